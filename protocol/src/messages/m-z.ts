@@ -1,0 +1,1 @@
+// Declarations of world protocol classes; filled in as the catalogue grows.
