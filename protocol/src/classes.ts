@@ -531,12 +531,31 @@ function compile(cls: any): Compiled {
   const root = roots.has(parentClass);
   const parentWrite: (obj: any, w: BinaryWriter) => void = root ? () => {} : (obj, w) => parentClass.prototype.serialize.call(obj, w);
   const parentRead: (obj: any, r: BinaryReader) => void = root ? () => {} : (obj, r) => parentClass.prototype.deserialize.call(obj, r);
+  // Defaults and sizes resolve other classes by name, so they wait for first use.
+  let defaults: Array<[string, () => unknown]> | undefined;
+  let minSize: number | undefined;
   c = {
     all,
     own,
     known,
-    defaults: [],
-    minSize: 0,
+    get defaults() {
+      return (defaults ??= [...parent.defaults, ...own.map((f): [string, () => unknown] => [f.name, defaultOf(f, desc.name)])]);
+    },
+    get minSize() {
+      if (minSize !== undefined) return minSize;
+      if (computingMinSize.has(cls)) return 0;
+      computingMinSize.add(cls);
+      try {
+        const packed = packedBooleans(desc, own).length;
+        minSize =
+          parent.minSize +
+          Math.ceil(packed / 8) +
+          own.reduce((n, f) => n + (isPacked(desc, own, f) ? 0 : minSizeOf(f, desc.name)), 0);
+      } finally {
+        computingMinSize.delete(cls);
+      }
+      return minSize;
+    },
     write(obj, w) {
       parentWrite(obj, w);
       for (let i = 0; i < steps.length; i++) steps[i][0](obj, w);
@@ -547,16 +566,6 @@ function compile(cls: any): Compiled {
     },
   };
   compiled.set(cls, c);
-  c.defaults = [...parent.defaults, ...own.map((f): [string, () => unknown] => [f.name, defaultOf(f, desc.name)])];
-  if (!computingMinSize.has(cls)) {
-    computingMinSize.add(cls);
-    const packed = packedBooleans(desc, own).length;
-    c.minSize =
-      parent.minSize +
-      Math.ceil(packed / 8) +
-      own.reduce((n, f) => n + (isPacked(desc, own, f) ? 0 : minSizeOf(f, desc.name)), 0);
-    computingMinSize.delete(cls);
-  }
   return c;
 }
 
@@ -754,8 +763,8 @@ function fieldStep(f: FieldInfo, desc: ClassDesc): Step {
   const step = containerStep(f, desc);
   const when = f.options.ifRemaining;
   if (!when) return step;
-  const make = defaultOf(f, cls);
-  return [step[0], (obj, r) => (r.bytesAvailable >= when ? step[1](obj, r) : (obj[name] = make()))];
+  let make: (() => unknown) | undefined;
+  return [step[0], (obj, r) => (r.bytesAvailable >= when ? step[1](obj, r) : (obj[name] = (make ??= defaultOf(f, cls))()))];
 }
 
 function containerStep(f: FieldInfo, desc: ClassDesc): Step {

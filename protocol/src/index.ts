@@ -2,11 +2,17 @@
 
 import './catalog.js';
 import { buildRegistries } from './registry.js';
+import { buildSchema } from './schema.js';
 
 buildRegistries();
+buildSchema();
 
 export * from './io.js';
 export * from './classes.js';
 export * from './registry.js';
 export * from './frame.js';
+export * from './schema.js';
+export * from './session.js';
+export * from './connection.js';
+export * from './login-error.js';
 export * from './enums/index.js';
