@@ -119,6 +119,10 @@ interface Compiled {
   write: (obj: any, w: BinaryWriter) => void;
   read: (obj: any, r: BinaryReader) => void;
   defaults: Array<[string, () => unknown]>;
+  /** Defaults of the fields that reading never sets (off-wire ones). */
+  unread: Array<[string, () => unknown]>;
+  /** A hand-written class in the chain has its own constructor logic, so blanks are not safe. */
+  ctor: boolean;
   known: Set<string>;
   minSize: number;
 }
@@ -139,7 +143,8 @@ export abstract class ProtocolObject {
 
   constructor(init?: FieldValues) {
     const c = compile(this.constructor);
-    for (const [name, make] of c.defaults) this[name] = make();
+    const defaults = c.defaults;
+    for (let i = 0; i < defaults.length; i++) this[defaults[i][0]] = defaults[i][1]();
     if (init) {
       for (const name of Object.keys(init)) if (c.known.has(name)) this[name] = init[name];
     }
@@ -305,6 +310,19 @@ function defineClass({ kind, desc, customize }: Declaration, declaredBase: Proto
   return cls;
 }
 
+/**
+ * An instance about to be read from the wire: its fields are not given defaults first, since
+ * `deserialize` sets every one it reads; only fields the class never reads get theirs.
+ */
+export function blankInstance<T extends ProtocolObject>(cls: ProtocolClass<T>): T {
+  const c = compile(cls);
+  if (c.ctor) return new cls();
+  const o = Object.create(cls.prototype) as T;
+  const extra = c.unread;
+  for (let i = 0; i < extra.length; i++) (o as any)[extra[i][0]] = extra[i][1]();
+  return o;
+}
+
 /** A protocol class by its exact name. */
 export function protocolClass(name: string): ProtocolClass | undefined {
   return classesByName.get(name);
@@ -338,14 +356,18 @@ export function typeClassById(id: number): ProtocolClass | undefined {
   return typeRegistry.get(u16(id));
 }
 
-export function getInstance<T extends ProtocolObject>(expected: ProtocolClass<T>, id: number): T {
+/** The registered class for a polymorphic value's type id, checked against its family. */
+export function polymorphicClass<T extends ProtocolObject>(expected: ProtocolClass<T>, id: number): ProtocolClass<T> {
   const cls = typeRegistry.get(u16(id));
   if (!cls) throw new Error(`Type <id:${i16(id)}> doesn't exist`);
-  const instance = new cls();
-  if (!(instance instanceof expected)) {
+  if (cls !== (expected as unknown) && !(cls.prototype instanceof expected)) {
     throw new Error(`Type <id:${id}> (${cls.name}) is not a ${expected.name}`);
   }
-  return instance as T;
+  return cls as ProtocolClass<T>;
+}
+
+export function getInstance<T extends ProtocolObject>(expected: ProtocolClass<T>, id: number): T {
+  return new (polymorphicClass(expected, id))();
 }
 
 // ---------------------------------------------------------------------------
@@ -510,13 +532,14 @@ function compile(cls: any): Compiled {
   let c = compiled.get(cls);
   if (c) return c;
   if (roots.has(cls)) {
-    c = { all: [], own: [], write: () => {}, read: () => {}, defaults: [], known: new Set(), minSize: 0 };
+    c = { all: [], own: [], write: () => {}, read: () => {}, defaults: [], unread: [], ctor: false, known: new Set(), minSize: 0 };
     compiled.set(cls, c);
     return c;
   }
   // A hand-written subclass shares the description of the class it extends.
   if (!Object.hasOwn(cls, 'desc')) {
-    c = compile(Object.getPrototypeOf(cls));
+    const shared = compile(Object.getPrototypeOf(cls));
+    c = Object.create(shared, { ctor: { value: true } }) as Compiled;
     compiled.set(cls, c);
     return c;
   }
@@ -533,13 +556,18 @@ function compile(cls: any): Compiled {
   const parentRead: (obj: any, r: BinaryReader) => void = root ? () => {} : (obj, r) => parentClass.prototype.deserialize.call(obj, r);
   // Defaults and sizes resolve other classes by name, so they wait for first use.
   let defaults: Array<[string, () => unknown]> | undefined;
+  let unread: Array<[string, () => unknown]> | undefined;
   let minSize: number | undefined;
   c = {
     all,
     own,
     known,
+    ctor: parent.ctor,
     get defaults() {
       return (defaults ??= [...parent.defaults, ...own.map((f): [string, () => unknown] => [f.name, defaultOf(f, desc.name)])]);
+    },
+    get unread() {
+      return (unread ??= this.defaults.filter(([name]) => all.find((f) => f.name === name)?.options.offWire));
     },
     get minSize() {
       if (minSize !== undefined) return minSize;
@@ -708,7 +736,7 @@ function recordElem(f: FieldInfo, desc: ClassDesc): Elem {
         },
         read: (r) => {
           const id = r.readUShort();
-          const inst = getInstance(klass(), i16(id));
+          const inst = blankInstance(polymorphicClass(klass(), i16(id)));
           enter(r);
           inst.deserialize(r);
           r.depth--;
@@ -731,7 +759,7 @@ function recordElem(f: FieldInfo, desc: ClassDesc): Elem {
         },
         read: (r) => {
           if (r.readByte() === 0) return null;
-          const inst = new (klass())();
+          const inst = blankInstance(klass());
           enter(r);
           inst.deserialize(r);
           r.depth--;
@@ -744,7 +772,7 @@ function recordElem(f: FieldInfo, desc: ClassDesc): Elem {
         checkWrite,
         write: (v, w) => v.serialize(w),
         read: (r) => {
-          const inst = new (klass())();
+          const inst = blankInstance(klass());
           enter(r);
           inst.deserialize(r);
           r.depth--;

@@ -2,8 +2,8 @@
 // and decoding each into its message class. Decoding never throws.
 
 import { BinaryReader, BinaryWriter } from './io.js';
-import type { ProtocolMessage } from './classes.js';
-import { createMessage, messageName } from './registry.js';
+import { blankInstance, type ProtocolMessage } from './classes.js';
+import { messageName, messagesById } from './registry.js';
 
 export interface RawFrame {
   id: number;
@@ -66,17 +66,26 @@ function u32(v: number): number {
 }
 
 export function decodeFrame(raw: RawFrame): DecodedFrame {
-  const name = messageName(raw.id);
-  const message = createMessage(raw.id);
-  if (!message) return { ...raw, name, error: `unknown message id ${raw.id} (${raw.payload.length} B)` };
+  const cls = messagesById.get(raw.id);
+  const out: DecodedFrame = { id: raw.id, payload: raw.payload, name: cls ? cls.name : messageName(raw.id) };
+  if (raw.instanceId !== undefined) out.instanceId = raw.instanceId;
+  if (!cls) {
+    out.error = `unknown message id ${raw.id} (${raw.payload.length} B)`;
+    return out;
+  }
+  // Reading sets every field, so the instance skips its defaults.
+  const message = blankInstance(cls);
   const r = new BinaryReader(raw.payload);
   try {
     message.deserialize(r);
   } catch (e) {
-    return { ...raw, name, error: `${name}: ${errorText(e)}` };
+    out.error = `${out.name}: ${errorText(e)}`;
+    return out;
   }
+  out.message = message;
   const left = r.bytesAvailable;
-  return left > 0 ? { ...raw, name, message, trailing: left } : { ...raw, name, message };
+  if (left > 0) out.trailing = left;
+  return out;
 }
 
 function errorText(e: unknown): string {

@@ -24,9 +24,9 @@ export class LoginError extends Error {
   override readonly name = 'LoginError';
   readonly code: LoginErrorCode;
   /** The world message that refused the login, on refusals. */
-  readonly detail?: ProtocolMessage;
+  declare readonly detail?: ProtocolMessage;
   /** The leg of a network failure. */
-  readonly leg?: LoginLeg;
+  declare readonly leg?: LoginLeg;
 
   constructor(code: LoginErrorCode, message: string, detail?: ProtocolMessage, leg?: LoginLeg) {
     super(message);
