@@ -386,7 +386,8 @@ interface Scalar {
 const SCALARS: Record<WireKind, Scalar> = {
   Boolean: { write: (w, v) => w.writeBoolean(v), read: (r) => r.readBoolean(), small: false, size: 1, src: 'bool' },
   Byte: { write: (w, v) => w.writeByte(v), read: (r) => r.readByte(), narrow: u8, small: true, size: 1, src: 'byte' },
-  SByte: { write: (w, v) => w.writeSByte(v), read: (r) => r.readSByte(), small: true, size: 1, src: 'byte' },
+  // Signed bytes hold negative values, which the schema's "byte" (0 to 255) cannot.
+  SByte: { write: (w, v) => w.writeSByte(v), read: (r) => r.readSByte(), small: true, size: 1, src: 'int' },
   Short: { write: (w, v) => w.writeShort(v), read: (r) => r.readShort(), narrow: i16, small: true, size: 2, src: 'short' },
   UShort: { write: (w, v) => w.writeUShort(v), read: (r) => r.readUShort(), narrow: u16, small: true, size: 2, src: 'int' },
   Int: { write: (w, v) => w.writeInt(v), read: (r) => r.readInt(), narrow: i32, small: true, size: 4, src: 'int' },
@@ -652,6 +653,8 @@ interface Elem {
   read: (r: BinaryReader) => any;
   /** Check of a value about to be written; `at` is the 1-based element index, or 0 for a single field. */
   checkWrite?: (v: any, at: number) => void;
+  /** Check of a single field's value once stored. */
+  checkRead?: (v: any) => void;
   size: number;
 }
 
@@ -690,24 +693,27 @@ function scalarElem(f: FieldInfo, desc: ClassDesc, asElement: boolean): Elem {
 
   const write = narrow ? (v: any, w: BinaryWriter) => s.write(w, typeof v === 'bigint' ? v : narrow(v)) : (v: any, w: BinaryWriter) => s.write(w, v);
   let read: (r: BinaryReader) => any;
+  let checkRead: ((v: any) => void) | undefined;
   if (!checked) {
     read = narrow ? (r) => narrow(s.read(r)) : s.read;
   } else if (asElement) {
     // Array elements are checked as read, small integers taken as unsigned 32-bit, then narrowed.
+    // A Short element is seen as its unsigned 16-bit value, like the var-ints of its width.
+    const readElem = kind === 'Short' ? SCALARS.UShort.read : s.read;
     read = (r) => {
-      const v = s.read(r);
+      const v = readElem(r);
       const seen = s.small ? u32(v) : v;
       if (seen < min || seen > max) throw new Error(`Forbidden value (${show(seen)}) on elements of ${name}.`);
       return narrow ? narrow(v) : v;
     };
   } else {
-    read = (r) => {
-      const v = narrow ? narrow(s.read(r)) : s.read(r);
+    read = narrow ? (r) => narrow(s.read(r)) : s.read;
+    // A single field keeps the offending value it read, so the check runs after storing.
+    checkRead = (v) => {
       if (v < min || v > max) throw new Error(`Forbidden value (${show(v)}) on element of ${owner}.${name}.`);
-      return v;
     };
   }
-  return { write, read, checkWrite, size: s.size };
+  return { write, read, checkWrite, checkRead, size: s.size };
 }
 
 function recordElem(f: FieldInfo, desc: ClassDesc): Elem {
@@ -803,13 +809,20 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
       const e = f.scalar ? scalarElem(f, desc, false) : recordElem(f, desc);
       const check = e.checkWrite;
       if (f.scalar === 'Boolean') return [(obj, w) => w.writeBoolean(!!obj[name]), (obj, r) => (obj[name] = r.readBoolean())];
+      const checkRead = e.checkRead;
       return [
         (obj, w) => {
           const v = obj[name];
           if (check) check(v, 0);
           e.write(v, w);
         },
-        (obj, r) => (obj[name] = e.read(r)),
+        checkRead
+          ? (obj, r) => {
+              const v = e.read(r);
+              obj[name] = v;
+              checkRead(v);
+            }
+          : (obj, r) => (obj[name] = e.read(r)),
       ];
     }
     case 'counted':
@@ -840,9 +853,10 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
           const n = fixed >= 0 ? fixed : r.readUShort();
           // Refuse a count the body cannot hold before allocating for it.
           if (n > 0) r.need(n * e.size);
-          const arr = new Array(n);
-          for (let i = 0; i < n; i++) arr[i] = e.read(r);
+          // A list that fails part-way holds what was read of it.
+          const arr: unknown[] = [];
           obj[name] = arr;
+          for (let i = 0; i < n; i++) arr.push(e.read(r));
         },
       ];
     }

@@ -16,3 +16,6 @@ export * from './session.js';
 export * from './connection.js';
 export * from './login-error.js';
 export * from './enums/index.js';
+export * from './login-helpers.js';
+export * from './login.js';
+export * from './release-stamp.js';

@@ -184,7 +184,7 @@ describe('range checks', () => {
     const list = read('FxChecks', '00' + '00' + '0001ffffffff0f' + '0000' + '0000' + '00000000');
     expect(list.list).toEqual([-1]);
     expect(() => read('FxChecks', '00' + '00' + '0000' + '0000' + '0001ffff' + '00000000')).toThrow(
-      'Forbidden value (4294967295) on elements of capped.',
+      'Forbidden value (65535) on elements of capped.',
     );
   });
 

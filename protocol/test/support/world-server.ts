@@ -1,0 +1,289 @@
+// A scripted world server for tests: the server side of the authentication leg and of the
+// world leg, on 127.0.0.1, over TCP or TLS, plus the account API that takes fingerprints.
+
+import { createCipheriv, randomBytes } from 'node:crypto';
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+import { createServer, type Server, type Socket } from 'node:net';
+import * as tls from 'node:tls';
+import {
+  BinaryReader,
+  ClientFrameDecoder,
+  encodeServerFrame,
+  protocolClass,
+  type ProtocolClass,
+  type ProtocolMessage,
+} from '../../src/index.js';
+
+export type AuthRefusal = 'bad-version' | 'banned' | 'identification-failed' | 'no-nickname' | 'server-refused';
+
+export interface WorldServerScript {
+  login?: string;
+  password?: string;
+  nickname?: string;
+  accountId?: number;
+  hasRights?: boolean;
+  hasForceRight?: boolean;
+  serverId?: number;
+  /** The authentication server refuses the login this way. */
+  authRefusal?: AuthRefusal;
+  /** The world server refuses the ticket. */
+  ticketRefused?: boolean;
+  /** Ends a leg's connection at this point instead of answering. */
+  closeAuth?: 'on-connect' | 'after-identification';
+  closeWorld?: 'on-connect' | 'after-ticket';
+  /** Says nothing at this point, so the client's wait runs out. */
+  silentAuth?: 'on-connect' | 'after-identification';
+  silentWorld?: 'on-connect' | 'after-ticket';
+  /** Sends the server list before the identification success. */
+  serversBeforeSuccess?: boolean;
+  /** Sends no identification success at all. */
+  noSuccess?: boolean;
+  /** The port announced for the world server, when it is not the real one (TLS mapping, high ports). */
+  announcedPort?: number;
+  /** Messages sent in the same chunk as the ticket's acceptance. */
+  afterAccept?: () => ProtocolMessage[];
+  /** Answer the ticket only after this many milliseconds. */
+  worldDelayMs?: number;
+}
+
+export interface ReceivedCredentials {
+  login: string;
+  password: string;
+  key: Uint8Array;
+  fingerprint?: string;
+}
+
+export interface TestWorldServerOptions {
+  tls?: { cert: string; key: string };
+}
+
+const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
+  const c = protocolClass(name);
+  if (!c) throw new Error(`test world server needs ${name}`);
+  return c as ProtocolClass<ProtocolMessage & Record<string, any>>;
+};
+
+/** Bytes of the credentials block as the client builds it. */
+export function parseCredentials(bytes: Uint8Array): ReceivedCredentials {
+  const r = new BinaryReader(bytes);
+  const login = r.readUTF();
+  const password = r.readUTF();
+  const key = r.readBytes(32);
+  const fingerprint = r.bytesAvailable >= 2 ? r.readUTF() : undefined;
+  return fingerprint === undefined ? { login, password, key } : { login, password, key, fingerprint };
+}
+
+export function encryptTicket(ticket: Uint8Array, key: Uint8Array): Uint8Array {
+  const cipher = createCipheriv('aes-256-cbc', key, key.subarray(0, 16));
+  return new Uint8Array(Buffer.concat([cipher.update(ticket), cipher.final()]));
+}
+
+export class TestWorldServer {
+  script: WorldServerScript = {};
+  /** What each leg received, in order. */
+  readonly authReceived: ProtocolMessage[] = [];
+  readonly worldReceived: ProtocolMessage[] = [];
+  credentials: ReceivedCredentials | undefined;
+  /** The ticket text the world server expects; its bytes are sent encrypted. */
+  ticketBytes: Uint8Array = new Uint8Array(0);
+  authConnections = 0;
+  worldConnections = 0;
+  private auth: Server | undefined;
+  private world: Server | undefined;
+  private readonly sockets = new Set<Socket>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly options: TestWorldServerOptions = {}) {}
+
+  get authPort(): number {
+    return (this.auth?.address() as { port: number }).port;
+  }
+  get worldPort(): number {
+    return (this.world?.address() as { port: number }).port;
+  }
+
+  async start(): Promise<void> {
+    this.auth = this.listenWith((s) => this.onAuth(s));
+    this.world = this.listenWith((s) => this.onWorld(s));
+    await Promise.all([this.auth, this.world].map((srv) => new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()))));
+  }
+
+  async stop(): Promise<void> {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    for (const s of this.sockets) s.destroy();
+    await Promise.all(
+      [this.auth, this.world].map((srv) => (srv ? new Promise<void>((r) => srv.close(() => r())) : undefined)),
+    );
+  }
+
+  private listenWith(onSocket: (s: Socket) => void): Server {
+    const track = (s: Socket): void => {
+      this.sockets.add(s);
+      s.on('close', () => this.sockets.delete(s));
+      s.on('error', () => {});
+      s.setNoDelay(true);
+    };
+    if (this.options.tls) {
+      const server = tls.createServer({ cert: this.options.tls.cert, key: this.options.tls.key }, (s) => onSocket(s));
+      server.on('connection', track);
+      server.on('tlsClientError', () => {});
+      return server;
+    }
+    return createServer((s) => {
+      track(s);
+      onSocket(s);
+    });
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private send(s: Socket, ...messages: ProtocolMessage[]): void {
+    if (s.destroyed) return;
+    s.write(Buffer.concat(messages.map((m) => encodeServerFrame(m))));
+  }
+
+  private onAuth(s: Socket): void {
+    this.authConnections++;
+    const sc = this.script;
+    if (sc.closeAuth === 'on-connect') return void s.destroy();
+    if (sc.silentAuth === 'on-connect') return;
+    const decoder = new ClientFrameDecoder();
+    s.on('data', (chunk: Buffer) => {
+      for (const f of decoder.push(chunk)) {
+        if (!f.message) continue;
+        this.authReceived.push(f.message);
+        if (f.message instanceof cls('IdentificationMessage')) this.onIdentification(s, f.message);
+        else if (f.message instanceof cls('ServerSelectionMessage')) this.onSelection(s, f.message);
+      }
+    });
+    this.send(s, new (cls('HelloConnectMessage'))({ salt: 'salt', key: new Uint8Array([1, 2, 3]) }));
+  }
+
+  private onIdentification(s: Socket, m: ProtocolMessage & Record<string, any>): void {
+    const sc = this.script;
+    this.credentials = parseCredentials(m.credentials as Uint8Array);
+    if (sc.closeAuth === 'after-identification') return void s.destroy();
+    if (sc.silentAuth === 'after-identification') return;
+    const refusal = sc.authRefusal;
+    const wrong = this.credentials.login !== (sc.login ?? 'player') || this.credentials.password !== (sc.password ?? 'secret');
+    if (refusal === 'bad-version') {
+      const Version = cls('Version');
+      return this.send(s, new (cls('IdentificationFailedForBadVersionMessage'))({ reason: 1, requiredVersion: new Version({ build: 4321 }) }));
+    }
+    if (refusal === 'banned') return this.send(s, new (cls('IdentificationFailedBannedMessage'))({ reason: 3, banEndDate: 0 }));
+    if (refusal === 'identification-failed' || wrong) return this.send(s, new (cls('IdentificationFailedMessage'))({ reason: 2 }));
+    if (refusal === 'no-nickname') return this.send(s, new (cls('NicknameRegistrationMessage'))());
+    const Tag = cls('AccountTagInformation');
+    const success = new (cls('IdentificationSuccessMessage'))({
+      login: this.credentials.login,
+      accountTag: new Tag({ nickname: sc.nickname ?? 'Wardine', tagNumber: '1234' }),
+      accountId: sc.accountId ?? 77,
+      hasRights: sc.hasRights ?? false,
+      hasForceRight: sc.hasForceRight ?? false,
+    });
+    const servers = new (cls('ServersListMessage'))({ servers: [], canCreateNewCharacter: true });
+    const first = sc.noSuccess ? [servers] : sc.serversBeforeSuccess ? [servers, success] : [success, servers];
+    this.send(s, ...first);
+  }
+
+  private onSelection(s: Socket, m: ProtocolMessage & Record<string, any>): void {
+    const sc = this.script;
+    const serverId = m.serverId as number;
+    if (sc.authRefusal === 'server-refused') {
+      return this.send(s, new (cls('SelectedServerRefusedMessage'))({ serverId, error: 2, serverStatus: 4 }));
+    }
+    const key = this.credentials?.key ?? new Uint8Array(32);
+    this.ticketBytes = new TextEncoder().encode(randomBytes(16).toString('hex'));
+    const port = sc.announcedPort ?? this.worldPort;
+    this.send(
+      s,
+      new (cls('SelectedServerDataMessage'))({
+        serverId,
+        address: '127.0.0.1',
+        // Ports are held as signed 16-bit values, as the message carries them.
+        ports: [port > 32767 ? port - 65536 : port],
+        canCreateNewCharacter: true,
+        ticket: encryptTicket(this.ticketBytes, key),
+      }),
+    );
+  }
+
+  private onWorld(s: Socket): void {
+    this.worldConnections++;
+    const sc = this.script;
+    if (sc.closeWorld === 'on-connect') return void s.destroy();
+    if (sc.silentWorld === 'on-connect') return;
+    const decoder = new ClientFrameDecoder();
+    s.on('data', (chunk: Buffer) => {
+      for (const f of decoder.push(chunk)) {
+        if (!f.message) continue;
+        this.worldReceived.push(f.message);
+        if (f.message instanceof cls('AuthenticationTicketMessage')) {
+          const answer = (): void => this.onTicket(s, f.message as ProtocolMessage & Record<string, any>);
+          if (sc.worldDelayMs) this.later(answer, sc.worldDelayMs);
+          else answer();
+        }
+      }
+    });
+    this.send(s, new (cls('HelloGameMessage'))());
+  }
+
+  private onTicket(s: Socket, m: ProtocolMessage & Record<string, any>): void {
+    const sc = this.script;
+    if (sc.closeWorld === 'after-ticket') return void s.destroy();
+    if (sc.silentWorld === 'after-ticket') return;
+    const expected = Buffer.from(this.ticketBytes).toString('latin1');
+    if (sc.ticketRefused || m.ticket !== expected) return this.send(s, new (cls('AuthenticationTicketRefusedMessage'))());
+    this.send(s, new (cls('AuthenticationTicketAcceptedMessage'))(), ...(sc.afterAccept?.() ?? []));
+  }
+}
+
+/** The account API's fingerprint route, answering with a given status and body. */
+export class TestAccountApi {
+  readonly posts: Array<{ headers: Record<string, unknown>; body: string; path: string }> = [];
+  status = 200;
+  body = '{"accepted":true}';
+  /** Hold the answer back for this long. */
+  delayMs = 0;
+  private server: HttpServer | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  get port(): number {
+    return (this.server?.address() as { port: number }).port;
+  }
+
+  async start(): Promise<void> {
+    this.server = createHttpServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        this.posts.push({ headers: req.headers, body: Buffer.concat(chunks).toString('utf8'), path: req.url ?? '' });
+        const answer = (): void => {
+          res.writeHead(this.status, { 'content-type': 'application/json' });
+          res.end(this.body);
+        };
+        if (this.delayMs > 0) {
+          const t = setTimeout(() => {
+            this.timers.delete(t);
+            answer();
+          }, this.delayMs);
+          this.timers.add(t);
+        } else answer();
+      });
+    });
+    await new Promise<void>((r) => this.server?.listen(0, '127.0.0.1', () => r()));
+  }
+
+  async stop(): Promise<void> {
+    for (const t of this.timers) clearTimeout(t);
+    this.server?.closeAllConnections();
+    await new Promise<void>((r) => (this.server ? this.server.close(() => r()) : r()));
+  }
+}
