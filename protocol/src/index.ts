@@ -1,11 +1,6 @@
 // @plenk/protocol: the world protocol library.
 
-import './catalog.js';
-import { buildRegistries } from './registry.js';
-import { buildSchema } from './schema.js';
-
-buildRegistries();
-buildSchema();
+import './built.js';
 
 export * from './io.js';
 export * from './classes.js';
@@ -15,7 +10,8 @@ export * from './schema.js';
 export * from './session.js';
 export * from './connection.js';
 export * from './login-error.js';
-export * from './enums/index.js';
 export * from './login-helpers.js';
 export * from './login.js';
 export * from './release-stamp.js';
+export * from './enums/index.js';
+export * from './names.js';

@@ -113,7 +113,10 @@ describe('the record types of this file', () => {
 
   describe.each(ALL)('%s', (name) => {
     it('reads back a default instance and one with values', () => {
-      for (const o of [make(name), sample(name)]) {
+      // A nested applicant's default breed of 0 is refused on reading, so that default carries a valid one.
+      const defaults =
+        name === 'SocialApplicationInformation' ? make(name, { playerInfo: make('ApplicationPlayerInformation', { breed: 1 }) }) : make(name);
+      for (const o of [defaults, sample(name)]) {
         const hex = hexOf(o);
         const r = new BinaryReader(fromHex(hex));
         const back = make(name);
