@@ -153,6 +153,16 @@ function sample(name: string, depth = 0): ProtocolObject {
   return make(name, init);
 }
 
+// Defaults that a range refuses: a guild level starts at 2, and a nested player record tests its
+// breed on reading only.
+const DEFAULT_REFUSED: Record<string, { side: 'write' | 'read'; error: string }> = {
+  GuildLevelUpMessage: { side: 'write', error: 'Forbidden value (0) on element newLevel.' },
+  GuildListApplicationModifiedMessage: {
+    side: 'read',
+    error: 'Forbidden value (0) on element of ApplicationPlayerInformation.breed.',
+  },
+};
+
 describe('the messages of this file', () => {
   it.each(Object.entries(GROUPS))('%s holds its count of messages', (_group, { count, rows }) => {
     expect(rows).toHaveLength(count);
@@ -170,7 +180,14 @@ describe('the messages of this file', () => {
 
   describe.each(ALL)('%s', (name) => {
     it('reads back a default instance and one with values', () => {
-      for (const o of [make(name), sample(name)]) {
+      const refused = DEFAULT_REFUSED[name];
+      if (refused) {
+        const hex = encode((w) => {
+          if (refused.side === 'read') make(name).serialize(w);
+        });
+        expect(() => (refused.side === 'write' ? hexOf(make(name)) : read(name, hex))).toThrow(refused.error);
+      }
+      for (const o of refused ? [sample(name)] : [make(name), sample(name)]) {
         const hex = hexOf(o);
         const r = new BinaryReader(fromHex(hex));
         const back = make(name);
@@ -277,7 +294,8 @@ describe('login, server selection and account service', () => {
   it('refuses a negative accountId on both sides', () => {
     const o = make('IdentificationSuccessMessage', { accountId: -1 });
     expect(() => hexOf(o)).toThrow('Forbidden value (-1) on element accountId.');
-    const body = hexOf(make('IdentificationSuccessMessage')).replace(/00000000(?=00)/, 'ffffffff');
+    const tag = hexOf(make('AccountTagInformation'));
+    const body = '00' + '0000' + tag + 'ffffffff' + '00'.repeat(18);
     expect(() => read('IdentificationSuccessMessage', body)).toThrow(
       'Forbidden value (-1) on element of IdentificationSuccessMessage.accountId.',
     );

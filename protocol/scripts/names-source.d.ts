@@ -1,0 +1,1 @@
+export declare function namesSource(): Promise<string>;
