@@ -37,13 +37,34 @@ export interface AbstractFightTeamInformations extends ProtocolType {
   nbWaves: number;
 }
 export const AbstractFightTeamInformations = c<AbstractFightTeamInformations>('AbstractFightTeamInformations');
+export interface AbstractGameActionFightTargetedAbilityMessage extends AbstractGameActionMessage {
+  silentCast: boolean;
+  verboseCast: boolean;
+  targetId: number;
+  destinationCellId: number;
+  critical: number;
+}
+export const AbstractGameActionFightTargetedAbilityMessage = c<AbstractGameActionFightTargetedAbilityMessage>('AbstractGameActionFightTargetedAbilityMessage');
 export interface AbstractGameActionMessage extends ProtocolMessage {
   actionId: number;
   sourceId: number;
 }
 export const AbstractGameActionMessage = c<AbstractGameActionMessage>('AbstractGameActionMessage');
+export interface AbstractGameActionWithAckMessage extends AbstractGameActionMessage {
+  waitAckId: number;
+}
+export const AbstractGameActionWithAckMessage = c<AbstractGameActionWithAckMessage>('AbstractGameActionWithAckMessage');
 export interface AbstractPartyEventMessage extends AbstractPartyMessage {}
 export const AbstractPartyEventMessage = c<AbstractPartyEventMessage>('AbstractPartyEventMessage');
+export interface AbstractPartyMemberInFightMessage extends AbstractPartyMessage {
+  reason: number;
+  memberId: number;
+  memberAccountId: number;
+  memberName: string;
+  fightId: number;
+  timeBeforeFightStart: number;
+}
+export const AbstractPartyMemberInFightMessage = c<AbstractPartyMemberInFightMessage>('AbstractPartyMemberInFightMessage');
 export interface AbstractPartyMessage extends ProtocolMessage {
   partyId: number;
 }
@@ -142,6 +163,11 @@ export interface AchievementDetailsRequestMessage extends ProtocolMessage {
   achievementId: number;
 }
 export const AchievementDetailsRequestMessage = c<AchievementDetailsRequestMessage>('AchievementDetailsRequestMessage');
+export interface AchievementFinishedInformationMessage extends AchievementFinishedMessage {
+  name: string;
+  playerId: number;
+}
+export const AchievementFinishedInformationMessage = c<AchievementFinishedInformationMessage>('AchievementFinishedInformationMessage');
 export interface AchievementFinishedMessage extends ProtocolMessage {
   achievement: AchievementAchievedRewardable;
 }
@@ -364,6 +390,10 @@ export interface AllianceBulletinMessage extends BulletinMessage {}
 export const AllianceBulletinMessage = c<AllianceBulletinMessage>('AllianceBulletinMessage');
 export interface AllianceBulletinSetErrorMessage extends SocialNoticeSetErrorMessage {}
 export const AllianceBulletinSetErrorMessage = c<AllianceBulletinSetErrorMessage>('AllianceBulletinSetErrorMessage');
+export interface AllianceBulletinSetRequestMessage extends SocialNoticeSetRequestMessage {
+  content: string;
+}
+export const AllianceBulletinSetRequestMessage = c<AllianceBulletinSetRequestMessage>('AllianceBulletinSetRequestMessage');
 export interface AllianceChangeMemberRankMessage extends ProtocolMessage {
   memberId: number;
   rankId: number;
@@ -500,6 +530,10 @@ export interface AllianceKickRequestMessage extends ProtocolMessage {
 export const AllianceKickRequestMessage = c<AllianceKickRequestMessage>('AllianceKickRequestMessage');
 export interface AllianceLeftMessage extends ProtocolMessage {}
 export const AllianceLeftMessage = c<AllianceLeftMessage>('AllianceLeftMessage');
+export interface AllianceListApplicationAnswerMessage extends PaginationAnswerAbstractMessage {
+  applies: SocialApplicationInformation[];
+}
+export const AllianceListApplicationAnswerMessage = c<AllianceListApplicationAnswerMessage>('AllianceListApplicationAnswerMessage');
 export interface AllianceListApplicationModifiedMessage extends ProtocolMessage {
   apply: SocialApplicationInformation;
   state: number;
@@ -565,10 +599,19 @@ export interface AllianceMotdMessage extends SocialNoticeMessage {}
 export const AllianceMotdMessage = c<AllianceMotdMessage>('AllianceMotdMessage');
 export interface AllianceMotdSetErrorMessage extends SocialNoticeSetErrorMessage {}
 export const AllianceMotdSetErrorMessage = c<AllianceMotdSetErrorMessage>('AllianceMotdSetErrorMessage');
+export interface AllianceMotdSetRequestMessage extends SocialNoticeSetRequestMessage {
+  content: string;
+}
+export const AllianceMotdSetRequestMessage = c<AllianceMotdSetRequestMessage>('AllianceMotdSetRequestMessage');
 export interface AlliancePartialListMessage extends AllianceListMessage {}
 export const AlliancePartialListMessage = c<AlliancePartialListMessage>('AlliancePartialListMessage');
 export interface AlliancePlayerApplicationAbstractMessage extends ProtocolMessage {}
 export const AlliancePlayerApplicationAbstractMessage = c<AlliancePlayerApplicationAbstractMessage>('AlliancePlayerApplicationAbstractMessage');
+export interface AlliancePlayerApplicationInformationMessage extends AlliancePlayerApplicationAbstractMessage {
+  allianceInformation: AllianceInformation;
+  apply: SocialApplicationInformation;
+}
+export const AlliancePlayerApplicationInformationMessage = c<AlliancePlayerApplicationInformationMessage>('AlliancePlayerApplicationInformationMessage');
 export interface AlliancePlayerNoApplicationInformationMessage extends AlliancePlayerApplicationAbstractMessage {}
 export const AlliancePlayerNoApplicationInformationMessage = c<AlliancePlayerNoApplicationInformationMessage>('AlliancePlayerNoApplicationInformationMessage');
 export interface AlliancePrismDialogQuestionMessage extends ProtocolMessage {}
@@ -616,6 +659,24 @@ export interface AllianceSubmitApplicationMessage extends ProtocolMessage {
   allianceId: number;
 }
 export const AllianceSubmitApplicationMessage = c<AllianceSubmitApplicationMessage>('AllianceSubmitApplicationMessage');
+export interface AllianceSummaryMessage extends PaginationAnswerAbstractMessage {
+  alliances: AllianceFactSheetInformation[];
+}
+export const AllianceSummaryMessage = c<AllianceSummaryMessage>('AllianceSummaryMessage');
+export interface AllianceSummaryRequestMessage extends PaginationRequestAbstractMessage {
+  filterType: number;
+  textFilter: string;
+  hideFullFilter: boolean;
+  followingAllianceCriteria: boolean;
+  criterionFilter: number[];
+  sortType: number;
+  sortDescending: boolean;
+  languagesFilter: number[];
+  recruitmentTypeFilter: Uint8Array;
+  minPlayerLevelFilter: number;
+  maxPlayerLevelFilter: number;
+}
+export const AllianceSummaryRequestMessage = c<AllianceSummaryRequestMessage>('AllianceSummaryRequestMessage');
 export interface AllianceUpdateApplicationMessage extends ProtocolMessage {
   applyText: string;
   allianceId: number;
@@ -798,6 +859,10 @@ export interface BasicStatMessage extends ProtocolMessage {
   statId: number;
 }
 export const BasicStatMessage = c<BasicStatMessage>('BasicStatMessage');
+export interface BasicStatWithDataMessage extends BasicStatMessage {
+  datas: StatisticData[];
+}
+export const BasicStatWithDataMessage = c<BasicStatWithDataMessage>('BasicStatWithDataMessage');
 export interface BasicTimeMessage extends ProtocolMessage {
   timestamp: number;
   timezoneOffset: number;
@@ -1171,6 +1236,22 @@ export interface ChatAbstractClientMessage extends ProtocolMessage {
   content: string;
 }
 export const ChatAbstractClientMessage = c<ChatAbstractClientMessage>('ChatAbstractClientMessage');
+export interface ChatClientMultiMessage extends ChatAbstractClientMessage {
+  channel: number;
+}
+export const ChatClientMultiMessage = c<ChatClientMultiMessage>('ChatClientMultiMessage');
+export interface ChatClientMultiWithObjectMessage extends ChatClientMultiMessage {
+  objects: ObjectItem[];
+}
+export const ChatClientMultiWithObjectMessage = c<ChatClientMultiWithObjectMessage>('ChatClientMultiWithObjectMessage');
+export interface ChatClientPrivateMessage extends ChatAbstractClientMessage {
+  receiver: AbstractPlayerSearchInformation;
+}
+export const ChatClientPrivateMessage = c<ChatClientPrivateMessage>('ChatClientPrivateMessage');
+export interface ChatClientPrivateWithObjectMessage extends ChatClientPrivateMessage {
+  objects: ObjectItem[];
+}
+export const ChatClientPrivateWithObjectMessage = c<ChatClientPrivateWithObjectMessage>('ChatClientPrivateWithObjectMessage');
 export interface ClientKeyMessage extends ProtocolMessage {
   key: string;
 }
@@ -1275,6 +1356,10 @@ export interface ExchangeItemAutoCraftStopedMessage extends ProtocolMessage {
   reason: number;
 }
 export const ExchangeItemAutoCraftStopedMessage = c<ExchangeItemAutoCraftStopedMessage>('ExchangeItemAutoCraftStopedMessage');
+export interface ExchangeLeaveMessage extends LeaveDialogMessage {
+  success: boolean;
+}
+export const ExchangeLeaveMessage = c<ExchangeLeaveMessage>('ExchangeLeaveMessage');
 export interface ExchangeMountStableErrorMessage extends ProtocolMessage {}
 export const ExchangeMountStableErrorMessage = c<ExchangeMountStableErrorMessage>('ExchangeMountStableErrorMessage');
 export interface ExchangeMultiCraftCrafterCanUseHisRessourcesMessage extends ProtocolMessage {
@@ -1285,10 +1370,34 @@ export interface ExchangeMultiCraftSetCrafterCanUseHisRessourcesMessage extends 
   allow: boolean;
 }
 export const ExchangeMultiCraftSetCrafterCanUseHisRessourcesMessage = c<ExchangeMultiCraftSetCrafterCanUseHisRessourcesMessage>('ExchangeMultiCraftSetCrafterCanUseHisRessourcesMessage');
+export interface ExchangeObjectAddedMessage extends ExchangeObjectMessage {
+  object: ObjectItem;
+}
+export const ExchangeObjectAddedMessage = c<ExchangeObjectAddedMessage>('ExchangeObjectAddedMessage');
 export interface ExchangeObjectMessage extends ProtocolMessage {
   remote: boolean;
 }
 export const ExchangeObjectMessage = c<ExchangeObjectMessage>('ExchangeObjectMessage');
+export interface ExchangeObjectModifiedInBagMessage extends ExchangeObjectMessage {
+  object: ObjectItem;
+}
+export const ExchangeObjectModifiedInBagMessage = c<ExchangeObjectModifiedInBagMessage>('ExchangeObjectModifiedInBagMessage');
+export interface ExchangeObjectModifiedMessage extends ExchangeObjectMessage {
+  object: ObjectItem;
+}
+export const ExchangeObjectModifiedMessage = c<ExchangeObjectModifiedMessage>('ExchangeObjectModifiedMessage');
+export interface ExchangeObjectPutInBagMessage extends ExchangeObjectMessage {
+  object: ObjectItem;
+}
+export const ExchangeObjectPutInBagMessage = c<ExchangeObjectPutInBagMessage>('ExchangeObjectPutInBagMessage');
+export interface ExchangeObjectRemovedFromBagMessage extends ExchangeObjectMessage {
+  objectUID: number;
+}
+export const ExchangeObjectRemovedFromBagMessage = c<ExchangeObjectRemovedFromBagMessage>('ExchangeObjectRemovedFromBagMessage');
+export interface ExchangeObjectRemovedMessage extends ExchangeObjectMessage {
+  objectUID: number;
+}
+export const ExchangeObjectRemovedMessage = c<ExchangeObjectRemovedMessage>('ExchangeObjectRemovedMessage');
 export interface ExchangeObjectTransfertAllFromInvMessage extends ProtocolMessage {}
 export const ExchangeObjectTransfertAllFromInvMessage = c<ExchangeObjectTransfertAllFromInvMessage>('ExchangeObjectTransfertAllFromInvMessage');
 export interface ExchangeObjectTransfertAllToInvMessage extends ProtocolMessage {}
@@ -1297,6 +1406,23 @@ export interface ExchangeObjectTransfertExistingFromInvMessage extends ProtocolM
 export const ExchangeObjectTransfertExistingFromInvMessage = c<ExchangeObjectTransfertExistingFromInvMessage>('ExchangeObjectTransfertExistingFromInvMessage');
 export interface ExchangeObjectTransfertExistingToInvMessage extends ProtocolMessage {}
 export const ExchangeObjectTransfertExistingToInvMessage = c<ExchangeObjectTransfertExistingToInvMessage>('ExchangeObjectTransfertExistingToInvMessage');
+export interface ExchangeObjectsAddedMessage extends ExchangeObjectMessage {
+  object: ObjectItem[];
+}
+export const ExchangeObjectsAddedMessage = c<ExchangeObjectsAddedMessage>('ExchangeObjectsAddedMessage');
+export interface ExchangeObjectsModifiedMessage extends ExchangeObjectMessage {
+  object: ObjectItem[];
+}
+export const ExchangeObjectsModifiedMessage = c<ExchangeObjectsModifiedMessage>('ExchangeObjectsModifiedMessage');
+export interface ExchangeObjectsRemovedMessage extends ExchangeObjectMessage {
+  objectUID: number[];
+}
+export const ExchangeObjectsRemovedMessage = c<ExchangeObjectsRemovedMessage>('ExchangeObjectsRemovedMessage');
+export interface ExchangePodsModifiedMessage extends ExchangeObjectMessage {
+  currentWeight: number;
+  maxWeight: number;
+}
+export const ExchangePodsModifiedMessage = c<ExchangePodsModifiedMessage>('ExchangePodsModifiedMessage');
 export interface ExchangeReplayStopMessage extends ProtocolMessage {}
 export const ExchangeReplayStopMessage = c<ExchangeReplayStopMessage>('ExchangeReplayStopMessage');
 export interface ExchangeRequestOnMountStockMessage extends ProtocolMessage {}
@@ -1313,10 +1439,18 @@ export interface ExchangeStartAsVendorMessage extends ProtocolMessage {}
 export const ExchangeStartAsVendorMessage = c<ExchangeStartAsVendorMessage>('ExchangeStartAsVendorMessage');
 export interface ExchangeStartOkCraftMessage extends ProtocolMessage {}
 export const ExchangeStartOkCraftMessage = c<ExchangeStartOkCraftMessage>('ExchangeStartOkCraftMessage');
+export interface ExchangeStartOkCraftWithInformationMessage extends ExchangeStartOkCraftMessage {
+  skillId: number;
+}
+export const ExchangeStartOkCraftWithInformationMessage = c<ExchangeStartOkCraftWithInformationMessage>('ExchangeStartOkCraftWithInformationMessage');
 export interface ExchangeStartOkEvolutiveObjectRecycleTradeMessage extends ProtocolMessage {}
 export const ExchangeStartOkEvolutiveObjectRecycleTradeMessage = c<ExchangeStartOkEvolutiveObjectRecycleTradeMessage>('ExchangeStartOkEvolutiveObjectRecycleTradeMessage');
 export interface ExchangeStartOkRunesTradeMessage extends ProtocolMessage {}
 export const ExchangeStartOkRunesTradeMessage = c<ExchangeStartOkRunesTradeMessage>('ExchangeStartOkRunesTradeMessage');
+export interface ExchangeTellonModifiedMessage extends ExchangeObjectMessage {
+  quantity: number;
+}
+export const ExchangeTellonModifiedMessage = c<ExchangeTellonModifiedMessage>('ExchangeTellonModifiedMessage');
 export interface ExchangeWaitingResultMessage extends ProtocolMessage {
   bwait: boolean;
 }
@@ -1621,6 +1755,186 @@ export interface FullStatsPreset extends Preset {
   stats: CharacterCharacteristicForPreset[];
 }
 export const FullStatsPreset = c<FullStatsPreset>('FullStatsPreset');
+export interface GameActionFightActivateGlyphTrapMessage extends AbstractGameActionMessage {
+  markId: number;
+  active: boolean;
+}
+export const GameActionFightActivateGlyphTrapMessage = c<GameActionFightActivateGlyphTrapMessage>('GameActionFightActivateGlyphTrapMessage');
+export interface GameActionFightCarryCharacterMessage extends AbstractGameActionMessage {
+  targetId: number;
+  cellId: number;
+}
+export const GameActionFightCarryCharacterMessage = c<GameActionFightCarryCharacterMessage>('GameActionFightCarryCharacterMessage');
+export interface GameActionFightChangeLookMessage extends AbstractGameActionMessage {
+  targetId: number;
+  entityLook: EntityLook;
+}
+export const GameActionFightChangeLookMessage = c<GameActionFightChangeLookMessage>('GameActionFightChangeLookMessage');
+export interface GameActionFightCloseCombatMessage extends AbstractGameActionFightTargetedAbilityMessage {
+  weaponGenericId: number;
+}
+export const GameActionFightCloseCombatMessage = c<GameActionFightCloseCombatMessage>('GameActionFightCloseCombatMessage');
+export interface GameActionFightDeathMessage extends AbstractGameActionMessage {
+  targetId: number;
+}
+export const GameActionFightDeathMessage = c<GameActionFightDeathMessage>('GameActionFightDeathMessage');
+export interface GameActionFightDispellEffectMessage extends GameActionFightDispellMessage {
+  boostUID: number;
+}
+export const GameActionFightDispellEffectMessage = c<GameActionFightDispellEffectMessage>('GameActionFightDispellEffectMessage');
+export interface GameActionFightDispellMessage extends AbstractGameActionMessage {
+  targetId: number;
+  verboseCast: boolean;
+}
+export const GameActionFightDispellMessage = c<GameActionFightDispellMessage>('GameActionFightDispellMessage');
+export interface GameActionFightDispellSpellMessage extends GameActionFightDispellMessage {
+  spellId: number;
+}
+export const GameActionFightDispellSpellMessage = c<GameActionFightDispellSpellMessage>('GameActionFightDispellSpellMessage');
+export interface GameActionFightDispellableEffectMessage extends AbstractGameActionMessage {
+  effect: AbstractFightDispellableEffect;
+}
+export const GameActionFightDispellableEffectMessage = c<GameActionFightDispellableEffectMessage>('GameActionFightDispellableEffectMessage');
+export interface GameActionFightDodgePointLossMessage extends AbstractGameActionMessage {
+  targetId: number;
+  amount: number;
+}
+export const GameActionFightDodgePointLossMessage = c<GameActionFightDodgePointLossMessage>('GameActionFightDodgePointLossMessage');
+export interface GameActionFightDropCharacterMessage extends AbstractGameActionMessage {
+  targetId: number;
+  cellId: number;
+}
+export const GameActionFightDropCharacterMessage = c<GameActionFightDropCharacterMessage>('GameActionFightDropCharacterMessage');
+export interface GameActionFightExchangePositionsMessage extends AbstractGameActionMessage {
+  targetId: number;
+  casterCellId: number;
+  targetCellId: number;
+}
+export const GameActionFightExchangePositionsMessage = c<GameActionFightExchangePositionsMessage>('GameActionFightExchangePositionsMessage');
+export interface GameActionFightInvisibilityMessage extends AbstractGameActionMessage {
+  targetId: number;
+  state: number;
+}
+export const GameActionFightInvisibilityMessage = c<GameActionFightInvisibilityMessage>('GameActionFightInvisibilityMessage');
+export interface GameActionFightInvisibleDetectedMessage extends AbstractGameActionMessage {
+  targetId: number;
+  cellId: number;
+}
+export const GameActionFightInvisibleDetectedMessage = c<GameActionFightInvisibleDetectedMessage>('GameActionFightInvisibleDetectedMessage');
+export interface GameActionFightKillMessage extends AbstractGameActionMessage {
+  targetId: number;
+}
+export const GameActionFightKillMessage = c<GameActionFightKillMessage>('GameActionFightKillMessage');
+export interface GameActionFightLifeAndShieldPointsLostMessage extends GameActionFightLifePointsLostMessage {
+  shieldLoss: number;
+}
+export const GameActionFightLifeAndShieldPointsLostMessage = c<GameActionFightLifeAndShieldPointsLostMessage>('GameActionFightLifeAndShieldPointsLostMessage');
+export interface GameActionFightLifePointsGainMessage extends AbstractGameActionMessage {
+  targetId: number;
+  delta: number;
+}
+export const GameActionFightLifePointsGainMessage = c<GameActionFightLifePointsGainMessage>('GameActionFightLifePointsGainMessage');
+export interface GameActionFightLifePointsLostMessage extends AbstractGameActionMessage {
+  targetId: number;
+  loss: number;
+  permanentDamages: number;
+  elementId: number;
+}
+export const GameActionFightLifePointsLostMessage = c<GameActionFightLifePointsLostMessage>('GameActionFightLifePointsLostMessage');
+export interface GameActionFightMarkCellsMessage extends AbstractGameActionMessage {
+  mark: GameActionMark;
+}
+export const GameActionFightMarkCellsMessage = c<GameActionFightMarkCellsMessage>('GameActionFightMarkCellsMessage');
+export interface GameActionFightModifyEffectsDurationMessage extends AbstractGameActionMessage {
+  targetId: number;
+  delta: number;
+}
+export const GameActionFightModifyEffectsDurationMessage = c<GameActionFightModifyEffectsDurationMessage>('GameActionFightModifyEffectsDurationMessage');
+export interface GameActionFightMultipleSummonMessage extends AbstractGameActionMessage {
+  summons: GameContextSummonsInformation[];
+}
+export const GameActionFightMultipleSummonMessage = c<GameActionFightMultipleSummonMessage>('GameActionFightMultipleSummonMessage');
+export interface GameActionFightPointsVariationMessage extends AbstractGameActionMessage {
+  targetId: number;
+  delta: number;
+}
+export const GameActionFightPointsVariationMessage = c<GameActionFightPointsVariationMessage>('GameActionFightPointsVariationMessage');
+export interface GameActionFightReduceDamagesMessage extends AbstractGameActionMessage {
+  targetId: number;
+  amount: number;
+}
+export const GameActionFightReduceDamagesMessage = c<GameActionFightReduceDamagesMessage>('GameActionFightReduceDamagesMessage');
+export interface GameActionFightReflectDamagesMessage extends AbstractGameActionMessage {
+  targetId: number;
+}
+export const GameActionFightReflectDamagesMessage = c<GameActionFightReflectDamagesMessage>('GameActionFightReflectDamagesMessage');
+export interface GameActionFightReflectSpellMessage extends AbstractGameActionMessage {
+  targetId: number;
+}
+export const GameActionFightReflectSpellMessage = c<GameActionFightReflectSpellMessage>('GameActionFightReflectSpellMessage');
+export interface GameActionFightSlideMessage extends AbstractGameActionMessage {
+  targetId: number;
+  startCellId: number;
+  endCellId: number;
+}
+export const GameActionFightSlideMessage = c<GameActionFightSlideMessage>('GameActionFightSlideMessage');
+export interface GameActionFightSpellCastMessage extends AbstractGameActionFightTargetedAbilityMessage {
+  spellId: number;
+  spellLevel: number;
+  portalsIds: number[];
+}
+export const GameActionFightSpellCastMessage = c<GameActionFightSpellCastMessage>('GameActionFightSpellCastMessage');
+export interface GameActionFightSpellCooldownVariationMessage extends AbstractGameActionMessage {
+  targetId: number;
+  spellId: number;
+  value: number;
+}
+export const GameActionFightSpellCooldownVariationMessage = c<GameActionFightSpellCooldownVariationMessage>('GameActionFightSpellCooldownVariationMessage');
+export interface GameActionFightSpellImmunityMessage extends AbstractGameActionMessage {
+  targetId: number;
+  spellId: number;
+}
+export const GameActionFightSpellImmunityMessage = c<GameActionFightSpellImmunityMessage>('GameActionFightSpellImmunityMessage');
+export interface GameActionFightStealTellonMessage extends AbstractGameActionMessage {
+  targetId: number;
+  amount: number;
+}
+export const GameActionFightStealTellonMessage = c<GameActionFightStealTellonMessage>('GameActionFightStealTellonMessage');
+export interface GameActionFightSummonMessage extends AbstractGameActionMessage {
+  summons: GameFightFighterInformations[];
+}
+export const GameActionFightSummonMessage = c<GameActionFightSummonMessage>('GameActionFightSummonMessage');
+export interface GameActionFightTackledMessage extends AbstractGameActionMessage {
+  tacklersIds: number[];
+}
+export const GameActionFightTackledMessage = c<GameActionFightTackledMessage>('GameActionFightTackledMessage');
+export interface GameActionFightTeleportOnSameMapMessage extends AbstractGameActionMessage {
+  targetId: number;
+  cellId: number;
+}
+export const GameActionFightTeleportOnSameMapMessage = c<GameActionFightTeleportOnSameMapMessage>('GameActionFightTeleportOnSameMapMessage');
+export interface GameActionFightThrowCharacterMessage extends AbstractGameActionMessage {
+  targetId: number;
+  cellId: number;
+}
+export const GameActionFightThrowCharacterMessage = c<GameActionFightThrowCharacterMessage>('GameActionFightThrowCharacterMessage');
+export interface GameActionFightTriggerEffectMessage extends GameActionFightDispellEffectMessage {}
+export const GameActionFightTriggerEffectMessage = c<GameActionFightTriggerEffectMessage>('GameActionFightTriggerEffectMessage');
+export interface GameActionFightTriggerGlyphTrapMessage extends AbstractGameActionMessage {
+  markId: number;
+  markImpactCell: number;
+  triggeringCharacterId: number;
+  triggeredSpellId: number;
+}
+export const GameActionFightTriggerGlyphTrapMessage = c<GameActionFightTriggerGlyphTrapMessage>('GameActionFightTriggerGlyphTrapMessage');
+export interface GameActionFightUnmarkCellsMessage extends AbstractGameActionMessage {
+  markId: number;
+}
+export const GameActionFightUnmarkCellsMessage = c<GameActionFightUnmarkCellsMessage>('GameActionFightUnmarkCellsMessage');
+export interface GameActionFightVanishMessage extends AbstractGameActionMessage {
+  targetId: number;
+}
+export const GameActionFightVanishMessage = c<GameActionFightVanishMessage>('GameActionFightVanishMessage');
 export interface GameActionItem extends ProtocolType {
   uid: number;
   title: string;
@@ -1956,6 +2270,10 @@ export interface GuildBulletinMessage extends BulletinMessage {}
 export const GuildBulletinMessage = c<GuildBulletinMessage>('GuildBulletinMessage');
 export interface GuildBulletinSetErrorMessage extends SocialNoticeSetErrorMessage {}
 export const GuildBulletinSetErrorMessage = c<GuildBulletinSetErrorMessage>('GuildBulletinSetErrorMessage');
+export interface GuildBulletinSetRequestMessage extends SocialNoticeSetRequestMessage {
+  content: string;
+}
+export const GuildBulletinSetRequestMessage = c<GuildBulletinSetRequestMessage>('GuildBulletinSetRequestMessage');
 export interface GuildChangeMemberParametersMessage extends ProtocolMessage {
   memberId: number;
   rankId: number;
@@ -2145,6 +2463,10 @@ export interface GuildLevelUpMessage extends ProtocolMessage {
   newLevel: number;
 }
 export const GuildLevelUpMessage = c<GuildLevelUpMessage>('GuildLevelUpMessage');
+export interface GuildListApplicationAnswerMessage extends PaginationAnswerAbstractMessage {
+  applies: SocialApplicationInformation[];
+}
+export const GuildListApplicationAnswerMessage = c<GuildListApplicationAnswerMessage>('GuildListApplicationAnswerMessage');
 export interface GuildListApplicationModifiedMessage extends ProtocolMessage {
   apply: SocialApplicationInformation;
   state: number;
@@ -2231,6 +2553,10 @@ export interface GuildMotdMessage extends SocialNoticeMessage {}
 export const GuildMotdMessage = c<GuildMotdMessage>('GuildMotdMessage');
 export interface GuildMotdSetErrorMessage extends SocialNoticeSetErrorMessage {}
 export const GuildMotdSetErrorMessage = c<GuildMotdSetErrorMessage>('GuildMotdSetErrorMessage');
+export interface GuildMotdSetRequestMessage extends SocialNoticeSetRequestMessage {
+  content: string;
+}
+export const GuildMotdSetRequestMessage = c<GuildMotdSetRequestMessage>('GuildMotdSetRequestMessage');
 export interface GuildPaddockActivity extends GuildLogbookEntryBasicInformation {
   playerId: number;
   playerName: string;
@@ -2253,6 +2579,11 @@ export interface GuildPaddockTeleportRequestMessage extends ProtocolMessage {
 export const GuildPaddockTeleportRequestMessage = c<GuildPaddockTeleportRequestMessage>('GuildPaddockTeleportRequestMessage');
 export interface GuildPlayerApplicationAbstractMessage extends ProtocolMessage {}
 export const GuildPlayerApplicationAbstractMessage = c<GuildPlayerApplicationAbstractMessage>('GuildPlayerApplicationAbstractMessage');
+export interface GuildPlayerApplicationInformationMessage extends GuildPlayerApplicationAbstractMessage {
+  guildInformation: GuildInformations;
+  apply: SocialApplicationInformation;
+}
+export const GuildPlayerApplicationInformationMessage = c<GuildPlayerApplicationInformationMessage>('GuildPlayerApplicationInformationMessage');
 export interface GuildPlayerFlowActivity extends GuildLogbookEntryBasicInformation {
   playerId: number;
   playerName: string;
@@ -2311,6 +2642,26 @@ export interface GuildSubmitApplicationMessage extends ProtocolMessage {
   filterLastSort: string;
 }
 export const GuildSubmitApplicationMessage = c<GuildSubmitApplicationMessage>('GuildSubmitApplicationMessage');
+export interface GuildSummaryMessage extends PaginationAnswerAbstractMessage {
+  guilds: GuildFactSheetInformations[];
+}
+export const GuildSummaryMessage = c<GuildSummaryMessage>('GuildSummaryMessage');
+export interface GuildSummaryRequestMessage extends PaginationRequestAbstractMessage {
+  nameFilter: string;
+  hideFullFilter: boolean;
+  criterionFilter: number[];
+  languagesFilter: number[];
+  recruitmentTypeFilter: Uint8Array;
+  minLevelFilter: number;
+  maxLevelFilter: number;
+  minPlayerLevelFilter: number;
+  maxPlayerLevelFilter: number;
+  minSuccessFilter: number;
+  maxSuccessFilter: number;
+  sortType: number;
+  sortDescending: boolean;
+}
+export const GuildSummaryRequestMessage = c<GuildSummaryRequestMessage>('GuildSummaryRequestMessage');
 export interface GuildUnlockNewTabActivity extends GuildLogbookEntryBasicInformation {}
 export const GuildUnlockNewTabActivity = c<GuildUnlockNewTabActivity>('GuildUnlockNewTabActivity');
 export interface GuildUpdateApplicationMessage extends ProtocolMessage {
@@ -2586,12 +2937,25 @@ export interface IconNamedPreset extends PresetsContainerPreset {
   name: string;
 }
 export const IconNamedPreset = c<IconNamedPreset>('IconNamedPreset');
+export interface IconNamedPresetSaveRequestMessage extends IconPresetSaveRequestMessage {
+  name: string;
+  type: number;
+}
+export const IconNamedPresetSaveRequestMessage = c<IconNamedPresetSaveRequestMessage>('IconNamedPresetSaveRequestMessage');
 export interface IconPresetSaveRequestMessage extends ProtocolMessage {
   presetId: number;
   symbolId: number;
   updateData: boolean;
 }
 export const IconPresetSaveRequestMessage = c<IconPresetSaveRequestMessage>('IconPresetSaveRequestMessage');
+export interface IdentificationFailedBannedMessage extends IdentificationFailedMessage {
+  banEndDate: number;
+}
+export const IdentificationFailedBannedMessage = c<IdentificationFailedBannedMessage>('IdentificationFailedBannedMessage');
+export interface IdentificationFailedForBadVersionMessage extends IdentificationFailedMessage {
+  requiredVersion: Version;
+}
+export const IdentificationFailedForBadVersionMessage = c<IdentificationFailedForBadVersionMessage>('IdentificationFailedForBadVersionMessage');
 export interface IdentificationFailedMessage extends ProtocolMessage {
   reason: number;
 }
@@ -2621,6 +2985,10 @@ export interface IdentificationSuccessMessage extends ProtocolMessage {
   havenbagAvailableRoom: number;
 }
 export const IdentificationSuccessMessage = c<IdentificationSuccessMessage>('IdentificationSuccessMessage');
+export interface IdentificationSuccessWithLoginTokenMessage extends IdentificationSuccessMessage {
+  loginToken: string;
+}
+export const IdentificationSuccessWithLoginTokenMessage = c<IdentificationSuccessWithLoginTokenMessage>('IdentificationSuccessWithLoginTokenMessage');
 export interface IdentifiedEntityDispositionInformations extends EntityDispositionInformations {
   id: number;
 }
@@ -2714,6 +3082,10 @@ export interface InteractiveUseRequestMessage extends ProtocolMessage {
   skillInstanceUid: number;
 }
 export const InteractiveUseRequestMessage = c<InteractiveUseRequestMessage>('InteractiveUseRequestMessage');
+export interface InteractiveUseWithParamRequestMessage extends InteractiveUseRequestMessage {
+  id: number;
+}
+export const InteractiveUseWithParamRequestMessage = c<InteractiveUseWithParamRequestMessage>('InteractiveUseWithParamRequestMessage');
 export interface InteractiveUsedMessage extends ProtocolMessage {
   entityId: number;
   elemId: number;
@@ -2882,6 +3254,10 @@ export interface JobExperienceMultiUpdateMessage extends ProtocolMessage {
   experiencesUpdate: JobExperience[];
 }
 export const JobExperienceMultiUpdateMessage = c<JobExperienceMultiUpdateMessage>('JobExperienceMultiUpdateMessage');
+export interface JobExperienceOtherPlayerUpdateMessage extends JobExperienceUpdateMessage {
+  playerId: number;
+}
+export const JobExperienceOtherPlayerUpdateMessage = c<JobExperienceOtherPlayerUpdateMessage>('JobExperienceOtherPlayerUpdateMessage');
 export interface JobExperienceUpdateMessage extends ProtocolMessage {
   experiencesUpdate: JobExperience;
 }
@@ -2891,6 +3267,11 @@ export interface JobLevelUpMessage extends ProtocolMessage {
   jobsDescription: JobDescription;
 }
 export const JobLevelUpMessage = c<JobLevelUpMessage>('JobLevelUpMessage');
+export interface JobMultiCraftAvailableSkillsMessage extends JobAllowMultiCraftRequestMessage {
+  playerId: number;
+  skills: number[];
+}
+export const JobMultiCraftAvailableSkillsMessage = c<JobMultiCraftAvailableSkillsMessage>('JobMultiCraftAvailableSkillsMessage');
 export interface KickHavenBagRequestMessage extends ProtocolMessage {
   guestId: number;
 }
@@ -2951,6 +3332,10 @@ export interface LifePointsRegenBeginMessage extends ProtocolMessage {
   regenRate: number;
 }
 export const LifePointsRegenBeginMessage = c<LifePointsRegenBeginMessage>('LifePointsRegenBeginMessage');
+export interface LifePointsRegenEndMessage extends UpdateLifePointsMessage {
+  lifePointsGained: number;
+}
+export const LifePointsRegenEndMessage = c<LifePointsRegenEndMessage>('LifePointsRegenEndMessage');
 export interface ListMapNpcsQuestStatusUpdateMessage extends ProtocolMessage {
   mapInfo: MapNpcQuestInfo[];
 }
@@ -3000,6 +3385,17 @@ export interface LockableStateUpdateAbstractMessage extends ProtocolMessage {
   locked: boolean;
 }
 export const LockableStateUpdateAbstractMessage = c<LockableStateUpdateAbstractMessage>('LockableStateUpdateAbstractMessage');
+export interface LockableStateUpdateHouseDoorMessage extends LockableStateUpdateAbstractMessage {
+  houseId: number;
+  instanceId: number;
+  secondHand: boolean;
+}
+export const LockableStateUpdateHouseDoorMessage = c<LockableStateUpdateHouseDoorMessage>('LockableStateUpdateHouseDoorMessage');
+export interface LockableStateUpdateStorageMessage extends LockableStateUpdateAbstractMessage {
+  mapId: number;
+  elementId: number;
+}
+export const LockableStateUpdateStorageMessage = c<LockableStateUpdateStorageMessage>('LockableStateUpdateStorageMessage');
 export interface LockableUseCodeMessage extends ProtocolMessage {
   code: string;
 }
@@ -3009,6 +3405,29 @@ export interface LoginQueueStatusMessage extends ProtocolMessage {
   total: number;
 }
 export const LoginQueueStatusMessage = c<LoginQueueStatusMessage>('LoginQueueStatusMessage');
+export interface MapComplementaryInformationsAnomalyMessage extends MapComplementaryInformationsDataMessage {
+  level: number;
+  closingTime: number;
+}
+export const MapComplementaryInformationsAnomalyMessage = c<MapComplementaryInformationsAnomalyMessage>('MapComplementaryInformationsAnomalyMessage');
+export interface MapComplementaryInformationsBreachMessage extends MapComplementaryInformationsDataMessage {
+  floor: number;
+  room: number;
+  infinityMode: number;
+  branches: BreachBranch[];
+}
+export const MapComplementaryInformationsBreachMessage = c<MapComplementaryInformationsBreachMessage>('MapComplementaryInformationsBreachMessage');
+export interface MapComplementaryInformationsDataInHavenBagMessage extends MapComplementaryInformationsDataMessage {
+  ownerInformations: CharacterMinimalInformations;
+  theme: number;
+  roomId: number;
+  maxRoomId: number;
+}
+export const MapComplementaryInformationsDataInHavenBagMessage = c<MapComplementaryInformationsDataInHavenBagMessage>('MapComplementaryInformationsDataInHavenBagMessage');
+export interface MapComplementaryInformationsDataInHouseMessage extends MapComplementaryInformationsDataMessage {
+  currentHouse: HouseInformationsInside;
+}
+export const MapComplementaryInformationsDataInHouseMessage = c<MapComplementaryInformationsDataInHouseMessage>('MapComplementaryInformationsDataInHouseMessage');
 export interface MapComplementaryInformationsDataMessage extends ProtocolMessage {
   subAreaId: number;
   mapId: number;
@@ -3022,6 +3441,11 @@ export interface MapComplementaryInformationsDataMessage extends ProtocolMessage
   fightStartPositions: FightStartingPositions;
 }
 export const MapComplementaryInformationsDataMessage = c<MapComplementaryInformationsDataMessage>('MapComplementaryInformationsDataMessage');
+export interface MapComplementaryInformationsWithCoordsMessage extends MapComplementaryInformationsDataMessage {
+  worldX: number;
+  worldY: number;
+}
+export const MapComplementaryInformationsWithCoordsMessage = c<MapComplementaryInformationsWithCoordsMessage>('MapComplementaryInformationsWithCoordsMessage');
 export interface MapCoordinates extends ProtocolType {
   worldX: number;
   worldY: number;
@@ -3063,6 +3487,10 @@ export interface MapObstacleUpdateMessage extends ProtocolMessage {
   obstacles: MapObstacle[];
 }
 export const MapObstacleUpdateMessage = c<MapObstacleUpdateMessage>('MapObstacleUpdateMessage');
+export interface MapRunningFightDetailsExtendedMessage extends MapRunningFightDetailsMessage {
+  namedPartyTeams: NamedPartyTeam[];
+}
+export const MapRunningFightDetailsExtendedMessage = c<MapRunningFightDetailsExtendedMessage>('MapRunningFightDetailsExtendedMessage');
 export interface MapRunningFightDetailsMessage extends ProtocolMessage {
   fightId: number;
   attackers: GameFightFighterLightInformations[];
@@ -3090,6 +3518,16 @@ export interface MimicryObjectEraseRequestMessage extends ProtocolMessage {
   hostPos: number;
 }
 export const MimicryObjectEraseRequestMessage = c<MimicryObjectEraseRequestMessage>('MimicryObjectEraseRequestMessage');
+export interface MimicryObjectErrorMessage extends SymbioticObjectErrorMessage {
+  preview: boolean;
+}
+export const MimicryObjectErrorMessage = c<MimicryObjectErrorMessage>('MimicryObjectErrorMessage');
+export interface MimicryObjectFeedAndAssociateRequestMessage extends SymbioticObjectAssociateRequestMessage {
+  foodUID: number;
+  foodPos: number;
+  preview: boolean;
+}
+export const MimicryObjectFeedAndAssociateRequestMessage = c<MimicryObjectFeedAndAssociateRequestMessage>('MimicryObjectFeedAndAssociateRequestMessage');
 export interface MimicryObjectPreviewMessage extends ProtocolMessage {
   result: ObjectItem;
 }
@@ -3570,6 +4008,18 @@ export interface ObjectUseMessage extends ProtocolMessage {
   objectUID: number;
 }
 export const ObjectUseMessage = c<ObjectUseMessage>('ObjectUseMessage');
+export interface ObjectUseMultipleMessage extends ObjectUseMessage {
+  quantity: number;
+}
+export const ObjectUseMultipleMessage = c<ObjectUseMultipleMessage>('ObjectUseMultipleMessage');
+export interface ObjectUseOnCellMessage extends ObjectUseMessage {
+  cells: number;
+}
+export const ObjectUseOnCellMessage = c<ObjectUseOnCellMessage>('ObjectUseOnCellMessage');
+export interface ObjectUseOnCharacterMessage extends ObjectUseMessage {
+  characterId: number;
+}
+export const ObjectUseOnCharacterMessage = c<ObjectUseOnCharacterMessage>('ObjectUseOnCharacterMessage');
 export interface ObjectsAddedMessage extends ProtocolMessage {
   object: ObjectItem[];
 }
@@ -3587,6 +4037,10 @@ export interface ObtainedItemMessage extends ProtocolMessage {
   baseQuantity: number;
 }
 export const ObtainedItemMessage = c<ObtainedItemMessage>('ObtainedItemMessage');
+export interface ObtainedItemWithBonusMessage extends ObtainedItemMessage {
+  bonusQuantity: number;
+}
+export const ObtainedItemWithBonusMessage = c<ObtainedItemWithBonusMessage>('ObtainedItemWithBonusMessage');
 export interface OnConnectionEventMessage extends ProtocolMessage {
   eventType: number;
 }
@@ -3723,8 +4177,25 @@ export interface PaginationRequestAbstractMessage extends ProtocolMessage {
   count: number;
 }
 export const PaginationRequestAbstractMessage = c<PaginationRequestAbstractMessage>('PaginationRequestAbstractMessage');
+export interface PartyAbdicateThroneMessage extends AbstractPartyMessage {
+  playerId: number;
+}
+export const PartyAbdicateThroneMessage = c<PartyAbdicateThroneMessage>('PartyAbdicateThroneMessage');
 export interface PartyAcceptInvitationMessage extends AbstractPartyMessage {}
 export const PartyAcceptInvitationMessage = c<PartyAcceptInvitationMessage>('PartyAcceptInvitationMessage');
+export interface PartyCancelInvitationMessage extends AbstractPartyMessage {
+  guestId: number;
+}
+export const PartyCancelInvitationMessage = c<PartyCancelInvitationMessage>('PartyCancelInvitationMessage');
+export interface PartyCancelInvitationNotificationMessage extends AbstractPartyEventMessage {
+  cancelerId: number;
+  guestId: number;
+}
+export const PartyCancelInvitationNotificationMessage = c<PartyCancelInvitationNotificationMessage>('PartyCancelInvitationNotificationMessage');
+export interface PartyCannotJoinErrorMessage extends AbstractPartyMessage {
+  reason: number;
+}
+export const PartyCannotJoinErrorMessage = c<PartyCannotJoinErrorMessage>('PartyCannotJoinErrorMessage');
 export interface PartyDeletedMessage extends AbstractPartyMessage {}
 export const PartyDeletedMessage = c<PartyDeletedMessage>('PartyDeletedMessage');
 export interface PartyEntityBaseInformation extends ProtocolType {
@@ -3741,6 +4212,24 @@ export interface PartyEntityMemberInformation extends PartyEntityBaseInformation
   regenRate: number;
 }
 export const PartyEntityMemberInformation = c<PartyEntityMemberInformation>('PartyEntityMemberInformation');
+export interface PartyEntityUpdateLightMessage extends PartyUpdateLightMessage {
+  indexId: number;
+}
+export const PartyEntityUpdateLightMessage = c<PartyEntityUpdateLightMessage>('PartyEntityUpdateLightMessage');
+export interface PartyFollowMemberRequestMessage extends AbstractPartyMessage {
+  playerId: number;
+}
+export const PartyFollowMemberRequestMessage = c<PartyFollowMemberRequestMessage>('PartyFollowMemberRequestMessage');
+export interface PartyFollowStatusUpdateMessage extends AbstractPartyMessage {
+  success: boolean;
+  isFollowed: boolean;
+  followedId: number;
+}
+export const PartyFollowStatusUpdateMessage = c<PartyFollowStatusUpdateMessage>('PartyFollowStatusUpdateMessage');
+export interface PartyFollowThisMemberRequestMessage extends PartyFollowMemberRequestMessage {
+  enabled: boolean;
+}
+export const PartyFollowThisMemberRequestMessage = c<PartyFollowThisMemberRequestMessage>('PartyFollowThisMemberRequestMessage');
 export interface PartyGuestInformations extends ProtocolType {
   guestId: number;
   hostId: number;
@@ -3754,8 +4243,35 @@ export interface PartyGuestInformations extends ProtocolType {
 export const PartyGuestInformations = c<PartyGuestInformations>('PartyGuestInformations');
 export interface PartyInvitationArenaRequestMessage extends PartyInvitationRequestMessage {}
 export const PartyInvitationArenaRequestMessage = c<PartyInvitationArenaRequestMessage>('PartyInvitationArenaRequestMessage');
+export interface PartyInvitationCancelledForGuestMessage extends AbstractPartyMessage {
+  cancelerId: number;
+}
+export const PartyInvitationCancelledForGuestMessage = c<PartyInvitationCancelledForGuestMessage>('PartyInvitationCancelledForGuestMessage');
+export interface PartyInvitationDetailsMessage extends AbstractPartyMessage {
+  partyType: number;
+  partyName: string;
+  fromId: number;
+  fromName: string;
+  leaderId: number;
+  members: PartyInvitationMemberInformations[];
+  guests: PartyGuestInformations[];
+}
+export const PartyInvitationDetailsMessage = c<PartyInvitationDetailsMessage>('PartyInvitationDetailsMessage');
 export interface PartyInvitationDetailsRequestMessage extends AbstractPartyMessage {}
 export const PartyInvitationDetailsRequestMessage = c<PartyInvitationDetailsRequestMessage>('PartyInvitationDetailsRequestMessage');
+export interface PartyInvitationDungeonDetailsMessage extends PartyInvitationDetailsMessage {
+  dungeonId: number;
+  playersDungeonReady: boolean[];
+}
+export const PartyInvitationDungeonDetailsMessage = c<PartyInvitationDungeonDetailsMessage>('PartyInvitationDungeonDetailsMessage');
+export interface PartyInvitationDungeonMessage extends PartyInvitationMessage {
+  dungeonId: number;
+}
+export const PartyInvitationDungeonMessage = c<PartyInvitationDungeonMessage>('PartyInvitationDungeonMessage');
+export interface PartyInvitationDungeonRequestMessage extends PartyInvitationRequestMessage {
+  dungeonId: number;
+}
+export const PartyInvitationDungeonRequestMessage = c<PartyInvitationDungeonRequestMessage>('PartyInvitationDungeonRequestMessage');
 export interface PartyInvitationMemberInformations extends CharacterBaseInformations {
   worldX: number;
   worldY: number;
@@ -3764,20 +4280,63 @@ export interface PartyInvitationMemberInformations extends CharacterBaseInformat
   entities: PartyEntityBaseInformation[];
 }
 export const PartyInvitationMemberInformations = c<PartyInvitationMemberInformations>('PartyInvitationMemberInformations');
+export interface PartyInvitationMessage extends AbstractPartyMessage {
+  partyType: number;
+  partyName: string;
+  maxParticipants: number;
+  fromId: number;
+  fromName: string;
+  toId: number;
+}
+export const PartyInvitationMessage = c<PartyInvitationMessage>('PartyInvitationMessage');
 export interface PartyInvitationRequestMessage extends ProtocolMessage {
   target: AbstractPlayerSearchInformation;
 }
 export const PartyInvitationRequestMessage = c<PartyInvitationRequestMessage>('PartyInvitationRequestMessage');
+export interface PartyJoinMessage extends AbstractPartyMessage {
+  partyType: number;
+  partyLeaderId: number;
+  maxParticipants: number;
+  members: PartyMemberInformations[];
+  guests: PartyGuestInformations[];
+  restricted: boolean;
+  partyName: string;
+}
+export const PartyJoinMessage = c<PartyJoinMessage>('PartyJoinMessage');
+export interface PartyKickRequestMessage extends AbstractPartyMessage {
+  playerId: number;
+}
+export const PartyKickRequestMessage = c<PartyKickRequestMessage>('PartyKickRequestMessage');
+export interface PartyKickedByMessage extends AbstractPartyMessage {
+  kickerId: number;
+}
+export const PartyKickedByMessage = c<PartyKickedByMessage>('PartyKickedByMessage');
+export interface PartyLeaderUpdateMessage extends AbstractPartyEventMessage {
+  partyLeaderId: number;
+}
+export const PartyLeaderUpdateMessage = c<PartyLeaderUpdateMessage>('PartyLeaderUpdateMessage');
 export interface PartyLeaveMessage extends AbstractPartyMessage {}
 export const PartyLeaveMessage = c<PartyLeaveMessage>('PartyLeaveMessage');
 export interface PartyLeaveRequestMessage extends AbstractPartyMessage {}
 export const PartyLeaveRequestMessage = c<PartyLeaveRequestMessage>('PartyLeaveRequestMessage');
+export interface PartyLocateMembersMessage extends AbstractPartyMessage {
+  geopositions: PartyMemberGeoPosition[];
+}
+export const PartyLocateMembersMessage = c<PartyLocateMembersMessage>('PartyLocateMembersMessage');
 export interface PartyLocateMembersRequestMessage extends AbstractPartyMessage {}
 export const PartyLocateMembersRequestMessage = c<PartyLocateMembersRequestMessage>('PartyLocateMembersRequestMessage');
+export interface PartyLoyaltyStatusMessage extends AbstractPartyMessage {
+  loyal: boolean;
+}
+export const PartyLoyaltyStatusMessage = c<PartyLoyaltyStatusMessage>('PartyLoyaltyStatusMessage');
 export interface PartyMemberArenaInformations extends PartyMemberInformations {
   rank: number;
 }
 export const PartyMemberArenaInformations = c<PartyMemberArenaInformations>('PartyMemberArenaInformations');
+export interface PartyMemberEjectedMessage extends PartyMemberRemoveMessage {
+  kickerId: number;
+}
+export const PartyMemberEjectedMessage = c<PartyMemberEjectedMessage>('PartyMemberEjectedMessage');
 export interface PartyMemberGeoPosition extends ProtocolType {
   memberId: number;
   worldX: number;
@@ -3786,6 +4345,15 @@ export interface PartyMemberGeoPosition extends ProtocolType {
   subAreaId: number;
 }
 export const PartyMemberGeoPosition = c<PartyMemberGeoPosition>('PartyMemberGeoPosition');
+export interface PartyMemberInBreachFightMessage extends AbstractPartyMemberInFightMessage {
+  floor: number;
+  room: number;
+}
+export const PartyMemberInBreachFightMessage = c<PartyMemberInBreachFightMessage>('PartyMemberInBreachFightMessage');
+export interface PartyMemberInStandardFightMessage extends AbstractPartyMemberInFightMessage {
+  fightMap: MapCoordinatesExtended;
+}
+export const PartyMemberInStandardFightMessage = c<PartyMemberInStandardFightMessage>('PartyMemberInStandardFightMessage');
 export interface PartyMemberInformations extends CharacterBaseInformations {
   lifePoints: number;
   maxLifePoints: number;
@@ -3801,8 +4369,62 @@ export interface PartyMemberInformations extends CharacterBaseInformations {
   entities: PartyEntityBaseInformation[];
 }
 export const PartyMemberInformations = c<PartyMemberInformations>('PartyMemberInformations');
+export interface PartyMemberRemoveMessage extends AbstractPartyEventMessage {
+  leavingPlayerId: number;
+}
+export const PartyMemberRemoveMessage = c<PartyMemberRemoveMessage>('PartyMemberRemoveMessage');
+export interface PartyModifiableStatusMessage extends AbstractPartyMessage {
+  enabled: boolean;
+}
+export const PartyModifiableStatusMessage = c<PartyModifiableStatusMessage>('PartyModifiableStatusMessage');
+export interface PartyNameSetErrorMessage extends AbstractPartyMessage {
+  result: number;
+}
+export const PartyNameSetErrorMessage = c<PartyNameSetErrorMessage>('PartyNameSetErrorMessage');
+export interface PartyNameSetRequestMessage extends AbstractPartyMessage {
+  partyName: string;
+}
+export const PartyNameSetRequestMessage = c<PartyNameSetRequestMessage>('PartyNameSetRequestMessage');
+export interface PartyNameUpdateMessage extends AbstractPartyMessage {
+  partyName: string;
+}
+export const PartyNameUpdateMessage = c<PartyNameUpdateMessage>('PartyNameUpdateMessage');
+export interface PartyNewGuestMessage extends AbstractPartyEventMessage {
+  guest: PartyGuestInformations;
+}
+export const PartyNewGuestMessage = c<PartyNewGuestMessage>('PartyNewGuestMessage');
+export interface PartyNewMemberMessage extends PartyUpdateMessage {}
+export const PartyNewMemberMessage = c<PartyNewMemberMessage>('PartyNewMemberMessage');
+export interface PartyPledgeLoyaltyRequestMessage extends AbstractPartyMessage {
+  loyal: boolean;
+}
+export const PartyPledgeLoyaltyRequestMessage = c<PartyPledgeLoyaltyRequestMessage>('PartyPledgeLoyaltyRequestMessage');
 export interface PartyRefuseInvitationMessage extends AbstractPartyMessage {}
 export const PartyRefuseInvitationMessage = c<PartyRefuseInvitationMessage>('PartyRefuseInvitationMessage');
+export interface PartyRefuseInvitationNotificationMessage extends AbstractPartyEventMessage {
+  guestId: number;
+}
+export const PartyRefuseInvitationNotificationMessage = c<PartyRefuseInvitationNotificationMessage>('PartyRefuseInvitationNotificationMessage');
+export interface PartyRestrictedMessage extends AbstractPartyMessage {
+  restricted: boolean;
+}
+export const PartyRestrictedMessage = c<PartyRestrictedMessage>('PartyRestrictedMessage');
+export interface PartyStopFollowRequestMessage extends AbstractPartyMessage {
+  playerId: number;
+}
+export const PartyStopFollowRequestMessage = c<PartyStopFollowRequestMessage>('PartyStopFollowRequestMessage');
+export interface PartyUpdateLightMessage extends AbstractPartyEventMessage {
+  id: number;
+  lifePoints: number;
+  maxLifePoints: number;
+  prospecting: number;
+  regenRate: number;
+}
+export const PartyUpdateLightMessage = c<PartyUpdateLightMessage>('PartyUpdateLightMessage');
+export interface PartyUpdateMessage extends AbstractPartyEventMessage {
+  memberInformations: PartyMemberInformations;
+}
+export const PartyUpdateMessage = c<PartyUpdateMessage>('PartyUpdateMessage');
 export interface PauseDialogMessage extends ProtocolMessage {
   dialogType: number;
 }
@@ -3850,6 +4472,10 @@ export interface PopupWarningMessage extends ProtocolMessage {
   content: string;
 }
 export const PopupWarningMessage = c<PopupWarningMessage>('PopupWarningMessage');
+export interface PortalDialogCreationMessage extends NpcDialogCreationMessage {
+  type: number;
+}
+export const PortalDialogCreationMessage = c<PortalDialogCreationMessage>('PortalDialogCreationMessage');
 export interface PortalInformation extends ProtocolType {
   portalId: number;
   areaId: number;
@@ -3891,6 +4517,10 @@ export interface PresetUseResultMessage extends ProtocolMessage {
   code: number;
 }
 export const PresetUseResultMessage = c<PresetUseResultMessage>('PresetUseResultMessage');
+export interface PresetUseResultWithMissingIdsMessage extends PresetUseResultMessage {
+  missingIds: number[];
+}
+export const PresetUseResultWithMissingIdsMessage = c<PresetUseResultWithMissingIdsMessage>('PresetUseResultWithMissingIdsMessage');
 export interface PresetsContainerPreset extends Preset {
   presets: Preset[];
 }
@@ -4150,6 +4780,10 @@ export interface RouletteRewardMessage extends ProtocolMessage {
   freeRolls: number;
 }
 export const RouletteRewardMessage = c<RouletteRewardMessage>('RouletteRewardMessage');
+export interface SelectedServerDataExtendedMessage extends SelectedServerDataMessage {
+  servers: GameServerInformations[];
+}
+export const SelectedServerDataExtendedMessage = c<SelectedServerDataExtendedMessage>('SelectedServerDataExtendedMessage');
 export interface SelectedServerDataMessage extends ProtocolMessage {
   serverId: number;
   address: string;
@@ -4350,12 +4984,20 @@ export interface ShowCellRequestMessage extends ProtocolMessage {
   cellId: number;
 }
 export const ShowCellRequestMessage = c<ShowCellRequestMessage>('ShowCellRequestMessage');
+export interface ShowCellSpectatorMessage extends ShowCellMessage {
+  playerName: string;
+}
+export const ShowCellSpectatorMessage = c<ShowCellSpectatorMessage>('ShowCellSpectatorMessage');
 export interface SimpleCharacterCharacteristicForPreset extends ProtocolType {
   keyword: string;
   base: number;
   additionnal: number;
 }
 export const SimpleCharacterCharacteristicForPreset = c<SimpleCharacterCharacteristicForPreset>('SimpleCharacterCharacteristicForPreset');
+export interface SkarnDestinationsMessage extends TeleportDestinationsMessage {
+  spawnMapId: number;
+}
+export const SkarnDestinationsMessage = c<SkarnDestinationsMessage>('SkarnDestinationsMessage');
 export interface SkarnRespawnSaveRequestMessage extends ProtocolMessage {}
 export const SkarnRespawnSaveRequestMessage = c<SkarnRespawnSaveRequestMessage>('SkarnRespawnSaveRequestMessage');
 export interface SkarnRespawnUpdatedMessage extends ProtocolMessage {
@@ -4686,6 +5328,10 @@ export interface SymbioticObjectAssociatedMessage extends ProtocolMessage {
   hostUID: number;
 }
 export const SymbioticObjectAssociatedMessage = c<SymbioticObjectAssociatedMessage>('SymbioticObjectAssociatedMessage');
+export interface SymbioticObjectErrorMessage extends ObjectErrorMessage {
+  errorCode: number;
+}
+export const SymbioticObjectErrorMessage = c<SymbioticObjectErrorMessage>('SymbioticObjectErrorMessage');
 export interface SystemMessageDisplayMessage extends ProtocolMessage {
   hangUp: boolean;
   msgId: number;
@@ -4728,6 +5374,16 @@ export interface TaxCollectorDialogQuestionBasicMessage extends ProtocolMessage 
   allianceInfo: BasicAllianceInformations;
 }
 export const TaxCollectorDialogQuestionBasicMessage = c<TaxCollectorDialogQuestionBasicMessage>('TaxCollectorDialogQuestionBasicMessage');
+export interface TaxCollectorDialogQuestionExtendedMessage extends TaxCollectorDialogQuestionBasicMessage {
+  maxPods: number;
+  prospecting: number;
+  alliance: BasicNamedAllianceInformations;
+  taxCollectorsCount: number;
+  taxCollectorAttack: number;
+  pods: number;
+  itemsValue: number;
+}
+export const TaxCollectorDialogQuestionExtendedMessage = c<TaxCollectorDialogQuestionExtendedMessage>('TaxCollectorDialogQuestionExtendedMessage');
 export interface TaxCollectorEquipmentUpdateMessage extends ProtocolMessage {
   uniqueId: number;
   object: ObjectItem;
@@ -4989,6 +5645,10 @@ export interface TreasureHuntAvailableRetryCountUpdateMessage extends ProtocolMe
   availableRetryCount: number;
 }
 export const TreasureHuntAvailableRetryCountUpdateMessage = c<TreasureHuntAvailableRetryCountUpdateMessage>('TreasureHuntAvailableRetryCountUpdateMessage');
+export interface TreasureHuntDigRequestAnswerFailedMessage extends TreasureHuntDigRequestAnswerMessage {
+  wrongFlagCount: number;
+}
+export const TreasureHuntDigRequestAnswerFailedMessage = c<TreasureHuntDigRequestAnswerFailedMessage>('TreasureHuntDigRequestAnswerFailedMessage');
 export interface TreasureHuntDigRequestAnswerMessage extends ProtocolMessage {
   questType: number;
   result: number;
@@ -5097,6 +5757,11 @@ export interface TumbraBufferListMessage extends ProtocolMessage {
 export const TumbraBufferListMessage = c<TumbraBufferListMessage>('TumbraBufferListMessage');
 export interface TumbraBufferListRequestMessage extends ProtocolMessage {}
 export const TumbraBufferListRequestMessage = c<TumbraBufferListRequestMessage>('TumbraBufferListRequestMessage');
+export interface TumbraBuyValidationMessage extends TumbraValidationMessage {
+  amount: number;
+  email: string;
+}
+export const TumbraBuyValidationMessage = c<TumbraBuyValidationMessage>('TumbraBuyValidationMessage');
 export interface TumbraCancelBidRequestMessage extends ProtocolMessage {
   id: number;
   type: number;
@@ -5229,6 +5894,18 @@ export interface WarnOnPermaDeathStateMessage extends ProtocolMessage {
 export const WarnOnPermaDeathStateMessage = c<WarnOnPermaDeathStateMessage>('WarnOnPermaDeathStateMessage');
 export interface WatchInventoryContentMessage extends InventoryContentMessage {}
 export const WatchInventoryContentMessage = c<WatchInventoryContentMessage>('WatchInventoryContentMessage');
+export interface WatchQuestListMessage extends QuestListMessage {
+  playerId: number;
+}
+export const WatchQuestListMessage = c<WatchQuestListMessage>('WatchQuestListMessage');
+export interface WatchQuestStepInfoMessage extends QuestStepInfoMessage {
+  playerId: number;
+}
+export const WatchQuestStepInfoMessage = c<WatchQuestStepInfoMessage>('WatchQuestStepInfoMessage');
+export interface WatchQuestStepInfoRequestMessage extends QuestStepInfoRequestMessage {
+  playerId: number;
+}
+export const WatchQuestStepInfoRequestMessage = c<WatchQuestStepInfoRequestMessage>('WatchQuestStepInfoRequestMessage');
 export interface WrapperObjectAssociatedMessage extends SymbioticObjectAssociatedMessage {}
 export const WrapperObjectAssociatedMessage = c<WrapperObjectAssociatedMessage>('WrapperObjectAssociatedMessage');
 export interface WrapperObjectDissociateRequestMessage extends ProtocolMessage {
@@ -5236,3 +5913,5 @@ export interface WrapperObjectDissociateRequestMessage extends ProtocolMessage {
   hostPos: number;
 }
 export const WrapperObjectDissociateRequestMessage = c<WrapperObjectDissociateRequestMessage>('WrapperObjectDissociateRequestMessage');
+export interface WrapperObjectErrorMessage extends SymbioticObjectErrorMessage {}
+export const WrapperObjectErrorMessage = c<WrapperObjectErrorMessage>('WrapperObjectErrorMessage');

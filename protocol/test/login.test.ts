@@ -114,15 +114,15 @@ describe('world login', () => {
     expect(s.lines).toContain('world 127.0.0.1:40001 (server 11)');
   });
 
-  it('selects the server when the list comes before the success, and reports the account facts', async () => {
+  it('selects the server when the list comes before the success, and still reports the account facts', async () => {
     const server = await world();
     server.script.serversBeforeSuccess = true;
     server.script.hasRights = true;
     server.script.hasForceRight = true;
     const result = await loggedIn(settings(server));
     expect(server.authReceived.filter((m) => m instanceof cls('ServerSelectionMessage'))).toHaveLength(1);
-    // The success came after the selection was answered, so it was not read.
-    expect(result.accountId).toBeUndefined();
+    // The success still came before the selected server data, so its facts count.
+    expect(result).toMatchObject({ accountId: 77, nickname: 'Wardine', hasRights: true, isAdministrator: true });
   });
 
   it('gives no account facts without an identification success', async () => {
@@ -245,8 +245,9 @@ describe('fingerprint post', () => {
     const lines: string[] = [];
     await postFingerprint({ ...base, apiPort: a.port, fingerprint: 'fp' }, (l) => lines.push(l));
     expect(lines[0]).toBe(`fingerprint not accepted: 200 ${a.body.slice(0, 200)}`);
+    const port = a.port;
     await a.stop();
-    await postFingerprint({ ...base, apiPort: a.port, fingerprint: 'fp' }, (l) => lines.push(l));
+    await postFingerprint({ ...base, apiPort: port, fingerprint: 'fp' }, (l) => lines.push(l));
     expect(lines[1]).toMatch(/^fingerprint post failed: /);
   });
 
@@ -295,7 +296,9 @@ describe('login helpers', () => {
     const srv: Server = createServer();
     const port = await new Promise<number>((r) => srv.listen(0, '127.0.0.1', () => r((srv.address() as { port: number }).port)));
     await new Promise<void>((r) => srv.close(() => r()));
-    await expect(connectLeg('world', '127.0.0.1', port)).rejects.toMatchObject({ code: 'unreachable', leg: 'world', detail: undefined });
+    const failure = await connectLeg('world', '127.0.0.1', port).catch((e) => e);
+    expect(failure).toMatchObject({ code: 'unreachable', leg: 'world' });
+    expect('detail' in failure).toBe(false);
   });
 
   it('gives queued messages before the end of the connection', async () => {

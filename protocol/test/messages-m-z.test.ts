@@ -279,3 +279,464 @@ describe('every class', () => {
     expect(m.fieldEntries()).toEqual([['mapId', 0], ['message', ''], ['timeLeft', 9], ['requesterId', 0]]);
   });
 });
+
+const typeHex = (name: string, init: FieldValues = {}): string => bytesOf(make(name, init));
+
+describe('houses, haven bags and paddocks', () => {
+  test.each<[string, FieldValues, string]>([
+    ['HouseBuyResultMessage', { houseId: 5, instanceId: 1, secondHand: false, bought: true, realPrice: 300 }, '020500000001ac02'],
+    ['HavenBagFurnituresRequestMessage', { cellIds: [300], funitureIds: [-1], orientations: Uint8Array.of(2) }, '0001ac020001ffffffff000102'],
+    ['HavenBagPackListMessage', { packIds: Uint8Array.of(1, 200) }, '000201c8'],
+    ['PaddockMoveItemRequestMessage', { oldCellId: 559, newCellId: 0 }, 'af0400'],
+    ['PaddockToSellFilterMessage', { atLeastNbMount: 255 }, '00000000ff000000'],
+    ['KickHavenBagRequestMessage', { guestId: TWO_53 }, '8080808080808010'],
+    ['HouseKickRequestMessage', { id: 5 }, '05'],
+  ])('%s %o is %s and reads back', (name, init, hex) => {
+    expect(hexOf(name, init)).toBe(hex);
+    expect(read(name, hex)).toStrictEqual(make(name, init));
+  });
+
+  it('writes any byte of an unchecked paddock filter count, and refuses a negative house filter count', () => {
+    expect(hexOf('PaddockToSellFilterMessage', { atLeastNbMount: -1 })).toBe('00000000ff000000');
+    expect(read('PaddockToSellFilterMessage', '00000000ff000000').atLeastNbMount).toBe(255);
+    expect(writeFailure('HouseToSellFilterMessage', { atLeastNbRoom: -1 })).toEqual([
+      '00000000',
+      'Forbidden value (-1) on element atLeastNbRoom.',
+    ]);
+  });
+
+  it('writes a VarInt of -1 in five bytes and reads it back', () => {
+    const hex = hexOf('InviteInHavenBagOfferMessage', { timeLeftBeforeCancel: -1 });
+    expect(hex.endsWith('ffffffff0f')).toBe(true);
+    expect(read('InviteInHavenBagOfferMessage', hex).timeLeftBeforeCancel).toBe(-1);
+  });
+
+  it('refuses a negative guest id', () => {
+    expect(writeFailure('KickHavenBagRequestMessage', { guestId: -1 })[1]).toBe('Forbidden value (-1) on element guestId.');
+  });
+
+  it('checks the elements of door and cell lists on writing only, naming the element by its index', () => {
+    expect(writeFailure('HousePropertiesMessage', { doorsOnMap: [0, -1] })).toEqual([
+      '00000200000000',
+      'Forbidden value (-1) on element 2 (starting at 1) of doorsOnMap.',
+    ]);
+    expect(writeFailure('HavenBagFurnituresRequestMessage', { cellIds: [1, 2, -1] })[1]).toBe(
+      'Forbidden value (-1) on element 3 (starting at 1) of cellIds.',
+    );
+    const plain = hexOf('HousePropertiesMessage');
+    expect(read('HousePropertiesMessage', `000001ffffffff${plain.slice(6)}`).doorsOnMap).toEqual([-1]);
+    // 65535 is no negative number: it goes out and comes back as the signed 16-bit value.
+    const cells = hexOf('HavenBagFurnituresRequestMessage', { cellIds: [65535] });
+    expect(cells).toBe('0001ffff0300000000');
+    expect(read('HavenBagFurnituresRequestMessage', cells).cellIds).toEqual([-1]);
+  });
+
+  // The engine checks no element of a list held as bytes yet.
+  test.fails('refuses a negative orientation by its index', () => {
+    expect(writeFailure('HavenBagFurnituresRequestMessage', { orientations: [0, 0, -1] })[1]).toBe(
+      'Forbidden value (-1) on element 3 (starting at 1) of orientations.',
+    );
+  });
+
+  it('reads a single VarShort signed and checks it', () => {
+    expect(readFailure('HouseToSellListRequestMessage', 'ffff03')[0]).toBe(
+      'Forbidden value (-1) on element of HouseToSellListRequestMessage.pageIndex.',
+    );
+    const [error, left] = readFailure('PaddockMoveItemRequestMessage', 'af04b004');
+    expect(error).toBe('Forbidden value (560) on element of PaddockMoveItemRequestMessage.newCellId.');
+    expect([left.oldCellId, left.newCellId]).toEqual([559, 560]);
+  });
+
+  it('writes the type id of the default house record before it', () => {
+    expect(hexOf('HousePropertiesMessage').startsWith('00000010d2')).toBe(true);
+    expect(readFailure('HousePropertiesMessage', '0000001334')[0]).toBe('Type <id:4916> (IgnoredInformations) is not a HouseInstanceInformations');
+  });
+});
+
+describe('jobs and mounts', () => {
+  test.each<[string, FieldValues, string]>([
+    ['MountRidingMessage', { isRiding: false, isAutopilot: true }, '02'],
+    ['MountRidingMessage', { isRiding: true, isAutopilot: false }, '01'],
+    ['JobBookSubscribeRequestMessage', { jobIds: Uint8Array.of(2, 26) }, '0002021a'],
+    ['JobCrafterDirectoryRemoveMessage', { jobId: 2, playerId: TWO_53 }, '028080808080808010'],
+    ['MountFeedRequestMessage', { mountUid: 1, mountLocation: 255, mountFoodUid: 300, quantity: 2 }, '01ffac0202'],
+    ['MountRenameRequestMessage', { name: 'abc', mountId: 7 }, '000361626307'],
+    ['MountRenamedMessage', { name: 'abc', mountId: 7 }, '070003616263'],
+    ['MountEmoteIconUsedOkMessage', { mountId: -3, reactionType: 1 }, 'fdffffff0f01'],
+    ['MountInformationRequestMessage', { id: -5, time: 0 }, `c014000000000000${'00'.repeat(8)}`],
+    ['MountInformationRequestMessage', { id: -TWO_53, time: TWO_53 }, `${doubleHex(-TWO_53)}${doubleHex(TWO_53)}`],
+    ['UpdateMountCharacteristicsMessage', { rideId: -1 }, 'ffffffff0f0000'],
+  ])('%s %o is %s and reads back', (name, init, hex) => {
+    expect(hexOf(name, init)).toBe(hex);
+    expect(read(name, hex)).toStrictEqual(make(name, init));
+  });
+
+  it('reads the riding flags from their bits', () => {
+    const m = read('MountRidingMessage', 'ff');
+    expect([m.isRiding, m.isAutopilot]).toEqual([true, true]);
+  });
+
+  test.each<[string, FieldValues, string, string]>([
+    ['JobLevelUpMessage', { newLevel: 256 }, '', 'Forbidden value (256) on element newLevel.'],
+    ['MountFeedRequestMessage', { mountUid: 1, mountLocation: 255, mountFoodUid: 300, quantity: -1 }, '01ffac02', 'Forbidden value (-1) on element quantity.'],
+    ['MountInformationRequestMessage', { id: TWO_53 + 2 }, '', 'Forbidden value (9007199254740994) on element id.'],
+  ])('%s %o writes %s, then fails', (name, init, hex, error) => {
+    expect(writeFailure(name, init)).toEqual([hex, error]);
+  });
+
+  test.fails('refuses a negative job id by its index', () => {
+    expect(writeFailure('JobBookSubscribeRequestMessage', { jobIds: [-1] })[1]).toBe(
+      'Forbidden value (-1) on element 1 (starting at 1) of jobIds.',
+    );
+  });
+
+  it('reads a level byte of 255 and then the job description', () => {
+    const job = typeHex('JobDescription');
+    const m = read('JobLevelUpMessage', `ff${job}`);
+    expect(m.newLevel).toBe(255);
+    expect(m.jobsDescription).toStrictEqual(make('JobDescription'));
+  });
+
+  it('looks a boost up under its base type', () => {
+    expect(readFailure('UpdateMountCharacteristicsMessage', '0000011334')[0]).toBe(
+      'Type <id:4916> (IgnoredInformations) is not a UpdateMountCharacteristic',
+    );
+  });
+});
+
+describe('tax collectors, prisms and conquest', () => {
+  it('writes nothing for the end of a conquest', () => {
+    expect(hexOf('KothEndMessage')).toBe('');
+    expect(read('KothEndMessage', '')).toStrictEqual(make('KothEndMessage'));
+  });
+
+  it('writes the tax collector list with its counts first and its bytes unchecked', () => {
+    expect(hexOf('TaxCollectorListMessage', { nbcollectorMax: 12, infoType: 6 })).toBe('00000c000006');
+    expect(hexOf('TaxCollectorListMessage', { nbcollectorMax: 200, infoType: -1 })).toBe('0000c80000ff');
+    const m = read('TaxCollectorListMessage', '0000c80000ff');
+    expect([m.nbcollectorMax, m.infoType]).toEqual([-56, -1]);
+    const info = make('TaxCollectorInformations');
+    const full = read('TaxCollectorListMessage', hexOf('TaxCollectorListMessage', { informations: [info], nbcollectorMax: 3 }));
+    expect(full.informations).toStrictEqual([info]);
+    expect(hexOf('TaxCollectorListMessage', { informations: [info] }).startsWith('00010c92')).toBe(true);
+  });
+
+  it('writes a tax collector movement without a player name as the empty text', () => {
+    const basic = typeHex('TaxCollectorBasicInformations');
+    const m = make('TaxCollectorMovementMessage', { hireOrFire: true, playerName: undefined });
+    expect(bytesOf(m)).toBe(`01${basic}0000`);
+    expect(m.playerName).toBeUndefined();
+    expect(hexOf('TaxCollectorMovementMessage', { playerName: null })).toBe(`00${basic}0000`);
+    expect(hexOf('TaxCollectorMovementMessage', { hireOrFire: true, playerName: 'ab' })).toBe(`01${basic}00026162`);
+    expect(read('TaxCollectorMovementMessage', `01${basic}00026162`)).toStrictEqual(
+      make('TaxCollectorMovementMessage', { hireOrFire: true, playerName: 'ab' }),
+    );
+  });
+
+  it('writes type ids for polymorphic prisms and tax collectors only', () => {
+    const prism = typeHex('PrismGeolocalizedInformation');
+    expect(hexOf('TaxCollectorMovementAddMessage').startsWith('0c92')).toBe(true);
+    expect(hexOf('TaxCollectorAddedMessage').startsWith('000c92')).toBe(true);
+    expect(hexOf('PrismsListMessage', { prisms: [make('PrismGeolocalizedInformation')] })).toBe(`00011066${prism}`);
+    expect(hexOf('PrismAddOrUpdateMessage')).toBe(prism);
+    expect(readFailure('PrismsListMessage', '00011334')[0]).toBe('Type <id:4916> (IgnoredInformations) is not a PrismGeolocalizedInformation');
+  });
+
+  it('checks the world coordinates of an attacked tax collector on both sides', () => {
+    expect(hexOf('TaxCollectorAttackedMessage', { worldX: -255 }).startsWith('0000ff01')).toBe(true);
+    expect(writeFailure('TaxCollectorAttackedMessage', { worldX: 256 })).toEqual(['0000', 'Forbidden value (256) on element worldX.']);
+    expect(writeFailure('TaxCollectorAttackedMessage', { worldX: -256 })[1]).toBe('Forbidden value (-256) on element worldX.');
+    const rest = hexOf('TaxCollectorAttackedMessage').slice(8);
+    expect(readFailure('TaxCollectorAttackedMessage', `00000100${rest}`)[0]).toBe(
+      'Forbidden value (256) on element of TaxCollectorAttackedMessage.worldX.',
+    );
+    expect(readFailure('TaxCollectorAttackedMessage', `0000ff00${rest}`)[0]).toBe(
+      'Forbidden value (-256) on element of TaxCollectorAttackedMessage.worldX.',
+    );
+  });
+
+  it('refuses a negative spell slot but writes the low byte of a large one', () => {
+    expect(writeFailure('MoveTaxCollectorOrderedSpellMessage', { movedFrom: -1 })).toEqual([
+      '0000000000000000',
+      'Forbidden value (-1) on element movedFrom.',
+    ]);
+    expect(hexOf('MoveTaxCollectorOrderedSpellMessage', { movedTo: 256 })).toBe('00000000000000000000');
+    expect(hexOf('TaxCollectorStateUpdateMessage', { state: -1 })).toBe('0000000000000000ff');
+  });
+
+  it('refuses a negative conquest start time on reading', () => {
+    expect(readFailure('KohUpdateMessage', `000080000000${'00'.repeat(8)}`)[0]).toBe(
+      'Forbidden value (-2147483648) on element of KohUpdateMessage.startingAvaTimestamp.',
+    );
+  });
+});
+
+describe('character spells, stats, titles, ornaments and shortcuts', () => {
+  test.each<[string, FieldValues, string]>([
+    ['ShortcutBarAddRequestMessage', {}, '00159f00'],
+    ['OrnamentGainedMessage', { ornamentId: 300 }, '012c'],
+    ['OrnamentSelectedMessage', { ornamentId: 300 }, 'ac02'],
+    ['UpdateLifePointsMessage', { lifePoints: 200, maxLifePoints: 3000 }, 'c801b817'],
+    ['TitlesAndOrnamentsListMessage', {}, '000000000000'],
+    ['StatsUpgradeRequestMessage', { useAdditionnal: true, statId: 10, boostPoint: 5 }, '010a05'],
+    ['LifePointsRegenBeginMessage', { regenRate: 255 }, 'ff'],
+    ['ShortcutBarRemovedMessage', { barType: 1, slot: 215 }, '01d7'],
+  ])('%s %o is %s and reads back', (name, init, hex) => {
+    expect(hexOf(name, init)).toBe(hex);
+    expect(read(name, hex)).toStrictEqual(make(name, init));
+  });
+
+  it('reads a default shortcut as the base record', () => {
+    const m = read('ShortcutBarAddRequestMessage', '00159f00');
+    expect(m.shortcut).toBeInstanceOf(cls('Shortcut'));
+    expect(m.shortcut?.constructor).toBe(cls('Shortcut'));
+    expect((m.shortcut as ProtocolObject).slot).toBe(0);
+  });
+
+  it('starts the life points regeneration end with the same bytes', () => {
+    expect(hexOf('LifePointsRegenEndMessage', { lifePoints: 200, maxLifePoints: 3000 }).startsWith('c801b817')).toBe(true);
+  });
+
+  it('reads a title element of 65535 as -1 and refuses it on writing', () => {
+    const m = read('TitlesAndOrnamentsListMessage', '0001ffff0300000000');
+    expect(m.titles).toEqual([-1]);
+    expect(writeFailure('TitlesAndOrnamentsListMessage', { titles: m.titles })).toEqual([
+      '0001',
+      'Forbidden value (-1) on element 1 (starting at 1) of titles.',
+    ]);
+    expect(writeFailure('TitlesAndOrnamentsListMessage', { ornaments: [4, -2] })[1]).toBe(
+      'Forbidden value (-2) on element 2 (starting at 1) of ornaments.',
+    );
+  });
+
+  test.each<[string, string, string]>([
+    ['TitleGainedMessage', '808002', 'Forbidden value (-32768) on element of TitleGainedMessage.titleId.'],
+    ['ShortcutBarSwapRequestMessage', '0100d8', 'Forbidden value (216) on element of ShortcutBarSwapRequestMessage.secondSlot.'],
+    ['OrnamentLostMessage', 'ffff', 'Forbidden value (-1) on element of OrnamentLostMessage.ornamentId.'],
+    ['RefreshCharacterStatsMessage', doubleHex(TWO_53 + 2), 'Forbidden value (9007199254740994) on element of RefreshCharacterStatsMessage.fighterId.'],
+    ['ShortcutBarRefreshMessage', '001334', 'Type <id:4916> (IgnoredInformations) is not a Shortcut'],
+  ])('%s refuses the body %s', (name, hex, error) => {
+    expect(readFailure(name, hex)[0]).toBe(error);
+  });
+
+  test.each<[string, FieldValues, string, string]>([
+    ['ShortcutBarSwapRequestMessage', { barType: 1, firstSlot: 0, secondSlot: 216 }, '0100', 'Forbidden value (216) on element secondSlot.'],
+    ['LifePointsRegenBeginMessage', { regenRate: 256 }, '', 'Forbidden value (256) on element regenRate.'],
+    ['UpdateLifePointsMessage', { lifePoints: 1, maxLifePoints: -1 }, '01', 'Forbidden value (-1) on element maxLifePoints.'],
+    ['SetCharacterRestrictionsMessage', { actorId: -TWO_53 - 2 }, '', 'Forbidden value (-9007199254740994) on element actorId.'],
+  ])('%s %o writes %s, then fails', (name, init, hex, error) => {
+    expect(writeFailure(name, init)).toEqual([hex, error]);
+  });
+});
+
+describe('social', () => {
+  test.each<[string, FieldValues, string]>([
+    ['PartyInvitationRequestMessage', {}, '08fd'],
+    ['IgnoredDeleteResultMessage', {}, '0000000000'],
+    ['IgnoredDeleteResultMessage', { success: true, session: true }, '0300000000'],
+    ['IgnoredAddedMessage', {}, '13340000000000000000' + '00'],
+    ['IgnoredDeleteRequestMessage', { accountId: 7, session: true }, '0000000701'],
+    ['MoodSmileyResultMessage', { resultCode: 255 }, 'ff00'],
+    ['PlayerStatusUpdateRequestMessage', {}, '162000'],
+  ])('%s %o is %s and reads back', (name, init, hex) => {
+    expect(hexOf(name, init)).toBe(hex);
+    expect(read(name, hex)).toStrictEqual(make(name, init));
+  });
+
+  it('writes a searched player by its own type id', () => {
+    const target = make('PlayerSearchCharacterNameInformation', { name: 'ab' });
+    expect(hexOf('PartyInvitationRequestMessage', { target })).toBe('0ba400026162');
+    expect(hexOf('SpouseInformationsMessage').startsWith('0b93')).toBe(true);
+  });
+
+  it('checks the account id on both sides', () => {
+    expect(writeFailure('IgnoredDeleteRequestMessage', { accountId: -1 })).toEqual(['', 'Forbidden value (-1) on element accountId.']);
+    expect(readFailure('IgnoredDeleteRequestMessage', 'ffffffff01')[0]).toBe(
+      'Forbidden value (-1) on element of IgnoredDeleteRequestMessage.accountId.',
+    );
+  });
+
+  it('reads a status by its type id, inside the status family only', () => {
+    const extended = make('PlayerStatusExtended', { statusId: 2, message: 'hi' });
+    const hex = hexOf('PlayerStatusUpdateRequestMessage', { status: extended });
+    expect(hex.startsWith('05e8')).toBe(true);
+    expect(read('PlayerStatusUpdateRequestMessage', hex).status).toStrictEqual(extended);
+    expect(readFailure('PlayerStatusUpdateRequestMessage', '10d2')[0]).toBe(
+      'Type <id:4306> (HouseInstanceInformations) is not a PlayerStatus',
+    );
+    expect(readFailure('PlayerStatusUpdateRequestMessage', '7fff')[0]).toBe("Type <id:32767> doesn't exist");
+  });
+});
+
+describe('teleports, travel and treasure hunts', () => {
+  test.each<[string, FieldValues, string]>([
+    ['TeleportBuddiesMessage', { dungeonId: 127 }, '7f'],
+    ['TeleportBuddiesMessage', { dungeonId: 300 }, 'ac02'],
+    ['TeleportOnSameMapMessage', { targetId: -5, cellId: 559 }, 'c014000000000000af04'],
+    ['TeleportPlayerCloseMessage', { mapId: TWO_53 }, `${doubleHex(TWO_53)}00`],
+    ['TeleportToBuddyAnswerMessage', { dungeonId: 1, buddyId: 2, accept: true }, '010201'],
+    ['TeleportPlayerOfferMessage', {}, `${'00'.repeat(8)}00000000`],
+    ['TreasureHuntAvailableRetryCountUpdateMessage', { questType: 1, availableRetryCount: -1 }, '01ffffffff'],
+  ])('%s %o is %s and reads back', (name, init, hex) => {
+    expect(hexOf(name, init)).toBe(hex);
+    expect(read(name, hex)).toStrictEqual(make(name, init));
+  });
+
+  it('writes the low byte of a flag index above 255', () => {
+    expect(hexOf('TreasureHuntFlagRequestMessage', { index: 256 })).toBe('0000');
+  });
+
+  it('writes a treasure hunt with a dig step by its type id', () => {
+    const init = {
+      knownStepsList: [make('TreasureHuntStepDig')],
+      totalStepCount: 5,
+      checkPointTotal: 3,
+      availableRetryCount: -1,
+    };
+    const hex = `00${'00'.repeat(8)}00011abc050003ffffffff0000`;
+    expect(hex).toHaveLength(44);
+    expect(hexOf('TreasureHuntMessage', init)).toBe(hex);
+    expect(read('TreasureHuntMessage', hex)).toStrictEqual(make('TreasureHuntMessage', init));
+    expect(readFailure('TreasureHuntMessage', `00${'00'.repeat(8)}0001101f`)[0]).toBe(
+      'Type <id:4127> (TreasureHuntFlag) is not a TreasureHuntStep',
+    );
+  });
+
+  it('checks a single VarShort signed and an element unsigned', () => {
+    expect(readFailure('TreasureHuntLegendaryRequestMessage', 'ffff03')[0]).toBe(
+      'Forbidden value (-1) on element of TreasureHuntLegendaryRequestMessage.legendaryId.',
+    );
+    const m = read('TreasureHuntShowLegendaryUIMessage', '0001ffff03');
+    expect(m.availableLegendaryIds).toEqual([-1]);
+    expect(writeFailure('TreasureHuntShowLegendaryUIMessage', { availableLegendaryIds: m.availableLegendaryIds })[1]).toBe(
+      'Forbidden value (-1) on element 1 (starting at 1) of availableLegendaryIds.',
+    );
+  });
+
+  test.each<[string, FieldValues, string, string]>([
+    ['TeleportOnSameMapMessage', { cellId: 560 }, '0000000000000000', 'Forbidden value (560) on element cellId.'],
+    ['TeleportPlayerCloseMessage', { mapId: -1 }, '', 'Forbidden value (-1) on element mapId.'],
+    ['TreasureHuntFlagRequestMessage', { index: -1 }, '00', 'Forbidden value (-1) on element index.'],
+    ['KnownSkarnListMessage', { destinations: [1, TWO_53 + 2] }, `0002${doubleHex(1)}`, 'Forbidden value (9007199254740994) on element 2 (starting at 1) of destinations.'],
+    ['TeleportBuddiesRequestedMessage', { invalidBuddiesIds: [-1] }, '00000001', 'Forbidden value (-1) on element 1 (starting at 1) of invalidBuddiesIds.'],
+  ])('%s %o writes %s, then fails', (name, init, hex, error) => {
+    expect(writeFailure(name, init)).toEqual([hex, error]);
+  });
+
+  test.each<[string, string, string]>([
+    ['TeleportOnSameMapMessage', 'c014000000000000b004', 'Forbidden value (560) on element of TeleportOnSameMapMessage.cellId.'],
+    ['TeleportPlayerCloseMessage', `${doubleHex(-1)}00`, 'Forbidden value (-1) on element of TeleportPlayerCloseMessage.mapId.'],
+    ['KnownSkarnListMessage', `0001${doubleHex(-1)}`, 'Forbidden value (-1) on elements of destinations.'],
+  ])('%s refuses the body %s', (name, hex, error) => {
+    expect(readFailure(name, hex)[0]).toBe(error);
+  });
+});
+
+describe('guild chest, houses, paddocks, ranks and fights', () => {
+  test.each<[string, FieldValues, string]>([
+    ['GuildFightPlayersHelpersLeaveMessage', { fightId: 100, playerId: -1 }, `4059000000000000${'ff'.repeat(9)}01`],
+    ['GuildFightPlayersEnemyRemoveMessage', { fightId: 100, playerId: -1 }, `4059000000000000${'ff'.repeat(9)}01`],
+    ['GuildFightPlayersEnemiesListMessage', { fightId: -1 }, 'bff00000000000000000'],
+    ['GuildFightLeaveRequestMessage', { taxCollectorId: -1, characterId: 7 }, 'ffffffff00000007'],
+    ['UpdateGuildRightsMessage', { rankId: 3, rights: [1, 2] }, '0300020102'],
+    ['GuildInformationsPaddocksMessage', { nbPaddockMax: 255 }, 'ff0000'],
+    ['GuildPaddockRemovedMessage', { paddockId: TWO_53 }, doubleHex(TWO_53)],
+    ['GuildPaddockTeleportRequestMessage', { paddockId: TWO_53 }, doubleHex(TWO_53)],
+    ['GuildChestTabContributionMessage', {}, '00'.repeat(19)],
+  ])('%s %o is %s and reads back', (name, init, hex) => {
+    expect(hexOf(name, init)).toBe(hex);
+    expect(read(name, hex)).toStrictEqual(make(name, init));
+  });
+
+  it('tests no value of the fight messages', () => {
+    expect(hexOf('GuildFightLeaveRequestMessage', { taxCollectorId: 2 ** 32 + 1, characterId: -(2 ** 31) - 1 })).toBe('000000017fffffff');
+    expect(hexOf('GuildFightPlayersHelpersLeaveMessage', { fightId: NaN, playerId: 2.75 })).toBe('7ff800000000000002');
+    expect(read('GuildFightPlayersEnemyRemoveMessage', `${doubleHex(-TWO_53 * 4)}${'ff'.repeat(9)}01`).fightId).toBe(-TWO_53 * 4);
+  });
+
+  it('refuses a negative right by its index and reads a large one negative', () => {
+    expect(writeFailure('UpdateGuildRightsMessage', { rankId: 3, rights: [1, -1] })).toEqual([
+      '03000201',
+      'Forbidden value (-1) on element 2 (starting at 1) of rights.',
+    ]);
+    expect(read('UpdateGuildRightsMessage', '0300018080808008').rights).toEqual([-(2 ** 31)]);
+  });
+
+  test.each<[string, FieldValues, string]>([
+    ['GuildInformationsPaddocksMessage', { nbPaddockMax: -1 }, 'Forbidden value (-1) on element nbPaddockMax.'],
+    ['GuildPaddockRemovedMessage', { paddockId: -1 }, 'Forbidden value (-1) on element paddockId.'],
+    ['GuildPaddockTeleportRequestMessage', { paddockId: TWO_53 + 2 }, 'Forbidden value (9007199254740994) on element paddockId.'],
+  ])('%s %o fails to write', (name, init, error) => {
+    expect(writeFailure(name, init)).toEqual(['', error]);
+  });
+
+  test.each<[string, string, string]>([
+    ['GuildPaddockRemovedMessage', doubleHex(-1), 'Forbidden value (-1) on element of GuildPaddockRemovedMessage.paddockId.'],
+    ['GuildPaddockTeleportRequestMessage', doubleHex(TWO_53 + 2), 'Forbidden value (9007199254740994) on element of GuildPaddockTeleportRequestMessage.paddockId.'],
+    ['GuildHouseRemoveMessage', '00ffffffff00', 'Forbidden value (-1) on element of GuildHouseRemoveMessage.instanceId.'],
+  ])('%s refuses the body %s', (name, hex, error) => {
+    expect(readFailure(name, hex)[0]).toBe(error);
+  });
+});
+
+describe('presets, storage, living objects and roulette', () => {
+  test.each<[string, FieldValues, string]>([
+    ['IconPresetSaveRequestMessage', { presetId: -1, symbolId: 3, updateData: true }, 'ffff0301'],
+    ['PresetSavedMessage', {}, '000005a70000'],
+    ['SymbioticObjectAssociateRequestMessage', { symbioteUID: 1, symbiotePos: 63, hostUID: 2, hostPos: 0 }, '013f0200'],
+    ['ListenersOfSynchronizedStorageMessage', {}, '0000'],
+    ['StorageTellonsUpdateMessage', {}, '00'],
+    ['LivingObjectMessageMessage', { msgId: 32767 }, 'ffff0100000000000000'],
+    ['LivingObjectDissociateMessage', { livingPosition: 255 }, '00ff'],
+    ['RouletteRequestRewardMessage', { free: true, fast: false, rouletteid: 7 }, '010000000007'],
+    ['RouletteRewardMessage', { rolledItem: -1, freeRolls: 0 }, 'ffffffff00000000'],
+  ])('%s %o is %s and reads back', (name, init, hex) => {
+    expect(hexOf(name, init)).toBe(hex);
+    expect(read(name, hex)).toStrictEqual(make(name, init));
+  });
+
+  it('writes the low byte of a large icon and refuses a negative one', () => {
+    expect(hexOf('IconPresetSaveRequestMessage', { symbolId: 256 })).toBe('00000000');
+    expect(writeFailure('IconPresetSaveRequestMessage', { symbolId: -1 })).toEqual(['0000', 'Forbidden value (-1) on element symbolId.']);
+  });
+
+  it('reads presets by type id inside the preset family only', () => {
+    const items = make('ItemsPreset');
+    expect(read('PresetsMessage', hexOf('PresetsMessage', { presets: [items] })).presets).toStrictEqual([items]);
+    expect(readFailure('PresetsMessage', '00017fff')[0]).toBe("Type <id:32767> doesn't exist");
+    expect(readFailure('PresetsMessage', '0001159f00')[0]).toBe('Type <id:5535> (Shortcut) is not a Preset');
+  });
+
+  it('refuses a negative preset id by its index on writing only', () => {
+    expect(writeFailure('InvalidPresetsMessage', { presetIds: [-1] })).toEqual([
+      '0001',
+      'Forbidden value (-1) on element 1 (starting at 1) of presetIds.',
+    ]);
+    expect(read('InvalidPresetsMessage', '0001ffff').presetIds).toEqual([-1]);
+    expect(writeFailure('StorageObjectsRemoveMessage', { objectUIDList: [-1] })[1]).toBe(
+      'Forbidden value (-1) on element 1 (starting at 1) of objectUIDList.',
+    );
+  });
+
+  it('checks item positions and message ids', () => {
+    expect(writeFailure('LivingObjectDissociateMessage', { livingPosition: 256 })).toEqual(['00', 'Forbidden value (256) on element livingPosition.']);
+    const hex = hexOf('LivingObjectMessageMessage', { msgId: 65535 });
+    expect(hex.startsWith('ffff03')).toBe(true);
+    expect(readFailure('LivingObjectMessageMessage', hex)[0]).toBe('Forbidden value (-1) on element of LivingObjectMessageMessage.msgId.');
+  });
+
+  it('writes the roulette booleans as two bytes and tests no value', () => {
+    const m = read('RouletteRequestRewardMessage', '020100000007');
+    expect([m.free, m.fast, m.rouletteid]).toEqual([false, true, 7]);
+    expect(hexOf('RouletteRewardMessage', { rolledItem: 2 ** 32 + 5, freeRolls: 2 ** 31 })).toBe('0000000580000000');
+    expect(read('RouletteRewardMessage', '0000000580000000').freeRolls).toBe(-(2 ** 31));
+  });
+
+  it('writes a roulette with its reward in place and its texts', () => {
+    const reward = make('RouletteItemInformation');
+    const hex = `0001${typeHex('RouletteItemInformation')}00000001000000020000000000000003`;
+    const init = { rewards: [reward], freeRolls: 1, itemIdPrice: 2, rouletteid: 3 };
+    expect(hexOf('RouletteDataMessage', init)).toBe(hex);
+    expect(read('RouletteDataMessage', hex)).toStrictEqual(make('RouletteDataMessage', init));
+  });
+});

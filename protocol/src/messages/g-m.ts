@@ -5,24 +5,13 @@
 // (`VarUhShort`, `VarUhInt`, `VarUhLong`), so array elements are range-checked on their unsigned
 // view; the one signed var-long is `VarLong`.
 
-import { declareMessages, S53, U53 } from '../classes.js';
+import { declareMessage, declareMessages, S53, U53 } from '../classes.js';
+import { withReleaseStamp } from '../release-stamp.js';
 
 declareMessages([
   // Login: greeting, identification and its answers, server list and selection
   { name: 'HelloConnectMessage', id: 2909, fields: [['salt', 'UTF'], ['key', 'Bytes']] },
   { name: 'IdentificationFailedMessage', id: 7388, fields: [['reason', 'Byte']] },
-  // The three booleans are packed into the flags byte written before version.
-  { name: 'IdentificationMessage', id: 7755, fields: [
-    ['version', 'Version'],
-    ['lang', 'UTF'],
-    ['credentials', 'Bytes'],
-    ['serverId', 'Short'],
-    ['autoconnect', 'Boolean'],
-    ['useCertificate', 'Boolean'],
-    ['useLoginToken', 'Boolean'],
-    ['sessionOptionalSalt', 'VarLong', S53],
-    ['failedAttempts', 'VarUhShort[]', 0],
-  ] },
   { name: 'IdentificationSuccessMessage', id: 3876, fields: [
     ['login', 'UTF'],
     ['accountTag', 'AccountTagInformation'],
@@ -466,3 +455,20 @@ declareMessages([
     ['nuggetsForPlayer', 'VarUhInt', 0],
   ] },
 ]);
+
+// The three booleans are packed into the flags byte written before version; the translator can
+// stamp its client release into the version's build when the message is written.
+declareMessage(
+  { name: 'IdentificationMessage', id: 7755, fields: [
+    ['version', 'Version'],
+    ['lang', 'UTF'],
+    ['credentials', 'Bytes'],
+    ['serverId', 'Short'],
+    ['autoconnect', 'Boolean'],
+    ['useCertificate', 'Boolean'],
+    ['useLoginToken', 'Boolean'],
+    ['sessionOptionalSalt', 'VarLong', S53],
+    ['failedAttempts', 'VarUhShort[]', 0],
+  ] },
+  withReleaseStamp,
+);

@@ -207,8 +207,8 @@ export class TestWorldServer {
       new (cls('SelectedServerDataMessage'))({
         serverId,
         address: '127.0.0.1',
-        // Ports are held as signed 16-bit values, as the message carries them.
-        ports: [port > 32767 ? port - 65536 : port],
+        // The writer keeps the low 16 bits, so a high port reads back negative, as the message holds it.
+        ports: [port],
         canCreateNewCharacter: true,
         ticket: encryptTicket(this.ticketBytes, key),
       }),
