@@ -860,16 +860,20 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
         },
       ];
     }
-    case 'byteArray':
+    case 'byteArray': {
+      const checked = !desc.raw && (f.min !== undefined || f.max !== undefined) && !f.readSideOnly;
+      const check = checked ? scalarElem(f, desc, true).checkWrite : undefined;
       return [
         (obj, w) => {
           const bytes = toBytes(obj[name], name, cls);
+          if (check) for (let i = 0; i < bytes.length; i++) check(bytes[i], i + 1);
           if (bytes.length > 0xffff) throw new Error(f.options.tooMany ?? `Too many elements in ${name} of ${cls}: at most 65535 can be written.`);
           w.writeShort(bytes.length);
           w.writeBytes(bytes);
         },
         (obj, r) => (obj[name] = r.readBytes(r.readUShort())),
       ];
+    }
     case 'rawBytes':
       return [
         (obj, w) => {

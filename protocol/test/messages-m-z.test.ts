@@ -331,8 +331,7 @@ describe('houses, haven bags and paddocks', () => {
     expect(read('HavenBagFurnituresRequestMessage', cells).cellIds).toEqual([-1]);
   });
 
-  // The engine checks no element of a list held as bytes yet.
-  test.fails('refuses a negative orientation by its index', () => {
+  test('refuses a negative orientation by its index', () => {
     expect(writeFailure('HavenBagFurnituresRequestMessage', { orientations: [0, 0, -1] })[1]).toBe(
       'Forbidden value (-1) on element 3 (starting at 1) of orientations.',
     );
@@ -384,7 +383,7 @@ describe('jobs and mounts', () => {
     expect(writeFailure(name, init)).toEqual([hex, error]);
   });
 
-  test.fails('refuses a negative job id by its index', () => {
+  test('refuses a negative job id by its index', () => {
     expect(writeFailure('JobBookSubscribeRequestMessage', { jobIds: [-1] })[1]).toBe(
       'Forbidden value (-1) on element 1 (starting at 1) of jobIds.',
     );
