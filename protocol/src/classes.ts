@@ -866,10 +866,14 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
       return [
         (obj, w) => {
           const bytes = toBytes(obj[name], name, cls);
-          if (check) for (let i = 0; i < bytes.length; i++) check(bytes[i], i + 1);
           if (bytes.length > 0xffff) throw new Error(f.options.tooMany ?? `Too many elements in ${name} of ${cls}: at most 65535 can be written.`);
           w.writeShort(bytes.length);
-          w.writeBytes(bytes);
+          if (!check) return w.writeBytes(bytes);
+          // As in any list, the count and the elements before a bad one are already written.
+          for (let i = 0; i < bytes.length; i++) {
+            check(bytes[i], i + 1);
+            w.writeByte(bytes[i]);
+          }
         },
         (obj, r) => (obj[name] = r.readBytes(r.readUShort())),
       ];

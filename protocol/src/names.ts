@@ -940,6 +940,10 @@ export interface BreachExitResponseMessage extends ProtocolMessage {
   exited: boolean;
 }
 export const BreachExitResponseMessage = c<BreachExitResponseMessage>('BreachExitResponseMessage');
+export interface BreachGameFightEndMessage extends GameFightEndMessage {
+  budget: number;
+}
+export const BreachGameFightEndMessage = c<BreachGameFightEndMessage>('BreachGameFightEndMessage');
 export interface BreachInvitationAnswerMessage extends ProtocolMessage {
   accept: boolean;
 }
@@ -1115,10 +1119,35 @@ export interface ChallengeValidateMessage extends ProtocolMessage {
   challengeId: number;
 }
 export const ChallengeValidateMessage = c<ChallengeValidateMessage>('ChallengeValidateMessage');
+export interface ChangeHavenBagRoomRequestMessage extends ProtocolMessage {
+  roomId: number;
+}
+export const ChangeHavenBagRoomRequestMessage = c<ChangeHavenBagRoomRequestMessage>('ChangeHavenBagRoomRequestMessage');
+export interface ChangeMapMessage extends ProtocolMessage {
+  mapId: number;
+  autopilot: boolean;
+}
+export const ChangeMapMessage = c<ChangeMapMessage>('ChangeMapMessage');
 export interface ChangeThemeRequestMessage extends ProtocolMessage {
   theme: number;
 }
 export const ChangeThemeRequestMessage = c<ChangeThemeRequestMessage>('ChangeThemeRequestMessage');
+export interface ChannelEnablingChangeMessage extends ProtocolMessage {
+  channel: number;
+  enable: boolean;
+}
+export const ChannelEnablingChangeMessage = c<ChannelEnablingChangeMessage>('ChannelEnablingChangeMessage');
+export interface ChannelEnablingMessage extends ProtocolMessage {
+  channel: number;
+  enable: boolean;
+}
+export const ChannelEnablingMessage = c<ChannelEnablingMessage>('ChannelEnablingMessage');
+export interface CharacterAlignmentWarEffortProgressionMessage extends ProtocolMessage {
+  alignmentWarEffortDailyLimit: number;
+  alignmentWarEffortDailyDonation: number;
+  alignmentWarEffortPersonalDonation: number;
+}
+export const CharacterAlignmentWarEffortProgressionMessage = c<CharacterAlignmentWarEffortProgressionMessage>('CharacterAlignmentWarEffortProgressionMessage');
 export interface CharacterAlignmentWarEffortProgressionRequestMessage extends ProtocolMessage {}
 export const CharacterAlignmentWarEffortProgressionRequestMessage = c<CharacterAlignmentWarEffortProgressionRequestMessage>('CharacterAlignmentWarEffortProgressionRequestMessage');
 export interface CharacterBaseInformations extends CharacterMinimalPlusLookInformations {
@@ -1135,6 +1164,10 @@ export interface CharacterCanBeCreatedResultMessage extends ProtocolMessage {
   yesYouCan: boolean;
 }
 export const CharacterCanBeCreatedResultMessage = c<CharacterCanBeCreatedResultMessage>('CharacterCanBeCreatedResultMessage');
+export interface CharacterCapabilitiesMessage extends ProtocolMessage {
+  guildEmblemSymbolCategories: number;
+}
+export const CharacterCapabilitiesMessage = c<CharacterCapabilitiesMessage>('CharacterCapabilitiesMessage');
 export interface CharacterCharacteristic extends ProtocolType {
   characteristicId: number;
 }
@@ -1172,12 +1205,68 @@ export interface CharacterCharacteristicsInformations extends ProtocolType {
   probationTime: number;
 }
 export const CharacterCharacteristicsInformations = c<CharacterCharacteristicsInformations>('CharacterCharacteristicsInformations');
+export interface CharacterCreationRequestMessage extends ProtocolMessage {
+  name: string;
+  breed: number;
+  sex: boolean;
+  colors: number[];
+  cosmeticId: number;
+  _ostrelClassVariant: number;
+  _ostrelSponsor: string;
+  _ostrelLineage: number;
+}
+export const CharacterCreationRequestMessage = c<CharacterCreationRequestMessage>('CharacterCreationRequestMessage');
+export interface CharacterCreationResultMessage extends ProtocolMessage {
+  result: number;
+  reason: number;
+}
+export const CharacterCreationResultMessage = c<CharacterCreationResultMessage>('CharacterCreationResultMessage');
+export interface CharacterDeletionErrorMessage extends ProtocolMessage {
+  reason: number;
+}
+export const CharacterDeletionErrorMessage = c<CharacterDeletionErrorMessage>('CharacterDeletionErrorMessage');
+export interface CharacterDeletionPrepareMessage extends ProtocolMessage {
+  characterId: number;
+  characterName: string;
+  secretQuestion: string;
+  needSecretAnswer: boolean;
+}
+export const CharacterDeletionPrepareMessage = c<CharacterDeletionPrepareMessage>('CharacterDeletionPrepareMessage');
+export interface CharacterDeletionPrepareRequestMessage extends ProtocolMessage {
+  characterId: number;
+}
+export const CharacterDeletionPrepareRequestMessage = c<CharacterDeletionPrepareRequestMessage>('CharacterDeletionPrepareRequestMessage');
+export interface CharacterDeletionRequestMessage extends ProtocolMessage {
+  characterId: number;
+  secretAnswerHash: string;
+}
+export const CharacterDeletionRequestMessage = c<CharacterDeletionRequestMessage>('CharacterDeletionRequestMessage');
+export interface CharacterExperienceGainMessage extends ProtocolMessage {
+  experienceCharacter: number;
+  experienceMount: number;
+  experienceGuild: number;
+  experienceIncarnation: number;
+}
+export const CharacterExperienceGainMessage = c<CharacterExperienceGainMessage>('CharacterExperienceGainMessage');
+export interface CharacterFirstSelectionMessage extends CharacterSelectionMessage {
+  doTutorial: boolean;
+}
+export const CharacterFirstSelectionMessage = c<CharacterFirstSelectionMessage>('CharacterFirstSelectionMessage');
 export interface CharacterHardcoreOrEpicInformations extends CharacterBaseInformations {
   deathState: number;
   deathCount: number;
   deathMaxLevel: number;
 }
 export const CharacterHardcoreOrEpicInformations = c<CharacterHardcoreOrEpicInformations>('CharacterHardcoreOrEpicInformations');
+export interface CharacterLevelUpInformationMessage extends CharacterLevelUpMessage {
+  name: string;
+  id: number;
+}
+export const CharacterLevelUpInformationMessage = c<CharacterLevelUpInformationMessage>('CharacterLevelUpInformationMessage');
+export interface CharacterLevelUpMessage extends ProtocolMessage {
+  newLevel: number;
+}
+export const CharacterLevelUpMessage = c<CharacterLevelUpMessage>('CharacterLevelUpMessage');
 export interface CharacterLoadingCompleteMessage extends ProtocolMessage {}
 export const CharacterLoadingCompleteMessage = c<CharacterLoadingCompleteMessage>('CharacterLoadingCompleteMessage');
 export interface CharacterMinimalAllianceInformations extends CharacterMinimalPlusLookInformations {
@@ -1201,6 +1290,10 @@ export interface CharacterMinimalSocialPublicInformations extends CharacterMinim
   rank: RankPublicInformation;
 }
 export const CharacterMinimalSocialPublicInformations = c<CharacterMinimalSocialPublicInformations>('CharacterMinimalSocialPublicInformations');
+export interface CharacterNameSuggestionFailureMessage extends ProtocolMessage {
+  reason: number;
+}
+export const CharacterNameSuggestionFailureMessage = c<CharacterNameSuggestionFailureMessage>('CharacterNameSuggestionFailureMessage');
 export interface CharacterNameSuggestionRequestMessage extends ProtocolMessage {}
 export const CharacterNameSuggestionRequestMessage = c<CharacterNameSuggestionRequestMessage>('CharacterNameSuggestionRequestMessage');
 export interface CharacterNameSuggestionSuccessMessage extends ProtocolMessage {
@@ -1215,10 +1308,39 @@ export interface CharacterRemodelingInformation extends AbstractCharacterInforma
   colors: number[];
 }
 export const CharacterRemodelingInformation = c<CharacterRemodelingInformation>('CharacterRemodelingInformation');
+export interface CharacterReplayRequestMessage extends ProtocolMessage {
+  characterId: number;
+}
+export const CharacterReplayRequestMessage = c<CharacterReplayRequestMessage>('CharacterReplayRequestMessage');
+export interface CharacterReplayWithRemodelRequestMessage extends CharacterReplayRequestMessage {
+  remodel: RemodelingInformation;
+}
+export const CharacterReplayWithRemodelRequestMessage = c<CharacterReplayWithRemodelRequestMessage>('CharacterReplayWithRemodelRequestMessage');
 export interface CharacterSelectedErrorMessage extends ProtocolMessage {}
 export const CharacterSelectedErrorMessage = c<CharacterSelectedErrorMessage>('CharacterSelectedErrorMessage');
+export interface CharacterSelectedForceMessage extends ProtocolMessage {
+  id: number;
+}
+export const CharacterSelectedForceMessage = c<CharacterSelectedForceMessage>('CharacterSelectedForceMessage');
 export interface CharacterSelectedForceReadyMessage extends ProtocolMessage {}
 export const CharacterSelectedForceReadyMessage = c<CharacterSelectedForceReadyMessage>('CharacterSelectedForceReadyMessage');
+export interface CharacterSelectedSuccessMessage extends ProtocolMessage {
+  infos: CharacterBaseInformations;
+  isCollectingStats: boolean;
+}
+export const CharacterSelectedSuccessMessage = c<CharacterSelectedSuccessMessage>('CharacterSelectedSuccessMessage');
+export interface CharacterSelectionMessage extends ProtocolMessage {
+  id: number;
+}
+export const CharacterSelectionMessage = c<CharacterSelectionMessage>('CharacterSelectionMessage');
+export interface CharacterSelectionWithRemodelMessage extends CharacterSelectionMessage {
+  remodel: RemodelingInformation;
+}
+export const CharacterSelectionWithRemodelMessage = c<CharacterSelectionWithRemodelMessage>('CharacterSelectionWithRemodelMessage');
+export interface CharacterStatsListMessage extends ProtocolMessage {
+  stats: CharacterCharacteristicsInformations;
+}
+export const CharacterStatsListMessage = c<CharacterStatsListMessage>('CharacterStatsListMessage');
 export interface CharacterToRemodelInformations extends CharacterRemodelingInformation {
   possibleChangeMask: number;
   mandatoryChangeMask: number;
@@ -1230,12 +1352,29 @@ export interface CharacterUsableCharacteristicDetailed extends CharacterCharacte
 export const CharacterUsableCharacteristicDetailed = c<CharacterUsableCharacteristicDetailed>('CharacterUsableCharacteristicDetailed');
 export interface CharactersListErrorMessage extends ProtocolMessage {}
 export const CharactersListErrorMessage = c<CharactersListErrorMessage>('CharactersListErrorMessage');
+export interface CharactersListMessage extends ProtocolMessage {
+  characters: CharacterBaseInformations[];
+}
+export const CharactersListMessage = c<CharactersListMessage>('CharactersListMessage');
 export interface CharactersListRequestMessage extends ProtocolMessage {}
 export const CharactersListRequestMessage = c<CharactersListRequestMessage>('CharactersListRequestMessage');
+export interface CharactersListWithRemodelingMessage extends CharactersListMessage {
+  charactersToRemodel: CharacterToRemodelInformations[];
+}
+export const CharactersListWithRemodelingMessage = c<CharactersListWithRemodelingMessage>('CharactersListWithRemodelingMessage');
 export interface ChatAbstractClientMessage extends ProtocolMessage {
   content: string;
 }
 export const ChatAbstractClientMessage = c<ChatAbstractClientMessage>('ChatAbstractClientMessage');
+export interface ChatAbstractServerMessage extends ProtocolMessage {
+  channel: number;
+  content: string;
+  timestamp: number;
+  fingerprint: string;
+}
+export const ChatAbstractServerMessage = c<ChatAbstractServerMessage>('ChatAbstractServerMessage');
+export interface ChatAdminServerMessage extends ChatServerMessage {}
+export const ChatAdminServerMessage = c<ChatAdminServerMessage>('ChatAdminServerMessage');
 export interface ChatClientMultiMessage extends ChatAbstractClientMessage {
   channel: number;
 }
@@ -1252,27 +1391,209 @@ export interface ChatClientPrivateWithObjectMessage extends ChatClientPrivateMes
   objects: ObjectItem[];
 }
 export const ChatClientPrivateWithObjectMessage = c<ChatClientPrivateWithObjectMessage>('ChatClientPrivateWithObjectMessage');
+export interface ChatCommunityChannelCommunityMessage extends ProtocolMessage {
+  communityId: number;
+}
+export const ChatCommunityChannelCommunityMessage = c<ChatCommunityChannelCommunityMessage>('ChatCommunityChannelCommunityMessage');
+export interface ChatCommunityChannelSetCommunityRequestMessage extends ProtocolMessage {
+  communityId: number;
+}
+export const ChatCommunityChannelSetCommunityRequestMessage = c<ChatCommunityChannelSetCommunityRequestMessage>('ChatCommunityChannelSetCommunityRequestMessage');
+export interface ChatErrorMessage extends ProtocolMessage {
+  reason: number;
+}
+export const ChatErrorMessage = c<ChatErrorMessage>('ChatErrorMessage');
+export interface ChatServerCopyMessage extends ChatAbstractServerMessage {
+  receiverId: number;
+  receiverName: string;
+}
+export const ChatServerCopyMessage = c<ChatServerCopyMessage>('ChatServerCopyMessage');
+export interface ChatServerCopyWithObjectMessage extends ChatServerCopyMessage {
+  objects: ObjectItem[];
+}
+export const ChatServerCopyWithObjectMessage = c<ChatServerCopyWithObjectMessage>('ChatServerCopyWithObjectMessage');
+export interface ChatServerMessage extends ChatAbstractServerMessage {
+  senderId: number;
+  senderName: string;
+  prefix: string;
+  senderAccountId: number;
+}
+export const ChatServerMessage = c<ChatServerMessage>('ChatServerMessage');
+export interface ChatServerWithObjectMessage extends ChatServerMessage {
+  objects: ObjectItem[];
+}
+export const ChatServerWithObjectMessage = c<ChatServerWithObjectMessage>('ChatServerWithObjectMessage');
+export interface ChatSmileyExtraPackListMessage extends ProtocolMessage {
+  packIds: Uint8Array;
+}
+export const ChatSmileyExtraPackListMessage = c<ChatSmileyExtraPackListMessage>('ChatSmileyExtraPackListMessage');
+export interface ChatSmileyMessage extends ProtocolMessage {
+  entityId: number;
+  smileyId: number;
+  accountId: number;
+}
+export const ChatSmileyMessage = c<ChatSmileyMessage>('ChatSmileyMessage');
+export interface ChatSmileyRequestMessage extends ProtocolMessage {
+  smileyId: number;
+}
+export const ChatSmileyRequestMessage = c<ChatSmileyRequestMessage>('ChatSmileyRequestMessage');
+export interface ChatVantheumServerMessage extends ChatServerMessage {
+  originServerId: number;
+}
+export const ChatVantheumServerMessage = c<ChatVantheumServerMessage>('ChatVantheumServerMessage');
+export interface CinematicMessage extends ProtocolMessage {
+  cinematicId: number;
+}
+export const CinematicMessage = c<CinematicMessage>('CinematicMessage');
 export interface ClientKeyMessage extends ProtocolMessage {
   key: string;
 }
 export const ClientKeyMessage = c<ClientKeyMessage>('ClientKeyMessage');
+export interface ClientUIOpenedByObjectMessage extends ClientUIOpenedMessage {
+  uid: number;
+}
+export const ClientUIOpenedByObjectMessage = c<ClientUIOpenedByObjectMessage>('ClientUIOpenedByObjectMessage');
+export interface ClientUIOpenedMessage extends ProtocolMessage {
+  type: number;
+}
+export const ClientUIOpenedMessage = c<ClientUIOpenedMessage>('ClientUIOpenedMessage');
+export interface ClientYouAreDrunkMessage extends DebugInClientMessage {}
+export const ClientYouAreDrunkMessage = c<ClientYouAreDrunkMessage>('ClientYouAreDrunkMessage');
 export interface CloseHavenBagFurnitureSequenceRequestMessage extends ProtocolMessage {}
 export const CloseHavenBagFurnitureSequenceRequestMessage = c<CloseHavenBagFurnitureSequenceRequestMessage>('CloseHavenBagFurnitureSequenceRequestMessage');
+export interface CompassResetMessage extends ProtocolMessage {
+  type: number;
+}
+export const CompassResetMessage = c<CompassResetMessage>('CompassResetMessage');
+export interface CompassUpdateMessage extends ProtocolMessage {
+  type: number;
+  coords: MapCoordinates;
+}
+export const CompassUpdateMessage = c<CompassUpdateMessage>('CompassUpdateMessage');
+export interface CompassUpdatePartyMemberMessage extends CompassUpdateMessage {
+  memberId: number;
+  active: boolean;
+}
+export const CompassUpdatePartyMemberMessage = c<CompassUpdatePartyMemberMessage>('CompassUpdatePartyMemberMessage');
+export interface CompassUpdatePvpSeekMessage extends CompassUpdateMessage {
+  memberId: number;
+  memberName: string;
+}
+export const CompassUpdatePvpSeekMessage = c<CompassUpdatePvpSeekMessage>('CompassUpdatePvpSeekMessage');
+export interface ConfirmationOfListeningTaxCollectorUpdatesMessage extends ProtocolMessage {
+  information: TaxCollectorInformations;
+}
+export const ConfirmationOfListeningTaxCollectorUpdatesMessage = c<ConfirmationOfListeningTaxCollectorUpdatesMessage>('ConfirmationOfListeningTaxCollectorUpdatesMessage');
+export interface ConsoleCommandsListMessage extends ProtocolMessage {
+  aliases: string[];
+  args: string[];
+  descriptions: string[];
+}
+export const ConsoleCommandsListMessage = c<ConsoleCommandsListMessage>('ConsoleCommandsListMessage');
+export interface ConsoleEndMessage extends ProtocolMessage {
+  consoleUuid: Uuid;
+  isSuccess: boolean;
+}
+export const ConsoleEndMessage = c<ConsoleEndMessage>('ConsoleEndMessage');
+export interface ConsoleMessage extends ProtocolMessage {
+  type: number;
+  content: string;
+}
+export const ConsoleMessage = c<ConsoleMessage>('ConsoleMessage');
+export interface ConsumeAllGameActionItemMessage extends ProtocolMessage {
+  characterId: number;
+}
+export const ConsumeAllGameActionItemMessage = c<ConsumeAllGameActionItemMessage>('ConsumeAllGameActionItemMessage');
+export interface ConsumeGameActionItemMessage extends ProtocolMessage {
+  actionId: number;
+  characterId: number;
+}
+export const ConsumeGameActionItemMessage = c<ConsumeGameActionItemMessage>('ConsumeGameActionItemMessage');
+export interface ContactAddFailureMessage extends ProtocolMessage {
+  reason: number;
+}
+export const ContactAddFailureMessage = c<ContactAddFailureMessage>('ContactAddFailureMessage');
+export interface ContactLookErrorMessage extends ProtocolMessage {
+  requestId: number;
+}
+export const ContactLookErrorMessage = c<ContactLookErrorMessage>('ContactLookErrorMessage');
+export interface ContactLookMessage extends ProtocolMessage {
+  requestId: number;
+  playerName: string;
+  playerId: number;
+  look: EntityLook;
+}
+export const ContactLookMessage = c<ContactLookMessage>('ContactLookMessage');
+export interface ContactLookRequestByIdMessage extends ContactLookRequestMessage {
+  playerId: number;
+}
+export const ContactLookRequestByIdMessage = c<ContactLookRequestByIdMessage>('ContactLookRequestByIdMessage');
+export interface ContactLookRequestByNameMessage extends ContactLookRequestMessage {
+  playerName: string;
+}
+export const ContactLookRequestByNameMessage = c<ContactLookRequestByNameMessage>('ContactLookRequestByNameMessage');
+export interface ContactLookRequestMessage extends ProtocolMessage {
+  requestId: number;
+  contactType: number;
+}
+export const ContactLookRequestMessage = c<ContactLookRequestMessage>('ContactLookRequestMessage');
 export interface Contribution extends ProtocolType {
   contributorId: number;
   contributorName: string;
   amount: number;
 }
 export const Contribution = c<Contribution>('Contribution');
+export interface CreateGuildRankRequestMessage extends ProtocolMessage {
+  parentRankId: number;
+  gfxId: number;
+  name: string;
+}
+export const CreateGuildRankRequestMessage = c<CreateGuildRankRequestMessage>('CreateGuildRankRequestMessage');
 export interface CredentialsAcknowledgementMessage extends ProtocolMessage {}
 export const CredentialsAcknowledgementMessage = c<CredentialsAcknowledgementMessage>('CredentialsAcknowledgementMessage');
+export interface CurrentMapInstanceMessage extends CurrentMapMessage {
+  instantiatedMapId: number;
+}
+export const CurrentMapInstanceMessage = c<CurrentMapInstanceMessage>('CurrentMapInstanceMessage');
+export interface CurrentMapMessage extends ProtocolMessage {
+  mapId: number;
+}
+export const CurrentMapMessage = c<CurrentMapMessage>('CurrentMapMessage');
+export interface CurrentServerStatusUpdateMessage extends ProtocolMessage {
+  status: number;
+}
+export const CurrentServerStatusUpdateMessage = c<CurrentServerStatusUpdateMessage>('CurrentServerStatusUpdateMessage');
 export interface DebtInformation extends ProtocolType {
   id: number;
   timestamp: number;
 }
 export const DebtInformation = c<DebtInformation>('DebtInformation');
+export interface DebtsDeleteMessage extends ProtocolMessage {
+  reason: number;
+  debts: number[];
+}
+export const DebtsDeleteMessage = c<DebtsDeleteMessage>('DebtsDeleteMessage');
+export interface DebtsUpdateMessage extends ProtocolMessage {
+  action: number;
+  debts: DebtInformation[];
+}
+export const DebtsUpdateMessage = c<DebtsUpdateMessage>('DebtsUpdateMessage');
 export interface DebugClearHighlightCellsMessage extends ProtocolMessage {}
 export const DebugClearHighlightCellsMessage = c<DebugClearHighlightCellsMessage>('DebugClearHighlightCellsMessage');
+export interface DebugHighlightCellsMessage extends ProtocolMessage {
+  color: number;
+  cells: number[];
+}
+export const DebugHighlightCellsMessage = c<DebugHighlightCellsMessage>('DebugHighlightCellsMessage');
+export interface DebugInClientMessage extends ProtocolMessage {
+  level: number;
+  message: string;
+}
+export const DebugInClientMessage = c<DebugInClientMessage>('DebugInClientMessage');
+export interface DecraftResultMessage extends ProtocolMessage {
+  results: DecraftedItemStackInfo[];
+}
+export const DecraftResultMessage = c<DecraftResultMessage>('DecraftResultMessage');
 export interface DecraftedItemStackInfo extends ProtocolType {
   objectUID: number;
   bonusMin: number;
@@ -1281,8 +1602,51 @@ export interface DecraftedItemStackInfo extends ProtocolType {
   runesQty: number[];
 }
 export const DecraftedItemStackInfo = c<DecraftedItemStackInfo>('DecraftedItemStackInfo');
+export interface DiceRollRequestMessage extends ProtocolMessage {
+  dice: number;
+  faces: number;
+  channel: number;
+}
+export const DiceRollRequestMessage = c<DiceRollRequestMessage>('DiceRollRequestMessage');
+export interface DisplayNumericalValuePaddockMessage extends ProtocolMessage {
+  rideId: number;
+  value: number;
+  type: number;
+}
+export const DisplayNumericalValuePaddockMessage = c<DisplayNumericalValuePaddockMessage>('DisplayNumericalValuePaddockMessage');
+export interface DocumentReadingBeginMessage extends ProtocolMessage {
+  documentId: number;
+}
+export const DocumentReadingBeginMessage = c<DocumentReadingBeginMessage>('DocumentReadingBeginMessage');
+export interface DumpedEntityStatsMessage extends ProtocolMessage {
+  actorId: number;
+  stats: CharacterCharacteristics;
+}
+export const DumpedEntityStatsMessage = c<DumpedEntityStatsMessage>('DumpedEntityStatsMessage');
+export interface DungeonKeyRingMessage extends ProtocolMessage {
+  availables: number[];
+  unavailables: number[];
+}
+export const DungeonKeyRingMessage = c<DungeonKeyRingMessage>('DungeonKeyRingMessage');
+export interface DungeonKeyRingUpdateMessage extends ProtocolMessage {
+  dungeonId: number;
+  available: boolean;
+}
+export const DungeonKeyRingUpdateMessage = c<DungeonKeyRingUpdateMessage>('DungeonKeyRingUpdateMessage');
+export interface DungeonPartyFinderAvailableDungeonsMessage extends ProtocolMessage {
+  dungeonIds: number[];
+}
+export const DungeonPartyFinderAvailableDungeonsMessage = c<DungeonPartyFinderAvailableDungeonsMessage>('DungeonPartyFinderAvailableDungeonsMessage');
 export interface DungeonPartyFinderAvailableDungeonsRequestMessage extends ProtocolMessage {}
 export const DungeonPartyFinderAvailableDungeonsRequestMessage = c<DungeonPartyFinderAvailableDungeonsRequestMessage>('DungeonPartyFinderAvailableDungeonsRequestMessage');
+export interface DungeonPartyFinderListenErrorMessage extends ProtocolMessage {
+  dungeonId: number;
+}
+export const DungeonPartyFinderListenErrorMessage = c<DungeonPartyFinderListenErrorMessage>('DungeonPartyFinderListenErrorMessage');
+export interface DungeonPartyFinderListenRequestMessage extends ProtocolMessage {
+  dungeonId: number;
+}
+export const DungeonPartyFinderListenRequestMessage = c<DungeonPartyFinderListenRequestMessage>('DungeonPartyFinderListenRequestMessage');
 export interface DungeonPartyFinderPlayer extends ProtocolType {
   playerId: number;
   playerName: string;
@@ -1293,6 +1657,25 @@ export interface DungeonPartyFinderPlayer extends ProtocolType {
 export const DungeonPartyFinderPlayer = c<DungeonPartyFinderPlayer>('DungeonPartyFinderPlayer');
 export interface DungeonPartyFinderRegisterErrorMessage extends ProtocolMessage {}
 export const DungeonPartyFinderRegisterErrorMessage = c<DungeonPartyFinderRegisterErrorMessage>('DungeonPartyFinderRegisterErrorMessage');
+export interface DungeonPartyFinderRegisterRequestMessage extends ProtocolMessage {
+  dungeonIds: number[];
+}
+export const DungeonPartyFinderRegisterRequestMessage = c<DungeonPartyFinderRegisterRequestMessage>('DungeonPartyFinderRegisterRequestMessage');
+export interface DungeonPartyFinderRegisterSuccessMessage extends ProtocolMessage {
+  dungeonIds: number[];
+}
+export const DungeonPartyFinderRegisterSuccessMessage = c<DungeonPartyFinderRegisterSuccessMessage>('DungeonPartyFinderRegisterSuccessMessage');
+export interface DungeonPartyFinderRoomContentMessage extends ProtocolMessage {
+  dungeonId: number;
+  players: DungeonPartyFinderPlayer[];
+}
+export const DungeonPartyFinderRoomContentMessage = c<DungeonPartyFinderRoomContentMessage>('DungeonPartyFinderRoomContentMessage');
+export interface DungeonPartyFinderRoomContentUpdateMessage extends ProtocolMessage {
+  dungeonId: number;
+  addedPlayers: DungeonPartyFinderPlayer[];
+  removedPlayersIds: number[];
+}
+export const DungeonPartyFinderRoomContentUpdateMessage = c<DungeonPartyFinderRoomContentUpdateMessage>('DungeonPartyFinderRoomContentUpdateMessage');
 export interface EditHavenBagCancelRequestMessage extends ProtocolMessage {}
 export const EditHavenBagCancelRequestMessage = c<EditHavenBagCancelRequestMessage>('EditHavenBagCancelRequestMessage');
 export interface EditHavenBagFinishedMessage extends ProtocolMessage {}
@@ -1301,6 +1684,53 @@ export interface EditHavenBagRequestMessage extends ProtocolMessage {}
 export const EditHavenBagRequestMessage = c<EditHavenBagRequestMessage>('EditHavenBagRequestMessage');
 export interface EditHavenBagStartMessage extends ProtocolMessage {}
 export const EditHavenBagStartMessage = c<EditHavenBagStartMessage>('EditHavenBagStartMessage');
+export interface EmoteAddMessage extends ProtocolMessage {
+  emoteId: number;
+}
+export const EmoteAddMessage = c<EmoteAddMessage>('EmoteAddMessage');
+export interface EmoteListMessage extends ProtocolMessage {
+  emoteIds: number[];
+}
+export const EmoteListMessage = c<EmoteListMessage>('EmoteListMessage');
+export interface EmotePlayAbstractMessage extends ProtocolMessage {
+  emoteId: number;
+  emoteStartTime: number;
+}
+export const EmotePlayAbstractMessage = c<EmotePlayAbstractMessage>('EmotePlayAbstractMessage');
+export interface EmotePlayErrorMessage extends ProtocolMessage {
+  emoteId: number;
+}
+export const EmotePlayErrorMessage = c<EmotePlayErrorMessage>('EmotePlayErrorMessage');
+export interface EmotePlayMassiveMessage extends EmotePlayAbstractMessage {
+  actorIds: number[];
+}
+export const EmotePlayMassiveMessage = c<EmotePlayMassiveMessage>('EmotePlayMassiveMessage');
+export interface EmotePlayMessage extends EmotePlayAbstractMessage {
+  actorId: number;
+  accountId: number;
+}
+export const EmotePlayMessage = c<EmotePlayMessage>('EmotePlayMessage');
+export interface EmotePlayRequestMessage extends ProtocolMessage {
+  emoteId: number;
+}
+export const EmotePlayRequestMessage = c<EmotePlayRequestMessage>('EmotePlayRequestMessage');
+export interface EmoteRemoveMessage extends ProtocolMessage {
+  emoteId: number;
+}
+export const EmoteRemoveMessage = c<EmoteRemoveMessage>('EmoteRemoveMessage');
+export interface EnabledChannelsMessage extends ProtocolMessage {
+  channels: Uint8Array;
+  disallowed: Uint8Array;
+}
+export const EnabledChannelsMessage = c<EnabledChannelsMessage>('EnabledChannelsMessage');
+export interface EnterHavenBagRequestMessage extends ProtocolMessage {
+  havenBagOwner: number;
+}
+export const EnterHavenBagRequestMessage = c<EnterHavenBagRequestMessage>('EnterHavenBagRequestMessage');
+export interface EntitiesInformationMessage extends ProtocolMessage {
+  entities: EntityInformation[];
+}
+export const EntitiesInformationMessage = c<EntitiesInformationMessage>('EntitiesInformationMessage');
 export interface EntitiesPreset extends Preset {
   iconId: number;
   entityIds: number[];
@@ -1317,6 +1747,10 @@ export interface EntityInformation extends ProtocolType {
   status: boolean;
 }
 export const EntityInformation = c<EntityInformation>('EntityInformation');
+export interface EntityInformationMessage extends ProtocolMessage {
+  entity: EntityInformation;
+}
+export const EntityInformationMessage = c<EntityInformationMessage>('EntityInformationMessage');
 export interface EntityLook extends ProtocolType {
   bonesId: number;
   skins: number[];
@@ -1330,14 +1764,105 @@ export interface EntityMovementInformations extends ProtocolType {
   steps: Uint8Array;
 }
 export const EntityMovementInformations = c<EntityMovementInformations>('EntityMovementInformations');
+export interface EntityTalkMessage extends ProtocolMessage {
+  entityId: number;
+  textId: number;
+  parameters: string[];
+}
+export const EntityTalkMessage = c<EntityTalkMessage>('EntityTalkMessage');
+export interface ErrorMapNotFoundMessage extends ProtocolMessage {
+  mapId: number;
+}
+export const ErrorMapNotFoundMessage = c<ErrorMapNotFoundMessage>('ErrorMapNotFoundMessage');
+export interface EvolutiveObjectRecycleResultMessage extends ProtocolMessage {
+  recycledItems: RecycledItem[];
+}
+export const EvolutiveObjectRecycleResultMessage = c<EvolutiveObjectRecycleResultMessage>('EvolutiveObjectRecycleResultMessage');
 export interface ExchangeAcceptMessage extends ProtocolMessage {}
 export const ExchangeAcceptMessage = c<ExchangeAcceptMessage>('ExchangeAcceptMessage');
+export interface ExchangeBidHouseBuyMessage extends ProtocolMessage {
+  uid: number;
+  qty: number;
+  price: number;
+}
+export const ExchangeBidHouseBuyMessage = c<ExchangeBidHouseBuyMessage>('ExchangeBidHouseBuyMessage');
+export interface ExchangeBidHouseBuyResultMessage extends ProtocolMessage {
+  uid: number;
+  bought: boolean;
+}
+export const ExchangeBidHouseBuyResultMessage = c<ExchangeBidHouseBuyResultMessage>('ExchangeBidHouseBuyResultMessage');
+export interface ExchangeBidHouseGenericItemAddedMessage extends ProtocolMessage {
+  objGenericId: number;
+}
+export const ExchangeBidHouseGenericItemAddedMessage = c<ExchangeBidHouseGenericItemAddedMessage>('ExchangeBidHouseGenericItemAddedMessage');
+export interface ExchangeBidHouseGenericItemRemovedMessage extends ProtocolMessage {
+  objGenericId: number;
+}
+export const ExchangeBidHouseGenericItemRemovedMessage = c<ExchangeBidHouseGenericItemRemovedMessage>('ExchangeBidHouseGenericItemRemovedMessage');
+export interface ExchangeBidHouseInListAddedMessage extends ProtocolMessage {
+  itemUID: number;
+  objectGID: number;
+  objectType: number;
+  effects: ObjectEffect[];
+  prices: number[];
+}
+export const ExchangeBidHouseInListAddedMessage = c<ExchangeBidHouseInListAddedMessage>('ExchangeBidHouseInListAddedMessage');
+export interface ExchangeBidHouseInListRemovedMessage extends ProtocolMessage {
+  itemUID: number;
+  objectGID: number;
+  objectType: number;
+}
+export const ExchangeBidHouseInListRemovedMessage = c<ExchangeBidHouseInListRemovedMessage>('ExchangeBidHouseInListRemovedMessage');
+export interface ExchangeBidHouseInListUpdatedMessage extends ExchangeBidHouseInListAddedMessage {}
+export const ExchangeBidHouseInListUpdatedMessage = c<ExchangeBidHouseInListUpdatedMessage>('ExchangeBidHouseInListUpdatedMessage');
+export interface ExchangeBidHouseItemAddOkMessage extends ProtocolMessage {
+  itemInfo: ObjectItemToSellInBid;
+}
+export const ExchangeBidHouseItemAddOkMessage = c<ExchangeBidHouseItemAddOkMessage>('ExchangeBidHouseItemAddOkMessage');
 export interface ExchangeBidHouseItemRemoveOkMessage extends ProtocolMessage {
   sellerId: number;
 }
 export const ExchangeBidHouseItemRemoveOkMessage = c<ExchangeBidHouseItemRemoveOkMessage>('ExchangeBidHouseItemRemoveOkMessage');
+export interface ExchangeBidHouseListMessage extends ProtocolMessage {
+  objectGID: number;
+  follow: boolean;
+}
+export const ExchangeBidHouseListMessage = c<ExchangeBidHouseListMessage>('ExchangeBidHouseListMessage');
+export interface ExchangeBidHousePriceMessage extends ProtocolMessage {
+  objectGID: number;
+}
+export const ExchangeBidHousePriceMessage = c<ExchangeBidHousePriceMessage>('ExchangeBidHousePriceMessage');
+export interface ExchangeBidHouseSearchMessage extends ProtocolMessage {
+  objectGID: number;
+  follow: boolean;
+}
+export const ExchangeBidHouseSearchMessage = c<ExchangeBidHouseSearchMessage>('ExchangeBidHouseSearchMessage');
+export interface ExchangeBidHouseTypeMessage extends ProtocolMessage {
+  type: number;
+  follow: boolean;
+}
+export const ExchangeBidHouseTypeMessage = c<ExchangeBidHouseTypeMessage>('ExchangeBidHouseTypeMessage');
+export interface ExchangeBidHouseUnsoldItemsMessage extends ProtocolMessage {
+  items: ObjectItemGenericQuantity[];
+}
+export const ExchangeBidHouseUnsoldItemsMessage = c<ExchangeBidHouseUnsoldItemsMessage>('ExchangeBidHouseUnsoldItemsMessage');
+export interface ExchangeBidPriceForSellerMessage extends ExchangeBidPriceMessage {
+  allIdentical: boolean;
+  minimalPrices: number[];
+}
+export const ExchangeBidPriceForSellerMessage = c<ExchangeBidPriceForSellerMessage>('ExchangeBidPriceForSellerMessage');
+export interface ExchangeBidPriceMessage extends ProtocolMessage {
+  genericId: number;
+  averagePrice: number;
+}
+export const ExchangeBidPriceMessage = c<ExchangeBidPriceMessage>('ExchangeBidPriceMessage');
 export interface ExchangeBidSearchOkMessage extends ProtocolMessage {}
 export const ExchangeBidSearchOkMessage = c<ExchangeBidSearchOkMessage>('ExchangeBidSearchOkMessage');
+export interface ExchangeBuyMessage extends ProtocolMessage {
+  objectToBuyId: number;
+  quantity: number;
+}
+export const ExchangeBuyMessage = c<ExchangeBuyMessage>('ExchangeBuyMessage');
 export interface ExchangeBuyOkMessage extends ProtocolMessage {}
 export const ExchangeBuyOkMessage = c<ExchangeBuyOkMessage>('ExchangeBuyOkMessage');
 export interface ExchangeCraftCountModifiedMessage extends ProtocolMessage {
@@ -1348,10 +1873,48 @@ export interface ExchangeCraftCountRequestMessage extends ProtocolMessage {
   count: number;
 }
 export const ExchangeCraftCountRequestMessage = c<ExchangeCraftCountRequestMessage>('ExchangeCraftCountRequestMessage');
+export interface ExchangeCraftPaymentModificationRequestMessage extends ProtocolMessage {
+  quantity: number;
+}
+export const ExchangeCraftPaymentModificationRequestMessage = c<ExchangeCraftPaymentModificationRequestMessage>('ExchangeCraftPaymentModificationRequestMessage');
+export interface ExchangeCraftPaymentModifiedMessage extends ProtocolMessage {
+  goldSum: number;
+}
+export const ExchangeCraftPaymentModifiedMessage = c<ExchangeCraftPaymentModifiedMessage>('ExchangeCraftPaymentModifiedMessage');
+export interface ExchangeCraftResultMagicWithObjectDescMessage extends ExchangeCraftResultWithObjectDescMessage {
+  magicPoolStatus: number;
+}
+export const ExchangeCraftResultMagicWithObjectDescMessage = c<ExchangeCraftResultMagicWithObjectDescMessage>('ExchangeCraftResultMagicWithObjectDescMessage');
+export interface ExchangeCraftResultMessage extends ProtocolMessage {
+  craftResult: number;
+}
+export const ExchangeCraftResultMessage = c<ExchangeCraftResultMessage>('ExchangeCraftResultMessage');
+export interface ExchangeCraftResultWithObjectDescMessage extends ExchangeCraftResultMessage {
+  objectInfo: ObjectItemNotInContainer;
+}
+export const ExchangeCraftResultWithObjectDescMessage = c<ExchangeCraftResultWithObjectDescMessage>('ExchangeCraftResultWithObjectDescMessage');
+export interface ExchangeCraftResultWithObjectIdMessage extends ExchangeCraftResultMessage {
+  objectGenericId: number;
+}
+export const ExchangeCraftResultWithObjectIdMessage = c<ExchangeCraftResultWithObjectIdMessage>('ExchangeCraftResultWithObjectIdMessage');
+export interface ExchangeCrafterJobLevelupMessage extends ProtocolMessage {
+  crafterJobLevel: number;
+}
+export const ExchangeCrafterJobLevelupMessage = c<ExchangeCrafterJobLevelupMessage>('ExchangeCrafterJobLevelupMessage');
 export interface ExchangeErrorMessage extends ProtocolMessage {
   errorType: number;
 }
 export const ExchangeErrorMessage = c<ExchangeErrorMessage>('ExchangeErrorMessage');
+export interface ExchangeHandleMountsMessage extends ProtocolMessage {
+  actionType: number;
+  ridesId: number[];
+}
+export const ExchangeHandleMountsMessage = c<ExchangeHandleMountsMessage>('ExchangeHandleMountsMessage');
+export interface ExchangeIsReadyMessage extends ProtocolMessage {
+  id: number;
+  ready: boolean;
+}
+export const ExchangeIsReadyMessage = c<ExchangeIsReadyMessage>('ExchangeIsReadyMessage');
 export interface ExchangeItemAutoCraftStopedMessage extends ProtocolMessage {
   reason: number;
 }
@@ -1360,8 +1923,51 @@ export interface ExchangeLeaveMessage extends LeaveDialogMessage {
   success: boolean;
 }
 export const ExchangeLeaveMessage = c<ExchangeLeaveMessage>('ExchangeLeaveMessage');
+export interface ExchangeMoneyMovementInformationMessage extends ProtocolMessage {
+  limit: number;
+}
+export const ExchangeMoneyMovementInformationMessage = c<ExchangeMoneyMovementInformationMessage>('ExchangeMoneyMovementInformationMessage');
+export interface ExchangeMountFreeFromPaddockMessage extends ProtocolMessage {
+  name: string;
+  worldX: number;
+  worldY: number;
+  liberator: string;
+}
+export const ExchangeMountFreeFromPaddockMessage = c<ExchangeMountFreeFromPaddockMessage>('ExchangeMountFreeFromPaddockMessage');
 export interface ExchangeMountStableErrorMessage extends ProtocolMessage {}
 export const ExchangeMountStableErrorMessage = c<ExchangeMountStableErrorMessage>('ExchangeMountStableErrorMessage');
+export interface ExchangeMountSterilizeFromPaddockMessage extends ProtocolMessage {
+  name: string;
+  worldX: number;
+  worldY: number;
+  sterilizator: string;
+}
+export const ExchangeMountSterilizeFromPaddockMessage = c<ExchangeMountSterilizeFromPaddockMessage>('ExchangeMountSterilizeFromPaddockMessage');
+export interface ExchangeMountsPaddockAddMessage extends ProtocolMessage {
+  mountDescription: MountClientData[];
+}
+export const ExchangeMountsPaddockAddMessage = c<ExchangeMountsPaddockAddMessage>('ExchangeMountsPaddockAddMessage');
+export interface ExchangeMountsPaddockRemoveMessage extends ProtocolMessage {
+  mountsId: number[];
+}
+export const ExchangeMountsPaddockRemoveMessage = c<ExchangeMountsPaddockRemoveMessage>('ExchangeMountsPaddockRemoveMessage');
+export interface ExchangeMountsStableAddMessage extends ProtocolMessage {
+  mountDescription: MountClientData[];
+}
+export const ExchangeMountsStableAddMessage = c<ExchangeMountsStableAddMessage>('ExchangeMountsStableAddMessage');
+export interface ExchangeMountsStableBornAddMessage extends ExchangeMountsStableAddMessage {}
+export const ExchangeMountsStableBornAddMessage = c<ExchangeMountsStableBornAddMessage>('ExchangeMountsStableBornAddMessage');
+export interface ExchangeMountsStableRemoveMessage extends ProtocolMessage {
+  mountsId: number[];
+}
+export const ExchangeMountsStableRemoveMessage = c<ExchangeMountsStableRemoveMessage>('ExchangeMountsStableRemoveMessage');
+export interface ExchangeMountsTakenFromPaddockMessage extends ProtocolMessage {
+  name: string;
+  worldX: number;
+  worldY: number;
+  ownername: string;
+}
+export const ExchangeMountsTakenFromPaddockMessage = c<ExchangeMountsTakenFromPaddockMessage>('ExchangeMountsTakenFromPaddockMessage');
 export interface ExchangeMultiCraftCrafterCanUseHisRessourcesMessage extends ProtocolMessage {
   allowed: boolean;
 }
@@ -1386,6 +1992,27 @@ export interface ExchangeObjectModifiedMessage extends ExchangeObjectMessage {
   object: ObjectItem;
 }
 export const ExchangeObjectModifiedMessage = c<ExchangeObjectModifiedMessage>('ExchangeObjectModifiedMessage');
+export interface ExchangeObjectModifyPricedMessage extends ExchangeObjectMovePricedMessage {}
+export const ExchangeObjectModifyPricedMessage = c<ExchangeObjectModifyPricedMessage>('ExchangeObjectModifyPricedMessage');
+export interface ExchangeObjectMoveMessage extends ProtocolMessage {
+  objectUID: number;
+  quantity: number;
+}
+export const ExchangeObjectMoveMessage = c<ExchangeObjectMoveMessage>('ExchangeObjectMoveMessage');
+export interface ExchangeObjectMovePricedMessage extends ExchangeObjectMoveMessage {
+  price: number;
+}
+export const ExchangeObjectMovePricedMessage = c<ExchangeObjectMovePricedMessage>('ExchangeObjectMovePricedMessage');
+export interface ExchangeObjectMoveTellonMessage extends ProtocolMessage {
+  quantity: number;
+}
+export const ExchangeObjectMoveTellonMessage = c<ExchangeObjectMoveTellonMessage>('ExchangeObjectMoveTellonMessage');
+export interface ExchangeObjectMoveToTabMessage extends ProtocolMessage {
+  objectUID: number;
+  quantity: number;
+  tabNumber: number;
+}
+export const ExchangeObjectMoveToTabMessage = c<ExchangeObjectMoveToTabMessage>('ExchangeObjectMoveToTabMessage');
 export interface ExchangeObjectPutInBagMessage extends ExchangeObjectMessage {
   object: ObjectItem;
 }
@@ -1406,6 +2033,24 @@ export interface ExchangeObjectTransfertExistingFromInvMessage extends ProtocolM
 export const ExchangeObjectTransfertExistingFromInvMessage = c<ExchangeObjectTransfertExistingFromInvMessage>('ExchangeObjectTransfertExistingFromInvMessage');
 export interface ExchangeObjectTransfertExistingToInvMessage extends ProtocolMessage {}
 export const ExchangeObjectTransfertExistingToInvMessage = c<ExchangeObjectTransfertExistingToInvMessage>('ExchangeObjectTransfertExistingToInvMessage');
+export interface ExchangeObjectTransfertListFromInvMessage extends ProtocolMessage {
+  ids: number[];
+}
+export const ExchangeObjectTransfertListFromInvMessage = c<ExchangeObjectTransfertListFromInvMessage>('ExchangeObjectTransfertListFromInvMessage');
+export interface ExchangeObjectTransfertListToInvMessage extends ProtocolMessage {
+  ids: number[];
+}
+export const ExchangeObjectTransfertListToInvMessage = c<ExchangeObjectTransfertListToInvMessage>('ExchangeObjectTransfertListToInvMessage');
+export interface ExchangeObjectTransfertListWithQuantityToInvMessage extends ProtocolMessage {
+  ids: number[];
+  qtys: number[];
+}
+export const ExchangeObjectTransfertListWithQuantityToInvMessage = c<ExchangeObjectTransfertListWithQuantityToInvMessage>('ExchangeObjectTransfertListWithQuantityToInvMessage');
+export interface ExchangeObjectUseInWorkshopMessage extends ProtocolMessage {
+  objectUID: number;
+  quantity: number;
+}
+export const ExchangeObjectUseInWorkshopMessage = c<ExchangeObjectUseInWorkshopMessage>('ExchangeObjectUseInWorkshopMessage');
 export interface ExchangeObjectsAddedMessage extends ExchangeObjectMessage {
   object: ObjectItem[];
 }
@@ -1418,21 +2063,81 @@ export interface ExchangeObjectsRemovedMessage extends ExchangeObjectMessage {
   objectUID: number[];
 }
 export const ExchangeObjectsRemovedMessage = c<ExchangeObjectsRemovedMessage>('ExchangeObjectsRemovedMessage');
+export interface ExchangeOfflineSoldItemsMessage extends ProtocolMessage {
+  bidHouseItems: ObjectItemQuantityPriceDateEffects[];
+}
+export const ExchangeOfflineSoldItemsMessage = c<ExchangeOfflineSoldItemsMessage>('ExchangeOfflineSoldItemsMessage');
+export interface ExchangeOkMultiCraftMessage extends ProtocolMessage {
+  initiatorId: number;
+  otherId: number;
+  role: number;
+}
+export const ExchangeOkMultiCraftMessage = c<ExchangeOkMultiCraftMessage>('ExchangeOkMultiCraftMessage');
+export interface ExchangeOnHumanVendorRequestMessage extends ProtocolMessage {
+  humanVendorId: number;
+  humanVendorCell: number;
+}
+export const ExchangeOnHumanVendorRequestMessage = c<ExchangeOnHumanVendorRequestMessage>('ExchangeOnHumanVendorRequestMessage');
+export interface ExchangePlayerMultiCraftRequestMessage extends ExchangeRequestMessage {
+  target: number;
+  skillId: number;
+}
+export const ExchangePlayerMultiCraftRequestMessage = c<ExchangePlayerMultiCraftRequestMessage>('ExchangePlayerMultiCraftRequestMessage');
+export interface ExchangePlayerRequestMessage extends ExchangeRequestMessage {
+  target: number;
+}
+export const ExchangePlayerRequestMessage = c<ExchangePlayerRequestMessage>('ExchangePlayerRequestMessage');
 export interface ExchangePodsModifiedMessage extends ExchangeObjectMessage {
   currentWeight: number;
   maxWeight: number;
 }
 export const ExchangePodsModifiedMessage = c<ExchangePodsModifiedMessage>('ExchangePodsModifiedMessage');
+export interface ExchangeReadyMessage extends ProtocolMessage {
+  ready: boolean;
+  step: number;
+}
+export const ExchangeReadyMessage = c<ExchangeReadyMessage>('ExchangeReadyMessage');
 export interface ExchangeReplayStopMessage extends ProtocolMessage {}
 export const ExchangeReplayStopMessage = c<ExchangeReplayStopMessage>('ExchangeReplayStopMessage');
+export interface ExchangeReplyTaxVendorMessage extends ProtocolMessage {
+  objectValue: number;
+  totalTaxValue: number;
+}
+export const ExchangeReplyTaxVendorMessage = c<ExchangeReplyTaxVendorMessage>('ExchangeReplyTaxVendorMessage');
+export interface ExchangeRequestMessage extends ProtocolMessage {
+  exchangeType: number;
+}
+export const ExchangeRequestMessage = c<ExchangeRequestMessage>('ExchangeRequestMessage');
 export interface ExchangeRequestOnMountStockMessage extends ProtocolMessage {}
 export const ExchangeRequestOnMountStockMessage = c<ExchangeRequestOnMountStockMessage>('ExchangeRequestOnMountStockMessage');
 export interface ExchangeRequestOnShopStockMessage extends ProtocolMessage {}
 export const ExchangeRequestOnShopStockMessage = c<ExchangeRequestOnShopStockMessage>('ExchangeRequestOnShopStockMessage');
 export interface ExchangeRequestOnTaxCollectorMessage extends ProtocolMessage {}
 export const ExchangeRequestOnTaxCollectorMessage = c<ExchangeRequestOnTaxCollectorMessage>('ExchangeRequestOnTaxCollectorMessage');
+export interface ExchangeRequestedMessage extends ProtocolMessage {
+  exchangeType: number;
+}
+export const ExchangeRequestedMessage = c<ExchangeRequestedMessage>('ExchangeRequestedMessage');
+export interface ExchangeRequestedTradeMessage extends ExchangeRequestedMessage {
+  source: number;
+  target: number;
+}
+export const ExchangeRequestedTradeMessage = c<ExchangeRequestedTradeMessage>('ExchangeRequestedTradeMessage');
+export interface ExchangeSellMessage extends ProtocolMessage {
+  objectToSellId: number;
+  quantity: number;
+}
+export const ExchangeSellMessage = c<ExchangeSellMessage>('ExchangeSellMessage');
 export interface ExchangeSellOkMessage extends ProtocolMessage {}
 export const ExchangeSellOkMessage = c<ExchangeSellOkMessage>('ExchangeSellOkMessage');
+export interface ExchangeSetCraftRecipeMessage extends ProtocolMessage {
+  objectGID: number;
+}
+export const ExchangeSetCraftRecipeMessage = c<ExchangeSetCraftRecipeMessage>('ExchangeSetCraftRecipeMessage');
+export interface ExchangeShopStockStartedMessage extends ProtocolMessage {
+  objectsInfos: ObjectItemToSell[];
+}
+export const ExchangeShopStockStartedMessage = c<ExchangeShopStockStartedMessage>('ExchangeShopStockStartedMessage');
 export interface ExchangeShowVendorTaxMessage extends ProtocolMessage {}
 export const ExchangeShowVendorTaxMessage = c<ExchangeShowVendorTaxMessage>('ExchangeShowVendorTaxMessage');
 export interface ExchangeStartAsVendorMessage extends ProtocolMessage {}
@@ -1445,16 +2150,137 @@ export interface ExchangeStartOkCraftWithInformationMessage extends ExchangeStar
 export const ExchangeStartOkCraftWithInformationMessage = c<ExchangeStartOkCraftWithInformationMessage>('ExchangeStartOkCraftWithInformationMessage');
 export interface ExchangeStartOkEvolutiveObjectRecycleTradeMessage extends ProtocolMessage {}
 export const ExchangeStartOkEvolutiveObjectRecycleTradeMessage = c<ExchangeStartOkEvolutiveObjectRecycleTradeMessage>('ExchangeStartOkEvolutiveObjectRecycleTradeMessage');
+export interface ExchangeStartOkHumanVendorMessage extends ProtocolMessage {
+  sellerId: number;
+  objectsInfos: ObjectItemToSellInHumanVendorShop[];
+}
+export const ExchangeStartOkHumanVendorMessage = c<ExchangeStartOkHumanVendorMessage>('ExchangeStartOkHumanVendorMessage');
+export interface ExchangeStartOkJobIndexMessage extends ProtocolMessage {
+  jobs: number[];
+}
+export const ExchangeStartOkJobIndexMessage = c<ExchangeStartOkJobIndexMessage>('ExchangeStartOkJobIndexMessage');
+export interface ExchangeStartOkMountMessage extends ExchangeStartOkMountWithOutPaddockMessage {
+  paddockedMountsDescription: MountClientData[];
+}
+export const ExchangeStartOkMountMessage = c<ExchangeStartOkMountMessage>('ExchangeStartOkMountMessage');
+export interface ExchangeStartOkMountWithOutPaddockMessage extends ProtocolMessage {
+  stabledMountsDescription: MountClientData[];
+}
+export const ExchangeStartOkMountWithOutPaddockMessage = c<ExchangeStartOkMountWithOutPaddockMessage>('ExchangeStartOkMountWithOutPaddockMessage');
+export interface ExchangeStartOkMulticraftCrafterMessage extends ProtocolMessage {
+  skillId: number;
+}
+export const ExchangeStartOkMulticraftCrafterMessage = c<ExchangeStartOkMulticraftCrafterMessage>('ExchangeStartOkMulticraftCrafterMessage');
+export interface ExchangeStartOkMulticraftCustomerMessage extends ProtocolMessage {
+  skillId: number;
+  crafterJobLevel: number;
+}
+export const ExchangeStartOkMulticraftCustomerMessage = c<ExchangeStartOkMulticraftCustomerMessage>('ExchangeStartOkMulticraftCustomerMessage');
+export interface ExchangeStartOkNpcShopMessage extends ProtocolMessage {
+  npcSellerId: number;
+  tokenId: number;
+  objectsInfos: ObjectItemToSellInNpcShop[];
+}
+export const ExchangeStartOkNpcShopMessage = c<ExchangeStartOkNpcShopMessage>('ExchangeStartOkNpcShopMessage');
+export interface ExchangeStartOkNpcTradeMessage extends ProtocolMessage {
+  npcId: number;
+}
+export const ExchangeStartOkNpcTradeMessage = c<ExchangeStartOkNpcTradeMessage>('ExchangeStartOkNpcTradeMessage');
+export interface ExchangeStartOkRecycleTradeMessage extends ProtocolMessage {
+  percentToPrism: number;
+  percentToPlayer: number;
+  adjacentSubareaPossessed: number[];
+  adjacentSubareaUnpossessed: number[];
+}
+export const ExchangeStartOkRecycleTradeMessage = c<ExchangeStartOkRecycleTradeMessage>('ExchangeStartOkRecycleTradeMessage');
 export interface ExchangeStartOkRunesTradeMessage extends ProtocolMessage {}
 export const ExchangeStartOkRunesTradeMessage = c<ExchangeStartOkRunesTradeMessage>('ExchangeStartOkRunesTradeMessage');
+export interface ExchangeStartedBidBuyerMessage extends ProtocolMessage {
+  buyerDescriptor: SellerBuyerDescriptor;
+}
+export const ExchangeStartedBidBuyerMessage = c<ExchangeStartedBidBuyerMessage>('ExchangeStartedBidBuyerMessage');
+export interface ExchangeStartedBidSellerMessage extends ProtocolMessage {
+  sellerDescriptor: SellerBuyerDescriptor;
+  objectsInfos: ObjectItemToSellInBid[];
+}
+export const ExchangeStartedBidSellerMessage = c<ExchangeStartedBidSellerMessage>('ExchangeStartedBidSellerMessage');
+export interface ExchangeStartedMessage extends ProtocolMessage {
+  exchangeType: number;
+}
+export const ExchangeStartedMessage = c<ExchangeStartedMessage>('ExchangeStartedMessage');
+export interface ExchangeStartedMountStockMessage extends ProtocolMessage {
+  objectsInfos: ObjectItem[];
+}
+export const ExchangeStartedMountStockMessage = c<ExchangeStartedMountStockMessage>('ExchangeStartedMountStockMessage');
+export interface ExchangeStartedTaxCollectorEquipmentMessage extends ProtocolMessage {
+  information: TaxCollectorInformations;
+}
+export const ExchangeStartedTaxCollectorEquipmentMessage = c<ExchangeStartedTaxCollectorEquipmentMessage>('ExchangeStartedTaxCollectorEquipmentMessage');
+export interface ExchangeStartedTaxCollectorShopMessage extends ProtocolMessage {
+  objects: ObjectItem[];
+  tellons: number;
+}
+export const ExchangeStartedTaxCollectorShopMessage = c<ExchangeStartedTaxCollectorShopMessage>('ExchangeStartedTaxCollectorShopMessage');
+export interface ExchangeStartedWithMultiTabStorageMessage extends ExchangeStartedMessage {
+  storageMaxSlot: number;
+  tabNumber: number;
+}
+export const ExchangeStartedWithMultiTabStorageMessage = c<ExchangeStartedWithMultiTabStorageMessage>('ExchangeStartedWithMultiTabStorageMessage');
+export interface ExchangeStartedWithPodsMessage extends ExchangeStartedMessage {
+  firstCharacterId: number;
+  firstCharacterCurrentWeight: number;
+  firstCharacterMaxWeight: number;
+  secondCharacterId: number;
+  secondCharacterCurrentWeight: number;
+  secondCharacterMaxWeight: number;
+}
+export const ExchangeStartedWithPodsMessage = c<ExchangeStartedWithPodsMessage>('ExchangeStartedWithPodsMessage');
+export interface ExchangeStartedWithStorageMessage extends ExchangeStartedMessage {
+  storageMaxSlot: number;
+}
+export const ExchangeStartedWithStorageMessage = c<ExchangeStartedWithStorageMessage>('ExchangeStartedWithStorageMessage');
+export interface ExchangeStoppedMessage extends ProtocolMessage {
+  id: number;
+}
+export const ExchangeStoppedMessage = c<ExchangeStoppedMessage>('ExchangeStoppedMessage');
+export interface ExchangeTaxCollectorGetMessage extends ProtocolMessage {
+  collectorName: string;
+  worldX: number;
+  worldY: number;
+  mapId: number;
+  subAreaId: number;
+  userName: string;
+  callerId: number;
+  callerName: string;
+  pods: number;
+  objectsInfos: ObjectItemGenericQuantity[];
+  look: EntityLook;
+}
+export const ExchangeTaxCollectorGetMessage = c<ExchangeTaxCollectorGetMessage>('ExchangeTaxCollectorGetMessage');
 export interface ExchangeTellonModifiedMessage extends ExchangeObjectMessage {
   quantity: number;
 }
 export const ExchangeTellonModifiedMessage = c<ExchangeTellonModifiedMessage>('ExchangeTellonModifiedMessage');
+export interface ExchangeTypesExchangerDescriptionForUserMessage extends ProtocolMessage {
+  objectType: number;
+  typeDescription: number[];
+}
+export const ExchangeTypesExchangerDescriptionForUserMessage = c<ExchangeTypesExchangerDescriptionForUserMessage>('ExchangeTypesExchangerDescriptionForUserMessage');
+export interface ExchangeTypesItemsExchangerDescriptionForUserMessage extends ProtocolMessage {
+  objectGID: number;
+  objectType: number;
+  itemTypeDescriptions: BidExchangerObjectInfo[];
+}
+export const ExchangeTypesItemsExchangerDescriptionForUserMessage = c<ExchangeTypesItemsExchangerDescriptionForUserMessage>('ExchangeTypesItemsExchangerDescriptionForUserMessage');
 export interface ExchangeWaitingResultMessage extends ProtocolMessage {
   bwait: boolean;
 }
 export const ExchangeWaitingResultMessage = c<ExchangeWaitingResultMessage>('ExchangeWaitingResultMessage');
+export interface ExchangeWeightMessage extends ProtocolMessage {
+  currentWeight: number;
+  maxWeight: number;
+}
+export const ExchangeWeightMessage = c<ExchangeWeightMessage>('ExchangeWeightMessage');
 export interface ExitHavenBagRequestMessage extends ProtocolMessage {}
 export const ExitHavenBagRequestMessage = c<ExitHavenBagRequestMessage>('ExitHavenBagRequestMessage');
 export interface ExtendedBreachBranch extends BreachBranch {
@@ -1649,15 +2475,62 @@ export interface FightTriggeredEffect extends AbstractFightDispellableEffect {
   delay: number;
 }
 export const FightTriggeredEffect = c<FightTriggeredEffect>('FightTriggeredEffect');
+export interface FighterStatsListMessage extends ProtocolMessage {
+  stats: CharacterCharacteristicsInformations;
+}
+export const FighterStatsListMessage = c<FighterStatsListMessage>('FighterStatsListMessage');
 export interface FinishMoveInformations extends ProtocolType {
   finishMoveId: number;
   finishMoveState: boolean;
 }
 export const FinishMoveInformations = c<FinishMoveInformations>('FinishMoveInformations');
+export interface FinishMoveListMessage extends ProtocolMessage {
+  finishMoves: FinishMoveInformations[];
+}
+export const FinishMoveListMessage = c<FinishMoveListMessage>('FinishMoveListMessage');
 export interface FinishMoveListRequestMessage extends ProtocolMessage {}
 export const FinishMoveListRequestMessage = c<FinishMoveListRequestMessage>('FinishMoveListRequestMessage');
+export interface FinishMoveSetRequestMessage extends ProtocolMessage {
+  finishMoveId: number;
+  finishMoveState: boolean;
+}
+export const FinishMoveSetRequestMessage = c<FinishMoveSetRequestMessage>('FinishMoveSetRequestMessage');
+export interface FocusedExchangeReadyMessage extends ExchangeReadyMessage {
+  focusActionId: number;
+}
+export const FocusedExchangeReadyMessage = c<FocusedExchangeReadyMessage>('FocusedExchangeReadyMessage');
+export interface FollowQuestObjectiveRequestMessage extends ProtocolMessage {
+  questId: number;
+  objectiveId: number;
+}
+export const FollowQuestObjectiveRequestMessage = c<FollowQuestObjectiveRequestMessage>('FollowQuestObjectiveRequestMessage');
+export interface FollowedQuestsMessage extends ProtocolMessage {
+  quests: QuestActiveDetailedInformations[];
+}
+export const FollowedQuestsMessage = c<FollowedQuestsMessage>('FollowedQuestsMessage');
 export interface ForceAccountErrorMessage extends ProtocolMessage {}
 export const ForceAccountErrorMessage = c<ForceAccountErrorMessage>('ForceAccountErrorMessage');
+export interface ForceAccountMessage extends ProtocolMessage {
+  accountId: number;
+}
+export const ForceAccountMessage = c<ForceAccountMessage>('ForceAccountMessage');
+export interface ForceAccountStatusMessage extends ProtocolMessage {
+  force: boolean;
+  forcedAccountId: number;
+  forcedNickname: string;
+  forcedTag: string;
+}
+export const ForceAccountStatusMessage = c<ForceAccountStatusMessage>('ForceAccountStatusMessage');
+export interface ForgettableSpellClientActionMessage extends ProtocolMessage {
+  spellId: number;
+  action: number;
+}
+export const ForgettableSpellClientActionMessage = c<ForgettableSpellClientActionMessage>('ForgettableSpellClientActionMessage');
+export interface ForgettableSpellDeleteMessage extends ProtocolMessage {
+  reason: number;
+  spells: number[];
+}
+export const ForgettableSpellDeleteMessage = c<ForgettableSpellDeleteMessage>('ForgettableSpellDeleteMessage');
 export interface ForgettableSpellEquipmentSlotsMessage extends ProtocolMessage {
   quantity: number;
 }
@@ -1666,11 +2539,37 @@ export interface ForgettableSpellItem extends SpellItem {
   available: boolean;
 }
 export const ForgettableSpellItem = c<ForgettableSpellItem>('ForgettableSpellItem');
+export interface ForgettableSpellListUpdateMessage extends ProtocolMessage {
+  action: number;
+  spells: ForgettableSpellItem[];
+}
+export const ForgettableSpellListUpdateMessage = c<ForgettableSpellListUpdateMessage>('ForgettableSpellListUpdateMessage');
 export interface ForgettableSpellsPreset extends Preset {
   baseSpellsPreset: SpellsPreset;
   forgettableSpells: SpellForPreset[];
 }
 export const ForgettableSpellsPreset = c<ForgettableSpellsPreset>('ForgettableSpellsPreset');
+export interface FriendAddFailureMessage extends ProtocolMessage {
+  reason: number;
+}
+export const FriendAddFailureMessage = c<FriendAddFailureMessage>('FriendAddFailureMessage');
+export interface FriendAddRequestMessage extends ProtocolMessage {
+  target: AbstractPlayerSearchInformation;
+}
+export const FriendAddRequestMessage = c<FriendAddRequestMessage>('FriendAddRequestMessage');
+export interface FriendAddedMessage extends ProtocolMessage {
+  friendAdded: FriendInformations;
+}
+export const FriendAddedMessage = c<FriendAddedMessage>('FriendAddedMessage');
+export interface FriendDeleteRequestMessage extends ProtocolMessage {
+  accountId: number;
+}
+export const FriendDeleteRequestMessage = c<FriendDeleteRequestMessage>('FriendDeleteRequestMessage');
+export interface FriendDeleteResultMessage extends ProtocolMessage {
+  success: boolean;
+  tag: AccountTagInformation;
+}
+export const FriendDeleteResultMessage = c<FriendDeleteResultMessage>('FriendDeleteResultMessage');
 export interface FriendGuildSetWarnOnAchievementCompleteMessage extends ProtocolMessage {
   enable: boolean;
 }
@@ -1687,6 +2586,10 @@ export interface FriendInformations extends AbstractContactInformations {
   ladderPosition: number;
 }
 export const FriendInformations = c<FriendInformations>('FriendInformations');
+export interface FriendJoinRequestMessage extends ProtocolMessage {
+  target: AbstractPlayerSearchInformation;
+}
+export const FriendJoinRequestMessage = c<FriendJoinRequestMessage>('FriendJoinRequestMessage');
 export interface FriendOnlineInformations extends FriendInformations {
   playerId: number;
   playerName: string;
@@ -1741,6 +2644,10 @@ export interface FriendStatusShareStateMessage extends ProtocolMessage {
   share: boolean;
 }
 export const FriendStatusShareStateMessage = c<FriendStatusShareStateMessage>('FriendStatusShareStateMessage');
+export interface FriendUpdateMessage extends ProtocolMessage {
+  friendUpdated: FriendInformations;
+}
+export const FriendUpdateMessage = c<FriendUpdateMessage>('FriendUpdateMessage');
 export interface FriendWarnOnConnectionStateMessage extends ProtocolMessage {
   enable: boolean;
 }
@@ -1751,10 +2658,19 @@ export interface FriendWarnOnLevelGainStateMessage extends ProtocolMessage {
 export const FriendWarnOnLevelGainStateMessage = c<FriendWarnOnLevelGainStateMessage>('FriendWarnOnLevelGainStateMessage');
 export interface FriendsGetListMessage extends ProtocolMessage {}
 export const FriendsGetListMessage = c<FriendsGetListMessage>('FriendsGetListMessage');
+export interface FriendsListMessage extends ProtocolMessage {
+  friendsList: FriendInformations[];
+}
+export const FriendsListMessage = c<FriendsListMessage>('FriendsListMessage');
 export interface FullStatsPreset extends Preset {
   stats: CharacterCharacteristicForPreset[];
 }
 export const FullStatsPreset = c<FullStatsPreset>('FullStatsPreset');
+export interface GameActionAcknowledgementMessage extends ProtocolMessage {
+  valid: boolean;
+  actionId: number;
+}
+export const GameActionAcknowledgementMessage = c<GameActionAcknowledgementMessage>('GameActionAcknowledgementMessage');
 export interface GameActionFightActivateGlyphTrapMessage extends AbstractGameActionMessage {
   markId: number;
   active: boolean;
@@ -1765,6 +2681,16 @@ export interface GameActionFightCarryCharacterMessage extends AbstractGameAction
   cellId: number;
 }
 export const GameActionFightCarryCharacterMessage = c<GameActionFightCarryCharacterMessage>('GameActionFightCarryCharacterMessage');
+export interface GameActionFightCastOnTargetRequestMessage extends ProtocolMessage {
+  spellId: number;
+  targetId: number;
+}
+export const GameActionFightCastOnTargetRequestMessage = c<GameActionFightCastOnTargetRequestMessage>('GameActionFightCastOnTargetRequestMessage');
+export interface GameActionFightCastRequestMessage extends ProtocolMessage {
+  spellId: number;
+  cellId: number;
+}
+export const GameActionFightCastRequestMessage = c<GameActionFightCastRequestMessage>('GameActionFightCastRequestMessage');
 export interface GameActionFightChangeLookMessage extends AbstractGameActionMessage {
   targetId: number;
   entityLook: EntityLook;
@@ -1854,6 +2780,10 @@ export interface GameActionFightMultipleSummonMessage extends AbstractGameAction
   summons: GameContextSummonsInformation[];
 }
 export const GameActionFightMultipleSummonMessage = c<GameActionFightMultipleSummonMessage>('GameActionFightMultipleSummonMessage');
+export interface GameActionFightNoSpellCastMessage extends ProtocolMessage {
+  spellLevelId: number;
+}
+export const GameActionFightNoSpellCastMessage = c<GameActionFightNoSpellCastMessage>('GameActionFightNoSpellCastMessage');
 export interface GameActionFightPointsVariationMessage extends AbstractGameActionMessage {
   targetId: number;
   delta: number;
@@ -1944,6 +2874,20 @@ export interface GameActionItem extends ProtocolType {
   items: ObjectItemInformationWithQuantity[];
 }
 export const GameActionItem = c<GameActionItem>('GameActionItem');
+export interface GameActionItemAddMessage extends ProtocolMessage {
+  newAction: GameActionItem;
+}
+export const GameActionItemAddMessage = c<GameActionItemAddMessage>('GameActionItemAddMessage');
+export interface GameActionItemConsumedMessage extends ProtocolMessage {
+  success: boolean;
+  actionId: number;
+  automaticAction: boolean;
+}
+export const GameActionItemConsumedMessage = c<GameActionItemConsumedMessage>('GameActionItemConsumedMessage');
+export interface GameActionItemListMessage extends ProtocolMessage {
+  actions: GameActionItem[];
+}
+export const GameActionItemListMessage = c<GameActionItemListMessage>('GameActionItemListMessage');
 export interface GameActionMark extends ProtocolType {
   markAuthorId: number;
   markTeamId: number;
@@ -1965,6 +2909,18 @@ export interface GameActionMarkedCell extends ProtocolType {
 export const GameActionMarkedCell = c<GameActionMarkedCell>('GameActionMarkedCell');
 export interface GameActionNoopMessage extends ProtocolMessage {}
 export const GameActionNoopMessage = c<GameActionNoopMessage>('GameActionNoopMessage');
+export interface GameActionSpamMessage extends ProtocolMessage {
+  cells: number[];
+}
+export const GameActionSpamMessage = c<GameActionSpamMessage>('GameActionSpamMessage');
+export interface GameActionUpdateEffectTriggerCountMessage extends ProtocolMessage {
+  targetIds: GameFightEffectTriggerCount[];
+}
+export const GameActionUpdateEffectTriggerCountMessage = c<GameActionUpdateEffectTriggerCountMessage>('GameActionUpdateEffectTriggerCountMessage');
+export interface GameCautiousMapMovementMessage extends GameMapMovementMessage {}
+export const GameCautiousMapMovementMessage = c<GameCautiousMapMovementMessage>('GameCautiousMapMovementMessage');
+export interface GameCautiousMapMovementRequestMessage extends GameMapMovementRequestMessage {}
+export const GameCautiousMapMovementRequestMessage = c<GameCautiousMapMovementRequestMessage>('GameCautiousMapMovementRequestMessage');
 export interface GameContextActorInformations extends GameContextActorPositionInformations {
   look: EntityLook;
 }
@@ -1982,12 +2938,53 @@ export interface GameContextBasicSpawnInformation extends ProtocolType {
 export const GameContextBasicSpawnInformation = c<GameContextBasicSpawnInformation>('GameContextBasicSpawnInformation');
 export interface GameContextCreateErrorMessage extends ProtocolMessage {}
 export const GameContextCreateErrorMessage = c<GameContextCreateErrorMessage>('GameContextCreateErrorMessage');
+export interface GameContextCreateMessage extends ProtocolMessage {
+  context: number;
+}
+export const GameContextCreateMessage = c<GameContextCreateMessage>('GameContextCreateMessage');
 export interface GameContextCreateRequestMessage extends ProtocolMessage {}
 export const GameContextCreateRequestMessage = c<GameContextCreateRequestMessage>('GameContextCreateRequestMessage');
 export interface GameContextDestroyMessage extends ProtocolMessage {}
 export const GameContextDestroyMessage = c<GameContextDestroyMessage>('GameContextDestroyMessage');
+export interface GameContextKickMessage extends ProtocolMessage {
+  targetId: number;
+}
+export const GameContextKickMessage = c<GameContextKickMessage>('GameContextKickMessage');
+export interface GameContextMoveElementMessage extends ProtocolMessage {
+  movement: EntityMovementInformations;
+}
+export const GameContextMoveElementMessage = c<GameContextMoveElementMessage>('GameContextMoveElementMessage');
+export interface GameContextMoveMultipleElementsMessage extends ProtocolMessage {
+  movements: EntityMovementInformations[];
+}
+export const GameContextMoveMultipleElementsMessage = c<GameContextMoveMultipleElementsMessage>('GameContextMoveMultipleElementsMessage');
 export interface GameContextQuitMessage extends ProtocolMessage {}
 export const GameContextQuitMessage = c<GameContextQuitMessage>('GameContextQuitMessage');
+export interface GameContextReadyMessage extends ProtocolMessage {
+  mapId: number;
+}
+export const GameContextReadyMessage = c<GameContextReadyMessage>('GameContextReadyMessage');
+export interface GameContextRefreshEntityLookMessage extends ProtocolMessage {
+  id: number;
+  look: EntityLook;
+}
+export const GameContextRefreshEntityLookMessage = c<GameContextRefreshEntityLookMessage>('GameContextRefreshEntityLookMessage');
+export interface GameContextRemoveElementMessage extends ProtocolMessage {
+  id: number;
+}
+export const GameContextRemoveElementMessage = c<GameContextRemoveElementMessage>('GameContextRemoveElementMessage');
+export interface GameContextRemoveElementWithEventMessage extends GameContextRemoveElementMessage {
+  elementEventId: number;
+}
+export const GameContextRemoveElementWithEventMessage = c<GameContextRemoveElementWithEventMessage>('GameContextRemoveElementWithEventMessage');
+export interface GameContextRemoveMultipleElementsMessage extends ProtocolMessage {
+  elementsIds: number[];
+}
+export const GameContextRemoveMultipleElementsMessage = c<GameContextRemoveMultipleElementsMessage>('GameContextRemoveMultipleElementsMessage');
+export interface GameContextRemoveMultipleElementsWithEventsMessage extends GameContextRemoveMultipleElementsMessage {
+  elementEventIds: Uint8Array;
+}
+export const GameContextRemoveMultipleElementsWithEventsMessage = c<GameContextRemoveMultipleElementsWithEventsMessage>('GameContextRemoveMultipleElementsWithEventsMessage');
 export interface GameContextSummonsInformation extends ProtocolType {
   spawnInformation: SpawnInformation;
   wave: number;
@@ -1996,8 +2993,32 @@ export interface GameContextSummonsInformation extends ProtocolType {
   summons: GameContextBasicSpawnInformation[];
 }
 export const GameContextSummonsInformation = c<GameContextSummonsInformation>('GameContextSummonsInformation');
+export interface GameDataPaddockObjectAddMessage extends ProtocolMessage {
+  paddockItemDescription: PaddockItem;
+}
+export const GameDataPaddockObjectAddMessage = c<GameDataPaddockObjectAddMessage>('GameDataPaddockObjectAddMessage');
+export interface GameDataPaddockObjectListAddMessage extends ProtocolMessage {
+  paddockItemDescription: PaddockItem[];
+}
+export const GameDataPaddockObjectListAddMessage = c<GameDataPaddockObjectListAddMessage>('GameDataPaddockObjectListAddMessage');
+export interface GameDataPaddockObjectRemoveMessage extends ProtocolMessage {
+  cellId: number;
+}
+export const GameDataPaddockObjectRemoveMessage = c<GameDataPaddockObjectRemoveMessage>('GameDataPaddockObjectRemoveMessage');
+export interface GameDataPlayFarmObjectAnimationMessage extends ProtocolMessage {
+  cellId: number[];
+}
+export const GameDataPlayFarmObjectAnimationMessage = c<GameDataPlayFarmObjectAnimationMessage>('GameDataPlayFarmObjectAnimationMessage');
+export interface GameEntitiesDispositionMessage extends ProtocolMessage {
+  dispositions: IdentifiedEntityDispositionInformations[];
+}
+export const GameEntitiesDispositionMessage = c<GameEntitiesDispositionMessage>('GameEntitiesDispositionMessage');
 export interface GameEntityDispositionErrorMessage extends ProtocolMessage {}
 export const GameEntityDispositionErrorMessage = c<GameEntityDispositionErrorMessage>('GameEntityDispositionErrorMessage');
+export interface GameEntityDispositionMessage extends ProtocolMessage {
+  disposition: IdentifiedEntityDispositionInformations;
+}
+export const GameEntityDispositionMessage = c<GameEntityDispositionMessage>('GameEntityDispositionMessage');
 export interface GameFightAIInformations extends GameFightFighterInformations {}
 export const GameFightAIInformations = c<GameFightAIInformations>('GameFightAIInformations');
 export interface GameFightCharacterInformations extends GameFightFighterNamedInformations {
@@ -2020,6 +3041,14 @@ export interface GameFightEffectTriggerCount extends ProtocolType {
   count: number;
 }
 export const GameFightEffectTriggerCount = c<GameFightEffectTriggerCount>('GameFightEffectTriggerCount');
+export interface GameFightEndMessage extends ProtocolMessage {
+  duration: number;
+  rewardRate: number;
+  lootShareLimitMalus: number;
+  results: FightResultListEntry[];
+  namedPartyTeamsOutcomes: NamedPartyTeamWithOutcome[];
+}
+export const GameFightEndMessage = c<GameFightEndMessage>('GameFightEndMessage');
 export interface GameFightEntityInformation extends GameFightFighterInformations {
   entityModelId: number;
   level: number;
@@ -2068,6 +3097,29 @@ export interface GameFightFighterTaxCollectorLightInformations extends GameFight
   lastNameId: number;
 }
 export const GameFightFighterTaxCollectorLightInformations = c<GameFightFighterTaxCollectorLightInformations>('GameFightFighterTaxCollectorLightInformations');
+export interface GameFightHumanReadyStateMessage extends ProtocolMessage {
+  characterId: number;
+  isReady: boolean;
+}
+export const GameFightHumanReadyStateMessage = c<GameFightHumanReadyStateMessage>('GameFightHumanReadyStateMessage');
+export interface GameFightJoinMessage extends ProtocolMessage {
+  isTeamPhase: boolean;
+  canBeCancelled: boolean;
+  canSayReady: boolean;
+  isFightStarted: boolean;
+  timeMaxBeforeFightStart: number;
+  fightType: number;
+}
+export const GameFightJoinMessage = c<GameFightJoinMessage>('GameFightJoinMessage');
+export interface GameFightJoinRequestMessage extends ProtocolMessage {
+  fighterId: number;
+  fightId: number;
+}
+export const GameFightJoinRequestMessage = c<GameFightJoinRequestMessage>('GameFightJoinRequestMessage');
+export interface GameFightLeaveMessage extends ProtocolMessage {
+  charId: number;
+}
+export const GameFightLeaveMessage = c<GameFightLeaveMessage>('GameFightLeaveMessage');
 export interface GameFightMonsterInformations extends GameFightAIInformations {
   creatureGenericId: number;
   creatureGrade: number;
@@ -2082,16 +3134,92 @@ export interface GameFightMutantInformations extends GameFightFighterNamedInform
   powerLevel: number;
 }
 export const GameFightMutantInformations = c<GameFightMutantInformations>('GameFightMutantInformations');
+export interface GameFightNewRoundMessage extends ProtocolMessage {
+  roundNumber: number;
+}
+export const GameFightNewRoundMessage = c<GameFightNewRoundMessage>('GameFightNewRoundMessage');
+export interface GameFightNewWaveMessage extends ProtocolMessage {
+  id: number;
+  teamId: number;
+  nbTurnBeforeNextWave: number;
+}
+export const GameFightNewWaveMessage = c<GameFightNewWaveMessage>('GameFightNewWaveMessage');
+export interface GameFightOptionStateUpdateMessage extends ProtocolMessage {
+  fightId: number;
+  teamId: number;
+  option: number;
+  state: boolean;
+}
+export const GameFightOptionStateUpdateMessage = c<GameFightOptionStateUpdateMessage>('GameFightOptionStateUpdateMessage');
+export interface GameFightOptionToggleMessage extends ProtocolMessage {
+  option: number;
+}
+export const GameFightOptionToggleMessage = c<GameFightOptionToggleMessage>('GameFightOptionToggleMessage');
 export interface GameFightPauseMessage extends ProtocolMessage {
   isPaused: boolean;
 }
 export const GameFightPauseMessage = c<GameFightPauseMessage>('GameFightPauseMessage');
+export interface GameFightPlacementPositionRequestMessage extends ProtocolMessage {
+  cellId: number;
+}
+export const GameFightPlacementPositionRequestMessage = c<GameFightPlacementPositionRequestMessage>('GameFightPlacementPositionRequestMessage');
+export interface GameFightPlacementPossiblePositionsMessage extends ProtocolMessage {
+  positionsForChallengers: number[];
+  positionsForDefenders: number[];
+  teamNumber: number;
+}
+export const GameFightPlacementPossiblePositionsMessage = c<GameFightPlacementPossiblePositionsMessage>('GameFightPlacementPossiblePositionsMessage');
+export interface GameFightPlacementSwapPositionsAcceptMessage extends ProtocolMessage {
+  requestId: number;
+}
+export const GameFightPlacementSwapPositionsAcceptMessage = c<GameFightPlacementSwapPositionsAcceptMessage>('GameFightPlacementSwapPositionsAcceptMessage');
+export interface GameFightPlacementSwapPositionsCancelMessage extends ProtocolMessage {
+  requestId: number;
+}
+export const GameFightPlacementSwapPositionsCancelMessage = c<GameFightPlacementSwapPositionsCancelMessage>('GameFightPlacementSwapPositionsCancelMessage');
+export interface GameFightPlacementSwapPositionsCancelledMessage extends ProtocolMessage {
+  requestId: number;
+  cancellerId: number;
+}
+export const GameFightPlacementSwapPositionsCancelledMessage = c<GameFightPlacementSwapPositionsCancelledMessage>('GameFightPlacementSwapPositionsCancelledMessage');
 export interface GameFightPlacementSwapPositionsErrorMessage extends ProtocolMessage {}
 export const GameFightPlacementSwapPositionsErrorMessage = c<GameFightPlacementSwapPositionsErrorMessage>('GameFightPlacementSwapPositionsErrorMessage');
+export interface GameFightPlacementSwapPositionsMessage extends ProtocolMessage {
+  dispositions: IdentifiedEntityDispositionInformations[];
+}
+export const GameFightPlacementSwapPositionsMessage = c<GameFightPlacementSwapPositionsMessage>('GameFightPlacementSwapPositionsMessage');
+export interface GameFightPlacementSwapPositionsOfferMessage extends ProtocolMessage {
+  requestId: number;
+  requesterId: number;
+  requesterCellId: number;
+  requestedId: number;
+  requestedCellId: number;
+}
+export const GameFightPlacementSwapPositionsOfferMessage = c<GameFightPlacementSwapPositionsOfferMessage>('GameFightPlacementSwapPositionsOfferMessage');
+export interface GameFightPlacementSwapPositionsRequestMessage extends GameFightPlacementPositionRequestMessage {
+  requestedId: number;
+}
+export const GameFightPlacementSwapPositionsRequestMessage = c<GameFightPlacementSwapPositionsRequestMessage>('GameFightPlacementSwapPositionsRequestMessage');
 export interface GameFightReadyMessage extends ProtocolMessage {
   isReady: boolean;
 }
 export const GameFightReadyMessage = c<GameFightReadyMessage>('GameFightReadyMessage');
+export interface GameFightRefreshFighterMessage extends ProtocolMessage {
+  informations: GameContextActorInformations;
+}
+export const GameFightRefreshFighterMessage = c<GameFightRefreshFighterMessage>('GameFightRefreshFighterMessage');
+export interface GameFightRemoveTeamMemberMessage extends ProtocolMessage {
+  fightId: number;
+  teamId: number;
+  charId: number;
+}
+export const GameFightRemoveTeamMemberMessage = c<GameFightRemoveTeamMemberMessage>('GameFightRemoveTeamMemberMessage');
+export interface GameFightResumeMessage extends GameFightSpectateMessage {
+  spellCooldowns: GameFightSpellCooldown[];
+  summonCount: number;
+  bombCount: number;
+}
+export const GameFightResumeMessage = c<GameFightResumeMessage>('GameFightResumeMessage');
 export interface GameFightResumeSlaveInfo extends ProtocolType {
   slaveId: number;
   spellCooldowns: GameFightSpellCooldown[];
@@ -2099,6 +3227,32 @@ export interface GameFightResumeSlaveInfo extends ProtocolType {
   bombCount: number;
 }
 export const GameFightResumeSlaveInfo = c<GameFightResumeSlaveInfo>('GameFightResumeSlaveInfo');
+export interface GameFightResumeWithSlavesMessage extends GameFightResumeMessage {
+  slavesInfo: GameFightResumeSlaveInfo[];
+}
+export const GameFightResumeWithSlavesMessage = c<GameFightResumeWithSlavesMessage>('GameFightResumeWithSlavesMessage');
+export interface GameFightShowFighterMessage extends ProtocolMessage {
+  informations: GameFightFighterInformations;
+}
+export const GameFightShowFighterMessage = c<GameFightShowFighterMessage>('GameFightShowFighterMessage');
+export interface GameFightShowFighterRandomStaticPoseMessage extends GameFightShowFighterMessage {}
+export const GameFightShowFighterRandomStaticPoseMessage = c<GameFightShowFighterRandomStaticPoseMessage>('GameFightShowFighterRandomStaticPoseMessage');
+export interface GameFightSpectateMessage extends ProtocolMessage {
+  effects: FightDispellableEffectExtendedInformations[];
+  marks: GameActionMark[];
+  gameTurn: number;
+  fightStart: number;
+  fxTriggerCounts: GameFightEffectTriggerCount[];
+}
+export const GameFightSpectateMessage = c<GameFightSpectateMessage>('GameFightSpectateMessage');
+export interface GameFightSpectatePlayerRequestMessage extends ProtocolMessage {
+  playerId: number;
+}
+export const GameFightSpectatePlayerRequestMessage = c<GameFightSpectatePlayerRequestMessage>('GameFightSpectatePlayerRequestMessage');
+export interface GameFightSpectatorJoinMessage extends GameFightJoinMessage {
+  namedPartyTeams: NamedPartyTeam[];
+}
+export const GameFightSpectatorJoinMessage = c<GameFightSpectatorJoinMessage>('GameFightSpectatorJoinMessage');
 export interface GameFightSpellCooldown extends ProtocolType {
   spellId: number;
   cooldown: number;
@@ -2106,31 +3260,207 @@ export interface GameFightSpellCooldown extends ProtocolType {
 export const GameFightSpellCooldown = c<GameFightSpellCooldown>('GameFightSpellCooldown');
 export interface GameFightStartMessage extends ProtocolMessage {}
 export const GameFightStartMessage = c<GameFightStartMessage>('GameFightStartMessage');
+export interface GameFightStartingMessage extends ProtocolMessage {
+  fightType: number;
+  fightId: number;
+  attackerId: number;
+  defenderId: number;
+  containsBoss: boolean;
+  monsters: number[];
+}
+export const GameFightStartingMessage = c<GameFightStartingMessage>('GameFightStartingMessage');
+export interface GameFightSynchronizeMessage extends ProtocolMessage {
+  fighters: GameFightFighterInformations[];
+}
+export const GameFightSynchronizeMessage = c<GameFightSynchronizeMessage>('GameFightSynchronizeMessage');
 export interface GameFightTaxCollectorInformations extends GameFightAIInformations {
   firstNameId: number;
   lastNameId: number;
 }
 export const GameFightTaxCollectorInformations = c<GameFightTaxCollectorInformations>('GameFightTaxCollectorInformations');
+export interface GameFightTurnEndMessage extends ProtocolMessage {
+  id: number;
+}
+export const GameFightTurnEndMessage = c<GameFightTurnEndMessage>('GameFightTurnEndMessage');
 export interface GameFightTurnFinishMessage extends ProtocolMessage {
   isAfk: boolean;
 }
 export const GameFightTurnFinishMessage = c<GameFightTurnFinishMessage>('GameFightTurnFinishMessage');
+export interface GameFightTurnListMessage extends ProtocolMessage {
+  ids: number[];
+  deadsIds: number[];
+}
+export const GameFightTurnListMessage = c<GameFightTurnListMessage>('GameFightTurnListMessage');
 export interface GameFightTurnReadyMessage extends ProtocolMessage {
   isReady: boolean;
 }
 export const GameFightTurnReadyMessage = c<GameFightTurnReadyMessage>('GameFightTurnReadyMessage');
+export interface GameFightTurnReadyRequestMessage extends ProtocolMessage {
+  id: number;
+}
+export const GameFightTurnReadyRequestMessage = c<GameFightTurnReadyRequestMessage>('GameFightTurnReadyRequestMessage');
+export interface GameFightTurnResumeMessage extends GameFightTurnStartMessage {
+  remainingTime: number;
+}
+export const GameFightTurnResumeMessage = c<GameFightTurnResumeMessage>('GameFightTurnResumeMessage');
+export interface GameFightTurnStartMessage extends ProtocolMessage {
+  id: number;
+  waitTime: number;
+}
+export const GameFightTurnStartMessage = c<GameFightTurnStartMessage>('GameFightTurnStartMessage');
 export interface GameFightTurnStartPlayingMessage extends ProtocolMessage {}
 export const GameFightTurnStartPlayingMessage = c<GameFightTurnStartPlayingMessage>('GameFightTurnStartPlayingMessage');
+export interface GameFightUpdateTeamMessage extends ProtocolMessage {
+  fightId: number;
+  team: FightTeamInformations;
+}
+export const GameFightUpdateTeamMessage = c<GameFightUpdateTeamMessage>('GameFightUpdateTeamMessage');
+export interface GameMapChangeOrientationMessage extends ProtocolMessage {
+  orientation: ActorOrientation;
+}
+export const GameMapChangeOrientationMessage = c<GameMapChangeOrientationMessage>('GameMapChangeOrientationMessage');
+export interface GameMapChangeOrientationRequestMessage extends ProtocolMessage {
+  direction: number;
+}
+export const GameMapChangeOrientationRequestMessage = c<GameMapChangeOrientationRequestMessage>('GameMapChangeOrientationRequestMessage');
+export interface GameMapChangeOrientationsMessage extends ProtocolMessage {
+  orientations: ActorOrientation[];
+}
+export const GameMapChangeOrientationsMessage = c<GameMapChangeOrientationsMessage>('GameMapChangeOrientationsMessage');
+export interface GameMapMovementCancelMessage extends ProtocolMessage {
+  cellId: number;
+}
+export const GameMapMovementCancelMessage = c<GameMapMovementCancelMessage>('GameMapMovementCancelMessage');
 export interface GameMapMovementConfirmMessage extends ProtocolMessage {}
 export const GameMapMovementConfirmMessage = c<GameMapMovementConfirmMessage>('GameMapMovementConfirmMessage');
+export interface GameMapMovementMessage extends ProtocolMessage {
+  keyMovements: number[];
+  forcedDirection: number;
+  actorId: number;
+}
+export const GameMapMovementMessage = c<GameMapMovementMessage>('GameMapMovementMessage');
+export interface GameMapMovementRequestMessage extends ProtocolMessage {
+  keyMovements: number[];
+  mapId: number;
+}
+export const GameMapMovementRequestMessage = c<GameMapMovementRequestMessage>('GameMapMovementRequestMessage');
+export interface GameMapNoMovementMessage extends ProtocolMessage {
+  cellX: number;
+  cellY: number;
+}
+export const GameMapNoMovementMessage = c<GameMapNoMovementMessage>('GameMapNoMovementMessage');
+export interface GameRefreshMonsterBoostsMessage extends ProtocolMessage {
+  monsterBoosts: MonsterBoosts[];
+  familyBoosts: MonsterBoosts[];
+}
+export const GameRefreshMonsterBoostsMessage = c<GameRefreshMonsterBoostsMessage>('GameRefreshMonsterBoostsMessage');
 export interface GameRolePlayActorInformations extends GameContextActorInformations {}
 export const GameRolePlayActorInformations = c<GameRolePlayActorInformations>('GameRolePlayActorInformations');
+export interface GameRolePlayAggressionMessage extends ProtocolMessage {
+  attackerId: number;
+  defenderId: number;
+}
+export const GameRolePlayAggressionMessage = c<GameRolePlayAggressionMessage>('GameRolePlayAggressionMessage');
+export interface GameRolePlayArenaFightAnswerMessage extends ProtocolMessage {
+  fightId: number;
+  accept: boolean;
+}
+export const GameRolePlayArenaFightAnswerMessage = c<GameRolePlayArenaFightAnswerMessage>('GameRolePlayArenaFightAnswerMessage');
+export interface GameRolePlayArenaFightPropositionMessage extends ProtocolMessage {
+  fightId: number;
+  alliesId: number[];
+  duration: number;
+}
+export const GameRolePlayArenaFightPropositionMessage = c<GameRolePlayArenaFightPropositionMessage>('GameRolePlayArenaFightPropositionMessage');
+export interface GameRolePlayArenaFighterStatusMessage extends ProtocolMessage {
+  fightId: number;
+  playerId: number;
+  accepted: boolean;
+}
+export const GameRolePlayArenaFighterStatusMessage = c<GameRolePlayArenaFighterStatusMessage>('GameRolePlayArenaFighterStatusMessage');
+export interface GameRolePlayArenaInvitationCandidatesAnswerMessage extends ProtocolMessage {
+  candidates: LeagueFriendInformations[];
+}
+export const GameRolePlayArenaInvitationCandidatesAnswerMessage = c<GameRolePlayArenaInvitationCandidatesAnswerMessage>('GameRolePlayArenaInvitationCandidatesAnswerMessage');
+export interface GameRolePlayArenaLeagueRewardsMessage extends ProtocolMessage {
+  seasonId: number;
+  leagueId: number;
+  ladderPosition: number;
+  endSeasonReward: boolean;
+}
+export const GameRolePlayArenaLeagueRewardsMessage = c<GameRolePlayArenaLeagueRewardsMessage>('GameRolePlayArenaLeagueRewardsMessage');
+export interface GameRolePlayArenaPlayerBehavioursMessage extends ProtocolMessage {
+  flags: string[];
+  sanctions: string[];
+  banDuration: number;
+}
+export const GameRolePlayArenaPlayerBehavioursMessage = c<GameRolePlayArenaPlayerBehavioursMessage>('GameRolePlayArenaPlayerBehavioursMessage');
+export interface GameRolePlayArenaRegisterMessage extends ProtocolMessage {
+  battleMode: number;
+}
+export const GameRolePlayArenaRegisterMessage = c<GameRolePlayArenaRegisterMessage>('GameRolePlayArenaRegisterMessage');
+export interface GameRolePlayArenaRegistrationStatusMessage extends ProtocolMessage {
+  registered: boolean;
+  step: number;
+  battleMode: number;
+}
+export const GameRolePlayArenaRegistrationStatusMessage = c<GameRolePlayArenaRegistrationStatusMessage>('GameRolePlayArenaRegistrationStatusMessage');
+export interface GameRolePlayArenaRegistrationWarningMessage extends ProtocolMessage {
+  battleMode: number;
+}
+export const GameRolePlayArenaRegistrationWarningMessage = c<GameRolePlayArenaRegistrationWarningMessage>('GameRolePlayArenaRegistrationWarningMessage');
+export interface GameRolePlayArenaSwitchToFightServerMessage extends ProtocolMessage {
+  address: string;
+  ports: number[];
+  token: string;
+}
+export const GameRolePlayArenaSwitchToFightServerMessage = c<GameRolePlayArenaSwitchToFightServerMessage>('GameRolePlayArenaSwitchToFightServerMessage');
+export interface GameRolePlayArenaSwitchToGameServerMessage extends ProtocolMessage {
+  validToken: boolean;
+  token: string;
+  homeServerId: number;
+}
+export const GameRolePlayArenaSwitchToGameServerMessage = c<GameRolePlayArenaSwitchToGameServerMessage>('GameRolePlayArenaSwitchToGameServerMessage');
 export interface GameRolePlayArenaUnregisterMessage extends ProtocolMessage {}
 export const GameRolePlayArenaUnregisterMessage = c<GameRolePlayArenaUnregisterMessage>('GameRolePlayArenaUnregisterMessage');
+export interface GameRolePlayArenaUpdatePlayerInfosAllQueuesMessage extends GameRolePlayArenaUpdatePlayerInfosMessage {
+  team: ArenaRankInfos;
+  duel: ArenaRankInfos;
+}
+export const GameRolePlayArenaUpdatePlayerInfosAllQueuesMessage = c<GameRolePlayArenaUpdatePlayerInfosAllQueuesMessage>('GameRolePlayArenaUpdatePlayerInfosAllQueuesMessage');
+export interface GameRolePlayArenaUpdatePlayerInfosMessage extends ProtocolMessage {
+  solo: ArenaRankInfos;
+}
+export const GameRolePlayArenaUpdatePlayerInfosMessage = c<GameRolePlayArenaUpdatePlayerInfosMessage>('GameRolePlayArenaUpdatePlayerInfosMessage');
+export interface GameRolePlayAttackMonsterRequestMessage extends ProtocolMessage {
+  monsterGroupId: number;
+}
+export const GameRolePlayAttackMonsterRequestMessage = c<GameRolePlayAttackMonsterRequestMessage>('GameRolePlayAttackMonsterRequestMessage');
 export interface GameRolePlayCharacterInformations extends GameRolePlayHumanoidInformations {
   alignmentInfos: ActorAlignmentInformations;
 }
 export const GameRolePlayCharacterInformations = c<GameRolePlayCharacterInformations>('GameRolePlayCharacterInformations');
+export interface GameRolePlayDelayedActionFinishedMessage extends ProtocolMessage {
+  delayedCharacterId: number;
+  delayTypeId: number;
+}
+export const GameRolePlayDelayedActionFinishedMessage = c<GameRolePlayDelayedActionFinishedMessage>('GameRolePlayDelayedActionFinishedMessage');
+export interface GameRolePlayDelayedActionMessage extends ProtocolMessage {
+  delayedCharacterId: number;
+  delayTypeId: number;
+  delayEndTime: number;
+}
+export const GameRolePlayDelayedActionMessage = c<GameRolePlayDelayedActionMessage>('GameRolePlayDelayedActionMessage');
+export interface GameRolePlayDelayedObjectUseMessage extends GameRolePlayDelayedActionMessage {
+  objectGID: number;
+}
+export const GameRolePlayDelayedObjectUseMessage = c<GameRolePlayDelayedObjectUseMessage>('GameRolePlayDelayedObjectUseMessage');
+export interface GameRolePlayFightRequestCanceledMessage extends ProtocolMessage {
+  fightId: number;
+  sourceId: number;
+  targetId: number;
+}
+export const GameRolePlayFightRequestCanceledMessage = c<GameRolePlayFightRequestCanceledMessage>('GameRolePlayFightRequestCanceledMessage');
 export interface GameRolePlayFreeSoulRequestMessage extends ProtocolMessage {}
 export const GameRolePlayFreeSoulRequestMessage = c<GameRolePlayFreeSoulRequestMessage>('GameRolePlayFreeSoulRequestMessage');
 export interface GameRolePlayGameOverMessage extends ProtocolMessage {}
@@ -2158,6 +3488,18 @@ export interface GameRolePlayMerchantInformations extends GameRolePlayNamedActor
   options: HumanOption[];
 }
 export const GameRolePlayMerchantInformations = c<GameRolePlayMerchantInformations>('GameRolePlayMerchantInformations');
+export interface GameRolePlayMonsterAngryAtPlayerMessage extends ProtocolMessage {
+  playerId: number;
+  monsterGroupId: number;
+  angryStartTime: number;
+  attackTime: number;
+}
+export const GameRolePlayMonsterAngryAtPlayerMessage = c<GameRolePlayMonsterAngryAtPlayerMessage>('GameRolePlayMonsterAngryAtPlayerMessage');
+export interface GameRolePlayMonsterNotAngryAtPlayerMessage extends ProtocolMessage {
+  playerId: number;
+  monsterGroupId: number;
+}
+export const GameRolePlayMonsterNotAngryAtPlayerMessage = c<GameRolePlayMonsterNotAngryAtPlayerMessage>('GameRolePlayMonsterNotAngryAtPlayerMessage');
 export interface GameRolePlayMountInformations extends GameRolePlayNamedActorInformations {
   ownerName: string;
   level: number;
@@ -2187,6 +3529,35 @@ export interface GameRolePlayNpcWithQuestInformations extends GameRolePlayNpcInf
   questFlag: GameRolePlayNpcQuestFlag;
 }
 export const GameRolePlayNpcWithQuestInformations = c<GameRolePlayNpcWithQuestInformations>('GameRolePlayNpcWithQuestInformations');
+export interface GameRolePlayPlayerFightFriendlyAnswerMessage extends ProtocolMessage {
+  fightId: number;
+  accept: boolean;
+}
+export const GameRolePlayPlayerFightFriendlyAnswerMessage = c<GameRolePlayPlayerFightFriendlyAnswerMessage>('GameRolePlayPlayerFightFriendlyAnswerMessage');
+export interface GameRolePlayPlayerFightFriendlyAnsweredMessage extends ProtocolMessage {
+  fightId: number;
+  sourceId: number;
+  targetId: number;
+  accept: boolean;
+}
+export const GameRolePlayPlayerFightFriendlyAnsweredMessage = c<GameRolePlayPlayerFightFriendlyAnsweredMessage>('GameRolePlayPlayerFightFriendlyAnsweredMessage');
+export interface GameRolePlayPlayerFightFriendlyRequestedMessage extends ProtocolMessage {
+  fightId: number;
+  sourceId: number;
+  targetId: number;
+}
+export const GameRolePlayPlayerFightFriendlyRequestedMessage = c<GameRolePlayPlayerFightFriendlyRequestedMessage>('GameRolePlayPlayerFightFriendlyRequestedMessage');
+export interface GameRolePlayPlayerFightRequestMessage extends ProtocolMessage {
+  targetId: number;
+  targetCellId: number;
+  friendly: boolean;
+}
+export const GameRolePlayPlayerFightRequestMessage = c<GameRolePlayPlayerFightRequestMessage>('GameRolePlayPlayerFightRequestMessage');
+export interface GameRolePlayPlayerLifeStatusMessage extends ProtocolMessage {
+  state: number;
+  phenixMapId: number;
+}
+export const GameRolePlayPlayerLifeStatusMessage = c<GameRolePlayPlayerLifeStatusMessage>('GameRolePlayPlayerLifeStatusMessage');
 export interface GameRolePlayPortalInformations extends GameRolePlayActorInformations {
   portal: PortalInformation;
 }
@@ -2195,6 +3566,34 @@ export interface GameRolePlayPrismInformations extends GameRolePlayActorInformat
   prism: PrismInformation;
 }
 export const GameRolePlayPrismInformations = c<GameRolePlayPrismInformations>('GameRolePlayPrismInformations');
+export interface GameRolePlayRemoveChallengeMessage extends ProtocolMessage {
+  fightId: number;
+}
+export const GameRolePlayRemoveChallengeMessage = c<GameRolePlayRemoveChallengeMessage>('GameRolePlayRemoveChallengeMessage');
+export interface GameRolePlayShowActorMessage extends ProtocolMessage {
+  informations: GameRolePlayActorInformations;
+}
+export const GameRolePlayShowActorMessage = c<GameRolePlayShowActorMessage>('GameRolePlayShowActorMessage');
+export interface GameRolePlayShowActorWithEventMessage extends GameRolePlayShowActorMessage {
+  actorEventId: number;
+}
+export const GameRolePlayShowActorWithEventMessage = c<GameRolePlayShowActorWithEventMessage>('GameRolePlayShowActorWithEventMessage');
+export interface GameRolePlayShowChallengeMessage extends ProtocolMessage {
+  commonsInfos: FightCommonInformations;
+}
+export const GameRolePlayShowChallengeMessage = c<GameRolePlayShowChallengeMessage>('GameRolePlayShowChallengeMessage');
+export interface GameRolePlayShowMultipleActorsMessage extends ProtocolMessage {
+  informationsList: GameRolePlayActorInformations[];
+}
+export const GameRolePlayShowMultipleActorsMessage = c<GameRolePlayShowMultipleActorsMessage>('GameRolePlayShowMultipleActorsMessage');
+export interface GameRolePlaySpellAnimMessage extends ProtocolMessage {
+  casterId: number;
+  targetCellId: number;
+  spellId: number;
+  spellLevel: number;
+  direction: number;
+}
+export const GameRolePlaySpellAnimMessage = c<GameRolePlaySpellAnimMessage>('GameRolePlaySpellAnimMessage');
 export interface GameRolePlayTaxCollectorFightRequestMessage extends ProtocolMessage {}
 export const GameRolePlayTaxCollectorFightRequestMessage = c<GameRolePlayTaxCollectorFightRequestMessage>('GameRolePlayTaxCollectorFightRequestMessage');
 export interface GameRolePlayTaxCollectorInformations extends GameRolePlayActorInformations {
@@ -2218,6 +3617,10 @@ export interface GameServerInformations extends ProtocolType {
   date: number;
 }
 export const GameServerInformations = c<GameServerInformations>('GameServerInformations');
+export interface GoldAddedMessage extends ProtocolMessage {
+  gold: GoldItem;
+}
+export const GoldAddedMessage = c<GoldAddedMessage>('GoldAddedMessage');
 export interface GoldItem extends Item {
   sum: number;
 }
@@ -2231,6 +3634,29 @@ export interface GroupMonsterStaticInformationsWithAlternatives extends GroupMon
   alternatives: AlternativeMonstersInGroupLightInformations[];
 }
 export const GroupMonsterStaticInformationsWithAlternatives = c<GroupMonsterStaticInformationsWithAlternatives>('GroupMonsterStaticInformationsWithAlternatives');
+export interface GroupTeleportPlayerAnswerMessage extends ProtocolMessage {
+  accept: boolean;
+  requesterId: number;
+}
+export const GroupTeleportPlayerAnswerMessage = c<GroupTeleportPlayerAnswerMessage>('GroupTeleportPlayerAnswerMessage');
+export interface GroupTeleportPlayerCloseMessage extends ProtocolMessage {
+  mapId: number;
+  requesterId: number;
+}
+export const GroupTeleportPlayerCloseMessage = c<GroupTeleportPlayerCloseMessage>('GroupTeleportPlayerCloseMessage');
+export interface GroupTeleportPlayerOfferMessage extends ProtocolMessage {
+  mapId: number;
+  worldX: number;
+  worldY: number;
+  timeLeft: number;
+  requesterId: number;
+  requesterName: string;
+}
+export const GroupTeleportPlayerOfferMessage = c<GroupTeleportPlayerOfferMessage>('GroupTeleportPlayerOfferMessage');
+export interface GuestLimitationMessage extends ProtocolMessage {
+  reason: number;
+}
+export const GuestLimitationMessage = c<GuestLimitationMessage>('GuestLimitationMessage');
 export interface GuestModeMessage extends ProtocolMessage {
   active: boolean;
 }
@@ -3368,6 +4794,10 @@ export interface LivingObjectMessageRequestMessage extends ProtocolMessage {
   livingObject: number;
 }
 export const LivingObjectMessageRequestMessage = c<LivingObjectMessageRequestMessage>('LivingObjectMessageRequestMessage');
+export interface LocalizedChatSmileyMessage extends ChatSmileyMessage {
+  cellId: number;
+}
+export const LocalizedChatSmileyMessage = c<LocalizedChatSmileyMessage>('LocalizedChatSmileyMessage');
 export interface LockableChangeCodeMessage extends ProtocolMessage {
   code: string;
 }

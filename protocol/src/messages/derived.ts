@@ -170,29 +170,14 @@ declareMessages([
   ] },
 ]);
 
-// Exceptional: a list of bytes is held as a byte array, which the engine writes unchecked; a plain
-// list given by the caller still has its elements checked, as for any other list.
-declareMessage(
+declareMessages([
   {
     name: 'GameContextRemoveMultipleElementsWithEventsMessage',
     id: 9693,
     base: 'GameContextRemoveMultipleElementsMessage',
     fields: [['elementEventIds', 'Byte[]', 0]],
   },
-  (Generated) =>
-    class extends Generated {
-      override serialize(w: BinaryWriter): void {
-        const ids = this.elementEventIds;
-        const bad = Array.isArray(ids) ? ids.findIndex((v: number) => v < 0) : -1;
-        if (!Array.isArray(ids) || bad < 0) return super.serialize(w);
-        // Whatever precedes the bad element goes out first, as for any list check.
-        (Generated.base as ProtocolClass).prototype.serialize.call(this, w);
-        w.writeShort(ids.length);
-        w.writeBytes(ids.slice(0, bad));
-        throw new Error(`Forbidden value (${ids[bad]}) on element ${bad + 1} (starting at 1) of elementEventIds.`);
-      }
-    },
-);
+]);
 
 declareMessages([
   { name: 'GameFightPlacementSwapPositionsRequestMessage', id: 5094, base: 'GameFightPlacementPositionRequestMessage', fields: [
@@ -256,9 +241,13 @@ declareMessages([
     ['guestId', 'VarUhLong', U53],
   ] },
   // Reading errors name the system's exception class as the owner.
-  { name: 'PartyCannotJoinErrorMessage', id: 3160, base: 'AbstractPartyMessage', owner: 'PartyCannotJoinSystem.ExceptionMessage', fields: [
-    ['reason', 'Byte', 0, { readSideOnly: true }],
-  ] },
+  {
+    name: 'PartyCannotJoinErrorMessage',
+    id: 3160,
+    base: 'AbstractPartyMessage',
+    owner: 'PartyCannotJoinSystem.ExceptionMessage',
+    fields: [['reason', 'Byte', 0, { readSideOnly: true }]],
+  },
   { name: 'PartyEntityUpdateLightMessage', id: 3775, base: 'PartyUpdateLightMessage', fields: [
     ['indexId', 'Byte', 0],
   ] },
@@ -341,9 +330,14 @@ declareMessages([
   { name: 'PartyModifiableStatusMessage', id: 9490, base: 'AbstractPartyMessage', fields: [
     ['enabled', 'Boolean'],
   ] },
-  { name: 'PartyNameSetErrorMessage', id: 7694, base: 'AbstractPartyMessage', owner: 'PartyNameSetSystem.ExceptionMessage', fields: [
-    ['result', 'Byte', 0, { readSideOnly: true }],
-  ] },
+  // Reading errors name the system's exception class as the owner.
+  {
+    name: 'PartyNameSetErrorMessage',
+    id: 7694,
+    base: 'AbstractPartyMessage',
+    owner: 'PartyNameSetSystem.ExceptionMessage',
+    fields: [['result', 'Byte', 0, { readSideOnly: true }]],
+  },
   { name: 'PartyNameSetRequestMessage', id: 9077, base: 'AbstractPartyMessage', fields: [
     ['partyName', 'UTF'],
   ] },
@@ -652,7 +646,12 @@ declareMessage(
   withClassVariant,
 );
 declareMessage(
-  { name: 'CharacterSelectionWithRemodelMessage', id: 772, base: 'CharacterSelectionMessage', fields: [['remodel', 'RemodelingInformation']] },
+  {
+    name: 'CharacterSelectionWithRemodelMessage',
+    id: 772,
+    base: 'CharacterSelectionMessage',
+    fields: [['remodel', 'RemodelingInformation']],
+  },
   withClassVariant,
 );
 
