@@ -830,6 +830,7 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
       const e = f.scalar ? scalarElem(f, desc, true) : recordElem(f, desc);
       const check = e.checkWrite;
       const fixed = f.container === 'fixed' ? (f.size as number) : -1;
+      let fixedDefault: (() => unknown) | undefined;
       const tooMany = f.options.tooMany ?? `Too many elements in ${name} of ${cls}: at most 65535 can be written.`;
       return [
         (obj, w) => {
@@ -851,8 +852,15 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
         },
         (obj, r) => {
           const n = fixed >= 0 ? fixed : r.readUShort();
-          // Refuse a count the body cannot hold before allocating for it.
-          if (n > 0) r.need(n * e.size);
+          // Refuse a count from the wire that the body cannot hold before allocating for it.
+          if (fixed < 0 && n > 0) r.need(n * e.size);
+          if (fixed >= 0) {
+            // A fixed array keeps its size: it starts from defaults and is filled in place.
+            const arr = (fixedDefault ??= defaultOf(f, cls))() as unknown[];
+            obj[name] = arr;
+            for (let i = 0; i < n; i++) arr[i] = e.read(r);
+            return;
+          }
           // A list that fails part-way holds what was read of it.
           const arr: unknown[] = [];
           obj[name] = arr;
