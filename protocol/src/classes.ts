@@ -838,13 +838,15 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
           if (!Array.isArray(arr)) throw new TypeError(`Element ${name} of ${cls} must be an array.`);
           const n = arr.length;
           if (fixed >= 0) {
-            if (n !== fixed) throw new Error(`Element ${name} of ${cls} must hold exactly ${fixed} elements, not ${n}.`);
+            // Fewer elements would shift every later field; the extra ones are simply not written.
+            if (n < fixed) throw new Error(`Element ${name} of ${cls} must hold ${fixed} elements, not ${n}.`);
           } else {
             // A count cut to 16 bits would desynchronise the stream.
             if (n > 0xffff) throw new Error(tooMany);
             w.writeShort(n);
           }
-          for (let i = 0; i < n; i++) {
+          const count = fixed >= 0 ? fixed : n;
+          for (let i = 0; i < count; i++) {
             const v = arr[i];
             if (check) check(v, i + 1);
             e.write(v, w);

@@ -44,7 +44,8 @@ export const PROTOCOL_SOURCE = Object.freeze({
   commit: '0000000000000000000000000000000000000000',
   path: 'protocol/src',
   tree: '0000000000000000000000000000000000000000',
-  messages: 1204,
+  // The definitions here hold 1200 messages: four more of the world server's are described nowhere yet.
+  messages: 1200,
   types: 358,
   enums: 145,
 });

@@ -219,7 +219,8 @@ describe('arrays and blocks', () => {
   it('writes raw blocks with a VarInt count and fixed arrays without a count', () => {
     const raw = new (cls('FxRaw'))({ block: new Uint8Array([1, 2]), ints: [1, 2, 3] });
     expect(bytesOf(raw)).toBe('020102' + '00000001' + '00000002' + '00000003');
-    expect(() => bytesOf(new (cls('FxRaw'))({ ints: [1] }))).toThrow('must hold exactly 3 elements, not 1');
+    expect(() => bytesOf(new (cls('FxRaw'))({ ints: [1] }))).toThrow('Element ints of FxRaw must hold 3 elements, not 1.');
+    expect(bytesOf(new (cls('FxRaw'))({ ints: [1, 2, 3, 4] }))).toBe('00' + '00000001' + '00000002' + '00000003');
   });
 });
 

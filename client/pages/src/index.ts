@@ -1,1 +1,2 @@
-export {};
+export * from './protocol/runtime.js';
+export * from './protocol/envelope.js';

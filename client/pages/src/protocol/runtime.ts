@@ -1,0 +1,612 @@
+// Schema-driven Protocol Buffers (proto3) codec of the client protocol.
+// Each message type is an ordered list of field definitions; its plan
+// (defaults, writers, readers, copiers) is compiled on first use.
+import { BinaryReader, BinaryWriter } from '@bufbuild/protobuf/wire';
+
+export { BinaryReader, BinaryWriter };
+
+export type Int64Kind = 'int64' | 'uint64' | 'sint64';
+export type NumberKind = 'int32' | 'uint32' | 'sint32' | Int64Kind | 'double' | 'float';
+export type PackableKind = NumberKind | 'bool';
+export type ScalarKind = PackableKind | 'string' | 'bytes';
+
+/** Value of a scalar kind in a decoded message. */
+export type ScalarValue<K extends ScalarKind> = K extends Int64Kind
+  ? bigint
+  : K extends 'bool'
+    ? boolean
+    : K extends 'string'
+      ? string
+      : K extends 'bytes'
+        ? Uint8Array
+        : number;
+
+/** Deferred lookup of a message type, resolved when the referring type is first used. */
+export type TypeRef<T extends object = any> = () => MessageCodec<T>;
+
+export interface ScalarFieldDefinition<N extends string = string, K extends ScalarKind = ScalarKind> {
+  readonly no: number;
+  readonly name: N;
+  readonly kind: K;
+  readonly cardinality: 'singular';
+}
+
+export interface OptionalScalarFieldDefinition<N extends string = string, K extends ScalarKind = ScalarKind> {
+  readonly no: number;
+  readonly name: N;
+  readonly kind: K;
+  readonly cardinality: 'optional';
+}
+
+export interface PackedRepeatedFieldDefinition<N extends string = string, K extends PackableKind = PackableKind> {
+  readonly no: number;
+  readonly name: N;
+  readonly kind: K;
+  readonly cardinality: 'packed';
+}
+
+export interface RepeatedStringFieldDefinition<N extends string = string> {
+  readonly no: number;
+  readonly name: N;
+  readonly kind: 'string';
+  readonly cardinality: 'repeated';
+}
+
+export interface MessageFieldDefinition<N extends string = string, T extends object = any> {
+  readonly no: number;
+  readonly name: N;
+  readonly kind: 'message';
+  readonly type: TypeRef<T>;
+  readonly cardinality: 'singular';
+}
+
+export interface RepeatedMessageFieldDefinition<N extends string = string, T extends object = any> {
+  readonly no: number;
+  readonly name: N;
+  readonly kind: 'message';
+  readonly type: TypeRef<T>;
+  readonly cardinality: 'repeated';
+}
+
+export type FieldDefinition =
+  | ScalarFieldDefinition
+  | OptionalScalarFieldDefinition
+  | PackedRepeatedFieldDefinition
+  | RepeatedStringFieldDefinition
+  | MessageFieldDefinition
+  | RepeatedMessageFieldDefinition;
+
+/** A case of a oneof group: any singular field. */
+export type OneofCaseDefinition = ScalarFieldDefinition | MessageFieldDefinition;
+
+export interface OneofGroupEntry<
+  G extends string = string,
+  C extends readonly OneofCaseDefinition[] = readonly OneofCaseDefinition[],
+> {
+  readonly group: G;
+  readonly cases: C;
+}
+
+export type DefinitionEntry = FieldDefinition | OneofGroupEntry;
+
+type CaseValue<C> =
+  C extends ScalarFieldDefinition<infer N, infer K>
+    ? { $case: N } & { [P in N]: ScalarValue<K> }
+    : C extends MessageFieldDefinition<infer N, infer T>
+      ? { $case: N } & { [P in N]: T }
+      : never;
+
+type EntryKey<E> = E extends OneofGroupEntry<infer G> ? G : E extends { readonly name: infer N extends string } ? N : never;
+
+type EntryValue<E> =
+  E extends OneofGroupEntry<string, infer C>
+    ? CaseValue<C[number]> | undefined
+    : E extends ScalarFieldDefinition<string, infer K>
+      ? ScalarValue<K>
+      : E extends OptionalScalarFieldDefinition<string, infer K>
+        ? ScalarValue<K> | undefined
+        : E extends PackedRepeatedFieldDefinition<string, infer K>
+          ? ScalarValue<K>[]
+          : E extends RepeatedStringFieldDefinition
+            ? string[]
+            : E extends MessageFieldDefinition<string, infer T>
+              ? T | undefined
+              : E extends RepeatedMessageFieldDefinition<string, infer T>
+                ? T[]
+                : never;
+
+/** Decoded record type of a definition list. */
+export type MessageOf<D extends readonly DefinitionEntry[]> = {
+  [E in D[number] as EntryKey<E>]: EntryValue<E>;
+};
+
+/** Source accepted by `fromPartial`: any field may be left out or null; 64-bit values may be numbers or decimal text. */
+export type DeepPartial<T> = T extends bigint
+  ? bigint | number | string
+  : T extends Uint8Array
+    ? Uint8Array
+    : T extends string | number | boolean
+      ? T
+      : T extends readonly (infer U)[]
+        ? readonly DeepPartial<U>[]
+        : T extends { $case: string }
+          ? { [K in keyof T]: K extends '$case' ? T[K] : DeepPartial<T[K]> | null }
+          : T extends object
+            ? { [K in keyof T]?: DeepPartial<T[K]> | null }
+            : T;
+
+export interface MessageCodec<T extends object = Record<string, unknown>> {
+  /** Writes the message into `writer` (a new one when absent) and returns it; take the bytes with `finish`. */
+  encode(message: T, writer?: BinaryWriter): BinaryWriter;
+  /** Decodes a byte array, or `length` bytes (else the rest) of an already positioned reader. */
+  decode(input: Uint8Array | BinaryReader, length?: number): T;
+  /** A new message with every field the source sets copied in, the others at their defaults. */
+  fromPartial(source: DeepPartial<T>): T;
+  /** `fromPartial` of the source, or a message of defaults. */
+  create(source?: DeepPartial<T>): T;
+}
+
+type Message = Record<string, unknown>;
+
+/** Per-field operations built from a definition. */
+export interface FieldOps {
+  readonly wire: number;
+  read(reader: BinaryReader): unknown;
+  write(writer: BinaryWriter, value: unknown): void;
+  copy(value: unknown): unknown;
+}
+
+/** Answers whether it consumed the field whose tag was just read. */
+export type ReaderStep = (reader: BinaryReader, message: Message, tag: number) => boolean;
+export type WriterStep = (message: Message, writer: BinaryWriter) => void;
+export type CopierStep = (source: Message, target: Message) => void;
+
+export interface MessagePlan {
+  readonly constants: Readonly<Message>;
+  readonly make: () => Message;
+  readonly writers: readonly WriterStep[];
+  readonly readers: ReadonlyMap<number, ReaderStep>;
+  readonly copiers: readonly CopierStep[];
+}
+
+// ---- field constructors ----
+
+export function scalarField<const N extends string, const K extends ScalarKind>(
+  no: number,
+  name: N,
+  kind: K,
+): ScalarFieldDefinition<N, K> {
+  return { no, name, kind, cardinality: 'singular' };
+}
+
+export function optionalScalarField<const N extends string, const K extends ScalarKind>(
+  no: number,
+  name: N,
+  kind: K,
+): OptionalScalarFieldDefinition<N, K> {
+  return { no, name, kind, cardinality: 'optional' };
+}
+
+export function packedRepeatedField<const N extends string, const K extends PackableKind>(
+  no: number,
+  name: N,
+  kind: K,
+): PackedRepeatedFieldDefinition<N, K> {
+  return { no, name, kind, cardinality: 'packed' };
+}
+
+export function repeatedStringField<const N extends string>(
+  no: number,
+  name: N,
+  kind: 'string' = 'string',
+): RepeatedStringFieldDefinition<N> {
+  return { no, name, kind, cardinality: 'repeated' };
+}
+
+export function messageField<const N extends string, T extends object>(
+  no: number,
+  name: N,
+  type: TypeRef<T>,
+): MessageFieldDefinition<N, T> {
+  return { no, name, kind: 'message', type, cardinality: 'singular' };
+}
+
+export function repeatedMessageField<const N extends string, T extends object>(
+  no: number,
+  name: N,
+  type: TypeRef<T>,
+): RepeatedMessageFieldDefinition<N, T> {
+  return { no, name, kind: 'message', type, cardinality: 'repeated' };
+}
+
+export function oneofGroup<const G extends string, const C extends readonly OneofCaseDefinition[]>(
+  group: G,
+  cases: C,
+): OneofGroupEntry<G, C> {
+  return { group, cases };
+}
+
+// ---- enumerations ----
+
+/** Named constants of an enumeration; values travel as ordinary 32-bit numbers. */
+export function defineEnum<const T extends Record<string, number>>(table: T): Readonly<T> {
+  for (const [name, value] of Object.entries(table)) {
+    if (!Number.isInteger(value) || value < -0x80000000 || value > 0xffffffff) {
+      throw new RangeError(`enum constant ${name}: ${value} is not a 32-bit integer`);
+    }
+  }
+  return Object.freeze({ ...table });
+}
+
+// ---- scalar kinds ----
+
+const WIRE_VARINT = 0;
+const WIRE_BIT64 = 1;
+const WIRE_LEN = 2;
+const WIRE_END_GROUP = 4;
+const WIRE_BIT32 = 5;
+
+interface KindOps {
+  readonly wire: number;
+  readonly zero: unknown;
+  read(reader: BinaryReader): unknown;
+  write(writer: BinaryWriter, value: any): void;
+  copy(value: unknown): unknown;
+  isDefault(value: unknown): boolean;
+}
+
+const same = (value: unknown): unknown => value;
+const isZero = (value: unknown): boolean => value === 0;
+const isFloatZero = (value: unknown): boolean => value === 0 && !Object.is(value, -0);
+// The reader answers text only where the platform lacks 64-bit integers.
+const toBigInt = (value: unknown): bigint => (typeof value === 'bigint' ? value : BigInt(value as number | string));
+const isZero64 = (value: unknown): boolean => value === 0n || value === 0 || value === '0';
+
+function int64Ops(read: (r: BinaryReader) => bigint | string, write: (w: BinaryWriter, v: bigint) => void): KindOps {
+  return {
+    wire: WIRE_VARINT,
+    zero: 0n,
+    read: (r) => toBigInt(read(r)),
+    write: (w, v) => write(w, toBigInt(v)),
+    copy: toBigInt,
+    isDefault: isZero64,
+  };
+}
+
+const KINDS: Readonly<Record<ScalarKind, KindOps>> = {
+  int32: { wire: WIRE_VARINT, zero: 0, read: (r) => r.int32(), write: (w, v) => w.int32(v), copy: same, isDefault: isZero },
+  uint32: { wire: WIRE_VARINT, zero: 0, read: (r) => r.uint32(), write: (w, v) => w.uint32(v), copy: same, isDefault: isZero },
+  sint32: { wire: WIRE_VARINT, zero: 0, read: (r) => r.sint32(), write: (w, v) => w.sint32(v), copy: same, isDefault: isZero },
+  int64: int64Ops((r) => r.int64(), (w, v) => w.int64(v)),
+  uint64: int64Ops((r) => r.uint64(), (w, v) => w.uint64(v)),
+  sint64: int64Ops((r) => r.sint64(), (w, v) => w.sint64(v)),
+  bool: { wire: WIRE_VARINT, zero: false, read: (r) => r.bool(), write: (w, v) => w.bool(v), copy: same, isDefault: (v) => v === false },
+  double: { wire: WIRE_BIT64, zero: 0, read: (r) => r.double(), write: (w, v) => w.double(v), copy: same, isDefault: isFloatZero },
+  float: { wire: WIRE_BIT32, zero: 0, read: (r) => r.float(), write: (w, v) => w.float(v), copy: same, isDefault: isFloatZero },
+  string: { wire: WIRE_LEN, zero: '', read: (r) => r.string(), write: (w, v) => w.string(v), copy: same, isDefault: (v) => v === '' },
+  bytes: {
+    wire: WIRE_LEN,
+    zero: new Uint8Array(0),
+    // Own copy, so a decoded message never aliases the input buffer.
+    read: (r) => r.bytes().slice(),
+    write: (w, v) => w.bytes(v),
+    copy: (v) => (v as Uint8Array).slice(),
+    isDefault: (v) => (v as Uint8Array).length === 0,
+  },
+};
+
+const PACKABLE = new Set<string>(['int32', 'uint32', 'sint32', 'int64', 'uint64', 'sint64', 'double', 'float', 'bool']);
+
+const tagOf = (no: number, wire: number): number => ((no << 3) | wire) >>> 0;
+
+function kindOps(label: string, kind: unknown): KindOps {
+  const ops = typeof kind === 'string' && Object.hasOwn(KINDS, kind) ? KINDS[kind as ScalarKind] : undefined;
+  if (!ops) throw new Error(`${label}: unsupported kind ${String(kind)}`);
+  return ops;
+}
+
+function resolveType(label: string, ref: unknown): MessageCodec<Message> {
+  const codec = typeof ref === 'function' ? (ref as TypeRef)() : undefined;
+  if (!codec || typeof codec.decode !== 'function') throw new Error(`${label}: referenced message type is missing`);
+  return codec as MessageCodec<Message>;
+}
+
+function scalarFieldOps(label: string, kind: unknown): FieldOps & { readonly kind: KindOps } {
+  const ops = kindOps(label, kind);
+  return { wire: ops.wire, read: ops.read, write: ops.write, copy: ops.copy, kind: ops };
+}
+
+function messageFieldOps(label: string, ref: unknown): FieldOps {
+  const codec = resolveType(label, ref);
+  return {
+    wire: WIRE_LEN,
+    read: (r) => codec.decode(r, r.uint32()),
+    write: (w, v) => {
+      w.fork();
+      codec.encode((v ?? {}) as Message, w);
+      w.join();
+    },
+    copy: (v) => codec.fromPartial(v as Message),
+  };
+}
+
+// ---- plan compilation ----
+
+function compile(definitions: readonly DefinitionEntry[]): MessagePlan {
+  const constants: Message = {};
+  const listNames: string[] = [];
+  const writers: WriterStep[] = [];
+  const readers = new Map<number, ReaderStep>();
+  const copiers: CopierStep[] = [];
+  const names = new Set<string>();
+
+  const claimName = (label: string, name: string) => {
+    if (typeof name !== 'string' || name === '' || names.has(name)) throw new Error(`${label}: duplicate or invalid property name`);
+    names.add(name);
+  };
+  const claimNumber = (label: string, no: number) => {
+    if (!Number.isInteger(no) || no < 1 || no > 0x1fffffff) throw new Error(`${label}: invalid field number ${no}`);
+    if (readers.has(no)) throw new Error(`${label}: duplicate field number ${no}`);
+  };
+
+  for (const entry of definitions) {
+    if ('group' in entry) {
+      compileOneof(entry);
+      continue;
+    }
+    const { no, name } = entry;
+    const label = `field ${name}`;
+    claimName(label, name);
+    claimNumber(label, no);
+    switch (entry.cardinality) {
+      case 'singular':
+      case 'optional': {
+        if (entry.kind === 'message') {
+          if (entry.cardinality !== 'singular') throw new Error(`${label}: a message field cannot be optional`);
+          compileMessage(label, entry as MessageFieldDefinition);
+        } else {
+          compileScalar(label, entry as ScalarFieldDefinition | OptionalScalarFieldDefinition);
+        }
+        break;
+      }
+      case 'packed':
+        compilePacked(label, entry);
+        break;
+      case 'repeated':
+        if (entry.kind === 'message') compileRepeatedMessage(label, entry);
+        else compileRepeatedString(label, entry);
+        break;
+      default:
+        throw new Error(`${label}: unsupported cardinality ${String((entry as { cardinality: unknown }).cardinality)}`);
+    }
+  }
+
+  function compileScalar(label: string, def: ScalarFieldDefinition | OptionalScalarFieldDefinition) {
+    const { name } = def;
+    const ops = scalarFieldOps(label, def.kind);
+    const tag = tagOf(def.no, ops.wire);
+    const optional = def.cardinality === 'optional';
+    constants[name] = optional ? undefined : ops.kind.zero;
+    writers.push(
+      optional
+        ? (m, w) => {
+            const v = m[name];
+            if (v != null) ops.write(w.uint32(tag), v);
+          }
+        : (m, w) => {
+            const v = m[name];
+            if (v != null && !ops.kind.isDefault(v)) ops.write(w.uint32(tag), v);
+          },
+    );
+    readers.set(def.no, (r, m, t) => {
+      if (t !== tag) return false;
+      m[name] = ops.read(r);
+      return true;
+    });
+    copiers.push((s, t) => {
+      const v = s[name];
+      if (v != null) t[name] = ops.copy(v);
+    });
+  }
+
+  function compilePacked(label: string, def: PackedRepeatedFieldDefinition) {
+    const { name } = def;
+    if (!PACKABLE.has(def.kind)) throw new Error(`${label}: unsupported kind ${String(def.kind)} for a packed field`);
+    const ops = scalarFieldOps(label, def.kind);
+    const tag = tagOf(def.no, WIRE_LEN);
+    const elementTag = tagOf(def.no, ops.wire);
+    listNames.push(name);
+    constants[name] = [];
+    writers.push((m, w) => {
+      const list = m[name] as unknown[] | undefined;
+      if (!list || list.length === 0) return;
+      w.uint32(tag).fork();
+      for (const v of list) ops.write(w, v);
+      w.join();
+    });
+    readers.set(def.no, (r, m, t) => {
+      const list = m[name] as unknown[];
+      if (t === tag) {
+        const end = r.uint32() + r.pos;
+        if (end > r.len) throw new RangeError('premature EOF');
+        while (r.pos < end) list.push(ops.read(r));
+        if (r.pos !== end) throw new RangeError('packed field overruns its length');
+        return true;
+      }
+      // The unpacked form, one field per element, is accepted too.
+      if (t !== elementTag) return false;
+      list.push(ops.read(r));
+      return true;
+    });
+    copiers.push(listCopier(name, ops.copy));
+  }
+
+  function compileRepeatedString(label: string, def: RepeatedStringFieldDefinition) {
+    const { name } = def;
+    if (def.kind !== 'string') throw new Error(`${label}: unsupported kind ${String(def.kind)} for a repeated string field`);
+    const tag = tagOf(def.no, WIRE_LEN);
+    listNames.push(name);
+    constants[name] = [];
+    writers.push((m, w) => {
+      const list = m[name] as string[] | undefined;
+      if (list) for (const v of list) w.uint32(tag).string(v);
+    });
+    readers.set(def.no, (r, m, t) => {
+      if (t !== tag) return false;
+      (m[name] as string[]).push(r.string());
+      return true;
+    });
+    copiers.push(listCopier(name, same));
+  }
+
+  function compileMessage(label: string, def: MessageFieldDefinition) {
+    const { name } = def;
+    const ops = messageFieldOps(label, def.type);
+    const tag = tagOf(def.no, WIRE_LEN);
+    constants[name] = undefined;
+    writers.push((m, w) => {
+      const v = m[name];
+      if (v != null) ops.write(w.uint32(tag), v);
+    });
+    readers.set(def.no, (r, m, t) => {
+      if (t !== tag) return false;
+      m[name] = ops.read(r);
+      return true;
+    });
+    copiers.push((s, t) => {
+      const v = s[name];
+      if (v != null) t[name] = ops.copy(v);
+    });
+  }
+
+  function compileRepeatedMessage(label: string, def: RepeatedMessageFieldDefinition) {
+    const { name } = def;
+    const ops = messageFieldOps(label, def.type);
+    const tag = tagOf(def.no, WIRE_LEN);
+    listNames.push(name);
+    constants[name] = [];
+    writers.push((m, w) => {
+      const list = m[name] as unknown[] | undefined;
+      if (list) for (const v of list) ops.write(w.uint32(tag), v);
+    });
+    readers.set(def.no, (r, m, t) => {
+      if (t !== tag) return false;
+      (m[name] as unknown[]).push(ops.read(r));
+      return true;
+    });
+    copiers.push(listCopier(name, ops.copy));
+  }
+
+  function compileOneof(entry: OneofGroupEntry) {
+    const { group } = entry;
+    claimName(`group ${group}`, group);
+    constants[group] = undefined;
+    const cases = new Map<string, { readonly tag: number; readonly ops: FieldOps; readonly zero: unknown }>();
+    for (const c of entry.cases) {
+      const label = `field ${group}.${c.name}`;
+      if (c.cardinality !== 'singular') throw new Error(`${label}: a oneof case must be singular`);
+      if (cases.has(c.name)) throw new Error(`${label}: duplicate case name`);
+      claimNumber(label, c.no);
+      let ops: FieldOps;
+      let zero: unknown;
+      if (c.kind === 'message') {
+        ops = messageFieldOps(label, c.type);
+        zero = {};
+      } else {
+        const scalar = scalarFieldOps(label, c.kind);
+        ops = scalar;
+        zero = scalar.kind.zero;
+      }
+      const caseName = c.name;
+      const tag = tagOf(c.no, ops.wire);
+      cases.set(caseName, { tag, ops, zero });
+      readers.set(c.no, (r, m, t) => {
+        if (t !== tag) return false;
+        m[group] = { $case: caseName, [caseName]: ops.read(r) };
+        return true;
+      });
+    }
+    const pick = (value: unknown) => {
+      const name = (value as { $case?: unknown } | null | undefined)?.$case;
+      return typeof name === 'string' ? cases.get(name) : undefined;
+    };
+    writers.push((m, w) => {
+      const value = m[group] as Message | undefined;
+      const c = pick(value);
+      if (!c) return;
+      const v = value![value!.$case as string];
+      c.ops.write(w.uint32(c.tag), v ?? c.zero);
+    });
+    copiers.push((s, t) => {
+      const value = s[group] as Message | null | undefined;
+      const c = pick(value);
+      if (!c) return;
+      const caseName = value!.$case as string;
+      const v = value![caseName];
+      if (v != null) t[group] = { $case: caseName, [caseName]: c.ops.copy(v) };
+    });
+  }
+
+  const make = (): Message => {
+    const message: Message = { ...constants };
+    for (const name of listNames) message[name] = [];
+    return message;
+  };
+
+  return { constants: Object.freeze(constants), make, writers, readers, copiers };
+}
+
+function listCopier(name: string, copy: (v: unknown) => unknown): CopierStep {
+  return (s, t) => {
+    const list = s[name] as readonly unknown[] | null | undefined;
+    if (list != null) t[name] = Array.from(list, copy);
+  };
+}
+
+// ---- codecs ----
+
+/** The codec of a message type; nothing is compiled (nor any type reference resolved) before its first use. */
+export function defineMessage<const D extends readonly DefinitionEntry[]>(definitions: D): MessageCodec<MessageOf<D>>;
+/** Same, typed by an explicit record type (for self-referring types). */
+export function defineMessage<T extends object>(definitions: readonly DefinitionEntry[]): MessageCodec<T>;
+export function defineMessage(definitions: readonly DefinitionEntry[]): MessageCodec<Message> {
+  let compiled: MessagePlan | undefined;
+  const plan = (): MessagePlan => (compiled ??= compile(definitions));
+
+  const fromPartial = (source: unknown): Message => {
+    const p = plan();
+    const message = p.make();
+    if (source != null) for (const copier of p.copiers) copier(source as Message, message);
+    return message;
+  };
+
+  return {
+    encode(message, writer = new BinaryWriter()) {
+      for (const step of plan().writers) step(message, writer);
+      return writer;
+    },
+    decode(input, length) {
+      const p = plan();
+      const reader = input instanceof Uint8Array ? new BinaryReader(input) : input;
+      const end = length === undefined ? reader.len : reader.pos + length;
+      if (end > reader.len) throw new RangeError('premature EOF');
+      const message = p.make();
+      while (reader.pos < end) {
+        const tag = reader.uint32();
+        const step = p.readers.get(tag >>> 3);
+        if (step && step(reader, message, tag)) continue;
+        const wire = tag & 7;
+        if (wire === WIRE_END_GROUP || tag === 0) {
+          // Keep an enclosing message aligned on the bytes its length gave this one.
+          if (length !== undefined) reader.pos = end;
+          return message;
+        }
+        reader.skip(wire, tag >>> 3);
+      }
+      if (reader.pos > end) throw new RangeError('field runs past the end of its message');
+      return message;
+    },
+    fromPartial,
+    create: (source) => fromPartial(source ?? {}),
+  };
+}
