@@ -13,16 +13,16 @@ import {
   toBinary,
   type DescField,
   type DescMessage,
+  type MessageInitShape,
 } from '@bufbuild/protobuf';
 import {
   FileDescriptorProtoSchema,
-  type DescriptorProto,
-  type EnumDescriptorProto,
-  type FieldDescriptorProto,
+  type DescriptorProtoSchema,
+  type EnumDescriptorProtoSchema,
   type FieldDescriptorProto_Label,
   type FieldDescriptorProto_Type,
+  type FieldDescriptorProtoSchema,
 } from '@bufbuild/protobuf/wkt';
-import type { MessageInitShape } from '@bufbuild/protobuf';
 import { envelope } from './envelope.js';
 
 /** The schema file used when none is given: `schema/client-schema.json` beside the code's folder. */
@@ -254,18 +254,19 @@ export class ClientSchema {
     const out: Record<string, unknown> = {};
     for (const m of this.plan(d)) {
       if (!m.oneof) {
-        const v = record[m.f.key];
+        const v = own(record, m.f.key);
         if (v != null) out[m.f.local] = this.fieldInit(m.f.field, v);
         continue;
       }
-      const pair = record[m.o.key];
+      const pair = own(record, m.o.key);
       if (pair == null) continue;
       if (!isRecord(pair)) throw new Error(`cannot encode ${d.typeName}.${m.o.key}: not a oneof pair: ${show(pair)}`);
-      const c = pair.case;
+      const c = own(pair, 'case');
       if (c == null) continue;
       const f = typeof c === 'string' ? m.o.byKey.get(c) : undefined;
       if (!f) throw new Error(`cannot encode ${d.typeName}.${m.o.key}: unknown case ${show(c)}`);
-      const value = pair.value == null && f.field.fieldKind === 'message' ? {} : pair.value;
+      const given = own(pair, 'value');
+      const value = given == null && f.field.fieldKind === 'message' ? {} : given;
       out[m.o.local] = { case: f.local, value: this.fieldInit(f.field, value) };
     }
     return out;
@@ -333,12 +334,12 @@ function planOf(d: DescMessage): MemberPlan[] {
   });
 }
 
-function describeMessage(entry: SchemaEntry, path: string): MessageInitShape<typeof import('@bufbuild/protobuf/wkt').DescriptorProtoSchema> {
+function describeMessage(entry: SchemaEntry, path: string): MessageInitShape<typeof DescriptorProtoSchema> {
   const groups = Object.keys(entry.oneofs ?? {});
   const oneofDecl = groups.map((name) => ({ name }));
-  const field: Partial<FieldDescriptorProto>[] = entry.fields.map((f) => {
-    checkField(f, entry.name, path);
-    const proto: Partial<FieldDescriptorProto> = {
+  const field = entry.fields.map((f) => {
+    checkField(f, entry.name, `client schema ${path}`);
+    const proto: MessageInitShape<typeof FieldDescriptorProtoSchema> = {
       name: f.name,
       jsonName: f.name,
       number: f.no,
@@ -363,10 +364,10 @@ function describeMessage(entry: SchemaEntry, path: string): MessageInitShape<typ
     }
     return proto;
   });
-  return { name: entry.name, field, oneofDecl } as Partial<DescriptorProto>;
+  return { name: entry.name, field, oneofDecl };
 }
 
-function describeEnum(e: SchemaEnum): Partial<EnumDescriptorProto> {
+function describeEnum(e: SchemaEnum): MessageInitShape<typeof EnumDescriptorProtoSchema> {
   const value = e.values.map((v) => ({ name: v.name, number: v.value }));
   const zero = value.findIndex((v) => v.number === 0);
   if (zero < 0) value.unshift({ name: `${e.name.toUpperCase()}_ZERO_`, number: 0 });
@@ -385,6 +386,11 @@ function readOptional(path: string): string | undefined {
 }
 
 // ---- shape checks of the files ----
+
+// Own keys only: a field named like an Object method must not read the inherited one.
+function own(record: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
@@ -424,14 +430,14 @@ function parseExtensions(raw: unknown, path: string): PlenkExtensionsFile {
   if (!isRecord(raw) || !isRecord(raw.fields)) throw new Error(`plenk extensions ${path}: fields is not a record`);
   for (const [name, list] of Object.entries(raw.fields)) {
     if (!Array.isArray(list)) throw new Error(`plenk extensions ${path}: fields of ${name} is not a list`);
-    for (const f of list) checkField(f, name, path);
+    for (const f of list) checkField(f, name, `plenk extensions ${path}`);
   }
   return raw as unknown as PlenkExtensionsFile;
 }
 
-function checkField(f: unknown, owner: string, path: string): asserts f is SchemaField {
+function checkField(f: unknown, owner: string, file: string): asserts f is SchemaField {
   const fail = (what: string): never => {
-    throw new Error(`client schema ${path}: ${owner}: ${what}`);
+    throw new Error(`${file}: ${owner}: ${what}`);
   };
   if (!isRecord(f) || typeof f.name !== 'string' || f.name === '') return fail(`field without name: ${show(f)}`);
   if (!(Number.isInteger(f.no) && (f.no as number) > 0)) fail(`field ${f.name}: bad number ${show(f.no)}`);

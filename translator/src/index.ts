@@ -1,1 +1,25 @@
-export {};
+export {
+  ClientSchema,
+  DEFAULT_CLIENT_SCHEMA_PATH,
+  EXTENSIONS_FILE_NAME,
+  SCALAR_TYPE_NUMBERS,
+  type ClientRecord,
+  type ClientSchemaFile,
+  type DecodedClientMessage,
+  type OneofPair,
+  type PlenkExtensionsFile,
+  type ScalarKind,
+  type SchemaEntry,
+  type SchemaEnum,
+  type SchemaEnumValue,
+  type SchemaField,
+} from './client-schema.js';
+export {
+  EnvelopeDecoder,
+  MAX_ENVELOPE_BODY,
+  envelope,
+  readVarint,
+  writeVarint,
+  type EnvelopeFrame,
+  type VarintRead,
+} from './envelope.js';

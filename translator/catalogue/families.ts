@@ -1,0 +1,2272 @@
+// The client protocol catalogue as declared data: the families whose field lists are fixed,
+// the members of the families defined by the correspondence with the world protocol, the
+// departures from that correspondence, the nested types and the ids of client-only messages.
+// The generator (scripts/gen-client-schema.ts) turns this and the world schema into the
+// client schema; nothing else reads this file.
+
+/** Scalar kinds of the client protocol. */
+export type ScalarKind =
+  | 'bool'
+  | 'bytes'
+  | 'double'
+  | 'float'
+  | 'int32'
+  | 'int64'
+  | 'sint32'
+  | 'sint64'
+  | 'string'
+  | 'uint32'
+  | 'uint64';
+
+/**
+ * What a field holds: a scalar kind, a record type embedded in the same family, a nested type
+ * that carries a world type, a wrapper of a world type and its subtypes (`<Base>Polymorph`),
+ * or a nested type of the server's own.
+ */
+export type KindRef =
+  | ScalarKind
+  | { readonly embedded: string }
+  | { readonly world: string }
+  | { readonly wrapper: string }
+  | { readonly own: string };
+
+/** `packed` is a repeated number or boolean field; `repeated` a repeated text or record field. */
+export type Cardinality = 'singular' | 'optional' | 'repeated' | 'packed';
+
+/** One row of a family table: number, property name, kind, cardinality (singular when left out). */
+export type FieldRow = readonly [no: number, name: string, kind: KindRef, cardinality?: Cardinality];
+
+export interface TableEntry {
+  readonly name: string;
+  readonly fields: readonly FieldRow[];
+}
+
+export interface FamilyTable {
+  readonly family: string;
+  /** Messages and the record types they embed; a name ending in "Message" is a message. */
+  readonly entries: readonly TableEntry[];
+}
+
+export interface FamilyEnum {
+  readonly family: string;
+  readonly name: string;
+  readonly values: readonly (readonly [name: string, value: number])[];
+}
+
+export type ListedFamily = 'exchange' | 'fight' | 'guild' | 'party';
+
+/** Family of every message that no family lists. */
+export const CORE_FAMILY = 'core';
+
+/** First id of the messages without a world counterpart; world ids stay below it. */
+export const CLIENT_ONLY_FIRST_ID = 16384;
+
+/**
+ * How a family message departs from the correspondence with the world message of its name.
+ * - `omit`: a world field with no client field;
+ * - `add`: a client field that the world message lacks (numbered in its place);
+ * - `rename`: the client names a world field otherwise;
+ * - `merge`: one client field stands for several world fields;
+ * - `kind`: the client field's kind is not the one the world primitive gives;
+ * - `extension`: a client field kept in plenk-extensions.json, beyond the world fields.
+ */
+export type Departure =
+  | { readonly message: string; readonly omit: string }
+  | { readonly message: string; readonly add: string }
+  | { readonly message: string; readonly rename: readonly [world: string, client: string] }
+  | { readonly message: string; readonly merge: readonly [world: readonly string[], client: string] }
+  | { readonly message: string; readonly kind: string }
+  | { readonly message: string; readonly extension: string };
+
+export const departures: readonly Departure[] = [
+  { message: 'AdminCommandMessage', omit: 'messageUuid' },
+  { message: 'AdminQuietCommandMessage', omit: 'messageUuid' },
+  { message: 'ChatAdminServerMessage', add: 'senderRole' },
+  { message: 'CharactersListMessage', add: 'hasStartupActions' },
+  { message: 'CharactersListWithRemodelingMessage', add: 'hasStartupActions' },
+  { message: 'DebugInClientMessage', rename: ['message', 'messageValue'] },
+  { message: 'ShortcutBarRefreshMessage', rename: ['shortcut', 'shortcutValue'] },
+  { message: 'ShortcutBarReplacedMessage', rename: ['shortcut', 'shortcutValue'] },
+  { message: 'ShortcutBarAddRequestMessage', rename: ['shortcut', 'shortcutValue'] },
+  { message: 'ShortcutBarAddRequestMessage', add: 'contextualId' },
+  { message: 'ShortcutBarSwapRequestMessage', add: 'contextualId' },
+  { message: 'ShortcutBarRemoveRequestMessage', add: 'contextualId' },
+  { message: 'RemoveSpellModifierMessage', merge: [['actionType', 'modifierType'], 'modificationType'] },
+  { message: 'CharacterCreationRequestMessage', extension: 'plenkClassVariant' },
+  { message: 'CharacterCreationRequestMessage', extension: 'plenkSponsor' },
+  { message: 'CharacterCreationRequestMessage', extension: 'plenkLineage' },
+  { message: 'PopupWarningMessage', kind: 'lockDuration' },
+  { message: 'NotificationListMessage', kind: 'flags' },
+  { message: 'ForgettableSpellEquipmentSlotsMessage', kind: 'quantity' },
+];
+
+/** A nested type and the family fields (message, number, name) that refer to it. */
+export interface NestedTypeUse {
+  readonly type: KindRef;
+  readonly usedBy: readonly (readonly [message: string, no: number, field: string])[];
+}
+
+/** Every reference of a family field to a type of the shared module. */
+export const nestedTypeUses: readonly NestedTypeUse[] = [
+  { type: { world: 'EntityLook' }, usedBy: [['AccessoryPreviewMessage', 1, 'look'], ['GameContextRefreshEntityLookMessage', 2, 'look']] },
+  { type: { wrapper: 'MapCoordinates' }, usedBy: [['CompassUpdateMessage', 2, 'coords'], ['CompassUpdatePvpSeekMessage', 2, 'coords']] },
+  { type: { world: 'AtlasPointsInformations' }, usedBy: [['AtlasPointInformationsMessage', 1, 'type']] },
+  { type: { world: 'FightCommonInformations' }, usedBy: [['GameRolePlayShowChallengeMessage', 1, 'commonsInfos']] },
+  {
+    type: { wrapper: 'CharacterBaseInformations' },
+    usedBy: [
+      ['CharactersListMessage', 1, 'characters'],
+      ['CharactersListWithRemodelingMessage', 1, 'characters'],
+      ['BasicCharactersListMessage', 1, 'characters'],
+    ],
+  },
+  { type: { world: 'CharacterBaseInformations' }, usedBy: [['CharacterSelectedSuccessMessage', 1, 'infos']] },
+  { type: { world: 'CharacterToRemodelInformations' }, usedBy: [['CharactersListWithRemodelingMessage', 3, 'charactersToRemodel']] },
+  {
+    type: { world: 'RemodelingInformation' },
+    usedBy: [['CharacterSelectionWithRemodelMessage', 2, 'remodel'], ['CharacterReplayWithRemodelRequestMessage', 2, 'remodel']],
+  },
+  { type: { wrapper: 'DebtInformation' }, usedBy: [['DebtsUpdateMessage', 2, 'debts']] },
+  { type: { world: 'CharacterCharacteristics' }, usedBy: [['DumpedEntityStatsMessage', 2, 'stats']] },
+  { type: { world: 'FinishMoveInformations' }, usedBy: [['FinishMoveListMessage', 1, 'finishMoves']] },
+  { type: { world: 'GuildInformations' }, usedBy: [['HouseGuildRightsMessage', 4, 'guildInfo']] },
+  {
+    type: { world: 'GuildRecruitmentInformation' },
+    usedBy: [['RecruitmentInformationMessage', 1, 'recruitmentData'], ['UpdateRecruitmentInformationMessage', 1, 'recruitmentData']],
+  },
+  { type: { world: 'MapNpcQuestInfo' }, usedBy: [['ListMapNpcsQuestStatusUpdateMessage', 1, 'mapInfo']] },
+  { type: { world: 'PaddockInformationsForSell' }, usedBy: [['PaddockToSellListMessage', 3, 'paddockList']] },
+  { type: { world: 'PaddockInstancesInformations' }, usedBy: [['PaddockPropertiesMessage', 1, 'properties']] },
+  {
+    type: { wrapper: 'PrismGeolocalizedInformation' },
+    usedBy: [['PrismsListMessage', 1, 'prisms'], ['PrismsListUpdateMessage', 1, 'prisms']],
+  },
+  {
+    type: { wrapper: 'Shortcut' },
+    usedBy: [
+      ['ShortcutBarAddRequestMessage', 2, 'shortcutValue'],
+      ['ShortcutBarRefreshMessage', 2, 'shortcutValue'],
+      ['ShortcutBarReplacedMessage', 2, 'shortcutValue'],
+      ['ShortcutBarContentMessage', 2, 'shortcuts'],
+    ],
+  },
+  { type: { world: 'ForgettableSpellItem' }, usedBy: [['ForgettableSpellListUpdateMessage', 2, 'spells']] },
+  { type: { own: 'SubAreaPityDropEntry' }, usedBy: [['SubAreaPityDropsMessage', 3, 'entries']] },
+  { type: { own: 'PaddockMachineState' }, usedBy: [['PaddockMachinesStateMessage', 3, 'machines']] },
+  { type: { own: 'PaddockRideState' }, usedBy: [['PaddockMachinesStateMessage', 4, 'rides']] },
+  { type: { own: 'PrismFightersInformation' }, usedBy: [['PrismsInfoValidMessage', 1, 'fights']] },
+  { type: { own: 'OpenShopUiObject' }, usedBy: [['OpenShopUiMessage', 3, 'objects']] },
+  { type: { own: 'CharacterSpellModification' }, usedBy: [['UpdateSpellModifierMessage', 2, 'spellModifier']] },
+  { type: { own: 'CustomBannerState' }, usedBy: [['CustomBannerStateMessage', 2, 'states']] },
+];
+
+/**
+ * Fields that a nested world type carries beyond the world type's own, appended after them
+ * unless the world type already lists a field of that name.
+ */
+export const worldTypeAdditions: Readonly<Record<string, readonly (readonly [name: string, kind: ScalarKind])[]>> = {
+  // The character's class variant, 0 to 255.
+  RemodelingInformation: [['plenkClassVariant', 'sint32']],
+};
+
+/**
+ * Nested types of the server's own (no world counterpart), shared by the families. Those
+ * whose fields nothing describes yet are empty.
+ */
+export const ownTypes: readonly TableEntry[] = [
+  { name: 'CharacterSpellModification', fields: [
+    [1, 'modificationType', 'sint32'],
+    [2, 'spellId', 'uint32'],
+    [3, 'value', { world: 'CharacterCharacteristicDetailed' }],
+    [4, 'hasRolePlayContribution', 'bool'],
+  ] },
+  { name: 'CustomBannerState', fields: [] },
+  { name: 'OpenShopUiObject', fields: [] },
+  { name: 'PaddockMachineState', fields: [
+    [1, 'machineId', 'uint32'],
+    [2, 'fuel', 'uint32'],
+    [3, 'active', 'bool'],
+  ] },
+  { name: 'PaddockRideState', fields: [
+    [1, 'rideUid', 'sint32'],
+    [2, 'modelId', 'uint32'],
+    [3, 'sex', 'bool'],
+    [4, 'sterile', 'bool'],
+    [5, 'serenity', 'sint32'],
+    [6, 'love', 'sint32'],
+    [7, 'stamina', 'sint32'],
+    [8, 'maturity', 'sint32'],
+    [9, 'level', 'uint32'],
+  ] },
+  { name: 'PrismFightersInformation', fields: [
+    [1, 'subAreaId', 'uint32'],
+    [2, 'waitingForHelpInfo', { world: 'ProtectedEntityWaitingForHelpInfo' }],
+    [3, 'allyCharactersInformations', { wrapper: 'CharacterMinimalPlusLookInformations' }, 'repeated'],
+    [4, 'enemyCharactersInformations', { wrapper: 'CharacterMinimalPlusLookInformations' }, 'repeated'],
+  ] },
+  { name: 'ServerModAnnouncement', fields: [
+    [1, 'id', 'string'],
+    [2, 'version', 'uint32'],
+    [3, 'url', 'string'],
+    [4, 'sha256', 'string'],
+    [5, 'signature', 'string'],
+    [6, 'config', 'string'],
+  ] },
+  { name: 'SubAreaPityDropEntry', fields: [] },
+];
+
+/** Client-only messages of no family (family `core`). */
+export const coreMessages: readonly TableEntry[] = [
+  { name: 'ServerModsMessage', fields: [[1, 'mods', { own: 'ServerModAnnouncement' }, 'repeated']] },
+];
+
+/**
+ * Every message without a world counterpart, in the order of its id: the first has
+ * CLIENT_ONLY_FIRST_ID, the next one more. The first block is sorted by name; a new message is
+ * appended at the end and a name is never removed or moved, so that no id changes. A name
+ * that gains a world counterpart takes the world id and keeps its slot unused.
+ */
+export const clientOnlyMessages: readonly string[] = [
+  'ArchmonsterListMessage',
+  'ArchmonsterListRequestMessage',
+  'ArchmonsterLocateRequestMessage',
+  'ArchmonsterLocateResultMessage',
+  'BasicCharactersListMessage',
+  'BidHouseOpenRequestMessage',
+  'BidHouseTabsMessage',
+  'BuyShopItemMessage',
+  'ChallengeInfoMessage',
+  'ChallengeTargetUpdateMessage',
+  'ChallengeTargetsListMessage',
+  'ChallengeTargetsListRequestMessage',
+  'ClientAnalyticsMessage',
+  'ClientAnalyticsReportMessage',
+  'CompanionAutonomyStateMessage',
+  'CompanionAutonomyToggleMessage',
+  'CustomBannerRequestMessage',
+  'CustomBannerStateMessage',
+  'DungeonActionRequestMessage',
+  'DungeonDirectLaunchRequestMessage',
+  'DungeonFinderCloseMessage',
+  'DungeonFinderOpenMessage',
+  'DungeonKeyOffersMessage',
+  'DungeonKeyPurchaseRequestMessage',
+  'DungeonKeyPurchaseResultMessage',
+  'DungeonOccupancyMessage',
+  'DungeonProgressMessage',
+  'DungeonReadyAnswerMessage',
+  'DungeonReadyCheckMessage',
+  'DungeonReadyCheckUpdateMessage',
+  'DungeonSearchCancelRequestMessage',
+  'DungeonSearchCancelledMessage',
+  'DungeonSearchDustRewardMessage',
+  'DungeonSearchFreeEntriesMessage',
+  'DungeonSearchStartRequestMessage',
+  'DungeonSearchStateMessage',
+  'ExchangeGuildTaxCollectorGetMessage',
+  'ExchangeShopStockMovementRemovedMessage',
+  'ExchangeShopStockMovementUpdatedMessage',
+  'ExchangeShopStockMultiMovementRemovedMessage',
+  'ExchangeShopStockMultiMovementUpdatedMessage',
+  'ExchangeStartOkPlenkRefineMessage',
+  'ExitDungeonRequestMessage',
+  'FightAllySpellsMessage',
+  'FightAnimationSpeedMessage',
+  'FightMapPreviewMessage',
+  'FightMapPreviewRequestMessage',
+  'FightPermanentPingListMessage',
+  'FightPermanentPingMessage',
+  'FightPermanentPingRemoveRequestMessage',
+  'FightPermanentPingRemovedMessage',
+  'FightPermanentPingRequestMessage',
+  'FightPlacementMoveFighterRequestMessage',
+  'GameRolePlaySpellAnimNpcMessage',
+  'GuildFightTakePlaceRequestMessage',
+  'GuildInfosUpgradeMessage',
+  'GuildInvitationSearchMessage',
+  'GuildVersatileInfoListMessage',
+  'IdolFightPreparationUpdateMessage',
+  'IdolPartyLostMessage',
+  'IdolPartyRefreshMessage',
+  'IdolPartyRegisterRequestMessage',
+  'IntroFightEndMessage',
+  'InviteGroupMyselfMessage',
+  'ItemLockRequestMessage',
+  'MasterStateMessage',
+  'ModMessage',
+  'OpenLeaderboardMessage',
+  'OpenMysteryBoxMessage',
+  'OpenMysteryBoxResultMessage',
+  'OpenShopUiMessage',
+  'PaddockActionRequestMessage',
+  'PaddockMachinesStateMessage',
+  'PaddockRefuelRequestMessage',
+  'PartyHeroesMessage',
+  'PartyMemberOptionsUpdateMessage',
+  'PartyMemberOptionsUpdateRequestMessage',
+  'PassTurnStateMessage',
+  'PlayerGuideMessage',
+  'PlenkCraftCatalogMessage',
+  'PlenkCraftRecipeMessage',
+  'PlenkCraftRecipeRequestMessage',
+  'PlenkCraftRequestMessage',
+  'PlenkCraftResultMessage',
+  'PlenkFusionRequestMessage',
+  'PlenkFusionResultMessage',
+  'PlenkRefineOpenRequestMessage',
+  'PlenkRefineQuoteMessage',
+  'PlenkRefineResourceRatesMessage',
+  'PlenkRefineResultMessage',
+  'PlenkTideScheduleMessage',
+  'PlenkTideScheduleRequestMessage',
+  'PlenkTideStateMessage',
+  'PrismFightAddedMessage',
+  'PrismFightAttackerAddMessage',
+  'PrismFightAttackerRemoveMessage',
+  'PrismFightDefenderAddMessage',
+  'PrismFightDefenderLeaveMessage',
+  'PrismFightJoinLeaveRequestMessage',
+  'PrismFightRemovedMessage',
+  'PrismFightStateUpdateMessage',
+  'PrismFightSwapRequestMessage',
+  'PrismInfoCloseMessage',
+  'PrismInfoInValidMessage',
+  'PrismInfoJoinLeaveRequestMessage',
+  'PrismModuleExchangeRequestMessage',
+  'PrismSetSabotagedRefusedMessage',
+  'PrismSetSabotagedRequestMessage',
+  'PrismSettingsErrorMessage',
+  'PrismSettingsRequestMessage',
+  'PrismUseRequestMessage',
+  'PrismsInfoValidMessage',
+  'PrismsListRegisterMessage',
+  'PrismsListUpdateMessage',
+  'RpScenarioChoiceMessage',
+  'RpScenarioCloseMessage',
+  'RpScenarioFinishedMessage',
+  'RpScenarioOpenMessage',
+  'SalesHistoryMessage',
+  'SalesHistoryRequestMessage',
+  'ServerModsMessage',
+  'ShowPocketBarMessage',
+  'SocialNotificationMessage',
+  'SpellAiConfigurationMessage',
+  'SpellAiConfigurationRequestMessage',
+  'SpellCooldownRefreshMessage',
+  'SubAreaPityDropsMessage',
+  'SubAreaPityDropsRequestMessage',
+  'SubAreaPityFocusRequestMessage',
+  'SubAreaPityStateMessage',
+  'ToggleMasterMessage',
+  'TogglePassTurnMessage',
+  'UpdateSpellModifierMessage',
+  'ZoneBoostBuyRequestMessage',
+  'ZoneBoostStateMessage',
+];
+
+export const familyTables: readonly FamilyTable[] = [
+  {
+    family: 'admin_console',
+    entries: [
+      {
+        name: 'AdminCommandMessage',
+        fields: [
+          [1, 'content', 'string'],
+        ],
+      },
+      {
+        name: 'AdminQuietCommandMessage',
+        fields: [
+          [1, 'content', 'string'],
+        ],
+      },
+      {
+        name: 'ChatAdminServerMessage',
+        fields: [
+          [1, 'channel', 'sint32'],
+          [2, 'content', 'string'],
+          [3, 'timestamp', 'sint32'],
+          [4, 'fingerprint', 'string'],
+          [5, 'senderId', 'sint64'],
+          [6, 'senderName', 'string'],
+          [7, 'prefix', 'string'],
+          [8, 'senderAccountId', 'sint32'],
+          [9, 'senderRole', 'sint32'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'analytics',
+    entries: [
+      {
+        name: 'ClientAnalyticsMessage',
+        fields: [
+          [1, 'key', 'string'],
+        ],
+      },
+      {
+        name: 'ClientAnalyticsReportMessage',
+        fields: [
+          [1, 'category', 'sint32'],
+          [2, 'clientTimestampMs', 'sint64'],
+          [3, 'payload', 'string'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'appearance',
+    entries: [
+      {
+        name: 'AccessoryPreviewErrorMessage',
+        fields: [
+          [1, 'error', 'sint32'],
+        ],
+      },
+      {
+        name: 'AccessoryPreviewMessage',
+        fields: [
+          [1, 'look', { world: 'EntityLook' }],
+        ],
+      },
+      {
+        name: 'AccessoryPreviewRequestMessage',
+        fields: [
+          [1, 'genericId', 'uint32', 'packed'],
+        ],
+      },
+      {
+        name: 'GameContextRefreshEntityLookMessage',
+        fields: [
+          [1, 'id', 'sint64'],
+          [2, 'look', { world: 'EntityLook' }],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'archmonster',
+    entries: [
+      {
+        name: 'ArchmonsterEntry',
+        fields: [
+          [1, 'monsterId', 'sint32'],
+          [2, 'subAreaId', 'sint32'],
+          [3, 'spawned', 'bool'],
+          [4, 'availableInMs', 'sint32'],
+          [5, 'cooldownMs', 'sint32'],
+          [6, 'spawnSubAreaIds', 'sint32', 'packed'],
+        ],
+      },
+      {
+        name: 'ArchmonsterListMessage',
+        fields: [
+          [1, 'entries', { embedded: 'ArchmonsterEntry' }, 'repeated'],
+          [2, 'bonusEnabled', 'bool'],
+          [3, 'dustPercent', 'sint32'],
+          [4, 'zoneDropPercent', 'sint32'],
+          [5, 'pityPercent', 'sint32'],
+          [6, 'locatorItemId', 'sint32'],
+        ],
+      },
+      { name: 'ArchmonsterListRequestMessage', fields: [] },
+      {
+        name: 'ArchmonsterLocateRequestMessage',
+        fields: [
+          [1, 'monsterId', 'sint32'],
+        ],
+      },
+      {
+        name: 'ArchmonsterLocateResultMessage',
+        fields: [
+          [1, 'monsterId', 'sint32'],
+          [2, 'reason', 'uint32'],
+          [3, 'mapId', 'sint64'],
+          [4, 'worldX', 'sint32'],
+          [5, 'worldY', 'sint32'],
+          [6, 'subAreaId', 'sint32'],
+          [7, 'remaining', 'sint32'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'atlas',
+    entries: [
+      {
+        name: 'AtlasPointInformationsMessage',
+        fields: [
+          [1, 'type', { world: 'AtlasPointsInformations' }],
+        ],
+      },
+      {
+        name: 'CompassResetMessage',
+        fields: [
+          [1, 'type', 'sint32'],
+        ],
+      },
+      {
+        name: 'CompassUpdateMessage',
+        fields: [
+          [1, 'type', 'sint32'],
+          [2, 'coords', { wrapper: 'MapCoordinates' }],
+        ],
+      },
+      {
+        name: 'CompassUpdatePvpSeekMessage',
+        fields: [
+          [1, 'type', 'sint32'],
+          [2, 'coords', { wrapper: 'MapCoordinates' }],
+          [3, 'memberId', 'uint64'],
+          [4, 'memberName', 'string'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'challenge',
+    entries: [
+      {
+        name: 'ChallengeFightJoinRefusedMessage',
+        fields: [
+          [1, 'playerId', 'uint64'],
+          [2, 'reason', 'sint32'],
+        ],
+      },
+      {
+        name: 'ChallengeInfoMessage',
+        fields: [
+          [1, 'challengeId', 'uint32'],
+          [2, 'targetId', 'sint64'],
+          [3, 'xpBonus', 'uint32'],
+          [4, 'dropBonus', 'uint32'],
+        ],
+      },
+      {
+        name: 'ChallengeResultMessage',
+        fields: [
+          [1, 'challengeId', 'uint32'],
+          [2, 'success', 'bool'],
+        ],
+      },
+      {
+        name: 'ChallengeTargetUpdateMessage',
+        fields: [
+          [1, 'challengeId', 'uint32'],
+          [2, 'targetId', 'sint64'],
+        ],
+      },
+      {
+        name: 'ChallengeTargetsListMessage',
+        fields: [
+          [1, 'targetIds', 'sint64', 'packed'],
+          [2, 'targetCells', 'sint32', 'packed'],
+        ],
+      },
+      {
+        name: 'ChallengeTargetsListRequestMessage',
+        fields: [
+          [1, 'challengeId', 'uint32'],
+        ],
+      },
+      {
+        name: 'GameRolePlayRemoveChallengeMessage',
+        fields: [
+          [1, 'fightId', 'uint32'],
+        ],
+      },
+      {
+        name: 'GameRolePlayShowChallengeMessage',
+        fields: [
+          [1, 'commonsInfos', { world: 'FightCommonInformations' }],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'character_management',
+    entries: [
+      { name: 'CharacterCanBeCreatedRequestMessage', fields: [] },
+      {
+        name: 'CharacterCanBeCreatedResultMessage',
+        fields: [
+          [1, 'yesYouCan', 'bool'],
+        ],
+      },
+      {
+        name: 'CharacterCreationRequestMessage',
+        fields: [
+          [1, 'name', 'string'],
+          [2, 'breed', 'sint32'],
+          [3, 'sex', 'bool'],
+          [4, 'colors', 'sint32', 'packed'],
+          [5, 'cosmeticId', 'uint32'],
+          [15, 'plenkClassVariant', 'uint32', 'optional'],
+          [16, 'plenkSponsor', 'string', 'optional'],
+          [17, 'plenkLineage', 'uint32', 'optional'],
+        ],
+      },
+      {
+        name: 'CharacterCreationResultMessage',
+        fields: [
+          [1, 'result', 'sint32'],
+          [2, 'reason', 'sint32'],
+        ],
+      },
+      {
+        name: 'CharacterNameSuggestionFailureMessage',
+        fields: [
+          [1, 'reason', 'sint32'],
+        ],
+      },
+      { name: 'CharacterNameSuggestionRequestMessage', fields: [] },
+      {
+        name: 'CharacterNameSuggestionSuccessMessage',
+        fields: [
+          [1, 'suggestion', 'string'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'choice',
+    entries: [
+      {
+        name: 'BasicCharactersListMessage',
+        fields: [
+          [1, 'characters', { wrapper: 'CharacterBaseInformations' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'CharacterFirstSelectionMessage',
+        fields: [
+          [1, 'id', 'uint64'],
+          [2, 'doTutorial', 'bool'],
+        ],
+      },
+      {
+        name: 'CharacterReplayWithRemodelRequestMessage',
+        fields: [
+          [1, 'characterId', 'uint64'],
+          [2, 'remodel', { world: 'RemodelingInformation' }],
+        ],
+      },
+      { name: 'CharacterSelectedErrorMessage', fields: [] },
+      {
+        name: 'CharacterSelectedForceMessage',
+        fields: [
+          [1, 'id', 'sint32'],
+        ],
+      },
+      { name: 'CharacterSelectedForceReadyMessage', fields: [] },
+      {
+        name: 'CharacterSelectedSuccessMessage',
+        fields: [
+          [1, 'infos', { world: 'CharacterBaseInformations' }],
+          [2, 'isCollectingStats', 'bool'],
+        ],
+      },
+      {
+        name: 'CharacterSelectionMessage',
+        fields: [
+          [1, 'id', 'uint64'],
+        ],
+      },
+      {
+        name: 'CharacterSelectionWithRemodelMessage',
+        fields: [
+          [1, 'id', 'uint64'],
+          [2, 'remodel', { world: 'RemodelingInformation' }],
+        ],
+      },
+      { name: 'CharactersListErrorMessage', fields: [] },
+      {
+        name: 'CharactersListMessage',
+        fields: [
+          [1, 'characters', { wrapper: 'CharacterBaseInformations' }, 'repeated'],
+          [2, 'hasStartupActions', 'bool'],
+        ],
+      },
+      { name: 'CharactersListRequestMessage', fields: [] },
+      {
+        name: 'CharactersListWithRemodelingMessage',
+        fields: [
+          [1, 'characters', { wrapper: 'CharacterBaseInformations' }, 'repeated'],
+          [2, 'hasStartupActions', 'bool'],
+          [3, 'charactersToRemodel', { world: 'CharacterToRemodelInformations' }, 'repeated'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'companion',
+    entries: [
+      {
+        name: 'CompanionAutonomyStateMessage',
+        fields: [
+          [1, 'state', 'bool'],
+          [2, 'available', 'bool'],
+        ],
+      },
+      { name: 'CompanionAutonomyToggleMessage', fields: [] },
+    ],
+  },
+  {
+    family: 'debt',
+    entries: [
+      {
+        name: 'DebtsDeleteMessage',
+        fields: [
+          [1, 'reason', 'sint32'],
+          [2, 'debts', 'sint64', 'packed'],
+        ],
+      },
+      {
+        name: 'DebtsUpdateMessage',
+        fields: [
+          [1, 'action', 'sint32'],
+          [2, 'debts', { wrapper: 'DebtInformation' }, 'repeated'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'debug',
+    entries: [
+      { name: 'DebugClearHighlightCellsMessage', fields: [] },
+      {
+        name: 'DebugHighlightCellsMessage',
+        fields: [
+          [1, 'color', 'sint64'],
+          [2, 'cells', 'uint32', 'packed'],
+        ],
+      },
+      {
+        name: 'DebugInClientMessage',
+        fields: [
+          [1, 'level', 'sint32'],
+          [2, 'messageValue', 'string'],
+        ],
+      },
+      {
+        name: 'DumpedEntityStatsMessage',
+        fields: [
+          [1, 'actorId', 'sint64'],
+          [2, 'stats', { world: 'CharacterCharacteristics' }],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'document',
+    entries: [
+      {
+        name: 'DocumentReadingBeginMessage',
+        fields: [
+          [1, 'documentId', 'uint32'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'drop',
+    entries: [
+      {
+        name: 'SubAreaPityDropsMessage',
+        fields: [
+          [1, 'subAreaId', 'sint32'],
+          [2, 'subAreaName', 'string'],
+          [3, 'entries', { own: 'SubAreaPityDropEntry' }, 'repeated'],
+          [4, 'currentDropBucketId', 'sint32'],
+        ],
+      },
+      {
+        name: 'SubAreaPityDropsRequestMessage',
+        fields: [
+          [1, 'subAreaId', 'sint32'],
+        ],
+      },
+      {
+        name: 'SubAreaPityFocusRequestMessage',
+        fields: [
+          [1, 'subAreaId', 'sint32'],
+          [2, 'focusGid', 'sint32'],
+        ],
+      },
+      {
+        name: 'SubAreaPityStateMessage',
+        fields: [
+          [1, 'subAreaId', 'sint32'],
+          [2, 'subAreaName', 'string'],
+          [3, 'killed', 'sint32'],
+          [4, 'threshold', 'sint32'],
+          [5, 'poolSize', 'sint32'],
+          [6, 'focusGid', 'sint32'],
+          [8, 'nextThreshold', 'sint32'],
+          [9, 'capThreshold', 'sint32'],
+          [10, 'dropBucketId', 'sint32'],
+          [11, 'bucketMinMonsterLevel', 'sint32'],
+          [12, 'bucketMaxMonsterLevel', 'sint32'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'finish_move',
+    entries: [
+      {
+        name: 'FinishMoveListMessage',
+        fields: [
+          [1, 'finishMoves', { world: 'FinishMoveInformations' }, 'repeated'],
+        ],
+      },
+      { name: 'FinishMoveListRequestMessage', fields: [] },
+      {
+        name: 'FinishMoveSetRequestMessage',
+        fields: [
+          [1, 'finishMoveId', 'sint32'],
+          [2, 'finishMoveState', 'bool'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'game_action',
+    entries: [
+      {
+        name: 'AbstractGameActionMessage',
+        fields: [
+          [1, 'actionId', 'uint32'],
+          [2, 'sourceId', 'sint64'],
+        ],
+      },
+      {
+        name: 'AbstractGameActionWithAckMessage',
+        fields: [
+          [1, 'actionId', 'uint32'],
+          [2, 'sourceId', 'sint64'],
+          [3, 'waitAckId', 'sint32'],
+        ],
+      },
+      {
+        name: 'DungeonActionRequestMessage',
+        fields: [
+          [1, 'dungeonId', 'sint32'],
+          [2, 'actionId', 'sint32'],
+        ],
+      },
+      { name: 'ExitDungeonRequestMessage', fields: [] },
+      {
+        name: 'GameActionAcknowledgementMessage',
+        fields: [
+          [1, 'valid', 'bool'],
+          [2, 'actionId', 'sint32'],
+        ],
+      },
+      { name: 'GameActionNoopMessage', fields: [] },
+      {
+        name: 'GameActionSpamMessage',
+        fields: [
+          [1, 'cells', 'sint32', 'packed'],
+        ],
+      },
+      {
+        name: 'SequenceEndMessage',
+        fields: [
+          [1, 'actionId', 'uint32'],
+          [2, 'authorId', 'sint64'],
+          [3, 'sequenceType', 'sint32'],
+        ],
+      },
+      {
+        name: 'SequenceStartMessage',
+        fields: [
+          [1, 'sequenceType', 'sint32'],
+          [2, 'authorId', 'sint64'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'guild_chest',
+    entries: [
+      {
+        name: 'AddListenerOnSynchronizedStorageMessage',
+        fields: [
+          [1, 'player', 'string'],
+        ],
+      },
+      {
+        name: 'ListenersOfSynchronizedStorageMessage',
+        fields: [
+          [1, 'players', 'string', 'repeated'],
+        ],
+      },
+      {
+        name: 'RemoveListenerOnSynchronizedStorageMessage',
+        fields: [
+          [1, 'player', 'string'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'guild_house',
+    entries: [
+      {
+        name: 'HouseGuildNoneMessage',
+        fields: [
+          [1, 'houseId', 'uint32'],
+          [2, 'instanceId', 'sint32'],
+          [3, 'secondHand', 'bool'],
+        ],
+      },
+      {
+        name: 'HouseGuildRightsMessage',
+        fields: [
+          [1, 'houseId', 'uint32'],
+          [2, 'instanceId', 'sint32'],
+          [3, 'secondHand', 'bool'],
+          [4, 'guildInfo', { world: 'GuildInformations' }],
+          [5, 'rights', 'uint32'],
+        ],
+      },
+      {
+        name: 'HouseGuildRightsViewMessage',
+        fields: [
+          [1, 'houseId', 'uint32'],
+          [2, 'instanceId', 'sint32'],
+        ],
+      },
+      {
+        name: 'HouseGuildShareRequestMessage',
+        fields: [
+          [1, 'houseId', 'uint32'],
+          [2, 'instanceId', 'sint32'],
+          [3, 'enable', 'bool'],
+          [4, 'rights', 'uint32'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'guild_recruitment',
+    entries: [
+      { name: 'GuildRecruitmentInvalidateMessage', fields: [] },
+      {
+        name: 'RecruitmentInformationMessage',
+        fields: [
+          [1, 'recruitmentData', { world: 'GuildRecruitmentInformation' }],
+        ],
+      },
+      {
+        name: 'UpdateRecruitmentInformationMessage',
+        fields: [
+          [1, 'recruitmentData', { world: 'GuildRecruitmentInformation' }],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'item_lock',
+    entries: [
+      {
+        name: 'ItemLockRequestMessage',
+        fields: [
+          [1, 'objectUid', 'sint32'],
+          [2, 'locked', 'bool'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'moderation',
+    entries: [
+      { name: 'PopupWarningCloseRequestMessage', fields: [] },
+      { name: 'PopupWarningClosedMessage', fields: [] },
+      {
+        name: 'PopupWarningMessage',
+        fields: [
+          [1, 'lockDuration', 'uint32'],
+          [2, 'author', 'string'],
+          [3, 'content', 'string'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'mods',
+    entries: [
+      {
+        name: 'ModMessage',
+        fields: [
+          [1, 'modId', 'string'],
+          [2, 'opcode', 'uint32'],
+          [3, 'payload', 'bytes'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'notification',
+    entries: [
+      {
+        name: 'NotificationByServerMessage',
+        fields: [
+          [1, 'id', 'uint32'],
+          [2, 'parameters', 'string', 'repeated'],
+          [3, 'forceOpen', 'bool'],
+        ],
+      },
+      {
+        name: 'NotificationListMessage',
+        fields: [
+          [1, 'flags', 'sint32', 'packed'],
+        ],
+      },
+      { name: 'NotificationResetMessage', fields: [] },
+      {
+        name: 'NotificationUpdateFlagMessage',
+        fields: [
+          [1, 'index', 'uint32'],
+        ],
+      },
+      {
+        name: 'PartyCancelInvitationNotificationMessage',
+        fields: [
+          [1, 'partyId', 'uint32'],
+          [2, 'cancelerId', 'uint64'],
+          [3, 'guestId', 'uint64'],
+        ],
+      },
+      {
+        name: 'PartyRefuseInvitationNotificationMessage',
+        fields: [
+          [1, 'partyId', 'uint32'],
+          [2, 'guestId', 'uint64'],
+        ],
+      },
+      {
+        name: 'SocialNotificationMessage',
+        fields: [
+          [1, 'kind', 'uint32'],
+          [2, 'relatedUuid', 'string'],
+          [3, 'relatedNickname', 'string'],
+          [4, 'context', 'string'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'npc',
+    entries: [
+      {
+        name: 'EntityTalkMessage',
+        fields: [
+          [1, 'entityId', 'sint64'],
+          [2, 'textId', 'uint32'],
+          [3, 'parameters', 'string', 'repeated'],
+        ],
+      },
+      {
+        name: 'GameRolePlaySpellAnimNpcMessage',
+        fields: [
+          [1, 'casterId', 'sint64'],
+          [2, 'anim', 'string'],
+          [3, 'hidAfterAnim', 'bool'],
+        ],
+      },
+      {
+        name: 'ListMapNpcsQuestStatusUpdateMessage',
+        fields: [
+          [1, 'mapInfo', { world: 'MapNpcQuestInfo' }, 'repeated'],
+        ],
+      },
+      { name: 'NpcGenericActionFailureMessage', fields: [] },
+      {
+        name: 'NpcGenericActionRequestMessage',
+        fields: [
+          [1, 'npcId', 'sint32'],
+          [2, 'npcActionId', 'sint32'],
+          [3, 'npcMapId', 'sint64'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'paddock',
+    entries: [
+      {
+        name: 'DisplayNumericalValuePaddockMessage',
+        fields: [
+          [1, 'rideId', 'sint32'],
+          [2, 'value', 'sint32'],
+          [3, 'type', 'sint32'],
+        ],
+      },
+      {
+        name: 'GameDataPlayFarmObjectAnimationMessage',
+        fields: [
+          [1, 'cellId', 'uint32', 'packed'],
+        ],
+      },
+      {
+        name: 'PaddockActionRequestMessage',
+        fields: [
+          [1, 'paddockId', 'uint32'],
+          [2, 'action', 'uint32'],
+          [3, 'targetId', 'sint32'],
+        ],
+      },
+      {
+        name: 'PaddockMachinesStateMessage',
+        fields: [
+          [1, 'paddockId', 'uint32'],
+          [2, 'unlockedPaddockCount', 'uint32'],
+          [3, 'machines', { own: 'PaddockMachineState' }, 'repeated'],
+          [4, 'rides', { own: 'PaddockRideState' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'PaddockPropertiesMessage',
+        fields: [
+          [1, 'properties', { world: 'PaddockInstancesInformations' }],
+        ],
+      },
+      {
+        name: 'PaddockRefuelRequestMessage',
+        fields: [
+          [1, 'paddockId', 'uint32'],
+          [2, 'machineId', 'uint32'],
+          [3, 'fuelItemUid', 'sint32'],
+        ],
+      },
+      {
+        name: 'PaddockToSellFilterMessage',
+        fields: [
+          [1, 'areaId', 'sint32'],
+          [2, 'atLeastNbMount', 'sint32'],
+          [3, 'atLeastNbMachine', 'sint32'],
+          [4, 'maxPrice', 'uint64'],
+          [5, 'orderBy', 'sint32'],
+        ],
+      },
+      {
+        name: 'PaddockToSellListMessage',
+        fields: [
+          [1, 'pageIndex', 'uint32'],
+          [2, 'totalPage', 'uint32'],
+          [3, 'paddockList', { world: 'PaddockInformationsForSell' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'PaddockToSellListRequestMessage',
+        fields: [
+          [1, 'pageIndex', 'uint32'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'player_guides',
+    entries: [
+      {
+        name: 'PlayerGuideMessage',
+        fields: [
+          [1, 'guide', 'sint32'],
+          [2, 'objectGid', 'sint32'],
+          [3, 'tier', 'sint32'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'plenk_craft',
+    entries: [
+      {
+        name: 'PlenkCraftCatalogMessage',
+        fields: [
+          [1, 'gids', 'sint32', 'packed'],
+        ],
+      },
+      {
+        name: 'PlenkCraftIngredient',
+        fields: [
+          [1, 'gid', 'sint32'],
+          [2, 'required', 'sint32'],
+          [3, 'owned', 'sint32'],
+          [4, 'kind', 'uint32'],
+        ],
+      },
+      {
+        name: 'PlenkCraftRecipeMessage',
+        fields: [
+          [1, 'gid', 'sint32'],
+          [2, 'craftable', 'bool'],
+          [3, 'ingredients', { embedded: 'PlenkCraftIngredient' }, 'repeated'],
+          [4, 'dustBalance', 'sint64'],
+          [6, 'familyLabel', 'string'],
+          [7, 'essenceSource', 'string'],
+          [8, 'expectedKills', 'sint32'],
+        ],
+      },
+      {
+        name: 'PlenkCraftRecipeRequestMessage',
+        fields: [
+          [1, 'gid', 'sint32'],
+        ],
+      },
+      {
+        name: 'PlenkCraftRequestMessage',
+        fields: [
+          [1, 'gid', 'sint32'],
+        ],
+      },
+      {
+        name: 'PlenkCraftResultMessage',
+        fields: [
+          [1, 'success', 'bool'],
+          [2, 'reason', 'uint32'],
+          [3, 'gid', 'sint32'],
+          [4, 'consumed', { embedded: 'PlenkCraftIngredient' }, 'repeated'],
+          [5, 'dustBalance', 'sint64'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'plenk_fusion',
+    entries: [
+      {
+        name: 'PlenkFusionRequestMessage',
+        fields: [
+          [1, 'keptUid', 'sint32'],
+          [2, 'fuelUidA', 'sint32'],
+          [3, 'fuelUidB', 'sint32'],
+        ],
+      },
+      {
+        name: 'PlenkFusionResultMessage',
+        fields: [
+          [1, 'success', 'bool'],
+          [2, 'reason', 'uint32'],
+          [3, 'objectUid', 'sint32'],
+          [4, 'tier', 'sint32'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'plenk_refine',
+    entries: [
+      { name: 'ExchangeStartOkPlenkRefineMessage', fields: [] },
+      {
+        name: 'PlenkRefineLot',
+        fields: [
+          [1, 'uid', 'sint32'],
+          [2, 'quantity', 'sint32'],
+        ],
+      },
+      { name: 'PlenkRefineOpenRequestMessage', fields: [] },
+      {
+        name: 'PlenkRefineQuoteMessage',
+        fields: [
+          [1, 'value100', 'sint64'],
+        ],
+      },
+      {
+        name: 'PlenkRefineResourceRate',
+        fields: [
+          [1, 'gid', 'sint32'],
+          [2, 'value100', 'sint32'],
+        ],
+      },
+      {
+        name: 'PlenkRefineResourceRatesMessage',
+        fields: [
+          [1, 'rates', { embedded: 'PlenkRefineResourceRate' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'PlenkRefineResultMessage',
+        fields: [
+          [1, 'success', 'bool'],
+          [2, 'reason', 'uint32'],
+          [3, 'dustGranted', 'sint64'],
+          [4, 'dustBalance', 'sint64'],
+          [5, 'consumed', { embedded: 'PlenkRefineLot' }, 'repeated'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'plenk_tide',
+    entries: [
+      {
+        name: 'PlenkTideScheduleMessage',
+        fields: [
+          [1, 'slots', { embedded: 'PlenkTideSlot' }, 'repeated'],
+        ],
+      },
+      { name: 'PlenkTideScheduleRequestMessage', fields: [] },
+      {
+        name: 'PlenkTideSlot',
+        fields: [
+          [1, 'minLevel', 'sint32'],
+          [2, 'maxLevel', 'sint32'],
+          [3, 'subAreaId', 'sint32'],
+          [4, 'subAreaName', 'string'],
+          [5, 'startsInMs', 'sint32'],
+          [6, 'endsInMs', 'sint32'],
+          [7, 'active', 'bool'],
+        ],
+      },
+      {
+        name: 'PlenkTideStateMessage',
+        fields: [
+          [1, 'subAreaId', 'sint32'],
+          [2, 'subAreaName', 'string'],
+          [3, 'remainingMs', 'sint32'],
+          [6, 'windowMs', 'sint32'],
+          [4, 'dustPercent', 'sint32'],
+          [5, 'pityPercent', 'sint32'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'prism',
+    entries: [
+      { name: 'PrismAttackRequestMessage', fields: [] },
+      { name: 'PrismInfoCloseMessage', fields: [] },
+      {
+        name: 'PrismInfoInValidMessage',
+        fields: [
+          [1, 'reason', 'sint32'],
+        ],
+      },
+      {
+        name: 'PrismInfoJoinLeaveRequestMessage',
+        fields: [
+          [1, 'join', 'bool'],
+        ],
+      },
+      {
+        name: 'PrismSetSabotagedRefusedMessage',
+        fields: [
+          [1, 'subAreaId', 'uint32'],
+          [2, 'reason', 'sint32'],
+        ],
+      },
+      {
+        name: 'PrismSetSabotagedRequestMessage',
+        fields: [
+          [1, 'subAreaId', 'uint32'],
+        ],
+      },
+      { name: 'PrismSettingsErrorMessage', fields: [] },
+      {
+        name: 'PrismSettingsRequestMessage',
+        fields: [
+          [1, 'subAreaId', 'uint32'],
+          [2, 'startDefenseTime', 'sint32'],
+        ],
+      },
+      {
+        name: 'PrismUseRequestMessage',
+        fields: [
+          [1, 'moduleToUse', 'sint32'],
+        ],
+      },
+      {
+        name: 'PrismsInfoValidMessage',
+        fields: [
+          [1, 'fights', { own: 'PrismFightersInformation' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'PrismsListMessage',
+        fields: [
+          [1, 'prisms', { wrapper: 'PrismGeolocalizedInformation' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'PrismsListRegisterMessage',
+        fields: [
+          [1, 'listen', 'sint32'],
+        ],
+      },
+      {
+        name: 'PrismsListUpdateMessage',
+        fields: [
+          [1, 'prisms', { wrapper: 'PrismGeolocalizedInformation' }, 'repeated'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'rp_scenario',
+    entries: [
+      {
+        name: 'RpScenarioBeat',
+        fields: [
+          [1, 'beatId', 'sint32'],
+          [2, 'kind', 'string'],
+          [3, 'speakerName', 'string'],
+          [4, 'speakerColor', 'string'],
+          [5, 'speakerLook', 'string'],
+          [6, 'tone', 'string'],
+          [7, 'text', 'string'],
+          [8, 'cps', 'sint32'],
+          [9, 'prompt', 'string'],
+          [10, 'options', { embedded: 'RpScenarioChoiceOption' }, 'repeated'],
+          [11, 'speakerImage', 'string'],
+        ],
+      },
+      {
+        name: 'RpScenarioChoiceMessage',
+        fields: [
+          [1, 'scenarioId', 'sint32'],
+          [2, 'beatId', 'sint32'],
+          [3, 'choiceId', 'sint32'],
+        ],
+      },
+      {
+        name: 'RpScenarioChoiceOption',
+        fields: [
+          [1, 'choiceId', 'sint32'],
+          [2, 'label', 'string'],
+          [3, 'hint', 'string'],
+        ],
+      },
+      {
+        name: 'RpScenarioCloseMessage',
+        fields: [
+          [1, 'scenarioId', 'sint32'],
+        ],
+      },
+      {
+        name: 'RpScenarioFinishedMessage',
+        fields: [
+          [1, 'scenarioId', 'sint32'],
+          [2, 'completed', 'bool'],
+        ],
+      },
+      {
+        name: 'RpScenarioOpenMessage',
+        fields: [
+          [1, 'scenarioId', 'sint32'],
+          [2, 'slateTitle', 'string'],
+          [3, 'slateTag', 'string'],
+          [4, 'meter', 'string'],
+          [5, 'beats', { embedded: 'RpScenarioBeat' }, 'repeated'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'shop',
+    entries: [
+      {
+        name: 'BuyShopItemMessage',
+        fields: [
+          [1, 'dungeonId', 'sint32'],
+          [2, 'itemId', 'sint32'],
+        ],
+      },
+      {
+        name: 'OpenMysteryBoxMessage',
+        fields: [
+          [1, 'itemUid', 'uint32'],
+        ],
+      },
+      {
+        name: 'OpenMysteryBoxResultMessage',
+        fields: [
+          [1, 'itemResult', 'uint32'],
+          [2, 'rarity', 'string'],
+        ],
+      },
+      {
+        name: 'OpenShopUiMessage',
+        fields: [
+          [1, 'dungeonId', 'sint32'],
+          [2, 'money', 'sint32'],
+          [3, 'objects', { own: 'OpenShopUiObject' }, 'repeated'],
+          [4, 'quantities', 'sint32', 'packed'],
+          [5, 'raresObjects', 'sint32', 'packed'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'shortcut',
+    entries: [
+      {
+        name: 'ShortcutBarAddErrorMessage',
+        fields: [
+          [1, 'error', 'sint32'],
+        ],
+      },
+      {
+        name: 'ShortcutBarAddRequestMessage',
+        fields: [
+          [1, 'barType', 'sint32'],
+          [2, 'shortcutValue', { wrapper: 'Shortcut' }],
+          [3, 'contextualId', 'sint64'],
+        ],
+      },
+      {
+        name: 'ShortcutBarContentMessage',
+        fields: [
+          [1, 'barType', 'sint32'],
+          [2, 'shortcuts', { wrapper: 'Shortcut' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'ShortcutBarRefreshMessage',
+        fields: [
+          [1, 'barType', 'sint32'],
+          [2, 'shortcutValue', { wrapper: 'Shortcut' }],
+        ],
+      },
+      {
+        name: 'ShortcutBarRemoveErrorMessage',
+        fields: [
+          [1, 'error', 'sint32'],
+        ],
+      },
+      {
+        name: 'ShortcutBarRemoveRequestMessage',
+        fields: [
+          [1, 'barType', 'sint32'],
+          [2, 'slot', 'sint32'],
+          [3, 'contextualId', 'sint64'],
+        ],
+      },
+      {
+        name: 'ShortcutBarRemovedMessage',
+        fields: [
+          [1, 'barType', 'sint32'],
+          [2, 'slot', 'sint32'],
+        ],
+      },
+      {
+        name: 'ShortcutBarReplacedMessage',
+        fields: [
+          [1, 'barType', 'sint32'],
+          [2, 'shortcutValue', { wrapper: 'Shortcut' }],
+        ],
+      },
+      {
+        name: 'ShortcutBarSwapErrorMessage',
+        fields: [
+          [1, 'error', 'sint32'],
+        ],
+      },
+      {
+        name: 'ShortcutBarSwapRequestMessage',
+        fields: [
+          [1, 'barType', 'sint32'],
+          [2, 'firstSlot', 'sint32'],
+          [3, 'secondSlot', 'sint32'],
+          [4, 'contextualId', 'sint64'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'spell',
+    entries: [
+      {
+        name: 'ForgettableSpellClientActionMessage',
+        fields: [
+          [1, 'spellId', 'sint32'],
+          [2, 'action', 'sint32'],
+        ],
+      },
+      {
+        name: 'ForgettableSpellDeleteMessage',
+        fields: [
+          [1, 'reason', 'sint32'],
+          [2, 'spells', 'sint32', 'packed'],
+        ],
+      },
+      {
+        name: 'ForgettableSpellEquipmentSlotsMessage',
+        fields: [
+          [1, 'quantity', 'sint32'],
+        ],
+      },
+      {
+        name: 'ForgettableSpellListUpdateMessage',
+        fields: [
+          [1, 'action', 'sint32'],
+          [2, 'spells', { world: 'ForgettableSpellItem' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'GameRolePlaySpellAnimMessage',
+        fields: [
+          [1, 'casterId', 'uint64'],
+          [2, 'targetCellId', 'uint32'],
+          [3, 'spellId', 'uint32'],
+          [4, 'spellLevel', 'sint32'],
+          [5, 'direction', 'sint32'],
+        ],
+      },
+      {
+        name: 'RemoveSpellModifierMessage',
+        fields: [
+          [1, 'actorId', 'sint64'],
+          [2, 'modificationType', 'sint32'],
+          [3, 'spellId', 'uint32'],
+        ],
+      },
+      {
+        name: 'SpellVariantActivationMessage',
+        fields: [
+          [1, 'spellId', 'uint32'],
+          [2, 'result', 'bool'],
+        ],
+      },
+      {
+        name: 'SpellVariantActivationRequestMessage',
+        fields: [
+          [1, 'spellId', 'uint32'],
+        ],
+      },
+      {
+        name: 'UpdateSpellModifierMessage',
+        fields: [
+          [1, 'actorId', 'sint64'],
+          [2, 'spellModifier', { own: 'CharacterSpellModification' }],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'teleportation',
+    entries: [
+      {
+        name: 'TeleportOnSameMapMessage',
+        fields: [
+          [1, 'targetId', 'sint64'],
+          [2, 'cellId', 'uint32'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'tinsel',
+    entries: [
+      {
+        name: 'OrnamentGainedMessage',
+        fields: [
+          [1, 'ornamentId', 'sint32'],
+        ],
+      },
+      {
+        name: 'OrnamentLostMessage',
+        fields: [
+          [1, 'ornamentId', 'sint32'],
+        ],
+      },
+      {
+        name: 'OrnamentSelectErrorMessage',
+        fields: [
+          [1, 'reason', 'sint32'],
+        ],
+      },
+      {
+        name: 'OrnamentSelectRequestMessage',
+        fields: [
+          [1, 'ornamentId', 'uint32'],
+        ],
+      },
+      {
+        name: 'OrnamentSelectedMessage',
+        fields: [
+          [1, 'ornamentId', 'uint32'],
+        ],
+      },
+      {
+        name: 'TitleGainedMessage',
+        fields: [
+          [1, 'titleId', 'uint32'],
+        ],
+      },
+      {
+        name: 'TitleLostMessage',
+        fields: [
+          [1, 'titleId', 'uint32'],
+        ],
+      },
+      {
+        name: 'TitleSelectErrorMessage',
+        fields: [
+          [1, 'reason', 'sint32'],
+        ],
+      },
+      {
+        name: 'TitleSelectRequestMessage',
+        fields: [
+          [1, 'titleId', 'uint32'],
+        ],
+      },
+      {
+        name: 'TitleSelectedMessage',
+        fields: [
+          [1, 'titleId', 'uint32'],
+        ],
+      },
+      {
+        name: 'TitlesAndOrnamentsListMessage',
+        fields: [
+          [1, 'titles', 'uint32', 'packed'],
+          [2, 'ornaments', 'uint32', 'packed'],
+          [3, 'activeTitle', 'uint32'],
+          [4, 'activeOrnament', 'uint32'],
+        ],
+      },
+      { name: 'TitlesAndOrnamentsListRequestMessage', fields: [] },
+    ],
+  },
+  {
+    family: 'ui',
+    entries: [
+      {
+        name: 'ClientUIOpenedByObjectMessage',
+        fields: [
+          [1, 'type', 'sint32'],
+          [2, 'uid', 'uint32'],
+        ],
+      },
+      {
+        name: 'ClientUIOpenedMessage',
+        fields: [
+          [1, 'type', 'sint32'],
+        ],
+      },
+      {
+        name: 'CustomBannerRequestMessage',
+        fields: [
+          [1, 'action', 'sint32'],
+        ],
+      },
+      {
+        name: 'CustomBannerStateMessage',
+        fields: [
+          [1, 'id', 'sint64'],
+          [2, 'states', { own: 'CustomBannerState' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'OpenLeaderboardMessage',
+        fields: [
+          [1, 'eventId', 'sint32'],
+        ],
+      },
+      {
+        name: 'ShowPocketBarMessage',
+        fields: [
+          [1, 'barType', 'string'],
+          [2, 'show', 'bool'],
+          [3, 'buttonsToShow', 'sint32', 'packed'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'zone_boost',
+    entries: [
+      {
+        name: 'ZoneBoostBuyRequestMessage',
+        fields: [
+          [1, 'kind', 'sint32'],
+        ],
+      },
+      {
+        name: 'ZoneBoostOffer',
+        fields: [
+          [1, 'kind', 'sint32'],
+          [2, 'price', 'sint32'],
+          [3, 'remainingMs', 'int64'],
+        ],
+      },
+      {
+        name: 'ZoneBoostStateMessage',
+        fields: [
+          [1, 'subAreaId', 'sint32'],
+          [2, 'subAreaName', 'string'],
+          [3, 'subAreaLevel', 'sint32'],
+          [4, 'durationMinutes', 'sint32'],
+          [5, 'offers', { embedded: 'ZoneBoostOffer' }, 'repeated'],
+        ],
+      },
+    ],
+  },
+];
+
+export const familyEnums: readonly FamilyEnum[] = [
+  {
+    family: 'plenk_craft',
+    name: 'PlenkCraftIngredientKind',
+    values: [
+      ['PLENK_CRAFT_INGREDIENT_KIND_UNKNOWN', 0],
+      ['PLENK_CRAFT_INGREDIENT_KIND_MERCHANT_BASE', 1],
+      ['PLENK_CRAFT_INGREDIENT_KIND_COMMON_RESOURCE', 2],
+      ['PLENK_CRAFT_INGREDIENT_KIND_RARE_RESOURCE', 3],
+      ['PLENK_CRAFT_INGREDIENT_KIND_GUARDIAN_ESSENCE', 4],
+      ['PLENK_CRAFT_INGREDIENT_KIND_DUST_SERVICE', 5],
+    ],
+  },
+];
+
+export const familyNameLists: Readonly<Record<ListedFamily, readonly string[]>> = {
+  exchange: [
+    'BidHouseOpenRequestMessage',
+    'BidHouseTab',
+    'BidHouseTabsMessage',
+    'DecraftResultMessage',
+    'EvolutiveObjectRecycleResultMessage',
+    'ExchangeAcceptMessage',
+    'ExchangeBidHouseBuyMessage',
+    'ExchangeBidHouseBuyResultMessage',
+    'ExchangeBidHouseGenericItemAddedMessage',
+    'ExchangeBidHouseGenericItemRemovedMessage',
+    'ExchangeBidHouseInListAddedMessage',
+    'ExchangeBidHouseInListRemovedMessage',
+    'ExchangeBidHouseInListUpdatedMessage',
+    'ExchangeBidHouseItemAddOkMessage',
+    'ExchangeBidHouseItemRemoveOkMessage',
+    'ExchangeBidHouseListMessage',
+    'ExchangeBidHousePriceMessage',
+    'ExchangeBidHouseSearchMessage',
+    'ExchangeBidHouseTypeMessage',
+    'ExchangeBidHouseUnsoldItemsMessage',
+    'ExchangeBidPriceForSellerMessage',
+    'ExchangeBidPriceMessage',
+    'ExchangeBidSearchOkMessage',
+    'ExchangeBuyMessage',
+    'ExchangeBuyOkMessage',
+    'ExchangeCraftCountModifiedMessage',
+    'ExchangeCraftCountRequestMessage',
+    'ExchangeCraftPaymentModificationRequestMessage',
+    'ExchangeCraftPaymentModifiedMessage',
+    'ExchangeCraftResultMagicWithObjectDescMessage',
+    'ExchangeCraftResultMessage',
+    'ExchangeCraftResultWithObjectDescMessage',
+    'ExchangeCraftResultWithObjectIdMessage',
+    'ExchangeCrafterJobLevelupMessage',
+    'ExchangeErrorMessage',
+    'ExchangeGuildTaxCollectorGetMessage',
+    'ExchangeHandleMountsMessage',
+    'ExchangeIsReadyMessage',
+    'ExchangeItemAutoCraftStopedMessage',
+    'ExchangeLeaveMessage',
+    'ExchangeMoneyMovementInformationMessage',
+    'ExchangeMountFreeFromPaddockMessage',
+    'ExchangeMountStableErrorMessage',
+    'ExchangeMountSterilizeFromPaddockMessage',
+    'ExchangeMountsPaddockAddMessage',
+    'ExchangeMountsPaddockRemoveMessage',
+    'ExchangeMountsStableAddMessage',
+    'ExchangeMountsStableBornAddMessage',
+    'ExchangeMountsStableRemoveMessage',
+    'ExchangeMountsTakenFromPaddockMessage',
+    'ExchangeMultiCraftCrafterCanUseHisRessourcesMessage',
+    'ExchangeMultiCraftSetCrafterCanUseHisRessourcesMessage',
+    'ExchangeObjectAddedMessage',
+    'ExchangeObjectMessage',
+    'ExchangeObjectModifiedInBagMessage',
+    'ExchangeObjectModifiedMessage',
+    'ExchangeObjectModifyPricedMessage',
+    'ExchangeObjectMoveMessage',
+    'ExchangeObjectMovePricedMessage',
+    'ExchangeObjectMoveTellonMessage',
+    'ExchangeObjectMoveToTabMessage',
+    'ExchangeObjectPutInBagMessage',
+    'ExchangeObjectRemovedFromBagMessage',
+    'ExchangeObjectRemovedMessage',
+    'ExchangeObjectTransfertAllFromInvMessage',
+    'ExchangeObjectTransfertAllToInvMessage',
+    'ExchangeObjectTransfertExistingFromInvMessage',
+    'ExchangeObjectTransfertExistingToInvMessage',
+    'ExchangeObjectTransfertListFromInvMessage',
+    'ExchangeObjectTransfertListToInvMessage',
+    'ExchangeObjectTransfertListWithQuantityToInvMessage',
+    'ExchangeObjectUseInWorkshopMessage',
+    'ExchangeObjectsAddedMessage',
+    'ExchangeObjectsModifiedMessage',
+    'ExchangeObjectsRemovedMessage',
+    'ExchangeOfflineSoldItemsMessage',
+    'ExchangeOkMultiCraftMessage',
+    'ExchangeOnHumanVendorRequestMessage',
+    'ExchangePlayerMultiCraftRequestMessage',
+    'ExchangePlayerRequestMessage',
+    'ExchangePodsModifiedMessage',
+    'ExchangeReadyMessage',
+    'ExchangeReplayStopMessage',
+    'ExchangeReplyTaxVendorMessage',
+    'ExchangeRequestMessage',
+    'ExchangeRequestOnMountStockMessage',
+    'ExchangeRequestOnShopStockMessage',
+    'ExchangeRequestOnTaxCollectorMessage',
+    'ExchangeRequestedMessage',
+    'ExchangeRequestedTradeMessage',
+    'ExchangeSellMessage',
+    'ExchangeSellOkMessage',
+    'ExchangeSetCraftRecipeMessage',
+    'ExchangeShopStockMovementRemovedMessage',
+    'ExchangeShopStockMovementUpdatedMessage',
+    'ExchangeShopStockMultiMovementRemovedMessage',
+    'ExchangeShopStockMultiMovementUpdatedMessage',
+    'ExchangeShopStockStartedMessage',
+    'ExchangeShowVendorTaxMessage',
+    'ExchangeStartAsVendorMessage',
+    'ExchangeStartOkCraftMessage',
+    'ExchangeStartOkCraftWithInformationMessage',
+    'ExchangeStartOkEvolutiveObjectRecycleTradeMessage',
+    'ExchangeStartOkHumanVendorMessage',
+    'ExchangeStartOkJobIndexMessage',
+    'ExchangeStartOkMountMessage',
+    'ExchangeStartOkMountWithOutPaddockMessage',
+    'ExchangeStartOkMulticraftCrafterMessage',
+    'ExchangeStartOkMulticraftCustomerMessage',
+    'ExchangeStartOkNpcShopMessage',
+    'ExchangeStartOkNpcTradeMessage',
+    'ExchangeStartOkRecycleTradeMessage',
+    'ExchangeStartOkRunesTradeMessage',
+    'ExchangeStartedBidBuyerMessage',
+    'ExchangeStartedBidSellerMessage',
+    'ExchangeStartedMessage',
+    'ExchangeStartedMountStockMessage',
+    'ExchangeStartedTaxCollectorShopMessage',
+    'ExchangeStartedWithMultiTabStorageMessage',
+    'ExchangeStartedWithPodsMessage',
+    'ExchangeStartedWithStorageMessage',
+    'ExchangeStoppedMessage',
+    'ExchangeTellonModifiedMessage',
+    'ExchangeTypesExchangerDescriptionForUserMessage',
+    'ExchangeTypesItemsExchangerDescriptionForUserMessage',
+    'ExchangeWaitingResultMessage',
+    'ExchangeWeightMessage',
+    'FocusedExchangeReadyMessage',
+    'GameActionFightExchangePositionsMessage',
+    'ItemNoMoreAvailableMessage',
+    'JobBookSubscribeRequestMessage',
+    'PrismModuleExchangeRequestMessage',
+    'RecycleResultMessage',
+    'SalesHistoryMessage',
+    'SalesHistoryRequestMessage',
+    'UpdateMountCharacteristicsMessage',
+  ],
+  fight: [
+    'AbstractGameActionFightTargetedAbilityMessage',
+    'AbstractPartyMemberInFightMessage',
+    'AreaFightModificatorUpdateMessage',
+    'FightAllySpellsMessage',
+    'FightAnimationSpeedMessage',
+    'FightMapPreviewMessage',
+    'FightMapPreviewRequestMessage',
+    'FightPermanentPingListMessage',
+    'FightPermanentPingMessage',
+    'FightPermanentPingRemoveRequestMessage',
+    'FightPermanentPingRemovedMessage',
+    'FightPermanentPingRequestMessage',
+    'FightPlacementMoveFighterRequestMessage',
+    'FightResultTideLine',
+    'FightResultZoneBoostLine',
+    'FighterStatsListMessage',
+    'GameActionFightActivateGlyphTrapMessage',
+    'GameActionFightCarryCharacterMessage',
+    'GameActionFightCastOnTargetRequestMessage',
+    'GameActionFightCastRequestMessage',
+    'GameActionFightChangeLookMessage',
+    'GameActionFightCloseCombatMessage',
+    'GameActionFightDeathMessage',
+    'GameActionFightDispellEffectMessage',
+    'GameActionFightDispellMessage',
+    'GameActionFightDispellSpellMessage',
+    'GameActionFightDispellableEffectMessage',
+    'GameActionFightDodgePointLossMessage',
+    'GameActionFightDropCharacterMessage',
+    'GameActionFightInvisibilityMessage',
+    'GameActionFightInvisibleDetectedMessage',
+    'GameActionFightKillMessage',
+    'GameActionFightLifeAndShieldPointsLostMessage',
+    'GameActionFightLifePointsGainMessage',
+    'GameActionFightLifePointsLostMessage',
+    'GameActionFightMarkCellsMessage',
+    'GameActionFightModifyEffectsDurationMessage',
+    'GameActionFightMultipleSummonMessage',
+    'GameActionFightNoSpellCastMessage',
+    'GameActionFightPointsVariationMessage',
+    'GameActionFightReduceDamagesMessage',
+    'GameActionFightReflectDamagesMessage',
+    'GameActionFightReflectSpellMessage',
+    'GameActionFightSlideMessage',
+    'GameActionFightSpellCastMessage',
+    'GameActionFightSpellCooldownVariationMessage',
+    'GameActionFightSpellImmunityMessage',
+    'GameActionFightStealTellonMessage',
+    'GameActionFightSummonMessage',
+    'GameActionFightTackledMessage',
+    'GameActionFightTeleportOnSameMapMessage',
+    'GameActionFightThrowCharacterMessage',
+    'GameActionFightTriggerEffectMessage',
+    'GameActionFightTriggerGlyphTrapMessage',
+    'GameActionFightUnmarkCellsMessage',
+    'GameActionFightVanishMessage',
+    'GameActionUpdateEffectTriggerCountMessage',
+    'GameFightEndMessage',
+    'GameFightEndMessageFighterStatsOptionalValue',
+    'GameFightHumanReadyStateMessage',
+    'GameFightJoinMessage',
+    'GameFightJoinRequestMessage',
+    'GameFightLeaveMessage',
+    'GameFightNewRoundMessage',
+    'GameFightNewWaveMessage',
+    'GameFightOptionStateUpdateMessage',
+    'GameFightOptionToggleMessage',
+    'GameFightPauseMessage',
+    'GameFightPlacementPositionRequestMessage',
+    'GameFightPlacementPossiblePositionsMessage',
+    'GameFightPlacementSwapPositionsAcceptMessage',
+    'GameFightPlacementSwapPositionsCancelMessage',
+    'GameFightPlacementSwapPositionsCancelledMessage',
+    'GameFightPlacementSwapPositionsErrorMessage',
+    'GameFightPlacementSwapPositionsMessage',
+    'GameFightPlacementSwapPositionsOfferMessage',
+    'GameFightPlacementSwapPositionsRequestMessage',
+    'GameFightReadyMessage',
+    'GameFightRefreshFighterMessage',
+    'GameFightRemoveTeamMemberMessage',
+    'GameFightResumeMessage',
+    'GameFightResumeWithSlavesMessage',
+    'GameFightShowFighterMessage',
+    'GameFightShowFighterRandomStaticPoseMessage',
+    'GameFightSpectateMessage',
+    'GameFightSpectatePlayerRequestMessage',
+    'GameFightSpectatorJoinMessage',
+    'GameFightStartMessage',
+    'GameFightStartingMessage',
+    'GameFightSynchronizeMessage',
+    'GameFightTurnEndMessage',
+    'GameFightTurnFinishMessage',
+    'GameFightTurnListMessage',
+    'GameFightTurnReadyMessage',
+    'GameFightTurnReadyRequestMessage',
+    'GameFightTurnResumeMessage',
+    'GameFightTurnStartMessage',
+    'GameFightTurnStartPlayingMessage',
+    'GameFightUpdateTeamMessage',
+    'GameRolePlayAggressionMessage',
+    'GameRolePlayAttackMonsterRequestMessage',
+    'GameRolePlayFightRequestCanceledMessage',
+    'GameRolePlayMonsterAngryAtPlayerMessage',
+    'GameRolePlayMonsterNotAngryAtPlayerMessage',
+    'GameRolePlayPlayerFightFriendlyAnswerMessage',
+    'GameRolePlayPlayerFightFriendlyAnsweredMessage',
+    'GameRolePlayPlayerFightFriendlyRequestedMessage',
+    'GameRolePlayPlayerFightRequestMessage',
+    'GameRolePlayTaxCollectorFightRequestMessage',
+    'GuildFightJoinRequestMessage',
+    'GuildFightLeaveRequestMessage',
+    'GuildFightPlayersEnemiesListMessage',
+    'GuildFightPlayersEnemyRemoveMessage',
+    'GuildFightPlayersHelpersJoinMessage',
+    'GuildFightPlayersHelpersLeaveMessage',
+    'GuildFightTakePlaceRequestMessage',
+    'IdolFightPreparationUpdateMessage',
+    'IntroFightEndMessage',
+    'MapFightCountMessage',
+    'MapFightStartPositionsUpdateMessage',
+    'MapRunningFightDetailsExtendedMessage',
+    'MapRunningFightDetailsMessage',
+    'MapRunningFightDetailsRequestMessage',
+    'MapRunningFightListMessage',
+    'MapRunningFightListRequestMessage',
+    'PartyMemberInStandardFightMessage',
+    'PassTurnStateMessage',
+    'PrismFightAddedMessage',
+    'PrismFightAttackerAddMessage',
+    'PrismFightAttackerRemoveMessage',
+    'PrismFightDefenderAddMessage',
+    'PrismFightDefenderLeaveMessage',
+    'PrismFightJoinLeaveRequestMessage',
+    'PrismFightRemovedMessage',
+    'PrismFightStateUpdateMessage',
+    'PrismFightSwapRequestMessage',
+    'RefreshCharacterStatsMessage',
+    'SlaveNoLongerControledMessage',
+    'SlaveSwitchContextMessage',
+    'SpellAiConfigurationMessage',
+    'SpellAiConfigurationRequestMessage',
+    'SpellCooldownRefreshMessage',
+    'StopToListenRunningFightRequestMessage',
+    'TogglePassTurnMessage',
+  ],
+  guild: [
+    'CreateGuildRankRequestMessage',
+    'GuildBulletinMessage',
+    'GuildBulletinSetErrorMessage',
+    'GuildBulletinSetRequestMessage',
+    'GuildChangeMemberParametersMessage',
+    'GuildCharacsUpgradeRequestMessage',
+    'GuildChestTabContributionMessage',
+    'GuildChestTabContributionsMessage',
+    'GuildChestTabLastContributionMessage',
+    'GuildCreationResultMessage',
+    'GuildCreationStartedMessage',
+    'GuildCreationValidMessage',
+    'GuildFactsErrorMessage',
+    'GuildFactsMessage',
+    'GuildFactsRequestMessage',
+    'GuildGetChestTabContributionsRequestMessage',
+    'GuildGetInformationsMessage',
+    'GuildHouseRemoveMessage',
+    'GuildHouseUpdateInformationMessage',
+    'GuildHousesInformationMessage',
+    'GuildInformationsGeneralMessage',
+    'GuildInformationsMemberUpdateMessage',
+    'GuildInformationsMembersMessage',
+    'GuildInformationsPaddocksMessage',
+    'GuildInfosUpgradeMessage',
+    'GuildInvitationAnswerMessage',
+    'GuildInvitationMessage',
+    'GuildInvitationSearchMessage',
+    'GuildInvitationStateRecrutedMessage',
+    'GuildInvitationStateRecruterMessage',
+    'GuildInvitedMessage',
+    'GuildJoinAutomaticallyRequestMessage',
+    'GuildJoinedMessage',
+    'GuildKickRequestMessage',
+    'GuildLeftMessage',
+    'GuildLevelUpMessage',
+    'GuildListMessage',
+    'GuildLogbookInformationMessage',
+    'GuildLogbookInformationRequestMessage',
+    'GuildMemberLeavingMessage',
+    'GuildMemberOnlineStatusMessage',
+    'GuildMembershipMessage',
+    'GuildModificationEmblemValidMessage',
+    'GuildModificationNameValidMessage',
+    'GuildModificationStartedMessage',
+    'GuildModificationValidMessage',
+    'GuildMotdMessage',
+    'GuildMotdSetErrorMessage',
+    'GuildMotdSetRequestMessage',
+    'GuildPaddockBoughtMessage',
+    'GuildPaddockRemovedMessage',
+    'GuildPaddockTeleportRequestMessage',
+    'GuildRanksMessage',
+    'GuildRanksRequestMessage',
+    'GuildSelectChestTabRequestMessage',
+    'GuildSpellUpgradeRequestMessage',
+    'GuildSummaryMessage',
+    'GuildSummaryRequestMessage',
+    'GuildUpdateChestTabRequestMessage',
+    'GuildVersatileInfoListMessage',
+    'RemoveGuildRankRequestMessage',
+    'StartGuildChestContributionMessage',
+    'StartListenGuildChestStructureMessage',
+    'StopGuildChestContributionMessage',
+    'StopListenGuildChestStructureMessage',
+    'UpdateAllGuildRankRequestMessage',
+    'UpdateGuildRankRequestMessage',
+    'UpdateGuildRightsMessage',
+  ],
+  party: [
+    'AbstractPartyEventMessage',
+    'AbstractPartyMessage',
+    'CompassUpdatePartyMemberMessage',
+    'DungeonDirectLaunchRequestMessage',
+    'DungeonFinderCloseMessage',
+    'DungeonFinderOpenMessage',
+    'DungeonKeyOffer',
+    'DungeonKeyOffersMessage',
+    'DungeonKeyPurchaseRequestMessage',
+    'DungeonKeyPurchaseResultMessage',
+    'DungeonKeyPurchaseStatus',
+    'DungeonOccupancyEntry',
+    'DungeonOccupancyMessage',
+    'DungeonPartyFinderAvailableDungeonsMessage',
+    'DungeonPartyFinderAvailableDungeonsRequestMessage',
+    'DungeonPartyFinderListenErrorMessage',
+    'DungeonPartyFinderListenRequestMessage',
+    'DungeonPartyFinderRegisterErrorMessage',
+    'DungeonPartyFinderRegisterRequestMessage',
+    'DungeonPartyFinderRegisterSuccessMessage',
+    'DungeonPartyFinderRoomContentMessage',
+    'DungeonPartyFinderRoomContentUpdateMessage',
+    'DungeonProgressEntry',
+    'DungeonProgressMessage',
+    'DungeonReadyAnswer',
+    'DungeonReadyAnswerMessage',
+    'DungeonReadyCheckMessage',
+    'DungeonReadyCheckUpdateMessage',
+    'DungeonReadyMember',
+    'DungeonSearchCancelReason',
+    'DungeonSearchCancelRequestMessage',
+    'DungeonSearchCancelledMessage',
+    'DungeonSearchDustRewardMessage',
+    'DungeonSearchFreeEntriesMessage',
+    'DungeonSearchStartRequestMessage',
+    'DungeonSearchStateMessage',
+    'DungeonSessionMember',
+    'DungeonVariantInfo',
+    'DungeonVariantOccupancy',
+    'IdolPartyLostMessage',
+    'IdolPartyRefreshMessage',
+    'IdolPartyRegisterRequestMessage',
+    'InviteGroupMyselfMessage',
+    'MasterStateMessage',
+    'PartyAbdicateThroneMessage',
+    'PartyAcceptInvitationMessage',
+    'PartyCancelInvitationMessage',
+    'PartyCannotJoinErrorMessage',
+    'PartyDeletedMessage',
+    'PartyEntityUpdateLightMessage',
+    'PartyFollowMemberRequestMessage',
+    'PartyFollowStatusUpdateMessage',
+    'PartyFollowThisMemberRequestMessage',
+    'PartyHeroesMessage',
+    'PartyInvitationCancelledForGuestMessage',
+    'PartyInvitationDetailsMessage',
+    'PartyInvitationDetailsRequestMessage',
+    'PartyInvitationDungeonDetailsMessage',
+    'PartyInvitationDungeonMessage',
+    'PartyInvitationDungeonRequestMessage',
+    'PartyInvitationMessage',
+    'PartyInvitationRequestMessage',
+    'PartyJoinMessage',
+    'PartyKickRequestMessage',
+    'PartyKickedByMessage',
+    'PartyLeaderUpdateMessage',
+    'PartyLeaveMessage',
+    'PartyLeaveRequestMessage',
+    'PartyLocateMembersMessage',
+    'PartyLocateMembersRequestMessage',
+    'PartyLoyaltyStatusMessage',
+    'PartyMemberEjectedMessage',
+    'PartyMemberOptionsUpdateMessage',
+    'PartyMemberOptionsUpdateRequestMessage',
+    'PartyMemberRemoveMessage',
+    'PartyModifiableStatusMessage',
+    'PartyNameSetErrorMessage',
+    'PartyNameSetRequestMessage',
+    'PartyNameUpdateMessage',
+    'PartyNewGuestMessage',
+    'PartyNewMemberMessage',
+    'PartyPledgeLoyaltyRequestMessage',
+    'PartyRefuseInvitationMessage',
+    'PartyRestrictedMessage',
+    'PartyStopFollowRequestMessage',
+    'PartyUpdateLightMessage',
+    'PartyUpdateMessage',
+    'ToggleMasterMessage',
+  ],
+};
