@@ -1,0 +1,526 @@
+// Generated from translator/schema/client-schema.json by client/pages/scripts/gen-families.ts; do not edit.
+
+import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
+import * as S from './shared.js';
+
+// Known by name and id only, with no field list yet: DungeonDirectLaunchRequestMessage, DungeonFinderCloseMessage, DungeonFinderOpenMessage, DungeonKeyOffersMessage, DungeonKeyPurchaseRequestMessage, DungeonKeyPurchaseResultMessage, DungeonOccupancyMessage, DungeonProgressMessage, DungeonReadyAnswerMessage, DungeonReadyCheckMessage, DungeonReadyCheckUpdateMessage, DungeonSearchCancelRequestMessage, DungeonSearchCancelledMessage, DungeonSearchDustRewardMessage, DungeonSearchFreeEntriesMessage, DungeonSearchStartRequestMessage, DungeonSearchStateMessage, IdolPartyLostMessage, IdolPartyRefreshMessage, IdolPartyRegisterRequestMessage, InviteGroupMyselfMessage, MasterStateMessage, PartyHeroesMessage, PartyMemberOptionsUpdateMessage, PartyMemberOptionsUpdateRequestMessage, ToggleMasterMessage.
+
+export interface AbstractPartyEventMessage {
+  partyId: number;
+}
+export const AbstractPartyEventMessage: MessageCodec<AbstractPartyEventMessage> = defineMessage<AbstractPartyEventMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+]);
+
+export interface AbstractPartyMessage {
+  partyId: number;
+}
+export const AbstractPartyMessage: MessageCodec<AbstractPartyMessage> = defineMessage<AbstractPartyMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+]);
+
+export interface CompassUpdatePartyMemberMessage {
+  type: number;
+  coords: S.MapCoordinatesPolymorph | undefined;
+  memberId: bigint;
+  active: boolean;
+}
+export const CompassUpdatePartyMemberMessage: MessageCodec<CompassUpdatePartyMemberMessage> = defineMessage<CompassUpdatePartyMemberMessage>([
+  scalarField(1, 'type', 'sint32'),
+  messageField(2, 'coords', () => S.MapCoordinatesPolymorph),
+  scalarField(3, 'memberId', 'uint64'),
+  scalarField(4, 'active', 'bool'),
+]);
+
+export interface DungeonPartyFinderAvailableDungeonsMessage {
+  dungeonIds: number[];
+}
+export const DungeonPartyFinderAvailableDungeonsMessage: MessageCodec<DungeonPartyFinderAvailableDungeonsMessage> = defineMessage<DungeonPartyFinderAvailableDungeonsMessage>([
+  packedRepeatedField(1, 'dungeonIds', 'uint32'),
+]);
+
+export interface DungeonPartyFinderAvailableDungeonsRequestMessage {}
+export const DungeonPartyFinderAvailableDungeonsRequestMessage: MessageCodec<DungeonPartyFinderAvailableDungeonsRequestMessage> = defineMessage<DungeonPartyFinderAvailableDungeonsRequestMessage>([]);
+
+export interface DungeonPartyFinderListenErrorMessage {
+  dungeonId: number;
+}
+export const DungeonPartyFinderListenErrorMessage: MessageCodec<DungeonPartyFinderListenErrorMessage> = defineMessage<DungeonPartyFinderListenErrorMessage>([
+  scalarField(1, 'dungeonId', 'uint32'),
+]);
+
+export interface DungeonPartyFinderListenRequestMessage {
+  dungeonId: number;
+}
+export const DungeonPartyFinderListenRequestMessage: MessageCodec<DungeonPartyFinderListenRequestMessage> = defineMessage<DungeonPartyFinderListenRequestMessage>([
+  scalarField(1, 'dungeonId', 'uint32'),
+]);
+
+export interface DungeonPartyFinderRegisterErrorMessage {}
+export const DungeonPartyFinderRegisterErrorMessage: MessageCodec<DungeonPartyFinderRegisterErrorMessage> = defineMessage<DungeonPartyFinderRegisterErrorMessage>([]);
+
+export interface DungeonPartyFinderRegisterRequestMessage {
+  dungeonIds: number[];
+}
+export const DungeonPartyFinderRegisterRequestMessage: MessageCodec<DungeonPartyFinderRegisterRequestMessage> = defineMessage<DungeonPartyFinderRegisterRequestMessage>([
+  packedRepeatedField(1, 'dungeonIds', 'uint32'),
+]);
+
+export interface DungeonPartyFinderRegisterSuccessMessage {
+  dungeonIds: number[];
+}
+export const DungeonPartyFinderRegisterSuccessMessage: MessageCodec<DungeonPartyFinderRegisterSuccessMessage> = defineMessage<DungeonPartyFinderRegisterSuccessMessage>([
+  packedRepeatedField(1, 'dungeonIds', 'uint32'),
+]);
+
+export interface DungeonPartyFinderRoomContentMessage {
+  dungeonId: number;
+  players: S.DungeonPartyFinderPlayer[];
+}
+export const DungeonPartyFinderRoomContentMessage: MessageCodec<DungeonPartyFinderRoomContentMessage> = defineMessage<DungeonPartyFinderRoomContentMessage>([
+  scalarField(1, 'dungeonId', 'uint32'),
+  repeatedMessageField(2, 'players', () => S.DungeonPartyFinderPlayer),
+]);
+
+export interface DungeonPartyFinderRoomContentUpdateMessage {
+  dungeonId: number;
+  addedPlayers: S.DungeonPartyFinderPlayer[];
+  removedPlayersIds: bigint[];
+}
+export const DungeonPartyFinderRoomContentUpdateMessage: MessageCodec<DungeonPartyFinderRoomContentUpdateMessage> = defineMessage<DungeonPartyFinderRoomContentUpdateMessage>([
+  scalarField(1, 'dungeonId', 'uint32'),
+  repeatedMessageField(2, 'addedPlayers', () => S.DungeonPartyFinderPlayer),
+  packedRepeatedField(3, 'removedPlayersIds', 'uint64'),
+]);
+
+export interface PartyAbdicateThroneMessage {
+  partyId: number;
+  playerId: bigint;
+}
+export const PartyAbdicateThroneMessage: MessageCodec<PartyAbdicateThroneMessage> = defineMessage<PartyAbdicateThroneMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'playerId', 'uint64'),
+]);
+
+export interface PartyAcceptInvitationMessage {
+  partyId: number;
+}
+export const PartyAcceptInvitationMessage: MessageCodec<PartyAcceptInvitationMessage> = defineMessage<PartyAcceptInvitationMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+]);
+
+export interface PartyCancelInvitationMessage {
+  partyId: number;
+  guestId: bigint;
+}
+export const PartyCancelInvitationMessage: MessageCodec<PartyCancelInvitationMessage> = defineMessage<PartyCancelInvitationMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'guestId', 'uint64'),
+]);
+
+export interface PartyCannotJoinErrorMessage {
+  partyId: number;
+  reason: number;
+}
+export const PartyCannotJoinErrorMessage: MessageCodec<PartyCannotJoinErrorMessage> = defineMessage<PartyCannotJoinErrorMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'reason', 'sint32'),
+]);
+
+export interface PartyDeletedMessage {
+  partyId: number;
+}
+export const PartyDeletedMessage: MessageCodec<PartyDeletedMessage> = defineMessage<PartyDeletedMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+]);
+
+export interface PartyEntityUpdateLightMessage {
+  partyId: number;
+  id: bigint;
+  lifePoints: number;
+  maxLifePoints: number;
+  prospecting: number;
+  regenRate: number;
+  indexId: number;
+}
+export const PartyEntityUpdateLightMessage: MessageCodec<PartyEntityUpdateLightMessage> = defineMessage<PartyEntityUpdateLightMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'id', 'uint64'),
+  scalarField(3, 'lifePoints', 'uint32'),
+  scalarField(4, 'maxLifePoints', 'uint32'),
+  scalarField(5, 'prospecting', 'uint32'),
+  scalarField(6, 'regenRate', 'sint32'),
+  scalarField(7, 'indexId', 'sint32'),
+]);
+
+export interface PartyFollowMemberRequestMessage {
+  partyId: number;
+  playerId: bigint;
+}
+export const PartyFollowMemberRequestMessage: MessageCodec<PartyFollowMemberRequestMessage> = defineMessage<PartyFollowMemberRequestMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'playerId', 'uint64'),
+]);
+
+export interface PartyFollowStatusUpdateMessage {
+  partyId: number;
+  success: boolean;
+  isFollowed: boolean;
+  followedId: bigint;
+}
+export const PartyFollowStatusUpdateMessage: MessageCodec<PartyFollowStatusUpdateMessage> = defineMessage<PartyFollowStatusUpdateMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'success', 'bool'),
+  scalarField(3, 'isFollowed', 'bool'),
+  scalarField(4, 'followedId', 'uint64'),
+]);
+
+export interface PartyFollowThisMemberRequestMessage {
+  partyId: number;
+  playerId: bigint;
+  enabled: boolean;
+}
+export const PartyFollowThisMemberRequestMessage: MessageCodec<PartyFollowThisMemberRequestMessage> = defineMessage<PartyFollowThisMemberRequestMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'playerId', 'uint64'),
+  scalarField(3, 'enabled', 'bool'),
+]);
+
+export interface PartyInvitationCancelledForGuestMessage {
+  partyId: number;
+  cancelerId: bigint;
+}
+export const PartyInvitationCancelledForGuestMessage: MessageCodec<PartyInvitationCancelledForGuestMessage> = defineMessage<PartyInvitationCancelledForGuestMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'cancelerId', 'uint64'),
+]);
+
+export interface PartyInvitationDetailsMessage {
+  partyId: number;
+  partyType: number;
+  partyName: string;
+  fromId: bigint;
+  fromName: string;
+  leaderId: bigint;
+  members: S.PartyInvitationMemberInformationsPolymorph[];
+  guests: S.PartyGuestInformations[];
+}
+export const PartyInvitationDetailsMessage: MessageCodec<PartyInvitationDetailsMessage> = defineMessage<PartyInvitationDetailsMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'partyType', 'sint32'),
+  scalarField(3, 'partyName', 'string'),
+  scalarField(4, 'fromId', 'uint64'),
+  scalarField(5, 'fromName', 'string'),
+  scalarField(6, 'leaderId', 'uint64'),
+  repeatedMessageField(7, 'members', () => S.PartyInvitationMemberInformationsPolymorph),
+  repeatedMessageField(8, 'guests', () => S.PartyGuestInformations),
+]);
+
+export interface PartyInvitationDetailsRequestMessage {
+  partyId: number;
+}
+export const PartyInvitationDetailsRequestMessage: MessageCodec<PartyInvitationDetailsRequestMessage> = defineMessage<PartyInvitationDetailsRequestMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+]);
+
+export interface PartyInvitationDungeonDetailsMessage {
+  partyId: number;
+  partyType: number;
+  partyName: string;
+  fromId: bigint;
+  fromName: string;
+  leaderId: bigint;
+  members: S.PartyInvitationMemberInformationsPolymorph[];
+  guests: S.PartyGuestInformations[];
+  dungeonId: number;
+  playersDungeonReady: boolean[];
+}
+export const PartyInvitationDungeonDetailsMessage: MessageCodec<PartyInvitationDungeonDetailsMessage> = defineMessage<PartyInvitationDungeonDetailsMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'partyType', 'sint32'),
+  scalarField(3, 'partyName', 'string'),
+  scalarField(4, 'fromId', 'uint64'),
+  scalarField(5, 'fromName', 'string'),
+  scalarField(6, 'leaderId', 'uint64'),
+  repeatedMessageField(7, 'members', () => S.PartyInvitationMemberInformationsPolymorph),
+  repeatedMessageField(8, 'guests', () => S.PartyGuestInformations),
+  scalarField(9, 'dungeonId', 'uint32'),
+  packedRepeatedField(10, 'playersDungeonReady', 'bool'),
+]);
+
+export interface PartyInvitationDungeonMessage {
+  partyId: number;
+  partyType: number;
+  partyName: string;
+  maxParticipants: number;
+  fromId: bigint;
+  fromName: string;
+  toId: bigint;
+  dungeonId: number;
+}
+export const PartyInvitationDungeonMessage: MessageCodec<PartyInvitationDungeonMessage> = defineMessage<PartyInvitationDungeonMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'partyType', 'sint32'),
+  scalarField(3, 'partyName', 'string'),
+  scalarField(4, 'maxParticipants', 'sint32'),
+  scalarField(5, 'fromId', 'uint64'),
+  scalarField(6, 'fromName', 'string'),
+  scalarField(7, 'toId', 'uint64'),
+  scalarField(8, 'dungeonId', 'uint32'),
+]);
+
+export interface PartyInvitationDungeonRequestMessage {
+  target: S.AbstractPlayerSearchInformationPolymorph | undefined;
+  dungeonId: number;
+}
+export const PartyInvitationDungeonRequestMessage: MessageCodec<PartyInvitationDungeonRequestMessage> = defineMessage<PartyInvitationDungeonRequestMessage>([
+  messageField(1, 'target', () => S.AbstractPlayerSearchInformationPolymorph),
+  scalarField(2, 'dungeonId', 'uint32'),
+]);
+
+export interface PartyInvitationMessage {
+  partyId: number;
+  partyType: number;
+  partyName: string;
+  maxParticipants: number;
+  fromId: bigint;
+  fromName: string;
+  toId: bigint;
+}
+export const PartyInvitationMessage: MessageCodec<PartyInvitationMessage> = defineMessage<PartyInvitationMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'partyType', 'sint32'),
+  scalarField(3, 'partyName', 'string'),
+  scalarField(4, 'maxParticipants', 'sint32'),
+  scalarField(5, 'fromId', 'uint64'),
+  scalarField(6, 'fromName', 'string'),
+  scalarField(7, 'toId', 'uint64'),
+]);
+
+export interface PartyInvitationRequestMessage {
+  target: S.AbstractPlayerSearchInformationPolymorph | undefined;
+}
+export const PartyInvitationRequestMessage: MessageCodec<PartyInvitationRequestMessage> = defineMessage<PartyInvitationRequestMessage>([
+  messageField(1, 'target', () => S.AbstractPlayerSearchInformationPolymorph),
+]);
+
+export interface PartyJoinMessage {
+  partyId: number;
+  partyType: number;
+  partyLeaderId: bigint;
+  maxParticipants: number;
+  members: S.PartyMemberInformationsPolymorph[];
+  guests: S.PartyGuestInformations[];
+  restricted: boolean;
+  partyName: string;
+}
+export const PartyJoinMessage: MessageCodec<PartyJoinMessage> = defineMessage<PartyJoinMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'partyType', 'sint32'),
+  scalarField(3, 'partyLeaderId', 'uint64'),
+  scalarField(4, 'maxParticipants', 'sint32'),
+  repeatedMessageField(5, 'members', () => S.PartyMemberInformationsPolymorph),
+  repeatedMessageField(6, 'guests', () => S.PartyGuestInformations),
+  scalarField(7, 'restricted', 'bool'),
+  scalarField(8, 'partyName', 'string'),
+]);
+
+export interface PartyKickRequestMessage {
+  partyId: number;
+  playerId: bigint;
+}
+export const PartyKickRequestMessage: MessageCodec<PartyKickRequestMessage> = defineMessage<PartyKickRequestMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'playerId', 'uint64'),
+]);
+
+export interface PartyKickedByMessage {
+  partyId: number;
+  kickerId: bigint;
+}
+export const PartyKickedByMessage: MessageCodec<PartyKickedByMessage> = defineMessage<PartyKickedByMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'kickerId', 'uint64'),
+]);
+
+export interface PartyLeaderUpdateMessage {
+  partyId: number;
+  partyLeaderId: bigint;
+}
+export const PartyLeaderUpdateMessage: MessageCodec<PartyLeaderUpdateMessage> = defineMessage<PartyLeaderUpdateMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'partyLeaderId', 'uint64'),
+]);
+
+export interface PartyLeaveMessage {
+  partyId: number;
+}
+export const PartyLeaveMessage: MessageCodec<PartyLeaveMessage> = defineMessage<PartyLeaveMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+]);
+
+export interface PartyLeaveRequestMessage {
+  partyId: number;
+}
+export const PartyLeaveRequestMessage: MessageCodec<PartyLeaveRequestMessage> = defineMessage<PartyLeaveRequestMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+]);
+
+export interface PartyLocateMembersMessage {
+  partyId: number;
+  geopositions: S.PartyMemberGeoPosition[];
+}
+export const PartyLocateMembersMessage: MessageCodec<PartyLocateMembersMessage> = defineMessage<PartyLocateMembersMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  repeatedMessageField(2, 'geopositions', () => S.PartyMemberGeoPosition),
+]);
+
+export interface PartyLocateMembersRequestMessage {
+  partyId: number;
+}
+export const PartyLocateMembersRequestMessage: MessageCodec<PartyLocateMembersRequestMessage> = defineMessage<PartyLocateMembersRequestMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+]);
+
+export interface PartyLoyaltyStatusMessage {
+  partyId: number;
+  loyal: boolean;
+}
+export const PartyLoyaltyStatusMessage: MessageCodec<PartyLoyaltyStatusMessage> = defineMessage<PartyLoyaltyStatusMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'loyal', 'bool'),
+]);
+
+export interface PartyMemberEjectedMessage {
+  partyId: number;
+  leavingPlayerId: bigint;
+  kickerId: bigint;
+}
+export const PartyMemberEjectedMessage: MessageCodec<PartyMemberEjectedMessage> = defineMessage<PartyMemberEjectedMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'leavingPlayerId', 'uint64'),
+  scalarField(3, 'kickerId', 'uint64'),
+]);
+
+export interface PartyMemberRemoveMessage {
+  partyId: number;
+  leavingPlayerId: bigint;
+}
+export const PartyMemberRemoveMessage: MessageCodec<PartyMemberRemoveMessage> = defineMessage<PartyMemberRemoveMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'leavingPlayerId', 'uint64'),
+]);
+
+export interface PartyModifiableStatusMessage {
+  partyId: number;
+  enabled: boolean;
+}
+export const PartyModifiableStatusMessage: MessageCodec<PartyModifiableStatusMessage> = defineMessage<PartyModifiableStatusMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'enabled', 'bool'),
+]);
+
+export interface PartyNameSetErrorMessage {
+  partyId: number;
+  result: number;
+}
+export const PartyNameSetErrorMessage: MessageCodec<PartyNameSetErrorMessage> = defineMessage<PartyNameSetErrorMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'result', 'sint32'),
+]);
+
+export interface PartyNameSetRequestMessage {
+  partyId: number;
+  partyName: string;
+}
+export const PartyNameSetRequestMessage: MessageCodec<PartyNameSetRequestMessage> = defineMessage<PartyNameSetRequestMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'partyName', 'string'),
+]);
+
+export interface PartyNameUpdateMessage {
+  partyId: number;
+  partyName: string;
+}
+export const PartyNameUpdateMessage: MessageCodec<PartyNameUpdateMessage> = defineMessage<PartyNameUpdateMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'partyName', 'string'),
+]);
+
+export interface PartyNewGuestMessage {
+  partyId: number;
+  guest: S.PartyGuestInformations | undefined;
+}
+export const PartyNewGuestMessage: MessageCodec<PartyNewGuestMessage> = defineMessage<PartyNewGuestMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  messageField(2, 'guest', () => S.PartyGuestInformations),
+]);
+
+export interface PartyNewMemberMessage {
+  partyId: number;
+  memberInformations: S.PartyMemberInformationsPolymorph | undefined;
+}
+export const PartyNewMemberMessage: MessageCodec<PartyNewMemberMessage> = defineMessage<PartyNewMemberMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  messageField(2, 'memberInformations', () => S.PartyMemberInformationsPolymorph),
+]);
+
+export interface PartyPledgeLoyaltyRequestMessage {
+  partyId: number;
+  loyal: boolean;
+}
+export const PartyPledgeLoyaltyRequestMessage: MessageCodec<PartyPledgeLoyaltyRequestMessage> = defineMessage<PartyPledgeLoyaltyRequestMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'loyal', 'bool'),
+]);
+
+export interface PartyRefuseInvitationMessage {
+  partyId: number;
+}
+export const PartyRefuseInvitationMessage: MessageCodec<PartyRefuseInvitationMessage> = defineMessage<PartyRefuseInvitationMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+]);
+
+export interface PartyRestrictedMessage {
+  partyId: number;
+  restricted: boolean;
+}
+export const PartyRestrictedMessage: MessageCodec<PartyRestrictedMessage> = defineMessage<PartyRestrictedMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'restricted', 'bool'),
+]);
+
+export interface PartyStopFollowRequestMessage {
+  partyId: number;
+  playerId: bigint;
+}
+export const PartyStopFollowRequestMessage: MessageCodec<PartyStopFollowRequestMessage> = defineMessage<PartyStopFollowRequestMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'playerId', 'uint64'),
+]);
+
+export interface PartyUpdateLightMessage {
+  partyId: number;
+  id: bigint;
+  lifePoints: number;
+  maxLifePoints: number;
+  prospecting: number;
+  regenRate: number;
+}
+export const PartyUpdateLightMessage: MessageCodec<PartyUpdateLightMessage> = defineMessage<PartyUpdateLightMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  scalarField(2, 'id', 'uint64'),
+  scalarField(3, 'lifePoints', 'uint32'),
+  scalarField(4, 'maxLifePoints', 'uint32'),
+  scalarField(5, 'prospecting', 'uint32'),
+  scalarField(6, 'regenRate', 'sint32'),
+]);
+
+export interface PartyUpdateMessage {
+  partyId: number;
+  memberInformations: S.PartyMemberInformationsPolymorph | undefined;
+}
+export const PartyUpdateMessage: MessageCodec<PartyUpdateMessage> = defineMessage<PartyUpdateMessage>([
+  scalarField(1, 'partyId', 'uint32'),
+  messageField(2, 'memberInformations', () => S.PartyMemberInformationsPolymorph),
+]);
