@@ -1,2 +1,3 @@
 export * from './protocol/runtime.js';
 export * from './protocol/envelope.js';
+export * from './protocol/registry.js';
