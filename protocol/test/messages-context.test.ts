@@ -1,17 +1,17 @@
 import { describe, expect, it, test } from 'vitest';
+import { protocolClass, unbuiltClasses, type FieldValues, type ProtocolObject } from '../src/index.js';
 import {
-  BinaryReader,
-  BinaryWriter,
-  fromHex,
-  messageClassById,
-  protocolClass,
-  toHex,
-  unbuiltClasses,
-  type FieldInfo,
-  type FieldValues,
-  type ProtocolClass,
-  type ProtocolObject,
-} from '../src/index.js';
+  cls,
+  doubleHex,
+  expectMessageClass,
+  expectSweep,
+  failedRead,
+  failedWrite,
+  hexOf,
+  make,
+  readBody,
+  varLongHex,
+} from './support/samples.js';
 
 // The messages of this file with their ids, by area.
 const CLASSES: Record<string, string> = {
@@ -71,96 +71,6 @@ const ALL: Array<[area: string, name: string, id: number]> = Object.entries(CLAS
     }),
 );
 
-const cls = (name: string): ProtocolClass => {
-  const c = protocolClass(name);
-  if (!c) throw new Error(`no class ${name}`);
-  return c;
-};
-const make = (name: string, init?: FieldValues): ProtocolObject => new (cls(name))(init);
-const bytes = (h: string): Uint8Array => fromHex(h.replace(/[\s,]/g, ''));
-const written = (m: ProtocolObject): string => {
-  const w = new BinaryWriter();
-  m.serialize(w);
-  return toHex(w.data);
-};
-const readBody = (name: string, h: string): { m: ProtocolObject; left: number } => {
-  const r = new BinaryReader(bytes(h));
-  const m = make(name);
-  m.deserialize(r);
-  return { m, left: r.bytesAvailable };
-};
-/** Writes and returns the error text with the bytes the writer holds when it fails. */
-const failedWrite = (m: ProtocolObject): { error: string; held: string } => {
-  const w = new BinaryWriter();
-  let error = 'no error';
-  try {
-    m.serialize(w);
-  } catch (e) {
-    error = (e as Error).message;
-  }
-  return { error, held: toHex(w.data) };
-};
-const failedRead = (name: string, h: string): { error: string; m: ProtocolObject } => {
-  const m = make(name);
-  let error = 'no error';
-  try {
-    m.deserialize(new BinaryReader(bytes(h)));
-  } catch (e) {
-    error = (e as Error).message;
-  }
-  return { error, m };
-};
-const double = (v: number): string => {
-  const w = new BinaryWriter();
-  w.writeDouble(v);
-  return toHex(w.data);
-};
-const varLong = (v: number): string => {
-  const w = new BinaryWriter();
-  w.writeVarLong(v);
-  return toHex(w.data);
-};
-
-/** A value other than the default for a field, at the top of its range where it has one. */
-function sample(f: FieldInfo, depth = 0): unknown {
-  const one = (): unknown => {
-    if (f.record) return sampled(cls(f.record), depth + 1);
-    switch (f.scalar) {
-      case 'Boolean':
-        return true;
-      case 'UTF':
-        return 'é-1';
-      case 'Double':
-      case 'Float':
-        return f.max ?? 1.5;
-      case 'VarUhLong':
-        return f.max ?? 2 ** 40;
-      default:
-        if (f.max !== undefined) return f.max;
-        if (f.min !== undefined) return f.min + 100;
-        return ['Byte', 'UShort', 'UInt', 'ULong'].includes(f.scalar as string) ? 200 : -2;
-    }
-  };
-  switch (f.container) {
-    case 'byteArray':
-    case 'rawBytes':
-      return new Uint8Array([1, 255]);
-    case 'counted':
-      // Nested lists stay short so that deep records do not grow without end.
-      return depth < 2 ? [one(), one()] : [];
-    case 'fixed':
-      return Array.from({ length: f.size as number }, one);
-    default:
-      return one();
-  }
-}
-
-/** An instance with every field (nested records included) off its default. */
-function sampled(c: ProtocolClass, depth = 0): ProtocolObject {
-  const values = Object.fromEntries(c.fields.filter((f) => !f.options.offWire).map((f) => [f.name, sample(f, depth)]));
-  return new c(values);
-}
-
 describe('catalogue', () => {
   it('builds every class', () => {
     const missing = ALL.filter(([, name]) => !protocolClass(name) || unbuiltClasses().has(name));
@@ -168,12 +78,7 @@ describe('catalogue', () => {
   });
 
   test.each(ALL)('%s: %s has id %i, derives from ProtocolMessage and is registered', (_area, name, id) => {
-    const c = cls(name);
-    expect(c.kind).toBe('message');
-    expect(c.id).toBe(id);
-    expect(c.base).toBeNull();
-    expect(messageClassById(id)).toBe(c);
-    expect(make(name).protocolId).toBe(id);
+    expectMessageClass(name, id);
   });
 });
 
@@ -184,22 +89,9 @@ describe('round trips', () => {
   };
 
   test.each(ALL)('%s: %s', (_area, name) => {
-    const c = cls(name);
-    const plain = new c();
-    const varied = sampled(c);
     const refused = DEFAULT_REFUSED[name];
-    if (refused) expect(failedWrite(plain).error).toBe(refused);
-    for (const m of refused ? [varied] : [plain, varied]) {
-      const body = written(m);
-      const { m: back, left } = readBody(name, body);
-      expect(back).toStrictEqual(m);
-      expect(left).toBe(0);
-      expect(written(m)).toBe(body);
-    }
-    if (c.fields.length > 0) {
-      const body = written(varied);
-      expect(() => make(name).deserialize(new BinaryReader(bytes(body.slice(0, -2))))).toThrow(/read past the end/);
-    }
+    // Values at the top of their ranges, where there are ranges.
+    expectSweep(name, { refused: refused ? ['write', refused] : undefined, sample: { values: 'top' } });
   });
 
   it('gives every instance fresh defaults and takes only the named fields from an initial record', () => {
@@ -277,25 +169,25 @@ describe('exact bodies', () => {
   ])('%s %j', (name, init, body, changed) => {
     const m = make(name, init);
     const h = body.replace(/\s/g, '');
-    expect(written(m)).toBe(h);
+    expect(hexOf(m)).toBe(h);
     const { m: back, left } = readBody(name, h);
     expect(left).toBe(0);
     expect(back).toStrictEqual(make(name, { ...init, ...changed }));
   });
 
   it('writes the base type id of a default polymorphic field', () => {
-    expect(written(make('GameFightShowFighterMessage')).slice(0, 4)).toBe('01e6');
-    expect(written(make('GameFightRefreshFighterMessage')).slice(0, 4)).toBe('1e3a');
-    expect(written(make('GameRolePlayShowActorMessage')).slice(0, 4)).toBe('23ca');
-    expect(written(make('FriendAddedMessage')).slice(0, 4)).toBe('0009');
-    expect(written(make('FriendUpdateMessage')).slice(0, 4)).toBe('0009');
+    expect(hexOf(make('GameFightShowFighterMessage')).slice(0, 4)).toBe('01e6');
+    expect(hexOf(make('GameFightRefreshFighterMessage')).slice(0, 4)).toBe('1e3a');
+    expect(hexOf(make('GameRolePlayShowActorMessage')).slice(0, 4)).toBe('23ca');
+    expect(hexOf(make('FriendAddedMessage')).slice(0, 4)).toBe('0009');
+    expect(hexOf(make('FriendUpdateMessage')).slice(0, 4)).toBe('0009');
   });
 
   it('reads each polymorphic element as its own type', () => {
     const npc = new (cls('GameRolePlayNpcInformations'))({ npcId: 12 });
     const base = new (cls('GameRolePlayActorInformations'))();
     const m = make('GameRolePlayShowMultipleActorsMessage', { informationsList: [npc, base] });
-    const body = written(m);
+    const body = hexOf(m);
     expect(body.slice(0, 8)).toBe('00020b87');
     const { m: back, left } = readBody('GameRolePlayShowMultipleActorsMessage', body);
     expect(left).toBe(0);
@@ -306,13 +198,13 @@ describe('exact bodies', () => {
 
   it('carries a counted array of 65,535 elements and refuses one more', () => {
     const full = make('GameActionSpamMessage', { cells: new Array(65535).fill(7) });
-    const body = written(full);
+    const body = hexOf(full);
     expect(body.slice(0, 4)).toBe('ffff');
     expect((readBody('GameActionSpamMessage', body).m.cells as number[]).length).toBe(65535);
-    expect(failedWrite(make('GameActionSpamMessage', { cells: new Array(65536).fill(0) }))).toEqual({
-      error: 'Too many elements in cells of GameActionSpamMessage: at most 65535 can be written.',
-      held: '',
-    });
+    expect(failedWrite(make('GameActionSpamMessage', { cells: new Array(65536).fill(0) }))).toEqual([
+      'Too many elements in cells of GameActionSpamMessage: at most 65535 can be written.',
+      '',
+    ]);
   });
 
   it('ignores bytes left after the last field', () => {
@@ -366,7 +258,7 @@ describe('range errors on writing', () => {
     ['ForgettableSpellDeleteMessage', { spells: [7, -5] }, 'Forbidden value (-5) on element 2 (starting at 1) of spells.', '00 0002 00000007'],
     ['GameDataPlayFarmObjectAnimationMessage', { cellId: [560] }, 'Forbidden value (560) on element 1 (starting at 1) of cellId.', '0001'],
   ])('%s %j', (name, init, error, held) => {
-    expect(failedWrite(make(name, init))).toEqual({ error, held: held.replace(/\s/g, '') });
+    expect(failedWrite(make(name, init))).toEqual([error, held.replace(/\s/g, '')]);
   });
 
   test.each([
@@ -374,13 +266,13 @@ describe('range errors on writing', () => {
     ['GameRolePlayArenaRegistrationStatusMessage', '00 00 ffffffff'],
     ['GameRolePlayArenaRegistrationWarningMessage', 'ffffffff'],
   ])('%s writes a negative battleMode, which only the reader checks', (name, body) => {
-    expect(written(make(name, { battleMode: -1 }))).toBe(body.replace(/\s/g, ''));
+    expect(hexOf(make(name, { battleMode: -1 }))).toBe(body.replace(/\s/g, ''));
   });
 
   it('writes a port read back as -1 only once: the reader accepts it, the writer does not', () => {
     const { m } = readBody('GameRolePlayArenaSwitchToFightServerMessage', '0000 0002 bb03 ffff03 0000');
     expect(m.ports).toEqual([443, -1]);
-    expect(failedWrite(m).error).toBe('Forbidden value (-1) on element 2 (starting at 1) of ports.');
+    expect(failedWrite(m)[0]).toBe('Forbidden value (-1) on element 2 (starting at 1) of ports.');
   });
 
   it('checks nothing at construction and changes nothing when writing', () => {
@@ -400,9 +292,9 @@ describe('range errors on reading', () => {
     ['GameFightJoinRequestMessage', '0000000000000000 ffff03', 'Forbidden value (-1) on element of GameFightJoinRequestMessage.fightId.'],
     ['GameFightPlacementSwapPositionsAcceptMessage', 'ffffffff', 'Forbidden value (-1) on element of GameFightPlacementSwapPositionsAcceptMessage.requestId.'],
     ['GameActionFightCastRequestMessage', '00 fffe', 'Forbidden value (-2) on element of GameActionFightCastRequestMessage.cellId.'],
-    ['GameFightSpectatePlayerRequestMessage', varLong(2 ** 54), 'Forbidden value (18014398509481984) on element of GameFightSpectatePlayerRequestMessage.playerId.'],
-    ['GameFightTurnEndMessage', double(-(2 ** 54)), 'Forbidden value (-18014398509481984) on element of GameFightTurnEndMessage.id.'],
-    ['GameRolePlayMonsterAngryAtPlayerMessage', '00 ' + double(0) + double(-1), 'Forbidden value (-1) on element of GameRolePlayMonsterAngryAtPlayerMessage.angryStartTime.'],
+    ['GameFightSpectatePlayerRequestMessage', varLongHex(2 ** 54), 'Forbidden value (18014398509481984) on element of GameFightSpectatePlayerRequestMessage.playerId.'],
+    ['GameFightTurnEndMessage', doubleHex(-(2 ** 54)), 'Forbidden value (-18014398509481984) on element of GameFightTurnEndMessage.id.'],
+    ['GameRolePlayMonsterAngryAtPlayerMessage', '00 ' + doubleHex(0) + doubleHex(-1), 'Forbidden value (-1) on element of GameRolePlayMonsterAngryAtPlayerMessage.angryStartTime.'],
     ['GameRolePlayArenaRegisterMessage', 'ffffffff', 'Forbidden value (-1) on element of GameRolePlayArenaRegisterMessage.battleMode.'],
     ['GameRolePlayArenaRegistrationStatusMessage', '01 02 ffffffff', 'Forbidden value (-1) on element of GameRolePlayArenaRegistrationStatusMessage.battleMode.'],
     ['GameRolePlayArenaRegistrationWarningMessage', 'ffffffff', 'Forbidden value (-1) on element of GameRolePlayArenaRegistrationWarningMessage.battleMode.'],
@@ -410,18 +302,19 @@ describe('range errors on reading', () => {
     ['GameRolePlayArenaLeagueRewardsMessage', '808002', 'Forbidden value (-32768) on element of GameRolePlayArenaLeagueRewardsMessage.seasonId.'],
     ['GroupTeleportPlayerOfferMessage', '0000000000000000 0000 0000 ffffffff0f 00 0000', 'Forbidden value (-1) on element of GroupTeleportPlayerOfferMessage.timeLeft.'],
     // array elements report the unsigned view tested
-    ['GameFightTurnListMessage', '0001' + double(2 ** 53 + 2) + '0000', 'Forbidden value (9007199254740994) on elements of ids.'],
+    ['GameFightTurnListMessage', '0001' + doubleHex(2 ** 53 + 2) + '0000', 'Forbidden value (9007199254740994) on elements of ids.'],
     ['GameFightPlacementPossiblePositionsMessage', '0000 0001 b004', 'Forbidden value (560) on elements of positionsForDefenders.'],
     ['GameFightPlacementPossiblePositionsMessage', '0001 ffff03', 'Forbidden value (65535) on elements of positionsForChallengers.'],
     ['GameDataPlayFarmObjectAnimationMessage', '0001 d804', 'Forbidden value (600) on elements of cellId.'],
     ['GameDataPlayFarmObjectAnimationMessage', '0001 ffff03', 'Forbidden value (65535) on elements of cellId.'],
     ['GameDataPlayFarmObjectAnimationMessage', '0002 af04 b004', 'Forbidden value (560) on elements of cellId.'],
   ])('%s %s', (name, body, error) => {
-    expect(failedRead(name, body).error).toBe(error);
+    expect(failedRead(name, body)).toBe(error);
   });
 
   it('leaves the fields before the failing one as read, the refused value stored and the later ones at defaults', () => {
-    const { m } = failedRead('GameFightJoinMessage', '05 ffff 04');
+    const m = make('GameFightJoinMessage');
+    failedRead(m, '05 ffff 04');
     expect(m.fieldEntries()).toEqual([
       ['isTeamPhase', true],
       ['canBeCancelled', false],
@@ -433,7 +326,7 @@ describe('range errors on reading', () => {
   });
 
   test.each<[string, string, unknown]>([
-    ['GameMapMovementMessage', '0001 ffff 0000 ' + double(0), [-1]],
+    ['GameMapMovementMessage', '0001 ffff 0000 ' + doubleHex(0), [-1]],
     ['ForgettableSpellDeleteMessage', '01 0001 ffffffff', [-1]],
     ['ForgettableSpellDeleteMessage', '01 0001 fffffffb', [-5]],
     ['GameRolePlayArenaSwitchToFightServerMessage', '0000 0001 808002 0000', [-32768]],
@@ -445,13 +338,13 @@ describe('range errors on reading', () => {
   });
 
   it('accepts -2^53 and 2^53 in a ±2^53 array', () => {
-    const { m } = readBody('GameFightTurnListMessage', '0002' + double(-(2 ** 53)) + double(2 ** 53) + '0000');
+    const { m } = readBody('GameFightTurnListMessage', '0002' + doubleHex(-(2 ** 53)) + doubleHex(2 ** 53) + '0000');
     expect(m.ids).toEqual([-(2 ** 53), 2 ** 53]);
   });
 });
 
 describe('polymorphic fields', () => {
-  const npcBody = written(make('GameFightRefreshFighterMessage', { informations: new (cls('GameRolePlayNpcInformations'))() }));
+  const npcBody = hexOf(make('GameFightRefreshFighterMessage', { informations: new (cls('GameRolePlayNpcInformations'))() }));
 
   it('reads a non-fighter actor in the wider refresh field', () => {
     expect(npcBody.slice(0, 4)).toBe('0b87');
@@ -468,19 +361,19 @@ describe('polymorphic fields', () => {
     ['FriendAddRequestMessage', '0009', 'Type <id:9> (FriendInformations) is not a AbstractPlayerSearchInformation'],
     ['FriendsListMessage', '0001 08fd', 'Type <id:2301> (AbstractPlayerSearchInformation) is not a FriendInformations'],
   ])('%s refuses %s', (name, body, error) => {
-    expect(failedRead(name, body).error).toBe(error);
+    expect(failedRead(name, body)).toBe(error);
   });
 
   it('refuses the wrong type before reading any of its fields', () => {
     // Only the type id is there: the lookup fails before the record's body is needed.
-    expect(failedRead('GameFightShowFighterMessage', '0b87').error).toMatch(/is not a GameFightFighterInformations/);
+    expect(failedRead('GameFightShowFighterMessage', '0b87')).toMatch(/is not a GameFightFighterInformations/);
   });
 });
 
 describe('messages derived from these', () => {
   // Declared with the derived messages; these pass once that file has them.
   it('writes a default BreachGameFightEndMessage as the base body followed by its own field', () => {
-    expect(written(make('BreachGameFightEndMessage'))).toBe('00'.repeat(15));
+    expect(hexOf(make('BreachGameFightEndMessage'))).toBe('00'.repeat(15));
   });
 
   test.each([
@@ -490,6 +383,6 @@ describe('messages derived from these', () => {
   ])('%s carries the body of %s', (derived, base) => {
     expect(cls(derived).base).toBe(cls(base));
     const init = { keyMovements: [4296], mapId: 1, actorId: -1 };
-    expect(written(make(derived, init))).toBe(written(make(base, init)));
+    expect(hexOf(make(derived, init))).toBe(hexOf(make(base, init)));
   });
 });

@@ -1,19 +1,20 @@
 import { describe, expect, it, test } from 'vitest';
+import { decodeFrame, fromHex, messageName, schema, type ProtocolObject } from '../src/index.js';
 import {
-  BinaryReader,
-  BinaryWriter,
-  decodeFrame,
-  fromHex,
-  messageClassById,
-  messageName,
-  protocolClass,
-  schema,
-  toHex,
-  typeClasses,
-  type FieldInfo,
-  type ProtocolClass,
-  type ProtocolObject,
-} from '../src/index.js';
+  cls,
+  doubleHex,
+  expectMessageClass,
+  expectSweep,
+  failedRead,
+  failedWrite,
+  hexOf,
+  make,
+  read,
+  richest,
+  roundTrip,
+  tableRows,
+  wire,
+} from './support/samples.js';
 
 const TWO_53 = 2 ** 53;
 
@@ -211,111 +212,15 @@ const FAMILIES: ReadonlyArray<{ family: string; count: number; rows: string }> =
 ];
 
 const rowsOf = (text: string): Array<[string, number, string]> =>
-  text
-    .trim()
-    .split('\n')
-    .map((line) => {
-      const [name, id, base] = line.trim().split(/\s+/);
-      return [name, Number(id), base];
-    });
+  tableRows(text).map(([name, id, base]) => [name, Number(id), base]);
 const ALL = FAMILIES.flatMap((f) => rowsOf(f.rows));
 
-const cls = (name: string): ProtocolClass => {
-  const c = protocolClass(name);
-  if (!c) throw new Error(`no class ${name}`);
-  return c;
-};
-const make = (name: string, init?: Record<string, unknown>): ProtocolObject => new (cls(name))(init);
-const hexOf = (o: ProtocolObject): string => {
-  const w = new BinaryWriter();
-  o.serialize(w);
-  return toHex(w.data);
-};
-const read = (name: string, hex: string): ProtocolObject => {
-  const o = make(name);
-  o.deserialize(new BinaryReader(fromHex(hex)));
-  return o;
-};
-const roundTrip = (o: ProtocolObject): ProtocolObject => read((o.constructor as ProtocolClass).name, hexOf(o));
-/** Serialises an instance that must fail; gives the error and the bytes written before it. */
-const failedWrite = (o: ProtocolObject): [string, string] => {
-  const w = new BinaryWriter();
-  try {
-    o.serialize(w);
-  } catch (e) {
-    return [(e as Error).message, toHex(w.data)];
-  }
-  throw new Error('serialize did not fail');
-};
-const failedRead = (name: string, hex: string): string => {
-  try {
-    read(name, hex);
-  } catch (e) {
-    return (e as Error).message;
-  }
-  throw new Error('deserialize did not fail');
-};
-const wire = (put: (w: BinaryWriter) => void): string => {
-  const w = new BinaryWriter();
-  put(w);
-  return toHex(w.data);
-};
-const doubleHex = (v: number): string => wire((w) => w.writeDouble(v));
 /** The body of an instance whose field holds 257 (bytes 01 01), with those bytes replaced. */
 const withShortField = (name: string, field: string, hex: string): string => {
   const body = hexOf(make(name, { [field]: 257 }));
   expect(body.split('0101')).toHaveLength(2);
   return body.replace('0101', hex);
 };
-
-/** The class of a family with the most fields, so that samples of polymorphic fields reach derived classes. */
-const richest = (root: string): string => {
-  const base = cls(root);
-  const family = typeClasses.filter((c) => c === base || c.prototype instanceof base);
-  return family.reduce((a, b) => (b.fields.length > a.fields.length ? b : a)).name;
-};
-
-// Instances with a non-default value in every field, following the fields' own kinds and ranges.
-function sampleValue(f: FieldInfo, depth: number): unknown {
-  const one = (): unknown => {
-    if (f.record) {
-      const name = f.mode === 'poly' ? richest(f.record) : f.record;
-      return depth < 3 ? sample(name, depth + 1) : make(name, lowest[name]);
-    }
-    const clamp = (v: number) => Math.min(f.max ?? Infinity, Math.max(f.min ?? -Infinity, v));
-    switch (f.scalar) {
-      case 'Boolean':
-        return true;
-      case 'Byte':
-        // Breeds are 1..21 on the reading side only.
-        return f.name === 'breed' ? 3 : clamp(7);
-      case 'UTF':
-        return 'Ab é';
-      case 'Double':
-        return clamp(1.5);
-      case 'VarLong':
-      case 'VarUhLong':
-        return clamp(2 ** 40 + 3);
-      default:
-        return clamp(7);
-    }
-  };
-  switch (f.container) {
-    case 'single':
-      return one();
-    case 'counted':
-      return [one(), one()];
-    case 'fixed':
-      return Array.from({ length: f.size as number }, one);
-    default:
-      return Uint8Array.of(1, 2);
-  }
-}
-function sample(name: string, depth = 0): ProtocolObject {
-  const init: Record<string, unknown> = {};
-  for (const f of cls(name).fields) if (!f.options.offWire) init[f.name] = sampleValue(f, depth);
-  return make(name, init);
-}
 
 // Defaults that a nested record's own reading range refuses (a breed of 0), replaced by allowed values.
 // Spell levels start at 1, so the default 0 is refused when written.
@@ -340,13 +245,8 @@ describe('declarations', () => {
   });
 
   test.each(ALL)('%s is message %i derived from %s', (name, id, base) => {
-    const c = cls(name);
-    expect(c.kind).toBe('message');
-    expect(c.id).toBe(id);
-    expect(c.base?.name).toBe(base);
-    expect(messageClassById(id)).toBe(c);
+    expectMessageClass(name, id, base);
     expect(messageName(id)).toBe(name);
-    expect(make(name).protocolId).toBe(id);
     expect(schema[name]).toMatchObject({ kind: 'message', id, base });
   });
 
@@ -386,14 +286,7 @@ describe('declarations', () => {
 
 describe('every message writes and reads back its fields', () => {
   test.each(ALL.map(([name]) => name))('%s', (name) => {
-    const plain = make(name, lowestOf(name));
-    expect(roundTrip(plain)).toStrictEqual(plain);
-    const full = sample(name);
-    const hex = hexOf(full);
-    expect(hex).not.toBe(hexOf(plain));
-    expect(read(name, hex)).toStrictEqual(full);
-    const cut = OPTIONAL_TAIL.has(name) ? -4 : -2;
-    expect(() => read(name, hex.slice(0, cut))).toThrow('read past the end');
+    expectSweep(name, { plain: lowestOf(name), cut: OPTIONAL_TAIL.has(name) ? 2 : 1 });
   });
 });
 

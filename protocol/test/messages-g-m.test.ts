@@ -1,50 +1,8 @@
 import { describe, expect, it, test } from 'vitest';
-import {
-  BinaryReader,
-  BinaryWriter,
-  fromHex,
-  messageClassById,
-  protocolClass,
-  toHex,
-  unbuiltClasses,
-  type FieldInfo,
-  type ProtocolClass,
-  type ProtocolObject,
-} from '../src/index.js';
+import { messageClassById, unbuiltClasses, type ProtocolObject } from '../src/index.js';
+import { cls, expectCutShortFails, expectRoundTrips, failedWrite, hexOf, make, read, wire } from './support/samples.js';
 
 const TWO_53 = 9007199254740992;
-
-const cls = (name: string): ProtocolClass => {
-  const c = protocolClass(name);
-  if (!c) throw new Error(`no class ${name}`);
-  return c;
-};
-const make = (name: string, init?: Record<string, unknown>): ProtocolObject => new (cls(name))(init);
-const hexOf = (o: ProtocolObject): string => {
-  const w = new BinaryWriter();
-  o.serialize(w);
-  return toHex(w.data);
-};
-/** What the writer holds when serialising fails, with the error. */
-const failedWrite = (o: ProtocolObject): { hex: string; error: string } => {
-  const w = new BinaryWriter();
-  try {
-    o.serialize(w);
-  } catch (e) {
-    return { hex: toHex(w.data), error: (e as Error).message };
-  }
-  throw new Error('serialising did not fail');
-};
-const readInto = (o: ProtocolObject, hex: string): ProtocolObject => {
-  o.deserialize(new BinaryReader(fromHex(hex)));
-  return o;
-};
-const read = (name: string, hex: string): ProtocolObject => readInto(make(name), hex);
-const encode = (fn: (w: BinaryWriter) => void): string => {
-  const w = new BinaryWriter();
-  fn(w);
-  return toHex(w.data);
-};
 
 // Every message of this file, by family, as 'Name id'.
 const GROUPS: Record<string, { count: number; rows: string[] }> = {
@@ -119,48 +77,11 @@ const GROUPS: Record<string, { count: number; rows: string[] }> = {
 const ROWS = Object.values(GROUPS).flatMap((g) => g.rows.map((r) => r.split(' ') as [string, string]));
 const ALL = ROWS.map(([name]) => name);
 
-// A value inside each field's range, other than the default, for every kind of field.
-const SIGNED = new Set(['SByte', 'Short', 'Int', 'VarShort', 'VarInt', 'VarLong', 'Long', 'Float', 'Double']);
-function sampleScalar(f: FieldInfo): unknown {
-  if (f.scalar === 'Boolean') return true;
-  if (f.scalar === 'UTF') return 'é1';
-  const fraction = f.scalar === 'Float' || f.scalar === 'Double' ? 0.5 : 0;
-  const base = SIGNED.has(f.scalar as string) && !(f.min !== undefined && f.min >= 0) ? -(7 + fraction) : 7 + fraction;
-  return Math.min(f.max ?? Infinity, Math.max(f.min ?? -Infinity, base));
-}
-function sampleElement(f: FieldInfo, depth: number): unknown {
-  if (f.scalar) return sampleScalar(f);
-  return sample(f.record as string, depth + 1);
-}
-function sample(name: string, depth = 0): ProtocolObject {
-  const init: Record<string, unknown> = {};
-  for (const f of cls(name).fields) {
-    if (f.options.offWire) continue;
-    switch (f.container) {
-      case 'single':
-        init[f.name] = sampleElement(f, depth);
-        break;
-      case 'counted':
-        init[f.name] = depth < 2 ? [sampleElement(f, depth), sampleElement(f, depth)] : [];
-        break;
-      case 'fixed':
-        init[f.name] = Array.from({ length: f.size as number }, () => sampleElement(f, depth));
-        break;
-      default:
-        init[f.name] = Uint8Array.of(1, 2, 3);
-    }
-  }
-  return make(name, init);
-}
-
 // Defaults that a range refuses: a guild level starts at 2, and a nested player record tests its
 // breed on reading only.
-const DEFAULT_REFUSED: Record<string, { side: 'write' | 'read'; error: string }> = {
-  GuildLevelUpMessage: { side: 'write', error: 'Forbidden value (0) on element newLevel.' },
-  GuildListApplicationModifiedMessage: {
-    side: 'read',
-    error: 'Forbidden value (0) on element of ApplicationPlayerInformation.breed.',
-  },
+const DEFAULT_REFUSED: Record<string, [side: 'write' | 'read', error: string]> = {
+  GuildLevelUpMessage: ['write', 'Forbidden value (0) on element newLevel.'],
+  GuildListApplicationModifiedMessage: ['read', 'Forbidden value (0) on element of ApplicationPlayerInformation.breed.'],
 };
 
 describe('the messages of this file', () => {
@@ -180,27 +101,11 @@ describe('the messages of this file', () => {
 
   describe.each(ALL)('%s', (name) => {
     it('reads back a default instance and one with values', () => {
-      const refused = DEFAULT_REFUSED[name];
-      if (refused) {
-        const hex = encode((w) => {
-          if (refused.side === 'read') make(name).serialize(w);
-        });
-        expect(() => (refused.side === 'write' ? hexOf(make(name)) : read(name, hex))).toThrow(refused.error);
-      }
-      for (const o of refused ? [sample(name)] : [make(name), sample(name)]) {
-        const hex = hexOf(o);
-        const r = new BinaryReader(fromHex(hex));
-        const back = make(name);
-        back.deserialize(r);
-        expect(r.bytesAvailable).toBe(0);
-        expect(back).toStrictEqual(o);
-        expect(hexOf(back)).toBe(hex);
-      }
+      expectRoundTrips(name, { refused: DEFAULT_REFUSED[name] });
     });
 
     it.runIf(cls(name).fields.length > 0)('fails on a body one byte short', () => {
-      const hex = hexOf(sample(name));
-      expect(() => read(name, hex.slice(0, -2))).toThrow('read past the end');
+      expectCutShortFails(name);
     });
   });
 
@@ -252,7 +157,7 @@ describe('login, server selection and account service', () => {
     expect(() => hexOf(identification({ sessionOptionalSalt: TWO_53 + 2 }))).toThrow(
       'Forbidden value (9007199254740994) on element sessionOptionalSalt.',
     );
-    const body = hexOf(identification()).slice(0, -6) + encode((w) => w.writeVarLong(-TWO_53 - 2)) + '0000';
+    const body = hexOf(identification()).slice(0, -6) + wire((w) => w.writeVarLong(-TWO_53 - 2)) + '0000';
     expect(() => read('IdentificationMessage', body)).toThrow(
       'Forbidden value (-9007199254740994) on element of IdentificationMessage.sessionOptionalSalt.',
     );
@@ -384,7 +289,7 @@ describe('login, server selection and account service', () => {
     expect(() => hexOf(make('TumbraConfirmationRequestMessage', { vessares: -1 }))).toThrow(
       'Forbidden value (-1) on element vessares.',
     );
-    expect(() => read('TumbraCancelBidRequestMessage', encode((w) => w.writeVarLong(TWO_53 + 2)) + '00')).toThrow(
+    expect(() => read('TumbraCancelBidRequestMessage', wire((w) => w.writeVarLong(TWO_53 + 2)) + '00')).toThrow(
       'Forbidden value (9007199254740994) on element of TumbraCancelBidRequestMessage.id.',
     );
   });
@@ -495,7 +400,7 @@ describe('map, interactive elements and sequences', () => {
   it('fails on a shortcut that is not a Shortcut after slaveStats has been read', () => {
     const body = hexOf(make('SlaveSwitchContextMessage')).slice(0, -4) + '0001' + '0834';
     const o = make('SlaveSwitchContextMessage', { slaveStats: null });
-    expect(() => readInto(o, body)).toThrow('Type <id:2100> (Version) is not a Shortcut');
+    expect(() => read(o, body)).toThrow('Type <id:2100> (Version) is not a Shortcut');
     expect(o.slaveStats).toStrictEqual(make('CharacterCharacteristicsInformations'));
   });
 });
@@ -550,7 +455,7 @@ describe('guild membership, applications and information', () => {
 
   it('reads a guild id of 2^32 - 1 as -1 and refuses it', () => {
     const o = make('GuildFactsErrorMessage');
-    expect(() => readInto(o, 'ffffffff0f')).toThrow('Forbidden value (-1) on element of GuildFactsErrorMessage.guildId.');
+    expect(() => read(o, 'ffffffff0f')).toThrow('Forbidden value (-1) on element of GuildFactsErrorMessage.guildId.');
     expect(o.guildId).toBe(-1);
   });
 
@@ -645,17 +550,17 @@ describe('dialogs, NPCs, quests and notices', () => {
   });
 
   it('refuses a negative map id of NpcDialogCreationMessage before any byte is written', () => {
-    expect(failedWrite(make('NpcDialogCreationMessage', { mapId: -1 }))).toEqual({
-      hex: '',
-      error: 'Forbidden value (-1) on element mapId.',
-    });
+    expect(failedWrite(make('NpcDialogCreationMessage', { mapId: -1 }))).toEqual([
+      'Forbidden value (-1) on element mapId.',
+      '',
+    ]);
   });
 
   it('refuses a negative reply after the earlier bytes, naming the element index', () => {
-    expect(failedWrite(make('NpcDialogQuestionMessage', { visibleReplies: [4, -5] }))).toEqual({
-      hex: '00' + '0000' + '0002' + '04',
-      error: 'Forbidden value (-5) on element 2 (starting at 1) of visibleReplies.',
-    });
+    expect(failedWrite(make('NpcDialogQuestionMessage', { visibleReplies: [4, -5] }))).toEqual([
+      'Forbidden value (-5) on element 2 (starting at 1) of visibleReplies.',
+      '00' + '0000' + '0002' + '04',
+    ]);
   });
 
   test.each([
@@ -677,7 +582,7 @@ describe('dialogs, NPCs, quests and notices', () => {
 
   it('fails on an active quest that is not a quest after the finished quests were read', () => {
     const o = make('QuestListMessage');
-    expect(() => readInto(o, '000105' + '0000' + '0001' + '0834')).toThrow(
+    expect(() => read(o, '000105' + '0000' + '0001' + '0834')).toThrow(
       'Type <id:2100> (Version) is not a QuestActiveInformations',
     );
     expect(o.finishedQuestsIds).toEqual([5]);
@@ -782,7 +687,7 @@ describe('items and inventory', () => {
     expect(() => hexOf(make('ObjectAveragePricesMessage', { avgPrices: [1, -1] }))).toThrow(
       'Forbidden value (-1) on element 2 (starting at 1) of avgPrices.',
     );
-    const price = encode((w) => w.writeVarLong(TWO_53 + 2));
+    const price = wire((w) => w.writeVarLong(TWO_53 + 2));
     expect(() => read('ObjectAveragePricesMessage', '0000' + '0001' + price)).toThrow(
       'Forbidden value (9007199254740994) on elements of avgPrices.',
     );

@@ -1,17 +1,6 @@
 import { describe, expect, it, test } from 'vitest';
-import {
-  BinaryReader,
-  BinaryWriter,
-  fromHex,
-  messageClassById,
-  protocolClass,
-  toHex,
-  typeClasses,
-  type FieldInfo,
-  type FieldValues,
-  type ProtocolClass,
-  type ProtocolObject,
-} from '../src/index.js';
+import { messageClassById, type FieldValues, type ProtocolObject } from '../src/index.js';
+import { cls, doubleHex, expectSweep, failedRead, failedWrite, hexOf, make, readWhole } from './support/samples.js';
 
 // Every class of this file by group, as 'Name id'.
 const GROUPS: ReadonlyArray<[group: string, rows: readonly string[]]> = [
@@ -141,88 +130,7 @@ const GROUPS: ReadonlyArray<[group: string, rows: readonly string[]]> = [
 const rows = GROUPS.flatMap(([, list]) => list.map((r) => r.split(' ') as [string, string]));
 const allNames = rows.map(([name]) => name);
 
-const cls = (name: string): ProtocolClass => {
-  const c = protocolClass(name);
-  if (!c) throw new Error(`no class ${name}`);
-  return c;
-};
-const make = (name: string, init: FieldValues = {}): ProtocolObject => new (cls(name))(init);
-const bytesOf = (o: ProtocolObject): string => {
-  const w = new BinaryWriter();
-  o.serialize(w);
-  return toHex(w.data);
-};
-const hexOf = (name: string, init: FieldValues = {}): string => bytesOf(make(name, init));
-/** Reads a whole body; a byte left over is a fault of the class. */
-const read = (name: string, hex: string): ProtocolObject => {
-  const o = make(name);
-  const r = new BinaryReader(fromHex(hex));
-  o.deserialize(r);
-  expect(r.bytesAvailable).toBe(0);
-  return o;
-};
-/** The bytes written before the error, and its text. */
-const writeFailure = (name: string, init: FieldValues): [string, string] => {
-  const w = new BinaryWriter();
-  try {
-    make(name, init).serialize(w);
-  } catch (e) {
-    return [toHex(w.data), (e as Error).message];
-  }
-  throw new Error(`${name} was written`);
-};
-/** The error text, and the message as the failed reading left it. */
-const readFailure = (name: string, hex: string): [string, ProtocolObject] => {
-  const o = make(name);
-  try {
-    o.deserialize(new BinaryReader(fromHex(hex)));
-  } catch (e) {
-    return [(e as Error).message, o];
-  }
-  throw new Error(`${name} was read`);
-};
-const doubleHex = (v: number): string => {
-  const b = new Uint8Array(8);
-  new DataView(b.buffer).setFloat64(0, v);
-  return toHex(b);
-};
 const TWO_53 = 2 ** 53;
-
-// A non-default value for every field, inside each field's range; a polymorphic field holds a
-// derived record where there is one, so that its type id differs from the default's too.
-function sample(c: ProtocolClass, depth = 0): ProtocolObject {
-  const init: FieldValues = {};
-  c.fields.forEach((f, i) => (init[f.name] = sampleField(f, depth, i)));
-  return new c(init);
-}
-function sampleField(f: FieldInfo, depth: number, k: number): unknown {
-  const one = (i: number): unknown => {
-    if (f.scalar) return sampleScalar(f, i);
-    const declared = cls(f.record as string);
-    const target = (f.poly && typeClasses.find((t) => t.prototype instanceof declared)) || declared;
-    return depth > 3 ? new target() : sample(target, depth + 1);
-  };
-  switch (f.container) {
-    case 'single':
-      return one(k);
-    case 'counted':
-      return depth > 3 ? [] : [one(k), one(k + 1)];
-    case 'fixed':
-      return Array.from({ length: f.size as number }, (_, i) => one(k + i));
-    case 'byteArray':
-      return Uint8Array.of(1, 2, 3);
-    case 'rawBytes':
-      return Uint8Array.of(4, 5);
-  }
-}
-function sampleScalar(f: FieldInfo, k: number): unknown {
-  if (f.scalar === 'Boolean') return true;
-  if (f.scalar === 'UTF') return `v${k}é`;
-  let v = 3 + (k % 90) + (f.scalar === 'Double' || f.scalar === 'Float' ? 0.25 : 0);
-  if (f.max !== undefined && v > f.max) v = f.max;
-  if (f.min !== undefined && v < f.min) v = f.min;
-  return v;
-}
 
 describe('every class', () => {
   test.each(rows)('%s is registered under id %s', (name, id) => {
@@ -240,24 +148,7 @@ describe('every class', () => {
   };
 
   test.each(allNames)('%s: round trip of a default and a full instance, and a body cut short', (name) => {
-    const c = cls(name);
-    const plain = new c();
-    expect(new c({})).toStrictEqual(plain);
-    const [side, error] = badDefaults[name] ?? [];
-    if (side === 'write') expect(() => bytesOf(plain)).toThrow(error);
-    else if (side === 'read') expect(() => read(name, bytesOf(plain))).toThrow(error);
-    else expect(read(name, bytesOf(plain))).toStrictEqual(plain);
-    const plainHex = side === 'write' ? '' : bytesOf(plain);
-
-    const full = sample(c);
-    const hex = bytesOf(full);
-    const back = read(name, hex);
-    expect(back).toStrictEqual(full);
-    expect(bytesOf(back)).toBe(hex);
-    if (hex.length > 0) {
-      expect(hex).not.toBe(plainHex);
-      expect(() => make(name).deserialize(new BinaryReader(fromHex(hex.slice(0, -2))))).toThrow(/^read past the end/);
-    }
+    expectSweep(name, { refused: badDefaults[name] });
   });
 
   // Their reading-side errors name the system's exception class.
@@ -280,8 +171,6 @@ describe('every class', () => {
   });
 });
 
-const typeHex = (name: string, init: FieldValues = {}): string => bytesOf(make(name, init));
-
 describe('houses, haven bags and paddocks', () => {
   test.each<[string, FieldValues, string]>([
     ['HouseBuyResultMessage', { houseId: 5, instanceId: 1, secondHand: false, bought: true, realPrice: 300 }, '020500000001ac02'],
@@ -293,62 +182,63 @@ describe('houses, haven bags and paddocks', () => {
     ['HouseKickRequestMessage', { id: 5 }, '05'],
   ])('%s %o is %s and reads back', (name, init, hex) => {
     expect(hexOf(name, init)).toBe(hex);
-    expect(read(name, hex)).toStrictEqual(make(name, init));
+    expect(readWhole(name, hex)).toStrictEqual(make(name, init));
   });
 
   it('writes any byte of an unchecked paddock filter count, and refuses a negative house filter count', () => {
     expect(hexOf('PaddockToSellFilterMessage', { atLeastNbMount: -1 })).toBe('00000000ff000000');
-    expect(read('PaddockToSellFilterMessage', '00000000ff000000').atLeastNbMount).toBe(255);
-    expect(writeFailure('HouseToSellFilterMessage', { atLeastNbRoom: -1 })).toEqual([
-      '00000000',
+    expect(readWhole('PaddockToSellFilterMessage', '00000000ff000000').atLeastNbMount).toBe(255);
+    expect(failedWrite('HouseToSellFilterMessage', { atLeastNbRoom: -1 })).toEqual([
       'Forbidden value (-1) on element atLeastNbRoom.',
+      '00000000',
     ]);
   });
 
   it('writes a VarInt of -1 in five bytes and reads it back', () => {
     const hex = hexOf('InviteInHavenBagOfferMessage', { timeLeftBeforeCancel: -1 });
     expect(hex.endsWith('ffffffff0f')).toBe(true);
-    expect(read('InviteInHavenBagOfferMessage', hex).timeLeftBeforeCancel).toBe(-1);
+    expect(readWhole('InviteInHavenBagOfferMessage', hex).timeLeftBeforeCancel).toBe(-1);
   });
 
   it('refuses a negative guest id', () => {
-    expect(writeFailure('KickHavenBagRequestMessage', { guestId: -1 })[1]).toBe('Forbidden value (-1) on element guestId.');
+    expect(failedWrite('KickHavenBagRequestMessage', { guestId: -1 })[0]).toBe('Forbidden value (-1) on element guestId.');
   });
 
   it('checks the elements of door and cell lists on writing only, naming the element by its index', () => {
-    expect(writeFailure('HousePropertiesMessage', { doorsOnMap: [0, -1] })).toEqual([
-      '00000200000000',
+    expect(failedWrite('HousePropertiesMessage', { doorsOnMap: [0, -1] })).toEqual([
       'Forbidden value (-1) on element 2 (starting at 1) of doorsOnMap.',
+      '00000200000000',
     ]);
-    expect(writeFailure('HavenBagFurnituresRequestMessage', { cellIds: [1, 2, -1] })[1]).toBe(
+    expect(failedWrite('HavenBagFurnituresRequestMessage', { cellIds: [1, 2, -1] })[0]).toBe(
       'Forbidden value (-1) on element 3 (starting at 1) of cellIds.',
     );
     const plain = hexOf('HousePropertiesMessage');
-    expect(read('HousePropertiesMessage', `000001ffffffff${plain.slice(6)}`).doorsOnMap).toEqual([-1]);
+    expect(readWhole('HousePropertiesMessage', `000001ffffffff${plain.slice(6)}`).doorsOnMap).toEqual([-1]);
     // 65535 is no negative number: it goes out and comes back as the signed 16-bit value.
     const cells = hexOf('HavenBagFurnituresRequestMessage', { cellIds: [65535] });
     expect(cells).toBe('0001ffff0300000000');
-    expect(read('HavenBagFurnituresRequestMessage', cells).cellIds).toEqual([-1]);
+    expect(readWhole('HavenBagFurnituresRequestMessage', cells).cellIds).toEqual([-1]);
   });
 
   test('refuses a negative orientation by its index', () => {
-    expect(writeFailure('HavenBagFurnituresRequestMessage', { orientations: [0, 0, -1] })[1]).toBe(
+    expect(failedWrite('HavenBagFurnituresRequestMessage', { orientations: [0, 0, -1] })[0]).toBe(
       'Forbidden value (-1) on element 3 (starting at 1) of orientations.',
     );
   });
 
   it('reads a single VarShort signed and checks it', () => {
-    expect(readFailure('HouseToSellListRequestMessage', 'ffff03')[0]).toBe(
+    expect(failedRead('HouseToSellListRequestMessage', 'ffff03')).toBe(
       'Forbidden value (-1) on element of HouseToSellListRequestMessage.pageIndex.',
     );
-    const [error, left] = readFailure('PaddockMoveItemRequestMessage', 'af04b004');
+    const left = make('PaddockMoveItemRequestMessage');
+    const error = failedRead(left, 'af04b004');
     expect(error).toBe('Forbidden value (560) on element of PaddockMoveItemRequestMessage.newCellId.');
     expect([left.oldCellId, left.newCellId]).toEqual([559, 560]);
   });
 
   it('writes the type id of the default house record before it', () => {
     expect(hexOf('HousePropertiesMessage').startsWith('00000010d2')).toBe(true);
-    expect(readFailure('HousePropertiesMessage', '0000001334')[0]).toBe('Type <id:4916> (IgnoredInformations) is not a HouseInstanceInformations');
+    expect(failedRead('HousePropertiesMessage', '0000001334')).toBe('Type <id:4916> (IgnoredInformations) is not a HouseInstanceInformations');
   });
 });
 
@@ -367,11 +257,11 @@ describe('jobs and mounts', () => {
     ['UpdateMountCharacteristicsMessage', { rideId: -1 }, 'ffffffff0f0000'],
   ])('%s %o is %s and reads back', (name, init, hex) => {
     expect(hexOf(name, init)).toBe(hex);
-    expect(read(name, hex)).toStrictEqual(make(name, init));
+    expect(readWhole(name, hex)).toStrictEqual(make(name, init));
   });
 
   it('reads the riding flags from their bits', () => {
-    const m = read('MountRidingMessage', 'ff');
+    const m = readWhole('MountRidingMessage', 'ff');
     expect([m.isRiding, m.isAutopilot]).toEqual([true, true]);
   });
 
@@ -380,24 +270,24 @@ describe('jobs and mounts', () => {
     ['MountFeedRequestMessage', { mountUid: 1, mountLocation: 255, mountFoodUid: 300, quantity: -1 }, '01ffac02', 'Forbidden value (-1) on element quantity.'],
     ['MountInformationRequestMessage', { id: TWO_53 + 2 }, '', 'Forbidden value (9007199254740994) on element id.'],
   ])('%s %o writes %s, then fails', (name, init, hex, error) => {
-    expect(writeFailure(name, init)).toEqual([hex, error]);
+    expect(failedWrite(name, init)).toEqual([error, hex]);
   });
 
   test('refuses a negative job id by its index', () => {
-    expect(writeFailure('JobBookSubscribeRequestMessage', { jobIds: [-1] })[1]).toBe(
+    expect(failedWrite('JobBookSubscribeRequestMessage', { jobIds: [-1] })[0]).toBe(
       'Forbidden value (-1) on element 1 (starting at 1) of jobIds.',
     );
   });
 
   it('reads a level byte of 255 and then the job description', () => {
-    const job = typeHex('JobDescription');
-    const m = read('JobLevelUpMessage', `ff${job}`);
+    const job = hexOf('JobDescription');
+    const m = readWhole('JobLevelUpMessage', `ff${job}`);
     expect(m.newLevel).toBe(255);
     expect(m.jobsDescription).toStrictEqual(make('JobDescription'));
   });
 
   it('looks a boost up under its base type', () => {
-    expect(readFailure('UpdateMountCharacteristicsMessage', '0000011334')[0]).toBe(
+    expect(failedRead('UpdateMountCharacteristicsMessage', '0000011334')).toBe(
       'Type <id:4916> (IgnoredInformations) is not a UpdateMountCharacteristic',
     );
   });
@@ -406,65 +296,65 @@ describe('jobs and mounts', () => {
 describe('tax collectors, prisms and conquest', () => {
   it('writes nothing for the end of a conquest', () => {
     expect(hexOf('KothEndMessage')).toBe('');
-    expect(read('KothEndMessage', '')).toStrictEqual(make('KothEndMessage'));
+    expect(readWhole('KothEndMessage', '')).toStrictEqual(make('KothEndMessage'));
   });
 
   it('writes the tax collector list with its counts first and its bytes unchecked', () => {
     expect(hexOf('TaxCollectorListMessage', { nbcollectorMax: 12, infoType: 6 })).toBe('00000c000006');
     expect(hexOf('TaxCollectorListMessage', { nbcollectorMax: 200, infoType: -1 })).toBe('0000c80000ff');
-    const m = read('TaxCollectorListMessage', '0000c80000ff');
+    const m = readWhole('TaxCollectorListMessage', '0000c80000ff');
     expect([m.nbcollectorMax, m.infoType]).toEqual([-56, -1]);
     const info = make('TaxCollectorInformations');
-    const full = read('TaxCollectorListMessage', hexOf('TaxCollectorListMessage', { informations: [info], nbcollectorMax: 3 }));
+    const full = readWhole('TaxCollectorListMessage', hexOf('TaxCollectorListMessage', { informations: [info], nbcollectorMax: 3 }));
     expect(full.informations).toStrictEqual([info]);
     expect(hexOf('TaxCollectorListMessage', { informations: [info] }).startsWith('00010c92')).toBe(true);
   });
 
   it('writes a tax collector movement without a player name as the empty text', () => {
-    const basic = typeHex('TaxCollectorBasicInformations');
+    const basic = hexOf('TaxCollectorBasicInformations');
     const m = make('TaxCollectorMovementMessage', { hireOrFire: true, playerName: undefined });
-    expect(bytesOf(m)).toBe(`01${basic}0000`);
+    expect(hexOf(m)).toBe(`01${basic}0000`);
     expect(m.playerName).toBeUndefined();
     expect(hexOf('TaxCollectorMovementMessage', { playerName: null })).toBe(`00${basic}0000`);
     expect(hexOf('TaxCollectorMovementMessage', { hireOrFire: true, playerName: 'ab' })).toBe(`01${basic}00026162`);
-    expect(read('TaxCollectorMovementMessage', `01${basic}00026162`)).toStrictEqual(
+    expect(readWhole('TaxCollectorMovementMessage', `01${basic}00026162`)).toStrictEqual(
       make('TaxCollectorMovementMessage', { hireOrFire: true, playerName: 'ab' }),
     );
   });
 
   it('writes type ids for polymorphic prisms and tax collectors only', () => {
-    const prism = typeHex('PrismGeolocalizedInformation');
+    const prism = hexOf('PrismGeolocalizedInformation');
     expect(hexOf('TaxCollectorMovementAddMessage').startsWith('0c92')).toBe(true);
     expect(hexOf('TaxCollectorAddedMessage').startsWith('000c92')).toBe(true);
     expect(hexOf('PrismsListMessage', { prisms: [make('PrismGeolocalizedInformation')] })).toBe(`00011066${prism}`);
     expect(hexOf('PrismAddOrUpdateMessage')).toBe(prism);
-    expect(readFailure('PrismsListMessage', '00011334')[0]).toBe('Type <id:4916> (IgnoredInformations) is not a PrismGeolocalizedInformation');
+    expect(failedRead('PrismsListMessage', '00011334')).toBe('Type <id:4916> (IgnoredInformations) is not a PrismGeolocalizedInformation');
   });
 
   it('checks the world coordinates of an attacked tax collector on both sides', () => {
     expect(hexOf('TaxCollectorAttackedMessage', { worldX: -255 }).startsWith('0000ff01')).toBe(true);
-    expect(writeFailure('TaxCollectorAttackedMessage', { worldX: 256 })).toEqual(['0000', 'Forbidden value (256) on element worldX.']);
-    expect(writeFailure('TaxCollectorAttackedMessage', { worldX: -256 })[1]).toBe('Forbidden value (-256) on element worldX.');
+    expect(failedWrite('TaxCollectorAttackedMessage', { worldX: 256 })).toEqual(['Forbidden value (256) on element worldX.', '0000']);
+    expect(failedWrite('TaxCollectorAttackedMessage', { worldX: -256 })[0]).toBe('Forbidden value (-256) on element worldX.');
     const rest = hexOf('TaxCollectorAttackedMessage').slice(8);
-    expect(readFailure('TaxCollectorAttackedMessage', `00000100${rest}`)[0]).toBe(
+    expect(failedRead('TaxCollectorAttackedMessage', `00000100${rest}`)).toBe(
       'Forbidden value (256) on element of TaxCollectorAttackedMessage.worldX.',
     );
-    expect(readFailure('TaxCollectorAttackedMessage', `0000ff00${rest}`)[0]).toBe(
+    expect(failedRead('TaxCollectorAttackedMessage', `0000ff00${rest}`)).toBe(
       'Forbidden value (-256) on element of TaxCollectorAttackedMessage.worldX.',
     );
   });
 
   it('refuses a negative spell slot but writes the low byte of a large one', () => {
-    expect(writeFailure('MoveTaxCollectorOrderedSpellMessage', { movedFrom: -1 })).toEqual([
-      '0000000000000000',
+    expect(failedWrite('MoveTaxCollectorOrderedSpellMessage', { movedFrom: -1 })).toEqual([
       'Forbidden value (-1) on element movedFrom.',
+      '0000000000000000',
     ]);
     expect(hexOf('MoveTaxCollectorOrderedSpellMessage', { movedTo: 256 })).toBe('00000000000000000000');
     expect(hexOf('TaxCollectorStateUpdateMessage', { state: -1 })).toBe('0000000000000000ff');
   });
 
   it('refuses a negative conquest start time on reading', () => {
-    expect(readFailure('KohUpdateMessage', `000080000000${'00'.repeat(8)}`)[0]).toBe(
+    expect(failedRead('KohUpdateMessage', `000080000000${'00'.repeat(8)}`)).toBe(
       'Forbidden value (-2147483648) on element of KohUpdateMessage.startingAvaTimestamp.',
     );
   });
@@ -482,11 +372,11 @@ describe('character spells, stats, titles, ornaments and shortcuts', () => {
     ['ShortcutBarRemovedMessage', { barType: 1, slot: 215 }, '01d7'],
   ])('%s %o is %s and reads back', (name, init, hex) => {
     expect(hexOf(name, init)).toBe(hex);
-    expect(read(name, hex)).toStrictEqual(make(name, init));
+    expect(readWhole(name, hex)).toStrictEqual(make(name, init));
   });
 
   it('reads a default shortcut as the base record', () => {
-    const m = read('ShortcutBarAddRequestMessage', '00159f00');
+    const m = readWhole('ShortcutBarAddRequestMessage', '00159f00');
     expect(m.shortcut).toBeInstanceOf(cls('Shortcut'));
     expect(m.shortcut?.constructor).toBe(cls('Shortcut'));
     expect((m.shortcut as ProtocolObject).slot).toBe(0);
@@ -497,13 +387,13 @@ describe('character spells, stats, titles, ornaments and shortcuts', () => {
   });
 
   it('reads a title element of 65535 as -1 and refuses it on writing', () => {
-    const m = read('TitlesAndOrnamentsListMessage', '0001ffff0300000000');
+    const m = readWhole('TitlesAndOrnamentsListMessage', '0001ffff0300000000');
     expect(m.titles).toEqual([-1]);
-    expect(writeFailure('TitlesAndOrnamentsListMessage', { titles: m.titles })).toEqual([
-      '0001',
+    expect(failedWrite('TitlesAndOrnamentsListMessage', { titles: m.titles })).toEqual([
       'Forbidden value (-1) on element 1 (starting at 1) of titles.',
+      '0001',
     ]);
-    expect(writeFailure('TitlesAndOrnamentsListMessage', { ornaments: [4, -2] })[1]).toBe(
+    expect(failedWrite('TitlesAndOrnamentsListMessage', { ornaments: [4, -2] })[0]).toBe(
       'Forbidden value (-2) on element 2 (starting at 1) of ornaments.',
     );
   });
@@ -515,7 +405,7 @@ describe('character spells, stats, titles, ornaments and shortcuts', () => {
     ['RefreshCharacterStatsMessage', doubleHex(TWO_53 + 2), 'Forbidden value (9007199254740994) on element of RefreshCharacterStatsMessage.fighterId.'],
     ['ShortcutBarRefreshMessage', '001334', 'Type <id:4916> (IgnoredInformations) is not a Shortcut'],
   ])('%s refuses the body %s', (name, hex, error) => {
-    expect(readFailure(name, hex)[0]).toBe(error);
+    expect(failedRead(name, hex)).toBe(error);
   });
 
   test.each<[string, FieldValues, string, string]>([
@@ -524,7 +414,7 @@ describe('character spells, stats, titles, ornaments and shortcuts', () => {
     ['UpdateLifePointsMessage', { lifePoints: 1, maxLifePoints: -1 }, '01', 'Forbidden value (-1) on element maxLifePoints.'],
     ['SetCharacterRestrictionsMessage', { actorId: -TWO_53 - 2 }, '', 'Forbidden value (-9007199254740994) on element actorId.'],
   ])('%s %o writes %s, then fails', (name, init, hex, error) => {
-    expect(writeFailure(name, init)).toEqual([hex, error]);
+    expect(failedWrite(name, init)).toEqual([error, hex]);
   });
 });
 
@@ -539,7 +429,7 @@ describe('social', () => {
     ['PlayerStatusUpdateRequestMessage', {}, '162000'],
   ])('%s %o is %s and reads back', (name, init, hex) => {
     expect(hexOf(name, init)).toBe(hex);
-    expect(read(name, hex)).toStrictEqual(make(name, init));
+    expect(readWhole(name, hex)).toStrictEqual(make(name, init));
   });
 
   it('writes a searched player by its own type id', () => {
@@ -549,8 +439,8 @@ describe('social', () => {
   });
 
   it('checks the account id on both sides', () => {
-    expect(writeFailure('IgnoredDeleteRequestMessage', { accountId: -1 })).toEqual(['', 'Forbidden value (-1) on element accountId.']);
-    expect(readFailure('IgnoredDeleteRequestMessage', 'ffffffff01')[0]).toBe(
+    expect(failedWrite('IgnoredDeleteRequestMessage', { accountId: -1 })).toEqual(['Forbidden value (-1) on element accountId.', '']);
+    expect(failedRead('IgnoredDeleteRequestMessage', 'ffffffff01')).toBe(
       'Forbidden value (-1) on element of IgnoredDeleteRequestMessage.accountId.',
     );
   });
@@ -559,11 +449,11 @@ describe('social', () => {
     const extended = make('PlayerStatusExtended', { statusId: 2, message: 'hi' });
     const hex = hexOf('PlayerStatusUpdateRequestMessage', { status: extended });
     expect(hex.startsWith('05e8')).toBe(true);
-    expect(read('PlayerStatusUpdateRequestMessage', hex).status).toStrictEqual(extended);
-    expect(readFailure('PlayerStatusUpdateRequestMessage', '10d2')[0]).toBe(
+    expect(readWhole('PlayerStatusUpdateRequestMessage', hex).status).toStrictEqual(extended);
+    expect(failedRead('PlayerStatusUpdateRequestMessage', '10d2')).toBe(
       'Type <id:4306> (HouseInstanceInformations) is not a PlayerStatus',
     );
-    expect(readFailure('PlayerStatusUpdateRequestMessage', '7fff')[0]).toBe("Type <id:32767> doesn't exist");
+    expect(failedRead('PlayerStatusUpdateRequestMessage', '7fff')).toBe("Type <id:32767> doesn't exist");
   });
 });
 
@@ -578,7 +468,7 @@ describe('teleports, travel and treasure hunts', () => {
     ['TreasureHuntAvailableRetryCountUpdateMessage', { questType: 1, availableRetryCount: -1 }, '01ffffffff'],
   ])('%s %o is %s and reads back', (name, init, hex) => {
     expect(hexOf(name, init)).toBe(hex);
-    expect(read(name, hex)).toStrictEqual(make(name, init));
+    expect(readWhole(name, hex)).toStrictEqual(make(name, init));
   });
 
   it('writes the low byte of a flag index above 255', () => {
@@ -595,19 +485,19 @@ describe('teleports, travel and treasure hunts', () => {
     const hex = `00${'00'.repeat(8)}00011abc050003ffffffff0000`;
     expect(hex).toHaveLength(44);
     expect(hexOf('TreasureHuntMessage', init)).toBe(hex);
-    expect(read('TreasureHuntMessage', hex)).toStrictEqual(make('TreasureHuntMessage', init));
-    expect(readFailure('TreasureHuntMessage', `00${'00'.repeat(8)}0001101f`)[0]).toBe(
+    expect(readWhole('TreasureHuntMessage', hex)).toStrictEqual(make('TreasureHuntMessage', init));
+    expect(failedRead('TreasureHuntMessage', `00${'00'.repeat(8)}0001101f`)).toBe(
       'Type <id:4127> (TreasureHuntFlag) is not a TreasureHuntStep',
     );
   });
 
   it('checks a single VarShort signed and an element unsigned', () => {
-    expect(readFailure('TreasureHuntLegendaryRequestMessage', 'ffff03')[0]).toBe(
+    expect(failedRead('TreasureHuntLegendaryRequestMessage', 'ffff03')).toBe(
       'Forbidden value (-1) on element of TreasureHuntLegendaryRequestMessage.legendaryId.',
     );
-    const m = read('TreasureHuntShowLegendaryUIMessage', '0001ffff03');
+    const m = readWhole('TreasureHuntShowLegendaryUIMessage', '0001ffff03');
     expect(m.availableLegendaryIds).toEqual([-1]);
-    expect(writeFailure('TreasureHuntShowLegendaryUIMessage', { availableLegendaryIds: m.availableLegendaryIds })[1]).toBe(
+    expect(failedWrite('TreasureHuntShowLegendaryUIMessage', { availableLegendaryIds: m.availableLegendaryIds })[0]).toBe(
       'Forbidden value (-1) on element 1 (starting at 1) of availableLegendaryIds.',
     );
   });
@@ -619,7 +509,7 @@ describe('teleports, travel and treasure hunts', () => {
     ['KnownSkarnListMessage', { destinations: [1, TWO_53 + 2] }, `0002${doubleHex(1)}`, 'Forbidden value (9007199254740994) on element 2 (starting at 1) of destinations.'],
     ['TeleportBuddiesRequestedMessage', { invalidBuddiesIds: [-1] }, '00000001', 'Forbidden value (-1) on element 1 (starting at 1) of invalidBuddiesIds.'],
   ])('%s %o writes %s, then fails', (name, init, hex, error) => {
-    expect(writeFailure(name, init)).toEqual([hex, error]);
+    expect(failedWrite(name, init)).toEqual([error, hex]);
   });
 
   test.each<[string, string, string]>([
@@ -627,7 +517,7 @@ describe('teleports, travel and treasure hunts', () => {
     ['TeleportPlayerCloseMessage', `${doubleHex(-1)}00`, 'Forbidden value (-1) on element of TeleportPlayerCloseMessage.mapId.'],
     ['KnownSkarnListMessage', `0001${doubleHex(-1)}`, 'Forbidden value (-1) on elements of destinations.'],
   ])('%s refuses the body %s', (name, hex, error) => {
-    expect(readFailure(name, hex)[0]).toBe(error);
+    expect(failedRead(name, hex)).toBe(error);
   });
 });
 
@@ -644,21 +534,21 @@ describe('guild chest, houses, paddocks, ranks and fights', () => {
     ['GuildChestTabContributionMessage', {}, '00'.repeat(19)],
   ])('%s %o is %s and reads back', (name, init, hex) => {
     expect(hexOf(name, init)).toBe(hex);
-    expect(read(name, hex)).toStrictEqual(make(name, init));
+    expect(readWhole(name, hex)).toStrictEqual(make(name, init));
   });
 
   it('tests no value of the fight messages', () => {
     expect(hexOf('GuildFightLeaveRequestMessage', { taxCollectorId: 2 ** 32 + 1, characterId: -(2 ** 31) - 1 })).toBe('000000017fffffff');
     expect(hexOf('GuildFightPlayersHelpersLeaveMessage', { fightId: NaN, playerId: 2.75 })).toBe('7ff800000000000002');
-    expect(read('GuildFightPlayersEnemyRemoveMessage', `${doubleHex(-TWO_53 * 4)}${'ff'.repeat(9)}01`).fightId).toBe(-TWO_53 * 4);
+    expect(readWhole('GuildFightPlayersEnemyRemoveMessage', `${doubleHex(-TWO_53 * 4)}${'ff'.repeat(9)}01`).fightId).toBe(-TWO_53 * 4);
   });
 
   it('refuses a negative right by its index and reads a large one negative', () => {
-    expect(writeFailure('UpdateGuildRightsMessage', { rankId: 3, rights: [1, -1] })).toEqual([
-      '03000201',
+    expect(failedWrite('UpdateGuildRightsMessage', { rankId: 3, rights: [1, -1] })).toEqual([
       'Forbidden value (-1) on element 2 (starting at 1) of rights.',
+      '03000201',
     ]);
-    expect(read('UpdateGuildRightsMessage', '0300018080808008').rights).toEqual([-(2 ** 31)]);
+    expect(readWhole('UpdateGuildRightsMessage', '0300018080808008').rights).toEqual([-(2 ** 31)]);
   });
 
   test.each<[string, FieldValues, string]>([
@@ -666,7 +556,7 @@ describe('guild chest, houses, paddocks, ranks and fights', () => {
     ['GuildPaddockRemovedMessage', { paddockId: -1 }, 'Forbidden value (-1) on element paddockId.'],
     ['GuildPaddockTeleportRequestMessage', { paddockId: TWO_53 + 2 }, 'Forbidden value (9007199254740994) on element paddockId.'],
   ])('%s %o fails to write', (name, init, error) => {
-    expect(writeFailure(name, init)).toEqual(['', error]);
+    expect(failedWrite(name, init)).toEqual([error, '']);
   });
 
   test.each<[string, string, string]>([
@@ -674,7 +564,7 @@ describe('guild chest, houses, paddocks, ranks and fights', () => {
     ['GuildPaddockTeleportRequestMessage', doubleHex(TWO_53 + 2), 'Forbidden value (9007199254740994) on element of GuildPaddockTeleportRequestMessage.paddockId.'],
     ['GuildHouseRemoveMessage', '00ffffffff00', 'Forbidden value (-1) on element of GuildHouseRemoveMessage.instanceId.'],
   ])('%s refuses the body %s', (name, hex, error) => {
-    expect(readFailure(name, hex)[0]).toBe(error);
+    expect(failedRead(name, hex)).toBe(error);
   });
 });
 
@@ -691,51 +581,51 @@ describe('presets, storage, living objects and roulette', () => {
     ['RouletteRewardMessage', { rolledItem: -1, freeRolls: 0 }, 'ffffffff00000000'],
   ])('%s %o is %s and reads back', (name, init, hex) => {
     expect(hexOf(name, init)).toBe(hex);
-    expect(read(name, hex)).toStrictEqual(make(name, init));
+    expect(readWhole(name, hex)).toStrictEqual(make(name, init));
   });
 
   it('writes the low byte of a large icon and refuses a negative one', () => {
     expect(hexOf('IconPresetSaveRequestMessage', { symbolId: 256 })).toBe('00000000');
-    expect(writeFailure('IconPresetSaveRequestMessage', { symbolId: -1 })).toEqual(['0000', 'Forbidden value (-1) on element symbolId.']);
+    expect(failedWrite('IconPresetSaveRequestMessage', { symbolId: -1 })).toEqual(['Forbidden value (-1) on element symbolId.', '0000']);
   });
 
   it('reads presets by type id inside the preset family only', () => {
     const items = make('ItemsPreset');
-    expect(read('PresetsMessage', hexOf('PresetsMessage', { presets: [items] })).presets).toStrictEqual([items]);
-    expect(readFailure('PresetsMessage', '00017fff')[0]).toBe("Type <id:32767> doesn't exist");
-    expect(readFailure('PresetsMessage', '0001159f00')[0]).toBe('Type <id:5535> (Shortcut) is not a Preset');
+    expect(readWhole('PresetsMessage', hexOf('PresetsMessage', { presets: [items] })).presets).toStrictEqual([items]);
+    expect(failedRead('PresetsMessage', '00017fff')).toBe("Type <id:32767> doesn't exist");
+    expect(failedRead('PresetsMessage', '0001159f00')).toBe('Type <id:5535> (Shortcut) is not a Preset');
   });
 
   it('refuses a negative preset id by its index on writing only', () => {
-    expect(writeFailure('InvalidPresetsMessage', { presetIds: [-1] })).toEqual([
-      '0001',
+    expect(failedWrite('InvalidPresetsMessage', { presetIds: [-1] })).toEqual([
       'Forbidden value (-1) on element 1 (starting at 1) of presetIds.',
+      '0001',
     ]);
-    expect(read('InvalidPresetsMessage', '0001ffff').presetIds).toEqual([-1]);
-    expect(writeFailure('StorageObjectsRemoveMessage', { objectUIDList: [-1] })[1]).toBe(
+    expect(readWhole('InvalidPresetsMessage', '0001ffff').presetIds).toEqual([-1]);
+    expect(failedWrite('StorageObjectsRemoveMessage', { objectUIDList: [-1] })[0]).toBe(
       'Forbidden value (-1) on element 1 (starting at 1) of objectUIDList.',
     );
   });
 
   it('checks item positions and message ids', () => {
-    expect(writeFailure('LivingObjectDissociateMessage', { livingPosition: 256 })).toEqual(['00', 'Forbidden value (256) on element livingPosition.']);
+    expect(failedWrite('LivingObjectDissociateMessage', { livingPosition: 256 })).toEqual(['Forbidden value (256) on element livingPosition.', '00']);
     const hex = hexOf('LivingObjectMessageMessage', { msgId: 65535 });
     expect(hex.startsWith('ffff03')).toBe(true);
-    expect(readFailure('LivingObjectMessageMessage', hex)[0]).toBe('Forbidden value (-1) on element of LivingObjectMessageMessage.msgId.');
+    expect(failedRead('LivingObjectMessageMessage', hex)).toBe('Forbidden value (-1) on element of LivingObjectMessageMessage.msgId.');
   });
 
   it('writes the roulette booleans as two bytes and tests no value', () => {
-    const m = read('RouletteRequestRewardMessage', '020100000007');
+    const m = readWhole('RouletteRequestRewardMessage', '020100000007');
     expect([m.free, m.fast, m.rouletteid]).toEqual([false, true, 7]);
     expect(hexOf('RouletteRewardMessage', { rolledItem: 2 ** 32 + 5, freeRolls: 2 ** 31 })).toBe('0000000580000000');
-    expect(read('RouletteRewardMessage', '0000000580000000').freeRolls).toBe(-(2 ** 31));
+    expect(readWhole('RouletteRewardMessage', '0000000580000000').freeRolls).toBe(-(2 ** 31));
   });
 
   it('writes a roulette with its reward in place and its texts', () => {
     const reward = make('RouletteItemInformation');
-    const hex = `0001${typeHex('RouletteItemInformation')}00000001000000020000000000000003`;
+    const hex = `0001${hexOf('RouletteItemInformation')}00000001000000020000000000000003`;
     const init = { rewards: [reward], freeRolls: 1, itemIdPrice: 2, rouletteid: 3 };
     expect(hexOf('RouletteDataMessage', init)).toBe(hex);
-    expect(read('RouletteDataMessage', hex)).toStrictEqual(make('RouletteDataMessage', init));
+    expect(readWhole('RouletteDataMessage', hex)).toStrictEqual(make('RouletteDataMessage', init));
   });
 });

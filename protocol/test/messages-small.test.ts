@@ -1,21 +1,16 @@
 import { describe, expect, it, test } from 'vitest';
 import {
-  BinaryReader,
   decodeFrame,
   encodeClientFrame,
   encodeServerFrame,
   fromHex,
   messageClassById,
-  protocolClass,
-  serializeMessage,
   ServerFrameDecoder,
   toHex,
-  typeClasses,
-  type FieldInfo,
   type FieldValues,
   type ProtocolClass,
-  type ProtocolObject,
 } from '../src/index.js';
+import { cls, expectSweep, hexOf, make, readWhole, sampleValues } from './support/samples.js';
 
 // Every class of this file by group: 'Name id' or 'Name id field:Type'.
 const DIRECT: ReadonlyArray<{ group: string; count: number; rows: readonly string[] }> = [
@@ -304,21 +299,6 @@ const DERIVED: readonly string[] = [
   'WrapperObjectErrorMessage 148 SymbioticObjectErrorMessage',
 ];
 
-const cls = (name: string): ProtocolClass => {
-  const c = protocolClass(name);
-  if (!c) throw new Error(`${name} is not built`);
-  return c;
-};
-const make = (name: string, init?: FieldValues): ProtocolObject => new (cls(name))(init);
-const bytesOf = (m: ProtocolObject): Uint8Array => serializeMessage(m as Parameters<typeof serializeMessage>[0]);
-const body = (name: string, init?: FieldValues): string => toHex(bytesOf(make(name, init)));
-const readInto = (m: ProtocolObject, bytes: Uint8Array): ProtocolObject => {
-  const r = new BinaryReader(bytes);
-  m.deserialize(r);
-  expect(r.bytesAvailable).toBe(0);
-  return m;
-};
-const read = (name: string, hex: string, init?: FieldValues): ProtocolObject => readInto(make(name, init), fromHex(hex));
 const decode = (name: string, hex: string) => decodeFrame({ id: cls(name).id, payload: fromHex(hex) });
 const headerId = (frame: Uint8Array): number => ((frame[0] << 8) | frame[1]) >> 2;
 
@@ -387,59 +367,9 @@ describe('catalogue', () => {
   });
 });
 
-// A value of each field that differs from its default and passes its range; a polymorphic
-// field holds a derived class where there is one, so that its type id differs too.
-function sample(f: FieldInfo): unknown {
-  const one = (): unknown => {
-    if (f.record) {
-      const declared = cls(f.record);
-      const derived = f.poly ? typeClasses.find((c) => c.prototype instanceof declared) : undefined;
-      return new (derived ?? declared)();
-    }
-    switch (f.scalar) {
-      case 'Boolean':
-        return true;
-      case 'UTF':
-        return 'é!';
-      case 'Float':
-        return 0.5;
-      case 'Double':
-        return 2.5;
-      default:
-        return Math.min(Math.max(3, f.min ?? -Infinity), f.max ?? Infinity);
-    }
-  };
-  switch (f.container) {
-    case 'single':
-      return one();
-    case 'counted':
-      return [one(), one()];
-    case 'fixed':
-      return Array.from({ length: f.size ?? 0 }, one);
-    case 'byteArray':
-    case 'rawBytes':
-      return Uint8Array.of(1, 2, 3);
-  }
-}
-const samples = (c: ProtocolClass): FieldValues => Object.fromEntries(c.fields.map((f) => [f.name, sample(f)]));
-
 describe.each(allNames)('%s', (name) => {
   it('reads back a default and a non-default instance equal', () => {
-    const c = cls(name);
-    const blank = new c();
-    const blankBytes = bytesOf(blank);
-    expect(readInto(new c(), blankBytes)).toStrictEqual(blank);
-    const full = new c(samples(c));
-    const fullBytes = bytesOf(full);
-    const back = readInto(new c(), fullBytes);
-    expect(back).toStrictEqual(full);
-    expect(bytesOf(back)).toEqual(fullBytes);
-    if (c.fields.length > 0) {
-      expect(toHex(fullBytes)).not.toBe(toHex(blankBytes));
-      expect(() => new c().deserialize(new BinaryReader(fullBytes.slice(0, -1)))).toThrow(/^read past the end/);
-    } else {
-      expect(blankBytes).toHaveLength(0);
-    }
+    expectSweep(name);
   });
 });
 
@@ -485,8 +415,8 @@ describe('fields and their narrowing', () => {
     ['TrustStatusMessage', { certified: true }, '01', { certified: true }],
     ['TrustStatusMessage', { certified: false }, '00', { certified: false }],
   ])('%s %o writes %s', (name, init, hex, back) => {
-    expect(body(name, init)).toBe(hex);
-    expect(read(name, hex)).toMatchObject(back);
+    expect(hexOf(name, init)).toBe(hex);
+    expect(readWhole(name, hex)).toMatchObject(back);
   });
 
   test.each<[string, string, FieldValues]>([
@@ -500,11 +430,11 @@ describe('fields and their narrowing', () => {
     ['LockableStateUpdateAbstractMessage', '02', { locked: false }],
     ['SetEnablePVPRequestMessage', '02', { enable: false }],
   ])('%s reads %s as %o', (name, hex, values) => {
-    expect(read(name, hex)).toMatchObject(values);
+    expect(readWhole(name, hex)).toMatchObject(values);
   });
 
   it('replaces a field given at construction when reading', () => {
-    expect(read('GuestModeMessage', '00', { active: true }).active).toBe(false);
+    expect(readWhole(make('GuestModeMessage', { active: true }), '00').active).toBe(false);
   });
 });
 
@@ -533,7 +463,7 @@ describe('frames', () => {
   test.each(directRows.filter((r) => r.field === null).map((r) => r.name))('%s has an empty body and a bare header', (name) => {
     const id = cls(name).id;
     const header = (id * 4).toString(16).padStart(4, '0');
-    expect(body(name)).toBe('');
+    expect(hexOf(name)).toBe('');
     expect(toHex(encodeServerFrame(make(name) as never))).toBe(header);
     expect(toHex(encodeClientFrame(make(name) as never, 3))).toBe(header + '00000003');
   });
@@ -583,15 +513,15 @@ describe('frames', () => {
     'BulletinMessage',
   ])('a frame with the id of the base %s decodes into that class itself', (name) => {
     const c = cls(name);
-    const f = decode(name, body(name));
+    const f = decode(name, hexOf(name));
     expect(f.message?.constructor).toBe(c);
   });
 });
 
 describe('derived messages', () => {
   test.each(parsedDerived)('$name writes the body of its base $base', ({ name, base }) => {
-    const values = samples(cls(name));
-    expect(body(name, values)).toBe(body(base, values));
+    const values = sampleValues(name);
+    expect(hexOf(name, values)).toBe(hexOf(base, values));
   });
 
   test.each([
@@ -618,21 +548,21 @@ describe('derived messages', () => {
 
   it('writes the fields of every base, the deepest first', () => {
     const init = { actionId: 5, sourceId: 1, targetId: -2, verboseCast: true, boostUID: 7 };
-    expect(body('GameActionFightTriggerEffectMessage', init)).toBe('05' + '3ff0000000000000' + 'c000000000000000' + '01' + '00000007');
-    expect(body('WrapperObjectErrorMessage', { reason: 3, errorCode: 4 })).toBe('0304');
-    expect(body('HouseLockFromInsideRequestMessage', { code: 'abc' })).toBe('0003616263');
+    expect(hexOf('GameActionFightTriggerEffectMessage', init)).toBe('05' + '3ff0000000000000' + 'c000000000000000' + '01' + '00000007');
+    expect(hexOf('WrapperObjectErrorMessage', { reason: 3, errorCode: 4 })).toBe('0304');
+    expect(hexOf('HouseLockFromInsideRequestMessage', { code: 'abc' })).toBe('0003616263');
     // The base's boolean and the derived one are separate bytes, not a flag byte.
     const door = { locked: true, houseId: 300, instanceId: 1, secondHand: true };
-    expect(body('LockableStateUpdateHouseDoorMessage', door)).toBe('01' + 'ac02' + '00000001' + '01');
+    expect(hexOf('LockableStateUpdateHouseDoorMessage', door)).toBe('01' + 'ac02' + '00000001' + '01');
   });
 
   it('writes a polymorphic base field with its type id first', () => {
     const member = new (cls('PartyMemberInformations'))();
     const m = make('PartyNewMemberMessage', { partyId: 300, memberInformations: member });
     const id = (member.protocolId & 0xffff).toString(16).padStart(4, '0');
-    const hex = toHex(bytesOf(m));
-    expect(hex).toBe('ac02' + id + toHex(bytesOf(member)));
-    expect(read('PartyNewMemberMessage', hex).memberInformations).toStrictEqual(member);
+    const hex = hexOf(m);
+    expect(hex).toBe('ac02' + id + hexOf(member));
+    expect(readWhole('PartyNewMemberMessage', hex).memberInformations).toStrictEqual(member);
   });
 
   test.each<[string, FieldValues, string]>([

@@ -1,44 +1,11 @@
 import { describe, expect, it, test } from 'vitest';
-import {
-  BinaryReader,
-  BinaryWriter,
-  fromHex,
-  protocolClass,
-  schema,
-  toHex,
-  typeClassById,
-  type FieldInfo,
-  type ProtocolClass,
-  type ProtocolObject,
-} from '../src/index.js';
+import { BinaryWriter, schema, toHex, typeClassById } from '../src/index.js';
+import { cls, doubleHex, expectCutShortFails, expectRoundTrips, hexOf, make, read, varLongHex, wire } from './support/samples.js';
 
 const TWO_53 = 9007199254740992;
 const ABOVE_53 = TWO_53 + 2;
 
-const cls = (name: string): ProtocolClass => {
-  const c = protocolClass(name);
-  if (!c) throw new Error(`no class ${name}`);
-  return c;
-};
-const make = (name: string, init?: Record<string, unknown>): ProtocolObject => new (cls(name))(init);
-const hexOf = (o: ProtocolObject): string => {
-  const w = new BinaryWriter();
-  o.serialize(w);
-  return toHex(w.data);
-};
-const readInto = (o: ProtocolObject, hex: string): ProtocolObject => {
-  o.deserialize(new BinaryReader(fromHex(hex)));
-  return o;
-};
-const read = (name: string, hex: string): ProtocolObject => readInto(make(name), hex);
-const written = (write: (w: BinaryWriter) => void): string => {
-  const w = new BinaryWriter();
-  write(w);
-  return toHex(w.data);
-};
-const varLong = (v: number): string => written((w) => w.writeVarLong(v));
-const double = (v: number): string => written((w) => w.writeDouble(v));
-const short = (v: number): string => written((w) => w.writeShort(v));
+const short = (v: number): string => wire((w) => w.writeShort(v));
 
 const CLASSES = {
   characters: [
@@ -79,7 +46,6 @@ const CLASSES = {
   ],
 };
 const ALL = Object.values(CLASSES).flat();
-
 // Defaults that one side refuses (a level or breed 0 out of range), moved to their nearest valid value.
 const NEAR_DEFAULT: Record<string, () => Record<string, unknown>> = {
   GameActionMark: () => ({ markSpellLevel: 1 }),
@@ -92,40 +58,6 @@ const NEAR_DEFAULT: Record<string, () => Record<string, unknown>> = {
     jobInfo: make('JobCrafterDirectoryEntryJobInfo', { jobLevel: 1 }),
   }),
 };
-
-// A value inside each field's range, other than the default, for every kind of field.
-const SIGNED = new Set(['SByte', 'Short', 'Int', 'VarShort', 'VarInt', 'VarLong', 'Long', 'Float', 'Double']);
-function sampleScalar(f: FieldInfo): unknown {
-  if (f.scalar === 'Boolean') return true;
-  if (f.scalar === 'UTF') return 'é1';
-  const fraction = f.scalar === 'Float' || f.scalar === 'Double' ? 0.5 : 0;
-  const base = SIGNED.has(f.scalar as string) && !(f.min !== undefined && f.min >= 0) ? -(7 + fraction) : 7 + fraction;
-  return Math.min(f.max ?? Infinity, Math.max(f.min ?? -Infinity, base));
-}
-function sampleElement(f: FieldInfo, depth: number): unknown {
-  if (f.scalar) return sampleScalar(f);
-  return sample(f.record as string, depth + 1);
-}
-function sample(name: string, depth = 0): ProtocolObject {
-  const init: Record<string, unknown> = {};
-  for (const f of cls(name).fields) {
-    switch (f.container) {
-      case 'single':
-        init[f.name] = sampleElement(f, depth);
-        break;
-      case 'counted':
-        // Deep enough to cover nesting, shallow enough to end looks inside looks.
-        init[f.name] = depth < 2 ? [sampleElement(f, depth), sampleElement(f, depth)] : [];
-        break;
-      case 'fixed':
-        init[f.name] = Array.from({ length: f.size as number }, () => sampleElement(f, depth));
-        break;
-      default:
-        init[f.name] = Uint8Array.of(1, 2, 255);
-    }
-  }
-  return make(name, init);
-}
 
 describe('the record types of this file', () => {
   test.each([
@@ -146,20 +78,11 @@ describe('the record types of this file', () => {
 
   describe.each(ALL)('%s', (name) => {
     it('reads back a default instance and one with values', () => {
-      for (const o of [make(name, NEAR_DEFAULT[name]?.()), sample(name)]) {
-        const hex = hexOf(o);
-        const r = new BinaryReader(fromHex(hex));
-        const back = make(name);
-        back.deserialize(r);
-        expect(r.bytesAvailable).toBe(0);
-        expect(back).toStrictEqual(o);
-        expect(hexOf(back)).toBe(hex);
-      }
+      expectRoundTrips(name, { plain: NEAR_DEFAULT[name]?.() });
     });
 
     it('fails on a body one byte short', () => {
-      const hex = hexOf(sample(name));
-      expect(() => read(name, hex.slice(0, -2))).toThrow('read past the end');
+      expectCutShortFails(name);
     });
   });
 });
@@ -171,7 +94,7 @@ describe('family rules on these records', () => {
     expect(() => hexOf(make('AchievementAchieved', { achievedBy: ABOVE_53 }))).toThrow(
       `Forbidden value (${ABOVE_53}) on element achievedBy.`,
     );
-    expect(() => read('AchievementAchieved', '01' + varLong(2 * TWO_53))).toThrow(
+    expect(() => read('AchievementAchieved', '01' + varLongHex(2 * TWO_53))).toThrow(
       `Forbidden value (${2 * TWO_53}) on element of AchievementAchieved.achievedBy.`,
     );
   });
@@ -183,7 +106,7 @@ describe('family rules on these records', () => {
 
   test.each([-ABOVE_53, ABOVE_53])('refuses the Double %d in a ±2^53 range on both sides', (v) => {
     expect(() => hexOf(make('ActorOrientation', { id: v }))).toThrow(`Forbidden value (${v}) on element id.`);
-    expect(() => read('ActorOrientation', double(v) + '00')).toThrow(
+    expect(() => read('ActorOrientation', doubleHex(v) + '00')).toThrow(
       `Forbidden value (${v}) on element of ActorOrientation.id.`,
     );
   });
@@ -235,7 +158,7 @@ describe('family rules on these records', () => {
   });
 
   it('refuses a prices element above 2^53 on reading', () => {
-    const hex = '00' + '00' + '00000000' + '0000' + '0002' + '01' + varLong(2 * TWO_53);
+    const hex = '00' + '00' + '00000000' + '0000' + '0002' + '01' + varLongHex(2 * TWO_53);
     expect(() => read('BidExchangerObjectInfo', hex)).toThrow(`Forbidden value (${2 * TWO_53}) on elements of prices.`);
   });
 
@@ -249,7 +172,7 @@ describe('family rules on these records', () => {
     ['ffff', "Type <id:-1> doesn't exist"],
     ['1620', 'Type <id:5664> (PlayerStatus) is not a ObjectEffect'],
   ])('refuses an AlterationInfo effect with the type id %s', (id, message) => {
-    const head = '00000000' + double(0) + '00' + double(0);
+    const head = '00000000' + doubleHex(0) + '00' + doubleHex(0);
     expect(() => read('AlterationInfo', head + '0001' + id + '00')).toThrow(message);
   });
 
@@ -263,7 +186,7 @@ describe('family rules on these records', () => {
 
   it('leaves a record partly filled after a reader failure on its third field', () => {
     const o = make('HouseInformationsForSell', { instanceId: 9, modelId: 4, nbRoom: 3 });
-    expect(() => readInto(o, '00000002' + '01' + 'ffffffff0f' + '00'.repeat(18))).toThrow(
+    expect(() => read(o, '00000002' + '01' + 'ffffffff0f' + '00'.repeat(18))).toThrow(
       'Forbidden value (-1) on element of HouseInformationsForSell.modelId.',
     );
     expect(o).toMatchObject({ instanceId: 2, secondHand: true, modelId: -1, nbRoom: 3 });
@@ -378,7 +301,7 @@ describe('arena league ranking to entity disposition', () => {
   it('nests the alignment of CharacterCharacteristicsInformations in place, without a type id', () => {
     const alignment = make('ActorExtendedAlignmentInformations');
     const hex = hexOf(make('CharacterCharacteristicsInformations'));
-    expect(hex).toBe('00'.repeat(5) + hexOf(alignment) + '00' + '0000' + '0000' + double(0));
+    expect(hex).toBe('00'.repeat(5) + hexOf(alignment) + '00' + '0000' + '0000' + doubleHex(0));
   });
 });
 
@@ -462,7 +385,7 @@ describe('entities, fights and game actions', () => {
     const o = make('FightLoot', { tellons: TWO_53 });
     expect(read('FightLoot', hexOf(o))).toStrictEqual(o);
     expect(() => hexOf(make('FightLoot', { tellons: ABOVE_53 }))).toThrow(`Forbidden value (${ABOVE_53}) on element tellons.`);
-    expect(() => read('FightLoot', '0000' + varLong(2 * TWO_53))).toThrow(
+    expect(() => read('FightLoot', '0000' + varLongHex(2 * TWO_53))).toThrow(
       `Forbidden value (${2 * TWO_53}) on element of FightLoot.tellons.`,
     );
   });
@@ -482,7 +405,7 @@ describe('fighters, servers, haven bags, houses and humans', () => {
 
   it('writes GameFightFighterLightInformations with its flag byte first', () => {
     const o = make('GameFightFighterLightInformations', { id: 1, sex: true, alive: true });
-    expect(hexOf(o)).toBe('03' + double(1) + '00' + '00' + '00');
+    expect(hexOf(o)).toBe('03' + doubleHex(1) + '00' + '00' + '00');
   });
 
   test.each([
@@ -518,7 +441,7 @@ describe('fighters, servers, haven bags, houses and humans', () => {
     );
   });
 
-  const characteristics = '0000' + double(0) + '00' + '00';
+  const characteristics = '0000' + doubleHex(0) + '00' + '00';
   const summonsHead = '15f8' + '00' + hexOf(make('EntityLook')) + '0b4c' + characteristics;
   it('writes a default GameContextSummonsInformation as 28 bytes', () => {
     expect(hexOf(make('GameContextSummonsInformation'))).toBe(summonsHead + '0000');
@@ -548,7 +471,7 @@ describe('fighters, servers, haven bags, houses and humans', () => {
     expect(() => hexOf(make('GuildLogbookEntryBasicInformation', { date: -1 }))).toThrow(
       'Forbidden value (-1) on element date.',
     );
-    expect(() => read('GuildLogbookEntryBasicInformation', '00' + double(-1))).toThrow(
+    expect(() => read('GuildLogbookEntryBasicInformation', '00' + doubleHex(-1))).toThrow(
       'Forbidden value (-1) on element of GuildLogbookEntryBasicInformation.date.',
     );
   });
@@ -557,7 +480,7 @@ describe('fighters, servers, haven bags, houses and humans', () => {
     const o = make('GameFightEffectTriggerCount', { count: 32767 });
     expect(read('GameFightEffectTriggerCount', hexOf(o))).toStrictEqual(o);
     expect(() => hexOf(make('GameFightEffectTriggerCount', { count: -1 }))).toThrow('Forbidden value (-1) on element count.');
-    expect(() => read('GameFightEffectTriggerCount', '00' + double(0) + 'ffff')).toThrow(
+    expect(() => read('GameFightEffectTriggerCount', '00' + doubleHex(0) + 'ffff')).toThrow(
       'Forbidden value (-1) on element of GameFightEffectTriggerCount.count.',
     );
   });
@@ -601,7 +524,7 @@ describe('interactive elements, items, jobs, maps and monsters', () => {
   it('writes the three JobCrafterDirectoryEntryPlayerInfo booleans one by one at their places', () => {
     const status = make('PlayerStatus', { statusId: 4 });
     const o = make('JobCrafterDirectoryEntryPlayerInfo', { breed: 1, sex: true, canCraftLegendary: true, status });
-    const hex = '00' + '0000' + '00' + '01' + '01' + '00' + '0000' + '0000' + double(0) + '00' + '01' + '1620' + '04';
+    const hex = '00' + '0000' + '00' + '01' + '01' + '00' + '0000' + '0000' + doubleHex(0) + '00' + '01' + '1620' + '04';
     expect(hexOf(o)).toBe(hex);
     expect(read('JobCrafterDirectoryEntryPlayerInfo', hex)).toStrictEqual(o);
   });

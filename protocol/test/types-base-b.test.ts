@@ -1,45 +1,8 @@
 import { describe, expect, it, test } from 'vitest';
-import {
-  BinaryReader,
-  BinaryWriter,
-  fromHex,
-  getInstance,
-  protocolClass,
-  toHex,
-  typeClassById,
-  type FieldInfo,
-  type ProtocolClass,
-  type ProtocolObject,
-} from '../src/index.js';
+import { BinaryWriter, getInstance, toHex, typeClassById } from '../src/index.js';
+import { cls, doubleHex, expectCutShortFails, expectRoundTrips, hexOf, make, read, varLongHex } from './support/samples.js';
 
 const TWO_53 = 9007199254740992;
-
-const cls = (name: string): ProtocolClass => {
-  const c = protocolClass(name);
-  if (!c) throw new Error(`no class ${name}`);
-  return c;
-};
-const make = (name: string, init?: Record<string, unknown>): ProtocolObject => new (cls(name))(init);
-const hexOf = (o: ProtocolObject): string => {
-  const w = new BinaryWriter();
-  o.serialize(w);
-  return toHex(w.data);
-};
-const readInto = (o: ProtocolObject, hex: string): ProtocolObject => {
-  o.deserialize(new BinaryReader(fromHex(hex)));
-  return o;
-};
-const read = (name: string, hex: string): ProtocolObject => readInto(make(name), hex);
-const varLong = (v: number): string => {
-  const w = new BinaryWriter();
-  w.writeVarLong(v);
-  return toHex(w.data);
-};
-const double = (v: number): string => {
-  const w = new BinaryWriter();
-  w.writeDouble(v);
-  return toHex(w.data);
-};
 
 const CLASSES = {
   mounts: [
@@ -70,41 +33,6 @@ const CLASSES = {
 };
 const ALL = Object.values(CLASSES).flat();
 
-// A value inside each field's range, other than the default, for every kind of field.
-const SIGNED = new Set(['SByte', 'Short', 'Int', 'VarShort', 'VarInt', 'VarLong', 'Long', 'Float', 'Double']);
-function sampleScalar(f: FieldInfo): unknown {
-  if (f.scalar === 'Boolean') return true;
-  if (f.scalar === 'UTF') return 'é1';
-  const fraction = f.scalar === 'Float' || f.scalar === 'Double' ? 0.5 : 0;
-  const base = SIGNED.has(f.scalar as string) && !(f.min !== undefined && f.min >= 0) ? -(7 + fraction) : 7 + fraction;
-  return Math.min(f.max ?? Infinity, Math.max(f.min ?? -Infinity, base));
-}
-function sampleElement(f: FieldInfo, depth: number): unknown {
-  if (f.scalar) return sampleScalar(f);
-  return sample(f.record as string, depth + 1);
-}
-function sample(name: string, depth = 0): ProtocolObject {
-  const init: Record<string, unknown> = {};
-  for (const f of cls(name).fields) {
-    if (f.options.offWire) continue;
-    switch (f.container) {
-      case 'single':
-        init[f.name] = sampleElement(f, depth);
-        break;
-      case 'counted':
-        // Deep enough to cover nesting, shallow enough to end looks inside looks.
-        init[f.name] = depth < 2 ? [sampleElement(f, depth), sampleElement(f, depth)] : [];
-        break;
-      case 'fixed':
-        init[f.name] = Array.from({ length: f.size as number }, () => sampleElement(f, depth));
-        break;
-      default:
-        init[f.name] = Uint8Array.of(1, 2, 3);
-    }
-  }
-  return make(name, init);
-}
-
 describe('the record types of this file', () => {
   it('are all built and registered under their ids', () => {
     expect(ALL).toHaveLength(57);
@@ -114,22 +42,13 @@ describe('the record types of this file', () => {
   describe.each(ALL)('%s', (name) => {
     it('reads back a default instance and one with values', () => {
       // A nested applicant's default breed of 0 is refused on reading, so that default carries a valid one.
-      const defaults =
-        name === 'SocialApplicationInformation' ? make(name, { playerInfo: make('ApplicationPlayerInformation', { breed: 1 }) }) : make(name);
-      for (const o of [defaults, sample(name)]) {
-        const hex = hexOf(o);
-        const r = new BinaryReader(fromHex(hex));
-        const back = make(name);
-        back.deserialize(r);
-        expect(r.bytesAvailable).toBe(0);
-        expect(back).toStrictEqual(o);
-        expect(hexOf(back)).toBe(hex);
-      }
+      const plain =
+        name === 'SocialApplicationInformation' ? { playerInfo: make('ApplicationPlayerInformation', { breed: 1 }) } : undefined;
+      expectRoundTrips(name, { plain });
     });
 
     it('fails on a body one byte short', () => {
-      const hex = hexOf(sample(name));
-      expect(() => read(name, hex.slice(0, -2))).toThrow('read past the end');
+      expectCutShortFails(name);
     });
   });
 });
@@ -215,7 +134,7 @@ describe('mounts, paddocks, parties, effect lists and portals', () => {
     expect(read(name, hexOf(o))[field]).toBe(TWO_53);
     expect(() => hexOf(make(name, { [field]: 2 * TWO_53 }))).toThrow(`Forbidden value (${2 * TWO_53}) on element ${field}.`);
     const rest = name === 'NuggetsBeneficiary' ? '00000000' : '00';
-    expect(() => read(name, varLong(2 * TWO_53) + rest)).toThrow(`on element of ${name}.${field}.`);
+    expect(() => read(name, varLongHex(2 * TWO_53) + rest)).toThrow(`on element of ${name}.${field}.`);
   });
 
   test.each([TWO_53, -TWO_53])('PlayerNote takes a lastEditDate of %d on both sides', (v) => {
@@ -224,7 +143,7 @@ describe('mounts, paddocks, parties, effect lists and portals', () => {
 
   test.each([TWO_53 + 2, -TWO_53 - 2])('PlayerNote refuses a lastEditDate of %d on both sides', (v) => {
     expect(() => hexOf(make('PlayerNote', { lastEditDate: v }))).toThrow(`Forbidden value (${v}) on element lastEditDate.`);
-    expect(() => read('PlayerNote', '0000' + double(v))).toThrow(
+    expect(() => read('PlayerNote', '0000' + doubleHex(v))).toThrow(
       `Forbidden value (${v}) on element of PlayerNote.lastEditDate.`,
     );
   });
@@ -248,7 +167,7 @@ describe('mounts, paddocks, parties, effect lists and portals', () => {
     expect(toHex(w.data)).toBe('000161' + '0001');
 
     const o = make('PaddockInformationsForSell', { guildOwner: 'old', worldX: 9, worldY: 9, subAreaId: 4, price: 8 });
-    expect(() => readInto(o, '000162' + '0002' + '012c' + '00')).toThrow(
+    expect(() => read(o, '000162' + '0002' + '012c' + '00')).toThrow(
       'Forbidden value (300) on element of PaddockInformationsForSell.worldY.',
     );
     expect([o.guildOwner, o.worldX, o.worldY, o.subAreaId, o.price]).toEqual(['b', 2, 300, 4, 8]);
@@ -264,7 +183,7 @@ describe('prisms, quests, remodels, roulette, market and social records', () => 
   it('leaves plenkClassVariant of RemodelingInformation off the wire', () => {
     expect(hexOf(make('RemodelingInformation'))).toBe('00000000000000');
     expect(hexOf(make('RemodelingInformation', { plenkClassVariant: 7 }))).toBe('00000000000000');
-    const back = readInto(make('RemodelingInformation', { plenkClassVariant: 7 }), '00000000000000');
+    const back = read(make('RemodelingInformation', { plenkClassVariant: 7 }), '00000000000000');
     expect(back.plenkClassVariant).toBe(7);
     expect(read('RemodelingInformation', '00000000000000').plenkClassVariant).toBe(0);
     expect(cls('RemodelingInformation').fields.map((f) => f.name)).toContain('plenkClassVariant');
@@ -419,7 +338,7 @@ describe('spell, storage, tax collector, teleport and version records', () => {
     const hex = hexOf(o);
     expect(read(name, hex)[field]).toBe(TWO_53);
     expect(() => hexOf(make(name, { [field]: TWO_53 + 2 }))).toThrow(`Forbidden value (${TWO_53 + 2}) on element ${field}.`);
-    const patched = hex.replace(varLong(TWO_53), varLong(TWO_53 + 2));
+    const patched = hex.replace(varLongHex(TWO_53), varLongHex(TWO_53 + 2));
     expect(() => read(name, patched)).toThrow(`Forbidden value (${TWO_53 + 2}) on element of ${name}.${field}.`);
   });
 

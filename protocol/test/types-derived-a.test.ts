@@ -1,20 +1,14 @@
 import { beforeAll, describe, expect, it, test } from 'vitest';
 import {
-  BinaryReader,
-  BinaryWriter,
   buildClasses,
   declareType,
   declareTypes,
-  fromHex,
   protocolClass,
-  toHex,
   typeClassById,
-  unbuiltClasses,
-  type FieldInfo,
   type FieldValues,
-  type ProtocolClass,
   type ProtocolObject,
 } from '../src/index.js';
+import { cls, expectSweep, failedWrite, hexOf, make, read } from './support/samples.js';
 
 const characters = [
   'CharacterBasicMinimalInformations',
@@ -115,34 +109,6 @@ beforeAll(() => {
   buildClasses();
 });
 
-const cls = (name: string): ProtocolClass => {
-  const c = protocolClass(name);
-  if (!c) throw new Error(`no class ${name}: ${unbuiltClasses().get(name) ?? 'not declared'}`);
-  return c;
-};
-const make = (name: string, init?: FieldValues): ProtocolObject => new (cls(name))(init);
-const bytesOf = (o: ProtocolObject): string => {
-  const w = new BinaryWriter();
-  o.serialize(w);
-  return toHex(w.data);
-};
-const hexOf = (name: string, init?: FieldValues): string => bytesOf(make(name, init));
-const read = (name: string, hex: string): ProtocolObject => {
-  const o = make(name);
-  o.deserialize(new BinaryReader(fromHex(hex)));
-  return o;
-};
-/** What a failing write left in the writer, with the error it threw. */
-const failedWrite = (name: string, init: FieldValues): [string, string] => {
-  const w = new BinaryWriter();
-  try {
-    make(name, init).serialize(w);
-  } catch (e) {
-    return [toHex(w.data), (e as Error).message];
-  }
-  throw new Error(`${name} was written`);
-};
-
 // A twin of a class whose own fields are written without checks, to make bytes the class refuses.
 let twinId = 48100;
 const unchecked = (name: string, init: FieldValues): string => {
@@ -153,40 +119,6 @@ const unchecked = (name: string, init: FieldValues): string => {
   }
   return hexOf(twin, init);
 };
-
-// A non-default value for every field, inside each field's range and held type.
-function sample(c: ProtocolClass, depth = 0): ProtocolObject {
-  const init: FieldValues = {};
-  c.fields.forEach((f, i) => (init[f.name] = sampleField(f, depth, i)));
-  return new c(init);
-}
-function sampleField(f: FieldInfo, depth: number, k: number): unknown {
-  const one = (i: number): unknown => {
-    if (f.scalar) return sampleScalar(f, i);
-    const target = cls(f.record as string);
-    return depth > 2 ? new target() : sample(target, depth + 1);
-  };
-  switch (f.container) {
-    case 'single':
-      return one(k);
-    case 'counted':
-      return depth > 2 ? [] : [one(k), one(k + 1)];
-    case 'fixed':
-      return Array.from({ length: f.size as number }, (_, i) => one(k + i));
-    case 'byteArray':
-      return Uint8Array.of(1, 2, 3);
-    case 'rawBytes':
-      return Uint8Array.of(4, 5);
-  }
-}
-function sampleScalar(f: FieldInfo, k: number): unknown {
-  if (f.scalar === 'Boolean') return true;
-  if (f.scalar === 'UTF') return `v${k}é`;
-  let v = 3 + (k % 90) + (f.scalar === 'Double' ? 0.25 : 0);
-  if (f.max !== undefined && v > f.max) v = f.max;
-  if (f.min !== undefined && v < f.min) v = f.min;
-  return v;
-}
 
 describe('every class', () => {
   test.each([
@@ -208,18 +140,7 @@ describe('every class', () => {
   };
 
   test.each([...characters, ...items, ...actors])('%s: round trip, and a body cut short', (name) => {
-    const c = cls(name);
-    const plain = new c();
-    const [side, error] = badDefaults[name] ?? [];
-    if (side === 'write') expect(() => bytesOf(plain)).toThrow(error);
-    else if (side === 'read') expect(() => read(name, bytesOf(plain))).toThrow(error);
-    else expect(read(name, bytesOf(plain))).toStrictEqual(plain);
-
-    const full = sample(c);
-    const hex = bytesOf(full);
-    if (c.ownFields.length > 0 && side !== 'write') expect(hex).not.toBe(bytesOf(plain));
-    expect(read(name, hex)).toStrictEqual(full);
-    if (hex.length > 0) expect(() => read(name, hex.slice(0, -2))).toThrow('read past the end');
+    expectSweep(name, { refused: badDefaults[name] });
   });
 });
 
@@ -284,7 +205,7 @@ describe('characters, contacts and social members', () => {
   it('writes a guild member’s havenBagShared as a Boolean between achievementPoints and note', () => {
     const note = make('PlayerNote', { content: 'n' });
     const hex = hexOf('GuildMemberInfo', { havenBagShared: true, achievementPoints: 2, note });
-    expect(hex).toBe(hexOf('SocialMember') + '00' + '00' + '00' + '00' + '00000002' + '01' + bytesOf(note));
+    expect(hex).toBe(hexOf('SocialMember') + '00' + '00' + '00' + '00' + '00000002' + '01' + hexOf(note));
   });
 
   test.each(['FriendOnlineInformations', 'LeagueFriendInformations', 'IgnoredOnlineInformations'])(
@@ -335,7 +256,7 @@ describe('characters, contacts and social members', () => {
 
   it('writes companions in place for an invitation and behind their type id for a member', () => {
     const companion = make('PartyEntityBaseInformation', { indexId: 1, entityModelId: 2 });
-    const entityHex = bytesOf(companion);
+    const entityHex = hexOf(companion);
     for (const [name, element] of [
       ['PartyInvitationMemberInformations', entityHex],
       ['PartyMemberInformations', '25fa' + entityHex],
@@ -370,7 +291,7 @@ describe('items, object effects and statistic values', () => {
       make('ObjectEffectInteger', { actionId: 8, value: 9 }),
     ];
     const item = make('ObjectItem', { position: 63, objectGID: 300, effects, objectUID: 10, quantity: 11 });
-    const hex = bytesOf(item);
+    const hex = hexOf(item);
     expect(hex).toBe('003f' + 'ac02' + '0003' + '07c4' + '01020304' + '1855' + '050607' + '244c' + '0809' + '0a' + '0b');
     const back = read('ObjectItem', hex);
     expect((back.effects as ProtocolObject[]).map((e) => e.constructor)).toEqual(
@@ -387,13 +308,13 @@ describe('items, object effects and statistic values', () => {
   ])('%s writes an absent effect list (%s) as an empty one and keeps it', (name, effects) => {
     const item = make(name, { objectGID: 5, effects });
     const rest = name === 'ObjectItemToSell' ? '' : '00000000';
-    expect(bytesOf(item)).toBe('05' + '0000' + '00' + '00' + '00' + rest);
+    expect(hexOf(item)).toBe('05' + '0000' + '00' + '00' + '00' + rest);
     expect(item.effects).toEqual([]);
   });
 
   it('gives no effect list when objectGID already fails', () => {
     const item = make('ObjectItemToSell', { objectGID: -1, effects: null });
-    expect(() => bytesOf(item)).toThrow('Forbidden value (-1) on element objectGID.');
+    expect(() => hexOf(item)).toThrow('Forbidden value (-1) on element objectGID.');
     expect(item.effects).toBeNull();
   });
 
@@ -401,7 +322,7 @@ describe('items, object effects and statistic values', () => {
     '%s refuses more than 65535 effects after objectGID',
     (name) => {
       const effects = new Array(65536).fill(make('ObjectEffectInteger'));
-      expect(failedWrite(name, { objectGID: 5, effects })).toEqual(['05', 'Too many item effects.']);
+      expect(failedWrite(name, { objectGID: 5, effects })).toEqual(['Too many item effects.', '05']);
     },
   );
 
@@ -409,8 +330,8 @@ describe('items, object effects and statistic values', () => {
     'a human-vendor item with a negative %s writes none of its fields',
     (field) => {
       expect(failedWrite('ObjectItemToSellInHumanVendorShop', { [field]: -1 })).toEqual([
-        '',
         'Human-vendor item values cannot be negative.',
+        '',
       ]);
     },
   );
@@ -492,15 +413,15 @@ describe('context actors and fighters', () => {
   it('writes a wave record as the whole group, then nbWaves and its alternatives behind their ids', () => {
     const alternative = make('GroupMonsterStaticInformationsWithAlternatives');
     const hex = hexOf('GameRolePlayGroupMonsterWaveInformations', { ageBonus: 5, nbWaves: 2, alternatives: [alternative] });
-    expect(hex).toBe(hexOf(group, { ageBonus: 5 }) + '02' + '0001' + '0750' + bytesOf(alternative));
+    expect(hex).toBe(hexOf(group, { ageBonus: 5 }) + '02' + '0001' + '0750' + hexOf(alternative));
   });
 
   it('checks every previous position as a cell, by its place in the list', () => {
     const name = 'GameFightFighterInformations';
     const prefix = hexOf(name).slice(0, -4);
     expect(failedWrite(name, { previousPositions: [12, 600] })).toEqual([
-      prefix + '0002' + '0c',
       'Forbidden value (600) on element 2 (starting at 1) of previousPositions.',
+      prefix + '0002' + '0c',
     ]);
     expect(() => read(name, unchecked(name, { previousPositions: [12, 600] }))).toThrow(
       'Forbidden value (600) on elements of previousPositions.',
@@ -513,7 +434,7 @@ describe('context actors and fighters', () => {
     expect(empty.endsWith('ff' + '0000')).toBe(true);
     expect(read(name, empty).sellType).toBe(-1);
     const options = new Array(65536).fill(make('HumanOption'));
-    expect(failedWrite(name, { sellType: -1, options })).toEqual([empty.slice(0, -4), 'Too many merchant human options.']);
+    expect(failedWrite(name, { sellType: -1, options })).toEqual(['Too many merchant human options.', empty.slice(0, -4)]);
     expect(() => read(name, empty.slice(0, -4) + '0001' + '24d5')).toThrow('Type <id:9429> (ObjectItem) is not a HumanOption');
   });
 
@@ -527,7 +448,7 @@ describe('context actors and fighters', () => {
 
   it('carries a non-player character in a field of the role-play actor root', () => {
     const npc = make('GameRolePlayNpcInformations', { contextualId: -3, npcId: 1, sex: true, specialArtworkId: 2 });
-    const npcHex = bytesOf(npc);
+    const npcHex = hexOf(npc);
     expect(npcHex.endsWith('01' + '01' + '02')).toBe(true);
     const hex = hexOf('FxActorHolder', { actor: npc });
     expect(hex).toBe('0b87' + npcHex);

@@ -1,29 +1,12 @@
 import { beforeAll, describe, expect, it, test } from 'vitest';
-import {
-  BinaryReader,
-  BinaryWriter,
-  buildClasses,
-  declareTypes,
-  fromHex,
-  protocolClass,
-  toHex,
-  typeClassById,
-  type FieldInfo,
-  type ProtocolClass,
-  type ProtocolObject,
-} from '../src/index.js';
+import { buildClasses, declareTypes, typeClassById, type ProtocolObject } from '../src/index.js';
+import { cls, expectSweep, failedRead, failedWrite, hexOf, make, read, roundTrip, tableRows } from './support/samples.js';
 
 const TWO_53 = 2 ** 53;
 
 // Each line: class, type id, base.
 const table = (text: string): Array<[string, number, string]> =>
-  text
-    .trim()
-    .split('\n')
-    .map((line) => {
-      const [name, id, base] = line.trim().split(/\s+/);
-      return [name, Number(id), base];
-    });
+  tableRows(text).map(([name, id, base]) => [name, Number(id), base]);
 
 const humanSpawnDisposition = table(`
   HumanOptionAlliance 5811 HumanOption
@@ -156,41 +139,6 @@ beforeAll(() => {
   buildClasses();
 });
 
-const cls = (name: string): ProtocolClass => {
-  const c = protocolClass(name);
-  if (!c) throw new Error(`no class ${name}`);
-  return c;
-};
-const make = (name: string, init?: Record<string, unknown>): ProtocolObject => new (cls(name))(init);
-const hexOf = (o: ProtocolObject): string => {
-  const w = new BinaryWriter();
-  o.serialize(w);
-  return toHex(w.data);
-};
-const read = (name: string, hex: string): ProtocolObject => {
-  const o = make(name);
-  o.deserialize(new BinaryReader(fromHex(hex)));
-  return o;
-};
-const roundTrip = (o: ProtocolObject): ProtocolObject => read((o.constructor as ProtocolClass).name, hexOf(o));
-/** Serialises an instance that must fail; gives the error and the bytes written before it. */
-const failedWrite = (o: ProtocolObject): [string, string] => {
-  const w = new BinaryWriter();
-  try {
-    o.serialize(w);
-  } catch (e) {
-    return [(e as Error).message, toHex(w.data)];
-  }
-  throw new Error('serialize did not fail');
-};
-const failedRead = (name: string, hex: string): string => {
-  try {
-    read(name, hex);
-  } catch (e) {
-    return (e as Error).message;
-  }
-  throw new Error('deserialize did not fail');
-};
 /** Replaces the one occurrence of a marker in a body. */
 const patch = (hex: string, marker: string, by: string): string => {
   const at = hex.indexOf(marker);
@@ -198,45 +146,6 @@ const patch = (hex: string, marker: string, by: string): string => {
   expect(hex.indexOf(marker, at + 1)).toBe(-1);
   return hex.slice(0, at) + by + hex.slice(at + marker.length);
 };
-
-// Instances with a non-default value in every field, following the fields' own kinds and ranges.
-function sampleValue(f: FieldInfo, depth: number): unknown {
-  const one = (): unknown => {
-    if (f.record) return depth < 3 ? sample(f.record, depth + 1) : make(f.record);
-    const clamp = (v: number) => Math.min(f.max ?? Infinity, Math.max(f.min ?? -Infinity, v));
-    switch (f.scalar) {
-      case 'Boolean':
-        return true;
-      case 'UTF':
-        return 'Ab é';
-      case 'Double':
-      case 'Float':
-        return clamp(1.5);
-      case 'VarLong':
-      case 'VarUhLong':
-      case 'Long':
-      case 'ULong':
-        return clamp(2 ** 40 + 3);
-      default:
-        return clamp(7);
-    }
-  };
-  switch (f.container) {
-    case 'single':
-      return one();
-    case 'counted':
-      return [one()];
-    case 'fixed':
-      return Array.from({ length: f.size as number }, one);
-    default:
-      return Uint8Array.of(1, 2);
-  }
-}
-function sample(name: string, depth = 0): ProtocolObject {
-  const init: Record<string, unknown> = {};
-  for (const f of cls(name).fields) if (!f.options.offWire) init[f.name] = sampleValue(f, depth);
-  return make(name, init);
-}
 
 describe('declarations', () => {
   test.each(all)('%s is registered under %i and derives from %s', (name, id, base) => {
@@ -257,13 +166,7 @@ const lowest: Record<string, Record<string, unknown>> = {
 
 describe('every class writes and reads back its fields', () => {
   test.each(all.map(([name]) => name))('%s', (name) => {
-    const plain = make(name, lowest[name]);
-    expect(roundTrip(plain)).toStrictEqual(plain);
-    const full = sample(name);
-    const hex = hexOf(full);
-    expect(hex).not.toBe(hexOf(plain));
-    expect(read(name, hex)).toStrictEqual(full);
-    expect(() => read(name, hex.slice(0, -2))).toThrow('read past the end');
+    expectSweep(name, { plain: lowest[name] });
   });
 });
 
