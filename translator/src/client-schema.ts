@@ -80,6 +80,8 @@ export interface SchemaEntry {
   name: string;
   /** Message entries only; may be absent. */
   id?: number;
+  /** The pages' family module that defines it; the translator does not read it. */
+  family?: string;
   fields: SchemaField[];
   /** Keys, in order, are the oneof group names; values are not read. */
   oneofs?: Record<string, unknown>;
@@ -95,6 +97,8 @@ export interface SchemaEnumValue {
 
 export interface SchemaEnum {
   name: string;
+  /** The pages' family module that defines it; the translator does not read it. */
+  family?: string;
   values: SchemaEnumValue[];
 }
 

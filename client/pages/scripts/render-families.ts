@@ -2,42 +2,12 @@
 // per family, the shared module of nested types, and the registry table. Pure: the generator
 // writes what this returns, a test compares it with the committed files.
 
-export interface SchemaField {
-  name: string;
-  no: number;
-  kind: string;
-  kindType: string;
-  repeated?: boolean;
-  optional?: boolean;
-  oneofGroup?: string;
-}
+// The file format belongs to the translator, which reads the same files.
+import type { ClientSchemaFile, PlenkExtensionsFile, SchemaEntry, SchemaEnum, SchemaField } from '@plenk/translator';
 
-export interface SchemaEntry {
-  name: string;
-  id?: number;
-  family?: string;
-  fields: SchemaField[];
-  oneofs?: Record<string, unknown>;
-  wrapper?: boolean;
-  polymorphicBase?: string;
-  missingCodec?: boolean;
-}
-
-export interface SchemaEnum {
-  name: string;
-  family?: string;
-  values: { name: string; value: number }[];
-}
-
-export interface SchemaDoc {
-  messages: SchemaEntry[];
-  types: SchemaEntry[];
-  enums: SchemaEnum[];
-}
-
-export interface ExtensionsDoc {
-  fields: Record<string, SchemaField[]>;
-}
+export type { SchemaEntry, SchemaEnum, SchemaField };
+export type SchemaDoc = ClientSchemaFile;
+export type ExtensionsDoc = PlenkExtensionsFile;
 
 /** Module of the nested types that no family embeds. */
 export const SHARED_MODULE = 'shared';
