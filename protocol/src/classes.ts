@@ -672,9 +672,11 @@ function scalarElem(f: FieldInfo, desc: ClassDesc, asElement: boolean): Elem {
   const isNumber = kind !== 'Boolean' && kind !== 'UTF';
 
   let checkWrite: ((v: any, at: number) => void) | undefined;
+  // 64-bit kinds also take a bigint, written exactly.
+  const wide = kind === 'VarLong' || kind === 'VarUhLong' || kind === 'Long' || kind === 'ULong';
   if (isNumber) {
     checkWrite = (v, at) => {
-      if (typeof v !== 'number' && typeof v !== 'bigint') {
+      if (typeof v !== 'number' && !(wide && typeof v === 'bigint')) {
         throw new TypeError(`Element ${name} of ${cls} must be a number, not ${show(v)}.`);
       }
       if (checked && !f.readSideOnly && (v < min || v > max)) {

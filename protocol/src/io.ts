@@ -43,12 +43,21 @@ export function i64(v: number): number {
 }
 export const f32: (v: number) => number = Math.fround;
 
-/** Splits a number into the unsigned words of its 64-bit two's complement. */
-export function splitInt64(v: number): [hi: number, lo: number] {
+/** Splits a number into the unsigned words of its 64-bit two's complement; a bigint splits exactly. */
+export function splitInt64(v: number | bigint): [hi: number, lo: number] {
+  if (typeof v === 'bigint') {
+    const u = BigInt.asUintN(64, v);
+    return [Number(u >> 32n), Number(u & 0xffffffffn)];
+  }
   const w = whole(v);
   const hi = Math.floor(w / TWO_32);
   const lo = w - hi * TWO_32;
   return [mod32(hi), mod32(lo)];
+}
+
+/** A 64-bit value as a number when it is exact, else as the bigint itself. */
+export function exactInt64(v: bigint): number | bigint {
+  return v >= -9007199254740991n && v <= 9007199254740991n ? Number(v) : v;
 }
 
 /** Joins a signed high word and an unsigned low word. */
@@ -156,14 +165,14 @@ export class BinaryWriter {
   writeUInt(v: number): void {
     this.writeInt(v);
   }
-  writeLong(v: number): void {
+  writeLong(v: number | bigint): void {
     const [hi, lo] = splitInt64(v);
     if (this.pos + 8 > this.buf.length) this.ensure(8);
     this.view.setUint32(this.pos, hi);
     this.view.setUint32(this.pos + 4, lo);
     this.pos += 8;
   }
-  writeULong(v: number): void {
+  writeULong(v: number | bigint): void {
     this.writeLong(v);
   }
   writeFloat(v: number): void {
@@ -200,7 +209,8 @@ export class BinaryWriter {
     this.writeVarShort(v);
   }
 
-  writeVarLong(v: number): void {
+  /** A bigint is written exactly; a number is exact up to 2^53. */
+  writeVarLong(v: number | bigint): void {
     let [hi, lo] = splitInt64(v);
     if (hi === 0) {
       this.writeVarInt(lo);
@@ -225,7 +235,7 @@ export class BinaryWriter {
     }
     buf[this.pos++] = hi;
   }
-  writeVarUhLong(v: number): void {
+  writeVarUhLong(v: number | bigint): void {
     this.writeVarLong(v);
   }
 
@@ -376,11 +386,27 @@ export class BinaryReader {
   }
 
   readVarLong(): number {
+    const [hi, lo] = this.readVarLongWords();
+    return joinInt64(hi, lo);
+  }
+
+  /** The signed 64-bit value exactly. */
+  readVarLongBig(): bigint {
+    const [hi, lo] = this.readVarLongWords();
+    return BigInt.asIntN(64, (BigInt(hi >>> 0) << 32n) | BigInt(lo >>> 0));
+  }
+
+  /** The unsigned 64-bit value exactly. */
+  readVarUhLongBig(): bigint {
+    return BigInt.asUintN(64, this.readVarLongBig());
+  }
+
+  private readVarLongWords(): [hi: number, lo: number] {
     let lo = 0;
     for (let shift = 0; shift < 28; shift += 7) {
       const b = this.readByte();
       lo |= (b & 0x7f) << shift;
-      if ((b & 0x80) === 0) return lo;
+      if ((b & 0x80) === 0) return [0, lo];
     }
     let b = this.readByte();
     lo = (lo | ((b & 0x0f) << 28)) >>> 0;
@@ -393,7 +419,7 @@ export class BinaryReader {
         if ((b & 0x80) === 0) break;
       }
     }
-    return joinInt64(hi, lo);
+    return [hi, lo];
   }
   readVarUhLong(): number {
     const v = this.readVarLong();

@@ -217,3 +217,24 @@ describe('io helpers', () => {
     expect(Array.from(fromHex('0aff1'))).toEqual([10, 255]);
   });
 });
+
+describe('exact 64-bit values', () => {
+  test.each([
+    [2n ** 53n + 1n, '8180808080808010'],
+    [-1n, 'ffffffffffffffffff01'],
+    [2n ** 63n - 1n, 'ffffffffffffffff7f'],
+  ])('writes the var-long %s exactly and reads it back', (v, bytes) => {
+    const w = new BinaryWriter();
+    w.writeVarLong(v);
+    expect(toHex(w.data)).toBe(bytes);
+    expect(reader(bytes).readVarLongBig()).toBe(v);
+  });
+
+  it('reads the unsigned form and writes fixed-width longs exactly', () => {
+    expect(reader('ffffffffffffffffff01').readVarUhLongBig()).toBe(2n ** 64n - 1n);
+    const w = new BinaryWriter();
+    w.writeLong(-(2n ** 63n));
+    expect(toHex(w.data)).toBe('8000000000000000');
+    expect(splitInt64(2n ** 64n - 1n)).toEqual([4294967295, 4294967295]);
+  });
+});

@@ -631,10 +631,14 @@ describe('exchanges: crafting, mounts and object moves', () => {
 
 describe('exchanges: vendors, shops, starts and stops', () => {
   describe('human vendor request', () => {
-    it('writes a merchant id past 2^53 with no upper bound', () => {
-      const req = make('ExchangeOnHumanVendorRequestMessage', { humanVendorId: TWO_53 + 2, humanVendorCell: 5 });
-      expect(hexOf(req)).toBe('8280808080808010' + '05');
+    it('writes a merchant id past 2^53 exactly, with no upper bound', () => {
+      const req = make('ExchangeOnHumanVendorRequestMessage', { humanVendorId: 2n ** 53n + 1n, humanVendorCell: 5 });
+      expect(hexOf(req)).toBe('8180808080808010' + '05');
       expect(roundTrip(req)).toStrictEqual(req);
+      const small = make('ExchangeOnHumanVendorRequestMessage', { humanVendorId: TWO_53 + 2, humanVendorCell: 5 });
+      expect(hexOf(small)).toBe('8280808080808010' + '05');
+      // Read back beyond the exact range of numbers, an id is a bigint.
+      expect(roundTrip(small).humanVendorId).toBe(2n ** 53n + 2n);
     });
 
     test.each([
@@ -646,8 +650,7 @@ describe('exchanges: vendors, shops, starts and stops', () => {
 
     it('refuses on read a merchant id past 2^63 - 1 only', () => {
       expect(failedRead('ExchangeOnHumanVendorRequestMessage', '80808080808080808001' + '05')).toBe('Forbidden humanVendorId overflow.');
-      // 2^63 - 1 is held as the nearest double.
-      expect(read('ExchangeOnHumanVendorRequestMessage', 'ffffffffffffffff7f' + '05').humanVendorId).toBe(2 ** 63);
+      expect(read('ExchangeOnHumanVendorRequestMessage', 'ffffffffffffffff7f' + '05').humanVendorId).toBe(2n ** 63n - 1n);
     });
 
     it('checks the cell on read with the write text', () => {

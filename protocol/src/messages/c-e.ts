@@ -7,7 +7,7 @@
 // `VarInt` or `VarLong`; a Short with the range 0..65535 is `UShort` (read unsigned).
 
 import { declareMessage, declareMessages, getInstance, protocolClass, S53, U53, type ProtocolClass } from '../classes.js';
-import { i16, type BinaryReader, type BinaryWriter } from '../io.js';
+import { exactInt64, i16, type BinaryReader, type BinaryWriter } from '../io.js';
 
 const TWO_53 = 9007199254740992;
 const WORLD = [-255, 255] as const;
@@ -412,9 +412,10 @@ declareMessage(
     class extends Generated {
       override deserialize(r: BinaryReader): void {
         // Read as signed, the var-long is negative exactly when its unsigned value passes 2^63 - 1.
-        const id = r.readVarLong();
-        if (id < 0) throw new Error('Forbidden humanVendorId overflow.');
-        this.humanVendorId = id;
+        // Ids beyond 2^53 stay exact as bigints.
+        const id = r.readVarLongBig();
+        if (id < 0n) throw new Error('Forbidden humanVendorId overflow.');
+        this.humanVendorId = exactInt64(id);
         const cell = i16(r.readVarUhShort());
         this.humanVendorCell = cell;
         if (cell < 0) throw new Error(`Forbidden value (${cell}) on element humanVendorCell.`);
