@@ -8,9 +8,11 @@ function valueType(f: FieldInfo): string {
   if (f.record) one = f.record;
   else if (f.scalar === 'Boolean') one = 'boolean';
   else if (f.scalar === 'UTF') one = 'string';
+  // 64-bit values are numbers, or bigints where they must be exact beyond 2^53.
+  else if (f.scalar === 'VarLong' || f.scalar === 'VarUhLong' || f.scalar === 'Long' || f.scalar === 'ULong') one = 'number | bigint';
   else one = 'number';
   if (f.container === 'single') return f.mode === 'optional' ? `${one} | null` : one;
-  return `${one}[]`;
+  return one.includes('|') ? `(${one})[]` : `${one}[]`;
 }
 
 export async function namesSource(): Promise<string> {

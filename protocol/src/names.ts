@@ -11,7 +11,7 @@ function c<T extends ProtocolType | ProtocolMessage>(name: string): ProtocolClas
 }
 
 export interface AbstractCharacterInformation extends ProtocolType {
-  id: number;
+  id: number | bigint;
 }
 export const AbstractCharacterInformation = c<AbstractCharacterInformation>('AbstractCharacterInformation');
 export interface AbstractContactInformations extends ProtocolType {
@@ -58,7 +58,7 @@ export interface AbstractPartyEventMessage extends AbstractPartyMessage {}
 export const AbstractPartyEventMessage = c<AbstractPartyEventMessage>('AbstractPartyEventMessage');
 export interface AbstractPartyMemberInFightMessage extends AbstractPartyMessage {
   reason: number;
-  memberId: number;
+  memberId: number | bigint;
   memberAccountId: number;
   memberName: string;
   fightId: number;
@@ -133,7 +133,7 @@ export interface Achievement extends ProtocolType {
 export const Achievement = c<Achievement>('Achievement');
 export interface AchievementAchieved extends ProtocolType {
   id: number;
-  achievedBy: number;
+  achievedBy: number | bigint;
 }
 export const AchievementAchieved = c<AchievementAchieved>('AchievementAchieved');
 export interface AchievementAchievedRewardable extends AchievementAchieved {
@@ -165,7 +165,7 @@ export interface AchievementDetailsRequestMessage extends ProtocolMessage {
 export const AchievementDetailsRequestMessage = c<AchievementDetailsRequestMessage>('AchievementDetailsRequestMessage');
 export interface AchievementFinishedInformationMessage extends AchievementFinishedMessage {
   name: string;
-  playerId: number;
+  playerId: number | bigint;
 }
 export const AchievementFinishedInformationMessage = c<AchievementFinishedInformationMessage>('AchievementFinishedInformationMessage');
 export interface AchievementFinishedMessage extends ProtocolMessage {
@@ -206,7 +206,7 @@ export interface AcquaintanceInformation extends AbstractContactInformations {
 }
 export const AcquaintanceInformation = c<AcquaintanceInformation>('AcquaintanceInformation');
 export interface AcquaintanceOnlineInformation extends AcquaintanceInformation {
-  playerId: number;
+  playerId: number | bigint;
   playerName: string;
   moodSmileyId: number;
   status: PlayerStatus;
@@ -308,7 +308,7 @@ export interface AddTaxCollectorPresetSpellMessage extends ProtocolMessage {
 }
 export const AddTaxCollectorPresetSpellMessage = c<AddTaxCollectorPresetSpellMessage>('AddTaxCollectorPresetSpellMessage');
 export interface AdditionalTaxCollectorInformation extends ProtocolType {
-  collectorCallerId: number;
+  collectorCallerId: number | bigint;
   collectorCallerName: string;
   date: number;
 }
@@ -321,7 +321,7 @@ export const AdminCommandMessage = c<AdminCommandMessage>('AdminCommandMessage')
 export interface AdminQuietCommandMessage extends AdminCommandMessage {}
 export const AdminQuietCommandMessage = c<AdminQuietCommandMessage>('AdminQuietCommandMessage');
 export interface AgressableStatusMessage extends ProtocolType {
-  playerId: number;
+  playerId: number | bigint;
   enable: number;
   roleAvAId: number;
   pictoScore: number;
@@ -337,7 +337,7 @@ export interface AlignmentWarEffortDonatePreviewMessage extends ProtocolMessage 
 }
 export const AlignmentWarEffortDonatePreviewMessage = c<AlignmentWarEffortDonatePreviewMessage>('AlignmentWarEffortDonatePreviewMessage');
 export interface AlignmentWarEffortDonateRequestMessage extends ProtocolMessage {
-  donation: number;
+  donation: number | bigint;
 }
 export const AlignmentWarEffortDonateRequestMessage = c<AlignmentWarEffortDonateRequestMessage>('AlignmentWarEffortDonateRequestMessage');
 export interface AlignmentWarEffortDonationResultMessage extends ProtocolMessage {
@@ -346,7 +346,7 @@ export interface AlignmentWarEffortDonationResultMessage extends ProtocolMessage
 export const AlignmentWarEffortDonationResultMessage = c<AlignmentWarEffortDonationResultMessage>('AlignmentWarEffortDonationResultMessage');
 export interface AlignmentWarEffortInformation extends ProtocolType {
   alignmentSide: number;
-  alignmentWarEffort: number;
+  alignmentWarEffort: number | bigint;
 }
 export const AlignmentWarEffortInformation = c<AlignmentWarEffortInformation>('AlignmentWarEffortInformation');
 export interface AlignmentWarEffortProgressionMessage extends ProtocolMessage {
@@ -361,7 +361,7 @@ export interface AllianceAllRanksUpdateRequestMessage extends ProtocolMessage {
 export const AllianceAllRanksUpdateRequestMessage = c<AllianceAllRanksUpdateRequestMessage>('AllianceAllRanksUpdateRequestMessage');
 export interface AllianceApplicationAnswerMessage extends ProtocolMessage {
   accepted: boolean;
-  playerId: number;
+  playerId: number | bigint;
 }
 export const AllianceApplicationAnswerMessage = c<AllianceApplicationAnswerMessage>('AllianceApplicationAnswerMessage');
 export interface AllianceApplicationDeletedMessage extends ProtocolMessage {
@@ -383,7 +383,7 @@ export interface AllianceApplicationPresenceMessage extends ProtocolMessage {
 export const AllianceApplicationPresenceMessage = c<AllianceApplicationPresenceMessage>('AllianceApplicationPresenceMessage');
 export interface AllianceApplicationReceivedMessage extends ProtocolMessage {
   playerName: string;
-  playerId: number;
+  playerId: number | bigint;
 }
 export const AllianceApplicationReceivedMessage = c<AllianceApplicationReceivedMessage>('AllianceApplicationReceivedMessage');
 export interface AllianceBulletinMessage extends BulletinMessage {}
@@ -395,7 +395,7 @@ export interface AllianceBulletinSetRequestMessage extends SocialNoticeSetReques
 }
 export const AllianceBulletinSetRequestMessage = c<AllianceBulletinSetRequestMessage>('AllianceBulletinSetRequestMessage');
 export interface AllianceChangeMemberRankMessage extends ProtocolMessage {
-  memberId: number;
+  memberId: number | bigint;
   rankId: number;
 }
 export const AllianceChangeMemberRankMessage = c<AllianceChangeMemberRankMessage>('AllianceChangeMemberRankMessage');
@@ -429,7 +429,7 @@ export interface AllianceFactsMessage extends ProtocolMessage {
   infos: AllianceFactSheetInformation;
   members: CharacterMinimalSocialPublicInformations[];
   controlledSubareaIds: number[];
-  leaderCharacterId: number;
+  leaderCharacterId: number | bigint;
   leaderCharacterName: string;
 }
 export const AllianceFactsMessage = c<AllianceFactsMessage>('AllianceFactsMessage');
@@ -445,7 +445,7 @@ export interface AllianceFightFighterAddedMessage extends ProtocolMessage {
 export const AllianceFightFighterAddedMessage = c<AllianceFightFighterAddedMessage>('AllianceFightFighterAddedMessage');
 export interface AllianceFightFighterRemovedMessage extends ProtocolMessage {
   allianceFightInfo: SocialFightInfo;
-  fighterId: number;
+  fighterId: number | bigint;
 }
 export const AllianceFightFighterRemovedMessage = c<AllianceFightFighterRemovedMessage>('AllianceFightFighterRemovedMessage');
 export interface AllianceFightFinishedMessage extends ProtocolMessage {
@@ -496,7 +496,7 @@ export interface AllianceInvitationAnswerMessage extends ProtocolMessage {
 }
 export const AllianceInvitationAnswerMessage = c<AllianceInvitationAnswerMessage>('AllianceInvitationAnswerMessage');
 export interface AllianceInvitationMessage extends ProtocolMessage {
-  targetId: number;
+  targetId: number | bigint;
 }
 export const AllianceInvitationMessage = c<AllianceInvitationMessage>('AllianceInvitationMessage');
 export interface AllianceInvitationStateRecrutedMessage extends ProtocolMessage {
@@ -525,7 +525,7 @@ export interface AllianceJoinedMessage extends ProtocolMessage {
 }
 export const AllianceJoinedMessage = c<AllianceJoinedMessage>('AllianceJoinedMessage');
 export interface AllianceKickRequestMessage extends ProtocolMessage {
-  kickedId: number;
+  kickedId: number | bigint;
 }
 export const AllianceKickRequestMessage = c<AllianceKickRequestMessage>('AllianceKickRequestMessage');
 export interface AllianceLeftMessage extends ProtocolMessage {}
@@ -537,7 +537,7 @@ export const AllianceListApplicationAnswerMessage = c<AllianceListApplicationAns
 export interface AllianceListApplicationModifiedMessage extends ProtocolMessage {
   apply: SocialApplicationInformation;
   state: number;
-  playerId: number;
+  playerId: number | bigint;
 }
 export const AllianceListApplicationModifiedMessage = c<AllianceListApplicationModifiedMessage>('AllianceListApplicationModifiedMessage');
 export interface AllianceListApplicationRequestMessage extends PaginationRequestAbstractMessage {}
@@ -556,11 +556,11 @@ export interface AllianceMemberInformationUpdateMessage extends ProtocolMessage 
 export const AllianceMemberInformationUpdateMessage = c<AllianceMemberInformationUpdateMessage>('AllianceMemberInformationUpdateMessage');
 export interface AllianceMemberLeavingMessage extends ProtocolMessage {
   kicked: boolean;
-  memberId: number;
+  memberId: number | bigint;
 }
 export const AllianceMemberLeavingMessage = c<AllianceMemberLeavingMessage>('AllianceMemberLeavingMessage');
 export interface AllianceMemberOnlineStatusMessage extends ProtocolMessage {
-  memberId: number;
+  memberId: number | bigint;
   online: boolean;
 }
 export const AllianceMemberOnlineStatusMessage = c<AllianceMemberOnlineStatusMessage>('AllianceMemberOnlineStatusMessage');
@@ -724,14 +724,14 @@ export const AnomalyOpenedMessage = c<AnomalyOpenedMessage>('AnomalyOpenedMessag
 export interface AnomalyStateMessage extends ProtocolMessage {
   subAreaId: number;
   open: boolean;
-  closingTime: number;
+  closingTime: number | bigint;
 }
 export const AnomalyStateMessage = c<AnomalyStateMessage>('AnomalyStateMessage');
 export interface AnomalySubareaInformation extends ProtocolType {
   subAreaId: number;
   rewardRate: number;
   hasAnomaly: boolean;
-  anomalyClosingTime: number;
+  anomalyClosingTime: number | bigint;
 }
 export const AnomalySubareaInformation = c<AnomalySubareaInformation>('AnomalySubareaInformation');
 export interface AnomalySubareaInformationRequestMessage extends ProtocolMessage {}
@@ -741,7 +741,7 @@ export interface AnomalySubareaInformationResponseMessage extends ProtocolMessag
 }
 export const AnomalySubareaInformationResponseMessage = c<AnomalySubareaInformationResponseMessage>('AnomalySubareaInformationResponseMessage');
 export interface ApplicationPlayerInformation extends ProtocolType {
-  playerId: number;
+  playerId: number | bigint;
   playerName: string;
   breed: number;
   sex: boolean;
@@ -878,7 +878,7 @@ export interface BasicWhoIsMessage extends ProtocolMessage {
   accountTag: AccountTagInformation;
   accountId: number;
   playerName: string;
-  playerId: number;
+  playerId: number | bigint;
   areaId: number;
   serverId: number;
   originServerId: number;
@@ -901,7 +901,7 @@ export interface BidExchangerObjectInfo extends ProtocolType {
   objectGID: number;
   objectType: number;
   effects: ObjectEffect[];
-  prices: number[];
+  prices: (number | bigint)[];
 }
 export const BidExchangerObjectInfo = c<BidExchangerObjectInfo>('BidExchangerObjectInfo');
 export interface BreachBonusMessage extends ProtocolMessage {
@@ -927,11 +927,11 @@ export interface BreachBudgetMessage extends ProtocolMessage {
 }
 export const BreachBudgetMessage = c<BreachBudgetMessage>('BreachBudgetMessage');
 export interface BreachCharactersMessage extends ProtocolMessage {
-  characters: number[];
+  characters: (number | bigint)[];
 }
 export const BreachCharactersMessage = c<BreachCharactersMessage>('BreachCharactersMessage');
 export interface BreachEnterMessage extends ProtocolMessage {
-  owner: number;
+  owner: number | bigint;
 }
 export const BreachEnterMessage = c<BreachEnterMessage>('BreachEnterMessage');
 export interface BreachExitRequestMessage extends ProtocolMessage {}
@@ -958,7 +958,7 @@ export interface BreachInvitationOfferMessage extends ProtocolMessage {
 }
 export const BreachInvitationOfferMessage = c<BreachInvitationOfferMessage>('BreachInvitationOfferMessage');
 export interface BreachInvitationRequestMessage extends ProtocolMessage {
-  guests: number[];
+  guests: (number | bigint)[];
 }
 export const BreachInvitationRequestMessage = c<BreachInvitationRequestMessage>('BreachInvitationRequestMessage');
 export interface BreachInvitationResponseMessage extends ProtocolMessage {
@@ -967,7 +967,7 @@ export interface BreachInvitationResponseMessage extends ProtocolMessage {
 }
 export const BreachInvitationResponseMessage = c<BreachInvitationResponseMessage>('BreachInvitationResponseMessage');
 export interface BreachKickRequestMessage extends ProtocolMessage {
-  target: number;
+  target: number | bigint;
 }
 export const BreachKickRequestMessage = c<BreachKickRequestMessage>('BreachKickRequestMessage');
 export interface BreachKickResponseMessage extends ProtocolMessage {
@@ -1025,8 +1025,8 @@ export interface BreachTeleportResponseMessage extends ProtocolMessage {
 }
 export const BreachTeleportResponseMessage = c<BreachTeleportResponseMessage>('BreachTeleportResponseMessage');
 export interface BufferInformation extends ProtocolType {
-  id: number;
-  amount: number;
+  id: number | bigint;
+  amount: number | bigint;
 }
 export const BufferInformation = c<BufferInformation>('BufferInformation');
 export interface BulletinMessage extends SocialNoticeMessage {}
@@ -1048,7 +1048,7 @@ export interface ChallengeBonusChoiceSelectedMessage extends ProtocolMessage {
 }
 export const ChallengeBonusChoiceSelectedMessage = c<ChallengeBonusChoiceSelectedMessage>('ChallengeBonusChoiceSelectedMessage');
 export interface ChallengeFightJoinRefusedMessage extends ProtocolMessage {
-  playerId: number;
+  playerId: number | bigint;
   reason: number;
 }
 export const ChallengeFightJoinRefusedMessage = c<ChallengeFightJoinRefusedMessage>('ChallengeFightJoinRefusedMessage');
@@ -1143,9 +1143,9 @@ export interface ChannelEnablingMessage extends ProtocolMessage {
 }
 export const ChannelEnablingMessage = c<ChannelEnablingMessage>('ChannelEnablingMessage');
 export interface CharacterAlignmentWarEffortProgressionMessage extends ProtocolMessage {
-  alignmentWarEffortDailyLimit: number;
-  alignmentWarEffortDailyDonation: number;
-  alignmentWarEffortPersonalDonation: number;
+  alignmentWarEffortDailyLimit: number | bigint;
+  alignmentWarEffortDailyDonation: number | bigint;
+  alignmentWarEffortPersonalDonation: number | bigint;
 }
 export const CharacterAlignmentWarEffortProgressionMessage = c<CharacterAlignmentWarEffortProgressionMessage>('CharacterAlignmentWarEffortProgressionMessage');
 export interface CharacterAlignmentWarEffortProgressionRequestMessage extends ProtocolMessage {}
@@ -1193,11 +1193,11 @@ export interface CharacterCharacteristics extends ProtocolType {
 }
 export const CharacterCharacteristics = c<CharacterCharacteristics>('CharacterCharacteristics');
 export interface CharacterCharacteristicsInformations extends ProtocolType {
-  experience: number;
-  experienceLevelFloor: number;
-  experienceNextLevelFloor: number;
-  experienceBonusLimit: number;
-  tellons: number;
+  experience: number | bigint;
+  experienceLevelFloor: number | bigint;
+  experienceNextLevelFloor: number | bigint;
+  experienceBonusLimit: number | bigint;
+  tellons: number | bigint;
   alignmentInfos: ActorExtendedAlignmentInformations;
   criticalHitWeapon: number;
   characteristics: CharacterCharacteristic[];
@@ -1226,26 +1226,26 @@ export interface CharacterDeletionErrorMessage extends ProtocolMessage {
 }
 export const CharacterDeletionErrorMessage = c<CharacterDeletionErrorMessage>('CharacterDeletionErrorMessage');
 export interface CharacterDeletionPrepareMessage extends ProtocolMessage {
-  characterId: number;
+  characterId: number | bigint;
   characterName: string;
   secretQuestion: string;
   needSecretAnswer: boolean;
 }
 export const CharacterDeletionPrepareMessage = c<CharacterDeletionPrepareMessage>('CharacterDeletionPrepareMessage');
 export interface CharacterDeletionPrepareRequestMessage extends ProtocolMessage {
-  characterId: number;
+  characterId: number | bigint;
 }
 export const CharacterDeletionPrepareRequestMessage = c<CharacterDeletionPrepareRequestMessage>('CharacterDeletionPrepareRequestMessage');
 export interface CharacterDeletionRequestMessage extends ProtocolMessage {
-  characterId: number;
+  characterId: number | bigint;
   secretAnswerHash: string;
 }
 export const CharacterDeletionRequestMessage = c<CharacterDeletionRequestMessage>('CharacterDeletionRequestMessage');
 export interface CharacterExperienceGainMessage extends ProtocolMessage {
-  experienceCharacter: number;
-  experienceMount: number;
-  experienceGuild: number;
-  experienceIncarnation: number;
+  experienceCharacter: number | bigint;
+  experienceMount: number | bigint;
+  experienceGuild: number | bigint;
+  experienceIncarnation: number | bigint;
 }
 export const CharacterExperienceGainMessage = c<CharacterExperienceGainMessage>('CharacterExperienceGainMessage');
 export interface CharacterFirstSelectionMessage extends CharacterSelectionMessage {
@@ -1260,7 +1260,7 @@ export interface CharacterHardcoreOrEpicInformations extends CharacterBaseInform
 export const CharacterHardcoreOrEpicInformations = c<CharacterHardcoreOrEpicInformations>('CharacterHardcoreOrEpicInformations');
 export interface CharacterLevelUpInformationMessage extends CharacterLevelUpMessage {
   name: string;
-  id: number;
+  id: number | bigint;
 }
 export const CharacterLevelUpInformationMessage = c<CharacterLevelUpInformationMessage>('CharacterLevelUpInformationMessage');
 export interface CharacterLevelUpMessage extends ProtocolMessage {
@@ -1309,7 +1309,7 @@ export interface CharacterRemodelingInformation extends AbstractCharacterInforma
 }
 export const CharacterRemodelingInformation = c<CharacterRemodelingInformation>('CharacterRemodelingInformation');
 export interface CharacterReplayRequestMessage extends ProtocolMessage {
-  characterId: number;
+  characterId: number | bigint;
 }
 export const CharacterReplayRequestMessage = c<CharacterReplayRequestMessage>('CharacterReplayRequestMessage');
 export interface CharacterReplayWithRemodelRequestMessage extends CharacterReplayRequestMessage {
@@ -1330,7 +1330,7 @@ export interface CharacterSelectedSuccessMessage extends ProtocolMessage {
 }
 export const CharacterSelectedSuccessMessage = c<CharacterSelectedSuccessMessage>('CharacterSelectedSuccessMessage');
 export interface CharacterSelectionMessage extends ProtocolMessage {
-  id: number;
+  id: number | bigint;
 }
 export const CharacterSelectionMessage = c<CharacterSelectionMessage>('CharacterSelectionMessage');
 export interface CharacterSelectionWithRemodelMessage extends CharacterSelectionMessage {
@@ -1404,7 +1404,7 @@ export interface ChatErrorMessage extends ProtocolMessage {
 }
 export const ChatErrorMessage = c<ChatErrorMessage>('ChatErrorMessage');
 export interface ChatServerCopyMessage extends ChatAbstractServerMessage {
-  receiverId: number;
+  receiverId: number | bigint;
   receiverName: string;
 }
 export const ChatServerCopyMessage = c<ChatServerCopyMessage>('ChatServerCopyMessage');
@@ -1471,12 +1471,12 @@ export interface CompassUpdateMessage extends ProtocolMessage {
 }
 export const CompassUpdateMessage = c<CompassUpdateMessage>('CompassUpdateMessage');
 export interface CompassUpdatePartyMemberMessage extends CompassUpdateMessage {
-  memberId: number;
+  memberId: number | bigint;
   active: boolean;
 }
 export const CompassUpdatePartyMemberMessage = c<CompassUpdatePartyMemberMessage>('CompassUpdatePartyMemberMessage');
 export interface CompassUpdatePvpSeekMessage extends CompassUpdateMessage {
-  memberId: number;
+  memberId: number | bigint;
   memberName: string;
 }
 export const CompassUpdatePvpSeekMessage = c<CompassUpdatePvpSeekMessage>('CompassUpdatePvpSeekMessage');
@@ -1501,12 +1501,12 @@ export interface ConsoleMessage extends ProtocolMessage {
 }
 export const ConsoleMessage = c<ConsoleMessage>('ConsoleMessage');
 export interface ConsumeAllGameActionItemMessage extends ProtocolMessage {
-  characterId: number;
+  characterId: number | bigint;
 }
 export const ConsumeAllGameActionItemMessage = c<ConsumeAllGameActionItemMessage>('ConsumeAllGameActionItemMessage');
 export interface ConsumeGameActionItemMessage extends ProtocolMessage {
   actionId: number;
-  characterId: number;
+  characterId: number | bigint;
 }
 export const ConsumeGameActionItemMessage = c<ConsumeGameActionItemMessage>('ConsumeGameActionItemMessage');
 export interface ContactAddFailureMessage extends ProtocolMessage {
@@ -1520,12 +1520,12 @@ export const ContactLookErrorMessage = c<ContactLookErrorMessage>('ContactLookEr
 export interface ContactLookMessage extends ProtocolMessage {
   requestId: number;
   playerName: string;
-  playerId: number;
+  playerId: number | bigint;
   look: EntityLook;
 }
 export const ContactLookMessage = c<ContactLookMessage>('ContactLookMessage');
 export interface ContactLookRequestByIdMessage extends ContactLookRequestMessage {
-  playerId: number;
+  playerId: number | bigint;
 }
 export const ContactLookRequestByIdMessage = c<ContactLookRequestByIdMessage>('ContactLookRequestByIdMessage');
 export interface ContactLookRequestByNameMessage extends ContactLookRequestMessage {
@@ -1538,9 +1538,9 @@ export interface ContactLookRequestMessage extends ProtocolMessage {
 }
 export const ContactLookRequestMessage = c<ContactLookRequestMessage>('ContactLookRequestMessage');
 export interface Contribution extends ProtocolType {
-  contributorId: number;
+  contributorId: number | bigint;
   contributorName: string;
-  amount: number;
+  amount: number | bigint;
 }
 export const Contribution = c<Contribution>('Contribution');
 export interface CreateGuildRankRequestMessage extends ProtocolMessage {
@@ -1648,7 +1648,7 @@ export interface DungeonPartyFinderListenRequestMessage extends ProtocolMessage 
 }
 export const DungeonPartyFinderListenRequestMessage = c<DungeonPartyFinderListenRequestMessage>('DungeonPartyFinderListenRequestMessage');
 export interface DungeonPartyFinderPlayer extends ProtocolType {
-  playerId: number;
+  playerId: number | bigint;
   playerName: string;
   breed: number;
   sex: boolean;
@@ -1673,7 +1673,7 @@ export const DungeonPartyFinderRoomContentMessage = c<DungeonPartyFinderRoomCont
 export interface DungeonPartyFinderRoomContentUpdateMessage extends ProtocolMessage {
   dungeonId: number;
   addedPlayers: DungeonPartyFinderPlayer[];
-  removedPlayersIds: number[];
+  removedPlayersIds: (number | bigint)[];
 }
 export const DungeonPartyFinderRoomContentUpdateMessage = c<DungeonPartyFinderRoomContentUpdateMessage>('DungeonPartyFinderRoomContentUpdateMessage');
 export interface EditHavenBagCancelRequestMessage extends ProtocolMessage {}
@@ -1724,7 +1724,7 @@ export interface EnabledChannelsMessage extends ProtocolMessage {
 }
 export const EnabledChannelsMessage = c<EnabledChannelsMessage>('EnabledChannelsMessage');
 export interface EnterHavenBagRequestMessage extends ProtocolMessage {
-  havenBagOwner: number;
+  havenBagOwner: number | bigint;
 }
 export const EnterHavenBagRequestMessage = c<EnterHavenBagRequestMessage>('EnterHavenBagRequestMessage');
 export interface EntitiesInformationMessage extends ProtocolMessage {
@@ -1783,7 +1783,7 @@ export const ExchangeAcceptMessage = c<ExchangeAcceptMessage>('ExchangeAcceptMes
 export interface ExchangeBidHouseBuyMessage extends ProtocolMessage {
   uid: number;
   qty: number;
-  price: number;
+  price: number | bigint;
 }
 export const ExchangeBidHouseBuyMessage = c<ExchangeBidHouseBuyMessage>('ExchangeBidHouseBuyMessage');
 export interface ExchangeBidHouseBuyResultMessage extends ProtocolMessage {
@@ -1804,7 +1804,7 @@ export interface ExchangeBidHouseInListAddedMessage extends ProtocolMessage {
   objectGID: number;
   objectType: number;
   effects: ObjectEffect[];
-  prices: number[];
+  prices: (number | bigint)[];
 }
 export const ExchangeBidHouseInListAddedMessage = c<ExchangeBidHouseInListAddedMessage>('ExchangeBidHouseInListAddedMessage');
 export interface ExchangeBidHouseInListRemovedMessage extends ProtocolMessage {
@@ -1848,12 +1848,12 @@ export interface ExchangeBidHouseUnsoldItemsMessage extends ProtocolMessage {
 export const ExchangeBidHouseUnsoldItemsMessage = c<ExchangeBidHouseUnsoldItemsMessage>('ExchangeBidHouseUnsoldItemsMessage');
 export interface ExchangeBidPriceForSellerMessage extends ExchangeBidPriceMessage {
   allIdentical: boolean;
-  minimalPrices: number[];
+  minimalPrices: (number | bigint)[];
 }
 export const ExchangeBidPriceForSellerMessage = c<ExchangeBidPriceForSellerMessage>('ExchangeBidPriceForSellerMessage');
 export interface ExchangeBidPriceMessage extends ProtocolMessage {
   genericId: number;
-  averagePrice: number;
+  averagePrice: number | bigint;
 }
 export const ExchangeBidPriceMessage = c<ExchangeBidPriceMessage>('ExchangeBidPriceMessage');
 export interface ExchangeBidSearchOkMessage extends ProtocolMessage {}
@@ -1874,11 +1874,11 @@ export interface ExchangeCraftCountRequestMessage extends ProtocolMessage {
 }
 export const ExchangeCraftCountRequestMessage = c<ExchangeCraftCountRequestMessage>('ExchangeCraftCountRequestMessage');
 export interface ExchangeCraftPaymentModificationRequestMessage extends ProtocolMessage {
-  quantity: number;
+  quantity: number | bigint;
 }
 export const ExchangeCraftPaymentModificationRequestMessage = c<ExchangeCraftPaymentModificationRequestMessage>('ExchangeCraftPaymentModificationRequestMessage');
 export interface ExchangeCraftPaymentModifiedMessage extends ProtocolMessage {
-  goldSum: number;
+  goldSum: number | bigint;
 }
 export const ExchangeCraftPaymentModifiedMessage = c<ExchangeCraftPaymentModifiedMessage>('ExchangeCraftPaymentModifiedMessage');
 export interface ExchangeCraftResultMagicWithObjectDescMessage extends ExchangeCraftResultWithObjectDescMessage {
@@ -1924,7 +1924,7 @@ export interface ExchangeLeaveMessage extends LeaveDialogMessage {
 }
 export const ExchangeLeaveMessage = c<ExchangeLeaveMessage>('ExchangeLeaveMessage');
 export interface ExchangeMoneyMovementInformationMessage extends ProtocolMessage {
-  limit: number;
+  limit: number | bigint;
 }
 export const ExchangeMoneyMovementInformationMessage = c<ExchangeMoneyMovementInformationMessage>('ExchangeMoneyMovementInformationMessage');
 export interface ExchangeMountFreeFromPaddockMessage extends ProtocolMessage {
@@ -2000,11 +2000,11 @@ export interface ExchangeObjectMoveMessage extends ProtocolMessage {
 }
 export const ExchangeObjectMoveMessage = c<ExchangeObjectMoveMessage>('ExchangeObjectMoveMessage');
 export interface ExchangeObjectMovePricedMessage extends ExchangeObjectMoveMessage {
-  price: number;
+  price: number | bigint;
 }
 export const ExchangeObjectMovePricedMessage = c<ExchangeObjectMovePricedMessage>('ExchangeObjectMovePricedMessage');
 export interface ExchangeObjectMoveTellonMessage extends ProtocolMessage {
-  quantity: number;
+  quantity: number | bigint;
 }
 export const ExchangeObjectMoveTellonMessage = c<ExchangeObjectMoveTellonMessage>('ExchangeObjectMoveTellonMessage');
 export interface ExchangeObjectMoveToTabMessage extends ProtocolMessage {
@@ -2068,23 +2068,23 @@ export interface ExchangeOfflineSoldItemsMessage extends ProtocolMessage {
 }
 export const ExchangeOfflineSoldItemsMessage = c<ExchangeOfflineSoldItemsMessage>('ExchangeOfflineSoldItemsMessage');
 export interface ExchangeOkMultiCraftMessage extends ProtocolMessage {
-  initiatorId: number;
-  otherId: number;
+  initiatorId: number | bigint;
+  otherId: number | bigint;
   role: number;
 }
 export const ExchangeOkMultiCraftMessage = c<ExchangeOkMultiCraftMessage>('ExchangeOkMultiCraftMessage');
 export interface ExchangeOnHumanVendorRequestMessage extends ProtocolMessage {
-  humanVendorId: number;
+  humanVendorId: number | bigint;
   humanVendorCell: number;
 }
 export const ExchangeOnHumanVendorRequestMessage = c<ExchangeOnHumanVendorRequestMessage>('ExchangeOnHumanVendorRequestMessage');
 export interface ExchangePlayerMultiCraftRequestMessage extends ExchangeRequestMessage {
-  target: number;
+  target: number | bigint;
   skillId: number;
 }
 export const ExchangePlayerMultiCraftRequestMessage = c<ExchangePlayerMultiCraftRequestMessage>('ExchangePlayerMultiCraftRequestMessage');
 export interface ExchangePlayerRequestMessage extends ExchangeRequestMessage {
-  target: number;
+  target: number | bigint;
 }
 export const ExchangePlayerRequestMessage = c<ExchangePlayerRequestMessage>('ExchangePlayerRequestMessage');
 export interface ExchangePodsModifiedMessage extends ExchangeObjectMessage {
@@ -2119,8 +2119,8 @@ export interface ExchangeRequestedMessage extends ProtocolMessage {
 }
 export const ExchangeRequestedMessage = c<ExchangeRequestedMessage>('ExchangeRequestedMessage');
 export interface ExchangeRequestedTradeMessage extends ExchangeRequestedMessage {
-  source: number;
-  target: number;
+  source: number | bigint;
+  target: number | bigint;
 }
 export const ExchangeRequestedTradeMessage = c<ExchangeRequestedTradeMessage>('ExchangeRequestedTradeMessage');
 export interface ExchangeSellMessage extends ProtocolMessage {
@@ -2218,7 +2218,7 @@ export interface ExchangeStartedTaxCollectorEquipmentMessage extends ProtocolMes
 export const ExchangeStartedTaxCollectorEquipmentMessage = c<ExchangeStartedTaxCollectorEquipmentMessage>('ExchangeStartedTaxCollectorEquipmentMessage');
 export interface ExchangeStartedTaxCollectorShopMessage extends ProtocolMessage {
   objects: ObjectItem[];
-  tellons: number;
+  tellons: number | bigint;
 }
 export const ExchangeStartedTaxCollectorShopMessage = c<ExchangeStartedTaxCollectorShopMessage>('ExchangeStartedTaxCollectorShopMessage');
 export interface ExchangeStartedWithMultiTabStorageMessage extends ExchangeStartedMessage {
@@ -2240,7 +2240,7 @@ export interface ExchangeStartedWithStorageMessage extends ExchangeStartedMessag
 }
 export const ExchangeStartedWithStorageMessage = c<ExchangeStartedWithStorageMessage>('ExchangeStartedWithStorageMessage');
 export interface ExchangeStoppedMessage extends ProtocolMessage {
-  id: number;
+  id: number | bigint;
 }
 export const ExchangeStoppedMessage = c<ExchangeStoppedMessage>('ExchangeStoppedMessage');
 export interface ExchangeTaxCollectorGetMessage extends ProtocolMessage {
@@ -2250,7 +2250,7 @@ export interface ExchangeTaxCollectorGetMessage extends ProtocolMessage {
   mapId: number;
   subAreaId: number;
   userName: string;
-  callerId: number;
+  callerId: number | bigint;
   callerName: string;
   pods: number;
   objectsInfos: ObjectItemGenericQuantity[];
@@ -2258,7 +2258,7 @@ export interface ExchangeTaxCollectorGetMessage extends ProtocolMessage {
 }
 export const ExchangeTaxCollectorGetMessage = c<ExchangeTaxCollectorGetMessage>('ExchangeTaxCollectorGetMessage');
 export interface ExchangeTellonModifiedMessage extends ExchangeObjectMessage {
-  quantity: number;
+  quantity: number | bigint;
 }
 export const ExchangeTellonModifiedMessage = c<ExchangeTellonModifiedMessage>('ExchangeTellonModifiedMessage');
 export interface ExchangeTypesExchangerDescriptionForUserMessage extends ProtocolMessage {
@@ -2326,7 +2326,7 @@ export interface FightExternalInformations extends ProtocolType {
 export const FightExternalInformations = c<FightExternalInformations>('FightExternalInformations');
 export interface FightLoot extends ProtocolType {
   objects: FightLootObject[];
-  tellons: number;
+  tellons: number | bigint;
 }
 export const FightLoot = c<FightLoot>('FightLoot');
 export interface FightLootObject extends ProtocolType {
@@ -2350,17 +2350,17 @@ export const FightPhase = c<FightPhase>('FightPhase');
 export interface FightResultAdditionalData extends ProtocolType {}
 export const FightResultAdditionalData = c<FightResultAdditionalData>('FightResultAdditionalData');
 export interface FightResultExperienceData extends FightResultAdditionalData {
-  experience: number;
+  experience: number | bigint;
   showExperience: boolean;
-  experienceLevelFloor: number;
+  experienceLevelFloor: number | bigint;
   showExperienceLevelFloor: boolean;
-  experienceNextLevelFloor: number;
+  experienceNextLevelFloor: number | bigint;
   showExperienceNextLevelFloor: boolean;
-  experienceFightDelta: number;
+  experienceFightDelta: number | bigint;
   showExperienceFightDelta: boolean;
-  experienceForGuild: number;
+  experienceForGuild: number | bigint;
   showExperienceForGuild: boolean;
-  experienceForMount: number;
+  experienceForMount: number | bigint;
   showExperienceForMount: boolean;
   isIncarnationExperience: boolean;
   rerollExperienceMul: number;
@@ -2591,7 +2591,7 @@ export interface FriendJoinRequestMessage extends ProtocolMessage {
 }
 export const FriendJoinRequestMessage = c<FriendJoinRequestMessage>('FriendJoinRequestMessage');
 export interface FriendOnlineInformations extends FriendInformations {
-  playerId: number;
+  playerId: number | bigint;
   playerName: string;
   level: number;
   alignmentSide: number;
@@ -2621,7 +2621,7 @@ export interface FriendSpouseFollowWithCompassRequestMessage extends ProtocolMes
 export const FriendSpouseFollowWithCompassRequestMessage = c<FriendSpouseFollowWithCompassRequestMessage>('FriendSpouseFollowWithCompassRequestMessage');
 export interface FriendSpouseInformations extends ProtocolType {
   spouseAccountId: number;
-  spouseId: number;
+  spouseId: number | bigint;
   spouseName: string;
   spouseLevel: number;
   breed: number;
@@ -2827,7 +2827,7 @@ export interface GameActionFightSpellImmunityMessage extends AbstractGameActionM
 export const GameActionFightSpellImmunityMessage = c<GameActionFightSpellImmunityMessage>('GameActionFightSpellImmunityMessage');
 export interface GameActionFightStealTellonMessage extends AbstractGameActionMessage {
   targetId: number;
-  amount: number;
+  amount: number | bigint;
 }
 export const GameActionFightStealTellonMessage = c<GameActionFightStealTellonMessage>('GameActionFightStealTellonMessage');
 export interface GameActionFightSummonMessage extends AbstractGameActionMessage {
@@ -3098,7 +3098,7 @@ export interface GameFightFighterTaxCollectorLightInformations extends GameFight
 }
 export const GameFightFighterTaxCollectorLightInformations = c<GameFightFighterTaxCollectorLightInformations>('GameFightFighterTaxCollectorLightInformations');
 export interface GameFightHumanReadyStateMessage extends ProtocolMessage {
-  characterId: number;
+  characterId: number | bigint;
   isReady: boolean;
 }
 export const GameFightHumanReadyStateMessage = c<GameFightHumanReadyStateMessage>('GameFightHumanReadyStateMessage');
@@ -3246,7 +3246,7 @@ export interface GameFightSpectateMessage extends ProtocolMessage {
 }
 export const GameFightSpectateMessage = c<GameFightSpectateMessage>('GameFightSpectateMessage');
 export interface GameFightSpectatePlayerRequestMessage extends ProtocolMessage {
-  playerId: number;
+  playerId: number | bigint;
 }
 export const GameFightSpectatePlayerRequestMessage = c<GameFightSpectatePlayerRequestMessage>('GameFightSpectatePlayerRequestMessage');
 export interface GameFightSpectatorJoinMessage extends GameFightJoinMessage {
@@ -3357,8 +3357,8 @@ export const GameRefreshMonsterBoostsMessage = c<GameRefreshMonsterBoostsMessage
 export interface GameRolePlayActorInformations extends GameContextActorInformations {}
 export const GameRolePlayActorInformations = c<GameRolePlayActorInformations>('GameRolePlayActorInformations');
 export interface GameRolePlayAggressionMessage extends ProtocolMessage {
-  attackerId: number;
-  defenderId: number;
+  attackerId: number | bigint;
+  defenderId: number | bigint;
 }
 export const GameRolePlayAggressionMessage = c<GameRolePlayAggressionMessage>('GameRolePlayAggressionMessage');
 export interface GameRolePlayArenaFightAnswerMessage extends ProtocolMessage {
@@ -3374,7 +3374,7 @@ export interface GameRolePlayArenaFightPropositionMessage extends ProtocolMessag
 export const GameRolePlayArenaFightPropositionMessage = c<GameRolePlayArenaFightPropositionMessage>('GameRolePlayArenaFightPropositionMessage');
 export interface GameRolePlayArenaFighterStatusMessage extends ProtocolMessage {
   fightId: number;
-  playerId: number;
+  playerId: number | bigint;
   accepted: boolean;
 }
 export const GameRolePlayArenaFighterStatusMessage = c<GameRolePlayArenaFighterStatusMessage>('GameRolePlayArenaFighterStatusMessage');
@@ -3489,14 +3489,14 @@ export interface GameRolePlayMerchantInformations extends GameRolePlayNamedActor
 }
 export const GameRolePlayMerchantInformations = c<GameRolePlayMerchantInformations>('GameRolePlayMerchantInformations');
 export interface GameRolePlayMonsterAngryAtPlayerMessage extends ProtocolMessage {
-  playerId: number;
+  playerId: number | bigint;
   monsterGroupId: number;
   angryStartTime: number;
   attackTime: number;
 }
 export const GameRolePlayMonsterAngryAtPlayerMessage = c<GameRolePlayMonsterAngryAtPlayerMessage>('GameRolePlayMonsterAngryAtPlayerMessage');
 export interface GameRolePlayMonsterNotAngryAtPlayerMessage extends ProtocolMessage {
-  playerId: number;
+  playerId: number | bigint;
   monsterGroupId: number;
 }
 export const GameRolePlayMonsterNotAngryAtPlayerMessage = c<GameRolePlayMonsterNotAngryAtPlayerMessage>('GameRolePlayMonsterNotAngryAtPlayerMessage');
@@ -3536,19 +3536,19 @@ export interface GameRolePlayPlayerFightFriendlyAnswerMessage extends ProtocolMe
 export const GameRolePlayPlayerFightFriendlyAnswerMessage = c<GameRolePlayPlayerFightFriendlyAnswerMessage>('GameRolePlayPlayerFightFriendlyAnswerMessage');
 export interface GameRolePlayPlayerFightFriendlyAnsweredMessage extends ProtocolMessage {
   fightId: number;
-  sourceId: number;
-  targetId: number;
+  sourceId: number | bigint;
+  targetId: number | bigint;
   accept: boolean;
 }
 export const GameRolePlayPlayerFightFriendlyAnsweredMessage = c<GameRolePlayPlayerFightFriendlyAnsweredMessage>('GameRolePlayPlayerFightFriendlyAnsweredMessage');
 export interface GameRolePlayPlayerFightFriendlyRequestedMessage extends ProtocolMessage {
   fightId: number;
-  sourceId: number;
-  targetId: number;
+  sourceId: number | bigint;
+  targetId: number | bigint;
 }
 export const GameRolePlayPlayerFightFriendlyRequestedMessage = c<GameRolePlayPlayerFightFriendlyRequestedMessage>('GameRolePlayPlayerFightFriendlyRequestedMessage');
 export interface GameRolePlayPlayerFightRequestMessage extends ProtocolMessage {
-  targetId: number;
+  targetId: number | bigint;
   targetCellId: number;
   friendly: boolean;
 }
@@ -3587,7 +3587,7 @@ export interface GameRolePlayShowMultipleActorsMessage extends ProtocolMessage {
 }
 export const GameRolePlayShowMultipleActorsMessage = c<GameRolePlayShowMultipleActorsMessage>('GameRolePlayShowMultipleActorsMessage');
 export interface GameRolePlaySpellAnimMessage extends ProtocolMessage {
-  casterId: number;
+  casterId: number | bigint;
   targetCellId: number;
   spellId: number;
   spellLevel: number;
@@ -3622,7 +3622,7 @@ export interface GoldAddedMessage extends ProtocolMessage {
 }
 export const GoldAddedMessage = c<GoldAddedMessage>('GoldAddedMessage');
 export interface GoldItem extends Item {
-  sum: number;
+  sum: number | bigint;
 }
 export const GoldItem = c<GoldItem>('GoldItem');
 export interface GroupMonsterStaticInformations extends ProtocolType {
@@ -3636,12 +3636,12 @@ export interface GroupMonsterStaticInformationsWithAlternatives extends GroupMon
 export const GroupMonsterStaticInformationsWithAlternatives = c<GroupMonsterStaticInformationsWithAlternatives>('GroupMonsterStaticInformationsWithAlternatives');
 export interface GroupTeleportPlayerAnswerMessage extends ProtocolMessage {
   accept: boolean;
-  requesterId: number;
+  requesterId: number | bigint;
 }
 export const GroupTeleportPlayerAnswerMessage = c<GroupTeleportPlayerAnswerMessage>('GroupTeleportPlayerAnswerMessage');
 export interface GroupTeleportPlayerCloseMessage extends ProtocolMessage {
   mapId: number;
-  requesterId: number;
+  requesterId: number | bigint;
 }
 export const GroupTeleportPlayerCloseMessage = c<GroupTeleportPlayerCloseMessage>('GroupTeleportPlayerCloseMessage');
 export interface GroupTeleportPlayerOfferMessage extends ProtocolMessage {
@@ -3649,7 +3649,7 @@ export interface GroupTeleportPlayerOfferMessage extends ProtocolMessage {
   worldX: number;
   worldY: number;
   timeLeft: number;
-  requesterId: number;
+  requesterId: number | bigint;
   requesterName: string;
 }
 export const GroupTeleportPlayerOfferMessage = c<GroupTeleportPlayerOfferMessage>('GroupTeleportPlayerOfferMessage');
@@ -3667,7 +3667,7 @@ export interface GuidedModeReturnRequestMessage extends ProtocolMessage {}
 export const GuidedModeReturnRequestMessage = c<GuidedModeReturnRequestMessage>('GuidedModeReturnRequestMessage');
 export interface GuildApplicationAnswerMessage extends ProtocolMessage {
   accepted: boolean;
-  playerId: number;
+  playerId: number | bigint;
 }
 export const GuildApplicationAnswerMessage = c<GuildApplicationAnswerMessage>('GuildApplicationAnswerMessage');
 export interface GuildApplicationDeletedMessage extends ProtocolMessage {
@@ -3689,7 +3689,7 @@ export interface GuildApplicationPresenceMessage extends ProtocolMessage {
 export const GuildApplicationPresenceMessage = c<GuildApplicationPresenceMessage>('GuildApplicationPresenceMessage');
 export interface GuildApplicationReceivedMessage extends ProtocolMessage {
   playerName: string;
-  playerId: number;
+  playerId: number | bigint;
 }
 export const GuildApplicationReceivedMessage = c<GuildApplicationReceivedMessage>('GuildApplicationReceivedMessage');
 export interface GuildBulletinMessage extends BulletinMessage {}
@@ -3701,7 +3701,7 @@ export interface GuildBulletinSetRequestMessage extends SocialNoticeSetRequestMe
 }
 export const GuildBulletinSetRequestMessage = c<GuildBulletinSetRequestMessage>('GuildBulletinSetRequestMessage');
 export interface GuildChangeMemberParametersMessage extends ProtocolMessage {
-  memberId: number;
+  memberId: number | bigint;
   rankId: number;
   experienceGivenPercent: number;
 }
@@ -3712,8 +3712,8 @@ export interface GuildCharacsUpgradeRequestMessage extends ProtocolMessage {
 export const GuildCharacsUpgradeRequestMessage = c<GuildCharacsUpgradeRequestMessage>('GuildCharacsUpgradeRequestMessage');
 export interface GuildChestTabContributionMessage extends ProtocolMessage {
   tabNumber: number;
-  requiredAmount: number;
-  currentAmount: number;
+  requiredAmount: number | bigint;
+  currentAmount: number | bigint;
   chestContributionEnrollmentDelay: number;
   chestContributionDelay: number;
 }
@@ -3740,7 +3740,7 @@ export const GuildCreationValidMessage = c<GuildCreationValidMessage>('GuildCrea
 export interface GuildDeleteApplicationRequestMessage extends ProtocolMessage {}
 export const GuildDeleteApplicationRequestMessage = c<GuildDeleteApplicationRequestMessage>('GuildDeleteApplicationRequestMessage');
 export interface GuildFactSheetInformations extends GuildInformations {
-  leaderId: number;
+  leaderId: number | bigint;
   nbMembers: number;
   lastActivityDay: number;
   recruitment: GuildRecruitmentInformation;
@@ -3777,7 +3777,7 @@ export interface GuildFightPlayersEnemiesListMessage extends ProtocolMessage {
 export const GuildFightPlayersEnemiesListMessage = c<GuildFightPlayersEnemiesListMessage>('GuildFightPlayersEnemiesListMessage');
 export interface GuildFightPlayersEnemyRemoveMessage extends ProtocolMessage {
   fightId: number;
-  playerId: number;
+  playerId: number | bigint;
 }
 export const GuildFightPlayersEnemyRemoveMessage = c<GuildFightPlayersEnemyRemoveMessage>('GuildFightPlayersEnemyRemoveMessage');
 export interface GuildFightPlayersHelpersJoinMessage extends ProtocolMessage {
@@ -3787,7 +3787,7 @@ export interface GuildFightPlayersHelpersJoinMessage extends ProtocolMessage {
 export const GuildFightPlayersHelpersJoinMessage = c<GuildFightPlayersHelpersJoinMessage>('GuildFightPlayersHelpersJoinMessage');
 export interface GuildFightPlayersHelpersLeaveMessage extends ProtocolMessage {
   fightId: number;
-  playerId: number;
+  playerId: number | bigint;
 }
 export const GuildFightPlayersHelpersLeaveMessage = c<GuildFightPlayersHelpersLeaveMessage>('GuildFightPlayersHelpersLeaveMessage');
 export interface GuildGetChestTabContributionsRequestMessage extends ProtocolMessage {}
@@ -3819,9 +3819,9 @@ export const GuildInformations = c<GuildInformations>('GuildInformations');
 export interface GuildInformationsGeneralMessage extends ProtocolMessage {
   abandonnedPaddock: boolean;
   level: number;
-  expLevelFloor: number;
-  experience: number;
-  expNextLevelFloor: number;
+  expLevelFloor: number | bigint;
+  experience: number | bigint;
+  expNextLevelFloor: number | bigint;
   creationDate: number;
 }
 export const GuildInformationsGeneralMessage = c<GuildInformationsGeneralMessage>('GuildInformationsGeneralMessage');
@@ -3847,7 +3847,7 @@ export interface GuildInvitationAnswerMessage extends ProtocolMessage {
 }
 export const GuildInvitationAnswerMessage = c<GuildInvitationAnswerMessage>('GuildInvitationAnswerMessage');
 export interface GuildInvitationMessage extends ProtocolMessage {
-  targetId: number;
+  targetId: number | bigint;
 }
 export const GuildInvitationMessage = c<GuildInvitationMessage>('GuildInvitationMessage');
 export interface GuildInvitationStateRecrutedMessage extends ProtocolMessage {
@@ -3876,7 +3876,7 @@ export interface GuildJoinedMessage extends ProtocolMessage {
 }
 export const GuildJoinedMessage = c<GuildJoinedMessage>('GuildJoinedMessage');
 export interface GuildKickRequestMessage extends ProtocolMessage {
-  kickedId: number;
+  kickedId: number | bigint;
 }
 export const GuildKickRequestMessage = c<GuildKickRequestMessage>('GuildKickRequestMessage');
 export interface GuildLeftMessage extends ProtocolMessage {}
@@ -3896,7 +3896,7 @@ export const GuildListApplicationAnswerMessage = c<GuildListApplicationAnswerMes
 export interface GuildListApplicationModifiedMessage extends ProtocolMessage {
   apply: SocialApplicationInformation;
   state: number;
-  playerId: number;
+  playerId: number | bigint;
 }
 export const GuildListApplicationModifiedMessage = c<GuildListApplicationModifiedMessage>('GuildListApplicationModifiedMessage');
 export interface GuildListApplicationRequestMessage extends PaginationRequestAbstractMessage {}
@@ -3906,7 +3906,7 @@ export interface GuildListMessage extends ProtocolMessage {
 }
 export const GuildListMessage = c<GuildListMessage>('GuildListMessage');
 export interface GuildLogbookChestActivity extends GuildLogbookEntryBasicInformation {
-  playerId: number;
+  playerId: number | bigint;
   playerName: string;
   eventType: number;
   quantity: number;
@@ -3928,7 +3928,7 @@ export const GuildLogbookInformationMessage = c<GuildLogbookInformationMessage>(
 export interface GuildLogbookInformationRequestMessage extends ProtocolMessage {}
 export const GuildLogbookInformationRequestMessage = c<GuildLogbookInformationRequestMessage>('GuildLogbookInformationRequestMessage');
 export interface GuildMemberInfo extends SocialMember {
-  givenExperience: number;
+  givenExperience: number | bigint;
   experienceGivenPercent: number;
   alignmentSide: number;
   moodSmileyId: number;
@@ -3939,11 +3939,11 @@ export interface GuildMemberInfo extends SocialMember {
 export const GuildMemberInfo = c<GuildMemberInfo>('GuildMemberInfo');
 export interface GuildMemberLeavingMessage extends ProtocolMessage {
   kicked: boolean;
-  memberId: number;
+  memberId: number | bigint;
 }
 export const GuildMemberLeavingMessage = c<GuildMemberLeavingMessage>('GuildMemberLeavingMessage');
 export interface GuildMemberOnlineStatusMessage extends ProtocolMessage {
-  memberId: number;
+  memberId: number | bigint;
   online: boolean;
 }
 export const GuildMemberOnlineStatusMessage = c<GuildMemberOnlineStatusMessage>('GuildMemberOnlineStatusMessage');
@@ -3984,7 +3984,7 @@ export interface GuildMotdSetRequestMessage extends SocialNoticeSetRequestMessag
 }
 export const GuildMotdSetRequestMessage = c<GuildMotdSetRequestMessage>('GuildMotdSetRequestMessage');
 export interface GuildPaddockActivity extends GuildLogbookEntryBasicInformation {
-  playerId: number;
+  playerId: number | bigint;
   playerName: string;
   paddockCoordinates: MapCoordinatesExtended;
   farmId: number;
@@ -4011,7 +4011,7 @@ export interface GuildPlayerApplicationInformationMessage extends GuildPlayerApp
 }
 export const GuildPlayerApplicationInformationMessage = c<GuildPlayerApplicationInformationMessage>('GuildPlayerApplicationInformationMessage');
 export interface GuildPlayerFlowActivity extends GuildLogbookEntryBasicInformation {
-  playerId: number;
+  playerId: number | bigint;
   playerName: string;
   playerFlowEventType: number;
 }
@@ -4020,8 +4020,8 @@ export interface GuildPlayerNoApplicationInformationMessage extends GuildPlayerA
 export const GuildPlayerNoApplicationInformationMessage = c<GuildPlayerNoApplicationInformationMessage>('GuildPlayerNoApplicationInformationMessage');
 export interface GuildPlayerRankUpdateActivity extends GuildLogbookEntryBasicInformation {
   guildRankMinimalInfos: RankMinimalInformation;
-  sourcePlayerId: number;
-  targetPlayerId: number;
+  sourcePlayerId: number | bigint;
+  targetPlayerId: number | bigint;
   sourcePlayerName: string;
   targetPlayerName: string;
 }
@@ -4100,7 +4100,7 @@ export interface GuildUpdateChestTabRequestMessage extends ProtocolMessage {
 }
 export const GuildUpdateChestTabRequestMessage = c<GuildUpdateChestTabRequestMessage>('GuildUpdateChestTabRequestMessage');
 export interface GuildUpdateNoteMessage extends ProtocolMessage {
-  memberId: number;
+  memberId: number | bigint;
   note: string;
 }
 export const GuildUpdateNoteMessage = c<GuildUpdateNoteMessage>('GuildUpdateNoteMessage');
@@ -4155,7 +4155,7 @@ export const HelloConnectMessage = c<HelloConnectMessage>('HelloConnectMessage')
 export interface HelloGameMessage extends ProtocolMessage {}
 export const HelloGameMessage = c<HelloGameMessage>('HelloGameMessage');
 export interface HouseBuyRequestMessage extends ProtocolMessage {
-  proposedPrice: number;
+  proposedPrice: number | bigint;
 }
 export const HouseBuyRequestMessage = c<HouseBuyRequestMessage>('HouseBuyRequestMessage');
 export interface HouseBuyResultMessage extends ProtocolMessage {
@@ -4163,7 +4163,7 @@ export interface HouseBuyResultMessage extends ProtocolMessage {
   instanceId: number;
   secondHand: boolean;
   bought: boolean;
-  realPrice: number;
+  realPrice: number | bigint;
 }
 export const HouseBuyResultMessage = c<HouseBuyResultMessage>('HouseBuyResultMessage');
 export interface HouseGuildNoneMessage extends ProtocolMessage {
@@ -4227,7 +4227,7 @@ export interface HouseInformationsForSell extends ProtocolType {
   nbChest: number;
   skillListIds: number[];
   isLocked: boolean;
-  price: number;
+  price: number | bigint;
 }
 export const HouseInformationsForSell = c<HouseInformationsForSell>('HouseInformationsForSell');
 export interface HouseInformationsInside extends HouseInformations {
@@ -4242,13 +4242,13 @@ export interface HouseInstanceInformations extends ProtocolType {
   isLocked: boolean;
   ownerTag: AccountTagInformation;
   hasOwner: boolean;
-  price: number;
+  price: number | bigint;
   isSaleLocked: boolean;
   isAdminLocked: boolean;
 }
 export const HouseInstanceInformations = c<HouseInstanceInformations>('HouseInstanceInformations');
 export interface HouseKickRequestMessage extends ProtocolMessage {
-  id: number;
+  id: number | bigint;
 }
 export const HouseKickRequestMessage = c<HouseKickRequestMessage>('HouseKickRequestMessage');
 export interface HouseLockFromInsideRequestMessage extends LockableChangeCodeMessage {}
@@ -4268,7 +4268,7 @@ export interface HouseSellFromInsideRequestMessage extends HouseSellRequestMessa
 export const HouseSellFromInsideRequestMessage = c<HouseSellFromInsideRequestMessage>('HouseSellFromInsideRequestMessage');
 export interface HouseSellRequestMessage extends ProtocolMessage {
   instanceId: number;
-  amount: number;
+  amount: number | bigint;
   forSale: boolean;
 }
 export const HouseSellRequestMessage = c<HouseSellRequestMessage>('HouseSellRequestMessage');
@@ -4276,7 +4276,7 @@ export interface HouseSellingUpdateMessage extends ProtocolMessage {
   houseId: number;
   instanceId: number;
   secondHand: boolean;
-  realPrice: number;
+  realPrice: number | bigint;
   buyerTag: AccountTagInformation;
 }
 export const HouseSellingUpdateMessage = c<HouseSellingUpdateMessage>('HouseSellingUpdateMessage');
@@ -4290,7 +4290,7 @@ export interface HouseToSellFilterMessage extends ProtocolMessage {
   atLeastNbRoom: number;
   atLeastNbChest: number;
   skillRequested: number;
-  maxPrice: number;
+  maxPrice: number | bigint;
   orderBy: number;
 }
 export const HouseToSellFilterMessage = c<HouseToSellFilterMessage>('HouseToSellFilterMessage');
@@ -4394,7 +4394,7 @@ export interface IdentificationMessage extends ProtocolMessage {
   autoconnect: boolean;
   useCertificate: boolean;
   useLoginToken: boolean;
-  sessionOptionalSalt: number;
+  sessionOptionalSalt: number | bigint;
   failedAttempts: number[];
 }
 export const IdentificationMessage = c<IdentificationMessage>('IdentificationMessage');
@@ -4453,7 +4453,7 @@ export interface IgnoredListMessage extends ProtocolMessage {
 }
 export const IgnoredListMessage = c<IgnoredListMessage>('IgnoredListMessage');
 export interface IgnoredOnlineInformations extends IgnoredInformations {
-  playerId: number;
+  playerId: number | bigint;
   playerName: string;
   breed: number;
   sex: boolean;
@@ -4513,7 +4513,7 @@ export interface InteractiveUseWithParamRequestMessage extends InteractiveUseReq
 }
 export const InteractiveUseWithParamRequestMessage = c<InteractiveUseWithParamRequestMessage>('InteractiveUseWithParamRequestMessage');
 export interface InteractiveUsedMessage extends ProtocolMessage {
-  entityId: number;
+  entityId: number | bigint;
   elemId: number;
   skillId: number;
   duration: number;
@@ -4526,7 +4526,7 @@ export interface InvalidPresetsMessage extends ProtocolMessage {
 export const InvalidPresetsMessage = c<InvalidPresetsMessage>('InvalidPresetsMessage');
 export interface InventoryContentMessage extends ProtocolMessage {
   objects: ObjectItem[];
-  tellons: number;
+  tellons: number | bigint;
 }
 export const InventoryContentMessage = c<InventoryContentMessage>('InventoryContentMessage');
 export interface InventoryWeightMessage extends ProtocolMessage {
@@ -4613,7 +4613,7 @@ export interface JobCrafterDirectoryEntryMessage extends ProtocolMessage {
 }
 export const JobCrafterDirectoryEntryMessage = c<JobCrafterDirectoryEntryMessage>('JobCrafterDirectoryEntryMessage');
 export interface JobCrafterDirectoryEntryPlayerInfo extends ProtocolType {
-  playerId: number;
+  playerId: number | bigint;
   playerName: string;
   alignmentSide: number;
   breed: number;
@@ -4628,7 +4628,7 @@ export interface JobCrafterDirectoryEntryPlayerInfo extends ProtocolType {
 }
 export const JobCrafterDirectoryEntryPlayerInfo = c<JobCrafterDirectoryEntryPlayerInfo>('JobCrafterDirectoryEntryPlayerInfo');
 export interface JobCrafterDirectoryEntryRequestMessage extends ProtocolMessage {
-  playerId: number;
+  playerId: number | bigint;
 }
 export const JobCrafterDirectoryEntryRequestMessage = c<JobCrafterDirectoryEntryRequestMessage>('JobCrafterDirectoryEntryRequestMessage');
 export interface JobCrafterDirectoryListEntry extends ProtocolType {
@@ -4646,7 +4646,7 @@ export interface JobCrafterDirectoryListRequestMessage extends ProtocolMessage {
 export const JobCrafterDirectoryListRequestMessage = c<JobCrafterDirectoryListRequestMessage>('JobCrafterDirectoryListRequestMessage');
 export interface JobCrafterDirectoryRemoveMessage extends ProtocolMessage {
   jobId: number;
-  playerId: number;
+  playerId: number | bigint;
 }
 export const JobCrafterDirectoryRemoveMessage = c<JobCrafterDirectoryRemoveMessage>('JobCrafterDirectoryRemoveMessage');
 export interface JobCrafterDirectorySettings extends ProtocolType {
@@ -4671,9 +4671,9 @@ export const JobDescriptionMessage = c<JobDescriptionMessage>('JobDescriptionMes
 export interface JobExperience extends ProtocolType {
   jobId: number;
   jobLevel: number;
-  jobXP: number;
-  jobXpLevelFloor: number;
-  jobXpNextLevelFloor: number;
+  jobXP: number | bigint;
+  jobXpLevelFloor: number | bigint;
+  jobXpNextLevelFloor: number | bigint;
 }
 export const JobExperience = c<JobExperience>('JobExperience');
 export interface JobExperienceMultiUpdateMessage extends ProtocolMessage {
@@ -4681,7 +4681,7 @@ export interface JobExperienceMultiUpdateMessage extends ProtocolMessage {
 }
 export const JobExperienceMultiUpdateMessage = c<JobExperienceMultiUpdateMessage>('JobExperienceMultiUpdateMessage');
 export interface JobExperienceOtherPlayerUpdateMessage extends JobExperienceUpdateMessage {
-  playerId: number;
+  playerId: number | bigint;
 }
 export const JobExperienceOtherPlayerUpdateMessage = c<JobExperienceOtherPlayerUpdateMessage>('JobExperienceOtherPlayerUpdateMessage');
 export interface JobExperienceUpdateMessage extends ProtocolMessage {
@@ -4694,12 +4694,12 @@ export interface JobLevelUpMessage extends ProtocolMessage {
 }
 export const JobLevelUpMessage = c<JobLevelUpMessage>('JobLevelUpMessage');
 export interface JobMultiCraftAvailableSkillsMessage extends JobAllowMultiCraftRequestMessage {
-  playerId: number;
+  playerId: number | bigint;
   skills: number[];
 }
 export const JobMultiCraftAvailableSkillsMessage = c<JobMultiCraftAvailableSkillsMessage>('JobMultiCraftAvailableSkillsMessage');
 export interface KickHavenBagRequestMessage extends ProtocolMessage {
-  guestId: number;
+  guestId: number | bigint;
 }
 export const KickHavenBagRequestMessage = c<KickHavenBagRequestMessage>('KickHavenBagRequestMessage');
 export interface KnownSkarnListMessage extends ProtocolMessage {
@@ -4708,14 +4708,14 @@ export interface KnownSkarnListMessage extends ProtocolMessage {
 export const KnownSkarnListMessage = c<KnownSkarnListMessage>('KnownSkarnListMessage');
 export interface KohAllianceInfo extends ProtocolType {
   alliance: AllianceInformation;
-  memberCount: number;
+  memberCount: number | bigint;
   kohAllianceRoleMembers: KohAllianceRoleMembers[];
   scores: KohScore[];
   matchDominationScores: number;
 }
 export const KohAllianceInfo = c<KohAllianceInfo>('KohAllianceInfo');
 export interface KohAllianceRoleMembers extends ProtocolType {
-  memberCount: number;
+  memberCount: number | bigint;
   roleAvAId: number;
 }
 export const KohAllianceRoleMembers = c<KohAllianceRoleMembers>('KohAllianceRoleMembers');
@@ -4738,7 +4738,7 @@ export const KothEndMessage = c<KothEndMessage>('KothEndMessage');
 export interface KothWinner extends ProtocolType {}
 export const KothWinner = c<KothWinner>('KothWinner');
 export interface LeagueFriendInformations extends AbstractContactInformations {
-  playerId: number;
+  playerId: number | bigint;
   playerName: string;
   breed: number;
   sex: boolean;
@@ -4837,7 +4837,7 @@ export interface LoginQueueStatusMessage extends ProtocolMessage {
 export const LoginQueueStatusMessage = c<LoginQueueStatusMessage>('LoginQueueStatusMessage');
 export interface MapComplementaryInformationsAnomalyMessage extends MapComplementaryInformationsDataMessage {
   level: number;
-  closingTime: number;
+  closingTime: number | bigint;
 }
 export const MapComplementaryInformationsAnomalyMessage = c<MapComplementaryInformationsAnomalyMessage>('MapComplementaryInformationsAnomalyMessage');
 export interface MapComplementaryInformationsBreachMessage extends MapComplementaryInformationsDataMessage {
@@ -4989,7 +4989,7 @@ export interface MoodSmileyResultMessage extends ProtocolMessage {
 export const MoodSmileyResultMessage = c<MoodSmileyResultMessage>('MoodSmileyResultMessage');
 export interface MoodSmileyUpdateMessage extends ProtocolMessage {
   accountId: number;
-  playerId: number;
+  playerId: number | bigint;
   smileyId: number;
 }
 export const MoodSmileyUpdateMessage = c<MoodSmileyUpdateMessage>('MoodSmileyUpdateMessage');
@@ -5001,8 +5001,8 @@ export interface MountClientData extends ProtocolType {
   name: string;
   sex: boolean;
   ownerId: number;
-  experience: number;
-  experienceForLevel: number;
+  experience: number | bigint;
+  experienceForLevel: number | bigint;
   experienceForNextLevel: number;
   level: number;
   isRideable: boolean;
@@ -5196,7 +5196,7 @@ export interface NpcGenericActionRequestMessage extends ProtocolMessage {
 }
 export const NpcGenericActionRequestMessage = c<NpcGenericActionRequestMessage>('NpcGenericActionRequestMessage');
 export interface NuggetsBeneficiary extends ProtocolType {
-  beneficiaryPlayerId: number;
+  beneficiaryPlayerId: number | bigint;
   nuggetsQuantity: number;
 }
 export const NuggetsBeneficiary = c<NuggetsBeneficiary>('NuggetsBeneficiary');
@@ -5209,12 +5209,12 @@ export interface NuggetsInformationMessage extends ProtocolMessage {
 }
 export const NuggetsInformationMessage = c<NuggetsInformationMessage>('NuggetsInformationMessage');
 export interface NumericWhoIsMessage extends ProtocolMessage {
-  playerId: number;
+  playerId: number | bigint;
   accountId: number;
 }
 export const NumericWhoIsMessage = c<NumericWhoIsMessage>('NumericWhoIsMessage');
 export interface NumericWhoIsRequestMessage extends ProtocolMessage {
-  playerId: number;
+  playerId: number | bigint;
 }
 export const NumericWhoIsRequestMessage = c<NumericWhoIsRequestMessage>('NumericWhoIsRequestMessage');
 export interface ObjectAddedMessage extends ProtocolMessage {
@@ -5228,7 +5228,7 @@ export interface ObjectAveragePricesGetMessage extends ProtocolMessage {}
 export const ObjectAveragePricesGetMessage = c<ObjectAveragePricesGetMessage>('ObjectAveragePricesGetMessage');
 export interface ObjectAveragePricesMessage extends ProtocolMessage {
   ids: number[];
-  avgPrices: number[];
+  avgPrices: (number | bigint)[];
 }
 export const ObjectAveragePricesMessage = c<ObjectAveragePricesMessage>('ObjectAveragePricesMessage');
 export interface ObjectDeleteMessage extends ProtocolMessage {
@@ -5291,8 +5291,8 @@ export interface ObjectEffectMount extends ObjectEffect {
   isRideable: boolean;
   isFeconded: boolean;
   isFecondationReady: boolean;
-  id: number;
-  expirationDate: number;
+  id: number | bigint;
+  expirationDate: number | bigint;
   model: number;
   name: string;
   owner: string;
@@ -5378,7 +5378,7 @@ export interface ObjectItemQuantity extends Item {
 }
 export const ObjectItemQuantity = c<ObjectItemQuantity>('ObjectItemQuantity');
 export interface ObjectItemQuantityPriceDateEffects extends ObjectItemGenericQuantity {
-  price: number;
+  price: number | bigint;
   effects: ObjectEffects;
   date: number;
 }
@@ -5388,7 +5388,7 @@ export interface ObjectItemToSell extends Item {
   effects: ObjectEffect[];
   objectUID: number;
   quantity: number;
-  objectPrice: number;
+  objectPrice: number | bigint;
 }
 export const ObjectItemToSell = c<ObjectItemToSell>('ObjectItemToSell');
 export interface ObjectItemToSellInBid extends ObjectItemToSell {
@@ -5400,12 +5400,12 @@ export interface ObjectItemToSellInHumanVendorShop extends Item {
   effects: ObjectEffect[];
   objectUID: number;
   quantity: number;
-  objectPrice: number;
-  publicPrice: number;
+  objectPrice: number | bigint;
+  publicPrice: number | bigint;
 }
 export const ObjectItemToSellInHumanVendorShop = c<ObjectItemToSellInHumanVendorShop>('ObjectItemToSellInHumanVendorShop');
 export interface ObjectItemToSellInNpcShop extends ObjectItemMinimalInformation {
-  objectPrice: number;
+  objectPrice: number | bigint;
   buyCriterion: string;
 }
 export const ObjectItemToSellInNpcShop = c<ObjectItemToSellInNpcShop>('ObjectItemToSellInNpcShop');
@@ -5447,7 +5447,7 @@ export interface ObjectUseOnCellMessage extends ObjectUseMessage {
 }
 export const ObjectUseOnCellMessage = c<ObjectUseOnCellMessage>('ObjectUseOnCellMessage');
 export interface ObjectUseOnCharacterMessage extends ObjectUseMessage {
-  characterId: number;
+  characterId: number | bigint;
 }
 export const ObjectUseOnCharacterMessage = c<ObjectUseOnCharacterMessage>('ObjectUseOnCharacterMessage');
 export interface ObjectsAddedMessage extends ProtocolMessage {
@@ -5502,17 +5502,17 @@ export interface OrnamentSelectedMessage extends ProtocolMessage {
 }
 export const OrnamentSelectedMessage = c<OrnamentSelectedMessage>('OrnamentSelectedMessage');
 export interface PaddockBuyRequestMessage extends ProtocolMessage {
-  proposedPrice: number;
+  proposedPrice: number | bigint;
 }
 export const PaddockBuyRequestMessage = c<PaddockBuyRequestMessage>('PaddockBuyRequestMessage');
 export interface PaddockBuyResultMessage extends ProtocolMessage {
   paddockId: number;
   bought: boolean;
-  realPrice: number;
+  realPrice: number | bigint;
 }
 export const PaddockBuyResultMessage = c<PaddockBuyResultMessage>('PaddockBuyResultMessage');
 export interface PaddockBuyableInformations extends ProtocolType {
-  price: number;
+  price: number | bigint;
   locked: boolean;
 }
 export const PaddockBuyableInformations = c<PaddockBuyableInformations>('PaddockBuyableInformations');
@@ -5543,7 +5543,7 @@ export interface PaddockInformationsForSell extends ProtocolType {
   subAreaId: number;
   nbMount: number;
   nbObject: number;
-  price: number;
+  price: number | bigint;
 }
 export const PaddockInformationsForSell = c<PaddockInformationsForSell>('PaddockInformationsForSell');
 export interface PaddockInstancesInformations extends PaddockInformations {
@@ -5570,11 +5570,11 @@ export const PaddockRemoveItemRequestMessage = c<PaddockRemoveItemRequestMessage
 export interface PaddockSellBuyDialogMessage extends ProtocolMessage {
   bsell: boolean;
   ownerId: number;
-  price: number;
+  price: number | bigint;
 }
 export const PaddockSellBuyDialogMessage = c<PaddockSellBuyDialogMessage>('PaddockSellBuyDialogMessage');
 export interface PaddockSellRequestMessage extends ProtocolMessage {
-  price: number;
+  price: number | bigint;
   forSale: boolean;
 }
 export const PaddockSellRequestMessage = c<PaddockSellRequestMessage>('PaddockSellRequestMessage');
@@ -5582,7 +5582,7 @@ export interface PaddockToSellFilterMessage extends ProtocolMessage {
   areaId: number;
   atLeastNbMount: number;
   atLeastNbMachine: number;
-  maxPrice: number;
+  maxPrice: number | bigint;
   orderBy: number;
 }
 export const PaddockToSellFilterMessage = c<PaddockToSellFilterMessage>('PaddockToSellFilterMessage');
@@ -5608,18 +5608,18 @@ export interface PaginationRequestAbstractMessage extends ProtocolMessage {
 }
 export const PaginationRequestAbstractMessage = c<PaginationRequestAbstractMessage>('PaginationRequestAbstractMessage');
 export interface PartyAbdicateThroneMessage extends AbstractPartyMessage {
-  playerId: number;
+  playerId: number | bigint;
 }
 export const PartyAbdicateThroneMessage = c<PartyAbdicateThroneMessage>('PartyAbdicateThroneMessage');
 export interface PartyAcceptInvitationMessage extends AbstractPartyMessage {}
 export const PartyAcceptInvitationMessage = c<PartyAcceptInvitationMessage>('PartyAcceptInvitationMessage');
 export interface PartyCancelInvitationMessage extends AbstractPartyMessage {
-  guestId: number;
+  guestId: number | bigint;
 }
 export const PartyCancelInvitationMessage = c<PartyCancelInvitationMessage>('PartyCancelInvitationMessage');
 export interface PartyCancelInvitationNotificationMessage extends AbstractPartyEventMessage {
-  cancelerId: number;
-  guestId: number;
+  cancelerId: number | bigint;
+  guestId: number | bigint;
 }
 export const PartyCancelInvitationNotificationMessage = c<PartyCancelInvitationNotificationMessage>('PartyCancelInvitationNotificationMessage');
 export interface PartyCannotJoinErrorMessage extends AbstractPartyMessage {
@@ -5647,13 +5647,13 @@ export interface PartyEntityUpdateLightMessage extends PartyUpdateLightMessage {
 }
 export const PartyEntityUpdateLightMessage = c<PartyEntityUpdateLightMessage>('PartyEntityUpdateLightMessage');
 export interface PartyFollowMemberRequestMessage extends AbstractPartyMessage {
-  playerId: number;
+  playerId: number | bigint;
 }
 export const PartyFollowMemberRequestMessage = c<PartyFollowMemberRequestMessage>('PartyFollowMemberRequestMessage');
 export interface PartyFollowStatusUpdateMessage extends AbstractPartyMessage {
   success: boolean;
   isFollowed: boolean;
-  followedId: number;
+  followedId: number | bigint;
 }
 export const PartyFollowStatusUpdateMessage = c<PartyFollowStatusUpdateMessage>('PartyFollowStatusUpdateMessage');
 export interface PartyFollowThisMemberRequestMessage extends PartyFollowMemberRequestMessage {
@@ -5661,8 +5661,8 @@ export interface PartyFollowThisMemberRequestMessage extends PartyFollowMemberRe
 }
 export const PartyFollowThisMemberRequestMessage = c<PartyFollowThisMemberRequestMessage>('PartyFollowThisMemberRequestMessage');
 export interface PartyGuestInformations extends ProtocolType {
-  guestId: number;
-  hostId: number;
+  guestId: number | bigint;
+  hostId: number | bigint;
   name: string;
   guestLook: EntityLook;
   breed: number;
@@ -5674,15 +5674,15 @@ export const PartyGuestInformations = c<PartyGuestInformations>('PartyGuestInfor
 export interface PartyInvitationArenaRequestMessage extends PartyInvitationRequestMessage {}
 export const PartyInvitationArenaRequestMessage = c<PartyInvitationArenaRequestMessage>('PartyInvitationArenaRequestMessage');
 export interface PartyInvitationCancelledForGuestMessage extends AbstractPartyMessage {
-  cancelerId: number;
+  cancelerId: number | bigint;
 }
 export const PartyInvitationCancelledForGuestMessage = c<PartyInvitationCancelledForGuestMessage>('PartyInvitationCancelledForGuestMessage');
 export interface PartyInvitationDetailsMessage extends AbstractPartyMessage {
   partyType: number;
   partyName: string;
-  fromId: number;
+  fromId: number | bigint;
   fromName: string;
-  leaderId: number;
+  leaderId: number | bigint;
   members: PartyInvitationMemberInformations[];
   guests: PartyGuestInformations[];
 }
@@ -5714,9 +5714,9 @@ export interface PartyInvitationMessage extends AbstractPartyMessage {
   partyType: number;
   partyName: string;
   maxParticipants: number;
-  fromId: number;
+  fromId: number | bigint;
   fromName: string;
-  toId: number;
+  toId: number | bigint;
 }
 export const PartyInvitationMessage = c<PartyInvitationMessage>('PartyInvitationMessage');
 export interface PartyInvitationRequestMessage extends ProtocolMessage {
@@ -5725,7 +5725,7 @@ export interface PartyInvitationRequestMessage extends ProtocolMessage {
 export const PartyInvitationRequestMessage = c<PartyInvitationRequestMessage>('PartyInvitationRequestMessage');
 export interface PartyJoinMessage extends AbstractPartyMessage {
   partyType: number;
-  partyLeaderId: number;
+  partyLeaderId: number | bigint;
   maxParticipants: number;
   members: PartyMemberInformations[];
   guests: PartyGuestInformations[];
@@ -5734,15 +5734,15 @@ export interface PartyJoinMessage extends AbstractPartyMessage {
 }
 export const PartyJoinMessage = c<PartyJoinMessage>('PartyJoinMessage');
 export interface PartyKickRequestMessage extends AbstractPartyMessage {
-  playerId: number;
+  playerId: number | bigint;
 }
 export const PartyKickRequestMessage = c<PartyKickRequestMessage>('PartyKickRequestMessage');
 export interface PartyKickedByMessage extends AbstractPartyMessage {
-  kickerId: number;
+  kickerId: number | bigint;
 }
 export const PartyKickedByMessage = c<PartyKickedByMessage>('PartyKickedByMessage');
 export interface PartyLeaderUpdateMessage extends AbstractPartyEventMessage {
-  partyLeaderId: number;
+  partyLeaderId: number | bigint;
 }
 export const PartyLeaderUpdateMessage = c<PartyLeaderUpdateMessage>('PartyLeaderUpdateMessage');
 export interface PartyLeaveMessage extends AbstractPartyMessage {}
@@ -5764,7 +5764,7 @@ export interface PartyMemberArenaInformations extends PartyMemberInformations {
 }
 export const PartyMemberArenaInformations = c<PartyMemberArenaInformations>('PartyMemberArenaInformations');
 export interface PartyMemberEjectedMessage extends PartyMemberRemoveMessage {
-  kickerId: number;
+  kickerId: number | bigint;
 }
 export const PartyMemberEjectedMessage = c<PartyMemberEjectedMessage>('PartyMemberEjectedMessage');
 export interface PartyMemberGeoPosition extends ProtocolType {
@@ -5800,7 +5800,7 @@ export interface PartyMemberInformations extends CharacterBaseInformations {
 }
 export const PartyMemberInformations = c<PartyMemberInformations>('PartyMemberInformations');
 export interface PartyMemberRemoveMessage extends AbstractPartyEventMessage {
-  leavingPlayerId: number;
+  leavingPlayerId: number | bigint;
 }
 export const PartyMemberRemoveMessage = c<PartyMemberRemoveMessage>('PartyMemberRemoveMessage');
 export interface PartyModifiableStatusMessage extends AbstractPartyMessage {
@@ -5832,7 +5832,7 @@ export const PartyPledgeLoyaltyRequestMessage = c<PartyPledgeLoyaltyRequestMessa
 export interface PartyRefuseInvitationMessage extends AbstractPartyMessage {}
 export const PartyRefuseInvitationMessage = c<PartyRefuseInvitationMessage>('PartyRefuseInvitationMessage');
 export interface PartyRefuseInvitationNotificationMessage extends AbstractPartyEventMessage {
-  guestId: number;
+  guestId: number | bigint;
 }
 export const PartyRefuseInvitationNotificationMessage = c<PartyRefuseInvitationNotificationMessage>('PartyRefuseInvitationNotificationMessage');
 export interface PartyRestrictedMessage extends AbstractPartyMessage {
@@ -5840,11 +5840,11 @@ export interface PartyRestrictedMessage extends AbstractPartyMessage {
 }
 export const PartyRestrictedMessage = c<PartyRestrictedMessage>('PartyRestrictedMessage');
 export interface PartyStopFollowRequestMessage extends AbstractPartyMessage {
-  playerId: number;
+  playerId: number | bigint;
 }
 export const PartyStopFollowRequestMessage = c<PartyStopFollowRequestMessage>('PartyStopFollowRequestMessage');
 export interface PartyUpdateLightMessage extends AbstractPartyEventMessage {
-  id: number;
+  id: number | bigint;
   lifePoints: number;
   maxLifePoints: number;
   prospecting: number;
@@ -5884,7 +5884,7 @@ export interface PlayerStatusUpdateErrorMessage extends ProtocolMessage {}
 export const PlayerStatusUpdateErrorMessage = c<PlayerStatusUpdateErrorMessage>('PlayerStatusUpdateErrorMessage');
 export interface PlayerStatusUpdateMessage extends ProtocolMessage {
   accountId: number;
-  playerId: number;
+  playerId: number | bigint;
   status: PlayerStatus;
 }
 export const PlayerStatusUpdateMessage = c<PlayerStatusUpdateMessage>('PlayerStatusUpdateMessage');
@@ -6020,7 +6020,7 @@ export interface PurchasableDialogMessage extends ProtocolMessage {
   purchasableId: number;
   purchasableInstanceId: number;
   secondHand: boolean;
-  price: number;
+  price: number | bigint;
 }
 export const PurchasableDialogMessage = c<PurchasableDialogMessage>('PurchasableDialogMessage');
 export interface QuestActiveDetailedInformations extends QuestActiveInformations {
@@ -6501,7 +6501,7 @@ export interface SocialFightLeaveRequestMessage extends ProtocolMessage {
 export const SocialFightLeaveRequestMessage = c<SocialFightLeaveRequestMessage>('SocialFightLeaveRequestMessage');
 export interface SocialFightTakePlaceRequestMessage extends ProtocolMessage {
   socialFightInfo: SocialFightInfo;
-  replacedCharacterId: number;
+  replacedCharacterId: number | bigint;
 }
 export const SocialFightTakePlaceRequestMessage = c<SocialFightTakePlaceRequestMessage>('SocialFightTakePlaceRequestMessage');
 export interface SocialMember extends CharacterMinimalInformations {
@@ -6518,7 +6518,7 @@ export const SocialMember = c<SocialMember>('SocialMember');
 export interface SocialNoticeMessage extends ProtocolMessage {
   content: string;
   timestamp: number;
-  memberId: number;
+  memberId: number | bigint;
   memberName: string;
 }
 export const SocialNoticeMessage = c<SocialNoticeMessage>('SocialNoticeMessage');
@@ -6726,7 +6726,7 @@ export interface StorageTabInformation extends ProtocolType {
 }
 export const StorageTabInformation = c<StorageTabInformation>('StorageTabInformation');
 export interface StorageTellonsUpdateMessage extends ProtocolMessage {
-  tellonsTotal: number;
+  tellonsTotal: number | bigint;
 }
 export const StorageTellonsUpdateMessage = c<StorageTellonsUpdateMessage>('StorageTellonsUpdateMessage');
 export interface SubEntity extends ProtocolType {
@@ -6769,7 +6769,7 @@ export interface SystemMessageDisplayMessage extends ProtocolMessage {
 }
 export const SystemMessageDisplayMessage = c<SystemMessageDisplayMessage>('SystemMessageDisplayMessage');
 export interface TaxCollectorAddedMessage extends ProtocolMessage {
-  callerId: number;
+  callerId: number | bigint;
   description: TaxCollectorInformations;
 }
 export const TaxCollectorAddedMessage = c<TaxCollectorAddedMessage>('TaxCollectorAddedMessage');
@@ -6811,7 +6811,7 @@ export interface TaxCollectorDialogQuestionExtendedMessage extends TaxCollectorD
   taxCollectorsCount: number;
   taxCollectorAttack: number;
   pods: number;
-  itemsValue: number;
+  itemsValue: number | bigint;
 }
 export const TaxCollectorDialogQuestionExtendedMessage = c<TaxCollectorDialogQuestionExtendedMessage>('TaxCollectorDialogQuestionExtendedMessage');
 export interface TaxCollectorEquipmentUpdateMessage extends ProtocolMessage {
@@ -6837,7 +6837,7 @@ export interface TaxCollectorFireRequestMessage extends ProtocolMessage {
 export const TaxCollectorFireRequestMessage = c<TaxCollectorFireRequestMessage>('TaxCollectorFireRequestMessage');
 export interface TaxCollectorHarvestedMessage extends ProtocolMessage {
   taxCollectorId: number;
-  harvesterId: number;
+  harvesterId: number | bigint;
   harvesterName: string;
 }
 export const TaxCollectorHarvestedMessage = c<TaxCollectorHarvestedMessage>('TaxCollectorHarvestedMessage');
@@ -6869,13 +6869,13 @@ export interface TaxCollectorListMessage extends ProtocolMessage {
 export const TaxCollectorListMessage = c<TaxCollectorListMessage>('TaxCollectorListMessage');
 export interface TaxCollectorLootInformations extends TaxCollectorComplementaryInformations {
   pods: number;
-  itemsValue: number;
+  itemsValue: number | bigint;
 }
 export const TaxCollectorLootInformations = c<TaxCollectorLootInformations>('TaxCollectorLootInformations');
 export interface TaxCollectorMovement extends ProtocolType {
   movementType: number;
   basicInfos: TaxCollectorBasicInformations;
-  playerId: number;
+  playerId: number | bigint;
   playerName: string;
 }
 export const TaxCollectorMovement = c<TaxCollectorMovement>('TaxCollectorMovement');
@@ -6935,7 +6935,7 @@ export interface TaxCollectorStaticInformations extends ProtocolType {
   firstNameId: number;
   lastNameId: number;
   allianceIdentity: AllianceInformation;
-  callerId: number;
+  callerId: number | bigint;
 }
 export const TaxCollectorStaticInformations = c<TaxCollectorStaticInformations>('TaxCollectorStaticInformations');
 export interface TaxCollectorWaitingForHelpInformations extends TaxCollectorComplementaryInformations {
@@ -6952,8 +6952,8 @@ export interface TeleportBuddiesMessage extends ProtocolMessage {
 export const TeleportBuddiesMessage = c<TeleportBuddiesMessage>('TeleportBuddiesMessage');
 export interface TeleportBuddiesRequestedMessage extends ProtocolMessage {
   dungeonId: number;
-  inviterId: number;
-  invalidBuddiesIds: number[];
+  inviterId: number | bigint;
+  invalidBuddiesIds: (number | bigint)[];
 }
 export const TeleportBuddiesRequestedMessage = c<TeleportBuddiesRequestedMessage>('TeleportBuddiesRequestedMessage');
 export interface TeleportDestination extends ProtocolType {
@@ -6974,7 +6974,7 @@ export interface TeleportHavenBagAnswerMessage extends ProtocolMessage {
 }
 export const TeleportHavenBagAnswerMessage = c<TeleportHavenBagAnswerMessage>('TeleportHavenBagAnswerMessage');
 export interface TeleportHavenBagRequestMessage extends ProtocolMessage {
-  guestId: number;
+  guestId: number | bigint;
 }
 export const TeleportHavenBagRequestMessage = c<TeleportHavenBagRequestMessage>('TeleportHavenBagRequestMessage');
 export interface TeleportOnSameMapMessage extends ProtocolMessage {
@@ -6984,19 +6984,19 @@ export interface TeleportOnSameMapMessage extends ProtocolMessage {
 export const TeleportOnSameMapMessage = c<TeleportOnSameMapMessage>('TeleportOnSameMapMessage');
 export interface TeleportPlayerAnswerMessage extends ProtocolMessage {
   accept: boolean;
-  requesterId: number;
+  requesterId: number | bigint;
 }
 export const TeleportPlayerAnswerMessage = c<TeleportPlayerAnswerMessage>('TeleportPlayerAnswerMessage');
 export interface TeleportPlayerCloseMessage extends ProtocolMessage {
   mapId: number;
-  requesterId: number;
+  requesterId: number | bigint;
 }
 export const TeleportPlayerCloseMessage = c<TeleportPlayerCloseMessage>('TeleportPlayerCloseMessage');
 export interface TeleportPlayerOfferMessage extends ProtocolMessage {
   mapId: number;
   message: string;
   timeLeft: number;
-  requesterId: number;
+  requesterId: number | bigint;
 }
 export const TeleportPlayerOfferMessage = c<TeleportPlayerOfferMessage>('TeleportPlayerOfferMessage');
 export interface TeleportRequestMessage extends ProtocolMessage {
@@ -7007,27 +7007,27 @@ export interface TeleportRequestMessage extends ProtocolMessage {
 export const TeleportRequestMessage = c<TeleportRequestMessage>('TeleportRequestMessage');
 export interface TeleportToBuddyAnswerMessage extends ProtocolMessage {
   dungeonId: number;
-  buddyId: number;
+  buddyId: number | bigint;
   accept: boolean;
 }
 export const TeleportToBuddyAnswerMessage = c<TeleportToBuddyAnswerMessage>('TeleportToBuddyAnswerMessage');
 export interface TeleportToBuddyCloseMessage extends ProtocolMessage {
   dungeonId: number;
-  buddyId: number;
+  buddyId: number | bigint;
 }
 export const TeleportToBuddyCloseMessage = c<TeleportToBuddyCloseMessage>('TeleportToBuddyCloseMessage');
 export interface TeleportToBuddyOfferMessage extends ProtocolMessage {
   dungeonId: number;
-  buddyId: number;
+  buddyId: number | bigint;
   timeLeft: number;
 }
 export const TeleportToBuddyOfferMessage = c<TeleportToBuddyOfferMessage>('TeleportToBuddyOfferMessage');
 export interface TellonDebtInformation extends DebtInformation {
-  tellons: number;
+  tellons: number | bigint;
 }
 export const TellonDebtInformation = c<TellonDebtInformation>('TellonDebtInformation');
 export interface TellonsUpdateMessage extends ProtocolMessage {
-  tellonsTotal: number;
+  tellonsTotal: number | bigint;
 }
 export const TellonsUpdateMessage = c<TellonsUpdateMessage>('TellonsUpdateMessage');
 export interface TextInformationMessage extends ProtocolMessage {
@@ -7188,26 +7188,26 @@ export const TumbraBufferListMessage = c<TumbraBufferListMessage>('TumbraBufferL
 export interface TumbraBufferListRequestMessage extends ProtocolMessage {}
 export const TumbraBufferListRequestMessage = c<TumbraBufferListRequestMessage>('TumbraBufferListRequestMessage');
 export interface TumbraBuyValidationMessage extends TumbraValidationMessage {
-  amount: number;
+  amount: number | bigint;
   email: string;
 }
 export const TumbraBuyValidationMessage = c<TumbraBuyValidationMessage>('TumbraBuyValidationMessage');
 export interface TumbraCancelBidRequestMessage extends ProtocolMessage {
-  id: number;
+  id: number | bigint;
   type: number;
 }
 export const TumbraCancelBidRequestMessage = c<TumbraCancelBidRequestMessage>('TumbraCancelBidRequestMessage');
 export interface TumbraConfirmationMessage extends ProtocolMessage {
-  tellons: number;
-  amount: number;
+  tellons: number | bigint;
+  amount: number | bigint;
   rate: number;
   action: number;
   transaction: string;
 }
 export const TumbraConfirmationMessage = c<TumbraConfirmationMessage>('TumbraConfirmationMessage');
 export interface TumbraConfirmationRequestMessage extends ProtocolMessage {
-  tellons: number;
-  vessares: number;
+  tellons: number | bigint;
+  vessares: number | bigint;
   rate: number;
   action: number;
 }
@@ -7325,15 +7325,15 @@ export const WarnOnPermaDeathStateMessage = c<WarnOnPermaDeathStateMessage>('War
 export interface WatchInventoryContentMessage extends InventoryContentMessage {}
 export const WatchInventoryContentMessage = c<WatchInventoryContentMessage>('WatchInventoryContentMessage');
 export interface WatchQuestListMessage extends QuestListMessage {
-  playerId: number;
+  playerId: number | bigint;
 }
 export const WatchQuestListMessage = c<WatchQuestListMessage>('WatchQuestListMessage');
 export interface WatchQuestStepInfoMessage extends QuestStepInfoMessage {
-  playerId: number;
+  playerId: number | bigint;
 }
 export const WatchQuestStepInfoMessage = c<WatchQuestStepInfoMessage>('WatchQuestStepInfoMessage');
 export interface WatchQuestStepInfoRequestMessage extends QuestStepInfoRequestMessage {
-  playerId: number;
+  playerId: number | bigint;
 }
 export const WatchQuestStepInfoRequestMessage = c<WatchQuestStepInfoRequestMessage>('WatchQuestStepInfoRequestMessage');
 export interface WrapperObjectAssociatedMessage extends SymbioticObjectAssociatedMessage {}
