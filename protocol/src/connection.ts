@@ -51,17 +51,24 @@ export class NodeConnection extends ProtocolSession {
   static connect(host: string, port: number, options: ConnectOptions = {}): Promise<NodeConnection> {
     const timeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     const settings = options.tls ?? undefined;
+    const failed = (error: Error): Error => new Error(`connect ${host}:${port}${settings ? ' (TLS)' : ''} failed: ${error.message}`);
     return new Promise((resolve, reject) => {
       let socket: Socket;
       if (settings) {
         const servername = settings.servername ?? (isIP(host) === 0 ? host : undefined);
-        socket = tls.connect({
-          host,
-          port,
-          servername,
-          ca: settings.ca ? Buffer.from(settings.ca) : undefined,
-          rejectUnauthorized: true,
-        });
+        try {
+          socket = tls.connect({
+            host,
+            port,
+            servername,
+            ca: settings.ca ? Buffer.from(settings.ca) : undefined,
+            rejectUnauthorized: true,
+          });
+        } catch (error) {
+          // A bad port or host is refused before any socket exists.
+          reject(failed(error as Error));
+          return;
+        }
       } else {
         socket = new Socket();
       }
@@ -79,7 +86,7 @@ export class NodeConnection extends ProtocolSession {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        reject(new Error(`connect ${host}:${port}${settings ? ' (TLS)' : ''} failed: ${error.message}`));
+        reject(failed(error));
       };
       socket.once('error', onError);
       const onReady = (): void => {
@@ -92,7 +99,13 @@ export class NodeConnection extends ProtocolSession {
       if (settings) socket.once('secureConnect', onReady);
       else {
         socket.once('connect', onReady);
-        socket.connect(port, host);
+        try {
+          socket.connect(port, host);
+        } catch (error) {
+          // Refused synchronously (a bad port): fail now, not when the timer fires, and end the connection.
+          onError(error as Error);
+          socket.destroy();
+        }
       }
     });
   }

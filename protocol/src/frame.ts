@@ -1,7 +1,7 @@
 // World protocol frames: building them from messages, cutting a byte stream into them,
 // and decoding each into its message class. Decoding never throws.
 
-import { BinaryReader, BinaryWriter } from './io.js';
+import { BinaryReader, BinaryWriter, u32 } from './io.js';
 import { blankInstance, type ProtocolMessage } from './classes.js';
 import { messageName, messagesById } from './registry.js';
 
@@ -53,16 +53,11 @@ export function frame(id: number, body: Uint8Array, instanceId?: number): Uint8A
 }
 
 export function encodeClientFrame(message: ProtocolMessage, instanceId: number): Uint8Array {
-  return frame(message.protocolId, serializeMessage(message), instanceId >>> 0 === instanceId ? instanceId : u32(instanceId));
+  return frame(message.protocolId, serializeMessage(message), u32(instanceId));
 }
 
 export function encodeServerFrame(message: ProtocolMessage): Uint8Array {
   return frame(message.protocolId, serializeMessage(message));
-}
-
-function u32(v: number): number {
-  const w = Number.isFinite(v) ? Math.trunc(v) : 0;
-  return ((w % 4294967296) + 4294967296) % 4294967296;
 }
 
 export function decodeFrame(raw: RawFrame): DecodedFrame {

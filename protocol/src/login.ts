@@ -125,6 +125,7 @@ export async function postFingerprint(settings: LoginSettings, log?: LoginLog | 
   const fingerprint = loginFingerprint(settings);
   if (!fingerprint) return;
   const body = JSON.stringify({ login: settings.login, fingerprint });
+  let deadline: ReturnType<typeof setTimeout> | undefined;
   try {
     const { status, text } = await new Promise<{ status: number; text: string }>((resolve, reject) => {
       const req = request(
@@ -134,7 +135,6 @@ export async function postFingerprint(settings: LoginSettings, log?: LoginLog | 
           path: '/launcher/fingerprint',
           method: 'POST',
           headers: { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) },
-          timeout: FINGERPRINT_TIMEOUT_MS,
         },
         (res) => {
           const chunks: Buffer[] = [];
@@ -143,7 +143,8 @@ export async function postFingerprint(settings: LoginSettings, log?: LoginLog | 
           res.on('error', reject);
         },
       );
-      req.on('timeout', () => req.destroy(new Error(`request timed out after ${FINGERPRINT_TIMEOUT_MS} ms`)));
+      // One deadline for the whole exchange: an answer that trickles in does not extend it.
+      deadline = setTimeout(() => req.destroy(new Error(`request timed out after ${FINGERPRINT_TIMEOUT_MS} ms`)), FINGERPRINT_TIMEOUT_MS);
       req.on('error', reject);
       req.end(body);
     });
@@ -154,6 +155,8 @@ export async function postFingerprint(settings: LoginSettings, log?: LoginLog | 
     }
   } catch (e) {
     say(`fingerprint post failed: ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    clearTimeout(deadline);
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server, type Socket } from 'node:net';
 import * as tls from 'node:tls';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -77,6 +77,20 @@ describe('NodeConnection over TCP', () => {
     await closed;
     expect(frames).toEqual(['Unknown#5']);
     expect(c.closed).toBe(true);
+  });
+
+  it.each([
+    ['TCP', -1, undefined, 'connect 127.0.0.1:-1 failed: '],
+    ['TLS', 70000, () => settings(), 'connect 127.0.0.1:70000 (TLS) failed: '],
+  ] as const)('fails at once with the failure text for a port that cannot be used (%s), leaving no timer', async (_, port, make, text) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const failure = NodeConnection.connect('127.0.0.1', port, { tls: make?.() });
+      await expect(failure).rejects.toThrow(new RegExp(`^${text.replace(/[.()]/g, '\\$&')}Port should be`));
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails with the socket error text when the port refuses', async () => {

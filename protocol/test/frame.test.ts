@@ -71,6 +71,7 @@ describe('building frames', () => {
     const m = new OneByte({ b: 7 });
     expect(toHex(encodeServerFrame(m))).toBe('fa090107');
     expect(toHex(encodeClientFrame(m, 2 ** 32 + 3))).toBe('fa0900000003' + '0107');
+    expect(toHex(encodeClientFrame(m, -1))).toBe('fa09ffffffff' + '0107');
   });
 });
 

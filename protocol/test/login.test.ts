@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import {
   BinaryWriter,
@@ -249,6 +250,39 @@ describe('fingerprint post', () => {
     await a.stop();
     await postFingerprint({ ...base, apiPort: port, fingerprint: 'fp' }, (l) => lines.push(l));
     expect(lines[1]).toMatch(/^fingerprint post failed: /);
+  });
+
+  it('gives up 5000 ms after posting, however steadily the answer trickles in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let trickle: ReturnType<typeof setTimeout> | undefined;
+    let answering!: () => void;
+    const answered = new Promise<void>((r) => (answering = r));
+    const server = createHttpServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const more = (): void => {
+          res.write(' ');
+          trickle = setTimeout(more, 1000);
+        };
+        more();
+        answering();
+      });
+    });
+    try {
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+      const lines: string[] = [];
+      const post = postFingerprint({ ...base, apiPort: (server.address() as { port: number }).port, fingerprint: 'fp' }, (l) => lines.push(l));
+      await answered;
+      for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1000);
+      await post;
+      expect(lines).toEqual(['fingerprint post failed: request timed out after 5000 ms']);
+    } finally {
+      clearTimeout(trickle);
+      vi.useRealTimers();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
   });
 
   it('sends nothing without an API port, while the credentials still carry the fingerprint', async () => {

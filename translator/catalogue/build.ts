@@ -552,13 +552,16 @@ export function buildCatalogue(world: World, source: CatalogueSource): Catalogue
 export function validate(schema: ClientSchemaDoc, extensions: ExtensionsDoc): void {
   const ids = new Map<number, string>();
   const named = new Map<string, ClientMessage | ClientType>();
+  const allNames = new Set<string>();
   for (const m of schema.messages) {
     const other = ids.get(m.id);
     if (other !== undefined) throw new Error(`messages ${other} and ${m.name} share id ${m.id}`);
     ids.set(m.id, m.name);
   }
+  // Enumerations share the one namespace of the file too.
   for (const e of [...schema.messages, ...schema.types, ...schema.enums]) {
-    if (named.has(e.name)) throw new Error(`two entries are named ${e.name}`);
+    if (allNames.has(e.name)) throw new Error(`two entries are named ${e.name}`);
+    allNames.add(e.name);
     if ('fields' in e) named.set(e.name, e);
   }
   const enumNames = new Set(schema.enums.map((e) => e.name));

@@ -5,8 +5,10 @@ import {
   buildCatalogue,
   compareWithRule,
   ruleRows,
+  validate,
   worldFromProtocol,
   type CatalogueSource,
+  type ClientSchemaDoc,
   type ClientMessage,
   type Row,
   type World,
@@ -212,6 +214,16 @@ describe('message ids', () => {
     expect(() =>
       buildCatalogue(world, { ...families, coreMessages: [...families.coreMessages, { name: 'AaaNewMessage', fields: [] }] }),
     ).toThrow('client-only messages without an id: append AaaNewMessage to clientOnlyMessages');
+  });
+});
+
+describe('checking a schema', () => {
+  const enumeration = (name: string) => ({ name, family: 'f', values: [{ name: 'A', value: 0 }] });
+  it.each<[string, ClientSchemaDoc]>([
+    ['two enumerations', { messages: [], types: [], enums: [enumeration('E'), enumeration('E')] }],
+    ['a type and an enumeration', { messages: [], types: [{ name: 'E', fields: [] }], enums: [enumeration('E')] }],
+  ])('refuses %s of one name', (_, schema) => {
+    expect(() => validate(schema, { fields: {} })).toThrow('two entries are named E');
   });
 });
 
