@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { isIP, Socket } from 'node:net';
 import * as tls from 'node:tls';
-import { ProtocolSession } from './session.js';
+import { ProtocolSession, timerFits } from './session.js';
 
 export interface TlsSettings {
   /** Announced world port to the TLS port connected to instead. */
@@ -74,13 +74,16 @@ export class NodeConnection extends ProtocolSession {
       }
       socket.setNoDelay(true);
       let settled = false;
-      const timer = setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        socket.destroy();
-        connection.handleClose();
-        reject(new Error(`connect ${host}:${port} timed out after ${timeoutMs} ms`));
-      }, timeoutMs);
+      // Timers cannot hold an infinite wait (they would fire at once): such a wait has none.
+      const timer = timerFits(timeoutMs)
+        ? setTimeout(() => {
+            if (settled) return;
+            settled = true;
+            socket.destroy();
+            connection.handleClose();
+            reject(new Error(`connect ${host}:${port} timed out after ${timeoutMs} ms`));
+          }, timeoutMs)
+        : undefined;
       const connection = new NodeConnection(socket, host, port, options.paused === true);
       const onError = (error: Error): void => {
         if (settled) return;

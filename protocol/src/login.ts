@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from './classes.js';
 import { worldPortFor, type NodeConnection, type TlsSettings } from './connection.js';
+import { timerFits } from './session.js';
 import { LoginError, type LoginLeg } from './login-error.js';
 import {
   buildCredentials,
@@ -97,10 +98,12 @@ export class Inbox {
     if (this.closed) return Promise.reject(this.closed);
     return new Promise((resolve, reject) => {
       const waiting: NonNullable<Inbox['waiting']> = { resolve, reject };
-      waiting.timer = setTimeout(() => {
-        if (this.waiting === waiting) this.waiting = undefined;
-        reject(new LoginError('timeout', `${this.leg}: no ${what} within ${timeoutMs} ms`, undefined, this.leg));
-      }, timeoutMs);
+      if (timerFits(timeoutMs)) {
+        waiting.timer = setTimeout(() => {
+          if (this.waiting === waiting) this.waiting = undefined;
+          reject(new LoginError('timeout', `${this.leg}: no ${what} within ${timeoutMs} ms`, undefined, this.leg));
+        }, timeoutMs);
+      }
       this.waiting = waiting;
     });
   }

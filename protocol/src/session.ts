@@ -35,6 +35,11 @@ type Handler<T> = (value: T) => void;
 
 export const DEFAULT_WAIT_MS = 8000;
 
+/** Whether a time-out can be armed as a timer; longer waits (Infinity) are waits without one. */
+export function timerFits(ms: number): boolean {
+  return Number.isFinite(ms) && ms <= 2147483647;
+}
+
 function removeOnce<T>(list: T[], item: T): () => void {
   let done = false;
   return () => {
@@ -133,7 +138,7 @@ export class ProtocolSession {
     const test: MessageTest = cls ? (m) => m instanceof cls : (what as MessageTest);
     return new Promise((resolve, reject) => {
       const waiter: Waiter = { test, resolve, reject };
-      if (timeoutMs > 0 && Number.isFinite(timeoutMs)) {
+      if (timeoutMs > 0 && timerFits(timeoutMs)) {
         waiter.timer = setTimeout(() => {
           const i = this.waiters.indexOf(waiter);
           if (i >= 0) this.waiters.splice(i, 1);
@@ -169,7 +174,7 @@ export class ProtocolSession {
       for (const handler of [...this.unknown]) this.guard(handler, frame);
       return;
     }
-    const i = this.waiters.findIndex((w) => w.test(message));
+    const i = this.waiters.findIndex((w) => this.passes(w, message));
     if (i >= 0) {
       const [w] = this.waiters.splice(i, 1);
       if (w.timer) clearTimeout(w.timer);
@@ -183,12 +188,25 @@ export class ProtocolSession {
     try {
       handler(value);
     } catch (thrown) {
-      const error = asError(thrown);
-      if (this.errorHandlers.length === 0) {
-        console.error('[protocol] handler failed:', error);
-        return;
-      }
-      for (const onError of [...this.errorHandlers]) onError(error);
+      this.report(asError(thrown));
     }
+  }
+
+  /** A waiter's test that throws matches nothing; its failure is reported like a handler's. */
+  private passes(w: Waiter, message: ProtocolMessage): boolean {
+    try {
+      return w.test(message);
+    } catch (thrown) {
+      this.report(asError(thrown));
+      return false;
+    }
+  }
+
+  private report(error: Error): void {
+    if (this.errorHandlers.length === 0) {
+      console.error('[protocol] handler failed:', error);
+      return;
+    }
+    for (const onError of [...this.errorHandlers]) onError(error);
   }
 }

@@ -335,6 +335,18 @@ describe('login helpers', () => {
     expect('detail' in failure).toBe(false);
   });
 
+  it('waits without a timer for an infinite step time-out', async () => {
+    const server = await world();
+    server.script.silentAuth = 'after-identification';
+    const c = await connectLeg('auth', '127.0.0.1', server.authPort, { connectTimeoutMs: Infinity });
+    const inbox = new Inbox(c, 'auth');
+    await inbox.until(cls('HelloConnectMessage'), Infinity);
+    const pending = inbox.next(Infinity, 'x');
+    await new Promise((r) => setTimeout(r, 30));
+    c.close();
+    await expect(pending).rejects.toMatchObject({ code: 'auth-closed' });
+  });
+
   it('gives queued messages before the end of the connection', async () => {
     const server = await world();
     const c = await connectLeg('auth', '127.0.0.1', server.authPort);

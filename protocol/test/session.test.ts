@@ -202,6 +202,21 @@ describe('waiting', () => {
     await expect(forever).resolves.toBeInstanceOf(Pong);
   });
 
+  it('treats a waiter test that throws as no match and reports it', async () => {
+    const { session } = fake();
+    const errors: Error[] = [];
+    session.onError((e) => errors.push(e));
+    const bad = session.waitFor(() => {
+      throw new Error('bad test');
+    }, 0);
+    const good = session.waitFor(Ping);
+    session.receive(ping(4));
+    expect((await good).n).toBe(4);
+    expect(errors.map((e) => e.message)).toEqual(['bad test']);
+    session.close();
+    await expect(bad).rejects.toThrow('connection closed');
+  });
+
   it('fails pending and later waits with the error that ended the session', async () => {
     const { session } = fake();
     const pending = session.waitFor(Ping);

@@ -55,29 +55,30 @@ export interface EnvelopeFrame {
   id: number;
   /** Present only when the decoder reads counters. */
   counter?: number;
-  /** A view of the body's bytes. */
+  /** The body's bytes: a view that stays valid, since the decoder never reuses them. */
   body: Uint8Array;
 }
 
-const EMPTY = new Uint8Array(0);
 
 /** Cuts the byte stream of one connection into envelope frames. */
 export class EnvelopeDecoder {
-  private pending: Uint8Array = EMPTY;
+  private chunks: Uint8Array[] = [];
+  private total = 0;
+  /** Pending bytes below which no frame can be complete; a large frame is joined once, not per chunk. */
+  private needed = 0;
 
   /** `withCounter`: frames start with the 4-byte counter (a page's game socket). */
   constructor(private readonly withCounter = false) {}
 
   /** Adds bytes and gives the frames that became complete, in stream order. */
   push(chunk: Uint8Array): EnvelopeFrame[] {
-    let buf: Uint8Array;
-    if (this.pending.length === 0) {
-      buf = chunk;
-    } else {
-      buf = new Uint8Array(this.pending.length + chunk.length);
-      buf.set(this.pending, 0);
-      buf.set(chunk, this.pending.length);
+    if (chunk.length > 0) {
+      this.chunks.push(chunk);
+      this.total += chunk.length;
     }
+    if (this.total === 0 || this.total < this.needed) return [];
+    const buf = this.chunks.length === 1 ? this.chunks[0] : join(this.chunks, this.total);
+    this.needed = 0;
     const frames: EnvelopeFrame[] = [];
     let start = 0;
     for (;;) {
@@ -96,15 +97,29 @@ export class EnvelopeDecoder {
       if (wireType !== 2) throw new Error(`bad envelope wire type ${wireType}`);
       if (length.value > MAX_ENVELOPE_BODY) throw new Error(`envelope too large: ${length.value}`);
       const end = length.pos + length.value;
-      if (end > buf.length) break;
+      if (end > buf.length) {
+        this.needed = end - start;
+        break;
+      }
       const frame: EnvelopeFrame = { id: Math.floor(tag.value / 8), body: buf.subarray(length.pos, end) };
       if (counter !== undefined) frame.counter = counter;
       frames.push(frame);
       start = end;
     }
-    const rest = buf.subarray(start);
-    // Keep only the unfinished frame's bytes, not the whole chunk they came in.
-    this.pending = rest.length === 0 ? EMPTY : rest.length === buf.length && buf !== chunk ? rest : rest.slice();
+    // Keep only the unfinished frame's bytes, copied, so the bodies handed out stay as they are.
+    const rest = buf.length - start;
+    this.chunks = rest === 0 ? [] : [buf.slice(start)];
+    this.total = rest;
     return frames;
   }
+}
+
+function join(chunks: Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }

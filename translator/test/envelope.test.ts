@@ -149,6 +149,19 @@ describe('EnvelopeDecoder', () => {
     expect(frames[0].body[16_777_214]).toBe(7);
   });
 
+  it('delivers a large frame sent in many small chunks once, with the frame after it', () => {
+    const decoder = new EnvelopeDecoder(false);
+    const body = new Uint8Array(200_000).map((_, i) => i & 0xff);
+    const stream = concat(envelope(9, body), c);
+    const got = [];
+    for (let at = 0; at < stream.length; at += 1000) got.push(...decoder.push(stream.subarray(at, at + 1000)));
+    expect(got.map((f) => f.id)).toEqual([9, 7]);
+    expect(got[0].body).toEqual(body);
+    // Bodies stay valid after later pushes.
+    decoder.push(envelope(1, bytes(1)));
+    expect(got[1].body).toEqual(bytes(0xee));
+  });
+
   test.each([
     ['a length of 16,777,216', [0x0a, 0x80, 0x80, 0x80, 0x08], 'envelope too large: 16777216'],
     ['a sixth tag byte with its high bit', [0x80, 0x80, 0x80, 0x80, 0x80, 0x80], 'varint too long'],
