@@ -10,11 +10,6 @@ export function stampClientRelease(release: number): void {
   if (release > 0) stamped = release;
 }
 
-/** The release currently stamped, 0 when none. */
-export function stampedClientRelease(): number {
-  return stamped;
-}
-
 /** IdentificationMessage is hand-written only for this: its version's build is stamped before writing. */
 export const withReleaseStamp: Customize = (Generated: ProtocolClass) =>
   class extends Generated {

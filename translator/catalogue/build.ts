@@ -3,6 +3,7 @@
 // rule; the family tables win over the rule, and every place where a table and the rule
 // disagree without a declared departure is reported.
 
+import { SCALAR_TYPE_NUMBERS } from '@plenk/translator';
 import {
   CLIENT_ONLY_FIRST_ID,
   CORE_FAMILY,
@@ -102,19 +103,8 @@ export const CLIENT_KIND_OF_WIRE: Readonly<Record<string, ScalarKind>> = {
   UTF: 'string',
 };
 
-const SCALAR_KINDS = new Set<string>([
-  'bool',
-  'bytes',
-  'double',
-  'float',
-  'int32',
-  'int64',
-  'sint32',
-  'sint64',
-  'string',
-  'uint32',
-  'uint64',
-]);
+// The scalar kinds are the ones the translator's codec can describe.
+const SCALAR_KINDS: ReadonlySet<string> = new Set(Object.keys(SCALAR_TYPE_NUMBERS));
 
 // ---------------------------------------------------------------------------
 // The client side

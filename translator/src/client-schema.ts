@@ -147,6 +147,17 @@ interface OneofPlan {
 
 type MemberPlan = { oneof: false; f: FieldPlan } | { oneof: true; o: OneofPlan };
 
+/**
+ * An entry's fields with its extension fields appended, each unless the entry already uses its
+ * number: the schema file's fields win, and of two extension fields with one number the first.
+ */
+export function withExtensionFields(entry: SchemaEntry, extensions: PlenkExtensionsFile): SchemaField[] {
+  const fields = [...entry.fields];
+  const extra = Object.hasOwn(extensions.fields, entry.name) ? extensions.fields[entry.name] : [];
+  for (const f of extra) if (!fields.some((g) => g.no === f.no)) fields.push(f);
+  return fields;
+}
+
 export class ClientSchema {
   /** Codec entries: messages not marked `missingCodec`, then types (a type replaces a message of its name). */
   readonly byName = new Map<string, SchemaEntry>();
@@ -162,13 +173,7 @@ export class ClientSchema {
     const extText = readOptional(extPath);
     if (extText !== undefined) {
       const ext = parseExtensions(JSON.parse(extText), extPath);
-      for (const entry of [...schema.messages, ...schema.types]) {
-        const extra = Object.hasOwn(ext.fields, entry.name) ? ext.fields[entry.name] : undefined;
-        if (!extra) continue;
-        for (const f of extra) {
-          if (!entry.fields.some((g) => g.no === f.no)) entry.fields.push(f);
-        }
-      }
+      for (const entry of [...schema.messages, ...schema.types]) entry.fields = withExtensionFields(entry, ext);
     }
 
     for (const m of schema.messages) if (!m.missingCodec) this.byName.set(m.name, m);

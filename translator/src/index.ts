@@ -3,6 +3,7 @@ export {
   DEFAULT_CLIENT_SCHEMA_PATH,
   EXTENSIONS_FILE_NAME,
   SCALAR_TYPE_NUMBERS,
+  withExtensionFields,
   type ClientRecord,
   type ClientSchemaFile,
   type DecodedClientMessage,

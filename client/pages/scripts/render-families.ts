@@ -3,7 +3,7 @@
 // writes what this returns, a test compares it with the committed files.
 
 // The file format belongs to the translator, which reads the same files.
-import type { ClientSchemaFile, PlenkExtensionsFile, SchemaEntry, SchemaEnum, SchemaField } from '@plenk/translator';
+import { withExtensionFields, type ClientSchemaFile, type PlenkExtensionsFile, type SchemaEntry, type SchemaEnum, type SchemaField } from '@plenk/translator';
 
 export type { SchemaEntry, SchemaEnum, SchemaField };
 export type SchemaDoc = ClientSchemaFile;
@@ -41,15 +41,6 @@ function scalarType(kind: string): string {
   if (kind === 'string') return 'string';
   if (kind === 'bytes') return 'Uint8Array';
   throw new Error(`unknown scalar kind ${kind}`);
-}
-
-/** The fields of an entry with its extension fields appended, as the translator's codec adds them. */
-function withExtensions(entry: SchemaEntry, extensions: ExtensionsDoc): SchemaField[] {
-  const fields = [...entry.fields];
-  for (const f of extensions.fields[entry.name] ?? []) {
-    if (!fields.some((g) => g.no === f.no)) fields.push(f);
-  }
-  return fields;
 }
 
 /** One definition list entry: a field, or a oneof group holding its cases. */
@@ -187,7 +178,7 @@ export function renderFamilies(schema: SchemaDoc, extensions: ExtensionsDoc): Ma
     const writer = new ModuleWriter(name, moduleOf);
     const parts = [
       ...[...enums].sort(byName).map((e) => writer.enumeration(e)),
-      ...[...entries].sort(byName).map((e) => writer.entry(e, withExtensions(e, extensions))),
+      ...[...entries].sort(byName).map((e) => writer.entry(e, withExtensionFields(e, extensions))),
     ];
     const undefinedNames = schema.messages.filter((m) => m.family === name && m.missingCodec).map((m) => m.name);
     const note =
