@@ -41,9 +41,9 @@ export function buildSchema(): void {
 /** Where the generated classes come from, and how many of each kind the definitions hold. */
 export const PROTOCOL_SOURCE = Object.freeze({
   repository: 'plenk',
-  commit: '0000000000000000000000000000000000000000',
+  commit: 'c7b09c26d484094346af46ba4107d8d5d18df55d',
   path: 'protocol/src',
-  tree: '0000000000000000000000000000000000000000',
+  tree: '8b455dc0dc4f859f74b0a742aa143504f7198fce',
   // The definitions here hold 1200 messages: four more of the world server's are described nowhere yet.
   messages: 1200,
   types: 358,
