@@ -575,11 +575,11 @@ function compile(cls: any): Compiled {
       if (computingMinSize.has(cls)) return 0;
       computingMinSize.add(cls);
       try {
-        const packed = packedBooleans(desc, own).length;
+        const packed = new Set(packedBooleans(desc, own));
         minSize =
           parent.minSize +
-          Math.ceil(packed / 8) +
-          own.reduce((n, f) => n + (isPacked(desc, own, f) ? 0 : minSizeOf(f, desc.name)), 0);
+          Math.ceil(packed.size / 8) +
+          own.reduce((n, f) => n + (packed.has(f) ? 0 : minSizeOf(f, desc.name)), 0);
       } finally {
         computingMinSize.delete(cls);
       }
@@ -602,10 +602,6 @@ function packedBooleans(desc: ClassDesc, own: FieldInfo[]): FieldInfo[] {
   if (desc.unpacked) return [];
   const bools = own.filter((f) => f.scalar === 'Boolean' && f.container === 'single' && !f.options.offWire);
   return bools.length >= 2 ? bools : [];
-}
-
-function isPacked(desc: ClassDesc, own: FieldInfo[], f: FieldInfo): boolean {
-  return packedBooleans(desc, own).includes(f);
 }
 
 function ownSteps(desc: ClassDesc, own: FieldInfo[]): Step[] {
