@@ -24,3 +24,8 @@ export {
   type EnvelopeFrame,
   type VarintRead,
 } from './envelope.js';
+export * from './convert/index.js';
+export * from './geometry/index.js';
+export * from './spells/index.js';
+export * from './settings/index.js';
+export * from './traces/index.js';

@@ -1,0 +1,3 @@
+export * from './platform/index.js';
+export * from './assets/index.js';
+export * from './shell/index.js';
