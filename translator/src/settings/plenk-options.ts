@@ -1,0 +1,71 @@
+// The channel options every session shares: which opt-ins to send on game entry, whether
+// to announce the module, and which optional features to tell the page about.
+
+import { DEFAULT_FEATURES } from './constants.js';
+import type { TranslatorEnv } from './env-values.js';
+
+export interface PlenkOptions {
+  optIns: string[];
+  announceMod: boolean;
+  features: number[];
+}
+
+export const DEFAULT_OPT_INS: readonly string[] = Object.freeze(['client-ready', 'boosts-ready', 'monster-taming-ready', 'profession-buffs-ready']);
+
+/** Reads the configured opt-in list; throws on a name it does not know. */
+export type OptInParser = (text: string | undefined) => string[];
+
+/**
+ * The opt-in list rules over a table of known names (the channel's opt-in table):
+ * blank gives the defaults, "none" nothing, "all" every known name, otherwise a checked comma list.
+ */
+export function optInParser(known: readonly string[]): OptInParser {
+  const names = [...known];
+  const knownSet = new Set(names);
+  return (text) => {
+    const trimmed = text?.trim() ?? '';
+    if (trimmed === '') return [...DEFAULT_OPT_INS];
+    if (trimmed === 'none') return [];
+    if (trimmed === 'all') return [...names];
+    const list = trimmed
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+    for (const name of list) {
+      if (!knownSet.has(name)) throw new Error(`PLENK_OPT_INS: unknown opt-in ${name} (known: ${names.join(', ')})`);
+    }
+    return list;
+  };
+}
+
+/**
+ * Comma list of feature ids, items trimmed; an empty item reads as 0 and items that are not
+ * whole numbers are dropped. Unset or blank gives the defaults.
+ */
+export function parseFeatures(text: string | undefined): number[] {
+  if (text === undefined || text.trim() === '') return [...DEFAULT_FEATURES];
+  const out: number[] = [];
+  for (const item of text.split(',')) {
+    const n = Number(item.trim());
+    if (Number.isSafeInteger(n)) out.push(n);
+  }
+  return out;
+}
+
+/**
+ * The channel options from the environment given. Without the channel's own parser, only the
+ * default opt-ins are known names.
+ */
+export function plenkOptionsFromEnv(env: TranslatorEnv = process.env, parseOptIns: OptInParser = optInParser(DEFAULT_OPT_INS)): PlenkOptions {
+  return {
+    optIns: parseOptIns(env.PLENK_OPT_INS),
+    announceMod: env.PLENK_PLENK_MOD !== 'off',
+    features: parseFeatures(env.PLENK_FEATURES),
+  };
+}
+
+/** The start-up line that tells what the channel will announce. */
+export function describePlenkOptions(options: PlenkOptions): string {
+  const optIns = options.optIns.length > 0 ? options.optIns.join(',') : 'none';
+  return `plenk channel: mod ${options.announceMod ? 'announced' : 'not announced'}, opt-ins ${optIns}, features ${options.features.join(',')}`;
+}
