@@ -1,1 +1,5 @@
-export {};
+// Asset store: corpus metadata, the content-addressed store and its helpers.
+export * from './assetManifest.js';
+export * from './assetMetadata.js';
+export * from './assetIndex.js';
+export * from './plenk-delta.js';

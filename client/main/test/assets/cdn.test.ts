@@ -1,0 +1,81 @@
+import { verify } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { applyPlenkDelta, artifactSlot, parseManifest, rootArtifacts } from '../../src/assets/index.js';
+import { TestCdn, buildRelease, sha256, type CorpusAssetInput } from '../support/cdn.js';
+
+const assets: CorpusAssetInput[] = [
+  { path: 'maps/1.json', bytes: 'm'.repeat(100), pack: 'maps' },
+  { path: 'sounds/a.ogg', bytes: 'o'.repeat(50) },
+];
+
+describe('test CDN', () => {
+  const cdn = new TestCdn();
+  beforeAll(async () => {
+    await cdn.start();
+    const first = cdn.publish(buildRelease({ version: '1.0.0', assets, privateKey: cdn.keys.privateKey }));
+    cdn.publish(buildRelease({
+      version: '1.1.0',
+      assets: [...assets, { path: 'maps/2.json', bytes: 'n'.repeat(10), pack: 'maps' }],
+      privateKey: cdn.keys.privateKey,
+      previous: first,
+    }));
+  });
+  afterAll(() => cdn.stop());
+
+  it('serves the signed current root and the earlier release files', async () => {
+    const root = Buffer.from(await (await fetch(cdn.url('asset-manifest.json'))).arrayBuffer());
+    const signature = Buffer.from(await (await fetch(cdn.url('asset-manifest.json.sig'))).text(), 'base64');
+    expect(verify(null, root, cdn.keys.publicKey, signature)).toBe(true);
+    expect(parseManifest(root).manifest.version).toBe('1.1.0');
+    const old = cdn.releases[0];
+    const shard = [...old.shards.values()][0];
+    expect(sha256(Buffer.from(await (await fetch(cdn.url(shard.path))).arrayBuffer()))).toBe(shard.hash);
+  });
+
+  it('publishes deltas that rebuild every changed metadata file', async () => {
+    const [older, newer] = cdn.releases;
+    const oldRefs = new Map(rootArtifacts(parseManifest(older.rootBytes).manifest).map((r) => [artifactSlot(r.path), r]));
+    expect(newer.deltas.length).toBeGreaterThan(0);
+    for (const ref of rootArtifacts(parseManifest(newer.rootBytes).manifest)) {
+      const base = oldRefs.get(artifactSlot(ref.path));
+      if (!base || base.hash === ref.hash) continue;
+      const answer = await fetch(cdn.url(`asset-deltas/${ref.hash}.${base.hash}.pkd`));
+      expect(answer.status).toBe(200);
+      const rebuilt = applyPlenkDelta(older.files.get(base.path)!, Buffer.from(await answer.arrayBuffer()), ref.size);
+      expect(sha256(rebuilt)).toBe(ref.hash);
+    }
+  });
+
+  it.each([
+    ['bytes=2-4', 206, 'bytes 2-4/50', 3],
+    ['bytes=45-', 206, 'bytes 45-49/50', 5],
+    ['bytes=-10', 206, 'bytes 40-49/50', 10],
+    ['bytes=50-', 416, 'bytes */50', 0],
+  ])('answers range %s', async (range, status, contentRange, length) => {
+    const hash = sha256('o'.repeat(50));
+    const answer = await fetch(cdn.url(`ca/${hash}`), { headers: { range } });
+    expect([answer.status, answer.headers.get('content-range')]).toEqual([status, contentRange]);
+    expect((await answer.arrayBuffer()).byteLength).toBe(length);
+  });
+
+  it('plays scripted faults once each', async () => {
+    const path = `ca/${sha256('o'.repeat(50))}`;
+    cdn.fault({ path, kind: 'unavailable', retryAfter: 7 });
+    const busy = await fetch(cdn.url(path));
+    expect([busy.status, busy.headers.get('retry-after')]).toEqual([503, '7']);
+    cdn.fault({ path, kind: 'corrupt', at: 3 });
+    const damaged = Buffer.from(await (await fetch(cdn.url(path))).arrayBuffer());
+    expect(sha256(damaged)).not.toBe(path.slice(3));
+    cdn.fault({ path, kind: 'cut', afterBytes: 5 });
+    await expect(fetch(cdn.url(path)).then((r) => r.arrayBuffer())).rejects.toThrow();
+    const controller = new AbortController();
+    cdn.fault({ path: /^ca\//, kind: 'stall', afterBytes: 1 });
+    const stalled = await fetch(cdn.url(path), { signal: controller.signal });
+    const reading = stalled.arrayBuffer();
+    setTimeout(() => controller.abort(), 20);
+    await expect(reading).rejects.toThrow();
+    const healthy = Buffer.from(await (await fetch(cdn.url(path))).arrayBuffer());
+    expect(sha256(healthy)).toBe(path.slice(3));
+    expect(cdn.requestsFor(path).length).toBeGreaterThanOrEqual(5);
+  });
+});
