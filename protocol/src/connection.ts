@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { isIP, Socket } from 'node:net';
 import * as tls from 'node:tls';
-import { ProtocolSession, timerFits } from './session.js';
+import { ProtocolSession, timerFits, type SessionLogger } from './session.js';
 
 export interface TlsSettings {
   /** Announced world port to the TLS port connected to instead. */
@@ -18,6 +18,8 @@ export interface ConnectOptions {
   connectTimeoutMs?: number;
   tls?: TlsSettings | null;
   paused?: boolean;
+  /** Where handler failures go that no error handler takes; the process's error log by default. */
+  logger?: SessionLogger;
 }
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 8000;
@@ -27,7 +29,7 @@ export class NodeConnection extends ProtocolSession {
   readonly host: string;
   readonly port: number;
 
-  constructor(socket: Socket, host: string, port: number, paused = false) {
+  constructor(socket: Socket, host: string, port: number, paused = false, logger?: SessionLogger) {
     super(
       {
         write: (bytes) => {
@@ -38,7 +40,7 @@ export class NodeConnection extends ProtocolSession {
           socket.destroy();
         },
       },
-      { paused },
+      { paused, logger },
     );
     this.socket = socket;
     this.host = host;
@@ -84,7 +86,7 @@ export class NodeConnection extends ProtocolSession {
             reject(new Error(`connect ${host}:${port} timed out after ${timeoutMs} ms`));
           }, timeoutMs)
         : undefined;
-      const connection = new NodeConnection(socket, host, port, options.paused === true);
+      const connection = new NodeConnection(socket, host, port, options.paused === true, options.logger);
       const onError = (error: Error): void => {
         if (settled) return;
         settled = true;

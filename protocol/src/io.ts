@@ -287,6 +287,10 @@ export class BinaryReader {
   }
 
   need(n: number): void {
+    // A negative or fractional count would move the position backwards or off the byte grid.
+    if (!Number.isInteger(n) || n < 0) {
+      throw new RangeError(n < 0 ? `negative byte count ${n}` : `byte count ${n} is not a whole number`);
+    }
     if (this.end - this.pos < n) {
       throw new RangeError(
         `read past the end: need ${n} byte(s) at ${this.pos}, ${this.end - this.pos} left`,
@@ -439,7 +443,6 @@ export class BinaryReader {
   }
 
   readBytes(n: number): Uint8Array {
-    if (n < 0) throw new RangeError(`negative byte count ${n}`);
     this.need(n);
     const out = this.bytes.slice(this.pos, this.pos + n);
     this.pos += n;

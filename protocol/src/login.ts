@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from './classes.js';
 import { worldPortFor, type NodeConnection, type TlsSettings } from './connection.js';
-import { timerFits } from './session.js';
+import { SessionClosedError, timerFits } from './session.js';
 import { LoginError, type LoginLeg } from './login-error.js';
 import {
   buildCredentials,
@@ -80,9 +80,12 @@ export class Inbox {
         this.items.push(message as Msg);
       }
     });
-    connection.onClose((error) => {
+    const ended = (error: Error | undefined): LoginError => {
       const code = leg === 'auth' ? 'auth-closed' : 'world-closed';
-      this.closed = new LoginError(code, `${leg} closed the connection${error ? `: ${error.message}` : ''}`, undefined, leg);
+      return new LoginError(code, `${leg} closed the connection${error ? `: ${error.message}` : ''}`, undefined, leg);
+    };
+    const registered = connection.onClose((error) => {
+      this.closed = ended(error);
       const w = this.waiting;
       if (w) {
         this.waiting = undefined;
@@ -90,6 +93,12 @@ export class Inbox {
         w.reject(this.closed);
       }
     });
+    // A connection that ended before the inbox was built never calls that handler: report
+    // its end at once rather than a time-out later. A clean end left the session's own error.
+    if (!registered) {
+      const error = connection.closedWith;
+      this.closed = ended(error instanceof SessionClosedError ? undefined : error);
+    }
   }
 
   next(timeoutMs: number, what: string): Promise<Msg> {

@@ -10,8 +10,19 @@ export interface Transport {
   close(): void;
 }
 
+/** Which kind of handler failed, for the log. */
+export type HandlerKind = 'typed' | 'any' | 'unknown' | 'sent' | 'close' | 'error' | 'waiter';
+
+/** Where handler failures go that no error handler takes (and failures of error handlers themselves). */
+export type SessionLogger = (text: string, error: Error, kind: HandlerKind) => void;
+
+export const consoleSessionLogger: SessionLogger = (text, error, kind) => {
+  console.error(text, error, `(${kind} handler)`);
+};
+
 export interface SessionOptions {
   paused?: boolean;
+  logger?: SessionLogger;
 }
 
 export class SessionClosedError extends Error {
@@ -64,21 +75,32 @@ export class ProtocolSession {
   private readonly closeHandlers: Array<Handler<Error | undefined>> = [];
   private readonly errorHandlers: Array<Handler<Error>> = [];
   private readonly waiters: Waiter[] = [];
-  readonly queue: DecodedFrame[] = [];
+  // Frames before `head` are already dispatched; the drain reads through the session, not a
+  // local, so a handler that resumes or pauses during it neither repeats nor skips a frame.
+  private readonly pending: DecodedFrame[] = [];
+  private head = 0;
   paused: boolean;
   /** Instance number of the last frame sent; the first frame carries 1. */
   instance = 0;
   closedWith: Error | undefined;
   closed = false;
+  readonly logger: SessionLogger;
 
   constructor(transport: Transport, options: SessionOptions = {}) {
     this.transport = transport;
     this.paused = options.paused === true;
+    this.logger = options.logger ?? consoleSessionLogger;
+  }
+
+  /** Frames received while paused and not yet dispatched, oldest first. */
+  get queue(): readonly DecodedFrame[] {
+    this.compact();
+    return this.pending;
   }
 
   receive(bytes: Uint8Array): void {
     for (const frame of this.decoder.push(bytes)) {
-      if (this.paused) this.queue.push(frame);
+      if (this.paused) this.pending.push(frame);
       else this.dispatch(frame);
     }
   }
@@ -89,7 +111,20 @@ export class ProtocolSession {
 
   resume(): void {
     this.paused = false;
-    while (!this.paused && this.queue.length > 0) this.dispatch(this.queue.shift() as DecodedFrame);
+    while (!this.paused && this.head < this.pending.length) {
+      const frame = this.pending[this.head];
+      this.head++;
+      // Dropping the dispatched part only once it is the larger half keeps the drain linear.
+      if (this.head * 2 > this.pending.length) this.compact();
+      this.dispatch(frame);
+    }
+  }
+
+  private compact(): void {
+    if (this.head === 0) return;
+    if (this.head >= this.pending.length) this.pending.length = 0;
+    else this.pending.splice(0, this.head);
+    this.head = 0;
   }
 
   send(message: ProtocolMessage): void {
@@ -98,7 +133,7 @@ export class ProtocolSession {
     this.instance = (this.instance + 1) >>> 0;
     const bytes = encodeClientFrame(message, this.instance);
     this.transport.write(bytes);
-    for (const handler of [...this.sent]) this.guard(handler, message);
+    for (const handler of [...this.sent]) this.guard('sent', handler, message);
   }
 
   on<T extends ProtocolMessage>(cls: ProtocolClass<T>, handler: Handler<T>): () => void {
@@ -122,8 +157,14 @@ export class ProtocolSession {
     return removeOnce(this.sent, handler);
   }
 
-  onClose(handler: Handler<Error | undefined>): void {
-    if (!this.closed) this.closeHandlers.push(handler);
+  /**
+   * A handler registered after the end is never called: the answer says whether it was
+   * registered, so an owner that registers late learns of the end from it (or from `closed`).
+   */
+  onClose(handler: Handler<Error | undefined>): boolean {
+    if (this.closed) return false;
+    this.closeHandlers.push(handler);
+    return true;
   }
 
   onError(handler: Handler<Error>): void {
@@ -159,7 +200,7 @@ export class ProtocolSession {
       w.reject(this.closedWith);
     }
     const handlers = this.closeHandlers.splice(0);
-    for (const handler of handlers) this.guard(handler, error);
+    for (const handler of handlers) this.guard('close', handler, error);
   }
 
   close(): void {
@@ -171,7 +212,7 @@ export class ProtocolSession {
   private dispatch(frame: DecodedFrame): void {
     const message = frame.message;
     if (!message) {
-      for (const handler of [...this.unknown]) this.guard(handler, frame);
+      for (const handler of [...this.unknown]) this.guard('unknown', handler, frame);
       return;
     }
     const i = this.waiters.findIndex((w) => this.passes(w, message));
@@ -180,15 +221,15 @@ export class ProtocolSession {
       if (w.timer) clearTimeout(w.timer);
       w.resolve(message);
     }
-    for (const { cls, handler } of [...this.typed]) if (message instanceof cls) this.guard(handler, message);
-    for (const handler of [...this.any]) this.guard(handler, message);
+    for (const { cls, handler } of [...this.typed]) if (message instanceof cls) this.guard('typed', handler, message);
+    for (const handler of [...this.any]) this.guard('any', handler, message);
   }
 
-  private guard<T>(handler: Handler<T>, value: T): void {
+  private guard<T>(kind: HandlerKind, handler: Handler<T>, value: T): void {
     try {
       handler(value);
     } catch (thrown) {
-      this.report(asError(thrown));
+      this.report(asError(thrown), kind);
     }
   }
 
@@ -197,16 +238,32 @@ export class ProtocolSession {
     try {
       return w.test(message);
     } catch (thrown) {
-      this.report(asError(thrown));
+      this.report(asError(thrown), 'waiter');
       return false;
     }
   }
 
-  private report(error: Error): void {
+  // Runs inside the socket's data listener: nothing may escape from here, or one bad handler
+  // would take the whole process down. An error handler that throws is only logged.
+  private report(error: Error, kind: HandlerKind): void {
     if (this.errorHandlers.length === 0) {
-      console.error('[protocol] handler failed:', error);
+      this.log(error, kind);
       return;
     }
-    for (const onError of [...this.errorHandlers]) onError(error);
+    for (const onError of [...this.errorHandlers]) {
+      try {
+        onError(error);
+      } catch (thrown) {
+        this.log(asError(thrown), 'error');
+      }
+    }
+  }
+
+  private log(error: Error, kind: HandlerKind): void {
+    try {
+      this.logger('[protocol] handler failed:', error, kind);
+    } catch {
+      // A failing log sink has nowhere left to report to.
+    }
   }
 }

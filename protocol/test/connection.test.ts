@@ -79,6 +79,36 @@ describe('NodeConnection over TCP', () => {
     expect(c.closed).toBe(true);
   });
 
+  it('keeps reading past handlers and error handlers that throw inside the socket listener', async () => {
+    const uncaught: unknown[] = [];
+    const catcher = (e: unknown): void => void uncaught.push(e);
+    process.on('uncaughtException', catcher);
+    cleanups.push(() => void process.off('uncaughtException', catcher));
+    const frames = (n: number): Buffer => Buffer.alloc(2 * n, Buffer.from([0x00, 0x14]));
+    const server = createServer((s) => {
+      s.write(frames(3));
+      s.once('data', () => s.end(frames(2)));
+    });
+    const port = await listen(server);
+    const logged: string[] = [];
+    const c = track(await NodeConnection.connect('127.0.0.1', port, { logger: (_, e, kind) => logged.push(`${kind}: ${e.message}`) }));
+    const seen: string[] = [];
+    c.onUnknown(() => {
+      throw new Error('bad handler');
+    });
+    c.onUnknown((f) => {
+      seen.push(f.name);
+      if (seen.length === 3) c.transport.write(new Uint8Array([0]));
+    });
+    c.onError(() => {
+      throw new Error('bad error handler');
+    });
+    await new Promise((resolve) => c.onClose(resolve));
+    expect(seen).toHaveLength(5);
+    expect(logged).toEqual(Array(5).fill('error: bad error handler'));
+    expect(uncaught).toEqual([]);
+  });
+
   it.each([
     ['TCP', -1, undefined, 'connect 127.0.0.1:-1 failed: '],
     ['TLS', 70000, () => settings(), 'connect 127.0.0.1:70000 (TLS) failed: '],

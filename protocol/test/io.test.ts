@@ -153,6 +153,18 @@ describe('fixed-width values and texts', () => {
     expect(r.bytesAvailable).toBe(2);
   });
 
+  it.each([
+    [-3, 'negative byte count -3'],
+    [1.5, 'byte count 1.5 is not a whole number'],
+    [Number.NaN, 'byte count NaN is not a whole number'],
+  ])('refuses a count of %s and leaves the position where it was', (n, message) => {
+    const r = new BinaryReader(new Uint8Array(8), 2);
+    for (const read of [() => r.readUTFBytes(n), () => r.readBytes(n), () => r.skipBytes(n), () => r.need(n)]) {
+      expect(read).toThrow(new RangeError(message));
+      expect(r.position).toBe(2);
+    }
+  });
+
   it('hands out copies', () => {
     const w = new BinaryWriter();
     w.writeByte(1);

@@ -18,6 +18,7 @@ import {
   stampClientRelease,
   toHex,
   type LoginSettings,
+  type NodeConnection,
   type ProtocolClass,
   type ProtocolMessage,
 } from '../src/index.js';
@@ -172,6 +173,23 @@ describe('world login', () => {
     const failure = await login(settings(server, { timeoutMs: 300 })).catch((e) => e);
     expect(failure).toMatchObject({ code, leg });
     expect(failure.message.startsWith(message)).toBe(true);
+  });
+
+  it('tells an owner that registers after the world server has gone that the session ended', async () => {
+    const server = await world();
+    const Notice = cls('SocialNoticeMessage');
+    server.script.afterAccept = () => [1, 2].map((n) => new Notice({ content: `m${n}` }));
+    server.script.closeWorld = 'after-accept';
+    const { connection } = await loggedIn(settings(server));
+    // The owner sets itself up a little later, by when the end has come and gone.
+    await vi.waitFor(() => expect(connection.closed).toBe(true));
+    const ends: unknown[] = [];
+    expect(connection.onClose((e) => ends.push(e))).toBe(false);
+    const seen: unknown[] = [];
+    connection.onAny((m) => seen.push(m.content));
+    connection.resume();
+    expect(seen).toEqual(['m1', 'm2']);
+    expect(ends).toEqual([]);
   });
 
   it('fails as unreachable when the authentication server is not there', async () => {
@@ -345,6 +363,18 @@ describe('login helpers', () => {
     await new Promise((r) => setTimeout(r, 30));
     c.close();
     await expect(pending).rejects.toMatchObject({ code: 'auth-closed' });
+  });
+
+  it.each([
+    ['closed by this side', (c: NodeConnection) => c.close(), 'auth closed the connection'],
+    ['failed', (c: NodeConnection) => c.handleClose(new Error('ECONNRESET')), 'auth closed the connection: ECONNRESET'],
+  ])('reports at once the end of a connection %s before the inbox was built', async (_, end, message) => {
+    const server = await world();
+    server.script.silentAuth = 'on-connect';
+    const c = await connectLeg('auth', '127.0.0.1', server.authPort);
+    end(c);
+    const inbox = new Inbox(c, 'auth');
+    await expect(inbox.next(2000, 'x')).rejects.toMatchObject({ code: 'auth-closed', leg: 'auth', message });
   });
 
   it('gives queued messages before the end of the connection', async () => {

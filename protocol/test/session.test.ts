@@ -10,7 +10,9 @@ import {
   SessionClosedError,
   SessionTimeoutError,
   type DecodedFrame,
+  type HandlerKind,
   type ProtocolClass,
+  type SessionLogger,
   type ProtocolMessage,
 } from '../src/index.js';
 
@@ -35,10 +37,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function fake(paused = false) {
+function fake(paused = false, logger?: SessionLogger) {
   const writes: Uint8Array[] = [];
   let closes = 0;
-  const session = new ProtocolSession({ write: (b) => writes.push(b), close: () => closes++ }, { paused });
+  const session = new ProtocolSession({ write: (b) => writes.push(b), close: () => closes++ }, { paused, logger });
   return { session, writes, closes: () => closes };
 }
 const ping = (n: number) => encodeServerFrame(new Ping({ n }));
@@ -242,14 +244,14 @@ describe('closing', () => {
   it('closes the transport once and calls close handlers once with no error', () => {
     const { session, closes } = fake();
     const seen: Array<Error | undefined> = [];
-    session.onClose((e) => seen.push(e));
+    expect(session.onClose((e) => seen.push(e))).toBe(true);
     session.close();
     session.close();
     expect(closes()).toBe(1);
     expect(seen).toEqual([undefined]);
     expect(session.closedWith).toEqual(new SessionClosedError('connection closed'));
     const late = vi.fn();
-    session.onClose(late);
+    expect(session.onClose(late)).toBe(false);
     session.handleClose();
     expect(late).not.toHaveBeenCalled();
   });
@@ -262,5 +264,99 @@ describe('closing', () => {
     session.close();
     session.resume();
     expect(any).toHaveBeenCalledOnce();
+  });
+});
+
+describe('releasing held frames', () => {
+  type During = (n: number, session: ProtocolSession) => void;
+  // Each case: what a handler does at each frame of a five-frame queue, what the first resume
+  // delivers and what stays queued.
+  it.each<[string, During, number[], number]>([
+    ['pauses at the second frame', (n, s) => n === 2 && s.pause(), [1, 2], 3],
+    ['resumes again at the second frame', (n, s) => n === 2 && s.resume(), [1, 2, 3, 4, 5], 0],
+    ['pauses and resumes at once', (n, s) => n === 2 && (s.pause(), s.resume()), [1, 2, 3, 4, 5], 0],
+    ['resumes at the second and pauses at the third', (n, s) => (n === 2 && s.resume(), n === 3 && s.pause()), [1, 2, 3], 2],
+  ])('a handler that %s gets every frame once, in order', (_, during, first, left) => {
+    const { session } = fake(true);
+    const seen: number[] = [];
+    const waiting: number[] = [];
+    session.onAny((m) => {
+      seen.push(m.n as number);
+      waiting.push(session.queue.length);
+      during(m.n as number, session);
+    });
+    session.receive(chunk(...[1, 2, 3, 4, 5].map(ping)));
+    session.resume();
+    expect(seen).toEqual(first);
+    expect(session.queue.map((f) => f.message?.n)).toEqual([1, 2, 3, 4, 5].slice(5 - left));
+    expect(waiting.slice(0, 2)).toEqual([4, 3]);
+    while (session.queue.length > 0) session.resume();
+    expect(seen).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('keeps the order of a long queue drained in many short runs, frames arriving in between', () => {
+    const { session } = fake(true);
+    const seen: number[] = [];
+    session.onAny((m) => {
+      seen.push(m.n as number);
+      if ((m.n as number) % 97 === 0) session.pause();
+    });
+    session.receive(chunk(...Array.from({ length: 3000 }, (_, i) => ping(i + 1))));
+    let next = 3001;
+    while (session.queue.length > 0) {
+      session.resume();
+      if (next <= 3500) session.receive(ping(next++));
+    }
+    expect(seen).toEqual(Array.from({ length: next - 1 }, (_, i) => i + 1));
+  });
+});
+
+describe('handler failures', () => {
+  // Throws on its first call only, so each case has exactly one failure to log.
+  const thrower = () => {
+    let done = false;
+    return (): boolean => {
+      if (done) return false;
+      done = true;
+      throw new Error('boom');
+    };
+  };
+  // Each case registers a throwing handler of one kind; the chunk that follows (an undecoded
+  // frame, then two pings) or the given step makes the session call it.
+  it.each<[HandlerKind, (s: ProtocolSession, boom: () => boolean) => void]>([
+    ['typed', (s, boom) => s.on(Ping, boom)],
+    ['any', (s, boom) => s.onAny(boom)],
+    ['unknown', (s, boom) => s.onUnknown(boom)],
+    ['waiter', (s, boom) => void s.waitFor(boom, 0).catch(() => {})],
+    ['sent', (s, boom) => (s.onSent(boom), s.send(new Ping()))],
+    ['close', (s, boom) => (s.onClose(boom), s.close())],
+  ])('logs a failing %s handler once, with its kind, and goes on with the chunk', (kind, provoke) => {
+    const log = vi.fn<SessionLogger>();
+    const { session } = fake(false, log);
+    const later: unknown[] = [];
+    provoke(session, thrower());
+    session.onAny((m) => later.push(m.n));
+    session.receive(chunk(frame(1234, new Uint8Array(0)), ping(7), ping(8)));
+    expect(log.mock.calls.map(([text, error, k]) => [text, error.message, k])).toEqual([['[protocol] handler failed:', 'boom', kind]]);
+    expect(later).toEqual([7, 8]);
+  });
+
+  it('logs an error handler that throws and still calls the next one', () => {
+    const log = vi.fn<SessionLogger>();
+    const { session } = fake(false, log);
+    const reported: string[] = [];
+    session.onError(() => {
+      throw new Error('in the error handler');
+    });
+    session.onError((e) => reported.push(e.message));
+    session.onAny((m) => {
+      if (m.n === 1) throw new Error('first frame');
+    });
+    const later: unknown[] = [];
+    session.onAny((m) => later.push(m.n));
+    expect(() => session.receive(chunk(ping(1), ping(2)))).not.toThrow();
+    expect(reported).toEqual(['first frame']);
+    expect(log.mock.calls.map(([, error, k]) => [error.message, k])).toEqual([['in the error handler', 'error']]);
+    expect(later).toEqual([1, 2]);
   });
 });

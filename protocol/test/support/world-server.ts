@@ -30,7 +30,7 @@ export interface WorldServerScript {
   ticketRefused?: boolean;
   /** Ends a leg's connection at this point instead of answering. */
   closeAuth?: 'on-connect' | 'after-identification';
-  closeWorld?: 'on-connect' | 'after-ticket';
+  closeWorld?: 'on-connect' | 'after-ticket' | 'after-accept';
   /** Says nothing at this point, so the client's wait runs out. */
   silentAuth?: 'on-connect' | 'after-identification';
   silentWorld?: 'on-connect' | 'after-ticket';
@@ -242,6 +242,8 @@ export class TestWorldServer {
     const expected = Buffer.from(this.ticketBytes).toString('latin1');
     if (sc.ticketRefused || m.ticket !== expected) return this.send(s, new (cls('AuthenticationTicketRefusedMessage'))());
     this.send(s, new (cls('AuthenticationTicketAcceptedMessage'))(), ...(sc.afterAccept?.() ?? []));
+    // Ends the session as soon as it has begun, after the bytes above have gone out.
+    if (sc.closeWorld === 'after-accept') s.end();
   }
 }
 
