@@ -1,1 +1,42 @@
-export {};
+export {
+  CELL_COUNT,
+  CHANGE_FLAGS,
+  DIRECTION_SIDE,
+  DIRECTION_VECTORS,
+  Direction,
+  MAP_HEIGHT,
+  MAP_WIDTH,
+  SIDES,
+  SIDE_DIRECTION,
+  cellX,
+  cellY,
+  changeArray,
+  changeByteSides,
+  isCell,
+  isInMap,
+  lookDirection8Exact,
+  nextCell,
+  pointToCell,
+  positionSides,
+  type Side,
+} from './cells.js';
+export {
+  mapChangeSides,
+  parseMapData,
+  type MapInteractive,
+  type MapRecord,
+  type NeighbourRow,
+} from './map-data.js';
+export {
+  STRAIGHT_WALK_ERROR,
+  clientKeysToDrell,
+  drellKeysToClient,
+  encodeKey,
+  expandKeys,
+  keyCell,
+  keyDirection,
+  orientationToAdjacent,
+  readPath,
+  type Point,
+} from './paths.js';
+export { EXPLAINED_GATES, isGate, openGate, openGateUpdate, openGatesOnMap, type GateEntry } from './gates.js';
