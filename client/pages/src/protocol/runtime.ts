@@ -556,6 +556,27 @@ function compile(definitions: readonly DefinitionEntry[]): MessagePlan {
   return { constants: Object.freeze(constants), make, writers, readers, copiers };
 }
 
+function decodeBody(p: MessagePlan, input: Uint8Array | BinaryReader, length: number | undefined): Message {
+  const reader = input instanceof Uint8Array ? new BinaryReader(input) : input;
+  const end = length === undefined ? reader.len : reader.pos + length;
+  if (end > reader.len) throw new RangeError('premature EOF');
+  const message = p.make();
+  while (reader.pos < end) {
+    const tag = reader.uint32();
+    const step = p.readers.get(tag >>> 3);
+    if (step && step(reader, message, tag)) continue;
+    const wire = tag & 7;
+    if (wire === WIRE_END_GROUP || tag === 0) {
+      // Keep an enclosing message aligned on the bytes its length gave this one.
+      if (length !== undefined) reader.pos = end;
+      return message;
+    }
+    reader.skip(wire, tag >>> 3);
+  }
+  if (reader.pos > end) throw new RangeError('field runs past the end of its message');
+  return message;
+}
+
 function listCopier(name: string, copy: (v: unknown) => unknown): CopierStep {
   return (s, t) => {
     const list = s[name] as readonly unknown[] | null | undefined;
@@ -564,6 +585,12 @@ function listCopier(name: string, copy: (v: unknown) => unknown): CopierStep {
 }
 
 // ---- codecs ----
+
+/** Deepest nesting of messages that a decode follows, as in the translator's codec. */
+const MAX_DECODE_DEPTH = 100;
+
+// Nesting of the decodes now running; decoding is synchronous, so one counter serves all codecs.
+let decodeDepth = 0;
 
 /** The codec of a message type; nothing is compiled (nor any type reference resolved) before its first use. */
 export function defineMessage<const D extends readonly DefinitionEntry[]>(definitions: D): MessageCodec<MessageOf<D>>;
@@ -586,25 +613,16 @@ export function defineMessage(definitions: readonly DefinitionEntry[]): MessageC
       return writer;
     },
     decode(input, length) {
-      const p = plan();
-      const reader = input instanceof Uint8Array ? new BinaryReader(input) : input;
-      const end = length === undefined ? reader.len : reader.pos + length;
-      if (end > reader.len) throw new RangeError('premature EOF');
-      const message = p.make();
-      while (reader.pos < end) {
-        const tag = reader.uint32();
-        const step = p.readers.get(tag >>> 3);
-        if (step && step(reader, message, tag)) continue;
-        const wire = tag & 7;
-        if (wire === WIRE_END_GROUP || tag === 0) {
-          // Keep an enclosing message aligned on the bytes its length gave this one.
-          if (length !== undefined) reader.pos = end;
-          return message;
-        }
-        reader.skip(wire, tag >>> 3);
+      // A hostile message nested without end must fail, not overflow the stack.
+      if (decodeDepth >= MAX_DECODE_DEPTH) {
+        throw new Error(`cannot decode message from binary: maximum recursion depth of ${MAX_DECODE_DEPTH} reached`);
       }
-      if (reader.pos > end) throw new RangeError('field runs past the end of its message');
-      return message;
+      decodeDepth++;
+      try {
+        return decodeBody(plan(), input, length);
+      } finally {
+        decodeDepth--;
+      }
     },
     fromPartial,
     create: (source) => fromPartial(source ?? {}),
