@@ -1,1 +1,11 @@
-export {};
+export * from './errors.js';
+export * from './tokens.js';
+export * from './switches.js';
+export * from './pipe.js';
+export * from './browser.js';
+export * from './codec.js';
+export * from './page-scripts.js';
+export * from './ipc.js';
+export * from './interception.js';
+export * from './loopback.js';
+export * from './windows.js';

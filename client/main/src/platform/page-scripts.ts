@@ -1,0 +1,132 @@
+// Scripts run in every document of a window before its own code: the transport in an isolated
+// world (holding the binding to the main process) and the page endpoint in the main world.
+import { PAGE_CODEC } from './codec.js';
+
+/** Name of the isolated world that holds the transport; page scripts cannot reach it. */
+export const BRIDGE_WORLD = '__plenk_bridge';
+/** Binding added to the isolated world only. */
+export const BRIDGE_BINDING = '__plenkTransport';
+/** Function of the isolated world through which the main process answers. */
+export const BRIDGE_REPLY = '__plenkReply';
+
+export interface PagePreludeConfig {
+  /** Random per-run mark that pairs the two scripts of one document. */
+  mark: string;
+  /** Base of the asset route on the renderer origin, or null when the window has none. */
+  assetBase: string | null;
+  /** The asset scheme that `assetUrl` maps (without ':'), e.g. the client's asset scheme. */
+  assetScheme: string;
+  /** Description of the page's process given to the bridge script. */
+  process: { platform: string; pid: number | null };
+}
+
+/** Transport of the isolated world: relays the main world's messages to the binding and back. */
+export function isolatedTransportScript(mark: string): string {
+  return `(() => {
+  const binding = globalThis[${JSON.stringify(BRIDGE_BINDING)}];
+  const mark = ${JSON.stringify(mark)};
+  let port = null;
+  window.addEventListener('message', (event) => {
+    if (port || event.source !== window || !event.data || event.data[mark] !== true || event.ports.length !== 1) return;
+    event.stopImmediatePropagation();
+    port = event.ports[0];
+    port.onmessage = (m) => { if (typeof m.data === 'string') binding(m.data); };
+  }, true);
+  globalThis[${JSON.stringify(BRIDGE_REPLY)}] = (text) => { if (port) port.postMessage(text); };
+})();`;
+}
+
+/**
+ * The main-world prelude. It builds the page's IPC endpoint in a closure and passes it to the
+ * bridge script, a function expression `(ipc) => void` that decides what the page sees.
+ *
+ * The endpoint given to the bridge script:
+ * - `invoke(channel, ...args)`: a promise of the handler's reply, or its error;
+ * - `send(channel, ...args)`: a one-way message;
+ * - `on(channel, listener)`: notices and port hand-overs, `listener(payload, ports)`; returns an unsubscribe;
+ * - `assetUrl(url)`: the loopback HTTP address of an asset URL on this page's origin;
+ * - `process`: `{ platform, pid }`.
+ */
+export function mainWorldPrelude(config: PagePreludeConfig, bridgeScript: string | null): string {
+  return `(() => {
+  'use strict';
+  const config = ${JSON.stringify(config)};
+  ${PAGE_CODEC}
+  const stringify = JSON.stringify, parse = JSON.parse;
+  const Channel = MessageChannel, Socket = WebSocket, freeze = Object.freeze;
+  const link = new Channel();
+  const tx = link.port1;
+  window.postMessage({ [config.mark]: true }, '*', [link.port2]);
+  const post = (message) => tx.postMessage(stringify(encode(message)));
+  const calls = new Map();
+  const listeners = new Map();
+  let seq = 0;
+  const deliver = (channel, payload, ports) => {
+    const set = listeners.get(channel);
+    if (!set) { for (const p of ports) p.close(); return; }
+    for (const listener of [...set]) {
+      try { listener(payload, ports); } catch (error) { setTimeout(() => { throw error; }); }
+    }
+  };
+  const openPort = (message) => {
+    const socket = new Socket(message.url);
+    socket.binaryType = 'arraybuffer';
+    const pair = new Channel();
+    const local = pair.port1;
+    const queue = [];
+    const out = (data) => {
+      if (typeof data === 'string') return data;
+      if (ArrayBuffer.isView(data)) return data;
+      if (data instanceof ArrayBuffer) return data;
+      return stringify(data);
+    };
+    local.onmessage = (event) => {
+      const data = out(event.data);
+      if (socket.readyState === 1) socket.send(data); else if (socket.readyState === 0) queue.push(data);
+    };
+    socket.onopen = () => { for (const data of queue.splice(0)) socket.send(data); };
+    socket.onmessage = (event) => {
+      local.postMessage(typeof event.data === 'string' ? event.data : new Uint8Array(event.data));
+    };
+    socket.onclose = () => local.close();
+    deliver(message.ch, message.payload, [pair.port2]);
+  };
+  tx.onmessage = (event) => {
+    const message = decode(parse(event.data));
+    if (message.t === 'reply') {
+      const call = calls.get(message.id);
+      if (!call) return;
+      calls.delete(message.id);
+      if (message.ok) call.resolve(message.value); else call.reject(new Error(message.error));
+    } else if (message.t === 'notice') {
+      deliver(message.ch, message.payload, []);
+    } else if (message.t === 'port') {
+      openPort(message);
+    }
+  };
+  const ipc = freeze({
+    invoke: (channel, ...args) => new Promise((resolve, reject) => {
+      const id = ++seq;
+      calls.set(id, { resolve, reject });
+      post({ t: 'invoke', id, ch: String(channel), args });
+    }),
+    send: (channel, ...args) => { post({ t: 'send', ch: String(channel), args }); },
+    on: (channel, listener) => {
+      if (typeof listener !== 'function') throw new TypeError('listener must be a function');
+      let set = listeners.get(channel);
+      if (!set) listeners.set(channel, (set = new Set()));
+      const entry = (payload, ports) => listener(payload, ports);
+      set.add(entry);
+      return () => { set.delete(entry); };
+    },
+    assetUrl: (url) => {
+      const text = String(url);
+      const prefix = config.assetScheme + '://';
+      if (!config.assetBase || !text.startsWith(prefix)) return text;
+      return config.assetBase + text.slice(prefix.length);
+    },
+    process: freeze({ ...config.process }),
+  });
+  ${bridgeScript ? `(${bridgeScript})(ipc);` : ''}
+})();`;
+}

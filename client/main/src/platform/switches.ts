@@ -1,0 +1,110 @@
+// Finding Chromium and the command line it runs with.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join, isAbsolute } from 'node:path';
+import { PlatformError } from './errors.js';
+
+/** The resolver rule: no name outside loopback resolves, even when interception or the proxy fails. */
+export const RESOLVER_RULE = 'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
+
+/** Switches that keep Chromium itself off the network; outside traffic belongs to Node. */
+export const NO_NETWORK_SWITCHES: readonly string[] = Object.freeze([
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-pings',
+  '--disable-sync',
+  '--disable-domain-reliability',
+  `--host-resolver-rules=${RESOLVER_RULE}`,
+]);
+
+export interface ChromiumSwitchOptions {
+  /** Profile folder of the browser (`--user-data-dir`). */
+  userDataDir: string;
+  /** `--headless=new` when true. */
+  headless: boolean;
+  /** Adds `--no-sandbox`: Chromium refuses to start as root without it. Give `process.getuid?.() === 0`. */
+  runningAsRoot: boolean;
+  /** Loopback port of the refusing proxy that WebSocket handshakes to outside hosts meet. */
+  proxyPort?: number;
+  /** `--disable-gpu` when hardware acceleration is off. */
+  disableGpu?: boolean;
+  /** More switches from the caller (graphics mode, autoplay, throttling), appended last. */
+  extra?: readonly string[];
+}
+
+/** The full command line for a browser of the layer (without the executable). */
+export function chromiumArgs(options: ChromiumSwitchOptions): string[] {
+  const args = [
+    '--remote-debugging-pipe',
+    `--user-data-dir=${options.userDataDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--no-startup-window',
+    '--password-store=basic',
+    '--use-mock-keychain',
+    ...NO_NETWORK_SWITCHES,
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+    '--disable-background-timer-throttling',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-renderer-backgrounding',
+  ];
+  if (options.headless) args.push('--headless=new');
+  if (options.runningAsRoot) args.push('--no-sandbox');
+  if (options.disableGpu) args.push('--disable-gpu');
+  if (options.proxyPort !== undefined) {
+    args.push(`--proxy-server=http://127.0.0.1:${options.proxyPort}`);
+  }
+  for (const extra of options.extra ?? []) {
+    if (/^--remote-debugging-(port|address)/.test(extra)) {
+      // A debugging TCP port gives any local process control of every page.
+      throw new PlatformError('BAD_ARGUMENT', `Refused browser switch ${extra}`);
+    }
+    args.push(extra);
+  }
+  return args;
+}
+
+export interface FindChromiumOptions {
+  /** An explicit executable (a setting such as PLENK_CHROMIUM, read by the entry). */
+  executable?: string;
+  /** The PATH to search, by default none (the entry passes process.env.PATH). */
+  path?: string;
+  /** Names tried on PATH. */
+  names?: readonly string[];
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Finds the Chromium executable or throws a CHROMIUM_MISSING error saying how to install it. */
+export function findChromium(options: FindChromiumOptions = {}): string {
+  const hint = 'Install it with "apt-get install chromium" (Debian) or point PLENK_CHROMIUM at the executable.';
+  if (options.executable) {
+    if (isAbsolute(options.executable) && isExecutable(options.executable)) return options.executable;
+    if (!isAbsolute(options.executable)) {
+      const onPath = searchPath(options.path, [options.executable]);
+      if (onPath) return onPath;
+    }
+    throw new PlatformError('CHROMIUM_MISSING', `Chromium was not found at ${options.executable}. ${hint}`);
+  }
+  const found = searchPath(options.path, options.names ?? ['chromium', 'chromium-browser']);
+  if (found) return found;
+  throw new PlatformError('CHROMIUM_MISSING', `Chromium was not found on PATH. ${hint}`);
+}
+
+function searchPath(path: string | undefined, names: readonly string[]): string | undefined {
+  for (const dir of (path ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of names) {
+      const file = join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,561 @@
+// Windows: one page target per window, with the bridge installed before any document runs.
+import { EventEmitter } from 'node:events';
+import type { CDPSession } from 'puppeteer-core';
+import type { Protocol } from 'puppeteer-core';
+import type { Browser, AttachedTarget } from './browser.js';
+import { PlatformError, errorMessage } from './errors.js';
+import { decodeValue, encodeValue } from './codec.js';
+import { IpcRouter, type IpcSender } from './ipc.js';
+import { attachInterception, loopbackOnlyPolicy, type RequestPolicy } from './interception.js';
+import { BRIDGE_BINDING, BRIDGE_REPLY, BRIDGE_WORLD, isolatedTransportScript, mainWorldPrelude } from './page-scripts.js';
+import { randomToken } from './tokens.js';
+
+/** Outer rectangle of a window in screen pixels. */
+export interface WindowBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the shell reads of a window. */
+export interface WindowState {
+  bounds: WindowBounds;
+  maximized: boolean;
+  minimized: boolean;
+  fullscreen: boolean;
+}
+
+export interface WindowManagerOptions {
+  /** Router that page messages go to, with its sender rule. */
+  router: IpcRouter<AppWindow>;
+  /** Request policy of every window (frames and workers included); by default loopback only. */
+  policy?: RequestPolicy;
+  /** Bridge script: a function expression `(ipc) => void` run in every document before its code. */
+  bridgeScript?: string | null;
+  /** Base of the asset route on the renderer origin (see `assetUrl` of the page endpoint). */
+  assetBase?: string | null;
+  /** Name of the asset scheme that `assetUrl` maps. */
+  assetScheme?: string;
+  /** Top-frame navigations are refused unless this says yes; by default all are allowed. */
+  allowNavigation?: (url: string) => boolean;
+  /** Told of each request the policy or the navigation guard refused. */
+  onBlocked?: (url: string, reason: string) => void;
+}
+
+export interface OpenWindowOptions {
+  /** Loaded once the window's hooks are in place; none leaves about:blank. */
+  url?: string;
+  width?: number;
+  height?: number;
+  /** Opened without taking focus. */
+  background?: boolean;
+  /** Install the bridge in this window (default true). Our own dialog pages go without. */
+  bridge?: boolean;
+  /** Time allowed for the first load. */
+  loadTimeoutMs?: number;
+}
+
+export interface AppWindowEvents {
+  /** The top document fired its load event. */
+  load: [url: string];
+  /** The top frame committed a new document (or moved within it). */
+  navigated: [url: string];
+  /** A page asked for a new window (`window.open`, a target=_blank link); the window is refused. */
+  windowOpen: [url: string];
+  /** A top navigation was refused by the guard. */
+  navigationBlocked: [url: string];
+  /** The page's render process crashed. */
+  crashed: [];
+  /** The window is gone. */
+  closed: [];
+}
+
+interface FrameRecord {
+  url: string;
+  parentId: string | undefined;
+}
+
+/** Bridge wiring of one DevTools session: a page, or a child frame in another process. */
+class FrameSession {
+  readonly contexts = new Map<number, string>();
+  readonly frames = new Map<string, FrameRecord>();
+  readonly children = new Set<FrameSession>();
+  #stopInterception: (() => void) | undefined;
+
+  constructor(
+    readonly window: AppWindow,
+    readonly session: CDPSession,
+    readonly kind: 'page' | 'iframe' | 'worker',
+  ) {}
+
+  topFrameId(): string | null {
+    if (this.kind !== 'page') return null;
+    for (const [id, frame] of this.frames) if (!frame.parentId) return id;
+    return null;
+  }
+
+  /** Installs the hooks; the target is still paused, so nothing of its own has run yet. */
+  async setup(bridge: boolean): Promise<void> {
+    const s = this.session;
+    const w = this.window;
+    s.on('Target.attachedToTarget', (event: Protocol.Target.AttachedToTargetEvent) => void this.#child(event, bridge));
+    const steps: Promise<unknown>[] = [];
+    if (this.kind !== 'worker') {
+      s.on('Runtime.executionContextCreated', (e: Protocol.Runtime.ExecutionContextCreatedEvent) => {
+        const frameId = (e.context.auxData as { frameId?: string } | undefined)?.frameId;
+        if (e.context.name === BRIDGE_WORLD && frameId) this.contexts.set(e.context.id, frameId);
+      });
+      s.on('Runtime.executionContextDestroyed', (e: Protocol.Runtime.ExecutionContextDestroyedEvent) => {
+        this.contexts.delete(e.executionContextId);
+      });
+      s.on('Runtime.executionContextsCleared', () => this.contexts.clear());
+      s.on('Page.frameNavigated', (e: Protocol.Page.FrameNavigatedEvent) => {
+        this.frames.set(e.frame.id, { url: e.frame.url + (e.frame.urlFragment ?? ''), parentId: e.frame.parentId });
+        if (this.kind === 'page' && !e.frame.parentId) w.emit('navigated', this.frames.get(e.frame.id)!.url);
+      });
+      s.on('Page.navigatedWithinDocument', (e: Protocol.Page.NavigatedWithinDocumentEvent) => {
+        const frame = this.frames.get(e.frameId);
+        if (frame) frame.url = e.url;
+        if (frame && this.kind === 'page' && !frame.parentId) w.emit('navigated', e.url);
+      });
+      s.on('Page.frameDetached', (e: Protocol.Page.FrameDetachedEvent) => {
+        this.frames.delete(e.frameId);
+      });
+      s.on('Runtime.bindingCalled', (e: Protocol.Runtime.BindingCalledEvent) => {
+        if (e.name === BRIDGE_BINDING) this.#message(e.executionContextId, e.payload);
+      });
+      if (this.kind === 'page') {
+        s.on('Page.loadEventFired', () => w.emit('load', w.url));
+        s.on('Page.windowOpen', (e: Protocol.Page.WindowOpenEvent) => w.emit('windowOpen', e.url));
+        s.on('Inspector.targetCrashed', () => w.emit('crashed'));
+        steps.push(s.send('Inspector.enable'));
+      }
+      steps.push(s.send('Page.enable'), s.send('Runtime.enable'));
+      if (bridge) {
+        const mark = randomToken();
+        steps.push(
+          s.send('Runtime.addBinding', { name: BRIDGE_BINDING, executionContextName: BRIDGE_WORLD }),
+          s.send('Page.addScriptToEvaluateOnNewDocument', { source: isolatedTransportScript(mark), worldName: BRIDGE_WORLD }),
+          s.send('Page.addScriptToEvaluateOnNewDocument', { source: w.manager.prelude(mark) }),
+        );
+      }
+    }
+    this.#stopInterception = await attachInterception(s, {
+      windowId: w.id,
+      policy: w.manager.policyFor(w),
+      topFrameId: () => (this.kind === 'page' ? this.topFrameId() : null),
+      onBlocked: w.manager.onBlocked,
+    });
+    steps.push(s.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }));
+    await Promise.all(steps);
+  }
+
+  async #child(event: Protocol.Target.AttachedToTargetEvent, bridge: boolean): Promise<void> {
+    const session = this.session.connection()?.session(event.sessionId);
+    if (!session) return;
+    const type = event.targetInfo.type;
+    const kind = type === 'iframe' ? 'iframe' : 'worker';
+    const child = new FrameSession(this.window, session, kind);
+    this.children.add(child);
+    session.once('CDPSession.Disconnected', () => this.children.delete(child));
+    try {
+      await child.setup(bridge);
+    } catch {
+      // The child went away while being set up.
+    }
+    await session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
+  }
+
+  find(predicate: (s: FrameSession) => boolean): FrameSession | undefined {
+    if (predicate(this)) return this;
+    for (const c of this.children) {
+      const hit = c.find(predicate);
+      if (hit) return hit;
+    }
+    return undefined;
+  }
+
+  /** The bridge context of this session's top frame (for notices to the page). */
+  topContext(): number | undefined {
+    const top = this.topFrameId();
+    for (const [id, frameId] of this.contexts) if (frameId === top) return id;
+    return undefined;
+  }
+
+  sender(contextId: number): IpcSender {
+    const frameId = this.contexts.get(contextId) ?? '';
+    const frame = this.frames.get(frameId);
+    const kind = this.kind;
+    return {
+      windowId: this.window.id,
+      frameId,
+      url: frame?.url ?? '',
+      isTopFrame: kind === 'page' && !!frame && !frame.parentId,
+      destroyed: () => this.window.closed || !this.contexts.has(contextId) || !this.frames.has(frameId),
+    };
+  }
+
+  #message(contextId: number, payload: string): void {
+    let message: { t?: unknown; id?: unknown; ch?: unknown; args?: unknown };
+    try {
+      message = decodeValue(JSON.parse(payload)) as typeof message;
+    } catch {
+      return;
+    }
+    if (typeof message.ch !== 'string' || !Array.isArray(message.args)) return;
+    const event = { channel: message.ch, sender: this.sender(contextId), window: this.window };
+    const router = this.window.manager.router;
+    if (message.t === 'send') {
+      router.deliver(event, message.args);
+    } else if (message.t === 'invoke' && typeof message.id === 'number') {
+      const id = message.id;
+      router.invoke(event, message.args).then(
+        (value) => this.post(contextId, { t: 'reply', id, ok: true, value }),
+        (error) => this.post(contextId, { t: 'reply', id, ok: false, error: errorMessage(error) }),
+      );
+    }
+  }
+
+  /** Posts one message to the transport of a context; a gone context drops it. */
+  post(contextId: number, message: unknown): Promise<boolean> {
+    let text: string;
+    try {
+      text = JSON.stringify(encodeValue(message));
+    } catch (error) {
+      text = JSON.stringify({ t: 'reply', id: (message as { id?: number }).id, ok: false, error: `Reply cannot be sent: ${errorMessage(error)}` });
+    }
+    return this.session
+      .send('Runtime.evaluate', { contextId, expression: `globalThis.${BRIDGE_REPLY}(${JSON.stringify(text)})` })
+      .then(() => true, () => false);
+  }
+
+  stop(): void {
+    this.#stopInterception?.();
+    for (const c of this.children) c.stop();
+  }
+}
+
+/** One window of the app: a page target in its own browser window. */
+export class AppWindow extends EventEmitter<AppWindowEvents> {
+  readonly id: string;
+  readonly manager: WindowManager;
+  readonly #top: FrameSession;
+  #closed = false;
+
+  /** @internal made by the window manager */
+  constructor(manager: WindowManager, target: AttachedTarget) {
+    super();
+    this.manager = manager;
+    this.id = target.info.targetId;
+    this.#top = new FrameSession(this, target.session, 'page');
+  }
+
+  /** @internal */
+  setup(bridge: boolean): Promise<void> {
+    return this.#top.setup(bridge);
+  }
+
+  /** The raw DevTools session of the window's page (for what the layer does not wrap). */
+  get session(): CDPSession {
+    return this.#top.session;
+  }
+
+  get closed(): boolean {
+    return this.#closed;
+  }
+
+  /** URL of the top document. */
+  get url(): string {
+    const top = this.#top.topFrameId();
+    return (top && this.#top.frames.get(top)?.url) || 'about:blank';
+  }
+
+  #live(): void {
+    if (this.#closed) throw new PlatformError('WINDOW_CLOSED', 'The window is closed');
+  }
+
+  /**
+   * Navigates the top frame and waits for its load event. A navigation the browser refuses or
+   * that fails throws LOAD_FAILED with the browser's error text (for example "net::ERR_ABORTED").
+   */
+  async load(url: string, timeoutMs = 30_000): Promise<void> {
+    this.#live();
+    let onLoad!: () => void;
+    let onClosed!: () => void;
+    const loaded = new Promise<void>((resolve, reject) => {
+      onLoad = () => resolve();
+      onClosed = () => reject(new PlatformError('WINDOW_CLOSED', 'The window closed while loading'));
+      this.once('load', onLoad);
+      this.once('closed', onClosed);
+    });
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      const result = await this.session.send('Page.navigate', { url });
+      if (result.errorText) throw new PlatformError('LOAD_FAILED', `Loading ${url.slice(0, 200)} failed: ${result.errorText}`);
+      // A same-document navigation fires no load event.
+      if (!result.loaderId) return;
+      await Promise.race([
+        loaded,
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new PlatformError('TIMEOUT', `Loading ${url.slice(0, 200)} timed out`)), timeoutMs);
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+      this.off('load', onLoad);
+      this.off('closed', onClosed);
+      loaded.catch(() => undefined);
+    }
+  }
+
+  /** Reloads the top document. */
+  async reload(): Promise<void> {
+    this.#live();
+    await this.session.send('Page.reload', {});
+  }
+
+  /** Sends a notice on a channel to the top document's bridge; false when it could not be delivered. */
+  async send(channel: string, payload: unknown): Promise<boolean> {
+    if (this.#closed) return false;
+    const context = this.#top.topContext();
+    if (context === undefined) return false;
+    return this.#top.post(context, { t: 'notice', ch: channel, payload });
+  }
+
+  /**
+   * Hands a port to the top document: the bridge opens `portUrl` (a `PortServer` address with its
+   * single-use token) and gives the page one end of a MessageChannel with the payload.
+   */
+  async postPort(channel: string, payload: unknown, portUrl: string): Promise<boolean> {
+    if (this.#closed) return false;
+    const context = this.#top.topContext();
+    if (context === undefined) return false;
+    return this.#top.post(context, { t: 'port', ch: channel, payload, url: portUrl });
+  }
+
+  /** Evaluates an expression in the page's own world and returns its value (promises awaited). */
+  async evaluate<T = unknown>(expression: string, options: { userGesture?: boolean } = {}): Promise<T> {
+    this.#live();
+    const result = await this.session.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+      userGesture: options.userGesture,
+    });
+    if (result.exceptionDetails) {
+      throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);
+    }
+    return result.result.value as T;
+  }
+
+  /** True when the page answers a trivial evaluation within the time allowed. */
+  async responsive(timeoutMs: number, clock: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout } = globalThis): Promise<boolean> {
+    if (this.#closed) return false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      return await Promise.race([
+        this.session.send('Runtime.evaluate', { expression: '1', returnByValue: true }).then(() => true, () => false),
+        new Promise<boolean>((resolve) => {
+          timer = clock.setTimeout(() => resolve(false), timeoutMs);
+        }),
+      ]);
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+
+  /** The page's current picture; `format` png (default) or jpeg with a quality of 0..100. */
+  async capture(options: { format?: 'png' | 'jpeg'; quality?: number } = {}): Promise<Uint8Array> {
+    this.#live();
+    const { data } = await this.session.send('Page.captureScreenshot', {
+      format: options.format ?? 'png',
+      quality: options.format === 'jpeg' ? (options.quality ?? 80) : undefined,
+      captureBeyondViewport: false,
+    });
+    return new Uint8Array(Buffer.from(data, 'base64'));
+  }
+
+  /** Script heap figures of the page. */
+  async heapUsage(): Promise<{ usedSize: number; totalSize: number }> {
+    this.#live();
+    const { usedSize, totalSize } = await this.session.send('Runtime.getHeapUsage');
+    return { usedSize, totalSize };
+  }
+
+  async #windowId(): Promise<number> {
+    this.#live();
+    return (await this.manager.browser.send('Browser.getWindowForTarget', { targetId: this.id })).windowId;
+  }
+
+  /** Bounds and state of the window. */
+  async state(): Promise<WindowState> {
+    this.#live();
+    const { bounds } = await this.manager.browser.send('Browser.getWindowForTarget', { targetId: this.id });
+    return {
+      bounds: { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 },
+      maximized: bounds.windowState === 'maximized',
+      minimized: bounds.windowState === 'minimized',
+      fullscreen: bounds.windowState === 'fullscreen',
+    };
+  }
+
+  /** Moves and sizes the window (a maximised or full-screen one is restored first). */
+  async setBounds(bounds: Partial<WindowBounds>): Promise<void> {
+    const windowId = await this.#windowId();
+    const current = await this.state();
+    if (current.maximized || current.minimized || current.fullscreen) {
+      await this.manager.browser.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    }
+    await this.manager.browser.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height, windowState: 'normal' },
+    });
+  }
+
+  async #setState(windowState: Protocol.Browser.WindowState): Promise<void> {
+    const windowId = await this.#windowId();
+    await this.manager.browser.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
+  }
+
+  maximize(): Promise<void> {
+    return this.#setState('maximized');
+  }
+  minimize(): Promise<void> {
+    return this.#setState('minimized');
+  }
+  /** Back to a normal window (from minimised, maximised or full screen). */
+  restore(): Promise<void> {
+    return this.#setState('normal');
+  }
+  async setFullscreen(on: boolean): Promise<void> {
+    await this.#setState(on ? 'fullscreen' : 'normal');
+  }
+
+  /** Brings the window to the front. */
+  async focus(): Promise<void> {
+    this.#live();
+    await this.manager.browser.send('Target.activateTarget', { targetId: this.id });
+  }
+
+  /** Closes the window; resolves once it is gone. */
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    const gone = new Promise<void>((resolve) => this.once('closed', () => resolve()));
+    await this.manager.browser.send('Target.closeTarget', { targetId: this.id }).catch(() => undefined);
+    await Promise.race([gone, new Promise((r) => setTimeout(r, 2000).unref?.())]);
+    this.markClosed();
+  }
+
+  /** @internal */
+  markClosed(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#top.stop();
+    this.emit('closed');
+    this.removeAllListeners();
+  }
+}
+
+/** Opens and tracks the app's windows. */
+export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; popupRefused: [url: string] }> {
+  readonly browser: Browser;
+  readonly router: IpcRouter<AppWindow>;
+  readonly onBlocked: ((url: string, reason: string) => void) | undefined;
+  readonly #windows = new Map<string, AppWindow>();
+  readonly #options: WindowManagerOptions;
+  readonly #unsubscribe: () => void;
+
+  constructor(browser: Browser, options: WindowManagerOptions) {
+    super();
+    this.browser = browser;
+    this.router = options.router;
+    this.onBlocked = options.onBlocked;
+    this.#options = options;
+    const destroyed = (e: Protocol.Target.TargetDestroyedEvent) => this.#windows.get(e.targetId)?.markClosed();
+    const crashed = (e: Protocol.Target.TargetCrashedEvent) => this.#windows.get(e.targetId)?.emit('crashed');
+    const foreign = (target: AttachedTarget) => void this.#foreign(target);
+    browser.connection.on('Target.targetDestroyed', destroyed);
+    browser.connection.on('Target.targetCrashed', crashed);
+    browser.on('foreignTarget', foreign);
+    this.#unsubscribe = () => {
+      browser.connection.off('Target.targetDestroyed', destroyed);
+      browser.connection.off('Target.targetCrashed', crashed);
+      browser.off('foreignTarget', foreign);
+    };
+  }
+
+  /** No window ever opens inside the client: popups are closed at once. */
+  async #foreign(target: AttachedTarget): Promise<void> {
+    if (target.info.openerId || target.info.openerFrameId) {
+      this.emit('popupRefused', target.info.url);
+      await this.browser.send('Target.closeTarget', { targetId: target.info.targetId }).catch(() => undefined);
+      return;
+    }
+    await target.resume();
+  }
+
+  /** @internal the main-world prelude for one document pair */
+  prelude(mark: string): string {
+    return mainWorldPrelude(
+      {
+        mark,
+        assetBase: this.#options.assetBase ?? null,
+        assetScheme: this.#options.assetScheme ?? 'morvo-assets',
+        process: { platform: process.platform, pid: null },
+      },
+      this.#options.bridgeScript ?? null,
+    );
+  }
+
+  /** @internal the request policy of one window, with the navigation guard in front */
+  policyFor(window: AppWindow): RequestPolicy {
+    const policy = this.#options.policy ?? loopbackOnlyPolicy;
+    const allow = this.#options.allowNavigation;
+    return (request, info) => {
+      if (info.topNavigation && allow && !allow(request.url)) {
+        window.emit('navigationBlocked', request.url);
+        return 'block';
+      }
+      return policy(request, info);
+    };
+  }
+
+  /** Opens a window, installs its hooks before any document runs, then loads `url`. */
+  async open(options: OpenWindowOptions = {}): Promise<AppWindow> {
+    const target = await this.browser.createPageTarget({ background: options.background, width: options.width, height: options.height });
+    const window = new AppWindow(this, target);
+    this.#windows.set(window.id, window);
+    window.once('closed', () => this.#windows.delete(window.id));
+    try {
+      await window.setup(options.bridge ?? true);
+      await target.resume();
+      this.emit('opened', window);
+      if (options.url) await window.load(options.url, options.loadTimeoutMs);
+    } catch (error) {
+      await window.close().catch(() => undefined);
+      throw error;
+    }
+    return window;
+  }
+
+  /** The live windows, in opening order. */
+  list(): AppWindow[] {
+    return [...this.#windows.values()];
+  }
+
+  get(id: string): AppWindow | undefined {
+    return this.#windows.get(id);
+  }
+
+  /** Sends a notice to every live window; windows that cannot take it are skipped. */
+  async broadcast(channel: string, payload: unknown): Promise<void> {
+    await Promise.all(this.list().map((w) => w.send(channel, payload)));
+  }
+
+  /** Closes every window and stops listening. */
+  async stop(): Promise<void> {
+    await Promise.all(this.list().map((w) => w.close()));
+    this.#unsubscribe();
+  }
+}
