@@ -27,6 +27,19 @@ export {
   type MapRecord,
   type NeighbourRow,
 } from './map-data.js';
+export { MAPS_OUTPUT_CAP, SCROLL_ACTIONS_OUTPUT_CAP, mysqlQuery, type MysqlSettings } from './mysql.js';
+export { criterionCells, readWorldGraph, type CriterionCells, type Transition } from './world-graph.js';
+export {
+  KNOWN_WORLD_MIN_MAPS,
+  MAPS_STATEMENT,
+  MapNeighbours,
+  SCROLL_ACTIONS_STATEMENT,
+  parseCanonicalCatalog,
+  type ChangeTarget,
+  type MapNeighboursOptions,
+  type NeighbourTable,
+  type PartialRow,
+} from './neighbours.js';
 export {
   STRAIGHT_WALK_ERROR,
   clientKeysToDrell,
