@@ -29,7 +29,9 @@ const KEY_NAMES = [
 ];
 const KEYED = new RegExp(`("?(?:${KEY_NAMES.join('|')})"?\\s*[:=]\\s*)(?:"(?:[^"\\\\]|\\\\.)*"?|'(?:[^'\\\\]|\\\\.)*'?|[^\\s,;&}\\]]+)`, 'gi');
 const QUERY = /([?&](?:token|key|ticket|password|sig|signature|code)=)[^&\s"']+/gi;
-const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
+// A match starts only where a run of local-part characters starts: the same matches, but a
+// long run of letters is scanned once rather than once per character.
+const EMAIL = /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
 const IPV4 = /(?<![\w.])\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}(?![\w.])/g;
 const IPV6 = /(?:[0-9A-Fa-f]{0,4}:){2,7}[0-9A-Fa-f]{0,4}/g;
 
