@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ReportRing, SessionTrace, TraceRing } from '../../src/index.js';
+import { ReportRing, SessionTrace, TraceRing, traceJson } from '../../src/index.js';
 
 const T0 = Date.UTC(2026, 11, 26, 12, 0, 0, 0);
 let dir: string;
@@ -103,5 +103,11 @@ describe('SessionTrace', () => {
     }
     expect(logged).toHaveLength(1);
     expect(logged[0]).toContain('trace file not opened');
+  });
+});
+
+describe('traceJson', () => {
+  it('writes 64-bit integers as numbers and byte fields as their size', () => {
+    expect(traceJson({ id: 5n, key: new Uint8Array(32), nested: [{ big: -(2n ** 40n) }], name: 'x' })).toBe('{"id":5,"key":"<32 B>","nested":[{"big":-1099511627776}],"name":"x"}');
   });
 });
