@@ -1,1 +1,46 @@
-export {};
+export { type SecretSealer } from './sealing.js';
+export {
+  DesktopSettings,
+  writeSettingsFile,
+  settingsRecordPatch,
+  validBindings,
+  type DesktopSettingsOptions,
+  type SettingsFiles,
+  type SettingsFileHandle,
+  type SettingsIpcRegistry,
+  type SettingsNotifiers,
+  type WriteSettings,
+} from './settings-store.js';
+export {
+  SAVED_ACCOUNTS_FILE,
+  MAX_SAVED_ACCOUNTS,
+  MAX_LABEL_LENGTH,
+  EMAIL_DOMAIN,
+  createSavedAccounts,
+  normalizeLogin,
+  keyOf,
+  subjectOf,
+  loginOfAuthState,
+  cleanLabel,
+  type SavedAccounts,
+  type SavedAccountsListing,
+  type SavedAccountEntry,
+  type SavedAccountsOptions,
+} from './saved-accounts.js';
+export {
+  IDENTITY_FILE,
+  CLIENT_KEY_PREFIX,
+  PROOF_PREFIX,
+  ANCHOR,
+  B64URL,
+  loadIdentity,
+  deviceClientKey,
+  signDeviceChallenge,
+  createDeviceIdentityService,
+  forgetCachedIdentities,
+  type DeviceIdentity,
+  type DeviceProof,
+  type DeviceIdentityOptions,
+  type DeviceIdentityService,
+} from './device-identity.js';
+export { type SyncFiles } from './sync-files.js';
