@@ -1,0 +1,267 @@
+// Source tables: each dataset of the service read from one table file of an asset source.
+import { ContractError, createLogger } from './log.js';
+import { dataUrl, fetchBinary, isAbortError, normalizeBaseUrl, type FetchOperation } from './loading.js';
+import { assertTableRule, decodeTableRow, type Plan } from './schema.js';
+import { sourceSchemas } from './source-schemas.js';
+import { isPlainRecord, numericRows, requireArray, requireObject, type PlainRecord } from './values.js';
+
+export const SOURCE_TABLE_FILES = Object.freeze({
+  alterations: 'alterations.bin',
+  companions: 'companions.bin',
+  items: 'items.bin',
+  itemTypes: 'item_types.bin',
+  itemSets: 'item_sets.bin',
+  effects: 'effects.bin',
+  characteristics: 'characteristics.bin',
+  characteristicCategories: 'characteristic_categories.bin',
+  recipes: 'recipes.bin',
+  spells: 'spells.bin',
+  spellLevels: 'spell_levels.bin',
+  spellScripts: 'spell_scripts.bin',
+  spellTypes: 'spell_types.bin',
+  spellVariants: 'spell_variants.bin',
+  titles: 'titles.bin',
+  ornaments: 'ornaments.bin',
+  smileys: 'smileys.bin',
+  livingObjectSkins: 'living_object_skins.bin',
+});
+
+export const DATASET_NAMES = [
+  'alterations',
+  'companions',
+  'items',
+  'itemTypes',
+  'itemSets',
+  'effects',
+  'characteristics',
+  'characteristicCategories',
+  'recipes',
+  'spells',
+  'spellLevels',
+  'spellScripts',
+  'spellTypes',
+  'spellVariants',
+  'titles',
+  'ornaments',
+  'smileys',
+  'livingObjectSkins',
+  'plenkRecommendations',
+] as const;
+export type DatasetName = (typeof DATASET_NAMES)[number];
+
+type Row = PlainRecord;
+
+function schemaOf(name: string): Plan {
+  const plan = sourceSchemas[name];
+  if (!plan) throw new Error(`Unknown Plenk source table: ${name}`);
+  return plan;
+}
+
+export function append<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
+export function canonicalKey(key: string, minimum: number, label: string): number {
+  const id = Number(key);
+  if (!Number.isSafeInteger(id) || id < minimum || String(id) !== key) throw new ContractError(`${label}: invalid canonical numeric key`);
+  return id;
+}
+
+// Lenient id map: bad rows are reported and skipped, the rest of the table loads.
+export function mapRows(name: string, root: unknown, schema: Plan = schemaOf(name)): Map<number, Row> {
+  const record = requireObject(root, `${name}: expected id map`);
+  return numericRows(record, (row, key) => decodeTableRow(row, schema, name, key) as Row | null);
+}
+
+// Strict id map: the first bad key or row fails the whole table.
+export function strictRows(name: string, root: unknown, schema: Plan = schemaOf(name), canonicalMinimum?: number): Map<number, Row> {
+  const record = requireObject(root, name);
+  const rows = new Map<number, Row>();
+  for (const key in record) {
+    let id: number;
+    if (canonicalMinimum !== undefined) id = canonicalKey(key, canonicalMinimum, name);
+    else {
+      id = key.trim() === '' ? Number.NaN : Number(key);
+      if (!Number.isSafeInteger(id) || id < 0) throw new ContractError(`${name}: invalid numeric key`);
+    }
+    const row = decodeTableRow(record[key], schema, name, key) as Row | null;
+    if (row !== null) rows.set(id, row);
+  }
+  return rows;
+}
+
+export function livingSkins(root: unknown): Map<number, Map<number, Row[]>> {
+  const catalog = requireObject(root, 'Living-object catalog');
+  const byItem = new Map<number, Map<number, Row[]>>();
+  for (const itemKey in catalog) {
+    const itemId = canonicalKey(itemKey, 1, 'Living-object id');
+    const moods = requireObject(catalog[itemKey], 'Living-object moods');
+    const byMood = new Map<number, Row[]>();
+    for (const moodKey in moods) {
+      const mood = canonicalKey(moodKey, 0, 'Living-object mood');
+      const choices = requireArray(moods[moodKey], 'Living-object choices');
+      assertTableRule(choices.length >= 1 && choices.length <= 256, 'Living-object choices', 'invalid choice count');
+      byMood.set(
+        mood,
+        choices.map((choice, index) => {
+          const row = decodeTableRow(choice, sourceSchemas.skinChoice, 'Living-object choice') as Row;
+          assertTableRule(row.skinId === index + 1, 'Living-object choice', 'skin ids must follow one-based order');
+          return row;
+        }),
+      );
+    }
+    assertTableRule(byMood.size > 0, 'Living-object moods', 'empty catalog');
+    byItem.set(itemId, byMood);
+  }
+  return byItem;
+}
+
+function companionsTable(root: unknown): { companions: Map<number, Row> } {
+  const companions = strictRows('companions', root, sourceSchemas.companions, 1);
+  const characteristicIds = new Set<unknown>();
+  const spellIds = new Set<unknown>();
+  for (const companion of companions.values()) {
+    for (const [field, seen] of [['characteristics', characteristicIds], ['spells', spellIds]] as const) {
+      for (const entry of companion[field] as Row[]) {
+        assertTableRule(!seen.has(entry.id), 'Companion catalog', 'duplicate nested id across companions');
+        seen.add(entry.id);
+      }
+    }
+  }
+  return { companions };
+}
+
+function characteristicsTable(root: unknown): { byId: Map<number, Row>; byKeyword: Map<string, Row> } {
+  const record = requireObject(root, 'Characteristics root');
+  const byId = new Map<number, Row>();
+  const byKeyword = new Map<string, Row>();
+  for (const key in record) {
+    const id = Number(key);
+    if (key.trim() === '' || !Number.isFinite(id)) continue;
+    const row = decodeTableRow(record[key], sourceSchemas.characteristics, 'characteristics', key) as Row | null;
+    if (row === null) continue;
+    byId.set(id, row);
+    if (row.keyword !== '') byKeyword.set(row.keyword as string, row);
+  }
+  return { byId, byKeyword };
+}
+
+function categoriesTable(root: unknown): { categories: Row[]; byId: Map<number, Row> } {
+  const rows = requireArray(root, 'Characteristic category root');
+  const categories: Row[] = [];
+  for (const entry of rows) {
+    const row = decodeTableRow(entry, sourceSchemas.characteristicCategories, 'characteristicCategories') as Row | null;
+    if (row !== null) categories.push(row);
+  }
+  // Array sort is stable, so equal orders keep their file order.
+  categories.sort((a, b) => (a.order as number) - (b.order as number));
+  return { categories, byId: new Map(categories.map((row) => [row.id as number, row])) };
+}
+
+function recipesTable(root: unknown) {
+  const recipes = mapRows('recipes', root);
+  const recipesByResultId = new Map<number, Row[]>();
+  const recipesByIngredientId = new Map<number, Row[]>();
+  for (const recipe of recipes.values()) {
+    append(recipesByResultId, recipe.resultId as number, recipe);
+    for (const ingredientId of recipe.ingredientIds as number[]) append(recipesByIngredientId, ingredientId, recipe);
+  }
+  return { recipes, recipesByResultId, recipesByIngredientId };
+}
+
+function spellVariantsTable(root: unknown) {
+  const variants = mapRows('spellVariants', root);
+  const bySpellId = new Map<number, Row>();
+  const byBreedId = new Map<number, Row[]>();
+  for (const [id, variant] of variants) {
+    variant.id = id;
+    for (const spellId of variant.spellIds as number[]) bySpellId.set(spellId, variant);
+    append(byBreedId, variant.breedId as number, variant);
+  }
+  return { variants, bySpellId, byBreedId };
+}
+
+function ornamentsTable(root: unknown, baseUrl: string) {
+  const parts = requireArray(root, 'Ornament root');
+  const part = (value: unknown) => (isPlainRecord(value) ? value : {});
+  return {
+    assetBaseUrl: normalizeBaseUrl(baseUrl),
+    ornaments: mapRows('ornaments', part(parts[0])),
+    assets: mapRows('ornamentAssets', part(parts[1])),
+  };
+}
+
+function smileysTable(root: unknown) {
+  const parts = requireArray(root, 'Smiley root');
+  const read = (index: number, part: string, schema: string) =>
+    requireArray(parts[index], `Smiley ${part}`).map((row) => decodeTableRow(row, sourceSchemas[schema], schema) as Row);
+  return {
+    smileys: read(0, 'smileys', 'smileys'),
+    packs: read(1, 'packs', 'smileyPacks'),
+    categories: read(2, 'categories', 'smileyCategories'),
+    emoticons: read(3, 'emoticons', 'emoticons'),
+  };
+}
+
+const PARSERS: Readonly<Record<DatasetName, (root: unknown, baseUrl: string) => unknown>> = {
+  alterations: (root) => ({ alterations: strictRows('alterations', root) }),
+  companions: companionsTable,
+  items: (root) => ({ items: mapRows('items', root) }),
+  itemTypes: (root) => ({ itemTypes: mapRows('itemTypes', root) }),
+  itemSets: (root) => ({ itemSets: mapRows('itemSets', root) }),
+  effects: (root) => ({ effects: mapRows('effects', root) }),
+  characteristics: characteristicsTable,
+  characteristicCategories: categoriesTable,
+  recipes: recipesTable,
+  spells: (root) => ({ spells: mapRows('spells', root) }),
+  spellLevels: (root) => ({ spellLevels: mapRows('spellLevels', root) }),
+  spellScripts: (root) => ({ spellScripts: mapRows('spellScripts', root) }),
+  spellTypes: (root) => ({ types: mapRows('spellTypes', root) }),
+  spellVariants: spellVariantsTable,
+  titles: (root) => mapRows('titles', root),
+  ornaments: ornamentsTable,
+  smileys: smileysTable,
+  livingObjectSkins: (root) => ({ byLivingObjectGid: livingSkins(root) }),
+  plenkRecommendations: () => ({ builds: new Map(), ordered: [] }),
+};
+
+export function parseSourceTable(name: string, root: unknown, baseUrl: string): unknown {
+  if (Object.hasOwn(PARSERS, name)) return PARSERS[name as DatasetName](root, baseUrl);
+  if (Object.hasOwn(sourceSchemas, name)) return mapRows(name, root);
+  throw new Error(`Unknown Plenk source table: ${name}`);
+}
+
+const log = createLogger('PlenkSourceTables');
+
+function failureReason(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  return error.message === '' ? error.name : `${error.name}: ${error.message}`;
+}
+
+export type DatasetLoader = (baseUrl: string) => Promise<unknown>;
+
+export function createSourceTableLoaders(fetchOperation?: FetchOperation): Readonly<Record<DatasetName, DatasetLoader>> {
+  const loaders = {} as Record<DatasetName, DatasetLoader>;
+  for (const name of DATASET_NAMES) {
+    if (name === 'plenkRecommendations') {
+      loaders[name] = async (baseUrl) => PARSERS.plenkRecommendations(undefined, baseUrl);
+      continue;
+    }
+    const file = SOURCE_TABLE_FILES[name];
+    loaders[name] = async (baseUrl) => {
+      const url = dataUrl(baseUrl, file);
+      try {
+        return parseSourceTable(name, await fetchBinary(url, undefined, fetchOperation), baseUrl);
+      } catch (error) {
+        log.warn(`Failed to load ${url}`, error);
+        if (isAbortError(error)) throw error;
+        throw new Error(`Game data file data/${file} could not be loaded: ${failureReason(error)}`, { cause: error });
+      }
+    };
+  }
+  return Object.freeze(loaders);
+}
+
+export const sourceTableLoaders = createSourceTableLoaders();
