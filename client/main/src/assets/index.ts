@@ -3,3 +3,8 @@ export * from './assetManifest.js';
 export * from './assetMetadata.js';
 export * from './assetIndex.js';
 export * from './plenk-delta.js';
+export * from './contentStorePrimitives.js';
+export * from './contentDisk.js';
+export * from './blobStore.js';
+export * from './packStore.js';
+export * from './completionStore.js';

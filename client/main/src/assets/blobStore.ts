@@ -1,0 +1,470 @@
+// Loose blobs of the game data folder, shared by every asset source: one download task
+// per hash, plain and resumable write paths that verify before they publish, verified
+// opens that clean up corrupt blobs, cheap receipt lookups, prune and clear.
+import { createHash, type Hash } from 'node:crypto';
+import { constants } from 'node:fs';
+import { mkdir, open, rename, type FileHandle } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { ContentDisk, type PruneOptions, type PruneSummary } from './contentDisk.js';
+import {
+  ContentReader,
+  abortCheck,
+  fingerprint,
+  joinTask,
+  maybeStat,
+  namedError,
+  parallelMap,
+  readRange,
+  removeFile,
+  retryFile,
+  sameFingerprint,
+  sha256,
+  startTask,
+  temporaryName,
+  writeAll,
+  HASH_STEP,
+  type LongWait,
+  type SharedTask,
+} from './contentStorePrimitives.js';
+
+export type BlobWrite = (chunk: Uint8Array) => Promise<void>;
+export type BlobSupplier<T = unknown> = (write: BlobWrite, signal: AbortSignal) => Promise<T> | T;
+export interface ResumeControl {
+  offset: number;
+  restart: () => Promise<void>;
+}
+export type ResumableSupplier = (write: BlobWrite, signal: AbortSignal, resume: ResumeControl) => Promise<unknown> | unknown;
+
+export interface BlobStoreOptions {
+  onBlobHashRead?: (hash: string) => unknown;
+  onLockWait?: (wait: LongWait) => unknown;
+}
+
+type DownloadTask = SharedTask<unknown> & { size: number | undefined; mode: 'bytes' | 'stored' };
+
+export function expectedLength(size: unknown): number | undefined {
+  if (size === undefined || size === null) return undefined;
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) {
+    throw new TypeError('Expected blob size must be a nonnegative integer');
+  }
+  return size;
+}
+
+const sizeMismatch = (expectedSize: number | undefined, actualSize: number, extra: Record<string, unknown> = {}) =>
+  namedError('AssetBlobSizeMismatchError', 'Downloaded blob length is incorrect', { expectedSize, actualSize, ...extra });
+const hashMismatch = (expectedHash: string, actualHash: string) =>
+  namedError('AssetBlobHashMismatchError', 'Downloaded blob did not match its content address', { expectedHash, actualHash });
+
+export class BlobStore {
+  readonly disk: ContentDisk;
+  readonly onHash: ((hash: string) => unknown) | undefined;
+  readonly pending = new Map<string, DownloadTask>();
+  readonly validations = new Set<object>();
+  #live = 0;
+  clearing = false;
+
+  constructor(root: string, options: BlobStoreOptions = {}) {
+    this.disk = new ContentDisk(root, '', { onLongWait: options.onLockWait });
+    this.onHash = options.onBlobHashRead;
+  }
+
+  get liveInflightCount(): number {
+    return this.#live;
+  }
+
+  async runLive<T>(operation: () => Promise<T> | T): Promise<T> {
+    this.#live += 1;
+    try {
+      return await operation();
+    } finally {
+      this.#live -= 1;
+    }
+  }
+
+  blobPath(hash: string): string {
+    return this.disk.file(hash);
+  }
+
+  async hasBlob(hash: string): Promise<boolean> {
+    return (await maybeStat(this.blobPath(hash)))?.isFile() ?? false;
+  }
+
+  async openVerifiedFile(hash: string, expectedSize?: number, signal?: AbortSignal): Promise<ContentReader | null> {
+    const address = sha256(hash);
+    const size = expectedLength(expectedSize);
+    abortCheck(signal);
+    if (this.clearing) throw new Error('Blob store is being cleared');
+    const running = this.pending.get(address);
+    if (running) await joinTask(running, signal);
+    const release = await this.disk.lease(address, signal);
+    const marker = {};
+    this.validations.add(marker);
+    let handle: FileHandle | undefined;
+    try {
+      const path = this.blobPath(address);
+      try {
+        handle = await open(path, 'r');
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw error;
+      }
+      if (!(await this.disk.verify(handle, address, size, signal, this.onHash))) {
+        const identity = fingerprint(await handle.stat({ bigint: true }));
+        await handle.close();
+        handle = undefined;
+        await release();
+        const now = await maybeStat(path);
+        if (now && sameFingerprint(fingerprint(now), identity)) await this.disk.removeIdle({ hash: address, file: path, identity });
+        return null;
+      }
+      const length = Number((await handle.stat({ bigint: true })).size);
+      const reader = new ContentReader(handle, release, 0, length, { hash: address, filePath: path, fd: handle.fd, size: length });
+      handle = undefined;
+      return reader;
+    } finally {
+      this.validations.delete(marker);
+      if (handle) {
+        await handle.close().catch(() => undefined);
+        await release();
+      }
+    }
+  }
+
+  async hasVerifiedBlob(hash: string, expectedSize?: number, signal?: AbortSignal): Promise<boolean> {
+    const reader = await this.openVerifiedFile(hash, expectedSize, signal);
+    await reader?.close();
+    return reader !== null;
+  }
+
+  async readVerified(hash: string, expectedSize?: number): Promise<Buffer | null> {
+    const reader = await this.openVerifiedFile(hash, expectedSize);
+    if (!reader) return null;
+    try {
+      return await reader.read(0, reader.rangeSize);
+    } finally {
+      await reader.close();
+    }
+  }
+
+  async findExistingHashes(hashes: Iterable<string>, signal?: AbortSignal): Promise<Set<string>> {
+    const unique = new Set([...hashes].map(sha256));
+    const found = new Set<string>();
+    await parallelMap(unique, 64, async (hash) => {
+      abortCheck(signal);
+      if (await this.hasVerifiedBlob(hash, undefined, signal)) found.add(hash);
+    });
+    return found;
+  }
+
+  async findReceiptVerifiedHashes(
+    records: Iterable<{ hash: string; size?: number }>,
+    signal?: AbortSignal,
+    onChecked?: (hash: string, found: boolean) => unknown,
+  ): Promise<Set<string>> {
+    const sizes = new Map<string, number>();
+    for (const record of records) {
+      const hash = sha256(record.hash);
+      const size = expectedLength(record.size);
+      if (size === undefined) throw new TypeError('Receipt lookup requires a blob size');
+      if (sizes.has(hash) && sizes.get(hash) !== size) throw new Error('Conflicting blob receipt sizes');
+      sizes.set(hash, size);
+    }
+    const found = new Set<string>();
+    await parallelMap(sizes, 64, async ([hash, size]) => {
+      abortCheck(signal);
+      const path = this.blobPath(hash);
+      const first = await maybeStat(path);
+      let ok = false;
+      if (first?.isFile() && first.size === BigInt(size) && (await this.disk.receiptMatches(hash, first, signal))) {
+        const second = await maybeStat(path);
+        ok = !!second && sameFingerprint(fingerprint(first), fingerprint(second));
+      }
+      if (ok) found.add(hash);
+      try {
+        onChecked?.(hash, ok);
+      } catch {
+        // the counter's failure does not stop the scan
+      }
+    });
+    return found;
+  }
+
+  async ensure(hash: string, supplier: () => Promise<Uint8Array> | Uint8Array): Promise<Buffer> {
+    const address = sha256(hash);
+    const task = this.download(
+      address,
+      undefined,
+      async (write: BlobWrite) => {
+        const bytes = Buffer.from(await supplier());
+        await write(bytes);
+        return bytes;
+      },
+      'bytes',
+    );
+    const bytes = (await joinTask(task)) as Buffer | undefined;
+    if (bytes) return bytes;
+    const stored = await this.readVerified(address);
+    if (!stored) throw new Error('The completed blob disappeared before it could be read');
+    return stored;
+  }
+
+  async ensureStored(hash: string, expectedSize: number | undefined, supplier: BlobSupplier, signal?: AbortSignal): Promise<void> {
+    const size = expectedLength(expectedSize);
+    const address = sha256(hash);
+    abortCheck(signal);
+    await joinTask(this.download(address, size, supplier, 'stored'), signal);
+    await this.#checkAfter(address, size);
+  }
+
+  async ensureStoredResumable(
+    hash: string,
+    size: number,
+    supplier: ResumableSupplier,
+    signal?: AbortSignal,
+  ): Promise<{ resumedBytes: number }> {
+    if (!Number.isSafeInteger(size) || size < 1) throw new TypeError('A resumable blob needs its size');
+    const address = sha256(hash);
+    abortCheck(signal);
+    const result = (await joinTask(this.download(address, size, supplier as BlobSupplier, 'stored', true), signal)) as
+      | { resumedBytes: number }
+      | undefined;
+    await this.#checkAfter(address, size);
+    return { resumedBytes: result?.resumedBytes ?? 0 };
+  }
+
+  async #checkAfter(address: string, size: number | undefined): Promise<void> {
+    if (size === undefined) return;
+    const status = await maybeStat(this.blobPath(address));
+    if (!status || status.size !== BigInt(size)) {
+      throw sizeMismatch(size, status ? Number(status.size) : 0, { blobMissing: !status, afterWrite: true });
+    }
+  }
+
+  download(
+    hash: string,
+    expectedSize: number | undefined,
+    supplier: BlobSupplier | ResumableSupplier,
+    mode: 'bytes' | 'stored',
+    resumable = false,
+  ): DownloadTask {
+    if (this.clearing) throw new Error('Blob store is being cleared');
+    const running = this.pending.get(hash);
+    if (running && !running.controller.signal.aborted) {
+      if (running.mode === 'stored' && mode === 'stored' && running.size !== expectedSize) {
+        throw namedError('AssetBlobInflightSizeConflictError', 'Concurrent blob downloads disagree on size', {
+          hash,
+          activeExpectedSize: running.size,
+          requestedExpectedSize: expectedSize,
+        });
+      }
+      return running;
+    }
+    const task = startTask(this.pending as Map<string, SharedTask<unknown>>, hash, (signal) =>
+      this.#store(hash, expectedSize, supplier, mode, resumable, signal),
+    ) as DownloadTask;
+    task.size = expectedSize;
+    task.mode = mode;
+    return task;
+  }
+
+  async #store(
+    hash: string,
+    size: number | undefined,
+    supplier: BlobSupplier | ResumableSupplier,
+    mode: 'bytes' | 'stored',
+    resumable: boolean,
+    signal: AbortSignal,
+  ): Promise<unknown> {
+    const lock = (await this.disk.lock(hash, signal))!;
+    const path = this.blobPath(hash);
+    try {
+      let existing: FileHandle | undefined;
+      try {
+        existing = await open(path, 'r');
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      }
+      if (existing) {
+        try {
+          if (await this.disk.verify(existing, hash, size, signal, this.onHash)) {
+            if (mode === 'stored') return undefined;
+            const length = Number((await existing.stat()).size);
+            return await readRange(existing, 0, length, signal);
+          }
+        } finally {
+          await existing.close().catch(() => undefined);
+        }
+      }
+      if (resumable) return await this.#resumable(hash, size!, supplier as ResumableSupplier, lock, signal);
+      await mkdir(dirname(path), { recursive: true });
+      const temporary = temporaryName(path);
+      let handle: FileHandle | undefined = await open(temporary, constants.O_CREAT | constants.O_EXCL | constants.O_RDWR, 0o644);
+      let moved = false;
+      try {
+        const digest = createHash('sha256');
+        let count = 0;
+        let chain: Promise<void> = Promise.resolve();
+        let failed: { error: unknown } | undefined;
+        const target = handle;
+        const write: BlobWrite = (chunk) => {
+          const copy = Buffer.from(chunk);
+          chain = chain.then(async () => {
+            if (failed) throw failed.error;
+            abortCheck(signal);
+            if (size !== undefined && count + copy.length > size) throw sizeMismatch(size, count + copy.length);
+            await writeAll(target, copy, count);
+            digest.update(copy);
+            count += copy.length;
+            abortCheck(signal);
+          });
+          chain = chain.catch((error) => {
+            failed ??= { error };
+            throw failed.error;
+          });
+          const step = chain;
+          step.catch(() => undefined);
+          return step;
+        };
+        let result: unknown;
+        let supplierError: { error: unknown } | undefined;
+        try {
+          result = await (supplier as BlobSupplier)(write, signal);
+        } catch (error) {
+          supplierError = { error };
+        }
+        await chain.catch(() => undefined);
+        if (failed) throw failed.error;
+        if (supplierError) throw supplierError.error;
+        abortCheck(signal);
+        if (size !== undefined && count !== size) throw sizeMismatch(size, count);
+        const actual = digest.digest('hex');
+        if (actual !== hash) throw hashMismatch(hash, actual);
+        if (lock.heartbeatError) throw lock.heartbeatError;
+        await handle.sync();
+        await handle.close();
+        handle = undefined;
+        await retryFile(() => rename(temporary, path));
+        moved = true;
+        await this.#publish(hash, path, count);
+        return mode === 'bytes' ? result : undefined;
+      } finally {
+        await handle?.close().catch(() => undefined);
+        if (!moved) await removeFile(temporary).catch(() => undefined);
+      }
+    } finally {
+      await this.disk.locks.release(lock);
+    }
+  }
+
+  async #publish(hash: string, path: string, count: number): Promise<void> {
+    const status = await maybeStat(path);
+    if (!status) throw sizeMismatch(count, 0, { blobMissing: true, afterWrite: true });
+    await this.disk.remember(hash, status);
+  }
+
+  async #resumable(
+    hash: string,
+    size: number,
+    supplier: ResumableSupplier,
+    lock: { heartbeatError: Error | undefined },
+    signal: AbortSignal,
+  ): Promise<{ resumedBytes: number }> {
+    const path = this.blobPath(hash);
+    const part = `${path}.part`;
+    await mkdir(dirname(path), { recursive: true });
+    const existing = await maybeStat(part);
+    if (existing && !existing.isFile()) throw new Error('Blob partial download path is not a file');
+    let count = existing ? Number(existing.size) : 0;
+    if (count > size) {
+      await removeFile(part);
+      count = 0;
+    }
+    const resumedBytes = count;
+    let handle: FileHandle | undefined = await open(part, count > 0 ? 'r+' : 'w+');
+    let discard = false;
+    try {
+      let digest: Hash = createHash('sha256');
+      for (let done = 0; done < count; done += HASH_STEP) {
+        digest.update(await readRange(handle, done, Math.min(HASH_STEP, count - done), signal));
+      }
+      const target = handle;
+      let chain: Promise<void> = Promise.resolve();
+      let failed: { error: unknown } | undefined;
+      const write: BlobWrite = (chunk) => {
+        const copy = Buffer.from(chunk);
+        chain = chain
+          .then(async () => {
+            if (failed) throw failed.error;
+            abortCheck(signal);
+            if (count + copy.length > size) {
+              discard = true;
+              throw sizeMismatch(size, count + copy.length);
+            }
+            await writeAll(target, copy, count);
+            digest.update(copy);
+            count += copy.length;
+            if (lock.heartbeatError) throw lock.heartbeatError;
+          })
+          .catch((error) => {
+            failed ??= { error };
+            throw failed.error;
+          });
+        const step = chain;
+        step.catch(() => undefined);
+        return step;
+      };
+      const restart = async () => {
+        await chain.catch(() => undefined);
+        await target.truncate(0);
+        count = 0;
+        digest = createHash('sha256');
+      };
+      if (count < size) {
+        try {
+          await supplier(write, signal, { offset: resumedBytes, restart });
+        } finally {
+          await chain.catch(() => undefined);
+        }
+        if (failed) throw failed.error;
+      }
+      abortCheck(signal);
+      if (count !== size) throw sizeMismatch(size, count);
+      const actual = digest.digest('hex');
+      if (actual !== hash) {
+        discard = true;
+        throw hashMismatch(hash, actual);
+      }
+      if (lock.heartbeatError) throw lock.heartbeatError;
+      await handle.sync();
+      await handle.close();
+      handle = undefined;
+      await retryFile(() => rename(part, path));
+      await this.#publish(hash, path, count);
+      return { resumedBytes };
+    } finally {
+      await handle?.close().catch(() => undefined);
+      if (discard) await removeFile(part).catch(() => undefined);
+    }
+  }
+
+  pruneToBudget(retained: unknown, options: PruneOptions): Promise<PruneSummary> {
+    return this.disk.prune(retained, options, this.pending, 'removedBlobs');
+  }
+
+  pruneStale(retained: unknown, options: { minAgeMs?: number } = {}): Promise<PruneSummary> {
+    return this.pruneToBudget(retained, { ...options, maxBytes: Infinity, protectedHashes: [] });
+  }
+
+  async clear(): Promise<void> {
+    if (this.pending.size > 0 || this.validations.size > 0 || this.disk.validations.size > 0 || this.disk.readers.size > 0) {
+      throw new Error('Cannot clear blobs with active transfers, validations or readers');
+    }
+    this.clearing = true;
+    try {
+      await this.disk.clear();
+    } finally {
+      this.clearing = false;
+    }
+  }
+}
+
