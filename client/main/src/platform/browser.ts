@@ -69,7 +69,7 @@ export class Browser extends EventEmitter<BrowserEvents> {
     // Own process group, so that `stop` can end helpers even after the main process died.
     const proc = spawn(executable, args, {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-      env: options.env ?? process.env,
+      env: browserEnv(options.env ?? process.env),
       detached: true,
     });
     const failed = new Promise<never>((_, reject) => {
@@ -229,6 +229,13 @@ export class Browser extends EventEmitter<BrowserEvents> {
   }
 }
 
+/** The browser's environment without Google service keys (they make Chromium call Google). */
+function browserEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const out: NodeJS.ProcessEnv = {};
+  for (const [key, value] of Object.entries(env)) if (!/^GOOGLE_(API_KEY|DEFAULT_CLIENT_ID|DEFAULT_CLIENT_SECRET)$/.test(key)) out[key] = value;
+  return out;
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref?.());
 }
@@ -307,8 +314,7 @@ export function processMemory(pid: number): { residentSet: number; private: numb
   }
 }
 
-/** TCP ports in LISTEN state owned by any of the given processes (from /proc/net/tcp and tcp6). */
-export function listeningTcpPorts(pids: readonly number[]): number[] {
+function socketInodes(pids: readonly number[]): Set<string> {
   const inodes = new Set<string>();
   for (const pid of pids) {
     let fds: string[] = [];
@@ -319,15 +325,25 @@ export function listeningTcpPorts(pids: readonly number[]): number[] {
     }
     for (const fd of fds) {
       try {
-        const link = readlinkSync(`/proc/${pid}/fd/${fd}`);
-        const m = /^socket:\[(\d+)\]$/.exec(link);
+        const m = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`));
         if (m) inodes.add(m[1]);
       } catch {
         // closed meanwhile
       }
     }
   }
-  const ports: number[] = [];
+  return inodes;
+}
+
+interface TcpRow {
+  local: string;
+  remote: string;
+  state: string;
+  inode: string;
+}
+
+function tcpRows(): TcpRow[] {
+  const rows: TcpRow[] = [];
   for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
     let text = '';
     try {
@@ -337,10 +353,29 @@ export function listeningTcpPorts(pids: readonly number[]): number[] {
     }
     for (const line of text.split('\n').slice(1)) {
       const cols = line.trim().split(/\s+/);
-      if (cols.length < 10 || cols[3] !== '0A') continue;
-      if (inodes.has(cols[9])) ports.push(parseInt(cols[1].split(':')[1], 16));
+      if (cols.length >= 10) rows.push({ local: cols[1], remote: cols[2], state: cols[3], inode: cols[9] });
     }
   }
-  return ports;
+  return rows;
 }
 
+/** TCP ports in LISTEN state owned by any of the given processes (from /proc/net/tcp and tcp6). */
+export function listeningTcpPorts(pids: readonly number[]): number[] {
+  const inodes = socketInodes(pids);
+  return tcpRows()
+    .filter((r) => r.state === '0A' && inodes.has(r.inode))
+    .map((r) => parseInt(r.local.split(':')[1], 16));
+}
+
+/** TCP connections of the given processes whose far end is not loopback (hex addresses as in /proc). */
+export function outsideTcpConnections(pids: readonly number[]): string[] {
+  const inodes = socketInodes(pids);
+  const loopback = (address: string) => {
+    const host = address.split(':')[0];
+    // IPv4 127.x is stored little-endian ("..7F"); IPv6 ::1 and v4-mapped 127.x.
+    return /7F$/.test(host) || host === '00000000000000000000000001000000';
+  };
+  return tcpRows()
+    .filter((r) => r.state !== '0A' && inodes.has(r.inode) && !loopback(r.remote))
+    .map((r) => r.remote);
+}

@@ -9,3 +9,6 @@ export * from './ipc.js';
 export * from './interception.js';
 export * from './loopback.js';
 export * from './windows.js';
+export * from './ports.js';
+export * from './proxy.js';
+export * from './asset-route.js';

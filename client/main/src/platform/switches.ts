@@ -1,5 +1,5 @@
 // Finding Chromium and the command line it runs with.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, closeSync, constants, openSync, readSync } from 'node:fs';
 import { delimiter, join, isAbsolute } from 'node:path';
 import { PlatformError } from './errors.js';
 
@@ -13,6 +13,15 @@ export const NO_NETWORK_SWITCHES: readonly string[] = Object.freeze([
   '--no-pings',
   '--disable-sync',
   '--disable-domain-reliability',
+  // Chromium's own background callers (network time, extension updates, sign-in, safe browsing):
+  // the proxy refuses them anyway; these switches keep them from trying.
+  '--disable-extensions',
+  '--disable-default-apps',
+  '--disable-client-side-phishing-detection',
+  '--disable-breakpad',
+  '--metrics-recording-only',
+  '--no-service-autorun',
+  '--disable-features=NetworkTimeServiceQuerying,OptimizationHints,MediaRouter,DialMediaRouteProvider,Translate,AutofillServerCommunication,CertificateTransparencyComponentUpdater,InterestFeedContentSuggestions,SafeBrowsingEnhancedProtection',
   `--host-resolver-rules=${RESOLVER_RULE}`,
 ]);
 
@@ -82,19 +91,40 @@ function isExecutable(file: string): boolean {
   }
 }
 
+/** Debian's real browser binary, behind its wrapper script. */
+const DEBIAN_BINARY = '/usr/lib/chromium/chromium';
+
+/**
+ * Debian's `chromium` is a shell script that adds its own switches (remote extensions, extension
+ * loading) and Google API keys, which make the browser call Google. We run the binary itself.
+ */
+function unwrap(file: string): string {
+  let head = '';
+  try {
+    const fd = openSync(file, 'r');
+    const buffer = Buffer.alloc(2);
+    readSync(fd, buffer, 0, 2, 0);
+    closeSync(fd);
+    head = buffer.toString('latin1');
+  } catch {
+    return file;
+  }
+  return head === '#!' && isExecutable(DEBIAN_BINARY) ? DEBIAN_BINARY : file;
+}
+
 /** Finds the Chromium executable or throws a CHROMIUM_MISSING error saying how to install it. */
 export function findChromium(options: FindChromiumOptions = {}): string {
   const hint = 'Install it with "apt-get install chromium" (Debian) or point PLENK_CHROMIUM at the executable.';
   if (options.executable) {
-    if (isAbsolute(options.executable) && isExecutable(options.executable)) return options.executable;
+    if (isAbsolute(options.executable) && isExecutable(options.executable)) return unwrap(options.executable);
     if (!isAbsolute(options.executable)) {
       const onPath = searchPath(options.path, [options.executable]);
-      if (onPath) return onPath;
+      if (onPath) return unwrap(onPath);
     }
     throw new PlatformError('CHROMIUM_MISSING', `Chromium was not found at ${options.executable}. ${hint}`);
   }
   const found = searchPath(options.path, options.names ?? ['chromium', 'chromium-browser']);
-  if (found) return found;
+  if (found) return unwrap(found);
   throw new PlatformError('CHROMIUM_MISSING', `Chromium was not found on PATH. ${hint}`);
 }
 

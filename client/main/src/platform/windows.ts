@@ -463,7 +463,7 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
   readonly router: IpcRouter<AppWindow>;
   readonly onBlocked: ((url: string, reason: string) => void) | undefined;
   readonly #windows = new Map<string, AppWindow>();
-  readonly #options: WindowManagerOptions;
+  #options: WindowManagerOptions;
   readonly #unsubscribe: () => void;
 
   constructor(browser: Browser, options: WindowManagerOptions) {
@@ -493,6 +493,11 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
       return;
     }
     await target.resume();
+  }
+
+  /** Sets the asset route base for windows opened from now on (the route may start after us). */
+  setAssetBase(base: string | null): void {
+    this.#options = { ...this.#options, assetBase: base };
   }
 
   /** @internal the main-world prelude for one document pair */

@@ -52,4 +52,19 @@ describe('windows and the bridge on real Chromium', () => {
     expect(h.refused.every((r) => !r.sender.isTopFrame)).toBe(true);
     await w.close();
   }, 30_000);
+
+  it('ends every process of the browser at stop', async () => {
+    const pids = h.browser.processIds();
+    expect(pids.length).toBeGreaterThan(1);
+    await h.browser.stop();
+    const alive = pids.filter((pid) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    expect(alive).toEqual([]);
+  }, 30_000);
 });
