@@ -222,7 +222,7 @@ export class Browser extends EventEmitter<BrowserEvents> {
     }
     // Helpers that outlived the main process (zygote, GPU) share its process group.
     killGroup(group, 'SIGKILL');
-    for (let i = 0; i < 50 && groupAlive(group); i++) await sleep(20);
+    for (let i = 0; i < 50 && descendantsOf(group).length > 0; i++) await sleep(20);
     this.connection.dispose();
     this.#claims.clear();
     this.removeAllListeners();
@@ -249,11 +249,11 @@ function killGroup(pgid: number, signal: NodeJS.Signals): void {
   }
 }
 
-function groupAlive(pgid: number): boolean {
-  if (pgid <= 0) return false;
+/** True while a process runs (a zombie waiting for its parent counts as gone). */
+export function processAlive(pid: number): boolean {
   try {
-    process.kill(-pgid, 0);
-    return true;
+    const text = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return text.slice(text.lastIndexOf(')') + 2, text.lastIndexOf(')') + 3) !== 'Z';
   } catch {
     return false;
   }

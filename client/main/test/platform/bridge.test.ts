@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listeningTcpPorts } from '../../src/platform/index.js';
+import { listeningTcpPorts, processAlive } from '../../src/platform/index.js';
 import { startHarness, type Harness } from '../support/platform-harness.js';
 
 let h: Harness;
@@ -57,14 +57,6 @@ describe('windows and the bridge on real Chromium', () => {
     const pids = h.browser.processIds();
     expect(pids.length).toBeGreaterThan(1);
     await h.browser.stop();
-    const alive = pids.filter((pid) => {
-      try {
-        process.kill(pid, 0);
-        return true;
-      } catch {
-        return false;
-      }
-    });
-    expect(alive).toEqual([]);
+    expect(pids.filter(processAlive)).toEqual([]);
   }, 30_000);
 });
