@@ -4,7 +4,7 @@
 
 import type { KeyBinding } from './keyboard-layouts.js';
 import { createOptionDefaults } from './options.js';
-import type { JsonRecord } from './values.js';
+import { deepFreeze, type JsonRecord } from './values.js';
 
 export type DockAnchor =
   | { kind: 'start' | 'end' | 'center'; offset: number }
@@ -184,14 +184,6 @@ export function createDefaultSettings(): SettingsRecord {
     hudLayout: defaultHudLayout(),
     options: createOptionDefaults(),
   };
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) {
-    for (const entry of Object.values(value)) deepFreeze(entry);
-    Object.freeze(value);
-  }
-  return value;
 }
 
 /** One default record for readers without a store; frozen, since every reader shares it. */

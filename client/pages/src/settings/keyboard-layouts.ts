@@ -2,6 +2,8 @@
 // layout's full map of default bindings. Pure data, built once at load and
 // shared by the main process and the pages.
 
+import { deepFreeze } from './values.js';
+
 export interface KeyModifiers {
   ctrl?: boolean;
   alt?: boolean;
@@ -236,7 +238,8 @@ function buildLayout(row: LayoutRow): KeyboardLayout {
   return { id: row.id, labelKey, bindings };
 }
 
-export const keyboardLayouts: readonly KeyboardLayout[] = Object.freeze(layoutRows.map(buildLayout));
+/** Shared by every reader, so frozen throughout; a profile copies the bindings it changes. */
+export const keyboardLayouts: readonly KeyboardLayout[] = deepFreeze(layoutRows.map(buildLayout));
 
 export const keyboardLayoutIndex: ReadonlyMap<string, KeyboardLayout> = new Map(
   keyboardLayouts.map((layout) => [layout.id, layout]),

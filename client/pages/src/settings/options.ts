@@ -7,6 +7,7 @@ import { INTERFACE_LANGUAGES, isInterfaceLanguage } from './locale.js';
 import {
   boundedNumber,
   deepCopy,
+  deepFreeze,
   entries,
   hasOwn,
   integerIds,
@@ -25,7 +26,7 @@ export interface JobRow {
 
 export type ProfessionCategory = 'gathering' | 'crafting' | 'forgevornie';
 
-export const jobRows: Readonly<Record<ProfessionCategory, readonly JobRow[]>> = Object.freeze({
+export const jobRows: Readonly<Record<ProfessionCategory, readonly JobRow[]>> = deepFreeze({
   gathering: [
     { id: 26, icon: 'flask' }, { id: 2, icon: 'axe' }, { id: 41, icon: 'bigKnife' },
     { id: 24, icon: 'pickaxe' }, { id: 28, icon: 'scythe' }, { id: 36, icon: 'hook' },
@@ -93,7 +94,7 @@ export const marketSortColumns = Object.freeze(['name', 'level', 'price'] as con
 
 const marketCategories = ['equipment', 'consumables', 'resources', 'runes', 'creatures', 'souls', 'cosmetics'];
 
-export const optionDefaults: Readonly<JsonRecord> = Object.freeze({
+export const optionDefaults: Readonly<JsonRecord> = deepFreeze({
   interfaceLanguage: INTERFACE_LANGUAGES[0],
   graphicsPreset: null,
   plenkGpuMode: 'auto',

@@ -72,3 +72,12 @@ export function shallowRecord(value: unknown): JsonRecord {
 export function deepCopy<T>(value: T): T {
   return structuredClone(value);
 }
+
+/** Freezes a shared constant all the way down, so no reader can change it for the others. */
+export function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const entry of Object.values(value)) deepFreeze(entry);
+  }
+  return value;
+}

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   accountKey,
@@ -99,6 +100,22 @@ describe('settings normalisation', () => {
     expect(Object.keys(repaired).slice(-2)).toEqual(['zeta', 'alpha']);
     expect(Object.keys(repaired).slice(0, 16)).toEqual([...mapFields]);
     expect(normalizeSettings(JSON.parse(JSON.stringify(repaired)))).toEqual(repaired);
+  });
+
+  it('never throws on JSON and is stable once repaired', () => {
+    const keys = [...Object.keys(createDefaultSettings()), 'shortcutBindingsByAccount', 'zeta'];
+    const stored = fc.oneof(
+      fc.jsonValue(),
+      fc.dictionary(fc.constantFrom(...keys), fc.jsonValue(), { maxKeys: 12 }),
+      fc.record({ options: fc.dictionary(fc.constantFrom(...Object.keys(settingsDefaults.options)), fc.jsonValue()) }),
+    );
+    fc.assert(
+      fc.property(stored, (value) => {
+        const once = JSON.parse(JSON.stringify(normalizeSettings(value)));
+        expect(JSON.parse(JSON.stringify(normalizeSettings(once)))).toEqual(once);
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('keeps a stored "__proto__" key as plain data', () => {
