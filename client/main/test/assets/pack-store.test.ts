@@ -1,0 +1,248 @@
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PackStore, memberDigest, type PackFetcher, type PackRequest } from '../../src/assets/index.js';
+import { TestCdn, buildRelease, sha256, type CorpusRelease } from '../support/cdn.js';
+
+const cdn = new TestCdn();
+let release: CorpusRelease;
+const packs: { hash: string; size: number }[] = [];
+const members = new Map<string, { hash: string; offset: number; length: number }>();
+
+beforeAll(async () => {
+  await cdn.start();
+  const assets = [];
+  for (const pack of ['p1', 'p2', 'p3']) {
+    for (let n = 0; n < 3; n++) assets.push({ path: `${pack}/${n}`, bytes: `${pack}-member-${n}-`.repeat(40), pack });
+  }
+  release = cdn.publish(buildRelease({ version: '1.0.0', assets, privateKey: cdn.keys.privateKey }));
+  for (const [hash, bytes] of release.packs) packs.push({ hash, size: bytes.length });
+  for (const asset of release.assets.values()) {
+    const carrier = asset.record.carrier as { packHash: string; offset: number; length: number };
+    members.set(asset.path, { hash: asset.record.hash, offset: carrier.offset, length: carrier.length });
+  }
+});
+afterAll(() => cdn.stop());
+
+const packOf = (path: string) => {
+  const carrier = release.assets.get(path)!.record.carrier as { packHash: string };
+  return packs.find((pack) => pack.hash === carrier.packHash)!;
+};
+
+let dir: string;
+let store: PackStore;
+let requests: PackRequest[];
+let clock: number;
+const fetcher: PackFetcher = (request) => {
+  requests.push(request);
+  const path = `packs/sha256/${request.pack.hash.slice(0, 2)}/${request.pack.hash}.pack`;
+  return fetch(cdn.url(path), { headers: request.rangeHeader ? { range: request.rangeHeader } : {}, signal: request.signal });
+};
+const make = (options: Record<string, unknown> = {}) =>
+  new PackStore({ root: join(dir, 'game', 'packs', 'sha256'), lockPollMs: 10, now: () => clock, ...options });
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'plenk-pack-'));
+  requests = [];
+  clock = 1_000_000;
+  store = make();
+  cdn.clearFaults();
+});
+afterEach(async () => {
+  await store.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const part = (hash: string) => `${store.packPath(hash)}.part`;
+const writePart = async (hash: string, bytes: Buffer) => {
+  await mkdir(dirname(part(hash)), { recursive: true });
+  await writeFile(part(hash), bytes);
+};
+
+describe('pack installs', () => {
+  it('downloads, verifies and then finds a pack locally', async () => {
+    const pack = packs[0];
+    expect(await store.ensurePack(pack, fetcher)).toMatchObject({ source: 'downloaded', resumedBytes: 0, downloadedBytes: pack.size });
+    expect(requests[0].rangeHeader).toBeNull();
+    expect(await store.hasPack(pack)).toBe(true);
+    expect(await store.ensurePack(pack, fetcher)).toMatchObject({ source: 'local', downloadedBytes: 0 });
+    expect(requests).toHaveLength(1);
+    expect(await store.usage()).toEqual({ packCount: 1, logicalBytes: pack.size, allocatedBytes: 4096 * Math.ceil(pack.size / 4096) });
+  });
+
+  it('resumes a cut transfer with a byte range', async () => {
+    const pack = packs[0];
+    cdn.fault({ path: /^packs\//, kind: 'cut', afterBytes: 100 });
+    await expect(store.ensurePack(pack, fetcher)).rejects.toThrow();
+    expect(existsSync(part(pack.hash))).toBe(true);
+    const result = await store.ensurePack(pack, fetcher);
+    expect(result.source).toBe('downloaded');
+    expect(result.resumedBytes).toBeGreaterThan(0);
+    expect(requests[1].rangeHeader).toBe(`bytes=${result.resumedBytes}-`);
+    expect(existsSync(part(pack.hash))).toBe(false);
+  });
+
+  it.each<[string, (hash: string, bytes: Buffer) => Promise<void>, { resume?: boolean }, (string | null)[], string | null]>([
+    ['a complete part', (h, b) => writePart(h, b), {}, [], null],
+    ['a part of 100 bytes', (h, b) => writePart(h, b.subarray(0, 100)), {}, ['bytes=100-'], null],
+    ['a part of 100 bytes without resuming', (h, b) => writePart(h, b.subarray(0, 100)), { resume: false }, [null], null],
+    ['a part longer than the pack', (h, b) => writePart(h, Buffer.concat([b, Buffer.from('x')])), {}, [null], null],
+    ['a complete part of other bytes', (h, b) => writePart(h, Buffer.alloc(b.length)), {}, [], 'AssetPackHashMismatchError'],
+  ])('%s', async (_, setUp, options, ranges, failure) => {
+    const pack = packs[1];
+    await setUp(pack.hash, release.packs.get(pack.hash)!);
+    const run = store.ensurePack(pack, fetcher, options);
+    if (failure) await expect(run).rejects.toMatchObject({ name: failure });
+    else expect((await run).source).toBe('downloaded');
+    expect(requests.map((r) => r.rangeHeader)).toEqual(ranges);
+    expect(existsSync(part(pack.hash))).toBe(false);
+  });
+
+  it('drops the part when the host ignores the range', async () => {
+    const pack = packs[1];
+    await writePart(pack.hash, release.packs.get(pack.hash)!.subarray(0, 100));
+    cdn.fault({ path: /^packs\//, kind: 'ignore-range' });
+    await expect(store.ensurePack(pack, fetcher)).rejects.toMatchObject({
+      name: 'AssetPackRangeUnsupportedError', message: 'Pack request expected HTTP 206; received 200',
+    });
+    expect(existsSync(part(pack.hash))).toBe(false);
+  });
+
+  it.each<[string, (r: PackRequest) => Response, string, string]>([
+    ['a whole pack with a range', () => new Response('x', { headers: { 'content-range': 'bytes 0-0/1' } }), 'AssetPackResponseContractError', 'A whole pack response included an unexpected range'],
+    ['a leading-zero length', () => new Response('x', { headers: { 'content-length': '01' } }), 'AssetPackResponseContractError', 'Pack Content-Length disagrees with the request'],
+    ['a 503', () => new Response('busy', { status: 503 }), 'AssetPackHttpError', 'Pack request expected HTTP 200; received 503'],
+    ['a 416', () => new Response('', { status: 416 }), 'AssetPackRangeUnsupportedError', 'Pack request expected HTTP 200; received 416'],
+    ['a longer body', (r) => new Response(Buffer.alloc(r.pack.size + 1)), 'AssetPackSizeMismatchError', 'Pack length did not match its manifest'],
+  ])('refuses %s', async (_, answer, name, message) => {
+    const pack = packs[2];
+    await expect(store.ensurePack(pack, answer)).rejects.toMatchObject({ name, message });
+  });
+
+  it('refuses a concurrent install of another size and bad descriptors', async () => {
+    const pack = packs[0];
+    const running = store.ensurePack(pack, fetcher);
+    await expect(store.ensurePack({ ...pack, size: pack.size + 1 }, fetcher)).rejects.toThrow('Concurrent pack requests disagree on pack size');
+    await running;
+    for (const size of [0, 8_388_609, 1.5]) {
+      await expect(store.ensurePack({ hash: pack.hash, size }, fetcher)).rejects.toThrow('Pack size must be between one byte and 8 MiB');
+    }
+    await expect(store.readMember(pack, { hash: pack.hash, offset: 0, length: 0 })).rejects.toThrow('Pack members must contain bytes');
+    await expect(store.readMember(pack, { hash: pack.hash, offset: 1, length: pack.size })).rejects.toThrow('Content read range is outside the verified file');
+  });
+});
+
+describe('member reads', () => {
+  it('fetches a member by range without touching the store', async () => {
+    const member = members.get('p2/1')!;
+    const bytes = await store.fetchMember(packOf('p2/1'), member, fetcher);
+    expect(sha256(bytes)).toBe(member.hash);
+    expect(requests[0].rangeHeader).toBe(`bytes=${member.offset}-${member.offset + member.length - 1}`);
+    expect(existsSync(join(dir, 'game'))).toBe(false);
+    cdn.fault({ path: /^packs\//, kind: 'corrupt' });
+    await expect(store.fetchMember(packOf('p2/1'), member, fetcher)).rejects.toMatchObject({ name: 'AssetPackMemberHashMismatchError' });
+  });
+
+  it('reads installed members through the pool, closing the least recently used pack', async () => {
+    const opened: number[] = [];
+    store = make({ maxOpenPacks: 2, onPackOpen: (e: { openPacks: number }) => opened.push(e.openPacks) });
+    for (const pack of packs) await store.ensurePack(pack, fetcher);
+    for (const path of ['p1/0', 'p2/0', 'p1/1', 'p3/2']) {
+      clock += 10;
+      const bytes = await store.readInstalledMember(packOf(path), members.get(path)!);
+      expect(sha256(bytes!)).toBe(members.get(path)!.hash);
+    }
+    expect(opened).toEqual([1, 2, 2]);
+    expect([...store.pool.keys()].sort()).toEqual([packOf('p1/0').hash, packOf('p3/2').hash].sort());
+  });
+
+  it('closes idle packs on the timer tick and keeps a pack under a read', async () => {
+    for (const pack of packs.slice(0, 2)) await store.ensurePack(pack, fetcher);
+    await store.readInstalledMember(packOf('p1/0'), members.get('p1/0')!);
+    const borrowed = (await store.borrowPack(packOf('p2/0')))!;
+    expect(borrowed.refs).toBe(1);
+    clock += 300_000;
+    store.tickPool();
+    expect([...store.pool.keys()]).toEqual([packOf('p2/0').hash]);
+    const closed = store.closePooled(packOf('p2/0').hash);
+    let done = false;
+    void closed.then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done).toBe(false);
+    store.returnPack(borrowed);
+    await closed;
+    expect(store.openPackCount).toBe(0);
+    expect(store.poolTimer).toBeDefined();
+    store.tickPool();
+    expect(store.poolTimer).toBeUndefined();
+  });
+
+  it('turns a damaged member into local corruption and then discards the pack', async () => {
+    const pack = packOf('p1/0');
+    await store.ensurePack(pack, fetcher);
+    const member = members.get('p1/1')!;
+    await store.readInstalledMember(pack, member);
+    await store.closePool();
+    await writeFile(store.packPath(pack.hash), Buffer.alloc(pack.size, 0x20));
+    store.disk.verified.clear();
+    // the receipt is stale too: the file changed; force the pooled open to trust it by remembering the new state
+    const { stat } = await import('node:fs/promises');
+    await store.disk.remember(pack.hash, await stat(store.packPath(pack.hash), { bigint: true }));
+    await expect(store.readInstalledMember(pack, member)).rejects.toMatchObject({
+      name: 'AssetPackLocalCorruptionError', packHash: pack.hash, corruptionCause: { name: 'AssetPackMemberHashMismatchError' },
+    });
+    expect(store.openPackCount).toBe(0);
+    expect(existsSync(store.disk.receipt(pack.hash))).toBe(false);
+    expect(await store.discardCorruptPack(pack)).toBe(true);
+    expect(existsSync(store.packPath(pack.hash))).toBe(false);
+  });
+
+  it('reports a shortened pack file as corruption on the unpooled read', async () => {
+    store = make({ maxOpenPacks: 0 });
+    const pack = packOf('p3/0');
+    await store.ensurePack(pack, fetcher);
+    expect(sha256((await store.readInstalledMember(pack, members.get('p3/0')!))!)).toBe(members.get('p3/0')!.hash);
+    expect(store.openPackCount).toBe(0);
+    await truncate(store.packPath(pack.hash), pack.size - 1);
+    await expect(store.readMember(pack, members.get('p3/0')!)).rejects.toMatchObject({
+      name: 'AssetPackLocalCorruptionError', corruptionCause: { name: 'AssetPackSizeMismatchError' },
+    });
+    expect(existsSync(store.disk.receipt(pack.hash))).toBe(false);
+  });
+
+  it('answers null for an absent pack without creating anything', async () => {
+    expect(await store.readInstalledMember(packs[0], members.get('p1/0')!)).toBeNull();
+    expect(existsSync(join(dir, 'game'))).toBe(false);
+  });
+
+  it('reads through hasPack and readMember after close', async () => {
+    const pack = packOf('p2/2');
+    await store.ensurePack(pack, fetcher);
+    await store.close();
+    expect(sha256((await store.readInstalledMember(pack, members.get('p2/2')!))!)).toBe(members.get('p2/2')!.hash);
+    expect(store.openPackCount).toBe(0);
+  });
+
+  it('hashes a large member in slices with the same digest', async () => {
+    const bytes = Buffer.alloc(3 * 1_048_576, 9);
+    expect(await memberDigest(bytes)).toBe(sha256(bytes));
+  });
+});
+
+describe('clearing', () => {
+  it('stops a running download, answers one clear, and refuses work meanwhile', async () => {
+    const pack = packs[0];
+    cdn.fault({ path: /^packs\//, kind: 'stall', afterBytes: 10 });
+    const running = store.ensurePack(pack, fetcher);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const clearing = store.clear();
+    expect(store.clear()).toBe(clearing);
+    await expect(store.hasPack(pack)).rejects.toThrow('Pack store is being cleared');
+    await expect(running).rejects.toMatchObject({ name: 'AssetPackAbortedError', message: 'Pack cache cleared' });
+    await clearing;
+    expect(existsSync(store.disk.root)).toBe(false);
+    expect(await store.hasPack(pack)).toBe(false);
+  });
+});
