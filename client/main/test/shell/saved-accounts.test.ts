@@ -1,6 +1,7 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import * as fs from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   EMAIL_DOMAIN,
   cleanLabel,
@@ -8,6 +9,7 @@ import {
   loginOfAuthState,
   normalizeLogin,
   SAVED_ACCOUNTS_FILE,
+  type SyncFiles,
 } from '../../src/shell/index.js';
 import { memorySealer, recordingLogger, tempFolder } from './support.js';
 
@@ -142,6 +144,28 @@ describe('saved accounts', () => {
     store.clear();
     expect(store.list()).toEqual({ last: null, encryption: true, accounts: [] });
     expect(existsSync(file)).toBe(false);
+  });
+
+  it('writes through an exclusive 0600 temporary file and keeps the old file when the rename fails', () => {
+    const store = open();
+    store.note(session('Alice'), false);
+    const before = readFileSync(file, 'utf8');
+    const openSync = vi.fn(fs.openSync);
+    const failing = createSavedAccounts({
+      file,
+      secretProtector: memorySealer(),
+      fs: {
+        ...fs,
+        openSync: openSync as unknown as SyncFiles['openSync'],
+        renameSync: () => {
+          throw Object.assign(new Error('EIO'), { code: 'EIO' });
+        },
+      },
+    });
+    expect(() => failing.note(session('Bob'), false)).toThrow('EIO');
+    expect(openSync).toHaveBeenCalledWith(expect.stringMatching(/\.tmp$/), 'wx', 0o600);
+    expect(readFileSync(file, 'utf8')).toBe(before);
+    expect(readdirSync(temp.folder)).toEqual([SAVED_ACCOUNTS_FILE]);
   });
 
   it.each([
