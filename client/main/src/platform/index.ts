@@ -12,3 +12,6 @@ export * from './windows.js';
 export * from './ports.js';
 export * from './proxy.js';
 export * from './asset-route.js';
+export * from './lock.js';
+export * from './seal.js';
+export * from './utility.js';

@@ -1,0 +1,81 @@
+// Utility processes: Node children with structured-clone messages (typed arrays survive).
+import { fork, type ChildProcess } from 'node:child_process';
+import { EventEmitter } from 'node:events';
+
+export interface UtilityOptions {
+  args?: readonly string[];
+  env?: NodeJS.ProcessEnv;
+  /** Node switches of the child (a loader for TypeScript sources in development). */
+  execArgv?: readonly string[];
+  /** A name for logs. */
+  name?: string;
+  /** Pass the child's output through (default) or drop it. */
+  stdio?: 'inherit' | 'ignore';
+}
+
+export interface UtilityEvents {
+  message: [message: unknown];
+  exit: [code: number | null, signal: NodeJS.Signals | null];
+}
+
+/** One utility process; `postMessage` / `message` / `exit`, and a `stop` that always ends it. */
+export class UtilityProcess extends EventEmitter<UtilityEvents> {
+  readonly name: string;
+  readonly #child: ChildProcess;
+  readonly #exited: Promise<void>;
+
+  private constructor(child: ChildProcess, name: string) {
+    super();
+    this.#child = child;
+    this.name = name;
+    this.#exited = new Promise((resolve) => child.once('exit', () => resolve()));
+    child.on('message', (message) => this.emit('message', message));
+    child.once('exit', (code, signal) => this.emit('exit', code, signal));
+    child.on('error', () => undefined);
+  }
+
+  /** Starts `modulePath` as a child with advanced serialization. */
+  static fork(modulePath: string, options: UtilityOptions = {}): UtilityProcess {
+    const stdio = options.stdio ?? 'inherit';
+    const child = fork(modulePath, [...(options.args ?? [])], {
+      env: options.env ?? process.env,
+      execArgv: [...(options.execArgv ?? [])],
+      serialization: 'advanced',
+      stdio: [stdio, stdio, stdio, 'ipc'],
+    });
+    return new UtilityProcess(child, options.name ?? modulePath);
+  }
+
+  get pid(): number | undefined {
+    return this.#child.pid;
+  }
+
+  get running(): boolean {
+    return this.#child.exitCode === null && this.#child.signalCode === null;
+  }
+
+  /** Sends a message; false when the child is gone or its channel closed. */
+  postMessage(message: unknown): boolean {
+    if (!this.running || !this.#child.connected) return false;
+    try {
+      return this.#child.send(message as never);
+    } catch {
+      return false;
+    }
+  }
+
+  kill(signal: NodeJS.Signals = 'SIGTERM'): void {
+    if (this.running) this.#child.kill(signal);
+  }
+
+  /** Asks the child to end, then forces it after `graceMs`; resolves when it is gone. */
+  async stop(graceMs = 2000): Promise<void> {
+    if (this.running) {
+      this.#child.kill('SIGTERM');
+      const timer = setTimeout(() => this.#child.kill('SIGKILL'), graceMs);
+      await this.#exited;
+      clearTimeout(timer);
+    }
+    this.removeAllListeners();
+  }
+}
