@@ -17,11 +17,12 @@ export const PROOF_PREFIX = 'PLENK-DEVICE-PROOF1';
 
 export const ANCHOR = /^[0-9a-f]{64}$/;
 export const B64URL = /^[A-Za-z0-9_-]+$/;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /**
  * The identity file. `privateKeyPkcs8` holds the key in clear and is written
  * only when no protector can seal; otherwise `sealedPrivateKeyPkcs8` holds
- * the sealed key (base64url of the sealed bytes) and the clear field is absent.
+ * the sealed key (the protector's standard base64) and the clear field is absent.
  */
 export interface DeviceIdentity {
   version: 1;
@@ -52,7 +53,8 @@ const isB64url = (value: unknown): value is string => typeof value === 'string' 
 export function isValidIdentity(value: unknown): value is DeviceIdentity {
   if (!isRecord(value) || value.version !== 1) return false;
   if (typeof value.deviceAnchor !== 'string' || !ANCHOR.test(value.deviceAnchor) || !isB64url(value.publicKeySpki)) return false;
-  return isB64url(value.privateKeyPkcs8) || isB64url(value.sealedPrivateKeyPkcs8);
+  const sealedKey = value.sealedPrivateKeyPkcs8;
+  return isB64url(value.privateKeyPkcs8) || (typeof sealedKey === 'string' && BASE64.test(sealedKey));
 }
 
 function identityFields(identity: DeviceIdentity): DeviceIdentity {
@@ -74,8 +76,8 @@ function writeIdentity(files: SyncFiles, folder: string, identity: DeviceIdentit
 /** The clear key sealed when a protector can seal, else left as it is. */
 function sealed(identity: DeviceIdentity, sealer: SecretSealer | undefined): DeviceIdentity {
   if (identity.privateKeyPkcs8 === undefined || !sealerAvailable(sealer)) return identity;
-  const bytes = (sealer as SecretSealer).seal(identity.privateKeyPkcs8);
-  return identityFields({ ...identity, privateKeyPkcs8: undefined, sealedPrivateKeyPkcs8: Buffer.from(bytes).toString('base64url') });
+  const sealedKey = (sealer as SecretSealer).seal(identity.privateKeyPkcs8);
+  return identityFields({ ...identity, privateKeyPkcs8: undefined, sealedPrivateKeyPkcs8: sealedKey });
 }
 
 function createIdentity(sealer: SecretSealer | undefined): DeviceIdentity {
@@ -134,7 +136,7 @@ function privateKeyOf(identity: DeviceIdentity, sealer: SecretSealer | undefined
   if (identity.sealedPrivateKeyPkcs8 !== undefined) {
     if (sealer === undefined) throw new Error('Device key is sealed and no protector is available');
     try {
-      der = sealer.open(Buffer.from(identity.sealedPrivateKeyPkcs8, 'base64url'));
+      der = sealer.open(identity.sealedPrivateKeyPkcs8);
     } catch {
       throw new Error('Device key cannot be opened on this profile');
     }

@@ -1,4 +1,4 @@
-export { type SecretSealer } from './sealing.js';
+// The sealer's shape is the platform layer's own `SecretSealer`; it is not named again here.
 export {
   DesktopSettings,
   writeSettingsFile,

@@ -182,7 +182,7 @@ export function createSavedAccounts(options: SavedAccountsOptions): SavedAccount
   function openToken(account: SavedAccount | undefined): string | null {
     if (account === undefined || !account.remember || account.token === null || secretProtector === undefined) return null;
     try {
-      return secretProtector.open(Buffer.from(account.token, 'base64'));
+      return secretProtector.open(account.token);
     } catch {
       return null;
     }
@@ -200,7 +200,7 @@ export function createSavedAccounts(options: SavedAccountsOptions): SavedAccount
 
   function seal(refreshToken: string): string | null {
     try {
-      return Buffer.from((secretProtector as SecretSealer).seal(refreshToken)).toString('base64');
+      return (secretProtector as SecretSealer).seal(refreshToken);
     } catch (error) {
       safeLog(logger, 'warn', 'Could not seal a refresh token; the account will ask for its password', String(error));
       return null;

@@ -104,7 +104,7 @@ describe('device identity', () => {
     const identity = loadIdentity(profile, { sealer });
     const record = stored();
     expect(Object.keys(record)).toEqual(['version', 'deviceAnchor', 'publicKeySpki', 'sealedPrivateKeyPkcs8']);
-    expect(record.sealedPrivateKeyPkcs8).toMatch(/^[A-Za-z0-9_-]+$/);
+    expect(record.sealedPrivateKeyPkcs8).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
     forgetCachedIdentities();
     expect(verifies(signDeviceChallenge(profile, 'c', 'p', { sealer }), 'p')).toBe(true);
     forgetCachedIdentities();

@@ -94,7 +94,7 @@ describe('saved accounts', () => {
     const store = open(memorySealer(false));
     expect(store.note(session('Bob'), false)).toBe('Bob');
     expect(store.list()).toMatchObject({ encryption: false, accounts: [{ remember: false, hasToken: false }] });
-    const throwing = createSavedAccounts({ file: `${file}.2`, secretProtector: { isAvailable: () => { throw new Error('x'); }, seal: () => new Uint8Array(), open: () => '' } });
+    const throwing = createSavedAccounts({ file: `${file}.2`, secretProtector: { get available(): boolean { throw new Error('x'); }, seal: () => '', open: () => '' } });
     throwing.note(session('Bob'), false);
     expect(throwing.list()).toMatchObject({ encryption: false, accounts: [{ remember: false }] });
     expect(store.note({ accessToken: jwt({ sub: 'plenk:bob' }), refreshToken: '' }, false)).toBeNull();
