@@ -116,6 +116,8 @@ export function createSavedAccounts(options: SavedAccountsOptions): SavedAccount
   const emailDomain = options.emailDomain ?? EMAIL_DOMAIN;
   const logger = options.logger ?? quietLogger;
   let loaded: AccountsFile | undefined;
+  // The file exists but could not be read: moved aside before the first save replaces it.
+  let unreadable = false;
 
   function parse(text: string): AccountsFile | undefined {
     let stored: unknown;
@@ -153,7 +155,10 @@ export function createSavedAccounts(options: SavedAccountsOptions): SavedAccount
     try {
       text = files.readFileSync(file, 'utf8');
     } catch (error) {
-      if (errorCode(error) !== 'ENOENT') safeLog(logger, 'warn', 'Saved accounts file unreadable, starting empty', file, String(error));
+      if (errorCode(error) !== 'ENOENT') {
+        unreadable = true;
+        safeLog(logger, 'warn', 'Saved accounts file unreadable, starting empty', file, String(error));
+      }
     }
     const parsed = text === undefined ? undefined : parse(text);
     if (text !== undefined && parsed === undefined) {
@@ -169,6 +174,14 @@ export function createSavedAccounts(options: SavedAccountsOptions): SavedAccount
   }
 
   function save(): void {
+    if (unreadable) {
+      unreadable = false;
+      try {
+        files.renameSync(file, `${file}.damaged`);
+      } catch (error) {
+        safeLog(logger, 'warn', 'Could not move the unreadable saved accounts file aside', String(error));
+      }
+    }
     writeFileAtomicSync(files, file, `${file}.${randomUUID()}.tmp`, JSON.stringify(data(), null, 1));
   }
 

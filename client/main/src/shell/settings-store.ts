@@ -167,6 +167,8 @@ export class DesktopSettings {
   private current: SettingsRecord | undefined;
   private loading: Promise<SettingsRecord> | undefined;
   private writes: Promise<void> = Promise.resolve();
+  /** The file exists but could not be read: it is moved aside before the first write replaces it. */
+  private unreadable = false;
   private readonly ipcHosts = new WeakSet<object>();
 
   constructor(options: DesktopSettingsOptions) {
@@ -208,6 +210,7 @@ export class DesktopSettings {
   mutate(operation: Operation): Promise<SettingsRecord> {
     const run = this.writes.then(async () => {
       const next = normalizeSettings(await operation(deepCopy(await this.readSnapshot())));
+      if (this.unreadable) await this.moveUnreadableAside();
       await this.persist(this.path(), next, { files: this.files });
       this.current = next;
       return deepCopy(next);
@@ -292,7 +295,10 @@ export class DesktopSettings {
       text = await this.files.readFile(file, 'utf8');
     } catch (error) {
       // A missing file is a fresh profile; anything else is worth a line in the log.
-      if (errorCode(error) !== 'ENOENT') safeLog(this.logger, 'warn', 'Settings file unreadable, using defaults', file, String(error));
+      if (errorCode(error) !== 'ENOENT') {
+        this.unreadable = true;
+        safeLog(this.logger, 'warn', 'Settings file unreadable, using defaults', file, String(error));
+      }
       return createDefaultSettings();
     }
     try {
@@ -301,6 +307,16 @@ export class DesktopSettings {
       await this.keepDamaged(file, text);
       safeLog(this.logger, 'warn', 'Settings file damaged, using defaults', file, String(error));
       return createDefaultSettings();
+    }
+  }
+
+  private async moveUnreadableAside(): Promise<void> {
+    this.unreadable = false;
+    const file = this.path();
+    try {
+      await this.files.rename(file, `${file}.damaged`);
+    } catch (error) {
+      safeLog(this.logger, 'warn', 'Could not move the unreadable settings file aside', String(error));
     }
   }
 

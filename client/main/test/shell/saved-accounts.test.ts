@@ -168,6 +168,20 @@ describe('saved accounts', () => {
     expect(readdirSync(temp.folder)).toEqual([SAVED_ACCOUNTS_FILE]);
   });
 
+  it('moves an unreadable file aside before the first save', () => {
+    writeFileSync(file, '{"version":1,"last":null,"accounts":[{"login":"kept"}]}');
+    const { lines, logger } = recordingLogger();
+    const readFileSync = () => {
+      throw Object.assign(new Error('EIO'), { code: 'EIO' });
+    };
+    const store = createSavedAccounts({ file, secretProtector: memorySealer(), logger, fs: { ...fs, readFileSync } });
+    expect(store.list().accounts).toEqual([]);
+    expect(lines.some((line) => line.text.includes('Saved accounts file unreadable'))).toBe(true);
+    store.note(session('Alice'), false);
+    expect(fs.readFileSync(`${file}.damaged`, 'utf8')).toContain('"kept"');
+    expect(JSON.parse(fs.readFileSync(file, 'utf8')).accounts[0].login).toBe('Alice');
+  });
+
   it.each([
     ['not JSON', '{"version":1,"accounts":[{"login":"a"'],
     ['another version', '{"version":2,"accounts":[]}'],

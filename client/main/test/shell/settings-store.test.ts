@@ -61,6 +61,22 @@ describe('settings store', () => {
     expect(onDisk()).toEqual({ ...createDefaultSettings(), lastMapId: 7 });
   });
 
+  it('moves an unreadable file aside before the first change replaces it', async () => {
+    await fsp.mkdir(path.dirname(file), { recursive: true });
+    writeStored({ windowWidth: 900 });
+    const { lines, logger } = recordingLogger();
+    const readFile = async () => {
+      throw Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+    };
+    const store = new DesktopSettings({ filename: file, logger, files: { ...filesOf(), readFile } });
+    expect(await store.load()).toEqual(createDefaultSettings());
+    expect(lines.some((line) => line.text.includes('Settings file unreadable'))).toBe(true);
+    await store.saveKey('lastMapId', 1);
+    await store.saveKey('lastMapId', 2);
+    expect(JSON.parse(readFileSync(`${file}.damaged`, 'utf8'))).toEqual({ windowWidth: 900 });
+    expect(onDisk().lastMapId).toBe(2);
+  });
+
   it('repairs a stored file at read and shares one read between early callers', async () => {
     await fsp.mkdir(path.dirname(file), { recursive: true });
     writeStored({ zeta: 1, windowWidth: 1000, assetInstallMode: 'x', options: { interfaceLanguage: 'es' } });
