@@ -5,6 +5,7 @@
 
 import { protocolClass, schema, type ProtocolClass, type SchemaEntry as DrellEntry } from '@plenk/protocol';
 import { ClientSchema, type ClientRecord, type OneofPair, type SchemaEntry, type SchemaField } from '../client-schema.js';
+import { clientModificationList, type RawModifier } from '../spells/index.js';
 import { EXCHANGE_ROLE_MESSAGE, EXCHANGE_TYPE_MESSAGES, exchangeTypeToClient, exchangeTypeToDrell, renumberExchange, typeFixup } from './fixups.js';
 import { defaultBreedScales, scaleLookToClient, scaleLookToDrell, type BreedScales } from './looks.js';
 import { loadMapping, type MappingFile, type TypePairRecord } from './mapping.js';
@@ -47,7 +48,7 @@ export interface ConverterOptions {
   now?: () => number;
   /** Look scaling; on by default. */
   scaleLooks?: boolean;
-  /** The client spell modifications of the world's equipment spell modifiers; without it they are paired as they are. */
+  /** The client spell modifications of the world's equipment spell modifiers; by default the spell book's list. */
   spellModifications?: (modifiers: readonly unknown[]) => ClientRecord[];
 }
 
@@ -87,7 +88,7 @@ export class Converter {
   scaleLooks: boolean;
   now: () => number;
   readonly breedScales: BreedScales;
-  readonly spellModifications?: (modifiers: readonly unknown[]) => ClientRecord[];
+  readonly spellModifications: (modifiers: readonly unknown[]) => ClientRecord[];
 
   private readonly clientPlans = new Map<string, Map<string, ClientPlan>>();
   private readonly drellPlans = new Map<string, Map<string, DrellPlan>>();
@@ -100,7 +101,7 @@ export class Converter {
     this.breedScales = options.breedScales ?? defaultBreedScales();
     this.now = options.now ?? Date.now;
     this.scaleLooks = options.scaleLooks ?? true;
-    this.spellModifications = options.spellModifications;
+    this.spellModifications = options.spellModifications ?? equipmentModifications;
     for (const m of this.mapping.messages) {
       const pairs = this.msgPairs.get(m.client) ?? new Map<string, string>();
       for (const p of m.fields) pairs.set(p.client, p.drell);
@@ -475,6 +476,9 @@ export class Converter {
     return false;
   }
 }
+
+/** Role-play stats carry the spell modifiers of the character's equipment. */
+const equipmentModifications = (modifiers: readonly unknown[]): ClientRecord[] => clientModificationList(modifiers as RawModifier[], true);
 
 /** A list's elements, a byte string's bytes, or a single value as a list of one. */
 function elements(v: unknown): unknown[] {

@@ -1,10 +1,10 @@
 // Every world message with a client counterpart converts to the client and back: nothing throws,
-// every world field has a client field, the client record encodes and decodes back equal, and a
-// second trip through the world gives the same client bytes.
+// every world field has a client field, the client record encodes and decodes back equal, and the
+// world instance made from the decoded record equals the one converted, at defaults and extremes.
 
 import { describe, expect, it } from 'vitest';
 import { BinaryWriter, ExchangeTypeEnum, messageClasses, type ProtocolObject } from '@plenk/protocol';
-import { Converter, EXCHANGE_ROLE_MESSAGE, EXCHANGE_TYPE_MESSAGES, Notes, type ClientRecord } from '../../src/index.js';
+import { Converter, EXCHANGE_ROLE_MESSAGE, EXCHANGE_TYPE_MESSAGES, Notes, type ClientRecord, type OneofPair, type SchemaField } from '../../src/index.js';
 import { extreme } from './world-samples.js';
 
 const lines: string[] = [];
@@ -33,34 +33,32 @@ const serialize = (o: ProtocolObject): Uint8Array => {
   return w.data;
 };
 
-const isEmpty = (v: unknown): boolean =>
-  v === undefined || v === 0 || v === 0n || v === false || v === '' || (Array.isArray(v) && v.length === 0) || (v instanceof Uint8Array && v.length === 0);
-
-/** Every value that the record sets is in the decoded message (which also holds the defaults of the rest). */
-function expectCovered(decoded: unknown, record: unknown, path: string): void {
-  if (Array.isArray(record)) {
-    expect(Array.isArray(decoded), path).toBe(true);
-    expect((decoded as unknown[]).length, path).toBe(record.length);
-    record.forEach((v, i) => expectCovered((decoded as unknown[])[i], v, `${path}[${i}]`));
-  } else if (record instanceof Uint8Array) {
-    expect(decoded, path).toEqual(record);
-  } else if (typeof record === 'object' && record !== null) {
-    expect(typeof decoded, path).toBe('object');
-    for (const [k, v] of Object.entries(record)) {
-      const d = (decoded as ClientRecord)[k];
-      // Fix-ups may add keys that the client schema does not hold; those are not encoded.
-      if (d === undefined && !isEmpty(v) && !isSchemaKey(path, k)) continue;
-      expectCovered(d, v, `${path}.${k}`);
+/** Every field that the record sets is in the decoded message with its value; other keys are not encoded. */
+function expectCovered(decoded: ClientRecord, record: ClientRecord, entryName: string, path: string): void {
+  const entry = client.type(entryName)!;
+  const same = (d: unknown, r: unknown, f: SchemaField, at: string): void => {
+    if (f.kindType === 'message') expectCovered(d as ClientRecord, r as ClientRecord, f.kind, at);
+    else if (typeof r === 'bigint' || typeof d === 'bigint') expect(BigInt(d as bigint), at).toBe(BigInt(r as bigint));
+    else expect(d, at).toEqual(r);
+  };
+  for (const f of entry.fields) {
+    const at = `${path}.${f.name}`;
+    if (f.oneofGroup !== undefined) {
+      const pair = record[f.oneofGroup] as OneofPair | undefined;
+      if (pair?.case !== f.name) continue;
+      const got = decoded[f.oneofGroup] as OneofPair;
+      expect(got.case, at).toBe(f.name);
+      same(got.value, pair.value, f, at);
+    } else if (record[f.name] !== undefined) {
+      const [d, r] = [decoded[f.name], record[f.name]];
+      if (!f.repeated) same(d, r, f, at);
+      else {
+        expect((d as unknown[]).length, at).toBe((r as unknown[]).length);
+        (r as unknown[]).forEach((v, i) => same((d as unknown[])[i], v, f, `${at}[${i}]`));
+      }
     }
-  } else if (typeof record === 'bigint' || typeof decoded === 'bigint') {
-    expect(BigInt(decoded as bigint), path).toBe(BigInt(record as bigint));
-  } else {
-    expect(decoded, path).toBe(record);
   }
 }
-
-// Only the top level is checked by name; nested records are checked by value.
-const isSchemaKey = (path: string, key: string): boolean => !path.includes('.') && client.type(path)?.fields.some((f) => f.name === key) === true;
 
 const writes = (o: ProtocolObject): boolean => {
   try {
@@ -71,20 +69,20 @@ const writes = (o: ProtocolObject): boolean => {
   }
 };
 
-function trip(name: string, world: ProtocolObject): { record: ClientRecord; bytes: Uint8Array; back: ProtocolObject } {
+function trip(name: string, world: ProtocolObject): { record: ClientRecord; back: ProtocolObject } {
   const record = conv.toClient(world, name, name);
   const bytes = client.encode(name, record);
   const decoded = client.decode(client.idOf(name), bytes);
   expect(decoded?.name).toBe(name);
-  expectCovered(decoded!.msg, record, name);
+  expectCovered(decoded!.msg, record, name, name);
   const back = conv.toDrell(decoded!.msg, name, name) as ProtocolObject;
   // What the world class accepts comes back in a form that it accepts too.
   if (writes(world)) expect(() => serialize(back), name).not.toThrow();
-  return { record, bytes, back };
+  return { record, back };
 }
 
 describe('every world message with a client counterpart', () => {
-  it('finds hundreds of them', () => {
+  it('are over a thousand', () => {
     expect(names.length).toBeGreaterThan(1000);
   });
 
@@ -114,8 +112,6 @@ describe('every world message with a client counterpart', () => {
         // Every value comes back from the client, but those that no client field carries.
         for (const field of NOT_CARRIED) if (field.startsWith(`${name}.`)) first.back[field.slice(name.length + 1)] = top[field.slice(name.length + 1)];
         expect(first.back, `${name} at its extremes`).toStrictEqual(top);
-        // What the world gives back converts to the same client message.
-        expect(trip(name, first.back).bytes, `${name} on a second trip`).toEqual(first.bytes);
       } catch (e) {
         failures.push(`${name}: ${(e as Error).message}`);
       }

@@ -172,7 +172,10 @@ describe('fix-ups', () => {
     const stats = make('CharacterCharacteristicsInformations', { spellModifiers: [mod] });
     expect(withBook.toClient(stats, 'CharacterCharacteristicsInformations').spellModifications).toEqual([{ modificationType: 2 }]);
     expect(seen).toEqual([[mod]]);
-    expect(conv.toClient(stats, 'CharacterCharacteristicsInformations')).not.toHaveProperty('spellModifications');
+    // By default, the spell modifier book's list of equipment modifications.
+    const boost = make('SpellModifierMessage', { spellId: 12, actionType: 1, modifierType: 2, equipment: 5 });
+    const list = conv.toClient(make('CharacterCharacteristicsInformations', { spellModifiers: [boost] }), 'CharacterCharacteristicsInformations');
+    expect(list.spellModifications).toMatchObject([{ modificationType: 2, spellId: 12, hasRolePlayContribution: true, value: { objectsAndMountBonus: 5 } }]);
   });
 });
 
