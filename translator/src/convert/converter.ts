@@ -102,11 +102,8 @@ export class Converter {
     this.now = options.now ?? Date.now;
     this.scaleLooks = options.scaleLooks ?? true;
     this.spellModifications = options.spellModifications ?? equipmentModifications;
-    for (const m of this.mapping.messages) {
-      const pairs = this.msgPairs.get(m.client) ?? new Map<string, string>();
-      for (const p of m.fields) pairs.set(p.client, p.drell);
-      this.msgPairs.set(m.client, pairs);
-    }
+    // A later record of a message replaces the earlier one, and a later pair of a field the earlier pair.
+    for (const m of this.mapping.messages) this.msgPairs.set(m.client, new Map(m.fields.map((p) => [p.client, p.drell])));
     for (const [key, rec] of Object.entries(this.mapping.types)) this.typePairs.set(key, rec);
     for (const [name, entry] of Object.entries(schema)) {
       if (entry.kind === 'type' && entry.id != null) this.drellTypeById.set(entry.id, name);

@@ -54,7 +54,8 @@ const SCHEMA = {
 
 const MAPPING = {
   messages: [
-    { client: 'CompassUpdateMessage', fields: [{ client: 'flavour', drell: 'type' }] },
+    { client: 'CompassUpdateMessage', fields: [{ client: 'type', drell: 'coords' }] },
+    { client: 'CompassUpdateMessage', fields: [{ client: 'flavour', drell: 'coords' }, { client: 'flavour', drell: 'type' }] },
     { client: 'NoFieldsMessage' },
     { client: 'InteractiveElementUpdatedMessage', fields: [{ client: 'interactiveElementValue' }] },
   ],
@@ -104,7 +105,7 @@ describe('pairing', () => {
     expect(conv.pairs(client, world)).toBe(conv.pairs(client, world));
   });
 
-  it('takes the explicit pairs of mapping.json and skips records without names', () => {
+  it('takes the last record and pair of mapping.json and skips records without names', () => {
     expect([...conv.msgPairs]).toEqual([
       ['CompassUpdateMessage', new Map([['flavour', 'type']])],
       ['InteractiveElementUpdatedMessage', new Map()],
