@@ -250,7 +250,7 @@ function killGroup(pgid: number, signal: NodeJS.Signals): void {
 }
 
 /** True while a process runs (a zombie waiting for its parent counts as gone). */
-export function processAlive(pid: number): boolean {
+export function processRunning(pid: number): boolean {
   try {
     const text = readFileSync(`/proc/${pid}/stat`, 'utf8');
     return text.slice(text.lastIndexOf(')') + 2, text.lastIndexOf(')') + 3) !== 'Z';

@@ -496,8 +496,8 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
   }
 
   /** Sets the asset route base for windows opened from now on (the route may start after us). */
-  setAssetBase(base: string | null): void {
-    this.#options = { ...this.#options, assetBase: base };
+  setAssetBase(base: string | null, scheme?: string): void {
+    this.#options = { ...this.#options, assetBase: base, assetScheme: scheme ?? this.#options.assetScheme };
   }
 
   /** @internal the main-world prelude for one document pair */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listeningTcpPorts, processAlive } from '../../src/platform/index.js';
+import { listeningTcpPorts, processRunning } from '../../src/platform/index.js';
 import { startHarness, type Harness } from '../support/platform-harness.js';
 
 let h: Harness;
@@ -57,6 +57,6 @@ describe('windows and the bridge on real Chromium', () => {
     const pids = h.browser.processIds();
     expect(pids.length).toBeGreaterThan(1);
     await h.browser.stop();
-    expect(pids.filter(processAlive)).toEqual([]);
+    expect(pids.filter(processRunning)).toEqual([]);
   }, 30_000);
 });

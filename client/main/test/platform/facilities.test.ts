@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LoopbackServer, listDisplays, startPlatform, type AppWindow, type OpenDialog, type Platform } from '../../src/platform/index.js';
+import { TEST_BRIDGE } from '../support/platform-harness.js';
+
+let platform: Platform;
+let profile: string;
+let renderer: LoopbackServer;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  profile = mkdtempSync(join(tmpdir(), 'plenk-facilities-'));
+  renderer = new LoopbackServer();
+  renderer.setFallback((req, res) => {
+    const child = `<!doctype html><script>desktop.invoke('test:x').then((r) => parent.postMessage(r, '*'), (e) => parent.postMessage(e.message, '*'))</script>`;
+    const app = '<!doctype html><title>app</title><a id="out" target="_blank" href="https://site.plenk.invalid/page">x</a>';
+    res.writeHead(200, { 'content-type': 'text/html' }).end(req.url === '/child' ? child : app);
+  });
+  await renderer.start();
+  platform = await startPlatform({
+    profileDir: profile,
+    headless: true,
+    path: process.env.PATH,
+    rendererServer: renderer,
+    bridgeScript: TEST_BRIDGE,
+    allowNavigation: (url) => url.startsWith(renderer.origin),
+    log: (line) => lines.push(line),
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await platform?.stop();
+  await renderer?.stop();
+  if (profile) rmSync(profile, { recursive: true, force: true });
+}, 30_000);
+
+function once<T extends unknown[]>(w: AppWindow, event: 'windowOpen' | 'navigationBlocked' | 'crashed'): Promise<T> {
+  return new Promise((resolve) => w.once(event, (...args: unknown[]) => resolve(args as T)));
+}
+
+describe('the composed platform on real Chromium', () => {
+  it('answers dialogs through their own page: a button, a closed window, a typed folder', async () => {
+    const script: Array<(d: OpenDialog) => Promise<unknown>> = [
+      (d) => d.window.evaluate(`document.querySelectorAll('button')[1].click()`),
+      (d) => d.window.close(),
+      (d) => d.window.evaluate(`document.getElementById('path').value = '/data/games'; document.querySelector('button').click()`),
+    ];
+    platform.dialogs.on('opened', (d) => void script.shift()?.(d));
+    const pick = await platform.dialogs.messageBox({ message: '<b>not markup</b>', buttons: ['Retry', 'Quit'] });
+    const closed = await platform.dialogs.messageBox({ message: 'Close me', buttons: ['A', 'B', 'C'], cancelId: 2 });
+    const folder = await platform.dialogs.chooseFolder({ title: 'Game data', defaultPath: '/tmp' });
+    expect([pick, closed, folder]).toEqual([{ response: 1 }, { response: 2 }, '/data/games']);
+    platform.dialogs.removeAllListeners();
+    expect(platform.windows.list()).toEqual([]);
+  }, 30_000);
+
+  it('refuses popups and outside navigations, reports a crash, and reads displays and bounds', async () => {
+    const w = await platform.windows.open({ url: `${renderer.origin}/` });
+    const opened = once<[string]>(w, 'windowOpen');
+    await w.evaluate(`document.getElementById('out').click()`, { userGesture: true });
+    expect(await opened).toEqual(['https://site.plenk.invalid/page']);
+    const blocked = once<[string]>(w, 'navigationBlocked');
+    await expect(w.load('http://localhost:1/elsewhere')).rejects.toMatchObject({ code: 'LOAD_FAILED' });
+    expect(await blocked).toEqual(['http://localhost:1/elsewhere']);
+    expect(w.url).toBe(`${renderer.origin}/`);
+    // The popup never stays: only our window is open.
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await platform.browser.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'page').map((t) => t.targetId)).toEqual([w.id]);
+
+    const [display] = await listDisplays(platform.browser, w);
+    expect(display.workArea.width).toBeGreaterThan(0);
+    await w.setBounds({ x: 10, y: 20, width: 900, height: 650 });
+    expect((await w.state()).bounds).toMatchObject({ width: 900, height: 650 });
+
+    expect(await w.responsive(5000)).toBe(true);
+    const crashed = once(w, 'crashed');
+    void w.session.send('Page.crash').catch(() => undefined);
+    await crashed;
+    expect(await w.responsive(500)).toBe(false);
+    await w.close();
+  }, 30_000);
+
+  it('answers the app page and logs a refused child frame with its URL', async () => {
+    const w = await platform.windows.open({ url: `${renderer.origin}/` });
+    platform.router.handle('test:x', () => 'ok');
+    expect(await w.evaluate(`desktop.invoke('test:x')`)).toBe('ok');
+    const fromChild = await w.evaluate(`new Promise((resolve) => {
+      addEventListener('message', (e) => resolve(e.data));
+      document.body.innerHTML = '<iframe src="http://localhost:${renderer.port}/child"></iframe>';
+    })`);
+    expect(fromChild).toBe('untrusted sender');
+    expect(lines).toContain(`[plenk-security] refused test:x from http://localhost:${renderer.port}/child`);
+    await w.close();
+  }, 30_000);
+});
