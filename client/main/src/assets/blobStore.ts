@@ -5,7 +5,7 @@ import { createHash, type Hash } from 'node:crypto';
 import { constants } from 'node:fs';
 import { mkdir, open, rename, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { ContentDisk, type PruneOptions, type PruneSummary } from './contentDisk.js';
+import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
 import {
   ContentReader,
   abortCheck,
@@ -447,11 +447,11 @@ export class BlobStore {
     }
   }
 
-  pruneToBudget(retained: unknown, options: PruneOptions): Promise<PruneSummary> {
+  pruneToBudget(retained: unknown, options: PruneOptions): Promise<ContentPruneSummary> {
     return this.disk.prune(retained, options, this.pending, 'removedBlobs');
   }
 
-  pruneStale(retained: unknown, options: { minAgeMs?: number } = {}): Promise<PruneSummary> {
+  pruneStale(retained: unknown, options: { minAgeMs?: number } = {}): Promise<ContentPruneSummary> {
     return this.pruneToBudget(retained, { ...options, maxBytes: Infinity, protectedHashes: [] });
   }
 

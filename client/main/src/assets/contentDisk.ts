@@ -49,7 +49,7 @@ export interface PruneOptions {
   protectedHashes?: Iterable<string> | { has(hash: string): boolean };
 }
 
-export type PruneSummary = {
+export type ContentPruneSummary = {
   bytesBefore: number;
   bytesAfter: number;
   removedBytes: number;
@@ -355,7 +355,7 @@ export class ContentDisk {
     }
   }
 
-  async prune(retained: unknown, options: PruneOptions, pending: AddressSet, countField: string): Promise<PruneSummary> {
+  async prune(retained: unknown, options: PruneOptions, pending: AddressSet, countField: string): Promise<ContentPruneSummary> {
     const maxBytes = options?.maxBytes;
     const minAgeMs = options?.minAgeMs ?? 0;
     if (typeof maxBytes !== 'number' || Number.isNaN(maxBytes) || maxBytes < 0 || !Number.isSafeInteger(minAgeMs) || minAgeMs < 0) {
@@ -394,7 +394,7 @@ export class ContentDisk {
       [countField]: count,
       overBudgetBytes: Math.max(0, bytesAfter - maxBytes),
       protectedBytes,
-    } as PruneSummary;
+    } as ContentPruneSummary;
   }
 
   async clear(): Promise<void> {

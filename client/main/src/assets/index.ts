@@ -8,3 +8,6 @@ export * from './contentDisk.js';
 export * from './blobStore.js';
 export * from './packStore.js';
 export * from './completionStore.js';
+export * from './pruneSummary.js';
+export * from './metadataHost.js';
+export { bindMetadataService, handleMetadataRequest, PLAN_SLICE } from './worker/asset-metadata-service.js';

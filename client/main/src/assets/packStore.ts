@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { open, rename, type FileHandle } from 'node:fs/promises';
 import { setImmediate as immediate } from 'node:timers/promises';
-import { ContentDisk, type PruneOptions, type PruneSummary } from './contentDisk.js';
+import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
 import {
   ContentReader,
   abortCheck,
@@ -520,7 +520,7 @@ export class PackStore {
     };
   }
 
-  pruneToBudget(retained: unknown, options: PruneOptions): Promise<PruneSummary> {
+  pruneToBudget(retained: unknown, options: PruneOptions): Promise<ContentPruneSummary> {
     this.assertAvailable();
     return this.disk.prune(retained, options, this.pending, 'removedPacks');
   }
