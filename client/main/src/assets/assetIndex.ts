@@ -14,6 +14,32 @@ export const MAX_TYPES = 65_536;
 
 const LOWER_DIGEST = /^[0-9a-f]{64}$/;
 
+const HEX_VALUES = new Int8Array(128).fill(-1);
+for (let c = 0; c < 10; c++) HEX_VALUES[48 + c] = c;
+for (let c = 0; c < 6; c++) HEX_VALUES[65 + c] = HEX_VALUES[97 + c] = 10 + c;
+
+/** The 32 bytes of a 64-digit hexadecimal text (either case), or undefined. */
+export function decodeDigest(text: unknown): Uint8Array | undefined {
+  if (typeof text !== 'string' || text.length !== 64) return undefined;
+  const out = new Uint8Array(32);
+  for (let i = 0; i < 32; i++) {
+    const hi = HEX_VALUES[text.charCodeAt(2 * i)] ?? -1;
+    const lo = HEX_VALUES[text.charCodeAt(2 * i + 1)] ?? -1;
+    if (hi < 0 || lo < 0) return undefined;
+    out[i] = (hi << 4) | lo;
+  }
+  return out;
+}
+
+/** Unsigned order of a 32-byte key against the 32 bytes of a table at an offset. */
+export function compareKey(key: Uint8Array, table: Uint8Array, at: number): number {
+  for (let i = 0; i < 32; i++) {
+    const d = key[i] - table[at + i];
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
 export class AssetIndexError extends Error {
   constructor(reason: string) {
     super(`Asset record cannot be indexed: ${reason}`);
@@ -124,14 +150,14 @@ export class AssetIndex {
   find(id: string, pathDigest: string): IndexLookup {
     const table = this.#shards.get(id);
     if (!table) return { status: 'not-loaded' };
-    if (typeof pathDigest !== 'string' || !/^[0-9a-fA-F]{64}$/.test(pathDigest)) return { status: 'absent' };
-    const key = Buffer.from(pathDigest, 'hex');
+    const key = decodeDigest(pathDigest);
+    if (!key) return { status: 'absent' };
     let low = 0;
     let high = table.length / RECORD_BYTES - 1;
     while (low <= high) {
       const middle = (low + high) >>> 1;
       const at = middle * RECORD_BYTES;
-      const order = key.compare(table, at, at + KEY_BYTES);
+      const order = compareKey(key, table, at);
       if (order === 0) return { status: 'found', record: this.#decode(table, at) };
       if (order < 0) high = middle - 1;
       else low = middle + 1;

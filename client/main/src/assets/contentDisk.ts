@@ -115,6 +115,8 @@ export class ContentDisk {
   async lock(address: string, signal?: AbortSignal, immediate = false, clearing = false): Promise<HeldLock | undefined> {
     const path = `${this.file(address)}.lock`;
     for (;;) {
+      // an immediate lock never waits, not even for a clear to end
+      if (!clearing && immediate && (await maybeStat(this.clearBarrier))) return undefined;
       if (!clearing) await this.waitBarrier(signal);
       const held = immediate ? await this.locks.tryAcquire(path) : await this.locks.acquire(path, signal);
       if (!held) return undefined;

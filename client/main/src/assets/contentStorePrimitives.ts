@@ -40,19 +40,19 @@ export async function maybeStat(path: string): Promise<Stats | undefined> {
   try {
     return await stat(path, { bigint: true });
   } catch (error) {
-    if (code(error) === 'ENOENT') return undefined;
+    if (errnoCode(error) === 'ENOENT') return undefined;
     throw error;
   }
 }
 
-export const code = (error: unknown): string | undefined => (error as NodeJS.ErrnoException | null)?.code;
+export const errnoCode = (error: unknown): string | undefined => (error as NodeJS.ErrnoException | null)?.code;
 
 export async function removeFile(path: string): Promise<void> {
   await retryFile(async () => {
     try {
       await unlink(path);
     } catch (error) {
-      if (code(error) !== 'ENOENT') throw error;
+      if (errnoCode(error) !== 'ENOENT') throw error;
     }
   });
 }
@@ -114,7 +114,7 @@ export async function retryFile<T>(action: () => Promise<T>, wait: (ms: number) 
     try {
       return await action();
     } catch (error) {
-      if (attempt >= 4 || !RETRIED.has(code(error) ?? '')) throw error;
+      if (attempt >= 4 || !RETRIED.has(errnoCode(error) ?? '')) throw error;
       await wait(20 * 2 ** attempt);
     }
   }
@@ -145,7 +145,7 @@ export async function readJson(path: string, limit = 65_536, signal?: AbortSigna
   try {
     handle = await open(path, 'r');
   } catch (error) {
-    if (code(error) === 'ENOENT') return undefined;
+    if (errnoCode(error) === 'ENOENT') return undefined;
     throw error;
   }
   try {
@@ -366,7 +366,7 @@ export function processAlive(pid: unknown): boolean {
     process.kill(pid, 0);
     return true;
   } catch (error) {
-    return code(error) !== 'ESRCH';
+    return errnoCode(error) !== 'ESRCH';
   }
 }
 
@@ -425,8 +425,8 @@ export class DiskLock {
     try {
       handle = await open(path, constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY, 0o644);
     } catch (error) {
-      if (code(error) === 'EEXIST') return undefined;
-      if (code(error) === 'EPERM') {
+      if (errnoCode(error) === 'EEXIST') return undefined;
+      if (errnoCode(error) === 'EPERM') {
         throw namedError('AssetPackLockOpenPermissionError', 'Content lock cannot be opened', { lockPath: path, permissionCause: error }, error);
       }
       throw error;
@@ -513,7 +513,7 @@ export class DiskLock {
     await retryFile(async () => {
       const record = (await readJson(held.file, 4096)) as { token?: unknown } | undefined;
       if (record?.token === held.token) await unlink(held.file).catch((error) => {
-        if (code(error) !== 'ENOENT') throw error;
+        if (errnoCode(error) !== 'ENOENT') throw error;
       });
     });
   }

@@ -18,7 +18,7 @@ import {
   type ListedAsset,
   type PackCatalog,
 } from './assetManifest.js';
-import { AssetIndex } from './assetIndex.js';
+import { AssetIndex, compareKey, decodeDigest } from './assetIndex.js';
 import { MetadataIntegrityError, decodeMetadata, metadataLabel, verifyMetadataFile, type MetadataRequest } from './assetMetadata.js';
 
 export const DIGEST = 32;
@@ -155,14 +155,14 @@ export class DigestTable {
   }
 
   #find(hash: string): number {
-    if (typeof hash !== 'string' || !/^[0-9a-fA-F]{64}$/.test(hash)) return -1;
-    const key = Buffer.from(hash, 'hex');
+    const key = decodeDigest(hash);
+    if (!key) return -1;
     const bucket = (key[0] << 8) | key[1];
     let low = this.#buckets[bucket];
     let high = this.#buckets[bucket + 1] - 1;
     while (low <= high) {
       const middle = (low + high) >>> 1;
-      const order = compareDigest(key, 0, this.#table, middle * this.#width);
+      const order = compareKey(key, this.#table, middle * this.#width);
       if (order === 0) return middle;
       if (order < 0) high = middle - 1;
       else low = middle + 1;

@@ -314,3 +314,34 @@ describe('verification receipts', () => {
     expect(await fresh.hasVerifiedBlob(hash)).toBe(false);
   });
 });
+
+describe('locks and leases under contention', () => {
+  it('lets a waiting reader leave with its reason and leaves no lease behind', async () => {
+    const hash = digest('contended');
+    await store.ensureStored(hash, 9, supply('contended'));
+    const held = (await store.disk.locks.tryAcquire(`${store.blobPath(hash)}.lock`))!;
+    const controller = new AbortController();
+    const waiting = store.disk.lease(hash, controller.signal);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    controller.abort(new Error('page closed'));
+    await expect(waiting).rejects.toThrow('page closed');
+    await store.disk.locks.release(held);
+    expect((await files(hash)).filter((name) => name.includes('.lease.'))).toEqual([]);
+    expect(store.disk.readers.size).toBe(0);
+  });
+
+  it('gives no immediate lock while a clear barrier stands', async () => {
+    const hash = digest('barrier');
+    await mkdir(root, { recursive: true });
+    const barrier = (await store.disk.locks.tryAcquire(store.disk.clearBarrier))!;
+    expect(await store.disk.lock(hash, undefined, true)).toBeUndefined();
+    expect(await store.disk.removeIdle({ hash })).toBe(false);
+    const waiting = store.disk.lock(hash);
+    let got = false;
+    void waiting.then(() => (got = true));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(got).toBe(false);
+    await store.disk.locks.release(barrier);
+    await store.disk.locks.release((await waiting)!);
+  });
+});
