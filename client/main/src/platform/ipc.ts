@@ -64,6 +64,7 @@ export const UNTRUSTED_SENDER = 'untrusted sender';
 export class IpcRouter<W = unknown> {
   readonly #handlers = new Map<string, InvokeHandler<W>>();
   readonly #listeners = new Map<string, Set<OneWayListener<W>>>();
+  readonly #syncHandlers = new Map<string, InvokeHandler<W>>();
   #rule: SenderRule;
   readonly #onRefused: (channel: string, sender: IpcSender) => void;
   readonly #onListenerError: (channel: string, error: unknown) => void;
@@ -96,6 +97,22 @@ export class IpcRouter<W = unknown> {
     return () => {
       set.delete(listener);
     };
+  }
+
+  /** Registers the handler of a synchronous channel: the page waits for its value (see `SyncEndpoint`). */
+  handleSync(channel: string, handler: InvokeHandler<W>): () => void {
+    if (this.#syncHandlers.has(channel)) throw new PlatformError('BAD_ARGUMENT', `A synchronous handler for ${channel} is already registered`);
+    this.#syncHandlers.set(channel, handler);
+    return () => {
+      if (this.#syncHandlers.get(channel) === handler) this.#syncHandlers.delete(channel);
+    };
+  }
+
+  /** Runs a synchronous message: a refused sender or an unknown channel gets null. */
+  async invokeSync(event: IpcEvent<W>, args: unknown[]): Promise<unknown> {
+    if (!this.#trusted(event.channel, event.sender)) return null;
+    const handler = this.#syncHandlers.get(event.channel);
+    return handler ? await handler(event, ...args) : null;
   }
 
   hasHandler(channel: string): boolean {
@@ -138,5 +155,6 @@ export class IpcRouter<W = unknown> {
   clear(): void {
     this.#handlers.clear();
     this.#listeners.clear();
+    this.#syncHandlers.clear();
   }
 }

@@ -16,6 +16,8 @@ export interface PagePreludeConfig {
   assetBase: string | null;
   /** The asset scheme that `assetUrl` maps (without ':'), e.g. the client's asset scheme. */
   assetScheme: string;
+  /** Address of the synchronous endpoint for this window's top frame, or null. */
+  syncUrl: string | null;
   /** Description of the page's process given to the bridge script. */
   process: { platform: string; pid: number | null };
 }
@@ -44,6 +46,7 @@ export function isolatedTransportScript(mark: string): string {
  * - `invoke(channel, ...args)`: a promise of the handler's reply, or its error;
  * - `send(channel, ...args)`: a one-way message;
  * - `on(channel, listener)`: notices and port hand-overs, `listener(payload, ports)`; returns an unsubscribe;
+ * - `sendSync(channel, ...args)`: the handler's value, blocking the page (top frame only; else null);
  * - `assetUrl(url)`: the loopback HTTP address of an asset URL on this page's origin;
  * - `process`: `{ platform, pid }`.
  */
@@ -53,7 +56,9 @@ export function mainWorldPrelude(config: PagePreludeConfig, bridgeScript: string
   const config = ${JSON.stringify(config)};
   ${PAGE_CODEC}
   const stringify = JSON.stringify, parse = JSON.parse;
-  const Channel = MessageChannel, Socket = WebSocket, freeze = Object.freeze;
+  const Channel = MessageChannel, Socket = WebSocket, Request = XMLHttpRequest, freeze = Object.freeze;
+  // Only the top frame holds the synchronous endpoint's token.
+  const syncUrl = window === window.top ? config.syncUrl : null;
   const link = new Channel();
   const tx = link.port1;
   window.postMessage({ [config.mark]: true }, '*', [link.port2]);
@@ -111,6 +116,17 @@ export function mainWorldPrelude(config: PagePreludeConfig, bridgeScript: string
       post({ t: 'invoke', id, ch: String(channel), args });
     }),
     send: (channel, ...args) => { post({ t: 'send', ch: String(channel), args }); },
+    sendSync: (channel, ...args) => {
+      if (!syncUrl) return null;
+      const request = new Request();
+      request.open('POST', syncUrl, false);
+      request.setRequestHeader('content-type', 'text/plain');
+      try { request.send(stringify(encode({ ch: String(channel), args }))); } catch { return null; }
+      if (request.status !== 200) return null;
+      const reply = decode(parse(request.responseText));
+      if (!reply.ok) throw new Error(reply.error);
+      return reply.value;
+    },
     on: (channel, listener) => {
       if (typeof listener !== 'function') throw new TypeError('listener must be a function');
       let set = listeners.get(channel);

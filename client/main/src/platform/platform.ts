@@ -10,6 +10,7 @@ import { PortServer } from './ports.js';
 import { RefusingProxy, type ProxyRefusal } from './proxy.js';
 import { AssetRoute, type AssetHandler } from './asset-route.js';
 import { WindowManager, type AppWindow } from './windows.js';
+import { SyncEndpoint } from './sync.js';
 import { createShellOpener, type ShellOpener } from './shell-open.js';
 
 export interface PlatformOptions {
@@ -100,6 +101,10 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
     });
     stops.push(() => router.clear());
 
+    const sync = new SyncEndpoint<AppWindow>(router);
+    sync.mount(server);
+    stops.push(() => sync.unmount());
+
     const browser = await Browser.launch({
       userDataDir: join(options.profileDir, 'browser'),
       headless: options.headless,
@@ -120,6 +125,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       bridgeScript: options.bridgeScript,
       assetScheme: options.assetScheme,
       onBlocked: (url, reason) => log(`BLOCKED ${url.slice(0, 200)} (${reason})`),
+      sync,
     });
     stops.push(() => windows.stop());
 

@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import { LoopbackServer } from './loopback.js';
 import { SingleUseTokens } from './tokens.js';
+import type { PlatformPort, PortOffers } from './types.js';
 
 /** Path prefix of port connections on a loopback server. */
 export const PORT_PREFIX = '/.plenk-port/';
@@ -17,7 +18,7 @@ export interface PortEvents {
 }
 
 /** The Node end of a port. */
-export class MainPort extends EventEmitter<PortEvents> {
+export class MainPort extends EventEmitter<PortEvents> implements PlatformPort {
   readonly #socket: WebSocket;
 
   /** @internal */
@@ -60,13 +61,13 @@ export interface PendingPort {
   /** Address the page's bridge connects to; carries the single-use token. */
   readonly url: string;
   /** Resolves with the Node end once the page connected; rejects if cancelled or the server stops. */
-  readonly connected: Promise<MainPort>;
+  readonly connected: Promise<PlatformPort>;
   /** Withdraws the offer. */
   cancel(): void;
 }
 
 interface Offer {
-  resolve: (port: MainPort) => void;
+  resolve: (port: PlatformPort) => void;
   reject: (error: Error) => void;
 }
 
@@ -78,7 +79,7 @@ export interface PortServerOptions {
 }
 
 /** Issues ports and accepts their connections; unknown or used tokens are refused. */
-export class PortServer {
+export class PortServer implements PortOffers {
   readonly #tokens = new SingleUseTokens<Offer>();
   readonly #offers = new Map<string, Offer>();
   readonly #wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
@@ -103,7 +104,7 @@ export class PortServer {
   /** Offers a new port; hand `url` to the page (see `AppWindow.postPort`). */
   create(): PendingPort {
     let offer!: Offer;
-    const connected = new Promise<MainPort>((resolve, reject) => (offer = { resolve, reject }));
+    const connected = new Promise<PlatformPort>((resolve, reject) => (offer = { resolve, reject }));
     connected.catch(() => undefined);
     const token = this.#tokens.issue(offer);
     this.#offers.set(token, offer);

@@ -1,6 +1,7 @@
 // Utility processes: Node children with structured-clone messages (typed arrays survive).
 import { fork, type ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
+import type { PlatformUtility } from './types.js';
 
 export interface UtilityOptions {
   args?: readonly string[];
@@ -19,7 +20,7 @@ export interface UtilityEvents {
 }
 
 /** One utility process; `postMessage` / `message` / `exit`, and a `stop` that always ends it. */
-export class UtilityProcess extends EventEmitter<UtilityEvents> {
+export class UtilityProcess extends EventEmitter<UtilityEvents> implements PlatformUtility {
   readonly name: string;
   readonly #child: ChildProcess;
   readonly #exited: Promise<void>;

@@ -9,6 +9,8 @@ import { IpcRouter, type IpcSender } from './ipc.js';
 import { attachInterception, loopbackOnlyPolicy, type RequestPolicy } from './interception.js';
 import { BRIDGE_BINDING, BRIDGE_REPLY, BRIDGE_WORLD, isolatedTransportScript, mainWorldPrelude } from './page-scripts.js';
 import { randomToken } from './tokens.js';
+import type { PlatformWindow, PlatformWindows } from './types.js';
+import type { SyncEndpoint } from './sync.js';
 
 /** Outer rectangle of a window in screen pixels. */
 export interface WindowBounds {
@@ -41,6 +43,8 @@ export interface WindowManagerOptions {
   allowNavigation?: (url: string) => boolean;
   /** Told of each request the policy or the navigation guard refused. */
   onBlocked?: (url: string, reason: string) => void;
+  /** Endpoint of synchronous page calls (`sendSync`); none leaves them returning null. */
+  sync?: SyncEndpoint<AppWindow>;
 }
 
 export interface OpenWindowOptions {
@@ -137,7 +141,7 @@ class FrameSession {
         steps.push(
           s.send('Runtime.addBinding', { name: BRIDGE_BINDING, executionContextName: BRIDGE_WORLD }),
           s.send('Page.addScriptToEvaluateOnNewDocument', { source: isolatedTransportScript(mark), worldName: BRIDGE_WORLD }),
-          s.send('Page.addScriptToEvaluateOnNewDocument', { source: w.manager.prelude(mark) }),
+          s.send('Page.addScriptToEvaluateOnNewDocument', { source: w.manager.prelude(mark, this.kind === 'page' ? w : null) }),
         );
       }
     }
@@ -237,7 +241,7 @@ class FrameSession {
 }
 
 /** One window of the app: a page target in its own browser window. */
-export class AppWindow extends EventEmitter<AppWindowEvents> {
+export class AppWindow extends EventEmitter<AppWindowEvents> implements PlatformWindow {
   readonly id: string;
   readonly manager: WindowManager;
   readonly #top: FrameSession;
@@ -458,7 +462,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
 }
 
 /** Opens and tracks the app's windows. */
-export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; popupRefused: [url: string] }> {
+export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; popupRefused: [url: string] }> implements PlatformWindows {
   readonly browser: Browser;
   readonly router: IpcRouter<AppWindow>;
   readonly onBlocked: ((url: string, reason: string) => void) | undefined;
@@ -500,11 +504,18 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     this.#options = { ...this.#options, assetBase: base, assetScheme: scheme ?? this.#options.assetScheme };
   }
 
-  /** @internal the main-world prelude for one document pair */
-  prelude(mark: string): string {
+  /** @internal the main-world prelude for one document pair; the window's page gets the sync address */
+  prelude(mark: string, window: AppWindow | null): string {
+    const sync = this.#options.sync;
+    let syncUrl: string | null = null;
+    if (sync && window) {
+      syncUrl = sync.issue(window);
+      window.once('closed', () => sync.revoke(syncUrl!));
+    }
     return mainWorldPrelude(
       {
         mark,
+        syncUrl,
         assetBase: this.#options.assetBase ?? null,
         assetScheme: this.#options.assetScheme ?? 'morvo-assets',
         process: { platform: process.platform, pid: null },

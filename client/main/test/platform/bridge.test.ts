@@ -7,12 +7,14 @@ let h: Harness;
 beforeAll(async () => {
   h = await startHarness();
   h.router.handle('test:echo', (event, value) => ({ value, url: event.sender.url, top: event.sender.isTopFrame }));
+  h.router.handleSync('test:double', async (_event, value) => new Uint8Array([(value as number) * 2]));
   // The page records, in its very first script, whether the bridge was already there.
   h.page('/app', `<!doctype html><script>window.bridgeAtFirstScript = typeof window.desktop;</script><body>app</body>`);
   h.page('/child', `<!doctype html><script>
+    const sync = window.desktop.sendSync('test:double', 4);
     window.desktop.invoke('test:echo', 'from child').then(
-      (r) => parent.postMessage({ ok: true, r }, '*'),
-      (e) => parent.postMessage({ ok: false, error: e.message }, '*'));
+      (r) => parent.postMessage({ ok: true, r, sync }, '*'),
+      (e) => parent.postMessage({ ok: false, error: e.message, sync }, '*'));
   </script>`);
   h.page('/framed', `<!doctype html><script>
     window.results = new Promise((resolve) => {
@@ -44,9 +46,11 @@ describe('windows and the bridge on real Chromium', () => {
     expect(top).toEqual({ value: { n: 1, bytes: [1, 2, 255] }, top: true, url: `${h.server.origin}/framed` });
     const children = await w.evaluate<Array<{ ok: boolean; error: string }>>('window.results');
     expect(children).toEqual([
-      { ok: false, error: 'untrusted sender' },
-      { ok: false, error: 'untrusted sender' },
+      { ok: false, error: 'untrusted sender', sync: null },
+      { ok: false, error: 'untrusted sender', sync: null },
     ]);
+    // The top frame's synchronous call blocks and returns the bytes themselves.
+    expect(await w.evaluate(`Array.from(window.desktop.sendSync('test:double', 21))`)).toEqual([42]);
     const refusedUrls = h.refused.map((r) => r.sender.url).sort();
     expect(refusedUrls).toEqual([`${h.otherOrigin}/child`, `${h.server.origin}/child`].sort());
     expect(h.refused.every((r) => !r.sender.isTopFrame)).toBe(true);

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
-import { AssetRoute, PortServer, outsideTcpConnections, RefusingProxy, isLoopbackHost, type MainPort, type PolicyDecision, type ProxyRefusal } from '../../src/platform/index.js';
+import { AssetRoute, PortServer, outsideTcpConnections, RefusingProxy, isLoopbackHost, type PlatformPort, type PolicyDecision, type ProxyRefusal } from '../../src/platform/index.js';
 import { startHarness, type Harness } from '../support/platform-harness.js';
 import { fileAssetHandler } from '../support/platform-files.js';
 
@@ -62,7 +62,7 @@ afterAll(async () => {
   await proxy?.stop();
 }, 30_000);
 
-function nextMessage(port: MainPort): Promise<string | Uint8Array> {
+function nextMessage(port: PlatformPort): Promise<string | Uint8Array> {
   return new Promise((resolve) => port.once('message', resolve));
 }
 

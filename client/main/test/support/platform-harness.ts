@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Browser, IpcRouter, LoopbackServer, WindowManager, topFrameOnOrigins, type AppWindow, type IpcSender, type WindowManagerOptions } from '../../src/platform/index.js';
+import { Browser, IpcRouter, LoopbackServer, SyncEndpoint, WindowManager, topFrameOnOrigins, type AppWindow, type IpcSender, type WindowManagerOptions } from '../../src/platform/index.js';
 
 export interface Harness {
   browser: Browser;
@@ -25,6 +25,7 @@ export const TEST_BRIDGE = `(ipc) => {
   window.desktop = Object.freeze({
     invoke: (channel, ...args) => ipc.invoke(channel, ...args),
     send: (channel, ...args) => ipc.send(channel, ...args),
+    sendSync: (channel, ...args) => ipc.sendSync(channel, ...args),
     on: (channel, fn) => ipc.on(channel, fn),
     assetUrl: (url) => ipc.assetUrl(url),
   });
@@ -66,8 +67,11 @@ export async function startHarness(
     rmSync(profile, { recursive: true, force: true });
     throw error;
   }
+  const sync = new SyncEndpoint<AppWindow>(router);
+  sync.mount(server);
   const windows = new WindowManager(browser, {
     router,
+    sync,
     bridgeScript: TEST_BRIDGE,
     onBlocked: (url, reason) => blocked.push({ url, reason }),
     ...options,

@@ -1,0 +1,59 @@
+// The interfaces the shell is written against; the real layer and the fake both provide them.
+import type { EventEmitter } from 'node:events';
+import type { AppWindowEvents, OpenWindowOptions, WindowBounds, WindowState } from './windows.js';
+import type { PendingPort, PortEvents } from './ports.js';
+import type { UtilityEvents } from './utility.js';
+
+type Events<T extends { [K in keyof T]: unknown[] }> = Pick<EventEmitter<T>, 'on' | 'once' | 'off'>;
+
+/** One app window (real: `AppWindow`; fake: `FakeWindow`). */
+export interface PlatformWindow extends Events<AppWindowEvents> {
+  readonly id: string;
+  readonly url: string;
+  readonly closed: boolean;
+  load(url: string, timeoutMs?: number): Promise<void>;
+  reload(): Promise<void>;
+  send(channel: string, payload: unknown): Promise<boolean>;
+  postPort(channel: string, payload: unknown, portUrl: string): Promise<boolean>;
+  evaluate<T = unknown>(expression: string, options?: { userGesture?: boolean }): Promise<T>;
+  responsive(timeoutMs: number): Promise<boolean>;
+  capture(options?: { format?: 'png' | 'jpeg'; quality?: number }): Promise<Uint8Array>;
+  heapUsage(): Promise<{ usedSize: number; totalSize: number }>;
+  state(): Promise<WindowState>;
+  setBounds(bounds: Partial<WindowBounds>): Promise<void>;
+  maximize(): Promise<void>;
+  minimize(): Promise<void>;
+  restore(): Promise<void>;
+  setFullscreen(on: boolean): Promise<void>;
+  focus(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The window manager (real: `WindowManager`; fake: `FakeWindowManager`). */
+export interface PlatformWindows {
+  open(options?: OpenWindowOptions): Promise<PlatformWindow>;
+  list(): PlatformWindow[];
+  get(id: string): PlatformWindow | undefined;
+  broadcast(channel: string, payload: unknown): Promise<void>;
+}
+
+/** The Node end of a port (real: `MainPort`; fake: `FakePort`). */
+export interface PlatformPort extends Events<PortEvents> {
+  readonly open: boolean;
+  postMessage(data: string | Uint8Array): boolean;
+  close(): void;
+}
+
+/** Issues ports (real: `PortServer`; fake: `FakePortServer`). */
+export interface PortOffers {
+  create(): PendingPort;
+}
+
+/** A utility process (real: `UtilityProcess`; fake: `FakeUtilityProcess`). */
+export interface PlatformUtility extends Events<UtilityEvents> {
+  readonly pid: number | undefined;
+  readonly running: boolean;
+  postMessage(message: unknown): boolean;
+  kill(signal?: NodeJS.Signals): void;
+  stop(graceMs?: number): Promise<void>;
+}
