@@ -1,0 +1,63 @@
+// Who may talk to the shim. Any web page in the player's browser can reach a loopback port,
+// so a request must name this machine as its host (no DNS rebinding) and come from a local
+// origin. Sandboxed frames ("null") and file pages have no host to check: they are let in only
+// when the app's own page has that origin.
+
+import type { IncomingHttpHeaders } from 'node:http';
+
+/** The account service's and the server list's host names, which the launcher sends to the shim. */
+export const RESERVED_HOSTS: readonly string[] = Object.freeze(['account.plenk.local', 'servers.plenk.local']);
+
+export interface CallerPolicy {
+  /** Host names besides loopback that the launcher forwards to the shim; default RESERVED_HOSTS. */
+  reservedHosts?: readonly string[];
+  /** Exact Origin texts of the app's own page when it has no host ("null", "file://"); default none. */
+  appOrigins?: readonly string[];
+}
+
+const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+function isLocalHostName(name: string, reserved: readonly string[]): boolean {
+  const host = name.toLowerCase();
+  return host === 'localhost' || LOOPBACK_V4.test(host) || host === '[::1]' || host === '::1' || reserved.some((r) => r.toLowerCase() === host);
+}
+
+/** The host name of a Host header, read as a URL reads it; nothing when it isn't a bare host[:port]. */
+function hostNameOf(value: string): string | undefined {
+  if (value === '' || /[\s/\\@?#]/.test(value)) return undefined;
+  try {
+    return new URL(`http://${value}`).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
+function one(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+export function isLocalCaller(headers: IncomingHttpHeaders, policy: CallerPolicy = {}): boolean {
+  const reserved = policy.reservedHosts ?? RESERVED_HOSTS;
+  const host = one(headers.host);
+  if (host !== undefined) {
+    const name = hostNameOf(host);
+    if (name === undefined || !isLocalHostName(name, reserved)) return false;
+  }
+  const origin = one(headers.origin);
+  if (origin === undefined) return true;
+  if (origin === 'null') return (policy.appOrigins ?? []).includes('null');
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'file:') return (policy.appOrigins ?? []).includes(origin);
+  return (url.protocol === 'http:' || url.protocol === 'https:') && isLocalHostName(url.hostname, reserved);
+}
+
+/** Whether a body's Content-Type is JSON: a page can send other types cross-site without asking first. */
+export function isJsonContentType(value: string | undefined): boolean {
+  if (value === undefined) return false;
+  return value.split(';')[0]!.trim().toLowerCase() === 'application/json';
+}

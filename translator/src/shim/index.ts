@@ -1,0 +1,22 @@
+export { EMAIL_DOMAIN, MAX_LOGIN_LENGTH, accountLogin, emailOf, gameAccountUuid, subjectOf } from './accounts.js';
+export { systemClock, type Clock, type TimerHandle } from './clock.js';
+export { RESERVED_HOSTS, isJsonContentType, isLocalCaller, type CallerPolicy } from './guard.js';
+export { signJwt, verifyJwt, type Claims } from './jwt.js';
+export { SECRET_BYTES, shimSecret, writePrivateAtomic } from './secret.js';
+export {
+  ACCESS_TTL_S,
+  LAUNCHER_TTL_S,
+  MAX_BODY_BYTES,
+  MAX_REFRESH_PER_ACCOUNT,
+  REFRESH_TTL_MS,
+  startShim,
+  type BugReportRelay,
+  type PopulationSource,
+  type RunningShim,
+  type Shim,
+  type ShimOptions,
+} from './server.js';
+export { REGISTRY_KEY, SERVER_ID, serverEntry, worldEntries, type EntryContext, type ListedServer, type ServerRow, type ServerStatus } from './servers.js';
+export { SHIM_TEXTS, languageOf, type ShimLanguage, type ShimText } from './texts.js';
+export { TICKET_TTL_MS, Tickets, type TicketCredentials } from './tickets.js';
+export { VERDICTS, type RememberedLogin, type RememberedLogins, type ShimSession, type Verdict } from './types.js';
