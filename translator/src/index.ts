@@ -29,3 +29,4 @@ export * from './geometry/index.js';
 export * from './spells/index.js';
 export * from './settings/index.js';
 export * from './traces/index.js';
+export * from './shim/index.js';
