@@ -102,14 +102,15 @@ function unwrap(file: string): string {
   let head = '';
   try {
     const fd = openSync(file, 'r');
-    const buffer = Buffer.alloc(2);
-    readSync(fd, buffer, 0, 2, 0);
+    const buffer = Buffer.alloc(4096);
+    const read = readSync(fd, buffer, 0, buffer.length, 0);
     closeSync(fd);
-    head = buffer.toString('latin1');
+    head = buffer.toString('latin1', 0, read);
   } catch {
     return file;
   }
-  return head === '#!' && isExecutable(DEBIAN_BINARY) ? DEBIAN_BINARY : file;
+  const debianWrapper = head.startsWith('#!') && head.includes('LIBDIR=/usr/lib/$APPNAME');
+  return debianWrapper && isExecutable(DEBIAN_BINARY) ? DEBIAN_BINARY : file;
 }
 
 /** Finds the Chromium executable or throws a CHROMIUM_MISSING error saying how to install it. */

@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  FakePortServer,
+  IpcRouter,
+  LoopbackServer,
+  PAGE_CODEC,
+  RESOLVER_RULE,
+  SingleUseTokens,
+  chromiumArgs,
+  decodeValue,
+  encodeValue,
+  fakePage,
+  fakeSender,
+  findChromium,
+  platformOptionsFromEnv,
+  tokenEquals,
+  topFrameOnOrigins,
+} from '../../src/platform/index.js';
+
+const cleanups: Array<() => unknown> = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+describe('browser command line', () => {
+  const base = { userDataDir: '/p/browser' };
+  it.each([
+    { options: { headless: true, runningAsRoot: true }, has: ['--headless=new', '--no-sandbox'], lacks: [] as string[] },
+    { options: { headless: false, runningAsRoot: false }, has: [], lacks: ['--headless=new', '--no-sandbox'] },
+    { options: { headless: false, runningAsRoot: false, proxyPort: 4321, disableGpu: true }, has: ['--proxy-server=http://127.0.0.1:4321', '--disable-gpu'], lacks: ['--no-sandbox'] },
+  ])('keeps the network switches and the pipe for $options', ({ options, has, lacks }) => {
+    const args = chromiumArgs({ ...base, ...options });
+    expect(args).toEqual(expect.arrayContaining([
+      ...has,
+      '--remote-debugging-pipe',
+      '--user-data-dir=/p/browser',
+      `--host-resolver-rules=${RESOLVER_RULE}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-pings',
+      '--disable-sync',
+      '--disable-domain-reliability',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+    ]));
+    for (const arg of lacks) expect(args).not.toContain(arg);
+    expect(args.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
+  });
+
+  it.each(['--remote-debugging-port=9222', '--remote-debugging-address=0.0.0.0'])('refuses the extra switch %s', (extra) => {
+    expect(() => chromiumArgs({ ...base, headless: true, runningAsRoot: false, extra: [extra] })).toThrow(/Refused browser switch/);
+  });
+
+  it('finds Chromium on PATH or from a setting, and says how to install it when missing', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plenk-find-'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    const binary = join(dir, 'chromium');
+    writeFileSync(binary, '#!/bin/sh\nexec true\n');
+    chmodSync(binary, 0o755);
+    expect(findChromium({ path: `/nonexistent:${dir}` })).toBe(binary);
+    expect(findChromium({ executable: binary })).toBe(binary);
+    for (const options of [{ path: '/nonexistent' }, { executable: join(dir, 'missing') }, {}]) {
+      expect(() => findChromium(options)).toThrow(expect.objectContaining({ code: 'CHROMIUM_MISSING', message: expect.stringContaining('apt-get install chromium') }));
+    }
+  });
+
+  it.each([
+    [{ PLENK_HEADLESS: '1', PLENK_CHROMIUM: '/opt/c', PATH: '/bin' }, 0, { headless: true, executablePath: '/opt/c', path: '/bin', runningAsRoot: true }],
+    [{ PLENK_HEADLESS: 'true' }, 1000, { headless: false, executablePath: undefined, path: undefined, runningAsRoot: false }],
+    [{ PLENK_CHROMIUM: '' }, undefined, { headless: false, executablePath: undefined, path: undefined, runningAsRoot: false }],
+  ])('reads the entry environment %o as uid %s', (env, uid, expected) => {
+    expect(platformOptionsFromEnv(env, uid)).toEqual(expected);
+  });
+});
+
+describe('sender rule and router', () => {
+  const origin = 'http://127.0.0.1:47374';
+  const rule = topFrameOnOrigins([origin]);
+  it.each([
+    [{ url: `${origin}/#/?account=42` }, true],
+    [{ url: `${origin}/`, isTopFrame: false }, false],
+    [{ url: 'http://localhost:47374/' }, false],
+    [{ url: 'https://127.0.0.1:47374/' }, false],
+    [{ url: `${origin}/`, destroyed: true }, false],
+    [{ url: 'not a url' }, false],
+    [{ url: '' }, false],
+  ])('sender %o trusted: %s', (init, trusted) => {
+    expect(rule(fakeSender(init))).toBe(trusted);
+  });
+
+  it('refuses untrusted senders before any handler, reports failures as texts, and keeps listeners apart', async () => {
+    const refused: string[] = [];
+    const errors: string[] = [];
+    const router = new IpcRouter<string>({ rule, onRefused: (channel, sender) => refused.push(`${channel} ${sender.url}`), onListenerError: (c) => errors.push(c) });
+    let ran = 0;
+    router.handle('a', (event, x) => (ran++, `${event.window}:${String(x)}`));
+    router.handle('fails', () => {
+      throw new Error('route check failed');
+    });
+    router.handleSync('s', () => 7);
+    const got: unknown[] = [];
+    router.on('one', () => {
+      throw new Error('boom');
+    });
+    router.on('one', (_e, v) => got.push(v));
+    const app = fakePage(router, 'w1', fakeSender({ url: `${origin}/` }));
+    const child = fakePage(router, 'w1', fakeSender({ url: `${origin}/`, isTopFrame: false }));
+    await expect(app.invoke('a', 1)).resolves.toBe('w1:1');
+    await expect(child.invoke('a', 1)).rejects.toThrow('untrusted sender');
+    await expect(app.invoke('fails')).rejects.toThrow('route check failed');
+    await expect(app.invoke('missing')).rejects.toMatchObject({ code: 'NO_HANDLER' });
+    app.send('one', 'v');
+    child.send('one', 'w');
+    expect([ran, got, errors]).toEqual([1, ['v'], ['one']]);
+    expect(await router.invokeSync({ channel: 's', sender: fakeSender({ url: `${origin}/` }), window: 'w' }, [])).toBe(7);
+    expect(await router.invokeSync({ channel: 's', sender: fakeSender({ url: 'http://x.invalid/' }), window: 'w' }, [])).toBeNull();
+    expect(refused).toEqual([`a ${origin}/`, `one ${origin}/`, 's http://x.invalid/']);
+    expect(() => router.handle('a', () => 0)).toThrow(/already registered/);
+  });
+});
+
+describe('tokens and the bridge codec', () => {
+  it('accepts a token once, compares in constant time, and fake ports pair once', () => {
+    const tokens = new SingleUseTokens<number>();
+    const t = tokens.issue(5);
+    expect([tokens.take(t), tokens.take(t), tokens.take('nope'), tokens.take(undefined)]).toEqual([{ value: 5 }, undefined, undefined, undefined]);
+    expect([tokenEquals(t, t), tokenEquals(t, `${t}x`), tokenEquals(t, null), tokenEquals(t, t.toUpperCase() === t ? 'x' : t.toUpperCase())]).toEqual([true, false, false, false]);
+    const fake = new FakePortServer();
+    const offer = fake.create();
+    expect(fake.connect(offer.url)).not.toBeNull();
+    expect(fake.connect(offer.url)).toBeNull();
+  });
+
+  it('carries bytes through JSON the same way on both sides', () => {
+    const page = new Function(`${PAGE_CODEC}; return { encode, decode };`)() as { encode(v: unknown): unknown; decode(v: unknown): unknown };
+    const value = { a: [1, 'x', null, new Uint8Array([0, 255, 128])], b: { c: new Uint8Array(70_000).fill(9) }, d: true };
+    for (const [enc, dec] of [
+      [encodeValue, page.decode],
+      [page.encode, decodeValue],
+      [encodeValue, decodeValue],
+    ] as const) {
+      const back = dec(JSON.parse(JSON.stringify(enc(value)))) as typeof value;
+      expect(Array.from(back.a[3] as Uint8Array)).toEqual([0, 255, 128]);
+      expect((back.b.c as Uint8Array).length).toBe(70_000);
+      expect([back.a.slice(0, 3), back.d]).toEqual([[1, 'x', null], true]);
+    }
+  });
+});
+
+describe('loopback server checks', () => {
+  function get(port: number, headers: Record<string, string>): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: '/x', headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('answers only its own Host names and allowed origins', async () => {
+    const server = new LoopbackServer({ allowedOrigins: ['http://127.0.0.1:47374'] });
+    server.route('/x', (_req, res) => void res.writeHead(200).end());
+    await server.start();
+    cleanups.push(() => server.stop());
+    const own = `127.0.0.1:${server.port}`;
+    const cases: Array<[Record<string, string>, number]> = [
+      [{ host: own }, 200],
+      [{ host: `localhost:${server.port}` }, 200],
+      [{ host: `rebound.invalid:${server.port}` }, 421],
+      [{ host: own, origin: 'http://evil.invalid' }, 403],
+      [{ host: own, origin: 'http://127.0.0.1:47374' }, 200],
+      [{ host: own, origin: server.origin }, 200],
+    ];
+    for (const [headers, status] of cases) expect([headers, await get(server.port, headers)]).toEqual([headers, status]);
+  });
+});
