@@ -67,6 +67,9 @@ interface SharedLease {
 
 type AddressSet = { has(hash: string): boolean };
 
+/** Lease files this process holds now, whichever folder object made them. */
+const ownLeasePaths = new Set<string>();
+
 const TWO_HEX = /^[0-9a-fA-F]{2}$/;
 const HEX64 = /^[0-9a-fA-F]{64}/;
 
@@ -137,6 +140,7 @@ export class ContentDisk {
           const path = `${this.file(hash)}.lease.${process.pid}.${randomUUID()}`;
           const handle = await open(path, constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY, 0o644);
           created.path = path;
+          ownLeasePaths.add(path);
           try {
             await writeAll(handle, Buffer.from(JSON.stringify({ pid: process.pid, createdAt: Date.now() })), 0);
           } finally {
@@ -176,7 +180,10 @@ export class ContentDisk {
 
   async #dropLease(hash: string, lease: SharedLease): Promise<void> {
     if (this.readers.get(hash) === lease) this.readers.delete(hash);
-    if (lease.path) await removeFile(lease.path).catch(() => undefined);
+    if (lease.path) {
+      await removeFile(lease.path).catch(() => undefined);
+      ownLeasePaths.delete(lease.path);
+    }
   }
 
   async hasLease(address: string): Promise<boolean> {
@@ -194,13 +201,19 @@ export class ContentDisk {
       if (!name.startsWith(prefix)) continue;
       const path = join(folder, name);
       const record = (await readJson(path, 4096).catch(() => undefined)) as { pid?: unknown } | undefined;
-      if (processAlive(record?.pid)) return true;
+      if (record?.pid === process.pid ? this.#ownLease(path) : processAlive(record?.pid)) return true;
       const status = await maybeStat(path);
       if (!status) continue;
       if (Date.now() - Number(status.mtimeMs) < this.locks.staleMs) return true;
       await removeFile(path).catch(() => undefined);
     }
     return false;
+  }
+
+  // A lease file naming this process's id that none of its readers holds was left by an
+  // earlier process with the same id: it protects only until it is stale.
+  #ownLease(path: string): boolean {
+    return ownLeasePaths.has(path);
   }
 
   async remember(address: string, status: Stats): Promise<Fingerprint> {
@@ -347,7 +360,7 @@ export class ContentDisk {
       const match = LEASE_NAME.exec(basename(path));
       if (!match) continue;
       const pid = Number(match[1]);
-      if (pid === process.pid || processAlive(pid)) continue;
+      if (pid === process.pid ? this.#ownLease(path) : processAlive(pid)) continue;
       try {
         const status = await maybeStat(path);
         if (status && Date.now() - Number(status.mtimeMs) >= this.locks.staleMs) await removeFile(path);

@@ -398,6 +398,14 @@ export interface HeldLock {
   timer: NodeJS.Timeout | undefined;
 }
 
+/**
+ * Tokens of the locks this process holds now. A lock file naming this process's id but
+ * carrying another token was left by an earlier process that had the same id (ids are
+ * reused after a crash and restart); it is judged like any lock of a dead owner, so that
+ * a reused id cannot make a waiter wait forever.
+ */
+export const heldLockTokens = new Set<string>();
+
 export class DiskLock {
   readonly pollMs: number;
   readonly staleMs: number;
@@ -439,6 +447,7 @@ export class DiskLock {
       throw error;
     }
     await handle.close();
+    heldLockTokens.add(token);
     const held: HeldLock = { file: path, token, heartbeatError: undefined, touching: undefined, timer: undefined };
     held.timer = setInterval(() => {
       if (held.touching) return;
@@ -472,12 +481,14 @@ export class DiskLock {
     if (!first) return true;
     const age = Date.now() - Number(first.mtimeMs);
     if (age < Math.min(this.staleMs, 2 * this.heartbeatMs)) return false;
-    const record = (await readJson(path, 4096).catch(() => undefined)) as { pid?: unknown } | undefined;
+    const record = (await readJson(path, 4096).catch(() => undefined)) as { pid?: unknown; token?: unknown } | undefined;
     const pid = record?.pid;
+    const ours = pid === process.pid && heldLockTokens.has(record?.token as string);
+    const earlierRun = pid === process.pid && !ours;
     const gone =
-      !record || (typeof pid === 'number' && Number.isSafeInteger(pid) && pid !== process.pid && !processAlive(pid));
+      !record || earlierRun || (typeof pid === 'number' && Number.isSafeInteger(pid) && pid !== process.pid && !processAlive(pid));
     if (!gone && age < this.staleMs) return false;
-    if (pid === process.pid) return false;
+    if (ours) return false;
     const again = await maybeStat(path);
     if (again && sameFingerprint(fingerprint(first), fingerprint(again))) await removeFile(path);
     return true;
@@ -510,6 +521,7 @@ export class DiskLock {
     clearInterval(held.timer);
     held.timer = undefined;
     await held.touching;
+    heldLockTokens.delete(held.token);
     await retryFile(async () => {
       const record = (await readJson(held.file, 4096)) as { token?: unknown } | undefined;
       if (record?.token === held.token) await unlink(held.file).catch((error) => {

@@ -345,3 +345,29 @@ describe('locks and leases under contention', () => {
     await store.disk.locks.release((await waiting)!);
   });
 });
+
+describe('files left by an earlier process with this process id', () => {
+  const own = { pid: process.pid };
+  it('breaks such a lock once stale and drops such a lease once 300 s old', async () => {
+    const hash = digest('reused id');
+    await store.ensureStored(hash, 9, supply('reused id'));
+    const lockPath = `${store.blobPath(hash)}.lock`;
+    await writeFile(lockPath, JSON.stringify({ token: '00000000-0000-4000-8000-000000000000', ...own, createdAt: 0 }));
+    const old = new Date(Date.now() - 25_000);
+    await utimes(lockPath, old, old);
+    expect(await store.disk.locks.stale(lockPath)).toBe(true);
+    const lease = `${store.blobPath(hash)}.lease.${process.pid}.00000000-0000-4000-8000-000000000001`;
+    await writeFile(lease, JSON.stringify({ ...own, createdAt: 0 }));
+    expect(await store.disk.hasLease(hash)).toBe(true);
+    const older = new Date(Date.now() - 301_000);
+    await utimes(lease, older, older);
+    expect(await store.disk.hasLease(hash)).toBe(false);
+    expect(existsSync(lease)).toBe(false);
+    // a lease this process holds stays whatever its age
+    const release = await store.disk.lease(hash);
+    const mine = (await files(hash)).find((name) => name.includes('.lease.'))!;
+    await utimes(join(dirname(store.blobPath(hash)), mine), older, older);
+    expect(await store.disk.hasLease(hash)).toBe(true);
+    await release();
+  });
+});

@@ -238,7 +238,7 @@ describe('DiskLock', () => {
     ['unreadable record, 25 s', (p) => writeFile(p, 'garbage'), 25_000, true],
     ['live owner, 25 s', (p) => writeFile(p, JSON.stringify({ token: 't', pid: process.ppid, createdAt: 0 })), 25_000, false],
     ['live owner, 301 s', (p) => writeFile(p, JSON.stringify({ token: 't', pid: process.ppid, createdAt: 0 })), 301_000, true],
-    ['own process, 301 s', (p) => writeFile(p, JSON.stringify({ token: 't', pid: process.pid, createdAt: 0 })), 301_000, false],
+    ['this process id from an earlier run, 25 s', (p) => writeFile(p, JSON.stringify({ token: 't', pid: process.pid, createdAt: 0 })), 25_000, true],
   ])('stale: %s -> %s', async (_, make, age, broken) => {
     const path = join(dir, 'locks', `stale-${age}-${broken}.lock`);
     await mkdir(join(dir, 'locks'), { recursive: true });
@@ -248,6 +248,17 @@ describe('DiskLock', () => {
     expect(await new DiskLock().stale(path)).toBe(broken);
     expect(existsSync(path)).toBe(!broken);
     await rm(path, { force: true });
+  });
+
+  it('never breaks a lock this process holds, at any age', async () => {
+    const path = join(dir, 'locks', 'mine.lock');
+    const lock = new DiskLock();
+    const held = (await lock.tryAcquire(path))!;
+    const past = new Date(Date.now() - 400_000);
+    await utimes(path, past, past);
+    expect(await lock.stale(path)).toBe(false);
+    await lock.release(held);
+    expect(existsSync(path)).toBe(false);
   });
 
   it('reports a long wait once, survives a failing observer, and notices a lost lock', async () => {
