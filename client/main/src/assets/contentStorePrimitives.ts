@@ -127,10 +127,11 @@ export function delay(ms: number, signal?: AbortSignal): Promise<void> {
       clearTimeout(timer);
       reject(signalFailure(signal!));
     };
+    // no timer of the store keeps the process alive
     const timer = setTimeout(() => {
       signal?.removeEventListener('abort', onAbort);
       resolvePromise();
-    }, ms);
+    }, ms).unref();
     signal?.addEventListener('abort', onAbort, { once: true });
   });
 }

@@ -74,6 +74,11 @@ describe('test CDN', () => {
     const reading = stalled.arrayBuffer();
     setTimeout(() => controller.abort(), 20);
     await expect(reading).rejects.toThrow();
+    cdn.fault({ path, kind: 'hang' });
+    const hung = new AbortController();
+    const waiting = fetch(cdn.url(path), { signal: hung.signal });
+    setTimeout(() => hung.abort(), 20);
+    await expect(waiting).rejects.toThrow();
     const healthy = Buffer.from(await (await fetch(cdn.url(path))).arrayBuffer());
     expect(sha256(healthy)).toBe(path.slice(3));
     expect(cdn.requestsFor(path).length).toBeGreaterThanOrEqual(5);

@@ -20,7 +20,9 @@ if (command === 'hold-lock') {
   if (held) await lock.release(held);
 } else if (command === 'acquire-lock') {
   const lock = new DiskLock({ pollMs: 10 });
+  const alive = setInterval(() => undefined, 1000); // the lock's own timers do not keep a process alive
   const held = await lock.acquire(args[0]);
+  clearInterval(alive);
   say('held');
   await lock.release(held);
 } else if (command === 'write-blob') {

@@ -33,7 +33,9 @@ export type FaultKind =
   /** Answers 404. */
   | 'missing'
   /** Answers 200 with the whole file even when a range was asked. */
-  | 'ignore-range';
+  | 'ignore-range'
+  /** Sends nothing at all, not even headers, until the client leaves. */
+  | 'hang';
 
 export interface Fault {
   /** Corpus path (relative to the base URL) matched exactly, or by a pattern. */
@@ -171,6 +173,7 @@ export class TestCdn {
       return;
     }
     const fault = this.#take(path);
+    if (fault?.kind === 'hang') return;
     if (fault?.kind === 'unavailable') {
       response.writeHead(503, { 'retry-after': String(fault.retryAfter ?? 1) }).end();
       return;
