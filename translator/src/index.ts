@@ -30,3 +30,6 @@ export * from './spells/index.js';
 export * from './settings/index.js';
 export * from './traces/index.js';
 export * from './shim/index.js';
+export * from './session/index.js';
+export * from './plenk/index.js';
+export * from './population/index.js';

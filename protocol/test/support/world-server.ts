@@ -26,6 +26,11 @@ export interface WorldServerScript {
   serverId?: number;
   /** The authentication server refuses the login this way. */
   authRefusal?: AuthRefusal;
+  /** The reason of an "identification-failed" refusal (2 by default). */
+  failedReason?: number;
+  /** The error and status of a "server-refused" refusal (2 and 4 by default). */
+  refusedError?: number;
+  refusedStatus?: number;
   /** The world server refuses the ticket. */
   ticketRefused?: boolean;
   /** Ends a leg's connection at this point instead of answering. */
@@ -44,7 +49,31 @@ export interface WorldServerScript {
   afterAccept?: () => ProtocolMessage[];
   /** Answer the ticket only after this many milliseconds. */
   worldDelayMs?: number;
+  /** After the ticket, the world leg plays a small game (characters, maps, movement, pings). */
+  game?: GameScript;
 }
+
+export interface ScriptCharacter {
+  id: number;
+  name: string;
+  level?: number;
+  breed?: number;
+}
+
+/** The game the world leg plays once the ticket is accepted. */
+export interface GameScript {
+  characters?: ScriptCharacter[];
+  /** The map a selected character starts on, and its cell there. */
+  mapId?: number;
+  cell?: number;
+  /** Leaves pings unanswered (the world goes silent). */
+  silent?: boolean;
+}
+
+export const DEFAULT_CHARACTERS: readonly ScriptCharacter[] = Object.freeze([
+  { id: 4001, name: 'Ombrelune', level: 42, breed: 8 },
+  { id: 4002, name: 'Tisserin', level: 7, breed: 3 },
+]);
 
 export interface ReceivedCredentials {
   login: string;
@@ -91,6 +120,13 @@ export class TestWorldServer {
   private auth: Server | undefined;
   private world: Server | undefined;
   private readonly sockets = new Set<Socket>();
+  /** World leg connections whose ticket was accepted, oldest first. */
+  readonly worldSockets: Socket[] = [];
+  /** The character selected on each accepted world connection. */
+  private readonly selected = new Map<Socket, ScriptCharacter>();
+  private readonly keys = new WeakMap<Socket, Uint8Array>();
+  /** Every ticket handed out and not yet presented. */
+  private readonly issued = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly options: TestWorldServerOptions = {}) {}
@@ -169,6 +205,7 @@ export class TestWorldServer {
   private onIdentification(s: Socket, m: ProtocolMessage & Record<string, any>): void {
     const sc = this.script;
     this.credentials = parseCredentials(m.credentials as Uint8Array);
+    this.keys.set(s, this.credentials.key);
     if (sc.closeAuth === 'after-identification') return void s.destroy();
     if (sc.silentAuth === 'after-identification') return;
     const refusal = sc.authRefusal;
@@ -178,7 +215,8 @@ export class TestWorldServer {
       return this.send(s, new (cls('IdentificationFailedForBadVersionMessage'))({ reason: 1, requiredVersion: new Version({ build: 4321 }) }));
     }
     if (refusal === 'banned') return this.send(s, new (cls('IdentificationFailedBannedMessage'))({ reason: 3, banEndDate: 0 }));
-    if (refusal === 'identification-failed' || wrong) return this.send(s, new (cls('IdentificationFailedMessage'))({ reason: 2 }));
+    if (wrong) return this.send(s, new (cls('IdentificationFailedMessage'))({ reason: 2 }));
+    if (refusal === 'identification-failed') return this.send(s, new (cls('IdentificationFailedMessage'))({ reason: sc.failedReason ?? 2 }));
     if (refusal === 'no-nickname') return this.send(s, new (cls('NicknameRegistrationMessage'))());
     const Tag = cls('AccountTagInformation');
     const success = new (cls('IdentificationSuccessMessage'))({
@@ -197,10 +235,12 @@ export class TestWorldServer {
     const sc = this.script;
     const serverId = m.serverId as number;
     if (sc.authRefusal === 'server-refused') {
-      return this.send(s, new (cls('SelectedServerRefusedMessage'))({ serverId, error: 2, serverStatus: 4 }));
+      return this.send(s, new (cls('SelectedServerRefusedMessage'))({ serverId, error: sc.refusedError ?? 2, serverStatus: sc.refusedStatus ?? 4 }));
     }
-    const key = this.credentials?.key ?? new Uint8Array(32);
+    // Each auth connection's own key, so that logins running side by side do not mix.
+    const key = this.keys.get(s) ?? this.credentials?.key ?? new Uint8Array(32);
     this.ticketBytes = new TextEncoder().encode(randomBytes(16).toString('hex'));
+    this.issued.add(Buffer.from(this.ticketBytes).toString('latin1'));
     const port = sc.announcedPort ?? this.worldPort;
     this.send(
       s,
@@ -229,6 +269,8 @@ export class TestWorldServer {
           const answer = (): void => this.onTicket(s, f.message as ProtocolMessage & Record<string, any>);
           if (sc.worldDelayMs) this.later(answer, sc.worldDelayMs);
           else answer();
+        } else if (sc.game) {
+          this.onGame(s, f.message as ProtocolMessage & Record<string, any>, sc.game);
         }
       }
     });
@@ -240,10 +282,106 @@ export class TestWorldServer {
     if (sc.closeWorld === 'after-ticket') return void s.destroy();
     if (sc.silentWorld === 'after-ticket') return;
     const expected = Buffer.from(this.ticketBytes).toString('latin1');
-    if (sc.ticketRefused || m.ticket !== expected) return this.send(s, new (cls('AuthenticationTicketRefusedMessage'))());
+    const known = m.ticket === expected || this.issued.delete(m.ticket as string);
+    if (sc.ticketRefused || !known) return this.send(s, new (cls('AuthenticationTicketRefusedMessage'))());
+    this.worldSockets.push(s);
     this.send(s, new (cls('AuthenticationTicketAcceptedMessage'))(), ...(sc.afterAccept?.() ?? []));
     // Ends the session as soon as it has begun, after the bytes above have gone out.
     if (sc.closeWorld === 'after-accept') s.end();
+  }
+
+  // ---- the scripted game of the world leg ----
+
+  private onGame(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): void {
+    const characters = game.characters ?? DEFAULT_CHARACTERS;
+    const mapId = game.mapId ?? 88080385;
+    const is = (name: string): boolean => m instanceof cls(name);
+    if (is('CharactersListRequestMessage')) {
+      this.send(s, new (cls('CharactersListMessage'))({ characters: characters.map((c) => this.characterInfo(c)) }));
+    } else if (is('CharacterSelectionMessage')) {
+      const c = characters.find((x) => x.id === Number(m.id));
+      if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
+      this.selected.set(s, c);
+      this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }));
+    } else if (is('MapInformationsRequestMessage')) {
+      this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300));
+    } else if (is('GameMapMovementRequestMessage')) {
+      const actorId = this.selected.get(s)?.id ?? 0;
+      this.send(s, new (cls('GameMapMovementMessage'))({ keyMovements: m.keyMovements, actorId }));
+    } else if (is('ChangeMapMessage')) {
+      this.send(s, new (cls('CurrentMapMessage'))({ mapId: Number(m.mapId) }));
+    } else if (is('BasicPingMessage')) {
+      if (!game.silent) this.send(s, new (cls('BasicPongMessage'))({ quiet: m.quiet }));
+    } else if (is('ChatClientMultiMessage')) {
+      const c = this.selected.get(s);
+      this.send(s, new (cls('ChatServerMessage'))({ channel: m.channel, content: m.content, senderId: c?.id ?? 0, senderName: c?.name ?? '' }));
+    }
+  }
+
+  private characterInfo(c: ScriptCharacter): ProtocolMessage {
+    const look = new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] });
+    return new (cls('CharacterBaseInformations'))({ id: c.id, name: c.name, level: c.level ?? 1, entityLook: look, breed: c.breed ?? 1, sex: false });
+  }
+
+  private mapSnapshot(s: Socket, mapId: number, cell: number): ProtocolMessage {
+    const c = this.selected.get(s);
+    const actors = c
+      ? [
+          new (cls('GameRolePlayCharacterInformations'))({
+            contextualId: c.id,
+            disposition: new (cls('EntityDispositionInformations'))({ cellId: cell, direction: 1 }),
+            look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }),
+            name: c.name,
+            humanoidInfo: new (cls('HumanInformations'))(),
+            accountId: 77,
+            alignmentInfos: new (cls('ActorAlignmentInformations'))(),
+          }),
+        ]
+      : [];
+    return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId: 1, mapId, actors });
+  }
+
+  private worldSocket(index: number): Socket {
+    const s = this.worldSockets.at(index);
+    if (!s) throw new Error(`no world connection ${index}`);
+    return s;
+  }
+
+  /** Sends messages on an accepted world connection (the latest by default). */
+  push(messages: ProtocolMessage[], index = -1): void {
+    this.send(this.worldSocket(index), ...messages);
+  }
+
+  /** A fight starts for the selected character: context, start, join, its turn and the ready request. */
+  pushFightStart(index = -1): void {
+    const s = this.worldSocket(index);
+    const id = this.selected.get(s)?.id ?? 0;
+    this.send(
+      s,
+      new (cls('GameContextDestroyMessage'))(),
+      new (cls('GameContextCreateMessage'))({ context: 2 }),
+      new (cls('GameFightStartingMessage'))({ fightType: 4, fightId: 1, attackerId: id, defenderId: -1 }),
+      new (cls('GameFightJoinMessage'))({ isTeamPhase: true, canBeCancelled: true, isFightStarted: false, timeMaxBeforeFightStart: 300, fightType: 4 }),
+      new (cls('GameFightTurnStartMessage'))({ id, waitTime: 300 }),
+      new (cls('GameFightTurnReadyRequestMessage'))({ id }),
+    );
+  }
+
+  /** A chat line from another player on a channel, its content as given (markers included). */
+  pushChat(content: string, channel = 0, index = -1): void {
+    this.send(this.worldSocket(index), new (cls('ChatServerMessage'))({ channel, content, senderId: 9001, senderName: 'Passant' }));
+  }
+
+  /** The world's hang-up notice, then the end of the connection. */
+  hangUp(msgId = 61, parameters: string[] = [], index = -1): void {
+    const s = this.worldSocket(index);
+    this.send(s, new (cls('SystemMessageDisplayMessage'))({ hangUp: true, msgId, parameters }));
+    s.end();
+  }
+
+  /** Breaks an accepted world connection without a word. */
+  dropWorld(index = -1): void {
+    this.worldSocket(index).destroy();
   }
 }
 

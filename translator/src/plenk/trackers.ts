@@ -1,0 +1,146 @@
+// The feature trackers and fight books of a session, in their pass-through form: each claims
+// no message, fills nothing in and holds nothing back, so the session's routing runs through
+// every call site while the features themselves are absent.
+
+import type { ProtocolMessage } from '@plenk/protocol';
+import type { ClientRecord } from '../client-schema.js';
+import type { PlenkPayload } from './channel.js';
+
+/** Answer of a tracker to a client request: a world message to send, drop, or not its own. */
+export type ClientRequestAnswer = { kind: 'send'; message: ProtocolMessage } | { kind: 'drop' } | { kind: 'not-mine' };
+
+/** A tracker that may keep client messages and world messages for itself. */
+export interface RequestTracker {
+  onClient(name: string, record: ClientRecord): boolean;
+  onPayload(payload: PlenkPayload): void;
+}
+
+export interface WorldTracker extends RequestTracker {
+  onWorld(name: string, message: ProtocolMessage): boolean;
+}
+
+export interface AllianceTrackerLike extends WorldTracker {
+  setGuilds(guilds: ClientRecord[]): void;
+  setCounts(counts: unknown): void;
+}
+
+export interface TaxCollectorTrackerLike extends WorldTracker {
+  dispose(): void;
+}
+
+export interface BreachTrackerLike {
+  clientRequest(name: string, record: ClientRecord): ClientRequestAnswer;
+  onWorld(name: string, message: ProtocolMessage): string | undefined;
+  onPayload(payload: PlenkPayload): void;
+}
+
+export interface DreamTrackerLike extends RequestTracker {
+  onWorld(name: string, message: ProtocolMessage): string | undefined;
+  afterClient(clientName: string): void;
+  fixup(record: ClientRecord): void;
+}
+
+export interface RiftTrackerLike {
+  onWorld(name: string, message: ProtocolMessage): void;
+  afterClient(clientName: string): void;
+  onPayload(payload: PlenkPayload): void;
+}
+
+export interface GroupXpTrackerLike {
+  onMap(mapId: unknown, actors: unknown): void;
+  onActor(actor: unknown): void;
+  onPayload(payload: PlenkPayload): void;
+}
+
+export interface NpcSellOrderLike {
+  onClient(name: string, record: ClientRecord): void;
+  out(name: string, record: ClientRecord): void;
+  dispose(): void;
+}
+
+export interface GuildLevelsLike {
+  fixup(name: string, record: ClientRecord, message: ProtocolMessage): void;
+  onPayload(payload: PlenkPayload): void;
+}
+
+export interface FightBookLike {
+  onPayload(payload: PlenkPayload): void;
+  reset(): void;
+}
+
+export interface FightLootBookLike extends FightBookLike {
+  apply(record: ClientRecord, toEffects: (item: unknown) => unknown[]): unknown[];
+}
+
+export interface FightTaxBookLike extends FightBookLike {
+  apply(record: ClientRecord, message: ProtocolMessage): unknown[];
+}
+
+export interface FightStatsBookLike {
+  observe(name: string, message: ProtocolMessage): void;
+  apply(record: ClientRecord): void;
+  onPayload(payload: PlenkPayload): void;
+}
+
+/** Every tracker and book a session holds. */
+export interface SessionTrackers {
+  guildLevels: GuildLevelsLike;
+  npcSell: NpcSellOrderLike;
+  taxCollectors: TaxCollectorTrackerLike;
+  alliances: AllianceTrackerLike;
+  presets: WorldTracker;
+  wardrobe: RequestTracker;
+  salesHistory: RequestTracker;
+  fightMapPreview: RequestTracker;
+  fittingRoom: RequestTracker;
+  groupXp: GroupXpTrackerLike;
+  breeding: RequestTracker;
+  breach: BreachTrackerLike;
+  rift: RiftTrackerLike;
+  dreams: DreamTrackerLike;
+  fightLoot: FightLootBookLike;
+  fightTax: FightTaxBookLike;
+  fightStats: FightStatsBookLike;
+}
+
+/** What the trackers may call on their session. */
+export interface TrackerHost {
+  sendClient(name: string, init: ClientRecord): void;
+  sendWorld(label: string, message: ProtocolMessage): void;
+  toClient(message: ProtocolMessage): void;
+  log(line: string): void;
+}
+
+const none = (): void => {};
+const no = (): false => false;
+const nothing = (): undefined => undefined;
+
+/** A tracker set that claims nothing: NPC sale updates go straight to the page. */
+export function passThroughTrackers(host: TrackerHost): SessionTrackers {
+  const request = (): RequestTracker => ({ onClient: no, onPayload: none });
+  const world = (): WorldTracker => ({ onClient: no, onWorld: no, onPayload: none });
+  return {
+    guildLevels: { fixup: none, onPayload: none },
+    npcSell: { onClient: none, out: (name, record) => host.sendClient(name, record), dispose: none },
+    taxCollectors: { ...world(), dispose: none },
+    alliances: { ...world(), setGuilds: none, setCounts: none },
+    presets: world(),
+    wardrobe: request(),
+    salesHistory: request(),
+    fightMapPreview: request(),
+    fittingRoom: request(),
+    groupXp: { onMap: none, onActor: none, onPayload: none },
+    breeding: request(),
+    breach: { clientRequest: () => ({ kind: 'not-mine' }), onWorld: nothing, onPayload: none },
+    rift: { onWorld: none, afterClient: none, onPayload: none },
+    dreams: { onClient: no, onWorld: nothing, afterClient: none, fixup: none, onPayload: none },
+    fightLoot: { apply: () => [], reset: none, onPayload: none },
+    fightTax: { apply: () => [], reset: none, onPayload: none },
+    fightStats: { observe: none, apply: none, onPayload: none },
+  };
+}
+
+/** The spell bar context line of a shortcut bar request; none in this form. */
+export function spellBarContextLine(_name: string, _record: ClientRecord): string | undefined {
+  return undefined;
+}

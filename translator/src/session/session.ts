@@ -1,0 +1,553 @@
+// One page connection and its world link: the greeting, the join ticket and the world login,
+// the byte reader, sending to the page, the keepalive and close. The routing of messages
+// both ways lives in client-routing.ts and world-routing.ts, the fix-ups in fixups.ts.
+
+import type { Socket } from 'node:net';
+import {
+  login as worldLogin,
+  loginWithRetries,
+
+  protocolClass,
+  type DecodedFrame,
+  type LoginResult,
+  type LoginSettings,
+  type NodeConnection,
+  type ProtocolMessage,
+} from '@plenk/protocol';
+import type { ClientRecord } from '../client-schema.js';
+import type { TicketCredentials } from '../shim/index.js';
+import type { Converter } from '../convert/index.js';
+import { EnvelopeDecoder } from '../envelope.js';
+import type { ChangeTarget, NeighbourRow } from '../geometry/index.js';
+import { PLENK_MOD_ID, PlenkChannel, opcodeName, payloadLang, plenkServerMods, worldName, type DisconnectRecord } from '../plenk/index.js';
+import { passThroughTrackers, type SessionTrackers, type TrackerHost } from '../plenk/index.js';
+import {
+  ADMINISTRATOR_STATUS,
+  ALL_BREEDS_MASK,
+  GM_ADMIN_STATUS,
+  type PlenkOptions,
+  type WorldLoginSettings,
+} from '../settings/index.js';
+import { SpellModifierBook } from '../spells/index.js';
+import { ReportRing, SessionTrace, traceJson, type ReportLine } from '../traces/index.js';
+import { systemSessionClock, type SessionClock, type SessionTimer } from './clock.js';
+import { onClientMessage, forwardToWorld } from './client-routing.js';
+import { DEFAULT_TIMING, PROTOCOL_VERSION, type SessionTiming } from './constants.js';
+import { cancelTurnReady, flushSlave, type HeldSlave } from './fixups.js';
+import { loginRefusalReason, outdatedRefusal } from './refusal.js';
+import type { Unmapped } from './unmapped.js';
+import { WorldPing } from './world-ping.js';
+import { onPayload, onWorldMessage } from './world-routing.js';
+
+/** The join tickets: each redeems once, then never again. */
+export interface TicketStore {
+  redeem(ticket: string): TicketCredentials | undefined;
+}
+
+/** What the session needs of the map geometry. */
+export interface SessionGeometry {
+  neighboursOf(mapId: number): NeighbourRow;
+  worldChangeTarget(mapId: number, cell: number, requested: number): ChangeTarget;
+}
+
+/** Geometry that knows no map: no neighbours, no rewrite. */
+export const NO_GEOMETRY: SessionGeometry = {
+  neighboursOf: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+  worldChangeTarget: (_m, _c, requested) => ({ mapId: requested, rewritten: false }),
+};
+
+export type LoginAttempt = (settings: LoginSettings) => Promise<LoginResult>;
+
+export interface ClientSessionOptions {
+  socket: Socket;
+  converter: Converter;
+  tickets: TicketStore;
+  settings: WorldLoginSettings;
+  unmapped: Unmapped;
+  log: (line: string) => void;
+  plenkOptions: PlenkOptions;
+  /** Folder of the session's trace file; none: no trace file. */
+  traceDir?: string;
+  /** Trace lines carry message bodies. */
+  traceFull?: boolean;
+  /** Folder of incident traces when there is no trace file. */
+  incidentDir?: string;
+  geometry?: SessionGeometry;
+  clock?: SessionClock;
+  timing?: Partial<SessionTiming>;
+  /** One world login attempt; the real two-leg login by default. */
+  loginAttempt?: LoginAttempt;
+  /** Builds the session's trackers and books; the pass-through set by default. */
+  trackers?: (host: TrackerHost) => SessionTrackers;
+}
+
+export interface SessionSnapshot {
+  characterId: number;
+  characterName: string;
+  mapId: number;
+  cell: number;
+  inFight: boolean;
+  onFightMap: boolean;
+  trace: ReportLine[];
+}
+
+type WorldMsg = ProtocolMessage & Record<string, unknown>;
+
+export function worldMessage(name: string, init: Record<string, unknown> = {}): WorldMsg {
+  const cls = protocolClass(name);
+  if (!cls) throw new Error(`no world class ${name}`);
+  return new cls(init) as WorldMsg;
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export class ClientSession {
+  readonly socket: Socket;
+  readonly conv: Converter;
+  readonly tickets: TicketStore;
+  readonly drell: WorldLoginSettings;
+  readonly unmapped: Unmapped;
+  readonly plenkOptions: PlenkOptions;
+  readonly traceFull: boolean;
+  readonly geometry: SessionGeometry;
+  readonly clock: SessionClock;
+  readonly timing: SessionTiming;
+  readonly tag: string;
+  private readonly processLog: (line: string) => void;
+  private readonly loginAttempt: LoginAttempt;
+  private readonly decoder = new EnvelopeDecoder(true);
+
+  world: NodeConnection | undefined;
+  pending: Array<[string, ClientRecord]> = [];
+  loggingIn = false;
+  closed = false;
+  lang = 'fr';
+  login = '';
+  charName = '';
+  adminStatus = 0;
+  charId = 0;
+  mapId = 0;
+  cell = -1;
+  inFight = false;
+  onFightMap = false;
+  lastChangeMapAt = 0;
+  turnFighterId = 0;
+  challenges = new Map<number, Array<[number, number]>>();
+  announcedChallenges = new Set<number>();
+  slaveMasters = new Map<number, number>();
+  pendingSlave: HeldSlave | undefined;
+  turnReady: SessionTimer | undefined;
+  autoAckedTurnReady = false;
+  bidQuantities = 3;
+  bidPriceRequests = new Set<number>();
+  hangUp: { msgId: number; parameters: string[] } | undefined;
+  lastWorldAt: number;
+  /** When the session last wrote to the page. */
+  lastClientAt: number;
+  keepalive: SessionTimer | undefined;
+  private destroyTimer: SessionTimer | undefined;
+  private refusalTimer: SessionTimer | undefined;
+
+  readonly spellModifiers = new SpellModifierBook();
+  readonly reportRing: ReportRing;
+  readonly trace: SessionTrace | undefined;
+  readonly worldPing: WorldPing;
+  readonly plenk: PlenkChannel;
+  readonly trackers: SessionTrackers;
+
+  constructor(options: ClientSessionOptions) {
+    this.socket = options.socket;
+    this.conv = options.converter;
+    this.tickets = options.tickets;
+    this.drell = options.settings;
+    this.unmapped = options.unmapped;
+    this.processLog = options.log;
+    this.plenkOptions = options.plenkOptions;
+    this.traceFull = options.traceFull === true;
+    this.geometry = options.geometry ?? NO_GEOMETRY;
+    this.clock = options.clock ?? systemSessionClock;
+    this.timing = { ...DEFAULT_TIMING, ...options.timing };
+    this.loginAttempt = options.loginAttempt ?? worldLogin;
+    this.tag = `#${this.socket.remotePort ?? 0}`;
+    this.lastWorldAt = this.clock.now();
+    this.lastClientAt = this.clock.now();
+
+    const now = (): number => this.clock.now();
+    if (options.traceDir !== undefined || options.incidentDir !== undefined) {
+      this.trace = new SessionTrace({
+        traceDir: options.traceDir,
+        incidentDir: options.incidentDir ?? options.traceDir!,
+        startedAt: now(),
+        now,
+        log: (line) => this.log(line),
+      });
+      this.reportRing = this.trace.report;
+    } else {
+      this.reportRing = new ReportRing(undefined, now);
+    }
+    this.worldPing = new WorldPing(
+      () => this.sendWorldPing(),
+      (ms) => {
+        if (!this.closed) this.plenk.sendNative('serverPing', { ms });
+      },
+      this.clock,
+      this.timing.worldPingTimeoutMs,
+    );
+    this.plenk = new PlenkChannel(
+      {
+        sendMod: (opcode, payload) => {
+          this.sendClient('ModMessage', { modId: PLENK_MOD_ID, opcode, payload });
+          this.t(`   plenk ${opcodeName(opcode)} ${payload.length} B`);
+        },
+        sendWorld: (message) => this.sendWorld('plenk', message, 'plenk c->s'),
+        toClientObjectItem: (item) => this.conv.toClient(item, 'ObjectItem', 'ObjectItem'),
+        toClientLook: (look) => this.conv.toClient(look, 'EntityLook', 'EntityLook'),
+        onPayload: (payload) => onPayload(this, payload),
+        log: (line) => this.log(line),
+      },
+      { lang: this.drell.lang, optIns: this.plenkOptions.optIns },
+    );
+    const host: TrackerHost = {
+      sendClient: (name, init) => this.sendClient(name, init),
+      sendWorld: (label, message) => this.sendWorld(label, message),
+      toClient: (message) => onWorldMessage(this, message),
+      log: (line) => this.log(line),
+    };
+    this.trackers = (options.trackers ?? passThroughTrackers)(host);
+
+    this.socket.setNoDelay(true);
+    this.socket.on('data', (chunk: Buffer) => this.onClientBytes(chunk));
+    this.socket.on('end', () => this.close('client closed'));
+    this.socket.on('close', () => this.close('client closed'));
+    this.socket.on('error', (e) => this.close(`client socket error: ${e.message}`));
+
+    this.sendClient('ProtocolRequired', { version: PROTOCOL_VERSION });
+    this.sendClient('HelloGameMessage', { salt: '', key: [] });
+  }
+
+  /** Not closed, logged in and a character selected. */
+  get inGame(): boolean {
+    return !this.closed && this.world !== undefined && this.charId !== 0;
+  }
+
+  get fighting(): boolean {
+    return !this.closed && this.inFight;
+  }
+
+  // ---- the page side ----
+
+  onClientBytes(bytes: Uint8Array): void {
+    if (this.closed) return;
+    let frames;
+    try {
+      frames = this.decoder.push(bytes);
+    } catch (e) {
+      this.close(`bad client envelope: ${errorText(e)}`);
+      return;
+    }
+    for (const frame of frames) {
+      if (this.closed) return;
+      let decoded;
+      try {
+        decoded = this.conv.client.decode(frame.id, frame.body);
+      } catch (e) {
+        this.hitError(`client#${frame.id}`, errorText(e));
+        continue;
+      }
+      if (!decoded) {
+        this.unmapped.hit('c->s', `client#${frame.id}`, 'unknown client id');
+        continue;
+      }
+      this.t(this.traceFull ? `C> ${decoded.name} ${traceJson(decoded.msg)}` : `C> ${decoded.name}`);
+      try {
+        onClientMessage(this, decoded.name, decoded.msg);
+      } catch (e) {
+        // One message that trips the routing must not end the translator.
+        this.hitError(`c->s ${decoded.name}`, errorText(e));
+      }
+    }
+  }
+
+  sendClient(name: string, init: ClientRecord): void {
+    if (this.closed) return;
+    let frame: Uint8Array;
+    try {
+      frame = this.conv.client.serverFrame(name, init);
+    } catch (e) {
+      this.hitError(`encode ${name}`, errorText(e));
+      return;
+    }
+    this.t(`<B ${name}`);
+    this.lastClientAt = this.clock.now();
+    this.socket.write(frame);
+  }
+
+  /** Sends a world message for the channel or a tracker; nothing without a world link. */
+  sendWorld(label: string, message: ProtocolMessage, errorPrefix = 'c->s'): boolean {
+    if (!this.world) return false;
+    const name = worldName(message);
+    try {
+      this.world.send(message);
+    } catch (e) {
+      this.hitError(`${errorPrefix} ${name}`, errorText(e));
+      return false;
+    }
+    this.t(` >W ${name} (${label})`);
+    return true;
+  }
+
+  // ---- login ----
+
+  authenticate(ticket: string, lang: string): void {
+    if (this.loggingIn || this.world) return;
+    this.loggingIn = true;
+    const credentials = this.tickets.redeem(ticket);
+    if (!credentials) {
+      this.log('unknown or expired join ticket');
+      this.sendClient('AuthenticationTicketRefusedMessage', {});
+      this.closeLater('ticket refused');
+      return;
+    }
+    this.trace?.addSecret(credentials.password);
+    this.log(`logging ${credentials.login} into Drell`);
+    const loginLang = lang !== '' ? lang : this.drell.lang;
+    const { loginFault, ...drell } = this.drell;
+    const config: LoginSettings = {
+      ...drell,
+      lang: loginLang,
+      login: credentials.login,
+      password: credentials.password,
+      log: (line) => this.processLog(`${this.tag} drell: ${line}`),
+    };
+    const attempt: LoginAttempt = (settings) => {
+      const fault = this.drell.loginFault?.();
+      return fault ? Promise.reject(fault) : this.loginAttempt(settings);
+    };
+    loginWithRetries(attempt, config, {
+      timeoutsMs: this.timing.loginStepTimeoutsMs,
+      delaysMs: this.timing.loginRetryDelaysMs,
+      wait: (ms) => new Promise((resolve) => this.clock.setTimeout(resolve, ms)),
+      log: (line) => this.log(line),
+      cancelled: () => this.closed,
+    }).then(
+      (result) => this.loggedIn(result, credentials, loginLang),
+      (failure) => this.loginFailed(failure),
+    );
+  }
+
+  private loginFailed(failure: unknown): void {
+    if (this.closed) return;
+    const outdated = outdatedRefusal(failure);
+    const reason = outdated ? undefined : loginRefusalReason(failure);
+    const told = outdated ? 'update required' : reason !== undefined ? `reason ${reason}` : 'generic refusal';
+    this.log(`Drell login failed: ${errorText(failure)} (client told: ${told})`);
+    if (outdated) this.sendClient('IdentificationFailedForBadVersionMessage', outdated);
+    else if (reason !== undefined) this.sendClient('IdentificationFailedMessage', { reason });
+    else this.sendClient('AuthenticationTicketRefusedMessage', {});
+    this.closeLater('drell login failed');
+  }
+
+  private closeLater(why: string): void {
+    this.refusalTimer = this.clock.setTimeout(() => this.close(why), this.timing.refusedCloseMs);
+  }
+
+  private loggedIn(result: LoginResult, credentials: TicketCredentials, loginLang: string): void {
+    const world = result.connection;
+    if (this.closed) {
+      world.close();
+      return;
+    }
+    this.world = world;
+    this.login = credentials.login;
+    this.lang = loginLang;
+    this.plenk.lang = payloadLang(loginLang);
+
+    world.onAny((m) => onWorldMessage(this, m));
+    world.onUnknown((frame: DecodedFrame) => this.hitError(`drell ${frame.name}`, frame.error ?? 'unknown'));
+    world.onError((e) => this.log(`world handler error: ${e.message}`));
+    const watching = world.onClose((error) => {
+      if (error) this.worldLost('world-error', error.message);
+      else this.worldLost('world-closed');
+    });
+    this.startKeepalive();
+
+    const accountId = result.accountId ?? 0;
+    this.sendClient('AuthenticationTicketAcceptedMessage', {});
+    this.adminStatus = result.isAdministrator ? ADMINISTRATOR_STATUS : result.hasRights ? GM_ADMIN_STATUS : 0;
+    const rights = this.adminStatus > 0;
+    this.sendClient('IdentificationSuccessMessage', {
+      hasRights: rights,
+      hasConsoleRight: rights,
+      wasAlreadyConnected: false,
+      isAccountForced: false,
+      login: credentials.login,
+      accountTag: { nickname: result.nickname || credentials.login, tagNumber: '0000' },
+      accountId,
+      communityId: 0,
+      accountCreation: 0n,
+      subscriptionEndDate: 0n,
+      havenbagAvailableRoom: 0,
+    });
+    this.sendClient('AccountCapabilitiesMessage', {
+      tutorialAvailable: false,
+      canCreateNewCharacter: true,
+      accountId,
+      breedsVisible: ALL_BREEDS_MASK,
+      breedsAvailable: ALL_BREEDS_MASK,
+      status: this.adminStatus,
+    });
+    this.sendClient('ServerSettingsMessage', {
+      isMonoAccount: true,
+      hasFreeAutopilot: false,
+      lang: loginLang,
+      community: 0,
+      gameType: 0,
+      arenaLeaveBanTime: 0,
+      itemMaxLevel: 200,
+      maxStandardLevel: 200,
+    });
+    this.sendClient('ServerOptionalFeaturesMessage', { features: [...this.plenkOptions.features] });
+    if (this.plenkOptions.announceMod) this.sendClient('ServerModsMessage', plenkServerMods(this.lang));
+    this.sendClient('BasicTimeMessage', { timestamp: BigInt(Math.trunc(this.clock.now())), timezoneOffset: -new Date(this.clock.now()).getTimezoneOffset() });
+    this.sendClient('TrustStatusMessage', { trusted: true, certified: true });
+
+    world.resume();
+    // A link that ended while paused delivered its queue above; its end comes after.
+    if (!watching) {
+      const error = world.closedWith;
+      this.worldLost(error && error.name !== 'SessionClosedError' ? 'world-error' : 'world-closed', error && error.name !== 'SessionClosedError' ? error.message : undefined);
+    }
+    const queued = this.pending;
+    this.pending = [];
+    for (const [name, msg] of queued) {
+      if (this.closed || !this.world) break;
+      forwardToWorld(this, name, msg);
+    }
+  }
+
+  // ---- keepalive and world loss ----
+
+  startKeepalive(): void {
+    this.lastWorldAt = this.clock.now();
+    let pinged = false;
+    this.keepalive = this.clock.setInterval(() => {
+      if (this.closed || !this.world) return;
+      const now = this.clock.now();
+      const silence = now - this.lastWorldAt;
+      if (silence >= this.timing.worldDeadMs) {
+        this.worldLost('world-timeout', `no World traffic for ${Math.round(silence / 1000)} s`);
+        return;
+      }
+      if (silence >= this.timing.worldPingAfterMs) {
+        if (!pinged) {
+          pinged = true;
+          try {
+            this.world.send(worldMessage('BasicPingMessage', { quiet: true }));
+            this.t(' >W BasicPingMessage (keepalive)');
+          } catch {
+            // The silence declares the loss if the world is gone.
+          }
+        }
+      } else {
+        pinged = false;
+      }
+      if (now - this.lastClientAt >= this.timing.clientQuietMs) this.sendClient('BasicPongMessage', { quiet: true });
+    }, this.timing.keepaliveTickMs);
+  }
+
+  worldLost(reason: string, detail?: string): void {
+    if (this.closed) return;
+    const hung = this.hangUp;
+    const record: DisconnectRecord = hung ? { reason: 'hang-up', reconnect: false, hangUp: hung } : { reason, reconnect: true, hangUp: null };
+    const suffix = `${record.reason}${detail !== undefined ? `: ${detail}` : ''}`;
+    this.log(`World connection ended (${suffix}); ${hung ? 'no reconnect (World hung up)' : 'client may reconnect'}`);
+    this.plenk.sendDisconnect(record);
+    this.close(`world ${suffix}`, true);
+  }
+
+  closeForRestart(): void {
+    if (this.closed) return;
+    this.log('translator restart; client may reconnect');
+    this.plenk.sendDisconnect({ reason: 'translator-restart', reconnect: true, hangUp: null });
+    this.close('translator restart', true);
+  }
+
+  private sendWorldPing(): boolean {
+    if (this.closed || !this.world) return false;
+    try {
+      this.world.send(worldMessage('BasicPingMessage', { quiet: false }));
+    } catch {
+      return false;
+    }
+    this.t(' >W BasicPingMessage (/ping)');
+    return true;
+  }
+
+  // ---- close ----
+
+  close(why: string, graceful = false): void {
+    if (this.closed) return;
+    if (this.pendingSlave) flushSlave(this);
+    this.closed = true;
+    cancelTurnReady(this);
+    this.trackers.taxCollectors.dispose();
+    this.trackers.npcSell.dispose();
+    this.clock.clearInterval(this.keepalive);
+    this.keepalive = undefined;
+    this.clock.clearTimeout(this.refusalTimer);
+    this.worldPing.dispose();
+    this.log(`closed: ${why}`);
+    this.t(`-- closed: ${why}`);
+    if (why !== 'client closed') this.incident(`closed: ${why}`);
+    try {
+      this.world?.close();
+    } catch {
+      // The link is gone either way.
+    }
+    if (graceful && !this.socket.destroyed) {
+      this.socket.end();
+      this.destroyTimer = this.clock.setTimeout(() => this.socket.destroy(), this.timing.gracefulDestroyMs);
+      this.socket.once('close', () => this.clock.clearTimeout(this.destroyTimer));
+    } else {
+      this.socket.destroy();
+    }
+    void this.trace?.close();
+  }
+
+  // ---- traces ----
+
+  log(line: string): void {
+    this.processLog(`${this.tag} ${line}`);
+  }
+
+  t(line: string): void {
+    if (this.trace) this.trace.write(line);
+    else this.reportRing.push(line);
+  }
+
+  incident(why: string): void {
+    const file = this.trace?.dump(`${this.tag} ${why}`);
+    if (file) this.log(`incident trace: ${file}`);
+  }
+
+  hitError(name: string, why = ''): void {
+    const text = why ? `${name}: ${why}` : name;
+    this.unmapped.hit('errors', name, why);
+    this.t(`!! ${text}`);
+    this.incident(`error ${text}`);
+  }
+
+  reportSnapshot(): SessionSnapshot {
+    return {
+      characterId: this.charId,
+      characterName: this.charName,
+      mapId: this.mapId,
+      cell: this.cell,
+      inFight: this.inFight,
+      onFightMap: this.onFightMap,
+      trace: this.reportRing.since(0),
+    };
+  }
+}
+
+

@@ -1,0 +1,213 @@
+// The world's messages towards the page: what is swallowed, what the channel and the trackers
+// take, the cases answered before conversion, then conversion, fix-up and sending.
+
+import type { ProtocolMessage } from '@plenk/protocol';
+import { worldName, type PlenkPayload } from '../plenk/index.js';
+import type { ClientRecord } from '../client-schema.js';
+import { traceJson } from '../traces/index.js';
+import { CONSUMED_SERVER, MAP_CHANGE_ANSWER_MS, S2C_ALIAS, SWALLOW_SERVER } from './constants.js';
+import { armTurnReady, cancelTurnReady, challengeInfo, fixup, holdSlave, settleSlave } from './fixups.js';
+import { allianceGuildSheet, i64, int32, isRecord, isSpellScriptText, num, plainText, spellScriptFromText } from './helpers.js';
+import type { ClientSession } from './session.js';
+
+type World = ProtocolMessage & Record<string, unknown>;
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+function resetFight(s: ClientSession): void {
+  s.announcedChallenges.clear();
+  s.challenges.clear();
+  s.spellModifiers.reset();
+}
+
+/** The cases handled before conversion; false when the message goes no further. */
+function beforeConversion(s: ClientSession, name: string, g: World): boolean {
+  switch (name) {
+    case 'GameFightTurnStartMessage':
+    case 'GameFightTurnResumeMessage':
+      s.turnFighterId = num(g.id);
+      return true;
+    case 'GameFightTurnStartPlayingMessage':
+      s.sendClient('GameFightTurnStartPlayingMessage', { fighterId: i64(s.turnFighterId) });
+      return false;
+    case 'GameFightTurnReadyRequestMessage':
+      armTurnReady(s);
+      return true;
+    case 'GameFightJoinMessage':
+    case 'GameFightStartingMessage':
+      resetFight(s);
+      s.trackers.fightLoot.reset();
+      s.trackers.fightTax.reset();
+      return true;
+    case 'GameFightEndMessage':
+    case 'BreachGameFightEndMessage':
+    case 'GameContextDestroyMessage':
+      resetFight(s);
+      cancelTurnReady(s);
+      return true;
+    case 'SystemMessageDisplayMessage':
+      if (g.hangUp === true) s.hangUp = { msgId: num(g.msgId), parameters: list(g.parameters).map((p) => String(p)) };
+      return true;
+    case 'MountRidingMessage':
+      s.plenk.sendNative('mountRiding', { isRiding: g.isRiding === true, isAutopilot: g.isAutopilot === true });
+      return false;
+    case 'DocumentReadingBeginMessage':
+      s.plenk.sendNative('document', { documentId: num(g.documentId) });
+      return true;
+    case 'ChallengeAddMessage':
+    case 'ChallengeSelectedMessage':
+      challengeInfo(s, g.challengeInformation, false);
+      return false;
+    case 'ChallengeTargetsMessage':
+      challengeInfo(s, g.challengeInformation, true);
+      return false;
+    case 'ChallengeListMessage':
+      for (const c of list(g.challengesInformation)) challengeInfo(s, c, false);
+      return false;
+    case 'ChallengeResultMessage':
+      s.challenges.delete(num(g.challengeId));
+      return true;
+    case 'ChallengeNumberMessage':
+      s.plenk.sendNative('challengeChoice', { number: num(g.challengeNumber) });
+      return false;
+    case 'ChallengeModSelectedMessage':
+    case 'ChallengeReadyMessage':
+      s.plenk.sendNative('challengeChoice', { mod: num(g.challengeMod) });
+      return false;
+    case 'ChallengeProposalMessage':
+      s.plenk.sendNative('challengeChoice', {
+        timer: num(g.timer),
+        proposals: list(g.challengeProposals).map((p) => {
+          const r = isRecord(p) ? p : {};
+          return { challengeId: num(r.challengeId), xpBonus: num(r.xpBonus), dropBonus: num(r.dropBonus) };
+        }),
+      });
+      return false;
+    case 'TextInformationMessage':
+      if (s.clock.now() - s.lastChangeMapAt < MAP_CHANGE_ANSWER_MS) {
+        s.log(`World answered the map change: text ${num(g.msgId)} [${list(g.parameters).map(plainText).join(' | ')}]`);
+      }
+      return true;
+    case 'ApplySpellModifierMessage': {
+      const actorId = num(g.actorId);
+      const m = isRecord(g.modifier) ? g.modifier : {};
+      const mod = {
+        spellId: int32(m.spellId),
+        actionType: int32(m.actionType),
+        modifierType: int32(m.modifierType),
+        context: int32(m.context),
+        equipment: int32(m.equipment),
+      };
+      for (const out of s.spellModifiers.apply(actorId, mod)) s.sendClient(out.name, out.record);
+      s.plenk.sendNative('spellModifier', {
+        actorId,
+        spellId: mod.spellId,
+        actionType: mod.actionType,
+        modifierType: mod.modifierType,
+        value: mod.context + mod.equipment,
+        removed: false,
+      });
+      return false;
+    }
+    case 'RemoveSpellModifierMessage': {
+      const actorId = num(g.actorId);
+      const spellId = int32(g.spellId);
+      const actionType = int32(g.actionType);
+      const modifierType = int32(g.modifierType);
+      for (const out of s.spellModifiers.remove(actorId, actionType, modifierType, spellId)) s.sendClient(out.name, out.record);
+      s.plenk.sendNative('spellModifier', { actorId, spellId, actionType, modifierType, value: 0, removed: true });
+      return false;
+    }
+    default:
+      return true;
+  }
+}
+
+export function onWorldMessage(s: ClientSession, m: ProtocolMessage): void {
+  const g = m as World;
+  const name = worldName(m);
+  s.lastWorldAt = s.clock.now();
+  s.t(s.traceFull ? `W> ${name} ${traceJson(m)}` : `W> ${name}`);
+  if (name === 'BasicPongMessage' && g.quiet !== true) s.worldPing.onPong();
+  if (SWALLOW_SERVER.has(name) || CONSUMED_SERVER.has(name)) return;
+  const t = s.trackers;
+  t.fightStats.observe(name, m);
+  if (s.pendingSlave) settleSlave(s, name, g);
+
+  let clientName: string | undefined;
+  try {
+    if (isSpellScriptText(name, g)) {
+      const script = spellScriptFromText(list(g.parameters)[0]);
+      if (script) s.sendClient('GameActionFightExecuteScriptMessage', script);
+      return;
+    }
+    if (s.plenk.onWorldMessage(name, m)) return;
+    if (t.alliances.onWorld(name, m) || t.taxCollectors.onWorld(name, m) || t.presets.onWorld(name, m)) return;
+    clientName = t.breach.onWorld(name, m);
+    clientName = t.dreams.onWorld(name, m) ?? clientName;
+    t.rift.onWorld(name, m);
+    if (!beforeConversion(s, name, g)) return;
+  } catch (e) {
+    s.hitError(`s->c ${name}`, errorText(e));
+    return;
+  }
+
+  const target = clientName ?? S2C_ALIAS.get(name) ?? name;
+  if (!s.conv.client.messageByName.has(target)) {
+    s.plenk.forwardDrell(name, m);
+    s.unmapped.hit('s->c', name, 'no client message (to the plenk module)');
+    return;
+  }
+  let b: ClientRecord;
+  try {
+    b = s.conv.toClient(m, target, name);
+  } catch (e) {
+    s.hitError(`s->c ${name}`, errorText(e));
+    return;
+  }
+  fixup(s, target, b, g);
+  if (target === 'SlaveSwitchContextMessage') {
+    holdSlave(s, b, num(g.slaveId));
+    return;
+  }
+  t.npcSell.out(target, b);
+  t.dreams.afterClient(target);
+  t.rift.afterClient(target);
+}
+
+export function onPayload(s: ClientSession, p: PlenkPayload): void {
+  const t = s.trackers;
+  for (const consumer of [
+    t.guildLevels,
+    t.fightLoot,
+    t.fightTax,
+    t.breach,
+    t.dreams,
+    t.rift,
+    t.presets,
+    t.wardrobe,
+    t.salesHistory,
+    t.fightMapPreview,
+    t.fittingRoom,
+    t.breeding,
+    t.groupXp,
+    t.fightStats,
+  ]) {
+    consumer.onPayload(p);
+  }
+  switch (p.kind) {
+    case 'statFocus':
+      s.sendClient('StatFocusedMessage', { statId: num(p.statId) });
+      return;
+    case 'fightStaging':
+      s.sendClient('FightStagingSequenceMessage', { sequenceId: num(p.sequenceId), intensityMultiplier: 100, blocking: false });
+      return;
+    case 'allianceGuilds':
+      t.alliances.setGuilds(list(p.guilds).filter(isRecord).map(allianceGuildSheet));
+      return;
+    case 'allianceCounts':
+      t.alliances.setCounts(p.counts);
+      return;
+  }
+}

@@ -1,0 +1,243 @@
+// The game port end to end: a page over TCP, the translator's sessions and the scripted world.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import { protocolClass } from '@plenk/protocol';
+import { advance, converter, startRig, type Page, type Rig } from './harness.js';
+
+let rig: Rig | undefined;
+afterEach(async () => {
+  await rig?.stop();
+  rig = undefined;
+});
+
+const worldNames = (r: Rig): string[] => r.world.worldReceived.map((m) => (m.constructor as { name: string }).name);
+const disconnect = (p: Page): Record<string, unknown> => {
+  const mod = p.received.find((r) => r.name === 'ModMessage' && r.msg.opcode === 5);
+  if (!mod) throw new Error(`no disconnect payload; got ${p.names().join(', ')}`);
+  return JSON.parse(new TextDecoder().decode(mod.msg.payload as Uint8Array)) as Record<string, unknown>;
+};
+
+/** Moves the test clock a millisecond at a time until the test holds. */
+async function pump(r: Rig, test: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error('pump: condition not reached');
+    await advance(r.clock, 50);
+  }
+}
+
+async function inGame(r: Rig): Promise<Page> {
+  const p = await r.loggedIn();
+  p.send('CharactersListRequestMessage');
+  await p.next('CharactersListMessage');
+  p.send('CharacterSelectionMessage', { id: 4001n });
+  await p.next('CurrentMapMessage');
+  return p;
+}
+
+describe('a page session through the game port', () => {
+  it('greets, logs in with a join ticket, lists and selects a character, loads the map and moves', async () => {
+    rig = await startRig({ game: { cell: 300 } });
+    const p = await rig.page();
+    expect(p.names()).toEqual(['ProtocolRequired', 'HelloGameMessage']);
+    expect(p.received[0].msg.version).toBe('plenk-2.68');
+
+    // A movement before the ticket waits for the login and goes out after it.
+    p.send('GameMapMovementRequestMessage', { keyMovements: [300, 301], mapId: 88080385n });
+    p.send('AuthenticationTicketMessage', { lang: 'es-ES', ticket: rig.ticket() });
+    await p.next('TrustStatusMessage');
+    expect(p.names().slice(2, 10)).toEqual([
+      'AuthenticationTicketAcceptedMessage',
+      'IdentificationSuccessMessage',
+      'AccountCapabilitiesMessage',
+      'ServerSettingsMessage',
+      'ServerOptionalFeaturesMessage',
+      'ServerModsMessage',
+      'BasicTimeMessage',
+      'TrustStatusMessage',
+    ]);
+    const id = p.received.find((r) => r.name === 'IdentificationSuccessMessage')!.msg;
+    expect(id).toMatchObject({ login: 'player', hasRights: false, accountTag: { nickname: 'Wardine', tagNumber: '0000' }, accountId: 77 });
+    const mods = p.received.find((r) => r.name === 'ServerModsMessage')!.msg.mods as Array<Record<string, unknown>>;
+    expect(JSON.parse(mods[0].config as string)).toEqual({ protocol: 1, lang: 'es' });
+    await p.until(() => worldNames(rig!).includes('GameMapMovementRequestMessage'), 'queued movement at the world');
+
+    p.send('CharactersListRequestMessage');
+    const list = await p.next('CharactersListMessage');
+    const characters = list.characters as Array<{ value: { value: Record<string, unknown> } }>;
+    expect(characters.map((c) => c.value.value.name)).toEqual(['Ombrelune', 'Tisserin']);
+
+    p.send('CharacterSelectionMessage', { id: 4001n });
+    const selected = await p.next('CharacterSelectedSuccessMessage');
+    expect(selected.infos).toMatchObject({ name: 'Ombrelune' });
+    const map = await p.next('CurrentMapMessage');
+    expect(map.mapId).toBe(88080385n);
+    const session = [...rig.game.sessions][0];
+    expect(session.charId).toBe(4001);
+    expect(session.mapId).toBe(88080385);
+
+    p.send('MapInformationsRequestMessage', { mapId: 88080385n });
+    const snapshot = await p.next('MapComplementaryInformationsDataMessage');
+    expect(snapshot.mapId).toBe(88080385n);
+    expect(session.cell).toBe(300);
+
+    p.send('GameMapMovementRequestMessage', { keyMovements: [300, 301, 302], mapId: 88080385n });
+    const moved = await p.next('GameMapMovementMessage');
+    expect(moved.actorId).toBe(4001n);
+    expect(session.cell).toBe(302);
+
+    p.send('ChatClientMultiMessage', { channel: 0, content: 'bonjour' });
+    expect(await p.next('ChatServerMessage')).toMatchObject({ content: 'bonjour', senderName: 'Ombrelune' });
+  });
+
+  it('answers a turn-ready request itself when the page stays silent, and drops the late answer once', async () => {
+    rig = await startRig();
+    const p = await inGame(rig);
+    rig.world.pushFightStart();
+    expect((await p.next('GameFightJoinMessage')).canSayReady).toBe(true);
+    await p.next('GameFightTurnReadyRequestMessage');
+    const session = [...rig.game.sessions][0];
+    expect(session.inFight).toBe(true);
+
+    await advance(rig.clock, 11_999);
+    expect(worldNames(rig)).not.toContain('GameFightTurnReadyMessage');
+    await advance(rig.clock, 1);
+    await p.until(() => worldNames(rig!).includes('GameFightTurnReadyMessage'), 'fallback at the world');
+    const answers = () => rig!.world.worldReceived.filter((m) => m instanceof protocolClass('GameFightTurnReadyMessage')!);
+    expect(answers().map((m) => (m as unknown as { isReady: boolean }).isReady)).toEqual([true]);
+
+    p.send('GameFightTurnReadyMessage', { isReady: true });
+    p.send('GameFightTurnReadyMessage', { isReady: true });
+    await p.until(() => answers().length === 2, 'second answer forwarded');
+    expect(answers()).toHaveLength(2);
+  });
+
+  it.each([
+    ['the world breaks the link', (r: Rig) => r.world.dropWorld(), { reason: 'world-closed', reconnect: true, hangUp: null }],
+    ['the world hangs up', (r: Rig) => r.world.hangUp(61, ['maintenance']), { reason: 'hang-up', reconnect: false, hangUp: { msgId: 61, parameters: ['maintenance'] } }],
+  ])('shows the page a world loss when %s, then closes in order', async (_what, act, expected) => {
+    rig = await startRig();
+    const p = await inGame(rig);
+    act(rig);
+    await p.closed();
+    expect(disconnect(p)).toEqual({ kind: 'disconnect', ...expected });
+    expect(rig.log.some((l) => l.includes('World connection ended'))).toBe(true);
+  });
+
+  it('pings a silent world once after 15 s and declares it lost after 30 s', async () => {
+    rig = await startRig({ game: { silent: true } });
+    const p = await inGame(rig);
+    const pings = () => rig!.world.worldReceived.filter((m) => m instanceof protocolClass('BasicPingMessage')!).length;
+    await advance(rig.clock, 10_000, 5_000);
+    expect(pings()).toBe(0);
+    await advance(rig.clock, 10_000, 5_000);
+    await p.until(() => pings() === 1, 'quiet ping');
+    await advance(rig.clock, 10_000, 5_000);
+    await p.closed();
+    expect(pings()).toBe(1);
+    expect(disconnect(p)).toEqual({ kind: 'disconnect', reason: 'world-timeout', reconnect: true, hangUp: null });
+    expect(rig.log.find((l) => l.includes('World connection ended'))).toMatch(/\(world-timeout: no World traffic for 30 s\); client may reconnect$/);
+  });
+
+  it('keeps an idle page fed well within its 120 s read time-out', async () => {
+    rig = await startRig();
+    const p = await inGame(rig);
+    let last = rig.clock.now();
+    let longest = 0;
+    let seen = p.received.length;
+    for (let i = 0; i < 60; i++) {
+      await advance(rig.clock, 5_000);
+      if (p.received.length > seen) {
+        longest = Math.max(longest, rig.clock.now() - last);
+        last = rig.clock.now();
+        seen = p.received.length;
+      }
+    }
+    longest = Math.max(longest, rig.clock.now() - last);
+    expect(p.ended).toBe(false);
+    expect(longest).toBeLessThanOrEqual(65_000);
+    expect(p.received.filter((r) => r.name === 'BasicPongMessage').length).toBeGreaterThanOrEqual(4);
+  });
+
+  it.each([
+    ['the machine is in use (error 6, status 4)', { authRefusal: 'server-refused', refusedError: 6, refusedStatus: 4 }, 103],
+    ['the auth server closes on every attempt', { closeAuth: 'on-connect' }, 104],
+    ['the world server closes on every attempt', { closeWorld: 'on-connect' }, 105],
+    ['the auth server is busy (reason 53)', { authRefusal: 'identification-failed', failedReason: 53 }, 106],
+    ['the world refuses the ticket', { ticketRefused: true }, 107],
+    ['the password is wrong', { password: 'other' }, 2],
+  ] as const)('refuses the login when %s with reason %s and closes', async (_what, script, reason) => {
+    rig = await startRig({ ...script });
+    const p = await rig.page();
+    p.send('AuthenticationTicketMessage', { lang: 'fr', ticket: rig.ticket() });
+    // The pauses between attempts run on the test's clock.
+    await pump(rig, () => p.ended);
+    expect(p.received.find((r) => r.name === 'IdentificationFailedMessage')?.msg.reason).toBe(reason);
+    expect(rig.log.some((l) => l.includes('Drell login failed') && l.endsWith(`(client told: reason ${reason})`))).toBe(true);
+  });
+
+  it('refuses an unknown, a reused and a second ticket', async () => {
+    rig = await startRig();
+    const first = await rig.page();
+    first.send('AuthenticationTicketMessage', { lang: 'fr', ticket: 'qbt_never-issued' });
+    await first.next('AuthenticationTicketRefusedMessage');
+    await advance(rig.clock, 200);
+    await first.closed();
+
+    const ticket = rig.ticket();
+    const a = await rig.page();
+    a.send('AuthenticationTicketMessage', { lang: 'fr', ticket });
+    a.send('AuthenticationTicketMessage', { lang: 'fr', ticket: rig.ticket() });
+    await a.next('TrustStatusMessage');
+    const b = await rig.page();
+    b.send('AuthenticationTicketMessage', { lang: 'fr', ticket });
+    await b.next('AuthenticationTicketRefusedMessage');
+    expect(rig.world.worldConnections).toBe(1);
+  });
+
+  it('closes a session on a bad envelope and keeps serving the others', async () => {
+    rig = await startRig();
+    const bad = await rig.page();
+    const good = await rig.page();
+    // A whole frame, then a frame with wire type 0 in the same chunk.
+    const frame = converter().client.clientFrame('BasicPingMessage', { quiet: true }, 1);
+    bad.writeRaw(new Uint8Array([...frame, 0, 0, 0, 2, 0x08, 0x01]));
+    await bad.closed();
+    expect(rig.log.some((l) => l.includes('closed: bad client envelope: '))).toBe(true);
+    good.send('AuthenticationTicketMessage', { lang: 'fr', ticket: rig.ticket() });
+    await good.next('TrustStatusMessage');
+    good.send('BasicPingMessage', { quiet: true });
+    expect((await good.next('BasicPongMessage')).quiet).toBe(true);
+  });
+
+  it('runs ten sessions at once without mixing their messages', async () => {
+    rig = await startRig();
+    const pages = await Promise.all(Array.from({ length: 10 }, () => inGame(rig!)));
+    pages.forEach((p, i) => {
+      for (let n = 0; n < 5; n++) p.send('ChatClientMultiMessage', { channel: 0, content: `page ${i} line ${n}` });
+    });
+    await Promise.all(pages.map((p) => p.until(() => p.received.filter((r) => r.name === 'ChatServerMessage').length === 5, 'five echoes')));
+    pages.forEach((p, i) => {
+      expect(p.received.filter((r) => r.name === 'ChatServerMessage').map((r) => r.msg.content)).toEqual(
+        Array.from({ length: 5 }, (_, n) => `page ${i} line ${n}`),
+      );
+    });
+    expect(rig.game.sessions.size).toBe(10);
+  });
+
+  it('answers the page ping itself and measures the world round trip for a loud one', async () => {
+    rig = await startRig();
+    const p = await rig.page();
+    p.send('BasicPingMessage', { quiet: false });
+    expect((await p.next('BasicPongMessage')).quiet).toBe(false);
+    const before = await p.next('ModMessage');
+    expect(JSON.parse(new TextDecoder().decode(before.payload as Uint8Array))).toEqual({ kind: 'serverPing', ms: null });
+
+    const q = await inGame(rig);
+    q.send('BasicPingMessage', { quiet: false });
+    await q.next('BasicPongMessage');
+    const after = await q.next('ModMessage');
+    const ms = JSON.parse(new TextDecoder().decode(after.payload as Uint8Array)).ms;
+    expect(typeof ms).toBe('number');
+  });
+});
