@@ -1,0 +1,116 @@
+// Start-up and bridge cost of the desktop platform layer, each beside a plain baseline measured in
+// the same run: a bare headless Chromium start to about:blank, and a bare DevTools evaluation.
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Browser, IpcRouter, LoopbackServer, WindowManager, findChromium, topFrameOnOrigins, type AppWindow } from '../client/main/src/platform/index.js';
+
+const root = process.getuid?.() === 0;
+const executable = findChromium({ path: process.env.PATH });
+const dirs: string[] = [];
+const profile = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'plenk-bench-'));
+  dirs.push(dir);
+  return dir;
+};
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = new LoopbackServer();
+  server.setFallback((_req, res) => void res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>app</title>'));
+  await server.start();
+});
+let bridgeBrowser: Browser | undefined;
+afterAll(async () => {
+  if (startTimes.bare.length && startTimes.layer.length) {
+    const [bare, layer] = [median(startTimes.bare), median(startTimes.layer)];
+    console.log(`start to loaded page, median: bare ${bare.toFixed(0)} ms, layer ${layer.toFixed(0)} ms (${(layer / bare).toFixed(2)}x)`);
+  }
+  await bridgeBrowser?.stop();
+  await server?.stop();
+  for (const d of dirs) rmSync(d, { recursive: true, force: true, maxRetries: 5 });
+});
+
+const BRIDGE = `(ipc) => { window.desktop = { invoke: (c, ...a) => ipc.invoke(c, ...a) }; }`;
+
+async function layerStart(): Promise<{ browser: Browser; window: AppWindow; router: IpcRouter<AppWindow> }> {
+  const browser = await Browser.launch({ userDataDir: join(profile(), 'browser'), headless: true, executablePath: executable });
+  const router = new IpcRouter<AppWindow>({ rule: topFrameOnOrigins([server.origin]) });
+  const windows = new WindowManager(browser, { router, bridgeScript: BRIDGE });
+  const window = await windows.open({ url: `${server.origin}/` });
+  return { browser, window, router };
+}
+
+// Each iteration also ends its browser (vitest runs no per-iteration hook), so the table shows
+// start plus stop for both; the start alone (spawn to load) is timed inside and printed at the end.
+const startTimes: Record<string, number[]> = { bare: [], layer: [] };
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+describe('start to the first loaded page, then stop', () => {
+  bench(
+    'bare chromium --headless to about:blank',
+    async () => {
+      const args = ['--headless=new', `--user-data-dir=${profile()}`, '--no-first-run', '--dump-dom', 'about:blank'];
+      if (root) args.push('--no-sandbox');
+      const t0 = performance.now();
+      const child = spawn(executable, args, { stdio: ['ignore', 'pipe', 'ignore'], detached: true });
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      await new Promise<void>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (d: Buffer) => {
+          out += d.toString();
+          if (out.includes('</html>')) resolve();
+        });
+        child.once('exit', () => resolve());
+        child.once('error', reject);
+      });
+      startTimes.bare.push(performance.now() - t0);
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+      await exited;
+    },
+    { iterations: 8, time: 0, warmupIterations: 1 },
+  );
+  bench(
+    'layer: spawn to the first window load event',
+    async () => {
+      const t0 = performance.now();
+      const { browser } = await layerStart();
+      startTimes.layer.push(performance.now() - t0);
+      await browser.stop();
+    },
+    { iterations: 8, time: 0, warmupIterations: 1 },
+  );
+});
+
+describe('bridge round trip (page -> main -> page), seen from the main process', () => {
+  // Set up on first use (in the warm-up): hooks of nested suites do not run before benches here.
+  let ready: Promise<Awaited<ReturnType<typeof layerStart>>> | undefined;
+  const context = () =>
+    (ready ??= (async () => {
+      const ctx = await layerStart();
+      bridgeBrowser = ctx.browser;
+      ctx.router.handle('bench:ping', (_e, x) => x);
+      // The page's own view: median of sequential invokes timed inside the page.
+      const median = await ctx.window.evaluate<number>(`(async () => {
+        const t = [];
+        for (let i = 0; i < 500; i++) { const s = performance.now(); await desktop.invoke('bench:ping', i); t.push(performance.now() - s); }
+        t.sort((a, b) => a - b);
+        return t[250];
+      })()`);
+      console.log(`bridge invoke median inside the page over 500 calls: ${median.toFixed(3)} ms`);
+      return ctx;
+    })());
+  const options = { warmupIterations: 5, time: 1000 };
+  bench('bare DevTools evaluation', async () => {
+    await (await context()).window.evaluate('1');
+  }, options);
+  bench('evaluation that makes one bridge invoke', async () => {
+    await (await context()).window.evaluate(`desktop.invoke('bench:ping', 1)`);
+  }, options);
+});
