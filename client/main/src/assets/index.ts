@@ -7,7 +7,18 @@ export * from './contentStorePrimitives.js';
 export * from './contentDisk.js';
 export * from './blobStore.js';
 export * from './packStore.js';
-export * from './completionStore.js';
+export {
+  CompletionStore,
+  localTokens,
+  markerAlive,
+  planDescriptor,
+  processIdentity,
+  receiptBody,
+  formats as completionFormats,
+  type CompletionInput,
+  type CompletionStoreOptions,
+  type MarkerRecord,
+} from './completionStore.js';
 export * from './pruneSummary.js';
 export * from './metadataHost.js';
 export { bindMetadataService, handleMetadataRequest, PLAN_SLICE } from './worker/asset-metadata-service.js';

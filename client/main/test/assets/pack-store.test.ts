@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PackStore, memberDigest, type PackFetcher, type PackRequest } from '../../src/assets/index.js';
+import { startChild } from '../support/assets-process.js';
 import { TestCdn, buildRelease, sha256, type CorpusRelease } from '../support/cdn.js';
 
 const cdn = new TestCdn();
@@ -131,6 +132,41 @@ describe('pack installs', () => {
     }
     await expect(store.readMember(pack, { hash: pack.hash, offset: 0, length: 0 })).rejects.toThrow('Pack members must contain bytes');
     await expect(store.readMember(pack, { hash: pack.hash, offset: 1, length: pack.size })).rejects.toThrow('Content read range is outside the verified file');
+  });
+});
+
+describe('installs shared with another process', () => {
+  it('finds a pack that another process installed while this one waited for its lock', async () => {
+    const pack = packs[2];
+    await mkdir(dirname(store.packPath(pack.hash)), { recursive: true });
+    const other = startChild('hold-lock', `${store.packPath(pack.hash)}.lock`);
+    try {
+      expect(await other.firstLine).toBe('held');
+      const installing = store.ensurePack(pack, fetcher);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await writeFile(store.packPath(pack.hash), release.packs.get(pack.hash)!);
+      await other.finish();
+      expect(await installing).toMatchObject({ source: 'local', downloadedBytes: 0 });
+      expect(requests).toEqual([]);
+    } finally {
+      await other.kill();
+    }
+  });
+
+  it('keeps a pack whose download is pending when asked to discard it', async () => {
+    const pack = packs[0];
+    await store.ensurePack(pack, fetcher);
+    await store.closePool();
+    cdn.fault({ path: /^packs\//, kind: 'stall' });
+    await writeFile(store.packPath(pack.hash), Buffer.alloc(pack.size)); // damaged: the next install replaces it
+    store.disk.verified.clear();
+    const controller = new AbortController();
+    const installing = store.ensurePack(pack, fetcher, { signal: controller.signal });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await store.discardCorruptPack(pack)).toBe(false);
+    controller.abort();
+    await expect(installing).rejects.toMatchObject({ name: 'AbortError' });
+    await store.drain();
   });
 });
 
