@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlobStore, ContentDisk, digest, fingerprint, type BlobWrite } from '../../src/assets/index.js';
 import { startChild, type ChildHandle } from '../support/assets-process.js';
+import { eventually } from '../support/assets-wait.js';
 
 let dir: string;
 let root: string;
@@ -90,8 +91,7 @@ describe('BlobStore writes', () => {
       await write(bytesOf('def'));
     }, controller.signal);
     await expect(waiting).rejects.toMatchObject({ name: 'AbortError' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(await files(hash)).toEqual([]);
+    await eventually(async () => (await files(hash)).length === 0);
   });
 
   it('never shows a half-written blob of a killed process', async () => {

@@ -22,6 +22,7 @@ import {
   type SharedTask,
 } from '../../src/assets/index.js';
 import { startChild, type ChildHandle } from '../support/assets-process.js';
+import { eventually } from '../support/assets-wait.js';
 import { sha256 as hashOf } from '../support/cdn-corpus.js';
 
 let dir: string;
@@ -276,11 +277,12 @@ describe('DiskLock', () => {
       },
     });
     const waiting = waiter.acquire(path);
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await eventually(() => reports === 1);
+    await new Promise((resolve) => setTimeout(resolve, 60));
     expect(reports).toBe(1);
     // another holder takes the file over: the heartbeat notices, release leaves the file
     await writeFile(path, JSON.stringify({ token: 'other', pid: process.pid, createdAt: 0 }));
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await eventually(() => held.heartbeatError !== undefined);
     expect(held.heartbeatError?.message).toBe('Content lock ownership changed');
     await lock.release(held);
     expect(existsSync(path)).toBe(true);
