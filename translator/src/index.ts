@@ -33,3 +33,4 @@ export * from './shim/index.js';
 export * from './session/index.js';
 export * from './plenk/index.js';
 export * from './population/index.js';
+export * from './logins/index.js';

@@ -1,7 +1,8 @@
 // Time and timers behind one small interface, so stores with expiries can be driven by a
 // test's own clock instead of waiting.
 
-export type TimerHandle = { readonly __timer: true } | object;
+/** Whatever the clock's timers are; only the clock that made one reads it. */
+export type TimerHandle = unknown;
 
 export interface Clock {
   /** Milliseconds since the epoch. */

@@ -1,0 +1,15 @@
+export {
+  DEFAULT_KEYCHAIN_SERVICE,
+  DpapiProtector,
+  K1Protector,
+  KEYCHAIN_ACCOUNT,
+  KEYCHAIN_LABEL,
+  MacKeychainHolder,
+  platformProtector,
+  runProgram,
+  type KeyHolder,
+  type Protector,
+  type RunProgram,
+} from './protector.js';
+export { SessionStore, TTL_MS, rowKey, type SessionStoreOptions } from './session-store.js';
+export { VERIFY_TIMEOUT_MS, verifyCredentials, type VerifyCredentialsOptions } from './verify.js';
