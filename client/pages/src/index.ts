@@ -4,3 +4,4 @@ export * from './protocol/registry.js';
 export { registryTable, familyLoaders, type RegistryEntry, type FamilyName, type FamilyModule } from './protocol/registry-table.js';
 export * from './gamedata/index.js';
 export * from './settings/index.js';
+export * from './logs/index.js';

@@ -44,3 +44,13 @@ export {
   type DeviceIdentityService,
 } from './device-identity.js';
 export { type SyncFiles } from './sync-files.js';
+export {
+  DesktopLog,
+  DESKTOP_LOG_CAPACITY,
+  MAX_DESKTOP_LOG_CAPACITY,
+  type DesktopLogEntry,
+  type DesktopLogRecord,
+  type DesktopLogLevel,
+  type DesktopLogOptions,
+  type DesktopConsoleSink,
+} from './desktop-log.js';
