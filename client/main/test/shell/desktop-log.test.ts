@@ -6,7 +6,7 @@ function harness(capacity?: number) {
   const printed: Array<{ level: string; parts: unknown[] }> = [];
   const consoleSink = Object.fromEntries(
     (['debug', 'info', 'warn', 'error'] as const).map((level) => [level, (...parts: unknown[]) => printed.push({ level, parts })]),
-  ) as DesktopConsoleSink;
+  ) as unknown as DesktopConsoleSink;
   const log = new DesktopLog({ capacity, consoleSink, now: () => time });
   return { log, printed, set: (ms: number) => (time = ms), advance: (ms: number) => (time += ms) };
 }

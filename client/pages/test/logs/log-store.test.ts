@@ -16,7 +16,7 @@ function harness(options: { debug?: boolean; storage?: LogStorage } = {}) {
   const printed: Array<{ level: string; parts: unknown[] }> = [];
   const sink = Object.fromEntries(
     (['debug', 'info', 'warn', 'error'] as const).map((level) => [level, (...parts: unknown[]) => printed.push({ level, parts })]),
-  ) as ConsoleSink;
+  ) as unknown as ConsoleSink;
   const store = new LogStore({ clock: () => time, console: sink, storage: options.storage ?? null, debug: options.debug ?? false });
   return { store, printed, advance: (ms: number) => (time += ms) };
 }
