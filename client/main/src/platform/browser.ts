@@ -31,7 +31,7 @@ export interface AttachedTarget {
 export interface BrowserEvents {
   /** The browser process ended (code and signal as given by Node). */
   exit: [code: number | null, signal: NodeJS.Signals | null];
-  /** A page target appeared that nobody created here (a popup, a tab the user opened). */
+  /** A page, service worker or shared worker appeared that nobody created here (paused until resumed). */
   foreignTarget: [target: AttachedTarget];
 }
 
@@ -159,6 +159,11 @@ export class Browser extends EventEmitter<BrowserEvents> {
     if (claim) {
       this.#claims.delete(id);
       claim(target);
+      return;
+    }
+    if (event.targetInfo.type === 'service_worker' || event.targetInfo.type === 'shared_worker') {
+      if (this.listenerCount('foreignTarget') > 0) this.emit('foreignTarget', target);
+      else void target.resume();
       return;
     }
     if (event.targetInfo.type !== 'page') {

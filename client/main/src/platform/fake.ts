@@ -90,6 +90,8 @@ export class FakeWindow extends EventEmitter<AppWindowEvents> implements Platfor
   }
   async setBounds(bounds: Partial<WindowBounds>): Promise<void> {
     this.#live();
+    if (bounds.width !== undefined) bounds = { ...bounds, width: Math.max(this.minimumSize.width, bounds.width) };
+    if (bounds.height !== undefined) bounds = { ...bounds, height: Math.max(this.minimumSize.height, bounds.height) };
     this.windowState = { ...this.windowState, maximized: false, minimized: false, fullscreen: false, bounds: { ...this.windowState.bounds, ...bounds } };
   }
   async maximize(): Promise<void> {
@@ -108,11 +110,41 @@ export class FakeWindow extends EventEmitter<AppWindowEvents> implements Platfor
     this.#live();
     this.focusCount++;
   }
+  minimumSize = { width: 0, height: 0 };
+  /** Calls of the no-op facilities, for tests that check the shell asked. */
+  readonly calls: Array<{ name: string; args: unknown[] }> = [];
+  async show(): Promise<void> {
+    this.#live();
+    this.windowState = { ...this.windowState, minimized: false };
+    this.focusCount++;
+  }
+  async hide(): Promise<void> {
+    await this.minimize();
+  }
+  setMinimumSize(width: number, height: number): void {
+    this.minimumSize = { width, height };
+  }
+  flashFrame(on: boolean): void {
+    this.calls.push({ name: 'flashFrame', args: [on] });
+  }
+  setProgressBar(progress: number): void {
+    this.calls.push({ name: 'setProgressBar', args: [progress] });
+  }
+  setIcon(png: Uint8Array | null): void {
+    this.calls.push({ name: 'setIcon', args: [png] });
+  }
+  setAlwaysOnTop(on: boolean): void {
+    this.calls.push({ name: 'setAlwaysOnTop', args: [on] });
+  }
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     this.emit('closed');
     this.removeAllListeners();
+  }
+  /** Test hook: the window gains or loses the focus. */
+  setFocused(focused: boolean): void {
+    this.emit(focused ? 'focus' : 'blur');
   }
   /** Test hook: the page's process crashes. */
   crash(): void {

@@ -35,6 +35,14 @@ export function isolatedTransportScript(mark: string): string {
     port.onmessage = (m) => { if (typeof m.data === 'string') binding(m.data); };
   }, true);
   globalThis[${JSON.stringify(BRIDGE_REPLY)}] = (text) => { if (port) port.postMessage(text); };
+  // Window geometry and focus as the page sees them (the protocol reports neither).
+  if (window === window.top) {
+    const tell = (kind) => binding(JSON.stringify({ t: 'window', kind }));
+    window.addEventListener('focus', () => tell('focus'));
+    window.addEventListener('blur', () => tell('blur'));
+    let pending = 0;
+    window.addEventListener('resize', () => { clearTimeout(pending); pending = setTimeout(() => tell('resize'), 50); });
+  }
 })();`;
 }
 

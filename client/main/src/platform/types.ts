@@ -16,7 +16,7 @@ export interface PlatformWindow extends Events<AppWindowEvents> {
   send(channel: string, payload: unknown): Promise<boolean>;
   postPort(channel: string, payload: unknown, portUrl: string): Promise<boolean>;
   evaluate<T = unknown>(expression: string, options?: { userGesture?: boolean }): Promise<T>;
-  responsive(timeoutMs: number): Promise<boolean>;
+  responsive(timeoutMs: number, clock?: import('./responsiveness.js').Clock): Promise<boolean>;
   capture(options?: { format?: 'png' | 'jpeg'; quality?: number }): Promise<Uint8Array>;
   heapUsage(): Promise<{ usedSize: number; totalSize: number }>;
   state(): Promise<WindowState>;
@@ -26,6 +26,14 @@ export interface PlatformWindow extends Events<AppWindowEvents> {
   restore(): Promise<void>;
   setFullscreen(on: boolean): Promise<void>;
   focus(): Promise<void>;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  setMinimumSize(width: number, height: number): void;
+  /** The next four do nothing here (see the README): kept so the shell can call them. */
+  flashFrame(on: boolean): void;
+  setProgressBar(progress: number): void;
+  setIcon(png: Uint8Array | null): void;
+  setAlwaysOnTop(on: boolean): void;
   close(): Promise<void>;
 }
 

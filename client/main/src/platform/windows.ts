@@ -11,6 +11,7 @@ import { BRIDGE_BINDING, BRIDGE_REPLY, BRIDGE_WORLD, isolatedTransportScript, ma
 import { randomToken } from './tokens.js';
 import type { PlatformWindow, PlatformWindows } from './types.js';
 import type { SyncEndpoint } from './sync.js';
+import { systemClock, type Clock } from './responsiveness.js';
 
 /** Outer rectangle of a window in screen pixels. */
 export interface WindowBounds {
@@ -71,6 +72,10 @@ export interface AppWindowEvents {
   navigationBlocked: [url: string];
   /** The page's render process crashed. */
   crashed: [];
+  /** The window gained or lost the focus, or its page was resized (as the top document saw it). */
+  focus: [];
+  blur: [];
+  resized: [];
   /** The window is gone. */
   closed: [];
 }
@@ -201,10 +206,18 @@ class FrameSession {
   }
 
   #message(contextId: number, payload: string): void {
-    let message: { t?: unknown; id?: unknown; ch?: unknown; args?: unknown };
+    let message: { t?: unknown; id?: unknown; ch?: unknown; args?: unknown; kind?: unknown };
     try {
       message = decodeValue(JSON.parse(payload)) as typeof message;
     } catch {
+      return;
+    }
+    if (message.t === 'window') {
+      // Only the transport of the window's own top document reports on the window.
+      if (!this.sender(contextId).isTopFrame) return;
+      if (message.kind === 'focus') this.window.emit('focus');
+      else if (message.kind === 'blur') this.window.emit('blur');
+      else if (message.kind === 'resize') this.window.emit('resized');
       return;
     }
     if (typeof message.ch !== 'string' || !Array.isArray(message.args)) return;
@@ -354,9 +367,9 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
   }
 
   /** True when the page answers a trivial evaluation within the time allowed. */
-  async responsive(timeoutMs: number, clock: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout } = globalThis): Promise<boolean> {
+  async responsive(timeoutMs: number, clock: Clock = systemClock): Promise<boolean> {
     if (this.#closed) return false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: unknown;
     try {
       return await Promise.race([
         this.session.send('Runtime.evaluate', { expression: '1', returnByValue: true }).then(() => true, () => false),
@@ -406,6 +419,8 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
 
   /** Moves and sizes the window (a maximised or full-screen one is restored first). */
   async setBounds(bounds: Partial<WindowBounds>): Promise<void> {
+    if (bounds.width !== undefined) bounds = { ...bounds, width: Math.max(this.#minimum.width, Math.round(bounds.width)) };
+    if (bounds.height !== undefined) bounds = { ...bounds, height: Math.max(this.#minimum.height, Math.round(bounds.height)) };
     const windowId = await this.#windowId();
     const current = await this.state();
     if (current.maximized || current.minimized || current.fullscreen) {
@@ -442,6 +457,33 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
     await this.manager.browser.send('Target.activateTarget', { targetId: this.id });
   }
 
+  /** Shows the window and brings it to the front (a minimised one is restored). */
+  async show(): Promise<void> {
+    if ((await this.state()).minimized) await this.restore();
+    await this.focus();
+  }
+
+  /** Chromium cannot hide a window: the nearest is to minimise it. */
+  hide(): Promise<void> {
+    return this.minimize();
+  }
+
+  #minimum = { width: 0, height: 0 };
+
+  /** Chromium has no minimum size: `setBounds` clamps to it instead. */
+  setMinimumSize(width: number, height: number): void {
+    this.#minimum = { width: Math.max(0, width), height: Math.max(0, height) };
+  }
+
+  /** Not available on this platform (no task-bar access): does nothing. */
+  flashFrame(_on: boolean): void {}
+  /** Not available on this platform: does nothing. */
+  setProgressBar(_progress: number): void {}
+  /** Not available on this platform (the icon is the browser's): does nothing. */
+  setIcon(_png: Uint8Array | null): void {}
+  /** Not available on this platform: does nothing. */
+  setAlwaysOnTop(_on: boolean): void {}
+
   /** Closes the window; resolves once it is gone. */
   async close(): Promise<void> {
     if (this.#closed) return;
@@ -477,24 +519,34 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     this.onBlocked = options.onBlocked;
     this.#options = options;
     const destroyed = (e: Protocol.Target.TargetDestroyedEvent) => this.#windows.get(e.targetId)?.markClosed();
-    const crashed = (e: Protocol.Target.TargetCrashedEvent) => this.#windows.get(e.targetId)?.emit('crashed');
     const foreign = (target: AttachedTarget) => void this.#foreign(target);
     browser.connection.on('Target.targetDestroyed', destroyed);
-    browser.connection.on('Target.targetCrashed', crashed);
     browser.on('foreignTarget', foreign);
     this.#unsubscribe = () => {
       browser.connection.off('Target.targetDestroyed', destroyed);
-      browser.connection.off('Target.targetCrashed', crashed);
       browser.off('foreignTarget', foreign);
     };
   }
 
-  /** No window ever opens inside the client: popups are closed at once. */
+  /**
+   * No window ever opens inside the client: any page we did not open (a popup, a link opened in a
+   * new window, a window the player opened with the browser's keys) is closed before it runs.
+   * Workers outside pages (service and shared workers) get the request policy like the rest.
+   */
   async #foreign(target: AttachedTarget): Promise<void> {
-    if (target.info.openerId || target.info.openerFrameId) {
-      this.emit('popupRefused', target.info.url);
-      await this.browser.send('Target.closeTarget', { targetId: target.info.targetId }).catch(() => undefined);
+    const { type, url, targetId } = target.info;
+    if (type === 'page' && !url.startsWith('devtools://')) {
+      this.emit('popupRefused', url);
+      await this.browser.send('Target.closeTarget', { targetId }).catch(() => undefined);
       return;
+    }
+    if (type === 'service_worker' || type === 'shared_worker') {
+      await attachInterception(target.session, {
+        windowId: '',
+        policy: this.#options.policy ?? loopbackOnlyPolicy,
+        topFrameId: () => null,
+        onBlocked: this.onBlocked,
+      }).catch(() => undefined);
     }
     await target.resume();
   }

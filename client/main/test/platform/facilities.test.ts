@@ -71,8 +71,11 @@ describe('the composed platform on real Chromium', () => {
 
     const [display] = await listDisplays(platform.browser, w);
     expect(display.workArea.width).toBeGreaterThan(0);
+    const resized = new Promise((resolve) => w.once('resized', () => resolve(true)));
+    w.setMinimumSize(1024, 600);
     await w.setBounds({ x: 10, y: 20, width: 900, height: 650 });
-    expect((await w.state()).bounds).toMatchObject({ width: 900, height: 650 });
+    expect((await w.state()).bounds).toMatchObject({ width: 1024, height: 650 });
+    expect(await resized).toBe(true);
 
     expect(await w.responsive(5000)).toBe(true);
     const crashed = once(w, 'crashed');

@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   FakePortServer,
+  ResponsivenessWatch,
+  createShellOpener,
+  detectNotifier,
+  notifySendNotifier,
+  type Clock,
   IpcRouter,
   LoopbackServer,
   PAGE_CODEC,
@@ -178,5 +183,58 @@ describe('loopback server checks', () => {
       [{ host: own, origin: server.origin }, 200],
     ];
     for (const [headers, status] of cases) expect([headers, await get(server.port, headers)]).toEqual([headers, status]);
+  });
+});
+
+describe('responsiveness, shell opening and notifications', () => {
+  it('reports a page that stops answering and comes back, on a manual clock', async () => {
+    const timers: Array<() => void> = [];
+    const clock: Clock = { setTimeout: (fn) => timers.push(fn), clearTimeout: () => undefined };
+    const answers = [true, false, false, true];
+    const target = { closed: false, responsive: async () => answers.shift() ?? true };
+    const watch = new ResponsivenessWatch(target, { clock });
+    const events: string[] = [];
+    watch.on('unresponsive', () => events.push('unresponsive'));
+    watch.on('responsive', () => events.push('responsive'));
+    watch.start();
+    for (let i = 0; i < 4; i++) {
+      timers.shift()!();
+      await new Promise((r) => setImmediate(r));
+    }
+    watch.stop();
+    expect(events).toEqual(['unresponsive', 'responsive']);
+    expect(timers.length).toBeLessThanOrEqual(1);
+  });
+
+  it('opens only web links and absolute paths, as one argument each', async () => {
+    const runs: Array<[string, string[]]> = [];
+    const shell = createShellOpener({ launcher: async (command, args) => (runs.push([command, args]), '') });
+    await shell.openExternal('https://site.plenk.invalid/a b?x=$(id)');
+    expect(await shell.openPath('/home/p/logs')).toBe('');
+    expect(await shell.openPath('relative/logs')).toBe('Path must be absolute');
+    for (const url of ['file:///etc/passwd', 'javascript:alert(1)', 'not a url']) {
+      await expect(shell.openExternal(url)).rejects.toMatchObject({ code: 'BAD_ARGUMENT' });
+    }
+    expect(runs).toEqual([
+      ['xdg-open', ['https://site.plenk.invalid/a%20b?x=$(id)']],
+      ['xdg-open', ['/home/p/logs']],
+    ]);
+    const failing = createShellOpener({ launcher: async () => 'spawn xdg-open ENOENT' });
+    expect(await failing.openPath('/x')).toBe('spawn xdg-open ENOENT');
+  });
+
+  it('shows notifications with notify-send arguments kept literal, and says when there is none', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plenk-notify-'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    const tool = join(dir, 'notify-send');
+    const log = join(dir, 'args.json');
+    writeFileSync(tool, `#!${process.execPath}\nrequire('fs').writeFileSync(${JSON.stringify(log)}, JSON.stringify(process.argv.slice(2)));\n`);
+    chmodSync(tool, 0o755);
+    const notifier = await detectNotifier(tool);
+    expect(notifier.kind).toBe('notify-send');
+    expect(await notifySendNotifier(tool).show({ title: 'Turn $(touch pwned)', body: '-u critical' })).toBe('shown');
+    expect(JSON.parse(readFileSync(log, 'utf8'))).toEqual(['--app-name=Plenk', '--', 'Turn $(touch pwned)', '-u critical']);
+    const none = await detectNotifier(join(dir, 'missing'));
+    expect([none.kind, await none.show({ title: 'x' })]).toEqual(['none', 'unsupported']);
   });
 });
