@@ -26,7 +26,12 @@ export interface TuplePlan {
   readonly length: number | undefined;
   readonly validate: TupleValidate | undefined;
   readonly make: () => PlainRecord;
+  // Reads every scalar column into a fresh record; nested columns are left for child tasks.
+  readonly readScalars: ScalarRowReader;
+  readonly nested: readonly number[];
 }
+export type ScalarRowReader = (cell: readonly unknown[], fail: CellFail, readers: readonly Plan[]) => PlainRecord;
+type CellFail = (index: number, value: unknown) => never;
 export interface SequencePlan {
   readonly kind: 'sequence';
   readonly element: Plan;
@@ -151,6 +156,65 @@ export function recordFactory(names: readonly string[]): () => PlainRecord {
   return make;
 }
 
+// ---- compiled tuple readers ----
+
+// Inline checks of the common readers; the others are called through their plan.
+const INLINE_CHECKS: Readonly<Record<string, (v: string) => string>> = {
+  number: (v) => `typeof ${v} === "number" && ${v} - ${v} === 0`,
+  finite: (v) => `typeof ${v} === "number" && ${v} - ${v} === 0`,
+  string: (v) => `typeof ${v} === "string"`,
+  bool: (v) => `typeof ${v} === "boolean"`,
+  array: (v) => `Array.isArray(${v})`,
+  natural: (v) => `Number.isSafeInteger(${v}) && ${v} >= 0`,
+  positive: (v) => `Number.isSafeInteger(${v}) && ${v} >= 1`,
+};
+
+function genericScalarReader(columns: readonly Column[], make: () => PlainRecord): ScalarRowReader {
+  return (cell, fail) => {
+    const record = make();
+    for (let index = 0; index < columns.length; index++) {
+      const plan = columns[index].plan;
+      if (plan.kind !== 'scalar') continue;
+      const result = plan.read(cell[index], cell);
+      if (result === INVALID) fail(index, cell[index]);
+      record[columns[index].name] = result;
+    }
+    return record;
+  };
+}
+
+// One generated reader per tuple shape keeps every cell check inline and every record on one hidden class.
+function compileScalarReader(columns: readonly Column[], make: () => PlainRecord): ScalarRowReader {
+  const lines: string[] = [];
+  const fields: string[] = [];
+  columns.forEach((column, index) => {
+    const v = `v${index}`;
+    const plan = column.plan;
+    if (plan.kind !== 'scalar') {
+      fields.push(`${JSON.stringify(column.name)}: undefined`);
+      return;
+    }
+    if (plan.name === 'truth') lines.push(`const ${v} = !!c[${index}];`);
+    else if (plan.name === 'parameter' && READERS.parameter === plan) {
+      lines.push(`const ${v}r = c[${index}]; const ${v} = ${v}r === null || ${v}r === undefined || ${v}r === "" ? null : typeof ${v}r === "string" ? ${v}r : String(${v}r) || null;`);
+    } else if (plan.name === 'triggerDuration' && READERS.triggerDuration === plan) {
+      lines.push(`const ${v}r = c[${index}]; const ${v} = ${v}r === undefined ? c[12] : ${v}r; if (!(${INLINE_CHECKS.number(v)})) fail(${index}, ${v}r);`);
+    }
+    else if (Object.hasOwn(INLINE_CHECKS, plan.name) && READERS[plan.name] === plan) {
+      lines.push(`const ${v} = c[${index}]; if (!(${INLINE_CHECKS[plan.name](v)})) fail(${index}, ${v});`);
+    } else {
+      lines.push(`const ${v} = R[${index}].read(c[${index}], c); if (${v} === INV) fail(${index}, c[${index}]);`);
+    }
+    fields.push(`${JSON.stringify(column.name)}: ${v}`);
+  });
+  try {
+    const body = `"use strict"; return function read(c, fail, R) { ${lines.join(' ')} return {${fields.join(', ')}}; };`;
+    return (new Function('INV', body) as (invalid: symbol) => ScalarRowReader)(INVALID);
+  } catch {
+    return genericScalarReader(columns, make);
+  }
+}
+
 // ---- plan builders ----
 
 export interface TupleOptions {
@@ -170,12 +234,15 @@ export function tupleSchema(columnText: string, plans: Readonly<Record<string, P
       if (colon <= 0 || !plan) throw new Error(`Unknown Plenk table column reader: ${reader}`);
       return Object.freeze({ name, plan });
     });
+  const make = recordFactory(columns.map((column) => column.name));
   return {
     kind: 'tuple',
     columns: Object.freeze(columns),
     length: options.length,
     validate: options.validate,
-    make: recordFactory(columns.map((column) => column.name)),
+    make,
+    readScalars: compileScalarReader(columns, make),
+    nested: Object.freeze(columns.flatMap((column, index) => (column.plan.kind === 'scalar' ? [] : [index]))),
   };
 }
 
@@ -216,6 +283,31 @@ function labelOf(task: Task): string {
   return label;
 }
 
+// The containers being decoded are exactly the ancestors of a task, so a cycle shows up on its path.
+function onPath(task: Task, container: unknown): boolean {
+  for (let current = task.parent; current; current = current.parent) if (current.value === container) return true;
+  return false;
+}
+
+// Whether every element is a tuple row that its own task would finish without children or checks.
+function leafTuples(plan: TuplePlan, rows: readonly unknown[], task: Task): boolean {
+  if (plan.validate || task.depth + 1 > MAX_ROW_DEPTH) return false;
+  for (const row of rows) {
+    if (!Array.isArray(row) || (plan.length !== undefined && row.length !== plan.length) || row === task.value || row === rows) return false;
+    for (const index of plan.nested) {
+      const nested = plan.columns[index].plan;
+      const cell = row[index];
+      if (!((nested.kind === 'nullable' && (cell === null || cell === undefined)) || (nested.kind === 'optionalTuple' && !Array.isArray(cell)))) return false;
+    }
+  }
+  return !rows.some((row) => onPath(task, row));
+}
+
+// Runs a tuple's check after all its nested values, under the tuple's own label.
+function finishing(task: Task, plan: TuplePlan, record: PlainRecord): Task {
+  return { value: task.value, plan, parent: task.parent, key: task.key, keyIsColumn: task.keyIsColumn, depth: task.depth, target: record, slot: task.slot, toMap: false, finishing: true };
+}
+
 function budgetFailure(task: Task): ContractError {
   return new ContractError(`${labelOf(task)}: nested table row exceeds decoding budget`);
 }
@@ -232,17 +324,29 @@ function child(parent: Task, value: unknown, plan: Plan, key: string | number, k
   return { value, plan, parent, key, keyIsColumn, depth: parent.depth + 1, target, slot: key, toMap, finishing: false };
 }
 
+// One shared failure carrier, so successful reads allocate nothing for error handling.
+const cellFailure = { index: 0, value: undefined as unknown };
+const failCell: CellFail = (index, value) => {
+  cellFailure.index = index;
+  cellFailure.value = value;
+  throw cellFailure;
+};
+
+const columnPlans = new WeakMap<TuplePlan, readonly Plan[]>();
+function readersOf(plan: TuplePlan): readonly Plan[] {
+  let plans = columnPlans.get(plan);
+  if (!plans) columnPlans.set(plan, (plans = plan.columns.map((column) => column.plan)));
+  return plans;
+}
+
 export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table row', key?: string): unknown {
   const holder: unknown[] = [undefined];
-  const active = new Set<object>();
   let visits = 0;
   const stack: Task[] = [{ value, plan, parent: null, key: label, keyIsColumn: false, depth: 0, target: holder, slot: 0, toMap: false, finishing: false }];
   while (stack.length > 0) {
     const task = stack.pop()!;
     if (task.finishing) {
-      active.delete(task.value as object);
-      const tuple = task.plan as TuplePlan;
-      if (tuple.kind === 'tuple' && tuple.validate) tuple.validate(task.target as PlainRecord, labelOf(task), key);
+      (task.plan as TuplePlan).validate!(task.target as PlainRecord, labelOf(task), key);
       continue;
     }
     visits += 1;
@@ -274,21 +378,24 @@ export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table r
         if (current.length !== undefined && cell.length !== current.length) {
           throw new ContractError(`${labelOf(task)}: expected ${current.length} positional fields`);
         }
-        if (active.has(cell)) throw new ContractError(`${labelOf(task)}: cyclic table row`);
+        if (onPath(task, cell)) throw new ContractError(`${labelOf(task)}: cyclic table row`);
         const columns = current.columns;
         if (visits + columns.length > MAX_ROW_VISITS) throw budgetFailure(task);
-        const record = current.make();
+        let record: PlainRecord;
+        try {
+          record = current.readScalars(cell, failCell, readersOf(current));
+        } catch (error) {
+          if (error !== cellFailure) throw error;
+          const column = columns[cellFailure.index];
+          throw (column.plan as ScalarPlan).fail(cellFailure.value, `${labelOf(task)}.${column.name}`, cell);
+        }
         visits += columns.length;
         let children: Task[] | undefined;
-        for (let index = 0; index < columns.length; index++) {
+        for (const index of current.nested) {
           const column = columns[index];
           const columnPlan = column.plan;
           const columnCell = cell[index];
-          if (columnPlan.kind === 'scalar') {
-            const result = columnPlan.read(columnCell, cell);
-            if (result === INVALID) throw columnPlan.fail(columnCell, `${labelOf(task)}.${column.name}`, cell);
-            record[column.name] = result;
-          } else if (
+          if (
             (columnPlan.kind === 'nullable' && (columnCell === null || columnCell === undefined)) ||
             (columnPlan.kind === 'optionalTuple' && !Array.isArray(columnCell))
           ) {
@@ -298,17 +405,14 @@ export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table r
           }
         }
         put(task, record);
-        if (children || current.validate) {
-          active.add(cell);
-          stack.push({ ...task, plan: current, target: record, finishing: true });
-          if (children) for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]);
-        }
+        if (current.validate) stack.push(finishing(task, current, record));
+        if (children) for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]);
         break;
       }
       case 'sequence': {
         if (!Array.isArray(cell)) throw typeFailure(labelOf(task), 'array', cell);
         if (cell.length > MAX_ROW_VISITS - visits) throw budgetFailure(task);
-        if (active.has(cell)) throw new ContractError(`${labelOf(task)}: cyclic table row`);
+        if (onPath(task, cell)) throw new ContractError(`${labelOf(task)}: cyclic table row`);
         const element = current.element;
         const out: unknown[] = new Array(cell.length);
         if (element.kind === 'scalar') {
@@ -322,9 +426,26 @@ export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table r
           break;
         }
         put(task, out);
-        if (cell.length === 0) break;
-        active.add(cell);
-        stack.push({ ...task, plan: current, target: out, finishing: true });
+        if (element.kind === 'tuple' && leafTuples(element, cell, task)) {
+          // Elements without nested values decode here, in element order, exactly as their own tasks would.
+          for (let index = 0; index < cell.length; index++) {
+            const row = cell[index] as unknown[];
+            visits += 1;
+            if (visits + element.columns.length > MAX_ROW_VISITS) throw budgetFailure(child(task, row, element, index, false, out, false));
+            let record: PlainRecord;
+            try {
+              record = element.readScalars(row, failCell, readersOf(element));
+            } catch (error) {
+              if (error !== cellFailure) throw error;
+              const column = element.columns[cellFailure.index];
+              throw (column.plan as ScalarPlan).fail(cellFailure.value, `${labelOf(task)}[${index}].${column.name}`, row);
+            }
+            visits += element.columns.length;
+            for (const nested of element.nested) record[element.columns[nested].name] = null;
+            out[index] = record;
+          }
+          break;
+        }
         for (let index = cell.length - 1; index >= 0; index--) stack.push(child(task, cell[index], element, index, false, out, false));
         break;
       }
@@ -332,12 +453,9 @@ export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table r
         const out = new Map<string, unknown>();
         put(task, out);
         if (!isPlainRecord(cell)) break;
-        if (active.has(cell)) throw new ContractError(`${labelOf(task)}: cyclic table row`);
+        if (onPath(task, cell)) throw new ContractError(`${labelOf(task)}: cyclic table row`);
         const keys = Object.keys(cell);
         if (keys.length > MAX_ROW_VISITS - visits) throw budgetFailure(task);
-        if (keys.length === 0) break;
-        active.add(cell);
-        stack.push({ ...task, plan: current, target: out, finishing: true });
         for (let index = keys.length - 1; index >= 0; index--) stack.push(child(task, cell[keys[index]], current.element, keys[index], false, out, true));
         break;
       }

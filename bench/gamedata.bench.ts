@@ -1,0 +1,70 @@
+// Load of a 20 MB items table (fetch, MessagePack with the game data key rules, row schemas) beside a
+// raw MessagePack decode of the same bytes, and a lookup of 10,000 items by id beside a plain Map lookup.
+
+import { bench, describe } from 'vitest';
+import { Packr, Unpackr } from 'msgpackr';
+import { createSourceTableLoaders, sourceSchemas, sourceTableSchemas, type Plan } from '../client/services/src/index.js';
+
+const DEFAULTS: Record<string, unknown> = { string: '', stringEmpty: '', truth: false, bool: false, parameter: null, localized: 'x', sequence: [], nullable: null };
+
+function encode(plan: Plan, fields: Record<string, unknown> = {}): unknown {
+  if (plan.kind === 'optionalTuple' || plan.kind === 'nullable') return plan.kind === 'nullable' ? null : encode(plan.inner, fields);
+  if (plan.kind !== 'tuple') throw new Error('tuple plans only');
+  return plan.columns.map((column) => {
+    if (Object.hasOwn(fields, column.name)) return fields[column.name];
+    const reader = column.plan.kind === 'scalar' ? column.plan.name : column.plan.kind;
+    return Object.hasOwn(DEFAULTS, reader) ? DEFAULTS[reader] : 0;
+  });
+}
+
+const BASE = 'morvo-assets://game/0123456789abcdef';
+const ITEM_COUNT = 42_000;
+const rows: Record<string, unknown> = {};
+for (let id = 1; id <= ITEM_COUNT; id++) {
+  const effects = Array.from({ length: 8 }, (_, k) =>
+    encode(sourceTableSchemas.effectValue, { sourceType: 'item', effectId: 100 + k, effectUid: id * 8 + k, diceNum: k, diceSide: 10, parameter1: 3, targetMask: 'a,A', rawZone: 'P' }),
+  );
+  rows[String(id)] = encode(sourceSchemas.items, {
+    name: `\ufeffObjet ${id}`,
+    description: `Description de l'objet numéro ${id}, avec un peu de texte`,
+    iconId: id % 5000,
+    level: id % 200,
+    typeId: id % 100,
+    itemSetId: id % 300,
+    price: 1000 + id,
+    possibleEffects: effects,
+    criteria: 'PL>10',
+    evolutiveEffectIds: [1, 2],
+    pityGaugeZones: [[1, 'zone']],
+  });
+}
+const bytes = new Uint8Array(new Packr({ useRecords: false }).pack(rows));
+const rawReader = new Unpackr({ mapsAsObjects: true, useRecords: false, int64AsType: 'number' });
+const loaders = createSourceTableLoaders(async () => new Response(bytes));
+
+let loaded: Map<number, Record<string, unknown>> | undefined;
+const ids = Array.from({ length: 10_000 }, (_, i) => ((i * 7919) % ITEM_COUNT) + 1);
+const plain = new Map<number, unknown>(Object.entries(rawReader.unpack(bytes) as Record<string, unknown>).map(([key, row]) => [Number(key), row]));
+
+describe(`items table, ${(bytes.length / 1e6).toFixed(1)} MB`, () => {
+  bench('raw MessagePack decode (baseline)', () => {
+    rawReader.unpack(bytes);
+  });
+  bench('table load: fetch, decode, key rules and row schemas', async () => {
+    loaded = ((await loaders.items(BASE)) as { items: Map<number, Record<string, unknown>> }).items;
+  });
+});
+
+describe('lookup of 10,000 items by id', () => {
+  bench('plain Map of raw rows (baseline)', () => {
+    let found = 0;
+    for (const id of ids) if (plain.get(id)) found++;
+    if (found !== ids.length) throw new Error('missing rows');
+  });
+  bench('loaded items dataset', async () => {
+    loaded ??= ((await loaders.items(BASE)) as { items: Map<number, Record<string, unknown>> }).items;
+    let found = 0;
+    for (const id of ids) if (loaded.get(id)?.name) found++;
+    if (found !== ids.length) throw new Error('missing rows');
+  });
+});

@@ -1,0 +1,188 @@
+// Small, referentially complete game data tables written at test time, with their malformed twins.
+// Rows are encoded from the same column descriptions the decoders read, so the two cannot drift apart.
+import { gzipSync } from 'node:zlib';
+import { Packr } from 'msgpackr';
+import { sourceSchemas, sourceTableSchemas, type Plan } from '../../src/gamedata/index.js';
+
+export const FIXTURE_BASE_URL = 'morvo-assets://game/0123456789abcdef';
+
+const packr = new Packr({ useRecords: false, variableMapSize: true });
+
+export function packMessage(value: unknown): Uint8Array {
+  return new Uint8Array(packr.pack(value));
+}
+
+type Fields = Record<string, unknown>;
+
+// Named record to positional cells, following the plan's columns.
+export function encodeRow(plan: Plan, value: unknown): unknown {
+  switch (plan.kind) {
+    case 'scalar':
+      return value;
+    case 'nullable':
+    case 'optionalTuple':
+      return value === null || value === undefined ? null : encodeRow(plan.inner, value);
+    case 'sequence':
+      return (value as unknown[]).map((entry) => encodeRow(plan.element, entry));
+    case 'namedMap':
+      return Object.fromEntries(Object.entries(value as Fields).map(([key, entry]) => [key, encodeRow(plan.element, entry)]));
+    case 'tuple':
+      return plan.columns.map((column) => encodeRow(column.plan, (value as Fields)[column.name]));
+  }
+}
+
+// A full record of a tuple plan: every column at a neutral value, then the given fields.
+export function fullRecord(plan: Plan, fields: Fields = {}): Fields {
+  const tuple = plan.kind === 'optionalTuple' ? plan.inner : plan;
+  if (tuple.kind !== 'tuple') throw new Error('fullRecord needs a tuple plan');
+  const record: Fields = {};
+  for (const column of tuple.columns) record[column.name] = Object.hasOwn(fields, column.name) ? fields[column.name] : neutral(column.plan);
+  return record;
+}
+
+function neutral(plan: Plan): unknown {
+  switch (plan.kind) {
+    case 'scalar':
+      return ({ number: 0, string: '', bool: false, truth: false, array: [], natural: 0, positive: 1, finite: 0, nullableString: null, parameter: null, stringEmpty: '', nameOptional: '', triggerDuration: 0, localized: { fr: '' } } as Fields)[plan.name];
+    case 'nullable':
+    case 'optionalTuple':
+      return null;
+    case 'sequence':
+      return [];
+    case 'namedMap':
+      return {};
+    case 'tuple':
+      return fullRecord(plan);
+  }
+}
+
+export const effect = (fields: Fields) => fullRecord(sourceTableSchemas.effectValue, { sourceType: 'item', diceNum: 1, diceSide: 10, ...fields });
+
+export function idMap(plan: Plan, rows: Record<number | string, Fields>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(rows).map(([id, row]) => [id, encodeRow(plan, fullRecord(plan, row))]));
+}
+
+// Effects, characteristics and their keywords agree: every previewed effect names a characteristic by id.
+export const PREVIEWED_EFFECTS = [
+  { effectId: 111, characteristic: 1, keyword: 'actionPoints', name: 'Action points' },
+  { effectId: 118, characteristic: 10, keyword: 'strength', name: 'Strength' },
+  { effectId: 125, characteristic: 11, keyword: 'vitality', name: 'Vitality' },
+] as const;
+
+export const PLACEHOLDER_ITEM_ID = 666;
+export const LIVING_OBJECT_ID = 101;
+
+export function fixtureDocuments(): Record<string, unknown> {
+  const s = sourceSchemas;
+  const items = {
+    100: { name: 'Amulette du Bouftou', typeId: 1, itemSetId: 1, level: 10, price: 500, exchangeable: true, possibleEffects: [effect({ effectId: 118, diceNum: 5, diceSide: 10 }), effect({ effectId: 125, diceNum: 20, diceSide: 30 })] },
+    101: { name: 'Coiffe du Bouftou', typeId: 2, itemSetId: 1, level: 12, possibleEffects: [effect({ effectId: 111, diceNum: 1, diceSide: 0 })] },
+    200: { name: 'Laine de Bouftou', typeId: 9, itemSetId: -1, level: 1, pityGaugeZones: [{ subAreaId: 4, name: 'Prairie' }] },
+    [PLACEHOLDER_ITEM_ID]: { name: 'Objet inconnu', typeId: 99, itemSetId: -1, level: 1 },
+  };
+  return {
+    'items.bin': idMap(s.items, items),
+    'item_types.bin': idMap(s.itemTypes, {
+      1: { id: 1, name: 'Amulette', superTypeId: 1, categoryId: 0 },
+      2: { id: 2, name: 'Chapeau', superTypeId: 10, categoryId: 0 },
+      9: { id: 9, name: 'Ressource', superTypeId: 9, categoryId: 2 },
+      99: { id: 99, name: 'Inconnu', superTypeId: 9, categoryId: 2 },
+    }),
+    // One bonus tier per number of set items worn.
+    'item_sets.bin': idMap(s.itemSets, {
+      1: { name: 'Panoplie du Bouftou', items: [100, 101], effects: [[], [effect({ effectId: 125, diceNum: 10, diceSide: 0 })]] },
+    }),
+    'effects.bin': idMap(
+      s.effects,
+      Object.fromEntries(
+        PREVIEWED_EFFECTS.map((entry) => [entry.effectId, { description: { fr: `#1 ${entry.name}`, en: `#1 ${entry.name}` }, theoreticalDescription: { fr: entry.name }, characteristic: entry.characteristic, showInTooltip: true, useDice: true }]),
+      ),
+    ),
+    'characteristics.bin': idMap(
+      s.characteristics,
+      Object.fromEntries(PREVIEWED_EFFECTS.map((entry, order) => [entry.characteristic, { id: entry.characteristic, name: entry.name, keyword: entry.keyword, categoryId: 1, visible: true, order }])),
+    ),
+    'characteristic_categories.bin': [encodeRow(s.characteristicCategories, fullRecord(s.characteristicCategories, { id: 1, name: 'Primaires', order: 1, characteristicIds: PREVIEWED_EFFECTS.map((entry) => entry.characteristic) }))],
+    'recipes.bin': idMap(s.recipes, { 1: { resultId: 100, resultName: 'Amulette du Bouftou', resultTypeId: 1, resultLevel: 10, ingredientIds: [200], quantities: [3], jobId: 16, skillId: 12 } }),
+    'spells.bin': idMap(s.spells, { 1: { name: 'Pression', typeId: 1, spellLevels: [1001, 1002, 1003, 1004] } }),
+    'spell_levels.bin': idMap(
+      s.spellLevels,
+      Object.fromEntries([1, 2, 3, 4].map((grade) => [1000 + grade, { spellId: 1, grade, apCost: 3, range: 1 + grade, minPlayerLevel: grade * 20 - 19, effects: [effect({ effectId: 100, diceNum: grade * 5 })] }])),
+    ),
+    'spell_scripts.bin': idMap(s.spellScripts, { 1: { typeId: 1, rawParams: '' } }),
+    'spell_types.bin': idMap(s.spellTypes, { 1: { longName: 'Sorts de classe', shortName: 'Classe' } }),
+    'spell_variants.bin': idMap(s.spellVariants, { 1: { breedId: 8, spellIds: [1] } }),
+    'companions.bin': idMap(s.companions, {
+      1: {
+        id: 1,
+        name: 'Compagnon',
+        assetId: 1,
+        characteristics: [{ id: 1, characteristicId: 10, order: 0, statPerLevelRanges: [{ levelUpperBound: 100, bonusPerLevel: 1 }, { levelUpperBound: 200, bonusPerLevel: 2 }] }],
+        spells: [{ id: 1, spellId: 1, gradeByLevel: [{ grade: 1, minimumLevel: 1 }, { grade: 4, minimumLevel: 100 }] }],
+      },
+    }),
+    'alterations.bin': idMap(s.alterations, { 5: { id: 5, name: 'Altération', categoryId: 1, parentCategoryId: 0, isVisible: true } }),
+    'titles.bin': idMap(s.titles, { 1: { id: 1, nameMale: 'Héros', nameFemale: 'Héroïne' } }),
+    'ornaments.bin': [idMap(s.ornaments, { 1: { assetId: 1, iconId: 1, visible: true, name: 'Ornement' } }), idMap(s.ornamentAssets, { 1: { frameRate: 24, totalFrames: 1 } })],
+    'smileys.bin': [[encodeRow(s.smileys, fullRecord(s.smileys, { id: 1, gfxId: 'smile' }))], [], [], []],
+    'living_object_skins.bin': { [LIVING_OBJECT_ID]: { 0: [encodeRow(s.skinChoice, { skinId: 1, iconId: 5 }), encodeRow(s.skinChoice, { skinId: 2, iconId: 6 })] } },
+  };
+}
+
+export function fixtureTables(): Map<string, Uint8Array> {
+  return new Map(Object.entries(fixtureDocuments()).map(([file, document]) => [file, packMessage(document)]));
+}
+
+// A row whose mounts nest so deep that its deepest task sits at the given depth.
+export function nestedItemRow(depth: 256 | 257): unknown {
+  // Item row 0, effect list 1, effect 2, then each mount level adds three (mount, its effect list, its effect).
+  const levels = 85;
+  let innermost: Fields | null = depth === 257 ? effect({ effectId: 1 }) : null;
+  let effects: Fields[] = innermost ? [innermost] : [];
+  for (let level = 0; level < levels; level++) {
+    const mount = fullRecord(sourceTableSchemas.mount, { effects });
+    innermost = effect({ effectId: 1, mountData: mount });
+    effects = [innermost];
+  }
+  return encodeRow(sourceSchemas.items, fullRecord(sourceSchemas.items, { name: 'Profond', possibleEffects: effects }));
+}
+
+// Raw map header + keys, for keys a JavaScript record cannot hold.
+export function packMap(entries: readonly (readonly [string, unknown])[]): Uint8Array {
+  return packMessage(new Map(entries));
+}
+
+// The malformed twins, each a table file to overlay on the good set.
+export function badTwins(): Record<string, readonly [file: string, bytes: Uint8Array]> {
+  const documents = fixtureDocuments();
+  const items = documents['items.bin'] as Record<string, unknown>;
+  const companions = documents['companions.bin'] as Record<string, unknown[]>;
+  const skins = (documents['living_object_skins.bin'] as Record<string, Record<string, unknown[]>>)[LIVING_OBJECT_ID][0];
+  const tooMany = Array.from({ length: 257 }, (_, index) => encodeRow(sourceSchemas.skinChoice, { skinId: index + 1, iconId: 1 }));
+  return {
+    gzip: ['items.bin', new Uint8Array(gzipSync(packMessage(items)))],
+    bomKey: ['items.bin', packMap(Object.entries(items).map(([key, row]) => (key === '100' ? [`\ufeff${key}`, [`\ufeff${(row as unknown[])[0]}`, ...(row as unknown[]).slice(1)]] : [key, row])))],
+    protoKey: ['items.bin', packMap([...Object.entries(items), ['__proto__', items['100']]])],
+    bomProtoKey: ['items.bin', packMap([...Object.entries(items), ['\ufeff__proto__', items['100']]])],
+    key01: ['companions.bin', packMap([['01', companions['1']]])],
+    depth257: ['items.bin', packMap([...Object.entries(items), ['300', nestedItemRow(257)]])],
+    choices257: ['living_object_skins.bin', packMessage({ [LIVING_OBJECT_ID]: { 0: tooMany } })],
+    nonFinite: ['items.bin', packMap([...Object.entries(items), ['301', encodeRow(sourceSchemas.items, fullRecord(sourceSchemas.items, { name: 'Infini', price: Number.POSITIVE_INFINITY }))]])],
+    textForNumber: ['items.bin', packMap([...Object.entries(items), ['302', encodeRow(sourceSchemas.items, fullRecord(sourceSchemas.items, { name: 'Texte', level: 'dix' }))]])],
+    skins: ['living_object_skins.bin', packMessage({ [LIVING_OBJECT_ID]: { 0: skins } })],
+  };
+}
+
+// Fetch over an in-memory set of table files, keyed by file name under the base URL's data folder.
+export function memoryFetch(files: ReadonlyMap<string, Uint8Array>, baseUrl = FIXTURE_BASE_URL) {
+  const requested: string[] = [];
+  const fetch = async (input: string | URL | Request): Promise<Response> => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    requested.push(url);
+    const prefix = `${baseUrl}/data/`;
+    const bytes = url.startsWith(prefix) ? files.get(url.slice(prefix.length)) : undefined;
+    if (!bytes) return new Response(null, { status: 404 });
+    return new Response(new Uint8Array(bytes), { status: 200, headers: { 'x-morvo-asset-hash': `hash-${url.slice(prefix.length)}` } });
+  };
+  return { fetch, requested };
+}

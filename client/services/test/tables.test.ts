@@ -1,0 +1,200 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  ContractError,
+  createSourceTableLoaders,
+  decodeMessagePack,
+  decodeTableRow,
+  fetchBinaryWithHash,
+  loadStats,
+  recordFactory,
+  sequence,
+  READERS,
+  sourceSchemas,
+  sourceTableSchemas,
+  tupleSchema,
+} from '../src/gamedata/index.js';
+import {
+  FIXTURE_BASE_URL,
+  LIVING_OBJECT_ID,
+  PLACEHOLDER_ITEM_ID,
+  PREVIEWED_EFFECTS,
+  badTwins,
+  effect,
+  encodeRow,
+  fixtureTables,
+  fullRecord,
+  memoryFetch,
+  nestedItemRow,
+  packMap,
+  packMessage,
+} from './support/gamedata-fixture.js';
+
+type Rows = Map<number, Record<string, unknown>>;
+
+function loadersOver(files: Map<string, Uint8Array>) {
+  return createSourceTableLoaders(memoryFetch(files).fetch);
+}
+
+function withTwin(name: string): Map<string, Uint8Array> {
+  const files = fixtureTables();
+  const [file, bytes] = badTwins()[name];
+  files.set(file, bytes);
+  return files;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('source tables of the fixture', () => {
+  it('load into referentially complete datasets', async () => {
+    const loaders = loadersOver(fixtureTables());
+    const { items } = (await loaders.items(FIXTURE_BASE_URL)) as { items: Rows };
+    const { itemTypes } = (await loaders.itemTypes(FIXTURE_BASE_URL)) as { itemTypes: Rows };
+    const { itemSets } = (await loaders.itemSets(FIXTURE_BASE_URL)) as { itemSets: Rows };
+    const effects = ((await loaders.effects(FIXTURE_BASE_URL)) as { effects: Rows }).effects;
+    const characteristics = (await loaders.characteristics(FIXTURE_BASE_URL)) as { byId: Rows; byKeyword: Map<string, Record<string, unknown>> };
+    const spellLevels = ((await loaders.spellLevels(FIXTURE_BASE_URL)) as { spellLevels: Rows }).spellLevels;
+
+    expect(items.has(PLACEHOLDER_ITEM_ID)).toBe(true);
+    for (const item of items.values()) {
+      expect(itemTypes.has(item.typeId as number)).toBe(true);
+      if ((item.itemSetId as number) > 0) {
+        const set = itemSets.get(item.itemSetId as number)!;
+        expect(set.items).toContain([...items].find(([, row]) => row === item)![0]);
+        expect((set.effects as unknown[]).length).toBe((set.items as unknown[]).length);
+      }
+      for (const possible of item.possibleEffects as { effectId: number }[]) expect(effects.has(possible.effectId)).toBe(true);
+    }
+    for (const entry of PREVIEWED_EFFECTS) {
+      const row = effects.get(entry.effectId)!;
+      expect(characteristics.byId.get(row.characteristic as number)?.keyword).toBe(entry.keyword);
+      expect(characteristics.byKeyword.get(entry.keyword)?.id).toBe(entry.characteristic);
+      expect(row.description).toEqual({ en: `#1 ${entry.name}`, fr: `#1 ${entry.name}` });
+    }
+    expect([...spellLevels.values()].map((level) => level.grade)).toEqual([1, 2, 3, 4]);
+    expect(items.get(100)!.possibleEffects).toMatchObject([{ effectId: 118, mountData: null, triggerDuration: 0 }, { effectId: 125 }]);
+
+    const recipes = (await loaders.recipes(FIXTURE_BASE_URL)) as { recipesByResultId: Map<number, unknown[]>; recipesByIngredientId: Map<number, unknown[]> };
+    expect(recipes.recipesByResultId.get(100)).toHaveLength(1);
+    expect(recipes.recipesByIngredientId.get(200)).toHaveLength(1);
+    const variants = (await loaders.spellVariants(FIXTURE_BASE_URL)) as { bySpellId: Map<number, { id: number }> };
+    expect(variants.bySpellId.get(1)?.id).toBe(1);
+    const skins = (await loaders.livingObjectSkins(FIXTURE_BASE_URL)) as { byLivingObjectGid: Map<number, Map<number, unknown[]>> };
+    expect(skins.byLivingObjectGid.get(LIVING_OBJECT_ID)?.get(0)).toHaveLength(2);
+    for (const name of ['companions', 'alterations', 'titles', 'ornaments', 'smileys', 'characteristicCategories', 'spells', 'spellScripts', 'spellTypes', 'plenkRecommendations'] as const) {
+      await expect(loaders[name](FIXTURE_BASE_URL)).resolves.toBeTruthy();
+    }
+  });
+
+  it('reads a gzip copy like the plain table and strips byte-order marks from keys and texts', async () => {
+    const plain = (await loadersOver(fixtureTables()).items(FIXTURE_BASE_URL)) as { items: Rows };
+    const gzips = loadStats.gzipDecodeCount;
+    const gzipped = (await loadersOver(withTwin('gzip')).items(FIXTURE_BASE_URL)) as { items: Rows };
+    expect(loadStats.gzipDecodeCount).toBe(gzips + 1);
+    expect(gzipped).toEqual(plain);
+    const marked = (await loadersOver(withTwin('bomKey')).items(FIXTURE_BASE_URL)) as { items: Rows };
+    expect(marked.items.get(100)?.name).toBe(plain.items.get(100)?.name);
+  });
+
+  it.each([
+    ['protoKey', 'items', 'Game data file data/items.bin could not be loaded: Error: Invalid game-data key'],
+    ['bomProtoKey', 'items', 'Game data file data/items.bin could not be loaded: Error: Invalid game-data key'],
+    ['key01', 'companions', 'Game data file data/companions.bin could not be loaded: ContractError: companions: invalid canonical numeric key'],
+    ['choices257', 'livingObjectSkins', 'Game data file data/living_object_skins.bin could not be loaded: ContractError: Living-object choices: invalid choice count'],
+  ] as const)('fails the whole table on the %s twin', async (twin, dataset, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(loadersOver(withTwin(twin))[dataset](FIXTURE_BASE_URL)).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['depth257', 300, 'items.possibleEffects[0].mountData.effects[0]'],
+    ['nonFinite', 301, 'items.price: expected finite number'],
+    ['textForNumber', 302, 'items.level: expected number, got string'],
+  ] as const)('skips the bad row of the lenient %s twin with one line', async (twin, key, fragment) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const { items } = (await loadersOver(withTwin(twin)).items(FIXTURE_BASE_URL)) as { items: Rows };
+    expect(items.has(key)).toBe(false);
+    expect(items.has(100)).toBe(true);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^\\[Plenk\\] data row ${key} skipped: `));
+    expect(lines[0]).toContain(fragment);
+  });
+
+  it('fails a strict table on an infinite cell and on an id that differs from its key', async () => {
+    const alteration = (fields: Record<string, unknown>) => encodeRow(sourceSchemas.alterations, fullRecord(sourceSchemas.alterations, { id: 5, isVisible: true, ...fields }));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const [row, message] of [
+      [alteration({ id: 6 }), 'alterations: alteration tuple id differs from map key'],
+      [alteration({ iconId: Number.POSITIVE_INFINITY }), 'alterations.iconId: expected integer >= 0'],
+    ] as const) {
+      const files = fixtureTables();
+      files.set('alterations.bin', packMessage({ 5: row }));
+      await expect(loadersOver(files).alterations(FIXTURE_BASE_URL)).rejects.toThrow(message);
+    }
+  });
+});
+
+describe('row decoding', () => {
+  it('keeps the depth budget: 256 levels decode, 257 fail without exhausting the stack', () => {
+    expect(() => decodeTableRow(nestedItemRow(256), sourceSchemas.items, 'items')).not.toThrow();
+    expect(() => decodeTableRow(nestedItemRow(257), sourceSchemas.items, 'items')).toThrow(/nested table row exceeds decoding budget$/);
+  });
+
+  it('refuses an over-long sequence before reading it and a cyclic row', () => {
+    const huge = new Array(1_000_001);
+    const reads = vi.fn(() => 1);
+    const counting = { ...READERS.number, read: reads };
+    expect(() => decodeTableRow(huge, sequence(counting), 'list')).toThrow('list: nested table row exceeds decoding budget');
+    expect(reads).not.toHaveBeenCalled();
+    const cyclic: unknown[] = [];
+    cyclic.push(cyclic);
+    const nest = sequence(sequence(sequence(READERS.number)));
+    expect(() => decodeTableRow(cyclic, { kind: 'sequence', element: nest } as never, 'loop')).toThrow(ContractError);
+  });
+
+  it.each([
+    ['fixed length', () => decodeTableRow([1, 2, 3], sourceTableSchemas.statRange, 'range'), 'range: expected 2 positional fields'],
+    ['positive reader', () => decodeTableRow([0, 1], sourceTableSchemas.statRange, 'range'), 'range.levelUpperBound: expected integer >= 1'],
+    ['strict increase', () => decodeTableRow([1, 1, 0, [[5, 1], [5, 2]]], sourceTableSchemas.companionStat, 'stat'), 'stat: levelUpperBound must increase strictly'],
+    ['blank pity zone', () => decodeTableRow([3, ' '], sourceTableSchemas.pityZone, 'zone'), 'zone: pity-zone name is empty'],
+    ['unknown reader', () => tupleSchema('a:nope'), 'Unknown Plenk table column reader: nope'],
+    ['proto field', () => recordFactory(['__proto__']), 'recordFactory: __proto__ cannot be a field name'],
+    ['record for array', () => decodeTableRow({}, sourceSchemas.spellTypes, 'type'), 'type: expected array, got object'],
+  ])('fails on %s', (_name, run, message) => {
+    expect(run).toThrow(message);
+  });
+
+  it('falls back to the duration for a missing trigger duration', () => {
+    const cells = encodeRow(sourceTableSchemas.effectValue, effect({ duration: 3 })) as unknown[];
+    const row = decodeTableRow(cells.slice(0, 31), sourceTableSchemas.effectValue) as Record<string, unknown>;
+    expect(row).toMatchObject({ duration: 3, triggerDuration: 3, mountData: null });
+  });
+});
+
+describe('MessagePack documents', () => {
+  it('delivers big integers as doubles, keeps byte arrays and moves a marked key to the end', () => {
+    const big = new Uint8Array([0x81, 0xa1, 0x61, 0xcf, 0x00, 0x20, 0x00, 0x00, 0x00, 0x00, 0x00, 0x01]);
+    expect(decodeMessagePack(big)).toEqual({ a: 2 ** 53 });
+    const decoded = decodeMessagePack(packMap([['\ufeffb', 1], ['a', new Uint8Array([1, 2])]])) as Record<string, unknown>;
+    expect(Object.keys(decoded)).toEqual(['a', 'b']);
+    expect(decoded.a).toBeInstanceOf(Uint8Array);
+    expect(decodeMessagePack(packMessage('\ufefftexte'))).toBe('texte');
+    // A real "__proto_" key is kept: only the forbidden name fails.
+    expect(decodeMessagePack(packMap([['__proto_', 1]]))).toEqual({ __proto_: 1 });
+  });
+
+  it('counts transport-decoded bodies and fails on bad statuses and aborted contexts', async () => {
+    const bytes = packMessage({ 1: 2 });
+    const passthrough = loadStats.contentEncodingPassthroughCount;
+    const encoded = async () => new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { 'content-encoding': 'gzip', 'x-morvo-asset-hash': 'abc' } });
+    await expect(fetchBinaryWithHash('morvo-assets://game/x/data/a.bin', undefined, encoded)).resolves.toEqual({ data: { 1: 2 }, assetHash: 'abc' });
+    expect(loadStats.contentEncodingPassthroughCount).toBe(passthrough + 1);
+    await expect(fetchBinaryWithHash('u', undefined, async () => new Response(null, { status: 404 }))).rejects.toThrow('404 u');
+    const aborted = AbortSignal.abort();
+    const aborts = loadStats.abortCount;
+    await expect(fetchBinaryWithHash('u', { signal: aborted }, encoded)).rejects.toMatchObject({ name: 'AbortError', message: 'Fetch aborted before request: u' });
+    expect(loadStats.abortCount).toBe(aborts + 1);
+  });
+});
