@@ -153,7 +153,9 @@ export function onWorldMessage(s: ClientSession, m: ProtocolMessage): void {
     return;
   }
 
-  const target = clientName ?? S2C_ALIAS.get(name) ?? name;
+  // An alias counts only where the page's schema has it; otherwise the page knows the world's name.
+  const alias = S2C_ALIAS.get(name);
+  const target = clientName ?? (alias !== undefined && s.conv.client.messageByName.has(alias) ? alias : name);
   if (!s.conv.client.messageByName.has(target)) {
     s.plenk.forwardDrell(name, m);
     s.unmapped.hit('s->c', name, 'no client message (to the plenk module)');

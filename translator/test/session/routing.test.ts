@@ -1,0 +1,181 @@
+// Routing both ways through a logged-in session: what the page and the world each receive.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { protocolClass, type ProtocolMessage } from '@plenk/protocol';
+import { applyClassVariant, padBidPrices, spellScriptFromText, loginRefusalReason, outdatedRefusal, unansweredLeg, ClientSession } from '@plenk/translator';
+import { LoginError } from '@plenk/protocol';
+import { advance, startRig, type Page, type Rig } from './harness.js';
+
+let rig: Rig;
+let page: Page;
+let session: ClientSession;
+beforeEach(async () => {
+  rig = await startRig();
+  page = await rig.loggedIn();
+  page.send('CharacterSelectionMessage', { id: 4001n });
+  await page.next('CurrentMapMessage');
+  session = [...rig.game.sessions][0];
+});
+afterEach(async () => {
+  await rig.stop();
+});
+
+const w = (name: string, init: Record<string, unknown> = {}): ProtocolMessage => new (protocolClass(name)!)(init) as ProtocolMessage;
+const after = (p: Page, from: number): string[] => p.names().slice(from);
+const mod = (p: Page, opcode: number): Record<string, unknown>[] =>
+  p.received.filter((r) => r.name === 'ModMessage' && r.msg.opcode === opcode).map((r) => JSON.parse(new TextDecoder().decode(r.msg.payload as Uint8Array)));
+const worldGot = (name: string): Array<Record<string, unknown>> =>
+  rig.world.worldReceived.filter((m) => (m.constructor as { name: string }).name === name) as unknown as Array<Record<string, unknown>>;
+
+/** Pushes world messages, then a marker message, and gives what the page got before the marker. */
+async function route(messages: ProtocolMessage[]): Promise<string[]> {
+  const from = page.received.length;
+  rig.world.push([...messages, w('BasicTimeMessage', { timestamp: 1, timezoneOffset: 0 })]);
+  await page.until(() => page.names().slice(from).includes('BasicTimeMessage'), 'marker');
+  return after(page, from).slice(0, -1);
+}
+
+describe('world messages towards the page', () => {
+  it.each([
+    ['a loud pong is the translator own', [w('BasicPongMessage', { quiet: false })], []],
+    ['riding goes to the module only', [w('MountRidingMessage', { isRiding: true, isAutopilot: false })], ['ModMessage']],
+    ['a document goes to the module and the page', [w('DocumentReadingBeginMessage', { documentId: 12 })], ['ModMessage', 'DocumentReadingBeginMessage']],
+    ['the turn start playing carries the last turn', [w('GameFightTurnStartMessage', { id: 4001, waitTime: 30 }), w('GameFightTurnStartPlayingMessage')], ['GameFightTurnStartMessage', 'GameFightTurnStartPlayingMessage']],
+    ['a spell script text that does not read is dropped', [w('TextInformationMessage', { msgType: 0, msgId: 1, parameters: ['__PLENK_SPELL_SCRIPT__|v1|300|5|1|10|1|560|0'] })], []],
+    ['a world greeting is swallowed', [w('HelloGameMessage'), w('ProtocolRequired', { version: 'x' })], []],
+  ])('%s', async (_what, messages, names) => {
+    expect(await route(messages)).toEqual(names);
+  });
+
+  it('tells the module about riding and documents in their native payloads', async () => {
+    await route([w('MountRidingMessage', { isRiding: true, isAutopilot: true }), w('DocumentReadingBeginMessage', { documentId: 12 })]);
+    expect(mod(page, 110)).toEqual([{ kind: 'mountRiding', isRiding: true, isAutopilot: true }]);
+    expect(mod(page, 116)).toEqual([{ kind: 'document', documentId: 12 }]);
+  });
+
+  it('adds the bid house feature to the optional features', async () => {
+    await route([w('ServerOptionalFeaturesMessage', { features: [1, 2] }), w('ServerOptionalFeaturesMessage', { features: [74, 1] })]);
+    const lists = page.received.filter((r) => r.name === 'ServerOptionalFeaturesMessage').map((r) => r.msg.features);
+    expect(lists.slice(-2)).toEqual([[1, 2, 74], [74, 1]]);
+  });
+
+  it('announces challenges, answers their target lists and forgets a finished one', async () => {
+    const info = (state: number, targets: Array<[number, number]>) =>
+      w('ChallengeInformation', { challengeId: 9, xpBonus: 20, dropBonus: 5, state, targetsList: targets.map(([targetId, targetCell]) => w('ChallengeTargetWithAttackerInformation', { targetId, targetCell, attackersIds: [] })) });
+    expect(await route([w('ChallengeAddMessage', { challengeInformation: info(2, [[-3, 140]]) }), w('ChallengeAddMessage', { challengeInformation: info(2, [[-4, 141]]) })])).toEqual([
+      'ChallengeInfoMessage',
+      'ChallengeTargetUpdateMessage',
+    ]);
+    expect(page.received.find((r) => r.name === 'ChallengeInfoMessage')!.msg).toMatchObject({ challengeId: 9, targetId: -3n, xpBonus: 20, dropBonus: 5 });
+    page.send('ChallengeTargetsListRequestMessage', { challengeId: 9 });
+    expect(await page.next('ChallengeTargetsListMessage')).toEqual({ targetIds: [-4n], targetCells: [141] });
+    expect(await route([w('ChallengeResultMessage', { challengeId: 9, success: true })])).toEqual(['ChallengeResultMessage']);
+    page.send('ChallengeTargetsListRequestMessage', { challengeId: 9 });
+    expect(await page.next('ChallengeTargetsListMessage')).toEqual({ targetIds: [], targetCells: [] });
+  });
+
+  it('holds a hero switch until the next world message or 50 ms, the first before a second', async () => {
+    const sw = (slaveId: number) => w('SlaveSwitchContextMessage', { masterId: 4001, slaveId, slaveTurn: 1, slaveSpells: [], shortcuts: [] });
+    expect(await route([sw(-7), sw(-8)])).toEqual(['SlaveSwitchContextMessage', 'SlaveSwitchContextMessage']);
+    const from = page.received.length;
+    rig.world.push([sw(-9)]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(after(page, from)).toEqual([]);
+    await advance(rig.clock, 50);
+    await page.until(() => after(page, from).includes('SlaveSwitchContextMessage'), 'released hero switch');
+    expect(page.received.filter((r) => r.name === 'SlaveSwitchContextMessage').map((r) => r.msg.slaveId)).toEqual([-7n, -8n, -9n]);
+  });
+
+  it('tracks the fight context and empties map snapshots inside it', async () => {
+    await route([w('GameContextCreateMessage', { context: 2 }), w('CurrentMapMessage', { mapId: 5 })]);
+    expect([session.inFight, session.onFightMap, session.mapId]).toEqual([true, true, 5]);
+    page.send('MapInformationsRequestMessage', { mapId: 5n });
+    expect((await page.next('MapComplementaryInformationsDataMessage')).actors).toEqual([]);
+    await route([w('GameContextCreateMessage', { context: 1 })]);
+    expect([session.inFight, session.onFightMap]).toEqual([false, false]);
+  });
+});
+
+describe('page messages towards the world', () => {
+  it('sends an item lock as a UI action line and drops a bad uid', async () => {
+    page.send('ItemLockRequestMessage', { objectUid: 0, locked: true });
+    page.send('ItemLockRequestMessage', { objectUid: 55, locked: true });
+    page.send('ChatClientMultiMessage', { channel: 1, content: 'after' });
+    await page.until(() => worldGot('ChatClientMultiMessage').length === 2, 'two chat lines');
+    expect(worldGot('ChatClientMultiMessage').map((m) => [m.channel, m.content])).toEqual([
+      [0, '__PLENK_UI__{"action":"item-lock","args":[55,1]}'],
+      [1, 'after'],
+    ]);
+  });
+
+  it('drops client-only requests and counts a foreign mod message', async () => {
+    page.send('PrismsListRegisterMessage', { listen: 1 });
+    page.send('ModMessage', { modId: 'other', opcode: 1, payload: new Uint8Array() });
+    page.send('ChatClientMultiMessage', { channel: 1, content: 'marker' });
+    await page.until(() => worldGot('ChatClientMultiMessage').length === 1, 'marker');
+    expect(worldGot('PrismsListRegisterMessage')).toEqual([]);
+    expect(rig.log).toContain('[unmapped c->s] ModMessage(other): not the plenk mod');
+  });
+});
+
+describe('the pure rules', () => {
+  it.each([
+    ['300|5|1|10|1|559|1', { actionId: 300, sourceId: 5n, scriptUsageId: 1, spellId: 10, spellRank: 1, cellId: 559, critical: true }],
+    ['300|-5|1|0|2|0|2|extra', { actionId: 300, sourceId: -5n, scriptUsageId: 1, spellId: 0, spellRank: 2, cellId: 0, critical: false }],
+    ['300|0|1|10|1|5|0', undefined],
+    ['300|5|0|10|1|5|0', undefined],
+    ['300|5|1|10|0|5|0', undefined],
+    ['300|5|1|10|1|560|0', undefined],
+    ['300|5|1|10|1|5', undefined],
+    ['300|5|1|x|1|5|0', undefined],
+  ])('reads the spell script %s', (fields, expected) => {
+    expect(spellScriptFromText(`__PLENK_SPELL_SCRIPT__|v1|${fields}`)).toEqual(expected);
+  });
+
+  it('pads and cuts bid price lists', () => {
+    expect(padBidPrices([5n, 6n], 3)).toEqual([5n, 6n, 0n]);
+    expect(padBidPrices([1n, 2n, 3n, 4n], 3)).toEqual([1n, 2n, 3n]);
+    expect(padBidPrices(undefined, 2)).toEqual([0n, 0n]);
+  });
+
+  it.each([
+    [{ plenkClassVariant: 300, plenkSponsor: '  Ami_1 ', plenkLineage: 4, breed: 21 }, { _ostrelClassVariant: 255, _ostrelSponsor: 'Ami_1', _ostrelLineage: 4 }],
+    [{ plenkClassVariant: -5, plenkSponsor: '1abc', plenkLineage: 4, breed: 20 }, { _ostrelClassVariant: 0, _ostrelSponsor: '', _ostrelLineage: 0 }],
+    [{ plenkSponsor: 'a'.repeat(16), plenkLineage: 10, breed: 21 }, { _ostrelClassVariant: 0, _ostrelSponsor: '', _ostrelLineage: 0 }],
+    [{ plenkSponsor: 'ab cd', breed: 21 }, { _ostrelClassVariant: 0, _ostrelSponsor: '', _ostrelLineage: 0 }],
+  ])('copies the class variant fields of %j', (client, expected) => {
+    const inst: Record<string, unknown> = {};
+    applyClassVariant('CharacterCreationRequestMessage', client, inst);
+    expect(inst).toEqual(expected);
+  });
+
+  const refusal = (code: ConstructorParameters<typeof LoginError>[0], detail?: [string, Record<string, unknown>], leg?: 'auth' | 'world') =>
+    new LoginError(code, `${code} ${detail ? JSON.stringify(detail[1]) : ''} ${leg ?? ''}`.trim(), detail ? w(detail[0], detail[1]) : undefined, leg);
+  it.each([
+    [refusal('server-refused', ['SelectedServerRefusedMessage', { error: 6, serverStatus: 4 }]), 103],
+    [refusal('server-refused', ['SelectedServerRefusedMessage', { error: 6, serverStatus: 3 }]), 6],
+    [refusal('server-refused', ['SelectedServerRefusedMessage', { error: 0, serverStatus: 3 }]), 53],
+    [refusal('server-refused', ['SelectedServerRefusedMessage', { error: 7, serverStatus: 3 }]), undefined],
+    [refusal('banned'), 3],
+    [refusal('identification-failed', ['IdentificationFailedMessage', { reason: 2 }]), 2],
+    [refusal('identification-failed', ['IdentificationFailedMessage', { reason: 53 }]), 106],
+    [refusal('identification-failed', ['IdentificationFailedMessage', { reason: 5 }]), undefined],
+    [refusal('ticket-refused'), 107],
+    [refusal('auth-closed'), 104],
+    [refusal('timeout', undefined, 'auth'), 104],
+    [refusal('unreachable', undefined, 'world'), 105],
+    [refusal('world-closed'), 105],
+    [refusal('timeout'), undefined],
+    [refusal('no-nickname'), undefined],
+    [new Error('plain'), undefined],
+  ])('maps the login failure %s to reason %s', (failure, reason) => {
+    expect(loginRefusalReason(failure)).toBe(reason);
+  });
+
+  it('copies the required version of an outdated client and names the silent leg', () => {
+    const bad = refusal('bad-version', ['IdentificationFailedForBadVersionMessage', { reason: 1, requiredVersion: w('Version', { major: 2, minor: 68, code: 1, build: 4321, buildType: 0 }) }]);
+    expect(outdatedRefusal(bad)).toEqual({ reason: 1, requiredVersion: { major: 2, minor: 68, code: 1, build: 4321, buildType: 0 } });
+    expect(outdatedRefusal(refusal('banned'))).toBeUndefined();
+    expect([unansweredLeg(refusal('auth-closed')), unansweredLeg(refusal('timeout', undefined, 'world')), unansweredLeg(refusal('timeout'))]).toEqual(['auth', 'world', undefined]);
+  });
+});
