@@ -187,6 +187,11 @@ export class Browser extends EventEmitter<BrowserEvents> {
   readonly #owned = new Set<string>();
   readonly #unclaimed = new Map<string, AttachedTarget>();
 
+  /** Grants permissions (notifications, window management, ...) to an origin without a prompt. */
+  async grantPermissions(origin: string, permissions: Protocol.Browser.PermissionType[]): Promise<void> {
+    await this.send('Browser.grantPermissions', { origin, permissions });
+  }
+
   /** Versions, GPU and feature information (`SystemInfo.getInfo`). */
   gpuInfo(): Promise<Protocol.SystemInfo.GetInfoResponse> {
     return this.send('SystemInfo.getInfo');

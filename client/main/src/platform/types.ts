@@ -17,7 +17,7 @@ export interface PlatformWindow extends Events<AppWindowEvents> {
   postPort(channel: string, payload: unknown, portUrl: string): Promise<boolean>;
   evaluate<T = unknown>(expression: string, options?: { userGesture?: boolean }): Promise<T>;
   responsive(timeoutMs: number, clock?: import('./responsiveness.js').Clock): Promise<boolean>;
-  capture(options?: { format?: 'png' | 'jpeg'; quality?: number }): Promise<Uint8Array>;
+  capture(options?: { format?: 'png' | 'jpeg'; quality?: number; maxWidth?: number }): Promise<Uint8Array>;
   heapUsage(): Promise<{ usedSize: number; totalSize: number }>;
   state(): Promise<WindowState>;
   setBounds(bounds: Partial<WindowBounds>): Promise<void>;

@@ -76,6 +76,8 @@ export interface AppWindowEvents {
   focus: [];
   blur: [];
   resized: [];
+  /** A top-frame load failed (the browser's error text; empty when only the error page told us). */
+  loadFailed: [url: string, errorText: string];
   /** The window is gone. */
   closed: [];
 }
@@ -121,7 +123,11 @@ class FrameSession {
       s.on('Runtime.executionContextsCleared', () => this.contexts.clear());
       s.on('Page.frameNavigated', (e: Protocol.Page.FrameNavigatedEvent) => {
         this.frames.set(e.frame.id, { url: e.frame.url + (e.frame.urlFragment ?? ''), parentId: e.frame.parentId });
-        if (this.kind === 'page' && !e.frame.parentId) w.emit('navigated', this.frames.get(e.frame.id)!.url);
+        if (this.kind === 'page' && !e.frame.parentId) {
+          // An error page stands in for a document that did not load.
+          if (e.frame.unreachableUrl) w.emit('loadFailed', e.frame.unreachableUrl, '');
+          w.emit('navigated', this.frames.get(e.frame.id)!.url);
+        }
       });
       s.on('Page.navigatedWithinDocument', (e: Protocol.Page.NavigatedWithinDocumentEvent) => {
         const frame = this.frames.get(e.frameId);
@@ -309,7 +315,10 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
     let timer: NodeJS.Timeout | undefined;
     try {
       const result = await this.session.send('Page.navigate', { url });
-      if (result.errorText) throw new PlatformError('LOAD_FAILED', `Loading ${url.slice(0, 200)} failed: ${result.errorText}`);
+      if (result.errorText) {
+        this.emit('loadFailed', url, result.errorText);
+        throw new PlatformError('LOAD_FAILED', `Loading ${url.slice(0, 200)} failed: ${result.errorText}`);
+      }
       // A same-document navigation fires no load event.
       if (!result.loaderId) return;
       await Promise.race([
@@ -382,13 +391,24 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
     }
   }
 
-  /** The page's current picture; `format` png (default) or jpeg with a quality of 0..100. */
-  async capture(options: { format?: 'png' | 'jpeg'; quality?: number } = {}): Promise<Uint8Array> {
+  /**
+   * The page's current picture (the visible viewport): `format` png (default) or jpeg with a quality
+   * of 0..100; a picture wider than `maxWidth` is scaled down to it, height in proportion.
+   */
+  async capture(options: { format?: 'png' | 'jpeg'; quality?: number; maxWidth?: number } = {}): Promise<Uint8Array> {
     this.#live();
+    let clip: Protocol.Page.Viewport | undefined;
+    if (options.maxWidth) {
+      const { cssVisualViewport: v } = await this.session.send('Page.getLayoutMetrics');
+      if (v.clientWidth > options.maxWidth) {
+        clip = { x: v.pageX, y: v.pageY, width: v.clientWidth, height: v.clientHeight, scale: options.maxWidth / v.clientWidth };
+      }
+    }
     const { data } = await this.session.send('Page.captureScreenshot', {
       format: options.format ?? 'png',
       quality: options.format === 'jpeg' ? (options.quality ?? 80) : undefined,
       captureBeyondViewport: false,
+      clip,
     });
     return new Uint8Array(Buffer.from(data, 'base64'));
   }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LoopbackServer, listDisplays, startPlatform, type AppWindow, type OpenDialog, type Platform } from '../../src/platform/index.js';
+import { LoopbackServer, graphicsInfo, listDisplays, processMetrics, startPlatform, type AppWindow, type OpenDialog, type Platform } from '../../src/platform/index.js';
 import { TEST_BRIDGE } from '../support/platform-harness.js';
 
 let platform: Platform;
@@ -36,7 +36,7 @@ afterAll(async () => {
   if (profile) rmSync(profile, { recursive: true, force: true });
 }, 30_000);
 
-function once<T extends unknown[]>(w: AppWindow, event: 'windowOpen' | 'navigationBlocked' | 'crashed'): Promise<T> {
+function once<T extends unknown[]>(w: AppWindow, event: 'windowOpen' | 'navigationBlocked' | 'crashed' | 'loadFailed'): Promise<T> {
   return new Promise((resolve) => w.once(event, (...args: unknown[]) => resolve(args as T)));
 }
 
@@ -77,6 +77,17 @@ describe('the composed platform on real Chromium', () => {
     expect((await w.state()).bounds).toMatchObject({ width: 1024, height: 650 });
     expect(await resized).toBe(true);
 
+    const jpeg = await w.capture({ format: 'jpeg', quality: 60, maxWidth: 400 });
+    expect(jpegSize(jpeg).width).toBe(400);
+    const metrics = await processMetrics(platform.browser);
+    expect(metrics.find((m) => m.type === 'browser')?.memory?.residentSet).toBeGreaterThan(0);
+    expect(Object.keys((await graphicsInfo(platform.browser)).featureStatus)).toEqual(expect.arrayContaining(['webgl', '2d_canvas']));
+
+    const failed = once<[string, string]>(w, 'loadFailed');
+    const dead = `http://127.0.0.1:${renderer.port + 1 === 65536 ? 1 : renderer.port + 1}/`;
+    await expect(w.load(dead)).rejects.toMatchObject({ code: 'LOAD_FAILED' });
+    expect((await failed)[0]).toBe(dead);
+
     expect(await w.responsive(5000)).toBe(true);
     const crashed = once(w, 'crashed');
     void w.session.send('Page.crash').catch(() => undefined);
@@ -98,3 +109,16 @@ describe('the composed platform on real Chromium', () => {
     await w.close();
   }, 30_000);
 });
+
+/** Width and height from a JPEG's start-of-frame marker. */
+function jpegSize(jpeg: Uint8Array): { width: number; height: number } {
+  const b = Buffer.from(jpeg);
+  let i = 2;
+  while (i < b.length) {
+    const marker = b[i + 1];
+    const length = b.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xc2) return { height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) };
+    i += 2 + length;
+  }
+  throw new Error('No frame marker');
+}
