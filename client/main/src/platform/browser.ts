@@ -43,7 +43,7 @@ export class Browser extends EventEmitter<BrowserEvents> {
   readonly process: ChildProcess;
   readonly connection: Connection;
   readonly args: readonly string[];
-  readonly #claims = new Map<string, (target: AttachedTarget) => void>();
+  readonly #claims = new Map<string, { resolve: (target: AttachedTarget) => void; reject: (error: Error) => void }>();
   readonly #exited: Promise<void>;
   #stderrTail = '';
   #stopping: Promise<void> | undefined;
@@ -56,7 +56,11 @@ export class Browser extends EventEmitter<BrowserEvents> {
     proc.stderr?.on('data', (chunk: Buffer) => {
       this.#stderrTail = (this.#stderrTail + chunk.toString()).slice(-4000);
     });
-    proc.once('exit', (code, signal) => this.emit('exit', code, signal));
+    proc.once('exit', (code, signal) => {
+      for (const claim of this.#claims.values()) claim.reject(new PlatformError('BROWSER_CLOSED', 'The browser exited'));
+      this.#claims.clear();
+      this.emit('exit', code, signal);
+    });
     const [, , , pipeWrite, pipeRead] = proc.stdio as unknown as [unknown, unknown, unknown, NodeJS.WritableStream, NodeJS.ReadableStream];
     this.connection = new Connection('pipe:', new PipeTransport(pipeWrite, pipeRead), 0, 30_000);
     this.connection.on('Target.attachedToTarget', (event: Protocol.Target.AttachedToTargetEvent) => this.#attached(event));
@@ -134,7 +138,8 @@ export class Browser extends EventEmitter<BrowserEvents> {
       this.#unclaimed.delete(targetId);
       return early;
     }
-    return new Promise<AttachedTarget>((resolve) => this.#claims.set(targetId, resolve));
+    if (!this.running) throw new PlatformError('BROWSER_CLOSED', 'The browser is not running');
+    return new Promise<AttachedTarget>((resolve, reject) => this.#claims.set(targetId, { resolve, reject }));
   }
 
   #wrap(event: Protocol.Target.AttachedToTargetEvent): AttachedTarget {
@@ -158,7 +163,7 @@ export class Browser extends EventEmitter<BrowserEvents> {
     const claim = this.#claims.get(id);
     if (claim) {
       this.#claims.delete(id);
-      claim(target);
+      claim.resolve(target);
       return;
     }
     if (event.targetInfo.type === 'service_worker' || event.targetInfo.type === 'shared_worker') {

@@ -540,11 +540,17 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     this.#options = options;
     const destroyed = (e: Protocol.Target.TargetDestroyedEvent) => this.#windows.get(e.targetId)?.markClosed();
     const foreign = (target: AttachedTarget) => void this.#foreign(target);
+    // A browser that died takes every window with it.
+    const exited = () => {
+      for (const window of this.list()) window.markClosed();
+    };
+    browser.on('exit', exited);
     browser.connection.on('Target.targetDestroyed', destroyed);
     browser.on('foreignTarget', foreign);
     this.#unsubscribe = () => {
       browser.connection.off('Target.targetDestroyed', destroyed);
       browser.off('foreignTarget', foreign);
+      browser.off('exit', exited);
     };
   }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LoopbackServer, graphicsInfo, listDisplays, processMetrics, startPlatform, type AppWindow, type OpenDialog, type Platform } from '../../src/platform/index.js';
+import { FakeWindowManager, LoopbackServer, graphicsInfo, listDisplays, processMetrics, startPlatform, type AppWindow, type OpenDialog, type Platform, type PlatformWindows } from '../../src/platform/index.js';
 import { TEST_BRIDGE } from '../support/platform-harness.js';
 
 let platform: Platform;
@@ -94,6 +94,19 @@ describe('the composed platform on real Chromium', () => {
     await crashed;
     expect(await w.responsive(500)).toBe(false);
     await w.close();
+  }, 30_000);
+
+  it('the fake windows keep the real ones\' contract for closed windows', async () => {
+    for (const windows of [platform.windows, new FakeWindowManager()] as PlatformWindows[]) {
+      const w = await windows.open({ url: `${renderer.origin}/` });
+      const closed = new Promise((resolve) => w.once('closed', () => resolve(true)));
+      expect([w.url, windows.list().includes(w), await w.send('x', 1)]).toEqual([`${renderer.origin}/`, true, true]);
+      await w.close();
+      expect(await closed).toBe(true);
+      expect([w.closed, windows.list().includes(w), await w.send('x', 1), await w.postPort('x', {}, 'ws://127.0.0.1:1/'), await w.responsive(100)]).toEqual([true, false, false, false, false]);
+      await expect(w.load(`${renderer.origin}/`)).rejects.toMatchObject({ code: 'WINDOW_CLOSED' });
+      await expect(w.state()).rejects.toMatchObject({ code: 'WINDOW_CLOSED' });
+    }
   }, 30_000);
 
   it('answers the app page and logs a refused child frame with its URL', async () => {
