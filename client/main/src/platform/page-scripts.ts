@@ -102,6 +102,8 @@ export function mainWorldPrelude(config: PagePreludeConfig, bridgeScript: string
       local.postMessage(typeof event.data === 'string' ? event.data : new Uint8Array(event.data));
     };
     socket.onclose = () => local.close();
+    // Where the browser reports a closed MessagePort, the socket follows it.
+    local.addEventListener('close', () => socket.close());
     deliver(message.ch, message.payload, [pair.port2]);
   };
   tx.onmessage = (event) => {

@@ -21,8 +21,20 @@ export const NO_NETWORK_SWITCHES: readonly string[] = Object.freeze([
   '--disable-breakpad',
   '--metrics-recording-only',
   '--no-service-autorun',
-  '--disable-features=NetworkTimeServiceQuerying,OptimizationHints,MediaRouter,DialMediaRouteProvider,Translate,AutofillServerCommunication,CertificateTransparencyComponentUpdater,InterestFeedContentSuggestions,SafeBrowsingEnhancedProtection',
   `--host-resolver-rules=${RESOLVER_RULE}`,
+]);
+
+/** Features switched off for the same reason; merged with any the caller disables. */
+export const DISABLED_FEATURES: readonly string[] = Object.freeze([
+  'NetworkTimeServiceQuerying',
+  'OptimizationHints',
+  'MediaRouter',
+  'DialMediaRouteProvider',
+  'Translate',
+  'AutofillServerCommunication',
+  'CertificateTransparencyComponentUpdater',
+  'InterestFeedContentSuggestions',
+  'SafeBrowsingEnhancedProtection',
 ]);
 
 export interface ChromiumSwitchOptions {
@@ -36,7 +48,11 @@ export interface ChromiumSwitchOptions {
   proxyPort?: number;
   /** `--disable-gpu` when hardware acceleration is off. */
   disableGpu?: boolean;
-  /** More switches from the caller (graphics mode, autoplay, throttling), appended last. */
+  /**
+   * More switches from the caller (graphics mode, autoplay, throttling), appended last. A
+   * `--disable-features` list is merged with ours (Chromium keeps only the last one); a
+   * `--use-angle` or `--use-gl` choice replaces our software default.
+   */
   extra?: readonly string[];
 }
 
@@ -51,25 +67,37 @@ export function chromiumArgs(options: ChromiumSwitchOptions): string[] {
     '--password-store=basic',
     '--use-mock-keychain',
     ...NO_NETWORK_SWITCHES,
-    '--use-angle=swiftshader',
-    '--enable-unsafe-swiftshader',
     '--disable-background-timer-throttling',
     '--disable-backgrounding-occluded-windows',
     '--disable-renderer-backgrounding',
   ];
+  const extra = options.extra ?? [];
+  const disabled = [...DISABLED_FEATURES];
+  const rest: string[] = [];
+  for (const arg of extra) {
+    if (/^--remote-debugging-(port|address)/.test(arg)) {
+      // A debugging TCP port gives any local process control of every page.
+      throw new PlatformError('BAD_ARGUMENT', `Refused browser switch ${arg}`);
+    }
+    const features = /^--disable-features=(.*)$/.exec(arg);
+    if (features) {
+      for (const f of features[1].split(',')) if (f && !disabled.includes(f)) disabled.push(f);
+    } else if (/^--host-resolver-rules=/.test(arg) || /^--proxy-server=/.test(arg)) {
+      // The resolver rule and the proxy are what keep the browser off the network.
+      throw new PlatformError('BAD_ARGUMENT', `Refused browser switch ${arg}`);
+    } else {
+      rest.push(arg);
+    }
+  }
+  args.push(`--disable-features=${disabled.join(',')}`);
+  if (!rest.some((a) => /^--use-(angle|gl)=/.test(a))) args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader');
   if (options.headless) args.push('--headless=new');
   if (options.runningAsRoot) args.push('--no-sandbox');
   if (options.disableGpu) args.push('--disable-gpu');
   if (options.proxyPort !== undefined) {
     args.push(`--proxy-server=http://127.0.0.1:${options.proxyPort}`);
   }
-  for (const extra of options.extra ?? []) {
-    if (/^--remote-debugging-(port|address)/.test(extra)) {
-      // A debugging TCP port gives any local process control of every page.
-      throw new PlatformError('BAD_ARGUMENT', `Refused browser switch ${extra}`);
-    }
-    args.push(extra);
-  }
+  args.push(...rest);
   return args;
 }
 

@@ -56,7 +56,17 @@ describe('browser command line', () => {
     expect(args.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
   });
 
-  it.each(['--remote-debugging-port=9222', '--remote-debugging-address=0.0.0.0'])('refuses the extra switch %s', (extra) => {
+  it('merges disabled features and lets a graphics choice replace the software default', () => {
+    const plain = chromiumArgs({ ...base, headless: true, runningAsRoot: false });
+    const chosen = chromiumArgs({ ...base, headless: true, runningAsRoot: false, extra: ['--disable-features=Foo,Translate', '--use-gl=egl', '--autoplay-policy=no-user-gesture-required'] });
+    const features = (args: string[]) => args.filter((a) => a.startsWith('--disable-features='));
+    expect(features(chosen)).toHaveLength(1);
+    expect(features(chosen)[0].split('=')[1].split(',')).toEqual([...features(plain)[0].split('=')[1].split(','), 'Foo']);
+    expect([plain.includes('--use-angle=swiftshader'), chosen.includes('--use-angle=swiftshader'), chosen.includes('--use-gl=egl')]).toEqual([true, false, true]);
+    expect(chosen.at(-1)).toBe('--autoplay-policy=no-user-gesture-required');
+  });
+
+  it.each(['--remote-debugging-port=9222', '--remote-debugging-address=0.0.0.0', '--host-resolver-rules=MAP * 1.2.3.4', '--proxy-server=direct://'])('refuses the extra switch %s', (extra) => {
     expect(() => chromiumArgs({ ...base, headless: true, runningAsRoot: false, extra: [extra] })).toThrow(/Refused browser switch/);
   });
 

@@ -65,5 +65,9 @@ describe.skipIf(!xvfbPresent)('a real window under Xvfb', () => {
     const state = await w.state();
     expect(state.bounds.width).toBeGreaterThan(0);
     await w.close();
+    // With its last window closed the browser stays, and the next window opens.
+    const next = await h!.windows.open({ url: `${h!.server.origin}/gl` });
+    expect(await next.evaluate('window.glVersion')).toMatch(/^WebGL 2\.0/);
+    await next.close();
   }, 30_000);
 });
