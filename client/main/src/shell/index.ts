@@ -54,3 +54,22 @@ export {
   type DesktopLogOptions,
   type DesktopConsoleSink,
 } from './desktop-log.js';
+export {
+  AuthSession,
+  AUTH_SESSION_FILE,
+  AUTH_API_HOST,
+  AUTH_API_BASE,
+  AUTH_CHANGED_CHANNEL,
+  canonicalBase,
+  isAuthState,
+  type AuthState,
+  type AuthSessionOptions,
+  type AuthPage,
+  type AuthPages,
+  type AuthIpcRegistry,
+  type AuthTimers,
+  type AccountFetcher,
+  type AccountReply,
+  type RefreshStatus,
+  type SavedSignInStatus,
+} from './auth-session.js';
