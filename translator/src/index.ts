@@ -34,3 +34,4 @@ export * from './session/index.js';
 export * from './plenk/index.js';
 export * from './population/index.js';
 export * from './logins/index.js';
+export * from './dev/index.js';

@@ -1,0 +1,4 @@
+export { DevConfig, MARKER, devFolders, expand, mainCheckout, readJson, type DevConfigOptions, type DevFolders, type MysqlConfig, type PlenkConfigRecord } from './config.js';
+export { DelayLine, wrapClient, type ConditionSource, type NetCondition } from './delay-line.js';
+export { LOGIN_FAULTS, NET_WRAP_EVERY_MS, debugActions, startDebugServer, type DebugActions, type DebugOptions, type DebugServer, type DebugSession, type LiveSessions } from './fault-injection.js';
+export { KEEP_DAYS, LEASE_EVERY_TICKS, LEASE_FILE, LEASE_MS, TAIL_CHUNK_BYTES, TAIL_TICK_MS, stampLines, startWorldTail, takeLease, worldStdout, type WorldTailOptions } from './world-tail.js';
