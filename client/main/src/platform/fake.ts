@@ -81,6 +81,10 @@ export class FakeWindow extends EventEmitter<AppWindowEvents> implements Platfor
     this.#live();
     return this.picture;
   }
+  async heapSnapshot(onChunk: (text: string) => void): Promise<void> {
+    this.#live();
+    onChunk('{"snapshot":{},"nodes":[],"edges":[],"strings":[]}');
+  }
   async heapUsage(): Promise<{ usedSize: number; totalSize: number }> {
     return { usedSize: 1_000_000, totalSize: 2_000_000 };
   }
@@ -160,6 +164,7 @@ export class FakeWindowManager extends EventEmitter<{ opened: [window: FakeWindo
 
   async open(options: OpenWindowOptions = {}): Promise<FakeWindow> {
     const window = new FakeWindow(options);
+    if (options.hidden) window.windowState.minimized = true;
     this.#windows.set(window.id, window);
     this.opened.push(window);
     window.once('closed', () => this.#windows.delete(window.id));

@@ -19,6 +19,7 @@ export interface PlatformWindow extends Events<AppWindowEvents> {
   responsive(timeoutMs: number, clock?: import('./responsiveness.js').Clock): Promise<boolean>;
   capture(options?: { format?: 'png' | 'jpeg'; quality?: number; maxWidth?: number }): Promise<Uint8Array>;
   heapUsage(): Promise<{ usedSize: number; totalSize: number }>;
+  heapSnapshot(onChunk: (text: string) => void): Promise<void>;
   state(): Promise<WindowState>;
   setBounds(bounds: Partial<WindowBounds>): Promise<void>;
   maximize(): Promise<void>;
@@ -61,7 +62,8 @@ export interface PortOffers {
 export interface PlatformUtility extends Events<UtilityEvents> {
   readonly pid: number | undefined;
   readonly running: boolean;
-  postMessage(message: unknown): boolean;
+  /** `transfer` (ports, buffers) only for threads; a process refuses it. */
+  postMessage(message: unknown, transfer?: readonly Transferable[]): boolean;
   kill(signal?: NodeJS.Signals): void;
   stop(graceMs?: number): Promise<void>;
 }

@@ -1,6 +1,7 @@
 // Utility processes: Node children with structured-clone messages (typed arrays survive).
 import { fork, type ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
+import { Worker } from 'node:worker_threads';
 import type { PlatformUtility } from './types.js';
 
 export interface UtilityOptions {
@@ -55,8 +56,10 @@ export class UtilityProcess extends EventEmitter<UtilityEvents> implements Platf
     return this.#child.exitCode === null && this.#child.signalCode === null;
   }
 
-  /** Sends a message; false when the child is gone or its channel closed. */
-  postMessage(message: unknown): boolean {
+  /** Sends a message; false when the child is gone or its channel closed (or a transfer is asked). */
+  postMessage(message: unknown, transfer?: readonly Transferable[]): boolean {
+    // Ports cannot cross a process boundary: use a `UtilityThread` for those.
+    if (transfer?.length) return false;
     if (!this.running || !this.#child.connected) return false;
     try {
       return this.#child.send(message as never);
@@ -77,6 +80,68 @@ export class UtilityProcess extends EventEmitter<UtilityEvents> implements Platf
       await this.#exited;
       clearTimeout(timer);
     }
+    this.removeAllListeners();
+  }
+}
+
+/**
+ * A utility on a worker thread, for the services a MessagePort must be transferred to. Same events
+ * as `UtilityProcess`; the module receives messages on `parentPort`.
+ */
+export class UtilityThread extends EventEmitter<UtilityEvents> implements PlatformUtility {
+  readonly name: string;
+  readonly #worker: Worker;
+  readonly #exited: Promise<void>;
+  #running = true;
+
+  private constructor(worker: Worker, name: string) {
+    super();
+    this.#worker = worker;
+    this.name = name;
+    this.#exited = new Promise((resolve) => worker.once('exit', () => resolve()));
+    worker.on('message', (message) => this.emit('message', message));
+    worker.on('error', () => undefined);
+    worker.once('exit', (code) => {
+      this.#running = false;
+      this.emit('exit', code, null);
+    });
+  }
+
+  static start(modulePath: string, options: Pick<UtilityOptions, 'env' | 'execArgv' | 'name'> & { data?: unknown } = {}): UtilityThread {
+    const worker = new Worker(modulePath, {
+      env: options.env ?? process.env,
+      execArgv: [...(options.execArgv ?? [])],
+      workerData: options.data,
+    });
+    return new UtilityThread(worker, options.name ?? modulePath);
+  }
+
+  /** The thread id (threads share this process's pid). */
+  get pid(): number | undefined {
+    return this.#worker.threadId;
+  }
+
+  get running(): boolean {
+    return this.#running;
+  }
+
+  postMessage(message: unknown, transfer?: readonly Transferable[]): boolean {
+    if (!this.#running) return false;
+    try {
+      this.#worker.postMessage(message, transfer as never);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  kill(): void {
+    void this.#worker.terminate();
+  }
+
+  async stop(): Promise<void> {
+    if (this.#running) await this.#worker.terminate();
+    await this.#exited;
     this.removeAllListeners();
   }
 }

@@ -55,6 +55,8 @@ export interface OpenWindowOptions {
   height?: number;
   /** Opened without taking focus. */
   background?: boolean;
+  /** Kept out of sight until `show` (Chromium cannot hide a window: it starts minimised). */
+  hidden?: boolean;
   /** Install the bridge in this window (default true). Our own dialog pages go without. */
   bridge?: boolean;
   /** Time allowed for the first load. */
@@ -413,6 +415,23 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
     return new Uint8Array(Buffer.from(data, 'base64'));
   }
 
+  /**
+   * Takes a heap snapshot of the page; `onChunk` receives its JSON text in pieces, in order (write
+   * them to a file rather than joining them: snapshots are large).
+   */
+  async heapSnapshot(onChunk: (text: string) => void): Promise<void> {
+    this.#live();
+    const chunk = (e: Protocol.HeapProfiler.AddHeapSnapshotChunkEvent) => onChunk(e.chunk);
+    this.session.on('HeapProfiler.addHeapSnapshotChunk', chunk);
+    try {
+      await this.session.send('HeapProfiler.enable');
+      await this.session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    } finally {
+      this.session.off('HeapProfiler.addHeapSnapshotChunk', chunk);
+      await this.session.send('HeapProfiler.disable').catch(() => undefined);
+    }
+  }
+
   /** Script heap figures of the page. */
   async heapUsage(): Promise<{ usedSize: number; totalSize: number }> {
     this.#live();
@@ -624,6 +643,7 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     try {
       await window.setup(options.bridge ?? true);
       await target.resume();
+      if (options.hidden) await window.minimize().catch(() => undefined);
       this.emit('opened', window);
       if (options.url) await window.load(options.url, options.loadTimeoutMs);
     } catch (error) {

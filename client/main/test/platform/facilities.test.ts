@@ -77,6 +77,9 @@ describe('the composed platform on real Chromium', () => {
     expect((await w.state()).bounds).toMatchObject({ width: 1024, height: 650 });
     expect(await resized).toBe(true);
 
+    let snapshot = '';
+    await w.heapSnapshot((text) => (snapshot += text));
+    expect(Object.keys(JSON.parse(snapshot))).toEqual(expect.arrayContaining(['snapshot', 'nodes', 'strings']));
     const jpeg = await w.capture({ format: 'jpeg', quality: 60, maxWidth: 400 });
     expect(jpegSize(jpeg).width).toBe(400);
     const metrics = await processMetrics(platform.browser);

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync, copyFileSync } from 'node:fs';
+import { MessageChannel } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   SEAL_KEY_FILE,
   UtilityProcess,
+  UtilityThread,
   createSealer,
   instanceSocketPath,
   openWithKey,
@@ -118,5 +120,24 @@ describe('utility processes', () => {
     child.postMessage('exit');
     expect(await exit).toBe(3);
     expect(child.postMessage('late')).toBe(false);
+  });
+
+  it('transfers a MessagePort to a utility thread, which a process refuses', async () => {
+    const thread = UtilityThread.start(support('platform-utility-thread.mjs'), { data: { name: 'banks' } });
+    cleanups.push(() => thread.stop());
+    const { port1, port2 } = new MessageChannel();
+    cleanups.push(() => port1.close());
+    expect(thread.postMessage({ port: port2 }, [port2])).toBe(true);
+    const reply = new Promise((resolve) => port1.once('message', resolve));
+    port1.postMessage(new Uint8Array([7, 8, 9]));
+    const got = (await reply) as { from: string; bytes: Uint8Array };
+    expect({ from: got.from, bytes: Array.from(got.bytes) }).toEqual({ from: 'banks', bytes: [9, 8, 7] });
+    const child = UtilityProcess.fork(support('platform-utility-child.mjs'));
+    cleanups.push(() => child.stop());
+    const other = new MessageChannel();
+    cleanups.push(() => (other.port1.close(), other.port2.close()));
+    expect(child.postMessage({ port: other.port2 }, [other.port2])).toBe(false);
+    await thread.stop();
+    expect(thread.running).toBe(false);
   });
 });
