@@ -52,19 +52,21 @@ export class GameServer {
 
   /** Ends every session with the restart notice, so the pages reconnect. */
   stopForRestart(): Promise<void> {
-    for (const s of this.sessions) s.closeForRestart();
-    return this.closeListener();
+    const ending = [...this.sessions];
+    for (const s of ending) s.closeForRestart();
+    return this.closeListener(ending);
   }
 
-  /** Ends every session and the listener. */
+  /** Ends every session and the listener; settles once their traces are written. */
   stop(): Promise<void> {
-    for (const s of [...this.sessions]) s.close('translator stopping');
-    return this.closeListener();
+    const ending = [...this.sessions];
+    for (const s of ending) s.close('translator stopping');
+    return this.closeListener(ending);
   }
 
-  private closeListener(): Promise<void> {
+  private async closeListener(ending: ClientSession[]): Promise<void> {
     const server = this.server;
     this.server = undefined;
-    return new Promise((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    await Promise.all([new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve())), ...ending.map((s) => s.traceClosed)]);
   }
 }

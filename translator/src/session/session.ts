@@ -279,8 +279,20 @@ export class ClientSession {
     }
     this.t(`<B ${name}`);
     this.lastClientAt = this.clock.now();
+    // Frames written in one turn of the event loop (a world chunk's messages) leave in one write.
+    if (!this.corked) {
+      this.corked = true;
+      this.socket.cork();
+      process.nextTick(this.uncork);
+    }
     this.socket.write(frame);
   }
+
+  private corked = false;
+  private readonly uncork = (): void => {
+    this.corked = false;
+    this.socket.uncork();
+  };
 
   /** Sends a world message for the channel or a tracker; nothing without a world link. */
   sendWorld(label: string, message: ProtocolMessage, errorPrefix = 'c->s'): boolean {
@@ -511,8 +523,11 @@ export class ClientSession {
     } else {
       this.socket.destroy();
     }
-    void this.trace?.close();
+    this.traceClosed = this.trace?.close() ?? Promise.resolve();
   }
+
+  /** Settles once the trace file of a closed session is written out. */
+  traceClosed: Promise<void> = Promise.resolve();
 
   // ---- traces ----
 

@@ -1,5 +1,8 @@
 // The game port end to end: a page over TCP, the translator's sessions and the scripted world.
 
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { protocolClass } from '@plenk/protocol';
 import { advance, converter, startRig, type Page, type Rig } from './harness.js';
@@ -166,7 +169,7 @@ describe('a page session through the game port', () => {
     ['the auth server is busy (reason 53)', { authRefusal: 'identification-failed', failedReason: 53 }, 106],
     ['the world refuses the ticket', { ticketRefused: true }, 107],
     ['the password is wrong', { password: 'other' }, 2],
-  ] as const)('refuses the login when %s with reason %s and closes', async (_what, script, reason) => {
+  ] as const)('refuses the login when %s (%j) with its reason and closes', async (_what, script, reason) => {
     rig = await startRig({ ...script });
     const p = await rig.page();
     p.send('AuthenticationTicketMessage', { lang: 'fr', ticket: rig.ticket() });
@@ -239,5 +242,60 @@ describe('a page session through the game port', () => {
     const after = await q.next('ModMessage');
     const ms = JSON.parse(new TextDecoder().decode(after.payload as Uint8Array)).ms;
     expect(typeof ms).toBe('number');
+  });
+
+  it.each([
+    [{ hasRights: true, hasForceRight: true }, 40, true],
+    [{ hasRights: true }, 30, true],
+    [{}, 0, false],
+  ])('sets the admin status from the account rights %j', async (rights, status, hasRights) => {
+    rig = await startRig({ game: {}, ...rights });
+    const p = await rig.loggedIn();
+    expect(p.received.find((r) => r.name === 'IdentificationSuccessMessage')!.msg.hasRights).toBe(hasRights);
+    expect(p.received.find((r) => r.name === 'AccountCapabilitiesMessage')!.msg.status).toBe(status);
+  });
+
+  it('announces no module when the channel option is off, and writes the trace file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plenk-trace-'));
+    try {
+      rig = await startRig({ game: {} }, {}, { plenkOptions: { optIns: [], announceMod: false, features: [1] }, traceDir: dir });
+      const p = await rig.loggedIn();
+      expect(p.names()).not.toContain('ServerModsMessage');
+      const [session] = rig.game.sessions;
+      await rig.stop();
+      await session.traceClosed;
+      rig = undefined;
+      const [file] = readdirSync(dir);
+      expect(file).toMatch(/^session-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.log$/);
+      const text = readFileSync(join(dir, file), 'utf8');
+      expect(text).toMatch(/^\d\d:\d\d:\d\d\.\d{3} <B ProtocolRequired$/m);
+      expect(text).toContain('C> AuthenticationTicketMessage');
+      expect(text).toMatch(/ -- closed: /);
+      expect(text).not.toContain('secret');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('closes the world link of a login that ends after the page left, and sends nothing', async () => {
+    rig = await startRig({ game: {}, worldDelayMs: 150 });
+    const p = await rig.page();
+    p.send('AuthenticationTicketMessage', { lang: 'fr', ticket: rig.ticket() });
+    await p.until(() => rig!.world.worldConnections === 1, 'world leg');
+    p.close();
+    await p.until(() => rig!.game.sessions.size === 0, 'session gone');
+    await new Promise((r) => setTimeout(r, 250));
+    expect(rig.world.worldSockets.every((s) => s.destroyed || s.readableEnded)).toBe(true);
+    expect(rig.log.filter((l) => l.includes('closed:'))).toEqual([expect.stringMatching(/closed: client closed$/)]);
+  });
+
+  it('tells every page of a translator restart that it may reconnect', async () => {
+    rig = await startRig();
+    const pages = [await rig.loggedIn(), await rig.loggedIn()];
+    await rig.game.stopForRestart();
+    for (const p of pages) {
+      await p.closed();
+      expect(disconnect(p)).toEqual({ kind: 'disconnect', reason: 'translator-restart', reconnect: true, hangUp: null });
+    }
   });
 });

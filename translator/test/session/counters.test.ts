@@ -1,0 +1,86 @@
+// The shared counter of unmapped names and the world ping measurement, on a manual clock.
+
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ManualClock, Unmapped, WorldPing } from '@plenk/translator';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+describe('Unmapped', () => {
+  it('continues from an earlier file, logs each name once and writes once per 500 ms', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plenk-unmapped-'));
+    dirs.push(dir);
+    const file = join(dir, 'logs', 'unmapped.json');
+    const clock = new ManualClock();
+    const log: string[] = [];
+    const first = new Unmapped(file, (l) => log.push(l), clock);
+    first.hit('s->c', 'Foo', 'no client message');
+    clock.advance(500);
+    const seeded = new Unmapped(file, (l) => log.push(l), clock);
+    expect(seeded.counts['s->c']).toEqual({ Foo: 1 });
+    seeded.hit('s->c', 'Foo');
+    seeded.hit('errors', 'encode Bar', 'bad field');
+    seeded.hit('errors', 'encode Bar', 'bad field');
+    expect(JSON.parse(readFileSync(file, 'utf8'))['s->c']).toEqual({ Foo: 1 });
+    clock.advance(499);
+    expect(JSON.parse(readFileSync(file, 'utf8')).errors).toEqual({});
+    clock.advance(1);
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ 's->c': { Foo: 2 }, 'c->s': {}, errors: { 'encode Bar': 2 } });
+    expect(log).toEqual(['[unmapped s->c] Foo: no client message', '[unmapped s->c] Foo', '[unmapped errors] encode Bar: bad field']);
+  });
+
+  it('starts empty from a file that does not read', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plenk-unmapped-'));
+    dirs.push(dir);
+    writeFileSync(join(dir, 'unmapped.json'), '{not json');
+    expect(new Unmapped(join(dir, 'unmapped.json'), () => {}, new ManualClock()).counts).toEqual({ 's->c': {}, 'c->s': {}, errors: {} });
+  });
+});
+
+describe('WorldPing', () => {
+  function rig(canSend = true) {
+    const clock = new ManualClock();
+    const reports: Array<number | null> = [];
+    let sent = 0;
+    const ping = new WorldPing(() => (canSend ? (sent++, true) : false), (ms) => reports.push(ms), clock);
+    return { clock, reports, ping, sent: () => sent };
+  }
+
+  it('reports the round trip, nothing for a second start while active, and null after 5 s', () => {
+    const r = rig();
+    r.ping.start();
+    r.ping.start();
+    r.clock.advance(42.4);
+    r.ping.onPong();
+    expect(r.reports).toEqual([42]);
+    r.ping.start();
+    r.clock.advance(5000);
+    expect(r.reports).toEqual([42, null]);
+    // The late pong removes its entry and reports nothing.
+    r.clock.advance(1000);
+    r.ping.onPong();
+    expect(r.reports).toEqual([42, null]);
+    expect(r.ping.sent).toEqual([]);
+    expect(r.sent()).toBe(2);
+  });
+
+  it('refuses at once with four unanswered pings or without a world link', () => {
+    const r = rig();
+    for (let i = 0; i < 4; i++) {
+      r.ping.start();
+      r.clock.advance(5000);
+    }
+    r.ping.start();
+    expect(r.reports).toEqual([null, null, null, null, null]);
+    expect(r.sent()).toBe(4);
+    const offline = rig(false);
+    offline.ping.start();
+    expect(offline.reports).toEqual([null]);
+    expect(offline.ping.inFlight).toBe(false);
+  });
+});
