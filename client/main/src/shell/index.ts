@@ -73,3 +73,19 @@ export {
   type RefreshStatus,
   type SavedSignInStatus,
 } from './auth-session.js';
+export { DevToolsPolicy, isInspectKey, type DevToolsPage, type DevToolsPageEvents, type KeyDown } from './devtools-policy.js';
+export {
+  SystemNotices,
+  systemNoticeRequest,
+  platformNotificationSystem,
+  NOTICE_TAG_MS,
+  NOTICE_KEEP_MS,
+  type SystemNoticeRequest,
+  type SystemNoticeAnswer,
+  type NoticeWindow,
+  type NotificationSystem,
+  type SystemNotification,
+  type SystemNotificationHandlers,
+  type NoticeTimers,
+  type SystemNoticesOptions,
+} from './system-notices.js';
