@@ -1,0 +1,63 @@
+// Append-only line logs of the launcher (client.log, stability.log, plenk-requests.log): one
+// writer, each line "<ISO time> <text>\n", synchronous, and a write never fails its caller.
+import { appendFileSync, renameSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const CLIENT_LOG_MAX_BYTES = 2 * 1024 * 1024;
+export const STABILITY_LOG_MAX_BYTES = 1024 * 1024;
+export const REQUEST_LOG_MAX_BYTES = 2 * 1024 * 1024;
+
+export interface LogFileOptions {
+  path: string;
+  /** Size above which the file is moved to "<path>.1"; a file of exactly this size stays. */
+  maxBytes: number;
+  /** "open": checked once when the log is opened; "line": checked before every line. */
+  rotate: 'open' | 'line';
+  now?: () => number;
+}
+
+export class LogFile {
+  readonly path: string;
+  readonly #maxBytes: number;
+  readonly #rotateEachLine: boolean;
+  readonly #now: () => number;
+
+  constructor(options: LogFileOptions) {
+    this.path = options.path;
+    this.#maxBytes = options.maxBytes;
+    this.#rotateEachLine = options.rotate === 'line';
+    this.#now = options.now ?? Date.now;
+    if (!this.#rotateEachLine) this.#rotateIfLarge();
+  }
+
+  /** Appends one line stamped with the current UTC time. */
+  line(text: string): void {
+    if (this.#rotateEachLine) this.#rotateIfLarge();
+    try {
+      appendFileSync(this.path, `${new Date(this.#now()).toISOString()} ${text}\n`);
+    } catch {
+      // The program runs on without its log.
+    }
+  }
+
+  #rotateIfLarge(): void {
+    try {
+      if (statSync(this.path).size > this.#maxBytes) renameSync(this.path, `${this.path}.1`);
+    } catch {
+      // Missing file or a failed move: keep appending where we can.
+    }
+  }
+}
+
+export function openClientLog(logDir: string, now?: () => number): LogFile {
+  return new LogFile({ path: join(logDir, 'client.log'), maxBytes: CLIENT_LOG_MAX_BYTES, rotate: 'open', now });
+}
+
+export function openStabilityLog(logDir: string, now?: () => number): LogFile {
+  return new LogFile({ path: join(logDir, 'stability.log'), maxBytes: STABILITY_LOG_MAX_BYTES, rotate: 'line', now });
+}
+
+/** The request log lives in the profile folder; it is bounded like the other two. */
+export function openRequestLog(userData: string, now?: () => number): LogFile {
+  return new LogFile({ path: join(userData, 'plenk-requests.log'), maxBytes: REQUEST_LOG_MAX_BYTES, rotate: 'line', now });
+}

@@ -1,0 +1,40 @@
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { LogFile, openClientLog, openStabilityLog } from '../src/log-file.js';
+import { useTempDirs } from './support/tmp.js';
+
+describe('launcher line logs', () => {
+  const tempDir = useTempDirs();
+  const now = () => Date.UTC(2026, 4, 2, 3, 4, 5, 6);
+
+  it.each([
+    [2_097_152, false],
+    [2_097_153, true],
+  ])('client.log of %i bytes is moved aside at open: %s', (size, moved) => {
+    const dir = tempDir();
+    writeFileSync(join(dir, 'client.log'), Buffer.alloc(size, 0x61));
+    const log = openClientLog(dir, now);
+    log.line('--- Plenk start');
+    expect(existsSync(join(dir, 'client.log.1'))).toBe(moved);
+    const current = readFileSync(join(dir, 'client.log'), 'utf8');
+    expect(current.endsWith('2026-05-02T03:04:05.006Z --- Plenk start\n')).toBe(true);
+    // Rotation happens at open only: more lines never move it again.
+    log.line('more');
+    expect(existsSync(join(dir, 'client.log.1'))).toBe(moved);
+  });
+
+  it('stability.log is checked before every line', () => {
+    const dir = tempDir();
+    const log = openStabilityLog(dir, now);
+    writeFileSync(join(dir, 'stability.log'), Buffer.alloc(1_048_577, 0x61));
+    log.line('after');
+    expect(statSync(join(dir, 'stability.log.1')).size).toBe(1_048_577);
+    expect(readFileSync(join(dir, 'stability.log'), 'utf8')).toBe('2026-05-02T03:04:05.006Z after\n');
+  });
+
+  it('never throws when the folder is missing', () => {
+    const log = new LogFile({ path: join(tempDir(), 'missing', 'x.log'), maxBytes: 10, rotate: 'line' });
+    expect(() => log.line('lost')).not.toThrow();
+  });
+});
