@@ -131,6 +131,18 @@ describe('a page session through the game port', () => {
     rig = await startRig({ game: { silent: true } });
     const p = await inGame(rig);
     const pings = () => rig!.world.worldReceived.filter((m) => m instanceof protocolClass('BasicPingMessage')!).length;
+    // 21 s of silence, then a message: one ping; the next stretch of silence sends another.
+    await advance(rig.clock, 20_000, 5_000);
+    await p.until(() => pings() === 1, 'first quiet ping');
+    rig.world.pushChat('encore là');
+    await p.next('ChatServerMessage');
+    await advance(rig.clock, 10_000, 5_000);
+    expect(pings()).toBe(1);
+    await advance(rig.clock, 10_000, 5_000);
+    await p.until(() => pings() === 2, 'second quiet ping');
+    rig.world.pushChat('toujours là');
+    await p.next('ChatServerMessage');
+    rig.world.worldReceived.length = 0;
     await advance(rig.clock, 10_000, 5_000);
     expect(pings()).toBe(0);
     await advance(rig.clock, 10_000, 5_000);
@@ -297,5 +309,36 @@ describe('a page session through the game port', () => {
       await p.closed();
       expect(disconnect(p)).toEqual({ kind: 'disconnect', reason: 'translator-restart', reconnect: true, hangUp: null });
     }
+  });
+
+  it('rewrites a map change sent before login at once, and forwards it after the login in order', async () => {
+    const geometry = {
+      neighboursOf: () => ({ top: 1, bottom: 2, left: 3, right: 4 }),
+      worldChangeTarget: (mapId: number, cell: number, requested: number) =>
+        requested === 500 ? { mapId: 777, side: 'right' as const, rewritten: true } : { mapId: requested, rewritten: false },
+    };
+    rig = await startRig({ game: {} }, {}, { geometry });
+    const p = await rig.page();
+    p.send('ChangeMapMessage', { mapId: 500n, autopilot: false });
+    p.send('ChangeMapMessage', { mapId: 600n, autopilot: false });
+    await p.until(() => rig!.log.some((l) => l.includes('ChangeMap 0')), 'rewrite line');
+    expect(rig.log).toContainEqual(expect.stringMatching(/ChangeMap 0 cell -1: the client asked 500, World's right neighbour is 777$/));
+    p.send('AuthenticationTicketMessage', { lang: 'fr', ticket: rig.ticket() });
+    await p.until(() => worldNames(rig!).filter((n) => n === 'ChangeMapMessage').length === 2, 'both map changes');
+    const changes = rig.world.worldReceived.filter((m) => m instanceof protocolClass('ChangeMapMessage')!) as unknown as Array<{ mapId: number }>;
+    expect(changes.map((m) => m.mapId)).toEqual([777, 600]);
+    // The world's answer text right after a map change is logged.
+    rig.world.push([new (protocolClass('TextInformationMessage')!)({ msgType: 1, msgId: 4, parameters: ['<b>bloqué</b>', 'x'.repeat(130)] }) as never]);
+    await p.next('TextInformationMessage');
+    expect(rig.log).toContainEqual(expect.stringMatching(new RegExp(`World answered the map change: text 4 \\[bloqué \\| ${'x'.repeat(120)}\\]$`)));
+  });
+
+  it('counts an unknown client message id and goes on', async () => {
+    rig = await startRig();
+    const p = await rig.page();
+    p.writeRaw(new Uint8Array([0, 0, 0, 1, ...[0xfa, 0xff, 0x07], 0]));
+    p.send('BasicPingMessage', { quiet: true });
+    await p.next('BasicPongMessage');
+    expect(rig.log.find((l) => l.startsWith('[unmapped c->s] client#'))).toMatch(/^\[unmapped c->s\] client#\d+: unknown client id$/);
   });
 });
