@@ -1,1 +1,2 @@
-export {};
+export * from './loader.js';
+export * from './client.js';

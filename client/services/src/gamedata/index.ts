@@ -1,14 +1,4 @@
-export * from './log.js';
-export * from './loading.js';
-export * from './values.js';
-export * from './schema.js';
-export * from './source-schemas.js';
-export * from './source-tables.js';
-export * from './contracts.js';
-export * from './service.js';
-export * from './queries.js';
-export * from './relay.js';
-export * from './host.js';
+export * from './core.js';
 export * from './ipc.js';
 export * from './process.js';
 

@@ -1,0 +1,450 @@
+// The pages' side of the game data port: transport binding, reply checks, the client per asset source and their pool.
+import { ContractError } from '@plenk/services/gamedata-core';
+import { createLogger } from '../logs/index.js';
+
+export interface ClientLogger {
+  warn(message: unknown, ...args: unknown[]): void;
+}
+
+type Fields = Record<string, unknown>;
+
+function dataField(value: object, key: string): PropertyDescriptor | undefined {
+  const descriptor = Object.getOwnPropertyDescriptor(value, key);
+  return descriptor && 'value' in descriptor ? descriptor : undefined;
+}
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export type GameDataReplyMessage = { seq: number; ok: true; value: unknown } | { seq: number; ok: false; error: string };
+
+export function isGameDataReply(data: unknown): data is GameDataReplyMessage {
+  if (!isRecord(data)) return false;
+  const seq = dataField(data, 'seq');
+  const ok = dataField(data, 'ok');
+  if (!seq || !Number.isSafeInteger(seq.value) || seq.value <= 0 || !ok) return false;
+  if (ok.value === true) return dataField(data, 'value') !== undefined;
+  if (ok.value === false) return typeof dataField(data, 'error')?.value === 'string';
+  return false;
+}
+
+// ---- transport ----
+
+export interface GameDataTransport {
+  readonly desktopGeneration: number | null;
+  postMessage(request: unknown): void;
+  dispose(): void;
+}
+
+export interface GameDataTransportClient {
+  receive(transport: GameDataTransport, data: unknown): void;
+  fail(transport: GameDataTransport, error: Error): void;
+}
+
+export interface GameDataPortTarget {
+  postMessage(message: unknown): void;
+  addEventListener(type: string, listener: (event: Event) => void): void;
+  removeEventListener(type: string, listener: (event: Event) => void): void;
+  start?(): void;
+}
+
+export function bindGameDataPort(
+  target: GameDataPortTarget,
+  client: GameDataTransportClient,
+  desktopGeneration: number | null = null,
+  onDispose: () => void = () => undefined,
+): GameDataTransport {
+  let disposed = false;
+  const listeners: [string, (event: Event) => void][] = [
+    ['message', (event) => client.receive(transport, (event as MessageEvent).data)],
+    ['messageerror', () => client.fail(transport, new Error('Game-data message deserialization failed'))],
+    [
+      'error',
+      (event) => {
+        const { error, message } = event as ErrorEvent;
+        client.fail(transport, error instanceof Error ? error : new Error(message || 'Game-data worker failed'));
+      },
+    ],
+    ['close', () => client.fail(transport, new Error('Game-data port closed'))],
+  ];
+  const transport: GameDataTransport = {
+    desktopGeneration,
+    postMessage: (request) => target.postMessage(request),
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      for (const [type, listener] of listeners) target.removeEventListener(type, listener);
+      onDispose();
+    },
+  };
+  for (const [type, listener] of listeners) target.addEventListener(type, listener);
+  try {
+    target.start?.();
+  } catch (error) {
+    transport.dispose();
+    throw error;
+  }
+  return transport;
+}
+
+// ---- reply shapes ----
+
+export type ValueCheck = (value: unknown) => boolean;
+
+export const VALUE_TYPES: Readonly<Record<string, ValueCheck>> = Object.freeze({
+  any: () => true,
+  number: (value) => typeof value === 'number' && Number.isFinite(value),
+  integer: (value) => Number.isSafeInteger(value),
+  natural: (value) => Number.isSafeInteger(value) && (value as number) >= 0,
+  positive: (value) => Number.isSafeInteger(value) && (value as number) > 0,
+  text: (value) => typeof value === 'string',
+  nullableText: (value) => value === null || typeof value === 'string',
+  bool: (value) => typeof value === 'boolean',
+  record: isRecord,
+  array: Array.isArray,
+  map: (value) => value instanceof Map,
+});
+
+export function responseShape(text: string, types: Readonly<Record<string, ValueCheck>> = {}, options: { exact?: boolean; refine?: ValueCheck } = {}): ValueCheck {
+  const fields = text
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((entry) => {
+      const colon = entry.indexOf(':');
+      let type = entry.slice(colon + 1);
+      const optional = type.startsWith('?');
+      if (optional) type = type.slice(1);
+      const many = type.startsWith('~');
+      if (many) type = type.slice(1);
+      const check = Object.hasOwn(types, type) ? types[type] : Object.hasOwn(VALUE_TYPES, type) ? VALUE_TYPES[type] : undefined;
+      if (colon <= 0 || !check) throw new Error(`Unknown Plenk response type: ${type}`);
+      return { name: entry.slice(0, colon), optional, check: many ? (value: unknown) => Array.isArray(value) && value.every(check) : check };
+    });
+  const names = new Set(fields.map((field) => field.name));
+  return (value) => {
+    if (!isRecord(value)) return false;
+    if (options.exact && Object.keys(value).some((key) => !names.has(key))) return false;
+    for (const field of fields) {
+      if (!Object.hasOwn(value, field.name)) {
+        if (field.optional) continue;
+        return false;
+      }
+      const descriptor = dataField(value, field.name);
+      if (!descriptor) return false;
+      if (field.optional && descriptor.value === undefined) continue;
+      if (!field.check(descriptor.value)) return false;
+    }
+    return options.refine ? options.refine(value) : true;
+  };
+}
+
+// Shapes of the kinds' answers; each query family adds its own.
+export const RESPONSE_SHAPES: Record<string, ValueCheck> = {
+  stats: responseShape('baseUrl:text connections:natural itemProjectionIndexSignature:nullableText resources:record', {}, { exact: true }),
+};
+
+// ---- identity of a reply with its request ----
+
+function inputOf(request: Fields): Fields {
+  return isRecord(request.input) ? request.input : {};
+}
+
+export function replyMatchesRequest(kind: string, value: unknown, request: Fields): boolean {
+  const input = inputOf(request);
+  const reply = value as Fields;
+  if (kind === 'equipmentStatPreview') {
+    const expected = new Map<unknown, unknown>();
+    for (const slot of (input.slots as Fields[]) ?? []) if (slot.objectGID !== null && slot.objectGID !== undefined) expected.set(slot.position, slot.objectGID);
+    const items = reply.items as Fields[];
+    return Array.isArray(items) && items.length === expected.size && items.every((item) => expected.get(item.position) === item.objectGID);
+  }
+  if (kind.startsWith('storageProjection') && kind !== 'storageProjectionClose') {
+    if (reply.ownerId !== input.ownerId || reply.revision !== input.revision) return false;
+    if (input.handle !== undefined && reply.handle !== input.handle) return false;
+    if (kind === 'storageProjectionPage') return reply.offset === input.offset && Array.isArray(reply.rows) && reply.rows.length <= (input.limit as number);
+    if (kind === 'storageProjectionOpen') {
+      const uidByKey = new Map(((input.items as Fields[]) ?? []).map((item) => [item.itemKey, item.objectUID]));
+      const keys = reply.orderedItemKeys as unknown[];
+      const rows = reply.rows as Fields[];
+      const offset = input.offset as number;
+      const window = keys.slice(offset, offset + (input.limit as number));
+      return (
+        window.length === rows.length &&
+        rows.every((row, index) => row.itemKey === window[index] && uidByKey.has(row.itemKey) && uidByKey.get(row.itemKey) === row.objectUID) &&
+        keys.every((key) => uidByKey.has(key))
+      );
+    }
+  }
+  return true;
+}
+
+function identityHolds(request: Fields, value: unknown): boolean {
+  try {
+    if (!replyMatchesRequest(request.kind as string, value, request)) return false;
+    const input = inputOf(request);
+    const reply = value as Fields;
+    switch (request.kind) {
+      case 'companionDetails':
+        return value === null || (reply.id === input.companionId && reply.level === input.playerLevel);
+      case 'livingObjectSkins':
+        return reply.livingObjectGid === input.livingObjectGid && reply.mood === input.mood;
+      case 'runeMakerMetadata': {
+        const ids = input.ids as unknown[];
+        const rows = value as Fields[];
+        return rows.length === ids.length && rows.every((row, index) => row.objectGID === ids[index]);
+      }
+      case 'alterationSourceDefinitions': {
+        const references = input.references as Fields[];
+        const rows = value as Fields[];
+        return (
+          rows.length === references.length &&
+          rows.every(
+            (row, index) =>
+              row.sourceType === references[index].sourceType &&
+              row.bddId === references[index].bddId &&
+              row.id === (references[index].sourceType as number) * 2 ** 32 + (references[index].bddId as number),
+          )
+        );
+      }
+      default:
+        return true;
+    }
+  } catch {
+    return false;
+  }
+}
+
+export function checkGameDataReply(request: Fields, value: unknown, shapes: Readonly<Record<string, ValueCheck>> = RESPONSE_SHAPES): unknown {
+  const kind = request.kind as string;
+  const shape = Object.hasOwn(shapes, kind) ? shapes[kind] : undefined;
+  if (!shape || !shape(value)) throw new ContractError(`Invalid ${kind} response`, { kind });
+  if (!identityHolds(request, value)) throw new ContractError(`Invalid ${kind} response identity`, { kind });
+  return value;
+}
+
+// ---- inventory effect budget ----
+
+const EFFECT_BUDGET = 100_000;
+
+export function countInventoryEffects(list?: unknown): number {
+  if (list === undefined || list === null) return 0;
+  let total = 0;
+  // Each frame is a list with the lists on its path, so a cycle is seen on the path being walked.
+  const stack: { value: unknown; path: readonly unknown[] }[] = [{ value: list, path: [] }];
+  while (stack.length > 0) {
+    const { value, path } = stack.pop()!;
+    if (!Array.isArray(value)) throw new ContractError('Invalid inventory effect array');
+    if (path.includes(value)) throw new ContractError('Cyclic inventory effects cannot be batched');
+    if (value.length > EFFECT_BUDGET - total) throw new ContractError('One inventory item exceeds the worker effect budget');
+    total += value.length;
+    const nextPath = [...path, value];
+    for (let index = 0; index < value.length; index++) {
+      const descriptor = Object.getOwnPropertyDescriptor(value, index);
+      if (!descriptor || !('value' in descriptor)) throw new ContractError('Inventory effects must be dense data arrays');
+      const entry = descriptor.value;
+      if (typeof entry !== 'object' || entry === null) continue;
+      const effects = Object.getOwnPropertyDescriptor(entry, 'effects');
+      if (!effects) continue;
+      if (!('value' in effects)) throw new ContractError('Inventory effects cannot use accessors');
+      if (Array.isArray(effects.value)) stack.push({ value: effects.value, path: nextPath });
+    }
+  }
+  return total;
+}
+
+// ---- pet foods ----
+
+export function parsePetFoods(document: unknown): Map<number, number> {
+  if (!isRecord(document)) throw new ContractError('pet_foods.bin: expected an id map');
+  const foods = new Map<number, number>();
+  for (const key of Object.keys(document)) {
+    const id = Number(key);
+    if (!Number.isSafeInteger(id) || id <= 0 || String(id) !== key) throw new ContractError(`pet_foods.bin: invalid item id ${key}`);
+    const value = document[key];
+    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) throw new ContractError(`pet_foods.bin: invalid value for item ${key}`);
+    foods.set(id, value);
+  }
+  if (foods.size === 0) throw new ContractError('pet_foods.bin: empty table');
+  return foods;
+}
+
+// ---- the client of one asset source ----
+
+export interface ClientTimers {
+  set(callback: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const browserTimers: ClientTimers = { set: (callback, ms) => setTimeout(callback, ms), clear: (handle) => clearTimeout(handle as number) };
+
+export interface GameDataClientOptions {
+  baseUrl: string;
+  // Opens the transport (a desktop port or the worker build) the first time a request needs one.
+  connect: (client: GameDataClient) => GameDataTransport;
+  timeoutMs?: number;
+  timers?: ClientTimers;
+  logger?: ClientLogger;
+  shapes?: Readonly<Record<string, ValueCheck>>;
+}
+
+interface Waiting {
+  request: Fields;
+  timer: unknown;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+const DEFAULT_TIMEOUT_MS = 45_000;
+
+export class GameDataClient implements GameDataTransportClient {
+  readonly baseUrl: string;
+  private transport: GameDataTransport | undefined;
+  private readonly waiting = new Map<number, Waiting>();
+  private lastSeq = 0;
+  private closed = false;
+  private readonly timeoutMs: number;
+  private readonly timers: ClientTimers;
+  private readonly log: ClientLogger;
+
+  constructor(private readonly options: GameDataClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.timers = options.timers ?? browserTimers;
+    this.log = options.logger ?? createLogger('GameDataClient');
+  }
+
+  get pendingCount(): number {
+    return this.waiting.size;
+  }
+
+  request<T = unknown>(kind: string, fields: Fields = {}): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('Game data client is closed'));
+    if (this.lastSeq >= Number.MAX_SAFE_INTEGER) return Promise.reject(new Error('Game data request numbers exhausted'));
+    let transport: GameDataTransport;
+    try {
+      transport = this.transport ??= this.options.connect(this);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const seq = ++this.lastSeq;
+    const request: Fields = { kind, seq, baseUrl: this.baseUrl, ...fields };
+    return new Promise<T>((resolve, reject) => {
+      // A reply that never comes fails the call instead of leaving it waiting for ever.
+      const timer = this.timers.set(() => this.settle(seq, new Error(`Game data request timed out after ${this.timeoutMs}ms: ${kind}`)), this.timeoutMs);
+      this.waiting.set(seq, { request, timer, resolve: resolve as (value: unknown) => void, reject });
+      try {
+        transport.postMessage(request);
+      } catch (error) {
+        this.settle(seq, error);
+      }
+    });
+  }
+
+  private settle(seq: number, error: unknown, value?: unknown): void {
+    const entry = this.waiting.get(seq);
+    if (!entry) return;
+    this.waiting.delete(seq);
+    this.timers.clear(entry.timer);
+    if (error !== undefined) entry.reject(error);
+    else entry.resolve(value);
+  }
+
+  receive(transport: GameDataTransport, data: unknown): void {
+    if (transport !== this.transport) return;
+    if (!isGameDataReply(data)) {
+      this.log.warn('Malformed game data reply', data);
+      return;
+    }
+    const entry = this.waiting.get(data.seq);
+    if (!entry) {
+      this.log.warn(`Game data reply for unknown request ${data.seq}`);
+      return;
+    }
+    if (!data.ok) {
+      this.settle(data.seq, new Error(data.error));
+      return;
+    }
+    try {
+      this.settle(data.seq, undefined, checkGameDataReply(entry.request, data.value, this.options.shapes));
+    } catch (error) {
+      this.settle(data.seq, error);
+    }
+  }
+
+  fail(transport: GameDataTransport, error: Error): void {
+    if (transport !== this.transport) return;
+    this.dropTransport(error);
+  }
+
+  private dropTransport(error: Error): void {
+    const transport = this.transport;
+    this.transport = undefined;
+    transport?.dispose();
+    for (const seq of [...this.waiting.keys()]) this.settle(seq, error);
+  }
+
+  // A fresh transport on the next request, for instance after the desktop service restarted.
+  reconnect(): void {
+    this.dropTransport(new Error('Game data client reconnected'));
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.dropTransport(new Error('Game data client is closed'));
+  }
+}
+
+// ---- pool of clients by asset source ----
+
+export interface PooledClient {
+  close(): void;
+  reconnect?(value: unknown): void;
+}
+
+export function normalizePoolBase(url: string): string {
+  return url.trim().replace(/\/+$/, '');
+}
+
+export class GameDataClientPool<C extends PooledClient = GameDataClient> {
+  private readonly clients = new Map<string, C>();
+
+  constructor(
+    private readonly operations: {
+      createClient: (baseUrl: string) => C;
+      defaultBase: () => string;
+      resetBase?: (baseUrl: string) => void;
+      resetAll?: () => void;
+    },
+  ) {}
+
+  get(baseUrl: string = this.operations.defaultBase()): C {
+    const base = normalizePoolBase(baseUrl);
+    let client = this.clients.get(base);
+    if (!client) {
+      client = this.operations.createClient(base);
+      this.clients.set(base, client);
+    }
+    return client;
+  }
+
+  release(baseUrl: string): void {
+    const base = normalizePoolBase(baseUrl);
+    this.operations.resetBase?.(base);
+    const client = this.clients.get(base);
+    this.clients.delete(base);
+    client?.close();
+  }
+
+  reset(): void {
+    for (const client of this.clients.values()) client.close();
+    this.clients.clear();
+    this.operations.resetAll?.();
+  }
+
+  reconnectAll(value: unknown): void {
+    for (const client of this.clients.values()) client.reconnect?.(value);
+  }
+}
