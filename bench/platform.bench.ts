@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Browser, IpcRouter, LoopbackServer, WindowManager, findChromium, topFrameOnOrigins, type AppWindow } from '../client/main/src/platform/index.js';
+import { Browser, IpcRouter, LoopbackServer, WindowManager, findChromium, topFrameOnOrigins, type AppWindow, type PlatformWindow } from '../client/main/src/platform/index.js';
 
 const root = process.getuid?.() === 0;
 const executable = findChromium({ path: process.env.PATH });
@@ -35,9 +35,9 @@ afterAll(async () => {
 
 const BRIDGE = `(ipc) => { window.desktop = { invoke: (c, ...a) => ipc.invoke(c, ...a) }; }`;
 
-async function layerStart(): Promise<{ browser: Browser; window: AppWindow; router: IpcRouter<AppWindow> }> {
+async function layerStart(): Promise<{ browser: Browser; window: AppWindow; router: IpcRouter<PlatformWindow> }> {
   const browser = await Browser.launch({ userDataDir: join(profile(), 'browser'), headless: true, executablePath: executable });
-  const router = new IpcRouter<AppWindow>({ rule: topFrameOnOrigins([server.origin]) });
+  const router = new IpcRouter<PlatformWindow>({ rule: topFrameOnOrigins([server.origin]) });
   const windows = new WindowManager(browser, { router, bridgeScript: BRIDGE });
   const window = await windows.open({ url: `${server.origin}/` });
   return { browser, window, router };

@@ -3,13 +3,16 @@
 import { EventEmitter } from 'node:events';
 import { randomBytes } from 'node:crypto';
 import type { AppWindowEvents, OpenWindowOptions, WindowBounds, WindowState } from './windows.js';
-import type { IpcEvent, IpcRouter, IpcSender } from './ipc.js';
+import type { IpcEvent, IpcSender } from './ipc.js';
 import type { PendingPort, PortEvents } from './ports.js';
 import type { UtilityEvents } from './utility.js';
 import type { Dialogs, FolderPickerOptions, MessageBoxOptions } from './dialogs.js';
 import type { Notifier, NotificationOutcome, NotificationRequest } from './notifications.js';
 import type { ShellOpener } from './shell-open.js';
-import type { PlatformPort, PlatformUtility, PlatformWindow, PlatformWindows, PortOffers } from './types.js';
+import type { DesktopPlatform, PlatformPort, PlatformUtility, PlatformWindow, PlatformWindows, PortOffers } from './types.js';
+import { IpcRouter, type IpcRouterOptions } from './ipc.js';
+import type { Display, ProcessMetric, SystemFacts } from './system.js';
+import type { AssetHandler } from './asset-route.js';
 import { openWithKey, sealWithKey, type SecretSealer } from './seal.js';
 import { PlatformError } from './errors.js';
 
@@ -21,7 +24,8 @@ export const FAKE_PNG = new Uint8Array(
 let fakeIds = 0;
 
 export class FakeWindow extends EventEmitter<AppWindowEvents> implements PlatformWindow {
-  readonly id = `fake-window-${++fakeIds}`;
+  readonly pageId = ++fakeIds;
+  readonly id = `fake-window-${this.pageId}`;
   readonly options: OpenWindowOptions;
   url = 'about:blank';
   closed = false;
@@ -333,4 +337,58 @@ export function memorySealer(key: Uint8Array = randomBytes(32)): SecretSealer {
     seal: (text) => sealWithKey(key, text),
     open: (sealed) => openWithKey(key, sealed),
   };
+}
+
+/** Machine facts for tests: one 1920x1080 display with a task bar, one browser process. */
+export class FakeSystem implements SystemFacts {
+  displayList: Display[] = [
+    { id: 0, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 }, scaleFactor: 1, primary: true },
+  ];
+  processList: ProcessMetric[] = [{ pid: 4242, type: 'browser', cpuTime: 1, memory: { residentSet: 100_000_000, private: 60_000_000, shared: 40_000_000 } }];
+  graphicsFacts = { devices: [{ vendorString: 'Google Inc.', deviceString: 'SwiftShader' }] as unknown[], featureStatus: { webgl: 'enabled_readback' } as Record<string, string>, raw: {} as unknown };
+  async displays(): Promise<Display[]> {
+    return structuredClone(this.displayList);
+  }
+  async processes(): Promise<ProcessMetric[]> {
+    return structuredClone(this.processList);
+  }
+  async graphics() {
+    return structuredClone(this.graphicsFacts);
+  }
+}
+
+/** The whole layer in fakes, with a real router (give it the shell's sender rule). */
+export interface FakePlatform extends DesktopPlatform {
+  readonly windows: FakeWindowManager;
+  readonly ports: FakePortServer;
+  readonly dialogs: FakeDialogs;
+  readonly shell: FakeShellOpener;
+  readonly system: FakeSystem;
+  /** Asset handlers mounted, by scheme. */
+  readonly assets: Map<string, AssetHandler>;
+  stopped: boolean;
+}
+
+export function createFakePlatform(options: IpcRouterOptions & { dialogAnswers?: Array<number | string | null> } = {}): FakePlatform {
+  const assets = new Map<string, AssetHandler>();
+  const platform: FakePlatform = {
+    windows: new FakeWindowManager(),
+    router: new IpcRouter<PlatformWindow>({ rule: () => true, ...options }),
+    ports: new FakePortServer(),
+    dialogs: new FakeDialogs(options.dialogAnswers ?? []),
+    shell: new FakeShellOpener(),
+    system: new FakeSystem(),
+    assets,
+    stopped: false,
+    mountAssets(scheme, handler) {
+      assets.set(scheme, handler);
+      return () => assets.delete(scheme);
+    },
+    async stop() {
+      await Promise.all(platform.windows.list().map((w) => w.close()));
+      platform.router.clear();
+      platform.stopped = true;
+    },
+  };
+  return platform;
 }

@@ -9,9 +9,11 @@ import { LoopbackServer } from './loopback.js';
 import { PortServer } from './ports.js';
 import { RefusingProxy, type ProxyRefusal } from './proxy.js';
 import { AssetRoute, type AssetHandler } from './asset-route.js';
-import { WindowManager, type AppWindow } from './windows.js';
+import { WindowManager } from './windows.js';
 import { SyncEndpoint } from './sync.js';
 import { createShellOpener, type ShellOpener } from './shell-open.js';
+import { browserSystem, type SystemFacts } from './system.js';
+import type { DesktopPlatform, PlatformWindow } from './types.js';
 
 export interface PlatformOptions {
   /** Profile folder; the browser's own profile lives in its "browser" sub-folder. */
@@ -50,16 +52,17 @@ export function platformOptionsFromEnv(env: NodeJS.ProcessEnv, uid: number | und
   };
 }
 
-export interface Platform {
+export interface Platform extends DesktopPlatform {
   readonly browser: Browser;
   readonly proxy: RefusingProxy;
   /** The server on the renderer origin (given or own). */
   readonly server: LoopbackServer;
   readonly ports: PortServer;
-  readonly router: IpcRouter<AppWindow>;
+  readonly router: IpcRouter<PlatformWindow>;
   readonly windows: WindowManager;
   readonly dialogs: DialogService;
   readonly shell: ShellOpener;
+  readonly system: SystemFacts;
   /** Serves the asset scheme on the renderer origin through `handler`; returns its removal. */
   mountAssets(scheme: string, handler: AssetHandler): () => void;
   stop(): Promise<void>;
@@ -95,13 +98,13 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
     await ports.start();
     stops.push(() => ports.stop());
 
-    const router = new IpcRouter<AppWindow>({
+    const router = new IpcRouter<PlatformWindow>({
       rule: options.senderRule ?? topFrameOnOrigins([server.origin]),
       onRefused: (channel, sender) => log(`[plenk-security] refused ${channel} from ${describeSender(sender)}`),
     });
     stops.push(() => router.clear());
 
-    const sync = new SyncEndpoint<AppWindow>(router);
+    const sync = new SyncEndpoint<PlatformWindow>(router);
     sync.mount(server);
     stops.push(() => sync.unmount());
 
@@ -138,6 +141,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       windows,
       dialogs: new DialogService(windows),
       shell: createShellOpener(),
+      system: browserSystem(browser),
       mountAssets(scheme, handler) {
         const route = new AssetRoute({ scheme, handler });
         route.mount(server);

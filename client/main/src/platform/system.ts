@@ -59,3 +59,18 @@ export async function graphicsInfo(browser: Browser): Promise<{ devices: unknown
   const gpu = info.gpu as { devices?: unknown[]; featureStatus?: Record<string, string> };
   return { devices: gpu.devices ?? [], featureStatus: gpu.featureStatus ?? {}, raw: gpu };
 }
+
+/** The machine facts the shell reads, as one interface (real: `browserSystem`; fake: `FakeSystem`). */
+export interface SystemFacts {
+  displays(window: import('./types.js').PlatformWindow): Promise<Display[]>;
+  processes(): Promise<ProcessMetric[]>;
+  graphics(): Promise<{ devices: unknown[]; featureStatus: Record<string, string>; raw: unknown }>;
+}
+
+export function browserSystem(browser: Browser): SystemFacts {
+  return {
+    displays: (window) => listDisplays(browser, window as AppWindow),
+    processes: () => processMetrics(browser),
+    graphics: () => graphicsInfo(browser),
+  };
+}

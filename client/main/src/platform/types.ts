@@ -9,6 +9,8 @@ type Events<T extends { [K in keyof T]: unknown[] }> = Pick<EventEmitter<T>, 'on
 /** One app window (real: `AppWindow`; fake: `FakeWindow`). */
 export interface PlatformWindow extends Events<AppWindowEvents> {
   readonly id: string;
+  /** A small positive number naming the window's page (for records kept per page). */
+  readonly pageId: number;
   readonly url: string;
   readonly closed: boolean;
   load(url: string, timeoutMs?: number): Promise<void>;
@@ -66,4 +68,19 @@ export interface PlatformUtility extends Events<UtilityEvents> {
   postMessage(message: unknown, transfer?: readonly Transferable[]): boolean;
   kill(signal?: NodeJS.Signals): void;
   stop(graceMs?: number): Promise<void>;
+}
+
+/**
+ * The whole layer as the shell sees it (real: `startPlatform`; fake: `createFakePlatform`).
+ */
+export interface DesktopPlatform {
+  readonly windows: PlatformWindows;
+  readonly router: import('./ipc.js').IpcRouter<PlatformWindow>;
+  readonly ports: PortOffers;
+  readonly dialogs: import('./dialogs.js').Dialogs;
+  readonly shell: import('./shell-open.js').ShellOpener;
+  readonly system: import('./system.js').SystemFacts;
+  /** Serves the asset scheme on the renderer origin through `handler`; returns its removal. */
+  mountAssets(scheme: string, handler: import('./asset-route.js').AssetHandler): () => void;
+  stop(): Promise<void>;
 }

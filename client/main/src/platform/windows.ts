@@ -31,7 +31,7 @@ export interface WindowState {
 
 export interface WindowManagerOptions {
   /** Router that page messages go to, with its sender rule. */
-  router: IpcRouter<AppWindow>;
+  router: IpcRouter<PlatformWindow>;
   /** Request policy of every window (frames and workers included); by default loopback only. */
   policy?: RequestPolicy;
   /** Bridge script: a function expression `(ipc) => void` run in every document before its code. */
@@ -45,7 +45,7 @@ export interface WindowManagerOptions {
   /** Told of each request the policy or the navigation guard refused. */
   onBlocked?: (url: string, reason: string) => void;
   /** Endpoint of synchronous page calls (`sendSync`); none leaves them returning null. */
-  sync?: SyncEndpoint<AppWindow>;
+  sync?: SyncEndpoint<PlatformWindow>;
 }
 
 export interface OpenWindowOptions {
@@ -262,8 +262,11 @@ class FrameSession {
 }
 
 /** One window of the app: a page target in its own browser window. */
+let nextPageId = 0;
+
 export class AppWindow extends EventEmitter<AppWindowEvents> implements PlatformWindow {
   readonly id: string;
+  readonly pageId = ++nextPageId;
   readonly manager: WindowManager;
   readonly #top: FrameSession;
   #closed = false;
@@ -545,7 +548,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
 /** Opens and tracks the app's windows. */
 export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; popupRefused: [url: string] }> implements PlatformWindows {
   readonly browser: Browser;
-  readonly router: IpcRouter<AppWindow>;
+  readonly router: IpcRouter<PlatformWindow>;
   readonly onBlocked: ((url: string, reason: string) => void) | undefined;
   readonly #windows = new Map<string, AppWindow>();
   #options: WindowManagerOptions;

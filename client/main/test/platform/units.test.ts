@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   FakePortServer,
+  createFakePlatform,
   ResponsivenessWatch,
   createShellOpener,
   detectNotifier,
@@ -246,5 +247,24 @@ describe('responsiveness, shell opening and notifications', () => {
     expect(JSON.parse(readFileSync(log, 'utf8'))).toEqual(['--app-name=Plenk', '--', 'Turn $(touch pwned)', '-u critical']);
     const none = await detectNotifier(join(dir, 'missing'));
     expect([none.kind, await none.show({ title: 'x' })]).toEqual(['none', 'unsupported']);
+  });
+});
+
+describe('the fake platform', () => {
+  it('runs a route against fake windows under the given sender rule, and stops everything', async () => {
+    const platform = createFakePlatform({ rule: topFrameOnOrigins(['http://127.0.0.1:47374']) });
+    const w = await platform.windows.open({ url: 'http://127.0.0.1:47374/', hidden: true });
+    platform.router.handle('desktop:window:get-state', async (event) => (await event.window.state()).minimized);
+    const page = fakePage(platform.router, w as typeof w, fakeSender({ windowId: w.id, url: w.url }));
+    await expect(page.invoke('desktop:window:get-state')).resolves.toBe(true);
+    await platform.windows.broadcast('desktop:state', { n: 1 });
+    expect(w.notices).toEqual([{ channel: 'desktop:state', payload: { n: 1 } }]);
+    const offer = platform.ports.create();
+    const pagePort = platform.ports.connect(offer.url)!;
+    const got = new Promise((resolve) => pagePort.once('message', resolve));
+    (await offer.connected).postMessage(new Uint8Array([1]));
+    expect(Array.from((await got) as Uint8Array)).toEqual([1]);
+    await platform.stop();
+    expect([w.closed, platform.stopped, platform.router.hasHandler('desktop:window:get-state')]).toEqual([true, true, false]);
   });
 });

@@ -3,14 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Browser, IpcRouter, LoopbackServer, SyncEndpoint, WindowManager, topFrameOnOrigins, type AppWindow, type IpcSender, type WindowManagerOptions } from '../../src/platform/index.js';
+import { Browser, IpcRouter, LoopbackServer, SyncEndpoint, WindowManager, topFrameOnOrigins, type AppWindow, type PlatformWindow, type IpcSender, type WindowManagerOptions } from '../../src/platform/index.js';
 
 export interface Harness {
   browser: Browser;
   server: LoopbackServer;
   /** Same server under its other loopback name: another origin and another site. */
   otherOrigin: string;
-  router: IpcRouter<AppWindow>;
+  router: IpcRouter<PlatformWindow>;
   windows: WindowManager;
   refused: Array<{ channel: string; sender: IpcSender }>;
   blocked: Array<{ url: string; reason: string }>;
@@ -48,7 +48,7 @@ export async function startHarness(
   await server.start();
   const refused: Harness['refused'] = [];
   const blocked: Harness['blocked'] = [];
-  const router = new IpcRouter<AppWindow>({
+  const router = new IpcRouter<PlatformWindow>({
     rule: topFrameOnOrigins([server.origin]),
     onRefused: (channel, sender) => refused.push({ channel, sender }),
   });
@@ -67,7 +67,7 @@ export async function startHarness(
     rmSync(profile, { recursive: true, force: true });
     throw error;
   }
-  const sync = new SyncEndpoint<AppWindow>(router);
+  const sync = new SyncEndpoint<PlatformWindow>(router);
   sync.mount(server);
   const windows = new WindowManager(browser, {
     router,
