@@ -6,3 +6,5 @@ export * from './profile.js';
 export * from './stability.js';
 export * from './texts.js';
 export * from './translator-child.js';
+export * from './gpu.js';
+export * from './relaunch.js';
