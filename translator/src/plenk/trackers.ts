@@ -4,7 +4,8 @@
 
 import type { ProtocolMessage } from '@plenk/protocol';
 import type { ClientRecord } from '../client-schema.js';
-import type { PlenkPayload } from './channel.js';
+import type { ClientSchema } from '../client-schema.js';
+import type { NativeKind, PlenkPayload } from './channel.js';
 
 /** Answer of a tracker to a client request: a world message to send, drop, or not its own. */
 export type ClientRequestAnswer = { kind: 'send'; message: ProtocolMessage } | { kind: 'drop' } | { kind: 'not-mine' };
@@ -103,12 +104,29 @@ export interface SessionTrackers {
   fightStats: FightStatsBookLike;
 }
 
-/** What the trackers may call on their session. */
+/** Everything the trackers and books may call on their session. */
 export interface TrackerHost {
+  readonly clientSchema: ClientSchema;
   sendClient(name: string, init: ClientRecord): void;
+  /** A world message on the session's link, traced with the tracker's label; nothing without a link. */
   sendWorld(label: string, message: ProtocolMessage): void;
+  /** The session's world routing, entered again with a world message the tracker built. */
   toClient(message: ProtocolMessage): void;
+  /** A world value as the client type of the given name. */
+  convert(value: unknown, clientType: string): ClientRecord;
+  toClientLook(look: unknown): unknown;
+  /** A world message for the client module, as JSON. */
+  toModule(name: string, message: ProtocolMessage): void;
+  /** A native payload for the client module. */
+  sendNative(kind: NativeKind, record: Record<string, unknown>): void;
+  /** The session's own character id (0 before selection). */
+  characterId(): number;
+  /** The session's payload language. */
+  lang(): string;
+  /** A line of the process log, with the session's tag. */
   log(line: string): void;
+  /** A line of the session's trace. */
+  traceLog(line: string): void;
 }
 
 const none = (): void => {};

@@ -208,10 +208,18 @@ export class ClientSession {
       { lang: this.drell.lang, optIns: this.plenkOptions.optIns },
     );
     const host: TrackerHost = {
+      clientSchema: this.conv.client,
       sendClient: (name, init) => this.sendClient(name, init),
-      sendWorld: (label, message) => this.sendWorld(label, message),
+      sendWorld: (label, message) => void this.sendWorld(label, message),
       toClient: (message) => onWorldMessage(this, message),
+      convert: (value, clientType) => this.conv.toClient(value, clientType),
+      toClientLook: (look) => this.conv.toClient(look, 'EntityLook', 'EntityLook'),
+      toModule: (name, message) => this.plenk.forwardDrell(name, message),
+      sendNative: (kind, record) => this.plenk.sendNative(kind, record),
+      characterId: () => this.charId,
+      lang: () => this.plenk.lang,
       log: (line) => this.log(line),
+      traceLog: (line) => this.t(`   ${line}`),
     };
     this.trackers = (options.trackers ?? passThroughTrackers)(host);
 
