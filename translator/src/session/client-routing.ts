@@ -107,7 +107,8 @@ function rewrite(s: ClientSession, name: string, msg: ClientRecord): void {
       s.cell = num(msg.cellId);
       return;
     case 'ExchangeBidHousePriceMessage':
-      s.bidPriceRequests.add(num(msg.objectGid) >>> 0);
+      // The page's schema spells the field objectGID.
+      s.bidPriceRequests.add(num(msg.objectGid ?? msg.objectGID) >>> 0);
       return;
     case 'ChangeMapMessage': {
       s.lastChangeMapAt = s.clock.now();

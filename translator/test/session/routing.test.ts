@@ -96,6 +96,37 @@ describe('world messages towards the page', () => {
   });
 });
 
+describe('bid house and hero fix-ups', () => {
+  it('pads price lists to the open bid house, and answers each asked seller price once', async () => {
+    const descriptor = w('SellerBuyerDescriptor', { quantities: [1, 10, 100, 1000], types: [], taxPercentage: 0, taxModificationPercentage: 0, maxItemLevel: 200, maxItemPerAccount: 10, npcContextualId: 0, unsoldDelay: 0 });
+    await route([w('ExchangeStartedBidSellerMessage', { sellerDescriptor: descriptor, objectsInfos: [] })]);
+    expect(session.bidQuantities).toBe(4);
+    page.send('ExchangeBidHousePriceMessage', { objectGID: 311 });
+    page.send('ExchangeBidHousePriceMessage', { objectGID: 311 });
+    await page.until(() => worldGot('ExchangeBidHousePriceMessage').length === 2, 'price requests');
+    const names = await route([
+      w('ExchangeBidHouseInListAddedMessage', { itemUID: 1, objectGID: 311, objectType: 1, effects: [], prices: [5, 6] }),
+      w('ObjectAveragePricesMessage', { ids: [311, 312], avgPrices: [1500.7, 20] }),
+      w('ObjectAveragePricesMessage', { ids: [311], avgPrices: [1600] }),
+    ]);
+    expect(names).toEqual(['ExchangeBidHouseInListAddedMessage', 'ExchangeBidPriceForSellerMessage', 'ObjectAveragePricesMessage', 'ObjectAveragePricesMessage']);
+    expect(page.received.find((r) => r.name === 'ExchangeBidHouseInListAddedMessage')!.msg.prices).toEqual([5n, 6n, 0n, 0n]);
+    expect(page.received.find((r) => r.name === 'ExchangeBidPriceForSellerMessage')!.msg).toEqual({
+      genericId: 311,
+      averagePrice: 1500n,
+      allIdentical: false,
+      minimalPrices: [0n, 0n, 0n, 0n],
+    });
+  });
+
+  it('gives a released hero its master from the last switch, else the own character', async () => {
+    const sw = w('SlaveSwitchContextMessage', { masterId: 4100, slaveId: -7, slaveTurn: 1, slaveSpells: [], shortcuts: [] });
+    await route([sw, w('SlaveNoLongerControledMessage', { masterId: -7, slaveId: -7 }), w('SlaveNoLongerControledMessage', { masterId: -8, slaveId: -8 })]);
+    const released = page.received.filter((r) => r.name === 'SlaveNoLongerControledMessage').map((r) => r.msg.masterId);
+    expect(released.map(Number)).toEqual([4100, 4001]);
+  });
+});
+
 describe('page messages towards the world', () => {
   it('sends an item lock as a UI action line and drops a bad uid', async () => {
     page.send('ItemLockRequestMessage', { objectUid: 0, locked: true });
