@@ -1,2 +1,3 @@
 export * from './loader.js';
 export * from './client.js';
+export * from './asset-source.js';

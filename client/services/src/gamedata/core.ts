@@ -11,3 +11,4 @@ export * from './queries.js';
 export * from './relay.js';
 export * from './host.js';
 export * from './worker.js';
+export * from './quality-rules.js';
