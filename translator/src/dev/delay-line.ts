@@ -92,13 +92,15 @@ export function wrapClient(socket: Socket, condition: ConditionSource, clock: Cl
     fromPage.dispose();
   });
 
-  const write = socket.write.bind(socket) as (chunk: unknown, encoding?: BufferEncoding) => boolean;
+  const write = socket.write.bind(socket) as (chunk: unknown, ...rest: unknown[]) => boolean;
   socket.write = ((chunk: unknown, ...rest: unknown[]) => {
+    if (condition() === undefined && toPage.idle) return write(chunk, ...rest);
     const done = rest.find((r) => typeof r === 'function') as ((e?: Error | null) => void) | undefined;
-    const encoding = typeof rest[0] === 'string' ? (rest[0] as BufferEncoding) : undefined;
-    if (condition() === undefined && toPage.idle) return encoding === undefined ? write(chunk, undefined) : write(chunk, encoding);
+    const encoding = typeof rest[0] === 'string' ? rest[0] : undefined;
     toPage.schedule(() => {
-      if (!socket.destroyed) write(chunk, encoding);
+      if (socket.destroyed) return;
+      if (encoding === undefined) write(chunk);
+      else write(chunk, encoding);
     });
     if (done) process.nextTick(done, null);
     return true;

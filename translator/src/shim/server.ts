@@ -328,6 +328,7 @@ export interface RunningShim extends Shim {
 export function startShim(options: ShimOptions): Promise<RunningShim> {
   const clock = options.clock ?? systemClock;
   const log = options.log ?? (() => undefined);
+  if (options.secret !== undefined && options.secret.length < 32) return Promise.reject(new Error('the signing secret needs at least 32 bytes'));
   const secret = options.secret ?? randomBytes(32);
   const store = options.store ?? undefined;
   const book = new TokenBook(secret, clock, store, log);

@@ -193,8 +193,10 @@ describe('delay lines', () => {
     clock.advance(150);
     await vi.waitFor(() => expect(atPage.join('')).toBe('down-1down-2'));
     await vi.waitFor(() => expect(atTranslator).toEqual(['up-1']));
-    inner.write('down-3');
+    let toldStraight = false;
+    inner.write('down-3', () => (toldStraight = true));
     await vi.waitFor(() => expect(atPage.join('')).toBe('down-1down-2down-3'));
+    await vi.waitFor(() => expect(toldStraight).toBe(true));
   });
 
   it('leaves the direction from the page alone when up is off', async () => {

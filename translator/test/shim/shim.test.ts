@@ -393,8 +393,9 @@ describe('other routes', () => {
     expect((await call(off.shim.port, 'POST', '/telemetry/logs', { headers: { 'x-plenk-launcher-token': offLauncher }, body: { reason: 'f11' } })).json).toEqual({ code: 'off' });
   });
 
-  it('fails to start on a port that is taken', async () => {
+  it('fails to start on a port that is taken, or with a short secret', async () => {
     const r = await rig();
     await expect(rig({ port: r.shim.port })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    await expect(rig({ secret: Buffer.alloc(16) })).rejects.toThrow('at least 32 bytes');
   });
 });
