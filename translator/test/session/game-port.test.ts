@@ -341,4 +341,29 @@ describe('a page session through the game port', () => {
     await p.next('BasicPongMessage');
     expect(rig.log.find((l) => l.startsWith('[unmapped c->s] client#'))).toMatch(/^\[unmapped c->s\] client#\d+: unknown client id$/);
   });
+
+  it('retries an unreachable auth server twice with 1.5 s and 3 s pauses before telling the page', async () => {
+    rig = await startRig({ closeAuth: 'on-connect' }, { loginRetryDelaysMs: [1500, 3000] });
+    const p = await rig.page();
+    const start = rig.clock.now();
+    p.send('AuthenticationTicketMessage', { lang: 'fr', ticket: rig.ticket() });
+    await pump(rig, () => p.received.some((r) => r.name === 'IdentificationFailedMessage'));
+    expect(rig.clock.now() - start).toBeGreaterThanOrEqual(4500);
+    expect(rig.log.filter((l) => / login attempt \d\/3 failed/.test(l)).map((l) => l.match(/attempt (\d)\/3/)![1])).toEqual(['1', '2']);
+    expect(rig.world.authConnections).toBe(3);
+  });
+
+  it('refuses a ticket older than 120 s, and tells an outdated client the version it needs', async () => {
+    rig = await startRig({ authRefusal: 'bad-version' });
+    const stale = rig.ticket();
+    rig.clock.advance(120_001);
+    const p = await rig.page();
+    p.send('AuthenticationTicketMessage', { lang: 'fr', ticket: stale });
+    await p.next('AuthenticationTicketRefusedMessage');
+    const q = await rig.page();
+    q.send('AuthenticationTicketMessage', { lang: 'fr', ticket: rig.ticket() });
+    const bad = await q.next('IdentificationFailedForBadVersionMessage');
+    expect(bad).toMatchObject({ reason: 1, requiredVersion: { build: 4321 } });
+    expect(rig.log).toContainEqual(expect.stringMatching(/Drell login failed: .*\(client told: update required\)$/));
+  });
 });
