@@ -96,6 +96,18 @@ describe('world messages towards the page', () => {
   });
 });
 
+describe('spell modifiers', () => {
+  it('hands an applied and a removed modifier to the module, with the page messages of the book', async () => {
+    const modifier = w('SpellModifierMessage', { spellId: 201, actionType: 1, modifierType: 3, context: 2, equipment: 1 });
+    const names = await route([w('ApplySpellModifierMessage', { actorId: 4001, modifier }), w('RemoveSpellModifierMessage', { actorId: 4001, actionType: 1, modifierType: 3, spellId: 201 })]);
+    expect(names.filter((n) => n !== 'ModMessage').every((n) => /SpellModifierMessage$/.test(n))).toBe(true);
+    expect(mod(page, 111)).toEqual([
+      { kind: 'spellModifier', actorId: 4001, spellId: 201, actionType: 1, modifierType: 3, value: 3, removed: false },
+      { kind: 'spellModifier', actorId: 4001, spellId: 201, actionType: 1, modifierType: 3, value: 0, removed: true },
+    ]);
+  });
+});
+
 describe('bid house and hero fix-ups', () => {
   it('pads price lists to the open bid house, and answers each asked seller price once', async () => {
     const descriptor = w('SellerBuyerDescriptor', { quantities: [1, 10, 100, 1000], types: [], taxPercentage: 0, taxModificationPercentage: 0, maxItemLevel: 200, maxItemPerAccount: 10, npcContextualId: 0, unsoldDelay: 0 });
