@@ -8,3 +8,5 @@ export * from './texts.js';
 export * from './translator-child.js';
 export * from './gpu.js';
 export * from './relaunch.js';
+export * from './asset-fetch.js';
+export * from './asset-source.js';
