@@ -5,3 +5,8 @@ export { registryTable, familyLoaders, type RegistryEntry, type FamilyName, type
 export * from './gamedata/index.js';
 export * from './settings/index.js';
 export * from './logs/index.js';
+export * from './stores/index.js';
+export * from './events/index.js';
+export * from './mods/index.js';
+export * from './send/index.js';
+export * from './journal/index.js';

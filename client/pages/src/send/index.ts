@@ -1,0 +1,2 @@
+export * from './stringify.js';
+export * from './send.js';

@@ -1,0 +1,853 @@
+// The fight in progress: setup, teams, fighters, buffs with their countdowns, the turn and its
+// timer, spell casts and cooldowns, and the fighters the player controls. Every operation builds
+// new maps and installs them with one patch so readers can compare fields by identity.
+
+import { RuntimeStore, readOnlyStoreView, type ReadOnlyStoreView } from './runtime-store.js';
+
+export type FighterId = number;
+export type FightPhase = 'none' | 'placement' | 'battle';
+
+export interface FightTeam {
+  readonly teamId: number;
+  readonly memberIds: readonly FighterId[];
+  readonly leaderId: FighterId;
+  readonly [field: string]: unknown;
+}
+
+export interface FighterStats {
+  readonly lifePoints?: number;
+  readonly [stat: string]: unknown;
+}
+
+export interface Fighter {
+  readonly contextualId: FighterId;
+  readonly alive: boolean;
+  readonly cellId: number;
+  readonly lastKnownCellId?: number;
+  readonly lastKnownMovementPoints?: number;
+  readonly invisibilityState?: number;
+  readonly carriedById?: FighterId;
+  readonly carryingId?: FighterId;
+  readonly thrownById?: FighterId;
+  readonly summoned?: boolean;
+  readonly summonerId?: FighterId;
+  readonly summonCount?: number;
+  readonly appearing?: boolean;
+  readonly wasTelefraggedThisTurn?: boolean;
+  readonly wasTeleportedInInvalidCellThisTurn?: boolean;
+  readonly stats?: FighterStats;
+  readonly stateIds?: readonly number[];
+  readonly [field: string]: unknown;
+}
+
+export interface FightBuff {
+  readonly uid: number;
+  readonly kind?: string;
+  readonly actionId: number;
+  readonly targetId: FighterId;
+  readonly sourceId: FighterId;
+  readonly aliveSourceId: FighterId;
+  readonly sourceJustReaffected?: boolean;
+  readonly turnDuration: number;
+  readonly delay?: number;
+  readonly disabled?: boolean;
+  readonly param1?: number;
+  readonly param2?: number;
+  readonly param3?: number;
+  readonly delta?: number;
+  readonly stack?: readonly FightBuff[];
+  readonly triggerCount?: number;
+  readonly persistsOnDeath?: boolean;
+  readonly [field: string]: unknown;
+}
+
+export interface SpellCastEntry {
+  readonly spellId: number;
+  readonly spellLevel: number;
+  readonly lastCastTurn: number;
+  readonly castsThisTurn: number;
+  readonly targetCastCounts: ReadonlyMap<FighterId, number>;
+}
+
+export interface SpellCooldownEntry {
+  readonly spellId: number;
+  readonly cooldown: number;
+}
+
+type ById<T> = ReadonlyMap<FighterId, T>;
+type BuffMap = ReadonlyMap<number, FightBuff>;
+
+export interface FightSnapshot {
+  readonly fightId: number;
+  readonly fightType: number;
+  readonly phase: FightPhase;
+  readonly isSpectator: boolean;
+  readonly isTeamPhase: boolean;
+  readonly canBeCancelled: boolean;
+  readonly canSayReady: boolean;
+  readonly timeMaxBeforeFightStart: number;
+  readonly onDefinedFightMap: boolean;
+  readonly fightIdols: readonly unknown[];
+  readonly challenges: readonly unknown[];
+  readonly playerTeamId: number;
+  readonly playerTeamNumber: number;
+  readonly playerIsTeamLeader: boolean;
+  readonly teams: ReadonlyMap<number, FightTeam>;
+  readonly fightOptionsByTeam: ReadonlyMap<number, unknown>;
+  readonly fighters: ById<Fighter>;
+  readonly deadIds: readonly FighterId[];
+  readonly hoveredFighterId: FighterId;
+  readonly buffsByFighter: ById<BuffMap>;
+  readonly turnOrder: readonly FighterId[];
+  readonly roundNumber: number;
+  readonly currentTurnFighterId: FighterId;
+  readonly currentPlayedFighterId: FighterId;
+  readonly turnIndicatorFighterId: FighterId;
+  readonly currentTriggeringFighterId: FighterId;
+  readonly playerTurnActive: boolean;
+  readonly turnTargetedFighterIds: ReadonlySet<FighterId>;
+  readonly turnEndedRoundByFighter: ById<number>;
+  readonly currentTurnWaitTime: number;
+  readonly currentTurnRemainingTime: number;
+  readonly currentTurnStartedAt: number;
+  readonly currentTurnElapsedBeforePause: number;
+  readonly currentTurnPausedAt: number;
+  readonly currentTurnPaused: boolean;
+  readonly spellCastsByFighter: ById<ReadonlyMap<number, SpellCastEntry>>;
+  readonly spellCooldownsByFighter: ById<ReadonlyMap<number, SpellCooldownEntry>>;
+  readonly explicitCooldownsByFighter: ById<unknown>;
+  readonly selectedSpellId: number;
+  readonly selectedSpell: unknown;
+  readonly controlledMasterByFighter: ById<FighterId>;
+  readonly controlledSpellsByFighter: ById<unknown>;
+  readonly controlledWeaponByFighter: ById<unknown>;
+  readonly controlledCharacteristicsByFighter: ById<ReadonlyMap<number, unknown>>;
+  readonly spellModifiersByFighter: ById<unknown>;
+  readonly characteristicTotalsByFighter: ById<unknown>;
+  readonly marks: ReadonlyMap<number, unknown>;
+  readonly actorTooltipsShown: boolean;
+  readonly combatInactive: boolean;
+  readonly sequenceExecuting: boolean;
+}
+
+// Shared empties: nothing ever writes into them, every change installs a new collection.
+const EMPTY_MAP: ReadonlyMap<any, any> = new Map();
+const EMPTY_SET: ReadonlySet<any> = new Set();
+
+export function initialFightState(): FightSnapshot {
+  return {
+    fightId: 0, fightType: 0, phase: 'none', isSpectator: false, isTeamPhase: false, canBeCancelled: false,
+    canSayReady: false, timeMaxBeforeFightStart: 0, onDefinedFightMap: false, fightIdols: [], challenges: [],
+    playerTeamId: -1, playerTeamNumber: -1, playerIsTeamLeader: false,
+    teams: EMPTY_MAP, fightOptionsByTeam: EMPTY_MAP, fighters: EMPTY_MAP, deadIds: [], hoveredFighterId: 0,
+    buffsByFighter: EMPTY_MAP, turnOrder: [], roundNumber: 0, currentTurnFighterId: 0, currentPlayedFighterId: 0,
+    turnIndicatorFighterId: 0, currentTriggeringFighterId: 0, playerTurnActive: false,
+    turnTargetedFighterIds: EMPTY_SET, turnEndedRoundByFighter: EMPTY_MAP,
+    currentTurnWaitTime: 0, currentTurnRemainingTime: 0, currentTurnStartedAt: 0, currentTurnElapsedBeforePause: 0,
+    currentTurnPausedAt: 0, currentTurnPaused: false,
+    spellCastsByFighter: EMPTY_MAP, spellCooldownsByFighter: EMPTY_MAP, explicitCooldownsByFighter: EMPTY_MAP,
+    selectedSpellId: 0, selectedSpell: null,
+    controlledMasterByFighter: EMPTY_MAP, controlledSpellsByFighter: EMPTY_MAP, controlledWeaponByFighter: EMPTY_MAP,
+    controlledCharacteristicsByFighter: EMPTY_MAP, spellModifiersByFighter: EMPTY_MAP, characteristicTotalsByFighter: EMPTY_MAP,
+    marks: EMPTY_MAP, actorTooltipsShown: false, combatInactive: false, sequenceExecuting: false,
+  };
+}
+
+/** The maps keyed by fighter id that follow a fighter's presence. */
+export const PER_FIGHTER_COLLECTIONS = [
+  'buffsByFighter', 'spellCastsByFighter', 'spellCooldownsByFighter', 'explicitCooldownsByFighter',
+  'turnEndedRoundByFighter', 'controlledMasterByFighter', 'controlledSpellsByFighter', 'controlledWeaponByFighter',
+  'controlledCharacteristicsByFighter', 'spellModifiersByFighter', 'characteristicTotalsByFighter',
+] as const satisfies readonly (keyof FightSnapshot)[];
+
+/** The maps that describe a fighter that another fighter controls. */
+export const CONTROLLED_FIGHTER_COLLECTIONS = [
+  'controlledMasterByFighter', 'controlledSpellsByFighter', 'controlledWeaponByFighter',
+  'controlledCharacteristicsByFighter', 'spellModifiersByFighter', 'characteristicTotalsByFighter',
+] as const satisfies readonly (keyof FightSnapshot)[];
+
+/** Buffs with a duration at or above this, or exactly the permanent marker, never count down. */
+export const ENDLESS_BUFF_DURATION = 63;
+export const PERMANENT_BUFF_DURATION = -1000;
+/** The effect whose stacks add the later buffs' second parameter to the first buff's first. */
+export const SUMMED_SECOND_PARAM_ACTION = 788;
+/** The effect that puts a state on its target; its first parameter is the state id. */
+export const STATE_BUFF_ACTION = 950;
+
+export interface FightBuffRules {
+  removedOnDeath(buff: FightBuff): boolean;
+  excludedFromDurationChange(buff: FightBuff): boolean;
+  /** Effects whose stacked display keeps the first buff's parameters. */
+  keepFirst: ReadonlySet<number>;
+  /** Effects whose stacked display keeps the last buff's first parameter. */
+  keepLast: ReadonlySet<number>;
+}
+
+export const defaultFightBuffRules: FightBuffRules = {
+  removedOnDeath: (buff) => buff.persistsOnDeath !== true,
+  excludedFromDurationChange: (buff) => buff.actionId === STATE_BUFF_ACTION && buff.turnDuration < 0,
+  keepFirst: new Set([STATE_BUFF_ACTION, 951]),
+  keepLast: new Set([149, 168]),
+};
+
+const isEndless = (turnDuration: number): boolean =>
+  turnDuration >= ENDLESS_BUFF_DURATION || turnDuration === PERMANENT_BUFF_DURATION;
+
+function withoutKey<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
+  if (!map.has(key)) return map;
+  const next = new Map(map);
+  next.delete(key);
+  return next;
+}
+
+function withKey<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
+  const next = new Map(map);
+  next.set(key, value);
+  return next;
+}
+
+function lifeOf(stats: FighterStats | undefined): number | undefined {
+  return typeof stats?.lifePoints === 'number' ? stats.lifePoints : undefined;
+}
+
+/** Recomputes every fighter's count of living summons. */
+export function withSummonCounts(fighters: ById<Fighter>): ById<Fighter> {
+  const counts = new Map<FighterId, number>();
+  for (const fighter of fighters.values()) {
+    if (fighter.summoned && fighter.alive && fighter.summonerId) {
+      counts.set(fighter.summonerId, (counts.get(fighter.summonerId) ?? 0) + 1);
+    }
+  }
+  let next: Map<FighterId, Fighter> | undefined;
+  for (const [id, fighter] of fighters) {
+    const count = counts.get(fighter.contextualId) ?? 0;
+    if ((fighter.summonCount ?? 0) === count && fighter.summonCount !== undefined) continue;
+    next ??= new Map(fighters);
+    next.set(id, { ...fighter, summonCount: count });
+  }
+  return next ?? fighters;
+}
+
+/** The state ids a fighter derives from the active state buffs on it, ascending. */
+export function withFighterStateIds(fighter: Fighter, buffs: BuffMap | undefined): Fighter {
+  const ids = new Set<number>();
+  for (const buff of buffs?.values() ?? []) {
+    if (buff.actionId === STATE_BUFF_ACTION && !buff.disabled && typeof buff.param1 === 'number') ids.add(buff.param1);
+  }
+  const stateIds = [...ids].sort((a, b) => a - b);
+  const old = fighter.stateIds ?? [];
+  if (old.length === stateIds.length && old.every((id, i) => id === stateIds[i]) && fighter.stateIds) return fighter;
+  return { ...fighter, stateIds };
+}
+
+/**
+ * Places each carried fighter on the cell of the bottom of its carrier chain. A looping chain or
+ * one that reaches an unknown carrier leaves the fighter as it is.
+ */
+export function resolveCarriedCells(fighters: ById<Fighter>): ById<Fighter> {
+  const keyed = [...fighters].every(([key, fighter]) => key === fighter.contextualId);
+  const memo = new Map<FighterId, number | null>();
+  const bottomCell = (start: Fighter): number | null => {
+    const seen = new Set<FighterId>();
+    let current: Fighter | undefined = start;
+    const chain: FighterId[] = [];
+    while (current && current.carriedById) {
+      if (keyed && memo.has(current.contextualId)) {
+        const cached = memo.get(current.contextualId) ?? null;
+        for (const id of chain) memo.set(id, cached);
+        return cached;
+      }
+      if (seen.has(current.contextualId)) break;
+      seen.add(current.contextualId);
+      chain.push(current.contextualId);
+      current = fighters.get(current.carriedById);
+    }
+    const cell = current && !current.carriedById ? current.cellId : null;
+    if (keyed) for (const id of chain) memo.set(id, cell);
+    return cell;
+  };
+  let next: Map<FighterId, Fighter> | undefined;
+  for (const [id, fighter] of fighters) {
+    if (!fighter.carriedById) continue;
+    const cell = bottomCell(fighter);
+    if (cell === null || cell === fighter.cellId) continue;
+    next ??= new Map(fighters);
+    const visible = fighter.invisibilityState !== 1;
+    next.set(id, { ...fighter, cellId: cell, lastKnownCellId: cell >= 0 && visible ? cell : fighter.lastKnownCellId });
+  }
+  return next ?? fighters;
+}
+
+/** Merges a stack of buffs of one effect into the one buff the interface shows. */
+export function aggregateBuffStack(
+  buff: FightBuff,
+  stack: readonly FightBuff[],
+  rules: Pick<FightBuffRules, 'keepFirst' | 'keepLast'> = defaultFightBuffRules,
+): FightBuff {
+  const first = stack[0];
+  const last = stack[stack.length - 1];
+  if (!first || !last) throw new Error('Cannot aggregate an empty fight buff stack');
+  const sum = (key: 'param1' | 'param2' | 'param3' | 'delta', from = 0): number =>
+    stack.slice(from).reduce((total, entry) => total + (entry[key] ?? 0), 0);
+  const base = { ...buff, uid: first.uid, stack: [...stack] };
+  if (rules.keepLast.has(buff.actionId)) {
+    return { ...base, param1: last.param1, param2: sum('param2'), param3: sum('param3'), delta: sum('delta') };
+  }
+  if (buff.actionId === SUMMED_SECOND_PARAM_ACTION) {
+    return { ...base, param1: (first.param1 ?? 0) + sum('param2', 1), param2: first.param2, param3: first.param3, delta: first.delta };
+  }
+  if (rules.keepFirst.has(buff.actionId)) {
+    return { ...base, param1: first.param1, param2: first.param2, param3: first.param3, delta: sum('delta') };
+  }
+  return { ...base, param1: sum('param1'), param2: sum('param2'), param3: sum('param3'), delta: sum('delta') };
+}
+
+const PLAYED_FIGHTER_RESET = {
+  currentPlayedFighterId: 0,
+  playerTurnActive: false,
+  selectedSpellId: 0,
+  selectedSpell: null,
+} as const;
+
+/** Drops the controlled-fighter entries of those ids that another fighter controls; null when none. */
+export function withoutControlledFighters(state: FightSnapshot, ids: Iterable<FighterId>): Partial<FightSnapshot> | null {
+  const controlled = [...ids].filter((id) => state.controlledMasterByFighter.has(id));
+  if (controlled.length === 0) return null;
+  const partial: Record<string, unknown> = {};
+  for (const key of CONTROLLED_FIGHTER_COLLECTIONS) {
+    const next = new Map(state[key] as ById<unknown>);
+    for (const id of controlled) next.delete(id);
+    partial[key] = next;
+  }
+  if (controlled.includes(state.currentPlayedFighterId)) Object.assign(partial, PLAYED_FIGHTER_RESET);
+  else {
+    partial.currentPlayedFighterId = state.currentPlayedFighterId;
+    partial.playerTurnActive = state.playerTurnActive;
+    partial.selectedSpellId = state.selectedSpellId;
+    partial.selectedSpell = state.selectedSpell;
+  }
+  return partial as Partial<FightSnapshot>;
+}
+
+export interface FightJoinRecord {
+  readonly isSpectator?: boolean;
+  readonly isTeamPhase?: boolean;
+  readonly canBeCancelled?: boolean;
+  readonly canSayReady?: boolean;
+  readonly timeMaxBeforeFightStart?: number;
+  readonly fightType?: number;
+  readonly isFightStarted?: boolean;
+  readonly onDefinedFightMap?: boolean;
+}
+
+export interface SpellCast {
+  readonly fighterId: FighterId;
+  readonly spellId: number;
+  readonly spellLevel: number;
+  readonly targetIds?: readonly FighterId[];
+  readonly cooldownTurns?: number;
+}
+
+export interface TurnStart {
+  readonly fighterId: FighterId;
+  readonly waitTime: number;
+  readonly remainingTime: number;
+  readonly advanceTurnDurations?: boolean;
+}
+
+export interface ControlledFighterContext {
+  readonly fighterId: FighterId;
+  readonly masterId: FighterId;
+  readonly spells?: unknown;
+  readonly weapon?: unknown;
+  readonly characteristics?: readonly { readonly characteristicId: number; readonly [field: string]: unknown }[];
+  readonly spellModifiers?: readonly unknown[];
+  readonly stats?: FighterStats;
+}
+
+export interface FightStoreOptions {
+  readonly now?: () => number;
+  readonly rules?: FightBuffRules;
+}
+
+export class FightStore extends RuntimeStore<FightSnapshot> {
+  private readonly now: () => number;
+  private readonly rules: FightBuffRules;
+
+  constructor(options: FightStoreOptions = {}) {
+    super(initialFightState());
+    this.now = options.now ?? (() => Date.now());
+    this.rules = options.rules ?? defaultFightBuffRules;
+  }
+
+  /** Back to the empty state between fights. */
+  clear(): void {
+    this.replaceState(initialFightState());
+  }
+
+  private isPlayed(id: FighterId): boolean {
+    return id !== 0 && this.state.currentPlayedFighterId === id;
+  }
+
+  join(record: FightJoinRecord): void {
+    const spectator = record.isSpectator === true;
+    this.patch({
+      isSpectator: spectator,
+      isTeamPhase: record.isTeamPhase === true,
+      canBeCancelled: record.canBeCancelled === true,
+      canSayReady: record.canSayReady === true,
+      timeMaxBeforeFightStart: record.timeMaxBeforeFightStart ?? 0,
+      fightType: record.fightType ?? 0,
+      phase: record.isFightStarted ? 'battle' : 'placement',
+      onDefinedFightMap: record.onDefinedFightMap === true,
+      turnIndicatorFighterId: 0,
+      ...(spectator ? { playerTeamNumber: -1, playerTeamId: -1, playerIsTeamLeader: false } : {}),
+    });
+  }
+
+  upsertTeam(team: FightTeam, options: unknown, playerId: FighterId): void {
+    const s = this.state;
+    const isMember = team.memberIds.includes(playerId) || team.leaderId === playerId;
+    const playerTeamId = isMember ? team.teamId : s.playerTeamId;
+    const fightOptionsByTeam = s.fightOptionsByTeam.has(team.teamId)
+      ? s.fightOptionsByTeam
+      : withKey(s.fightOptionsByTeam, team.teamId, options);
+    this.patch({
+      teams: withKey(s.teams, team.teamId, team),
+      fightOptionsByTeam,
+      playerTeamId,
+      playerIsTeamLeader: playerTeamId === team.teamId ? team.leaderId === playerId : s.playerIsTeamLeader,
+    });
+  }
+
+  removeTeamMember(teamId: number, fighterId: FighterId): void {
+    const s = this.state;
+    const partial: Record<string, unknown> = {};
+    const team = s.teams.get(teamId);
+    if (team) partial.teams = withKey(s.teams, teamId, { ...team, memberIds: team.memberIds.filter((id) => id !== fighterId) });
+    const fighters = new Map(s.fighters);
+    fighters.delete(fighterId);
+    for (const [id, fighter] of fighters) {
+      if (fighter.carriedById === fighterId || fighter.carryingId === fighterId) {
+        fighters.set(id, {
+          ...fighter,
+          carriedById: fighter.carriedById === fighterId ? 0 : fighter.carriedById,
+          carryingId: fighter.carryingId === fighterId ? 0 : fighter.carryingId,
+        });
+      }
+    }
+    partial.fighters = withSummonCounts(fighters);
+    for (const key of PER_FIGHTER_COLLECTIONS) partial[key] = withoutKey(s[key] as ById<unknown>, fighterId);
+    if (s.hoveredFighterId === fighterId) partial.hoveredFighterId = 0;
+    this.patch(partial as Partial<FightSnapshot>);
+  }
+
+  withPreservedRuntimeFighter(incoming: Fighter, presentIds?: ReadonlySet<FighterId>): Fighter {
+    const known = this.state.fighters.get(incoming.contextualId);
+    if (!known) return incoming;
+    const keep = (id: FighterId | undefined): FighterId =>
+      !id || !presentIds || presentIds.has(id) ? (id ?? 0) : 0;
+    const result: Record<string, unknown> = {
+      ...incoming,
+      summonCount: known.summonCount,
+      carriedById: keep(known.carriedById),
+      carryingId: keep(known.carryingId),
+      thrownById: keep(incoming.thrownById ? incoming.thrownById : known.thrownById),
+      appearing: incoming.appearing === true || known.appearing === true,
+      wasTelefraggedThisTurn: incoming.wasTelefraggedThisTurn === true || known.wasTelefraggedThisTurn === true,
+      wasTeleportedInInvalidCellThisTurn:
+        incoming.wasTeleportedInInvalidCellThisTurn === true || known.wasTeleportedInInvalidCellThisTurn === true,
+    };
+    if (incoming.invisibilityState === 1) {
+      result.lastKnownCellId = known.lastKnownCellId;
+      result.lastKnownMovementPoints = known.lastKnownMovementPoints;
+    }
+    return result as Fighter;
+  }
+
+  /** The bulk fighter update: merges the fighters given, or replaces every fighter with them. */
+  updateFighters(incoming: readonly Fighter[], replaceAll: boolean): void {
+    const s = this.state;
+    const ids = new Set(incoming.map((fighter) => fighter.contextualId));
+    const fighters = replaceAll ? new Map<FighterId, Fighter>() : new Map(s.fighters);
+    for (const fighter of incoming) {
+      const merged = this.withPreservedRuntimeFighter(fighter, replaceAll ? ids : undefined);
+      fighters.set(fighter.contextualId, withFighterStateIds(merged, s.buffsByFighter.get(fighter.contextualId)));
+    }
+    const partial: Record<string, unknown> = { fighters: withSummonCounts(fighters) };
+    const played = s.currentPlayedFighterId;
+    if (played !== 0) {
+      const mine = incoming.find((fighter) => fighter.contextualId === played);
+      if (!mine || !mine.alive) Object.assign(partial, PLAYED_FIGHTER_RESET);
+    }
+    const hoveredKnown = replaceAll ? ids.has(s.hoveredFighterId) : fighters.has(s.hoveredFighterId);
+    partial.hoveredFighterId = hoveredKnown ? s.hoveredFighterId : 0;
+    partial.deadIds = [
+      ...s.deadIds.filter((id) => !ids.has(id)),
+      ...incoming.filter((fighter) => !fighter.alive).map((fighter) => fighter.contextualId),
+    ];
+    if (replaceAll) {
+      for (const key of PER_FIGHTER_COLLECTIONS) {
+        const next = new Map<FighterId, unknown>();
+        for (const [id, value] of s[key] as ById<unknown>) if (ids.has(id) && value !== undefined) next.set(id, value);
+        partial[key] = next;
+      }
+    }
+    this.patch(partial as Partial<FightSnapshot>);
+  }
+
+  updateFighterStats(fighterId: FighterId, stats: FighterStats): void {
+    const s = this.state;
+    const fighter = s.fighters.get(fighterId);
+    if (!fighter) return;
+    const fighters = withSummonCounts(withKey(s.fighters, fighterId, { ...fighter, stats: { ...fighter.stats, ...stats } }));
+    const partial: Record<string, unknown> = { fighters, deadIds: this.deadIdsFor(fighterId, lifeOf(stats), true) };
+    const life = lifeOf(stats);
+    if (life !== undefined && life <= 0 && this.isPlayed(fighterId)) Object.assign(partial, PLAYED_FIGHTER_RESET);
+    this.patch(partial as Partial<FightSnapshot>);
+  }
+
+  private deadIdsFor(fighterId: FighterId, life: number | undefined, mayRevive: boolean): readonly FighterId[] {
+    const dead = this.state.deadIds;
+    if (life === undefined) return dead;
+    if (life <= 0) return dead.includes(fighterId) ? dead : [...dead, fighterId];
+    return mayRevive && dead.includes(fighterId) ? dead.filter((id) => id !== fighterId) : dead;
+  }
+
+  markFighterVanished(fighterId: FighterId): void {
+    const s = this.state;
+    const fighter = s.fighters.get(fighterId);
+    const partial: Record<string, unknown> = {};
+    if (fighter) {
+      const gone = withFighterStateIds({ ...fighter, alive: false, carriedById: 0, carryingId: 0 }, s.buffsByFighter.get(fighterId));
+      partial.fighters = withSummonCounts(withKey(s.fighters, fighterId, gone));
+      if (s.hoveredFighterId === fighterId) partial.hoveredFighterId = 0;
+    }
+    if (this.isPlayed(fighterId)) Object.assign(partial, PLAYED_FIGHTER_RESET);
+    this.patch(partial as Partial<FightSnapshot>);
+  }
+
+  /** The next living fighter after the given one in the turn order, or 0. */
+  getNextTurnFighterId(afterId: FighterId): FighterId {
+    const order = this.state.turnOrder;
+    const at = order.indexOf(afterId);
+    if (at < 0) return 0;
+    for (let step = 1; step < order.length; step += 1) {
+      const id = order[(at + step) % order.length]!;
+      const fighter = this.state.fighters.get(id);
+      if (fighter?.alive) return id;
+    }
+    return 0;
+  }
+
+  handleFighterDeathBuffs(deadId: FighterId, currentTurnFighterId: FighterId = this.state.currentTurnFighterId): void {
+    const s = this.state;
+    const dead = s.fighters.get(deadId);
+    const isSummon = dead?.summoned === true;
+    const summonerId = dead?.summonerId ?? 0;
+    const nextId = this.getNextTurnFighterId(deadId);
+    let changed = false;
+    const buffsByFighter = new Map<FighterId, BuffMap>();
+    for (const [fighterId, buffs] of s.buffsByFighter) {
+      const next = new Map<number, FightBuff>();
+      for (const [uid, original] of buffs) {
+        let buff = original;
+        if ((buff.targetId === deadId || buff.sourceId === deadId) && this.rules.removedOnDeath(buff)) {
+          changed = true;
+          continue;
+        }
+        if (buff.sourceId === deadId && isSummon && summonerId !== 0 && summonerId !== currentTurnFighterId) {
+          buff = { ...buff, aliveSourceId: summonerId };
+        }
+        if (buff.aliveSourceId === deadId && isSummon && nextId !== 0) {
+          buff = { ...buff, aliveSourceId: nextId, sourceJustReaffected: deadId === currentTurnFighterId };
+        }
+        if (buff !== original) changed = true;
+        next.set(uid, buff);
+      }
+      if (next.size > 0) buffsByFighter.set(fighterId, next);
+      else changed = true;
+    }
+    if (!changed) return;
+    this.patch({ buffsByFighter, fighters: this.refreshAllFighterStateIds(buffsByFighter) });
+  }
+
+  /** Every fighter's state ids recomputed from the buffs given. */
+  refreshAllFighterStateIds(buffsByFighter: ById<BuffMap> = this.state.buffsByFighter): ById<Fighter> {
+    return this.refreshFighterStateIds(this.state.fighters.keys(), buffsByFighter);
+  }
+
+  refreshFighterStateIds(ids: Iterable<FighterId>, buffsByFighter: ById<BuffMap> = this.state.buffsByFighter): ById<Fighter> {
+    const fighters = this.state.fighters;
+    let next: Map<FighterId, Fighter> | undefined;
+    for (const id of ids) {
+      const fighter = fighters.get(id);
+      if (!fighter) continue;
+      const refreshed = withFighterStateIds(fighter, buffsByFighter.get(id));
+      if (refreshed === fighter) continue;
+      next ??= new Map(fighters);
+      next.set(id, refreshed);
+    }
+    return next ?? fighters;
+  }
+
+  modifyBuffDurations(fighterId: FighterId, delta: number): void {
+    const buffs = this.state.buffsByFighter.get(fighterId);
+    if (!buffs) return;
+    let changed = false;
+    const next = new Map<number, FightBuff>();
+    for (const [uid, buff] of buffs) {
+      const frozen =
+        (buff.kind === 'triggered' && (buff.delay ?? 0) > 0) ||
+        this.rules.excludedFromDurationChange(buff) ||
+        isEndless(buff.turnDuration);
+      if (frozen) {
+        next.set(uid, buff);
+        continue;
+      }
+      const turnDuration = Math.max(0, buff.turnDuration + delta);
+      if (turnDuration === buff.turnDuration) {
+        next.set(uid, buff);
+        continue;
+      }
+      changed = true;
+      if (turnDuration > 0) next.set(uid, { ...buff, turnDuration });
+    }
+    if (!changed) return;
+    this.installBuffs(new Map([[fighterId, next]]));
+  }
+
+  /** Writes the given fighters' buff maps (dropping empty ones) and their state ids, in one patch. */
+  private installBuffs(changes: ReadonlyMap<FighterId, BuffMap>): void {
+    const buffsByFighter = new Map(this.state.buffsByFighter);
+    for (const [id, buffs] of changes) {
+      if (buffs.size > 0) buffsByFighter.set(id, buffs);
+      else buffsByFighter.delete(id);
+    }
+    this.patch({ buffsByFighter, fighters: this.refreshFighterStateIds(changes.keys(), buffsByFighter) });
+  }
+
+  decrementBuffDurationsBySource(sourceId: FighterId): void {
+    const changes = new Map<FighterId, BuffMap>();
+    for (const [fighterId, buffs] of this.state.buffsByFighter) {
+      let next: Map<number, FightBuff> | undefined;
+      for (const [uid, buff] of buffs) {
+        if (buff.aliveSourceId !== sourceId) continue;
+        let replacement: FightBuff | null;
+        if (buff.sourceJustReaffected) replacement = { ...buff, sourceJustReaffected: false };
+        else if (buff.kind === 'triggered' && (buff.delay ?? 0) > 0) replacement = { ...buff, delay: (buff.delay ?? 0) - 1 };
+        else if (isEndless(buff.turnDuration) || buff.turnDuration <= 0) continue;
+        else replacement = buff.turnDuration - 1 === 0 ? null : { ...buff, turnDuration: buff.turnDuration - 1 };
+        next ??= new Map(buffs);
+        if (replacement) next.set(uid, replacement);
+        else next.delete(uid);
+      }
+      if (next) changes.set(fighterId, next);
+    }
+    if (changes.size > 0) this.installBuffs(changes);
+  }
+
+  markFinishingBuffs(fighterId: FighterId, turn: { currentFighterId: FighterId; currentTurnIsEnding: boolean }): void {
+    const buffs = this.state.buffsByFighter.get(fighterId);
+    if (!buffs) return;
+    const order = this.state.turnOrder;
+    let next: Map<number, FightBuff> | undefined;
+    for (const [uid, buff] of buffs) {
+      if (buff.turnDuration !== 1) continue;
+      if (buff.sourceJustReaffected) {
+        (next ??= new Map(buffs)).set(uid, { ...buff, sourceJustReaffected: false });
+        continue;
+      }
+      const source = order.indexOf(buff.aliveSourceId);
+      const target = order.indexOf(buff.targetId);
+      const current = order.indexOf(turn.currentFighterId);
+      if (source < 0 || target < 0 || current < 0) continue;
+      const from = (p: number): number => (p - source + order.length) % order.length;
+      const ending = from(current) > from(target) || (current === target && turn.currentTurnIsEnding);
+      if (ending && !buff.disabled) (next ??= new Map(buffs)).set(uid, { ...buff, disabled: true });
+    }
+    if (next) this.installBuffs(new Map([[fighterId, next]]));
+  }
+
+  recordSpellCast(cast: SpellCast): void {
+    const targets = cast.targetIds ?? [];
+    if (targets.length > 0) {
+      const set = new Set(this.state.turnTargetedFighterIds);
+      for (const id of targets) set.add(id);
+      this.patch({ turnTargetedFighterIds: set });
+    }
+    const s = this.state;
+    const casts = s.spellCastsByFighter.get(cast.fighterId) ?? new Map<number, SpellCastEntry>();
+    const before = casts.get(cast.spellId);
+    const targetCastCounts = new Map(before?.targetCastCounts ?? []);
+    for (const id of targets) targetCastCounts.set(id, (targetCastCounts.get(id) ?? 0) + 1);
+    const entry: SpellCastEntry = {
+      spellId: cast.spellId,
+      spellLevel: cast.spellLevel,
+      lastCastTurn: s.roundNumber,
+      castsThisTurn: (before?.castsThisTurn ?? 0) + 1,
+      targetCastCounts,
+    };
+    const partial: { -readonly [K in keyof FightSnapshot]?: FightSnapshot[K] } = {
+      spellCastsByFighter: withKey(s.spellCastsByFighter, cast.fighterId, withKey(casts, cast.spellId, entry)),
+    };
+    const cooldownTurns = cast.cooldownTurns ?? 0;
+    const cooldowns = s.spellCooldownsByFighter.get(cast.fighterId) ?? new Map<number, SpellCooldownEntry>();
+    const running = cooldowns.get(cast.spellId);
+    if (cooldownTurns > 0 && (!running || running.cooldown < cooldownTurns)) {
+      partial.spellCooldownsByFighter = withKey(
+        s.spellCooldownsByFighter,
+        cast.fighterId,
+        withKey(cooldowns, cast.spellId, { spellId: cast.spellId, cooldown: cooldownTurns }),
+      );
+    }
+    this.patch(partial);
+  }
+
+  /** Every buff on the fighter starts its turn with no triggers counted. */
+  resetBuffTriggerCounts(fighterId: FighterId): void {
+    const buffs = this.state.buffsByFighter.get(fighterId);
+    if (!buffs) return;
+    let next: Map<number, FightBuff> | undefined;
+    for (const [uid, buff] of buffs) {
+      if (!buff.triggerCount) continue;
+      (next ??= new Map(buffs)).set(uid, { ...buff, triggerCount: 0 });
+    }
+    if (next) this.patch({ buffsByFighter: withKey(this.state.buffsByFighter, fighterId, next) });
+  }
+
+  /** Each running cooldown of the fighter loses one turn; those reaching 0 end. */
+  decrementSpellCooldowns(fighterId: FighterId): void {
+    const cooldowns = this.state.spellCooldownsByFighter.get(fighterId);
+    if (!cooldowns || cooldowns.size === 0) return;
+    const next = new Map<number, SpellCooldownEntry>();
+    for (const [spellId, entry] of cooldowns) if (entry.cooldown > 1) next.set(spellId, { ...entry, cooldown: entry.cooldown - 1 });
+    this.patch({ spellCooldownsByFighter: withKey(this.state.spellCooldownsByFighter, fighterId, next) });
+  }
+
+  private castsCleared(fighterId: FighterId): FightSnapshot['spellCastsByFighter'] {
+    const s = this.state;
+    const casts = s.spellCastsByFighter.get(fighterId);
+    if (!casts) return s.spellCastsByFighter;
+    const next = new Map<number, SpellCastEntry>();
+    for (const [spellId, entry] of casts) next.set(spellId, { ...entry, castsThisTurn: 0, targetCastCounts: new Map() });
+    return withKey(s.spellCastsByFighter, fighterId, next);
+  }
+
+  setCurrentTurnState(turn: TurnStart, playedFighterId: FighterId): void {
+    const now = this.now();
+    if (turn.advanceTurnDurations) {
+      this.decrementBuffDurationsBySource(turn.fighterId);
+      this.resetBuffTriggerCounts(turn.fighterId);
+    }
+    const s = this.state;
+    const fighters = new Map<FighterId, Fighter>();
+    for (const [id, fighter] of s.fighters) {
+      fighters.set(
+        id,
+        fighter.wasTelefraggedThisTurn || fighter.wasTeleportedInInvalidCellThisTurn
+          ? { ...fighter, wasTelefraggedThisTurn: false, wasTeleportedInInvalidCellThisTurn: false }
+          : fighter,
+      );
+    }
+    const samePlayed = playedFighterId === s.currentPlayedFighterId;
+    this.patch({
+      fighters,
+      currentTurnWaitTime: turn.waitTime,
+      currentTurnRemainingTime: turn.remainingTime,
+      currentTurnStartedAt: now,
+      currentTurnElapsedBeforePause: Math.max(0, turn.waitTime - turn.remainingTime),
+      currentTurnPausedAt: 0,
+      currentTurnPaused: false,
+      selectedSpellId: samePlayed ? s.selectedSpellId : 0,
+      selectedSpell: samePlayed ? s.selectedSpell : null,
+      spellCastsByFighter: this.castsCleared(turn.fighterId),
+      turnTargetedFighterIds: new Set(),
+      currentTriggeringFighterId: 0,
+      currentTurnFighterId: turn.fighterId,
+      turnIndicatorFighterId: turn.fighterId,
+      currentPlayedFighterId: playedFighterId,
+      playerTurnActive: false,
+    });
+  }
+
+  endCurrentTurn(fighterId: FighterId): void {
+    if (fighterId !== this.state.currentTurnFighterId) return;
+    this.decrementSpellCooldowns(fighterId);
+    const s = this.state;
+    this.patch({
+      turnEndedRoundByFighter: withKey(s.turnEndedRoundByFighter, fighterId, s.roundNumber),
+      spellCastsByFighter: this.castsCleared(fighterId),
+      turnTargetedFighterIds: new Set(),
+      currentTurnFighterId: 0,
+      currentTriggeringFighterId: 0,
+      currentTurnWaitTime: 0,
+      currentTurnRemainingTime: 0,
+      currentTurnStartedAt: 0,
+      currentTurnElapsedBeforePause: 0,
+      currentTurnPausedAt: 0,
+      currentTurnPaused: false,
+      playerTurnActive: false,
+    });
+  }
+
+  setFightPaused(paused: boolean): void {
+    const s = this.state;
+    if (s.currentTurnFighterId === 0 || !s.currentTurnStartedAt || s.currentTurnPaused === paused) return;
+    const now = this.now();
+    if (paused) {
+      this.patch({ currentTurnPaused: true, currentTurnPausedAt: now });
+      return;
+    }
+    const pause = s.currentTurnPausedAt ? Math.max(0, now - s.currentTurnPausedAt) : 0;
+    this.patch({ currentTurnPaused: false, currentTurnPausedAt: 0, currentTurnStartedAt: s.currentTurnStartedAt + pause });
+  }
+
+  installControlledFighterContext(context: ControlledFighterContext): void {
+    const s = this.state;
+    const id = context.fighterId;
+    const characteristics = new Map(s.controlledCharacteristicsByFighter.get(id) ?? []);
+    for (const characteristic of context.characteristics ?? []) characteristics.set(characteristic.characteristicId, characteristic);
+    const partial: Record<string, unknown> = {
+      controlledMasterByFighter: withKey(s.controlledMasterByFighter, id, context.masterId),
+      controlledSpellsByFighter: withKey(s.controlledSpellsByFighter, id, context.spells),
+      controlledWeaponByFighter: withKey(s.controlledWeaponByFighter, id, context.weapon),
+      controlledCharacteristicsByFighter: withKey(s.controlledCharacteristicsByFighter, id, characteristics),
+      spellModifiersByFighter:
+        context.spellModifiers && context.spellModifiers.length > 0
+          ? withKey(s.spellModifiersByFighter, id, context.spellModifiers)
+          : withoutKey(s.spellModifiersByFighter, id),
+    };
+    const fighter = s.fighters.get(id);
+    if (fighter && context.stats) {
+      partial.fighters = withSummonCounts(withKey(s.fighters, id, { ...fighter, stats: { ...fighter.stats, ...context.stats } }));
+    }
+    const life = lifeOf(context.stats);
+    partial.deadIds = this.deadIdsFor(id, life, false);
+    if (life !== undefined && life <= 0 && this.isPlayed(id)) Object.assign(partial, PLAYED_FIGHTER_RESET);
+    this.patch(partial as Partial<FightSnapshot>);
+  }
+}
+
+type FightOperations = Pick<
+  FightStore,
+  | 'join' | 'upsertTeam' | 'removeTeamMember' | 'withPreservedRuntimeFighter' | 'updateFighters' | 'updateFighterStats'
+  | 'markFighterVanished' | 'handleFighterDeathBuffs' | 'modifyBuffDurations' | 'decrementBuffDurationsBySource'
+  | 'markFinishingBuffs' | 'recordSpellCast' | 'setCurrentTurnState' | 'endCurrentTurn' | 'setFightPaused'
+  | 'installControlledFighterContext' | 'getNextTurnFighterId' | 'clear'
+>;
+
+export type FightStoreView = ReadOnlyStoreView<FightSnapshot, FightOperations>;
+
+/** The read-only view published to readers; its operations are the store's own. */
+export function fightStoreView(store: FightStore): FightStoreView {
+  const names = [
+    'join', 'upsertTeam', 'removeTeamMember', 'withPreservedRuntimeFighter', 'updateFighters', 'updateFighterStats',
+    'markFighterVanished', 'handleFighterDeathBuffs', 'modifyBuffDurations', 'decrementBuffDurationsBySource',
+    'markFinishingBuffs', 'recordSpellCast', 'setCurrentTurnState', 'endCurrentTurn', 'setFightPaused',
+    'installControlledFighterContext', 'getNextTurnFighterId', 'clear',
+  ] as const;
+  const operations: Record<string, unknown> = {};
+  for (const name of names) operations[name] = (store[name] as (...args: unknown[]) => unknown).bind(store);
+  return readOnlyStoreView(store, operations as FightOperations);
+}

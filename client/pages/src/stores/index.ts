@@ -1,0 +1,3 @@
+export * from './runtime-store.js';
+export * from './game-state.js';
+export * from './fight-store.js';

@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import {
+  FightStore,
+  aggregateBuffStack,
+  fightStoreView,
+  resolveCarriedCells,
+  withoutControlledFighters,
+  type FightBuff,
+  type Fighter,
+} from '../../src/stores/index.js';
+
+const A = 1;
+const B = 2;
+const C = 3;
+
+const fighter = (id: number, extra: Partial<Fighter> = {}): Fighter => ({ contextualId: id, alive: true, cellId: 100 + id, ...extra });
+const buff = (uid: number, extra: Partial<FightBuff> = {}): FightBuff => ({
+  uid, actionId: 100, targetId: B, sourceId: A, aliveSourceId: A, turnDuration: 3, ...extra,
+});
+
+function fight(buffs: FightBuff[] = [], now = { t: 10_000 }) {
+  const store = new FightStore({ now: () => now.t });
+  store.updateFighters([fighter(A), fighter(B), fighter(C)], true);
+  const byFighter = new Map<number, Map<number, FightBuff>>();
+  for (const b of buffs) {
+    const map = byFighter.get(b.targetId) ?? new Map();
+    map.set(b.uid, b);
+    byFighter.set(b.targetId, map);
+  }
+  store.patch({ buffsByFighter: byFighter, turnOrder: [A, B, C] });
+  return { store, now };
+}
+
+const buffOf = (store: FightStore, uid: number, target = B) => store.getSnapshot().buffsByFighter.get(target)?.get(uid);
+
+describe('FightStore buff countdowns', () => {
+  it.each([
+    ['endless 63', { turnDuration: 63 }, 63],
+    ['permanent -1000', { turnDuration: -1000 }, -1000],
+    ['last turn', { turnDuration: 1 }, undefined],
+    ['two turns', { turnDuration: 2 }, 1],
+    ['a delayed trigger', { kind: 'triggered', delay: 2, turnDuration: 2 }, 2],
+  ])('decrementBuffDurationsBySource on %s', (_name, extra, remaining) => {
+    const { store } = fight([buff(1, extra)]);
+    store.decrementBuffDurationsBySource(A);
+    expect(buffOf(store, 1)?.turnDuration).toBe(remaining);
+    if (remaining === undefined) expect(store.getSnapshot().buffsByFighter.has(B)).toBe(false);
+  });
+
+  it('a reaffected buff only loses its flag; a delayed trigger loses a turn of delay', () => {
+    const { store } = fight([buff(1, { turnDuration: 1, sourceJustReaffected: true }), buff(2, { kind: 'triggered', delay: 2 })]);
+    store.decrementBuffDurationsBySource(A);
+    expect(buffOf(store, 1)).toMatchObject({ turnDuration: 1, sourceJustReaffected: false });
+    expect(buffOf(store, 2)).toMatchObject({ delay: 1, turnDuration: 3 });
+  });
+
+  it.each([
+    [-5, { turnDuration: 3 }, undefined],
+    [-1, { turnDuration: 3 }, 2],
+    [2, { turnDuration: 3 }, 5],
+    [-5, { turnDuration: 63 }, 63],
+    [-5, { turnDuration: -1000 }, -1000],
+    [-5, { kind: 'triggered', delay: 1, turnDuration: 3 }, 3],
+  ])('modifyBuffDurations by %s', (delta, extra, remaining) => {
+    const { store } = fight([buff(1, extra)]);
+    const revision = store.revision;
+    store.modifyBuffDurations(B, delta);
+    expect(buffOf(store, 1)?.turnDuration).toBe(remaining);
+    expect(store.revision > revision).toBe(remaining !== extra.turnDuration);
+  });
+
+  it.each([
+    ['C', C, false, true],
+    ['B ending', B, true, true],
+    ['B not ending', B, false, false],
+    ['A', A, true, false],
+  ])('markFinishingBuffs with current fighter %s', (_name, current, ending, disabled) => {
+    const { store } = fight([buff(1, { turnDuration: 1 })]);
+    store.markFinishingBuffs(B, { currentFighterId: current, currentTurnIsEnding: ending });
+    expect(buffOf(store, 1)?.disabled === true).toBe(disabled);
+  });
+
+  it('a dying summon hands its buffs to its summoner and the next fighter', () => {
+    const { store } = fight([
+      buff(1, { targetId: C, sourceId: B, aliveSourceId: B, persistsOnDeath: true }),
+      buff(2, { targetId: A, sourceId: A, aliveSourceId: B }),
+      buff(3, { targetId: B, sourceId: A, aliveSourceId: A }),
+    ]);
+    store.updateFighters([fighter(B, { summoned: true, summonerId: A, alive: false })], false);
+    store.patch({ currentTurnFighterId: B });
+    store.handleFighterDeathBuffs(B);
+    const s = store.getSnapshot();
+    expect(s.buffsByFighter.get(C)?.get(1)).toMatchObject({ aliveSourceId: A });
+    expect(s.buffsByFighter.get(A)?.get(2)).toMatchObject({ aliveSourceId: C, sourceJustReaffected: true });
+    expect(s.buffsByFighter.has(B)).toBe(false);
+  });
+});
+
+describe('FightStore turns and teams', () => {
+  it('keeps the first fight options of a team and sets the player side', () => {
+    const { store } = fight();
+    store.upsertTeam({ teamId: 0, memberIds: [A, B], leaderId: B }, { locked: false }, A);
+    store.upsertTeam({ teamId: 0, memberIds: [A, B], leaderId: A }, { locked: true }, A);
+    const s = store.getSnapshot();
+    expect(s.fightOptionsByTeam.get(0)).toEqual({ locked: false });
+    expect([s.playerTeamId, s.playerIsTeamLeader]).toEqual([0, true]);
+  });
+
+  it('counts casts and keeps the longer cooldown', () => {
+    const { store } = fight();
+    store.recordSpellCast({ fighterId: A, spellId: 9, spellLevel: 2, targetIds: [B, B], cooldownTurns: 3 });
+    store.recordSpellCast({ fighterId: A, spellId: 9, spellLevel: 2, targetIds: [C], cooldownTurns: 2 });
+    const s = store.getSnapshot();
+    const entry = s.spellCastsByFighter.get(A)?.get(9);
+    expect(entry?.castsThisTurn).toBe(2);
+    expect([...(entry?.targetCastCounts ?? [])]).toEqual([[B, 2], [C, 1]]);
+    expect(s.spellCooldownsByFighter.get(A)?.get(9)?.cooldown).toBe(3);
+    expect([...s.turnTargetedFighterIds]).toEqual([B, C]);
+  });
+
+  it('pauses once and moves the start later by the pause on resume; ends only the current turn', () => {
+    const { store, now } = fight();
+    store.setCurrentTurnState({ fighterId: A, waitTime: 30_000, remainingTime: 25_000 }, A);
+    expect(store.getSnapshot()).toMatchObject({ currentTurnStartedAt: 10_000, currentTurnElapsedBeforePause: 5_000, currentTurnFighterId: A });
+    now.t = 11_000;
+    store.setFightPaused(true);
+    now.t = 11_200;
+    store.setFightPaused(true);
+    expect(store.getSnapshot().currentTurnPausedAt).toBe(11_000);
+    now.t = 12_500;
+    store.setFightPaused(false);
+    expect(store.getSnapshot()).toMatchObject({ currentTurnPaused: false, currentTurnPausedAt: 0, currentTurnStartedAt: 11_500 });
+    const before = store.revision;
+    store.endCurrentTurn(B);
+    expect(store.revision).toBe(before);
+    store.endCurrentTurn(A);
+    expect(store.getSnapshot()).toMatchObject({ currentTurnFighterId: 0, currentTurnStartedAt: 0 });
+    expect(store.getSnapshot().turnEndedRoundByFighter.get(A)).toBe(0);
+  });
+
+  it('the played fighter resets when it dies, and replace-all cuts per-fighter collections', () => {
+    const { store } = fight([buff(1, { targetId: C })]);
+    store.patch({ currentPlayedFighterId: B, selectedSpellId: 5, hoveredFighterId: C });
+    store.updateFighterStats(B, { lifePoints: 0 });
+    expect(store.getSnapshot()).toMatchObject({ currentPlayedFighterId: 0, selectedSpellId: 0, deadIds: [B] });
+    store.updateFighters([fighter(A), fighter(B)], true);
+    const s = store.getSnapshot();
+    expect(s.buffsByFighter.has(C)).toBe(false);
+    expect(s.hoveredFighterId).toBe(0);
+    expect(s.deadIds).toEqual([]);
+  });
+
+  it('the published view reads the snapshot and offers the operations', () => {
+    const { store } = fight();
+    const view = fightStoreView(store);
+    view.join({ isFightStarted: true, isSpectator: true });
+    expect([view.phase, view.playerTeamId]).toEqual(['battle', -1]);
+  });
+});
+
+describe('fight helpers', () => {
+  it('places carried fighters on their carrier chain; a loop keeps its own cell', () => {
+    const fighters = new Map([
+      [A, fighter(A, { cellId: 10 })],
+      [B, fighter(B, { carriedById: A, cellId: 20 })],
+      [C, fighter(C, { carriedById: B, cellId: 30 })],
+      [4, fighter(4, { carriedById: 5, cellId: 40 })],
+      [5, fighter(5, { carriedById: 4, cellId: 50 })],
+    ]);
+    const out = resolveCarriedCells(fighters);
+    expect([A, B, C, 4, 5].map((id) => out.get(id)?.cellId)).toEqual([10, 10, 10, 40, 50]);
+    expect(out.get(C)?.lastKnownCellId).toBe(10);
+    const still = new Map([[A, fighter(A)]]);
+    expect(resolveCarriedCells(still)).toBe(still);
+  });
+
+  it.each([
+    ['summed', 100, [1 + 2, 2 + 3, 0]],
+    ['action 788', 788, [1 + 3, 2, 0]],
+    ['keep first', 950, [1, 2, 0]],
+    ['keep last', 149, [2, 2 + 3, 0]],
+  ])('aggregateBuffStack %s', (_name, actionId, [p1, p2, p3]) => {
+    const stack = [buff(7, { actionId, param1: 1, param2: 2, param3: 0, delta: 1 }), buff(8, { actionId, param1: 2, param2: 3, param3: 0, delta: 1 })];
+    const out = aggregateBuffStack(stack[1]!, stack);
+    expect([out.uid, out.param1, out.param2, out.param3]).toEqual([7, p1, p2, p3]);
+    expect(() => aggregateBuffStack(stack[0]!, [])).toThrow('Cannot aggregate an empty fight buff stack');
+  });
+
+  it('withoutControlledFighters drops controlled entries and the played fighter', () => {
+    const store = new FightStore();
+    store.installControlledFighterContext({ fighterId: 9, masterId: A, spellModifiers: [1] });
+    store.patch({ currentPlayedFighterId: 9, playerTurnActive: true });
+    expect(withoutControlledFighters(store.getSnapshot(), [A])).toBeNull();
+    const partial = withoutControlledFighters(store.getSnapshot(), [9, A]);
+    expect(partial?.controlledMasterByFighter?.has(9)).toBe(false);
+    expect(partial?.spellModifiersByFighter?.has(9)).toBe(false);
+    expect([partial?.currentPlayedFighterId, partial?.playerTurnActive]).toEqual([0, false]);
+  });
+});

@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from 'vitest';
+import { READ_ONLY_STORE_ERROR, RuntimeStore, readOnlyStoreView } from '../../src/stores/index.js';
+
+interface S { n: number; list: number[]; map: Map<string, number>; label?: string }
+
+function store(log = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() }) {
+  const map = new Map([['a', 1]]);
+  const s = new RuntimeStore<S>({ n: 0, list: [1], map }, log);
+  const calls: number[] = [];
+  s.onChange(() => calls.push(s.revision));
+  return { s, calls, map, log };
+}
+
+describe('RuntimeStore', () => {
+  it.each([
+    ['an empty record', {}, false],
+    ['an equal number', { n: 0 }, false],
+    ['0 to -0', { n: -0 }, true],
+    ['a new map with the same entries', { map: new Map([['a', 1]]) }, true],
+    ['a new field', { label: 'x' }, true],
+  ])('patch with %s notifies: %s', (_name, partial, notifies) => {
+    const { s, calls } = store();
+    const before = s.getSnapshot();
+    s.patch(partial as Partial<S>);
+    expect(calls.length).toBe(notifies ? 1 : 0);
+    expect(s.revision).toBe(notifies ? 1 : 0);
+    expect(s.getSnapshot() === before).toBe(!notifies);
+    if (notifies) expect(before).toEqual({ n: 0, list: [1], map: new Map([['a', 1]]) });
+  });
+
+  it('NaN to NaN does not notify', () => {
+    const s = new RuntimeStore({ n: Number.NaN });
+    const listener = vi.fn();
+    s.onChange(listener);
+    s.patch({ n: Number.NaN });
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('apply hands readers a new snapshot and leaves the old one as it was', () => {
+    const { s, calls } = store();
+    const before = s.getSnapshot();
+    s.apply(undefined, (state) => {
+      state.n = 5;
+    });
+    expect(s.getSnapshot()).not.toBe(before);
+    expect(s.getSnapshot().n).toBe(5);
+    expect(before.n).toBe(0);
+    expect(calls).toEqual([1]);
+  });
+
+  it('replaceState with the current snapshot still notifies; bumpSession never does', () => {
+    const { s, calls } = store();
+    s.replaceState(s.getSnapshot());
+    expect(calls).toEqual([1]);
+    s.bumpSession(7);
+    expect(s.sessionId).toBe(7);
+    s.bumpSession();
+    s.bumpSession(null);
+    expect(s.sessionId).toBe(9);
+    expect(calls).toEqual([1]);
+  });
+
+  it('a failing listener is logged and the next one still runs; nested writes notify in a nested pass', () => {
+    const { s, log } = store();
+    const order: string[] = [];
+    s.onChange(() => {
+      throw new Error('boom');
+    });
+    s.onChange(() => {
+      order.push(`b${s.getSnapshot().n}`);
+      if (s.getSnapshot().n === 1) s.patch({ n: 2 });
+    });
+    s.onChange(() => order.push(`c${s.getSnapshot().n}`));
+    s.patch({ n: 1 });
+    expect(log.warn).toHaveBeenCalledWith('Runtime store subscriber failed', expect.any(Error));
+    expect(order).toEqual(['b1', 'b2', 'c2', 'c2']);
+  });
+
+  it('a listener added during a pass runs in it; one removed before its turn does not', () => {
+    const s = new RuntimeStore({ n: 0 });
+    const late = vi.fn();
+    const removed = vi.fn();
+    let off: () => void = () => {};
+    s.onChange(() => {
+      off();
+      s.subscribe(late);
+    });
+    off = s.onChange(removed);
+    s.patch({ n: 1 });
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(removed).not.toHaveBeenCalled();
+  });
+});
+
+describe('readOnlyStoreView', () => {
+  it('reads the latest snapshot and the chosen operations, and refuses every write', () => {
+    const s = new RuntimeStore<{ n: number }>({ n: 1 });
+    const bump = (): void => s.patch({ n: s.getSnapshot().n + 1 });
+    const view = readOnlyStoreView(s, { bump });
+    expect(view.n).toBe(1);
+    view.bump();
+    expect(view.n).toBe(2);
+    expect(view.getSnapshot()).toBe(s.getSnapshot());
+    expect('n' in view && 'bump' in view && 'onChange' in view).toBe(true);
+    expect(Object.keys(view)).toEqual(['bump', 'n']);
+    expect(Reflect.ownKeys(view)).toEqual(['getSnapshot', 'onChange', 'bump', 'n']);
+    const writes: [string, () => void][] = [
+      ['set', () => ((view as { n: number }).n = 9)],
+      ['delete', () => delete (view as { n?: number }).n],
+      ['define', () => Object.defineProperty(view, 'x', { value: 1 })],
+    ];
+    for (const [, write] of writes) expect(write).toThrow(READ_ONLY_STORE_ERROR);
+    expect(() => Object.preventExtensions(view)).toThrow(TypeError);
+    expect(s.getSnapshot()).toEqual({ n: 2 });
+  });
+});
