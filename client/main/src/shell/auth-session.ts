@@ -292,8 +292,10 @@ export class AuthSession {
     return this.#enqueue(async () => {
       if (normalized === null) this.#savedAccounts().clear();
       else this.#savedAccounts().remove(normalized);
-      await this.#request(base, '/v1/plenk/forget', normalized === null ? { all: true } : { login: normalized }, false);
       const stored = await this.#read();
+      // The local shim takes a forget only from a caller holding a token of its own.
+      const bearer = stored?.accessToken ?? null;
+      await this.#request(base, '/v1/plenk/forget', normalized === null ? { all: true } : { login: normalized }, false, bearer);
       if (stored === null) return;
       const account = loginOfAuthState(stored);
       // The forget request has already ended the account's sessions: no sign-out request.
@@ -370,7 +372,7 @@ export class AuthSession {
     }
   }
 
-  async #request(base: string, endpoint: string, body: Record<string, unknown>, wantJson: boolean): Promise<Outcome | null> {
+  async #request(base: string, endpoint: string, body: Record<string, unknown>, wantJson: boolean, bearer: string | null = null): Promise<Outcome | null> {
     const controller = new AbortController();
     const limit = endpoint === '/v1/auth/logout' ? this.#logoutTimeoutMs : this.#refreshTimeoutMs;
     let timer: unknown;
@@ -383,7 +385,7 @@ export class AuthSession {
     const exchange = async (): Promise<Outcome> => {
       const reply = await this.#fetcher(`${base}${endpoint}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: bearer === null ? { 'Content-Type': 'application/json' } : { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
         body: JSON.stringify(body),
         signal: controller.signal,
       });
