@@ -10,3 +10,4 @@ export * from './gpu.js';
 export * from './relaunch.js';
 export * from './asset-fetch.js';
 export * from './asset-source.js';
+export * from './update-flow.js';
