@@ -291,7 +291,7 @@ function onPath(task: Task, container: unknown): boolean {
 
 // Whether every element is a tuple row that its own task would finish without children or checks.
 function leafTuples(plan: TuplePlan, rows: readonly unknown[], task: Task): boolean {
-  if (plan.validate || task.depth + 1 > MAX_ROW_DEPTH) return false;
+  if (task.depth + 1 > MAX_ROW_DEPTH) return false;
   for (const row of rows) {
     if (!Array.isArray(row) || (plan.length !== undefined && row.length !== plan.length) || row === task.value || row === rows) return false;
     for (const index of plan.nested) {
@@ -342,6 +342,56 @@ function readersOf(plan: TuplePlan): readonly Plan[] {
 export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table row', key?: string): unknown {
   const holder: unknown[] = [undefined];
   let visits = 0;
+  // Reads a sequence. Inline, it runs for a column of its parent only when it needs no child tasks of its own,
+  // so every value still decodes in column and element order; otherwise it answers false and does nothing.
+  const runSequence = (task: Task, plan: SequencePlan, cell: unknown, inline: boolean): boolean => {
+    const element = plan.element;
+    if (inline) {
+      if (visits + 1 > MAX_ROW_VISITS || task.depth > MAX_ROW_DEPTH || !Array.isArray(cell) || cell.length > MAX_ROW_VISITS - visits - 1 || onPath(task, cell)) return false;
+      if (element.kind !== 'scalar' && !(element.kind === 'tuple' && leafTuples(element, cell, task))) return false;
+      visits += 1;
+    } else {
+      if (!Array.isArray(cell)) throw typeFailure(labelOf(task), 'array', cell);
+      if (cell.length > MAX_ROW_VISITS - visits) throw budgetFailure(task);
+      if (onPath(task, cell)) throw new ContractError(`${labelOf(task)}: cyclic table row`);
+    }
+    const rows = cell as unknown[];
+    const out: unknown[] = new Array(rows.length);
+    put(task, out);
+    if (element.kind === 'scalar') {
+      for (let index = 0; index < rows.length; index++) {
+        const result = element.read(rows[index], rows);
+        if (result === INVALID) throw element.fail(rows[index], `${labelOf(task)}[${index}]`, rows);
+        out[index] = result;
+      }
+      visits += rows.length;
+      return true;
+    }
+    if (element.kind === 'tuple' && (inline || leafTuples(element, rows, task))) {
+      // Elements without nested values decode here, in element order, exactly as their own tasks would.
+      const readers = readersOf(element);
+      for (let index = 0; index < rows.length; index++) {
+        const row = rows[index] as unknown[];
+        visits += 1;
+        if (visits + element.columns.length > MAX_ROW_VISITS) throw budgetFailure(child(task, row, element, index, false, out, false));
+        let record: PlainRecord;
+        try {
+          record = element.readScalars(row, failCell, readers);
+        } catch (error) {
+          if (error !== cellFailure) throw error;
+          const column = element.columns[cellFailure.index];
+          throw (column.plan as ScalarPlan).fail(cellFailure.value, `${labelOf(task)}[${index}].${column.name}`, row);
+        }
+        visits += element.columns.length;
+        for (const nested of element.nested) record[element.columns[nested].name] = null;
+        out[index] = record;
+        if (element.validate) element.validate(record, `${labelOf(task)}[${index}]`, key);
+      }
+      return true;
+    }
+    for (let index = rows.length - 1; index >= 0; index--) stack.push(child(task, rows[index], element, index, false, out, false));
+    return true;
+  };
   const stack: Task[] = [{ value, plan, parent: null, key: label, keyIsColumn: false, depth: 0, target: holder, slot: 0, toMap: false, finishing: false }];
   while (stack.length > 0) {
     const task = stack.pop()!;
@@ -400,55 +450,19 @@ export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table r
             (columnPlan.kind === 'optionalTuple' && !Array.isArray(columnCell))
           ) {
             record[column.name] = null;
-          } else {
-            (children ??= []).push(child(task, columnCell, columnPlan, column.name, true, record, false));
+            continue;
           }
+          const columnTask = child(task, columnCell, columnPlan, column.name, true, record, false);
+          if (children || columnPlan.kind !== 'sequence' || !runSequence(columnTask, columnPlan, columnCell, true)) (children ??= []).push(columnTask);
         }
         put(task, record);
         if (current.validate) stack.push(finishing(task, current, record));
         if (children) for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]);
         break;
       }
-      case 'sequence': {
-        if (!Array.isArray(cell)) throw typeFailure(labelOf(task), 'array', cell);
-        if (cell.length > MAX_ROW_VISITS - visits) throw budgetFailure(task);
-        if (onPath(task, cell)) throw new ContractError(`${labelOf(task)}: cyclic table row`);
-        const element = current.element;
-        const out: unknown[] = new Array(cell.length);
-        if (element.kind === 'scalar') {
-          for (let index = 0; index < cell.length; index++) {
-            const result = element.read(cell[index], cell);
-            if (result === INVALID) throw element.fail(cell[index], `${labelOf(task)}[${index}]`, cell);
-            out[index] = result;
-          }
-          visits += cell.length;
-          put(task, out);
-          break;
-        }
-        put(task, out);
-        if (element.kind === 'tuple' && leafTuples(element, cell, task)) {
-          // Elements without nested values decode here, in element order, exactly as their own tasks would.
-          for (let index = 0; index < cell.length; index++) {
-            const row = cell[index] as unknown[];
-            visits += 1;
-            if (visits + element.columns.length > MAX_ROW_VISITS) throw budgetFailure(child(task, row, element, index, false, out, false));
-            let record: PlainRecord;
-            try {
-              record = element.readScalars(row, failCell, readersOf(element));
-            } catch (error) {
-              if (error !== cellFailure) throw error;
-              const column = element.columns[cellFailure.index];
-              throw (column.plan as ScalarPlan).fail(cellFailure.value, `${labelOf(task)}[${index}].${column.name}`, row);
-            }
-            visits += element.columns.length;
-            for (const nested of element.nested) record[element.columns[nested].name] = null;
-            out[index] = record;
-          }
-          break;
-        }
-        for (let index = cell.length - 1; index >= 0; index--) stack.push(child(task, cell[index], element, index, false, out, false));
+      case 'sequence':
+        runSequence(task, current, cell, false);
         break;
-      }
       case 'namedMap': {
         const out = new Map<string, unknown>();
         put(task, out);
