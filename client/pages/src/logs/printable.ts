@@ -8,6 +8,7 @@ export const UNPRINTABLE = '[unprintable]';
 
 const MAX_DEPTH = 2;
 const MAX_ELEMENTS = 16;
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/u;
 
 function cut(text: string, maximum: number): string {
   return text.length > maximum ? text.slice(0, Math.max(0, maximum)) : text;
@@ -78,23 +79,21 @@ function render(value: unknown, depth: number, maximum: number, seen: Set<object
       const more = object.size > MAX_ELEMENTS ? `, ... ${object.size - MAX_ELEMENTS} more items` : '';
       return `${typeName(object)}(${object.size}) { ${items.join(', ')}${more} }`;
     }
-    const descriptors = Object.getOwnPropertyDescriptors(object) as Record<string, PropertyDescriptor>;
     const parts: string[] = [];
     if (Array.isArray(object)) {
       const length = object.length;
       for (let index = 0; index < Math.min(length, MAX_ELEMENTS); index += 1) {
-        const descriptor = descriptors[String(index)];
+        const descriptor = Object.getOwnPropertyDescriptor(object, index);
         parts.push(descriptor === undefined ? '<empty>' : 'value' in descriptor ? render(descriptor.value, depth + 1, maximum, seen) : '[Getter]');
       }
       if (length > MAX_ELEMENTS) parts.push(`... ${length - MAX_ELEMENTS} more items`);
       return parts.length === 0 ? '[]' : `[ ${parts.join(', ')} ]`;
     }
-    let count = 0;
-    for (const [key, descriptor] of Object.entries(descriptors)) {
-      if (!descriptor.enumerable) continue;
-      count += 1;
-      if (parts.length >= MAX_ELEMENTS) continue;
-      const name = /^[A-Za-z_$][\w$]*$/u.test(key) ? key : `'${key}'`;
+    const keys = Object.keys(object);
+    for (const key of keys.length > MAX_ELEMENTS ? keys.slice(0, MAX_ELEMENTS) : keys) {
+      const descriptor = Object.getOwnPropertyDescriptor(object, key);
+      if (descriptor === undefined) continue;
+      const name = IDENTIFIER.test(key) ? key : `'${key}'`;
       const shown = secretField(key)
         ? `'${REDACTED}'`
         : 'value' in descriptor
@@ -104,8 +103,9 @@ function render(value: unknown, depth: number, maximum: number, seen: Set<object
             : '[Getter]';
       parts.push(`${name}: ${shown}`);
     }
-    if (count > MAX_ELEMENTS) parts.push(`... ${count - MAX_ELEMENTS} more properties`);
-    const prefix = typeName(object) === 'Object' ? '' : `${typeName(object)} `;
+    if (keys.length > MAX_ELEMENTS) parts.push(`... ${keys.length - MAX_ELEMENTS} more properties`);
+    const type = typeName(object);
+    const prefix = type === 'Object' ? '' : `${type} `;
     return parts.length === 0 ? `${prefix}{}` : `${prefix}{ ${parts.join(', ')} }`;
   } finally {
     seen.delete(object);

@@ -6,9 +6,16 @@ export const REDACTED = '[redacted]';
 
 const SECRET_FIELD = /pass(word|wd|phrase)?$|token|ticket|secret|authori[sz]ation|cookie|api_?key|ciphertext|private_?key/iu;
 
+const fieldVerdicts = new Map<string, boolean>();
+
 /** True for a field name whose value is a credential. */
 export function secretField(name: string): boolean {
-  return SECRET_FIELD.test(name);
+  let verdict = fieldVerdicts.get(name);
+  if (verdict === undefined) {
+    verdict = SECRET_FIELD.test(name);
+    if (fieldVerdicts.size < 4096) fieldVerdicts.set(name, verdict);
+  }
+  return verdict;
 }
 
 // JOSE tokens always begin with the base64url of `{"`.
@@ -19,9 +26,12 @@ const NAMED_VALUE =
   /((?:access|refresh|id|session|auth|join)?[_-]?(?:token|ticket|password|passwd|secret|api[_-]?key|authorization|cookie|ciphertext)["']?\s*[:=]\s*["']?)([^"'\s,;&}\][][^"'\s,;&}\]]*)/giu;
 const REPEATED = /\[redacted\](?:\s+\[redacted\])+/gu;
 
+// Every secret shape above holds one of these; most lines hold none and cost one test.
+const TRIGGER = /eyJ|bearer|basic|token|ticket|pass|secret|api[_-]?key|authori|cookie|cipher/iu;
+
 /** The text with every secret of a known shape replaced. */
 export function redactText(text: string): string {
-  if (text.length === 0) return text;
+  if (!TRIGGER.test(text)) return text;
   return text
     .replace(JWT, REDACTED)
     .replace(SCHEME_CREDENTIAL, (_match, scheme: string) => `${scheme} ${REDACTED}`)
@@ -34,24 +44,44 @@ function plainRecord(value: object): boolean {
   return prototype === Object.prototype || prototype === null;
 }
 
+/** A field's shown value: getters are never run. */
+function shownField(value: object, key: string, depth: number): unknown {
+  if (secretField(key)) return REDACTED;
+  const descriptor = Object.getOwnPropertyDescriptor(value, key);
+  return descriptor === undefined || !('value' in descriptor) ? '[Getter]' : redactValue(descriptor.value, depth - 1);
+}
+
 /**
- * A copy of a logged value without secrets: texts redacted, plain records and
- * lists copied with secret fields replaced, a few levels deep. Other objects
- * (errors, class instances) stay as they are; their printing is redacted.
+ * A logged value without secrets: texts redacted, plain records and lists
+ * copied with secret fields replaced, a few levels deep. A value with nothing
+ * to hide is kept as given; other objects (errors, class instances) stay as
+ * they are, and their printing is redacted.
  */
 export function redactValue(value: unknown, depth = 3): unknown {
   if (typeof value === 'string') return redactText(value);
   if (typeof value !== 'object' || value === null || depth <= 0) return value;
   try {
-    if (Array.isArray(value)) return value.slice(0, 64).map((item) => redactValue(item, depth - 1));
-    if (!plainRecord(value)) return value;
-    const copy: Record<string, unknown> = {};
-    for (const [key, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(value))) {
-      if (!descriptor.enumerable) continue;
-      if (secretField(key)) copy[key] = REDACTED;
-      else copy[key] = 'value' in descriptor ? redactValue(descriptor.value, depth - 1) : '[Getter]';
+    if (Array.isArray(value)) {
+      let copy: unknown[] | undefined;
+      for (let index = 0; index < Math.min(value.length, 64); index += 1) {
+        const item: unknown = value[index];
+        const shown = redactValue(item, depth - 1);
+        if (shown !== item) (copy ??= value.slice())[index] = shown;
+      }
+      return copy ?? value;
     }
-    return copy;
+    if (!plainRecord(value)) return value;
+    const keys = Object.keys(value);
+    const record = value as Record<string, unknown>;
+    for (const key of keys) {
+      const descriptor = Object.getOwnPropertyDescriptor(value, key);
+      if (!secretField(key) && descriptor !== undefined && 'value' in descriptor && redactValue(descriptor.value, depth - 1) === descriptor.value) continue;
+      // Something to hide: copy the whole record, field by field.
+      const copy: Record<string, unknown> = {};
+      for (const name of keys) copy[name] = shownField(record, name, depth);
+      return copy;
+    }
+    return value;
   } catch {
     return '[unprintable]';
   }

@@ -131,6 +131,9 @@ describe('LogStore history', () => {
     const [entry] = store.records();
     expect(JSON.stringify(entry)).not.toMatch(/hunter2|r-1|abc|eyJhbGci/);
     expect(entry.message).toBe('refresh [redacted] failed');
+    const clean = { id: 7, tags: ['a'] };
+    store.logger('AuthSession').info('clean', clean);
+    expect(store.records().at(-1)?.args[0]).toBe(clean);
   });
 });
 
