@@ -162,6 +162,11 @@ describe('row decoding', () => {
     ['unknown reader', () => tupleSchema('a:nope'), 'Unknown Plenk table column reader: nope'],
     ['proto field', () => recordFactory(['__proto__']), 'recordFactory: __proto__ cannot be a field name'],
     ['record for array', () => decodeTableRow({}, sourceSchemas.spellTypes, 'type'), 'type: expected array, got object'],
+    [
+      'a bad cell of a nested effect',
+      () => decodeTableRow(encodeRow(sourceSchemas.items, fullRecord(sourceSchemas.items, { possibleEffects: [effect({}), effect({ effectId: 'x' })] })), sourceSchemas.items, 'items'),
+      'items.possibleEffects[1].effectId: expected number, got string',
+    ],
   ])('fails on %s', (_name, run, message) => {
     expect(run).toThrow(message);
   });
