@@ -163,8 +163,8 @@ export class AuthSession {
     this.#accounts = options.accounts;
     this.#accountsFactory = options.accountsFactory ?? createSavedAccounts;
     this.#files = options.files ?? nodeSettingsFiles;
-    const fetcher = options.fetcher ?? (globalThis.fetch as unknown as AccountFetcher);
-    this.#fetcher = fetcher;
+    // The request function as it stands now: by then the launcher's routing one.
+    this.#fetcher = options.fetcher ?? (globalThis.fetch.bind(globalThis) as unknown as AccountFetcher);
     this.#uuid = options.uuid ?? randomUUID;
     this.#timers = options.timers ?? {
       setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
@@ -383,7 +383,8 @@ export class AuthSession {
       }, limit);
     });
     const exchange = async (): Promise<Outcome> => {
-      const reply = await this.#fetcher(`${base}${endpoint}`, {
+      const fetcher = this.#fetcher;
+      const reply = await fetcher(`${base}${endpoint}`, {
         method: 'POST',
         headers: bearer === null ? { 'Content-Type': 'application/json' } : { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
         body: JSON.stringify(body),

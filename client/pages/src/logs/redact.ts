@@ -20,6 +20,8 @@ export function secretField(name: string): boolean {
 
 // JOSE tokens always begin with the base64url of `{"`.
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/gu;
+// The local shim's refresh tokens and join tickets: a short prefix and 24 random bytes.
+const SHIM_TOKEN = /\bqb[a-z]_[A-Za-z0-9_-]{16,}/gu;
 const SCHEME_CREDENTIAL = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/giu;
 // `name=value`, `name: value`, `"name":"value"` for the secret field names above.
 const NAMED_VALUE =
@@ -27,13 +29,14 @@ const NAMED_VALUE =
 const REPEATED = /\[redacted\](?:\s+\[redacted\])+/gu;
 
 // Every secret shape above holds one of these; most lines hold none and cost one test.
-const TRIGGER = /eyJ|bearer|basic|token|ticket|pass|secret|api[_-]?key|authori|cookie|cipher/iu;
+const TRIGGER = /eyJ|qb[a-z]_|bearer|basic|token|ticket|pass|secret|api[_-]?key|authori|cookie|cipher/iu;
 
 /** The text with every secret of a known shape replaced. */
 export function redactText(text: string): string {
   if (!TRIGGER.test(text)) return text;
   return text
     .replace(JWT, REDACTED)
+    .replace(SHIM_TOKEN, REDACTED)
     .replace(SCHEME_CREDENTIAL, (_match, scheme: string) => `${scheme} ${REDACTED}`)
     .replace(NAMED_VALUE, (_match, name: string) => `${name}${REDACTED}`)
     .replace(REPEATED, REDACTED);

@@ -151,6 +151,7 @@ describe('printable', () => {
     ['nested strings cut', { s: 'abcdefgh' }, 3 + 20, "{ s: 'abcdefgh' }"],
     ['circular', (() => { const o: Record<string, unknown> = {}; o.self = o; return o; })(), 100, '{ self: [Circular] }'],
     ['secret fields', { accessToken: 'a', ticket: 't', name: 'n' }, 100, "{ accessToken: '[redacted]', ticket: '[redacted]', name: 'n' }"],
+    ['shim refresh tokens and join tickets', 'renewed qbr_AbCdEfGhIjKlMnOpQrStUvWx with qbt_0123456789abcdefABCD', 100, 'renewed [redacted] with [redacted]'],
     ['bearer credentials', 'Authorization: Bearer abc.def', 100, 'Authorization: [redacted]'],
   ])('%s', (_name, value, maximum, text) => {
     expect(printable(value, maximum)).toBe(text);
