@@ -11,3 +11,5 @@ export * from './relaunch.js';
 export * from './asset-fetch.js';
 export * from './asset-source.js';
 export * from './update-flow.js';
+export * from './update-client.js';
+export * from './updater.js';
