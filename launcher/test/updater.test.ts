@@ -150,16 +150,16 @@ describe('updater on Linux', () => {
   });
 
   it.each([
-    ['a feed without the signature', { sign: () => '' }, 'failed', 'no manifest (plenk-manifest.json.sig: HTTP 404)'],
+    ['a feed without the signature', { dropSignature: true }, 'failed', 'no manifest (plenk-manifest.json.sig: HTTP 404)'],
     ['a 63-byte signature', { sign: (b: string) => Buffer.from(hot.sign(b), 'base64').subarray(0, 63).toString('base64') }, 'failed', 'no manifest (plenk-manifest.json: bad signature)'],
     ['an unknown key', { sign: (b: string) => makeKey().sign(b) }, 'failed', 'no manifest (plenk-manifest.json: bad signature)'],
     ['the running version', { manifest: { schemaVersion: 1, product: 'plenk', version: '2026.1226.3', clientVersion: '1.4', installer: { sha512: 'w' }, linux: { sha512: 'x' } } }, 'none', null],
     ['no installer digest', { manifest: { schemaVersion: 1, product: 'plenk', version: '2026.1227.1', clientVersion: '1.5', installer: {}, linux: { sha512: 'x' } } }, 'failed', 'no manifest (plenk-manifest.json: unexpected content)'],
     ['no Linux package', { manifest: { schemaVersion: 1, product: 'plenk', version: '2026.1227.1', clientVersion: '1.5', installer: { sha512: 'w' } } }, 'none', null],
     ['an index announcing another version', { index: `version: 2026.1227.2\npath: Plenk.AppImage\nsha512: x\n` }, 'failed', 'latest.yml 2026.1227.2 != signed manifest 2026.1227.1'],
-  ])('%s ends in %s and downloads nothing', async (_, options, phase, detail) => {
+  ] as Array<[string, Parameters<typeof publish>[0] & { dropSignature?: boolean }, string, string | null]>)('%s ends in %s and downloads nothing', async (_, options, phase, detail) => {
     publish(options);
-    if (options.sign?.('x') === '') feed.routes.delete('/feed/plenk-manifest.json.sig');
+    if (options.dropSignature) feed.routes.delete('/feed/plenk-manifest.json.sig');
     const s = setup();
     await s.start();
     expect(s.updater.flow.getState()).toEqual({ phase, detail });
