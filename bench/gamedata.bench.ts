@@ -19,13 +19,15 @@ function encode(plan: Plan, fields: Record<string, unknown> = {}): unknown {
 
 const BASE = 'morvo-assets://game/0123456789abcdef';
 const ITEM_COUNT = 42_000;
+function itemsTable(marked: boolean): Uint8Array {
 const rows: Record<string, unknown> = {};
 for (let id = 1; id <= ITEM_COUNT; id++) {
   const effects = Array.from({ length: 8 }, (_, k) =>
     encode(sourceTableSchemas.effectValue, { sourceType: 'item', effectId: 100 + k, effectUid: id * 8 + k, diceNum: k, diceSide: 10, parameter1: 3, targetMask: 'a,A', rawZone: 'P' }),
   );
   rows[String(id)] = encode(sourceSchemas.items, {
-    name: `\ufeffObjet ${id}`,
+    // In the marked table a few texts carry a byte-order mark, so the key and text rules visit every value.
+    name: marked && id % 1000 === 0 ? `\ufeffObjet ${id}` : `Objet ${id}`,
     description: `Description de l'objet numéro ${id}, avec un peu de texte`,
     iconId: id % 5000,
     level: id % 200,
@@ -38,9 +40,13 @@ for (let id = 1; id <= ITEM_COUNT; id++) {
     pityGaugeZones: [[1, 'zone']],
   });
 }
-const bytes = new Uint8Array(new Packr({ useRecords: false }).pack(rows));
+return new Uint8Array(new Packr({ useRecords: false }).pack(rows));
+}
+const bytes = itemsTable(true);
+const cleanBytes = itemsTable(false);
 const rawReader = new Unpackr({ mapsAsObjects: true, useRecords: false, int64AsType: 'number' });
-const loaders = createSourceTableLoaders(async () => new Response(bytes));
+const loaders = createSourceTableLoaders(async () => new Response(bytes as Uint8Array<ArrayBuffer>));
+const cleanLoaders = createSourceTableLoaders(async () => new Response(cleanBytes as Uint8Array<ArrayBuffer>));
 
 let loaded: Map<number, Record<string, unknown>> | undefined;
 const ids = Array.from({ length: 10_000 }, (_, i) => ((i * 7919) % ITEM_COUNT) + 1);
@@ -52,6 +58,9 @@ describe(`items table, ${(bytes.length / 1e6).toFixed(1)} MB`, () => {
   });
   bench('table load: fetch, decode, key rules and row schemas', async () => {
     loaded = ((await loaders.items(BASE)) as { items: Map<number, Record<string, unknown>> }).items;
+  });
+  bench('table load of the same table without byte-order marks', async () => {
+    await cleanLoaders.items(BASE);
   });
 });
 

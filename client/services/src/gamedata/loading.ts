@@ -189,6 +189,22 @@ function stripMarks(root: object): boolean {
   return suspicious;
 }
 
+const PROTO_TAIL = [0x5f, 0x70, 0x72, 0x6f, 0x74, 0x6f, 0x5f]; // "_proto_"
+
+// Whether the bytes may hold a byte-order mark or a "__proto__" key; when neither can occur the
+// document needs no pass over its values.
+function mayNeedKeyRules(bytes: Uint8Array): boolean {
+  for (let at = bytes.indexOf(0xef); at !== -1; at = bytes.indexOf(0xef, at + 1)) {
+    if (bytes[at + 1] === 0xbb && bytes[at + 2] === 0xbf) return true;
+  }
+  for (let at = bytes.indexOf(0x5f); at !== -1; at = bytes.indexOf(0x5f, at + 1)) {
+    let index = 0;
+    while (index < PROTO_TAIL.length && bytes[at + 1 + index] === PROTO_TAIL[index]) index++;
+    if (index === PROTO_TAIL.length) return true;
+  }
+  return false;
+}
+
 export function decodeMessagePack(bytes: Uint8Array): unknown {
   let document: unknown;
   try {
@@ -198,7 +214,7 @@ export function decodeMessagePack(bytes: Uint8Array): unknown {
     throw error;
   }
   if (typeof document === 'string') return document.charCodeAt(0) === BOM ? document.slice(1) : document;
-  if (typeof document !== 'object' || document === null || isByteArrayLike(document)) return document;
+  if (typeof document !== 'object' || document === null || isByteArrayLike(document) || !mayNeedKeyRules(bytes)) return document;
   if (stripMarks(document) && hasForbiddenKey(exactKeys.unpack(bytes))) throw invalidKey();
   return document;
 }
