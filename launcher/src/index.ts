@@ -13,3 +13,4 @@ export * from './asset-source.js';
 export * from './update-flow.js';
 export * from './update-client.js';
 export * from './updater.js';
+export * from './entry.js';
