@@ -22,3 +22,4 @@ export {
 export * from './pruneSummary.js';
 export * from './metadataHost.js';
 export { bindMetadataService, handleMetadataRequest, PLAN_SLICE } from './worker/asset-metadata-service.js';
+export * from './cache/index.js';

@@ -1,0 +1,879 @@
+// One scheduler for every content transfer of every asset source: requests for one
+// carrier share one job; jobs start by a weighted rotation of the lanes under a slot
+// limit and an in-flight byte budget; failures retry with backoff and jitter; congestion
+// halves the parallelism; per source it remembers whether byte ranges into packs work.
+import {
+  INDIVIDUAL_MODE_MS,
+  isLane,
+  isSpeedProfile,
+  lanes,
+  plenkMayStart,
+  plenkSlotLimit,
+  profiles,
+  type Lane,
+  type SpeedProfile,
+} from './downloadPolicy.js';
+
+export const metricNames = Object.freeze([
+  'networkBytes', 'verifiedBytes', 'resumedBytes', 'queueWaitMs', 'ttfbMs', 'ttfbSamples', 'hashMs', 'writeMs', 'retries',
+] as const);
+export type MetricName = (typeof metricNames)[number];
+
+export const DEFAULT_INFLIGHT_BUDGET = 128 * 1024 * 1024;
+/** Longest wait a Retry-After header may impose, whatever the server asks. */
+export const MAX_RETRY_AFTER_MS = 300_000;
+/** How long a job that does not fit the byte budget waits before smaller jobs are held back for it. */
+export const LARGE_JOB_WAIT_MS = 30_000;
+const LANE_WHEEL: readonly Lane[] = [...Array(8).fill('live'), ...Array(4).fill('required'), 'background'];
+const SMALLEST_CAPACITY = 2;
+const MAX_SLEEP_MS = 2 ** 31 - 1;
+const DIGEST = /^[0-9a-f]{64}$/u;
+
+export type TransportMode = 'unknown' | 'pack' | 'individual';
+const transportModes: readonly TransportMode[] = ['unknown', 'pack', 'individual'];
+
+export interface ExecutionContext {
+  readonly carrierHash: string;
+  readonly sourceKey: string;
+  readonly priority: Lane;
+  readonly attempt: number;
+  readonly signal: AbortSignal;
+  reportNetworkBytes(bytes: number): void;
+  reportVerifiedBytes(bytes: number): void;
+  reportResumedBytes(bytes: number): void;
+  recordHashDuration(ms: number): void;
+  recordWriteDuration(ms: number): void;
+  markResponseStarted(): void;
+}
+
+export interface TransferCarrier {
+  carrierHash: string;
+  byteLength: number;
+  execute: (context: ExecutionContext) => unknown;
+}
+
+export interface DownloadClassification {
+  retry: boolean;
+  congestion: boolean;
+  retryAfterMs: number | null;
+}
+export type DownloadClassifier = (error: unknown, attempts: number) => DownloadClassification;
+
+export type TransportSpec = { kind: 'individual' } | { kind: 'pack-member'; individual: TransferCarrier };
+
+export interface EnqueueSpec extends TransferCarrier {
+  sourceKey: string;
+  priority: Lane;
+  transport?: TransportSpec;
+  maxAttempts?: number | null;
+  classifyError?: DownloadClassifier;
+  signal?: AbortSignal;
+}
+
+export type JobStats = Record<MetricName | 'attempts' | 'initialQueueWaitMs', number>;
+
+export interface CompletionRecord extends JobStats {
+  carrierHash: string;
+  byteLength: number;
+}
+
+export interface CompletionTrace {
+  k: 'job';
+  pri: Lane;
+  kind: 'individual' | 'pack-member';
+  bytes: number;
+  net: number;
+  wait: number;
+  ttfb: number;
+  hash: number;
+  write: number;
+  ms: number;
+  cap: number;
+  profile: SpeedProfile;
+  active: number;
+  jobs: number;
+}
+
+export type LaneCounts = Record<Lane, number>;
+export type CoordinatorMetrics = Record<MetricName | 'completed' | 'failed' | 'aborted' | 'congestionEvents', number> & {
+  speedProfile: SpeedProfile;
+  active: number;
+  cap: number;
+  profileCap: number;
+  queued: number;
+  delayed: number;
+  inflightBytes: number;
+  inflightBudgetBytes: number;
+  queuedByPriority: LaneCounts;
+  activeByPriority: LaneCounts;
+};
+
+export interface DownloadCoordinatorOptions {
+  speedProfile?: SpeedProfile | null;
+  inflightBudgetBytes?: number | null;
+  retryBaseDelayMs?: number | null;
+  retryMaxDelayMs?: number | null;
+  defaultMaxAttempts?: number | null;
+  individualModeMs?: number | null;
+  /** Ceiling of a Retry-After delay (default 5 minutes). */
+  maxRetryAfterMs?: number | null;
+  /** Wait after which a job larger than the free budget holds back newer jobs of its lane and below (default 30 s). */
+  largeJobWaitMs?: number | null;
+  now?: () => number;
+  classifyError?: DownloadClassifier;
+  backoff?: (attempts: number, carrierHash: string) => number;
+  jitter?: (backoff: number, attempts: number, carrierHash: string) => number;
+  sleep?: (ms: number, signal: AbortSignal) => Promise<unknown>;
+  onNetworkBytes?: (bytes: number) => unknown;
+  onCompletedTrace?: (record: CompletionTrace) => unknown;
+}
+
+type Kind = 'individual' | 'pack-member';
+type Phase = 'queued' | 'active' | 'delayed';
+
+interface Request {
+  sequence: number;
+  sourceKey: string;
+  priority: Lane;
+  execute: TransferCarrier['execute'];
+  kind: Kind;
+  fallback: TransferCarrier | undefined;
+  limit: number | null;
+  classify: DownloadClassifier;
+  signal: AbortSignal | undefined;
+  job: Job | undefined;
+  attempts: number;
+  settled: boolean;
+  resolve: (record: CompletionRecord) => void;
+  reject: (error: unknown) => void;
+  unlisten: (() => void) | undefined;
+}
+
+interface Job {
+  hash: string;
+  size: number;
+  kind: Kind;
+  sequence: number;
+  requests: Request[];
+  controller: AbortController;
+  stats: JobStats;
+  phase: Phase;
+  readyAt: number;
+  createdAt: number;
+  holding: boolean;
+}
+
+interface Lease {
+  lane: Lane;
+  sourceKey: string;
+  bytes: number;
+}
+
+const rank = (lane: Lane) => lanes.indexOf(lane);
+
+function finiteNonNegative(value: unknown, label: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new TypeError(`${label} must be a finite non-negative number`);
+  return value;
+}
+
+function safeIntegerAtLeast(value: unknown, label: string, minimum: number): number {
+  finiteNonNegative(value, label);
+  if (!Number.isSafeInteger(value) || (value as number) < minimum) {
+    throw new TypeError(`${label} must be a safe integer of at least ${minimum}`);
+  }
+  return value as number;
+}
+
+/** The reason the platform fills in when abort() is called without one. */
+const isDefaultReason = (reason: unknown) => typeof DOMException !== 'undefined' && reason instanceof DOMException && reason.name === 'AbortError';
+
+function abortNamed(message: string): Error {
+  const error = new Error(message);
+  error.name = 'AbortError';
+  return error;
+}
+
+/** The error a cancelled transfer fails with: an error reason unchanged, anything else an AbortError. */
+export function transferStopError(reason?: unknown): Error {
+  return reason instanceof Error && !isDefaultReason(reason) ? reason : abortNamed('Asset transfer stopped');
+}
+
+export class AssetDownloadRetryableError extends Error {
+  readonly congestion: boolean;
+  readonly retryAfterMs: number | null;
+  constructor(message: string, details: { congestion?: unknown; retryAfterMs?: number | null } = {}) {
+    super(message);
+    this.name = 'AssetDownloadRetryableError';
+    this.congestion = details.congestion === true;
+    this.retryAfterMs = details.retryAfterMs ?? null;
+  }
+}
+
+export function classifyDownloadError(error: unknown): DownloadClassification {
+  if ((error as Error | null)?.name === 'AssetDownloadRetryableError') {
+    const failure = error as AssetDownloadRetryableError;
+    return { retry: true, congestion: failure.congestion === true, retryAfterMs: failure.retryAfterMs ?? null };
+  }
+  return { retry: false, congestion: false, retryAfterMs: null };
+}
+
+function carrierContract(carrier: TransferCarrier | undefined | null): void {
+  if (!carrier || typeof carrier.carrierHash !== 'string' || !DIGEST.test(carrier.carrierHash)) {
+    throw new TypeError('Asset carrier needs a lowercase SHA-256');
+  }
+  safeIntegerAtLeast(carrier.byteLength, 'Carrier byte length', 0);
+  if (typeof carrier.execute !== 'function') throw new TypeError('Asset carrier needs an execute function');
+}
+
+const ignore = (operation: () => unknown) => {
+  try {
+    operation();
+  } catch {
+    // observers and callbacks never disturb the scheduler
+  }
+};
+
+const zeroStats = (): JobStats => ({
+  networkBytes: 0, verifiedBytes: 0, resumedBytes: 0, queueWaitMs: 0, ttfbMs: 0, ttfbSamples: 0, hashMs: 0, writeMs: 0, retries: 0,
+  attempts: 0, initialQueueWaitMs: 0,
+});
+
+function defaultSleep(ms: number, signal: AbortSignal): Promise<void> {
+  if (signal.aborted) return Promise.reject(transferStopError(signal.reason));
+  return new Promise((resolveSleep, reject) => {
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(transferStopError(signal.reason));
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolveSleep();
+    }, Math.min(ms, MAX_SLEEP_MS));
+    timer.unref?.();
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+export class DownloadCoordinator {
+  readonly inflightBudgetBytes: number;
+  readonly backgroundBudgetBytes: number;
+  readonly retryBaseDelayMs: number;
+  readonly retryMaxDelayMs: number;
+  readonly defaultMaxAttempts: number | null;
+  readonly individualModeMs: number;
+  readonly maxRetryAfterMs: number;
+  readonly largeJobWaitMs: number;
+  #profile: SpeedProfile;
+  #profileCap: number;
+  #capacity: number;
+  #successes = 0;
+  #sequence = 0;
+  #wheel = 0;
+  #lastSource = new Map<Lane, string>();
+  #closed = false;
+  #jobs = new Map<string, Job>();
+  #leases = new Map<Job, Lease>();
+  #observers: ((metrics: CoordinatorMetrics) => unknown)[] = [];
+  #drains: (() => void)[] = [];
+  #modes = new Map<string, { mode: TransportMode; at: number }>();
+  #totals: Record<MetricName | 'completed' | 'failed' | 'aborted' | 'congestionEvents', number> = {
+    networkBytes: 0, verifiedBytes: 0, resumedBytes: 0, queueWaitMs: 0, ttfbMs: 0, ttfbSamples: 0, hashMs: 0, writeMs: 0, retries: 0,
+    completed: 0, failed: 0, aborted: 0, congestionEvents: 0,
+  };
+  #pumpScheduled = false;
+  readonly #now: () => number;
+  readonly #classify: unknown;
+  readonly #backoff: (attempts: number, carrierHash: string) => number;
+  readonly #jitter: (backoff: number, attempts: number, carrierHash: string) => number;
+  readonly #sleep: (ms: number, signal: AbortSignal) => Promise<unknown>;
+  readonly #onNetworkBytes: DownloadCoordinatorOptions['onNetworkBytes'];
+  readonly #onCompletedTrace: DownloadCoordinatorOptions['onCompletedTrace'];
+
+  constructor(options: DownloadCoordinatorOptions = {}) {
+    const profile = options.speedProfile ?? 'balanced';
+    if (!isSpeedProfile(profile)) throw new TypeError(`Unknown asset speed profile: ${String(profile)}`);
+    this.inflightBudgetBytes = safeIntegerAtLeast(options.inflightBudgetBytes ?? DEFAULT_INFLIGHT_BUDGET, 'Inflight budget', 1);
+    this.backgroundBudgetBytes = this.inflightBudgetBytes - Math.min(8 * 1024 * 1024, Math.floor(this.inflightBudgetBytes / 2));
+    this.retryBaseDelayMs = finiteNonNegative(options.retryBaseDelayMs ?? 250, 'First retry delay');
+    this.retryMaxDelayMs = finiteNonNegative(options.retryMaxDelayMs ?? 10_000, 'Maximum retry delay');
+    if (this.retryMaxDelayMs < this.retryBaseDelayMs) throw new RangeError('Maximum retry delay is below the first retry delay');
+    this.defaultMaxAttempts =
+      options.defaultMaxAttempts === null ? null : safeIntegerAtLeast(options.defaultMaxAttempts ?? 3, 'Attempt limit', 1);
+    this.individualModeMs = finiteNonNegative(options.individualModeMs ?? INDIVIDUAL_MODE_MS, 'Individual mode duration');
+    this.maxRetryAfterMs = finiteNonNegative(options.maxRetryAfterMs ?? MAX_RETRY_AFTER_MS, 'Retry-After ceiling');
+    this.largeJobWaitMs = finiteNonNegative(options.largeJobWaitMs ?? LARGE_JOB_WAIT_MS, 'Large job wait');
+    const operation = (value: unknown, fallback: unknown, name: string) => {
+      const chosen = value ?? fallback;
+      if (typeof chosen !== 'function') throw new TypeError(`Coordinator ${name} must be a function`);
+      return chosen;
+    };
+    this.#now = operation(options.now, Date.now, 'now') as () => number;
+    this.#classify = operation(options.classifyError, classifyDownloadError, 'classify');
+    this.#backoff = operation(
+      options.backoff,
+      (attempts: number) => Math.min(this.retryMaxDelayMs, this.retryBaseDelayMs * 2 ** Math.min(attempts - 1, 20)),
+      'backoff',
+    ) as (attempts: number, carrierHash: string) => number;
+    this.#jitter = operation(options.jitter, (backoff: number) => backoff * (0.5 + Math.random() / 2), 'jitter') as (backoff: number, attempts: number, carrierHash: string) => number;
+    this.#sleep = operation(options.sleep, defaultSleep, 'sleep') as (ms: number, signal: AbortSignal) => Promise<unknown>;
+    this.#onNetworkBytes = options.onNetworkBytes ?? undefined;
+    this.#onCompletedTrace = options.onCompletedTrace ?? undefined;
+    this.#profile = profile;
+    this.#profileCap = profiles[profile];
+    this.#capacity = this.#profileCap;
+  }
+
+  // ---- queueing ----
+
+  enqueue(spec: EnqueueSpec): Promise<CompletionRecord> {
+    if (this.#closed) return Promise.reject(transferStopError());
+    carrierContract(spec);
+    if (typeof spec.sourceKey !== 'string' || spec.sourceKey === '') throw new TypeError('Asset source key is required');
+    if (!isLane(spec.priority)) throw new TypeError('Unknown asset priority');
+    const transport = spec.transport ?? { kind: 'individual' };
+    if (transport?.kind !== 'individual' && transport?.kind !== 'pack-member') throw new TypeError('Unknown asset transport kind');
+    if (transport.kind === 'pack-member') carrierContract(transport.individual);
+    const limit =
+      spec.maxAttempts === undefined ? this.defaultMaxAttempts : spec.maxAttempts === null ? null : safeIntegerAtLeast(spec.maxAttempts, 'Attempt limit', 1);
+    if (spec.signal?.aborted) return Promise.reject(transferStopError(spec.signal.reason));
+    const sequence = this.#sequence++;
+    const classify = spec.classifyError ?? this.#classify;
+    if (typeof classify !== 'function') return Promise.reject(new TypeError('Request classifier must be a function'));
+    return new Promise<CompletionRecord>((resolveRequest, rejectRequest) => {
+      const request: Request = {
+        sequence,
+        sourceKey: spec.sourceKey,
+        priority: spec.priority,
+        execute: spec.execute,
+        kind: transport.kind,
+        fallback: transport.kind === 'pack-member' ? transport.individual : undefined,
+        limit,
+        classify: classify as DownloadClassifier,
+        signal: spec.signal,
+        job: undefined,
+        attempts: 0,
+        settled: false,
+        resolve: resolveRequest,
+        reject: rejectRequest,
+        unlisten: undefined,
+      };
+      let carrier: TransferCarrier = spec;
+      if (request.kind === 'pack-member' && this.getTransportMode(request.sourceKey) === 'individual') {
+        carrier = request.fallback!;
+        request.kind = 'individual';
+        request.execute = carrier.execute;
+      }
+      this.#attach(request, carrier);
+      if (!request.settled && spec.signal) {
+        const signal = spec.signal;
+        const onAbort = () => this.#cancel(request, transferStopError(signal.reason));
+        signal.addEventListener('abort', onAbort, { once: true });
+        request.unlisten = () => signal.removeEventListener('abort', onAbort);
+      }
+      this.#changed();
+    });
+  }
+
+  #attach(request: Request, carrier: TransferCarrier): void {
+    const existing = this.#jobs.get(carrier.carrierHash);
+    if (existing && (existing.size !== carrier.byteLength || existing.kind !== request.kind || existing.controller.signal.aborted)) {
+      request.job = undefined;
+      this.#settle(request, false, new Error('Conflicting or cancelled asset carrier'));
+      return;
+    }
+    let job = existing;
+    if (!job) {
+      const now = this.#now();
+      job = {
+        hash: carrier.carrierHash,
+        size: carrier.byteLength,
+        kind: request.kind,
+        sequence: request.sequence,
+        requests: [],
+        controller: new AbortController(),
+        stats: zeroStats(),
+        phase: 'queued',
+        readyAt: now,
+        createdAt: now,
+        holding: false,
+      };
+      this.#jobs.set(job.hash, job);
+    }
+    job.requests.push(request);
+    request.job = job;
+  }
+
+  #settle(request: Request, ok: boolean, value: unknown): void {
+    if (request.settled) return;
+    request.settled = true;
+    request.unlisten?.();
+    request.unlisten = undefined;
+    if (ok) request.resolve(value as CompletionRecord);
+    else request.reject(value);
+  }
+
+  #detach(request: Request): void {
+    const job = request.job;
+    if (!job) return;
+    const at = job.requests.indexOf(request);
+    if (at >= 0) job.requests.splice(at, 1);
+  }
+
+  #leader(job: Job): Request | undefined {
+    let best: Request | undefined;
+    for (const request of job.requests) {
+      if (!best || rank(request.priority) < rank(best.priority) || (request.priority === best.priority && request.sequence < best.sequence)) {
+        best = request;
+      }
+    }
+    return best;
+  }
+
+  #cancel(request: Request, error: Error): void {
+    if (request.settled) return;
+    const job = request.job;
+    this.#detach(request);
+    this.#settle(request, false, error);
+    if (job && job.requests.length === 0 && this.#jobs.get(job.hash) === job) {
+      job.controller.abort(error);
+      if (!this.#leases.has(job)) this.#finish(job, 'aborted', error);
+    }
+    this.#changed();
+  }
+
+  abortSource(sourceKey: string, reason?: unknown): void {
+    const error = transferStopError(reason);
+    this.#abortWhere((request) => request.sourceKey === sourceKey, error);
+  }
+
+  abortAll(reason?: unknown): void {
+    this.#abortWhere(() => true, transferStopError(reason));
+  }
+
+  #abortWhere(match: (request: Request) => boolean, error: Error): void {
+    for (const job of [...this.#jobs.values()]) {
+      for (const request of [...job.requests]) if (match(request)) this.#cancel(request, error);
+    }
+  }
+
+  close(reason?: unknown): Promise<void> {
+    this.#closed = true;
+    this.abortAll(reason);
+    return this.drain();
+  }
+
+  drain(): Promise<void> {
+    if (this.#jobs.size === 0) return Promise.resolve();
+    return new Promise((done) => this.#drains.push(done));
+  }
+
+  // ---- transport modes and profile ----
+
+  getTransportMode(sourceKey: string): TransportMode {
+    const stored = this.#modes.get(sourceKey);
+    if (!stored) return 'unknown';
+    if (stored.mode === 'individual' && this.#now() - stored.at >= this.individualModeMs) {
+      this.#modes.delete(sourceKey);
+      return 'unknown';
+    }
+    return stored.mode;
+  }
+
+  setTransportMode(sourceKey: string, mode: TransportMode): void {
+    if (typeof sourceKey !== 'string' || sourceKey === '') throw new TypeError('Asset source key is required');
+    if (!transportModes.includes(mode)) throw new TypeError('Unknown asset transport mode');
+    const current = this.getTransportMode(sourceKey);
+    if (current === mode) return;
+    if (current === 'pack' && mode === 'unknown') throw new Error(`Asset transport cannot move from ${current} to ${mode}`);
+    if (mode === 'unknown') this.#modes.delete(sourceKey);
+    else this.#modes.set(sourceKey, { mode, at: this.#now() });
+    if (mode === 'individual') {
+      for (const job of [...this.#jobs.values()]) if (!this.#leases.has(job)) this.#moveFallbacks(job, sourceKey);
+    }
+    this.#changed();
+  }
+
+  #moveFallbacks(job: Job, sourceKey: string): void {
+    for (const request of [...job.requests]) {
+      if (request.kind !== 'pack-member' || request.sourceKey !== sourceKey || !request.fallback) continue;
+      this.#detach(request);
+      request.kind = 'individual';
+      request.execute = request.fallback.execute;
+      this.#attach(request, request.fallback);
+    }
+    if (job.requests.length === 0 && !this.#leases.has(job) && this.#jobs.get(job.hash) === job) {
+      job.controller.abort(transferStopError());
+      this.#jobs.delete(job.hash);
+    }
+  }
+
+  setSpeedProfile(name: SpeedProfile): void {
+    if (!isSpeedProfile(name)) throw new TypeError(`Unknown asset speed profile: ${String(name)}`);
+    if (name === this.#profile) return;
+    this.#profile = name;
+    this.#profileCap = profiles[name];
+    this.#capacity = this.#profileCap;
+    this.#successes = 0;
+    this.#changed();
+  }
+
+  get speedProfile(): SpeedProfile {
+    return this.#profile;
+  }
+
+  // ---- metrics ----
+
+  getMetrics(): CoordinatorMetrics {
+    const queuedByPriority: LaneCounts = { live: 0, required: 0, background: 0 };
+    const activeByPriority: LaneCounts = { live: 0, required: 0, background: 0 };
+    let queued = 0;
+    let delayed = 0;
+    for (const job of this.#jobs.values()) {
+      if (job.phase === 'queued') {
+        queued += 1;
+        const leader = this.#leader(job);
+        if (leader) queuedByPriority[leader.priority] += 1;
+      } else if (job.phase === 'delayed') delayed += 1;
+    }
+    let inflightBytes = 0;
+    for (const lease of this.#leases.values()) {
+      activeByPriority[lease.lane] += 1;
+      inflightBytes += lease.bytes;
+    }
+    return {
+      ...this.#totals,
+      speedProfile: this.#profile,
+      active: this.#leases.size,
+      cap: this.#capacity,
+      profileCap: this.#profileCap,
+      queued,
+      delayed,
+      inflightBytes,
+      inflightBudgetBytes: this.inflightBudgetBytes,
+      queuedByPriority,
+      activeByPriority,
+    };
+  }
+
+  onMetricsChanged(observer: (metrics: CoordinatorMetrics) => unknown): () => void {
+    if (typeof observer !== 'function') throw new TypeError('Metrics observer must be a function');
+    this.#observers.push(observer);
+    const metrics = this.getMetrics();
+    ignore(() => observer(metrics));
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      const at = this.#observers.indexOf(observer);
+      if (at >= 0) this.#observers.splice(at, 1);
+    };
+  }
+
+  // ---- changes, pump and selection ----
+
+  #changed(): void {
+    if (this.#observers.length > 0) {
+      const metrics = this.getMetrics();
+      for (const observer of [...this.#observers]) ignore(() => observer(metrics));
+    }
+    if (this.#pumpScheduled) return;
+    this.#pumpScheduled = true;
+    queueMicrotask(() => this.#pump());
+  }
+
+  #pump(): void {
+    this.#pumpScheduled = false;
+    while (this.#leases.size < plenkSlotLimit(this.#capacity)) {
+      const next = this.#select();
+      if (!next) break;
+      void this.#run(next.job, next.leader, next.reservation);
+    }
+    if (this.#jobs.size === 0 && this.#drains.length > 0) {
+      for (const done of this.#drains.splice(0)) done();
+    }
+  }
+
+  #reservation(job: Job, lane: Lane): number {
+    return Math.min(job.size, lane === 'background' ? this.backgroundBudgetBytes : this.inflightBudgetBytes);
+  }
+
+  #select(): { job: Job; leader: Request; reservation: number } | undefined {
+    let reserved = 0;
+    let reservedBackground = 0;
+    let activeBackground = 0;
+    let liveBusy = false;
+    for (const lease of this.#leases.values()) {
+      reserved += lease.bytes;
+      if (lease.lane === 'background') {
+        reservedBackground += lease.bytes;
+        activeBackground += 1;
+      }
+      if (lease.lane === 'live') liveBusy = true;
+    }
+    const now = this.#now();
+    const candidates: { job: Job; leader: Request; reservation: number; fits: boolean }[] = [];
+    for (const job of this.#jobs.values()) {
+      const leader = this.#leader(job);
+      if (leader?.priority === 'live') liveBusy = true;
+      if (job.phase !== 'queued' || !leader) continue;
+      const reservation = this.#reservation(job, leader.priority);
+      const fits =
+        reservation + reserved <= this.inflightBudgetBytes &&
+        (leader.priority !== 'background' || reservation + reservedBackground <= this.backgroundBudgetBytes);
+      // a job that has waited long enough without fitting is given its turn
+      if (!fits && now - job.readyAt >= this.largeJobWaitMs) job.holding = true;
+      candidates.push({ job, leader, reservation, fits });
+    }
+    candidates.sort((a, b) => a.job.sequence - b.job.sequence);
+    let held: Lane | undefined;
+    for (const candidate of candidates) {
+      if (candidate.job.holding && (held === undefined || rank(candidate.leader.priority) < rank(held))) held = candidate.leader.priority;
+    }
+    const state = { active: this.#leases.size, activeBackground, cap: this.#capacity, liveBusy };
+    for (let step = 0; step < LANE_WHEEL.length; step++) {
+      const slot = (this.#wheel + step) % LANE_WHEEL.length;
+      const lane = LANE_WHEEL[slot];
+      if (!plenkMayStart(lane, state)) continue;
+      const holdBack = held !== undefined && rank(lane) >= rank(held);
+      const available = candidates.filter(
+        (c) => c.leader.priority === lane && c.fits && (!holdBack || (c.job.holding && lane === held)),
+      );
+      if (available.length === 0) continue;
+      const sources: string[] = [];
+      for (const candidate of available) if (!sources.includes(candidate.leader.sourceKey)) sources.push(candidate.leader.sourceKey);
+      const last = this.#lastSource.get(lane);
+      const at = last === undefined ? -1 : sources.indexOf(last);
+      const source = at < 0 ? sources[0] : sources[(at + 1) % sources.length];
+      const chosen = available.find((candidate) => candidate.leader.sourceKey === source)!;
+      this.#wheel = (slot + 1) % LANE_WHEEL.length;
+      this.#lastSource.set(lane, source);
+      chosen.job.holding = false;
+      return chosen;
+    }
+    return undefined;
+  }
+
+  // ---- attempts ----
+
+  async #run(job: Job, leader: Request, reservation: number): Promise<void> {
+    const started = this.#now();
+    const wait = Math.max(0, started - job.readyAt);
+    job.stats.queueWaitMs += wait;
+    this.#totals.queueWaitMs += wait;
+    if (job.stats.attempts === 0) job.stats.initialQueueWaitMs = wait;
+    job.stats.attempts += 1;
+    for (const request of job.requests) request.attempts += 1;
+    job.phase = 'active';
+    this.#leases.set(job, { lane: leader.priority, sourceKey: leader.sourceKey, bytes: reservation });
+    this.#changed();
+    const validity = { open: true };
+    let failure: { error: unknown } | undefined;
+    try {
+      await leader.execute(this.#context(job, leader, validity, started));
+    } catch (error) {
+      failure = { error };
+    }
+    validity.open = false;
+    this.#leases.delete(job);
+    const signal = job.controller.signal;
+    if (signal.aborted || job.requests.length === 0 || (failure && (failure.error as Error)?.name === 'AbortError')) {
+      this.#finish(job, 'aborted', transferStopError(signal.aborted ? signal.reason : failure?.error));
+      return;
+    }
+    if (!failure) {
+      if (leader.kind === 'pack-member' && this.getTransportMode(leader.sourceKey) === 'unknown') {
+        this.#modes.set(leader.sourceKey, { mode: 'pack', at: this.#now() });
+      }
+      this.#successes += 1;
+      if (this.#capacity < this.#profileCap && this.#successes >= Math.max(4, this.#capacity)) {
+        this.#capacity += 1;
+        this.#successes = 0;
+      }
+      const onTrace = this.#onCompletedTrace;
+      if (onTrace) {
+        const trace: CompletionTrace = {
+          k: 'job',
+          pri: this.#leader(job)?.priority ?? leader.priority,
+          kind: leader.kind,
+          bytes: job.size,
+          net: job.stats.networkBytes,
+          wait: Math.round(job.stats.queueWaitMs),
+          ttfb: Math.round(job.stats.ttfbMs),
+          hash: Math.round(job.stats.hashMs),
+          write: Math.round(job.stats.writeMs),
+          ms: Math.round(this.#now() - job.createdAt),
+          cap: this.#capacity,
+          profile: this.#profile,
+          active: this.#leases.size,
+          jobs: this.#jobs.size,
+        };
+        ignore(() => onTrace(trace));
+      }
+      this.#finish(job, 'completed');
+      return;
+    }
+    const error = failure.error;
+    if (
+      leader.kind === 'pack-member' &&
+      ((error as Error)?.name === 'AssetPackRangeUnsupportedError' || this.getTransportMode(leader.sourceKey) === 'individual')
+    ) {
+      if (this.getTransportMode(leader.sourceKey) !== 'individual') this.setTransportMode(leader.sourceKey, 'individual');
+      else this.#moveFallbacks(job, leader.sourceKey);
+      if (job.requests.length > 0 && this.#jobs.get(job.hash) === job) {
+        job.phase = 'queued';
+        job.readyAt = this.#now();
+      }
+      this.#changed();
+      return;
+    }
+    this.#retry(job, error);
+  }
+
+  #context(job: Job, leader: Request, validity: { open: boolean }, started: number): ExecutionContext {
+    let responded = false;
+    const report = (name: MetricName, value: unknown, integer: boolean) => {
+      if (!validity.open) throw new Error('Transfer metric arrived after its execution lease expired');
+      const amount = integer ? safeIntegerAtLeast(value, name, 0) : finiteNonNegative(value, name);
+      job.stats[name] += amount;
+      this.#totals[name] += amount;
+      return amount;
+    };
+    return {
+      carrierHash: job.hash,
+      sourceKey: leader.sourceKey,
+      priority: leader.priority,
+      attempt: job.stats.attempts,
+      signal: job.controller.signal,
+      reportNetworkBytes: (bytes) => {
+        const amount = report('networkBytes', bytes, true);
+        this.#changed();
+        const callback = this.#onNetworkBytes;
+        if (callback) ignore(() => callback(amount));
+      },
+      reportVerifiedBytes: (bytes) => {
+        report('verifiedBytes', bytes, true);
+        this.#changed();
+      },
+      reportResumedBytes: (bytes) => {
+        report('resumedBytes', bytes, true);
+        this.#changed();
+      },
+      recordHashDuration: (ms) => {
+        report('hashMs', ms, false);
+        this.#changed();
+      },
+      recordWriteDuration: (ms) => {
+        report('writeMs', ms, false);
+        this.#changed();
+      },
+      markResponseStarted: () => {
+        if (responded) throw new Error('Transfer response was already recorded');
+        if (!validity.open) throw new Error('Transfer metric arrived after its execution lease expired');
+        responded = true;
+        report('ttfbMs', Math.max(0, this.#now() - started), false);
+        report('ttfbSamples', 1, true);
+        this.#changed();
+      },
+    };
+  }
+
+  #congestion(): void {
+    this.#capacity = Math.max(SMALLEST_CAPACITY, Math.floor(this.#capacity / 2));
+    this.#successes = 0;
+    this.#totals.congestionEvents += 1;
+  }
+
+  #fail(request: Request, error: unknown): void {
+    this.#detach(request);
+    this.#settle(request, false, error);
+  }
+
+  #retry(job: Job, failure: unknown): void {
+    let congestion = false;
+    let retryAfter = 0;
+    for (const request of [...job.requests]) {
+      let answer: DownloadClassification;
+      try {
+        answer = request.classify(failure, request.attempts);
+      } catch (error) {
+        this.#fail(request, error);
+        continue;
+      }
+      if (typeof answer?.retry !== 'boolean' || typeof answer?.congestion !== 'boolean') {
+        this.#fail(request, new TypeError('Invalid download error classification'));
+        continue;
+      }
+      const after = answer.retryAfterMs;
+      if (after !== null && (typeof after !== 'number' || !Number.isFinite(after) || after < 0)) {
+        this.#fail(request, new TypeError('Retry-After must be a finite non-negative number'));
+        continue;
+      }
+      if (answer.congestion) congestion = true;
+      if (!answer.retry || (request.limit !== null && request.attempts >= request.limit)) {
+        this.#fail(request, failure);
+        continue;
+      }
+      retryAfter = Math.max(retryAfter, after ?? 0);
+    }
+    if (congestion) this.#congestion();
+    if (job.requests.length === 0) {
+      this.#finish(job, 'failed', failure);
+      return;
+    }
+    let delay: number;
+    try {
+      const backoff = finiteNonNegative(this.#backoff(job.stats.attempts, job.hash), 'Retry backoff');
+      const jittered = finiteNonNegative(this.#jitter(backoff, job.stats.attempts, job.hash), 'Retry jitter');
+      delay = Math.max(jittered, Math.min(retryAfter, this.maxRetryAfterMs));
+    } catch (error) {
+      this.#finish(job, 'failed', error);
+      return;
+    }
+    job.stats.retries += 1;
+    this.#totals.retries += 1;
+    job.phase = 'delayed';
+    this.#changed();
+    const current = () => this.#jobs.get(job.hash) === job && job.phase === 'delayed';
+    queueMicrotask(() => {
+      let wait: Promise<unknown>;
+      try {
+        wait = Promise.resolve(this.#sleep(delay, job.controller.signal));
+      } catch (error) {
+        wait = Promise.reject(error);
+      }
+      wait.then(
+        () => {
+          if (!current()) return;
+          job.phase = 'queued';
+          job.readyAt = this.#now();
+          this.#changed();
+        },
+        (error) => {
+          if (current()) this.#finish(job, 'aborted', transferStopError(error));
+        },
+      );
+    });
+  }
+
+  #finish(job: Job, outcome: 'completed' | 'failed' | 'aborted', error?: unknown): void {
+    if (this.#jobs.get(job.hash) !== job) return;
+    this.#totals[outcome] += 1;
+    const requests = job.requests.splice(0);
+    if (outcome === 'completed') {
+      const record: CompletionRecord = { carrierHash: job.hash, byteLength: job.size, ...pickStats(job.stats) };
+      for (const request of requests) this.#settle(request, true, record);
+    } else {
+      for (const request of requests) this.#settle(request, false, error);
+    }
+    this.#jobs.delete(job.hash);
+    this.#changed();
+  }
+}
+
+function pickStats(stats: JobStats): JobStats {
+  const record = {} as JobStats;
+  for (const name of metricNames) record[name] = stats[name];
+  record.attempts = stats.attempts;
+  record.initialQueueWaitMs = stats.initialQueueWaitMs;
+  return record;
+}

@@ -1,0 +1,4 @@
+// Asset transfers, the download coordinator and the per-source asset cache.
+export * from './assetTransfer.js';
+export * from './downloadPolicy.js';
+export * from './downloadCoordinator.js';

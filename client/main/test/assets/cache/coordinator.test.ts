@@ -1,0 +1,259 @@
+// The download coordinator on a fake clock: merging, lane rotation, fairness between
+// sources, the byte budget, retries and their delays, congestion, whole-pack fallback,
+// cancellation and the closed state.
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import {
+  AssetDownloadRetryableError,
+  DownloadCoordinator,
+  classifyAssetError,
+  AssetHttpError,
+  AssetNetworkError,
+  type DownloadCoordinatorOptions,
+  type EnqueueSpec,
+  type ExecutionContext,
+} from '../../../src/assets/cache/index.js';
+
+const hash = (name: string) => createHash('sha256').update(name).digest('hex');
+const flush = async (turns = 5) => {
+  for (let i = 0; i < turns; i++) await new Promise((done) => setImmediate(done));
+};
+
+function harness(options: DownloadCoordinatorOptions = {}) {
+  const clock = { now: 0 };
+  const sleeps: number[] = [];
+  const coordinator = new DownloadCoordinator({
+    now: () => clock.now,
+    jitter: (backoff) => backoff,
+    sleep: async (ms, signal) => {
+      sleeps.push(ms);
+      if (signal.aborted) throw signal.reason;
+    },
+    ...options,
+  });
+  const started: string[] = [];
+  const gates = new Map<string, { release: () => void; fail: (error: unknown) => void; context: ExecutionContext }>();
+  /** An execute that records its start and waits to be released. */
+  const held = (name: string) => (context: ExecutionContext) =>
+    new Promise<void>((release, fail) => {
+      started.push(name);
+      context.signal.addEventListener('abort', () => fail(context.signal.reason));
+      gates.set(name, { release: () => release(), fail, context });
+    });
+  const spec = (name: string, extra: Partial<EnqueueSpec> = {}): EnqueueSpec => ({
+    carrierHash: hash(name),
+    byteLength: 10,
+    execute: held(name),
+    sourceKey: 'a',
+    priority: 'live',
+    ...extra,
+  });
+  return { coordinator, clock, sleeps, started, gates, held, spec };
+}
+
+describe('DownloadCoordinator scheduling', () => {
+  it('merges requests of one carrier and refuses a conflicting one', async () => {
+    const { coordinator, spec, gates, started } = harness();
+    const first = coordinator.enqueue(spec('x'));
+    const second = coordinator.enqueue(spec('x', { priority: 'background' }));
+    const conflict = coordinator.enqueue(spec('x', { byteLength: 11 }));
+    await expect(conflict).rejects.toThrow('Conflicting or cancelled asset carrier');
+    await flush();
+    gates.get('x')!.context.reportNetworkBytes(10);
+    gates.get('x')!.release();
+    const [a, b] = await Promise.all([first, second]);
+    expect(started).toEqual(['x']);
+    expect(a).toBe(b);
+    expect(a).toMatchObject({ carrierHash: hash('x'), byteLength: 10, networkBytes: 10, attempts: 1 });
+  });
+
+  it.each([
+    ['live and required', 'live', 'required', 12, 'LLLLLLLLRRRR'],
+    ['required and background', 'required', 'background', 5, 'RRRRB'],
+  ] as const)('rotates the lanes when %s wait', async (_, one, two, count, order) => {
+    const { coordinator, spec, started } = harness();
+    for (let i = 0; i < 20; i++) {
+      coordinator.enqueue(spec(`${one}-${i}`, { priority: one })).catch(() => undefined);
+      coordinator.enqueue(spec(`${two}-${i}`, { priority: two })).catch(() => undefined);
+    }
+    await flush();
+    const letters = started.slice(0, count).map((name) => name[0].toUpperCase()).join('');
+    expect(letters).toBe(order);
+    if (one === 'live') expect(started.some((name) => name.startsWith('background'))).toBe(false);
+    await coordinator.close();
+  });
+
+  it('lets two sources take turns in a lane', async () => {
+    const { coordinator, spec, started } = harness({ speedProfile: 'eco' });
+    for (let i = 0; i < 6; i++) coordinator.enqueue(spec(`a${i}`, { sourceKey: 'A' })).catch(() => undefined);
+    for (let i = 0; i < 2; i++) coordinator.enqueue(spec(`b${i}`, { sourceKey: 'B' })).catch(() => undefined);
+    await flush();
+    expect(started.slice(0, 5)).toEqual(['a0', 'b0', 'a1', 'b1', 'a2']);
+    await coordinator.close();
+  });
+
+  it('gives a job larger than the free budget its turn after it waited long enough', async () => {
+    const { coordinator, spec, started, gates, clock } = harness({ inflightBudgetBytes: 100, largeJobWaitMs: 1000 });
+    const settle = (p: Promise<unknown>) => p.catch(() => undefined);
+    settle(coordinator.enqueue(spec('small-0', { byteLength: 60 })));
+    settle(coordinator.enqueue(spec('big', { byteLength: 500 })));
+    settle(coordinator.enqueue(spec('small-1', { byteLength: 30 })));
+    await flush();
+    // the big job waits; a smaller one queued after it is passed ahead
+    expect(started).toEqual(['small-0', 'small-1']);
+    clock.now = 2000;
+    settle(coordinator.enqueue(spec('small-2', { byteLength: 5 })));
+    gates.get('small-0')!.release();
+    await flush();
+    // now newer small jobs are held back until the reserved bytes have drained
+    expect(started).toEqual(['small-0', 'small-1']);
+    gates.get('small-1')!.release();
+    await flush();
+    expect(started).toEqual(['small-0', 'small-1', 'big']);
+    expect(coordinator.getMetrics().inflightBytes).toBe(100);
+    gates.get('big')!.release();
+    await flush();
+    expect(started.at(-1)).toBe('small-2');
+    await coordinator.close();
+  });
+});
+
+describe('DownloadCoordinator attempts', () => {
+  const retryable = (retryAfterMs: number | null = null) => new AssetDownloadRetryableError('flaky', { congestion: false, retryAfterMs });
+
+  it.each([
+    ['default limit', {}, [null, null, null], [250, 500], 3],
+    ['Retry-After stretches the wait', {}, [5000, null, null], [5000, 500], 3],
+    ['Retry-After is capped', {}, [36_000_000, null, null], [300_000, 500], 3],
+  ] as const)('%s', async (_, options, afters, delays, attempts) => {
+    const { coordinator, spec, sleeps } = harness(options);
+    let n = 0;
+    const result = coordinator.enqueue(
+      spec('r', {
+        execute: () => {
+          throw retryable(afters[n++]);
+        },
+      }),
+    );
+    await expect(result).rejects.toThrow('flaky');
+    expect(sleeps).toEqual(delays);
+    expect(n).toBe(attempts);
+    expect(coordinator.getMetrics()).toMatchObject({ failed: 1, retries: delays.length });
+  });
+
+  it('halves the capacity on congestion and grows it back after successes', async () => {
+    const { coordinator, spec } = harness();
+    let fail = true;
+    const execute = () => {
+      if (fail) {
+        fail = false;
+        throw new AssetNetworkError('http://cdn.invalid/x');
+      }
+    };
+    await coordinator.enqueue(spec('c', { execute, classifyError: classifyAssetError }));
+    // the success after the retry counts already
+    expect(coordinator.getMetrics()).toMatchObject({ cap: 4, congestionEvents: 1 });
+    const caps: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      await coordinator.enqueue(spec(`ok-${i}`, { execute: () => undefined }));
+      caps.push(coordinator.getMetrics().cap);
+    }
+    expect(caps).toEqual([4, 4, 5, 5, 5, 5, 5, 6, 6, 6, 6, 6]);
+    coordinator.setSpeedProfile('balanced');
+    expect(coordinator.getMetrics().cap).toBe(6);
+    coordinator.setSpeedProfile('max');
+    expect(coordinator.getMetrics().cap).toBe(16);
+  });
+
+  it('classifies transfer failures', () => {
+    const http = (status: number, after: number | null = null) => new AssetHttpError('x', status, 'u', after, 'terminal');
+    expect([404, 400, 408, 425, 429, 500, 599].map((status) => classifyAssetError(http(status)).retry)).toEqual([
+      false, false, true, true, true, true, true,
+    ]);
+    expect(classifyAssetError(http(503, 7000))).toEqual({ retry: true, congestion: true, retryAfterMs: 7000 });
+    expect(classifyAssetError(Object.assign(new Error('p'), { name: 'AssetPackHttpError', status: 502 })).congestion).toBe(true);
+    expect(classifyAssetError(new Error('disk'))).toEqual({ retry: false, congestion: false, retryAfterMs: null });
+  });
+
+  it('moves pack members to their whole pack on a range failure and forgets the mode after a while', async () => {
+    const { coordinator, spec, clock, started, gates } = harness();
+    const pack = { carrierHash: hash('pack'), byteLength: 100, execute: () => {
+      started.push('pack');
+    } };
+    const member = (name: string) =>
+      spec(name, {
+        transport: { kind: 'pack-member', individual: pack },
+        execute: () => {
+          started.push(name);
+          throw Object.assign(new Error('range'), { name: 'AssetPackRangeUnsupportedError' });
+        },
+      });
+    const blocker = coordinator.enqueue(spec('blocker', { priority: 'live' }));
+    const first = coordinator.enqueue(member('m1'));
+    const waiting = coordinator.enqueue({ ...member('m2'), sourceKey: 'a' });
+    await flush();
+    const [a, b] = await Promise.all([first, waiting]);
+    expect(a).toBe(b);
+    expect(a.carrierHash).toBe(hash('pack'));
+    expect(started.filter((name) => name === 'pack')).toHaveLength(1);
+    expect(coordinator.getTransportMode('a')).toBe('individual');
+    expect(coordinator.getMetrics().retries).toBe(0);
+    // new member requests go straight to the whole pack
+    await coordinator.enqueue(member('m3'));
+    expect(started).not.toContain('m3');
+    expect(() => coordinator.setTransportMode('a', 'pack')).not.toThrow();
+    expect(() => coordinator.setTransportMode('a', 'unknown')).toThrow('Asset transport cannot move from pack to unknown');
+    coordinator.setTransportMode('a', 'individual');
+    clock.now += 300_000;
+    expect(coordinator.getTransportMode('a')).toBe('unknown');
+    gates.get('blocker')!.release();
+    await blocker;
+  });
+
+  it('cancels requests, keeps a running job for the others and ends it when its attempt returns', async () => {
+    const { coordinator, spec, gates } = harness();
+    const one = new AbortController();
+    const two = new AbortController();
+    const first = coordinator.enqueue(spec('j', { signal: one.signal }));
+    const second = coordinator.enqueue(spec('j', { signal: two.signal }));
+    await flush();
+    one.abort();
+    await expect(first).rejects.toMatchObject({ name: 'AbortError', message: 'Asset transfer stopped' });
+    gates.get('j')!.release();
+    await expect(second).resolves.toMatchObject({ attempts: 1 });
+
+    const only = new AbortController();
+    // an execution that only notices the cancellation when it returns
+    const stubborn = (context: ExecutionContext) =>
+      new Promise<void>((release) => gates.set('k', { release: () => release(), fail: () => undefined, context }));
+    const lone = coordinator.enqueue(spec('k', { signal: only.signal, execute: stubborn }));
+    await flush();
+    const reason = new Error('gone');
+    only.abort(reason);
+    await expect(lone).rejects.toBe(reason);
+    expect(gates.get('k')!.context.signal.aborted).toBe(true);
+    await expect(coordinator.enqueue(spec('k'))).rejects.toThrow('Conflicting or cancelled asset carrier');
+    let drained = false;
+    const drain = coordinator.drain().then(() => (drained = true));
+    await flush();
+    expect(drained).toBe(false);
+    gates.get('k')!.release();
+    await drain;
+    expect(() => gates.get('k')!.context.reportNetworkBytes(1)).toThrow('Transfer metric arrived after its execution lease expired');
+    expect(coordinator.getMetrics()).toMatchObject({ completed: 1, aborted: 1, networkBytes: 0 });
+  });
+
+  it('refuses work once closed or already cancelled, without changing the metrics', async () => {
+    const { coordinator, spec } = harness();
+    const before = coordinator.getMetrics();
+    await expect(coordinator.enqueue(spec('a', { signal: AbortSignal.abort() }))).rejects.toMatchObject({ name: 'AbortError' });
+    expect(() => coordinator.enqueue({ ...spec('c'), carrierHash: 'AB' })).toThrow('Asset carrier needs a lowercase SHA-256');
+    await coordinator.close();
+    await expect(coordinator.enqueue(spec('b'))).rejects.toMatchObject({ name: 'AbortError', message: 'Asset transfer stopped' });
+    expect(coordinator.getMetrics()).toEqual(before);
+    expect(() => new DownloadCoordinator({ retryBaseDelayMs: 10, retryMaxDelayMs: 5 })).toThrow(
+      'Maximum retry delay is below the first retry delay',
+    );
+    expect(() => new DownloadCoordinator({ inflightBudgetBytes: 0.5 })).toThrow('Inflight budget must be a safe integer of at least 1');
+  });
+});
