@@ -2,7 +2,7 @@
 // through from the CDN, the root manifest only when its Ed25519 signature verifies (else the last
 // verified root of the same source), and in development builds a local mirror of the corpus.
 import { createHash, createPublicKey, verify } from 'node:crypto';
-import { createReadStream, existsSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, createReadStream, existsSync, openSync, readFileSync, renameSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { systemClock, type Clock } from './clock.js';
@@ -108,6 +108,40 @@ export interface AssetSourceOptions {
   /** The cross-origin headers of an answer to this request. */
   cors?(request: Request): HeadersInit;
   clock?: Clock;
+  /** Development measurement: a file receiving one line per published-corpus answer. */
+  trace?: string;
+  /** Development link simulation; the launcher main passes it only when the program is not packaged. */
+  sim?: LinkSimulation;
+}
+
+export interface LinkSimulation {
+  rtt: number;
+  /** Megabits per second; 0 or less: no throttling. */
+  mbps: number;
+}
+
+/** PLENK_ASSET_SIM: "rtt=80, mbps=20". */
+export function parseAssetSim(text: string): LinkSimulation {
+  const values = new Map<string, string>();
+  for (const pair of text.split(',')) {
+    const at = pair.indexOf('=');
+    if (at !== -1) values.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+  }
+  const rtt = Number(values.get('rtt'));
+  const mbps = Number(values.get('mbps'));
+  return { rtt: Number.isFinite(rtt) ? rtt : 0, mbps: Number.isFinite(mbps) && mbps > 0 ? mbps : 0 };
+}
+
+interface TraceRecord {
+  at: string;
+  path: string;
+  range?: string;
+  status: number;
+  cf?: string;
+  ttfb: number;
+  bytes: number;
+  ms: number;
+  aborted?: true;
 }
 
 interface KeptRoot {
@@ -120,6 +154,9 @@ export class AssetSource {
   readonly #clock: Clock;
   readonly #rootFile: string;
   readonly #sigFile: string;
+  #traceFd: number | undefined;
+  /** The simulated link's next free time, shared by every throttled body. */
+  #linkFree = 0;
 
   constructor(options: AssetSourceOptions) {
     this.#options = options;
@@ -128,6 +165,83 @@ export class AssetSource {
     const key = sourceKey(this.assetBase);
     this.#rootFile = path.join(options.userData, `${VERIFIED_ROOT_PREFIX}-${key}.json`);
     this.#sigFile = `${this.#rootFile}.sig`;
+    if (options.trace) {
+      try {
+        this.#traceFd = openSync(options.trace, 'a');
+      } catch {
+        // Tracing is a measurement; answering goes on without it.
+      }
+    }
+  }
+
+  /** Closes the trace file. */
+  dispose(): void {
+    if (this.#traceFd === undefined) return;
+    try {
+      closeSync(this.#traceFd);
+    } catch {
+      // Nothing to keep.
+    }
+    this.#traceFd = undefined;
+  }
+
+  #writeTrace(record: TraceRecord): void {
+    if (this.#traceFd === undefined) return;
+    try {
+      writeSync(this.#traceFd, `${JSON.stringify(record)}\n`);
+    } catch {
+      this.#traceFd = undefined;
+    }
+  }
+
+  #wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.#clock.after(ms, resolve));
+  }
+
+  /** Passes the body on through the simulated link and the trace counter, when these are on. */
+  #passBody(body: ReadableStream<Uint8Array>, record: TraceRecord | undefined, startedAt: number): ReadableStream<Uint8Array> {
+    const speed = this.#options.sim && this.#options.sim.mbps > 0 ? (this.#options.sim.mbps * 1_000_000) / 8 / 1000 : 0;
+    if (!record && speed === 0) return body;
+    const reader = body.getReader();
+    let done = false;
+    const finish = (aborted: boolean) => {
+      if (done || !record) return;
+      done = true;
+      record.ms = Math.round(this.#clock.now() - startedAt);
+      if (aborted) record.aborted = true;
+      this.#writeTrace(record);
+    };
+    return new ReadableStream<Uint8Array>(
+      {
+        pull: async (controller) => {
+          let result: ReadableStreamReadResult<Uint8Array>;
+          try {
+            result = await reader.read();
+          } catch (error) {
+            finish(true);
+            controller.error(error);
+            return;
+          }
+          if (result.done) {
+            finish(false);
+            controller.close();
+            return;
+          }
+          if (speed > 0) {
+            const now = this.#clock.now();
+            this.#linkFree = Math.max(this.#linkFree, now) + result.value.length / speed;
+            if (this.#linkFree - now > 1) await this.#wait(this.#linkFree - now);
+          }
+          if (record) record.bytes += result.value.length;
+          controller.enqueue(result.value);
+        },
+        cancel: (reason) => {
+          finish(true);
+          return reader.cancel(reason);
+        },
+      },
+      { highWaterMark: 0 },
+    );
   }
 
   /** The verified pair of this source: the root's bytes and its signature's file. */
@@ -141,14 +255,15 @@ export class AssetSource {
 
   /** The path after the asset source's path, or undefined for a URL outside it. */
   relativePath(url: URL): string | undefined {
-    const at = url.pathname.indexOf(ASSET_SOURCE_PATH);
-    return at === -1 ? undefined : url.pathname.slice(at + ASSET_SOURCE_PATH.length);
+    return url.pathname.startsWith(ASSET_SOURCE_PATH) ? url.pathname.slice(ASSET_SOURCE_PATH.length) : undefined;
   }
 
   async serveFromAssetBase(request: Request, url: URL): Promise<Response | Declined> {
     if (request.method !== 'GET' && request.method !== 'HEAD') return DECLINED;
     const relative = this.relativePath(url);
     if (relative === undefined || this.assetBase === '') return DECLINED;
+    const rtt = this.#options.sim?.rtt ?? 0;
+    if (rtt > 0) await this.#wait(rtt);
     const target = `${this.assetBase}/${relative}${url.search}`;
     if (this.#options.rootKey !== '' && isAssetRootPath(url.pathname)) return this.serveSignedAssetRoot(request, target);
     const headers: Record<string, string> = {};
@@ -158,6 +273,7 @@ export class AssetSource {
     if (bypassesHttpCache(relative)) init.cache = 'no-store';
     const plain = withoutQuery(target);
     let upstream: Response;
+    const startedAt = this.#clock.now();
     try {
       upstream = await fetchWithWatchdog(this.#options.fetch, target, init, stallBudget(request.headers), this.#clock);
     } catch (error) {
@@ -174,9 +290,25 @@ export class AssetSource {
       answer.delete('content-length');
     }
     for (const [name, value] of this.#cors(request)) answer.set(name, value);
-    const body = request.method === 'HEAD' ? null : upstream.body;
-    if (body === null) await upstream.body?.cancel().catch(() => undefined);
+    const record = this.#traceFd === undefined ? undefined : this.#traceRecord(relative, range, upstream, startedAt);
+    const upstreamBody = request.method === 'HEAD' ? null : upstream.body;
+    if (upstreamBody === null) {
+      await upstream.body?.cancel().catch(() => undefined);
+      if (record) this.#writeTrace({ ...record, ms: Math.round(this.#clock.now() - startedAt) });
+    }
+    const body = upstreamBody && this.#passBody(upstreamBody, record, startedAt);
     return new Response(body, { status: upstream.status, statusText: upstream.statusText, headers: answer });
+  }
+
+  #traceRecord(relative: string, range: string | null, upstream: Response, startedAt: number): TraceRecord {
+    const now = this.#clock.now();
+    const record: TraceRecord = { at: new Date(now).toISOString(), path: relative, status: upstream.status, ttfb: Math.round(now - startedAt), bytes: 0, ms: 0 };
+    if (range !== null) record.range = range;
+    const cf = upstream.headers.get('cf-cache-status');
+    if (cf !== null) record.cf = cf;
+    // Fields in their fixed order, the optional ones only when present.
+    const { at, path: p, range: r, status, cf: c, ttfb, bytes, ms } = record;
+    return { at, path: p, ...(r !== undefined && { range: r }), status, ...(c !== undefined && { cf: c }), ttfb, bytes, ms };
   }
 
   async serveSignedAssetRoot(request: Request, target: string): Promise<Response> {
