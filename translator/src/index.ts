@@ -35,3 +35,5 @@ export * from './plenk/index.js';
 export * from './population/index.js';
 export * from './logins/index.js';
 export * from './dev/index.js';
+export * from './process/index.js';
+export * from './cli/index.js';

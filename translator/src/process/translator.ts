@@ -1,0 +1,295 @@
+// One running translator: the shared converter, tickets and unmapped counts, the game port
+// with one client session per page connection, the shim, the population and bug report
+// hooks, and the optional developer services. Everything it starts, `stop` ends.
+
+import { createServer, type Server, type Socket } from 'node:net';
+import { basename, dirname, join, resolve } from 'node:path';
+import { stampClientRelease } from '@plenk/protocol';
+import { ClientSchema } from '../client-schema.js';
+import { Converter, Notes } from '../convert/index.js';
+import { startDebugServer, startWorldTail, type DebugServer, type DevConfig } from '../dev/index.js';
+import { MapNeighbours } from '../geometry/index.js';
+import { SessionStore, platformProtector, verifyCredentials } from '../logins/index.js';
+import { createPopulation, type Population } from '../population/index.js';
+import { ClientSession, Unmapped, systemSessionClock, type SessionClock } from '../session/index.js';
+import {
+  describePlenkOptions,
+  instanceTraceDir,
+  namingPorts,
+  sessionsFile,
+  shimSecretFile,
+  unmappedFile,
+  type TranslatorSettings,
+  type WorldLoginSettings,
+} from '../settings/index.js';
+import { Tickets, shimSecret, startShim, type Shim } from '../shim/index.js';
+import { INSTANCE_TRACE_MAX_BYTES, pruneTraces } from '../traces/index.js';
+import { AdminCheck } from './admin.js';
+import { bugReportHook } from './bug-report.js';
+import { bindLoopbackConnections } from './loopback.js';
+import { geometrySources } from './sources.js';
+
+const MIB = 1024 * 1024;
+/** The restart waits this long, in steps, for the pages to leave. */
+export const RESTART_WAIT_STEP_MS = 100;
+export const RESTART_WAIT_STEPS = 25;
+/** Profile folder of a developer's client, below the client root. */
+export const DEFAULT_PROFILE = '.userdata';
+
+export interface TranslatorOptions {
+  /** Everything read from the environment, once. */
+  settings: TranslatorSettings;
+  /** 0 for a free port. */
+  shimPort: number;
+  gamePort: number;
+  trace: boolean;
+  traceFull: boolean;
+  assetDownloadUrl: string;
+  sourceAddress?: string;
+  fingerprint?: string;
+  instance?: string;
+  /** The ports clients are told, and that name the files, in place of the requested ones. */
+  publicPorts?: { shim: number; game: number };
+  /** The developer client's profile folder (its "logs" hold the stability log). */
+  profile?: string;
+  /** The developer configuration; none in an installed client. */
+  devConfig?: DevConfig;
+  log: (line: string) => void;
+  clock?: SessionClock;
+}
+
+export interface TranslatorStatus {
+  sessions: number;
+  inGame: number;
+  fighting: number;
+}
+
+export interface RunningTranslator {
+  readonly shimUrl: string;
+  readonly gamePort: number;
+  readonly unmapped: Unmapped;
+  readonly status: TranslatorStatus;
+  /** The live sessions, in the order of their connection. */
+  readonly sessions: ReadonlySet<ClientSession>;
+  stopForRestart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+}
+
+function tlsLine(world: WorldLoginSettings): string | undefined {
+  const tls = world.tls;
+  if (!tls) return undefined;
+  const ports = JSON.stringify(Object.fromEntries(tls.worldPorts));
+  return `Drell over TLS (auth ${world.authHost}:${world.authPort}, world ports ${ports}${tls.ca ? ', private CA' : ''})`;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
+
+export async function startTranslator(options: TranslatorOptions): Promise<RunningTranslator> {
+  const { settings, log } = options;
+  const clock = options.clock ?? systemSessionClock;
+  const world: WorldLoginSettings = options.fingerprint ? { ...settings.worldLogin, fingerprint: options.fingerprint } : settings.worldLogin;
+  // Undone in reverse when a later step fails, so a failed start leaves nothing listening.
+  const undo: Array<() => unknown> = [];
+  const unwind = async (): Promise<void> => {
+    for (const step of undo.reverse()) await Promise.resolve(step()).catch(() => undefined);
+  };
+
+  try {
+    if (settings.clientRelease > 0) {
+      stampClientRelease(settings.clientRelease);
+      log(`client release ${settings.clientRelease} sent to Auth`);
+    }
+    const tls = tlsLine(world);
+    if (tls) log(tls);
+    if (options.sourceAddress) {
+      bindLoopbackConnections(options.sourceAddress, true);
+      log(`test instance: Drell connections from ${options.sourceAddress}${options.fingerprint ? `, fingerprint ${options.fingerprint}` : ''}`);
+    }
+    const plenkOptions = settings.plenkOptions;
+    log(describePlenkOptions(plenkOptions));
+
+    const geometry = new MapNeighbours(geometrySources(settings.developer, options.devConfig));
+    geometry.loadNeighbours(log);
+    const converter = new Converter(new ClientSchema(), new Notes(log));
+
+    const naming = namingPorts({ shim: options.shimPort, game: options.gamePort }, options.publicPorts);
+    const instanceDir = instanceTraceDir(settings.logDir, naming.game, options.instance);
+    const tracing = options.trace || options.traceFull;
+    const pruned = await pruneTraces(settings.logDir);
+    if (pruned.deleted.length > 0) log(`logs: ${pruned.deleted.length} old session traces deleted, ${Math.round(pruned.bytes / MIB)} MB kept`);
+    const instancePruned = await pruneTraces(instanceDir, { maxBytes: INSTANCE_TRACE_MAX_BYTES });
+    if (instancePruned.deleted.length > 0) {
+      log(`logs: ${instancePruned.deleted.length} old traces of ${basename(instanceDir)} deleted, ${Math.round(instancePruned.bytes / MIB)} MB kept`);
+    }
+    log(tracing ? `traces: ${instanceDir}` : `incident traces only (no --trace): ${instanceDir}`);
+
+    const stopTail = tracing ? startWorldTail(settings.logDir, log, settings.developer.worldUnified) : () => undefined;
+    undo.push(stopTail);
+
+    const unmapped = new Unmapped(unmappedFile(settings.logDir, naming.game), log, clock);
+    const tickets = new Tickets();
+    undo.push(() => tickets.dispose());
+    const sessions = new Set<ClientSession>();
+
+    const game = createServer((socket: Socket) => {
+      log(`client connected from ${socket.remoteAddress ?? '?'}:${socket.remotePort ?? 0}`);
+      let session: ClientSession;
+      try {
+        session = new ClientSession({
+          socket,
+          converter,
+          tickets,
+          settings: world,
+          unmapped,
+          log,
+          plenkOptions,
+          ...(tracing ? { traceDir: instanceDir } : {}),
+          traceFull: options.traceFull,
+          incidentDir: instanceDir,
+          geometry,
+          clock,
+        });
+      } catch (e) {
+        log(`session not started: ${errorText(e)}`);
+        socket.destroy();
+        return;
+      }
+      sessions.add(session);
+      socket.once('close', () => sessions.delete(session));
+    });
+    await listen(game, options.gamePort);
+    const closeGame = (): Promise<void> => new Promise((done) => game.close(() => done()));
+    undo.push(closeGame);
+    const gamePort = (game.address() as { port: number }).port;
+
+    let population: Population | undefined;
+    if (settings.statusUrl !== undefined) {
+      population = createPopulation(settings.statusUrl, log);
+      log(`server card population: ${settings.statusUrl}`);
+      population.current().catch(() => undefined);
+    } else {
+      log('server card population: off (PLENK_STATUS_URL unset)');
+    }
+
+    log(settings.bugReportUrl !== undefined ? `bug reports: ${originOf(settings.bugReportUrl)}` : 'bug reports: off (PLENK_BUG_REPORT_URL off or unset)');
+    const clientRoot = dirname(settings.translatorDir);
+    const stabilityDir = settings.logDirGiven ? settings.logDir : join(resolve(clientRoot, options.profile ?? DEFAULT_PROFILE), 'logs');
+    const bugReport = bugReportHook({
+      intakeUrl: settings.bugReportUrl,
+      sessions: () => sessions,
+      serverId: world.serverId,
+      ...(population ? { servers: () => population.servers() } : {}),
+      clientRelease: settings.clientRelease,
+      stabilityDir,
+      log,
+    });
+    const admin = new AdminCheck(
+      (login, password, onAdmin) =>
+        verifyCredentials({
+          authHost: world.authHost,
+          authPort: world.authPort,
+          tls: world.tls ?? null,
+          lang: world.lang,
+          serverId: world.serverId,
+          login,
+          password,
+          apiHost: world.apiHost,
+          apiPort: world.apiPort,
+          fingerprint: world.fingerprint ?? null,
+          onAdmin,
+        }),
+      () => clock.now(),
+    );
+
+    const shimLog = (line: string): void => {
+      if (settings.shimLogErrorsOnly && / -> 2\d\d$/.test(line)) return;
+      log(`[shim] ${line}`);
+    };
+    const protector = platformProtector();
+    const shim: Shim = await startShim({
+      port: options.shimPort,
+      tickets,
+      secret: shimSecret(shimSecretFile(settings.stateDir, naming.shim), log),
+      gameHost: '127.0.0.1',
+      gamePort: () => options.publicPorts?.game ?? gamePort,
+      assetDownloadUrl: options.assetDownloadUrl,
+      verify: admin.checkAdmin,
+      isAdmin: admin.isAdmin,
+      store: protector ? new SessionStore(sessionsFile(settings.stateDir, naming.shim), (line) => log(`[shim] ${line}`), { protector }) : null,
+      population: population ?? null,
+      bugReport,
+      log: shimLog,
+    });
+    undo.push(() => shim.stop());
+
+    log(`shim http://127.0.0.1:${shim.port}  game tcp 127.0.0.1:${gamePort}  -> Drell auth ${world.authHost}:${world.authPort} server ${world.serverId}`);
+
+    let debug: DebugServer | undefined;
+    if (settings.debugPort > 0) debug = await startDebugServer(settings.debugPort, () => sessions, log, world);
+
+    let closing: Promise<void> | undefined;
+    // Waits for the ended sessions' traces too, so a stopped translator has written everything.
+    const closeServers = (ending: ClientSession[]): Promise<void> =>
+      (closing ??= (async () => {
+        await debug?.stop().catch(() => undefined);
+        stopTail();
+        await Promise.all([closeGame(), shim.stop(), ...ending.map((s) => s.traceClosed)]);
+        tickets.dispose();
+      })());
+
+    return {
+      shimUrl: `http://127.0.0.1:${shim.port}`,
+      gamePort,
+      unmapped,
+      sessions,
+      get status(): TranslatorStatus {
+        let inGame = 0;
+        let fighting = 0;
+        for (const s of sessions) {
+          if (s.inGame) inGame++;
+          if (s.fighting) fighting++;
+        }
+        return { sessions: sessions.size, inGame, fighting };
+      },
+      async stop() {
+        const ending = [...sessions];
+        for (const s of ending) s.close('translator stopping');
+        await closeServers(ending);
+      },
+      async stopForRestart() {
+        const ending = [...sessions];
+        for (const s of ending) s.closeForRestart();
+        for (let step = 0; step < RESTART_WAIT_STEPS && sessions.size > 0; step++) {
+          await new Promise<void>((done) => clock.setTimeout(done, RESTART_WAIT_STEP_MS));
+        }
+        // A page that has not left by now is cut off.
+        for (const s of sessions) s.close('translator stopping');
+        await closeServers(ending);
+      },
+    };
+  } catch (e) {
+    await unwind();
+    throw e;
+  }
+}
+
