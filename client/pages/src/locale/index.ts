@@ -1,0 +1,2 @@
+export * from './text-catalogue.js';
+export * from './texts.js';

@@ -1,0 +1,141 @@
+// One install stage of the server's assets, shown on the loading screen, and the view of an
+// install state.
+
+import { uiTexts } from '../locale/index.js';
+import { formatNumber } from '../settings/index.js';
+
+export type InstallStage = 'required' | 'background';
+
+export const STAGE_RANGES: Readonly<Record<InstallStage, { from: number; to: number }>> = Object.freeze({
+  required: { from: 10, to: 60 },
+  background: { from: 60, to: 70 },
+});
+
+/** The metadata scan shows megabytes. */
+export const METADATA_BYTE_UNIT = 1_048_576;
+
+export interface TransferRecord {
+  readonly filesDone?: number;
+  readonly filesTotal?: number;
+  readonly bytesDone?: number;
+  readonly bytesTotal?: number;
+  readonly [field: string]: unknown;
+}
+
+export interface InstallState {
+  readonly phase?: string;
+  readonly stage?: InstallStage | null;
+  readonly sourceKey?: string;
+  readonly installProfile?: string;
+  readonly transfer?: TransferRecord | null;
+  readonly scan?: {
+    readonly kind?: 'metadata' | 'files';
+    readonly bytesDone?: number;
+    readonly bytesTotal?: number | null;
+    readonly filesChecked?: number;
+    readonly filesTotal?: number | null;
+  } | null;
+  readonly [field: string]: unknown;
+}
+
+export interface StageView {
+  readonly progress: number;
+  readonly status: string;
+  readonly download: TransferRecord | null;
+}
+
+type Translate = (key: string, ...args: unknown[]) => string;
+
+export function serverAssetProgress(
+  state: InstallState,
+  stage: InstallStage,
+  transferOf: (state: InstallState) => TransferRecord | null | undefined = (s) => s.transfer,
+  translate: Translate = uiTexts.text,
+  formatCount: (n: number) => string = (n) => formatNumber(n),
+): StageView {
+  const { from, to } = STAGE_RANGES[stage];
+  const mid = from + (to - from) / 2;
+  const base = `loading.server_assets.${stage}`;
+  const transfer = transferOf(state) ?? null;
+  const done = transfer?.filesDone ?? 0;
+  const total = transfer?.filesTotal ?? 0;
+  const ratio = total > 0 ? Math.min(1, done / total) : state.phase === 'done' ? 1 : 0;
+  if (state.phase === 'scanning' && (state.stage === stage || state.stage == null)) {
+    const scan = state.scan;
+    if (scan?.kind === 'metadata' && typeof scan.bytesTotal === 'number') {
+      const doneUnits = Math.floor((scan.bytesDone ?? 0) / METADATA_BYTE_UNIT);
+      const totalUnits = Math.max(1, Math.ceil(scan.bytesTotal / METADATA_BYTE_UNIT));
+      return { progress: from, status: translate(`${base}.metadata`, formatCount(doneUnits), formatCount(totalUnits)), download: null };
+    }
+    if (scan?.kind === 'files' && typeof scan.filesTotal === 'number' && scan.filesTotal > 0) {
+      const r = Math.min(1, (scan.filesChecked ?? 0) / scan.filesTotal);
+      return {
+        progress: Math.round(from + r * (mid - from)),
+        status: translate(`${base}.checking`, formatCount(scan.filesChecked ?? 0), formatCount(scan.filesTotal), Math.floor(r * 100)),
+        download: null,
+      };
+    }
+    return { progress: from, status: translate(base), download: null };
+  }
+  if (state.phase === 'error') return { progress: Math.round(mid + ratio * (to - mid)), status: translate(base), download: null };
+  if (state.phase === 'done' && done >= total) return { progress: to, status: translate('loading.server_assets.up_to_date'), download: null };
+  if (!transfer) return { progress: Math.round(mid), status: translate(base), download: null };
+  return { progress: Math.round(mid + ratio * (to - mid)), status: translate(`${base}.downloading`), download: transfer };
+}
+
+export interface LoadingScreen {
+  setProgress(percent: number): void;
+  setStatus(text: string): void;
+  setDownload(record: TransferRecord | null): void;
+}
+
+export interface AssetBridge {
+  readonly assets?: {
+    prepareRequired?(url: string, profile: string): Promise<InstallState>;
+    prepareBackground?(url: string, profile: string): Promise<InstallState>;
+    setSource(url: string, profile: string): Promise<unknown>;
+  };
+  readonly predownload?: { onStateChanged(listener: (state: InstallState) => void): () => void };
+}
+
+export async function prepareServerAssets(
+  stage: InstallStage,
+  url: string,
+  sourceKey: string | null | undefined,
+  profile: string,
+  signal: AbortSignal | undefined,
+  screen: LoadingScreen,
+  bridge: AssetBridge | undefined = (globalThis as { desktop?: AssetBridge }).desktop,
+): Promise<InstallState | undefined> {
+  const assets = bridge?.assets;
+  const predownload = bridge?.predownload;
+  if (!assets || !predownload) return undefined;
+  const prepare = stage === 'required' ? assets.prepareRequired : assets.prepareBackground;
+  if (!prepare) {
+    await assets.setSource(url, profile);
+    return undefined;
+  }
+  let ended = false;
+  const show = (state: InstallState): void => {
+    const view = serverAssetProgress(state, stage);
+    screen.setStatus(view.status);
+    screen.setProgress(view.progress);
+    screen.setDownload(view.download);
+  };
+  const unsubscribe = predownload.onStateChanged((state) => {
+    if (ended || state.installProfile !== profile) return;
+    if (sourceKey && state.sourceKey !== sourceKey) return;
+    show(state);
+  });
+  try {
+    screen.setProgress(STAGE_RANGES[stage].from);
+    screen.setStatus(uiTexts.text(`loading.server_assets.${stage}`));
+    const final = await prepare.call(assets, url, profile);
+    show(final);
+    return final;
+  } finally {
+    ended = true;
+    unsubscribe();
+    if (!signal?.aborted) screen.setDownload(null);
+  }
+}

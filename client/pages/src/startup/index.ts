@@ -1,0 +1,3 @@
+export * from './blocks.js';
+export * from './assets.js';
+export * from './game-setup.js';

@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UiSounds, clickCue } from '../../src/sounds/index.js';
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+  document.body.innerHTML = '';
+});
+
+function fakeOutput() {
+  const started: unknown[] = [];
+  const gains: number[] = [];
+  return {
+    started,
+    gains,
+    output: {
+      destination: {},
+      createGain: () => {
+        const node = { gain: { value: 0 }, connect: () => gains.push(node.gain.value) };
+        return node;
+      },
+      createBufferSource: () => {
+        const node = { buffer: null as unknown, connect: () => {}, start: () => started.push(node.buffer) };
+        return node;
+      },
+      decodeAudioData: async (data: ArrayBuffer) => ({ decoded: data.byteLength }),
+      resume: async () => {},
+      suspend: async () => {},
+    },
+  };
+}
+
+function sounds(volume = 0.5, fetchFails = false) {
+  const fake = fakeOutput();
+  const warn = vi.fn();
+  const other = vi.fn();
+  const timers = { setTimeout: vi.fn(() => 'idle'), clearTimeout: vi.fn() };
+  const ui = new UiSounds({
+    createOutput: () => fake.output,
+    fetch: async (url) => (fetchFails ? Promise.reject(new Error('offline')) : { arrayBuffer: async () => new ArrayBuffer(url.length) }),
+    volume: () => volume,
+    warn,
+    playOther: other,
+    sounds: { button: 'b.ogg', tab: 'tab.ogg' },
+    ...timers,
+  });
+  cleanups.push(() => ui.dispose());
+  return { ui, fake, warn, other };
+}
+
+describe('direct sounds', () => {
+  it('is not played before it is decoded; a volume of 0 counts as played without sound', async () => {
+    const quiet = sounds(0);
+    expect(quiet.ui.playDirectUiSound('button')).toBe(false);
+    await quiet.ui.prepareDirectUiSounds();
+    expect(quiet.ui.playDirectUiSound('button')).toBe(true);
+    expect(quiet.fake.started).toEqual([]);
+    const loud = sounds(0.5);
+    await loud.ui.prepareDirectUiSounds();
+    expect(loud.ui.playDirectUiSound('tab', 4)).toBe(true);
+    expect(loud.fake.gains).toEqual([1]);
+  });
+
+  it('a failed load warns and is tried again on the next preparation', async () => {
+    const t = sounds(0.5, true);
+    await t.ui.prepareDirectUiSounds();
+    expect(t.warn).toHaveBeenCalledWith('[Plenk] direct UI sound not decoded', 'button', expect.any(Error));
+    await t.ui.prepareDirectUiSounds();
+    expect(t.warn).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('message cues', () => {
+  it.each([
+    ['ObjectDropMessage', {}, 'drop'],
+    ['ExchangeSellMessage', {}, 'sell'],
+    ['GameFightReadyMessage', { isReady: true }, 'fightReady'],
+    ['GameFightReadyMessage', { isReady: false }, undefined],
+    ['ObjectSetPositionMessage', { objectUid: 5, position: 63 }, 'unequip'],
+    ['ObjectSetPositionMessage', { objectUid: 5, position: 6 }, 'equipHat'],
+    ['ChatClientMultiMessage', {}, undefined],
+  ])('%s %j', (name, payload, cue) => {
+    expect(sounds().ui.cueForSentMessage(name, payload)).toBe(cue);
+  });
+
+  it('an equip cue waits for the server and is dropped on refusal; removal uses off when on returns nothing', () => {
+    const t = sounds();
+    const handlers = new Map<string, (m: unknown) => void>();
+    const bus = { on: vi.fn((name: string, handler: (m: unknown) => void) => void handlers.set(name, handler)), off: vi.fn() };
+    const remove = t.ui.installMessageSoundCues(bus);
+    t.ui.playForSentMessage('ObjectSetPositionMessage', { objectUid: 5n, position: 6 });
+    expect(t.other).not.toHaveBeenCalled();
+    handlers.get('ObjectMovementMessage')!({ objectUid: 5n });
+    t.ui.playForSentMessage('ObjectSetPositionMessage', { objectUid: 6, position: 1 });
+    handlers.get('ObjectErrorMessage')!({});
+    handlers.get('ObjectMovementMessage')!({ objectUid: 6 });
+    handlers.get('CharacterLevelUpMessage')!({});
+    expect(t.other.mock.calls).toEqual([['equipHat'], ['levelUp']]);
+    remove();
+    expect(bus.off).toHaveBeenCalledTimes(bus.on.mock.calls.length);
+  });
+});
+
+describe('click sounds', () => {
+  it.each([
+    ['<button id="t">Go</button>', 0, 'button'],
+    ['<button id="t">Go</button>', 2, undefined],
+    ['<button id="t" disabled>Go</button>', 0, undefined],
+    ['<div role="button" aria-disabled="true" id="t"></div>', 0, undefined],
+    ['<button class="plenk-play" id="t"></button>', 0, undefined],
+    ['<canvas><button id="t"></button></canvas>', 0, undefined],
+    ['<div role="tab"><span id="t"></span></div>', 0, 'tab'],
+    ['<input type="checkbox" id="t" checked>', 0, 'uncheck'],
+    ['<input type="checkbox" id="t">', 0, 'check'],
+    ['<div role="checkbox" aria-checked="true" id="t"></div>', 0, 'uncheck'],
+    ['<p id="t"></p>', 0, undefined],
+  ])('%s with button %s', (html, button, cue) => {
+    document.body.innerHTML = html;
+    expect(clickCue({ button, target: document.getElementById('t') })).toBe(cue);
+  });
+
+  it('the document listener plays the cue and is removed', () => {
+    const t = sounds();
+    const remove = t.ui.installButtonClickSounds(document);
+    document.body.innerHTML = '<button id="b">x</button>';
+    document.getElementById('b')!.dispatchEvent(new PointerEvent('pointerdown', { button: 0, bubbles: true }));
+    remove();
+    document.getElementById('b')!.dispatchEvent(new PointerEvent('pointerdown', { button: 0, bubbles: true }));
+    expect(t.other.mock.calls).toEqual([['button']]);
+  });
+});
