@@ -14,3 +14,4 @@ export * from './update-flow.js';
 export * from './update-client.js';
 export * from './updater.js';
 export * from './entry.js';
+export * from './gunzip-cap.js';

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { appendFileSync, chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fetchWithWatchdog, type FetchFunction } from './asset-fetch.js';
+import { capBlockmapGunzip } from './gunzip-cap.js';
 import { verifySigned } from './asset-source.js';
 import { systemClock, type Clock } from './clock.js';
 import { releaseKeyList, type BuildConfig, type Environment } from './profile.js';
@@ -137,6 +138,8 @@ export interface UpdaterOptions {
   publish?: (flow: UpdateFlow) => void;
   /** The system's mv; replaceable in tests. */
   move?: (from: string, to: string) => void;
+  /** Caps gzip decompression before the client is first built; the process's zlib by default. */
+  capGunzip?: () => void;
 }
 
 export interface UpdaterStart {
@@ -345,6 +348,7 @@ export class Updater {
 
   #createUpdater(factory: ClientFactory): AutoUpdateClient {
     if (this.#client) return this.#client;
+    (this.#options.capGunzip ?? (() => capBlockmapGunzip()))();
     const { shell } = this.#options;
     const build = this.#build;
     const client = factory(this.#facts.kind, { isPackaged: true, version: build.version });
