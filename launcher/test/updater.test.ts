@@ -7,6 +7,7 @@ import { AppImageUpdateClient, type ClientFactory } from '../src/update-client.j
 import { compareVersions, Updater, type Notice, type UpdaterShell } from '../src/updater.js';
 import { sampleBuild } from './support/build.js';
 import { LoopbackCdn } from './support/cdn.js';
+import { ManualClock } from './support/clock.js';
 import { makeKey } from './support/keys.js';
 import { useTempDirs } from './support/tmp.js';
 
@@ -92,6 +93,8 @@ describe('updater on Linux', () => {
       text: texts.t,
       relaunchAfterExit,
       publish: (flow) => void (published = flow),
+      clock: new ManualClock(),
+      capGunzip: () => undefined,
     });
     const build = sampleBuild({ version: '2026.1226.3', releasePublicKeys: [hot.publicPem, cold.publicPem] }, { updates: `${feed.base}/feed/` });
     const start = () => updater.start({ build, logDir, log: (line) => lines.push(line), userData: dir });
@@ -238,6 +241,8 @@ describe('updater progress', () => {
       loadClient: async () => factory,
       cacheDir: dir,
       publish: () => undefined,
+      clock: new ManualClock(),
+      capGunzip: () => undefined,
     });
     await updater.start({ build: sampleBuild({ version: '2026.1226.3', releasePublicKeys: [hot.publicPem] }, { updates: `${feed.base}/feed/` }), logDir: dir, log: (l) => lines.push(l), userData: dir });
     expect(notices).toEqual([10, 25, 50].map((percent) => ({ state: 'downloading', percent })));
