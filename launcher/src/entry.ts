@@ -76,6 +76,13 @@ export interface PackagedEntry {
   master: MasterHandle;
 }
 
+declare global {
+  /** The translator's shim URL on demand; its presence marks an installed client. */
+  var __plenkMaster: MasterHandle | undefined;
+  /** True in a production build: the shell's protocol registration operations stay working. */
+  var __plenkDeepLinks: boolean | undefined;
+}
+
 const BILINGUAL_INSTALLING = 'Plenk termine l\'installation de sa mise à jour. / Plenk is finishing installing its update.';
 const BILINGUAL_INSTALLING_DETAIL = 'Patiente une minute, puis relance Plenk. / Wait a minute, then launch Plenk again.';
 
