@@ -55,13 +55,13 @@ export function gameDataRoot(input: GameDataRootInput): string {
   return stale ? input.gameDataDefault : saved;
 }
 
-/** `PLENK_GAME_DATA_FOLDERS` of a development run: ";"-separated, empty pieces dropped, made absolute. */
+/** `PLENK_GAME_DATA_FOLDERS` of a development run: ";"-separated, empty entries dropped, made absolute. */
 export function gameDataFolders(value: string | undefined, cwd: string): string[] | undefined {
   if (value === undefined) return undefined;
   return value
     .split(';')
-    .filter((piece) => piece !== '')
-    .map((piece) => path.resolve(cwd, piece));
+    .filter((entry) => entry !== '')
+    .map((entry) => path.resolve(cwd, entry));
 }
 
 export interface GameDataSetupRequest {

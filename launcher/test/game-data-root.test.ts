@@ -77,7 +77,7 @@ describe('game data root', () => {
     expect(readFileSync(s.file, 'utf8')).toBe(`{\n  "root": ${JSON.stringify(given)}\n}`);
   });
 
-  it('development folders drop empty pieces and are made absolute', () => {
+  it('development folders drop empty entries and are made absolute', () => {
     expect(gameDataFolders('a;;/b', '/work')).toEqual(['/work/a', '/b']);
     expect(gameDataFolders(undefined, '/work')).toBeUndefined();
   });
