@@ -24,6 +24,6 @@ export function deviceIsActive(devices: GpuDeviceRecord[], index: number): boole
   return marked ? devices[index].active === true : index === 0;
 }
 
-export function text(value: unknown): string | undefined {
+export function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }

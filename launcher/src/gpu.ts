@@ -3,7 +3,7 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { systemClock, type Clock } from './clock.js';
-import { deviceIsActive, text, type GpuInfoRecord } from './gpu-info.js';
+import { deviceIsActive, nonEmptyText as text, type GpuInfoRecord } from './gpu-info.js';
 import type { Environment } from './profile.js';
 import { relaunchAfterExit, type RelaunchAfterExit } from './relaunch.js';
 

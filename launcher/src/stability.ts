@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 import { systemClock, type Clock, type TimerHandle } from './clock.js';
-import { deviceIsActive, text, type GpuInfoRecord } from './gpu-info.js';
+import { deviceIsActive, nonEmptyText as text, type GpuInfoRecord } from './gpu-info.js';
 import { openStabilityLog, type LogFile } from './log-file.js';
 
 export const MAX_BYTES = 1024 * 1024;
