@@ -40,9 +40,12 @@ export class ArgumentError extends Error {
   }
 }
 
+/** The text after the first occurrence of `name`; none when absent. A name at the end lacks its value. */
 export function arg(argv: readonly string[], name: string): string | undefined {
   const at = argv.indexOf(name);
-  return at >= 0 ? argv[at + 1] : undefined;
+  if (at < 0) return undefined;
+  if (at + 1 >= argv.length) throw new ArgumentError(`${name} needs a value`);
+  return argv[at + 1];
 }
 
 function port(argv: readonly string[], name: string, fallback: number): number;

@@ -17,6 +17,7 @@ export interface Child {
   messages: Record<string, unknown>[];
   exited: Promise<number | null>;
   stderr: () => string;
+  stdout: () => string;
   next(type: string, ms?: number): Promise<Record<string, unknown>>;
   logText(): string;
 }
@@ -46,7 +47,8 @@ export function forkTranslator(env: Record<string, string>, args: string[] = [],
   });
   let err = '';
   proc.stderr?.on('data', (d: Buffer) => (err += d.toString('utf8')));
-  proc.stdout?.resume();
+  let out = '';
+  proc.stdout?.on('data', (d: Buffer) => (out += d.toString('utf8')));
   const messages: Record<string, unknown>[] = [];
   const waiters = new Set<() => void>();
   proc.on('message', (m) => {
@@ -60,6 +62,7 @@ export function forkTranslator(env: Record<string, string>, args: string[] = [],
     messages,
     exited,
     stderr: () => err,
+    stdout: () => out,
     next(type, ms = 20_000) {
       return new Promise((resolve, reject) => {
         const check = (): void => {
