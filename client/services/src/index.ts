@@ -1,1 +1,2 @@
 export * from './gamedata/index.js';
+export * from './network/index.js';

@@ -135,3 +135,72 @@ export {
   type DiagnosticsRegistry,
   type DiagnosticsOptions,
 } from './diagnostics.js';
+export {
+  DESKTOP_CHANNEL_PREFIX,
+  normalizeDir,
+  isAppUrl,
+  isExternalWebUrl,
+  isTrustedIpcSender,
+  describeSender,
+  createDesktopGuards,
+  installPlenkDesktopGuards,
+  type AppUrlOptions,
+  type DesktopGuardOptions,
+  type DesktopGuards,
+  type GuardHost,
+} from './guards.js';
+export {
+  DesktopIpc,
+  ACCOUNT_SITE_ORIGIN,
+  ACCOUNT_SITE_PAGES,
+  LANGS,
+  BANK_CHANNELS,
+  MAIN_FRAME_REQUIRED,
+  desktopChannel,
+  accountSiteUrl,
+  errorText,
+  bankId,
+  bankRange,
+  type DesktopIpcServices,
+  type DesktopIpcOptions,
+} from './desktop-ipc.js';
+export { createPageBridge, type PageIpc, type BridgeFacts, type BridgeWindow, type PageBridgeInit } from './bridge.js';
+export { bridgeScript, bridgeFacts } from './bridge-script.js';
+export {
+  DesktopWindows,
+  onScreenWindowBounds,
+  pageRoute,
+  GRAB_WIDTH,
+  GRAB_HEIGHT,
+  TOP_STRIP,
+  MIN_WINDOW,
+  SAVE_DEBOUNCE_MS,
+  MAX_ICON_BYTES,
+  WINDOW_STATE_CHANNEL,
+  type GameWindowState,
+  type WantedBounds,
+  type WindowSettings,
+  type WindowTimers,
+  type DesktopWindowsOptions,
+  type Surface,
+} from './game-windows.js';
+export {
+  NetworkHost,
+  NETWORK_PORT_CHANNEL,
+  NETWORK_STATUS_CHANNEL,
+  NETWORK_MESSAGE_CHANNEL,
+  type NetworkHostOptions,
+  type NetworkTimers,
+} from './network-host.js';
+export {
+  DesktopApplication,
+  desktopConfiguration,
+  coreAssetDirectory,
+  DEFAULT_ASSET_ORIGIN,
+  DEFAULT_RENDERER_URL,
+  GAME_DATA_LIMIT,
+  type DesktopConfiguration,
+  type DesktopApplicationOptions,
+  type DesktopDependencies,
+  type DesktopAssetsService,
+} from './application.js';

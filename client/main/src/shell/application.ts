@@ -1,0 +1,456 @@
+// The client main's composition root: builds the main-process services in a fixed order (or takes
+// them ready-made), boots them around the platform's start, and stops them all together.
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { requestSingleInstance, type InstanceLock } from '../platform/lock.js';
+import { startPlatform, platformOptionsFromEnv, type PlatformOptions } from '../platform/platform.js';
+import type { DesktopPlatform, PlatformWindow } from '../platform/types.js';
+import type { ScopedLogger } from './log.js';
+import { safeLog } from './log.js';
+import { DesktopLog } from './desktop-log.js';
+import { DesktopSettings } from './settings-store.js';
+import { createDeviceIdentityService } from './device-identity.js';
+import { installPlenkDesktopGuards, createDesktopGuards, type DesktopGuards } from './guards.js';
+import { bridgeFacts, bridgeScript } from './bridge-script.js';
+import { DesktopWindows } from './game-windows.js';
+import { DesktopIpc, type DesktopIpcServices } from './desktop-ipc.js';
+import { NetworkHost } from './network-host.js';
+
+export const STOPPED_TEXT = 'Desktop application is stopped';
+export const CONFIG_ERROR = 'Invalid desktop URL configuration';
+/** The asset corpus's origin when nothing else is configured (a build setting). */
+export const DEFAULT_ASSET_ORIGIN = 'https://cdn.plenk.local';
+export const DEFAULT_RENDERER_URL = 'http://localhost:4321';
+export const GAME_DATA_LIMIT = 64 * 1048576;
+
+export interface DesktopConfiguration {
+  [key: string]: unknown;
+  baseUrl: string;
+  manifestUrl: string;
+  rendererUrl: string;
+}
+
+const firstPresent = (...values: unknown[]): unknown => values.find((v) => v !== undefined && v !== null);
+
+function checkedUrl(value: unknown, noQuery: boolean): string {
+  let url: URL;
+  try {
+    url = new URL(String(value));
+  } catch {
+    throw new Error(CONFIG_ERROR);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || url.hash || String(value).includes('#')) throw new Error(CONFIG_ERROR);
+  if (noQuery && (url.search || String(value).includes('?'))) throw new Error(CONFIG_ERROR);
+  return String(value);
+}
+
+/** The three URLs of the client main, from the overrides, then the environment, then defaults. */
+export function desktopConfiguration(env: Record<string, string | undefined>, overrides: Record<string, unknown> = {}): DesktopConfiguration {
+  const strip = (text: string) => text.trim().replace(/\/+$/, '');
+  const baseUrl = strip(String(firstPresent(overrides.baseUrl, env.PLENK_ASSET_BASE_URL, env.MORVO_ASSET_REMOTE_BASE_URL, env.PAGE_ASSET_BASE_URL) ?? `${DEFAULT_ASSET_ORIGIN}/plenk/assets`));
+  const manifestUrl = String(firstPresent(overrides.manifestUrl, env.PLENK_ASSET_MANIFEST_URL, env.MORVO_ASSET_MANIFEST_URL, env.PAGE_ASSET_MANIFEST_URL) ?? `${baseUrl}/asset-manifest.json`).trim();
+  const rendererUrl = strip(String(firstPresent(overrides.rendererUrl, env.DESKTOP_RENDERER_URL) ?? DEFAULT_RENDERER_URL));
+  checkedUrl(baseUrl, true);
+  checkedUrl(manifestUrl, false);
+  checkedUrl(rendererUrl, false);
+  return { ...overrides, baseUrl, manifestUrl, rendererUrl };
+}
+
+/** Folder of the core assets: the built one when packaged and present, else the sources'. */
+export function coreAssetDirectory(directory: string, packaged: boolean, exists: (path: string) => boolean = existsSync): string {
+  const built = join(directory, 'dist', 'core');
+  const source = join(directory, 'public', 'core');
+  if (!packaged) return source;
+  return exists(built) || !exists(source) ? built : source;
+}
+
+/** A service the root disposes; each of these may be given ready-made. */
+interface Disposable {
+  dispose?(): unknown;
+  close?(): unknown;
+  closeAll?(): unknown;
+}
+
+/** The asset store as far as the root drives it. */
+export interface DesktopAssetsService extends Disposable {
+  initialize(folder: string): Promise<unknown>;
+  registerIpc(router: DesktopPlatform['router']): string[] | Promise<string[]>;
+  handleProtocol(request: Request): Promise<Response>;
+  forgetRenderer(pageId: number): unknown;
+  dataDirectory(): string | null;
+}
+
+export interface DesktopDependencies {
+  platform?: DesktopPlatform;
+  log?: DesktopLog;
+  settings?: DesktopSettings;
+  windows?: DesktopWindows;
+  network?: NetworkHost;
+  ipc?: DesktopIpc;
+  assets?: DesktopAssetsService;
+  auth?: Disposable & { installIpc(router: DesktopPlatform['router']): unknown };
+  updater?: Disposable & { installIpc(router: DesktopPlatform['router']): unknown };
+  diagnostics?: Disposable & { start(): unknown };
+  notifications?: Disposable & { start(): unknown };
+  gameData?: Disposable & DesktopIpcServices['gameData'];
+  audio?: Disposable & DesktopIpcServices['audio'];
+  banks?: Disposable & DesktopIpcServices['banks'];
+}
+
+export interface DesktopApplicationOptions {
+  rootDirectory: string;
+  /** The main-process build folder (bridge and service scripts); default `main` under the root. */
+  scriptDirectory?: string;
+  /** The profile folder (settings, lock, browser profile). */
+  profileDir: string;
+  env?: Record<string, string | undefined>;
+  config?: Record<string, unknown>;
+  dependencies?: DesktopDependencies;
+  rendererFile?: string;
+  /** A game data folder used as is. */
+  storageRoot?: string;
+  singleInstance?: boolean;
+  quitOnLastWindow?: boolean;
+  /** The application's version, shown to pages. */
+  version?: string;
+  packaged?: boolean;
+  /** Extra platform options (renderer server, switches, headless) when the root starts the platform. */
+  platformOptions?: Partial<PlatformOptions>;
+  /** The network service's entry script and Node switches (a TypeScript loader in development). */
+  networkService?: { filename: string; execArgv?: readonly string[] };
+  /** Asks the program to end (default: stop, then leave the process to end by itself). */
+  quit?: () => void;
+}
+
+type Cleanup = [name: string, run: () => unknown];
+
+export class DesktopApplication {
+  readonly directory: string;
+  readonly scriptDirectory: string;
+  readonly config: DesktopConfiguration;
+  readonly log: DesktopLog;
+  readonly logger: ScopedLogger;
+  readonly settings: DesktopSettings;
+  readonly network: NetworkHost | undefined;
+  readonly assets: DesktopAssetsService | undefined;
+  readonly #options: DesktopApplicationOptions;
+  readonly #deps: DesktopDependencies;
+  readonly #listeners: Array<() => void> = [];
+  readonly #channels: Array<() => void> = [];
+  readonly reads = new AbortController();
+  platform: DesktopPlatform | undefined;
+  windows: DesktopWindows | undefined;
+  ipc: DesktopIpc | undefined;
+  #ownPlatform = false;
+  #guards: DesktopGuards | undefined;
+  #lock: InstanceLock | undefined;
+  #starting: Promise<void> | undefined;
+  #stopping: Promise<void> | undefined;
+  closed = false;
+
+  constructor(options: DesktopApplicationOptions) {
+    this.#options = options;
+    this.#deps = options.dependencies ?? {};
+    this.directory = resolve(options.rootDirectory);
+    this.scriptDirectory = options.scriptDirectory ?? join(this.directory, 'main');
+    this.config = desktopConfiguration(options.env ?? process.env, options.config);
+    this.log = this.#deps.log ?? new DesktopLog();
+    this.logger = this.log.logger('PlenkDesktop');
+    this.settings = this.#deps.settings ?? new DesktopSettings({ filename: () => join(options.profileDir, 'settings.json'), logger: this.log.logger('DesktopSettings') });
+    this.assets = this.#deps.assets;
+    this.network =
+      this.#deps.network ??
+      (options.networkService
+        ? new NetworkHost({
+            filename: options.networkService.filename,
+            execArgv: options.networkService.execArgv,
+            allowedOrigins: [this.config.rendererUrl],
+            logger: this.log.logger('NetworkHost'),
+          })
+        : undefined);
+  }
+
+  /** The page folder the guards accept file pages from. */
+  get appDir(): string {
+    return this.#options.rendererFile ? dirname(resolve(this.#options.rendererFile)) : join(this.directory, 'dist');
+  }
+
+  assertRunning(): void {
+    if (this.closed) throw new Error(STOPPED_TEXT);
+  }
+
+  start(): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(STOPPED_TEXT));
+    if (!this.#starting) {
+      this.#starting = this.#boot().catch(async (error: unknown) => {
+        await this.stop();
+        throw error;
+      });
+    }
+    return this.#starting;
+  }
+
+  async #boot(): Promise<void> {
+    const options = this.#options;
+    if (options.singleInstance !== false) {
+      const result = await requestSingleInstance({ dir: options.profileDir, data: { variant: 'game' } });
+      if (!result.primary) {
+        await this.stop();
+        this.#quit();
+        return;
+      }
+      this.#lock = result.lock;
+      const onSecond = (data: unknown) => this.#secondInstance(data);
+      result.lock.on('secondInstance', onSecond);
+      this.#listeners.push(() => result.lock.off('secondInstance', onSecond));
+    }
+    this.assertRunning();
+
+    const appUrls = { appDir: this.appDir, rendererUrl: this.config.rendererUrl };
+    const security = this.log.logger('security');
+    const line = (text: string) => safeLog(security, 'warn', text);
+    let platform = this.#deps.platform;
+    if (!platform) {
+      const draft = createDesktopGuards(null, { ...appUrls, log: line });
+      platform = await startPlatform({
+        ...platformOptionsFromEnv(process.env, process.getuid?.()),
+        profileDir: options.profileDir,
+        bridgeScript: bridgeScript(bridgeFacts(options.version ?? '0.0.0', options.packaged === true)),
+        senderRule: draft.rule,
+        allowNavigation: draft.allowNavigation,
+        log: line,
+        ...options.platformOptions,
+      });
+      this.#ownPlatform = true;
+    }
+    this.platform = platform;
+    if (this.closed) {
+      await this.#stopPlatform();
+      this.assertRunning();
+    }
+    this.#guards = installPlenkDesktopGuards(platform, { ...appUrls, log: line });
+
+    const windows =
+      this.#deps.windows ??
+      new DesktopWindows({
+        platform,
+        settings: this.settings,
+        appDirectory: this.directory,
+        rendererUrl: this.config.rendererUrl,
+        rendererFile: options.rendererFile,
+        packaged: options.packaged,
+        logger: this.logger,
+      });
+    this.windows = windows;
+    this.ipc =
+      this.#deps.ipc ??
+      new DesktopIpc(
+        {
+          windows,
+          settings: this.settings,
+          appDirectory: this.directory,
+          network: this.network,
+          identity: createDeviceIdentityService(() => options.profileDir),
+          gameData: this.#deps.gameData,
+          audio: this.#deps.audio,
+          banks: this.#deps.banks,
+          assets: this.assets,
+        },
+        { router: platform.router, dialogs: platform.dialogs, shell: platform.shell, packaged: () => options.packaged === true },
+      );
+
+    await this.collectChannels(async () => {
+      await windows.start();
+      this.assertRunning();
+      this.#deps.auth?.installIpc(platform.router);
+      this.#deps.updater?.installIpc(platform.router);
+      await this.#deps.diagnostics?.start();
+      await this.#deps.notifications?.start();
+      this.ipc!.install();
+    });
+
+    if (this.assets) {
+      const folder = options.storageRoot;
+      if (!folder) {
+        this.logger.info('Game data folder step closed: quitting');
+        await this.stop();
+        this.#quit();
+        return;
+      }
+      await this.assets.initialize(folder);
+      this.assertRunning();
+      await this.collectChannels(() => this.assets!.registerIpc(platform.router));
+    }
+    this.assertRunning();
+    await windows.open(null);
+    this.assertRunning();
+    this.#watchLastWindow();
+  }
+
+  #quit(): void {
+    (this.#options.quit ?? (() => undefined))();
+  }
+
+  #watchLastWindow(): void {
+    if (this.#options.quitOnLastWindow === false || !this.windows) return;
+    this.#listeners.push(
+      this.windows.onEmpty(() => {
+        if (!this.closed) void this.stop().then(() => this.#quit());
+      }),
+    );
+  }
+
+  #secondInstance(data: unknown): void {
+    try {
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+      const keys = Object.keys(data);
+      if (keys.length !== 1 || keys[0] !== 'variant' || (data as { variant?: unknown }).variant !== 'game') return;
+    } catch (error) {
+      safeLog(this.logger, 'warn', 'Rejected second instance payload', error);
+      return;
+    }
+    void (async () => {
+      await this.start();
+      this.assertRunning();
+      await this.windows!.open(null);
+    })().catch((error: unknown) => safeLog(this.logger, 'error', 'Second instance failed', error));
+  }
+
+  /** Runs an installation step and records every channel it registers, for removal at stop. */
+  async collectChannels<T>(operation: () => T | Promise<T>): Promise<T> {
+    const router = this.platform!.router;
+    const handle = router.handle;
+    const handleSync = router.handleSync;
+    const recorder = ((channel: string, handler: never) => {
+      const remove = handle.call(router, channel, handler);
+      this.#channels.push(remove);
+      return remove;
+    }) as typeof router.handle;
+    const recorderSync = ((channel: string, handler: never) => {
+      const remove = handleSync.call(router, channel, handler);
+      this.#channels.push(remove);
+      return remove;
+    }) as typeof router.handleSync;
+    router.handle = recorder;
+    router.handleSync = recorderSync;
+    try {
+      return await operation();
+    } finally {
+      if (router.handle === recorder) router.handle = handle;
+      if (router.handleSync === recorderSync) router.handleSync = handleSync;
+      if (this.closed) this.#removeChannels();
+    }
+  }
+
+  #removeChannels(): void {
+    for (const remove of this.#channels.splice(0)) {
+      try {
+        remove();
+      } catch (error) {
+        safeLog(this.logger, 'warn', 'IPC cleanup failed', error);
+      }
+    }
+  }
+
+  async #stopPlatform(): Promise<void> {
+    if (!this.#ownPlatform || !this.platform) return;
+    this.#ownPlatform = false;
+    await this.platform.stop();
+  }
+
+  /** Reads one game data file through the asset store's scheme handler. */
+  async readGameData(url: unknown): Promise<{ bytes: Uint8Array; contentType: string | null; hash: string | null; version: string | null }> {
+    this.assertRunning();
+    if (typeof url !== 'string' || /[\s\\%?#]/.test(url) || url.split('/').some((piece) => piece === '.' || piece === '..')) throw new Error('Rejected game-data asset URL');
+    const parsed = new URL(url);
+    const segments = parsed.pathname.split('/').slice(1);
+    if (
+      parsed.protocol !== 'morvo-assets:' ||
+      parsed.host !== 'game' ||
+      parsed.username ||
+      parsed.password ||
+      !/^[0-9a-f]{16}$/.test(segments[0] ?? '') ||
+      segments[1] !== 'data' ||
+      segments.some((s) => s === '')
+    ) {
+      throw new Error('Rejected game-data source');
+    }
+    if (!this.assets) throw new Error('Game data is not initialized');
+    const response = await this.assets.handleProtocol(new Request(url, { method: 'GET', signal: this.reads.signal }));
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(`Game data request failed (${response.status})`);
+    }
+    const declared = response.headers.get('content-length');
+    const tooLarge = `Asset response exceeds ${GAME_DATA_LIMIT} bytes`;
+    if (declared !== null && Number(declared) > GAME_DATA_LIMIT) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(tooLarge);
+    }
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    const reader = response.body?.getReader();
+    while (reader) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > GAME_DATA_LIMIT) {
+        await reader.cancel().catch(() => undefined);
+        throw new Error(tooLarge);
+      }
+      chunks.push(value);
+    }
+    if (declared !== null && Number(declared) !== total) throw new Error('Asset Content-Length differs from its body');
+    const bytes = new Uint8Array(total);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    const header = (name: string) => response.headers.get(name);
+    return { bytes, contentType: header('content-type'), hash: header('x-morvo-asset-hash'), version: header('x-morvo-asset-version') };
+  }
+
+  /** Stops everything; never fails, and every call shares the first. */
+  stop(): Promise<void> {
+    this.closed = true;
+    if (!this.reads.signal.aborted) this.reads.abort(new Error('Desktop application stopped'));
+    if (!this.#stopping) this.#stopping = this.#stopAll();
+    return this.#stopping;
+  }
+
+  async #stopAll(): Promise<void> {
+    for (const remove of this.#listeners.splice(0)) remove();
+    const d = this.#deps;
+    const cleanups: Cleanup[] = [
+      ['IPC', () => this.ipc?.dispose()],
+      ['notifications', () => d.notifications?.dispose?.()],
+      ['diagnostics', () => d.diagnostics?.dispose?.()],
+      ['windows', () => this.windows?.close()],
+      ['audio', () => d.audio?.dispose?.()],
+      ['network', () => this.network?.close()],
+      ['game data', () => d.gameData?.close?.()],
+      ['FMOD banks', () => d.banks?.closeAll?.()],
+      ['assets', () => this.assets?.close?.()],
+    ];
+    const results = await Promise.allSettled(cleanups.map(([, run]) => Promise.resolve().then(run)));
+    this.#removeChannels();
+    this.#guards?.uninstall();
+    this.#guards = undefined;
+    results.forEach((result, index) => {
+      if (result.status === 'rejected') safeLog(this.logger, 'warn', `Desktop ${cleanups[index][0]} cleanup failed`, result.reason);
+    });
+    try {
+      await this.#stopPlatform();
+    } catch (error) {
+      safeLog(this.logger, 'warn', 'Desktop platform cleanup failed', error);
+    }
+    try {
+      await this.#lock?.release();
+    } catch (error) {
+      safeLog(this.logger, 'warn', 'Desktop lock cleanup failed', error);
+    }
+  }
+}
+
+export type { PlatformWindow };

@@ -1,0 +1,24 @@
+// The bridge script the platform runs in every app document: it builds the `desktop` object from
+// the page endpoint and puts it on the page's window, where the page cannot replace it.
+import { totalmem } from 'node:os';
+import { createPageBridge, type BridgeFacts } from './bridge.js';
+
+/** Facts of this process for the script: the given version and packaged flag, the machine's memory. */
+export function bridgeFacts(version: string, isPackaged: boolean): BridgeFacts {
+  let kib = 0;
+  try {
+    kib = Math.floor(totalmem() / 1024);
+  } catch {
+    kib = 0;
+  }
+  return { version, isPackaged, totalMemoryKiB: kib };
+}
+
+/** The `(ipc) => void` function expression handed to the platform layer as its bridge script. */
+export function bridgeScript(facts: BridgeFacts): string {
+  return `(ipc) => {
+  const createPageBridge = ${createPageBridge.toString()};
+  const desktop = createPageBridge({ ipc, window, facts: ${JSON.stringify(facts)} });
+  Object.defineProperty(window, 'desktop', { value: desktop, enumerable: true, configurable: false, writable: false });
+}`;
+}

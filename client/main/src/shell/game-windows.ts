@@ -1,0 +1,447 @@
+// The game's top-level windows: one carrier per account surface (here the surface's page is the
+// carrier's own page, the platform has no embedded views), their saved position and size, the
+// page loads, and the routes of the `window` bridge group.
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Display } from '../platform/system.js';
+import type { InvokeHandler, IpcEvent } from '../platform/ipc.js';
+import type { DesktopPlatform, PlatformWindow } from '../platform/types.js';
+import type { WindowBounds } from '../platform/windows.js';
+import type { ScopedLogger } from './log.js';
+import { quietLogger, safeLog } from './log.js';
+import type { DesktopSettings } from './settings-store.js';
+
+export const GRAB_WIDTH = 160;
+export const GRAB_HEIGHT = 16;
+export const TOP_STRIP = 32;
+export const MIN_WINDOW = Object.freeze({ width: 1024, height: 600 });
+export const SAVE_DEBOUNCE_MS = 250;
+export const MAX_ICON_BYTES = 1_048_576;
+export const WINDOW_TITLE = 'Plenk';
+export const WINDOW_STATE_CHANNEL = 'desktop:window:stateChanged';
+export const CLOSED_TEXT = 'Desktop window host is closed';
+
+/** What pages and diagnostics see of a window. */
+export interface GameWindowState {
+  bounds: WindowBounds;
+  maximized: boolean;
+  fullscreen: boolean;
+}
+
+export interface WantedBounds {
+  x?: number | null;
+  y?: number | null;
+  width?: number;
+  height?: number;
+}
+
+type Area = { x: number; y: number; width: number; height: number };
+
+const overlap = (start1: number, end1: number, start2: number, end2: number) => Math.min(end1, end2) - Math.max(start1, start2);
+
+/** Keeps a saved window reachable: off-screen positions are dropped, sizes lowered to the area. */
+export function onScreenWindowBounds(wanted: WantedBounds, displays: readonly Display[], primary: Display | undefined = displays[0]): WantedBounds {
+  const usable = displays.map((d) => d.workArea).filter((a): a is Area => !!a && a.width > 0 && a.height > 0);
+  if (usable.length === 0) return { ...wanted };
+  const result: WantedBounds = { ...wanted };
+  const placed = Number.isFinite(wanted.x) && Number.isFinite(wanted.y);
+  const width = Number.isFinite(wanted.width) ? (wanted.width as number) : 0;
+  let host: Area | undefined;
+  if (placed) {
+    const x = wanted.x as number;
+    const y = wanted.y as number;
+    host = usable.find(
+      (a) => overlap(x, x + width, a.x, a.x + a.width) >= Math.min(GRAB_WIDTH, width) && overlap(y, y + TOP_STRIP, a.y, a.y + a.height) >= GRAB_HEIGHT,
+    );
+    if (!host) {
+      delete result.x;
+      delete result.y;
+    }
+  }
+  const primaryArea = primary?.workArea && primary.workArea.width > 0 && primary.workArea.height > 0 ? primary.workArea : undefined;
+  const reference = host ?? primaryArea ?? usable[0];
+  if (Number.isFinite(result.width)) result.width = Math.min(result.width as number, reference.width);
+  if (Number.isFinite(result.height)) result.height = Math.min(result.height as number, reference.height);
+  return result;
+}
+
+/** The page address of a target: a route ("/..."), none, or an account id. */
+export function pageRoute(target: unknown): string | null {
+  if (typeof target === 'string' && target.startsWith('/')) return target;
+  if (target === null || target === undefined) return null;
+  return `/?account=${encodeURIComponent(String(target))}`;
+}
+
+export type WindowSettings = Pick<DesktopSettings, 'load' | 'mutate' | 'installIpc'>;
+
+export interface WindowTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const unrefTimers: WindowTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
+  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+};
+
+export interface DesktopWindowsOptions {
+  platform: Pick<DesktopPlatform, 'windows' | 'router' | 'system'>;
+  settings: WindowSettings;
+  appDirectory: string;
+  rendererUrl: string;
+  rendererFile?: string | null;
+  /** Pages are loaded from files (installed program). */
+  packaged?: boolean;
+  logger?: ScopedLogger;
+  timers?: WindowTimers;
+  /** System notices of a surface (answer "shown", "seen", "focused" or "closed"). */
+  notices?: { show(window: PlatformWindow, surfaceId: string, request: unknown): unknown };
+  /** Developer tools of a page. */
+  devtools?: { open(window: PlatformWindow): void; allow(window: PlatformWindow, value: boolean): void };
+  /** Told of each newly saved multi-account record. */
+  onMultiAccount?: (value: unknown) => void;
+}
+
+/** One account surface: its id, its account (null: sign-in) and the window that shows it. */
+export interface Surface {
+  readonly id: string;
+  readonly account: string | null;
+  readonly window: PlatformWindow;
+}
+
+interface Persistence {
+  timer: unknown;
+  release: () => void;
+}
+
+export class DesktopWindows {
+  readonly #options: DesktopWindowsOptions;
+  readonly #logger: ScopedLogger;
+  readonly #timers: WindowTimers;
+  readonly carriers = new Set<PlatformWindow>();
+  readonly #surfaces = new Map<PlatformWindow, Surface>();
+  readonly #persistence = new Map<PlatformWindow, Persistence>();
+  readonly #routes: Array<() => void> = [];
+  #starting: Promise<void> | undefined;
+  #started = false;
+  #closed = false;
+  #surfaceSeq = 0;
+  readonly #empty = new Set<() => void>();
+
+  constructor(options: DesktopWindowsOptions) {
+    this.#options = options;
+    this.#logger = options.logger ?? quietLogger;
+    this.#timers = options.timers ?? unrefTimers;
+  }
+
+  get started(): boolean {
+    return this.#started;
+  }
+
+  start(): Promise<void> {
+    if (this.#closed) return Promise.reject(new Error(CLOSED_TEXT));
+    if (this.#started) return Promise.resolve();
+    if (!this.#starting) {
+      this.#starting = this.#install().finally(() => {
+        this.#starting = undefined;
+      });
+    }
+    return this.#starting;
+  }
+
+  async #install(): Promise<void> {
+    await this.#options.settings.load();
+    if (this.#closed) throw new Error(CLOSED_TEXT);
+    const { router } = this.#options.platform;
+    this.#options.settings.installIpc(router as never, { onMultiAccount: (value) => this.#options.onMultiAccount?.(value) });
+    try {
+      for (const [name, handler] of this.#windowRoutes()) this.#routes.push(router.handle(`desktop:window:${name}`, handler));
+    } catch (error) {
+      for (const remove of this.#routes.splice(0)) remove();
+      throw error;
+    }
+    this.#started = true;
+  }
+
+  /** Opens a new surface for `account` (null: the sign-in page); resolves once its page loaded. */
+  async open(account: string | null = null): Promise<Surface> {
+    if (this.#closed) throw new Error(CLOSED_TEXT);
+    const window = await this.carrier();
+    const surface: Surface = { id: `surface-${++this.#surfaceSeq}`, account, window };
+    this.#surfaces.set(window, surface);
+    window.once('closed', () => this.#surfaces.delete(window));
+    try {
+      await this.load(window, account);
+    } catch (error) {
+      await window.close().catch(() => undefined);
+      throw error;
+    }
+    return surface;
+  }
+
+  /** Creates a carrier window at its saved place and size, out of sight until its first paint. */
+  async carrier(): Promise<PlatformWindow> {
+    const record = (await this.#options.settings.load()) as unknown as Record<string, unknown>;
+    if (this.#closed) throw new Error(CLOSED_TEXT);
+    const number = (value: unknown, fallback: number) => (typeof value === 'number' ? value : fallback);
+    let wanted: WantedBounds = { width: number(record.windowWidth, 1280), height: number(record.windowHeight, 800) };
+    if (typeof record.windowX === 'number' && typeof record.windowY === 'number') wanted = { ...wanted, x: record.windowX, y: record.windowY };
+    const window = await this.#options.platform.windows.open({ hidden: true, width: wanted.width, height: wanted.height });
+    if (this.#closed) {
+      await window.close().catch(() => undefined);
+      throw new Error(CLOSED_TEXT);
+    }
+    window.setMinimumSize(MIN_WINDOW.width, MIN_WINDOW.height);
+    try {
+      const displays = await this.#options.platform.system.displays(window);
+      wanted = onScreenWindowBounds(wanted, displays, displays.find((d) => d.primary));
+    } catch (error) {
+      safeLog(this.#logger, 'warn', 'Display check failed', error);
+    }
+    this.carriers.add(window);
+    try {
+      const bounds: Partial<WindowBounds> = {};
+      if (Number.isFinite(wanted.x) && Number.isFinite(wanted.y)) Object.assign(bounds, { x: wanted.x, y: wanted.y });
+      if (Number.isFinite(wanted.width)) bounds.width = wanted.width;
+      if (Number.isFinite(wanted.height)) bounds.height = wanted.height;
+      await window.setBounds(bounds);
+      if (!Number.isFinite(bounds.x)) await this.#centre(window);
+      await window.minimize();
+      if (record.isMaximized === true) await window.maximize();
+      if (record.isFullscreen === true) await window.setFullscreen(true);
+    } catch (error) {
+      safeLog(this.#logger, 'warn', 'Window placement failed', error);
+    }
+    this.#persist(window);
+    return window;
+  }
+
+  async #centre(window: PlatformWindow): Promise<void> {
+    const displays = await this.#options.platform.system.displays(window).catch(() => [] as Display[]);
+    const area = (displays.find((d) => d.primary) ?? displays[0])?.workArea;
+    if (!area || area.width <= 0) return;
+    const { bounds } = await window.state();
+    await window.setBounds({ x: Math.round(area.x + Math.max(0, area.width - bounds.width) / 2), y: Math.round(area.y + Math.max(0, area.height - bounds.height) / 2) });
+  }
+
+  #persist(window: PlatformWindow): void {
+    const entry: Persistence = { timer: undefined, release: () => undefined };
+    const later = () => {
+      if (entry.timer !== undefined) this.#timers.clearTimeout(entry.timer);
+      entry.timer = this.#timers.setTimeout(() => void this.save(window), SAVE_DEBOUNCE_MS);
+    };
+    const closed = () => {
+      entry.release();
+      this.carriers.delete(window);
+      if (this.carriers.size === 0 && !this.#closed) for (const listener of [...this.#empty]) listener();
+    };
+    window.on('resized', later);
+    window.once('closed', closed);
+    entry.release = () => {
+      if (entry.timer !== undefined) this.#timers.clearTimeout(entry.timer);
+      entry.timer = undefined;
+      window.off('resized', later);
+      window.off('closed', closed);
+      this.#persistence.delete(window);
+    };
+    this.#persistence.set(window, entry);
+  }
+
+  /** Calls `listener` whenever the last carrier closed; returns its removal. */
+  onEmpty(listener: () => void): () => void {
+    this.#empty.add(listener);
+    return () => this.#empty.delete(listener);
+  }
+
+  /** Writes a carrier's state into the settings and tells every page. */
+  async save(window: PlatformWindow): Promise<void> {
+    const entry = this.#persistence.get(window);
+    if (entry?.timer !== undefined) {
+      this.#timers.clearTimeout(entry.timer);
+      entry.timer = undefined;
+    }
+    if (this.#closed || window.closed) return;
+    let state: GameWindowState;
+    try {
+      state = await this.state(window);
+    } catch {
+      return;
+    }
+    void this.#options.settings
+      .mutate((record) => ({
+        ...record,
+        windowWidth: state.bounds.width,
+        windowHeight: state.bounds.height,
+        windowX: state.bounds.x,
+        windowY: state.bounds.y,
+        isMaximized: state.maximized,
+        isFullscreen: state.fullscreen,
+      }))
+      .catch((error: unknown) => safeLog(this.#logger, 'warn', 'Window persistence failed', error));
+    await this.broadcast(WINDOW_STATE_CHANNEL, state);
+  }
+
+  /** Loads the app's index page with a route, none, or an account into a window. */
+  async load(window: PlatformWindow, target: unknown = null): Promise<void> {
+    const route = pageRoute(target);
+    const { rendererFile, packaged, appDirectory, rendererUrl } = this.#options;
+    let url: string;
+    if (packaged || rendererFile) {
+      url = pathToFileURL(rendererFile ?? join(appDirectory, 'dist', 'index.html')).href + (route ? `#${route}` : '');
+    } else {
+      url = rendererUrl + (route ? `/#${route}` : '');
+    }
+    try {
+      await window.load(url);
+    } catch (error) {
+      if (/ERR_ABORTED/.test(String((error as Error)?.message ?? error))) {
+        safeLog(this.#logger, 'warn', 'Renderer load replaced by a newer navigation', url);
+        return;
+      }
+      throw error;
+    }
+  }
+
+  /** The audio page's address for a hidden audio window. */
+  audioUrl(): string {
+    const { rendererFile, packaged, appDirectory, rendererUrl } = this.#options;
+    if (packaged || rendererFile) return pathToFileURL(join(appDirectory, 'dist', 'audio.html')).href;
+    return `${rendererUrl}/audio.html`;
+  }
+
+  async loadAudio(window: PlatformWindow): Promise<void> {
+    await window.load(this.audioUrl());
+  }
+
+  async broadcast(channel: string, value: unknown): Promise<void> {
+    await Promise.all(this.#options.platform.windows.list().map((w) => w.send(channel, value).catch(() => false)));
+  }
+
+  /** The window that shows a page: here the page's own window while it is live. */
+  forSender(window: PlatformWindow | null | undefined): PlatformWindow | null {
+    return window && !window.closed ? window : null;
+  }
+
+  isSurface(window: PlatformWindow): boolean {
+    return this.#surfaces.has(window) && !window.closed;
+  }
+
+  surfaceOf(window: PlatformWindow): Surface | undefined {
+    return this.#surfaces.get(window);
+  }
+
+  surfaces(): Surface[] {
+    return [...this.#surfaces.values()];
+  }
+
+  async state(window: PlatformWindow): Promise<GameWindowState> {
+    const { bounds, maximized, fullscreen } = await window.state();
+    return { bounds: { x: Math.round(bounds.x), y: Math.round(bounds.y), width: Math.round(bounds.width), height: Math.round(bounds.height) }, maximized, fullscreen };
+  }
+
+  async bringBack(window: PlatformWindow): Promise<void> {
+    if (window.closed) return;
+    const current = await window.state();
+    if (current.minimized) await window.restore();
+    await window.show();
+    await window.focus();
+  }
+
+  #windowRoutes(): Array<[string, InvokeHandler<PlatformWindow>]> {
+    const live = (event: IpcEvent<PlatformWindow>) => {
+      const window = this.forSender(event.window);
+      if (!window) throw new Error('Game window is unavailable');
+      return window;
+    };
+    const mainGame = (event: IpcEvent<PlatformWindow>) => {
+      const window = event.window;
+      if (!event.sender?.isTopFrame || event.sender.destroyed() || !window || window.closed || !this.isSurface(window)) {
+        throw new Error('Administrator action requires a main game frame');
+      }
+      return window;
+    };
+    return [
+      [
+        'signalFirstPaint',
+        async (event) => {
+          const window = live(event);
+          if ((await window.state()).minimized) await window.show();
+        },
+      ],
+      [
+        'flashFrame',
+        (event) => {
+          live(event).flashFrame(true);
+        },
+      ],
+      ['focus', (event) => this.bringBack(live(event))],
+      [
+        'notifySystem',
+        async (event, request) => {
+          const window = live(event);
+          if (!this.#options.notices) return 'closed';
+          return this.#options.notices.show(window, this.surfaceOf(window)?.id ?? window.id, request);
+        },
+      ],
+      ['getState', (event) => this.state(live(event))],
+      [
+        'setFullscreen',
+        async (event, value) => {
+          if (value !== undefined && value !== null && typeof value !== 'boolean') throw new Error('Fullscreen requires a boolean');
+          const window = live(event);
+          const on = typeof value === 'boolean' ? value : !(await window.state()).fullscreen;
+          await window.setFullscreen(on);
+          const { fullscreen } = await window.state();
+          if (this.carriers.has(window)) await this.save(window);
+          return fullscreen;
+        },
+      ],
+      [
+        'openDevTools',
+        (event) => {
+          this.#options.devtools?.open(mainGame(event));
+        },
+      ],
+      [
+        'setAdminDevToolsAccess',
+        (event, value) => {
+          const window = mainGame(event);
+          if (typeof value !== 'boolean') throw new Error('Administrator access requires a boolean');
+          this.#options.devtools?.allow(window, value);
+        },
+      ],
+      [
+        'setIcon',
+        (event, value) => {
+          if (value !== null && (Object.prototype.toString.call(value) !== '[object Uint8Array]' || (value as Uint8Array).length > MAX_ICON_BYTES)) {
+            throw new Error('Invalid window icon');
+          }
+          // Per-window icons are not available on this platform: the check is all that runs.
+          live(event).setIcon(value as Uint8Array | null);
+        },
+      ],
+      [
+        'captureScreenshot',
+        async (event) => {
+          const window = event.window;
+          if (!window || window.closed || event.sender?.destroyed()) throw new Error('Screenshot sender is destroyed');
+          const picture = await window.capture({ format: 'jpeg', quality: 60, maxWidth: 1280 });
+          if (picture.length === 0) throw new Error('Empty screenshot');
+          return `data:image/jpeg;base64,${Buffer.from(picture).toString('base64')}`;
+        },
+      ],
+    ];
+  }
+
+  /** Closes every carrier and removes the window routes; a pending save is dropped. */
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    this.#closed = true;
+    for (const remove of this.#routes.splice(0)) remove();
+    const windows = [...this.carriers, ...this.#surfaces.keys()];
+    for (const entry of [...this.#persistence.values()]) entry.release();
+    this.carriers.clear();
+    await Promise.all([...new Set(windows)].map((w) => w.close().catch(() => undefined)));
+    this.#surfaces.clear();
+  }
+}

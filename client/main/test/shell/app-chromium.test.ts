@@ -1,0 +1,149 @@
+// The shell booted for real: headless Chromium through the platform layer, a temporary profile,
+// the bridge in a game window, a second surface, the single-instance hand-over, the network
+// service process against a translator stand-in, and a stop that leaves nothing behind.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { LoopbackServer, processRunning, requestSingleInstance, type Platform } from '../../src/platform/index.js';
+import { DesktopApplication } from '../../src/shell/index.js';
+
+const serviceEntry = fileURLToPath(new URL('../../../services/src/network/entry.ts', import.meta.url));
+
+const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>plenk test</title></head>
+<body><iframe src="/frame"></iframe></body></html>`;
+
+/** Translator stand-in: records every byte and answers each chunk with one envelope (id 3, "pong"). */
+function translator(): Promise<{ server: Server; port: number; received: Buffer[]; sockets: Set<Socket> }> {
+  const received: Buffer[] = [];
+  const sockets = new Set<Socket>();
+  const server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('data', (chunk) => {
+      received.push(chunk);
+      socket.write(Buffer.from([0x1a, 4, ...Buffer.from('pong')]));
+    });
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, port: (server.address() as { port: number }).port, received, sockets })));
+}
+
+let profile: string;
+let root: string;
+let renderer: LoopbackServer;
+let app: DesktopApplication;
+let stand: Awaited<ReturnType<typeof translator>>;
+
+beforeAll(async () => {
+  profile = mkdtempSync(join(tmpdir(), 'plenk-app-'));
+  root = mkdtempSync(join(tmpdir(), 'plenk-app-root-'));
+  renderer = new LoopbackServer();
+  renderer.setFallback((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    if (path !== '/' && path !== '/frame') return void res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(path === '/' ? PAGE : '<!doctype html><p>frame</p>');
+  });
+  await renderer.start();
+  stand = await translator();
+  app = new DesktopApplication({
+    rootDirectory: root,
+    profileDir: profile,
+    env: {},
+    config: { rendererUrl: renderer.origin },
+    version: '9.8.7',
+    platformOptions: { headless: true, rendererServer: renderer, path: process.env.PATH },
+    networkService: { filename: serviceEntry, execArgv: ['--import', 'tsx'] },
+  });
+  await app.start();
+}, 60_000);
+
+afterAll(async () => {
+  await app?.stop();
+  for (const socket of stand?.sockets ?? []) socket.destroy();
+  await new Promise((resolve) => stand?.server.close(resolve));
+  await renderer?.stop();
+  rmSync(profile, { recursive: true, force: true });
+  rmSync(root, { recursive: true, force: true });
+});
+
+const firstWindow = () => app.windows!.surfaces()[0].window;
+
+describe('desktop application in Chromium', () => {
+  it('answers the bridge from the game window and refuses its iframe', async () => {
+    const window = firstWindow();
+    expect(window.url).toBe(`${renderer.origin}/`);
+    const answer = await window.evaluate<{ width: unknown; state: { bounds: { width: number } }; runtime: { version: string; platform: string }; groups: string[] }>(`(async () => ({
+      width: (await desktop.settings.load()).windowWidth,
+      state: await desktop.window.getState(),
+      runtime: desktop.runtime,
+      groups: Object.keys(desktop),
+    }))()`);
+    expect(answer.width).toBe(1280);
+    expect(answer.state.bounds.width).toBeGreaterThan(0);
+    expect(answer.runtime).toMatchObject({ version: '9.8.7', platform: 'linux' });
+    expect(answer.groups).toEqual(['window', 'externalNotifications', 'settings', 'auth', 'accounts', 'identity', 'gameData', 'audio', 'updater', 'multi', 'dialogs', 'app', 'assets', 'predownload', 'diagnostics', 'runtime', 'network', 'fmodBanks']);
+    const refused = await window.evaluate<string>(`(async () => {
+      const frame = document.querySelector('iframe');
+      if (!frame.contentWindow.desktop) await new Promise((r) => frame.addEventListener('load', r, { once: true }));
+      return frame.contentWindow.desktop.settings.load().then(() => 'answered', (e) => e.message);
+    })()`);
+    expect(refused).toBe('untrusted sender');
+    expect(app.log.recent().some((line) => line.level === 'warn' && line.msg.startsWith('[plenk-security] refused desktop:settings:load from http'))).toBe(true);
+  });
+
+  it('opens a second account surface and a sign-in surface for a second start', async () => {
+    const second = await app.windows!.open('42');
+    expect(second.window.url).toBe(`${renderer.origin}/#/?account=42`);
+    expect(await second.window.evaluate('typeof desktop.multi.list')).toBe('function');
+    const before = app.windows!.surfaces().length;
+    expect(await requestSingleInstance({ dir: profile, data: { variant: 'game' } })).toEqual({ primary: false });
+    expect(await requestSingleInstance({ dir: profile, data: { variant: 'other' } })).toEqual({ primary: false });
+    await expect.poll(() => app.windows!.surfaces().length, { timeout: 15_000 }).toBe(before + 1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(app.windows!.surfaces().length).toBe(before + 1);
+  }, 30_000);
+
+  it('carries a client frame to the translator and an envelope back over the data port', async () => {
+    const relayed: string[] = [];
+    const host = app.network!;
+    const request = host.request.bind(host);
+    host.request = (sessionId, type, values) => {
+      relayed.push(type);
+      return request(sessionId, type, values);
+    };
+    try {
+      const result = await firstWindow().evaluate<{ sessionId: number; messageId: number; text: string }>(`(async () => {
+        const got = new Promise((resolve) => {
+          const off = desktop.network.onMessage((p) => { off(); resolve({ sessionId: p.sessionId, messageId: p.messageId, text: new TextDecoder().decode(p.payload) }); });
+        });
+        await desktop.network.connect({ host: '127.0.0.1', port: ${stand.port} });
+        await new Promise((r) => setTimeout(r, 200));
+        await desktop.network.send(new Uint8Array([0, 0, 0, 1, 0x0a, 4, 112, 105, 110, 103]));
+        return await got;
+      })()`);
+      expect(result).toEqual({ sessionId: expect.any(Number), messageId: 3, text: 'pong' });
+      expect(Buffer.concat(stand.received)).toEqual(Buffer.from([0, 0, 0, 1, 0x0a, 4, 112, 105, 110, 103]));
+      // The connect went through the main process; the send did not.
+      expect(relayed).toEqual(['network:connect']);
+    } finally {
+      host.request = request;
+    }
+  }, 30_000);
+
+  it('stops cleanly: browser, service process, sockets and lock are gone', async () => {
+    const platform = app.platform as Platform;
+    const browserPids = platform.browser.processIds();
+    const service = app.network!.worker!;
+    expect(service.running).toBe(true);
+    await app.stop();
+    expect(browserPids.filter((pid) => processRunning(pid))).toEqual([]);
+    expect(service.running).toBe(false);
+    await expect.poll(() => stand.sockets.size, { timeout: 5000 }).toBe(0);
+    await expect(app.start()).rejects.toThrow('Desktop application is stopped');
+    const again = await requestSingleInstance({ dir: profile, data: {} });
+    expect(again.primary).toBe(true);
+    if (again.primary) await again.lock.release();
+  }, 30_000);
+});
