@@ -46,6 +46,8 @@ export async function runEmbedded(env: TranslatorEnv = process.env, proc: NodeJS
   const say = (line: string): void => log.line(line);
 
   let running: RunningTranslator | undefined;
+  // A failed start ends in 1 even when a stop trigger comes before the delayed exit.
+  let exitCode = 0;
   try {
     const settings = readTranslatorSettings(env);
     try {
@@ -60,6 +62,7 @@ export async function runEmbedded(env: TranslatorEnv = process.env, proc: NodeJS
   } catch (e) {
     say(`start failed: ${described(e)}`);
     sendToParent({ type: 'error', message: messageOf(e) }, proc);
+    exitCode = 1;
     setTimeout(() => proc.exit(1), FAILED_START_EXIT_MS);
   }
 
@@ -68,14 +71,14 @@ export async function runEmbedded(env: TranslatorEnv = process.env, proc: NodeJS
     if (stopping) return;
     stopping = true;
     say(`stopping (${reason})`);
-    setTimeout(() => proc.exit(0), STOP_EXIT_LIMIT_MS).unref();
+    setTimeout(() => proc.exit(exitCode), STOP_EXIT_LIMIT_MS).unref();
     try {
       await running?.stop();
     } catch {
       // Exiting is what matters now.
     }
     log.close();
-    proc.exit(0);
+    proc.exit(exitCode);
   };
   proc.on('disconnect', () => void stop('client gone'));
   proc.on('message', (message: unknown) => {

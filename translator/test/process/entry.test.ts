@@ -59,9 +59,17 @@ async function busyPort(): Promise<number> {
   return (server.address() as { port: number }).port;
 }
 
-function refused(port: number): Promise<boolean> {
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const port = (server.address() as { port: number }).port;
+  await new Promise<void>((r) => server.close(() => r()));
+  return port;
+}
+
+function refused(port: number, host = '127.0.0.1'): Promise<boolean> {
   return new Promise((resolve) => {
-    const s = connect(port, '127.0.0.1');
+    const s = connect(port, host);
     s.once('connect', () => {
       s.destroy();
       resolve(false);
@@ -76,11 +84,14 @@ describe('the translator as the launcher forks it', () => {
     world.script = { login: LOGIN, password: PASSWORD, game: {} };
     await world.start();
     const auth = await relay(world.authPort);
+    const debugPort = await freePort();
     const child = forkTranslator({
       PLENK_EMBEDDED: '1',
       PLENK_AUTH: `127.0.0.1:${auth.port}`,
       PLENK_SOURCE_ADDRESS: '127.0.0.2',
       PLENK_SHIM_LOG: 'errors',
+      PLENK_CLIENT_RELEASE: '4321',
+      PLENK_TRANSLATOR_DEBUG_PORT: String(debugPort),
     });
     const ready = await child.next('ready');
     const shimUrl = String(ready.shimUrl);
@@ -107,13 +118,20 @@ describe('the translator as the launcher forks it', () => {
     // The credential check and the world login both left from the source address.
     expect(auth.from.length).toBeGreaterThanOrEqual(2);
     expect(new Set(auth.from)).toEqual(new Set(['127.0.0.2']));
+    const identifications = world.authReceived.filter((m) => m.constructor.name === 'IdentificationMessage' || 'credentials' in m);
+    expect(identifications.length).toBeGreaterThan(0);
+    for (const m of identifications) expect((m as unknown as { version: { build: number } }).version.build).toBe(4321);
+    // Every service listens on 127.0.0.1 alone.
+    for (const port of [gamePort, shimPort, debugPort]) {
+      expect(await refused(port)).toBe(false);
+      expect(await refused(port, '127.0.0.2')).toBe(true);
+    }
 
     child.proc.send({ type: 'stop' });
     child.proc.send({ type: 'stop' });
     expect(await child.exited).toBe(0);
     await page.closed();
-    expect(await refused(gamePort)).toBe(true);
-    expect(await refused(shimPort)).toBe(true);
+    for (const port of [gamePort, shimPort, debugPort]) expect(await refused(port)).toBe(true);
 
     const log = child.logText();
     expect(log.match(/stopping \(/g)).toEqual(['stopping (']);
@@ -121,6 +139,7 @@ describe('the translator as the launcher forks it', () => {
     expect(log).toContain(`ready: shim ${shimUrl}, game port ${gamePort}`);
     expect(log).toMatch(/client connected from 127\.0\.0\.1:\d+/);
     expect(log).toContain('test instance: Drell connections from 127.0.0.2');
+    expect(log).toContain('client release 4321 sent to Auth');
     expect(log).toContain('[shim] GET /no-such-route -> 404');
     expect(log).not.toMatch(/ -> 2\d\d\n/);
     for (const secret of [PASSWORD, ticket, access, launcher]) expect(log).not.toContain(secret);
@@ -139,6 +158,25 @@ describe('the translator as the launcher forks it', () => {
     child.proc.disconnect();
     expect(await child.exited).toBe(0);
     expect(child.logText()).toContain('stopping (client gone)');
+  }, 30_000);
+
+  it.each([
+    ['SIGTERM', (c: ReturnType<typeof forkTranslator>) => c.proc.kill('SIGTERM'), 'stopping (SIGTERM)'],
+    ['the loss of the channel after a stop', (c: ReturnType<typeof forkTranslator>) => (c.proc.send({ type: 'stop' }), c.proc.disconnect()), 'stopping (client asked)'],
+  ])('stops once on %s', async (_what, trigger, line) => {
+    const child = forkTranslator({ PLENK_EMBEDDED: '1' });
+    await child.next('ready');
+    trigger(child);
+    expect(await child.exited).toBe(0);
+    const log = child.logText();
+    expect(log.match(/stopping \(.*\)/g)).toEqual([line]);
+  }, 30_000);
+
+  it('keeps exit code 1 for a failed start that the launcher leaves at once', async () => {
+    const child = forkTranslator({ PLENK_EMBEDDED: '1', PLENK_OPT_INS: 'no-such-opt-in' });
+    await child.next('error');
+    child.proc.disconnect();
+    expect(await child.exited).toBe(1);
   }, 30_000);
 
   it.each([

@@ -1,0 +1,32 @@
+// The process log file: one stamped line per call, never a token, ticket or keyed password.
+
+import { readFileSync, rmSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, it } from 'vitest';
+import { openProcessLog } from '@plenk/translator';
+
+let dir: string | undefined;
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
+});
+
+it.each([
+  ['a join ticket', 'join ticket qbt_AbCdEfGhIjKlMnOpQrStUvWxYz012345 issued', 'qbt_AbCdEfGhIjKlMnOpQrStUvWxYz012345'],
+  ['a signed token', 'bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJlLXRleHQ', 'eyJzdWIiOiJ4In0'],
+  ['a keyed password', 'login failed {"login":"ada","password":"Hunter2-long"}', 'Hunter2-long'],
+  ['a token in a query', 'GET /x?token=s3cr3t-t0ken-text -> 404', 's3cr3t-t0ken-text'],
+])('keeps %s out of the file', (_what, line, secret) => {
+  dir = mkdtempSync(join(tmpdir(), 'plenk-log-'));
+  const log = openProcessLog(join(dir, 'logs'), () => new Date('2026-03-04T05:06:07.089Z'));
+  log.line(line);
+  log.line('client connected from 127.0.0.1:5000');
+  log.close();
+  log.line('after close');
+  const lines = readFileSync(join(dir, 'logs', 'translator.log'), 'utf8').split('\n');
+  expect(lines).toHaveLength(3);
+  expect(lines[0]).toMatch(/^2026-03-04T05:06:07\.089Z /);
+  expect(lines[0]).not.toContain(secret);
+  expect(lines[1]).toBe('2026-03-04T05:06:07.089Z client connected from 127.0.0.1:5000');
+});
