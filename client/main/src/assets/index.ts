@@ -23,3 +23,4 @@ export * from './pruneSummary.js';
 export * from './metadataHost.js';
 export { bindMetadataService, handleMetadataRequest, PLAN_SLICE } from './worker/asset-metadata-service.js';
 export * from './cache/index.js';
+export * from './location/index.js';

@@ -1,0 +1,4 @@
+// The game data folder: install state, path rules, the two-phase move and the saved location.
+export * from './gameDataInstall.js';
+export * from './dataRelocation.js';
+export * from './gameDataLocation.js';
