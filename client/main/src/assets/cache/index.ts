@@ -2,3 +2,4 @@
 export * from './assetTransfer.js';
 export * from './downloadPolicy.js';
 export * from './downloadCoordinator.js';
+export * from './assetCache.js';
