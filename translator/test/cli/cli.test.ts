@@ -112,6 +112,14 @@ describe('client mode', () => {
   });
 });
 
+describe('the program file', () => {
+  it('starts nothing when another script is the started one', async () => {
+    const before = ['SIGINT', 'SIGTERM', 'message', 'disconnect'].map((e) => process.listenerCount(e));
+    await import('../../src/main.js');
+    expect(['SIGINT', 'SIGTERM', 'message', 'disconnect'].map((e) => process.listenerCount(e))).toEqual(before);
+  });
+});
+
 describe('supervised mode', () => {
   it('reports ready, answers status and restarts on command', async () => {
     const child = forkTranslator({}, ['--supervised', '--no-overlay', '--shim-port', '0', '--game-port', '0', '--instance', 'test']);

@@ -148,12 +148,13 @@ describe('the translator as the launcher forks it', () => {
 
   it('moves to free ports when the requested game port is taken', async () => {
     const taken = await busyPort();
-    const child = forkTranslator({ PLENK_EMBEDDED: '1', PLENK_GAME_PORT: String(taken) });
+    const child = forkTranslator({ PLENK_EMBEDDED: '1', PLENK_GAME_PORT: String(taken), PLENK_TRACE: 'names' });
     const ready = await child.next('ready');
     expect(ready.gamePort).not.toBe(taken);
     expect(await refused(Number(ready.gamePort))).toBe(false);
     const log = child.logText();
     expect(log).toContain(`port 0/${taken} busy: using free ports`);
+    expect(log).toContain(`traces: ${join(child.dir, 'logs', 'plenk')}`);
     expect(log).toContain(`ready: shim ${String(ready.shimUrl)}, game port ${String(ready.gamePort)}`);
     child.proc.disconnect();
     expect(await child.exited).toBe(0);
