@@ -17,3 +17,5 @@ export * from './sounds/index.js';
 export * from './util/index.js';
 export * from './hardware/index.js';
 export * from './startup/index.js';
+export * from './network/index.js';
+export * from './session/index.js';

@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DesktopNetworkClient, LatencySampler, NetworkBridge, getLatencyStats, type BridgePacket, type BridgeStatus, type DesktopNetworkApi } from '../../src/network/index.js';
+import { ProtoRegistry } from '../../src/protocol/registry.js';
+import { defineMessage, scalarField } from '../../src/protocol/runtime.js';
+import { EnvelopeFramer } from '../../src/protocol/envelope.js';
+import type { FamilyModule, RegistryEntry } from '../../src/protocol/registry-table.js';
+import { GameState } from '../../src/stores/index.js';
+import { createSender } from '../../src/send/index.js';
+
+const quiet = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+
+function fakeDesktop(options: { connectFails?: string; disconnectFails?: boolean; sessionId?: number } = {}) {
+  const messageListeners = new Set<(packet: BridgePacket) => void>();
+  const statusListeners = new Set<(status: BridgeStatus) => void>();
+  const frames: Uint8Array[] = [];
+  const connects: unknown[] = [];
+  let nextSession = options.sessionId ?? 41;
+  const api: DesktopNetworkApi = {
+    connect: async (target) => {
+      connects.push(target);
+      await Promise.resolve();
+      if (options.connectFails) throw new Error(options.connectFails);
+      const sessionId = nextSession++;
+      for (const listener of statusListeners) listener({ connected: true, error: null, sessionId });
+      return { sessionId };
+    },
+    send: async (bytes) => void frames.push(bytes),
+    disconnect: async () => {
+      if (options.disconnectFails) throw new Error('bridge gone');
+    },
+    onMessage: (listener) => (messageListeners.add(listener), () => messageListeners.delete(listener)),
+    onStatus: (listener) => (statusListeners.add(listener), () => statusListeners.delete(listener)),
+  };
+  return {
+    api,
+    frames,
+    connects,
+    listeners: () => messageListeners.size + statusListeners.size,
+    packet: (packet: BridgePacket) => messageListeners.forEach((listener) => listener(packet)),
+    status: (status: BridgeStatus) => statusListeners.forEach((listener) => listener(status)),
+  };
+}
+
+describe('DesktopNetworkClient', () => {
+  it('a second connect replaces the subscriptions and starts one above the current number', async () => {
+    const desktop = fakeDesktop();
+    const client = new DesktopNetworkClient({ desktop: () => desktop.api, log: quiet });
+    await client.connect({ host: '127.0.0.1', port: 5555 });
+    expect([client.sessionId, client.state, desktop.listeners()]).toEqual([41, 'connected', 2]);
+    const second = client.connect({ host: '127.0.0.1', port: 5555, security: 'raw' });
+    expect(client.sessionId).toBe(42);
+    await second;
+    expect([client.sessionId, desktop.listeners()]).toEqual([42, 2]);
+    expect(desktop.connects).toEqual([{ host: '127.0.0.1', port: 5555, security: 'raw' }, { host: '127.0.0.1', port: 5555, security: 'raw' }]);
+  });
+
+  it('a failed connect leaves no subscription and reports the failure', async () => {
+    const desktop = fakeDesktop({ connectFails: 'Invalid network endpoint' });
+    const client = new DesktopNetworkClient({ desktop: () => desktop.api, log: quiet });
+    await expect(client.connect({ host: 'x.invalid', port: 1 })).rejects.toThrow('Invalid network endpoint');
+    expect([client.state, client.lastError, desktop.listeners()]).toEqual(['disconnected', 'Invalid network endpoint', 0]);
+    const none = new DesktopNetworkClient({ desktop: () => undefined, log: quiet });
+    await expect(none.connect({ host: '127.0.0.1', port: 1 })).rejects.toThrow('Desktop network API is unavailable');
+    await expect(none.send(new Uint8Array(1))).rejects.toThrow('Desktop network API is unavailable');
+  });
+
+  it('a disconnect whose request fails still reports disconnected, unsubscribes, clears latency, then fails', async () => {
+    const desktop = fakeDesktop({ disconnectFails: true });
+    const client = new DesktopNetworkClient({ desktop: () => desktop.api, log: quiet });
+    await client.connect({ host: '127.0.0.1', port: 5555 });
+    client.latency.packetSent();
+    desktop.packet({ sessionId: 41, messageId: 1, payload: new Uint8Array(0) });
+    expect(client.latency.stats().latencySamplesCount).toBe(1);
+    await expect(client.disconnect()).rejects.toThrow('bridge gone');
+    expect([client.state, client.lastError, desktop.listeners(), client.latency.stats().latencySamplesCount]).toEqual(['disconnected', null, 0, 0]);
+  });
+
+  it('frames each body behind a counting big-endian counter', async () => {
+    const desktop = fakeDesktop();
+    const client = new DesktopNetworkClient({ desktop: () => desktop.api, log: quiet });
+    await client.connect({ host: '127.0.0.1', port: 5555 });
+    await client.sendMessage(1, new Uint8Array([7]));
+    await client.sendMessage(1, new Uint8Array([]));
+    expect(desktop.frames.map((f) => [...f])).toEqual([[0, 0, 0, 0, 10, 1, 7], [0, 0, 0, 1, 10, 0]]);
+  });
+});
+
+describe('LatencySampler', () => {
+  it('samples round trips within its capacity', () => {
+    const clock = { t: 0 };
+    const sampler = new LatencySampler(2, () => clock.t);
+    expect(sampler.stats()).toEqual({ latencyAvg: 0, latencySamplesCount: 0, latencySamplesMax: 2 });
+    sampler.packetReceived();
+    sampler.packetSent();
+    clock.t = 0.4;
+    sampler.packetReceived();
+    for (const rtt of [10, 21]) {
+      sampler.packetSent();
+      clock.t += rtt;
+      sampler.packetReceived();
+    }
+    expect(sampler.stats()).toEqual({ latencyAvg: 15, latencySamplesCount: 2, latencySamplesMax: 2 });
+  });
+});
+
+describe('NetworkBridge', () => {
+  const Ping = defineMessage([scalarField(1, 'n', 'uint32')]);
+  const table: RegistryEntry[] = [
+    { name: 'FxPingMessage', id: 16001, family: 'core' },
+    { name: 'FxLateMessage', id: 16002, family: 'fight' },
+  ];
+  const globals: Record<string, unknown>[] = [];
+  afterEach(() => globals.splice(0));
+
+  function setup() {
+    let releaseFight!: (module: FamilyModule) => void;
+    let fightAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (fightAsked = resolve));
+    const registry = new ProtoRegistry(table, {
+      core: async () => ({ FxPingMessage: Ping }),
+      fight: () => new Promise((resolve) => ((releaseFight = resolve), fightAsked())),
+    });
+    const desktop = fakeDesktop({ sessionId: 7 });
+    const received: Record<string, unknown>[] = [];
+    const gameState = new GameState(quiet);
+    const bridge = new NetworkBridge({ messageBus: { receive: (m) => received.push(m) } }, { gameState, log: quiet }, {
+      registry,
+      createClient: () => new DesktopNetworkClient({ desktop: () => desktop.api, log: quiet }),
+    });
+    return { bridge, desktop, received, gameState, releaseFight: async () => (await asked, releaseFight({ FxLateMessage: Ping })) };
+  }
+
+  it('delivers decoded messages in order, tagged with name and connection, even while a family loads', async () => {
+    const t = setup();
+    await t.bridge.connect({ host: '127.0.0.1', port: 5555 });
+    expect(t.gameState.getSnapshot().phase).toBe('connecting');
+    await t.bridge.session.protoRegistry.ensureLoaded('FxPingMessage');
+    t.desktop.packet({ sessionId: 7, messageId: 16001, payload: Ping.encode({ n: 1 }).finish() });
+    t.desktop.packet({ sessionId: 7, messageId: 16002, payload: Ping.encode({ n: 2 }).finish() });
+    t.desktop.packet({ sessionId: 7, messageId: 16001, payload: Ping.encode({ n: 3 }).finish() });
+    t.desktop.packet({ sessionId: 7, messageId: 99, payload: new Uint8Array() });
+    expect(t.received).toEqual([{ n: 1, _messageType: 'FxPingMessage', _sessionId: 7 }]);
+    await t.releaseFight();
+    await t.bridge.session.drained();
+    expect(t.received.map((m) => [m._messageType, m.n])).toEqual([['FxPingMessage', 1], ['FxLateMessage', 2], ['FxPingMessage', 3]]);
+    expect(t.bridge.getStats()).toMatchObject({ received: 3, skipped: 1 });
+    await t.bridge.dispose();
+  });
+
+  it('sends through the session while open, moves the phase on loss, and clears only its own global', async () => {
+    const t = setup();
+    const global: Record<string, unknown> = {};
+    t.bridge.publish(global as never);
+    await t.bridge.connect({ host: '127.0.0.1', port: 5555 });
+    const registry = t.bridge.session.protoRegistry as ProtoRegistry;
+    const sender = createSender({ registry: () => registry, activeSession: () => t.bridge.session });
+    await expect(sender.sendProtocolMessage('FxPingMessage', { n: 5 })).resolves.toBe(true);
+    const framer = new EnvelopeFramer();
+    const [envelope] = framer.feed(t.desktop.frames[0]!.subarray(4));
+    expect([envelope!.fieldNumber, Ping.decode(envelope!.body)]).toEqual([16001, { n: 5 }]);
+    t.desktop.status({ connected: false, error: 'read timeout after 120000ms', sessionId: 7 });
+    expect(t.gameState.getSnapshot()).toMatchObject({ phase: 'disconnected', disconnectReason: { code: 'connection_lost', error: 'read timeout after 120000ms' } });
+    await expect(sender.sendProtocolMessage('FxPingMessage', { n: 6 })).resolves.toBe(false);
+    expect(getLatencyStats(global as never).latencySamplesMax).toBeGreaterThan(0);
+    const other = setup().bridge;
+    global.__networkBridge = other;
+    await t.bridge.dispose(global as never);
+    expect(global.__networkBridge).toBe(other);
+    await other.dispose(global as never);
+    expect(global.__networkBridge).toBeUndefined();
+  });
+});
