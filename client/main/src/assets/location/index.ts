@@ -2,3 +2,4 @@
 export * from './gameDataInstall.js';
 export * from './dataRelocation.js';
 export * from './gameDataLocation.js';
+export * from './assetResponse.js';
