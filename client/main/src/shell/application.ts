@@ -183,8 +183,10 @@ export class DesktopApplication {
     if (this.closed) return Promise.reject(new Error(STOPPED_TEXT));
     if (!this.#starting) {
       this.#starting = this.#boot().catch(async (error: unknown) => {
+        // A service closed under a running boot fails with its own text; the cause is the stop.
+        const cause = this.closed ? new Error(STOPPED_TEXT, { cause: error }) : error;
         await this.stop();
-        throw error;
+        throw cause;
       });
     }
     return this.#starting;

@@ -399,7 +399,8 @@ export class DesktopWindows {
       [
         'openDevTools',
         (event) => {
-          this.#options.devtools?.open(mainGame(event));
+          const window = mainGame(event);
+          this.#options.devtools?.open(window);
         },
       ],
       [

@@ -1,0 +1,141 @@
+// Game windows on the fake platform: the on-screen rule, saved state with its debounce, page
+// addresses, and the window routes' checks.
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { createFakePlatform, fakePage, fakeSender, type Display, type FakeWindow } from '../../src/platform/index.js';
+import { DesktopSettings, DesktopWindows, onScreenWindowBounds, type WantedBounds } from '../../src/shell/index.js';
+import { ManualClock } from './manual-clock.js';
+
+const cleanups: Array<() => unknown> = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+const display = (x: number, y: number, width: number, height: number, primary = false): Display => ({
+  id: x,
+  bounds: { x, y, width, height },
+  workArea: { x, y, width, height },
+  scaleFactor: 1,
+  primary,
+});
+const one = [display(0, 0, 1920, 1040, true)];
+
+describe('on-screen rule', () => {
+  it.each<[string, WantedBounds, Display[], WantedBounds]>([
+    ['a window on a display that is gone is centred and fitted to the primary', { x: 3000, y: 100, width: 3000, height: 900 }, one, { width: 1920, height: 900 }],
+    ['100 pixels of width inside is re-centred', { x: 1820, y: 100, width: 1280, height: 800 }, one, { width: 1280, height: 800 }],
+    ['160 pixels of width inside stays', { x: 1760, y: 100, width: 1280, height: 800 }, one, { x: 1760, y: 100, width: 1280, height: 800 }],
+    ['17 pixels above the top is re-centred', { x: 0, y: -17, width: 1280, height: 800 }, one, { width: 1280, height: 800 }],
+    ['16 pixels above the top stays', { x: 0, y: -16, width: 1280, height: 800 }, one, { x: 0, y: -16, width: 1280, height: 800 }],
+    ['no usable work area keeps everything', { x: 5000, y: 5000, width: 3000, height: 3000 }, [display(0, 0, 0, 0)], { x: 5000, y: 5000, width: 3000, height: 3000 }],
+    ['a second display hosts and sizes it', { x: 2000, y: 10, width: 3000, height: 900 }, [display(0, 0, 1920, 1040, true), display(1920, 0, 1280, 1024)], { x: 2000, y: 10, width: 1280, height: 900 }],
+    ['an unplaced window is only fitted', { width: 4000, height: 4000 }, one, { width: 1920, height: 1040 }],
+  ])('%s', (_label, wanted, displays, expected) => {
+    expect(onScreenWindowBounds(wanted, displays, displays.find((d) => d.primary))).toEqual(expected);
+  });
+});
+
+async function host(options: { packaged?: boolean; rendererFile?: string; settings?: Record<string, unknown> } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'plenk-windows-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  const file = join(dir, 'settings.json');
+  const settings = new DesktopSettings({ filename: file });
+  if (options.settings) await settings.mutate((record) => ({ ...record, ...options.settings }));
+  const platform = createFakePlatform();
+  const clock = new ManualClock();
+  const windows = new DesktopWindows({
+    platform,
+    settings,
+    appDirectory: '/opt/Plenk',
+    rendererUrl: 'http://127.0.0.1:47374',
+    rendererFile: options.rendererFile,
+    packaged: options.packaged,
+    timers: clock.timers,
+  });
+  cleanups.push(() => windows.close());
+  await windows.start();
+  const saved = () => JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  return { windows, platform, clock, settings, saved };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('game windows', () => {
+  it.each([
+    [{}, '42', 'http://127.0.0.1:47374/#/?account=42'],
+    [{}, null, 'http://127.0.0.1:47374'],
+    [{ packaged: true }, '42', `${pathToFileURL('/opt/Plenk/dist/index.html').href}#/?account=42`],
+    [{ packaged: true }, null, pathToFileURL('/opt/Plenk/dist/index.html').href],
+    [{ rendererFile: '/srv/app/index.html' }, 'a b', `${pathToFileURL('/srv/app/index.html').href}#/?account=a%20b`],
+  ])('with %j opens account %j at %s', async (options, account, url) => {
+    const { windows } = await host(options);
+    const surface = await windows.open(account);
+    expect(surface.window.url).toBe(url);
+  });
+
+  it('opens at the saved place, clamped, and saves moves once per pause and state changes at once', async () => {
+    const { windows, clock, saved, platform } = await host({ settings: { windowX: 5000, windowY: 10, windowWidth: 3000, windowHeight: 700 } });
+    const { window } = await windows.open('1');
+    const fake = window as FakeWindow;
+    expect(fake.windowState.bounds).toMatchObject({ width: 1920, height: 700, x: 0 });
+    for (let i = 0; i < 10; i++) {
+      fake.windowState.bounds = { ...fake.windowState.bounds, x: 10 + i };
+      fake.emit('resized');
+      clock.advance(100);
+    }
+    await flush();
+    expect(saved().windowX).toBe(5000);
+    clock.advance(150);
+    await flush();
+    expect(saved()).toMatchObject({ windowX: 19, windowWidth: 1920, isFullscreen: false });
+    expect(fake.notices.filter((n) => n.channel === 'desktop:window:stateChanged')).toHaveLength(1);
+    const page = fakePage(platform.router, window, fakeSender({ windowId: window.id }));
+    await expect(page.invoke('desktop:window:setFullscreen')).resolves.toBe(true);
+    await flush();
+    expect(saved().isFullscreen).toBe(true);
+    expect(clock.pending).toEqual([]);
+  });
+
+  it('checks the window routes before acting', async () => {
+    const { windows, platform } = await host();
+    const { window } = await windows.open('1');
+    const other = await platform.windows.open();
+    const surface = fakePage(platform.router, window);
+    const dock = fakePage(platform.router, other);
+    const outcome = (p: Promise<unknown>) => p.then((value) => ({ value }), (e: Error) => ({ error: e.message }));
+    expect(await outcome(surface.invoke('desktop:window:setFullscreen', 'yes'))).toEqual({ error: 'Fullscreen requires a boolean' });
+    expect((window as FakeWindow).windowState.fullscreen).toBe(false);
+    expect(await outcome(surface.invoke('desktop:window:setIcon', new Uint8Array(1_048_577)))).toEqual({ error: 'Invalid window icon' });
+    expect(await outcome(surface.invoke('desktop:window:setIcon', [1, 2]))).toEqual({ error: 'Invalid window icon' });
+    expect(await outcome(surface.invoke('desktop:window:setIcon', new Uint8Array([1, 2])))).toEqual({ value: undefined });
+    expect(await outcome(surface.invoke('desktop:window:setIcon', null))).toEqual({ value: undefined });
+    expect(await outcome(dock.invoke('desktop:window:openDevTools'))).toEqual({ error: 'Administrator action requires a main game frame' });
+    expect(await outcome(dock.invoke('desktop:window:setAdminDevToolsAccess', true))).toEqual({ error: 'Administrator action requires a main game frame' });
+    expect(await outcome(surface.invoke('desktop:window:setAdminDevToolsAccess', 'on'))).toEqual({ error: 'Administrator access requires a boolean' });
+    expect(await outcome(dock.invoke('desktop:window:getState'))).toEqual({ value: { bounds: { x: 0, y: 0, width: 1280, height: 800 }, maximized: false, fullscreen: false } });
+    const shot = (await surface.invoke('desktop:window:captureScreenshot')) as string;
+    expect(shot.startsWith('data:image/jpeg;base64,')).toBe(true);
+    await window.close();
+    expect(await outcome(surface.invoke('desktop:window:getState'))).toEqual({ error: 'Game window is unavailable' });
+  });
+
+  it('installs once for two starts and fails a start that close overtook', async () => {
+    const platform = createFakePlatform();
+    const dir = mkdtempSync(join(tmpdir(), 'plenk-windows-'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    const windows = new DesktopWindows({ platform, settings: new DesktopSettings({ filename: join(dir, 's.json') }), appDirectory: dir, rendererUrl: 'http://127.0.0.1:1' });
+    const first = windows.start();
+    expect(windows.start()).toBe(first);
+    await first;
+    expect(platform.router.hasHandler('desktop:window:getState')).toBe(true);
+    const late = new DesktopWindows({ platform: createFakePlatform(), settings: new DesktopSettings({ filename: join(dir, 't.json') }), appDirectory: dir, rendererUrl: 'http://127.0.0.1:1' });
+    const pending = late.start();
+    await late.close();
+    await expect(pending).rejects.toThrow('Desktop window host is closed');
+    await windows.close();
+    expect(platform.router.hasHandler('desktop:window:getState')).toBe(false);
+  });
+});
