@@ -19,3 +19,4 @@ export * from './hardware/index.js';
 export * from './startup/index.js';
 export * from './network/index.js';
 export * from './session/index.js';
+export * from './account/index.js';

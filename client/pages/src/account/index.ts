@@ -1,0 +1,3 @@
+export * from './device-identity.js';
+export * from './servers.js';
+export * from './account-session.js';

@@ -1,0 +1,134 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AccountSession, STORAGE_KEYS, type AuthState, type DesktopAuthApi, type KeyValueStorage } from '../../src/account/index.js';
+
+const quiet = () => ({ debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() });
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+const jwt = (claims: Record<string, unknown>) => `h.${btoa(JSON.stringify(claims)).replace(/=+$/, '')}.s`;
+
+function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return { data, getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v), removeItem: (k) => void data.delete(k) };
+}
+
+type Route = (init: RequestInit | undefined) => Promise<Response> | Response;
+
+function web(routes: Record<string, Route>, lasting = memoryStorage()) {
+  const calls: string[] = [];
+  const fetch = vi.fn(async (url: string, init?: RequestInit) => {
+    const path = new URL(url).pathname;
+    calls.push(path);
+    const route = routes[path];
+    if (!route) throw new Error(`no route ${path}`);
+    return route(init);
+  }) as unknown as typeof globalThis.fetch;
+  const session = new AccountSession({ baseUrl: 'https://auth.invalid', fetch, desktop: () => undefined, lasting, perWindow: memoryStorage(), log: quiet() });
+  return { session, calls, lasting };
+}
+
+describe('AccountSession outside the desktop', () => {
+  it('keeps tokens in memory only and wipes tokens an older build left in storage', async () => {
+    const old = JSON.stringify({ accessToken: 'a0', refreshToken: 'r0', email: 'x@y.invalid' });
+    const lasting = memoryStorage({ [STORAGE_KEYS.authState]: old });
+    const t = web({ '/v1/auth/login': () => json(200, { access_token: jwt({ sub: 'u1' }), refresh_token: 'r1' }) }, lasting);
+    await t.session.init();
+    expect(t.session.authState.refreshToken).toBe('r0');
+    expect(lasting.data.has(STORAGE_KEYS.authState)).toBe(false);
+    await expect(t.session.login('ana@mail.invalid', 'pw')).resolves.toEqual({ ok: true });
+    expect(t.session.isAuthenticated).toBe(true);
+    const stored = [...lasting.data.values()].join(' ');
+    expect(stored).not.toContain('r1');
+  });
+
+  it('answers login refusals and network failures as texts', async () => {
+    const t = web({ '/v1/auth/login': () => json(401, { error: 'Invalid credentials' }) });
+    await expect(t.session.login('a', 'b')).resolves.toEqual({ ok: false, error: 'Invalid credentials' });
+    const u = web({ '/v1/auth/login': () => json(500, {}) });
+    await expect(u.session.login('a', 'b')).resolves.toEqual({ ok: false, error: 'Error 500' });
+    const v = web({ '/v1/auth/login': () => Promise.reject(new TypeError('Failed to fetch')) });
+    await expect(v.session.login('a', 'b')).resolves.toEqual({ ok: false, error: 'Failed to fetch' });
+  });
+
+  it('shares one refresh between two callers; a rejection logs out', async () => {
+    let answer = json(200, { access_token: 'a2', refresh_token: 'r2' });
+    const t = web({
+      '/v1/auth/login': () => json(200, { access_token: 'a1', refresh_token: 'r1' }),
+      '/v1/auth/refresh': () => answer,
+      '/v1/auth/logout': () => json(200, {}),
+    });
+    await t.session.login('a@b.invalid', 'pw');
+    const [x, y] = await Promise.all([t.session.refreshAccessToken(), t.session.refreshAccessToken()]);
+    expect([x, y]).toEqual([true, true]);
+    expect(t.calls.filter((c) => c === '/v1/auth/refresh')).toHaveLength(1);
+    expect(t.session.authState.accessToken).toBe('a2');
+    answer = json(401, {});
+    await expect(t.session.refreshAccessToken()).resolves.toBe(false);
+    expect(t.session.isAuthenticated).toBe(false);
+  });
+
+  it('a logout during a listing leaves the status idle', async () => {
+    let release!: (r: Response) => void;
+    const t = web({
+      '/v1/auth/login': () => json(200, { access_token: 'a1', refresh_token: 'r1' }),
+      '/v1/game-accounts': () => new Promise<Response>((resolve) => (release = resolve)),
+      '/v1/auth/logout': () => json(200, {}),
+    });
+    await t.session.login('a@b.invalid', 'pw');
+    const listing = t.session.fetchAccounts();
+    expect(t.session.accountsStatus).toBe('loading');
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    t.session.logout();
+    release(json(200, { game_accounts: [{ id: 'G1' }] }));
+    await expect(listing).resolves.toBe(false);
+    expect([t.session.accountsStatus, t.session.accounts]).toEqual(['idle', []]);
+  });
+
+  it('fetches the launcher token once per lifetime and again after a new login', async () => {
+    let issued = 0;
+    const t = web({
+      '/v1/auth/login': () => json(200, { access_token: `a${issued}`, refresh_token: 'r' }),
+      '/api/v1/launcher/issue': () => json(200, { launcher_jwt: `L${++issued}` }),
+      '/v1/auth/logout': () => json(200, {}),
+    });
+    expect(await t.session.issueLauncherJwt()).toBeNull();
+    await t.session.login('a@b.invalid', 'pw');
+    expect(await Promise.all([t.session.issueLauncherJwt(), t.session.issueLauncherJwt()])).toEqual(['L1', 'L1']);
+    expect(await t.session.issueLauncherJwt()).toBe('L1');
+    t.session.logout();
+    await t.session.login('a@b.invalid', 'pw');
+    expect(await t.session.issueLauncherJwt()).toBe('L2');
+    await expect(t.session.issueLauncherJwt(AbortSignal.abort())).rejects.toBeDefined();
+  });
+});
+
+describe('AccountSession in the desktop app', () => {
+  function desktop(initial: AuthState | null) {
+    let notify!: (state: AuthState | null) => void;
+    const api: DesktopAuthApi = {
+      load: async () => initial,
+      store: vi.fn(async (state) => state),
+      refresh: vi.fn(async () => ({ status: 'transient' as const })),
+      logout: vi.fn(async () => {}),
+      onChanged: (listener) => ((notify = listener), () => {}),
+    };
+    return { api, notify: (s: AuthState | null) => notify(s) };
+  }
+
+  it('a notice that only renews the same account keeps the accounts; another account drops them', async () => {
+    const first = { accessToken: jwt({ sub: 'u1', n: 1 }), refreshToken: 'r1', email: 'a@b.invalid' };
+    const d = desktop(first);
+    const fetch = vi.fn(async () => json(200, { game_accounts: [{ id: 'G1' }] })) as unknown as typeof globalThis.fetch;
+    const session = new AccountSession({ baseUrl: 'https://auth.invalid', fetch, desktop: () => d.api, lasting: memoryStorage(), log: quiet() });
+    await session.init();
+    await session.fetchAccounts();
+    expect(session.accounts).toEqual([{ id: 'g1' }]);
+    d.notify({ ...first, accessToken: jwt({ sub: 'u1', n: 2 }) });
+    expect(session.accounts).toHaveLength(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    d.notify({ accessToken: jwt({ sub: 'u2' }), refreshToken: 'r9', email: 'c@d.invalid' });
+    expect(session.accountsStatus).toBe('loading');
+    await vi.waitFor(() => expect(session.accountsStatus).toBe('ready'));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await expect(session.refreshAccessToken()).resolves.toBe(false);
+    session.dispose();
+  });
+});
