@@ -3,3 +3,4 @@ export * from './gameDataInstall.js';
 export * from './dataRelocation.js';
 export * from './gameDataLocation.js';
 export * from './assetResponse.js';
+export * from './sourceRegistry.js';
