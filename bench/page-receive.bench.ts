@@ -1,0 +1,104 @@
+// The app page's receive path for a burst of 1,000 mixed game messages: the stream cut into
+// envelopes, the registry lookup, the decode and the store update a handler makes, beside the
+// decode of the same bodies alone in the same run.
+
+import { bench, describe } from 'vitest';
+import {
+  DesktopNetworkClient,
+  EnvelopeFramer,
+  FightStore,
+  NetworkSession,
+  ProtoRegistry,
+  RuntimeStore,
+  encodeEnvelope,
+  type MessageCodec,
+} from '@plenk/pages';
+
+type Rec = Record<string, unknown>;
+
+const registry = new ProtoRegistry();
+await registry.preloadAll();
+
+const CHARACTER = 514729001n;
+const MIX: [string, Rec, number][] = [
+  ['GameMapMovementMessage', { keyMovements: [12600, 12614, 12628, 4389, 4403, 4417], forcedDirection: 0, actorId: CHARACTER + 17n }, 6],
+  ['ChatServerMessage', { channel: 5, content: 'selling 200 ash wood, pm me', timestamp: 1734790123, fingerprint: '1734790123417xq3', senderId: CHARACTER + 4n, senderName: 'Orlane', prefix: '', senderAccountId: 48211907 }, 4],
+  ['GameFightTurnStartMessage', { id: CHARACTER, waitTime: 300 }, 3],
+  ['GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: CHARACTER, targetId: -1n, loss: 342, permanentDamages: 17, elementId: 2 }, 5],
+];
+
+interface Packet {
+  readonly id: number;
+  readonly codec: MessageCodec<any>;
+  readonly body: Uint8Array;
+}
+
+const kinds: Packet[] = [];
+for (const [name, record] of MIX) {
+  const id = registry.idOf(name);
+  const codec = (await registry.codecOf(id))!;
+  kinds.push({ id, codec, body: codec.encode(codec.fromPartial(record)).finish() });
+}
+const weights = MIX.map(([, , count]) => count);
+const burst: Packet[] = [];
+for (let i = 0; burst.length < 1_000; i += 1) {
+  const k = i % kinds.length;
+  for (let n = 0; n < weights[k]! && burst.length < 1_000; n += 1) burst.push(kinds[k]!);
+}
+
+// The stream as the socket gives it: frames joined, then cut into chunks of 16 KiB.
+const frames = burst.map((p) => encodeEnvelope(p.id, p.body));
+const total = frames.reduce((n, f) => n + f.length, 0);
+const stream = new Uint8Array(total);
+let offset = 0;
+for (const frame of frames) {
+  stream.set(frame, offset);
+  offset += frame.length;
+}
+const CHUNK = 16_384;
+const chunks: Uint8Array[] = [];
+for (let at = 0; at < total; at += CHUNK) chunks.push(stream.subarray(at, Math.min(total, at + CHUNK)));
+
+// What the protocol handlers do with the messages: the fight store and two plain stores.
+const fight = new FightStore({ now: () => 0 });
+fight.updateFighters(
+  [CHARACTER, -1n].map((id) => ({ contextualId: Number(id), alive: true, cellId: 300, stats: { lifePoints: 5_000 } })),
+  true,
+);
+const movement = new RuntimeStore<{ lastPath: unknown; moves: number }>({ lastPath: null, moves: 0 });
+const chat = new RuntimeStore<{ lines: unknown[] }>({ lines: [] });
+let life = 5_000;
+const handlers: Record<string, (m: any) => void> = {
+  GameMapMovementMessage: (m) => movement.patch({ lastPath: m.keyMovements, moves: movement.getSnapshot().moves + 1 }),
+  ChatServerMessage: (m) => chat.patch({ lines: [...chat.getSnapshot().lines.slice(-99), m] }),
+  GameFightTurnStartMessage: (m) => fight.patch({ currentTurnFighterId: Number(m.id), currentTurnWaitTime: m.waitTime }),
+  GameActionFightLifePointsLostMessage: (m) => {
+    life = life > 1_000 ? life - m.loss : 5_000;
+    fight.updateFighterStats(Number(m.targetId), { lifePoints: life });
+  },
+};
+
+let delivered = 0;
+const session = new NetworkSession(
+  { messageBus: { receive: (m) => (delivered += 1, handlers[m._messageType as string]?.(m)) } },
+  { log: { debug() {}, info() {}, warn() {}, error() {} } },
+  { registry, createClient: () => new DesktopNetworkClient({ desktop: () => undefined }) },
+);
+const framer = new EnvelopeFramer();
+
+const receive = (): void => {
+  for (const chunk of chunks) for (const envelope of framer.feed(chunk)) session.client.emitMessage(envelope.fieldNumber, envelope.body, 1);
+};
+
+// Every message of the burst reaches the bus before anything is measured.
+receive();
+if (delivered !== 1_000) throw new Error(`receive path delivered ${delivered} of 1000`);
+
+let sink = 0;
+
+describe(`receive a burst of 1000 mixed messages (${total} bytes)`, () => {
+  bench('baseline: decode alone', () => {
+    for (const p of burst) sink += p.codec.decode(p.body) === null ? 0 : 1;
+  });
+  bench('page receive path: framer, registry, decode, store update', receive);
+});
