@@ -10,6 +10,7 @@ import type { WindowBounds } from '../platform/windows.js';
 import type { ScopedLogger } from './log.js';
 import { quietLogger, safeLog } from './log.js';
 import type { DesktopSettings } from './settings-store.js';
+import { SurfaceManager, type SurfaceRecord } from './surfaces.js';
 
 export const GRAB_WIDTH = 160;
 export const GRAB_HEIGHT = 16;
@@ -102,12 +103,6 @@ export interface DesktopWindowsOptions {
   onMultiAccount?: (value: unknown) => void;
 }
 
-/** One account surface: its id, its account (null: sign-in) and the window that shows it. */
-export interface Surface {
-  readonly id: string;
-  readonly account: string | null;
-  readonly window: PlatformWindow;
-}
 
 interface Persistence {
   timer: unknown;
@@ -119,19 +114,33 @@ export class DesktopWindows {
   readonly #logger: ScopedLogger;
   readonly #timers: WindowTimers;
   readonly carriers = new Set<PlatformWindow>();
-  readonly #surfaces = new Map<PlatformWindow, Surface>();
+  /** The account surfaces, their `multi` routes and the dock. */
+  readonly surfaces: SurfaceManager;
   readonly #persistence = new Map<PlatformWindow, Persistence>();
   readonly #routes: Array<() => void> = [];
   #starting: Promise<void> | undefined;
   #started = false;
   #closed = false;
-  #surfaceSeq = 0;
   readonly #empty = new Set<() => void>();
 
   constructor(options: DesktopWindowsOptions) {
     this.#options = options;
     this.#logger = options.logger ?? quietLogger;
     this.#timers = options.timers ?? unrefTimers;
+    const { platform } = options;
+    this.surfaces = new SurfaceManager({
+      router: platform.router,
+      windows: platform.windows,
+      system: platform.system,
+      load: (window, target) => this.load(window, target),
+      openDock: async (bounds) => {
+        const dock = await platform.windows.open({ hidden: true, width: bounds.width, height: bounds.height });
+        if (bounds.x !== undefined && bounds.y !== undefined) await dock.setBounds({ x: bounds.x, y: bounds.y }).catch(() => undefined);
+        await dock.minimize().catch(() => undefined);
+        return dock;
+      },
+      onError: (error) => safeLog(this.#logger, 'error', 'Window operation failed', error),
+    });
   }
 
   get started(): boolean {
@@ -150,10 +159,17 @@ export class DesktopWindows {
   }
 
   async #install(): Promise<void> {
-    await this.#options.settings.load();
+    const record = await this.#options.settings.load();
     if (this.#closed) throw new Error(CLOSED_TEXT);
     const { router } = this.#options.platform;
-    this.#options.settings.installIpc(router as never, { onMultiAccount: (value) => this.#options.onMultiAccount?.(value) });
+    this.surfaces.configure(record.multiAccount);
+    this.surfaces.start(() => this.carrier());
+    this.#options.settings.installIpc(router as never, {
+      onMultiAccount: (value) => {
+        this.surfaces.configure(value);
+        this.#options.onMultiAccount?.(value);
+      },
+    });
     try {
       for (const [name, handler] of this.#windowRoutes()) this.#routes.push(router.handle(`desktop:window:${name}`, handler));
     } catch (error) {
@@ -164,19 +180,9 @@ export class DesktopWindows {
   }
 
   /** Opens a new surface for `account` (null: the sign-in page); resolves once its page loaded. */
-  async open(account: string | null = null): Promise<Surface> {
+  async open(account: string | null = null): Promise<SurfaceRecord> {
     if (this.#closed) throw new Error(CLOSED_TEXT);
-    const window = await this.carrier();
-    const surface: Surface = { id: `surface-${++this.#surfaceSeq}`, account, window };
-    this.#surfaces.set(window, surface);
-    window.once('closed', () => this.#surfaces.delete(window));
-    try {
-      await this.load(window, account);
-    } catch (error) {
-      await window.close().catch(() => undefined);
-      throw error;
-    }
-    return surface;
+    return this.surfaces.open(account);
   }
 
   /** Creates a carrier window at its saved place and size, out of sight until its first paint. */
@@ -317,21 +323,13 @@ export class DesktopWindows {
     await Promise.all(this.#options.platform.windows.list().map((w) => w.send(channel, value).catch(() => false)));
   }
 
-  /** The window that shows a page: here the page's own window while it is live. */
+  /** The window that shows a page: its surface's carrier, else its own window while it is live. */
   forSender(window: PlatformWindow | null | undefined): PlatformWindow | null {
-    return window && !window.closed ? window : null;
+    return this.surfaces.windowFor(window) ?? (window && !window.closed ? window : null);
   }
 
   isSurface(window: PlatformWindow): boolean {
-    return this.#surfaces.has(window) && !window.closed;
-  }
-
-  surfaceOf(window: PlatformWindow): Surface | undefined {
-    return this.#surfaces.get(window);
-  }
-
-  surfaces(): Surface[] {
-    return [...this.#surfaces.values()];
+    return this.surfaces.windowFor(window) !== undefined;
   }
 
   async state(window: PlatformWindow): Promise<GameWindowState> {
@@ -339,7 +337,8 @@ export class DesktopWindows {
     return { bounds: { x: Math.round(bounds.x), y: Math.round(bounds.y), width: Math.round(bounds.width), height: Math.round(bounds.height) }, maximized, fullscreen };
   }
 
-  async bringBack(window: PlatformWindow): Promise<void> {
+  async bringBack(window: PlatformWindow, surfaceId?: number): Promise<void> {
+    if (surfaceId !== undefined) await this.surfaces.focus(surfaceId);
     if (window.closed) return;
     const current = await window.state();
     if (current.minimized) await window.restore();
@@ -374,13 +373,13 @@ export class DesktopWindows {
           live(event).flashFrame(true);
         },
       ],
-      ['focus', (event) => this.bringBack(live(event))],
+      ['focus', (event) => this.bringBack(live(event), this.surfaces.surfaceOf(event.window)?.id)],
       [
         'notifySystem',
         async (event, request) => {
           const window = live(event);
           if (!this.#options.notices) return 'closed';
-          return this.#options.notices.show(window, this.surfaceOf(window)?.id ?? window.id, request);
+          return this.#options.notices.show(window, String(this.surfaces.surfaceOf(event.window)?.id ?? window.id), request);
         },
       ],
       ['getState', (event) => this.state(live(event))],
@@ -439,10 +438,11 @@ export class DesktopWindows {
     if (this.#closed) return;
     this.#closed = true;
     for (const remove of this.#routes.splice(0)) remove();
-    const windows = [...this.carriers, ...this.#surfaces.keys()];
+    this.surfaces.removeRoutes();
+    const windows = [...this.carriers];
     for (const entry of [...this.#persistence.values()]) entry.release();
     this.carriers.clear();
-    await Promise.all([...new Set(windows)].map((w) => w.close().catch(() => undefined)));
-    this.#surfaces.clear();
+    this.surfaces.dispose();
+    await Promise.all(windows.map((w) => w.close().catch(() => undefined)));
   }
 }

@@ -182,8 +182,21 @@ export {
   type WindowSettings,
   type WindowTimers,
   type DesktopWindowsOptions,
-  type Surface,
 } from './game-windows.js';
+export {
+  SurfaceManager,
+  multiAccountSettings,
+  dockBounds,
+  SURFACES_CHANNEL,
+  DOCK_ROUTE,
+  DOCK_SIZE,
+  DEFAULT_SLOT_SHORTCUTS,
+  type MultiAccountSettings,
+  type FrameScheduling,
+  type SurfaceDescription,
+  type SurfaceRecord,
+  type SurfaceManagerOptions,
+} from './surfaces.js';
 export {
   NetworkHost,
   NETWORK_PORT_CHANNEL,

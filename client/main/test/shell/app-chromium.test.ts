@@ -68,21 +68,24 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-const firstWindow = () => app.windows!.surfaces()[0].window;
+const firstWindow = () => app.windows!.surfaces.all()[0].window;
 
 describe('desktop application in Chromium', () => {
   it('answers the bridge from the game window and refuses its iframe', async () => {
     const window = firstWindow();
     expect(window.url).toBe(`${renderer.origin}/`);
-    const answer = await window.evaluate<{ width: unknown; state: { bounds: { width: number } }; runtime: { version: string; platform: string }; groups: string[] }>(`(async () => ({
+    const answer = await window.evaluate<{ width: unknown; state: { bounds: { width: number } }; runtime: { version: string; platform: string }; groups: string[]; own: number; list: Array<{ surfaceId: number; accountId: string | null }> }>(`(async () => ({
       width: (await desktop.settings.load()).windowWidth,
       state: await desktop.window.getState(),
       runtime: desktop.runtime,
       groups: Object.keys(desktop),
+      own: await desktop.multi.ownSurfaceId(),
+      list: await desktop.multi.list(),
     }))()`);
     expect(answer.width).toBe(1280);
     expect(answer.state.bounds.width).toBeGreaterThan(0);
     expect(answer.runtime).toMatchObject({ version: '9.8.7', platform: 'linux' });
+    expect(answer.list).toEqual([expect.objectContaining({ surfaceId: answer.own, accountId: null })]);
     expect(answer.groups).toEqual(['window', 'externalNotifications', 'settings', 'auth', 'accounts', 'identity', 'gameData', 'audio', 'updater', 'multi', 'dialogs', 'app', 'assets', 'predownload', 'diagnostics', 'runtime', 'network', 'fmodBanks']);
     const refused = await window.evaluate<string>(`(async () => {
       const frame = document.querySelector('iframe');
@@ -97,12 +100,12 @@ describe('desktop application in Chromium', () => {
     const second = await app.windows!.open('42');
     expect(second.window.url).toBe(`${renderer.origin}/#/?account=42`);
     expect(await second.window.evaluate('typeof desktop.multi.list')).toBe('function');
-    const before = app.windows!.surfaces().length;
+    const before = app.windows!.surfaces.all().length;
     expect(await requestSingleInstance({ dir: profile, data: { variant: 'game' } })).toEqual({ primary: false });
     expect(await requestSingleInstance({ dir: profile, data: { variant: 'other' } })).toEqual({ primary: false });
-    await expect.poll(() => app.windows!.surfaces().length, { timeout: 15_000 }).toBe(before + 1);
+    await expect.poll(() => app.windows!.surfaces.all().length, { timeout: 15_000 }).toBe(before + 1);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(app.windows!.surfaces().length).toBe(before + 1);
+    expect(app.windows!.surfaces.all().length).toBe(before + 1);
   }, 30_000);
 
   it('carries a client frame to the translator and an envelope back over the data port', async () => {

@@ -1,0 +1,392 @@
+// Account surfaces: one app page per account, each in its own carrier window, in one ordered list
+// that gives each its slot; the `multi` routes, the surface list notice and the dock window.
+import type { InvokeHandler, IpcEvent, IpcRouter } from '../platform/ipc.js';
+import type { Display } from '../platform/system.js';
+import type { DesktopPlatform, PlatformWindow } from '../platform/types.js';
+
+export const SURFACES_CHANNEL = 'desktop:multi:stateChanged';
+export const DOCK_ROUTE = '/dock';
+export const DOCK_SIZE = Object.freeze({ width: 460, height: 88 });
+export const DEFAULT_SLOT_SHORTCUTS: readonly string[] = Object.freeze(['F1', 'F2', 'F3', 'F4', 'F5', 'F6', 'F7', 'F8']);
+
+export interface MultiAccountSettings {
+  slotShortcuts: readonly string[];
+  globalScope: boolean;
+  showDock: boolean;
+}
+
+export interface FrameScheduling {
+  viewVisible: boolean;
+  carrierWindowFocused: boolean;
+  carrierWindowVisible: boolean;
+  carrierWindowMinimized: boolean;
+  pageContentsFocused: boolean;
+  backgroundThrottling: boolean;
+  devToolsOpened: boolean;
+}
+
+export interface SurfaceDescription {
+  surfaceId: number;
+  accountId: string | null;
+  characterName: unknown;
+  breed: unknown;
+  level: unknown;
+  hasTurn: boolean;
+  focused: boolean;
+  container: 'float';
+  active: boolean;
+  shortcut: string | null;
+  frameScheduling: FrameScheduling;
+  pageContentsId?: number;
+  osProcessId?: number;
+  engineProcessId?: number;
+  url?: string;
+  title?: string;
+}
+
+/** One surface; here its page is its carrier's own page (the platform has no embedded views). */
+export interface SurfaceRecord {
+  readonly id: number;
+  readonly window: PlatformWindow;
+  accountId: string | null;
+  characterName: unknown;
+  breed: unknown;
+  level: unknown;
+  hasTurn: boolean;
+  closing: boolean;
+  focused: boolean;
+}
+
+export interface SurfaceManagerOptions {
+  router: Pick<IpcRouter<PlatformWindow>, 'handle'>;
+  windows: Pick<DesktopPlatform['windows'], 'list'>;
+  system: Pick<DesktopPlatform['system'], 'displays'>;
+  /** Loads the app page with a target (an account, null or a route) into a window. */
+  load: (window: PlatformWindow, target: unknown) => Promise<void>;
+  /** Opens the dock's window (plain app window with the bridge), hidden. */
+  openDock: (bounds: { x?: number; y?: number; width: number; height: number }) => Promise<PlatformWindow>;
+  /** Failures without a caller. */
+  onError?: (error: unknown) => void;
+  /** Withdraws a page's developer tools when its surface goes. */
+  revokeDevTools?: (window: PlatformWindow) => void;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const later = (run: () => void) => setImmediate(run);
+
+/** The multi-account record as this manager reads it, with defaults for what is missing. */
+export function multiAccountSettings(value: unknown): MultiAccountSettings {
+  const record = isRecord(value) ? value : {};
+  const shortcuts = Array.isArray(record.slotShortcuts) ? record.slotShortcuts.filter((s): s is string => typeof s === 'string' && s !== '') : [...DEFAULT_SLOT_SHORTCUTS];
+  return { slotShortcuts: shortcuts, globalScope: record.globalScope === true, showDock: record.showDock === true };
+}
+
+/** The dock's place: centred at the top of the primary work area. */
+export function dockBounds(displays: readonly Display[]): { x?: number; y?: number; width: number; height: number } {
+  const area = (displays.find((d) => d.primary) ?? displays[0])?.workArea;
+  if (!area) return { ...DOCK_SIZE };
+  return { x: Math.floor(area.x + (area.width - DOCK_SIZE.width) / 2 + 0.5), y: area.y + 8, ...DOCK_SIZE };
+}
+
+export class SurfaceManager {
+  readonly #options: SurfaceManagerOptions;
+  readonly #surfaces = new Map<number, SurfaceRecord>();
+  readonly #opening = new Map<string | null, Promise<void>>();
+  readonly #focusListeners = new Set<(id: number) => void>();
+  readonly #routes: Array<() => void> = [];
+  #settings: MultiAccountSettings = { slotShortcuts: [], globalScope: false, showDock: false };
+  #factory: (() => Promise<PlatformWindow>) | undefined;
+  #dock: PlatformWindow | undefined;
+  #started = false;
+  #disposed = false;
+  #seq = 0;
+
+  constructor(options: SurfaceManagerOptions) {
+    this.#options = options;
+  }
+
+  #report(error: unknown): void {
+    try {
+      this.#options.onError?.(error);
+    } catch {
+      // The reporter's own failure has nowhere to go.
+    }
+  }
+
+  start(factory: () => Promise<PlatformWindow>): void {
+    if (this.#disposed) throw new Error('Game window controller is closed');
+    this.#factory = factory;
+    if (this.#started) return;
+    this.#started = true;
+    const add = (name: string, handler: InvokeHandler<PlatformWindow>) => this.#routes.push(this.#options.router.handle(`desktop:multi:${name}`, handler));
+    const own = (event: IpcEvent<PlatformWindow>) => this.surfaceOf(event.window);
+    add('openWindow', (_e, account) => this.openAccount(account === undefined || account === null ? null : String(account)));
+    add('openLoginWindow', async () => {
+      await this.open(null);
+    });
+    add('reportIdentity', (event, identity) => {
+      const surface = own(event);
+      if (surface) this.identify(surface.id, identity);
+    });
+    add('notifyTurnStart', (event) => this.turn(own(event)?.id, true));
+    add('notifyTurnEnd', (event) => this.turn(own(event)?.id, false));
+    add('closeSurface', (_e, id) => this.close(id));
+    add('reorderSurfaces', (_e, ids) => this.reorder(ids));
+    add('focusSurface', (_e, id) => this.focus(id));
+    add('list', () => this.list());
+    add('ownSurfaceId', (event) => own(event)?.id ?? null);
+  }
+
+  /** Removes the routes (the composition root also removes every channel it recorded). */
+  removeRoutes(): void {
+    for (const remove of this.#routes.splice(0)) remove();
+  }
+
+  configure(settings: unknown): void {
+    this.#settings = multiAccountSettings(settings);
+    this.#announce();
+  }
+
+  get settings(): MultiAccountSettings {
+    return this.#settings;
+  }
+
+  /** Opens a surface for the account (null: a sign-in surface); resolves once its page loaded. */
+  async open(account: string | null): Promise<SurfaceRecord> {
+    const factory = this.#factory;
+    if (!factory || this.#disposed) throw new Error('Game window controller is unavailable');
+    const window = await factory();
+    let surface: SurfaceRecord | undefined;
+    try {
+      if (this.#disposed || window.closed) throw new Error('Game window closed during startup');
+      surface = { id: ++this.#seq, window, accountId: account, characterName: null, breed: null, level: null, hasTurn: false, closing: false, focused: false };
+      this.#surfaces.set(surface.id, surface);
+      this.#wire(surface);
+      this.#announce();
+      await this.#options.load(window, account);
+      return surface;
+    } catch (error) {
+      if (surface) this.#release(surface);
+      await window.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  #wire(surface: SurfaceRecord): void {
+    const { window } = surface;
+    const focus = () => {
+      surface.focused = true;
+      window.flashFrame(false);
+      for (const listener of [...this.#focusListeners]) {
+        try {
+          listener(surface.id);
+        } catch (error) {
+          this.#report(error);
+        }
+      }
+      this.publish();
+    };
+    const blur = () => {
+      surface.focused = false;
+      this.publish();
+    };
+    window.on('focus', focus);
+    window.on('blur', blur);
+    window.once('closed', () => {
+      surface.closing = true;
+      window.off('focus', focus);
+      window.off('blur', blur);
+      this.#release(surface);
+    });
+  }
+
+  openAccount(account: string | null): Promise<void> {
+    const existing = this.findAccount(account);
+    if (existing) return this.focus(existing.id);
+    const pending = this.#opening.get(account);
+    if (pending) return pending;
+    const opening = this.open(account).then(() => undefined);
+    this.#opening.set(account, opening);
+    const clear = () => {
+      if (this.#opening.get(account) === opening) this.#opening.delete(account);
+    };
+    opening.then(clear, clear);
+    return opening;
+  }
+
+  identify(id: number, identity: unknown): void {
+    const surface = this.#surfaces.get(id);
+    if (!surface) return;
+    if (!isRecord(identity)) throw new Error('Invalid game identity');
+    const other = [...this.#surfaces.values()].find((s) => s !== surface && s.accountId === identity.accountId);
+    if (other) {
+      void this.focus(other.id);
+      void this.close(surface.id);
+      return;
+    }
+    surface.accountId = (identity.accountId ?? null) as string | null;
+    surface.characterName = identity.characterName;
+    surface.breed = identity.breed;
+    surface.level = identity.level;
+    this.publish();
+  }
+
+  turn(id: number | undefined, active: boolean): void {
+    const surface = id === undefined ? undefined : this.#surfaces.get(id);
+    if (!surface) return;
+    surface.hasTurn = active;
+    this.publish();
+  }
+
+  async focus(id: unknown): Promise<void> {
+    const surface = typeof id === 'number' ? this.#surfaces.get(id) : undefined;
+    if (!surface || surface.window.closed) return;
+    const { window } = surface;
+    if ((await window.state()).minimized) await window.restore();
+    await window.show();
+    await window.focus();
+  }
+
+  async close(id: unknown): Promise<void> {
+    const surface = typeof id === 'number' ? this.#surfaces.get(id) : undefined;
+    if (!surface) return;
+    surface.closing = true;
+    if (!surface.window.closed) await surface.window.close();
+    else this.#release(surface);
+  }
+
+  reorder(ids: unknown): void {
+    if (!Array.isArray(ids)) throw new Error('Surface order must be an array');
+    const order: SurfaceRecord[] = [];
+    for (const id of ids) {
+      const surface = typeof id === 'number' ? this.#surfaces.get(id) : undefined;
+      if (surface && !order.includes(surface)) order.push(surface);
+    }
+    for (const surface of this.#surfaces.values()) if (!order.includes(surface)) order.push(surface);
+    this.#surfaces.clear();
+    for (const surface of order) this.#surfaces.set(surface.id, surface);
+    this.publish();
+  }
+
+  #release(surface: SurfaceRecord): void {
+    if (this.#surfaces.get(surface.id) !== surface) return;
+    this.#surfaces.delete(surface.id);
+    later(() => {
+      try {
+        this.#options.revokeDevTools?.(surface.window);
+      } catch (error) {
+        this.#report(error);
+      }
+      this.#announce();
+    });
+  }
+
+  /** Dock and notice after a surface came or went, or the settings changed. */
+  #announce(): void {
+    void this.#syncDock().catch((error: unknown) => this.#report(error));
+    this.publish();
+  }
+
+  async #syncDock(): Promise<void> {
+    if (this.#disposed || !this.#settings.showDock || this.#surfaces.size < 2) {
+      const dock = this.#dock;
+      this.#dock = undefined;
+      if (dock && !dock.closed) await dock.close();
+      return;
+    }
+    if (this.#dock) return;
+    const displays = await this.#options.system.displays(this.all()[0].window).catch(() => [] as Display[]);
+    if (this.#dock || this.#disposed) return;
+    const dock = await this.#options.openDock(dockBounds(displays));
+    // A sync that overtook this one may have made the dock meanwhile: this window is not needed.
+    if (this.#dock || this.#disposed || !this.#settings.showDock || this.#surfaces.size < 2) {
+      await dock.close();
+      return;
+    }
+    this.#dock = dock;
+    dock.once('closed', () => {
+      if (this.#dock === dock) this.#dock = undefined;
+    });
+    try {
+      await this.#options.load(dock, DOCK_ROUTE);
+    } catch (error) {
+      if (this.#dock === dock) this.#dock = undefined;
+      await dock.close().catch(() => undefined);
+      this.#report(error);
+    }
+  }
+
+  get dock(): PlatformWindow | undefined {
+    return this.#dock;
+  }
+
+  /** The surfaces in slot order. */
+  all(): SurfaceRecord[] {
+    return [...this.#surfaces.values()];
+  }
+
+  list(diagnostics = false): SurfaceDescription[] {
+    return this.all().map((surface, slot) => {
+      const alive = !surface.window.closed;
+      const item: SurfaceDescription = {
+        surfaceId: surface.id,
+        accountId: surface.accountId,
+        characterName: surface.characterName ?? null,
+        breed: surface.breed ?? null,
+        level: surface.level ?? null,
+        hasTurn: surface.hasTurn,
+        focused: alive && surface.focused,
+        container: 'float',
+        active: alive,
+        shortcut: this.#settings.slotShortcuts[slot] ?? null,
+        frameScheduling: {
+          viewVisible: alive,
+          carrierWindowFocused: alive && surface.focused,
+          carrierWindowVisible: alive,
+          carrierWindowMinimized: false,
+          pageContentsFocused: alive && surface.focused,
+          backgroundThrottling: false,
+          devToolsOpened: false,
+        },
+      };
+      if (diagnostics) Object.assign(item, { pageContentsId: surface.id, osProcessId: 0, engineProcessId: 0, url: alive ? surface.window.url : '', title: '' });
+      return item;
+    });
+  }
+
+  surfaceOf(window: PlatformWindow | null | undefined): SurfaceRecord | undefined {
+    if (!window) return undefined;
+    return this.all().find((s) => s.window === window);
+  }
+
+  /** The live carrier of the surface whose page this is. */
+  windowFor(window: PlatformWindow | null | undefined): PlatformWindow | undefined {
+    const surface = this.surfaceOf(window);
+    return surface && !surface.window.closed ? surface.window : undefined;
+  }
+
+  findAccount(account: string | null): SurfaceRecord | undefined {
+    return this.all().find((s) => s.accountId === account);
+  }
+
+  subscribeFocused(callback: (id: number) => void): () => void {
+    this.#focusListeners.add(callback);
+    return () => this.#focusListeners.delete(callback);
+  }
+
+  publish(): void {
+    const list = this.list();
+    for (const window of this.#options.windows.list()) {
+      void window.send(SURFACES_CHANNEL, list).catch((error: unknown) => this.#report(error));
+    }
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#focusListeners.clear();
+    const dock = this.#dock;
+    this.#dock = undefined;
+    if (dock && !dock.closed) void dock.close().catch(() => undefined);
+  }
+}
