@@ -140,8 +140,24 @@ export function responseShape(text: string, types: Readonly<Record<string, Value
   };
 }
 
+const nullOr = (check: ValueCheck): ValueCheck => (value) => value === null || check(value);
+const listOf = (check: ValueCheck): ValueCheck => (value) => Array.isArray(value) && value.every(check);
+const spellShapes: Record<string, ValueCheck> = {
+  spellSummaries: listOf(responseShape('spellId:integer name:text iconId:number verboseCast:bool')),
+  spellTooltipSeed: nullOr(
+    responseShape('spellId:natural name:text description:text typeId:number order:number iconId:number verboseCast:bool hideCastConditions:bool bypassSummoningLimit:bool levels:array effectReferences:record'),
+  ),
+  spellVariantGroup: nullOr(responseShape('spellId:natural variantId:integer spellIds:array')),
+  combatSpellData: responseShape('spells:array spellLevels:array spellScripts:array'),
+  spellActionInfo: listOf(
+    responseShape('spellId:integer name:text iconId:number variantSpellId:variant variantSpellName:nullableText variantUnlocked:bool', { variant: nullOr(VALUE_TYPES.integer) }),
+  ),
+  spellbookModel: responseShape('breedRows:array specialRows:array typeOptions:array'),
+};
+
 // Shapes of the kinds' answers; each query family adds its own.
 export const RESPONSE_SHAPES: Record<string, ValueCheck> = {
+  ...spellShapes,
   stats: responseShape('baseUrl:text connections:natural itemProjectionIndexSignature:nullableText resources:record', {}, { exact: true }),
 };
 
