@@ -84,6 +84,7 @@ export const LOOSE_RETRY_DELAYS_MS = Object.freeze([500, 2000]);
 export const RANGE_RETRY_DELAYS_MS = Object.freeze([1000, 3000, 9000]);
 export const RESUMABLE_LOOSE_BYTES = 8_388_608;
 export const HEAVY_CACHE_RELEASE_MS = 60_000;
+const WRITES_IN_FLIGHT = 4;
 
 export interface EnsureResult {
   status: 'available' | 'downloaded';
@@ -1094,7 +1095,13 @@ export class AssetCache {
     evidence: Record<string, unknown>,
     before?: () => Promise<void>,
   ): Promise<void> {
-    let writing = false;
+    // a few writes may be in flight so the next chunk is read while the store writes
+    const inFlight: Promise<void>[] = [];
+    let writeFailure: { error: unknown } | undefined;
+    const settleOldest = async () => {
+      await inFlight.shift();
+      if (writeFailure) throw writeFailure.error;
+    };
     try {
       if (!response.body) throw new AssetNetworkError(url, new Error('Asset response has no body'));
       await before?.();
@@ -1102,16 +1109,26 @@ export class AssetCache {
         evidence.receivedBytes = (evidence.receivedBytes as number) + chunk.length;
         context.reportNetworkBytes(chunk.length);
         const began = performance.now();
-        writing = true;
-        await write(chunk);
-        writing = false;
-        context.recordWriteDuration(performance.now() - began);
+        inFlight.push(
+          write(chunk).then(
+            () => {
+              if (!writeFailure) context.recordWriteDuration(performance.now() - began);
+            },
+            (error) => {
+              writeFailure ??= { error };
+            },
+          ),
+        );
+        if (inFlight.length >= WRITES_IN_FLIGHT) await settleOldest();
       });
+      while (inFlight.length > 0) await settleOldest();
     } catch (error) {
+      await Promise.all(inFlight);
       await discardResponse(response);
       if (signal.aborted) throw abortReason(signal);
+      if (writeFailure) throw writeFailure.error;
       const name = (error as Error)?.name;
-      if (writing || name === 'StaleManifestError' || name === 'AssetNetworkError') throw error;
+      if (name === 'StaleManifestError' || name === 'AssetNetworkError') throw error;
       throw new AssetNetworkError(url, error);
     }
   }

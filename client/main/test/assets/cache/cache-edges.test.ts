@@ -1,0 +1,225 @@
+// Edges of the asset cache: stale-manifest recovery, refused and retained roots, metadata
+// progress, the transport probe and range failures, file reads, presence scans, prune
+// summaries, copying metadata out and seeding it back, and asset protocol URLs.
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AssetCache,
+  BlobStore,
+  CompletionStore,
+  DownloadCoordinator,
+  PackStore,
+  requestedPath,
+  type AssetCacheOptions,
+} from '../../../src/assets/index.js';
+import { TestCdn, buildRelease, type CorpusAssetInput, type CorpusRelease } from '../../support/cdn.js';
+
+const SOURCE = 'fedcba9876543210';
+const assets: CorpusAssetInput[] = [
+  ...Array.from({ length: 6 }, (_, n) => ({ path: `maps/${n}.json`, bytes: `{"tile":${n}}`.repeat(40), pack: `p${n % 2}` })),
+  ...Array.from({ length: 3 }, (_, n) => ({ path: `ui/${n}.png`, bytes: `png-${n}`.repeat(50) })),
+];
+
+describe('AssetCache edges', () => {
+  const cdn = new TestCdn();
+  let dir: string;
+  let release: CorpusRelease;
+  let run = 0;
+  const closers: (() => Promise<unknown>)[] = [];
+
+  beforeAll(async () => {
+    await cdn.start();
+    release = cdn.publish(buildRelease({ version: '2.0.0', assets, privateKey: cdn.keys.privateKey }));
+  });
+  afterEach(async () => {
+    for (const close of closers.splice(0).reverse()) await close();
+    cdn.clearFaults();
+    await rm(dir, { recursive: true, force: true });
+  });
+  afterAll(() => cdn.stop());
+
+  async function fresh(extra: Partial<AssetCacheOptions> = {}) {
+    dir = await mkdtemp(join(tmpdir(), `plenk-edges-${run++}-`));
+    const packStore = new PackStore({ root: join(dir, 'packs') });
+    const downloadCoordinator = new DownloadCoordinator({ retryBaseDelayMs: 1, retryMaxDelayMs: 2 });
+    closers.push(() => downloadCoordinator.close(), () => packStore.close());
+    const cache = new AssetCache({
+      sourceKey: SOURCE,
+      manifestRoot: join(dir, 'manifests'),
+      remoteBaseUrl: cdn.baseUrl,
+      allowLoopbackHttp: true,
+      looseRetryDelaysMs: [1, 1],
+      blobStore: new BlobStore(join(dir, 'blobs')),
+      packStore,
+      completionStore: new CompletionStore(dir),
+      downloadCoordinator,
+      ...extra,
+    });
+    return cache;
+  }
+  const url = (path: string) => `morvo-assets://game/${SOURCE}/${path}`;
+  const asset = (path: string) => release.assets.get(path)!;
+  const rootFetches = () => cdn.requestsFor('asset-manifest.json').length;
+
+  it('refreshes the root once for concurrent stale reads and fails with the first error when nothing changed', async () => {
+    const cache = await fresh();
+    await cache.manifestIdentity();
+    const missing = asset('ui/0.png');
+    cdn.fault({ path: `ca/${missing.record.hash}`, kind: 'missing', times: Infinity });
+    const before = rootFetches();
+    const results = await Promise.all([cache.get(url('ui/0.png')), cache.get(url('ui/0.png'))].map((p) => p.catch((error) => error)));
+    for (const error of results) expect(error).toMatchObject({ name: 'StaleManifestError', message: 'Content-addressed asset is unavailable' });
+    expect(rootFetches() - before).toBe(1);
+  });
+
+  it('refuses a kept root that the version gate rejects without any request', async () => {
+    const first = await fresh();
+    await first.manifestIdentity();
+    const refusal = Object.assign(new Error('client too old'), { name: 'AssetClientUpdateRequiredError' });
+    const gated = new AssetCache({
+      sourceKey: SOURCE,
+      manifestRoot: join(dir, 'manifests'),
+      remoteBaseUrl: cdn.baseUrl,
+      allowLoopbackHttp: true,
+      blobStore: new BlobStore(join(dir, 'blobs')),
+      packStore: new PackStore({ root: join(dir, 'packs') }),
+      completionStore: new CompletionStore(dir),
+      downloadCoordinator: new DownloadCoordinator(),
+      validateRoot: () => {
+        throw refusal;
+      },
+    });
+    const before = cdn.requests.length;
+    await expect(gated.get(url('maps/0.json'))).rejects.toBe(refusal);
+    await expect(gated.manifestIdentity()).rejects.toBe(refusal);
+    expect(cdn.requests.length).toBe(before);
+  });
+
+  it('keeps the configured number of root folders and ignores folders of another name', async () => {
+    const cache = await fresh({ retainedManifestCount: 1 });
+    await cache.manifestIdentity();
+    const next = cdn.publish(buildRelease({ version: '2.0.1', assets, privateKey: cdn.keys.privateKey, previous: release }));
+    try {
+      expect(await cache.refreshManifestIndex()).toBe(next.revision);
+      expect(await readdir(join(dir, 'manifests'))).toEqual([`2.0.1-${next.revision}`]);
+    } finally {
+      cdn.publish(release);
+    }
+  });
+
+  it('reports metadata download progress as the sum of the running downloads', async () => {
+    const cache = await fresh();
+    const seen: { bytesDone: number; bytesTotal: number }[] = [];
+    const stop = cache.onMetadataProgress((progress) => seen.push(progress));
+    await Promise.all([cache.loadInstallPlan('desktop-bc7'), cache.loadInstallPlan('desktop-compatibility')]);
+    stop();
+    const plans = release.plans['desktop-bc7'].size + release.plans['desktop-compatibility'].size;
+    expect(seen).toContainEqual({ bytesDone: plans, bytesTotal: plans });
+    expect(Math.max(...seen.map((p) => p.bytesTotal))).toBe(plans);
+    expect(seen.at(-1)).toEqual({ bytesDone: release.catalog.size, bytesTotal: release.catalog.size });
+    expect(() => cache.onMetadataProgress(42 as never)).toThrow('Metadata progress listener must be a function');
+  });
+
+  it.each([
+    ['answered 200 without the range', { kind: 'ignore-range' as const }, 'individual'],
+    ['answered with two bytes of 206', null, 'pack'],
+  ])('sets the transport mode from a probe %s', async (_, fault, mode) => {
+    const cache = await fresh();
+    const before = cdn.requests.length;
+    if (fault) cdn.fault({ path: /^packs\//, ...fault });
+    expect(await cache.probePackTransport()).toBe(mode);
+    expect(await cache.probePackTransport()).toBe(mode);
+    expect(cdn.requests.slice(before).filter((r) => r.path.startsWith('packs/'))).toMatchObject([{ range: 'bytes=0-1' }]);
+  });
+
+  it('fails a probe that only meets 503 and leaves the mode unknown', async () => {
+    const cache = await fresh();
+    cdn.fault({ path: /^packs\//, kind: 'unavailable', retryAfter: 0, times: Infinity });
+    await expect(cache.probePackTransport()).rejects.toMatchObject({ name: 'AssetHttpError', status: 503 });
+    expect(cache.getTransportMode()).toBe('unknown');
+  });
+
+  it('reads a member answered with its whole pack from the installed pack, switching the source to whole packs', async () => {
+    const cache = await fresh();
+    const member = asset('maps/3.json');
+    const before = cdn.requests.length;
+    cdn.fault({ path: /^packs\//, kind: 'ignore-range' });
+    const read = await cache.get(url('maps/3.json'));
+    expect(read.bytes!.equals(member.bytes)).toBe(true);
+    expect(cache.getTransportMode()).toBe('individual');
+    const packRequests = cdn.requests.slice(before).filter((r) => r.path.startsWith('packs/'));
+    expect(packRequests.map((r) => r.range === undefined)).toEqual([false, true]);
+    expect((await cache.get(url('maps/5.json'))).source).toBe('local-pack');
+  });
+
+  it('gives files of loose blobs, none for a member only in its pack, and a loose copy when ensured', async () => {
+    const cache = await fresh();
+    const packed = asset('maps/1.json');
+    const carrier = packed.record.carrier as { packHash: string };
+    await cache.ensureInstallPack(carrier.packHash);
+    expect(await cache.openLocalManifestAssetFile('maps/1.json')).toBeNull();
+    const ensured = await cache.ensureManifestAssetFile('maps/1.json');
+    expect(ensured).toMatchObject({ hash: packed.record.hash, size: packed.bytes.length, version: '2.0.0' });
+    await ensured.file.close();
+    const local = await cache.openLocalManifestAssetFile('maps/1.json');
+    expect(local?.filePath).toBe(ensured.filePath);
+    await local!.file.close();
+    const loose = await cache.open(url('ui/1.png'));
+    expect(loose.source).toBe('remote');
+    expect(loose.file).toBeDefined();
+    await loose.file!.close();
+  });
+
+  it('scans presence per installed pack and per receipt-checked blob', async () => {
+    const cache = await fresh();
+    const packedPaths = ['maps/0.json', 'maps/2.json'];
+    const carrier = asset('maps/0.json').record.carrier as { packHash: string };
+    await cache.ensureInstallPack(carrier.packHash);
+    await cache.ensureInstallAsset({ path: 'ui/2.png', ...asset('ui/2.png').record });
+    const list = [...packedPaths, 'ui/2.png'].map((path) => ({ path, ...asset(path).record }));
+    const counts: number[] = [];
+    const present = await cache.findAvailableAssetHashes(list, undefined, (n) => counts.push(n));
+    expect(counts).toEqual([2, 1]);
+    expect(present).toEqual(new Set(list.map((entry) => entry.hash)));
+  });
+
+  it('summarises the source for pruning, copies its metadata out and seeds it into a new folder', async () => {
+    const cache = await fresh();
+    const summary = await cache.loadPruneSummary();
+    expect(summary.blobs.length).toBeGreaterThan(0);
+    const out = join(dir, 'copy');
+    const copied = await cache.materializeManifestMetadata({ destinationRoot: out });
+    expect(copied.shards).toHaveLength(release.shards.size);
+    expect(copied.packs.map((pack) => pack.hash)).toEqual([...release.packs.keys()].sort());
+
+    const seeded = new AssetCache({
+      sourceKey: SOURCE,
+      manifestRoot: join(dir, 'seeded'),
+      remoteBaseUrl: cdn.baseUrl,
+      allowLoopbackHttp: true,
+      blobStore: new BlobStore(join(dir, 'blobs')),
+      packStore: new PackStore({ root: join(dir, 'packs') }),
+      completionStore: new CompletionStore(dir),
+      downloadCoordinator: new DownloadCoordinator(),
+    });
+    await rm(join(out, release.catalog.path));
+    const counts = await seeded.seedManifestArtifacts({ sourceRoot: out });
+    expect(counts).toMatchObject({ revision: release.revision, artifactCount: release.shards.size + 3, storedCount: 0, seededCount: release.shards.size + 2 });
+    const before = cdn.requests.length;
+    await seeded.loadInstallPlan('desktop-compatibility');
+    expect(cdn.requests.slice(before).map((r) => r.path)).toEqual([release.catalog.path]);
+  });
+
+  it.each([
+    ['morvo-assets://game/current/ui/a%20b.png', 'ui/a b.png'],
+    ['morvo-assets://game/0123456789abcdef//maps//1.json', 'maps/1.json'],
+    ['morvo-assets://core/current/ui/a.png', 'Unsupported asset protocol URL'],
+    ['morvo-assets://game/current', 'Asset URL needs a source and a path'],
+    ['morvo-assets://game/current/ui/a%5Cb.png', 'Invalid logical asset path'],
+  ])('reads the path of %s', (value, expected) => {
+    if (expected.includes(' ') && !expected.includes('/')) expect(() => requestedPath(value)).toThrow(expected);
+    else expect(requestedPath(value)).toBe(expected);
+  });
+});
