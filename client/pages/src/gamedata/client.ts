@@ -155,10 +155,39 @@ const spellShapes: Record<string, ValueCheck> = {
   spellbookModel: responseShape('breedRows:array specialRows:array typeOptions:array'),
 };
 
+// Item, effect reference and equipment preview answers.
+const counted: ValueCheck = (value) => (value as Fields).total === ((value as Fields).ids as unknown[]).length;
+const itemSummary = 'id:integer name:text iconId:number level:number typeId:integer evolutiveTypeId:number typeName:text categoryId:integer superTypeId:integer hasVariableEffects:bool wrapperTypeId:?integer wrapperSuperTypeId:?integer livingObjectCategoryId:?integer';
+const recipeIndexShape = responseShape('entries:~record currentRecipeIds:~integer', {}, { exact: true });
+const ITEM_RESPONSE_SHAPES: Record<string, ValueCheck> = {
+  itemSummaries: listOf(responseShape(itemSummary)),
+  bidHouseItemSummaries: listOf(responseShape(`${itemSummary} itemSetId:integer itemSetName:nullableText`)),
+  itemActionInfo: listOf(responseShape('id:integer name:text typeId:integer superTypeId:integer categoryId:integer multiUseSafe:bool')),
+  weaponSpellInfo: listOf(responseShape('objectGID:integer name:text typeId:integer rawZone:text')),
+  itemFeedInfo: listOf(responseShape('objectGID:integer name:text evolutiveEffectIds:~number basicFood:number')),
+  runeMakerMetadata: listOf(responseShape('objectGID:positive possibleEffectIds:~integer', {}, { exact: true })),
+  itemMenuMetadata: listOf((entry) => Array.isArray(entry) && entry.length === 4 && entry.slice(0, 3).every(VALUE_TYPES.integer)),
+  encyclopediaRows: listOf(responseShape('id:integer name:text typeName:text superTypeId:integer craftable:bool ingredient:bool droppable:bool harvestable:bool inSet:bool itemSetId:integer')),
+  recipeDetails: listOf(responseShape('recipeId:integer resultId:integer name:text level:number ingredients:~record')),
+  itemTooltipSeed: responseShape('objectGID:natural name:text typeName:text possibleEffects:array effectReferences:record criterionNameIds:record criterionItemNames:array pityGaugeZones:array'),
+  encyclopediaTypeNames: listOf(VALUE_TYPES.text),
+  adminItemTypes: listOf(responseShape('typeId:integer name:text', {}, { exact: true })),
+  adminItemIds: listOf(VALUE_TYPES.integer),
+  recipeIndex: recipeIndexShape,
+  craftRecipeIndex: recipeIndexShape,
+  bidHouseIndex: responseShape('total:natural ids:~integer typeChoices:~record', {}, { exact: true, refine: counted }),
+  encyclopediaIndex: responseShape('total:natural ids:~integer', {}, { exact: true, refine: counted }),
+  configureItemProjectionIndexes: (value) => value === null,
+  configureItemLevelRules: (value) => value === null,
+  effectReferences: responseShape('itemNames:~array spellNames:~array spellLevelNames:~array spellDescriptions:~array referencedSpellEffects:~array', {}, { exact: true }),
+  equipmentStatPreview: responseShape('stats:~record limits:~record items:~record sets:~record categories:~record', {}, { exact: true }),
+};
+
 // Shapes of the kinds' answers; each query family adds its own.
 export const RESPONSE_SHAPES: Record<string, ValueCheck> = {
   ...spellShapes,
   stats: responseShape('baseUrl:text connections:natural itemProjectionIndexSignature:nullableText resources:record', {}, { exact: true }),
+  ...ITEM_RESPONSE_SHAPES,
 };
 
 // ---- identity of a reply with its request ----

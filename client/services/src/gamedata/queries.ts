@@ -2,6 +2,8 @@
 import { requestContract, type Check } from './contracts.js';
 import { GameDataService, type ConnectionState, type DataScope, type GameDataRequest, type GameDataServiceOptions } from './service.js';
 import { sourceTableLoaders, type DatasetLoader, type DatasetName } from './source-tables.js';
+import { createItemRouters, itemFamily, itemServiceOptions } from './items/index.js';
+import { createSpellQueryRouter, spellFamily } from './spells/index.js';
 
 // One family of kinds: its kind test and the contract check of its requests.
 export interface GameDataQueryFamily {
@@ -24,7 +26,7 @@ export const statsFamily: GameDataQueryFamily = Object.freeze({
 });
 
 // Families in the order they are tried: item, spell, inventory, catalogue extras, preview.
-export const GAME_DATA_FAMILIES: GameDataQueryFamily[] = [statsFamily];
+export const GAME_DATA_FAMILIES: GameDataQueryFamily[] = [itemFamily, spellFamily, statsFamily];
 
 function ownDataField(value: object, key: string): unknown {
   const descriptor = Object.getOwnPropertyDescriptor(value, key);
@@ -76,6 +78,9 @@ export class GameDataQueries extends GameDataService {
   }
 }
 
+// Router factories of the families, asked in this order unless the caller passes routers of its own.
+export const GAME_DATA_ROUTERS: ((service: GameDataQueries) => readonly GameDataQueryRouter[])[] = [createItemRouters, () => [createSpellQueryRouter()]];
+
 export function createGameDataService(loaders: Readonly<Record<DatasetName, DatasetLoader>> = sourceTableLoaders, options?: GameDataQueriesOptions): GameDataQueries {
-  return new GameDataQueries(loaders, options);
+  return new GameDataQueries(loaders, { ...itemServiceOptions, routers: (service) => GAME_DATA_ROUTERS.flatMap((make) => make(service)), ...options });
 }
