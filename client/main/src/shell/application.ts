@@ -10,6 +10,8 @@ import { safeLog } from './log.js';
 import { DesktopLog } from './desktop-log.js';
 import { DesktopSettings } from './settings-store.js';
 import { createDeviceIdentityService } from './device-identity.js';
+import { AuthSession } from './auth-session.js';
+import { createSealer, type SecretSealer } from '../platform/seal.js';
 import { installPlenkDesktopGuards, createDesktopGuards, type DesktopGuards } from './guards.js';
 import { bridgeFacts, bridgeScript } from './bridge-script.js';
 import { DesktopWindows } from './game-windows.js';
@@ -118,6 +120,8 @@ export interface DesktopApplicationOptions {
   platformOptions?: Partial<PlatformOptions>;
   /** The network service's entry script and Node switches (a TypeScript loader in development). */
   networkService?: { filename: string; execArgv?: readonly string[] };
+  /** The operating system's secret protector for the account session (default: `createSealer` on the profile). */
+  sealer?: SecretSealer;
   /** Asks the program to end (default: stop, then leave the process to end by itself). */
   quit?: () => void;
 }
@@ -261,10 +265,21 @@ export class DesktopApplication {
         { router: platform.router, dialogs: platform.dialogs, shell: platform.shell, packaged: () => options.packaged === true },
       );
 
+    const env = options.env ?? process.env;
+    const auth =
+      this.#deps.auth ??
+      new AuthSession({
+        app: { profileDir: options.profileDir },
+        secretProtector: options.sealer ?? (await createSealer({ profileDir: options.profileDir, sessionBus: !!env.DBUS_SESSION_BUS_ADDRESS })),
+        pages: { list: () => platform.windows.list() },
+        logger: this.log.logger('AuthSession'),
+      });
+    this.assertRunning();
+
     await this.collectChannels(async () => {
       await windows.start();
       this.assertRunning();
-      this.#deps.auth?.installIpc(platform.router);
+      auth.installIpc(platform.router);
       this.#deps.updater?.installIpc(platform.router);
       await this.#deps.diagnostics?.start();
       await this.#deps.notifications?.start();

@@ -213,12 +213,12 @@ describe('composition root on the fake platform', () => {
     const { app, platform } = await application({ audio });
     await app.start();
     expect(platform.windows.list().map((w) => w.url)).toEqual([rendererUrl]);
-    for (const channel of ['desktop:settings:load', 'desktop:window:getState', 'desktop:app:exit', 'desktop:audio:openChannel']) {
+    for (const channel of ['desktop:settings:load', 'desktop:window:getState', 'desktop:app:exit', 'desktop:audio:openChannel', 'desktop:auth:load', 'desktop:multi:list']) {
       expect(platform.router.hasHandler(channel), channel).toBe(true);
     }
     await app.stop();
     expect(app.log.recent().filter((r) => r.level === 'warn').map((r) => r.msg)).toEqual(['Desktop audio cleanup failed']);
-    for (const channel of ['desktop:settings:load', 'desktop:window:getState', 'desktop:app:exit']) expect(platform.router.hasHandler(channel), channel).toBe(false);
+    for (const channel of ['desktop:settings:load', 'desktop:window:getState', 'desktop:app:exit', 'desktop:auth:load', 'desktop:multi:list']) expect(platform.router.hasHandler(channel), channel).toBe(false);
     expect(platform.windows.list()).toEqual([]);
     await expect(app.start()).rejects.toThrow('Desktop application is stopped');
   });
