@@ -451,7 +451,7 @@ export class AssetCache {
     const url = new URL(this.manifestUrl);
     url.searchParams.set('t', String(this.#now()));
     const href = url.href;
-    const response = await this.request(href, {});
+    const response = await this.#request(href, {});
     if (response.status !== 200) {
       await discardResponse(response);
       throw httpError(response, href, 'Manifest request');
@@ -499,7 +499,7 @@ export class AssetCache {
 
   // ---- requests ----
 
-  async request(url: string, options: CacheRequest): Promise<Response> {
+  async #request(url: string, options: CacheRequest): Promise<Response> {
     checkSignal(options.signal);
     const lane = options.priority;
     const budget = this.#stallMs === null ? 0 : this.#stallMs[lane ?? 'required'];
@@ -726,7 +726,7 @@ export class AssetCache {
         const baseBytes = await storedBytes(join(folder.path, 'objects', `${base.hash}.json`), base.size);
         if (!verifiedBytes(baseBytes, base)) continue;
         const url = new URL(plenkDeltaPath(ref.hash, base.hash), this.manifestUrl).href;
-        const response = await this.request(url, { expectedBytes: ref.size });
+        const response = await this.#request(url, { expectedBytes: ref.size });
         if (response.status !== 200) {
           await discardResponse(response);
           continue;
@@ -752,7 +752,7 @@ export class AssetCache {
     this.#metadataChanged();
     let received = 0;
     try {
-      const response = await this.request(url, { expectedBytes: ref.size });
+      const response = await this.#request(url, { expectedBytes: ref.size });
       if (response.status !== 200) {
         await discardResponse(response);
         if (response.status === 404) throw new StaleManifestError('Immutable metadata referenced by this root is unavailable');
@@ -1145,7 +1145,7 @@ export class AssetCache {
       asset.hash,
       asset.size,
       async (write, signal) => {
-        const response = await this.request(url, { expectedBytes: asset.size, signal, priority: context.priority });
+        const response = await this.#request(url, { expectedBytes: asset.size, signal, priority: context.priority });
         started();
         Object.assign(evidence, responseDetails(response, this.#now()), { receivedBytes: 0 });
         if (response.status !== 200) {
@@ -1183,7 +1183,7 @@ export class AssetCache {
         const headers: Record<string, string> = offset > 0 ? { Range: `bytes=${offset}-` } : {};
         let response: Response;
         for (let retry = 0; ; retry++) {
-          response = await this.request(url, { expectedBytes: asset.size - offset, signal, headers, priority: context.priority });
+          response = await this.#request(url, { expectedBytes: asset.size - offset, signal, headers, priority: context.priority });
           if (!(offset > 0 && response.status === 200 && retry < this.#rangeDelays.length)) break;
           await discardResponse(response);
           evidence.rangeIgnored = retry + 1;
@@ -1238,7 +1238,7 @@ export class AssetCache {
   async #packResponse(path: string, request: PackRequest, context: ExecutionContext, started: () => void): Promise<Response> {
     const url = this.#packUrl(path);
     const expectedBytes = request.rangeHeader === null ? request.pack.size : request.rangeEnd - request.rangeStart + 1;
-    const response = await this.request(url, {
+    const response = await this.#request(url, {
       signal: request.signal,
       headers: request.rangeHeader === null ? {} : { Range: request.rangeHeader },
       expectedBytes,
@@ -1344,7 +1344,7 @@ export class AssetCache {
       carrierHash: sha256Text(`pack-probe:${this.sourceKey}:${hashes[0]}`),
       byteLength: n,
       execute: async (context) => {
-        const response = await this.request(url, { expectedBytes: n, signal: context.signal, headers: { Range: `bytes=0-${n - 1}` }, priority: context.priority });
+        const response = await this.#request(url, { expectedBytes: n, signal: context.signal, headers: { Range: `bytes=0-${n - 1}` }, priority: context.priority });
         context.markResponseStarted();
         if (response.status === 404) {
           await discardResponse(response);

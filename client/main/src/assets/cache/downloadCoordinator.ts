@@ -624,7 +624,10 @@ export class DownloadCoordinator {
       if (!fits && now - job.readyAt >= this.largeJobWaitMs) job.holding = true;
       candidates.push({ job, leader, reservation, fits });
     }
-    candidates.sort((a, b) => a.job.sequence - b.job.sequence);
+    // jobs enter the table in sequence order except those made by a whole-pack fallback
+    let ordered = true;
+    for (let at = 1; at < candidates.length && ordered; at++) ordered = candidates[at - 1].job.sequence < candidates[at].job.sequence;
+    if (!ordered) candidates.sort((a, b) => a.job.sequence - b.job.sequence);
     let held: Lane | undefined;
     for (const candidate of candidates) {
       if (candidate.job.holding && (held === undefined || rank(candidate.leader.priority) < rank(held))) held = candidate.leader.priority;

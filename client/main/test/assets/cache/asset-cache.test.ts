@@ -2,7 +2,7 @@
 // member reads, an install of the required categories with its receipt, a restart that
 // needs no request, a refresh rebuilt from deltas, a corrupt pack, a stall and a cut
 // download that resumes; then the edges of reads, loose retries and source URLs.
-import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, open, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -25,6 +25,7 @@ const assets: CorpusAssetInput[] = [
   ...Array.from({ length: 4 }, (_, n) => ({ path: `ui/icon-${n}.png`, bytes: fill(500 + n, n), contentType: 'image/png' })),
   { path: 'audio/banks/theme.bank', bytes: fill(60_000, 7), contentType: 'application/octet-stream' },
   ...Array.from({ length: 3 }, (_, n) => ({ path: `extras/tune-${n}.ogg`, bytes: fill(3000 + n, 40 + n), contentType: 'audio/ogg', categories: ['extras'] })),
+  { path: 'audio/banks/ambience.bank', bytes: fill(40_000, 11), categories: ['extras'] },
   { path: 'extras/pictures/a.png', bytes: fill(900, 90), contentType: 'image/png', pack: 'pictures', categories: ['extras'] },
 ];
 const categories = [
@@ -50,8 +51,8 @@ describe('AssetCache against the test CDN', () => {
       downloadCoordinator: coordinator,
     };
   };
-  const makeCache = (extra: Partial<AssetCacheOptions> = {}) =>
-    new AssetCache({
+  const makeCache = (extra: Partial<AssetCacheOptions> = {}) => {
+    const made = new AssetCache({
       sourceKey: SOURCE,
       manifestRoot: join(dir, 'sources', SOURCE, 'manifests'),
       remoteBaseUrl: cdn.baseUrl,
@@ -63,6 +64,10 @@ describe('AssetCache against the test CDN', () => {
       ...stores(),
       ...extra,
     });
+    // forgetting the metadata also ends its release timer
+    opened.push({ close: async () => made.invalidateManifest() });
+    return made;
+  };
   const url = (path: string) => `morvo-assets://game/current/${path.split('/').map(encodeURIComponent).join('/')}`;
   const published = (path: string, release = r1) => release.assets.get(path)!;
   const requested = () => cdn.requests.length;
@@ -197,6 +202,31 @@ describe('AssetCache against the test CDN', () => {
     expect(cdn.requestsFor(`ca/${asset.record.hash}`)).toHaveLength(2);
     const stall = lines.slice(before).find((line) => line.startsWith('ASSET STALL '));
     expect(JSON.parse(stall!.slice('ASSET STALL '.length))).toMatchObject({ phase, idleMs: 150, priority: 'live', stalls: 1 });
+  });
+
+  it('resumes a download killed mid-way after a restart', async () => {
+    const bank = published('audio/banks/ambience.bank');
+    const path = `ca/${bank.record.hash}`;
+    cdn.fault({ path, kind: 'stall', afterBytes: 15_000 });
+    const first = makeCache({ stallMs: null });
+    const stop = new AbortController();
+    const reading = first.open(url('audio/banks/ambience.bank'), stop.signal);
+    const part = join(dir, 'blobs', 'sha256', bank.record.hash.slice(0, 2), `${bank.record.hash}.part`);
+    for (let wait = 0; wait < 200; wait++) {
+      const size = await stat(part).then((status) => status.size, () => 0);
+      if (size === 15_000) break;
+      await new Promise((done) => setTimeout(done, 5));
+    }
+    const reason = new Error('client closed');
+    stop.abort(reason);
+    await expect(reading).rejects.toBe(reason);
+
+    const second = makeCache();
+    const read = await second.open(url('audio/banks/ambience.bank'));
+    expect(read.source).toBe('remote');
+    await read.file!.close();
+    expect(cdn.requestsFor(path).map((request) => request.range)).toEqual([undefined, 'bytes=15000-']);
+    expect((await second.get(url('audio/banks/ambience.bank'))).bytes!.equals(bank.bytes)).toBe(true);
   });
 
   it('retries a body that fails verification and gives up after three tries', async () => {

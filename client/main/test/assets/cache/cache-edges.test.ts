@@ -57,6 +57,7 @@ describe('AssetCache edges', () => {
       downloadCoordinator,
       ...extra,
     });
+    closers.push(async () => cache.invalidateManifest());
     return cache;
   }
   const url = (path: string) => `morvo-assets://game/${SOURCE}/${path}`;
@@ -204,6 +205,7 @@ describe('AssetCache edges', () => {
       completionStore: new CompletionStore(dir),
       downloadCoordinator: new DownloadCoordinator(),
     });
+    closers.push(async () => seeded.invalidateManifest());
     await rm(join(out, release.catalog.path));
     const counts = await seeded.seedManifestArtifacts({ sourceRoot: out });
     expect(counts).toMatchObject({ revision: release.revision, artifactCount: release.shards.size + 3, storedCount: 0, seededCount: release.shards.size + 2 });
