@@ -1,0 +1,131 @@
+// A development run from the sources (`npm start`): the profile, the translator child run through
+// the TypeScript loader, the launcher main with its renderer server, and the client's window.
+// PLENK_OFFLINE=1 points every remote endpoint at loopback stand-ins first.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { PlatformError } from '@plenk/main';
+import { LauncherMain } from './launcher-main.js';
+import { openClientLog } from './log-file.js';
+import { startOfflineStandIns, type OfflineStandIns } from './offline.js';
+import type { Environment } from './profile.js';
+import { createTexts } from './texts.js';
+import { TranslatorSupervisor } from './translator-child.js';
+
+export const SOURCE_LOADER = ['--conditions=source', '--import', 'tsx'] as const;
+
+export interface DevelopmentInput {
+  /** The source tree's root. */
+  installDir: string;
+  cwd: string;
+  env: Environment;
+  argv: readonly string[];
+  pid: number;
+  uid?: number;
+  console?: Pick<Console, 'log' | 'warn' | 'error'>;
+  /** Called once when the run must end on its own (window closed, translator gone for good). */
+  onEnd?: (code: number) => void;
+}
+
+export interface DevelopmentRun {
+  launcher: LauncherMain;
+  translator: TranslatorSupervisor;
+  offline: OfflineStandIns | undefined;
+  stop(): Promise<void>;
+}
+
+/** The translator's environment for a development run: its own state and logs under the profile. */
+export function developmentTranslatorEnv(env: Environment, profileDir: string, logDir: string): Record<string, string | undefined> {
+  return {
+    PLENK_API: 'off',
+    PLENK_TRACE: 'none',
+    PLENK_BUG_REPORT_URL: 'off',
+    ...env,
+    PLENK_EMBEDDED: '1',
+    PLENK_STATE_DIR: path.join(profileDir, 'translator'),
+    PLENK_LOG_DIR: logDir,
+    PLENK_SHIM_LOG: 'errors',
+    PLENK_SHIM_PORT: env.PLENK_SHIM_PORT ?? '0',
+    PLENK_GAME_PORT: env.PLENK_GAME_PORT ?? '0',
+  };
+}
+
+/** Starts everything; a missing Chromium rejects with the platform's CHROMIUM_MISSING error. */
+export async function startDevelopment(input: DevelopmentInput): Promise<DevelopmentRun> {
+  const out = input.console ?? console;
+  const offline = input.env.PLENK_OFFLINE === '1' ? await startOfflineStandIns() : undefined;
+  const env: Record<string, string | undefined> = { ...input.env, ...offline?.env };
+  if (offline) out.log(`[plenk] offline: test world server on ${offline.env.PLENK_AUTH}, account "${offline.account.login}" / "${offline.account.password}"`);
+  const profileDir = env.PLENK_USERDATA ? path.resolve(input.cwd, env.PLENK_USERDATA) : path.join(input.installDir, '.userdata');
+  const logDir = env.PLENK_LOG_DIR || path.join(profileDir, 'logs');
+  mkdirSync(logDir, { recursive: true });
+  const clientLog = openClientLog(logDir);
+  const texts = createTexts(() => env.LANG?.slice(0, 2));
+  let ended = false;
+  const end = (code: number) => {
+    if (ended) return;
+    ended = true;
+    input.onEnd?.(code);
+  };
+  const translator = new TranslatorSupervisor({
+    script: path.join(input.installDir, 'translator', 'src', 'main.ts'),
+    cwd: input.installDir,
+    env: developmentTranslatorEnv(env, profileDir, logDir),
+    execArgv: [...SOURCE_LOADER],
+    log: (line) => clientLog.line(line),
+    text: (key, ...args) => texts.t(profileDir, key, ...args),
+    logDir,
+    whenReady: (callback) => callback(),
+    showErrorBox: (title, content) => out.error(`[plenk] ${title}\n${content}`),
+    quit: () => end(1),
+  });
+  let launcher: LauncherMain | undefined;
+  const stop = async () => {
+    translator.stop();
+    await launcher?.stop();
+    await waitForExit(translator);
+    await offline?.stop();
+  };
+  try {
+    launcher = new LauncherMain({
+      installDir: input.installDir,
+      cwd: input.cwd,
+      env,
+      argv: input.argv,
+      pid: input.pid,
+      uid: input.uid,
+      master: translator,
+      developmentBuild: true,
+      quit: () => end(0),
+      console: out,
+    });
+    process.env.DESKTOP_RENDERER_URL = launcher.rendererUrl;
+    translator.startTranslator();
+    await launcher.start();
+    return { launcher, translator, offline, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Waits (at most a few seconds) until the translator child has exited, then kills it. */
+function waitForExit(translator: TranslatorSupervisor, limitMs = 5000): Promise<void> {
+  const child = translator.child;
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      resolve();
+    }, limitMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** The one console line for a start that cannot go on. */
+export function startFailureLine(error: unknown): string {
+  if (error instanceof PlatformError && error.code === 'CHROMIUM_MISSING') return `[plenk] ${error.message}`;
+  return `[plenk] start failed: ${(error as Error)?.message ?? String(error)}`;
+}

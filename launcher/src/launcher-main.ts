@@ -1,0 +1,338 @@
+// The launcher's policy layer in front of the client: an isolated profile, the graphics mode,
+// the stability log, the game data folder, the request log, the renderer server, links to the
+// player's browser, the app-page start guard, the request policy and the main-process fetch,
+// then the client's window. Everything is decided once at start from the given environment.
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import {
+  platformOptionsFromEnv,
+  startPlatform as realStartPlatform,
+  type AppWindow,
+  type Platform,
+  type PlatformOptions,
+} from '@plenk/main';
+import { AssetSource, configuredMirror, parseAssetSim } from './asset-source.js';
+import type { Clock } from './clock.js';
+import { prepareGameDataRoot, gameDataFolders } from './game-data-root.js';
+import { fallbackLine, GpuLadder, switchArguments, type GpuPlan } from './gpu.js';
+import type { GpuInfoRecord } from './gpu-info.js';
+import { openRequestLog, type LogFile } from './log-file.js';
+import type { Environment } from './profile.js';
+import { createRequestPolicy, mainProcessFetch, RequestLog, type FetchLike } from './request-policy.js';
+import { DEFAULT_RENDERER_PORT, guardAppPageStart, RendererServer } from './renderer-server.js';
+import { corsHeaders, mappedOpener, type OpenExternal } from './shim-forward.js';
+import { StabilityLog, type StabilityShell } from './stability.js';
+import type { MasterHandle } from './translator-child.js';
+
+/** Switch that keeps WebGL available for a site after a GPU process crash. */
+export const KEEP_3D_AFTER_GPU_CRASH = '--disable-domain-blocking-for-3d-apis';
+
+export interface LauncherValues {
+  installDir: string;
+  /** The page build folder, or undefined when there is none (a placeholder page is served). */
+  pagesDir: string | undefined;
+  devRendererUrl: string;
+  profileDir: string;
+  gameDataRoot: string;
+  rendererPort: number;
+  devShimUrl: string;
+  allowRemote: boolean;
+  logErrorsOnly: boolean;
+}
+
+/** Fixes the start's values from the environment and the command line. */
+export function launcherValues(input: { installDir: string; cwd: string; env: Environment; argv: readonly string[]; pendingShim: boolean }): LauncherValues {
+  const { env, installDir, cwd } = input;
+  const strip = (text: string | undefined) => (text ?? '').replace(/\/+$/, '');
+  const candidate = env.PLENK_DIST_DIR ? path.resolve(installDir, env.PLENK_DIST_DIR) : path.join(installDir, 'client', 'pages', 'dist');
+  const port = Number(env.PLENK_RENDERER_PORT);
+  return {
+    installDir,
+    pagesDir: existsSync(path.join(candidate, 'index.html')) ? candidate : undefined,
+    devRendererUrl: strip(env.PLENK_RENDERER_DEV_URL),
+    profileDir: env.PLENK_USERDATA ? path.resolve(cwd, env.PLENK_USERDATA) : path.join(installDir, '.userdata'),
+    gameDataRoot: env.PLENK_GAME_DATA_ROOT ? path.resolve(cwd, env.PLENK_GAME_DATA_ROOT) : path.join(installDir, '.gamedata', 'PlenkGame'),
+    rendererPort: env.PLENK_RENDERER_PORT && Number.isInteger(port) && port >= 0 && port <= 65535 ? port : DEFAULT_RENDERER_PORT,
+    devShimUrl: strip(env.PLENK_MASTER_URL),
+    allowRemote: !input.pendingShim && (env.PLENK_ALLOW_REMOTE === '1' || input.argv.includes('--plenk-allow-remote')),
+    logErrorsOnly: env.PLENK_REQUEST_LOG === 'errors',
+  };
+}
+
+export interface LauncherMainOptions {
+  installDir: string;
+  cwd: string;
+  env: Environment;
+  argv: readonly string[];
+  pid: number;
+  uid?: number;
+  platform?: NodeJS.Platform;
+  /** The pending shim (the packaged entry's `__plenkMaster`, or the development run's translator). */
+  master?: MasterHandle;
+  /** True in a production build (the packaged entry's `__plenkDeepLinks`). */
+  deepLinks?: boolean;
+  /** Development builds may answer from a local mirror of the corpus. */
+  developmentBuild?: boolean;
+  /** The unwrapped fetch (upstream corpus, shim); the global one by default. */
+  fetch?: FetchLike;
+  /** Replace the process's global fetch by the wrapped one (default true). */
+  wrapGlobalFetch?: boolean;
+  startPlatform?: (options: PlatformOptions) => Promise<Platform>;
+  /** Extra platform options (tests). */
+  platformOptions?: Partial<PlatformOptions>;
+  /** Writes the process-wide values for the client (default globalThis). */
+  globals?: Record<string, unknown>;
+  /** Asks the program to end (the window was closed, a graphics relaunch). */
+  quit?: () => void;
+  clock?: Clock;
+  console?: Pick<Console, 'log' | 'warn' | 'error'>;
+}
+
+export class LauncherMain {
+  readonly values: LauncherValues;
+  readonly requestLog: RequestLog;
+  readonly requestLogFile: LogFile;
+  readonly renderer: RendererServer | undefined;
+  readonly rendererUrl: string;
+  readonly assets: AssetSource;
+  readonly stability = new StabilityLog();
+  readonly gpu: GpuLadder;
+  readonly gpuPlan: GpuPlan;
+  platform: Platform | undefined;
+  window: AppWindow | undefined;
+  readonly #options: LauncherMainOptions;
+  readonly #stops: Array<() => unknown> = [];
+  readonly #console: Pick<Console, 'log' | 'warn' | 'error'>;
+  #stopping: Promise<void> | undefined;
+  #mirror = false;
+  /** The link opener every caller goes through (set once the browser runs). */
+  openExternal: OpenExternal = () => Promise.resolve();
+
+  constructor(options: LauncherMainOptions) {
+    this.#options = options;
+    this.#console = options.console ?? console;
+    const { env } = options;
+    const globals = options.globals ?? (globalThis as unknown as Record<string, unknown>);
+    // 1-2. Values, fixed once.
+    const values = launcherValues({ installDir: options.installDir, cwd: options.cwd, env, argv: options.argv, pendingShim: options.master !== undefined });
+    this.values = values;
+    // 3. The profile.
+    mkdirSync(values.profileDir, { recursive: true });
+    // 4. Graphics, before the browser starts.
+    this.gpu = new GpuLadder({
+      userData: values.profileDir,
+      env,
+      platform: options.platform ?? process.platform,
+      clock: options.clock,
+      shell: {
+        osName: process.platform,
+        arch: process.arch,
+        shellName: 'Chromium',
+        shellVersion: 'plenk-platform',
+        engineName: 'Chromium',
+        gpuInfo: async () => (await this.#started().system.graphics()).raw as GpuInfoRecord,
+        args: options.argv,
+        relaunch: () => this.#console.warn('[plenk] restart Plenk to use the next graphics mode'),
+        quit: () => options.quit?.(),
+        exit: () => options.quit?.(),
+        pid: options.pid,
+      },
+    });
+    this.gpuPlan = this.gpu.applyGpuMode();
+    // 5-7. Stability log and the values for the client.
+    this.stability.start({
+      app: this.#stabilityShell(),
+      logDir: env.PLENK_LOG_DIR || path.join(values.profileDir, 'logs'),
+      version: env.PLENK_CLIENT_VERSION || 'dev',
+      gpuMode: this.gpu.graphicsText(this.gpuPlan.mode),
+      clock: options.clock,
+    });
+    this.#stops.push(() => this.stability.stop());
+    globals.__plenkGpuFallback = async (failure: unknown) => {
+      const answer = await this.gpu.fallback(failure);
+      this.stability.line(fallbackLine(typeof failure === 'string' ? failure : '', answer));
+      return answer;
+    };
+    globals.__plenkStabilityLine = (text: string) => this.stability.line(text);
+    // 8. The game data folder.
+    const folders = options.master === undefined ? gameDataFolders(env.PLENK_GAME_DATA_FOLDERS, options.cwd) : undefined;
+    const setup = prepareGameDataRoot({
+      userData: values.profileDir,
+      root: values.gameDataRoot,
+      setup: env.PLENK_GAME_DATA_SETUP === '1',
+      defaultRoot: env.PLENK_GAME_DATA_DEFAULT || undefined,
+      folders,
+    });
+    if (setup) globals.__plenkGameDataSetup = setup;
+    // 9. The request log.
+    this.requestLogFile = openRequestLog(values.profileDir, options.clock ? () => options.clock!.now() : undefined);
+    this.requestLog = new RequestLog(this.requestLogFile, values.logErrorsOnly);
+    const shim = options.master === undefined && values.devShimUrl !== '' ? values.devShimUrl : '-';
+    this.logRequest(`--- launch pid=${options.pid} allowRemote=${values.allowRemote} master=${shim} root=${values.gameDataRoot}`);
+    // 12. The renderer server, or the development page server.
+    if (values.devRendererUrl !== '') {
+      this.#console.log(`[plenk] renderer from the dev server ${values.devRendererUrl} (no static renderer server)`);
+      this.rendererUrl = values.devRendererUrl;
+    } else {
+      if (values.pagesDir === undefined) this.#console.warn(`[plenk] the client's pages are not built: serving a placeholder page`);
+      this.renderer = new RendererServer({ root: values.pagesDir, port: values.rendererPort, log: (text) => this.logRequest(text), console: this.#console });
+      this.rendererUrl = this.renderer.url;
+    }
+    // 13. Asset source answering.
+    const unwrapped = options.fetch ?? (globalThis.fetch.bind(globalThis) as FetchLike);
+    const mirror = env.PLENK_ASSET_MIRROR !== undefined ? env.PLENK_ASSET_MIRROR : options.developmentBuild ? configuredMirror(options.installDir, () => undefined) : '';
+    this.assets = new AssetSource({
+      assetBase: env.PLENK_ASSET_BASE ?? '',
+      rootKey: env.PLENK_ASSET_ROOT_KEY ?? '',
+      userData: values.profileDir,
+      mirror,
+      developmentBuild: options.developmentBuild === true,
+      fetch: (input, init) => unwrapped(input, init),
+      log: (text) => this.logRequest(text),
+      cors: (request) => this.#cors(request),
+      clock: options.clock,
+      trace: env.PLENK_ASSET_TRACE || undefined,
+      sim: options.developmentBuild && env.PLENK_ASSET_SIM ? parseAssetSim(env.PLENK_ASSET_SIM) : undefined,
+    });
+    this.#mirror = mirror !== '';
+    this.#stops.push(() => this.assets.dispose());
+    // 19. The main process's fetch (before the client is loaded).
+    if (options.wrapGlobalFetch !== false) {
+      const previous = globalThis.fetch;
+      globalThis.fetch = mainProcessFetch(unwrapped, {
+        masterBase: this.#masterBase(),
+        allowRemote: values.allowRemote,
+        log: (text) => this.logRequest(text),
+      }) as typeof fetch;
+      this.#stops.push(() => {
+        globalThis.fetch = previous;
+      });
+    }
+  }
+
+  logRequest(text: string): void {
+    this.requestLog.logRequest(text);
+  }
+
+  /** The shim's base on demand; undefined when this run has no shim at all. */
+  #masterBase(): (() => Promise<string>) | undefined {
+    const { master } = this.#options;
+    if (master) return () => master.base();
+    const dev = this.values.devShimUrl;
+    return dev !== '' ? () => Promise.resolve(dev) : undefined;
+  }
+
+  #cors(request: Request): Array<[string, string]> {
+    return corsHeaders(request, [new URL(this.rendererUrl).origin]);
+  }
+
+  #started(): Platform {
+    if (!this.platform) throw new Error('the browser is not running');
+    return this.platform;
+  }
+
+  #stabilityShell(): StabilityShell {
+    const none = () => () => undefined;
+    return {
+      versions: [{ name: 'Node', version: process.versions.node }],
+      argv: this.#options.argv,
+      onChildProcessGone: none,
+      onRendererGone: none,
+      onWindowCreated: none,
+      onQuit: (listener) => {
+        this.#stops.push(listener);
+        return () => undefined;
+      },
+      whenReady: () => undefined,
+      gpuInfo: async () => (await this.#started().system.graphics()).raw as GpuInfoRecord,
+      processMetrics: async () => [],
+    };
+  }
+
+  /** Starts the renderer server, the browser under the request policy, and the client's window. */
+  async start(): Promise<AppWindow> {
+    const options = this.#options;
+    if (this.renderer) {
+      const listening = await this.renderer.start();
+      if (listening) this.#stops.push(() => this.renderer!.stop());
+    }
+    const rendererOrigin = new URL(this.rendererUrl).origin;
+    const policy = createRequestPolicy({
+      masterBase: this.#masterBase(),
+      allowRemote: this.values.allowRemote,
+      assets: this.assets,
+      assetBase: (options.env.PLENK_ASSET_BASE ?? '') !== '',
+      mirror: this.#mirror,
+      allowedOrigins: [rendererOrigin],
+      log: (text) => this.logRequest(text),
+      fetch: options.fetch,
+    });
+    const startPlatform = options.startPlatform ?? realStartPlatform;
+    const platform = await startPlatform({
+      ...platformOptionsFromEnv(options.env as NodeJS.ProcessEnv, options.uid),
+      profileDir: this.values.profileDir,
+      rendererServer: this.renderer?.server,
+      policy,
+      allowNavigation: (url) => sameOrigin(url, rendererOrigin),
+      bridgeScript: null,
+      switches: [...switchArguments(this.gpuPlan.switches), KEEP_3D_AFTER_GPU_CRASH],
+      disableGpu: !this.gpuPlan.hardwareAcceleration,
+      log: (line) => this.#platformLine(line),
+      ...options.platformOptions,
+    });
+    this.platform = platform;
+    this.#stops.push(() => platform.stop());
+    // 14. Links leave through the mapping, to xdg-open with an argument array.
+    const open = mappedOpener((url) => platform.shell.openExternal(url), options.env.PLENK_WEBSITE, (text) => this.logRequest(text));
+    this.openExternal = open;
+    // 15-16. Every window: new windows become browser links, app pages get the start guard.
+    const watch = (window: AppWindow) => {
+      const onOpen = (url: string) => {
+        if (/^https?:/i.test(url)) open(url).catch((error: unknown) => this.logRequest(`EXTERNAL failed: ${(error as Error)?.message ?? String(error)}`));
+      };
+      window.on('windowOpen', onOpen);
+      guardAppPageStart(window, { rendererUrl: this.rendererUrl, log: (text) => this.logRequest(text), console: this.#console, clock: options.clock });
+    };
+    platform.windows.on('opened', watch);
+    // 20. The client's window on the renderer's page.
+    const window = await platform.windows.open({ url: `${this.rendererUrl}/` });
+    this.window = window;
+    window.once('closed', () => options.quit?.());
+    return window;
+  }
+
+  #platformLine(line: string): void {
+    if (line.startsWith('BLOCKED-WS')) return this.logRequest(line);
+    // The policy logged its own refusals; the layer's other refusals are errors worth keeping.
+    if (line.startsWith('BLOCKED ')) {
+      if (!line.endsWith('(blocked)')) this.logRequest(line);
+      return;
+    }
+    this.#console.warn(line);
+  }
+
+  /** Ends the window, the browser (every process), the servers and the timers. */
+  stop(): Promise<void> {
+    if (!this.#stopping) {
+      this.#stopping = (async () => {
+        for (const stop of this.#stops.splice(0).reverse()) {
+          try {
+            await stop();
+          } catch (error) {
+            this.#console.warn(`[plenk] stop step failed: ${(error as Error)?.message ?? String(error)}`);
+          }
+        }
+      })();
+    }
+    return this.#stopping;
+  }
+}
+
+function sameOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+

@@ -1,0 +1,100 @@
+// Loopback stand-ins for every remote endpoint of a development run (PLENK_OFFLINE=1): the
+// scripted world server with its test account, the account API, and one small HTTP server for
+// the asset CDN (an empty corpus), the website and the status page.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** The test account of offline runs. */
+export const OFFLINE_ACCOUNT = Object.freeze({ login: 'player', password: 'secret' });
+export const OFFLINE_SERVER_ID = 292;
+
+interface WorldServer {
+  script: Record<string, unknown>;
+  readonly authPort: number;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+interface AccountApi {
+  readonly port: number;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+interface TestSupport {
+  TestWorldServer: new () => WorldServer;
+  TestAccountApi: new () => AccountApi;
+}
+
+// Test support is loaded at run time only, so the launcher's build does not include it.
+const TEST_SUPPORT = '@plenk/protocol/test-support';
+
+export interface OfflineStandIns {
+  /** Variables that point the launcher and the translator at the stand-ins. */
+  env: Record<string, string>;
+  account: { login: string; password: string };
+  stop(): Promise<void>;
+}
+
+function startWebStandIn(): Promise<Server> {
+  const server = createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://stand-in.invalid').pathname;
+    if (pathname === '/status') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"status":"online"}');
+    } else if (pathname === '/') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><title>Plenk</title><p>Offline stand-in of the Plenk website.</p>');
+    } else {
+      // The corpus is empty: every asset is missing.
+      res.writeHead(404, { 'content-length': '0' });
+      res.end();
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+export async function startOfflineStandIns(): Promise<OfflineStandIns> {
+  const stops: Array<() => Promise<void>> = [];
+  const stop = async () => {
+    for (const end of stops.splice(0).reverse()) await end().catch(() => undefined);
+  };
+  try {
+    const support = (await import(TEST_SUPPORT)) as TestSupport;
+    const world = new support.TestWorldServer();
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID };
+    await world.start();
+    stops.push(() => world.stop());
+    const api = new support.TestAccountApi();
+    await api.start();
+    stops.push(() => api.stop());
+    const web = await startWebStandIn();
+    stops.push(() => new Promise<void>((resolve) => {
+      web.closeAllConnections();
+      web.close(() => resolve());
+    }));
+    const base = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
+    return {
+      env: {
+        PLENK_AUTH: `127.0.0.1:${world.authPort}`,
+        PLENK_API: `127.0.0.1:${api.port}`,
+        PLENK_SERVER_ID: String(OFFLINE_SERVER_ID),
+        PLENK_TLS: '0',
+        PLENK_ASSET_BASE: `${base}/plenk/assets`,
+        PLENK_ASSET_ROOT_KEY: '',
+        PLENK_ASSET_MIRROR: '',
+        PLENK_WEBSITE: `${base}/`,
+        PLENK_STATUS_URL: `${base}/status`,
+        PLENK_BUG_REPORT_URL: 'off',
+      },
+      account: { ...OFFLINE_ACCOUNT },
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

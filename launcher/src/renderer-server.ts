@@ -1,0 +1,278 @@
+// The page build served from loopback (the renderer origin), and the guard that reloads an app
+// page whose code never started.
+import { createReadStream, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { LoopbackServer } from '@plenk/main';
+import { systemClock, type Clock, type TimerHandle } from './clock.js';
+
+export const DEFAULT_RENDERER_PORT = 47374;
+
+const SCRIPT = 'text/javascript; charset=utf-8';
+export const MIME: Readonly<Record<string, string>> = Object.freeze({
+  '.html': 'text/html; charset=utf-8',
+  '.js': SCRIPT,
+  '.mjs': SCRIPT,
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.ktx2': 'image/ktx2',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.xml': 'application/xml',
+  '.txt': 'text/plain; charset=utf-8',
+  '.ogg': 'audio/ogg',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.bank': 'application/octet-stream',
+  '.bin': 'application/octet-stream',
+});
+
+export function contentType(file: string): string {
+  const ext = path.extname(file).toLowerCase();
+  return Object.hasOwn(MIME, ext) ? MIME[ext] : 'application/octet-stream';
+}
+
+/** Shown at "/" when there is no page build to serve. */
+export const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Plenk</title></head>
+<body><main><h1>Plenk</h1><p>The client's pages are not built yet.</p></main></body></html>
+`;
+
+export interface RendererServerOptions {
+  /** The page build folder; undefined serves the not-built page. */
+  root: string | undefined;
+  port: number;
+  /** The request log. */
+  log(text: string): void;
+  console?: Pick<Console, 'log' | 'warn' | 'error'>;
+}
+
+function bare(res: ServerResponse, status: number): void {
+  res.writeHead(status, { 'content-length': '0' });
+  res.end();
+}
+
+/** Answers one request from the page build folder. */
+export function serveFile(root: string, req: IncomingMessage, res: ServerResponse, log: (text: string) => void): void {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(new URL(req.url ?? '/', 'http://renderer.invalid').pathname);
+  } catch {
+    return bare(res, 400);
+  }
+  if (decoded === '' || decoded === '/') decoded = '/index.html';
+  const base = path.resolve(root);
+  const file = path.resolve(base, `.${path.sep}${decoded}`);
+  if (file !== base && !file.startsWith(base + path.sep)) return bare(res, 403);
+  let size: number;
+  try {
+    const stats = statSync(file);
+    if (!stats.isFile()) throw new Error('not a file');
+    size = stats.size;
+  } catch {
+    log(`renderer 404 ${decoded}`);
+    return bare(res, 404);
+  }
+  res.writeHead(200, { 'content-type': contentType(file), 'content-length': String(size), 'cache-control': 'no-cache' });
+  if (req.method === 'HEAD') return void res.end();
+  const stream = createReadStream(file);
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
+}
+
+function serveNotBuilt(req: IncomingMessage, res: ServerResponse, log: (text: string) => void): void {
+  const pathname = new URL(req.url ?? '/', 'http://renderer.invalid').pathname;
+  if (pathname !== '/' && pathname !== '/index.html') {
+    log(`renderer 404 ${pathname}`);
+    return bare(res, 404);
+  }
+  const body = Buffer.from(NOT_BUILT_PAGE);
+  res.writeHead(200, { 'content-type': MIME['.html'], 'content-length': String(body.length), 'cache-control': 'no-cache' });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/**
+ * The renderer server: a platform loopback server (127.0.0.1 only, `Host` checked, only the
+ * renderer's own origin allowed), so the layer's ports and asset route share its origin.
+ */
+export class RendererServer {
+  readonly server: LoopbackServer;
+  readonly url: string;
+  readonly #options: RendererServerOptions;
+
+  constructor(options: RendererServerOptions) {
+    this.#options = options;
+    this.server = new LoopbackServer({ port: options.port });
+    this.url = `http://127.0.0.1:${options.port}`;
+    const { root, log } = options;
+    this.server.setFallback((req, res) => (root === undefined ? serveNotBuilt(req, res, log) : serveFile(root, req, res, log)));
+  }
+
+  /** Listens; a failure is logged and the launcher carries on (the pages then fail to load). */
+  async start(): Promise<boolean> {
+    try {
+      await this.server.start();
+      return true;
+    } catch (error) {
+      const message = (error as Error)?.message ?? String(error);
+      this.#options.log(`renderer server error: ${message}`);
+      (this.#options.console ?? console).error(`[plenk] renderer server on 127.0.0.1:${this.#options.port} failed: ${message}`);
+      return false;
+    }
+  }
+
+  stop(): Promise<void> {
+    return this.server.stop();
+  }
+}
+
+export const APP_START_TIMEOUT_MS = 45_000;
+export const POLL_MS = 3_000;
+export const RELOAD_DELAY_MS = 1_000;
+export const RELOAD_WINDOW_MS = 180_000;
+export const MAX_RELOADS = 3;
+/** The browser's text for a load cut short by a newer navigation (code -3). */
+export const ABORTED_LOAD = 'net::ERR_ABORTED';
+
+/** What the guard needs of one page (an AppWindow of the platform layer fits). */
+export interface GuardedPage {
+  readonly closed: boolean;
+  on(event: 'navigated' | 'load' | 'loadFailed' | 'closed', listener: (...args: string[]) => void): unknown;
+  off(event: 'navigated' | 'load' | 'loadFailed' | 'closed', listener: (...args: string[]) => void): unknown;
+  evaluate<T = unknown>(expression: string, options?: { userGesture?: boolean }): Promise<T>;
+  load(url: string): Promise<void>;
+}
+
+export interface GuardOptions {
+  /** DESKTOP_RENDERER_URL as it is when the page is created. */
+  rendererUrl: string | undefined;
+  log(text: string): void;
+  console?: Pick<Console, 'warn' | 'error'>;
+  clock?: Clock;
+}
+
+/** Reloads an app page that failed to load or whose code did not start in time; returns its removal. */
+export function guardAppPageStart(page: GuardedPage, options: GuardOptions): () => void {
+  let origin: string;
+  try {
+    origin = new URL(options.rendererUrl ?? '').origin;
+  } catch {
+    return () => undefined;
+  }
+  const clock = options.clock ?? systemClock;
+  const out = options.console ?? console;
+  const isAppPage = (raw: string): boolean => {
+    try {
+      const url = new URL(raw);
+      return url.origin === origin && (url.pathname === '/' || url.pathname === '/index.html');
+    } catch {
+      return false;
+    }
+  };
+  let windowStart = 0;
+  let reloads = 0;
+  let poll: TimerHandle | undefined;
+  let pollId = 0;
+  let inFlight = false;
+  let loading = false;
+  let navigatedAt = 0;
+  const timers = new Set<TimerHandle>();
+
+  const stopPolling = () => {
+    poll?.cancel();
+    poll = undefined;
+    pollId++;
+  };
+
+  const reload = (reason: string, address: string) => {
+    stopPolling();
+    if (page.closed) return;
+    const now = clock.now();
+    if (now - windowStart > RELOAD_WINDOW_MS) {
+      windowStart = now;
+      reloads = 0;
+    }
+    if (reloads >= MAX_RELOADS) {
+      out.error(`[plenk] app page ${reason}; ${MAX_RELOADS} reloads did not help, leaving it (Ctrl+R to retry)`);
+      return;
+    }
+    reloads++;
+    out.warn(`[plenk] app page ${reason}; reloading (${reloads}/${MAX_RELOADS})`);
+    options.log(`APP-PAGE ${reason}; reload ${reloads}/${MAX_RELOADS}`);
+    const timer = clock.after(RELOAD_DELAY_MS, () => {
+      timers.delete(timer);
+      if (!page.closed) page.load(address).catch(() => undefined);
+    });
+    timers.add(timer);
+  };
+
+  const tick = (id: number, address: string) => {
+    if (id !== pollId) return;
+    if (page.closed) return stopPolling();
+    poll = clock.after(POLL_MS, () => tick(id, address));
+    const late = clock.now() - navigatedAt >= APP_START_TIMEOUT_MS;
+    if (loading) {
+      if (late) reload('still loading after 45 s', address);
+      return;
+    }
+    if (inFlight) return;
+    inFlight = true;
+    page
+      .evaluate<boolean>('typeof globalThis.__plenkJournal !== "undefined"', { userGesture: true })
+      .then((started) => {
+        if (started) {
+          if (id === pollId) stopPolling();
+        } else if (id === pollId && late) reload('did not start within 45 s', address);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        inFlight = false;
+      });
+  };
+
+  const onNavigated = (address: string) => {
+    stopPolling();
+    loading = true;
+    if (!isAppPage(address)) return;
+    navigatedAt = clock.now();
+    const id = pollId;
+    poll = clock.after(POLL_MS, () => tick(id, address));
+  };
+  const onLoad = () => {
+    loading = false;
+  };
+  const onLoadFailed = (address: string, errorText: string) => {
+    loading = false;
+    if (errorText === ABORTED_LOAD || !isAppPage(address)) return;
+    reload(`failed to load (${errorText || 'error page'})`, address);
+  };
+  const onClosed = () => remove();
+  const remove = () => {
+    stopPolling();
+    for (const timer of timers) timer.cancel();
+    timers.clear();
+    page.off('navigated', onNavigated);
+    page.off('load', onLoad);
+    page.off('loadFailed', onLoadFailed);
+    page.off('closed', onClosed);
+  };
+  page.on('navigated', onNavigated);
+  page.on('load', onLoad);
+  page.on('loadFailed', onLoadFailed);
+  page.on('closed', onClosed);
+  return remove;
+}

@@ -1,0 +1,157 @@
+// What may leave the machine: the reserved hosts are answered by the translator's shim, the asset
+// source from the corpus, and every other HTTPS request and outside web socket is refused. The
+// same rules wrap the main process's own fetch.
+import { DEFAULT_ASSET_ORIGIN, isLoopbackHost, type RequestInfo, type RequestPolicy } from '@plenk/main';
+import { ASSET_SOURCE_PATH, DECLINED, type AssetSource } from './asset-source.js';
+import type { LogFile } from './log-file.js';
+import { corsHeaders, forwardToMaster, MASTER_HOSTS } from './shim-forward.js';
+
+export const ASSET_SOURCE_HOST = new URL(DEFAULT_ASSET_ORIGIN).host;
+export const SHIM_UNREACHABLE = 'Plenk master shim unreachable';
+export const OFFLINE_REFUSAL = 'blocked by the Plenk launcher (offline mode)';
+export const NOT_IN_CORPUS = 'not in the local Plenk corpus';
+
+/** Lines written when only errors are logged (a prefix test). */
+export const ERROR_LINE_PREFIXES = ['---', 'BLOCKED', 'MAIN-BLOCKED', 'MASTER-ERROR', 'MIRROR-ERROR', 'ASSET-ERROR', 'ASSET-ROOT', 'EXTERNAL', 'renderer'] as const;
+
+/** `plenk-requests.log` behind the errors-only filter; a failed write never reaches the caller. */
+export class RequestLog {
+  readonly errorsOnly: boolean;
+  readonly #file: Pick<LogFile, 'line'>;
+
+  constructor(file: Pick<LogFile, 'line'>, errorsOnly: boolean) {
+    this.#file = file;
+    this.errorsOnly = errorsOnly;
+  }
+
+  logRequest(text: string): void {
+    if (this.errorsOnly && !ERROR_LINE_PREFIXES.some((prefix) => text.startsWith(prefix))) return;
+    try {
+      this.#file.line(text);
+    } catch {
+      // The policy never fails because of its log.
+    }
+  }
+}
+
+export function isMasterHost(hostname: string): boolean {
+  return MASTER_HOSTS.includes(hostname.toLowerCase());
+}
+
+/** True for URLs in the asset source's space. */
+export function isAssetSource(url: URL): boolean {
+  return url.host === ASSET_SOURCE_HOST && url.pathname.startsWith(ASSET_SOURCE_PATH);
+}
+
+/** Web socket handshakes may only reach loopback. */
+export function webSocketAllowed(raw: string): boolean {
+  let host = '';
+  try {
+    host = new URL(raw).hostname;
+  } catch {
+    return false;
+  }
+  host = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+export interface PolicyOptions {
+  /** The shim's base URL (waits for the translator); undefined when there is no shim at all. */
+  masterBase?: () => Promise<string>;
+  allowRemote: boolean;
+  assets: Pick<AssetSource, 'serveFromAssetBase' | 'serveFromMirror'>;
+  /** PLENK_ASSET_BASE is set: the published corpus answers, the mirror is never asked. */
+  assetBase: boolean;
+  /** A mirror folder is configured. */
+  mirror: boolean;
+  /** Origins of the client's own pages (for the cross-origin answers). */
+  allowedOrigins: readonly string[];
+  log(text: string): void;
+  /** Plain fetch towards the shim on loopback. */
+  fetch?: (input: string, init: RequestInit) => Promise<Response>;
+}
+
+function textAnswer(status: number, text: string, headers: Array<[string, string]> = []): Response {
+  return new Response(text, { status, headers });
+}
+
+/** The policy the platform layer applies to every page request. */
+export function createRequestPolicy(options: PolicyOptions): RequestPolicy {
+  const { log } = options;
+  const hasMaster = options.masterBase !== undefined;
+
+  const answerAsset = async (request: Request, url: URL): Promise<Response> => {
+    let answer: Response | typeof DECLINED = DECLINED;
+    if (options.assetBase) answer = await options.assets.serveFromAssetBase(request, url);
+    else if (options.mirror) answer = await options.assets.serveFromMirror(request, url);
+    if (answer !== DECLINED) return answer;
+    log(`BLOCKED ${request.method} ${request.url}`);
+    return textAnswer(404, NOT_IN_CORPUS, corsHeaders(request, options.allowedOrigins));
+  };
+
+  const https = async (request: Request, url: URL): Promise<Response | 'continue'> => {
+    if (isMasterHost(url.hostname) && hasMaster) {
+      log(`MASTER ${request.method} ${request.url}`);
+      try {
+        return await forwardToMaster(request, url, { masterBase: options.masterBase!, allowedOrigins: options.allowedOrigins, fetch: options.fetch });
+      } catch (error) {
+        log(`MASTER-ERROR ${request.url} ${(error as Error)?.message ?? String(error)}`);
+        return new Response(SHIM_UNREACHABLE, { status: 502, headers: [] });
+      }
+    }
+    if (isAssetSource(url)) return answerAsset(request, url);
+    if (options.allowRemote) {
+      log(`REMOTE ${request.method} ${request.url}`);
+      return 'continue';
+    }
+    log(`BLOCKED ${request.method} ${request.url}`);
+    return textAnswer(503, OFFLINE_REFUSAL, [['content-type', 'text/plain'], ...corsHeaders(request, options.allowedOrigins)]);
+  };
+
+  return async (request: Request, _info: RequestInfo) => {
+    let url: URL;
+    try {
+      url = new URL(request.url);
+    } catch {
+      return new Response(null, { status: 400 });
+    }
+    if (url.protocol === 'https:') return https(request, url);
+    // Plain HTTP is the renderer server, the shim and development page servers, all on loopback.
+    if (isLoopbackHost(url.hostname) || options.allowRemote) return 'continue';
+    log(`BLOCKED ${request.method} ${request.url}`);
+    return 'block';
+  };
+}
+
+export type FetchLike = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+
+export interface MainFetchOptions {
+  masterBase?: () => Promise<string>;
+  allowRemote: boolean;
+  log(text: string): void;
+}
+
+/** The main process's fetch under the same rules; the shim's road adds no forwarding header. */
+export function mainProcessFetch(unwrapped: FetchLike, options: MainFetchOptions): FetchLike {
+  return async (input, init) => {
+    const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return unwrapped(input, init);
+    }
+    const method = (init?.method ?? (input instanceof Request ? input.method : undefined) ?? 'GET').toUpperCase();
+    if (url.protocol === 'https:' && isMasterHost(url.hostname) && options.masterBase) {
+      options.log(`MAIN-MASTER ${method} ${address}`);
+      const base = (await options.masterBase()).replace(/\/+$/, '');
+      const target = `${base}${url.pathname}${url.search}`;
+      return input instanceof Request ? unwrapped(new Request(target, input), init) : unwrapped(target, init);
+    }
+    if (url.protocol === 'https:' && !options.allowRemote) {
+      options.log(`MAIN-BLOCKED ${method} ${address}`);
+      return new Response(OFFLINE_REFUSAL, { status: 503 });
+    }
+    return unwrapped(input, init);
+  };
+}
