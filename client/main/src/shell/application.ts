@@ -124,6 +124,10 @@ export interface DesktopApplicationOptions {
   sealer?: SecretSealer;
   /** Asks the program to end (default: stop, then leave the process to end by itself). */
   quit?: () => void;
+  /** The log folder the pages may open (`openDirectory` "logs"). */
+  logsDirectory?: string;
+  /** Ends the process at once with a code (the pages' `exit`); default `process.exit`. */
+  exit?: (code: number) => void;
 }
 
 type Cleanup = [name: string, run: () => unknown];
@@ -177,6 +181,12 @@ export class DesktopApplication {
   /** The page folder the guards accept file pages from. */
   get appDir(): string {
     return this.#options.rendererFile ? dirname(resolve(this.#options.rendererFile)) : join(this.directory, 'dist');
+  }
+
+  /** Listens to an event of the application's environment until stop removes the listener. */
+  listen(target: { on(event: string, listener: () => void): unknown; off(event: string, listener: () => void): unknown }, event: string, callback: () => void): void {
+    target.on(event, callback);
+    this.#listeners.push(() => target.off(event, callback));
   }
 
   assertRunning(): void {
@@ -262,7 +272,14 @@ export class DesktopApplication {
           banks: this.#deps.banks,
           assets: this.assets,
         },
-        { router: platform.router, dialogs: platform.dialogs, shell: platform.shell, packaged: () => options.packaged === true },
+        {
+          router: platform.router,
+          dialogs: platform.dialogs,
+          shell: platform.shell,
+          packaged: () => options.packaged === true,
+          logsDirectory: () => options.logsDirectory ?? null,
+          exit: options.exit,
+        },
       );
 
     const env = options.env ?? process.env;
@@ -467,6 +484,34 @@ export class DesktopApplication {
     } catch (error) {
       safeLog(this.logger, 'warn', 'Desktop lock cleanup failed', error);
     }
+  }
+}
+
+export interface DesktopMainIo {
+  error(...parts: unknown[]): void;
+  exit(code: number): void;
+}
+
+/**
+ * Loading the client main: one application, started. A failed start writes the startup failure
+ * and exits with 1; a bad URL configuration throws before anything starts. A quit (the last
+ * window closed, a refused lock) exits with 0 once everything stopped; so do SIGINT and SIGTERM.
+ */
+export async function startDesktopMain(
+  options: DesktopApplicationOptions,
+  io: DesktopMainIo = { error: (...parts) => console.error(...parts), exit: (code) => process.exit(code) },
+): Promise<DesktopApplication | null> {
+  const app = new DesktopApplication({ ...options, quit: options.quit ?? (() => io.exit(0)) });
+  const signal = () => void app.stop().then(() => io.exit(0));
+  app.listen(process, 'SIGINT', signal);
+  app.listen(process, 'SIGTERM', signal);
+  try {
+    await app.start();
+    return app;
+  } catch (error) {
+    io.error('Plenk desktop startup failed', error);
+    io.exit(1);
+    return null;
   }
 }
 

@@ -207,6 +207,7 @@ export {
 } from './network-host.js';
 export {
   DesktopApplication,
+  startDesktopMain,
   desktopConfiguration,
   coreAssetDirectory,
   DEFAULT_ASSET_ORIGIN,
@@ -216,4 +217,5 @@ export {
   type DesktopApplicationOptions,
   type DesktopDependencies,
   type DesktopAssetsService,
+  type DesktopMainIo,
 } from './application.js';

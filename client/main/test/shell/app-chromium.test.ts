@@ -35,6 +35,14 @@ let root: string;
 let renderer: LoopbackServer;
 let app: DesktopApplication;
 let stand: Awaited<ReturnType<typeof translator>>;
+let resourcesBefore: Record<string, number>;
+
+/** Live handles of this process by kind (timers, sockets, servers, child processes). */
+function resources(): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const kind of process.getActiveResourcesInfo()) counts[kind] = (counts[kind] ?? 0) + 1;
+  return counts;
+}
 
 beforeAll(async () => {
   profile = mkdtempSync(join(tmpdir(), 'plenk-app-'));
@@ -47,6 +55,7 @@ beforeAll(async () => {
   });
   await renderer.start();
   stand = await translator();
+  resourcesBefore = resources();
   app = new DesktopApplication({
     rootDirectory: root,
     profileDir: profile,
@@ -146,6 +155,9 @@ describe('desktop application in Chromium', () => {
     expect(browserPids.filter((pid) => processRunning(pid))).toEqual([]);
     expect(service.running).toBe(false);
     await expect.poll(() => stand.sockets.size, { timeout: 5000 }).toBe(0);
+    const kinds = ['Timeout', 'TCPSocketWrap', 'TCPServerWrap', 'PipeWrap', 'PipeServerWrap', 'ProcessWrap'];
+    const left = () => Object.fromEntries(kinds.map((kind) => [kind, Math.max(0, (resources()[kind] ?? 0) - (resourcesBefore[kind] ?? 0))]));
+    await expect.poll(left, { timeout: 5000 }).toEqual(Object.fromEntries(kinds.map((kind) => [kind, 0])));
     await expect(app.start()).rejects.toThrow('Desktop application is stopped');
     const again = await requestSingleInstance({ dir: profile, data: {} });
     expect(again.primary).toBe(true);

@@ -12,6 +12,7 @@ import {
   desktopConfiguration,
   installPlenkDesktopGuards,
   isAppUrl,
+  startDesktopMain,
   type DesktopIpcServices,
 } from '../../src/shell/index.js';
 
@@ -263,5 +264,24 @@ describe('composition root on the fake platform', () => {
     expect(first).toMatchObject({ contentType: null, hash: 'h', version: null });
     expect(first.bytes.length).toBe(64 * 1048576);
     await expect(app.readGameData(url)).rejects.toThrow(`Asset response exceeds ${64 * 1048576} bytes`);
+  });
+});
+
+describe('client main entry', () => {
+  it('reports a failed start and exits with 1, leaving no signal listener', async () => {
+    const platform = createFakePlatform();
+    const lines: unknown[][] = [];
+    const exits: number[] = [];
+    const before = process.listenerCount('SIGTERM');
+    const windows = { start: async () => Promise.reject(new Error('no settings')), close: async () => undefined, open: async () => undefined, carriers: new Set(), onEmpty: () => () => undefined };
+    const app = await startDesktopMain(
+      { rootDirectory: '/opt/Plenk', profileDir: tempDir(), env: {}, singleInstance: false, dependencies: { platform, windows } as never },
+      { error: (...parts) => lines.push(parts), exit: (code) => exits.push(code) },
+    );
+    expect(app).toBeNull();
+    expect(lines).toEqual([['Plenk desktop startup failed', new Error('no settings')]]);
+    expect(exits).toEqual([1]);
+    expect(process.listenerCount('SIGTERM')).toBe(before);
+    await expect(startDesktopMain({ rootDirectory: '/opt/Plenk', profileDir: '/nowhere', env: { DESKTOP_RENDERER_URL: 'ftp://x.invalid' } })).rejects.toThrow('Invalid desktop URL configuration');
   });
 });
