@@ -42,6 +42,11 @@ export const coreTexts = textRows([
   ['loading.retry', 'Nouvel essai', 'Retry'],
   ['loading.game_data', 'Chargement des données du jeu…', 'Loading game data…'],
   ['loading.connecting', 'Connexion au serveur…', 'Connecting to the server…'],
+  ['loading.settings', 'Application des options…', 'Applying the options…'],
+  ['loading.webgl2_retrying', 'Nouvel essai avec un autre mode graphique…', 'Trying again with another graphics mode…'],
+  ['loading.webgl2_failed_status', 'Le moteur graphique n’a pas pu démarrer.', 'The graphics engine could not start.'],
+  ['loading.webgl2_failed_title', 'Erreur graphique', 'Graphics error'],
+  ['loading.webgl2_failed_body', 'Le moteur graphique n’a pas pu démarrer : {0}', 'The graphics engine could not start: {0}'],
   ['charcreate.send_failed', "La demande n'a pas pu être envoyée.", 'The request could not be sent.'],
 ]);
 
