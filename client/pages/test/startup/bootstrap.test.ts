@@ -111,7 +111,7 @@ describe('GameBootstrap', () => {
   });
 
   it('a graphics failure naming an EXT_ extension asks for the fallback; retrying shows its status and no dialog', async () => {
-    const dialogs = { error: vi.fn(async () => {}) };
+    const dialogs = { error: vi.fn(async (_title: string, _detail: string) => {}) };
     const app = { gpuFallback: vi.fn(async () => ({ retrying: true, details: '' })), exit: vi.fn(async () => {}) };
     const t = environment({
       createScene: () => {
@@ -130,7 +130,7 @@ describe('GameBootstrap', () => {
   });
 
   it('without a fallback the player sees the error dialog and the program exits with 1', async () => {
-    const dialogs = { error: vi.fn(async () => {}) };
+    const dialogs = { error: vi.fn(async (_title: string, _detail: string) => {}) };
     const app = { gpuFallback: vi.fn(async () => ({ retrying: false, details: 'GPU blocklisted' })), exit: vi.fn(async () => {}) };
     const t = environment({ desktop: { app, dialogs }, earlyInstalled: () => true }, false);
     await new GameBootstrap(t.env).start();
