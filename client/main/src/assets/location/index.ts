@@ -4,3 +4,5 @@ export * from './dataRelocation.js';
 export * from './gameDataLocation.js';
 export * from './assetResponse.js';
 export * from './sourceRegistry.js';
+export * from './setupTexts.js';
+export * from './gameDataSetup.js';
