@@ -185,6 +185,18 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
           });
         }
       };
+      // A port whose socket to the service died leaves the session on the relay (through the
+      // main process) instead of holding sends until they time out.
+      lease.port.addEventListener?.('close', () => {
+        if (ports.get(sessionId) !== lease) return;
+        ports.delete(sessionId);
+        for (const [id, send] of [...pending]) {
+          if (send.lease !== lease) continue;
+          pending.delete(id);
+          clearTimeout(send.timer);
+          send.reject(new Error('Network port closed'));
+        }
+      });
       lease.port.start?.();
     };
     ipc.on(channel('network', 'port'), attach);

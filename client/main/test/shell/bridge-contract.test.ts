@@ -314,4 +314,16 @@ describe('page network', () => {
     notify('desktop:network:port', { sessionId: 4 }, [next.port2]);
     await expect(pending).rejects.toThrow('Network port replaced');
   });
+
+  it('falls back to the relay when the data port closes', async () => {
+    const { bridge, notify, page, service, calls } = session();
+    notify('desktop:network:port', { sessionId: 4 }, [page]);
+    await bridge.network.connect({ host: '127.0.0.1', port: 1 });
+    service.on('message', () => undefined);
+    const pending = bridge.network.send(new Uint8Array([1])) as Promise<void>;
+    service.close();
+    await expect(pending).rejects.toThrow('Network port closed');
+    await expect(bridge.network.send(new Uint8Array([2]))).rejects.toThrow('Network send requires a live session and bytes');
+    expect(calls.at(-1)).toEqual({ channel: 'desktop:network:send', args: [new Uint8Array([2])] });
+  });
 });
