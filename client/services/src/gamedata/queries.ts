@@ -2,7 +2,7 @@
 import { requestContract, type Check } from './contracts.js';
 import { GameDataService, type ConnectionState, type DataScope, type GameDataRequest, type GameDataServiceOptions } from './service.js';
 import { sourceTableLoaders, type DatasetLoader, type DatasetName } from './source-tables.js';
-import { createItemRouters, itemFamily, itemServiceOptions } from './items/index.js';
+import { createItemRouters, itemFamily, itemServiceOptions, previewFamily } from './items/index.js';
 import { createSpellQueryRouter, spellFamily } from './spells/index.js';
 
 // One family of kinds: its kind test and the contract check of its requests.
@@ -26,7 +26,7 @@ export const statsFamily: GameDataQueryFamily = Object.freeze({
 });
 
 // Families in the order they are tried: item, spell, inventory, catalogue extras, preview.
-export const GAME_DATA_FAMILIES: GameDataQueryFamily[] = [itemFamily, spellFamily, statsFamily];
+export const GAME_DATA_FAMILIES: GameDataQueryFamily[] = [itemFamily, spellFamily, statsFamily, previewFamily];
 
 function ownDataField(value: object, key: string): unknown {
   const descriptor = Object.getOwnPropertyDescriptor(value, key);

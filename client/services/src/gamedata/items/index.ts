@@ -5,3 +5,4 @@ export * from './references.js';
 export * from './criteria.js';
 export * from './router.js';
 export * from './wiring.js';
+export * from './preview.js';

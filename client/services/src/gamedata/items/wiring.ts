@@ -4,6 +4,7 @@ import type { GameDataServiceOptions, ItemProjectionIndexes } from '../service.j
 import { buildItemCatalogue, buildProjectionIndexes, type ProjectionIndexInput } from './catalogue.js';
 import { criterionNameIds } from './criteria.js';
 import type { ItemData, TypeData } from './items.js';
+import { createPreviewQueryRouter } from './preview.js';
 import { loadEffectReferences } from './references.js';
 import { createItemQueryRouter } from './router.js';
 
@@ -13,5 +14,5 @@ export const itemServiceOptions: Pick<GameDataServiceOptions, 'buildItemCatalogu
 });
 
 export function createItemRouters(): GameDataQueryRouter[] {
-  return [createItemQueryRouter({ references: loadEffectReferences, criterionNames: criterionNameIds })];
+  return [createItemQueryRouter({ references: loadEffectReferences, criterionNames: criterionNameIds }), createPreviewQueryRouter()];
 }
