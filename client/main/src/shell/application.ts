@@ -150,6 +150,7 @@ export class DesktopApplication {
   windows: DesktopWindows | undefined;
   ipc: DesktopIpc | undefined;
   #ownPlatform = false;
+  #unmountAssets: (() => void) | undefined;
   #guards: DesktopGuards | undefined;
   #lock: InstanceLock | undefined;
   #starting: Promise<void> | undefined;
@@ -245,6 +246,9 @@ export class DesktopApplication {
       this.assertRunning();
     }
     this.#guards = installPlenkDesktopGuards(platform, { ...appUrls, log: line });
+    const assets = this.assets;
+    // Pages reach the asset store only through its scheme, served on the renderer origin.
+    if (assets) this.#unmountAssets = platform.mountAssets('morvo-assets', (request) => assets.handleProtocol(request));
 
     const windows =
       this.#deps.windows ??
@@ -471,6 +475,12 @@ export class DesktopApplication {
     this.#removeChannels();
     this.#guards?.uninstall();
     this.#guards = undefined;
+    try {
+      this.#unmountAssets?.();
+    } catch (error) {
+      safeLog(this.logger, 'warn', 'Asset protocol cleanup failed', error);
+    }
+    this.#unmountAssets = undefined;
     results.forEach((result, index) => {
       if (result.status === 'rejected') safeLog(this.logger, 'warn', `Desktop ${cleanups[index][0]} cleanup failed`, result.reason);
     });

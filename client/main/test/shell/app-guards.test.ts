@@ -203,6 +203,7 @@ describe('composition root on the fake platform', () => {
       env: {},
       config: { rendererUrl },
       singleInstance: false,
+      storageRoot: profileDir,
       dependencies: { platform, ...dependencies } as never,
     });
     cleanups.push(() => app.stop());
@@ -234,6 +235,19 @@ describe('composition root on the fake platform', () => {
     expect(app.stop()).toBe(stopped);
   });
 
+  it('quits without a failure when there is no game data folder', async () => {
+    const platform = createFakePlatform();
+    let quits = 0;
+    const assets = { initialize: async () => undefined, registerIpc: () => [], forgetRenderer: () => undefined, dataDirectory: () => null, handleProtocol: async () => new Response(null, { status: 404 }) };
+    const app = new DesktopApplication({ rootDirectory: '/opt/Plenk', profileDir: tempDir(), env: {}, singleInstance: false, quit: () => quits++, dependencies: { platform, assets } as never });
+    cleanups.push(() => app.stop());
+    await app.start();
+    expect(quits).toBe(1);
+    expect(app.closed).toBe(true);
+    expect(app.log.recent().map((r) => r.msg)).toContain('Game data folder step closed: quitting');
+    expect(platform.windows.list()).toEqual([]);
+  });
+
   it.each([
     ['morvo-assets://game/0123456789abcdef//data/x', 'Rejected game-data source'],
     ['morvo-assets://game/0123456789abcdef/data/a%2fb', 'Rejected game-data asset URL'],
@@ -258,12 +272,16 @@ describe('composition root on the fake platform', () => {
       dataDirectory: () => null,
       handleProtocol: async () => new Response(new Uint8Array(sizes.shift()!), { headers: { 'x-morvo-asset-hash': 'h' } }),
     };
-    const { app } = await application({ assets });
+    const { app, platform } = await application({ assets });
+    await app.start();
+    expect([...platform.assets.keys()]).toEqual(['morvo-assets']);
     const url = 'morvo-assets://game/0123456789abcdef/data/maps.bin';
     const first = await app.readGameData(url);
     expect(first).toMatchObject({ contentType: null, hash: 'h', version: null });
     expect(first.bytes.length).toBe(64 * 1048576);
     await expect(app.readGameData(url)).rejects.toThrow(`Asset response exceeds ${64 * 1048576} bytes`);
+    await app.stop();
+    expect(platform.assets.size).toBe(0);
   });
 });
 
