@@ -1012,8 +1012,20 @@ export class AssetCache {
 
   async #ensureLoose(asset: AssetRecord & { path: string }, options: CallerOptions): Promise<EnsureResult> {
     checkSignal(options.signal);
-    if (await this.#blobs.hasVerifiedBlob(asset.hash, asset.size)) return AVAILABLE;
+    if (await this.#hasVerifiedBlob(asset.hash, asset.size)) return AVAILABLE;
     return { status: 'downloaded', completion: await this.#downloadLoose(asset, options) };
+  }
+
+  // A file that is absent and not being written cannot verify: that answer needs no lease.
+  async #hasVerifiedBlob(hash: string, size: number): Promise<boolean> {
+    if (!this.#blobs.pending.has(hash) && !(await this.#blobs.hasBlob(hash))) return false;
+    return this.#blobs.hasVerifiedBlob(hash, size);
+  }
+
+  async #hasPack(hash: string, size: number, signal?: AbortSignal): Promise<boolean> {
+    this.#packs.assertAvailable();
+    if (!this.#packs.pending.has(hash) && !(await lstat(this.#packs.packPath(hash)).then((status) => status.isFile(), () => false))) return false;
+    return this.#packs.hasPack({ hash, size }, signal);
   }
 
   #onceStarted(context: ExecutionContext): () => void {
@@ -1070,7 +1082,7 @@ export class AssetCache {
 
   async #verifiedNow(asset: AssetRecord, signal: AbortSignal): Promise<boolean> {
     try {
-      return await this.#blobs.hasVerifiedBlob(asset.hash, asset.size);
+      return await this.#hasVerifiedBlob(asset.hash, asset.size);
     } catch (error) {
       if (signal.aborted) throw abortReason(signal);
       if (looseFailureKind(error)) return false;
@@ -1288,7 +1300,7 @@ export class AssetCache {
 
   async #downloadPack(hash: string, record: { path: string; size: number }, options: CallerOptions): Promise<EnsureResult> {
     checkSignal(options.signal);
-    if (await this.#packs.hasPack({ hash, size: record.size }, options.signal)) return AVAILABLE;
+    if (await this.#hasPack(hash, record.size, options.signal)) return AVAILABLE;
     return { status: 'downloaded', completion: await this.#queue(this.#wholePack(hash, record), options, { kind: 'individual' }) };
   }
 
@@ -1516,7 +1528,7 @@ export class AssetCache {
       const present = new Set<string>();
       await batches([...groups], 8, async ([packHash, members]) => {
         checkSignal(signal);
-        if (await this.#packs.hasPack({ hash: packHash, size: catalog.value.packs.get(packHash)!.size }, signal)) {
+        if (await this.#hasPack(packHash, catalog.value.packs.get(packHash)!.size, signal)) {
           for (const hash of members) present.add(hash);
           safely(members.length);
         }
@@ -1535,13 +1547,13 @@ export class AssetCache {
     assetReference(asset);
     return this.#useRoot(async (root) => {
       checkSignal(options.signal);
-      if (await this.#blobs.hasVerifiedBlob(asset.hash, asset.size)) return AVAILABLE;
+      if (await this.#hasVerifiedBlob(asset.hash, asset.size)) return AVAILABLE;
       const catalog = await this.#artifact<PackCatalog>(root, 'catalog', null);
       validateCarrier(asset, catalog.value);
       const carrier = asset.carrier;
       if (carrier.kind === 'pack') {
         const record = catalog.value.packs.get(carrier.packHash)!;
-        if (await this.#packs.hasPack({ hash: carrier.packHash, size: record.size }, options.signal)) return AVAILABLE;
+        if (await this.#hasPack(carrier.packHash, record.size, options.signal)) return AVAILABLE;
         return this.#downloadPack(carrier.packHash, record, options);
       }
       return this.#ensureLoose(asset, options);
