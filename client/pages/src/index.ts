@@ -20,3 +20,4 @@ export * from './startup/index.js';
 export * from './network/index.js';
 export * from './session/index.js';
 export * from './account/index.js';
+export * from './telemetry/index.js';
