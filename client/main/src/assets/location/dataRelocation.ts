@@ -3,8 +3,8 @@
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import { assertContained, assertSafeRoot, errnoCode } from '../contentStorePrimitives.js';
-import { locationPaths, type LocationPaths } from './gameDataInstall.js';
+import { errnoCode } from '../contentStorePrimitives.js';
+import { locationPaths, removeTree, type LocationPaths } from './gameDataInstall.js';
 
 export interface TreeEntry {
   name: string;
@@ -162,7 +162,7 @@ export async function beginDataRelocation(
   } catch (error) {
     // A copy that this run started into a place that held nothing is taken back whole, so a
     // failed move leaves no half-filled folder behind; an earlier run's partial copy stays.
-    if (!targetExists) await discardCopy(physicalDestination).catch(() => undefined);
+    if (!targetExists) await removeTree(physicalDestination).catch(() => undefined);
     throw error;
   }
 
@@ -180,18 +180,8 @@ export async function beginDataRelocation(
       const atTarget = await fileDigest(nodePath.join(target, entry.name));
       if (atSource !== entry.digest || atTarget !== entry.digest) throw new Error('Game data changed before cleanup');
     }
-    assertSafeRoot(physicalSource);
-    await fs.rm(physicalSource, { recursive: true });
+    await removeTree(physicalSource);
   };
   return { result: 'copied', finalize, rollback: nothing };
 }
 
-async function discardCopy(folder: string): Promise<void> {
-  assertSafeRoot(folder);
-  for (const name of await fs.readdir(folder)) {
-    const path = nodePath.join(folder, name);
-    assertContained(folder, path);
-    await fs.rm(path, { recursive: true, force: true });
-  }
-  await fs.rmdir(folder);
-}

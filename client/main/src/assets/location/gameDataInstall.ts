@@ -254,6 +254,20 @@ async function removeWithRetries(action: () => Promise<void>, wait: (ms: number)
   }
 }
 
+/** Removes one entry of a folder after checking that it lies inside it and is safe to clear. */
+export async function removeInside(folder: string, name: string, force = false): Promise<void> {
+  const path = nodePath.join(folder, name);
+  assertContained(folder, path);
+  assertSafeRoot(path);
+  await rm(path, { recursive: true, force });
+}
+
+/** Empties a folder entry by entry, then removes it. */
+export async function removeTree(folder: string): Promise<void> {
+  for (const name of await readdir(folder)) await removeInside(folder, name, true);
+  await rmdir(folder);
+}
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
 export async function removeAbandonedData(
@@ -280,7 +294,6 @@ export async function removeAbandonedData(
     const real = await realpath(value).catch(() => value);
     if (paths.overlap(physical, value) || paths.overlap(physical, real)) throw new Error(`Game data cleanup refused: ${physical} overlaps ${value}`);
   }
-  assertSafeRoot(physical);
   const result: RemovalResult = { removed: [], kept: [] };
   for (const entry of await readdir(physical, { withFileTypes: true })) {
     const path = nodePath.join(physical, entry.name);
@@ -290,8 +303,7 @@ export async function removeAbandonedData(
       result.kept.push(entry.name);
       continue;
     }
-    assertContained(physical, path);
-    await removeWithRetries(() => rm(path, { recursive: entry.isDirectory(), force: false }), options.wait ?? pause);
+    await removeWithRetries(() => removeInside(physical, entry.name), options.wait ?? pause);
     result.removed.push(entry.name);
   }
   if (result.kept.length === 0) await rmdir(physical).catch(() => undefined);

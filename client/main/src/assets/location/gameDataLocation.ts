@@ -119,6 +119,21 @@ export const nodeVolumes: VolumeFacts = {
   },
 };
 
+/** The saved choice as the launcher and the start read it: its `root` when it is an absolute folder. */
+export async function readGameDataRoot(userData: string, paths: LocationPaths = locationPaths()): Promise<string | undefined> {
+  try {
+    const value = JSON.parse(await fs.readFile(nodePath.join(userData, GAME_DATA_ROOT_FILE), 'utf8')) as { root?: unknown };
+    return value && typeof value === 'object' && isAbsoluteText(value.root, paths) ? value.root : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Saves the choice as {root} with 2-space indentation through a temporary file and a rename, so no reader sees half a file. */
+export async function writeGameDataRoot(userData: string, root: string): Promise<void> {
+  await writeSettingsFile(nodePath.join(userData, GAME_DATA_ROOT_FILE), { root });
+}
+
 export function formatStorageBytes(bytes: number): string {
   return `${(bytes / GiB).toFixed(1).replace('.', ',')} Go`;
 }

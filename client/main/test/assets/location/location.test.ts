@@ -9,7 +9,9 @@ import {
   formatStorageBytes,
   GameDataLocation,
   nodeRelocationFiles,
+  readGameDataRoot,
   readInstallState,
+  writeGameDataRoot,
   writeInstallState,
   type GameDataLocationOptions,
   type RelocationFiles,
@@ -243,6 +245,15 @@ describe('folder changes', () => {
     expect(existsSync(location.cleanupFile)).toBe(false);
     expect(logs.filter(([, m]) => m === 'Abandoned game data cleanup failed').map(([, , d]) => (d as { attempts: number }).attempts)).toEqual([1, 2, 3]);
   });
+});
+
+it('saves the choice whole for the launcher and reads back only absolute folders', async () => {
+  await writeGameDataRoot(profile, '/games/PlenkGame');
+  expect(await readFile(join(profile, 'game-data-root.json'), 'utf8')).toBe('{\n  "root": "/games/PlenkGame"\n}');
+  expect(await readdir(profile)).toEqual(['game-data-root.json']);
+  expect(await readGameDataRoot(profile)).toBe('/games/PlenkGame');
+  await writeFile(join(profile, 'game-data-root.json'), '{"root":"relative/PlenkGame"}');
+  expect(await readGameDataRoot(profile)).toBeUndefined();
 });
 
 it('formats sizes the French way', () => {

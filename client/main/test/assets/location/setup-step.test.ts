@@ -133,9 +133,18 @@ function scripted() {
     };
   });
   const tick = () => new Promise((r) => setTimeout(r, 5));
+  const view = async (ok: (v: SetupView) => boolean): Promise<SetupView> => {
+    for (let i = 0; i < 400; i++) {
+      const last = views.at(-1);
+      if (last && ok(last)) return last;
+      await tick();
+    }
+    throw new Error('No such view was pushed');
+  };
   return {
     windows,
     views,
+    view,
     window: () => window!,
     raw: async (title: string) => {
       inbox.push(title);
@@ -186,17 +195,18 @@ describe('one step window', () => {
     await s.send('select', 'nowhere');
     expect(s.views).toHaveLength(0);
     await s.send('pick');
-    expect(s.views.at(-1)!.items.map((i) => i.id)).toEqual(['current', 'default', 'custom']);
+    expect((await s.view((v) => !v.busy)).items.map((i) => i.id)).toEqual(['current', 'default', 'custom']);
     await s.send('install');
-    const confirm = s.views.at(-1)!.confirm!;
+    const confirm = (await s.view((v) => !!v.confirm)).confirm!;
     expect(confirm.actions.map((a) => a.id)).toEqual(['delete', 'back']);
     await s.send('confirm', 'move');
     expect(s.window().closed).toBe(false);
     await s.send('confirm', 'back');
-    expect(s.views.at(-1)!.confirm).toBeUndefined();
+    await s.view((v) => !v.confirm);
     await s.send('select', 'default');
+    await s.view((v) => v.items.find((i) => i.selected)?.id === 'default');
     await s.send('install');
-    expect(s.views.at(-1)!.confirm!.actions.map((a) => a.id)).toEqual(['delete', 'move', 'back']);
+    expect((await s.view((v) => !!v.confirm)).confirm!.actions.map((a) => a.id)).toEqual(['delete', 'move', 'back']);
     await s.send('confirm', 'move');
     expect(await answer).toEqual({ root: join(dir, 'default', 'PlenkGame'), oldData: 'move' });
   });
