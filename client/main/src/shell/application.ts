@@ -11,6 +11,10 @@ import { DesktopLog } from './desktop-log.js';
 import { DesktopSettings } from './settings-store.js';
 import { createDeviceIdentityService } from './device-identity.js';
 import { AuthSession } from './auth-session.js';
+import { DesktopDiagnostics, platformProcessMetrics, windowDiagnosticsPage, type DiagnosticsPage } from './diagnostics.js';
+import type { Platform } from '../platform/platform.js';
+import type { AppWindow } from '../platform/windows.js';
+import type { IpcEvent } from '../platform/ipc.js';
 import { createSealer, type SecretSealer } from '../platform/seal.js';
 import { installPlenkDesktopGuards, createDesktopGuards, type DesktopGuards } from './guards.js';
 import { bridgeFacts, bridgeScript } from './bridge-script.js';
@@ -151,6 +155,7 @@ export class DesktopApplication {
   ipc: DesktopIpc | undefined;
   #ownPlatform = false;
   #unmountAssets: (() => void) | undefined;
+  #builtDiagnostics: DesktopDiagnostics | undefined;
   #guards: DesktopGuards | undefined;
   #lock: InstanceLock | undefined;
   #starting: Promise<void> | undefined;
@@ -296,13 +301,15 @@ export class DesktopApplication {
         logger: this.log.logger('AuthSession'),
       });
     this.assertRunning();
+    this.#builtDiagnostics = this.#deps.diagnostics ? undefined : this.#diagnostics(platform, windows);
+    const diagnostics = this.#deps.diagnostics ?? this.#builtDiagnostics;
 
     await this.collectChannels(async () => {
       await windows.start();
       this.assertRunning();
       auth.installIpc(platform.router);
       this.#deps.updater?.installIpc(platform.router);
-      await this.#deps.diagnostics?.start();
+      await diagnostics?.start();
       await this.#deps.notifications?.start();
       this.ipc!.install();
     });
@@ -323,6 +330,26 @@ export class DesktopApplication {
     await windows.open(null);
     this.assertRunning();
     this.#watchLastWindow();
+  }
+
+  /** Memory and page diagnostics need the real browser (its metrics and page sessions). */
+  #diagnostics(platform: DesktopPlatform, windows: DesktopWindows): DesktopDiagnostics | undefined {
+    if (!('browser' in platform)) return undefined;
+    const browser = (platform as Platform).browser;
+    const pages = new WeakMap<object, DiagnosticsPage>();
+    return new DesktopDiagnostics({
+      surfaces: { describe: () => windows.surfaces.list(true) as unknown as Array<Record<string, unknown>> },
+      profileDirectory: this.#options.profileDir,
+      metrics: platformProcessMetrics(browser),
+      ipc: platform.router,
+      pageOf: (event) => {
+        const window = (event as IpcEvent<PlatformWindow>)?.window as AppWindow | undefined;
+        if (!window) return undefined;
+        let page = pages.get(window);
+        if (!page) pages.set(window, (page = windowDiagnosticsPage(window)));
+        return page;
+      },
+    });
   }
 
   #quit(): void {
@@ -463,7 +490,7 @@ export class DesktopApplication {
     const cleanups: Cleanup[] = [
       ['IPC', () => this.ipc?.dispose()],
       ['notifications', () => d.notifications?.dispose?.()],
-      ['diagnostics', () => d.diagnostics?.dispose?.()],
+      ['diagnostics', () => (d.diagnostics ?? this.#builtDiagnostics)?.dispose?.()],
       ['windows', () => this.windows?.close()],
       ['audio', () => d.audio?.dispose?.()],
       ['network', () => this.network?.close()],
