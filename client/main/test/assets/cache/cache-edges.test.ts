@@ -214,6 +214,26 @@ describe('AssetCache edges', () => {
     expect(cdn.requests.slice(before).map((r) => r.path)).toEqual([release.catalog.path]);
   });
 
+  it('writes the first 20 failed tries to the stability log, then one notice and nothing more', async () => {
+    const lines: string[] = [];
+    const warnings: string[] = [];
+    const cache = await fresh({ record: (line) => lines.push(line), logger: { warn: (message) => warnings.push(message), info: () => undefined } });
+    const damaged = asset('ui/1.png');
+    cdn.put(`ca/${damaged.record.hash}`, 'x'.repeat(damaged.bytes.length));
+    try {
+      for (let n = 0; n < 8; n++) {
+        await expect(cache.ensureContentAddressedAsset({ path: 'ui/1.png', ...damaged.record })).rejects.toMatchObject({ failureKind: 'mismatch' });
+      }
+    } finally {
+      cdn.put(`ca/${damaged.record.hash}`, damaged.bytes);
+    }
+    expect(warnings.filter((message) => message === 'Asset transfer failed')).toHaveLength(24);
+    expect(lines.filter((line) => line.startsWith('ASSET TRY FAILED {'))).toHaveLength(20);
+    expect(lines.at(-1)).toBe('ASSET TRY FAILED: more failed tries this session are not recorded');
+    expect(lines).toHaveLength(21);
+    expect(JSON.parse(lines[0].slice('ASSET TRY FAILED '.length))).toMatchObject({ path: 'ui/1.png', attempt: 1, status: 200, kind: 'mismatch' });
+  });
+
   it.each([
     ['morvo-assets://game/current/ui/a%20b.png', 'ui/a b.png'],
     ['morvo-assets://game/0123456789abcdef//maps//1.json', 'maps/1.json'],
