@@ -5,7 +5,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', join(root, 'launcher', 'src', 'main.ts'), ...process.argv.slice(2)], {
+const tsx = import.meta.resolve('tsx');
+const child = spawn(process.execPath, ['--conditions=source', '--import', tsx, join(root, 'launcher', 'src', 'main.ts'), ...process.argv.slice(2)], {
   cwd: process.cwd(),
   stdio: 'inherit',
 });

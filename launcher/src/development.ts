@@ -11,7 +11,8 @@ import type { Environment } from './profile.js';
 import { createTexts } from './texts.js';
 import { TranslatorSupervisor } from './translator-child.js';
 
-export const SOURCE_LOADER = ['--conditions=source', '--import', 'tsx'] as const;
+/** Node switches that run TypeScript sources (the loader found from here, whatever the working folder). */
+export const SOURCE_LOADER: readonly string[] = ['--conditions=source', '--import', import.meta.resolve('tsx')];
 
 export interface DevelopmentInput {
   /** The source tree's root. */

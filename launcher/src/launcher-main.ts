@@ -5,6 +5,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import {
+  findChromium,
   platformOptionsFromEnv,
   startPlatform as realStartPlatform,
   type AppWindow,
@@ -174,7 +175,7 @@ export class LauncherMain {
       this.#console.log(`[plenk] renderer from the dev server ${values.devRendererUrl} (no static renderer server)`);
       this.rendererUrl = values.devRendererUrl;
     } else {
-      if (values.pagesDir === undefined) this.#console.warn(`[plenk] the client's pages are not built: serving a placeholder page`);
+      if (values.pagesDir === undefined) this.#console.log(`[plenk] the client's pages are not built: serving a placeholder page`);
       this.renderer = new RendererServer({ root: values.pagesDir, port: values.rendererPort, log: (text) => this.logRequest(text), console: this.#console });
       this.rendererUrl = this.renderer.url;
     }
@@ -268,8 +269,12 @@ export class LauncherMain {
       fetch: options.fetch,
     });
     const startPlatform = options.startPlatform ?? realStartPlatform;
+    const fromEnv = platformOptionsFromEnv(options.env as NodeJS.ProcessEnv, options.uid);
+    // A Chromium setting that names nothing runnable gets the same plain answer as a missing one.
+    const executablePath = findChromium({ executable: fromEnv.executablePath, path: fromEnv.path });
     const platform = await startPlatform({
-      ...platformOptionsFromEnv(options.env as NodeJS.ProcessEnv, options.uid),
+      ...fromEnv,
+      executablePath,
       profileDir: this.values.profileDir,
       rendererServer: this.renderer?.server,
       policy,

@@ -1,0 +1,116 @@
+// The launcher main on real headless Chromium: its request policy answers the client's pages.
+import { createServer, type Server } from 'node:http';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { outsideTcpConnections, processRunning } from '@plenk/main';
+import { LauncherMain } from '../src/launcher-main.js';
+import { LoopbackCdn } from './support/cdn.js';
+
+const silent = { log() {}, warn() {}, error() {} };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createNetServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+describe('launcher main in headless Chromium', () => {
+  let shim: Server;
+  let shimBase = '';
+  const shimSeen: Array<{ method: string; url: string; host: string | undefined; body: string }> = [];
+  const cdn = new LoopbackCdn();
+  let launcher: LauncherMain;
+  let profile = '';
+  let base = '';
+
+  beforeAll(async () => {
+    shim = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        shimSeen.push({ method: req.method ?? '', url: req.url ?? '', host: req.headers['x-plenk-original-host'] as string | undefined, body: Buffer.concat(chunks).toString() });
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ shim: true, path: req.url }));
+      });
+    });
+    await new Promise<void>((resolve) => shim.listen(0, '127.0.0.1', resolve));
+    shimBase = `http://127.0.0.1:${(shim.address() as AddressInfo).port}`;
+    await cdn.start();
+    cdn.routes.set('/plenk/assets/ca/' + 'a'.repeat(64), { body: 'asset bytes', headers: { 'content-type': 'application/octet-stream' } });
+    base = mkdtempSync(join(tmpdir(), 'plenk-launcher-main-'));
+    profile = join(base, 'profile');
+    launcher = new LauncherMain({
+      installDir: base,
+      cwd: base,
+      env: {
+        PATH: process.env.PATH,
+        PLENK_HEADLESS: '1',
+        PLENK_USERDATA: profile,
+        PLENK_GAME_DATA_ROOT: join(base, 'game'),
+        PLENK_RENDERER_PORT: String(await freePort()),
+        PLENK_ASSET_BASE: `${cdn.base}/plenk/assets`,
+        PLENK_ASSET_MIRROR: '',
+      },
+      argv: [],
+      pid: process.pid,
+      uid: process.getuid?.(),
+      master: { base: async () => shimBase },
+      wrapGlobalFetch: false,
+      console: silent,
+    });
+    await launcher.start();
+  }, 60_000);
+
+  afterAll(async () => {
+    const pids = launcher?.platform?.browser.processIds() ?? [];
+    await launcher?.stop();
+    expect(pids.filter(processRunning)).toEqual([]);
+    await cdn.stop();
+    shim.closeAllConnections();
+    await new Promise<void>((resolve) => shim.close(() => resolve()));
+    rmSync(base, { recursive: true, force: true });
+  });
+
+  it('forwards the shim hosts, answers the asset source, refuses the rest and outside web sockets', async () => {
+    const window = launcher.window!;
+    const result = await window.evaluate<Record<string, unknown>>(`(async () => {
+      const text = (r) => r.text().then((t) => r.status + ' ' + t);
+      const socket = (url) => new Promise((resolve) => {
+        const ws = new WebSocket(url);
+        ws.onopen = () => { ws.close(); resolve('open'); };
+        ws.onerror = () => resolve('refused');
+      });
+      return {
+        login: await fetch('https://account.plenk.local/api/v1/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"login":"player"}' }).then(text),
+        servers: await fetch('https://servers.plenk.local/servers').then(text),
+        asset: await fetch('https://cdn.plenk.local/plenk/assets/ca/${'a'.repeat(64)}').then(text),
+        missing: await fetch('https://cdn.plenk.local/plenk/assets/ca/${'b'.repeat(64)}').then((r) => r.status),
+        outside: await fetch('https://outside.invalid/x').then(text, () => 'failed'),
+        socket: await socket('wss://chat.outside.invalid/socket?token=secret'),
+      };
+    })()`);
+    expect(result).toEqual({
+      login: '200 {"shim":true,"path":"/api/v1/auth/login"}',
+      servers: '200 {"shim":true,"path":"/servers"}',
+      asset: '200 asset bytes',
+      missing: 404,
+      outside: '503 blocked by the Plenk launcher (offline mode)',
+      socket: 'refused',
+    });
+    expect(shimSeen).toContainEqual({ method: 'POST', url: '/api/v1/auth/login', host: 'account.plenk.local', body: '{"login":"player"}' });
+    expect(shimSeen.some((s) => s.method === 'OPTIONS')).toBe(false);
+    const log = readFileSync(join(profile, 'plenk-requests.log'), 'utf8');
+    expect(log).toMatch(/ --- launch pid=\d+ allowRemote=false master=- root=/);
+    expect(log).toContain(' MASTER POST https://account.plenk.local/api/v1/auth/login\n');
+    expect(log).toContain(' BLOCKED GET https://outside.invalid/x\n');
+    expect(log).toContain(' BLOCKED-WS chat.outside.invalid:443\n');
+    expect(outsideTcpConnections(launcher.platform!.browser.processIds())).toEqual([]);
+  }, 30_000);
+});

@@ -1,0 +1,211 @@
+import { EventEmitter } from 'node:events';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { guardAppPageStart, NOT_BUILT_PAGE, RendererServer, type GuardedPage } from '../src/renderer-server.js';
+import { ManualClock } from './support/clock.js';
+import { useTempDirs } from './support/tmp.js';
+
+const tempDir = useTempDirs();
+const running: RendererServer[] = [];
+afterEach(async () => {
+  for (const server of running.splice(0)) await server.stop();
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** A raw request, so the target is sent exactly as written. */
+function ask(port: number, target: string, method = 'GET', headers: Record<string, string> = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path: target, method, headers: { host: `127.0.0.1:${port}`, ...headers }, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function startServer(root: string | undefined) {
+  const lines: string[] = [];
+  const port = await freePort();
+  const server = new RendererServer({ root, port, log: (text) => lines.push(text), console: { log() {}, warn() {}, error() {} } });
+  running.push(server);
+  expect(await server.start()).toBe(true);
+  return { port, lines, server };
+}
+
+describe('renderer server', () => {
+  it('serves the page build folder by the rules', async () => {
+    const root = join(tempDir(), 'dist');
+    mkdirSync(join(root, 'assets', 'a b'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), '<p>app</p>');
+    writeFileSync(join(root, 'assets', 'a b', 'main.js'), 'console.log(1)');
+    writeFileSync(join(root, 'assets', 'LOGO.PNG'), 'png');
+    writeFileSync(join(root, 'assets', 'LICENSE'), 'text');
+    writeFileSync(join(tempDir(), 'secret.txt'), 'no');
+    const { port, lines } = await startServer(root);
+    const cases: Array<[string, string, number, string | undefined, string]> = [
+      ['GET', '/', 200, 'text/html; charset=utf-8', '<p>app</p>'],
+      ['GET', '/assets/a%20b/main.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
+      ['GET', '/assets/../index.html', 200, 'text/html; charset=utf-8', '<p>app</p>'],
+      ['GET', '/assets/..%2f..%2fsecret.txt', 403, undefined, ''],
+      ['GET', '/%E0%A4%A', 400, undefined, ''],
+      ['GET', '/assets/LOGO.PNG', 200, 'image/png', 'png'],
+      ['GET', '/assets/LICENSE', 200, 'application/octet-stream', 'text'],
+      ['HEAD', '/index.html', 200, 'text/html; charset=utf-8', ''],
+      ['POST', '/index.html', 200, 'text/html; charset=utf-8', '<p>app</p>'],
+      ['GET', '/missing.js', 404, undefined, ''],
+      ['GET', '/assets', 404, undefined, ''],
+    ];
+    for (const [method, target, status, type, body] of cases) {
+      const answer = await ask(port, target, method);
+      expect([method, target, answer.status, answer.headers['content-type'], answer.body]).toEqual([method, target, status, type, body]);
+      if (status === 200) {
+        expect(answer.headers['cache-control']).toBe('no-cache');
+        expect(answer.headers['content-length']).toBe(String(method === 'HEAD' ? 10 : Buffer.byteLength(body)));
+      }
+    }
+    expect(lines).toEqual(['renderer 404 /missing.js', 'renderer 404 /assets']);
+  });
+
+  it('checks Host and Origin, and serves a placeholder when nothing is built', async () => {
+    const { port } = await startServer(undefined);
+    expect((await ask(port, '/', 'GET', { host: 'rebind.invalid' })).status).toBe(421);
+    expect((await ask(port, '/', 'GET', { origin: 'https://evil.invalid' })).status).toBe(403);
+    const page = await ask(port, '/', 'GET', { origin: `http://127.0.0.1:${port}` });
+    expect([page.status, page.body]).toEqual([200, NOT_BUILT_PAGE]);
+    expect((await ask(port, '/main.js')).status).toBe(404);
+  });
+
+  it('reports a port that is taken and carries on', async () => {
+    const { port } = await startServer(undefined);
+    const lines: string[] = [];
+    const errors: string[] = [];
+    const second = new RendererServer({ root: undefined, port, log: (text) => lines.push(text), console: { log() {}, warn() {}, error: (text: string) => errors.push(text) } });
+    expect(await second.start()).toBe(false);
+    expect(lines[0]).toMatch(/^renderer server error: .*EADDRINUSE/);
+    expect(errors[0]).toMatch(new RegExp(`^\\[plenk\\] renderer server on 127\\.0\\.0\\.1:${port} failed: `));
+  });
+});
+
+class FakePage extends EventEmitter implements GuardedPage {
+  closed = false;
+  journal = false;
+  loads: string[] = [];
+  evaluate<T>(): Promise<T> {
+    return Promise.resolve(this.journal as T);
+  }
+  load(url: string): Promise<void> {
+    this.loads.push(url);
+    return Promise.resolve();
+  }
+  override on(event: string, listener: (...args: string[]) => void): this {
+    return super.on(event, listener);
+  }
+  override off(event: string, listener: (...args: string[]) => void): this {
+    return super.off(event, listener);
+  }
+}
+
+const APP = 'http://127.0.0.1:47374/#/account/1';
+
+function guarded() {
+  const clock = new ManualClock();
+  const page = new FakePage();
+  const lines: string[] = [];
+  const said: string[] = [];
+  const remove = guardAppPageStart(page, { rendererUrl: 'http://127.0.0.1:47374', log: (t) => lines.push(t), console: { warn: (t: string) => said.push(t), error: (t: string) => said.push(t) }, clock });
+  /** Lets the evaluation's promise settle between clock steps. */
+  const advance = async (ms: number) => {
+    for (let t = 0; t < ms; t += 1000) {
+      clock.advance(1000);
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+  };
+  return { clock, page, lines, said, remove, advance };
+}
+
+describe('app-page start guard', () => {
+  it('reloads an app page whose code did not start in 45 s, and leaves one that did', async () => {
+    const late = guarded();
+    late.page.emit('navigated', APP);
+    late.page.emit('load', APP);
+    await late.advance(44_000);
+    expect(late.page.loads).toEqual([]);
+    await late.advance(5_000);
+    expect(late.lines).toEqual(['APP-PAGE did not start within 45 s; reload 1/3']);
+    expect(late.page.loads).toEqual([APP]);
+
+    const started = guarded();
+    started.page.emit('navigated', APP);
+    started.page.emit('load', APP);
+    started.page.journal = true;
+    await started.advance(60_000);
+    expect(started.page.loads).toEqual([]);
+    expect(started.clock.pending).toBe(0);
+  });
+
+  it('judges a page that never finishes loading by time alone', async () => {
+    const { page, lines, advance } = guarded();
+    page.emit('navigated', APP);
+    await advance(48_000);
+    expect(lines).toEqual(['APP-PAGE still loading after 45 s; reload 1/3']);
+  });
+
+  it.each([
+    ['an aborted load', APP, 'net::ERR_ABORTED', 0],
+    ['a page outside the app', 'http://127.0.0.1:47374/audio.html', 'net::ERR_FAILED', 0],
+    ['another origin', 'http://127.0.0.1:9999/', 'net::ERR_FAILED', 0],
+    ['a failed app page', APP, 'net::ERR_CONNECTION_REFUSED', 1],
+  ])('%s', async (_name, url, error, reloads) => {
+    const { page, advance } = guarded();
+    page.emit('loadFailed', url, error);
+    await advance(2_000);
+    expect(page.loads).toHaveLength(reloads);
+  });
+
+  it('stops after 3 reloads in 180 s, and allows one more after the window', async () => {
+    const { page, lines, said, advance } = guarded();
+    for (let i = 0; i < 4; i++) {
+      page.emit('loadFailed', APP, 'net::ERR_FAILED');
+      await advance(2_000);
+    }
+    expect(page.loads).toHaveLength(3);
+    expect(lines).toHaveLength(3);
+    expect(said.at(-1)).toBe('[plenk] app page failed to load (net::ERR_FAILED); 3 reloads did not help, leaving it (Ctrl+R to retry)');
+    await advance(180_000);
+    page.emit('loadFailed', APP, 'net::ERR_FAILED');
+    await advance(2_000);
+    expect(page.loads).toHaveLength(4);
+    expect(lines.at(-1)).toBe('APP-PAGE failed to load (net::ERR_FAILED); reload 1/3');
+  });
+
+  it('ends its timers when the page closes', async () => {
+    const { page, clock } = guarded();
+    page.emit('navigated', APP);
+    expect(clock.pending).toBe(1);
+    page.closed = true;
+    page.emit('closed');
+    expect(clock.pending).toBe(0);
+    expect(page.listenerCount('navigated')).toBe(0);
+  });
+});

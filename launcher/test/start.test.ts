@@ -1,0 +1,98 @@
+// `npm start`'s entry, run as a player would (headless here), and ended as a terminal would end it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { descendantsOf, processRunning } from '@plenk/main';
+import { useTempDirs } from './support/tmp.js';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+const START = join(ROOT, 'scripts', 'start.mjs');
+const tempDir = useTempDirs();
+const started: ChildProcess[] = [];
+
+afterEach(() => {
+  for (const child of started.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+});
+
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+interface Run {
+  child: ChildProcess;
+  out: () => string;
+  err: () => string;
+  exited: Promise<number | null>;
+}
+
+async function startEntry(extra: Record<string, string>): Promise<Run> {
+  const dir = tempDir();
+  const env: Record<string, string | undefined> = {
+    ...process.env,
+    PLENK_HEADLESS: '1',
+    PLENK_USERDATA: join(dir, 'profile'),
+    PLENK_GAME_DATA_ROOT: join(dir, 'game'),
+    PLENK_RENDERER_PORT: String(await freePort()),
+    ...extra,
+  };
+  delete env.PLENK_CHROMIUM;
+  if (extra.PLENK_CHROMIUM) env.PLENK_CHROMIUM = extra.PLENK_CHROMIUM;
+  const child = spawn(process.execPath, [START], { cwd: dir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  started.push(child);
+  let out = '';
+  let err = '';
+  child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+  child.stderr!.on('data', (c: Buffer) => (err += c.toString()));
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  return { child, out: () => out, err: () => err, exited };
+}
+
+async function until(test: () => boolean, what: string, limitMs = 60_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const commandOf = (pid: number): string => {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+  } catch {
+    return '';
+  }
+};
+
+describe('npm start', () => {
+  it('runs offline and headless until SIGTERM, then leaves no process behind', async () => {
+    const run = await startEntry({ PLENK_OFFLINE: '1' });
+    await until(() => run.out().includes('[plenk] window loaded: http://127.0.0.1:') || run.child.exitCode !== null, 'the window');
+    expect(run.out()).toContain('account "player" / "secret"');
+    expect(run.out()).toContain('[plenk] window loaded:');
+    // The translator reports ready a little after the window may have loaded.
+    await until(() => {
+      const pids = descendantsOf(run.child.pid!);
+      return pids.some((pid) => commandOf(pid).includes('translator/src/main.ts')) && pids.some((pid) => commandOf(pid).includes('chromium'));
+    }, 'the translator and the browser', 30_000);
+    const pids = descendantsOf(run.child.pid!);
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+    await until(() => pids.every((pid) => !processRunning(pid)), 'every child to end', 10_000);
+  }, 120_000);
+
+  it('says in one line how to install a missing Chromium, and exits 1', async () => {
+    const run = await startEntry({ PLENK_CHROMIUM: '/nonexistent/chromium' });
+    expect(await run.exited).toBe(1);
+    const lines = run.err().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^\[plenk\] Chromium was not found at \/nonexistent\/chromium\. .*apt-get install chromium/);
+  }, 60_000);
+});
