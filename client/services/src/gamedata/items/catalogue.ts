@@ -135,9 +135,13 @@ export function buildProjectionIndexes(input: ProjectionIndexInput): ItemIndexes
 
 const searchKeys = new WeakMap<ItemCatalogue, Map<number, string>>();
 
-export function namedSearch(catalogue: ItemCatalogue, id: number): string {
+function searchKeysOf(catalogue: ItemCatalogue): Map<number, string> {
   let keys = searchKeys.get(catalogue);
   if (!keys) searchKeys.set(catalogue, (keys = new Map()));
+  return keys;
+}
+
+export function namedSearch(catalogue: ItemCatalogue, id: number, keys = searchKeysOf(catalogue)): string {
   let key = keys.get(id);
   if (key === undefined) {
     const entry = catalogue.searchById.get(id);
@@ -146,6 +150,23 @@ export function namedSearch(catalogue: ItemCatalogue, id: number): string {
     keys.set(id, key);
   }
   return key;
+}
+
+// Search keys laid out beside each catalogue order, so a text search scans one flat list first.
+const orderedKeys = new WeakMap<readonly number[], string[]>();
+
+export function searchOrder(catalogue: ItemCatalogue, orderedIds: readonly number[], search: string): readonly number[] {
+  const query = searchText(search);
+  if (query === '') return orderedIds;
+  let keys = orderedKeys.get(orderedIds);
+  if (!keys) {
+    const memo = searchKeysOf(catalogue);
+    keys = orderedIds.map((id) => namedSearch(catalogue, id, memo));
+    orderedKeys.set(orderedIds, keys);
+  }
+  const matching: number[] = [];
+  for (let index = 0; index < keys.length; index++) if (keys[index].includes(query)) matching.push(orderedIds[index]);
+  return matching;
 }
 
 export function requireData<T>(data: T | undefined, message: string): T {
@@ -180,7 +201,10 @@ function leadingInteger(text: string): number {
 export function commonPredicates(input: CommonFilter, catalogue: ItemCatalogue, recipeData: RecipeData | undefined, indexes: ItemIndexes | undefined): Predicate[] {
   const predicates: Predicate[] = [(entry) => input.levelMin <= entry.requiredLevel && entry.requiredLevel <= input.levelMax];
   const query = searchText(input.search);
-  if (query !== '') predicates.push((entry) => namedSearch(catalogue, entry.id).includes(query));
+  if (query !== '') {
+    const keys = searchKeysOf(catalogue);
+    predicates.push((entry) => namedSearch(catalogue, entry.id, keys).includes(query));
+  }
   if (input.craftable) {
     const recipes = requireData(recipeData, 'Recipe data is required for this catalog filter');
     predicates.push((entry) => recipes.recipesByResultId.has(entry.id));
@@ -273,7 +297,7 @@ export function marketIndex(input: MarketFilter, itemData: ItemData, typeData: T
     });
   }
   if (input.runeTarget !== null) predicates.push(runeTargetPredicate(input.runeTarget, itemData, typeData, requireData(indexes, 'Projection index data is required for this catalog filter')));
-  return { ...select(input, order(input, catalogue), itemData, typeData, predicates), typeChoices };
+  return { ...select(input, searchOrder(catalogue, order(input, catalogue), input.search), itemData, typeData, predicates), typeChoices };
 }
 
 function runeTargetPredicate(runeTarget: NonNullable<MarketFilter['runeTarget']>, itemData: ItemData, typeData: TypeData, indexes: ItemIndexes): Predicate {
@@ -295,13 +319,15 @@ function runeTargetPredicate(runeTarget: NonNullable<MarketFilter['runeTarget']>
     });
 }
 
-const LETTER = /\p{L}/gu;
+const LETTER = /\p{L}/u;
 
 export function isPlaceholderItem(id: number, name: unknown): boolean {
   if (hiddenEncyclopediaItems.has(id)) return true;
   const text = typeof name === 'string' ? name : '';
   if (text.trim().startsWith('[')) return true;
-  return (text.match(LETTER)?.length ?? 0) < 2;
+  let letters = 0;
+  for (const char of text) if (LETTER.test(char) && ++letters === 2) return false;
+  return true;
 }
 
 export function encyclopediaIndex(input: EncyclopediaFilter, itemData: ItemData, typeData: TypeData, catalogue: ItemCatalogue, recipeData?: RecipeData, indexes?: ItemIndexes) {
@@ -310,14 +336,14 @@ export function encyclopediaIndex(input: EncyclopediaFilter, itemData: ItemData,
       entry.type !== undefined &&
       entry.type.categoryId === input.categoryId &&
       (input.categoryId !== 0 || !excludedEquipment.has(entry.type.superTypeId as number)),
-    (entry) => !isPlaceholderItem(entry.id, entry.item.name),
   ];
-  predicates.push(...commonPredicates(input, catalogue, recipeData, indexes));
+  // Every predicate must hold, so the cheap common ones run before the name test.
+  predicates.push(...commonPredicates(input, catalogue, recipeData, indexes), (entry) => !isPlaceholderItem(entry.id, entry.item.name));
   allowValues(predicates, input.typeIds, (entry) => entry.item.typeId as number);
   allowValues(predicates, input.superTypeIds, (entry) => entry.type?.superTypeId as number);
   allowValues(predicates, input.typeNames, (entry) => entry.type?.name as string);
   allowEffects(predicates, input.effectIds, false);
-  return select(input, order(input, catalogue), itemData, typeData, predicates);
+  return select(input, searchOrder(catalogue, order(input, catalogue), input.search), itemData, typeData, predicates);
 }
 
 export function adminItemIds(input: { search: string; typeId: number | null }, itemData: ItemData, catalogue: ItemCatalogue): number[] {
