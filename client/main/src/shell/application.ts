@@ -11,6 +11,7 @@ import { DesktopLog } from './desktop-log.js';
 import { DesktopSettings } from './settings-store.js';
 import { createDeviceIdentityService } from './device-identity.js';
 import { AuthSession } from './auth-session.js';
+import { ExternalNotifications, type OverlayWindow } from './external-notifications.js';
 import { DesktopDiagnostics, platformProcessMetrics, windowDiagnosticsPage, type DiagnosticsPage } from './diagnostics.js';
 import type { Platform } from '../platform/platform.js';
 import type { AppWindow } from '../platform/windows.js';
@@ -156,6 +157,7 @@ export class DesktopApplication {
   #ownPlatform = false;
   #unmountAssets: (() => void) | undefined;
   #builtDiagnostics: DesktopDiagnostics | undefined;
+  #builtNotifications: ExternalNotifications | undefined;
   #guards: DesktopGuards | undefined;
   #lock: InstanceLock | undefined;
   #starting: Promise<void> | undefined;
@@ -303,6 +305,8 @@ export class DesktopApplication {
     this.assertRunning();
     this.#builtDiagnostics = this.#deps.diagnostics ? undefined : this.#diagnostics(platform, windows);
     const diagnostics = this.#deps.diagnostics ?? this.#builtDiagnostics;
+    this.#builtNotifications = this.#deps.notifications ? undefined : this.#notifications(platform, windows);
+    const notifications = this.#deps.notifications ?? this.#builtNotifications;
 
     await this.collectChannels(async () => {
       await windows.start();
@@ -310,7 +314,7 @@ export class DesktopApplication {
       auth.installIpc(platform.router);
       this.#deps.updater?.installIpc(platform.router);
       await diagnostics?.start();
-      await this.#deps.notifications?.start();
+      await notifications?.start();
       this.ipc!.install();
     });
 
@@ -330,6 +334,34 @@ export class DesktopApplication {
     await windows.open(null);
     this.assertRunning();
     this.#watchLastWindow();
+  }
+
+  /** Notification cards of other programs' events, in their own overlay window. */
+  #notifications(platform: DesktopPlatform, windows: DesktopWindows): ExternalNotifications {
+    const surfaces = windows.surfaces;
+    return new ExternalNotifications({
+      surfaces: {
+        list: () => surfaces.all().map((s) => ({ id: String(s.id), characterName: typeof s.characterName === 'string' ? s.characterName : null })),
+        windowFor: (id) => {
+          const window = surfaces.all().find((s) => String(s.id) === id)?.window;
+          return window && !window.closed ? { closed: false, bounds: async () => (await window.state()).bounds } : undefined;
+        },
+        focus: (id) => surfaces.focus(Number(id)),
+        subscribeFocused: (listener) => surfaces.subscribeFocused((id) => listener(String(id))),
+      },
+      // The overlay is a plain app window here: the platform has no frameless or unfocusable ones.
+      createWindow: async (spec) => {
+        const window = await platform.windows.open({ hidden: true, background: true, width: spec.width, height: spec.height });
+        return Object.assign(window, { showInactive: () => window.show() }) as unknown as OverlayWindow;
+      },
+      load: (window, route) => windows.load(window as unknown as PlatformWindow, route),
+      displays: async () => {
+        const any = platform.windows.list()[0];
+        return any ? platform.system.displays(any) : [];
+      },
+      ipc: platform.router,
+      logger: this.log.logger('ExternalNotifications'),
+    });
   }
 
   /** Memory and page diagnostics need the real browser (its metrics and page sessions). */
@@ -489,7 +521,7 @@ export class DesktopApplication {
     const d = this.#deps;
     const cleanups: Cleanup[] = [
       ['IPC', () => this.ipc?.dispose()],
-      ['notifications', () => d.notifications?.dispose?.()],
+      ['notifications', () => (d.notifications ?? this.#builtNotifications)?.dispose?.()],
       ['diagnostics', () => (d.diagnostics ?? this.#builtDiagnostics)?.dispose?.()],
       ['windows', () => this.windows?.close()],
       ['audio', () => d.audio?.dispose?.()],
