@@ -512,6 +512,7 @@ export interface ChooseOptions {
   parent?: PlatformWindow | undefined;
   neededBytes?: number | undefined;
   measure?: Measure;
+  timers?: Timers;
 }
 
 interface PageMessage {
@@ -536,7 +537,8 @@ export async function chooseGameDataFolder(options: ChooseOptions): Promise<Step
   const platform = options.platform ?? process.platform;
   const paths = options.paths ?? locationPaths(platform);
   const mode = options.mode ?? 'first';
-  const measure = options.measure ?? ((folder: string) => measureVolume(folder));
+  const timers = options.timers ?? realTimers;
+  const measure = options.measure ?? ((folder: string) => measureVolume(folder, { timers }));
   const current = options.current;
   const bytes = options.bytes;
   const candidates = await storageCandidates({ defaultRoot: options.defaultRoot, folders: options.folders, platform, measure });
@@ -702,7 +704,7 @@ export async function chooseGameDataFolder(options: ChooseOptions): Promise<Step
           );
         } catch {
           if (state.finished || window.closed) return;
-          await new Promise<void>((r) => setTimeout(r, 20).unref());
+          await new Promise<void>((r) => void timers.setTimeout(r, 20));
           continue;
         }
         for (const title of Array.isArray(titles) ? titles : []) {

@@ -10,6 +10,7 @@ import {
   formatSize,
   gameDataSetupStep,
   locationPaths,
+  measureVolume,
   page,
   preferredCandidate,
   SETUP_TEXTS,
@@ -65,6 +66,16 @@ describe('candidates and checks', () => {
       measure: async (folder) => measured[folder]!,
     });
     expect(list.map((c) => [c.id, c.drive, c.free])).toEqual([['default', '', undefined], ['folder-0', 'e', 5]]);
+  });
+
+  it('measures a volume within its limit and always clears its timer', async () => {
+    const cleared: unknown[] = [];
+    const idle = { setTimeout: () => 'timer', clearTimeout: (handle: unknown) => void cleared.push(handle) };
+    const measured = await measureVolume(join(dir, 'not', 'yet', 'there'), { timers: idle });
+    expect(measured.present && measured.total! > 0).toBe(true);
+    const late = { setTimeout: (fire: () => void) => (fire(), 'late'), clearTimeout: (handle: unknown) => void cleared.push(handle) };
+    expect(await measureVolume(dir, { timers: late })).toEqual({ present: false });
+    expect(cleared).toEqual(['timer', 'late']);
   });
 
   it('prefers the current folder with room, else the first, else the most free space', () => {
