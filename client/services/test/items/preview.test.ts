@@ -3,9 +3,11 @@ import {
   EQUIPMENT_POSITIONS,
   GAME_DATA_FAMILIES,
   createGameDataService,
+  createPreviewQueryRouter,
   createRequestCheck,
   createSourceTableLoaders,
   equipmentPreview,
+  type DataScope,
   type EquipmentEffect,
   type GameDataConnection,
   type GameDataRequest,
@@ -120,6 +122,13 @@ describe('preview requests', () => {
     ['4,097 effects', 'effectReferences', { effects: Array.from({ length: 4097 }, plain) }, false],
   ])('checks %s', (_, kind, input, accepted) => {
     expect(check({ kind, seq: 1, baseUrl: FIXTURE_BASE_URL, input })).toBe(accepted);
+  });
+
+  it.each([
+    ['a short snapshot', 'equipmentStatPreview', { slots: slots().slice(1), extraEffects: [] }],
+    ['a deep mount', 'effectReferences', { effects: withMounts(5, [plain()]) }],
+  ])('refuses %s when reached directly', (_, kind, input) => {
+    expect(() => createPreviewQueryRouter().handle({ kind, seq: 1, baseUrl: FIXTURE_BASE_URL, input }, {} as DataScope, {} as never)).toThrow('Invalid game data request');
   });
 
   it('answers an empty preview from the category table alone, and a full one with every worn item', async () => {

@@ -11,7 +11,8 @@ import {
   type GameDataConnection,
   type GameDataRequest,
 } from '../../src/gamedata/index.js';
-import { FIXTURE_BASE_URL, PLACEHOLDER_ITEM_ID, fixtureTables, memoryFetch } from '../support/gamedata-fixture.js';
+import { sourceSchemas } from '../../src/gamedata/index.js';
+import { FIXTURE_BASE_URL, PLACEHOLDER_ITEM_ID, effect as tableEffect, fixtureDocuments, fixtureTables, idMap, memoryFetch, packMessage } from '../support/gamedata-fixture.js';
 import { effect } from './model.js';
 
 const check = createRequestCheck(GAME_DATA_FAMILIES);
@@ -21,8 +22,20 @@ afterEach(() => {
   connections = [];
 });
 
+// The fixture plus two items whose tooltips name other items.
+function tablesWithConditions(): Map<string, Uint8Array> {
+  const tables = fixtureTables();
+  const documents = fixtureDocuments();
+  const extra = idMap(sourceSchemas.items, {
+    300: { name: 'Bague', typeId: 9, itemSetId: -1, criteria: 'PO>200&(Qf=4' },
+    301: { name: 'Bague sage', typeId: 9, itemSetId: -1, criteria: 'PO>200', criteriaTarget: 'Qf=4', possibleEffects: [tableEffect({ effectId: 814, parameter0: '100' })] },
+  });
+  tables.set('items.bin', packMessage({ ...(documents['items.bin'] as object), ...extra }));
+  return tables;
+}
+
 function open() {
-  const files = memoryFetch(fixtureTables());
+  const files = memoryFetch(tablesWithConditions());
   const connection = createGameDataService(createSourceTableLoaders(files.fetch)).createConnection();
   connections.push(connection);
   let seq = 0;
@@ -84,6 +97,19 @@ describe('item query router', () => {
     expect(loaded()).toEqual(['recipes.bin', 'items.bin', 'item_types.bin']);
   });
 
+  it('names what a tooltip refers to, and fails on a condition that does not parse', async () => {
+    const { ask, loaded } = open();
+    const reply = (await ask('itemTooltipSeed', { objectGID: 301 })) as { ok: true; value: Record<string, unknown> };
+    expect(reply.value).toMatchObject({
+      objectGID: 301,
+      criterionItemNames: [[200, 'Laine de Bouftou']],
+      criterionNameIds: { itemIds: [200], questIds: [4] },
+      effectReferences: { itemNames: [[100, 'Amulette du Bouftou']], spellNames: [] },
+    });
+    expect(loaded()).toEqual(['items.bin', 'item_types.bin']);
+    expect(await ask('itemTooltipSeed', { objectGID: 300 })).toMatchObject({ ok: false, error: 'Incomplete criterion expression at criterion offset 12' });
+  });
+
   it('keeps the first projection indexes and the latest level rules of a scope', async () => {
     const { ask } = open();
     expect(await ask('configureItemProjectionIndexes', { input: indexes('a') })).toEqual({ seq: 1, ok: true, value: null });
@@ -98,10 +124,13 @@ describe('item query router', () => {
     expect(await ask('encyclopediaIndex', byLevel)).toMatchObject({ value: { ids: [100, 101] } });
   });
 
-  it('refuses a kind it does not have', () => {
+  it.each([
+    ['a kind it does not have', { kind: 'spellSummaries' }, 'Unhandled item query spellSummaries'],
+    ['a request that breaks its contract', { kind: 'itemSummaries', ids: ['1'] }, 'Invalid game data request'],
+    ['a request without its fields', { kind: 'adminItemIds' }, 'Invalid game data request'],
+  ])('refuses %s when reached directly', (_, fields, message) => {
     const router = createItemQueryRouter({ references: loadEffectReferences, criterionNames: criterionNameIds });
-    expect(router.has('spellSummaries')).toBe(false);
-    expect(() => router.handle({ kind: 'spellSummaries', seq: 1, baseUrl: FIXTURE_BASE_URL }, {} as DataScope, {} as never)).toThrow('Unhandled item query spellSummaries');
+    expect(() => router.handle({ seq: 1, baseUrl: FIXTURE_BASE_URL, ...fields } as GameDataRequest, {} as DataScope, {} as never)).toThrow(message);
   });
 });
 

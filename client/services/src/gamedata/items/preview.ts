@@ -245,7 +245,7 @@ export function equipmentPreview(input: PreviewInput, tables: PreviewTables) {
 
 // ---- request contracts of the preview family ----
 
-const { integer, nonnegative, positive, finite, bool, text, oneOf, nullable, list, record } = queryContracts;
+const { integer, positive, finite, bool, text, oneOf, nullable, list, record } = queryContracts;
 
 const anyOf = (...checks: Check[]): Check => (value) => checks.some((check) => check(value));
 const equipmentEffect = anyOf(
@@ -357,6 +357,7 @@ export function createPreviewQueryRouter(): GameDataQueryRouter {
   return {
     has: isPreviewQueryKind,
     handle: (request, scope) => {
+      if (isPreviewQueryKind(request.kind) && !previewFamily.isRequest(request)) throw new ContractError('Invalid game data request', { kind: request.kind });
       if (request.kind === 'effectReferences') return loadEffectReferences((request.input as { effects: Row[] }).effects, scope);
       if (request.kind === 'equipmentStatPreview') return previewAnswer(request, scope);
       throw new Error(`Unhandled game data request: ${request.kind}`);
@@ -364,4 +365,3 @@ export function createPreviewQueryRouter(): GameDataQueryRouter {
   };
 }
 
-void nonnegative;

@@ -1,5 +1,6 @@
 // Request contracts of the item query kinds and the router that answers them from a data scope.
 import { queryContracts, requestContract, type Check } from '../contracts.js';
+import { ContractError } from '../log.js';
 import type { GameDataQueryFamily, GameDataQueryRouter } from '../queries.js';
 import type { DataScope, GameDataRequest } from '../service.js';
 import {
@@ -229,6 +230,8 @@ export function createItemQueryRouter({ references, criterionNames }: ItemRouter
     has: (kind) => Object.hasOwn(handlers, kind),
     handle: (request, scope) => {
       if (!Object.hasOwn(handlers, request.kind)) throw new Error(`Unhandled item query ${request.kind}`);
+      // The service checks requests at its door; a router reached another way checks them again.
+      if (!isItemQueryRequest(request)) throw new ContractError('Invalid game data request', { kind: request.kind });
       return handlers[request.kind](request, scope);
     },
   };
