@@ -21,3 +21,4 @@ export * from './network/index.js';
 export * from './session/index.js';
 export * from './account/index.js';
 export * from './telemetry/index.js';
+export * from './boot/index.js';

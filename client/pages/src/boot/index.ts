@@ -1,0 +1,4 @@
+export * from './watchdog.js';
+export * from './asset-styles.js';
+export * from './boot.js';
+export * from './error-boundary.js';
