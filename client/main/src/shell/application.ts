@@ -11,6 +11,8 @@ import { DesktopLog } from './desktop-log.js';
 import { DesktopSettings } from './settings-store.js';
 import { createDeviceIdentityService } from './device-identity.js';
 import { AuthSession } from './auth-session.js';
+import { SystemNotices, platformNotificationSystem, type NoticeWindow } from './system-notices.js';
+import { detectNotifier, type Notifier } from '../platform/notifications.js';
 import { ExternalNotifications, type OverlayWindow } from './external-notifications.js';
 import { DesktopDiagnostics, platformProcessMetrics, windowDiagnosticsPage, type DiagnosticsPage } from './diagnostics.js';
 import type { Platform } from '../platform/platform.js';
@@ -129,6 +131,8 @@ export interface DesktopApplicationOptions {
   sealer?: SecretSealer;
   /** Asks the program to end (default: stop, then leave the process to end by itself). */
   quit?: () => void;
+  /** Desktop notifications of the system (default: notify-send when it runs, else none). */
+  notifier?: Notifier;
   /** The log folder the pages may open (`openDirectory` "logs"). */
   logsDirectory?: string;
   /** Ends the process at once with a code (the pages' `exit`); default `process.exit`. */
@@ -158,6 +162,7 @@ export class DesktopApplication {
   #unmountAssets: (() => void) | undefined;
   #builtDiagnostics: DesktopDiagnostics | undefined;
   #builtNotifications: ExternalNotifications | undefined;
+  #notices: SystemNotices | undefined;
   #guards: DesktopGuards | undefined;
   #lock: InstanceLock | undefined;
   #starting: Promise<void> | undefined;
@@ -257,7 +262,20 @@ export class DesktopApplication {
     // Pages reach the asset store only through its scheme, served on the renderer origin.
     if (assets) this.#unmountAssets = platform.mountAssets('morvo-assets', (request) => assets.handleProtocol(request));
 
-    const windows =
+    let windows!: DesktopWindows;
+    const noticeWindows = new WeakMap<NoticeWindow, PlatformWindow>();
+    const notices = this.#deps.windows
+      ? undefined
+      : new SystemNotices({
+          system: platformNotificationSystem(options.notifier ?? (await detectNotifier())),
+          bringBack: (window, surfaceId) => {
+            const target = noticeWindows.get(window);
+            if (target) return windows.bringBack(target, Number(surfaceId));
+          },
+          logger: this.log.logger('SystemNotices'),
+        });
+    this.#notices = notices;
+    windows =
       this.#deps.windows ??
       new DesktopWindows({
         platform,
@@ -267,6 +285,23 @@ export class DesktopApplication {
         rendererFile: options.rendererFile,
         packaged: options.packaged,
         logger: this.logger,
+        notices: notices && {
+          show: (window, surfaceId, request) => {
+            const surface = windows.surfaces.surfaceOf(window);
+            const view: NoticeWindow = {
+              get closed() {
+                return window.closed;
+              },
+              isFocused: () => surface?.focused === true,
+              // The platform reports no minimised or hidden state without asking the browser.
+              isMinimized: () => false,
+              isVisible: () => !window.closed,
+              flashFrame: (on) => window.flashFrame(on),
+            };
+            noticeWindows.set(view, window);
+            return notices.show(view, surfaceId, request);
+          },
+        },
       });
     this.windows = windows;
     this.ipc =
@@ -523,7 +558,10 @@ export class DesktopApplication {
       ['IPC', () => this.ipc?.dispose()],
       ['notifications', () => (d.notifications ?? this.#builtNotifications)?.dispose?.()],
       ['diagnostics', () => (d.diagnostics ?? this.#builtDiagnostics)?.dispose?.()],
-      ['windows', () => this.windows?.close()],
+      ['windows', async () => {
+        this.#notices?.close();
+        await this.windows?.close();
+      }],
       ['audio', () => d.audio?.dispose?.()],
       ['network', () => this.network?.close()],
       ['game data', () => d.gameData?.close?.()],

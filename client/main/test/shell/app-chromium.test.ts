@@ -83,7 +83,7 @@ describe('desktop application in Chromium', () => {
   it('answers the bridge from the game window and refuses its iframe', async () => {
     const window = firstWindow();
     expect(window.url).toBe(`${renderer.origin}/`);
-    const answer = await window.evaluate<{ width: unknown; state: { bounds: { width: number } }; runtime: { version: string; platform: string }; groups: string[]; own: number; auth: unknown; memory: { processes: unknown[] }; cards: unknown; list: Array<{ surfaceId: number; accountId: string | null }> }>(`(async () => ({
+    const answer = await window.evaluate<{ width: unknown; state: { bounds: { width: number } }; runtime: { version: string; platform: string }; groups: string[]; own: number; auth: unknown; memory: { processes: unknown[] }; cards: unknown; notice: unknown; list: Array<{ surfaceId: number; accountId: string | null }> }>(`(async () => ({
       width: (await desktop.settings.load()).windowWidth,
       state: await desktop.window.getState(),
       runtime: desktop.runtime,
@@ -91,6 +91,7 @@ describe('desktop application in Chromium', () => {
       own: await desktop.multi.ownSurfaceId(),
       auth: await desktop.auth.load(),
       memory: await desktop.diagnostics.memory(),
+      notice: await desktop.window.notifySystem({ tag: 'turn', title: 'Your turn', body: 'Ana plays', whenFocused: true }).catch((e) => e.message),
       cards: await desktop.externalNotifications.getState().catch((e) => e.message),
       list: await desktop.multi.list(),
     }))()`);
@@ -99,6 +100,7 @@ describe('desktop application in Chromium', () => {
     expect(answer.runtime).toMatchObject({ version: '9.8.7', platform: 'linux' });
     expect(answer.auth).toBeNull();
     expect(answer.memory.processes.length).toBeGreaterThan(0);
+    expect(answer.notice).toBe('shown');
     // Only the overlay page reads the cards: the route is there and refuses a game page.
     expect(answer.cards).toBe('Notification action requires the owned overlay');
     expect(answer.list).toEqual([expect.objectContaining({ surfaceId: answer.own, accountId: null })]);

@@ -89,13 +89,12 @@ describe('game windows', () => {
     await flush();
     expect(saved().windowX).toBe(5000);
     clock.advance(150);
-    await flush();
+    await expect.poll(() => saved().windowX).toBe(19);
     expect(saved()).toMatchObject({ windowX: 19, windowWidth: 1920, isFullscreen: false });
     expect(fake.notices.filter((n) => n.channel === 'desktop:window:stateChanged')).toHaveLength(1);
     const page = fakePage(platform.router, window, fakeSender({ windowId: window.id }));
     await expect(page.invoke('desktop:window:setFullscreen')).resolves.toBe(true);
-    await flush();
-    expect(saved().isFullscreen).toBe(true);
+    await expect.poll(() => saved().isFullscreen).toBe(true);
     expect(clock.pending).toEqual([]);
   });
 
