@@ -183,8 +183,24 @@ const ITEM_RESPONSE_SHAPES: Record<string, ValueCheck> = {
   equipmentStatPreview: responseShape('stats:~record limits:~record items:~record sets:~record categories:~record', {}, { exact: true }),
 };
 
+const bigNatural: ValueCheck = (value) => typeof value === 'bigint' && value >= 0n;
+const storageReply = (fields: string, types: Readonly<Record<string, ValueCheck>> = {}) => responseShape(`ownerId:text handle:text revision:positive ${fields}`, types);
+const inventoryShapes: Record<string, ValueCheck> = {
+  inventoryRows: listOf(
+    responseShape('position:integer objectGID:natural objectUID:natural quantity:natural name:text typeId:number exoOverIconAsset:nullableText multiUseSafe:bool canDestroy:bool wrapperSuperTypeId:?number'),
+  ),
+  exoOverIndicators: listOf(VALUE_TYPES.nullableText),
+  npcStoreRows: responseShape('total:natural rows:~record typeChoices:~record availableCategories:~text'),
+  storageProjectionOpen: storageReply('total:natural rows:~record typeChoices:~record estimatedValue:bigNatural orderedItemKeys:~text', { bigNatural }),
+  storageProjectionPage: storageReply('offset:natural rows:~record'),
+  storageProjectionClose: (value) => value === null,
+  storageProjectionSelectionSummary: storageReply('totalWeight:natural'),
+  storageProjectionSelectionTypeValidation: storageReply('allAllowed:bool'),
+};
+
 // Shapes of the kinds' answers; each query family adds its own.
 export const RESPONSE_SHAPES: Record<string, ValueCheck> = {
+  ...inventoryShapes,
   ...spellShapes,
   stats: responseShape('baseUrl:text connections:natural itemProjectionIndexSignature:nullableText resources:record', {}, { exact: true }),
   ...ITEM_RESPONSE_SHAPES,

@@ -4,6 +4,7 @@ import { GameDataService, type ConnectionState, type DataScope, type GameDataReq
 import { sourceTableLoaders, type DatasetLoader, type DatasetName } from './source-tables.js';
 import { createItemRouters, itemFamily, itemServiceOptions, previewFamily } from './items/index.js';
 import { createSpellQueryRouter, spellFamily } from './spells/index.js';
+import { createInventoryRouters, inventoryFamily, inventoryServiceOptions } from './inventory/index.js';
 
 // One family of kinds: its kind test and the contract check of its requests.
 export interface GameDataQueryFamily {
@@ -26,7 +27,7 @@ export const statsFamily: GameDataQueryFamily = Object.freeze({
 });
 
 // Families in the order they are tried: item, spell, inventory, catalogue extras, preview.
-export const GAME_DATA_FAMILIES: GameDataQueryFamily[] = [itemFamily, spellFamily, statsFamily, previewFamily];
+export const GAME_DATA_FAMILIES: GameDataQueryFamily[] = [itemFamily, spellFamily, inventoryFamily, statsFamily, previewFamily];
 
 function ownDataField(value: object, key: string): unknown {
   const descriptor = Object.getOwnPropertyDescriptor(value, key);
@@ -79,8 +80,8 @@ export class GameDataQueries extends GameDataService {
 }
 
 // Router factories of the families, asked in this order unless the caller passes routers of its own.
-export const GAME_DATA_ROUTERS: ((service: GameDataQueries) => readonly GameDataQueryRouter[])[] = [createItemRouters, () => [createSpellQueryRouter()]];
+export const GAME_DATA_ROUTERS: ((service: GameDataQueries) => readonly GameDataQueryRouter[])[] = [createItemRouters, () => [createSpellQueryRouter()], createInventoryRouters];
 
 export function createGameDataService(loaders: Readonly<Record<DatasetName, DatasetLoader>> = sourceTableLoaders, options?: GameDataQueriesOptions): GameDataQueries {
-  return new GameDataQueries(loaders, { ...itemServiceOptions, routers: (service) => GAME_DATA_ROUTERS.flatMap((make) => make(service)), ...options });
+  return new GameDataQueries(loaders, { ...itemServiceOptions, ...inventoryServiceOptions, routers: (service) => GAME_DATA_ROUTERS.flatMap((make) => make(service)), ...options });
 }
