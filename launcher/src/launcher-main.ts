@@ -5,6 +5,10 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import {
+  bridgeFacts,
+  bridgeScript,
+  createDesktopGuards,
+  DesktopApplication,
   findChromium,
   platformOptionsFromEnv,
   startPlatform as realStartPlatform,
@@ -79,6 +83,8 @@ export interface LauncherMainOptions {
   /** Replace the process's global fetch by the wrapped one (default true). */
   wrapGlobalFetch?: boolean;
   startPlatform?: (options: PlatformOptions) => Promise<Platform>;
+  /** Opens a mapped link in the player's browser; the platform's xdg-open opener by default. */
+  openInBrowser?: (url: string) => Promise<void>;
   /** Extra platform options (tests). */
   platformOptions?: Partial<PlatformOptions>;
   /** Writes the process-wide values for the client (default globalThis). */
@@ -100,6 +106,8 @@ export class LauncherMain {
   readonly gpu: GpuLadder;
   readonly gpuPlan: GpuPlan;
   platform: Platform | undefined;
+  /** The client's composition root, loaded last. */
+  client: DesktopApplication | undefined;
   window: AppWindow | undefined;
   readonly #options: LauncherMainOptions;
   readonly #stops: Array<() => unknown> = [];
@@ -272,14 +280,18 @@ export class LauncherMain {
     const fromEnv = platformOptionsFromEnv(options.env as NodeJS.ProcessEnv, options.uid);
     // A Chromium setting that names nothing runnable gets the same plain answer as a missing one.
     const executablePath = findChromium({ executable: fromEnv.executablePath, path: fromEnv.path });
+    const appUrls = { appDir: this.values.pagesDir ?? path.join(this.values.installDir, 'client', 'pages', 'dist'), rendererUrl: this.rendererUrl };
+    const guards = createDesktopGuards(null, { ...appUrls, log: (line) => this.#platformLine(line) });
+    const version = options.env.PLENK_CLIENT_VERSION || 'dev';
     const platform = await startPlatform({
       ...fromEnv,
       executablePath,
       profileDir: this.values.profileDir,
       rendererServer: this.renderer?.server,
       policy,
-      allowNavigation: (url) => sameOrigin(url, rendererOrigin),
-      bridgeScript: null,
+      senderRule: guards.rule,
+      allowNavigation: guards.allowNavigation,
+      bridgeScript: bridgeScript(bridgeFacts(version, false)),
       switches: [...switchArguments(this.gpuPlan.switches), KEEP_3D_AFTER_GPU_CRASH],
       disableGpu: !this.gpuPlan.hardwareAcceleration,
       log: (line) => this.#platformLine(line),
@@ -287,22 +299,32 @@ export class LauncherMain {
     });
     this.platform = platform;
     this.#stops.push(() => platform.stop());
-    // 14. Links leave through the mapping, to xdg-open with an argument array.
-    const open = mappedOpener((url) => platform.shell.openExternal(url), options.env.PLENK_WEBSITE, (text) => this.logRequest(text));
+    // 14-15. Links leave through the mapping, to xdg-open with an argument array; the client's
+    // window guards send a page's new windows here too.
+    const browser = options.openInBrowser ?? ((url: string) => platform.shell.openExternal(url));
+    const open = mappedOpener((url) => browser(url), options.env.PLENK_WEBSITE, (text) => this.logRequest(text));
     this.openExternal = open;
-    // 15-16. Every window: new windows become browser links, app pages get the start guard.
-    const watch = (window: AppWindow) => {
-      const onOpen = (url: string) => {
-        if (/^https?:/i.test(url)) open(url).catch((error: unknown) => this.logRequest(`EXTERNAL failed: ${(error as Error)?.message ?? String(error)}`));
-      };
-      window.on('windowOpen', onOpen);
+    const shared: Platform = { ...platform, shell: { openExternal: async (url) => void (await open(url)), openPath: (file) => platform.shell.openPath(file) } };
+    // 16. Every page gets the start guard.
+    platform.windows.on('opened', (window: AppWindow) => {
       guardAppPageStart(window, { rendererUrl: this.rendererUrl, log: (text) => this.logRequest(text), console: this.#console, clock: options.clock });
-    };
-    platform.windows.on('opened', watch);
-    // 20. The client's window on the renderer's page.
-    const window = await platform.windows.open({ url: `${this.rendererUrl}/` });
+    });
+    // 20. The client, on the platform started here, with its pages from the renderer server.
+    const client = new DesktopApplication({
+      rootDirectory: path.join(this.values.installDir, 'client', 'main'),
+      profileDir: this.values.profileDir,
+      env: { ...options.env, DESKTOP_RENDERER_URL: this.rendererUrl },
+      dependencies: { platform: shared },
+      version,
+      packaged: false,
+      quit: () => options.quit?.(),
+    });
+    this.client = client;
+    this.#stops.push(() => client.stop());
+    await client.start();
+    const window = platform.windows.list()[0];
+    if (!window) throw new Error('the client opened no window');
     this.window = window;
-    window.once('closed', () => options.quit?.());
     return window;
   }
 

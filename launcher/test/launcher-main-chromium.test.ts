@@ -29,6 +29,7 @@ describe('launcher main in headless Chromium', () => {
   let launcher: LauncherMain;
   let profile = '';
   let base = '';
+  const opened: string[] = [];
 
   beforeAll(async () => {
     shim = createServer((req, res) => {
@@ -63,6 +64,7 @@ describe('launcher main in headless Chromium', () => {
       uid: process.getuid?.(),
       master: { base: async () => shimBase },
       wrapGlobalFetch: false,
+      openInBrowser: async (url) => void opened.push(url),
       console: silent,
     });
     await launcher.start();
@@ -112,5 +114,20 @@ describe('launcher main in headless Chromium', () => {
     expect(log).toContain(' BLOCKED GET https://outside.invalid/x\n');
     expect(log).toContain(' BLOCKED-WS chat.outside.invalid:443\n');
     expect(outsideTcpConnections(launcher.platform!.browser.processIds())).toEqual([]);
+  }, 30_000);
+
+  it('sends a page\'s new windows to the browser through the link mapping, and opens none inside', async () => {
+    const window = launcher.window!;
+    const before = launcher.platform!.windows.list().length;
+    const click = (href: string) =>
+      window.evaluate(`(() => { const a = document.createElement('a'); a.href = ${JSON.stringify(href)}; a.target = '_blank'; document.body.append(a); a.click(); return true; })()`, { userGesture: true });
+    await click('file:///etc/passwd');
+    await click('https://account.plenk.local/voter?server=Alpha');
+    const end = Date.now() + 10_000;
+    while (opened.length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+    expect(opened).toEqual(['https://plenk.invalid/vote']);
+    expect(launcher.platform!.windows.list()).toHaveLength(before);
+    const log = readFileSync(join(profile, 'plenk-requests.log'), 'utf8');
+    expect(log).toContain(' EXTERNAL https://account.plenk.local/voter -> https://plenk.invalid/vote\n');
   }, 30_000);
 });
