@@ -241,14 +241,16 @@ export class DesktopApplication {
     let platform = this.#deps.platform;
     if (!platform) {
       const draft = createDesktopGuards(null, { ...appUrls, log: line });
+      // The guards' sender rule, navigation test and bridge are the shell's own: the caller's
+      // platform options cannot replace them.
       platform = await startPlatform({
-        ...platformOptionsFromEnv(process.env, process.getuid?.()),
+        ...platformOptionsFromEnv(options.env ?? process.env, process.getuid?.()),
+        log: line,
+        ...options.platformOptions,
         profileDir: options.profileDir,
         bridgeScript: bridgeScript(bridgeFacts(options.version ?? '0.0.0', options.packaged === true)),
         senderRule: draft.rule,
         allowNavigation: draft.allowNavigation,
-        log: line,
-        ...options.platformOptions,
       });
       this.#ownPlatform = true;
     }
