@@ -22,3 +22,4 @@ export * from './session/index.js';
 export * from './account/index.js';
 export * from './telemetry/index.js';
 export * from './boot/index.js';
+export * from './scene/index.js';
