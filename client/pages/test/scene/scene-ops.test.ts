@@ -36,9 +36,9 @@ describe('GameContextController', () => {
     const { h, emitted } = host();
     const controller = new GameContextController(h);
     controller.changeGameContext(GAME_CONTEXT_FIGHT);
-    expect([h.setAmbientMuted.mock.calls[0][0], h.setEngineGridVisible.mock.calls[0][0]]).toEqual([true, true]);
+    expect([vi.mocked(h.setAmbientMuted).mock.calls[0][0], vi.mocked(h.setEngineGridVisible).mock.calls[0][0]]).toEqual([true, true]);
     controller.changeGameContext(1);
-    expect([h.setAmbientMuted.mock.calls[1][0], h.setEngineGridVisible.mock.calls[1][0]]).toEqual([false, false]);
+    expect([vi.mocked(h.setAmbientMuted).mock.calls[1][0], vi.mocked(h.setEngineGridVisible).mock.calls[1][0]]).toEqual([false, false]);
     controller.toggleTacticalMode();
     controller.toggleTacticalMode();
     const first = controller.toggleCreatureMode(true, false);
