@@ -252,7 +252,7 @@ function identityHolds(request: Fields, value: unknown): boolean {
       case 'livingObjectSkins':
         return reply.livingObjectGid === input.livingObjectGid && reply.mood === input.mood;
       case 'runeMakerMetadata': {
-        const ids = input.ids as unknown[];
+        const ids = request.ids as unknown[];
         const rows = value as Fields[];
         return rows.length === ids.length && rows.every((row, index) => row.objectGID === ids[index]);
       }
