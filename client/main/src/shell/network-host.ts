@@ -33,7 +33,7 @@ export interface NetworkTimers {
 export interface NetworkHostOptions {
   /** The service's entry script. */
   filename: string;
-  /** Node switches of the service (a TypeScript loader in development). */
+  /** Node switches of the service; by default the tsx loader for a `.ts` entry, none otherwise. */
   execArgv?: readonly string[];
   /** Page origins that may open data ports (the renderer origin). */
   allowedOrigins?: readonly string[];
@@ -85,7 +85,9 @@ export class NetworkHost {
     const spawn =
       this.#options.spawn ??
       ((filename: string, o: { execArgv: readonly string[]; env: NodeJS.ProcessEnv; name: string }) => UtilityProcess.fork(filename, { execArgv: o.execArgv, env: o.env, name: o.name }));
-    const worker = spawn(this.#options.filename, { execArgv: this.#options.execArgv ?? [], env, name: NETWORK_SERVICE_NAME });
+    // A TypeScript entry (development) runs with the tsx loader unless told otherwise.
+    const execArgv = this.#options.execArgv ?? (this.#options.filename.endsWith('.ts') ? ['--import', 'tsx'] : []);
+    const worker = spawn(this.#options.filename, { execArgv, env, name: NETWORK_SERVICE_NAME });
     this.worker = worker;
     worker.on('message', (message) => {
       if (this.worker === worker) this.receive(isRecord(message) && 'data' in message && isRecord(message.data) ? message.data : message);

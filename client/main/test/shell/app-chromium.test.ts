@@ -63,7 +63,7 @@ beforeAll(async () => {
     config: { rendererUrl: renderer.origin },
     version: '9.8.7',
     platformOptions: { headless: true, rendererServer: renderer, path: process.env.PATH },
-    networkService: { filename: serviceEntry, execArgv: ['--import', 'tsx'] },
+    networkService: { filename: serviceEntry },
   });
   await app.start();
 }, 60_000);
