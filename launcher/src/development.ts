@@ -3,7 +3,7 @@
 // PLENK_OFFLINE=1 points every remote endpoint at loopback stand-ins first.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { PlatformError } from '@plenk/main';
+import { findChromium, PlatformError } from '@plenk/main';
 import { LauncherMain } from './launcher-main.js';
 import { openClientLog } from './log-file.js';
 import { startOfflineStandIns, type OfflineStandIns } from './offline.js';
@@ -53,6 +53,8 @@ export function developmentTranslatorEnv(env: Environment, profileDir: string, l
 /** Starts everything; a missing Chromium rejects with the platform's CHROMIUM_MISSING error. */
 export async function startDevelopment(input: DevelopmentInput): Promise<DevelopmentRun> {
   const out = input.console ?? console;
+  // Nothing starts on a machine without the browser.
+  findChromium({ executable: input.env.PLENK_CHROMIUM || undefined, path: input.env.PATH });
   const offline = input.env.PLENK_OFFLINE === '1' ? await startOfflineStandIns() : undefined;
   const env: Record<string, string | undefined> = { ...input.env, ...offline?.env };
   if (offline) out.log(`[plenk] offline: test world server on ${offline.env.PLENK_AUTH}, account "${offline.account.login}" / "${offline.account.password}"`);

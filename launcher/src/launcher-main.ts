@@ -2,6 +2,7 @@
 // the stability log, the game data folder, the request log, the renderer server, links to the
 // player's browser, the app-page start guard, the request policy and the main-process fetch,
 // then the client's window. Everything is decided once at start from the given environment.
+import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import {
@@ -26,7 +27,7 @@ import type { Environment } from './profile.js';
 import { createRequestPolicy, mainProcessFetch, RequestLog, type FetchLike } from './request-policy.js';
 import { DEFAULT_RENDERER_PORT, guardAppPageStart, RendererServer } from './renderer-server.js';
 import { corsHeaders, mappedOpener, type OpenExternal } from './shim-forward.js';
-import { StabilityLog, type StabilityShell } from './stability.js';
+import { StabilityLog, type RendererGone, type StabilityShell } from './stability.js';
 import type { MasterHandle } from './translator-child.js';
 
 /** Switch that keeps WebGL available for a site after a GPU process crash. */
@@ -114,6 +115,9 @@ export class LauncherMain {
   readonly #console: Pick<Console, 'log' | 'warn' | 'error'>;
   #stopping: Promise<void> | undefined;
   #mirror = false;
+  readonly #events = new EventEmitter<{ rendererGone: [RendererGone] }>();
+  /** Work that waits for the browser (the stability log's graphics line and health samples). */
+  readonly #ready: Array<() => void> = [];
   /** The link opener every caller goes through (set once the browser runs). */
   openExternal: OpenExternal = () => Promise.resolve();
 
@@ -139,7 +143,7 @@ export class LauncherMain {
         shellName: 'Chromium',
         shellVersion: 'plenk-platform',
         engineName: 'Chromium',
-        gpuInfo: async () => (await this.#started().system.graphics()).raw as GpuInfoRecord,
+        gpuInfo: () => this.#gpuInfo(),
         args: options.argv,
         relaunch: () => this.#console.warn('[plenk] restart Plenk to use the next graphics mode'),
         quit: () => options.quit?.(),
@@ -235,6 +239,10 @@ export class LauncherMain {
     return corsHeaders(request, [new URL(this.rendererUrl).origin]);
   }
 
+  async #gpuInfo(): Promise<GpuInfoRecord> {
+    return (await this.#started().browser.gpuInfo()) as GpuInfoRecord;
+  }
+
   #started(): Platform {
     if (!this.platform) throw new Error('the browser is not running');
     return this.platform;
@@ -246,14 +254,20 @@ export class LauncherMain {
       versions: [{ name: 'Node', version: process.versions.node }],
       argv: this.#options.argv,
       onChildProcessGone: none,
-      onRendererGone: none,
+      onRendererGone: (listener) => {
+        this.#events.on('rendererGone', listener);
+        return () => void this.#events.off('rendererGone', listener);
+      },
       onWindowCreated: none,
       onQuit: (listener) => {
         this.#stops.push(listener);
         return () => undefined;
       },
-      whenReady: () => undefined,
-      gpuInfo: async () => (await this.#started().system.graphics()).raw as GpuInfoRecord,
+      whenReady: (callback) => {
+        if (this.platform) callback();
+        else this.#ready.push(callback);
+      },
+      gpuInfo: () => this.#gpuInfo(),
       processMetrics: async () => [],
     };
   }
@@ -305,10 +319,12 @@ export class LauncherMain {
     const open = mappedOpener((url) => browser(url), options.env.PLENK_WEBSITE, (text) => this.logRequest(text));
     this.openExternal = open;
     const shared: Platform = { ...platform, shell: { openExternal: async (url) => void (await open(url)), openPath: (file) => platform.shell.openPath(file) } };
-    // 16. Every page gets the start guard.
+    // 16. Every page gets the start guard; a crashed page goes to the stability log.
     platform.windows.on('opened', (window: AppWindow) => {
       guardAppPageStart(window, { rendererUrl: this.rendererUrl, log: (text) => this.logRequest(text), console: this.#console, clock: options.clock });
+      window.on('crashed', () => this.#events.emit('rendererGone', { reason: 'crashed', exitCode: -1, url: window.closed ? undefined : window.url }));
     });
+    for (const callback of this.#ready.splice(0)) callback();
     // 20. The client, on the platform started here, with its pages from the renderer server.
     const client = new DesktopApplication({
       rootDirectory: path.join(this.values.installDir, 'client', 'main'),

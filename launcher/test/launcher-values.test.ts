@@ -1,0 +1,42 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { launcherValues } from '../src/launcher-main.js';
+import { useTempDirs } from './support/tmp.js';
+
+const tempDir = useTempDirs();
+
+describe('launcher values', () => {
+  it.each([
+    ['development switch by variable', { PLENK_ALLOW_REMOTE: '1' }, [], false, true],
+    ['development switch on the command line', {}, ['--plenk-allow-remote'], false, true],
+    ['an installed client ignores the variable', { PLENK_ALLOW_REMOTE: '1' }, [], true, false],
+    ['an installed client ignores the switch', {}, ['--plenk-allow-remote'], true, false],
+    ['only exactly "1" counts', { PLENK_ALLOW_REMOTE: 'true' }, [], false, false],
+  ])('%s', (_name, env, argv, pendingShim, allowRemote) => {
+    expect(launcherValues({ installDir: '/opt/plenk', cwd: '/home/p', env, argv, pendingShim }).allowRemote).toBe(allowRemote);
+  });
+
+  it('resolves folders, the port and the development addresses', () => {
+    const install = tempDir();
+    mkdirSync(join(install, 'pages'));
+    writeFileSync(join(install, 'pages', 'index.html'), '');
+    const values = launcherValues({
+      installDir: install,
+      cwd: '/home/p',
+      env: { PLENK_USERDATA: 'profile', PLENK_DIST_DIR: 'pages', PLENK_RENDERER_PORT: '50001', PLENK_MASTER_URL: 'http://127.0.0.1:9//', PLENK_REQUEST_LOG: 'errors' },
+      argv: [],
+      pendingShim: false,
+    });
+    expect(values).toMatchObject({
+      pagesDir: join(install, 'pages'),
+      profileDir: '/home/p/profile',
+      gameDataRoot: join(install, '.gamedata', 'PlenkGame'),
+      rendererPort: 50001,
+      devShimUrl: 'http://127.0.0.1:9',
+      logErrorsOnly: true,
+    });
+    const defaults = launcherValues({ installDir: install, cwd: '/home/p', env: { PLENK_RENDERER_PORT: 'x' }, argv: [], pendingShim: false });
+    expect(defaults).toMatchObject({ pagesDir: undefined, profileDir: join(install, '.userdata'), rendererPort: 47374, devShimUrl: '', logErrorsOnly: false });
+  });
+});
