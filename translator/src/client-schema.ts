@@ -5,16 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  create,
-  createFileRegistry,
-  fromBinary,
-  ScalarType,
-  toBinary,
-  type DescField,
-  type DescMessage,
-  type MessageInitShape,
-} from '@bufbuild/protobuf';
+import { create, createFileRegistry, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import {
   FileDescriptorProtoSchema,
   type DescriptorProtoSchema,
@@ -23,7 +14,8 @@ import {
   type FieldDescriptorProto_Type,
   type FieldDescriptorProtoSchema,
 } from '@bufbuild/protobuf/wkt';
-import { envelope } from './envelope.js';
+import { MessageCompiler, show, type CompiledMessage } from './codec/compile.js';
+import { Reader, Writer } from './codec/wire.js';
 
 /** The schema file used when none is given: `schema/client-schema.json` beside the code's folder. */
 export const DEFAULT_CLIENT_SCHEMA_PATH = fileURLToPath(new URL('../schema/client-schema.json', import.meta.url));
@@ -130,23 +122,6 @@ export interface DecodedClientMessage {
   msg: ClientRecord;
 }
 
-interface FieldPlan {
-  /** Schema (and descriptor) name. */
-  key: string;
-  /** The runtime's property name. */
-  local: string;
-  field: DescField;
-}
-
-interface OneofPlan {
-  key: string;
-  local: string;
-  byKey: Map<string, FieldPlan>;
-  byLocal: Map<string, FieldPlan>;
-}
-
-type MemberPlan = { oneof: false; f: FieldPlan } | { oneof: true; o: OneofPlan };
-
 /**
  * An entry's fields with its extension fields appended, each unless the entry already uses its
  * number: the schema file's fields win, and of two extension fields with one number the first.
@@ -165,7 +140,12 @@ export class ClientSchema {
   readonly messageById = new Map<number, SchemaEntry>();
   readonly messageByName = new Map<string, SchemaEntry>();
   readonly descs = new Map<string, DescMessage>();
-  private readonly plans = new Map<DescMessage, MemberPlan[]>();
+  private readonly compiler = new MessageCompiler();
+  private readonly compiled = new Map<string, CompiledMessage>();
+  private readonly decoders = new Map<number, { name: string; codec: CompiledMessage }>();
+  // One writer serves every encode; a nested encode (from a getter of a record) takes its own.
+  private readonly writer = new Writer();
+  private writing = false;
 
   constructor(schemaPath: string = DEFAULT_CLIENT_SCHEMA_PATH) {
     const schema = parseSchema(JSON.parse(readFileSync(schemaPath, 'utf8')), schemaPath);
@@ -196,7 +176,6 @@ export class ClientSchema {
       const d = registry.getMessage(`client.${name}`);
       if (d) this.descs.set(name, d);
     }
-    for (const d of this.descs.values()) this.plans.set(d, planOf(d));
   }
 
   /** The descriptor of a message or type. */
@@ -213,17 +192,19 @@ export class ClientSchema {
 
   /** The body bytes of a message or type made from a client init record. */
   encode(name: string, init: ClientRecord): Uint8Array {
-    const d = this.desc(name);
-    return toBinary(d, create(d, this.toInit(d, init) as MessageInitShape<DescMessage>));
+    return this.write(this.codecOf(name), init, undefined);
   }
 
   /** Decodes a body by message id; nothing for an id the schema does not know. */
   decode(id: number, body: Uint8Array): DecodedClientMessage | undefined {
-    const entry = this.messageById.get(id);
-    if (!entry) return undefined;
-    const d = this.desc(entry.name);
-    const msg = fromBinary(d, body, { readUnknownFields: false }) as unknown as Record<string, unknown>;
-    return { name: entry.name, msg: this.toRecord(d, msg) };
+    let decoder = this.decoders.get(id);
+    if (!decoder) {
+      const entry = this.messageById.get(id);
+      if (!entry) return undefined;
+      decoder = { name: entry.name, codec: this.codecOf(entry.name) };
+      this.decoders.set(id, decoder);
+    }
+    return { name: decoder.name, msg: decoder.codec.read(new Reader(body), body, body.byteLength, 1, undefined) };
   }
 
   idOf(name: string): number {
@@ -235,112 +216,48 @@ export class ClientSchema {
   /** A frame for a page: the envelope without counter. */
   serverFrame(name: string, init: ClientRecord): Uint8Array {
     const id = this.idOf(name);
-    return envelope(id, this.encode(name, init));
+    return this.write(this.codecOf(name), init, id);
   }
 
   /** A frame in a page's form: the counter (mod 2^32, big-endian) then the envelope. */
   clientFrame(name: string, init: ClientRecord, counter: number): Uint8Array {
-    const id = this.idOf(name);
-    const env = envelope(id, this.encode(name, init));
+    const env = this.serverFrame(name, init);
     const out = new Uint8Array(4 + env.length);
     new DataView(out.buffer).setUint32(0, counter >>> 0, false);
     out.set(env, 4);
     return out;
   }
 
-  private plan(d: DescMessage): MemberPlan[] {
-    let p = this.plans.get(d);
-    if (!p) {
-      p = planOf(d);
-      this.plans.set(d, p);
+  private codecOf(name: string): CompiledMessage {
+    let c = this.compiled.get(name);
+    if (!c) {
+      c = this.compiler.of(this.desc(name));
+      this.compiled.set(name, c);
     }
-    return p;
+    return c;
   }
 
-  // Client init record (schema names) to the runtime's init shape (local names), checking every value.
-  private toInit(d: DescMessage, record: unknown): Record<string, unknown> {
-    if (!isRecord(record)) throw new Error(`cannot encode ${d.typeName}: not a record: ${show(record)}`);
-    const out: Record<string, unknown> = {};
-    for (const m of this.plan(d)) {
-      if (!m.oneof) {
-        const v = own(record, m.f.key);
-        if (v != null) out[m.f.local] = this.fieldInit(m.f.field, v);
-        continue;
+  // The body, or with an id the whole envelope (tag, length, body), written in one buffer.
+  private write(codec: CompiledMessage, init: ClientRecord, id: number | undefined): Uint8Array {
+    const nested = this.writing;
+    const w = nested ? new Writer() : this.writer;
+    this.writing = true;
+    try {
+      if (id === undefined) codec.encode(w, init);
+      else {
+        w.uint32(((id << 3) | 2) >>> 0);
+        w.fork();
+        codec.encode(w, init);
+        w.join();
       }
-      const pair = own(record, m.o.key);
-      if (pair == null) continue;
-      if (!isRecord(pair)) throw new Error(`cannot encode ${d.typeName}.${m.o.key}: not a oneof pair: ${show(pair)}`);
-      const c = own(pair, 'case');
-      if (c == null) continue;
-      const f = typeof c === 'string' ? m.o.byKey.get(c) : undefined;
-      if (!f) throw new Error(`cannot encode ${d.typeName}.${m.o.key}: unknown case ${show(c)}`);
-      const given = own(pair, 'value');
-      const value = given == null && f.field.fieldKind === 'message' ? {} : given;
-      out[m.o.local] = { case: f.local, value: this.fieldInit(f.field, value) };
-    }
-    return out;
-  }
-
-  private fieldInit(field: DescField, v: unknown): unknown {
-    switch (field.fieldKind) {
-      case 'list': {
-        if (!Array.isArray(v)) throw new Error(`cannot encode field ${field.parent.typeName}.${field.name}: not a list: ${show(v)}`);
-        if (field.listKind === 'message') return v.map((item) => this.toInit(field.message, item));
-        const check = field.listKind === 'enum' ? checkInt32 : scalarCheck(field.scalar);
-        return v.map((item) => checked(field, check, item));
-      }
-      case 'message':
-        return this.toInit(field.message, v);
-      case 'enum':
-        return checked(field, checkInt32, v);
-      case 'scalar':
-        return checked(field, scalarCheck(field.scalar), v);
-      default:
-        throw new Error(`cannot encode field ${field.parent.typeName}.${field.name}: unsupported field`);
+      return w.finish();
+    } catch (e) {
+      w.abort();
+      throw e;
+    } finally {
+      if (!nested) this.writing = false;
     }
   }
-
-  // Runtime message (local names) to a decoded record (schema names).
-  private toRecord(d: DescMessage, msg: Record<string, unknown>): ClientRecord {
-    const out: ClientRecord = {};
-    for (const m of this.plan(d)) {
-      if (!m.oneof) {
-        const v = msg[m.f.local];
-        if (v === undefined) continue;
-        out[m.f.key] = this.fieldValue(m.f.field, v);
-        continue;
-      }
-      const pair = msg[m.o.local] as OneofPair | undefined;
-      const f = pair?.case === undefined ? undefined : m.o.byLocal.get(pair.case);
-      out[m.o.key] = f ? { case: f.key, value: this.fieldValue(f.field, pair!.value) } : { case: undefined };
-    }
-    return out;
-  }
-
-  private fieldValue(field: DescField, v: unknown): unknown {
-    if (field.fieldKind === 'message') return this.toRecord(field.message, v as Record<string, unknown>);
-    if (field.fieldKind === 'list' && field.listKind === 'message') {
-      return (v as Record<string, unknown>[]).map((item) => this.toRecord(field.message, item));
-    }
-    return v;
-  }
-}
-
-function planOf(d: DescMessage): MemberPlan[] {
-  const fieldPlan = (field: DescField): FieldPlan => ({ key: field.name, local: field.localName, field });
-  return d.members.map((m): MemberPlan => {
-    if (m.kind === 'field') return { oneof: false, f: fieldPlan(m) };
-    const cases = m.fields.map(fieldPlan);
-    return {
-      oneof: true,
-      o: {
-        key: m.name,
-        local: m.localName,
-        byKey: new Map(cases.map((c) => [c.key, c])),
-        byLocal: new Map(cases.map((c) => [c.local, c])),
-      },
-    };
-  });
 }
 
 function describeMessage(entry: SchemaEntry, path: string): MessageInitShape<typeof DescriptorProtoSchema> {
@@ -396,11 +313,6 @@ function readOptional(path: string): string | undefined {
 
 // ---- shape checks of the files ----
 
-// Own keys only: a field named like an Object method must not read the inherited one.
-function own(record: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(record, key) ? record[key] : undefined;
-}
-
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
 }
@@ -454,109 +366,4 @@ function checkField(f: unknown, owner: string, file: string): asserts f is Schem
   if (f.kindType === 'scalar' && !Object.hasOwn(SCALAR_TYPE_NUMBERS, f.kind as string)) {
     fail(`field ${f.name}: unknown scalar kind ${f.kind}`);
   }
-}
-
-// ---- value checks on encoding ----
-
-type Check = (v: unknown) => unknown;
-const INVALID = Symbol('invalid');
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-const UINT64_MAX = 2n ** 64n - 1n;
-
-function checkInt32(v: unknown): unknown {
-  return typeof v === 'number' && Number.isInteger(v) && v >= -0x80000000 && v <= 0x7fffffff ? v : INVALID;
-}
-
-function checkUint32(v: unknown): unknown {
-  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 0xffffffff ? v : INVALID;
-}
-
-function to64(v: unknown): bigint | undefined {
-  if (typeof v === 'bigint') return v;
-  if (typeof v === 'number' && Number.isInteger(v)) return BigInt(v);
-  return undefined;
-}
-
-function checkInt64(v: unknown): unknown {
-  const b = to64(v);
-  return b !== undefined && b >= INT64_MIN && b <= INT64_MAX ? b : INVALID;
-}
-
-function checkUint64(v: unknown): unknown {
-  const b = to64(v);
-  return b !== undefined && b >= 0n && b <= UINT64_MAX ? b : INVALID;
-}
-
-function checkDouble(v: unknown): unknown {
-  return typeof v === 'number' ? v : INVALID;
-}
-
-function checkFloat(v: unknown): unknown {
-  // A finite value beyond the float range would silently become infinite.
-  return typeof v === 'number' && (Number.isFinite(Math.fround(v)) || !Number.isFinite(v)) ? v : INVALID;
-}
-
-function checkBool(v: unknown): unknown {
-  return typeof v === 'boolean' ? v : INVALID;
-}
-
-function checkString(v: unknown): unknown {
-  return typeof v === 'string' ? v : INVALID;
-}
-
-function checkBytes(v: unknown): unknown {
-  if (v instanceof Uint8Array) return v;
-  if (Array.isArray(v) && v.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return new Uint8Array(v);
-  return INVALID;
-}
-
-function scalarCheck(t: ScalarType): Check {
-  switch (t) {
-    case ScalarType.INT32:
-    case ScalarType.SINT32:
-      return checkInt32;
-    case ScalarType.UINT32:
-      return checkUint32;
-    case ScalarType.INT64:
-    case ScalarType.SINT64:
-      return checkInt64;
-    case ScalarType.UINT64:
-      return checkUint64;
-    case ScalarType.DOUBLE:
-      return checkDouble;
-    case ScalarType.FLOAT:
-      return checkFloat;
-    case ScalarType.BOOL:
-      return checkBool;
-    case ScalarType.STRING:
-      return checkString;
-    case ScalarType.BYTES:
-      return checkBytes;
-    default:
-      return () => INVALID;
-  }
-}
-
-function kindName(field: DescField): string {
-  if (field.fieldKind === 'enum' || (field.fieldKind === 'list' && field.listKind === 'enum')) return 'enum';
-  const scalar = field.fieldKind === 'scalar' || field.fieldKind === 'list' ? field.scalar : undefined;
-  const entry = Object.entries(SCALAR_TYPE_NUMBERS).find(([, n]) => n === scalar);
-  return entry ? entry[0] : 'value';
-}
-
-function checked(field: DescField, check: Check, v: unknown): unknown {
-  const out = check(v);
-  if (out === INVALID) {
-    throw new Error(`cannot encode field ${field.parent.typeName}.${field.name}: invalid ${kindName(field)}: ${show(v)}`);
-  }
-  return out;
-}
-
-function show(v: unknown): string {
-  if (typeof v === 'string') return JSON.stringify(v);
-  if (typeof v === 'bigint') return `${v}n`;
-  if (v === null || typeof v !== 'object') return String(v);
-  return Array.isArray(v) ? 'a list' : 'a record';
 }

@@ -1,0 +1,447 @@
+// The wire reader and writer of the compiled client protocol codecs. They read and write the
+// same bytes as @bufbuild/protobuf's BinaryReader and BinaryWriter and fail on the same inputs,
+// but are built for a hot loop: a reader costs one small object (the library's builds a
+// DataView per body, which alone takes longer than decoding a small message), 64-bit values
+// below 2^49 become bigints without 64-bit arithmetic, and the writer carves its outputs out of
+// a shared slab instead of allocating each one (typed arrays above 64 bytes live outside the
+// heap, and allocating them one by one costs a microsecond).
+
+const SLAB = 8192;
+// Fixed-width floats go through one scratch word.
+const scratch = new DataView(new ArrayBuffer(8));
+const scratchBytes = new Uint8Array(scratch.buffer);
+const encoder = new TextEncoder();
+// A leading U+FEFF in a protobuf string is text, not a byte-order mark.
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const looseDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
+// Short ASCII texts are built from char codes; longer ones are cheaper through the decoder.
+const SHORT_TEXT = 10;
+
+const WIRE_VARINT = 0;
+const WIRE_BIT64 = 1;
+const WIRE_LEN = 2;
+const WIRE_START_GROUP = 3;
+const WIRE_END_GROUP = 4;
+const WIRE_BIT32 = 5;
+
+function varint32Size(value: number): number {
+  if (value < 0x80) return 1;
+  if (value < 0x4000) return 2;
+  if (value < 0x200000) return 3;
+  if (value < 0x10000000) return 4;
+  return 5;
+}
+
+/**
+ * Writes one output at a time into a slab it shares between outputs. `finish` hands out a view
+ * of the slab, which no later write touches. Values are written as given: callers check them.
+ */
+export class Writer {
+  private buf = new Uint8Array(SLAB);
+  /** Where the current output starts in `buf`. */
+  private start = 0;
+  private pos = 0;
+  /** Open length-delimited parts, as offsets from `start` of their reserved length byte. */
+  private readonly forks: number[] = [];
+
+  /** The bytes written since the last `finish` or `abort`. */
+  finish(): Uint8Array {
+    // A plain view is cheaper to make than `subarray`, which looks up a species constructor.
+    const out = new Uint8Array(this.buf.buffer, this.start, this.pos - this.start);
+    if (this.buf.length > SLAB) {
+      // A slab grown for one large output is left to it alone.
+      this.buf = new Uint8Array(SLAB);
+      this.pos = 0;
+    }
+    this.start = this.pos;
+    this.forks.length = 0;
+    return out;
+  }
+
+  /** Drops the current output. */
+  abort(): void {
+    this.pos = this.start;
+    this.forks.length = 0;
+  }
+
+  private ensure(n: number): void {
+    if (this.pos + n > this.buf.length) this.grow(n);
+  }
+
+  private grow(n: number): void {
+    const used = this.pos - this.start;
+    const next = new Uint8Array(Math.max(SLAB, (used + n) * 2));
+    next.set(this.buf.subarray(this.start, this.pos));
+    this.buf = next;
+    this.start = 0;
+    this.pos = used;
+  }
+
+  /** Starts a length-delimited part; one byte is kept for its length, widened by `join` when needed. */
+  fork(): void {
+    this.ensure(1);
+    this.forks.push(this.pos - this.start);
+    this.buf[this.pos++] = 0;
+  }
+
+  join(): void {
+    const at = this.forks.pop()!;
+    const len = this.pos - this.start - at - 1;
+    const size = varint32Size(len);
+    if (size > 1) {
+      this.ensure(size - 1);
+      const from = this.start + at;
+      this.buf.copyWithin(from + size, from + 1, this.pos);
+    }
+    this.pos = this.start + at;
+    this.uint32(len);
+    this.pos += len;
+  }
+
+  uint32(value: number): void {
+    this.ensure(5);
+    const buf = this.buf;
+    while (value > 0x7f) {
+      buf[this.pos++] = (value & 0x7f) | 0x80;
+      value >>>= 7;
+    }
+    buf[this.pos++] = value;
+  }
+
+  int32(value: number): void {
+    if (value >= 0) {
+      this.uint32(value);
+      return;
+    }
+    // Negative: sign-extended to 64 bits, 10 bytes.
+    this.ensure(10);
+    for (let i = 0; i < 9; i++) {
+      this.buf[this.pos++] = (value & 0x7f) | 0x80;
+      value >>= 7;
+    }
+    this.buf[this.pos++] = 1;
+  }
+
+  sint32(value: number): void {
+    this.uint32(((value << 1) ^ (value >> 31)) >>> 0);
+  }
+
+  bool(value: boolean): void {
+    this.ensure(1);
+    this.buf[this.pos++] = value ? 1 : 0;
+  }
+
+  int64(value: bigint): void {
+    if (value >= 0n && value <= 0xffffffffn) this.uint32(Number(value));
+    else this.bigVarint(value);
+  }
+
+  uint64(value: bigint): void {
+    if (value <= 0xffffffffn) this.uint32(Number(value));
+    else this.bigVarint(value);
+  }
+
+  sint64(value: bigint): void {
+    if (value >= -0x80000000n && value <= 0x7fffffffn) {
+      const n = Number(value);
+      this.uint32(n >= 0 ? n * 2 : -n * 2 - 1);
+    } else {
+      this.bigVarint(value >= 0n ? value << 1n : (-value << 1n) - 1n);
+    }
+  }
+
+  // The varint of the value's low 64 bits.
+  private bigVarint(value: bigint): void {
+    scratch.setBigUint64(0, BigInt.asUintN(64, value), true);
+    let lo = scratch.getUint32(0, true);
+    let hi = scratch.getUint32(4, true);
+    this.ensure(10);
+    const buf = this.buf;
+    while (hi !== 0 || lo > 0x7f) {
+      buf[this.pos++] = (lo & 0x7f) | 0x80;
+      lo = ((lo >>> 7) | (hi << 25)) >>> 0;
+      hi >>>= 7;
+    }
+    buf[this.pos++] = lo;
+  }
+
+  double(value: number): void {
+    scratch.setFloat64(0, value, true);
+    this.ensure(8);
+    this.buf.set(scratchBytes, this.pos);
+    this.pos += 8;
+  }
+
+  float(value: number): void {
+    scratch.setFloat32(0, value, true);
+    this.ensure(4);
+    for (let i = 0; i < 4; i++) this.buf[this.pos++] = scratchBytes[i];
+  }
+
+  bytes(value: Uint8Array): void {
+    this.uint32(value.length);
+    this.ensure(value.length);
+    this.buf.set(value, this.pos);
+    this.pos += value.length;
+  }
+
+  string(value: string): void {
+    const len = value.length;
+    if (len < 0x80) {
+      this.ensure(len + 1);
+      const buf = this.buf;
+      const at = this.pos;
+      buf[at] = len;
+      let i = 0;
+      for (; i < len; i++) {
+        const c = value.charCodeAt(i);
+        if (c > 0x7f) break;
+        buf[at + 1 + i] = c;
+      }
+      if (i === len) {
+        this.pos = at + 1 + len;
+        return;
+      }
+    }
+    // A UTF-16 unit takes at most 3 bytes; the length prefix is guessed and moved when wrong.
+    this.ensure(len * 3 + 5);
+    const guess = varint32Size(len);
+    const at = this.pos;
+    const { written } = encoder.encodeInto(value, this.buf.subarray(at + guess));
+    const size = varint32Size(written);
+    if (size !== guess) this.buf.copyWithin(at + size, at + guess, at + guess + written);
+    this.uint32(written);
+    this.pos += written;
+  }
+}
+
+/** Reads one body. Truncated or malformed input fails as with the runtime's reader. */
+export class Reader {
+  pos = 0;
+  readonly len: number;
+  private lo = 0;
+  private hi = 0;
+
+  constructor(readonly buf: Uint8Array) {
+    this.len = buf.length;
+  }
+
+  private assertBounds(): void {
+    if (this.pos > this.len) throw new RangeError('premature EOF');
+  }
+
+  /** A tag, checked: a field number above 0 and a known wire type. */
+  tag(): number {
+    const start = this.pos;
+    const tag = this.uint32();
+    const read = this.pos - start;
+    if (read > 5 || (read === 5 && this.buf[this.pos - 1] > 0x0f)) throw new Error('illegal tag: varint overflows uint32');
+    if (tag >>> 3 === 0 || (tag & 7) > 5) throw new Error(`illegal tag: field no ${tag >>> 3} wire type ${tag & 7}`);
+    return tag;
+  }
+
+  uint32(): number {
+    const buf = this.buf;
+    let b = buf[this.pos++];
+    let result = b & 0x7f;
+    if ((b & 0x80) === 0) {
+      this.assertBounds();
+      return result;
+    }
+    b = buf[this.pos++];
+    result |= (b & 0x7f) << 7;
+    if ((b & 0x80) === 0) {
+      this.assertBounds();
+      return result;
+    }
+    b = buf[this.pos++];
+    result |= (b & 0x7f) << 14;
+    if ((b & 0x80) === 0) {
+      this.assertBounds();
+      return result;
+    }
+    b = buf[this.pos++];
+    result |= (b & 0x7f) << 21;
+    if ((b & 0x80) === 0) {
+      this.assertBounds();
+      return result;
+    }
+    // Only the low 4 bits of the fifth byte fit; up to 5 more bytes are read and dropped.
+    b = buf[this.pos++];
+    result |= (b & 0x0f) << 28;
+    for (let read = 5; (b & 0x80) !== 0 && read < 10; read++) b = buf[this.pos++];
+    if ((b & 0x80) !== 0) throw new Error('invalid varint');
+    this.assertBounds();
+    return result >>> 0;
+  }
+
+  int32(): number {
+    return this.uint32() | 0;
+  }
+
+  sint32(): number {
+    const z = this.uint32();
+    return (z >>> 1) ^ -(z & 1);
+  }
+
+  bool(): boolean {
+    const b = this.buf[this.pos];
+    if (b < 0x80) {
+      this.pos++;
+      return b !== 0;
+    }
+    this.varint64();
+    return this.lo !== 0 || this.hi !== 0;
+  }
+
+  /** A varint of at most 7 bytes as an exact number (below 2^49), or -1 when it is longer or cut short. */
+  private small(): number {
+    const buf = this.buf;
+    let value = 0;
+    let scale = 1;
+    for (let i = 0; i < 7; i++) {
+      const b = buf[this.pos + i];
+      if (b === undefined) return -1;
+      value += (b & 0x7f) * scale;
+      if (b < 0x80) {
+        this.pos += i + 1;
+        return value;
+      }
+      scale *= 128;
+    }
+    return -1;
+  }
+
+  uint64(): bigint {
+    const n = this.small();
+    if (n >= 0) return BigInt(n);
+    this.varint64();
+    return (BigInt(this.hi >>> 0) << 32n) | BigInt(this.lo >>> 0);
+  }
+
+  int64(): bigint {
+    const n = this.small();
+    if (n >= 0) return BigInt(n);
+    this.varint64();
+    return BigInt.asIntN(64, (BigInt(this.hi >>> 0) << 32n) | BigInt(this.lo >>> 0));
+  }
+
+  sint64(): bigint {
+    const n = this.small();
+    if (n >= 0) return BigInt(n % 2 === 0 ? n / 2 : -(n + 1) / 2);
+    this.varint64();
+    const z = (BigInt(this.hi >>> 0) << 32n) | BigInt(this.lo >>> 0);
+    return z & 1n ? -(z >> 1n) - 1n : z >> 1n;
+  }
+
+  private varint64(): void {
+    const buf = this.buf;
+    let lo = 0;
+    let hi = 0;
+    for (let shift = 0; shift < 28; shift += 7) {
+      const b = buf[this.pos++];
+      lo |= (b & 0x7f) << shift;
+      if ((b & 0x80) === 0) return this.ended(lo, hi);
+    }
+    const middle = buf[this.pos++];
+    lo |= (middle & 0x0f) << 28;
+    hi = (middle & 0x70) >> 4;
+    if ((middle & 0x80) === 0) return this.ended(lo, hi);
+    for (let shift = 3; shift <= 31; shift += 7) {
+      const b = buf[this.pos++];
+      hi |= (b & 0x7f) << shift;
+      if ((b & 0x80) === 0) return this.ended(lo, hi);
+    }
+    throw new Error('invalid varint');
+  }
+
+  private ended(lo: number, hi: number): void {
+    this.assertBounds();
+    this.lo = lo;
+    this.hi = hi;
+  }
+
+  private fixed(n: number): void {
+    if (this.pos + n > this.len) throw new RangeError('premature EOF');
+    for (let i = 0; i < n; i++) scratchBytes[i] = this.buf[this.pos++];
+  }
+
+  float(): number {
+    this.fixed(4);
+    return scratch.getFloat32(0, true);
+  }
+
+  double(): number {
+    this.fixed(8);
+    return scratch.getFloat64(0, true);
+  }
+
+  /** A view of the body's bytes, as the runtime gives. */
+  bytes(): Uint8Array {
+    const len = this.uint32();
+    const start = this.pos;
+    this.pos += len;
+    this.assertBounds();
+    return new Uint8Array(this.buf.buffer, this.buf.byteOffset + start, len);
+  }
+
+  /** Text; invalid UTF-8 fails when `strict`, else becomes U+FFFD. */
+  string(strict: boolean): string {
+    const len = this.uint32();
+    const start = this.pos;
+    this.pos += len;
+    this.assertBounds();
+    const buf = this.buf;
+    if (len <= SHORT_TEXT) {
+      let text = '';
+      for (let i = start; i < start + len; i++) {
+        const c = buf[i];
+        if (c > 0x7f) return this.text(start, strict);
+        text += String.fromCharCode(c);
+      }
+      return text;
+    }
+    return this.text(start, strict);
+  }
+
+  private text(start: number, strict: boolean): string {
+    const bytes = this.buf.subarray(start, this.pos);
+    return strict ? strictDecoder.decode(bytes) : looseDecoder.decode(bytes);
+  }
+
+  /** Skips one value of a field the message does not know; groups nest at most `limit` deep. */
+  skip(wireType: number, fieldNo: number, limit: number): void {
+    switch (wireType) {
+      case WIRE_VARINT:
+        while (this.buf[this.pos++] & 0x80) {
+          // continuation bytes
+        }
+        break;
+      case WIRE_BIT64:
+        this.pos += 8;
+        break;
+      case WIRE_BIT32:
+        this.pos += 4;
+        break;
+      case WIRE_LEN: {
+        const len = this.uint32();
+        this.pos += len;
+        break;
+      }
+      case WIRE_START_GROUP:
+        if (limit <= 0) throw new Error('maximum recursion depth reached');
+        for (;;) {
+          const tag = this.tag();
+          if ((tag & 7) === WIRE_END_GROUP) {
+            if (tag >>> 3 !== fieldNo) throw new Error('invalid end group tag');
+            break;
+          }
+          this.skip(tag & 7, tag >>> 3, limit - 1);
+        }
+        break;
+      default:
+        throw new Error(`cant skip wire type ${wireType}`);
+    }
+    this.assertBounds();
+  }
+}
