@@ -14,6 +14,8 @@ import { TranslatorSupervisor } from './translator-child.js';
 /** Node switches that run TypeScript sources (the loader found from here, whatever the working folder). */
 export const SOURCE_LOADER: readonly string[] = ['--conditions=source', '--import', import.meta.resolve('tsx')];
 
+export const NO_DISPLAY = 'there is no display to open the window on: run with PLENK_HEADLESS=1, or under xvfb-run';
+
 export interface DevelopmentInput {
   /** The source tree's root. */
   installDir: string;
@@ -55,6 +57,7 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
   const out = input.console ?? console;
   // Nothing starts on a machine without the browser.
   findChromium({ executable: input.env.PLENK_CHROMIUM || undefined, path: input.env.PATH });
+  if (process.platform === 'linux' && input.env.PLENK_HEADLESS !== '1' && !input.env.DISPLAY && !input.env.WAYLAND_DISPLAY) throw new Error(NO_DISPLAY);
   const offline = input.env.PLENK_OFFLINE === '1' ? await startOfflineStandIns() : undefined;
   const env: Record<string, string | undefined> = { ...input.env, ...offline?.env };
   if (offline) out.log(`[plenk] offline: test world server on ${offline.env.PLENK_AUTH}, account "${offline.account.login}" / "${offline.account.password}"`);

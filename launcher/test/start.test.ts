@@ -88,11 +88,14 @@ describe('npm start', () => {
     await until(() => pids.every((pid) => !processRunning(pid)), 'every child to end', 10_000);
   }, 120_000);
 
-  it('says in one line how to install a missing Chromium, and exits 1', async () => {
-    const run = await startEntry({ PLENK_CHROMIUM: '/nonexistent/chromium' });
+  it.each([
+    ['a missing Chromium', { PLENK_CHROMIUM: '/nonexistent/chromium' }, /^\[plenk\] Chromium was not found at \/nonexistent\/chromium\. .*apt-get install chromium/],
+    ['no display for a real window', { PLENK_HEADLESS: '0', DISPLAY: '', WAYLAND_DISPLAY: '' }, /^\[plenk\] start failed: there is no display .*PLENK_HEADLESS=1/],
+  ])('says in one line what to do about %s, and exits 1', async (_name, env, line) => {
+    const run = await startEntry(env);
     expect(await run.exited).toBe(1);
     const lines = run.err().trim().split('\n');
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^\[plenk\] Chromium was not found at \/nonexistent\/chromium\. .*apt-get install chromium/);
+    expect(lines[0]).toMatch(line);
   }, 60_000);
 });
