@@ -132,6 +132,25 @@ async function plainRun(paths: string[], width: number) {
   await rm(dir, { recursive: true, force: true });
 }
 
+// The stores on their own with a plain fetch, to tell their cost from the layers above them.
+async function storeRun(work: (blobs: BlobStore, packs: PackStore) => Promise<unknown>) {
+  const dir = join(scratch, `s${run++}`);
+  const packStore = new PackStore({ root: join(dir, 'packs', 'sha256') });
+  try {
+    await work(new BlobStore(join(dir, 'blobs', 'sha256')), packStore);
+  } finally {
+    await packStore.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function limited<T>(items: T[], width: number, operation: (item: T) => Promise<unknown>) {
+  let next = 0;
+  await Promise.all(Array.from({ length: width }, async () => {
+    while (next < items.length) await operation(items[next++]);
+  }));
+}
+
 const options = { iterations: 5, warmupIterations: 1, time: 0 };
 
 describe('64 MiB loose asset (resumable path)', () => {
@@ -144,6 +163,10 @@ describe('64 MiB loose asset (resumable path)', () => {
 
 describe('64 MiB of whole packs (8 x 8 MiB)', () => {
   bench('pipeline', () => pipelineRun((cache) => Promise.all(packs.map((pack) => cache.ensureInstallPack(pack.hash, { priority: 'required' })))), options);
+  bench('pack store alone, plain fetch', () => storeRun((_, store) => Promise.all(packs.map((pack) => store.ensurePack(
+    { hash: pack.hash, size: pack.bytes.length },
+    (request) => fetch(`${base}/packs/sha256/${pack.hash.slice(0, 2)}/${pack.hash}.pack`, { signal: request.signal }),
+  )))), options);
   bench('plain node:http GET to disk', () => plainRun(packs.map((pack) => `packs/sha256/${pack.hash.slice(0, 2)}/${pack.hash}.pack`), 8), options);
 });
 
@@ -152,5 +175,9 @@ describe('2,000 small blobs of 4 KiB', () => {
     { path: `ui/${n}.png`, hash: small.hash, size: small.bytes.length, contentType: 'image/png', carrier: { kind: 'loose' } },
     { priority: 'required' },
   )))), options);
+  bench('blob store alone, plain fetch, 16 at a time', () => storeRun((store) => limited(smalls, 16, (small) => store.ensureStored(small.hash, small.bytes.length, async (write, signal) => {
+    const response = await fetch(`${base}/ca/${small.hash}`, { signal });
+    await write(new Uint8Array(await response.arrayBuffer()));
+  }))), options);
   bench('plain node:http GET to disk', () => plainRun(smalls.map((small) => `ca/${small.hash}`), 20), options);
 });
