@@ -198,8 +198,19 @@ const inventoryShapes: Record<string, ValueCheck> = {
   storageProjectionSelectionTypeValidation: storageReply('allAllowed:bool'),
 };
 
+const extraShapes: Record<string, ValueCheck> = {
+  companionIndex: listOf(responseShape('id:positive name:text assetId:positive visibility:text')),
+  companionDetails: nullOr(responseShape('id:positive name:text description:text assetId:positive level:positive stats:record spells:~record')),
+  cosmeticData: responseShape('titles:array ornaments:record smileys:record'),
+  livingObjectSkins: responseShape('livingObjectGid:positive mood:natural choices:~record'),
+  alterationSourceDefinitions: listOf(responseShape('id:natural bddId:natural sourceType:positive name:text isVisible:bool possibleEffects:~record')),
+  plenkRecommendationIndex: (value) => Array.isArray(value) && value.length === 0,
+  plenkRecommendationDetails: (value) => value === null,
+};
+
 // Shapes of the kinds' answers; each query family adds its own.
 export const RESPONSE_SHAPES: Record<string, ValueCheck> = {
+  ...extraShapes,
   ...inventoryShapes,
   ...spellShapes,
   stats: responseShape('baseUrl:text connections:natural itemProjectionIndexSignature:nullableText resources:record', {}, { exact: true }),

@@ -7,3 +7,4 @@ export * from './items/index.js';
 export const GAME_DATA_SERVICE_ENTRY = new URL('./service-entry.js', import.meta.url);
 export * from './spells/index.js';
 export * from './inventory/index.js';
+export * from './extras/index.js';

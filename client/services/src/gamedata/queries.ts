@@ -5,6 +5,7 @@ import { sourceTableLoaders, type DatasetLoader, type DatasetName } from './sour
 import { createItemRouters, itemFamily, itemServiceOptions, previewFamily } from './items/index.js';
 import { createSpellQueryRouter, spellFamily } from './spells/index.js';
 import { createInventoryRouters, inventoryFamily, inventoryServiceOptions } from './inventory/index.js';
+import { catalogueExtraFamily, createCatalogueExtraRouter } from './extras/index.js';
 
 // One family of kinds: its kind test and the contract check of its requests.
 export interface GameDataQueryFamily {
@@ -18,7 +19,7 @@ export interface GameDataQueryRouter {
   handle(request: GameDataRequest, scope: DataScope, connection: ConnectionState): Promise<unknown> | unknown;
 }
 
-// Until the catalogue extra family lands, "stats" is its only kind and the base service answers it.
+// A family of the one kind "stats", for services and tests that need no other family.
 const statsContract: Check = requestContract();
 export const statsFamily: GameDataQueryFamily = Object.freeze({
   name: 'catalogue extras',
@@ -27,7 +28,7 @@ export const statsFamily: GameDataQueryFamily = Object.freeze({
 });
 
 // Families in the order they are tried: item, spell, inventory, catalogue extras, preview.
-export const GAME_DATA_FAMILIES: GameDataQueryFamily[] = [itemFamily, spellFamily, inventoryFamily, statsFamily, previewFamily];
+export const GAME_DATA_FAMILIES: GameDataQueryFamily[] = [itemFamily, spellFamily, inventoryFamily, catalogueExtraFamily, previewFamily];
 
 function ownDataField(value: object, key: string): unknown {
   const descriptor = Object.getOwnPropertyDescriptor(value, key);
@@ -80,7 +81,7 @@ export class GameDataQueries extends GameDataService {
 }
 
 // Router factories of the families, asked in this order unless the caller passes routers of its own.
-export const GAME_DATA_ROUTERS: ((service: GameDataQueries) => readonly GameDataQueryRouter[])[] = [createItemRouters, () => [createSpellQueryRouter()], createInventoryRouters];
+export const GAME_DATA_ROUTERS: ((service: GameDataQueries) => readonly GameDataQueryRouter[])[] = [createItemRouters, () => [createSpellQueryRouter()], createInventoryRouters, () => [createCatalogueExtraRouter()]];
 
 export function createGameDataService(loaders: Readonly<Record<DatasetName, DatasetLoader>> = sourceTableLoaders, options?: GameDataQueriesOptions): GameDataQueries {
   return new GameDataQueries(loaders, { ...itemServiceOptions, ...inventoryServiceOptions, routers: (service) => GAME_DATA_ROUTERS.flatMap((make) => make(service)), ...options });

@@ -1,0 +1,104 @@
+// The smaller catalogues: cosmetics, living object skins, alteration sources and the retired recommendation corpus.
+import { ContractError } from '../log.js';
+import { resolveItemType, type ItemData, type TypeData } from '../items/items.js';
+import type { PlainRecord } from '../values.js';
+
+type Row = PlainRecord;
+
+export interface CosmeticTables {
+  readonly titles: ReadonlyMap<number, Row>;
+  readonly ornaments: { assetBaseUrl: string; ornaments: ReadonlyMap<number, Row>; assets: ReadonlyMap<number, Row> };
+  readonly smileys: { smileys: Row[]; packs: Row[]; categories: Row[]; emoticons: Row[] };
+}
+
+export function cosmeticData({ titles, ornaments, smileys }: CosmeticTables) {
+  return {
+    titles: [...titles],
+    ornaments: { assetBaseUrl: ornaments.assetBaseUrl, ornaments: [...ornaments.ornaments], assets: [...ornaments.assets] },
+    smileys: { smileys: smileys.smileys, packs: smileys.packs, categories: smileys.categories, emoticons: smileys.emoticons },
+  };
+}
+
+export interface LivingObjectSkinCatalogue {
+  readonly byLivingObjectGid: ReadonlyMap<number, ReadonlyMap<number, readonly Row[]>>;
+}
+
+export function livingObjectSkins(livingObjectGid: number, mood: number, catalogue: LivingObjectSkinCatalogue) {
+  const moods = catalogue.byLivingObjectGid.get(livingObjectGid);
+  if (!moods) throw new ContractError(`Living object ${livingObjectGid} has no skin catalogue`, { livingObjectGid });
+  const choices = moods.get(mood);
+  if (!choices) throw new ContractError(`Living object ${livingObjectGid} has no skins for mood ${mood}`, { livingObjectGid, mood });
+  return { livingObjectGid, mood, choices: choices.map((choice) => ({ skinId: choice.skinId, iconId: choice.iconId })) };
+}
+
+export const ALTERATION_SOURCE = 1;
+export const ITEM_SOURCE = 2;
+const MAX_BDD_ID = 0xffff_ffff;
+
+export interface AlterationSourceReference {
+  sourceType: number;
+  bddId: number;
+}
+
+// Alterations and items never share an identity: the source type sits above the 32 bits of the id.
+export function alterationSourceId(sourceType: number, bddId: number): number {
+  if ((sourceType !== ALTERATION_SOURCE && sourceType !== ITEM_SOURCE) || !Number.isSafeInteger(bddId) || bddId < 0 || bddId > MAX_BDD_ID) {
+    throw new ContractError('Invalid alteration source identity', { sourceType, bddId });
+  }
+  return sourceType * 2 ** 32 + bddId;
+}
+
+export interface AlterationSourceTables {
+  alterations?: { alterations: ReadonlyMap<number, Row> };
+  items?: ItemData;
+  itemTypes?: TypeData;
+}
+
+const ALTERATION_FIELDS = ['name', 'description', 'categoryId', 'categoryName', 'parentCategoryId', 'parentCategoryName', 'iconId', 'isVisible', 'criteria'] as const;
+
+export function alterationSourceDefinitions(references: readonly AlterationSourceReference[], tables: AlterationSourceTables): Row[] {
+  return references.map(({ sourceType, bddId }) => {
+    const id = alterationSourceId(sourceType, bddId);
+    if (sourceType === ALTERATION_SOURCE) {
+      const alteration = tables.alterations?.alterations.get(bddId);
+      if (!alteration) throw new ContractError(`Alteration definition ${bddId} is missing`, { bddId });
+      const definition: Row = { id, bddId, sourceType };
+      for (const field of ALTERATION_FIELDS) definition[field] = alteration[field];
+      definition.possibleEffects = [];
+      return definition;
+    }
+    // Looked up directly: no placeholder item stands in for an alteration source.
+    const item = tables.items?.items.get(bddId);
+    if (!item) throw new ContractError(`Item definition ${bddId} is missing`, { bddId });
+    if (!tables.items || !tables.itemTypes) throw new ContractError('Item and item-type data are required for item alteration sources');
+    const type = resolveItemType(bddId, item, tables.itemTypes);
+    return {
+      id,
+      bddId,
+      sourceType,
+      name: item.name,
+      description: item.description,
+      iconId: item.iconId,
+      categoryId: null,
+      categoryName: null,
+      parentCategoryId: item.typeId,
+      parentCategoryName: type.name,
+      isVisible: true,
+      criteria: '',
+      possibleEffects: ((item.possibleEffects as Row[] | undefined) ?? []).map((effect) => ({ effectUid: effect.effectUid, baseEffectId: effect.baseEffectId })),
+    };
+  });
+}
+
+export interface RecommendationCorpus {
+  readonly builds: ReadonlyMap<unknown, unknown>;
+  readonly ordered: readonly unknown[];
+}
+
+export function loadRetiredRecommendations(): RecommendationCorpus {
+  return { builds: new Map(), ordered: [] };
+}
+
+export function assertRetiredRecommendations(corpus: RecommendationCorpus): void {
+  if (corpus.builds.size > 0 || corpus.ordered.length > 0) throw new ContractError('The retired recommendation corpus cannot be used by the Plenk client');
+}
