@@ -214,6 +214,33 @@ describe('AssetCache edges', () => {
     expect(cdn.requests.slice(before).map((r) => r.path)).toEqual([release.catalog.path]);
   });
 
+  it.each([
+    ['three times, then continues from the part', 3],
+    ['on all four requests, then starts the part over', 4],
+  ])('asks again when a resume is answered without its range %s', async (_, ignored) => {
+    const warnings: string[] = [];
+    const cache = await fresh({
+      resumableLooseBytes: 100,
+      rangeRetryDelaysMs: [1, 1, 1],
+      logger: { warn: (message) => warnings.push(message), info: () => undefined },
+    });
+    const target = asset('ui/2.png');
+    const path = `ca/${target.record.hash}`;
+    const before = cdn.requests.length;
+    cdn.fault({ path, kind: 'cut', afterBytes: 120 });
+    cdn.fault({ path, kind: 'ignore-range', times: ignored });
+    const result = await cache.ensureContentAddressedAsset({ path: 'ui/2.png', ...target.record });
+    expect(result.completion).toMatchObject({ attempts: 2, verifiedBytes: target.bytes.length });
+    const ranges = cdn.requests.slice(before).map((request) => request.range);
+    expect(ranges).toHaveLength(5);
+    expect(ranges[0]).toBeUndefined();
+    expect(new Set(ranges.slice(1)).size).toBe(1);
+    expect(ranges[1]).toMatch(/^bytes=[1-9][0-9]*-$/);
+    expect(warnings.filter((message) => message === 'Asset resume answered without its range; asking again')).toHaveLength(3);
+    const read = await cache.get(url('ui/2.png'));
+    expect(read.bytes!.equals(target.bytes)).toBe(true);
+  });
+
   it('writes the first 20 failed tries to the stability log, then one notice and nothing more', async () => {
     const lines: string[] = [];
     const warnings: string[] = [];

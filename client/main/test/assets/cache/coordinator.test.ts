@@ -92,6 +92,21 @@ describe('DownloadCoordinator scheduling', () => {
     await coordinator.close();
   });
 
+  it('makes a queued background job a live one when a live request joins it', async () => {
+    const { coordinator, spec, started } = harness({ speedProfile: 'eco' });
+    const settle = (p: Promise<unknown>) => p.catch(() => undefined);
+    // two live jobs of another source keep the background lane closed
+    for (const name of ['l0', 'l1']) settle(coordinator.enqueue(spec(name, { sourceKey: 'b' })));
+    settle(coordinator.enqueue(spec('bg', { priority: 'background', execute: () => started.push('bg (background execute)') })));
+    await flush();
+    expect(started).toEqual(['l0', 'l1']);
+    settle(coordinator.enqueue(spec('bg', { priority: 'live', sourceKey: 'c' })));
+    await flush();
+    expect(started).toEqual(['l0', 'l1', 'bg']);
+    expect(coordinator.getMetrics().activeByPriority).toEqual({ live: 3, required: 0, background: 0 });
+    await coordinator.close();
+  });
+
   it('gives a job larger than the free budget its turn after it waited long enough', async () => {
     const { coordinator, spec, started, gates, clock } = harness({ inflightBudgetBytes: 100, largeJobWaitMs: 1000 });
     const settle = (p: Promise<unknown>) => p.catch(() => undefined);
