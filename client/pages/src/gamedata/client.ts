@@ -261,14 +261,14 @@ function identityHolds(request: Fields, value: unknown): boolean {
       case 'companionDetails':
         return value === null || (reply.id === input.companionId && reply.level === input.playerLevel);
       case 'livingObjectSkins':
-        return reply.livingObjectGid === input.livingObjectGid && reply.mood === input.mood;
+        return reply.livingObjectGid === request.livingObjectGid && reply.mood === request.mood;
       case 'runeMakerMetadata': {
         const ids = request.ids as unknown[];
         const rows = value as Fields[];
         return rows.length === ids.length && rows.every((row, index) => row.objectGID === ids[index]);
       }
       case 'alterationSourceDefinitions': {
-        const references = input.references as Fields[];
+        const references = request.references as Fields[];
         const rows = value as Fields[];
         return (
           rows.length === references.length &&
