@@ -10,6 +10,7 @@ import {
   BlobStore,
   CompletionStore,
   DownloadCoordinator,
+  MetadataHost,
   PackStore,
   requestedPath,
   type AssetCacheOptions,
@@ -239,6 +240,16 @@ describe('AssetCache edges', () => {
     expect(warnings.filter((message) => message === 'Asset resume answered without its range; asking again')).toHaveLength(3);
     const read = await cache.get(url('ui/2.png'));
     expect(read.bytes!.equals(target.bytes)).toBe(true);
+  });
+
+  it('parses and summarises on the metadata worker when one is given', async () => {
+    const host = new MetadataHost();
+    closers.push(() => host.close());
+    const cache = await fresh({ metadataParser: host, pruneSummarizer: host });
+    const listed = await cache.listAssets(['maps/']);
+    expect(listed.assets.map((entry) => entry.path).sort()).toEqual(assets.filter((a) => a.path.startsWith('maps/')).map((a) => a.path).sort());
+    const summary = await cache.loadPruneSummary();
+    expect(summary.packs.length).toBeGreaterThan(0);
   });
 
   it('writes the first 20 failed tries to the stability log, then one notice and nothing more', async () => {
