@@ -356,14 +356,25 @@ export interface MeterContext {
 export function meteredResponse(response: Response, context: MeterContext): Response {
   const upstream = response.body;
   if (!upstream) return response;
-  const counted = upstream.pipeThrough(
-    new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
+  const reader = upstream.getReader();
+  // pulled on demand like the watchdog body, so nothing is read ahead of the consumer
+  const counted = new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const { done, value } = await reader.read();
+        if (done) {
+          controller.close();
+          return;
+        }
         checkSignal(context.signal);
-        context.reportNetworkBytes(chunk.length);
-        controller.enqueue(chunk);
+        context.reportNetworkBytes(value.length);
+        controller.enqueue(value);
       },
-    }),
+      cancel(reason) {
+        return reader.cancel(reason);
+      },
+    },
+    { highWaterMark: 0 },
   );
   return new Response(counted, { status: response.status, statusText: response.statusText, headers: response.headers });
 }
