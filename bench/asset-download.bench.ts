@@ -158,6 +158,10 @@ describe('64 MiB loose asset (resumable path)', () => {
     { path: 'audio/banks/big.bank', hash: bigHash, size: big.length, contentType: 'application/octet-stream', carrier: { kind: 'loose' } },
     { priority: 'required' },
   )), options);
+  bench('blob store alone, plain fetch', () => storeRun((store) => store.ensureStoredResumable(bigHash, big.length, async (write, signal) => {
+    const response = await fetch(`${base}/ca/${bigHash}`, { signal });
+    for await (const chunk of response.body!) await write(chunk);
+  })), options);
   bench('plain node:http GET to disk', () => plainRun([`ca/${bigHash}`], 1), options);
 });
 
