@@ -68,7 +68,8 @@ export class Browser extends EventEmitter<BrowserEvents> {
 
   /** Spawns Chromium with the layer's switches and waits until it answers. */
   static async launch(options: BrowserOptions): Promise<Browser> {
-    const executable = options.executablePath ?? findChromium({ path: options.path });
+    // A given path is checked too, so a setting that names nothing fails with the install hint.
+    const executable = findChromium({ executable: options.executablePath, path: options.path });
     const args = chromiumArgs({ ...options, runningAsRoot: options.runningAsRoot ?? process.getuid?.() === 0 });
     // Own process group, so that `stop` can end helpers even after the main process died.
     const proc = spawn(executable, args, {
