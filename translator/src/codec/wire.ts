@@ -54,7 +54,8 @@ export class Writer {
       this.pos = 0;
     }
     this.start = this.pos;
-    this.forks.length = 0;
+    // Balanced after a whole message; setting the length is a slow runtime call.
+    if (this.forks.length !== 0) this.forks.length = 0;
     return out;
   }
 
