@@ -146,6 +146,8 @@ export class ClientSchema {
   // One writer serves every encode; a nested encode (from a getter of a record) takes its own.
   private readonly writer = new Writer();
   private writing = false;
+  // Decoding calls no outside code, so one reader serves every body.
+  private readonly reader = new Reader(new Uint8Array(0));
 
   constructor(schemaPath: string = DEFAULT_CLIENT_SCHEMA_PATH) {
     const schema = parseSchema(JSON.parse(readFileSync(schemaPath, 'utf8')), schemaPath);
@@ -204,7 +206,9 @@ export class ClientSchema {
       decoder = { name: entry.name, codec: this.codecOf(entry.name) };
       this.decoders.set(id, decoder);
     }
-    return { name: decoder.name, msg: decoder.codec.read(new Reader(body), body, body.byteLength, 1, undefined) };
+    const reader = this.reader;
+    reader.reset(body);
+    return { name: decoder.name, msg: decoder.codec.read(reader, body, body.byteLength, 1, undefined) };
   }
 
   idOf(name: string): number {

@@ -14,8 +14,9 @@ const encoder = new TextEncoder();
 // A leading U+FEFF in a protobuf string is text, not a byte-order mark.
 const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const looseDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
-// Short ASCII texts are built from char codes; longer ones are cheaper through the decoder.
-const SHORT_TEXT = 10;
+// Short ASCII texts are built from char codes, 8 at a time; longer ones are cheaper through the decoder.
+const SHORT_TEXT = 24;
+const fromCodes = String.fromCharCode;
 
 const WIRE_VARINT = 0;
 const WIRE_BIT64 = 1;
@@ -219,12 +220,21 @@ export class Writer {
 /** Reads one body. Truncated or malformed input fails as with the runtime's reader. */
 export class Reader {
   pos = 0;
-  readonly len: number;
+  len: number;
+  buf: Uint8Array;
   private lo = 0;
   private hi = 0;
 
-  constructor(readonly buf: Uint8Array) {
+  constructor(buf: Uint8Array) {
+    this.buf = buf;
     this.len = buf.length;
+  }
+
+  /** Starts over on another body. */
+  reset(buf: Uint8Array): void {
+    this.buf = buf;
+    this.len = buf.length;
+    this.pos = 0;
   }
 
   private assertBounds(): void {
@@ -394,12 +404,12 @@ export class Reader {
     this.assertBounds();
     const buf = this.buf;
     if (len <= SHORT_TEXT) {
+      const end = this.pos;
+      for (let i = start; i < end; i++) if (buf[i] > 0x7f) return this.text(start, strict);
       let text = '';
-      for (let i = start; i < start + len; i++) {
-        const c = buf[i];
-        if (c > 0x7f) return this.text(start, strict);
-        text += String.fromCharCode(c);
-      }
+      let i = start;
+      for (; i + 8 <= end; i += 8) text += fromCodes(buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7]);
+      for (; i < end; i++) text += fromCodes(buf[i]);
       return text;
     }
     return this.text(start, strict);

@@ -182,6 +182,8 @@ describe.each(CASES)('the compiled codec matches the descriptor codec (%s: %s)',
   const schema = SCHEMAS[key];
   const reference = new DescriptorCodec(schema);
   const id = schema.idOf(name);
+  const numbers = schema.type(name)!.fields.map((f) => f.no);
+  const outOfOrder = numbers.some((no, i) => i > 0 && no < numbers[i - 1]);
 
   it('writes the same bytes, and decodes them to the same record', () => {
     fc.assert(
@@ -198,8 +200,8 @@ describe.each(CASES)('the compiled codec matches the descriptor codec (%s: %s)',
     fc.assert(
       fc.property(recordArb(schema, name, 0, true), (record) => {
         const ref = outcome(() => reference.encode(name, record));
-        // Of several bad values, the two report the first in their own order, which differs only where fields are out of number order.
-        if (name === 'ScatteredMessage' && 'error' in ref) expect(outcome(() => schema.encode(name, record))).toHaveProperty('error');
+        // Of several bad values, each reports the first in its own order, which differs only where fields are out of number order.
+        if (outOfOrder && 'error' in ref) expect(outcome(() => schema.encode(name, record))).toHaveProperty('error');
         else expect(outcome(() => schema.encode(name, record))).toEqual(ref);
       }),
       { numRuns: 150 },
