@@ -1,9 +1,6 @@
 // Schema-driven Protocol Buffers (proto3) codec of the client protocol.
 // Each message type is an ordered list of field definitions; its plan
 // (defaults, writers, readers, copiers) is compiled on first use.
-import { BinaryReader, BinaryWriter } from '@bufbuild/protobuf/wire';
-
-export { BinaryReader, BinaryWriter };
 
 export type Int64Kind = 'int64' | 'uint64' | 'sint64';
 export type NumberKind = 'int32' | 'uint32' | 'sint32' | Int64Kind | 'double' | 'float';
@@ -236,6 +233,459 @@ export function defineEnum<const T extends Record<string, number>>(table: T): Re
     }
   }
   return Object.freeze({ ...table });
+}
+
+// ---- wire reader and writer ----
+// Own reader and writer of the Protocol Buffers wire format: one growing buffer, nested lengths
+// patched in place, 64-bit varints handled as two 32-bit halves, short texts coded by hand.
+
+const utf8Decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+const utf8Encoder = new TextEncoder();
+const TWO_32 = 4294967296;
+const U64_MASK = (1n << 64n) - 1n;
+
+/** Reads the wire format from a byte array; `pos` may be moved by the caller. */
+export class BinaryReader {
+  readonly buf: Uint8Array;
+  pos = 0;
+  readonly len: number;
+  private view: DataView | undefined;
+
+  constructor(buf: Uint8Array) {
+    this.buf = buf;
+    this.len = buf.length;
+  }
+
+  private eof(): never {
+    throw new RangeError('premature EOF');
+  }
+
+  /** A varint read as a 32-bit value; longer varints keep their low 32 bits. */
+  private varint32(): number {
+    const buf = this.buf;
+    let pos = this.pos;
+    const len = this.len;
+    if (pos >= len) this.eof();
+    let b = buf[pos++]!;
+    if (b < 0x80) {
+      this.pos = pos;
+      return b;
+    }
+    let value = b & 0x7f;
+    for (let shift = 7; shift < 35; shift += 7) {
+      if (pos >= len) this.eof();
+      b = buf[pos++]!;
+      value |= (b & 0x7f) << shift;
+      if (b < 0x80) {
+        this.pos = pos;
+        return value;
+      }
+    }
+    // Bytes 6 to 10 only carry high bits of a 64-bit value.
+    for (let i = 0; i < 5; i++) {
+      if (pos >= len) this.eof();
+      if (buf[pos++]! < 0x80) {
+        this.pos = pos;
+        return value;
+      }
+    }
+    throw new Error('invalid varint');
+  }
+
+  private lo = 0;
+  private hi = 0;
+
+  /** A full 64-bit varint into `lo` and `hi`. */
+  private varint64(): void {
+    const buf = this.buf;
+    let pos = this.pos;
+    const len = this.len;
+    let lo = 0;
+    let hi = 0;
+    let b = 0;
+    let i = 0;
+    for (; i < 4; i++) {
+      if (pos >= len) this.eof();
+      b = buf[pos++]!;
+      lo = (lo | ((b & 0x7f) << (i * 7))) >>> 0;
+      if (b < 0x80) {
+        this.pos = pos;
+        this.lo = lo;
+        this.hi = 0;
+        return;
+      }
+    }
+    if (pos >= len) this.eof();
+    b = buf[pos++]!;
+    lo = (lo | ((b & 0x0f) << 28)) >>> 0;
+    hi = (b & 0x70) >> 4;
+    if (b >= 0x80) {
+      for (i = 0; i < 5; i++) {
+        if (pos >= len) this.eof();
+        b = buf[pos++]!;
+        hi = (hi | ((b & 0x7f) << (i * 7 + 3))) >>> 0;
+        if (b < 0x80) break;
+      }
+      if (b >= 0x80) throw new Error('invalid varint');
+    }
+    this.pos = pos;
+    this.lo = lo;
+    this.hi = hi;
+  }
+
+  uint32(): number {
+    return this.varint32() >>> 0;
+  }
+
+  int32(): number {
+    return this.varint32() | 0;
+  }
+
+  sint32(): number {
+    const n = this.varint32();
+    return (n >>> 1) ^ -(n & 1);
+  }
+
+  bool(): boolean {
+    this.varint64();
+    return this.lo !== 0 || this.hi !== 0;
+  }
+
+  uint64(): bigint {
+    this.varint64();
+    if (this.hi === 0) return BigInt(this.lo);
+    if (this.hi < 0x200000) return BigInt(this.hi * TWO_32 + this.lo);
+    return (BigInt(this.hi) << 32n) | BigInt(this.lo);
+  }
+
+  int64(): bigint {
+    this.varint64();
+    if (this.hi === 0) return BigInt(this.lo);
+    if (this.hi < 0x200000) return BigInt(this.hi * TWO_32 + this.lo);
+    return BigInt.asIntN(64, (BigInt(this.hi) << 32n) | BigInt(this.lo));
+  }
+
+  sint64(): bigint {
+    this.varint64();
+    const lo = this.lo;
+    const hi = this.hi;
+    if (hi < 0x200000) {
+      // Within 2^53 the zigzag can be undone in plain numbers.
+      const n = hi * TWO_32 + lo;
+      return BigInt(lo & 1 ? -(n + 1) / 2 : n / 2);
+    }
+    const u = (BigInt(hi) << 32n) | BigInt(lo);
+    return (u >> 1n) ^ -(u & 1n);
+  }
+
+  private dataView(): DataView {
+    return (this.view ??= new DataView(this.buf.buffer, this.buf.byteOffset, this.buf.byteLength));
+  }
+
+  double(): number {
+    if (this.pos + 8 > this.len) this.eof();
+    const value = this.dataView().getFloat64(this.pos, true);
+    this.pos += 8;
+    return value;
+  }
+
+  float(): number {
+    if (this.pos + 4 > this.len) this.eof();
+    const value = this.dataView().getFloat32(this.pos, true);
+    this.pos += 4;
+    return value;
+  }
+
+  fixed32(): number {
+    if (this.pos + 4 > this.len) this.eof();
+    const value = this.dataView().getUint32(this.pos, true);
+    this.pos += 4;
+    return value;
+  }
+
+  /** The bytes of a length-delimited field, as a view into the input. */
+  bytes(): Uint8Array {
+    const length = this.uint32();
+    const start = this.pos;
+    const end = start + length;
+    if (end > this.len) this.eof();
+    this.pos = end;
+    return this.buf.subarray(start, end);
+  }
+
+  string(): string {
+    const length = this.uint32();
+    const start = this.pos;
+    const end = start + length;
+    if (end > this.len) this.eof();
+    this.pos = end;
+    const buf = this.buf;
+    if (length <= 32) {
+      // Short ASCII texts are the common case; anything else goes to the platform decoder.
+      let text = '';
+      for (let i = start; i < end; i++) {
+        const c = buf[i]!;
+        if (c >= 0x80) return utf8Decoder.decode(buf.subarray(start, end));
+        text += String.fromCharCode(c);
+      }
+      return text;
+    }
+    return utf8Decoder.decode(buf.subarray(start, end));
+  }
+
+  skip(wireType: number, fieldNo?: number): Uint8Array {
+    const start = this.pos;
+    switch (wireType) {
+      case 0:
+        this.varint64();
+        break;
+      case 1:
+        if (this.pos + 8 > this.len) this.eof();
+        this.pos += 8;
+        break;
+      case 2: {
+        const length = this.uint32();
+        if (this.pos + length > this.len) this.eof();
+        this.pos += length;
+        break;
+      }
+      case 3:
+        for (;;) {
+          const tag = this.uint32();
+          const wire = tag & 7;
+          if (wire === 4) {
+            if (fieldNo !== undefined && tag >>> 3 !== fieldNo) throw new Error('invalid end group tag');
+            break;
+          }
+          this.skip(wire, tag >>> 3);
+        }
+        break;
+      case 5:
+        if (this.pos + 4 > this.len) this.eof();
+        this.pos += 4;
+        break;
+      default:
+        throw new Error(`cant skip wire type ${wireType}`);
+    }
+    return this.buf.subarray(start, this.pos);
+  }
+}
+
+const SCRATCH_SIZE = 64 * 1024;
+const NO_BYTES = new Uint8Array(0);
+// Typed arrays above 64 bytes are slow to allocate; writers borrow one scratch buffer in turn and
+// copy out exactly what they wrote.
+let scratch = new Uint8Array(SCRATCH_SIZE);
+let scratchOwner: BinaryWriter | null = null;
+
+/** Writes the wire format into one growing buffer; `fork` and `join` frame a nested message. */
+export class BinaryWriter {
+  private buf: Uint8Array = NO_BYTES;
+  private pos = 0;
+  private readonly forks: number[] = [];
+  private view: DataView | undefined;
+
+  private ensure(extra: number): void {
+    const need = this.pos + extra;
+    if (need <= this.buf.length) return;
+    if (this.buf.length === 0 && scratchOwner === null && need <= SCRATCH_SIZE) {
+      scratchOwner = this;
+      this.buf = scratch;
+      this.view = undefined;
+      return;
+    }
+    let size = Math.max(this.buf.length * 2, 256);
+    while (size < need) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    if (scratchOwner === this) scratchOwner = null;
+    this.buf = next;
+    this.view = undefined;
+  }
+
+  /** Gives the scratch buffer back without producing bytes (an encode that failed). */
+  reset(): void {
+    if (scratchOwner === this) scratchOwner = null;
+    this.buf = NO_BYTES;
+    this.pos = 0;
+    this.forks.length = 0;
+    this.view = undefined;
+  }
+
+  /** Writes an unsigned 32-bit varint. */
+  uint32(value: number): this {
+    let v = value >>> 0;
+    this.ensure(5);
+    const buf = this.buf;
+    let pos = this.pos;
+    while (v > 0x7f) {
+      buf[pos++] = (v & 0x7f) | 0x80;
+      v >>>= 7;
+    }
+    buf[pos++] = v;
+    this.pos = pos;
+    return this;
+  }
+
+  int32(value: number): this {
+    const v = value | 0;
+    if (v >= 0) return this.uint32(v);
+    // A negative value takes ten bytes, as its 64-bit two's complement.
+    return this.varint64(v >>> 0, 0xffffffff);
+  }
+
+  sint32(value: number): this {
+    const v = value | 0;
+    return this.uint32(((v << 1) ^ (v >> 31)) >>> 0);
+  }
+
+  private varint64(lo: number, hi: number): this {
+    this.ensure(10);
+    const buf = this.buf;
+    let pos = this.pos;
+    while (hi !== 0) {
+      buf[pos++] = (lo & 0x7f) | 0x80;
+      lo = ((lo >>> 7) | (hi << 25)) >>> 0;
+      hi >>>= 7;
+    }
+    while (lo > 0x7f) {
+      buf[pos++] = (lo & 0x7f) | 0x80;
+      lo >>>= 7;
+    }
+    buf[pos++] = lo;
+    this.pos = pos;
+    return this;
+  }
+
+  private unsigned64(value: bigint): this {
+    if (value >= 0n && value < 0x100000000n) return this.uint32(Number(value));
+    const u = BigInt.asUintN(64, value);
+    return this.varint64(Number(u & 0xffffffffn), Number(u >> 32n));
+  }
+
+  uint64(value: bigint | number | string): this {
+    return this.unsigned64(typeof value === 'bigint' ? value : BigInt(value));
+  }
+
+  int64(value: bigint | number | string): this {
+    return this.unsigned64(typeof value === 'bigint' ? value : BigInt(value));
+  }
+
+  sint64(value: bigint | number | string): this {
+    const v = typeof value === 'bigint' ? value : BigInt(value);
+    if (v >= -0x80000000n && v < 0x80000000n) return this.sint32(Number(v));
+    return this.unsigned64(((v << 1n) ^ (v >> 63n)) & U64_MASK);
+  }
+
+  bool(value: boolean): this {
+    this.ensure(1);
+    this.buf[this.pos++] = value ? 1 : 0;
+    return this;
+  }
+
+  private dataView(): DataView {
+    return (this.view ??= new DataView(this.buf.buffer, this.buf.byteOffset, this.buf.byteLength));
+  }
+
+  double(value: number): this {
+    this.ensure(8);
+    this.dataView().setFloat64(this.pos, value, true);
+    this.pos += 8;
+    return this;
+  }
+
+  float(value: number): this {
+    this.ensure(4);
+    this.dataView().setFloat32(this.pos, value, true);
+    this.pos += 4;
+    return this;
+  }
+
+  fixed32(value: number): this {
+    this.ensure(4);
+    this.dataView().setUint32(this.pos, value >>> 0, true);
+    this.pos += 4;
+    return this;
+  }
+
+  bytes(value: Uint8Array): this {
+    this.uint32(value.length);
+    this.ensure(value.length);
+    this.buf.set(value, this.pos);
+    this.pos += value.length;
+    return this;
+  }
+
+  string(value: string): this {
+    const length = value.length;
+    // One byte of length suffices for texts under 128 bytes; the ASCII ones are written by hand.
+    if (length < 0x80) {
+      this.ensure(1 + length * 3);
+      const buf = this.buf;
+      const start = this.pos + 1;
+      let pos = start;
+      for (let i = 0; i < length; i++) {
+        const c = value.charCodeAt(i);
+        if (c >= 0x80) {
+          pos = -1;
+          break;
+        }
+        buf[pos++] = c;
+      }
+      if (pos >= 0) {
+        buf[start - 1] = length;
+        this.pos = pos;
+        return this;
+      }
+    }
+    const max = length * 3;
+    const head = max < 0x80 ? 1 : max < 0x4000 ? 2 : max < 0x200000 ? 3 : max < 0x10000000 ? 4 : 5;
+    this.ensure(head + max);
+    const start = this.pos + head;
+    const { written } = utf8Encoder.encodeInto(value, this.buf.subarray(start, start + max));
+    const size = written < 0x80 ? 1 : written < 0x4000 ? 2 : written < 0x200000 ? 3 : written < 0x10000000 ? 4 : 5;
+    if (size !== head) this.buf.copyWithin(this.pos + size, start, start + written);
+    this.uint32(written);
+    this.pos += written;
+    return this;
+  }
+
+  /** Starts a nested length-delimited part; its length is written by `join`. */
+  fork(): this {
+    this.ensure(1);
+    this.forks.push(this.pos);
+    // One byte reserved for the length; `join` makes room when it needs more.
+    this.pos += 1;
+    return this;
+  }
+
+  join(): this {
+    const at = this.forks.pop();
+    if (at === undefined) throw new Error('invalid state, fork stack empty');
+    const length = this.pos - at - 1;
+    if (length < 0x80) {
+      this.buf[at] = length;
+      return this;
+    }
+    const size = length < 0x4000 ? 2 : length < 0x200000 ? 3 : length < 0x10000000 ? 4 : 5;
+    this.ensure(size - 1);
+    this.buf.copyWithin(at + size, at + 1, this.pos);
+    const end = this.pos + size - 1;
+    this.pos = at;
+    this.uint32(length);
+    this.pos = end;
+    return this;
+  }
+
+  /** The bytes written, in an array of their own; the writer starts afresh. */
+  finish(): Uint8Array {
+    if (this.forks.length > 0) throw new Error('invalid state, fork stack not empty');
+    const out = this.buf === scratch ? scratch.slice(0, this.pos) : this.buf.subarray(0, this.pos);
+    // A grown own buffer becomes the next scratch when it is larger.
+    if (this.buf !== scratch && this.buf.length > scratch.length && scratchOwner === null) scratch = new Uint8Array(this.buf.length);
+    this.reset();
+    return out;
+  }
 }
 
 // ---- scalar kinds ----
@@ -608,9 +1058,20 @@ export function defineMessage(definitions: readonly DefinitionEntry[]): MessageC
   };
 
   return {
-    encode(message, writer = new BinaryWriter()) {
-      for (const step of plan().writers) step(message, writer);
-      return writer;
+    encode(message, writer) {
+      const steps = plan().writers;
+      if (writer) {
+        for (const step of steps) step(message, writer);
+        return writer;
+      }
+      const own = new BinaryWriter();
+      try {
+        for (const step of steps) step(message, own);
+      } catch (error) {
+        own.reset();
+        throw error;
+      }
+      return own;
     },
     decode(input, length) {
       // A hostile message nested without end must fail, not overflow the stack.
