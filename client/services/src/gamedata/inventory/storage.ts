@@ -65,6 +65,8 @@ export const rarity = (rank: number): number => Math.floor(rank / 8);
 interface Keyed {
   row: StorageRow;
   level: number;
+  nameRank: number;
+  typeRank: number;
 }
 type Compare = (a: Keyed, b: Keyed) => number;
 
@@ -79,14 +81,28 @@ const SORT_KEYS: Readonly<Record<string, readonly Compare[]>> = Object.freeze({
   'avg-price': [desc((entry) => entry.row.averagePrice)],
   'avg-price-stack': [desc((entry) => entry.row.averagePrice * BigInt(entry.row.quantity))],
   level: [byLevel],
-  category: [(a, b) => frenchOrder.compare(String(a.row.typeName ?? ''), String(b.row.typeName ?? ''))],
+  category: [(a, b) => a.typeRank - b.typeRank],
   rarity: [byRarity, byLevel],
   'mod-tier': [desc((entry) => modTier(entry.row.plenkRank)), byRarity, byLevel],
 });
 const LEVEL_SORTS: ReadonlySet<string> = new Set(['level', 'rarity', 'mod-tier']);
 
-const finalOrder: Compare = (a, b) =>
-  frenchOrder.compare(String(a.row.name ?? ''), String(b.row.name ?? '')) || a.row.objectUID - b.row.objectUID || defaultOrder.compare(a.row.itemKey, b.row.itemKey);
+const finalOrder: Compare = (a, b) => a.nameRank - b.nameRank || a.row.objectUID - b.row.objectUID || defaultOrder.compare(a.row.itemKey, b.row.itemKey);
+
+// Collation order of the distinct texts, equal texts sharing a rank: a storage of many stacks of few items
+// then compares small integers instead of collating every pair of rows.
+function collationRanks(texts: Iterable<string>): Map<string, number> {
+  const distinct = [...new Set(texts)].sort(frenchOrder.compare);
+  const ranks = new Map<string, number>();
+  let rank = 0;
+  distinct.forEach((text, index) => {
+    if (index > 0 && frenchOrder.compare(distinct[index - 1], text) !== 0) rank += 1;
+    ranks.set(text, rank);
+  });
+  return ranks;
+}
+
+const textOf = (value: unknown): string => String(value ?? '');
 
 export function buildStorageProjection(input: StorageOpenInput, itemData: ItemData | undefined, typeData: TypeData | undefined, levelRules: LevelRules | null | undefined): BuiltStorageProjection {
   const weights = new Map<string, number>();
@@ -94,9 +110,13 @@ export function buildStorageProjection(input: StorageOpenInput, itemData: ItemDa
   const tabRows: StorageRow[] = [];
   const extraSearch = new Map<StorageRow, string>();
   const useful = input.usefulObjectGIDs === null ? undefined : new Set(input.usefulObjectGIDs);
+  // Many stacks share an item, so each item is described once per build.
+  const descriptions = new Map<number, ReturnType<typeof describe>>();
   for (const entry of input.items) {
     if (useful && !useful.has(entry.objectGID)) continue;
-    const { item, fields } = describe(entry.objectGID, itemData!, typeData!);
+    let description = descriptions.get(entry.objectGID);
+    if (!description) descriptions.set(entry.objectGID, (description = describe(entry.objectGID, itemData!, typeData!)));
+    const { item, fields } = description;
     if (fields.categoryId === QUEST_CATEGORY && input.plenkQuestItems !== true) continue;
     const weight = (item.realWeight as number) * entry.quantity;
     if (!Number.isSafeInteger(weight) || weight < 0) {
@@ -112,22 +132,43 @@ export function buildStorageProjection(input: StorageOpenInput, itemData: ItemDa
       quantity: entry.quantity,
       averagePrice: entry.averagePrice,
       plenkRank: entry.plenkRank ?? 0,
-      ...fields,
+      name: fields.name,
+      iconId: fields.iconId,
+      level: fields.level,
+      typeId: fields.typeId,
+      realWeight: fields.realWeight,
+      typeName: fields.typeName,
+      superTypeId: fields.superTypeId,
+      categoryId: fields.categoryId,
     };
     if (entry.plenkSearch) extraSearch.set(row, fold(entry.plenkSearch));
     if (tabMatches(input.tab, row)) tabRows.push(row);
   }
   const query = fold(input.search);
+  // Folded texts are kept per text, since many stacks share an item.
+  const folded = new Map<unknown, string>();
+  const foldedOf = (value: unknown) => {
+    let text = folded.get(value);
+    if (text === undefined) folded.set(value, (text = fold(value)));
+    return text;
+  };
   const shown = tabRows.filter(
     (row) =>
       categoryMatches(input.categoryTypeId, row) &&
-      (fold(row.name).includes(query) || fold(row.typeName).includes(query) || (query !== '' && (extraSearch.get(row)?.includes(query) ?? false))),
+      (query === '' || foldedOf(row.name).includes(query) || foldedOf(row.typeName).includes(query) || (extraSearch.get(row)?.includes(query) ?? false)),
   );
   let rows = shown;
   if (input.sort !== 'default') {
     const keys = [...(SORT_KEYS[input.sort] ?? []), finalOrder];
     const withLevels = LEVEL_SORTS.has(input.sort);
-    const keyed: Keyed[] = shown.map((row) => ({ row, level: withLevels ? sortLevel(levelRules, row) : 0 }));
+    const names = collationRanks(shown.map((row) => textOf(row.name)));
+    const typeNames = input.sort === 'category' ? collationRanks(shown.map((row) => textOf(row.typeName))) : undefined;
+    const keyed: Keyed[] = shown.map((row) => ({
+      row,
+      level: withLevels ? sortLevel(levelRules, row) : 0,
+      nameRank: names.get(textOf(row.name))!,
+      typeRank: typeNames?.get(textOf(row.typeName)) ?? 0,
+    }));
     keyed.sort((a, b) => {
       for (const compare of keys) {
         const order = compare(a, b);
