@@ -2,7 +2,7 @@
 import type { ItemData, TypeData } from '../items/items.js';
 import type { LevelRules } from '../items/recipes.js';
 import type { PlainRecord } from '../values.js';
-import { canDestroyItem, categoryMatches, choices, compareNumbers, describe, fold, frenchOrder, sortLevel, TAB_CATEGORIES, tabMatches } from './rows.js';
+import { canDestroyItem, categoryMatches, choices, compareNumbers, describe, fold, frenchOrder, sortLevels, TAB_CATEGORIES, tabMatches } from './rows.js';
 
 export type ShopEntry =
   | { mode: 'buy'; sourceIndex: number; objectGID: number; unitPrice: bigint; possible: boolean }
@@ -67,7 +67,7 @@ export function npcStoreRows(input: NpcStoreInput, itemData: ItemData, typeData:
     (row) => categoryMatches(input.categoryTypeId, row) && (!input.onlyPossible || row.possible === true) && fold(row.name).includes(query),
   );
   const keys = [...(SORT_KEYS[input.sort] ?? []), nameOrder];
-  const keyed = shown.map((row) => ({ row, level: input.sort === 'level' ? sortLevel(levelRules, row) : 0 }));
+  const keyed = shown.map((row) => ({ row, level: input.sort === 'level' ? sortLevels(levelRules, row) : 0 }));
   keyed.sort((a, b) => {
     for (const compare of keys) {
       const order = compare(a, b);

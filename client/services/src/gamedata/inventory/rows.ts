@@ -75,7 +75,7 @@ export function choices(rows: readonly Row[]): { typeId: number; name: string }[
     .sort((a, b) => frenchOrder.compare(a.name, b.name) || a.typeId - b.typeId);
 }
 
-export function sortLevel(rules: LevelRules | null | undefined, row: Row): number {
+export function sortLevels(rules: LevelRules | null | undefined, row: Row): number {
   const level = row.level as number;
   if (!rules) return level;
   return requiredItemLevel(rules, row.objectGID as number, level, row.superTypeId as number | undefined);

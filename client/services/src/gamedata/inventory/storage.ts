@@ -3,7 +3,7 @@ import { ContractError } from '../log.js';
 import type { ItemData, TypeData } from '../items/items.js';
 import type { LevelRules } from '../items/recipes.js';
 import type { PlainRecord } from '../values.js';
-import { categoryMatches, choices, compareNumbers, defaultOrder, describe, fold, frenchOrder, QUEST_CATEGORY, sortLevel, tabMatches } from './rows.js';
+import { categoryMatches, choices, compareNumbers, defaultOrder, describe, fold, frenchOrder, QUEST_CATEGORY, sortLevels, tabMatches } from './rows.js';
 import type { StorageProjection } from './store.js';
 
 export const STORAGE_TABS = Object.freeze(['all', 'equipment', 'consumables', 'resources', 'cosmetics'] as const);
@@ -165,7 +165,7 @@ export function buildStorageProjection(input: StorageOpenInput, itemData: ItemDa
     const typeNames = input.sort === 'category' ? collationRanks(shown.map((row) => textOf(row.typeName))) : undefined;
     const keyed: Keyed[] = shown.map((row) => ({
       row,
-      level: withLevels ? sortLevel(levelRules, row) : 0,
+      level: withLevels ? sortLevels(levelRules, row) : 0,
       nameRank: names.get(textOf(row.name))!,
       typeRank: typeNames?.get(textOf(row.typeName)) ?? 0,
     }));
