@@ -1,1 +1,5 @@
 export * from './server-mods.js';
+export * from './bundle.js';
+export * from './definition.js';
+export * from './texts.js';
+export * from './sdk.js';
