@@ -20,6 +20,9 @@ import { Reader, Writer } from './codec/wire.js';
 /** The schema file used when none is given: `schema/client-schema.json` beside the code's folder. */
 export const DEFAULT_CLIENT_SCHEMA_PATH = fileURLToPath(new URL('../schema/client-schema.json', import.meta.url));
 
+// Ids below this are looked up in an array when decoding, others in the map.
+const MAX_ID_INDEX = 1 << 16;
+
 /** Optional file of added fields, looked for in the schema file's folder. */
 export const EXTENSIONS_FILE_NAME = 'plenk-extensions.json';
 
@@ -142,7 +145,8 @@ export class ClientSchema {
   readonly descs = new Map<string, DescMessage>();
   private readonly compiler = new MessageCompiler();
   private readonly compiled = new Map<string, CompiledMessage>();
-  private readonly decoders = new Map<number, { name: string; codec: CompiledMessage }>();
+  // By id, filled on first use; an array is the quicker lookup, sized once so that it stays dense.
+  private readonly decoders: ({ name: string; codec: CompiledMessage } | undefined)[];
   // One writer serves every encode; a nested encode (from a getter of a record) takes its own.
   private readonly writer = new Writer();
   private writing = false;
@@ -165,6 +169,9 @@ export class ClientSchema {
       this.messageById.set(m.id, m);
       this.messageByName.set(m.name, m);
     }
+
+    const ids = [...this.messageById.keys()].filter((id) => id < MAX_ID_INDEX);
+    this.decoders = new Array<undefined>(ids.length === 0 ? 0 : Math.max(...ids) + 1).fill(undefined);
 
     const file = create(FileDescriptorProtoSchema, {
       name: 'client.proto',
@@ -199,12 +206,12 @@ export class ClientSchema {
 
   /** Decodes a body by message id; nothing for an id the schema does not know. */
   decode(id: number, body: Uint8Array): DecodedClientMessage | undefined {
-    let decoder = this.decoders.get(id);
+    let decoder = id >= 0 && id < this.decoders.length ? this.decoders[id] : undefined;
     if (!decoder) {
       const entry = this.messageById.get(id);
       if (!entry) return undefined;
       decoder = { name: entry.name, codec: this.codecOf(entry.name) };
-      this.decoders.set(id, decoder);
+      if (id < this.decoders.length) this.decoders[id] = decoder;
     }
     const reader = this.reader;
     reader.reset(body);

@@ -308,14 +308,39 @@ export class Reader {
   /** A varint of at most 7 bytes as an exact number (below 2^49), or -1 when it is longer or cut short. */
   private small(): number {
     const buf = this.buf;
-    let value = 0;
-    let scale = 1;
-    for (let i = 0; i < 7; i++) {
-      const b = buf[this.pos + i];
+    const p = this.pos;
+    // Up to 4 bytes in 32-bit operations, the usual case of ids and counts.
+    let b = buf[p];
+    let value = b & 0x7f;
+    if (b < 0x80) {
+      this.pos = p + 1;
+      return value;
+    }
+    b = buf[p + 1];
+    value |= (b & 0x7f) << 7;
+    if (b < 0x80) {
+      this.pos = p + 2;
+      return value;
+    }
+    b = buf[p + 2];
+    value |= (b & 0x7f) << 14;
+    if (b < 0x80) {
+      this.pos = p + 3;
+      return value;
+    }
+    b = buf[p + 3];
+    value |= (b & 0x7f) << 21;
+    if (b < 0x80) {
+      this.pos = p + 4;
+      return value;
+    }
+    let scale = 2 ** 28;
+    for (let i = 4; i < 7; i++) {
+      b = buf[p + i];
       if (b === undefined) return -1;
       value += (b & 0x7f) * scale;
       if (b < 0x80) {
-        this.pos += i + 1;
+        this.pos = p + i + 1;
         return value;
       }
       scale *= 128;
