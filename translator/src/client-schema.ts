@@ -1,7 +1,8 @@
 // The translator's codec of the client protocol: a proto3 file described at
 // run time from client-schema.json (plus plenk-extensions.json), encoding
 // client init records and decoding bodies into plain records keyed by the
-// schema's own field names.
+// schema's own field names. Each message's descriptor is compiled, on first
+// use, into an encoder and a reader of its own (codec/compile.ts).
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
