@@ -242,6 +242,7 @@ export function defineEnum<const T extends Record<string, number>>(table: T): Re
 const utf8Decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 const utf8Encoder = new TextEncoder();
 const TWO_32 = 4294967296;
+const fromCodes = String.fromCharCode;
 const U64_MASK = (1n << 64n) - 1n;
 
 /** Reads the wire format from a byte array; `pos` may be moved by the caller. */
@@ -422,12 +423,11 @@ export class BinaryReader {
     const buf = this.buf;
     if (length <= 32) {
       // Short ASCII texts are the common case; anything else goes to the platform decoder.
+      for (let i = start; i < end; i++) if (buf[i]! >= 0x80) return utf8Decoder.decode(buf.subarray(start, end));
       let text = '';
-      for (let i = start; i < end; i++) {
-        const c = buf[i]!;
-        if (c >= 0x80) return utf8Decoder.decode(buf.subarray(start, end));
-        text += String.fromCharCode(c);
-      }
+      let i = start;
+      for (; i + 8 <= end; i += 8) text += fromCodes(buf[i]!, buf[i + 1]!, buf[i + 2]!, buf[i + 3]!, buf[i + 4]!, buf[i + 5]!, buf[i + 6]!, buf[i + 7]!);
+      for (; i < end; i++) text += fromCodes(buf[i]!);
       return text;
     }
     return utf8Decoder.decode(buf.subarray(start, end));
@@ -766,9 +766,10 @@ function scalarFieldOps(label: string, kind: unknown): FieldOps & { readonly kin
   return { wire: ops.wire, read: ops.read, write: ops.write, copy: ops.copy, kind: ops };
 }
 
-function messageFieldOps(label: string, ref: unknown): FieldOps {
+function messageFieldOps(label: string, ref: unknown): FieldOps & { readonly codec: MessageCodec<Message> } {
   const codec = resolveType(label, ref);
   return {
+    codec,
     wire: WIRE_LEN,
     read: (r) => codec.decode(r, r.uint32()),
     write: (w, v) => {
@@ -782,13 +783,17 @@ function messageFieldOps(label: string, ref: unknown): FieldOps {
 
 // ---- plan compilation ----
 
-function compile(definitions: readonly DefinitionEntry[]): MessagePlan {
+function compile(definitions: readonly DefinitionEntry[]): CompiledPlan {
   const constants: Message = {};
   const listNames: string[] = [];
   const writers: WriterStep[] = [];
   const readers = new Map<number, ReaderStep>();
   const copiers: CopierStep[] = [];
   const names = new Set<string>();
+  // The same reads as source text, for the generated decoder (see generateDecoder).
+  const fastCases: string[] = [];
+  const deps: unknown[] = [];
+  const dep = (value: unknown): string => `D[${deps.push(value) - 1}]`;
 
   const claimName = (label: string, name: string) => {
     if (typeof name !== 'string' || name === '' || names.has(name)) throw new Error(`${label}: duplicate or invalid property name`);
@@ -853,6 +858,7 @@ function compile(definitions: readonly DefinitionEntry[]): MessagePlan {
       m[name] = ops.read(r);
       return true;
     });
+    fastCases.push(`case ${tag}: m[${JSON.stringify(name)}] = ${READ_EXPR[def.kind]}; continue;`);
     copiers.push((s, t) => {
       const v = s[name];
       if (v != null) t[name] = ops.copy(v);
@@ -888,6 +894,12 @@ function compile(definitions: readonly DefinitionEntry[]): MessagePlan {
       list.push(ops.read(r));
       return true;
     });
+    const key = JSON.stringify(name);
+    const read = READ_EXPR[def.kind];
+    fastCases.push(
+      `case ${tag}: { const e = r.uint32() + r.pos; if (e > r.len) throw new RangeError('premature EOF'); const l = m[${key}]; while (r.pos < e) l.push(${read}); if (r.pos !== e) throw new RangeError('packed field overruns its length'); continue; }`,
+      `case ${elementTag}: m[${key}].push(${read}); continue;`,
+    );
     copiers.push(listCopier(name, ops.copy));
   }
 
@@ -906,6 +918,7 @@ function compile(definitions: readonly DefinitionEntry[]): MessagePlan {
       (m[name] as string[]).push(r.string());
       return true;
     });
+    fastCases.push(`case ${tag}: m[${JSON.stringify(name)}].push(r.string()); continue;`);
     copiers.push(listCopier(name, same));
   }
 
@@ -913,6 +926,7 @@ function compile(definitions: readonly DefinitionEntry[]): MessagePlan {
     const { name } = def;
     const ops = messageFieldOps(label, def.type);
     const tag = tagOf(def.no, WIRE_LEN);
+    fastCases.push(`case ${tag}: m[${JSON.stringify(name)}] = ${dep(ops.codec)}.decode(r, r.uint32()); continue;`);
     constants[name] = undefined;
     writers.push((m, w) => {
       const v = m[name];
@@ -933,6 +947,7 @@ function compile(definitions: readonly DefinitionEntry[]): MessagePlan {
     const { name } = def;
     const ops = messageFieldOps(label, def.type);
     const tag = tagOf(def.no, WIRE_LEN);
+    fastCases.push(`case ${tag}: m[${JSON.stringify(name)}].push(${dep(ops.codec)}.decode(r, r.uint32())); continue;`);
     listNames.push(name);
     constants[name] = [];
     writers.push((m, w) => {
@@ -975,6 +990,9 @@ function compile(definitions: readonly DefinitionEntry[]): MessagePlan {
         m[group] = { $case: caseName, [caseName]: ops.read(r) };
         return true;
       });
+      const read = 'codec' in ops ? `${dep((ops as { codec: unknown }).codec)}.decode(r, r.uint32())` : READ_EXPR[c.kind as ScalarKind];
+      const key = JSON.stringify(caseName);
+      fastCases.push(`case ${tag}: m[${JSON.stringify(group)}] = { $case: ${key}, ${key}: ${read} }; continue;`);
     }
     const pick = (value: unknown) => {
       const name = (value as { $case?: unknown } | null | undefined)?.$case;
@@ -1003,13 +1021,89 @@ function compile(definitions: readonly DefinitionEntry[]): MessagePlan {
     return message;
   };
 
-  return { constants: Object.freeze(constants), make, writers, readers, copiers };
+  return {
+    constants: Object.freeze(constants),
+    make,
+    writers,
+    readers,
+    copiers,
+    fast: generateDecoder(constants, listNames, fastCases, deps),
+  };
 }
 
-function decodeBody(p: MessagePlan, input: Uint8Array | BinaryReader, length: number | undefined): Message {
+
+/** Read of one value of each scalar kind, as source text over the reader `r`. */
+const READ_EXPR: Readonly<Record<ScalarKind, string>> = {
+  int32: 'r.int32()',
+  uint32: 'r.uint32()',
+  sint32: 'r.sint32()',
+  int64: 'r.int64()',
+  uint64: 'r.uint64()',
+  sint64: 'r.sint64()',
+  bool: 'r.bool()',
+  double: 'r.double()',
+  float: 'r.float()',
+  string: 'r.string()',
+  // Own copy, so a decoded message never aliases the input buffer.
+  bytes: 'r.bytes().slice()',
+};
+
+type FastDecode = (reader: BinaryReader, end: number, limited: boolean) => Message;
+
+interface CompiledPlan extends MessagePlan {
+  readonly fast: FastDecode | undefined;
+}
+
+/**
+ * The plan's reads as one function with a switch on the tag and the defaults as an object
+ * literal, which the engine optimises far better than a walk over step closures. Property names
+ * enter the source only as JSON texts. Where the page's policy forbids generated code the plan's
+ * own steps decode instead, with the same results.
+ */
+function generateDecoder(constants: Message, listNames: readonly string[], cases: readonly string[], deps: unknown[]): FastDecode | undefined {
+  const lists = new Set(listNames);
+  const values: unknown[] = [];
+  const fields: string[] = [];
+  for (const name of Object.keys(constants)) {
+    if (name === '__proto__') return undefined;
+    const value = constants[name];
+    let text: string;
+    if (lists.has(name)) text = '[]';
+    else if (value === undefined) text = 'undefined';
+    else if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string') text = JSON.stringify(value);
+    else text = `V[${values.push(value) - 1}]`;
+    fields.push(`${JSON.stringify(name)}: ${text}`);
+  }
+  const source = `"use strict";
+return function decode(r, end, limited) {
+  const m = { ${fields.join(', ')} };
+  while (r.pos < end) {
+    const t = r.uint32();
+    switch (t) {
+      ${cases.join('\n      ')}
+    }
+    const w = t & 7;
+    if (w === 4 || t === 0) {
+      if (limited) r.pos = end;
+      return m;
+    }
+    r.skip(w, t >>> 3);
+  }
+  if (r.pos > end) throw new RangeError('field runs past the end of its message');
+  return m;
+};`;
+  try {
+    return new Function('D', 'V', source)(deps, values) as FastDecode;
+  } catch {
+    return undefined;
+  }
+}
+
+function decodeBody(p: CompiledPlan, input: Uint8Array | BinaryReader, length: number | undefined): Message {
   const reader = input instanceof Uint8Array ? new BinaryReader(input) : input;
   const end = length === undefined ? reader.len : reader.pos + length;
   if (end > reader.len) throw new RangeError('premature EOF');
+  if (p.fast) return p.fast(reader, end, length !== undefined);
   const message = p.make();
   while (reader.pos < end) {
     const tag = reader.uint32();
@@ -1047,8 +1141,8 @@ export function defineMessage<const D extends readonly DefinitionEntry[]>(defini
 /** Same, typed by an explicit record type (for self-referring types). */
 export function defineMessage<T extends object>(definitions: readonly DefinitionEntry[]): MessageCodec<T>;
 export function defineMessage(definitions: readonly DefinitionEntry[]): MessageCodec<Message> {
-  let compiled: MessagePlan | undefined;
-  const plan = (): MessagePlan => (compiled ??= compile(definitions));
+  let compiled: CompiledPlan | undefined;
+  const plan = (): CompiledPlan => (compiled ??= compile(definitions));
 
   const fromPartial = (source: unknown): Message => {
     const p = plan();
