@@ -24,3 +24,4 @@ export * from './metadataHost.js';
 export { bindMetadataService, handleMetadataRequest, PLAN_SLICE } from './worker/asset-metadata-service.js';
 export * from './cache/index.js';
 export * from './location/index.js';
+export * from './desktop/index.js';
