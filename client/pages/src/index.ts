@@ -23,3 +23,4 @@ export * from './account/index.js';
 export * from './telemetry/index.js';
 export * from './boot/index.js';
 export * from './scene/index.js';
+export * from './pregame/index.js';
