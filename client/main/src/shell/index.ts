@@ -219,3 +219,4 @@ export {
   type DesktopAssetsService,
   type DesktopMainIo,
 } from './application.js';
+export * from './hosts/index.js';

@@ -1,0 +1,3 @@
+// The shell's service hosts: the game data service, the dedicated audio page, sound banks and the
+// updater routes.
+export * from './game-data-host.js';
