@@ -154,7 +154,7 @@ const pageIdOf = (event: { window?: unknown }): number | undefined => {
 const isMapPath = (pathname: string) => pathname.includes('/map3/') && pathname.endsWith('/map.bin');
 
 /** A counting gate: at most `limit` holders at once, the rest wait in order. */
-class Gate {
+export class ExpansionGate {
   #free: number;
   readonly #waiting: (() => void)[] = [];
   constructor(limit: number) {
@@ -249,7 +249,7 @@ export class DesktopAssets {
   readonly #logger: AssetsLogger;
   readonly #trace: AssetTrace;
   readonly #monotonic: () => number;
-  readonly #maps: Gate;
+  readonly #maps: ExpansionGate;
   readonly #requestTimers = new Set<unknown>();
 
   constructor(options: DesktopAssetsOptions = {}) {
@@ -262,7 +262,7 @@ export class DesktopAssets {
     this.#monotonic = deps.monotonic ?? (() => performance.now());
     const expansions = options.mapExpansions ?? 2;
     if (!Number.isSafeInteger(expansions) || expansions < 1) throw new Error('Invalid map expansion limit');
-    this.#maps = new Gate(expansions);
+    this.#maps = new ExpansionGate(expansions);
     this.coordinator =
       deps.coordinator ??
       new DownloadCoordinator({

@@ -1,0 +1,246 @@
+// The facade's rules without a network: source bases and keys, request time-outs, the version
+// gate, header-safe error texts, the bound on map expansions, the opening task, deferred prunes on
+// a hand-driven clock, the folder change requests and the predownload channel checks.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  AssetClientUpdateRequiredError,
+  DesktopAssets,
+  ExpansionGate,
+  assertAssetClientVersion,
+  assetBase,
+  assetRequestTimeout,
+  defaultAssetSource,
+  headerText,
+  sourceIdentity,
+  type AssetsClock,
+  type AssetsLocation,
+  type AssetsRouter,
+} from '../../../src/assets/index.js';
+
+const BASE = 'https://cdn.plenk.invalid/plenk/assets';
+
+describe('source bases and keys', () => {
+  it.each([
+    ['  https://a.plenk.invalid/x//  ', 'https://a.plenk.invalid/x'],
+    ['', BASE],
+    [null, BASE],
+    [`${defaultAssetSource}/`, BASE],
+  ])('assetBase(%j) is %s', (value, base) => {
+    expect(assetBase(value, `${BASE}/`)).toBe(base);
+  });
+
+  it.each(['ftp://a.plenk.invalid/x', 'https://a.plenk.invalid/x?q=1', 'https://a.plenk.invalid/x#f', 'https://u:p@a.plenk.invalid/x', 'https://u@a.plenk.invalid/x'])(
+    'assetBase refuses %s',
+    (value) => {
+      expect(() => assetBase(value, BASE)).toThrow('Invalid asset source URL');
+    },
+  );
+
+  it('keys the text exactly as written', () => {
+    const key = sourceIdentity(BASE);
+    expect(key).toMatch(/^[0-9a-f]{16}$/);
+    expect(sourceIdentity(assetBase(`${BASE}///`, BASE))).toBe(key);
+    expect(sourceIdentity('https://cdn.plenk.invalid:443/plenk/assets')).not.toBe(key);
+  });
+
+  it.each([
+    [undefined, 120_000],
+    [0, 120_000],
+    [1_966_081, 120_001],
+    [8 * 1048576, 316_000],
+    [1e9, 21_600_000],
+  ])('assetRequestTimeout(%s) is %i ms', (bytes, ms) => {
+    expect(assetRequestTimeout(bytes)).toBe(ms);
+  });
+
+  it.each([-1, 1.5])('assetRequestTimeout(%s) fails', (bytes) => {
+    expect(() => assetRequestTimeout(bytes)).toThrow('Invalid expected asset byte length');
+  });
+
+  it.each([
+    ['1.2.3', '1.2.3', false],
+    ['1.10.0', '1.9.9', false],
+    ['1.2.3', '1.2.4', true],
+    ['0.9.9', '1.0.0', true],
+    ['2.0.0-beta', '2.0.0', false],
+  ])('client %s against minimum %s is older: %s', (current, minimum, older) => {
+    const check = () => assertAssetClientVersion('game', current, { game: minimum, editor: '9.9.9' });
+    if (!older) return expect(check).not.toThrow();
+    expect(check).toThrow(AssetClientUpdateRequiredError);
+    expect(check).toThrow(`ASSET_CLIENT_UPDATE_REQUIRED: Plenk game ${current} cannot read this asset release; version ${minimum} or newer is required`);
+  });
+
+  it('keeps error headers printable and short', () => {
+    expect(headerText('Fichier séché 🚀!')).toBe('Fichier s ch   !');
+    expect(headerText('x'.repeat(5000))).toHaveLength(1000);
+  });
+});
+
+describe('ExpansionGate', () => {
+  it.each([1, 2, 3])('lets at most %i expansions run at once', async (limit) => {
+    const gate = new ExpansionGate(limit);
+    let running = 0;
+    let peak = 0;
+    const work = () =>
+      gate.run(async () => {
+        running += 1;
+        peak = Math.max(peak, running);
+        await new Promise((resolve) => setTimeout(resolve, 2));
+        running -= 1;
+      });
+    await Promise.all(Array.from({ length: 8 }, work));
+    expect(peak).toBe(limit);
+  });
+});
+
+function manualClock() {
+  const timers = new Map<number, { at: number; run: () => void }>();
+  let id = 0;
+  const clock = {
+    time: 0,
+    now: () => clock.time,
+    timeout: (run: () => void, ms: number) => {
+      timers.set(++id, { at: clock.time + ms, run });
+      return id;
+    },
+    clear: (handle: unknown) => void timers.delete(handle as number),
+    advance(ms: number) {
+      const end = clock.time + ms;
+      for (;;) {
+        const next = [...timers].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+        if (!next) break;
+        timers.delete(next[0]);
+        clock.time = next[1].at;
+        next[1].run();
+      }
+      clock.time = end;
+    },
+    pending: () => timers.size,
+  };
+  return clock satisfies AssetsClock;
+}
+
+describe('DesktopAssets without a network', () => {
+  const folders: string[] = [];
+  const made: DesktopAssets[] = [];
+  afterAll(async () => {
+    for (const assets of made) await assets.close();
+    for (const folder of folders) await rm(folder, { recursive: true, force: true });
+  });
+  const open = async (options: ConstructorParameters<typeof DesktopAssets>[0] = {}) => {
+    const folder = await mkdtemp(join(tmpdir(), 'plenk-facade-'));
+    folders.push(folder);
+    const assets = new DesktopAssets({
+      config: { baseUrl: BASE, version: '1.0.0' },
+      logger: { info: () => undefined, warn: () => undefined },
+      ...options,
+      dependencies: { metadataParser: null, pruneSummarizer: null, fetcher: async () => new Response(null, { status: 503 }), ...options.dependencies },
+    });
+    made.push(assets);
+    return { assets, folder };
+  };
+
+  it('opens once per folder, refuses another, and accepts another after a failed opening', async () => {
+    const { assets, folder } = await open();
+    const first = assets.initialize(folder);
+    expect(assets.initialize(folder)).toBe(first);
+    await expect(assets.initialize(`${folder}-other`)).rejects.toThrow('Asset runtime already has a different storage root');
+    await first;
+    const { assets: broken } = await open({ dependencies: { completionStore: { recoverInterruptedInvalidation: async () => Promise.reject(new Error('disk gone')) } as never } });
+    await expect(broken.initialize(join(folder, 'a'))).rejects.toThrow('disk gone');
+    expect(broken.dataDirectory()).toBeNull();
+    await expect(broken.initialize(join(folder, 'b'))).rejects.toThrow('disk gone');
+  });
+
+  it('gives one deferred prune 30 s after a burst, then waits for new downloads or an hour', async () => {
+    const clock = manualClock();
+    const { assets, folder } = await open({ dependencies: { clock } });
+    await assets.initialize(folder);
+    let prunes = 0;
+    assets.prune = async () => {
+      prunes += 1;
+      assets.lastPrune = { bytes: assets.downloadedBytes, at: clock.now() };
+      return 'pruned';
+    };
+    for (let i = 0; i < 10; i += 1) {
+      assets.schedulePrune();
+      clock.advance(1000);
+    }
+    // The last call came at 9 s: its prune is due at 39 s.
+    clock.advance(28_999);
+    expect(prunes).toBe(0);
+    clock.advance(1);
+    expect(prunes).toBe(1);
+    assets.schedulePrune();
+    clock.advance(30_000);
+    expect(prunes).toBe(1);
+    assets.downloadedBytes += 256 * 1048576;
+    assets.schedulePrune();
+    clock.advance(30_000);
+    expect(prunes).toBe(2);
+    await assets.close();
+    assets.schedulePrune();
+    expect(clock.pending()).toBe(0);
+    expect(await DesktopAssets.prototype.prune.call(assets)).toBe('skipped-clearing');
+  });
+
+  it.each([
+    [{ reason: 'space', neededBytes: 5_000_000 }, 'space', 5_000_000, 'restart', true],
+    [{ reason: 'other', neededBytes: -3 }, undefined, undefined, 'unchanged', false],
+    [{ reason: 'space', neededBytes: 1.5 }, 'space', undefined, 'scheduled', true],
+    [null, undefined, undefined, 'cancelled', false],
+  ] as const)('chooseStorageLocation(%j) passes %s and %s on', async (request, reason, needed, status, relaunch) => {
+    const clock = manualClock();
+    const calls: unknown[] = [];
+    const app = { relaunched: 0, relaunch: () => void (app.relaunched += 1), quit: () => undefined };
+    const location: AssetsLocation = {
+      schedule: async () => ({ status: 'cancelled' }),
+      changeBeforeLogin: async (root, options) => {
+        calls.push([root, options.reason, options.neededBytes]);
+        return { status, root };
+      },
+    };
+    const { assets, folder } = await open({ app, location, dependencies: { clock } });
+    await assets.initialize(folder);
+    const first = assets.chooseStorageLocation(undefined, request);
+    await expect(assets.changeStorageLocation()).rejects.toThrow('Un changement d’emplacement est déjà en cours.');
+    expect((await first).status).toBe(status);
+    expect(calls).toEqual([[folder, reason, needed]]);
+    clock.advance(249);
+    expect(app.relaunched).toBe(0);
+    clock.advance(1);
+    expect(app.relaunched).toBe(relaunch ? 1 : 0);
+  });
+
+  it('registers the asset channels and checks predownload starts before anything runs', async () => {
+    const handlers = new Map<string, (event: { window?: unknown }, ...args: unknown[]) => unknown>();
+    const router: AssetsRouter = { handle: (channel, handler) => (handlers.set(channel, handler), () => handlers.delete(channel)) };
+    const started: unknown[][] = [];
+    const { assets, folder } = await open({
+      dependencies: {
+        installerFactory: (_cache, key, profile) =>
+          ({
+            getState: () => ({ sourceKey: key, installProfile: profile, phase: 'idle' }),
+            onStateChanged: () => () => undefined,
+            start: async (...args: unknown[]) => void started.push(args),
+            pause: () => undefined,
+          }) as never,
+      },
+    });
+    await assets.initialize(folder);
+    const channels = assets.registerIpc(router);
+    expect(channels).toHaveLength(16);
+    expect(channels.slice(0, 2)).toEqual(['desktop:assets:clear-cache', 'desktop:assets:storage-location']);
+    const start = handlers.get('desktop:predownload:start')!;
+    expect(() => start({}, 'desktop-bc7', ['core', ''])).toThrow('Predownload category ids must be nonempty strings');
+    expect(() => start({}, 'desktop-bc7', ['core'], 'turbo')).toThrow('Invalid asset transfer speed profile');
+    expect(() => start({}, 'desktop-x', ['core'])).toThrow('Invalid desktop install profile');
+    expect(() => start({}, 'desktop-bc7', ['core'], undefined, 'fedcba9876543210')).toThrow('Unknown asset source key: fedcba9876543210');
+    start({}, 'desktop-bc7', ['core', 'core', 'extras']);
+    expect(started).toEqual([[['core', 'extras']]]);
+    expect(await handlers.get('desktop:assets:diagnostics')!({ window: { pageId: 9 } })).toMatchObject({ cacheRoot: folder, sourceKey: null, mainProcessLogs: [] });
+  });
+});
