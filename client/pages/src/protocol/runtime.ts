@@ -477,6 +477,24 @@ const NO_BYTES = new Uint8Array(0);
 // copy out exactly what they wrote.
 let scratch = new Uint8Array(SCRATCH_SIZE);
 let scratchOwner: BinaryWriter | null = null;
+// Small results are cut from shared slabs for the same reason; each result owns its own range.
+const SLAB_SIZE = 8192;
+const SLAB_MAX = SLAB_SIZE >>> 1;
+let slab = new Uint8Array(SLAB_SIZE);
+let slabPos = 0;
+
+function copyOut(source: Uint8Array, length: number): Uint8Array {
+  if (length > SLAB_MAX) return source.slice(0, length);
+  if (slabPos + length > SLAB_SIZE) {
+    slab = new Uint8Array(SLAB_SIZE);
+    slabPos = 0;
+  }
+  const out = slab.subarray(slabPos, slabPos + length);
+  out.set(source.subarray(0, length));
+  // Keep the next range aligned for readers that view it as wider numbers.
+  slabPos = (slabPos + length + 7) & ~7;
+  return out;
+}
 
 /** Writes the wire format into one growing buffer; `fork` and `join` frame a nested message. */
 export class BinaryWriter {
@@ -677,10 +695,13 @@ export class BinaryWriter {
     return this;
   }
 
-  /** The bytes written, in an array of their own; the writer starts afresh. */
+  /**
+   * The bytes written, in a range no other result shares (small results may sit in a shared
+   * buffer: copy them before transferring their buffer); the writer starts afresh.
+   */
   finish(): Uint8Array {
     if (this.forks.length > 0) throw new Error('invalid state, fork stack not empty');
-    const out = this.buf === scratch ? scratch.slice(0, this.pos) : this.buf.subarray(0, this.pos);
+    const out = this.buf === scratch ? copyOut(scratch, this.pos) : this.buf.subarray(0, this.pos);
     // A grown own buffer becomes the next scratch when it is larger.
     if (this.buf !== scratch && this.buf.length > scratch.length && scratchOwner === null) scratch = new Uint8Array(this.buf.length);
     this.reset();
@@ -792,6 +813,7 @@ function compile(definitions: readonly DefinitionEntry[]): CompiledPlan {
   const names = new Set<string>();
   // The same reads as source text, for the generated decoder (see generateDecoder).
   const fastCases: string[] = [];
+  const fastWrites: string[] = [];
   const deps: unknown[] = [];
   const dep = (value: unknown): string => `D[${deps.push(value) - 1}]`;
 
@@ -859,6 +881,8 @@ function compile(definitions: readonly DefinitionEntry[]): CompiledPlan {
       return true;
     });
     fastCases.push(`case ${tag}: m[${JSON.stringify(name)}] = ${READ_EXPR[def.kind]}; continue;`);
+    const set = optional ? 'v != null' : `v != null && ${NOT_DEFAULT_EXPR[def.kind].replace('Z(', `${dep(isZero64)}(`)}`;
+    fastWrites.push(`v = m[${JSON.stringify(name)}]; if (${set}) w.uint32(${tag}).${def.kind}(v);`);
     copiers.push((s, t) => {
       const v = s[name];
       if (v != null) t[name] = ops.copy(v);
@@ -900,6 +924,7 @@ function compile(definitions: readonly DefinitionEntry[]): CompiledPlan {
       `case ${tag}: { const e = r.uint32() + r.pos; if (e > r.len) throw new RangeError('premature EOF'); const l = m[${key}]; while (r.pos < e) l.push(${read}); if (r.pos !== e) throw new RangeError('packed field overruns its length'); continue; }`,
       `case ${elementTag}: m[${key}].push(${read}); continue;`,
     );
+    fastWrites.push(`v = m[${key}]; if (v && v.length !== 0) { w.uint32(${tag}).fork(); for (let i = 0; i < v.length; i++) w.${def.kind}(v[i]); w.join(); }`);
     copiers.push(listCopier(name, ops.copy));
   }
 
@@ -919,6 +944,7 @@ function compile(definitions: readonly DefinitionEntry[]): CompiledPlan {
       return true;
     });
     fastCases.push(`case ${tag}: m[${JSON.stringify(name)}].push(r.string()); continue;`);
+    fastWrites.push(`v = m[${JSON.stringify(name)}]; if (v) for (let i = 0; i < v.length; i++) w.uint32(${tag}).string(v[i]);`);
     copiers.push(listCopier(name, same));
   }
 
@@ -926,7 +952,9 @@ function compile(definitions: readonly DefinitionEntry[]): CompiledPlan {
     const { name } = def;
     const ops = messageFieldOps(label, def.type);
     const tag = tagOf(def.no, WIRE_LEN);
-    fastCases.push(`case ${tag}: m[${JSON.stringify(name)}] = ${dep(ops.codec)}.decode(r, r.uint32()); continue;`);
+    const codecRef = dep(ops.codec);
+    fastCases.push(`case ${tag}: m[${JSON.stringify(name)}] = ${codecRef}.decode(r, r.uint32()); continue;`);
+    fastWrites.push(`v = m[${JSON.stringify(name)}]; if (v != null) { w.uint32(${tag}).fork(); ${codecRef}.encode(v, w); w.join(); }`);
     constants[name] = undefined;
     writers.push((m, w) => {
       const v = m[name];
@@ -947,7 +975,9 @@ function compile(definitions: readonly DefinitionEntry[]): CompiledPlan {
     const { name } = def;
     const ops = messageFieldOps(label, def.type);
     const tag = tagOf(def.no, WIRE_LEN);
-    fastCases.push(`case ${tag}: m[${JSON.stringify(name)}].push(${dep(ops.codec)}.decode(r, r.uint32())); continue;`);
+    const codecRef = dep(ops.codec);
+    fastCases.push(`case ${tag}: m[${JSON.stringify(name)}].push(${codecRef}.decode(r, r.uint32())); continue;`);
+    fastWrites.push(`v = m[${JSON.stringify(name)}]; if (v) for (let i = 0; i < v.length; i++) { w.uint32(${tag}).fork(); ${codecRef}.encode(v[i] ?? {}, w); w.join(); }`);
     listNames.push(name);
     constants[name] = [];
     writers.push((m, w) => {
@@ -967,6 +997,7 @@ function compile(definitions: readonly DefinitionEntry[]): CompiledPlan {
     claimName(`group ${group}`, group);
     constants[group] = undefined;
     const cases = new Map<string, { readonly tag: number; readonly ops: FieldOps; readonly zero: unknown }>();
+    const caseWrites: string[] = [];
     for (const c of entry.cases) {
       const label = `field ${group}.${c.name}`;
       if (c.cardinality !== 'singular') throw new Error(`${label}: a oneof case must be singular`);
@@ -993,7 +1024,13 @@ function compile(definitions: readonly DefinitionEntry[]): CompiledPlan {
       const read = 'codec' in ops ? `${dep((ops as { codec: unknown }).codec)}.decode(r, r.uint32())` : READ_EXPR[c.kind as ScalarKind];
       const key = JSON.stringify(caseName);
       fastCases.push(`case ${tag}: m[${JSON.stringify(group)}] = { $case: ${key}, ${key}: ${read} }; continue;`);
+      caseWrites.push(
+        'codec' in ops
+          ? `case ${key}: { w.uint32(${tag}).fork(); ${dep((ops as { codec: unknown }).codec)}.encode(v[${key}] ?? {}, w); w.join(); break; }`
+          : `case ${key}: w.uint32(${tag}).${c.kind}(v[${key}] ?? ${dep(zero)}); break;`,
+      );
     }
+    fastWrites.push(`v = m[${JSON.stringify(group)}]; if (v != null) switch (v.$case) { ${caseWrites.join(' ')} }`);
     const pick = (value: unknown) => {
       const name = (value as { $case?: unknown } | null | undefined)?.$case;
       return typeof name === 'string' ? cases.get(name) : undefined;
@@ -1028,6 +1065,7 @@ function compile(definitions: readonly DefinitionEntry[]): CompiledPlan {
     readers,
     copiers,
     fast: generateDecoder(constants, listNames, fastCases, deps),
+    fastEncode: generateEncoder(constants, fastWrites, deps),
   };
 }
 
@@ -1050,8 +1088,37 @@ const READ_EXPR: Readonly<Record<ScalarKind, string>> = {
 
 type FastDecode = (reader: BinaryReader, end: number, limited: boolean) => Message;
 
+type FastEncode = (message: Message, writer: BinaryWriter) => void;
+
 interface CompiledPlan extends MessagePlan {
   readonly fast: FastDecode | undefined;
+  readonly fastEncode: FastEncode | undefined;
+}
+
+/** The test that a singular scalar holds something other than its default, as source text over `v`. */
+const NOT_DEFAULT_EXPR: Readonly<Record<ScalarKind, string>> = {
+  int32: 'v !== 0',
+  uint32: 'v !== 0',
+  sint32: 'v !== 0',
+  int64: '!Z(v)',
+  uint64: '!Z(v)',
+  sint64: '!Z(v)',
+  bool: 'v !== false',
+  double: '(v !== 0 || Object.is(v, -0))',
+  float: '(v !== 0 || Object.is(v, -0))',
+  string: "v !== ''",
+  bytes: 'v.length !== 0',
+};
+
+/** The plan's writers as one generated function, in list order; see generateDecoder. */
+function generateEncoder(constants: Message, writes: readonly string[], deps: unknown[]): FastEncode | undefined {
+  if (Object.hasOwn(constants, '__proto__')) return undefined;
+  const source = `"use strict";\nreturn function encode(m, w) {\n  let v;\n  ${writes.join('\n  ')}\n};`;
+  try {
+    return new Function('D', source)(deps) as FastEncode;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -1153,14 +1220,17 @@ export function defineMessage(definitions: readonly DefinitionEntry[]): MessageC
 
   return {
     encode(message, writer) {
-      const steps = plan().writers;
+      const p = plan();
+      const run = p.fastEncode ?? ((m: Message, w: BinaryWriter) => {
+        for (const step of p.writers) step(m, w);
+      });
       if (writer) {
-        for (const step of steps) step(message, writer);
+        run(message as Message, writer);
         return writer;
       }
       const own = new BinaryWriter();
       try {
-        for (const step of steps) step(message, own);
+        run(message as Message, own);
       } catch (error) {
         own.reset();
         throw error;
