@@ -24,3 +24,4 @@ export * from './telemetry/index.js';
 export * from './boot/index.js';
 export * from './scene/index.js';
 export * from './pregame/index.js';
+export * from './screens/index.js';
