@@ -598,9 +598,13 @@ export class DesktopAssets {
     return this.#prepare(url, profile, 'background');
   }
 
-  async #prepare(url: unknown, profile: unknown, role: 'required' | 'background'): Promise<PredownloadState> {
-    if (this.closed || this.clearing) throw new Error('Asset preparations are stopped');
-    return this.prepareStage(this.registerSource(url ?? null), profileName(profile), role);
+  #prepare(url: unknown, profile: unknown, role: 'required' | 'background'): Promise<PredownloadState> {
+    try {
+      if (this.closed || this.clearing) throw new Error('Asset preparations are stopped');
+      return this.prepareStage(this.registerSource(url ?? null), profileName(profile), role);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   prepareStage(key: string, profile: InstallProfile, role: 'required' | 'background'): Promise<PredownloadState> {

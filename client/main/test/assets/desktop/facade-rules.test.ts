@@ -1,7 +1,7 @@
 // The facade's rules without a network: source bases and keys, request time-outs, the version
 // gate, header-safe error texts, the bound on map expansions, the opening task, deferred prunes on
 // a hand-driven clock, the folder change requests and the predownload channel checks.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -12,6 +12,7 @@ import {
   assertAssetClientVersion,
   assetBase,
   assetRequestTimeout,
+  createAssetTrace,
   defaultAssetSource,
   headerText,
   sourceIdentity,
@@ -76,6 +77,29 @@ describe('source bases and keys', () => {
   it('keeps error headers printable and short', () => {
     expect(headerText('Fichier séché 🚀!')).toBe('Fichier s ch   !');
     expect(headerText('x'.repeat(5000))).toHaveLength(1000);
+  });
+});
+
+describe('the asset trace', () => {
+  it('writes nothing when off and appends one JSON line per record, time first, when on', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'plenk-trace-'));
+    try {
+      const off = createAssetTrace('', { sample: false });
+      off.write({ k: 'req' });
+      expect(off.on).toBe(false);
+      const on = createAssetTrace(join(folder, 'trace'), { sample: false });
+      on.write({ k: 'req', path: '/current/a', src: 'local', ms: 3 });
+      on.write({ k: 'prune', state: 'start', open: [] });
+      on.stop();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(await readdir(folder)).toEqual(['trace.main']);
+      const lines = (await readFile(join(folder, 'trace.main'), 'utf8')).trim().split('\n').map((line) => JSON.parse(line));
+      expect(lines.map((line) => Object.keys(line)[0])).toEqual(['at', 'at']);
+      expect(lines[0]).toMatchObject({ k: 'req', path: '/current/a', src: 'local', ms: 3 });
+      expect(Date.parse(lines[1].at)).toBeGreaterThan(0);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
 
