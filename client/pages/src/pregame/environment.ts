@@ -1,0 +1,138 @@
+// What the update and download pieces read of the page: the desktop bridge groups they use, the
+// download and update states as observable values, the forced-update condition, the toast
+// suppression count, the logger, the clock, the page reload and per-tab storage. Screens provide it
+// through a React context; the default reads the page's globals.
+
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { EarlyDownloadState, PredownloadState } from '../startup/index.js';
+import { consoleLogger, type ScopedLogger } from '../settings/index.js';
+
+/** A value that changes over time; `subscribe` returns its undo. */
+export interface ValueSource<T> {
+  get(): T;
+  subscribe(listener: () => void): () => void;
+}
+
+export function constantSource<T>(value: T): ValueSource<T> {
+  return { get: () => value, subscribe: () => () => undefined };
+}
+
+/** A settable value source, for the page's own state and for tests. */
+export class ValueCell<T> implements ValueSource<T> {
+  private readonly listeners = new Set<() => void>();
+  constructor(private value: T) {}
+  get = (): T => this.value;
+  set(value: T): void {
+    if (Object.is(value, this.value)) return;
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+  subscribe = (listener: () => void): (() => void) => {
+    const entry = (): void => listener();
+    this.listeners.add(entry);
+    return () => void this.listeners.delete(entry);
+  };
+}
+
+export function useValue<T>(source: ValueSource<T>): T {
+  return useSyncExternalStore(source.subscribe, source.get, source.get);
+}
+
+export interface DesktopUpdateState {
+  readonly phase: string;
+  readonly version?: string | null;
+}
+
+export interface UpdaterGroup {
+  getState(): Promise<DesktopUpdateState>;
+  onStateChanged(listener: (state: DesktopUpdateState) => void): () => void;
+  installDownloadedUpdate(): Promise<unknown>;
+  requestRequiredUpdate(): Promise<{ readonly action?: string } | null | undefined>;
+}
+
+export interface StorageLocation {
+  readonly root: string;
+  readonly freeBytes: number | null;
+}
+
+export interface AssetsGroup {
+  storageLocation?(): Promise<StorageLocation>;
+  chooseStorageLocation(options?: { readonly reason?: string; readonly neededBytes?: number | null }): Promise<unknown>;
+}
+
+export interface SurfaceRecord {
+  readonly id: unknown;
+  readonly [field: string]: unknown;
+}
+
+export interface MultiGroup {
+  ownSurfaceId(): Promise<unknown>;
+  list(): Promise<readonly SurfaceRecord[]>;
+  onStateChanged(listener: (surfaces: readonly SurfaceRecord[]) => void): () => void;
+}
+
+export interface PregameBridge {
+  readonly updater?: UpdaterGroup;
+  readonly assets?: AssetsGroup;
+  readonly multi?: MultiGroup;
+}
+
+/** The early download of the login screens, with what the notice view needs to time itself. */
+export interface EarlyDownloadStatus {
+  readonly state: EarlyDownloadState;
+  /** When the current phase began. */
+  readonly since: number;
+  /** True once bytes were actually fetched. */
+  readonly fetched: boolean;
+}
+
+export interface WebBuildState {
+  readonly phase: 'idle' | 'available';
+  readonly version: string | null;
+}
+
+export interface PregameEnvironment {
+  readonly bridge: PregameBridge | undefined;
+  readonly earlyDownload: ValueSource<EarlyDownloadStatus | null>;
+  readonly predownload: ValueSource<PredownloadState | null>;
+  readonly toastSuppression: ValueSource<number>;
+  readonly forcedUpdate: ValueSource<boolean>;
+  readonly webBuild: ValueSource<WebBuildState>;
+  readonly log: ScopedLogger;
+  readonly now: () => number;
+  readonly reload: () => void;
+  /** Per-tab storage, kept across reloads of the tab. */
+  readonly tabStorage: Pick<Storage, 'getItem' | 'setItem'> | null;
+}
+
+function tabStorage(): Pick<Storage, 'getItem' | 'setItem'> | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function defaultPregameEnvironment(): PregameEnvironment {
+  return {
+    bridge: (globalThis as { desktop?: PregameBridge }).desktop,
+    earlyDownload: constantSource(null),
+    predownload: constantSource(null),
+    toastSuppression: constantSource(0),
+    forcedUpdate: constantSource(false),
+    webBuild: constantSource({ phase: 'idle', version: null }),
+    log: consoleLogger('Plenk updates'),
+    now: () => Date.now(),
+    reload: () => globalThis.location?.reload(),
+    tabStorage: tabStorage(),
+  };
+}
+
+export const PregameContext = createContext<PregameEnvironment | null>(null);
+
+let fallback: PregameEnvironment | undefined;
+
+export function usePregame(): PregameEnvironment {
+  const given = useContext(PregameContext);
+  return given ?? (fallback ??= defaultPregameEnvironment());
+}
