@@ -25,3 +25,4 @@ export * from './boot/index.js';
 export * from './scene/index.js';
 export * from './pregame/index.js';
 export * from './screens/index.js';
+export * from './characters/index.js';
