@@ -177,6 +177,12 @@ describe('page bank cache', () => {
     expect(cache.data.has(`1:${BLOCK}`)).toBe(false);
   });
 
+  it('runs from its own source text, as the bridge script embeds it', () => {
+    const Cache = new Function(`return (${PageBankCache.toString()});`)() as typeof PageBankCache;
+    const cache = new Cache({ readSync: (_id, _offset, length) => new Uint8Array(length).fill(9), readAsync: async (_id, _offset, length) => new Uint8Array(length) });
+    expect(cache.read(1, 10, 2, 3)).toEqual(new Uint8Array([9, 9, 9]));
+  });
+
   it('keeps nothing of a bank dropped while its prefetch runs', async () => {
     const { cache, release } = scriptedReaders(true);
     const prefetch = cache.prefetch(1, 4 * BLOCK, 0, 2 * BLOCK);
