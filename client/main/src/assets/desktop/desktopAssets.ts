@@ -151,6 +151,30 @@ const pageIdOf = (event: { window?: unknown }): number | undefined => {
   const id = field(event?.window, 'pageId');
   return typeof id === 'number' ? id : undefined;
 };
+/** The same response whose body ends `done` once it is read to the end, fails or is cancelled. */
+function timedBody(response: Response, done: () => void): Response {
+  const reader = response.body!.getReader();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      try {
+        const next = await reader.read();
+        if (next.done) {
+          done();
+          controller.close();
+        } else controller.enqueue(next.value);
+      } catch (error) {
+        done();
+        controller.error(error);
+      }
+    },
+    cancel(reason) {
+      done();
+      return reader.cancel(reason);
+    },
+  });
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
 const isMapPath = (pathname: string) => pathname.includes('/map3/') && pathname.endsWith('/map.bin');
 
 /** A counting gate: at most `limit` holders at once, the rest wait in order. */
@@ -428,7 +452,17 @@ export class DesktopAssets {
     }, ms);
     this.#requestTimers.add(timer);
     const signal = request.signal ? AbortSignal.any([request.signal, timeout.signal]) : timeout.signal;
-    return fetcher(url, { method: 'GET', headers: request.headers, cache: 'no-store', signal });
+    const done = () => {
+      this.#clock.clear(timer);
+      this.#requestTimers.delete(timer);
+    };
+    return fetcher(url, { method: 'GET', headers: request.headers, cache: 'no-store', signal }).then(
+      (response) => (response.body ? timedBody(response, done) : (done(), response)),
+      (error: unknown) => {
+        done();
+        throw error;
+      },
+    );
   }
 
   async selectSource(pageId: number, url: unknown, profile: unknown): Promise<string> {
@@ -473,7 +507,10 @@ export class DesktopAssets {
     try {
       const url = new URL(request.url);
       if (url.protocol !== 'morvo-assets:') return new Response(null, { status: 404 });
-      if (url.host === 'core') return await coreAsset(request, this.#options.paths?.core ?? '');
+      if (url.host === 'core') {
+        const core = this.#options.paths?.core;
+        return core ? await coreAsset(request, core) : new Response(null, { status: 404 });
+      }
       if (url.host !== 'game') return new Response(null, { status: 404 });
       const substitute = await this.#localizedRequest(request, url);
       if (substitute) {
@@ -763,9 +800,12 @@ export class DesktopAssets {
       }
       if (this.closed || lease.cancelled) return;
       const delay = plenkBackgroundRecheckMs(installer.getState(), 300_000);
-      lease.timer = this.#clock.timeout(() => void runOnce(true), delay);
+      lease.timer = this.#clock.timeout(
+        () => void runOnce(true).catch((error: unknown) => this.#logger.warn('Background asset update failed', { message: messageOf(error) })),
+        delay,
+      );
     };
-    void runOnce(false);
+    void runOnce(false).catch((error: unknown) => this.#logger.warn('Background asset update failed', { message: messageOf(error) }));
   }
 
   // ---- prunes ----
@@ -871,12 +911,17 @@ export class DesktopAssets {
     }, RELAUNCH_MS);
   }
 
+  #windowFor(page: unknown): PlatformWindow | null {
+    const window = this.#options.windowOf ? this.#options.windowOf(page) : page;
+    return window && typeof window === 'object' ? (window as PlatformWindow) : null;
+  }
+
   async changeStorageLocation(page?: unknown): Promise<ChangeResult> {
     if (this.changingLocation) throw new Error('Un changement d’emplacement est déjà en cours.');
     if (!this.root || !this.location) throw new Error('Asset storage is not configured');
     this.changingLocation = true;
     try {
-      const result = await this.location.schedule(this.root, this.#options.windowOf?.(page) ?? null);
+      const result = await this.location.schedule(this.root, this.#windowFor(page));
       if (result.status === 'scheduled') this.#relaunchLater();
       return result;
     } finally {
@@ -892,7 +937,7 @@ export class DesktopAssets {
       const reason = field(request, 'reason') === 'space' ? ('space' as const) : undefined;
       const needed = field(request, 'neededBytes');
       const neededBytes = typeof needed === 'number' && Number.isSafeInteger(needed) && needed >= 0 ? needed : undefined;
-      const window = this.#options.windowOf?.(page) ?? null;
+      const window = this.#windowFor(page);
       const result = this.location.changeBeforeLogin
         ? await this.location.changeBeforeLogin(this.root, { window, reason, neededBytes })
         : await this.location.schedule(this.root, window);

@@ -239,6 +239,32 @@ describe('DesktopAssets without a network', () => {
     expect(app.relaunched).toBe(relaunch ? 1 : 0);
   });
 
+  it('gives up a source request after its time-out and frees its timer once a body is read', async () => {
+    const clock = manualClock();
+    const seen: string[] = [];
+    const fetcher = (url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        seen.push(url);
+        if (url.includes('/ok/')) return resolve(new Response('{}'));
+        init.signal!.addEventListener('abort', () => reject(init.signal!.reason), { once: true });
+      });
+    const { assets, folder } = await open({ dependencies: { clock, fetcher } });
+    await assets.initialize(folder);
+    const answer = assets.handleProtocol(new Request('morvo-assets://game/current/asset-manifest.json'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const before = clock.pending();
+    clock.advance(119_999);
+    expect(clock.pending()).toBe(before);
+    clock.advance(1);
+    expect((await answer).status).toBe(502);
+    expect(seen[0]).toMatch(/^https:\/\/cdn\.plenk\.invalid\/plenk\/assets\/asset-manifest\.json\?t=/);
+    // A root that answers at once: its timer ends with its body.
+    const idle = clock.pending();
+    const key = assets.registerSource('https://ok.plenk.invalid/ok/x');
+    expect((await assets.handleProtocol(new Request(`morvo-assets://game/${key}/asset-manifest.json`))).status).toBe(502);
+    expect(clock.pending()).toBe(idle);
+  });
+
   it('registers the asset channels and checks predownload starts before anything runs', async () => {
     const handlers = new Map<string, (event: { window?: unknown }, ...args: unknown[]) => unknown>();
     const router: AssetsRouter = { handle: (channel, handler) => (handlers.set(channel, handler), () => handlers.delete(channel)) };
