@@ -335,6 +335,15 @@ export class BinaryReader {
   }
 
   uint32(): number {
+    // One-byte varints (most tags and lengths) skip the general loop.
+    const pos = this.pos;
+    if (pos < this.len) {
+      const b = this.buf[pos]!;
+      if (b < 0x80) {
+        this.pos = pos + 1;
+        return b;
+      }
+    }
     return this.varint32() >>> 0;
   }
 
@@ -500,7 +509,8 @@ function copyOut(source: Uint8Array, length: number): Uint8Array {
 export class BinaryWriter {
   private buf: Uint8Array = NO_BYTES;
   private pos = 0;
-  private readonly forks: number[] = [];
+  // Made on the first nested part; most small messages have none.
+  private forks: number[] | undefined;
   private view: DataView | undefined;
 
   private ensure(extra: number): void {
@@ -526,7 +536,7 @@ export class BinaryWriter {
     if (scratchOwner === this) scratchOwner = null;
     this.buf = NO_BYTES;
     this.pos = 0;
-    this.forks.length = 0;
+    this.forks = undefined;
     this.view = undefined;
   }
 
@@ -671,14 +681,14 @@ export class BinaryWriter {
   /** Starts a nested length-delimited part; its length is written by `join`. */
   fork(): this {
     this.ensure(1);
-    this.forks.push(this.pos);
+    (this.forks ??= []).push(this.pos);
     // One byte reserved for the length; `join` makes room when it needs more.
     this.pos += 1;
     return this;
   }
 
   join(): this {
-    const at = this.forks.pop();
+    const at = this.forks?.pop();
     if (at === undefined) throw new Error('invalid state, fork stack empty');
     const length = this.pos - at - 1;
     if (length < 0x80) {
@@ -700,7 +710,7 @@ export class BinaryWriter {
    * buffer: copy them before transferring their buffer); the writer starts afresh.
    */
   finish(): Uint8Array {
-    if (this.forks.length > 0) throw new Error('invalid state, fork stack not empty');
+    if (this.forks !== undefined && this.forks.length > 0) throw new Error('invalid state, fork stack not empty');
     const out = this.buf === scratch ? copyOut(scratch, this.pos) : this.buf.subarray(0, this.pos);
     // A grown own buffer becomes the next scratch when it is larger.
     if (this.buf !== scratch && this.buf.length > scratch.length && scratchOwner === null) scratch = new Uint8Array(this.buf.length);
