@@ -237,6 +237,69 @@ describe('AssetPredownloader', () => {
     await expect(installer.start([''])).rejects.toThrow('Invalid predownload categories');
   });
 
+  it('ends a required run on a stale plan that a refresh does not change, with the stale message', async () => {
+    const stale = Object.assign(new Error('shard changed'), { name: 'StaleManifestError' });
+    let refreshes = 0;
+    const { cache } = fakeCache(twoCategories(), {
+      refreshManifestIndex: async () => {
+        refreshes += 1;
+        return 'rev-same';
+      },
+      ensureInstallAsset: async () => {
+        throw stale;
+      },
+    });
+    const installer = new AssetPredownloader(cache, 'k1', 'desktop-bc7', { clock: fakeClock() });
+    await expect(installer.startPlanCategories('required', 'max', { refreshManifest: true })).rejects.toBe(stale);
+    // The run's own refresh, then one per stale pass until the revision repeats.
+    expect(refreshes).toBe(3);
+    expect(installer.getState()).toMatchObject({ phase: 'error', error: 'Les ressources du serveur ont changé pendant le téléchargement.' });
+  });
+
+  it('examines every selected file again when the receipt cannot be recorded, and then records it', async () => {
+    const generations = ['g1', 'g2'];
+    const finds: number[] = [];
+    const recorded: unknown[] = [];
+    const present = new Set([hash(1), hash(2)]);
+    const { cache } = fakeCache(twoCategories(), {
+      present,
+      checkRequiredInstallCompletion: async () => ({ complete: false, generation: generations.shift() ?? 'g2' }),
+      recordRequiredInstallCompletion: async (_snapshot, generation) => {
+        recorded.push(generation);
+        return generation === 'g2';
+      },
+      findAvailableAssetHashes: async (assets) => {
+        finds.push(assets.length);
+        return new Set(assets.filter((a) => present.has(a.hash)).map((a) => a.hash));
+      },
+    });
+    const installer = new AssetPredownloader(cache, 'k1', 'desktop-bc7', { clock: fakeClock() });
+    await installer.startPlanCategories('required');
+    expect(recorded).toEqual(['g1', 'g2']);
+    expect(finds).toEqual([2, 2]);
+    expect(installer.getState().phase).toBe('done');
+    // A finished required stage answers for itself while its files stay known present.
+    expect(installer.stageState('required')).toMatchObject({ phase: 'done', activeCategoryIds: ['core'], transfer: null });
+    expect(installer.stageState('background')).toBeNull();
+  });
+
+  it('joins a pending scan, keeps "done" through a scan, and ignores pause outside scanning and downloading', async () => {
+    const { cache } = fakeCache(twoCategories());
+    const installer = new AssetPredownloader(cache, 'k1', 'desktop-bc7', { clock: fakeClock() });
+    let published = 0;
+    installer.onStateChanged(() => void (published += 1));
+    const first = installer.scan();
+    expect(installer.scan()).toBe(first);
+    await first;
+    await installer.start([]);
+    expect(installer.getState().phase).toBe('done');
+    await installer.scan();
+    expect(installer.getState().phase).toBe('done');
+    const count = published;
+    installer.pause();
+    expect([installer.getState().phase, published]).toEqual(['done', count]);
+  });
+
   it('refuses a plan of the other profile and bad construction', async () => {
     const { cache } = fakeCache(snapshot({ core: [] }, { required: [], background: ['core'] }, 'desktop-compatibility'));
     const installer = new AssetPredownloader(cache, 'k1', 'desktop-bc7', { clock: fakeClock() });
