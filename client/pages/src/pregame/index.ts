@@ -4,3 +4,4 @@ export * from './bug-report-view.js';
 export * from './environment.js';
 export * from './updates.js';
 export * from './downloads.js';
+export * from './backdrop.js';
