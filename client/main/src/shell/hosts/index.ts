@@ -4,3 +4,4 @@ export * from './game-data-host.js';
 export * from './fmod-banks.js';
 export * from './page-bank-cache.js';
 export * from './dedicated-audio-host.js';
+export * from './update-adapter.js';
