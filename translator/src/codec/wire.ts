@@ -348,25 +348,30 @@ export class Reader {
     return -1;
   }
 
+  // The fast paths stay small enough to be inlined into the readers; longer varints take the slow ones.
   uint64(): bigint {
     const n = this.small();
-    if (n >= 0) return BigInt(n);
-    this.varint64();
-    return (BigInt(this.hi >>> 0) << 32n) | BigInt(this.lo >>> 0);
+    return n >= 0 ? BigInt(n) : this.bigUint64();
   }
 
   int64(): bigint {
     const n = this.small();
-    if (n >= 0) return BigInt(n);
-    this.varint64();
-    return BigInt.asIntN(64, (BigInt(this.hi >>> 0) << 32n) | BigInt(this.lo >>> 0));
+    return n >= 0 ? BigInt(n) : BigInt.asIntN(64, this.bigUint64());
   }
 
   sint64(): bigint {
     const n = this.small();
-    if (n >= 0) return BigInt(n % 2 === 0 ? n / 2 : -(n + 1) / 2);
+    if (n < 0) return this.bigSint64();
+    return BigInt(n % 2 === 0 ? n / 2 : -(n + 1) / 2);
+  }
+
+  private bigUint64(): bigint {
     this.varint64();
-    const z = (BigInt(this.hi >>> 0) << 32n) | BigInt(this.lo >>> 0);
+    return (BigInt(this.hi >>> 0) << 32n) | BigInt(this.lo >>> 0);
+  }
+
+  private bigSint64(): bigint {
+    const z = this.bigUint64();
     return z & 1n ? -(z >> 1n) - 1n : z >> 1n;
   }
 
