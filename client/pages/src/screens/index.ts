@@ -6,3 +6,5 @@ export * from './widgets.js';
 export * from './services.js';
 export * from './login-fields.js';
 export * from './polling.js';
+export * from './auth-shell.js';
+export * from './login-screen.js';
