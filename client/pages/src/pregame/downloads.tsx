@@ -2,7 +2,14 @@
 // the control to change the install folder and the folder step when the disk runs short.
 
 import { useEffect, useState } from 'react';
-import { downloadSpaceShortfall, earlyDownloadView, type EarlyDownloadView, type PredownloadState } from '../startup/index.js';
+import {
+  CHECKING_DELAY_MS,
+  READY_DISPLAY_MS,
+  downloadSpaceShortfall,
+  earlyDownloadView,
+  type EarlyDownloadView,
+  type PredownloadState,
+} from '../startup/index.js';
 import { formatNumber, getLanguage } from '../settings/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { downloadTexts, pregameTexts } from './texts.js';
@@ -137,11 +144,13 @@ export function ChangeFolderButton({ assets }: { assets?: AssetsGroup }) {
   const env = usePregame();
   const group = assets ?? env.bridge?.assets;
   const [open, setOpen] = useState(false);
+  const shown = group !== undefined;
   useEffect(() => {
+    if (!shown) return undefined;
     const body = globalThis.document?.body;
     body?.setAttribute(DOWNLOAD_FOLDER_ATTRIBUTE, '');
     return () => body?.removeAttribute(DOWNLOAD_FOLDER_ATTRIBUTE);
-  }, []);
+  }, [shown]);
   if (!group) return null;
   const press = (): void => {
     if (open) return;
@@ -232,6 +241,15 @@ function noticeView(status: EarlyDownloadStatus | null, predownload: Predownload
   return earlyDownloadView(status.state, predownload, { now, since: status.since, fetched: status.fetched });
 }
 
+/** How long until the notice view changes by time alone, or null when it will not. */
+function nextViewChange(status: EarlyDownloadStatus, view: EarlyDownloadView | null, now: number): number | null {
+  const age = now - status.since;
+  const phase = status.state.phase;
+  if (phase === 'ready' && view?.kind === 'ready' && !status.fetched) return Math.max(0, READY_DISPLAY_MS - age);
+  if (phase === 'installing' && view === null && age < CHECKING_DELAY_MS) return CHECKING_DELAY_MS - age;
+  return null;
+}
+
 export interface DownloadToastsProps {
   /** The low-space step to run on each view change; the page's by default. */
   readonly folderStep?: (view: EarlyDownloadView | null) => unknown;
@@ -243,8 +261,17 @@ export function DownloadToasts(props: DownloadToastsProps) {
   const status = useValue(env.earlyDownload);
   const predownload = useValue(env.predownload);
   const suppressed = useValue(env.toastSuppression) > 0;
-  const view = noticeView(status, predownload, env.now());
+  const now = env.now();
+  const view = noticeView(status, predownload, now);
   const viewKey = JSON.stringify(view);
+  const [, redraw] = useState(0);
+  const wait = status ? nextViewChange(status, view, now) : null;
+
+  useEffect(() => {
+    // The view also changes with time alone: the checking notice appears late, the ready one goes.
+    if (wait === null) return undefined;
+    return env.setTimer(() => redraw((count) => count + 1), wait);
+  }, [wait, env]);
 
   useEffect(() => {
     if (!suppressed) void folderStep(view);

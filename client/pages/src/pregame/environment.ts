@@ -100,6 +100,8 @@ export interface PregameEnvironment {
   readonly webBuild: ValueSource<WebBuildState>;
   readonly log: ScopedLogger;
   readonly now: () => number;
+  /** Runs `run` once after `ms`; the result cancels it. */
+  readonly setTimer: (run: () => void, ms: number) => () => void;
   readonly reload: () => void;
   /** Per-tab storage, kept across reloads of the tab. */
   readonly tabStorage: Pick<Storage, 'getItem' | 'setItem'> | null;
@@ -123,6 +125,10 @@ export function defaultPregameEnvironment(): PregameEnvironment {
     webBuild: constantSource({ phase: 'idle', version: null }),
     log: consoleLogger('Plenk updates'),
     now: () => Date.now(),
+    setTimer: (run, ms) => {
+      const handle = setTimeout(run, ms);
+      return () => clearTimeout(handle);
+    },
     reload: () => globalThis.location?.reload(),
     tabStorage: tabStorage(),
   };

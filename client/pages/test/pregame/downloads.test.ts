@@ -163,21 +163,27 @@ describe('DownloadToasts', () => {
   });
   const transfer: PredownloadState = { sourceKey: 'k', installProfile: 'p', phase: 'downloading', transfer: { bytesDone: MB, bytesTotal: 2 * MB }, speedBps: 0 };
 
-  function setup(status: EarlyDownloadStatus | null, predownload: PredownloadState | null, suppression = 0) {
+  function setup(status: EarlyDownloadStatus | null, predownload: PredownloadState | null, suppression = 0, clock = { now: 10_000 }) {
     const assets = folderGroup();
+    const timers: { run: () => void; ms: number; cancelled: boolean }[] = [];
     const cells = { early: new ValueCell(status), pre: new ValueCell(predownload), suppression: new ValueCell(suppression) };
     const env: PregameEnvironment = {
       ...defaultPregameEnvironment(),
       bridge: { assets },
       log: log(),
-      now: () => 10_000,
+      now: () => clock.now,
+      setTimer: (run, ms) => {
+        const timer = { run, ms, cancelled: false };
+        timers.push(timer);
+        return () => void (timer.cancelled = true);
+      },
       earlyDownload: cells.early,
       predownload: cells.pre,
       toastSuppression: cells.suppression,
     };
     const folderStep = vi.fn();
     const view = within(env, createElement(DownloadToasts, { folderStep }));
-    return { view, cells, folderStep };
+    return { view, cells, folderStep, timers };
   }
 
   it('shows the early download toast with the folder control and runs the folder step on each view change', () => {
@@ -200,5 +206,22 @@ describe('DownloadToasts', () => {
     const locating = setup(installing('locating'), { ...transfer, phase: 'paused' });
     expect(locating.view.container.querySelector('#predownload-toast')).toBeNull();
     expect(locating.view.container.querySelector('#btn_changeFolder')).not.toBeNull();
+  });
+
+  it('shows the checking notice once its delay has passed, and takes the ready notice away after its time', () => {
+    const clock = { now: 1_000 };
+    const checking = setup(installing('installing'), null, 0, clock);
+    expect(checking.view.container.querySelector('#download-toast')).toBeNull();
+    const pending = checking.timers.filter((timer) => !timer.cancelled);
+    expect(pending.map((timer) => timer.ms)).toEqual([500]);
+    clock.now = 1_500;
+    act(() => pending[0]!.run());
+    expect(checking.view.container.querySelector('#download-toast .plenk-toast-title')!.textContent).toBe('Vérification des fichiers');
+    cleanup();
+    const ready = setup({ ...installing('ready'), since: 0 }, null, 0, clock);
+    expect(ready.view.container.querySelector('#download-toast [data-mark]')!.getAttribute('data-mark')).toBe('check');
+    clock.now = 4_000;
+    act(() => ready.timers.filter((timer) => !timer.cancelled).at(-1)!.run());
+    expect(ready.view.container.querySelector('#download-toast')).toBeNull();
   });
 });
