@@ -219,6 +219,23 @@ interface BankHandle {
   size: number;
 }
 
+/** The asset store's source records, as far as banks need them. */
+export interface BankSources {
+  readonly rendererSources: ReadonlyMap<number, string>;
+  readonly activeKey: string | null;
+  cacheForKey(key: string): BankAssetCache | null;
+}
+
+/** The cache of the page's selected source, else of the active one. */
+export function bankCacheResolver(assets: BankSources): (pageId: number) => BankAssetCache {
+  return (pageId) => {
+    const key = assets.rendererSources.get(pageId) ?? assets.activeKey;
+    const cache = key ? assets.cacheForKey(key) : null;
+    if (!cache) throw new Error('Unknown FMOD asset source');
+    return cache;
+  };
+}
+
 /** The asset store's error for a path that is not in the corpus. */
 const absentFromCorpus = (error: unknown): boolean => isRecord(error) && error.name === 'AssetHttpError' && error.status === 404;
 

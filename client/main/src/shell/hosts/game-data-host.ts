@@ -1,7 +1,9 @@
 // The main process's side of the game data service: starts the service process on first use and
 // numbers each start, watches it with heartbeats, refuses to restart it in a crash loop, gives each
 // page its own channel to it, reads the game data files it asks for, and tells pages when it died.
-import { GameDataServiceChild, type EmulatedPort } from '@plenk/services';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { GAME_DATA_SERVICE_ENTRY, GameDataServiceChild, type EmulatedPort } from '@plenk/services';
 import { decodeValue, encodeValue } from '../../platform/codec.js';
 import type { PendingPort } from '../../platform/ports.js';
 import type { PlatformPort, PlatformWindow, PortOffers } from '../../platform/types.js';
@@ -84,6 +86,16 @@ export const forkGameDataService: GameDataSpawn = (filename, options) => {
     onExit: (listener) => proc.once('exit', (code) => listener(code)),
   };
 };
+
+/**
+ * The service's entry and Node switches: the built script as it is, or, when the services run from
+ * their sources (development, tests), the TypeScript entry under the tsx loader.
+ */
+export function gameDataServiceLaunch(exists: (path: string) => boolean = existsSync): { filename: string; execArgv: string[] } {
+  const built = fileURLToPath(GAME_DATA_SERVICE_ENTRY);
+  if (exists(built)) return { filename: built, execArgv: [] };
+  return { filename: built.replace(/\.js$/, '.ts'), execArgv: ['--conditions=source', '--import', import.meta.resolve('tsx')] };
+}
 
 export interface GameDataAsset {
   bytes: Uint8Array;

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FmodBankHost, PageBankCache, type BankAssetCache, type BankAssetFile } from '../../../src/shell/hosts/index.js';
+import { FmodBankHost, PageBankCache, bankCacheResolver, type BankAssetCache, type BankAssetFile } from '../../../src/shell/hosts/index.js';
 import { tempFolder } from '../support.js';
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -131,6 +131,15 @@ describe('sound bank host', () => {
     expect(host.read(2, theirs.id, 10, 5)).toEqual(whole.slice(10, 15));
     await host.closeAll();
     expect(state.open).toBe(0);
+  });
+
+  it('takes the cache of the page source, else of the active source', () => {
+    const caches = { aaaa: { name: 'a' }, bbbb: { name: 'b' } } as unknown as Record<string, BankAssetCache>;
+    const sources = { rendererSources: new Map([[1, 'bbbb']]), activeKey: 'aaaa' as string | null, cacheForKey: (key: string) => caches[key] ?? null };
+    const resolve = bankCacheResolver(sources);
+    expect([resolve(1), resolve(2)]).toEqual([caches.bbbb, caches.aaaa]);
+    sources.activeKey = 'cccc';
+    expect(() => resolve(2)).toThrow('Unknown FMOD asset source');
   });
 });
 

@@ -1,14 +1,13 @@
 // The game data host against the real service process (relay, heartbeats on a manual clock, a
 // restart after a kill) and against a scripted process (crash loop, missed heartbeats, exit reasons).
 import { EventEmitter } from 'node:events';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GAME_DATA_SERVICE_ENTRY } from '@plenk/services';
 import { FakePortServer, FakeWindowManager, type FakePort, type FakeWindow } from '../../../src/platform/index.js';
 import {
   GameDataServiceHost,
   describeServiceExit,
   forkGameDataService,
+  gameDataServiceLaunch,
   type GameDataProcess,
   type GameDataServiceHostOptions,
   type ServicePort,
@@ -18,8 +17,7 @@ import { recordingLogger } from '../support.js';
 
 const BASE = 'morvo-assets://game/0123456789abcdef';
 const ID = 'page-connection-0001';
-const entry = fileURLToPath(GAME_DATA_SERVICE_ENTRY).replace(/\.js$/, '.ts');
-const execArgv = ['--conditions=source', '--import', import.meta.resolve('tsx')];
+const { filename: entry, execArgv } = gameDataServiceLaunch();
 
 const hosts: Array<{ host: GameDataServiceHost; clock: ManualClock }> = [];
 afterEach(async () => {
