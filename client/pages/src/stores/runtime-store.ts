@@ -50,12 +50,29 @@ export class RuntimeStore<S extends object> {
     for (const key of Object.keys(partial)) {
       const value = (partial as Record<string, unknown>)[key];
       if (Object.is(current[key], value)) continue;
-      next ??= { ...current };
+      if (!next) {
+        next = this.copy(current);
+        // A new field changes the shape the copier was made for.
+        if (!Object.prototype.hasOwnProperty.call(current, key)) this.copier = undefined;
+      } else if (!Object.prototype.hasOwnProperty.call(next, key)) this.copier = undefined;
       next[key] = value;
     }
     if (!next) return;
     this.state = next as S;
     this.notify();
+  }
+
+  // Shallow copies of large snapshots by spreading are slow; a copier made for the snapshot's own
+  // fields writes them in one literal (undefined: not made for the current fields; null: this
+  // store spreads, being small or without generated code).
+  private copier: ((state: Record<string, unknown>) => Record<string, unknown>) | null | undefined;
+  private copierFor: object | undefined;
+
+  private copy(current: Record<string, unknown>): Record<string, unknown> {
+    if (this.copier === undefined || (this.copier !== null && this.copierFor !== current)) this.copier = makeCopier(current);
+    const next = this.copier ? this.copier(current) : { ...current };
+    this.copierFor = next;
+    return next;
   }
 
   /**
@@ -67,11 +84,13 @@ export class RuntimeStore<S extends object> {
     const draft = { ...(this.state as object) } as S;
     mutator(draft);
     this.state = draft;
+    this.copier = undefined;
     this.notify();
   }
 
   replaceState(state: S): void {
     this.state = state;
+    this.copier = undefined;
     this.notify();
   }
 
@@ -89,6 +108,20 @@ export class RuntimeStore<S extends object> {
         (this.log ??= defaultLog()).warn('Runtime store subscriber failed', error);
       }
     }
+  }
+}
+
+const MIN_COPIER_FIELDS = 12;
+
+/** A copier of records with exactly these own fields, or null (few fields, odd names, no generated code). */
+function makeCopier(sample: Record<string, unknown>): ((state: Record<string, unknown>) => Record<string, unknown>) | null {
+  const keys = Object.keys(sample);
+  if (keys.length < MIN_COPIER_FIELDS || keys.includes('__proto__') || Object.getPrototypeOf(sample) !== Object.prototype) return null;
+  const body = keys.map((key) => `${JSON.stringify(key)}: s[${JSON.stringify(key)}]`).join(', ');
+  try {
+    return new Function(`"use strict"; return function copy(s) { return { ${body} }; };`)() as (state: Record<string, unknown>) => Record<string, unknown>;
+  } catch {
+    return null;
   }
 }
 

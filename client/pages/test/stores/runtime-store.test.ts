@@ -92,6 +92,26 @@ describe('RuntimeStore', () => {
   });
 });
 
+describe('RuntimeStore with a large snapshot', () => {
+  it('copies every field on each change, including fields added by a patch', () => {
+    const initial = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`f${i}`, i])) as Record<string, unknown>;
+    const s = new RuntimeStore<Record<string, unknown>>(initial);
+    const seen: Record<string, unknown>[] = [];
+    s.onChange(() => seen.push(s.getSnapshot()));
+    s.patch({ f0: 'a' });
+    s.patch({ extra: 'x', f1: 'b' });
+    s.patch({ f2: 'c' });
+    s.replaceState({ ...s.getSnapshot(), other: 1 });
+    s.patch({ f3: 'd' });
+    expect(new Set(seen).size).toBe(5);
+    expect(initial.f0).toBe(0);
+    expect(seen[0]).toEqual({ ...initial, f0: 'a' });
+    expect(seen[2]).toEqual({ ...initial, f0: 'a', f1: 'b', f2: 'c', extra: 'x' });
+    expect(s.getSnapshot()).toEqual({ ...initial, f0: 'a', f1: 'b', f2: 'c', f3: 'd', extra: 'x', other: 1 });
+    expect(Object.keys(s.getSnapshot())).toEqual([...Object.keys(initial), 'extra', 'other']);
+  });
+});
+
 describe('readOnlyStoreView', () => {
   it('reads the latest snapshot and the chosen operations, and refuses every write', () => {
     const s = new RuntimeStore<{ n: number }>({ n: 1 });
