@@ -26,3 +26,4 @@ export * from './scene/index.js';
 export * from './pregame/index.js';
 export * from './screens/index.js';
 export * from './characters/index.js';
+export * from './looks/index.js';

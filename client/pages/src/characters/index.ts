@@ -6,3 +6,8 @@ export * from './naming.js';
 export * from './spells.js';
 export * from './spell-tiles.js';
 export * from './remodel-ui.js';
+export * from './remodel.js';
+export * from './table-header.js';
+export * from './window-bounds.js';
+export * from './wardrobe.js';
+export * from './social.js';

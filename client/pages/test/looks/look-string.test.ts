@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { formatLookString, parseLookString } from '../../src/looks/index.js';
+
+describe('look text', () => {
+  it.each([
+    ['{1}', '{1|||100}'],
+    ['{1|0,5|2=#00ff00,1=16711680|100}', '{1|0,5|1=#ff0000,2=#00ff00|100}'],
+    ['{44|2|1=#abc|80,120}', '{44|2|1=#000abc|80,120}'],
+    ['{1|2||150|5@0={3|4},6@1={7||1=#000001|50}}', '{1|2||150|5@0={3|4||100},6@1={7||1=#000001|50}}'],
+  ])('%s is written back as %s', (text, written) => {
+    expect(formatLookString(parseLookString(text))).toBe(written);
+  });
+
+  it('writes scale 1 without sub-looks as 100 with no trailing separator', () => {
+    expect(formatLookString({ boneId: 1, skinIds: [0], colors: new Map(), scaleX: 1, subEntities: [] })).toBe('{1|0||100}');
+    expect(formatLookString({ boneId: 1, skinIds: [], colors: new Map(), scaleX: 1.004, scaleY: 1.006, subEntities: [] })).toBe('{1|||100,101}');
+  });
+
+  it.each(['', '1|2', '{x}', '{1|a}', '{1|||5=3}'])('refuses %j', (text) => {
+    expect(() => parseLookString(text)).toThrow();
+  });
+});
