@@ -8,3 +8,5 @@ export * from './login-fields.js';
 export * from './polling.js';
 export * from './auth-shell.js';
 export * from './login-screen.js';
+export * from './worlds.js';
+export * from './hub.js';

@@ -4,7 +4,7 @@
 
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ScopedLogger } from '../settings/index.js';
-import type { GameAccount, AccountsStatus, AuthState, LoginResult } from '../account/index.js';
+import type { GameAccount, AccountsStatus, AuthState, JoinFields, JoinResult, LoginResult } from '../account/index.js';
 
 /** The part of `AccountSession` the screens use. */
 export interface ScreenAccountSession {
@@ -46,6 +46,17 @@ export interface SavedAccountsApi {
   forgetAll(): Promise<unknown>;
 }
 
+/** An account social event as the hub reads it. */
+export interface SocialEvent {
+  readonly type: string;
+  readonly nickname?: string;
+  readonly senderUuid?: string;
+  readonly text?: string;
+}
+export interface SocialEvents {
+  onEvent(listener: (event: SocialEvent) => void): () => void;
+}
+
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -65,6 +76,9 @@ export interface ScreenServices {
   /** Runs once on the login screen's first show with the default asset base. */
   readonly onFirstShow?: () => void;
   readonly onForgotPassword?: () => void;
+  /** The join token request of a world (with its device proof when the host asks for one). */
+  readonly requestJoin?: (registryKey: string, fields: JoinFields) => Promise<JoinResult>;
+  readonly social?: SocialEvents;
   readonly version?: string;
 }
 

@@ -1,0 +1,531 @@
+// The world hub: the featured world with its play action, the list of worlds, the player's
+// characters per world, live population, the join permit prompt and the social toasts.
+
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Button, Icon, Spinner } from './kit.js';
+import { useScreenServices } from './services.js';
+import { hubCatalogue, useTexts } from './texts.js';
+import { focusableKey, parseWorldRecord, populationView, stepSelection, worldEntry, type HeroCardData, type WorldEntry, type WorldRecord } from './worlds.js';
+import { useAccountCharacters, useServerListPolling } from './polling.js';
+import { HubLayout } from './auth-shell.js';
+import type { JoinAnswer } from '../account/index.js';
+
+export const MAX_HERO_CARDS = 4;
+
+export function WorldPopulation({ players, maxPlayers, playersLabel, compact }: Pick<WorldEntry, 'players' | 'maxPlayers' | 'playersLabel'> & { compact?: boolean }) {
+  const hubT = useTexts(hubCatalogue);
+  const view = populationView(players, maxPlayers);
+  if (!view) return null;
+  return (
+    <div className={`plenk-world-population${compact ? ' compact' : ''}`}>
+      {compact ? null : <span className="plenk-population-label">{hubT('playersOnline')}</span>}
+      <span className="plenk-population-value">
+        {view.value}
+        {compact ? ` ${playersLabel}` : null}
+      </span>
+      {view.meterPercent !== null ? (
+        <div className={`plenk-population-meter${view.high ? ' high' : ''}`} role="meter" aria-valuenow={players!} aria-valuemin={0} aria-valuemax={maxPlayers}>
+          <div className="plenk-population-fill" style={{ width: `${view.meterPercent}%` }} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function HeroCard({ hero, assetBaseUrl }: { hero: HeroCardData; assetBaseUrl: string | null }) {
+  const hubT = useTexts(hubCatalogue);
+  return (
+    <li className={`plenk-hero-card${hero.dead ? ' dead' : ''}`} title={hero.tooltip}>
+      <div className="plenk-hero-look" data-look={hero.look ?? undefined} data-asset-base={assetBaseUrl ?? undefined} aria-hidden="true" />
+      <span className="plenk-hero-name">{hero.name}</span>
+      <span className="plenk-hero-level">{hero.levelLabel ?? hubT('level', '?')}</span>
+    </li>
+  );
+}
+
+export function WorldRoster({ world, maxCards = MAX_HERO_CARDS }: { world: Pick<WorldEntry, 'characters' | 'assetBaseUrl'>; maxCards?: number }) {
+  const hubT = useTexts(hubCatalogue);
+  const heroes = world.characters;
+  if (heroes.length === 0) return null;
+  const shown = heroes.length > maxCards ? heroes.slice(0, maxCards - 1) : heroes;
+  return (
+    <section className="plenk-world-roster">
+      <h3>
+        {hubT('yourCharacters')} <span className="plenk-roster-count">{heroes.length}</span>
+      </h3>
+      <ul>
+        {shown.map((hero, i) => (
+          <HeroCard key={i} hero={hero} assetBaseUrl={world.assetBaseUrl} />
+        ))}
+        {shown.length < heroes.length ? <li className="plenk-hero-more">{hubT('more', heroes.length - shown.length)}</li> : null}
+      </ul>
+    </section>
+  );
+}
+
+export interface WorldTileProps {
+  readonly world: WorldEntry;
+  readonly selected: boolean;
+  readonly focusable: boolean;
+  readonly onSelect: (key: string) => void;
+  readonly onActivate: (key: string) => void;
+  readonly onArrow: (step: 1 | -1) => void;
+  readonly tileRef?: (element: HTMLDivElement | null) => void;
+}
+
+export function WorldTile({ world, selected, focusable, onSelect, onActivate, onArrow, tileRef }: WorldTileProps) {
+  const hubT = useTexts(hubCatalogue);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      onArrow(event.key === 'ArrowDown' ? 1 : -1);
+    } else if ((event.key === 'Enter' || event.key === ' ') && world.joinable) {
+      event.preventDefault();
+      if (event.key === 'Enter' && selected) onActivate(world.key);
+      else onSelect(world.key);
+    }
+  };
+  return (
+    <div
+      ref={tileRef}
+      role="radio"
+      aria-checked={selected}
+      aria-disabled={!world.joinable || undefined}
+      aria-label={world.name}
+      tabIndex={focusable ? 0 : -1}
+      className={`plenk-world-tile tone-${world.tone}${selected ? ' selected' : ''}`}
+      onClick={() => world.joinable && onSelect(world.key)}
+      onDoubleClick={() => world.joinable && onActivate(world.key)}
+      onKeyDown={onKeyDown}
+    >
+      <img className="plenk-world-logo small" src={world.logoUrl} alt="" />
+      <span className="plenk-world-name">{world.name}</span>
+      {world.characters.length > 0 ? (
+        <span className="plenk-world-heroes" title={hubT('yourCharacters')}>
+          <Icon name="character" />
+          {world.characters.length}
+        </span>
+      ) : null}
+      <span className="plenk-world-status" title={world.statusReason || undefined}>
+        {world.statusLabel}
+      </span>
+      {world.badge ? <span className="plenk-world-badge">{hubT(world.badge)}</span> : null}
+      <WorldPopulation players={world.players} maxPlayers={world.maxPlayers} playersLabel={world.playersLabel} compact />
+    </div>
+  );
+}
+
+export interface WorldListProps {
+  readonly worlds: readonly WorldEntry[];
+  readonly selectedKey: string | null;
+  readonly onSelect: (key: string) => void;
+  readonly onActivate: (key: string) => void;
+  readonly onRefresh: () => void;
+  readonly loading: boolean;
+}
+
+export function WorldList({ worlds, selectedKey, onSelect, onActivate, onRefresh, loading }: WorldListProps) {
+  const hubT = useTexts(hubCatalogue);
+  const tiles = useRef(new Map<string, HTMLDivElement>());
+  const [focusNext, setFocusNext] = useState<string | null>(null);
+  useEffect(() => {
+    if (focusNext === null) return;
+    const frame = requestAnimationFrame(() => {
+      tiles.current.get(focusNext)?.focus();
+      setFocusNext(null);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [focusNext]);
+  const focusable = focusableKey(worlds, selectedKey);
+  const onArrow = (step: 1 | -1) => {
+    const next = stepSelection(worlds, selectedKey, step);
+    if (next === null) return;
+    onSelect(next);
+    setFocusNext(next);
+  };
+  return (
+    <section className="plenk-world-list">
+      <header>
+        <span>{hubT('worlds')}</span>
+        <span className="plenk-world-count">{worlds.length}</span>
+        <Button mainStyle="link" size="small" icon="refresh" busy={loading} aria-label={hubT('refresh')} title={hubT('refresh')} onClick={onRefresh} />
+      </header>
+      <div role="radiogroup" aria-label={hubT('worlds')}>
+        {worlds.map((world) => (
+          <WorldTile
+            key={world.key}
+            world={world}
+            selected={world.key === selectedKey}
+            focusable={world.key === focusable}
+            onSelect={onSelect}
+            onActivate={onActivate}
+            onArrow={onArrow}
+            tileRef={(element) => {
+              if (element) tiles.current.set(world.key, element);
+              else tiles.current.delete(world.key);
+            }}
+          />
+        ))}
+      </div>
+      <p className="plenk-world-keys">{hubT('keys')}</p>
+    </section>
+  );
+}
+
+export function WorldStatePanel({ busy, message, onRefresh }: { busy: boolean; message: string | null; onRefresh: () => void }) {
+  const hubT = useTexts(hubCatalogue);
+  if (busy) return <Spinner label={hubT('searching')} />;
+  return (
+    <div className="plenk-world-state">
+      {message ? <p>{message}</p> : null}
+      <Button icon="refresh" onClick={onRefresh}>
+        {hubT('refresh')}
+      </Button>
+    </div>
+  );
+}
+
+export function HubAccountChip({ username, onSwitch }: { username: string | null | undefined; onSwitch: () => void }) {
+  const hubT = useTexts(hubCatalogue);
+  if (!username) return null;
+  return (
+    <div className="plenk-hub-account">
+      <span className="plenk-hub-avatar" aria-hidden="true">
+        {username.charAt(0).toUpperCase()}
+      </span>
+      <span className="plenk-hub-caption">{hubT('signedInAs')}</span>
+      <span className="plenk-hub-username">{username}</span>
+      <Button mainStyle="link" size="small" onClick={onSwitch}>
+        {hubT('switchAccount')}
+      </Button>
+    </div>
+  );
+}
+
+export function PlayButton({ disabled, onClick, children, label, text }: { disabled?: boolean; onClick?: () => void; children?: ReactNode; label?: string; text?: string }) {
+  return (
+    <Button mainStyle="primary" size="large" className="plenk-play-button" disabled={disabled} onClick={onClick}>
+      {children ?? label ?? text ?? 'JOUER'}
+    </Button>
+  );
+}
+
+function FeaturedWorld({ world, action, onRefresh, withRefresh, loading }: { world: WorldEntry; action?: ReactNode; onRefresh: () => void; withRefresh: boolean; loading: boolean }) {
+  const hubT = useTexts(hubCatalogue);
+  return (
+    <section className={`plenk-featured-world tone-${world.tone}`} aria-label={world.name}>
+      <img className="plenk-world-logo" src={world.logoUrl} alt="" />
+      <h2>{world.name}</h2>
+      <p className="plenk-world-status">
+        {world.statusLabel}
+        {world.statusReason ? ` — ${world.statusReason}` : ''}
+      </p>
+      {world.locked ? <Icon name="lock" /> : null}
+      {world.tags.length > 0 ? (
+        <ul className="plenk-world-tags">
+          {world.tags.map((tag) => (
+            <li key={tag}>{tag}</li>
+          ))}
+        </ul>
+      ) : null}
+      {world.restartLabel ? <p className="plenk-world-restart">{world.restartLabel}</p> : null}
+      <WorldPopulation players={world.players} maxPlayers={world.maxPlayers} playersLabel={world.playersLabel} />
+      <WorldRoster world={world} />
+      {withRefresh ? <Button mainStyle="link" size="small" icon="refresh" busy={loading} aria-label={hubT('refresh')} onClick={onRefresh} /> : null}
+      <div className="plenk-featured-action">{action}</div>
+    </section>
+  );
+}
+
+export interface WorldHubProps {
+  readonly worlds: readonly WorldEntry[];
+  readonly featured: WorldEntry | null;
+  readonly selectedKey: string | null;
+  readonly loading: boolean;
+  readonly errorMessage: string | null;
+  readonly emptyMessage: string;
+  readonly action?: ReactNode;
+  readonly onSelect: (key: string) => void;
+  readonly onActivate: (key: string) => void;
+  readonly onRefresh: () => void;
+}
+
+export function WorldHub(props: WorldHubProps) {
+  if (!props.featured) {
+    const busy = props.loading && props.worlds.length === 0 && !props.errorMessage;
+    return <WorldStatePanel busy={busy} message={props.errorMessage ?? props.emptyMessage} onRefresh={props.onRefresh} />;
+  }
+  const multi = props.worlds.length > 1;
+  return (
+    <div className={`plenk-world-hub ${multi ? 'multi-world' : 'single-world'}`}>
+      <FeaturedWorld world={props.featured} action={props.action} onRefresh={props.onRefresh} withRefresh={!multi} loading={props.loading} />
+      {multi ? (
+        <WorldList worlds={props.worlds} selectedKey={props.selectedKey} onSelect={props.onSelect} onActivate={props.onActivate} onRefresh={props.onRefresh} loading={props.loading} />
+      ) : null}
+    </div>
+  );
+}
+
+/** What a successful join hands to the caller to start the game connection. */
+export interface WorldConnectionSettings {
+  readonly server: WorldRecord;
+  readonly join: JoinAnswer;
+}
+
+export interface WorldJoinPermitOptions {
+  readonly accountId: string | null;
+  readonly retainAssets: () => void;
+  readonly onPlay: (settings: WorldConnectionSettings, registryKey: string, serverId: number, password: string) => void;
+  readonly onDisplayNameRequired: () => void;
+}
+
+export interface WorldJoinPermit {
+  readonly server: WorldRecord | null;
+  readonly password: string;
+  readonly problem: string | null;
+  readonly busy: boolean;
+  setPassword(value: string): void;
+  open(server: WorldRecord): void;
+  close(): void;
+  submit(): void;
+}
+
+export function useWorldJoinPermit(options: WorldJoinPermitOptions): WorldJoinPermit {
+  const { session, requestJoin, log } = useScreenServices();
+  const t = useTexts();
+  const [server, setServer] = useState<WorldRecord | null>(null);
+  const [password, setPassword] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  // Read synchronously so a second press during the request sends nothing.
+  const busyNow = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const latest = useRef(options);
+  latest.current = options;
+
+  const open = useCallback((record: WorldRecord) => {
+    setServer(record);
+    setPassword('');
+    setProblem(null);
+  }, []);
+  const close = useCallback(() => {
+    if (busyNow.current) return;
+    setServer(null);
+    setProblem(null);
+  }, []);
+
+  const submit = () => {
+    if (!server || busyNow.current) return;
+    const { accountId } = latest.current;
+    if (!accountId) {
+      setProblem(t('serverbrowser.password_error'));
+      return;
+    }
+    setProblem(null);
+    busyNow.current = true;
+    setBusy(true);
+    const record = server;
+    const typed = password;
+    void (async () => {
+      let result: { ok: true; answer: JoinAnswer } | { ok: false; code: string };
+      try {
+        const launcherToken = await session.issueLauncherJwt();
+        if (!launcherToken) result = { ok: false, code: 'no_token' };
+        else if (!requestJoin) throw new Error('No join route configured');
+        else {
+          const clientKey = await session.getClientKey();
+          result = await requestJoin(record.registryKey, { launcherToken, gameAccountId: accountId, clientKey, password: typed });
+        }
+      } catch (error) {
+        log.error('Server permit request failed', error);
+        result = { ok: false, code: 'request_failed' };
+      }
+      busyNow.current = false;
+      if (!alive.current) return;
+      setBusy(false);
+      if (result.ok) {
+        setServer(null);
+        setProblem(null);
+        latest.current.retainAssets();
+        latest.current.onPlay({ server: record, join: result.answer }, record.registryKey, record.id, typed);
+      } else if (result.code === 'display_name_required') {
+        setServer(null);
+        setProblem(null);
+        latest.current.onDisplayNameRequired();
+      } else {
+        setProblem(t(result.code === 'invalid_password' ? 'serverbrowser.wrong_password' : 'serverbrowser.password_error'));
+      }
+    })();
+  };
+
+  return { server, password, problem, busy, setPassword, open, close, submit };
+}
+
+export interface SocialToast {
+  readonly id: number;
+  readonly text: string;
+}
+
+export const WHISPER_MAX_LENGTH = 80;
+export const MAX_SOCIAL_TOASTS = 3;
+export const SOCIAL_TOAST_MS = 6000;
+
+export function socialToastText(event: { type: string; nickname?: string; senderUuid?: string; text?: string }, ownUuid: string | null, t: (key: string, ...args: unknown[]) => string): string | null {
+  const nickname = event.nickname ?? '';
+  switch (event.type) {
+    case 'request-received':
+      return t('serverbrowser.social.friend_request', nickname);
+    case 'request-accepted':
+      return t('serverbrowser.social.friend_accepted', nickname);
+    case 'whisper-received': {
+      if (ownUuid && event.senderUuid === ownUuid) return null;
+      const message = event.text ?? '';
+      const cut = message.length > WHISPER_MAX_LENGTH ? `${message.slice(0, WHISPER_MAX_LENGTH)}…` : message;
+      return t('serverbrowser.social.whisper', nickname || t('serverbrowser.social.private_message'), cut);
+    }
+    default:
+      return null;
+  }
+}
+
+/** The toasts of the account's social events while the hub is shown. */
+export function useSocialToasts(ownUuid: string | null): readonly SocialToast[] {
+  const { social, timers } = useScreenServices();
+  const t = useTexts();
+  const [toasts, setToasts] = useState<readonly SocialToast[]>([]);
+  const nextId = useRef(1);
+  const textFn = useRef(t);
+  textFn.current = t;
+  useEffect(() => {
+    if (!social) return;
+    const handles = new Set<unknown>();
+    const stop = social.onEvent((event) => {
+      const text = socialToastText(event, ownUuid, textFn.current);
+      if (text === null) return;
+      const id = nextId.current++;
+      setToasts((list) => [...list, { id, text }].slice(-MAX_SOCIAL_TOASTS));
+      const handle = timers.setTimeout(() => {
+        handles.delete(handle);
+        setToasts((list) => list.filter((toast) => toast.id !== id));
+      }, SOCIAL_TOAST_MS);
+      handles.add(handle);
+    });
+    return () => {
+      stop();
+      for (const handle of handles) timers.clearTimeout(handle);
+    };
+  }, [social, timers, ownUuid]);
+  return toasts;
+}
+export const socialToasts = useSocialToasts;
+
+export interface WorldHubScreenProps {
+  /** The game account chosen on the login screen. */
+  readonly accountId: string | null;
+  readonly username?: string | null;
+  readonly ownUuid?: string | null;
+  readonly recommendedKey?: string | null;
+  readonly retainAssets: (world: WorldRecord) => void;
+  readonly onPlay: WorldJoinPermitOptions['onPlay'];
+  readonly onDisplayNameRequired: () => void;
+  readonly onSwitchAccount: () => void;
+  readonly version?: string;
+  readonly pollIntervalMs?: number;
+}
+
+/** The hub screen: polls the worlds, follows the account's characters and joins the chosen world. */
+export function WorldHubScreen(props: WorldHubScreenProps) {
+  const t = useTexts();
+  const hubT = useTexts(hubCatalogue);
+  const joinNow = useRef(false);
+  const poll = useServerListPolling(props.pollIntervalMs);
+  const characters = useAccountCharacters(props.accountId);
+  const toasts = useSocialToasts(props.ownUuid ?? null);
+  const [selectedKey, setSelectedKey] = useState<string | null>(null);
+  const target = useRef<WorldRecord | null>(null);
+  const permit = useWorldJoinPermit({
+    accountId: props.accountId,
+    retainAssets: () => target.current && props.retainAssets(target.current),
+    onPlay: props.onPlay,
+    onDisplayNameRequired: props.onDisplayNameRequired,
+  });
+
+  const records = poll.servers.map(parseWorldRecord).filter((r): r is WorldRecord => r !== undefined);
+  const lastPlayedKey = records.find((r) => r.id === characters.lastPlayedServerId)?.registryKey ?? null;
+  const ctx = { nowMs: Date.now(), charactersByServer: characters.byServer, lastPlayedKey, recommendedKey: props.recommendedKey ?? null };
+  const worlds = records.map((record) => worldEntry(record, ctx, t, hubT));
+  const selected = worlds.find((w) => w.key === selectedKey) ?? worlds.find((w) => w.key === lastPlayedKey && w.joinable) ?? worlds.find((w) => w.joinable) ?? worlds[0] ?? null;
+
+  const play = (key: string) => {
+    const world = worlds.find((w) => w.key === key);
+    if (!world || !world.joinable || permit.busy) return;
+    target.current = world.record;
+    permit.open(world.record);
+    // Worlds without a password join at once; locked worlds wait for the prompt.
+    if (!world.locked) joinNow.current = true;
+  };
+  useEffect(() => {
+    if (joinNow.current && permit.server) {
+      joinNow.current = false;
+      permit.submit();
+    }
+  });
+
+  const action = (
+    <PlayButton disabled={!selected?.joinable || permit.busy} onClick={() => selected && play(selected.key)}>
+      {hubT('play')}
+    </PlayButton>
+  );
+  const prompt =
+    permit.server && permit.server.hasPassword ? (
+      <div className="plenk-join-prompt" role="dialog" aria-label={permit.server.displayName}>
+        <input type="password" aria-label={t('serverbrowser.password')} value={permit.password} onChange={(e) => permit.setPassword(e.currentTarget.value)} onKeyDown={(e) => e.key === 'Enter' && permit.submit()} />
+        {permit.problem ? <p role="alert">{permit.problem}</p> : null}
+        <Button mainStyle="primary" disabled={permit.busy} onClick={permit.submit}>
+          {hubT('play')}
+        </Button>
+        <Button disabled={permit.busy} onClick={permit.close}>
+          {t('common.close')}
+        </Button>
+      </div>
+    ) : permit.problem ? (
+      <p role="alert">{permit.problem}</p>
+    ) : null;
+
+  return (
+    <HubLayout
+      stage="hub"
+      title={hubT('worlds')}
+      version={props.version}
+      aside={<HubAccountChip username={props.username} onSwitch={props.onSwitchAccount} />}
+      splash={
+        <>
+          <WorldHub
+            worlds={worlds}
+            featured={selected}
+            selectedKey={selected?.key ?? null}
+            loading={poll.loading}
+            errorMessage={poll.error}
+            emptyMessage={t('serverbrowser.empty')}
+            action={action}
+            onSelect={setSelectedKey}
+            onActivate={play}
+            onRefresh={poll.refresh}
+          />
+          {prompt}
+          <ul className="plenk-social-toasts" aria-live="polite">
+            {toasts.map((toast) => (
+              <li key={toast.id}>{toast.text}</li>
+            ))}
+          </ul>
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,318 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h, type ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
+import {
+  PendingReconnectSlot,
+  ScreenServicesProvider,
+  WorldHub,
+  WorldList,
+  WorldRoster,
+  hubCatalogue,
+  parseWorldRecord,
+  populationView,
+  screenTexts,
+  useSocialToasts,
+  useWorldJoinPermit,
+  worldEntry,
+  type ScreenServices,
+  type SocialEvent,
+  type Timers,
+  type WorldRecord,
+} from '../../src/screens/index.js';
+
+afterEach(cleanup);
+
+const t = screenTexts.text;
+const hubT = hubCatalogue.text;
+const entry = (over: Record<string, unknown> = {}) => ({ server_id: 1, registryKey: 'alpha', display_name: 'Alpha', status: 'ONLINE', online_players: 10, max_players: 100, ...over });
+const world = (over: Record<string, unknown> = {}, characters = new Map(), ctx: Record<string, unknown> = {}) =>
+  worldEntry(parseWorldRecord(entry(over))!, { nowMs: 1_000_000, charactersByServer: characters, lastPlayedKey: null, recommendedKey: null, ...ctx }, t, hubT);
+const hero = (name: string, level: number | null = 10) => ({ id: name, name, serverId: 1, level, breed: 1, dead: false, look: null, lastPlayedAt: null });
+
+describe('worlds of the server list', () => {
+  it('reads a server record and builds its world', () => {
+    const w = world({ motd: 'Hi <b>all</b>', planned_restart_unix_ms: 1_000_000 + 5 * 60_000, tags: ['pvp', ' pvp ', 3, ''], hasPassword: true, assetDownloadUrl: 'https://assets.invalid/a/' });
+    expect(w).toMatchObject({
+      key: 'alpha',
+      name: 'Alpha',
+      logoUrl: 'plenk/brand/plenk-icon.png',
+      statusLabel: 'En ligne',
+      joinable: true,
+      tone: 'online',
+      locked: true,
+      tags: ['pvp'],
+      motd: ['Hi ', { tag: 'b', attr: null, children: ['all'] }],
+      restartLabel: 'Redémarrage dans 5 min',
+      assetBaseUrl: 'https://assets.invalid/a/',
+      playersLabel: 'joueurs',
+    });
+    expect(world({ motd: '', planned_restart_unix_ms: 10 })).toMatchObject({ motd: null, restartLabel: null });
+    expect(world({ status: 'NOJOIN' })).toMatchObject({ joinable: false, statusLabel: 'Fermé aux connexions' });
+    expect(world({ status: 'weird' }).joinable).toBe(false);
+    expect(parseWorldRecord({ registryKey: 'x' })).toBeUndefined();
+    expect(parseWorldRecord([])).toBeUndefined();
+  });
+
+  it.each([
+    ['last played counts only with characters there', { lastPlayedKey: 'alpha' }, false, null],
+    ['last played with characters', { lastPlayedKey: 'alpha', recommendedKey: 'alpha' }, true, 'badge.lastPlayed'],
+    ['recommended', { recommendedKey: 'alpha' }, false, 'badge.recommended'],
+  ])('badge: %s', (_label, ctx, withHeroes, badge) => {
+    const characters = new Map(withHeroes ? [[1, [hero('Ana')]]] : []);
+    expect(world({}, characters, ctx).badge).toBe(badge);
+  });
+
+  it.each([
+    [null, 100, null],
+    [7, 0, { value: '7', meterPercent: null, high: false }],
+    [150, 100, { value: '150 / 100', meterPercent: 100, high: true }],
+    [1, 1000, { value: '1 / 1000', meterPercent: 3, high: false }],
+    [90, 100, { value: '90 / 100', meterPercent: 90, high: true }],
+  ])('population of %s with cap %s', (players, max, view) => {
+    expect(populationView(players, max)).toEqual(view);
+  });
+});
+
+describe('hub layout and list', () => {
+  const props = (worlds: ReturnType<typeof world>[], over: Record<string, unknown> = {}) => ({
+    worlds,
+    featured: worlds[0] ?? null,
+    selectedKey: worlds[0]?.key ?? null,
+    loading: false,
+    errorMessage: null,
+    emptyMessage: 'Nothing',
+    onSelect: vi.fn(),
+    onActivate: vi.fn(),
+    onRefresh: vi.fn(),
+    ...over,
+  });
+
+  it('shows a single world without a list, with its own refresh control', () => {
+    const p = props([world()]);
+    render(h(WorldHub, p));
+    expect(screen.queryByRole('radiogroup')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
+    expect(p.onRefresh).toHaveBeenCalledOnce();
+  });
+
+  it('shows the list beside the featured world when there are several', () => {
+    render(h(WorldHub, props([world(), world({ server_id: 2, registryKey: 'beta', display_name: 'Beta' })])));
+    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-label'))).toEqual(['Alpha', 'Beta']);
+    expect(screen.getAllByRole('button', { name: 'Actualiser' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['busy while loading an empty list', { loading: true }, 'Recherche des mondes…', false],
+    ['the error over the empty message', { loading: true, errorMessage: 'down' }, 'down', true],
+    ['the empty message', {}, 'Nothing', true],
+  ])('state panel: %s', (_label, over, text, refresh) => {
+    render(h(WorldHub, props([], over)));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(!!screen.queryByRole('button', { name: 'Actualiser' })).toBe(refresh);
+  });
+
+  it('moves between joinable worlds with the arrows, wrapping, and activates with Enter on the selected one', async () => {
+    const worlds = [world(), world({ server_id: 2, registryKey: 'beta', display_name: 'Beta', status: 'OFFLINE' }), world({ server_id: 3, registryKey: 'gamma', display_name: 'Gamma' })];
+    const p = props(worlds, { selectedKey: 'gamma' });
+    const view = render(h(WorldList, p));
+    const tile = (name: string) => screen.getByRole('radio', { name });
+    expect(tile('Gamma').tabIndex).toBe(0);
+    expect(tile('Alpha').tabIndex).toBe(-1);
+    fireEvent.keyDown(tile('Gamma'), { key: 'ArrowDown' });
+    expect(p.onSelect).toHaveBeenLastCalledWith('alpha');
+    fireEvent.keyDown(tile('Gamma'), { key: 'ArrowUp' });
+    expect(p.onSelect).toHaveBeenLastCalledWith('alpha');
+    view.rerender(h(WorldList, { ...p, selectedKey: 'alpha' }));
+    await waitFor(() => expect(document.activeElement).toBe(tile('Alpha')));
+    fireEvent.keyDown(tile('Alpha'), { key: 'Enter' });
+    expect(p.onActivate).toHaveBeenCalledWith('alpha');
+    fireEvent.keyDown(tile('Gamma'), { key: ' ' });
+    expect(p.onSelect).toHaveBeenLastCalledWith('gamma');
+    fireEvent.click(tile('Beta'));
+    fireEvent.doubleClick(tile('Beta'));
+    expect(tile('Beta').getAttribute('aria-disabled')).toBe('true');
+    expect(p.onSelect).not.toHaveBeenCalledWith('beta');
+    fireEvent.doubleClick(tile('Gamma'));
+    expect(p.onActivate).toHaveBeenLastCalledWith('gamma');
+  });
+
+  it('leaves no tile focusable and ignores the arrows when no world is joinable', () => {
+    const worlds = [world({ status: 'OFFLINE' }), world({ server_id: 2, registryKey: 'beta', display_name: 'Beta', status: 'NOJOIN' })];
+    const p = props(worlds, { selectedKey: null });
+    render(h(WorldList, p));
+    for (const tile of screen.getAllByRole('radio')) expect(tile.tabIndex).toBe(-1);
+    fireEvent.keyDown(screen.getByRole('radio', { name: 'Alpha' }), { key: 'ArrowDown' });
+    expect(p.onSelect).not.toHaveBeenCalled();
+  });
+
+  it('shows the first heroes and a tile for the rest', () => {
+    const heroes = ['A', 'B', 'C', 'D', 'E', 'F'].map((n) => hero(n, n === 'A' ? null : 3));
+    const w = world({}, new Map([[1, heroes]]));
+    const view = render(h(WorldRoster, { world: w }));
+    expect([...view.container.querySelectorAll('.plenk-hero-level')].map((e) => e.textContent)).toEqual(['Niveau ?', 'Niveau 3', 'Niveau 3']);
+    expect(view.container.querySelector('.plenk-hero-more')!.textContent).toBe('+3');
+  });
+});
+
+function manualTimers(): Timers & { pending: Map<number, () => void>; fireAll(): void } {
+  let next = 1;
+  const pending = new Map<number, () => void>();
+  return {
+    pending,
+    setTimeout: (callback) => (pending.set(next, callback), next++),
+    clearTimeout: (id) => void pending.delete(id as number),
+    fireAll() {
+      const callbacks = [...pending.values()];
+      pending.clear();
+      for (const c of callbacks) c();
+    },
+  };
+}
+
+function provider(over: Partial<ScreenServices> = {}, token: string | null = 'launch') {
+  const session = { issueLauncherJwt: vi.fn(async () => token), getClientKey: vi.fn(async () => 'PLENK_HWID_x') };
+  const services = {
+    session,
+    fetchServers: async () => [],
+    accountServiceUrl: 'https://a.invalid',
+    log: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+    ...over,
+  } as unknown as ScreenServices;
+  const wrapper = ({ children }: { children?: ReactNode }) => h(ScreenServicesProvider, { services }, children);
+  return { services, wrapper, session };
+}
+
+describe('join permit', () => {
+  const record = parseWorldRecord(entry())!;
+  const options = (accountId: string | null = 'acc') => ({ accountId, retainAssets: vi.fn(), onPlay: vi.fn(), onDisplayNameRequired: vi.fn() });
+
+  it('joins once however often play is pressed, then hands the world over', async () => {
+    let answer!: (value: unknown) => void;
+    const requestJoin = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+    const { wrapper } = provider({ requestJoin } as never);
+    const o = options();
+    const { result } = renderHook(() => useWorldJoinPermit(o), { wrapper });
+    act(() => result.current.open(record));
+    act(() => result.current.setPassword('pw'));
+    act(() => result.current.submit());
+    act(() => result.current.submit());
+    await waitFor(() => expect(requestJoin).toHaveBeenCalledOnce());
+    act(() => result.current.close());
+    expect(result.current.server).toBe(record);
+    expect(requestJoin).toHaveBeenCalledWith('alpha', { launcherToken: 'launch', gameAccountId: 'acc', clientKey: 'PLENK_HWID_x', password: 'pw' });
+    const join = { token: 'j', serverId: 1, expiresAtUnixMs: 1, sessionUid: 's' };
+    await act(async () => answer({ ok: true, answer: join }));
+    expect(result.current.server).toBeNull();
+    expect(o.retainAssets).toHaveBeenCalledOnce();
+    expect(o.onPlay).toHaveBeenCalledWith({ server: record, join }, 'alpha', 1, 'pw');
+    expect(o.retainAssets.mock.invocationCallOrder[0]).toBeLessThan(o.onPlay.mock.invocationCallOrder[0]!);
+  });
+
+  it.each([
+    ['a wrong password', { ok: false, code: 'invalid_password' }, 'acc', 'launch', 'Mot de passe incorrect.'],
+    ['any other refusal', { ok: false, code: 'banned' }, 'acc', 'launch', 'Impossible de rejoindre ce monde.'],
+    ['no launcher token', null, 'acc', null, 'Impossible de rejoindre ce monde.'],
+    ['no game account', null, null, 'launch', 'Impossible de rejoindre ce monde.'],
+    ['a failing request', 'throw', 'acc', 'launch', 'Impossible de rejoindre ce monde.'],
+  ] as const)('keeps the prompt open with a problem on %s', async (_label, answer, accountId, token, problem) => {
+    const requestJoin = vi.fn(async () => {
+      if (answer === 'throw') throw new Error('offline');
+      return answer;
+    });
+    const { wrapper, services } = provider({ requestJoin } as never, token);
+    const o = options(accountId);
+    const { result } = renderHook(() => useWorldJoinPermit(o), { wrapper });
+    act(() => result.current.open(record));
+    await act(async () => result.current.submit());
+    await waitFor(() => expect(result.current.problem).toBe(problem));
+    expect(result.current.server).toBe(record);
+    expect(result.current.busy).toBe(false);
+    expect(o.onPlay).not.toHaveBeenCalled();
+    expect(requestJoin).toHaveBeenCalledTimes(accountId && token ? 1 : 0);
+    expect((services.log.error as ReturnType<typeof vi.fn>).mock.calls.length).toBe(answer === 'throw' ? 1 : 0);
+  });
+
+  it('hands over to the display-name step', async () => {
+    const { wrapper } = provider({ requestJoin: async () => ({ ok: false, code: 'display_name_required' }) } as never);
+    const o = options();
+    const { result } = renderHook(() => useWorldJoinPermit(o), { wrapper });
+    act(() => result.current.open(record));
+    await act(async () => result.current.submit());
+    await waitFor(() => expect(o.onDisplayNameRequired).toHaveBeenCalledOnce());
+    expect(result.current.server).toBeNull();
+  });
+});
+
+describe('social toasts', () => {
+  it('turns social events into toasts, keeps the newest, and drops them after their time', () => {
+    let emit!: (event: SocialEvent) => void;
+    const stop = vi.fn();
+    const timers = manualTimers();
+    const social = { onEvent: (listener: (event: SocialEvent) => void) => ((emit = listener), stop) };
+    const { wrapper } = provider({ social, timers });
+    const { result, unmount } = renderHook(() => useSocialToasts('me'), { wrapper });
+    act(() => {
+      emit({ type: 'request-received', nickname: 'Ana' });
+      emit({ type: 'whisper-received', nickname: 'Bob', senderUuid: 'bob', text: 'x'.repeat(81) });
+      emit({ type: 'whisper-received', nickname: '', senderUuid: 'eve', text: 'hi' });
+      emit({ type: 'whisper-received', nickname: 'Me', senderUuid: 'me', text: 'self' });
+      emit({ type: 'status-changed', nickname: 'Ana' });
+      emit({ type: 'request-accepted', nickname: 'Cid' });
+    });
+    expect(result.current.map((toast) => toast.text)).toEqual([`Bob : ${'x'.repeat(80)}…`, 'Message privé : hi', 'Cid a accepté votre demande d’ami.']);
+    expect(result.current.map((toast) => toast.id)).toEqual([2, 3, 4]);
+    act(() => timers.fireAll());
+    expect(result.current).toEqual([]);
+    act(() => emit({ type: 'request-received', nickname: 'Dan' }));
+    unmount();
+    expect(stop).toHaveBeenCalledOnce();
+    expect(timers.pending.size).toBe(0);
+  });
+});
+
+describe('PendingReconnect', () => {
+  it('keeps one request with copies, and gives the character id once', () => {
+    const slot = new PendingReconnectSlot();
+    const config = { host: 'h.invalid', port: 1 };
+    slot.queueCharacterSwitchReconnect('a1', 'normal', { first: true }, null, 'c1');
+    slot.queueCharacterSwitchReconnect('a2', 'normal', config, { ticket: 't' }, 'c2');
+    config.port = 2;
+    expect(slot.peek()).toEqual({ kind: 'character-switch-reconnect', accountId: 'a2', serverMode: 'normal', serverConfig: { host: 'h.invalid', port: 1 }, masterJoin: { ticket: 't' } });
+    slot.beginReconnect();
+    expect(slot.peek()).toBeNull();
+    expect(slot.consumeDirectCharacterId()).toBe('c2');
+    expect(slot.consumeDirectCharacterId()).toBeNull();
+    slot.queueCharacterSwitchReconnect('a3', 'normal', {}, null, 'c3');
+    slot.clear();
+    expect([slot.peek(), slot.consumeDirectCharacterId()]).toEqual([null, null]);
+  });
+});
+
+describe('WorldHubScreen', () => {
+  it('lists the polled worlds with the account characters and joins the chosen one', async () => {
+    const { WorldHubScreen } = await import('../../src/screens/index.js');
+    const servers = [entry(), entry({ server_id: 2, registryKey: 'beta', display_name: 'Beta', hasPassword: true })];
+    const join = { token: 'j', serverId: 1, expiresAtUnixMs: 1, sessionUid: 's' };
+    const requestJoin = vi.fn(async () => ({ ok: true, answer: join }));
+    const fetch = vi.fn(async () => Response.json({ characters: [{ id: 7, name: 'Ana', serverId: 2, level: 12, lastPlayedAt: 5 }] })) as unknown as typeof globalThis.fetch;
+    const { wrapper } = provider({ fetchServers: async () => servers, requestJoin, fetch, timers: manualTimers() } as never);
+    const onPlay = vi.fn();
+    const retainAssets = vi.fn();
+    render(h(wrapper, null, h(WorldHubScreen, { accountId: 'acc', username: 'ana', retainAssets, onPlay, onDisplayNameRequired: vi.fn(), onSwitchAccount: vi.fn() })));
+    await waitFor(() => expect(within(screen.getByRole('radiogroup', { name: 'Mondes' })).getAllByRole('radio')).toHaveLength(2));
+    // The last played world is featured first; it asks for a password.
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Beta' }).getAttribute('aria-checked')).toBe('true'));
+    expect(screen.getByText('Dernier joué')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'JOUER' }));
+    expect(screen.getByRole('dialog', { name: 'Beta' })).toBeTruthy();
+    expect(requestJoin).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Alpha' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'JOUER' })));
+    await waitFor(() => expect(onPlay).toHaveBeenCalledOnce());
+    expect(requestJoin).toHaveBeenCalledWith('alpha', expect.objectContaining({ password: '' }));
+    expect(retainAssets).toHaveBeenCalledWith(expect.objectContaining({ registryKey: 'alpha' }));
+    expect(screen.getByText('A')).toBeTruthy();
+  });
+});
