@@ -252,6 +252,16 @@ export class Reader {
   }
 
   uint32(): number {
+    // One byte inline; longer varints out of line, which keeps this short enough to inline.
+    const b = this.buf[this.pos];
+    if (b < 0x80) {
+      this.pos++;
+      return b;
+    }
+    return this.longUint32();
+  }
+
+  private longUint32(): number {
     const buf = this.buf;
     let b = buf[this.pos++];
     let result = b & 0x7f;
@@ -348,18 +358,45 @@ export class Reader {
     return -1;
   }
 
-  // The fast paths stay small enough to be inlined into the readers; longer varints take the slow ones.
+  // One byte inline, the rest out of line: short enough to be inlined into the message readers.
   uint64(): bigint {
+    const b = this.buf[this.pos];
+    if (b < 0x80) {
+      this.pos++;
+      return BigInt(b);
+    }
+    return this.longUint64();
+  }
+
+  int64(): bigint {
+    const b = this.buf[this.pos];
+    if (b < 0x80) {
+      this.pos++;
+      return BigInt(b);
+    }
+    return this.longInt64();
+  }
+
+  sint64(): bigint {
+    const b = this.buf[this.pos];
+    if (b < 0x80) {
+      this.pos++;
+      return BigInt((b >>> 1) ^ -(b & 1));
+    }
+    return this.longSint64();
+  }
+
+  private longUint64(): bigint {
     const n = this.small();
     return n >= 0 ? BigInt(n) : this.bigUint64();
   }
 
-  int64(): bigint {
+  private longInt64(): bigint {
     const n = this.small();
     return n >= 0 ? BigInt(n) : BigInt.asIntN(64, this.bigUint64());
   }
 
-  sint64(): bigint {
+  private longSint64(): bigint {
     const n = this.small();
     if (n < 0) return this.bigSint64();
     return BigInt(n % 2 === 0 ? n / 2 : -(n + 1) / 2);
