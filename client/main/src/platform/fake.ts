@@ -366,6 +366,11 @@ export interface FakePlatform extends DesktopPlatform {
   readonly system: FakeSystem;
   /** Asset handlers mounted, by scheme. */
   readonly assets: Map<string, AssetHandler>;
+  /**
+   * Requests an asset URL as `window`'s page would: its scheme's handler answers with the window
+   * named; a closed window or an unmounted scheme is refused 403, as the real route does.
+   */
+  fetchAsset(window: PlatformWindow, url: string, init?: RequestInit): Promise<Response>;
   stopped: boolean;
 }
 
@@ -383,6 +388,11 @@ export function createFakePlatform(options: IpcRouterOptions & { dialogAnswers?:
     mountAssets(scheme, handler) {
       assets.set(scheme, handler);
       return () => assets.delete(scheme);
+    },
+    async fetchAsset(window, url, init) {
+      const handler = assets.get(url.slice(0, Math.max(0, url.indexOf(':'))));
+      if (!handler || window.closed) return new Response(null, { status: 403 });
+      return handler(new Request(url, init), { windowId: window.id, pageId: window.pageId });
     },
     async stop() {
       await Promise.all(platform.windows.list().map((w) => w.close()));

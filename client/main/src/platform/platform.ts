@@ -145,7 +145,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       mountAssets(scheme, handler) {
         const route = new AssetRoute({ scheme, handler });
         route.mount(server);
-        windows.setAssetBase(route.base, scheme);
+        windows.setAssetBase(route, scheme);
         return () => {
           route.unmount();
           windows.setAssetBase(null);

@@ -11,6 +11,7 @@ import { BRIDGE_BINDING, BRIDGE_REPLY, BRIDGE_WORLD, isolatedTransportScript, ma
 import { randomToken } from './tokens.js';
 import type { PlatformWindow, PlatformWindows } from './types.js';
 import type { SyncEndpoint } from './sync.js';
+import type { AssetBases } from './asset-route.js';
 import { systemClock, type Clock } from './responsiveness.js';
 
 /** Outer rectangle of a window in screen pixels. */
@@ -36,8 +37,8 @@ export interface WindowManagerOptions {
   policy?: RequestPolicy;
   /** Bridge script: a function expression `(ipc) => void` run in every document before its code. */
   bridgeScript?: string | null;
-  /** Base of the asset route on the renderer origin (see `assetUrl` of the page endpoint). */
-  assetBase?: string | null;
+  /** Bases of the asset route on the renderer origin, one per window (see `assetUrl` of the page endpoint). */
+  assetBases?: AssetBases | null;
   /** Name of the asset scheme that `assetUrl` maps. */
   assetScheme?: string;
   /** Top-frame navigations are refused unless this says yes; by default all are allowed. */
@@ -154,7 +155,7 @@ class FrameSession {
         steps.push(
           s.send('Runtime.addBinding', { name: BRIDGE_BINDING, executionContextName: BRIDGE_WORLD }),
           s.send('Page.addScriptToEvaluateOnNewDocument', { source: isolatedTransportScript(mark), worldName: BRIDGE_WORLD }),
-          s.send('Page.addScriptToEvaluateOnNewDocument', { source: w.manager.prelude(mark, this.kind === 'page' ? w : null) }),
+          s.send('Page.addScriptToEvaluateOnNewDocument', { source: w.manager.prelude(mark, w, this.kind === 'page') }),
         );
       }
     }
@@ -599,16 +600,19 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     await target.resume();
   }
 
-  /** Sets the asset route base for windows opened from now on (the route may start after us). */
-  setAssetBase(base: string | null, scheme?: string): void {
-    this.#options = { ...this.#options, assetBase: base, assetScheme: scheme ?? this.#options.assetScheme };
+  /** Sets the asset route bases for windows opened from now on (the route may start after us). */
+  setAssetBase(bases: AssetBases | null, scheme?: string): void {
+    this.#options = { ...this.#options, assetBases: bases, assetScheme: scheme ?? this.#options.assetScheme };
   }
 
-  /** @internal the main-world prelude for one document pair; the window's page gets the sync address */
-  prelude(mark: string, window: AppWindow | null): string {
+  /**
+   * @internal the main-world prelude for one document pair of `window`; its page (not its child
+   * frames) gets the sync address, and all of them the window's own asset base
+   */
+  prelude(mark: string, window: AppWindow, page: boolean): string {
     const sync = this.#options.sync;
     let syncUrl: string | null = null;
-    if (sync && window) {
+    if (sync && page) {
       syncUrl = sync.issue(window);
       window.once('closed', () => sync.revoke(syncUrl!));
     }
@@ -616,7 +620,7 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
       {
         mark,
         syncUrl,
-        assetBase: this.#options.assetBase ?? null,
+        assetBase: this.#options.assetBases?.baseFor(window) ?? null,
         assetScheme: this.#options.assetScheme ?? 'morvo-assets',
         process: { platform: process.platform, pid: null },
       },
@@ -642,7 +646,10 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     const target = await this.browser.createPageTarget({ background: options.background, width: options.width, height: options.height });
     const window = new AppWindow(this, target);
     this.#windows.set(window.id, window);
-    window.once('closed', () => this.#windows.delete(window.id));
+    window.once('closed', () => {
+      this.#windows.delete(window.id);
+      this.#options.assetBases?.release(window);
+    });
     try {
       await window.setup(options.bridge ?? true);
       await target.resume();

@@ -84,7 +84,8 @@ interface Disposable {
 export interface DesktopAssetsService extends Disposable {
   initialize(folder: string): Promise<unknown>;
   registerIpc(router: DesktopPlatform['router']): string[] | Promise<string[]>;
-  handleProtocol(request: Request): Promise<Response>;
+  /** `context.pageId` names the asking page, for its own "current" source. */
+  handleProtocol(request: Request, context?: { pageId?: number }): Promise<Response>;
   forgetRenderer(pageId: number): unknown;
   dataDirectory(): string | null;
 }
@@ -262,7 +263,7 @@ export class DesktopApplication {
     this.#guards = installPlenkDesktopGuards(platform, { ...appUrls, log: line });
     const assets = this.assets;
     // Pages reach the asset store only through its scheme, served on the renderer origin.
-    if (assets) this.#unmountAssets = platform.mountAssets('morvo-assets', (request) => assets.handleProtocol(request));
+    if (assets) this.#unmountAssets = platform.mountAssets('morvo-assets', (request, { pageId }) => assets.handleProtocol(request, { pageId }));
 
     let windows!: DesktopWindows;
     const noticeWindows = new WeakMap<NoticeWindow, PlatformWindow>();

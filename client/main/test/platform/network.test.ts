@@ -30,11 +30,11 @@ beforeAll(async () => {
     decisions.push({ url: request.url, decision: typeof decision === 'string' ? decision : 'fulfill' });
     return decision;
   };
-  // The asset route must exist before the windows learn its base: mount on a server started early.
-  h = await startHarness({ policy, proxyPort: proxy.port, assetScheme: 'morvo-assets', assetBase: null });
+  // The asset route must exist before the windows learn their bases: mount on a server started early.
+  h = await startHarness({ policy, proxyPort: proxy.port, assetScheme: 'morvo-assets' });
   assets = new AssetRoute({ scheme: 'morvo-assets', handler: fileAssetHandler(h.profile) });
   assets.mount(h.server);
-  h.windows.setAssetBase(assets.base);
+  h.windows.setAssetBase(assets);
   ports = new PortServer({ allowedOrigins: [h.server.origin] });
   await ports.start();
   echo = new WebSocketServer({ noServer: true });

@@ -4,6 +4,8 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  AssetRoute,
+  type AssetRequestInfo,
   FakePortServer,
   createFakePlatform,
   ResponsivenessWatch,
@@ -194,6 +196,77 @@ describe('loopback server checks', () => {
       [{ host: own, origin: server.origin }, 200],
     ];
     for (const [headers, status] of cases) expect([headers, await get(server.port, headers)]).toEqual([headers, status]);
+  });
+});
+
+describe('the asset route', () => {
+  it('maps each window\'s own token to that window and refuses every other token', async () => {
+    const server = new LoopbackServer();
+    await server.start();
+    cleanups.push(() => server.stop());
+    const seen: Array<{ url: string; range: string | null; info: AssetRequestInfo }> = [];
+    const route = new AssetRoute({
+      scheme: 'morvo-assets',
+      handler: (request, info) => {
+        seen.push({ url: request.url, range: request.headers.get('range'), info });
+        return new Response(`page ${info.pageId}`);
+      },
+    });
+    const one = { id: 'target-one', pageId: 7 };
+    const two = { id: 'target-two', pageId: 8 };
+    expect(() => route.baseFor(one)).toThrow('not mounted');
+    route.mount(server);
+    cleanups.push(() => route.unmount());
+    const base = route.baseFor(one);
+    expect(route.baseFor(one)).toBe(base);
+    expect(route.baseFor(two)).not.toBe(base);
+    expect(route.toHttp('morvo-assets://game/current/a.bin', two)).toBe(`${route.baseFor(two)}game/current/a.bin`);
+
+    const answer = async (url: string, headers?: Record<string, string>) => {
+      const response = await fetch(url, { headers });
+      return [response.status, await response.text()];
+    };
+    expect(await answer(`${base}game/current/a.bin`, { range: 'bytes=0-1' })).toEqual([200, 'page 7']);
+    expect(await answer(route.toHttp('morvo-assets://game/current/b.bin', two))).toEqual([200, 'page 8']);
+    expect(seen).toEqual([
+      { url: 'morvo-assets://game/current/a.bin', range: 'bytes=0-1', info: { windowId: 'target-one', pageId: 7 } },
+      { url: 'morvo-assets://game/current/b.bin', range: null, info: { windowId: 'target-two', pageId: 8 } },
+    ]);
+
+    const token = base.slice(0, -1).split('/').pop()!;
+    const refused = [
+      `${server.origin}/.plenk-assets/game/current/a.bin`,
+      `${server.origin}/.plenk-assets/${'x'.repeat(token.length)}/game/current/a.bin`,
+      `${server.origin}/.plenk-assets/${token.slice(0, -1)}/game/current/a.bin`,
+      `${server.origin}/.plenk-assets/${token}`,
+    ];
+    for (const url of refused) expect([url, (await answer(url))[0]]).toEqual([url, 403]);
+    // A closed window's token dies with it; the other window keeps its own.
+    route.release(one);
+    expect((await answer(`${base}game/current/a.bin`))[0]).toBe(403);
+    expect((await answer(`${route.baseFor(two)}game/current/b.bin`))[0]).toBe(200);
+    // Remounting starts from no tokens at all.
+    const old = route.baseFor(two);
+    route.unmount();
+    route.mount(server);
+    expect((await answer(`${old}game/current/b.bin`))[0]).toBe(403);
+    expect(route.baseFor(two)).not.toBe(old);
+    expect(seen).toHaveLength(3);
+  });
+
+  it('fake platform: the mounted handler learns the asking window, and a closed one is refused', async () => {
+    const platform = createFakePlatform();
+    cleanups.push(() => platform.stop());
+    const unmount = platform.mountAssets('morvo-assets', (request, info) => Response.json({ url: request.url, ...info }));
+    const [a, b] = [await platform.windows.open(), await platform.windows.open()];
+    for (const w of [a, b]) {
+      const response = await platform.fetchAsset(w, 'morvo-assets://game/current/x.bin');
+      expect(await response.json()).toEqual({ url: 'morvo-assets://game/current/x.bin', windowId: w.id, pageId: w.pageId });
+    }
+    await a.close();
+    expect((await platform.fetchAsset(a, 'morvo-assets://game/current/x.bin')).status).toBe(403);
+    unmount();
+    expect((await platform.fetchAsset(b, 'morvo-assets://game/current/x.bin')).status).toBe(403);
   });
 });
 

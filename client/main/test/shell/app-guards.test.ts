@@ -283,6 +283,23 @@ describe('composition root on the fake platform', () => {
     await app.stop();
     expect(platform.assets.size).toBe(0);
   });
+
+  it('tells the asset store which page asks', async () => {
+    const contexts: unknown[] = [];
+    const assets = {
+      initialize: async () => undefined,
+      registerIpc: () => [],
+      forgetRenderer: () => undefined,
+      dataDirectory: () => null,
+      handleProtocol: async (_request: Request, context?: unknown) => (contexts.push(context), new Response('ok')),
+    };
+    const { app, platform } = await application({ assets });
+    await app.start();
+    const [window] = platform.windows.list();
+    expect(await (await platform.fetchAsset(window!, 'morvo-assets://game/current/ui/a.png')).text()).toBe('ok');
+    expect(contexts).toEqual([{ pageId: window!.pageId }]);
+    await app.stop();
+  });
 });
 
 describe('client main entry', () => {
