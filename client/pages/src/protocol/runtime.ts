@@ -586,7 +586,9 @@ export class BinaryWriter {
   }
 
   private unsigned64(value: bigint): this {
-    if (value >= 0n && value < 0x100000000n) return this.uint32(Number(value));
+    // Rounding to a number keeps order, so the range test is exact.
+    const n = Number(value);
+    if (n >= 0 && n < TWO_32) return this.uint32(n);
     const u = BigInt.asUintN(64, value);
     return this.varint64(Number(u & 0xffffffffn), Number(u >> 32n));
   }
@@ -601,7 +603,8 @@ export class BinaryWriter {
 
   sint64(value: bigint | number | string): this {
     const v = typeof value === 'bigint' ? value : BigInt(value);
-    if (v >= -0x80000000n && v < 0x80000000n) return this.sint32(Number(v));
+    const n = Number(v);
+    if (n >= -0x80000000 && n < 0x80000000) return this.sint32(n);
     return this.unsigned64(((v << 1n) ^ (v >> 63n)) & U64_MASK);
   }
 
@@ -891,7 +894,7 @@ function compile(definitions: readonly DefinitionEntry[]): CompiledPlan {
       return true;
     });
     fastCases.push(`case ${tag}: m[${JSON.stringify(name)}] = ${READ_EXPR[def.kind]}; continue;`);
-    const set = optional ? 'v != null' : `v != null && ${NOT_DEFAULT_EXPR[def.kind].replace('Z(', `${dep(isZero64)}(`)}`;
+    const set = optional ? 'v != null' : `v != null && ${NOT_DEFAULT_EXPR[def.kind]}`;
     fastWrites.push(`v = m[${JSON.stringify(name)}]; if (${set}) w.uint32(${tag}).${def.kind}(v);`);
     copiers.push((s, t) => {
       const v = s[name];
@@ -1110,9 +1113,9 @@ const NOT_DEFAULT_EXPR: Readonly<Record<ScalarKind, string>> = {
   int32: 'v !== 0',
   uint32: 'v !== 0',
   sint32: 'v !== 0',
-  int64: '!Z(v)',
-  uint64: '!Z(v)',
-  sint64: '!Z(v)',
+  int64: "!(v === 0n || v === 0 || v === '0')",
+  uint64: "!(v === 0n || v === 0 || v === '0')",
+  sint64: "!(v === 0n || v === 0 || v === '0')",
   bool: 'v !== false',
   double: '(v !== 0 || Object.is(v, -0))',
   float: '(v !== 0 || Object.is(v, -0))',
