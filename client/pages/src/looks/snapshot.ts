@@ -1,0 +1,304 @@
+// Still pictures of a look: the look's assets are fetched first, then it is drawn once off screen
+// (on a shared renderer or a private one), turned into a PNG data URL and cached. Every lease,
+// drawing slot and renderer lock taken is given back whatever happens.
+
+import type { ScopedLogger } from '../settings/index.js';
+import { createLogger } from '../logs/index.js';
+import { parseLookString, type Look } from './look-string.js';
+
+export interface ActorAssetLease {
+  release(): void;
+}
+
+export type TextureLoadPolicy = 'eager' | 'lazy';
+
+export interface CoreAssets {
+  readonly boneLease?: ActorAssetLease | null;
+  readonly extraBoneGroups?: readonly { readonly lease?: ActorAssetLease | null }[];
+  readonly skins?: readonly { readonly lease?: ActorAssetLease | null }[];
+}
+
+/** The actors subsystem's asset loader, as far as snapshots use it. */
+export interface AssetLoader {
+  loadCoreAssets(look: Look, options: { textureLoad: TextureLoadPolicy }): Promise<CoreAssets>;
+  loadAnimGroup(boneId: number, groupName: string, options: { context?: string; textureLoad: TextureLoadPolicy }): Promise<{ readonly lease?: ActorAssetLease | null } | null | undefined>;
+}
+
+export type ActorTextureProfile = 'bc7' | 'webp';
+
+export interface LookRenderer {
+  init(canvas: unknown, options: { assetBaseUrl: string; actorTextureProfile: ActorTextureProfile; sharedLoader?: AssetLoader }): Promise<boolean>;
+  resize(width: number, height: number): void;
+  clear(): void;
+  captureDataUrl(): string;
+  destroy(): void;
+}
+
+export interface FittingParams {
+  readonly direction: number;
+  readonly previewScale: number;
+  readonly animation: string;
+  readonly fitToCanvas: boolean;
+  readonly fitPaddingX: number;
+  readonly fitPaddingTop: number;
+  readonly fitPaddingBottom: number;
+  readonly bottomAlignRatio: number;
+  readonly fitScale: number;
+  readonly fitCenter: boolean;
+  readonly fitFrames: number;
+  readonly view: string | null;
+}
+
+export const FITTING_DEFAULTS: FittingParams = Object.freeze({
+  direction: 1,
+  previewScale: 1,
+  animation: 'AnimStatique',
+  fitToCanvas: true,
+  fitPaddingX: 0,
+  fitPaddingTop: 0,
+  fitPaddingBottom: 0,
+  bottomAlignRatio: 1,
+  fitScale: 1,
+  fitCenter: true,
+  fitFrames: 1,
+  view: null,
+});
+export const FITTING_KEYS = Object.keys(FITTING_DEFAULTS) as (keyof FittingParams)[];
+
+export interface SnapshotParams extends Partial<FittingParams> {
+  readonly look: string;
+  readonly width: number;
+  readonly height: number;
+  readonly dpr?: number;
+  readonly assetBaseUrl?: string;
+}
+
+export interface SnapshotMetrics {
+  readonly [measure: string]: number;
+}
+
+export interface Snapshot {
+  readonly url: string;
+  readonly metrics: SnapshotMetrics | null;
+}
+
+/** The look renderer's fitting step. */
+export type LookFitRender = (
+  renderer: LookRenderer,
+  look: string,
+  fitting: FittingParams,
+  pixelSize: { width: number; height: number },
+  cssSize: { width: number; height: number },
+  isCancelled: () => boolean,
+) => Promise<{ entity: unknown; metrics: SnapshotMetrics | null }>;
+
+/** The engine as snapshots see it: where its asset loader and its asset base come from. */
+export interface SnapshotEngine {
+  readonly assetLoader?: AssetLoader | null;
+  readonly assetBaseUrl?: string | null;
+}
+
+export interface SnapshotRuntime {
+  createCanvas(width: number, height: number): { toDataURL(type: string): string };
+  createRenderer(): LookRenderer;
+  fitRender: LookFitRender;
+  textureProfile(): ActorTextureProfile;
+  textureLoad(): TextureLoadPolicy;
+  log: Pick<ScopedLogger, 'debug' | 'warn'>;
+}
+
+// ---- waits: a lock per renderer, a fixed number of drawing slots ----
+
+export class Semaphore {
+  private free: number;
+  private readonly queue: (() => void)[] = [];
+  constructor(readonly size: number) {
+    this.free = size;
+  }
+  get available(): number {
+    return this.free;
+  }
+  async acquire(): Promise<() => void> {
+    if (this.free > 0) this.free--;
+    else await new Promise<void>((resolve) => this.queue.push(resolve));
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const next = this.queue.shift();
+      if (next) next();
+      else this.free++;
+    };
+  }
+}
+
+export const SNAPSHOT_SLOTS = 2;
+export const drawingSlots = new Semaphore(SNAPSHOT_SLOTS);
+const rendererLocks = new WeakMap<LookRenderer, Semaphore>();
+const lockOf = (renderer: LookRenderer): Semaphore => {
+  let lock = rendererLocks.get(renderer);
+  if (!lock) rendererLocks.set(renderer, (lock = new Semaphore(1)));
+  return lock;
+};
+
+// ---- snapshot cache ----
+
+export const SNAPSHOT_CACHE_SIZE = 200;
+
+export class SnapshotCache {
+  private readonly entries = new Map<string, Snapshot>();
+  constructor(private readonly capacity = SNAPSHOT_CACHE_SIZE) {}
+  get(key: string): Snapshot | undefined {
+    const hit = this.entries.get(key);
+    if (hit) {
+      // Most recent last, so the oldest is dropped first.
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+    }
+    return hit;
+  }
+  set(key: string, snapshot: Snapshot): void {
+    this.entries.delete(key);
+    this.entries.set(key, snapshot);
+    while (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
+  }
+  clear(): void {
+    this.entries.clear();
+  }
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+export const snapshotCache = new SnapshotCache();
+
+export function fittingOf(params: Partial<FittingParams>): FittingParams {
+  const out: Record<string, unknown> = {};
+  for (const key of FITTING_KEYS) out[key] = params[key] ?? FITTING_DEFAULTS[key];
+  return out as unknown as FittingParams;
+}
+
+export function snapshotKey(params: SnapshotParams, assetBaseUrl: string): string {
+  const fitting = fittingOf(params);
+  return JSON.stringify([assetBaseUrl, params.look, params.width, params.height, params.dpr ?? 1, ...FITTING_KEYS.map((k) => fitting[k])]);
+}
+
+// ---- prefetch and render ----
+
+function leasesOf(assets: CoreAssets): ActorAssetLease[] {
+  const out: ActorAssetLease[] = [];
+  if (assets.boneLease) out.push(assets.boneLease);
+  for (const group of assets.extraBoneGroups ?? []) if (group.lease) out.push(group.lease);
+  for (const skin of assets.skins ?? []) if (skin.lease) out.push(skin.lease);
+  return out;
+}
+
+export async function prefetchLookAssets(
+  loader: AssetLoader,
+  lookText: string,
+  view: string | null | undefined,
+  options: { textureLoad?: TextureLoadPolicy; log?: Pick<ScopedLogger, 'debug'> } = {},
+): Promise<ActorAssetLease[]> {
+  const leases: ActorAssetLease[] = [];
+  const textureLoad = options.textureLoad ?? 'eager';
+  const load = async (look: Look): Promise<void> => {
+    leases.push(...leasesOf(await loader.loadCoreAssets(look, { textureLoad })));
+    await Promise.all(look.subEntities.map((sub) => load(sub.look)));
+  };
+  try {
+    const look = parseLookString(lookText);
+    await load(look);
+    if (view) {
+      const group = await loader.loadAnimGroup(look.boneId, 'AnimArtwork', { context: view, textureLoad });
+      if (group?.lease) leases.push(group.lease);
+    }
+  } catch (error) {
+    (options.log ?? createLogger('LookSnapshot')).debug('Look prefetch failed; createEntity will retry', { look: lookText, error });
+  }
+  return leases;
+}
+
+export async function renderLookSnapshot(
+  engine: SnapshotEngine | null | undefined,
+  params: SnapshotParams,
+  cacheKey: string,
+  sharedRenderer: LookRenderer | null | undefined,
+  runtime: SnapshotRuntime,
+  cache: SnapshotCache = snapshotCache,
+): Promise<Snapshot | null> {
+  const loader = engine?.assetLoader;
+  const assetBaseUrl = params.assetBaseUrl || engine?.assetBaseUrl;
+  if (!loader || !assetBaseUrl) return null;
+  const fitting = fittingOf(params);
+  const leases = await prefetchLookAssets(loader, params.look, fitting.view, { textureLoad: runtime.textureLoad(), log: runtime.log });
+  let unlock: (() => void) | undefined;
+  let releaseSlot: (() => void) | undefined;
+  let privateRenderer: LookRenderer | undefined;
+  try {
+    if (sharedRenderer) unlock = await lockOf(sharedRenderer).acquire();
+    releaseSlot = await drawingSlots.acquire();
+    const dpr = params.dpr && params.dpr > 0 ? params.dpr : 1;
+    const w = Math.max(1, Math.round(params.width * dpr));
+    const h = Math.max(1, Math.round(params.height * dpr));
+    let renderer: LookRenderer;
+    let canvas: { toDataURL(type: string): string } | undefined;
+    if (sharedRenderer) {
+      sharedRenderer.clear();
+      sharedRenderer.resize(w, h);
+      renderer = sharedRenderer;
+    } else {
+      canvas = runtime.createCanvas(w, h);
+      privateRenderer = renderer = runtime.createRenderer();
+      const started = await renderer.init(canvas, { assetBaseUrl, actorTextureProfile: runtime.textureProfile(), sharedLoader: loader });
+      if (!started) {
+        runtime.log.warn('Snapshot renderer init failed', { look: params.look });
+        return null;
+      }
+    }
+    const drawn = await runtime.fitRender(renderer, params.look, fitting, { width: w, height: h }, { width: params.width, height: params.height }, () => false);
+    if (!drawn.entity) return null;
+    const snapshot: Snapshot = { url: canvas ? canvas.toDataURL('image/png') : renderer.captureDataUrl(), metrics: drawn.metrics ?? null };
+    cache.set(cacheKey, snapshot);
+    return snapshot;
+  } catch (error) {
+    runtime.log.warn('Snapshot render failed', { look: params.look, error });
+    return null;
+  } finally {
+    // Each step on its own: a failing release must not keep the others.
+    const quietly = (step: () => void) => {
+      try {
+        step();
+      } catch (error) {
+        runtime.log.warn('Snapshot cleanup failed', { error });
+      }
+    };
+    if (privateRenderer) quietly(() => privateRenderer!.destroy());
+    if (sharedRenderer && unlock) {
+      quietly(() => sharedRenderer.clear());
+      unlock();
+    }
+    releaseSlot?.();
+    for (const lease of leases) quietly(() => lease.release());
+  }
+}
+
+const inFlight = new Map<string, Promise<Snapshot | null>>();
+
+/** The cached snapshot of the parameters, drawn once however many pictures ask at the same time. */
+export function cachedLookSnapshot(
+  engine: SnapshotEngine | null | undefined,
+  params: SnapshotParams,
+  sharedRenderer: LookRenderer | null | undefined,
+  runtime: SnapshotRuntime,
+  cache: SnapshotCache = snapshotCache,
+): Promise<Snapshot | null> {
+  const key = snapshotKey(params, params.assetBaseUrl || engine?.assetBaseUrl || '');
+  const hit = cache.get(key);
+  if (hit) return Promise.resolve(hit);
+  let pending = inFlight.get(key);
+  if (!pending) {
+    pending = renderLookSnapshot(engine, params, key, sharedRenderer, runtime, cache).finally(() => inFlight.delete(key));
+    inFlight.set(key, pending);
+  }
+  return pending;
+}
