@@ -10,3 +10,5 @@ export * from './auth-shell.js';
 export * from './login-screen.js';
 export * from './worlds.js';
 export * from './hub.js';
+export * from './character-texts.js';
+export * from './character-select.js';
