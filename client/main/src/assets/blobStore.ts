@@ -3,8 +3,8 @@
 // opens that clean up corrupt blobs, cheap receipt lookups, prune and clear.
 import { createHash, type Hash } from 'node:crypto';
 import { constants } from 'node:fs';
-import { mkdir, open, rename, type FileHandle } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { mkdir, open, readdir, rename, type FileHandle } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
 import {
   ContentReader,
@@ -23,6 +23,7 @@ import {
   temporaryName,
   writeAll,
   HASH_STEP,
+  type DiskLockOptions,
   type LongWait,
   type SharedTask,
 } from './contentStorePrimitives.js';
@@ -38,6 +39,8 @@ export type ResumableSupplier = (write: BlobWrite, signal: AbortSignal, resume: 
 export interface BlobStoreOptions {
   onBlobHashRead?: (hash: string) => unknown;
   onLockWait?: (wait: LongWait) => unknown;
+  /** Lock timings (poll, stale and heartbeat periods); the lock defaults otherwise. */
+  lock?: Omit<DiskLockOptions, 'onLongWait'>;
 }
 
 type DownloadTask = SharedTask<unknown> & { size: number | undefined; mode: 'bytes' | 'stored' };
@@ -64,7 +67,7 @@ export class BlobStore {
   clearing = false;
 
   constructor(root: string, options: BlobStoreOptions = {}) {
-    this.disk = new ContentDisk(root, '', { onLongWait: options.onLockWait });
+    this.disk = new ContentDisk(root, '', { ...options.lock, onLongWait: options.onLockWait });
     this.onHash = options.onBlobHashRead;
   }
 
@@ -297,6 +300,7 @@ export class BlobStore {
       }
       if (resumable) return await this.#resumable(hash, size!, supplier as ResumableSupplier, lock, signal);
       await mkdir(dirname(path), { recursive: true });
+      await this.#discardLeftovers(path);
       const temporary = temporaryName(path);
       let handle: FileHandle | undefined = await open(temporary, constants.O_CREAT | constants.O_EXCL | constants.O_RDWR, 0o644);
       let moved = false;
@@ -353,6 +357,16 @@ export class BlobStore {
       }
     } finally {
       await this.disk.locks.release(lock);
+    }
+  }
+
+  // Temporary files of an address are written only under its lock, so those found by the
+  // lock's holder were left by a writer that died (or lost the lock) and can never be finished.
+  async #discardLeftovers(path: string): Promise<void> {
+    const prefix = `${basename(path)}.plenk-`;
+    const names = await readdir(dirname(path)).catch(() => [] as string[]);
+    for (const name of names) {
+      if (name.startsWith(prefix) && name.endsWith('.tmp')) await removeFile(join(dirname(path), name)).catch(() => undefined);
     }
   }
 

@@ -1,9 +1,8 @@
 // Required-assets receipts bound to an install plan and a cache generation, and the
 // invalidation markers that void them, shared by every process on a game data folder.
-import { execFileSync } from 'node:child_process';
+import { execFile, type ExecFileOptions } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { readdir } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import {
   DiskLock,
@@ -119,38 +118,49 @@ const markerBody = (record: Record<string, unknown>) => ({
   createdAt: record.createdAt,
 });
 
-/** Names one run of a process (its start time), so a reused process id is not taken for the earlier one. */
-export function processIdentity(pid: number): string | undefined {
+type Identify = (pid: number) => string | undefined | Promise<string | undefined>;
+
+/** Runs a short platform query without blocking the event loop; any failure or a time-out gives nothing. */
+function query(file: string, args: string[], options: ExecFileOptions): Promise<string | undefined> {
+  return new Promise((resolvePromise) => {
+    const child = execFile(file, args, { ...options, encoding: 'utf8', timeout: 5000, windowsHide: true }, (error, stdout) =>
+      resolvePromise(error ? undefined : String(stdout).trim()),
+    );
+    child.stdin?.end();
+    child.on('error', () => resolvePromise(undefined));
+  });
+}
+
+/**
+ * Names one run of a process (its start time), so a reused process id is not taken for the
+ * earlier one. Only safe positive integers reach a file name or a command.
+ */
+export async function processIdentity(pid: unknown): Promise<string | undefined> {
+  if (typeof pid !== 'number' || !Number.isSafeInteger(pid) || pid < 1) return undefined;
   try {
     if (process.platform === 'linux') {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
       const fields = stat.slice(stat.lastIndexOf(')') + 1).trim().split(/\s+/);
       const start = fields[19];
       return start && /^\d+$/.test(start) ? `linux:${start}` : undefined;
     }
     if (process.platform === 'win32') {
-      const output = execFileSync(
+      const output = await query(
         'powershell.exe',
         [
           '-NoProfile',
           '-NonInteractive',
           '-Command',
-          `[DateTimeOffset]::new([Diagnostics.Process]::GetProcessById(${Number(pid)}).StartTime.ToUniversalTime()).ToUnixTimeMilliseconds()`,
+          `[DateTimeOffset]::new([Diagnostics.Process]::GetProcessById(${pid}).StartTime.ToUniversalTime()).ToUnixTimeMilliseconds()`,
         ],
-        { timeout: 5000, windowsHide: true, stdio: ['ignore', 'pipe', 'ignore'], encoding: 'utf8' },
-      ).trim();
-      return /^\d+$/.test(output) ? `windows:${output}` : undefined;
+        {},
+      );
+      return output !== undefined && /^\d+$/.test(output) ? `windows:${output}` : undefined;
     }
     if (process.platform === 'darwin') {
-      const output = execFileSync('ps', ['-p', String(Number(pid)), '-o', 'lstart='], {
-        timeout: 5000,
-        env: { ...process.env, LC_ALL: 'C' },
-        stdio: ['ignore', 'pipe', 'ignore'],
-        encoding: 'utf8',
-      })
-        .trim()
-        .replace(/\s+/g, ' ');
-      return output ? `darwin:${output}` : undefined;
+      const output = await query('ps', ['-p', String(pid), '-o', 'lstart='], { env: { ...process.env, LC_ALL: 'C' } });
+      const text = output?.replace(/\s+/g, ' ');
+      return text ? `darwin:${text}` : undefined;
     }
   } catch {
     return undefined;
@@ -158,7 +168,7 @@ export function processIdentity(pid: number): string | undefined {
   return undefined;
 }
 
-export function markerAlive(record: unknown, identify: (pid: number) => string | undefined = processIdentity): boolean {
+export async function markerAlive(record: unknown, identify: Identify = processIdentity): Promise<boolean> {
   if (!record || typeof record !== 'object') return false;
   const marker = record as Record<string, unknown>;
   if (
@@ -177,14 +187,14 @@ export function markerAlive(record: unknown, identify: (pid: number) => string |
     return false;
   }
   if (marker.pid === process.pid && localTokens.has(marker.token as string)) return true;
-  const identity = identify(marker.pid);
+  const identity = await identify(marker.pid);
   if (identity === undefined) return processAlive(marker.pid);
   return identity === marker.processIdentity;
 }
 
 export interface CompletionStoreOptions {
   /** Start-time identity of a process; the platform's by default. */
-  identify?: (pid: number) => string | undefined;
+  identify?: Identify;
   lock?: ConstructorParameters<typeof DiskLock>[0];
 }
 
@@ -196,7 +206,7 @@ export class CompletionStore {
   ownedMarker: MarkerRecord | undefined;
   transition = false;
   finishPending = false;
-  readonly #identify: (pid: number) => string | undefined;
+  readonly #identify: Identify;
 
   constructor(root: string, options: CompletionStoreOptions = {}) {
     if (typeof root !== 'string' || root.trim() === '') throw new TypeError('Completion cache root is required');
@@ -261,7 +271,7 @@ export class CompletionStore {
     for (const path of await this.markers()) {
       abortCheck(signal);
       const record = await readJson(path, 4096, signal);
-      if (markerAlive(record, this.#identify)) continue;
+      if (await markerAlive(record, this.#identify)) continue;
       await this.rotate();
       await removeFile(path);
     }
@@ -306,7 +316,7 @@ export class CompletionStore {
     this.transition = true;
     try {
       await this.transaction(async () => {
-        const identity = this.#identify(process.pid);
+        const identity = await this.#identify(process.pid);
         if (identity === undefined) throw new Error('Unable to identify the invalidating process');
         const marker = signed({
           format: formats.marker,

@@ -114,14 +114,16 @@ describe('invalidation markers', () => {
     expect((await store.checkRequiredCompletion(descriptor())).generation).not.toBe(generation);
   });
 
-  it('judges a marker by the start time of its process when it can be read', () => {
+  it('judges a marker by the start time of its process when it can be read', async () => {
     const body = { format: 'plenk-asset-cache-invalidation', schemaVersion: 1, pid: process.ppid, processIdentity: 'linux:1', token: 'd'.repeat(64), createdAt: 1 };
     const marker = { ...body, signature: digest(JSON.stringify(body)) };
-    expect(markerAlive(marker, () => 'linux:2')).toBe(false);
-    expect(markerAlive(marker, () => 'linux:1')).toBe(true);
-    expect(markerAlive(marker, () => undefined)).toBe(true);
-    expect(markerAlive({ ...marker, createdAt: 2 }, () => 'linux:1')).toBe(false);
-    if (process.platform === 'linux') expect(processIdentity(process.pid)).toMatch(/^linux:\d+$/);
+    expect(await markerAlive(marker, () => 'linux:2')).toBe(false);
+    expect(await markerAlive(marker, () => 'linux:1')).toBe(true);
+    expect(await markerAlive(marker, () => undefined)).toBe(true);
+    expect(await markerAlive({ ...marker, createdAt: 2 }, () => 'linux:1')).toBe(false);
+    if (process.platform === 'linux') expect(await processIdentity(process.pid)).toMatch(/^linux:\d+$/);
+    expect(await markerAlive(marker, async () => 'linux:1')).toBe(true);
+    for (const pid of [0, -1, 1.5, Number.NaN, '1', '1; exit']) expect(await processIdentity(pid)).toBeUndefined();
   });
 
   it('writes nothing when its own process cannot be identified', async () => {
