@@ -2,6 +2,9 @@
 // them ready-made), boots them around the platform's start, and stops them all together.
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { requestSingleInstance, type InstanceLock } from '../platform/lock.js';
 import { startPlatform, platformOptionsFromEnv, type PlatformOptions } from '../platform/platform.js';
 import type { DesktopPlatform, PlatformWindow } from '../platform/types.js';
@@ -24,6 +27,8 @@ import { bridgeFacts, bridgeScript } from './bridge-script.js';
 import { DesktopWindows } from './game-windows.js';
 import { DesktopIpc, type DesktopIpcServices } from './desktop-ipc.js';
 import { NetworkHost } from './network-host.js';
+import { DesktopAssets, type AssetsLocation, type DesktopAssetsOptions } from '../assets/desktop/index.js';
+import { bankCacheResolver, createUpdateService, DedicatedAudioHost, FmodBankHost, GameDataServiceHost, gameDataServiceLaunch, stabilityRecorder, type BankAssetCache } from './hosts/index.js';
 
 export const STOPPED_TEXT = 'Desktop application is stopped';
 export const CONFIG_ERROR = 'Invalid desktop URL configuration';
@@ -99,12 +104,52 @@ export interface DesktopDependencies {
   ipc?: DesktopIpc;
   assets?: DesktopAssetsService;
   auth?: Disposable & { installIpc(router: DesktopPlatform['router']): unknown };
-  updater?: Disposable & { installIpc(router: DesktopPlatform['router']): unknown };
+  updater?: Disposable & { installIpc(router: DesktopPlatform['router']): unknown; checkForUpdates?(): unknown };
+  location?: GameDataFolder;
   diagnostics?: Disposable & { start(): unknown };
   notifications?: Disposable & { start(): unknown };
   gameData?: Disposable & DesktopIpcServices['gameData'];
   audio?: Disposable & DesktopIpcServices['audio'];
   banks?: Disposable & DesktopIpcServices['banks'];
+}
+
+/** The game data folder service as the root drives it: the folder step, then the facade's moves. */
+export interface GameDataFolder extends AssetsLocation {
+  initialize(options?: { promptOnFirstRun?: boolean }): Promise<string | undefined>;
+}
+
+/** The source records of the asset store that sound banks and audio pages bind to. */
+interface AssetSources {
+  readonly rendererSources: Map<number, string>;
+  readonly activeKey: string | null;
+  cacheForKey(key: string): BankAssetCache | null | undefined;
+}
+
+const hasSources = (assets: unknown): assets is AssetSources => {
+  const store = assets as Partial<AssetSources> | undefined;
+  return !!store && store.rendererSources instanceof Map && typeof store.cacheForKey === 'function';
+};
+
+/** A full garbage collection of the main process, when the engine lets its hook be switched on. */
+export function releaseDesktopMemory(): void {
+  try {
+    setFlagsFromString('--expose-gc');
+    const collect: unknown = runInNewContext('gc');
+    if (typeof collect === 'function') collect();
+  } catch {
+    // Memory release is a hint.
+  }
+}
+
+/** The taskbar fraction of an install-stage state: -1 unless it is downloading with a transfer. */
+export function installProgress(state: unknown): number {
+  const record = (state ?? {}) as { phase?: unknown; transfer?: { bytesDone?: unknown; bytesTotal?: unknown } | null };
+  const transfer = record.transfer;
+  if (record.phase !== 'downloading' || !transfer || typeof transfer !== 'object') return -1;
+  const done = Number(transfer.bytesDone);
+  const total = Number(transfer.bytesTotal);
+  if (!(total > 0) || !Number.isFinite(done)) return 0;
+  return Math.min(1, Math.max(0, done / total));
 }
 
 export interface DesktopApplicationOptions {
@@ -138,6 +183,16 @@ export interface DesktopApplicationOptions {
   logsDirectory?: string;
   /** Ends the process at once with a code (the pages' `exit`); default `process.exit`. */
   exit?: (code: number) => void;
+  /**
+   * Options of the asset store, which the root builds when given (and no ready-made store is):
+   * the root supplies the application, logger, configuration, core folder, folder service and the
+   * callbacks into the other services; any of them given here wins.
+   */
+  assetStore?: DesktopAssetsOptions;
+  /** An audio page file that audio windows load instead of the windows service's audio page. */
+  audioFile?: string;
+  /** The game data service's entry and Node switches (default: the services package's, built or from source). */
+  gameDataService?: { filename: string; execArgv?: readonly string[] };
 }
 
 type Cleanup = [name: string, run: () => unknown];
@@ -150,7 +205,12 @@ export class DesktopApplication {
   readonly logger: ScopedLogger;
   readonly settings: DesktopSettings;
   readonly network: NetworkHost | undefined;
+  readonly location: GameDataFolder | undefined;
   readonly assets: DesktopAssetsService | undefined;
+  readonly banks: NonNullable<DesktopIpcServices['banks']> & { closeAll?(): unknown };
+  readonly gameData: NonNullable<DesktopIpcServices['gameData']> & { close?(): unknown };
+  readonly audio: NonNullable<DesktopIpcServices['audio']> & { dispose?(): unknown };
+  readonly updater: NonNullable<DesktopDependencies['updater']>;
   readonly #options: DesktopApplicationOptions;
   readonly #deps: DesktopDependencies;
   readonly #listeners: Array<() => void> = [];
@@ -179,7 +239,10 @@ export class DesktopApplication {
     this.log = this.#deps.log ?? new DesktopLog();
     this.logger = this.log.logger('PlenkDesktop');
     this.settings = this.#deps.settings ?? new DesktopSettings({ filename: () => join(options.profileDir, 'settings.json'), logger: this.log.logger('DesktopSettings') });
-    this.assets = this.#deps.assets;
+    this.updater = this.#deps.updater ?? createUpdateService();
+    this.location = this.#deps.location;
+    this.assets = this.#deps.assets ?? (options.assetStore ? this.#assetStore(options.assetStore) : undefined);
+    this.banks = this.#deps.banks ?? new FmodBankHost(bankCacheResolver(this.#sources()));
     this.network =
       this.#deps.network ??
       (options.networkService
@@ -190,6 +253,83 @@ export class DesktopApplication {
             logger: this.log.logger('NetworkHost'),
           })
         : undefined);
+    // The hosts reach the platform only when a page asks, after boot has started it.
+    const ports = { create: () => this.#running().ports.create() };
+    this.gameData =
+      this.#deps.gameData ??
+      new GameDataServiceHost({
+        ...(options.gameDataService ?? gameDataServiceLaunch()),
+        readAsset: (url) => this.readGameData(url),
+        ports,
+        logger: this.log.logger('GameDataServiceHost'),
+        record: stabilityRecorder(),
+      });
+    this.audio =
+      this.#deps.audio ??
+      new DedicatedAudioHost({
+        windows: { open: (spec) => this.#running().windows.open(spec) },
+        ports,
+        load: (window) => (options.audioFile ? window.load(pathToFileURL(resolve(options.audioFile)).href) : this.windows!.loadAudio(window)),
+        selectSource: (pageId, key) => this.#selectAudioSource(pageId, key),
+        logger: this.log.logger('DedicatedAudioHost'),
+      });
+  }
+
+  #running(): DesktopPlatform {
+    this.assertRunning();
+    if (!this.platform) throw new Error('Desktop platform is not started');
+    return this.platform;
+  }
+
+  /** The asset store's source records, read when a bank opens; none without a store. */
+  #sources() {
+    const store = () => (hasSources(this.assets) ? this.assets : undefined);
+    return {
+      get rendererSources(): ReadonlyMap<number, string> {
+        return store()?.rendererSources ?? new Map<number, string>();
+      },
+      get activeKey() {
+        return store()?.activeKey ?? null;
+      },
+      cacheForKey: (key: string) => store()?.cacheForKey(key) ?? null,
+    };
+  }
+
+  /** A page bound to another source: its sound banks close first, then `record` runs and the page is watched. */
+  async #rebind(pageId: number, record: () => void = () => undefined): Promise<void> {
+    await this.banks.closeRenderer(pageId);
+    record();
+    const page = this.platform?.windows.list().find((window) => window.pageId === pageId);
+    if (page && !page.closed) this.ipc?.observe(page);
+  }
+
+  async #selectAudioSource(pageId: number, key: string): Promise<void> {
+    const store = hasSources(this.assets) ? this.assets : undefined;
+    if (!store?.cacheForKey(key)) throw new Error('Unknown audio source');
+    await this.#rebind(pageId, () => store.rendererSources.set(pageId, key));
+  }
+
+  #assetStore(given: DesktopAssetsOptions): DesktopAssets {
+    const options = this.#options;
+    return new DesktopAssets({
+      app: { profileDir: options.profileDir, version: options.version, quit: () => this.#quit() },
+      logger: this.log.logger('DesktopAssets'),
+      config: { baseUrl: this.config.baseUrl, manifestUrl: this.config.manifestUrl, version: options.version, installProfile: 'desktop-bc7' },
+      paths: { core: coreAssetDirectory(this.directory, options.packaged === true), legacyCache: join(options.profileDir, 'asset-cache') },
+      location: this.location,
+      broadcast: (channel, payload) => this.windows?.broadcast(channel, payload),
+      option: (name) => this.settings.option(name),
+      recentLogs: (count, argumentChars) => this.log.recent({ count, argMaxChars: argumentChars }),
+      releaseMemory: releaseDesktopMemory,
+      beforeClear: () => this.banks.closeAll?.(),
+      onUpdateRequired: () => this.updater.checkForUpdates?.(),
+      onSourceSelected: (pageId) => this.#rebind(pageId),
+      onProgress: (state) => {
+        const fraction = installProgress(state);
+        for (const window of this.windows?.carriers ?? []) if (!window.closed) window.setProgressBar(fraction);
+      },
+      ...given,
+    });
   }
 
   /** The page folder the guards accept file pages from. */
@@ -316,9 +456,9 @@ export class DesktopApplication {
           appDirectory: this.directory,
           network: this.network,
           identity: createDeviceIdentityService(() => options.profileDir),
-          gameData: this.#deps.gameData,
-          audio: this.#deps.audio,
-          banks: this.#deps.banks,
+          gameData: this.gameData,
+          audio: this.audio,
+          banks: this.banks,
           assets: this.assets,
         },
         {
@@ -350,14 +490,15 @@ export class DesktopApplication {
       await windows.start();
       this.assertRunning();
       auth.installIpc(platform.router);
-      this.#deps.updater?.installIpc(platform.router);
+      this.updater.installIpc(platform.router);
       await diagnostics?.start();
       await notifications?.start();
       this.ipc!.install();
     });
 
     if (this.assets) {
-      const folder = options.storageRoot;
+      const folder = options.storageRoot ?? (await this.location?.initialize({ promptOnFirstRun: true }));
+      this.assertRunning();
       if (!folder) {
         this.logger.info('Game data folder step closed: quitting');
         await this.stop();
@@ -565,10 +706,10 @@ export class DesktopApplication {
         this.#notices?.close();
         await this.windows?.close();
       }],
-      ['audio', () => d.audio?.dispose?.()],
+      ['audio', () => this.audio.dispose?.()],
       ['network', () => this.network?.close()],
-      ['game data', () => d.gameData?.close?.()],
-      ['FMOD banks', () => d.banks?.closeAll?.()],
+      ['game data', () => this.gameData.close?.()],
+      ['FMOD banks', () => this.banks.closeAll?.()],
       ['assets', () => this.assets?.close?.()],
     ];
     const results = await Promise.allSettled(cleanups.map(([, run]) => Promise.resolve().then(run)));

@@ -2,6 +2,7 @@
 // the page endpoint and puts it on the page's window, where the page cannot replace it.
 import { totalmem } from 'node:os';
 import { createPageBridge, type BridgeFacts } from './bridge.js';
+import { PageBankCache } from './hosts/page-bank-cache.js';
 
 /** Facts of this process for the script: the given version and packaged flag, the machine's memory. */
 export function bridgeFacts(version: string, isPackaged: boolean): BridgeFacts {
@@ -18,7 +19,8 @@ export function bridgeFacts(version: string, isPackaged: boolean): BridgeFacts {
 export function bridgeScript(facts: BridgeFacts): string {
   return `(ipc) => {
   const createPageBridge = ${createPageBridge.toString()};
-  const desktop = createPageBridge({ ipc, window, facts: ${JSON.stringify(facts)} });
+  const PageBankCache = (${PageBankCache.toString()});
+  const desktop = createPageBridge({ ipc, window, facts: ${JSON.stringify(facts)}, BankCache: PageBankCache });
   Object.defineProperty(window, 'desktop', { value: desktop, enumerable: true, configurable: false, writable: false });
 }`;
 }

@@ -20,6 +20,19 @@ export interface BridgeFacts {
   totalMemoryKiB: number;
 }
 
+/** The page's sound bank block cache (the script hands in `PageBankCache`). */
+export interface BankBlockCache {
+  read(id: number, size: number, offset: number, length: number): Uint8Array;
+  prefetch(id: number, size: number, offset: number, length: number): Promise<void>;
+  drop(id: number): void;
+  clear(): void;
+}
+
+export type BankCacheClass = new (readers: {
+  readSync(id: number, offset: number, length: number): Uint8Array;
+  readAsync(id: number, offset: number, length: number): Promise<Uint8Array>;
+}) => BankBlockCache;
+
 /** The window the bridge posts relayed ports to. */
 export interface BridgeWindow {
   postMessage(message: unknown, targetOrigin: string, transfer?: Transferable[]): void;
@@ -33,6 +46,8 @@ export interface PageBridgeInit {
   report?: (error: unknown) => void;
   /** Network timings (tests shorten them). */
   network?: { timeoutMs?: number; queueLimit?: number };
+  /** The block cache of sound bank reads; without one, each read goes to the main process as asked. */
+  BankCache?: BankCacheClass;
 }
 
 // Method tables: [method, arity, drops its reply].
@@ -264,13 +279,29 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
     };
   })();
 
-  // Sound banks: reads go to the main process by range; open banks are remembered per page load.
+  // Sound banks: reads go to the main process by block through the page's cache; open banks are
+  // remembered per page load.
   const banks = new Map<number, number>();
-  const resetBanks = () => banks.clear();
   const bankReply = (reply: unknown) => {
     if (isRecord(reply) && reply.ok === false && typeof reply.error === 'string') throw new Error(reply.error);
     if (!isRecord(reply) || reply.ok !== true || !isBytes(reply.data)) throw new Error('Invalid desktop bank reply');
     return reply.data;
+  };
+  const readers = {
+    readSync: (id: number, offset: number, length: number) => bankReply(ipc.sendSync(channel('fmodBanks', 'readSync'), id, offset, length)),
+    readAsync: async (id: number, offset: number, length: number) => bankReply(await ipc.invoke(channel('fmodBanks', 'readAsync'), id, offset, length)),
+  };
+  const cache: BankBlockCache = init.BankCache
+    ? new init.BankCache(readers)
+    : {
+        read: (id, _size, offset, length) => readers.readSync(id, offset, length),
+        prefetch: async (id, _size, offset, length) => void (await readers.readAsync(id, offset, length)),
+        drop: () => undefined,
+        clear: () => undefined,
+      };
+  const resetBanks = () => {
+    banks.clear();
+    cache.clear();
   };
   const fmodBanks = {
     open: async (name: unknown, mode: unknown) => {
@@ -292,15 +323,16 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
     },
     readSync: (id: unknown, offset: unknown, length: unknown) => {
       if (typeof id !== 'number' || !banks.has(id)) throw new Error('FMOD bank is not open');
-      return bankReply(ipc.sendSync(channel('fmodBanks', 'readSync'), id, offset, length));
+      return cache.read(id, banks.get(id) as number, offset as number, length as number);
     },
     prefetch: async (id: unknown, offset: unknown, length: unknown) => {
       if (typeof id !== 'number' || !banks.has(id)) return;
-      bankReply(await ipc.invoke(channel('fmodBanks', 'readAsync'), id, offset, length));
+      await cache.prefetch(id, banks.get(id) as number, offset as number, length as number);
     },
     close: (id: unknown) => {
       if (typeof id !== 'number' || !banks.has(id)) return;
       banks.delete(id);
+      cache.drop(id);
       ipc.send(channel('fmodBanks', 'close'), id);
     },
   };

@@ -49,6 +49,29 @@ export interface GameDataPortTarget {
   start?(): void;
 }
 
+const BYTES_TAG = '\u0000bytes';
+
+/**
+ * A text message of the desktop port: JSON whose byte arrays travel as one-key records holding
+ * base64. Text that is not JSON is passed on as it is (the client refuses it as a reply).
+ */
+export function decodePortText(text: string): unknown {
+  try {
+    return JSON.parse(text, (_key, value: unknown) => {
+      if (!isRecord(value)) return value;
+      const keys = Object.keys(value);
+      const encoded = value[BYTES_TAG];
+      if (keys.length !== 1 || keys[0] !== BYTES_TAG || typeof encoded !== 'string') return value;
+      const binary = atob(encoded);
+      const bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+      return bytes;
+    });
+  } catch {
+    return text;
+  }
+}
+
 export function bindGameDataPort(
   target: GameDataPortTarget,
   client: GameDataTransportClient,
@@ -57,7 +80,14 @@ export function bindGameDataPort(
 ): GameDataTransport {
   let disposed = false;
   const listeners: [string, (event: Event) => void][] = [
-    ['message', (event) => client.receive(transport, (event as MessageEvent).data)],
+    [
+      'message',
+      (event) => {
+        // The desktop port carries text; a port to a worker carries the values themselves.
+        const data: unknown = (event as MessageEvent).data;
+        client.receive(transport, typeof data === 'string' ? decodePortText(data) : data);
+      },
+    ],
     ['messageerror', () => client.fail(transport, new Error('Game-data message deserialization failed'))],
     [
       'error',
