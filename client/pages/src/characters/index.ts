@@ -1,7 +1,6 @@
 export * from './texts.js';
 export * from './creation.js';
 export * from './creation-form.js';
-export * from './controls.js';
 export * from './creation-scene.js';
 export * from './naming.js';
 export * from './spells.js';
