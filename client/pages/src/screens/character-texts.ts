@@ -24,6 +24,8 @@ export const characterSelectionTexts = table([
   ['charselect.level', 'Niveau {0}', 'Level {0}', 'Nivel {0}'],
   ['charselect.dead', 'Mort', 'Dead', 'Muerto'],
   ['charselect.restart', 'Recommencer', 'Start over', 'Empezar de nuevo'],
+  ['charselect.menu', 'Menu', 'Menu', 'Menú'],
+  ['charselect.empty', 'Aucun personnage sur ce serveur.', 'No character on this server.', 'Ningún personaje en este servidor.'],
   ['mute', 'Couper la musique', 'Mute the music', 'Silenciar la música'],
   ['unmute', 'Remettre la musique', 'Unmute the music', 'Activar la música'],
 ]);

@@ -12,3 +12,4 @@ export * from './worlds.js';
 export * from './hub.js';
 export * from './character-texts.js';
 export * from './character-select.js';
+export * from './character-selection-screen.js';
