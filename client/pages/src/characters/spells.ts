@@ -1,7 +1,7 @@
 // The spells of a class before the character exists, and the two rules that tell which spells
 // belong to the active class variant.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ScopedLogger } from '../settings/index.js';
 
 export interface PreviewSpell {
@@ -61,6 +61,9 @@ export function useBreedSpellbookPreview(
   log: Pick<ScopedLogger, 'error'>,
 ): SpellbookModel | null {
   const [model, setModel] = useState<SpellbookModel | null>(null);
+  // A logger made anew on each render must not ask for the spellbook again.
+  const logRef = useRef(log);
+  logRef.current = log;
   useEffect(() => {
     setModel(null);
     if (!client || typeof breed !== 'number') return;
@@ -73,13 +76,13 @@ export function useBreedSpellbookPreview(
           if (current) setModel(reshapeSpellbook(answer));
         },
         (error: unknown) => {
-          if (current) log.error('Failed to load the breed spellbook preview', { breed, error });
+          if (current) logRef.current.error('Failed to load the breed spellbook preview', { breed, error });
         },
       );
     return () => {
       current = false;
     };
-  }, [client, breed, extraSpellId, log]);
+  }, [client, breed, extraSpellId]);
   return model;
 }
 

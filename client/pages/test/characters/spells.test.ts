@@ -95,7 +95,7 @@ describe('useBreedSpellbookPreview', () => {
       ),
     };
     const log = { error: vi.fn() };
-    const { result, rerender } = renderHook(({ breed, spell }) => useBreedSpellbookPreview(client, breed, spell, log), {
+    const { result, rerender } = renderHook(({ breed, spell }) => useBreedSpellbookPreview(client, breed, spell, { error: log.error }), {
       initialProps: { breed: 1 as number | null, spell: 7 as number | null },
     });
     expect(client.request).toHaveBeenCalledWith('spellbookModel', { input: { playerSpells: [{ spellId: 7, spellLevel: 1 }], spellPrevisualization: true, playerLevel: 1, playerBreedId: 1 } });
