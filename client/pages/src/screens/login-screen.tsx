@@ -223,16 +223,39 @@ export function loginBodyKind(view: { initialized: boolean; isAuthenticated: boo
   return 'form';
 }
 
-function SavedAccountRow(props: { account: SavedAccount; busy: boolean; disabled: boolean; onPick: () => void; onRemove: () => void; removeLabel: string }) {
-  const { account } = props;
+function SavedAccountRow(props: { account: SavedAccount; busy: boolean; disabled: boolean; onPick: () => void; onRemove: () => void; onRename?: (label: string) => void; text: (key: string) => string }) {
+  const { account, text } = props;
+  const [editing, setEditing] = useState<string | null>(null);
   return (
     <li className={`plenk-saved-account${props.busy ? ' busy' : ''}`}>
-      <button type="button" className="plenk-saved-account-pick" disabled={props.disabled} aria-busy={props.busy || undefined} onClick={props.onPick}>
-        <span className="plenk-saved-account-label">{account.label || account.login}</span>
-        {account.label ? <span className="plenk-saved-account-login">{account.login}</span> : null}
-        {account.remember ? <Icon name="lock" /> : null}
-      </button>
-      <button type="button" className="plenk-saved-account-remove" aria-label={`${props.removeLabel} ${account.login}`} disabled={props.disabled} onClick={props.onRemove}>
+      {editing === null ? (
+        <button type="button" className="plenk-saved-account-pick" disabled={props.disabled} aria-busy={props.busy || undefined} onClick={props.onPick}>
+          <span className="plenk-saved-account-label">{account.label || account.login}</span>
+          {account.label ? <span className="plenk-saved-account-login">{account.login}</span> : null}
+          {account.remember ? <Icon name="lock" /> : null}
+        </button>
+      ) : (
+        <input
+          aria-label={text('rename')}
+          value={editing}
+          autoFocus
+          onChange={(e) => setEditing(e.currentTarget.value)}
+          onBlur={() => setEditing(null)}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') setEditing(null);
+            if (e.key !== 'Enter') return;
+            const label = editing.trim();
+            setEditing(null);
+            props.onRename?.(label);
+          }}
+        />
+      )}
+      {props.onRename ? (
+        <button type="button" className="plenk-saved-account-rename" aria-label={`${text('rename')} ${account.login}`} disabled={props.disabled} onClick={() => setEditing(account.label)}>
+          <Icon name="pencil" />
+        </button>
+      ) : null}
+      <button type="button" className="plenk-saved-account-remove" aria-label={`${text('remove')} ${account.login}`} disabled={props.disabled} onClick={props.onRemove}>
         <Icon name="trash" />
       </button>
     </li>
@@ -352,11 +375,16 @@ export function LoginScreen({ onPlay, autoContinue = true }: LoginScreenProps) {
               account={account}
               busy={model.pickingLogin === account.login}
               disabled={picking}
-              removeLabel={model.savedText('cancel')}
+              text={model.savedText}
               onPick={() => model.pickSaved(account.login)}
               onRemove={() => {
                 void Promise.resolve(savedAccounts?.remove(account.login)).catch(() => undefined).finally(model.reloadSaved);
               }}
+              onRename={
+                savedAccounts?.rename
+                  ? (label) => void savedAccounts.rename!(account.login, label).catch(() => false).finally(model.reloadSaved)
+                  : undefined
+              }
             />
           ))}
         </ul>

@@ -30,7 +30,7 @@ export interface SavedAccount {
   readonly remember: boolean;
   readonly hasToken: boolean;
   readonly last: boolean;
-  readonly usedAt: string;
+  readonly usedAt: string | null;
 }
 export interface SavedAccountList {
   readonly accounts: readonly SavedAccount[];
@@ -42,6 +42,7 @@ export type SavedSignInResult = 'ok' | 'password-needed' | 'unavailable';
 export interface SavedAccountsApi {
   list(): Promise<SavedAccountList>;
   signIn(login: string): Promise<SavedSignInResult>;
+  rename?(login: string, label: string): Promise<boolean>;
   remove(login: string): Promise<unknown>;
   forgetAll(): Promise<unknown>;
 }

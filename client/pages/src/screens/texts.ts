@@ -85,6 +85,8 @@ export const savedAccountTexts = table([
   ['forgetAllYes', 'Oui, tout oublier', 'Yes, forget all', 'Sí, olvidarlas'],
   ['cancel', 'Annuler', 'Cancel', 'Cancelar'],
   ['switchAccount', 'Changer de compte', 'Switch account', 'Cambiar de cuenta'],
+  ['rename', 'Renommer', 'Rename', 'Renombrar'],
+  ['remove', 'Retirer', 'Remove', 'Quitar'],
 ]);
 
 /** The world hub's own texts (short keys). */

@@ -1,7 +1,7 @@
 // Widgets the screens before the game share with the rest of the interface: the language
 // selector, the split dropdown button, the popups, the loading tip picker and the main menu footer.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { getLanguage, setLanguage, subscribeLanguage, type InterfaceLanguage } from '../settings/index.js';
 import { Button, Icon, Overlay, WindowFrame, useCloseKey } from './kit.js';
 import { drawTipIndex, tipText, LOADING_TIPS, type LoadingTipEntry, type LoadingTipResult } from './markup.js';
@@ -160,7 +160,13 @@ export interface PopupProps {
 
 export function Popup(props: PopupProps) {
   const t = useTexts();
-  const whole = typeof props.message === 'string' ? props.message : undefined;
+  const messageRef = useRef<HTMLParagraphElement>(null);
+  const [cut, setCut] = useState(false);
+  useLayoutEffect(() => {
+    const el = messageRef.current;
+    setCut(!!el && (el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight));
+  }, [props.message]);
+  const whole = cut && typeof props.message === 'string' ? props.message : undefined;
   return (
     <WindowFrame
       id={props.id ?? 'popup'}
@@ -172,7 +178,7 @@ export function Popup(props: PopupProps) {
       closeLabel={t('common.close')}
       style={{ minWidth: 330, maxWidth: 600 }}
     >
-      <p className="plenk-popup-message" title={whole} style={{ textAlign: 'center', whiteSpace: 'pre-line', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <p ref={messageRef} className="plenk-popup-message" title={whole} style={{ textAlign: 'center', whiteSpace: 'pre-line', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {props.message}
       </p>
       <div className="plenk-popup-buttons">{props.buttons}</div>

@@ -123,6 +123,7 @@ describe('LoginScreen saved accounts', () => {
       signIn: vi.fn(async (_login: string) => 'password-needed' as const),
       remove: vi.fn(async () => {}),
       forgetAll: vi.fn(async () => Promise.reject(new Error('locked'))),
+      rename: vi.fn(async () => true),
     };
   }
 
@@ -146,6 +147,20 @@ describe('LoginScreen saved accounts', () => {
     await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText('Mot de passe')));
     fireEvent.click(screen.getByRole('button', { name: 'Comptes enregistrés' }));
     expect(screen.getByRole('list', { name: 'Comptes enregistrés' })).toBeTruthy();
+  });
+
+  it('renames and removes a row, re-reading the list after each change', async () => {
+    const api = accountsApi([saved('a@x.invalid', { label: 'Old' })]);
+    setup({ accounts: api });
+    fireEvent.click(await screen.findByRole('button', { name: 'Renommer a@x.invalid' }));
+    const input = screen.getByRole('textbox', { name: 'Renommer' });
+    fireEvent.change(input, { target: { value: '  Main  ' } });
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    expect(api.rename).toHaveBeenCalledWith('a@x.invalid', 'Main');
+    await waitFor(() => expect(api.list).toHaveBeenCalledTimes(2));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retirer a@x.invalid' })));
+    expect(api.remove).toHaveBeenCalledWith('a@x.invalid');
+    await waitFor(() => expect(api.list).toHaveBeenCalledTimes(3));
   });
 
   it('forget-all closes its confirmation and reloads even when forgetting fails; the close key cancels it', async () => {
