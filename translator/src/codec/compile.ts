@@ -145,12 +145,14 @@ const integer = (name: string, test: string, write: string): KindCode => ({
   initial: '0',
 });
 
-const int64 = (name: string, min: string, max: string, write: string): KindCode => ({
+// The exact bounds are compared only for values whose double lies near them: bigint comparisons are calls.
+const int64 = (name: string, min: string, max: string, near: string): KindCode => ({
   name,
   wire: WIRE_VARINT,
   packable: true,
-  check: (p) => `x = typeof v === "bigint" ? v : H.to64(v); if (x === H.INVALID || x < ${min} || x > ${max}) throw H.fail(${p}, v);`,
-  write,
+  check: (p) =>
+    `x = typeof v === "bigint" ? v : H.to64(v); if (x === H.INVALID) throw H.fail(${p}, v); n = Number(x); if (${near} && (x < ${min} || x > ${max})) throw H.fail(${p}, v);`,
+  write: `w.${name}(x, n);`,
   zero: 'x === 0n',
   read: () => `r.${name}()`,
   initial: '0n',
@@ -160,14 +162,9 @@ const KINDS: Partial<Record<ScalarType, KindCode>> = {
   [ScalarType.INT32]: integer('int32', '(v | 0) !== v', 'w.int32(x);'),
   [ScalarType.SINT32]: integer('sint32', '(v | 0) !== v', 'w.sint32(x);'),
   [ScalarType.UINT32]: integer('uint32', '(v >>> 0) !== v', 'w.uint32(x);'),
-  [ScalarType.INT64]: int64('int64', 'H.INT64_MIN', 'H.INT64_MAX', 'if (x >= 0n && x <= 0xffffffffn) w.uint32(Number(x)); else w.int64(x);'),
-  [ScalarType.UINT64]: int64('uint64', '0n', 'H.UINT64_MAX', 'if (x <= 0xffffffffn) w.uint32(Number(x)); else w.uint64(x);'),
-  [ScalarType.SINT64]: int64(
-    'sint64',
-    'H.INT64_MIN',
-    'H.INT64_MAX',
-    'if (x >= -0x80000000n && x <= 0x7fffffffn) { const n = Number(x); w.uint32(n >= 0 ? n * 2 : -n * 2 - 1); } else w.sint64(x);',
-  ),
+  [ScalarType.INT64]: int64('int64', 'H.INT64_MIN', 'H.INT64_MAX', '!(n > -9e18 && n < 9e18)'),
+  [ScalarType.UINT64]: int64('uint64', '0n', 'H.UINT64_MAX', '!(n >= 0 && n < 18e18)'),
+  [ScalarType.SINT64]: int64('sint64', 'H.INT64_MIN', 'H.INT64_MAX', '!(n > -9e18 && n < 9e18)'),
   [ScalarType.DOUBLE]: {
     name: 'double',
     wire: WIRE_BIT64,
@@ -284,18 +281,18 @@ function encoderSource(desc: DescMessage, child: (d: DescMessage) => string): st
     } else if (f.fieldKind === 'list') {
       out.push(
         `  if (!Array.isArray(v)) throw H.fail(${lit(`cannot encode field ${typeName}.${f.name}: not a list: `)}, v);`,
-        `  const list = v, n = list.length;`,
+        `  const list = v, len = list.length;`,
       );
       if (f.listKind === 'message') {
         const c = child(f.message);
-        out.push(`  for (let i = 0; i < n; i++) { w.uint32(${tagOf(f.number, WIRE_LEN)}); w.fork(); ${c}.encode(w, list[i]); w.join(); }`);
+        out.push(`  for (let i = 0; i < len; i++) { w.uint32(${tagOf(f.number, WIRE_LEN)}); w.fork(); ${c}.encode(w, list[i]); w.join(); }`);
       } else {
         const k = kindOf(f);
         const item = `v = list[i]; ${k.check(invalidPrefix(f, k))}`;
         if (f.packed && k.packable) {
-          out.push(`  if (n !== 0) {`, `    w.uint32(${tagOf(f.number, WIRE_LEN)}); w.fork();`, `    for (let i = 0; i < n; i++) { ${item} ${k.write} }`, `    w.join();`, `  }`);
+          out.push(`  if (len !== 0) {`, `    w.uint32(${tagOf(f.number, WIRE_LEN)}); w.fork();`, `    for (let i = 0; i < len; i++) { ${item} ${k.write} }`, `    w.join();`, `  }`);
         } else {
-          out.push(`  for (let i = 0; i < n; i++) { ${item} w.uint32(${tagOf(f.number, k.wire)}); ${k.write} }`);
+          out.push(`  for (let i = 0; i < len; i++) { ${item} w.uint32(${tagOf(f.number, k.wire)}); ${k.write} }`);
         }
       }
     } else {
@@ -311,7 +308,7 @@ function encoderSource(desc: DescMessage, child: (d: DescMessage) => string): st
     `function encode(w, r) {`,
     `  if (!H.isRecord(r)) throw H.fail(${lit(`cannot encode ${typeName}: not a record: `)}, r);`,
     `  const p = Object.getPrototypeOf(r), plain = p === H.OBJECT || p === null;`,
-    `  let v, x;`,
+    `  let v, x, n;`,
     ...out.map((l) => `  ${l}`),
     `}`,
   ].join('\n');

@@ -133,23 +133,20 @@ export class Writer {
     this.buf[this.pos++] = value ? 1 : 0;
   }
 
-  int64(value: bigint): void {
-    if (value >= 0n && value <= 0xffffffffn) this.uint32(Number(value));
+  // `n` is the value as a number, exact wherever it decides: below 2^32.
+  int64(value: bigint, n: number): void {
+    if (n >= 0 && n <= 0xffffffff) this.uint32(n);
     else this.bigVarint(value);
   }
 
-  uint64(value: bigint): void {
-    if (value <= 0xffffffffn) this.uint32(Number(value));
+  uint64(value: bigint, n: number): void {
+    if (n <= 0xffffffff) this.uint32(n);
     else this.bigVarint(value);
   }
 
-  sint64(value: bigint): void {
-    if (value >= -0x80000000n && value <= 0x7fffffffn) {
-      const n = Number(value);
-      this.uint32(n >= 0 ? n * 2 : -n * 2 - 1);
-    } else {
-      this.bigVarint(value >= 0n ? value << 1n : (-value << 1n) - 1n);
-    }
+  sint64(value: bigint, n: number): void {
+    if (n >= -0x80000000 && n <= 0x7fffffff) this.uint32(n >= 0 ? n * 2 : -n * 2 - 1);
+    else this.bigVarint(value >= 0n ? value << 1n : (-value << 1n) - 1n);
   }
 
   // The varint of the value's low 64 bits.
