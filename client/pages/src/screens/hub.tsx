@@ -9,8 +9,28 @@ import { focusableKey, parseWorldRecord, populationView, stepSelection, worldEnt
 import { useAccountCharacters, useServerListPolling } from './polling.js';
 import { HubLayout } from './auth-shell.js';
 import type { JoinAnswer } from '../account/index.js';
+import type { MarkupNode } from './markup.js';
 
 export const MAX_HERO_CARDS = 4;
+
+const SAFE_COLOUR = /^#[0-9a-fA-F]{3,8}$|^[a-zA-Z]+$/;
+
+/** Draws parsed markup: bold, italic, underline and colour; other tags show their content only. */
+export function MarkupView({ nodes }: { nodes: readonly MarkupNode[] }) {
+  return (
+    <>
+      {nodes.map((node, i) => {
+        if (typeof node === 'string') return <span key={i}>{node}</span>;
+        const children = <MarkupView nodes={node.children} />;
+        if (node.tag === 'b') return <strong key={i}>{children}</strong>;
+        if (node.tag === 'i') return <em key={i}>{children}</em>;
+        if (node.tag === 'u') return <u key={i}>{children}</u>;
+        if (node.tag === 'color' && node.attr && SAFE_COLOUR.test(node.attr)) return <span key={i} style={{ color: node.attr }}>{children}</span>;
+        return <span key={i}>{children}</span>;
+      })}
+    </>
+  );
+}
 
 export function WorldPopulation({ players, maxPlayers, playersLabel, compact }: Pick<WorldEntry, 'players' | 'maxPlayers' | 'playersLabel'> & { compact?: boolean }) {
   const hubT = useTexts(hubCatalogue);
@@ -227,6 +247,11 @@ function FeaturedWorld({ world, action, onRefresh, withRefresh, loading }: { wor
             <li key={tag}>{tag}</li>
           ))}
         </ul>
+      ) : null}
+      {world.motd ? (
+        <p className="plenk-world-motd">
+          <MarkupView nodes={world.motd} />
+        </p>
       ) : null}
       {world.restartLabel ? <p className="plenk-world-restart">{world.restartLabel}</p> : null}
       <WorldPopulation players={world.players} maxPlayers={world.maxPlayers} playersLabel={world.playersLabel} />

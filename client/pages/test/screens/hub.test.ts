@@ -88,9 +88,13 @@ describe('hub layout and list', () => {
     ...over,
   });
 
-  it('shows a single world without a list, with its own refresh control', () => {
-    const p = props([world()]);
-    render(h(WorldHub, p));
+  it('shows a single world without a list, with its own refresh control and its message of the day', () => {
+    const p = props([world({ motd: 'Hi <b>all</b> <color=red;x>not styled</color><color=#0f0>green</color>' })]);
+    const view = render(h(WorldHub, p));
+    const motd = view.container.querySelector('.plenk-world-motd')!;
+    expect(motd.textContent).toBe('Hi all not styledgreen');
+    expect(motd.querySelector('strong')!.textContent).toBe('all');
+    expect([...motd.querySelectorAll('span[style]')].map((e) => e.textContent)).toEqual(['green']);
     expect(screen.queryByRole('radiogroup')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
     expect(p.onRefresh).toHaveBeenCalledOnce();
