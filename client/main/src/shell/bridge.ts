@@ -73,6 +73,13 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
     }
   };
   const channel = (group: string, name: string) => 'desktop:' + group + ':' + name;
+  // The asset store names its routes in kebab case, and its install state has an event of its own.
+  const route = (group: string, name: string) => {
+    if (group === 'assets') return channel(group, name.replace(/[A-Z]/g, (letter) => '-' + letter.toLowerCase()));
+    if (group === 'predownload' && name === 'getStatus') return channel(group, 'status');
+    return channel(group, name);
+  };
+  const noticeChannel = (group: string, notice: string) => (group === 'predownload' ? 'desktop:predownload-state' : channel(group, notice));
   const isId = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
   const isBytes = (value: unknown): value is Uint8Array => Object.prototype.toString.call(value) === '[object Uint8Array]';
   const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -106,9 +113,9 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
   const order = ['window', 'externalNotifications', 'settings', 'auth', 'accounts', 'identity', 'gameData', 'audio', 'updater', 'multi', 'dialogs', 'app', 'assets', 'predownload', 'diagnostics', 'runtime', 'network', 'fmodBanks'];
 
   const method = (group: string, [name, arity, noValue]: MethodSpec) => {
-    const route = channel(group, name);
+    const target = route(group, name);
     return async (...args: unknown[]) => {
-      const reply = await ipc.invoke(route, ...args.slice(0, arity));
+      const reply = await ipc.invoke(target, ...args.slice(0, arity));
       return noValue ? undefined : reply;
     };
   };
@@ -352,22 +359,22 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
     const members: Record<string, unknown> = {};
     for (const spec of rpc[group] ?? []) members[spec[0]] = method(group, spec);
     const notice = notices[group];
-    if (notice) members[notice[0]] = subscribe(channel(group, notice[1]));
+    if (notice) members[notice[0]] = subscribe(noticeChannel(group, notice[1]));
     if (group === 'assets') {
       members.baseUrl = 'morvo-assets://game/current';
       members.coreBaseUrl = init.facts.isPackaged ? 'morvo-assets://core' : null;
       members.registerSource = async (url: unknown) => {
-        const key = await ipc.invoke(channel('assets', 'registerSource'), url);
+        const key = await ipc.invoke(route('assets', 'registerSource'), url);
         if (typeof key !== 'string' || !/^[0-9a-f]{16}$/.test(key)) throw new Error('Invalid asset source key');
         return key;
       };
       members.setSource = async (url: unknown, profile: unknown) => {
-        const reply = await ipc.invoke(channel('assets', 'setSource'), url, profile);
+        const reply = await ipc.invoke(route('assets', 'setSource'), url, profile);
         resetBanks();
         return reply;
       };
       members.clearCache = async () => {
-        await ipc.invoke(channel('assets', 'clearCache'));
+        await ipc.invoke(route('assets', 'clearCache'));
         resetBanks();
       };
     }

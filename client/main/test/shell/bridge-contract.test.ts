@@ -76,11 +76,25 @@ const METHODS: Array<[string, string, number, boolean]> = [
   ['diagnostics', 'memory', 0, false], ['diagnostics', 'rendererDiagnostics', 0, false], ['diagnostics', 'heapSnapshot', 0, false],
 ];
 
+// The asset store's routes, whose names differ from the methods'.
+const ROUTES: Record<string, string> = {
+  'assets.prepareRequired': 'desktop:assets:prepare-required',
+  'assets.prepareBackground': 'desktop:assets:prepare-background',
+  'assets.startBackgroundUpdate': 'desktop:assets:start-background-update',
+  'assets.prefetch': 'desktop:assets:prefetch',
+  'assets.stopPrefetch': 'desktop:assets:stop-prefetch',
+  'assets.diagnostics': 'desktop:assets:diagnostics',
+  'assets.storageLocation': 'desktop:assets:storage-location',
+  'assets.changeStorageLocation': 'desktop:assets:change-storage-location',
+  'assets.chooseStorageLocation': 'desktop:assets:choose-storage-location',
+  'predownload.getStatus': 'desktop:predownload:status',
+};
+
 describe('bridge methods', () => {
   it.each(METHODS)('%s.%s passes %i arguments (no value: %s)', async (group, name, arity, noValue) => {
     const { bridge, calls } = build();
     const result = await bridge[group][name]('a', 'b', 'c', 'd', 'e');
-    expect(calls).toEqual([{ channel: `desktop:${group}:${name}`, args: ['a', 'b', 'c', 'd', 'e'].slice(0, arity) }]);
+    expect(calls).toEqual([{ channel: ROUTES[`${group}.${name}`] ?? `desktop:${group}:${name}`, args: ['a', 'b', 'c', 'd', 'e'].slice(0, arity) }]);
     expect(result).toBe(noValue ? undefined : 'reply');
   });
 
@@ -130,7 +144,7 @@ describe('subscriptions', () => {
     ['gameData', 'onServiceExit', 'desktop:gameData:serviceExit'],
     ['updater', 'onStateChanged', 'desktop:updater:stateChanged'],
     ['multi', 'onStateChanged', 'desktop:multi:stateChanged'],
-    ['predownload', 'onStateChanged', 'desktop:predownload:stateChanged'],
+    ['predownload', 'onStateChanged', 'desktop:predownload-state'],
     ['network', 'onStatus', 'desktop:network:status'],
   ])('%s.%s listens to %s', (group, name, channel) => {
     const { bridge, notify } = build();
@@ -171,6 +185,7 @@ describe('sound banks and asset members', () => {
     expect(sent).toEqual([{ channel: 'desktop:fmodBanks:close', args: [7] }]);
     await bridge.fmodBanks.open('Master.bank', 'local');
     await bridge.assets.setSource('https://cdn.invalid/', 'desktop-bc7');
+    expect(calls.at(-1)).toEqual({ channel: 'desktop:assets:set-source', args: ['https://cdn.invalid/', 'desktop-bc7'] });
     expect(() => bridge.fmodBanks.readSync(7, 0, 3)).toThrow('FMOD bank is not open');
   });
 
