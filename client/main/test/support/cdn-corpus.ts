@@ -17,6 +17,8 @@ export interface CorpusAssetInput {
   categories?: string[];
   /** Profiles whose plans list the asset (default both). */
   profiles?: Profile[];
+  /** false: the content is a member of its pack that no shard or plan lists (an unused member). */
+  listed?: boolean;
 }
 
 export interface CategoryInput {
@@ -95,18 +97,19 @@ export function buildRelease(options: BuildReleaseOptions): CorpusRelease {
   const assets = new Map<string, PublishedAsset>();
 
   // Packs: members concatenated in input order; one member per distinct content of a pack.
-  const packMembers = new Map<string, { hashes: Map<string, number>; chunks: Buffer[]; length: number }>();
+  const packMembers = new Map<string, { hashes: Map<string, number>; chunks: Buffer[]; length: number; live: Map<string, number> }>();
   for (const input of options.assets) {
     if (!input.pack) continue;
     const bytes = Buffer.from(input.bytes);
     const hash = sha256(bytes);
     let pack = packMembers.get(input.pack);
-    if (!pack) packMembers.set(input.pack, (pack = { hashes: new Map(), chunks: [], length: 0 }));
+    if (!pack) packMembers.set(input.pack, (pack = { hashes: new Map(), chunks: [], length: 0, live: new Map() }));
     if (!pack.hashes.has(hash)) {
       pack.hashes.set(hash, pack.length);
       pack.chunks.push(bytes);
       pack.length += bytes.length;
     }
+    if (input.listed !== false) pack.live.set(hash, bytes.length);
   }
   const packs = new Map<string, Buffer>();
   const packHashByName = new Map<string, string>();
@@ -125,11 +128,12 @@ export function buildRelease(options: BuildReleaseOptions): CorpusRelease {
       group: name,
       tier: 'base',
       generation: options.version,
-      liveBytes: bytes.length,
+      liveBytes: [...pack.live.values()].reduce((sum, length) => sum + length, 0),
     };
   }
 
-  for (const input of options.assets) {
+  const listed = options.assets.filter((input) => input.listed !== false);
+  for (const input of listed) {
     const bytes = Buffer.from(input.bytes);
     const hash = sha256(bytes);
     const contentType = input.contentType ?? 'application/octet-stream';
@@ -175,10 +179,10 @@ export function buildRelease(options: BuildReleaseOptions): CorpusRelease {
     const planCategories: Record<string, unknown> = {};
     const paths = new Set<string>();
     for (const category of categories) {
-      const listed = options.assets.filter(
+      const chosen = listed.filter(
         (input) => (input.categories ?? ['core']).includes(category.id) && (input.profiles ?? PROFILES).includes(profile),
       );
-      const records = listed.map((input) => ({ path: input.path, ...assets.get(input.path)!.record }));
+      const records = chosen.map((input) => ({ path: input.path, ...assets.get(input.path)!.record }));
       const transfers = new Map<string, number>();
       for (const record of records) {
         paths.add(record.path);

@@ -13,6 +13,8 @@
  * and its signature are those of the release published last. Range requests
  * ("bytes=a-b", "bytes=a-", "bytes=-n") answer 206 with Content-Range, or 416.
  * `requests` logs every request (method, path, range header) for assertions.
+ * `standardCorpus` (cdn-standard.ts) builds the full two-release corpus from one description;
+ * `serveSignature` swaps in its bad-signature variant.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -20,6 +22,7 @@ import type { KeyObject } from 'node:crypto';
 import { testSigningKeys, type CorpusRelease } from './cdn-corpus.js';
 
 export * from './cdn-corpus.js';
+export * from './cdn-standard.js';
 
 export type FaultKind =
   /** Sends the headers and `afterBytes` bytes of the body, then nothing until the client leaves. */
@@ -35,7 +38,11 @@ export type FaultKind =
   /** Answers 200 with the whole file even when a range was asked. */
   | 'ignore-range'
   /** Sends nothing at all, not even headers, until the client leaves. */
-  | 'hang';
+  | 'hang'
+  /** Sends `afterBytes` bytes of the body, waits `pauseMs` (default 50), then sends the rest. */
+  | 'pause'
+  /** Serves `extraBytes` more bytes (zeros; fewer when negative) than the file or range holds; headers match the bytes sent. */
+  | 'wrong-length';
 
 export interface Fault {
   /** Corpus path (relative to the base URL) matched exactly, or by a pattern. */
@@ -46,6 +53,8 @@ export interface Fault {
   afterBytes?: number;
   at?: number;
   retryAfter?: number;
+  pauseMs?: number;
+  extraBytes?: number;
 }
 
 export interface CdnRequest {
@@ -71,6 +80,8 @@ export class TestCdn {
   #faults: (Fault & { left: number })[] = [];
   #current: CorpusRelease | undefined;
   #port = 0;
+  #signature: string | undefined;
+  #timers = new Set<NodeJS.Timeout>();
 
   constructor(options: TestCdnOptions = {}) {
     this.#prefix = options.prefix ?? '/corpus/';
@@ -113,6 +124,8 @@ export class TestCdn {
     const server = this.#server;
     if (!server) return;
     this.#server = undefined;
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
     for (const socket of this.#sockets) socket.destroy();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
@@ -132,6 +145,16 @@ export class TestCdn {
 
   remove(path: string): void {
     this.#files.delete(path);
+  }
+
+  /** Serves this text as the root's signature instead of the current release's (undefined restores it). */
+  serveSignature(signature: string | undefined): void {
+    this.#signature = signature;
+  }
+
+  /** Forgets the logged requests. */
+  clearRequests(): void {
+    this.requests.length = 0;
   }
 
   fault(fault: Fault): void {
@@ -158,7 +181,7 @@ export class TestCdn {
   #body(path: string): Buffer | undefined {
     const current = this.#current;
     if (current && path === 'asset-manifest.json') return current.rootBytes;
-    if (current && path === 'asset-manifest.json.sig') return Buffer.from(current.signature);
+    if (current && path === 'asset-manifest.json.sig') return Buffer.from(this.#signature ?? current.signature);
     return this.#files.get(path);
   }
 
@@ -203,6 +226,10 @@ export class TestCdn {
       const at = Math.min(fault.at ?? 0, body.length - 1);
       body[at] ^= 0xff;
     }
+    if (fault?.kind === 'wrong-length') {
+      const extra = fault.extraBytes ?? 1;
+      body = extra >= 0 ? Buffer.concat([body, Buffer.alloc(extra)]) : body.subarray(0, Math.max(0, body.length + extra));
+    }
     headers['content-length'] = String(body.length);
     response.writeHead(status, headers);
     if (method === 'HEAD') {
@@ -211,6 +238,16 @@ export class TestCdn {
     }
     if (fault?.kind === 'stall') {
       response.write(body.subarray(0, fault.afterBytes ?? 0));
+      return;
+    }
+    if (fault?.kind === 'pause') {
+      const rest = body.subarray(fault.afterBytes ?? 0);
+      response.write(body.subarray(0, fault.afterBytes ?? 0));
+      const timer = setTimeout(() => {
+        this.#timers.delete(timer);
+        response.end(rest);
+      }, fault.pauseMs ?? 50);
+      this.#timers.add(timer);
       return;
     }
     if (fault?.kind === 'cut') {
