@@ -20,16 +20,23 @@ for (let c = 0; c < 6; c++) HEX_VALUES[65 + c] = HEX_VALUES[97 + c] = 10 + c;
 
 /** The 32 bytes of a 64-digit hexadecimal text (either case), or undefined. */
 export function decodeDigest(text: unknown): Uint8Array | undefined {
-  if (typeof text !== 'string' || text.length !== 64) return undefined;
   const out = new Uint8Array(32);
+  return decodeInto(text, out) ? out : undefined;
+}
+
+function decodeInto(text: unknown, out: Uint8Array): boolean {
+  if (typeof text !== 'string' || text.length !== 64) return false;
   for (let i = 0; i < 32; i++) {
     const hi = HEX_VALUES[text.charCodeAt(2 * i)] ?? -1;
     const lo = HEX_VALUES[text.charCodeAt(2 * i + 1)] ?? -1;
-    if (hi < 0 || lo < 0) return undefined;
+    if (hi < 0 || lo < 0) return false;
     out[i] = (hi << 4) | lo;
   }
-  return out;
+  return true;
 }
+
+// Lookups are synchronous, so one key buffer serves them all and a lookup allocates only its result.
+const lookupKey = new Uint8Array(32);
 
 /** Unsigned order of a 32-byte key against the 32 bytes of a table at an offset. */
 export function compareKey(key: Uint8Array, table: Uint8Array, at: number): number {
@@ -150,8 +157,8 @@ export class AssetIndex {
   find(id: string, pathDigest: string): IndexLookup {
     const table = this.#shards.get(id);
     if (!table) return { status: 'not-loaded' };
-    const key = decodeDigest(pathDigest);
-    if (!key) return { status: 'absent' };
+    const key = lookupKey;
+    if (!decodeInto(pathDigest, key)) return { status: 'absent' };
     let low = 0;
     let high = table.length / RECORD_BYTES - 1;
     while (low <= high) {
