@@ -1,8 +1,9 @@
 // The wire reader and writer of the compiled client protocol codecs. They read and write the
 // same bytes as @bufbuild/protobuf's BinaryReader and BinaryWriter and fail on the same inputs,
-// but are built for a hot loop: a reader costs one small object (the library's builds a
-// DataView per body, which alone takes longer than decoding a small message), 64-bit values
-// below 2^49 become bigints without 64-bit arithmetic, and the writer carves its outputs out of
+// but are built for a hot loop: a reader is a small object that can start over on each body
+// (the library's builds a DataView per body, which alone takes longer than decoding a small
+// message), short reads are inlined into the message readers, 64-bit values below 2^49 become
+// bigints without 64-bit arithmetic, and the writer carves its outputs out of
 // a shared slab instead of allocating each one (typed arrays above 64 bytes live outside the
 // heap, and allocating them one by one costs a microsecond).
 
