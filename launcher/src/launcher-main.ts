@@ -1,30 +1,39 @@
 // The launcher's policy layer in front of the client: an isolated profile, the graphics mode,
 // the stability log, the game data folder, the request log, the renderer server, links to the
 // player's browser, the app-page start guard, the request policy and the main-process fetch,
-// then the client's window. Everything is decided once at start from the given environment.
+// then the client with its network service, game data folder and asset store, and its window.
+// Everything is decided once at start from the given environment.
 import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import {
   bridgeFacts,
   bridgeScript,
+  coreAssetDirectory,
   createDesktopGuards,
   DesktopApplication,
+  DesktopLog,
   findChromium,
+  GameDataLocation,
+  gameDataSetupStep,
   platformOptionsFromEnv,
   startPlatform as realStartPlatform,
   type AppWindow,
+  type DesktopAssetsOptions,
   type Platform,
   type PlatformOptions,
+  type RequestPolicy,
 } from '@plenk/main';
-import { AssetSource, configuredMirror, parseAssetSim } from './asset-source.js';
+import { NETWORK_SERVICE_ENTRY } from '@plenk/services';
+import { AssetSource, configuredMirror, parseAssetSim, publicKeys } from './asset-source.js';
 import type { Clock } from './clock.js';
-import { prepareGameDataRoot, gameDataFolders } from './game-data-root.js';
+import { prepareGameDataRoot, gameDataFolders, type GameDataSetupRequest } from './game-data-root.js';
 import { fallbackLine, GpuLadder, switchArguments, type GpuPlan } from './gpu.js';
 import type { GpuInfoRecord } from './gpu-info.js';
 import { openRequestLog, type LogFile } from './log-file.js';
 import type { Environment } from './profile.js';
-import { createRequestPolicy, mainProcessFetch, RequestLog, type FetchLike } from './request-policy.js';
+import { createRequestPolicy, mainProcessFetch, OFFLINE_REFUSAL, RequestLog, type FetchLike } from './request-policy.js';
 import { DEFAULT_RENDERER_PORT, guardAppPageStart, RendererServer } from './renderer-server.js';
 import { corsHeaders, mappedOpener, type OpenExternal } from './shim-forward.js';
 import { StabilityLog, type RendererGone, type StabilityShell } from './stability.js';
@@ -32,6 +41,27 @@ import type { MasterHandle } from './translator-child.js';
 
 /** Switch that keeps WebGL available for a site after a GPU process crash. */
 export const KEEP_3D_AFTER_GPU_CRASH = '--disable-domain-blocking-for-3d-apis';
+
+/** The network service's entry, and the TypeScript loader when it runs from the sources. */
+export function networkServiceLaunch(entry: URL = NETWORK_SERVICE_ENTRY): { filename: string; execArgv: string[] } {
+  const filename = fileURLToPath(entry);
+  // The loader is found from here: the child's working folder may be anywhere.
+  return { filename, execArgv: filename.endsWith('.ts') ? ['--conditions=source', '--import', import.meta.resolve('tsx')] : [] };
+}
+
+/**
+ * The main process's road to the asset source: the same request policy the pages get, so the
+ * client's asset store is answered from the corpus while every other HTTPS request is refused.
+ */
+export function policyFetch(policy: RequestPolicy, unwrapped: FetchLike): (url: string, init: RequestInit) => Promise<Response> {
+  return async (url, init) => {
+    const request = new Request(url, init);
+    const answer = await policy(request, { windowId: '', resourceType: 'Fetch', topNavigation: false });
+    if (answer === 'continue') return unwrapped(request);
+    if (answer === 'block') return new Response(OFFLINE_REFUSAL, { status: 503 });
+    return answer;
+  };
+}
 
 export interface LauncherValues {
   installDir: string;
@@ -116,6 +146,11 @@ export class LauncherMain {
   #stopping: Promise<void> | undefined;
   #mirror = false;
   readonly #events = new EventEmitter<{ rendererGone: [RendererGone] }>();
+  readonly #gameDataSetup: GameDataSetupRequest | undefined;
+  /** The fetch before the main-process wrapper. */
+  readonly #unwrapped: FetchLike;
+  /** Ends the start's look at the asset corpus. */
+  readonly #probe = new AbortController();
   /** Work that waits for the browser (the stability log's graphics line and health samples). */
   readonly #ready: Array<() => void> = [];
   /** The link opener every caller goes through (set once the browser runs). */
@@ -176,6 +211,7 @@ export class LauncherMain {
       defaultRoot: env.PLENK_GAME_DATA_DEFAULT || undefined,
       folders,
     });
+    this.#gameDataSetup = setup;
     if (setup) globals.__plenkGameDataSetup = setup;
     // 9. The request log.
     this.requestLogFile = openRequestLog(values.profileDir, options.clock ? () => options.clock!.now() : undefined);
@@ -193,6 +229,7 @@ export class LauncherMain {
     }
     // 13. Asset source answering.
     const unwrapped = options.fetch ?? (globalThis.fetch.bind(globalThis) as FetchLike);
+    this.#unwrapped = unwrapped;
     const mirror = env.PLENK_ASSET_MIRROR !== undefined ? env.PLENK_ASSET_MIRROR : options.developmentBuild ? configuredMirror(options.installDir, () => undefined) : '';
     this.assets = new AssetSource({
       assetBase: env.PLENK_ASSET_BASE ?? '',
@@ -325,14 +362,20 @@ export class LauncherMain {
       window.on('crashed', () => this.#events.emit('rendererGone', { reason: 'crashed', exitCode: -1, url: window.closed ? undefined : window.url }));
     });
     for (const callback of this.#ready.splice(0)) callback();
-    // 20. The client, on the platform started here, with its pages from the renderer server.
+    // 20. The client, on the platform started here, with its pages from the renderer server, its
+    // network service, the game data folder prepared above and the asset store behind the policy.
+    const rootDirectory = path.join(this.values.installDir, 'client', 'main');
+    const log = new DesktopLog();
+    const assetFetch = policyFetch(policy, this.#unwrapped);
     const client = new DesktopApplication({
-      rootDirectory: path.join(this.values.installDir, 'client', 'main'),
+      rootDirectory,
       profileDir: this.values.profileDir,
       env: { ...options.env, DESKTOP_RENDERER_URL: this.rendererUrl },
-      dependencies: { platform: shared },
+      dependencies: { platform: shared, log, location: this.#location(platform, log, rootDirectory) },
       version,
       packaged: false,
+      networkService: networkServiceLaunch(),
+      assetStore: this.#assetStoreOptions(assetFetch),
       quit: () => options.quit?.(),
     });
     this.client = client;
@@ -341,7 +384,51 @@ export class LauncherMain {
     const window = platform.windows.list()[0];
     if (!window) throw new Error('the client opened no window');
     this.window = window;
+    this.#stops.push(() => this.#probe.abort());
+    void this.#lookAtCorpus(assetFetch, client.config.manifestUrl);
     return window;
+  }
+
+  /** The game data folder service: reads the choice saved above; the folder step only when one was asked for. */
+  #location(platform: Platform, log: DesktopLog, rootDirectory: string): GameDataLocation {
+    const { profileDir } = this.values;
+    const logger = log.logger('GameDataLocation');
+    const request = this.#gameDataSetup;
+    const step = gameDataSetupStep({ app: { userData: profileDir }, dialog: platform.dialogs, windows: platform.windows }, request, coreAssetDirectory(rootDirectory, false), logger, {
+      programDirectory: path.dirname(process.execPath),
+    });
+    return new GameDataLocation({
+      app: { userData: profileDir, appData: path.join(profileDir, 'appData'), appDirectory: this.values.installDir },
+      dialog: platform.dialogs,
+      windows: platform.windows,
+      logger,
+      defaultRoot: request?.defaultRoot ?? this.values.gameDataRoot,
+      setup: step,
+      programDirectory: path.dirname(process.execPath),
+    });
+  }
+
+  #assetStoreOptions(fetch: (url: string, init: RequestInit) => Promise<Response>): DesktopAssetsOptions {
+    return {
+      fetch,
+      // Roots of sources a page names are checked against the release keys; the configured
+      // source's root is checked by the asset source answering.
+      rootKeys: publicKeys(this.#options.env.PLENK_ASSET_ROOT_KEY ?? ''),
+      development: this.#options.developmentBuild === true,
+      record: (line) => this.stability.line(line),
+    };
+  }
+
+  /** One look at the corpus's root once the window is up, so an empty or unreachable corpus is said. */
+  async #lookAtCorpus(fetch: (url: string, init: RequestInit) => Promise<Response>, manifestUrl: string): Promise<void> {
+    try {
+      const response = await fetch(manifestUrl, { method: 'GET', signal: this.#probe.signal });
+      await response.body?.cancel().catch(() => undefined);
+      if (!response.ok) this.#console.warn(`[plenk] the asset corpus has no root (${response.status} for ${manifestUrl}): the client runs without downloaded game assets`);
+    } catch (error) {
+      if (this.#probe.signal.aborted) return;
+      this.#console.warn(`[plenk] the asset corpus is unreachable (${(error as Error)?.message ?? String(error)}): the client runs without downloaded game assets`);
+    }
   }
 
   #platformLine(line: string): void {

@@ -220,3 +220,4 @@ export {
   type DesktopMainIo,
 } from './application.js';
 export * from './hosts/index.js';
+export { releaseDesktopMemory, installProgress, type GameDataFolder } from './application.js';
