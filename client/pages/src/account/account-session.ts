@@ -166,6 +166,16 @@ export class AccountSession {
     }
   }
 
+  /** The remember flag of the next sign-in; kept on this computer so a restart asks the same. */
+  setRemember(remember: boolean): void {
+    this.remember = remember;
+    try {
+      this.options.lasting?.setItem(STORAGE_KEYS.remember, remember ? '1' : '0');
+    } catch {
+      // a full or refused storage only forgets the choice
+    }
+  }
+
   init(): Promise<void> {
     this.initialized ??= this.load();
     return this.initialized;

@@ -33,13 +33,19 @@ const SLOW_LIST_MS = 2_000;
 
 const join = (base: string, path: string): string => `${base.replace(/\/+$/, '')}${path}`;
 
-/** A server entry the page can show: a registry key and a name; the rest is kept as given. */
+const firstText = (...values: unknown[]): string | undefined => values.find((v): v is string => typeof v === 'string' && v !== '');
+
+/**
+ * A server entry the page can show: a registry key and a name; the rest is kept as given, so the
+ * hub reads the host's own fields (`server_id`, `registryKey`, `display_name`). The plain `key`
+ * and `name` forms are read too; an entry without a name is shown under its key.
+ */
 export function parseServerEntry(entry: unknown): ServerRecord | undefined {
   if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return undefined;
   const record = entry as Record<string, unknown>;
-  const key = typeof record.key === 'string' ? record.key : typeof record.id === 'string' ? record.id : undefined;
-  if (!key || typeof record.name !== 'string') return undefined;
-  return { ...record, key, name: record.name };
+  const key = firstText(record.registryKey, record.key, record.id);
+  if (!key) return undefined;
+  return { ...record, key, name: firstText(record.display_name, record.name) ?? key };
 }
 
 export async function fetchServerList(options: ServerHostOptions, signal?: AbortSignal): Promise<ServerRecord[]> {

@@ -1,0 +1,99 @@
+/// <reference types="vite/client" />
+// The app page's entry: arms the boot watchdog, runs the renderer boot with this page's style
+// sheets, options and view, and renders the screens before the game under the page-wide error
+// boundary.
+
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { bootRenderer, installBootWatchdog, PageErrorBoundary, type BootEnvironment, type GameModule } from '../boot/index.js';
+import { createLogger } from '../logs/index.js';
+import { loadOptions, subscribeOptions } from '../options/index.js';
+import { getLanguage, subscribeLanguage } from '../settings/index.js';
+import { PlenkApp } from './app.js';
+import { CrashScreen } from './crash-screen.js';
+import { createAppServices, type AppDesktop } from './services.js';
+
+/** The page's own style sheets, by the name the boot asks for ("app.css", "theme/base.css", …). */
+const SHEETS = import.meta.glob<string>('./styles/**/*.css', { query: '?url', import: 'default', eager: true });
+
+export function styleSheetUrl(href: string): string | undefined {
+  return SHEETS[`./styles/${href.replace(/^\/+/, '')}`];
+}
+
+export function loadStyleSheet(href: string, doc: Document = document): Promise<void> {
+  const url = styleSheetUrl(href);
+  if (!url) return Promise.reject(new Error(`unknown style sheet ${href}`));
+  return new Promise((resolve, reject) => {
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = url;
+    link.dataset.sheet = href;
+    link.onload = () => resolve();
+    link.onerror = () => reject(new Error(`style sheet ${href} could not be loaded`));
+    doc.head.appendChild(link);
+  });
+}
+
+const DEFAULT_UI_SCALE_PERCENT = 110;
+
+function start(): void {
+  const log = createLogger('Boot');
+  const desktop = (globalThis as { desktop?: AppDesktop }).desktop;
+  const installed = installBootWatchdog(window, { report: (event, fields) => log.error(event, fields) });
+  const storage = (pick: () => Storage) => {
+    try {
+      return pick();
+    } catch {
+      return null;
+    }
+  };
+  const services = createAppServices({ desktop, lasting: storage(() => window.localStorage), perWindow: storage(() => window.sessionStorage) });
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no root element');
+  let root: Root | undefined;
+  const mount = (view: ReactNode) => {
+    root ??= createRoot(element);
+    root.render(
+      <StrictMode>
+        <PageErrorBoundary CrashScreen={CrashScreen} language={getLanguage} version="dev">
+          {view}
+        </PageErrorBoundary>
+      </StrictMode>,
+    );
+  };
+  const game: GameModule = {
+    App: PlenkApp,
+    // The screens before the game follow the pointer themselves; the game's pointer bus comes with it.
+    GlobalPointerBus: { install: () => undefined },
+    bindInterfaceLanguage: () => {
+      const apply = () => (document.documentElement.lang = getLanguage());
+      apply();
+      return subscribeLanguage(apply);
+    },
+  };
+  const env: BootEnvironment = {
+    location: window.location,
+    desktopBuild: desktop !== undefined,
+    desktop,
+    watchdog: installed.watchdog,
+    loadStyleSheet: (href) => loadStyleSheet(href),
+    // Neither the dock nor the notification overlay has a view of its own yet.
+    renderDock: () => mount(null),
+    renderOverlay: () => mount(null),
+    loadOptions,
+    subscribeOptions,
+    defaultUiScalePercent: DEFAULT_UI_SCALE_PERCENT,
+    setHudScale: (scale) => document.documentElement.style.setProperty('--hud-scale', String(scale)),
+    loadGameModule: async () => game,
+    render: () => mount(<PlenkApp services={services.screens} session={services.session} />),
+    reportFailure: (label, error) => log.warn(`${label} failed`, error),
+    log,
+  };
+  window.addEventListener('pagehide', () => {
+    installed.dispose();
+    services.dispose();
+  });
+  bootRenderer(env).catch((error: unknown) => installed.watchdog.stuck(error instanceof Error ? error.message : String(error)));
+}
+
+start();
