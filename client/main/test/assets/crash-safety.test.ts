@@ -63,7 +63,11 @@ describe('a process killed in the middle of store work', { timeout: 30_000 }, ()
     const observer = new BlobStore(root);
     expect(await observer.findReceiptVerifiedHashes([{ hash, size: 64 }])).toEqual(new Set());
     expect(await observer.disk.inventory()).toEqual([]);
-    expect(await run('store-blob', root, hash, '64', '1', '4')).toEqual({ verified: true });
+    const taker = startChild('store-blob', root, hash, '64', '1', '4');
+    children.push(taker);
+    expect(await taker.firstLine).toBe('ready');
+    taker.send('go');
+    expect(JSON.parse(await taker.line(1))).toEqual({ wrote: true, verified: true });
     expect(await listing(observer.blobPath(hash))).toEqual([hash, `${hash}.verified.json`]);
     expect(await observer.readVerified(hash, 64)).toEqual(content);
   });
@@ -133,16 +137,22 @@ describe('a process killed in the middle of store work', { timeout: 30_000 }, ()
 });
 
 describe('two processes writing one blob at once', { timeout: 30_000 }, () => {
-  it('end with one good copy and nothing else', async () => {
+  it('end with one good copy, written once, and nothing else', async () => {
     const root = join(dir, 'blobs');
     const size = 1_048_576;
     const hash = hashOf(Buffer.alloc(size, 7));
     const writers = [0, 1].map(() => {
       const child = startChild('store-blob', root, hash, String(size), '7', '16');
       children.push(child);
-      return child.firstLine;
+      return child;
     });
-    expect((await Promise.all(writers)).map((line) => JSON.parse(line))).toEqual([{ verified: true }, { verified: true }]);
+    expect(await Promise.all(writers.map((child) => child.firstLine))).toEqual(['ready', 'ready']);
+    for (const child of writers) child.send('go');
+    const answers = await Promise.all(writers.map((child) => child.line(1)));
+    // the second writer waits for the first one's lock and finds its verified copy
+    const outcomes = answers.map((line) => JSON.parse(line) as { wrote: boolean; verified: boolean });
+    expect(outcomes.map((outcome) => outcome.verified)).toEqual([true, true]);
+    expect(outcomes.map((outcome) => outcome.wrote).sort()).toEqual([false, true]);
     const path = new BlobStore(root).blobPath(hash);
     expect(await listing(path)).toEqual([hash, `${hash}.verified.json`]);
     expect(hashOf(await readFile(path))).toBe(hash);

@@ -7,7 +7,8 @@
 // holder's lock or lease is stale within a fraction of a second); each prints one JSON line:
 //   quick-lock <lockPath>                waits for the lock, takes and releases it: {"held":true}
 //   store-blob <root> <hash> <size> <byte> <chunks>
-//                                        stores <size> bytes of <byte> in <chunks> paced writes: {"verified":…}
+//                                        prints "ready", waits for a line on stdin, then stores <size>
+//                                        bytes of <byte> in <chunks> paced writes: {"wrote":…,"verified":…}
 //   install-pack <url> <root> <hash> <size>
 //                                        installs a pack from <url> with ranged GETs: the install result or the error's name
 //   prune-blobs <root> <maxBytes>        prunes the blob folder to a budget: the prune summary
@@ -61,14 +62,18 @@ if (command === 'hold-lock') {
 } else if (command === 'store-blob') {
   const [root, hash, size, byte, chunks] = args;
   const store = new BlobStore(root, { lock: quick });
+  say('ready');
+  await new Promise((resolve) => process.stdin.once('data', resolve));
   const step = Math.ceil(Number(size) / Number(chunks));
+  let wrote = false;
   await store.ensureStored(hash, Number(size), async (write) => {
+    wrote = true;
     for (let done = 0; done < Number(size); done += step) {
       await write(Buffer.alloc(Math.min(step, Number(size) - done), Number(byte)));
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   });
-  say(JSON.stringify({ verified: await store.hasVerifiedBlob(hash, Number(size)) }));
+  say(JSON.stringify({ wrote, verified: await store.hasVerifiedBlob(hash, Number(size)) }));
 } else if (command === 'install-pack') {
   const [url, root, hash, size] = args;
   const fetcher: PackFetcher = (request) =>
