@@ -115,6 +115,10 @@ describe('AssetCache edges', () => {
     const cache = await fresh();
     const seen: { bytesDone: number; bytesTotal: number }[] = [];
     const stop = cache.onMetadataProgress((progress) => seen.push(progress));
+    // Both plans hold their bodies a moment after the first byte, so the two downloads overlap however busy the machine is.
+    for (const profile of ['desktop-bc7', 'desktop-compatibility'] as const) {
+      cdn.fault({ path: release.plans[profile].path, kind: 'pause', afterBytes: 1, pauseMs: 300 });
+    }
     await Promise.all([cache.loadInstallPlan('desktop-bc7'), cache.loadInstallPlan('desktop-compatibility')]);
     stop();
     const plans = release.plans['desktop-bc7'].size + release.plans['desktop-compatibility'].size;
