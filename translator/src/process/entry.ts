@@ -48,24 +48,8 @@ export async function runEmbedded(env: TranslatorEnv = process.env, proc: NodeJS
   let running: RunningTranslator | undefined;
   // A failed start ends in 1 even when a stop trigger comes before the delayed exit.
   let exitCode = 0;
-  try {
-    const settings = readTranslatorSettings(env);
-    try {
-      running = await embeddedStart(settings, settings.shimPort, settings.gamePort, say);
-    } catch (e) {
-      if (!addressInUse(e)) throw e;
-      say(`port ${settings.shimPort}/${settings.gamePort} busy: using free ports`);
-      running = await embeddedStart(settings, 0, 0, say);
-    }
-    say(`ready: shim ${running.shimUrl}, game port ${running.gamePort}`);
-    sendToParent({ type: 'ready', shimUrl: running.shimUrl, gamePort: running.gamePort }, proc);
-  } catch (e) {
-    say(`start failed: ${described(e)}`);
-    sendToParent({ type: 'error', message: messageOf(e) }, proc);
-    exitCode = 1;
-    setTimeout(() => proc.exit(1), FAILED_START_EXIT_MS);
-  }
-
+  // The stop triggers are in place before anything can tell the launcher "ready": a SIGTERM that
+  // comes right after it must not meet the default action and kill the process unlogged.
   let stopping = false;
   const stop = async (reason: string): Promise<void> => {
     if (stopping) return;
@@ -87,4 +71,21 @@ export async function runEmbedded(env: TranslatorEnv = process.env, proc: NodeJS
   proc.on('SIGTERM', () => void stop('SIGTERM'));
   proc.on('uncaughtException', (e) => say(`uncaught: ${described(e)}`));
   proc.on('unhandledRejection', (e) => say(`unhandled rejection: ${described(e)}`));
+  try {
+    const settings = readTranslatorSettings(env);
+    try {
+      running = await embeddedStart(settings, settings.shimPort, settings.gamePort, say);
+    } catch (e) {
+      if (!addressInUse(e)) throw e;
+      say(`port ${settings.shimPort}/${settings.gamePort} busy: using free ports`);
+      running = await embeddedStart(settings, 0, 0, say);
+    }
+    say(`ready: shim ${running.shimUrl}, game port ${running.gamePort}`);
+    sendToParent({ type: 'ready', shimUrl: running.shimUrl, gamePort: running.gamePort }, proc);
+  } catch (e) {
+    say(`start failed: ${described(e)}`);
+    sendToParent({ type: 'error', message: messageOf(e) }, proc);
+    exitCode = 1;
+    setTimeout(() => proc.exit(1), FAILED_START_EXIT_MS);
+  }
 }
