@@ -1,6 +1,6 @@
 // `npm start`'s entry, run as a player would (headless here), and ended as a terminal would end it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -27,6 +27,7 @@ function freePort(): Promise<number> {
 }
 
 interface Run {
+  dir: string;
   child: ChildProcess;
   out: () => string;
   err: () => string;
@@ -52,7 +53,7 @@ async function startEntry(extra: Record<string, string>): Promise<Run> {
   child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
   child.stderr!.on('data', (c: Buffer) => (err += c.toString()));
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
-  return { child, out: () => out, err: () => err, exited };
+  return { dir, child, out: () => out, err: () => err, exited };
 }
 
 async function until(test: () => boolean, what: string, limitMs = 60_000): Promise<void> {
@@ -82,6 +83,10 @@ describe('npm start', () => {
       const pids = descendantsOf(run.child.pid!);
       return pids.some((pid) => commandOf(pid).includes('translator/src/main.ts')) && pids.some((pid) => commandOf(pid).includes('chromium'));
     }, 'the translator and the browser', 30_000);
+    // The asset store opened the game data folder and asked the offline corpus for its root.
+    const sources = join(run.dir, 'game', 'sources.json');
+    await until(() => existsSync(sources) && run.err().includes('[plenk] the asset corpus has no root (404 '), 'the asset store', 10_000);
+    expect(readFileSync(sources, 'utf8')).toContain('https://cdn.plenk.local/plenk/assets');
     const pids = descendantsOf(run.child.pid!);
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
