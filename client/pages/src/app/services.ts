@@ -2,7 +2,7 @@
 // server list and join token of the server-list host, and the desktop bridge's saved accounts.
 // In the desktop app both hosts are reserved names that the launcher forwards to the shim.
 
-import { AccountSession, fetchServerList, requestJoinToken, type DesktopAuthApi, type KeyValueStorage, type ServerHostOptions } from '../account/index.js';
+import { AccountSession, fetchServerList, requestJoinToken, type AuthState, type DesktopAuthApi, type KeyValueStorage, type ServerHostOptions } from '../account/index.js';
 import { createLogger } from '../logs/index.js';
 import type { SavedAccountsApi, ScreenServices } from '../screens/index.js';
 
@@ -12,8 +12,14 @@ export const ACCOUNT_API_BASE = `https://${ACCOUNT_HOST}/api`;
 /** The server-list host: "/servers", join tokens and "/account/characters". */
 export const SERVER_LIST_BASE = `https://${ACCOUNT_HOST}`;
 
+/** The bridge's auth group as the main process declares it: `store` takes its two flags in order. */
+export interface BridgeAuthGroup extends Omit<DesktopAuthApi, 'store' | 'getClientKey'> {
+  store(state: AuthState, replaceSession: boolean, ephemeral: boolean): Promise<AuthState>;
+}
+
 export interface AppDesktop {
-  readonly auth?: DesktopAuthApi;
+  readonly auth?: BridgeAuthGroup;
+  readonly identity?: { getClientKey(): Promise<string> };
   readonly accounts?: SavedAccountsApi;
   readonly window?: { signalFirstPaint(): Promise<unknown> };
 }
@@ -32,13 +38,29 @@ export interface AppServices {
   dispose(): void;
 }
 
+/** The session's view of the bridge: the store flags passed in order, the client key from the identity group. */
+export function sessionAuthApi(desktop: AppDesktop | undefined): DesktopAuthApi | undefined {
+  const auth = desktop?.auth;
+  if (!auth) return undefined;
+  const identity = desktop.identity;
+  return {
+    load: () => auth.load(),
+    store: (state, { replaceSession, ephemeral }) => auth.store(state, replaceSession, ephemeral),
+    refresh: (base, expected) => auth.refresh(base, expected),
+    logout: (base) => auth.logout(base),
+    onChanged: (listener) => auth.onChanged(listener),
+    getClientKey: identity ? () => identity.getClientKey() : undefined,
+  };
+}
+
 export function createAppServices(options: AppServicesOptions): AppServices {
   const request = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+  const desktopAuth = sessionAuthApi(options.desktop);
   const session = new AccountSession({
     baseUrl: ACCOUNT_API_BASE,
     launcherPath: '/v1/launcher/issue',
     fetch: request,
-    desktop: () => options.desktop?.auth,
+    desktop: () => desktopAuth,
     lasting: options.lasting ?? null,
     perWindow: options.perWindow ?? null,
     log: createLogger('AccountSession'),
@@ -58,6 +80,22 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     log: createLogger('Screens'),
     requestJoin: (registryKey, fields) => requestJoinToken(host, registryKey, fields),
     version: options.version,
+    // Given here so they stay the same between renders: the screens' effects depend on them.
+    timers: { setTimeout: (run, ms) => globalThis.setTimeout(run, ms), clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>) },
+    now: () => performance.now(),
   };
-  return { session, screens, dispose: () => session.dispose() };
+  // A sign-in through the form adopts the tokens but lists no game accounts by itself; the login
+  // screen would wait on its spinner for good, so the list is asked for once the new session is in.
+  const listAfterSignIn = (): void => {
+    if (session.isAuthenticated && session.accountsStatus === 'idle') void session.fetchAccounts();
+  };
+  const unsubscribe = session.onChange(() => queueMicrotask(listAfterSignIn));
+  return {
+    session,
+    screens,
+    dispose: () => {
+      unsubscribe();
+      session.dispose();
+    },
+  };
 }
