@@ -129,6 +129,9 @@ describe('the app page under npm start (offline, headless Chromium)', () => {
     // The page shows the screen's own heading and the style sheet is applied (not bare HTML).
     expect(await page().evaluate<string>(`document.querySelector('.plenk-auth-card h1').textContent`)).toMatch(/^(Connexion|Sign in|Iniciar sesión)$/);
     expect(await page().evaluate<string>(`getComputedStyle(document.body).overflow`)).toBe('hidden');
+    const form = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-app-page-login.png'), form);
+    expect(pngColourCount(form)).toBeGreaterThan(16);
 
     await page().evaluate(`(() => {
       const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
