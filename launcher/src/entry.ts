@@ -1,6 +1,7 @@
 // The packaged program's first code: build configuration, profile folders, the launcher's log and
 // environment, the translator child, the updater once the shell is ready, then the launcher main.
 // The environment is read here once and handed on as records.
+import { fork as nodeFork } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { gameDataRoot } from './game-data-root.js';
@@ -16,6 +17,8 @@ import {
   type Environment,
   type ProfileFolders,
 } from './profile.js';
+import { LauncherMain, type LauncherMainOptions } from './launcher-main.js';
+import { ChildExits } from './stability.js';
 import { createTexts, type Texts } from './texts.js';
 import { translatorEnvironment, TranslatorSupervisor, type MasterHandle } from './translator-child.js';
 import { installGuard, installMarkerPath } from './update-flow.js';
@@ -61,9 +64,19 @@ export interface PackagedEntryInput {
   setEnvironment(env: Record<string, string | undefined>): void;
   /** Loaded before the launcher main, so it keeps the unrestricted HTTP client. */
   loadUpdater(): { start(start: UpdaterStart): Promise<void> };
-  loadLauncherMain(): void;
+  /** Runs the launcher main with what the entry prepared for it. */
+  loadLauncherMain(handover: LauncherHandover): void;
   /** Where the process-wide values go; globalThis by default. */
   globals?: Record<string, unknown>;
+}
+
+/** What the launcher main takes over from the entry. */
+export interface LauncherHandover {
+  env: Record<string, string | undefined>;
+  master: MasterHandle;
+  deepLinks: boolean;
+  /** Exits of the translator child, for the stability log. */
+  childExits: ChildExits;
 }
 
 export interface PackagedEntry {
@@ -74,6 +87,7 @@ export interface PackagedEntry {
   texts: Texts;
   translator: TranslatorSupervisor;
   master: MasterHandle;
+  childExits: ChildExits;
 }
 
 declare global {
@@ -156,6 +170,7 @@ export function runPackagedEntry(input: PackagedEntryInput): PackagedEntry | 'in
     log.line(`remote debugging on ${debugPort} (rehearsal build)`);
   }
   // 10-11. The shim URL on demand, fed by the translator child.
+  const childExits = new ChildExits();
   const translator = new TranslatorSupervisor({
     script: input.translator.script,
     cwd: input.appDir,
@@ -168,6 +183,7 @@ export function runPackagedEntry(input: PackagedEntryInput): PackagedEntry | 'in
     whenReady: (callback) => shell.whenReady(callback),
     showErrorBox: (title, content) => shell.showErrorBox(title, content),
     quit: () => shell.quit(),
+    fork: childExits.fork(nodeFork, 'translator'),
   });
   const master: MasterHandle = { base: () => translator.base() };
   globals.__plenkMaster = master;
@@ -181,11 +197,148 @@ export function runPackagedEntry(input: PackagedEntryInput): PackagedEntry | 'in
       .catch((error: unknown) => log.line(`updates: ${(error as Error)?.message ?? String(error)}`));
   });
   // 14. The launcher main, in this process.
-  input.loadLauncherMain();
-  return { build, folders, env, log, texts, translator, master };
+  input.loadLauncherMain({ env, master, deepLinks, childExits });
+  return { build, folders, env, log, texts, translator, master, childExits };
 }
 
 /** The translator's embedded entry within the application folder. */
 export function translatorScript(appDir: string): string {
   return path.join(appDir, 'translator', 'src', 'embedded.js');
+}
+
+export interface PackagedStartInput {
+  appDir: string;
+  cwd: string;
+  inherited: Environment;
+  argv: readonly string[];
+  pid: number;
+  uid?: number;
+  home: string;
+  appData: string;
+  platform?: NodeJS.Platform;
+  /** Called once when the program must end (the window closed, the translator gone for good). */
+  onEnd(code: number): void;
+  exit(code: number): void;
+  /** Makes the launcher's environment the process's own; replaces process.env by default. */
+  setEnvironment?: (env: Record<string, string | undefined>) => void;
+  loadUpdater?: PackagedEntryInput['loadUpdater'];
+  globals?: Record<string, unknown>;
+  console?: Pick<Console, 'log' | 'warn' | 'error'>;
+  /** Further launcher main options (tests: the platform, the clocks). */
+  launcher?: Partial<LauncherMainOptions>;
+}
+
+export interface PackagedRun {
+  entry: PackagedEntry;
+  launcher: LauncherMain;
+  stop(): Promise<void>;
+}
+
+/** Replaces the process's environment by the given one (removed variables included). */
+export function replaceProcessEnvironment(env: Record<string, string | undefined>): void {
+  for (const name of Object.keys(process.env)) if (env[name] === undefined) delete process.env[name];
+  for (const [name, value] of Object.entries(env)) if (value !== undefined) process.env[name] = value;
+}
+
+/**
+ * An installed program's start: the packaged entry on this platform layer, then the launcher main
+ * with the entry's shim, and its window. "Ready" is the moment the browser and the window are up.
+ */
+export async function startPackaged(input: PackagedStartInput): Promise<PackagedRun | 'installing'> {
+  const out = input.console ?? console;
+  const ready: Array<() => void> = [];
+  let isReady = false;
+  const beforeQuit: Array<() => void> = [];
+  // Page-engine switches go to the browser the launcher main starts.
+  const switches: string[] = [];
+  const shell: EntryShell = {
+    appData: input.appData,
+    home: input.home,
+    pid: input.pid,
+    whenReady: (callback) => (isReady ? callback() : void ready.push(callback)),
+    onBeforeQuit: (listener) => void beforeQuit.push(listener),
+    quit: () => input.onEnd(0),
+    exit: (code) => input.exit(code),
+    locale: () => input.inherited.LANG?.slice(0, 2),
+    // No window exists before the browser runs: the texts go to the console.
+    showMessageBox: async (options) => {
+      out.log(`[plenk] ${options.message}\n${options.detail}`);
+      return { response: options.defaultId };
+    },
+    showErrorBox: (title, content) => out.error(`[plenk] ${title}\n${content}`),
+    appendSwitch: (name, value) => void switches.push(value === undefined ? `--${name}` : `--${name}=${value}`),
+    // This platform layer registers no URL scheme handler.
+    isDefaultProtocolClient: () => false,
+    removeAsDefaultProtocolClient: () => false,
+  };
+  let launcher: LauncherMain | undefined;
+  const entry = runPackagedEntry({
+    appDir: input.appDir,
+    platform: input.platform ?? process.platform,
+    cwd: input.cwd,
+    inherited: input.inherited,
+    shell,
+    translator: { script: translatorScript(input.appDir), execPath: process.execPath },
+    setEnvironment: input.setEnvironment ?? replaceProcessEnvironment,
+    loadUpdater: input.loadUpdater ?? (() => ({ start: async ({ log }) => log('updates: no updater on this platform layer') })),
+    loadLauncherMain: (handover) => {
+      launcher = new LauncherMain({
+        installDir: input.appDir,
+        cwd: input.cwd,
+        env: handover.env,
+        argv: input.argv,
+        pid: input.pid,
+        uid: input.uid,
+        platform: input.platform,
+        master: handover.master,
+        deepLinks: handover.deepLinks,
+        childExits: handover.childExits,
+        switches,
+        globals: input.globals,
+        quit: () => input.onEnd(0),
+        exit: (code) => input.exit(code),
+        console: out,
+        ...input.launcher,
+      });
+    },
+    globals: input.globals,
+  });
+  if (entry === 'installing') {
+    // Nothing else starts: the guard's notice is all this run shows.
+    isReady = true;
+    for (const callback of ready.splice(0)) callback();
+    return 'installing';
+  }
+  const main = launcher!;
+  const stop = async () => {
+    for (const listener of beforeQuit.splice(0)) listener();
+    await main.stop();
+    await childExited(entry.translator);
+  };
+  try {
+    if (input.setEnvironment === undefined) process.env.DESKTOP_RENDERER_URL = main.rendererUrl;
+    await main.start();
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  isReady = true;
+  for (const callback of ready.splice(0)) callback();
+  return { entry, launcher: main, stop };
+}
+
+/** Waits (at most a few seconds) until the translator child has exited, then kills it. */
+function childExited(translator: TranslatorSupervisor, limitMs = 5000): Promise<void> {
+  const child = translator.child;
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      resolve();
+    }, limitMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }

@@ -18,6 +18,8 @@ export const REASON_CHARS = 500;
 export const DESCRIPTION_CHARS = 2_000;
 export const GPU_INFO_WAIT_MS = 3_000;
 export const RELAUNCH_EXIT_MS = 8_000;
+/** How often the waiting shell of a relaunch looks whether this process is gone. */
+export const RELAUNCH_CHECK_SECONDS = 0.3;
 
 /** A page-engine command-line switch. */
 export interface Switch {
@@ -266,7 +268,7 @@ export class GpuLadder {
     const { shell, env } = this.#options;
     const appImage = env.APPIMAGE;
     if (appImage) {
-      (this.#options.relaunchAfterExit ?? relaunchAfterExit)({ pid: shell.pid, file: appImage, args: shell.args, intervalSeconds: 0.3 });
+      (this.#options.relaunchAfterExit ?? relaunchAfterExit)({ pid: shell.pid, file: appImage, args: shell.args, intervalSeconds: RELAUNCH_CHECK_SECONDS });
     } else {
       shell.relaunch(shell.args);
     }

@@ -18,8 +18,11 @@ import {
   GameDataLocation,
   gameDataSetupStep,
   platformOptionsFromEnv,
+  ResponsivenessWatch,
   startPlatform as realStartPlatform,
   type AppWindow,
+  type Clock as PageClock,
+  type Pingable,
   type DesktopAssetsOptions,
   type Platform,
   type PlatformOptions,
@@ -29,14 +32,15 @@ import { NETWORK_SERVICE_ENTRY } from '@plenk/services';
 import { AssetSource, configuredMirror, parseAssetSim, publicKeys } from './asset-source.js';
 import type { Clock } from './clock.js';
 import { prepareGameDataRoot, gameDataFolders, type GameDataSetupRequest } from './game-data-root.js';
-import { fallbackLine, GpuLadder, switchArguments, type GpuPlan } from './gpu.js';
+import { fallbackLine, GpuLadder, RELAUNCH_CHECK_SECONDS, switchArguments, type GpuPlan } from './gpu.js';
 import type { GpuInfoRecord } from './gpu-info.js';
 import { openRequestLog, type LogFile } from './log-file.js';
 import type { Environment } from './profile.js';
 import { createRequestPolicy, mainProcessFetch, OFFLINE_REFUSAL, RequestLog, type FetchLike } from './request-policy.js';
 import { DEFAULT_RENDERER_PORT, guardAppPageStart, RendererServer } from './renderer-server.js';
 import { corsHeaders, mappedOpener, type OpenExternal } from './shim-forward.js';
-import { StabilityLog, type RendererGone, type StabilityShell } from './stability.js';
+import { relaunchAfterExit, type RelaunchAfterExit } from './relaunch.js';
+import { childGone, StabilityLog, type ChildExits, type ChildGone, type RendererGone, type StabilityShell, type WatchedWindow } from './stability.js';
 import type { MasterHandle } from './translator-child.js';
 
 /** Switch that keeps WebGL available for a site after a GPU process crash. */
@@ -61,6 +65,25 @@ export function policyFetch(policy: RequestPolicy, unwrapped: FetchLike): (url: 
     if (answer === 'block') return new Response(OFFLINE_REFUSAL, { status: 503 });
     return answer;
   };
+}
+
+/** A page's responsiveness as the stability log hears it, watched until the window closes or `stop`. */
+export function watchResponsiveness(
+  window: Pingable & { once(event: 'closed', listener: () => void): unknown },
+  options: { intervalMs?: number; timeoutMs?: number; clock?: PageClock } = {},
+): { watched: WatchedWindow; stop(): void } {
+  const watch = new ResponsivenessWatch(window, options);
+  const on = (event: 'unresponsive' | 'responsive') => (listener: () => void) => {
+    watch.on(event, listener);
+    return () => void watch.off(event, listener);
+  };
+  const stop = () => {
+    watch.stop();
+    watch.removeAllListeners();
+  };
+  window.once('closed', stop);
+  watch.start();
+  return { watched: { onUnresponsive: on('unresponsive'), onResponsive: on('responsive') }, stop };
 }
 
 export interface LauncherValues {
@@ -122,6 +145,18 @@ export interface LauncherMainOptions {
   globals?: Record<string, unknown>;
   /** Asks the program to end (the window was closed, a graphics relaunch). */
   quit?: () => void;
+  /** Ends the process at once (a graphics relaunch whose quit did not finish); process.exit by default. */
+  exit?: (code: number) => void;
+  /** The command that starts this program again; this Node with its switches and main script by default. */
+  program?: { file: string; args: readonly string[] };
+  /** Starts the program again once this process is gone; a detached waiting shell by default. */
+  relaunchAfterExit?: (options: RelaunchAfterExit) => void;
+  /** Exits of the child processes started before the launcher main (the translator). */
+  childExits?: ChildExits;
+  /** Further page-engine switches (the packaged entry's remote debugging in rehearsal builds). */
+  switches?: readonly string[];
+  /** The clock of the pages' responsiveness checks (tests). */
+  responsivenessClock?: PageClock;
   clock?: Clock;
   console?: Pick<Console, 'log' | 'warn' | 'error'>;
 }
@@ -145,7 +180,7 @@ export class LauncherMain {
   readonly #console: Pick<Console, 'log' | 'warn' | 'error'>;
   #stopping: Promise<void> | undefined;
   #mirror = false;
-  readonly #events = new EventEmitter<{ rendererGone: [RendererGone] }>();
+  readonly #events = new EventEmitter<{ rendererGone: [RendererGone]; childGone: [ChildGone]; windowCreated: [WatchedWindow] }>();
   readonly #gameDataSetup: GameDataSetupRequest | undefined;
   /** The fetch before the main-process wrapper. */
   readonly #unwrapped: FetchLike;
@@ -166,12 +201,17 @@ export class LauncherMain {
     this.values = values;
     // 3. The profile.
     mkdirSync(values.profileDir, { recursive: true });
-    // 4. Graphics, before the browser starts.
+    // 4. Graphics, before the browser starts. A relaunch waits for this process to be gone, so the
+    // new one finds the profile and the ports free.
+    const relaunch = options.relaunchAfterExit ?? relaunchAfterExit;
+    const program = options.program ?? { file: process.execPath, args: [...process.execArgv, ...process.argv.slice(1, 2)] };
+    const exit = options.exit ?? ((code: number) => process.exit(code));
     this.gpu = new GpuLadder({
       userData: values.profileDir,
       env,
       platform: options.platform ?? process.platform,
       clock: options.clock,
+      relaunchAfterExit: relaunch,
       shell: {
         osName: process.platform,
         arch: process.arch,
@@ -180,9 +220,9 @@ export class LauncherMain {
         engineName: 'Chromium',
         gpuInfo: () => this.#gpuInfo(),
         args: options.argv,
-        relaunch: () => this.#console.warn('[plenk] restart Plenk to use the next graphics mode'),
+        relaunch: (args) => relaunch({ pid: options.pid, file: program.file, args: [...program.args, ...args], intervalSeconds: RELAUNCH_CHECK_SECONDS }),
         quit: () => options.quit?.(),
-        exit: () => options.quit?.(),
+        exit,
         pid: options.pid,
       },
     });
@@ -290,12 +330,22 @@ export class LauncherMain {
     return {
       versions: [{ name: 'Node', version: process.versions.node }],
       argv: this.#options.argv,
-      onChildProcessGone: none,
+      onChildProcessGone: (listener) => {
+        this.#events.on('childGone', listener);
+        const early = this.#options.childExits?.on(listener);
+        return () => {
+          this.#events.off('childGone', listener);
+          early?.();
+        };
+      },
       onRendererGone: (listener) => {
         this.#events.on('rendererGone', listener);
         return () => void this.#events.off('rendererGone', listener);
       },
-      onWindowCreated: none,
+      onWindowCreated: (listener) => {
+        this.#events.on('windowCreated', listener);
+        return () => void this.#events.off('windowCreated', listener);
+      },
       onQuit: (listener) => {
         this.#stops.push(listener);
         return () => undefined;
@@ -343,13 +393,23 @@ export class LauncherMain {
       senderRule: guards.rule,
       allowNavigation: guards.allowNavigation,
       bridgeScript: bridgeScript(bridgeFacts(version, false)),
-      switches: [...switchArguments(this.gpuPlan.switches), KEEP_3D_AFTER_GPU_CRASH],
+      switches: [...switchArguments(this.gpuPlan.switches), KEEP_3D_AFTER_GPU_CRASH, ...(options.switches ?? [])],
       disableGpu: !this.gpuPlan.hardwareAcceleration,
       log: (line) => this.#platformLine(line),
       ...options.platformOptions,
     });
     this.platform = platform;
     this.#stops.push(() => platform.stop());
+    // The browser ending on its own is a crash worth keeping; our own stop is not.
+    platform.browser.on('exit', (code, signal) => {
+      const details = this.#stopping ? undefined : childGone('Browser', 'chromium', code, signal);
+      if (details) this.#events.emit('childGone', details);
+    });
+    const watches = new Set<() => void>();
+    this.#stops.push(() => {
+      for (const stop of watches) stop();
+      watches.clear();
+    });
     // 14-15. Links leave through the mapping, to xdg-open with an argument array; the client's
     // window guards send a page's new windows here too.
     const browser = options.openInBrowser ?? ((url: string) => platform.shell.openExternal(url));
@@ -360,6 +420,10 @@ export class LauncherMain {
     platform.windows.on('opened', (window: AppWindow) => {
       guardAppPageStart(window, { rendererUrl: this.rendererUrl, log: (text) => this.logRequest(text), console: this.#console, clock: options.clock });
       window.on('crashed', () => this.#events.emit('rendererGone', { reason: 'crashed', exitCode: -1, url: window.closed ? undefined : window.url }));
+      const { watched, stop } = watchResponsiveness(window, { clock: options.responsivenessClock });
+      watches.add(stop);
+      window.once('closed', () => watches.delete(stop));
+      this.#events.emit('windowCreated', watched);
     });
     for (const callback of this.#ready.splice(0)) callback();
     // 20. The client, on the platform started here, with its pages from the renderer server, its

@@ -1,5 +1,6 @@
 // The stability log: a small file beside client.log that survives a frozen or killed run, and the
 // session state that tells the next start how the previous run ended.
+import type { fork as nodeFork } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
@@ -41,6 +42,41 @@ export interface RendererGone {
   exitCode: number;
   /** The page's URL, or undefined when the page is already destroyed. */
   url?: string;
+}
+
+/** A child process of ours that ended; undefined for a clean end (exit code 0, no signal). */
+export function childGone(type: string, name: string, code: number | null, signal: string | null): ChildGone | undefined {
+  if (code === 0 && signal === null) return undefined;
+  return { type, name, reason: signal !== null ? 'killed' : 'abnormal-exit', exitCode: code ?? -1 };
+}
+
+/**
+ * Exits of the launcher's own child processes. The translator is forked before the stability
+ * log exists, so its exits are collected here and heard once the log listens.
+ */
+export class ChildExits {
+  readonly #listeners = new Set<(details: ChildGone) => void>();
+
+  report(details: ChildGone): void {
+    for (const listener of [...this.#listeners]) listener(details);
+  }
+
+  on(listener: (details: ChildGone) => void): Unsubscribe {
+    this.#listeners.add(listener);
+    return () => void this.#listeners.delete(listener);
+  }
+
+  /** A fork whose children report their unclean exits under `name`. */
+  fork(fork: typeof nodeFork, name: string): typeof nodeFork {
+    return ((...args: Parameters<typeof nodeFork>) => {
+      const child = fork(...args);
+      child.on('exit', (code, signal) => {
+        const details = childGone('Utility', name, code, signal);
+        if (details) this.report(details);
+      });
+      return child;
+    }) as typeof nodeFork;
+  }
 }
 
 export interface WatchedWindow {
