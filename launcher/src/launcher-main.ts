@@ -16,9 +16,11 @@ import {
   DesktopLog,
   findChromium,
   GameDataLocation,
+  NetworkHost,
   gameDataSetupStep,
   platformOptionsFromEnv,
   ResponsivenessWatch,
+  UtilityProcess,
   startPlatform as realStartPlatform,
   type AppWindow,
   type Clock as PageClock,
@@ -435,10 +437,9 @@ export class LauncherMain {
       rootDirectory,
       profileDir: this.values.profileDir,
       env: { ...options.env, DESKTOP_RENDERER_URL: this.rendererUrl },
-      dependencies: { platform: shared, log, location: this.#location(platform, log, rootDirectory) },
+      dependencies: { platform: shared, log, location: this.#location(platform, log, rootDirectory), network: this.#networkHost(log) },
       version,
       packaged: false,
-      networkService: networkServiceLaunch(),
       assetStore: this.#assetStoreOptions(assetFetch),
       quit: () => options.quit?.(),
     });
@@ -451,6 +452,23 @@ export class LauncherMain {
     this.#stops.push(() => this.#probe.abort());
     void this.#lookAtCorpus(assetFetch, client.config.manifestUrl);
     return window;
+  }
+
+  /** The client's network service host, whose service processes report an unclean end to the stability log. */
+  #networkHost(log: DesktopLog): NetworkHost {
+    return new NetworkHost({
+      ...networkServiceLaunch(),
+      allowedOrigins: [this.rendererUrl.replace(/\/+$/, '')],
+      logger: log.logger('NetworkHost'),
+      spawn: (filename, o) => {
+        const worker = UtilityProcess.fork(filename, { execArgv: o.execArgv, env: o.env, name: o.name });
+        worker.on('exit', (code, signal) => {
+          const details = this.#stopping ? undefined : childGone('Utility', 'network', code, signal);
+          if (details) this.#events.emit('childGone', { ...details, serviceName: o.name });
+        });
+        return worker;
+      },
+    });
   }
 
   /** The game data folder service: reads the choice saved above; the folder step only when one was asked for. */

@@ -3,8 +3,9 @@
 import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createServer, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Clock as PageClock } from '@plenk/main';
+import { processRunning, type Clock as PageClock } from '@plenk/main';
 import { startPackaged } from '../src/entry.js';
 import type { FallbackAnswer } from '../src/gpu.js';
 import { LauncherMain, watchResponsiveness } from '../src/launcher-main.js';
@@ -181,4 +182,43 @@ describe('graphics relaunch', () => {
     clock.advance(1);
     expect(exit).toHaveBeenCalledWith(0);
   });
+});
+
+describe('child exits of a running client', () => {
+  it('a network service killed under the client is written to the stability log', async () => {
+    const dir = tempDir();
+    const probe = createServer();
+    const rendererPort = await new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)));
+    await new Promise((resolve) => probe.close(resolve));
+    const launcher = new LauncherMain({
+      installDir: dir,
+      cwd: dir,
+      env: { PATH: process.env.PATH, PLENK_HEADLESS: '1', PLENK_USERDATA: join(dir, 'profile'), PLENK_GAME_DATA_ROOT: join(dir, 'game'), PLENK_RENDERER_PORT: String(rendererPort), PLENK_ASSET_MIRROR: '' },
+      argv: [],
+      pid: process.pid,
+      uid: process.getuid?.(),
+      developmentBuild: true,
+      wrapGlobalFetch: false,
+      globals: {},
+      console: { log() {}, warn() {}, error() {} },
+    });
+    let pids: number[] = [];
+    ends.push(async () => {
+      await launcher.stop();
+      await until(() => pids.every((pid) => !processRunning(pid)), 'every process to end');
+    });
+    const window = await launcher.start();
+    pids = launcher.platform!.browser.processIds();
+    // A connection attempt starts the service; its answer does not matter here.
+    await window.evaluate(`desktop.network.connect({ host: '127.0.0.1', port: ${rendererPort} }).catch(() => undefined)`);
+    const service = launcher.client!.network!.worker!;
+    await until(() => service.pid !== undefined, 'the network service');
+    pids.push(service.pid!);
+    process.kill(service.pid!, 'SIGKILL');
+    const stability = join(dir, 'profile', 'logs', 'stability.log');
+    await until(() => lines(stability).some((line) => line.startsWith('PROCESS GONE')), 'the exit line');
+    expect(lines(stability).filter((line) => line.startsWith('PROCESS GONE'))).toEqual([
+      'PROCESS GONE type=Utility reason=killed exitCode=-1 name=network service=Plenk Network Service',
+    ]);
+  }, 60_000);
 });
