@@ -11,7 +11,10 @@ const MAX_VARINT_BYTES = 5;
 
 export interface Envelope {
   readonly fieldNumber: number;
-  /** Own copy of the body, never a view into the framer's buffer. */
+  /**
+   * The body, often a view of a fed chunk rather than a copy, so a caller must not overwrite a
+   * chunk after feeding it. A body that spans chunks lies in the framer's own joined copy.
+   */
   readonly body: Uint8Array;
 }
 
@@ -138,7 +141,8 @@ export class EnvelopeFramer {
         this.threshold = end - offset;
         break;
       }
-      envelopes.push({ fieldNumber: header.fieldNumber, body: buffer.slice(start, end) });
+      // A view, not a copy: neither a fed chunk nor a joined buffer is ever written afterwards.
+      envelopes.push({ fieldNumber: header.fieldNumber, body: buffer.subarray(start, end) });
       offset = end;
     }
 
