@@ -1,6 +1,6 @@
 // Builds the app page (index.html and its entry) into dist/, which the launcher serves.
 // The folder also holds the type-checker's output, so it is not emptied; the page's own files are
-// index.html and assets/.
+// index.html and assets/. PLENK_PAGES_OUT builds into another folder (tests).
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';

@@ -25,10 +25,10 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Builds the app page into a folder of its own, so the shared build is left alone. */
+/** Builds the app page into a folder of its own, so the shared build is left alone (and needs no build lock). */
 function buildPages(outDir: string): void {
   const vite = join(dirname(fileURLToPath(import.meta.resolve('vite/package.json'))), 'bin', 'vite.js');
-  const build = spawnSync(process.execPath, [vite, 'build', '--config', join(ROOT, 'client', 'pages', 'vite.config.ts'), '--logLevel', 'error'], {
+  const build = spawnSync(process.execPath, [vite, 'build', '--config', join(ROOT, 'client', 'pages', 'vite.config.ts'), '--logLevel', 'error', '--bypass-lock'], {
     cwd: join(ROOT, 'client', 'pages'),
     env: { ...process.env, PLENK_PAGES_OUT: outDir },
     encoding: 'utf8',
@@ -165,5 +165,10 @@ describe('the app page under npm start (offline, headless Chromium)', () => {
     const file = join(tmpdir(), 'plenk-app-page-hub.png');
     writeFileSync(file, picture);
     expect(pngColourCount(picture)).toBeGreaterThan(16);
+
+    // Switching account signs out: the remembered account is offered on this computer's list.
+    await page().evaluate(`document.querySelector('.plenk-hub-account button').click()`, { userGesture: true });
+    await until(`document.querySelector('.plenk-saved-accounts')?.textContent.includes(${JSON.stringify(OFFLINE_ACCOUNT.login)}) ?? false`, 'the saved accounts after switching account');
+    expect(await page().evaluate(`desktop.auth.load()`)).toBeNull();
   }, 90_000);
 });
