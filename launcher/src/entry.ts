@@ -18,6 +18,7 @@ import {
   type ProfileFolders,
 } from './profile.js';
 import { LauncherMain, type LauncherMainOptions } from './launcher-main.js';
+import { relaunchAfterExit } from './relaunch.js';
 import { ChildExits } from './stability.js';
 import { createTexts, type Texts } from './texts.js';
 import { translatorEnvironment, TranslatorSupervisor, type MasterHandle } from './translator-child.js';
@@ -297,6 +298,8 @@ export async function startPackaged(input: PackagedStartInput): Promise<Packaged
         globals: input.globals,
         quit: () => input.onEnd(0),
         exit: (code) => input.exit(code),
+        // The next start is a start like this one: from the inherited environment, not ours.
+        relaunchAfterExit: (options) => relaunchAfterExit({ ...options, env: input.inherited }),
         console: out,
         ...input.launcher,
       });

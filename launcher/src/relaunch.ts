@@ -13,6 +13,8 @@ export interface RelaunchAfterExit {
   args?: readonly string[];
   /** Seconds between two checks of the process id. */
   intervalSeconds: number;
+  /** The program's environment; this process's own by default. */
+  env?: Record<string, string | undefined>;
   /** The process name of the waiting shell. */
   name?: string;
   spawn?: typeof nodeSpawn;
@@ -30,7 +32,7 @@ export function relaunchCommand(options: RelaunchAfterExit): { command: string; 
 export function relaunchAfterExit(options: RelaunchAfterExit): void {
   const { command, args, argv0 } = relaunchCommand(options);
   const spawn = options.spawn ?? nodeSpawn;
-  const child = spawn(command, args, { argv0, detached: true, stdio: 'ignore' });
+  const child = spawn(command, args, { argv0, detached: true, stdio: 'ignore', ...(options.env ? { env: options.env } : {}) });
   child.on('error', () => undefined);
   child.unref();
 }

@@ -22,4 +22,12 @@ describe('relaunch after exit', () => {
     await vi.waitFor(() => expect(readFileSync(join(dir, 'args.txt'), 'utf8')).toBe('a b\n$(touch pwned)\n; rm -rf x\n'), { timeout: 3000 });
     expect(existsSync(join(dir, 'pwned')) || existsSync(join(process.cwd(), 'pwned'))).toBe(false);
   });
+
+  it('starts the program in the given environment, detached and not waited for', () => {
+    const child = { on: vi.fn(), unref: vi.fn() };
+    const spawnFake = vi.fn(() => child);
+    relaunchAfterExit({ pid: 1, file: '/opt/plenk/plenk', intervalSeconds: 0.3, env: { PLENK_MARK: 'inherited' }, spawn: spawnFake as never });
+    expect(spawnFake).toHaveBeenCalledWith('/bin/sh', expect.any(Array), expect.objectContaining({ detached: true, stdio: 'ignore', env: { PLENK_MARK: 'inherited' } }));
+    expect(child.unref).toHaveBeenCalled();
+  });
 });
