@@ -171,6 +171,35 @@ describe('row decoding', () => {
     expect(run).toThrow(message);
   });
 
+  it('reads a plain row as it reads one that needs nested tasks, and checks each list element once', () => {
+    const plain = encodeRow(sourceSchemas.items, fullRecord(sourceSchemas.items, { name: 'Plain', possibleEffects: [effect({ effectId: 1 }), effect({ effectId: 2 })], evolutiveEffectIds: [4, 5] })) as unknown[];
+    const mounted = structuredClone(plain);
+    // A mount on the first effect needs the nested tasks; everything else stays as it was.
+    ((mounted[22] as unknown[][])[0] as unknown[])[29] = encodeRow(sourceTableSchemas.mount, fullRecord(sourceTableSchemas.mount));
+    const fast = decodeTableRow(plain, sourceSchemas.items, 'items') as Record<string, unknown>;
+    const slow = decodeTableRow(mounted, sourceSchemas.items, 'items') as Record<string, unknown>;
+    const [first] = slow.possibleEffects as Record<string, unknown>[];
+    expect(first.mountData).not.toBeNull();
+    first.mountData = null;
+    expect(fast).toEqual(slow);
+    expect(JSON.stringify(fast)).toBe(JSON.stringify(slow));
+
+    const check = vi.fn();
+    const row = tupleSchema('id:number zones:zones tail:numbers', { zones: sequence(tupleSchema('n:number', {}, { validate: check })), numbers: sequence(READERS.number) });
+    expect(decodeTableRow([1, [[1], [2]], [3]], row, 'row', '7')).toEqual({ id: 1, zones: [{ n: 1 }, { n: 2 }], tail: [3] });
+    expect(check.mock.calls.map(([record, label, key]) => [record, label, key])).toEqual([
+      [{ n: 1 }, 'row.zones[0]', '7'],
+      [{ n: 2 }, 'row.zones[1]', '7'],
+    ]);
+    check.mockClear();
+    expect(() => decodeTableRow([1, [[1], [2]], [3, 'x']], row, 'row')).toThrow('row.tail[1]: expected number, got string');
+    expect(check).toHaveBeenCalledTimes(2);
+    check.mockImplementation((_record, label) => {
+      throw new ContractError(`${label}: refused`);
+    });
+    expect(() => decodeTableRow([1, [[1], [2]], [3]], row, 'row')).toThrow('row.zones[0]: refused');
+  });
+
   it('falls back to the duration for a missing trigger duration', () => {
     const cells = encodeRow(sourceTableSchemas.effectValue, effect({ duration: 3 })) as unknown[];
     const row = decodeTableRow(cells.slice(0, 31), sourceTableSchemas.effectValue) as Record<string, unknown>;

@@ -29,6 +29,8 @@ export interface TuplePlan {
   // Reads every scalar column into a fresh record; nested columns are left for child tasks.
   readonly readScalars: ScalarRowReader;
   readonly nested: readonly number[];
+  // The column plans, in column order, for the generated reader's calls of other readers.
+  readonly readers?: readonly Plan[];
 }
 export type ScalarRowReader = (cell: readonly unknown[], fail: CellFail, readers: readonly Plan[]) => PlainRecord;
 type CellFail = (index: number, value: unknown) => never;
@@ -243,6 +245,7 @@ export function tupleSchema(columnText: string, plans: Readonly<Record<string, P
     make,
     readScalars: compileScalarReader(columns, make),
     nested: Object.freeze(columns.flatMap((column, index) => (column.plan.kind === 'scalar' ? [] : [index]))),
+    readers: Object.freeze(columns.map((column) => column.plan)),
   };
 }
 
@@ -334,12 +337,179 @@ const failCell: CellFail = (index, value) => {
 
 const columnPlans = new WeakMap<TuplePlan, readonly Plan[]>();
 function readersOf(plan: TuplePlan): readonly Plan[] {
+  if (plan.readers) return plan.readers;
   let plans = columnPlans.get(plan);
   if (!plans) columnPlans.set(plan, (plans = plan.columns.map((column) => column.plan)));
   return plans;
 }
 
+// ---- quick path for plain rows ----
+
+// Most rows are a tuple whose nested columns are empty, lists of scalars or lists of flat tuples.
+// Such a row is read here in one pass, without tasks. Anything else (a failing cell, a nested value
+// that needs tasks, a check, a shared or oversized container) answers UNSUITED and the row is read
+// again from the start by the general path, which gives the exact result or failure.
+const UNSUITED: unique symbol = Symbol('unsuited row');
+
+const enum NestedMode {
+  Empty,
+  Scalars,
+  Tuples,
+}
+interface QuickNested {
+  readonly index: number;
+  readonly name: string;
+  readonly mode: NestedMode;
+  // Empty: whether any non-array reads as null (an optional tuple) rather than only null or absent.
+  readonly optional: boolean;
+  readonly scalar: ScalarPlan | undefined;
+  readonly tuple: TuplePlan | undefined;
+  readonly tupleEmpty: readonly QuickNested[] | undefined;
+}
+interface QuickShape {
+  readonly plan: TuplePlan;
+  readonly nested: readonly QuickNested[];
+  readonly checked: boolean;
+}
+
+const quickShapes = new WeakMap<TuplePlan, QuickShape | null>();
+
+// Nested columns that must be empty (null, absent or not an array) for a flat tuple; null when one is of another kind.
+function emptyColumns(plan: TuplePlan): QuickNested[] | null {
+  const nested: QuickNested[] = [];
+  for (const index of plan.nested) {
+    const columnPlan = plan.columns[index].plan;
+    if (columnPlan.kind !== 'nullable' && columnPlan.kind !== 'optionalTuple') return null;
+    nested.push({ index, name: plan.columns[index].name, mode: NestedMode.Empty, optional: columnPlan.kind === 'optionalTuple', scalar: undefined, tuple: undefined, tupleEmpty: undefined });
+  }
+  return nested;
+}
+
+// Rows of one table come one after another, so the last shape answers most lookups.
+let lastShape: QuickShape | null = null;
+let lastPlan: TuplePlan | null = null;
+
+function quickShapeOf(plan: TuplePlan): QuickShape | null {
+  if (plan === lastPlan) return lastShape;
+  let shape = quickShapes.get(plan);
+  if (shape === undefined) {
+    shape = buildQuickShape(plan);
+    quickShapes.set(plan, shape);
+  }
+  lastPlan = plan;
+  lastShape = shape;
+  return shape;
+}
+
+function buildQuickShape(plan: TuplePlan): QuickShape | null {
+  let shape: QuickShape | null = null;
+  if (!plan.validate) {
+    const nested: QuickNested[] = [];
+    for (const index of plan.nested) {
+      const { name, plan: columnPlan } = plan.columns[index];
+      if (columnPlan.kind === 'nullable' || columnPlan.kind === 'optionalTuple') {
+        nested.push({ index, name, mode: NestedMode.Empty, optional: columnPlan.kind === 'optionalTuple', scalar: undefined, tuple: undefined, tupleEmpty: undefined });
+      } else if (columnPlan.kind === 'sequence' && columnPlan.element.kind === 'scalar') {
+        nested.push({ index, name, mode: NestedMode.Scalars, optional: false, scalar: columnPlan.element, tuple: undefined, tupleEmpty: undefined });
+      } else if (columnPlan.kind === 'sequence' && columnPlan.element.kind === 'tuple') {
+        const tupleEmpty = emptyColumns(columnPlan.element);
+        if (!tupleEmpty) break;
+        nested.push({ index, name, mode: NestedMode.Tuples, optional: false, scalar: undefined, tuple: columnPlan.element, tupleEmpty });
+      } else {
+        break;
+      }
+    }
+    if (nested.length === plan.nested.length) shape = { plan, nested, checked: nested.some((entry) => entry.tuple?.validate !== undefined) };
+  }
+  return shape;
+}
+
+const isEmptyCell = (entry: QuickNested, cell: unknown): boolean => (entry.optional ? !Array.isArray(cell) : cell === null || cell === undefined);
+
+function quickTuple(plan: TuplePlan, row: unknown[], readers: readonly Plan[], empty: readonly QuickNested[]): PlainRecord | typeof UNSUITED {
+  if (plan.length !== undefined && row.length !== plan.length) return UNSUITED;
+  for (const column of empty) if (!isEmptyCell(column, row[column.index])) return UNSUITED;
+  const record = plan.readScalars(row, failCell, readers);
+  for (const column of empty) record[column.name] = null;
+  return record;
+}
+
+function quickRow(shape: QuickShape, row: unknown[]): PlainRecord | typeof UNSUITED {
+  // Checks of list elements wait until every cell has read well, so none runs twice when the row goes the general way.
+  const plan = shape.plan;
+  if (plan.length !== undefined && row.length !== plan.length) return UNSUITED;
+  let visits = 1 + plan.columns.length;
+  const record = plan.readScalars(row, failCell, readersOf(plan));
+  for (const entry of shape.nested) {
+    const cell = row[entry.index];
+    if (entry.mode === NestedMode.Empty) {
+      if (!isEmptyCell(entry, cell)) return UNSUITED;
+      record[entry.name] = null;
+      continue;
+    }
+    if (!Array.isArray(cell) || cell === row) return UNSUITED;
+    const length = cell.length;
+    if (entry.mode === NestedMode.Scalars) {
+      visits += 1 + length;
+      if (visits > MAX_ROW_VISITS) return UNSUITED;
+      const reader = entry.scalar!;
+      const out: unknown[] = new Array(length);
+      for (let index = 0; index < length; index++) {
+        const result = reader.read(cell[index], cell);
+        if (result === INVALID) return UNSUITED;
+        out[index] = result;
+      }
+      record[entry.name] = out;
+      continue;
+    }
+    const element = entry.tuple!;
+    visits += 1 + length * (1 + element.columns.length);
+    if (visits > MAX_ROW_VISITS) return UNSUITED;
+    const readers = readersOf(element);
+    const empty = entry.tupleEmpty!;
+    const out: unknown[] = new Array(length);
+    for (let index = 0; index < length; index++) {
+      const item = cell[index];
+      if (!Array.isArray(item) || item === row || item === cell) return UNSUITED;
+      const result = quickTuple(element, item, readers, empty);
+      if (result === UNSUITED) return UNSUITED;
+      out[index] = result;
+    }
+    record[entry.name] = out;
+  }
+  return record;
+}
+
+// The deferred element checks, in column and element order, under the labels the general path gives them.
+function checkQuickRow(shape: QuickShape, record: PlainRecord, label: string, key: string | undefined): void {
+  for (const entry of shape.nested) {
+    const validate = entry.tuple?.validate;
+    if (!validate) continue;
+    const out = record[entry.name] as PlainRecord[];
+    for (let index = 0; index < out.length; index++) validate(out[index], `${label}.${entry.name}[${index}]`, key);
+  }
+}
+
+function tryQuickRow(value: unknown, plan: Plan, label: string, key: string | undefined): unknown {
+  const tuple = plan.kind === 'optionalTuple' ? plan.inner : plan;
+  if (tuple.kind !== 'tuple') return UNSUITED;
+  if (!Array.isArray(value)) return plan.kind === 'optionalTuple' ? null : UNSUITED;
+  const shape = quickShapeOf(tuple);
+  if (!shape) return UNSUITED;
+  let record: PlainRecord | typeof UNSUITED;
+  try {
+    record = quickRow(shape, value);
+  } catch {
+    // A failing cell: the general path reports it under its full label.
+    return UNSUITED;
+  }
+  if (record !== UNSUITED && shape.checked) checkQuickRow(shape, record, label, key);
+  return record;
+}
+
 export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table row', key?: string): unknown {
+  const quick = tryQuickRow(value, plan, label, key);
+  if (quick !== UNSUITED) return quick;
   const holder: unknown[] = [undefined];
   let visits = 0;
   // Reads a sequence. Inline, it runs for a column of its parent only when it needs no child tasks of its own,
