@@ -469,7 +469,7 @@ function quickRow(shape: QuickShape, row: unknown[]): PlainRecord | typeof UNSUI
     const empty = entry.tupleEmpty!;
     const out: unknown[] = new Array(length);
     for (let index = 0; index < length; index++) {
-      const item = cell[index];
+      const item: unknown = cell[index];
       if (!Array.isArray(item) || item === row || item === cell) return UNSUITED;
       const result = quickTuple(element, item, readers, empty);
       if (result === UNSUITED) return UNSUITED;
