@@ -5,9 +5,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium, PlatformError } from '@plenk/main';
 import { LauncherMain } from './launcher-main.js';
+import { fork } from 'node:child_process';
 import { openClientLog } from './log-file.js';
 import { startOfflineStandIns, type OfflineStandIns } from './offline.js';
 import type { Environment } from './profile.js';
+import { ChildExits } from './stability.js';
 import { createTexts } from './texts.js';
 import { TranslatorSupervisor } from './translator-child.js';
 
@@ -72,7 +74,10 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
     ended = true;
     input.onEnd?.(code);
   };
+  // Unclean exits of the translator reach the stability log.
+  const childExits = new ChildExits();
   const translator = new TranslatorSupervisor({
+    fork: childExits.fork(fork, 'translator'),
     script: path.join(input.installDir, 'translator', 'src', 'main.ts'),
     cwd: input.installDir,
     env: developmentTranslatorEnv(env, profileDir, logDir),
@@ -100,6 +105,7 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
       pid: input.pid,
       uid: input.uid,
       master: translator,
+      childExits,
       developmentBuild: true,
       quit: () => end(0),
       console: out,
