@@ -166,6 +166,20 @@ describe('the app page under npm start (offline, headless Chromium)', () => {
     writeFileSync(file, picture);
     expect(pngColourCount(picture)).toBeGreaterThan(16);
 
+    // Play asks the world for a join token with the device's client key, and gets it.
+    await page().evaluate(`(() => {
+      window.__joinStatuses = [];
+      const original = window.fetch;
+      window.fetch = (...args) => original(...args).then((answer) => {
+        if (String(args[0]).endsWith('/join-token')) window.__joinStatuses.push(answer.status);
+        return answer;
+      });
+    })()`);
+    await page().evaluate(`document.querySelector('.plenk-play-button').click()`, { userGesture: true });
+    await until(`window.__joinStatuses.length > 0 && !!document.querySelector('.plenk-play-button:not(:disabled)')`, 'the join token answer');
+    expect(await page().evaluate(`window.__joinStatuses`)).toEqual([200]);
+    expect(await page().evaluate(`document.querySelector('.plenk-hub-main [role=alert]')?.textContent ?? null`)).toBeNull();
+
     // Switching account signs out: the remembered account is offered on this computer's list.
     await page().evaluate(`document.querySelector('.plenk-hub-account button').click()`, { userGesture: true });
     await until(`document.querySelector('.plenk-saved-accounts')?.textContent.includes(${JSON.stringify(OFFLINE_ACCOUNT.login)}) ?? false`, 'the saved accounts after switching account');
