@@ -126,6 +126,8 @@ describe('the app page under npm start (offline, headless Chromium)', () => {
 
   it('signs the test account in and shows the test world in the hub, drawn', async () => {
     await until(`!!document.querySelector('.plenk-auth-shell input[type=password]')`, 'the sign-in form');
+    // The launcher's start guard sees the page's journal, so it never reloads the page.
+    expect(await page().evaluate(`typeof globalThis.__plenkJournal`)).toBe('object');
     // The page shows the screen's own heading and the style sheet is applied (not bare HTML).
     expect(await page().evaluate<string>(`document.querySelector('.plenk-auth-card h1').textContent`)).toMatch(/^(Connexion|Sign in|Iniciar sesión)$/);
     expect(await page().evaluate<string>(`getComputedStyle(document.body).overflow`)).toBe('hidden');

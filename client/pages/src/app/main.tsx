@@ -6,6 +6,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { bootRenderer, installBootWatchdog, PageErrorBoundary, type BootEnvironment, type GameModule } from '../boot/index.js';
+import { ActionJournal } from '../journal/index.js';
 import { createLogger } from '../logs/index.js';
 import { loadOptions, subscribeOptions } from '../options/index.js';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
@@ -40,6 +41,9 @@ function start(): void {
   const log = createLogger('Boot');
   const desktop = (globalThis as { desktop?: AppDesktop }).desktop;
   const installed = installBootWatchdog(window, { report: (event, fields) => log.error(event, fields) });
+  // Published first: the launcher reloads an app page whose journal never appears.
+  const journal = new ActionJournal({ global: globalThis as Record<string, any>, window, console, fetchHost: window });
+  journal.install();
   const storage = (pick: () => Storage) => {
     try {
       return pick();
