@@ -52,9 +52,30 @@ let loaded: Map<number, Record<string, unknown>> | undefined;
 const ids = Array.from({ length: 10_000 }, (_, i) => ((i * 7919) % ITEM_COUNT) + 1);
 const plain = new Map<number, unknown>(Object.entries(rawReader.unpack(bytes) as Record<string, unknown>).map(([key, row]) => [Number(key), row]));
 
+// The floor of any load into named records: the raw decode, then each row and effect copied into a
+// record literal of its columns, with no checks at all.
+type Copy = (cells: unknown[]) => Record<string, unknown>;
+const copier = (plan: Plan): Copy => {
+  const tuple = plan.kind === 'optionalTuple' ? plan.inner : plan;
+  if (tuple.kind !== 'tuple') throw new Error('tuple plans only');
+  return new Function('c', `return {${tuple.columns.map((column, index) => `${JSON.stringify(column.name)}: c[${index}]`).join(', ')}};`) as Copy;
+};
+const copyItem = copier(sourceSchemas.items);
+const copyEffect = copier(sourceTableSchemas.effectValue);
+const EFFECTS = (sourceSchemas.items.kind === 'tuple' ? sourceSchemas.items.columns : []).findIndex((column) => column.name === 'possibleEffects');
+
 describe(`items table, ${(bytes.length / 1e6).toFixed(1)} MB`, () => {
   bench('raw MessagePack decode (baseline)', () => {
     rawReader.unpack(bytes);
+  });
+  bench('raw decode, then rows copied into named records without checks (floor)', () => {
+    const rows = rawReader.unpack(bytes) as Record<string, unknown[]>;
+    const items = new Map<number, Record<string, unknown>>();
+    for (const key in rows) {
+      const record = copyItem(rows[key]);
+      record.possibleEffects = (rows[key][EFFECTS] as unknown[][]).map(copyEffect);
+      items.set(Number(key), record);
+    }
   });
   bench('table load: fetch, decode, key rules and row schemas', async () => {
     loaded = ((await loaders.items(BASE)) as { items: Map<number, Record<string, unknown>> }).items;
