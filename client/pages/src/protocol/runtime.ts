@@ -492,17 +492,22 @@ const SLAB_MAX = SLAB_SIZE >>> 1;
 let slab = new Uint8Array(SLAB_SIZE);
 let slabPos = 0;
 
+const SHORT_COPY = 64;
+
 function copyOut(source: Uint8Array, length: number): Uint8Array {
   if (length > SLAB_MAX) return source.slice(0, length);
   if (slabPos + length > SLAB_SIZE) {
     slab = new Uint8Array(SLAB_SIZE);
     slabPos = 0;
   }
-  const out = slab.subarray(slabPos, slabPos + length);
-  out.set(source.subarray(0, length));
+  const into = slab;
+  const at = slabPos;
+  // A short result copies faster byte by byte than through a view of the source and `set`.
+  if (length <= SHORT_COPY) for (let i = 0; i < length; i++) into[at + i] = source[i]!;
+  else into.set(source.subarray(0, length), at);
   // Keep the next range aligned for readers that view it as wider numbers.
-  slabPos = (slabPos + length + 7) & ~7;
-  return out;
+  slabPos = (at + length + 7) & ~7;
+  return into.subarray(at, at + length);
 }
 
 /** Writes the wire format into one growing buffer; `fork` and `join` frame a nested message. */

@@ -500,11 +500,24 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     const s = this.state;
     const fighter = s.fighters.get(fighterId);
     if (!fighter) return;
-    const fighters = withSummonCounts(withKey(s.fighters, fighterId, { ...fighter, stats: { ...fighter.stats, ...stats } }));
+    const fighters = this.withFighterStats(fighterId, fighter, stats);
     const partial: Record<string, unknown> = { fighters, deadIds: this.deadIdsFor(fighterId, lifeOf(stats), true) };
     const life = lifeOf(stats);
     if (life !== undefined && life <= 0 && this.isPlayed(fighterId)) Object.assign(partial, PLAYED_FIGHTER_RESET);
     this.patch(partial as Partial<FightSnapshot>);
+  }
+
+  // The fighters map the last stats change produced, its summon counts already recounted: summon
+  // counts follow presence, life and summoner links, which a stats change leaves alone, so the
+  // next stats change on that same map need not recount them.
+  private countedFighters: ById<Fighter> | undefined;
+
+  private withFighterStats(fighterId: FighterId, fighter: Fighter, stats: FighterStats): ById<Fighter> {
+    const s = this.state;
+    const next = withKey(s.fighters, fighterId, { ...fighter, stats: { ...fighter.stats, ...stats } });
+    const fighters = s.fighters === this.countedFighters ? next : withSummonCounts(next);
+    this.countedFighters = fighters;
+    return fighters;
   }
 
   private deadIdsFor(fighterId: FighterId, life: number | undefined, mayRevive: boolean): readonly FighterId[] {
@@ -820,7 +833,7 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     };
     const fighter = s.fighters.get(id);
     if (fighter && context.stats) {
-      partial.fighters = withSummonCounts(withKey(s.fighters, id, { ...fighter, stats: { ...fighter.stats, ...context.stats } }));
+      partial.fighters = this.withFighterStats(id, fighter, context.stats);
     }
     const life = lifeOf(context.stats);
     partial.deadIds = this.deadIdsFor(id, life, false);

@@ -150,6 +150,26 @@ describe('FightStore turns and teams', () => {
     expect(s.deadIds).toEqual([]);
   });
 
+  it('stats changes keep summon counts right between other fighter changes, each in a new snapshot', () => {
+    const { store } = fight();
+    store.updateFighters([fighter(C, { summoned: true, summonerId: A })], false);
+    const counts = () => [...store.getSnapshot().fighters.values()].map((f) => f.summonCount);
+    const before = store.getSnapshot();
+    store.updateFighterStats(A, { lifePoints: 90 });
+    store.updateFighterStats(A, { lifePoints: 80 });
+    expect(store.getSnapshot()).not.toBe(before);
+    expect(store.getSnapshot().fighters).not.toBe(before.fighters);
+    expect(counts()).toEqual([1, 0, 0]);
+    store.markFighterVanished(C);
+    store.updateFighterStats(A, { lifePoints: 70 });
+    expect(counts()).toEqual([0, 0, 0]);
+    // A map put in place by hand is recounted on the next stats change.
+    store.patch({ fighters: new Map([[A, fighter(A, { summonCount: 4 })], [C, fighter(C, { summoned: true, summonerId: A })]]) });
+    store.updateFighterStats(A, { lifePoints: 60 });
+    expect(counts()).toEqual([1, 0]);
+    expect(store.getSnapshot().fighters.get(A)?.stats).toEqual({ lifePoints: 60 });
+  });
+
   it('the published view reads the snapshot and offers the operations', () => {
     const { store } = fight();
     const view = fightStoreView(store);
