@@ -162,17 +162,12 @@ describe('EnvelopeFramer', () => {
     ]);
   });
 
-  it('views a body that lies in one chunk and copies one that spans chunks', () => {
-    const framer = new EnvelopeFramer();
-    const split = first.length + 60;
-    const head = concat(first, second.subarray(0, split - first.length));
-    const tail = concat(second.subarray(split - first.length), third);
-    const [whole] = framer.feed(head);
-    expect(whole!.body.buffer).toBe(head.buffer);
-    const spanning = framer.feed(tail);
-    head.fill(0);
-    tail.fill(0);
-    expect(plain(spanning.slice(0, 1))).toEqual([expected[1]]);
+  it('gives bodies of their own, not views of the received chunks', () => {
+    const chunk = concat(first);
+    const [envelope] = new EnvelopeFramer().feed(chunk);
+    chunk.fill(0);
+    expect([...envelope.body]).toEqual([1, 2, 3]);
+    expect(envelope.body.byteLength).toBe(envelope.body.buffer.byteLength);
   });
 
   it('throws on an invalid header, returning nothing of the call, until reset', () => {

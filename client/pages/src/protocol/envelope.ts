@@ -11,10 +11,7 @@ const MAX_VARINT_BYTES = 5;
 
 export interface Envelope {
   readonly fieldNumber: number;
-  /**
-   * The body, often a view of a fed chunk rather than a copy, so a caller must not overwrite a
-   * chunk after feeding it. A body that spans chunks lies in the framer's own joined copy.
-   */
+  /** Own copy of the body, never a view into the framer's buffer. */
   readonly body: Uint8Array;
 }
 
@@ -141,8 +138,7 @@ export class EnvelopeFramer {
         this.threshold = end - offset;
         break;
       }
-      // A view, not a copy: neither a fed chunk nor a joined buffer is ever written afterwards.
-      envelopes.push({ fieldNumber: header.fieldNumber, body: buffer.subarray(start, end) });
+      envelopes.push({ fieldNumber: header.fieldNumber, body: buffer.slice(start, end) });
       offset = end;
     }
 
