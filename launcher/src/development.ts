@@ -11,7 +11,7 @@ import { startOfflineStandIns, type OfflineStandIns } from './offline.js';
 import type { Environment } from './profile.js';
 import { ChildExits } from './stability.js';
 import { createTexts } from './texts.js';
-import { TranslatorSupervisor } from './translator-child.js';
+import { translatorExited, TranslatorSupervisor } from './translator-child.js';
 
 /** Node switches that run TypeScript sources (the loader found from here, whatever the working folder). */
 export const SOURCE_LOADER: readonly string[] = ['--conditions=source', '--import', import.meta.resolve('tsx')];
@@ -93,7 +93,7 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
   const stop = async () => {
     translator.stop();
     await launcher?.stop();
-    await waitForExit(translator);
+    await translatorExited(translator);
     await offline?.stop();
   };
   try {
@@ -118,22 +118,6 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
     await stop();
     throw error;
   }
-}
-
-/** Waits (at most a few seconds) until the translator child has exited, then kills it. */
-function waitForExit(translator: TranslatorSupervisor, limitMs = 5000): Promise<void> {
-  const child = translator.child;
-  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      resolve();
-    }, limitMs);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
 }
 
 /** The one console line for a start that cannot go on. */

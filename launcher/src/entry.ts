@@ -21,7 +21,7 @@ import { LauncherMain, type LauncherMainOptions } from './launcher-main.js';
 import { relaunchAfterExit } from './relaunch.js';
 import { ChildExits } from './stability.js';
 import { createTexts, type Texts } from './texts.js';
-import { translatorEnvironment, TranslatorSupervisor, type MasterHandle } from './translator-child.js';
+import { translatorEnvironment, translatorExited, TranslatorSupervisor, type MasterHandle } from './translator-child.js';
 import { installGuard, installMarkerPath } from './update-flow.js';
 import type { MessageBoxOptions, UpdaterStart } from './updater.js';
 
@@ -316,7 +316,7 @@ export async function startPackaged(input: PackagedStartInput): Promise<Packaged
   const stop = async () => {
     for (const listener of beforeQuit.splice(0)) listener();
     await main.stop();
-    await childExited(entry.translator);
+    await translatorExited(entry.translator);
   };
   try {
     if (input.setEnvironment === undefined) process.env.DESKTOP_RENDERER_URL = main.rendererUrl;
@@ -330,18 +330,3 @@ export async function startPackaged(input: PackagedStartInput): Promise<Packaged
   return { entry, launcher: main, stop };
 }
 
-/** Waits (at most a few seconds) until the translator child has exited, then kills it. */
-function childExited(translator: TranslatorSupervisor, limitMs = 5000): Promise<void> {
-  const child = translator.child;
-  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      resolve();
-    }, limitMs);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}

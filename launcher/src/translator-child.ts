@@ -233,3 +233,19 @@ export class TranslatorSupervisor implements MasterHandle {
     }
   }
 }
+
+/** Waits (at most a few seconds) until the translator child has exited, then kills it. */
+export function translatorExited(translator: TranslatorSupervisor, limitMs = 5000): Promise<void> {
+  const child = translator.child;
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      resolve();
+    }, limitMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
