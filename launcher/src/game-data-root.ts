@@ -1,6 +1,8 @@
 // Which game data folder a start hands on, and the folder step request for the client main.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { nodeSyncFiles, writeFileAtomicSync } from '@plenk/main';
 import type { Environment } from './profile.js';
 
 export const GAME_DATA_ROOT_FILE = 'game-data-root.json';
@@ -14,7 +16,8 @@ export interface GameDataFiles {
 
 export const realGameDataFiles: GameDataFiles = {
   readFile: (file) => readFileSync(file, 'utf8'),
-  writeFile: (file, text) => writeFileSync(file, text),
+  // Through a temporary file and a rename: the client main reads this file too, and must never see half of it.
+  writeFile: (file, text) => writeFileAtomicSync(nodeSyncFiles, file, `${file}.${randomUUID()}.tmp`, text),
   mkdir: (folder) => void mkdirSync(folder, { recursive: true }),
 };
 
