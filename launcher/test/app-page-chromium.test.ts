@@ -1,5 +1,6 @@
 // The app page as `npm start` runs it (offline, headless Chromium): the sign-in form, the test
-// account, the world hub listing the test world, and a picture of it that is not blank.
+// account, the world hub listing the test world, the world login after Play, and pictures that are
+// not blank.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -178,9 +179,19 @@ describe('the app page under npm start (offline, headless Chromium)', () => {
       });
     })()`);
     await page().evaluate(`document.querySelector('.plenk-play-button').click()`, { userGesture: true });
-    await until(`window.__joinStatuses.length > 0 && !!document.querySelector('.plenk-play-button:not(:disabled)')`, 'the join token answer');
+    await until(`window.__joinStatuses.length > 0`, 'the join token answer');
     expect(await page().evaluate(`window.__joinStatuses`)).toEqual([200]);
-    expect(await page().evaluate(`document.querySelector('.plenk-hub-main [role=alert]')?.textContent ?? null`)).toBeNull();
+
+    // The join token opens the game connection: the world takes the ticket and the page asks for
+    // the characters (the offline world plays no game, so its list never comes).
+    await until(`document.querySelector('.plenk-game-connection')?.dataset.phase === 'identified'`, 'the world login');
+    expect(await page().evaluate(`globalThis.__networkBridge.isConnected()`)).toBe(true);
+    await until(`globalThis.__networkBridge.getStats().sent >= 2`, 'the ticket and the character list request');
+    expect(await page().evaluate(`globalThis.__networkBridge.getStats().decodeFailures`)).toBe(0);
+
+    // Leaving ends the connection and returns to the hub.
+    await page().evaluate(`document.querySelector('.plenk-game-connection button').click()`, { userGesture: true });
+    await until(`!!document.querySelector('.plenk-hub-account button') && globalThis.__networkBridge === undefined`, 'the hub after leaving the world');
 
     // Switching account signs out: the remembered account is offered on this computer's list.
     await page().evaluate(`document.querySelector('.plenk-hub-account button').click()`, { userGesture: true });

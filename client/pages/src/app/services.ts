@@ -5,6 +5,8 @@
 import { AccountSession, fetchServerList, requestJoinToken, type AuthState, type DesktopAuthApi, type KeyValueStorage, type ServerHostOptions } from '../account/index.js';
 import { createLogger } from '../logs/index.js';
 import type { SavedAccountsApi, ScreenServices } from '../screens/index.js';
+import { gameTargetOf } from './game-connection.js';
+import type { ConnectTarget } from '../network/index.js';
 
 export const ACCOUNT_HOST = 'account.plenk.local';
 /** The account service; its routes are under "/v1". */
@@ -35,6 +37,8 @@ export interface AppServicesOptions {
 export interface AppServices {
   readonly session: AccountSession;
   readonly screens: ScreenServices;
+  /** The game address of a listed world, from the latest server list. */
+  gameTarget(registryKey: string): ConnectTarget | null;
   dispose(): void;
 }
 
@@ -71,9 +75,15 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     session: { isAuthenticated: () => session.isAuthenticated, issueLauncherJwt: (signal) => session.issueLauncherJwt(signal) },
     log: createLogger('ServerList'),
   };
+  // The hub's world records keep no game address; the raw list entries do.
+  let listed = new Map<string, Readonly<Record<string, unknown>>>();
   const screens: ScreenServices = {
     session,
-    fetchServers: (signal) => fetchServerList(host, signal),
+    fetchServers: async (signal) => {
+      const records = await fetchServerList(host, signal);
+      listed = new Map(records.map((record) => [record.key, record]));
+      return records;
+    },
     accountServiceUrl: SERVER_LIST_BASE,
     fetch: request,
     savedAccounts: options.desktop?.accounts,
@@ -93,6 +103,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
   return {
     session,
     screens,
+    gameTarget: (registryKey) => gameTargetOf(listed.get(registryKey)),
     dispose: () => {
       unsubscribe();
       session.dispose();

@@ -1,3 +1,4 @@
 export * from './runtime-store.js';
 export * from './game-state.js';
 export * from './fight-store.js';
+export * from './player-store.js';

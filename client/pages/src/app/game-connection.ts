@@ -1,0 +1,98 @@
+// The game connection after a world granted its join token: connects through the network bridge,
+// answers the greeting with the join token, asks for the character list once the world accepted
+// it, and fills the player store from the list.
+
+import { NetworkBridge, type ConnectTarget, type NetworkDependencies, type SceneBus } from '../network/index.js';
+import { ProtoRegistry } from '../protocol/registry.js';
+import { createSender } from '../send/index.js';
+import type { ScopedLogger } from '../settings/index.js';
+import { applyCharacterList, GameState, PlayerStore } from '../stores/index.js';
+
+export type GameConnectionPhase = 'connecting' | 'authenticating' | 'identified' | 'characters' | 'refused' | 'lost';
+
+export interface GameConnectionOptions {
+  readonly target: ConnectTarget;
+  readonly ticket: string;
+  readonly lang: string;
+  readonly player: PlayerStore;
+  readonly log: ScopedLogger;
+  readonly onPhase: (phase: GameConnectionPhase, detail?: string) => void;
+  readonly registry?: ProtoRegistry;
+  readonly createClient?: NetworkDependencies['createClient'];
+}
+
+type Handler = (message: Record<string, unknown>) => void;
+
+/** The server record's game address: its public host and announced game port. */
+export function gameTargetOf(record: Readonly<Record<string, unknown>> | undefined): ConnectTarget | null {
+  if (!record) return null;
+  const host = typeof record.public_host === 'string' && record.public_host !== '' ? record.public_host : null;
+  const ports = Array.isArray(record.public_ports) ? record.public_ports : [];
+  const port = [record.gamePort, ...ports].find((p): p is number => typeof p === 'number' && Number.isSafeInteger(p) && p > 0 && p < 65536);
+  return host && port !== undefined ? { host, port } : null;
+}
+
+const REFUSALS = ['AuthenticationTicketRefusedMessage', 'IdentificationFailedMessage', 'IdentificationFailedForBadVersionMessage'];
+
+export class GameConnection {
+  readonly bridge: NetworkBridge;
+  readonly gameState = new GameState();
+  private readonly handlers = new Map<string, Handler>();
+  private connecting: Promise<void> | undefined;
+  private ended = false;
+  /** Sends one message on this connection; false when the connection is not open. */
+  readonly send: (name: string, payload: Record<string, unknown>) => Promise<boolean>;
+
+  constructor(private readonly options: GameConnectionOptions) {
+    const registry = options.registry ?? new ProtoRegistry();
+    const bus: SceneBus = { receive: (message) => this.handlers.get(String(message._messageType))?.(message) };
+    this.bridge = new NetworkBridge({ messageBus: bus }, { gameState: this.gameState, log: options.log }, { registry, ...(options.createClient ? { createClient: options.createClient } : {}) });
+    const sender = createSender({ registry: () => registry, activeSession: () => this.bridge.session });
+    this.send = (name, payload) => sender.sendOnSession(this.bridge.session, name, payload);
+    const send = (name: string, payload: Record<string, unknown>): void => {
+      void this.send(name, payload).catch((error: unknown) => options.log.warn(`${name} could not be sent`, error));
+    };
+    this.handlers.set('HelloGameMessage', () => {
+      // The greeting may come before the connect answer; the ticket waits for the open connection.
+      void this.connecting?.then(() => {
+        if (this.ended) return;
+        options.onPhase('authenticating');
+        send('AuthenticationTicketMessage', { lang: options.lang, ticket: options.ticket });
+      });
+    });
+    // The server settings end the world's greeting after the ticket; the list is asked for then.
+    this.handlers.set('ServerSettingsMessage', () => {
+      options.onPhase('identified');
+      send('CharactersListRequestMessage', {});
+    });
+    const list: Handler = (message) => {
+      try {
+        applyCharacterList(options.player, message as { characters?: [] });
+        options.onPhase('characters');
+      } catch (error) {
+        options.log.error('Character list refused', error);
+      }
+    };
+    this.handlers.set('CharactersListMessage', list);
+    this.handlers.set('BasicCharactersListMessage', list);
+    for (const name of REFUSALS) this.handlers.set(name, () => options.onPhase('refused', name));
+  }
+
+  /** Opens the connection; the rest follows from the server's messages. */
+  start(): Promise<void> {
+    this.bridge.publish();
+    this.connecting = this.bridge.connect(this.options.target);
+    return this.connecting.catch((error: unknown) => {
+      if (this.ended) return;
+      this.options.log.warn('Game connection failed', error);
+      this.options.onPhase('lost', error instanceof Error ? error.message : String(error));
+    });
+  }
+
+  async dispose(): Promise<void> {
+    if (this.ended) return;
+    this.ended = true;
+    this.handlers.clear();
+    await this.bridge.dispose();
+  }
+}

@@ -1,0 +1,71 @@
+// The player's store as far as the character screens read it: the account's characters on the
+// joined server and the server's remodelling requests, filled from the character list messages.
+
+export interface PlayerCharacter {
+  readonly id: string;
+  readonly name: string;
+  readonly breed: number;
+  readonly level: number;
+  readonly sex?: boolean;
+  readonly deathState?: number;
+  readonly deathCount?: number;
+  readonly deathMaxLevel?: number;
+}
+
+export interface PlayerState {
+  readonly characters: readonly PlayerCharacter[];
+  readonly characterRemodelingById: ReadonlyMap<string, Readonly<Record<string, unknown>>>;
+}
+
+const EMPTY: PlayerState = { characters: [], characterRemodelingById: new Map() };
+
+export class PlayerStore {
+  private state: PlayerState = EMPTY;
+  private listeners: readonly (() => void)[] = [];
+
+  getSnapshot = (): PlayerState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    const entry = (): void => listener();
+    this.listeners = [...this.listeners, entry];
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== entry);
+    };
+  };
+
+  patch(fields: Partial<PlayerState>): void {
+    this.state = { ...this.state, ...fields };
+    for (const listener of this.listeners) listener();
+  }
+
+  reset(): void {
+    this.state = EMPTY;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+interface CharacterInfoCase {
+  readonly value?: { readonly $case: string; readonly [field: string]: unknown } | undefined;
+}
+
+type InfoRecord = { id: bigint | number | string; name?: string; breed?: number; level?: number; sex?: boolean };
+
+/** One listed character; only the two character cases belong in a character list. */
+export function characterFromInfo(entry: CharacterInfoCase): PlayerCharacter {
+  const value = entry.value;
+  if (value?.$case === 'characterBaseInformations') return base(value.characterBaseInformations as InfoRecord);
+  if (value?.$case === 'characterHardcoreOrEpicInformations') {
+    const info = value.characterHardcoreOrEpicInformations as InfoRecord & { deathState?: number; deathCount?: number; deathMaxLevel?: number };
+    return { ...base(info), deathState: info.deathState ?? 0, deathCount: info.deathCount ?? 0, deathMaxLevel: info.deathMaxLevel ?? 0 };
+  }
+  throw Object.assign(new Error(`CharacterInfo: unsupported character informations case ${value?.$case ?? 'none'}`), { name: 'ContractError', case: value?.$case });
+}
+
+function base(info: InfoRecord): PlayerCharacter {
+  return { id: String(info.id), name: info.name ?? '', breed: info.breed ?? 0, level: info.level ?? 0, ...(info.sex !== undefined ? { sex: info.sex } : {}) };
+}
+
+/** Fills the store from a character list message (basic or full). */
+export function applyCharacterList(store: PlayerStore, message: { readonly characters?: readonly CharacterInfoCase[] }): void {
+  store.patch({ characters: (message.characters ?? []).map(characterFromInfo) });
+}
