@@ -2,14 +2,14 @@
 // account, then the joined world's connection and its character selection; switching account
 // signs out and goes back to the sign-in screen.
 
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { CharacterSelectionScreen, LoginScreen, ScreenServicesProvider, WorldHubScreen, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions, type ScreenServices, type WorldConnectionSettings } from '../screens/index.js';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { LoginScreen, ScreenServicesProvider, WorldHubScreen, type ScreenServices, type WorldConnectionSettings } from '../screens/index.js';
 import type { AccountSession } from '../account/index.js';
 import type { ConnectTarget } from '../network/index.js';
-import { getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
 import { getLanguage } from '../settings/index.js';
 import { PlayerStore } from '../stores/index.js';
 import { GameConnection, type GameConnectionPhase } from './game-connection.js';
+import { GameStage } from './game-stage.js';
 
 export type AppStage =
   | { readonly name: 'login' }
@@ -29,63 +29,6 @@ export interface PlenkAppProps {
 export function usernameOf(session: Pick<AccountSession, 'accounts' | 'authState'>, accountId: string): string | null {
   const account = session.accounts.find((a) => a.id === accountId);
   return typeof account?.username === 'string' ? account.username : session.authState.email;
-}
-
-// The game menu and options window come with the game; until then these keep the screen usable.
-function MenuStandIn({ onClose, onChangeServer, onOptions, onQuit, buildNumber }: GameMenuProps) {
-  return (
-    <div className="plenk-game-menu" role="dialog">
-      <button type="button" onClick={onChangeServer}>⇄</button>
-      <button type="button" onClick={onOptions}>⚙</button>
-      <button type="button" onClick={onQuit}>⏻</button>
-      <button type="button" onClick={onClose}>✕</button>
-      <small>{buildNumber}</small>
-    </div>
-  );
-}
-function OptionsStandIn({ onClose }: { onClose(): void }) {
-  return (
-    <div className="plenk-options-window" role="dialog">
-      <button type="button" onClick={onClose}>✕</button>
-    </div>
-  );
-}
-const silentMusic: MenuMusicAudio = { holdMenuMusic: () => ({ update: () => undefined, release: () => undefined }) };
-const pageOptions: MenuMusicOptions = { loadOptions, getOptions, subscribeOptions, saveOption };
-const breedLabel = (breed: number): string => `#${breed}`;
-
-function GameStage({ connection, player, phase, version, onLeave }: { connection: GameConnection; player: PlayerStore; phase: { name: GameConnectionPhase; detail?: string }; version?: string; onLeave: () => void }) {
-  const state = useSyncExternalStore(player.subscribe, player.getSnapshot);
-  if (phase.name !== 'characters') {
-    return (
-      <div className="plenk-game-connection" data-phase={phase.name} role={phase.name === 'refused' || phase.name === 'lost' ? 'alert' : 'status'}>
-        <p>{phase.name}{phase.detail ? `: ${phase.detail}` : ''}</p>
-        <button type="button" onClick={onLeave}>⇄</button>
-      </div>
-    );
-  }
-  return (
-    <CharacterSelectionScreen
-      characters={state.characters}
-      remodelingIds={new Set(state.characterRemodelingById.keys())}
-      deletions={null}
-      className={breedLabel}
-      canCreate
-      canPickCharacter
-      onCreate={() => undefined}
-      onRemodel={() => undefined}
-      uiAction={() => undefined}
-      onChangeServer={onLeave}
-      onQuit={onLeave}
-      subscriptionLabel=""
-      version={version ?? 'dev'}
-      GameMenu={MenuStandIn}
-      OptionsWindow={OptionsStandIn}
-      audio={silentMusic}
-      options={pageOptions}
-      send={connection.send}
-    />
-  );
 }
 
 export function PlenkApp({ services, session, version, gameTarget, onWorldJoined }: PlenkAppProps) {

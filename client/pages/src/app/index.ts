@@ -1,0 +1,2 @@
+export * from './game-connection.js';
+export * from './game-stage.js';

@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+// The game connection of the app page over a scripted client: the ticket answers the greeting,
+// the list request follows the world's settings, and the list reaches the player store and the
+// character selection.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { GameStage } from '../../src/app/index.js';
+import { GameConnection, gameTargetOf, type GameConnectionPhase } from '../../src/app/game-connection.js';
+import { NetworkClient, type ConnectTarget } from '../../src/network/index.js';
+import { ProtoRegistry } from '../../src/protocol/registry.js';
+import { PlayerStore } from '../../src/stores/index.js';
+
+const registry = new ProtoRegistry();
+const quiet = { debug() {}, info() {}, warn() {}, error() {} } as never;
+
+class ScriptedClient extends NetworkClient {
+  readonly sent: { name: string; message: Record<string, unknown> }[] = [];
+  async connect(_target: ConnectTarget): Promise<void> {
+    this.beginConnect(1);
+    this.markConnected(1);
+  }
+  async send(): Promise<void> {}
+  async disconnect(): Promise<void> {
+    this.markDisconnected(this.sessionId, null);
+  }
+  override async sendMessage(id: number, body: Uint8Array): Promise<void> {
+    const codec = await registry.codecOf(id);
+    this.sent.push({ name: registry.nameOf(id)!, message: codec!.decode(body) as Record<string, unknown> });
+  }
+  async deliver(name: string, message: Record<string, unknown>): Promise<void> {
+    const id = registry.idOf(name);
+    const codec = await registry.codecOf(id);
+    this.emitMessage(id, codec!.encode(message as never).finish(), this.sessionId);
+  }
+}
+
+const connections: GameConnection[] = [];
+afterEach(async () => {
+  cleanup();
+  for (const c of connections.splice(0)) await c.dispose();
+});
+
+async function connected() {
+  const client = new ScriptedClient();
+  const player = new PlayerStore();
+  const phases: GameConnectionPhase[] = [];
+  const connection = new GameConnection({ target: { host: '127.0.0.1', port: 5555 }, ticket: 'JOIN-1', lang: 'fr', player, log: quiet, onPhase: (p) => phases.push(p), registry, createClient: () => client });
+  connections.push(connection);
+  await connection.start();
+  return { client, player, phases, connection };
+}
+
+const base = (id: number, name: string) => ({ value: { $case: 'characterBaseInformations', characterBaseInformations: { id: BigInt(id), name, level: 42, breed: 8, sex: false } } });
+
+describe('the game connection after Play', () => {
+  it('answers the greeting with the join ticket, asks for the list after the settings, and fills the store', async () => {
+    const { client, player, phases, connection } = await connected();
+    await client.deliver('HelloGameMessage', { salt: '', key: [] });
+    await vi.waitFor(() => expect(client.sent).toEqual([{ name: 'AuthenticationTicketMessage', message: expect.objectContaining({ lang: 'fr', ticket: 'JOIN-1' }) }]));
+    await client.deliver('AuthenticationTicketAcceptedMessage', {});
+    await client.deliver('ServerSettingsMessage', { lang: 'fr', community: 0, gameType: 0, isMonoAccount: true, arenaLeaveBanTime: 0, itemMaxLevel: 200, hasFreeAutopilot: false });
+    await vi.waitFor(() => expect(client.sent.map((s) => s.name)).toEqual(['AuthenticationTicketMessage', 'CharactersListRequestMessage']));
+    const hardcore = { value: { $case: 'characterHardcoreOrEpicInformations', characterHardcoreOrEpicInformations: { id: 4002n, name: 'Tisserin', level: 7, breed: 3, sex: true, deathState: 1, deathCount: 2, deathMaxLevel: 9 } } };
+    await client.deliver('CharactersListMessage', { characters: [base(4001, 'Ombrelune'), hardcore], hasStartupActions: false });
+    await vi.waitFor(() => expect(player.getSnapshot().characters).toHaveLength(2));
+    expect(player.getSnapshot().characters).toEqual([
+      { id: '4001', name: 'Ombrelune', level: 42, breed: 8, sex: false },
+      { id: '4002', name: 'Tisserin', level: 7, breed: 3, sex: true, deathState: 1, deathCount: 2, deathMaxLevel: 9 },
+    ]);
+    expect(phases).toEqual(['authenticating', 'identified', 'characters']);
+
+    // The selection screen lists them and plays on this connection.
+    render(h(GameStage, { connection, player, phase: { name: 'characters' }, onLeave: vi.fn() }));
+    expect(screen.getAllByRole('listitem').map((e) => e.textContent)).toEqual([expect.stringContaining('Ombrelune'), expect.stringContaining('Tisserin')]);
+    await act(async () => {
+      player.patch({ characters: [player.getSnapshot().characters[0]!] });
+    });
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a list with a character of another kind', { characters: [{ value: { $case: 'partyMemberInformations', partyMemberInformations: {} } }], hasStartupActions: false }, 'CharactersListMessage'],
+  ])('keeps the store as it was on %s', async (_what, message, name) => {
+    const { client, player, phases, connection } = await connected();
+    await client.deliver(name, message);
+    await vi.waitFor(() => expect(connection.bridge.getStats().received).toBe(1));
+    expect(player.getSnapshot().characters).toEqual([]);
+    expect(phases).toEqual([]);
+  });
+
+  it.each(['AuthenticationTicketRefusedMessage', 'IdentificationFailedMessage'])('shows the refusal %s', async (name) => {
+    const { client, phases } = await connected();
+    await client.deliver(name, {});
+    await vi.waitFor(() => expect(phases).toEqual(['refused']));
+  });
+});
+
+describe('the game address of a listed world', () => {
+  it.each([
+    [{ public_host: '127.0.0.1', gamePort: 5555, public_ports: [5555] }, { host: '127.0.0.1', port: 5555 }],
+    [{ public_host: '127.0.0.1', gamePort: 0, public_ports: [6000] }, { host: '127.0.0.1', port: 6000 }],
+    [{ public_host: '', gamePort: 5555 }, null],
+    [{ public_host: '127.0.0.1', gamePort: 70000 }, null],
+    [undefined, null],
+  ])('%j gives %j', (record, target) => expect(gameTargetOf(record)).toEqual(target));
+});
