@@ -1,6 +1,6 @@
 // The app page as `npm start` runs it (offline, headless Chromium): the sign-in form, the test
-// account, the world hub listing the test world, the world login after Play, and pictures that are
-// not blank.
+// account, the world hub listing the test world, the character list after Play, and pictures of
+// them that are not blank.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_CHARACTERS, TestWorldServer } from '@plenk/protocol/test-support';
 import { processRunning } from '@plenk/main';
 import { startDevelopment, type DevelopmentRun } from '../src/development.js';
 import { OFFLINE_ACCOUNT } from '../src/offline.js';
@@ -78,6 +79,12 @@ describe('the app page under npm start (offline, headless Chromium)', () => {
   let run: DevelopmentRun | undefined;
 
   beforeAll(async () => {
+    // The offline world only logs in; here it also plays its small game, so it lists characters.
+    const start = TestWorldServer.prototype.start;
+    vi.spyOn(TestWorldServer.prototype, 'start').mockImplementation(function (this: TestWorldServer) {
+      this.script = { ...this.script, game: this.script.game ?? {} };
+      return start.call(this);
+    });
     base = mkdtempSync(join(tmpdir(), 'plenk-app-page-'));
     buildPages(join(base, 'dist'));
     run = await startDevelopment({
@@ -107,6 +114,7 @@ describe('the app page under npm start (offline, headless Chromium)', () => {
     expect(pids.filter(processRunning)).toEqual([]);
     if (translator !== undefined) expect(processRunning(translator)).toBe(false);
     rmSync(base, { recursive: true, force: true });
+    vi.restoreAllMocks();
   }, 60_000);
 
   const page = () => {
@@ -182,15 +190,22 @@ describe('the app page under npm start (offline, headless Chromium)', () => {
     await until(`window.__joinStatuses.length > 0`, 'the join token answer');
     expect(await page().evaluate(`window.__joinStatuses`)).toEqual([200]);
 
-    // The join token opens the game connection: the world takes the ticket and the page asks for
-    // the characters (the offline world plays no game, so its list never comes).
-    await until(`document.querySelector('.plenk-game-connection')?.dataset.phase === 'identified'`, 'the world login');
+    // The join token opens the game connection: the world takes the ticket and lists the
+    // account's characters on the selection screen.
+    await until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`, 'the character list');
+    const names = await page().evaluate<string[]>(`[...document.querySelectorAll('.plenk-character-list [role=listitem]')].map((e) => e.textContent)`);
+    expect(names).toHaveLength(DEFAULT_CHARACTERS.length);
+    DEFAULT_CHARACTERS.forEach((c, i) => expect(names[i]).toContain(c.name));
     expect(await page().evaluate(`globalThis.__networkBridge.isConnected()`)).toBe(true);
-    await until(`globalThis.__networkBridge.getStats().sent >= 2`, 'the ticket and the character list request');
     expect(await page().evaluate(`globalThis.__networkBridge.getStats().decodeFailures`)).toBe(0);
+    const characters = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-app-page-characters.png'), characters);
+    expect(pngColourCount(characters)).toBeGreaterThan(16);
 
-    // Leaving ends the connection and returns to the hub.
-    await page().evaluate(`document.querySelector('.plenk-game-connection button').click()`, { userGesture: true });
+    // Changing server from the menu ends the connection and returns to the hub.
+    await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Menu|Menú)$/.test(b.textContent.trim())).click()`, { userGesture: true });
+    await until(`!!document.querySelector('.plenk-game-menu')`, 'the game menu');
+    await page().evaluate(`document.querySelector('.plenk-game-menu button').click()`, { userGesture: true });
     await until(`!!document.querySelector('.plenk-hub-account button') && globalThis.__networkBridge === undefined`, 'the hub after leaving the world');
 
     // Switching account signs out: the remembered account is offered on this computer's list.
