@@ -75,8 +75,27 @@ export class GameConnection {
     };
     this.handlers.set('CharactersListMessage', list);
     this.handlers.set('BasicCharactersListMessage', list);
-    for (const name of REFUSALS) this.handlers.set(name, () => options.onPhase('refused', name));
+    let settled = false;
+    for (const name of REFUSALS)
+      this.handlers.set(name, () => {
+        settled = true;
+        options.onPhase('refused', name);
+      });
+    // A connection that drops leaves the screen it was on; a refusal stays what the player sees.
+    let opened = false;
+    this.unwatch = this.gameState.onChange(() => {
+      const { phase, disconnectReason } = this.gameState.getSnapshot();
+      if (phase === 'connecting') opened = true;
+      else if (phase === 'disconnected' && opened) this.lose(String(disconnectReason?.error ?? disconnectReason?.code ?? ''));
+    });
+    this.lose = (detail) => {
+      if (settled || this.ended) return;
+      settled = true;
+      options.onPhase('lost', detail || undefined);
+    };
   }
+  private readonly unwatch: () => void;
+  private readonly lose: (detail: string) => void;
 
   /** Opens the connection; the rest follows from the server's messages. */
   start(): Promise<void> {
@@ -85,13 +104,14 @@ export class GameConnection {
     return this.connecting.catch((error: unknown) => {
       if (this.ended) return;
       this.options.log.warn('Game connection failed', error);
-      this.options.onPhase('lost', error instanceof Error ? error.message : String(error));
+      this.lose(error instanceof Error ? error.message : String(error));
     });
   }
 
   async dispose(): Promise<void> {
     if (this.ended) return;
     this.ended = true;
+    this.unwatch();
     this.handlers.clear();
     await this.bridge.dispose();
   }

@@ -28,6 +28,9 @@ class ScriptedClient extends NetworkClient {
     const codec = await registry.codecOf(id);
     this.sent.push({ name: registry.nameOf(id)!, message: codec!.decode(body) as Record<string, unknown> });
   }
+  drop(error: string): void {
+    this.markDisconnected(this.sessionId, error);
+  }
   async deliver(name: string, message: Record<string, unknown>): Promise<void> {
     const id = registry.idOf(name);
     const codec = await registry.codecOf(id);
@@ -41,8 +44,7 @@ afterEach(async () => {
   for (const c of connections.splice(0)) await c.dispose();
 });
 
-async function connected() {
-  const client = new ScriptedClient();
+async function connected(client = new ScriptedClient()) {
   const player = new PlayerStore();
   const phases: GameConnectionPhase[] = [];
   const connection = new GameConnection({ target: { host: '127.0.0.1', port: 5555 }, ticket: 'JOIN-1', lang: 'fr', player, log: quiet, onPhase: (p) => phases.push(p), registry, createClient: () => client });
@@ -89,10 +91,33 @@ describe('the game connection after Play', () => {
     expect(phases).toEqual([]);
   });
 
-  it.each(['AuthenticationTicketRefusedMessage', 'IdentificationFailedMessage'])('shows the refusal %s', async (name) => {
+  it.each(['AuthenticationTicketRefusedMessage', 'IdentificationFailedMessage'])('shows the refusal %s, also once the world hangs up', async (name) => {
     const { client, phases } = await connected();
     await client.deliver(name, {});
     await vi.waitFor(() => expect(phases).toEqual(['refused']));
+    client.drop('closed by peer');
+    expect(phases).toEqual(['refused']);
+  });
+
+  it('tells a dropped connection once, with its reason', async () => {
+    const { client, phases } = await connected();
+    client.drop('socket reset');
+    client.drop('socket reset');
+    expect(phases).toEqual(['lost']);
+  });
+
+  it('tells a connection that never opened', async () => {
+    class Unreachable extends ScriptedClient {
+      override async connect(): Promise<void> {
+        this.beginConnect(1);
+        throw new Error('Desktop network API is unavailable');
+      }
+    }
+    const phases: GameConnectionPhase[] = [];
+    const connection = new GameConnection({ target: { host: '127.0.0.1', port: 5555 }, ticket: 'T', lang: 'fr', player: new PlayerStore(), log: quiet, onPhase: (p) => phases.push(p), registry, createClient: () => new Unreachable() });
+    connections.push(connection);
+    await connection.start();
+    expect(phases).toEqual(['lost']);
   });
 });
 
