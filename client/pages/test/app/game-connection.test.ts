@@ -121,6 +121,21 @@ describe('the game connection after Play', () => {
   });
 });
 
+describe('the joined world stage before the list', () => {
+  it.each([
+    ['lost', 'alert'],
+    ['refused', 'alert'],
+    ['connecting', 'status'],
+  ] as const)('shows %s as %s with a way back', async (name, role) => {
+    const { connection, player } = await connected();
+    const onLeave = vi.fn();
+    render(h(GameStage, { connection, player, phase: { name }, onLeave }));
+    expect(screen.getByRole(role).textContent).not.toContain(`game.${name}`);
+    screen.getByRole('button').click();
+    expect(onLeave).toHaveBeenCalledOnce();
+  });
+});
+
 describe('the game address of a listed world', () => {
   it.each([
     [{ public_host: '127.0.0.1', gamePort: 5555, public_ports: [5555] }, { host: '127.0.0.1', port: 5555 }],
