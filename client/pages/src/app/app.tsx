@@ -2,7 +2,7 @@
 // account, then the joined world's connection and its character selection; switching account
 // signs out and goes back to the sign-in screen.
 
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { LoginScreen, ScreenServicesProvider, WorldHubScreen, type ScreenServices, type WorldConnectionSettings } from '../screens/index.js';
 import type { AccountSession } from '../account/index.js';
 import type { ConnectTarget } from '../network/index.js';
@@ -43,9 +43,15 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     session.logout();
     setStage({ name: 'login' });
   }, [session]);
-  const connection = stage.name === 'game' ? stage.connection : null;
-  // A connection lives as long as its stage.
-  useEffect(() => (connection ? () => void connection.dispose() : undefined), [connection]);
+  // A connection lives as long as its stage: ended when the stage changes and when the app goes.
+  // Not an effect cleanup of the stage, which a development remount would run on a live join.
+  const live = useRef<GameConnection | null>(null);
+  const current = stage.name === 'game' ? stage.connection : null;
+  if (live.current !== current) {
+    void live.current?.dispose();
+    live.current = current;
+  }
+  useEffect(() => () => void live.current?.dispose(), []);
 
   const join = (accountId: string, settings: WorldConnectionSettings, registryKey: string) => {
     const target = gameTarget?.(registryKey) ?? null;
