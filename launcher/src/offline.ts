@@ -65,7 +65,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
   try {
     const support = (await import(TEST_SUPPORT)) as TestSupport;
     const world = new support.TestWorldServer();
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID };
+    // The world plays its small game, so a signed-in page gets its character list.
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: {} };
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CHARACTERS, TestWorldServer } from '@plenk/protocol/test-support';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { processRunning } from '@plenk/main';
 import { startDevelopment, type DevelopmentRun } from '../src/development.js';
 import { OFFLINE_ACCOUNT } from '../src/offline.js';
@@ -79,12 +79,6 @@ describe('the app page under npm start (offline, headless Chromium)', () => {
   let run: DevelopmentRun | undefined;
 
   beforeAll(async () => {
-    // The offline world only logs in; here it also plays its small game, so it lists characters.
-    const start = TestWorldServer.prototype.start;
-    vi.spyOn(TestWorldServer.prototype, 'start').mockImplementation(function (this: TestWorldServer) {
-      this.script = { ...this.script, game: this.script.game ?? {} };
-      return start.call(this);
-    });
     base = mkdtempSync(join(tmpdir(), 'plenk-app-page-'));
     buildPages(join(base, 'dist'));
     run = await startDevelopment({
@@ -114,7 +108,6 @@ describe('the app page under npm start (offline, headless Chromium)', () => {
     expect(pids.filter(processRunning)).toEqual([]);
     if (translator !== undefined) expect(processRunning(translator)).toBe(false);
     rmSync(base, { recursive: true, force: true });
-    vi.restoreAllMocks();
   }, 60_000);
 
   const page = () => {
