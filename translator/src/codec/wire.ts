@@ -96,9 +96,17 @@ export class Writer {
       const from = this.start + at;
       this.buf.copyWithin(from + size, from + 1, this.pos);
     }
-    this.pos = this.start + at;
-    this.uint32(len);
-    this.pos += len;
+    // The room for the length is there already. Writing it through `uint32` could grow the buffer,
+    // and a grow copies only up to the write position, losing the part's body after it.
+    const buf = this.buf;
+    let p = this.start + at;
+    let value = len;
+    while (value > 0x7f) {
+      buf[p++] = (value & 0x7f) | 0x80;
+      value >>>= 7;
+    }
+    buf[p++] = value;
+    this.pos = p + len;
   }
 
   uint32(value: number): void {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ClientSchema, type ClientRecord, type SchemaField } from '../../src/index.js';
+import { Writer } from '../../src/codec/wire.js';
 import { DescriptorCodec } from './descriptor-codec.js';
 
 const field = (name: string, no: number, kind: string, kindType = 'scalar', more: Partial<SchemaField> = {}): SchemaField => ({
@@ -283,5 +284,21 @@ describe('the compiled codec', () => {
     };
     expect(hex(kinds.encode('KindsMessage', outer))).toBe(hex(reference.encode('KindsMessage', { uint32: 5, string: 'outer' })));
     expect(hex(innerBytes!)).toBe(hex(reference.encode('KindsMessage', inner)));
+  });
+});
+
+describe('the wire writer', () => {
+  // A short length-delimited part that ends right at the end of the writer's buffer: writing its
+  // length must not grow the buffer (a grow copies only up to the length's place).
+  it.each([1, 2, 3, 4])('keeps a %i-byte part that ends at the end of its buffer', (size) => {
+    const w = new Writer();
+    const filler = 8192 - 2 - size;
+    w.bytes(new Uint8Array(filler - 2).fill(7));
+    w.uint32(0x0a);
+    w.fork();
+    for (let i = 0; i < size; i++) w.bool(true);
+    w.join();
+    const out = w.finish();
+    expect([...out.subarray(out.length - size - 1)]).toEqual([size, ...Array<number>(size).fill(1)]);
   });
 });

@@ -676,7 +676,8 @@ export class BinaryWriter {
     }
     const max = length * 3;
     const head = max < 0x80 ? 1 : max < 0x4000 ? 2 : max < 0x200000 ? 3 : max < 0x10000000 ? 4 : 5;
-    this.ensure(head + max);
+    // At least 5: the length is written last through `uint32`, and a grow there would copy only up to it.
+    this.ensure(Math.max(head + max, 5));
     const start = this.pos + head;
     const { written } = utf8Encoder.encodeInto(value, this.buf.subarray(start, start + max));
     const size = written < 0x80 ? 1 : written < 0x4000 ? 2 : written < 0x200000 ? 3 : written < 0x10000000 ? 4 : 5;
