@@ -1,26 +1,16 @@
 // The main process's side of game sockets: starts the network service on first use, gives each
 // page at most one session, hands the page its session's data port (an address on the service's
 // own port server), relays status, and cleans up when a page or the service goes away.
+import { NETWORK_SERVICE_NAME, NetworkMessage } from '@plenk/services';
 import { UtilityProcess } from '../platform/utility.js';
 import type { PlatformUtility, PlatformWindow } from '../platform/types.js';
 import type { ScopedLogger } from './log.js';
 import { quietLogger, safeLog } from './log.js';
 
-// Kept in step with the service's protocol (`NetworkMessage` of @plenk/services); the
-// end-to-end test runs both against each other.
-const M = {
-  connect: 'network:connect',
-  send: 'network:send',
-  disconnect: 'network:disconnect',
-  attach: 'network:attach',
-  connectResult: 'network:connectResult',
-  sendResult: 'network:sendResult',
-  status: 'network:status',
-  packet: 'network:packet',
-  portOffer: 'network:portOffer',
-} as const;
+// The service's own message names, so the two sides cannot drift apart.
+const M = NetworkMessage;
 
-export const NETWORK_SERVICE_NAME = 'Plenk Network Service';
+export { NETWORK_SERVICE_NAME };
 export const NETWORK_PORT_CHANNEL = 'desktop:network:port';
 export const NETWORK_STATUS_CHANNEL = 'desktop:network:status';
 export const NETWORK_MESSAGE_CHANNEL = 'desktop:network:message';
