@@ -45,7 +45,19 @@ export class GameConnection {
 
   constructor(private readonly options: GameConnectionOptions) {
     const registry = options.registry ?? new ProtoRegistry();
-    const bus: SceneBus = { receive: (message) => this.handlers.get(String(message._messageType))?.(message) };
+    const bus: SceneBus = {
+      receive: (message) => {
+        const name = String(message._messageType);
+        this.handlers.get(name)?.(message);
+        for (const handler of this.extra.get(name) ?? []) {
+          try {
+            handler(message);
+          } catch (error) {
+            options.log.error(`${name} handler failed`, error);
+          }
+        }
+      },
+    };
     this.bridge = new NetworkBridge({ messageBus: bus }, { gameState: this.gameState, log: options.log }, { registry, ...(options.createClient ? { createClient: options.createClient } : {}) });
     const sender = createSender({ registry: () => registry, activeSession: () => this.bridge.session });
     this.send = (name, payload) => sender.sendOnSession(this.bridge.session, name, payload);
@@ -96,6 +108,15 @@ export class GameConnection {
   }
   private readonly unwatch: () => void;
   private readonly lose: (detail: string) => void;
+  private readonly extra = new Map<string, Set<Handler>>();
+
+  /** Hears every message of one name on this connection, beside the connection's own handling. */
+  on(name: string, handler: Handler): () => void {
+    let set = this.extra.get(name);
+    if (!set) this.extra.set(name, (set = new Set()));
+    set.add(handler);
+    return () => void set.delete(handler);
+  }
 
   /** Opens the connection; the rest follows from the server's messages. */
   start(): Promise<void> {
@@ -113,6 +134,7 @@ export class GameConnection {
     this.ended = true;
     this.unwatch();
     this.handlers.clear();
+    this.extra.clear();
     await this.bridge.dispose();
   }
 }
