@@ -27,5 +27,3 @@ export * from './pregame/index.js';
 export * from './screens/index.js';
 export * from './characters/index.js';
 export * from './looks/index.js';
-// The start-up's loading screen interface keeps the root name; the loading screen view is exported from looks/.
-export type { LoadingScreen } from './startup/index.js';

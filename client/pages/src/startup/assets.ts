@@ -83,7 +83,8 @@ export function serverAssetProgress(
   return { progress: Math.round(mid + ratio * (to - mid)), status: translate(`${base}.downloading`), download: transfer };
 }
 
-export interface LoadingScreen {
+/** What the asset install reports its progress to (the loading screen, or a test's record). */
+export interface AssetProgressScreen {
   setProgress(percent: number): void;
   setStatus(text: string): void;
   setDownload(record: TransferRecord | null): void;
@@ -104,7 +105,7 @@ export async function prepareServerAssets(
   sourceKey: string | null | undefined,
   profile: string,
   signal: AbortSignal | undefined,
-  screen: LoadingScreen,
+  screen: AssetProgressScreen,
   bridge: AssetBridge | undefined = (globalThis as { desktop?: AssetBridge }).desktop,
 ): Promise<InstallState | undefined> {
   const assets = bridge?.assets;
