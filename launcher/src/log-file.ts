@@ -1,7 +1,10 @@
 // Append-only line logs of the launcher (client.log, stability.log, plenk-requests.log): one
 // writer, each line "<ISO time> <text>\n", synchronous, and a write never fails its caller.
+// client.log and the request log carry URLs and error texts, so their lines lose tokens,
+// passwords, credentials and ticket parameters first.
 import { appendFileSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { redactSecrets } from '@plenk/translator';
 
 export const CLIENT_LOG_MAX_BYTES = 2 * 1024 * 1024;
 export const STABILITY_LOG_MAX_BYTES = 1024 * 1024;
@@ -14,6 +17,8 @@ export interface LogFileOptions {
   /** "open": checked once when the log is opened; "line": checked before every line. */
   rotate: 'open' | 'line';
   now?: () => number;
+  /** Applied to every text before it is written. */
+  redact?: (text: string) => string;
 }
 
 export class LogFile {
@@ -21,12 +26,14 @@ export class LogFile {
   readonly #maxBytes: number;
   readonly #rotateEachLine: boolean;
   readonly #now: () => number;
+  readonly #redact: (text: string) => string;
 
   constructor(options: LogFileOptions) {
     this.path = options.path;
     this.#maxBytes = options.maxBytes;
     this.#rotateEachLine = options.rotate === 'line';
     this.#now = options.now ?? Date.now;
+    this.#redact = options.redact ?? ((text) => text);
     if (!this.#rotateEachLine) this.#rotateIfLarge();
   }
 
@@ -34,7 +41,7 @@ export class LogFile {
   line(text: string): void {
     if (this.#rotateEachLine) this.#rotateIfLarge();
     try {
-      appendFileSync(this.path, `${new Date(this.#now()).toISOString()} ${text}\n`);
+      appendFileSync(this.path, `${new Date(this.#now()).toISOString()} ${this.#redact(text)}\n`);
     } catch {
       // The program runs on without its log.
     }
@@ -50,7 +57,7 @@ export class LogFile {
 }
 
 export function openClientLog(logDir: string, now?: () => number): LogFile {
-  return new LogFile({ path: join(logDir, 'client.log'), maxBytes: CLIENT_LOG_MAX_BYTES, rotate: 'open', now });
+  return new LogFile({ path: join(logDir, 'client.log'), maxBytes: CLIENT_LOG_MAX_BYTES, rotate: 'open', now, redact: redactSecrets });
 }
 
 export function openStabilityLog(logDir: string, now?: () => number): LogFile {
@@ -59,5 +66,5 @@ export function openStabilityLog(logDir: string, now?: () => number): LogFile {
 
 /** The request log lives in the profile folder; it is bounded like the other two. */
 export function openRequestLog(userData: string, now?: () => number): LogFile {
-  return new LogFile({ path: join(userData, 'plenk-requests.log'), maxBytes: REQUEST_LOG_MAX_BYTES, rotate: 'line', now });
+  return new LogFile({ path: join(userData, 'plenk-requests.log'), maxBytes: REQUEST_LOG_MAX_BYTES, rotate: 'line', now, redact: redactSecrets });
 }

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LogFile, openClientLog, openStabilityLog } from '../src/log-file.js';
+import { LogFile, openClientLog, openRequestLog, openStabilityLog } from '../src/log-file.js';
 import { useTempDirs } from './support/tmp.js';
 
 describe('launcher line logs', () => {
@@ -31,6 +31,25 @@ describe('launcher line logs', () => {
     log.line('after');
     expect(statSync(join(dir, 'stability.log.1')).size).toBe(1_048_577);
     expect(readFileSync(join(dir, 'stability.log'), 'utf8')).toBe('2026-05-02T03:04:05.006Z after\n');
+  });
+
+  describe.each([
+    ['client.log', openClientLog, 'client.log'],
+    ['the request log', openRequestLog, 'plenk-requests.log'],
+  ])('%s loses its secrets', (_name, open, file) => {
+    it.each([
+      ['MASTER GET https://api.plenk.invalid/v1/ticket?ticket=TK7781abcd&lang=fr', 'MASTER GET https://api.plenk.invalid/v1/ticket?ticket=<redacted>&lang=fr'],
+      ['MAIN-MASTER POST https://api.plenk.invalid/token?refresh_token=qbr_AAAABBBBCCCCDDDDEEEE', 'MAIN-MASTER POST https://api.plenk.invalid/token?refresh_token=<redacted>'],
+      ['MASTER-ERROR https://api.plenk.invalid/ Authorization: Bearer abcdefghijkl', 'MASTER-ERROR https://api.plenk.invalid/ Authorization: <redacted> <token>'],
+      ['translator: sign-in failed, password=hunter22, session eyJhbGciOi.eyJzdWIiOiIx.c2lnbmF0dXJl', 'translator: sign-in failed, password=<redacted>, session <token>'],
+      ['BLOCKED GET https://cdn.plenk.invalid/a.bin?sig=0f0f0f0f&part=2', 'BLOCKED GET https://cdn.plenk.invalid/a.bin?sig=<redacted>&part=2'],
+      // Addresses and folders are what the lines are for: they stay.
+      ['translator ready: http://127.0.0.1:41001, game port 41002', 'translator ready: http://127.0.0.1:41001, game port 41002'],
+    ])('%s', (text, written) => {
+      const dir = tempDir();
+      open(dir, now).line(text);
+      expect(readFileSync(join(dir, file), 'utf8')).toBe(`2026-05-02T03:04:05.006Z ${written}\n`);
+    });
   });
 
   it('never throws when the folder is missing', () => {
