@@ -58,6 +58,13 @@ export interface ScriptCharacter {
   name: string;
   level?: number;
   breed?: number;
+  sex?: boolean;
+}
+
+/** The world's answer to a character creation request. */
+export interface CreationAnswer {
+  result: number;
+  reason?: number;
 }
 
 /** The game the world leg plays once the ticket is accepted. */
@@ -68,7 +75,31 @@ export interface GameScript {
   cell?: number;
   /** Leaves pings unanswered (the world goes silent). */
   silent?: boolean;
+  /**
+   * The answer to a creation request, by the requested name (DEFAULT_CREATION_ANSWERS when absent).
+   * A name not listed is created, unless a character of the connection already bears it.
+   */
+  creationAnswers?: Readonly<Record<string, CreationAnswer>>;
 }
+
+/** Answers of the creation result codes (result 0 creates the character). */
+export const CreationResult = Object.freeze({ OK: 0, NO_REASON: 1, INVALID_NAME: 2, TOO_MANY_CHARACTERS: 3, NOT_ALLOWED: 4, NEW_PLAYER_NOT_ALLOWED: 5 });
+/** The reason of an INVALID_NAME answer for a name already borne. */
+export const NAME_TAKEN_REASON = 1;
+
+/** Names the scripted world refuses by default, one for each kind of refusal it can give. */
+export const DEFAULT_CREATION_ANSWERS: Readonly<Record<string, CreationAnswer>> = Object.freeze({
+  Forbidden: { result: CreationResult.INVALID_NAME, reason: 2 },
+  Unreadable: { result: CreationResult.INVALID_NAME, reason: 3 },
+  Overlong: { result: CreationResult.INVALID_NAME, reason: 4 },
+  Refused: { result: CreationResult.INVALID_NAME, reason: 0 },
+  Crowded: { result: CreationResult.TOO_MANY_CHARACTERS, reason: 0 },
+  Unsightly: { result: CreationResult.NOT_ALLOWED, reason: 1 },
+  Disallowed: { result: CreationResult.NOT_ALLOWED, reason: 0 },
+  Locked: { result: CreationResult.NO_REASON, reason: 2 },
+  Failing: { result: CreationResult.NO_REASON, reason: 0 },
+  Newcomer: { result: CreationResult.NEW_PLAYER_NOT_ALLOWED, reason: 0 },
+});
 
 export const DEFAULT_CHARACTERS: readonly ScriptCharacter[] = Object.freeze([
   { id: 4001, name: 'Ombrelune', level: 42, breed: 8 },
@@ -124,6 +155,8 @@ export class TestWorldServer {
   readonly worldSockets: Socket[] = [];
   /** The character selected on each accepted world connection. */
   private readonly selected = new Map<Socket, ScriptCharacter>();
+  /** Each connection's own characters: the script's, then those it created. */
+  private readonly lists = new WeakMap<Socket, ScriptCharacter[]>();
   private readonly keys = new WeakMap<Socket, Uint8Array>();
   /** Every ticket handed out and not yet presented. */
   private readonly issued = new Set<string>();
@@ -292,12 +325,37 @@ export class TestWorldServer {
 
   // ---- the scripted game of the world leg ----
 
+  private charactersOf(s: Socket, game: GameScript): ScriptCharacter[] {
+    let list = this.lists.get(s);
+    if (!list) this.lists.set(s, (list = (game.characters ?? DEFAULT_CHARACTERS).map((c) => ({ ...c }))));
+    return list;
+  }
+
+  private characterList(characters: readonly ScriptCharacter[]): ProtocolMessage {
+    return new (cls('CharactersListMessage'))({ characters: characters.map((c) => this.characterInfo(c)) });
+  }
+
+  private onCreation(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): void {
+    const characters = this.charactersOf(s, game);
+    const name = String(m.name);
+    const taken = characters.some((c) => c.name.toLowerCase() === name.toLowerCase());
+    const answer = (game.creationAnswers ?? DEFAULT_CREATION_ANSWERS)[name] ?? (taken ? { result: CreationResult.INVALID_NAME, reason: NAME_TAKEN_REASON } : { result: CreationResult.OK });
+    const result = new (cls('CharacterCreationResultMessage'))({ result: answer.result, reason: answer.reason ?? 0 });
+    if (answer.result !== CreationResult.OK) return this.send(s, result);
+    const id = Math.max(0, ...characters.map((c) => c.id)) + 1;
+    characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true });
+    // The new list follows the answer, as a world does after a creation.
+    this.send(s, result, this.characterList(characters));
+  }
+
   private onGame(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): void {
-    const characters = game.characters ?? DEFAULT_CHARACTERS;
+    const characters = this.charactersOf(s, game);
     const mapId = game.mapId ?? 88080385;
     const is = (name: string): boolean => m instanceof cls(name);
     if (is('CharactersListRequestMessage')) {
-      this.send(s, new (cls('CharactersListMessage'))({ characters: characters.map((c) => this.characterInfo(c)) }));
+      this.send(s, this.characterList(characters));
+    } else if (is('CharacterCreationRequestMessage')) {
+      this.onCreation(s, m, game);
     } else if (is('CharacterSelectionMessage')) {
       const c = characters.find((x) => x.id === Number(m.id));
       if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
@@ -320,7 +378,7 @@ export class TestWorldServer {
 
   private characterInfo(c: ScriptCharacter): ProtocolMessage {
     const look = new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] });
-    return new (cls('CharacterBaseInformations'))({ id: c.id, name: c.name, level: c.level ?? 1, entityLook: look, breed: c.breed ?? 1, sex: false });
+    return new (cls('CharacterBaseInformations'))({ id: c.id, name: c.name, level: c.level ?? 1, entityLook: look, breed: c.breed ?? 1, sex: c.sex ?? false });
   }
 
   private mapSnapshot(s: Socket, mapId: number, cell: number): ProtocolMessage {
