@@ -26,3 +26,4 @@ export * from './sync.js';
 export * from './types.js';
 export * from './fake.js';
 export * from './platform.js';
+export * from './process-watch.js';

@@ -22,6 +22,8 @@ export interface UtilityEvents {
 
 /** One utility process; `postMessage` / `message` / `exit`, and a `stop` that always ends it. */
 export class UtilityProcess extends EventEmitter<UtilityEvents> implements PlatformUtility {
+  /** Every utility process that still runs, for the memory figures of the whole program. */
+  static readonly #live = new Set<UtilityProcess>();
   readonly name: string;
   readonly #child: ChildProcess;
   readonly #exited: Promise<void>;
@@ -30,7 +32,9 @@ export class UtilityProcess extends EventEmitter<UtilityEvents> implements Platf
     super();
     this.#child = child;
     this.name = name;
+    UtilityProcess.#live.add(this);
     this.#exited = new Promise((resolve) => child.once('exit', () => resolve()));
+    child.once('exit', () => UtilityProcess.#live.delete(this));
     child.on('message', (message) => this.emit('message', message));
     child.once('exit', (code, signal) => this.emit('exit', code, signal));
     child.on('error', () => undefined);
@@ -46,6 +50,13 @@ export class UtilityProcess extends EventEmitter<UtilityEvents> implements Platf
       stdio: [stdio, stdio, stdio, 'ipc'],
     });
     return new UtilityProcess(child, options.name ?? modulePath);
+  }
+
+  /** The utility processes of this program that have not exited, with their process ids. */
+  static live(): Array<{ pid: number; name: string }> {
+    const out: Array<{ pid: number; name: string }> = [];
+    for (const utility of UtilityProcess.#live) if (utility.pid !== undefined) out.push({ pid: utility.pid, name: utility.name });
+    return out;
   }
 
   get pid(): number | undefined {
