@@ -125,6 +125,12 @@ export class ActionJournal {
     if (name.endsWith('RequestMessage')) this.pending.push({ name, at: this.now() });
   };
 
+  /** Forgets what belonged to the ended game connection: its unanswered requests and its scene. */
+  resetConnection(): void {
+    this.pending.length = 0;
+    this.scene = undefined;
+  }
+
   /** Starts the listeners, the captures and the poll, and publishes the journal; a second install does nothing. */
   install(): boolean {
     const global = this.env.global;

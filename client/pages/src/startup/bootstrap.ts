@@ -19,6 +19,7 @@ import {
   realTimers,
 } from './blocks.js';
 import { applyMapOptions, type MapOptionsEngine } from './game-setup.js';
+import { WindowIconKeeper, drawnClassIcon, type ClassIconBuilder, type IconCharacter } from './window-icon.js';
 
 export interface LoadingScreenUi {
   setStatus(text: string): void;
@@ -61,6 +62,29 @@ export interface BootstrapScene extends MapOptionsEngine {
   resyncMonsterFollowers?(): Promise<unknown> | unknown;
   applyAudioOptions?(options: JsonRecord): void;
   registerAudioHooks?(): (() => void)[];
+  /** The surface whose frame scheduling the engine follows, or null for none. */
+  setFrameSchedulingHostSurface?(surface: HostSurface | null): void;
+}
+
+/** The own account surface as the engine's frame scheduling reads it. */
+export interface HostSurface {
+  readonly surfaceId: number;
+  readonly container: unknown;
+  readonly active: boolean;
+  readonly focused: boolean;
+  readonly frameScheduling: unknown;
+}
+
+export interface WindowState {
+  readonly active: boolean;
+  readonly focused: boolean;
+}
+
+/** The account surfaces as the shell lists them (`multi` group of the desktop bridge). */
+export interface SurfaceListApi {
+  ownSurfaceId(): Promise<unknown>;
+  list(): Promise<unknown>;
+  onStateChanged(listener: (surfaces: unknown) => void): () => void;
 }
 
 export interface BootstrapBridge {
@@ -85,6 +109,8 @@ export interface DesktopBootstrapApi {
   readonly app?: { gpuFallback(reason: string): Promise<{ retrying: boolean; details: string }>; exit(code: number): Promise<unknown> };
   readonly dialogs?: { error(title: string, detail: string): Promise<unknown> };
   readonly settings?: { load(): Promise<JsonRecord> };
+  readonly multi?: SurfaceListApi;
+  readonly window?: { setIcon(icon: Uint8Array | null): Promise<unknown> };
 }
 
 export interface BootstrapEnvironment {
@@ -120,13 +146,24 @@ export interface BootstrapEnvironment {
   readonly loadDeadlineMs?: number;
   readonly connectTimeoutMs?: number;
   readonly global?: Record<string, unknown>;
+  /** The selected character's breed and sex for the class window icon (none: the default icon). */
+  readonly selectedCharacter?: () => IconCharacter | null;
+  /** Changes of `PlayerStore`, which refresh the window icon. */
+  readonly subscribePlayer?: (listener: () => void) => () => void;
+  readonly buildClassIcon?: ClassIconBuilder;
+  readonly quickTrimDelayMs?: number;
+  readonly idleTrimDelayMs?: number;
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const GRAPHICS_FAILURE = /webgl|compact-v3|WEBGL_|EXT_/i;
 export const HAVEN_BAG_TRANSITION_MASK = 'morvo3/icons/havreSacShadowOutline.png';
 export const GAME_DATA_RETRY_DELAYS_MS: readonly number[] = [1_000, 3_000, 8_000];
 export const GAME_DATA_LOAD_DEADLINE_MS = 60_000;
 const RESTART_WAIT_MS = 5_000;
+export const QUICK_TRIM_DELAY_MS = 2_000;
+export const IDLE_TRIM_DELAY_MS = 30_000;
 
 /** The preset the player chose ("high" when unset) bounded by what the machine is given. */
 export function qualitySettings(preset: unknown, profile: HardwareProfile): BootstrapQuality {
@@ -150,11 +187,27 @@ export class GameBootstrap {
   private readonly log: ScopedLogger;
   private readonly timers: TimerFunctions;
   private disposed = false;
+  private windowStateValue: WindowState | null = null;
+  private hostSurface: HostSurface | null = null;
+  private icon: WindowIconKeeper | null = null;
+  private refreshWindowIcon: (() => void) | null = null;
+  private following = false;
 
   constructor(private readonly env: BootstrapEnvironment) {
     this.log = env.log ?? createLogger('GameBootstrap');
     this.timers = env.timers ?? realTimers;
-    this.trim = new IdleTrimScheduler(() => env.isoRef.current?.trimArchivedResources?.(), 2_000, 30_000, !!env.desktop, this.timers);
+    this.trim = new IdleTrimScheduler(
+      () => env.isoRef.current?.trimArchivedResources?.(),
+      env.quickTrimDelayMs ?? QUICK_TRIM_DELAY_MS,
+      env.idleTrimDelayMs ?? IDLE_TRIM_DELAY_MS,
+      !!env.desktop,
+      this.timers,
+    );
+  }
+
+  /** The own surface's `active` and `focused`, or null while it is not listed. */
+  get windowState(): WindowState | null {
+    return this.windowStateValue;
   }
 
   get signal(): AbortSignal {
@@ -186,6 +239,7 @@ export class GameBootstrap {
   async start(): Promise<void> {
     const env = this.env;
     const { ui } = env;
+    void this.followSurface();
     try {
       const options = await env.loadOptions();
       if (!this.alive()) return;
@@ -215,6 +269,8 @@ export class GameBootstrap {
       }
       env.isoRef.current = scene;
       ui.setIso(scene);
+      // The surface may have been listed before the scene existed.
+      if (this.following) scene.setFrameSchedulingHostSurface?.(this.hostSurface);
       const started = await scene.start();
       if (!this.alive()) return;
       if (!started) {
@@ -427,6 +483,74 @@ export class GameBootstrap {
     scene.messageBus.emit(EventNames.GameReady, {});
   }
 
+  /**
+   * Desktop only: follows the own account surface through the shell's surface list, so the engine
+   * schedules frames for it, the trims match its focus and the window icon keeps up.
+   */
+  private async followSurface(): Promise<void> {
+    const multi = this.env.desktop?.multi;
+    if (!multi) return;
+    try {
+      const own = await multi.ownSurfaceId();
+      if (!this.alive() || typeof own !== 'number') return;
+      this.following = true;
+      this.installWindowIcon();
+      // A notice that arrives while the first list is on its way is newer than that list.
+      let notices = 0;
+      this.bag.add(
+        multi.onStateChanged((surfaces) => {
+          notices += 1;
+          this.applySurfaces(own, surfaces);
+        }),
+      );
+      const first = await multi.list();
+      if (this.alive() && notices === 0) this.applySurfaces(own, first);
+    } catch (error) {
+      if (this.alive()) this.log.warn('Surface following failed', error);
+    }
+  }
+
+  private applySurfaces(own: number, surfaces: unknown): void {
+    if (!this.alive()) return;
+    const found = Array.isArray(surfaces) ? surfaces.find((entry) => isRecord(entry) && entry.surfaceId === own) : undefined;
+    const scene = this.env.isoRef.current;
+    if (!isRecord(found)) {
+      this.hostSurface = null;
+      this.windowStateValue = null;
+      scene?.setFrameSchedulingHostSurface?.(null);
+      this.trim.cancelIdle();
+      return;
+    }
+    const active = found.active === true;
+    const focused = found.focused === true;
+    this.hostSurface = { surfaceId: own, container: found.container, active, focused, frameScheduling: found.frameScheduling };
+    this.windowStateValue = { active, focused };
+    scene?.setFrameSchedulingHostSurface?.(this.hostSurface);
+    this.refreshWindowIcon?.();
+    if (active && focused) {
+      this.trim.cancelIdle();
+      this.trim.afterActivity();
+    } else {
+      this.trim.whenIdle();
+    }
+  }
+
+  private installWindowIcon(): void {
+    const env = this.env;
+    const target = env.desktop?.window;
+    if (!target) return;
+    const icon = new WindowIconKeeper(target, env.buildClassIcon ?? drawnClassIcon, this.log, () => this.alive());
+    this.icon = icon;
+    const refresh = (): void => {
+      if (!this.alive() || !this.windowStateValue?.active) return;
+      const character = env.getOptions().gameClassWindowPicto === true ? (env.selectedCharacter?.() ?? null) : null;
+      icon.want(character);
+    };
+    this.refreshWindowIcon = refresh;
+    this.bag.add(env.subscribeOptions(refresh));
+    if (env.subscribePlayer) this.bag.add(env.subscribePlayer(refresh));
+  }
+
   /** Sizes the canvas to the window, scaled by the device ratio and the render scale option. */
   resizeCanvas(innerWidth: number, innerHeight: number, devicePixelRatio: number): void {
     const percent = Number(this.env.getOptions().renderScalePercent);
@@ -463,6 +587,10 @@ export class GameBootstrap {
       }
     };
     await step(() => this.bag.dispose());
+    const icon = this.icon;
+    if (icon && this.windowStateValue?.active) await icon.restore();
+    this.icon = null;
+    this.refreshWindowIcon = null;
     await step(() => env.stopOrientationPreview(env.isoRef.current, true));
     const bridge = env.bridgeRef.current;
     env.bridgeRef.current = null;

@@ -3,3 +3,4 @@ export * from './assets.js';
 export * from './game-setup.js';
 export * from './early-download.js';
 export * from './bootstrap.js';
+export * from './window-icon.js';

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GameState } from '../../src/stores/index.js';
+import { ActionJournal } from '../../src/journal/index.js';
+import { DEFAULT_PRIMARY_CURRENCY, FightStore, GameState, PlayerStore, PrimaryCurrencyStore, initialFightState } from '../../src/stores/index.js';
 import {
   RejoinBanner,
   SessionModeStore,
   SessionResetRegistry,
   installAutoReconnect,
+  registerSessionStores,
+  resetSessionState,
   trackSelectedCharacter,
   type DisconnectNotice,
 } from '../../src/session/index.js';
@@ -154,18 +157,59 @@ describe('RejoinBanner', () => {
 });
 
 describe('resetSessionState', () => {
-  it('runs every step in order even after a failure', () => {
+  it('runs every step in its place of the order, and a failing step stops none of the others', () => {
     const registry = new SessionResetRegistry();
     const order: string[] = [];
+    // Registered out of order on purpose: the order is the registry's, not the registration's.
+    registry.register('pageStore28', () => order.push('last'));
     registry.register('player', (_scene, context) => order.push(`player:${String(context)}`));
     registry.register('autoTrip', () => {
       order.push('autoTrip');
       throw new Error('no scene');
     });
-    registry.register('pageStore28', () => order.push('last'));
+    registry.register('socialLists', () => order.push('social'));
+    const removeFight = registry.register('fight', () => order.push('fight'));
+    removeFight();
+    removeFight();
     const log = quiet();
-    registry.run({}, 'ctx', log);
-    expect(order).toEqual(['autoTrip', 'player:ctx', 'last']);
+    resetSessionState({}, 'ctx', registry, log);
+    expect(order).toEqual(['autoTrip', 'social', 'player:ctx', 'last']);
     expect(log.warn).toHaveBeenCalledWith('Session state reset step failed', 'autoTrip', expect.any(Error));
+    expect(() => registry.register('nowhere' as never, () => {})).toThrow('Unknown session reset step: nowhere');
+  });
+
+  it("brings the page's connection stores back empty", () => {
+    const registry = new SessionResetRegistry();
+    const player = new PlayerStore();
+    player.patch({ characters: [{ id: '1', name: 'Ana', breed: 8, level: 200 }] });
+    const fight = new FightStore();
+    fight.patch({ fightId: 42, phase: 'fighting' } as never);
+    const currency = new PrimaryCurrencyStore();
+    currency.claim('mod', { plural: 'tokens' });
+    const gameState = new GameState(quiet());
+    gameState.setPhase('in-game');
+    gameState.setQueueStatus(5, 90);
+    let clock = 0;
+    const [journal, untouched] = [new ActionJournal({ global: {}, now: () => clock }), new ActionJournal({ global: {}, now: () => clock })];
+    for (const j of [journal, untouched]) j.sent('ExchangeRequestMessage', {});
+    const remove = registerSessionStores({ player, fight, primaryCurrency: currency, gameState, journal }, registry);
+    registry.register('autoTrip', () => {
+      throw new Error('no scene');
+    });
+    resetSessionState(null, undefined, registry, quiet());
+    expect(player.getSnapshot().characters).toEqual([]);
+    expect(fight.getSnapshot()).toEqual(initialFightState());
+    expect(currency.getSnapshot()).toEqual({ currency: DEFAULT_PRIMARY_CURRENCY, ownerModId: null });
+    expect(gameState.getSnapshot()).toMatchObject({ phase: 'in-game', queuePosition: 0, queueTotal: 0 });
+    // The request of the ended connection is never reported as unanswered.
+    clock = 60_000;
+    const unanswered = (j: ActionJournal) => j.all.filter((r) => r.k === 'noanswer').length;
+    for (const j of [journal, untouched]) j.poll();
+    expect([unanswered(journal), unanswered(untouched)]).toEqual([0, 1]);
+
+    remove();
+    player.patch({ characters: [{ id: '2', name: 'Bo', breed: 1, level: 1 }] });
+    resetSessionState(null, undefined, registry, quiet());
+    expect(player.getSnapshot().characters).toHaveLength(1);
   });
 });

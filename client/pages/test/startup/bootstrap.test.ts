@@ -153,3 +153,214 @@ describe('GameBootstrap', () => {
     expect(t.emitted).toEqual([]);
   });
 });
+
+/** Timers that fire only when told, remembering each one's delay. */
+function manualTimers() {
+  const live = new Map<number, { run: () => void; ms: number }>();
+  let next = 0;
+  return {
+    delays: () => [...live.values()].map((t) => t.ms).sort((a, b) => a - b),
+    setTimeout: (run: () => void, ms: number) => (live.set(++next, { run, ms }), next),
+    clearTimeout: (id: unknown) => void live.delete(id as number),
+    fire: (ms: number) => {
+      for (const [id, timer] of [...live]) if (timer.ms === ms) (live.delete(id), timer.run());
+    },
+  };
+}
+
+const deferred = <T,>() => {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+};
+
+const surface = (surfaceId: number, active: boolean, focused: boolean) => ({ surfaceId, accountId: 'a', container: 'float', active, focused, frameScheduling: { viewVisible: active } });
+
+/** A desktop start-up whose own surface is 7, with the shell's surface list and window icon faked. */
+function desktopSetup(options: { own?: unknown; list?: () => Promise<unknown>; picto?: boolean; build?: (c: { breed: number; sex: boolean }) => Promise<Uint8Array> } = {}) {
+  let notify: (surfaces: unknown) => void = () => {};
+  const unsubscribe = vi.fn();
+  const setIcon = vi.fn(async (_icon: Uint8Array | null) => {});
+  const timers = manualTimers();
+  const log = quiet();
+  let character: { breed: number; sex: boolean } | null = { breed: 8, sex: true };
+  let playerChanged: () => void = () => {};
+  const optionListeners: ((o: Record<string, unknown>) => void)[] = [];
+  let opts: Record<string, unknown> = { fpsLimit: 60, backgroundFpsLimit: 15, gameClassWindowPicto: options.picto ?? true };
+  const multi = {
+    ownSurfaceId: vi.fn(async () => ('own' in options ? options.own : 7)),
+    list: vi.fn(options.list ?? (async () => [surface(3, true, false), surface(7, true, true)])),
+    onStateChanged: (listener: (s: unknown) => void) => ((notify = listener), unsubscribe),
+  };
+  const build = vi.fn(options.build ?? (async (c: { breed: number; sex: boolean }) => new Uint8Array([c.breed, c.sex ? 1 : 0])));
+  const t = environment({
+    desktop: { multi, window: { setIcon } },
+    earlyInstalled: () => true,
+    timers,
+    log,
+    getOptions: () => opts,
+    subscribeOptions: (listener) => (optionListeners.push(listener), () => {}),
+    selectedCharacter: () => character,
+    subscribePlayer: (listener) => ((playerChanged = listener), () => {}),
+    buildClassIcon: build,
+  });
+  const hostCalls = vi.fn();
+  const trims = vi.fn();
+  Object.assign(t.scene, { setFrameSchedulingHostSurface: hostCalls, trimArchivedResources: trims });
+  return {
+    ...t,
+    multi,
+    setIcon,
+    build,
+    timers,
+    log,
+    hostCalls,
+    trims,
+    unsubscribe,
+    notify: (surfaces: unknown) => notify(surfaces),
+    setCharacter: (c: typeof character) => ((character = c), playerChanged()),
+    setOptions: (next: Record<string, unknown>) => {
+      opts = { ...opts, ...next };
+      for (const listener of optionListeners) listener(opts);
+    },
+  };
+}
+
+describe('GameBootstrap surface following', () => {
+  it('follows the own surface: found, changed, lost, with the trims and the engine host to match', async () => {
+    const t = desktopSetup();
+    const boot = new GameBootstrap(t.env);
+    await boot.start();
+    await vi.waitFor(() => expect(boot.windowState).toEqual({ active: true, focused: true }));
+    expect(t.hostCalls).toHaveBeenLastCalledWith({ surfaceId: 7, container: 'float', active: true, focused: true, frameScheduling: { viewVisible: true } });
+    expect(t.timers.delays()).toEqual([2_000]);
+    t.timers.fire(2_000);
+    expect(t.trims).toHaveBeenCalledTimes(1);
+
+    t.notify([surface(7, true, false)]);
+    expect(boot.windowState).toEqual({ active: true, focused: false });
+    expect(t.timers.delays()).toEqual([30_000]);
+
+    // Focus again: the idle trim gives way to the quick one.
+    t.notify([surface(7, true, true)]);
+    expect(t.timers.delays()).toEqual([2_000]);
+
+    t.notify([surface(7, true, false)]);
+    t.notify([surface(3, true, true)]);
+    expect(boot.windowState).toBeNull();
+    expect(t.hostCalls).toHaveBeenLastCalledWith(null);
+    expect(t.timers.delays()).toEqual([2_000]);
+
+    await boot.dispose();
+    expect(t.unsubscribe).toHaveBeenCalledTimes(1);
+    expect(t.timers.delays()).toEqual([]);
+  });
+
+  it('a list taken before the scene exists reaches the scene at its creation; a notice beats an older list', async () => {
+    const options = deferred<Record<string, unknown>>();
+    const late = deferred<unknown>();
+    const t = desktopSetup({ list: () => late.promise });
+    const boot = new GameBootstrap({ ...t.env, loadOptions: () => options.promise });
+    const running = boot.start();
+    await vi.waitFor(() => expect(t.multi.list).toHaveBeenCalled());
+    t.notify([surface(7, true, false)]);
+    late.resolve([surface(7, true, true)]);
+    options.resolve({});
+    await running;
+    expect(t.hostCalls.mock.calls).toEqual([[expect.objectContaining({ surfaceId: 7, focused: false })]]);
+    expect(boot.windowState).toEqual({ active: true, focused: false });
+    await boot.dispose();
+  });
+
+  it.each([
+    ['no own surface', { own: null }],
+    ['outside the desktop app', { desktop: undefined }],
+  ])('%s: nothing is followed', async (_name, change) => {
+    const t = desktopSetup('own' in change ? { own: change.own } : {});
+    const boot = new GameBootstrap({ ...t.env, ...('desktop' in change ? { desktop: undefined } : {}) });
+    await boot.start();
+    await Promise.resolve();
+    expect([t.multi.list.mock.calls.length, t.hostCalls.mock.calls.length, boot.windowState]).toEqual([0, 0, null]);
+    await boot.dispose();
+    expect(t.setIcon).not.toHaveBeenCalled();
+  });
+});
+
+describe('GameBootstrap window icon', () => {
+  async function running(options: Parameters<typeof desktopSetup>[0] = {}) {
+    const t = desktopSetup(options);
+    const boot = new GameBootstrap(t.env);
+    await boot.start();
+    await vi.waitFor(() => expect(boot.windowState).not.toBeNull());
+    return { t, boot };
+  }
+
+  it('shows the class icon, ignores refreshes with the same key, and restores the default on teardown', async () => {
+    const { t, boot } = await running();
+    await vi.waitFor(() => expect(t.setIcon).toHaveBeenCalledTimes(1));
+    expect(t.setIcon).toHaveBeenLastCalledWith(new Uint8Array([8, 1]));
+    t.setCharacter({ breed: 8, sex: true });
+    t.notify([surface(7, true, false)]);
+    t.setOptions({ fpsLimit: 30 });
+    await Promise.resolve();
+    expect([t.build.mock.calls.length, t.setIcon.mock.calls.length]).toEqual([1, 1]);
+
+    t.setOptions({ gameClassWindowPicto: false });
+    expect(t.setIcon).toHaveBeenLastCalledWith(null);
+    t.setCharacter({ breed: 3, sex: false });
+    expect(t.build).toHaveBeenCalledTimes(1);
+    t.setOptions({ gameClassWindowPicto: true });
+    await vi.waitFor(() => expect(t.setIcon).toHaveBeenLastCalledWith(new Uint8Array([3, 0])));
+
+    await boot.dispose();
+    expect(t.setIcon).toHaveBeenLastCalledWith(null);
+    expect(t.setIcon).toHaveBeenCalledTimes(4);
+  });
+
+  it('only the newest request applies', async () => {
+    const builds: ReturnType<typeof deferred<Uint8Array>>[] = [];
+    const { t, boot } = await running({
+      build: () => {
+        const d = deferred<Uint8Array>();
+        builds.push(d);
+        return d.promise;
+      },
+    });
+    t.setCharacter({ breed: 2, sex: false });
+    expect(builds).toHaveLength(2);
+    builds[1]!.resolve(new Uint8Array([2]));
+    await vi.waitFor(() => expect(t.setIcon).toHaveBeenCalledTimes(1));
+    builds[0]!.resolve(new Uint8Array([8]));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(t.setIcon.mock.calls).toEqual([[new Uint8Array([2])]]);
+    await boot.dispose();
+  });
+
+  it('an inactive window keeps its icon untouched, at runtime and at teardown', async () => {
+    const { t, boot } = await running({ list: async () => [surface(7, false, false)] });
+    t.setCharacter({ breed: 5, sex: true });
+    await boot.dispose();
+    expect(t.setIcon).not.toHaveBeenCalled();
+  });
+
+  it('logs failures with their texts; a failed icon is tried again at the next refresh; none after teardown', async () => {
+    let fail = true;
+    const { t, boot } = await running({ build: async () => (fail ? Promise.reject(new Error('no art')) : new Uint8Array([1])) });
+    await vi.waitFor(() => expect(t.log.warn).toHaveBeenCalledWith('Failed to apply the class window icon', expect.any(Error)));
+    fail = false;
+    t.setCharacter({ breed: 8, sex: true });
+    await vi.waitFor(() => expect(t.setIcon).toHaveBeenCalledWith(new Uint8Array([1])));
+    t.setIcon.mockRejectedValue(new Error('window gone'));
+    await boot.dispose();
+    expect(t.log.warn).toHaveBeenCalledWith('Failed to restore the Plenk window icon', expect.any(Error));
+
+    const late = deferred<Uint8Array>();
+    const second = await running({ build: () => late.promise });
+    await second.boot.dispose();
+    second.t.log.warn.mockClear();
+    late.reject(new Error('too late'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(second.t.log.warn).not.toHaveBeenCalled();
+  });
+});
