@@ -1,4 +1,31 @@
-export * from './log-store.js';
-export { printable, UNPRINTABLE } from './printable.js';
-export { redactText, redactValue, secretField, REDACTED } from './redact.js';
-export { Ring } from './ring.js';
+// The page logs through the one scoped log store of the shared core modules, so the page's own
+// scopes and those of the game data modules it loads land in the same history.
+export {
+  LEVELS,
+  LOG_RULES_KEY,
+  LEGACY_LOG_RULES_KEY,
+  DEFAULT_LOG_CAPACITY,
+  LogStore,
+  store,
+  createLogger,
+  wildcard,
+  cleanRules,
+  printable,
+  UNPRINTABLE,
+  redactText,
+  redactValue,
+  secretField,
+  REDACTED,
+  Ring,
+  type LevelName,
+  type WriteLevel,
+  type LogTarget,
+  type LogRule,
+  type LogEntry,
+  type LogSink,
+  type LogStorage,
+  type LogListener,
+  type Logger,
+  type LogStoreOptions,
+  type RecordsQuery,
+} from '@plenk/services/gamedata-core';

@@ -1,17 +1,33 @@
-// Scoped logging shared by the service, its worker build and the pages, and the
-// error raised when data breaks its contract.
+// The scoped log store that the main process, the service processes and the pages share:
+// per scope, rules decide what is kept in the history and what is printed; rules can change at
+// run time and are kept in the page's local storage where there is one. Also the error raised
+// when data breaks its contract.
+
+import { printable } from './printable.js';
+import { redactValue } from './redact.js';
+import { Ring } from './ring.js';
+
+export { printable, UNPRINTABLE } from './printable.js';
+export { redactText, redactValue, secretField, REDACTED } from './redact.js';
+export { Ring } from './ring.js';
 
 export const LEVELS = Object.freeze({ debug: 10, info: 20, warn: 30, error: 40, off: 99 });
 export type LevelName = keyof typeof LEVELS;
 export type WriteLevel = Exclude<LevelName, 'off'>;
 export type LogTarget = 'capture' | 'console';
 
+export const LOG_RULES_KEY = 'plenk.logctl';
+export const LEGACY_LOG_RULES_KEY = 'morvo3.logctl';
+export const DEFAULT_LOG_CAPACITY = 8192;
+const FOLD_MS = 1000;
+const MESSAGE_MAX = 2000;
+
 export interface LogRule {
   pattern: string;
   level: LevelName;
 }
 
-export interface LogRecord {
+export interface LogEntry {
   seq: number;
   wallTime: number;
   scope: string;
@@ -21,12 +37,8 @@ export interface LogRecord {
   repeat: number;
 }
 
-export interface LogSink {
-  debug?(...values: unknown[]): void;
-  info?(...values: unknown[]): void;
-  warn?(...values: unknown[]): void;
-  error?(...values: unknown[]): void;
-}
+/** A console: a level it has no function for is not printed. */
+export type LogSink = Partial<Record<WriteLevel, (...parts: unknown[]) => void>>;
 
 export interface LogStorage {
   getItem(key: string): string | null;
@@ -41,12 +53,25 @@ export interface Logger {
   error(message: unknown, ...args: unknown[]): void;
 }
 
+/** Told after every captured or folded entry (with it) and after `clear` (without one). */
+export type LogListener = (entry?: LogEntry) => void;
+
 export interface LogStoreOptions {
   capacity?: number;
   clock?: () => number;
-  console?: LogSink;
+  /** The process's console when left out; `null` prints nothing. */
+  console?: LogSink | null;
+  /** The page's local storage when left out; `null` keeps the rules in memory only. */
   storage?: LogStorage | null;
+  /** Follows the page's host name when left out. */
   debug?: boolean;
+}
+
+export interface RecordsQuery {
+  level?: LevelName;
+  scope?: string;
+  text?: string;
+  count?: number;
 }
 
 export class ContractError extends Error {
@@ -58,218 +83,247 @@ export class ContractError extends Error {
   }
 }
 
-const RULES_KEY = 'plenk.logctl';
-const LEGACY_RULES_KEY = 'morvo3.logctl';
-const FOLD_WINDOW_MS = 1000;
-const TARGETS: readonly LogTarget[] = ['capture', 'console'];
+const writeLevels: readonly WriteLevel[] = ['debug', 'info', 'warn', 'error'];
+const targets: readonly LogTarget[] = ['capture', 'console'];
+const isLevel = (value: unknown): value is LevelName => typeof value === 'string' && Object.hasOwn(LEVELS, value);
+const isWriteLevel = (value: unknown): value is WriteLevel => writeLevels.includes(value as WriteLevel);
 
-function isLevel(value: unknown): value is LevelName {
-  return typeof value === 'string' && Object.hasOwn(LEVELS, value);
-}
-
-function patternMatches(pattern: string, scope: string): boolean {
+/** Whether a rule pattern matches a scope: a final "*" matches every scope with that beginning. */
+export function wildcard(pattern: string, scope: string): boolean {
   return pattern.endsWith('*') ? scope.startsWith(pattern.slice(0, -1)) : pattern === scope;
 }
 
-function defaultStorage(): LogStorage | null {
+/** The well-formed rules of a stored list, each with its two fields only. */
+export function cleanRules(value: unknown): LogRule[] {
+  if (!Array.isArray(value)) return [];
+  const rules: LogRule[] = [];
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+    const { pattern, level } = item as { pattern?: unknown; level?: unknown };
+    if (typeof pattern === 'string' && isLevel(level)) rules.push({ pattern, level });
+  }
+  return rules;
+}
+
+function quietly(action: () => void): void {
+  try {
+    action();
+  } catch {
+    // Logging never fails its caller.
+  }
+}
+
+/** The page's local storage; none in a process, or where the page may not reach it. */
+function pageStorage(): LogStorage | null {
   try {
     const storage = (globalThis as { localStorage?: LogStorage }).localStorage;
-    return storage ?? null;
+    return storage !== undefined && storage !== null && typeof storage.getItem === 'function' ? storage : null;
   } catch {
     return null;
   }
 }
 
-function defaultDebug(): boolean {
-  const host = (globalThis as { location?: { hostname?: string } }).location?.hostname;
-  return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
+/** Debug mode on a page served from this machine; a process has no page host. */
+function pageDebug(): boolean {
+  try {
+    const host = (globalThis as { location?: { hostname?: unknown } }).location?.hostname;
+    return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
+  } catch {
+    return false;
+  }
 }
+
+// Looked up at each line, so a console replaced after start (tests, dev tools) is the one printed to.
+const processConsole: LogSink = {
+  debug: (...parts) => console.debug(...parts),
+  info: (...parts) => console.info(...parts),
+  warn: (...parts) => console.warn(...parts),
+  error: (...parts) => console.error(...parts),
+};
 
 type Thresholds = Record<LogTarget, number>;
 
 export class LogStore {
+  readonly capacity: number;
+  readonly #clock: () => number;
+  readonly #console: LogSink | null;
+  readonly #storage: LogStorage | null;
+  readonly #debug: boolean;
+  #rules: Record<LogTarget, LogRule[]> = { capture: [], console: [] };
+  readonly #thresholds = new Map<string, Thresholds>();
+  readonly #history: Ring<LogEntry>;
+  readonly #counts = new Map<string, Record<WriteLevel, number>>();
+  readonly #listeners = new Set<LogListener>();
+  #seq = 0;
+  #last: LogEntry | undefined;
   paused = false;
-  private readonly capacity: number;
-  private readonly clock: () => number;
-  private readonly sink: LogSink;
-  private readonly storage: LogStorage | null;
-  private readonly debugMode: boolean;
-  private rules: Record<LogTarget, LogRule[]> = { capture: [], console: [] };
-  private history: LogRecord[] = [];
-  private counts = new Map<string, Record<WriteLevel, number>>();
-  private readonly listeners = new Set<(record: LogRecord) => void>();
-  private thresholdCache = new Map<string, Thresholds>();
-  private nextSeq = 0;
-  private last: LogRecord | undefined;
 
   constructor(options: LogStoreOptions = {}) {
-    this.capacity = options.capacity ?? 8192;
-    this.clock = options.clock ?? Date.now;
-    this.sink = options.console ?? console;
-    this.storage = options.storage === undefined ? defaultStorage() : options.storage;
-    this.debugMode = options.debug ?? defaultDebug();
+    this.capacity = Math.max(0, Math.floor(options.capacity ?? DEFAULT_LOG_CAPACITY));
+    this.#clock = options.clock ?? Date.now;
+    this.#console = options.console === undefined ? processConsole : options.console;
+    this.#storage = options.storage === undefined ? pageStorage() : options.storage;
+    this.#debug = options.debug ?? pageDebug();
+    this.#history = new Ring(this.capacity);
     this.reset(false);
-    this.readPersisted();
+    this.#readStored();
   }
 
-  private readPersisted(): void {
+  #readStored(): void {
+    if (this.#storage === null) return;
     try {
-      if (!this.storage) return;
-      const text = this.storage.getItem(RULES_KEY) ?? this.storage.getItem(LEGACY_RULES_KEY);
+      const text = this.#storage.getItem(LOG_RULES_KEY) ?? this.#storage.getItem(LEGACY_LOG_RULES_KEY);
       if (text === null) return;
-      const parsed = JSON.parse(text) as Record<string, unknown>;
-      for (const target of TARGETS) {
-        const list = parsed?.[target];
-        if (!Array.isArray(list)) continue;
-        const cleaned = list
-          .filter((rule) => rule && typeof rule.pattern === 'string' && isLevel(rule.level))
-          .map((rule) => ({ pattern: rule.pattern as string, level: rule.level as LevelName }));
-        if (cleaned.length > 0 || list.length === 0) this.rules[target] = cleaned;
+      const stored: unknown = JSON.parse(text);
+      if (typeof stored !== 'object' || stored === null) return;
+      for (const target of targets) {
+        const value = (stored as Record<string, unknown>)[target];
+        if (!Array.isArray(value)) continue;
+        const rules = cleanRules(value);
+        if (rules.length > 0 || value.length === 0) this.#rules[target] = rules;
       }
-      this.thresholdCache.clear();
+      this.#thresholds.clear();
     } catch {
-      // unreadable rules leave the defaults
+      // Unreadable stored rules leave the defaults.
     }
   }
 
+  /** Back to the default rules; unless told not to persist, both stored keys are removed. */
   reset(persist = true): void {
-    this.rules = {
-      capture: [{ pattern: '*', level: this.debugMode ? 'debug' : 'info' }],
-      console: [{ pattern: '*', level: 'warn' }],
-    };
-    this.thresholdCache.clear();
-    if (!persist || !this.storage) return;
-    for (const key of [RULES_KEY, LEGACY_RULES_KEY]) {
-      try {
-        this.storage.removeItem(key);
-      } catch {
-        // storage failures never reach the caller
-      }
-    }
+    this.#rules = { capture: [{ pattern: '*', level: this.#debug ? 'debug' : 'info' }], console: [{ pattern: '*', level: 'warn' }] };
+    this.#thresholds.clear();
+    const storage = this.#storage;
+    if (!persist || storage === null) return;
+    quietly(() => storage.removeItem(LOG_RULES_KEY));
+    quietly(() => storage.removeItem(LEGACY_LOG_RULES_KEY));
   }
 
   thresholds(scope: string): Thresholds {
-    let cached = this.thresholdCache.get(scope);
-    if (cached) return cached;
-    cached = { capture: LEVELS.info, console: LEVELS.warn };
-    for (const target of TARGETS) {
-      for (const rule of this.rules[target]) {
-        if (patternMatches(rule.pattern, scope)) cached[target] = LEVELS[rule.level];
+    return { ...this.#resolved(scope) };
+  }
+
+  #resolved(scope: string): Thresholds {
+    let found = this.#thresholds.get(scope);
+    if (found === undefined) {
+      found = { capture: LEVELS.info, console: LEVELS.warn };
+      for (const target of targets) {
+        for (const rule of this.#rules[target]) if (wildcard(rule.pattern, scope)) found[target] = LEVELS[rule.level];
       }
+      this.#thresholds.set(scope, found);
     }
-    this.thresholdCache.set(scope, cached);
-    return cached;
+    return found;
   }
 
   configure(target: LogTarget, pattern: string, level: LevelName): void {
-    if (!TARGETS.includes(target) || typeof pattern !== 'string' || !isLevel(level)) {
-      throw new Error('Invalid log rule');
-    }
-    this.rules[target].push({ pattern, level });
-    this.thresholdCache.clear();
-    try {
-      this.storage?.setItem(RULES_KEY, JSON.stringify(this.rules));
-    } catch {
-      // storage failures never reach the caller
-    }
+    if (!targets.includes(target) || typeof pattern !== 'string' || !isLevel(level)) throw new Error('Invalid log rule');
+    this.#rules[target] = [...this.#rules[target], { pattern, level }];
+    this.#thresholds.clear();
+    const storage = this.#storage;
+    if (storage !== null) quietly(() => storage.setItem(LOG_RULES_KEY, JSON.stringify({ capture: this.#rules.capture, console: this.#rules.console })));
   }
 
-  enabled(level: WriteLevel, scope = '*'): boolean {
-    const value = LEVELS[level];
-    const limits = this.thresholds(scope);
-    return (!this.paused && value >= limits.capture) || value >= limits.console;
-  }
-
-  write(scope: string, level: WriteLevel, message: unknown, args: unknown[] = []): void {
-    const value = LEVELS[level];
-    const limits = this.thresholds(scope);
-    const capture = !this.paused && value >= limits.capture;
-    const print = value >= limits.console;
-    if (!capture && !print) return;
-    const now = this.clock();
-    const text = String(message);
-    if (capture) {
-      const last = this.last;
-      if (last && last.scope === scope && last.level === level && last.message === text && now - last.wallTime < FOLD_WINDOW_MS) {
-        last.repeat += 1;
-        last.wallTime = now;
-        last.args = args;
-        this.notify(last);
-        return;
-      }
-      const record: LogRecord = { seq: this.nextSeq++, wallTime: now, scope, level, message: text, args, repeat: 1 };
-      this.history.push(record);
-      if (this.history.length > this.capacity) this.history.shift();
-      let counts = this.counts.get(scope);
-      if (!counts) this.counts.set(scope, (counts = { debug: 0, info: 0, warn: 0, error: 0 }));
-      counts[level] += 1;
-      this.last = record;
-      this.notify(record);
-    }
-    if (print) {
-      try {
-        this.sink[level]?.(`[${scope}]`, text, ...args);
-      } catch {
-        // a broken console never fails the writer
-      }
-    }
-  }
-
-  private notify(record: LogRecord): void {
-    for (const listener of this.listeners) {
-      try {
-        listener(record);
-      } catch {
-        // listener failures are ignored
-      }
-    }
+  /** Whether a line at that level would be printed, or captured while not paused. */
+  enabled(level: LevelName, scope = '*'): boolean {
+    if (!isWriteLevel(level)) return false;
+    const limits = this.#resolved(scope);
+    return LEVELS[level] >= limits.console || (!this.paused && LEVELS[level] >= limits.capture);
   }
 
   logger(scope: string): Logger {
-    const write = (level: WriteLevel) => (message: unknown, ...args: unknown[]) => this.write(scope, level, message, args);
-    return { debug: write('debug'), info: write('info'), warn: write('warn'), error: write('error') };
+    return {
+      debug: (message, ...args) => this.write(scope, 'debug', message, args),
+      info: (message, ...args) => this.write(scope, 'info', message, args),
+      warn: (message, ...args) => this.write(scope, 'warn', message, args),
+      error: (message, ...args) => this.write(scope, 'error', message, args),
+    };
   }
 
-  records(options: { level?: WriteLevel; scope?: string; text?: string; count?: number } = {}): LogRecord[] {
-    const min = LEVELS[options.level ?? 'debug'];
-    const text = options.text?.toLowerCase();
-    const found = this.history.filter(
-      (record) =>
-        LEVELS[record.level] >= min &&
-        (options.scope === undefined || patternMatches(options.scope, record.scope)) &&
-        (text === undefined || record.message.toLowerCase().includes(text) || record.scope.toLowerCase().includes(text)),
-    );
-    if (options.count === undefined) return found;
-    if (options.count <= 0) return [];
-    return found.slice(-options.count);
+  write(scope: string, level: WriteLevel, message: unknown, args: unknown[] = []): void {
+    try {
+      this.#write(scope, level, message, args);
+    } catch {
+      // Logging never fails its caller.
+    }
   }
 
-  scopeCounts(scope: string): Record<WriteLevel, number> {
-    return { ...(this.counts.get(scope) ?? { debug: 0, info: 0, warn: 0, error: 0 }) };
+  #write(scope: string, level: WriteLevel, message: unknown, args: unknown[]): void {
+    if (!isWriteLevel(level)) return;
+    const limits = this.#resolved(scope);
+    const value = LEVELS[level];
+    const capture = !this.paused && value >= limits.capture;
+    const print = value >= limits.console;
+    if (!capture && !print) return;
+    const wallTime = this.#clock();
+    const text = printable(message, MESSAGE_MAX);
+    const kept = Array.isArray(args) ? args.map((arg) => redactValue(arg)) : [];
+    if (capture) {
+      const last = this.#last;
+      // A clock that went back still folds: the line is the same burst.
+      if (last !== undefined && last.scope === scope && last.level === level && last.message === text && wallTime - last.wallTime < FOLD_MS) {
+        last.repeat += 1;
+        last.wallTime = wallTime;
+        last.args = kept;
+        this.#notify(last);
+        return;
+      }
+      const entry: LogEntry = { seq: this.#seq++, wallTime, scope, level, message: text, args: kept, repeat: 1 };
+      this.#last = entry;
+      this.#history.push(entry);
+      let counts = this.#counts.get(scope);
+      if (counts === undefined) this.#counts.set(scope, (counts = { debug: 0, info: 0, warn: 0, error: 0 }));
+      counts[level] += 1;
+      this.#notify(entry);
+    }
+    const sink = this.#console;
+    if (print && sink !== null) quietly(() => sink[level]?.(`[${scope}]`, text, ...kept));
+  }
+
+  #notify(entry?: LogEntry): void {
+    for (const listener of [...this.#listeners]) quietly(() => listener(entry));
+  }
+
+  /** A filtered copy of the history, oldest first. */
+  records(query: RecordsQuery = {}): LogEntry[] {
+    const floor = LEVELS[query.level ?? 'debug'] ?? LEVELS.debug;
+    const text = typeof query.text === 'string' && query.text.length > 0 ? query.text.toLowerCase() : undefined;
+    const kept: LogEntry[] = [];
+    for (let index = 0; index < this.#history.length; index += 1) {
+      const entry = this.#history.at(index);
+      if (LEVELS[entry.level] < floor) continue;
+      if (typeof query.scope === 'string' && !wildcard(query.scope, entry.scope)) continue;
+      if (text !== undefined && !entry.message.toLowerCase().includes(text) && !entry.scope.toLowerCase().includes(text)) continue;
+      kept.push({ ...entry, args: [...entry.args] });
+    }
+    if (query.count === undefined) return kept;
+    if (!(query.count > 0)) return [];
+    return kept.slice(-Math.floor(query.count));
+  }
+
+  /** Captured entries per scope and level. */
+  counts(): Record<string, Record<WriteLevel, number>> {
+    return Object.fromEntries([...this.#counts].map(([scope, counts]) => [scope, { ...counts }]));
   }
 
   clear(): void {
-    this.history = [];
-    this.counts = new Map();
-    this.last = undefined;
+    this.#history.clear();
+    this.#counts.clear();
+    this.#last = undefined;
+    this.#notify();
   }
 
-  subscribe(listener: (record: LogRecord) => void): () => void {
-    this.listeners.add(listener);
+  subscribe(listener: LogListener): () => void {
+    this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   }
 
   config(): { capture: LogRule[]; console: LogRule[]; paused: boolean } {
-    return {
-      capture: this.rules.capture.map((rule) => ({ ...rule })),
-      console: this.rules.console.map((rule) => ({ ...rule })),
-      paused: this.paused,
-    };
+    return { capture: this.#rules.capture.map((rule) => ({ ...rule })), console: this.#rules.console.map((rule) => ({ ...rule })), paused: this.paused };
   }
 }
 
+/** The process's or page's own store. */
 export const store = new LogStore();
 
 export function createLogger(scope: string): Logger {
