@@ -1,7 +1,8 @@
 // What may leave the machine: the reserved hosts are answered by the translator's shim, the asset
 // source from the corpus, and every other HTTPS request and outside web socket is refused. The
 // same rules wrap the main process's own fetch.
-import { DEFAULT_ASSET_ORIGIN, isLoopbackHost, type RequestInfo, type RequestPolicy } from '@plenk/main';
+import { DEFAULT_ASSET_ORIGIN, type RequestInfo, type RequestPolicy } from '@plenk/main';
+import { isLoopbackHost } from '@plenk/services';
 import { ASSET_SOURCE_PATH, DECLINED, type AssetSource } from './asset-source.js';
 import type { LogFile } from './log-file.js';
 import { corsHeaders, forwardToMaster, MASTER_HOSTS } from './shim-forward.js';

@@ -14,7 +14,11 @@ interface Binding {
 let binding: Binding | undefined;
 let original: Socket['connect'] | undefined;
 
-/** "127." something or exactly "localhost"; a missing host means localhost. */
+/**
+ * "127." something or exactly "localhost"; a missing host means localhost. Not the URL check
+ * `isLoopbackHost` of the bug report intake: ::1 is loopback too, but an IPv4 source address
+ * cannot reach it, so it must not be bound here.
+ */
 export function isLoopbackHostText(host: unknown): boolean {
   if (host === undefined || host === null || host === '') return true;
   return typeof host === 'string' && (host.startsWith('127.') || host === 'localhost');

@@ -2,6 +2,7 @@
 // workers included) is paused and answered, passed on or failed here.
 import type { CDPSession } from 'puppeteer-core';
 import type { Protocol } from 'puppeteer-core';
+import { isLoopbackHost } from '@plenk/services';
 import { errorMessage } from './errors.js';
 
 /** What the policy learns about a paused request besides the request itself. */
@@ -26,12 +27,6 @@ export type RequestPolicy = (request: Request, info: RequestInfo) => PolicyDecis
 
 /** Bodies travel in base64 in one protocol message: anything larger is refused. */
 export const MAX_FULFILL_BYTES = 8 * 1024 * 1024;
-
-/** True for hosts that name this machine's loopback interface. */
-export function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-}
 
 /** The policy used when none is given: loopback goes on, everything else is blocked. */
 export const loopbackOnlyPolicy: RequestPolicy = (request) => {

@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
-import { AssetRoute, PortServer, outsideTcpConnections, RefusingProxy, isLoopbackHost, type PlatformPort, type PolicyDecision, type ProxyRefusal } from '../../src/platform/index.js';
+import { isLoopbackHost } from '@plenk/services';
+import { AssetRoute, PortServer, outsideTcpConnections, RefusingProxy, type PlatformPort, type PolicyDecision, type ProxyRefusal } from '../../src/platform/index.js';
 import { startHarness, type Harness } from '../support/platform-harness.js';
 import { fileAssetHandler } from '../support/platform-files.js';
 
