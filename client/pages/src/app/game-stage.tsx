@@ -1,13 +1,14 @@
 // The joined world's stage: the connection's progress, then the character selection over the
-// player store.
+// player store, and the creation screen it opens.
 
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { CharacterSelectionScreen, useTexts, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { GameConnection, GameConnectionPhase } from './game-connection.js';
+import { CreationStage, type CreationCatalogue } from './creation-stage.js';
 
 // The game menu and options window come with the game; until then these keep the screen usable.
 function MenuStandIn({ onClose, onChangeServer, onOptions, onQuit, buildNumber }: GameMenuProps) {
@@ -46,9 +47,29 @@ const connectionTexts = new UiTextCatalogue(
 );
 const breedLabel = (breed: number): string => `#${breed}`;
 
-export function GameStage({ connection, player, phase, version, onLeave }: { connection: GameConnection; player: PlayerStore; phase: { name: GameConnectionPhase; detail?: string }; version?: string; onLeave: () => void }) {
+/** The character a creation added: the one of that name that was not listed before, else any newcomer. */
+export function createdCharacterId(characters: readonly { readonly id: unknown; readonly name: string }[], created: { name: string; before: ReadonlySet<string> }): string | null {
+  const fresh = characters.filter((c) => !created.before.has(String(c.id)));
+  const named = fresh.find((c) => c.name.toLowerCase() === created.name.toLowerCase()) ?? fresh[0];
+  return named ? String(named.id) : null;
+}
+
+export interface GameStageProps {
+  readonly connection: Pick<GameConnection, 'send' | 'on'>;
+  readonly player: PlayerStore;
+  readonly phase: { name: GameConnectionPhase; detail?: string };
+  readonly version?: string;
+  readonly serverName?: string;
+  readonly catalogue?: CreationCatalogue;
+  readonly onLeave: () => void;
+}
+
+export function GameStage({ connection, player, phase, version, serverName, catalogue, onLeave }: GameStageProps) {
   const state = useSyncExternalStore(player.subscribe, player.getSnapshot);
   const t = useTexts(connectionTexts);
+  // The characters listed when the creation screen opened: the newcomer is the one not among them.
+  const [creating, setCreating] = useState<ReadonlySet<string> | null>(null);
+  const [created, setCreated] = useState<{ name: string; before: ReadonlySet<string> } | null>(null);
   if (phase.name !== 'characters') {
     const failed = phase.name === 'refused' || phase.name === 'lost';
     return (
@@ -56,6 +77,24 @@ export function GameStage({ connection, player, phase, version, onLeave }: { con
         <p title={phase.detail}>{t(`game.${phase.name}`)}</p>
         <button type="button" onClick={onLeave}>{t('game.back')}</button>
       </div>
+    );
+  }
+  if (creating) {
+    const before = creating;
+    return (
+      <CreationStage
+        connection={connection}
+        className={breedLabel}
+        serverName={serverName}
+        catalogue={catalogue}
+        onBack={() => setCreating(null)}
+        onChangeServer={onLeave}
+        onCreated={(name) => {
+          // The world's new list may come after its answer: the newcomer is selected once listed.
+          setCreated({ name, before });
+          setCreating(null);
+        }}
+      />
     );
   }
   return (
@@ -66,7 +105,8 @@ export function GameStage({ connection, player, phase, version, onLeave }: { con
       className={breedLabel}
       canCreate
       canPickCharacter
-      onCreate={() => undefined}
+      onCreate={() => setCreating(new Set(state.characters.map((c) => String(c.id))))}
+      selectId={created ? createdCharacterId(state.characters, created) : null}
       onRemodel={() => undefined}
       uiAction={() => undefined}
       onChangeServer={onLeave}

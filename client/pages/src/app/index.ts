@@ -1,2 +1,3 @@
 export * from './game-connection.js';
 export * from './game-stage.js';
+export * from './creation-stage.js';

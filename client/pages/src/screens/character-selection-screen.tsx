@@ -44,6 +44,8 @@ export interface CharacterSelectionScreenProps {
   readonly canCreate: boolean;
   readonly canPickCharacter: boolean;
   readonly onCreate: () => void;
+  /** A character to select once it is listed (one just created). */
+  readonly selectId?: string | null;
   /** Opens the remodel screen for a character the server asks to be changed. */
   readonly onRemodel: (id: string) => void;
   /** Sends a UI action on the custom channel. */
@@ -67,12 +69,16 @@ export function CharacterSelectionScreen(props: CharacterSelectionScreenProps) {
   const send = props.send ?? sendProtocolMessage;
   const timers = props.timers ?? realTimers;
   const now = props.now ?? (() => Date.now());
-  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [selectedId, setSelectedId] = useState<string | null>(props.selectId ?? null);
   const [waiting, setWaiting] = useState(false);
   const [deletingId, setDeletingId] = useState<string | null>(null);
   const [replayId, setReplayId] = useState<string | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
+  const listed = props.selectId != null && props.characters.some((c) => String(c.id) === props.selectId);
+  useEffect(() => {
+    if (listed) setSelectedId(props.selectId!);
+  }, [listed, props.selectId]);
   // A new list or deletion state is the server's answer to the request the screen waited for.
   useEffect(() => setWaiting(false), [props.characters, props.deletions]);
   const deletions = usePendingDeletions(props.deletions, { now, timers });

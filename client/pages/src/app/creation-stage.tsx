@@ -1,0 +1,221 @@
+// The character creation screen on the joined world's connection: the scene with its class, face
+// and colour choices, the name and sponsor, the request and the world's answer. Until the game
+// data bundle and the actor renderer reach this page, stand-ins give the classes, their faces and
+// the preview.
+
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  breedLabels,
+  CharacterCreationScene,
+  characterText,
+  COLOR_CHANNELS,
+  CreationNamingBlock,
+  LineagePicker,
+  LIRRAPANE_BREED_ID,
+  useCharacterCreationForm,
+  useTextFn,
+  type BreedRecord,
+  type ChannelColors,
+  type LockTimers,
+  type LookViewProps,
+} from '../characters/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
+import { createLogger } from '../logs/index.js';
+import { formatLookString, LookSnapshotImage, type SnapshotEngine } from '../looks/index.js';
+import { localeRuntime, type ScopedLogger } from '../settings/index.js';
+import './creation-stage.css';
+
+/** What the creation screen needs of the game connection. */
+export interface CreationConnection {
+  send(name: string, payload: Record<string, unknown>): Promise<boolean>;
+  on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
+}
+
+export interface CreationFace {
+  readonly id: number;
+}
+
+/** The classes and their faces, as the game data bundle will give them. */
+export interface CreationCatalogue {
+  readonly breeds: readonly BreedRecord[];
+  facesOf(breed: number, sex: boolean): readonly CreationFace[];
+}
+
+export const STAND_IN_FACES_PER_CLASS = 8;
+
+/** Classes 1 to 21 named by the page's class names, each with eight faces per sex. */
+export function standInCatalogue(className: (breed: number) => string): CreationCatalogue {
+  const breeds = Array.from({ length: LIRRAPANE_BREED_ID }, (_, i) => ({ id: i + 1, shortName: className(i + 1) }));
+  return {
+    breeds,
+    facesOf: (breed, sex) =>
+      Array.from({ length: STAND_IN_FACES_PER_CLASS }, (_, n) => ({ id: ((breed - 1) * 2 + (sex ? 1 : 0)) * STAND_IN_FACES_PER_CLASS + n + 1 })),
+  };
+}
+
+/** The colours the pickers offer. */
+export const COLOR_PRESETS: readonly number[] = Object.freeze([
+  0x1b1b1f, 0xf2efe6, 0x8a6d4b, 0xe0c09a, 0x4b3a2a, 0xc94a4a, 0xe0a43a, 0xf0d35a, 0x5fb85a, 0x2f7d6d, 0x4f8fe0, 0x9a6ad6,
+]);
+
+const DIRECTIONS = 8;
+const INITIAL_DIRECTION = 1;
+const BARE_BONE = 1;
+
+/** The preview's look: the bare body, the chosen face and the chosen colours by slot. */
+export function creationPreviewLook(face: CreationFace | null, colors: ChannelColors): string {
+  const indexed = new Map<number, number>();
+  COLOR_CHANNELS.forEach((channel, index) => {
+    const value = colors[channel.key];
+    if (typeof value === 'number') indexed.set(index + 1, value);
+  });
+  return formatLookString({ boneId: BARE_BONE, skinIds: face ? [face.id] : [], colors: indexed, subEntities: [] });
+}
+
+// The look view of the actors subsystem comes later; the snapshot's 2D stand-in draws the look's colours.
+const noAssets: SnapshotEngine = {
+  assetLoader: { loadCoreAssets: async () => ({}), loadAnimGroup: async () => null },
+  assetBaseUrl: 'morvo-assets://game/',
+};
+function StandInLookView({ look, direction, previewScale }: LookViewProps) {
+  return <LookSnapshotImage lookString={look} engine={noAssets} className="plenk-creation-look" params={{ width: 180, height: 270, direction, previewScale }} />;
+}
+
+type Row = readonly [key: string, fr: string, en: string, es: string];
+const ROWS: readonly Row[] = [
+  ['creation.title', 'Nouveau personnage', 'New character', 'Nuevo personaje'],
+  ['creation.face', 'Visage {0}', 'Face {0}', 'Rostro {0}'],
+];
+const stageTexts = new UiTextCatalogue(
+  textRows(ROWS.map(([key, fr, en]) => [key, fr, en] as const)),
+  localeRuntime,
+  Object.fromEntries(ROWS.map(([key, , , es]) => [key, es])) as SpanishTable,
+);
+
+export interface CreationStageProps {
+  readonly connection: CreationConnection;
+  readonly className: (breed: number) => string;
+  readonly serverName?: string;
+  readonly catalogue?: CreationCatalogue;
+  /** Back to the character selection. */
+  readonly onBack: () => void;
+  readonly onChangeServer: () => void;
+  /** The world created the character of this name. */
+  readonly onCreated: (name: string) => void;
+  readonly log?: Pick<ScopedLogger, 'error'>;
+  readonly timers?: LockTimers;
+  readonly answerMs?: number;
+  readonly random?: () => number;
+}
+
+export function CreationStage(props: CreationStageProps) {
+  const t = useTextFn(stageTexts.text);
+  const { className, connection } = props;
+  const catalogue = useMemo(() => props.catalogue ?? standInCatalogue(className), [props.catalogue, className]);
+  const log = useMemo(() => props.log ?? createLogger('CharacterCreation'), [props.log]);
+  const random = props.random ?? Math.random;
+  const firstBreed = catalogue.breeds[0]?.id ?? null;
+  const createdName = useRef('');
+  const creation = useCharacterCreationForm({
+    send: connection.send,
+    log,
+    timers: props.timers,
+    answerMs: props.answerMs,
+    onCreated: () => props.onCreated(createdName.current),
+    initial: { breed: firstBreed, head: firstBreed === null ? null : (catalogue.facesOf(firstBreed, false)[0] ?? null) },
+  });
+  const { form, update, receiveAnswer } = creation;
+  createdName.current = form.name.trim();
+  const [direction, setDirection] = useState(INITIAL_DIRECTION);
+  const [showSpells, setShowSpells] = useState(false);
+
+  const answer = useRef(receiveAnswer);
+  answer.current = receiveAnswer;
+  useEffect(
+    () => connection.on('CharacterCreationResultMessage', (message) => void answer.current({ result: Number(message.result), reason: Number(message.reason) })),
+    [connection],
+  );
+
+  const faces = form.breed === null ? [] : catalogue.facesOf(form.breed, form.sex);
+  const breedIndex = catalogue.breeds.findIndex((b) => b.id === form.breed);
+  const breed = catalogue.breeds[breedIndex] ?? null;
+  // A face belongs to one class and sex: a new class or sex starts from its first face.
+  const choose = (breedId: number | null, sex: boolean) =>
+    update({ breed: breedId, sex, head: breedId === null ? null : (catalogue.facesOf(breedId, sex)[0] ?? null) });
+  const stepBreed = (step: number) => {
+    const count = catalogue.breeds.length;
+    if (count > 0) choose(catalogue.breeds[(breedIndex + step + count) % count]!.id, form.sex);
+  };
+  const randomColor = () => Math.floor(random() * 0x1000000);
+  const texts = breedLabels(new Map(), breed, null, characterText('charcreate.passive_caption'));
+  const submitting = creation.submitting;
+
+  const breedSlots = catalogue.breeds.map((b) => (
+    <button key={b.id} type="button" className="plenk-breed-slot" aria-pressed={b.id === form.breed} disabled={submitting} onClick={() => choose(b.id, form.sex)}>
+      {className(b.id)}
+    </button>
+  ));
+  const headSlots = faces.map((face, n) => (
+    <button
+      key={face.id}
+      type="button"
+      className="plenk-head-slot"
+      aria-label={t('creation.face', n + 1)}
+      aria-pressed={face.id === form.head?.id}
+      disabled={submitting}
+      onClick={() => update({ head: face })}
+    >
+      {n + 1}
+    </button>
+  ));
+
+  return (
+    <div className="plenk-creation-stage" aria-busy={submitting || undefined}>
+      <CharacterCreationScene
+        sex={form.sex}
+        genderEnabled={!submitting}
+        breedEnabled={!submitting}
+        colorsEnabled={!submitting}
+        headSlots={headSlots}
+        breedSlots={breedSlots}
+        colors={form.colors}
+        colorPresets={COLOR_PRESETS}
+        {...texts}
+        previewLook={creationPreviewLook(form.head, form.colors)}
+        direction={direction}
+        serverName={props.serverName}
+        titleLabel={t('creation.title')}
+        submitting={submitting}
+        plenkArchetypeExtra={
+          form.breed === LIRRAPANE_BREED_ID ? <LineagePicker value={form.lineage} disabled={submitting} onChange={(lineage) => update({ lineage })} /> : null
+        }
+        showSpells={showSpells}
+        LookView={StandInLookView}
+        naming={
+          <CreationNamingBlock
+            name={form.name}
+            sponsor={form.sponsor}
+            error={creation.error}
+            submitting={submitting}
+            onNameChange={(name) => update({ name })}
+            onSponsorChange={(sponsor) => update({ sponsor })}
+            onSubmit={() => void creation.submit()}
+          />
+        }
+        onSexChange={(sex) => choose(form.breed, sex)}
+        onColorChange={(key, color) => update({ colors: { ...form.colors, [key]: color } })}
+        onRandomChannel={(key) => update({ colors: { ...form.colors, [key]: randomColor() } })}
+        onRandomColors={() => update({ colors: Object.fromEntries(COLOR_CHANNELS.map((c) => [c.key, randomColor()])) })}
+        onResetColors={() => update({ colors: {} })}
+        onPrevBreed={() => stepBreed(-1)}
+        onNextBreed={() => stepBreed(1)}
+        onRotateLeft={() => setDirection((d) => (d + 1) % DIRECTIONS)}
+        onRotateRight={() => setDirection((d) => (d + DIRECTIONS - 1) % DIRECTIONS)}
+        onBack={props.onBack}
+        onChangeServer={props.onChangeServer}
+        onShowSpells={() => setShowSpells(true)}
+        onCloseSpells={() => setShowSpells(false)}
+      />
+    </div>
+  );
+}
