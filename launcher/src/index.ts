@@ -4,6 +4,7 @@ export * from './gpu-info.js';
 export * from './log-file.js';
 export * from './profile.js';
 export * from './stability.js';
+export * from './browser-processes.js';
 export * from './texts.js';
 export * from './translator-child.js';
 export * from './gpu.js';

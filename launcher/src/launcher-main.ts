@@ -18,6 +18,8 @@ import {
   GameDataLocation,
   NetworkHost,
   gameDataSetupStep,
+  processMemory,
+  ProcessWatch,
   platformOptionsFromEnv,
   ResponsivenessWatch,
   UtilityProcess,
@@ -32,6 +34,7 @@ import {
 } from '@plenk/main';
 import { NETWORK_SERVICE_ENTRY } from '@plenk/services';
 import { AssetSource, configuredMirror, parseAssetSim, publicKeys } from './asset-source.js';
+import { browserChildGone, programMetrics, type OwnProcess } from './browser-processes.js';
 import type { Clock } from './clock.js';
 import { prepareGameDataRoot, gameDataFolders, type GameDataSetupRequest } from './game-data-root.js';
 import { fallbackLine, GpuLadder, RELAUNCH_CHECK_SECONDS, switchArguments, type GpuPlan } from './gpu.js';
@@ -159,6 +162,8 @@ export interface LauncherMainOptions {
   switches?: readonly string[];
   /** The clock of the pages' responsiveness checks (tests). */
   responsivenessClock?: PageClock;
+  /** How often, and on which clock, the browser's process list is compared for crashed processes. */
+  processWatch?: { intervalMs?: number; clock?: PageClock };
   clock?: Clock;
   console?: Pick<Console, 'log' | 'warn' | 'error'>;
 }
@@ -357,8 +362,14 @@ export class LauncherMain {
         else this.#ready.push(callback);
       },
       gpuInfo: () => this.#gpuInfo(),
-      processMetrics: async () => [],
+      processMetrics: async () => programMetrics(await this.#started().system.processes(), this.#ownProcesses(), processMemory),
     };
+  }
+
+  /** This process and the Node children of the launcher and the client that still run. */
+  #ownProcesses(): OwnProcess[] {
+    const children = [...(this.#options.childExits?.running() ?? []), ...UtilityProcess.live()];
+    return [{ pid: process.pid, type: 'Main' }, ...children.map(({ pid, name }) => ({ pid, type: 'Utility', serviceName: name }))];
   }
 
   /** Starts the renderer server, the browser under the request policy, and the client's window. */
@@ -402,8 +413,18 @@ export class LauncherMain {
     });
     this.platform = platform;
     this.#stops.push(() => platform.stop());
+    // The browser's processes that end while it runs (a crashed GPU process). Stopped before the
+    // browser, so our own stop is never taken for a crash.
+    const processes = new ProcessWatch(() => platform.browser.processInfo(), options.processWatch);
+    processes.on('gone', (gone) => {
+      const details = this.#stopping ? undefined : browserChildGone(gone);
+      if (details) this.#events.emit('childGone', details);
+    });
+    processes.start();
+    this.#stops.push(() => processes.stop());
     // The browser ending on its own is a crash worth keeping; our own stop is not.
     platform.browser.on('exit', (code, signal) => {
+      processes.stop();
       const details = this.#stopping ? undefined : childGone('Browser', 'chromium', code, signal);
       if (details) this.#events.emit('childGone', details);
     });

@@ -56,6 +56,7 @@ export function childGone(type: string, name: string, code: number | null, signa
  */
 export class ChildExits {
   readonly #listeners = new Set<(details: ChildGone) => void>();
+  readonly #running = new Map<number, string>();
 
   report(details: ChildGone): void {
     for (const listener of [...this.#listeners]) listener(details);
@@ -70,12 +71,20 @@ export class ChildExits {
   fork(fork: typeof nodeFork, name: string): typeof nodeFork {
     return ((...args: Parameters<typeof nodeFork>) => {
       const child = fork(...args);
+      const pid = child.pid;
+      if (pid !== undefined) this.#running.set(pid, name);
       child.on('exit', (code, signal) => {
+        if (pid !== undefined) this.#running.delete(pid);
         const details = childGone('Utility', name, code, signal);
         if (details) this.report(details);
       });
       return child;
     }) as typeof nodeFork;
+  }
+
+  /** The children forked here that have not exited yet. */
+  running(): Array<{ pid: number; name: string }> {
+    return [...this.#running].map(([pid, name]) => ({ pid, name }));
   }
 }
 

@@ -1,0 +1,129 @@
+// The program's processes in the stability log: their memory in the health lines, and a browser
+// process that crashed under a running client.
+import { fork } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { processRunning, type ProcessMetric as BrowserProcess } from '@plenk/main';
+import { browserChildGone, processType, programMetrics } from '../src/browser-processes.js';
+import { LauncherMain } from '../src/launcher-main.js';
+import { ChildExits, describeHealth, healthSample } from '../src/stability.js';
+import { useTempDirs } from './support/tmp.js';
+
+const tempDir = useTempDirs();
+const ends: Array<() => unknown> = [];
+afterEach(async () => {
+  for (const end of ends.splice(0).reverse()) await end();
+});
+
+const lines = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8').trimEnd().split('\n').map((line) => line.slice(25)) : []);
+
+async function until(test: () => boolean, what: string, limitMs = 15_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('process figures', () => {
+  it.each([
+    ['browser', { type: 'Browser' }],
+    ['renderer', { type: 'Tab' }],
+    ['GPU', { type: 'GPU' }],
+    ['network.mojom.NetworkService', { type: 'Utility', serviceName: 'network.mojom.NetworkService' }],
+    ['sandbox helper', { type: 'Sandbox helper' }],
+    ['', { type: 'Unknown' }],
+  ])('the browser type "%s" is written as %o', (type, expected) => {
+    expect(processType(type)).toEqual(expected);
+  });
+
+  it.each([
+    ['GPU', { type: 'GPU', reason: 'crashed', exitCode: -1 }],
+    ['network.mojom.NetworkService', { type: 'Utility', name: 'Network Service', serviceName: 'network.mojom.NetworkService', reason: 'crashed', exitCode: -1 }],
+    // Pages and services that end on their own are not crashes.
+    ['renderer', undefined],
+    ['audio.mojom.AudioService', undefined],
+  ])('a gone %s process is recorded as %o', (type, expected) => {
+    expect(browserChildGone({ pid: 9, type })).toEqual(expected);
+  });
+
+  it('sums the browser and our own processes per type, leaving out the ones already gone', () => {
+    const mib = (n: number) => ({ residentSet: n * 1_048_576, private: 0, shared: 0 });
+    const browser: BrowserProcess[] = [
+      { pid: 1, type: 'browser', cpuTime: 0, memory: mib(150) },
+      { pid: 2, type: 'renderer', cpuTime: 0, memory: mib(200) },
+      { pid: 3, type: 'renderer', cpuTime: 0, memory: null },
+      { pid: 4, type: 'GPU', cpuTime: 0, memory: mib(80) },
+      { pid: 5, type: 'network.mojom.NetworkService', cpuTime: 0, memory: mib(20) },
+    ];
+    const own = [
+      { pid: 10, type: 'Main' },
+      { pid: 11, type: 'Utility', serviceName: 'translator' },
+      { pid: 12, type: 'Utility', serviceName: 'Plenk Network Service' },
+    ];
+    const memory = new Map([
+      [10, mib(90)],
+      [11, mib(60)],
+    ]);
+    const metrics = programMetrics(browser, own, (pid) => memory.get(pid) ?? null);
+    const sample = healthSample(metrics, { freemem: () => 4096 * 1_048_576, totalmem: () => 8192 * 1_048_576 });
+    expect(describeHealth(sample)).toBe(
+      'free RAM 4096/8192 MB, client 600 MB (Tab=200 Browser=150 Main=90 GPU=80 Utility:translator=60 Utility:network.mojom.NetworkService=20)',
+    );
+  });
+
+  it('lists the children forked for the launcher until they exit', async () => {
+    const script = join(tempDir(), 'child.mjs');
+    writeFileSync(script, `process.on('message', () => process.exit(0));`);
+    const exits = new ChildExits();
+    const child = exits.fork(fork, 'translator')(script, [], { stdio: 'ignore' });
+    ends.push(() => void child.kill());
+    expect(exits.running()).toEqual([{ pid: child.pid, name: 'translator' }]);
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.send('end');
+    await exited;
+    expect(exits.running()).toEqual([]);
+  });
+});
+
+describe('a running client', () => {
+  it('writes the memory of its processes and counts a crashed GPU process', async () => {
+    const dir = tempDir();
+    const probe = createServer();
+    const rendererPort = await new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)));
+    await new Promise((resolve) => probe.close(resolve));
+    const launcher = new LauncherMain({
+      installDir: dir,
+      cwd: dir,
+      env: { PATH: process.env.PATH, PLENK_HEADLESS: '1', PLENK_USERDATA: join(dir, 'profile'), PLENK_GAME_DATA_ROOT: join(dir, 'game'), PLENK_RENDERER_PORT: String(rendererPort), PLENK_ASSET_MIRROR: '' },
+      argv: [],
+      pid: process.pid,
+      uid: process.getuid?.(),
+      developmentBuild: true,
+      wrapGlobalFetch: false,
+      globals: {},
+      processWatch: { intervalMs: 100 },
+      console: { log() {}, warn() {}, error() {} },
+    });
+    let pids: number[] = [];
+    ends.push(async () => {
+      await launcher.stop();
+      await until(() => pids.every((pid) => !processRunning(pid)), 'every process to end');
+    });
+    await launcher.start();
+    pids = launcher.platform!.browser.processIds();
+    const stability = join(dir, 'profile', 'logs', 'stability.log');
+    await launcher.stability.healthTick();
+    const health = lines(stability).find((line) => line.startsWith('health '));
+    expect(health).toMatch(/^health free RAM \d+\/\d+ MB, client \d+ MB \(.*\)$/);
+    expect(health!.match(/\((.*)\)$/)![1]!.split(' ').map((pair) => pair.split('=')[0]).sort()).toEqual(expect.arrayContaining(['Browser', 'GPU', 'Main', 'Tab']));
+    // The watch has looked at the list every 100 ms since the browser started.
+    await launcher.platform!.browser.send('Browser.crashGpuProcess').catch(() => undefined);
+    await until(() => lines(stability).some((line) => line.startsWith('PROCESS GONE')), 'the GPU line');
+    expect(lines(stability).filter((line) => line.startsWith('PROCESS GONE'))).toEqual(['PROCESS GONE type=GPU reason=crashed exitCode=-1']);
+    expect(launcher.stability.state?.gpuCrashes).toBe(1);
+    pids.push(...launcher.platform!.browser.processIds());
+  }, 60_000);
+});
