@@ -93,6 +93,7 @@ const MAX_DISTINCT_ERRORS = 25;
 const AUTO_LOG_UPLOAD_LIMIT = 2;
 const AUTO_LOG_UPLOAD_SPACING_MS = 10 * 60_000;
 const FREEZE_EVENT_LIMIT = 20;
+const PERF_SUMMARY_INTERVAL_MS = 60_000;
 
 const cut = (text: string, max: number): string => (text.length > max ? text.slice(0, max) : text);
 
@@ -323,15 +324,8 @@ export class Telemetry {
     return { sessionUid: this.session?.sessionUid ?? '', previousSessionUid: this.previousSessionUid, records: this.options.journalRecords?.() ?? [], context };
   }
 
-  installEngineTelemetry(
-    engine: {
-      on(event: 'mapLoaded' | 'frameFreeze', handler: (payload: any) => void): () => void;
-      stats(): EngineStats;
-      frameTimes(): readonly number[];
-      currentMapId(): number | null;
-    },
-    extra: { latency: () => { latencyAvg: number; latencySamplesCount: number }; memory?: () => { usedJSHeapSize?: number; totalJSHeapSize?: number } | null; intervalMs?: number; setInterval?: (run: () => void, ms: number) => unknown; clearInterval?: (h: unknown) => void },
-  ): () => void {
+  /** Map loads, frame freezes and a periodic performance summary of the running engine; returns the uninstaller. */
+  installEngineTelemetry(engine: TelemetryEngine, extra: EngineTelemetryExtras): () => void {
     const guard = (name: string, run: (payload?: any) => void) => (payload?: unknown) => {
       try {
         run(payload);
@@ -340,28 +334,66 @@ export class Telemetry {
       }
     };
     let freezes = 0;
-    const offs = [
-      engine.on('mapLoaded', guard('mapLoaded', (p: { mapId: number; totalMs: number }) => this.trackEvent('map_load', { mapId: p.mapId, totalMs: Math.round(p.totalMs) }))),
-      engine.on('frameFreeze', guard('frameFreeze', (p: Record<string, unknown>) => {
-        if (freezes >= FREEZE_EVENT_LIMIT) return;
-        freezes += 1;
-        this.trackEvent('frame_freeze', { freeze: p, stats: engine.stats() });
-      })),
+    const freezeLimit = extra.freezeLimit ?? FREEZE_EVENT_LIMIT;
+    const subscriptions: [EngineEventName, (payload?: unknown) => void][] = [
+      [
+        'MapLoaded',
+        guard('MapLoaded', (payload: { mapId?: unknown } | undefined) => {
+          const mapId = payload?.mapId ?? engine.currentMapId;
+          this.trackEvent('map_load', { mapId, totalMs: Math.round(Number(engine.getStats().mapLoadDurationMs ?? 0)) });
+        }),
+      ],
+      [
+        'FrameFreeze',
+        guard('FrameFreeze', (payload: Record<string, unknown> | undefined) => {
+          if (freezes >= freezeLimit) return;
+          freezes += 1;
+          this.trackEvent('frame_freeze', { freeze: payload ?? {}, stats: engine.getStats() });
+        }),
+      ],
     ];
+    const offs = subscriptions.map(([name, handler]) => {
+      const off = engine.on(name, handler);
+      return typeof off === 'function' ? off : () => engine.off?.(name, handler);
+    });
     const every = extra.setInterval ?? ((run: () => void, ms: number) => setInterval(run, ms));
     const stop = extra.clearInterval ?? ((h: unknown) => clearInterval(h as ReturnType<typeof setInterval>));
     const timer = every(
-      guard('perfSummary', () => {
+      guard('perf_summary', () => {
         if (!this.session || this.options.phase?.() !== 'in-game') return;
-        this.trackEvent('perf_summary', buildPerfReport(engine.currentMapId(), engine.stats(), frameTimeSummary(engine.frameTimes()), extra.latency(), extra.memory?.()));
+        this.trackEvent('perf_summary', buildPerfReport(engine.currentMapId, engine.getStats(), frameTimeSummary(engine.frameTimeHistory), extra.latency(), extra.memory?.()));
       }),
-      extra.intervalMs ?? 60_000,
+      extra.intervalMs ?? PERF_SUMMARY_INTERVAL_MS,
     );
+    let installed = true;
     return () => {
+      if (!installed) return;
+      installed = false;
       for (const off of offs) off();
       stop(timer);
     };
   }
+}
+
+export type EngineEventName = 'MapLoaded' | 'FrameFreeze';
+
+/** The engine as its telemetry reads it. */
+export interface TelemetryEngine {
+  on(event: EngineEventName, handler: (payload?: any) => void): (() => void) | void;
+  off?(event: EngineEventName, handler: (payload?: any) => void): void;
+  getStats(): EngineStats & { readonly mapLoadDurationMs?: number };
+  /** Recent frame times in milliseconds. */
+  readonly frameTimeHistory: readonly number[];
+  readonly currentMapId: number | null;
+}
+
+export interface EngineTelemetryExtras {
+  latency(): { latencyAvg: number; latencySamplesCount: number };
+  memory?(): { usedJSHeapSize?: number; totalJSHeapSize?: number } | null;
+  readonly intervalMs?: number;
+  readonly freezeLimit?: number;
+  readonly setInterval?: (run: () => void, ms: number) => unknown;
+  readonly clearInterval?: (handle: unknown) => void;
 }
 
 export interface FrameTimeSummary {
@@ -437,26 +469,6 @@ export function parseAssetCacheNotice(value: unknown): { type: 'asset-cache-upda
   if (typeof activeVersion !== 'string' || typeof requiredVersion !== 'string') return null;
   if (!VERSION.test(activeVersion) || !VERSION.test(requiredVersion) || activeVersion === requiredVersion) return null;
   return { type: 'asset-cache-update-required', activeVersion, requiredVersion };
-}
-
-export function environmentReport(global: {
-  innerWidth?: number;
-  innerHeight?: number;
-  devicePixelRatio?: number;
-  location?: { href?: string };
-  navigator?: { userAgent?: string; language?: string; hardwareConcurrency?: number };
-}, canvas: unknown, gpu: string | null, hardwareTier: string | null) {
-  return {
-    viewport: { width: global.innerWidth ?? 0, height: global.innerHeight ?? 0 },
-    devicePixelRatio: global.devicePixelRatio ?? 1,
-    canvas,
-    gpu,
-    hardwareTier,
-    href: global.location?.href ?? '',
-    userAgent: global.navigator?.userAgent ?? '',
-    language: global.navigator?.language ?? '',
-    hardwareConcurrency: global.navigator?.hardwareConcurrency ?? null,
-  };
 }
 
 export type ClaimAnswer =

@@ -6,6 +6,14 @@ import {
   frameCadenceFindings,
   frameTimeSummary,
   parseAssetCacheNotice,
+  textureReport,
+  gpuReport,
+  assetPipelineReport,
+  environmentReport,
+  readableBytes,
+  type EngineGpuStats,
+  type EngineTextureStat,
+  type TelemetryEngine,
 } from '../../src/telemetry/index.js';
 import { GameState, gameStateView, trackConnectionPhase } from '../../src/stores/index.js';
 
@@ -43,8 +51,9 @@ function telemetry(responses: (() => Promise<Response>)[] = [], logResponses: ((
     return ((events ? responses : logResponses).shift() ?? (async () => new Response('{}', { status: 200 })))();
   }) as unknown as typeof globalThis.fetch;
   let phase: string | null = 'connecting';
-  const t = new Telemetry({ baseUrl: 'https://master.invalid', fetch, log: quiet(), phase: () => phase, launcherToken: async () => 'lt' });
-  return { t, bodies, fetch, setPhase: (p: string) => (phase = p) };
+  const log = quiet();
+  const t = new Telemetry({ baseUrl: 'https://master.invalid', fetch, log, phase: () => phase, launcherToken: async () => 'lt' });
+  return { t, bodies, fetch, log, setPhase: (p: string) => (phase = p) };
 }
 
 describe('Telemetry', () => {
@@ -140,5 +149,117 @@ describe('createDiagnosticsUploader', () => {
     expect(delays).toEqual([100, 150, 90_000]);
     expect(complete.mock.calls).toEqual([['c1', false], ['c2', false]]);
     expect(uploader.pending()).toBe(true);
+  });
+});
+
+const texture = (url: string | null, category: string, estimatedBytes: number): EngineTextureStat => ({ url, category, width: 64, height: 32, estimatedBytes });
+
+describe('report sections', () => {
+  const textures = [
+    texture('morvo-assets://game/0123456789abcdef/gfx/a.webp', 'atlas', 2_048),
+    texture(null, 'render-target', 8 * 1024 * 1024),
+    texture('blob:https://x.invalid/1', 'atlas', 2_048),
+    texture('data:image/png;base64,AA', 'ui', Number.NaN),
+    texture('https://cdn.invalid/t.png', 'map', 1_536),
+    texture('gfx/relative.png', '', 100),
+  ];
+
+  it.each([
+    ['the largest first, equal sizes in engine order', 3, ['generated', 'asset', 'blob']],
+    ['every texture when the list is short', 10, ['generated', 'asset', 'blob', 'remote', 'relative', 'inline']],
+    ['none', 0, []],
+  ])('textureReport: %s', (_name, top, kinds) => {
+    const report = textureReport(textures, top);
+    expect(report.top.map((t) => t.sourceKind)).toEqual(kinds);
+    expect([report.count, report.totalBytes]).toEqual([6, 8 * 1024 * 1024 + 2_048 * 2 + 1_536 + 100]);
+    expect(report.byCategory).toEqual({ atlas: { count: 2, bytes: 4_096 }, 'render-target': { count: 1, bytes: 8_388_608 }, ui: { count: 1, bytes: 0 }, map: { count: 1, bytes: 1_536 }, unknown: { count: 1, bytes: 100 } });
+  });
+
+  it.each([
+    [0, '0 B'],
+    [1_023, '1023 B'],
+    [1_536, '1.5 KiB'],
+    [8 * 1024 * 1024, '8.0 MiB'],
+    [-5, '0 B'],
+  ])('readableBytes(%d) is %s', (bytes, text) => {
+    expect(readableBytes(bytes)).toBe(text);
+  });
+
+  it('gpuReport sums the uploads by kind and carries the texture section', () => {
+    const stats: EngineGpuStats = {
+      figures: { backend: 'webgpu', bindGroups: 4 },
+      persistentVertex: { buffers: 2, bytes: 4_096 },
+      uploadBytes: { textureBytes: 1_000, vertexBytes: 200, packedVertexBytes: 50, logicalVertexBytes: 400, uniformBytes: 30, otherBytes: Number.NaN },
+      lastTextureUploadAt: 12_345,
+      textureBudgets: { atlasBytes: 64 * 1024 * 1024 },
+      textures: textures.slice(0, 2),
+      maxTextureDimension2D: 8_192,
+      maxBufferSize: 268_435_456,
+      canvasFormat: 'bgra8unorm',
+    };
+    const report = gpuReport(stats, 1);
+    expect(report.uploadedBytes).toEqual({ total: 1_680, textureBytes: 1_000, vertexBytes: 200, packedVertexBytes: 50, logicalVertexBytes: 400, uniformBytes: 30, otherBytes: 0 });
+    expect([report.textureCount, report.topTextures.map((t) => t.size), Object.keys(report.textureBreakdown)]).toEqual([2, ['8.0 MiB'], ['atlas', 'render-target']]);
+    expect(report).toMatchObject({ gpu: { backend: 'webgpu' }, persistentVertex: { bytes: 4_096 }, lastTextureUploadAt: 12_345, maxTextureDimension2D: 8_192, canvasFormat: 'bgra8unorm' });
+  });
+
+  it('assetPipelineReport keeps each stage counters and rounds its last durations', () => {
+    const report = assetPipelineReport({
+      atlases: { counters: { hits: 9, misses: 1 }, lastLoadMs: 12.345 },
+      templates: { counters: { loads: 3 }, lastLoadMs: null },
+      decompress: { counters: { count: 2, failures: 1 }, lastFetchMs: 4.04, lastDecodeMs: Number.NaN, lastTotalMs: 9.96 },
+    });
+    expect(report).toEqual({
+      atlases: { counters: { hits: 9, misses: 1 }, lastMs: { load: 12.3 } },
+      templates: { counters: { loads: 3 }, lastMs: { load: null } },
+      decompress: { counters: { count: 2, failures: 1 }, lastMs: { fetch: 4, decode: null, total: 10 } },
+    });
+  });
+
+  it.each([
+    [
+      'a laid-out page',
+      { innerWidth: 1280, innerHeight: 720, devicePixelRatio: 2, location: { href: 'http://127.0.0.1:47374/?account=a' }, navigator: { userAgent: 'UA', language: 'fr-FR', hardwareConcurrency: 8 } },
+      { width: 2560, height: 1440, clientWidth: 1280, clientHeight: 720 },
+      { viewport: { width: 1280, height: 720 }, devicePixelRatio: 2, canvas: { width: 2560, height: 1440, displayWidth: 1280, displayHeight: 720 }, hardwareConcurrency: 8, language: 'fr-FR' },
+    ],
+    ['a page that knows nothing', { devicePixelRatio: 0 }, null, { viewport: { width: 0, height: 0 }, devicePixelRatio: 1, canvas: null, href: '', userAgent: '', hardwareConcurrency: null }],
+  ])('environmentReport: %s', (_name, global, canvas, expected) => {
+    expect(environmentReport(global, canvas, 'ANGLE', 'high')).toMatchObject({ ...expected, gpu: 'ANGLE', hardwareTier: 'high' });
+  });
+});
+
+describe('installEngineTelemetry', () => {
+  it('tracks map loads, a bounded number of freezes and the in-game summary; a failing handler is logged', async () => {
+    const { t, bodies, log, setPhase } = telemetry();
+    const handlers = new Map<string, (payload?: unknown) => void>();
+    const off = vi.fn();
+    let tick: () => void = () => {};
+    const cleared = vi.fn();
+    let stats: Record<string, number> = { fps: 58, mapLoadDurationMs: 412.6 };
+    const engine: TelemetryEngine = {
+      on: (name, handler) => (handlers.set(name, handler), off),
+      getStats: () => stats as never,
+      frameTimeHistory: [17, 40],
+      currentMapId: 99,
+    };
+    t.startTelemetrySession('uid', { registryKey: 'k', serverId: 1 });
+    const uninstall = t.installEngineTelemetry(engine, { latency: () => ({ latencyAvg: 20.4, latencySamplesCount: 3 }), freezeLimit: 2, setInterval: (run) => ((tick = run), 1), clearInterval: cleared });
+    handlers.get('MapLoaded')!({ mapId: 5 });
+    for (let i = 0; i < 3; i += 1) handlers.get('FrameFreeze')!({ ms: 600 + i });
+    tick();
+    setPhase('in-game');
+    tick();
+    stats = null as never;
+    handlers.get('MapLoaded')!({ mapId: 6 });
+    await t.flushTelemetry();
+    const events = bodies.flatMap((b) => b.events);
+    expect(events.map((e: any) => e.type)).toEqual(['session_hello', 'map_load', 'frame_freeze', 'frame_freeze', 'perf_summary']);
+    expect(events[1].data).toEqual({ mapId: 5, totalMs: 413 });
+    expect(events[4].data).toMatchObject({ mapId: 99, fps: 58, frames: { samples: 2, over33_3ms: 1 }, latencyAvgMs: 20 });
+    expect(log.warn).toHaveBeenCalledWith('MapLoaded telemetry failed', expect.any(TypeError));
+    uninstall();
+    uninstall();
+    expect([off.mock.calls.length, cleared.mock.calls.length]).toEqual([2, 1]);
   });
 });
