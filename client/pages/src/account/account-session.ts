@@ -23,14 +23,24 @@ export interface GameAccount {
 export type AccountsStatus = 'idle' | 'loading' | 'ready' | 'error';
 export type LoginResult = { readonly ok: true } | { readonly ok: false; readonly error: string };
 
-/** The desktop bridge's auth group and client key. */
+/** The desktop bridge's auth group, as the main process declares it. */
 export interface DesktopAuthApi {
   load(): Promise<AuthState | null>;
-  store(state: AuthState, options: { replaceSession: boolean; ephemeral: boolean }): Promise<AuthState>;
+  store(state: AuthState, replaceSession: boolean, ephemeral: boolean): Promise<AuthState>;
   refresh(base: string, expectedRefreshToken: string | null): Promise<{ status: 'refreshed'; state: AuthState } | { status: 'rejected' | 'transient' }>;
   logout(base: string): Promise<unknown>;
   onChanged(listener: (state: AuthState | null) => void): () => void;
-  getClientKey?(): Promise<string>;
+}
+
+/** The desktop bridge's identity group: the profile's device key lives in the main process. */
+export interface DesktopIdentityApi {
+  getClientKey(): Promise<string>;
+}
+
+/** The two groups of the desktop bridge that the account session uses. */
+export interface DesktopAccountBridge {
+  readonly auth?: DesktopAuthApi;
+  readonly identity?: DesktopIdentityApi;
 }
 
 /** Page-local storage: only the remember flag, the accounts list and the selected account. */
@@ -50,7 +60,8 @@ export const STORAGE_KEYS = Object.freeze({
 export interface AccountSessionOptions {
   readonly baseUrl: string;
   readonly fetch?: typeof fetch;
-  readonly desktop?: () => DesktopAuthApi | undefined;
+  /** The desktop bridge; the page's own `desktop` global by default. */
+  readonly desktop?: () => DesktopAccountBridge | undefined;
   readonly lasting?: KeyValueStorage | null;
   readonly perWindow?: KeyValueStorage | null;
   readonly log?: ScopedLogger;
@@ -125,9 +136,13 @@ export class AccountSession {
     this.request = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
-  private desktop(): DesktopAuthApi | undefined {
+  private bridge(): DesktopAccountBridge | undefined {
     if (this.options.desktop) return this.options.desktop();
-    return (globalThis as { desktop?: { auth?: DesktopAuthApi } }).desktop?.auth;
+    return (globalThis as { desktop?: DesktopAccountBridge }).desktop;
+  }
+
+  private desktop(): DesktopAuthApi | undefined {
+    return this.bridge()?.auth;
   }
 
   private url(path: string): string {
@@ -220,7 +235,7 @@ export class AccountSession {
     }
     const stored = await desktop.load();
     if (stored && isAuthState(stored)) this.auth = stored;
-    else if (this.auth.refreshToken) this.auth = await desktop.store(this.auth, { replaceSession: true, ephemeral: !this.remember });
+    else if (this.auth.refreshToken) this.auth = await desktop.store(this.auth, true, !this.remember);
   }
 
   private dropAccounts(): void {
@@ -244,7 +259,7 @@ export class AccountSession {
 
   private async persist(state: AuthState, replaceSession: boolean): Promise<void> {
     const desktop = this.desktop();
-    this.auth = desktop ? await desktop.store(state, { replaceSession, ephemeral: !this.remember }) : state;
+    this.auth = desktop ? await desktop.store(state, replaceSession, !this.remember) : state;
   }
 
   async login(email: string, password: string): Promise<LoginResult> {
@@ -273,6 +288,9 @@ export class AccountSession {
     }
     await this.persist(next, true);
     this.notify();
+    // Unless the main process's notice of this session already started it (a new account), the
+    // game accounts of the new session are listed here: a notice of the same account lists none.
+    if (this.status !== 'loading') void this.fetchAccounts();
     return { ok: true };
   }
 
@@ -441,8 +459,8 @@ export class AccountSession {
 
   async getClientKey(): Promise<string> {
     if (this.options.clientKey) return this.options.clientKey();
-    const desktop = this.desktop();
-    if (desktop?.getClientKey) return desktop.getClientKey();
+    const identity = this.bridge()?.identity;
+    if (identity) return identity.getClientKey();
     return webClientKey(await loadWebDeviceIdentity());
   }
 }

@@ -1,20 +1,35 @@
-// The app page's view before the game: the sign-in screen, the world hub of the chosen game
-// account, then the joined world's connection and its character selection; switching account
-// signs out and goes back to the sign-in screen.
+// The app page's view: the sign-in screen, the world hub of the chosen game account, the joined
+// world's connection and its character selection, then the played character's start-up and game;
+// switching account signs out and goes back to the sign-in screen.
 
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { LoginScreen, ScreenServicesProvider, WorldHubScreen, type ScreenServices, type WorldConnectionSettings } from '../screens/index.js';
 import type { AccountSession } from '../account/index.js';
 import type { ConnectTarget } from '../network/index.js';
+import { trackSelectedCharacter } from '../session/index.js';
 import { getLanguage } from '../settings/index.js';
 import { PlayerStore } from '../stores/index.js';
 import { GameConnection, type GameConnectionPhase } from './game-connection.js';
 import { GameStage } from './game-stage.js';
+import { GameArrival, PlayStage } from './play-stage.js';
+import type { PlayServices } from './services.js';
+
+interface JoinedWorld {
+  readonly accountId: string;
+  readonly connection: GameConnection;
+  readonly player: PlayerStore;
+  readonly arrival: GameArrival;
+  /** Stops following the world's messages and forgets its session mode. */
+  readonly stop: () => void;
+}
 
 export type AppStage =
   | { readonly name: 'login' }
   | { readonly name: 'hub'; readonly accountId: string }
-  | { readonly name: 'game'; readonly accountId: string; readonly connection: GameConnection; readonly player: PlayerStore };
+  /** The joined world: its connection's progress and the character selection. */
+  | ({ readonly name: 'game' } & JoinedWorld)
+  /** The character the world confirmed: the start-up, then the game. */
+  | ({ readonly name: 'play' } & JoinedWorld);
 
 export interface PlenkAppProps {
   readonly services: ScreenServices;
@@ -24,6 +39,8 @@ export interface PlenkAppProps {
   readonly gameTarget?: (registryKey: string) => ConnectTarget | null;
   /** Called once a world has granted its join token, before the game connection opens. */
   readonly onWorldJoined?: (settings: WorldConnectionSettings) => void;
+  /** What the game start-up needs of the page; without it a selection stays on the selection screen. */
+  readonly play?: PlayServices;
 }
 
 export function usernameOf(session: Pick<AccountSession, 'accounts' | 'authState'>, accountId: string): string | null {
@@ -31,7 +48,15 @@ export function usernameOf(session: Pick<AccountSession, 'accounts' | 'authState
   return typeof account?.username === 'string' ? account.username : session.authState.email;
 }
 
-export function PlenkApp({ services, session, version, gameTarget, onWorldJoined }: PlenkAppProps) {
+/** Ends a joined world: its message followers, then its connection. */
+function end(world: JoinedWorld | null): void {
+  if (!world) return;
+  world.stop();
+  world.arrival.dispose();
+  void world.connection.dispose();
+}
+
+export function PlenkApp({ services, session, version, gameTarget, onWorldJoined, play }: PlenkAppProps) {
   const [stage, setStage] = useState<AppStage>({ name: 'login' });
   const [phase, setPhase] = useState<{ name: GameConnectionPhase; detail?: string }>({ name: 'connecting' });
   const log = services.log;
@@ -45,13 +70,13 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
   }, [session]);
   // A connection lives as long as its stage: ended when the stage changes and when the app goes.
   // Not an effect cleanup of the stage, which a development remount would run on a live join.
-  const live = useRef<GameConnection | null>(null);
-  const current = stage.name === 'game' ? stage.connection : null;
-  if (live.current !== current) {
-    void live.current?.dispose();
+  const live = useRef<JoinedWorld | null>(null);
+  const current = stage.name === 'game' || stage.name === 'play' ? stage : null;
+  if (live.current?.connection !== current?.connection) {
+    end(live.current);
     live.current = current;
   }
-  useEffect(() => () => void live.current?.dispose(), []);
+  useEffect(() => () => end(live.current), []);
 
   const join = (accountId: string, settings: WorldConnectionSettings, registryKey: string) => {
     const target = gameTarget?.(registryKey) ?? null;
@@ -60,6 +85,8 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       return;
     }
     const player = new PlayerStore();
+    const mode = play?.sessionMode;
+    mode?.startConnected({ accountId, serverMode: null, serverConfig: { ...settings.server }, masterJoin: settings.join });
     const started = new GameConnection({
       target,
       ticket: settings.join.token,
@@ -68,8 +95,26 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       log,
       onPhase: (name, detail) => setPhase(detail === undefined ? { name } : { name, detail }),
     });
+    // Heard from the join on: the world sends the map right behind the selection's answer.
+    const untrack = mode ? trackSelectedCharacter(started, mode) : () => undefined;
+    const arrival = new GameArrival(started, (character) => {
+      player.selectCharacter(character.id);
+      if (!play) return;
+      setStage((now) => (now.name === 'game' && now.connection === started ? { ...now, name: 'play' } : now));
+    });
+    const world: JoinedWorld = {
+      accountId,
+      connection: started,
+      player,
+      arrival,
+      stop: () => {
+        untrack();
+        // A later join may already hold the session mode.
+        if (mode?.masterJoin === settings.join) mode.reset();
+      },
+    };
     setPhase({ name: 'connecting' });
-    setStage({ name: 'game', accountId, connection: started, player });
+    setStage({ name: 'game', ...world });
     void started.start();
   };
 
@@ -91,6 +136,8 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
         onSwitchAccount={switchAccount}
       />
     );
+  else if (stage.name === 'play' && play && phase.name !== 'lost' && phase.name !== 'refused')
+    view = <PlayStage connection={stage.connection} player={stage.player} arrival={stage.arrival} services={play} onLeave={() => toHub(stage.accountId)} />;
   else view = <GameStage connection={stage.connection} player={stage.player} phase={phase} version={version} onLeave={() => toHub(stage.accountId)} />;
   return <ScreenServicesProvider services={services}>{view}</ScreenServicesProvider>;
 }

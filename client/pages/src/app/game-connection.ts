@@ -110,6 +110,11 @@ export class GameConnection {
   private readonly lose: (detail: string) => void;
   private readonly extra = new Map<string, Set<Handler>>();
 
+  /** The world's game address this connection opens. */
+  get target(): ConnectTarget {
+    return this.options.target;
+  }
+
   /** Hears every message of one name on this connection, beside the connection's own handling. */
   on(name: string, handler: Handler): () => void {
     let set = this.extra.get(name);

@@ -89,7 +89,7 @@ function start(): void {
     defaultUiScalePercent: DEFAULT_UI_SCALE_PERCENT,
     setHudScale: (scale) => document.documentElement.style.setProperty('--hud-scale', String(scale)),
     loadGameModule: async () => game,
-    render: () => mount(<PlenkApp services={services.screens} session={services.session} gameTarget={services.gameTarget} />),
+    render: () => mount(<PlenkApp services={services.screens} session={services.session} gameTarget={services.gameTarget} play={services.play} />),
     reportFailure: (label, error) => log.warn(`${label} failed`, error),
     log,
   };

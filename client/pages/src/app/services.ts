@@ -1,10 +1,25 @@
-// The page's services for the screens before the game: the account session of this window, the
-// server list and join token of the server-list host, and the desktop bridge's saved accounts.
-// In the desktop app both hosts are reserved names that the launcher forwards to the shim.
+// The page's services: the account session of this window, the server list and join token of the
+// server-list host, the desktop bridge's saved accounts, and what the game start-up needs of the
+// page (session mode, server asset scope, game data through the desktop service, hardware
+// profile). In the desktop app both hosts are reserved names that the launcher forwards to the shim.
 
-import { AccountSession, fetchServerList, requestJoinToken, type AuthState, type DesktopAuthApi, type KeyValueStorage, type ServerHostOptions } from '../account/index.js';
+import { AccountSession, fetchServerList, requestJoinToken, type DesktopAccountBridge, type KeyValueStorage, type ServerHostOptions } from '../account/index.js';
+import {
+  bindGameDataPort,
+  GameDataClient,
+  GameDataClientPool,
+  fetchBinary,
+  loadTable,
+  normalizeAssetBase,
+  ServerAssetScope,
+  type GameDataTransport,
+} from '../gamedata/index.js';
+import { createHardwareProfileResolver, type HardwareProfile } from '../hardware/index.js';
 import { createLogger } from '../logs/index.js';
 import type { SavedAccountsApi, ScreenServices } from '../screens/index.js';
+import { SessionModeStore } from '../session/index.js';
+import type { ScopedLogger } from '../settings/index.js';
+import { loadGameDataBundle, type DesktopBootstrapApi } from '../startup/index.js';
 import { gameTargetOf } from './game-connection.js';
 import type { ConnectTarget } from '../network/index.js';
 
@@ -13,17 +28,22 @@ export const ACCOUNT_HOST = 'account.plenk.local';
 export const ACCOUNT_API_BASE = `https://${ACCOUNT_HOST}/api`;
 /** The server-list host: "/servers", join tokens and "/account/characters". */
 export const SERVER_LIST_BASE = `https://${ACCOUNT_HOST}`;
+/** The install profile the main process configures by default. */
+export const DEFAULT_INSTALL_PROFILE = 'desktop-bc7';
+/** Asset sources of the desktop store are named by their key under this base. */
+export const DESKTOP_ASSET_SCHEME_BASE = 'morvo-assets://game/';
+export const GAME_DATA_PORT_TAG = 'plenk-game-data-port';
 
-/** The bridge's auth group as the main process declares it: `store` takes its two flags in order. */
-export interface BridgeAuthGroup extends Omit<DesktopAuthApi, 'store' | 'getClientKey'> {
-  store(state: AuthState, replaceSession: boolean, ephemeral: boolean): Promise<AuthState>;
+export interface GameDataDesktopGroup {
+  openChannel(connectionId: string): Promise<unknown>;
+  restartService(): Promise<{ restarted?: boolean } | unknown>;
 }
 
-export interface AppDesktop {
-  readonly auth?: BridgeAuthGroup;
-  readonly identity?: { getClientKey(): Promise<string> };
+export interface AppDesktop extends DesktopAccountBridge, DesktopBootstrapApi {
   readonly accounts?: SavedAccountsApi;
-  readonly window?: { signalFirstPaint(): Promise<unknown> };
+  readonly window?: NonNullable<DesktopBootstrapApi['window']> & { signalFirstPaint(): Promise<unknown> };
+  readonly gameData?: GameDataDesktopGroup;
+  readonly assets?: DesktopBootstrapApi['assets'] & { setSource(url: string, profile: string): Promise<unknown> };
 }
 
 export interface AppServicesOptions {
@@ -32,39 +52,111 @@ export interface AppServicesOptions {
   readonly perWindow?: KeyValueStorage | null;
   readonly fetch?: typeof fetch;
   readonly version?: string;
+  /** Where the game data port arrives (the page's window). */
+  readonly window?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+}
+
+/** What the game start-up takes from the page. */
+export interface PlayServices {
+  readonly desktop?: AppDesktop;
+  readonly sessionMode: SessionModeStore;
+  readonly assetScope: ServerAssetScope;
+  readonly installProfile: string;
+  hardwareProfile(): HardwareProfile;
+  /** The asset base of a world's download URL and, in the desktop app, its source key; null without one. */
+  resolveAssetBase(downloadUrl: string, profile: string): Promise<{ readonly base: string; readonly sourceKey: string | null } | null>;
+  loadAll(assetBase: string, server: unknown, signal: AbortSignal): Promise<() => void>;
+  restartGameDataService(reason: string): Promise<boolean>;
+  readonly log: ScopedLogger;
 }
 
 export interface AppServices {
   readonly session: AccountSession;
   readonly screens: ScreenServices;
+  readonly play: PlayServices;
   /** The game address of a listed world, from the latest server list. */
   gameTarget(registryKey: string): ConnectTarget | null;
   dispose(): void;
 }
 
-/** The session's view of the bridge: the store flags passed in order, the client key from the identity group. */
-export function sessionAuthApi(desktop: AppDesktop | undefined): DesktopAuthApi | undefined {
-  const auth = desktop?.auth;
-  if (!auth) return undefined;
-  const identity = desktop.identity;
-  return {
-    load: () => auth.load(),
-    store: (state, { replaceSession, ephemeral }) => auth.store(state, replaceSession, ephemeral),
-    refresh: (base, expected) => auth.refresh(base, expected),
-    logout: (base) => auth.logout(base),
-    onChanged: (listener) => auth.onChanged(listener),
-    getClientKey: identity ? () => identity.getClientKey() : undefined,
+const CONNECTION_ID_PREFIX = 'plenk-page-';
+
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return CONNECTION_ID_PREFIX + [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The page's side of the desktop link to the game data service: a channel asked for under a
+ * connection id of its own, whose port arrives as a window message; requests made before it
+ * arrives wait for it.
+ */
+export function desktopGameDataTransport(
+  client: GameDataClient,
+  group: GameDataDesktopGroup,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+  connectionId: string = randomId(),
+): GameDataTransport {
+  let generation: number | null = null;
+  let port: MessagePort | null = null;
+  let inner: GameDataTransport | null = null;
+  let disposed = false;
+  const waiting: unknown[] = [];
+  const transport: GameDataTransport = {
+    get desktopGeneration() {
+      return generation;
+    },
+    postMessage(request) {
+      if (disposed) throw new Error('Game data client is closed');
+      if (inner) inner.postMessage(request);
+      else waiting.push(request);
+    },
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      target.removeEventListener('message', onPort);
+      inner?.dispose();
+      waiting.length = 0;
+    },
   };
+  // The port's messages reach the client as this transport's, which the client knows.
+  const relay = { receive: (_t: GameDataTransport, data: unknown) => client.receive(transport, data), fail: (_t: GameDataTransport, error: Error) => client.fail(transport, error) };
+  const onPort = (event: Event): void => {
+    const { data, ports } = event as MessageEvent;
+    const record = data as { type?: unknown; connectionId?: unknown; generation?: unknown } | null;
+    if (!record || record.type !== GAME_DATA_PORT_TAG || record.connectionId !== connectionId || ports?.length !== 1) return;
+    target.removeEventListener('message', onPort);
+    port = ports[0]!;
+    if (disposed) return port.close();
+    generation = typeof record.generation === 'number' ? record.generation : null;
+    const given = port;
+    inner = bindGameDataPort(given, relay, generation, () => given.close());
+    for (const request of waiting.splice(0)) inner.postMessage(request);
+  };
+  target.addEventListener('message', onPort);
+  group.openChannel(connectionId).catch((error: unknown) => {
+    if (!disposed) client.fail(transport, error instanceof Error ? error : new Error(String(error)));
+  });
+  return transport;
+}
+
+/** The data sets the game reads from the asset base, fetched and decoded by the page's loader. */
+export function gameDataTables(assetBase: string, log: ScopedLogger, signal: AbortSignal, fetchOperation: typeof fetch) {
+  const fetching = (input: string, init?: { signal?: AbortSignal }) => fetchOperation(input, init);
+  const table = (name: string) => loadTable(assetBase, name, log, (data) => data, (url) => fetchBinary(url, { signal }, fetching));
+  // The breed, head and body sets come with the look renderer; until then nothing reads them.
+  const none = async () => null;
+  return { breedData: none, headData: none, bodyData: none, table };
 }
 
 export function createAppServices(options: AppServicesOptions): AppServices {
   const request = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
-  const desktopAuth = sessionAuthApi(options.desktop);
+  const desktop = options.desktop;
   const session = new AccountSession({
     baseUrl: ACCOUNT_API_BASE,
     launcherPath: '/v1/launcher/issue',
     fetch: request,
-    desktop: () => desktopAuth,
+    desktop: () => desktop,
     lasting: options.lasting ?? null,
     perWindow: options.perWindow ?? null,
     log: createLogger('AccountSession'),
@@ -86,7 +178,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     },
     accountServiceUrl: SERVER_LIST_BASE,
     fetch: request,
-    savedAccounts: options.desktop?.accounts,
+    savedAccounts: desktop?.accounts,
     log: createLogger('Screens'),
     requestJoin: (registryKey, fields) => requestJoinToken(host, registryKey, fields),
     version: options.version,
@@ -94,18 +186,58 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     timers: { setTimeout: (run, ms) => globalThis.setTimeout(run, ms), clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>) },
     now: () => performance.now(),
   };
-  // A sign-in through the form adopts the tokens but lists no game accounts by itself; the login
-  // screen would wait on its spinner for good, so the list is asked for once the new session is in.
-  const listAfterSignIn = (): void => {
-    if (session.isAuthenticated && session.accountsStatus === 'idle') void session.fetchAccounts();
+
+  const playLog = createLogger('GameStart');
+  const windowTarget = options.window ?? (globalThis as unknown as Window);
+  const gameData = desktop?.gameData;
+  const pool = new GameDataClientPool<GameDataClient>({
+    createClient: (baseUrl) =>
+      new GameDataClient({
+        baseUrl,
+        connect: (client) => {
+          if (!gameData) throw new Error('The game data service needs the desktop app');
+          return desktopGameDataTransport(client, gameData, windowTarget);
+        },
+      }),
+    defaultBase: () => DESKTOP_ASSET_SCHEME_BASE,
+  });
+  const resolveHardware = createHardwareProfileResolver(() => globalThis as never);
+  const play: PlayServices = {
+    desktop,
+    sessionMode: new SessionModeStore(),
+    assetScope: new ServerAssetScope(),
+    installProfile: DEFAULT_INSTALL_PROFILE,
+    hardwareProfile: () => resolveHardware(),
+    resolveAssetBase: async (downloadUrl, profile) => {
+      const assets = desktop?.assets;
+      if (!assets) return downloadUrl.trim() === '' ? null : { base: normalizeAssetBase(downloadUrl), sourceKey: null };
+      // The desktop store names the world's source by a key; its assets are read under that key.
+      const key = await assets.setSource(downloadUrl, profile);
+      if (typeof key !== 'string' || !/^[0-9a-f]{16}$/.test(key)) throw new Error('Invalid asset source key');
+      return { base: `${DESKTOP_ASSET_SCHEME_BASE}${key}`, sourceKey: key };
+    },
+    loadAll: async (assetBase, _server, signal) => {
+      // The service must answer for this base (a dead one fails the attempt, which is then tried
+      // again on a fresh service) while the page reads the shared data sets itself.
+      const service = gameData ? pool.get(assetBase).request('stats') : undefined;
+      await Promise.all([service, loadGameDataBundle(gameDataTables(assetBase, playLog, signal, request))]);
+      return () => pool.release(assetBase);
+    },
+    restartGameDataService: async () => {
+      if (!gameData) return false;
+      const answer = (await gameData.restartService()) as { restarted?: unknown } | null;
+      pool.reconnectAll(null);
+      return answer?.restarted === true;
+    },
+    log: playLog,
   };
-  const unsubscribe = session.onChange(() => queueMicrotask(listAfterSignIn));
   return {
     session,
     screens,
+    play,
     gameTarget: (registryKey) => gameTargetOf(listed.get(registryKey)),
     dispose: () => {
-      unsubscribe();
+      pool.reset();
       session.dispose();
     },
   };

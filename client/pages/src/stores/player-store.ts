@@ -1,5 +1,6 @@
 // The player's store as far as the character screens read it: the account's characters on the
-// joined server and the server's remodelling requests, filled from the character list messages.
+// joined server, the server's remodelling requests and the character the server confirmed as
+// played, filled from the character list and selection messages.
 
 export interface PlayerCharacter {
   readonly id: string;
@@ -15,9 +16,11 @@ export interface PlayerCharacter {
 export interface PlayerState {
   readonly characters: readonly PlayerCharacter[];
   readonly characterRemodelingById: ReadonlyMap<string, Readonly<Record<string, unknown>>>;
+  /** The character the server confirmed as played, or null before a selection. */
+  readonly selectedCharacterId: string | null;
 }
 
-const EMPTY: PlayerState = { characters: [], characterRemodelingById: new Map() };
+const EMPTY: PlayerState = { characters: [], characterRemodelingById: new Map(), selectedCharacterId: null };
 
 export class PlayerStore {
   private state: PlayerState = EMPTY;
@@ -36,6 +39,17 @@ export class PlayerStore {
   patch(fields: Partial<PlayerState>): void {
     this.state = { ...this.state, ...fields };
     for (const listener of this.listeners) listener();
+  }
+
+  /** Records the character the server confirmed; its id as the character list keeps it. */
+  selectCharacter(id: bigint | number | string): void {
+    this.patch({ selectedCharacterId: String(id) });
+  }
+
+  /** The played character's entry of the list, or null. */
+  selectedCharacter(): PlayerCharacter | null {
+    const id = this.state.selectedCharacterId;
+    return id === null ? null : (this.state.characters.find((character) => character.id === id) ?? null);
   }
 
   reset(): void {

@@ -117,7 +117,7 @@ describe('AccountSession in the desktop app', () => {
     const first = { accessToken: jwt({ sub: 'u1', n: 1 }), refreshToken: 'r1', email: 'a@b.invalid' };
     const d = desktop(first);
     const fetch = vi.fn(async () => json(200, { game_accounts: [{ id: 'G1' }] })) as unknown as typeof globalThis.fetch;
-    const session = new AccountSession({ baseUrl: 'https://auth.invalid', fetch, desktop: () => d.api, lasting: memoryStorage(), log: quiet() });
+    const session = new AccountSession({ baseUrl: 'https://auth.invalid', fetch, desktop: () => ({ auth: d.api }), lasting: memoryStorage(), log: quiet() });
     await session.init();
     await session.fetchAccounts();
     expect(session.accounts).toEqual([{ id: 'g1' }]);
@@ -129,6 +129,50 @@ describe('AccountSession in the desktop app', () => {
     await vi.waitFor(() => expect(session.accountsStatus).toBe('ready'));
     expect(fetch).toHaveBeenCalledTimes(2);
     await expect(session.refreshAccessToken()).resolves.toBe(false);
+    session.dispose();
+  });
+});
+
+describe('AccountSession sign-in through the form', () => {
+  it('lists the game accounts of the new session by itself, once', async () => {
+    const t = web({
+      '/v1/auth/login': () => json(200, { access_token: jwt({ sub: 'u1' }), refresh_token: 'r1' }),
+      '/v1/game-accounts': () => json(200, { game_accounts: [{ id: 'G1' }] }),
+    });
+    await t.session.login('a@b.invalid', 'pw');
+    await vi.waitFor(() => expect(t.session.accountsStatus).toBe('ready'));
+    expect(t.session.accounts).toEqual([{ id: 'g1' }]);
+    expect(t.calls.filter((path) => path === '/v1/game-accounts')).toHaveLength(1);
+  });
+
+  it('in the desktop app hands the flags to the bridge as two arguments and reads the client key from the identity group', async () => {
+    let notify: (state: AuthState | null) => void = () => undefined;
+    const store = vi.fn(async (state: AuthState, replaceSession: boolean, ephemeral: boolean) => {
+      if (typeof replaceSession !== 'boolean' || typeof ephemeral !== 'boolean') throw new TypeError('Auth session options require booleans');
+      notify(state);
+      return state;
+    });
+    const auth: DesktopAuthApi = {
+      load: async () => null,
+      store,
+      refresh: async () => ({ status: 'transient' }),
+      logout: async () => undefined,
+      onChanged: (listener) => ((notify = listener), () => undefined),
+    };
+    const identity = { getClientKey: vi.fn(async () => 'PLENK_HWID_abc') };
+    const calls: string[] = [];
+    const fetch = vi.fn(async (url: string) => {
+      calls.push(new URL(url).pathname);
+      return url.endsWith('/login') ? json(200, { access_token: jwt({ sub: 'u1' }), refresh_token: 'r1' }) : json(200, { game_accounts: [{ id: 'G1' }] });
+    }) as unknown as typeof globalThis.fetch;
+    const session = new AccountSession({ baseUrl: 'https://auth.invalid', fetch, desktop: () => ({ auth, identity }), lasting: memoryStorage(), log: quiet() });
+    session.setRemember(false);
+    await expect(session.login('a@b.invalid', 'pw')).resolves.toEqual({ ok: true });
+    expect(store).toHaveBeenCalledWith(expect.objectContaining({ refreshToken: 'r1' }), true, true);
+    await vi.waitFor(() => expect(session.accountsStatus).toBe('ready'));
+    // The main process's notice came first and already listed the new account: no second listing.
+    expect(calls.filter((path) => path === '/v1/game-accounts')).toHaveLength(1);
+    await expect(session.getClientKey()).resolves.toBe('PLENK_HWID_abc');
     session.dispose();
   });
 });

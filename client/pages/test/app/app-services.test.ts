@@ -2,8 +2,8 @@
 // game accounts listed afterwards, the server list the hub reads, and the remember flag.
 import { describe, expect, it, vi } from 'vitest';
 import { REGISTRY_KEY, SERVER_ID, serverEntry, type ServerRow } from '@plenk/translator';
-import { AccountSession, STORAGE_KEYS, parseServerEntry, type AuthState } from '../../src/account/index.js';
-import { createAppServices, type BridgeAuthGroup } from '../../src/app/services.js';
+import { AccountSession, STORAGE_KEYS, parseServerEntry, type AuthState, type DesktopAuthApi } from '../../src/account/index.js';
+import { createAppServices } from '../../src/app/services.js';
 import { parseWorldRecord } from '../../src/screens/index.js';
 
 const context = { gameHost: '127.0.0.1', gamePort: 5555, assetDownloadUrl: '', onlinePlayers: 3, nowMs: 0 };
@@ -39,7 +39,7 @@ function desktopAuth() {
     for (const listener of listeners) listener(next);
     return next;
   });
-  const auth: BridgeAuthGroup = {
+  const auth: DesktopAuthApi = {
     load: async () => state,
     store,
     refresh: async () => ({ status: 'rejected' }),
@@ -106,6 +106,6 @@ describe('AccountSession.setRemember', () => {
     expect(lasting.items.get(STORAGE_KEYS.remember)).toBe(stored);
     const next = new AccountSession({ baseUrl: 'https://account.invalid/api', fetch, lasting });
     await next.login('player', 'secret');
-    expect((calls.at(-1)!.body as { remember: boolean }).remember).toBe(remember);
+    expect((calls.find((c) => c.url.endsWith('/v1/auth/login'))!.body as { remember: boolean }).remember).toBe(remember);
   });
 });

@@ -1,0 +1,355 @@
+// The played character's stage: the loading screen while the game start-up brings the game up on
+// the joined world's connection, its failure display with a retry, then the game's canvases with a
+// small in-game view (the character and the map) until the game screens exist.
+
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
+import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
+import { getOptions, loadOptions, subscribeOptions } from '../options/index.js';
+import { useTexts } from '../screens/index.js';
+import { localeRuntime, type JsonRecord } from '../settings/index.js';
+import {
+  GameBootstrap,
+  selectedIconCharacter,
+  type BootstrapBridge,
+  type BootstrapEnvironment,
+  type BootstrapScene,
+  type DesktopBootstrapApi,
+  type LoadFailure,
+  type LoadingScreenUi,
+  type TimerFunctions,
+  type TransferRecord,
+} from '../startup/index.js';
+import type { PlayerStore } from '../stores/index.js';
+import type { GameConnection } from './game-connection.js';
+import type { PlayServices } from './services.js';
+
+/** What the world said about the played character: who plays and on which map. */
+export interface ArrivalState {
+  readonly character: { readonly id: string; readonly name: string } | null;
+  readonly mapId: string | null;
+}
+
+/** Follows a connection's selection and map messages from the moment the world is joined. */
+export class GameArrival {
+  private state: ArrivalState = { character: null, mapId: null };
+  private listeners: readonly (() => void)[] = [];
+  private readonly unsubscribe: (() => void)[];
+
+  constructor(connection: Pick<GameConnection, 'on'>, onSelected: (character: { id: string; name: string }) => void) {
+    this.unsubscribe = [
+      connection.on('CharacterSelectedSuccessMessage', (message) => {
+        const infos = message.infos as { id?: bigint | number | string; name?: string } | undefined;
+        if (infos?.id === undefined || infos.id === null) return;
+        const character = { id: String(infos.id), name: typeof infos.name === 'string' ? infos.name : '' };
+        this.patch({ character });
+        onSelected(character);
+      }),
+      connection.on('CurrentMapMessage', (message) => {
+        const mapId = message.mapId;
+        if (typeof mapId === 'bigint' || typeof mapId === 'number' || typeof mapId === 'string') this.patch({ mapId: String(mapId) });
+      }),
+    ];
+  }
+
+  getSnapshot = (): ArrivalState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    const entry = (): void => listener();
+    this.listeners = [...this.listeners, entry];
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== entry);
+    };
+  };
+
+  private patch(fields: Partial<ArrivalState>): void {
+    this.state = { ...this.state, ...fields };
+    for (const listener of this.listeners) listener();
+  }
+
+  dispose(): void {
+    for (const off of this.unsubscribe.splice(0)) off();
+    this.listeners = [];
+  }
+}
+
+const NO_BUS = { emit: () => undefined };
+
+/**
+ * The scene until the game engine exists: it keeps the options it is given and paints the game
+ * canvas plainly, so the start-up can run end to end and the window shows a drawn game surface.
+ */
+export class PlaceholderScene implements BootstrapScene {
+  readonly messageBus: { emit(name: string, payload: unknown): void };
+  readonly applied: Record<string, unknown> = {};
+  private destroyed = false;
+
+  constructor(
+    private readonly canvas: { width: number; height: number; getContext?(kind: '2d'): CanvasRenderingContext2D | null } | null,
+    bus: { emit(name: string, payload: unknown): void } = NO_BUS,
+  ) {
+    this.messageBus = bus;
+  }
+
+  async start(): Promise<boolean> {
+    return !this.destroyed;
+  }
+
+  private keep = (name: string) => (value: unknown) => void (this.applied[name] = value);
+  setTransitionMode = this.keep('transitionMode');
+  setSpecialTransitions = this.keep('specialTransitions');
+  setAuraMode = this.keep('auraMode');
+  setEnvironmentEffectsEnabled = this.keep('environmentEffects');
+  setFreezeStaticAnimations = this.keep('freezeStaticAnimations');
+  setCameraShakeEnabled = this.keep('cameraShake');
+  setShowGrid = this.keep('showGrid');
+  setTacticalOptions = this.keep('tactical');
+  setFpsLimits = (foreground: number, background: number) => void (this.applied.fpsLimits = [foreground, background]);
+  setHavenBagTransitionMask = this.keep('havenBagMask');
+  setRendererQuality = this.keep('rendererQuality');
+  invalidateFrameCache = (): void => undefined;
+  setTransparentActors = this.keep('transparentActors');
+  setCreatureMode = async (enabled: boolean) => void (this.applied.creatureMode = enabled);
+  setCreatureLimit = this.keep('creatureLimit');
+  setShowEveryMonsters = this.keep('showEveryMonsters');
+
+  resize(): void {
+    this.refreshView();
+  }
+
+  refreshView(): void {
+    if (this.destroyed || !this.canvas) return;
+    const context = this.canvas.getContext?.('2d');
+    if (!context) return;
+    const { width, height } = this.canvas;
+    const sky = context.createLinearGradient(0, 0, 0, height);
+    sky.addColorStop(0, '#1d3b2a');
+    sky.addColorStop(1, '#3f6b3a');
+    context.fillStyle = sky;
+    context.fillRect(0, 0, width, height);
+    // An isometric grid, so the surface reads as a map and not as an empty page.
+    const step = Math.max(24, Math.round(Math.min(width, height) / 16));
+    context.strokeStyle = 'rgba(255, 255, 255, 0.12)';
+    context.lineWidth = 1;
+    context.beginPath();
+    for (let x = -height * 2; x < width + height * 2; x += step * 2) {
+      context.moveTo(x, 0);
+      context.lineTo(x + height * 2, height);
+      context.moveTo(x, height);
+      context.lineTo(x + height * 2, 0);
+    }
+    context.stroke();
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+/**
+ * The start-up's bridge over the connection that chose the character: that connection is already
+ * open and stays the app's to end (it lives as long as the world's stage), so connecting only
+ * checks that it is still open.
+ */
+export function joinedBridge(connection: Pick<GameConnection, 'bridge'>): BootstrapBridge {
+  return {
+    connect: async () => {
+      if (!connection.bridge.isConnected()) throw new Error('The game connection is closed');
+    },
+    abort: () => undefined,
+    dispose: async () => undefined,
+  };
+}
+
+type Row = readonly [key: string, fr: string, en: string, es: string];
+const ROWS: readonly Row[] = [
+  ['play.failed.assets', 'Les ressources du serveur n’ont pas pu être préparées.', 'The server assets could not be prepared.', 'No se pudieron preparar los recursos del servidor.'],
+  ['play.failed.game-data', 'Les données du jeu n’ont pas pu être chargées.', 'The game data could not be loaded.', 'No se pudieron cargar los datos del juego.'],
+  ['play.failed.connect', 'La connexion au jeu a échoué.', 'The connection to the game failed.', 'La conexión con el juego ha fallado.'],
+  ['play.failed.start', 'Le jeu n’a pas pu démarrer.', 'The game could not start.', 'El juego no pudo iniciarse.'],
+  ['play.failed.no-assets', 'Ce serveur n’indique aucune source de ressources.', 'This server names no asset source.', 'Este servidor no indica ninguna fuente de recursos.'],
+  ['play.back', 'Retour aux serveurs', 'Back to the servers', 'Volver a los servidores'],
+  ['play.in_game', 'En jeu', 'In game', 'En el juego'],
+  ['play.map', 'Carte {0}', 'Map {0}', 'Mapa {0}'],
+  ['play.map_unknown', 'Carte inconnue', 'Unknown map', 'Mapa desconocido'],
+];
+const playTexts = new UiTextCatalogue(
+  textRows(ROWS.map(([key, fr, en]) => [key, fr, en] as const)),
+  localeRuntime,
+  Object.fromEntries(ROWS.map(([key, , , es]) => [key, es])) as SpanishTable,
+);
+
+/** A failure on the loading screen: what failed, the start-up's text, and the way to try again. */
+export interface PlayFailure {
+  readonly kind: LoadFailure['kind'] | 'start' | 'no-assets';
+  readonly message: string;
+  readonly retry: () => void;
+}
+
+function PlayFailurePanel({ failure }: UpdatePanelProps) {
+  const t = useTexts(playTexts);
+  const shown = failure as PlayFailure | null;
+  if (!shown) return null;
+  return (
+    <div className="plenk-load-failure" role="alert" data-kind={shown.kind}>
+      <p className="plenk-load-failure-title">{t(`play.failed.${shown.kind}`)}</p>
+      {shown.message ? <p className="plenk-load-failure-detail">{shown.message}</p> : null}
+      <button type="button" className="plenk-button primary" onClick={shown.retry}>
+        {uiTexts.text('loading.retry')}
+      </button>
+    </div>
+  );
+}
+
+interface LoadingView {
+  readonly loading: boolean;
+  readonly progress: number;
+  readonly status: string;
+  readonly download: TransferRecord | null;
+  readonly failure: PlayFailure | null;
+}
+
+const FIRST_VIEW: LoadingView = { loading: true, progress: 0, status: '', download: null, failure: null };
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+export interface PlayStageProps {
+  readonly connection: GameConnection;
+  readonly player: PlayerStore;
+  readonly arrival: GameArrival;
+  readonly services: PlayServices;
+  readonly onLeave: () => void;
+  /** For tests: the start-up's timers, waits and retry delays. */
+  readonly tuning?: Pick<BootstrapEnvironment, 'timers' | 'wait' | 'retryDelaysMs' | 'loadDeadlineMs' | 'connectTimeoutMs'> & { readonly timers?: TimerFunctions };
+  /** The player's options; the page's settings facade by default. */
+  readonly options?: Pick<BootstrapEnvironment, 'loadOptions' | 'getOptions' | 'subscribeOptions'>;
+}
+
+const pageOptions = { loadOptions, getOptions, subscribeOptions };
+
+export function PlayStage({ connection, player, arrival, services, onLeave, tuning, options = pageOptions }: PlayStageProps) {
+  const t = useTexts(playTexts);
+  const [view, setView] = useState<LoadingView>(FIRST_VIEW);
+  const [attempt, setAttempt] = useState(0);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  // A new start-up waits for the teardown of the one before (it leaves the asset scope last).
+  const previous = useRef<Promise<void>>(Promise.resolve());
+  const game = useSyncExternalStore(connection.gameState.onChange, connection.gameState.getSnapshot);
+  const arrived = useSyncExternalStore(arrival.subscribe, arrival.getSnapshot);
+
+  useEffect(() => {
+    const log = services.log;
+    const patch = (fields: Partial<LoadingView>): void => setView((current) => ({ ...current, ...fields }));
+    const retry = (): void => setAttempt((n) => n + 1);
+    const fail = (kind: PlayFailure['kind'], message: string, again: () => void = retry): void => patch({ failure: { kind, message, retry: again } });
+    const run = { cancelled: false, bootstrap: null as GameBootstrap | null };
+    setView(FIRST_VIEW);
+    const ui: LoadingScreenUi = {
+      setStatus: (status) => patch({ status }),
+      setProgress: (progress) => patch({ progress }),
+      setServerDownload: (download) => patch({ download }),
+      setServerScopeReady: () => undefined,
+      setLoadFailure: (failure) => patch({ failure: failure ? { ...failure, retry } : null }),
+      setCanvasSize: () => undefined,
+      setIso: () => undefined,
+      setLoading: (loading) => patch({ loading }),
+      offerRetry: (error) =>
+        new Promise<void>((resolve) =>
+          fail('game-data', messageOf(error), () => {
+            patch({ failure: null });
+            resolve();
+          }),
+        ),
+    };
+    const onResize = (): void => run.bootstrap?.resizeCanvas(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
+    const started = (async () => {
+      await previous.current;
+      if (run.cancelled) return;
+      const mode = services.sessionMode;
+      const profile = services.installProfile;
+      const downloadUrl = typeof mode.serverConfig?.assetDownloadUrl === 'string' ? mode.serverConfig.assetDownloadUrl : '';
+      const source = await services.resolveAssetBase(downloadUrl, profile);
+      if (run.cancelled) return;
+      if (!source) return fail('no-assets', '');
+      const canvas = canvasRef.current;
+      if (!canvas) throw new Error('The game canvas is not mounted');
+      const env: BootstrapEnvironment = {
+        ui,
+        canvas,
+        isoRef: { current: null },
+        bridgeRef: { current: null },
+        stopOrientationPreview: () => undefined,
+        loadAll: (base, server, signal) => services.loadAll(base, server, signal),
+        setMinimapVisible: () => undefined,
+        loadOptions: () => options.loadOptions(),
+        getOptions: () => options.getOptions(),
+        subscribeOptions: (listener: (next: JsonRecord) => void) => options.subscribeOptions(listener),
+        session: () => ({ serverConfig: mode.serverConfig, installProfile: profile }),
+        assetBaseFor: () => source.base,
+        // No early download runs from these screens yet.
+        earlySourceKey: () => null,
+        earlyInstalled: () => false,
+        enterAssetScope: (base, sourceKey) => void services.assetScope.open(base, { sourceKey }),
+        leaveAssetScope: () => services.assetScope.close(),
+        hardwareProfile: () => services.hardwareProfile(),
+        createScene: () => new PlaceholderScene(canvas),
+        createBridge: () => joinedBridge(connection),
+        connectTarget: () => connection.target,
+        restartGameDataService: (reason) => services.restartGameDataService(reason),
+        setPhaseInGame: () => connection.gameState.setPhase('in-game'),
+        selectedCharacter: () => selectedIconCharacter(mode, player),
+        subscribePlayer: (listener) => player.subscribe(listener),
+        log,
+        // The connection publishes its own bridge as the page's; the start-up's wrapper stays private.
+        global: {},
+        ...(services.desktop ? { desktop: services.desktop as DesktopBootstrapApi } : {}),
+        ...tuning,
+      };
+      const bootstrap = new GameBootstrap(env);
+      run.bootstrap = bootstrap;
+      window.addEventListener('resize', onResize);
+      onResize();
+      void bootstrap.start().catch((error: unknown) => {
+        if (run.cancelled) return;
+        log.error('Game start-up failed', error);
+        fail('start', messageOf(error));
+      });
+    })().catch((error: unknown) => {
+      if (run.cancelled) return;
+      log.error('Game start-up could not begin', error);
+      fail('start', messageOf(error));
+    });
+    return () => {
+      run.cancelled = true;
+      window.removeEventListener('resize', onResize);
+      previous.current = started.then(() => run.bootstrap?.dispose()).catch((error: unknown) => services.log.error('Game start-up teardown failed', error));
+    };
+  }, [attempt, connection, player, services, options, tuning]);
+
+  const inGame = game.phase === 'in-game' && !view.loading;
+  return (
+    <div className="plenk-play-stage" data-game-phase={game.phase} style={{ position: 'fixed', inset: 0 }}>
+      <GameCanvases canvasRef={canvasRef} visible={inGame} />
+      <LoadingScreen
+        visible={view.loading}
+        progress={view.progress}
+        status={view.status}
+        download={view.download}
+        failure={view.failure}
+        UpdatePanel={PlayFailurePanel}
+      />
+      {view.loading && view.failure ? (
+        <button type="button" className="plenk-button secondary plenk-play-back" onClick={onLeave}>
+          {t('play.back')}
+        </button>
+      ) : null}
+      {inGame ? (
+        <div className="plenk-in-game" role="status">
+          <strong className="plenk-in-game-name">{arrived.character?.name ?? ''}</strong>
+          <span className="plenk-in-game-map">{arrived.mapId !== null ? t('play.map', arrived.mapId) : t('play.map_unknown')}</span>
+          <small>{t('play.in_game')}</small>
+        </div>
+      ) : null}
+    </div>
+  );
+}
