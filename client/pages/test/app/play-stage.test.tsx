@@ -1,0 +1,166 @@
+// @vitest-environment happy-dom
+// The play stage over a stand-in connection and page services: the loading screen while the
+// start-up runs, its failure display whose retry runs the start-up again, and the in-game view
+// once the game is ready; leaving the stage tears the start-up down.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { GameArrival, PlaceholderScene, PlayStage, type PlayStageProps } from '../../src/app/play-stage.js';
+import type { GameConnection } from '../../src/app/game-connection.js';
+import type { PlayServices } from '../../src/app/services.js';
+import { ServerAssetScope } from '../../src/gamedata/index.js';
+import { hardwareProfileForTier } from '../../src/hardware/index.js';
+import { SessionModeStore } from '../../src/session/index.js';
+import { GameState, PlayerStore } from '../../src/stores/index.js';
+
+afterEach(cleanup);
+
+const quiet = { debug() {}, info() {}, warn() {}, error() {} };
+const signals = { gpuRenderer: null, deviceMemoryGB: 8, hardwareConcurrency: 8, screenPixels: 2_000_000 };
+const options = { loadOptions: async () => ({}), getOptions: () => ({}), subscribeOptions: () => () => undefined };
+// No automatic retries: a failed load goes straight to the player's retry.
+const tuning = { retryDelaysMs: [], wait: async () => undefined };
+
+type Handler = (message: Record<string, unknown>) => void;
+
+/** The connection as the stage uses it: its store, whether it is open, and its message followers. */
+function fakeConnection(open = true) {
+  const handlers = new Map<string, Set<Handler>>();
+  const bridge = { isConnected: vi.fn(() => open) };
+  const connection = {
+    gameState: new GameState(quiet),
+    bridge,
+    target: { host: '127.0.0.1', port: 5555 },
+    on: (name: string, handler: Handler) => {
+      const set = handlers.get(name) ?? new Set();
+      handlers.set(name, set.add(handler));
+      return () => void set.delete(handler);
+    },
+  };
+  const deliver = (name: string, message: Record<string, unknown>) => act(async () => handlers.get(name)?.forEach((handler) => handler(message)));
+  return { connection: connection as unknown as GameConnection, bridge, deliver };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+function playServices(overrides: Partial<PlayServices> = {}) {
+  const sessionMode = new SessionModeStore();
+  sessionMode.startConnected({ accountId: 'acc-1', serverMode: null, serverConfig: { assetDownloadUrl: 'https://cdn.invalid/assets/' } });
+  const release = vi.fn();
+  const services: PlayServices = {
+    sessionMode,
+    assetScope: new ServerAssetScope(),
+    installProfile: 'desktop-bc7',
+    hardwareProfile: () => hardwareProfileForTier('medium', signals),
+    resolveAssetBase: vi.fn(async (url: string) => ({ base: url, sourceKey: null })),
+    loadAll: vi.fn(async () => release),
+    restartGameDataService: vi.fn(async () => true),
+    log: quiet,
+    ...overrides,
+  };
+  return { services, release };
+}
+
+function renderStage(services: PlayServices, connection: GameConnection, extra: Partial<PlayStageProps> = {}) {
+  const player = new PlayerStore();
+  const arrival = new GameArrival(connection, (character) => player.selectCharacter(character.id));
+  const onLeave = vi.fn();
+  const view = render(h(PlayStage, { connection, player, arrival, services, onLeave, options, tuning, ...extra }));
+  return { ...view, arrival, onLeave };
+}
+
+const phaseShown = (container: HTMLElement) => container.querySelector('.plenk-play-stage')?.getAttribute('data-game-phase');
+
+describe('PlayStage', () => {
+  it('shows the loading screen while the game data loads, then the game with the character and its map', async () => {
+    const load = deferred<() => void>();
+    const release = vi.fn();
+    const { services } = playServices({ loadAll: vi.fn(() => load.promise) });
+    const { connection, deliver } = fakeConnection();
+    const { container, unmount, arrival } = renderStage(services, connection);
+    await deliver('CharacterSelectedSuccessMessage', { infos: { id: 7n, name: 'Ana' } });
+    await deliver('CurrentMapMessage', { mapId: 88080385n });
+    expect(arrival.getSnapshot()).toEqual({ character: { id: '7', name: 'Ana' }, mapId: '88080385' });
+
+    await waitFor(() => expect(services.loadAll).toHaveBeenCalled());
+    // The asset base is handed over without its trailing slash.
+    expect(vi.mocked(services.loadAll).mock.calls[0]![0]).toBe('https://cdn.invalid/assets');
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('40');
+    expect(services.assetScope.active?.baseUrl).toBe('https://cdn.invalid/assets');
+    expect(screen.queryByRole('status', { name: /Ana/ })).toBeNull();
+
+    await act(async () => load.resolve(release));
+    await waitFor(() => expect(phaseShown(container)).toBe('in-game'));
+    expect(connection.gameState.getSnapshot().phase).toBe('in-game');
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    expect(container.querySelector('.plenk-in-game-name')?.textContent).toBe('Ana');
+    expect(container.querySelector('.plenk-in-game-map')?.textContent).toContain('88080385');
+    expect((container.querySelector('#gameCanvas') as HTMLCanvasElement).style.opacity).toBe('1');
+
+    // Leaving the stage releases the tables and leaves the server's asset scope.
+    unmount();
+    await waitFor(() => expect(services.assetScope.active).toBeNull());
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a game data load that fails', 'game-data'],
+    ['a world without an asset source', 'no-assets'],
+    ['a connection that closed meanwhile', 'connect'],
+  ] as const)('%s shows the failure with a retry that runs the start-up again', async (_name, kind) => {
+    let healthy = false;
+    const { connection, bridge } = fakeConnection();
+    const { services } = playServices({
+      loadAll: vi.fn(async () => {
+        if (kind === 'game-data' && !healthy) throw new Error('Game data request failed (404)');
+        return () => undefined;
+      }),
+      resolveAssetBase: vi.fn(async (url: string) => (kind === 'no-assets' && !healthy ? null : { base: url, sourceKey: null })),
+    });
+    bridge.isConnected.mockImplementation(() => kind !== 'connect' || healthy);
+    const { container } = renderStage(services, connection);
+
+    const alert = await screen.findByRole('alert');
+    expect(alert.getAttribute('data-kind')).toBe(kind);
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(phaseShown(container)).not.toBe('in-game');
+
+    healthy = true;
+    fireEvent.click(screen.getByRole('button', { name: /Nouvel essai|Retry|Reintentar/ }));
+    await waitFor(() => expect(phaseShown(container)).toBe('in-game'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    // A failed game data load is tried again on a fresh service; the other failures start over.
+    expect(vi.mocked(services.restartGameDataService).mock.calls.length).toBe(kind === 'game-data' ? 1 : 0);
+    expect(vi.mocked(services.resolveAssetBase).mock.calls.length).toBe(kind === 'game-data' ? 1 : 2);
+  });
+
+  it('offers the way back to the servers while a failure is shown', async () => {
+    const { services } = playServices({ resolveAssetBase: async () => null });
+    const { connection } = fakeConnection();
+    const { onLeave } = renderStage(services, connection);
+    await screen.findByRole('alert');
+    fireEvent.click(screen.getByRole('button', { name: /Retour aux serveurs|Back to the servers|Volver/ }));
+    expect(onLeave).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PlaceholderScene', () => {
+  it('paints the canvas it is given and stops once destroyed', async () => {
+    const fillRect = vi.fn();
+    const context = { createLinearGradient: () => ({ addColorStop() {} }), fillRect, beginPath() {}, moveTo() {}, lineTo() {}, stroke() {} };
+    const scene = new PlaceholderScene({ width: 320, height: 200, getContext: () => context as never });
+    await expect(scene.start()).resolves.toBe(true);
+    scene.refreshView();
+    expect(fillRect).toHaveBeenCalledWith(0, 0, 320, 200);
+    scene.destroy();
+    scene.refreshView();
+    expect(fillRect).toHaveBeenCalledTimes(1);
+    await expect(scene.start()).resolves.toBe(false);
+  });
+});
