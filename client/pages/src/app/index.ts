@@ -1,3 +1,4 @@
 export * from './game-connection.js';
 export * from './game-stage.js';
 export * from './creation-stage.js';
+export * from './play-stage.js';

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { GameArrival, PlaceholderScene, PlayStage, type PlayStageProps } from '../../src/app/play-stage.js';
+import { GameArrival, PlaceholderScene, PlayStage, type PlayStageProps } from '../../src/app/index.js';
 import type { GameConnection } from '../../src/app/game-connection.js';
 import type { PlayServices } from '../../src/app/services.js';
 import { ServerAssetScope } from '../../src/gamedata/index.js';
@@ -68,7 +68,7 @@ function playServices(overrides: Partial<PlayServices> = {}) {
 
 function renderStage(services: PlayServices, connection: GameConnection, extra: Partial<PlayStageProps> = {}) {
   const player = new PlayerStore();
-  const arrival = new GameArrival(connection, (character) => player.selectCharacter(character.id));
+  const arrival = new GameArrival(connection, (character: { id: string }) => player.selectCharacter(character.id));
   const onLeave = vi.fn();
   const view = render(h(PlayStage, { connection, player, arrival, services, onLeave, options, tuning, ...extra }));
   return { ...view, arrival, onLeave };
