@@ -87,14 +87,18 @@ export const requestLineage = (breed: number, lineage: number | null | undefined
 /** Indexed colour: slot in the top byte, 0xRRGGBB below. */
 export const indexedColor = (slot: number, rgb: number): number => ((slot << 24) | (rgb & 0xffffff)) >>> 0;
 
-/** The chosen colours as indexed colours; channels left to the class's own colour are not sent. */
+/** A channel of a creation request left to the class's own colour. */
+export const CLASS_COLOR = -1;
+
+/**
+ * The colours of a creation request: one per channel, in slot order, 0xRRGGBB or CLASS_COLOR.
+ * The world reads exactly one colour per channel there, so none may be left out.
+ */
 export function encodeChannelColors(colors: ChannelColors, channels: readonly ColorChannel[] = COLOR_CHANNELS): number[] {
-  const out: number[] = [];
-  channels.forEach((channel, index) => {
+  return channels.map((channel) => {
     const value = colors[channel.key];
-    if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 0xffffff) out.push(indexedColor(index + 1, value));
+    return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 0xffffff ? value : CLASS_COLOR;
   });
-  return out;
 }
 
 // ---- class texts ----

@@ -100,7 +100,7 @@ describe('submitCharacterCreation', () => {
     const [name, payload] = h.send.mock.calls[0]!;
     expect(name).toBe('CharacterCreationRequestMessage');
     expect(payload).toMatchObject(expected);
-    expect(payload).toMatchObject({ sex: true, cosmeticId: 12, colors: [0x01ff0000, 0x0300ff00] });
+    expect(payload).toMatchObject({ sex: true, cosmeticId: 12, colors: [0xff0000, -1, 0x00ff00, -1, -1] });
     expect(h.expecting).toEqual([true]);
     expect(h.lock.isLocked()).toBe(true);
   });

@@ -1,0 +1,81 @@
+// Character creation as `npm start` runs it (offline, headless Chromium, the real translator and
+// the test world): from the character list to the creation screen, every refusal the world gives
+// shown in its own words, then a creation the world accepts, back on the list and selected.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_CREATION_ANSWERS } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, startOfflineApp, type OfflineApp } from './support/app-page.js';
+
+/** The name asked for, and the French text the page shows for the world's refusal of it. */
+const REFUSALS: readonly (readonly [name: string, text: string])[] = [
+  [DEFAULT_CHARACTERS[0]!.name, 'Ce nom est déjà pris.'],
+  ['Forbidden', 'Ce nom n’est pas autorisé.'],
+  ['Unreadable', 'Le nom ne peut contenir que des lettres sans accent et un tiret.'],
+  ['Overlong', 'Le nom doit compter de 3 à 20 lettres (de 3 à 10 par partie).'],
+  ['Refused', 'Ce nom est refusé.'],
+  ['Crowded', 'Vous avez atteint la limite de personnages.'],
+  ['Unsightly', 'Cette apparence n’est pas disponible.'],
+  ['Disallowed', 'Vous ne pouvez pas créer ce personnage.'],
+  ['Locked', 'Cette classe n’est pas encore disponible.'],
+  ['Failing', 'La création du personnage a échoué.'],
+  ['Newcomer', 'Les nouveaux joueurs ne peuvent pas créer de personnage ici pour le moment.'],
+];
+const CREATED = 'Brindille';
+
+const errorLine = `(document.querySelector('.plenk-creation-naming [role=alert]')?.textContent ?? '')`;
+const rows = `[...document.querySelectorAll('.plenk-character-list [role=listitem]')].map((e) => e.textContent)`;
+
+async function picture(app: OfflineApp, name: string): Promise<void> {
+  const png = await app.page().capture();
+  writeFileSync(join(tmpdir(), `plenk-creation-${name}.png`), png);
+  expect(pngColourCount(png)).toBeGreaterThan(16);
+}
+
+describe('character creation under npm start (offline, headless Chromium)', () => {
+  let app: OfflineApp | undefined;
+
+  beforeAll(async () => {
+    app = await startOfflineApp();
+    await reachCharacterList(app);
+  }, 120_000);
+  afterAll(async () => {
+    await app?.stop();
+  }, 60_000);
+
+  it('shows each refusal of the world as its text, then creates a character that the list then shows selected', async () => {
+    const a = app!;
+    // Every kind of refusal the test world gives is in the table.
+    expect(REFUSALS.map(([name]) => name).slice(1).sort()).toEqual(Object.keys(DEFAULT_CREATION_ANSWERS).sort());
+    expect(await a.page().evaluate(`document.documentElement.lang`)).toBe('fr');
+
+    await a.click('#btn_createCharacter');
+    await a.until(`!!document.querySelector('#__scene_characterCreation #btn_create')`, 'the creation screen');
+    await a.until(`!!document.querySelector('#ed_chara img')?.complete && document.querySelector('#ed_chara img').naturalWidth > 0`, 'the preview of the character');
+    await picture(a, 'screen');
+
+    for (const [name, text] of REFUSALS) {
+      await a.type('#input_name', name);
+      await a.click('#btn_create');
+      await a.until(`${errorLine} === ${JSON.stringify(text)} && !document.querySelector('#btn_create').disabled`, `the refusal of ${name}`);
+      if (name === 'Forbidden') await picture(a, 'refused');
+    }
+    // A refused creation leaves the list as it was.
+    await a.click('#btn_back');
+    await a.until(`${rows}.length === ${DEFAULT_CHARACTERS.length}`, 'the character list after going back');
+
+    await a.click('#btn_createCharacter');
+    await a.until(`!!document.querySelector('#btn_create')`, 'the creation screen again');
+    await a.click('#btn_next');
+    await a.type('#input_name', CREATED);
+    await a.click('#btn_create');
+    await a.until(`${rows}.length === ${DEFAULT_CHARACTERS.length + 1}`, 'the list with the created character');
+    const names = await a.page().evaluate<string[]>(rows);
+    DEFAULT_CHARACTERS.forEach((c, i) => expect(names[i]).toContain(c.name));
+    expect(names.at(-1)).toContain(CREATED);
+    await a.until(`document.querySelector('.plenk-character-row.selected')?.textContent.includes(${JSON.stringify(CREATED)}) ?? false`, 'the created character selected');
+    expect(await a.page().evaluate(`globalThis.__networkBridge.getStats().decodeFailures`)).toBe(0);
+    await picture(a, 'created');
+  }, 60_000);
+});
