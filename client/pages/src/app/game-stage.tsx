@@ -105,7 +105,10 @@ export function GameStage({ connection, player, phase, version, serverName, cata
       className={breedLabel}
       canCreate
       canPickCharacter
-      onCreate={() => setCreating(new Set(state.characters.map((c) => String(c.id))))}
+      onCreate={() => {
+        setCreated(null);
+        setCreating(new Set(state.characters.map((c) => String(c.id))));
+      }}
       selectId={created ? createdCharacterId(state.characters, created) : null}
       onRemodel={() => undefined}
       uiAction={() => undefined}
