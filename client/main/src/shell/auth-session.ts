@@ -6,10 +6,11 @@
 import { randomUUID } from 'node:crypto';
 import * as path from 'node:path';
 import { isRecord } from '@plenk/pages';
+import { errorCode, writeFileAtomic } from './atomic-files.js';
 import { quietLogger, safeLog, type ScopedLogger } from './log.js';
 import { createSavedAccounts, keyOf, loginOfAuthState, normalizeLogin, SAVED_ACCOUNTS_FILE, type SavedAccounts, type SavedAccountsListing, type SavedAccountsOptions } from './saved-accounts.js';
 import { sealerAvailable, type SecretSealer } from './sealing.js';
-import { nodeSettingsFiles, type SettingsFileHandle, type SettingsFiles } from './settings-store.js';
+import { nodeSettingsFiles, type SettingsFiles } from './settings-store.js';
 
 export const AUTH_SESSION_FILE = 'auth-session.json';
 /** The reserved account host; the launcher's request policy sends it to the translator's shim. */
@@ -74,12 +75,11 @@ export interface AuthSessionOptions {
 }
 
 const MAX_TIMEOUT = 2_147_483_647;
-const RENAME_PAUSES_MS = [25, 100, 250];
-const RETRIED_RENAME = new Set(['EPERM', 'EACCES', 'EBUSY']);
+const RENAME_PAUSES_MS: readonly number[] = [25, 100, 250];
+const RETRIED_RENAME: ReadonlySet<string> = new Set(['EPERM', 'EACCES', 'EBUSY']);
 const CANONICAL_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{4}|[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)$/u;
 
 const nullableText = (value: unknown): boolean => value === null || typeof value === 'string';
-const errorCode = (error: unknown): unknown => (isRecord(error) ? error.code : undefined);
 
 export function isAuthState(value: unknown): value is AuthState {
   return (
@@ -474,34 +474,8 @@ export class AuthSession {
   }
 
   async #writeAtomic(file: string, text: string): Promise<void> {
-    await this.#files.mkdir(path.dirname(file), { recursive: true });
     const temporary = path.join(path.dirname(file), `${path.basename(file)}.${this.#uuid()}.tmp`);
-    let handle: SettingsFileHandle | undefined;
-    let created = false;
-    let renamed = false;
-    try {
-      handle = await this.#files.open(temporary, 'wx', 0o600);
-      created = true;
-      await handle.writeFile(text, 'utf8');
-      await handle.sync();
-      const open = handle;
-      handle = undefined;
-      await open.close();
-      for (let attempt = 0; ; attempt += 1) {
-        try {
-          await this.#files.rename(temporary, file);
-          renamed = true;
-          break;
-        } catch (error) {
-          // A scanner or indexer may hold the file for a moment.
-          if (!RETRIED_RENAME.has(String(errorCode(error))) || attempt >= RENAME_PAUSES_MS.length) throw error;
-          await this.#wait(RENAME_PAUSES_MS[attempt]);
-        }
-      }
-    } finally {
-      if (handle !== undefined) await handle.close().catch(() => undefined);
-      if (created && !renamed) await this.#files.rm(temporary, { force: true }).catch(() => undefined);
-    }
+    await writeFileAtomic(this.#files, file, temporary, text, { codes: RETRIED_RENAME, pauses: RENAME_PAUSES_MS, wait: this.#wait });
   }
 
   async #signOut(): Promise<void> {

@@ -8,7 +8,7 @@ import * as path from 'node:path';
 import { isRecord } from '@plenk/pages';
 import { quietLogger, safeLog, type ScopedLogger } from './log.js';
 import { sealerAvailable, type SecretSealer } from './sealing.js';
-import { errorCode, nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from './sync-files.js';
+import { errorCode, nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from './atomic-files.js';
 
 export const IDENTITY_FILE = 'plenk-device-identity.json';
 export const CLIENT_KEY_PREFIX = 'PLENK_HWID_';

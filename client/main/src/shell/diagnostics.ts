@@ -10,7 +10,7 @@ import { isRecord } from '@plenk/pages';
 import type { Browser } from '../platform/browser.js';
 import { processMetrics } from '../platform/system.js';
 import type { AppWindow } from '../platform/windows.js';
-import { nodeSyncFiles, type SyncFiles } from './sync-files.js';
+import { AtomicFileSync, nodeSyncFiles, type SyncFiles } from './atomic-files.js';
 
 export const DEBUGGER_PROTOCOL_VERSION = '1.3';
 export const HEAP_SNAPSHOT_FOLDER = path.join('diagnostics', 'heap-snapshots');
@@ -315,23 +315,17 @@ export class DesktopDiagnostics {
     const [url, title] = [await page.url(), await page.title()];
     const fileName = heapSnapshotFileName(capturedAt, page.id, this.#uuid(), title);
     const filePath = path.join(directory, fileName);
-    const temporary = `${filePath}.tmp`;
     // A snapshot holds whatever the page held, sign-in tokens included: owner only.
-    let fd: number | undefined = files.openSync(temporary, 'wx', 0o600);
-    let renamed = false;
+    const writer = new AtomicFileSync(files, filePath, `${filePath}.tmp`, 'Heap snapshot');
     let enabled = false;
     let failure: unknown;
     let bytesWritten = 0;
     const onMessage = (method: string, params: unknown) => {
-      if (method !== CHUNK_EVENT || failure !== undefined || fd === undefined || !isRecord(params) || typeof params.chunk !== 'string') return;
+      if (method !== CHUNK_EVENT || failure !== undefined || !isRecord(params) || typeof params.chunk !== 'string') return;
       try {
         const bytes = Buffer.from(params.chunk, 'utf8');
-        for (let offset = 0; offset < bytes.length; ) {
-          const written = files.writeSync(fd, bytes, offset, bytes.length - offset);
-          if (!(written > 0)) throw new Error('Heap snapshot write made no progress');
-          offset += written;
-          bytesWritten += written;
-        }
+        writer.write(bytes);
+        bytesWritten += bytes.length;
       } catch (error) {
         failure = error;
       }
@@ -344,12 +338,7 @@ export class DesktopDiagnostics {
       }
       await client.sendCommand('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
       if (failure !== undefined) throw failure;
-      files.fsyncSync(fd);
-      const open = fd;
-      fd = undefined;
-      files.closeSync(open);
-      files.renameSync(temporary, filePath);
-      renamed = true;
+      writer.commit();
       return {
         capturedAt,
         filePath,
@@ -366,20 +355,7 @@ export class DesktopDiagnostics {
     } finally {
       client.off('message', onMessage);
       if (enabled) await client.sendCommand('HeapProfiler.disable').catch(() => undefined);
-      if (fd !== undefined) {
-        try {
-          files.closeSync(fd);
-        } catch {
-          // Already failing.
-        }
-      }
-      if (!renamed) {
-        try {
-          files.rmSync(temporary, { force: true });
-        } catch {
-          // Nothing more to do about a leftover temporary file.
-        }
-      }
+      writer.end();
     }
   }
 

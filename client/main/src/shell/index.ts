@@ -43,7 +43,7 @@ export {
   type DeviceIdentityOptions,
   type DeviceIdentityService,
 } from './device-identity.js';
-export { nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from './sync-files.js';
+export { nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from './atomic-files.js';
 export {
   DesktopLog,
   DESKTOP_LOG_CAPACITY,

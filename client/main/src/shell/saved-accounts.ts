@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { isRecord } from '@plenk/pages';
 import { quietLogger, safeLog, type ScopedLogger } from './log.js';
 import { sealerAvailable, type SecretSealer } from './sealing.js';
-import { errorCode, keepDamagedCopy, nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from './sync-files.js';
+import { errorCode, keepDamagedCopy, nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from './atomic-files.js';
 
 export const SAVED_ACCOUNTS_FILE = 'plenk-accounts.json';
 export const MAX_SAVED_ACCOUNTS = 20;

@@ -4,7 +4,6 @@
 
 import { randomUUID } from 'node:crypto';
 import * as fsp from 'node:fs/promises';
-import * as path from 'node:path';
 import {
   accountKey,
   createDefaultSettings,
@@ -20,20 +19,13 @@ import {
   type SettingsRecord,
   type ShortcutProfile,
 } from '@plenk/pages';
+import { errorCode, writeFileAtomic, type AtomicFileHandle, type AtomicFiles } from './atomic-files.js';
 import { quietLogger, safeLog, type ScopedLogger } from './log.js';
 
-export interface SettingsFileHandle {
-  writeFile(data: string, encoding: 'utf8'): Promise<void>;
-  sync(): Promise<void>;
-  close(): Promise<void>;
-}
+export type SettingsFileHandle = AtomicFileHandle;
 
-export interface SettingsFiles {
+export interface SettingsFiles extends AtomicFiles {
   readFile(file: string, encoding: 'utf8'): Promise<string>;
-  mkdir(folder: string, options: { recursive: true }): Promise<unknown>;
-  open(file: string, flags: string, mode: number): Promise<SettingsFileHandle>;
-  rename(from: string, to: string): Promise<void>;
-  rm(file: string, options: { force: true }): Promise<void>;
   /** Keeps a copy of a damaged file before it is replaced. */
   writeFile(file: string, data: string, options: { mode: number; flag: string }): Promise<void>;
 }
@@ -53,45 +45,19 @@ export interface WriteSettings {
   wait?: (ms: number) => Promise<void>;
 }
 
-const RENAME_ATTEMPTS = 20;
-const RENAME_RETRY_MS = 50;
-
-const errorCode = (error: unknown): unknown => (isRecord(error) ? error.code : undefined);
+// Twenty renames in all, 50 ms apart.
+const RENAME_PAUSES_MS: readonly number[] = Array<number>(19).fill(50);
+const RETRIED_RENAME: ReadonlySet<string> = new Set(['EPERM', 'EBUSY']);
 
 /** Writes the record so that any reader sees either the whole old file or the whole new one. */
 export async function writeSettingsFile(filename: string, value: unknown, settings: WriteSettings = {}): Promise<void> {
-  const files = settings.files ?? nodeSettingsFiles;
   const token = settings.randomToken ?? randomUUID;
   const wait = settings.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref()));
-  await files.mkdir(path.dirname(filename), { recursive: true });
-  const temporary = `${filename}.${token()}.tmp`;
-  let handle: SettingsFileHandle | undefined;
-  let created = false;
-  let renamed = false;
-  try {
-    handle = await files.open(temporary, 'wx', 0o600);
-    created = true;
-    await handle.writeFile(JSON.stringify(value, null, 2), 'utf8');
-    await handle.sync();
-    const open = handle;
-    handle = undefined;
-    await open.close();
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        await files.rename(temporary, filename);
-        renamed = true;
-        break;
-      } catch (error) {
-        const code = errorCode(error);
-        // Another program (a virus scanner, an indexer) may hold the file for a moment.
-        if ((code !== 'EPERM' && code !== 'EBUSY') || attempt >= RENAME_ATTEMPTS) throw error;
-        await wait(RENAME_RETRY_MS);
-      }
-    }
-  } finally {
-    if (handle !== undefined) await handle.close().catch(() => undefined);
-    if (created && !renamed) await files.rm(temporary, { force: true }).catch(() => undefined);
-  }
+  await writeFileAtomic(settings.files ?? nodeSettingsFiles, filename, `${filename}.${token()}.tmp`, JSON.stringify(value, null, 2), {
+    codes: RETRIED_RENAME,
+    pauses: RENAME_PAUSES_MS,
+    wait,
+  });
 }
 
 const mergeableFields = new Set(['lastServerByAccount', 'shortcutProfilesByAccount', 'shortcutCategoryEnabledByCharacter']);
