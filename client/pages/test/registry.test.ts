@@ -60,4 +60,16 @@ describe('ProtoRegistry', () => {
     }
     expect(reg.nameOf(reg.idOf('ChatAdminServerMessage'))).toBe('ChatAdminServerMessage');
   });
+
+  it('gives a received id its name and codec once the family is loaded, and nothing for ids off the table', async () => {
+    const { reg } = registry();
+    expect(reg.loadedMessageOf(16001)).toBeUndefined();
+    expect(await reg.messageOf(16001)).toEqual({ id: 16001, name: 'FxPing', codec: Ping });
+    expect(reg.loadedMessageOf(16001)).toBe(reg.loadedMessageOf(16001));
+    // Ids that alias a known one as an array index, and ids that are no index at all.
+    for (const id of [16001 + 2 ** 32, 16001 - 2 ** 32, -16001, 16001.5, Number.NaN, 16003, 99]) {
+      expect(reg.loadedMessageOf(id), String(id)).toBeUndefined();
+    }
+    expect(await reg.messageOf(16003)).toBeUndefined();
+  });
 });

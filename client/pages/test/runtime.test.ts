@@ -446,3 +446,43 @@ describe('enumerations', () => {
     expect(() => defineEnum({ A: 1.5 })).toThrow(/A/);
   });
 });
+
+describe('decoding a received message', () => {
+  // One codec per path: the generated decoder, and the step plan of a page that forbids generated code.
+  const definitions = () => [
+    scalarField(1, 'id', 'sint64'),
+    scalarField(2, 'name', 'string'),
+    repeatedMessageField(9, 'path', () => Coordinates),
+  ] as const;
+  const generated = defineMessage(definitions());
+  const stepped = (() => {
+    vi.stubGlobal('Function', function forbidden() {
+      throw new EvalError('generated code is forbidden');
+    });
+    try {
+      const codec = defineMessage(definitions());
+      codec.decode(new Uint8Array(0));
+      return codec;
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  })();
+
+  it.each([
+    ['generated', generated],
+    ['stepped', stepped],
+  ])('gives the decoded fields, then the name and the connection (%s)', (_, codec) => {
+    for (const bytes of ['', '0802 1203 616263 4a02 0802', '0802 00 0804']) {
+      const received = codec.decodeReceived(bin(bytes), 'FxMoveMessage', 7);
+      expect(received).toStrictEqual({ ...codec.decode(bin(bytes)), _messageType: 'FxMoveMessage', _sessionId: 7 });
+      expect(Object.keys(received)).toEqual(['id', 'name', 'path', '_messageType', '_sessionId']);
+      expect(received.path.every((point) => !('_messageType' in point))).toBe(true);
+    }
+    expect(() => codec.decodeReceived(bin('12 05 6162'), 'FxMoveMessage', 7)).toThrow();
+  });
+
+  it('lets the tags win over fields of the same names', () => {
+    const Clash = defineMessage([scalarField(1, '_sessionId', 'uint32'), scalarField(2, 'n', 'uint32')]);
+    expect(Clash.decodeReceived(bin('0805 1001'), 'FxClashMessage', 3)).toStrictEqual({ _sessionId: 3, n: 1, _messageType: 'FxClashMessage' });
+  });
+});

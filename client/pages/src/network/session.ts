@@ -2,7 +2,7 @@
 // on first sight) and hands it to the scene's message bus; the bridge is the page's entry point.
 
 import { createLogger } from '../logs/index.js';
-import type { MessageCodec } from '../protocol/runtime.js';
+import type { LoadedMessage } from '../protocol/registry.js';
 import type { ScopedLogger } from '../settings/index.js';
 import type { ConnectionPhase, DisconnectReason } from '../stores/index.js';
 import { DesktopNetworkClient, type ConnectTarget, type LatencyStats, type NetworkClient } from './client.js';
@@ -18,8 +18,8 @@ export interface SessionScene {
 
 export interface SessionRegistry {
   nameOf(id: number): string | undefined;
-  loadedCodecOf(id: number): MessageCodec<any> | undefined;
-  codecOf(id: number): Promise<MessageCodec<any> | undefined>;
+  loadedMessageOf(id: number): LoadedMessage | undefined;
+  messageOf(id: number): Promise<LoadedMessage | undefined>;
   ensureLoaded(name: string): Promise<void>;
   preloadAll(): Promise<void>;
 }
@@ -153,9 +153,9 @@ export class NetworkSession {
     if (this.disposed) return;
     // A loaded codec with nothing queued ahead decodes at once; otherwise packets wait in order.
     if (this.queued === 0) {
-      const codec = this.protoRegistry.loadedCodecOf(id);
-      if (codec) {
-        this.deliver(id, codec, body, sessionId);
+      const message = this.protoRegistry.loadedMessageOf(id);
+      if (message) {
+        this.deliver(message, body, sessionId);
         return;
       }
     }
@@ -163,17 +163,17 @@ export class NetworkSession {
     const previous = this.chain ?? Promise.resolve();
     const next = previous.then(async () => {
       try {
-        const codec = await this.protoRegistry.codecOf(id).catch((error: unknown) => {
+        const message = await this.protoRegistry.messageOf(id).catch((error: unknown) => {
           this.log.warn('Message family failed to load', id, error);
           return undefined;
         });
         if (this.disposed) return;
-        if (!codec) {
+        if (!message) {
           this.skipped += 1;
           this.log.debug('No codec for message', id);
           return;
         }
-        this.deliver(id, codec, body, sessionId);
+        this.deliver(message, body, sessionId);
       } finally {
         this.queued -= 1;
         if (this.queued === 0 && this.chain === next) this.chain = undefined;
@@ -182,17 +182,15 @@ export class NetworkSession {
     this.chain = next;
   }
 
-  private deliver(id: number, codec: MessageCodec<any>, body: Uint8Array, sessionId: number): void {
+  private deliver(type: LoadedMessage, body: Uint8Array, sessionId: number): void {
     let message: Record<string, unknown>;
     try {
-      message = codec.decode(body) as Record<string, unknown>;
+      message = type.codec.decodeReceived(body, type.name, sessionId);
     } catch (error) {
       this.decodeFailures += 1;
-      this.log.warn('Message could not be decoded', this.protoRegistry.nameOf(id) ?? id, error);
+      this.log.warn('Message could not be decoded', type.name, error);
       return;
     }
-    message._messageType = this.protoRegistry.nameOf(id);
-    message._sessionId = sessionId;
     this.received += 1;
     try {
       this.iso.messageBus.receive(message);

@@ -4,20 +4,34 @@
 import type { MessageCodec } from './runtime.js';
 import { familyLoaders, registryTable, type FamilyModule, type FamilyName, type RegistryEntry } from './registry-table.js';
 
+/** A message whose codec is loaded, as the receive path uses it. */
+export interface LoadedMessage {
+  readonly id: number;
+  readonly name: string;
+  readonly codec: MessageCodec<any>;
+}
+
 export class ProtoRegistry {
   private readonly byName = new Map<string, RegistryEntry>();
   private readonly byId = new Map<number, RegistryEntry>();
   private readonly loaded = new Map<FamilyName, Promise<FamilyModule>>();
   private readonly modules = new Map<FamilyName, FamilyModule>();
+  // Indexed by message id, filled on a message's first sight after its family loaded, so each
+  // later packet costs one array read.
+  private readonly ready: (LoadedMessage | undefined)[];
 
   constructor(
     table: readonly RegistryEntry[] = registryTable,
     private readonly loaders: Readonly<Record<string, () => Promise<FamilyModule>>> = familyLoaders,
   ) {
+    let largest = 0;
     for (const entry of table) {
       this.byName.set(entry.name, entry);
       this.byId.set(entry.id, entry);
+      if (Number.isInteger(entry.id) && entry.id > largest) largest = entry.id;
     }
+    // Sized up front: filling a sparse array from empty would turn it into a slow dictionary.
+    this.ready = new Array(largest + 1);
   }
 
   /** The message id of a name; a name the catalogue lacks is refused, never sent under a wrong id. */
@@ -45,9 +59,30 @@ export class ProtoRegistry {
 
   /** The codec of a loaded message, or undefined while its family is not loaded yet. */
   loadedCodecOf(id: number): MessageCodec<any> | undefined {
+    return this.loadedMessageOf(id)?.codec;
+  }
+
+  /** The name and codec of a message whose family is loaded; undefined otherwise. */
+  loadedMessageOf(id: number): LoadedMessage | undefined {
+    // The id comes off the wire; the index is forced to an array index and the entry checked.
+    const message = this.ready[id >>> 0];
+    return message !== undefined && message.id === id ? message : this.resolve(id);
+  }
+
+  /** The name and codec of a message id, loading its family when needed; undefined for an unknown id. */
+  async messageOf(id: number): Promise<LoadedMessage | undefined> {
+    const codec = await this.codecOf(id);
+    return codec && this.loadedMessageOf(id);
+  }
+
+  private resolve(id: number): LoadedMessage | undefined {
     const entry = this.byId.get(id);
     if (!entry || entry.missingCodec) return undefined;
-    return this.modules.get(entry.family)?.[entry.name] as MessageCodec<any> | undefined;
+    const codec = this.modules.get(entry.family)?.[entry.name] as MessageCodec<any> | undefined;
+    if (!codec) return undefined;
+    const message: LoadedMessage = { id, name: entry.name, codec };
+    this.ready[id] = message;
+    return message;
   }
 
   async ensureLoaded(name: string): Promise<void> {

@@ -141,7 +141,21 @@ export interface MessageCodec<T extends object = Record<string, unknown>> {
   fromPartial(source: DeepPartial<T>): T;
   /** `fromPartial` of the source, or a message of defaults. */
   create(source?: DeepPartial<T>): T;
+  /**
+   * Decodes a received body into a record that also carries the message's name and the number of
+   * the connection that delivered it, built with both in its shape from the start (adding them
+   * after the decode would move every record to a new shape).
+   */
+  decodeReceived(body: Uint8Array, messageType: string, sessionId: number): T & ReceivedTags;
 }
+
+/** What the receive path adds to each decoded message. */
+export interface ReceivedTags {
+  _messageType: string;
+  _sessionId: number;
+}
+
+const RECEIVED_TAG_NAMES = ['_messageType', '_sessionId'] as const;
 
 type Message = Record<string, unknown>;
 
@@ -1071,6 +1085,8 @@ function compile(definitions: readonly DefinitionEntry[]): CompiledPlan {
     });
   }
 
+  let received: { fn: FastReceivedDecode | undefined } | undefined;
+
   const make = (): Message => {
     const message: Message = { ...constants };
     for (const name of listNames) message[name] = [];
@@ -1083,7 +1099,8 @@ function compile(definitions: readonly DefinitionEntry[]): CompiledPlan {
     writers,
     readers,
     copiers,
-    fast: generateDecoder(constants, listNames, fastCases, deps),
+    fast: generateDecoder(constants, listNames, fastCases, deps, false) as FastDecode | undefined,
+    fastReceived: () => (received ??= { fn: generateDecoder(constants, listNames, fastCases, deps, true) as FastReceivedDecode | undefined }).fn,
     fastEncode: generateEncoder(constants, fastWrites, deps),
   };
 }
@@ -1106,11 +1123,14 @@ const READ_EXPR: Readonly<Record<ScalarKind, string>> = {
 };
 
 type FastDecode = (reader: BinaryReader, end: number, limited: boolean) => Message;
+type FastReceivedDecode = (reader: BinaryReader, end: number, messageType: string, sessionId: number) => Message;
 
 type FastEncode = (message: Message, writer: BinaryWriter) => void;
 
 interface CompiledPlan extends MessagePlan {
   readonly fast: FastDecode | undefined;
+  /** The tagging decoder, generated on its first use (most types are only ever nested or sent). */
+  readonly fastReceived: () => FastReceivedDecode | undefined;
   readonly fastEncode: FastEncode | undefined;
 }
 
@@ -1146,7 +1166,15 @@ function generateEncoder(constants: Message, writes: readonly string[], deps: un
  * enter the source only as JSON texts. Where the page's policy forbids generated code the plan's
  * own steps decode instead, with the same results.
  */
-function generateDecoder(constants: Message, listNames: readonly string[], cases: readonly string[], deps: unknown[]): FastDecode | undefined {
+function generateDecoder(
+  constants: Message,
+  listNames: readonly string[],
+  cases: readonly string[],
+  deps: unknown[],
+  tagged: boolean,
+): FastDecode | FastReceivedDecode | undefined {
+  // A message with a field of a tag's name keeps the slow path, where the tag wins as it always did.
+  if (tagged && RECEIVED_TAG_NAMES.some((name) => Object.hasOwn(constants, name))) return undefined;
   const lists = new Set(listNames);
   const values: unknown[] = [];
   const fields: string[] = [];
@@ -1160,8 +1188,10 @@ function generateDecoder(constants: Message, listNames: readonly string[], cases
     else text = `V[${values.push(value) - 1}]`;
     fields.push(`${JSON.stringify(name)}: ${text}`);
   }
+  // The tags come last, where assigning them after the decode would put them.
+  if (tagged) fields.push('"_messageType": T', '"_sessionId": S');
   const source = `"use strict";
-return function decode(r, end, limited) {
+return function ${tagged ? 'decodeReceived(r, end, T, S)' : 'decode(r, end, limited)'} {
   const m = { ${fields.join(', ')} };
   while (r.pos < end) {
     const t = r.uint32();
@@ -1170,7 +1200,7 @@ return function decode(r, end, limited) {
     }
     const w = t & 7;
     if (w === 4 || t === 0) {
-      if (limited) r.pos = end;
+      ${tagged ? '' : 'if (limited) r.pos = end;'}
       return m;
     }
     r.skip(w, t >>> 3);
@@ -1179,7 +1209,7 @@ return function decode(r, end, limited) {
   return m;
 };`;
   try {
-    return new Function('D', 'V', source)(deps, values) as FastDecode;
+    return new Function('D', 'V', source)(deps, values) as FastDecode | FastReceivedDecode;
   } catch {
     return undefined;
   }
@@ -1222,6 +1252,14 @@ const MAX_DECODE_DEPTH = 100;
 // Nesting of the decodes now running; decoding is synchronous, so one counter serves all codecs.
 let decodeDepth = 0;
 
+// A hostile message nested without end must fail, not overflow the stack.
+function enterDecode(): void {
+  if (decodeDepth >= MAX_DECODE_DEPTH) {
+    throw new Error(`cannot decode message from binary: maximum recursion depth of ${MAX_DECODE_DEPTH} reached`);
+  }
+  decodeDepth++;
+}
+
 /** The codec of a message type; nothing is compiled (nor any type reference resolved) before its first use. */
 export function defineMessage<const D extends readonly DefinitionEntry[]>(definitions: D): MessageCodec<MessageOf<D>>;
 /** Same, typed by an explicit record type (for self-referring types). */
@@ -1235,6 +1273,15 @@ export function defineMessage(definitions: readonly DefinitionEntry[]): MessageC
     const message = p.make();
     if (source != null) for (const copier of p.copiers) copier(source as Message, message);
     return message;
+  };
+
+  const decode = (input: Uint8Array | BinaryReader, length?: number): Message => {
+    enterDecode();
+    try {
+      return decodeBody(plan(), input, length);
+    } finally {
+      decodeDepth--;
+    }
   };
 
   return {
@@ -1256,19 +1303,24 @@ export function defineMessage(definitions: readonly DefinitionEntry[]): MessageC
       }
       return own;
     },
-    decode(input, length) {
-      // A hostile message nested without end must fail, not overflow the stack.
-      if (decodeDepth >= MAX_DECODE_DEPTH) {
-        throw new Error(`cannot decode message from binary: maximum recursion depth of ${MAX_DECODE_DEPTH} reached`);
+    decode,
+    fromPartial,
+    create: (source) => fromPartial(source ?? {}),
+    decodeReceived(body, messageType, sessionId) {
+      const p = plan();
+      const fast = p.fastReceived();
+      if (!fast) {
+        const message = decode(body);
+        message._messageType = messageType;
+        message._sessionId = sessionId;
+        return message as Message & ReceivedTags;
       }
-      decodeDepth++;
+      enterDecode();
       try {
-        return decodeBody(plan(), input, length);
+        return fast(new BinaryReader(body), body.length, messageType, sessionId) as Message & ReceivedTags;
       } finally {
         decodeDepth--;
       }
     },
-    fromPartial,
-    create: (source) => fromPartial(source ?? {}),
   };
 }

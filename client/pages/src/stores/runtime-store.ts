@@ -62,14 +62,16 @@ export class RuntimeStore<S extends object> {
     this.notify();
   }
 
-  // Shallow copies of large snapshots by spreading are slow; a copier made for the snapshot's own
-  // fields writes them in one literal (undefined: not made for the current fields; null: this
-  // store spreads, being small or without generated code).
-  private copier: ((state: Record<string, unknown>) => Record<string, unknown>) | null | undefined;
+  // Shallow copies by spreading are slow once a record is itself a copy of a copy (each spread
+  // meets a new shape); a copier made for the snapshot's own fields writes them in one literal,
+  // so every snapshot after the first has the same shape (undefined: not made for the current
+  // fields; null: this store spreads, its snapshot not being a plain record or generated code
+  // being forbidden).
+  private copier: RecordCopy | null | undefined;
   private copierFor: object | undefined;
 
   private copy(current: Record<string, unknown>): Record<string, unknown> {
-    if (this.copier === undefined || (this.copier !== null && this.copierFor !== current)) this.copier = makeCopier(current);
+    if (this.copier === undefined || (this.copier !== null && this.copierFor !== current)) this.copier = copierOf(current);
     const next = this.copier ? this.copier(current) : { ...current };
     this.copierFor = next;
     return next;
@@ -100,6 +102,7 @@ export class RuntimeStore<S extends object> {
 
   notify(): void {
     this.currentRevision += 1;
+    if (this.listeners.size === 0) return;
     // A Set iterates entries added during the pass and skips the ones removed before their turn.
     for (const listener of this.listeners) {
       try {
@@ -111,18 +114,74 @@ export class RuntimeStore<S extends object> {
   }
 }
 
-const MIN_COPIER_FIELDS = 12;
+type RecordCopy = (record: Record<string, unknown>) => Record<string, unknown>;
 
-/** A copier of records with exactly these own fields, or null (few fields, odd names, no generated code). */
-function makeCopier(sample: Record<string, unknown>): ((state: Record<string, unknown>) => Record<string, unknown>) | null {
-  const keys = Object.keys(sample);
-  if (keys.length < MIN_COPIER_FIELDS || keys.includes('__proto__') || Object.getPrototypeOf(sample) !== Object.prototype) return null;
+// Copiers by field list, shared by every record of those fields: stores and records of one kind
+// pay for one generated function between them.
+const copiers = new Map<string, RecordCopy | null>();
+const MAX_COPIERS = 512;
+
+/** A copier of plain records with exactly the sample's own fields, or null where spreading must do. */
+function copierOf(sample: Record<string, unknown>, keys: readonly string[] = Object.keys(sample)): RecordCopy | null {
+  if (Object.getPrototypeOf(sample) !== Object.prototype) return null;
+  const signature = keys.join('\u0000');
+  let copier = copiers.get(signature);
+  if (copier === undefined) {
+    copier = makeCopier(keys);
+    // Records of ever new fields (maps in disguise) must not grow the cache without end.
+    if (copiers.size >= MAX_COPIERS) copiers.clear();
+    copiers.set(signature, copier);
+  }
+  return copier;
+}
+
+function makeCopier(keys: readonly string[]): RecordCopy | null {
+  if (keys.includes('__proto__')) return null;
   const body = keys.map((key) => `${JSON.stringify(key)}: s[${JSON.stringify(key)}]`).join(', ');
   try {
-    return new Function(`"use strict"; return function copy(s) { return { ${body} }; };`)() as (state: Record<string, unknown>) => Record<string, unknown>;
+    return new Function(`"use strict"; return function copy(s) { return { ${body} }; };`)() as RecordCopy;
   } catch {
     return null;
   }
+}
+
+/**
+ * Shallow copies of plain records (own string-keyed fields, as `{ ...record }` gives them) that
+ * keep one shape copy after copy. One instance per kind of record: it holds the copier of the
+ * fields it saw last and checks each record against them.
+ */
+export class RecordCopier {
+  private keys: readonly string[] = [];
+  private copier: RecordCopy | null = null;
+
+  copy<T extends object>(record: T): T {
+    const source = record as Record<string, unknown>;
+    const keys = Object.keys(source);
+    if (!this.copier || !sameKeys(keys, this.keys) || Object.getPrototypeOf(source) !== Object.prototype) {
+      const copier = copierOf(source, keys);
+      if (!copier) return { ...record };
+      this.keys = keys;
+      this.copier = copier;
+    }
+    return this.copier(source) as T;
+  }
+
+  /** A copy with the changes' own fields written over it, as `{ ...record, ...changes }`. */
+  merge<T extends object>(record: T, changes: Partial<T>): T {
+    const next = this.copy(record) as Record<string, unknown>;
+    for (const key of Object.keys(changes)) {
+      // Written by definition, as a spread would: a plain write of this name would set the prototype.
+      if (key === '__proto__') return { ...record, ...changes };
+      next[key] = (changes as Record<string, unknown>)[key];
+    }
+    return next as T;
+  }
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 export const READ_ONLY_STORE_ERROR = 'Store snapshots are read-only. Use the associated store methods instead.';

@@ -170,6 +170,19 @@ describe('FightStore turns and teams', () => {
     expect(store.getSnapshot().fighters.get(A)?.stats).toEqual({ lifePoints: 60 });
   });
 
+  it('a stats change merges into new fighter and stats records and leaves the earlier ones as they were', () => {
+    const { store } = fight();
+    store.updateFighters([fighter(B, { stats: { lifePoints: 50, actionPoints: 6 } })], false);
+    const first = store.getSnapshot().fighters.get(B)!;
+    store.updateFighterStats(B, { lifePoints: 40 });
+    store.updateFighterStats(B, { movementPoints: 3 });
+    const last = store.getSnapshot().fighters.get(B)!;
+    expect(last).not.toBe(first);
+    expect(last.stats).toStrictEqual({ lifePoints: 40, actionPoints: 6, movementPoints: 3 });
+    expect(first.stats).toStrictEqual({ lifePoints: 50, actionPoints: 6 });
+    expect({ ...last, stats: undefined }).toStrictEqual({ ...first, stats: undefined });
+  });
+
   it('the published view reads the snapshot and offers the operations', () => {
     const { store } = fight();
     const view = fightStoreView(store);

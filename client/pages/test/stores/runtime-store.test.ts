@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { READ_ONLY_STORE_ERROR, RuntimeStore, readOnlyStoreView } from '../../src/stores/index.js';
+import { READ_ONLY_STORE_ERROR, RecordCopier, RuntimeStore, readOnlyStoreView } from '../../src/stores/index.js';
 
 interface S { n: number; list: number[]; map: Map<string, number>; label?: string }
 
@@ -109,6 +109,35 @@ describe('RuntimeStore with a large snapshot', () => {
     expect(seen[2]).toEqual({ ...initial, f0: 'a', f1: 'b', f2: 'c', extra: 'x' });
     expect(s.getSnapshot()).toEqual({ ...initial, f0: 'a', f1: 'b', f2: 'c', f3: 'd', extra: 'x', other: 1 });
     expect(Object.keys(s.getSnapshot())).toEqual([...Object.keys(initial), 'extra', 'other']);
+  });
+});
+
+describe('RecordCopier', () => {
+  class Point {
+    constructor(readonly x: number) {}
+  }
+  const cases: [string, object, object][] = [
+    ['a plain record', { a: 1, b: [2] }, { b: [3] }],
+    ['the same fields again', { a: 4, b: [5] }, {}],
+    ['other fields, one added by the changes', { b: 1, a: 2, 7: 'seven' }, { c: 3 }],
+    ['a class instance', new Point(1), { x: 2 }],
+    ['a record without prototype', Object.assign(Object.create(null), { a: 1 }), { a: 2 }],
+    ['a parsed record holding __proto__', JSON.parse('{"a":1,"__proto__":{"polluted":true}}'), { a: 2 }],
+    ['changes holding __proto__', { a: 1 }, JSON.parse('{"__proto__":{"polluted":true}}')],
+  ];
+
+  it('copies and merges as spreading does, whatever record comes next', () => {
+    const copier = new RecordCopier();
+    for (const [name, record, changes] of cases) {
+      const spread = { ...record, ...changes };
+      const merged = copier.merge(record, changes);
+      expect(merged, name).toStrictEqual(spread);
+      expect(Object.keys(merged), name).toEqual(Object.keys(spread));
+      expect(Object.getPrototypeOf(merged), name).toBe(Object.prototype);
+      expect(copier.copy(record), name).toStrictEqual({ ...record });
+      expect(copier.copy(record), name).not.toBe(record);
+    }
+    expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
   });
 });
 
