@@ -11,7 +11,7 @@ import { startDebugServer, startWorldTail, type DebugServer, type DevConfig } fr
 import { MapNeighbours } from '../geometry/index.js';
 import { SessionStore, platformProtector, verifyCredentials } from '../logins/index.js';
 import { createPopulation, type Population } from '../population/index.js';
-import { ClientSession, Unmapped, systemSessionClock, type SessionClock } from '../session/index.js';
+import { ClientSession, Unmapped } from '../session/index.js';
 import {
   describePlenkOptions,
   instanceTraceDir,
@@ -22,7 +22,7 @@ import {
   type TranslatorSettings,
   type WorldLoginSettings,
 } from '../settings/index.js';
-import { Tickets, shimSecret, startShim, type Shim } from '../shim/index.js';
+import { Tickets, shimSecret, startShim, systemClock, type Clock, type Shim } from '../shim/index.js';
 import { INSTANCE_TRACE_MAX_BYTES, pruneTraces } from '../traces/index.js';
 import { AdminCheck } from './admin.js';
 import { bugReportHook } from './bug-report.js';
@@ -55,7 +55,7 @@ export interface TranslatorOptions {
   /** The developer configuration; none in an installed client. */
   devConfig?: DevConfig;
   log: (line: string) => void;
-  clock?: SessionClock;
+  clock?: Clock;
 }
 
 export interface TranslatorStatus {
@@ -106,7 +106,7 @@ function originOf(url: string): string {
 
 export async function startTranslator(options: TranslatorOptions): Promise<RunningTranslator> {
   const { settings, log } = options;
-  const clock = options.clock ?? systemSessionClock;
+  const clock = options.clock ?? systemClock;
   const world: WorldLoginSettings = options.fingerprint ? { ...settings.worldLogin, fingerprint: options.fingerprint } : settings.worldLogin;
   // Undone in reverse when a later step fails, so a failed start leaves nothing listening.
   const undo: Array<() => unknown> = [];

@@ -1,4 +1,3 @@
-export { ManualClock, systemSessionClock, type SessionClock, type SessionTimer } from './clock.js';
 export {
   C2S_ALIAS,
   CLIENT_ONLY_REQUESTS,

@@ -30,7 +30,7 @@ import {
 } from '../settings/index.js';
 import { SpellModifierBook } from '../spells/index.js';
 import { ReportRing, SessionTrace, traceJson, type ReportLine } from '../traces/index.js';
-import { systemSessionClock, type SessionClock, type SessionTimer } from './clock.js';
+import { systemClock, type Clock, type TimerHandle } from '../shim/clock.js';
 import { onClientMessage, forwardToWorld } from './client-routing.js';
 import { DEFAULT_TIMING, PROTOCOL_VERSION, type SessionTiming } from './constants.js';
 import { cancelTurnReady, flushSlave, type HeldSlave } from './fixups.js';
@@ -73,7 +73,7 @@ export interface ClientSessionOptions {
   /** Folder of incident traces when there is no trace file. */
   incidentDir?: string;
   geometry?: SessionGeometry;
-  clock?: SessionClock;
+  clock?: Clock;
   timing?: Partial<SessionTiming>;
   /** One world login attempt; the real two-leg login by default. */
   loginAttempt?: LoginAttempt;
@@ -110,7 +110,7 @@ export class ClientSession {
   readonly plenkOptions: PlenkOptions;
   readonly traceFull: boolean;
   readonly geometry: SessionGeometry;
-  readonly clock: SessionClock;
+  readonly clock: Clock;
   readonly timing: SessionTiming;
   readonly tag: string;
   private readonly processLog: (line: string) => void;
@@ -136,7 +136,7 @@ export class ClientSession {
   announcedChallenges = new Set<number>();
   slaveMasters = new Map<number, number>();
   pendingSlave: HeldSlave | undefined;
-  turnReady: SessionTimer | undefined;
+  turnReady: TimerHandle | undefined;
   autoAckedTurnReady = false;
   bidQuantities = 3;
   bidPriceRequests = new Set<number>();
@@ -144,9 +144,9 @@ export class ClientSession {
   lastWorldAt: number;
   /** When the session last wrote to the page. */
   lastClientAt: number;
-  keepalive: SessionTimer | undefined;
-  private destroyTimer: SessionTimer | undefined;
-  private refusalTimer: SessionTimer | undefined;
+  keepalive: TimerHandle | undefined;
+  private destroyTimer: TimerHandle | undefined;
+  private refusalTimer: TimerHandle | undefined;
 
   readonly spellModifiers = new SpellModifierBook();
   readonly reportRing: ReportRing;
@@ -165,7 +165,7 @@ export class ClientSession {
     this.plenkOptions = options.plenkOptions;
     this.traceFull = options.traceFull === true;
     this.geometry = options.geometry ?? NO_GEOMETRY;
-    this.clock = options.clock ?? systemSessionClock;
+    this.clock = options.clock ?? systemClock;
     this.timing = { ...DEFAULT_TIMING, ...options.timing };
     this.loginAttempt = options.loginAttempt ?? worldLogin;
     this.tag = `#${this.socket.remotePort ?? 0}`;

@@ -3,7 +3,7 @@
 
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { systemSessionClock, type SessionClock, type SessionTimer } from './clock.js';
+import { systemClock, type Clock, type TimerHandle } from '../shim/clock.js';
 
 export type UnmappedDirection = 's->c' | 'c->s' | 'errors';
 
@@ -13,12 +13,12 @@ export const UNMAPPED_WRITE_MS = 500;
 export class Unmapped {
   readonly counts: Record<UnmappedDirection, Record<string, number>> = { 's->c': {}, 'c->s': {}, errors: {} };
   private readonly announced = new Set<string>();
-  private timer: SessionTimer | undefined;
+  private timer: TimerHandle | undefined;
 
   constructor(
     readonly file: string | undefined,
     private readonly log: (line: string) => void,
-    private readonly clock: SessionClock = systemSessionClock,
+    private readonly clock: Clock = systemClock,
   ) {
     if (file === undefined) return;
     try {

@@ -1,19 +1,19 @@
 // Round trips of the translator's own non-quiet pings to the world, one measurement at a time.
 
-import type { SessionClock, SessionTimer } from './clock.js';
+import type { Clock, TimerHandle } from '../shim/clock.js';
 import { WORLD_PING_TIMEOUT_MS } from './constants.js';
 
 export const MAX_OUTSTANDING = 4;
 
 export class WorldPing {
   readonly sent: Array<{ id: number; at: number }> = [];
-  private active: { id: number; timer: SessionTimer } | undefined;
+  private active: { id: number; timer: TimerHandle } | undefined;
   private nextId = 1;
 
   constructor(
     private readonly send: () => boolean,
     private readonly report: (ms: number | null) => void,
-    private readonly clock: SessionClock,
+    private readonly clock: Clock,
     readonly timeoutMs = WORLD_PING_TIMEOUT_MS,
   ) {}
 

@@ -4,7 +4,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualClock, Unmapped, WorldPing } from '@plenk/translator';
+import { Unmapped, WorldPing } from '@plenk/translator';
+import { ManualClock } from '../shim/manual-clock.js';
 
 const dirs: string[] = [];
 afterEach(() => {

@@ -8,7 +8,6 @@ import {
   Converter,
   EnvelopeDecoder,
   GameServer,
-  ManualClock,
   Tickets,
   Unmapped,
   plenkOptionsFromEnv,
@@ -17,6 +16,7 @@ import {
   type SessionTiming,
   type WorldLoginSettings,
 } from '@plenk/translator';
+import { ManualClock } from '../shim/manual-clock.js';
 
 let shared: Converter | undefined;
 /** One converter for every test: it is the process-wide one in the translator too. */

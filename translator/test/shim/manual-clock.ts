@@ -5,6 +5,7 @@ import type { Clock, TimerHandle } from '../../src/shim/clock.js';
 interface Pending {
   at: number;
   fn: () => void;
+  every?: number;
 }
 
 export class ManualClock implements Clock {
@@ -17,28 +18,42 @@ export class ManualClock implements Clock {
   }
 
   setTimeout(fn: () => void, ms: number): TimerHandle {
-    const pending = { at: this.time + Math.max(0, ms), fn };
+    const pending: Pending = { at: this.time + Math.max(0, ms), fn };
     this.timers.add(pending);
     return pending;
   }
 
-  clearTimeout(handle: TimerHandle): void {
+  clearTimeout(handle: TimerHandle | undefined): void {
     this.timers.delete(handle as Pending);
   }
 
-  /** Moves time on, running every timer that falls due, in time order. */
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    const every = Math.max(1, ms);
+    const pending: Pending = { at: this.time + every, fn, every };
+    this.timers.add(pending);
+    return pending;
+  }
+
+  clearInterval(handle: TimerHandle | undefined): void {
+    this.timers.delete(handle as Pending);
+  }
+
+  /** Moves time on, running every timer that falls due, earliest first (in arming order when due together). */
   advance(ms: number): void {
     const end = this.time + ms;
     for (;;) {
-      const due = [...this.timers].filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      let due: Pending | undefined;
+      for (const timer of this.timers) if (timer.at <= end && (due === undefined || timer.at < due.at)) due = timer;
       if (due === undefined) break;
-      this.timers.delete(due);
       this.time = Math.max(this.time, due.at);
+      if (due.every !== undefined) due.at += due.every;
+      else this.timers.delete(due);
       due.fn();
     }
     this.time = end;
   }
 
+  /** Timers still armed. */
   get pending(): number {
     return this.timers.size;
   }
