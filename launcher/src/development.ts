@@ -7,6 +7,7 @@ import { findChromium, PlatformError } from '@plenk/main';
 import { LauncherMain } from './launcher-main.js';
 import { fork } from 'node:child_process';
 import { openClientLog } from './log-file.js';
+import { relaunchAfterExit } from './relaunch.js';
 import { startOfflineStandIns, type OfflineStandIns } from './offline.js';
 import type { Environment } from './profile.js';
 import { ChildExits } from './stability.js';
@@ -108,6 +109,9 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
       childExits,
       developmentBuild: true,
       quit: () => end(0),
+      // A graphics fallback starts this same command again once we are gone (the page build is
+      // fresh: the npm script's build check is not needed), writing to the terminal we write to.
+      relaunchAfterExit: (options) => relaunchAfterExit({ ...options, output: 'inherit' }),
       console: out,
     });
     process.env.DESKTOP_RENDERER_URL = launcher.rendererUrl;

@@ -17,6 +17,11 @@ export interface RelaunchAfterExit {
   env?: Record<string, string | undefined>;
   /** The process name of the waiting shell. */
   name?: string;
+  /**
+   * Where the new program writes: nowhere (an installed program), or this process's own output,
+   * so a development run started from a terminal keeps showing its lines there.
+   */
+  output?: 'discard' | 'inherit';
   spawn?: typeof nodeSpawn;
 }
 
@@ -32,7 +37,8 @@ export function relaunchCommand(options: RelaunchAfterExit): { command: string; 
 export function relaunchAfterExit(options: RelaunchAfterExit): void {
   const { command, args, argv0 } = relaunchCommand(options);
   const spawn = options.spawn ?? nodeSpawn;
-  const child = spawn(command, args, { argv0, detached: true, stdio: 'ignore', ...(options.env ? { env: options.env } : {}) });
+  const stdio = options.output === 'inherit' ? (['ignore', 'inherit', 'inherit'] as const) : 'ignore';
+  const child = spawn(command, args, { argv0, detached: true, stdio: stdio as never, ...(options.env ? { env: options.env } : {}) });
   child.on('error', () => undefined);
   child.unref();
 }

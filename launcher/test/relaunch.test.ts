@@ -23,11 +23,14 @@ describe('relaunch after exit', () => {
     expect(existsSync(join(dir, 'pwned')) || existsSync(join(process.cwd(), 'pwned'))).toBe(false);
   });
 
-  it('starts the program in the given environment, detached and not waited for', () => {
+  it.each([
+    ['discarded', undefined, 'ignore'],
+    ['kept on the terminal', 'inherit' as const, ['ignore', 'inherit', 'inherit']],
+  ])('starts the program in the given environment, detached and not waited for, its output %s', (_name, output, stdio) => {
     const child = { on: vi.fn(), unref: vi.fn() };
     const spawnFake = vi.fn(() => child);
-    relaunchAfterExit({ pid: 1, file: '/opt/plenk/plenk', intervalSeconds: 0.3, env: { PLENK_MARK: 'inherited' }, spawn: spawnFake as never });
-    expect(spawnFake).toHaveBeenCalledWith('/bin/sh', expect.any(Array), expect.objectContaining({ detached: true, stdio: 'ignore', env: { PLENK_MARK: 'inherited' } }));
+    relaunchAfterExit({ pid: 1, file: '/opt/plenk/plenk', intervalSeconds: 0.3, env: { PLENK_MARK: 'inherited' }, output, spawn: spawnFake as never });
+    expect(spawnFake).toHaveBeenCalledWith('/bin/sh', expect.any(Array), expect.objectContaining({ detached: true, stdio, env: { PLENK_MARK: 'inherited' } }));
     expect(child.unref).toHaveBeenCalled();
   });
 });
