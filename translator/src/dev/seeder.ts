@@ -10,8 +10,9 @@
 
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { copyFile, link, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, link, mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { join, relative, resolve, isAbsolute } from 'node:path';
+import { moveIntoPlace, writeFileAtomicSync } from '../shim/atomic-file.js';
 
 export const HEX64 = /^[0-9a-f]{64}$/;
 export const SEED_BATCH = 64;
@@ -73,20 +74,9 @@ export async function inBatches<T, R>(items: readonly T[], size: number, fn: (it
 
 const tempOf = (target: string) => `${target}.plenk-seed-${process.pid}.tmp`;
 
-async function publish(temp: string, target: string): Promise<void> {
-  try {
-    await rename(temp, target);
-  } catch (e) {
-    await rm(temp, { force: true });
-    throw e;
-  }
-}
-
 /** Writes under a temporary name, then renames onto the target. */
 export async function writeAtomic(target: string, data: string): Promise<void> {
-  const temp = tempOf(target);
-  await writeFile(temp, data);
-  await publish(temp, target);
+  writeFileAtomicSync(target, data, { temporary: tempOf(target) });
 }
 
 async function exists(path: string): Promise<boolean> {
@@ -273,7 +263,7 @@ async function seedBlob(source: string, root: string, hash: string, folders: Map
       if ((e as NodeJS.ErrnoException).code === 'EEXIST') return 'present';
       const temp = tempOf(target);
       await copyFile(source, temp);
-      await publish(temp, target);
+      moveIntoPlace(temp, target);
       made = 'copied';
     }
     // A receipt vouches for the content: make sure the file is what its name says.

@@ -6,7 +6,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { systemClock, type Clock } from '../shim/clock.js';
-import { writePrivateAtomic } from '../shim/secret.js';
+import { writeFileAtomicSync } from '../shim/atomic-file.js';
 import type { RememberedLogin, RememberedLogins, ShimSession } from '../shim/types.js';
 import { platformProtector, type Protector } from './protector.js';
 
@@ -96,7 +96,7 @@ export class SessionStore implements RememberedLogins {
     const out: Record<string, Row> = {};
     for (const [key, row] of this.rows) out[key] = row;
     try {
-      writePrivateAtomic(this.file, JSON.stringify(out, null, 1));
+      writeFileAtomicSync(this.file, JSON.stringify(out, null, 1), { private: true });
     } catch (e) {
       this.log(`remembered logins not saved: ${e instanceof Error ? e.message : String(e)}`);
     }

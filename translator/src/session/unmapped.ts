@@ -1,8 +1,8 @@
 // Counts of what had no counterpart on the other side, or failed, shared by every session and
 // kept across translator runs in one JSON file written at most every 500 ms.
 
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { writeFileAtomicSync } from '../shim/atomic-file.js';
 import { systemClock, type Clock, type TimerHandle } from '../shim/clock.js';
 
 export type UnmappedDirection = 's->c' | 'c->s' | 'errors';
@@ -50,10 +50,7 @@ export class Unmapped {
     this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;
       try {
-        mkdirSync(dirname(file), { recursive: true });
-        const temp = `${file}.${process.pid}.tmp`;
-        writeFileSync(temp, JSON.stringify(this.counts, null, 2));
-        renameSync(temp, file);
+        writeFileAtomicSync(file, JSON.stringify(this.counts, null, 2));
       } catch (e) {
         // Counts stay in memory; the next hit tries again.
         this.log(`[unmapped] could not write ${file}: ${(e as Error).message}`);

@@ -2,7 +2,8 @@ export { EMAIL_DOMAIN, MAX_LOGIN_LENGTH, accountLogin, emailOf, gameAccountUuid,
 export { systemClock, type Clock, type TimerHandle } from './clock.js';
 export { RESERVED_HOSTS, isJsonContentType, isLocalCaller, type CallerPolicy } from './guard.js';
 export { signJwt, verifyJwt, type Claims } from './jwt.js';
-export { SECRET_BYTES, shimSecret, writePrivateAtomic } from './secret.js';
+export { moveIntoPlace, writeFileAtomicSync, type AtomicWriteOptions } from './atomic-file.js';
+export { SECRET_BYTES, shimSecret } from './secret.js';
 export {
   ACCESS_TTL_S,
   LAUNCHER_TTL_S,
