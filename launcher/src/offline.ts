@@ -1,6 +1,7 @@
 // Loopback stand-ins for every remote endpoint of a development run (PLENK_OFFLINE=1): the
 // scripted world server with its test account, the account API, and one small HTTP server for
-// the asset CDN (an empty corpus), the website and the status page.
+// the asset CDN, the website and the status page. The CDN publishes the least corpus a game
+// start-up installs: a release without assets, which the world names as its asset source.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -28,6 +29,29 @@ interface TestSupport {
 
 // Test support is loaded at run time only, so the launcher's build does not include it.
 const TEST_SUPPORT = '@plenk/protocol/test-support';
+// The test corpus publisher of the client's main process (signed root, shards, plans, contents).
+const CORPUS_PUBLISHER = new URL('../../client/main/test/support/cdn-corpus.ts', import.meta.url).href;
+
+/** Where the corpus is published on the stand-in, and the world's asset download URL. */
+export const OFFLINE_ASSET_PATH = '/plenk/assets';
+
+interface CorpusPublisher {
+  buildRelease(options: { version: string; assets: { path: string; bytes: Uint8Array; contentType?: string }[] }): {
+    rootBytes: Uint8Array;
+    signature: string;
+    files: Map<string, Uint8Array>;
+  };
+}
+
+/** The published files of the offline corpus by their path under the corpus base. */
+export async function offlineCorpus(): Promise<Map<string, Uint8Array>> {
+  const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
+  const release = buildRelease({ version: 'offline', assets: [] });
+  const files = new Map(release.files);
+  files.set('asset-manifest.json', release.rootBytes);
+  files.set('asset-manifest.json.sig', new TextEncoder().encode(release.signature));
+  return files;
+}
 
 export interface OfflineStandIns {
   /** Variables that point the launcher and the translator at the stand-ins. */
@@ -36,17 +60,21 @@ export interface OfflineStandIns {
   stop(): Promise<void>;
 }
 
-function startWebStandIn(): Promise<Server> {
+function startWebStandIn(corpus: ReadonlyMap<string, Uint8Array>): Promise<Server> {
   const server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://stand-in.invalid').pathname;
-    if (pathname === '/status') {
+    const published = pathname.startsWith(`${OFFLINE_ASSET_PATH}/`) ? corpus.get(pathname.slice(OFFLINE_ASSET_PATH.length + 1)) : undefined;
+    if (published) {
+      const type = pathname.endsWith('.json') ? 'application/json' : 'application/octet-stream';
+      res.writeHead(200, { 'content-type': type, 'content-length': String(published.byteLength) });
+      res.end(req.method === 'HEAD' ? undefined : published);
+    } else if (pathname === '/status') {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end('{"status":"online"}');
     } else if (pathname === '/') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end('<!doctype html><title>Plenk</title><p>Offline stand-in of the Plenk website.</p>');
     } else {
-      // The corpus is empty: every asset is missing.
       res.writeHead(404, { 'content-length': '0' });
       res.end();
     }
@@ -72,7 +100,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const api = new support.TestAccountApi();
     await api.start();
     stops.push(() => api.stop());
-    const web = await startWebStandIn();
+    const web = await startWebStandIn(await offlineCorpus());
     stops.push(() => new Promise<void>((resolve) => {
       web.closeAllConnections();
       web.close(() => resolve());
@@ -84,7 +112,9 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
         PLENK_API: `127.0.0.1:${api.port}`,
         PLENK_SERVER_ID: String(OFFLINE_SERVER_ID),
         PLENK_TLS: '0',
-        PLENK_ASSET_BASE: `${base}/plenk/assets`,
+        PLENK_ASSET_BASE: `${base}${OFFLINE_ASSET_PATH}`,
+        // The test world names the same corpus as its asset source.
+        PLENK_ASSET_URL: `${base}${OFFLINE_ASSET_PATH}`,
         PLENK_ASSET_ROOT_KEY: '',
         PLENK_ASSET_MIRROR: '',
         PLENK_WEBSITE: `${base}/`,

@@ -3,10 +3,11 @@
 // small in-game view (the character and the map) until the game screens exist.
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import './styles/play.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { getOptions, loadOptions, subscribeOptions } from '../options/index.js';
-import { useTexts } from '../screens/index.js';
+import { Button, useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
 import {
   GameBootstrap,
@@ -194,9 +195,9 @@ function PlayFailurePanel({ failure }: UpdatePanelProps) {
     <div className="plenk-load-failure" role="alert" data-kind={shown.kind}>
       <p className="plenk-load-failure-title">{t(`play.failed.${shown.kind}`)}</p>
       {shown.message ? <p className="plenk-load-failure-detail">{shown.message}</p> : null}
-      <button type="button" className="plenk-button primary" onClick={shown.retry}>
+      <Button mainStyle="primary" onClick={shown.retry}>
         {uiTexts.text('loading.retry')}
-      </button>
+      </Button>
     </div>
   );
 }
@@ -337,11 +338,12 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         download={view.download}
         failure={view.failure}
         UpdatePanel={PlayFailurePanel}
+        backdrop={<div className="plenk-cloud-backdrop" />}
       />
       {view.loading && view.failure ? (
-        <button type="button" className="plenk-button secondary plenk-play-back" onClick={onLeave}>
+        <Button className="plenk-play-back" onClick={onLeave}>
           {t('play.back')}
-        </button>
+        </Button>
       ) : null}
       {inGame ? (
         <div className="plenk-in-game" role="status">

@@ -217,11 +217,15 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       return { base: `${DESKTOP_ASSET_SCHEME_BASE}${key}`, sourceKey: key };
     },
     loadAll: async (assetBase, _server, signal) => {
-      // The service must answer for this base (a dead one fails the attempt, which is then tried
-      // again on a fresh service) while the page reads the shared data sets itself.
-      const service = gameData ? pool.get(assetBase).request('stats') : undefined;
-      await Promise.all([service, loadGameDataBundle(gameDataTables(assetBase, playLog, signal, request))]);
-      return () => pool.release(assetBase);
+      if (gameData) {
+        // The service takes this page's connection for the base and answers for it; a dead one
+        // fails the attempt, which is then tried again on a fresh service. The shared data sets
+        // stay with the service: this platform gives the page no route to the asset scheme.
+        await pool.get(assetBase).request('stats');
+        return () => pool.release(assetBase);
+      }
+      await loadGameDataBundle(gameDataTables(assetBase, playLog, signal, request));
+      return () => undefined;
     },
     restartGameDataService: async () => {
       if (!gameData) return false;

@@ -2,7 +2,7 @@
 // character selection screen, or the game's two canvases with the orientation banner and the map
 // border arrows.
 
-import type { ComponentType, CSSProperties, ReactNode, Ref } from 'react';
+import { useState, type ComponentType, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { Icon, loadingTip, type LoadingTipResult } from '../screens/index.js';
 import { loadingText, orientationText, useLooksText } from './texts.js';
 
@@ -57,6 +57,7 @@ export function progressPercent(progress: number): number {
 
 export function LoadingScreen(props: LoadingScreenProps) {
   const tip = (props.pickTip ?? loadingTip)(props.visible);
+  const [logoMissing, setLogoMissing] = useState(false);
   if (!props.visible) return null;
   const percent = progressPercent(props.progress);
   const updateRequired = !!props.updateRequired;
@@ -67,7 +68,14 @@ export function LoadingScreen(props: LoadingScreenProps) {
       <div className="plenk-loading-backdrop">{props.backdrop}</div>
       <div className="plenk-loading-vignette" aria-hidden="true" />
       <div className="plenk-loading-decor" aria-hidden="true" />
-      <img className="plenk-loading-logo" src={LOGO} alt="Plenk" draggable={false} />
+      {/* A logo that cannot be drawn gives way to its name, not to a broken picture. */}
+      {logoMissing ? (
+        <span className="plenk-loading-logo" role="img" aria-label="Plenk">
+          Plenk
+        </span>
+      ) : (
+        <img className="plenk-loading-logo" src={LOGO} alt="Plenk" draggable={false} onError={() => setLogoMissing(true)} />
+      )}
       {showPanel && Panel ? <Panel download={props.download ?? null} updateRequired={updateRequired} failure={props.failure ?? null} /> : null}
       <div className="plenk-loading-bottom">
         {tip ? <LoadingTip key={tip.key} tip={tip} /> : null}
@@ -97,7 +105,8 @@ export function LoadingBar({ percent }: { percent: number }) {
 
 export function LoadingStatus({ status, percent }: { status?: string | null; percent: number }) {
   const t = useLooksText();
-  const text = status || t('loading.default_status');
+  // The line draws its own three dots; a text that ends in an ellipsis would show two.
+  const text = (status || t('loading.default_status')).replace(/(…|\.{3})$/u, '');
   return (
     <div className="plenk-loading-status">
       <span key={text} className="plenk-loading-status-text enter">

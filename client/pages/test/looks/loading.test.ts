@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { LoadingScreen as LoadingScreenView, OrientationBanner, SceneHost, orientationBannerBox, type SceneHostProps } from '../../src/looks/index.js';
 
 afterEach(cleanup);
@@ -11,7 +11,9 @@ const tip = { key: 3, text: 'Buvez de l’eau.', topic: 'Santé' };
 describe('LoadingScreen', () => {
   it.each([
     ['hidden', { visible: false, progress: 10 }, { screen: false }],
-    ['loading', { visible: true, progress: 42.6, status: 'Connexion…' }, { screen: true, bar: '42.6', percent: '43 %', status: 'Connexion…', panel: false }],
+    // The line's own dots follow the text, so its trailing ellipsis is not drawn twice.
+    ['loading', { visible: true, progress: 42.6, status: 'Connexion…' }, { screen: true, bar: '42.6', percent: '43 %', status: 'Connexion', panel: false }],
+    ['a status with three dots', { visible: true, progress: 1, status: 'Chargement des cartes...' }, { screen: true, bar: '1', percent: '1 %', status: 'Chargement des cartes', panel: false }],
     ['no status text', { visible: true, progress: 150 }, { screen: true, bar: '100', percent: '100 %', status: 'Chargement', panel: false }],
     ['update required', { visible: true, progress: 10, updateRequired: true }, { screen: true, bar: null, panel: true }],
     ['download under way', { visible: true, progress: 5, download: { done: 1 } }, { screen: true, bar: '5', percent: '5 %', panel: true }],
@@ -39,6 +41,14 @@ describe('LoadingScreen', () => {
     }
     if (expected.percent) expect(container.querySelector('.plenk-loading-percent')!.textContent).toBe(expected.percent);
     if (expected.status) expect(container.querySelector('.plenk-loading-status-text')!.firstChild!.textContent).toBe(expected.status);
+  });
+
+  it('names the game where its logo cannot be drawn', () => {
+    render(h(LoadingScreenView, { visible: true, progress: 0, pickTip: () => null }));
+    fireEvent.error(screen.getByRole('img', { name: 'Plenk' }));
+    const logo = screen.getByRole('img', { name: 'Plenk' });
+    expect(logo.tagName).toBe('SPAN');
+    expect(logo.textContent).toBe('Plenk');
   });
 
   it('replays the status line when its text changes, not when it stays', () => {
