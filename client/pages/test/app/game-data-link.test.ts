@@ -1,0 +1,103 @@
+// The page's desktop link to the game data service and the start-up's page services: requests
+// wait for the port that the desktop hands over under the page's connection id, a refused channel
+// fails them, and a world's asset base is the desktop store's source key or its own URL.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppServices, desktopGameDataTransport, GAME_DATA_PORT_TAG, type AppDesktop } from '../../src/app/services.js';
+import { GameDataClient } from '../../src/gamedata/index.js';
+
+const open: MessagePort[] = [];
+afterEach(() => {
+  for (const port of open.splice(0)) port.close();
+});
+
+function channel() {
+  const pair = new MessageChannel();
+  open.push(pair.port1, pair.port2);
+  return pair;
+}
+
+const stats = { baseUrl: 'morvo-assets://game/0123456789abcdef', connections: 1, itemProjectionIndexSignature: null, resources: {} };
+
+/** A page window that receives the port hand-over, and a service end that answers every request. */
+function desktopLink(openChannel: (id: string) => Promise<unknown> = async () => ({ generation: 3 })) {
+  const window = new EventTarget();
+  const service = channel();
+  const seen: Record<string, unknown>[] = [];
+  service.port1.onmessage = (event) => {
+    const request = event.data as Record<string, unknown>;
+    seen.push(request);
+    service.port1.postMessage({ seq: request.seq, ok: true, value: stats });
+  };
+  const handOver = (connectionId: string, port: MessagePort = service.port2) =>
+    window.dispatchEvent(new MessageEvent('message', { data: { type: GAME_DATA_PORT_TAG, connectionId, generation: 3 }, ports: [port] }));
+  const group = { openChannel: vi.fn(openChannel), restartService: vi.fn(async () => ({ restarted: true })) };
+  return { window, group, seen, handOver };
+}
+
+describe('desktopGameDataTransport', () => {
+  it('holds requests until the port of its own connection id arrives, then answers through it', async () => {
+    const link = desktopLink();
+    let transport: ReturnType<typeof desktopGameDataTransport> | undefined;
+    const client = new GameDataClient({
+      baseUrl: stats.baseUrl,
+      connect: (c) => (transport = desktopGameDataTransport(c, link.group, link.window as never, 'plenk-page-test-0001')),
+    });
+    const answer = client.request('stats');
+    expect(link.group.openChannel).toHaveBeenCalledWith('plenk-page-test-0001');
+    // A port for another page's connection is not taken.
+    const stranger = channel();
+    link.handOver('plenk-page-other-0001', stranger.port2);
+    expect(transport!.desktopGeneration).toBeNull();
+    link.handOver('plenk-page-test-0001');
+    await expect(answer).resolves.toEqual(stats);
+    expect(transport!.desktopGeneration).toBe(3);
+    expect(link.seen).toEqual([{ kind: 'stats', seq: 1, baseUrl: stats.baseUrl }]);
+    client.close();
+  });
+
+  it('fails the waiting requests when the desktop refuses the channel', async () => {
+    const link = desktopLink(async () => {
+      throw new Error('Invalid game-data channel target');
+    });
+    const client = new GameDataClient({ baseUrl: stats.baseUrl, connect: (c) => desktopGameDataTransport(c, link.group, link.window as never) });
+    await expect(client.request('stats')).rejects.toThrow('Invalid game-data channel target');
+    client.close();
+  });
+});
+
+describe('createAppServices for the game start-up', () => {
+  function services(desktop: AppDesktop | undefined) {
+    const link = desktopLink();
+    const app = createAppServices({ desktop: desktop && { ...desktop, gameData: link.group }, window: link.window as never, fetch: vi.fn() as never });
+    return { app, link };
+  }
+
+  it.each([
+    ['the desktop store names the source by its key', { assets: { setSource: async () => '0123456789abcdef' } }, 'https://cdn.invalid/a/', { base: 'morvo-assets://game/0123456789abcdef', sourceKey: '0123456789abcdef' }],
+    ['outside the desktop the URL itself is the base', undefined, ' https://cdn.invalid/a// ', { base: 'https://cdn.invalid/a', sourceKey: null }],
+    ['outside the desktop no URL is no base', undefined, '', null],
+  ] as const)('%s', async (_name, desktop, url, expected) => {
+    const { app } = services(desktop as AppDesktop | undefined);
+    await expect(app.play.resolveAssetBase(url, 'desktop-bc7')).resolves.toEqual(expected);
+    app.dispose();
+  });
+
+  it('refuses a source key that is not one', async () => {
+    const { app } = services({ assets: { setSource: async () => '../other' } } as unknown as AppDesktop);
+    await expect(app.play.resolveAssetBase('https://cdn.invalid/a', 'desktop-bc7')).rejects.toThrow('Invalid asset source key');
+    app.dispose();
+  });
+
+  it('loads through the game data service of the base and restarts it on request', async () => {
+    const { app, link } = services({ assets: { setSource: async () => '0123456789abcdef' } } as unknown as AppDesktop);
+    const loading = app.play.loadAll(stats.baseUrl, null, new AbortController().signal);
+    await vi.waitFor(() => expect(link.group.openChannel).toHaveBeenCalledTimes(1));
+    link.handOver(link.group.openChannel.mock.calls[0]![0]);
+    const release = await loading;
+    expect(link.seen.map((r) => [r.kind, r.baseUrl])).toEqual([['stats', stats.baseUrl]]);
+    release();
+    await expect(app.play.restartGameDataService('Game data load is starting again')).resolves.toBe(true);
+    expect(link.group.restartService).toHaveBeenCalledTimes(1);
+    app.dispose();
+  });
+});
