@@ -49,13 +49,7 @@ export class GameConnection {
       receive: (message) => {
         const name = String(message._messageType);
         this.handlers.get(name)?.(message);
-        for (const handler of this.extra.get(name) ?? []) {
-          try {
-            handler(message);
-          } catch (error) {
-            options.log.error(`${name} handler failed`, error);
-          }
-        }
+        this.tell(name, message);
       },
     };
     this.bridge = new NetworkBridge({ messageBus: bus }, { gameState: this.gameState, log: options.log }, { registry, ...(options.createClient ? { createClient: options.createClient } : {}) });
@@ -121,6 +115,22 @@ export class GameConnection {
     if (!set) this.extra.set(name, (set = new Set()));
     set.add(handler);
     return () => void set.delete(handler);
+  }
+
+  private tell(name: string, message: Record<string, unknown>): void {
+    for (const handler of this.extra.get(name) ?? []) {
+      try {
+        handler(message);
+      } catch (error) {
+        this.options.log.error(`${name} handler failed`, error);
+      }
+    }
+  }
+
+  /** Dispatches a page event to the listeners of its name, as the game's message bus would. */
+  emit(name: string, record: Record<string, unknown> = {}): void {
+    if (this.ended) return;
+    this.tell(name, { ...record, _messageType: name });
   }
 
   /** Opens the connection; the rest follows from the server's messages. */

@@ -293,7 +293,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         enterAssetScope: (base, sourceKey) => void services.assetScope.open(base, { sourceKey }),
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),
-        createScene: () => new PlaceholderScene(canvas),
+        // The page's events of the scene (GameReady) reach the connection's listeners.
+        createScene: () => new PlaceholderScene(canvas, { emit: (name, payload) => connection.emit(name, (payload ?? {}) as Record<string, unknown>) }),
         createBridge: () => joinedBridge(connection),
         connectTarget: () => connection.target,
         restartGameDataService: (reason) => services.restartGameDataService(reason),

@@ -5,7 +5,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { GameStage } from '../../src/app/index.js';
+import { GameArrival, GameStage } from '../../src/app/index.js';
+import { SessionModeStore, trackSelectedCharacter } from '../../src/session/index.js';
 import { GameConnection, gameTargetOf, type GameConnectionPhase } from '../../src/app/game-connection.js';
 import { NetworkClient, type ConnectTarget } from '../../src/network/index.js';
 import { ProtoRegistry } from '../../src/protocol/registry.js';
@@ -144,4 +145,31 @@ describe('the game address of a listed world', () => {
     [{ public_host: '127.0.0.1', gamePort: 70000 }, null],
     [undefined, null],
   ])('%j gives %j', (record, target) => expect(gameTargetOf(record)).toEqual(target));
+});
+
+describe('the played character on the game connection', () => {
+  it('takes the world confirmation and its map into the arrival, the player store and the session mode', async () => {
+    const { client, player, connection } = await connected();
+    const mode = new SessionModeStore();
+    mode.startConnected({ accountId: 'acc-1', serverMode: null, serverConfig: null });
+    const untrack = trackSelectedCharacter(connection, mode);
+    const arrival = new GameArrival(connection, (character) => player.selectCharacter(character.id));
+    await client.deliver('CharactersListMessage', { characters: [base(4001, 'Ombrelune')], hasStartupActions: false });
+    await client.deliver('CharacterSelectedSuccessMessage', { infos: { id: 4001n, name: 'Ombrelune', level: 42, breed: 8, sex: false }, isCollectingStats: false });
+    await client.deliver('CurrentMapMessage', { mapId: 88080385n });
+    await vi.waitFor(() => expect(arrival.getSnapshot()).toEqual({ character: { id: '4001', name: 'Ombrelune' }, mapId: '88080385' }));
+    expect(player.selectedCharacter()).toMatchObject({ id: '4001', name: 'Ombrelune' });
+    expect(mode.character).toEqual({ accountId: 'acc-1', characterId: 4001n, name: 'Ombrelune' });
+
+    // Page events reach the connection's listeners by name until the connection ends.
+    const ready = vi.fn();
+    connection.on('GameReady', ready);
+    connection.emit('GameReady');
+    expect(ready).toHaveBeenCalledWith({ _messageType: 'GameReady' });
+    untrack();
+    arrival.dispose();
+    await connection.dispose();
+    connection.emit('GameReady');
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
 });

@@ -36,6 +36,7 @@ function fakeConnection(open = true) {
       handlers.set(name, set.add(handler));
       return () => void set.delete(handler);
     },
+    emit: (name: string, record: Record<string, unknown> = {}) => handlers.get(name)?.forEach((handler) => handler({ ...record, _messageType: name })),
   };
   const deliver = (name: string, message: Record<string, unknown>) => act(async () => handlers.get(name)?.forEach((handler) => handler(message)));
   return { connection: connection as unknown as GameConnection, bridge, deliver };
@@ -83,6 +84,8 @@ describe('PlayStage', () => {
     const { services } = playServices({ loadAll: vi.fn(() => load.promise) });
     const { connection, deliver } = fakeConnection();
     const { container, unmount, arrival } = renderStage(services, connection);
+    const ready = vi.fn();
+    connection.on('GameReady', ready);
     await deliver('CharacterSelectedSuccessMessage', { infos: { id: 7n, name: 'Ana' } });
     await deliver('CurrentMapMessage', { mapId: 88080385n });
     expect(arrival.getSnapshot()).toEqual({ character: { id: '7', name: 'Ana' }, mapId: '88080385' });
@@ -98,6 +101,7 @@ describe('PlayStage', () => {
     await act(async () => load.resolve(release));
     await waitFor(() => expect(phaseShown(container)).toBe('in-game'));
     expect(connection.gameState.getSnapshot().phase).toBe('in-game');
+    expect(ready).toHaveBeenCalledWith({ _messageType: 'GameReady' });
     expect(screen.queryByTestId('loading-screen')).toBeNull();
     expect(container.querySelector('.plenk-in-game-name')?.textContent).toBe('Ana');
     expect(container.querySelector('.plenk-in-game-map')?.textContent).toContain('88080385');
