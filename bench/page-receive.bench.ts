@@ -89,6 +89,8 @@ const framer = new EnvelopeFramer();
 const receive = (): void => {
   for (const chunk of chunks) for (const envelope of framer.feed(chunk)) session.client.emitMessage(envelope.fieldNumber, envelope.body, 1);
 };
+// The framer's share of the path: it hands out bodies of their own, one allocation each.
+const framerOnly = new EnvelopeFramer();
 
 // Every message of the burst reaches the bus before anything is measured.
 receive();
@@ -101,4 +103,7 @@ describe(`receive a burst of 1000 mixed messages (${total} bytes)`, () => {
     for (const p of burst) sink += p.codec.decode(p.body) === null ? 0 : 1;
   });
   bench('page receive path: framer, registry, decode, store update', receive);
+  bench('share of the path: framer alone', () => {
+    for (const chunk of chunks) sink += framerOnly.feed(chunk).length;
+  });
 });
