@@ -19,6 +19,8 @@ interface JoinedWorld {
   readonly connection: GameConnection;
   readonly player: PlayerStore;
   readonly arrival: GameArrival;
+  /** The joined world's name, for the screens' headers. */
+  readonly serverName: string;
   /** Stops following the world's messages and forgets its session mode. */
   readonly stop: () => void;
 }
@@ -107,6 +109,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       connection: started,
       player,
       arrival,
+      serverName: settings.server.displayName,
       stop: () => {
         untrack();
         // A later join may already hold the session mode.
@@ -138,6 +141,6 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     );
   else if (stage.name === 'play' && play && phase.name !== 'lost' && phase.name !== 'refused')
     view = <PlayStage connection={stage.connection} player={stage.player} arrival={stage.arrival} services={play} onLeave={() => toHub(stage.accountId)} />;
-  else view = <GameStage connection={stage.connection} player={stage.player} phase={phase} version={version} onLeave={() => toHub(stage.accountId)} />;
+  else view = <GameStage connection={stage.connection} player={stage.player} phase={phase} version={version} serverName={stage.serverName} onLeave={() => toHub(stage.accountId)} />;
   return <ScreenServicesProvider services={services}>{view}</ScreenServicesProvider>;
 }

@@ -88,6 +88,9 @@ const realTimers: Timers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+// One function for every render: effects that depend on `now` must not run again on each render.
+const pageNow = (): number => performance.now();
+
 const ScreenServicesContext = createContext<ScreenServices | null>(null);
 
 export function ScreenServicesProvider({ services, children }: { services: ScreenServices; children?: ReactNode }) {
@@ -97,5 +100,5 @@ export function ScreenServicesProvider({ services, children }: { services: Scree
 export function useScreenServices(): ScreenServices & { timers: Timers; now: () => number } {
   const services = useContext(ScreenServicesContext);
   if (!services) throw new Error('Pre-game screens need a ScreenServicesProvider');
-  return { ...services, timers: services.timers ?? realTimers, now: services.now ?? (() => performance.now()) };
+  return { ...services, timers: services.timers ?? realTimers, now: services.now ?? pageNow };
 }
