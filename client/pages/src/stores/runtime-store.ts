@@ -123,7 +123,8 @@ const MAX_COPIERS = 512;
 
 /** A copier of plain records with exactly the sample's own fields, or null where spreading must do. */
 function copierOf(sample: Record<string, unknown>, keys: readonly string[] = Object.keys(sample)): RecordCopy | null {
-  if (Object.getPrototypeOf(sample) !== Object.prototype) return null;
+  // A spread also copies symbol-keyed fields, which a copier made from names would drop.
+  if (Object.getPrototypeOf(sample) !== Object.prototype || Object.getOwnPropertySymbols(sample).length > 0) return null;
   const signature = keys.join('\u0000');
   let copier = copiers.get(signature);
   if (copier === undefined) {
@@ -146,9 +147,11 @@ function makeCopier(keys: readonly string[]): RecordCopy | null {
 }
 
 /**
- * Shallow copies of plain records (own string-keyed fields, as `{ ...record }` gives them) that
- * keep one shape copy after copy. One instance per kind of record: it holds the copier of the
- * fields it saw last and checks each record against them.
+ * Shallow copies of plain data records that keep one shape copy after copy: the own enumerable
+ * string-keyed fields, as `{ ...record }` gives them (symbol-keyed fields are not looked for, to
+ * keep the check cheap: use it for records of decoded or handler-built data only). One instance
+ * per kind of record: it holds the copier of the fields it saw last and checks each record
+ * against them.
  */
 export class RecordCopier {
   private keys: readonly string[] = [];

@@ -139,6 +139,14 @@ describe('RecordCopier', () => {
     }
     expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
   });
+
+  it('keeps every field of a store snapshot, symbol-keyed ones too, across patches', () => {
+    const tag = Symbol('tag');
+    const s = new RuntimeStore<{ n: number; [tag]: string }>({ n: 0, [tag]: 'kept' });
+    s.patch({ n: 1 });
+    s.patch({ n: 2 });
+    expect(s.getSnapshot()).toStrictEqual({ n: 2, [tag]: 'kept' });
+  });
 });
 
 describe('readOnlyStoreView', () => {
