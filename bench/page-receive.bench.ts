@@ -68,9 +68,18 @@ fight.updateFighters(
 const movement = new RuntimeStore<{ lastPath: unknown; moves: number }>({ lastPath: null, moves: 0 });
 const chat = new RuntimeStore<{ lines: unknown[] }>({ lines: [] });
 let life = 5_000;
+// The chat keeps its last 100 lines, a new list for every line, copied once.
+const CHAT_LINES = 100;
+const withLine = (lines: readonly unknown[], line: unknown): unknown[] => {
+  const from = Math.max(0, lines.length + 1 - CHAT_LINES);
+  const next = new Array<unknown>(lines.length - from + 1);
+  for (let i = from; i < lines.length; i += 1) next[i - from] = lines[i];
+  next[next.length - 1] = line;
+  return next;
+};
 const handlers: Record<string, (m: any) => void> = {
   GameMapMovementMessage: (m) => movement.patch({ lastPath: m.keyMovements, moves: movement.getSnapshot().moves + 1 }),
-  ChatServerMessage: (m) => chat.patch({ lines: [...chat.getSnapshot().lines.slice(-99), m] }),
+  ChatServerMessage: (m) => chat.patch({ lines: withLine(chat.getSnapshot().lines, m) }),
   GameFightTurnStartMessage: (m) => fight.patch({ currentTurnFighterId: Number(m.id), currentTurnWaitTime: m.waitTime }),
   GameActionFightLifePointsLostMessage: (m) => {
     life = life > 1_000 ? life - m.loss : 5_000;
