@@ -3,6 +3,7 @@
 // player's browser, the app-page start guard, the request policy and the main-process fetch,
 // then the client with its network service, game data folder and asset store, and its window.
 // Everything is decided once at start from the given environment.
+import { execFileSync } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -91,6 +92,33 @@ export function watchResponsiveness(
   return { watched: { onUnresponsive: on('unresponsive'), onResponsive: on('responsive') }, stop };
 }
 
+/**
+ * The page engine's version as its executable reports it ("Chromium 156.0.8078.159 built on
+ * ..."), read once before the browser starts; undefined when it cannot be asked.
+ */
+export function pageEngineVersion(executable: string | undefined, run: (file: string, args: string[]) => string = readVersion): string | undefined {
+  if (!executable) return undefined;
+  try {
+    return /\b(\d+(?:\.\d+)+)\b/.exec(run(executable, ['--version']))?.[1];
+  } catch {
+    return undefined;
+  }
+}
+
+function readVersion(file: string, args: string[]): string {
+  return execFileSync(file, args, { encoding: 'utf8', timeout: 5_000, stdio: ['ignore', 'pipe', 'ignore'] });
+}
+
+/** The Chromium executable the start will use, or undefined when there is none. */
+function chromiumOf(env: Environment, uid: number | undefined): string | undefined {
+  const fromEnv = platformOptionsFromEnv(env as NodeJS.ProcessEnv, uid);
+  try {
+    return findChromium({ executable: fromEnv.executablePath, path: fromEnv.path });
+  } catch {
+    return undefined;
+  }
+}
+
 export interface LauncherValues {
   installDir: string;
   /** The page build folder, or undefined when there is none (a placeholder page is served). */
@@ -160,6 +188,8 @@ export interface LauncherMainOptions {
   childExits?: ChildExits;
   /** Further page-engine switches (the packaged entry's remote debugging in rehearsal builds). */
   switches?: readonly string[];
+  /** The page engine's version (default: asked of the Chromium executable once). */
+  engineVersion?: string;
   /** The clock of the pages' responsiveness checks (tests). */
   responsivenessClock?: PageClock;
   /** How often, and on which clock, the browser's process list is compared for crashed processes. */
@@ -185,6 +215,7 @@ export class LauncherMain {
   readonly #options: LauncherMainOptions;
   readonly #stops: Array<() => unknown> = [];
   readonly #console: Pick<Console, 'log' | 'warn' | 'error'>;
+  readonly #engineVersion: string;
   #stopping: Promise<void> | undefined;
   #mirror = false;
   readonly #events = new EventEmitter<{ rendererGone: [RendererGone]; childGone: [ChildGone]; windowCreated: [WatchedWindow] }>();
@@ -213,6 +244,8 @@ export class LauncherMain {
     const relaunch = options.relaunchAfterExit ?? relaunchAfterExit;
     const program = options.program ?? { file: process.execPath, args: [...process.execArgv, ...process.argv.slice(1, 2)] };
     const exit = options.exit ?? ((code: number) => process.exit(code));
+    // A new engine may draw where the old one failed: its version restarts the graphics ladder.
+    this.#engineVersion = options.engineVersion ?? pageEngineVersion(chromiumOf(env, options.uid)) ?? '';
     this.gpu = new GpuLadder({
       userData: values.profileDir,
       env,
@@ -223,7 +256,7 @@ export class LauncherMain {
         osName: process.platform,
         arch: process.arch,
         shellName: 'Chromium',
-        shellVersion: 'plenk-platform',
+        shellVersion: this.#engineVersion,
         engineName: 'Chromium',
         gpuInfo: () => this.#gpuInfo(),
         args: options.argv,
@@ -335,7 +368,10 @@ export class LauncherMain {
   #stabilityShell(): StabilityShell {
     const none = () => () => undefined;
     return {
-      versions: [{ name: 'Node', version: process.versions.node }],
+      versions: [
+        { name: 'Node', version: process.versions.node },
+        { name: 'Chromium', version: this.#engineVersion || '?' },
+      ],
       argv: this.#options.argv,
       onChildProcessGone: (listener) => {
         this.#events.on('childGone', listener);
