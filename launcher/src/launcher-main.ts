@@ -190,8 +190,8 @@ export interface LauncherMainOptions {
   switches?: readonly string[];
   /** The page engine's version (default: asked of the Chromium executable once). */
   engineVersion?: string;
-  /** The clock of the pages' responsiveness checks (tests). */
-  responsivenessClock?: PageClock;
+  /** How often, how patiently and on which clock the pages' responsiveness is checked (tests). */
+  responsiveness?: { intervalMs?: number; timeoutMs?: number; clock?: PageClock };
   /** How often, and on which clock, the browser's process list is compared for crashed processes. */
   processWatch?: { intervalMs?: number; clock?: PageClock };
   clock?: Clock;
@@ -479,7 +479,7 @@ export class LauncherMain {
     platform.windows.on('opened', (window: AppWindow) => {
       guardAppPageStart(window, { rendererUrl: this.rendererUrl, log: (text) => this.logRequest(text), console: this.#console, clock: options.clock });
       window.on('crashed', () => this.#events.emit('rendererGone', { reason: 'crashed', exitCode: -1, url: window.closed ? undefined : window.url }));
-      const { watched, stop } = watchResponsiveness(window, { clock: options.responsivenessClock });
+      const { watched, stop } = watchResponsiveness(window, options.responsiveness);
       watches.add(stop);
       window.once('closed', () => watches.delete(stop));
       this.#events.emit('windowCreated', watched);

@@ -1,5 +1,5 @@
-// The program's processes in the stability log: their memory in the health lines, and a browser
-// process that crashed under a running client.
+// The program's processes in the stability log: their memory in the health lines, a page that
+// stops answering, and a browser process that crashed under a running client.
 import { fork } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -89,7 +89,7 @@ describe('process figures', () => {
 });
 
 describe('a running client', () => {
-  it('writes the memory of its processes and counts a crashed GPU process', async () => {
+  it('writes the memory of its processes, a page that hangs for a while, and a crashed GPU process', async () => {
     const dir = tempDir();
     const probe = createServer();
     const rendererPort = await new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)));
@@ -105,6 +105,7 @@ describe('a running client', () => {
       wrapGlobalFetch: false,
       globals: {},
       processWatch: { intervalMs: 100 },
+      responsiveness: { intervalMs: 100, timeoutMs: 400 },
       console: { log() {}, warn() {}, error() {} },
     });
     let pids: number[] = [];
@@ -119,6 +120,12 @@ describe('a running client', () => {
     const health = lines(stability).find((line) => line.startsWith('health '));
     expect(health).toMatch(/^health free RAM \d+\/\d+ MB, client \d+ MB \(.*\)$/);
     expect(health!.match(/\((.*)\)$/)![1]!.split(' ').map((pair) => pair.split('=')[0]).sort()).toEqual(expect.arrayContaining(['Browser', 'GPU', 'Main', 'Tab']));
+    // The page's main thread busy for 1.5 s: one unresponsive line, then its recovery.
+    await launcher.window!.evaluate(`setTimeout(() => { const end = Date.now() + 1500; while (Date.now() < end) {} }, 0)`);
+    await until(() => lines(stability).some((line) => line.startsWith('window responsive again')), 'the recovery line');
+    expect(lines(stability).filter((line) => line.startsWith('WINDOW UNRESPONSIVE'))).toEqual([expect.stringMatching(/^WINDOW UNRESPONSIVE \(the page's main thread is busy or hung\); free RAM \d+/)]);
+    expect(lines(stability)).toContainEqual(expect.stringMatching(/^window responsive again after [12] s$/));
+    expect(launcher.stability.state?.unresponsive).toBe(1);
     // The watch has looked at the list every 100 ms since the browser started.
     await launcher.platform!.browser.send('Browser.crashGpuProcess').catch(() => undefined);
     await until(() => lines(stability).some((line) => line.startsWith('PROCESS GONE')), 'the GPU line');
