@@ -1,5 +1,5 @@
 // The program's processes in the stability log: their memory in the health lines, a page that
-// stops answering, and a browser process that crashed under a running client.
+// stops answering, and browser processes that crashed under a running client.
 import { fork } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -89,7 +89,7 @@ describe('process figures', () => {
 });
 
 describe('a running client', () => {
-  it('writes the memory of its processes, a page that hangs for a while, and a crashed GPU process', async () => {
+  it('writes the memory of its processes, a page that hangs for a while, a crashed GPU process and a crashed page', async () => {
     const dir = tempDir();
     const probe = createServer();
     const rendererPort = await new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)));
@@ -132,5 +132,10 @@ describe('a running client', () => {
     expect(lines(stability).filter((line) => line.startsWith('PROCESS GONE'))).toEqual(['PROCESS GONE type=GPU reason=crashed exitCode=-1']);
     expect(launcher.stability.state?.gpuCrashes).toBe(1);
     pids.push(...launcher.platform!.browser.processIds());
+    // A page whose process dies is written with its address, and is no GPU crash.
+    void launcher.window!.session.send('Page.crash').catch(() => undefined);
+    await until(() => lines(stability).some((line) => line.startsWith('RENDERER GONE')), 'the page line');
+    expect(lines(stability).filter((line) => line.startsWith('RENDERER GONE'))).toEqual([`RENDERER GONE reason=crashed exitCode=-1 page=http://127.0.0.1:${rendererPort}/`]);
+    expect(launcher.stability.state?.gpuCrashes).toBe(1);
   }, 60_000);
 });
