@@ -69,9 +69,10 @@ export class RuntimeStore<S extends object> {
   // being forbidden).
   private copier: RecordCopy | null | undefined;
   private copierFor: object | undefined;
+  private readonly shapes: ShapeBudget = { newShapes: 0 };
 
   private copy(current: Record<string, unknown>): Record<string, unknown> {
-    if (this.copier === undefined || (this.copier !== null && this.copierFor !== current)) this.copier = copierOf(current);
+    if (this.copier === undefined || (this.copier !== null && this.copierFor !== current)) this.copier = copierOf(current, this.shapes);
     const next = this.copier ? this.copier(current) : { ...current };
     this.copierFor = next;
     return next;
@@ -120,14 +121,24 @@ type RecordCopy = (record: Record<string, unknown>) => Record<string, unknown>;
 // pay for one generated function between them.
 const copiers = new Map<string, RecordCopy | null>();
 const MAX_COPIERS = 512;
+// Field lists one owner may make copiers for: records that keep gaining fields (maps in disguise)
+// would otherwise compile a function on nearly every copy; past this they are spread.
+const MAX_NEW_SHAPES = 16;
+
+/** What one owner of copies has spent on new copiers. */
+interface ShapeBudget {
+  newShapes: number;
+}
 
 /** A copier of plain records with exactly the sample's own fields, or null where spreading must do. */
-function copierOf(sample: Record<string, unknown>, keys: readonly string[] = Object.keys(sample)): RecordCopy | null {
+function copierOf(sample: Record<string, unknown>, budget: ShapeBudget, keys: readonly string[] = Object.keys(sample)): RecordCopy | null {
   // A spread also copies symbol-keyed fields, which a copier made from names would drop.
   if (Object.getPrototypeOf(sample) !== Object.prototype || Object.getOwnPropertySymbols(sample).length > 0) return null;
   const signature = keys.join('\u0000');
   let copier = copiers.get(signature);
   if (copier === undefined) {
+    if (budget.newShapes >= MAX_NEW_SHAPES) return null;
+    budget.newShapes += 1;
     copier = makeCopier(keys);
     // Records of ever new fields (maps in disguise) must not grow the cache without end.
     if (copiers.size >= MAX_COPIERS) copiers.clear();
@@ -156,12 +167,13 @@ function makeCopier(keys: readonly string[]): RecordCopy | null {
 export class RecordCopier {
   private keys: readonly string[] = [];
   private copier: RecordCopy | null = null;
+  private readonly shapes: ShapeBudget = { newShapes: 0 };
 
   copy<T extends object>(record: T): T {
     const source = record as Record<string, unknown>;
     const keys = Object.keys(source);
     if (!this.copier || !sameKeys(keys, this.keys) || Object.getPrototypeOf(source) !== Object.prototype) {
-      const copier = copierOf(source, keys);
+      const copier = copierOf(source, this.shapes, keys);
       if (!copier) return { ...record };
       this.keys = keys;
       this.copier = copier;

@@ -110,6 +110,17 @@ describe('RuntimeStore with a large snapshot', () => {
     expect(s.getSnapshot()).toEqual({ ...initial, f0: 'a', f1: 'b', f2: 'c', f3: 'd', extra: 'x', other: 1 });
     expect(Object.keys(s.getSnapshot())).toEqual([...Object.keys(initial), 'extra', 'other']);
   });
+
+  it('keeps every field of a snapshot that gains a field on every patch', () => {
+    const s = new RuntimeStore<Record<string, number>>({ n: 0 });
+    const seen = new Set<object>();
+    for (let i = 0; i < 40; i++) {
+      s.patch({ [`k${i}`]: i, n: i + 1 });
+      seen.add(s.getSnapshot());
+    }
+    expect(seen.size).toBe(40);
+    expect(s.getSnapshot()).toEqual({ n: 40, ...Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`k${i}`, i])) });
+  });
 });
 
 describe('RecordCopier', () => {
