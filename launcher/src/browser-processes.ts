@@ -43,14 +43,14 @@ export type MemoryOf = (pid: number) => { residentSet: number } | null;
 /** The metrics of every process of the program; processes already gone are left out. */
 export function programMetrics(browser: readonly BrowserProcess[], own: readonly OwnProcess[], memoryOf: MemoryOf): ProcessMetric[] {
   const metrics: ProcessMetric[] = [];
-  for (const process of browser) {
-    if (!process.memory) continue;
-    metrics.push({ ...processType(process.type), workingSetKB: process.memory.residentSet / 1024 });
+  for (const listed of browser) {
+    if (!listed.memory) continue;
+    metrics.push({ ...processType(listed.type), workingSetKB: listed.memory.residentSet / 1024 });
   }
-  for (const process of own) {
-    const memory = memoryOf(process.pid);
+  for (const ours of own) {
+    const memory = memoryOf(ours.pid);
     if (!memory) continue;
-    metrics.push({ type: process.type, ...(process.serviceName ? { serviceName: process.serviceName } : {}), workingSetKB: memory.residentSet / 1024 });
+    metrics.push({ type: ours.type, ...(ours.serviceName ? { serviceName: ours.serviceName } : {}), workingSetKB: memory.residentSet / 1024 });
   }
   return metrics;
 }
