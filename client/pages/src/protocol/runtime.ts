@@ -1189,9 +1189,9 @@ function generateDecoder(
     fields.push(`${JSON.stringify(name)}: ${text}`);
   }
   // The tags come last, where assigning them after the decode would put them.
-  if (tagged) fields.push('"_messageType": T', '"_sessionId": S');
+  if (tagged) fields.push('"_messageType": messageType', '"_sessionId": sessionId');
   const source = `"use strict";
-return function ${tagged ? 'decodeReceived(r, end, T, S)' : 'decode(r, end, limited)'} {
+return function ${tagged ? 'decodeReceived(r, end, messageType, sessionId)' : 'decode(r, end, limited)'} {
   const m = { ${fields.join(', ')} };
   while (r.pos < end) {
     const t = r.uint32();
