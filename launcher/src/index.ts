@@ -20,6 +20,5 @@ export * from './shim-forward.js';
 export * from './request-policy.js';
 export * from './renderer-server.js';
 export * from './launcher-main.js';
-export * from './page-bridge.js';
 export * from './offline.js';
 export * from './development.js';

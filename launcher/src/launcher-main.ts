@@ -9,6 +9,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  bridgeFacts,
+  bridgeScript,
   coreAssetDirectory,
   createDesktopGuards,
   DesktopApplication,
@@ -34,7 +36,6 @@ import {
 import { NETWORK_SERVICE_ENTRY } from '@plenk/services';
 import { AssetSource, configuredMirror, parseAssetSim, publicKeys } from './asset-source.js';
 import { browserChildGone, programMetrics, type OwnProcess } from './browser-processes.js';
-import { pageBridgeScript } from './page-bridge.js';
 import type { Clock } from './clock.js';
 import { prepareGameDataRoot, gameDataFolders, type GameDataSetupRequest } from './game-data-root.js';
 import { fallbackLine, GpuLadder, RELAUNCH_CHECK_SECONDS, switchArguments, type GpuPlan } from './gpu.js';
@@ -440,7 +441,7 @@ export class LauncherMain {
       policy,
       senderRule: guards.rule,
       allowNavigation: guards.allowNavigation,
-      bridgeScript: pageBridgeScript(version),
+      bridgeScript: bridgeScript(bridgeFacts(version, false)),
       switches: [...switchArguments(this.gpuPlan.switches), KEEP_3D_AFTER_GPU_CRASH, ...(options.switches ?? [])],
       disableGpu: !this.gpuPlan.hardwareAcceleration,
       log: (line) => this.#platformLine(line),

@@ -12,12 +12,12 @@ const tempDir = useTempDirs();
 // Runs the script in a bare context, as a page's main world would, and prints what it made.
 const PAGE = `
 import vm from 'node:vm';
-const { pageBridgeScript } = await import(${JSON.stringify(new URL('../src/page-bridge.ts', import.meta.url).href)});
+const { bridgeFacts, bridgeScript } = await import(${JSON.stringify(new URL('../../client/main/src/shell/bridge-script.ts', import.meta.url).href)});
 const ipc = { invoke: async () => null, send() {}, sendSync() { return null; }, on() { return () => {}; }, process: { platform: 'linux', pid: null } };
 const page = vm.createContext({ ipc, console, postMessage() {}, addEventListener() {}, removeEventListener() {} });
 vm.runInContext('var window = globalThis;', page);
 try {
-  vm.runInContext('(' + pageBridgeScript('dev') + ')(ipc)', page);
+  vm.runInContext('(' + bridgeScript(bridgeFacts('dev', false)) + ')(ipc)', page);
   console.log(JSON.stringify(Object.keys(vm.runInContext('window.desktop', page))));
 } catch (error) {
   console.log(JSON.stringify(String(error)));

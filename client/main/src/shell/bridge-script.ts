@@ -15,9 +15,15 @@ export function bridgeFacts(version: string, isPackaged: boolean): BridgeFacts {
   return { version, isPackaged, totalMemoryKiB: kib };
 }
 
-/** The `(ipc) => void` function expression handed to the platform layer as its bridge script. */
+/**
+ * The `(ipc) => void` function expression handed to the platform layer as its bridge script. It
+ * carries the source text of its functions; run from the sources (npm start), the TypeScript
+ * loader has put calls to its naming helper `__name` into that text, which a page lacks, so the
+ * script brings a stand-in that does nothing.
+ */
 export function bridgeScript(facts: BridgeFacts): string {
   return `(ipc) => {
+  const __name = (target) => target;
   const createPageBridge = ${createPageBridge.toString()};
   const PageBankCache = (${PageBankCache.toString()});
   const desktop = createPageBridge({ ipc, window, facts: ${JSON.stringify(facts)}, BankCache: PageBankCache });
