@@ -83,13 +83,14 @@ describe('npm start', () => {
       const pids = descendantsOf(run.child.pid!);
       return pids.some((pid) => commandOf(pid).includes('translator/src/main.ts')) && pids.some((pid) => commandOf(pid).includes('chromium'));
     }, 'the translator and the browser', 30_000);
-    // The asset store opened the game data folder and asked the offline corpus for its root.
+    // The asset store opened the game data folder on the offline corpus, whose release has a root.
     const sources = join(run.dir, 'game', 'sources.json');
-    await until(() => existsSync(sources) && run.err().includes('[plenk] the asset corpus has no root (404 '), 'the asset store', 10_000);
+    await until(() => existsSync(sources) && existsSync(join(run.dir, 'game', 'asset-cache-generation.json')), 'the asset store', 10_000);
     expect(readFileSync(sources, 'utf8')).toContain('https://cdn.plenk.local/plenk/assets');
     const pids = descendantsOf(run.child.pid!);
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
+    expect(run.err()).not.toMatch(/the asset corpus (has no root|is unreachable)/);
     await until(() => pids.every((pid) => !processRunning(pid)), 'every child to end', 10_000);
   }, 120_000);
 
