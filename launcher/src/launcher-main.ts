@@ -404,7 +404,7 @@ export class LauncherMain {
 
   /** This process and the Node children of the launcher and the client that still run. */
   #ownProcesses(): OwnProcess[] {
-    const children = [...(this.#options.childExits?.running() ?? []), ...UtilityProcess.live()];
+    const children = [...(this.#options.childExits?.running() ?? []), ...UtilityProcess.live(), ...(this.client?.gameData.live?.() ?? [])];
     return [{ pid: process.pid, type: 'Main' }, ...children.map(({ pid, name }) => ({ pid, type: 'Utility', serviceName: name }))];
   }
 

@@ -208,7 +208,7 @@ export class DesktopApplication {
   readonly location: GameDataFolder | undefined;
   readonly assets: DesktopAssetsService | undefined;
   readonly banks: NonNullable<DesktopIpcServices['banks']> & { closeAll?(): unknown };
-  readonly gameData: NonNullable<DesktopIpcServices['gameData']> & { close?(): unknown };
+  readonly gameData: NonNullable<DesktopIpcServices['gameData']> & { close?(): unknown; live?(): Array<{ pid: number; name: string }> };
   readonly audio: NonNullable<DesktopIpcServices['audio']> & { dispose?(): unknown };
   readonly updater: NonNullable<DesktopDependencies['updater']>;
   readonly #options: DesktopApplicationOptions;

@@ -210,6 +210,12 @@ export class GameDataServiceHost {
     return this.#current?.generation ?? null;
   }
 
+  /** The running service process, for the memory figures of the stability log. */
+  live(): Array<{ pid: number; name: string }> {
+    const pid = this.#current?.pid;
+    return typeof pid === 'number' ? [{ pid, name: SERVICE_NAME }] : [];
+  }
+
   /** Forgets old failures; true while 6 or more recent ones remain. */
   crashLoop(): boolean {
     const now = this.#now();

@@ -186,6 +186,17 @@ describe('game data host rules', () => {
     expect(await host.open(page, 'f', ID)).toEqual({ generation: 7 });
   });
 
+  it('names the running service process for the memory figures, and none once it has exited', async () => {
+    const { host, windows, processes } = scripted();
+    expect(host.live()).toEqual([]);
+    const page = await windows.open();
+    await host.open(page, 'f', ID);
+    await new Promise((r) => queueMicrotask(() => r(undefined)));
+    expect(host.live()).toEqual([{ pid: 777, name: 'Plenk Game Data Service' }]);
+    processes.at(-1)!.exit(1);
+    expect(host.live()).toEqual([]);
+  });
+
   it.each([
     ['a bad id', 'short', false],
     ['a closed page', ID, true],
