@@ -162,12 +162,19 @@ describe('EnvelopeFramer', () => {
     ]);
   });
 
-  it('gives bodies of their own, not views of the received chunks', () => {
-    const chunk = concat(first);
-    const [envelope] = new EnvelopeFramer().feed(chunk);
-    chunk.fill(0);
-    expect([...envelope.body]).toEqual([1, 2, 3]);
-    expect(envelope.body.byteLength).toBe(envelope.body.buffer.byteLength);
+  it('gives bodies that share no bytes with the received chunks, whole or joined', () => {
+    const framer = new EnvelopeFramer();
+    const whole = concat(first, second);
+    const cut = framer.feed(whole);
+    const head = third.slice(0, 3);
+    const tail = third.slice(3);
+    framer.feed(head);
+    cut.push(...framer.feed(tail));
+    for (const chunk of [whole, head, tail]) chunk.fill(0);
+    expect(plain(cut)).toEqual(expected);
+    // Nor with each other: writing into one body leaves the next as it was.
+    cut[0]!.body.fill(0xff);
+    expect(plain(cut.slice(1))).toEqual(expected.slice(1));
   });
 
   it('throws on an invalid header, returning nothing of the call, until reset', () => {

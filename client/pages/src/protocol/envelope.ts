@@ -111,6 +111,8 @@ export class EnvelopeFramer {
     if (this.pending === 0 || this.pending < this.threshold) return [];
 
     let buffer: Uint8Array;
+    // A joined array is ours; a lone chunk is the caller's, so what is cut from it is copied once.
+    let own = false;
     if (this.chunks.length === 1) {
       buffer = this.chunks[0];
     } else {
@@ -121,10 +123,12 @@ export class EnvelopeFramer {
         at += c.length;
       }
       this.chunks = [buffer];
+      own = true;
     }
     this.threshold = 0;
 
-    const envelopes: Envelope[] = [];
+    const fields: number[] = [];
+    const bounds: number[] = [];
     let offset = 0;
     while (offset < buffer.length) {
       const header = readEnvelopeHeader(buffer, offset);
@@ -138,8 +142,18 @@ export class EnvelopeFramer {
         this.threshold = end - offset;
         break;
       }
-      envelopes.push({ fieldNumber: header.fieldNumber, body: buffer.slice(start, end) });
+      fields.push(header.fieldNumber);
+      bounds.push(start, end);
       offset = end;
+    }
+
+    // Every body is its own view over bytes no caller holds: one copy of the consumed run serves
+    // them all instead of one copy per body.
+    const envelopes: Envelope[] = new Array(fields.length);
+    if (fields.length > 0) {
+      const bytes = own ? buffer : buffer.slice(bounds[0], offset);
+      const base = own ? 0 : bounds[0];
+      for (let i = 0; i < fields.length; i++) envelopes[i] = { fieldNumber: fields[i], body: bytes.subarray(bounds[2 * i] - base, bounds[2 * i + 1] - base) };
     }
 
     if (offset === buffer.length) {
