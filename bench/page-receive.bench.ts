@@ -98,7 +98,7 @@ const framer = new EnvelopeFramer();
 const receive = (): void => {
   for (const chunk of chunks) for (const envelope of framer.feed(chunk)) session.client.emitMessage(envelope.fieldNumber, envelope.body, 1);
 };
-// The framer's share of the path: it hands out bodies of their own, one allocation each.
+// The framer's share of the path: one copy of what each feed consumed, a view per body.
 const framerOnly = new EnvelopeFramer();
 
 // Every message of the burst reaches the bus before anything is measured.
