@@ -2,7 +2,6 @@
 // with one client session per page connection, the shim, the population and bug report
 // hooks, and the optional developer services. Everything it starts, `stop` ends.
 
-import { createServer, type Server, type Socket } from 'node:net';
 import { basename, dirname, join, resolve } from 'node:path';
 import { stampClientRelease } from '@plenk/protocol';
 import { ClientSchema } from '../client-schema.js';
@@ -11,7 +10,7 @@ import { startDebugServer, startWorldTail, type DebugServer, type DevConfig } fr
 import { MapNeighbours } from '../geometry/index.js';
 import { SessionStore, platformProtector, verifyCredentials } from '../logins/index.js';
 import { createPopulation, type Population } from '../population/index.js';
-import { ClientSession, Unmapped } from '../session/index.js';
+import { GameServer, Unmapped, type ClientSession } from '../session/index.js';
 import {
   describePlenkOptions,
   instanceTraceDir,
@@ -75,20 +74,6 @@ export interface RunningTranslator {
   stop(): Promise<void>;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function listen(server: Server, port: number): Promise<void> {
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', fail);
-      done();
-    });
-  });
-}
-
 function tlsLine(world: WorldLoginSettings): string | undefined {
   const tls = world.tls;
   if (!tls) return undefined;
@@ -149,38 +134,26 @@ export async function startTranslator(options: TranslatorOptions): Promise<Runni
     const unmapped = new Unmapped(unmappedFile(settings.logDir, naming.game), log, clock);
     const tickets = new Tickets();
     undo.push(() => tickets.dispose());
-    const sessions = new Set<ClientSession>();
-
-    const game = createServer((socket: Socket) => {
-      log(`client connected from ${socket.remoteAddress ?? '?'}:${socket.remotePort ?? 0}`);
-      let session: ClientSession;
-      try {
-        session = new ClientSession({
-          socket,
-          converter,
-          tickets,
-          settings: world,
-          unmapped,
-          log,
-          plenkOptions,
-          ...(tracing ? { traceDir: instanceDir } : {}),
-          traceFull: options.traceFull,
-          incidentDir: instanceDir,
-          geometry,
-          clock,
-        });
-      } catch (e) {
-        log(`session not started: ${errorText(e)}`);
-        socket.destroy();
-        return;
-      }
-      sessions.add(session);
-      socket.once('close', () => sessions.delete(session));
+    const game = new GameServer({
+      port: options.gamePort,
+      session: {
+        converter,
+        tickets,
+        settings: world,
+        unmapped,
+        log,
+        plenkOptions,
+        ...(tracing ? { traceDir: instanceDir } : {}),
+        traceFull: options.traceFull,
+        incidentDir: instanceDir,
+        geometry,
+        clock,
+      },
     });
-    await listen(game, options.gamePort);
-    const closeGame = (): Promise<void> => new Promise((done) => game.close(() => done()));
-    undo.push(closeGame);
-    const gamePort = (game.address() as { port: number }).port;
+    await game.start();
+    undo.push(() => game.close());
+    const gamePort = game.port;
+    const sessions = game.sessions;
 
     let population: Population | undefined;
     if (settings.statusUrl !== undefined) {
@@ -248,12 +221,12 @@ export async function startTranslator(options: TranslatorOptions): Promise<Runni
     if (settings.debugPort > 0) debug = await startDebugServer(settings.debugPort, () => sessions, log, world);
 
     let closing: Promise<void> | undefined;
-    // Waits for the ended sessions' traces too, so a stopped translator has written everything.
-    const closeServers = (ending: ClientSession[]): Promise<void> =>
+    // The game server waits for the ended sessions' traces too, so a stopped translator has written everything.
+    const closeServers = (): Promise<void> =>
       (closing ??= (async () => {
         await debug?.stop().catch(() => undefined);
         stopTail();
-        await Promise.all([closeGame(), shim.stop(), ...ending.map((s) => s.traceClosed)]);
+        await Promise.all([game.close(), shim.stop()]);
         tickets.dispose();
       })());
 
@@ -272,19 +245,17 @@ export async function startTranslator(options: TranslatorOptions): Promise<Runni
         return { sessions: sessions.size, inGame, fighting };
       },
       async stop() {
-        const ending = [...sessions];
-        for (const s of ending) s.close('translator stopping');
-        await closeServers(ending);
+        game.closeSessions();
+        await closeServers();
       },
       async stopForRestart() {
-        const ending = [...sessions];
-        for (const s of ending) s.closeForRestart();
+        game.restartSessions();
         for (let step = 0; step < RESTART_WAIT_STEPS && sessions.size > 0; step++) {
           await new Promise<void>((done) => clock.setTimeout(done, RESTART_WAIT_STEP_MS));
         }
         // A page that has not left by now is cut off.
-        for (const s of sessions) s.close('translator stopping');
-        await closeServers(ending);
+        game.closeSessions();
+        await closeServers();
       },
     };
   } catch (e) {
