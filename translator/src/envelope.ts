@@ -1,6 +1,8 @@
 // Envelopes of the client protocol on the game socket: an optional 32-bit
 // big-endian counter (page to translator only), a varint tag (id * 8 + 2),
 // a varint body length, then the Protocol Buffers body.
+// The pages and the network service cut the same format with cutters of their own: this one
+// reads the counter, takes varints of six bytes and id 0, and has its own error texts.
 
 /** Largest body length accepted on reading. */
 export const MAX_ENVELOPE_BODY = 16_777_215;

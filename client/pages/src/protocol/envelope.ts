@@ -1,5 +1,7 @@
 // Client protocol envelopes: [uint32 BE counter, page to translator only]
 // varint(id * 8 + 2) varint(body length) body.
+// The network service cuts the same stream with its own stream (other limits, texts and
+// delivery); the framer hands back a whole feed's envelopes, or none when the feed fails.
 
 /** Largest message id: the network service accepts tags of at most 32 bits. */
 export const MAX_ENVELOPE_FIELD_NUMBER = 2 ** 29 - 1;

@@ -1,5 +1,9 @@
 // Cuts the translator's byte stream into client protocol envelopes: a varint tag (one nonzero
 // length-delimited field), a varint body length and the body, read in place across chunks.
+// Not the pages' framer: envelopes go out one by one as they complete (those before a bad one
+// are delivered, a false answer drops the rest of the chunk), tags stop at 32 bits, the texts
+// are the service's own, and every body is its own exact buffer, since a posted view would
+// carry the whole buffer beneath it.
 
 export const MAX_MESSAGE_BYTES = 16_777_215;
 
