@@ -1,5 +1,6 @@
 // Scripts run in every document of a window before its own code: the transport in an isolated
 // world (holding the binding to the main process) and the page endpoint in the main world.
+import { ASSET_URL_HOOK } from '@plenk/pages';
 import { PAGE_CODEC } from './codec.js';
 
 /** Name of the isolated world that holds the transport; page scripts cannot reach it. */
@@ -57,6 +58,10 @@ export function isolatedTransportScript(mark: string): string {
  * - `sendSync(channel, ...args)`: the handler's value, blocking the page (top frame only; else null);
  * - `assetUrl(url)`: the loopback HTTP address of an asset URL on this page's origin;
  * - `process`: `{ platform, pid }`.
+ *
+ * The pages' own URL helper gets `assetUrl` as the page global `ASSET_URL_HOOK` (frozen, neither
+ * writable nor configurable), in documents of the asset base's origin only: a child frame of
+ * another origin never learns the window's token.
  */
 export function mainWorldPrelude(config: PagePreludeConfig, bridgeScript: string | null): string {
   return `(() => {
@@ -153,6 +158,9 @@ export function mainWorldPrelude(config: PagePreludeConfig, bridgeScript: string
     },
     process: freeze({ ...config.process }),
   });
+  if (config.assetBase && location.origin === new URL(config.assetBase).origin) {
+    Object.defineProperty(window, ${JSON.stringify(ASSET_URL_HOOK)}, { value: freeze((url) => ipc.assetUrl(url)), enumerable: false, configurable: false, writable: false });
+  }
   ${bridgeScript ? `(${bridgeScript})(ipc);` : ''}
 })();`;
 }

@@ -11,6 +11,7 @@ import {
   fetchBinary,
   loadTable,
   normalizeAssetBase,
+  resolveAssetUrl,
   ServerAssetScope,
   type GameDataTransport,
 } from '../gamedata/index.js';
@@ -142,7 +143,7 @@ export function desktopGameDataTransport(
 
 /** The data sets the game reads from the asset base, fetched and decoded by the page's loader. */
 export function gameDataTables(assetBase: string, log: ScopedLogger, signal: AbortSignal, fetchOperation: typeof fetch) {
-  const fetching = (input: string, init?: { signal?: AbortSignal }) => fetchOperation(input, init);
+  const fetching = (input: string, init?: { signal?: AbortSignal }) => fetchOperation(resolveAssetUrl(input), init);
   const table = (name: string) => loadTable(assetBase, name, log, (data) => data, (url) => fetchBinary(url, { signal }, fetching));
   // The breed, head and body sets come with the look renderer; until then nothing reads them.
   const none = async () => null;
@@ -220,7 +221,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       if (gameData) {
         // The service takes this page's connection for the base and answers for it; a dead one
         // fails the attempt, which is then tried again on a fresh service. The shared data sets
-        // stay with the service: this platform gives the page no route to the asset scheme.
+        // stay with the service: the offline release carries no tables for the page to read.
         await pool.get(assetBase).request('stats');
         return () => pool.release(assetBase);
       }

@@ -1,5 +1,6 @@
 // Theme assets as style variables: one document-level sheet that maps every theme asset to its
 // URL under the core asset base.
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 
 /** Theme assets that the style sheets reference through variables. */
 export const THEME_ASSET_ENTRIES: readonly string[] = [
@@ -27,7 +28,7 @@ const escapeUrl = (url: string): string => url.replace(/[\\"\n\r\f]/g, (c) => `\
 
 export function assetStyleSheetText(base: string, entries: readonly string[] = THEME_ASSET_ENTRIES): string {
   const root = base.replace(/\/+$/, '');
-  const lines = entries.map((entry) => `  ${assetVariableName(entry)}: url("${escapeUrl(`${root}/${entry.replace(/^\/+/, '')}`)}");`);
+  const lines = entries.map((entry) => `  ${assetVariableName(entry)}: url("${escapeUrl(resolveAssetUrl(`${root}/${entry.replace(/^\/+/, '')}`))}");`);
   return `:root {\n${lines.join('\n')}\n}`;
 }
 

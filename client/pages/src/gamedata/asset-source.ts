@@ -4,6 +4,22 @@ import { createLogger } from '../logs/index.js';
 
 export const DEFAULT_ASSET_BASE = 'morvo-assets://game';
 
+/**
+ * Page global through which the desktop platform maps asset-scheme URLs to addresses the browser
+ * can load (the browser knows no such scheme). Absent outside the desktop.
+ */
+export const ASSET_URL_HOOK = '__plenkAssetUrl';
+
+/**
+ * The address the browser loads for `url`: through the desktop's hook where there is one, else
+ * `url` itself. Asset-scheme URLs stay the names everywhere else (source keys, bases, cache
+ * keys); only the step that hands a URL to the browser to load bytes calls this.
+ */
+export function resolveAssetUrl(url: string): string {
+  const hook = (globalThis as Record<string, unknown>)[ASSET_URL_HOOK];
+  return typeof hook === 'function' ? String(hook(url)) : url;
+}
+
 export function normalizeAssetBase(url: string): string {
   return url.trim().replace(/\/+$/, '');
 }

@@ -17,6 +17,7 @@ import {
   type PlainRecord,
 } from '@plenk/services/gamedata-core';
 import { createLogger } from '../logs/index.js';
+import { resolveAssetUrl } from './asset-source.js';
 
 type Reader<T> = (value: unknown, label: string) => T;
 
@@ -189,7 +190,7 @@ export async function loadTacticalTemplates(baseUrl: string, fetchOperation?: Pa
         mapTemplates: idMap(parts[1], 'TacticalTemplates.mapTemplates', (value) => numberValue(value, 'TacticalTemplates.mapTemplates entry')),
       };
     },
-    fetchOperation,
+    fetchOperation ?? ((url, init) => fetch(resolveAssetUrl(url), init)),
   );
   log.info(`Loaded ${result.templates.size} tactical templates, ${result.mapTemplates.size} map overrides`);
   return result;

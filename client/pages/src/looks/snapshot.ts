@@ -4,6 +4,7 @@
 
 import type { ScopedLogger } from '../settings/index.js';
 import { createLogger } from '../logs/index.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { parseLookString, type Look } from './look-string.js';
 
 export interface ActorAssetLease {
@@ -249,7 +250,8 @@ export async function renderLookSnapshot(
     } else {
       canvas = runtime.createCanvas(w, h);
       privateRenderer = renderer = runtime.createRenderer();
-      const started = await renderer.init(canvas, { assetBaseUrl, actorTextureProfile: runtime.textureProfile(), sharedLoader: loader });
+      // The renderer loads the look's files under its base; the cache keeps the asset URL as the name.
+      const started = await renderer.init(canvas, { assetBaseUrl: resolveAssetUrl(assetBaseUrl), actorTextureProfile: runtime.textureProfile(), sharedLoader: loader });
       if (!started) {
         runtime.log.warn('Snapshot renderer init failed', { look: params.look });
         return null;
