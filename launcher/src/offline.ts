@@ -30,7 +30,7 @@ interface TestSupport {
 // Test support is loaded at run time only, so the launcher's build does not include it.
 const TEST_SUPPORT = '@plenk/protocol/test-support';
 // The test corpus publisher of the client's main process (signed root, shards, plans, contents).
-const CORPUS_PUBLISHER = new URL('../../client/main/test/support/cdn-corpus.ts', import.meta.url).href;
+const CORPUS_PUBLISHER = '@plenk/main/test-support';
 
 /** Where the corpus is published on the stand-in, and the world's asset download URL. */
 export const OFFLINE_ASSET_PATH = '/plenk/assets';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestCdn } from '@plenk/main/test-support';
 import { AssetStallError, failedFetchResponse, fetchWithWatchdog, reasonText, stallBudget } from '../src/asset-fetch.js';
 import { ManualClock } from './support/clock.js';
-import { LoopbackCdn } from './support/cdn.js';
 
 describe('stall budget and reasons', () => {
   it.each([
@@ -46,7 +46,7 @@ describe('stall budget and reasons', () => {
 });
 
 describe('watchdog fetch', () => {
-  const cdn = new LoopbackCdn();
+  const cdn = new TestCdn();
   beforeAll(async () => {
     await cdn.start();
   });
@@ -55,16 +55,17 @@ describe('watchdog fetch', () => {
   });
 
   it('fails with the headers stall when no answer comes', async () => {
-    cdn.routes.set('/hang', { hang: true });
+    cdn.fault({ path: '/hang', kind: 'hang' });
     const clock = new ManualClock();
-    const pending = fetchWithWatchdog(fetch, `${cdn.base}/hang`, {}, 3_000, clock);
+    const pending = fetchWithWatchdog(fetch, cdn.url('/hang'), {}, 3_000, clock);
     await new Promise((resolve) => setTimeout(resolve, 50));
     clock.advance(3_000);
     await expect(pending).rejects.toMatchObject({ name: 'AssetStallError', phase: 'headers', idleMs: 3_000 });
   });
 
   it('cancels a body that stops flowing or that nobody reads', async () => {
-    cdn.routes.set('/cut', { body: 'x'.repeat(1000), cutAfter: 10 });
+    cdn.put('/stalled', 'x'.repeat(1000));
+    cdn.fault({ path: '/stalled', kind: 'stall', afterBytes: 10 });
     const clock = new ManualClock();
     let upstreamSignal: AbortSignal | undefined;
     const response = await fetchWithWatchdog(
@@ -72,7 +73,7 @@ describe('watchdog fetch', () => {
         upstreamSignal = init?.signal ?? undefined;
         return fetch(input, init);
       },
-      `${cdn.base}/cut`,
+      cdn.url('/stalled'),
       {},
       5_000,
       clock,
@@ -89,9 +90,9 @@ describe('watchdog fetch', () => {
   });
 
   it('streams a whole body and disarms at its end', async () => {
-    cdn.routes.set('/ok', { body: 'hello' });
+    cdn.put('/ok', 'hello');
     const clock = new ManualClock();
-    const response = await fetchWithWatchdog(fetch, `${cdn.base}/ok`, {}, 3_000, clock);
+    const response = await fetchWithWatchdog(fetch, cdn.url('/ok'), {}, 3_000, clock);
     expect(await response.text()).toBe('hello');
     expect(clock.pending).toBe(0);
   });

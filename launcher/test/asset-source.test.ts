@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TestCdn } from '@plenk/main/test-support';
 import { AssetSource, publicKeys, verifySigned, type AssetSourceOptions } from '../src/asset-source.js';
-import { LoopbackCdn } from './support/cdn.js';
 import { makeKey } from './support/keys.js';
 import { useTempDirs } from './support/tmp.js';
 
@@ -38,7 +38,7 @@ describe('release signature check', () => {
 
 describe('asset source answering', () => {
   const tempDir = useTempDirs();
-  const cdn = new LoopbackCdn();
+  const cdn = new TestCdn();
   let userData: string;
   let lines: string[];
   beforeAll(async () => {
@@ -48,15 +48,14 @@ describe('asset source answering', () => {
     await cdn.stop();
   });
   beforeEach(() => {
-    cdn.routes.clear();
-    cdn.seen.length = 0;
+    cdn.reset();
     userData = tempDir();
     lines = [];
   });
 
   function source(overrides: Partial<AssetSourceOptions> = {}) {
     return new AssetSource({
-      assetBase: `${cdn.base}/corpus/`,
+      assetBase: cdn.baseUrl,
       rootKey: KEYS,
       userData,
       mirror: '',
@@ -73,10 +72,7 @@ describe('asset source answering', () => {
     return s.serveFromAssetBase(new Request(url, init), url) as Promise<Response>;
   };
 
-  function publish(bytes: string, signature: string, status = 200) {
-    cdn.routes.set('/corpus/asset-manifest.json', { status, body: bytes });
-    cdn.routes.set('/corpus/asset-manifest.json.sig', { body: signature });
-  }
+  const publish = (bytes: string, signature: string) => cdn.putRoot(bytes, signature);
 
   it('serves a well-signed root and keeps the pair', async () => {
     const s = source();
@@ -89,12 +85,12 @@ describe('asset source answering', () => {
     expect(await answer.text()).toBe(bytes);
     expect(readFileSync(s.verifiedRootFiles.root, 'utf8')).toBe(bytes);
     expect(verifySigned(readFileSync(s.verifiedRootFiles.root), readFileSync(s.verifiedRootFiles.signature, 'utf8'), KEYS)).toBe(true);
-    expect(cdn.seen.map((r) => r.url).sort()).toEqual(['/corpus/asset-manifest.json.sig?v=1', '/corpus/asset-manifest.json?v=1']);
+    expect(cdn.requests.map((r) => r.url).sort()).toEqual(['/corpus/asset-manifest.json.sig?v=1', '/corpus/asset-manifest.json?v=1']);
   });
 
   it.each([
     ['a bad signature', (b: string) => publish(b, hot.sign('other bytes')), ' bad signature; serving the last verified root'],
-    ['a missing root', (b: string) => publish(b, hot.sign(b), 404), ' root=404 sig=200; serving the last verified root'],
+    ['a missing root', (b: string) => { publish(b, hot.sign(b)); cdn.remove('asset-manifest.json'); }, ' root=404 sig=200; serving the last verified root'],
     ['a replayed older root', () => { const old = root('2026-01-01T00:00:00.000Z'); publish(old, hot.sign(old)); }, ' older than the last verified root; serving the last verified root'],
   ])('falls back to the kept root on %s', async (_, arrange, ending) => {
     const s = source();
@@ -105,7 +101,7 @@ describe('asset source answering', () => {
     const answer = await get(s, 'asset-manifest.json?t=secret');
     expect(answer.status).toBe(200);
     expect(await answer.text()).toBe(kept);
-    expect(lines.at(-1)).toBe(`ASSET-ROOT-REFUSED ${cdn.base}/corpus/asset-manifest.json${ending}`);
+    expect(lines.at(-1)).toBe(`ASSET-ROOT-REFUSED ${cdn.url('asset-manifest.json')}${ending}`);
     expect(readFileSync(s.verifiedRootFiles.root, 'utf8')).toBe(kept);
   });
 
@@ -146,7 +142,7 @@ describe('asset source answering', () => {
     writeFileSync(`${signature}.tmp`, hot.sign(second));
     writeFileSync(`${rootFile}.tmp`, second);
     renameSync(`${rootFile}.tmp`, rootFile);
-    cdn.routes.clear();
+    cdn.reset();
     const answer = await get(s, 'asset-manifest.json');
     expect(await answer.text()).toBe(second);
   });
@@ -154,21 +150,21 @@ describe('asset source answering', () => {
   it('passes other objects through: ranges, query to the CDN only, delta 404s unlogged', async () => {
     const s = source();
     const blob = `ca/${'a'.repeat(64)}`;
-    cdn.routes.set(`/corpus/${blob}`, { body: '0123456789', ranges: true, headers: { 'cache-control': 'max-age=31536000' } });
+    cdn.put(blob, '0123456789', { 'cache-control': 'max-age=31536000' });
     const answer = await get(s, `${blob}?k=secret`, { headers: { range: 'bytes=4-', 'x-other': '1' } });
     expect(answer.status).toBe(206);
     expect(answer.headers.get('content-range')).toBe('bytes 4-9/10');
     expect(await answer.text()).toBe('456789');
-    expect(cdn.seen.at(-1)).toEqual({ method: 'GET', url: `/corpus/${blob}?k=secret`, range: 'bytes=4-' });
+    expect(cdn.requests.at(-1)).toEqual({ method: 'GET', path: blob, url: `/corpus/${blob}?k=secret`, range: 'bytes=4-' });
     expect((await get(s, 'asset-deltas/x.delta')).status).toBe(404);
     expect((await get(s, `ca/${'b'.repeat(64)}?k=secret`)).status).toBe(404);
-    expect(lines).toEqual([`ASSET-ERROR 404 ${cdn.base}/corpus/ca/${'b'.repeat(64)}`]);
+    expect(lines).toEqual([`ASSET-ERROR 404 ${cdn.url(`ca/${'b'.repeat(64)}`)}`]);
   });
 
   it('without a key the root is an ordinary object and no signature is asked for', async () => {
-    cdn.routes.set('/corpus/asset-manifest.json', { body: '{}' });
+    cdn.put('asset-manifest.json', '{}');
     expect(await (await get(source({ rootKey: '' }), 'asset-manifest.json')).text()).toBe('{}');
-    expect(cdn.seen.map((r) => r.url)).toEqual(['/corpus/asset-manifest.json']);
+    expect(cdn.requests.map((r) => r.url)).toEqual(['/corpus/asset-manifest.json']);
   });
 
   it('declines other methods', async () => {

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TestCdn } from '@plenk/main/test-support';
 import { AssetSource, parseAssetSim, type AssetSourceOptions } from '../src/asset-source.js';
 import { ManualClock } from './support/clock.js';
-import { LoopbackCdn } from './support/cdn.js';
 import { useTempDirs } from './support/tmp.js';
 
 const SOURCE = 'https://cdn.invalid/plenk/assets/';
@@ -12,12 +12,14 @@ const BIG = `ca/${'f'.repeat(64)}`;
 
 describe('asset trace and link simulation', () => {
   const tempDir = useTempDirs();
-  const cdn = new LoopbackCdn();
+  const cdn = new TestCdn();
   const sources: AssetSource[] = [];
   beforeAll(async () => {
     await cdn.start();
-    cdn.routes.set(`/corpus/${BLOB}`, { body: 'x'.repeat(10_000), headers: { 'cf-cache-status': 'HIT' } });
-    cdn.routes.set(`/corpus/${BIG}`, { body: 'x'.repeat(4_000_000), headers: { 'cf-cache-status': 'HIT' } });
+    cdn.put(BLOB, 'x'.repeat(10_000), { 'cf-cache-status': 'HIT' });
+    cdn.put(BIG, 'x'.repeat(4_000_000), { 'cf-cache-status': 'HIT' });
+    // an origin that answers every range with the whole file
+    cdn.fault({ path: /^ca\//, kind: 'ignore-range', times: Infinity });
   });
   afterAll(async () => {
     await cdn.stop();
@@ -27,7 +29,7 @@ describe('asset trace and link simulation', () => {
   });
 
   function source(overrides: Partial<AssetSourceOptions>) {
-    const s = new AssetSource({ assetBase: `${cdn.base}/corpus`, rootKey: '', userData: tempDir(), mirror: '', developmentBuild: true, fetch: (i, o) => fetch(i, o), log: () => undefined, ...overrides });
+    const s = new AssetSource({ assetBase: `${cdn.origin}/corpus`, rootKey: '', userData: tempDir(), mirror: '', developmentBuild: true, fetch: (i, o) => fetch(i, o), log: () => undefined, ...overrides });
     sources.push(s);
     return s;
   }

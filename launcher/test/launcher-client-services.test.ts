@@ -5,8 +5,8 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { processRunning } from '@plenk/main';
+import { TestCdn } from '@plenk/main/test-support';
 import { LauncherMain } from '../src/launcher-main.js';
-import { LoopbackCdn } from './support/cdn.js';
 import { useTempDirs } from './support/tmp.js';
 
 const tempDir = useTempDirs();
@@ -42,10 +42,10 @@ async function corpusBase(corpus: Corpus): Promise<string> {
     await closed(probe);
     return `http://127.0.0.1:${port}/plenk/assets`;
   }
-  const cdn = await new LoopbackCdn().start();
+  const cdn = await new TestCdn({ prefix: '/plenk/assets/' }).start();
   ends.push(() => cdn.stop());
-  if (corpus === 'silent') cdn.routes.set('/plenk/assets/asset-manifest.json', { hang: true });
-  return `${cdn.base}/plenk/assets`;
+  if (corpus === 'silent') cdn.fault({ path: 'asset-manifest.json', kind: 'hang', times: Infinity });
+  return `${cdn.origin}/plenk/assets`;
 }
 
 describe('the client under the launcher', () => {

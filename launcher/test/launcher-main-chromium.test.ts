@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { outsideTcpConnections, processRunning } from '@plenk/main';
+import { TestCdn } from '@plenk/main/test-support';
 import { LauncherMain } from '../src/launcher-main.js';
-import { LoopbackCdn } from './support/cdn.js';
 
 const silent = { log() {}, warn() {}, error() {} };
 
@@ -25,7 +25,7 @@ describe('launcher main in headless Chromium', () => {
   let shim: Server;
   let shimBase = '';
   const shimSeen: Array<{ method: string; url: string; host: string | undefined; body: string }> = [];
-  const cdn = new LoopbackCdn();
+  const cdn = new TestCdn({ prefix: '/plenk/assets/' });
   let launcher: LauncherMain;
   let profile = '';
   let base = '';
@@ -44,7 +44,7 @@ describe('launcher main in headless Chromium', () => {
     await new Promise<void>((resolve) => shim.listen(0, '127.0.0.1', resolve));
     shimBase = `http://127.0.0.1:${(shim.address() as AddressInfo).port}`;
     await cdn.start();
-    cdn.routes.set('/plenk/assets/ca/' + 'a'.repeat(64), { body: 'asset bytes', headers: { 'content-type': 'application/octet-stream' } });
+    cdn.put('ca/' + 'a'.repeat(64), 'asset bytes');
     base = mkdtempSync(join(tmpdir(), 'plenk-launcher-main-'));
     profile = join(base, 'profile');
     launcher = new LauncherMain({
@@ -56,7 +56,7 @@ describe('launcher main in headless Chromium', () => {
         PLENK_USERDATA: profile,
         PLENK_GAME_DATA_ROOT: join(base, 'game'),
         PLENK_RENDERER_PORT: String(await freePort()),
-        PLENK_ASSET_BASE: `${cdn.base}/plenk/assets`,
+        PLENK_ASSET_BASE: `${cdn.origin}/plenk/assets`,
         PLENK_ASSET_MIRROR: '',
       },
       argv: [],

@@ -4,12 +4,12 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import zlib from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TestCdn } from '@plenk/main/test-support';
 import { capBlockmapGunzip } from '../src/gunzip-cap.js';
 import type { AutoUpdateClient, ClientFactory } from '../src/update-client.js';
 import { visibleInstallArgs } from '../src/update-flow.js';
 import { Updater } from '../src/updater.js';
 import { sampleBuild } from './support/build.js';
-import { LoopbackCdn } from './support/cdn.js';
 import { ManualClock } from './support/clock.js';
 import { makeKey } from './support/keys.js';
 import { useTempDirs } from './support/tmp.js';
@@ -18,7 +18,7 @@ const key = makeKey();
 
 describe('updater on Windows (scripted update client)', () => {
   const tempDir = useTempDirs();
-  const feed = new LoopbackCdn();
+  const feed = new TestCdn({ prefix: '/feed/' });
   beforeAll(async () => {
     await feed.start();
   });
@@ -37,8 +37,8 @@ describe('updater on Windows (scripted update client)', () => {
       clientVersion: '1.5',
       installer: { sha512: createHash('sha512').update('installer bytes').digest('base64') },
     });
-    feed.routes.set('/feed/plenk-manifest.json', { body: manifest });
-    feed.routes.set('/feed/plenk-manifest.json.sig', { body: key.sign(manifest) });
+    feed.put('plenk-manifest.json', manifest);
+    feed.put('plenk-manifest.json.sig', key.sign(manifest));
     const resources = join(dir, 'resources');
     mkdirSync(resources);
     writeFileSync(join(resources, 'app-update.yml'), 'owner: x\nupdaterCacheDirName: "plenk-updater"\n');
@@ -91,7 +91,7 @@ describe('updater on Windows (scripted update client)', () => {
       clock: new ManualClock(),
     });
     const start = () =>
-      updater.start({ build: sampleBuild({ version: '2026.1226.3', releasePublicKeys: [key.publicPem] }, { updates: `${feed.base}/feed/` }), logDir, log: (l) => lines.push(l), userData: dir });
+      updater.start({ build: sampleBuild({ version: '2026.1226.3', releasePublicKeys: [key.publicPem] }, { updates: feed.baseUrl }), logDir, log: (l) => lines.push(l), userData: dir });
     const marker = join(dir, 'local', 'Plenk', 'update-installing.json');
     return { updater, start, lines, cache, marker, client: () => client!, quit: () => quitListeners.forEach((l) => l()) };
   }

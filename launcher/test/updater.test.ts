@@ -2,11 +2,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestCdn, type Fault } from '@plenk/main/test-support';
 import { createTexts } from '../src/texts.js';
 import { AppImageUpdateClient, type ClientFactory } from '../src/update-client.js';
 import { compareVersions, Updater, type Notice, type UpdaterShell } from '../src/updater.js';
 import { sampleBuild } from './support/build.js';
-import { LoopbackCdn } from './support/cdn.js';
 import { ManualClock } from './support/clock.js';
 import { makeKey } from './support/keys.js';
 import { useTempDirs } from './support/tmp.js';
@@ -14,6 +14,7 @@ import { useTempDirs } from './support/tmp.js';
 const hot = makeKey();
 const cold = makeKey();
 const texts = createTexts(() => 'en');
+const IMAGE = 'Plenk-2026.1227.1.AppImage';
 const sha512 = (bytes: Uint8Array | string) => createHash('sha512').update(bytes).digest('base64');
 
 describe('version comparison', () => {
@@ -30,7 +31,7 @@ describe('version comparison', () => {
 
 describe('updater on Linux', () => {
   const tempDir = useTempDirs();
-  const feed = new LoopbackCdn();
+  const feed = new TestCdn({ prefix: '/feed/' });
   const newImage = randomBytes(256 * 1024);
   beforeAll(async () => {
     await feed.start();
@@ -39,20 +40,23 @@ describe('updater on Linux', () => {
     await feed.stop();
   });
   beforeEach(() => {
-    feed.routes.clear();
-    feed.seen.length = 0;
+    feed.reset();
   });
 
-  function publish(options: { manifest?: Record<string, unknown>; sign?: (bytes: string) => string; index?: string; image?: object } = {}) {
+  function publish(options: { manifest?: Record<string, unknown>; sign?: (bytes: string) => string; index?: string; image?: Omit<Fault, 'path'> } = {}) {
     const manifest = JSON.stringify(
       options.manifest ?? { schemaVersion: 1, product: 'plenk', version: '2026.1227.1', clientVersion: '1.5', installer: { sha512: 'win' }, linux: { sha512: sha512(newImage) } },
     );
-    feed.routes.set('/feed/plenk-manifest.json', { body: manifest });
-    feed.routes.set('/feed/plenk-manifest.json.sig', { body: (options.sign ?? hot.sign)(manifest) });
-    feed.routes.set('/feed/latest-linux.yml', {
-      body: options.index ?? `version: 2026.1227.1\nfiles:\n  - url: Plenk-2026.1227.1.AppImage\n    sha512: ${sha512(newImage)}\n    size: ${newImage.length}\npath: Plenk-2026.1227.1.AppImage\n`,
-    });
-    feed.routes.set('/feed/Plenk-2026.1227.1.AppImage', { body: newImage, ...options.image });
+    feed.put('plenk-manifest.json', manifest);
+    feed.put('plenk-manifest.json.sig', (options.sign ?? hot.sign)(manifest));
+    feed.put(
+      'latest-linux.yml',
+      options.index ?? `version: 2026.1227.1\nfiles:\n  - url: Plenk-2026.1227.1.AppImage\n    sha512: ${sha512(newImage)}\n    size: ${newImage.length}\npath: Plenk-2026.1227.1.AppImage\n`,
+    );
+    feed.put(IMAGE, newImage);
+    // the image's fault holds until the next publish
+    feed.clearFaults();
+    if (options.image) feed.fault({ path: IMAGE, times: Infinity, ...options.image });
   }
 
   function setup(options: { appImage?: boolean; answer?: number } = {}) {
@@ -96,7 +100,7 @@ describe('updater on Linux', () => {
       clock: new ManualClock(),
       capGunzip: () => undefined,
     });
-    const build = sampleBuild({ version: '2026.1226.3', releasePublicKeys: [hot.publicPem, cold.publicPem] }, { updates: `${feed.base}/feed/` });
+    const build = sampleBuild({ version: '2026.1226.3', releasePublicKeys: [hot.publicPem, cold.publicPem] }, { updates: feed.baseUrl });
     const start = () => updater.start({ build, logDir, log: (line) => lines.push(line), userData: dir });
     const quitNow = () => quitListeners.forEach((listener) => listener());
     return { dir, apps, running, logDir, lines, notices, quit, shell, updater, relaunchAfterExit, start, quitNow, pageListeners, published: () => published };
@@ -136,19 +140,19 @@ describe('updater on Linux', () => {
     expect(s.notices.at(-1)).toEqual({ state: 'hide' });
   });
 
-  it.each([
-    ['resumes', true, 206],
-    ['restarts', false, 200],
-  ])('a dropped download %s at the next request of the game', async (_, ranges, status) => {
-    publish({ image: { cutAfter: 100_000 } });
+  it.each<[string, Omit<Fault, 'path'> | undefined, number]>([
+    ['resumes', undefined, 206],
+    ['restarts', { kind: 'ignore-range' }, 200],
+  ])('a dropped download %s at the next request of the game', async (_, image, status) => {
+    publish({ image: { kind: 'cut', afterBytes: 100_000 } });
     const s = setup({ answer: 1 });
     await s.start();
     expect(s.updater.flow.getState().phase).toBe('failed');
-    publish({ image: { ranges } });
+    publish({ image });
     await expect(s.updater.flow.requestInstall()).resolves.toEqual({ action: 'restarting' });
-    const image = feed.seen.filter((r) => r.url.endsWith('.AppImage')).at(-1);
-    expect(image?.range).toMatch(/^bytes=\d+-$/);
-    expect(status === 206 ? Number(image?.range?.slice(6, -1)) > 0 : true).toBe(true);
+    const asked = feed.requestsFor(IMAGE).at(-1);
+    expect(asked?.range).toMatch(/^bytes=\d+-$/);
+    expect(status === 206 ? Number(asked?.range?.slice(6, -1)) > 0 : true).toBe(true);
     expect(readFileSync(join(s.apps, 'Plenk-2026.1227.1.AppImage')).equals(newImage)).toBe(true);
   });
 
@@ -162,11 +166,11 @@ describe('updater on Linux', () => {
     ['an index announcing another version', { index: `version: 2026.1227.2\npath: Plenk.AppImage\nsha512: x\n` }, 'failed', 'latest.yml 2026.1227.2 != signed manifest 2026.1227.1'],
   ] as Array<[string, Parameters<typeof publish>[0] & { dropSignature?: boolean }, string, string | null]>)('%s ends in %s and downloads nothing', async (_, options, phase, detail) => {
     publish(options);
-    if (options.dropSignature) feed.routes.delete('/feed/plenk-manifest.json.sig');
+    if (options.dropSignature) feed.remove('plenk-manifest.json.sig');
     const s = setup();
     await s.start();
     expect(s.updater.flow.getState()).toEqual({ phase, detail });
-    expect(feed.seen.some((r) => r.url.endsWith('.AppImage'))).toBe(false);
+    expect(feed.requests.some((r) => r.path.endsWith('.AppImage'))).toBe(false);
   });
 
   it('a client not started from its AppImage offers the download page', async () => {
@@ -190,7 +194,7 @@ describe('updater on Linux', () => {
 
 describe('updater progress', () => {
   const tempDir = useTempDirs();
-  const feed = new LoopbackCdn();
+  const feed = new TestCdn({ prefix: '/feed/' });
   beforeAll(async () => {
     await feed.start();
   });
@@ -200,8 +204,8 @@ describe('updater progress', () => {
 
   it('sends one page notice per whole percentage and logs each quarter', async () => {
     const manifest = JSON.stringify({ schemaVersion: 1, product: 'plenk', version: '2026.1227.1', clientVersion: '1.5', installer: { sha512: 'w' } });
-    feed.routes.set('/feed/plenk-manifest.json', { body: manifest });
-    feed.routes.set('/feed/plenk-manifest.json.sig', { body: hot.sign(manifest) });
+    feed.put('plenk-manifest.json', manifest);
+    feed.put('plenk-manifest.json.sig', hot.sign(manifest));
     const { EventEmitter } = await import('node:events');
     const factory: ClientFactory = () => {
       const client = Object.assign(new EventEmitter(), {
@@ -244,7 +248,7 @@ describe('updater progress', () => {
       clock: new ManualClock(),
       capGunzip: () => undefined,
     });
-    await updater.start({ build: sampleBuild({ version: '2026.1226.3', releasePublicKeys: [hot.publicPem] }, { updates: `${feed.base}/feed/` }), logDir: dir, log: (l) => lines.push(l), userData: dir });
+    await updater.start({ build: sampleBuild({ version: '2026.1226.3', releasePublicKeys: [hot.publicPem] }, { updates: feed.baseUrl }), logDir: dir, log: (l) => lines.push(l), userData: dir });
     expect(notices).toEqual([10, 25, 50].map((percent) => ({ state: 'downloading', percent })));
     expect(lines.filter((l) => l.includes(' % of '))).toEqual(['updates: 25 % of 150 MB', 'updates: 50 % of 150 MB']);
     expect(updater.flow.getState()).toEqual({ phase: 'failed', detail: 'the download ended without an installer' });

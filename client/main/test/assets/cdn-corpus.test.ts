@@ -159,7 +159,7 @@ describe('test CDN answers and faults', () => {
       statuses.push([answer.status, answer.headers.get('retry-after')]);
     }
     expect(statuses).toEqual([[503, '3'], [503, '3'], [200, null]]);
-    expect(cdn.requests).toEqual(Array.from({ length: 3 }, () => ({ method: 'GET', path: path(), range: undefined })));
+    expect(cdn.requests).toEqual(Array.from({ length: 3 }, () => ({ method: 'GET', path: path(), range: undefined, url: new URL(cdn.url(path())).pathname })));
     expect(cdn.requestsFor('asset-manifest.json')).toEqual([]);
   });
 });

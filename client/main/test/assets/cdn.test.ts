@@ -84,3 +84,39 @@ describe('test CDN', () => {
     expect(cdn.requestsFor(path).length).toBeGreaterThanOrEqual(5);
   });
 });
+
+describe('test CDN files outside a release', () => {
+  const cdn = new TestCdn({ prefix: '/feed/' });
+  beforeAll(async () => {
+    await cdn.start();
+  });
+  afterAll(() => cdn.stop());
+
+  it.each([
+    ['a feed path', 'latest.yml', '/feed/latest.yml'],
+    ['an absolute path outside the feed', '/elsewhere/x.bin', '/elsewhere/x.bin'],
+  ])('serves %s with its own headers and logs the target as sent', async (_, path, pathname) => {
+    cdn.put(path, 'feed text', { 'Cache-Control': 'no-store', 'content-type': 'text/yaml' });
+    const answer = await fetch(`${cdn.origin}${pathname}?t=1`);
+    expect([answer.status, answer.headers.get('cache-control'), answer.headers.get('content-type'), await answer.text()]).toEqual([200, 'no-store', 'text/yaml', 'feed text']);
+    expect(cdn.requestsFor(path).at(-1)).toEqual({ method: 'GET', path, range: undefined, url: `${pathname}?t=1` });
+    cdn.fault({ path: pathname, kind: 'missing' });
+    expect((await fetch(cdn.url(path))).status).toBe(404);
+  });
+
+  it('signs a hand-made root with its key unless given a signature, and reset forgets it', async () => {
+    const root = Buffer.from('{"schemaVersion":3}');
+    cdn.putRoot(root);
+    const signature = Buffer.from(await (await fetch(cdn.url('asset-manifest.json.sig'))).text(), 'base64');
+    expect(verify(null, root, cdn.keys.publicKey, signature)).toBe(true);
+    cdn.putRoot(root, 'given');
+    expect(await (await fetch(cdn.url('asset-manifest.json.sig'))).text()).toBe('given');
+    cdn.reset();
+    expect(cdn.requests).toEqual([]);
+    expect((await fetch(cdn.url('asset-manifest.json'))).status).toBe(404);
+  });
+
+  it('answers a malformed escape with 400', async () => {
+    expect((await fetch(`${cdn.origin}/feed/%E0%A4%A`)).status).toBe(400);
+  });
+});

@@ -1,24 +1,29 @@
 /**
- * Test CDN for asset tests: a node:http server on 127.0.0.1 that serves corpus releases
- * built by `buildRelease` (cdn-corpus.ts) under `baseUrl` (ending in "/").
+ * Test CDN for asset, launcher and updater tests: a node:http server on 127.0.0.1 that serves
+ * corpus releases built by `buildRelease` (cdn-corpus.ts) under `baseUrl` (ending in "/"), and
+ * any other file put at a corpus path or at an absolute URL path.
  *
  *   const cdn = new TestCdn();
  *   await cdn.start();
  *   const r1 = cdn.publish(buildRelease({ version: '1.0.0', assets, privateKey: cdn.keys.privateKey }));
  *   fetch(cdn.baseUrl + 'asset-manifest.json')   // current root, + ".sig" for its signature
+ *   cdn.putRoot(bytes, signature)                  // a hand-made root (signed by cdn.keys when no signature)
+ *   cdn.put('/feed/latest.yml', text, { 'cache-control': 'no-store' })  // outside the corpus, own headers
  *   cdn.fault({ path: /^ca\//, kind: 'cut', afterBytes: 3 })  // scripted faults, used once by default
  *   await cdn.stop();                               // in afterEach/afterAll
  *
  * Every published release stays served (immutable files are never withdrawn); the root
- * and its signature are those of the release published last. Range requests
+ * and its signature are those of the release published last (or put last). Range requests
  * ("bytes=a-b", "bytes=a-", "bytes=-n") answer 206 with Content-Range, or 416.
- * `requests` logs every request (method, path, range header) for assertions.
+ * `requests` logs every request (method, path, range header, target as sent) for assertions.
+ * A path is relative to the corpus base unless it starts with "/": then it is the URL path
+ * itself, which is also how requests outside the corpus are logged and matched by faults.
  * `standardCorpus` (cdn-standard.ts) builds the full two-release corpus from one description;
  * `serveSignature` swaps in its bad-signature variant.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import type { KeyObject } from 'node:crypto';
+import { sign, type KeyObject } from 'node:crypto';
 import { testSigningKeys, type CorpusRelease } from './cdn-corpus.js';
 
 export * from './cdn-corpus.js';
@@ -45,7 +50,7 @@ export type FaultKind =
   | 'wrong-length';
 
 export interface Fault {
-  /** Corpus path (relative to the base URL) matched exactly, or by a pattern. */
+  /** Path (relative to the base URL, or absolute from "/") matched exactly, or by a pattern. */
   path: string | RegExp;
   kind: FaultKind;
   /** How many matching requests the fault applies to (default 1; Infinity for every one). */
@@ -59,9 +64,20 @@ export interface Fault {
 
 export interface CdnRequest {
   method: string;
+  /** Relative to the base URL, or the whole URL path (from "/") outside it. */
   path: string;
   range: string | undefined;
+  /** The request target as sent: URL path and query. */
+  url: string;
 }
+
+interface Served {
+  bytes: Buffer;
+  headers: Record<string, string>;
+}
+
+const ROOT = 'asset-manifest.json';
+const ROOT_SIGNATURE = 'asset-manifest.json.sig';
 
 export interface TestCdnOptions {
   /** URL path prefix of the corpus (default "/corpus/"). */
@@ -76,7 +92,8 @@ export class TestCdn {
   readonly #prefix: string;
   #server: Server | undefined;
   #sockets = new Set<Socket>();
-  #files = new Map<string, Buffer>();
+  /** By URL path. */
+  #files = new Map<string, Served>();
   #faults: (Fault & { left: number })[] = [];
   #current: CorpusRelease | undefined;
   #port = 0;
@@ -100,13 +117,13 @@ export class TestCdn {
     return this.#current;
   }
 
-  /** The URL of a corpus path. */
+  /** The URL of a path. */
   url(path: string): string {
     return new URL(path, this.baseUrl).href;
   }
 
-  async start(): Promise<void> {
-    if (this.#server) return;
+  async start(): Promise<this> {
+    if (this.#server) return this;
     const server = createServer((request, response) => this.#answer(request, response));
     server.on('connection', (socket) => {
       this.#sockets.add(socket);
@@ -118,6 +135,7 @@ export class TestCdn {
     });
     this.#server = server;
     this.#port = (server.address() as AddressInfo).port;
+    return this;
   }
 
   async stop(): Promise<void> {
@@ -132,19 +150,38 @@ export class TestCdn {
 
   /** Serves the release's files and makes its root the current one. */
   publish(release: CorpusRelease): CorpusRelease {
-    for (const [path, bytes] of release.files) this.#files.set(path, bytes);
+    for (const [path, bytes] of release.files) this.put(path, bytes);
     this.releases.push(release);
     this.#current = release;
+    this.putRoot(release.rootBytes, release.signature);
     return release;
   }
 
-  /** Serves extra bytes at a corpus path (for instance a damaged file). */
-  put(path: string, bytes: Uint8Array | string): void {
-    this.#files.set(path, Buffer.from(bytes));
+  /** Serves bytes at a path (for instance a damaged file, or a feed outside the corpus); `headers` add to or replace the usual ones. */
+  put(path: string, bytes: Uint8Array | string, headers: Record<string, string> = {}): void {
+    const named = Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+    this.#files.set(this.#urlPath(path), { bytes: Buffer.from(bytes), headers: named });
+  }
+
+  /** Serves bytes as the corpus root with this signature, by default one made with `keys`. */
+  putRoot(bytes: Uint8Array | string, signature?: string): void {
+    const root = Buffer.from(bytes);
+    this.put(ROOT, root);
+    this.put(ROOT_SIGNATURE, signature ?? sign(null, root, this.keys.privateKey).toString('base64'));
   }
 
   remove(path: string): void {
-    this.#files.delete(path);
+    this.#files.delete(this.#urlPath(path));
+  }
+
+  /** Forgets every file, release, fault and logged request, and the signature swap (the server keeps running). */
+  reset(): void {
+    this.#files.clear();
+    this.releases.length = 0;
+    this.#current = undefined;
+    this.#signature = undefined;
+    this.clearFaults();
+    this.clearRequests();
   }
 
   /** Serves this text as the root's signature instead of the current release's (undefined restores it). */
@@ -165,32 +202,46 @@ export class TestCdn {
     this.#faults = [];
   }
 
-  /** Requests made for one corpus path. */
+  /** Requests made for one path. */
   requestsFor(path: string): CdnRequest[] {
-    return this.requests.filter((request) => request.path === path);
+    const wanted = this.#urlPath(path);
+    return this.requests.filter((request) => this.#urlPath(request.path) === wanted);
   }
 
   #take(path: string): Fault | undefined {
+    const at = this.#urlPath(path);
     const fault = this.#faults.find(
-      (f) => f.left > 0 && (typeof f.path === 'string' ? f.path === path : f.path.test(path)),
+      (f) => f.left > 0 && (typeof f.path === 'string' ? this.#urlPath(f.path) === at : f.path.test(path)),
     );
     if (fault) fault.left -= 1;
     return fault;
   }
 
-  #body(path: string): Buffer | undefined {
-    const current = this.#current;
-    if (current && path === 'asset-manifest.json') return current.rootBytes;
-    if (current && path === 'asset-manifest.json.sig') return Buffer.from(this.#signature ?? current.signature);
-    return this.#files.get(path);
+  #urlPath(path: string): string {
+    return path.startsWith('/') ? path : this.#prefix + path;
+  }
+
+  #served(path: string): Served | undefined {
+    if (path === ROOT_SIGNATURE && this.#signature !== undefined && this.#files.has(this.#urlPath(path))) {
+      return { bytes: Buffer.from(this.#signature), headers: {} };
+    }
+    return this.#files.get(this.#urlPath(path));
   }
 
   #answer(request: IncomingMessage, response: ServerResponse): void {
-    const url = new URL(request.url ?? '/', this.origin);
+    const target = request.url ?? '/';
     const method = request.method ?? 'GET';
     const range = request.headers.range;
-    const path = url.pathname.startsWith(this.#prefix) ? decodeURIComponent(url.pathname.slice(this.#prefix.length)) : '';
-    this.requests.push({ method, path, range });
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(target, this.origin).pathname);
+    } catch {
+      this.requests.push({ method, path: target, range, url: target });
+      response.writeHead(400).end();
+      return;
+    }
+    const path = pathname.startsWith(this.#prefix) ? pathname.slice(this.#prefix.length) : pathname;
+    this.requests.push({ method, path, range, url: target });
     if (method !== 'GET' && method !== 'HEAD') {
       response.writeHead(405).end();
       return;
@@ -201,15 +252,17 @@ export class TestCdn {
       response.writeHead(503, { 'retry-after': String(fault.retryAfter ?? 1) }).end();
       return;
     }
-    let body = fault?.kind === 'missing' ? undefined : this.#body(path);
-    if (!body) {
+    const served = fault?.kind === 'missing' ? undefined : this.#served(path);
+    if (!served) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
+    let body = served.bytes;
     let status = 200;
     const headers: Record<string, string> = {
       'content-type': path.endsWith('.json') ? 'application/json' : 'application/octet-stream',
       'accept-ranges': 'bytes',
+      ...served.headers,
     };
     if (range && fault?.kind !== 'ignore-range') {
       const slice = parseRange(range, body.length);
