@@ -204,7 +204,7 @@ export async function coreAsset(request: Request, coreDirectory: string): Promis
 export const MAP_EXPANSION_LIMIT = 256 * 1024 * 1024;
 const brotli = promisify(brotliDecompress);
 
-export async function expandMapAsset<T extends AssetResponseRecord & { bytes: Uint8Array }>(record: T): Promise<T> {
-  const bytes = await brotli(record.bytes, { maxOutputLength: MAP_EXPANSION_LIMIT });
+export async function expandMapAsset<T extends AssetResponseRecord & { bytes: Uint8Array }>(record: T, limit = MAP_EXPANSION_LIMIT): Promise<T> {
+  const bytes = await brotli(record.bytes, { maxOutputLength: limit });
   return { ...record, bytes: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength), contentType: 'application/octet-stream' };
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { assetRange, assetResponse, coreAsset, expandMapAsset, type AssetFile } from '../../../src/assets/location/index.js';
+import { assetRange, assetResponse, coreAsset, expandMapAsset, MAP_EXPANSION_LIMIT, type AssetFile } from '../../../src/assets/location/index.js';
 
 const TEN = new TextEncoder().encode('0123456789');
 const get = (range?: string, method = 'GET', signal?: AbortSignal) =>
@@ -143,8 +143,11 @@ describe('compressed maps', () => {
   it('expands within the limit and refuses beyond it', async () => {
     const map = await expandMapAsset({ bytes: brotliCompressSync(TEN), hash: 'h', contentType: 'x' });
     expect([new TextDecoder().decode(map.bytes), map.contentType, map.hash]).toEqual(['0123456789', 'application/octet-stream', 'h']);
-    const huge = brotliCompressSync(new Uint8Array(256 * 1024 * 1024 + 1), { params: { [constants.BROTLI_PARAM_QUALITY]: 0 } });
-    await expect(expandMapAsset({ bytes: huge })).rejects.toThrow();
+    // The limit is checked on a small one; building 256 MiB here would only make the test slow.
+    expect(MAP_EXPANSION_LIMIT).toBe(256 * 1024 * 1024);
+    const over = brotliCompressSync(new Uint8Array(4097), { params: { [constants.BROTLI_PARAM_QUALITY]: 0 } });
+    expect((await expandMapAsset({ bytes: over }, 4097)).bytes.length).toBe(4097);
+    await expect(expandMapAsset({ bytes: over }, 4096)).rejects.toThrow();
     await expect(expandMapAsset({ bytes: new Uint8Array([1, 2, 3]) })).rejects.toThrow();
   });
 });
