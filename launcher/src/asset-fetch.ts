@@ -1,6 +1,6 @@
 // Upstream fetches of the asset corpus under a stall watchdog: an answer that does not come, or a
 // body that nobody reads or that stops flowing, never holds a request and its connection for ever.
-import { systemClock, type Clock, type TimerHandle } from './clock.js';
+import { systemClock, type Clock, type TimerHandle } from '@plenk/main';
 
 export const STALL_HEADER = 'x-plenk-stall-ms';
 export const ERROR_HEADER = 'x-plenk-asset-error';

@@ -5,7 +5,7 @@ import { createHash, createPublicKey, verify } from 'node:crypto';
 import { closeSync, createReadStream, existsSync, openSync, readFileSync, renameSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { systemClock, type Clock } from './clock.js';
+import { systemClock, type Clock } from '@plenk/main';
 import { fetchWithWatchdog, failedFetchResponse, stallBudget, type FetchFunction } from './asset-fetch.js';
 
 export const ASSET_SOURCE_PATH = '/plenk/assets/';

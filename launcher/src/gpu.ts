@@ -2,7 +2,7 @@
 // WebGL2 start walks down, one relaunch per rung.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { systemClock, type Clock } from './clock.js';
+import { systemClock, type Clock } from '@plenk/main';
 import { deviceIsActive, nonEmptyText as text, type GpuInfoRecord } from './gpu-info.js';
 import type { Environment } from './profile.js';
 import { relaunchAfterExit, type RelaunchAfterExit } from './relaunch.js';

@@ -1,4 +1,3 @@
-export * from './clock.js';
 export * from './game-data-root.js';
 export * from './gpu-info.js';
 export * from './log-file.js';

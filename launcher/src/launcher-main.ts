@@ -26,7 +26,7 @@ import {
   UtilityProcess,
   startPlatform as realStartPlatform,
   type AppWindow,
-  type Clock as PageClock,
+  type Clock,
   type Pingable,
   type DesktopAssetsOptions,
   type Platform,
@@ -36,7 +36,6 @@ import {
 import { NETWORK_SERVICE_ENTRY } from '@plenk/services';
 import { AssetSource, configuredMirror, parseAssetSim, publicKeys } from './asset-source.js';
 import { browserChildGone, programMetrics, type OwnProcess } from './browser-processes.js';
-import type { Clock } from './clock.js';
 import { prepareGameDataRoot, gameDataFolders, type GameDataSetupRequest } from './game-data-root.js';
 import { fallbackLine, GpuLadder, RELAUNCH_CHECK_SECONDS, switchArguments, type GpuPlan } from './gpu.js';
 import type { GpuInfoRecord } from './gpu-info.js';
@@ -76,7 +75,7 @@ export function policyFetch(policy: RequestPolicy, unwrapped: FetchLike): (url: 
 /** A page's responsiveness as the stability log hears it, watched until the window closes or `stop`. */
 export function watchResponsiveness(
   window: Pingable & { once(event: 'closed', listener: () => void): unknown },
-  options: { intervalMs?: number; timeoutMs?: number; clock?: PageClock } = {},
+  options: { intervalMs?: number; timeoutMs?: number; clock?: Clock } = {},
 ): { watched: WatchedWindow; stop(): void } {
   const watch = new ResponsivenessWatch(window, options);
   const on = (event: 'unresponsive' | 'responsive') => (listener: () => void) => {
@@ -191,9 +190,9 @@ export interface LauncherMainOptions {
   /** The page engine's version (default: asked of the Chromium executable once). */
   engineVersion?: string;
   /** How often, how patiently and on which clock the pages' responsiveness is checked (tests). */
-  responsiveness?: { intervalMs?: number; timeoutMs?: number; clock?: PageClock };
+  responsiveness?: { intervalMs?: number; timeoutMs?: number; clock?: Clock };
   /** How often, and on which clock, the browser's process list is compared for crashed processes. */
-  processWatch?: { intervalMs?: number; clock?: PageClock };
+  processWatch?: { intervalMs?: number; clock?: Clock };
   clock?: Clock;
   console?: Pick<Console, 'log' | 'warn' | 'error'>;
 }

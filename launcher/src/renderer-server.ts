@@ -3,8 +3,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { LoopbackServer } from '@plenk/main';
-import { systemClock, type Clock, type TimerHandle } from './clock.js';
+import { LoopbackServer, systemClock, type Clock, type TimerHandle } from '@plenk/main';
 
 export const DEFAULT_RENDERER_PORT = 47374;
 

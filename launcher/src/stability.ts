@@ -4,7 +4,7 @@ import type { fork as nodeFork } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
-import { systemClock, type Clock, type TimerHandle } from './clock.js';
+import { systemClock, type Clock, type TimerHandle } from '@plenk/main';
 import { deviceIsActive, nonEmptyText as text, type GpuInfoRecord } from './gpu-info.js';
 import { openStabilityLog, type LogFile } from './log-file.js';
 

@@ -1,12 +1,10 @@
 // Supervision of the translator child: start it with a message channel, learn its shim URL,
 // restart it at once when it exits, and give up after three starts in five minutes.
 import { fork as nodeFork, type ChildProcess } from 'node:child_process';
-import { systemClock, type Clock, type TimerHandle } from './clock.js';
+import { systemClock, type Clock, type TimerHandle } from '@plenk/main';
 import type { BuildConfig, Environment } from './profile.js';
 import path from 'node:path';
-
-/** Kinds of the channel messages; the translator's embedded entry uses the same texts. */
-export const TRANSLATOR_MESSAGES = { ready: 'ready', error: 'error', stop: 'stop' } as const;
+import { TRANSLATOR_MESSAGES } from '@plenk/translator';
 
 export const RESTART_WINDOW_MS = 300_000;
 export const MAX_STARTS = 3;

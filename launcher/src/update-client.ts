@@ -9,7 +9,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { parse as parseYaml } from 'yaml';
 import { fetchWithWatchdog, type FetchFunction } from './asset-fetch.js';
-import { systemClock, type Clock } from './clock.js';
+import { systemClock, type Clock } from '@plenk/main';
 
 export type UpdaterKind = 'nsis' | 'mac' | 'appimage';
 

@@ -2,7 +2,7 @@
 // update-required request; and the Windows install marker with which a start during an install waits.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { systemClock, type Clock, type TimerHandle } from './clock.js';
+import { systemClock, type Clock, type TimerHandle } from '@plenk/main';
 
 export const PHASES: ReadonlySet<string> = new Set(['idle', 'checking', 'none', 'downloading', 'downloaded', 'installing', 'failed']);
 export const BUSY: ReadonlySet<string> = new Set(['checking', 'downloading']);

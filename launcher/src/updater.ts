@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fetchWithWatchdog, type FetchFunction } from './asset-fetch.js';
 import { capBlockmapGunzip } from './gunzip-cap.js';
 import { verifySigned } from './asset-source.js';
-import { systemClock, type Clock } from './clock.js';
+import { systemClock, type Clock } from '@plenk/main';
 import { releaseKeyList, type BuildConfig, type Environment } from './profile.js';
 import { relaunchAfterExit as defaultRelaunch, type RelaunchAfterExit } from './relaunch.js';
 import { t as defaultText } from './texts.js';

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { processRunning, type Clock as PageClock } from '@plenk/main';
+import { processRunning } from '@plenk/main';
 import { startPackaged } from '../src/entry.js';
 import type { FallbackAnswer } from '../src/gpu.js';
 import { LauncherMain, watchResponsiveness } from '../src/launcher-main.js';
@@ -30,11 +30,6 @@ async function until(test: () => boolean, what: string, limitMs = 10_000): Promi
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-}
-
-/** The responsiveness checks' clock over the test's manual clock. */
-function pageClock(clock: ManualClock): PageClock {
-  return { setTimeout: (fn, ms) => clock.after(ms, fn), clearTimeout: (handle) => (handle as { cancel(): void }).cancel() };
 }
 
 describe('packaged start', () => {
@@ -118,7 +113,7 @@ describe('stability wiring', () => {
         return answering;
       },
     });
-    const { watched, stop } = watchResponsiveness(window, { intervalMs: 5000, clock: pageClock(clock) });
+    const { watched, stop } = watchResponsiveness(window, { intervalMs: 5000, clock });
     ends.push(stop);
     app.events.emit('window', watched);
     const tick = async (ms: number) => {

@@ -1,5 +1,5 @@
 // A clock driven by the test: time moves only when advance() is called.
-import type { Clock, TimerHandle } from '../../src/clock.js';
+import type { Clock, TimerHandle } from '@plenk/main';
 
 interface Timer {
   due: number;

@@ -1,14 +1,17 @@
 // The message channel to the parent process. The launcher may be gone or going at any moment,
 // so a send never throws and never waits.
 
+/** Kinds of the channel messages: the launcher reads "ready" and "error" and sends "stop". */
+export const TRANSLATOR_MESSAGES = { ready: 'ready', error: 'error', stop: 'stop' } as const;
+
 export interface LauncherReady {
-  type: 'ready';
+  type: typeof TRANSLATOR_MESSAGES.ready;
   shimUrl: string;
   gamePort: number;
 }
 
 export interface LauncherError {
-  type: 'error';
+  type: typeof TRANSLATOR_MESSAGES.error;
   message: string;
 }
 

@@ -9,6 +9,9 @@ import type { LoopbackServer } from './loopback.js';
 import { refuse } from './loopback.js';
 import { randomToken } from './tokens.js';
 
+/** The scheme of asset URLs, as pages write them: "morvo-assets://game/<source>/<path>". */
+export const ASSET_SCHEME = 'morvo-assets';
+
 /** Path prefix of the asset route. */
 export const ASSET_PREFIX = '/.plenk-assets/';
 

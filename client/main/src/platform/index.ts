@@ -21,6 +21,7 @@ export * from './shell-open.js';
 export * from './notifications.js';
 export * from './system.js';
 export * from './dialogs.js';
+export * from './clock.js';
 export * from './responsiveness.js';
 export * from './sync.js';
 export * from './types.js';

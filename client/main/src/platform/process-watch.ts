@@ -3,7 +3,7 @@
 // sends no event for them, so the watch compares the browser's process list from one look to the
 // next; their exit status is unknown.
 import { EventEmitter } from 'node:events';
-import { systemClock, type Clock } from './responsiveness.js';
+import { systemClock, type Clock, type TimerHandle } from './clock.js';
 
 /** One browser process as `SystemInfo.getProcessInfo` lists it. */
 export interface ListedProcess {
@@ -22,7 +22,7 @@ export class ProcessWatch extends EventEmitter<{ gone: [ProcessGone] }> {
   readonly #intervalMs: number;
   readonly #clock: Clock;
   #known: Map<number, string> | undefined;
-  #timer: unknown;
+  #timer: TimerHandle | undefined;
   #stopped = true;
 
   constructor(list: () => Promise<readonly ListedProcess[]>, options: { intervalMs?: number; clock?: Clock } = {}) {
@@ -41,7 +41,7 @@ export class ProcessWatch extends EventEmitter<{ gone: [ProcessGone] }> {
 
   stop(): void {
     this.#stopped = true;
-    if (this.#timer !== undefined) this.#clock.clearTimeout(this.#timer);
+    this.#timer?.cancel();
     this.#timer = undefined;
   }
 
@@ -60,6 +60,6 @@ export class ProcessWatch extends EventEmitter<{ gone: [ProcessGone] }> {
       this.#known = now;
       if (before) for (const [pid, type] of before) if (!now.has(pid)) this.emit('gone', { pid, type });
     }
-    if (!this.#stopped) this.#timer = this.#clock.setTimeout(() => void this.#look(), this.#intervalMs);
+    if (!this.#stopped) this.#timer = this.#clock.after(this.#intervalMs, () => void this.#look());
   }
 }

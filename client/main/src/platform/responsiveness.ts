@@ -1,20 +1,7 @@
 // "Unresponsive": a page that does not answer a trivial evaluation in time. Checked on a timer of
 // an injectable clock, so tests never wait for real seconds.
 import { EventEmitter } from 'node:events';
-
-export interface Clock {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemClock: Clock = {
-  setTimeout: (fn, ms) => {
-    const t = setTimeout(fn, ms);
-    t.unref?.();
-    return t;
-  },
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
+import { systemClock, type Clock, type TimerHandle } from './clock.js';
 
 /** What the watch needs of a window. */
 export interface Pingable {
@@ -28,7 +15,7 @@ export class ResponsivenessWatch extends EventEmitter<{ unresponsive: []; respon
   readonly #intervalMs: number;
   readonly #timeoutMs: number;
   readonly #clock: Clock;
-  #timer: unknown;
+  #timer: TimerHandle | undefined;
   #stopped = true;
   #unresponsive = false;
 
@@ -52,12 +39,12 @@ export class ResponsivenessWatch extends EventEmitter<{ unresponsive: []; respon
 
   stop(): void {
     this.#stopped = true;
-    if (this.#timer !== undefined) this.#clock.clearTimeout(this.#timer);
+    this.#timer?.cancel();
     this.#timer = undefined;
   }
 
   #schedule(): void {
-    this.#timer = this.#clock.setTimeout(() => void this.#check(), this.#intervalMs);
+    this.#timer = this.#clock.after(this.#intervalMs, () => void this.#check());
   }
 
   async #check(): Promise<void> {

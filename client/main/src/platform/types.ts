@@ -18,7 +18,7 @@ export interface PlatformWindow extends Events<AppWindowEvents> {
   send(channel: string, payload: unknown): Promise<boolean>;
   postPort(channel: string, payload: unknown, portUrl: string): Promise<boolean>;
   evaluate<T = unknown>(expression: string, options?: { userGesture?: boolean }): Promise<T>;
-  responsive(timeoutMs: number, clock?: import('./responsiveness.js').Clock): Promise<boolean>;
+  responsive(timeoutMs: number, clock?: import('./clock.js').Clock): Promise<boolean>;
   capture(options?: { format?: 'png' | 'jpeg'; quality?: number; maxWidth?: number }): Promise<Uint8Array>;
   heapUsage(): Promise<{ usedSize: number; totalSize: number }>;
   heapSnapshot(onChunk: (text: string) => void): Promise<void>;

@@ -11,8 +11,8 @@ import { BRIDGE_BINDING, BRIDGE_REPLY, BRIDGE_WORLD, isolatedTransportScript, ma
 import { randomToken } from './tokens.js';
 import type { PlatformWindow, PlatformWindows } from './types.js';
 import type { SyncEndpoint } from './sync.js';
-import type { AssetBases } from './asset-route.js';
-import { systemClock, type Clock } from './responsiveness.js';
+import { ASSET_SCHEME, type AssetBases } from './asset-route.js';
+import { systemClock, type Clock, type TimerHandle } from './clock.js';
 
 /** Outer rectangle of a window in screen pixels. */
 export interface WindowBounds {
@@ -384,16 +384,16 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
   /** True when the page answers a trivial evaluation within the time allowed. */
   async responsive(timeoutMs: number, clock: Clock = systemClock): Promise<boolean> {
     if (this.#closed) return false;
-    let timer: unknown;
+    let timer: TimerHandle | undefined;
     try {
       return await Promise.race([
         this.session.send('Runtime.evaluate', { expression: '1', returnByValue: true }).then(() => true, () => false),
         new Promise<boolean>((resolve) => {
-          timer = clock.setTimeout(() => resolve(false), timeoutMs);
+          timer = clock.after(timeoutMs, () => resolve(false));
         }),
       ]);
     } finally {
-      clock.clearTimeout(timer);
+      timer?.cancel();
     }
   }
 
@@ -621,7 +621,7 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
         mark,
         syncUrl,
         assetBase: this.#options.assetBases?.baseFor(window) ?? null,
-        assetScheme: this.#options.assetScheme ?? 'morvo-assets',
+        assetScheme: this.#options.assetScheme ?? ASSET_SCHEME,
         process: { platform: process.platform, pid: null },
       },
       this.#options.bridgeScript ?? null,

@@ -8,6 +8,7 @@ import { runInNewContext } from 'node:vm';
 import { requestSingleInstance, type InstanceLock } from '../platform/lock.js';
 import { startPlatform, platformOptionsFromEnv, type PlatformOptions } from '../platform/platform.js';
 import type { DesktopPlatform, PlatformWindow } from '../platform/types.js';
+import { ASSET_SCHEME } from '../platform/asset-route.js';
 import type { ScopedLogger } from './log.js';
 import { safeLog } from './log.js';
 import { DesktopLog } from './desktop-log.js';
@@ -324,6 +325,7 @@ export class DesktopApplication {
       beforeClear: () => this.banks.closeAll?.(),
       onUpdateRequired: () => this.updater.checkForUpdates?.(),
       onSourceSelected: (pageId) => this.#rebind(pageId),
+      env: options.env ?? process.env,
       onProgress: (state) => {
         const fraction = installProgress(state);
         for (const window of this.windows?.carriers ?? []) if (!window.closed) window.setProgressBar(fraction);
@@ -403,7 +405,7 @@ export class DesktopApplication {
     this.#guards = installPlenkDesktopGuards(platform, { ...appUrls, log: line });
     const assets = this.assets;
     // Pages reach the asset store only through its scheme, served on the renderer origin.
-    if (assets) this.#unmountAssets = platform.mountAssets('morvo-assets', (request, { pageId }) => assets.handleProtocol(request, { pageId }));
+    if (assets) this.#unmountAssets = platform.mountAssets(ASSET_SCHEME, (request, { pageId }) => assets.handleProtocol(request, { pageId }));
 
     let windows!: DesktopWindows;
     const noticeWindows = new WeakMap<NoticeWindow, PlatformWindow>();
@@ -641,7 +643,7 @@ export class DesktopApplication {
     const parsed = new URL(url);
     const segments = parsed.pathname.split('/').slice(1);
     if (
-      parsed.protocol !== 'morvo-assets:' ||
+      parsed.protocol !== `${ASSET_SCHEME}:` ||
       parsed.host !== 'game' ||
       parsed.username ||
       parsed.password ||

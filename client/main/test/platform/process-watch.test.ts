@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Browser, ProcessWatch, UtilityProcess, type Clock, type ListedProcess, type ProcessGone } from '../../src/platform/index.js';
+import { Browser, ProcessWatch, UtilityProcess, type ListedProcess, type ProcessGone } from '../../src/platform/index.js';
+import { ManualClock } from '../shell/manual-clock.js';
 
 const cleanups: Array<() => unknown> = [];
 afterEach(async () => {
@@ -12,8 +13,7 @@ afterEach(async () => {
 
 describe('browser processes that end', () => {
   it('reports each process missing from the next look, keeps the last list over a failed look, and stops', async () => {
-    const timers: Array<() => void> = [];
-    const clock: Clock = { setTimeout: (fn) => timers.push(fn), clearTimeout: () => void timers.splice(0) };
+    const clock = new ManualClock();
     const looks: Array<ListedProcess[] | Error> = [
       [{ id: 1, type: 'browser' }, { id: 2, type: 'GPU' }, { id: 3, type: 'network.mojom.NetworkService' }],
       [{ id: 1, type: 'browser' }, { id: 4, type: 'GPU' }, { id: 3, type: 'network.mojom.NetworkService' }],
@@ -32,7 +32,7 @@ describe('browser processes that end', () => {
     const settle = () => new Promise((r) => setImmediate(r));
     await settle();
     for (let i = 0; i < 4; i++) {
-      timers.shift()!();
+      clock.advance(10_000);
       await settle();
     }
     expect(gone).toEqual([
@@ -40,7 +40,7 @@ describe('browser processes that end', () => {
       { pid: 3, type: 'network.mojom.NetworkService' },
     ]);
     watch.stop();
-    expect(timers).toEqual([]);
+    expect(clock.pending).toEqual([]);
   });
 
   it('hears a crashed GPU process of real Chromium', async () => {

@@ -12,7 +12,6 @@ import {
   createShellOpener,
   detectNotifier,
   notifySendNotifier,
-  type Clock,
   IpcRouter,
   LoopbackServer,
   PAGE_CODEC,
@@ -28,6 +27,7 @@ import {
   tokenEquals,
   topFrameOnOrigins,
 } from '../../src/platform/index.js';
+import { ManualClock } from '../shell/manual-clock.js';
 
 const cleanups: Array<() => unknown> = [];
 afterEach(async () => {
@@ -272,8 +272,7 @@ describe('the asset route', () => {
 
 describe('responsiveness, shell opening and notifications', () => {
   it('reports a page that stops answering and comes back, on a manual clock', async () => {
-    const timers: Array<() => void> = [];
-    const clock: Clock = { setTimeout: (fn) => timers.push(fn), clearTimeout: () => undefined };
+    const clock = new ManualClock();
     const answers = [true, false, false, true];
     const target = { closed: false, responsive: async () => answers.shift() ?? true };
     const watch = new ResponsivenessWatch(target, { clock });
@@ -282,12 +281,12 @@ describe('responsiveness, shell opening and notifications', () => {
     watch.on('responsive', () => events.push('responsive'));
     watch.start();
     for (let i = 0; i < 4; i++) {
-      timers.shift()!();
+      clock.advance(5000);
       await new Promise((r) => setImmediate(r));
     }
     watch.stop();
     expect(events).toEqual(['unresponsive', 'responsive']);
-    expect(timers.length).toBeLessThanOrEqual(1);
+    expect(clock.pending).toEqual([]);
   });
 
   it('opens only web links and absolute paths, as one argument each', async () => {

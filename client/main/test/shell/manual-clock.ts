@@ -1,37 +1,55 @@
 // A clock and timers that move only when a test says so.
+import type { Clock, TimerHandle } from '../../src/platform/clock.js';
 
-export class ManualClock {
+interface Timer {
+  at: number;
+  callback: () => void;
+  ms: number;
+  every: boolean;
+}
+
+export class ManualClock implements Clock {
   time = 0;
-  readonly #timers = new Map<number, { at: number; callback: () => void; ms: number }>();
-  #next = 0;
+  readonly #timers = new Set<Timer>();
 
   now = () => this.time;
 
+  after(ms: number, callback: () => void): TimerHandle {
+    return this.#add(ms, callback, false);
+  }
+
+  every(ms: number, callback: () => void): TimerHandle {
+    return this.#add(ms, callback, true);
+  }
+
+  /** The same timers in the shape of the host options that still take `setTimeout`. */
   readonly timers = {
-    setTimeout: (callback: () => void, ms: number): unknown => {
-      const id = ++this.#next;
-      this.#timers.set(id, { at: this.time + ms, callback, ms });
-      return id;
-    },
-    clearTimeout: (handle: unknown): void => {
-      this.#timers.delete(handle as number);
-    },
+    setTimeout: (callback: () => void, ms: number): unknown => this.after(ms, callback),
+    clearTimeout: (handle: unknown): void => (handle as TimerHandle | undefined)?.cancel(),
   };
 
+  /** The periods of the timers still waiting. */
   get pending(): number[] {
-    return [...this.#timers.values()].map((timer) => timer.ms);
+    return [...this.#timers].map((timer) => timer.ms);
   }
 
   /** Moves the time on, firing every timer that falls due, in order of due time. */
   advance(ms: number): void {
     const end = this.time + ms;
     for (;;) {
-      const due = [...this.#timers].filter(([, timer]) => timer.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+      const due = [...this.#timers].filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
       if (due === undefined) break;
-      this.#timers.delete(due[0]);
-      this.time = due[1].at;
-      due[1].callback();
+      this.time = due.at;
+      if (due.every) due.at = this.time + due.ms;
+      else this.#timers.delete(due);
+      due.callback();
     }
     this.time = end;
+  }
+
+  #add(ms: number, callback: () => void, every: boolean): TimerHandle {
+    const timer: Timer = { at: this.time + ms, callback, ms, every };
+    this.#timers.add(timer);
+    return { cancel: () => void this.#timers.delete(timer) };
   }
 }

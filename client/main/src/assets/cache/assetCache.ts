@@ -41,6 +41,7 @@ import type { CompletionStore } from '../completionStore.js';
 import type { MetadataHost } from '../metadataHost.js';
 import { summarizePruneSource, type PruneRequest, type PruneSummary } from '../pruneSummary.js';
 import type { ContentReader } from '../contentStorePrimitives.js';
+import { ASSET_SCHEME } from '../../platform/asset-route.js';
 import {
   AssetHttpError,
   AssetInMemoryLimitError,
@@ -272,7 +273,7 @@ export function requestedPath(url: string): string {
   } catch {
     throw new TypeError('Unsupported asset protocol URL');
   }
-  if (parsed.protocol !== 'morvo-assets:' || parsed.host !== 'game') throw new TypeError('Unsupported asset protocol URL');
+  if (parsed.protocol !== `${ASSET_SCHEME}:` || parsed.host !== 'game') throw new TypeError('Unsupported asset protocol URL');
   const segments = parsed.pathname.split('/').filter((segment) => segment !== '');
   if (segments.length < 2) throw new TypeError('Asset URL needs a source and a path');
   return logicalAssetPath(segments.slice(1).map((segment) => decodeURIComponent(segment)).join('/'));

@@ -59,8 +59,13 @@ export function createAssetTrace(prefix: string | undefined, options: { sample?:
   };
 }
 
+/** The trace an environment asks for: PLENK_ASSET_TRACE is its file prefix; this process's environment by default. */
+export function assetTraceOf(env: Readonly<Record<string, string | undefined>> = process.env, options: { sample?: boolean } = {}): AssetTrace {
+  return createAssetTrace(env.PLENK_ASSET_TRACE, options);
+}
+
 let shared: AssetTrace | undefined;
-const processTrace = (): AssetTrace => (shared ??= createAssetTrace(process.env.PLENK_ASSET_TRACE));
+const processTrace = (): AssetTrace => (shared ??= assetTraceOf());
 
 /** Whether the process traces its asset work (PLENK_ASSET_TRACE set at start). */
 export function plenkAssetTraceOn(): boolean {

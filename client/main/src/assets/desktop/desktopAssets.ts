@@ -14,6 +14,7 @@ import { assetResponse, coreAsset, expandMapAsset, type AssetResponseRecord } fr
 import { AssetSourceRegistry, migrateAssetRoot, migrateSourceBlobs, pruneDesktopAssets, SOURCES_FILE, type PruneOutcome } from '../location/sourceRegistry.js';
 import { freeStorageBytes, type ChangeResult } from '../location/gameDataLocation.js';
 import type { PlatformWindow } from '../../platform/types.js';
+import { ASSET_SCHEME } from '../../platform/asset-route.js';
 import {
   AssetClientUpdateRequiredError,
   assertAssetClientVersion,
@@ -28,7 +29,7 @@ import {
   speedName,
 } from './sources.js';
 import { AssetPredownloader, CategorySelectionError, installationError, type InstallRole, type PredownloadState } from './assetPredownloader.js';
-import { createAssetTrace, type AssetTrace } from './assetTrace.js';
+import { assetTraceOf, type AssetTrace } from './assetTrace.js';
 
 export type DesktopPruneResult = PruneOutcome | 'skipped-clearing';
 
@@ -114,6 +115,8 @@ export interface DesktopAssetsOptions {
   onSourceSelected?: (pageId: number, sourceKey: string) => unknown;
   onProgress?: (state: PredownloadState) => unknown;
   record?: (line: string) => unknown;
+  /** The process environment, for PLENK_ASSET_TRACE; this process's by default. */
+  env?: Readonly<Record<string, string | undefined>>;
   dependencies?: DesktopAssetsDependencies;
 }
 
@@ -282,7 +285,7 @@ export class DesktopAssets {
     this.config = { variant: 'game', installProfile: 'desktop-bc7', ...(options.config ?? {}) } as DesktopAssets['config'];
     this.#clock = deps.clock ?? systemClock;
     this.#logger = options.logger ?? { info: (m, d) => console.info(m, d ?? ''), warn: (m, d) => console.warn(m, d ?? '') };
-    this.#trace = deps.trace ?? createAssetTrace(process.env.PLENK_ASSET_TRACE);
+    this.#trace = deps.trace ?? assetTraceOf(options.env);
     this.#monotonic = deps.monotonic ?? (() => performance.now());
     const expansions = options.mapExpansions ?? 2;
     if (!Number.isSafeInteger(expansions) || expansions < 1) throw new Error('Invalid map expansion limit');
@@ -506,7 +509,7 @@ export class DesktopAssets {
     const started = this.#trace.on ? this.#monotonic() : 0;
     try {
       const url = new URL(request.url);
-      if (url.protocol !== 'morvo-assets:') return new Response(null, { status: 404 });
+      if (url.protocol !== `${ASSET_SCHEME}:`) return new Response(null, { status: 404 });
       if (url.host === 'core') {
         const core = this.#options.paths?.core;
         return core ? await coreAsset(request, core) : new Response(null, { status: 404 });
@@ -581,7 +584,7 @@ export class DesktopAssets {
     if (segments[1] !== 'data' || segments[2] === undefined || segments[2] === 'i18n') return undefined;
     const table = segments.slice(2).join('/');
     if (!TABLE.test(table)) return undefined;
-    const prefix = `morvo-assets://game/${segments[0]}`;
+    const prefix = `${ASSET_SCHEME}://game/${segments[0]}`;
     const now = this.#clock.now();
     let entry = this.localized.get(prefix);
     if (!entry || (entry.failed && now - entry.startedAt >= LOCALIZED_RETRY_MS)) {

@@ -3,6 +3,7 @@
 // two pages by a channel whose ends it hands out. It never reads the channel; the window lives as
 // long as its owner keeps it.
 import type { PendingPort } from '../../platform/ports.js';
+import { ASSET_SCHEME } from '../../platform/asset-route.js';
 import type { OpenWindowOptions } from '../../platform/windows.js';
 import type { PlatformPort, PlatformWindow, PlatformWindows, PortOffers } from '../../platform/types.js';
 import type { ScopedLogger } from '../log.js';
@@ -47,7 +48,7 @@ function audioRequest(request: unknown): AudioOpenRequest | null {
   if (!isRecord(request) || Object.keys(request).sort().join(',') !== REQUEST_KEYS.join(',')) return null;
   const { connectionId, sourceKey, assetBaseUrl } = request;
   if (typeof connectionId !== 'string' || !CONNECTION_ID.test(connectionId) || typeof sourceKey !== 'string' || !SOURCE_KEY.test(sourceKey)) return null;
-  if (assetBaseUrl !== `morvo-assets://game/${sourceKey}`) return null;
+  if (assetBaseUrl !== `${ASSET_SCHEME}://game/${sourceKey}`) return null;
   return { connectionId, sourceKey, assetBaseUrl };
 }
 

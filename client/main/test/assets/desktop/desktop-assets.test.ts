@@ -2,11 +2,11 @@
 // localized swap, the compressed map fallback, the version gate), sources named by pages (https
 // only, signed roots, "current" per page), a whole required install with its progress records,
 // and a cache clear followed by a prune.
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DesktopAssets, sourceIdentity, type DesktopAssetsOptions, type PredownloadState } from '../../../src/assets/index.js';
 import { TestCdn, buildRelease, testSigningKeys, type CorpusAssetInput, type CorpusRelease } from '../../support/cdn.js';
 
@@ -137,6 +137,23 @@ describe('DesktopAssets', () => {
       language = lang;
       const answer = await get(assets, `morvo-assets://game/current/${path}`);
       expect(await answer.text()).toBe(text);
+    });
+  });
+
+  it('traces its requests to the ".main" file of the prefix its environment names, and to nothing without one', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'plenk-asset-trace-'));
+    folders.push(folder);
+    const { assets: traced } = await facade({ env: { PLENK_ASSET_TRACE: join(folder, 'trace') } });
+    // An empty environment, so a trace variable of the test run itself cannot leak in.
+    const { assets: quiet } = await facade({ env: {} });
+    for (const assets of [traced, quiet]) {
+      await (await get(assets, 'morvo-assets://game/current/asset-manifest.json')).arrayBuffer();
+      await assets.close();
+    }
+    await vi.waitFor(async () => {
+      expect(await readdir(folder)).toEqual(['trace.main']);
+      const lines = (await readFile(join(folder, 'trace.main'), 'utf8')).trim().split('\n').map((line) => JSON.parse(line));
+      expect(lines.filter((line) => line.k === 'req')).toEqual([expect.objectContaining({ path: '/current/asset-manifest.json' })]);
     });
   });
 
