@@ -33,18 +33,36 @@ export class ManualClock implements Clock {
     return [...this.#timers].map((timer) => timer.ms);
   }
 
+  /** The time left until each waiting timer fires, shortest first. */
+  get remaining(): number[] {
+    return [...this.#timers].map((timer) => timer.at - this.time).sort((a, b) => a - b);
+  }
+
   /** Moves the time on, firing every timer that falls due, in order of due time. */
   advance(ms: number): void {
     const end = this.time + ms;
-    for (;;) {
-      const due = [...this.#timers].filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
-      if (due === undefined) break;
-      this.time = due.at;
-      if (due.every) due.at = this.time + due.ms;
-      else this.#timers.delete(due);
-      due.callback();
-    }
+    while (this.#fireNext(end));
     this.time = end;
+  }
+
+  /** As `advance`, letting pending callbacks and promises run before each timer and at the end. */
+  async settle(ms: number): Promise<void> {
+    const end = this.time + ms;
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    do await turn();
+    while (this.#fireNext(end));
+    this.time = end;
+    await turn();
+  }
+
+  #fireNext(end: number): boolean {
+    const due = [...this.#timers].filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
+    if (due === undefined) return false;
+    this.time = due.at;
+    if (due.every) due.at = this.time + due.ms;
+    else this.#timers.delete(due);
+    due.callback();
+    return true;
   }
 
   #add(ms: number, callback: () => void, every: boolean): TimerHandle {

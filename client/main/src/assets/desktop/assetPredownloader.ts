@@ -5,6 +5,7 @@ import type { EnsureResult } from '../cache/assetCache.js';
 import type { Lane, SpeedProfile } from '../cache/downloadPolicy.js';
 import type { TransportMode } from '../cache/downloadCoordinator.js';
 import { installProfiles } from './sources.js';
+import { sleepOn, systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
 
 export const roles = Object.freeze(['required', 'background', 'complete'] as const);
 export type InstallRole = (typeof roles)[number];
@@ -52,34 +53,7 @@ export function installationError(error: unknown): string {
   return 'Impossible de préparer les ressources du jeu.';
 }
 
-export interface InstallerClock {
-  now(): number;
-  interval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-  sleep(ms: number, signal?: AbortSignal): Promise<void>;
-}
-
 const reasonOf = (signal: AbortSignal): unknown => (signal.reason instanceof Error && signal.reason.name !== 'AbortError' ? signal.reason : isStopped(signal.reason) ? signal.reason : stopError());
-
-export const systemInstallerClock: InstallerClock = {
-  now: () => Date.now(),
-  interval: (callback, ms) => setInterval(callback, ms).unref(),
-  clearInterval: (handle) => clearInterval(handle as NodeJS.Timeout),
-  sleep: (ms, signal) =>
-    new Promise<void>((resolve, reject) => {
-      if (signal?.aborted) return reject(reasonOf(signal));
-      const timer = setTimeout(() => {
-        signal?.removeEventListener('abort', stop);
-        resolve();
-      }, ms);
-      timer.unref();
-      const stop = () => {
-        clearTimeout(timer);
-        reject(reasonOf(signal!));
-      };
-      signal?.addEventListener('abort', stop, { once: true });
-    }),
-};
 
 type InstallAsset = ListedAsset;
 
@@ -109,7 +83,7 @@ export interface PredownloaderOptions {
   planRetryBaseDelayMs?: number;
   planRetryMaxDelayMs?: number;
   planVisibleFailures?: number;
-  clock?: InstallerClock;
+  clock?: Clock;
   onListenerError?: (error: unknown) => void;
   logger?: InstallerLogger | null;
 }
@@ -225,7 +199,7 @@ export class AssetPredownloader {
   readonly #sourceKey: string;
   readonly #profile: InstallProfile;
   readonly #timing: { heartbeat: number; window: number; retry: number; ceiling: number; visibleFailures: number };
-  readonly #clock: InstallerClock;
+  readonly #clock: Clock;
   readonly #onListenerError: (error: unknown) => void;
   readonly #logger: InstallerLogger | null;
   #phase: Phase = 'idle';
@@ -246,7 +220,7 @@ export class AssetPredownloader {
   #progress: Progress = AssetPredownloader.#freshProgress();
   #scanProgress: ScanRecord | null = null;
   readonly #listeners = new Set<(state: PredownloadState) => unknown>();
-  #heartbeat: unknown;
+  #heartbeat: TimerHandle | undefined;
   #lastNotification = 0;
 
   constructor(cache: InstallerCache, sourceKey: string, installProfile: string, options: PredownloaderOptions = {}) {
@@ -265,7 +239,7 @@ export class AssetPredownloader {
     this.#cache = cache;
     this.#sourceKey = sourceKey;
     this.#profile = installProfile as InstallProfile;
-    this.#clock = options.clock ?? systemInstallerClock;
+    this.#clock = options.clock ?? systemClock;
     this.#onListenerError = options.onListenerError ?? (() => undefined);
     this.#logger = options.logger ?? null;
   }
@@ -437,10 +411,10 @@ export class AssetPredownloader {
     this.#phase = phase;
     if (phase !== 'scanning') this.#scanProgress = null;
     if (phase !== 'downloading' && this.#heartbeat !== undefined) {
-      this.#clock.clearInterval(this.#heartbeat);
+      this.#heartbeat.cancel();
       this.#heartbeat = undefined;
     }
-    if (phase === 'downloading' && this.#heartbeat === undefined) this.#heartbeat = this.#clock.interval(() => this.#publish(true), this.#timing.heartbeat);
+    if (phase === 'downloading' && this.#heartbeat === undefined) this.#heartbeat = this.#clock.every(this.#timing.heartbeat, () => this.#publish(true));
     this.#publish(true);
   }
 
@@ -696,7 +670,7 @@ export class AssetPredownloader {
           this.#logger?.warn('Install index unavailable after retries', { sourceKey: this.#sourceKey, tries: tries + 1, error: messageText(error) });
           throw error;
         }
-        await this.#clock.sleep(Math.min(this.#timing.ceiling, this.#timing.retry * 2 ** Math.min(tries, 10)), run.controller.signal);
+        await sleepOn(this.#clock, Math.min(this.#timing.ceiling, this.#timing.retry * 2 ** Math.min(tries, 10)), run.controller.signal, reasonOf);
       }
     }
   }
@@ -725,7 +699,7 @@ export class AssetPredownloader {
           return;
         }
         if (check.generation === null || check.generation === undefined) {
-          await this.#clock.sleep(this.#timing.retry, run.controller.signal);
+          await sleepOn(this.#clock, this.#timing.retry, run.controller.signal, reasonOf);
           continue;
         }
         receipt = { planHash: snapshot.hash, generation: check.generation };

@@ -15,6 +15,7 @@ import { AssetSourceRegistry, migrateAssetRoot, migrateSourceBlobs, pruneDesktop
 import { freeStorageBytes, type ChangeResult } from '../location/gameDataLocation.js';
 import type { PlatformWindow } from '../../platform/types.js';
 import { ASSET_SCHEME } from '../../platform/asset-route.js';
+import { systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
 import {
   AssetClientUpdateRequiredError,
   assertAssetClientVersion,
@@ -32,18 +33,6 @@ import { AssetPredownloader, CategorySelectionError, installationError, type Ins
 import { assetTraceOf, type AssetTrace } from './assetTrace.js';
 
 export type DesktopPruneResult = PruneOutcome | 'skipped-clearing';
-
-export interface AssetsClock {
-  now(): number;
-  timeout(callback: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const systemClock: AssetsClock = {
-  now: () => Date.now(),
-  timeout: (callback, ms) => setTimeout(callback, ms).unref(),
-  clear: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
 
 export interface AssetsLogger {
   info(message: string, details?: Record<string, unknown>): void;
@@ -68,7 +57,7 @@ export type Installer = Pick<AssetPredownloader, 'getState' | 'onStateChanged' |
 export type FacadeCache = AssetCache;
 
 export interface DesktopAssetsDependencies {
-  clock?: AssetsClock;
+  clock?: Clock;
   coordinator?: DownloadCoordinator;
   metadataParser?: MetadataHost | null;
   pruneSummarizer?: MetadataHost | null;
@@ -261,10 +250,10 @@ export class DesktopAssets {
   readonly installers = new Map<string, Installer>();
   readonly preparations = new Map<string, Promise<PredownloadState>>();
   readonly preparationControllers = new Map<string, AbortController>();
-  readonly background = new Map<string, { cancelled: boolean; timer: unknown }>();
+  readonly background = new Map<string, { cancelled: boolean; timer: TimerHandle | undefined }>();
   downloadedBytes = 0;
   lastPrune: { bytes: number; at: number } | null = null;
-  pruneTimer: unknown = undefined;
+  pruneTimer: TimerHandle | undefined = undefined;
   running: Promise<DesktopPruneResult> | null = null;
   initializing: Promise<string> | null = null;
   closed = false;
@@ -272,12 +261,12 @@ export class DesktopAssets {
   changingLocation = false;
   readonly #options: DesktopAssetsOptions;
   readonly #deps: DesktopAssetsDependencies;
-  readonly #clock: AssetsClock;
+  readonly #clock: Clock;
   readonly #logger: AssetsLogger;
   readonly #trace: AssetTrace;
   readonly #monotonic: () => number;
   readonly #maps: ExpansionGate;
-  readonly #requestTimers = new Set<unknown>();
+  readonly #requestTimers = new Set<TimerHandle>();
 
   constructor(options: DesktopAssetsOptions = {}) {
     this.#options = options;
@@ -449,14 +438,14 @@ export class DesktopAssets {
     const fetcher = this.#deps.fetcher ?? this.#options.fetch ?? ((target: string, init: RequestInit) => fetch(target, init));
     const timeout = new AbortController();
     const ms = assetRequestTimeout(request.expectedBytes);
-    const timer = this.#clock.timeout(() => {
+    const timer = this.#clock.after(ms, () => {
       this.#requestTimers.delete(timer);
       timeout.abort(Object.assign(new Error('Asset request timed out'), { name: 'TimeoutError' }));
-    }, ms);
+    });
     this.#requestTimers.add(timer);
     const signal = request.signal ? AbortSignal.any([request.signal, timeout.signal]) : timeout.signal;
     const done = () => {
-      this.#clock.clear(timer);
+      timer.cancel();
       this.#requestTimers.delete(timer);
     };
     return fetcher(url, { method: 'GET', headers: request.headers, cache: 'no-store', signal }).then(
@@ -725,11 +714,11 @@ export class DesktopAssets {
     return new Promise((resolve) => {
       if (signal.aborted) return resolve();
       const done = () => {
-        this.#clock.clear(timer);
+        timer.cancel();
         signal.removeEventListener('abort', done);
         resolve();
       };
-      const timer = this.#clock.timeout(done, ms);
+      const timer = this.#clock.after(ms, done);
       signal.addEventListener('abort', done, { once: true });
     });
   }
@@ -781,9 +770,9 @@ export class DesktopAssets {
     const previous = this.background.get(installKey);
     if (previous) {
       previous.cancelled = true;
-      this.#clock.clear(previous.timer);
+      previous.timer?.cancel();
     }
-    const lease = { cancelled: false, timer: undefined as unknown };
+    const lease: { cancelled: boolean; timer: TimerHandle | undefined } = { cancelled: false, timer: undefined };
     this.background.set(installKey, lease);
     const runOnce = async (refresh: boolean) => {
       if (this.closed || lease.cancelled) return;
@@ -803,10 +792,7 @@ export class DesktopAssets {
       }
       if (this.closed || lease.cancelled) return;
       const delay = plenkBackgroundRecheckMs(installer.getState(), 300_000);
-      lease.timer = this.#clock.timeout(
-        () => void runOnce(true).catch((error: unknown) => this.#logger.warn('Background asset update failed', { message: messageOf(error) })),
-        delay,
-      );
+      lease.timer = this.#clock.after(delay, () => void runOnce(true).catch((error: unknown) => this.#logger.warn('Background asset update failed', { message: messageOf(error) })));
     };
     void runOnce(false).catch((error: unknown) => this.#logger.warn('Background asset update failed', { message: messageOf(error) }));
   }
@@ -814,15 +800,15 @@ export class DesktopAssets {
   // ---- prunes ----
 
   #armPrune(ms: number, failure: string, gated: boolean): void {
-    this.pruneTimer = this.#clock.timeout(() => {
+    this.pruneTimer = this.#clock.after(ms, () => {
       this.pruneTimer = undefined;
       if (gated && !plenkShouldPrune(this.downloadedBytes, this.#clock.now(), this.lastPrune)) return;
       this.prune().catch((error: unknown) => this.#logger.warn(failure, { message: messageOf(error) }));
-    }, ms);
+    });
   }
 
   schedulePrune(): void {
-    if (this.pruneTimer !== undefined) this.#clock.clear(this.pruneTimer);
+    this.pruneTimer?.cancel();
     this.pruneTimer = undefined;
     if (this.closed) return;
     this.#armPrune(DEFERRED_PRUNE_MS, 'Post-install prune failed', true);
@@ -908,10 +894,10 @@ export class DesktopAssets {
 
   #relaunchLater(): void {
     const app = this.#options.app;
-    this.#clock.timeout(() => {
+    this.#clock.after(RELAUNCH_MS, () => {
       optionalCall(app?.relaunch?.bind(app));
       optionalCall(app?.quit?.bind(app));
-    }, RELAUNCH_MS);
+    });
   }
 
   #windowFor(page: unknown): PlatformWindow | null {
@@ -1042,17 +1028,17 @@ export class DesktopAssets {
 
   async close(): Promise<void> {
     this.closed = true;
-    if (this.pruneTimer !== undefined) this.#clock.clear(this.pruneTimer);
+    this.pruneTimer?.cancel();
     this.pruneTimer = undefined;
     for (const controller of this.preparationControllers.values()) controller.abort();
     for (const lease of this.background.values()) {
       lease.cancelled = true;
-      this.#clock.clear(lease.timer);
+      lease.timer?.cancel();
     }
     for (const installKey of [...this.prefetcher.running.keys()]) this.prefetcher.stop(installKey);
     for (const installer of this.installers.values()) installer.pause();
     for (const cache of this.caches.values()) cache.invalidateManifest();
-    for (const timer of this.#requestTimers) this.#clock.clear(timer);
+    for (const timer of this.#requestTimers) timer.cancel();
     this.#requestTimers.clear();
     await this.coordinator.close();
     await this.metadata?.close();

@@ -16,10 +16,10 @@ import {
   defaultAssetSource,
   headerText,
   sourceIdentity,
-  type AssetsClock,
   type AssetsLocation,
   type AssetsRouter,
 } from '../../../src/assets/index.js';
+import { ManualClock } from '../../shell/manual-clock.js';
 
 const BASE = 'https://cdn.plenk.invalid/plenk/assets';
 
@@ -120,33 +120,6 @@ describe('ExpansionGate', () => {
   });
 });
 
-function manualClock() {
-  const timers = new Map<number, { at: number; run: () => void }>();
-  let id = 0;
-  const clock = {
-    time: 0,
-    now: () => clock.time,
-    timeout: (run: () => void, ms: number) => {
-      timers.set(++id, { at: clock.time + ms, run });
-      return id;
-    },
-    clear: (handle: unknown) => void timers.delete(handle as number),
-    advance(ms: number) {
-      const end = clock.time + ms;
-      for (;;) {
-        const next = [...timers].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
-        if (!next) break;
-        timers.delete(next[0]);
-        clock.time = next[1].at;
-        next[1].run();
-      }
-      clock.time = end;
-    },
-    pending: () => timers.size,
-  };
-  return clock satisfies AssetsClock;
-}
-
 describe('DesktopAssets without a network', () => {
   const folders: string[] = [];
   const made: DesktopAssets[] = [];
@@ -180,7 +153,7 @@ describe('DesktopAssets without a network', () => {
   });
 
   it('gives one deferred prune 30 s after a burst, then waits for new downloads or an hour', async () => {
-    const clock = manualClock();
+    const clock = new ManualClock();
     const { assets, folder } = await open({ dependencies: { clock } });
     await assets.initialize(folder);
     let prunes = 0;
@@ -207,7 +180,7 @@ describe('DesktopAssets without a network', () => {
     expect(prunes).toBe(2);
     await assets.close();
     assets.schedulePrune();
-    expect(clock.pending()).toBe(0);
+    expect(clock.pending.length).toBe(0);
     expect(await DesktopAssets.prototype.prune.call(assets)).toBe('skipped-clearing');
   });
 
@@ -217,7 +190,7 @@ describe('DesktopAssets without a network', () => {
     [{ reason: 'space', neededBytes: 1.5 }, 'space', undefined, 'scheduled', true],
     [null, undefined, undefined, 'cancelled', false],
   ] as const)('chooseStorageLocation(%j) passes %s and %s on', async (request, reason, needed, status, relaunch) => {
-    const clock = manualClock();
+    const clock = new ManualClock();
     const calls: unknown[] = [];
     const app = { relaunched: 0, relaunch: () => void (app.relaunched += 1), quit: () => undefined };
     const location: AssetsLocation = {
@@ -240,7 +213,7 @@ describe('DesktopAssets without a network', () => {
   });
 
   it('gives up a source request after its time-out and frees its timer once a body is read', async () => {
-    const clock = manualClock();
+    const clock = new ManualClock();
     const seen: string[] = [];
     const fetcher = (url: string, init: RequestInit) =>
       new Promise<Response>((resolve, reject) => {
@@ -252,17 +225,17 @@ describe('DesktopAssets without a network', () => {
     await assets.initialize(folder);
     const answer = assets.handleProtocol(new Request('morvo-assets://game/current/asset-manifest.json'));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    const before = clock.pending();
+    const before = clock.pending.length;
     clock.advance(119_999);
-    expect(clock.pending()).toBe(before);
+    expect(clock.pending.length).toBe(before);
     clock.advance(1);
     expect((await answer).status).toBe(502);
     expect(seen[0]).toMatch(/^https:\/\/cdn\.plenk\.invalid\/plenk\/assets\/asset-manifest\.json\?t=/);
     // A root that answers at once: its timer ends with its body.
-    const idle = clock.pending();
+    const idle = clock.pending.length;
     const key = assets.registerSource('https://ok.plenk.invalid/ok/x');
     expect((await assets.handleProtocol(new Request(`morvo-assets://game/${key}/asset-manifest.json`))).status).toBe(502);
-    expect(clock.pending()).toBe(idle);
+    expect(clock.pending.length).toBe(idle);
   });
 
   it('registers the asset channels and checks predownload starts before anything runs', async () => {

@@ -6,10 +6,10 @@ import {
   AssetPredownloader,
   installationError,
   type InstallerCache,
-  type InstallerClock,
   type PlanSnapshot,
   type PredownloadState,
 } from '../../../src/assets/index.js';
+import type { Clock, TimerHandle } from '../../../src/platform/index.js';
 
 type Entry = PlanSnapshot['plan']['categories'] extends Map<string, { assets: (infer A)[] }> ? A : never;
 const hash = (n: number) => n.toString(16).padStart(64, '0');
@@ -24,25 +24,25 @@ function snapshot(categories: Record<string, Entry[]>, lists: { required: string
   } as unknown as PlanSnapshot;
 }
 
+/** A clock whose waits pass at once (each one recorded) and whose intervals tick when the test says. */
 function fakeClock() {
   const clock = {
     time: 1_000_000,
     sleeps: [] as number[],
-    intervals: new Map<number, () => void>(),
-    next: 0,
+    intervals: new Set<() => void>(),
     now: () => clock.time,
-    interval: (callback: () => void) => {
-      clock.intervals.set(++clock.next, callback);
-      return clock.next;
-    },
-    clearInterval: (handle: unknown) => void clock.intervals.delete(handle as number),
-    sleep: async (ms: number, signal?: AbortSignal) => {
-      if (signal?.aborted) throw signal.reason;
+    after: (ms: number, callback: () => void): TimerHandle => {
       clock.sleeps.push(ms);
       clock.time += ms;
+      queueMicrotask(callback);
+      return { cancel: () => undefined };
+    },
+    every: (_ms: number, callback: () => void): TimerHandle => {
+      clock.intervals.add(callback);
+      return { cancel: () => void clock.intervals.delete(callback) };
     },
   };
-  return clock satisfies InstallerClock;
+  return clock satisfies Clock;
 }
 
 function fakeCache(plan: PlanSnapshot, script: Partial<InstallerCache> & { present?: Set<string> } = {}) {

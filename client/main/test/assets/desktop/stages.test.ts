@@ -5,40 +5,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DesktopAssets, type AssetsClock, type PredownloadState } from '../../../src/assets/index.js';
+import { DesktopAssets, type PredownloadState } from '../../../src/assets/index.js';
 import type { DesktopAssetsService } from '../../../src/shell/application.js';
+import { ManualClock } from '../../shell/manual-clock.js';
 
 const BASE = 'https://cdn.plenk.invalid/plenk/assets';
 const tick = () => new Promise((resolve) => setImmediate(resolve));
-
-function manualClock() {
-  const timers = new Map<number, { at: number; run: () => void }>();
-  let id = 0;
-  const clock = {
-    time: 0,
-    now: () => clock.time,
-    timeout: (run: () => void, ms: number) => {
-      timers.set(++id, { at: clock.time + ms, run });
-      return id;
-    },
-    clear: (handle: unknown) => void timers.delete(handle as number),
-    delays: () => [...timers.values()].map((t) => t.at - clock.time).sort((a, b) => a - b),
-    async advance(ms: number) {
-      const end = clock.time + ms;
-      for (;;) {
-        await tick();
-        const next = [...timers].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
-        if (!next) break;
-        timers.delete(next[0]);
-        clock.time = next[1].at;
-        next[1].run();
-      }
-      clock.time = end;
-      await tick();
-    },
-  };
-  return clock satisfies AssetsClock;
-}
 
 /** An installer whose runs end as the test says; its state is a plain record the runs change. */
 function scriptedInstaller(key: string, profile: string) {
@@ -98,7 +70,7 @@ describe('install stages', () => {
   const open = async () => {
     const folder = await mkdtemp(join(tmpdir(), 'plenk-stages-'));
     folders.push(folder);
-    const clock = manualClock();
+    const clock = new ManualClock();
     const infos: string[] = [];
     const lines: string[] = [];
     let installer!: ReturnType<typeof scriptedInstaller>;
@@ -156,8 +128,8 @@ describe('install stages', () => {
       await tick();
       installer.finish(false);
       await tick();
-      expect(clock.delays()[0]).toBe(wait);
-      await clock.advance(wait);
+      expect(clock.remaining[0]).toBe(wait);
+      await clock.settle(wait);
     }
     installer.finish(false);
     expect((await stage).phase).toBe('done');
@@ -170,18 +142,18 @@ describe('install stages', () => {
     await tick();
     installer.finish(true);
     await tick();
-    expect(clock.delays()).toContain(1_800_000);
+    expect(clock.remaining).toContain(1_800_000);
     installer.state.error = 'x';
-    await clock.advance(1_800_000);
+    await clock.settle(1_800_000);
     installer.finish(false);
     await tick();
-    expect(clock.delays()).toContain(300_000);
+    expect(clock.remaining).toContain(300_000);
     assets.startBackgroundUpdate(null, 'desktop-bc7', 'max');
     await tick();
     installer.finish(false);
     await tick();
     // Only the new loop's timer (and the deferred prune) remain.
-    expect(clock.delays().filter((ms) => ms >= 300_000)).toEqual([300_000]);
+    expect(clock.remaining.filter((ms) => ms >= 300_000)).toEqual([300_000]);
     expect(installer.runs).toEqual(['complete', 'complete', 'complete']);
     expect(() => assets.startBackgroundUpdate(null, 'desktop-bc7', 'turbo')).toThrow('Invalid asset transfer speed profile');
   });
