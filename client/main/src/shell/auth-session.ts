@@ -8,6 +8,7 @@ import * as path from 'node:path';
 import { isRecord } from '@plenk/pages';
 import { errorCode, writeFileAtomic } from './atomic-files.js';
 import { quietLogger, safeLog, type ScopedLogger } from './log.js';
+import { sleepOn, systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 import { createSavedAccounts, keyOf, loginOfAuthState, normalizeLogin, SAVED_ACCOUNTS_FILE, type SavedAccounts, type SavedAccountsListing, type SavedAccountsOptions } from './saved-accounts.js';
 import { sealerAvailable, type SecretSealer } from './sealing.js';
 import { nodeSettingsFiles, type SettingsFiles } from './settings-store.js';
@@ -50,11 +51,6 @@ export interface AuthIpcRegistry {
   handle(channel: string, handler: (event: unknown, ...args: unknown[]) => unknown): unknown;
 }
 
-export interface AuthTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface AuthSessionOptions {
   app?: { readonly profileDir: string };
   filename?: string | (() => string);
@@ -71,7 +67,7 @@ export interface AuthSessionOptions {
   fetcher?: AccountFetcher;
   uuid?: () => string;
   wait?: (ms: number) => Promise<void>;
-  timers?: AuthTimers;
+  clock?: Clock;
 }
 
 const MAX_TIMEOUT = 2_147_483_647;
@@ -139,7 +135,7 @@ export class AuthSession {
   readonly #fetcher: AccountFetcher;
   readonly #uuid: () => string;
   readonly #wait: (ms: number) => Promise<void>;
-  readonly #timers: AuthTimers;
+  readonly #clock: Clock;
   #current: AuthState | null | undefined;
   #ephemeral = false;
   #queue: Promise<unknown> = Promise.resolve();
@@ -166,11 +162,8 @@ export class AuthSession {
     // The request function as it stands now: by then the launcher's routing one.
     this.#fetcher = options.fetcher ?? (globalThis.fetch.bind(globalThis) as unknown as AccountFetcher);
     this.#uuid = options.uuid ?? randomUUID;
-    this.#timers = options.timers ?? {
-      setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
-      clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-    };
-    this.#wait = options.wait ?? ((ms) => new Promise<void>((resolve) => this.#timers.setTimeout(resolve, ms)));
+    this.#clock = options.clock ?? systemClock;
+    this.#wait = options.wait ?? ((ms) => sleepOn(this.#clock, ms));
   }
 
   // ---- public operations ----
@@ -375,12 +368,12 @@ export class AuthSession {
   async #request(base: string, endpoint: string, body: Record<string, unknown>, wantJson: boolean, bearer: string | null = null): Promise<Outcome | null> {
     const controller = new AbortController();
     const limit = endpoint === '/v1/auth/logout' ? this.#logoutTimeoutMs : this.#refreshTimeoutMs;
-    let timer: unknown;
+    let timer: TimerHandle | undefined;
     const timedOut = new Promise<null>((resolve) => {
-      timer = this.#timers.setTimeout(() => {
+      timer = this.#clock.after(limit, () => {
         controller.abort(Object.assign(new Error('Account API timed out'), { name: 'TimeoutError' }));
         resolve(null);
-      }, limit);
+      });
     });
     const exchange = async (): Promise<Outcome> => {
       const fetcher = this.#fetcher;
@@ -407,7 +400,7 @@ export class AuthSession {
     } catch {
       return null;
     } finally {
-      this.#timers.clearTimeout(timer);
+      timer?.cancel();
     }
   }
 

@@ -6,6 +6,7 @@
 
 import { isRecord } from '@plenk/pages';
 import type { Display } from '../platform/system.js';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 import type { WindowBounds } from '../platform/windows.js';
 import { quietLogger, safeLog, type ScopedLogger } from './log.js';
 
@@ -189,11 +190,6 @@ export interface NotificationRegistry {
   handle(channel: string, handler: (event: unknown, ...args: unknown[]) => unknown): unknown;
 }
 
-export interface NotificationTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface ExternalNotificationsOptions {
   surfaces: NotificationSurfaces;
   createWindow: (spec: OverlayWindowSpec) => Promise<OverlayWindow>;
@@ -205,27 +201,20 @@ export interface ExternalNotificationsOptions {
   /** Calls the listener when the program is about to quit; answers its removal. */
   onQuit?: (listener: () => void) => () => void;
   logger?: ScopedLogger;
-  now?: () => number;
-  timers?: NotificationTimers;
+  clock?: Clock;
 }
 
 interface Entry {
   value: NotificationEntryValue;
   surfaceId: string;
-  timer: unknown;
+  timer: TimerHandle | undefined;
 }
-
-const defaultTimers: NotificationTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
 
 const eventWindow = (event: unknown): EndingPage | undefined => (isRecord(event) ? (event.window as EndingPage | undefined) : undefined);
 
 export class ExternalNotifications {
   readonly #options: ExternalNotificationsOptions;
-  readonly #timers: NotificationTimers;
-  readonly #now: () => number;
+  readonly #clock: Clock;
   readonly #logger: ScopedLogger;
   readonly #pageOf: (event: unknown) => EndingPage | undefined;
   readonly #entries = new Map<number, Entry>();
@@ -235,7 +224,7 @@ export class ExternalNotifications {
   #making: Promise<OverlayWindow> | undefined;
   #placement: { workArea: WindowBounds; corner: NotificationCorner } | undefined;
   #nextId = 1;
-  #retire: unknown;
+  #retire: TimerHandle | undefined;
   #unsubscribeFocus: (() => void) | undefined;
   #dropQuit: (() => void) | undefined;
   #running = false;
@@ -243,8 +232,7 @@ export class ExternalNotifications {
 
   constructor(options: ExternalNotificationsOptions) {
     this.#options = options;
-    this.#timers = options.timers ?? defaultTimers;
-    this.#now = options.now ?? Date.now;
+    this.#clock = options.clock ?? systemClock;
     this.#logger = options.logger ?? quietLogger;
     this.#pageOf = options.pageOf ?? eventWindow;
   }
@@ -281,8 +269,8 @@ export class ExternalNotifications {
       this.#ownOverlay(event);
       const entry = this.#entry(id);
       if (entry === undefined) return;
-      this.#timers.clearTimeout(entry.timer);
-      entry.value.expiresAt = this.#now() + entry.value.resetDurationMs;
+      entry.timer?.cancel();
+      entry.value.expiresAt = this.#clock.now() + entry.value.resetDurationMs;
       entry.timer = this.#arm(entry.value.id, entry.value.resetDurationMs);
       this.#placeAndTell();
     });
@@ -302,7 +290,7 @@ export class ExternalNotifications {
     if (this.#disposed) throw new Error('Notification service is unavailable');
     this.#placement = { workArea, corner: request.corner };
     this.#cancelRetire();
-    const createdAt = this.#now();
+    const createdAt = this.#clock.now();
     const id = this.#nextId++;
     const entry: Entry = {
       value: { ...request, id, characterName: surface.characterName ?? null, createdAt, expiresAt: createdAt + request.durationMs },
@@ -335,7 +323,7 @@ export class ExternalNotifications {
     this.#unsubscribeFocus?.();
     this.#dropQuit?.();
     for (const removal of this.#routes.splice(0)) this.#quietly(removal);
-    for (const entry of this.#entries.values()) this.#timers.clearTimeout(entry.timer);
+    for (const entry of this.#entries.values()) entry.timer?.cancel();
     this.#entries.clear();
     this.#cancelRetire();
     for (const [page, listener] of this.#watched) this.#quietly(() => page.off('closed', listener));
@@ -363,8 +351,8 @@ export class ExternalNotifications {
     }
   }
 
-  #arm(id: number, ms: number): unknown {
-    return this.#timers.setTimeout(() => this.#dismiss(id), ms);
+  #arm(id: number, ms: number): TimerHandle {
+    return this.#clock.after(ms, () => this.#dismiss(id));
   }
 
   #watch(page: EndingPage, surfaceId: string): void {
@@ -384,7 +372,7 @@ export class ExternalNotifications {
   #dismiss(id: number): void {
     const entry = this.#entries.get(id);
     if (entry === undefined) return;
-    this.#timers.clearTimeout(entry.timer);
+    entry.timer?.cancel();
     this.#entries.delete(id);
     this.#placeAndTell();
     this.#startRetire();
@@ -403,18 +391,18 @@ export class ExternalNotifications {
 
   #startRetire(): void {
     if (this.#entries.size > 0 || this.#retire !== undefined) return;
-    this.#retire = this.#timers.setTimeout(() => {
+    this.#retire = this.#clock.after(RETIRE_MS, () => {
       this.#retire = undefined;
       if (this.#making !== undefined || this.#entries.size > 0) return;
       const overlay = this.#overlay;
       this.#overlay = undefined;
       if (overlay !== undefined && !overlay.closed) this.#quietly(() => overlay.close());
-    }, RETIRE_MS);
+    });
   }
 
   #cancelRetire(): void {
     if (this.#retire === undefined) return;
-    this.#timers.clearTimeout(this.#retire);
+    this.#retire?.cancel();
     this.#retire = undefined;
   }
 

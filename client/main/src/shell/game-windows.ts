@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Display } from '../platform/system.js';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 import type { InvokeHandler, IpcEvent } from '../platform/ipc.js';
 import type { DesktopPlatform, PlatformWindow } from '../platform/types.js';
 import type { WindowBounds } from '../platform/windows.js';
@@ -75,16 +76,6 @@ export function pageRoute(target: unknown): string | null {
 
 export type WindowSettings = Pick<DesktopSettings, 'load' | 'mutate' | 'installIpc'>;
 
-export interface WindowTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const unrefTimers: WindowTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
-
 export interface DesktopWindowsOptions {
   platform: Pick<DesktopPlatform, 'windows' | 'router' | 'system'>;
   settings: WindowSettings;
@@ -94,7 +85,7 @@ export interface DesktopWindowsOptions {
   /** Pages are loaded from files (installed program). */
   packaged?: boolean;
   logger?: ScopedLogger;
-  timers?: WindowTimers;
+  clock?: Clock;
   /** System notices of a surface (answer "shown", "seen", "focused" or "closed"). */
   notices?: { show(window: PlatformWindow, surfaceId: string, request: unknown): unknown };
   /** Developer tools of a page. */
@@ -105,14 +96,14 @@ export interface DesktopWindowsOptions {
 
 
 interface Persistence {
-  timer: unknown;
+  timer: TimerHandle | undefined;
   release: () => void;
 }
 
 export class DesktopWindows {
   readonly #options: DesktopWindowsOptions;
   readonly #logger: ScopedLogger;
-  readonly #timers: WindowTimers;
+  readonly #clock: Clock;
   readonly carriers = new Set<PlatformWindow>();
   /** The account surfaces, their `multi` routes and the dock. */
   readonly surfaces: SurfaceManager;
@@ -126,7 +117,7 @@ export class DesktopWindows {
   constructor(options: DesktopWindowsOptions) {
     this.#options = options;
     this.#logger = options.logger ?? quietLogger;
-    this.#timers = options.timers ?? unrefTimers;
+    this.#clock = options.clock ?? systemClock;
     const { platform } = options;
     this.surfaces = new SurfaceManager({
       router: platform.router,
@@ -233,8 +224,8 @@ export class DesktopWindows {
   #persist(window: PlatformWindow): void {
     const entry: Persistence = { timer: undefined, release: () => undefined };
     const later = () => {
-      if (entry.timer !== undefined) this.#timers.clearTimeout(entry.timer);
-      entry.timer = this.#timers.setTimeout(() => void this.save(window), SAVE_DEBOUNCE_MS);
+      entry.timer?.cancel();
+      entry.timer = this.#clock.after(SAVE_DEBOUNCE_MS, () => void this.save(window));
     };
     const closed = () => {
       entry.release();
@@ -244,7 +235,7 @@ export class DesktopWindows {
     window.on('resized', later);
     window.once('closed', closed);
     entry.release = () => {
-      if (entry.timer !== undefined) this.#timers.clearTimeout(entry.timer);
+      entry.timer?.cancel();
       entry.timer = undefined;
       window.off('resized', later);
       window.off('closed', closed);
@@ -263,7 +254,7 @@ export class DesktopWindows {
   async save(window: PlatformWindow): Promise<void> {
     const entry = this.#persistence.get(window);
     if (entry?.timer !== undefined) {
-      this.#timers.clearTimeout(entry.timer);
+      entry.timer?.cancel();
       entry.timer = undefined;
     }
     if (this.#closed || window.closed) return;

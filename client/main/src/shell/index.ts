@@ -67,7 +67,6 @@ export {
   type AuthPage,
   type AuthPages,
   type AuthIpcRegistry,
-  type AuthTimers,
   type AccountFetcher,
   type AccountReply,
   type RefreshStatus,
@@ -86,7 +85,6 @@ export {
   type NotificationSystem,
   type SystemNotification,
   type SystemNotificationHandlers,
-  type NoticeTimers,
   type SystemNoticesOptions,
 } from './system-notices.js';
 export {
@@ -108,7 +106,6 @@ export {
   type NotificationSurfaces,
   type NotificationCarrier,
   type NotificationRegistry,
-  type NotificationTimers,
   type EndingPage,
   type OverlayWindow,
   type OverlayWindowSpec,
@@ -180,7 +177,6 @@ export {
   type GameWindowState,
   type WantedBounds,
   type WindowSettings,
-  type WindowTimers,
   type DesktopWindowsOptions,
 } from './game-windows.js';
 export {
@@ -203,7 +199,6 @@ export {
   NETWORK_STATUS_CHANNEL,
   NETWORK_MESSAGE_CHANNEL,
   type NetworkHostOptions,
-  type NetworkTimers,
 } from './network-host.js';
 export {
   DesktopApplication,

@@ -3,6 +3,7 @@
 // own port server), relays status, and cleans up when a page or the service goes away.
 import { NETWORK_SERVICE_NAME, NetworkMessage } from '@plenk/services';
 import { UtilityProcess } from '../platform/utility.js';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 import type { PlatformUtility, PlatformWindow } from '../platform/types.js';
 import type { ScopedLogger } from './log.js';
 import { quietLogger, safeLog } from './log.js';
@@ -15,11 +16,6 @@ export const NETWORK_PORT_CHANNEL = 'desktop:network:port';
 export const NETWORK_STATUS_CHANNEL = 'desktop:network:status';
 export const NETWORK_MESSAGE_CHANNEL = 'desktop:network:message';
 
-export interface NetworkTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface NetworkHostOptions {
   /** The service's entry script. */
   filename: string;
@@ -29,7 +25,7 @@ export interface NetworkHostOptions {
   allowedOrigins?: readonly string[];
   requestMs?: number;
   logger?: ScopedLogger;
-  timers?: NetworkTimers;
+  clock?: Clock;
   /** Starts the service (tests give a fake). */
   spawn?: (filename: string, options: { execArgv: readonly string[]; env: NodeJS.ProcessEnv; name: string }) => PlatformUtility;
 }
@@ -39,20 +35,15 @@ interface PendingRequest {
   expects: string;
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
-  timer: unknown;
+  timer: TimerHandle;
 }
-
-const unrefTimers: NetworkTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isBytes = (value: unknown): value is Uint8Array => Object.prototype.toString.call(value) === '[object Uint8Array]';
 
 export class NetworkHost {
   readonly #options: NetworkHostOptions;
-  readonly #timers: NetworkTimers;
+  readonly #clock: Clock;
   readonly #logger: ScopedLogger;
   worker: PlatformUtility | null = null;
   #sequence = 0;
@@ -64,7 +55,7 @@ export class NetworkHost {
 
   constructor(options: NetworkHostOptions) {
     this.#options = options;
-    this.#timers = options.timers ?? unrefTimers;
+    this.#clock = options.clock ?? systemClock;
     this.#logger = options.logger ?? quietLogger;
   }
 
@@ -99,7 +90,7 @@ export class NetworkHost {
       const requestId = message.requestId as number;
       const request = this.requests.get(requestId);
       if (!request) return;
-      this.#timers.clearTimeout(request.timer);
+      request.timer.cancel();
       this.requests.delete(requestId);
       if (message.sessionId !== request.sessionId || type !== request.expects) {
         request.reject(new Error('Network service replied for the wrong request'));
@@ -132,16 +123,16 @@ export class NetworkHost {
     const requestId = ++this.#sequence;
     return new Promise((resolve, reject) => {
       const label = type === M.connect ? 'connect' : 'send';
-      const timer = this.#timers.setTimeout(() => {
+      const timer = this.#clock.after(this.#options.requestMs ?? 30_000, () => {
         this.requests.delete(requestId);
         reject(new Error(`Network ${label} timed out`));
-      }, this.#options.requestMs ?? 30_000);
+      });
       this.requests.set(requestId, { sessionId, expects: type === M.connect ? M.connectResult : M.sendResult, resolve, reject, timer });
       try {
         this.#post({ type, sessionId, requestId, ...values });
       } catch (error) {
         this.requests.delete(requestId);
-        this.#timers.clearTimeout(timer);
+        timer.cancel();
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
@@ -194,7 +185,7 @@ export class NetworkHost {
     for (const [requestId, request] of [...this.requests]) {
       if (request.sessionId !== sessionId) continue;
       this.requests.delete(requestId);
-      this.#timers.clearTimeout(request.timer);
+      request.timer.cancel();
       request.reject(new Error('Network session disconnected'));
     }
     if (this.worker?.running) {
@@ -213,7 +204,7 @@ export class NetworkHost {
       if (!page.closed) void page.send(NETWORK_STATUS_CHANNEL, { sessionId, connected: false, error: error.message }).catch(() => undefined);
     }
     for (const request of this.requests.values()) {
-      this.#timers.clearTimeout(request.timer);
+      request.timer.cancel();
       request.reject(error);
     }
     this.requests.clear();

@@ -5,6 +5,7 @@
 
 import { isRecord } from '@plenk/pages';
 import type { Notifier } from '../platform/notifications.js';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 import { quietLogger, safeLog, type ScopedLogger } from './log.js';
 
 export const NOTICE_TAG_MS = 600_000;
@@ -61,39 +62,26 @@ export interface NotificationSystem {
   bounceDock?(kind: 'informational'): void;
 }
 
-export interface NoticeTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface SystemNoticesOptions {
   system: NotificationSystem;
   bringBack: (window: NoticeWindow, surfaceId: string) => void | Promise<void>;
   icon?: string;
   platform?: NodeJS.Platform;
-  now?: () => number;
-  timers?: NoticeTimers;
+  clock?: Clock;
   logger?: ScopedLogger;
 }
 
-const unrefTimers: NoticeTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
-
 export class SystemNotices {
   readonly #options: SystemNoticesOptions;
-  readonly #timers: NoticeTimers;
-  readonly #now: () => number;
+  readonly #clock: Clock;
   readonly #logger: ScopedLogger;
   readonly #tags = new Map<string, number>();
-  readonly #live = new Map<SystemNotification, unknown>();
+  readonly #live = new Map<SystemNotification, TimerHandle>();
   #closed = false;
 
   constructor(options: SystemNoticesOptions) {
     this.#options = options;
-    this.#timers = options.timers ?? unrefTimers;
-    this.#now = options.now ?? Date.now;
+    this.#clock = options.clock ?? systemClock;
     this.#logger = options.logger ?? quietLogger;
   }
 
@@ -102,7 +90,7 @@ export class SystemNotices {
     if (this.#closed || window === null || window === undefined || window.closed) return 'closed';
     const inFront = window.isFocused() && !window.isMinimized() && window.isVisible();
     if (inFront && !request.whenFocused) return 'focused';
-    const now = this.#now();
+    const now = this.#clock.now();
     for (const [tag, shownAt] of this.#tags) if (now - shownAt >= NOTICE_TAG_MS) this.#tags.delete(tag);
     if (this.#tags.has(request.tag)) return 'seen';
     this.#tags.set(request.tag, now);
@@ -129,7 +117,7 @@ export class SystemNotices {
     let notification: SystemNotification | undefined;
     const release = () => {
       if (notification === undefined || !this.#live.has(notification)) return;
-      this.#timers.clearTimeout(this.#live.get(notification));
+      this.#live.get(notification)?.cancel();
       this.#live.delete(notification);
     };
     try {
@@ -155,7 +143,7 @@ export class SystemNotices {
       });
       const created = notification;
       // Held so that a click is still handled; the timer never keeps the process alive.
-      this.#live.set(created, this.#timers.setTimeout(() => this.#live.delete(created), NOTICE_KEEP_MS));
+      this.#live.set(created, this.#clock.after(NOTICE_KEEP_MS, () => this.#live.delete(created)));
       created.show();
     } catch (error) {
       release();
@@ -165,7 +153,7 @@ export class SystemNotices {
 
   close(): void {
     this.#closed = true;
-    for (const timer of this.#live.values()) this.#timers.clearTimeout(timer);
+    for (const timer of this.#live.values()) timer.cancel();
     this.#live.clear();
     this.#tags.clear();
   }

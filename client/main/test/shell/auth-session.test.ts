@@ -9,12 +9,12 @@ import {
   type AccountFetcher,
   type AuthSessionOptions,
   type AuthState,
-  type AuthTimers,
   type SettingsFiles,
 } from '../../src/shell/index.js';
 import { nodeSettingsFiles } from '../../src/shell/settings-store.js';
 import { AccountService } from './account-service.js';
 import { memorySealer, recordingLogger, tempFolder } from './support.js';
+import { ManualClock } from './manual-clock.js';
 
 let temp: ReturnType<typeof tempFolder>;
 let service: AccountService;
@@ -248,16 +248,15 @@ describe('refresh and sign-out against the account service', () => {
     ['sign-out', 5_000, (s: AuthSession) => s.logout(undefined), undefined],
     ['forget', 10_000, (s: AuthSession) => s.forgetAccounts(null), undefined],
   ])('a %s request that never answers settles after %i ms', async (_name, limit, run, result) => {
-    const pending: Array<{ callback: () => void; ms: number }> = [];
-    const timers: AuthTimers = { setTimeout: (callback, ms) => pending.push({ callback, ms }), clearTimeout: () => undefined };
+    const clock = new ManualClock();
     const silent: AccountFetcher = (_url, init) =>
       new Promise((_resolve, reject) => init.signal.addEventListener('abort', () => reject(init.signal.reason)));
-    const session = open({ timers, fetcher: silent, accounts: { ...createSavedAccounts({ file: path.join(temp.folder, 'a.json') }), keeps: () => false } });
+    const session = open({ clock, fetcher: silent, accounts: { ...createSavedAccounts({ file: path.join(temp.folder, 'a.json') }), keeps: () => false } });
     await session.store({ accessToken: null, refreshToken: 'r', email: null }, false, true);
     const settled = run(session);
-    while (pending.length === 0) await new Promise((resolve) => setImmediate(resolve));
-    expect(pending.map((timer) => timer.ms)).toEqual([limit]);
-    pending[0].callback();
+    while (clock.pending.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(clock.pending).toEqual([limit]);
+    clock.advance(limit);
     await expect(settled).resolves.toEqual(result);
   });
 });

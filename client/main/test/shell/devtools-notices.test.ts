@@ -15,6 +15,7 @@ import {
   type SystemNotificationHandlers,
 } from '../../src/shell/index.js';
 import { recordingLogger } from './support.js';
+import { ManualClock } from './manual-clock.js';
 
 class FakePage extends EventEmitter<DevToolsPageEvents> implements DevToolsPage {
   destroyed = false;
@@ -117,9 +118,7 @@ class FakeNoticeWindow implements NoticeWindow {
 }
 
 function noticeHarness(platform: NodeJS.Platform = 'linux') {
-  let time = 0;
-  const timers = new Map<number, { at: number; callback: () => void }>();
-  let nextTimer = 0;
+  const clock = new ManualClock();
   const created: Array<{ content: { title: string; body: string; icon?: string }; handlers: SystemNotificationHandlers; closed: boolean }> = [];
   const bounces: string[] = [];
   const system: NotificationSystem = {
@@ -138,15 +137,10 @@ function noticeHarness(platform: NodeJS.Platform = 'linux') {
     icon: '/icon.png',
     platform,
     bringBack: (_window, id) => void brought.push(id),
-    now: () => time,
-    timers: { setTimeout: (callback, ms) => (timers.set(++nextTimer, { at: time + ms, callback }), nextTimer), clearTimeout: (id) => void timers.delete(id as number) },
+    clock,
     logger: log.logger,
   });
-  const advance = (ms: number) => {
-    time += ms;
-    for (const [id, timer] of [...timers]) if (timer.at <= time) (timers.delete(id), timer.callback());
-  };
-  return { notices, created, brought, bounces, timers, advance, log };
+  return { notices, created, brought, bounces, clock, advance: (ms: number) => clock.advance(ms), log };
 }
 
 const request = (fields: Record<string, unknown> = {}) => ({ title: 'Whisper', body: 'Hello there', tag: 'whisper:1', ...fields });
@@ -191,19 +185,19 @@ describe('SystemNotices', () => {
   });
 
   it('a click after the game window closed only closes the notice; a notice is released after five minutes and at close', () => {
-    const { notices, created, brought, timers, advance } = noticeHarness();
+    const { notices, created, brought, clock, advance } = noticeHarness();
     const window = new FakeNoticeWindow();
     notices.show(window, 's', request());
-    expect(timers.size).toBe(1);
+    expect(clock.pending).toHaveLength(1);
     advance(NOTICE_KEEP_MS);
-    expect(timers.size).toBe(0);
+    expect(clock.pending).toEqual([]);
     notices.show(window, 's', request({ tag: 'other' }));
     window.closed = true;
     created[1].handlers.click();
     expect([created[1].closed, brought]).toEqual([true, []]);
     notices.show(new FakeNoticeWindow(), 's', request({ tag: 'third' }));
     notices.close();
-    expect(timers.size).toBe(0);
+    expect(clock.pending).toEqual([]);
     expect(notices.show(new FakeNoticeWindow(), 's', request({ tag: 'fourth' }))).toBe('closed');
     expect(() => notices.show(new FakeNoticeWindow(), 's', { title: 'x' })).toThrow('Invalid system notice body');
   });

@@ -89,8 +89,7 @@ function harness(options: { displays?: Display[]; failCreate?: Error; failLoad?:
     displays: () => options.displays ?? [display(0, 0, 1920, 1080)],
     ipc: { handle: (channel, handler) => (handlers.set(channel, handler), () => void handlers.delete(channel)) },
     logger: log.logger,
-    now: clock.now,
-    timers: clock.timers,
+    clock,
   });
   live.push(service);
   service.start();

@@ -1,5 +1,5 @@
 // The network host against a fake service process: one session per page, data port offers,
-// relayed status and packets, time-outs on injected timers, and service failures.
+// relayed status and packets, time-outs on an injected clock, and service failures.
 import { describe, expect, it } from 'vitest';
 import { FakeUtilityProcess, FakeWindowManager, type FakeWindow } from '../../src/platform/index.js';
 import { NetworkHost } from '../../src/shell/index.js';
@@ -10,7 +10,7 @@ function setup() {
   const workers: FakeUtilityProcess[] = [];
   const host = new NetworkHost({
     filename: '/unused/entry.js',
-    timers: clock.timers,
+    clock,
     spawn: () => {
       const worker = new FakeUtilityProcess();
       workers.push(worker);

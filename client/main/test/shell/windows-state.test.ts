@@ -53,7 +53,7 @@ async function host(options: { packaged?: boolean; rendererFile?: string; settin
     rendererUrl: 'http://127.0.0.1:47374',
     rendererFile: options.rendererFile,
     packaged: options.packaged,
-    timers: clock.timers,
+    clock,
   });
   cleanups.push(() => windows.close());
   await windows.start();

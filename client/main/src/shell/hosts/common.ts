@@ -3,17 +3,6 @@
 /** Connection ids chosen by pages for game data and audio channels. */
 export const CONNECTION_ID = /^[A-Za-z0-9_-]{16,128}$/;
 
-/** Timers of the hosts; by default they never keep the process alive. */
-export interface HostTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const unrefTimers: HostTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
-
 export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** An error's message, or its text when it has none. */

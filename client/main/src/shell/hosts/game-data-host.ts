@@ -9,7 +9,8 @@ import type { PendingPort } from '../../platform/ports.js';
 import type { PlatformPort, PlatformWindow, PortOffers } from '../../platform/types.js';
 import type { ScopedLogger } from '../log.js';
 import { quietLogger, safeLog } from '../log.js';
-import { CONNECTION_ID, errorMessage, isRecord, unrefTimers, type HostTimers } from './common.js';
+import { CONNECTION_ID, errorMessage, isRecord } from './common.js';
+import { systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
 
 export const SERVICE_NAME = 'Plenk Game Data Service';
 export const GAME_DATA_PORT_TAG = 'plenk-game-data-port';
@@ -118,7 +119,7 @@ export interface GameDataServiceHostOptions {
   record?: (line: string) => void;
   /** Monotonic milliseconds. */
   now?: () => number;
-  timers?: HostTimers;
+  clock?: Clock;
   /** Node switches of the service (a TypeScript loader in development). */
   execArgv?: readonly string[];
   env?: NodeJS.ProcessEnv;
@@ -144,7 +145,7 @@ interface Lease {
   clients: Map<number, Client>;
   pending: Array<{ nonce: number; sentAt: number }>;
   nonce: number;
-  watchdog: unknown;
+  watchdog: TimerHandle | undefined;
   failed: boolean;
   startedAt: number;
   output: string;
@@ -153,7 +154,7 @@ interface Lease {
   pid: number | null;
   error: string | null;
   reportedErrors: number;
-  killTimer: unknown;
+  killTimer: TimerHandle | undefined;
   exited: Promise<void>;
 }
 
@@ -187,7 +188,7 @@ function fromPage(data: string | Uint8Array): unknown {
 export class GameDataServiceHost {
   readonly #options: GameDataServiceHostOptions;
   readonly #logger: ScopedLogger;
-  readonly #timers: HostTimers;
+  readonly #clock: Clock;
   readonly #now: () => number;
   readonly #heartbeatMs: number;
   readonly #timeoutMs: number;
@@ -199,7 +200,7 @@ export class GameDataServiceHost {
   constructor(options: GameDataServiceHostOptions) {
     this.#options = options;
     this.#logger = options.logger ?? quietLogger;
-    this.#timers = options.timers ?? unrefTimers;
+    this.#clock = options.clock ?? systemClock;
     this.#now = options.now ?? (() => performance.now());
     this.#heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
     this.#timeoutMs = options.timeoutMs ?? HEARTBEAT_TIMEOUT_MS;
@@ -335,7 +336,7 @@ export class GameDataServiceHost {
       lease.watchdog = undefined;
       if (lease !== this.#current || lease.failed) return;
       this.check(lease);
-      if (lease === this.#current && !lease.failed) lease.watchdog = this.#timers.setTimeout(tick, this.#heartbeatMs);
+      if (lease === this.#current && !lease.failed) lease.watchdog = this.#clock.after(this.#heartbeatMs, tick);
     };
     tick();
   }
@@ -412,9 +413,9 @@ export class GameDataServiceHost {
   }
 
   end(lease: Lease, code: number | null): void {
-    if (lease.watchdog !== undefined) this.#timers.clearTimeout(lease.watchdog);
+    lease.watchdog?.cancel();
     lease.watchdog = undefined;
-    if (lease.killTimer !== undefined) this.#timers.clearTimeout(lease.killTimer);
+    lease.killTimer?.cancel();
     lease.killTimer = undefined;
     this.#live.delete(lease);
     if (lease.partial) this.logLine(lease, lease.partial);
@@ -450,7 +451,7 @@ export class GameDataServiceHost {
     const lease = this.#current;
     if (lease) {
       this.#current = null;
-      if (lease.watchdog !== undefined) this.#timers.clearTimeout(lease.watchdog);
+      lease.watchdog?.cancel();
       lease.watchdog = undefined;
       for (const client of [...lease.clients.values()]) client.cleanup();
       try {
@@ -458,10 +459,10 @@ export class GameDataServiceHost {
       } catch {
         // A gone service needs no shutdown.
       }
-      lease.killTimer = this.#timers.setTimeout(() => {
+      lease.killTimer = this.#clock.after(SHUTDOWN_KILL_MS, () => {
         lease.killTimer = undefined;
         lease.process.kill();
-      }, SHUTDOWN_KILL_MS);
+      });
     }
     return Promise.all([...this.#live].map((l) => l.exited)).then(() => undefined);
   }

@@ -48,7 +48,7 @@ function setup(options: Partial<GameDataServiceHostOptions> = {}) {
     execArgv,
     ports,
     now: clock.now,
-    timers: clock.timers,
+    clock,
     logger,
     record: (line) => void records.push(line),
     readAsset: async (url) => {
