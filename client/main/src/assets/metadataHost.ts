@@ -6,6 +6,7 @@ import { isRecord, type InstallPlan } from './assetManifest.js';
 import type { IntegrityReference } from './assetMetadata.js';
 import { isPruneSummary, type PruneRequest, type PruneResult } from './pruneSummary.js';
 import { SERVICE_MARK } from './worker/asset-metadata-service.js';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 
 export interface WorkerLike {
   postMessage(message: unknown): void;
@@ -16,24 +17,14 @@ export interface WorkerLike {
   on(event: 'exit', listener: (code: number) => void): unknown;
 }
 
-export interface HostTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface MetadataHostOptions {
   filename?: string;
   createWorker?: (filename: string) => WorkerLike | Promise<WorkerLike>;
   idleMs?: number;
   requestMs?: number;
-  /** Timers of the idle spell and the request deadlines; unref'd node timers by default. */
-  timers?: HostTimers;
+  /** The clock of the idle spell and the request deadlines; the system's by default. */
+  clock?: Clock;
 }
-
-const nodeTimers: HostTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
 
 const sourceMode = import.meta.url.endsWith('.ts');
 export const METADATA_WORKER_FILE = fileURLToPath(new URL(`./worker/asset-metadata-service.${sourceMode ? 'ts' : 'js'}`, import.meta.url));
@@ -65,7 +56,7 @@ interface Ticket {
   resolve(value: unknown): void;
   reject(error: unknown): void;
   plan: PlanUnderWay | undefined;
-  timer: unknown;
+  timer: TimerHandle | undefined;
 }
 
 const isCount = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
@@ -79,10 +70,10 @@ export class MetadataHost {
   starting: Promise<WorkerLike> | undefined;
   readonly requests = new Map<number, Ticket>();
   sequence = 0;
-  retirement: unknown;
+  retirement: TimerHandle | undefined;
   closed = false;
   readonly #createWorker: (filename: string) => WorkerLike | Promise<WorkerLike>;
-  readonly #timers: HostTimers;
+  readonly #clock: Clock;
 
   constructor(options: MetadataHostOptions = {}) {
     const idleMs = options.idleMs ?? 20_000;
@@ -94,7 +85,7 @@ export class MetadataHost {
     this.idleMs = idleMs;
     this.requestMs = requestMs;
     this.#createWorker = options.createWorker ?? defaultWorker;
-    this.#timers = options.timers ?? nodeTimers;
+    this.#clock = options.clock ?? systemClock;
   }
 
   parseShard(filePath: string, label: string, shardId: string, integrity: IntegrityReference) {
@@ -135,7 +126,7 @@ export class MetadataHost {
     const id = ++this.sequence;
     return new Promise((resolve, reject) => {
       const ticket: Ticket = { request, resolve, reject, plan: undefined, timer: undefined };
-      ticket.timer = this.#timers.setTimeout(() => void this.#failed(worker, new Error('Metadata request timed out')), this.requestMs);
+      ticket.timer = this.#clock.after(this.requestMs, () => void this.#failed(worker, new Error('Metadata request timed out')));
       this.requests.set(id, ticket);
       try {
         worker.postMessage({ id, ...command });
@@ -170,25 +161,25 @@ export class MetadataHost {
   }
 
   #cancelIdle(): void {
-    if (this.retirement !== undefined) this.#timers.clearTimeout(this.retirement);
+    this.retirement?.cancel();
     this.retirement = undefined;
   }
 
   #armIdle(): void {
     if (this.requests.size > 0 || !this.worker || this.retirement !== undefined) return;
-    this.retirement = this.#timers.setTimeout(() => {
+    this.retirement = this.#clock.after(this.idleMs, () => {
       this.retirement = undefined;
       if (!this.worker || this.requests.size > 0 || this.starting) return;
       const worker = this.worker;
       this.worker = undefined;
       void Promise.resolve(worker.terminate()).catch(() => undefined);
-    }, this.idleMs);
+    });
   }
 
   #finish(id: number, error: unknown, value?: unknown): void {
     const ticket = this.requests.get(id);
     if (!ticket) return;
-    this.#timers.clearTimeout(ticket.timer);
+    ticket.timer?.cancel();
     this.requests.delete(id);
     if (error !== undefined) ticket.reject(error);
     else ticket.resolve(value);

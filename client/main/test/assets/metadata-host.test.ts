@@ -8,11 +8,11 @@ import {
   PLAN_SLICE,
   handleMetadataRequest,
   validateInstallPlan,
-  type HostTimers,
   type WorkerLike,
 } from '../../src/assets/index.js';
 import { buildRelease, type CorpusAssetInput } from '../support/cdn-corpus.js';
 import { storeReleaseMetadata, type StoredRelease } from '../support/assets-corpus-files.js';
+import { ManualClock } from '../shell/manual-clock.js';
 
 const many = (count: number, category: string): CorpusAssetInput[] =>
   Array.from({ length: count }, (_, n) => ({ path: `${category}/${n}`, bytes: `${category}:${n}`, pack: category, categories: [category] }));
@@ -107,27 +107,14 @@ class FakeWorker extends EventEmitter implements WorkerLike {
   }
 }
 
-function manualTimers() {
-  const pending = new Map<number, { callback: () => void; ms: number }>();
-  let next = 0;
-  const timers: HostTimers = {
-    setTimeout: (callback, ms) => (pending.set(++next, { callback, ms }), next),
-    clearTimeout: (handle) => void pending.delete(handle as number),
-  };
-  const fire = (ms: number) => {
-    for (const [handle, timer] of [...pending]) if (timer.ms === ms) (pending.delete(handle), timer.callback());
-  };
-  return { timers, pending, fire };
-}
-
 function scripted(options: { idleMs?: number; requestMs?: number } = {}) {
   const workers: FakeWorker[] = [];
-  const clock = manualTimers();
+  const clock = new ManualClock();
   let gate: Promise<void> = Promise.resolve();
   const host = track(
     new MetadataHost({
       ...options,
-      timers: clock.timers,
+      clock,
       createWorker: async () => {
         await gate;
         const worker = new FakeWorker();
@@ -162,7 +149,7 @@ describe('MetadataHost', () => {
     for (const id of [1, 2]) workers[0].reply({ id, ok: true, event: { kind: 'result', result: { kind: 'shard', itemCount: 0, value: {} } } });
     expect((await a).kind).toBe('shard');
     await b;
-    clock.fire(5);
+    clock.advance(5);
     expect(workers[0].terminated).toBe(true);
     const c = shardCall(host);
     await tick();
@@ -220,7 +207,7 @@ describe('MetadataHost', () => {
     const a = shardCall(host);
     const b = shardCall(host);
     await tick();
-    clock.fire(50);
+    clock.advance(50);
     await expect(a).rejects.toThrow('Metadata request timed out');
     await expect(b).rejects.toThrow('Metadata request timed out');
     expect(workers[0].terminated).toBe(true);

@@ -22,12 +22,6 @@ export class ManualClock implements Clock {
     return this.#add(ms, callback, true);
   }
 
-  /** The same timers in the shape of the host options that still take `setTimeout`. */
-  readonly timers = {
-    setTimeout: (callback: () => void, ms: number): unknown => this.after(ms, callback),
-    clearTimeout: (handle: unknown): void => (handle as TimerHandle | undefined)?.cancel(),
-  };
-
   /** The periods of the timers still waiting. */
   get pending(): number[] {
     return [...this.#timers].map((timer) => timer.ms);

@@ -42,6 +42,7 @@ import type { MetadataHost } from '../metadataHost.js';
 import { summarizePruneSource, type PruneRequest, type PruneSummary } from '../pruneSummary.js';
 import type { ContentReader } from '../contentStorePrimitives.js';
 import { ASSET_SCHEME } from '../../platform/asset-route.js';
+import { sleepOn, systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
 import {
   AssetHttpError,
   AssetInMemoryLimitError,
@@ -57,7 +58,6 @@ import {
   httpError,
   meteredResponse,
   persistBytes,
-  realTimers,
   responseBytes,
   responseLength,
   storedBytes,
@@ -65,7 +65,6 @@ import {
   verifiedBytes,
   watchedFetch,
   type AssetStallError,
-  type TransferTimers,
 } from './assetTransfer.js';
 import type { Lane, SpeedProfile } from './downloadPolicy.js';
 import type { CompletionRecord, DownloadCoordinator, ExecutionContext, TransferCarrier, TransportMode, TransportSpec } from './downloadCoordinator.js';
@@ -131,10 +130,8 @@ export interface AssetCacheOptions {
   resumableLooseBytes?: number;
   rangeRetryDelaysMs?: readonly number[];
   stallMs?: Partial<Record<Lane, number>> | null;
-  /** Timer source of pauses, the watchdog and the metadata release; the real clock by default. */
-  timers?: TransferTimers;
-  /** Wall clock in milliseconds. */
-  now?: () => number;
+  /** Wall time and the timers of pauses, the watchdog and the metadata release; the system's by default. */
+  clock?: Clock;
   /** Development builds only: accept plain HTTP to a loopback host as a source. */
   allowLoopbackHttp?: boolean;
 }
@@ -305,12 +302,11 @@ export class AssetCache {
   readonly #resumableBytes: number;
   readonly #rangeDelays: readonly number[];
   readonly #stallMs: Record<Lane, number> | null;
-  readonly #timers: TransferTimers;
-  readonly #now: () => number;
+  readonly #clock: Clock;
 
   #memo = new Map<string, Promise<unknown>>();
   #indexes = new Map<string, AssetIndex>();
-  #releaseTimer: unknown;
+  #releaseTimer: TimerHandle | undefined;
   #progress = { active: 0, bytesDone: 0, bytesTotal: 0 };
   #progressListeners: ((progress: { bytesDone: number; bytesTotal: number }) => unknown)[] = [];
   #completion = new WeakMap<object, CompletionDescriptor>();
@@ -349,8 +345,7 @@ export class AssetCache {
     this.#resumableBytes = options.resumableLooseBytes ?? RESUMABLE_LOOSE_BYTES;
     this.#rangeDelays = options.rangeRetryDelaysMs ?? RANGE_RETRY_DELAYS_MS;
     this.#stallMs = options.stallMs === null ? null : { ...STALL_MS, ...(options.stallMs ?? {}) };
-    this.#timers = options.timers ?? realTimers;
-    this.#now = options.now ?? Date.now;
+    this.#clock = options.clock ?? systemClock;
   }
 
   get stallCount(): number {
@@ -378,7 +373,7 @@ export class AssetCache {
     this.#refresh = undefined;
     this.#memo.clear();
     this.#indexes.clear();
-    if (this.#releaseTimer !== undefined) this.#timers.clearTimeout(this.#releaseTimer);
+    this.#releaseTimer?.cancel();
     this.#releaseTimer = undefined;
   }
 
@@ -450,7 +445,7 @@ export class AssetCache {
 
   async #fetchRoot(): Promise<ParsedRoot> {
     const url = new URL(this.manifestUrl);
-    url.searchParams.set('t', String(this.#now()));
+    url.searchParams.set('t', String(this.#clock.now()));
     const href = url.href;
     const response = await this.#request(href, {});
     if (response.status !== 200) {
@@ -510,7 +505,7 @@ export class AssetCache {
         url,
         { signal: options.signal, headers: options.headers ?? {}, expectedBytes: options.expectedBytes, priority: lane },
         budget,
-        { timers: this.#timers, onStall: (stall) => this.#stalled(stall, lane) },
+        { clock: this.#clock, onStall: (stall) => this.#stalled(stall, lane) },
       );
     } catch (error) {
       if (options.signal?.aborted) throw abortReason(options.signal);
@@ -568,18 +563,7 @@ export class AssetCache {
   }
 
   #pause(ms: number, signal?: AbortSignal): Promise<void> {
-    if (signal?.aborted) return Promise.reject(abortReason(signal));
-    return new Promise((done, fail) => {
-      const onAbort = () => {
-        this.#timers.clearTimeout(timer);
-        fail(abortReason(signal!));
-      };
-      const timer = this.#timers.setTimeout(() => {
-        signal?.removeEventListener('abort', onAbort);
-        done();
-      }, ms);
-      signal?.addEventListener('abort', onAbort, { once: true });
-    });
+    return sleepOn(this.#clock, ms, signal, abortReason);
   }
 
   // ---- metadata ----
@@ -596,8 +580,8 @@ export class AssetCache {
   }
 
   #remember<T>(root: ParsedRoot, key: string, loader: () => Promise<T>): Promise<T> {
-    if (this.#releaseTimer !== undefined) this.#timers.clearTimeout(this.#releaseTimer);
-    this.#releaseTimer = this.#timers.setTimeout(() => this.#release(), this.#releaseMs);
+    this.#releaseTimer?.cancel();
+    this.#releaseTimer = this.#clock.after(this.#releaseMs, () => this.#release());
     return this.#settledMemo(`${root.revision}/${key}`, loader);
   }
 
@@ -888,7 +872,7 @@ export class AssetCache {
 
   async loadPruneSummary(previous: PruneSummary | null = null): Promise<PruneSummary> {
     return this.#useRoot(async (root) => {
-      const began = this.#now();
+      const began = this.#clock.now();
       const files = this.#corpusArtifacts(root);
       let fetched = 0;
       await batches(files, 8, async (file) => {
@@ -930,7 +914,7 @@ export class AssetCache {
         }
         result = await summarize();
       }
-      this.#emit({ k: 'prune-source', source: this.sourceKey, ms: this.#now() - began, assets: result.itemCount, fetched });
+      this.#emit({ k: 'prune-source', source: this.sourceKey, ms: this.#clock.now() - began, assets: result.itemCount, fetched });
       return result.value;
     });
   }
@@ -1043,7 +1027,7 @@ export class AssetCache {
     const started = this.#onceStarted(context);
     for (let attempt = 1; ; attempt++) {
       let url = `${this.remoteBaseUrl}/ca/${asset.hash}`;
-      if (attempt === tries && tries > 1) url += `?plenk-retry=${this.#now()}`;
+      if (attempt === tries && tries > 1) url += `?plenk-retry=${this.#clock.now()}`;
       const evidence: Record<string, unknown> = { path: asset.path, hash: asset.hash, size: asset.size, attempt, tries, url };
       try {
         await this.#storeLooseOnce(asset, context, url, evidence, started);
@@ -1160,7 +1144,7 @@ export class AssetCache {
       async (write, signal) => {
         const response = await this.#request(url, { expectedBytes: asset.size, signal, priority: context.priority });
         started();
-        Object.assign(evidence, responseDetails(response, this.#now()), { receivedBytes: 0 });
+        Object.assign(evidence, responseDetails(response, this.#clock.now()), { receivedBytes: 0 });
         if (response.status !== 200) {
           await discardResponse(response);
           if (response.status === 404) throw new StaleManifestError('Content-addressed asset is unavailable');
@@ -1204,7 +1188,7 @@ export class AssetCache {
           await this.#pause(this.#rangeDelays[retry], signal);
         }
         started();
-        Object.assign(evidence, responseDetails(response, this.#now()), { receivedBytes: 0, offset });
+        Object.assign(evidence, responseDetails(response, this.#clock.now()), { receivedBytes: 0, offset });
         const partial = offset > 0 && response.status === 206;
         if (response.status !== 200 && !partial) {
           await discardResponse(response);

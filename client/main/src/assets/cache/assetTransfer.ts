@@ -6,6 +6,7 @@ import { constants } from 'node:fs';
 import { lstat, mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { logicalAssetPath } from '../assetManifest.js';
+import { systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
 
 export const STALL_HEADER = 'x-plenk-stall-ms';
 export const LAUNCHER_ERROR_HEADER = 'x-plenk-asset-error';
@@ -379,20 +380,6 @@ export function meteredResponse(response: Response, context: MeterContext): Resp
   return new Response(counted, { status: response.status, statusText: response.statusText, headers: response.headers });
 }
 
-export interface TransferTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realTimers: TransferTimers = {
-  setTimeout: (callback, ms) => {
-    const timer = setTimeout(callback, ms);
-    timer.unref?.();
-    return timer;
-  },
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
-
 export interface TransferRequest {
   headers?: Record<string, string>;
   signal?: AbortSignal;
@@ -425,24 +412,24 @@ export async function watchedFetch(
   url: string,
   request: TransferRequest,
   idleMs: number,
-  options: { timers?: TransferTimers; onStall?: (stall: AssetStallError) => void } = {},
+  options: { clock?: Clock; onStall?: (stall: AssetStallError) => void } = {},
 ): Promise<Response> {
   if (typeof idleMs !== 'number' || !Number.isFinite(idleMs) || idleMs <= 0) {
     return fetcher(url, { ...request, headers: { ...(request.headers ?? {}) } });
   }
-  const timers = options.timers ?? realTimers;
+  const clock = options.clock ?? systemClock;
   const callerSignal = request.signal;
   const watchdog = new AbortController();
   const signal = callerSignal ? AbortSignal.any([callerSignal, watchdog.signal]) : watchdog.signal;
-  let timer: unknown;
+  let timer: TimerHandle | undefined;
   let stall: AssetStallError | undefined;
   const clear = () => {
-    if (timer !== undefined) timers.clearTimeout(timer);
+    timer?.cancel();
     timer = undefined;
   };
   const arm = (phase: StallPhase) => {
     clear();
-    timer = timers.setTimeout(() => {
+    timer = clock.after(idleMs, () => {
       timer = undefined;
       stall = new AssetStallError(url, phase, idleMs);
       watchdog.abort(stall);
@@ -451,7 +438,7 @@ export async function watchedFetch(
       } catch {
         // a failing observer does not change the stall
       }
-    }, idleMs);
+    });
   };
   const callerFailure = (failure: unknown) => {
     const reason = callerSignal!.reason;

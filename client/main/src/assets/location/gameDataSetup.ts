@@ -7,6 +7,7 @@ import * as nodePath from 'node:path';
 import type { ScopedLogger } from '@plenk/pages';
 import type { Dialogs } from '../../platform/dialogs.js';
 import type { PlatformWindow, PlatformWindows } from '../../platform/types.js';
+import { sleepOn, systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
 import { quietLogger, safeLog } from '../../shell/log.js';
 import { errnoCode } from '../contentStorePrimitives.js';
 import { FIRST_DOWNLOAD_BYTES, locationPaths, probeName, type FolderState, type LocationPaths } from './gameDataInstall.js';
@@ -17,14 +18,6 @@ export const GiB = 1024 ** 3;
 export const VOLUME_LIMIT_MS = 1_500;
 const TITLE_PREFIX = 'plenk-setup:';
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-const realTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
 
 // ---- texts ----
 
@@ -105,9 +98,9 @@ export async function nearestExisting(folder: string, path = nodePath): Promise<
 const wholeBytes = (value: number, zeroIsNone = false): number | undefined =>
   Number.isSafeInteger(value) && value >= 0 && !(zeroIsNone && value === 0) ? value : undefined;
 
-export async function measureVolume(folder: string, options: { limitMs?: number; timers?: Timers } = {}): Promise<Volume> {
-  const timers = options.timers ?? realTimers;
-  let timer: unknown;
+export async function measureVolume(folder: string, options: { limitMs?: number; clock?: Clock } = {}): Promise<Volume> {
+  const clock = options.clock ?? systemClock;
+  let timer: TimerHandle | undefined;
   const measured = (async (): Promise<Volume> => {
     const existing = await nearestExisting(folder);
     if (!existing) return { present: false };
@@ -118,13 +111,13 @@ export async function measureVolume(folder: string, options: { limitMs?: number;
     return await Promise.race([
       measured,
       new Promise<Volume>((resolve) => {
-        timer = timers.setTimeout(() => resolve({ present: false }), options.limitMs ?? VOLUME_LIMIT_MS);
+        timer = clock.after(options.limitMs ?? VOLUME_LIMIT_MS, () => resolve({ present: false }));
       }),
     ]);
   } catch {
     return { present: false };
   } finally {
-    timers.clearTimeout(timer);
+    timer?.cancel();
     measured.catch(() => undefined);
   }
 }
@@ -512,7 +505,7 @@ export interface ChooseOptions {
   parent?: PlatformWindow | undefined;
   neededBytes?: number | undefined;
   measure?: Measure;
-  timers?: Timers;
+  clock?: Clock;
 }
 
 interface PageMessage {
@@ -537,8 +530,8 @@ export async function chooseGameDataFolder(options: ChooseOptions): Promise<Step
   const platform = options.platform ?? process.platform;
   const paths = options.paths ?? locationPaths(platform);
   const mode = options.mode ?? 'first';
-  const timers = options.timers ?? realTimers;
-  const measure = options.measure ?? ((folder: string) => measureVolume(folder, { timers }));
+  const clock = options.clock ?? systemClock;
+  const measure = options.measure ?? ((folder: string) => measureVolume(folder, { clock }));
   const current = options.current;
   const bytes = options.bytes;
   const candidates = await storageCandidates({ defaultRoot: options.defaultRoot, folders: options.folders, platform, measure });
@@ -704,7 +697,7 @@ export async function chooseGameDataFolder(options: ChooseOptions): Promise<Step
           );
         } catch {
           if (state.finished || window.closed) return;
-          await new Promise<void>((r) => void timers.setTimeout(r, 20));
+          await sleepOn(clock, 20);
           continue;
         }
         for (const title of Array.isArray(titles) ? titles : []) {

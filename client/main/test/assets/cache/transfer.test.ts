@@ -14,26 +14,8 @@ import {
   safeDirectory,
   storedBytes,
   watchedFetch,
-  type TransferTimers,
 } from '../../../src/assets/cache/index.js';
-
-function manualTimers() {
-  const pending = new Map<number, () => void>();
-  let next = 0;
-  const timers: TransferTimers = {
-    setTimeout: (callback) => {
-      pending.set(++next, callback);
-      return next;
-    },
-    clearTimeout: (handle) => void pending.delete(handle as number),
-  };
-  const fire = () => {
-    const callbacks = [...pending.values()];
-    pending.clear();
-    for (const callback of callbacks) callback();
-  };
-  return { timers, pending, fire };
-}
+import { ManualClock } from '../../shell/manual-clock.js';
 
 /** A body whose chunks the test pushes by hand. */
 function pushedBody() {
@@ -56,7 +38,7 @@ describe('watchedFetch', () => {
   });
 
   it('stops a request without headers and cancels a late body', async () => {
-    const clock = manualTimers();
+    const clock = new ManualClock();
     const late = pushedBody();
     let resolveLate!: (response: Response) => void;
     const stalls: unknown[] = [];
@@ -68,9 +50,9 @@ describe('watchedFetch', () => {
       'http://cdn.invalid/a',
       {},
       10_000,
-      { timers: clock.timers, onStall: (stall) => stalls.push(stall) },
+      { clock, onStall: (stall) => stalls.push(stall) },
     );
-    clock.fire();
+    clock.advance(10_000);
     await expect(waiting).rejects.toMatchObject({ name: 'AssetStallError', phase: 'headers', message: 'Asset transfer stalled: no response for 10 s' });
     resolveLate(new Response(late.body));
     await tick();
@@ -79,30 +61,28 @@ describe('watchedFetch', () => {
   });
 
   it('counts only the time the consumer waits for data', async () => {
-    const clock = manualTimers();
+    const clock = new ManualClock();
     const source = pushedBody();
-    const response = await watchedFetch(async () => new Response(source.body), 'http://cdn.invalid/b', {}, 30_000, { timers: clock.timers });
+    const response = await watchedFetch(async () => new Response(source.body), 'http://cdn.invalid/b', {}, 30_000, { clock });
     const reader = response.body!.getReader();
     const first = reader.read();
     source.push('one');
     expect(Buffer.from((await first).value!).toString()).toBe('one');
     // the consumer holds the chunk: no timer runs meanwhile
-    expect(clock.pending.size).toBe(0);
+    expect(clock.pending.length).toBe(0);
     const second = reader.read();
     await tick();
-    expect(clock.pending.size).toBe(1);
-    clock.fire();
+    expect(clock.pending.length).toBe(1);
+    clock.advance(30_000);
     const failure = await second.catch((error) => error);
     expect(failure).toMatchObject({ name: 'AssetNetworkError', networkCause: { name: 'AssetStallError', phase: 'body' } });
   });
 
   it("gives the caller's own reason when the caller cancels during the body", async () => {
-    const clock = manualTimers();
+    const clock = new ManualClock();
     const source = pushedBody();
     const caller = new AbortController();
-    const response = await watchedFetch(async () => new Response(source.body), 'http://cdn.invalid/c', { signal: caller.signal }, 30_000, {
-      timers: clock.timers,
-    });
+    const response = await watchedFetch(async () => new Response(source.body), 'http://cdn.invalid/c', { signal: caller.signal }, 30_000, { clock });
     const reading = response.body!.getReader().read();
     const reason = new Error('player left');
     caller.abort(reason);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeWindowManager, type FakeWindow } from '../../../src/platform/fake.js';
+import type { Clock } from '../../../src/platform/clock.js';
 import {
   checkFolder,
   chooseGameDataFolder,
@@ -69,13 +70,17 @@ describe('candidates and checks', () => {
   });
 
   it('measures a volume within its limit and always clears its timer', async () => {
-    const cleared: unknown[] = [];
-    const idle = { setTimeout: () => 'timer', clearTimeout: (handle: unknown) => void cleared.push(handle) };
-    const measured = await measureVolume(join(dir, 'not', 'yet', 'there'), { timers: idle });
+    const cancelled: string[] = [];
+    // The limit never passes, or passes at once; either way the timer is cancelled.
+    const clockOf = (name: string, late: boolean): Clock => ({
+      now: () => 0,
+      every: () => ({ cancel: () => undefined }),
+      after: (_ms, fire) => (late && fire(), { cancel: () => void cancelled.push(name) }),
+    });
+    const measured = await measureVolume(join(dir, 'not', 'yet', 'there'), { clock: clockOf('timer', false) });
     expect(measured.present && measured.total! > 0).toBe(true);
-    const late = { setTimeout: (fire: () => void) => (fire(), 'late'), clearTimeout: (handle: unknown) => void cleared.push(handle) };
-    expect(await measureVolume(dir, { timers: late })).toEqual({ present: false });
-    expect(cleared).toEqual(['timer', 'late']);
+    expect(await measureVolume(dir, { clock: clockOf('late', true) })).toEqual({ present: false });
+    expect(cancelled).toEqual(['timer', 'late']);
   });
 
   it('prefers the current folder with room, else the first, else the most free space', () => {
