@@ -13,6 +13,7 @@ import {
   type Lane,
   type SpeedProfile,
 } from './downloadPolicy.js';
+import { sleepOn, systemClock } from '../../platform/clock.js';
 
 export const metricNames = Object.freeze([
   'networkBytes', 'verifiedBytes', 'resumedBytes', 'queueWaitMs', 'ttfbMs', 'ttfbSamples', 'hashMs', 'writeMs', 'retries',
@@ -239,19 +240,7 @@ const zeroStats = (): JobStats => ({
 });
 
 function defaultSleep(ms: number, signal: AbortSignal): Promise<void> {
-  if (signal.aborted) return Promise.reject(transferStopError(signal.reason));
-  return new Promise((resolveSleep, reject) => {
-    const onAbort = () => {
-      clearTimeout(timer);
-      reject(transferStopError(signal.reason));
-    };
-    const timer = setTimeout(() => {
-      signal.removeEventListener('abort', onAbort);
-      resolveSleep();
-    }, Math.min(ms, MAX_SLEEP_MS));
-    timer.unref?.();
-    signal.addEventListener('abort', onAbort, { once: true });
-  });
+  return sleepOn(systemClock, Math.min(ms, MAX_SLEEP_MS), signal, (stopped) => transferStopError(stopped.reason));
 }
 
 export class DownloadCoordinator {
