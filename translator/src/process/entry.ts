@@ -3,7 +3,7 @@
 // on the loss of the launcher or on SIGTERM.
 
 import { defaultTranslatorDir, EMBEDDED_INSTANCE, readTranslatorSettings, translatorFolders, type TranslatorEnv, type TranslatorSettings } from '../settings/index.js';
-import { isMessageOfType, sendToParent } from './channel.js';
+import { isMessageOfType, sendToParent, TRANSLATOR_MESSAGES } from './channel.js';
 import { openProcessLog } from './log-file.js';
 import { startTranslator, type RunningTranslator } from './translator.js';
 
@@ -66,7 +66,7 @@ export async function runEmbedded(env: TranslatorEnv = process.env, proc: NodeJS
   };
   proc.on('disconnect', () => void stop('client gone'));
   proc.on('message', (message: unknown) => {
-    if (isMessageOfType(message, 'type', 'stop')) void stop('client asked');
+    if (isMessageOfType(message, 'type', TRANSLATOR_MESSAGES.stop)) void stop('client asked');
   });
   proc.on('SIGTERM', () => void stop('SIGTERM'));
   proc.on('uncaughtException', (e) => say(`uncaught: ${described(e)}`));
@@ -81,10 +81,10 @@ export async function runEmbedded(env: TranslatorEnv = process.env, proc: NodeJS
       running = await embeddedStart(settings, 0, 0, say);
     }
     say(`ready: shim ${running.shimUrl}, game port ${running.gamePort}`);
-    sendToParent({ type: 'ready', shimUrl: running.shimUrl, gamePort: running.gamePort }, proc);
+    sendToParent({ type: TRANSLATOR_MESSAGES.ready, shimUrl: running.shimUrl, gamePort: running.gamePort }, proc);
   } catch (e) {
     say(`start failed: ${described(e)}`);
-    sendToParent({ type: 'error', message: messageOf(e) }, proc);
+    sendToParent({ type: TRANSLATOR_MESSAGES.error, message: messageOf(e) }, proc);
     exitCode = 1;
     setTimeout(() => proc.exit(1), FAILED_START_EXIT_MS);
   }
