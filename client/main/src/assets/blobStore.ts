@@ -20,6 +20,7 @@ import {
   sameFingerprint,
   sha256,
   startTask,
+  createExclusive,
   temporaryName,
   writeAll,
   HASH_STEP,
@@ -63,6 +64,8 @@ export class BlobStore {
   readonly onHash: ((hash: string) => unknown) | undefined;
   readonly pending = new Map<string, DownloadTask>();
   readonly validations = new Set<object>();
+  /** Folders already searched for temporary files of dead writers. */
+  readonly #swept = new Set<string>();
   #live = 0;
   clearing = false;
 
@@ -299,10 +302,9 @@ export class BlobStore {
         }
       }
       if (resumable) return await this.#resumable(hash, size!, supplier as ResumableSupplier, lock, signal);
-      await mkdir(dirname(path), { recursive: true });
       await this.#discardLeftovers(path);
       const temporary = temporaryName(path);
-      let handle: FileHandle | undefined = await open(temporary, constants.O_CREAT | constants.O_EXCL | constants.O_RDWR, 0o644);
+      let handle: FileHandle | undefined = await createExclusive(temporary);
       let moved = false;
       try {
         const digest = createHash('sha256');
@@ -360,13 +362,33 @@ export class BlobStore {
     }
   }
 
-  // Temporary files of an address are written only under its lock, so those found by the
-  // lock's holder were left by a writer that died (or lost the lock) and can never be finished.
+  // Temporary files of an address are written only under its lock, and writers remove their
+  // own on every outcome, so those found under the lock were left by a writer that died (or
+  // lost the lock) and can never be finished. One look per folder in this process finds what
+  // dead processes left there; a look per blob read the whole folder for every file written.
   async #discardLeftovers(path: string): Promise<void> {
-    const prefix = `${basename(path)}.plenk-`;
-    const names = await readdir(dirname(path)).catch(() => [] as string[]);
+    const folder = dirname(path);
+    if (this.#swept.has(folder)) return;
+    this.#swept.add(folder);
+    const own = basename(path);
+    const names = await readdir(folder).catch(() => [] as string[]);
     for (const name of names) {
-      if (name.startsWith(prefix) && name.endsWith('.tmp')) await removeFile(join(dirname(path), name)).catch(() => undefined);
+      const hash = name.slice(0, 64);
+      if (name.slice(64, 71) !== '.plenk-' || !name.endsWith('.tmp') || !/^[0-9a-f]{64}$/.test(hash)) continue;
+      if (hash === own) await removeFile(join(folder, name)).catch(() => undefined);
+      else if (!this.pending.has(hash)) await this.#discardOthers(join(folder, name), hash);
+    }
+  }
+
+  // Another address's leftover goes only under that address's lock, taken without waiting:
+  // a busy lock means its writer may still be at work.
+  async #discardOthers(file: string, hash: string): Promise<void> {
+    const held = await this.disk.lock(hash, undefined, true).catch(() => undefined);
+    if (!held) return;
+    try {
+      await removeFile(file).catch(() => undefined);
+    } finally {
+      await this.disk.locks.release(held).catch(() => undefined);
     }
   }
 

@@ -188,21 +188,38 @@ export const temporaryName = (path: string): string => `${path}.plenk-${randomUU
 
 export async function atomicWrite(path: string, content: Uint8Array | string, root: string): Promise<void> {
   assertContained(root, path);
-  await mkdir(dirname(path), { recursive: true });
   const temporary = temporaryName(path);
   let handle: FileHandle | undefined;
+  let moved = false;
   try {
-    handle = await open(temporary, constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY, 0o644);
+    handle = await createExclusive(temporary, constants.O_WRONLY);
     const bytes = typeof content === 'string' ? Buffer.from(content) : content;
     await writeAll(handle, bytes, 0);
     await handle.sync();
     await handle.close();
     handle = undefined;
     await retryFile(() => rename(temporary, path));
+    moved = true;
   } finally {
     await handle?.close().catch(() => undefined);
-    await removeFile(temporary);
+    if (!moved) await removeFile(temporary);
   }
+}
+
+/**
+ * Creates a file exclusively, making its folder (with parents) only when the folder is
+ * missing: content folders nearly always exist already, and a folder check per file
+ * costs as much as the file itself.
+ */
+export async function createExclusive(path: string, access: number = constants.O_RDWR): Promise<FileHandle> {
+  const flags = constants.O_CREAT | constants.O_EXCL | access;
+  try {
+    return await open(path, flags, 0o644);
+  } catch (error) {
+    if (errnoCode(error) !== 'ENOENT') throw error;
+  }
+  await mkdir(dirname(path), { recursive: true });
+  return open(path, flags, 0o644);
 }
 
 export async function writeAll(handle: FileHandle, bytes: Uint8Array, position: number): Promise<void> {
@@ -428,11 +445,10 @@ export class DiskLock {
   }
 
   async tryAcquire(path: string): Promise<HeldLock | undefined> {
-    await mkdir(dirname(path), { recursive: true });
     const token = randomUUID();
     let handle: FileHandle;
     try {
-      handle = await open(path, constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY, 0o644);
+      handle = await createExclusive(path, constants.O_WRONLY);
     } catch (error) {
       if (errnoCode(error) === 'EEXIST') return undefined;
       if (errnoCode(error) === 'EPERM') {

@@ -94,6 +94,24 @@ describe('BlobStore writes', () => {
     await eventually(async () => (await files(hash)).length === 0);
   });
 
+  it('discards what dead writers left in a folder, but not a file whose writer still holds its lock', async () => {
+    // three contents whose addresses share one folder
+    const [own, idle, busy] = ['blob 5', 'blob 33', 'blob 51'].map(digest);
+    const folder = dirname(store.blobPath(own));
+    await mkdir(folder, { recursive: true });
+    const leftovers = [own, idle, busy].map((hash) => `${hash}.plenk-0.tmp`);
+    for (const name of leftovers) await writeFile(join(folder, name), 'partial');
+    const other = new BlobStore(root);
+    const held = (await other.disk.lock(busy))!;
+    try {
+      await store.ensureStored(own, 6, supply('blob 5'));
+      expect(await readdir(folder)).toEqual(expect.arrayContaining([`${busy}.plenk-0.tmp`, `${busy}.lock`]));
+      expect((await readdir(folder)).filter((name) => name.endsWith('.tmp'))).toEqual([`${busy}.plenk-0.tmp`]);
+    } finally {
+      await other.disk.locks.release(held);
+    }
+  });
+
   it('never shows a half-written blob of a killed process', async () => {
     const hash = digest(Buffer.alloc(64, 1));
     const writer = startChild('write-blob', root, hash, '64');
