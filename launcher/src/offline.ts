@@ -1,7 +1,8 @@
 // Loopback stand-ins for every remote endpoint of a development run (PLENK_OFFLINE=1): the
 // scripted world server with its test account, the account API, and one small HTTP server for
 // the asset CDN, the website and the status page. The CDN publishes the least corpus a game
-// start-up installs: a release without assets, which the world names as its asset source.
+// start-up installs and loads: a release of the small game data tables of the services' tests,
+// which the world names as its asset source.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -32,6 +33,9 @@ const TEST_SUPPORT = '@plenk/protocol/test-support';
 // The test corpus publisher of the client's main process (signed root, shards, plans, contents).
 const CORPUS_PUBLISHER = '@plenk/main/test-support';
 
+// The services' small, complete game data tables; a development run has the source tree.
+const GAME_DATA_FIXTURE = new URL('../../client/services/test/support/gamedata-fixture.ts', import.meta.url).href;
+
 /** Where the corpus is published on the stand-in, and the world's asset download URL. */
 export const OFFLINE_ASSET_PATH = '/plenk/assets';
 
@@ -43,10 +47,26 @@ interface CorpusPublisher {
   };
 }
 
+interface GameDataFixture {
+  fixtureTables(): Map<string, Uint8Array>;
+  packMessage(value: unknown): Uint8Array;
+}
+
+// Tables the start-up reads that no test decodes yet: present, and empty.
+const EMPTY_TABLES = ['effect_datacenter.bin', 'spell_tooltip_ui.bin', 'monsters.bin'];
+
+/** The world's data files: each table file under "data/" of the release. */
+export async function offlineGameData(): Promise<{ path: string; bytes: Uint8Array }[]> {
+  const { fixtureTables, packMessage } = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;
+  const tables = new Map(fixtureTables());
+  for (const file of EMPTY_TABLES) if (!tables.has(file)) tables.set(file, packMessage({}));
+  return [...tables].map(([file, bytes]) => ({ path: `data/${file}`, bytes }));
+}
+
 /** The published files of the offline corpus by their path under the corpus base. */
 export async function offlineCorpus(): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
-  const release = buildRelease({ version: 'offline', assets: [] });
+  const release = buildRelease({ version: 'offline', assets: await offlineGameData() });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);
   files.set('asset-manifest.json.sig', new TextEncoder().encode(release.signature));

@@ -1,11 +1,15 @@
 // Playing a character under `npm start` (offline, headless Chromium): from the test world's
 // character list, Play brings the loading screen up while the game start-up installs the world's
 // assets and asks the game data service for them, then the game; pictures of both, not blank.
+// The world's release carries the services' small game data tables: the start-up reads its shared
+// tables from the installed release through the asset route, and the service answers from it.
+import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { offlineGameData } from '../src/offline.js';
 import { pngColourCount, reachCharacterList, startOfflineApp, type OfflineApp } from './support/app-page.js';
 
 describe('playing a character under npm start (offline, headless Chromium)', () => {
@@ -36,6 +40,7 @@ describe('playing a character under npm start (offline, headless Chromium)', () 
       MessagePort.prototype.postMessage = function (data, ...rest) {
         if (data && typeof data === 'object' && typeof data.kind === 'string' && typeof data.baseUrl === 'string') {
           window.__gameData.push({ kind: data.kind, baseUrl: data.baseUrl });
+          window.__gameDataPort = this;
           held.then(() => post.call(this, data, ...rest));
           return;
         }
@@ -62,6 +67,39 @@ describe('playing a character under npm start (offline, headless Chromium)', () 
     expect(await page().evaluate<string>(`document.querySelector('.plenk-in-game-map').textContent`)).toMatch(/\d{5,}/);
     expect(await page().evaluate(`document.querySelector('[data-testid=loading-screen]')`)).toBeNull();
     expect(await page().evaluate(`globalThis.__networkBridge.isConnected()`)).toBe(true);
+
+    // The start-up read the shared tables of the installed release through the asset route.
+    const base = asked[0]!.baseUrl;
+    const read = await page().evaluate<{ file: string; status: number }[]>(`(() => {
+      const files = ['effects.bin', 'effect_datacenter.bin', 'characteristics.bin', 'spell_tooltip_ui.bin', 'monsters.bin'];
+      return files.map((file) => {
+        const [entry] = performance.getEntriesByName(window.__plenkAssetUrl(${JSON.stringify(base)} + '/data/' + file));
+        return { file, status: entry ? entry.responseStatus : 0 };
+      });
+    })()`);
+    expect(read.filter((entry) => entry.status !== 200)).toEqual([]);
+    const effects = (await offlineGameData()).find((table) => table.path === 'data/effects.bin')!.bytes;
+    expect(
+      await page().evaluate<string>(`fetch(window.__plenkAssetUrl(${JSON.stringify(base)} + '/data/effects.bin'))
+        .then((r) => r.arrayBuffer()).then((b) => crypto.subtle.digest('SHA-256', b))
+        .then((d) => [...new Uint8Array(d)].map((x) => x.toString(16).padStart(2, '0')).join(''))`),
+    ).toBe(createHash('sha256').update(effects).digest('hex'));
+
+    // The game data service answers for a fixture item from the same release.
+    const summary = await page().evaluate<string>(`new Promise((resolve, reject) => {
+      const port = window.__gameDataPort;
+      const seq = 2 ** 40;
+      const timer = setTimeout(() => reject(new Error('no answer from the game data service')), 30000);
+      port.addEventListener('message', (event) => {
+        const reply = typeof event.data === 'string' ? JSON.parse(event.data) : event.data;
+        if (reply.seq !== seq) return;
+        clearTimeout(timer);
+        resolve(JSON.stringify(reply));
+      });
+      port.postMessage({ kind: 'itemSummaries', seq, baseUrl: ${JSON.stringify(base)}, ids: [100] });
+    })`);
+    expect(JSON.parse(summary)).toMatchObject({ ok: true, value: [expect.objectContaining({ id: 100, name: 'Amulette du Bouftou' })] });
+
     const inGame = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-game-in-game.png'), inGame);
     expect(pngColourCount(inGame)).toBeGreaterThan(16);

@@ -1,13 +1,16 @@
 // An offline development run in this process: the page signs in with the test account through
-// the request policy, the translator's shim and the scripted world server.
+// the request policy, the translator's shim and the scripted world server; and the release its
+// asset stand-in publishes, which carries every game data table a start-up and the service read.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processRunning } from '@plenk/main';
+import { SOURCE_TABLE_FILES } from '@plenk/services';
 import { startDevelopment, type DevelopmentRun } from '../src/development.js';
-import { OFFLINE_ACCOUNT } from '../src/offline.js';
+import { OFFLINE_ACCOUNT, offlineCorpus, offlineGameData } from '../src/offline.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const silent = { log() {}, warn() {}, error() {} };
@@ -66,4 +69,23 @@ describe('offline development run', () => {
     expect(accepted).toMatch(/^200 .*access_token/);
     expect(await signIn('wrong')).toMatch(/^40[13] /);
   }, 60_000);
+});
+
+describe('offline release', () => {
+  // The start-up reads these itself; the service reads its source tables.
+  const startupTables = ['effects.bin', 'effect_datacenter.bin', 'characteristics.bin', 'spell_tooltip_ui.bin', 'monsters.bin'];
+
+  it('publishes every table the start-up and the service read under "data/", each as a content of the release', async () => {
+    const tables = await offlineGameData();
+    const corpus = await offlineCorpus();
+    const paths = tables.map((table) => table.path);
+    expect(paths.filter((path) => !path.startsWith('data/') || !path.endsWith('.bin'))).toEqual([]);
+    expect([...startupTables, ...Object.values(SOURCE_TABLE_FILES)].filter((file) => !paths.includes(`data/${file}`))).toEqual([]);
+    const unpublished = tables.filter((table) => {
+      const published = corpus.get(`ca/${createHash('sha256').update(table.bytes).digest('hex')}`);
+      return !published || !Buffer.from(published).equals(Buffer.from(table.bytes));
+    });
+    expect(unpublished.map((table) => table.path)).toEqual([]);
+    expect(corpus.has('asset-manifest.json') && corpus.has('asset-manifest.json.sig')).toBe(true);
+  });
 });

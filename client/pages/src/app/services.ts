@@ -218,15 +218,17 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       return { base: `${DESKTOP_ASSET_SCHEME_BASE}${key}`, sourceKey: key };
     },
     loadAll: async (assetBase, _server, signal) => {
-      if (gameData) {
-        // The service takes this page's connection for the base and answers for it; a dead one
-        // fails the attempt, which is then tried again on a fresh service. The shared data sets
-        // stay with the service: the offline release carries no tables for the page to read.
-        await pool.get(assetBase).request('stats');
-        return () => pool.release(assetBase);
+      const tables = loadGameDataBundle(gameDataTables(assetBase, playLog, signal, request));
+      if (!gameData) {
+        await tables;
+        return () => undefined;
       }
-      await loadGameDataBundle(gameDataTables(assetBase, playLog, signal, request));
-      return () => undefined;
+      // The service takes this page's connection for the base and answers for it; a dead one
+      // fails the attempt, which is then tried again on a fresh service. The shared data sets
+      // are the page's own reads, through the desktop's asset route.
+      const answered = pool.get(assetBase).request('stats');
+      await Promise.all([answered, tables]);
+      return () => pool.release(assetBase);
     },
     restartGameDataService: async () => {
       if (!gameData) return false;

@@ -3,7 +3,8 @@
 // fails them, and a world's asset base is the desktop store's source key or its own URL.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppServices, desktopGameDataTransport, GAME_DATA_PORT_TAG, type AppDesktop } from '../../src/app/services.js';
-import { GameDataClient } from '../../src/gamedata/index.js';
+import { ASSET_URL_HOOK, DEFAULT_ASSET_BASE, GameDataClient } from '../../src/gamedata/index.js';
+import { fixtureTables, memoryFetch, packMessage } from '../../../services/test/support/gamedata-fixture.js';
 
 const open: MessagePort[] = [];
 afterEach(() => {
@@ -88,16 +89,44 @@ describe('createAppServices for the game start-up', () => {
     app.dispose();
   });
 
-  it('loads through the game data service of the base and restarts it on request', async () => {
-    const { app, link } = services({ assets: { setSource: async () => '0123456789abcdef' } } as unknown as AppDesktop);
-    const loading = app.play.loadAll(stats.baseUrl, null, new AbortController().signal);
-    await vi.waitFor(() => expect(link.group.openChannel).toHaveBeenCalledTimes(1));
-    link.handOver(link.group.openChannel.mock.calls[0]![0]);
-    const release = await loading;
-    expect(link.seen.map((r) => [r.kind, r.baseUrl])).toEqual([['stats', stats.baseUrl]]);
-    release();
-    await expect(app.play.restartGameDataService('Game data load is starting again')).resolves.toBe(true);
-    expect(link.group.restartService).toHaveBeenCalledTimes(1);
-    app.dispose();
+  describe('loadAll in the desktop app', () => {
+    // The desktop hook maps asset-scheme URLs to addresses the browser loads; here a stand-in CDN.
+    const LOADED_BASE = 'https://assets.invalid/0123456789abcdef';
+    afterEach(() => {
+      delete (globalThis as Record<string, unknown>)[ASSET_URL_HOOK];
+    });
+
+    function desktopLoad(files: ReadonlyMap<string, Uint8Array>) {
+      (globalThis as Record<string, unknown>)[ASSET_URL_HOOK] = (url: string) => url.replace(DEFAULT_ASSET_BASE, 'https://assets.invalid');
+      const served = memoryFetch(files, LOADED_BASE);
+      const link = desktopLink();
+      const desktop = { assets: { setSource: async () => '0123456789abcdef' }, gameData: link.group } as unknown as AppDesktop;
+      const app = createAppServices({ desktop, window: link.window as never, fetch: served.fetch as never });
+      const loading = app.play.loadAll(stats.baseUrl, null, new AbortController().signal);
+      // The service's port arrives once the channel is asked for.
+      void vi.waitFor(() => expect(link.group.openChannel).toHaveBeenCalledTimes(1)).then(() => link.handOver(link.group.openChannel.mock.calls[0]![0]));
+      return { app, link, loading, requested: served.requested };
+    }
+
+    const bundleTables = () => new Map([...fixtureTables(), ...['effect_datacenter.bin', 'spell_tooltip_ui.bin', 'monsters.bin'].map((file) => [file, packMessage({})] as const)]);
+
+    it('reads the shared tables of the base through the asset hook, asks the service, and releases and restarts it', async () => {
+      const { app, link, loading, requested } = desktopLoad(bundleTables());
+      const release = await loading;
+      expect(link.seen.map((r) => [r.kind, r.baseUrl])).toEqual([['stats', stats.baseUrl]]);
+      expect(requested.sort()).toEqual(['characteristics.bin', 'effect_datacenter.bin', 'effects.bin', 'monsters.bin', 'spell_tooltip_ui.bin'].map((file) => `${LOADED_BASE}/data/${file}`));
+      release();
+      await expect(app.play.restartGameDataService('Game data load is starting again')).resolves.toBe(true);
+      expect(link.group.restartService).toHaveBeenCalledTimes(1);
+      app.dispose();
+    });
+
+    it('fails the attempt when the release lacks one of the tables', async () => {
+      const files = bundleTables();
+      files.delete('monsters.bin');
+      const { app, loading } = desktopLoad(files);
+      await expect(loading).rejects.toThrow(/404.*monsters\.bin|monsters\.bin.*404/);
+      app.dispose();
+    });
   });
 });
