@@ -96,13 +96,13 @@ describe('createAppServices for the game start-up', () => {
       delete (globalThis as Record<string, unknown>)[ASSET_URL_HOOK];
     });
 
-    function desktopLoad(files: ReadonlyMap<string, Uint8Array>) {
+    function desktopLoad(files: ReadonlyMap<string, Uint8Array>, signal = new AbortController().signal) {
       (globalThis as Record<string, unknown>)[ASSET_URL_HOOK] = (url: string) => url.replace(DEFAULT_ASSET_BASE, 'https://assets.invalid');
       const served = memoryFetch(files, LOADED_BASE);
       const link = desktopLink();
       const desktop = { assets: { setSource: async () => '0123456789abcdef' }, gameData: link.group } as unknown as AppDesktop;
       const app = createAppServices({ desktop, window: link.window as never, fetch: served.fetch as never });
-      const loading = app.play.loadAll(stats.baseUrl, null, new AbortController().signal);
+      const loading = app.play.loadAll(stats.baseUrl, null, signal);
       // The service's port arrives once the channel is asked for.
       void vi.waitFor(() => expect(link.group.openChannel).toHaveBeenCalledTimes(1)).then(() => link.handOver(link.group.openChannel.mock.calls[0]![0]));
       return { app, link, loading, requested: served.requested };
@@ -126,6 +126,13 @@ describe('createAppServices for the game start-up', () => {
       files.delete('monsters.bin');
       const { app, loading } = desktopLoad(files);
       await expect(loading).rejects.toThrow(/404.*monsters\.bin|monsters\.bin.*404/);
+      app.dispose();
+    });
+
+    it('reads nothing for an attempt that was given up', async () => {
+      const { app, loading, requested } = desktopLoad(bundleTables(), AbortSignal.abort());
+      await expect(loading).rejects.toMatchObject({ name: 'AbortError' });
+      expect(requested).toEqual([]);
       app.dispose();
     });
   });
