@@ -32,6 +32,8 @@ describe('playing a character under npm start (offline, headless Chromium)', () 
 
     // The start-up's game data request waits on its port until the loading screen is pictured.
     await page().evaluate(`(() => {
+      // Room for every resource of the start-up, so its table reads stay on record.
+      performance.setResourceTimingBufferSize(100000);
       window.__gameData = [];
       let release;
       const held = new Promise((r) => (release = r));

@@ -1,7 +1,8 @@
 // The page's services: the account session of this window, the server list and join token of the
 // server-list host, the desktop bridge's saved accounts, and what the game start-up needs of the
-// page (session mode, server asset scope, game data through the desktop service, hardware
-// profile). In the desktop app both hosts are reserved names that the launcher forwards to the shim.
+// page (session mode, server asset scope, game data through the desktop service and the shared
+// tables read from the world's assets, hardware profile). In the desktop app both hosts are
+// reserved names that the launcher forwards to the shim.
 
 import { AccountSession, fetchServerList, requestJoinToken, type DesktopAccountBridge, type KeyValueStorage, type ServerHostOptions } from '../account/index.js';
 import {
