@@ -270,6 +270,10 @@ export class DownloadCoordinator {
     completed: 0, failed: 0, aborted: 0, congestionEvents: 0,
   };
   #pumpScheduled = false;
+  /** Whether the queue, the running jobs or the capacity changed since a pass found nothing to start. */
+  #rescan = true;
+  /** Requests attached to jobs, by their lane: a lane without any has nothing to start. */
+  readonly #attached: Record<Lane, number> = { live: 0, required: 0, background: 0 };
   readonly #now: () => number;
   readonly #classify: unknown;
   readonly #backoff: (attempts: number, carrierHash: string) => number;
@@ -310,6 +314,7 @@ export class DownloadCoordinator {
     this.#profile = profile;
     this.#profileCap = profiles[profile];
     this.#capacity = this.#profileCap;
+    this.#rescan = true;
   }
 
   // ---- queueing ----
@@ -387,8 +392,11 @@ export class DownloadCoordinator {
         holding: false,
       };
       this.#jobs.set(job.hash, job);
+      this.#rescan = true;
     }
     job.requests.push(request);
+    this.#attached[request.priority] += 1;
+    this.#rescan = true;
     request.job = job;
   }
 
@@ -405,7 +413,11 @@ export class DownloadCoordinator {
     const job = request.job;
     if (!job) return;
     const at = job.requests.indexOf(request);
-    if (at >= 0) job.requests.splice(at, 1);
+    if (at >= 0) {
+      job.requests.splice(at, 1);
+      this.#attached[request.priority] -= 1;
+      this.#rescan = true;
+    }
   }
 
   #leader(job: Job): Request | undefined {
@@ -493,6 +505,7 @@ export class DownloadCoordinator {
     if (job.requests.length === 0 && !this.#leases.has(job) && this.#jobs.get(job.hash) === job) {
       job.controller.abort(transferStopError());
       this.#jobs.delete(job.hash);
+      this.#rescan = true;
     }
   }
 
@@ -502,6 +515,7 @@ export class DownloadCoordinator {
     this.#profile = name;
     this.#profileCap = profiles[name];
     this.#capacity = this.#profileCap;
+    this.#rescan = true;
     this.#successes = 0;
     this.#changed();
   }
@@ -599,6 +613,18 @@ export class DownloadCoordinator {
       }
       if (lease.lane === 'live') liveBusy = true;
     }
+    // A job's leader is its best lane, so a job led by a live request exists exactly when
+    // a live request is attached.
+    if (this.#attached.live > 0) liveBusy = true;
+    // When every lane that could start a job has no request, no job can start: skip the
+    // pass over the queue. A job's long wait is still seen at the next pass.
+    const leaseState = { active: this.#leases.size, activeBackground, cap: this.#capacity, liveBusy };
+    if (!lanes.some((lane) => this.#attached[lane] > 0 && plenkMayStart(lane, leaseState))) return undefined;
+    // A pass that found nothing to start finds nothing again until a job, a request, a
+    // running job or the capacity changes; most changes only report progress. Time alone
+    // changes nothing: a long wait only holds other jobs back, and the held job itself
+    // still needs room in the budget, which only a running job's end makes.
+    if (!this.#rescan) return undefined;
     const now = this.#now();
     const candidates: { job: Job; leader: Request; reservation: number; fits: boolean }[] = [];
     for (const job of this.#jobs.values()) {
@@ -621,18 +647,24 @@ export class DownloadCoordinator {
     for (const candidate of candidates) {
       if (candidate.job.holding && (held === undefined || rank(candidate.leader.priority) < rank(held))) held = candidate.leader.priority;
     }
+    // one list per lane, in sequence order: the wheel looks only at its own lane's jobs
+    // instead of filtering every queued job for each of its thirteen slots
+    const byLane = new Map<Lane, typeof candidates>();
+    for (const candidate of candidates) {
+      const list = byLane.get(candidate.leader.priority);
+      if (list) list.push(candidate);
+      else byLane.set(candidate.leader.priority, [candidate]);
+    }
     const state = { active: this.#leases.size, activeBackground, cap: this.#capacity, liveBusy };
     for (let step = 0; step < LANE_WHEEL.length; step++) {
       const slot = (this.#wheel + step) % LANE_WHEEL.length;
       const lane = LANE_WHEEL[slot];
-      if (!plenkMayStart(lane, state)) continue;
+      const queued = byLane.get(lane);
+      if (!queued || !plenkMayStart(lane, state)) continue;
       const holdBack = held !== undefined && rank(lane) >= rank(held);
-      const available = candidates.filter(
-        (c) => c.leader.priority === lane && c.fits && (!holdBack || (c.job.holding && lane === held)),
-      );
+      const available = queued.filter((c) => c.fits && (!holdBack || (c.job.holding && lane === held)));
       if (available.length === 0) continue;
-      const sources: string[] = [];
-      for (const candidate of available) if (!sources.includes(candidate.leader.sourceKey)) sources.push(candidate.leader.sourceKey);
+      const sources = [...new Set(available.map((candidate) => candidate.leader.sourceKey))];
       const last = this.#lastSource.get(lane);
       const at = last === undefined ? -1 : sources.indexOf(last);
       const source = at < 0 ? sources[0] : sources[(at + 1) % sources.length];
@@ -642,6 +674,7 @@ export class DownloadCoordinator {
       chosen.job.holding = false;
       return chosen;
     }
+    this.#rescan = false;
     return undefined;
   }
 
@@ -656,6 +689,7 @@ export class DownloadCoordinator {
     job.stats.attempts += 1;
     for (const request of job.requests) request.attempts += 1;
     job.phase = 'active';
+    this.#rescan = true;
     this.#leases.set(job, { lane: leader.priority, sourceKey: leader.sourceKey, bytes: reservation });
     this.#changed();
     const validity = { open: true };
@@ -667,6 +701,7 @@ export class DownloadCoordinator {
     }
     validity.open = false;
     this.#leases.delete(job);
+    this.#rescan = true;
     const signal = job.controller.signal;
     if (signal.aborted || job.requests.length === 0 || (failure && (failure.error as Error)?.name === 'AbortError')) {
       this.#finish(job, 'aborted', transferStopError(signal.aborted ? signal.reason : failure?.error));
@@ -679,6 +714,7 @@ export class DownloadCoordinator {
       this.#successes += 1;
       if (this.#capacity < this.#profileCap && this.#successes >= Math.max(4, this.#capacity)) {
         this.#capacity += 1;
+        this.#rescan = true;
         this.#successes = 0;
       }
       const onTrace = this.#onCompletedTrace;
@@ -713,6 +749,7 @@ export class DownloadCoordinator {
       else this.#moveFallbacks(job, leader.sourceKey);
       if (job.requests.length > 0 && this.#jobs.get(job.hash) === job) {
         job.phase = 'queued';
+        this.#rescan = true;
         job.readyAt = this.#now();
       }
       this.#changed();
@@ -771,6 +808,7 @@ export class DownloadCoordinator {
 
   #congestion(): void {
     this.#capacity = Math.max(SMALLEST_CAPACITY, Math.floor(this.#capacity / 2));
+    this.#rescan = true;
     this.#successes = 0;
     this.#totals.congestionEvents += 1;
   }
@@ -824,6 +862,7 @@ export class DownloadCoordinator {
     job.stats.retries += 1;
     this.#totals.retries += 1;
     job.phase = 'delayed';
+    this.#rescan = true;
     this.#changed();
     const current = () => this.#jobs.get(job.hash) === job && job.phase === 'delayed';
     queueMicrotask(() => {
@@ -837,6 +876,7 @@ export class DownloadCoordinator {
         () => {
           if (!current()) return;
           job.phase = 'queued';
+          this.#rescan = true;
           job.readyAt = this.#now();
           this.#changed();
         },
@@ -851,6 +891,8 @@ export class DownloadCoordinator {
     if (this.#jobs.get(job.hash) !== job) return;
     this.#totals[outcome] += 1;
     const requests = job.requests.splice(0);
+    for (const request of requests) this.#attached[request.priority] -= 1;
+    this.#rescan = true;
     if (outcome === 'completed') {
       const record: CompletionRecord = { carrierHash: job.hash, byteLength: job.size, ...pickStats(job.stats) };
       for (const request of requests) this.#settle(request, true, record);
@@ -858,6 +900,7 @@ export class DownloadCoordinator {
       for (const request of requests) this.#settle(request, false, error);
     }
     this.#jobs.delete(job.hash);
+    this.#rescan = true;
     this.#changed();
   }
 }
