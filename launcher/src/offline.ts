@@ -33,8 +33,8 @@ const TEST_SUPPORT = '@plenk/protocol/test-support';
 // The test corpus publisher of the client's main process (signed root, shards, plans, contents).
 const CORPUS_PUBLISHER = '@plenk/main/test-support';
 
-// The services' small, complete game data tables; a development run has the source tree.
-const GAME_DATA_FIXTURE = new URL('../../client/services/test/support/gamedata-fixture.ts', import.meta.url).href;
+// The services' small, complete game data tables.
+const GAME_DATA_FIXTURE = '@plenk/services/test-support';
 
 /** Where the corpus is published on the stand-in, and the world's asset download URL. */
 export const OFFLINE_ASSET_PATH = '/plenk/assets';
