@@ -153,15 +153,22 @@ export async function readJson(path: string, limit = 65_536, signal?: AbortSigna
     const before = await handle.stat({ bigint: true });
     if (!before.isFile() || before.size > BigInt(limit)) return undefined;
     const size = Number(before.size);
-    let bytes: Buffer;
-    try {
-      bytes = await readRange(handle, 0, size, signal);
-    } catch (error) {
-      if ((error as Error).message === ENDED) return undefined;
-      throw error;
+    // one byte more than the file holds: a byte in it means the file grew meanwhile, and a
+    // small record then needs one read instead of two
+    const buffer = Buffer.allocUnsafe(size + 1);
+    let filled = 0;
+    for (;;) {
+      abortCheck(signal);
+      const wanted = buffer.length - filled;
+      const { bytesRead } = await handle.read(buffer, filled, wanted, filled);
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+      if (filled > size) return undefined;
+      // a read that stops short exactly at the size met the end of the file
+      if (filled === size && bytesRead < wanted) break;
     }
-    const extra = await handle.read(Buffer.alloc(1), 0, 1, size);
-    if (extra.bytesRead > 0) return undefined;
+    if (filled < size) return undefined;
+    const bytes = buffer.subarray(0, size);
     const after = await handle.stat({ bigint: true });
     const named = await maybeStat(path);
     if (
