@@ -107,6 +107,23 @@ describe('DownloadCoordinator scheduling', () => {
     await coordinator.close();
   });
 
+  it.each([
+    ['a running job ends', (h: ReturnType<typeof harness>) => h.gates.get('bg-0')!.release()],
+    ['the speed profile rises', (h: ReturnType<typeof harness>) => h.coordinator.setSpeedProfile('max')],
+  ])('starts a waiting job when %s, and not on progress reports', async (_, change) => {
+    const h = harness({ speedProfile: 'eco' });
+    for (let i = 0; i < 3; i++) h.coordinator.enqueue(h.spec(`bg-${i}`, { priority: 'background' })).catch(() => undefined);
+    await flush();
+    expect(h.started).toEqual(['bg-0', 'bg-1']);
+    h.gates.get('bg-0')!.context.reportNetworkBytes(5);
+    await flush();
+    expect(h.started).toEqual(['bg-0', 'bg-1']);
+    change(h);
+    await flush();
+    expect(h.started).toEqual(['bg-0', 'bg-1', 'bg-2']);
+    await h.coordinator.close();
+  });
+
   it('gives a job larger than the free budget its turn after it waited long enough', async () => {
     const { coordinator, spec, started, gates, clock } = harness({ inflightBudgetBytes: 100, largeJobWaitMs: 1000 });
     const settle = (p: Promise<unknown>) => p.catch(() => undefined);
