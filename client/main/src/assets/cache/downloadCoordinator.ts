@@ -626,49 +626,47 @@ export class DownloadCoordinator {
     // still needs room in the budget, which only a running job's end makes.
     if (!this.#rescan) return undefined;
     const now = this.#now();
-    const candidates: { job: Job; leader: Request; reservation: number; fits: boolean }[] = [];
+    type Candidate = { job: Job; leader: Request; reservation: number; fits: boolean };
+    // one list per lane, in sequence order: the wheel looks only at its own lane's jobs
+    const byLane: Record<Lane, Candidate[]> = { live: [], required: [], background: [] };
+    let ordered = true;
+    let previous = -Infinity;
+    let held: Lane | undefined;
     for (const job of this.#jobs.values()) {
-      const leader = this.#leader(job);
-      if (leader?.priority === 'live') liveBusy = true;
-      if (job.phase !== 'queued' || !leader) continue;
+      if (job.phase !== 'queued') continue;
+      const leader = job.requests.length === 1 ? job.requests[0] : this.#leader(job);
+      if (!leader) continue;
       const reservation = this.#reservation(job, leader.priority);
       const fits =
         reservation + reserved <= this.inflightBudgetBytes &&
         (leader.priority !== 'background' || reservation + reservedBackground <= this.backgroundBudgetBytes);
       // a job that has waited long enough without fitting is given its turn
       if (!fits && now - job.readyAt >= this.largeJobWaitMs) job.holding = true;
-      candidates.push({ job, leader, reservation, fits });
+      if (job.holding && (held === undefined || rank(leader.priority) < rank(held))) held = leader.priority;
+      // jobs enter the table in sequence order except those made by a whole-pack fallback
+      if (job.sequence < previous) ordered = false;
+      previous = job.sequence;
+      byLane[leader.priority].push({ job, leader, reservation, fits });
     }
-    // jobs enter the table in sequence order except those made by a whole-pack fallback
-    let ordered = true;
-    for (let at = 1; at < candidates.length && ordered; at++) ordered = candidates[at - 1].job.sequence < candidates[at].job.sequence;
-    if (!ordered) candidates.sort((a, b) => a.job.sequence - b.job.sequence);
-    let held: Lane | undefined;
-    for (const candidate of candidates) {
-      if (candidate.job.holding && (held === undefined || rank(candidate.leader.priority) < rank(held))) held = candidate.leader.priority;
-    }
-    // one list per lane, in sequence order: the wheel looks only at its own lane's jobs
-    // instead of filtering every queued job for each of its thirteen slots
-    const byLane = new Map<Lane, typeof candidates>();
-    for (const candidate of candidates) {
-      const list = byLane.get(candidate.leader.priority);
-      if (list) list.push(candidate);
-      else byLane.set(candidate.leader.priority, [candidate]);
-    }
+    if (!ordered) for (const lane of lanes) byLane[lane].sort((a, b) => a.job.sequence - b.job.sequence);
     const state = { active: this.#leases.size, activeBackground, cap: this.#capacity, liveBusy };
     for (let step = 0; step < LANE_WHEEL.length; step++) {
       const slot = (this.#wheel + step) % LANE_WHEEL.length;
       const lane = LANE_WHEEL[slot];
-      const queued = byLane.get(lane);
-      if (!queued || !plenkMayStart(lane, state)) continue;
+      const queued = byLane[lane];
+      if (queued.length === 0 || !plenkMayStart(lane, state)) continue;
       const holdBack = held !== undefined && rank(lane) >= rank(held);
-      const available = queued.filter((c) => c.fits && (!holdBack || (c.job.holding && lane === held)));
-      if (available.length === 0) continue;
-      const sources = [...new Set(available.map((candidate) => candidate.leader.sourceKey))];
+      // the first available job of each source, sources in the order they first appear
+      const firsts = new Map<string, Candidate>();
+      for (const c of queued) {
+        if (c.fits && (!holdBack || (c.job.holding && lane === held)) && !firsts.has(c.leader.sourceKey)) firsts.set(c.leader.sourceKey, c);
+      }
+      if (firsts.size === 0) continue;
+      const sources = [...firsts.keys()];
       const last = this.#lastSource.get(lane);
       const at = last === undefined ? -1 : sources.indexOf(last);
       const source = at < 0 ? sources[0] : sources[(at + 1) % sources.length];
-      const chosen = available.find((candidate) => candidate.leader.sourceKey === source)!;
+      const chosen = firsts.get(source)!;
       this.#wheel = (slot + 1) % LANE_WHEEL.length;
       this.#lastSource.set(lane, source);
       chosen.job.holding = false;
