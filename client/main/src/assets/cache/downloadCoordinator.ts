@@ -358,15 +358,39 @@ export class DownloadCoordinator {
         request.execute = carrier.execute;
       }
       this.#attach(request, carrier);
-      if (!request.settled && spec.signal) {
-        const signal = spec.signal;
-        const onAbort = () => this.#cancel(request, transferStopError(signal.reason));
-        signal.addEventListener('abort', onAbort, { once: true });
-        request.unlisten = () => signal.removeEventListener('abort', onAbort);
-      }
+      if (!request.settled && spec.signal) request.unlisten = this.#onAbort(spec.signal, request);
       this.#changed();
     });
   }
+
+  // One listener per signal, however many requests share it (an install passes one signal to
+  // all of its downloads, and a listener each would pass the runtime's leak warning).
+  readonly #aborting = new WeakMap<AbortSignal, Set<Request>>();
+
+  #onAbort(signal: AbortSignal, request: Request): () => void {
+    let requests = this.#aborting.get(signal);
+    if (!requests) {
+      const group = new Set<Request>();
+      const onAbort = () => {
+        this.#aborting.delete(signal);
+        for (const waiting of [...group]) this.#cancel(waiting, transferStopError(signal.reason));
+        group.clear();
+      };
+      signal.addEventListener('abort', onAbort, { once: true });
+      this.#aborting.set(signal, group);
+      this.#stopListening.set(group, () => signal.removeEventListener('abort', onAbort));
+      requests = group;
+    }
+    const group = requests;
+    group.add(request);
+    return () => {
+      if (!group.delete(request) || group.size > 0) return;
+      this.#aborting.delete(signal);
+      this.#stopListening.get(group)?.();
+      this.#stopListening.delete(group);
+    };
+  }
+  readonly #stopListening = new WeakMap<Set<Request>, () => void>();
 
   #attach(request: Request, carrier: TransferCarrier): void {
     const existing = this.#jobs.get(carrier.carrierHash);

@@ -1,3 +1,4 @@
+import { getEventListeners } from 'node:events';
 // The download coordinator on a fake clock: merging, lane rotation, fairness between
 // sources, the byte budget, retries and their delays, congestion, whole-pack fallback,
 // cancellation and the closed state.
@@ -273,6 +274,28 @@ describe('DownloadCoordinator attempts', () => {
     await drain;
     expect(() => gates.get('k')!.context.reportNetworkBytes(1)).toThrow('Transfer metric arrived after its execution lease expired');
     expect(coordinator.getMetrics()).toMatchObject({ completed: 1, aborted: 1, networkBytes: 0 });
+  });
+
+  it('hears one signal shared by many requests through one listener, and cancels them all', async () => {
+    const { coordinator, spec, gates } = harness();
+    const install = new AbortController();
+    const listeners = () => getEventListeners(install.signal, 'abort').length;
+    const requests = Array.from({ length: 20 }, (_, i) => coordinator.enqueue(spec(`s${i}`, { signal: install.signal })));
+    await flush();
+    expect(listeners()).toBe(1);
+    gates.get('s0')!.release();
+    await requests[0];
+    expect(listeners()).toBe(1);
+    install.abort();
+    const settled = await Promise.allSettled(requests.slice(1));
+    expect(settled.every((r) => r.status === 'rejected' && (r.reason as Error).name === 'AbortError')).toBe(true);
+    // Requests that all ended leave nothing on the signal.
+    const later = new AbortController();
+    const one = coordinator.enqueue(spec('t', { signal: later.signal }));
+    await flush();
+    gates.get('t')!.release();
+    await one;
+    expect(getEventListeners(later.signal, 'abort')).toHaveLength(0);
   });
 
   it('refuses work once closed or already cancelled, without changing the metrics', async () => {
