@@ -1,11 +1,15 @@
+import fc from 'fast-check';
+import { Packr } from 'msgpackr';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ContractError,
   createSourceTableLoaders,
   decodeMessagePack,
+  decodeTableDocument,
   decodeTableRow,
   fetchBinaryWithHash,
   loadStats,
+  parseSourceTable,
   recordFactory,
   sequence,
   READERS,
@@ -219,6 +223,16 @@ describe('MessagePack documents', () => {
     expect(decodeMessagePack(packMap([['__proto_', 1]]))).toEqual({ __proto_: 1 });
   });
 
+  it('strips a shared or self-holding container once', () => {
+    const shared = ['\ufeff\ufeffx'];
+    const cyclic: unknown[] = ['\ufeffy', shared, shared];
+    cyclic.push(cyclic);
+    const decoded = decodeMessagePack(new Uint8Array(new Packr({ structuredClone: true }).pack({ '\ufeffk': cyclic }))) as { k: unknown[] };
+    expect(decoded.k[0]).toBe('y');
+    expect(decoded.k[1]).toEqual(['\ufeffx']);
+    expect(decoded.k[3]).toBe(decoded.k);
+  });
+
   it('counts transport-decoded bodies and fails on bad statuses and aborted contexts', async () => {
     const bytes = packMessage({ 1: 2 });
     const passthrough = loadStats.contentEncodingPassthroughCount;
@@ -230,5 +244,74 @@ describe('MessagePack documents', () => {
     const aborts = loadStats.abortCount;
     await expect(fetchBinaryWithHash('u', { signal: aborted }, encoded)).rejects.toMatchObject({ name: 'AbortError', message: 'Fetch aborted before request: u' });
     expect(loadStats.abortCount).toBe(aborts + 1);
+  });
+});
+
+// Large id-map tables keep their marks through the decode and shed them as each cell is read; every
+// dataset must come out as it does from the document with all marks stripped first.
+describe('rows read with their byte-order marks deferred', () => {
+  async function bothWays(dataset: 'items' | 'effects' | 'spells', file: string, document: Map<string, unknown>) {
+    const bytes = packMessage(document);
+    expect(decodeTableDocument(bytes).marksDeferred).toBe(true);
+    const files = fixtureTables();
+    files.set(file, bytes);
+    const deferred = await loadersOver(files)[dataset](FIXTURE_BASE_URL);
+    const stripped = parseSourceTable(dataset, decodeMessagePack(bytes), FIXTURE_BASE_URL);
+    return { deferred, stripped };
+  }
+
+  it('read every reader, nested list and row key as the stripped document does', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const mount = fullRecord(sourceTableSchemas.mount, { capacities: ['\ufeffa', { '\ufeffk': '\ufeffv' }], effects: [effect({ triggers: '\ufeffT' })] });
+    const item = (fields: Record<string, unknown>) => encodeRow(sourceSchemas.items, fullRecord(sourceSchemas.items, fields));
+    const items = new Map<string, unknown>([
+      ['3', item({ name: 'plain' })],
+      [
+        '\ufeff7',
+        item({
+          name: '\ufeffÉpée',
+          description: '\ufeff\ufeffdouble',
+          twoHanded: '\ufeff',
+          usable: '\ufeffx',
+          criteria: '\ufeff',
+          possibleEffects: [effect({ parameter0: '\ufeff', parameter1: '\ufeff5', parameter2: ['\ufeffa', 'b'], triggers: '\ufeffI', mountData: mount })],
+          pityGaugeZones: [{ subAreaId: 1, name: '\ufeffzone' }],
+        }),
+      ],
+      ['8', item({ pityGaugeZones: [{ subAreaId: 1, name: '\ufeff' }] })],
+      ['9', item({ level: '\ufeff5' })],
+    ]);
+    const { deferred, stripped } = await bothWays('items', 'items.bin', items);
+    expect(deferred).toEqual(stripped);
+    const rows = (deferred as { items: Rows }).items;
+    expect([...rows.keys()]).toEqual([3, 7]);
+    expect(rows.get(7)).toMatchObject({ name: 'Épée', description: '\ufeffdouble', twoHanded: false, usable: true, criteria: '' });
+    expect((rows.get(7)!.possibleEffects as Record<string, unknown>[])[0]).toMatchObject({ parameter0: null, parameter1: '5', parameter2: 'a,b', triggers: 'I' });
+    expect(lines.map((line) => line.split(':')[0])).toEqual(['[Plenk] data row 8 skipped', '[Plenk] data row 9 skipped', '[Plenk] data row 8 skipped', '[Plenk] data row 9 skipped']);
+    expect(lines[0]).toContain('pity-zone name is empty');
+
+    const localized = new Map([['\ufeff1', encodeRow(sourceSchemas.effects, fullRecord(sourceSchemas.effects, { description: { '\ufefffr': '\ufefftexte', en: '\ufeffx' }, theoreticalDescription: '\ufeffy' }))]]);
+    const effects = await bothWays('effects', 'effects.bin', localized);
+    expect(effects.deferred).toEqual(effects.stripped);
+    expect((effects.deferred as { effects: Rows }).effects.get(1)).toMatchObject({ description: { en: 'x', fr: 'texte' }, theoreticalDescription: { fr: 'y' } });
+  });
+
+  it('agree with the stripped document on any cells', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const text = fc.tuple(fc.constantFrom('', '\ufeff', '\ufeff\ufeff'), fc.string({ maxLength: 3 })).map(([mark, rest]) => mark + rest);
+    const scalar = fc.oneof(text, fc.integer(), fc.double(), fc.boolean(), fc.constant(null));
+    const cell = fc.oneof(scalar, fc.array(scalar, { maxLength: 3 }), fc.dictionary(text, scalar, { maxKeys: 2 }));
+    const row = (length: number) => fc.array(cell, { minLength: length - 1, maxLength: length + 1 });
+    const effectRows = fc.array(row(32), { maxLength: 2 });
+    const itemRow = fc.tuple(row(44), effectRows).map(([cells, nested]) => Object.assign(cells, { 22: nested }));
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.tuple(text, itemRow), { minLength: 1, maxLength: 4 }), async (entries) => {
+        const document = new Map<string, unknown>([['\ufeff1', ['\ufeff']], ...entries]);
+        const { deferred, stripped } = await bothWays('items', 'items.bin', document);
+        expect(deferred).toEqual(stripped);
+      }),
+      { numRuns: 150 },
+    );
   });
 });

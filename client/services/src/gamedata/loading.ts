@@ -1,6 +1,7 @@
 // Data file loader shared by the service, its worker build and the pages:
 // fetch, gunzip when needed, MessagePack decode with the game data key rules.
 import { Unpackr } from 'msgpackr';
+import { BOM, invalidKeyError, isContainer, mayHoldMarks, mayHoldProtoKey, stripKeyMarks, stripMarks } from './loading-marks.js';
 import type { Logger } from './log.js';
 
 export interface LoadStats {
@@ -114,21 +115,19 @@ export function dataUrl(baseUrl: string, fileName: string): string {
 
 // ---- MessagePack ----
 
-const BOM = 0xfeff;
 // Integers of 64 bits arrive as the nearest double, never as big integers.
 const unpackr = new Unpackr({ mapsAsObjects: true, useRecords: false, int64AsType: 'number' });
 // The fast reader renames a "__proto__" key to "__proto_"; when that name shows up the
 // document is read again with its keys untouched to tell the two apart.
 const exactKeys = new Unpackr({ mapsAsObjects: false, useRecords: false, int64AsType: 'number' });
 
-function invalidKey(): Error {
-  return new Error('Invalid game-data key');
-}
-
 function hasForbiddenKey(document: unknown): boolean {
   const stack: unknown[] = [document];
+  const seen = new Set<unknown>();
   while (stack.length > 0) {
     const value = stack.pop();
+    if (seen.has(value)) continue;
+    seen.add(value);
     if (value instanceof Map) {
       for (const [key, entry] of value) {
         if (typeof key === 'string' && (key === '__proto__' || key === '\ufeff__proto__')) return true;
@@ -141,82 +140,48 @@ function hasForbiddenKey(document: unknown): boolean {
   return false;
 }
 
-function isByteArrayLike(value: object): boolean {
-  return ArrayBuffer.isView(value);
+function unpack(bytes: Uint8Array): unknown {
+  try {
+    return unpackr.unpack(bytes);
+  } catch (error) {
+    if (error instanceof Error && /__proto__/.test(error.message)) throw invalidKeyError();
+    throw error;
+  }
 }
 
-// Strips one leading byte-order mark from every key and text, refusing the "__proto__" key.
-function stripMarks(root: object): boolean {
-  let suspicious = false;
-  const stack: object[] = [root];
-  while (stack.length > 0) {
-    const value = stack.pop()!;
-    if (Array.isArray(value)) {
-      for (let index = 0; index < value.length; index++) {
-        const entry = value[index];
-        if (typeof entry === 'string') {
-          if (entry.charCodeAt(0) === BOM) value[index] = entry.slice(1);
-        } else if (typeof entry === 'object' && entry !== null && !isByteArrayLike(entry)) {
-          stack.push(entry);
-        }
-      }
-      continue;
-    }
-    const record = value as Record<string, unknown>;
-    let marked: string[] | undefined;
-    for (const key in record) {
-      const entry = record[key];
-      if (key.charCodeAt(0) === BOM) {
-        if (key === '\ufeff__proto__') throw invalidKey();
-        (marked ??= []).push(key);
-      } else if (key === '__proto_') {
-        suspicious = true;
-      }
-      if (typeof entry === 'string') {
-        if (entry.charCodeAt(0) === BOM) record[key] = entry.slice(1);
-      } else if (typeof entry === 'object' && entry !== null && !isByteArrayLike(entry)) {
-        stack.push(entry);
-      }
-    }
-    if (marked) {
-      for (const key of marked) {
-        const entry = record[key];
-        delete record[key];
-        record[key.slice(1)] = entry;
-      }
-    }
-  }
-  return suspicious;
-}
-
-const PROTO_TAIL = [0x5f, 0x70, 0x72, 0x6f, 0x74, 0x6f, 0x5f]; // "_proto_"
-
-// Whether the bytes may hold a byte-order mark or a "__proto__" key; when neither can occur the
-// document needs no pass over its values.
-function mayNeedKeyRules(bytes: Uint8Array): boolean {
-  for (let at = bytes.indexOf(0xef); at !== -1; at = bytes.indexOf(0xef, at + 1)) {
-    if (bytes[at + 1] === 0xbb && bytes[at + 2] === 0xbf) return true;
-  }
-  for (let at = bytes.indexOf(0x5f); at !== -1; at = bytes.indexOf(0x5f, at + 1)) {
-    let index = 0;
-    while (index < PROTO_TAIL.length && bytes[at + 1 + index] === PROTO_TAIL[index]) index++;
-    if (index === PROTO_TAIL.length) return true;
-  }
-  return false;
+// The key and text rules over the whole decoded document.
+function applyKeyRules(document: unknown, bytes: Uint8Array): unknown {
+  if (typeof document === 'string') return document.charCodeAt(0) === BOM ? document.slice(1) : document;
+  if (!isContainer(document)) return document;
+  const marks = mayHoldMarks(bytes);
+  const proto = mayHoldProtoKey(bytes);
+  if (!marks && !proto) return document;
+  if (stripMarks(document) && proto && hasForbiddenKey(exactKeys.unpack(bytes))) throw invalidKeyError();
+  return document;
 }
 
 export function decodeMessagePack(bytes: Uint8Array): unknown {
-  let document: unknown;
-  try {
-    document = unpackr.unpack(bytes);
-  } catch (error) {
-    if (error instanceof Error && /__proto__/.test(error.message)) throw invalidKey();
-    throw error;
+  return applyKeyRules(unpack(bytes), bytes);
+}
+
+/**
+ * A table document whose texts may still carry their marks: when `marksDeferred` is true the root is
+ * an id map whose own keys are already stripped, and its rows must be read with marks deferred (the
+ * row reader strips each cell as it reads it), which spares a walk over every value of a large table.
+ * Any other document has had the key and text rules applied in full.
+ */
+export interface TableDocument {
+  document: unknown;
+  marksDeferred: boolean;
+}
+
+export function decodeTableDocument(bytes: Uint8Array): TableDocument {
+  const document = unpack(bytes);
+  if (typeof document !== 'object' || document === null || Array.isArray(document) || ArrayBuffer.isView(document) || !mayHoldMarks(bytes) || mayHoldProtoKey(bytes)) {
+    return { document: applyKeyRules(document, bytes), marksDeferred: false };
   }
-  if (typeof document === 'string') return document.charCodeAt(0) === BOM ? document.slice(1) : document;
-  if (typeof document !== 'object' || document === null || isByteArrayLike(document) || !mayNeedKeyRules(bytes)) return document;
-  if (stripMarks(document) && hasForbiddenKey(exactKeys.unpack(bytes))) throw invalidKey();
-  return document;
+  stripKeyMarks(document as Record<string, unknown>);
+  return { document, marksDeferred: true };
 }
 
 // ---- bodies ----
@@ -253,7 +218,11 @@ function defaultFetch(): FetchOperation {
   return (input, init) => globalThis.fetch(input, init);
 }
 
-export async function load(url: string, context: LoadContext | undefined, fetchOperation: FetchOperation, kind: LoadKind): Promise<LoadResult> {
+export function load(url: string, context: LoadContext | undefined, fetchOperation: FetchOperation, kind: LoadKind): Promise<LoadResult> {
+  return loadWith(url, context, fetchOperation, kind, kind === 'binary' ? decodeMessagePack : (bytes) => JSON.parse(new TextDecoder().decode(bytes)));
+}
+
+async function loadWith<T>(url: string, context: LoadContext | undefined, fetchOperation: FetchOperation, kind: LoadKind, decode: (bytes: Uint8Array) => T): Promise<{ data: T; assetHash: string | null }> {
   const started = performance.now();
   loadStats.requestCount += 1;
   if (kind === 'binary') loadStats.binRequestCount += 1;
@@ -266,7 +235,7 @@ export async function load(url: string, context: LoadContext | undefined, fetchO
     if (!response.ok) throw new Error(`${response.status} ${url}`);
     const bytes = await contentBytes(response);
     if (context?.signal?.aborted) throw abortError(`Fetch aborted while decoding: ${url}`);
-    const data = kind === 'binary' ? decodeMessagePack(bytes) : JSON.parse(new TextDecoder().decode(bytes));
+    const data = decode(bytes);
     loadStats.lastDecodeDurationMs = performance.now() - fetched;
     return { data, assetHash: response.headers.get('x-morvo-asset-hash') };
   } catch (error) {
@@ -284,6 +253,11 @@ export function fetchBinaryWithHash(url: string, context?: LoadContext, fetchOpe
 
 export async function fetchBinary(url: string, context?: LoadContext, fetchOperation?: FetchOperation): Promise<unknown> {
   return (await fetchBinaryWithHash(url, context, fetchOperation)).data;
+}
+
+// A binary load for the source tables, whose id maps read their marks off row by row.
+export async function fetchTableDocument(url: string, fetchOperation: FetchOperation = defaultFetch()): Promise<TableDocument> {
+  return (await loadWith(url, undefined, fetchOperation, 'binary', decodeTableDocument)).data;
 }
 
 export type TableConverter<T> = (data: unknown, url: string) => T;

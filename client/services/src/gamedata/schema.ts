@@ -1,5 +1,6 @@
 // Row schema language: positional table rows read into named records by plans,
 // with strict cell checks and one decoding budget per row.
+import { withoutMarks, withoutKeyMarks } from './loading-marks.js';
 import { ContractError } from './log.js';
 import { isPlainRecord, typeFailure, type PlainRecord } from './values.js';
 
@@ -28,6 +29,8 @@ export interface TuplePlan {
   readonly make: () => PlainRecord;
   // Reads every scalar column into a fresh record; nested columns are left for child tasks.
   readonly readScalars: ScalarRowReader;
+  // The same for rows whose texts still carry their byte-order marks: each cell is read as stripped.
+  readonly readScalarsMarked: ScalarRowReader;
   readonly nested: readonly number[];
   // The column plans, in column order, for the generated reader's calls of other readers.
   readonly readers?: readonly Plan[];
@@ -171,14 +174,24 @@ const INLINE_CHECKS: Readonly<Record<string, (v: string) => string>> = {
   positive: (v) => `Number.isSafeInteger(${v}) && ${v} >= 1`,
 };
 
-function genericScalarReader(columns: readonly Column[], make: () => PlainRecord): ScalarRowReader {
+// Readers whose result and failure do not change when a mark is stripped from their cell first: they
+// accept only numbers or booleans, and stripping keeps the type that a failure names.
+const MARK_BLIND = new Set<ScalarPlan>([READERS.number, READERS.finite, READERS.natural, READERS.positive, READERS.bool, READERS.triggerDuration]);
+
+// A cell of a row whose marks are deferred, as the reader sees it.
+export function markedCell(plan: ScalarPlan, value: unknown): unknown {
+  return MARK_BLIND.has(plan) ? value : withoutMarks(value);
+}
+
+function genericScalarReader(columns: readonly Column[], make: () => PlainRecord, marked: boolean): ScalarRowReader {
   return (cell, fail) => {
     const record = make();
     for (let index = 0; index < columns.length; index++) {
       const plan = columns[index].plan;
       if (plan.kind !== 'scalar') continue;
-      const result = plan.read(cell[index], cell);
-      if (result === INVALID) fail(index, cell[index]);
+      const value = marked ? markedCell(plan, cell[index]) : cell[index];
+      const result = plan.read(value, cell);
+      if (result === INVALID) fail(index, value);
       record[columns[index].name] = result;
     }
     return record;
@@ -186,7 +199,7 @@ function genericScalarReader(columns: readonly Column[], make: () => PlainRecord
 }
 
 // One generated reader per tuple shape keeps every cell check inline and every record on one hidden class.
-function compileScalarReader(columns: readonly Column[], make: () => PlainRecord): ScalarRowReader {
+function compileScalarReader(columns: readonly Column[], make: () => PlainRecord, marked: boolean): ScalarRowReader {
   const lines: string[] = [];
   const fields: string[] = [];
   columns.forEach((column, index) => {
@@ -196,9 +209,15 @@ function compileScalarReader(columns: readonly Column[], make: () => PlainRecord
       fields.push(`${JSON.stringify(column.name)}: undefined`);
       return;
     }
-    if (plan.name === 'truth') lines.push(`const ${v} = !!c[${index}];`);
-    else if (plan.name === 'parameter' && READERS.parameter === plan) {
-      lines.push(`const ${v}r = c[${index}]; const ${v} = ${v}r === null || ${v}r === undefined || ${v}r === "" ? null : typeof ${v}r === "string" ? ${v}r : String(${v}r) || null;`);
+    if (plan.name === 'truth' && READERS.truth === plan) {
+      // A text that is only a mark reads as the empty text, which is false.
+      lines.push(marked ? `const ${v}r = c[${index}]; const ${v} = typeof ${v}r === "string" ? ${v}r !== "" && ${v}r !== "\\ufeff" : !!${v}r;` : `const ${v} = !!c[${index}];`);
+    } else if (plan.name === 'parameter' && READERS.parameter === plan) {
+      lines.push(`const ${v}r = ${marked ? `S(c[${index}])` : `c[${index}]`}; const ${v} = ${v}r === null || ${v}r === undefined || ${v}r === "" ? null : typeof ${v}r === "string" ? ${v}r : String(${v}r) || null;`);
+    } else if (marked && plan.name === 'string' && READERS.string === plan) {
+      lines.push(`let ${v} = c[${index}]; if (typeof ${v} !== "string") fail(${index}, ${v}); else if (${v}.length !== 0 && ${v}.charCodeAt(0) === 0xfeff) ${v} = ${v}.slice(1);`);
+    } else if (marked && !MARK_BLIND.has(plan)) {
+      lines.push(`const ${v}s = S(c[${index}]); const ${v} = R[${index}].read(${v}s, c); if (${v} === INV) fail(${index}, ${v}s);`);
     } else if (plan.name === 'triggerDuration' && READERS.triggerDuration === plan) {
       lines.push(`const ${v}r = c[${index}]; const ${v} = ${v}r === undefined ? c[12] : ${v}r; if (!(${INLINE_CHECKS.number(v)})) fail(${index}, ${v}r);`);
     }
@@ -210,10 +229,10 @@ function compileScalarReader(columns: readonly Column[], make: () => PlainRecord
     fields.push(`${JSON.stringify(column.name)}: ${v}`);
   });
   try {
-    const body = `"use strict"; return function read(c, fail, R) { ${lines.join(' ')} return {${fields.join(', ')}}; };`;
-    return (new Function('INV', body) as (invalid: symbol) => ScalarRowReader)(INVALID);
+    const body = `"use strict"; return function read${marked ? 'Marked' : ''}(c, fail, R) { ${lines.join(' ')} return {${fields.join(', ')}}; };`;
+    return (new Function('INV', 'S', body) as (invalid: symbol, strip: (value: unknown) => unknown) => ScalarRowReader)(INVALID, withoutMarks);
   } catch {
-    return genericScalarReader(columns, make);
+    return genericScalarReader(columns, make, marked);
   }
 }
 
@@ -243,7 +262,8 @@ export function tupleSchema(columnText: string, plans: Readonly<Record<string, P
     length: options.length,
     validate: options.validate,
     make,
-    readScalars: compileScalarReader(columns, make),
+    readScalars: compileScalarReader(columns, make, false),
+    readScalarsMarked: compileScalarReader(columns, make, true),
     nested: Object.freeze(columns.flatMap((column, index) => (column.plan.kind === 'scalar' ? [] : [index]))),
     readers: Object.freeze(columns.map((column) => column.plan)),
   };
@@ -426,20 +446,20 @@ function buildQuickShape(plan: TuplePlan): QuickShape | null {
 
 const isEmptyCell = (entry: QuickNested, cell: unknown): boolean => (entry.optional ? !Array.isArray(cell) : cell === null || cell === undefined);
 
-function quickTuple(plan: TuplePlan, row: unknown[], readers: readonly Plan[], empty: readonly QuickNested[]): PlainRecord | typeof UNSUITED {
+function quickTuple(plan: TuplePlan, row: unknown[], readers: readonly Plan[], empty: readonly QuickNested[], marked: boolean): PlainRecord | typeof UNSUITED {
   if (plan.length !== undefined && row.length !== plan.length) return UNSUITED;
   for (const column of empty) if (!isEmptyCell(column, row[column.index])) return UNSUITED;
-  const record = plan.readScalars(row, failCell, readers);
+  const record = (marked ? plan.readScalarsMarked : plan.readScalars)(row, failCell, readers);
   for (const column of empty) record[column.name] = null;
   return record;
 }
 
-function quickRow(shape: QuickShape, row: unknown[]): PlainRecord | typeof UNSUITED {
+function quickRow(shape: QuickShape, row: unknown[], marked: boolean): PlainRecord | typeof UNSUITED {
   // Checks of list elements wait until every cell has read well, so none runs twice when the row goes the general way.
   const plan = shape.plan;
   if (plan.length !== undefined && row.length !== plan.length) return UNSUITED;
   let visits = 1 + plan.columns.length;
-  const record = plan.readScalars(row, failCell, readersOf(plan));
+  const record = (marked ? plan.readScalarsMarked : plan.readScalars)(row, failCell, readersOf(plan));
   for (const entry of shape.nested) {
     const cell = row[entry.index];
     if (entry.mode === NestedMode.Empty) {
@@ -455,7 +475,7 @@ function quickRow(shape: QuickShape, row: unknown[]): PlainRecord | typeof UNSUI
       const reader = entry.scalar!;
       const out: unknown[] = new Array(length);
       for (let index = 0; index < length; index++) {
-        const result = reader.read(cell[index], cell);
+        const result = reader.read(marked ? markedCell(reader, cell[index]) : cell[index], cell);
         if (result === INVALID) return UNSUITED;
         out[index] = result;
       }
@@ -471,7 +491,7 @@ function quickRow(shape: QuickShape, row: unknown[]): PlainRecord | typeof UNSUI
     for (let index = 0; index < length; index++) {
       const item: unknown = cell[index];
       if (!Array.isArray(item) || item === row || item === cell) return UNSUITED;
-      const result = quickTuple(element, item, readers, empty);
+      const result = quickTuple(element, item, readers, empty, marked);
       if (result === UNSUITED) return UNSUITED;
       out[index] = result;
     }
@@ -490,7 +510,7 @@ function checkQuickRow(shape: QuickShape, record: PlainRecord, label: string, ke
   }
 }
 
-function tryQuickRow(value: unknown, plan: Plan, label: string, key: string | undefined): unknown {
+function tryQuickRow(value: unknown, plan: Plan, label: string, key: string | undefined, marked: boolean): unknown {
   const tuple = plan.kind === 'optionalTuple' ? plan.inner : plan;
   if (tuple.kind !== 'tuple') return UNSUITED;
   if (!Array.isArray(value)) return plan.kind === 'optionalTuple' ? null : UNSUITED;
@@ -498,7 +518,7 @@ function tryQuickRow(value: unknown, plan: Plan, label: string, key: string | un
   if (!shape) return UNSUITED;
   let record: PlainRecord | typeof UNSUITED;
   try {
-    record = quickRow(shape, value);
+    record = quickRow(shape, value, marked);
   } catch {
     // A failing cell: the general path reports it under its full label.
     return UNSUITED;
@@ -507,8 +527,13 @@ function tryQuickRow(value: unknown, plan: Plan, label: string, key: string | un
   return record;
 }
 
-export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table row', key?: string): unknown {
-  const quick = tryQuickRow(value, plan, label, key);
+/**
+ * Reads one row by its plan. With `marksDeferred` the row comes from a document whose texts still carry
+ * their byte-order marks (see decodeTableDocument): every cell and map key is read as if stripped.
+ */
+export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table row', key?: string, marksDeferred = false): unknown {
+  const marked = marksDeferred;
+  const quick = tryQuickRow(value, plan, label, key, marked);
   if (quick !== UNSUITED) return quick;
   const holder: unknown[] = [undefined];
   let visits = 0;
@@ -530,8 +555,9 @@ export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table r
     put(task, out);
     if (element.kind === 'scalar') {
       for (let index = 0; index < rows.length; index++) {
-        const result = element.read(rows[index], rows);
-        if (result === INVALID) throw element.fail(rows[index], `${labelOf(task)}[${index}]`, rows);
+        const cell = marked ? markedCell(element, rows[index]) : rows[index];
+        const result = element.read(cell, rows);
+        if (result === INVALID) throw element.fail(cell, `${labelOf(task)}[${index}]`, rows);
         out[index] = result;
       }
       visits += rows.length;
@@ -546,7 +572,7 @@ export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table r
         if (visits + element.columns.length > MAX_ROW_VISITS) throw budgetFailure(child(task, row, element, index, false, out, false));
         let record: PlainRecord;
         try {
-          record = element.readScalars(row, failCell, readers);
+          record = (marked ? element.readScalarsMarked : element.readScalars)(row, failCell, readers);
         } catch (error) {
           if (error !== cellFailure) throw error;
           const column = element.columns[cellFailure.index];
@@ -588,8 +614,9 @@ export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table r
     switch (current.kind) {
       case 'scalar': {
         const row = task.parent ? (task.parent.value as unknown[]) : undefined;
-        const result = current.read(cell, row);
-        if (result === INVALID) throw current.fail(cell, labelOf(task), row);
+        const read = marked ? markedCell(current, cell) : cell;
+        const result = current.read(read, row);
+        if (result === INVALID) throw current.fail(read, labelOf(task), row);
         put(task, result);
         break;
       }
@@ -603,7 +630,7 @@ export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table r
         if (visits + columns.length > MAX_ROW_VISITS) throw budgetFailure(task);
         let record: PlainRecord;
         try {
-          record = current.readScalars(cell, failCell, readersOf(current));
+          record = (marked ? current.readScalarsMarked : current.readScalars)(cell, failCell, readersOf(current));
         } catch (error) {
           if (error !== cellFailure) throw error;
           const column = columns[cellFailure.index];
@@ -638,9 +665,11 @@ export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table r
         put(task, out);
         if (!isPlainRecord(cell)) break;
         if (onPath(task, cell)) throw new ContractError(`${labelOf(task)}: cyclic table row`);
-        const keys = Object.keys(cell);
+        // Marked keys read shortened and moved to the end, as the stripped document would hold them.
+        const entries = marked ? withoutKeyMarks(cell) : cell;
+        const keys = Object.keys(entries);
         if (keys.length > MAX_ROW_VISITS - visits) throw budgetFailure(task);
-        for (let index = keys.length - 1; index >= 0; index--) stack.push(child(task, cell[keys[index]], current.element, keys[index], false, out, true));
+        for (let index = keys.length - 1; index >= 0; index--) stack.push(child(task, entries[keys[index]], current.element, keys[index], false, out, true));
         break;
       }
       default:

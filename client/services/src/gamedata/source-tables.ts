@@ -1,6 +1,6 @@
 // Source tables: each dataset of the service read from one table file of an asset source.
 import { ContractError, createLogger } from './log.js';
-import { dataUrl, fetchBinary, isAbortError, normalizeBaseUrl, type FetchOperation } from './loading.js';
+import { dataUrl, fetchBinary, fetchTableDocument, isAbortError, normalizeBaseUrl, type FetchOperation } from './loading.js';
 import { assertTableRule, decodeTableRow, type Plan } from './schema.js';
 import { sourceSchemas } from './source-schemas.js';
 import { isPlainRecord, numericRows, requireArray, requireObject, type PlainRecord } from './values.js';
@@ -69,14 +69,15 @@ export function canonicalKey(key: string, minimum: number, label: string): numbe
   return id;
 }
 
-// Lenient id map: bad rows are reported and skipped, the rest of the table loads.
-export function mapRows(name: string, root: unknown, schema: Plan = schemaOf(name)): Map<number, Row> {
+// Lenient id map: bad rows are reported and skipped, the rest of the table loads. With `marksDeferred`
+// the rows still carry their byte-order marks and shed them as they are read (decodeTableDocument).
+export function mapRows(name: string, root: unknown, schema: Plan = schemaOf(name), marksDeferred = false): Map<number, Row> {
   const record = requireObject(root, `${name}: expected id map`);
-  return numericRows(record, (row, key) => decodeTableRow(row, schema, name, key) as Row | null);
+  return numericRows(record, (row, key) => decodeTableRow(row, schema, name, key, marksDeferred) as Row | null);
 }
 
 // Strict id map: the first bad key or row fails the whole table.
-export function strictRows(name: string, root: unknown, schema: Plan = schemaOf(name), canonicalMinimum?: number): Map<number, Row> {
+export function strictRows(name: string, root: unknown, schema: Plan = schemaOf(name), canonicalMinimum?: number, marksDeferred = false): Map<number, Row> {
   const record = requireObject(root, name);
   const rows = new Map<number, Row>();
   for (const key in record) {
@@ -86,7 +87,7 @@ export function strictRows(name: string, root: unknown, schema: Plan = schemaOf(
       id = key.trim() === '' ? Number.NaN : Number(key);
       if (!Number.isSafeInteger(id) || id < 0) throw new ContractError(`${name}: invalid numeric key`);
     }
-    const row = decodeTableRow(record[key], schema, name, key) as Row | null;
+    const row = decodeTableRow(record[key], schema, name, key, marksDeferred) as Row | null;
     if (row !== null) rows.set(id, row);
   }
   return rows;
@@ -118,8 +119,8 @@ export function livingSkins(root: unknown): Map<number, Map<number, Row[]>> {
   return byItem;
 }
 
-function companionsTable(root: unknown): { companions: Map<number, Row> } {
-  const companions = strictRows('companions', root, sourceSchemas.companions, 1);
+function companionsTable(root: unknown, _baseUrl: string, marksDeferred: boolean): { companions: Map<number, Row> } {
+  const companions = strictRows('companions', root, sourceSchemas.companions, 1, marksDeferred);
   const characteristicIds = new Set<unknown>();
   const spellIds = new Set<unknown>();
   for (const companion of companions.values()) {
@@ -133,14 +134,14 @@ function companionsTable(root: unknown): { companions: Map<number, Row> } {
   return { companions };
 }
 
-function characteristicsTable(root: unknown): { byId: Map<number, Row>; byKeyword: Map<string, Row> } {
+function characteristicsTable(root: unknown, _baseUrl: string, marksDeferred: boolean): { byId: Map<number, Row>; byKeyword: Map<string, Row> } {
   const record = requireObject(root, 'Characteristics root');
   const byId = new Map<number, Row>();
   const byKeyword = new Map<string, Row>();
   for (const key in record) {
     const id = Number(key);
     if (key.trim() === '' || !Number.isFinite(id)) continue;
-    const row = decodeTableRow(record[key], sourceSchemas.characteristics, 'characteristics', key) as Row | null;
+    const row = decodeTableRow(record[key], sourceSchemas.characteristics, 'characteristics', key, marksDeferred) as Row | null;
     if (row === null) continue;
     byId.set(id, row);
     if (row.keyword !== '') byKeyword.set(row.keyword as string, row);
@@ -160,8 +161,8 @@ function categoriesTable(root: unknown): { categories: Row[]; byId: Map<number, 
   return { categories, byId: new Map(categories.map((row) => [row.id as number, row])) };
 }
 
-function recipesTable(root: unknown) {
-  const recipes = mapRows('recipes', root);
+function recipesTable(root: unknown, _baseUrl: string, marksDeferred: boolean) {
+  const recipes = mapRows('recipes', root, undefined, marksDeferred);
   const recipesByResultId = new Map<number, Row[]>();
   const recipesByIngredientId = new Map<number, Row[]>();
   for (const recipe of recipes.values()) {
@@ -171,8 +172,8 @@ function recipesTable(root: unknown) {
   return { recipes, recipesByResultId, recipesByIngredientId };
 }
 
-function spellVariantsTable(root: unknown) {
-  const variants = mapRows('spellVariants', root);
+function spellVariantsTable(root: unknown, _baseUrl: string, marksDeferred: boolean) {
+  const variants = mapRows('spellVariants', root, undefined, marksDeferred);
   const bySpellId = new Map<number, Row>();
   const byBreedId = new Map<number, Row[]>();
   for (const [id, variant] of variants) {
@@ -205,30 +206,38 @@ function smileysTable(root: unknown) {
   };
 }
 
-const PARSERS: Readonly<Record<DatasetName, (root: unknown, baseUrl: string) => unknown>> = {
-  alterations: (root) => ({ alterations: strictRows('alterations', root) }),
+type Parser = (root: unknown, baseUrl: string, marksDeferred: boolean) => unknown;
+
+// Tables whose root is one id map read their rows with marks deferred; the others take the document
+// with its marks already stripped.
+const ID_MAP_PARSERS: Readonly<Partial<Record<DatasetName, Parser>>> = {
+  alterations: (root, _baseUrl, marks) => ({ alterations: strictRows('alterations', root, undefined, undefined, marks) }),
   companions: companionsTable,
-  items: (root) => ({ items: mapRows('items', root) }),
-  itemTypes: (root) => ({ itemTypes: mapRows('itemTypes', root) }),
-  itemSets: (root) => ({ itemSets: mapRows('itemSets', root) }),
-  effects: (root) => ({ effects: mapRows('effects', root) }),
+  items: (root, _baseUrl, marks) => ({ items: mapRows('items', root, undefined, marks) }),
+  itemTypes: (root, _baseUrl, marks) => ({ itemTypes: mapRows('itemTypes', root, undefined, marks) }),
+  itemSets: (root, _baseUrl, marks) => ({ itemSets: mapRows('itemSets', root, undefined, marks) }),
+  effects: (root, _baseUrl, marks) => ({ effects: mapRows('effects', root, undefined, marks) }),
   characteristics: characteristicsTable,
-  characteristicCategories: categoriesTable,
   recipes: recipesTable,
-  spells: (root) => ({ spells: mapRows('spells', root) }),
-  spellLevels: (root) => ({ spellLevels: mapRows('spellLevels', root) }),
-  spellScripts: (root) => ({ spellScripts: mapRows('spellScripts', root) }),
-  spellTypes: (root) => ({ types: mapRows('spellTypes', root) }),
+  spells: (root, _baseUrl, marks) => ({ spells: mapRows('spells', root, undefined, marks) }),
+  spellLevels: (root, _baseUrl, marks) => ({ spellLevels: mapRows('spellLevels', root, undefined, marks) }),
+  spellScripts: (root, _baseUrl, marks) => ({ spellScripts: mapRows('spellScripts', root, undefined, marks) }),
+  spellTypes: (root, _baseUrl, marks) => ({ types: mapRows('spellTypes', root, undefined, marks) }),
   spellVariants: spellVariantsTable,
-  titles: (root) => mapRows('titles', root),
+  titles: (root, _baseUrl, marks) => mapRows('titles', root, undefined, marks),
+};
+
+const PARSERS: Readonly<Record<DatasetName, Parser>> = {
+  ...(ID_MAP_PARSERS as Record<keyof typeof ID_MAP_PARSERS, Parser>),
+  characteristicCategories: categoriesTable,
   ornaments: ornamentsTable,
   smileys: smileysTable,
   livingObjectSkins: (root) => ({ byLivingObjectGid: livingSkins(root) }),
   plenkRecommendations: () => ({ builds: new Map(), ordered: [] }),
-};
+} as Record<DatasetName, Parser>;
 
 export function parseSourceTable(name: string, root: unknown, baseUrl: string): unknown {
-  if (Object.hasOwn(PARSERS, name)) return PARSERS[name as DatasetName](root, baseUrl);
+  if (Object.hasOwn(PARSERS, name)) return PARSERS[name as DatasetName](root, baseUrl, false);
   if (Object.hasOwn(sourceSchemas, name)) return mapRows(name, root);
   throw new Error(`Unknown Plenk source table: ${name}`);
 }
@@ -246,13 +255,18 @@ export function createSourceTableLoaders(fetchOperation?: FetchOperation): Reado
   const loaders = {} as Record<DatasetName, DatasetLoader>;
   for (const name of DATASET_NAMES) {
     if (name === 'plenkRecommendations') {
-      loaders[name] = async (baseUrl) => PARSERS.plenkRecommendations(undefined, baseUrl);
+      loaders[name] = async (baseUrl) => PARSERS.plenkRecommendations(undefined, baseUrl, false);
       continue;
     }
     const file = SOURCE_TABLE_FILES[name];
+    const idMap = ID_MAP_PARSERS[name];
     loaders[name] = async (baseUrl) => {
       const url = dataUrl(baseUrl, file);
       try {
+        if (idMap) {
+          const { document, marksDeferred } = await fetchTableDocument(url, fetchOperation);
+          return idMap(document, baseUrl, marksDeferred);
+        }
         return parseSourceTable(name, await fetchBinary(url, undefined, fetchOperation), baseUrl);
       } catch (error) {
         log.warn(`Failed to load ${url}`, error);
