@@ -299,14 +299,23 @@ describe('rows read with their byte-order marks deferred', () => {
 
   it('agree with the stripped document on any cells', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const text = fc.tuple(fc.constantFrom('', '\ufeff', '\ufeff\ufeff'), fc.string({ maxLength: 3 })).map(([mark, rest]) => mark + rest);
+    const marks = fc.constantFrom('', '\ufeff', '\ufeff\ufeff');
+    const text = fc.tuple(marks, fc.oneof(fc.constant(''), fc.string({ maxLength: 3 }))).map(([mark, rest]) => mark + rest);
+    const key = fc.tuple(marks, fc.nat(20)).map(([mark, id]) => `${mark}${id}`);
     const scalar = fc.oneof(text, fc.integer(), fc.double(), fc.boolean(), fc.constant(null));
-    const cell = fc.oneof(scalar, fc.array(scalar, { maxLength: 3 }), fc.dictionary(text, scalar, { maxKeys: 2 }));
-    const row = (length: number) => fc.array(cell, { minLength: length - 1, maxLength: length + 1 });
-    const effectRows = fc.array(row(32), { maxLength: 2 });
-    const itemRow = fc.tuple(row(44), effectRows).map(([cells, nested]) => Object.assign(cells, { 22: nested }));
+    // Mostly texts, which is where a deferred mark could read otherwise.
+    const cell = fc.oneof({ weight: 6, arbitrary: text }, { weight: 1, arbitrary: scalar }, { weight: 1, arbitrary: fc.array(scalar, { maxLength: 3 }) }, { weight: 1, arbitrary: fc.dictionary(text, scalar, { maxKeys: 2 }) });
+    // A good row with a few cells replaced, so that most rows load and their cells are compared.
+    const changed = (base: unknown[]) =>
+      fc.array(fc.tuple(fc.nat(base.length), cell), { maxLength: 2 }).map((changes) => {
+        const cells = [...base];
+        for (const [index, value] of changes) cells[index] = value;
+        return cells;
+      });
+    const effectRows = fc.array(changed(encodeRow(sourceTableSchemas.effectValue, effect({})) as unknown[]), { maxLength: 2 });
+    const itemRow = fc.tuple(changed(encodeRow(sourceSchemas.items, fullRecord(sourceSchemas.items)) as unknown[]), effectRows).map(([cells, nested]) => Object.assign(cells, { 22: nested }));
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(text, itemRow), { minLength: 1, maxLength: 4 }), async (entries) => {
+      fc.asyncProperty(fc.array(fc.tuple(key, itemRow), { minLength: 1, maxLength: 4 }), async (entries) => {
         const document = new Map<string, unknown>([['\ufeff1', ['\ufeff']], ...entries]);
         const { deferred, stripped } = await bothWays('items', 'items.bin', document);
         expect(deferred).toEqual(stripped);
