@@ -223,6 +223,27 @@ describe('MessagePack documents', () => {
     expect(decodeMessagePack(packMap([['__proto_', 1]]))).toEqual({ __proto_: 1 });
   });
 
+  it.each([
+    ['the native search', false],
+    ['the byte loop of pages', true],
+  ])('tells by %s when a document holds no mark and no forbidden key', async (_name, withoutBuffer) => {
+    vi.resetModules();
+    if (withoutBuffer) vi.stubGlobal('Buffer', undefined);
+    const { mayHoldMarks, mayHoldProtoKey } = await import('../src/gamedata/loading-marks.js');
+    vi.unstubAllGlobals();
+    const cases: [unknown, boolean, boolean][] = [
+      [['\ufeffshort'], true, false],
+      [['\ufeff' + 'long text '.repeat(5)], true, false],
+      [['a\ufeffb', 'x__proto_', 'proto__'], false, false],
+      [new Map([['__proto__', 1]]), false, true],
+      [new Map([['k', ['\ufeff__proto__']]]), true, true],
+    ];
+    for (const [document, marks, proto] of cases) {
+      const bytes = packMessage(document);
+      expect([mayHoldMarks(bytes), mayHoldProtoKey(bytes)]).toEqual([marks, proto]);
+    }
+  });
+
   it('strips a shared or self-holding container once', () => {
     const shared = ['\ufeff\ufeffx'];
     const cyclic: unknown[] = ['\ufeffy', shared, shared];

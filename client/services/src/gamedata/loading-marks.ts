@@ -8,7 +8,29 @@ export function invalidKeyError(): Error {
   return new Error('Invalid game-data key');
 }
 
-const PROTO = [0x5f, 0x5f, 0x70, 0x72, 0x6f, 0x74, 0x6f, 0x5f, 0x5f]; // "__proto__"
+const MARK = new Uint8Array([0xef, 0xbb, 0xbf]);
+const PROTO_MIDDLE = new Uint8Array([0x70, 0x72, 0x6f, 0x74, 0x6f, 0x5f]); // "proto_" of "__proto__"
+
+interface SearchableBytes {
+  indexOf(value: Uint8Array, from: number): number;
+}
+// Node's Buffer finds a byte sequence natively; elsewhere (pages, workers) a loop over its first byte does.
+const NodeBuffer = (globalThis as { Buffer?: { from(buffer: ArrayBufferLike, offset: number, length: number): SearchableBytes } }).Buffer;
+
+function sequenceSearch(bytes: Uint8Array, needle: Uint8Array): (from: number) => number {
+  if (NodeBuffer) {
+    const searchable = NodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    return (from) => searchable.indexOf(needle, from);
+  }
+  return (from) => {
+    for (let at = bytes.indexOf(needle[0], from); at !== -1; at = bytes.indexOf(needle[0], at + 1)) {
+      let index = 1;
+      while (index < needle.length && bytes[at + index] === needle[index]) index++;
+      if (index === needle.length) return at;
+    }
+    return -1;
+  };
+}
 
 // Whether a mark at this offset directly follows a text header, the only place where one is stripped.
 function markAfterTextHeader(bytes: Uint8Array, at: number): boolean {
@@ -20,18 +42,18 @@ function markAfterTextHeader(bytes: Uint8Array, at: number): boolean {
 
 // Whether a text or key of the document may begin with a mark; false means none does.
 export function mayHoldMarks(bytes: Uint8Array): boolean {
-  for (let at = bytes.indexOf(0xef); at !== -1; at = bytes.indexOf(0xef, at + 1)) {
-    if (bytes[at + 1] === 0xbb && bytes[at + 2] === 0xbf && markAfterTextHeader(bytes, at)) return true;
-  }
+  const next = sequenceSearch(bytes, MARK);
+  for (let at = next(0); at !== -1; at = next(at + 1)) if (markAfterTextHeader(bytes, at)) return true;
   return false;
 }
 
 // Whether the bytes hold "__proto__" anywhere; false means no key reads so, with or without a mark.
+// The search looks for its middle "proto_", which native searches find far faster than a needle
+// that begins with the common "_".
 export function mayHoldProtoKey(bytes: Uint8Array): boolean {
-  for (let at = bytes.indexOf(0x5f); at !== -1; at = bytes.indexOf(0x5f, at + 1)) {
-    let index = 1;
-    while (index < PROTO.length && bytes[at + index] === PROTO[index]) index++;
-    if (index === PROTO.length) return true;
+  const next = sequenceSearch(bytes, PROTO_MIDDLE);
+  for (let at = next(2); at !== -1; at = next(at + 1)) {
+    if (bytes[at - 2] === 0x5f && bytes[at - 1] === 0x5f && bytes[at + PROTO_MIDDLE.length] === 0x5f) return true;
   }
   return false;
 }
