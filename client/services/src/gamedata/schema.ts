@@ -528,11 +528,10 @@ function tryQuickRow(value: unknown, plan: Plan, label: string, key: string | un
 }
 
 /**
- * Reads one row by its plan. With `marksDeferred` the row comes from a document whose texts still carry
+ * Reads one row by its plan. With `marked` the row comes from a document whose texts still carry
  * their byte-order marks (see decodeTableDocument): every cell and map key is read as if stripped.
  */
-export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table row', key?: string, marksDeferred = false): unknown {
-  const marked = marksDeferred;
+export function decodeTableRow(value: unknown, plan: Plan, label = 'Game table row', key?: string, marked = false): unknown {
   const quick = tryQuickRow(value, plan, label, key, marked);
   if (quick !== UNSUITED) return quick;
   const holder: unknown[] = [undefined];
