@@ -318,6 +318,26 @@ describe('rows read with their byte-order marks deferred', () => {
     expect((effects.deferred as { effects: Rows }).effects.get(1)).toMatchObject({ description: { en: 'x', fr: 'texte' }, theoreticalDescription: { fr: 'y' } });
   });
 
+  it.each([
+    ['trailing bytes', (bytes: Uint8Array) => new Uint8Array([...bytes, 0x01])],
+    ['a cut end', (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 2)],
+    ['a record key', () => new Uint8Array([0x81, 0x80, 0x90])],
+  ])('fail on %s as the whole decode does', async (_name, damage) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bytes = damage(packMessage(new Map([['1', encodeRow(sourceSchemas.items, fullRecord(sourceSchemas.items))], ['\ufeff2', [1]]])));
+    const files = fixtureTables();
+    files.set('items.bin', bytes);
+    const expected = (() => {
+      try {
+        decodeMessagePack(bytes);
+      } catch (error) {
+        return (error as Error).message;
+      }
+      throw new Error('the damaged table decoded');
+    })();
+    await expect(loadersOver(files).items(FIXTURE_BASE_URL)).rejects.toThrow(`Game data file data/items.bin could not be loaded: Error: ${expected}`);
+  });
+
   it('agree with the stripped document on any cells', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const marks = fc.constantFrom('', '\ufeff', '\ufeff\ufeff');

@@ -175,7 +175,84 @@ export interface TableDocument {
   marksDeferred: boolean;
 }
 
-export function decodeTableDocument(bytes: Uint8Array): TableDocument {
+// Reads one entry of a root id map as it is decoded: its value, its key (without a mark) and whether the
+// value's texts still carry their marks.
+export type EntryReader = (value: unknown, key: string, marksDeferred: boolean) => unknown;
+
+class PendingEntry {
+  constructor(readonly value: unknown) {}
+}
+
+function rootMapHeader(bytes: Uint8Array): { count: number; length: number } | null {
+  const token = bytes[0];
+  if (token >= 0x80 && token <= 0x8f) return { count: token & 0x0f, length: 1 };
+  if (token === 0xde && bytes.length >= 3) return { count: (bytes[1] << 8) | bytes[2], length: 3 };
+  if (token === 0xdf && bytes.length >= 5) return { count: ((bytes[1] << 24) >>> 0) + ((bytes[2] << 16) | (bytes[3] << 8) | bytes[4]), length: 5 };
+  return null;
+}
+
+// Decodes a root id map one entry at a time and reads each value at once, so the decoded rows die young
+// instead of all living until the whole table is decoded. The record it builds holds the same keys in
+// the same order as the decoded and stripped root would (a later repeated key wins, a marked key moves
+// to the end). Answers null, having read nothing for good, when the bytes are anything else or fail to
+// decode; the caller then decodes the document whole, which gives the exact result or failure.
+function streamIdMap(bytes: Uint8Array, readEntry: EntryReader, marksDeferred: boolean): Record<string, unknown> | null {
+  const header = rootMapHeader(bytes);
+  if (!header || header.count === 0) return null;
+  const record: Record<string, unknown> = {};
+  let marked = false;
+  let values = 0;
+  let key = '';
+  let usable = true;
+  try {
+    unpackr.unpackMultiple(bytes.subarray(header.length), (value: unknown) => {
+      values += 1;
+      if (values > header.count * 2) {
+        usable = false;
+        return false;
+      }
+      if (values % 2 === 1) {
+        // Keys that are not scalars fail the whole decode; let it say so.
+        if (typeof value === 'object' && value !== null) {
+          usable = false;
+          return false;
+        }
+        key = String(value);
+        return true;
+      }
+      if (key.length !== 0 && key.charCodeAt(0) === BOM) {
+        // Where a marked key's value ends up is known only once every key has moved.
+        record[key] = new PendingEntry(value);
+        marked = true;
+      } else {
+        record[key] = readEntry(value, key, marksDeferred);
+      }
+      return true;
+    });
+  } catch {
+    return null;
+  }
+  if (!usable || values !== header.count * 2) return null;
+  if (marked) {
+    stripKeyMarks(record);
+    for (const name in record) {
+      const entry = record[name];
+      if (entry instanceof PendingEntry) record[name] = readEntry(entry.value, name, marksDeferred);
+    }
+  }
+  return record;
+}
+
+/**
+ * Decodes a table file. With `readEntry`, a root id map is decoded entry by entry and its values are
+ * replaced by what `readEntry` answers for them.
+ */
+export function decodeTableDocument(bytes: Uint8Array, readEntry?: EntryReader): TableDocument {
+  if (readEntry && !mayHoldProtoKey(bytes)) {
+    const marksDeferred = mayHoldMarks(bytes);
+    const record = streamIdMap(bytes, readEntry, marksDeferred);
+    if (record) return { document: record, marksDeferred };
+  }
   const document = unpack(bytes);
   if (typeof document !== 'object' || document === null || Array.isArray(document) || ArrayBuffer.isView(document) || !mayHoldMarks(bytes) || mayHoldProtoKey(bytes)) {
     return { document: applyKeyRules(document, bytes), marksDeferred: false };
@@ -256,8 +333,8 @@ export async function fetchBinary(url: string, context?: LoadContext, fetchOpera
 }
 
 // A binary load for the source tables, whose id maps read their marks off row by row.
-export async function fetchTableDocument(url: string, fetchOperation: FetchOperation = defaultFetch()): Promise<TableDocument> {
-  return (await loadWith(url, undefined, fetchOperation, 'binary', decodeTableDocument)).data;
+export async function fetchTableDocument(url: string, fetchOperation: FetchOperation = defaultFetch(), readEntry?: EntryReader): Promise<TableDocument> {
+  return (await loadWith(url, undefined, fetchOperation, 'binary', (bytes) => decodeTableDocument(bytes, readEntry))).data;
 }
 
 export type TableConverter<T> = (data: unknown, url: string) => T;

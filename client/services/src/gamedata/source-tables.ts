@@ -57,6 +57,30 @@ function schemaOf(name: string): Plan {
   return plan;
 }
 
+// A row already read while its table was decoded (see decodeTableDocument): its record or its failure,
+// given back when the table's parser comes to it, so each row fails or loads exactly where it would.
+class ReadRow {
+  constructor(
+    readonly row: unknown,
+    readonly failure: unknown,
+    readonly failed: boolean,
+  ) {}
+}
+
+function readRow(value: unknown, schema: Plan, label: string, key: string, marksDeferred: boolean): ReadRow {
+  try {
+    return new ReadRow(decodeTableRow(value, schema, label, key, marksDeferred), undefined, false);
+  } catch (error) {
+    return new ReadRow(undefined, error, true);
+  }
+}
+
+function rowOf(value: unknown, schema: Plan, label: string, key: string, marksDeferred: boolean): Row | null {
+  if (!(value instanceof ReadRow)) return decodeTableRow(value, schema, label, key, marksDeferred) as Row | null;
+  if (value.failed) throw value.failure;
+  return value.row as Row | null;
+}
+
 export function append<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   const list = map.get(key);
   if (list) list.push(value);
@@ -73,7 +97,7 @@ export function canonicalKey(key: string, minimum: number, label: string): numbe
 // the rows still carry their byte-order marks and shed them as they are read (decodeTableDocument).
 export function mapRows(name: string, root: unknown, schema: Plan = schemaOf(name), marksDeferred = false): Map<number, Row> {
   const record = requireObject(root, `${name}: expected id map`);
-  return numericRows(record, (row, key) => decodeTableRow(row, schema, name, key, marksDeferred) as Row | null);
+  return numericRows(record, (row, key) => rowOf(row, schema, name, key, marksDeferred));
 }
 
 // Strict id map: the first bad key or row fails the whole table.
@@ -87,7 +111,7 @@ export function strictRows(name: string, root: unknown, schema: Plan = schemaOf(
       id = key.trim() === '' ? Number.NaN : Number(key);
       if (!Number.isSafeInteger(id) || id < 0) throw new ContractError(`${name}: invalid numeric key`);
     }
-    const row = decodeTableRow(record[key], schema, name, key, marksDeferred) as Row | null;
+    const row = rowOf(record[key], schema, name, key, marksDeferred);
     if (row !== null) rows.set(id, row);
   }
   return rows;
@@ -141,7 +165,7 @@ function characteristicsTable(root: unknown, _baseUrl: string, marksDeferred: bo
   for (const key in record) {
     const id = Number(key);
     if (key.trim() === '' || !Number.isFinite(id)) continue;
-    const row = decodeTableRow(record[key], sourceSchemas.characteristics, 'characteristics', key, marksDeferred) as Row | null;
+    const row = rowOf(record[key], sourceSchemas.characteristics, 'characteristics', key, marksDeferred);
     if (row === null) continue;
     byId.set(id, row);
     if (row.keyword !== '') byKeyword.set(row.keyword as string, row);
@@ -264,7 +288,9 @@ export function createSourceTableLoaders(fetchOperation?: FetchOperation): Reado
       const url = dataUrl(baseUrl, file);
       try {
         if (idMap) {
-          const { document, marksDeferred } = await fetchTableDocument(url, fetchOperation);
+          // Every id-map table reads its rows by the schema of its own name, under that name.
+          const schema = schemaOf(name);
+          const { document, marksDeferred } = await fetchTableDocument(url, fetchOperation, (value, key, marks) => readRow(value, schema, name, key, marks));
           return idMap(document, baseUrl, marksDeferred);
         }
         return parseSourceTable(name, await fetchBinary(url, undefined, fetchOperation), baseUrl);
