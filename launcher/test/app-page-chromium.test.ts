@@ -4,24 +4,15 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { OFFLINE_ACCOUNT } from '../src/offline.js';
-import { pngColourCount, startOfflineApp, type OfflineApp } from './support/app-page.js';
+import { pngColourCount, useOfflineApp } from './support/app-page.js';
 
 describe('the app page under npm start (offline, headless Chromium)', () => {
-  let app: OfflineApp | undefined;
-
-  beforeAll(async () => {
-    app = await startOfflineApp();
-  }, 120_000);
-
-  afterAll(async () => {
-    await app?.stop();
-  }, 60_000);
-
-  const page = () => app!.page();
-  const until = (expression: string, what: string, limitMs?: number) => app!.until(expression, what, limitMs);
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
 
   it('signs the test account in and shows the test world in the hub, drawn', async () => {
     await until(`!!document.querySelector('.plenk-auth-shell input[type=password]')`, 'the sign-in form');

@@ -1,31 +1,23 @@
 // The program's processes in the stability log: their memory in the health lines, a page that
 // stops answering, and browser processes that crashed under a running client.
 import { fork } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { processRunning, type ProcessMetric as BrowserProcess } from '@plenk/main';
 import { browserChildGone, processType, programMetrics } from '../src/browser-processes.js';
 import { LauncherMain } from '../src/launcher-main.js';
 import { ChildExits, describeHealth, healthSample } from '../src/stability.js';
 import { useTempDirs } from './support/tmp.js';
+import { useEnds, logLines, until as waitUntil } from './support/waits.js';
 
 const tempDir = useTempDirs();
-const ends: Array<() => unknown> = [];
-afterEach(async () => {
-  for (const end of ends.splice(0).reverse()) await end();
-});
+const ends = useEnds();
 
-const lines = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8').trimEnd().split('\n').map((line) => line.slice(25)) : []);
+const lines = logLines;
 
-async function until(test: () => boolean, what: string, limitMs = 15_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const until = (test: () => boolean, what: string, limitMs = 15_000) => waitUntil(test, what, limitMs, 20);
 
 describe('process figures', () => {
   it.each([

@@ -4,9 +4,9 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_CREATION_ANSWERS } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, startOfflineApp, type OfflineApp } from './support/app-page.js';
+import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
 
 /** The name asked for, and the French text the page shows for the world's refusal of it. */
 const REFUSALS: readonly (readonly [name: string, text: string])[] = [
@@ -34,18 +34,10 @@ async function picture(app: OfflineApp, name: string): Promise<void> {
 }
 
 describe('character creation under npm start (offline, headless Chromium)', () => {
-  let app: OfflineApp | undefined;
-
-  beforeAll(async () => {
-    app = await startOfflineApp();
-    await reachCharacterList(app);
-  }, 120_000);
-  afterAll(async () => {
-    await app?.stop();
-  }, 60_000);
+  const app = useOfflineApp(reachCharacterList);
 
   it('shows each refusal of the world as its text, then creates a character that the list then shows selected', async () => {
-    const a = app!;
+    const a = app();
     // Every kind of refusal the test world gives is in the table.
     expect(REFUSALS.map(([name]) => name).slice(1).sort()).toEqual(Object.keys(DEFAULT_CREATION_ANSWERS).sort());
     expect(await a.page().evaluate(`document.documentElement.lang`)).toBe('fr');

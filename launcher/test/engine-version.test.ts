@@ -2,15 +2,13 @@
 // line, and a changed version starts the graphics ladder from the top again.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LauncherMain, pageEngineVersion } from '../src/launcher-main.js';
 import { useTempDirs } from './support/tmp.js';
+import { useEnds } from './support/waits.js';
 
 const tempDir = useTempDirs();
-const ends: Array<() => unknown> = [];
-afterEach(async () => {
-  for (const end of ends.splice(0).reverse()) await end();
-});
+const ends = useEnds();
 
 describe('page engine version', () => {
   it.each([

@@ -7,28 +7,19 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { offlineGameData } from '../src/offline.js';
-import { pngColourCount, reachCharacterList, startOfflineApp, type OfflineApp } from './support/app-page.js';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 describe('playing a character under npm start (offline, headless Chromium)', () => {
-  let app: OfflineApp | undefined;
-
-  beforeAll(async () => {
-    app = await startOfflineApp();
-  }, 120_000);
-
-  afterAll(async () => {
-    await app?.stop();
-  }, 60_000);
-
-  const page = () => app!.page();
-  const until = (expression: string, what: string, limitMs?: number) => app!.until(expression, what, limitMs);
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
   const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
 
   it('plays the first character: the loading screen, then the game with its name and map, drawn', async () => {
-    await reachCharacterList(app!);
+    await reachCharacterList(app());
 
     // The start-up's game data request waits on its port until the loading screen is pictured.
     await page().evaluate(`(() => {

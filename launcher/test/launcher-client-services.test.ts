@@ -3,18 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { TestCdn } from '@plenk/main/test-support';
 import { LauncherMain } from '../src/launcher-main.js';
 import { useTempDirs } from './support/tmp.js';
+import { useEnds, until as waitUntil } from './support/waits.js';
 
 const tempDir = useTempDirs();
-const ends: Array<() => Promise<unknown> | unknown> = [];
-
-afterEach(async () => {
-  for (const end of ends.splice(0).reverse()) await end();
-});
+const ends = useEnds();
 
 function listen(server: Server): Promise<number> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
@@ -24,13 +21,7 @@ function closed(server: Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
-async function until(test: () => boolean, what: string, limitMs = 10_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const until = (test: () => boolean, what: string, limitMs = 10_000) => waitUntil(test, what, limitMs, 50);
 
 type Corpus = 'empty' | 'unreachable' | 'silent';
 

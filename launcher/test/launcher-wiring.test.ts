@@ -1,10 +1,10 @@
 // The launcher main as the packaged entry hands over to it, and what it reports to the stability
 // log and the graphics ladder: child exits, unresponsive pages, the relaunch on the next rung.
 import { EventEmitter } from 'node:events';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer, type AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { startPackaged } from '../src/entry.js';
 import type { FallbackAnswer } from '../src/gpu.js';
@@ -15,22 +15,14 @@ import { ManualClock } from './support/clock.js';
 import { writeFakeTranslator } from './support/fake-translator.js';
 import { FakeStabilityShell } from './support/shell.js';
 import { useTempDirs } from './support/tmp.js';
+import { useEnds, logLines, until as waitUntil } from './support/waits.js';
 
 const tempDir = useTempDirs();
-const ends: Array<() => unknown> = [];
-afterEach(async () => {
-  for (const end of ends.splice(0).reverse()) await end();
-});
+const ends = useEnds();
 
-const lines = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8').trimEnd().split('\n').map((line) => line.slice(25)) : []);
+const lines = logLines;
 
-async function until(test: () => boolean, what: string, limitMs = 10_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const until = (test: () => boolean, what: string, limitMs = 10_000) => waitUntil(test, what, limitMs, 20);
 
 describe('packaged start', () => {
   it('runs the entry, then the launcher main on its environment and shim; a crashed translator is recorded', async () => {

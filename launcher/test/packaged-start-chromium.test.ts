@@ -1,10 +1,10 @@
 // An installed program's start on real headless Chromium: the packaged entry hands its environment
 // and shim to the launcher main, whose window gets the bridge; a graphics failure reported by the
 // page relaunches the program once it has ended.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { startPackaged, type PackagedRun } from '../src/entry.js';
 import type { UpdaterStart } from '../src/updater.js';
@@ -12,14 +12,12 @@ import { sampleBuild } from './support/build.js';
 import { ManualClock } from './support/clock.js';
 import { writeFakeTranslator } from './support/fake-translator.js';
 import { useTempDirs } from './support/tmp.js';
+import { useEnds, logLines } from './support/waits.js';
 
 const tempDir = useTempDirs();
-const ends: Array<() => unknown> = [];
-afterEach(async () => {
-  for (const end of ends.splice(0).reverse()) await end();
-});
+const ends = useEnds();
 
-const lines = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8').trimEnd().split('\n').map((line) => line.slice(25)) : []);
+const lines = logLines;
 
 async function freePort(): Promise<number> {
   const probe = createServer();

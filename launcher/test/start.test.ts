@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { descendantsOf, processRunning } from '@plenk/main';
 import { useTempDirs } from './support/tmp.js';
+import { until as waitUntil } from './support/waits.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const START = join(ROOT, 'scripts', 'start.mjs');
@@ -56,13 +57,7 @@ async function startEntry(extra: Record<string, string>): Promise<Run> {
   return { dir, child, out: () => out, err: () => err, exited };
 }
 
-async function until(test: () => boolean, what: string, limitMs = 60_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const until = (test: () => boolean, what: string, limitMs = 60_000) => waitUntil(test, what, limitMs, 100);
 
 const commandOf = (pid: number): string => {
   try {

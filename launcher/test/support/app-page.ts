@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
+import { afterAll, beforeAll } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { startDevelopment, type DevelopmentRun } from '../../src/development.js';
 import { OFFLINE_ACCOUNT } from '../../src/offline.js';
@@ -159,4 +160,20 @@ export async function reachCharacterList(app: OfflineApp): Promise<void> {
   await app.until(`!!document.querySelector('.plenk-play-button:not(:disabled)')`, 'a play button');
   await app.click('.plenk-play-button');
   await app.until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`, 'the character list');
+}
+
+/** One offline app for the tests of a file: started before them, stopped after them. */
+export function useOfflineApp(ready?: (app: OfflineApp) => Promise<void>): () => OfflineApp {
+  let app: OfflineApp | undefined;
+  beforeAll(async () => {
+    app = await startOfflineApp();
+    await ready?.(app);
+  }, 120_000);
+  afterAll(async () => {
+    await app?.stop();
+  }, 60_000);
+  return () => {
+    if (!app) throw new Error('the offline app did not start');
+    return app;
+  };
 }
