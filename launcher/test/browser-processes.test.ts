@@ -2,7 +2,6 @@
 // stops answering, and browser processes that crashed under a running client.
 import { fork } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { processRunning, type ProcessMetric as BrowserProcess } from '@plenk/main';
@@ -10,7 +9,7 @@ import { browserChildGone, processType, programMetrics } from '../src/browser-pr
 import { LauncherMain } from '../src/launcher-main.js';
 import { ChildExits, describeHealth, healthSample } from '../src/stability.js';
 import { useTempDirs } from './support/tmp.js';
-import { useEnds, logLines, until as waitUntil } from './support/waits.js';
+import { headlessLauncherOptions, logLines, until as waitUntil, useEnds } from './support/waits.js';
 
 const tempDir = useTempDirs();
 const ends = useEnds();
@@ -83,19 +82,9 @@ describe('process figures', () => {
 describe('a running client', () => {
   it('writes the memory of its processes, a page that hangs for a while, a crashed GPU process and a crashed page', async () => {
     const dir = tempDir();
-    const probe = createServer();
-    const rendererPort = await new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)));
-    await new Promise((resolve) => probe.close(resolve));
+    const { rendererPort, options } = await headlessLauncherOptions(dir);
     const launcher = new LauncherMain({
-      installDir: dir,
-      cwd: dir,
-      env: { PATH: process.env.PATH, PLENK_HEADLESS: '1', PLENK_USERDATA: join(dir, 'profile'), PLENK_GAME_DATA_ROOT: join(dir, 'game'), PLENK_RENDERER_PORT: String(rendererPort), PLENK_ASSET_MIRROR: '' },
-      argv: [],
-      pid: process.pid,
-      uid: process.getuid?.(),
-      developmentBuild: true,
-      wrapGlobalFetch: false,
-      globals: {},
+      ...options,
       processWatch: { intervalMs: 100 },
       responsiveness: { intervalMs: 100, timeoutMs: 400 },
       console: { log() {}, warn() {}, error() {} },

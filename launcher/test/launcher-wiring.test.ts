@@ -3,7 +3,6 @@
 import { EventEmitter } from 'node:events';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer, type AddressInfo } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { startPackaged } from '../src/entry.js';
@@ -15,7 +14,7 @@ import { ManualClock } from './support/clock.js';
 import { writeFakeTranslator } from './support/fake-translator.js';
 import { FakeStabilityShell } from './support/shell.js';
 import { useTempDirs } from './support/tmp.js';
-import { useEnds, logLines, until as waitUntil } from './support/waits.js';
+import { headlessLauncherOptions, logLines, until as waitUntil, useEnds } from './support/waits.js';
 
 const tempDir = useTempDirs();
 const ends = useEnds();
@@ -174,19 +173,9 @@ describe('graphics relaunch', () => {
 describe('child exits of a running client', () => {
   it('a network service killed under the client is written to the stability log', async () => {
     const dir = tempDir();
-    const probe = createServer();
-    const rendererPort = await new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)));
-    await new Promise((resolve) => probe.close(resolve));
+    const { rendererPort, options } = await headlessLauncherOptions(dir);
     const launcher = new LauncherMain({
-      installDir: dir,
-      cwd: dir,
-      env: { PATH: process.env.PATH, PLENK_HEADLESS: '1', PLENK_USERDATA: join(dir, 'profile'), PLENK_GAME_DATA_ROOT: join(dir, 'game'), PLENK_RENDERER_PORT: String(rendererPort), PLENK_ASSET_MIRROR: '' },
-      argv: [],
-      pid: process.pid,
-      uid: process.getuid?.(),
-      developmentBuild: true,
-      wrapGlobalFetch: false,
-      globals: {},
+      ...options,
       console: { log() {}, warn() {}, error() {} },
     });
     let pids: number[] = [];

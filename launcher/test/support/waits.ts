@@ -1,6 +1,10 @@
-// Waiting on a condition, ending what a test started, and reading the launcher's log lines.
+// Waiting on a condition, ending what a test started, reading the launcher's log lines, and the
+// options of a headless launcher on a free port.
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { afterEach } from 'vitest';
+import type { LauncherMainOptions } from '../../src/launcher-main.js';
 
 /** Polls until the test holds; the failure names what was awaited. */
 export async function until(test: () => boolean, what: string, limitMs = 10_000, everyMs = 20): Promise<void> {
@@ -22,3 +26,21 @@ export function useEnds(): Array<() => unknown> {
 
 /** The lines of a log file without their time stamps (none when the file does not exist). */
 export const logLines = (file: string): string[] => (existsSync(file) ? readFileSync(file, 'utf8').trimEnd().split('\n').map((line) => line.slice(25)) : []);
+
+/** A port that was free a moment ago on 127.0.0.1. */
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  const port = await new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)));
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** What a headless development launcher in `dir` needs, on a free renderer port. */
+export async function headlessLauncherOptions(dir: string): Promise<{ rendererPort: number; options: LauncherMainOptions }> {
+  const rendererPort = await freePort();
+  const env = { PATH: process.env.PATH, PLENK_HEADLESS: '1', PLENK_USERDATA: join(dir, 'profile'), PLENK_GAME_DATA_ROOT: join(dir, 'game'), PLENK_RENDERER_PORT: String(rendererPort), PLENK_ASSET_MIRROR: '' };
+  return {
+    rendererPort,
+    options: { installDir: dir, cwd: dir, env, argv: [], pid: process.pid, uid: process.getuid?.(), developmentBuild: true, wrapGlobalFetch: false, globals: {} },
+  };
+}
