@@ -4,7 +4,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ScopedLogger } from '../settings/index.js';
 import { CharacterCreationResult, characterCreationResultText } from '../screens/index.js';
-import { CREATION_ANSWER_MS, submitCharacterCreation, useSubmissionLock, type ChannelColors, type CreationSubmitOutcome, type LockTimers } from './creation.js';
+import { CREATION_ANSWER_MS, submitCharacterCreation, useSubmissionLock, type CreationDraft, type CreationSubmitOutcome, type LockTimers } from './creation.js';
 import { characterText } from './texts.js';
 
 export interface CreationAnswer {
@@ -27,16 +27,8 @@ export interface CharacterCreationFormOptions {
   readonly initial?: Partial<CharacterCreationFormState>;
 }
 
-export interface CharacterCreationFormState {
-  readonly name: string;
-  readonly sponsor: string;
-  readonly breed: number | null;
-  readonly sex: boolean;
-  readonly head: { readonly id: number } | null;
-  readonly colors: ChannelColors;
-  readonly classVariant: number;
-  readonly lineage: number | null;
-}
+/** The form holds exactly what a creation submit takes. */
+export type CharacterCreationFormState = CreationDraft;
 
 const EMPTY: CharacterCreationFormState = { name: '', sponsor: '', breed: null, sex: false, head: null, colors: {}, classVariant: 0, lineage: null };
 
