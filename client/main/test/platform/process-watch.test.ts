@@ -56,7 +56,12 @@ describe('browser processes that end', () => {
       return listed;
     }, { intervalMs: 100 });
     cleanups.push(() => watch.stop());
-    const gpu = (await browser.processInfo()).find((p) => p.type === 'GPU');
+    // Under a loaded machine the GPU process may start a little after the browser answers.
+    let gpu: { id: number } | undefined;
+    for (let tries = 0; !gpu && tries < 100; tries += 1) {
+      gpu = (await browser.processInfo()).find((p) => p.type === 'GPU');
+      if (!gpu) await new Promise((r) => setTimeout(r, 50));
+    }
     expect(gpu).toBeDefined();
     const gone = new Promise<ProcessGone>((resolve) => watch.on('gone', resolve));
     watch.start();
