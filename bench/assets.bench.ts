@@ -18,6 +18,9 @@ import {
   type AssetRecord,
   type ContentReader,
 } from '../client/main/src/assets/index.js';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 const sha = (text: string) => createHash('sha256').update(text).digest('hex');
 const N = 50_000;
@@ -43,10 +46,10 @@ const probes = Array.from({ length: 1000 }, (_, i) => digests[(i * 7919) % N]);
 
 describe('asset lookup by path digest (1000 lookups in 50,000 assets)', () => {
   bench('AssetIndex.find (86-byte records, binary search)', () => {
-    for (const digest of probes) index.find(digest[0], digest);
+    for (const digest of probes) keep(index.find(digest[0], digest));
   });
   bench('baseline: Map of decoded records', () => {
-    for (const digest of probes) plain.get(digest);
+    for (const digest of probes) keep(plain.get(digest));
   });
 });
 
@@ -55,10 +58,10 @@ const protectedSet = new Set(digests);
 
 describe('prune membership (1000 tests in 50,000 digests)', () => {
   bench('DigestTable.has (bucketed sorted table)', () => {
-    for (const digest of probes) protectedTable.has(digest);
+    for (const digest of probes) keep(protectedTable.has(digest));
   });
   bench('baseline: Set of digest texts', () => {
-    for (const digest of probes) protectedSet.has(digest);
+    for (const digest of probes) keep(protectedSet.has(digest));
   });
 });
 
@@ -76,11 +79,11 @@ let next = 0;
 describe('installed member read (4 KiB)', () => {
   bench('readInstalledMember through the open pack pool', async () => {
     await installed;
-    await pooled.readInstalledMember(pack, segments[next++ % 256]);
+    keep(await pooled.readInstalledMember(pack, segments[next++ % 256]));
   });
   bench('baseline: hasPack then readMember (lease, open, read each time)', async () => {
     await installed;
-    await unpooled.readInstalledMember(pack, segments[next++ % 256]);
+    keep(await unpooled.readInstalledMember(pack, segments[next++ % 256]));
   });
 });
 
@@ -129,16 +132,16 @@ for (const { spec } of benchPacks) {
   describe(`pack member read, verified on every read (${label})`, () => {
     bench('PackStore.readInstalledMember (pooled pack)', async () => {
       await prepared;
-      await readStore.readInstalledMember(target, pick());
+      keep(await readStore.readInstalledMember(target, pick()));
     });
     bench('baseline: fs read of the same bytes + SHA-256', async () => {
       const { file } = (await prepared).get(label)!;
       const segment = pick();
-      await memberDigest(await plainRead(file, segment));
+      keep(await memberDigest(await plainRead(file, segment)));
     });
     bench('baseline: bare fs read of the same bytes', async () => {
       const { file } = (await prepared).get(label)!;
-      await plainRead(file, pick());
+      keep(await plainRead(file, pick()));
     });
   });
 
@@ -146,12 +149,12 @@ for (const { spec } of benchPacks) {
     bench('ContentReader.read (openMember)', async () => {
       const { readers } = (await prepared).get(label)!;
       const reader = readers[turn++ % readers.length];
-      await reader.read(0, reader.rangeSize);
+      keep(await reader.read(0, reader.rangeSize));
     });
     bench('baseline: bare fs read of the same bytes', async () => {
       const { file, readers } = (await prepared).get(label)!;
       const reader = readers[turn++ % readers.length];
-      await plainRead(file, { offset: reader.offset, length: reader.rangeSize });
+      keep(await plainRead(file, { offset: reader.offset, length: reader.rangeSize }));
     });
   });
 }
@@ -167,12 +170,12 @@ const missing = Array.from({ length: 1000 }, (_, i) => `0${sha(`absent-${i}`).sl
 
 describe('asset lookup in one shard of 100,000 records (1000 lookups)', () => {
   bench('AssetIndex.find, present paths', () => {
-    for (const digest of bigProbes) bigIndex.find('0', digest);
+    for (const digest of bigProbes) keep(bigIndex.find('0', digest));
   });
   bench('AssetIndex.find, absent paths', () => {
-    for (const digest of missing) bigIndex.find('0', digest);
+    for (const digest of missing) keep(bigIndex.find('0', digest));
   });
   bench('baseline: Map of decoded records, present paths', () => {
-    for (const digest of bigProbes) bigMap.get(digest);
+    for (const digest of bigProbes) keep(bigMap.get(digest));
   });
 });

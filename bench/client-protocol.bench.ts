@@ -2,7 +2,7 @@
 // mix of game messages, each beside protobufjs, a reference codec of the same wire format built
 // at run time from the same schema, so vitest's summary gives the ratio to that baseline.
 
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { deepStrictEqual } from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import protobuf from 'protobufjs';
@@ -398,3 +398,8 @@ for (const c of cases) {
     });
   });
 }
+
+// The rows add what they decode or encode into `sink`; checking it once keeps that work alive.
+afterAll(() => {
+  if (!Number.isFinite(sink)) throw new Error('bench checksum lost');
+});

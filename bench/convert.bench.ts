@@ -2,7 +2,7 @@
 // client record and encoded as a client frame, beside the same decode and encode of a record
 // converted beforehand, so vitest's summary gives what conversion adds.
 
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { deepStrictEqual } from 'node:assert/strict';
 import { BinaryWriter, decodeFrame, protocolClass, type FieldValues, type ProtocolObject } from '@plenk/protocol';
 import { Converter } from '@plenk/translator';
@@ -133,4 +133,8 @@ for (const [label, inst] of [
     });
   });
 }
-if (sink < 0) console.log(sink);
+
+// The rows add what they decode or encode into `sink`; checking it once keeps that work alive.
+afterAll(() => {
+  if (!Number.isFinite(sink)) throw new Error('bench checksum lost');
+});

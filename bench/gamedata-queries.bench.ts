@@ -11,6 +11,9 @@ import {
   type EncyclopediaFilter,
   type PreviewTables,
 } from '../client/services/src/index.js';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 const WORDS = ['Épée', 'Bâton', 'Anneau', 'Cape', 'Coiffe', 'Bottes', 'Ceinture', 'Amulette', 'Dague', 'Marteau'];
 const ADJECTIVES = ['légendaire', 'du Bouftou', 'de l’Éternel', 'royale', 'maudite', 'ancienne', 'du Craqueleur', 'céleste'];
@@ -86,18 +89,18 @@ if (encyclopediaIndex(filter, itemData, typeData, catalogue).ids.join() !== plai
 
 describe('catalogue search over 20,000 items', () => {
   bench('indexed encyclopedia search', () => {
-    encyclopediaIndex(filter, itemData, typeData, catalogue);
+    keep(encyclopediaIndex(filter, itemData, typeData, catalogue).ids);
   });
   bench('plain loop: fold every name, then sort the matches', () => {
-    plainSearch();
+    keep(plainSearch());
   });
 });
 
 describe('equipment stat preview, 38 worn items', () => {
   bench('equipment preview', () => {
-    equipmentPreview(input, tables);
+    keep(equipmentPreview(input, tables));
   });
   bench('plain loop: sum effect maxima', () => {
-    plainPreview();
+    keep(plainPreview());
   });
 });

@@ -4,6 +4,9 @@
 import { bench, describe } from 'vitest';
 import { Packr, Unpackr } from 'msgpackr';
 import { createSourceTableLoaders, sourceSchemas, sourceTableSchemas, type Plan } from '../client/services/src/index.js';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 const DEFAULTS: Record<string, unknown> = { string: '', stringEmpty: '', truth: false, bool: false, parameter: null, localized: 'x', sequence: [], nullable: null };
 
@@ -66,7 +69,7 @@ const EFFECTS = (sourceSchemas.items.kind === 'tuple' ? sourceSchemas.items.colu
 
 describe(`items table, ${(bytes.length / 1e6).toFixed(1)} MB`, () => {
   bench('raw MessagePack decode (baseline)', () => {
-    rawReader.unpack(bytes);
+    keep(rawReader.unpack(bytes));
   });
   bench('raw decode, then rows copied into named records without checks (floor)', () => {
     const rows = rawReader.unpack(bytes) as Record<string, unknown[]>;
@@ -76,12 +79,14 @@ describe(`items table, ${(bytes.length / 1e6).toFixed(1)} MB`, () => {
       record.possibleEffects = (rows[key][EFFECTS] as unknown[][]).map(copyEffect);
       items.set(Number(key), record);
     }
+    keep(items);
   });
   bench('table load: fetch, decode, key rules and row schemas', async () => {
     loaded = ((await loaders.items(BASE)) as { items: Map<number, Record<string, unknown>> }).items;
+    keep(loaded);
   });
   bench('table load of the same table without byte-order marks', async () => {
-    await cleanLoaders.items(BASE);
+    keep(await cleanLoaders.items(BASE));
   });
 });
 

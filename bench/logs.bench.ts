@@ -4,6 +4,9 @@
 import { bench, describe } from 'vitest';
 import { LogStore } from '../client/pages/src/logs/index.js';
 import { DesktopLog } from '../client/main/src/shell/desktop-log.js';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 const quiet = { debug() {}, info() {}, warn() {}, error() {} };
 let time = 0;
@@ -11,7 +14,7 @@ const clock = () => (time += 2000);
 const store = new LogStore({ clock, console: quiet });
 const scoped = store.logger('GameDataModel');
 const desktop = new DesktopLog({ consoleSink: quiet, now: clock }).logger('PlenkDesktop');
-const noop = (_message: string, ..._args: unknown[]) => undefined;
+const noop = (message: string, ...rest: unknown[]) => message.length + rest.length;
 const ring: unknown[] = [];
 const args = [{ id: 42, name: 'Aria', position: [1, 2, 3] }, 'zone-7'];
 
@@ -20,7 +23,7 @@ describe('a line that is dropped', () => {
     scoped.debug('tile decoded', ...args);
   });
   bench('baseline: an empty call with the same arguments', () => {
-    noop('tile decoded', ...args);
+    keep(noop('tile decoded', ...args));
   });
 });
 

@@ -2,7 +2,7 @@
 // envelopes, the registry lookup, the decode and the store update a handler makes, beside the
 // decode of the same bodies alone in the same run.
 
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import {
   DesktopNetworkClient,
   EnvelopeFramer,
@@ -115,4 +115,9 @@ describe(`receive a burst of 1000 mixed messages (${total} bytes)`, () => {
   bench('share of the path: framer alone', () => {
     for (const chunk of chunks) sink += framerOnly.feed(chunk).length;
   });
+});
+
+// The rows add what they decode or encode into `sink`; checking it once keeps that work alive.
+afterAll(() => {
+  if (!Number.isFinite(sink)) throw new Error('bench checksum lost');
 });

@@ -15,6 +15,9 @@ import {
   type ProtocolClass,
   type ProtocolMessage,
 } from '../protocol/src/index.js';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 // A realistic mix: ids, var-ints, a short text, a flag byte, a double and a small array.
 const N = 1000;
@@ -116,16 +119,22 @@ function readBaseline(): void {
 
 describe('BinaryWriter, 1000 mixed records', () => {
   bench('baseline: DataView loop', () => {
-    writeBaseline();
+    keep(writeBaseline());
   });
   bench('BinaryWriter', () => {
-    writeOurs();
+    keep(writeOurs());
   });
 });
 
 describe('BinaryReader, 1000 mixed records', () => {
-  bench('baseline: DataView loop', readBaseline);
-  bench('BinaryReader', readOurs);
+  bench('baseline: DataView loop', () => {
+    readBaseline();
+    keep(sink);
+  });
+  bench('BinaryReader', () => {
+    readOurs();
+    keep(sink);
+  });
 });
 
 // Frames: a movement (counted array of cells), a chat line (texts and a double) and an
@@ -218,6 +227,12 @@ function cutAndDecode(): void {
 }
 
 describe(`ServerFrameDecoder, ${FRAMES} mixed frames`, () => {
-  bench('baseline: hand-cut frames read with DataView', cutAndReadBaseline);
-  bench('ServerFrameDecoder', cutAndDecode);
+  bench('baseline: hand-cut frames read with DataView', () => {
+    cutAndReadBaseline();
+    keep(sink);
+  });
+  bench('ServerFrameDecoder', () => {
+    cutAndDecode();
+    keep(sink);
+  });
 });

@@ -2,6 +2,9 @@
 // and a page of a kept projection, beside a plain loop that joins, folds and sorts the same rows.
 import { bench, describe } from 'vitest';
 import { buildStorageProjection, searchText, StorageProjections, type StorageEntry, type StorageOpenInput } from '../client/services/src/index.js';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 const WORDS = ['Épée', 'Bâton', 'Anneau', 'Cape', 'Coiffe', 'Bottes', 'Ceinture', 'Amulette', 'Dague', 'Marteau'];
 const ITEM_COUNT = 5_000;
@@ -42,13 +45,13 @@ const collator = new Intl.Collator('fr-FR');
 
 describe('storage projection open of 100,000 stacks', () => {
   bench('projection sorted by name', () => {
-    buildStorageProjection(input('name'), itemData, typeData, null);
+    keep(buildStorageProjection(input('name'), itemData, typeData, null));
   });
   bench('projection sorted by rarity', () => {
-    buildStorageProjection(input('rarity'), itemData, typeData, null);
+    keep(buildStorageProjection(input('rarity'), itemData, typeData, null));
   });
   bench('projection with a search', () => {
-    buildStorageProjection(input('name', 'epee'), itemData, typeData, null);
+    keep(buildStorageProjection(input('name', 'epee'), itemData, typeData, null));
   });
   bench('plain join, fold and sort by name', () => {
     const rows = stacks.map((stack) => {
@@ -56,7 +59,7 @@ describe('storage projection open of 100,000 stacks', () => {
       const type = itemTypes.get(item.typeId as number)!;
       return { ...stack, name: item.name as string, typeName: type.name as string, weight: (item.realWeight as number) * stack.quantity };
     });
-    rows.filter((row) => searchText(row.name).includes('')).sort((a, b) => collator.compare(a.name, b.name) || a.objectUID - b.objectUID);
+    keep(rows.filter((row) => searchText(row.name).includes('')).sort((a, b) => collator.compare(a.name, b.name) || a.objectUID - b.objectUID));
   });
 });
 
@@ -65,10 +68,10 @@ describe('a page of a kept projection', () => {
   store.beginOpen('bank', 1);
   const handle = store.completeOpen('bank', 1, buildStorageProjection(input('name'), itemData, typeData, null));
   bench('store page of 1,000 rows', () => {
-    store.page('bank', handle, 1, 50_000, 1_000);
+    keep(store.page('bank', handle, 1, 50_000, 1_000));
   });
   const plain = stacks.slice();
   bench('plain slice of 1,000 rows', () => {
-    plain.slice(50_000, 51_000);
+    keep(plain.slice(50_000, 51_000));
   });
 });
