@@ -1,0 +1,14 @@
+// The fight rules engine that the damage preview worker runs: map geometry, spell zones
+// and the engine's number rules and small tools.
+export { Point } from './mapTools/point.js';
+export { MapDirection } from './mapTools/map-direction.js';
+export { MapTools, type MovementCellTest } from './mapTools/map-tools.js';
+export { MapToolsConfig, FIGHT_MAP_CONFIG } from './mapTools/map-tools-config.js';
+export { ParseTools } from './tools/parse-tools.js';
+export { FpUtils } from './tools/fp-utils.js';
+export type { LoggerInterface } from './tools/logger-interface.js';
+export { ServerMath } from './damageCalculation/tools/server-math.js';
+export { MathUtils, CompareAnglesEnum } from './damageCalculation/tools/math-utils.js';
+export { PortalUtils, type PortalLike } from './damageCalculation/tools/portal-utils.js';
+export { LinkedList, LinkedListNode, LinkedListIterator } from './damageCalculation/tools/linked-list.js';
+export { SpellZone, type ZoneMapInfo } from './damageCalculation/spellManagement/spell-zone.js';
