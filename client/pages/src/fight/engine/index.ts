@@ -12,3 +12,6 @@ export { MathUtils, CompareAnglesEnum } from './damageCalculation/tools/math-uti
 export { PortalUtils, type PortalLike } from './damageCalculation/tools/portal-utils.js';
 export { LinkedList, LinkedListNode, LinkedListIterator } from './damageCalculation/tools/linked-list.js';
 export { SpellZone, type ZoneMapInfo } from './damageCalculation/spellManagement/spell-zone.js';
+export { ActionIdHelper, ElementEnum } from './tools/action-id-helper.js';
+export { StatIds } from './damageCalculation/tools/stat-ids.js';
+export { PREVIEW_SERVER_CONSTANTS, PREVIEW_PLACEHOLDERS } from './server-constants.js';

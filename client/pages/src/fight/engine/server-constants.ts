@@ -1,0 +1,21 @@
+// Values of the rules engine that must agree with the server's own data and that nothing we
+// have fixes. Code and tests read them only here; `PREVIEW_PLACEHOLDERS` names each value
+// chosen by this client until the server's figures are known.
+const STAT_BUFF_ACTION_IDS: readonly number[] = Object.freeze([
+  // The characteristics' buff actions, then the percentage buffs of a stat.
+  118, 119, 123, 124, 125, 126, 2834, 2836, 2838, 2840, 2842, 2844, 2846, 2848,
+]);
+const STAT_DEBUFF_ACTION_IDS: readonly number[] = Object.freeze([
+  152, 153, 154, 155, 156, 157, 2835, 2837, 2839, 2841, 2843, 2845, 2847, 2849, 2972,
+]);
+
+export const PREVIEW_SERVER_CONSTANTS = Object.freeze({
+  STAT_BUFF_ACTION_IDS,
+  STAT_DEBUFF_ACTION_IDS,
+});
+
+/** The names of `PREVIEW_SERVER_CONSTANTS` whose values are this client's own choice. */
+export const PREVIEW_PLACEHOLDERS: readonly (keyof typeof PREVIEW_SERVER_CONSTANTS)[] = Object.freeze([
+  'STAT_BUFF_ACTION_IDS',
+  'STAT_DEBUFF_ACTION_IDS',
+]);
