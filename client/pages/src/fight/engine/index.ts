@@ -15,3 +15,5 @@ export { SpellZone, type ZoneMapInfo } from './damageCalculation/spellManagement
 export { ActionIdHelper, ElementEnum } from './tools/action-id-helper.js';
 export { StatIds } from './damageCalculation/tools/stat-ids.js';
 export { PREVIEW_SERVER_CONSTANTS, PREVIEW_PLACEHOLDERS } from './server-constants.js';
+export { TriggerType, GameTrigger, TRIGGERS_BOUND_BY_MEANING, type TriggeredEffectLike } from './damageCalculation/spellManagement/trigger-type.js';
+export { SpellManager } from './damageCalculation/spellManagement/spell-manager.js';
