@@ -17,3 +17,5 @@ export { StatIds } from './damageCalculation/tools/stat-ids.js';
 export { PREVIEW_SERVER_CONSTANTS, PREVIEW_PLACEHOLDERS } from './server-constants.js';
 export { TriggerType, GameTrigger, TRIGGERS_BOUND_BY_MEANING, type TriggeredEffectLike } from './damageCalculation/spellManagement/trigger-type.js';
 export { SpellManager } from './damageCalculation/spellManagement/spell-manager.js';
+export { Interval, DamageRange, EffectOutput, MovementInfos, SummonInfos, DragInfo, DragResultEnum, type RollingEffect } from './damageCalculation/records.js';
+export { CalcSpell, CalcSpellEffect, CalcSpellState, splitMasks, sortMasks, TRIGGER_DURATION_OF_DURATION } from './damageCalculation/spellManagement/calc-spell.js';
