@@ -19,3 +19,6 @@ export { TriggerType, GameTrigger, TRIGGERS_BOUND_BY_MEANING, type TriggeredEffe
 export { SpellManager } from './damageCalculation/spellManagement/spell-manager.js';
 export { Interval, DamageRange, EffectOutput, MovementInfos, SummonInfos, DragInfo, DragResultEnum, type RollingEffect } from './damageCalculation/records.js';
 export { CalcSpell, CalcSpellEffect, CalcSpellState, splitMasks, sortMasks, TRIGGER_DURATION_OF_DURATION } from './damageCalculation/spellManagement/calc-spell.js';
+export { RunningEffect, RandomGroup, type RunningFighter } from './damageCalculation/spellManagement/running-effect.js';
+export { Mark, MarkType, PrisonGlyph } from './damageCalculation/spellManagement/mark.js';
+export { DebugSink } from './damageCalculation/debug-sink.js';
