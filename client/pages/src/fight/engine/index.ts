@@ -22,3 +22,15 @@ export { CalcSpell, CalcSpellEffect, CalcSpellState, splitMasks, sortMasks, TRIG
 export { RunningEffect, RandomGroup, type RunningFighter } from './damageCalculation/spellManagement/running-effect.js';
 export { Mark, MarkType, PrisonGlyph } from './damageCalculation/spellManagement/mark.js';
 export { DebugSink } from './damageCalculation/debug-sink.js';
+export {
+  CalcStat,
+  CalcDetailedStat,
+  CalcSimpleStat,
+  InheritedFighterData,
+  PlayerTypeEnum,
+  type IFighterData,
+  type IFighterDataDamageHistoryExt,
+  type InheritanceSource,
+  type StatEffect,
+} from './damageCalculation/fighterManagement/stats.js';
+export { CalcBuff, type BuffFighter, type BuffContext } from './damageCalculation/fighterManagement/calc-buff.js';

@@ -9,13 +9,30 @@ const STAT_DEBUFF_ACTION_IDS: readonly number[] = Object.freeze([
   152, 153, 154, 155, 156, 157, 2835, 2837, 2839, 2841, 2843, 2845, 2847, 2849, 2972,
 ]);
 
+// Stats a summon never takes from its summoner: its own life, shield, summon slots and
+// invisibility.
+const STATIC_CHARACS: readonly number[] = Object.freeze([0, 24, 26, 95, 96, 97]);
+// Trigger keys of life lost to damage.
+const DAMAGE_TRIGGERS: readonly string[] = Object.freeze([
+  'D', 'DN', 'DE', 'DF', 'DA', 'DW', 'DCAC', 'DM', 'DR', 'DS', 'DTB', 'DTE', 'DT', 'DG', 'DI', 'DV', 'DBA', 'DBE',
+  'PD', 'PMD', 'PPD',
+]);
+// Actions of protection buffs, which no running effect sets off; none is known yet.
+const PROTECTION_CATEGORY_ACTIONS: readonly number[] = Object.freeze([]);
+
 export const PREVIEW_SERVER_CONSTANTS = Object.freeze({
   STAT_BUFF_ACTION_IDS,
   STAT_DEBUFF_ACTION_IDS,
+  STATIC_CHARACS,
+  DAMAGE_TRIGGERS,
+  PROTECTION_CATEGORY_ACTIONS,
 });
 
 /** The names of `PREVIEW_SERVER_CONSTANTS` whose values are this client's own choice. */
 export const PREVIEW_PLACEHOLDERS: readonly (keyof typeof PREVIEW_SERVER_CONSTANTS)[] = Object.freeze([
   'STAT_BUFF_ACTION_IDS',
   'STAT_DEBUFF_ACTION_IDS',
+  'STATIC_CHARACS',
+  'DAMAGE_TRIGGERS',
+  'PROTECTION_CATEGORY_ACTIONS',
 ]);
