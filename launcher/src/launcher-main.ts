@@ -207,6 +207,8 @@ export class LauncherMain {
   readonly stability = new StabilityLog();
   readonly gpu: GpuLadder;
   readonly gpuPlan: GpuPlan;
+  /** The logs folder: the stability log's, and the one the pages open. */
+  readonly logDir: string;
   platform: Platform | undefined;
   /** The client's composition root, loaded last. */
   client: DesktopApplication | undefined;
@@ -267,9 +269,10 @@ export class LauncherMain {
     });
     this.gpuPlan = this.gpu.applyGpuMode();
     // 5-7. Stability log and the values for the client.
+    this.logDir = env.PLENK_LOG_DIR || path.join(values.profileDir, 'logs');
     this.stability.start({
       app: this.#stabilityShell(),
-      logDir: env.PLENK_LOG_DIR || path.join(values.profileDir, 'logs'),
+      logDir: this.logDir,
       version: env.PLENK_CLIENT_VERSION || 'dev',
       gpuMode: this.gpu.graphicsText(this.gpuPlan.mode),
       clock: options.clock,
@@ -497,6 +500,7 @@ export class LauncherMain {
       version,
       packaged: false,
       assetStore: this.#assetStoreOptions(assetFetch),
+      logsDirectory: this.logDir,
       quit: () => options.quit?.(),
     });
     this.client = client;
