@@ -217,6 +217,8 @@ export class LauncherMain {
   readonly #stops: Array<() => unknown> = [];
   readonly #console: Pick<Console, 'log' | 'warn' | 'error'>;
   readonly #engineVersion: string;
+  /** Starts this program again with the given arguments once this process is gone. */
+  readonly #relaunch: (args: readonly string[]) => void;
   #stopping: Promise<void> | undefined;
   #mirror = false;
   readonly #events = new EventEmitter<{ rendererGone: [RendererGone]; childGone: [ChildGone]; windowCreated: [WatchedWindow] }>();
@@ -245,6 +247,7 @@ export class LauncherMain {
     const relaunch = options.relaunchAfterExit ?? relaunchAfterExit;
     const program = options.program ?? { file: process.execPath, args: [...process.execArgv, ...process.argv.slice(1, 2)] };
     const exit = options.exit ?? ((code: number) => process.exit(code));
+    this.#relaunch = (args) => relaunch({ pid: options.pid, file: program.file, args: [...program.args, ...args], intervalSeconds: RELAUNCH_CHECK_SECONDS });
     // A new engine may draw where the old one failed: its version restarts the graphics ladder.
     this.#engineVersion = options.engineVersion ?? pageEngineVersion(chromiumOf(env, options.uid)) ?? '';
     this.gpu = new GpuLadder({
@@ -261,7 +264,7 @@ export class LauncherMain {
         engineName: 'Chromium',
         gpuInfo: () => this.#gpuInfo(),
         args: options.argv,
-        relaunch: (args) => relaunch({ pid: options.pid, file: program.file, args: [...program.args, ...args], intervalSeconds: RELAUNCH_CHECK_SECONDS }),
+        relaunch: (args) => this.#relaunch(args),
         quit: () => options.quit?.(),
         exit,
         pid: options.pid,
@@ -501,6 +504,8 @@ export class LauncherMain {
       packaged: false,
       assetStore: this.#assetStoreOptions(assetFetch),
       logsDirectory: this.logDir,
+      // A moved game data folder is taken up by the next start, with this start's arguments.
+      relaunch: () => this.#relaunch(options.argv),
       quit: () => options.quit?.(),
     });
     this.client = client;

@@ -1,12 +1,13 @@
 // The client's folders under the launcher main on headless Chromium: a page's game data folder
 // change relaunches the program through the launcher and quits, and the logs folder the pages open
 // is the launcher's.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { processRunning, startPlatform, type Platform, type PlatformOptions } from '@plenk/main';
+import { processRunning, startPlatform, type OpenDialog, type Platform, type PlatformOptions } from '@plenk/main';
 import { LauncherMain } from '../src/launcher-main.js';
+import { RELAUNCH_CHECK_SECONDS } from '../src/gpu.js';
 import { headlessLauncherOptions, until } from './support/waits.js';
 
 describe('the client folders under the launcher main', () => {
@@ -52,5 +53,22 @@ describe('the client folders under the launcher main', () => {
     expect(await open('home')).toBe('Unknown desktop directory');
     expect(opened).toEqual([join(dir, 'profile', 'logs')]);
     expect(launcher.logDir).toBe(join(dir, 'profile', 'logs'));
+  }, 30_000);
+
+  it('a page\'s folder change, once confirmed, starts the program again with its arguments and then quits', async () => {
+    const target = join(dir, 'elsewhere');
+    mkdirSync(target);
+    // The player picks the new folder, then confirms the move.
+    const answer = (dialog: OpenDialog) => dialog.answer(dialog.kind === 'folder' ? target : 0);
+    launcher.platform!.dialogs.on('opened', answer);
+    try {
+      const result = await launcher.window!.evaluate<{ status: string }>(`desktop.assets.changeStorageLocation()`);
+      expect(result.status).toBe('scheduled');
+      await until(() => quit.mock.calls.length > 0, 'the quit after the relaunch');
+    } finally {
+      launcher.platform!.dialogs.off('opened', answer);
+    }
+    expect(relaunchAfterExit).toHaveBeenCalledExactlyOnceWith({ pid: process.pid, file: '/opt/plenk/plenk', args: ['main.js', '--plenk-flag'], intervalSeconds: RELAUNCH_CHECK_SECONDS });
+    expect(relaunchAfterExit.mock.invocationCallOrder[0]!).toBeLessThan(quit.mock.invocationCallOrder[0]!);
   }, 30_000);
 });

@@ -178,6 +178,8 @@ export interface DesktopApplicationOptions {
   sealer?: SecretSealer;
   /** Asks the program to end (default: stop, then leave the process to end by itself). */
   quit?: () => void;
+  /** Starts the program again once this process has ended (a moved game data folder). */
+  relaunch?: () => void;
   /** Desktop notifications of the system (default: notify-send when it runs, else none). */
   notifier?: Notifier;
   /** The log folder the pages may open (`openDirectory` "logs"). */
@@ -313,7 +315,7 @@ export class DesktopApplication {
   #assetStore(given: DesktopAssetsOptions): DesktopAssets {
     const options = this.#options;
     return new DesktopAssets({
-      app: { profileDir: options.profileDir, version: options.version, quit: () => this.#quit() },
+      app: { profileDir: options.profileDir, version: options.version, relaunch: options.relaunch, quit: () => this.#quit() },
       logger: this.log.logger('DesktopAssets'),
       config: { baseUrl: this.config.baseUrl, manifestUrl: this.config.manifestUrl, version: options.version, installProfile: 'desktop-bc7' },
       paths: { core: coreAssetDirectory(this.directory, options.packaged === true), legacyCache: join(options.profileDir, 'asset-cache') },
