@@ -29,6 +29,7 @@ import {
   type Clock,
   type Pingable,
   type DesktopAssetsOptions,
+  type InstanceLock,
   type Platform,
   type PlatformOptions,
   type RequestPolicy,
@@ -185,6 +186,8 @@ export interface LauncherMainOptions {
   relaunchAfterExit?: (options: RelaunchAfterExit) => void;
   /** Exits of the child processes started before the launcher main (the translator). */
   childExits?: ChildExits;
+  /** The profile's single-instance lock, taken by the entry before anything touched the profile. */
+  instanceLock?: InstanceLock;
   /** Further page-engine switches (the packaged entry's remote debugging in rehearsal builds). */
   switches?: readonly string[];
   /** The page engine's version (default: asked of the Chromium executable once). */
@@ -504,6 +507,7 @@ export class LauncherMain {
       packaged: false,
       assetStore: this.#assetStoreOptions(assetFetch),
       logsDirectory: this.logDir,
+      instanceLock: options.instanceLock,
       // A moved game data folder is taken up by the next start, with this start's arguments.
       relaunch: () => this.#relaunch(options.argv),
       quit: () => options.quit?.(),

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll } from 'vitest';
 import { processRunning } from '@plenk/main';
-import { startDevelopment, type DevelopmentRun } from '../../src/development.js';
+import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../../src/development.js';
 import { OFFLINE_ACCOUNT } from '../../src/offline.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..', '..');
@@ -76,6 +76,10 @@ export function pngColourCount(png: Uint8Array, limit = 64): number {
 type Window = NonNullable<ReturnType<NonNullable<DevelopmentRun['launcher']['platform']>['windows']['list']>[number]>;
 
 export interface OfflineApp {
+  /** The development run: its launcher, translator and stand-ins. */
+  run(): DevelopmentRun;
+  /** The environment of the run (a second start on the same profile takes it again). */
+  readonly env: Record<string, string | undefined>;
   page(): Window;
   /** Waits until the expression holds in the page; the failure tells what the page shows. */
   until(expression: string, what: string, limitMs?: number): Promise<void>;
@@ -98,26 +102,21 @@ export async function startOfflineApp(): Promise<OfflineApp> {
     const left = [...pids, ...(translator === undefined ? [] : [translator])].filter(processRunning);
     if (left.length > 0) throw new Error(`processes left running: ${left.join(', ')}`);
   };
+  const env: Record<string, string | undefined> = {
+    ...process.env,
+    PLENK_OFFLINE: '1',
+    PLENK_HEADLESS: '1',
+    PLENK_USERDATA: join(base, 'profile'),
+    PLENK_GAME_DATA_ROOT: join(base, 'game'),
+    PLENK_RENDERER_PORT: String(await freePort()),
+    PLENK_DIST_DIR: join(base, 'dist'),
+    PLENK_CHROMIUM: process.env.PLENK_CHROMIUM,
+  };
   try {
     buildPages(join(base, 'dist'));
-    run = await startDevelopment({
-      installDir: ROOT,
-      cwd: base,
-      env: {
-        ...process.env,
-        PLENK_OFFLINE: '1',
-        PLENK_HEADLESS: '1',
-        PLENK_USERDATA: join(base, 'profile'),
-        PLENK_GAME_DATA_ROOT: join(base, 'game'),
-        PLENK_RENDERER_PORT: String(await freePort()),
-        PLENK_DIST_DIR: join(base, 'dist'),
-        PLENK_CHROMIUM: process.env.PLENK_CHROMIUM,
-      },
-      argv: [],
-      pid: process.pid,
-      uid: process.getuid?.(),
-      console: silent,
-    });
+    const started = await startDevelopment({ installDir: ROOT, cwd: base, env, argv: [], pid: process.pid, uid: process.getuid?.(), console: silent });
+    if (started === HANDED_OVER) throw new Error('another client holds the fresh profile');
+    run = started;
   } catch (error) {
     await stop().catch(() => undefined);
     throw error;
@@ -147,7 +146,7 @@ export async function startOfflineApp(): Promise<OfflineApp> {
       input.dispatchEvent(new Event('input', { bubbles: true }));
     })()`);
   };
-  return { page, until, click, type, stop };
+  return { run: () => run!, env, page, until, click, type, stop };
 }
 
 /** Signs the offline test account in, plays the offline world and waits for its character list. */

@@ -37,6 +37,8 @@ export const CONFIG_ERROR = 'Invalid desktop URL configuration';
 export const DEFAULT_ASSET_ORIGIN = 'https://cdn.plenk.local';
 export const DEFAULT_RENDERER_URL = 'http://localhost:4321';
 export const GAME_DATA_LIMIT = 64 * 1048576;
+/** What a later start on the profile hands to the running client: open a sign-in surface. */
+export const SECOND_START = Object.freeze({ variant: 'game' });
 
 export interface DesktopConfiguration {
   [key: string]: unknown;
@@ -166,6 +168,8 @@ export interface DesktopApplicationOptions {
   /** A game data folder used as is. */
   storageRoot?: string;
   singleInstance?: boolean;
+  /** The profile's single-instance lock, already taken by the caller before it touched the profile; released at stop. */
+  instanceLock?: InstanceLock;
   quitOnLastWindow?: boolean;
   /** The application's version, shown to pages. */
   version?: string;
@@ -366,8 +370,8 @@ export class DesktopApplication {
 
   async #boot(): Promise<void> {
     const options = this.#options;
-    if (options.singleInstance !== false) {
-      const result = await requestSingleInstance({ dir: options.profileDir, data: { variant: 'game' } });
+    if (options.instanceLock || options.singleInstance !== false) {
+      const result = options.instanceLock ? { primary: true as const, lock: options.instanceLock } : await requestSingleInstance({ dir: options.profileDir, data: SECOND_START });
       if (!result.primary) {
         await this.stop();
         this.#quit();
