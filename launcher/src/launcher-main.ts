@@ -507,6 +507,7 @@ export class LauncherMain {
       packaged: false,
       assetStore: this.#assetStoreOptions(assetFetch),
       logsDirectory: this.logDir,
+      childProcesses: () => options.childExits?.running() ?? [],
       instanceLock: options.instanceLock,
       // A moved game data folder is taken up by the next start, with this start's arguments.
       relaunch: () => this.#relaunch(options.argv),

@@ -1,10 +1,11 @@
 // A running client under `npm start` (offline, headless Chromium): a second start on its profile
-// hands over to it and ends without touching the profile.
+// hands over to it and ends without touching the profile, and the memory figures the pages ask
+// for cover the client's own processes.
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { processRunning } from '@plenk/main';
+import { processRunning, type MemoryReply, type PageDiagnosticsReply } from '@plenk/main';
 import { SOURCE_LOADER } from '../src/development.js';
 import { useOfflineApp } from './support/app-page.js';
 import { until, useEnds } from './support/waits.js';
@@ -45,4 +46,18 @@ describe('a running client (offline, headless Chromium)', () => {
     expect(added).not.toMatch(/--- start|PREVIOUS SESSION/);
     expect(processRunning(app().run().translator.child!.pid!)).toBe(true);
   }, 90_000);
+
+  it('the memory figures list the main process and the translator, and say no page process on purpose', async () => {
+    const page = app().page();
+    const reply = await page.evaluate<MemoryReply>(`desktop.diagnostics.memory()`);
+    const translator = app().run().translator.child!.pid!;
+    expect(reply.processes).toContainEqual(expect.objectContaining({ pid: process.pid, type: 'Browser' }));
+    expect(reply.processes).toContainEqual(expect.objectContaining({ pid: translator, type: 'Utility', serviceName: 'translator' }));
+    for (const pid of [process.pid, translator]) expect(reply.processes.find((record) => record.pid === pid)!.memory.workingSetSize).toBeGreaterThan(0);
+    expect(reply.processes.map((record) => record.type)).toEqual(expect.arrayContaining(['Browser', 'Tab', 'GPU']));
+    expect(reply.totals.processCount).toBe(reply.processes.length);
+    expect(reply.surfaces.length).toBeGreaterThan(0);
+    for (const surface of reply.surfaces) expect(surface).toMatchObject({ osProcessId: null, engineProcessId: null, process: null });
+    expect((await page.evaluate<PageDiagnosticsReply>(`desktop.diagnostics.rendererDiagnostics()`)).pid).toBeNull();
+  }, 30_000);
 });

@@ -18,7 +18,8 @@ import { AuthSession } from './auth-session.js';
 import { SystemNotices, platformNotificationSystem, type NoticeWindow } from './system-notices.js';
 import { detectNotifier, type Notifier } from '../platform/notifications.js';
 import { ExternalNotifications, type OverlayWindow } from './external-notifications.js';
-import { DesktopDiagnostics, platformProcessMetrics, windowDiagnosticsPage, type DiagnosticsPage } from './diagnostics.js';
+import { DesktopDiagnostics, platformProcessMetrics, windowDiagnosticsPage, type DiagnosticsPage, type OwnProcess } from './diagnostics.js';
+import { UtilityProcess } from '../platform/utility.js';
 import type { Platform } from '../platform/platform.js';
 import type { AppWindow } from '../platform/windows.js';
 import type { IpcEvent } from '../platform/ipc.js';
@@ -184,6 +185,8 @@ export interface DesktopApplicationOptions {
   quit?: () => void;
   /** Starts the program again once this process has ended (a moved game data folder). */
   relaunch?: () => void;
+  /** Processes started for the client before it (the translator), counted with its own in the memory figures. */
+  childProcesses?: () => ReadonlyArray<{ pid: number; name: string }>;
   /** Desktop notifications of the system (default: notify-send when it runs, else none). */
   notifier?: Notifier;
   /** The log folder the pages may open (`openDirectory` "logs"). */
@@ -559,7 +562,7 @@ export class DesktopApplication {
     return new DesktopDiagnostics({
       surfaces: { describe: () => windows.surfaces.list(true) as unknown as Array<Record<string, unknown>> },
       profileDirectory: this.#options.profileDir,
-      metrics: platformProcessMetrics(browser),
+      metrics: platformProcessMetrics(browser, () => this.#ownProcesses()),
       ipc: platform.router,
       pageOf: (event) => {
         const window = (event as IpcEvent<PlatformWindow>)?.window as AppWindow | undefined;
@@ -569,6 +572,12 @@ export class DesktopApplication {
         return page;
       },
     });
+  }
+
+  /** The client's processes that the browser does not list: this main process and the Node ones. */
+  #ownProcesses(): OwnProcess[] {
+    const children = [...(this.#options.childProcesses?.() ?? []), ...UtilityProcess.live(), ...(this.gameData.live?.() ?? [])];
+    return [{ pid: process.pid, type: 'Browser' }, ...children.map(({ pid, name }) => ({ pid, type: 'Utility', serviceName: name }))];
   }
 
   #quit(): void {
