@@ -204,7 +204,7 @@ export class LauncherMain {
   readonly values: LauncherValues;
   readonly requestLog: RequestLog;
   readonly requestLogFile: LogFile;
-  readonly renderer: RendererServer | undefined;
+  readonly renderer: RendererServer;
   readonly rendererUrl: string;
   readonly assets: AssetSource;
   readonly stability = new StabilityLog();
@@ -306,15 +306,13 @@ export class LauncherMain {
     this.requestLog = new RequestLog(this.requestLogFile, values.logErrorsOnly);
     const shim = options.master === undefined && values.devShimUrl !== '' ? values.devShimUrl : '-';
     this.logRequest(`--- launch pid=${options.pid} allowRemote=${values.allowRemote} master=${shim} root=${values.gameDataRoot}`);
-    // 12. The renderer server, or the development page server.
-    if (values.devRendererUrl !== '') {
-      this.#console.log(`[plenk] renderer from the dev server ${values.devRendererUrl} (no static renderer server)`);
-      this.rendererUrl = values.devRendererUrl;
-    } else {
-      if (values.pagesDir === undefined) this.#console.log(`[plenk] the client's pages are not built: serving a placeholder page`);
-      this.renderer = new RendererServer({ root: values.pagesDir, port: values.rendererPort, log: (text) => this.logRequest(text), console: this.#console });
-      this.rendererUrl = this.renderer.url;
-    }
+    // 12. The renderer server. A development page server's pages come through it, so the
+    // platform's routes (asset route, ports, synchronous calls) share the pages' origin.
+    const upstream = values.devRendererUrl !== '' ? values.devRendererUrl : undefined;
+    if (upstream) this.#console.log(`[plenk] renderer from the dev server ${upstream} (through the renderer server)`);
+    else if (values.pagesDir === undefined) this.#console.log(`[plenk] the client's pages are not built: serving a placeholder page`);
+    this.renderer = new RendererServer({ root: values.pagesDir, upstream, port: values.rendererPort, log: (text) => this.logRequest(text), console: this.#console });
+    this.rendererUrl = this.renderer.url;
     // 13. Asset source answering.
     const unwrapped = options.fetch ?? (globalThis.fetch.bind(globalThis) as FetchLike);
     this.#unwrapped = unwrapped;
@@ -419,10 +417,8 @@ export class LauncherMain {
   /** Starts the renderer server, the browser under the request policy, and the client's window. */
   async start(): Promise<AppWindow> {
     const options = this.#options;
-    if (this.renderer) {
-      const listening = await this.renderer.start();
-      if (listening) this.#stops.push(() => this.renderer!.stop());
-    }
+    const listening = await this.renderer.start();
+    if (listening) this.#stops.push(() => this.renderer.stop());
     const rendererOrigin = new URL(this.rendererUrl).origin;
     const policy = createRequestPolicy({
       masterBase: this.#masterBase(),
@@ -445,7 +441,7 @@ export class LauncherMain {
       ...fromEnv,
       executablePath,
       profileDir: this.values.profileDir,
-      rendererServer: this.renderer?.server,
+      rendererServer: this.renderer.server,
       policy,
       senderRule: guards.rule,
       allowNavigation: guards.allowNavigation,
