@@ -3,7 +3,7 @@
 // PLENK_OFFLINE=1 points every remote endpoint at loopback stand-ins first.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { findChromium, PlatformError } from '@plenk/main';
+import { findChromium, PlatformError, requestSingleInstance, SECOND_START } from '@plenk/main';
 import { LauncherMain } from './launcher-main.js';
 import { fork } from 'node:child_process';
 import { openClientLog } from './log-file.js';
@@ -55,16 +55,25 @@ export function developmentTranslatorEnv(env: Environment, profileDir: string, l
   };
 }
 
+/** A start on a profile that a running client holds: that client opens a sign-in surface instead. */
+export const HANDED_OVER = 'handed-over';
+
 /** Starts everything; a missing Chromium rejects with the platform's CHROMIUM_MISSING error. */
-export async function startDevelopment(input: DevelopmentInput): Promise<DevelopmentRun> {
+export async function startDevelopment(input: DevelopmentInput): Promise<DevelopmentRun | typeof HANDED_OVER> {
   const out = input.console ?? console;
   // Nothing starts on a machine without the browser.
   findChromium({ executable: input.env.PLENK_CHROMIUM || undefined, path: input.env.PATH });
   if (process.platform === 'linux' && input.env.PLENK_HEADLESS !== '1' && !input.env.DISPLAY && !input.env.WAYLAND_DISPLAY) throw new Error(NO_DISPLAY);
-  const offline = input.env.PLENK_OFFLINE === '1' ? await startOfflineStandIns() : undefined;
+  const profileDir = input.env.PLENK_USERDATA ? path.resolve(input.cwd, input.env.PLENK_USERDATA) : path.join(input.installDir, '.userdata');
+  // The profile is the running client's when it holds the lock: nothing here may touch it.
+  const instance = await requestSingleInstance({ dir: profileDir, data: SECOND_START });
+  if (!instance.primary) return HANDED_OVER;
+  const offline = input.env.PLENK_OFFLINE === '1' ? await startOfflineStandIns().catch(async (error: unknown) => {
+    await instance.lock.release();
+    throw error;
+  }) : undefined;
   const env: Record<string, string | undefined> = { ...input.env, ...offline?.env };
   if (offline) out.log(`[plenk] offline: test world server on ${offline.env.PLENK_AUTH}, account "${offline.account.login}" / "${offline.account.password}"`);
-  const profileDir = env.PLENK_USERDATA ? path.resolve(input.cwd, env.PLENK_USERDATA) : path.join(input.installDir, '.userdata');
   const logDir = env.PLENK_LOG_DIR || path.join(profileDir, 'logs');
   mkdirSync(logDir, { recursive: true });
   const clientLog = openClientLog(logDir);
@@ -96,6 +105,7 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
     await launcher?.stop();
     await translatorExited(translator);
     await offline?.stop();
+    await instance.lock.release();
   };
   try {
     launcher = new LauncherMain({
@@ -107,6 +117,7 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
       uid: input.uid,
       master: translator,
       childExits,
+      instanceLock: instance.lock,
       developmentBuild: true,
       quit: () => end(0),
       // A graphics fallback starts this same command again once we are gone (the page build is

@@ -4,6 +4,8 @@
 import { fork as nodeFork } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { requestSingleInstance, SECOND_START, type InstanceLock } from '@plenk/main';
+import { HANDED_OVER } from './development.js';
 import { gameDataRoot } from './game-data-root.js';
 import { openClientLog, type LogFile } from './log-file.js';
 import {
@@ -245,7 +247,22 @@ export function replaceProcessEnvironment(env: Record<string, string | undefined
  * An installed program's start: the packaged entry on this platform layer, then the launcher main
  * with the entry's shim, and its window. "Ready" is the moment the browser and the window are up.
  */
-export async function startPackaged(input: PackagedStartInput): Promise<PackagedRun | 'installing'> {
+export async function startPackaged(input: PackagedStartInput): Promise<PackagedRun | 'installing' | typeof HANDED_OVER> {
+  const out = input.console ?? console;
+  // The profile is the running client's when it holds the lock: nothing here may touch it.
+  const build = readBuildConfig(input.appDir);
+  const { userData } = profileFolders(profileName(build), { platform: input.platform ?? process.platform, home: input.home, appData: input.appData, env: input.inherited });
+  const instance = await requestSingleInstance({ dir: userData, data: SECOND_START });
+  if (!instance.primary) return HANDED_OVER;
+  try {
+    return await startHolding(input, instance.lock);
+  } catch (error) {
+    await instance.lock.release();
+    throw error;
+  }
+}
+
+async function startHolding(input: PackagedStartInput, lock: InstanceLock): Promise<PackagedRun | 'installing'> {
   const out = input.console ?? console;
   const ready: Array<() => void> = [];
   let isReady = false;
@@ -294,6 +311,7 @@ export async function startPackaged(input: PackagedStartInput): Promise<Packaged
         master: handover.master,
         deepLinks: handover.deepLinks,
         childExits: handover.childExits,
+        instanceLock: lock,
         switches,
         globals: input.globals,
         quit: () => input.onEnd(0),
@@ -310,6 +328,7 @@ export async function startPackaged(input: PackagedStartInput): Promise<Packaged
     // Nothing else starts: the guard's notice is all this run shows.
     isReady = true;
     for (const callback of ready.splice(0)) callback();
+    await lock.release();
     return 'installing';
   }
   const main = launcher!;
@@ -317,6 +336,7 @@ export async function startPackaged(input: PackagedStartInput): Promise<Packaged
     for (const listener of beforeQuit.splice(0)) listener();
     await main.stop();
     await translatorExited(entry.translator);
+    await lock.release();
   };
   try {
     if (input.setEnvironment === undefined) process.env.DESKTOP_RENDERER_URL = main.rendererUrl;

@@ -29,6 +29,7 @@ import {
   type Clock,
   type Pingable,
   type DesktopAssetsOptions,
+  type InstanceLock,
   type Platform,
   type PlatformOptions,
   type RequestPolicy,
@@ -185,6 +186,8 @@ export interface LauncherMainOptions {
   relaunchAfterExit?: (options: RelaunchAfterExit) => void;
   /** Exits of the child processes started before the launcher main (the translator). */
   childExits?: ChildExits;
+  /** The profile's single-instance lock, taken by the entry before anything touched the profile. */
+  instanceLock?: InstanceLock;
   /** Further page-engine switches (the packaged entry's remote debugging in rehearsal builds). */
   switches?: readonly string[];
   /** The page engine's version (default: asked of the Chromium executable once). */
@@ -201,12 +204,14 @@ export class LauncherMain {
   readonly values: LauncherValues;
   readonly requestLog: RequestLog;
   readonly requestLogFile: LogFile;
-  readonly renderer: RendererServer | undefined;
+  readonly renderer: RendererServer;
   readonly rendererUrl: string;
   readonly assets: AssetSource;
   readonly stability = new StabilityLog();
   readonly gpu: GpuLadder;
   readonly gpuPlan: GpuPlan;
+  /** The logs folder: the stability log's, and the one the pages open. */
+  readonly logDir: string;
   platform: Platform | undefined;
   /** The client's composition root, loaded last. */
   client: DesktopApplication | undefined;
@@ -215,6 +220,8 @@ export class LauncherMain {
   readonly #stops: Array<() => unknown> = [];
   readonly #console: Pick<Console, 'log' | 'warn' | 'error'>;
   readonly #engineVersion: string;
+  /** Starts this program again with the given arguments once this process is gone. */
+  readonly #relaunch: (args: readonly string[]) => void;
   #stopping: Promise<void> | undefined;
   #mirror = false;
   readonly #events = new EventEmitter<{ rendererGone: [RendererGone]; childGone: [ChildGone]; windowCreated: [WatchedWindow] }>();
@@ -243,6 +250,7 @@ export class LauncherMain {
     const relaunch = options.relaunchAfterExit ?? relaunchAfterExit;
     const program = options.program ?? { file: process.execPath, args: [...process.execArgv, ...process.argv.slice(1, 2)] };
     const exit = options.exit ?? ((code: number) => process.exit(code));
+    this.#relaunch = (args) => relaunch({ pid: options.pid, file: program.file, args: [...program.args, ...args], intervalSeconds: RELAUNCH_CHECK_SECONDS });
     // A new engine may draw where the old one failed: its version restarts the graphics ladder.
     this.#engineVersion = options.engineVersion ?? pageEngineVersion(chromiumOf(env, options.uid)) ?? '';
     this.gpu = new GpuLadder({
@@ -259,7 +267,7 @@ export class LauncherMain {
         engineName: 'Chromium',
         gpuInfo: () => this.#gpuInfo(),
         args: options.argv,
-        relaunch: (args) => relaunch({ pid: options.pid, file: program.file, args: [...program.args, ...args], intervalSeconds: RELAUNCH_CHECK_SECONDS }),
+        relaunch: (args) => this.#relaunch(args),
         quit: () => options.quit?.(),
         exit,
         pid: options.pid,
@@ -267,9 +275,10 @@ export class LauncherMain {
     });
     this.gpuPlan = this.gpu.applyGpuMode();
     // 5-7. Stability log and the values for the client.
+    this.logDir = env.PLENK_LOG_DIR || path.join(values.profileDir, 'logs');
     this.stability.start({
       app: this.#stabilityShell(),
-      logDir: env.PLENK_LOG_DIR || path.join(values.profileDir, 'logs'),
+      logDir: this.logDir,
       version: env.PLENK_CLIENT_VERSION || 'dev',
       gpuMode: this.gpu.graphicsText(this.gpuPlan.mode),
       clock: options.clock,
@@ -297,15 +306,13 @@ export class LauncherMain {
     this.requestLog = new RequestLog(this.requestLogFile, values.logErrorsOnly);
     const shim = options.master === undefined && values.devShimUrl !== '' ? values.devShimUrl : '-';
     this.logRequest(`--- launch pid=${options.pid} allowRemote=${values.allowRemote} master=${shim} root=${values.gameDataRoot}`);
-    // 12. The renderer server, or the development page server.
-    if (values.devRendererUrl !== '') {
-      this.#console.log(`[plenk] renderer from the dev server ${values.devRendererUrl} (no static renderer server)`);
-      this.rendererUrl = values.devRendererUrl;
-    } else {
-      if (values.pagesDir === undefined) this.#console.log(`[plenk] the client's pages are not built: serving a placeholder page`);
-      this.renderer = new RendererServer({ root: values.pagesDir, port: values.rendererPort, log: (text) => this.logRequest(text), console: this.#console });
-      this.rendererUrl = this.renderer.url;
-    }
+    // 12. The renderer server. A development page server's pages come through it, so the
+    // platform's routes (asset route, ports, synchronous calls) share the pages' origin.
+    const upstream = values.devRendererUrl !== '' ? values.devRendererUrl : undefined;
+    if (upstream) this.#console.log(`[plenk] renderer from the dev server ${upstream} (through the renderer server)`);
+    else if (values.pagesDir === undefined) this.#console.log(`[plenk] the client's pages are not built: serving a placeholder page`);
+    this.renderer = new RendererServer({ root: values.pagesDir, upstream, port: values.rendererPort, log: (text) => this.logRequest(text), console: this.#console });
+    this.rendererUrl = this.renderer.url;
     // 13. Asset source answering.
     const unwrapped = options.fetch ?? (globalThis.fetch.bind(globalThis) as FetchLike);
     this.#unwrapped = unwrapped;
@@ -410,10 +417,8 @@ export class LauncherMain {
   /** Starts the renderer server, the browser under the request policy, and the client's window. */
   async start(): Promise<AppWindow> {
     const options = this.#options;
-    if (this.renderer) {
-      const listening = await this.renderer.start();
-      if (listening) this.#stops.push(() => this.renderer!.stop());
-    }
+    const listening = await this.renderer.start();
+    if (listening) this.#stops.push(() => this.renderer.stop());
     const rendererOrigin = new URL(this.rendererUrl).origin;
     const policy = createRequestPolicy({
       masterBase: this.#masterBase(),
@@ -436,7 +441,7 @@ export class LauncherMain {
       ...fromEnv,
       executablePath,
       profileDir: this.values.profileDir,
-      rendererServer: this.renderer?.server,
+      rendererServer: this.renderer.server,
       policy,
       senderRule: guards.rule,
       allowNavigation: guards.allowNavigation,
@@ -497,6 +502,11 @@ export class LauncherMain {
       version,
       packaged: false,
       assetStore: this.#assetStoreOptions(assetFetch),
+      logsDirectory: this.logDir,
+      childProcesses: () => options.childExits?.running() ?? [],
+      instanceLock: options.instanceLock,
+      // A moved game data folder is taken up by the next start, with this start's arguments.
+      relaunch: () => this.#relaunch(options.argv),
       quit: () => options.quit?.(),
     });
     this.client = client;

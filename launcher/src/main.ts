@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDevelopment, startFailureLine } from './development.js';
+import { HANDED_OVER, startDevelopment, startFailureLine } from './development.js';
 import { startPackaged } from './entry.js';
 import { BUILD_FILE } from './profile.js';
 
@@ -34,6 +34,8 @@ function appDataFolder(env: NodeJS.ProcessEnv, home: string): string {
   return env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(home, '.config');
 }
 
+const HANDED_OVER_LINE = '[plenk] Plenk already runs on this profile: it opens a new window instead';
+
 try {
   if (existsSync(path.join(installDir, BUILD_FILE))) {
     const home = os.homedir();
@@ -50,7 +52,10 @@ try {
       exit: (code) => process.exit(code),
     });
     // While an update is being installed the entry tells so and ends the process itself.
-    if (packaged !== 'installing') {
+    if (packaged === HANDED_OVER) {
+      console.log(HANDED_OVER_LINE);
+      await finish(0);
+    } else if (packaged !== 'installing') {
       run = packaged;
       console.log(`[plenk] window loaded: ${packaged.launcher.rendererUrl}/`);
     }
@@ -64,8 +69,13 @@ try {
       uid: process.getuid?.(),
       onEnd: (code) => void finish(code),
     });
-    run = development;
-    console.log(`[plenk] window loaded: ${development.launcher.rendererUrl}/`);
+    if (development === HANDED_OVER) {
+      console.log(HANDED_OVER_LINE);
+      await finish(0);
+    } else {
+      run = development;
+      console.log(`[plenk] window loaded: ${development.launcher.rendererUrl}/`);
+    }
   }
 } catch (error) {
   console.error(startFailureLine(error));

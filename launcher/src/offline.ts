@@ -2,7 +2,7 @@
 // scripted world server with its test account, the account API, and one small HTTP server for
 // the asset CDN, the website and the status page. The CDN publishes the least corpus a game
 // start-up installs and loads: a release of the small game data tables of the services' tests,
-// which the world names as its asset source.
+// served as the client's own asset source.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -36,7 +36,7 @@ const CORPUS_PUBLISHER = '@plenk/main/test-support';
 // The services' small, complete game data tables.
 const GAME_DATA_FIXTURE = '@plenk/services/test-support';
 
-/** Where the corpus is published on the stand-in, and the world's asset download URL. */
+/** Where the corpus is published on the stand-in. */
 export const OFFLINE_ASSET_PATH = '/plenk/assets';
 
 interface CorpusPublisher {
@@ -133,8 +133,9 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
         PLENK_SERVER_ID: String(OFFLINE_SERVER_ID),
         PLENK_TLS: '0',
         PLENK_ASSET_BASE: `${base}${OFFLINE_ASSET_PATH}`,
-        // The test world names the same corpus as its asset source.
-        PLENK_ASSET_URL: `${base}${OFFLINE_ASSET_PATH}`,
+        // As for an installed client, the world names no asset source: the client's own source,
+        // which the launcher answers from the corpus above, serves the game.
+        PLENK_ASSET_URL: '',
         PLENK_ASSET_ROOT_KEY: '',
         PLENK_ASSET_MIRROR: '',
         PLENK_WEBSITE: `${base}/`,

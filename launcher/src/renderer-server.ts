@@ -1,7 +1,8 @@
-// The page build served from loopback (the renderer origin), and the guard that reloads an app
-// page whose code never started.
+// The page build served from loopback (the renderer origin), or a development page server's pages
+// forwarded through it, and the guard that reloads an app page whose code never started.
 import { createReadStream, statSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
 import { LoopbackServer, systemClock, type Clock, type TimerHandle } from '@plenk/main';
 
@@ -53,6 +54,8 @@ export const NOT_BUILT_PAGE = `<!doctype html>
 export interface RendererServerOptions {
   /** The page build folder; undefined serves the not-built page. */
   root: string | undefined;
+  /** A development page server whose pages are forwarded instead of the build folder's. */
+  upstream?: string;
   port: number;
   /** The request log. */
   log(text: string): void;
@@ -93,6 +96,27 @@ export function serveFile(root: string, req: IncomingMessage, res: ServerRespons
   stream.pipe(res);
 }
 
+/** Forwards one request to the development page server and streams its answer back. */
+export function forwardPage(upstream: string, req: IncomingMessage, res: ServerResponse, log: (text: string) => void): void {
+  const base = new URL(upstream);
+  const target = new URL(`${base.pathname.replace(/\/+$/, '')}${req.url ?? '/'}`, base.origin);
+  const headers = { ...req.headers, host: base.host };
+  const send = base.protocol === 'https:' ? httpsRequest : httpRequest;
+  const forwarded = send(target, { method: req.method, headers }, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(res);
+  });
+  forwarded.on('error', (error) => {
+    log(`renderer dev server error: ${error.message}`);
+    if (res.headersSent) res.destroy();
+    else bare(res, 502);
+  });
+  res.on('close', () => {
+    if (!res.writableFinished) forwarded.destroy();
+  });
+  req.pipe(forwarded);
+}
+
 function serveNotBuilt(req: IncomingMessage, res: ServerResponse, log: (text: string) => void): void {
   const pathname = new URL(req.url ?? '/', 'http://renderer.invalid').pathname;
   if (pathname !== '/' && pathname !== '/index.html') {
@@ -117,8 +141,12 @@ export class RendererServer {
     this.#options = options;
     this.server = new LoopbackServer({ port: options.port });
     this.url = `http://127.0.0.1:${options.port}`;
-    const { root, log } = options;
-    this.server.setFallback((req, res) => (root === undefined ? serveNotBuilt(req, res, log) : serveFile(root, req, res, log)));
+    const { root, upstream, log } = options;
+    this.server.setFallback((req, res) => {
+      if (upstream !== undefined) forwardPage(upstream, req, res, log);
+      else if (root === undefined) serveNotBuilt(req, res, log);
+      else serveFile(root, req, res, log);
+    });
   }
 
   /** Listens; a failure is logged and the launcher carries on (the pages then fail to load). */

@@ -1,7 +1,8 @@
 // Playing a character under `npm start` (offline, headless Chromium): from the test world's
 // character list, Play brings the loading screen up while the game start-up installs the world's
 // assets and asks the game data service for them, then the game; pictures of both, not blank.
-// The world's release carries the services' small game data tables: the start-up reads its shared
+// The world names no asset source (as for an installed client), so the client's own source serves
+// a release that carries the services' small game data tables: the start-up reads its shared
 // tables from the installed release through the asset route, and the service answers from it.
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
@@ -20,6 +21,16 @@ describe('playing a character under npm start (offline, headless Chromium)', () 
 
   it('plays the first character: the loading screen, then the game with its name and map, drawn', async () => {
     await reachCharacterList(app());
+    // As for an installed client, the world names no asset source: the client's own serves.
+    const sources = await page().evaluate<string[]>(`(async () => {
+      const { accessToken } = await desktop.auth.load();
+      const issued = await fetch('https://account.plenk.local/api/v1/launcher/issue', { method: 'POST', headers: { Authorization: 'Bearer ' + accessToken } });
+      const { launcher_jwt } = await issued.json();
+      const servers = await fetch('https://account.plenk.local/servers', { headers: { Authorization: 'Bearer ' + launcher_jwt } });
+      return (await servers.json()).map((s) => s.assetDownloadUrl);
+    })()`);
+    expect(sources.length).toBeGreaterThan(0);
+    expect(sources.filter((url) => url !== '')).toEqual([]);
 
     // The start-up's game data request waits on its port until the loading screen is pictured.
     await page().evaluate(`(() => {

@@ -1,10 +1,11 @@
 // The launcher main as the packaged entry hands over to it, and what it reports to the stability
 // log and the graphics ladder: child exits, unresponsive pages, the relaunch on the next rung.
 import { EventEmitter } from 'node:events';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { processRunning } from '@plenk/main';
+import { processRunning, requestSingleInstance, SECOND_START } from '@plenk/main';
+import { HANDED_OVER } from '../src/development.js';
 import { startPackaged } from '../src/entry.js';
 import type { FallbackAnswer } from '../src/gpu.js';
 import { LauncherMain, watchResponsiveness } from '../src/launcher-main.js';
@@ -24,6 +25,41 @@ const lines = logLines;
 const until = (test: () => boolean, what: string, limitMs = 10_000) => waitUntil(test, what, limitMs, 20);
 
 describe('packaged start', () => {
+  it('on a profile that a running client holds, hands over to it and writes nothing', async () => {
+    const home = tempDir();
+    const appDir = join(home, 'app');
+    mkdirSync(appDir);
+    writeFileSync(join(appDir, 'plenk-build.json'), JSON.stringify(sampleBuild()));
+    const profile = join(home, '.config', 'Plenk');
+    const held = await requestSingleInstance({ dir: profile, data: null });
+    if (!held.primary) throw new Error('the fresh profile is held');
+    ends.push(() => held.lock.release());
+    const handed: unknown[] = [];
+    held.lock.on('secondInstance', (data) => handed.push(data));
+    const startPlatform = vi.fn();
+    const result = await startPackaged({
+      appDir,
+      cwd: home,
+      inherited: { PLENK_CHROMIUM: '/usr/bin/chromium' },
+      argv: [],
+      pid: 778,
+      home,
+      appData: join(home, '.config'),
+      platform: 'linux',
+      onEnd: vi.fn(),
+      exit: vi.fn(),
+      setEnvironment: vi.fn(),
+      globals: {},
+      console: { log() {}, warn() {}, error() {} },
+      launcher: { startPlatform, wrapGlobalFetch: false },
+    });
+    expect(result).toBe(HANDED_OVER);
+    expect(handed).toEqual([SECOND_START]);
+    expect(startPlatform).not.toHaveBeenCalled();
+    expect(readdirSync(profile)).toEqual(['plenk-instance.sock']);
+    expect(readdirSync(home).sort()).toEqual(['.config', 'app']);
+  });
+
   it('runs the entry, then the launcher main on its environment and shim; a crashed translator is recorded', async () => {
     const home = tempDir();
     const appDir = join(home, 'app');

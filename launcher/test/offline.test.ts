@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { SOURCE_TABLE_FILES } from '@plenk/services';
-import { startDevelopment, type DevelopmentRun } from '../src/development.js';
+import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../src/development.js';
 import { OFFLINE_ACCOUNT, offlineCorpus, offlineGameData } from '../src/offline.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -32,7 +32,7 @@ describe('offline development run', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'plenk-offline-'));
-    run = await startDevelopment({
+    const started = await startDevelopment({
       installDir: ROOT,
       cwd: dir,
       env: {
@@ -48,6 +48,8 @@ describe('offline development run', () => {
       uid: process.getuid?.(),
       console: silent,
     });
+    if (started === HANDED_OVER) throw new Error('another client holds the fresh profile');
+    run = started;
   }, 90_000);
 
   afterAll(async () => {

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -31,7 +31,7 @@ interface Answer {
 }
 
 /** A raw request, so the target is sent exactly as written. */
-function ask(port: number, target: string, method = 'GET', headers: Record<string, string> = {}): Promise<Answer> {
+function ask(port: number, target: string, method = 'GET', headers: Record<string, string> = {}, body?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = httpRequest({ host: '127.0.0.1', port, path: target, method, headers: { host: `127.0.0.1:${port}`, ...headers }, agent: false }, (res) => {
       const chunks: Buffer[] = [];
@@ -39,7 +39,7 @@ function ask(port: number, target: string, method = 'GET', headers: Record<strin
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
 
@@ -53,6 +53,32 @@ async function startServer(root: string | undefined) {
 }
 
 describe('renderer server', () => {
+  it('forwards every request to a development page server with its method, path and body, and answers 502 when it is gone', async () => {
+    const seen: Array<{ method: string; url: string; host: string | undefined; body: string }> = [];
+    const upstream = createHttpServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        seen.push({ method: req.method ?? '', url: req.url ?? '', host: req.headers.host, body: Buffer.concat(chunks).toString() });
+        res.writeHead(201, { 'content-type': 'text/x-dev', 'x-dev': 'yes' });
+        res.end('from the dev server');
+      });
+    });
+    await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
+    const devPort = (upstream.address() as { port: number }).port;
+    const lines: string[] = [];
+    const port = await freePort();
+    const server = new RendererServer({ root: undefined, upstream: `http://127.0.0.1:${devPort}/`, port, log: (text) => lines.push(text), console: { log() {}, warn() {}, error() {} } });
+    running.push(server);
+    expect(await server.start()).toBe(true);
+    const answer = await ask(port, '/src/main.tsx?t=1', 'POST', { 'content-type': 'text/plain', 'content-length': '4' }, 'body');
+    expect(answer).toMatchObject({ status: 201, body: 'from the dev server', headers: expect.objectContaining({ 'content-type': 'text/x-dev', 'x-dev': 'yes' }) });
+    expect(seen).toEqual([{ method: 'POST', url: '/src/main.tsx?t=1', host: `127.0.0.1:${devPort}`, body: 'body' }]);
+    await new Promise<void>((done) => upstream.close(() => done()));
+    expect((await ask(port, '/')).status).toBe(502);
+    expect(lines).toEqual([expect.stringMatching(/^renderer dev server error: /)]);
+  });
+
   it('serves the page build folder by the rules', async () => {
     const root = join(tempDir(), 'dist');
     mkdirSync(join(root, 'assets', 'a b'), { recursive: true });

@@ -3,6 +3,7 @@
 // test account up to the character list, and a check that a picture is not blank.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -10,8 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll } from 'vitest';
 import { processRunning } from '@plenk/main';
-import { startDevelopment, type DevelopmentRun } from '../../src/development.js';
+import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../../src/development.js';
 import { OFFLINE_ACCOUNT } from '../../src/offline.js';
+import { serveFile } from '../../src/renderer-server.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..', '..');
 const silent = { log() {}, warn() {}, error() {} };
@@ -76,6 +78,12 @@ export function pngColourCount(png: Uint8Array, limit = 64): number {
 type Window = NonNullable<ReturnType<NonNullable<DevelopmentRun['launcher']['platform']>['windows']['list']>[number]>;
 
 export interface OfflineApp {
+  /** The development run: its launcher, translator and stand-ins. */
+  run(): DevelopmentRun;
+  /** The environment of the run (a second start on the same profile takes it again). */
+  readonly env: Record<string, string | undefined>;
+  /** The paths the development page server was asked for, when there is one. */
+  readonly pageServerAsked?: readonly string[];
   page(): Window;
   /** Waits until the expression holds in the page; the failure tells what the page shows. */
   until(expression: string, what: string, limitMs?: number): Promise<void>;
@@ -86,38 +94,60 @@ export interface OfflineApp {
   stop(): Promise<void>;
 }
 
+export interface OfflineAppOptions {
+  /** The pages come from a development page server (a plain one serving the page build) instead of the build folder. */
+  devPageServer?: boolean;
+}
+
+/** A development page server's stand-in: the page build on a port of its own, the paths it was asked for. */
+async function startPageServer(root: string): Promise<{ url: string; asked: string[]; stop(): Promise<void> }> {
+  const asked: string[] = [];
+  const server = createHttpServer((req, res) => {
+    asked.push(req.url ?? '');
+    serveFile(root, req, res, () => undefined);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const stop = () =>
+    new Promise<void>((done) => {
+      server.closeAllConnections();
+      server.close(() => done());
+    });
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, asked, stop };
+}
+
 /** Builds the page and starts the launcher offline and headless, with a fresh profile. */
-export async function startOfflineApp(): Promise<OfflineApp> {
+export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<OfflineApp> {
   const base = mkdtempSync(join(tmpdir(), 'plenk-app-page-'));
   let run: DevelopmentRun | undefined;
+  let pageServer: Awaited<ReturnType<typeof startPageServer>> | undefined;
   const stop = async () => {
     const pids = run?.launcher.platform?.browser.processIds() ?? [];
     const translator = run?.translator.child?.pid;
     await run?.stop();
+    await pageServer?.stop();
     rmSync(base, { recursive: true, force: true });
     const left = [...pids, ...(translator === undefined ? [] : [translator])].filter(processRunning);
     if (left.length > 0) throw new Error(`processes left running: ${left.join(', ')}`);
   };
+  const env: Record<string, string | undefined> = {
+    ...process.env,
+    PLENK_OFFLINE: '1',
+    PLENK_HEADLESS: '1',
+    PLENK_USERDATA: join(base, 'profile'),
+    PLENK_GAME_DATA_ROOT: join(base, 'game'),
+    PLENK_RENDERER_PORT: String(await freePort()),
+    PLENK_DIST_DIR: join(base, 'dist'),
+    PLENK_CHROMIUM: process.env.PLENK_CHROMIUM,
+  };
   try {
     buildPages(join(base, 'dist'));
-    run = await startDevelopment({
-      installDir: ROOT,
-      cwd: base,
-      env: {
-        ...process.env,
-        PLENK_OFFLINE: '1',
-        PLENK_HEADLESS: '1',
-        PLENK_USERDATA: join(base, 'profile'),
-        PLENK_GAME_DATA_ROOT: join(base, 'game'),
-        PLENK_RENDERER_PORT: String(await freePort()),
-        PLENK_DIST_DIR: join(base, 'dist'),
-        PLENK_CHROMIUM: process.env.PLENK_CHROMIUM,
-      },
-      argv: [],
-      pid: process.pid,
-      uid: process.getuid?.(),
-      console: silent,
-    });
+    if (options.devPageServer) {
+      pageServer = await startPageServer(join(base, 'dist'));
+      env.PLENK_RENDERER_DEV_URL = pageServer.url;
+    }
+    const started = await startDevelopment({ installDir: ROOT, cwd: base, env, argv: [], pid: process.pid, uid: process.getuid?.(), console: silent });
+    if (started === HANDED_OVER) throw new Error('another client holds the fresh profile');
+    run = started;
   } catch (error) {
     await stop().catch(() => undefined);
     throw error;
@@ -147,7 +177,7 @@ export async function startOfflineApp(): Promise<OfflineApp> {
       input.dispatchEvent(new Event('input', { bubbles: true }));
     })()`);
   };
-  return { page, until, click, type, stop };
+  return { run: () => run!, env, pageServerAsked: pageServer?.asked, page, until, click, type, stop };
 }
 
 /** Signs the offline test account in, plays the offline world and waits for its character list. */
@@ -163,10 +193,10 @@ export async function reachCharacterList(app: OfflineApp): Promise<void> {
 }
 
 /** One offline app for the tests of a file: started before them, stopped after them. */
-export function useOfflineApp(ready?: (app: OfflineApp) => Promise<void>): () => OfflineApp {
+export function useOfflineApp(ready?: (app: OfflineApp) => Promise<void>, options?: OfflineAppOptions): () => OfflineApp {
   let app: OfflineApp | undefined;
   beforeAll(async () => {
-    app = await startOfflineApp();
+    app = await startOfflineApp(options);
     await ready?.(app);
   }, 120_000);
   afterAll(async () => {

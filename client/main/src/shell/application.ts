@@ -18,7 +18,8 @@ import { AuthSession } from './auth-session.js';
 import { SystemNotices, platformNotificationSystem, type NoticeWindow } from './system-notices.js';
 import { detectNotifier, type Notifier } from '../platform/notifications.js';
 import { ExternalNotifications, type OverlayWindow } from './external-notifications.js';
-import { DesktopDiagnostics, platformProcessMetrics, windowDiagnosticsPage, type DiagnosticsPage } from './diagnostics.js';
+import { DesktopDiagnostics, platformProcessMetrics, windowDiagnosticsPage, type DiagnosticsPage, type OwnProcess } from './diagnostics.js';
+import { UtilityProcess } from '../platform/utility.js';
 import type { Platform } from '../platform/platform.js';
 import type { AppWindow } from '../platform/windows.js';
 import type { IpcEvent } from '../platform/ipc.js';
@@ -37,6 +38,8 @@ export const CONFIG_ERROR = 'Invalid desktop URL configuration';
 export const DEFAULT_ASSET_ORIGIN = 'https://cdn.plenk.local';
 export const DEFAULT_RENDERER_URL = 'http://localhost:4321';
 export const GAME_DATA_LIMIT = 64 * 1048576;
+/** What a later start on the profile hands to the running client: open a sign-in surface. */
+export const SECOND_START = Object.freeze({ variant: 'game' });
 
 export interface DesktopConfiguration {
   [key: string]: unknown;
@@ -166,6 +169,8 @@ export interface DesktopApplicationOptions {
   /** A game data folder used as is. */
   storageRoot?: string;
   singleInstance?: boolean;
+  /** The profile's single-instance lock, already taken by the caller before it touched the profile; released at stop. */
+  instanceLock?: InstanceLock;
   quitOnLastWindow?: boolean;
   /** The application's version, shown to pages. */
   version?: string;
@@ -178,6 +183,10 @@ export interface DesktopApplicationOptions {
   sealer?: SecretSealer;
   /** Asks the program to end (default: stop, then leave the process to end by itself). */
   quit?: () => void;
+  /** Starts the program again once this process has ended (a moved game data folder). */
+  relaunch?: () => void;
+  /** Processes started for the client before it (the translator), counted with its own in the memory figures. */
+  childProcesses?: () => ReadonlyArray<{ pid: number; name: string }>;
   /** Desktop notifications of the system (default: notify-send when it runs, else none). */
   notifier?: Notifier;
   /** The log folder the pages may open (`openDirectory` "logs"). */
@@ -313,7 +322,7 @@ export class DesktopApplication {
   #assetStore(given: DesktopAssetsOptions): DesktopAssets {
     const options = this.#options;
     return new DesktopAssets({
-      app: { profileDir: options.profileDir, version: options.version, quit: () => this.#quit() },
+      app: { profileDir: options.profileDir, version: options.version, relaunch: options.relaunch, quit: () => this.#quit() },
       logger: this.log.logger('DesktopAssets'),
       config: { baseUrl: this.config.baseUrl, manifestUrl: this.config.manifestUrl, version: options.version, installProfile: 'desktop-bc7' },
       paths: { core: coreAssetDirectory(this.directory, options.packaged === true), legacyCache: join(options.profileDir, 'asset-cache') },
@@ -364,8 +373,8 @@ export class DesktopApplication {
 
   async #boot(): Promise<void> {
     const options = this.#options;
-    if (options.singleInstance !== false) {
-      const result = await requestSingleInstance({ dir: options.profileDir, data: { variant: 'game' } });
+    if (options.instanceLock || options.singleInstance !== false) {
+      const result = options.instanceLock ? { primary: true as const, lock: options.instanceLock } : await requestSingleInstance({ dir: options.profileDir, data: SECOND_START });
       if (!result.primary) {
         await this.stop();
         this.#quit();
@@ -553,7 +562,7 @@ export class DesktopApplication {
     return new DesktopDiagnostics({
       surfaces: { describe: () => windows.surfaces.list(true) as unknown as Array<Record<string, unknown>> },
       profileDirectory: this.#options.profileDir,
-      metrics: platformProcessMetrics(browser),
+      metrics: platformProcessMetrics(browser, () => this.#ownProcesses()),
       ipc: platform.router,
       pageOf: (event) => {
         const window = (event as IpcEvent<PlatformWindow>)?.window as AppWindow | undefined;
@@ -563,6 +572,12 @@ export class DesktopApplication {
         return page;
       },
     });
+  }
+
+  /** The client's processes that the browser does not list: this main process and the Node ones. */
+  #ownProcesses(): OwnProcess[] {
+    const children = [...(this.#options.childProcesses?.() ?? []), ...UtilityProcess.live(), ...(this.gameData.live?.() ?? [])];
+    return [{ pid: process.pid, type: 'Browser' }, ...children.map(({ pid, name }) => ({ pid, type: 'Utility', serviceName: name }))];
   }
 
   #quit(): void {

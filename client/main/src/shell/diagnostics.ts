@@ -8,9 +8,11 @@ import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import { isRecord } from '@plenk/pages';
 import type { Browser } from '../platform/browser.js';
+import { processMemory } from '../platform/browser.js';
 import { processMetrics } from '../platform/system.js';
 import type { AppWindow } from '../platform/windows.js';
 import { AtomicFileSync, nodeSyncFiles, type SyncFiles } from './atomic-files.js';
+import { UNKNOWN_PAGE_PROCESS } from './surfaces.js';
 
 export const DEBUGGER_PROTOCOL_VERSION = '1.3';
 export const HEAP_SNAPSHOT_FOLDER = path.join('diagnostics', 'heap-snapshots');
@@ -394,15 +396,33 @@ export class DesktopDiagnostics {
 
 const PROCESS_KINDS: Record<string, string> = { browser: 'Browser', renderer: 'Tab', GPU: 'GPU', gpu: 'GPU', utility: 'Utility' };
 
-/** The platform's process figures (bytes) in the shell's metric form (kilobytes). */
-export function platformProcessMetrics(browser: Browser): () => Promise<ShellProcessMetric[]> {
-  return async () =>
-    (await processMetrics(browser)).map((metric) => ({
+/** A process of the client that the browser does not list: the main process and its Node children. */
+export interface OwnProcess {
+  pid: number;
+  type: string;
+  serviceName?: string;
+}
+
+const shellMemory = (memory: { residentSet: number; private: number }) => ({ workingSetSize: memory.residentSet / 1024, privateBytes: memory.private / 1024 });
+
+/**
+ * Every process of the client in the shell's metric form (kilobytes): the browser's, then the
+ * client's own (`own`), read from the system; an own process already gone is left out.
+ */
+export function platformProcessMetrics(browser: Browser, own: () => readonly OwnProcess[] = () => [], memoryOf = processMemory): () => Promise<ShellProcessMetric[]> {
+  return async () => {
+    const listed: ShellProcessMetric[] = (await processMetrics(browser)).map((metric) => ({
       pid: metric.pid,
       type: PROCESS_KINDS[metric.type] ?? metric.type,
-      memory: metric.memory === null ? null : { workingSetSize: metric.memory.residentSet / 1024, privateBytes: metric.memory.private / 1024 },
+      memory: metric.memory === null ? null : shellMemory(metric.memory),
       cpu: null,
     }));
+    for (const process of own()) {
+      const memory = memoryOf(process.pid);
+      if (memory) listed.push({ pid: process.pid, type: process.type, serviceName: process.serviceName ?? null, memory: shellMemory(memory), cpu: null });
+    }
+    return listed;
+  };
 }
 
 /**
@@ -434,8 +454,8 @@ export function windowDiagnosticsPage(window: AppWindow, ids: { osProcessId?: ()
       return window.closed;
     },
     debugger: client,
-    osProcessId: () => ids.osProcessId?.() ?? null,
-    engineProcessId: () => null,
+    osProcessId: () => ids.osProcessId?.() ?? UNKNOWN_PAGE_PROCESS.osProcessId,
+    engineProcessId: () => UNKNOWN_PAGE_PROCESS.engineProcessId,
     url: () => window.url,
     title: async () => {
       try {

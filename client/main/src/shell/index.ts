@@ -208,6 +208,7 @@ export {
   DEFAULT_ASSET_ORIGIN,
   DEFAULT_RENDERER_URL,
   GAME_DATA_LIMIT,
+  SECOND_START,
   type DesktopConfiguration,
   type DesktopApplicationOptions,
   type DesktopDependencies,

@@ -38,11 +38,17 @@ export interface SurfaceDescription {
   shortcut: string | null;
   frameScheduling: FrameScheduling;
   pageContentsId?: number;
-  osProcessId?: number;
-  engineProcessId?: number;
+  osProcessId?: number | null;
+  engineProcessId?: number | null;
   url?: string;
   title?: string;
 }
+
+/**
+ * The browser does not say which of its processes draws a page, so a page's process ids are
+ * unknown: memory replies join no process to a surface, and a page's diagnostics give no pid.
+ */
+export const UNKNOWN_PAGE_PROCESS = Object.freeze({ osProcessId: null, engineProcessId: null });
 
 /** One surface; here its page is its carrier's own page (the platform has no embedded views). */
 export interface SurfaceRecord {
@@ -349,7 +355,7 @@ export class SurfaceManager {
           devToolsOpened: false,
         },
       };
-      if (diagnostics) Object.assign(item, { pageContentsId: surface.id, osProcessId: 0, engineProcessId: 0, url: alive ? surface.window.url : '', title: '' });
+      if (diagnostics) Object.assign(item, { pageContentsId: surface.id, ...UNKNOWN_PAGE_PROCESS, url: alive ? surface.window.url : '', title: '' });
       return item;
     });
   }

@@ -164,6 +164,8 @@ export const GAME_DATA_LOAD_DEADLINE_MS = 60_000;
 const RESTART_WAIT_MS = 5_000;
 export const QUICK_TRIM_DELAY_MS = 2_000;
 export const IDLE_TRIM_DELAY_MS = 30_000;
+/** The failure shown when the joined server's assets have no base to be read from. */
+export const NO_ASSET_BASE = 'The server assets have no source to be read from';
 
 /** The preset the player chose ("high" when unset) bounded by what the machine is given. */
 export function qualitySettings(preset: unknown, profile: HardwareProfile): BootstrapQuality {
@@ -245,8 +247,12 @@ export class GameBootstrap {
       if (!this.alive()) return;
       const { serverConfig, installProfile } = env.session();
       const downloadUrl = typeof serverConfig?.assetDownloadUrl === 'string' ? serverConfig.assetDownloadUrl : '';
-      const assetBase = downloadUrl ? env.assetBaseFor(downloadUrl, installProfile) : null;
-      if (!assetBase) return;
+      // An empty URL names the client's own asset source, which the page resolves like any other.
+      const assetBase = env.assetBaseFor(downloadUrl, installProfile);
+      if (!assetBase) {
+        ui.setLoadFailure({ kind: 'assets', message: NO_ASSET_BASE });
+        return;
+      }
       const sourceKey = env.earlySourceKey();
       env.enterAssetScope(assetBase, sourceKey);
       this.assetScopeEntered = true;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GameBootstrap, hardwareProfileForTier, uiTexts, type BootstrapEnvironment, type BootstrapScene } from '../../src/index.js';
+import { GameBootstrap, hardwareProfileForTier, NO_ASSET_BASE, uiTexts, type BootstrapEnvironment, type BootstrapScene } from '../../src/index.js';
 
 const quiet = () => ({ debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() });
 
@@ -98,6 +98,19 @@ describe('GameBootstrap', () => {
     expect([t.release.mock.calls.length, t.bridge.dispose.mock.calls.length, t.scene.destroy.mock.calls.length]).toEqual([1, 1, 1]);
     expect(t.global.__networkBridge).toBeUndefined();
     expect(t.env.leaveAssetScope).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { case: 'an empty download URL (the client\'s own source) is resolved and reaches the game', url: '', base: 'morvo-assets://game/0123456789abcdef', ready: true },
+    { case: 'a download URL without a base shows the assets failure', url: 'https://cdn.invalid/release', base: null, ready: false },
+  ])('$case', async ({ url, base, ready }) => {
+    const assetBaseFor = vi.fn(() => base);
+    const t = environment({ assetBaseFor, session: () => ({ serverConfig: { assetDownloadUrl: url }, installProfile: 'full' }) });
+    await new GameBootstrap(t.env).start();
+    expect(assetBaseFor).toHaveBeenCalledWith(url, 'full');
+    expect(t.emitted).toEqual(ready ? [['GameReady', {}]] : []);
+    expect(t.env.ui.setLoadFailure).toHaveBeenCalledTimes(ready ? 0 : 1);
+    if (!ready) expect(t.env.ui.setLoadFailure).toHaveBeenCalledWith({ kind: 'assets', message: NO_ASSET_BASE });
   });
 
   it('retries a failed data load on a fresh service, then after the player asks', async () => {

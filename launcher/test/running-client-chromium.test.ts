@@ -1,0 +1,63 @@
+// A running client under `npm start` (offline, headless Chromium): a second start on its profile
+// hands over to it and ends without touching the profile, and the memory figures the pages ask
+// for cover the client's own processes.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { processRunning, type MemoryReply, type PageDiagnosticsReply } from '@plenk/main';
+import { SOURCE_LOADER } from '../src/development.js';
+import { useOfflineApp } from './support/app-page.js';
+import { until, useEnds } from './support/waits.js';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+const ends = useEnds();
+
+describe('a running client (offline, headless Chromium)', () => {
+  const app = useOfflineApp((started) => started.until(`!!document.querySelector('.plenk-auth-shell input[type=password]')`, 'the sign-in form'));
+
+  it('a second start on its profile hands over: the running client opens a sign-in surface, the second exits 0 having written nothing', async () => {
+    const client = app().run().launcher.client!;
+    const logs = join(app().env.PLENK_USERDATA!, 'logs');
+    const files = readdirSync(logs).sort();
+    expect(files).toEqual(expect.arrayContaining(['stability.log', 'translator.log']));
+    const before = new Map(files.map((file) => [file, readFileSync(join(logs, file), 'utf8')]));
+    const surfaces = client.windows!.surfaces.list().length;
+
+    const second = spawn(process.execPath, [...SOURCE_LOADER, join(ROOT, 'launcher', 'src', 'main.ts')], { cwd: ROOT, env: app().env, stdio: 'ignore' });
+    ends.push(() => {
+      if (second.exitCode === null && second.signalCode === null) second.kill('SIGKILL');
+    });
+    const code = await new Promise<number | null>((done) => second.once('exit', (exitCode) => done(exitCode)));
+    expect(code).toBe(0);
+
+    await until(() => client.windows!.surfaces.list().length === surfaces + 1, 'the sign-in surface of the hand-over', 30_000);
+    const opened = client.windows!.surfaces.all().at(-1)!;
+    expect(opened.accountId).toBeNull();
+    const end = Date.now() + 30_000;
+    while (!(await opened.window.evaluate<boolean>(`!!document.querySelector('.plenk-auth-shell input[type=password]')`).catch(() => false))) {
+      if (Date.now() > end) throw new Error('timed out waiting for the sign-in form on the new surface');
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    // The running client's own lines may follow; the second start added none, and rotated nothing.
+    expect(readdirSync(logs).sort()).toEqual(files);
+    for (const [file, text] of before) expect(readFileSync(join(logs, file), 'utf8').startsWith(text), file).toBe(true);
+    const added = readFileSync(join(logs, 'stability.log'), 'utf8').slice(before.get('stability.log')!.length);
+    expect(added).not.toMatch(/--- start|PREVIOUS SESSION/);
+    expect(processRunning(app().run().translator.child!.pid!)).toBe(true);
+  }, 90_000);
+
+  it('the memory figures list the main process and the translator, and say no page process on purpose', async () => {
+    const page = app().page();
+    const reply = await page.evaluate<MemoryReply>(`desktop.diagnostics.memory()`);
+    const translator = app().run().translator.child!.pid!;
+    expect(reply.processes).toContainEqual(expect.objectContaining({ pid: process.pid, type: 'Browser' }));
+    expect(reply.processes).toContainEqual(expect.objectContaining({ pid: translator, type: 'Utility', serviceName: 'translator' }));
+    for (const pid of [process.pid, translator]) expect(reply.processes.find((record) => record.pid === pid)!.memory.workingSetSize).toBeGreaterThan(0);
+    expect(reply.processes.map((record) => record.type)).toEqual(expect.arrayContaining(['Browser', 'Tab', 'GPU']));
+    expect(reply.totals.processCount).toBe(reply.processes.length);
+    expect(reply.surfaces.length).toBeGreaterThan(0);
+    for (const surface of reply.surfaces) expect(surface).toMatchObject({ osProcessId: null, engineProcessId: null, process: null });
+    expect((await page.evaluate<PageDiagnosticsReply>(`desktop.diagnostics.rendererDiagnostics()`)).pid).toBeNull();
+  }, 30_000);
+});
