@@ -34,3 +34,11 @@ export {
   type StatEffect,
 } from './damageCalculation/fighterManagement/stats.js';
 export { CalcBuff, type BuffFighter, type BuffContext } from './damageCalculation/fighterManagement/calc-buff.js';
+export {
+  CalcFighter,
+  rawResistNeeded,
+  type FighterContext,
+  type FighterSave,
+  type Punishment,
+  type MultiplyOrHealProtection,
+} from './damageCalculation/fighterManagement/calc-fighter.js';

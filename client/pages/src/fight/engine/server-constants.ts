@@ -20,7 +20,19 @@ const DAMAGE_TRIGGERS: readonly string[] = Object.freeze([
 // Actions of protection buffs, which no running effect sets off; none is known yet.
 const PROTECTION_CATEGORY_ACTIONS: readonly number[] = Object.freeze([]);
 
+// Monster ids of bombs and of the class-15 turrets, and the teleports that swap places;
+// none is known yet, so no fighter counts as one.
+const BOMB_BREED_ID: readonly number[] = Object.freeze([]);
+const COGMARA_TURRET_BREED_ID: readonly number[] = Object.freeze([]);
+const SWITCH_TELEPORT_ACTIONS: readonly number[] = Object.freeze([8, 1023]);
+// Cap of the erosion percent.
+const MAX_PERMANENT_DAMAGE_PERCENT = 50;
+
 export const PREVIEW_SERVER_CONSTANTS = Object.freeze({
+  BOMB_BREED_ID,
+  COGMARA_TURRET_BREED_ID,
+  SWITCH_TELEPORT_ACTIONS,
+  MAX_PERMANENT_DAMAGE_PERCENT,
   STAT_BUFF_ACTION_IDS,
   STAT_DEBUFF_ACTION_IDS,
   STATIC_CHARACS,
@@ -30,6 +42,10 @@ export const PREVIEW_SERVER_CONSTANTS = Object.freeze({
 
 /** The names of `PREVIEW_SERVER_CONSTANTS` whose values are this client's own choice. */
 export const PREVIEW_PLACEHOLDERS: readonly (keyof typeof PREVIEW_SERVER_CONSTANTS)[] = Object.freeze([
+  'BOMB_BREED_ID',
+  'COGMARA_TURRET_BREED_ID',
+  'SWITCH_TELEPORT_ACTIONS',
+  'MAX_PERMANENT_DAMAGE_PERCENT',
   'STAT_BUFF_ACTION_IDS',
   'STAT_DEBUFF_ACTION_IDS',
   'STATIC_CHARACS',

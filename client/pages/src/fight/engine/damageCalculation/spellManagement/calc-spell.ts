@@ -156,10 +156,24 @@ export class CalcSpellEffect {
   }
 
   clone(): CalcSpellEffect {
+    return this.cloneWith({});
+  }
+
+  /** A clone whose action is another (a characteristic boost laid as its buff action). */
+  withActionId(actionId: number): CalcSpellEffect {
+    return this.cloneWith({ actionId });
+  }
+
+  /** A clone with a shorter duration, as buffs get when their durations are reduced. */
+  withDuration(duration: number): CalcSpellEffect {
+    return this.cloneWith({ duration });
+  }
+
+  private cloneWith(change: { actionId?: number; duration?: number }): CalcSpellEffect {
     const copy = new CalcSpellEffect(
-      this.id, this.level, this.order, this.actionId, this.param1, this.param2, this.param3, this.duration, this.isCritical,
-      null, this.rawZone, null, this.randomWeight, this.randomGroup, this.isDispellable, this.delay, this.category,
-      this.dispellable, this.stackId, this.triggerDuration,
+      this.id, this.level, this.order, change.actionId ?? this.actionId, this.param1, this.param2, this.param3,
+      change.duration ?? this.duration, this.isCritical, null, this.rawZone, null, this.randomWeight, this.randomGroup,
+      this.isDispellable, this.delay, this.category, this.dispellable, this.stackId, this.triggerDuration,
     );
     copy.shareTriggersFrom(this);
     copy.masks = this.masks;
