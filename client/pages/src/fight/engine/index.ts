@@ -42,3 +42,13 @@ export {
   type Punishment,
   type MultiplyOrHealProtection,
 } from './damageCalculation/fighterManagement/calc-fighter.js';
+export { FightContext, type IMapInfo, type IMapInfoTeleportExt, type InitialPosition, type PortalChainBonus } from './damageCalculation/fight-context.js';
+export {
+  EffectManager,
+  EffectExecuteContext,
+  PendingEffect,
+  PendingEffectTrigger,
+  PendingSpellExecution,
+  setPendingEffectRunner,
+  type PendingEffectRunner,
+} from './damageCalculation/spellManagement/effect-manager.js';
