@@ -186,7 +186,6 @@ function filesOf(): SettingsFiles {
     open: (f, flags, mode) => fsp.open(f, flags, mode),
     rename: (a, b) => fsp.rename(a, b),
     rm: (f, o) => fsp.rm(f, o),
-    writeFile: (f, d, o) => fsp.writeFile(f, d, o),
   };
 }
 
