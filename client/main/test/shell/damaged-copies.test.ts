@@ -55,5 +55,17 @@ describe('damaged profile files', () => {
       expect(statSync(copy).mode & 0o777).toBe(0o600);
       expect(() => JSON.parse(readFileSync(file, 'utf8'))).not.toThrow();
     });
+
+    it('keeps each damage under its own name, the newest few, the oldest removed first', async () => {
+      const file = path.join(temp.folder, fileName);
+      const damages = [1, 2, 3, 4, 5].map(binary);
+      for (const bytes of damages) {
+        writeFileSync(file, bytes);
+        await openAndSave(file);
+      }
+      const kept = readdirSync(temp.folder).filter((name) => name.includes('.damaged')).sort();
+      expect(kept).toEqual([3, 4, 5].map((n) => `${fileName}.damaged-${n}`));
+      for (const [i, name] of kept.entries()) expect(readFileSync(path.join(temp.folder, name)).equals(damages[i + 2]!)).toBe(true);
+    });
   });
 });
