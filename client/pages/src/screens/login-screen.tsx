@@ -6,7 +6,7 @@ import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } 
 import { AuthShell } from './auth-shell.js';
 import { Button, Icon, Spinner, useCloseKey } from './kit.js';
 import { LoginFields } from './login-fields.js';
-import { useScreenServices, type SavedAccount, type SavedAccountList, type ScreenAccountSession, type SavedAccountsApi } from './services.js';
+import { useScreenServices, type SavedAccount, type SavedAccountList, type ScreenAccountSession, type SavedAccountsApi, type SavedSignInResult } from './services.js';
 import { savedAccountCatalogue, useTexts } from './texts.js';
 import type { GameAccount } from '../account/index.js';
 import type { ScopedLogger } from '../settings/index.js';
@@ -92,6 +92,12 @@ export interface LoginFormModel {
   savedText(key: string): string;
 }
 
+/** The status of the bridge's answer to a saved-account pick; anything else counts as unavailable. */
+export function savedSignInStatus(answer: unknown): SavedSignInResult {
+  const status = typeof answer === 'object' && answer !== null ? (answer as { status?: unknown }).status : undefined;
+  return status === 'ok' || status === 'password-needed' ? status : 'unavailable';
+}
+
 /** The text key of a failed form sign-in, from the session's failure text. */
 export function loginFailureKey(error: string): string {
   return /^Error (5\d\d|429)$/.test(error) || /fetch|network|timed? ?out|abort/i.test(error) ? 'login.unavailable' : 'login.invalid_credentials';
@@ -157,12 +163,12 @@ export function useLoginFormModel(session: ScreenAccountSession, accountsApi: Sa
     setFormError('');
     accountsApi
       .signIn(login)
-      .catch(() => 'unavailable' as const)
-      .then((answer) => {
+      .then(savedSignInStatus, () => 'unavailable' as const)
+      .then((status) => {
         if (!alive.current) return;
         setPickingLogin(null);
-        if (answer === 'ok') return;
-        if (answer === 'password-needed') {
+        if (status === 'ok') return;
+        if (status === 'password-needed') {
           setShowForm(true);
           setAccountName(login);
           setPassword('');

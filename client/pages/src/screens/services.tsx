@@ -37,11 +37,15 @@ export interface SavedAccountList {
   readonly encryption: boolean;
 }
 export type SavedSignInResult = 'ok' | 'password-needed' | 'unavailable';
+/** The bridge's answer to a saved-account sign-in. */
+export interface SavedSignInStatus {
+  readonly status: SavedSignInResult;
+}
 
 /** The desktop bridge's accounts group; absent outside the desktop. */
 export interface SavedAccountsApi {
   list(): Promise<SavedAccountList>;
-  signIn(login: string): Promise<SavedSignInResult>;
+  signIn(login: string): Promise<SavedSignInStatus>;
   rename?(login: string, label: string): Promise<boolean>;
   remove(login: string): Promise<unknown>;
   forgetAll(): Promise<unknown>;
