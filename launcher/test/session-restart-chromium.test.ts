@@ -1,12 +1,16 @@
-// The page's session through the real launcher, translator and headless Chromium: a saved account
-// picked from the list signs in, or asks for its password when none is remembered.
-import { writeFileSync } from 'node:fs';
+// The page's session when the processes behind it restart, through the real launcher, translator
+// and headless Chromium: a translator killed while signed in and a client restarted on the same
+// profile both bring the sign-in form back on the account name, saying the session ended; and a
+// saved account picked from the list signs in, or asks for its password when none is remembered.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { OFFLINE_ACCOUNT } from '../src/offline.js';
-import { useOfflineApp, type OfflineApp } from './support/app-page.js';
+import { startOfflineApp, useOfflineApp, type OfflineApp } from './support/app-page.js';
+import { until } from './support/waits.js';
 
+const SESSION_ENDED = ['Votre session a pris fin. Reconnectez-vous.', 'Your session has ended. Sign in again.', 'Tu sesión ha terminado. Vuelve a iniciar sesión.'];
 const PASSWORD_NEEDED = ['Saisissez le mot de passe de ce compte.', 'Enter the password of this account.', 'Introduce la contraseña de esta cuenta.'];
 
 const stage = (name: string) => `document.querySelector('.plenk-auth-shell')?.dataset.stage === ${JSON.stringify(name)}`;
@@ -28,6 +32,14 @@ async function signIn(app: OfflineApp, remember: boolean): Promise<void> {
 
 async function screenshot(app: OfflineApp, name: string): Promise<void> {
   writeFileSync(join(tmpdir(), `plenk-session-${name}.png`), await app.page().capture());
+}
+
+/** The form is back on the account name, with the session-ended text. */
+async function expectSessionEnded(app: OfflineApp, picture: string): Promise<void> {
+  await app.until(`${stage('form')} && !!document.querySelector('.plenk-auth-shell [role=alert]')`, 'the sign-in form saying the session ended');
+  expect(SESSION_ENDED).toContain(await alertText(app));
+  expect(await nameField(app)).toBe(OFFLINE_ACCOUNT.login);
+  await screenshot(app, picture);
 }
 
 describe('saved accounts picked through the bridge (offline, headless Chromium)', () => {
@@ -63,4 +75,41 @@ describe('saved accounts picked through the bridge (offline, headless Chromium)'
     expect(await nameField(app())).toBe(OFFLINE_ACCOUNT.login);
     await screenshot(app(), 'password-needed');
   }, 120_000);
+});
+
+describe('a translator killed while signed in (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+
+  it('brings the sign-in form back when the world is played, and signs in again', async () => {
+    await signIn(app(), true);
+    const { translator } = app().run();
+    const killed = translator.child!;
+    killed.kill('SIGKILL');
+    await until(() => translator.child !== killed, 'the translator started again', 30_000);
+    await translator.base();
+    await app().click('.plenk-play-button');
+    await expectSessionEnded(app(), 'translator-killed');
+    await app().type('.plenk-auth-shell input[type=password]', OFFLINE_ACCOUNT.password);
+    await app().click('.plenk-auth-footer button:not(:disabled)');
+    await app().until(`${stage('hub')} && !!document.querySelector('.plenk-play-button:not(:disabled)')`, 'the world hub again');
+  }, 120_000);
+});
+
+describe('a client restarted on the same profile (offline, headless Chromium)', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'plenk-session-restart-'));
+  let running: OfflineApp | undefined;
+  afterAll(async () => {
+    await running?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }, 60_000);
+
+  it('opens on the sign-in form of the account instead of a dead session', async () => {
+    running = await startOfflineApp({ folder });
+    await signIn(running, true);
+    const first = running;
+    running = undefined;
+    await first.stop();
+    running = await startOfflineApp({ folder });
+    await expectSessionEnded(running, 'client-restarted');
+  }, 180_000);
 });

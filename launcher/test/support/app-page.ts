@@ -2,7 +2,7 @@
 // own page build, the launcher with the offline stand-ins, waits on the page, the sign-in of the
 // test account up to the character list, and a check that a picture is not blank.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -83,23 +83,33 @@ export interface OfflineApp {
   click(selector: string): Promise<void>;
   /** Types a value into a text field, as the player would. */
   type(selector: string, value: string): Promise<void>;
+  /** The running launcher and translator child, for tests that fault them. */
+  run(): DevelopmentRun;
   stop(): Promise<void>;
 }
 
-/** Builds the page and starts the launcher offline and headless, with a fresh profile. */
-export async function startOfflineApp(): Promise<OfflineApp> {
-  const base = mkdtempSync(join(tmpdir(), 'plenk-app-page-'));
+export interface OfflineAppOptions {
+  /**
+   * A folder that the caller owns and removes: the page build and the profile stay in it after
+   * `stop`, so a second start there is a restart of the client on the same profile.
+   */
+  folder?: string;
+}
+
+/** Builds the page and starts the launcher offline and headless, with a fresh profile (or the folder's). */
+export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<OfflineApp> {
+  const base = options.folder ?? mkdtempSync(join(tmpdir(), 'plenk-app-page-'));
   let run: DevelopmentRun | undefined;
   const stop = async () => {
     const pids = run?.launcher.platform?.browser.processIds() ?? [];
     const translator = run?.translator.child?.pid;
     await run?.stop();
-    rmSync(base, { recursive: true, force: true });
+    if (options.folder === undefined) rmSync(base, { recursive: true, force: true });
     const left = [...pids, ...(translator === undefined ? [] : [translator])].filter(processRunning);
     if (left.length > 0) throw new Error(`processes left running: ${left.join(', ')}`);
   };
   try {
-    buildPages(join(base, 'dist'));
+    if (!existsSync(join(base, 'dist', 'index.html'))) buildPages(join(base, 'dist'));
     run = await startDevelopment({
       installDir: ROOT,
       cwd: base,
@@ -147,7 +157,7 @@ export async function startOfflineApp(): Promise<OfflineApp> {
       input.dispatchEvent(new Event('input', { bubbles: true }));
     })()`);
   };
-  return { page, until, click, type, stop };
+  return { page, until, click, type, run: () => run!, stop };
 }
 
 /** Signs the offline test account in, plays the offline world and waits for its character list. */

@@ -8,7 +8,7 @@ import { Button, Icon, Spinner, useCloseKey } from './kit.js';
 import { LoginFields } from './login-fields.js';
 import { useScreenServices, type SavedAccount, type SavedAccountList, type ScreenAccountSession, type SavedAccountsApi, type SavedSignInResult } from './services.js';
 import { savedAccountCatalogue, useTexts } from './texts.js';
-import type { GameAccount } from '../account/index.js';
+import type { GameAccount, SessionEnd } from '../account/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 
 export interface LocalSessionView {
@@ -122,6 +122,19 @@ export function useLoginFormModel(session: ScreenAccountSession, accountsApi: Sa
       alive.current = false;
     };
   }, []);
+
+  // A session that the service refused: the form again, on its login name, saying why.
+  const ended = session.isAuthenticated ? null : (session.ended ?? null);
+  const shownEnd = useRef<SessionEnd | null>(null);
+  useEffect(() => {
+    if (ended === null || shownEnd.current === ended) return;
+    shownEnd.current = ended;
+    setShowForm(true);
+    setAccountName(ended.login ?? '');
+    setPassword('');
+    setFocusPassword(ended.login !== null);
+    setFormError(t('login.session_ended'));
+  }, [ended, t]);
 
   const reloadSaved = useCallback(() => {
     if (!accountsApi) return;
