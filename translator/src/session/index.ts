@@ -26,6 +26,6 @@ export {
   type SessionSnapshot,
   type TicketStore,
 } from './session.js';
-export { Unmapped, UNMAPPED_WRITE_MS, type UnmappedDirection } from './unmapped.js';
+export { MAX_UNMAPPED_NAME_LENGTH, MAX_UNMAPPED_NAMES, Unmapped, UNMAPPED_OVERFLOW, UNMAPPED_WRITE_MS, type UnmappedDirection } from './unmapped.js';
 export { MAX_OUTSTANDING, WorldPing } from './world-ping.js';
 export { onPayload, onWorldMessage } from './world-routing.js';

@@ -1,0 +1,83 @@
+// The translator as the launcher forks it, fed hostile input on its game port (only 127.0.0.1):
+// what it keeps on disk and in memory stays bounded, and honest pages keep being answered.
+
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MAX_UNMAPPED_NAMES, UNMAPPED_OVERFLOW, writeVarint } from '@plenk/translator';
+import { Page } from '../session/harness.js';
+import { forkTranslator, stopChildren, type Child } from './child.js';
+
+const pages: Page[] = [];
+afterEach(async () => {
+  for (const p of pages.splice(0)) p.close();
+  await stopChildren();
+});
+
+async function started(env: Record<string, string> = {}): Promise<{ child: Child; gamePort: number; shimPort: number }> {
+  const child = forkTranslator({ PLENK_EMBEDDED: '1', PLENK_AUTH: '127.0.0.1:9', ...env });
+  const ready = await child.next('ready');
+  return { child, gamePort: Number(ready.gamePort), shimPort: Number(new URL(String(ready.shimUrl)).port) };
+}
+
+async function page(port: number): Promise<Page> {
+  const p = await Page.open(port);
+  pages.push(p);
+  await p.next('HelloGameMessage');
+  return p;
+}
+
+/** Frames with empty bodies under the given ids, each behind its counter, as one buffer. */
+function frames(ids: Iterable<number>): Buffer {
+  const bytes: number[] = [];
+  let counter = 0;
+  for (const id of ids) {
+    counter += 1;
+    bytes.push((counter >>> 24) & 0xff, (counter >>> 16) & 0xff, (counter >>> 8) & 0xff, counter & 0xff);
+    writeVarint(bytes, ((id << 3) | 2) >>> 0);
+    writeVarint(bytes, 0);
+  }
+  return Buffer.from(bytes);
+}
+
+async function until(test: () => boolean, what: string, ms = 20_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const readJson = (file: string): Record<string, Record<string, number>> | undefined => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Record<string, Record<string, number>>;
+  } catch {
+    return undefined;
+  }
+};
+
+describe('hostile input on the game port', () => {
+  it('counts 100,000 distinct unknown ids in a bounded file and a bounded log, and still answers the page', async () => {
+    const { child, gamePort } = await started();
+    const flood = await page(gamePort);
+    const unknown = 100_000;
+    flood.writeRaw(frames(Array.from({ length: unknown }, (_, i) => 1_000_000 + i)));
+    // The ping behind the flood is answered once every unknown frame has been read.
+    flood.send('BasicPingMessage', { quiet: true });
+    await flood.next('BasicPongMessage', 30_000);
+
+    const file = join(child.dir, 'logs', 'unmapped-0.json');
+    const total = (counts: Record<string, number>) => Object.values(counts).reduce((a, b) => a + b, 0);
+    await until(() => total(readJson(file)?.['c->s'] ?? {}) === unknown, 'every hit in the unmapped file');
+    const counts = readJson(file)!['c->s'];
+    expect(Object.keys(counts)).toHaveLength(MAX_UNMAPPED_NAMES + 1);
+    expect(counts['client#1000000']).toBe(1);
+    expect(counts[UNMAPPED_OVERFLOW]).toBe(unknown - MAX_UNMAPPED_NAMES);
+    expect(statSync(file).size).toBeLessThan(64 * 1024);
+
+    const log = child.logText();
+    expect(log.split('\n').filter((line) => line.includes('[unmapped c->s]'))).toHaveLength(MAX_UNMAPPED_NAMES + 1);
+    expect(log.length).toBeLessThan(256 * 1024);
+    expect(existsSync(join(child.dir, 'logs', 'translator.1.log'))).toBe(false);
+  }, 60_000);
+});
