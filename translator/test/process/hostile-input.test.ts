@@ -5,7 +5,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_UNMAPPED_NAMES, UNMAPPED_OVERFLOW, writeVarint } from '@plenk/translator';
-import { Page } from '../session/harness.js';
+import { converter, Page } from '../session/harness.js';
+import { call } from '../shim/http-client.js';
 import { forkTranslator, stopChildren, type Child } from './child.js';
 
 const pages: Page[] = [];
@@ -48,6 +49,24 @@ async function until(test: () => boolean, what: string, ms = 20_000): Promise<vo
   }
 }
 
+/** `count` copies of one page frame, each with its own counter. */
+function repeated(name: string, init: Record<string, unknown>, count: number): Buffer {
+  const one = Buffer.from(converter().client.clientFrame(name, init, 1));
+  const out = Buffer.alloc(one.length * count);
+  for (let i = 0; i < count; i++) {
+    one.copy(out, i * one.length);
+    out.writeUInt32BE(i + 1, i * one.length);
+  }
+  return out;
+}
+
+/** The peak resident memory of a process, in bytes (Linux). */
+function peakMemory(pid: number): number {
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmHWM:'));
+  if (!line) throw new Error('no VmHWM line');
+  return Number(/(\d+)/.exec(line)![1]) * 1024;
+}
+
 const readJson = (file: string): Record<string, Record<string, number>> | undefined => {
   try {
     return JSON.parse(readFileSync(file, 'utf8')) as Record<string, Record<string, number>>;
@@ -79,5 +98,25 @@ describe('hostile input on the game port', () => {
     expect(log.split('\n').filter((line) => line.includes('[unmapped c->s]'))).toHaveLength(MAX_UNMAPPED_NAMES + 1);
     expect(log.length).toBeLessThan(256 * 1024);
     expect(existsSync(join(child.dir, 'logs', 'translator.1.log'))).toBe(false);
+  }, 60_000);
+
+  it('closes a page that floods before its login, within a memory bound, while an honest page and the shim answer', async () => {
+    const { child, gamePort, shimPort } = await started();
+    const honest = await page(gamePort);
+    const before = peakMemory(child.proc.pid!);
+    const flood = await page(gamePort);
+    // 16 MB of small movement frames that would all wait for a login that never comes.
+    const frame = repeated('GameMapMovementRequestMessage', { keyMovements: [300, 301], mapId: 88080385n }, 1).length;
+    flood.writeRaw(repeated('GameMapMovementRequestMessage', { keyMovements: [300, 301], mapId: 88080385n }, Math.ceil((16 * 1024 * 1024) / frame)));
+    honest.send('BasicPingMessage', { quiet: true });
+    await honest.next('BasicPongMessage', 20_000);
+    expect((await call(shimPort, 'GET', '/servers')).status).toBe(200);
+    await flood.closed(20_000);
+    const late = await page(gamePort);
+    late.send('BasicPingMessage', { quiet: true });
+    await late.next('BasicPongMessage', 20_000);
+    // Stated bound: the flood may add at most 128 MB to the translator's peak memory.
+    expect(peakMemory(child.proc.pid!) - before).toBeLessThan(128 * 1024 * 1024);
+    expect(child.logText().split('\n').filter((line) => line.includes('closed: too m'))).toHaveLength(1);
   }, 60_000);
 });
