@@ -25,6 +25,8 @@ export const LAUNCHER_TTL_S = 600;
 export const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
 /** Refresh tokens kept per account; older ones go first. */
 export const MAX_REFRESH_PER_ACCOUNT = 16;
+/** Live launcher tokens per account; issuing one more revokes the oldest. */
+export const MAX_LAUNCHER_PER_ACCOUNT = 32;
 const SWEEP_EVERY_MS = 60_000;
 
 export interface PopulationSource {
@@ -141,6 +143,14 @@ class TokenBook {
   readonly bySub = new Map<string, ShimSession>();
   /** Ended tokens that still carry a valid signature, by `jti`, until their expiry. */
   private readonly revoked = new Map<string, number>();
+  /** Each account's launcher tokens, oldest first (at most the cap). */
+  private readonly launchersBySub = new Map<string, string[]>();
+  /**
+   * Per account, the expiry (seconds) of the newest launcher token revoked for the cap: a
+   * launcher token not held that expires no later is older than the live ones, and refused.
+   * One number per account, so a flood of issues leaves nothing behind.
+   */
+  private readonly launcherFloor = new Map<string, number>();
   private lastSweep = 0;
 
   constructor(
@@ -157,6 +167,7 @@ class TokenBook {
     if (claims === undefined || typeof claims.sub !== 'string' || typeof claims.exp !== 'number' || typeof claims.jti !== 'string') return undefined;
     if (this.revoked.has(claims.jti)) return undefined;
     const access = typeof claims.email === 'string';
+    if (!access && claims.exp <= (this.launcherFloor.get(claims.sub) ?? -Infinity) && !this.byLauncher.has(token)) return undefined;
     if ((kind === 'access' && !access) || (kind === 'launcher' && access)) return undefined;
     return claims;
   }
@@ -230,7 +241,21 @@ class TokenBook {
     const launcher = this.sign({ sub: entry.session.sub, exp: nowS + LAUNCHER_TTL_S });
     this.byLauncher.set(launcher.token, { session: entry.session, jti: launcher.jti, exp: launcher.exp, grant: entry.grant });
     entry.grant.tokens.add(launcher.token);
+    this.capLaunchers(entry.session.sub, launcher.token);
     return launcher.token;
+  }
+
+  private capLaunchers(sub: string, issued: string): void {
+    const mine = (this.launchersBySub.get(sub) ?? []).filter((token) => this.byLauncher.has(token));
+    mine.push(issued);
+    while (mine.length > MAX_LAUNCHER_PER_ACCOUNT) {
+      const oldest = mine.shift()!;
+      const entry = this.byLauncher.get(oldest)!;
+      this.byLauncher.delete(oldest);
+      entry.grant.tokens.delete(oldest);
+      this.launcherFloor.set(sub, Math.max(this.launcherFloor.get(sub) ?? 0, Math.floor(entry.exp / 1000)));
+    }
+    this.launchersBySub.set(sub, mine);
   }
 
   /** A held refresh token that has not outlived its time in memory. */
@@ -263,6 +288,7 @@ class TokenBook {
     }
     for (const [token, entry] of this.byRefresh) if (matches(entry.session)) this.byRefresh.delete(token);
     for (const [key, session] of this.bySub) if (matches(session)) this.bySub.delete(key);
+    for (const key of [...this.launchersBySub.keys()]) if (sub === undefined || key === sub) this.launchersBySub.delete(key);
     this.safely(() => (sub === undefined ? this.store?.clear() : this.store?.forgetSub(sub)));
   }
 
@@ -272,6 +298,8 @@ class TokenBook {
     this.byRefresh.clear();
     this.bySub.clear();
     this.revoked.clear();
+    this.launchersBySub.clear();
+    this.launcherFloor.clear();
   }
 
   private revokeGrant(grant: Grant): void {
