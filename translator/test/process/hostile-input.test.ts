@@ -2,9 +2,10 @@
 // what it keeps on disk and in memory stays bounded, and honest pages keep being answered.
 
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MAX_UNMAPPED_NAMES, UNMAPPED_OVERFLOW, writeVarint } from '@plenk/translator';
+import { MAX_BODY_BYTES_IN_FLIGHT, MAX_UNMAPPED_NAMES, UNMAPPED_OVERFLOW, writeVarint } from '@plenk/translator';
 import { converter, Page } from '../session/harness.js';
 import { call } from '../shim/http-client.js';
 import { forkTranslator, stopChildren, type Child } from './child.js';
@@ -67,6 +68,18 @@ function peakMemory(pid: number): number {
   return Number(/(\d+)/.exec(line)![1]) * 1024;
 }
 
+/** Posts a body to the shim and gives the answer's status and Retry-After header. */
+function post(port: number, path: string, body: Buffer): Promise<{ status: number; retryAfter: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': body.length } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'] as string | undefined }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 const readJson = (file: string): Record<string, Record<string, number>> | undefined => {
   try {
     return JSON.parse(readFileSync(file, 'utf8')) as Record<string, Record<string, number>>;
@@ -118,5 +131,23 @@ describe('hostile input on the game port', () => {
     // Stated bound: the flood may add at most 128 MB to the translator's peak memory.
     expect(peakMemory(child.proc.pid!) - before).toBeLessThan(128 * 1024 * 1024);
     expect(child.logText().split('\n').filter((line) => line.includes('closed: too m'))).toHaveLength(1);
+  }, 60_000);
+
+  it('refuses request bodies beyond the bytes it holds at once with 503 and Retry-After, within a memory bound', async () => {
+    const { child, shimPort } = await started();
+    const before = peakMemory(child.proc.pid!);
+    const body = Buffer.alloc(15 * 1024 * 1024, 'x');
+    const count = 30;
+    const answers = Promise.all(Array.from({ length: count }, () => post(shimPort, '/telemetry/logs', body)));
+    expect((await call(shimPort, 'GET', '/servers')).status).toBe(200);
+    const statuses = await answers;
+    const busy = statuses.filter((a) => a.status === 503);
+    expect(busy.length).toBeGreaterThanOrEqual(count - Math.ceil(MAX_BODY_BYTES_IN_FLIGHT / body.length) - 1);
+    for (const a of busy) expect(Number(a.retryAfter)).toBeGreaterThan(0);
+    expect(statuses.filter((a) => a.status !== 503).every((a) => a.status === 204)).toBe(true);
+    // Stated bound: 450 MB of bodies sent at once may add at most 200 MB to the translator's peak memory.
+    expect(peakMemory(child.proc.pid!) - before).toBeLessThan(200 * 1024 * 1024);
+    // Once the flood is over, bodies are taken again.
+    expect((await post(shimPort, '/telemetry/logs', Buffer.from('{}'))).status).toBe(204);
   }, 60_000);
 });
