@@ -2,7 +2,7 @@
 // own page build, the launcher with the offline stand-ins, waits on the page, the sign-in of the
 // test account up to the character list, and a check that a picture is not blank.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -91,12 +91,19 @@ export interface OfflineApp {
   click(selector: string): Promise<void>;
   /** Types a value into a text field, as the player would. */
   type(selector: string, value: string): Promise<void>;
+  /** The running launcher and translator child, for tests that fault them. */
+  run(): DevelopmentRun;
   stop(): Promise<void>;
 }
 
 export interface OfflineAppOptions {
   /** The pages come from a development page server (a plain one serving the page build) instead of the build folder. */
   devPageServer?: boolean;
+  /**
+   * A folder that the caller owns and removes: the page build and the profile stay in it after
+   * `stop`, so a second start there is a restart of the client on the same profile.
+   */
+  folder?: string;
 }
 
 /** A development page server's stand-in: the page build on a port of its own, the paths it was asked for. */
@@ -115,9 +122,9 @@ async function startPageServer(root: string): Promise<{ url: string; asked: stri
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, asked, stop };
 }
 
-/** Builds the page and starts the launcher offline and headless, with a fresh profile. */
+/** Builds the page and starts the launcher offline and headless, with a fresh profile (or the folder's). */
 export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<OfflineApp> {
-  const base = mkdtempSync(join(tmpdir(), 'plenk-app-page-'));
+  const base = options.folder ?? mkdtempSync(join(tmpdir(), 'plenk-app-page-'));
   let run: DevelopmentRun | undefined;
   let pageServer: Awaited<ReturnType<typeof startPageServer>> | undefined;
   const stop = async () => {
@@ -125,7 +132,7 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
     const translator = run?.translator.child?.pid;
     await run?.stop();
     await pageServer?.stop();
-    rmSync(base, { recursive: true, force: true });
+    if (options.folder === undefined) rmSync(base, { recursive: true, force: true });
     const left = [...pids, ...(translator === undefined ? [] : [translator])].filter(processRunning);
     if (left.length > 0) throw new Error(`processes left running: ${left.join(', ')}`);
   };
@@ -140,7 +147,7 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
     PLENK_CHROMIUM: process.env.PLENK_CHROMIUM,
   };
   try {
-    buildPages(join(base, 'dist'));
+    if (!existsSync(join(base, 'dist', 'index.html'))) buildPages(join(base, 'dist'));
     if (options.devPageServer) {
       pageServer = await startPageServer(join(base, 'dist'));
       env.PLENK_RENDERER_DEV_URL = pageServer.url;

@@ -1,7 +1,9 @@
-// The process log: "translator.log" in the entry log folder, with the earlier runs kept as
-// "translator.1.log" (newest) to "translator.3.log". Each line is written at once, so a crash
-// loses nothing, and passes through the secret filter first: session and service lines can
-// carry a token or a keyed password that must never reach the disk.
+// The process log: "translator.log" in the entry log folder, with the earlier ones kept as
+// "translator.1.log" (newest) to "translator.3.log". The logs move up by one at every start and
+// whenever the current one passes its size, so a long run (or a flood of logged events) keeps
+// a bounded amount on disk. Each line is written at once, so a crash loses nothing, and passes
+// through the secret filter first: session and service lines can carry a token or a keyed
+// password that must never reach the disk.
 
 import { closeSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,40 +34,59 @@ export function rotateLogs(folder: string): void {
   }
 }
 
+/** The size past which the running log moves up and a fresh one begins. */
+export const MAX_PROCESS_LOG_BYTES = 8 * 1024 * 1024;
+
+function closeQuietly(fd: number): void {
+  try {
+    closeSync(fd);
+  } catch {
+    // Nothing more can be done for it.
+  }
+}
+
 /** Creates the folder, rotates and opens a fresh "translator.log" for appending. */
-export function openProcessLog(folder: string, now: () => Date = () => new Date()): ProcessLog {
+export function openProcessLog(folder: string, now: () => Date = () => new Date(), maxBytes = MAX_PROCESS_LOG_BYTES): ProcessLog {
   try {
     mkdirSync(folder, { recursive: true });
   } catch {
     // The open below tells whether there is a folder to write into.
   }
-  rotateLogs(folder);
   const file = join(folder, translatorLogName(0));
   let fd: number | undefined;
-  try {
-    fd = openSync(file, 'a', 0o600);
-  } catch {
-    fd = undefined;
-  }
+  let written = 0;
+  let closed = false;
+  const begin = (): void => {
+    rotateLogs(folder);
+    written = 0;
+    try {
+      fd = openSync(file, 'a', 0o600);
+    } catch {
+      fd = undefined;
+    }
+  };
+  begin();
   return {
     file,
     line(text) {
+      if (closed) return;
+      if (written >= maxBytes) {
+        if (fd !== undefined) closeQuietly(fd);
+        begin();
+      }
       if (fd === undefined) return;
       try {
-        writeSync(fd, translatorLogLine(redactSecrets(text), now()));
+        written += writeSync(fd, translatorLogLine(redactSecrets(text), now()));
       } catch {
         // Disk full or gone: the translator goes on without its log.
       }
     },
     close() {
+      closed = true;
       if (fd === undefined) return;
       const open = fd;
       fd = undefined;
-      try {
-        closeSync(open);
-      } catch {
-        // Nothing more can be done for it.
-      }
+      closeQuietly(open);
     },
   };
 }

@@ -169,7 +169,7 @@ export function onClientMessage(s: ClientSession, name: string, msg: ClientRecor
   rewrite(s, name, msg);
   s.trackers.npcSell.onClient(name, msg);
   if (!s.world) {
-    s.pending.push([name, msg]);
+    s.queueBeforeLogin(name, msg);
     return;
   }
   forwardToWorld(s, name, msg);

@@ -15,6 +15,11 @@ export const GRACEFUL_DESTROY_MS = 2000;
  * written nothing to the page for this long, a keepalive tick sends it a quiet pong.
  */
 export const CLIENT_QUIET_MS = 60000;
+/** A page that has not presented a valid join ticket this long after the greeting is closed. */
+export const TICKET_WAIT_MS = 30000;
+/** What a page may send before its world link is up: messages kept for after the login, and bytes in all. */
+export const MAX_QUEUED_BEFORE_LOGIN = 256;
+export const MAX_BYTES_BEFORE_LOGIN = 1024 * 1024;
 export const MAP_CHANGE_ANSWER_MS = 1500;
 export const PROTOCOL_VERSION = 'plenk-2.68';
 
@@ -28,6 +33,7 @@ export interface SessionTiming {
   refusedCloseMs: number;
   gracefulDestroyMs: number;
   clientQuietMs: number;
+  ticketWaitMs: number;
   loginStepTimeoutsMs: readonly number[];
   loginRetryDelaysMs: readonly number[];
 }
@@ -42,6 +48,7 @@ export const DEFAULT_TIMING: Readonly<SessionTiming> = Object.freeze({
   refusedCloseMs: REFUSED_CLOSE_MS,
   gracefulDestroyMs: GRACEFUL_DESTROY_MS,
   clientQuietMs: CLIENT_QUIET_MS,
+  ticketWaitMs: TICKET_WAIT_MS,
   loginStepTimeoutsMs: LOGIN_STEP_TIMEOUTS_MS,
   loginRetryDelaysMs: LOGIN_RETRY_DELAYS_MS,
 });

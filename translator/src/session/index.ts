@@ -4,8 +4,11 @@ export {
   CLIENT_QUIET_MS,
   CONSUMED_SERVER,
   DEFAULT_TIMING,
+  MAX_BYTES_BEFORE_LOGIN,
+  MAX_QUEUED_BEFORE_LOGIN,
   S2C_ALIAS,
   SWALLOW_SERVER,
+  TICKET_WAIT_MS,
   TURN_READY_FALLBACK_MS,
   WORLD_DEAD_MS,
   WORLD_PING_AFTER_MS,
@@ -26,6 +29,6 @@ export {
   type SessionSnapshot,
   type TicketStore,
 } from './session.js';
-export { Unmapped, UNMAPPED_WRITE_MS, type UnmappedDirection } from './unmapped.js';
+export { MAX_UNMAPPED_NAME_LENGTH, MAX_UNMAPPED_NAMES, Unmapped, UNMAPPED_OVERFLOW, UNMAPPED_WRITE_MS, type UnmappedDirection } from './unmapped.js';
 export { MAX_OUTSTANDING, WorldPing } from './world-ping.js';
 export { onPayload, onWorldMessage } from './world-routing.js';

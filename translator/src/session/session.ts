@@ -32,7 +32,7 @@ import { SpellModifierBook } from '../spells/index.js';
 import { ReportRing, SessionTrace, traceJson, type ReportLine } from '../traces/index.js';
 import { systemClock, type Clock, type TimerHandle } from '../shim/clock.js';
 import { onClientMessage, forwardToWorld } from './client-routing.js';
-import { DEFAULT_TIMING, PROTOCOL_VERSION, type SessionTiming } from './constants.js';
+import { DEFAULT_TIMING, MAX_BYTES_BEFORE_LOGIN, MAX_QUEUED_BEFORE_LOGIN, PROTOCOL_VERSION, type SessionTiming } from './constants.js';
 import { cancelTurnReady, flushSlave, type HeldSlave } from './fixups.js';
 import { loginRefusalReason, outdatedRefusal } from './refusal.js';
 import type { Unmapped } from './unmapped.js';
@@ -147,6 +147,8 @@ export class ClientSession {
   keepalive: TimerHandle | undefined;
   private destroyTimer: TimerHandle | undefined;
   private refusalTimer: TimerHandle | undefined;
+  private ticketTimer: TimerHandle | undefined;
+  private bytesBeforeLogin = 0;
 
   readonly spellModifiers = new SpellModifierBook();
   readonly reportRing: ReportRing;
@@ -231,6 +233,7 @@ export class ClientSession {
 
     this.sendClient('ProtocolRequired', { version: PROTOCOL_VERSION });
     this.sendClient('HelloGameMessage', { salt: '', key: [] });
+    this.ticketTimer = this.clock.setTimeout(() => this.close('no valid join ticket in time'), this.timing.ticketWaitMs);
   }
 
   /** Not closed, logged in and a character selected. */
@@ -246,6 +249,14 @@ export class ClientSession {
 
   onClientBytes(bytes: Uint8Array): void {
     if (this.closed) return;
+    if (!this.world) {
+      // Before the login nothing goes out, so what the page sends piles up: bounded.
+      this.bytesBeforeLogin += bytes.length;
+      if (this.bytesBeforeLogin > MAX_BYTES_BEFORE_LOGIN) {
+        this.close('too much sent before the login');
+        return;
+      }
+    }
     let frames;
     try {
       frames = this.decoder.push(bytes);
@@ -316,6 +327,15 @@ export class ClientSession {
     return true;
   }
 
+  /** Keeps a message for the world until the login is done; too many close the page. */
+  queueBeforeLogin(name: string, msg: ClientRecord): void {
+    if (this.pending.length >= MAX_QUEUED_BEFORE_LOGIN) {
+      this.close('too many messages before the login');
+      return;
+    }
+    this.pending.push([name, msg]);
+  }
+
   // ---- login ----
 
   authenticate(ticket: string, lang: string): void {
@@ -328,6 +348,8 @@ export class ClientSession {
       this.closeLater('ticket refused');
       return;
     }
+    this.clock.clearTimeout(this.ticketTimer);
+    this.ticketTimer = undefined;
     this.trace?.addSecret(credentials.password);
     this.log(`logging ${credentials.login} into Drell`);
     const loginLang = lang !== '' ? lang : this.drell.lang;
@@ -515,6 +537,7 @@ export class ClientSession {
     this.clock.clearInterval(this.keepalive);
     this.keepalive = undefined;
     this.clock.clearTimeout(this.refusalTimer);
+    this.clock.clearTimeout(this.ticketTimer);
     this.worldPing.dispose();
     this.log(`closed: ${why}`);
     this.t(`-- closed: ${why}`);

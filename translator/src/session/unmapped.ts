@@ -1,5 +1,7 @@
 // Counts of what had no counterpart on the other side, or failed, shared by every session and
-// kept across translator runs in one JSON file written at most every 500 ms.
+// kept across translator runs in one JSON file written at most every 500 ms. Names can come from
+// the page (an unknown message id, a mod id), so each direction keeps a bounded number of them,
+// each cut to a bounded length; the hits beyond go to one overflow count, logged once.
 
 import { readFileSync } from 'node:fs';
 import { writeFileAtomicSync } from '../shim/atomic-file.js';
@@ -9,10 +11,15 @@ export type UnmappedDirection = 's->c' | 'c->s' | 'errors';
 
 const DIRECTIONS: readonly UnmappedDirection[] = ['s->c', 'c->s', 'errors'];
 export const UNMAPPED_WRITE_MS = 500;
+/** Distinct names kept per direction; further names are counted under `UNMAPPED_OVERFLOW`. */
+export const MAX_UNMAPPED_NAMES = 1024;
+export const MAX_UNMAPPED_NAME_LENGTH = 160;
+export const UNMAPPED_OVERFLOW = '(other names)';
 
 export class Unmapped {
   readonly counts: Record<UnmappedDirection, Record<string, number>> = { 's->c': {}, 'c->s': {}, errors: {} };
   private readonly announced = new Set<string>();
+  private readonly names: Record<UnmappedDirection, number> = { 's->c': 0, 'c->s': 0, errors: 0 };
   private timer: TimerHandle | undefined;
 
   constructor(
@@ -26,7 +33,10 @@ export class Unmapped {
       for (const dir of DIRECTIONS) {
         const entries = saved[dir];
         if (typeof entries !== 'object' || entries === null) continue;
-        for (const [name, n] of Object.entries(entries)) if (typeof n === 'number' && Number.isFinite(n)) this.counts[dir][name] = n;
+        for (const [name, n] of Object.entries(entries)) {
+          if (typeof n !== 'number' || !Number.isFinite(n)) continue;
+          this.add(dir, this.keptName(dir, name), n);
+        }
       }
     } catch {
       // A missing or unreadable file starts from zero.
@@ -34,14 +44,30 @@ export class Unmapped {
   }
 
   hit(dir: UnmappedDirection, name: string, reason = ''): void {
-    const key = `${dir}\u0000${name}`;
+    const kept = this.keptName(dir, name);
+    const key = `${dir}\u0000${kept}`;
     if (!this.announced.has(key)) {
       this.announced.add(key);
-      this.log(`[unmapped ${dir}] ${name}${reason ? `: ${reason}` : ''}`);
+      if (kept === UNMAPPED_OVERFLOW) this.log(`[unmapped ${dir}] more than ${MAX_UNMAPPED_NAMES} names; the others are counted as ${UNMAPPED_OVERFLOW}`);
+      else this.log(`[unmapped ${dir}] ${kept}${reason ? `: ${reason.slice(0, MAX_UNMAPPED_NAME_LENGTH)}` : ''}`);
     }
-    const counts = this.counts[dir];
-    counts[name] = (Object.hasOwn(counts, name) ? counts[name] : 0) + 1;
+    this.add(dir, kept, 1);
     this.flush();
+  }
+
+  private add(dir: UnmappedDirection, name: string, n: number): void {
+    const counts = this.counts[dir];
+    if (Object.hasOwn(counts, name)) counts[name] += n;
+    else {
+      counts[name] = n;
+      this.names[dir] += 1;
+    }
+  }
+
+  /** The name counted for `name`: itself (cut short), or the overflow once the direction is full. */
+  private keptName(dir: UnmappedDirection, name: string): string {
+    const short = name.length > MAX_UNMAPPED_NAME_LENGTH ? `${name.slice(0, MAX_UNMAPPED_NAME_LENGTH)}…` : name;
+    return Object.hasOwn(this.counts[dir], short) || this.names[dir] < MAX_UNMAPPED_NAMES ? short : UNMAPPED_OVERFLOW;
   }
 
   flush(): void {

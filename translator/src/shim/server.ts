@@ -19,12 +19,18 @@ import type { Tickets } from './tickets.js';
 import { VERDICTS, type RememberedLogins, type ShimSession, type Verdict } from './types.js';
 
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+/** Request bodies held at once across every request; one beyond is refused with 503. */
+export const MAX_BODY_BYTES_IN_FLIGHT = 32 * 1024 * 1024;
+/** Seconds a refused caller is told to wait. */
+export const BUSY_RETRY_AFTER_S = 1;
 export const ACCESS_TTL_S = 3600;
 export const LAUNCHER_TTL_S = 600;
 /** How long an unused refresh token lives in memory: as long as a remembered one. */
 export const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
 /** Refresh tokens kept per account; older ones go first. */
 export const MAX_REFRESH_PER_ACCOUNT = 16;
+/** Live launcher tokens per account; issuing one more revokes the oldest. */
+export const MAX_LAUNCHER_PER_ACCOUNT = 32;
 const SWEEP_EVERY_MS = 60_000;
 
 export interface PopulationSource {
@@ -141,6 +147,14 @@ class TokenBook {
   readonly bySub = new Map<string, ShimSession>();
   /** Ended tokens that still carry a valid signature, by `jti`, until their expiry. */
   private readonly revoked = new Map<string, number>();
+  /** Each account's launcher tokens, oldest first (at most the cap). */
+  private readonly launchersBySub = new Map<string, string[]>();
+  /**
+   * Per account, the expiry (seconds) of the newest launcher token revoked for the cap: a
+   * launcher token not held that expires no later is older than the live ones, and refused.
+   * One number per account, so a flood of issues leaves nothing behind.
+   */
+  private readonly launcherFloor = new Map<string, number>();
   private lastSweep = 0;
 
   constructor(
@@ -157,6 +171,7 @@ class TokenBook {
     if (claims === undefined || typeof claims.sub !== 'string' || typeof claims.exp !== 'number' || typeof claims.jti !== 'string') return undefined;
     if (this.revoked.has(claims.jti)) return undefined;
     const access = typeof claims.email === 'string';
+    if (!access && claims.exp <= (this.launcherFloor.get(claims.sub) ?? -Infinity) && !this.byLauncher.has(token)) return undefined;
     if ((kind === 'access' && !access) || (kind === 'launcher' && access)) return undefined;
     return claims;
   }
@@ -230,7 +245,21 @@ class TokenBook {
     const launcher = this.sign({ sub: entry.session.sub, exp: nowS + LAUNCHER_TTL_S });
     this.byLauncher.set(launcher.token, { session: entry.session, jti: launcher.jti, exp: launcher.exp, grant: entry.grant });
     entry.grant.tokens.add(launcher.token);
+    this.capLaunchers(entry.session.sub, launcher.token);
     return launcher.token;
+  }
+
+  private capLaunchers(sub: string, issued: string): void {
+    const mine = (this.launchersBySub.get(sub) ?? []).filter((token) => this.byLauncher.has(token));
+    mine.push(issued);
+    while (mine.length > MAX_LAUNCHER_PER_ACCOUNT) {
+      const oldest = mine.shift()!;
+      const entry = this.byLauncher.get(oldest)!;
+      this.byLauncher.delete(oldest);
+      entry.grant.tokens.delete(oldest);
+      this.launcherFloor.set(sub, Math.max(this.launcherFloor.get(sub) ?? 0, Math.floor(entry.exp / 1000)));
+    }
+    this.launchersBySub.set(sub, mine);
   }
 
   /** A held refresh token that has not outlived its time in memory. */
@@ -263,6 +292,7 @@ class TokenBook {
     }
     for (const [token, entry] of this.byRefresh) if (matches(entry.session)) this.byRefresh.delete(token);
     for (const [key, session] of this.bySub) if (matches(session)) this.bySub.delete(key);
+    for (const key of [...this.launchersBySub.keys()]) if (sub === undefined || key === sub) this.launchersBySub.delete(key);
     this.safely(() => (sub === undefined ? this.store?.clear() : this.store?.forgetSub(sub)));
   }
 
@@ -272,6 +302,8 @@ class TokenBook {
     this.byRefresh.clear();
     this.bySub.clear();
     this.revoked.clear();
+    this.launchersBySub.clear();
+    this.launcherFloor.clear();
   }
 
   private revokeGrant(grant: Grant): void {
@@ -499,24 +531,25 @@ export function startShim(options: ShimOptions): Promise<RunningShim> {
     return { status: 404, body: { error: 'not_found' } };
   }
 
-  function send(req: IncomingMessage, res: ServerResponse, path: string, answer: Answer): void {
+  function send(req: IncomingMessage, res: ServerResponse, path: string, answer: Answer, headers: Record<string, string> = {}): void {
     log(`${req.method ?? 'GET'} ${path} -> ${answer.status}`);
     if (answer.body === undefined) {
-      res.writeHead(answer.status);
+      res.writeHead(answer.status, headers);
       res.end();
       return;
     }
     const json = JSON.stringify(answer.body);
-    res.writeHead(answer.status, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(json) });
+    res.writeHead(answer.status, { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(json) });
     res.end(json);
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse, raw: Buffer, tooLarge: boolean): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, raw: Buffer, refused: 'too-large' | 'busy' | undefined): Promise<void> {
     const method = req.method ?? 'GET';
     const path = pathOf(req.url);
     const shown = path ?? (req.url ?? '').slice(0, 80);
     if (method === 'OPTIONS') return send(req, res, shown, { status: 204 });
-    if (tooLarge) return send(req, res, shown, { status: 413, body: { code: 'report_too_large' } });
+    if (refused === 'too-large') return send(req, res, shown, { status: 413, body: { code: 'report_too_large' } });
+    if (refused === 'busy') return send(req, res, shown, { status: 503, body: { code: 'busy' } }, { 'retry-after': String(BUSY_RETRY_AFTER_S) });
     // Only JSON bodies: any other type can be posted cross-site without the browser asking first.
     if (raw.length > 0 && !isJsonContentType(req.headers['content-type'])) {
       return send(req, res, shown, { status: 415, body: { code: 'unsupported_media_type' } });
@@ -526,6 +559,8 @@ export function startShim(options: ShimOptions): Promise<RunningShim> {
   }
 
   const sockets = new Set<Socket>();
+  /** Body bytes held by every request being read or answered. */
+  let inFlight = 0;
   const server: Server = createServer((req, res) => {
     if (!isLocalCaller(req.headers, options)) {
       log(`${req.method ?? 'GET'} refused: foreign caller (host ${clip(req.headers.host)}, origin ${clip(req.headers.origin)})`);
@@ -536,20 +571,43 @@ export function startShim(options: ShimOptions): Promise<RunningShim> {
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = false;
+    let held = 0;
+    let refused: 'too-large' | 'busy' | undefined;
+    const release = (): void => {
+      inFlight -= held;
+      held = 0;
+    };
+    const drop = (why: 'too-large' | 'busy'): void => {
+      refused = why;
+      chunks.length = 0;
+      release();
+    };
     req.on('data', (chunk: Buffer) => {
-      if (tooLarge) return;
+      if (refused !== undefined) return;
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        tooLarge = true;
-        chunks.length = 0;
-      } else chunks.push(chunk);
+      if (size > MAX_BODY_BYTES) drop('too-large');
+      else if (inFlight + chunk.length > MAX_BODY_BYTES_IN_FLIGHT) drop('busy');
+      else {
+        chunks.push(chunk);
+        held += chunk.length;
+        inFlight += chunk.length;
+      }
     });
+    let ended = false;
     req.on('end', () => {
-      handle(req, res, Buffer.concat(chunks), tooLarge).catch((e: unknown) => {
-        log(`${req.method ?? 'GET'} ${req.url ?? ''} failed: ${e instanceof Error ? e.message : String(e)}`);
-        if (!res.headersSent) send(req, res, pathOf(req.url) ?? '', { status: 500, body: { error: 'internal' } });
-      });
+      ended = true;
+      const raw = Buffer.concat(chunks);
+      chunks.length = 0;
+      handle(req, res, raw, refused)
+        .catch((e: unknown) => {
+          log(`${req.method ?? 'GET'} ${req.url ?? ''} failed: ${e instanceof Error ? e.message : String(e)}`);
+          if (!res.headersSent) send(req, res, pathOf(req.url) ?? '', { status: 500, body: { error: 'internal' } });
+        })
+        .finally(release);
+    });
+    // An aborted request gives back what it held; a read one gives it back once answered.
+    req.on('close', () => {
+      if (!ended) release();
     });
     req.on('error', () => res.destroy());
   });

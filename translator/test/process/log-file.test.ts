@@ -1,6 +1,6 @@
 // The process log file: one stamped line per call, never a token, ticket or keyed password.
 
-import { readFileSync, rmSync, mkdtempSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
@@ -29,4 +29,20 @@ it.each([
   expect(lines[0]).toMatch(/^2026-03-04T05:06:07\.089Z /);
   expect(lines[0]).not.toContain(secret);
   expect(lines[1]).toBe('2026-03-04T05:06:07.089Z client connected from 127.0.0.1:5000');
+});
+
+it('moves the running log up once it passes its size, keeping three earlier ones', () => {
+  dir = mkdtempSync(join(tmpdir(), 'plenk-log-'));
+  const folder = join(dir, 'logs');
+  const log = openProcessLog(folder, () => new Date('2026-03-04T05:06:07.089Z'), 1000);
+  const lines = Array.from({ length: 200 }, (_, i) => `event ${String(i).padStart(4, '0')} ${'x'.repeat(40)}`);
+  for (const line of lines) log.line(line);
+  log.close();
+  expect(readdirSync(folder).sort()).toEqual(['translator.1.log', 'translator.2.log', 'translator.3.log', 'translator.log']);
+  const kept = ['translator.3.log', 'translator.2.log', 'translator.1.log', 'translator.log'].map((name) => readFileSync(join(folder, name), 'utf8'));
+  for (const text of kept) expect(text.length).toBeLessThan(1000 + 80);
+  // The newest lines, in order and without a gap, end in the current log.
+  const tail = kept.join('').trimEnd().split('\n').map((line) => line.slice(25));
+  expect(tail).toEqual(lines.slice(-tail.length));
+  expect(tail.at(-1)).toBe(lines.at(-1));
 });

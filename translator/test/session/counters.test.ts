@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Unmapped, WorldPing } from '@plenk/translator';
+import { MAX_UNMAPPED_NAME_LENGTH, MAX_UNMAPPED_NAMES, Unmapped, UNMAPPED_OVERFLOW, WorldPing } from '@plenk/translator';
 import { ManualClock } from '../shim/manual-clock.js';
 
 const dirs: string[] = [];
@@ -33,6 +33,31 @@ describe('Unmapped', () => {
     clock.advance(1);
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ 's->c': { Foo: 2 }, 'c->s': {}, errors: { 'encode Bar': 2 } });
     expect(log).toEqual(['[unmapped s->c] Foo: no client message', '[unmapped s->c] Foo', '[unmapped errors] encode Bar: bad field']);
+  });
+
+  it('keeps a bounded number of names, each cut short, counting the rest as one (also from an earlier file)', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plenk-unmapped-'));
+    dirs.push(dir);
+    const file = join(dir, 'unmapped.json');
+    const earlier = Object.fromEntries(Array.from({ length: MAX_UNMAPPED_NAMES + 500 }, (_, i) => [`client#${i}`, 2]));
+    writeFileSync(file, JSON.stringify({ 'c->s': earlier }));
+    const log: string[] = [];
+    const unmapped = new Unmapped(file, (l) => log.push(l), new ManualClock());
+    const counts = unmapped.counts['c->s'];
+    expect(Object.keys(counts)).toHaveLength(MAX_UNMAPPED_NAMES + 1);
+    expect(counts[UNMAPPED_OVERFLOW]).toBe(1000);
+    unmapped.hit('c->s', 'client#0');
+    unmapped.hit('c->s', 'client#999999', 'unknown client id');
+    unmapped.hit('c->s', 'client#999998', 'unknown client id');
+    expect(counts['client#0']).toBe(3);
+    expect(counts[UNMAPPED_OVERFLOW]).toBe(1002);
+    unmapped.hit('errors', `ModMessage(${'m'.repeat(100_000)})`, 'not the plenk mod');
+    expect(Object.keys(unmapped.counts.errors)[0]).toHaveLength(MAX_UNMAPPED_NAME_LENGTH + 1);
+    expect(log).toEqual([
+      '[unmapped c->s] client#0',
+      `[unmapped c->s] more than ${MAX_UNMAPPED_NAMES} names; the others are counted as ${UNMAPPED_OVERFLOW}`,
+      `[unmapped errors] ModMessage(${'m'.repeat(MAX_UNMAPPED_NAME_LENGTH - 11)}…: not the plenk mod`,
+    ]);
   });
 
   it('starts empty from a file that does not read', () => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ACCESS_TTL_S,
+  MAX_LAUNCHER_PER_ACCOUNT,
   MAX_REFRESH_PER_ACCOUNT,
   SHIM_TEXTS,
   Tickets,
@@ -220,6 +221,25 @@ describe('tokens', () => {
     expect((await call(r.shim.port, 'GET', '/api/v1/me', { headers: bearer(access_token) })).status).toBe(200);
     r.clock.advance((ACCESS_TTL_S - 600) * 1000);
     expect((await call(r.shim.port, 'GET', '/api/v1/me', { headers: bearer(access_token) })).status).toBe(401);
+  });
+
+  it('keeps the newest launcher tokens of an account live and refuses the older ones, leaving other accounts alone', async () => {
+    const r = await rig();
+    const { access_token } = await signIn(r);
+    const other = await launcherToken(r, (await signIn(r, { email: 'Ombrelune', password: 'pw' })).access_token);
+    const issued: string[] = [];
+    for (let i = 0; i < MAX_LAUNCHER_PER_ACCOUNT + 8; i++) issued.push(await launcherToken(r, access_token));
+    expect(r.shim.sizes().launcher).toBe(MAX_LAUNCHER_PER_ACCOUNT + 1);
+    const join = async (token: string) => (await call(r.shim.port, 'POST', '/servers/plenkmorvo/join-token', { body: { launcherToken: token } })).status;
+    for (const [token, status] of [
+      [issued[0], 401],
+      [issued[7], 401],
+      [issued[8], 200],
+      [issued.at(-1)!, 200],
+      [other, 200],
+    ] as const) {
+      expect(await join(token)).toBe(status);
+    }
   });
 
   it.each(['refresh', 'logout'])('ends the old access and launcher tokens on %s', async (how) => {

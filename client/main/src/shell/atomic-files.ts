@@ -3,7 +3,6 @@
 // sees half a file and no other user can read it. One synchronous form (also
 // for content streamed in pieces) and one asynchronous form with rename retries.
 
-import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -101,11 +100,6 @@ export function writeFileAtomicSync(files: SyncFiles, file: string, temporary: s
   } finally {
     writer.end();
   }
-}
-
-/** Keeps a damaged file's text beside it, so the next save does not lose what it held. */
-export function keepDamagedCopy(files: SyncFiles, file: string, text: string): void {
-  writeFileAtomicSync(files, `${file}.damaged`, `${file}.damaged.${randomUUID()}.tmp`, text);
 }
 
 // ---- asynchronous ----

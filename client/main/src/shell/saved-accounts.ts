@@ -6,7 +6,8 @@ import { randomUUID } from 'node:crypto';
 import { isRecord } from '@plenk/pages';
 import { quietLogger, safeLog, type ScopedLogger } from './log.js';
 import { sealerAvailable, type SecretSealer } from './sealing.js';
-import { errorCode, keepDamagedCopy, nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from './atomic-files.js';
+import { keepDamagedSync, removeDamagedCopiesSync } from './damaged-copies.js';
+import { errorCode, nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from './atomic-files.js';
 
 export const SAVED_ACCOUNTS_FILE = 'plenk-accounts.json';
 export const MAX_SAVED_ACCOUNTS = 20;
@@ -164,7 +165,7 @@ export function createSavedAccounts(options: SavedAccountsOptions): SavedAccount
     if (text !== undefined && parsed === undefined) {
       safeLog(logger, 'warn', 'Saved accounts file damaged, starting empty', file);
       try {
-        keepDamagedCopy(files, file, text);
+        keepDamagedSync(file, 'copy');
       } catch (error) {
         safeLog(logger, 'warn', 'Could not keep a copy of the damaged saved accounts file', String(error));
       }
@@ -177,7 +178,7 @@ export function createSavedAccounts(options: SavedAccountsOptions): SavedAccount
     if (unreadable) {
       unreadable = false;
       try {
-        files.renameSync(file, `${file}.damaged`);
+        keepDamagedSync(file, 'move');
       } catch (error) {
         safeLog(logger, 'warn', 'Could not move the unreadable saved accounts file aside', String(error));
       }
@@ -298,7 +299,7 @@ export function createSavedAccounts(options: SavedAccountsOptions): SavedAccount
       try {
         files.rmSync(file, { force: true });
         files.rmSync(`${file}.tmp`, { force: true });
-        files.rmSync(`${file}.damaged`, { force: true });
+        removeDamagedCopiesSync(file);
       } catch {
         // The file could not go; an empty list written over it forgets the accounts all the same.
         save();

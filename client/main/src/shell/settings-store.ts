@@ -19,6 +19,7 @@ import {
   type SettingsRecord,
   type ShortcutProfile,
 } from '@plenk/pages';
+import { keepDamaged } from './damaged-copies.js';
 import { errorCode, writeFileAtomic, type AtomicFileHandle, type AtomicFiles } from './atomic-files.js';
 import { quietLogger, safeLog, type ScopedLogger } from './log.js';
 
@@ -26,8 +27,6 @@ export type SettingsFileHandle = AtomicFileHandle;
 
 export interface SettingsFiles extends AtomicFiles {
   readFile(file: string, encoding: 'utf8'): Promise<string>;
-  /** Keeps a copy of a damaged file before it is replaced. */
-  writeFile(file: string, data: string, options: { mode: number; flag: string }): Promise<void>;
 }
 
 export const nodeSettingsFiles: SettingsFiles = {
@@ -36,7 +35,6 @@ export const nodeSettingsFiles: SettingsFiles = {
   open: (file, flags, mode) => fsp.open(file, flags, mode),
   rename: (from, to) => fsp.rename(from, to),
   rm: (file, options) => fsp.rm(file, options),
-  writeFile: (file, data, options) => fsp.writeFile(file, data, options),
 };
 
 export interface WriteSettings {
@@ -270,7 +268,7 @@ export class DesktopSettings {
     try {
       return normalizeSettings(JSON.parse(text));
     } catch (error) {
-      await this.keepDamaged(file, text);
+      await this.keepDamaged(file);
       safeLog(this.logger, 'warn', 'Settings file damaged, using defaults', file, String(error));
       return createDefaultSettings();
     }
@@ -280,16 +278,16 @@ export class DesktopSettings {
     this.unreadable = false;
     const file = this.path();
     try {
-      await this.files.rename(file, `${file}.damaged`);
+      await keepDamaged(file, 'move');
     } catch (error) {
       safeLog(this.logger, 'warn', 'Could not move the unreadable settings file aside', String(error));
     }
   }
 
   /** The next change replaces the damaged file; the player's old settings stay beside it. */
-  private async keepDamaged(file: string, text: string): Promise<void> {
+  private async keepDamaged(file: string): Promise<void> {
     try {
-      await this.files.writeFile(`${file}.damaged`, text, { mode: 0o600, flag: 'w' });
+      await keepDamaged(file, 'copy');
     } catch (error) {
       safeLog(this.logger, 'warn', 'Could not keep a copy of the damaged settings file', String(error));
     }

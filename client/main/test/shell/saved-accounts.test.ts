@@ -178,7 +178,7 @@ describe('saved accounts', () => {
     expect(store.list().accounts).toEqual([]);
     expect(lines.some((line) => line.text.includes('Saved accounts file unreadable'))).toBe(true);
     store.note(session('Alice'), false);
-    expect(fs.readFileSync(`${file}.damaged`, 'utf8')).toContain('"kept"');
+    expect(fs.readFileSync(`${file}.damaged-1`, 'utf8')).toContain('"kept"');
     expect(JSON.parse(fs.readFileSync(file, 'utf8')).accounts[0].login).toBe('Alice');
   });
 
@@ -191,10 +191,10 @@ describe('saved accounts', () => {
     const store = open(memorySealer(), logger);
     expect(store.list().accounts).toEqual([]);
     expect(lines.some((line) => line.level === 'warn' && line.text.includes('Saved accounts file damaged'))).toBe(true);
-    expect(readFileSync(`${file}.damaged`, 'utf8')).toBe(text);
+    expect(readFileSync(`${file}.damaged-1`, 'utf8')).toBe(text);
     store.note(session('Alice', 'secret-refresh'), false);
     expect(lines.map((line) => line.text).join('\n')).not.toContain('secret-refresh');
     store.clear();
-    expect(existsSync(`${file}.damaged`)).toBe(false);
+    expect(existsSync(`${file}.damaged-1`)).toBe(false);
   });
 });

@@ -55,8 +55,8 @@ describe('settings store', () => {
     const store = new DesktopSettings({ filename: file, logger });
     expect(await store.load()).toEqual(createDefaultSettings());
     expect(lines.map((line) => line.text).join('\n')).toMatch(/Settings file damaged, using defaults/);
-    expect(readFileSync(`${file}.damaged`, 'utf8')).toBe('{"windowWidth": 900, "options": {"musicVol');
-    expect(statSync(`${file}.damaged`).mode & 0o777).toBe(0o600);
+    expect(readFileSync(`${file}.damaged-1`, 'utf8')).toBe('{"windowWidth": 900, "options": {"musicVol');
+    expect(statSync(`${file}.damaged-1`).mode & 0o777).toBe(0o600);
     await store.saveKey('lastMapId', 7);
     expect(onDisk()).toEqual({ ...createDefaultSettings(), lastMapId: 7 });
   });
@@ -73,7 +73,7 @@ describe('settings store', () => {
     expect(lines.some((line) => line.text.includes('Settings file unreadable'))).toBe(true);
     await store.saveKey('lastMapId', 1);
     await store.saveKey('lastMapId', 2);
-    expect(JSON.parse(readFileSync(`${file}.damaged`, 'utf8'))).toEqual({ windowWidth: 900 });
+    expect(JSON.parse(readFileSync(`${file}.damaged-1`, 'utf8'))).toEqual({ windowWidth: 900 });
     expect(onDisk().lastMapId).toBe(2);
   });
 
@@ -186,7 +186,6 @@ function filesOf(): SettingsFiles {
     open: (f, flags, mode) => fsp.open(f, flags, mode),
     rename: (a, b) => fsp.rename(a, b),
     rm: (f, o) => fsp.rm(f, o),
-    writeFile: (f, d, o) => fsp.writeFile(f, d, o),
   };
 }
 

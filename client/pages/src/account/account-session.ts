@@ -21,6 +21,10 @@ export interface GameAccount {
 }
 
 export type AccountsStatus = 'idle' | 'loading' | 'ready' | 'error';
+/** A session that the account service no longer knows, with the login name it was for. */
+export interface SessionEnd {
+  readonly login: string | null;
+}
 export type LoginResult = { readonly ok: true } | { readonly ok: false; readonly error: string };
 
 /** The desktop bridge's auth group, as the main process declares it. */
@@ -116,6 +120,7 @@ export class AccountSession {
   private status: AccountsStatus = 'idle';
   private selected: string | null = null;
   private remember = true;
+  private end: SessionEnd | null = null;
   private generation = 0;
   private accountsRequest = 0;
   private launcher: { value: string; generation: number; expiresAt: number } | undefined;
@@ -163,6 +168,10 @@ export class AccountSession {
   }
   get selectedAccountId(): string | null {
     return this.selected;
+  }
+  /** Set when the service refused the session (kept until the next session), else null. */
+  get ended(): SessionEnd | null {
+    return this.end;
   }
 
   onChange(listener: () => void): () => void {
@@ -253,6 +262,7 @@ export class AccountSession {
       this.dropAccounts();
     }
     this.auth = next;
+    if (next.accessToken) this.end = null;
     this.notify();
     if (accountChange && next.accessToken) void this.fetchAccounts();
   }
@@ -287,6 +297,7 @@ export class AccountSession {
       this.dropAccounts();
     }
     await this.persist(next, true);
+    this.end = null;
     this.notify();
     // Unless the main process's notice of this session already started it (a new account), the
     // game accounts of the new session are listed here: a notice of the same account lists none.
@@ -333,16 +344,16 @@ export class AccountSession {
     const desktop = this.desktop();
     if (!desktop) return false;
     const generation = this.generation;
+    const login = this.auth.email;
     const answer = await desktop.refresh(this.options.baseUrl, this.auth.refreshToken);
+    // The main process may have announced the end of the session before answering.
+    if (answer.status === 'rejected' && (generation === this.generation || (!this.isAuthenticated && !this.desktopLoggingOut))) {
+      this.endSession(login);
+      return false;
+    }
     if (generation !== this.generation) return false;
     if (answer.status === 'transient') {
       this.log.warn('Desktop token refresh failed transiently, keeping session');
-      return false;
-    }
-    if (answer.status === 'rejected') {
-      this.auth = EMPTY_AUTH;
-      this.dropAccounts();
-      this.notify();
       return false;
     }
     if (answer.status !== 'refreshed') return false;
@@ -371,7 +382,10 @@ export class AccountSession {
     if (!response.ok) {
       if (REFRESH_REJECTION_STATUSES.has(response.status)) {
         this.log.warn(`Refresh token rejected (${response.status}), logging out`);
+        const login = this.auth.email;
         this.logout();
+        this.end = { login };
+        this.notify();
       } else {
         this.log.warn(`Token refresh failed transiently (${response.status}), keeping session`);
       }
@@ -387,6 +401,26 @@ export class AccountSession {
     return true;
   }
 
+  /** The session is gone on the service's side: forget it, keeping the login name it was for. */
+  private endSession(login: string | null): void {
+    this.generation += 1;
+    this.status = 'idle';
+    this.auth = EMPTY_AUTH;
+    this.launcher = undefined;
+    this.dropAccounts();
+    this.end = { login };
+    this.notify();
+  }
+
+  /**
+   * The service answered 401 to the session's token: a refresh may renew it ("renewed", worth
+   * one more try); a refused refresh ends the session ("ended"); a failed one keeps it ("kept").
+   */
+  private async refused(): Promise<'renewed' | 'ended' | 'kept'> {
+    if (await this.refreshAccessToken()) return 'renewed';
+    return this.end !== null && !this.isAuthenticated ? 'ended' : 'kept';
+  }
+
   async fetchAccounts(signal: AbortSignal = AbortSignal.timeout(this.options.listTimeoutMs ?? 15_000)): Promise<boolean> {
     const started = this.now();
     const generation = this.generation;
@@ -396,10 +430,13 @@ export class AccountSession {
     this.notify();
     let replaced = false;
     try {
-      const response = await this.request(this.url('/v1/game-accounts'), {
-        headers: { Accept: 'application/json', Authorization: `Bearer ${this.auth.accessToken ?? ''}` },
-        signal,
-      });
+      const ask = () =>
+        this.request(this.url('/v1/game-accounts'), {
+          headers: { Accept: 'application/json', Authorization: `Bearer ${this.auth.accessToken ?? ''}` },
+          signal,
+        });
+      let response = await ask();
+      if (response.status === 401 && (await this.refused()) === 'renewed') response = await ask();
       if (!response.ok) throw Object.assign(new Error(`HTTP ${response.status}`), { name: 'HttpError' });
       const body = (await response.json()) as { game_accounts?: unknown };
       if (this.isAuthenticated && current()) {
@@ -443,11 +480,29 @@ export class AccountSession {
     return abortable(this.launcherInFlight.promise, signal);
   }
 
+  /** Forgets the launcher token that the service refused and asks for a fresh one (null: no session). */
+  async renewLauncherJwt(signal?: AbortSignal): Promise<string | null> {
+    this.launcher = undefined;
+    try {
+      return await this.issueLauncherJwt(signal);
+    } catch (error) {
+      this.log.warn('Launcher token renewal failed', error instanceof Error ? error.message : String(error));
+      return null;
+    }
+  }
+
   private async requestLauncherToken(generation: number): Promise<string | null> {
-    const response = await this.request(this.url(this.options.launcherPath ?? '/api/v1/launcher/issue'), {
-      method: 'POST',
-      headers: { Accept: 'application/json', Authorization: `Bearer ${this.auth.accessToken ?? ''}` },
-    });
+    const ask = () =>
+      this.request(this.url(this.options.launcherPath ?? '/api/v1/launcher/issue'), {
+        method: 'POST',
+        headers: { Accept: 'application/json', Authorization: `Bearer ${this.auth.accessToken ?? ''}` },
+      });
+    let response = await ask();
+    if (response.status === 401) {
+      const outcome = await this.refused();
+      if (outcome === 'ended') return null;
+      if (outcome === 'renewed') response = await ask();
+    }
     if (!response.ok) throw new Error(`Launcher token request failed (${response.status})`);
     const body = (await response.json()) as { launcher_jwt?: unknown };
     if (!isText(body.launcher_jwt) || body.launcher_jwt === '') throw new Error('Launcher token answer has an unexpected shape');

@@ -66,6 +66,14 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     session.selectAccount(accountId);
     setStage({ name: 'hub', accountId });
   }, [session]);
+  // A session that the service refused ends the hub: back to the sign-in form.
+  useEffect(
+    () =>
+      session.onChange(() => {
+        if (session.ended !== null && !session.isAuthenticated) setStage((now) => (now.name === 'hub' ? { name: 'login' } : now));
+      }),
+    [session],
+  );
   const switchAccount = useCallback(() => {
     session.logout();
     setStage({ name: 'login' });

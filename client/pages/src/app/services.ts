@@ -182,7 +182,14 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     fetch: request,
     savedAccounts: desktop?.accounts,
     log: createLogger('Screens'),
-    requestJoin: (registryKey, fields) => requestJoinToken(host, registryKey, fields),
+    requestJoin: async (registryKey, fields) => {
+      const result = await requestJoinToken(host, registryKey, fields);
+      if (result.ok || result.code !== 'unauthorized') return result;
+      // A launcher token that the service no longer knows: one more try with a fresh one, unless
+      // the session itself has ended (the app then goes back to the sign-in form).
+      const fresh = await session.renewLauncherJwt();
+      return fresh === null ? result : requestJoinToken(host, registryKey, { ...fields, launcherToken: fresh });
+    },
     version: options.version,
     // Given here so they stay the same between renders: the screens' effects depend on them.
     timers: { setTimeout: (run, ms) => globalThis.setTimeout(run, ms), clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>) },

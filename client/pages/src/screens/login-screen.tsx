@@ -6,9 +6,9 @@ import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } 
 import { AuthShell } from './auth-shell.js';
 import { Button, Icon, Spinner, useCloseKey } from './kit.js';
 import { LoginFields } from './login-fields.js';
-import { useScreenServices, type SavedAccount, type SavedAccountList, type ScreenAccountSession, type SavedAccountsApi } from './services.js';
+import { useScreenServices, type SavedAccount, type SavedAccountList, type ScreenAccountSession, type SavedAccountsApi, type SavedSignInResult } from './services.js';
 import { savedAccountCatalogue, useTexts } from './texts.js';
-import type { GameAccount } from '../account/index.js';
+import type { GameAccount, SessionEnd } from '../account/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 
 export interface LocalSessionView {
@@ -92,6 +92,12 @@ export interface LoginFormModel {
   savedText(key: string): string;
 }
 
+/** The status of the bridge's answer to a saved-account pick; anything else counts as unavailable. */
+export function savedSignInStatus(answer: unknown): SavedSignInResult {
+  const status = typeof answer === 'object' && answer !== null ? (answer as { status?: unknown }).status : undefined;
+  return status === 'ok' || status === 'password-needed' ? status : 'unavailable';
+}
+
 /** The text key of a failed form sign-in, from the session's failure text. */
 export function loginFailureKey(error: string): string {
   return /^Error (5\d\d|429)$/.test(error) || /fetch|network|timed? ?out|abort/i.test(error) ? 'login.unavailable' : 'login.invalid_credentials';
@@ -116,6 +122,19 @@ export function useLoginFormModel(session: ScreenAccountSession, accountsApi: Sa
       alive.current = false;
     };
   }, []);
+
+  // A session that the service refused: the form again, on its login name, saying why.
+  const ended = session.isAuthenticated ? null : (session.ended ?? null);
+  const shownEnd = useRef<SessionEnd | null>(null);
+  useEffect(() => {
+    if (ended === null || shownEnd.current === ended) return;
+    shownEnd.current = ended;
+    setShowForm(true);
+    setAccountName(ended.login ?? '');
+    setPassword('');
+    setFocusPassword(ended.login !== null);
+    setFormError(t('login.session_ended'));
+  }, [ended, t]);
 
   const reloadSaved = useCallback(() => {
     if (!accountsApi) return;
@@ -157,12 +176,12 @@ export function useLoginFormModel(session: ScreenAccountSession, accountsApi: Sa
     setFormError('');
     accountsApi
       .signIn(login)
-      .catch(() => 'unavailable' as const)
-      .then((answer) => {
+      .then(savedSignInStatus, () => 'unavailable' as const)
+      .then((status) => {
         if (!alive.current) return;
         setPickingLogin(null);
-        if (answer === 'ok') return;
-        if (answer === 'password-needed') {
+        if (status === 'ok') return;
+        if (status === 'password-needed') {
           setShowForm(true);
           setAccountName(login);
           setPassword('');

@@ -4,7 +4,7 @@
 
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ScopedLogger } from '../settings/index.js';
-import type { GameAccount, AccountsStatus, AuthState, JoinFields, JoinResult, LoginResult } from '../account/index.js';
+import type { GameAccount, AccountsStatus, AuthState, JoinFields, JoinResult, LoginResult, SessionEnd } from '../account/index.js';
 
 /** The part of `AccountSession` the screens use. */
 export interface ScreenAccountSession {
@@ -13,6 +13,8 @@ export interface ScreenAccountSession {
   readonly accounts: readonly GameAccount[];
   readonly accountsStatus: AccountsStatus;
   readonly selectedAccountId: string | null;
+  /** The session that the service refused, until the next one. */
+  readonly ended?: SessionEnd | null;
   onChange(listener: () => void): () => void;
   init(): Promise<void>;
   fetchAccounts(signal?: AbortSignal): Promise<boolean>;
@@ -37,11 +39,15 @@ export interface SavedAccountList {
   readonly encryption: boolean;
 }
 export type SavedSignInResult = 'ok' | 'password-needed' | 'unavailable';
+/** The bridge's answer to a saved-account sign-in. */
+export interface SavedSignInStatus {
+  readonly status: SavedSignInResult;
+}
 
 /** The desktop bridge's accounts group; absent outside the desktop. */
 export interface SavedAccountsApi {
   list(): Promise<SavedAccountList>;
-  signIn(login: string): Promise<SavedSignInResult>;
+  signIn(login: string): Promise<SavedSignInStatus>;
   rename?(login: string, label: string): Promise<boolean>;
   remove(login: string): Promise<unknown>;
   forgetAll(): Promise<unknown>;

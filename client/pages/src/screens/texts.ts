@@ -40,6 +40,7 @@ export const screenKeyTexts = table([
   ['login.invalid_credentials', 'Adresse e-mail ou mot de passe incorrect.', 'Wrong e-mail address or password.', 'Correo o contraseña incorrectos.'],
   ['login.unavailable', 'Le service de connexion est indisponible.', 'The sign-in service is unavailable.', 'El servicio de inicio de sesión no está disponible.'],
   ['login.password_needed', 'Saisissez le mot de passe de ce compte.', 'Enter the password of this account.', 'Introduce la contraseña de esta cuenta.'],
+  ['login.session_ended', 'Votre session a pris fin. Reconnectez-vous.', 'Your session has ended. Sign in again.', 'Tu sesión ha terminado. Vuelve a iniciar sesión.'],
   ['login.no_accounts', 'Aucun compte de jeu n’est lié à ce compte.', 'No game account is linked to this account.', 'Ninguna cuenta de juego está vinculada a esta cuenta.'],
   ['login.step.account', 'Compte', 'Account', 'Cuenta'],
   ['login.step.world', 'Monde', 'World', 'Mundo'],

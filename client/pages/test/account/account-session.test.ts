@@ -100,6 +100,53 @@ describe('AccountSession outside the desktop', () => {
   });
 });
 
+describe('AccountSession when the service refuses its token', () => {
+  const unauthorized = () => json(401, { code: 'unauthorized' });
+  /** The access token "a1" is refused; "a2", the one a refresh brings, is honoured. */
+  const byToken = (ok: Response | (() => Response)) => (init: RequestInit | undefined) =>
+    String((init?.headers as Record<string, string>).Authorization).endsWith('a2') ? (typeof ok === 'function' ? ok() : ok) : unauthorized();
+  const routes = (refresh: Route, refusing: 'accounts' | 'launcher' = 'accounts'): Record<string, Route> => {
+    const accounts = () => json(200, { game_accounts: [{ id: 'G1' }] });
+    const launcher = () => json(200, { launcher_jwt: jwt({ sub: 'u', exp: 4e9 }) });
+    return {
+      '/v1/auth/login': () => json(200, { access_token: 'a1', refresh_token: 'r1' }),
+      '/v1/auth/refresh': refresh,
+      '/v1/auth/logout': () => json(204, {}),
+      '/v1/game-accounts': refusing === 'accounts' ? byToken(accounts) : accounts,
+      '/api/v1/launcher/issue': refusing === 'launcher' ? byToken(launcher) : launcher,
+    };
+  };
+
+  it.each([
+    ['the refresh is refused', () => json(401, { code: 'invalid_refresh' }), { ended: { login: 'ana' }, authenticated: false, accounts: [], launcher: null }],
+    ['the refresh renews it', () => json(200, { access_token: 'a2', refresh_token: 'r2' }), { ended: null, authenticated: true, accounts: ['g1'], launcher: 'token' }],
+    ['the refresh fails on the way', () => Promise.reject(new TypeError('Failed to fetch')), { ended: null, authenticated: true, accounts: [], launcher: 'throws' }],
+  ] as const)('when %s: ends the session keeping its login name, or tries once more, or keeps it', async (_case, refresh, expected) => {
+    for (const call of ['accounts', 'launcher'] as const) {
+      const t = web(routes(refresh as Route, call));
+      await t.session.login('ana', 'pw');
+      await vi.waitFor(() => expect(t.session.accountsStatus).not.toBe('loading'));
+      if (call === 'accounts') await t.session.fetchAccounts();
+      else {
+        expect(t.session.isAuthenticated).toBe(true);
+        const issued = t.session.issueLauncherJwt().then((token) => (token === null ? null : 'token'), () => 'throws');
+        expect(await issued).toBe(expected.launcher);
+      }
+      expect(t.session.ended).toEqual(expected.ended);
+      expect(t.session.isAuthenticated).toBe(expected.authenticated);
+      if (call === 'accounts') expect(t.session.accounts.map((a) => a.id)).toEqual(expected.accounts);
+    }
+  });
+
+  it('a new sign-in clears the end', async () => {
+    const t = web(routes(() => json(401, { code: 'invalid_refresh' })));
+    await t.session.login('ana', 'pw');
+    await vi.waitFor(() => expect(t.session.ended).toEqual({ login: 'ana' }));
+    await t.session.login('ana', 'pw');
+    expect(t.session.ended).toBeNull();
+  });
+});
+
 describe('AccountSession in the desktop app', () => {
   function desktop(initial: AuthState | null) {
     let notify!: (state: AuthState | null) => void;

@@ -135,7 +135,7 @@ describe('LoginScreen saved accounts', () => {
   function accountsApi(list: SavedAccount[]) {
     return {
       list: vi.fn(async () => ({ accounts: list, encryption: true })),
-      signIn: vi.fn(async (_login: string) => 'password-needed' as const),
+      signIn: vi.fn(async (_login: string) => ({ status: 'password-needed' as const })),
       remove: vi.fn(async () => {}),
       forgetAll: vi.fn(async () => Promise.reject(new Error('locked'))),
       rename: vi.fn(async () => true),
@@ -144,7 +144,7 @@ describe('LoginScreen saved accounts', () => {
 
   it('lists the last-used account first, and a pick that needs a password opens the form on it', async () => {
     const api = accountsApi([saved('b@x.invalid', { usedAt: '2027-01-01T00:00:00Z' }), saved('a@x.invalid', { last: true, label: 'Main' }), saved('c@x.invalid')]);
-    let answer!: (value: 'password-needed') => void;
+    let answer!: (value: { status: 'password-needed' }) => void;
     api.signIn.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     setup({ accounts: api });
     const list = await screen.findByRole('list', { name: 'Comptes enregistrés' });
@@ -156,7 +156,7 @@ describe('LoginScreen saved accounts', () => {
     expect(screen.getByRole('button', { name: 'b@x.invalid' }).getAttribute('aria-busy')).toBe('true');
     expect(screen.getByRole('button', { name: 'c@x.invalid' }).hasAttribute('disabled')).toBe(true);
     expect(screen.getByRole('button', { name: 'Ajouter un compte' }).hasAttribute('disabled')).toBe(true);
-    await act(async () => answer('password-needed'));
+    await act(async () => answer({ status: 'password-needed' }));
     expect((screen.getByLabelText('Adresse e-mail') as HTMLInputElement).value).toBe('b@x.invalid');
     expect(screen.getByRole('alert').textContent).toBe('Saisissez le mot de passe de ce compte.');
     await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText('Mot de passe')));

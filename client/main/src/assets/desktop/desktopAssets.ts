@@ -6,7 +6,7 @@ import { BlobStore } from '../blobStore.js';
 import { PackStore } from '../packStore.js';
 import { CompletionStore } from '../completionStore.js';
 import { MetadataHost } from '../metadataHost.js';
-import { AssetCache, type AssetCacheOptions, type AssetReadRecord, type CacheRequest } from '../cache/assetCache.js';
+import { AssetCache, requestedPath, type AssetCacheOptions, type AssetReadRecord, type CacheRequest } from '../cache/assetCache.js';
 import { DownloadCoordinator, type CoordinatorMetrics, type TransportMode } from '../cache/downloadCoordinator.js';
 import { plenkBackgroundRecheckMs, plenkShouldPrune, type SpeedProfile } from '../cache/downloadPolicy.js';
 import type { InstallProfile } from '../assetManifest.js';
@@ -504,6 +504,12 @@ export class DesktopAssets {
         return core ? await coreAsset(request, core) : new Response(null, { status: 404 });
       }
       if (url.host !== 'game') return new Response(null, { status: 404 });
+      // A path that is no asset path names nothing: the caller's fault, not the source's.
+      try {
+        requestedPath(request.url);
+      } catch (error) {
+        return this.#errorAnswer(request, error, 404);
+      }
       const substitute = await this.#localizedRequest(request, url);
       if (substitute) {
         const answer = await this.handleProtocol(substitute, context);
@@ -542,10 +548,10 @@ export class DesktopAssets {
     return { ...expanded, contentType: 'application/octet-stream' };
   }
 
-  #errorAnswer(request: Request, error: unknown): Response {
+  #errorAnswer(request: Request, error: unknown, given?: number): Response {
     const message = messageOf(error);
     const update = field(error, 'name') === 'AssetClientUpdateRequiredError';
-    const status = update ? 426 : field(error, 'status') === 404 ? 404 : 502;
+    const status = given ?? (update ? 426 : field(error, 'status') === 404 ? 404 : 502);
     const headers = new Headers({ 'content-type': 'text/plain; charset=utf-8', 'x-morvo-asset-error': headerText(message) });
     if (update) {
       const gate = error as AssetClientUpdateRequiredError;

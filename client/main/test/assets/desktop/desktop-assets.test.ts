@@ -107,8 +107,10 @@ describe('DesktopAssets', () => {
       ['POST', 'morvo-assets://game/current/ui/big.png', 405],
       ['GET', 'morvo-assets://other/x', 404],
       ['GET', 'morvo-assets://game/fedcba9876543210/ui/big.png', 503],
-      ['GET', 'morvo-assets://game/current', 502],
-      ['GET', 'morvo-assets://game/current/a%2F..%2Fb', 502],
+      ['GET', 'morvo-assets://game/current', 404],
+      ['GET', 'morvo-assets://game/current/a%2F..%2Fb', 404],
+      ['GET', 'morvo-assets://game/current/ui/a%5Cb.png', 404],
+      ['GET', 'morvo-assets://game/current/ui/%E0%A4%A.png', 404],
       ['GET', 'morvo-assets://game/current/ui/absent.png', 404],
       ['GET', 'morvo-assets://game/current/worlds/map3/8/map.bin', 404],
     ])('%s %s answers %i', async (method, url, status) => {
