@@ -52,3 +52,15 @@ export {
   setPendingEffectRunner,
   type PendingEffectRunner,
 } from './damageCalculation/spellManagement/effect-manager.js';
+export { EXCLUSIVE_MASKS_LIST } from './damageCalculation/spellManagement/spell-manager.js';
+export {
+  parseHaloCriterion,
+  evaluateHaloCriterion,
+  haloMaskState,
+  type MaskCriterion,
+  type HaloCriterion,
+  type CounterCriterion,
+  type HaloRecord,
+  type HaloEvaluationContext,
+} from './damageCalculation/spellManagement/halo-criteria.js';
+export { TargetManagement, type TargetResult, type TargetDataInterface } from './damageCalculation/target-management.js';
