@@ -40,6 +40,7 @@ import {
 } from './shared/index.js';
 import { drellFromJson, drellToJson } from './drell.js';
 import { heroWeaponItem, objectItemFromHex, worldLook } from './world-values.js';
+import { resolveWorldTexts } from './world-texts.js';
 
 export const ROAMING_TITLE_ID = 32000;
 export const CHAT_DROPS_CHANNEL = 12;
@@ -192,7 +193,7 @@ export class PlenkChannel implements SessionChannel {
     } else if (GAME_ENTRY.has(name)) {
       if (!this.inGame && this.characterId !== 0) this.enterGame();
     }
-    resolveTokensDeep(message, this.lang);
+    resolveWorldTexts(message, this.lang);
     return false;
   }
 
@@ -394,19 +395,23 @@ export class PlenkChannel implements SessionChannel {
       const human = isObject(actor.humanoidInfo) && Array.isArray(actor.humanoidInfo.options) ? actor.humanoidInfo : Array.isArray(actor.options) ? actor : undefined;
       if (!human) continue;
       const id = num(typeof actor.contextualId === 'bigint' ? Number(actor.contextualId) : actor.contextualId);
+      const options = human.options as unknown[];
       let marked = false;
-      let removed = false;
-      const options = (human.options as unknown[]).filter((o) => {
-        if (!(o instanceof TITLE_OPTION) || num((o as World).titleId) !== ROAMING_TITLE_ID) return true;
-        removed = true;
+      let kept: unknown[] | undefined;
+      for (let i = 0; i < options.length; i++) {
+        const o = options[i];
+        if (!(o instanceof TITLE_OPTION) || num((o as World).titleId) !== ROAMING_TITLE_ID) {
+          kept?.push(o);
+          continue;
+        }
+        kept ??= options.slice(0, i);
         const m = ROAMING_PARAM.exec(String((o as World).titleParam ?? ''));
         if (m) {
           marked = true;
           entries.push({ id, power: Number(m[1]), roamer: m[2] !== undefined });
         }
-        return false;
-      });
-      if (removed) human.options = options;
+      }
+      if (kept) human.options = kept;
       if (!marked && !full) entries.push({ id, power: -1, roamer: false });
     }
     if (full || entries.length > 0) this.send(PAYLOAD_OPCODES.get('roamingPvp')!, { kind: 'roamingPvp', full, mapId: this.mapId, actors: entries });

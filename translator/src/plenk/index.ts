@@ -2,5 +2,6 @@ export * from './shared/index.js';
 export * from './channel.js';
 export * from './drell.js';
 export * from './world-values.js';
+export * from './world-texts.js';
 export { passThroughChannel } from './pass-through.js';
 export * from './trackers.js';

@@ -86,6 +86,16 @@ describe('marker texts in world messages', () => {
     const m = w('ChatServerMessage', { channel: 0, content: `got ${token({ fr: 'épée', en: 'sword', table: 'Items', id: 12 })} \u{E0041}x` });
     c.onWorldMessage('ChatServerMessage', m);
     expect(m.content).toBe('got \u{E005B}\u{E0049}\u{E0031}\u{E0032}\u{E005D}sword\u{E007F} x');
+ 
+    const t = token({ en: 'Gobball', table: 'Monsters', id: 7 });
+    const actor = w('GameRolePlayCharacterInformations', { contextualId: 1, name: `${t}\u{E0049}`, humanoidInfo: w('HumanInformations', { options: [w('HumanOptionTitle', { titleId: 3, titleParam: t })] }) });
+    const map = w('MapComplementaryInformationsDataMessage', { mapId: 1, actors: [actor] });
+    c.onWorldMessage('MapComplementaryInformationsDataMessage', map);
+    const gobball = '\u{E005B}\u{E004D}\u{E0037}\u{E005D}Gobball\u{E007F}';
+    expect([actor.name, actor.humanoidInfo.options[0].titleParam]).toEqual([gobball, gobball]);
+    const info = text(`a ${t}`, 'b');
+    c.onWorldMessage('TextInformationMessage', info);
+    expect(info.parameters).toEqual([`a ${gobball}`, 'b']);
   });
 });
 

@@ -90,8 +90,8 @@ function isByteView(value: object): boolean {
   return ArrayBuffer.isView(value) || value instanceof ArrayBuffer;
 }
 
-// One text of a world message: foreign tag characters out, then the tokens in.
-function cleanText(text: string, lang: PayloadLang): string {
+/** One text from the world: foreign tag characters out, then the tokens in, names marked. */
+export function cleanWorldText(text: string, lang: PayloadLang): string {
   const bare = withoutTagCharacters(text);
   return bare.includes(COMMAND_TEXT_MARKER) ? (resolveCommandText(bare, lang, true) as string) : bare;
 }
@@ -107,7 +107,7 @@ export function resolveTokensDeep(value: unknown, lang: PayloadLang, depth = 0):
     for (let i = 0; i < value.length; i++) {
       const v: unknown = value[i];
       if (typeof v === 'string') {
-        if (v.includes(COMMAND_TEXT_MARKER) || v.includes(TAG_LEAD)) value[i] = cleanText(v, lang);
+        if (v.includes(COMMAND_TEXT_MARKER) || v.includes(TAG_LEAD)) value[i] = cleanWorldText(v, lang);
       } else if (typeof v === 'object' && v !== null) resolveTokensDeep(v, lang, depth + 1);
     }
     return;
@@ -116,7 +116,7 @@ export function resolveTokensDeep(value: unknown, lang: PayloadLang, depth = 0):
   for (const key of Object.keys(record)) {
     const v = record[key];
     if (typeof v === 'string') {
-      if (v.includes(COMMAND_TEXT_MARKER) || v.includes(TAG_LEAD)) record[key] = cleanText(v, lang);
+      if (v.includes(COMMAND_TEXT_MARKER) || v.includes(TAG_LEAD)) record[key] = cleanWorldText(v, lang);
     } else if (typeof v === 'object' && v !== null) resolveTokensDeep(v, lang, depth + 1);
   }
 }
