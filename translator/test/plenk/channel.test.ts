@@ -2,8 +2,8 @@
 // drops channel, roaming titles, game entry, hero switches, replay, and every refusal.
 
 import { describe, expect, it } from 'vitest';
-import { protocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { Converter, ClientSchema, PlenkChannel, plenkServerMods, uiActionText, type ChannelHost, type PlenkPayload } from '@plenk/translator';
+import { BinaryWriter, protocolClass, type ProtocolMessage } from '@plenk/protocol';
+import { Converter, ClientSchema, PlenkChannel, objectItemFromHex, plenkServerMods, uiActionText, type ChannelHost, type PlenkPayload } from '@plenk/translator';
 
 const w = (name: string, init: Record<string, unknown> = {}) => new (protocolClass(name)!)(init) as ProtocolMessage & Record<string, any>;
 const bytes = (value: unknown): Uint8Array => new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value));
@@ -67,6 +67,16 @@ describe('marker texts in world messages', () => {
     expect(payloads).toEqual([]);
   });
 
+  it('remembers at most 512 log-once keys, then writes no more first-time lines but still sends', () => {
+    const { c, mods, log } = rig();
+    const markers = Array.from({ length: 520 }, (_, i) => `__PLENK_NEW${i}__|1`);
+    for (const m of markers) c.onWorldMessage('TextInformationMessage', text(m));
+    c.onWorldMessage('TextInformationMessage', text(markers[0]));
+    expect(mods).toHaveLength(521);
+    expect(log).toHaveLength(513);
+    expect(log.at(-1)).toBe('[plenk] log-once keys full: further first-time lines are not written');
+  });
+
   it('drops marker texts from chat lines without sending them, and shows no vote link token in the log', () => {
     const { c, mods, log } = rig();
     const tok = 'A'.repeat(43);
@@ -121,6 +131,18 @@ describe('payload messages', () => {
       { kind: 'admin', data: { view: 'open' }, items: ['zz', '0a'], objects: [null, null] },
     ]);
     expect(log).toContain('[plenk] look conversion failed: no look today');
+  });
+
+  it('reads the hex items of a hero storage page into client items, null where one does not read', () => {
+    const { c, mods } = rig();
+    const writer = new BinaryWriter();
+    w('ObjectItem', { position: 63, objectGID: 2411, objectUID: 9, quantity: 3, effects: [w('ObjectEffectInteger', { actionId: 118, value: 20 })] }).serialize(writer);
+    const hex = Buffer.from(writer.toBytes()).toString('hex');
+    expect(objectItemFromHex(`${hex}zz`)).toMatchObject({ objectGID: 2411, quantity: 3 });
+    expect(objectItemFromHex('0a')).toBeUndefined();
+    c.onWorldMessage('TextInformationMessage', text(`__OSTREL_HERO_STORAGE__|4|v1|1|1|0|0|0|${hex}|0a`));
+    expect(mods[0][1].items).toEqual([hex, '0a']);
+    expect(mods[0][1].objects).toEqual([expect.objectContaining({ objectGID: 2411, quantity: 3 }), null]);
   });
 
   it('catches and logs a failing payload hook after the payload went out', () => {
