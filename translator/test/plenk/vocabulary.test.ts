@@ -56,6 +56,7 @@ describe('opcode tables', () => {
     expect(decodePayload(new Uint8Array())).toEqual({});
     expect(decodePayload(new TextEncoder().encode('[1]'))).toEqual([1]);
     expect(decodePayload(Uint8Array.from([0x22, 0xff, 0x22]))).toBe('\ufffd');
+    expect(decodePayload(Uint8Array.from([0xef, 0xbb, 0xbf, 0x7b, 0x7d]))).toEqual({});
     expect(() => decodePayload(new TextEncoder().encode('{'))).toThrow();
     expect(new TextDecoder().decode(jsonBytes({ kind: 'x', id: 2n ** 60n, gone: undefined, bad: NaN, bytes: Uint8Array.from([1, 2]) }))).toBe(
       '{"kind":"x","id":1152921504606847000,"bad":null,"bytes":[1,2]}',

@@ -287,8 +287,8 @@ export function uiActionLine(action: unknown, args: unknown, text: unknown): UiA
 export const LIST_COMMAND_MAX = 4000;
 /** A hero storage list command: the list kind, then 1- to 10-digit ids separated by commas. */
 export const LIST_COMMAND = /^\.herostoragelist [12] \d{1,10}(?:,\d{1,10})*$/;
-/** A hidden chat command: a full stop and 1 to 255 more characters, none of them refused. */
-export const COMMAND = /^\.[^]{1,255}$/;
+/** A hidden chat command: a full stop and 1 to 255 more characters, no control character among them. */
+export const COMMAND = /^\.[^\u0000-\u001f\u007f-\u009f\u2028\u2029]{1,255}$/;
 
 export const COMMAND_REASON = 'command text must start with "." (1-255 chars, one line)';
 
@@ -296,5 +296,5 @@ export const COMMAND_REASON = 'command text must start with "." (1-255 chars, on
 export function isAcceptedCommand(text: unknown): text is string {
   if (typeof text !== 'string') return false;
   if (text.length <= LIST_COMMAND_MAX && LIST_COMMAND.test(text)) return true;
-  return COMMAND.test(text) && !hasRefusedCharacter(text);
+  return COMMAND.test(text) && !LONE_SURROGATE.test(text);
 }
