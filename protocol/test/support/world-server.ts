@@ -80,6 +80,22 @@ export interface GameScript {
    * A name not listed is created, unless a character of the connection already bears it.
    */
   creationAnswers?: Readonly<Record<string, CreationAnswer>>;
+  /** The custom features' payloads the world writes into its messages, and its answers to UI actions. */
+  plenk?: PlenkWorldScript;
+}
+
+/** Custom payloads in their carriers, as a world with the community's features writes them. */
+export interface PlenkWorldScript {
+  /** After a character's current map: each list the parameters of one TextInformationMessage. */
+  texts?: string[][];
+  /** Then each list the parameters of one NotificationByServerMessage. */
+  notifications?: string[][];
+  /** Then chat lines on the drops channel (12), from another player. */
+  drops?: string[];
+  /** The title parameters (title 32000) the own actor of a map snapshot wears. */
+  titles?: string[];
+  /** Answers to UI action lines, by action name: the parameters of one TextInformationMessage each. */
+  answers?: Readonly<Record<string, string[]>>;
 }
 
 /** Answers of the creation result codes (result 0 creates the character). */
@@ -153,6 +169,8 @@ export class TestWorldServer {
   private readonly sockets = new Set<Socket>();
   /** World leg connections whose ticket was accepted, oldest first. */
   readonly worldSockets: Socket[] = [];
+  /** The UI action lines and chat commands the world leg received, in order. */
+  readonly plenkLines: string[] = [];
   /** The character selected on each accepted world connection. */
   private readonly selected = new Map<Socket, ScriptCharacter>();
   /** Each connection's own characters: the script's, then those it created. */
@@ -361,6 +379,7 @@ export class TestWorldServer {
       if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
       this.selected.set(s, c);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }));
+      if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -370,10 +389,29 @@ export class TestWorldServer {
       this.send(s, new (cls('CurrentMapMessage'))({ mapId: Number(m.mapId) }));
     } else if (is('BasicPingMessage')) {
       if (!game.silent) this.send(s, new (cls('BasicPongMessage'))({ quiet: m.quiet }));
+    } else if (is('ChatClientMultiMessage') && this.plenkLine(s, m, game)) {
+      return;
     } else if (is('ChatClientMultiMessage')) {
       const c = this.selected.get(s);
       this.send(s, new (cls('ChatServerMessage'))({ channel: m.channel, content: m.content, senderId: c?.id ?? 0, senderName: c?.name ?? '' }));
     }
+  }
+
+  /** Takes a UI action line or a command on channel 0 (not echoed), answering scripted actions. */
+  private plenkLine(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): boolean {
+    const content = String(m.content);
+    if (m.channel !== 0 || !(content.startsWith(UI_LINE) || content.startsWith('.'))) return false;
+    this.plenkLines.push(content);
+    if (!content.startsWith(UI_LINE)) return true;
+    let action: unknown;
+    try {
+      action = (JSON.parse(content.slice(UI_LINE.length)) as { action?: unknown }).action;
+    } catch {
+      return true;
+    }
+    const answers = game.plenk?.answers ?? {};
+    if (typeof action === 'string' && Object.hasOwn(answers, action)) this.send(s, plenkText(answers[action]));
+    return true;
   }
 
   private characterInfo(c: ScriptCharacter): ProtocolMessage {
@@ -390,7 +428,7 @@ export class TestWorldServer {
             disposition: new (cls('EntityDispositionInformations'))({ cellId: cell, direction: 1 }),
             look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }),
             name: c.name,
-            humanoidInfo: new (cls('HumanInformations'))(),
+            humanoidInfo: new (cls('HumanInformations'))({ options: plenkTitles(this.script.game?.plenk) }),
             accountId: 77,
             alignmentInfos: new (cls('ActorAlignmentInformations'))(),
           }),
@@ -441,6 +479,33 @@ export class TestWorldServer {
   dropWorld(index = -1): void {
     this.worldSocket(index).destroy();
   }
+}
+
+// ---- the community's custom payloads ----
+
+const UI_LINE = '__PLENK_UI__';
+
+/** A TextInformationMessage carrying marker texts as its parameters. */
+export function plenkText(parameters: string[]): ProtocolMessage {
+  return new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters });
+}
+
+/** A NotificationByServerMessage carrying marker texts as its parameters. */
+export function plenkNotification(parameters: string[]): ProtocolMessage {
+  return new (cls('NotificationByServerMessage'))({ id: 0, parameters, forceOpen: false });
+}
+
+/** A chat line of the drops channel from another player. */
+export function dropsLine(content: string): ProtocolMessage {
+  return new (cls('ChatServerMessage'))({ channel: 12, content, senderId: 9002, senderName: 'Chanceux' });
+}
+
+function plenkEntry(p: PlenkWorldScript): ProtocolMessage[] {
+  return [...(p.texts ?? []).map(plenkText), ...(p.notifications ?? []).map(plenkNotification), ...(p.drops ?? []).map(dropsLine)];
+}
+
+function plenkTitles(p: PlenkWorldScript | undefined): ProtocolMessage[] {
+  return (p?.titles ?? []).map((titleParam) => new (cls('HumanOptionTitle'))({ titleId: 32000, titleParam }));
 }
 
 /** The account API's fingerprint route, answering with a given status and body. */

@@ -1,19 +1,7 @@
-export {
-  CHANNEL_OPCODES,
-  NATIVE_OPCODES,
-  PLENK_MOD_ID,
-  PlenkChannel,
-  decodePlenkPayload,
-  heroWeaponItem,
-  opcodeName,
-  payloadLang,
-  plenkServerMods,
-  uiActionText,
-  worldName,
-  type ChannelHost,
-  type ChannelOptions,
-  type DisconnectRecord,
-  type NativeKind,
-  type PlenkPayload,
-} from './channel.js';
+export * from './shared/index.js';
+export * from './channel.js';
+export * from './drell.js';
+export * from './world-values.js';
+export * from './world-texts.js';
+export { passThroughChannel } from './pass-through.js';
 export * from './trackers.js';

@@ -5,7 +5,7 @@
 import type { ProtocolMessage } from '@plenk/protocol';
 import type { ClientRecord } from '../client-schema.js';
 import type { ClientSchema } from '../client-schema.js';
-import type { NativeKind, PlenkPayload } from './channel.js';
+import type { NativeKind, PlenkPayload } from './shared/index.js';
 
 /** Answer of a tracker to a client request: a world message to send, drop, or not its own. */
 export type ClientRequestAnswer = { kind: 'send'; message: ProtocolMessage } | { kind: 'drop' } | { kind: 'not-mine' };

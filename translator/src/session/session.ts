@@ -19,7 +19,7 @@ import type { TicketCredentials } from '../shim/index.js';
 import type { Converter } from '../convert/index.js';
 import { EnvelopeDecoder } from '../envelope.js';
 import type { ChangeTarget, NeighbourRow } from '../geometry/index.js';
-import { PLENK_MOD_ID, PlenkChannel, opcodeName, payloadLang, plenkServerMods, worldName, type DisconnectRecord } from '../plenk/index.js';
+import { PLENK_MOD_ID, PlenkChannel, opcodeName, plenkServerMods, toPayloadLang, worldName, type ChannelFactory, type DisconnectRecord, type SessionChannel } from '../plenk/index.js';
 import { passThroughTrackers, type SessionTrackers, type TrackerHost } from '../plenk/index.js';
 import {
   ADMINISTRATOR_STATUS,
@@ -79,6 +79,8 @@ export interface ClientSessionOptions {
   loginAttempt?: LoginAttempt;
   /** Builds the session's trackers and books; the pass-through set by default. */
   trackers?: (host: TrackerHost) => SessionTrackers;
+  /** Builds the session's custom channel; the real one by default. */
+  channel?: ChannelFactory;
 }
 
 export interface SessionSnapshot {
@@ -154,7 +156,7 @@ export class ClientSession {
   readonly reportRing: ReportRing;
   readonly trace: SessionTrace | undefined;
   readonly worldPing: WorldPing;
-  readonly plenk: PlenkChannel;
+  readonly plenk: SessionChannel;
   readonly trackers: SessionTrackers;
 
   constructor(options: ClientSessionOptions) {
@@ -195,7 +197,8 @@ export class ClientSession {
       this.clock,
       this.timing.worldPingTimeoutMs,
     );
-    this.plenk = new PlenkChannel(
+    const channel: ChannelFactory = options.channel ?? ((host, channelOptions) => new PlenkChannel(host, channelOptions));
+    this.plenk = channel(
       {
         sendMod: (opcode, payload) => {
           this.sendClient('ModMessage', { modId: PLENK_MOD_ID, opcode, payload });
@@ -402,7 +405,7 @@ export class ClientSession {
     this.world = world;
     this.login = credentials.login;
     this.lang = loginLang;
-    this.plenk.lang = payloadLang(loginLang);
+    this.plenk.lang = toPayloadLang(loginLang);
 
     world.onAny((m) => onWorldMessage(this, m));
     world.onUnknown((frame: DecodedFrame) => this.hitError(`drell ${frame.name}`, frame.error ?? 'unknown'));

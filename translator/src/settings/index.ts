@@ -32,7 +32,6 @@ export {
 } from './files.js';
 export { hostPort, type HostPort } from './host-port.js';
 export {
-  DEFAULT_OPT_INS,
   describePlenkOptions,
   optInParser,
   parseFeatures,

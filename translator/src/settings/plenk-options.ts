@@ -1,6 +1,7 @@
 // The channel options every session shares: which opt-ins to send on game entry, whether
 // to announce the module, and which optional features to tell the page about.
 
+import { DEFAULT_OPT_INS, parseOptIns } from '../plenk/shared/opt-ins.js';
 import { DEFAULT_FEATURES } from './constants.js';
 import type { TranslatorEnv } from './env-values.js';
 
@@ -9,8 +10,6 @@ export interface PlenkOptions {
   announceMod: boolean;
   features: number[];
 }
-
-export const DEFAULT_OPT_INS: readonly string[] = Object.freeze(['client-ready', 'boosts-ready', 'monster-taming-ready', 'profession-buffs-ready']);
 
 /** Reads the configured opt-in list; throws on a name it does not know. */
 export type OptInParser = (text: string | undefined) => string[];
@@ -52,13 +51,10 @@ export function parseFeatures(text: string | undefined): number[] {
   return out;
 }
 
-/**
- * The channel options from the environment given. Without the channel's own parser, only the
- * default opt-ins are known names.
- */
-export function plenkOptionsFromEnv(env: TranslatorEnv = process.env, parseOptIns: OptInParser = optInParser(DEFAULT_OPT_INS)): PlenkOptions {
+/** The channel options from the environment given; an unknown opt-in throws. */
+export function plenkOptionsFromEnv(env: TranslatorEnv = process.env, parse: OptInParser = parseOptIns): PlenkOptions {
   return {
-    optIns: parseOptIns(env.PLENK_OPT_INS),
+    optIns: parse(env.PLENK_OPT_INS),
     announceMod: env.PLENK_PLENK_MOD !== 'off',
     features: parseFeatures(env.PLENK_FEATURES),
   };

@@ -9,6 +9,8 @@ const B64URL = '[A-Za-z0-9_-]';
 const JWT = new RegExp(`eyJ${B64URL}+\\.${B64URL}{4,}\\.${B64URL}{4,}`, 'g');
 const PRODUCT_TOKEN = new RegExp(`\\b(?:qb[rt]|plenk_[a-z]+)_${B64URL}{16,}`, 'g');
 const BEARER = /\b(bearer)\s+[A-Za-z0-9._~+/=-]{8,}/gi;
+// The one-time sign-in token of a vote link payload, which the world writes into a text.
+const VOTE_LINK = /(__PLENK_VOTE_LINK__\|?[^|]*\|)[A-Za-z0-9_-]{43}/g;
 const KEY_NAMES = [
   'password',
   'passwd',
@@ -55,6 +57,7 @@ export function redactSecrets(text: string, secrets: readonly string[] = []): st
     if (secret.length >= 4) out = out.split(secret).join(REDACTED);
   }
   out = out.replace(JWT, TOKEN).replace(PRODUCT_TOKEN, TOKEN);
+  if (out.includes('__PLENK_VOTE_LINK__')) out = out.replace(VOTE_LINK, `$1${TOKEN}`);
   out = out.replace(BEARER, `$1 ${TOKEN}`);
   out = out.replace(KEYED, `$1${REDACTED}`);
   return out.replace(QUERY, `$1${REDACTED}`);

@@ -24,8 +24,12 @@ const w = (name: string, init: Record<string, unknown> = {}): ProtocolMessage =>
 const after = (p: Page, from: number): string[] => p.names().slice(from);
 const mod = (p: Page, opcode: number): Record<string, unknown>[] =>
   p.received.filter((r) => r.name === 'ModMessage' && r.msg.opcode === opcode).map((r) => JSON.parse(new TextDecoder().decode(r.msg.payload as Uint8Array)));
+// The opt-in lines that game entry sends are left out.
+const OPT_IN_LINE = /^__PLENK_UI__\{"action":"[a-z-]+-ready"/;
 const worldGot = (name: string): Array<Record<string, unknown>> =>
-  rig.world.worldReceived.filter((m) => (m.constructor as { name: string }).name === name) as unknown as Array<Record<string, unknown>>;
+  (rig.world.worldReceived.filter((m) => (m.constructor as { name: string }).name === name) as unknown as Array<Record<string, unknown>>).filter(
+    (m) => !OPT_IN_LINE.test(String(m.content ?? '')),
+  );
 
 /** Pushes world messages, then a marker message, and gives what the page got before the marker. */
 async function route(messages: ProtocolMessage[]): Promise<string[]> {

@@ -17,6 +17,7 @@ describe('redact', () => {
     ['jwt eyJhbGciOi.eyJzdWIiOi.c2lnbmF0dXJl end', [], 'jwt <token> end'],
     ['qbt_ABCDEFGHIJKLMNOP1234 and plenk_live_ABCDEFGHIJKLMNOPQ', [], '<token> and <token>'],
     ['qbt_short stays', [], 'qbt_short stays'],
+    [`{"parameters":["__PLENK_VOTE_LINK__|12|${'aZ0_-'.repeat(8)}abc"]}`, [], '{"parameters":["__PLENK_VOTE_LINK__|12|<token>"]}'],
     ['BEARER abcdefgh.ijk', [], 'BEARER <token>'],
     ['Authorization: Bearer abcdefgh.ijk', [], 'Authorization: <redacted> <token>'],
     ['mail jo.b+x@mail.example.org now', [], 'mail <email> now'],

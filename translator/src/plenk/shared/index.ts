@@ -1,0 +1,12 @@
+// The custom channel's pure half, shared by the translator and the app page: vocabulary, the
+// request check, marker texts and their decoders, command text tokens and look strings.
+
+export * from './protocol.js';
+export * from './ui-actions.js';
+export * from './opt-ins.js';
+export * from './markers.js';
+export * from './field-rules.js';
+export * from './start-event.js';
+export * from './decoders.js';
+export * from './tokens.js';
+export * from './look-string.js';
