@@ -449,6 +449,9 @@ export class DesktopApplication {
         },
       });
     this.windows = windows;
+    const env = options.env ?? process.env;
+    // One protector seals both the account session and the device key.
+    const sealer = options.sealer ?? (await createSealer({ profileDir: options.profileDir, sessionBus: !!env.DBUS_SESSION_BUS_ADDRESS }));
     this.ipc =
       this.#deps.ipc ??
       new DesktopIpc(
@@ -457,7 +460,7 @@ export class DesktopApplication {
           settings: this.settings,
           appDirectory: this.directory,
           network: this.network,
-          identity: createDeviceIdentityService(() => options.profileDir),
+          identity: createDeviceIdentityService(() => options.profileDir, { sealer }),
           gameData: this.gameData,
           audio: this.audio,
           banks: this.banks,
@@ -473,12 +476,11 @@ export class DesktopApplication {
         },
       );
 
-    const env = options.env ?? process.env;
     const auth =
       this.#deps.auth ??
       new AuthSession({
         app: { profileDir: options.profileDir },
-        secretProtector: options.sealer ?? (await createSealer({ profileDir: options.profileDir, sessionBus: !!env.DBUS_SESSION_BUS_ADDRESS })),
+        secretProtector: sealer,
         pages: { list: () => platform.windows.list() },
         logger: this.log.logger('AuthSession'),
       });
