@@ -181,6 +181,21 @@ describe('desktop application in Chromium', () => {
     expect(verify('sha256', signed, { key: publicKey, dsaEncoding: 'ieee-p1363' }, Buffer.from(answer.proof.signature, 'base64url'))).toBe(true);
   });
 
+  it("shows a game page's notification card in the overlay", async () => {
+    const platform = app.platform as Platform;
+    const before = new Set(platform.windows.list().map((w) => w.id));
+    const shown = await firstWindow().evaluate(`desktop.externalNotifications.show({
+      title: 'Trade', text: 'Bob wants to trade', durationMs: 10000, resetDurationMs: 10000, type: 0, icon: null,
+      corner: 'bottom-right', maxCount: 10, reducedOpacity: false,
+    }).then(() => 'shown', (e) => e.message)`);
+    expect(shown).toBe('shown');
+    await expect.poll(() => platform.windows.list().filter((w) => !before.has(w.id)).length, { timeout: 15_000 }).toBe(1);
+    const overlay = platform.windows.list().find((w) => !before.has(w.id))!;
+    await expect
+      .poll(() => overlay.evaluate<unknown>(`typeof desktop === 'object' ? desktop.externalNotifications.getState() : location.href`).catch((e) => String(e)), { timeout: 15_000 })
+      .toEqual([expect.objectContaining({ title: 'Trade', text: 'Bob wants to trade' })]);
+  }, 30_000);
+
   it('stops cleanly: browser, service process, sockets and lock are gone', async () => {
     const platform = app.platform as Platform;
     const browserPids = platform.browser.processIds();
