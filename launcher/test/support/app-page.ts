@@ -83,11 +83,15 @@ export interface OfflineApp {
   click(selector: string): Promise<void>;
   /** Types a value into a text field, as the player would. */
   type(selector: string, value: string): Promise<void>;
+  /** The platform layer of the run (browser, windows). */
+  platform(): NonNullable<DevelopmentRun['launcher']['platform']>;
+  /** The profile folder of the run. */
+  readonly profile: string;
   stop(): Promise<void>;
 }
 
-/** Builds the page and starts the launcher offline and headless, with a fresh profile. */
-export async function startOfflineApp(): Promise<OfflineApp> {
+/** Builds the page and starts the launcher offline, headless or on `display`, with a fresh profile. */
+export async function startOfflineApp(options: { display?: string } = {}): Promise<OfflineApp> {
   const base = mkdtempSync(join(tmpdir(), 'plenk-app-page-'));
   let run: DevelopmentRun | undefined;
   const stop = async () => {
@@ -106,7 +110,8 @@ export async function startOfflineApp(): Promise<OfflineApp> {
       env: {
         ...process.env,
         PLENK_OFFLINE: '1',
-        PLENK_HEADLESS: '1',
+        PLENK_HEADLESS: options.display === undefined ? '1' : undefined,
+        DISPLAY: options.display ?? process.env.DISPLAY,
         PLENK_USERDATA: join(base, 'profile'),
         PLENK_GAME_DATA_ROOT: join(base, 'game'),
         PLENK_RENDERER_PORT: String(await freePort()),
@@ -147,7 +152,7 @@ export async function startOfflineApp(): Promise<OfflineApp> {
       input.dispatchEvent(new Event('input', { bubbles: true }));
     })()`);
   };
-  return { page, until, click, type, stop };
+  return { page, until, click, type, stop, platform: () => run!.launcher.platform!, profile: join(base, 'profile') };
 }
 
 /** Signs the offline test account in, plays the offline world and waits for its character list. */
@@ -163,10 +168,10 @@ export async function reachCharacterList(app: OfflineApp): Promise<void> {
 }
 
 /** One offline app for the tests of a file: started before them, stopped after them. */
-export function useOfflineApp(ready?: (app: OfflineApp) => Promise<void>): () => OfflineApp {
+export function useOfflineApp(ready?: (app: OfflineApp) => Promise<void>, options?: () => { display?: string }): () => OfflineApp {
   let app: OfflineApp | undefined;
   beforeAll(async () => {
-    app = await startOfflineApp();
+    app = await startOfflineApp(options?.());
     await ready?.(app);
   }, 120_000);
   afterAll(async () => {
