@@ -440,6 +440,8 @@ export class LauncherMain {
     const platform = await startPlatform({
       ...fromEnv,
       executablePath,
+      // The browser runs in the environment the launcher read (its display among it).
+      env: options.env as NodeJS.ProcessEnv,
       profileDir: this.values.profileDir,
       rendererServer: this.renderer.server,
       policy,

@@ -14,6 +14,8 @@ const REFUSALS: readonly (readonly [name: string, text: string])[] = [
   ['Forbidden', 'Ce nom n’est pas autorisé.'],
   ['Unreadable', 'Le nom ne peut contenir que des lettres sans accent et un tiret.'],
   ['Overlong', 'Le nom doit compter de 3 à 20 lettres (de 3 à 10 par partie).'],
+  ['Reserved', 'Ce nom est réservé.'],
+  ['Unchecked', 'La vérification des noms est indisponible. Réessayez plus tard.'],
   ['Refused', 'Ce nom est refusé.'],
   ['Crowded', 'Vous avez atteint la limite de personnages.'],
   ['Unsightly', 'Cette apparence n’est pas disponible.'],

@@ -164,6 +164,8 @@ export interface CatalogueSource {
   readonly departures: readonly Departure[];
   readonly nestedTypeUses: readonly NestedTypeUse[];
   readonly worldTypeAdditions: Readonly<Record<string, readonly (readonly [name: string, kind: ScalarKind])[]>>;
+  /** Client kinds that replace the rule's kind for fields of a nested world type. */
+  readonly worldTypeKinds: Readonly<Record<string, readonly (readonly [name: string, kind: ScalarKind])[]>>;
   readonly ownTypes: readonly TableEntry[];
   readonly coreMessages: readonly TableEntry[];
   readonly clientOnlyMessages: readonly string[];
@@ -503,6 +505,11 @@ export function buildCatalogue(world: World, source: CatalogueSource): Catalogue
       if (cls?.kind !== 'type') throw new Error(`${from}: no world record type ${ref.world}`);
       define(ref.world, 'world', () => {
         const rows = ruleRows(world, ref.world);
+        for (const [field, kind] of source.worldTypeKinds[ref.world] ?? []) {
+          const at = rows.findIndex((r) => r.name === field);
+          if (at < 0 || rows[at]!.kindType !== 'scalar') throw new Error(`world type ${ref.world} has no scalar field ${field} to give the kind ${kind}`);
+          rows[at] = { ...rows[at]!, kind };
+        }
         for (const [field, kind] of source.worldTypeAdditions[ref.world] ?? []) {
           if (!rows.some((r) => r.name === field)) rows.push({ no: rows.length + 1, name: field, kind, kindType: 'scalar', card: 'singular' });
         }

@@ -170,6 +170,22 @@ export const worldTypeAdditions: Readonly<Record<string, readonly (readonly [nam
 };
 
 /**
+ * Client kinds of world type fields that the rule would make unsigned but that hold signed
+ * values: the parts of a characteristic are negative when a malus outweighs the rest.
+ */
+const SIGNED_CHARACTERISTIC_PARTS = [
+  ['base', 'sint32'],
+  ['additional', 'sint32'],
+  ['objectsAndMountBonus', 'sint32'],
+  ['alignGiftBonus', 'sint32'],
+  ['contextModif', 'sint32'],
+] as const;
+export const worldTypeKinds: Readonly<Record<string, readonly (readonly [name: string, kind: ScalarKind])[]>> = {
+  CharacterCharacteristicDetailed: SIGNED_CHARACTERISTIC_PARTS,
+  CharacterUsableCharacteristicDetailed: SIGNED_CHARACTERISTIC_PARTS,
+};
+
+/**
  * Nested types of the server's own (no world counterpart), shared by the families. Those
  * whose fields nothing describes yet are empty.
  */

@@ -91,8 +91,10 @@ export interface OfflineApp {
   click(selector: string): Promise<void>;
   /** Types a value into a text field, as the player would. */
   type(selector: string, value: string): Promise<void>;
-  /** The running launcher and translator child, for tests that fault them. */
-  run(): DevelopmentRun;
+  /** The platform layer of the run (browser, windows). */
+  platform(): NonNullable<DevelopmentRun['launcher']['platform']>;
+  /** The profile folder of the run. */
+  readonly profile: string;
   stop(): Promise<void>;
 }
 
@@ -104,6 +106,8 @@ export interface OfflineAppOptions {
    * `stop`, so a second start there is a restart of the client on the same profile.
    */
   folder?: string;
+  /** An X display to show the client on; headless without one. */
+  display?: string;
 }
 
 /** A development page server's stand-in: the page build on a port of its own, the paths it was asked for. */
@@ -122,7 +126,7 @@ async function startPageServer(root: string): Promise<{ url: string; asked: stri
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, asked, stop };
 }
 
-/** Builds the page and starts the launcher offline and headless, with a fresh profile (or the folder's). */
+/** Builds the page and starts the launcher offline, headless or on `display`, with a fresh profile (or the folder's). */
 export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<OfflineApp> {
   const base = options.folder ?? mkdtempSync(join(tmpdir(), 'plenk-app-page-'));
   let run: DevelopmentRun | undefined;
@@ -139,7 +143,8 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
   const env: Record<string, string | undefined> = {
     ...process.env,
     PLENK_OFFLINE: '1',
-    PLENK_HEADLESS: '1',
+    PLENK_HEADLESS: options.display === undefined ? '1' : undefined,
+    DISPLAY: options.display ?? process.env.DISPLAY,
     PLENK_USERDATA: join(base, 'profile'),
     PLENK_GAME_DATA_ROOT: join(base, 'game'),
     PLENK_RENDERER_PORT: String(await freePort()),
@@ -184,7 +189,7 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
       input.dispatchEvent(new Event('input', { bubbles: true }));
     })()`);
   };
-  return { run: () => run!, env, pageServerAsked: pageServer?.asked, page, until, click, type, stop };
+  return { run: () => run!, env, pageServerAsked: pageServer?.asked, page, until, click, type, stop, platform: () => run!.launcher.platform!, profile: join(base, 'profile') };
 }
 
 /** Signs the offline test account in, plays the offline world and waits for its character list. */
@@ -200,10 +205,11 @@ export async function reachCharacterList(app: OfflineApp): Promise<void> {
 }
 
 /** One offline app for the tests of a file: started before them, stopped after them. */
-export function useOfflineApp(ready?: (app: OfflineApp) => Promise<void>, options?: OfflineAppOptions): () => OfflineApp {
+export function useOfflineApp(ready?: (app: OfflineApp) => Promise<void>, options?: OfflineAppOptions | (() => OfflineAppOptions)): () => OfflineApp {
   let app: OfflineApp | undefined;
   beforeAll(async () => {
-    app = await startOfflineApp(options);
+    // A function is read when the tests start, for options known only then (a display).
+    app = await startOfflineApp(typeof options === 'function' ? options() : options);
     await ready?.(app);
   }, 120_000);
   afterAll(async () => {

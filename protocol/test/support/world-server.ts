@@ -9,6 +9,7 @@ import {
   BinaryReader,
   ClientFrameDecoder,
   encodeServerFrame,
+  NameComplianceResultEnum,
   protocolClass,
   type ProtocolClass,
   type ProtocolMessage,
@@ -100,14 +101,16 @@ export interface PlenkWorldScript {
 
 /** Answers of the creation result codes (result 0 creates the character). */
 export const CreationResult = Object.freeze({ OK: 0, NO_REASON: 1, INVALID_NAME: 2, TOO_MANY_CHARACTERS: 3, NOT_ALLOWED: 4, NEW_PLAYER_NOT_ALLOWED: 5 });
-/** The reason of an INVALID_NAME answer for a name already borne. */
-export const NAME_TAKEN_REASON = 1;
+/** The reason of an INVALID_NAME answer for a name already borne (the world's name compliance result). */
+export const NAME_TAKEN_REASON = NameComplianceResultEnum.ERROR_NAME_ALREADY_EXISTS as number;
 
 /** Names the scripted world refuses by default, one for each kind of refusal it can give. */
 export const DEFAULT_CREATION_ANSWERS: Readonly<Record<string, CreationAnswer>> = Object.freeze({
-  Forbidden: { result: CreationResult.INVALID_NAME, reason: 2 },
-  Unreadable: { result: CreationResult.INVALID_NAME, reason: 3 },
-  Overlong: { result: CreationResult.INVALID_NAME, reason: 4 },
+  Forbidden: { result: CreationResult.INVALID_NAME, reason: NameComplianceResultEnum.ERROR_FORBIDDEN_NAME as number },
+  Unreadable: { result: CreationResult.INVALID_NAME, reason: NameComplianceResultEnum.ERROR_NAME_BAD_ALPHABET as number },
+  Overlong: { result: CreationResult.INVALID_NAME, reason: NameComplianceResultEnum.ERROR_NAME_BAD_LENGTH as number },
+  Reserved: { result: CreationResult.INVALID_NAME, reason: NameComplianceResultEnum.ERROR_RESERVED_NAME as number },
+  Unchecked: { result: CreationResult.INVALID_NAME, reason: NameComplianceResultEnum.ERROR_SERVICE_UNAVAILABLE as number },
   Refused: { result: CreationResult.INVALID_NAME, reason: 0 },
   Crowded: { result: CreationResult.TOO_MANY_CHARACTERS, reason: 0 },
   Unsightly: { result: CreationResult.NOT_ALLOWED, reason: 1 },

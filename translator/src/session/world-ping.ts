@@ -28,7 +28,8 @@ export class WorldPing {
       return;
     }
     const id = this.nextId++;
-    this.sent.push({ id, at: this.clock.now() });
+    // A round trip is a duration: the steady clock, so a change of the system's time cannot skew it.
+    this.sent.push({ id, at: this.clock.elapsed() });
     const timer = this.clock.setTimeout(() => {
       if (this.active?.id !== id) return;
       this.active = undefined;
@@ -42,7 +43,7 @@ export class WorldPing {
     if (!entry || this.active?.id !== entry.id) return;
     this.clock.clearTimeout(this.active.timer);
     this.active = undefined;
-    this.report(Math.max(0, Math.round(this.clock.now() - entry.at)));
+    this.report(Math.max(0, Math.round(this.clock.elapsed() - entry.at)));
   }
 
   dispose(): void {

@@ -5,8 +5,10 @@
 export type TimerHandle = unknown;
 
 export interface Clock {
-  /** Milliseconds since 1970 UTC. */
+  /** Milliseconds since 1970 UTC (the wall clock: it jumps when the system's time is set). */
   now(): number;
+  /** Milliseconds of a steady clock that never jumps, for durations (`performance.now()`). */
+  elapsed(): number;
   /** Runs `fn` once after `ms`; the timer never keeps the process alive. */
   setTimeout(fn: () => void, ms: number): TimerHandle;
   /** Nothing happens for a handle that is absent or has fired. */
@@ -20,6 +22,7 @@ type NodeTimer = ReturnType<typeof setTimeout>;
 
 export const systemClock: Clock = {
   now: () => Date.now(),
+  elapsed: () => performance.now(),
   setTimeout(fn, ms) {
     const timer = setTimeout(fn, ms);
     timer.unref();

@@ -95,6 +95,19 @@ describe('WorldPing', () => {
     expect(r.sent()).toBe(2);
   });
 
+  it.each([
+    ['set back', -3_600_000],
+    ['set forward', 3_600_000],
+  ])('reports the real round trip when the system time is %s during a ping', (_name, jump) => {
+    const r = rig();
+    r.ping.start();
+    r.clock.advance(30);
+    r.clock.jump(jump);
+    r.clock.advance(12);
+    r.ping.onPong();
+    expect(r.reports).toEqual([42]);
+  });
+
   it('refuses at once with four unanswered pings or without a world link', () => {
     const r = rig();
     for (let i = 0; i < 4; i++) {

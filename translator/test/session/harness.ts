@@ -31,6 +31,8 @@ export interface Received {
 
 export class Page {
   readonly received: Received[] = [];
+  /** Every frame as it came, for decoding with another client codec. */
+  readonly frames: Array<{ id: number; body: Uint8Array }> = [];
   ended = false;
   private counter = 0;
   private readonly decoder = new EnvelopeDecoder(false);
@@ -40,6 +42,7 @@ export class Page {
   private constructor(readonly socket: Socket) {
     socket.on('data', (chunk: Buffer) => {
       for (const f of this.decoder.push(chunk)) {
+        this.frames.push({ id: f.id, body: f.body });
         const d = converter().client.decode(f.id, f.body);
         this.received.push(d ?? { name: `#${f.id}`, msg: {} });
       }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { protocolClass, type ProtocolMessage } from '@plenk/protocol';
 import { applyClassVariant, padBidPrices, spellScriptFromText, loginRefusalReason, outdatedRefusal, unansweredLeg, ClientSession } from '@plenk/translator';
 import { LoginError } from '@plenk/protocol';
+import { ProtoRegistry } from '@plenk/pages';
 import { advance, startRig, type Page, type Rig } from './harness.js';
 
 let rig: Rig;
@@ -109,6 +110,40 @@ describe('spell modifiers', () => {
       { kind: 'spellModifier', actorId: 4001, spellId: 201, actionType: 1, modifierType: 3, value: 3, removed: false },
       { kind: 'spellModifier', actorId: 4001, spellId: 201, actionType: 1, modifierType: 3, value: 0, removed: true },
     ]);
+  });
+});
+
+describe('negative characteristics', () => {
+  it('a modifier whose malus outweighs the rest reaches the page negative, in both client codecs', async () => {
+    const from = page.frames.length;
+    const modifier = w('SpellModifierMessage', { spellId: 201, actionType: 1, modifierType: 3, context: -12, equipment: 4 });
+    const names = await route([w('ApplySpellModifierMessage', { actorId: 4001, modifier })]);
+    expect(names).toContain('UpdateSpellModifierMessage');
+    const update = page.received.filter((r) => r.name === 'UpdateSpellModifierMessage').at(-1)!.msg as { spellModifier: { value: Record<string, number> } };
+    expect(update.spellModifier.value).toMatchObject({ contextModif: -8, objectsAndMountBonus: 0 });
+    // The page's own codec reads the same bytes the same way.
+    const registry = new ProtoRegistry();
+    const id = registry.idOf('UpdateSpellModifierMessage');
+    const frame = page.frames.slice(from).find((f) => f.id === id)!;
+    const decoded = (await registry.codecOf(id))!.decode(frame.body) as { spellModifier: { value: Record<string, number> } };
+    expect(decoded.spellModifier.value).toMatchObject({ contextModif: -8, base: 0 });
+    expect(mod(page, 111).at(-1)).toMatchObject({ kind: 'spellModifier', value: -8, removed: false });
+  });
+
+  it('a debuffed characteristic of the world reaches the page with its negative parts, in both client codecs', async () => {
+    const from = page.frames.length;
+    const parts = { base: -5, additional: 2, objectsAndMountBonus: -40, alignGiftBonus: 0, contextModif: -2147483648 };
+    const stats = w('CharacterCharacteristics', { characteristics: [w('CharacterCharacteristicDetailed', { characteristicId: 10, ...parts })] });
+    expect(await route([w('DumpedEntityStatsMessage', { actorId: 4001, stats })])).toEqual(['DumpedEntityStatsMessage']);
+    // The translator's codec holds a case as { case, value }, the page's as { $case, <case> }.
+    type Stats = { stats: { characteristics: Array<{ value: Record<string, unknown> }> } };
+    const read = (message: Stats) => message.stats.characteristics.map(({ value: v }) => ('$case' in v ? v[v.$case as string] : v.value));
+    const translated = page.received.filter((r) => r.name === 'DumpedEntityStatsMessage').at(-1)!.msg as unknown as Stats;
+    expect(read(translated)).toEqual([{ characteristicId: 10, ...parts }]);
+    const registry = new ProtoRegistry();
+    const id = registry.idOf('DumpedEntityStatsMessage');
+    const frame = page.frames.slice(from).find((f) => f.id === id)!;
+    expect(read((await registry.codecOf(id))!.decode(frame.body) as Stats)).toEqual([{ characteristicId: 10, ...parts }]);
   });
 });
 

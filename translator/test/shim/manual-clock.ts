@@ -11,10 +11,23 @@ interface Pending {
 export class ManualClock implements Clock {
   private readonly timers = new Set<Pending>();
 
+  /** How far the wall clock was set away from the steady time (`jump`). */
+  private wallOffset = 0;
+
   constructor(public time = Date.UTC(2026, 0, 15, 12, 0, 0)) {}
 
   now(): number {
+    return this.time + this.wallOffset;
+  }
+
+  /** Steady time: moved by `advance` only, as the timers are. */
+  elapsed(): number {
     return this.time;
+  }
+
+  /** Sets the wall clock forward or back, as a change of the system's time does; timers keep their time. */
+  jump(ms: number): void {
+    this.wallOffset += ms;
   }
 
   setTimeout(fn: () => void, ms: number): TimerHandle {

@@ -6,7 +6,9 @@ import { Connection, type CDPSession } from 'puppeteer-core';
 import { PipeTransport } from './pipe.js';
 import type { Protocol } from 'puppeteer-core';
 import { PlatformError } from './errors.js';
-import { chromiumArgs, findChromium, type ChromiumSwitchOptions } from './switches.js';
+import { appWindowArgs, chromiumArgs, findChromium, type ChromiumSwitchOptions } from './switches.js';
+import { prepareBrowserProfile } from './browser-profile.js';
+import { randomToken } from './tokens.js';
 
 export interface BrowserOptions extends Omit<ChromiumSwitchOptions, 'runningAsRoot'> {
   /** The executable; found with `findChromium` (PATH given here) when absent. */
@@ -19,6 +21,17 @@ export interface BrowserOptions extends Omit<ChromiumSwitchOptions, 'runningAsRo
   runningAsRoot?: boolean;
   /** Time allowed for the browser to answer its first command. */
   startTimeoutMs?: number;
+  /** Time allowed for a new application window to appear. */
+  windowTimeoutMs?: number;
+}
+
+/** How application windows are asked of a running browser. */
+interface WindowLaunch {
+  executable: string;
+  args: string[];
+  env: NodeJS.ProcessEnv;
+  headless: boolean;
+  timeoutMs: number;
 }
 
 /** A target attached through the root session, paused until `resume`. */
@@ -48,10 +61,13 @@ export class Browser extends EventEmitter<BrowserEvents> {
   #stderrTail = '';
   #stopping: Promise<void> | undefined;
 
-  private constructor(proc: ChildProcess, args: string[]) {
+  readonly #windowLaunch: WindowLaunch;
+
+  private constructor(proc: ChildProcess, args: string[], windowLaunch: WindowLaunch) {
     super();
     this.process = proc;
     this.args = args;
+    this.#windowLaunch = windowLaunch;
     this.#exited = new Promise((resolve) => proc.once('exit', () => resolve()));
     proc.stderr?.on('data', (chunk: Buffer) => {
       this.#stderrTail = (this.#stderrTail + chunk.toString()).slice(-4000);
@@ -70,11 +86,14 @@ export class Browser extends EventEmitter<BrowserEvents> {
   static async launch(options: BrowserOptions): Promise<Browser> {
     // A given path is checked too, so a setting that names nothing fails with the install hint.
     const executable = findChromium({ executable: options.executablePath, path: options.path });
-    const args = chromiumArgs({ ...options, runningAsRoot: options.runningAsRoot ?? process.getuid?.() === 0 });
+    const switchOptions = { ...options, runningAsRoot: options.runningAsRoot ?? process.getuid?.() === 0 };
+    const args = chromiumArgs(switchOptions);
+    const env = browserEnv(options.env ?? process.env);
+    prepareBrowserProfile(options.userDataDir);
     // Own process group, so that `stop` can end helpers even after the main process died.
     const proc = spawn(executable, args, {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-      env: browserEnv(options.env ?? process.env),
+      env,
       detached: true,
     });
     const failed = new Promise<never>((_, reject) => {
@@ -82,7 +101,13 @@ export class Browser extends EventEmitter<BrowserEvents> {
       proc.once('exit', (code) => reject(new PlatformError('BROWSER_START', `Chromium exited at start (code ${code})`)));
     });
     failed.catch(() => undefined);
-    const browser = new Browser(proc, args);
+    const browser = new Browser(proc, args, {
+      executable,
+      args: appWindowArgs(switchOptions),
+      env,
+      headless: options.headless,
+      timeoutMs: options.windowTimeoutMs ?? 20_000,
+    });
     let timer: NodeJS.Timeout | undefined;
     try {
       await Promise.race([
@@ -123,9 +148,23 @@ export class Browser extends EventEmitter<BrowserEvents> {
 
   /**
    * Creates a page target in a new window and hands it over paused, before any document of its own
-   * ran: the caller installs its hooks, then resumes it.
+   * ran: the caller installs its hooks, then resumes it. With a real display the window is an
+   * application window (no tab strip, address bar or browser menu): a second browser command with
+   * `--app` on the same profile is handed by Chromium to this browser, which opens the window on a
+   * placeholder document named by a random token; the caller then loads its own page.
    */
   async createPageTarget(options: { background?: boolean; width?: number; height?: number } = {}): Promise<AttachedTarget> {
+    if (!this.running) throw new PlatformError('BROWSER_CLOSED', 'The browser is not running');
+    if (this.#windowLaunch.headless) return this.#createTabTarget(options);
+    const target = await this.#createAppTarget();
+    if (options.width !== undefined || options.height !== undefined) {
+      const { windowId } = await this.send('Browser.getWindowForTarget', { targetId: target.info.targetId });
+      await this.send('Browser.setWindowBounds', { windowId, bounds: { width: options.width, height: options.height } });
+    }
+    return target;
+  }
+
+  async #createTabTarget(options: { background?: boolean; width?: number; height?: number }): Promise<AttachedTarget> {
     const { targetId } = await this.send('Target.createTarget', {
       url: 'about:blank',
       newWindow: true,
@@ -141,6 +180,32 @@ export class Browser extends EventEmitter<BrowserEvents> {
     }
     if (!this.running) throw new PlatformError('BROWSER_CLOSED', 'The browser is not running');
     return new Promise<AttachedTarget>((resolve, reject) => this.#claims.set(targetId, { resolve, reject }));
+  }
+
+  async #createAppTarget(): Promise<AttachedTarget> {
+    const { executable, args, env, timeoutMs } = this.#windowLaunch;
+    const placeholder = `data:text/html,<!doctype html><title>${randomToken()}</title>`;
+    let timer: NodeJS.Timeout | undefined;
+    const appeared = new Promise<AttachedTarget>((resolve, reject) => {
+      this.#claims.set(placeholder, { resolve, reject });
+      timer = setTimeout(() => reject(new PlatformError('TIMEOUT', 'The new window did not appear')), timeoutMs);
+    });
+    appeared.catch(() => undefined);
+    // The command only hands its window to this browser and exits; one that lingers is ended.
+    const command = spawn(executable, [...args, `--app=${placeholder}`], { stdio: 'ignore', env, detached: true });
+    const handed = new Promise<void>((resolve, reject) => {
+      command.once('error', (error) => reject(new PlatformError('BROWSER_START', `The window command could not start: ${error.message}`, { cause: error })));
+      command.once('exit', (code) => (code === 0 ? resolve() : reject(new PlatformError('BROWSER_START', `The window command exited with code ${code}`))));
+    });
+    handed.catch(() => undefined);
+    try {
+      await Promise.race([handed, appeared]);
+      return await appeared;
+    } finally {
+      clearTimeout(timer);
+      this.#claims.delete(placeholder);
+      if (command.exitCode === null && command.signalCode === null) killGroup(command.pid ?? -1, 'SIGKILL');
+    }
   }
 
   #wrap(event: Protocol.Target.AttachedToTargetEvent): AttachedTarget {
@@ -161,9 +226,12 @@ export class Browser extends EventEmitter<BrowserEvents> {
   #attached(event: Protocol.Target.AttachedToTargetEvent): void {
     const id = event.targetInfo.targetId;
     const target = this.#wrap(event);
-    const claim = this.#claims.get(id);
+    // Claimed by target id (a tab target) or by its placeholder address (an application window).
+    const key = this.#claims.has(id) ? id : event.targetInfo.type === 'page' ? event.targetInfo.url : '';
+    const claim = this.#claims.get(key);
     if (claim) {
-      this.#claims.delete(id);
+      this.#claims.delete(key);
+      this.#owned.add(id);
       claim.resolve(target);
       return;
     }

@@ -10,6 +10,16 @@ export const BRIDGE_BINDING = '__plenkTransport';
 /** Function of the isolated world through which the main process answers. */
 export const BRIDGE_REPLY = '__plenkReply';
 
+/** Isolated world of the script that keeps the browser's own menus off every document. */
+export const MENU_WORLD = '__plenk_menu';
+
+/**
+ * The right-click belongs to the game's pages: the browser's context menu never opens. The listener
+ * runs first (window, capture phase) and lives in its own world, where page scripts cannot remove
+ * it; pages still receive the event and draw their own menu.
+ */
+export const NO_BROWSER_MENU_SCRIPT = `window.addEventListener('contextmenu', (event) => event.preventDefault(), true);`;
+
 export interface PagePreludeConfig {
   /** Random per-run mark that pairs the two scripts of one document. */
   mark: string;

@@ -101,6 +101,27 @@ export function chromiumArgs(options: ChromiumSwitchOptions): string[] {
   return args;
 }
 
+/**
+ * The command line that asks the browser already running on `userDataDir` for one more application
+ * window (`--app=<url>` is appended): Chromium hands it to that browser and exits. It carries the
+ * no-network switches too, so that even a command that found no browser to hand over to stays off
+ * the network until it is ended. `--test-type` keeps the browser's warning bars off the window.
+ */
+export function appWindowArgs(options: ChromiumSwitchOptions): string[] {
+  const args = [
+    `--user-data-dir=${options.userDataDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--password-store=basic',
+    '--use-mock-keychain',
+    '--test-type',
+    ...NO_NETWORK_SWITCHES,
+  ];
+  if (options.runningAsRoot) args.push('--no-sandbox');
+  if (options.proxyPort !== undefined) args.push(`--proxy-server=http://127.0.0.1:${options.proxyPort}`);
+  return args;
+}
+
 export interface FindChromiumOptions {
   /** An explicit executable (a setting such as PLENK_CHROMIUM, read by the entry). */
   executable?: string;

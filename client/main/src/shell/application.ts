@@ -458,6 +458,9 @@ export class DesktopApplication {
         },
       });
     this.windows = windows;
+    const env = options.env ?? process.env;
+    // One protector seals both the account session and the device key.
+    const sealer = options.sealer ?? (await createSealer({ profileDir: options.profileDir, sessionBus: !!env.DBUS_SESSION_BUS_ADDRESS }));
     this.ipc =
       this.#deps.ipc ??
       new DesktopIpc(
@@ -466,7 +469,7 @@ export class DesktopApplication {
           settings: this.settings,
           appDirectory: this.directory,
           network: this.network,
-          identity: createDeviceIdentityService(() => options.profileDir),
+          identity: createDeviceIdentityService(() => options.profileDir, { sealer }),
           gameData: this.gameData,
           audio: this.audio,
           banks: this.banks,
@@ -482,12 +485,11 @@ export class DesktopApplication {
         },
       );
 
-    const env = options.env ?? process.env;
     const auth =
       this.#deps.auth ??
       new AuthSession({
         app: { profileDir: options.profileDir },
-        secretProtector: options.sealer ?? (await createSealer({ profileDir: options.profileDir, sessionBus: !!env.DBUS_SESSION_BUS_ADDRESS })),
+        secretProtector: sealer,
         pages: { list: () => platform.windows.list() },
         logger: this.log.logger('AuthSession'),
       });
@@ -529,15 +531,25 @@ export class DesktopApplication {
   /** Notification cards of other programs' events, in their own overlay window. */
   #notifications(platform: DesktopPlatform, windows: DesktopWindows): ExternalNotifications {
     const surfaces = windows.surfaces;
+    // The service knows a surface by the platform's id of its window: that is what a calling page's
+    // event carries.
+    const byWindow = (windowId: string) => surfaces.all().find((s) => s.window.id === windowId);
     return new ExternalNotifications({
       surfaces: {
-        list: () => surfaces.all().map((s) => ({ id: String(s.id), characterName: typeof s.characterName === 'string' ? s.characterName : null })),
+        list: () => surfaces.all().map((s) => ({ id: s.window.id, characterName: typeof s.characterName === 'string' ? s.characterName : null })),
         windowFor: (id) => {
-          const window = surfaces.all().find((s) => String(s.id) === id)?.window;
+          const window = byWindow(id)?.window;
           return window && !window.closed ? { closed: false, bounds: async () => (await window.state()).bounds } : undefined;
         },
-        focus: (id) => surfaces.focus(Number(id)),
-        subscribeFocused: (listener) => surfaces.subscribeFocused((id) => listener(String(id))),
+        focus: (id) => {
+          const surface = byWindow(id);
+          return surface && surfaces.focus(surface.id);
+        },
+        subscribeFocused: (listener) =>
+          surfaces.subscribeFocused((id) => {
+            const surface = surfaces.all().find((s) => s.id === id);
+            if (surface) listener(surface.window.id);
+          }),
       },
       // The overlay is a plain app window here: the platform has no frameless or unfocusable ones.
       createWindow: async (spec) => {

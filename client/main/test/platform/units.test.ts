@@ -17,6 +17,7 @@ import {
   PAGE_CODEC,
   RESOLVER_RULE,
   SingleUseTokens,
+  appWindowArgs,
   chromiumArgs,
   decodeValue,
   encodeValue,
@@ -57,6 +58,17 @@ describe('browser command line', () => {
     ]));
     for (const arg of lacks) expect(args).not.toContain(arg);
     expect(args.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
+  });
+
+  it.each([
+    { options: { headless: false, runningAsRoot: true, proxyPort: 4321 }, has: ['--no-sandbox', '--proxy-server=http://127.0.0.1:4321'], lacks: [] as string[] },
+    { options: { headless: false, runningAsRoot: false }, has: [], lacks: ['--no-sandbox'] },
+  ])('asks for an application window on the same profile, off the network, for $options', ({ options, has, lacks }) => {
+    const args = appWindowArgs({ ...base, ...options });
+    expect(args).toEqual(expect.arrayContaining([...has, '--user-data-dir=/p/browser', '--test-type', `--host-resolver-rules=${RESOLVER_RULE}`, '--disable-background-networking', '--no-first-run']));
+    for (const arg of lacks) expect(args).not.toContain(arg);
+    // The command only hands a window over: it never opens a debugging channel of its own.
+    expect(args.some((a) => a.startsWith('--remote-debugging'))).toBe(false);
   });
 
   it('merges disabled features and lets a graphics choice replace the software default', () => {

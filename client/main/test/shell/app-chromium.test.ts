@@ -2,13 +2,15 @@
 // the bridge in a game window, a second surface, the single-instance hand-over, the network
 // service process against a translator stand-in, and a stop that leaves nothing behind.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createPublicKey, generateKeyPairSync, randomBytes, verify } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LoopbackServer, processRunning, requestSingleInstance, type Platform } from '../../src/platform/index.js';
 import { DesktopApplication } from '../../src/shell/index.js';
+import { IDENTITY_FILE, signedMessage } from '../../src/shell/device-identity.js';
 
 const serviceEntry = fileURLToPath(new URL('../../../services/src/network/entry.ts', import.meta.url));
 
@@ -36,6 +38,16 @@ let renderer: LoopbackServer;
 let app: DesktopApplication;
 let stand: Awaited<ReturnType<typeof translator>>;
 let resourcesBefore: Record<string, number>;
+/** An identity an earlier run wrote while nothing could seal: its key is in clear. */
+const clearIdentity = (() => {
+  const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  return {
+    version: 1,
+    deviceAnchor: randomBytes(32).toString('hex'),
+    publicKeySpki: publicKey.export({ format: 'der', type: 'spki' }).toString('base64url'),
+    privateKeyPkcs8: privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64url'),
+  };
+})();
 
 /** Live handles of this process by kind (timers, sockets, servers, child processes). */
 function resources(): Record<string, number> {
@@ -46,6 +58,7 @@ function resources(): Record<string, number> {
 
 beforeAll(async () => {
   profile = mkdtempSync(join(tmpdir(), 'plenk-app-'));
+  writeFileSync(join(profile, IDENTITY_FILE), JSON.stringify(clearIdentity));
   root = mkdtempSync(join(tmpdir(), 'plenk-app-root-'));
   renderer = new LoopbackServer();
   renderer.setFallback((req, res) => {
@@ -151,6 +164,36 @@ describe('desktop application in Chromium', () => {
     } finally {
       host.request = request;
     }
+  }, 30_000);
+
+  it("seals the device key it finds in clear, and signs the page's challenge with it", async () => {
+    const answer = await firstWindow().evaluate<{ key: string; proof: { deviceAnchor: string; publicKeySpki: string; signature: string } }>(`(async () => ({
+      key: await desktop.identity.getClientKey(),
+      proof: await desktop.identity.signChallenge({ id: 'challenge-1', payload: 'prove-it' }),
+    }))()`);
+    expect(answer.key).toBe(`PLENK_HWID_${clearIdentity.deviceAnchor}`);
+    const stored = JSON.parse(readFileSync(join(profile, IDENTITY_FILE), 'utf8'));
+    // Same device, same public key; the key itself is sealed and no longer in the file.
+    expect(stored).toEqual({ version: 1, deviceAnchor: clearIdentity.deviceAnchor, publicKeySpki: clearIdentity.publicKeySpki, sealedPrivateKeyPkcs8: expect.any(String) });
+    expect(readFileSync(join(profile, IDENTITY_FILE), 'utf8')).not.toContain(clearIdentity.privateKeyPkcs8);
+    const publicKey = createPublicKey({ key: Buffer.from(clearIdentity.publicKeySpki, 'base64url'), format: 'der', type: 'spki' });
+    const signed = signedMessage('prove-it', clearIdentity.deviceAnchor);
+    expect(verify('sha256', signed, { key: publicKey, dsaEncoding: 'ieee-p1363' }, Buffer.from(answer.proof.signature, 'base64url'))).toBe(true);
+  });
+
+  it("shows a game page's notification card in the overlay", async () => {
+    const platform = app.platform as Platform;
+    const before = new Set(platform.windows.list().map((w) => w.id));
+    const shown = await firstWindow().evaluate(`desktop.externalNotifications.show({
+      title: 'Trade', text: 'Bob wants to trade', durationMs: 10000, resetDurationMs: 10000, type: 0, icon: null,
+      corner: 'bottom-right', maxCount: 10, reducedOpacity: false,
+    }).then(() => 'shown', (e) => e.message)`);
+    expect(shown).toBe('shown');
+    await expect.poll(() => platform.windows.list().filter((w) => !before.has(w.id)).length, { timeout: 15_000 }).toBe(1);
+    const overlay = platform.windows.list().find((w) => !before.has(w.id))!;
+    await expect
+      .poll(() => overlay.evaluate<unknown>(`typeof desktop === 'object' ? desktop.externalNotifications.getState() : location.href`).catch((e) => String(e)), { timeout: 15_000 })
+      .toEqual([expect.objectContaining({ title: 'Trade', text: 'Bob wants to trade' })]);
   }, 30_000);
 
   it('stops cleanly: browser, service process, sockets and lock are gone', async () => {

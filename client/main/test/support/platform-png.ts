@@ -1,5 +1,5 @@
 // Minimal PNG reader for screenshot checks: 8-bit RGB or RGBA, not interlaced.
-import { inflateSync } from 'node:zlib';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
 export interface Pixels {
   width: number;
@@ -59,4 +59,24 @@ export function decodePng(png: Uint8Array): Pixels {
     prev = line;
   }
   return { width, height, data: out };
+}
+
+/** Writes 8-bit RGBA pixels as a PNG (for screenshots kept to look at). */
+export function encodePng(pixels: Pixels): Buffer {
+  const stride = pixels.width * 4;
+  const raw = Buffer.alloc((stride + 1) * pixels.height);
+  for (let y = 0; y < pixels.height; y++) raw.set(pixels.data.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  const chunk = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(body.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+    return Buffer.concat([head, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(pixels.width, 0);
+  ihdr.writeUInt32BE(pixels.height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }

@@ -45,12 +45,35 @@ export const CharacterCreationResult = Object.freeze({
   NEW_PLAYER_NOT_ALLOWED: 5,
 } as const);
 
-/** Reasons the server gives with a refused name. */
+/** The world's reasons for a refused name (its name compliance results; 0 is a valid name). */
+export const NameComplianceResult = Object.freeze({
+  NAME_OK: 0,
+  ERROR_SERVICE_UNAVAILABLE: 1,
+  ERROR_NAME_ALREADY_EXISTS: 2,
+  ERROR_NAME_BAD_ALPHABET: 3,
+  ERROR_NAME_BAD_LENGTH: 4,
+  ERROR_BAD_CHAR: 5,
+  ERROR_INVALID_DASH_POSITION: 6,
+  ERROR_NAME_WITH_BAD_CASE: 7,
+  ERROR_TOO_MANY_CONSECUTIVE_IDENTICAL: 8,
+  ERROR_TOO_MANY_SPECIAL: 9,
+  ERROR_FORBIDDEN_NAME: 10,
+  ERROR_RESERVED_NAME: 11,
+} as const);
+
+/** Text key of each reason the world gives with a refused name; any other reason shows the generic text. */
 export const refusedNameReasonKeys: ReadonlyMap<number, string> = new Map([
-  [1, 'charcreate.name_error.taken'],
-  [2, 'charcreate.name_error.forbidden'],
-  [3, 'charcreate.name_error.invalid_characters'],
-  [4, 'charcreate.name_error.bad_length'],
+  [NameComplianceResult.ERROR_SERVICE_UNAVAILABLE, 'charcreate.name_error.service_unavailable'],
+  [NameComplianceResult.ERROR_NAME_ALREADY_EXISTS, 'charcreate.name_error.taken'],
+  [NameComplianceResult.ERROR_NAME_BAD_ALPHABET, 'charcreate.name_error.invalid_characters'],
+  [NameComplianceResult.ERROR_NAME_BAD_LENGTH, 'charcreate.name_error.bad_length'],
+  [NameComplianceResult.ERROR_BAD_CHAR, 'charcreate.name_error.bad_character'],
+  [NameComplianceResult.ERROR_INVALID_DASH_POSITION, 'charcreate.name_error.bad_hyphenation'],
+  [NameComplianceResult.ERROR_NAME_WITH_BAD_CASE, 'charcreate.name_error.bad_case'],
+  [NameComplianceResult.ERROR_TOO_MANY_CONSECUTIVE_IDENTICAL, 'charcreate.name_error.repeated_letters'],
+  [NameComplianceResult.ERROR_TOO_MANY_SPECIAL, 'charcreate.name_error.too_many_special'],
+  [NameComplianceResult.ERROR_FORBIDDEN_NAME, 'charcreate.name_error.forbidden'],
+  [NameComplianceResult.ERROR_RESERVED_NAME, 'charcreate.name_error.reserved'],
 ]);
 
 /** The reason that stands for an appearance the server refuses. */

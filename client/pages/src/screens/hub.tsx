@@ -118,7 +118,7 @@ export function WorldTile({ world, selected, focusable, onSelect, onActivate, on
       onDoubleClick={() => world.joinable && onActivate(world.key)}
       onKeyDown={onKeyDown}
     >
-      <img className="plenk-world-logo small" src={world.logoUrl} alt="" />
+      <WorldLogo key={world.logoUrl} url={world.logoUrl} name={world.name} small />
       <span className="plenk-world-name">{world.name}</span>
       {world.characters.length > 0 ? (
         <span className="plenk-world-heroes" title={hubT('yourCharacters')}>
@@ -230,11 +230,28 @@ export function PlayButton({ disabled, onClick, children, label, text }: { disab
   );
 }
 
+/**
+ * A world's art; where it cannot be drawn (no file yet, a failed load) the card draws its own
+ * mark, the world's initial, never a broken picture.
+ */
+function WorldLogo({ url, name, small }: { url: string; name: string; small?: boolean }) {
+  const [missing, setMissing] = useState(!url);
+  const className = `plenk-world-logo${small ? ' small' : ''}`;
+  if (missing) {
+    return (
+      <span className={`${className} fallback`} aria-hidden="true">
+        {Array.from(name.trim())[0]?.toUpperCase() ?? ''}
+      </span>
+    );
+  }
+  return <img className={className} src={url} alt="" draggable={false} onError={() => setMissing(true)} />;
+}
+
 function FeaturedWorld({ world, action, onRefresh, withRefresh, loading }: { world: WorldEntry; action?: ReactNode; onRefresh: () => void; withRefresh: boolean; loading: boolean }) {
   const hubT = useTexts(hubCatalogue);
   return (
     <section className={`plenk-featured-world tone-${world.tone}`} aria-label={world.name}>
-      <img className="plenk-world-logo" src={world.logoUrl} alt="" />
+      <WorldLogo key={world.logoUrl} url={world.logoUrl} name={world.name} />
       <h2>{world.name}</h2>
       <p className="plenk-world-status">
         {world.statusLabel}

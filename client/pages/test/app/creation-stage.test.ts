@@ -77,7 +77,7 @@ describe('the creation screen', () => {
   });
 
   it.each([
-    [2, 1, 'charcreate.name_error.taken'],
+    [2, 2, 'charcreate.name_error.taken'],
     [2, 0, 'charcreate.name_error.invalid'],
     [3, 0, 'charcreate.error.too_many'],
     [4, 1, 'charcreate.error.appearance_not_allowed'],

@@ -28,7 +28,7 @@ function setup(send = vi.fn(async () => true)) {
 describe('useCharacterCreationForm', () => {
   it.each([
     [{ result: 0, reason: 0 }, null, true],
-    [{ result: 2, reason: 1 }, characterText('charcreate.name_error.taken'), false],
+    [{ result: 2, reason: 2 }, characterText('charcreate.name_error.taken'), false],
     [{ result: 3, reason: 0 }, characterText('charcreate.error.too_many'), false],
     [{ result: 9, reason: 0 }, characterText('charcreate.error.failed'), false],
   ])('answer %j shows %j and releases the lock', async (answer, text, created) => {

@@ -150,6 +150,27 @@ describe('hub layout and list', () => {
     expect(p.onSelect).not.toHaveBeenCalled();
   });
 
+  it("draws a world card's own mark where its art cannot be drawn, never a broken picture", () => {
+    const worlds = [world(), world({ server_id: 2, registryKey: 'beta', display_name: 'beta', logoUrl: 'worlds/beta.png' })];
+    const view = render(h(WorldHub, props(worlds)));
+    const logos = () => [...view.container.querySelectorAll('.plenk-world-logo')];
+    // The featured card and both tiles try their art first.
+    expect(logos().map((e) => [e.tagName, e.getAttribute('src')])).toEqual([
+      ['IMG', 'plenk/brand/plenk-icon.png'],
+      ['IMG', 'plenk/brand/plenk-icon.png'],
+      ['IMG', 'worlds/beta.png'],
+    ]);
+    for (const img of logos().slice(0, 2)) fireEvent.error(img);
+    expect(logos().map((e) => [e.tagName, e.textContent, e.className])).toEqual([
+      ['SPAN', 'A', 'plenk-world-logo fallback'],
+      ['SPAN', 'A', 'plenk-world-logo small fallback'],
+      ['IMG', '', 'plenk-world-logo small'],
+    ]);
+    // New art for a world is tried again.
+    view.rerender(h(WorldHub, props([world({ logoUrl: 'worlds/alpha.png' }), worlds[1]!])));
+    expect(logos().map((e) => e.getAttribute('src'))).toEqual(['worlds/alpha.png', 'worlds/alpha.png', 'worlds/beta.png']);
+  });
+
   it('shows the first heroes and a tile for the rest', () => {
     const heroes = ['A', 'B', 'C', 'D', 'E', 'F'].map((n) => hero(n, n === 'A' ? null : 3));
     const w = world({}, new Map([[1, heroes]]));

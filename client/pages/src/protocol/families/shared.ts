@@ -849,11 +849,11 @@ export interface CharacterCharacteristicDetailed {
 }
 export const CharacterCharacteristicDetailed: MessageCodec<CharacterCharacteristicDetailed> = defineMessage<CharacterCharacteristicDetailed>([
   scalarField(1, 'characteristicId', 'sint32'),
-  scalarField(2, 'base', 'uint32'),
-  scalarField(3, 'additional', 'uint32'),
-  scalarField(4, 'objectsAndMountBonus', 'uint32'),
-  scalarField(5, 'alignGiftBonus', 'uint32'),
-  scalarField(6, 'contextModif', 'uint32'),
+  scalarField(2, 'base', 'sint32'),
+  scalarField(3, 'additional', 'sint32'),
+  scalarField(4, 'objectsAndMountBonus', 'sint32'),
+  scalarField(5, 'alignGiftBonus', 'sint32'),
+  scalarField(6, 'contextModif', 'sint32'),
 ]);
 
 export interface CharacterCharacteristicForPreset {
@@ -1099,11 +1099,11 @@ export interface CharacterUsableCharacteristicDetailed {
 }
 export const CharacterUsableCharacteristicDetailed: MessageCodec<CharacterUsableCharacteristicDetailed> = defineMessage<CharacterUsableCharacteristicDetailed>([
   scalarField(1, 'characteristicId', 'sint32'),
-  scalarField(2, 'base', 'uint32'),
-  scalarField(3, 'additional', 'uint32'),
-  scalarField(4, 'objectsAndMountBonus', 'uint32'),
-  scalarField(5, 'alignGiftBonus', 'uint32'),
-  scalarField(6, 'contextModif', 'uint32'),
+  scalarField(2, 'base', 'sint32'),
+  scalarField(3, 'additional', 'sint32'),
+  scalarField(4, 'objectsAndMountBonus', 'sint32'),
+  scalarField(5, 'alignGiftBonus', 'sint32'),
+  scalarField(6, 'contextModif', 'sint32'),
   scalarField(7, 'used', 'uint32'),
 ]);
 

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from '../support/platform-harness.js';
+import { hasXvfb, keepScreenshot, shareOfColour, startXvfb, type Xvfb } from '../support/platform-xvfb.js';
+import type { AppWindow } from '../../src/platform/index.js';
+
+const xvfbPresent = hasXvfb();
+if (!xvfbPresent) console.warn('Xvfb is not installed: the application window tests are skipped (apt-get install xvfb).');
+
+const GREEN = [20, 180, 60] as const;
+const BLUE = [30, 60, 200] as const;
+
+let xvfb: Xvfb | undefined;
+let h: Harness | undefined;
+
+const page = (rgb: readonly number[]) => `<!doctype html><body style="margin:0;background:rgb(${rgb.join(',')})">
+  <script>
+    window.menus = 0;
+    window.addEventListener('contextmenu', () => { window.menus++; });
+    window.drawn = new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true))));
+  </script></body>`;
+
+beforeAll(async () => {
+  if (!xvfbPresent) return;
+  xvfb = await startXvfb();
+  h = await startHarness({ headless: false, env: { ...process.env, DISPLAY: xvfb.display } });
+  h.page('/green', page(GREEN));
+  h.page('/blue', page(BLUE));
+}, 60_000);
+
+afterAll(async () => {
+  await h?.stop();
+  await xvfb?.stop();
+}, 30_000);
+
+async function settled(w: AppWindow): Promise<void> {
+  await w.evaluate('window.drawn');
+  // The screen file lags the compositor by a frame or two.
+  await new Promise((r) => setTimeout(r, 300));
+}
+
+/** What of the browser's own interface a window shows, read from the whole screen. */
+async function look(w: AppWindow, rgb: readonly [number, number, number], name: string) {
+  const { bounds } = await w.state();
+  const sizes = await w.evaluate<{ outer: number; inner: number; outerW: number; innerW: number }>(
+    '({ outer: outerHeight, inner: innerHeight, outerW: outerWidth, innerW: innerWidth })',
+  );
+  const screen = xvfb!.screen();
+  keepScreenshot(name, screen);
+  return {
+    sizes,
+    // The window's first rows: the page's own pixels, not a tab strip or a toolbar.
+    topRows: shareOfColour(screen, { x: bounds.x, y: bounds.y, width: bounds.width, height: 40 }, rgb),
+    whole: shareOfColour(screen, bounds, rgb),
+  };
+}
+
+describe.skipIf(!xvfbPresent)('application windows under Xvfb', () => {
+  it('every window shows the page from its top edge, with no browser interface or bubble', async () => {
+    const first = await h!.windows.open({ url: `${h!.server.origin}/green`, width: 700, height: 500 });
+    await settled(first);
+    const one = await look(first, GREEN, 'app-window-first');
+    expect(one.sizes.outer).toBe(one.sizes.inner);
+    expect(one.sizes.outerW).toBe(one.sizes.innerW);
+    expect(one.topRows).toBeGreaterThan(0.98);
+    expect(one.whole).toBeGreaterThan(0.98);
+    expect((await first.state()).bounds).toMatchObject({ width: 700, height: 500 });
+
+    // A later window is handed to the running browser and is an application window as well.
+    const second = await h!.windows.open({ url: `${h!.server.origin}/blue`, width: 500, height: 400 });
+    await second.setBounds({ x: 720, y: 40 });
+    await settled(second);
+    const two = await look(second, BLUE, 'app-window-second');
+    expect(two.sizes.outer).toBe(two.sizes.inner);
+    expect(two.topRows).toBeGreaterThan(0.98);
+    expect(two.whole).toBeGreaterThan(0.98);
+
+    // The bridge is in, and the browser runs nothing beyond our two pages.
+    expect(await second.evaluate('typeof window.desktop.invoke')).toBe('function');
+    const { targetInfos } = await h!.browser.send('Target.getTargets');
+    expect(targetInfos.filter((t) => t.type === 'page').map((t) => t.targetId).sort()).toEqual([first.id, second.id].sort());
+
+    await first.close();
+    await second.close();
+    // With every window closed the browser stays, and the next one is an application window too.
+    const next = await h!.windows.open({ url: `${h!.server.origin}/green` });
+    await settled(next);
+    const three = await look(next, GREEN, 'app-window-after-close');
+    expect(three.sizes.outer).toBe(three.sizes.inner);
+    expect(three.topRows).toBeGreaterThan(0.98);
+    await next.close();
+  }, 60_000);
+
+  it('a right-click reaches the page and opens no browser menu', async () => {
+    const w = await h!.windows.open({ url: `${h!.server.origin}/green`, width: 600, height: 450 });
+    await w.setBounds({ x: 0, y: 0 });
+    await settled(w);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      await w.session.send('Input.dispatchMouseEvent', { type, x: 100, y: 100, button: 'right', clickCount: 1 });
+    }
+    expect(await w.evaluate('window.menus')).toBe(1);
+    await new Promise((r) => setTimeout(r, 500));
+    const screen = xvfb!.screen();
+    keepScreenshot('app-window-right-click', screen);
+    // A menu would open beside the pointer, over the page.
+    expect(shareOfColour(screen, { x: 100, y: 100, width: 200, height: 250 }, GREEN)).toBeGreaterThan(0.98);
+    await w.close();
+  }, 60_000);
+});
