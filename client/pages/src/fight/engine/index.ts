@@ -64,3 +64,5 @@ export {
   type HaloEvaluationContext,
 } from './damageCalculation/spellManagement/halo-criteria.js';
 export { TargetManagement, type TargetResult, type TargetDataInterface } from './damageCalculation/target-management.js';
+export { DamageCalculator, SpellExecutionPlan, type DamageDataInterface, type Hit, type TriggeredEffectZone } from './damageCalculation/damage-calculator.js';
+export { DamageSender, DamageReceiver, PushUtils, Teleport } from './damageCalculation/effect-families.js';

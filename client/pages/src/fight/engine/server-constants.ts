@@ -28,7 +28,14 @@ const SWITCH_TELEPORT_ACTIONS: readonly number[] = Object.freeze([8, 1023]);
 // Cap of the erosion percent.
 const MAX_PERMANENT_DAMAGE_PERCENT = 50;
 
+// Trigger keys of the death family: an effect carrying one reaches dead targets.
+const DEATH_FAMILY_TRIGGERS: readonly string[] = Object.freeze([
+  'X', 'XD', 'XDN', 'XDE', 'XDF', 'XDA', 'XDW', 'XDCAC', 'XPD', 'XDM', 'XDR', 'XDS', 'XDTB', 'XDTE', 'XDT', 'XDG', 'XDI',
+  'XDBA', 'XDBE',
+]);
+
 export const PREVIEW_SERVER_CONSTANTS = Object.freeze({
+  DEATH_FAMILY_TRIGGERS,
   BOMB_BREED_ID,
   COGMARA_TURRET_BREED_ID,
   SWITCH_TELEPORT_ACTIONS,
@@ -42,6 +49,7 @@ export const PREVIEW_SERVER_CONSTANTS = Object.freeze({
 
 /** The names of `PREVIEW_SERVER_CONSTANTS` whose values are this client's own choice. */
 export const PREVIEW_PLACEHOLDERS: readonly (keyof typeof PREVIEW_SERVER_CONSTANTS)[] = Object.freeze([
+  'DEATH_FAMILY_TRIGGERS',
   'BOMB_BREED_ID',
   'COGMARA_TURRET_BREED_ID',
   'SWITCH_TELEPORT_ACTIONS',
