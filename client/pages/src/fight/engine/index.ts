@@ -66,3 +66,4 @@ export {
 export { TargetManagement, type TargetResult, type TargetDataInterface } from './damageCalculation/target-management.js';
 export { DamageCalculator, SpellExecutionPlan, type DamageDataInterface, type Hit, type TriggeredEffectZone } from './damageCalculation/damage-calculator.js';
 export { DamageSender, DamageReceiver, PushUtils, Teleport } from './damageCalculation/effect-families.js';
+export { Debug } from './damageCalculation/debug.js';

@@ -5,6 +5,7 @@
 import { MapTools } from '../mapTools/map-tools.js';
 import { PREVIEW_SERVER_CONSTANTS } from '../server-constants.js';
 import { ActionIdHelper, ElementEnum } from '../tools/action-id-helper.js';
+import { Debug } from './debug.js';
 import { DebugSink } from './debug-sink.js';
 import { DamageReceiver, DamageSender, PushUtils, Teleport } from './effect-families.js';
 import { CalcBuff } from './fighterManagement/calc-buff.js';
@@ -151,7 +152,9 @@ export class DamageCalculator {
     DamageCalculator.logJson('damageComputation_call', {
       casterId: caster.id, spellId: spell.id, spellLevel: spell.level, targetedCell, inputPortal, gameTurn, includeCritical, forceCritical, isPreview,
     });
-    DamageCalculator.logJson('damageComputation_objects', { caster: { id: caster.id, breed: caster.breed, level: caster.level }, spell: { id: spell.id, level: spell.level }, map: map ? 'map' : null });
+    if (DamageCalculator.DEBUG_DAMAGE_PREVIEW) {
+      DamageCalculator.logJson('damageComputation_objects', { caster: Debug.serializeFighter(caster), spell: Debug.serializeSpell(spell), map: Debug.serializeMapInfo(map) });
+    }
     const context = new FightContext(gameTurn, map, targetedCell, caster, null, null, inputPortal, isPreview);
     const onTarget = context.getFighterFromCell(targetedCell);
     const impact = context.getImpactCell();
@@ -235,6 +238,8 @@ export class DamageCalculator {
     numParentSpell = 0,
     isStartingSpellCast = false,
   ): SpellExecutionPlan | null {
+    // The spell store grows for the worker's life, so it is fed only while a request traces.
+    if (context.debugMode && DamageCalculator.DEBUG_DAMAGE_PREVIEW) Debug.storeSpell(spell);
     if (!caster.isAlive() && !(parent && parent.getSpellEffect().hasTriggerType(TriggerType.TriggerDeath))) return null;
     const hasCritical = spell.getCriticalEffects().length > 0;
     if (isCritical && !parent && (spell.criticalHitProbability <= 0 || !hasCritical)) {
@@ -952,12 +957,8 @@ export class DamageCalculator {
     const effect = running.getSpellEffect();
     if (!DamageCalculator.hasDisplayableZone(effect)) return;
     const caster = running.getCaster();
-    const marks = context.map?.getMarks().filter((m) => !context.triggeredMarks.includes(m.markId)) ?? [];
-    let cells = effect.zone
-      .getCells(context.targetedCell, caster.getCurrentPositionCell())
-      .filter((cell) => !TargetManagement.isPrisonBlocked(context, caster, running.getSpell(), cell) || marks.length === 0);
-    const masks = effect.masks.join(',');
-    if (/^[EF]\d+$/.test(masks)) cells = cells.filter((cell) => targets.some((t) => t.getCurrentPositionCell() === cell));
+    let cells = effect.zone.getCells(context.targetedCell, caster.getCurrentPositionCell()).filter((cell) => !TargetManagement.isPrisonBlocked(context, caster, running.getSpell(), cell));
+    if (effect.masks.some((mask) => /^[EF]\d+$/.test(mask))) cells = cells.filter((cell) => targets.some((t) => t.getCurrentPositionCell() === cell));
     if (cells.length <= 1 || cells.length >= MapTools.mapCountCell) return;
     DamageCalculator.triggeredEffectZones.push({
       casterId: caster.id,
