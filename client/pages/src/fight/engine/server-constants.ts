@@ -34,7 +34,11 @@ const DEATH_FAMILY_TRIGGERS: readonly string[] = Object.freeze([
   'XDBA', 'XDBE',
 ]);
 
+// The zone around a wall's main cell, and around a bomb, in which linked bombs are looked for.
+const WALL_ZONE = 'C7';
+
 export const PREVIEW_SERVER_CONSTANTS = Object.freeze({
+  WALL_ZONE,
   DEATH_FAMILY_TRIGGERS,
   BOMB_BREED_ID,
   COGMARA_TURRET_BREED_ID,
@@ -49,6 +53,7 @@ export const PREVIEW_SERVER_CONSTANTS = Object.freeze({
 
 /** The names of `PREVIEW_SERVER_CONSTANTS` whose values are this client's own choice. */
 export const PREVIEW_PLACEHOLDERS: readonly (keyof typeof PREVIEW_SERVER_CONSTANTS)[] = Object.freeze([
+  'WALL_ZONE',
   'DEATH_FAMILY_TRIGGERS',
   'BOMB_BREED_ID',
   'COGMARA_TURRET_BREED_ID',

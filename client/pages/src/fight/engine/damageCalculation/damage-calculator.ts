@@ -1288,6 +1288,33 @@ export class DamageCalculator {
     if (plan) context.effectManager.storeEffectToExecuteNow(new PendingSpellExecution(plan));
   }
 
+  static getBombsLinkedToWall(bomb: CalcFighter, context: FightContext): CalcFighter[] {
+    const wall = (context.map?.getMarkInteractingWithCell(bomb.getCurrentPositionCell()) ?? []).find((m) => m.markType === 3);
+    if (!wall) return [];
+    const zone = SpellManager.zoneFor(PREVIEW_SERVER_CONSTANTS.WALL_ZONE);
+    const isWallBomb = (f: CalcFighter) => f.isBomb() && f.data.getSummonerId() === wall.casterId;
+    const around = (cell: number) =>
+      context.getFightersFromZone(zone, cell, cell).sort((a, b) => TargetManagement.comparePositions(cell, false, a.getCurrentPositionCell(), b.getCurrentPositionCell()));
+    const collected: CalcFighter[] = [];
+    const result: CalcFighter[] = [];
+    for (const fighter of around(wall.mainCell)) {
+      if (!isWallBomb(fighter)) continue;
+      for (const earlier of collected) {
+        if (earlier.breed !== fighter.breed || MapTools.getDistance(earlier.getCurrentPositionCell(), fighter.getCurrentPositionCell()) > 7) continue;
+        for (const pair of [earlier, fighter]) if (!result.includes(pair)) result.push(pair);
+        if (result.length >= 3) return result.slice(0, 3);
+      }
+      collected.push(fighter);
+    }
+    if (result.length < 3 && collected.length < 3) {
+      for (let i = 0; i < result.length && result.length < 3; i += 1) {
+        const next = around(result[i].getCurrentPositionCell()).find((f) => isWallBomb(f) && f.breed === result[i].breed && !result.includes(f));
+        if (next) result.push(next);
+      }
+    }
+    return result;
+  }
+
   static executeWallDamage(fighter: CalcFighter | null, mark: Mark, running: Running, context: FightContext, isPreview: boolean): void {
     DamageCalculator.executeMarkSpell(fighter, mark, running, context, isPreview);
   }
