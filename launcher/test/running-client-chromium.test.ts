@@ -39,8 +39,13 @@ describe('a running client (offline, headless Chromium)', () => {
       if (Date.now() > end) throw new Error('timed out waiting for the sign-in form on the new surface');
       await new Promise((done) => setTimeout(done, 100));
     }
-    // The running client's own lines may follow; the second start added none, and rotated nothing.
-    expect(readdirSync(logs).sort()).toEqual(files);
+    // The running client's own lines (and its first client.log) may follow; the second start
+    // added no start line and rotated nothing.
+    const now = readdirSync(logs).sort();
+    expect(now).toEqual(expect.arrayContaining(files));
+    const created = now.filter((file) => !files.includes(file));
+    expect(created.filter((file) => /\.\d+\.log$/.test(file))).toEqual([]);
+    for (const file of created) expect(readFileSync(join(logs, file), 'utf8'), file).not.toMatch(/--- start|PREVIOUS SESSION/);
     for (const [file, text] of before) expect(readFileSync(join(logs, file), 'utf8').startsWith(text), file).toBe(true);
     const added = readFileSync(join(logs, 'stability.log'), 'utf8').slice(before.get('stability.log')!.length);
     expect(added).not.toMatch(/--- start|PREVIOUS SESSION/);
