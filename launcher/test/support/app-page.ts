@@ -86,8 +86,11 @@ export interface OfflineApp {
   stop(): Promise<void>;
 }
 
-/** Builds the page and starts the launcher offline and headless, with a fresh profile. */
-export async function startOfflineApp(): Promise<OfflineApp> {
+/**
+ * Builds the page and starts the launcher offline and headless, with a fresh profile, or with the
+ * given profile folder (kept after the stop, so that a second start finds what the first saved).
+ */
+export async function startOfflineApp(options: { userData?: string } = {}): Promise<OfflineApp> {
   const base = mkdtempSync(join(tmpdir(), 'plenk-app-page-'));
   let run: DevelopmentRun | undefined;
   const stop = async () => {
@@ -107,7 +110,7 @@ export async function startOfflineApp(): Promise<OfflineApp> {
         ...process.env,
         PLENK_OFFLINE: '1',
         PLENK_HEADLESS: '1',
-        PLENK_USERDATA: join(base, 'profile'),
+        PLENK_USERDATA: options.userData ?? join(base, 'profile'),
         PLENK_GAME_DATA_ROOT: join(base, 'game'),
         PLENK_RENDERER_PORT: String(await freePort()),
         PLENK_DIST_DIR: join(base, 'dist'),
@@ -152,7 +155,13 @@ export async function startOfflineApp(): Promise<OfflineApp> {
 
 /** Signs the offline test account in, plays the offline world and waits for its character list. */
 export async function reachCharacterList(app: OfflineApp): Promise<void> {
-  await app.until(`!!document.querySelector('.plenk-auth-shell input[type=password]')`, 'the sign-in form');
+  // A profile that kept its session opens on the hub; a fresh one asks to sign in.
+  await app.until(`!!document.querySelector('.plenk-auth-shell input[type=password]') || !!document.querySelector('.plenk-play-button:not(:disabled)')`, 'the sign-in form');
+  if (await app.page().evaluate<boolean>(`!!document.querySelector('.plenk-play-button:not(:disabled)')`)) {
+    await app.click('.plenk-play-button');
+    await app.until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`, 'the character list');
+    return;
+  }
   await app.type('.plenk-auth-shell input', OFFLINE_ACCOUNT.login);
   await app.type('.plenk-auth-shell input[type=password]', OFFLINE_ACCOUNT.password);
   await app.until(`[...document.querySelectorAll('.plenk-auth-footer button')].some((b) => !b.disabled)`, 'the sign-in button');

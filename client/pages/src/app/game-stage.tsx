@@ -15,7 +15,7 @@ import { CreationStage, type CreationCatalogue } from './creation-stage.js';
 function MenuStandIn({ onClose, onChangeServer, onOptions, onQuit, buildNumber }: GameMenuProps) {
   const t = useTexts(connectionTexts);
   return (
-    <GameWindow id="gameMenu" title={t('game.menu')} closeLabel={t('game.close')} width={300} height={170} onClose={onClose}>
+    <GameWindow id="gameMenu" title={t('game.menu')} closeLabel={t('game.close')} width={440} height={170} onClose={onClose}>
       <div className="plenk-game-menu">
         <Button mainStyle="secondary" onClick={onChangeServer}>{t('game.change_server')}</Button>
         <Button mainStyle="secondary" onClick={onOptions}>{t('game.options')}</Button>

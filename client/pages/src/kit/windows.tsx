@@ -346,7 +346,7 @@ export function GameWindow(props: GameWindowProps) {
           defaultOffset={props.defaultOffset}
           persistOffset={props.persistOffset}
           offsetStore={props.offsetStore}
-          className={props.className}
+          className={`plenk-game-window ${props.className ?? ''}`.trim()}
           style={{ position: width && height ? 'absolute' : 'relative', width, height, flexGrow: 0, left: 0, top: 0 }}
         >
           <div className="plenk-window-body">{props.children}</div>
