@@ -3,3 +3,7 @@ export * from './surface.js';
 export * from './widgets.js';
 export * from './layers.js';
 export * from './windows.js';
+export * from './frame-geometry.js';
+export * from './window-frame.js';
+export * from './lists.js';
+export * from './controls.js';

@@ -1,0 +1,240 @@
+// The HUD's movable frame: dragged by its header or side strip with magnetic snapping to the HUD
+// edges and the other frames, docked to the nearest edge or the centre so it keeps its place when
+// the HUD changes size, resized by its edges and corners within limits, maximised and restored,
+// and its placement saved under its id.
+
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  clampRequestedSize,
+  dockAgainstNeighbours,
+  initialBox,
+  placeFromDock,
+  resizeHandleSizes,
+  snapBox,
+  DEFAULT_GAP_DISTANCE,
+  DEFAULT_SNAP_DISTANCE,
+  type Box,
+  type Dock,
+  type PanelPlacement,
+} from './frame-geometry.js';
+import { useHudMetrics, type HudMetrics } from './surface.js';
+import { Icon } from './widgets.js';
+
+export interface PlacementStore {
+  get(id: string): PanelPlacement | undefined;
+  set(id: string, placement: PanelPlacement): void;
+}
+
+/** Placements kept for the page's life; the HUD's profiles give the lasting store. */
+export function memoryPlacementStore(): PlacementStore {
+  const map = new Map<string, PanelPlacement>();
+  return { get: (id) => map.get(id), set: (id, p) => void map.set(id, p) };
+}
+
+export const panelPlacements: PlacementStore = memoryPlacementStore();
+
+interface PanelHandle {
+  readonly id: string;
+  box(): Box;
+  dock(): Dock | null;
+  commitPersist(): void;
+}
+
+const panels = new Map<string, PanelHandle>();
+
+/** The live frames, for snapping and diagnostics. */
+export const panelRegistry = {
+  get: (id: string) => panels.get(id),
+  list: () => [...panels.values()],
+};
+
+const bool = (v: boolean | string | undefined, fallback = false) => (v === undefined ? fallback : v === true || v === 'true');
+const num = (v: number | string | undefined, fallback: number) => {
+  const n = typeof v === 'string' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
+};
+
+export interface WindowFrameProps {
+  readonly id: string;
+  readonly 'data-name'?: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly visible?: boolean | string;
+  readonly hasHeader?: boolean | string;
+  readonly headerTitle?: ReactNode;
+  readonly headerIcon?: string;
+  readonly onClose?: () => void;
+  readonly onMoreActions?: (event: ReactPointerEvent<HTMLButtonElement>) => void;
+  readonly defaultWidth?: number | string;
+  readonly defaultHeight?: number | string;
+  readonly minWidth?: number | string;
+  readonly maxWidth?: number | string;
+  readonly minHeight?: number | string;
+  readonly maxHeight?: number | string;
+  readonly horizontalResizable?: boolean | string;
+  readonly verticalResizable?: boolean | string;
+  readonly cornerResizable?: boolean | string;
+  readonly defaultX?: number;
+  readonly defaultY?: number;
+  readonly defaultLayoutRatio?: { x: number; y: number };
+  readonly backgroundOpacity?: number;
+  readonly drag_handleHeight?: number | string;
+  readonly contentFlexDirection?: 'column' | 'row';
+  readonly snapDistance?: number;
+  readonly gapDistance?: number;
+  readonly metrics?: HudMetrics;
+  readonly placements?: PlacementStore;
+  readonly children?: ReactNode;
+}
+
+export function WindowFrame(props: WindowFrameProps) {
+  const live = useHudMetrics();
+  const metrics = props.metrics ?? live;
+  const viewport = { width: metrics.width, height: metrics.height };
+  const store = props.placements ?? panelPlacements;
+  const minW = num(props.minWidth, 80);
+  const maxW = num(props.maxWidth, Infinity);
+  const minH = num(props.minHeight, 40);
+  const maxH = num(props.maxHeight, Infinity);
+  const [state] = useState(() => {
+    const saved = store.get(props.id) ?? null;
+    const start = saved
+      ? { x: saved.x, y: saved.y, w: saved.width, h: saved.height }
+      : initialBox({
+          screen: viewport,
+          defaultWidth: num(props.defaultWidth, 300),
+          defaultHeight: num(props.defaultHeight, 200),
+          defaultX: props.defaultLayoutRatio ? viewport.width * props.defaultLayoutRatio.x : (props.defaultX ?? 0),
+          defaultY: props.defaultLayoutRatio ? viewport.height * props.defaultLayoutRatio.y : (props.defaultY ?? 0),
+        });
+    return { userPlaced: saved?.plenkPlaced === true, saved, dock: saved?.dock ?? null as Dock | null, box: start, restoreBox: start, maximized: false, lastViewport: viewport };
+  });
+  const [box, setBox] = useState<Box>(state.box);
+  const [preview, setPreview] = useState<Box | null>(null);
+  const drag = useRef<{ pointer: { x: number; y: number }; start: Box; mode: 'move' | 'resize'; id: number } | null>(null);
+  const boxRef = useRef(box);
+  boxRef.current = box;
+
+  const persist = (next: Box, dock: Dock | null) => {
+    const placement: PanelPlacement = { x: next.x, y: next.y, width: next.w, height: next.h, viewportWidth: viewport.width, viewportHeight: viewport.height, dock: dock ?? undefined, plenkPlaced: state.userPlaced };
+    state.saved = placement;
+    store.set(props.id, placement);
+  };
+
+  useEffect(() => {
+    const handle: PanelHandle = { id: props.id, box: () => boxRef.current, dock: () => state.dock, commitPersist: () => persist(boxRef.current, state.dock) };
+    panels.set(props.id, handle);
+    return () => {
+      if (panels.get(props.id) === handle) panels.delete(props.id);
+    };
+  });
+
+  // A new HUD size: the frame keeps its place relative to its dock.
+  useLayoutEffect(() => {
+    const before = state.lastViewport;
+    if (before.width === viewport.width && before.height === viewport.height) return;
+    state.lastViewport = viewport;
+    const dock = state.dock;
+    if (!dock) return;
+    const current = boxRef.current;
+    const w = clampRequestedSize({ request: current.w, min: minW, max: maxW, current: current.w, lastRequest: null, anchoredAtStart: true, start: current.x, viewport: viewport.width }).size;
+    const h = clampRequestedSize({ request: current.h, min: minH, max: maxH, current: current.h, lastRequest: null, anchoredAtStart: true, start: current.y, viewport: viewport.height }).size;
+    const at = placeFromDock(dock, { w, h }, viewport);
+    setBox({ x: at.x, y: at.y, w, h });
+  }, [viewport.width, viewport.height]);
+
+  const others = () => panelRegistry.list().filter((p) => p.id !== props.id).map((p) => p.box());
+  const toUnits = (event: { clientX: number; clientY: number }) => ({ x: (event.clientX - metrics.offsetLeft) / (metrics.scale || 1), y: (event.clientY - metrics.offsetTop) / (metrics.scale || 1) });
+
+  const begin = (mode: 'move' | 'resize') => (event: ReactPointerEvent<HTMLElement>) => {
+    if (event.button !== 0 || state.maximized) return;
+    if ((event.target as Element).closest('button')) return;
+    event.preventDefault();
+    event.stopPropagation();
+    (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+    drag.current = { pointer: toUnits(event), start: boxRef.current, mode, id: event.pointerId };
+  };
+  const follow = (event: ReactPointerEvent<HTMLElement>, final: boolean) => {
+    const d = drag.current;
+    if (!d || d.id !== event.pointerId) return;
+    const p = toUnits(event);
+    const dx = p.x - d.pointer.x;
+    const dy = p.y - d.pointer.y;
+    let next: Box;
+    if (d.mode === 'resize') {
+      const w = Math.min(Math.max(d.start.w + dx, minW), Math.min(maxW, viewport.width - d.start.x));
+      const h = Math.min(Math.max(d.start.h + dy, minH), Math.min(maxH, viewport.height - d.start.y));
+      next = { ...d.start, w: bool(props.horizontalResizable) || bool(props.cornerResizable) ? w : d.start.w, h: bool(props.verticalResizable) || bool(props.cornerResizable) ? h : d.start.h };
+    } else {
+      const free = { ...d.start, x: d.start.x + dx, y: d.start.y + dy };
+      // Shift held switches snapping off for the move.
+      const snapped = event.shiftKey ? free : { ...free, ...snapBox(free, others(), viewport, props.snapDistance ?? DEFAULT_SNAP_DISTANCE, props.gapDistance ?? DEFAULT_GAP_DISTANCE) };
+      next = final ? snapped : free;
+      setPreview(final || (snapped.x === free.x && snapped.y === free.y) ? null : snapped);
+    }
+    setBox(next);
+    if (!final) return;
+    drag.current = null;
+    setPreview(null);
+    const moved = next.x !== d.start.x || next.y !== d.start.y || next.w !== d.start.w || next.h !== d.start.h;
+    if (!moved) return;
+    state.userPlaced = true;
+    const neighbours = panelRegistry.list().filter((p) => p.id !== props.id && p.dock()).map((p) => ({ box: p.box(), dock: p.dock()! }));
+    state.dock = dockAgainstNeighbours(next, viewport, neighbours);
+    persist(next, state.dock);
+  };
+
+  const toggleMaximized = () => {
+    if (state.maximized) {
+      state.maximized = false;
+      setBox(state.restoreBox);
+    } else {
+      state.restoreBox = boxRef.current;
+      state.maximized = true;
+      setBox({ x: 0, y: 0, w: viewport.width, h: viewport.height });
+    }
+  };
+
+  if (!bool(props.visible, true)) return null;
+  const scale = metrics.scale || 1;
+  const handles = resizeHandleSizes({ scale, dragHandle: 'header', headerHeight: num(props.drag_handleHeight, 24), panelHeight: box.h, maximized: state.maximized });
+  const resizable = bool(props.horizontalResizable) || bool(props.verticalResizable) || bool(props.cornerResizable);
+  const headerHeight = num(props.drag_handleHeight, 24);
+  return (
+    <div
+      id={props.id}
+      data-name={props['data-name'] ?? props.id}
+      data-window-frame="true"
+      className={`plenk-window-frame ${props.className ?? ''}`.trim()}
+      style={{ position: 'absolute', left: box.x, top: box.y, width: box.w, height: box.h, display: 'flex', flexDirection: 'column', ...props.style }}
+    >
+      <div className="plenk-window-frame-background" style={{ position: 'absolute', inset: 0, opacity: props.backgroundOpacity ?? 1, pointerEvents: 'none' }} />
+      {bool(props.hasHeader, true) ? (
+        <div className="plenk-window-frame-header" style={{ height: headerHeight, cursor: 'move', display: 'flex', alignItems: 'center', gap: 4, position: 'relative', touchAction: 'none' }} onPointerDown={begin('move')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)}>
+          {props.headerIcon ? <Icon name={props.headerIcon} size={18} /> : null}
+          <span className="plenk-window-frame-title" style={{ flex: 1 }}>{props.headerTitle}</span>
+          {props.onMoreActions ? (
+            <button type="button" aria-label="moreActions" onPointerDown={(e) => props.onMoreActions?.(e)}>
+              <Icon name="moreActions" />
+            </button>
+          ) : null}
+          <button type="button" className="plenk-window-frame-maximize" aria-pressed={state.maximized} aria-label="maximize" style={{ width: 20, height: 20 }} onClick={toggleMaximized}>
+            <Icon name={state.maximized ? 'minimize' : 'maximize'} size={10} />
+          </button>
+          {props.onClose ? (
+            <button type="button" aria-label="Close" onClick={props.onClose}>
+              <Icon name="cross" />
+            </button>
+          ) : null}
+        </div>
+      ) : (
+        <div className="plenk-window-frame-strip" style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 10, cursor: 'move', touchAction: 'none' }} onPointerDown={begin('move')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
+      )}
+      <div className="plenk-window-frame-content" style={{ flex: 1, display: 'flex', flexDirection: props.contentFlexDirection ?? 'column', minHeight: 0, position: 'relative' }}>{props.children}</div>
+      {resizable && !state.maximized ? (
+        <div className="plenk-window-frame-corner" style={{ position: 'absolute', right: 0, bottom: 0, width: handles.corner / scale, height: handles.corner / scale, cursor: 'nwse-resize', touchAction: 'none' }} onPointerDown={begin('resize')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
+      ) : null}
+      {preview ? <div className="plenk-window-frame-snap-preview" style={{ position: 'fixed', left: metrics.offsetLeft + preview.x * scale, top: metrics.offsetTop + preview.y * scale, width: preview.w * scale, height: preview.h * scale, pointerEvents: 'none' }} /> : null}
+    </div>
+  );
+}
