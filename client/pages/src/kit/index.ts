@@ -7,3 +7,5 @@ export * from './frame-geometry.js';
 export * from './window-frame.js';
 export * from './lists.js';
 export * from './controls.js';
+export * from './pieces.js';
+export * from './context-menu.js';
