@@ -8,7 +8,6 @@ import {
   chordKey,
   copyBinding,
   emptyBinding,
-  eventChordKey,
   eventCode,
   identityText,
   isEmptyBinding,
@@ -58,6 +57,12 @@ interface ContextRecord {
   active: boolean;
 }
 
+interface Registration {
+  readonly token: number;
+  readonly handler: ShortcutHandler;
+  removed: boolean;
+}
+
 interface Hold {
   readonly action: string;
   readonly token: number;
@@ -80,6 +85,11 @@ export interface ShortcutManagerOptions {
 }
 
 const DEFAULT_SCOPE = 'global';
+const UNHANDLED = 0;
+const HANDLED = 1;
+const BLOCKED = 2;
+
+const modifierBits = (ctrl?: boolean, alt?: boolean, shift?: boolean, meta?: boolean) => (ctrl ? 1 : 0) | (alt ? 2 : 0) | (shift ? 4 : 0) | (meta ? 8 : 0);
 const ROOT_SCOPE = '';
 
 // Keys no action may take: the modifier keys themselves (a modifier binding names them by flag).
@@ -130,8 +140,9 @@ export class ShortcutManager {
   private bindings = new Map<string, ShortcutBinding>();
   private defaults = new Map<string, ShortcutBinding>();
   private suppressed = new Set<string>();
-  private keyIndex = new Map<string, string>();
-  private readonly handlers = new Map<string, Map<number, ShortcutHandler>>();
+  /** Physical code to the action of each of the 16 modifier combinations; a modifier alone has the code "". */
+  private keyIndex = new Map<string, (string | undefined)[]>();
+  private readonly handlers = new Map<string, readonly Registration[]>();
   private contexts: ContextRecord[] = [];
   private readonly parents = new Map<string, string>();
   private readonly held = new Map<string, Hold>();
@@ -139,6 +150,7 @@ export class ShortcutManager {
   private readonly enabled = new Map<string, boolean>();
   private readonly captureTickets = new Set<object>();
   private counter = 0;
+  private disabledCategories = 0;
   private detach: (() => void) | null = null;
 
   constructor(options: ShortcutManagerOptions = {}) {
@@ -198,6 +210,7 @@ export class ShortcutManager {
   setCategoryEnabled(categoryId: string, enabled: boolean): void {
     if (this.isCategoryEnabled(categoryId) === enabled) return;
     this.enabled.set(categoryId, enabled);
+    this.disabledCategories += enabled ? -1 : 1;
     this.publish();
   }
 
@@ -423,10 +436,13 @@ export class ShortcutManager {
   }
 
   private rebuild(): void {
-    const index = new Map<string, string>();
+    const index = new Map<string, (string | undefined)[]>();
     for (const [action, binding] of this.bindings) {
-      const key = chordKey(binding);
-      if (key && !index.has(key)) index.set(key, action);
+      if (!chordKey(binding)) continue;
+      let slots = index.get(binding.code);
+      if (!slots) index.set(binding.code, (slots = new Array<string | undefined>(16)));
+      const bits = modifierBits(binding.ctrl, binding.alt, binding.shift, binding.meta);
+      slots[bits] ??= action;
     }
     this.keyIndex = index;
   }
@@ -451,15 +467,13 @@ export class ShortcutManager {
   register(action: string, handler: ShortcutHandler): () => void {
     this.ensureAction(action);
     const token = ++this.counter;
-    let registrations = this.handlers.get(action);
-    if (!registrations) {
-      registrations = new Map();
-      this.handlers.set(action, registrations);
-    }
-    registrations.set(token, handler);
+    const registration: Registration = { token, handler, removed: false };
+    // Replaced on every change: a dispatch in progress keeps the list it started with.
+    this.handlers.set(action, [...(this.handlers.get(action) ?? []), registration]);
     return () => {
-      const current = this.handlers.get(action);
-      if (!current?.delete(token)) return;
+      if (registration.removed) return;
+      registration.removed = true;
+      this.handlers.set(action, (this.handlers.get(action) ?? []).filter((r) => r !== registration));
       for (const [code, hold] of this.held) if (hold.token === token) this.held.delete(code);
     };
   }
@@ -484,19 +498,18 @@ export class ShortcutManager {
     if (own !== undefined && (own === scope || this.isInside(scope, own))) throw new Error('Shortcut context scope cycle');
     for (const action of map.keys()) this.ensureAction(action);
     const record: ContextRecord = { options: { ...options, scope }, handlers: map, active: true };
+    this.countContext(record, 1);
     if (own !== undefined) this.parents.set(own, scope);
-    if (own === undefined) this.contexts.push(record);
-    else {
-      const lowest = this.contexts.findIndex((c) => this.isInside(c.options.scope ?? ROOT_SCOPE, own));
-      if (lowest < 0) this.contexts.push(record);
-      else this.contexts.splice(lowest, 0, record);
-    }
+    // The stack is replaced, never changed in place, so a dispatch in progress walks its own copy.
+    const lowest = own === undefined ? -1 : this.contexts.findIndex((c) => this.isInside(c.options.scope ?? ROOT_SCOPE, own));
+    this.contexts = lowest < 0 ? [...this.contexts, record] : [...this.contexts.slice(0, lowest), record, ...this.contexts.slice(lowest)];
     let released = false;
     return {
       release: () => {
         if (released) return;
         released = true;
         record.active = false;
+        this.countContext(record, -1);
         this.contexts = this.contexts.filter((c) => c !== record);
         if (own !== undefined && this.parents.get(own) === scope) this.parents.delete(own);
       },
@@ -516,8 +529,23 @@ export class ShortcutManager {
 
   // ---- dispatch
 
-  private contextsFor(action: string, event: KeyboardEvent): { kind: 'handled' | 'blocked' | 'unhandled'; immediate: boolean } {
-    const stack = [...this.contexts];
+  private lastImmediate = false;
+  /** How many active contexts handle each action, and how many are exclusive: most keys skip the walk. */
+  private readonly contextActionCounts = new Map<string, number>();
+  private exclusiveContexts = 0;
+
+  private countContext(record: ContextRecord, step: 1 | -1): void {
+    for (const action of record.handlers.keys()) {
+      const next = (this.contextActionCounts.get(action) ?? 0) + step;
+      if (next > 0) this.contextActionCounts.set(action, next);
+      else this.contextActionCounts.delete(action);
+    }
+    if (record.options.exclusive) this.exclusiveContexts += step;
+  }
+
+  private contextsFor(action: string, event: KeyboardEvent): number {
+    if (this.exclusiveContexts === 0 && !this.contextActionCounts.has(action)) return UNHANDLED;
+    const stack = this.contexts;
     for (let i = stack.length - 1; i >= 0; i--) {
       const context = stack[i]!;
       if (!context.active) continue;
@@ -530,11 +558,17 @@ export class ShortcutManager {
           this.logger.warn(`[shortcuts] context handler for ${action} failed`, error);
           answer = false;
         }
-        if (answer !== false) return { kind: 'handled', immediate: context.options.stopImmediatePropagation === true };
+        if (answer !== false) {
+          this.lastImmediate = context.options.stopImmediatePropagation === true;
+          return HANDLED;
+        }
       }
-      if (context.options.exclusive) return { kind: 'blocked', immediate: context.options.stopImmediatePropagation === true };
+      if (context.options.exclusive) {
+        this.lastImmediate = context.options.stopImmediatePropagation === true;
+        return BLOCKED;
+      }
     }
-    return { kind: 'unhandled', immediate: false };
+    return UNHANDLED;
   }
 
   // A handled key loses its default action; a blocked one only stops travelling.
@@ -546,28 +580,29 @@ export class ShortcutManager {
 
   dispatch(event: KeyboardEvent, contextsOnly = false): boolean {
     if (this.captureTickets.size > 0) return false;
-    const key = eventChordKey(event);
-    const action = key ? this.keyIndex.get(key) : undefined;
+    const code = eventCode(event);
+    if (!code) return false;
+    const bits = modifierBits(event.ctrlKey, event.altKey, event.shiftKey, event.metaKey);
+    const action = this.keyIndex.get(isModifierCode(code) ? '' : code)?.[bits];
     if (!action) return false;
     const definition = this.definitionIndex.get(action);
     if (isTypingTarget(event.target) && !definition?.textfieldEnabled) return false;
     const result = this.contextsFor(action, event);
-    if (result.kind !== 'unhandled') {
-      this.consume(event, result.kind === 'handled', result.immediate);
-      return result.kind === 'handled';
+    if (result !== UNHANDLED) {
+      this.consume(event, result === HANDLED, this.lastImmediate);
+      return result === HANDLED;
     }
     if (contextsOnly || this.blocked()) return false;
-    if (definition && !this.isCategoryEnabled(definition.category)) return false;
-    const code = eventCode(event);
+    if (this.disabledCategories > 0 && definition && !this.isCategoryEnabled(definition.category)) return false;
     if (definition?.holdKeys) {
       if (this.held.has(code)) return false;
       for (const hold of this.held.values()) if (hold.action === action) return false;
     }
     const registrations = this.handlers.get(action);
     if (!registrations) return false;
-    const snapshot = [...registrations.entries()].reverse();
-    for (const [token, handler] of snapshot) {
-      if (!registrations.has(token)) continue;
+    for (let i = registrations.length - 1; i >= 0; i--) {
+      const { token, handler, removed } = registrations[i]!;
+      if (removed) continue;
       let answer: boolean | void;
       try {
         answer = handler('down', event);
