@@ -9,3 +9,5 @@ export * from './lists.js';
 export * from './controls.js';
 export * from './pieces.js';
 export * from './context-menu.js';
+export * from './tooltip-placement.js';
+export * from './stores.js';
