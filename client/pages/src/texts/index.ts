@@ -4,3 +4,4 @@ export * from './effect-texts.js';
 export * from './criterion-lines.js';
 export * from './purchase.js';
 export * from './item-progress.js';
+export * from './display-models.js';
