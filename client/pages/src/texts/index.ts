@@ -5,3 +5,4 @@ export * from './criterion-lines.js';
 export * from './purchase.js';
 export * from './item-progress.js';
 export * from './display-models.js';
+export * from './item-tooltip.js';
