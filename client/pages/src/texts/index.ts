@@ -6,3 +6,4 @@ export * from './purchase.js';
 export * from './item-progress.js';
 export * from './display-models.js';
 export * from './item-tooltip.js';
+export * from './mount-data.js';
