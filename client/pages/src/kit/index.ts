@@ -11,3 +11,4 @@ export * from './pieces.js';
 export * from './context-menu.js';
 export * from './tooltip-placement.js';
 export * from './stores.js';
+export * from './assets-hooks.js';

@@ -400,3 +400,68 @@ export function phraseHighestCharacteristic(percent: number, maxPercent: number 
   if (lang === 'es') return `${range ? `+${a} % a +${range} %` : `+${a} %`} de tu característica más alta (${names} o ${further})`;
   return `${range ? `+${a}% to +${range}%` : `+${a}%`} of your highest characteristic (${names} or ${further})`;
 }
+
+// ---- summoned creatures
+
+export interface MonsterGrade {
+  readonly grade: number;
+  readonly lifePoints: number;
+  readonly vitality?: number;
+  readonly actionPoints: number;
+  readonly movementPoints: number;
+  readonly paDodge: number;
+  readonly pmDodge: number;
+  readonly wisdom: number;
+  /** Percent of the summoner's life points and of each resistance that the creature takes. */
+  readonly bonusLifePercent?: number;
+  readonly resistances?: Readonly<Record<string, number>>;
+  readonly bonusResistPercent?: Readonly<Record<string, number>>;
+}
+
+export interface SummonContext {
+  readonly monsterData?: ReadonlyMap<number, { readonly grades: readonly MonsterGrade[] }>;
+  readonly summonerLevel?: number;
+  readonly summonerStats?: Readonly<Record<string, number>>;
+  readonly pvp?: boolean;
+  readonly translate?: Translate;
+  readonly separator?: string;
+}
+
+export const SUMMON_LEVEL_CAP = 200;
+export const SUMMON_ELEMENTS: readonly (readonly [element: string, short: string])[] = [['neutral', 'Neu'], ['earth', 'Ter'], ['fire', 'Feu'], ['water', 'Eau'], ['air', 'Air']];
+
+/** Wisdom grows with the summoner's level, half as much against other players. */
+export function summonWisdomFactor(level: number, pvp: boolean): number {
+  return (1 + Math.min(level, SUMMON_LEVEL_CAP) / 100) * (pvp ? 0.5 : 1);
+}
+
+export function summonStatLines(instance: EffectInstance, context: SummonContext): [left: string, right: string][] {
+  const monsterId = Number(instance.parameter0 ?? instance.diceNum ?? 0);
+  const gradeId = Number(instance.parameter1 ?? instance.diceSide ?? 1);
+  const grade = context.monsterData?.get(monsterId)?.grades.find((g) => g.grade === gradeId);
+  if (!grade) return [];
+  const level = Math.max(1, context.summonerLevel ?? 1);
+  const scaling = Math.min(level, SUMMON_LEVEL_CAP);
+  const scale = (b: number, y = scaling) => b + (b * y) / 100;
+  const stats = context.summonerStats ?? {};
+  const life = Math.floor(scale(grade.lifePoints) + scale(grade.vitality ?? 0) + ((stats.hitPoints ?? 0) * (grade.bonusLifePercent ?? 0)) / 100);
+  const wisdom = Math.floor((grade.wisdom * summonWisdomFactor(level, context.pvp === true)) / 10);
+  const t = context.translate;
+  const sep = context.separator ?? ' :';
+  const cell = (key: string, fallback: string, value: number) => {
+    const translated = t?.(key);
+    return `${translated && translated !== key ? translated : fallback}${sep} ${value}`;
+  };
+  const left = [
+    cell('ui.stats.HP', 'PV', life),
+    cell('ui.stats.shortAP', 'PA', grade.actionPoints),
+    cell('ui.stats.shortMP', 'PM', grade.movementPoints),
+    cell('ui.stats.dodgeAP', 'Esq. PA', grade.paDodge + wisdom),
+    cell('ui.stats.dodgeMP', 'Esq. PM', grade.pmDodge + wisdom),
+  ];
+  const right = SUMMON_ELEMENTS.map(([element, short]) => {
+    const resist = (grade.resistances?.[element] ?? 0) + ((stats[`${element}ElementResistPercent`] ?? 0) * (grade.bonusResistPercent?.[element] ?? 0)) / 100;
+    return cell(`ui.stats.${element}ReductionPercent`, short, Math.floor(resist));
+  });
+  return left.map((l, i) => [l, right[i]!]);
+}
