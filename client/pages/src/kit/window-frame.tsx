@@ -80,6 +80,11 @@ export interface WindowFrameProps {
   readonly backgroundOpacity?: number;
   readonly drag_handleHeight?: number | string;
   readonly contentFlexDirection?: 'column' | 'row';
+  /** A size the owner asks for; the anchored edge stays in place. */
+  readonly controlledWidth?: number;
+  readonly controlledWidthAnchor?: 'left' | 'right';
+  readonly controlledHeight?: number;
+  readonly controlledHeightAnchor?: 'top' | 'bottom';
   readonly snapDistance?: number;
   readonly gapDistance?: number;
   readonly metrics?: HudMetrics;
@@ -111,7 +116,8 @@ export function WindowFrame(props: WindowFrameProps) {
   });
   const [box, setBox] = useState<Box>(state.box);
   const [preview, setPreview] = useState<Box | null>(null);
-  const drag = useRef<{ pointer: { x: number; y: number }; start: Box; mode: 'move' | 'resize'; id: number } | null>(null);
+  const drag = useRef<{ pointer: { x: number; y: number }; start: Box; mode: 'move' | 'right' | 'bottom' | 'corner'; id: number } | null>(null);
+  const lastRequest = useRef<{ w: number | null; h: number | null }>({ w: null, h: null });
   const boxRef = useRef(box);
   boxRef.current = box;
 
@@ -146,7 +152,7 @@ export function WindowFrame(props: WindowFrameProps) {
   const others = () => panelRegistry.list().filter((p) => p.id !== props.id).map((p) => p.box());
   const toUnits = (event: { clientX: number; clientY: number }) => ({ x: (event.clientX - metrics.offsetLeft) / (metrics.scale || 1), y: (event.clientY - metrics.offsetTop) / (metrics.scale || 1) });
 
-  const begin = (mode: 'move' | 'resize') => (event: ReactPointerEvent<HTMLElement>) => {
+  const begin = (mode: 'move' | 'right' | 'bottom' | 'corner') => (event: ReactPointerEvent<HTMLElement>) => {
     if (event.button !== 0 || state.maximized) return;
     if ((event.target as Element).closest('button')) return;
     event.preventDefault();
@@ -161,10 +167,10 @@ export function WindowFrame(props: WindowFrameProps) {
     const dx = p.x - d.pointer.x;
     const dy = p.y - d.pointer.y;
     let next: Box;
-    if (d.mode === 'resize') {
+    if (d.mode !== 'move') {
       const w = Math.min(Math.max(d.start.w + dx, minW), Math.min(maxW, viewport.width - d.start.x));
       const h = Math.min(Math.max(d.start.h + dy, minH), Math.min(maxH, viewport.height - d.start.y));
-      next = { ...d.start, w: bool(props.horizontalResizable) || bool(props.cornerResizable) ? w : d.start.w, h: bool(props.verticalResizable) || bool(props.cornerResizable) ? h : d.start.h };
+      next = { ...d.start, w: d.mode === 'bottom' ? d.start.w : w, h: d.mode === 'right' ? d.start.h : h };
     } else {
       const free = { ...d.start, x: d.start.x + dx, y: d.start.y + dy };
       // Shift held switches snapping off for the move.
@@ -184,6 +190,23 @@ export function WindowFrame(props: WindowFrameProps) {
     persist(next, state.dock);
   };
 
+  // Sizes asked by the owner: clamped to the limits and the HUD, the anchored edge kept.
+  useLayoutEffect(() => {
+    const current = boxRef.current;
+    let next = current;
+    if (props.controlledWidth !== undefined) {
+      const r = clampRequestedSize({ request: props.controlledWidth, min: minW, max: maxW, current: current.w, lastRequest: lastRequest.current.w, anchoredAtStart: props.controlledWidthAnchor !== 'right', start: current.x, viewport: viewport.width });
+      next = { ...next, w: r.size, x: r.start };
+      lastRequest.current.w = props.controlledWidth;
+    }
+    if (props.controlledHeight !== undefined) {
+      const r = clampRequestedSize({ request: props.controlledHeight, min: minH, max: maxH, current: current.h, lastRequest: lastRequest.current.h, anchoredAtStart: props.controlledHeightAnchor !== 'bottom', start: current.y, viewport: viewport.height });
+      next = { ...next, h: r.size, y: r.start };
+      lastRequest.current.h = props.controlledHeight;
+    }
+    if (next !== current && (next.w !== current.w || next.h !== current.h || next.x !== current.x || next.y !== current.y)) setBox(next);
+  }, [props.controlledWidth, props.controlledHeight, viewport.width, viewport.height]);
+
   const toggleMaximized = () => {
     if (state.maximized) {
       state.maximized = false;
@@ -198,7 +221,6 @@ export function WindowFrame(props: WindowFrameProps) {
   if (!bool(props.visible, true)) return null;
   const scale = metrics.scale || 1;
   const handles = resizeHandleSizes({ scale, dragHandle: 'header', headerHeight: num(props.drag_handleHeight, 24), panelHeight: box.h, maximized: state.maximized });
-  const resizable = bool(props.horizontalResizable) || bool(props.verticalResizable) || bool(props.cornerResizable);
   const headerHeight = num(props.drag_handleHeight, 24);
   return (
     <div
@@ -231,8 +253,14 @@ export function WindowFrame(props: WindowFrameProps) {
         <div className="plenk-window-frame-strip" style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 10, cursor: 'move', touchAction: 'none' }} onPointerDown={begin('move')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
       )}
       <div className="plenk-window-frame-content" style={{ flex: 1, display: 'flex', flexDirection: props.contentFlexDirection ?? 'column', minHeight: 0, position: 'relative' }}>{props.children}</div>
-      {resizable && !state.maximized ? (
-        <div className="plenk-window-frame-corner" style={{ position: 'absolute', right: 0, bottom: 0, width: handles.corner / scale, height: handles.corner / scale, cursor: 'nwse-resize', touchAction: 'none' }} onPointerDown={begin('resize')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
+      {!state.maximized && bool(props.horizontalResizable) ? (
+        <div className="plenk-window-frame-edge-right" style={{ position: 'absolute', right: 0, top: handles.gripInset / scale, bottom: handles.corner / scale, width: handles.edge / scale, cursor: 'ew-resize', touchAction: 'none' }} onPointerDown={begin('right')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
+      ) : null}
+      {!state.maximized && bool(props.verticalResizable) ? (
+        <div className="plenk-window-frame-edge-bottom" style={{ position: 'absolute', left: 0, bottom: 0, right: handles.corner / scale, height: handles.edge / scale, cursor: 'ns-resize', touchAction: 'none' }} onPointerDown={begin('bottom')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
+      ) : null}
+      {bool(props.cornerResizable) && !state.maximized ? (
+        <div className="plenk-window-frame-corner" style={{ position: 'absolute', right: 0, bottom: 0, width: handles.corner / scale, height: handles.corner / scale, cursor: 'nwse-resize', touchAction: 'none' }} onPointerDown={begin('corner')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
       ) : null}
       {preview ? <div className="plenk-window-frame-snap-preview" style={{ position: 'fixed', left: metrics.offsetLeft + preview.x * scale, top: metrics.offsetTop + preview.y * scale, width: preview.w * scale, height: preview.h * scale, pointerEvents: 'none' }} /> : null}
     </div>

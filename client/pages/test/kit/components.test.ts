@@ -36,6 +36,21 @@ describe('WindowFrame', () => {
     expect(frame().style.left).toBe('1200px');
   });
 
+  it('an owner-asked width keeps the right edge when anchored there; edges resize within the limits', () => {
+    const placements = memoryPlacementStore();
+    const props = { id: 'log', defaultWidth: 200, defaultHeight: 100, defaultX: 500, defaultY: 100, minWidth: 150, maxWidth: 400, horizontalResizable: 'true', metrics: hud(1000, 800), placements, controlledWidthAnchor: 'right' as const };
+    const view = render(h(WindowFrame, { ...props, controlledWidth: 300 }));
+    const frame = () => document.getElementById('log')!;
+    expect([frame().style.left, frame().style.width]).toEqual(['400px', '300px']);
+    view.rerender(h(WindowFrame, { ...props, controlledWidth: 5000 }));
+    expect([frame().style.left, frame().style.width]).toEqual(['300px', '400px']);
+    const edge = frame().querySelector('.plenk-window-frame-edge-right')!;
+    fireEvent.pointerDown(edge, { button: 0, pointerId: 2, clientX: 700, clientY: 150 });
+    fireEvent.pointerUp(edge, { pointerId: 2, clientX: 100, clientY: 150 });
+    expect(frame().style.width).toBe('150px');
+    expect(frame().querySelector('.plenk-window-frame-corner')).toBeNull();
+  });
+
   it('a drag that ends where it began leaves the frame unplaced by the player', () => {
     const placements = memoryPlacementStore();
     render(h(WindowFrame, { id: 'bag', defaultWidth: 100, defaultHeight: 100, defaultX: 300, defaultY: 300, metrics: hud(1000, 800), placements }));
