@@ -146,3 +146,86 @@ export class WorldTransitionCriteria {
     }
   }
 }
+
+// ---- the player's context
+
+/** What the page knows of the played character, as the stores hand it over. */
+export interface PlayerFacts {
+  readonly level?: number;
+  readonly breedId?: number;
+  readonly kamas?: number;
+  readonly inventory?: ReadonlyMap<number, number> | null;
+  readonly equipped?: ReadonlySet<number> | null;
+  readonly stats?: ReadonlyMap<number, { base: number; additional: number; total: number }>;
+  readonly completedQuestIds?: ReadonlySet<number>;
+  readonly activeQuests?: ReadonlyMap<number, { currentStepId: number }>;
+  readonly mapId?: number;
+  readonly subAreaId?: number;
+  readonly mapUnderwater?: boolean;
+  readonly alterationIds?: readonly number[] | null;
+  readonly fighterStateIds?: readonly number[];
+  readonly dream?: { readonly intensityRank: number; readonly tier: number } | null;
+  readonly honourPointsStatId?: number;
+}
+
+export interface CriterionLookups {
+  readonly getCurrentMapCapabilities?: (mapId: number) => number | undefined;
+  readonly getSubAreaIsDungeon?: (subAreaId: number) => boolean | undefined;
+  readonly questData?: QuestData;
+  readonly statCodes?: ReadonlyMap<string, { statId: number; scope: 'base' | 'total' | 'additional' }>;
+}
+
+const COMPARE: Readonly<Record<string, (a: number, b: number) => boolean>> = {
+  '=': (a, b) => a === b,
+  '!': (a, b) => a !== b,
+  '>': (a, b) => a > b,
+  '<': (a, b) => a < b,
+};
+
+/**
+ * The criterion context of the played character at the time of the call: facts the page cannot
+ * know stay null, the others come from the player's facts and the caller's lookups. Atoms are
+ * answered for the codes the criteria service phrases (level, breed, currency, sub-area, stats).
+ */
+export function buildCriterionContext(player: PlayerFacts, lookups: CriterionLookups = {}) {
+  const getStat = (statId: number, part: 'base' | 'total' | 'additional' = 'total') => player.stats?.get(statId)?.[part] ?? 0;
+  const isQuestStepFinished = (stepId: number) => (lookups.questData ? questStepFinished(stepId, lookups.questData, player.completedQuestIds ?? new Set(), player.activeQuests ?? new Map()) : null);
+  const states = new Set(player.fighterStateIds ?? []);
+  const number = (value: number | undefined, atomValue: string, operator: string) => {
+    const compare = COMPARE[operator];
+    return value === undefined || !compare ? null : compare(value, Number(atomValue));
+  };
+  return {
+    inventoryItemQuantities: player.inventory ?? null,
+    equippedItemGids: player.equipped ?? null,
+    statCodes: lookups.statCodes,
+    honourPoints: player.honourPointsStatId !== undefined ? getStat(player.honourPointsStatId) : null,
+    currentFighterStateIds: states,
+    currentAlterationIds: player.alterationIds ? new Set(player.alterationIds) : null,
+    infinityDreamIntensityRank: player.dream?.intensityRank ?? null,
+    infinityDreamTier: player.dream?.tier ?? null,
+    mapId: player.mapId,
+    subAreaId: player.subAreaId,
+    mapUnderwater: player.mapUnderwater,
+    getStat,
+    isQuestStepFinished,
+    getCurrentMapCapabilities: lookups.getCurrentMapCapabilities,
+    getSubAreaIsDungeon: lookups.getSubAreaIsDungeon,
+    evaluate(atom: { code: string; operator: string; value: string }): boolean | null {
+      switch (atom.code) {
+        case 'PL':
+          return number(player.level, atom.value, atom.operator);
+        case 'PG':
+          return number(player.breedId, atom.value, atom.operator);
+        case 'PK':
+          return number(player.kamas, atom.value, atom.operator);
+        case 'PB':
+          return number(player.subAreaId, atom.value, atom.operator);
+        default: {
+          const stat = lookups.statCodes?.get(atom.code);
+          return stat && player.stats ? number(getStat(stat.statId, stat.scope), atom.value, atom.operator) : null;
+        }
+      }
+    },
+  };
+}

@@ -8,6 +8,7 @@ import {
   DropToastLayer,
   PurchaseConfirmPopup,
   WorldTransitionCriteria,
+  buildCriterionContext,
   bossShardLines,
   createDropToastStore,
   criterionLines,
@@ -32,6 +33,16 @@ describe('criterion lines', () => {
     const lines = criterionLines('PO=42&PO>42,3', context, sources, true);
     expect(lines.map((l) => [l.respected, l.onTarget])).toEqual([[true, true], [false, true]]);
     expect(criterionLines('', context, sources)).toEqual([]);
+  });
+
+  it('the player context answers level, stats and objects; unknown facts stay undecided', () => {
+    const context = buildCriterionContext(
+      { level: 60, inventory: new Map([[42, 2]]), equipped: new Set([7]), stats: new Map([[11, { base: 100, additional: 20, total: 120 }]]), dream: null },
+      { statCodes: new Map([['CS', { statId: 11, scope: 'total' as const }]]) },
+    );
+    const lines = criterionLines('PL>50&CS<100&PO=42,2&PB=3', context, sources);
+    expect(lines.map((l) => l.respected)).toEqual([true, false, true, null]);
+    expect([context.infinityDreamTier, context.currentAlterationIds, context.getStat(11, 'base')]).toEqual([null, null, 100]);
   });
 
   it('quest steps: completed quests count, later and current steps do not', () => {
