@@ -6,6 +6,9 @@ import {
   normalizeShortcutKeyLabel,
   shortcutContextSlots,
   shortcutProfileStorage,
+  createShortcutCategoryStorage,
+  createShortcutProfileService,
+  characterShortcutKey,
   splitChord,
   type ShortcutDefinition,
   type ShortcutSettingsStorage,
@@ -307,5 +310,49 @@ describe('shortcutProfileStorage', () => {
     const next = profiles.bindAccount(ID, 'frFR');
     await expect(failed).rejects.toThrow();
     await expect(next).resolves.toEqual({ layoutId: 'frFR', bindings: {} });
+  });
+});
+
+describe('shortcut category and account storage', () => {
+  it('category saves queue behind each other; a load waits for them; a failed save does not stop the next', async () => {
+    const merged: [string, unknown][] = [];
+    let fail = true;
+    const bridge = {
+      load: async () => ({ shortcutCategoryEnabledByCharacter: Object.fromEntries(merged.map(([, v]) => Object.entries(v as object)[0]!)) }),
+      saveKey: async () => undefined,
+      mergeRecordKey: async (key: string, partial: Record<string, unknown>) => {
+        await new Promise((r) => setTimeout(r, 5));
+        if (fail) {
+          fail = false;
+          throw new Error('disk');
+        }
+        merged.push([key, partial]);
+      },
+    };
+    const storage = createShortcutCategoryStorage(() => bridge);
+    const key = characterShortcutKey(12, 345);
+    expect(key).toBe('a12:c345');
+    const flags = { fight: false };
+    const first = storage.save(key, flags);
+    flags.fight = true;
+    const second = storage.save(key, { chat: false });
+    await expect(first).rejects.toThrow('disk');
+    await second;
+    expect(await storage.load(key)).toEqual({ chat: false });
+    expect(await storage.load('a1:c1')).toEqual({});
+  });
+
+  it('the account service binds through the bridge when it offers it, else page storage', async () => {
+    const bind = vi.fn(async (_id: string, layout: string) => ({ layoutId: layout, bindings: { openInventory: key('KeyJ', 'J') } }));
+    const merge = vi.fn(async () => undefined);
+    const desktop = { load: async () => ({}), saveKey: async () => undefined, mergeRecordKey: merge, bindShortcutAccount: bind };
+    const service = createShortcutProfileService(() => desktop);
+    expect(await service.bindAccount('ABC', 'deDE')).toEqual({ layoutId: 'deDE', bindings: { openInventory: key('KeyJ', 'J') } });
+    await service.saveAccount('ABC', { layoutId: 'frFR', bindings: {} });
+    expect(merge).toHaveBeenCalledWith('shortcutProfilesByAccount', { abc: { layoutId: 'frFR', bindings: {} } });
+    const data: Record<string, unknown> = { shortcutProfileMigrationVersion: 3 };
+    const local = createShortcutProfileService(() => undefined, { load: () => structuredClone(data), save: (k, v) => void (data[k] = structuredClone(v)) });
+    await local.saveAccount('ABC', { layoutId: 'enUS', bindings: {} });
+    expect(await local.bindAccount('abc', 'frFR')).toEqual({ layoutId: 'enUS', bindings: {} });
   });
 });
