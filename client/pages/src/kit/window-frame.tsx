@@ -18,7 +18,16 @@ import {
   type PanelPlacement,
 } from './frame-geometry.js';
 import { useHudMetrics, type HudMetrics } from './surface.js';
-import { Icon } from './widgets.js';
+import { Icon, Tooltip } from './widgets.js';
+
+function HeaderIconButton({ icon, tooltip, onClick }: { icon: string; tooltip?: ReactNode; onClick?: () => void }) {
+  const button = (
+    <button type="button" className="plenk-window-frame-header-icon" aria-label={typeof tooltip === 'string' ? tooltip : icon} onClick={onClick}>
+      <Icon name={icon} size={16} />
+    </button>
+  );
+  return tooltip ? <Tooltip content={tooltip}>{button}</Tooltip> : button;
+}
 
 export interface PlacementStore {
   get(id: string): PanelPlacement | undefined;
@@ -65,6 +74,16 @@ export interface WindowFrameProps {
   readonly headerIcon?: string;
   readonly onClose?: () => void;
   readonly onMoreActions?: (event: ReactPointerEvent<HTMLButtonElement>) => void;
+  readonly headerIconOpacity?: number;
+  readonly headerStyle?: string;
+  readonly titleReduced?: boolean | string;
+  readonly headerIconLeft?: string;
+  readonly headerIconLeftTooltip?: ReactNode;
+  readonly onHeaderIconLeftClick?: () => void;
+  readonly headerIconRight?: string;
+  readonly headerIconRightTooltip?: ReactNode;
+  readonly onHeaderIconRightClick?: () => void;
+  readonly maximizeTooltip?: ReactNode;
   readonly defaultWidth?: number | string;
   readonly defaultHeight?: number | string;
   readonly minWidth?: number | string;
@@ -221,7 +240,9 @@ export function WindowFrame(props: WindowFrameProps) {
   if (!bool(props.visible, true)) return null;
   const scale = metrics.scale || 1;
   const handles = resizeHandleSizes({ scale, dragHandle: 'header', headerHeight: num(props.drag_handleHeight, 24), panelHeight: box.h, maximized: state.maximized });
-  const headerHeight = num(props.drag_handleHeight, 24);
+  const reduced = bool(props.titleReduced);
+  // A reduced title shrinks the header to a thin strip.
+  const headerHeight = reduced ? 8 : num(props.drag_handleHeight, 24);
   return (
     <div
       id={props.id}
@@ -232,17 +253,25 @@ export function WindowFrame(props: WindowFrameProps) {
     >
       <div className="plenk-window-frame-background" style={{ position: 'absolute', inset: 0, opacity: props.backgroundOpacity ?? 1, pointerEvents: 'none' }} />
       {bool(props.hasHeader, true) ? (
-        <div className="plenk-window-frame-header" style={{ height: headerHeight, cursor: 'move', display: 'flex', alignItems: 'center', gap: 4, position: 'relative', touchAction: 'none' }} onPointerDown={begin('move')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)}>
-          {props.headerIcon ? <Icon name={props.headerIcon} size={18} /> : null}
-          <span className="plenk-window-frame-title" style={{ flex: 1 }}>{props.headerTitle}</span>
+        <div className={`plenk-window-frame-header${props.headerStyle ? ` is-${props.headerStyle}` : ''}`} style={{ height: headerHeight, cursor: 'move', display: 'flex', alignItems: 'center', gap: 4, position: 'relative', touchAction: 'none' }} onPointerDown={begin('move')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)}>
+          {props.headerIconLeft && props.headerIconLeft !== 'none' ? (
+            <HeaderIconButton icon={props.headerIconLeft} tooltip={props.headerIconLeftTooltip} onClick={props.onHeaderIconLeftClick} />
+          ) : null}
+          {props.headerIcon ? <Icon name={props.headerIcon} size={18} style={{ opacity: props.headerIconOpacity }} /> : null}
+          <span className="plenk-window-frame-title" style={{ flex: 1 }}>{reduced ? null : props.headerTitle}</span>
+          {props.headerIconRight && props.headerIconRight !== 'none' ? (
+            <HeaderIconButton icon={props.headerIconRight} tooltip={props.headerIconRightTooltip} onClick={props.onHeaderIconRightClick} />
+          ) : null}
           {props.onMoreActions ? (
             <button type="button" aria-label="moreActions" onPointerDown={(e) => props.onMoreActions?.(e)}>
               <Icon name="moreActions" />
             </button>
           ) : null}
-          <button type="button" className="plenk-window-frame-maximize" aria-pressed={state.maximized} aria-label="maximize" style={{ width: 20, height: 20 }} onClick={toggleMaximized}>
-            <Icon name={state.maximized ? 'minimize' : 'maximize'} size={10} />
-          </button>
+          <Tooltip content={props.maximizeTooltip ?? (state.maximized ? 'restore' : 'maximize')}>
+            <button type="button" className="plenk-window-frame-maximize" aria-pressed={state.maximized} aria-label="maximize" style={{ width: 20, height: 20 }} onClick={toggleMaximized}>
+              <Icon name={state.maximized ? 'minimize' : 'maximize'} size={10} />
+            </button>
+          </Tooltip>
           {props.onClose ? (
             <button type="button" aria-label="Close" onClick={props.onClose}>
               <Icon name="cross" />
