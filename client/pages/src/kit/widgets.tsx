@@ -19,7 +19,7 @@ import {
   type Ref,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useHudMetrics, useTheme, type HudMetrics } from './surface.js';
+import { onPointerBus, useHudMetrics, useTheme, type HudMetrics } from './surface.js';
 
 // ---- notification queue
 
@@ -257,6 +257,22 @@ export function Tooltip(props: TooltipProps) {
     if (props.open) measure();
   }, [props.open, measure]);
   const shown = props.open ?? hoverOpen;
+  // While open: measured again when the page scrolls or resizes, closed by a press elsewhere.
+  useEffect(() => {
+    if (!shown || typeof window === 'undefined') return;
+    const again = () => measure();
+    window.addEventListener('resize', again);
+    window.addEventListener('scroll', again, true);
+    const offPress = onPointerBus('press', (event) => {
+      const element = hovered.current;
+      if (props.open === undefined && (!element || !(event.target instanceof Node) || !element.contains(event.target))) setHoverOpen(false);
+    });
+    return () => {
+      window.removeEventListener('resize', again);
+      window.removeEventListener('scroll', again, true);
+      offPress();
+    };
+  }, [shown, measure, props.open]);
   const child = props.children;
   const own = (isValidElement(child) ? (child.props as HoverHandlers) : {}) as HoverHandlers;
   const handlers: HoverHandlers = {

@@ -54,6 +54,7 @@ export interface EffectTextContext {
   readonly spellData?: ReadonlyMap<number, { levels: readonly number[] }>;
   readonly spellLevelData?: ReadonlyMap<number, { effects: readonly EffectInstance[] }>;
   readonly referencedSpellEffects?: ReadonlyMap<string, readonly EffectInstance[]>;
+  readonly spellNames?: ReadonlyMap<number, string>;
 }
 
 export interface EffectTextOptions {
@@ -209,8 +210,21 @@ export function prepareEffectText(instance: EffectInstance, definition: EffectDe
 
 const SUMMONED_MASKS = /(^|,)\s*[sS]\b/;
 
+/** The line of an effect that casts a spell when the fight starts: the spell's name. */
+export function castStartingSpellLine(instance: EffectInstance, context: EffectTextContext): EffectLineModel | null {
+  const spellId = Number(instance.parameter0 || instance.diceNum || 0);
+  const name = spellId ? context.spellNames?.get(spellId) : undefined;
+  if (!name) return null;
+  const translate = context.translate ?? ((k: string, ...a: readonly (string | number)[]) => `${k} ${a.join(' ')}`.trim());
+  return { text: translate('ui.effect.cast_starting_spell', escapeMarkup(name)), tone: 'neutral', indent: 0, effectId: instance.effectId, baseEffectId: instance.baseEffectId };
+}
+
 export function formatEffectLine(instance: EffectInstance, context: EffectTextContext, options: EffectTextOptions = {}): EffectLineModel | null {
   const definition = definitionOf(instance, context);
+  if (instance.effectId === ACTIONS.CAST_STARTING_SPELL) {
+    const line = castStartingSpellLine(instance, context);
+    if (line) return line;
+  }
   const prepared = prepareEffectText(instance, definition, context, options);
   if (!prepared) return null;
   const translate = context.translate ?? ((k: string) => k);

@@ -299,6 +299,11 @@ describe('tooltips and the notification queue', () => {
     fireEvent.mouseLeave(screen.getByRole('button'));
     act(() => void vi.advanceTimersByTime(1000));
     expect(screen.queryByRole('tooltip')).toBeNull();
+    // Open again, then a press elsewhere on the page closes it.
+    fireEvent.mouseEnter(screen.getByRole('button'));
+    act(() => void vi.advanceTimersByTime(1000));
+    act(() => void fireEvent.pointerDown(document.body));
+    expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
   it('a namesake replaces a queued notification silently; removing calls onClose once; unknown ids tell nobody', () => {

@@ -155,6 +155,11 @@ describe('effect texts', () => {
     expect(effectTone({ effectId: 2880, parameter1: '77' }, undefined, '')).toBe('bonus');
   });
 
+  it('an effect that casts a spell at fight start names the spell, escaped', () => {
+    const line = formatEffectLine({ effectId: 1175, parameter0: '12' }, { ...context, spellNames: new Map([[12, ATTACK]]) });
+    expect(line?.text).toBe(`ui.effect.cast_starting_spell(${escapeMarkup(ATTACK)})`);
+  });
+
   it('the parameter vector', () => {
     expect(effectParameters({ effectId: 1, sourceType: 'EffectInstanceInteger', parameter0: 0, value: 7 })).toEqual([null, '', '', '7', '', '', '', false, false]);
   });
