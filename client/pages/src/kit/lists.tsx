@@ -1,7 +1,7 @@
 // Long lists and tabbed pages: the virtual window of rows in view, the virtualised scroller and
 // list, the list view container, the two tab strips, the section divider and the chat's scroll view.
 
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { Children, isValidElement, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { Tooltip } from './widgets.js';
 
 export interface VirtualWindow {
@@ -268,7 +268,9 @@ export interface TabGroupProps {
   readonly size?: string;
   readonly fontCase?: string;
   readonly spacing?: number;
-  readonly tabs: readonly TabGroupTab[];
+  readonly tabs?: readonly TabGroupTab[];
+  /** Tabs may also be described as `Tab` children (their `id` is the tab id). */
+  readonly children?: ReactNode;
   readonly selectedId?: string;
   readonly value?: string;
   readonly onSelect?: (id: string) => void;
@@ -281,9 +283,14 @@ export function TabGroup(props: TabGroupProps) {
   const size = props.size ?? 'small';
   const fontCase = props.fontCase ?? 'normal';
   const selected = props.selectedId ?? props.value;
+  const tabs: readonly TabGroupTab[] =
+    props.tabs ??
+    Children.toArray(props.children)
+      .filter((c): c is ReactElement<TabProps> => isValidElement(c) && c.type === Tab && typeof (c.props as TabProps).id === 'string')
+      .map((c) => ({ ...c.props, id: c.props.id!, dataName: c.props['data-name'] }));
   return (
     <div role="tablist" id={props.id} className={['tabGroup', size, fontCase, props.className ?? ''].filter(Boolean).join(' ')} data-equally-sized-tabs={props.equallySizedTabs ? '' : undefined} style={props.style}>
-      {props.tabs.map((tab, i) => (
+      {tabs.map((tab, i) => (
         <span key={tab.id} style={{ display: 'contents' }}>
           {i > 0 ? <span className="MultiTab_Separator" style={props.spacing !== undefined ? { width: props.spacing } : undefined} /> : null}
           <Tab

@@ -14,6 +14,7 @@ import {
   ProgressBar,
   ShortcutHint,
   Tab,
+  TabGroup,
   TabStrip,
   Tag,
   Tooltip,
@@ -82,6 +83,16 @@ describe('TabStrip and Tab', () => {
     const other = fireEvent.keyDown(tab('C'), { key: 'ArrowDown' });
     expect(other).toBe(true);
     expect(tab('C').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('a TabGroup reads its tabs from Tab children, separates them and reports the clicked id', () => {
+    const onSelect = vi.fn();
+    render(h(TabGroup, { value: 'b', onSelect, spacing: 6, equallySizedTabs: true }, h(Tab, { id: 'a', label: 'One' }), h(Tab, { id: 'b', label: 'Two' })));
+    expect(screen.getByRole('tab', { name: 'Two' }).getAttribute('aria-selected')).toBe('true');
+    expect((document.querySelector('.MultiTab_Separator') as HTMLElement).style.width).toBe('6px');
+    expect(screen.getByRole('tablist').hasAttribute('data-equally-sized-tabs')).toBe(true);
+    fireEvent.click(screen.getByRole('tab', { name: 'One' }));
+    expect(onSelect).toHaveBeenCalledWith('a');
   });
 
   it('a disabled Tab is out of the focus order and ignores clicks', () => {
