@@ -17,6 +17,7 @@ import {
   type Dock,
   type PanelPlacement,
 } from './frame-geometry.js';
+import { defaultHudLayout, type HudLayout, type PanelLayout } from '../settings/index.js';
 import { useHudMetrics, type HudMetrics } from './surface.js';
 import { Icon, Tooltip } from './widgets.js';
 
@@ -38,6 +39,50 @@ export interface PlacementStore {
 export function memoryPlacementStore(): PlacementStore {
   const map = new Map<string, PanelPlacement>();
   return { get: (id) => map.get(id), set: (id, p) => void map.set(id, p) };
+}
+
+interface LayoutSettings {
+  load(): Promise<Record<string, unknown>>;
+  saveKey(key: string, value: unknown): Promise<unknown>;
+}
+
+/**
+ * Placements kept in the active profile of the settings' HUD layout: read once, then written back
+ * (one write at a time, the latest layout each time) whenever a frame commits its placement.
+ */
+export function profilePlacementStore(bridge: () => LayoutSettings | undefined) {
+  let layout: HudLayout | null = null;
+  const pending = new Map<string, PanelPlacement>();
+  let chain: Promise<unknown> = Promise.resolve();
+  const active = () => layout?.profiles.find((p) => p.id === layout!.activeProfileId) ?? layout?.profiles[0];
+  const store = {
+    async load(): Promise<void> {
+      const settings = bridge();
+      if (!settings) return;
+      const record = await settings.load();
+      layout = (record.hudLayout as HudLayout | undefined) ?? defaultHudLayout();
+      for (const [id, p] of pending) active()!.panels[id] = { ...p, collapsed: p.collapsed === true } as PanelLayout;
+      pending.clear();
+    },
+    get(id: string): PanelPlacement | undefined {
+      return pending.get(id) ?? (active()?.panels[id] as PanelPlacement | undefined);
+    },
+    set(id: string, placement: PanelPlacement): void {
+      const profile = active();
+      if (!profile) {
+        pending.set(id, placement);
+        return;
+      }
+      const { plenkPlaced, ...rest } = placement;
+      profile.panels[id] = { ...rest, collapsed: placement.collapsed === true, ...(plenkPlaced ? { plenkPlaced: true } : {}) } as PanelLayout;
+      const settings = bridge();
+      if (!settings) return;
+      const snapshot = structuredClone(layout);
+      chain = chain.then(() => settings.saveKey('hudLayout', snapshot)).catch(() => undefined);
+    },
+    flushed: () => chain.then(() => undefined),
+  };
+  return store;
 }
 
 export const panelPlacements: PlacementStore = memoryPlacementStore();

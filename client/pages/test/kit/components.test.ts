@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ListView, ShortcutChord, ShortcutManager, VirtualList, WindowFrame, memoryPlacementStore, type HudMetrics, type VirtualWindow } from '../../src/kit/index.js';
+import { ListView, ShortcutChord, ShortcutManager, VirtualList, WindowFrame, memoryPlacementStore, profilePlacementStore, type HudMetrics, type VirtualWindow } from '../../src/kit/index.js';
 
 afterEach(cleanup);
 
@@ -49,6 +49,19 @@ describe('WindowFrame', () => {
     fireEvent.pointerUp(edge, { pointerId: 2, clientX: 100, clientY: 150 });
     expect(frame().style.width).toBe('150px');
     expect(frame().querySelector('.plenk-window-frame-corner')).toBeNull();
+  });
+
+  it('placements go to the active profile of the HUD layout', async () => {
+    const saved: unknown[] = [];
+    const layout = { profiles: [{ id: 'a', name: 'A', panels: {}, visibility: {}, modulesLocked: false, interfaceHidden: false }, { id: 'b', name: 'B', panels: { chat: { x: 1, y: 2, width: 3, height: 4, collapsed: false } }, visibility: {}, modulesLocked: false, interfaceHidden: false }], activeProfileId: 'b', combatProfileId: null, plenkCombatProfileReleased: true };
+    const store = profilePlacementStore(() => ({ load: async () => ({ hudLayout: layout }), saveKey: async (_k, v) => void saved.push(v) }));
+    await store.load();
+    expect(store.get('chat')).toMatchObject({ x: 1, y: 2 });
+    store.set('bag', { x: 5, y: 6, width: 7, height: 8, plenkPlaced: false });
+    await store.flushed();
+    const written = saved[0] as typeof layout;
+    expect(written.profiles[1]!.panels).toEqual({ chat: { x: 1, y: 2, width: 3, height: 4, collapsed: false }, bag: { x: 5, y: 6, width: 7, height: 8, collapsed: false } });
+    expect(written.profiles[0]!.panels).toEqual({});
   });
 
   it('a drag that ends where it began leaves the frame unplaced by the player', () => {
