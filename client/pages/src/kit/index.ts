@@ -7,7 +7,7 @@ export * from './frame-geometry.js';
 export * from './window-frame.js';
 export * from './lists.js';
 export * from './controls.js';
-export * from './pieces.js';
+export * from './small-widgets.js';
 export * from './context-menu.js';
 export * from './tooltip-placement.js';
 export * from './stores.js';

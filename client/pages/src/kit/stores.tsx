@@ -1,7 +1,7 @@
 // The small services windows and HUD modules share: widget preferences in page storage, the
 // registry of the client mod's widgets, a keyed store, hooks for stable snapshots, layout changes,
 // timed visibility, item summaries and the asset predownload, an open state with a target, the
-// checks of the primary currency and music entries, and two pieces of the game screen.
+// checks of the primary currency and music entries, and two elements of the game screen.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { getLanguage, setLanguage, subscribeLanguage, type InterfaceLanguage } from '../settings/index.js';
@@ -346,7 +346,7 @@ export function validateMusicCatalogEntry(value: unknown, index: number): MusicC
   return { guid: v.guid as string, name: v.name as string, category: v.category as string, durationMs: v.durationMs as number, file: v.file as string };
 }
 
-// ---- small pieces of the game screen
+// ---- small elements of the game screen
 
 export function SystemMenuButtons(props: { onOptions?: () => void; onMenu?: () => void; showDebugOverlay?: boolean; showPlenkBugReport?: boolean; plenkShortcuts?: boolean; onBugReport?: () => void; fps?: string; time?: string }) {
   const debugLabel: CSSProperties = { textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };

@@ -1,5 +1,5 @@
 // Effects in words: from an effect instance of the game data to one effect line (text with its
-// placeholders filled, tone, timing and zone facts), with the small pure pieces around it: the
+// placeholders filled, tone, timing and zone facts), with the small pure functions around it: the
 // parameter vector, conditional markers of templates, tones, ranges, date countdowns, zones and
 // the characteristic phrases in three languages.
 

@@ -1,5 +1,5 @@
 // The markup form of an item tooltip (one self-contained block with inline styles, every text
-// escaped, only its own tags written) and its pieces: effect sections, weapon and detail lines,
+// escaped, only its own tags written) and what it is made of: effect sections, weapon and detail lines,
 // the effect formatting context and the names of the things an item's conditions refer to.
 
 import { useEffect, useState } from 'react';

@@ -1,4 +1,4 @@
-// Pieces many windows share: the purchase confirmation popup, the currency field, the price cells
+// Widgets many windows share: the purchase confirmation popup, the currency field, the price cells
 // and rows of shop lists, the label and value rows of result screens, and the drop toasts.
 
 import { useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';

@@ -1,4 +1,4 @@
-// Small kit pieces windows share: the popover beside an element, sprite icons, tags, key hints,
+// Small kit widgets windows share: the popover beside an element, sprite icons, tags, key hints,
 // scroll views, star particles, the option rows, the checkbox, dividers, the progress ring and
 // the colour widgets.
 
