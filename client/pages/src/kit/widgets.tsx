@@ -369,19 +369,43 @@ export interface IconProps {
   readonly style?: CSSProperties;
 }
 
-/** A named icon of the style sheet's sprite; its tint comes in as a style variable. */
-export function Icon(props: IconProps) {
+export interface ResolvedIcon {
+  readonly sprite: string;
+  readonly mask: string;
+}
+
+export type IconResolver = (name: string, shadowed: boolean) => ResolvedIcon | null;
+
+let iconResolver: IconResolver = () => null;
+
+/** Where named icons find their picture and mask (the theme's icon set, once installed). */
+export function setIconResolver(resolver: IconResolver | null): void {
+  iconResolver = resolver ?? (() => null);
+}
+
+const alphaOf = (colour: string | undefined): number | undefined => {
+  const m = colour ? /rgba?\([^)]*,\s*([\d.]+)\s*\)$/.exec(colour) ?? /^#[0-9a-f]{6}([0-9a-f]{2})$/i.exec(colour) : null;
+  if (!m) return undefined;
+  return m[1]!.length === 2 && /^[0-9a-f]{2}$/i.test(m[1]!) && colour!.startsWith('#') ? parseInt(m[1]!, 16) / 255 : Number(m[1]);
+};
+
+/**
+ * A named icon: its picture with, above it, a layer masked by the icon's mask and filled with the
+ * tint. Until the icon set can resolve the name, an empty box the style sheet draws by its name.
+ */
+export function Icon(props: IconProps & { resolvedIcon?: ResolvedIcon }) {
   const name = props.icon ?? props.name ?? '';
   const size = props.size ? { width: props.size, height: props.size } : undefined;
   const tint = props.tintColor ? ({ '--tint-color': props.tintColor } as CSSProperties) : undefined;
-  const icon = (
-    <span
-      id={props.id}
-      className={`plenk-icon icon-${name}${props.hasShadow ? ' has-shadow' : ''} ${props.className ?? ''}`.trim()}
-      data-icon={name}
-      aria-hidden="true"
-      style={{ ...size, ...tint, ...props.style }}
-    />
+  const resolved = props.resolvedIcon ?? (name ? iconResolver(name, props.hasShadow === true) : null);
+  const className = `plenk-icon icon-${name}${props.hasShadow ? ' has-shadow' : ''} ${props.className ?? ''}`.trim();
+  const icon = resolved ? (
+    <span id={props.id} className={className} data-icon={name} aria-hidden="true" style={{ display: 'inline-block', position: 'relative', transform: 'scale(1.25)', opacity: alphaOf(props.tintColor), ...size, ...tint, ...props.style }}>
+      <img src={resolved.sprite} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <span style={{ position: 'absolute', inset: 0, background: 'var(--tint-color, currentColor)', maskImage: `url("${encodeURI(resolved.mask)}")`, WebkitMaskImage: `url("${encodeURI(resolved.mask)}")`, maskSize: '100% 100%', WebkitMaskSize: '100% 100%' } as CSSProperties} />
+    </span>
+  ) : (
+    <span id={props.id} className={className} data-icon={name} aria-hidden="true" style={{ ...size, ...tint, ...props.style }} />
   );
   return props.tooltip ? <Tooltip content={props.tooltip}>{icon}</Tooltip> : icon;
 }

@@ -33,6 +33,8 @@ import {
   placeTooltipBox,
   setAdminCommandSource,
   setHudMetrics,
+  setIconResolver,
+  Icon,
   type MenuEntry,
 } from '../../src/kit/index.js';
 
@@ -41,6 +43,7 @@ afterEach(() => {
   vi.useRealTimers();
   setAdminCommandSource(null);
   setHudMetrics(null);
+  setIconResolver(null);
   document.body.innerHTML = '';
 });
 
@@ -287,6 +290,18 @@ describe('small controls', () => {
     expect(screen.getByRole('button', { name: 'alert' }).hasAttribute('disabled')).toBe(false);
     expect(screen.getByRole('button', { name: 'sound' }).hasAttribute('disabled')).toBe(true);
     expect(document.querySelector('.plenk-keycap')).toBeNull();
+  });
+});
+
+describe('icons', () => {
+  it('draw the resolved picture and tinted mask, else an empty box named by the icon', () => {
+    const { container, rerender } = render(h(Icon, { name: 'cog', tintColor: 'rgba(255, 0, 0, 0.5)' }));
+    expect(container.querySelector('[data-icon="cog"]')!.children).toHaveLength(0);
+    setIconResolver((name, shadowed) => (name === 'cog' ? { sprite: `icons/${name}${shadowed ? '-shadow' : ''}.png`, mask: `icons/${name}-mask.png` } : null));
+    rerender(h(Icon, { name: 'cog', tintColor: 'rgba(255, 0, 0, 0.5)', hasShadow: true }));
+    const icon = container.querySelector('[data-icon="cog"]') as HTMLElement;
+    expect(icon.querySelector('img')!.getAttribute('src')).toBe('icons/cog-shadow.png');
+    expect(icon.style.opacity).toBe('0.5');
   });
 });
 
