@@ -294,7 +294,8 @@ export function castSpellEffects(instance: EffectInstance, context: EffectTextCo
 }
 
 export const HIDDEN_EFFECT_IDS: ReadonlySet<number> = new Set([ACTIONS.ITEM_CHANGE_DURABILITY, 983, 984]);
-export const QUALITY_MARKER_EFFECT = 2825;
+// The server's own effects sit on ids that the protocol's action list leaves free.
+export const QUALITY_MARKER_EFFECT = 2953;
 
 export function effectClassifier(context: EffectTextContext) {
   return {
@@ -310,7 +311,7 @@ export function effectClassifier(context: EffectTextContext) {
   };
 }
 
-export const PLACEHOLDER_EFFECT_ID = 2999;
+export const PLACEHOLDER_EFFECT_ID = 2952;
 
 export function expandPlaceholderEffect(effects: readonly EffectInstance[], triples: readonly (readonly [effectId: number, amount: number, value: number])[]): EffectInstance[] {
   const first = effects.findIndex((e) => e.effectId === PLACEHOLDER_EFFECT_ID);

@@ -39,8 +39,9 @@ export interface ProgressTables {
   readonly stats: readonly PlenkEmblemStat[];
 }
 
+// The feed counter and the key progress are the server's own effects, on ids the protocol leaves free.
 export const FEED_COUNTER_EFFECT = 2950;
-export const EXPERIENCE_EFFECT = 974;
+export const EXPERIENCE_EFFECT = 2819;
 export const DUNGEON_KEY_PROGRESS_EFFECT = 2951;
 
 /** The cost of a dungeon key's next use at a level. */
@@ -48,23 +49,23 @@ export function dungeonKeyCost(level: bigint): bigint {
   return level * 1000n;
 }
 
-const stat = (line: number, fr: string, en: string, es: string): PlenkEmblemStat => ({ max: 50, lines: [line], shards: 10, step: 5, names: { fr, en, es } });
-
-export const PROGRESS_TABLES: ProgressTables = {
-  kinds: new Map([
-    [30001, { plenkEmblem: true }],
-    [30002, { plenkEmblem: true }],
-    [30100, { emblem: true }],
-    [30200, { dungeonKey: true }],
-    [30300, { max: 10000, perPower: 100 }],
-  ]),
-  emblems: new Map([[30100, { line: 125, start: 10, step: 5, cap: 60, maxFeedings: 10 }]]),
-  plenkTiers: new Map([[30001, 1], [30002, 2]]),
-  shardsPerStep: [0, 1, 2],
-  tierTotals: [0, 30, 60],
-  maxedShards: 30,
-  stats: [stat(125, 'Vitalité', 'Vitality', 'Vitalidad'), stat(118, 'Force', 'Strength', 'Fuerza'), stat(126, 'Intelligence', 'Intelligence', 'Inteligencia')],
+/**
+ * The page's progress tables: empty until the game data or the server's custom features supply
+ * them (`setProgressTables`), so no item shows a gauge it does not have.
+ */
+export let PROGRESS_TABLES: ProgressTables = {
+  kinds: new Map(),
+  emblems: new Map(),
+  plenkTiers: new Map(),
+  shardsPerStep: [],
+  tierTotals: [],
+  maxedShards: Infinity,
+  stats: [],
 };
+
+export function setProgressTables(tables: ProgressTables): void {
+  PROGRESS_TABLES = tables;
+}
 
 const effectValue = (item: ProgressItem, id: number) => item.effects?.find((e) => e.actionId === id);
 

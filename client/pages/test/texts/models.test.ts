@@ -18,7 +18,21 @@ import {
   itemRecipeMetadata,
   plenkEmblemProgress,
   questStepFinished,
+  setProgressTables,
+  type PlenkEmblemStat,
 } from '../../src/texts/index.js';
+
+// A small progress table: two server emblem tiers, one characteristic emblem, a dungeon key and a gauge.
+const stat = (line: number, fr: string, en: string, es: string): PlenkEmblemStat => ({ max: 50, lines: [line], shards: 10, step: 5, names: { fr, en, es } });
+setProgressTables({
+  kinds: new Map([[30001, { plenkEmblem: true }], [30002, { plenkEmblem: true }], [30100, { emblem: true }], [30200, { dungeonKey: true }], [30300, { max: 10000, perPower: 100 }]]),
+  emblems: new Map([[30100, { line: 125, start: 10, step: 5, cap: 60, maxFeedings: 10 }]]),
+  plenkTiers: new Map([[30001, 1], [30002, 2]]),
+  shardsPerStep: [0, 1, 2],
+  tierTotals: [0, 30, 60],
+  maxedShards: 30,
+  stats: [stat(125, 'Vitalité', 'Vitality', 'Vitalidad'), stat(118, 'Force', 'Strength', 'Fuerza'), stat(126, 'Intelligence', 'Intelligence', 'Inteligencia')],
+});
 
 afterEach(() => {
   cleanup();
@@ -125,7 +139,7 @@ describe('item progress', () => {
   it('a dungeon key without its effect is level 1 with the level 1 cost; values of any size stay exact', () => {
     expect(itemProgress({ objectGID: 30200, effects: [] })).toEqual({ dungeons: true, level: 1n, xp: 0n, cost: 1000n });
     expect(itemProgress({ objectGID: 30200, effects: [{ actionId: 2951, text: '3|90071992547409931234|7' }] })).toEqual({ dungeons: true, level: 3n, xp: 90071992547409931234n, cost: 7n });
-    expect(itemProgress({ objectGID: 30300, effects: [{ actionId: 974, value: 20000 }] })).toEqual({ dungeons: false, xp: 10000, max: 10000, power: 100, maxPower: 100 });
+    expect(itemProgress({ objectGID: 30300, effects: [{ actionId: 2819, value: 20000 }] })).toEqual({ dungeons: false, xp: 10000, max: 10000, power: 100, maxPower: 100 });
     expect(itemProgress({ objectGID: 1 })).toBeNull();
   });
 

@@ -195,7 +195,7 @@ describe('effect texts', () => {
 
   it('a date effect in the past has no time left; placeholders expand in place', () => {
     expect(dateEffectTimeLeft({ effectId: 1, parameter0: '2000', parameter1: '0101' }, { ...context, now: () => Date.UTC(2030, 0, 1) })).toBe('ui.common.timeLeft(common.duration_short.second(0))');
-    const expanded = expandPlaceholderEffect([{ effectId: 1 }, { effectId: 2999, parameter0: 'x' }, { effectId: 3 }], [[118, 5, 0], [119, 2, 3]]);
+    const expanded = expandPlaceholderEffect([{ effectId: 1 }, { effectId: 2952, parameter0: 'x' }, { effectId: 3 }], [[118, 5, 0], [119, 2, 3]]);
     expect(expanded.map((e) => [e.effectId, e.parameter0, e.parameter2])).toEqual([[1, undefined, undefined], [118, '5', ''], [119, '2', '3'], [3, undefined, undefined]]);
   });
 });
