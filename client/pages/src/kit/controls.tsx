@@ -278,7 +278,7 @@ export function DropdownListLayer(props: { hostRef: RefObject<HTMLElement | null
   const theme = useTheme();
   if (!placement || typeof document === 'undefined') return null;
   return createPortal(
-    <div className="morvo3-scene morvo3-scene-entered" data-morvo3-theme={theme}>
+    <div className="morvo3-scene morvo3-scene-entered" data-morvo3-theme={theme} data-layer-level={600000}>
       <div className={props.hostClassName}>
         <div style={{ position: 'fixed', top: placement.top, left: placement.left, height: 0, pointerEvents: 'none', zIndex: 600000 }}>
           <div ref={props.listRef} id="dropdown_list" role="listbox" aria-multiselectable={props.multiple || undefined} style={{ width: placement.layoutWidth, maxHeight: placement.maxHeight, overflowY: 'auto', zoom: placement.scale, pointerEvents: 'auto' } as CSSProperties}>
@@ -532,7 +532,7 @@ export function ChoiceInput(props: ChoiceInputProps) {
       <ChoiceToggle open={shown} enabled={canOpen} onToggle={() => setOpen((o) => !o)} />
       {shown && place && typeof document !== 'undefined'
         ? createPortal(
-            <div className="morvo3-scene morvo3-scene-entered" data-morvo3-theme={theme}>
+            <div className="morvo3-scene morvo3-scene-entered" data-morvo3-theme={theme} data-layer-level={600000}>
               <ul ref={list} role="listbox" className="plenk-choice-list" style={{ position: 'fixed', top: place.top, left: place.left, width: place.width, zIndex: 600000, margin: 0 }}>
                 {choices.map((choice) => (
                   <li key={choice} role="option" aria-selected={choice === props.value} onMouseDown={(e) => {

@@ -249,7 +249,7 @@ export function DropToastLayer({ store = dropToasts, onOpenItem }: { store?: Ret
   const theme = useTheme();
   if (entries.length === 0 || typeof document === 'undefined') return null;
   return createPortal(
-    <div className="morvo3-scene morvo3-scene-entered morvo3-toasts plenk-toasts" data-morvo3-theme={theme} aria-live="polite" style={{ position: 'fixed', left: m.offsetLeft, top: m.offsetTop, width: m.width, height: m.height, transform: `scale(${m.scale})`, transformOrigin: '0 0', pointerEvents: 'none' }}>
+    <div className="morvo3-scene morvo3-scene-entered morvo3-toasts plenk-toasts" data-morvo3-theme={theme} data-layer-level={90000} aria-live="polite" style={{ zIndex: 90000,  position: 'fixed', left: m.offsetLeft, top: m.offsetTop, width: m.width, height: m.height, transform: `scale(${m.scale})`, transformOrigin: '0 0', pointerEvents: 'none' }}>
       {entries.map((entry) => (
         <div key={entry.id} style={{ pointerEvents: 'auto' }}>
           <DropToast entry={entry} onHold={(e, on) => store.hold(e.id, on)} onClose={(e) => store.remove(e.id)} onOpenItem={onOpenItem} />

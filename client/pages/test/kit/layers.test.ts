@@ -9,6 +9,7 @@ import {
   QuantityPopup,
   ShortcutManager,
   createLayerStack,
+  Droplist,
   createWindowOffsetStore,
   parseQuantity,
   useDismissOnOutsidePointer,
@@ -139,6 +140,19 @@ describe('GameWindow', () => {
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Close' })));
     expect(screen.getByRole('dialog').textContent).toContain('two');
     warn.mockRestore();
+  });
+
+  it('a dropdown opened in a window keeps its list usable above the inert page', () => {
+    const onChange = vi.fn();
+    render(h(GameWindow, { id: 'opts', title: 'Options' }, h(Droplist, { value: 'a', choices: [{ value: 'a', label: 'Alpha' }, { value: 'b', label: 'Beta' }], onChange })));
+    const host = screen.getByRole('button', { expanded: false });
+    fireEvent.click(host);
+    // A press in the window raises it, which works out again what the stack makes inert.
+    act(() => void fireEvent.pointerDown(host));
+    const list = document.getElementById('dropdown_list')!;
+    expect(list.closest('[inert]')).toBeNull();
+    fireEvent.mouseDown(screen.getByRole('option', { name: 'Beta' }));
+    expect(onChange).toHaveBeenCalledWith('b');
   });
 
   it('a locked window ignores the backdrop and the close key and cannot be closed or moved', () => {
