@@ -18,7 +18,14 @@ import {
   type PanelPlacement,
 } from './frame-geometry.js';
 import { defaultHudLayout, type HudLayout, type PanelLayout } from '../settings/index.js';
+import { getOptions } from '../options/index.js';
 import { useHudMetrics, type HudMetrics } from './surface.js';
+
+/** The interface's magnetic snapping options, in pixels, within their ranges. */
+function magneticOption(name: 'magneticSnapDistance' | 'magneticGapDistance', max: number, fallback: number): number {
+  const value = getOptions()[name];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.min(max, Math.max(0, value)) : fallback;
+}
 import { Icon, Tooltip } from './widgets.js';
 
 function HeaderIconButton({ icon, tooltip, onClick }: { icon: string; tooltip?: ReactNode; onClick?: () => void }) {
@@ -238,7 +245,7 @@ export function WindowFrame(props: WindowFrameProps) {
     } else {
       const free = { ...d.start, x: d.start.x + dx, y: d.start.y + dy };
       // Shift held switches snapping off for the move.
-      const snapped = event.shiftKey ? free : { ...free, ...snapBox(free, others(), viewport, props.snapDistance ?? DEFAULT_SNAP_DISTANCE, props.gapDistance ?? DEFAULT_GAP_DISTANCE) };
+      const snapped = event.shiftKey ? free : { ...free, ...snapBox(free, others(), viewport, props.snapDistance ?? magneticOption('magneticSnapDistance', 50, DEFAULT_SNAP_DISTANCE), props.gapDistance ?? magneticOption('magneticGapDistance', 20, DEFAULT_GAP_DISTANCE)) };
       next = final ? snapped : free;
       setPreview(final || (snapped.x === free.x && snapped.y === free.y) ? null : snapped);
     }
