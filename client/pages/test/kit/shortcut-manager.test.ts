@@ -232,6 +232,21 @@ describe('ShortcutManager dispatch', () => {
     expect(close).toHaveBeenCalledOnce();
   });
 
+  it('no key is dispatched while the options window captures one', () => {
+    const manager = make();
+    const open = vi.fn();
+    manager.register('open', open);
+    const close = manager.openCapture();
+    expect(manager.isCaptureActive()).toBe(true);
+    expect(manager.dispatch(keyEvent('KeyO'))).toBe(false);
+    close();
+    close();
+    expect(manager.isCaptureActive()).toBe(false);
+    expect(manager.dispatch(keyEvent('KeyO'))).toBe(true);
+    expect(open).toHaveBeenCalledOnce();
+    expect(manager.getDefinitions().find((d) => d.action === 'open')?.label).toBe('label.open');
+  });
+
   it('named slots replace their registration and release once', () => {
     const manager = make();
     const slots = shortcutContextSlots(manager, () => 'open');
