@@ -108,6 +108,8 @@ export interface OfflineAppOptions {
   folder?: string;
   /** An X display to show the client on; headless without one. */
   display?: string;
+  /** A profile folder of the caller's, kept after the stop, so that a second start finds what the first saved. */
+  userData?: string;
 }
 
 /** A development page server's stand-in: the page build on a port of its own, the paths it was asked for. */
@@ -145,7 +147,7 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
     PLENK_OFFLINE: '1',
     PLENK_HEADLESS: options.display === undefined ? '1' : undefined,
     DISPLAY: options.display ?? process.env.DISPLAY,
-    PLENK_USERDATA: join(base, 'profile'),
+    PLENK_USERDATA: options.userData ?? join(base, 'profile'),
     PLENK_GAME_DATA_ROOT: join(base, 'game'),
     PLENK_RENDERER_PORT: String(await freePort()),
     PLENK_DIST_DIR: join(base, 'dist'),
@@ -189,12 +191,18 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
       input.dispatchEvent(new Event('input', { bubbles: true }));
     })()`);
   };
-  return { run: () => run!, env, pageServerAsked: pageServer?.asked, page, until, click, type, stop, platform: () => run!.launcher.platform!, profile: join(base, 'profile') };
+  return { run: () => run!, env, pageServerAsked: pageServer?.asked, page, until, click, type, stop, platform: () => run!.launcher.platform!, profile: options.userData ?? join(base, 'profile') };
 }
 
 /** Signs the offline test account in, plays the offline world and waits for its character list. */
 export async function reachCharacterList(app: OfflineApp): Promise<void> {
-  await app.until(`!!document.querySelector('.plenk-auth-shell input[type=password]')`, 'the sign-in form');
+  // A profile that kept its session opens on the hub; a fresh one asks to sign in.
+  await app.until(`!!document.querySelector('.plenk-auth-shell input[type=password]') || !!document.querySelector('.plenk-play-button:not(:disabled)')`, 'the sign-in form');
+  if (await app.page().evaluate<boolean>(`!!document.querySelector('.plenk-play-button:not(:disabled)')`)) {
+    await app.click('.plenk-play-button');
+    await app.until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`, 'the character list');
+    return;
+  }
   await app.type('.plenk-auth-shell input', OFFLINE_ACCOUNT.login);
   await app.type('.plenk-auth-shell input[type=password]', OFFLINE_ACCOUNT.password);
   await app.until(`[...document.querySelectorAll('.plenk-auth-footer button')].some((b) => !b.disabled)`, 'the sign-in button');

@@ -2,6 +2,7 @@
 // player store, and the creation screen it opens.
 
 import { useState, useSyncExternalStore } from 'react';
+import { Button, GameWindow } from '../kit/index.js';
 import { CharacterSelectionScreen, useTexts, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
@@ -12,21 +13,27 @@ import { CreationStage, type CreationCatalogue } from './creation-stage.js';
 
 // The game menu and options window come with the game; until then these keep the screen usable.
 function MenuStandIn({ onClose, onChangeServer, onOptions, onQuit, buildNumber }: GameMenuProps) {
+  const t = useTexts(connectionTexts);
   return (
-    <div className="plenk-game-menu" role="dialog">
-      <button type="button" onClick={onChangeServer}>⇄</button>
-      <button type="button" onClick={onOptions}>⚙</button>
-      <button type="button" onClick={onQuit}>⏻</button>
-      <button type="button" onClick={onClose}>✕</button>
-      <small>{buildNumber}</small>
-    </div>
+    <GameWindow id="gameMenu" title={t('game.menu')} closeLabel={t('game.close')} width={440} height={170} onClose={onClose}>
+      <div className="plenk-game-menu">
+        <Button mainStyle="secondary" onClick={onChangeServer}>{t('game.change_server')}</Button>
+        <Button mainStyle="secondary" onClick={onOptions}>{t('game.options')}</Button>
+        <Button mainStyle="secondary" onClick={onQuit}>{t('game.quit')}</Button>
+        <small>{buildNumber}</small>
+      </div>
+    </GameWindow>
   );
 }
 function OptionsStandIn({ onClose }: { onClose(): void }) {
+  const t = useTexts(connectionTexts);
   return (
-    <div className="plenk-options-window" role="dialog">
-      <button type="button" onClick={onClose}>✕</button>
-    </div>
+    <GameWindow id="optionsWindow" title={t('game.options')} closeLabel={t('game.close')} width={420} height={220} persistOffset onClose={onClose}>
+      <div className="plenk-options-window">
+        <p>{t('game.options_later')}</p>
+        <Button mainStyle="primary" onClick={onClose}>{t('game.close')}</Button>
+      </div>
+    </GameWindow>
   );
 }
 const silentMusic: MenuMusicAudio = { holdMenuMusic: () => ({ update: () => undefined, release: () => undefined }) };
@@ -39,6 +46,12 @@ const ROWS: readonly Row[] = [
   ['game.refused', 'Le serveur a refusé la connexion.', 'The server refused the connection.', 'El servidor rechazó la conexión.'],
   ['game.lost', 'La connexion au serveur est perdue.', 'The connection to the server was lost.', 'Se perdió la conexión con el servidor.'],
   ['game.back', 'Retour aux serveurs', 'Back to the servers', 'Volver a los servidores'],
+  ['game.menu', 'Menu', 'Menu', 'Menú'],
+  ['game.close', 'Fermer', 'Close', 'Cerrar'],
+  ['game.change_server', 'Changer de serveur', 'Change server', 'Cambiar de servidor'],
+  ['game.options', 'Options', 'Options', 'Opciones'],
+  ['game.quit', 'Quitter', 'Quit', 'Salir'],
+  ['game.options_later', 'Les options arrivent avec le jeu.', 'The options come with the game.', 'Las opciones llegan con el juego.'],
 ];
 const connectionTexts = new UiTextCatalogue(
   textRows(ROWS.map(([key, fr, en]) => [key, fr, en] as const)),

@@ -7,7 +7,8 @@ import './styles/play.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { getOptions, loadOptions, subscribeOptions } from '../options/index.js';
-import { Button, useTexts } from '../screens/index.js';
+import { Button } from '../kit/index.js';
+import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
 import {
   GameBootstrap,
@@ -342,7 +343,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         backdrop={<div className="plenk-cloud-backdrop" />}
       />
       {view.loading && view.failure ? (
-        <Button className="plenk-play-back" onClick={onLeave}>
+        <Button mainStyle="secondary" className="plenk-play-back" onClick={onLeave}>
           {t('play.back')}
         </Button>
       ) : null}

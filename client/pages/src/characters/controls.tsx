@@ -2,7 +2,7 @@
 // two-sided switch, a colour picker with presets and an action button, and a scroll view.
 
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import { Icon } from '../screens/index.js';
+import { Icon } from '../kit/index.js';
 
 export interface SwitchProps {
   readonly id?: string;

@@ -4,7 +4,8 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
-import { Button, DropdownButton, Icon, WindowFrame } from '../screens/index.js';
+import { Button, Icon, KitWindow } from '../kit/index.js';
+import { DropdownButton } from '../screens/index.js';
 import { ColorPicker, ScrollView, Switch, toCssColor } from './controls.js';
 import { COLOR_CHANNELS, COMPLEXITY_STARS, DEFAULT_LINEAGE_ID, LINEAGES, PALETTE_ANGLE_STEP, type ChannelColors, type ColorChannel, type Lineage } from './creation.js';
 import { RemodelLeaveBar } from './remodel-ui.js';
@@ -92,11 +93,11 @@ export function CharacterCreationScene(props: CharacterCreationSceneProps) {
         </div>
       </div>
       {props.showSpells ? (
-        <WindowFrame id="spellsWindow" title={t('scene.character_creation.spells_title')} onClose={props.onCloseSpells} closeLabel={t('common.close')}>
+        <KitWindow id="spellsWindow" title={t('scene.character_creation.spells_title')} onClose={props.onCloseSpells} closeLabel={t('common.close')}>
           <ScrollView>{props.spellTiles}</ScrollView>
-        </WindowFrame>
+        </KitWindow>
       ) : null}
-      {props.showMechanics ? <WindowFrame id="mechanicsWindow" title={t('scene.character_creation.class_mechanics')} /> : null}
+      {props.showMechanics ? <KitWindow id="mechanicsWindow" title={t('scene.character_creation.class_mechanics')} /> : null}
       {props.remodelMode ? <RemodelLeaveBar submitting={!!props.submitting} onBack={props.onBack} /> : null}
     </div>
   );
@@ -133,8 +134,8 @@ export function ColorPanel(props: CharacterCreationSceneProps) {
     <div id="ctr_colors" className="plenk-color-panel">
       <div className="plenk-color-panel-header">
         <ColorPaletteBadge colors={props.colors} />
-        <Button id="btn_randomizeColorSet" icon="random" aria-label={t('charcreate.random_colors')} disabled={disabled} onClick={props.onRandomColors} />
-        <Button id="btn_resetColorSet" icon="reset" aria-label={t('charcreate.reset_colors')} disabled={disabled} onClick={props.onResetColors} />
+        <Button mainStyle="secondary" id="btn_randomizeColorSet" icon="random" aria-label={t('charcreate.random_colors')} disabled={disabled} onClick={props.onRandomColors} />
+        <Button mainStyle="secondary" id="btn_resetColorSet" icon="reset" aria-label={t('charcreate.reset_colors')} disabled={disabled} onClick={props.onResetColors} />
       </div>
       {COLOR_CHANNELS.map((channel, index) => (
         <ColorChannelRow
@@ -219,9 +220,9 @@ export function BreedBanner(props: CharacterCreationSceneProps) {
   const disabled = props.breedEnabled !== true;
   return (
     <div className="plenk-breed-banner">
-      <Button id="btn_previous" icon="chevronLeft" aria-label={t('charcreate.previous_class')} disabled={disabled} onClick={props.onPrevBreed} />
+      <Button mainStyle="secondary" id="btn_previous" icon="chevronLeft" aria-label={t('charcreate.previous_class')} disabled={disabled} onClick={props.onPrevBreed} />
       <span id="tx_breedSymbol" className="plenk-breed-symbol" aria-hidden="true" />
-      <Button id="btn_next" icon="chevronRight" aria-label={t('charcreate.next_class')} disabled={disabled} onClick={props.onNextBreed} />
+      <Button mainStyle="secondary" id="btn_next" icon="chevronRight" aria-label={t('charcreate.next_class')} disabled={disabled} onClick={props.onNextBreed} />
       <h1 id="lbl_breed" className="plenk-title" style={{ textShadow: '0 4px 0 rgba(0, 0, 0, 0.6)' }}>
         {props.breedLabel}
       </h1>
@@ -272,8 +273,8 @@ export function CharacterStage(props: CharacterCreationSceneProps) {
       <div id="ed_chara" style={{ pointerEvents: 'none' }}>
         {LookView && props.previewLook ? <LookView look={props.previewLook} direction={props.direction} previewScale={PREVIEW_SCALE} /> : null}
       </div>
-      <Button id="btn_rotateLeft" icon="arrow" aria-label={t('charcreate.rotate_left')} onClick={props.onRotateLeft} />
-      <Button id="btn_rotateRight" icon="arrow" aria-label={t('charcreate.rotate_right')} style={{ transform: 'scaleX(-1)' }} onClick={props.onRotateRight} />
+      <Button mainStyle="secondary" id="btn_rotateLeft" icon="arrow" aria-label={t('charcreate.rotate_left')} onClick={props.onRotateLeft} />
+      <Button mainStyle="secondary" id="btn_rotateRight" icon="arrow" aria-label={t('charcreate.rotate_right')} style={{ transform: 'scaleX(-1)' }} onClick={props.onRotateRight} />
     </div>
   );
 }
@@ -330,10 +331,10 @@ export function ArchetypeWindow(props: CharacterCreationSceneProps) {
         </p>
       </ScrollView>
       {props.plenkArchetypeExtra}
-      <Button id="btn_showSpells" onClick={props.onShowSpells}>
+      <Button mainStyle="secondary" id="btn_showSpells" onClick={props.onShowSpells}>
         {t('scene.character_creation.see_all_spells')}
       </Button>
-      <Button id="btn_mechanics" disabled>
+      <Button mainStyle="secondary" id="btn_mechanics" disabled>
         {t('scene.character_creation.class_mechanics')}
       </Button>
     </section>

@@ -1,7 +1,7 @@
 // The naming block of the creation screen: name and sponsor fields, the error line and the
 // create button.
 
-import { Button, TextField } from '../screens/index.js';
+import { Button, TextField } from '../kit/index.js';
 import { useTextFn } from './texts.js';
 
 export interface CreationNamingBlockProps {

@@ -1,7 +1,7 @@
 // The remodel screen's own controls: the switch between the equipped and the bare preview, and
 // the leave bar that replaces the server header.
 
-import { Button } from '../screens/index.js';
+import { Button } from '../kit/index.js';
 import { Switch } from './controls.js';
 import { previewModeText, useTextFn } from './texts.js';
 

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { getLanguage } from '../settings/index.js';
-import { Button, Overlay } from './kit.js';
+import { Button, OverlayLayer } from '../kit/index.js';
 import type { Timers } from './services.js';
 import { Popup } from './widgets.js';
 import { characterSelectionTexts, deletionTexts, gameTextOr, DELETE_WARNING_CURRENCY, type GameText } from './character-texts.js';
@@ -386,7 +386,7 @@ export function DeleteCharacterDialog(props: { characterName: string; delayText?
   if (props.delayText) parts.push(props.delayText);
   parts.push(warning);
   return (
-    <Overlay backdrop="rgba(0, 0, 0, 0.45)" scale={props.scale} onBackdropClick={props.onCancel}>
+    <OverlayLayer modal backdrop="rgba(0, 0, 0, 0.45)" scale={props.scale} onBackdropClick={props.onCancel}>
       <Popup
         title={t('charselect.delete')}
         message={parts.join('\n\n')}
@@ -402,14 +402,14 @@ export function DeleteCharacterDialog(props: { characterName: string; delayText?
           </>
         }
       />
-    </Overlay>
+    </OverlayLayer>
   );
 }
 
 export function ReplayCharacterConfirm({ visible, onConfirm, onCancel, gameText }: { visible: boolean; onConfirm: () => void; onCancel: () => void; gameText?: GameText }) {
   if (!visible) return null;
   return (
-    <Overlay onBackdropClick={onCancel}>
+    <OverlayLayer modal onBackdropClick={onCancel}>
       <Popup
         id="character-replay-confirm"
         title={gameTextOr(gameText, 'ui.popup.warning')}
@@ -420,11 +420,11 @@ export function ReplayCharacterConfirm({ visible, onConfirm, onCancel, gameText 
             <Button mainStyle="primary" onClick={onConfirm}>
               {gameTextOr(gameText, 'ui.common.yes')}
             </Button>
-            <Button onClick={onCancel}>{gameTextOr(gameText, 'ui.common.no')}</Button>
+            <Button mainStyle="secondary" onClick={onCancel}>{gameTextOr(gameText, 'ui.common.no')}</Button>
           </>
         }
       />
-    </Overlay>
+    </OverlayLayer>
   );
 }
 
@@ -467,7 +467,6 @@ export function CharacterSelectionOverlays(props: CharacterSelectionOverlaysProp
   const { actions, GameMenu, OptionsWindow } = props;
   return (
     <>
-      {props.optionsOpen ? <OptionsWindow onClose={actions.closeOptions} /> : null}
       {props.menuOpen ? (
         <GameMenu
           onClose={actions.closeMenu}
@@ -487,6 +486,7 @@ export function CharacterSelectionOverlays(props: CharacterSelectionOverlaysProp
           buildNumber={`Plenk v${props.version}`}
         />
       ) : null}
+      {props.optionsOpen ? <OptionsWindow onClose={actions.closeOptions} /> : null}
     </>
   );
 }

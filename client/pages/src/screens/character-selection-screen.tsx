@@ -4,7 +4,7 @@
 
 import { useEffect, useState, type ComponentType } from 'react';
 import { sendProtocolMessage } from '../send/index.js';
-import { Button } from './kit.js';
+import { Button } from '../kit/index.js';
 import type { Timers } from './services.js';
 import {
   CharacterListFooter,
@@ -181,10 +181,8 @@ export function CharacterSelectionScreen(props: CharacterSelectionScreenProps) {
             setMenuOpen(false);
             setSelectedId(String(id));
           },
-          openOptionsFromMenu: () => {
-            setMenuOpen(false);
-            setOptionsOpen(true);
-          },
+          // The options open above the menu, which the player finds again on closing them.
+          openOptionsFromMenu: () => setOptionsOpen(true),
           quit: props.onQuit,
         }}
       />

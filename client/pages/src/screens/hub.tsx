@@ -2,7 +2,7 @@
 // characters per world, live population, the join permit prompt and the social toasts.
 
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { Button, Icon, Spinner } from './kit.js';
+import { Button, Icon, Spinner } from '../kit/index.js';
 import { useScreenServices } from './services.js';
 import { hubCatalogue, useTexts } from './texts.js';
 import { focusableKey, parseWorldRecord, populationView, stepSelection, worldEntry, type HeroCardData, type WorldEntry, type WorldRecord } from './worlds.js';
@@ -198,7 +198,7 @@ export function WorldStatePanel({ busy, message, onRefresh }: { busy: boolean; m
   return (
     <div className="plenk-world-state">
       {message ? <p>{message}</p> : null}
-      <Button icon="refresh" onClick={onRefresh}>
+      <Button mainStyle="secondary" icon="refresh" onClick={onRefresh}>
         {hubT('refresh')}
       </Button>
     </div>
@@ -532,7 +532,7 @@ export function WorldHubScreen(props: WorldHubScreenProps) {
         <Button mainStyle="primary" disabled={permit.busy} onClick={permit.submit}>
           {hubT('play')}
         </Button>
-        <Button disabled={permit.busy} onClick={permit.close}>
+        <Button mainStyle="secondary" disabled={permit.busy} onClick={permit.close}>
           {t('common.close')}
         </Button>
       </div>

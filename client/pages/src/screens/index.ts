@@ -1,6 +1,5 @@
 export * from './texts.js';
 export * from './character-name.js';
-export * from './kit.js';
 export * from './markup.js';
 export * from './widgets.js';
 export * from './services.js';

@@ -1,7 +1,7 @@
 // The two fields of the login form with their error and caps-lock hints, and the remember-me row.
 
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { TextField } from './kit.js';
+import { TextField } from '../kit/index.js';
 import { useTexts } from './texts.js';
 
 export interface AuthFieldProps {

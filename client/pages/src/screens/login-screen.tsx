@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AuthShell } from './auth-shell.js';
-import { Button, Icon, Spinner, useCloseKey } from './kit.js';
+import { Button, Icon, Spinner, useCloseRequest } from '../kit/index.js';
 import { LoginFields } from './login-fields.js';
 import { useScreenServices, type SavedAccount, type SavedAccountList, type ScreenAccountSession, type SavedAccountsApi, type SavedSignInResult } from './services.js';
 import { savedAccountCatalogue, useTexts } from './texts.js';
@@ -284,7 +284,7 @@ function SavedAccountRow(props: { account: SavedAccount; busy: boolean; disabled
 function ForgetAllControl({ model, accountsApi }: { model: LoginFormModel; accountsApi: SavedAccountsApi | undefined }) {
   const [confirming, setConfirming] = useState(false);
   const cancel = useCallback(() => setConfirming(false), []);
-  useCloseKey(confirming, cancel, 'plenkSavedAccountsForgetAll');
+  useCloseRequest(confirming, cancel);
   if (!confirming) {
     return (
       <button type="button" className="plenk-link" onClick={() => setConfirming(true)}>

@@ -3,7 +3,7 @@
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { getLanguage, setLanguage, subscribeLanguage, type InterfaceLanguage } from '../settings/index.js';
-import { Button, Icon, Overlay, WindowFrame, useCloseKey } from './kit.js';
+import { Button, Icon, KitWindow, OverlayLayer, useCloseRequest } from '../kit/index.js';
 import { drawTipIndex, tipText, LOADING_TIPS, type LoadingTipEntry, type LoadingTipResult } from './markup.js';
 import { useTexts } from './texts.js';
 
@@ -90,7 +90,7 @@ export function DropdownButton<V = string>(props: DropdownButtonProps<V>) {
     document.addEventListener('pointerdown', onPointerDown);
     return () => document.removeEventListener('pointerdown', onPointerDown);
   }, [shown]);
-  useCloseKey(shown, () => setOpen(false));
+  useCloseRequest(shown, () => setOpen(false));
 
   const chevronBackground = unavailable ? 'unavailable' : shown ? 'open' : hovered ? 'hovered' : 'idle';
   return (
@@ -168,7 +168,7 @@ export function Popup(props: PopupProps) {
   }, [props.message]);
   const whole = cut && typeof props.message === 'string' ? props.message : undefined;
   return (
-    <WindowFrame
+    <KitWindow
       id={props.id ?? 'popup'}
       modal
       headerStyle="secondary"
@@ -182,7 +182,7 @@ export function Popup(props: PopupProps) {
         {props.message}
       </p>
       <div className="plenk-popup-buttons">{props.buttons}</div>
-    </WindowFrame>
+    </KitWindow>
   );
 }
 
@@ -197,7 +197,7 @@ export interface MessagePopupProps {
 
 export function MessagePopup(props: MessagePopupProps) {
   return (
-    <Overlay backdrop="rgba(0, 0, 0, 0.45)" scale={props.scale} onBackdropClick={props.onClose} onConfirm={props.onClose}>
+    <OverlayLayer modal backdrop="rgba(0, 0, 0, 0.45)" scale={props.scale} onBackdropClick={props.onClose} onConfirm={props.onClose}>
       <Popup
         title={props.title}
         message={props.message}
@@ -208,7 +208,7 @@ export function MessagePopup(props: MessagePopupProps) {
           </Button>
         }
       />
-    </Overlay>
+    </OverlayLayer>
   );
 }
 
@@ -239,7 +239,7 @@ export function MainMenuFooter({ buildNumber, onClose }: { buildNumber: string; 
       <span id="lbl_buildNumber" tabIndex={-1} style={{ position: 'absolute', bottom: '100%', marginBottom: 19, left: 0, right: 0, textAlign: 'center' }}>
         {buildNumber}
       </span>
-      <Button id="btn_close" style={{ width: 214 }} onClick={onClose}>
+      <Button mainStyle="secondary" id="btn_close" style={{ width: 214 }} onClick={onClose}>
         {t('scene.main_menu.back_to_game')}
       </Button>
     </div>

@@ -1,0 +1,424 @@
+// Overlay layers: the stack that decides which layer is on top and makes everything under it
+// inert, the close request on the shortcut manager's close key, the overlay layer the windows and
+// dialogs sit in (focus kept inside, Escape for the topmost only), the scaled overlay menus are
+// drawn in, the centred popup, outside-press dismissal and the quantity popup.
+
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { shortcutRegistry, type ShortcutManager } from './shortcuts/index.js';
+import { onPointerBus, useHudMetrics, useTheme, type HudMetrics } from './surface.js';
+import { Button, TextField } from './widgets.js';
+
+// ---- layer stack
+
+interface LayerEntry {
+  readonly root: Element;
+  zIndex: number;
+  readonly order: number;
+  readonly onTopmost?: () => void;
+}
+
+export interface LayerHandle {
+  setZIndex(z: number): void;
+  release(): void;
+}
+
+// Never made inert: they hold no interface.
+const UNTOUCHED_TAGS = new Set(['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE', 'NOSCRIPT', 'META']);
+
+export function createLayerStack(options: { getBody?: () => HTMLElement | null; isElement?: (node: unknown) => node is HTMLElement } = {}) {
+  const getBody = options.getBody ?? (() => (typeof document === 'undefined' ? null : document.body));
+  const isElement = options.isElement ?? ((node: unknown): node is HTMLElement => typeof node === 'object' && node !== null && (node as Node).nodeType === 1);
+  const entries: LayerEntry[] = [];
+  const madeInert = new Map<HTMLElement, { inert: boolean; ariaHidden: string | null }>();
+  let order = 0;
+
+  // Floating elements that are not layers (tooltips, menus) stand above the topmost when their level is as high.
+  const standsAbove = (element: HTMLElement, z: number): boolean => {
+    if (entries.some((e) => e.root === element)) return false;
+    const level = element.dataset?.layerLevel ?? element.style?.zIndex;
+    return level !== undefined && level !== '' && Number(level) >= z;
+  };
+
+  const topmostEntry = (): LayerEntry | undefined =>
+    entries.reduce<LayerEntry | undefined>((top, e) => (!top || e.zIndex > top.zIndex || (e.zIndex === top.zIndex && e.order > top.order) ? e : top), undefined);
+
+  function recompute(): void {
+    const top = topmostEntry();
+    const wanted = new Set<HTMLElement>();
+    const body = getBody();
+    if (top && body) {
+      for (const child of Array.from(body.children)) {
+        if (!isElement(child) || child === top.root || UNTOUCHED_TAGS.has(child.tagName.toUpperCase())) continue;
+        if (standsAbove(child, top.zIndex)) continue;
+        wanted.add(child);
+      }
+    }
+    for (const [element, previous] of [...madeInert]) {
+      if (wanted.has(element)) continue;
+      element.inert = previous.inert;
+      if (previous.ariaHidden === null) element.removeAttribute('aria-hidden');
+      else element.setAttribute('aria-hidden', previous.ariaHidden);
+      madeInert.delete(element);
+    }
+    for (const element of wanted) {
+      if (madeInert.has(element)) continue;
+      madeInert.set(element, { inert: element.inert === true, ariaHidden: element.getAttribute('aria-hidden') });
+      element.inert = true;
+      element.setAttribute('aria-hidden', 'true');
+    }
+    top?.onTopmost?.();
+  }
+
+  return {
+    open(root: Element, zIndex: number, onTopmost?: () => void): LayerHandle {
+      const entry: LayerEntry = { root, zIndex, order: ++order, onTopmost };
+      entries.push(entry);
+      recompute();
+      let released = false;
+      return {
+        setZIndex(z: number) {
+          if (released || entry.zIndex === z) return;
+          entry.zIndex = z;
+          recompute();
+        },
+        release() {
+          if (released) return;
+          released = true;
+          entries.splice(entries.indexOf(entry), 1);
+          recompute();
+        },
+      };
+    },
+    topmost: (): Element | null => topmostEntry()?.root ?? null,
+  };
+}
+
+export const layerStack = createLayerStack();
+
+// ---- close request
+
+/**
+ * While active, the player's close request (the close key of the shortcut manager) calls
+ * `onClose`; the newest active request is the one that hears it.
+ */
+export function useCloseRequest(active: boolean, onClose: () => void, manager: ShortcutManager = shortcutRegistry): void {
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  useEffect(() => {
+    if (!active) return;
+    manager.start();
+    const context = manager.registerContext([{ action: 'closeUi', handler: () => void latest.current() }]);
+    return () => context.release();
+  }, [active, manager]);
+}
+
+// ---- overlay layer
+
+export interface OverlayLayerProps {
+  readonly id?: string;
+  readonly modal?: boolean;
+  readonly zIndex?: number;
+  readonly scale?: number;
+  readonly backdrop?: string;
+  readonly onBackdropClick?: () => void;
+  readonly onClose?: () => void;
+  readonly onConfirm?: () => void;
+  /** Changes when the surrounding window stack asks this layer to come forward. */
+  readonly raiseRequest?: number;
+  readonly ariaLabel?: string;
+  readonly initialFocusSelector?: string;
+  readonly className?: string;
+  readonly children?: ReactNode;
+  readonly manager?: ShortcutManager;
+}
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+export function focusableIn(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]') && el.tabIndex >= 0);
+}
+
+let raiseCounter = 0;
+const BASE_LAYER_Z = 1000;
+
+/** A layer above the page: the page below is inert while it is topmost and the focus stays inside. */
+export function OverlayLayer(props: OverlayLayerProps) {
+  const manager = props.manager ?? shortcutRegistry;
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const handle = useRef<LayerHandle | null>(null);
+  const context = useRef<ReturnType<ShortcutManager['registerContext']> | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const baseZ = props.zIndex ?? BASE_LAYER_Z;
+  const [z, setZ] = useState(baseZ);
+
+  useLayoutEffect(() => {
+    if (!root) return;
+    manager.start();
+    const registration = manager.registerContext([
+      { action: 'closeUi', handler: () => void latest.current.onClose?.() },
+      { action: 'validUi', handler: (_phase, event) => {
+        const onConfirm = latest.current.onConfirm;
+        // Enter on a control of the layer is that control's own.
+        const target = event?.target as HTMLElement | null | undefined;
+        if (!onConfirm || (target && target !== root && target.closest?.('button, a, input, textarea, select'))) return false;
+        onConfirm();
+        return true;
+      } },
+    ], { exclusive: props.modal === true });
+    context.current = registration;
+    handle.current = layerStack.open(root, baseZ, () => registration.raise());
+    const previous = document.activeElement as HTMLElement | null;
+    const first = (props.initialFocusSelector ? root.querySelector<HTMLElement>(props.initialFocusSelector) : null) ?? focusableIn(root)[0] ?? root;
+    first.focus?.({ preventScroll: true });
+    return () => {
+      handle.current?.release();
+      handle.current = null;
+      registration.release();
+      context.current = null;
+      if (previous && previous.isConnected && !previous.closest('[inert]')) previous.focus?.({ preventScroll: true });
+    };
+    // The layer opens once per root; later changes of its settings are read through `latest`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [root, manager]);
+
+  useEffect(() => {
+    if (props.raiseRequest === undefined || props.raiseRequest === 0) return;
+    const next = baseZ + ++raiseCounter;
+    handle.current?.setZIndex(next);
+    context.current?.raise();
+    setZ(next);
+  }, [props.raiseRequest, baseZ]);
+
+  if (typeof document === 'undefined') return null;
+  const scaled = props.scale && props.scale !== 1 ? { transform: `scale(${props.scale})` } : undefined;
+  return createPortal(
+    <div
+      ref={setRoot}
+      className={`plenk-overlay ${props.className ?? ''}`.trim()}
+      data-layer-id={props.id}
+      data-modal={props.modal ? 'true' : 'false'}
+      data-testid="overlay-backdrop"
+      role={props.modal ? 'presentation' : undefined}
+      aria-label={props.ariaLabel}
+      tabIndex={-1}
+      style={{ background: props.backdrop ?? (props.modal ? 'rgba(0, 0, 0, 0.45)' : 'transparent'), position: 'fixed', inset: 0, zIndex: z, outline: 'none' }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) latest.current.onBackdropClick?.();
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Tab' || !root) return;
+        const items = focusableIn(root);
+        if (items.length === 0) {
+          e.preventDefault();
+          return;
+        }
+        const at = items.indexOf(document.activeElement as HTMLElement);
+        if (e.shiftKey && at <= 0) {
+          e.preventDefault();
+          items[items.length - 1]!.focus();
+        } else if (!e.shiftKey && (at === -1 || at === items.length - 1)) {
+          e.preventDefault();
+          items[0]!.focus();
+        }
+      }}
+    >
+      <div className="plenk-overlay-content" style={scaled} onClick={(e) => {
+        if (e.target === e.currentTarget) latest.current.onBackdropClick?.();
+      }}>{props.children}</div>
+    </div>,
+    document.body,
+  );
+}
+
+// ---- scaled overlay and centred popup
+
+export interface ScaledOverlayProps {
+  readonly zIndex?: number;
+  readonly metrics?: HudMetrics;
+  readonly children?: ReactNode;
+  readonly className?: string;
+}
+
+const SCALED_OVERLAY_Z = 500000;
+
+/** A layer over the whole page whose content box is the HUD's, in HUD units. */
+export function ScaledOverlay(props: ScaledOverlayProps) {
+  const live = useHudMetrics();
+  const theme = useTheme();
+  const m = props.metrics ?? live;
+  if (typeof document === 'undefined' || !document.body) return null;
+  return createPortal(
+    <div className="morvo3-scene morvo3-scene-entered" data-morvo3-theme={theme} data-layer-level={props.zIndex ?? SCALED_OVERLAY_Z}>
+      <div className={props.className} style={{ position: 'fixed', inset: 0, zIndex: props.zIndex ?? SCALED_OVERLAY_Z, pointerEvents: 'none' }}>
+        <div style={{ position: 'absolute', left: m.offsetLeft, top: m.offsetTop, width: m.width, height: m.height, transform: `scale(${m.scale})`, transformOrigin: '0 0' }}>
+          {props.children}
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+export interface CenteredPopupProps {
+  readonly width: number;
+  readonly height: number;
+  readonly background?: string;
+  readonly className?: string;
+  readonly children?: ReactNode;
+}
+
+export function CenteredPopup(props: CenteredPopupProps) {
+  const m = useHudMetrics();
+  const scale = m.scale || 1;
+  const w = props.width * scale;
+  const h = props.height * scale;
+  const left = m.offsetLeft + (m.width * scale - w) / 2;
+  const top = m.offsetTop + (m.height * scale - h) / 2;
+  return (
+    <>
+      {props.background ? <div style={{ position: 'fixed', inset: 0, zIndex: 40, background: props.background, pointerEvents: 'none' }} /> : null}
+      <div className={props.className} style={{ position: 'fixed', zIndex: 50, left, top, width: w, height: h, isolation: 'isolate' }}>
+        <div style={{ width: props.width, height: props.height, zoom: scale } as CSSProperties}>{props.children}</div>
+      </div>
+    </>
+  );
+}
+
+// ---- outside press
+
+export interface DismissOptions {
+  readonly enabled?: boolean;
+  readonly dismissOnDragStart?: boolean;
+  readonly extraRefs?: readonly RefObject<Element | null>[];
+  readonly extraNodes?: () => readonly (Node | null | undefined)[];
+}
+
+export function useDismissOnOutsidePointer(ref: RefObject<Element | null>, dismiss: () => void, options: DismissOptions = {}): void {
+  const latest = useRef({ dismiss, options });
+  latest.current = { dismiss, options };
+  const enabled = options.enabled !== false;
+  useEffect(() => {
+    if (!enabled) return;
+    const watched = (): Node[] => {
+      const { extraRefs = [], extraNodes } = latest.current.options;
+      return [ref.current, ...extraRefs.map((r) => r.current), ...(extraNodes?.() ?? [])].filter((n): n is Node => !!n);
+    };
+    const inside = (node: unknown) => watched().some((w) => node instanceof Node && w.contains(node));
+    const offPress = onPointerBus('press', (event) => {
+      const path = typeof event.composedPath === 'function' ? event.composedPath() : [event.target];
+      const nodes = watched();
+      if (!path.some((p) => nodes.includes(p as Node))) latest.current.dismiss();
+    });
+    const offDrag = onPointerBus('dragStart', (event) => {
+      if (latest.current.options.dismissOnDragStart === false) return;
+      if (!inside(event.target)) latest.current.dismiss();
+    });
+    return () => {
+      offPress();
+      offDrag();
+    };
+  }, [enabled, ref]);
+}
+
+// ---- quantity popup
+
+/** A whole number within the limits, or null for any other text. */
+export function parseQuantity(text: string, min: number, max: number): number | null {
+  if (!/^\s*\d+\s*$/.test(text)) return null;
+  const value = Number(text.trim());
+  if (!Number.isSafeInteger(value) || value < min || value > max) return null;
+  return value;
+}
+
+export interface QuantityPopupProps {
+  readonly anchor: { left: number; top: number; right?: number; bottom?: number };
+  readonly min: number;
+  readonly max: number;
+  readonly defaultValue?: number;
+  readonly onCancel: () => void;
+  readonly onConfirm: (quantity: number) => void;
+  readonly confirmLabel?: string;
+}
+
+const QUANTITY_POPUP_WIDTH = 330;
+
+export function QuantityPopup(props: QuantityPopupProps) {
+  const [text, setText] = useState(String(props.defaultValue ?? props.min));
+  const input = useRef<HTMLInputElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const m = useHudMetrics();
+  const [placed, setPlaced] = useState<{ left: number; top: number } | null>(null);
+  useCloseRequest(true, props.onCancel);
+  useDismissOnOutsidePointer(box, props.onCancel);
+  useLayoutEffect(() => {
+    const vw = m.offsetLeft + m.width * m.scale;
+    const left = Math.max(m.offsetLeft, Math.min(props.anchor.left, vw - QUANTITY_POPUP_WIDTH * m.scale));
+    const top = Math.max(m.offsetTop, props.anchor.bottom ?? props.anchor.top);
+    setPlaced({ left, top });
+  }, [props.anchor.left, props.anchor.top, props.anchor.bottom, m]);
+  useEffect(() => {
+    if (!placed) return;
+    input.current?.focus();
+    input.current?.select();
+  }, [placed]);
+  const confirm = useCallback(() => {
+    const value = parseQuantity(text, props.min, props.max);
+    if (value !== null) props.onConfirm(value);
+  }, [text, props]);
+  if (typeof document === 'undefined') return null;
+  return createPortal(
+    <div ref={box} className="plenk-quantity-popup" style={{ position: 'fixed', left: placed?.left ?? 0, top: placed?.top ?? 0, transform: `scale(${m.scale})`, transformOrigin: '0 0', visibility: placed ? 'visible' : 'hidden', zIndex: 3000, width: QUANTITY_POPUP_WIDTH }}>
+      <div className="plenk-window plenk-kit-window" role="dialog">
+        <div className="plenk-window-body" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          <Button mainStyle="secondary" size="large" onClick={() => setText(String(props.min))}>Min</Button>
+          <TextField id="textInput_userText" numbersOnly value={text} inputRef={input} style={{ width: 80 }} onChange={setText} onSubmit={confirm} />
+          <Button mainStyle="secondary" size="large" onClick={() => setText(String(props.max))}>Max</Button>
+          <Button mainStyle="primary" size="large" onClick={confirm}>{props.confirmLabel ?? 'common.confirm'}</Button>
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+// ---- attach below
+
+const ATTACH_GAP = 4;
+
+/** Keeps the element under its previous sibling, as wide as it. */
+export function useAttachBelow(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const sibling = element?.previousElementSibling as HTMLElement | null | undefined;
+    if (!element || !sibling) return;
+    const place = () => {
+      if (sibling.offsetWidth === 0) return;
+      const translate = new DOMMatrixReadOnly(getComputedStyle(sibling).transform === 'none' ? undefined : getComputedStyle(sibling).transform).m41;
+      element.style.left = `${sibling.offsetLeft + translate}px`;
+      element.style.top = `${sibling.offsetTop + sibling.offsetHeight + ATTACH_GAP}px`;
+      element.style.width = `${sibling.offsetWidth}px`;
+    };
+    place();
+    const mutations = typeof MutationObserver === 'undefined' ? null : new MutationObserver(place);
+    mutations?.observe(sibling, { attributes: true, attributeFilter: ['style', 'class'] });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    resize?.observe(sibling);
+    window.addEventListener('resize', place);
+    return () => {
+      mutations?.disconnect();
+      resize?.disconnect();
+      window.removeEventListener('resize', place);
+    };
+  }, [ref]);
+}

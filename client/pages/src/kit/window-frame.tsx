@@ -1,0 +1,349 @@
+// The HUD's movable frame: dragged by its header or side strip with magnetic snapping to the HUD
+// edges and the other frames, docked to the nearest edge or the centre so it keeps its place when
+// the HUD changes size, resized by its edges and corners within limits, maximised and restored,
+// and its placement saved under its id.
+
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  clampRequestedSize,
+  dockAgainstNeighbours,
+  initialBox,
+  placeFromDock,
+  resizeHandleSizes,
+  snapBox,
+  DEFAULT_GAP_DISTANCE,
+  DEFAULT_SNAP_DISTANCE,
+  type Box,
+  type Dock,
+  type PanelPlacement,
+} from './frame-geometry.js';
+import { defaultHudLayout, type HudLayout, type PanelLayout } from '../settings/index.js';
+import { getOptions } from '../options/index.js';
+import { useHudMetrics, type HudMetrics } from './surface.js';
+
+/** The interface's magnetic snapping options, in pixels, within their ranges. */
+function magneticOption(name: 'magneticSnapDistance' | 'magneticGapDistance', max: number, fallback: number): number {
+  const value = getOptions()[name];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.min(max, Math.max(0, value)) : fallback;
+}
+import { Icon, Tooltip } from './widgets.js';
+
+function HeaderIconButton({ icon, tooltip, onClick }: { icon: string; tooltip?: ReactNode; onClick?: () => void }) {
+  const button = (
+    <button type="button" className="plenk-window-frame-header-icon" aria-label={typeof tooltip === 'string' ? tooltip : icon} onClick={onClick}>
+      <Icon name={icon} size={16} />
+    </button>
+  );
+  return tooltip ? <Tooltip content={tooltip}>{button}</Tooltip> : button;
+}
+
+export interface PlacementStore {
+  get(id: string): PanelPlacement | undefined;
+  set(id: string, placement: PanelPlacement): void;
+}
+
+/** Placements kept for the page's life; the HUD's profiles give the lasting store. */
+export function memoryPlacementStore(): PlacementStore {
+  const map = new Map<string, PanelPlacement>();
+  return { get: (id) => map.get(id), set: (id, p) => void map.set(id, p) };
+}
+
+interface LayoutSettings {
+  load(): Promise<Record<string, unknown>>;
+  saveKey(key: string, value: unknown): Promise<unknown>;
+}
+
+/**
+ * Placements kept in the active profile of the settings' HUD layout: read once, then written back
+ * (one write at a time, the latest layout each time) whenever a frame commits its placement.
+ */
+export function profilePlacementStore(bridge: () => LayoutSettings | undefined) {
+  let layout: HudLayout | null = null;
+  const pending = new Map<string, PanelPlacement>();
+  let chain: Promise<unknown> = Promise.resolve();
+  const active = () => layout?.profiles.find((p) => p.id === layout!.activeProfileId) ?? layout?.profiles[0];
+  const store = {
+    async load(): Promise<void> {
+      const settings = bridge();
+      if (!settings) return;
+      const record = await settings.load();
+      layout = (record.hudLayout as HudLayout | undefined) ?? defaultHudLayout();
+      for (const [id, p] of pending) active()!.panels[id] = { ...p, collapsed: p.collapsed === true } as PanelLayout;
+      pending.clear();
+    },
+    get(id: string): PanelPlacement | undefined {
+      return pending.get(id) ?? (active()?.panels[id] as PanelPlacement | undefined);
+    },
+    set(id: string, placement: PanelPlacement): void {
+      const profile = active();
+      if (!profile) {
+        pending.set(id, placement);
+        return;
+      }
+      const { plenkPlaced, ...rest } = placement;
+      profile.panels[id] = { ...rest, collapsed: placement.collapsed === true, ...(plenkPlaced ? { plenkPlaced: true } : {}) } as PanelLayout;
+      const settings = bridge();
+      if (!settings) return;
+      const snapshot = structuredClone(layout);
+      chain = chain.then(() => settings.saveKey('hudLayout', snapshot)).catch(() => undefined);
+    },
+    flushed: () => chain.then(() => undefined),
+  };
+  return store;
+}
+
+export const panelPlacements: PlacementStore = memoryPlacementStore();
+
+interface PanelHandle {
+  readonly id: string;
+  box(): Box;
+  dock(): Dock | null;
+  commitPersist(): void;
+}
+
+const panels = new Map<string, PanelHandle>();
+
+/** The live frames, for snapping and diagnostics. */
+export const panelRegistry = {
+  get: (id: string) => panels.get(id),
+  list: () => [...panels.values()],
+};
+
+const bool = (v: boolean | string | undefined, fallback = false) => (v === undefined ? fallback : v === true || v === 'true');
+const num = (v: number | string | undefined, fallback: number) => {
+  const n = typeof v === 'string' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
+};
+
+export interface WindowFrameProps {
+  readonly id: string;
+  readonly 'data-name'?: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly visible?: boolean | string;
+  readonly hasHeader?: boolean | string;
+  readonly headerTitle?: ReactNode;
+  readonly headerIcon?: string;
+  readonly onClose?: () => void;
+  readonly onMoreActions?: (event: ReactPointerEvent<HTMLButtonElement>) => void;
+  readonly headerIconOpacity?: number;
+  readonly headerStyle?: string;
+  readonly titleReduced?: boolean | string;
+  readonly headerIconLeft?: string;
+  readonly headerIconLeftTooltip?: ReactNode;
+  readonly onHeaderIconLeftClick?: () => void;
+  readonly headerIconRight?: string;
+  readonly headerIconRightTooltip?: ReactNode;
+  readonly onHeaderIconRightClick?: () => void;
+  readonly maximizeTooltip?: ReactNode;
+  readonly defaultWidth?: number | string;
+  readonly defaultHeight?: number | string;
+  readonly minWidth?: number | string;
+  readonly maxWidth?: number | string;
+  readonly minHeight?: number | string;
+  readonly maxHeight?: number | string;
+  readonly horizontalResizable?: boolean | string;
+  readonly verticalResizable?: boolean | string;
+  readonly cornerResizable?: boolean | string;
+  readonly defaultX?: number;
+  readonly defaultY?: number;
+  readonly defaultLayoutRatio?: { x: number; y: number };
+  readonly backgroundOpacity?: number;
+  readonly drag_handleHeight?: number | string;
+  readonly contentFlexDirection?: 'column' | 'row';
+  /** A size the owner asks for; the anchored edge stays in place. */
+  readonly controlledWidth?: number;
+  readonly controlledWidthAnchor?: 'left' | 'right';
+  readonly controlledHeight?: number;
+  readonly controlledHeightAnchor?: 'top' | 'bottom';
+  readonly snapDistance?: number;
+  readonly gapDistance?: number;
+  readonly metrics?: HudMetrics;
+  readonly placements?: PlacementStore;
+  readonly children?: ReactNode;
+}
+
+export function WindowFrame(props: WindowFrameProps) {
+  const live = useHudMetrics();
+  const metrics = props.metrics ?? live;
+  const viewport = { width: metrics.width, height: metrics.height };
+  const store = props.placements ?? panelPlacements;
+  const minW = num(props.minWidth, 80);
+  const maxW = num(props.maxWidth, Infinity);
+  const minH = num(props.minHeight, 40);
+  const maxH = num(props.maxHeight, Infinity);
+  const [state] = useState(() => {
+    const saved = store.get(props.id) ?? null;
+    const start = saved
+      ? { x: saved.x, y: saved.y, w: saved.width, h: saved.height }
+      : initialBox({
+          screen: viewport,
+          defaultWidth: num(props.defaultWidth, 300),
+          defaultHeight: num(props.defaultHeight, 200),
+          defaultX: props.defaultLayoutRatio ? viewport.width * props.defaultLayoutRatio.x : (props.defaultX ?? 0),
+          defaultY: props.defaultLayoutRatio ? viewport.height * props.defaultLayoutRatio.y : (props.defaultY ?? 0),
+        });
+    return { userPlaced: saved?.plenkPlaced === true, saved, dock: saved?.dock ?? null as Dock | null, box: start, restoreBox: start, maximized: false, lastViewport: viewport };
+  });
+  const [box, setBox] = useState<Box>(state.box);
+  const [preview, setPreview] = useState<Box | null>(null);
+  const drag = useRef<{ pointer: { x: number; y: number }; start: Box; mode: 'move' | 'right' | 'bottom' | 'corner'; id: number } | null>(null);
+  const lastRequest = useRef<{ w: number | null; h: number | null }>({ w: null, h: null });
+  const boxRef = useRef(box);
+  boxRef.current = box;
+
+  const persist = (next: Box, dock: Dock | null) => {
+    const placement: PanelPlacement = { x: next.x, y: next.y, width: next.w, height: next.h, viewportWidth: viewport.width, viewportHeight: viewport.height, dock: dock ?? undefined, plenkPlaced: state.userPlaced };
+    state.saved = placement;
+    store.set(props.id, placement);
+  };
+
+  useEffect(() => {
+    const handle: PanelHandle = { id: props.id, box: () => boxRef.current, dock: () => state.dock, commitPersist: () => persist(boxRef.current, state.dock) };
+    panels.set(props.id, handle);
+    return () => {
+      if (panels.get(props.id) === handle) panels.delete(props.id);
+    };
+  });
+
+  // A new HUD size: the frame keeps its place relative to its dock.
+  useLayoutEffect(() => {
+    const before = state.lastViewport;
+    if (before.width === viewport.width && before.height === viewport.height) return;
+    state.lastViewport = viewport;
+    const dock = state.dock;
+    if (!dock) return;
+    const current = boxRef.current;
+    const w = clampRequestedSize({ request: current.w, min: minW, max: maxW, current: current.w, lastRequest: null, anchoredAtStart: true, start: current.x, viewport: viewport.width }).size;
+    const h = clampRequestedSize({ request: current.h, min: minH, max: maxH, current: current.h, lastRequest: null, anchoredAtStart: true, start: current.y, viewport: viewport.height }).size;
+    const at = placeFromDock(dock, { w, h }, viewport);
+    setBox({ x: at.x, y: at.y, w, h });
+  }, [viewport.width, viewport.height]);
+
+  const others = () => panelRegistry.list().filter((p) => p.id !== props.id).map((p) => p.box());
+  const toUnits = (event: { clientX: number; clientY: number }) => ({ x: (event.clientX - metrics.offsetLeft) / (metrics.scale || 1), y: (event.clientY - metrics.offsetTop) / (metrics.scale || 1) });
+
+  const begin = (mode: 'move' | 'right' | 'bottom' | 'corner') => (event: ReactPointerEvent<HTMLElement>) => {
+    if (event.button !== 0 || state.maximized) return;
+    if ((event.target as Element).closest('button')) return;
+    event.preventDefault();
+    event.stopPropagation();
+    (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+    drag.current = { pointer: toUnits(event), start: boxRef.current, mode, id: event.pointerId };
+  };
+  const follow = (event: ReactPointerEvent<HTMLElement>, final: boolean) => {
+    const d = drag.current;
+    if (!d || d.id !== event.pointerId) return;
+    const p = toUnits(event);
+    const dx = p.x - d.pointer.x;
+    const dy = p.y - d.pointer.y;
+    let next: Box;
+    if (d.mode !== 'move') {
+      const w = Math.min(Math.max(d.start.w + dx, minW), Math.min(maxW, viewport.width - d.start.x));
+      const h = Math.min(Math.max(d.start.h + dy, minH), Math.min(maxH, viewport.height - d.start.y));
+      next = { ...d.start, w: d.mode === 'bottom' ? d.start.w : w, h: d.mode === 'right' ? d.start.h : h };
+    } else {
+      const free = { ...d.start, x: d.start.x + dx, y: d.start.y + dy };
+      // Shift held switches snapping off for the move.
+      const snapped = event.shiftKey ? free : { ...free, ...snapBox(free, others(), viewport, props.snapDistance ?? magneticOption('magneticSnapDistance', 50, DEFAULT_SNAP_DISTANCE), props.gapDistance ?? magneticOption('magneticGapDistance', 20, DEFAULT_GAP_DISTANCE)) };
+      next = final ? snapped : free;
+      setPreview(final || (snapped.x === free.x && snapped.y === free.y) ? null : snapped);
+    }
+    setBox(next);
+    if (!final) return;
+    drag.current = null;
+    setPreview(null);
+    const moved = next.x !== d.start.x || next.y !== d.start.y || next.w !== d.start.w || next.h !== d.start.h;
+    if (!moved) return;
+    state.userPlaced = true;
+    const neighbours = panelRegistry.list().filter((p) => p.id !== props.id && p.dock()).map((p) => ({ box: p.box(), dock: p.dock()! }));
+    state.dock = dockAgainstNeighbours(next, viewport, neighbours);
+    persist(next, state.dock);
+  };
+
+  // Sizes asked by the owner: clamped to the limits and the HUD, the anchored edge kept.
+  useLayoutEffect(() => {
+    const current = boxRef.current;
+    let next = current;
+    if (props.controlledWidth !== undefined) {
+      const r = clampRequestedSize({ request: props.controlledWidth, min: minW, max: maxW, current: current.w, lastRequest: lastRequest.current.w, anchoredAtStart: props.controlledWidthAnchor !== 'right', start: current.x, viewport: viewport.width });
+      next = { ...next, w: r.size, x: r.start };
+      lastRequest.current.w = props.controlledWidth;
+    }
+    if (props.controlledHeight !== undefined) {
+      const r = clampRequestedSize({ request: props.controlledHeight, min: minH, max: maxH, current: current.h, lastRequest: lastRequest.current.h, anchoredAtStart: props.controlledHeightAnchor !== 'bottom', start: current.y, viewport: viewport.height });
+      next = { ...next, h: r.size, y: r.start };
+      lastRequest.current.h = props.controlledHeight;
+    }
+    if (next !== current && (next.w !== current.w || next.h !== current.h || next.x !== current.x || next.y !== current.y)) setBox(next);
+  }, [props.controlledWidth, props.controlledHeight, viewport.width, viewport.height]);
+
+  const toggleMaximized = () => {
+    if (state.maximized) {
+      state.maximized = false;
+      setBox(state.restoreBox);
+    } else {
+      state.restoreBox = boxRef.current;
+      state.maximized = true;
+      setBox({ x: 0, y: 0, w: viewport.width, h: viewport.height });
+    }
+  };
+
+  if (!bool(props.visible, true)) return null;
+  const scale = metrics.scale || 1;
+  const handles = resizeHandleSizes({ scale, dragHandle: 'header', headerHeight: num(props.drag_handleHeight, 24), panelHeight: box.h, maximized: state.maximized });
+  const reduced = bool(props.titleReduced);
+  // A reduced title shrinks the header to a thin strip.
+  const headerHeight = reduced ? 8 : num(props.drag_handleHeight, 24);
+  return (
+    <div
+      id={props.id}
+      data-name={props['data-name'] ?? props.id}
+      data-window-frame="true"
+      className={`plenk-window-frame ${props.className ?? ''}`.trim()}
+      style={{ position: 'absolute', left: box.x, top: box.y, width: box.w, height: box.h, display: 'flex', flexDirection: 'column', ...props.style }}
+    >
+      <div className="plenk-window-frame-background" style={{ position: 'absolute', inset: 0, opacity: props.backgroundOpacity ?? 1, pointerEvents: 'none' }} />
+      {bool(props.hasHeader, true) ? (
+        <div className={`plenk-window-frame-header${props.headerStyle ? ` is-${props.headerStyle}` : ''}`} style={{ height: headerHeight, cursor: 'move', display: 'flex', alignItems: 'center', gap: 4, position: 'relative', touchAction: 'none' }} onPointerDown={begin('move')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)}>
+          {props.headerIconLeft && props.headerIconLeft !== 'none' ? (
+            <HeaderIconButton icon={props.headerIconLeft} tooltip={props.headerIconLeftTooltip} onClick={props.onHeaderIconLeftClick} />
+          ) : null}
+          {props.headerIcon ? <Icon name={props.headerIcon} size={18} style={{ opacity: props.headerIconOpacity }} /> : null}
+          <span className="plenk-window-frame-title" style={{ flex: 1 }}>{reduced ? null : props.headerTitle}</span>
+          {props.headerIconRight && props.headerIconRight !== 'none' ? (
+            <HeaderIconButton icon={props.headerIconRight} tooltip={props.headerIconRightTooltip} onClick={props.onHeaderIconRightClick} />
+          ) : null}
+          {props.onMoreActions ? (
+            <button type="button" aria-label="moreActions" onPointerDown={(e) => props.onMoreActions?.(e)}>
+              <Icon name="moreActions" />
+            </button>
+          ) : null}
+          <Tooltip content={props.maximizeTooltip ?? (state.maximized ? 'restore' : 'maximize')}>
+            <button type="button" className="plenk-window-frame-maximize" aria-pressed={state.maximized} aria-label="maximize" style={{ width: 20, height: 20 }} onClick={toggleMaximized}>
+              <Icon name={state.maximized ? 'minimize' : 'maximize'} size={10} />
+            </button>
+          </Tooltip>
+          {props.onClose ? (
+            <button type="button" aria-label="Close" onClick={props.onClose}>
+              <Icon name="cross" />
+            </button>
+          ) : null}
+        </div>
+      ) : (
+        <div className="plenk-window-frame-strip" style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 10, cursor: 'move', touchAction: 'none' }} onPointerDown={begin('move')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
+      )}
+      <div className="plenk-window-frame-content" style={{ flex: 1, display: 'flex', flexDirection: props.contentFlexDirection ?? 'column', minHeight: 0, position: 'relative' }}>{props.children}</div>
+      {!state.maximized && bool(props.horizontalResizable) ? (
+        <div className="plenk-window-frame-edge-right" style={{ position: 'absolute', right: 0, top: handles.gripInset / scale, bottom: handles.corner / scale, width: handles.edge / scale, cursor: 'ew-resize', touchAction: 'none' }} onPointerDown={begin('right')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
+      ) : null}
+      {!state.maximized && bool(props.verticalResizable) ? (
+        <div className="plenk-window-frame-edge-bottom" style={{ position: 'absolute', left: 0, bottom: 0, right: handles.corner / scale, height: handles.edge / scale, cursor: 'ns-resize', touchAction: 'none' }} onPointerDown={begin('bottom')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
+      ) : null}
+      {bool(props.cornerResizable) && !state.maximized ? (
+        <div className="plenk-window-frame-corner" style={{ position: 'absolute', right: 0, bottom: 0, width: handles.corner / scale, height: handles.corner / scale, cursor: 'nwse-resize', touchAction: 'none' }} onPointerDown={begin('corner')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
+      ) : null}
+      {preview ? <div className="plenk-window-frame-snap-preview" style={{ position: 'fixed', left: metrics.offsetLeft + preview.x * scale, top: metrics.offsetTop + preview.y * scale, width: preview.w * scale, height: preview.h * scale, pointerEvents: 'none' }} /> : null}
+    </div>
+  );
+}

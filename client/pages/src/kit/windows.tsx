@@ -1,0 +1,357 @@
+// The kit's dialog-like window with its title bar (`KitWindow`), the remembered offsets of the
+// windows the player moves, and `GameWindow`: a KitWindow in an overlay layer, one per window id.
+
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { isRecord, type JsonRecord } from '../settings/index.js';
+import { OverlayLayer } from './layers.js';
+import { formatShortcutBinding, shortcutRegistry, ShortcutChord } from './shortcuts/index.js';
+import { Icon, Tooltip } from './widgets.js';
+
+export interface WindowOffset {
+  readonly x: number;
+  readonly y: number;
+}
+
+// ---- remembered offsets
+
+interface OffsetSettings {
+  load(): Promise<JsonRecord>;
+  saveKey(key: string, value: unknown): Promise<unknown>;
+}
+
+function isWindowOffset(value: unknown): value is WindowOffset {
+  return isRecord(value) && Number.isFinite(value.x) && Number.isFinite(value.y);
+}
+
+/**
+ * The offsets of the windows the player moved, by window id, kept in the settings' `windowOffsets`
+ * (through the desktop bridge, or the page's own storage outside the desktop app).
+ */
+export function createWindowOffsetStore(bridge: () => OffsetSettings | undefined, storage: () => Storage | null | undefined = () => (typeof localStorage === 'undefined' ? null : localStorage)) {
+  const LOCAL_KEY = 'plenk.windowOffsets';
+  let offsets: Record<string, WindowOffset> = {};
+  let loading: Promise<void> | null = null;
+  let loaded = false;
+  const listeners = new Set<() => void>();
+  const tell = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  const adopt = (value: unknown) => {
+    const next: Record<string, WindowOffset> = {};
+    if (isRecord(value)) for (const [id, point] of Object.entries(value)) if (isWindowOffset(point)) next[id] = { x: point.x, y: point.y };
+    // Offsets set while the settings were loading win over the stored ones.
+    offsets = { ...next, ...offsets };
+  };
+  let chain: Promise<unknown> = Promise.resolve();
+  return {
+    load(): Promise<void> {
+      loading ??= (async () => {
+        try {
+          const desktop = bridge();
+          if (desktop) adopt((await desktop.load()).windowOffsets);
+          else adopt(JSON.parse(storage()?.getItem(LOCAL_KEY) ?? '{}'));
+        } catch {
+          // without stored offsets the windows open at their default places
+        }
+        loaded = true;
+        tell();
+      })();
+      return loading;
+    },
+    isLoaded: () => loaded,
+    get: (id: string): WindowOffset | undefined => offsets[id],
+    set(id: string, point: WindowOffset): Promise<void> {
+      offsets = { ...offsets, [id]: { x: Math.round(point.x), y: Math.round(point.y) } };
+      tell();
+      const snapshot = offsets;
+      const run = chain.then(async () => {
+        const desktop = bridge();
+        if (desktop) await desktop.saveKey('windowOffsets', snapshot);
+        else storage()?.setItem(LOCAL_KEY, JSON.stringify(snapshot));
+      });
+      chain = run.catch(() => undefined);
+      return run;
+    },
+    subscribe(listener: () => void): () => void {
+      const entry = () => listener();
+      listeners.add(entry);
+      return () => void listeners.delete(entry);
+    },
+  };
+}
+
+export type WindowOffsetStore = ReturnType<typeof createWindowOffsetStore>;
+
+export const windowOffsets = createWindowOffsetStore(() => (globalThis as { desktop?: { settings?: OffsetSettings } }).desktop?.settings);
+
+// ---- KitWindow
+
+export interface KitWindowLock {
+  readonly locked: boolean;
+  readonly tooltip?: ReactNode;
+  readonly onToggle?: () => void;
+}
+
+export interface KitWindowProps {
+  readonly id?: string;
+  readonly 'data-name'?: string;
+  readonly title?: ReactNode;
+  readonly subtitle?: ReactNode;
+  readonly imgUrl?: string;
+  readonly headerStyle?: string;
+  readonly isMovable?: boolean;
+  readonly isModal?: boolean;
+  readonly modal?: boolean;
+  readonly showCloseButton?: boolean;
+  readonly closeDisabled?: boolean;
+  readonly closeLabel?: string;
+  readonly onClose?: () => void;
+  readonly hideTitleBar?: boolean;
+  readonly withTitleBar?: boolean;
+  readonly noOrnamentHeader?: boolean;
+  readonly hasShadow?: boolean;
+  readonly defaultOffset?: WindowOffset;
+  readonly persistOffset?: boolean;
+  readonly clampToViewport?: boolean;
+  readonly plenkLockButton?: KitWindowLock;
+  readonly shortcutAction?: string;
+  readonly shortcutValue?: string;
+  readonly showHelpButton?: boolean;
+  readonly helpIcon?: string;
+  readonly helpButtonIcon?: string;
+  readonly helpTooltip?: ReactNode;
+  readonly onHelp?: () => void;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly offsetStore?: WindowOffsetStore;
+  readonly children?: ReactNode;
+}
+
+function useShortcutText(action: string | undefined): string {
+  const read = () => (action ? formatShortcutBinding(shortcutRegistry.getBinding(action)) : '');
+  return useSyncExternalStore((l) => shortcutRegistry.subscribe(l), read, read);
+}
+
+/** The window of the game's dialogs: a title bar with its buttons, dragged by that bar when movable. */
+export function KitWindow(props: KitWindowProps) {
+  const store = props.offsetStore ?? windowOffsets;
+  const id = props.id;
+  const remembered = useSyncExternalStore(
+    (l) => store.subscribe(l),
+    () => (props.persistOffset && id ? store.get(id) : undefined),
+    () => undefined,
+  );
+  const [dragOffset, setDragOffset] = useState<WindowOffset | null>(null);
+  const offset = dragOffset ?? remembered ?? props.defaultOffset ?? { x: 0, y: 0 };
+  const section = useRef<HTMLElement>(null);
+  const drag = useRef<{ pointer: WindowOffset; start: WindowOffset; bounds: DOMRect | null; id: number } | null>(null);
+  const locked = props.plenkLockButton?.locked === true;
+  const movable = props.isMovable !== false && !locked;
+  const titleBar = props.withTitleBar ?? !props.hideTitleBar;
+  const modal = props.isModal ?? props.modal;
+  const keys = useShortcutText(props.shortcutAction) || props.shortcutValue || '';
+
+  useEffect(() => {
+    if (props.persistOffset) void store.load();
+  }, [props.persistOffset, store]);
+
+  const clamp = (next: WindowOffset, bounds: DOMRect | null, start: WindowOffset): WindowOffset => {
+    if (!props.clampToViewport || !bounds || typeof window === 'undefined') return next;
+    // Keep the whole window on the page: the box moves with the offset from where the drag began.
+    const dx = Math.min(Math.max(next.x - start.x, -bounds.left), window.innerWidth - bounds.right);
+    const dy = Math.min(Math.max(next.y - start.y, -bounds.top), window.innerHeight - bounds.bottom);
+    return { x: start.x + dx, y: start.y + dy };
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
+    if (!movable || event.button !== 0) return;
+    if ((event.target as Element).closest('#header_right')) return;
+    event.preventDefault();
+    drag.current = { pointer: { x: event.clientX, y: event.clientY }, start: offset, bounds: section.current?.getBoundingClientRect() ?? null, id: event.pointerId };
+    (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+    setDragOffset(offset);
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
+    const d = drag.current;
+    if (!d || event.pointerId !== d.id) return;
+    setDragOffset(clamp({ x: d.start.x + event.clientX - d.pointer.x, y: d.start.y + event.clientY - d.pointer.y }, d.bounds, d.start));
+  };
+  const onPointerUp = (event: ReactPointerEvent<HTMLElement>) => {
+    const d = drag.current;
+    if (!d || event.pointerId !== d.id) return;
+    drag.current = null;
+    const end = clamp({ x: d.start.x + event.clientX - d.pointer.x, y: d.start.y + event.clientY - d.pointer.y }, d.bounds, d.start);
+    if (props.persistOffset && id && (end.x !== d.start.x || end.y !== d.start.y)) {
+      void store.set(id, end).catch(() => undefined);
+      setDragOffset(null);
+    } else setDragOffset(end);
+  };
+
+  const transform = offset.x || offset.y ? `translate(${offset.x}px, ${offset.y}px)` : undefined;
+  const titleId = useId();
+  return (
+    <section
+      ref={section}
+      id={id}
+      data-name={props['data-name'] ?? id}
+      className={`plenk-window plenk-kit-window header-${props.headerStyle ?? 'primary'}${props.hasShadow ? ' has-shadow' : ''}${props.noOrnamentHeader ? ' no-ornament' : ''} ${props.className ?? ''}`.trim()}
+      role="dialog"
+      aria-modal={modal || undefined}
+      aria-labelledby={titleBar && props.title !== undefined ? titleId : undefined}
+      aria-label={!titleBar && typeof props.title === 'string' ? props.title : undefined}
+      style={{ ...props.style, transform }}
+    >
+      {titleBar ? (
+        <header
+          className="plenk-window-title"
+          data-drag-handle={movable ? 'true' : undefined}
+          style={{ cursor: movable ? 'move' : undefined, touchAction: 'none' }}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerUp}
+        >
+          <div id="header_title">
+            {props.imgUrl ? <img id="header_icon" src={props.imgUrl} alt="" width={30} height={30} draggable={false} /> : null}
+            <h2 id="header_titleLabel" className={props.headerStyle === 'primary' || props.headerStyle === undefined ? 'title_large' : 'title_medium'}>
+              <span id={titleId}>{props.title}</span>
+            </h2>
+            {keys ? (
+              <span id="header_shortcut">
+                <ShortcutChord keys={keys} variant="header" />
+              </span>
+            ) : null}
+          </div>
+          <div id="header_right" style={{ display: 'flex', gap: 4, cursor: 'default' }}>
+            {props.plenkLockButton ? (
+              <Tooltip content={props.plenkLockButton.tooltip}>
+                <button type="button" id="header_buttonLock" aria-pressed={locked} aria-label={typeof props.plenkLockButton.tooltip === 'string' ? props.plenkLockButton.tooltip : 'Lock'} onClick={props.plenkLockButton.onToggle}>
+                  <Icon name={locked ? 'lock' : 'unlock'} />
+                </button>
+              </Tooltip>
+            ) : null}
+            {props.showHelpButton || props.onHelp ? (
+              <Tooltip content={props.helpTooltip ?? 'Help'}>
+                <button type="button" id="header_buttonHelp" aria-label="Help" onClick={props.onHelp}>
+                  <Icon name={props.helpButtonIcon ?? props.helpIcon ?? 'help'} />
+                </button>
+              </Tooltip>
+            ) : null}
+            {props.onClose && props.showCloseButton !== false ? (
+              <button type="button" id="header_buttonRight" className="plenk-window-close" aria-label={props.closeLabel ?? 'Close'} disabled={props.closeDisabled || locked} onClick={props.onClose}>
+                <Icon name="cross" />
+              </button>
+            ) : null}
+          </div>
+        </header>
+      ) : null}
+      {props.subtitle ? <p className="plenk-window-subtitle">{props.subtitle}</p> : null}
+      <div className="plenk-window-content">{props.children}</div>
+    </section>
+  );
+}
+
+// ---- GameWindow
+
+type Owners = Map<string, symbol[]>;
+const owners: Owners = new Map();
+const ownerListeners = new Set<() => void>();
+const tellOwners = () => {
+  for (const listener of [...ownerListeners]) listener();
+};
+
+/** The page-wide registry of window ids: the first mounted window of an id is shown. */
+export const gameWindowRegistry = {
+  claim(id: string, token: symbol): () => void {
+    const list = owners.get(id) ?? [];
+    list.push(token);
+    owners.set(id, list);
+    tellOwners();
+    return () => {
+      const current = owners.get(id);
+      if (!current) return;
+      const at = current.indexOf(token);
+      if (at < 0) return;
+      current.splice(at, 1);
+      if (current.length === 0) owners.delete(id);
+      tellOwners();
+    };
+  },
+  owner: (id: string): symbol | undefined => owners.get(id)?.[0],
+  stack: (): string[] => [...owners.keys()],
+  subscribe(listener: () => void): () => void {
+    const entry = () => listener();
+    ownerListeners.add(entry);
+    return () => void ownerListeners.delete(entry);
+  },
+};
+
+export interface GameWindowProps {
+  readonly id?: string;
+  readonly title?: ReactNode;
+  readonly icon?: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly onClose?: () => void;
+  readonly onConfirm?: () => void;
+  readonly headerStyle?: string;
+  readonly defaultOffset?: WindowOffset;
+  readonly persistOffset?: boolean;
+  readonly lock?: KitWindowLock;
+  readonly closeLabel?: string;
+  readonly className?: string;
+  readonly offsetStore?: WindowOffsetStore;
+  readonly children?: ReactNode;
+}
+
+export function GameWindow(props: GameWindowProps) {
+  const unique = useId();
+  const windowId = props.id ?? `window${unique.replace(/:/g, '')}`;
+  const layerId = `plenk-window:${windowId}`;
+  const [token] = useState(() => Symbol(windowId));
+  const [raise, setRaise] = useState(0);
+  useLayoutEffect(() => {
+    const release = gameWindowRegistry.claim(windowId, token);
+    if (gameWindowRegistry.owner(windowId) !== token) console.warn(`[plenk] second ${windowId} window suppressed`, gameWindowRegistry.stack());
+    return release;
+  }, [windowId, token]);
+  const owning = useSyncExternalStore(gameWindowRegistry.subscribe, () => gameWindowRegistry.owner(windowId) === token, () => false);
+  if (!owning) return null;
+  const locked = props.lock?.locked === true;
+  const close = locked ? undefined : props.onClose;
+  const width = props.width;
+  const height = props.height;
+  return (
+    <OverlayLayer id={layerId} modal={false} onBackdropClick={close} onClose={() => close?.()} onConfirm={props.onConfirm} raiseRequest={raise}>
+      <div className="plenk-game-window-place" onPointerDownCapture={() => setRaise((r) => r + 1)} style={{ position: 'absolute', left: width ? `calc(50% - ${width / 2}px)` : '50%', top: height ? `calc(50% - ${height / 2}px)` : '50%', transform: width && height ? undefined : 'translate(-50%, -50%)' }}>
+        <KitWindow
+          id={windowId}
+          data-name={windowId}
+          title={props.title}
+          imgUrl={props.icon}
+          headerStyle={props.headerStyle ?? 'primary'}
+          onClose={props.onClose}
+          closeLabel={props.closeLabel}
+          plenkLockButton={props.lock}
+          defaultOffset={props.defaultOffset}
+          persistOffset={props.persistOffset}
+          offsetStore={props.offsetStore}
+          className={`plenk-game-window ${props.className ?? ''}`.trim()}
+          style={{ position: width && height ? 'absolute' : 'relative', width, height, flexGrow: 0, left: 0, top: 0 }}
+        >
+          <div className="plenk-window-body">{props.children}</div>
+        </KitWindow>
+      </div>
+    </OverlayLayer>
+  );
+}

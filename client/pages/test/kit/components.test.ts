@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h, useState } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ListView, ShortcutChord, ShortcutManager, VirtualList, WindowFrame, memoryPlacementStore, profilePlacementStore, type HudMetrics, type VirtualWindow } from '../../src/kit/index.js';
+
+afterEach(cleanup);
+
+const hud = (width: number, height: number): HudMetrics => ({ scale: 1, offsetLeft: 0, offsetTop: 0, width, height, layoutKey: `${width}x${height}` });
+
+describe('ShortcutChord', () => {
+  it.each([
+    ['Ctrl + A', ['Ctrl', 'A'], 1],
+    ['Alt++', ['Alt', '+'], 1],
+    ['F1', ['F1'], 0],
+  ])('%j draws the key caps %j', (keys, caps, separators) => {
+    const { container } = render(h(ShortcutChord, { keys, variant: 'header' }));
+    expect([...container.querySelectorAll('[data-shortcut-key]')].map((k) => k.getAttribute('data-shortcut-key'))).toEqual(caps);
+    expect(container.querySelectorAll('[data-shortcut-separator="true"]')).toHaveLength(separators);
+    expect(container.querySelector('[data-shortcut-chord]')!.getAttribute('data-shortcut-chord')).toBe('header');
+  });
+});
+
+describe('WindowFrame', () => {
+  it('is dragged by its header, snaps to the HUD edge, saves its placement and keeps its place when the HUD grows', () => {
+    const placements = memoryPlacementStore();
+    const view = render(h(WindowFrame, { id: 'chat', headerTitle: 'Chat', defaultWidth: 200, defaultHeight: 100, defaultX: 300, defaultY: 200, metrics: hud(1000, 800), placements }, 'lines'));
+    const frame = () => document.getElementById('chat')!;
+    const header = frame().querySelector('.plenk-window-frame-header')!;
+    fireEvent.pointerDown(header, { button: 0, pointerId: 1, clientX: 310, clientY: 210 });
+    // Dropped 6 units from the right edge: it snaps onto it.
+    fireEvent.pointerUp(header, { pointerId: 1, clientX: 310 + 494, clientY: 210 });
+    expect([frame().style.left, frame().style.top]).toEqual(['800px', '200px']);
+    expect(placements.get('chat')).toMatchObject({ x: 800, y: 200, width: 200, height: 100, plenkPlaced: true, dock: { horizontal: { kind: 'end', offset: 0 } } });
+    view.rerender(h(WindowFrame, { id: 'chat', headerTitle: 'Chat', defaultWidth: 200, defaultHeight: 100, metrics: hud(1400, 800), placements }, 'lines'));
+    expect(frame().style.left).toBe('1200px');
+  });
+
+  it('an owner-asked width keeps the right edge when anchored there; edges resize within the limits', () => {
+    const placements = memoryPlacementStore();
+    const props = { id: 'log', defaultWidth: 200, defaultHeight: 100, defaultX: 500, defaultY: 100, minWidth: 150, maxWidth: 400, horizontalResizable: 'true', metrics: hud(1000, 800), placements, controlledWidthAnchor: 'right' as const };
+    const view = render(h(WindowFrame, { ...props, controlledWidth: 300 }));
+    const frame = () => document.getElementById('log')!;
+    expect([frame().style.left, frame().style.width]).toEqual(['400px', '300px']);
+    view.rerender(h(WindowFrame, { ...props, controlledWidth: 5000 }));
+    expect([frame().style.left, frame().style.width]).toEqual(['300px', '400px']);
+    const edge = frame().querySelector('.plenk-window-frame-edge-right')!;
+    fireEvent.pointerDown(edge, { button: 0, pointerId: 2, clientX: 700, clientY: 150 });
+    fireEvent.pointerUp(edge, { pointerId: 2, clientX: 100, clientY: 150 });
+    expect(frame().style.width).toBe('150px');
+    expect(frame().querySelector('.plenk-window-frame-corner')).toBeNull();
+  });
+
+  it('placements go to the active profile of the HUD layout', async () => {
+    const saved: unknown[] = [];
+    const layout = { profiles: [{ id: 'a', name: 'A', panels: {}, visibility: {}, modulesLocked: false, interfaceHidden: false }, { id: 'b', name: 'B', panels: { chat: { x: 1, y: 2, width: 3, height: 4, collapsed: false } }, visibility: {}, modulesLocked: false, interfaceHidden: false }], activeProfileId: 'b', combatProfileId: null, plenkCombatProfileReleased: true };
+    const store = profilePlacementStore(() => ({ load: async () => ({ hudLayout: layout }), saveKey: async (_k, v) => void saved.push(v) }));
+    await store.load();
+    expect(store.get('chat')).toMatchObject({ x: 1, y: 2 });
+    store.set('bag', { x: 5, y: 6, width: 7, height: 8, plenkPlaced: false });
+    await store.flushed();
+    const written = saved[0] as typeof layout;
+    expect(written.profiles[1]!.panels).toEqual({ chat: { x: 1, y: 2, width: 3, height: 4, collapsed: false }, bag: { x: 5, y: 6, width: 7, height: 8, collapsed: false } });
+    expect(written.profiles[0]!.panels).toEqual({});
+  });
+
+  it('a drag that ends where it began leaves the frame unplaced by the player', () => {
+    const placements = memoryPlacementStore();
+    render(h(WindowFrame, { id: 'bag', defaultWidth: 100, defaultHeight: 100, defaultX: 300, defaultY: 300, metrics: hud(1000, 800), placements }));
+    const header = document.querySelector('#bag .plenk-window-frame-header')!;
+    fireEvent.pointerDown(header, { button: 0, pointerId: 1, clientX: 350, clientY: 310 });
+    fireEvent.pointerUp(header, { pointerId: 1, clientX: 350, clientY: 310 });
+    expect(placements.get('bag')).toBeUndefined();
+  });
+});
+
+describe('VirtualList and ListView', () => {
+  it('draws only the rows in view and reports the range again on a new reset key', () => {
+    const ranges: VirtualWindow[] = [];
+    const items = Array.from({ length: 5000 }, (_, i) => i);
+    function List() {
+      const [key, setKey] = useState(0);
+      return h('div', null,
+        h('button', { onClick: () => setKey((k) => k + 1) }, 'reset'),
+        h('div', { className: 'unity-scroll-view', style: { overflowY: 'auto', height: '100px' } },
+          h(VirtualList<number>, { items, itemHeight: 20, resetKey: key, itemKey: (i) => i, renderItem: (i) => h('span', { className: 'row' }, `row ${i}`), onRangeChange: (w) => ranges.push(w) })),
+      );
+    }
+    render(h(List));
+    const rows = document.querySelectorAll('.row').length;
+    expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThan(100);
+    const before = ranges.length;
+    act(() => screen.getByRole('button', { name: 'reset' }).click());
+    expect(ranges.length).toBe(before + 1);
+    expect(ranges.at(-1)).toEqual(ranges.at(-2));
+  });
+
+  it('a list view carries its classes and inner elements', () => {
+    render(h(ListView, { id: 'members', className: 'wide', initialScrollOffset: 40 }, h('span', null, 'a')));
+    const root = document.getElementById('members')!;
+    expect(root.className).toBe('unity-list-view wide');
+    expect(root.querySelector('#unity-content-and-vertical-scroll-container #unity-content-viewport')!.textContent).toBe('a');
+  });
+});
+
+describe('switched-off shortcut categories', () => {
+  it('keep their global handlers from hearing keys; window contexts still do', () => {
+    const manager = new ShortcutManager({ document: null, window: null });
+    const global = vi.fn();
+    manager.register('openInventory', global);
+    manager.setCategoryEnabled('menu', false);
+    const key = { code: 'KeyI', key: 'i', target: null, preventDefault() {}, stopPropagation() {} } as unknown as KeyboardEvent;
+    expect(manager.dispatch(key)).toBe(false);
+    const context = manager.registerContext([{ action: 'openInventory', handler: () => true }]);
+    expect(manager.dispatch(key)).toBe(true);
+    context.release();
+    manager.setCategoryEnabled('menu', true);
+    expect(manager.dispatch(key)).toBe(true);
+    expect(global).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import {
+  anchorFromPosition,
+  clampRequestedSize,
+  dockAgainstNeighbours,
+  dockFromBox,
+  findFreeRoom,
+  initialBox,
+  placeFromDock,
+  positionFromAnchor,
+  resizeHandleSizes,
+  resizePlacement,
+} from '../../src/kit/frame-geometry.js';
+
+describe('docking', () => {
+  it.each([
+    ['near the left edge: start, at an edge', 10, 100, 1000, { kind: 'start', offset: 10, atEdge: true }],
+    ['near the right edge: end, at an edge', 880, 100, 1000, { kind: 'end', offset: 20, atEdge: true }],
+    ['in the first third: start', 100, 100, 1000, { kind: 'start', offset: 100, atEdge: false }],
+    ['beyond two thirds: end', 750, 100, 1000, { kind: 'end', offset: 150, atEdge: false }],
+    ['in the middle third: centre', 450, 100, 1000, { kind: 'center', offset: 0, atEdge: false }],
+  ])('%s', (_what, p, s, v, anchor) => {
+    expect(anchorFromPosition(p, s, v)).toEqual(anchor);
+  });
+
+  it('keeps a frame at its distance from the left, or centred, when the viewport grows', () => {
+    const left = dockFromBox({ x: 10, y: 300, w: 100, h: 100 }, { width: 1000, height: 800 });
+    expect(placeFromDock(left, { w: 100, h: 100 }, { width: 1600, height: 800 }).x).toBe(10);
+    const centred = dockFromBox({ x: 450, y: 350, w: 100, h: 100 }, { width: 1000, height: 800 });
+    expect(placeFromDock(centred, { w: 100, h: 100 }, { width: 1600, height: 1000 })).toEqual({ x: 750, y: 450 });
+    expect(positionFromAnchor({ kind: 'ratio', centerRatio: 0.25 }, 100, 1000)).toBe(200);
+  });
+
+  it('a frame placed against a neighbour anchored at the end takes an end anchor', () => {
+    const viewport = { width: 1000, height: 800 };
+    const neighbour = { box: { x: 800, y: 300, w: 200, h: 200 }, dock: dockFromBox({ x: 800, y: 300, w: 200, h: 200 }, viewport) };
+    const dock = dockAgainstNeighbours({ x: 400, y: 320, w: 396, h: 100 }, viewport, [neighbour]);
+    expect(dock.horizontal).toEqual({ kind: 'end', offset: 204 });
+    // Too far from the neighbour: its own anchor.
+    expect(dockAgainstNeighbours({ x: 400, y: 320, w: 300, h: 100 }, viewport, [neighbour]).horizontal.kind).toBe('center');
+  });
+});
+
+describe('sizes and places', () => {
+  it.each([
+    ['wider than the viewport gives the viewport', { request: 2000, min: 100, max: 3000, current: 300, lastRequest: null, anchoredAtStart: true, start: 50, viewport: 1000 }, { size: 1000, start: 50 }],
+    ['anchored at the end keeps its right edge', { request: 400, min: 100, max: 800, current: 300, lastRequest: null, anchoredAtStart: false, start: 600, viewport: 1000 }, { size: 400, start: 500 }],
+    ['anchored at the end never goes below 0', { request: 800, min: 100, max: 900, current: 300, lastRequest: null, anchoredAtStart: false, start: 100, viewport: 1000 }, { size: 800, start: 0 }],
+    ['an unchanged size changes nothing', { request: 300, min: 100, max: 900, current: 300, lastRequest: null, anchoredAtStart: false, start: 100, viewport: 1000 }, { size: 300, start: 100 }],
+  ])('requesting a size %s', (_what, input, expected) => {
+    expect(clampRequestedSize(input)).toEqual(expected);
+  });
+
+  it.each([
+    [0.5, undefined, { edge: 5, corner: 8 }],
+    [2, undefined, { edge: 20, corner: 28 }],
+    [1, 6, { edge: 6, corner: 10 }],
+  ])('at scale %d with hit size %j the handles are %j', (scale, hit, expected) => {
+    expect(resizeHandleSizes({ scale, resizeHitSize: hit })).toMatchObject(expected);
+  });
+
+  it('places the initial box from ratios, negative defaults or an anchor', () => {
+    const screen = { width: 1000, height: 500 };
+    expect(initialBox({ screen, defaultWidth: 200, defaultHeight: 100, defaultX: -10, defaultY: -20 })).toEqual({ x: 790, y: 380, w: 200, h: 100 });
+    expect(initialBox({ screen, ratio: { width: 0.2, height: 0.5, x: 0.5, y: 0.1, xOrigin: 'center' }, topInset: 10, defaultWidth: 0, defaultHeight: 0, defaultX: 0, defaultY: 0 })).toEqual({ x: 400, y: 50, w: 200, h: 260 });
+    expect(initialBox({ screen, defaultWidth: 10, defaultHeight: 10, defaultX: 0, defaultY: 0, anchorAt: () => ({ x: 7, y: 8 }) })).toEqual({ x: 7, y: 8, w: 10, h: 10 });
+  });
+
+  it('finds the nearest free place among other boxes, or none', () => {
+    const viewport = { width: 500, height: 300 };
+    // Below and beside are equally near: the earlier candidate (its own x) wins.
+    expect(findFreeRoom({ x: 100, y: 100, w: 100, h: 100 }, [{ x: 90, y: 90, w: 100, h: 100 }], viewport)).toEqual({ x: 100, y: 194 });
+    expect(findFreeRoom({ x: 0, y: 0, w: 400, h: 300 }, [{ x: 0, y: 0, w: 500, h: 300 }], viewport)).toBeNull();
+  });
+
+  it('a placement anchored at its end keeps its right edge at a new size', () => {
+    const placement = { x: 700, y: 100, width: 200, height: 100, viewportWidth: 1000, viewportHeight: 800 };
+    expect(resizePlacement(placement, { width: 300, height: 100 }, { horizontal: 'end' })).toMatchObject({ x: 600, width: 300 });
+    expect(resizePlacement({ x: 700, y: 100, width: 200, height: 100 }, { width: 300, height: 150 }, { horizontal: 'end', vertical: 'start' })).toMatchObject({ x: 600, y: 100 });
+  });
+});

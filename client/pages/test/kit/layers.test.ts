@@ -1,0 +1,231 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h, useRef, useState } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import {
+  GameWindow,
+  KitWindow,
+  OverlayLayer,
+  QuantityPopup,
+  ShortcutManager,
+  createLayerStack,
+  Droplist,
+  createWindowOffsetStore,
+  parseQuantity,
+  useDismissOnOutsidePointer,
+} from '../../src/kit/index.js';
+
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+});
+
+const escape = () => fireEvent.keyDown(document, { key: 'Escape', code: 'Escape' });
+
+describe('layer stack', () => {
+  function page() {
+    document.body.innerHTML = '<main id="app"></main><aside id="was-inert"></aside><nav id="hidden-false" aria-hidden="false"></nav><script></script><div id="a"></div><div id="b"></div>';
+    const byId = (id: string) => document.getElementById(id)!;
+    byId('was-inert').inert = true;
+    return byId;
+  }
+
+  it('makes everything under the topmost inert and restores each element exactly', () => {
+    const byId = page();
+    const stack = createLayerStack();
+    const a = stack.open(byId('a'), 10);
+    expect(byId('app').inert).toBe(true);
+    expect(byId('app').getAttribute('aria-hidden')).toBe('true');
+    expect(byId('hidden-false').getAttribute('aria-hidden')).toBe('true');
+    expect(byId('a').inert).toBeFalsy();
+    expect(document.querySelector('script')!.hasAttribute('aria-hidden')).toBe(false);
+    a.release();
+    a.release();
+    expect(byId('app').inert).toBe(false);
+    expect(byId('app').hasAttribute('aria-hidden')).toBe(false);
+    expect(byId('was-inert').inert).toBe(true);
+    expect(byId('was-inert').hasAttribute('aria-hidden')).toBe(false);
+    expect(byId('hidden-false').getAttribute('aria-hidden')).toBe('false');
+  });
+
+  it('gives equal levels to the later layer, hands the top back on release and follows z changes', () => {
+    const byId = page();
+    const stack = createLayerStack();
+    const onA = vi.fn();
+    const a = stack.open(byId('a'), 10, onA);
+    const b = stack.open(byId('b'), 10);
+    expect(stack.topmost()).toBe(byId('b'));
+    expect(byId('a').inert).toBe(true);
+    onA.mockClear();
+    a.setZIndex(20);
+    expect(stack.topmost()).toBe(byId('a'));
+    expect(byId('a').inert).toBe(false);
+    expect(byId('b').inert).toBe(true);
+    a.setZIndex(10);
+    b.release();
+    expect(stack.topmost()).toBe(byId('a'));
+    expect(onA).toHaveBeenCalled();
+    a.release();
+    b.setZIndex(99);
+    expect(stack.topmost()).toBeNull();
+  });
+});
+
+describe('OverlayLayer', () => {
+  const manager = () => new ShortcutManager({ document, window, logger: { warn() {} } });
+
+  function Layers({ shortcuts, onLower, onUpper }: { shortcuts: ShortcutManager; onLower: () => void; onUpper: () => void }) {
+    return h('div', null,
+      h(OverlayLayer, { id: 'lower', onClose: onLower, manager: shortcuts }, h('button', null, 'lower')),
+      h(OverlayLayer, { id: 'upper', onClose: onUpper, manager: shortcuts }, h('button', null, 'first'), h('button', null, 'second')),
+    );
+  }
+
+  it('Escape closes only the topmost layer; the focus starts and stays inside it', () => {
+    const shortcuts = manager();
+    const onLower = vi.fn();
+    const onUpper = vi.fn();
+    render(h(Layers, { shortcuts, onLower, onUpper }));
+    const first = screen.getByRole('button', { name: 'first' });
+    const second = screen.getByRole('button', { name: 'second' });
+    expect(document.activeElement).toBe(first);
+    expect(document.querySelector('[data-layer-id="lower"]')!.hasAttribute('inert')).toBe(true);
+    second.focus();
+    fireEvent.keyDown(second, { key: 'Tab', code: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', code: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(second);
+    escape();
+    expect(onUpper).toHaveBeenCalledOnce();
+    expect(onLower).not.toHaveBeenCalled();
+    shortcuts.stop();
+  });
+
+  it('the layer left on top hears Escape once the upper one is gone', () => {
+    const shortcuts = manager();
+    const onLower = vi.fn();
+    function Closing() {
+      const [upper, setUpper] = useState(true);
+      return h('div', null,
+        h(OverlayLayer, { id: 'lower', onClose: onLower, manager: shortcuts }, h('button', null, 'lower')),
+        upper ? h(OverlayLayer, { id: 'upper', onClose: () => setUpper(false), manager: shortcuts }, h('button', null, 'upper')) : null,
+      );
+    }
+    render(h(Closing));
+    act(() => void escape());
+    expect(document.querySelector('[data-layer-id="upper"]')).toBeNull();
+    expect(onLower).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-layer-id="lower"]')!.hasAttribute('inert')).toBe(false);
+    act(() => void escape());
+    expect(onLower).toHaveBeenCalledOnce();
+    shortcuts.stop();
+  });
+});
+
+describe('GameWindow', () => {
+  it('shows only the first window of an id and the next one when the first goes', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    function Two() {
+      const [first, setFirst] = useState(true);
+      return h('div', null,
+        first ? h(GameWindow, { id: 'bag', title: 'First', onClose: () => setFirst(false) }, 'one') : null,
+        h(GameWindow, { id: 'bag', title: 'Second' }, 'two'),
+      );
+    }
+    render(h(Two));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getByRole('dialog').textContent).toContain('one');
+    expect(document.querySelector('[data-layer-id="plenk-window:bag"]')).not.toBeNull();
+    expect(warn).toHaveBeenCalledWith('[plenk] second bag window suppressed', ['bag']);
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    expect(screen.getByRole('dialog').textContent).toContain('two');
+    warn.mockRestore();
+  });
+
+  it('a dropdown opened in a window keeps its list usable above the inert page', () => {
+    const onChange = vi.fn();
+    render(h(GameWindow, { id: 'opts', title: 'Options' }, h(Droplist, { value: 'a', choices: [{ value: 'a', label: 'Alpha' }, { value: 'b', label: 'Beta' }], onChange })));
+    const host = screen.getByRole('button', { expanded: false });
+    fireEvent.click(host);
+    // A press in the window raises it, which works out again what the stack makes inert.
+    act(() => void fireEvent.pointerDown(host));
+    const list = document.getElementById('dropdown_list')!;
+    expect(list.closest('[inert]')).toBeNull();
+    fireEvent.mouseDown(screen.getByRole('option', { name: 'Beta' }));
+    expect(onChange).toHaveBeenCalledWith('b');
+  });
+
+  it('a locked window ignores the backdrop and the close key and cannot be closed or moved', () => {
+    const onClose = vi.fn();
+    render(h(GameWindow, { id: 'locked', title: 'Locked', onClose, lock: { locked: true, tooltip: 'Locked' } }, 'body'));
+    fireEvent.click(screen.getByTestId('overlay-backdrop'));
+    escape();
+    expect(screen.getByRole('button', { name: 'Close' }).hasAttribute('disabled')).toBe(true);
+    expect(document.querySelector('[data-drag-handle]')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('KitWindow', () => {
+  it('is dragged by its title bar and remembers the offset it was dropped at', async () => {
+    const saved: Record<string, unknown> = {};
+    const store = createWindowOffsetStore(() => ({ load: async () => ({ windowOffsets: { other: { x: 1, y: 2 }, broken: { x: 'a' } } }), saveKey: async (k, v) => void (saved[k] = v) }));
+    const view = render(h(KitWindow, { id: 'options', title: 'Options', persistOffset: true, offsetStore: store, onClose: () => undefined }, 'body'));
+    await act(() => store.load());
+    const bar = document.querySelector('.plenk-window-title')!;
+    fireEvent.pointerDown(bar, { button: 0, pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(bar, { pointerId: 1, clientX: 130, clientY: 90 });
+    expect((screen.getByRole('dialog') as HTMLElement).style.transform).toBe('translate(30px, -10px)');
+    await act(async () => void fireEvent.pointerUp(bar, { pointerId: 1, clientX: 160, clientY: 80 }));
+    expect(saved.windowOffsets).toEqual({ other: { x: 1, y: 2 }, options: { x: 60, y: -20 } });
+    // A press on the title bar's buttons does not start a drag.
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Close' }), { button: 0, pointerId: 2, clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(bar, { pointerId: 2, clientX: 50, clientY: 50 });
+    view.unmount();
+    render(h(KitWindow, { id: 'options', title: 'Options', persistOffset: true, offsetStore: store }, 'body'));
+    expect((screen.getByRole('dialog') as HTMLElement).style.transform).toBe('translate(60px, -20px)');
+  });
+});
+
+describe('outside press and quantity popup', () => {
+  it('a press inside a registered extra node does not dismiss; one outside does', () => {
+    const dismiss = vi.fn();
+    const extra = document.createElement('div');
+    document.body.append(extra);
+    function Menu() {
+      const ref = useRef<HTMLDivElement>(null);
+      useDismissOnOutsidePointer(ref, dismiss, { extraNodes: () => [extra] });
+      return h('div', { ref }, h('span', { 'data-testid': 'inside' }, 'row'));
+    }
+    render(h(Menu));
+    fireEvent.pointerDown(screen.getByTestId('inside'));
+    fireEvent.pointerDown(extra);
+    expect(dismiss).not.toHaveBeenCalled();
+    fireEvent.pointerDown(document.body);
+    expect(dismiss).toHaveBeenCalledOnce();
+  });
+
+  it('"Max" then confirm passes the maximum; an invalid text confirms nothing', () => {
+    const onConfirm = vi.fn();
+    render(h(QuantityPopup, { anchor: { left: 10, top: 10 }, min: 1, max: 40, onCancel: () => undefined, onConfirm, confirmLabel: 'OK' }));
+    const input = document.getElementById('textInput_userText') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(onConfirm).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Max' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(onConfirm).toHaveBeenCalledWith(40);
+  });
+
+  it.each([
+    ['7', 7],
+    [' 12 ', 12],
+    ['0', null],
+    ['41', null],
+    ['1.5', null],
+    ['-3', null],
+    ['1e3', null],
+  ])('the quantity text %j reads as %j between 1 and 40', (text, expected) => {
+    expect(parseQuantity(text, 1, 40)).toBe(expected);
+  });
+});

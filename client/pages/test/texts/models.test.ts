@@ -1,0 +1,152 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import {
+  CurrencyField,
+  DropToast,
+  DropToastLayer,
+  PurchaseConfirmPopup,
+  WorldTransitionCriteria,
+  buildCriterionContext,
+  bossShardLines,
+  createDropToastStore,
+  criterionLines,
+  emblemProgress,
+  glitchedDungeonRow,
+  itemProgress,
+  itemRecipeMetadata,
+  plenkEmblemProgress,
+  questStepFinished,
+  setProgressTables,
+  type PlenkEmblemStat,
+} from '../../src/texts/index.js';
+
+// A small progress table: two server emblem tiers, one characteristic emblem, a dungeon key and a gauge.
+const stat = (line: number, fr: string, en: string, es: string): PlenkEmblemStat => ({ max: 50, lines: [line], shards: 10, step: 5, names: { fr, en, es } });
+setProgressTables({
+  kinds: new Map([[30001, { plenkEmblem: true }], [30002, { plenkEmblem: true }], [30100, { emblem: true }], [30200, { dungeonKey: true }], [30300, { max: 10000, perPower: 100 }]]),
+  emblems: new Map([[30100, { line: 125, start: 10, step: 5, cap: 60, maxFeedings: 10 }]]),
+  plenkTiers: new Map([[30001, 1], [30002, 2]]),
+  shardsPerStep: [0, 1, 2],
+  tierTotals: [0, 30, 60],
+  maxedShards: 30,
+  stats: [stat(125, 'Vitalité', 'Vitality', 'Vitalidad'), stat(118, 'Force', 'Strength', 'Fuerza'), stat(126, 'Intelligence', 'Intelligence', 'Inteligencia')],
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('criterion lines', () => {
+  const sources = { items: new Map([[42, { name: 'Key' }]]) };
+  const context = { inventoryItemQuantities: new Map([[42, 1]]), equippedItemGids: new Set<number>() };
+  it('one atom gives one line, a top-level group one line per child', () => {
+    expect(criterionLines('PO=42', context, sources)).toHaveLength(1);
+    const lines = criterionLines('PO=42&PO>42,3', context, sources, true);
+    expect(lines.map((l) => [l.respected, l.onTarget])).toEqual([[true, true], [false, true]]);
+    expect(criterionLines('', context, sources)).toEqual([]);
+  });
+
+  it('the player context answers level, stats and objects; unknown facts stay undecided', () => {
+    const context = buildCriterionContext(
+      { level: 60, inventory: new Map([[42, 2]]), equipped: new Set([7]), stats: new Map([[11, { base: 100, additional: 20, total: 120 }]]), dream: null },
+      { statCodes: new Map([['CS', { statId: 11, scope: 'total' as const }]]) },
+    );
+    const lines = criterionLines('PL>50&CS<100&PO=42,2&PB=3', context, sources);
+    expect(lines.map((l) => l.respected)).toEqual([true, false, true, null]);
+    expect([context.infinityDreamTier, context.currentAlterationIds, context.getStat(11, 'base')]).toEqual([null, null, 100]);
+  });
+
+  it('quest steps: completed quests count, later and current steps do not', () => {
+    const data = { steps: new Map([[1, { questId: 9 }], [2, { questId: 9 }], [3, { questId: 9 }]]), quests: new Map([[9, { stepIds: [1, 2, 3] }]]) };
+    const active = new Map([[9, { currentStepId: 2 }]]);
+    expect(questStepFinished(1, data, new Set(), active)).toBe(true);
+    expect(questStepFinished(2, data, new Set(), active)).toBe(false);
+    expect(questStepFinished(3, data, new Set(), active)).toBe(false);
+    expect(questStepFinished(3, data, new Set([9]), new Map())).toBe(true);
+    expect(questStepFinished(4, data, new Set(), active)).toBeNull();
+  });
+
+  it('recipe flags and world transitions', () => {
+    expect(itemRecipeMetadata([5, 2, 0, ''])).toMatchObject({ hasRecipe: false, hasOwnRecipe: false });
+    expect(itemRecipeMetadata([5, 1 | 4, 3, ''])).toMatchObject({ hasRecipe: true, hasOwnRecipe: true, droppable: true, previewable: false, itemSetId: 3 });
+    const provider = vi.fn(() => ({}));
+    const warn = vi.fn();
+    const guard = new WorldTransitionCriteria(provider, { warn });
+    expect(guard.isWorldTransitionAllowed('')).toBe(true);
+    expect(provider).not.toHaveBeenCalled();
+    expect(guard.isWorldTransitionAllowed('((')).toBe(true);
+    expect(warn).toHaveBeenCalledWith("Failed to evaluate criterion '(('", expect.any(String));
+  });
+});
+
+describe('purchase, currency and toasts', () => {
+  it('the total shows only when asked; pending disables both buttons', () => {
+    const onCancel = vi.fn();
+    const view = render(h(PurchaseConfirmPopup, { itemName: '<b>Bread</b>', quantityLabel: 'x1', unitPriceLabel: '10', currencyKind: 'tellons', onCancel, onConfirm: () => undefined }));
+    expect(document.getElementById('ctr_unitPrice')).not.toBeNull();
+    expect(document.getElementById('ctr_totalPrice')).toBeNull();
+    expect(document.querySelector('#lbl_itemName b')!.textContent).toBe('Bread');
+    view.rerender(h(PurchaseConfirmPopup, { itemName: 'Bread', quantityLabel: 'x2', unitPriceLabel: '10', totalPriceLabel: '20', showTotalPrice: true, currencyKind: 'tellons', pending: true, onCancel, onConfirm: () => undefined }));
+    expect(document.getElementById('ctr_totalPrice')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'ANNULER' }).hasAttribute('disabled')).toBe(true);
+    expect(screen.getByRole('button', { name: 'ACHETER' }).hasAttribute('disabled')).toBe(true);
+    view.rerender(h(PurchaseConfirmPopup, { itemName: 'Bread', quantityLabel: 'x2', unitPriceLabel: '10', currencyKind: 'tellons', onCancel, onConfirm: () => undefined }));
+    fireEvent.click(screen.getByRole('button', { name: 'ANNULER' }));
+    expect(onCancel).toHaveBeenCalledOnce();
+  });
+
+  it('a currency field without text shows 0; "true" shows the button', () => {
+    render(h(CurrencyField, { hasButton: 'true' }));
+    expect(document.getElementById('currencyField_text')!.textContent).toBe('0');
+    expect(document.getElementById('currencyField_button')).not.toBeNull();
+  });
+
+  it('a toast without item or label shows only its text; a held toast stays past its lifetime', () => {
+    render(h(DropToast, { entry: { id: 1, text: 'You found something', itemGid: 3 } }));
+    expect(document.querySelector('.plenk-toast__drop-text')!.textContent).toBe('You found something');
+    cleanup();
+    vi.useFakeTimers();
+    const store = createDropToastStore(1000);
+    render(h(DropToastLayer, { store }));
+    act(() => void store.push({ text: 'Got', itemGid: 5, item: { name: 'Ore', iconId: 2 } }));
+    expect(document.querySelector('.plenk-toast__drop-name')!.textContent).toBe('[Ore]');
+    fireEvent.pointerEnter(document.querySelector('.plenk-toast')!);
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(document.querySelector('.plenk-toast')).not.toBeNull();
+    fireEvent.pointerLeave(document.querySelector('.plenk-toast')!);
+    act(() => void vi.advanceTimersByTime(1001));
+    expect(document.querySelector('.plenk-toasts')).toBeNull();
+  });
+});
+
+describe('item progress', () => {
+  it('an emblem fed beyond its maximum shows the maximum and its cap', () => {
+    expect(emblemProgress({ objectGID: 30100, effects: [{ actionId: 2950, value: 99 }] })).toMatchObject({ fed: 10, maxFed: 10, value: 60 });
+    expect(emblemProgress({ objectGID: 30100, effects: [{ actionId: 125, value: 27 }] })).toMatchObject({ fed: 3, value: 25 });
+  });
+
+  it('server emblem stats below the tier count 0 shards, at the top their full count', () => {
+    const p = plenkEmblemProgress({ objectGID: 30002, effects: [{ actionId: 125, value: 10 }, { actionId: 118, value: 100 }, { actionId: 126, value: 62 }] })!;
+    expect(p.stats.map((s) => [s.value, s.fed])).toEqual([[50, 0], [100, 10], [62, 2]]);
+    expect(p.fed).toBe(24);
+    expect(bossShardLines({ objectGID: 30002, effects: [] }, 'de')[0]!.text).toBe('Boss Shards: 0/60');
+    expect(bossShardLines({ objectGID: 30002, effects: [] }, 'fr')[1]).toEqual({ text: '50 / 100 Vitalité', maxed: false, header: false, empty: false });
+  });
+
+  it('a dungeon key without its effect is level 1 with the level 1 cost; values of any size stay exact', () => {
+    expect(itemProgress({ objectGID: 30200, effects: [] })).toEqual({ dungeons: true, level: 1n, xp: 0n, cost: 1000n });
+    expect(itemProgress({ objectGID: 30200, effects: [{ actionId: 2951, text: '3|90071992547409931234|7' }] })).toEqual({ dungeons: true, level: 3n, xp: 90071992547409931234n, cost: 7n });
+    expect(itemProgress({ objectGID: 30300, effects: [{ actionId: 2819, value: 20000 }] })).toEqual({ dungeons: false, xp: 10000, max: 10000, power: 100, maxPower: 100 });
+    expect(itemProgress({ objectGID: 1 })).toBeNull();
+  });
+
+  it('a glitched dungeon row without server cells has five cells of default rewards', () => {
+    const row = glitchedDungeonRow({ index: 2, dungeonId: 0, cells: [{ tier: 3, done: true, rewards: [] }] }, { row: 9, dungeonId: 77 });
+    expect(row.cells).toHaveLength(5);
+    expect(row.cells.every((c) => c.rewards.length > 0)).toBe(true);
+    expect([row.row, row.dungeonId, row.nameKey, row.done]).toEqual([2, 77, 'row2', 1]);
+  });
+});
