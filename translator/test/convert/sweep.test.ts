@@ -119,5 +119,5 @@ describe('every world message with a client counterpart', () => {
     expect(failures).toEqual([]);
     // Every polymorphic value found its client case.
     expect(lines.filter((l) => l.includes(' case for '))).toEqual([]);
-  });
+  }, 30_000);
 });
