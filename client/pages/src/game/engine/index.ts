@@ -1,0 +1,2 @@
+export * from './message-queue.js';
+export * from './message-bus.js';
