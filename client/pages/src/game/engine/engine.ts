@@ -1,0 +1,548 @@
+// The inner engine of one game surface: the renderer and the Map3 runtime slot, the camera, the
+// cell grid, the actors' walks and the display-frame loop with its frame-rate cap and the rule
+// that skips a frame whose inputs did not change.
+
+import { createLogger } from '../../logs/index.js';
+import type { ScopedLogger } from '../../settings/index.js';
+import { ActorManager, type Actor } from '../actors/actor-manager.js';
+import { CELL_HALF_HEIGHT, cellCenter } from '../actors/cell-grid.js';
+import { buildGridMesh, plainGridCells, type GridCell } from '../actors/grid-mesh.js';
+import { QuadRenderer, type RendererCanvas } from '../actors/quad-renderer.js';
+import { Camera } from './camera.js';
+import { CameraShake } from './camera-shake.js';
+import { FrameMonitor, type FrameFreeze, type FrameSpike, type HostSurfaceRecord, type MonitorPage } from './frame-monitor.js';
+import { FrameCache, FRAMING, computeFraming, fitFrame } from './framing.js';
+import type { EngineMap3Candidate, EngineMap3Runtime } from './map3-slot.js';
+import { MapTransition } from './map-transition.js';
+import { realEngineTimers, type EngineTimers } from './message-bus.js';
+import { EntityLifecycles, GpuRecoveryState, HealthRegistry, RendererRuntime, backendResourceOptions, type InitOptions, type EngineLoadContext } from './resources.js';
+import { TweenManager } from './tweens.js';
+
+export interface FrameScheduler {
+  request(callback: (timestamp: number) => void): number;
+  cancel(handle: number): void;
+}
+
+const pageScheduler = (): FrameScheduler => ({
+  request: (callback) => globalThis.requestAnimationFrame(callback),
+  cancel: (handle) => globalThis.cancelAnimationFrame(handle),
+});
+
+export interface EngineOptions extends InitOptions {
+  readonly assetBaseUrl?: string;
+  readonly scheduler?: FrameScheduler;
+  readonly renderer?: QuadRenderer;
+  readonly now?: () => number;
+  readonly timers?: EngineTimers;
+  readonly log?: ScopedLogger;
+  readonly monitorPage?: MonitorPage | null;
+  /** The page's debug object; hooks are installed only when it exists. */
+  readonly debug?: Record<string, unknown> | null;
+}
+
+/** Frame steps that fail this many times in a row count as a graphics failure. */
+export const FAILING_FRAMES_LIMIT = 60;
+
+interface TimingResult {
+  readonly dt: number;
+  readonly dtMs: number;
+  readonly cameraMoved: boolean;
+  readonly gridRebuilt: boolean;
+}
+
+interface LastRendered {
+  rendered: boolean;
+  rendererState: number;
+  frameCache: number;
+  mapRender: number;
+  gridVertices: Float32Array | null;
+  blockQuads: readonly unknown[] | null;
+}
+
+/** A next due time, or null when the capped frame is not due yet. */
+export function paceFrame(timestamp: number, due: number, interval: number): number | null {
+  // Display callbacks jitter by a little; a frame that comes a hair early still counts.
+  if (timestamp < due - 2) return null;
+  const next = due + interval;
+  return next <= timestamp ? timestamp + interval : next;
+}
+
+const ACTOR_COLOURS: Record<string, readonly [number, number, number]> = {
+  user: [0.98, 0.78, 0.25],
+  character: [0.45, 0.75, 0.98],
+  other: [0.85, 0.45, 0.4],
+};
+
+export class Engine {
+  readonly assetBaseUrl: string;
+  _lifecycleState: 'constructed' | 'initialising' | 'ready' | 'destroyed' = 'constructed';
+  _lifecycleGeneration = 0;
+  _miniMapGeneration = 0;
+  _transitionMaskGeneration = 0;
+  _running = false;
+  _rafId = 0;
+  _plenkNextFrameAt = 0;
+  _lastRendered: LastRendered = { rendered: false, rendererState: -1, frameCache: -1, mapRender: -1, gridVertices: null, blockQuads: null };
+  readonly monitor: FrameMonitor;
+  readonly renderer: QuadRenderer;
+  readonly renderRuntime: RendererRuntime;
+  readonly healthRegistry = new HealthRegistry();
+  readonly gpuRecovery: GpuRecoveryState;
+  readonly _entityLifecycles = new EntityLifecycles<object>();
+  map3Runtime: EngineMap3Runtime | null = null;
+  readonly camera = new Camera();
+  readonly cameraShake = new CameraShake();
+  readonly frameCache = new FrameCache();
+  readonly mapTransition: MapTransition;
+  readonly tweens: TweenManager;
+  readonly tempAnimations = { count: 0, update: (_dtMs: number) => undefined, destroy: () => undefined };
+  actorManager: ActorManager = new ActorManager();
+  _baseMapGridCells: GridCell[] | null = null;
+  readonly _cellWalkabilityOverrides = new Map<number, number>();
+  gridCells: GridCell[] | null = null;
+  _gridVertices: Float32Array | null = null;
+  _tacticalBlockCellQuads: readonly unknown[] = [];
+  showGrid = true;
+  tacticalMode = false;
+  transparentActorsMode = false;
+  hoveredCell = -1;
+  _hoverElevation = 0;
+  mapRenderVersion = 0;
+  minimap: { destroy(): void; getStats?(): unknown } | null = null;
+  worldMapLoader: unknown = null;
+  minimapPlayerPosition: unknown = null;
+  fightStartCells: [readonly number[], readonly number[]] = [[], []];
+  entityTextureBudgetBytes = 256 * 1024 * 1024;
+  ephemeralAnimGroupTtlMs = 30_000;
+  entityMipmaps = true;
+  _rendererTextureBudgetOverrides: Readonly<Record<string, number>> | null = null;
+  _rendererBackendResourceOverrides: InitOptions['rendererBackendResources'] | null = null;
+  onFrameSpike: ((spike: FrameSpike) => void) | null = null;
+  onFrameFreeze: ((freeze: FrameFreeze) => void) | null = null;
+  onMapChangeTraceMark: ((stage: string, detail: unknown) => void) | null = null;
+  /** Told once when frame steps keep failing (the facade takes it down the fatal-device road). */
+  onFrameFailure: ((message: string) => void) | null = null;
+  frameProfiling: Record<string, number> = {};
+  framesDrawn = 0;
+  private readonly tickListeners = new Set<(timestamp: number) => void>();
+  private readonly scheduler: FrameScheduler;
+  private readonly log: ScopedLogger;
+  private readonly now: () => number;
+  private readonly debug: Record<string, unknown> | null;
+  private readonly debugView: Record<string, unknown>;
+  private initAbort: AbortController | null = null;
+  private failingFrames = 0;
+  private failureReported = false;
+  private canvas: RendererCanvas | null = null;
+
+  constructor(options: EngineOptions = {}) {
+    this.assetBaseUrl = options.assetBaseUrl ?? '';
+    this.log = options.log ?? createLogger('Engine');
+    this.now = options.now ?? (() => performance.now());
+    this.scheduler = options.scheduler ?? pageScheduler();
+    const timers = options.timers ?? realEngineTimers;
+    this.monitor = new FrameMonitor({ log: createLogger('FrameMonitor'), now: this.now, ...(options.monitorPage !== undefined ? { page: options.monitorPage } : {}) });
+    this.renderer = options.renderer ?? new QuadRenderer();
+    this.renderRuntime = new RendererRuntime(this.renderer, this.healthRegistry);
+    this.gpuRecovery = new GpuRecoveryState(this.healthRegistry, this.now);
+    this.mapTransition = new MapTransition({ timers, now: this.now });
+    this.tweens = new TweenManager(this.now);
+    this.monitor.onFrameSpike = (spike) => this.onFrameSpike?.(spike);
+    this.monitor.onFrameFreeze = (freeze) => this.onFrameFreeze?.(freeze);
+    this.debug = options.debug === undefined ? ((globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null) : options.debug;
+    const engine = this;
+    this.debugView = {
+      get framesDrawn() {
+        return engine.framesDrawn;
+      },
+      get running() {
+        return engine._running;
+      },
+      get gpuState() {
+        return engine.gpuRecovery.state;
+      },
+      get map3Attached() {
+        return engine.map3Runtime !== null;
+      },
+      stats: () => engine.getStats(),
+      loseContext: () => engine.renderer.context?.getExtension('WEBGL_lose_context') ?? null,
+    };
+  }
+
+  get usesExternalWorldRenderer(): boolean {
+    return this.map3Runtime !== null && this.map3Runtime.active !== false;
+  }
+
+  async init(canvas: RendererCanvas, options: InitOptions = {}): Promise<boolean> {
+    if (this._lifecycleState === 'destroyed') return false;
+    this._lifecycleState = 'initialising';
+    const generation = this._lifecycleGeneration;
+    this.initAbort = new AbortController();
+    this.canvas = canvas;
+    const started = await this.renderRuntime.init({ canvas });
+    if (this._lifecycleGeneration !== generation || this._lifecycleState !== 'initialising') return false;
+    this.initAbort = null;
+    if (!started) {
+      this._lifecycleState = 'constructed';
+      return false;
+    }
+    this._applyInitOptions(options);
+    this.camera.setViewport(canvas.width, canvas.height);
+    this.fitMapToViewport();
+    this.monitor.attachPageListeners({ hidden: () => undefined, revealed: () => this.invalidateFrame(), focused: () => undefined });
+    this.monitor.startObservers();
+    this._lifecycleState = 'ready';
+    if (this.debug) this.debug.engine = this.debugView;
+    return true;
+  }
+
+  _applyInitOptions(options: InitOptions): void {
+    if (options.onHealthChange) this.healthRegistry.onChange = options.onHealthChange;
+    if (options.entityTextureBudgetMB !== undefined) this.entityTextureBudgetBytes = Math.max(0, options.entityTextureBudgetMB * 1024 * 1024);
+    if (options.ephemeralAnimGroupTtlMs !== undefined) this.ephemeralAnimGroupTtlMs = Math.max(0, options.ephemeralAnimGroupTtlMs);
+    if (options.rendererTextureBudgets) this._rendererTextureBudgetOverrides = options.rendererTextureBudgets;
+    if (options.rendererBackendResources) this._rendererBackendResourceOverrides = options.rendererBackendResources;
+    this.renderer.setBackendResourceOptions(backendResourceOptions(this._rendererBackendResourceOverrides));
+    this.renderer.setTextureMemoryBudgets({ entityBytes: this.entityTextureBudgetBytes, ...(this._rendererTextureBudgetOverrides ?? {}) });
+    this.entityMipmaps = options.entityMipmaps ?? true;
+  }
+
+  play(): void {
+    if (this._lifecycleState !== 'ready' || this._running) return;
+    this._running = true;
+    if (this._rafId === 0) this._rafId = this.scheduler.request((t) => this._loop(t));
+  }
+
+  stop(): void {
+    this._running = false;
+    if (this._rafId !== 0) this.scheduler.cancel(this._rafId);
+    this._rafId = 0;
+  }
+
+  addFrameTickListener(listener: (timestamp: number) => void): () => void {
+    const entry = (t: number): void => listener(t);
+    this.tickListeners.add(entry);
+    return () => void this.tickListeners.delete(entry);
+  }
+
+  _loop(timestamp: number): void {
+    if (!this._running) {
+      this._rafId = 0;
+      return;
+    }
+    this.monitor.recordRaf(timestamp);
+    this._rafId = this.scheduler.request((t) => this._loop(t));
+    const limit = this.monitor.effectiveFpsLimit;
+    if (limit > 0 && this.monitor.lastTimestamp !== 0) {
+      const interval = 1000 / limit;
+      const due = this._plenkNextFrameAt || this.monitor.lastTimestamp + interval;
+      const next = paceFrame(timestamp, due, interval);
+      if (next === null) return;
+      this._plenkNextFrameAt = next;
+    } else this._plenkNextFrameAt = 0;
+    try {
+      this._frame(timestamp);
+      this.failingFrames = 0;
+      this.failureReported = false;
+    } catch (error) {
+      this.monitor.recordFrameError(error);
+      this.failingFrames += 1;
+      if (this.failingFrames >= FAILING_FRAMES_LIMIT && !this.failureReported) {
+        this.failureReported = true;
+        const message = `Frame step failed ${this.failingFrames} times in a row: ${error instanceof Error ? error.message : String(error)}`;
+        try {
+          this.onFrameFailure?.(message);
+        } catch (reportError) {
+          this.log.error('Graphics failure report failed', reportError);
+        }
+      }
+    }
+  }
+
+  _frame(timestamp: number): void {
+    this.monitor.flushPendingFreeze();
+    const frame = this.monitor.beginFrame(timestamp);
+    const timing = this._updateTimingAndCamera(frame.step);
+    const overlaysChanged = this._flushOverlayTextures();
+    for (const listener of [...this.tickListeners]) listener(timestamp);
+    const entitiesChanged = this.actorManager.advance(timing.dtMs);
+    if (this._canSkipFrame(timing, overlaysChanged, entitiesChanged, () => this._hasTimedOverlayWork())) return;
+    const frameState = this.frameState();
+    if (this.map3Runtime) this.map3Runtime.renderFrame(timestamp, frameState);
+    else this.renderer.draw({ lines: this._gridVertices, triangles: this.actorTriangles() });
+    this._lastRendered = {
+      rendered: true,
+      rendererState: this.renderer.renderStateVersion,
+      frameCache: this.frameCache.version,
+      mapRender: this.mapRenderVersion,
+      gridVertices: this._gridVertices,
+      blockQuads: this._tacticalBlockCellQuads,
+    };
+    this.framesDrawn += 1;
+    this.monitor.endFrame();
+  }
+
+  private frameState() {
+    const viewport = this.renderer.getViewport();
+    return { canvasWidth: viewport.width, canvasHeight: viewport.height, tacticalMode: this.tacticalMode, transparentActorsMode: this.transparentActorsMode, hoveredCell: this.hoveredCell, camera: this.camera.getTransform() };
+  }
+
+  private actorTriangles(): Float32Array | null {
+    const actors = this.actorManager.getAllActors();
+    if (actors.length === 0) return null;
+    const out = new Float32Array(actors.length * 6 * 6);
+    let at = 0;
+    const user = this.actorManager.userActor;
+    const push = (x: number, y: number, [r, g, b]: readonly [number, number, number]): void => {
+      out.set([x, y, r, g, b, 0.95], at);
+      at += 6;
+    };
+    for (const actor of actors) {
+      const colour = actor === user ? ACTOR_COLOURS.user! : actor.data.kind === 'character' ? ACTOR_COLOURS.character! : ACTOR_COLOURS.other!;
+      const w = 16;
+      const h = CELL_HALF_HEIGHT * 3;
+      const { x, y } = actor;
+      push(x - w, y, colour);
+      push(x + w, y, colour);
+      push(x + w, y - h, colour);
+      push(x - w, y, colour);
+      push(x + w, y - h, colour);
+      push(x - w, y - h, colour);
+    }
+    return out;
+  }
+
+  _updateTimingAndCamera(dt: number): TimingResult {
+    const moved = this.camera.update(dt);
+    const shaking = this.cameraShake.update((dt * this.monitor.referenceFrameMs) / 1000);
+    const t = this.camera.getTransform();
+    this.renderer.setCameraTransform(t.tx + this.cameraShake.offsetX, t.ty + this.cameraShake.offsetY, t.scale);
+    this._hoverElevation = 0;
+    let gridRebuilt = false;
+    if (this._gridVertices === null && this.gridCells !== null && (this.showGrid || this.tacticalMode)) {
+      this._rebuildGrid();
+      gridRebuilt = true;
+    }
+    this.tweens.update();
+    const dtMs = dt * this.monitor.referenceFrameMs;
+    this.tempAnimations.update(dtMs);
+    return { dt, dtMs, cameraMoved: moved || shaking, gridRebuilt };
+  }
+
+  // No overlay layer owns textures yet; nothing is waiting to be uploaded.
+  _flushOverlayTextures(): boolean {
+    return false;
+  }
+
+  _hasTimedOverlayWork(): boolean {
+    return this.mapTransition.isActive() || this.tempAnimations.count > 0;
+  }
+
+  _canSkipFrame(timing: TimingResult, changedA: boolean, changedB: boolean, hasTimedWork: () => boolean): boolean {
+    const last = this._lastRendered;
+    if (!last.rendered) return false;
+    if (timing.cameraMoved || timing.gridRebuilt) return false;
+    if (changedA || changedB) return false;
+    if (this.renderer.renderStateVersion !== last.rendererState || this.frameCache.version !== last.frameCache || this.mapRenderVersion !== last.mapRender) return false;
+    if (this._gridVertices !== last.gridVertices || this._tacticalBlockCellQuads !== last.blockQuads) return false;
+    return !hasTimedWork();
+  }
+
+  /** Something outside the tracked inputs changed; the next frame draws. */
+  invalidateFrame(): void {
+    this.mapRenderVersion += 1;
+  }
+
+  _rebuildGrid(): void {
+    if (!this.gridCells || (!this.showGrid && !this.tacticalMode)) {
+      this._gridVertices = null;
+      this._tacticalBlockCellQuads = [];
+      return;
+    }
+    this._gridVertices = buildGridMesh(this.gridCells, this.hoveredCell);
+    this._tacticalBlockCellQuads = [];
+  }
+
+  _applyGridOverlays(): void {
+    const base = this._baseMapGridCells;
+    if (!base) {
+      this.gridCells = null;
+      this._gridVertices = null;
+      return;
+    }
+    const cells = base.map((cell) => ({ ...cell }));
+    for (const [cellId, walkable] of this._cellWalkabilityOverrides) {
+      const cell = cells[cellId];
+      if (cell) cells[cellId] = { ...cell, l: walkable ? cell.l | 1 : cell.l & ~1 };
+    }
+    this.gridCells = cells;
+    this._gridVertices = null;
+  }
+
+  /** Publishes the cells of the map now shown. */
+  setMapGrid(cells: readonly GridCell[] | null): void {
+    this._baseMapGridCells = cells ? [...cells] : null;
+    this._applyGridOverlays();
+    this.invalidateFrame();
+  }
+
+  /** Without a Map3 runtime the engine shows a plain grid of the map's cells. */
+  preparePlainMap(mapId: number): EngineMap3Candidate {
+    let done = false;
+    return {
+      commit: () => {
+        if (done) return;
+        done = true;
+        this.setMapGrid(plainGridCells());
+        this.log.debug('Plain map committed', mapId);
+      },
+      dispose: () => void (done = true),
+    };
+  }
+
+  setGridVisible(visible: boolean): void {
+    if (this.showGrid === visible) return;
+    this.showGrid = visible;
+    this._gridVertices = null;
+    this.invalidateFrame();
+  }
+
+  setTacticalMode(on: boolean): void {
+    this.tacticalMode = on === true;
+    this._gridVertices = null;
+    this.invalidateFrame();
+  }
+
+  setHoveredCell(cellId: number): void {
+    if (this.hoveredCell === cellId) return;
+    this.hoveredCell = cellId;
+    this._gridVertices = null;
+  }
+
+  setCameraShakeEnabled(on: boolean): void {
+    this.cameraShake.setEnabled(on);
+  }
+
+  setFrameSchedulingHostSurface(surface: HostSurfaceRecord | null): void {
+    this.monitor.hostSurface = surface;
+  }
+
+  setMinimapPlayerPosition(position: unknown): void {
+    this.minimapPlayerPosition = position;
+  }
+
+  setFightStartCells(first: readonly number[], second: readonly number[]): void {
+    this.fightStartCells = [first, second];
+  }
+
+  cancelEntityMovement(entity: Pick<Actor, 'cancelMovement'>): void {
+    entity.cancelMovement();
+  }
+
+  resize(width: number, height: number): void {
+    this.camera.setViewport(width, height);
+    this.renderer.resized();
+    this.fitMapToViewport();
+  }
+
+  fitMapToViewport(): void {
+    const viewport = this.renderer.getViewport();
+    const width = viewport.width || 640;
+    const height = viewport.height || 640;
+    this.camera.setViewport(width, height);
+    const fit = fitFrame(computeFraming(null, FRAMING), width, height);
+    this.camera.minZoom = fit.minZoom;
+    this.camera.setZoom(fit.minZoom, true);
+    this.camera.maxZoom = fit.maxZoom;
+    this.camera.setPosition(fit.centerX, fit.centerY);
+    this.sceneBounds = fit.bounds;
+    this.log.info('fitMapToViewport debug', { viewportW: width, viewportH: height, fit });
+  }
+
+  sceneBounds: { x: number; y: number; width: number; height: number } | null = null;
+
+  /** A cell centre on the screen, for input and tests. */
+  cellToScreen(cellId: number): { x: number; y: number } | undefined {
+    const centre = cellCenter(cellId);
+    if (!centre) return undefined;
+    const t = this.camera.getTransform();
+    return { x: centre.x * t.scale + t.tx, y: centre.y * t.scale + t.ty };
+  }
+
+  recoverGpuResources(): void {
+    this.frameCache.invalidate();
+    this.renderer.uploadTextures(new Map(this.renderer.textures), { skipIfExists: false });
+    this.map3Runtime?.recoverGpuResources?.();
+    this.invalidateFrame();
+  }
+
+  trimArchivedResources(): void {
+    this.frameCache.invalidate();
+  }
+
+  /** The load context of an engine load, under the engine's lifetime. */
+  loadContext(sessionId: number, signal?: AbortSignal): EngineLoadContext {
+    return { signal: signal ?? new AbortController().signal, priority: 'interactive', sessionId };
+  }
+
+  getStats() {
+    const monitor = this.monitor;
+    return {
+      fps: monitor.fps,
+      entityCount: this.actorManager.actors.size,
+      drawCallCount: this.renderer.drawCallCount,
+      cacheSize: this.frameCache.size,
+      maxFrameTimeMs: monitor.maxFrameTimeMs,
+      frameSpikeCount: monitor.frameSpikeCount,
+      frameErrorCount: monitor.frameErrorCount,
+      framesDrawn: this.framesDrawn,
+      backend: this.renderer.getBackendSnapshot(),
+      quadBatch: this.renderer.getQuadBatchStats(),
+      spriteAtlas: {},
+      spike: monitor.lastFrameSpike ?? {},
+      gpu: { ...this.renderer.getGpuStats(), recovery: this.gpuRecovery.snapshot() },
+      entityTextures: {},
+      ephemeral: { releasedCount: 0, releasedBytes: 0, reloadCount: 0 },
+      loads: { aborted: 0, staleRejected: 0, animationRequests: 0, animationSuccesses: 0, animationInterruptions: 0 },
+      entityRuntime: { activeLifecycles: this._entityLifecycles.activeCount },
+      decompress: {},
+      atlasCache: {},
+      templateCache: {},
+      mapRender: { version: this.mapRenderVersion, gridCells: this.gridCells?.length ?? 0 },
+      minimap: this.minimap?.getStats?.() ?? {},
+      transition: this.mapTransition.getStats(),
+      scheduling: monitor.schedulingSnapshot(this._running),
+    };
+  }
+
+  get isDestroyed(): boolean {
+    return this._lifecycleState === 'destroyed';
+  }
+
+  destroy(): void {
+    if (this._lifecycleState === 'destroyed') return;
+    this._lifecycleGeneration += 1;
+    this._miniMapGeneration += 1;
+    this._transitionMaskGeneration += 1;
+    this._lifecycleState = 'destroyed';
+    this.initAbort?.abort();
+    this.initAbort = null;
+    this.stop();
+    this.monitor.dispose();
+    this._entityLifecycles.destroy();
+    const minimap = this.minimap;
+    this.minimap = null;
+    this.worldMapLoader = null;
+    minimap?.destroy();
+    this.renderRuntime.destroy();
+    this.frameCache.invalidate();
+    this.mapTransition.dispose();
+    this.tweens.stop();
+    this.tempAnimations.destroy();
+    this.tickListeners.clear();
+    this.actorManager.clear();
+    this.canvas = null;
+    if (this.debug && this.debug.engine === this.debugView) delete this.debug.engine;
+    this.healthRegistry.degraded('engine', 'Engine destroyed');
+  }
+}
