@@ -12,3 +12,4 @@ export * from './tweens.js';
 export * from './engine.js';
 export * from './map-waits.js';
 export * from './map-session.js';
+export * from './iso-engine.js';

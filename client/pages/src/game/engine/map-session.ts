@@ -30,7 +30,7 @@ export const MAP_COMPLEMENT_TYPES: readonly string[] = [
 
 /** While a map loads: the session's own messages pass; the complement replays the backlog first. */
 export const MAP_SESSION_LOCK: LockConfiguration = Object.freeze({
-  bypass: ['CurrentMapMessage', 'BasicPingMessage', 'BasicPongMessage', 'BasicLatencyStatsRequestMessage', 'SequenceNumberRequestMessage', 'BasicNoOperationMessage'],
+  bypass: ['CurrentMapMessage', 'GameReady', 'BasicPingMessage', 'BasicPongMessage', 'BasicLatencyStatsRequestMessage', 'SequenceNumberRequestMessage', 'BasicNoOperationMessage'],
   superseding: MAP_COMPLEMENT_TYPES,
   waitOnceAwaited: MAP_COMPLEMENT_TYPES,
 });

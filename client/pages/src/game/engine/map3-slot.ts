@@ -16,5 +16,5 @@ export interface EngineMap3Runtime {
   preloadActorTextures?(textures: readonly unknown[], context: EngineLoadContext): Promise<unknown>;
   pickActorAsync?(point: { x: number; y: number }, excludedActorId: number | null, options?: unknown): Promise<{ actorId: number } | null>;
   readonly lastLoadStages?: unknown;
-  destroy?(): void;
+  destroy(): void;
 }

@@ -37,6 +37,7 @@ function fakeMap3() {
     prepares,
     lastLoadStages: [{ stage: 'fetch' }],
     renderFrame: () => undefined,
+    destroy: () => undefined,
     prepareConfiguredMap(mapId: number) {
       return new Promise<FakeCandidate>((resolve, reject) => {
         const candidate: FakeCandidate = {
