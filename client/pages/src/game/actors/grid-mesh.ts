@@ -31,3 +31,22 @@ export function buildGridMesh(cells: readonly (GridCell | null | undefined)[], h
 export function plainGridCells(count = 560): GridCell[] {
   return Array.from({ length: count }, () => ({ l: WALKABLE_FLAG }));
 }
+
+/** The ground of a map: one diamond per walkable cell, in two soft shades like a chequer. */
+export function buildGroundMesh(cells: readonly (GridCell | null | undefined)[]): Float32Array {
+  const out: number[] = [];
+  cells.forEach((cell, id) => {
+    if (!cell || (cell.l & WALKABLE_FLAG) === 0) return;
+    const c = cellCenter(id);
+    if (!c) return;
+    const row = Math.floor(id / 14);
+    const shade = row % 2 === 0 ? [0.33, 0.52, 0.3] : [0.3, 0.48, 0.28];
+    const [r, g, b] = shade as [number, number, number];
+    const top = [c.x, c.y - CELL_HALF_HEIGHT];
+    const right = [c.x + CELL_HALF_WIDTH, c.y];
+    const bottom = [c.x, c.y + CELL_HALF_HEIGHT];
+    const left = [c.x - CELL_HALF_WIDTH, c.y];
+    for (const [x, y] of [top, right, bottom, top, bottom, left]) out.push(x!, y!, r, g, b, 1);
+  });
+  return new Float32Array(out);
+}

@@ -11,6 +11,8 @@ export interface RendererCanvas {
 }
 
 export interface DrawBatch {
+  /** Triangles drawn first, under the lines: (x, y, r, g, b, a) per vertex. */
+  readonly ground?: Float32Array | null;
   /** Pairs of points (x, y) in world pixels, drawn as lines. */
   readonly lines?: Float32Array | null;
   readonly lineColour?: readonly [number, number, number, number];
@@ -195,6 +197,12 @@ export class QuadRenderer {
     gl.bindVertexArray(this.vao);
     gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
     let calls = 0;
+    const ground = batch.ground;
+    if (ground && ground.length >= 18) {
+      gl.bufferData(gl.ARRAY_BUFFER, ground, gl.STREAM_DRAW);
+      gl.drawArrays(gl.TRIANGLES, 0, ground.length / 6);
+      calls += 1;
+    }
     const lines = batch.lines;
     if (lines && lines.length >= 4) {
       const [r, g, b, a] = batch.lineColour ?? [1, 1, 1, 0.18];

@@ -6,7 +6,7 @@ import { createLogger } from '../../logs/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import { ActorManager, type Actor } from '../actors/actor-manager.js';
 import { CELL_HALF_HEIGHT, cellCenter } from '../actors/cell-grid.js';
-import { buildGridMesh, plainGridCells, type GridCell } from '../actors/grid-mesh.js';
+import { buildGridMesh, buildGroundMesh, plainGridCells, type GridCell } from '../actors/grid-mesh.js';
 import { QuadRenderer, type RendererCanvas } from '../actors/quad-renderer.js';
 import { Camera } from './camera.js';
 import { CameraShake } from './camera-shake.js';
@@ -100,6 +100,8 @@ export class Engine {
   _baseMapGridCells: GridCell[] | null = null;
   readonly _cellWalkabilityOverrides = new Map<number, number>();
   gridCells: GridCell[] | null = null;
+  /** The classic ground of the map shown when no Map3 map is. */
+  _groundTriangles: Float32Array | null = null;
   _gridVertices: Float32Array | null = null;
   _tacticalBlockCellQuads: readonly unknown[] = [];
   showGrid = true;
@@ -268,8 +270,8 @@ export class Engine {
     const entitiesChanged = this.actorManager.advance(timing.dtMs);
     if (this._canSkipFrame(timing, overlaysChanged, entitiesChanged, () => this._hasTimedOverlayWork())) return;
     const frameState = this.frameState();
-    if (this.map3Runtime) this.map3Runtime.renderFrame(timestamp, frameState);
-    else this.renderer.draw({ lines: this._gridVertices, triangles: this.actorTriangles() });
+    if (this.usesExternalWorldRenderer) this.map3Runtime!.renderFrame(timestamp, frameState);
+    else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles() });
     this._lastRendered = {
       rendered: true,
       rendererState: this.renderer.renderStateVersion,
@@ -368,6 +370,7 @@ export class Engine {
     if (!base) {
       this.gridCells = null;
       this._gridVertices = null;
+      this._groundTriangles = null;
       return;
     }
     const cells = base.map((cell) => ({ ...cell }));
@@ -377,6 +380,7 @@ export class Engine {
     }
     this.gridCells = cells;
     this._gridVertices = null;
+    this._groundTriangles = buildGroundMesh(cells);
   }
 
   /** Publishes the cells of the map now shown. */

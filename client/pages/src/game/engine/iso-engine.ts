@@ -100,6 +100,15 @@ export class InteractiveRegistry {
   }
 }
 
+/** The record inside a decoded polymorphic value (`{value: {$case, [case]: record}}`), or the record itself. */
+export function polymorphicRecord(value: unknown): Record<string, unknown> {
+  const outer = (value ?? {}) as Record<string, unknown>;
+  const inner = (outer.value ?? outer) as Record<string, unknown>;
+  const name = inner.$case;
+  if (typeof name === 'string' && inner[name] && typeof inner[name] === 'object') return inner[name] as Record<string, unknown>;
+  return inner;
+}
+
 const numberOf = (value: unknown): number => (typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : Number(value ?? 0));
 
 export class IsoEngine {
@@ -293,7 +302,14 @@ export class IsoEngine {
     this.installGpuHooks();
     this.isInGame = true;
     this.engine.play();
+    const debug = this.debugObject();
+    if (debug) debug.scene = this;
     return true;
+  }
+
+  private debugObject(): Record<string, unknown> | null {
+    const given = this._engineOptions.debug;
+    return given === undefined ? ((globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null) : given;
   }
 
   private installGpuHooks(): void {
@@ -408,13 +424,14 @@ export class IsoEngine {
     this.actorManager.setUserActorId(playerId);
     const actors = Array.isArray(message.actors) ? (message.actors as Record<string, unknown>[]) : [];
     for (const info of actors) {
-      const value = (info.value as Record<string, unknown> | undefined) ?? info;
+      const value = polymorphicRecord(info);
+      const kindName = String(((info.value as Record<string, unknown> | undefined) ?? info).$case ?? '');
+      if (value.contextualId === undefined) continue;
       const actorId = numberOf(value.contextualId);
-      const disposition = (value.disposition as { value?: Record<string, unknown> } & Record<string, unknown>) ?? {};
-      const place = (disposition.value as Record<string, unknown> | undefined) ?? disposition;
+      const place = polymorphicRecord(value.disposition);
       const cellId = numberOf(place.cellId);
       if (!isCellId(cellId)) continue;
-      const kind = typeof info.$case === 'string' && /character/i.test(info.$case) ? 'character' : actorId === playerId ? 'character' : 'other';
+      const kind = /character/i.test(kindName) || actorId === playerId ? 'character' : 'other';
       this.actorManager.addActor(new Actor(actorId, { kind, name: value.name }, cellId, numberOf(place.direction) || 1, value.look ?? null));
     }
     this.engine.invalidateFrame();
@@ -611,5 +628,7 @@ export class IsoEngine {
     this.actionQueue.reset();
     this.engine.destroy();
     this.isInGame = false;
+    const debug = this.debugObject();
+    if (debug?.scene === this) delete debug.scene;
   }
 }
