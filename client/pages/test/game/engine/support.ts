@@ -36,3 +36,54 @@ export function manualClock(start = 0): ManualClock {
     pending: () => timers.size,
   };
 }
+
+/** A WebGL 2 context that accepts every call, for a renderer on a canvas without a GPU. */
+export function glStub(): unknown {
+  return new Proxy({} as Record<string | symbol, unknown>, {
+    get: (target, key) => (key in target ? target[key] : (target[key] = () => ({}))),
+  });
+}
+
+export interface StubCanvas {
+  width: number;
+  height: number;
+  getContext(kind: string): unknown;
+  addEventListener(name: string, listener: (event: Event) => void): void;
+  removeEventListener(name: string, listener: (event: Event) => void): void;
+  fire(name: string): void;
+  listenerCount(): number;
+}
+
+/** A canvas whose WebGL 2 context is a stub (or missing), and whose context events a test fires. */
+export function stubCanvas(options: { webgl?: boolean } = {}): StubCanvas {
+  const listeners = new Map<string, Set<(event: Event) => void>>();
+  return {
+    width: 800,
+    height: 600,
+    getContext: (kind) => (kind === 'webgl2' && options.webgl !== false ? glStub() : null),
+    addEventListener: (name, listener) => void (listeners.get(name) ?? listeners.set(name, new Set()).get(name)!).add(listener),
+    removeEventListener: (name, listener) => void listeners.get(name)?.delete(listener),
+    fire: (name) => listeners.get(name)?.forEach((listener) => listener({ preventDefault: () => undefined } as Event)),
+    listenerCount: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
+  };
+}
+
+/** Display frames the test hands out one by one. */
+export function manualFrames() {
+  let next = 0;
+  const pending = new Map<number, (t: number) => void>();
+  let time = 1_000;
+  return {
+    request: (callback: (t: number) => void) => (pending.set(++next, callback), next),
+    cancel: (handle: number) => void pending.delete(handle),
+    /** Runs the pending callbacks once, `ms` later than the previous display frame. */
+    tick(ms = 1000 / 60) {
+      time += ms;
+      const due = [...pending.values()];
+      pending.clear();
+      for (const callback of due) callback(time);
+    },
+    pending: () => pending.size,
+    now: () => time,
+  };
+}
