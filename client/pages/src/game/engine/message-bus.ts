@@ -87,7 +87,7 @@ export const FIGHT_END_TYPES: ReadonlySet<string> = new Set(['GameFightEndMessag
 /** A sequence whose end never comes is let go after this long or this many entries. */
 export const SEQUENCE_MAX_OPEN_MS = 10_000;
 export const SEQUENCE_MAX_ENTRIES = 4_096;
-export const DEFAULT_PARKED_CAPACITY = 50_000;
+export const DEFAULT_PARKED_CAPACITY = 200_000;
 const BUFFERED_TYPES_SHOWN = 8;
 /** Server messages whose loss would leave the scene or a fight wrong; never dropped on overflow. */
 const CRITICAL_TYPES: ReadonlySet<string> = new Set([
@@ -102,6 +102,7 @@ const CRITICAL_TYPES: ReadonlySet<string> = new Set([
 const silentLog: BusLog = { error: () => undefined };
 const never = (): boolean => false;
 const noHandlers: readonly BusHandler[] = [];
+const NO_OPTIONS: EmitOptions = {};
 
 interface Counters {
   staleIncoming: number;
@@ -125,8 +126,6 @@ const zeroCounters = (): Counters => ({
   sequenceDiscard: 0,
 });
 
-const isThenable = (value: unknown): value is PromiseLike<unknown> =>
-  typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 
 export class MessageBus {
   readonly config: unknown;
@@ -148,6 +147,8 @@ export class MessageBus {
   private _sequenceBuffer: StoredEntry<BusMessage>[] = [];
   private _sequenceTimer: unknown = undefined;
   private _currentSessionId = 0;
+  private _parkTick = 0;
+  private _parkClock = 0;
   private _counters: Counters = zeroCounters();
   private readonly now: () => number;
   private readonly timers: EngineTimers;
@@ -219,52 +220,70 @@ export class MessageBus {
   receive(message: BusMessage): void {
     const name = message?._messageType;
     if (typeof name !== 'string' || name === '') return;
-    if (typeof message._sessionId === 'number') this.setCurrentSessionId(message._sessionId);
-    if (this.isStale(message)) {
-      this._counters.staleIncoming += 1;
-      return;
+    const sessionId = message._sessionId;
+    if (typeof sessionId === 'number' && sessionId !== this._currentSessionId) {
+      if (sessionId > this._currentSessionId) this.setCurrentSessionId(sessionId);
+      else if (sessionId > 0) {
+        this._counters.staleIncoming += 1;
+        return;
+      }
     }
-    if (this._isUrgentNotice(message)) {
+    if (this._isUrgentNotice !== never && this._isUrgentNotice(message)) {
       this.dispatch(URGENT_NOTICE_HANDLERS, message);
       return;
     }
     const hook = this.plenkBeforeReceive;
-    if (hook && hook(message, (next) => this.receive(next)) === true) return;
-    if (this._sequenceDepth === 0 && name === SEQUENCE_START) {
-      this._sequenceDepth = 1;
-      this._sequenceTimer = this.timers.setTimeout(() => {
-        this._sequenceTimer = undefined;
-        if (this._sequenceDepth > 0) this.flushLostSequence('timeout', undefined);
-      }, SEQUENCE_MAX_OPEN_MS);
+    if (hook !== undefined && hook(message, (next) => this.receive(next)) === true) return;
+    if (this._sequenceDepth === 0) {
+      if (name === SEQUENCE_START) {
+        this.openSequence();
+        return;
+      }
+      if (this.immediateSequenceTypes.size > 0 && this.immediateSequenceTypes.has(name)) {
+        this._sequenceBuffer.push({ msg: message, priority: this.defaultPriority(name), queuedAt: this.now() });
+        this.flushSequence(sessionId);
+        return;
+      }
+      // The common road: nothing held, nothing open.
+      if (!this._locked && !this._draining) {
+        this.dispatch(name, message);
+        return;
+      }
+      if (!this._lockBypassTypes.has(name) && !(this._locked && this._lockSupersedingTypes.has(name))) {
+        this.park(message, this.defaultPriority(name));
+        return;
+      }
+      this.emit(name, message, sessionId !== undefined ? { sessionId } : NO_OPTIONS);
       return;
     }
-    if (this._sequenceDepth > 0 && FIGHT_END_TYPES.has(name)) {
+    if (FIGHT_END_TYPES.has(name)) {
       this._log.error('Fight end received while a sequence is still open, flushing the partial sequence', {
         messageType: name,
         sequenceDepth: this._sequenceDepth,
         bufferedCount: this._sequenceBuffer.length,
       });
-      this.flushSequence(message._sessionId);
+      this.flushSequence(sessionId);
+      this.emit(name, message, sessionId !== undefined ? { sessionId } : NO_OPTIONS);
+      return;
     }
-    if (this._sequenceDepth > 0) {
-      this._sequenceBuffer.push({ msg: message, priority: this.defaultPriority(name), queuedAt: this.now() });
-      if (name === SEQUENCE_START) this._sequenceDepth += 1;
-      else if (name === SEQUENCE_END) {
-        this._sequenceDepth -= 1;
-        if (this._sequenceDepth <= 0) {
-          this.flushSequence(message._sessionId);
-          return;
-        }
+    this._sequenceBuffer.push({ msg: message, priority: this.defaultPriority(name), queuedAt: this.now() });
+    if (name === SEQUENCE_START) this._sequenceDepth += 1;
+    else if (name === SEQUENCE_END) {
+      this._sequenceDepth -= 1;
+      if (this._sequenceDepth <= 0) {
+        this.flushSequence(sessionId);
+        return;
       }
-      if (this._sequenceBuffer.length >= SEQUENCE_MAX_ENTRIES) this.flushLostSequence('size', message);
-      return;
     }
-    if (this.immediateSequenceTypes.has(name)) {
-      this._sequenceBuffer.push({ msg: message, priority: this.defaultPriority(name), queuedAt: this.now() });
-      this.flushSequence(message._sessionId);
-      return;
-    }
-    this.emit(name, message, { bypassLock: false, ...(message._sessionId !== undefined ? { sessionId: message._sessionId } : {}) });
+    if (this._sequenceBuffer.length >= SEQUENCE_MAX_ENTRIES) this.flushLostSequence('size', message);
+  }
+
+  private openSequence(): void {
+    this._sequenceDepth = 1;
+    this._sequenceTimer = this.timers.setTimeout(() => {
+      this._sequenceTimer = undefined;
+      if (this._sequenceDepth > 0) this.flushLostSequence('timeout', undefined);
+    }, SEQUENCE_MAX_OPEN_MS);
   }
 
   // A sequence whose end is lost would hold every later message, pings included, for good.
@@ -298,6 +317,7 @@ export class MessageBus {
   }
 
   lock(config: LockConfiguration): void {
+    this._parkTick = 0;
     this._lockBypassTypes = new Set(config.bypass);
     this._lockSupersedingTypes = new Set(config.superseding);
     if (this._locked) return;
@@ -313,7 +333,7 @@ export class MessageBus {
     this._lockBypassTypes = new Set();
     this._lockSupersedingTypes = new Set();
     if (this._lockedQueue.length === 0) return;
-    for (const entry of this._lockedQueue.takeAll()) this._drainQueue.push(entry);
+    this._drainQueue.appendFrom(this._lockedQueue);
     this.startDrain();
   }
 
@@ -343,7 +363,9 @@ export class MessageBus {
         return;
       }
     }
-    const entry = { msg: message, priority, queuedAt: this.now() };
+    // Entries parked in one burst share a clock reading, taken again every few entries.
+    if ((this._parkTick++ & 63) === 0) this._parkClock = this.now();
+    const entry = { msg: message, priority, queuedAt: this._parkClock };
     if (this._locked) this._lockedQueue.push(entry);
     else this._drainQueue.push(entry);
     const pending = this.pendingCount();
@@ -388,12 +410,19 @@ export class MessageBus {
   private dispatch(name: string, message: BusMessage): void {
     const handlers = this._handlers.get(name);
     if (handlers === undefined) return;
-    for (let i = 0; i < handlers.length; i++) {
+    const count = handlers.length;
+    let i = 0;
+    // One guard around the loop; a throwing handler is reported and the next one still runs.
+    while (i < count) {
       try {
-        const result = handlers[i]!(message);
-        if (isThenable(result)) result.then(undefined, (error: unknown) => this.handlerFailed(name, error));
+        for (; i < count; i++) {
+          const result = handlers[i]!(message);
+          if (typeof result === 'object' && result !== null && typeof (result as { then?: unknown }).then === 'function')
+            (result as PromiseLike<unknown>).then(undefined, (error: unknown) => this.handlerFailed(name, error));
+        }
       } catch (error) {
         this.handlerFailed(name, error);
+        i += 1;
       }
     }
   }

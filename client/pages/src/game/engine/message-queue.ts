@@ -42,6 +42,18 @@ export class MessageQueue<E = StoredEntry> {
     return live;
   }
 
+  /** Moves every live entry of another queue to the end of this one, in order. */
+  appendFrom(other: MessageQueue<E>): void {
+    if (this.length === 0) {
+      this.items = other.head === 0 ? other.items : other.items.slice(other.head);
+      this.head = 0;
+      other.items = [];
+      other.head = 0;
+      return;
+    }
+    for (const entry of other.takeAll()) this.items.push(entry);
+  }
+
   /** The given entries, then the live ones. */
   prepend(entries: readonly E[]): void {
     this.items = [...entries, ...(this.items.slice(this.head) as E[])];
@@ -58,7 +70,11 @@ export class MessageQueue<E = StoredEntry> {
 
   /** Removes the oldest live entry that passes; answers whether one went. */
   removeFirst(match: (entry: E) => boolean): boolean {
-    for (let at = this.head; at < this.items.length; at++) {
+    if (this.head < this.items.length && match(this.items[this.head] as E)) {
+      this.shift();
+      return true;
+    }
+    for (let at = this.head + 1; at < this.items.length; at++) {
       if (!match(this.items[at] as E)) continue;
       this.items.splice(at, 1);
       return true;
