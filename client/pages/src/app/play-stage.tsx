@@ -106,6 +106,7 @@ export function createGameScene(
     send: connection.send,
     playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
     sceneLog: log,
+    swipeOptions: () => getOptions(),
     surfaceLinks: (iso) => [
       connection.attachScene(iso.messageBus),
       iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),

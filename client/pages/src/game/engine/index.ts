@@ -13,3 +13,4 @@ export * from './engine.js';
 export * from './map-waits.js';
 export * from './map-session.js';
 export * from './iso-engine.js';
+export * from './canvas-input.js';

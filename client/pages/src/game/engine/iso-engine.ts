@@ -9,11 +9,12 @@ import { createLogger } from '../../logs/index.js';
 import { GameContextController } from '../../scene/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import { Actor, type ActorManager } from '../actors/actor-manager.js';
-import { cellAtWorld, isCellId } from '../actors/cell-grid.js';
+import { cellAtWorld, cellCenter, isCellId } from '../actors/cell-grid.js';
 import { WALKABLE_FLAG } from '../actors/grid-mesh.js';
 import { findPath, keyCell, pathToKeys } from '../actors/movement.js';
 import type { RendererCanvas } from '../actors/quad-renderer.js';
 import { BoundedQueue } from './bounded-queue.js';
+import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, type PointerPorts, type SwipeOptions } from './canvas-input.js';
 import { Engine, type EngineOptions } from './engine.js';
 import type { FrameSpike } from './frame-monitor.js';
 import type { HostSurfaceRecord } from './frame-monitor.js';
@@ -39,6 +40,8 @@ export interface IsoEngineOptions extends EngineOptions {
   readonly sceneLog?: ScopedLogger;
   /** Links of the surface (its connection, its page events) made at construction, undone by destroy. */
   readonly surfaceLinks?: (scene: IsoEngine) => readonly (() => void)[];
+  /** The player's swipe options (map swipes to a neighbour). */
+  readonly swipeOptions?: () => SwipeOptions;
 }
 
 interface RuntimeEvent {
@@ -111,6 +114,55 @@ export function polymorphicRecord(value: unknown): Record<string, unknown> {
 
 const numberOf = (value: unknown): number => (typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : Number(value ?? 0));
 
+export interface MapChangeTrace {
+  readonly active: boolean;
+  readonly fromMapId: number;
+  readonly requestedMapId: number;
+  readonly direction: Direction;
+  readonly autopilot: boolean;
+}
+
+const MARKS_KEPT = 200;
+
+/** The trace of map changes: one active trace from the request to the applied complement. */
+export class MapChangeProfiler {
+  readonly marks: { stage: string; mapId: number; detail: unknown }[] = [];
+  aborted: string | null = null;
+  private active: MapChangeTrace | null = null;
+
+  start(trace: Omit<MapChangeTrace, 'active'>): void {
+    this.active = { ...trace, active: true };
+    this.aborted = null;
+    this.mark('request-map-change', trace.requestedMapId, { fromMapId: trace.fromMapId, direction: trace.direction });
+  }
+
+  mark(stage: string, mapId: number, detail?: unknown): void {
+    this.marks.push({ stage, mapId, detail });
+    if (this.marks.length > MARKS_KEPT) this.marks.shift();
+    if (stage === 'map-complement-apply-end' && this.active?.requestedMapId === mapId) this.active = null;
+  }
+
+  abort(reason: string): void {
+    this.aborted = reason;
+    this.active = null;
+  }
+
+  getActiveSnapshot(): MapChangeTrace | null {
+    return this.active;
+  }
+}
+
+/** Cells from which the map is left through a border. */
+export function cellAllowsMapChange(cellId: number, direction: Direction): boolean {
+  if (!isCellId(cellId)) return false;
+  const row = Math.floor(cellId / 14);
+  const column = cellId % 14;
+  if (direction === 'left') return column === 0 && row % 2 === 0;
+  if (direction === 'right') return column === 13 && row % 2 === 1;
+  if (direction === 'top') return row <= 1;
+  return row >= 38;
+}
+
 export class IsoEngine {
   readonly engine: Engine;
   readonly canvas: RendererCanvas;
@@ -139,13 +191,7 @@ export class IsoEngine {
   readonly actorManager: ActorManager;
   readonly interactiveManager = new InteractiveRegistry();
   readonly preloadController = { neighbours: [] as number[], queuedCount: 0, inflightCount: 0, onIdle: (_t: number) => undefined, cancel: (_mapId?: number) => undefined };
-  readonly mapChangeProfiler = {
-    marks: [] as { stage: string; mapId: number; detail: unknown }[],
-    aborted: null as string | null,
-    mark: (stage: string, mapId: number, detail?: unknown) => void this.mapChangeProfiler.marks.push({ stage, mapId, detail }),
-    abort: (reason: string) => void (this.mapChangeProfiler.aborted = reason),
-    getActiveSnapshot: () => [...this.mapChangeProfiler.marks],
-  };
+  readonly mapChangeProfiler = new MapChangeProfiler();
   readonly actionQueue = new BoundedQueue<unknown>(256);
   readonly mapSession: MapSession;
   readonly gameContextController: GameContextController;
@@ -154,6 +200,8 @@ export class IsoEngine {
   private readonly log: ScopedLogger;
   private readonly unsubscribe: (() => void)[] = [];
   private started = false;
+  inputController: CanvasPointerController | null = null;
+  readonly inputOwner = new CanvasInputOwner();
 
   constructor(canvas: RendererCanvas, options: IsoEngineOptions) {
     this.engine = new Engine(options);
@@ -301,10 +349,72 @@ export class IsoEngine {
     if (!started || this.engine.isDestroyed) return false;
     this.installGpuHooks();
     this.isInGame = true;
+    this.startInput();
     this.engine.play();
     const debug = this.debugObject();
     if (debug) debug.scene = this;
     return true;
+  }
+
+  /** Canvas pixels of a pointer position given in page coordinates. */
+  private canvasPoint(clientX: number, clientY: number): { x: number; y: number } {
+    const canvas = this.canvas as RendererCanvas & { getBoundingClientRect?(): { left: number; top: number; width: number; height: number } };
+    const rect = canvas.getBoundingClientRect?.();
+    if (!rect || rect.width === 0 || rect.height === 0) return { x: clientX, y: clientY };
+    return { x: ((clientX - rect.left) * canvas.width) / rect.width, y: ((clientY - rect.top) * canvas.height) / rect.height };
+  }
+
+  private startInput(): void {
+    const canvas = this.canvas as RendererCanvas & { contains?(node: unknown): boolean };
+    const page = (globalThis as { window?: { addEventListener(n: string, l: unknown): void; removeEventListener(n: string, l: unknown): void } }).window;
+    if (this.inputController || !page || typeof canvas.addEventListener !== 'function') return;
+    const cellAt = (clientX: number, clientY: number): number | undefined => {
+      const point = this.canvasPoint(clientX, clientY);
+      const world = this.camera.screenToWorld(point.x, point.y);
+      return cellAtWorld(world.x, world.y);
+    };
+    const ports: PointerPorts = {
+      setPointer: () => undefined,
+      clearTooltipTargets: () => undefined,
+      selectPlacement: () => undefined,
+      orientationActive: () => false,
+      invalidateHover: () => undefined,
+      placementCandidate: () => null,
+      havenbagActive: () => false,
+      dropPlacement: () => undefined,
+      primary: (x, y) => {
+        const token = this.inputOwner.begin('primary');
+        const point = this.canvasPoint(x, y);
+        void this.getScreenInteractionTargetAsync(point.x, point.y).then((target) => {
+          if (!token.isCurrent()) return;
+          token.finish();
+          if (target?.kind === 'cell') this.movePlayerToCell(target.cellId);
+        });
+      },
+      options: () => (this._engineOptions.swipeOptions?.() ?? {}) as SwipeOptions,
+      swipe: (direction) => {
+        const user = this.actorManager.userActor;
+        if (user) this.enqueueMapChange(direction, user.cellId);
+      },
+      clearHavenbagPreview: () => undefined,
+      clearHover: () => this.engine.setHoveredCell(-1),
+      overlayTarget: () => null,
+      hover: (x, y) => this.engine.setHoveredCell(cellAt(x, y) ?? -1),
+      pan: (dx, dy) => {
+        const scale = this.camera.getTransform().scale || 1;
+        this.camera.setPosition(this.camera.x - dx / scale, this.camera.y - dy / scale);
+        this.engine.invalidateFrame();
+      },
+    };
+    const controller = new CanvasPointerController({
+      canvas: canvas as never,
+      window: page as never,
+      spellPress: new SpellPressTracker({ resolveSpellId: () => null, isSpellCurrent: () => false, cancel: () => undefined, fallback: () => undefined, target: () => undefined }),
+      groundPress: new GroundPressTracker({ resolveFightMovementActorId: () => null }),
+      ports,
+    });
+    controller.start();
+    this.inputController = controller;
   }
 
   private debugObject(): Record<string, unknown> | null {
@@ -343,9 +453,87 @@ export class IsoEngine {
     this.engine.invalidateFrame();
   }
 
-  setNeighborMaps(neighbours: Partial<Record<Direction, number>>): void {
-    this.neighborMaps = { left: neighbours.left ?? 0, right: neighbours.right ?? 0, top: neighbours.top ?? 0, bottom: neighbours.bottom ?? 0 };
-    this.preloadController.neighbours = Object.values(this.neighborMaps).filter((id) => id > 0);
+  setNeighborMaps(neighbours: Partial<Record<Direction, unknown>>): void {
+    const next = { ...this.neighborMaps };
+    for (const direction of ['left', 'right', 'top', 'bottom'] as const) {
+      if (!(direction in neighbours)) continue;
+      const id = numberOf(neighbours[direction]);
+      next[direction] = Number.isSafeInteger(id) && id > 0 ? id : 0;
+    }
+    this.neighborMaps = next;
+    this.preloadController.neighbours = Object.values(next).filter((id) => id > 0);
+  }
+
+  _cellAllowsMapChange(cellId: number, direction: Direction): boolean {
+    return cellAllowsMapChange(cellId, direction);
+  }
+
+  /** The border cell nearest to a picked cell that leads out in a direction. */
+  _edgeCrossing(direction: Direction, pickedCell: number, neighbourMapId: number): { kind: 'walk-on' | 'border'; cellId: number } | undefined {
+    if (!(neighbourMapId > 0)) return undefined;
+    if (cellAllowsMapChange(pickedCell, direction)) return { kind: 'border', cellId: pickedCell };
+    const cells = this.engine.gridCells;
+    const walkable = (id: number): boolean => !cells || ((cells[id]?.l ?? 0) & WALKABLE_FLAG) !== 0;
+    const picked = cellCenter(pickedCell);
+    let best: number | undefined;
+    let bestDistance = Infinity;
+    for (let id = 0; id < 560; id++) {
+      if (!cellAllowsMapChange(id, direction) || !walkable(id)) continue;
+      const c = cellCenter(id)!;
+      const d = picked ? Math.hypot(c.x - picked.x, c.y - picked.y) : id;
+      if (d < bestDistance) {
+        bestDistance = d;
+        best = id;
+      }
+    }
+    if (best !== pickedCell)
+      this.log.info('Map edge click: the picked exit is out of reach', { mapId: this.currentMapId, direction, fromCell: this.actorManager.userActor?.cellId, pickedCell, crossing: best });
+    return best === undefined ? undefined : { kind: 'border', cellId: best };
+  }
+
+  _requestMapChange(mapId: number, direction: Direction, autopilot = false, options: { waitForMoveConfirm?: boolean } = {}): void {
+    const context = { currentMapId: this.currentMapId, mapId, direction, autopilot };
+    const pending = this.mapSession.pendingMapChange;
+    if (pending && pending.mapId === mapId && pending.direction === direction) {
+      this.log.info('Ignoring duplicate pending map change request', context);
+      return;
+    }
+    const trace = this.mapChangeProfiler.getActiveSnapshot();
+    if (trace?.active && trace.fromMapId === this.currentMapId && trace.requestedMapId === mapId && trace.direction === direction) {
+      this.log.info('Ignoring duplicate in-flight map change request', context);
+      return;
+    }
+    this._emit(EventNames.BorderArrowHide, {});
+    this.mapSession.setPendingMapChange({ mapId, direction });
+    this.mapChangeProfiler.start({ fromMapId: this.currentMapId, requestedMapId: mapId, direction, autopilot });
+    const request = { _messageType: EventNames.MapChangeRequest, mapId, direction, autopilot, waitForMoveConfirm: options.waitForMoveConfirm === true };
+    this._emit(EventNames.MapChangeRequest, request);
+    this.messageBus.emit(EventNames.MapChangeRequest, { ...request });
+  }
+
+  /** Walks to a border cell and leaves for the neighbour map there. */
+  gotoNeighbourMap(direction: Direction, cellId: number): void {
+    const user = this.actorManager.userActor;
+    if (!user) return;
+    this.clearPendingMovement();
+    const mapId = this.neighborMaps[direction];
+    if (!(mapId > 0)) return;
+    this._emit(EventNames.BorderArrowShow, { direction });
+    const started = this.movePlayerToCell(cellId, () => this._requestMapChange(mapId, direction, false, { waitForMoveConfirm: true }));
+    if (!started && user.cellId === cellId && this._cellAllowsMapChange(cellId, direction)) this._requestMapChange(mapId, direction);
+  }
+
+  /** A click on a map border: leaves at once from a border cell, else walks to the nearest one first. */
+  enqueueMapChange(direction: Direction, pickedCell: number): void {
+    if (this._pendingMovement) this.clearPendingMovement();
+    const mapId = this.neighborMaps[direction];
+    const user = this.actorManager.userActor;
+    if (user && user.cellId === pickedCell && mapId > 0 && this._cellAllowsMapChange(pickedCell, direction)) {
+      this._requestMapChange(mapId, direction);
+      return;
+    }
+    const crossing = mapId > 0 ? this._edgeCrossing(direction, pickedCell, mapId) : undefined;
+    this.gotoNeighbourMap(direction, crossing?.cellId ?? pickedCell);
   }
 
   private send(name: string, payload: Record<string, unknown>): void {
@@ -382,14 +570,14 @@ export class IsoEngine {
           this.mapSession.handleMapComplement(message).catch((error: unknown) => this.log.error('Map complement failed', error));
         }),
       ),
-      bus.on(EventNames.MapChangeRequest, (message: { mapId?: unknown; direction?: Direction }) => {
+      bus.on(EventNames.MapChangeRequest, (message: { mapId?: unknown; direction?: Direction; autopilot?: boolean }) => {
         const mapId = numberOf(message.mapId);
         if (!(mapId > 0)) {
           this.log.warn('Skipping map change request without a map id', message);
           return;
         }
-        this.mapSession.setPendingMapChange({ mapId, direction: message.direction ?? null });
-        this.send('ChangeMapMessage', { mapId, autopilot: false });
+        if (this.mapSession.pendingMapChange?.mapId !== mapId) this.mapSession.setPendingMapChange({ mapId, direction: message.direction ?? null });
+        this.send('ChangeMapMessage', { mapId, autopilot: message.autopilot === true });
       }),
       bus.on('__MoveRequest', (message: { keyMovements?: number[]; mapId?: number }) => {
         const keys = message.keyMovements ?? [];
@@ -618,6 +806,9 @@ export class IsoEngine {
   }
 
   destroy(): void {
+    this.inputController?.stop();
+    this.inputController = null;
+    this.inputOwner.dispose();
     for (const off of this.unsubscribe.splice(0)) off();
     this.releaseMap();
     this._events.clear();

@@ -234,6 +234,50 @@ describe('IsoEngine', () => {
     scene.destroy();
   });
 
+  it('requests a map change once: a second request is a pending, then an in-flight duplicate', async () => {
+    const frames = manualFrames();
+    const sent: string[] = [];
+    const infos: string[] = [];
+    const sceneLog = { debug() {}, info: (text: string) => void infos.push(text), warn() {}, error() {} };
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames, { sceneLog, send: async (name: string) => (sent.push(name), true) }) as never);
+    const emitted: unknown[] = [];
+    scene.on('MapChangeRequest', (m) => emitted.push(m));
+    scene._requestMapChange(6, 'right');
+    scene._requestMapChange(6, 'right');
+    scene.mapSession.clearPendingMapChange();
+    scene._requestMapChange(6, 'right');
+    expect(infos).toEqual(['Ignoring duplicate pending map change request', 'Ignoring duplicate in-flight map change request']);
+    expect(emitted).toEqual([{ _messageType: 'MapChangeRequest', mapId: 6, direction: 'right', autopilot: false, waitForMoveConfirm: false }]);
+    expect(sent).toEqual(['ChangeMapMessage']);
+    scene.destroy();
+  });
+
+  it('leaves at once from a border cell, walks to the border first otherwise, and does nothing towards no neighbour', async () => {
+    const frames = manualFrames();
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames) as never);
+    scene.actorManager.setUserActorId(7);
+    const user = scene.actorManager.addActor(new Actor(7, { kind: 'character' }, 13 + 14));
+    scene.setNeighborMaps({ right: 6, top: -4 });
+    scene.setNeighborMaps({ left: 2 });
+    expect(scene.neighborMaps).toEqual({ left: 2, right: 6, top: 0, bottom: 0 });
+    const requests: unknown[] = [];
+    const moves: unknown[] = [];
+    scene.messageBus.on('MapChangeRequest', (m) => requests.push([m.mapId, m.direction]));
+    scene.messageBus.on('__MoveRequest', (m) => moves.push(m.cellId));
+    scene.enqueueMapChange('right', user.cellId);
+    expect([requests, moves]).toEqual([[[6, 'right']], []]);
+    scene.mapSession.clearPendingMapChange();
+    scene.mapChangeProfiler.abort('test');
+    scene.enqueueMapChange('left', 200);
+    expect(moves).toEqual([196]);
+    scene._pendingMovement = true;
+    const arrows: unknown[] = [];
+    scene.on('BorderArrowShow', (m) => arrows.push(m));
+    scene.gotoNeighbourMap('top', 0);
+    expect([scene._pendingMovement, arrows, requests.length]).toEqual([false, [], 1]);
+    scene.destroy();
+  });
+
   it('asks for an area name only once the world map data is there', () => {
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()));
     expect(() => scene.resolveAreaName(1)).toThrow('BasicWhoIsMessage reçu avant le chargement des données de carte');
