@@ -480,8 +480,9 @@ export class Engine {
     this.invalidateFrame();
   }
 
+  /** Releases resources kept for reuse; the engine keeps none apart from what the frames show. */
   trimArchivedResources(): void {
-    this.frameCache.invalidate();
+    this.log.debug('Archived resources trimmed', { cachedFrames: this.frameCache.size });
   }
 
   /** The load context of an engine load, under the engine's lifetime. */

@@ -14,3 +14,4 @@ export * from './map-waits.js';
 export * from './map-session.js';
 export * from './iso-engine.js';
 export * from './canvas-input.js';
+export * from './renderer-services.js';
