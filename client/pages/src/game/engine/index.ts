@@ -15,3 +15,4 @@ export * from './map-session.js';
 export * from './iso-engine.js';
 export * from './canvas-input.js';
 export * from './renderer-services.js';
+export * from './module-loggers.js';

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  GAME_LOGGER_SCOPES,
+  createGameLoggers,
   EntityLifecycles,
   FRAMING,
   FrameCache,
@@ -222,5 +224,17 @@ describe('engine resource services', () => {
     const set = entityTextureSet({ boneTemplate: { textures: ['a.png'], collectGraphicRectsByTexture: () => new Map([['a.png', [1]]]), getAllMergedTemplates: () => [merged] } });
     expect([[...set.urls], [...set.pinnedUrls], set.rectsByUrl.get('a.png')]).toEqual([['a.png', 'b.png'], ['a.png'], [1, 2]]);
     expect(entityTextureSet({}).urls.size).toBe(0);
+  });
+});
+
+describe('module loggers', () => {
+  it('makes 205 loggers in one step, one per scope, in the list order', () => {
+    const made: string[] = [];
+    const quiet = { debug() {}, info() {}, warn() {}, error() {} };
+    const loggers = createGameLoggers((scope) => (made.push(scope), quiet));
+    expect(made).toEqual([...GAME_LOGGER_SCOPES]);
+    expect(new Set(made).size).toBe(205);
+    expect(loggers.MessageBus).toBe(quiet);
+    expect(Object.isFrozen(loggers)).toBe(true);
   });
 });
