@@ -16,3 +16,4 @@ export * from './iso-engine.js';
 export * from './canvas-input.js';
 export * from './renderer-services.js';
 export * from './module-loggers.js';
+export * from './particles.js';
