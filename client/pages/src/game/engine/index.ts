@@ -17,3 +17,4 @@ export * from './canvas-input.js';
 export * from './renderer-services.js';
 export * from './module-loggers.js';
 export * from './particles.js';
+export * from './entity-animations.js';

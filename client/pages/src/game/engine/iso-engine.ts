@@ -14,6 +14,7 @@ import { WALKABLE_FLAG } from '../actors/grid-mesh.js';
 import { findPath, keyCell, pathToKeys } from '../actors/movement.js';
 import type { RendererCanvas } from '../actors/quad-renderer.js';
 import { BoundedQueue } from './bounded-queue.js';
+import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
 import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, type PointerPorts, type SwipeOptions } from './canvas-input.js';
 import { Engine, type EngineOptions } from './engine.js';
 import type { FrameSpike } from './frame-monitor.js';
@@ -87,20 +88,6 @@ export function collectActorAnimationSymbols(
     }
   }
   return pairs;
-}
-
-/** The interactive elements of the map, handed to the map renderer. */
-export class InteractiveRegistry {
-  showInteractives = false;
-  readonly elements = new Map<number, Record<string, unknown>>();
-
-  register(elementId: number, element: Record<string, unknown>): void {
-    this.elements.set(elementId, element);
-  }
-
-  clear(): void {
-    this.elements.clear();
-  }
 }
 
 /** The record inside a decoded polymorphic value (`{value: {$case, [case]: record}}`), or the record itself. */
@@ -189,7 +176,7 @@ export class IsoEngine {
   _lastFrameSpikeCorrelation: Record<string, unknown> = {};
   readonly messageBus: MessageBus;
   readonly actorManager: ActorManager;
-  readonly interactiveManager = new InteractiveRegistry();
+  readonly interactiveManager = new InteractiveManager();
   readonly preloadController = { neighbours: [] as number[], queuedCount: 0, inflightCount: 0, onIdle: (_t: number) => undefined, cancel: (_mapId?: number) => undefined };
   readonly mapChangeProfiler = new MapChangeProfiler();
   readonly actionQueue = new BoundedQueue<unknown>(256);
@@ -622,6 +609,10 @@ export class IsoEngine {
       const kind = /character/i.test(kindName) || actorId === playerId ? 'character' : 'other';
       this.actorManager.addActor(new Actor(actorId, { kind, name: value.name }, cellId, numberOf(place.direction) || 1, value.look ?? null));
     }
+    const stated = Array.isArray(message.statedElements) ? (message.statedElements as Record<string, unknown>[]) : [];
+    this.interactiveManager.setStatedElements(
+      stated.map((record) => polymorphicRecord(record)).map((r): StatedElementRecord => ({ elementId: numberOf(r.elementId), elementCellId: numberOf(r.elementCellId), elementState: numberOf(r.elementState) })),
+    );
     this.engine.invalidateFrame();
   }
 
