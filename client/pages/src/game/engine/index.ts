@@ -18,3 +18,4 @@ export * from './renderer-services.js';
 export * from './module-loggers.js';
 export * from './particles.js';
 export * from './entity-animations.js';
+export * from './staging.js';
