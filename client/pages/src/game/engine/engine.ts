@@ -38,6 +38,15 @@ export interface EngineOptions extends InitOptions {
   readonly monitorPage?: MonitorPage | null;
   /** The page's debug object; hooks are installed only when it exists. */
   readonly debug?: Record<string, unknown> | null;
+  /** Builds the haven bag transition mask from its icon. */
+  readonly buildTransitionMask?: (url: string, signal: AbortSignal) => Promise<{ dispose(): void }>;
+  /** Loads the world map loader and the minimap on demand. */
+  readonly loadMiniMapModules?: () => Promise<MiniMapModules>;
+}
+
+export interface MiniMapModules {
+  createWorldMapLoader(): { load(base: string, context: { signal: AbortSignal; priority: string; sessionId: number }): Promise<unknown>; readonly loaded: boolean };
+  createMiniMap(options: unknown, loader: unknown): { init(base: string, signal: AbortSignal): Promise<boolean>; destroy(): void; getStats?(): unknown };
 }
 
 /** Frame steps that fail this many times in a row count as a graphics failure. */
@@ -137,7 +146,10 @@ export class Engine {
   private failureReported = false;
   private canvas: RendererCanvas | null = null;
 
+  private readonly options: EngineOptions;
+
   constructor(options: EngineOptions = {}) {
+    this.options = options;
     this.assetBaseUrl = options.assetBaseUrl ?? '';
     this.log = options.log ?? createLogger('Engine');
     this.now = options.now ?? (() => performance.now());
@@ -464,6 +476,69 @@ export class Engine {
   }
 
   sceneBounds: { x: number; y: number; width: number; height: number } | null = null;
+  private _miniMapAbortController: AbortController | null = null;
+  private _transitionMaskAbortController: AbortController | null = null;
+
+  /** Loads the mask of the haven bag transition; a newer call or the teardown drops a late one. */
+  async setHavenbagTransitionMaskUrl(url: string): Promise<void> {
+    if (this._lifecycleState === 'destroyed') return;
+    const generation = ++this._transitionMaskGeneration;
+    this._transitionMaskAbortController?.abort(Object.assign(new Error('Masque de transition remplacé'), { name: 'AbortError' }));
+    const abort = new AbortController();
+    this._transitionMaskAbortController = abort;
+    const stale = (): boolean => abort.signal.aborted || generation !== this._transitionMaskGeneration || this._lifecycleState === 'destroyed';
+    try {
+      const build = this.options.buildTransitionMask;
+      if (!build) return;
+      const mask = await build(url, abort.signal);
+      if (stale()) mask.dispose();
+      else this.mapTransition.setMask(mask);
+    } catch (error) {
+      if (!stale()) this.log.warn('Havenbag transition mask unavailable, fade-in stays default', { url, error });
+    } finally {
+      if (this._transitionMaskAbortController === abort) this._transitionMaskAbortController = null;
+    }
+  }
+
+  /** Loads the world map data and the minimap; answers true when a new minimap is in place. */
+  async initMiniMap(options: unknown): Promise<boolean> {
+    if (this._lifecycleState !== 'ready' || !this.options.loadMiniMapModules) return false;
+    const lifecycle = this._lifecycleGeneration;
+    const generation = ++this._miniMapGeneration;
+    this._miniMapAbortController?.abort();
+    const abort = new AbortController();
+    this._miniMapAbortController = abort;
+    const started = this.now();
+    const current = (): boolean => lifecycle === this._lifecycleGeneration && generation === this._miniMapGeneration;
+    let created: { init(base: string, signal: AbortSignal): Promise<boolean>; destroy(): void; getStats?(): unknown } | null = null;
+    let adopted = false;
+    try {
+      const modules = await this.options.loadMiniMapModules();
+      this.log.debug(`MiniMap dynamic import: ${Math.round(this.now() - started)}ms`);
+      if (!current()) return false;
+      const base = this.assetBaseUrl.replace(/\/+$/, '');
+      const loader = modules.createWorldMapLoader();
+      await loader.load(base, { signal: abort.signal, priority: 'critical', sessionId: generation });
+      if (!current()) return false;
+      if (!loader.loaded) {
+        this.log.warn('WorldMap data not available');
+        return false;
+      }
+      created = modules.createMiniMap(options, loader);
+      const ready = await created.init(base, abort.signal);
+      if (!current() || !ready) return false;
+      const previous = this.minimap;
+      this.worldMapLoader = loader;
+      this.minimap = created;
+      adopted = true;
+      previous?.destroy();
+      this.log.info(`MiniMap init completed in ${Math.round(this.now() - started)}ms`, { loaded: loader.loaded });
+      return true;
+    } finally {
+      if (created && !adopted) created.destroy();
+      if (this._miniMapAbortController === abort) this._miniMapAbortController = null;
+    }
+  }
 
   /** A cell centre on the screen, for input and tests. */
   cellToScreen(cellId: number): { x: number; y: number } | undefined {
@@ -532,6 +607,12 @@ export class Engine {
     this._lifecycleState = 'destroyed';
     this.initAbort?.abort();
     this.initAbort = null;
+    const miniMapLoad = this._miniMapAbortController;
+    this._miniMapAbortController = null;
+    miniMapLoad?.abort();
+    const maskLoad = this._transitionMaskAbortController;
+    this._transitionMaskAbortController = null;
+    maskLoad?.abort(Object.assign(new Error('Moteur détruit pendant le chargement du masque'), { name: 'AbortError' }));
     this.stop();
     this.monitor.dispose();
     this._entityLifecycles.destroy();

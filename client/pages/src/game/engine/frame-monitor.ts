@@ -3,6 +3,7 @@
 // force from the player's limit, the background limit and the caps parts of the page hold.
 
 import type { ScopedLogger } from '../../settings/index.js';
+import { frameCadenceFindings, type CadenceFinding } from '../../telemetry/telemetry.js';
 
 export interface HostSurfaceRecord {
   readonly surfaceId: number;
@@ -401,4 +402,19 @@ export class FrameMonitor {
     page.window.removeEventListener('focus', listeners.focus);
     page.window.removeEventListener('blur', listeners.blur);
   }
+}
+
+/** The cadence findings of a scheduling snapshot: who caps the frame rate, a limited callback rate, throttling and open tools. */
+export function schedulingFindings(snapshot: SchedulingSnapshot): CadenceFinding[] {
+  const owners = snapshot.runtimeFpsCaps.filter((cap) => cap.fps === snapshot.effectiveFpsLimit).map((cap) => cap.owner);
+  if (snapshot.backgroundFpsLimitActive && snapshot.backgroundFpsLimit === snapshot.effectiveFpsLimit) owners.push('background');
+  if (snapshot.userFpsLimit > 0 && snapshot.userFpsLimit === snapshot.effectiveFpsLimit) owners.push('user');
+  return frameCadenceFindings({
+    fpsCap: snapshot.effectiveFpsLimit,
+    capOwners: owners,
+    running: snapshot.running,
+    rafPerSecond: snapshot.rafCallbacksPerSecond,
+    backgroundThrottling: snapshot.hostSurface?.backgroundThrottling === true,
+    devtoolsOpen: snapshot.hostSurface?.devToolsOpened === true,
+  });
 }

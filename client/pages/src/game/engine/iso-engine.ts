@@ -17,7 +17,7 @@ import { BoundedQueue } from './bounded-queue.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
 import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, type PointerPorts, type SwipeOptions } from './canvas-input.js';
 import { Engine, type EngineOptions } from './engine.js';
-import type { FrameSpike } from './frame-monitor.js';
+import { schedulingFindings, type FrameSpike } from './frame-monitor.js';
 import type { HostSurfaceRecord } from './frame-monitor.js';
 import type { EngineMap3Runtime } from './map3-slot.js';
 import { MAP_COMPLEMENT_TYPES, MapSession, type MapComplementMessage, type MapNotice } from './map-session.js';
@@ -777,7 +777,15 @@ export class IsoEngine {
     this.engine.monitor.fpsLimit = Math.max(0, foreground);
     this.engine.monitor.backgroundFpsLimit = Math.max(0, background);
   }
-  setHavenBagTransitionMask = this.keep('havenBagMask');
+  setHavenBagTransitionMask(asset: string): void {
+    this.applied.havenBagMask = asset;
+    void this.engine.setHavenbagTransitionMaskUrl(`${this.assetBaseUrl.replace(/\/+$/, '')}/${asset}`);
+  }
+
+  /** The frame cadence findings of the performance diagnostics. */
+  performanceDiagnostics() {
+    return schedulingFindings(this.engine.monitor.schedulingSnapshot(this.engine._running));
+  }
   setRendererQuality(quality: string): void {
     this.engine.renderer.setQuality(quality);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Actor, ContractError, Engine, IsoEngine, paceFrame, type RendererCanvas } from '../../../src/index.js';
+import { Actor, ContractError, Engine, IsoEngine, collectActorAnimationSymbols, paceFrame, schedulingFindings, type RendererCanvas } from '../../../src/index.js';
 import { manualClock, manualFrames, stubCanvas } from './support.js';
 
 async function runningEngine(extra: Partial<ConstructorParameters<typeof Engine>[0]> = {}) {
@@ -94,6 +94,72 @@ describe('Engine frame loop', () => {
     engine.fitMapToViewport();
     expect([engine.camera.viewportW, engine.camera.viewportH]).toEqual([640, 640]);
     expect(engine.camera.maxZoom).toBeCloseTo(engine.camera.minZoom * 3);
+  });
+});
+
+describe('Engine loads', () => {
+  it('a second transition mask load aborts the first, whose late mask is disposed; only the second reaches the transition', async () => {
+    const loads: { url: string; signal: AbortSignal; resolve: (mask: { dispose(): void }) => void }[] = [];
+    const disposed: string[] = [];
+    const { engine } = await runningEngine({ buildTransitionMask: (url, signal) => new Promise((resolve) => loads.push({ url, signal, resolve })) });
+    const first = engine.setHavenbagTransitionMaskUrl('a.png');
+    const second = engine.setHavenbagTransitionMaskUrl('b.png');
+    expect((loads[0]!.signal.reason as Error).message).toBe('Masque de transition remplacé');
+    loads[0]!.resolve({ dispose: () => disposed.push('a') });
+    loads[1]!.resolve({ dispose: () => disposed.push('b') });
+    await Promise.all([first, second]);
+    expect([disposed, engine.mapTransition.getStats().hasMask]).toEqual([['a'], true]);
+    engine.destroy();
+    await engine.setHavenbagTransitionMaskUrl('c.png');
+    expect(loads).toHaveLength(2);
+  });
+
+  it('initMiniMap twice quickly: the first answers false and destroys its minimap, the second installs its own', async () => {
+    const destroyed: number[] = [];
+    let made = 0;
+    const { engine } = await runningEngine({
+      loadMiniMapModules: async () => ({
+        createWorldMapLoader: () => ({ load: async () => undefined, loaded: true }),
+        createMiniMap: () => {
+          const id = ++made;
+          return { init: async () => (await new Promise((r) => setTimeout(r, id === 1 ? 20 : 0)), true), destroy: () => destroyed.push(id) };
+        },
+      }),
+    });
+    const first = engine.initMiniMap({});
+    await new Promise((r) => setTimeout(r, 5));
+    expect(made).toBe(1);
+    const [a, b] = await Promise.all([first, engine.initMiniMap({})]);
+    expect([a, b, destroyed]).toEqual([false, true, [1]]);
+    expect(engine.minimap).not.toBeNull();
+    engine.destroy();
+    expect(destroyed).toEqual([1, 2]);
+    expect(await engine.initMiniMap({})).toBe(false);
+  });
+
+  it('reports who caps the frame rate, and the open tools of the host surface', async () => {
+    const { engine } = await runningEngine();
+    engine.monitor.acquireCap('sequence', 30);
+    engine.setFrameSchedulingHostSurface({ surfaceId: 1, container: null, active: true, focused: true, viewVisible: true, carrierWindowFocused: true, carrierWindowVisible: true, carrierWindowMinimized: false, webContentsFocused: true, backgroundThrottling: true, devToolsOpened: true });
+    expect(schedulingFindings(engine.monitor.schedulingSnapshot(true)).map((f) => [f.code, f.metric])).toEqual([
+      ['fps-cap-active', '30fps/sequence'],
+      ['background-throttling', 'enabled'],
+      ['devtools-open', 'open'],
+    ]);
+  });
+});
+
+describe('actor animation symbols to warm', () => {
+  it('keeps the idle, walk and first three attacks by number, each direction listed or the current one', () => {
+    const index = { AnimStatique: [1, 3], AnimAttaque12: [1], AnimAttaque2: [], AnimAttaque0: [1], AnimAttaque5: [1], AnimEmote: [1] };
+    const pairs = collectActorAnimationSymbols({ look: { boneId: 44 }, currentDir: 5 }, index, (name, direction) => (name === 'AnimAttaque5' ? null : { id: name.length * 10 + direction }));
+    expect(pairs).toEqual([
+      [44, 121],
+      [44, 123],
+      [44, 121],
+      [44, 125],
+    ]);
+    expect(collectActorAnimationSymbols({}, index, () => ({ id: 1 }))).toEqual([]);
   });
 });
 
