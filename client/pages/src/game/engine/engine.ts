@@ -17,6 +17,8 @@ import { MapTransition } from './map-transition.js';
 import { realEngineTimers, type EngineTimers } from './message-bus.js';
 import { EntityLifecycles, GpuRecoveryState, HealthRegistry, RendererRuntime, backendResourceOptions, type InitOptions, type EngineLoadContext } from './resources.js';
 import { TweenManager } from './tweens.js';
+import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
+import type { LifecycleToken } from './resources.js';
 
 export interface FrameScheduler {
   request(callback: (timestamp: number) => void): number;
@@ -134,6 +136,11 @@ export class Engine {
   /** Told once when frame steps keep failing (the facade takes it down the fatal-device road). */
   onFrameFailure: ((message: string) => void) | null = null;
   frameProfiling: Record<string, number> = {};
+  /** The loader of animation groups and templates; none until the actor assets are wired in. */
+  _loader: { ensureGroup(entity: AnimatedEntityLike, name: string, context: EngineLoadContext | undefined): Promise<AnimationGroupInfo | null>; destroy?(): void } | null = null;
+  /** The fight phase the ephemeral sweep respects ("placement", "battle"), or null outside a fight. */
+  fightPhase: string | null = null;
+  readonly animations: EntityAnimations;
   framesDrawn = 0;
   private readonly tickListeners = new Set<(timestamp: number) => void>();
   private readonly scheduler: FrameScheduler;
@@ -161,6 +168,21 @@ export class Engine {
     this.gpuRecovery = new GpuRecoveryState(this.healthRegistry, this.now);
     this.mapTransition = new MapTransition({ timers, now: this.now });
     this.tweens = new TweenManager(this.now);
+    this.animations = new EntityAnimations({
+      hasLoader: () => this._loader !== null,
+      ensureGroup: async (entity, name, context) => (this._loader ? this._loader.ensureGroup(entity, name, context) : null),
+      ensureEntityTexturesReady: async () => undefined,
+      map3: () => {
+        const runtime = this.map3Runtime as (EngineMap3Runtime & { ensureEntityTextureUrls?(urls: readonly string[], context: EngineLoadContext | undefined): Promise<unknown> }) | null;
+        return runtime?.ensureEntityTextureUrls ? { ensureEntityTextureUrls: (urls, context) => runtime.ensureEntityTextureUrls!(urls, context) } : null;
+      },
+      liveEntities: () => [],
+      ephemeralTtlMs: () => this.ephemeralAnimGroupTtlMs,
+      estimateBytes: () => 0,
+      uploadEntity: () => this.frameCache.invalidate(),
+      fightPhase: () => this.fightPhase,
+      log: this.log,
+    });
     this.monitor.onFrameSpike = (spike) => this.onFrameSpike?.(spike);
     this.monitor.onFrameFreeze = (freeze) => this.onFrameFreeze?.(freeze);
     this.debug = options.debug === undefined ? ((globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null) : options.debug;
@@ -560,6 +582,20 @@ export class Engine {
     this.log.debug('Archived resources trimmed', { cachedFrames: this.frameCache.size });
   }
 
+  /** Loads an animation group for an entity's lifecycle token; a stale token loads nothing. */
+  async _requestGroupLoad(entity: AnimatedEntityLike & { reapplyCurrentDirection?(reason: string): boolean }, groupName: string, token: LifecycleToken): Promise<void> {
+    const lifecycles = this._entityLifecycles;
+    if (!lifecycles.isCurrent(entity, token)) return;
+    try {
+      const group = await this.animations.ensureGroupLoaded(entity, groupName, { signal: token.signal, priority: 'interactive', sessionId: token.generation });
+      if (!group || !lifecycles.isCurrent(entity, token)) return;
+      if (entity.reapplyCurrentDirection?.('animation-group-loaded')) return;
+      if (!entity.moving && entity.currentAnim.startsWith(IDLE_ANIMATION) && entity.resolveAnimBase(IDLE_ANIMATION) === groupName) entity.staticAnim?.();
+    } catch {
+      // A group that does not arrive leaves the entity as it is.
+    }
+  }
+
   /** The load context of an engine load, under the engine's lifetime. */
   loadContext(sessionId: number, signal?: AbortSignal): EngineLoadContext {
     return { signal: signal ?? new AbortController().signal, priority: 'interactive', sessionId };
@@ -582,8 +618,14 @@ export class Engine {
       spike: monitor.lastFrameSpike ?? {},
       gpu: { ...this.renderer.getGpuStats(), recovery: this.gpuRecovery.snapshot() },
       entityTextures: {},
-      ephemeral: { releasedCount: 0, releasedBytes: 0, reloadCount: 0 },
-      loads: { aborted: 0, staleRejected: 0, animationRequests: 0, animationSuccesses: 0, animationInterruptions: 0 },
+      ephemeral: { releasedCount: this.animations.stats.releasedGroups, releasedBytes: this.animations.stats.releasedBytes, reloadCount: this.animations.stats.reloadedGroups },
+      loads: {
+        aborted: this.animations.stats.aborted,
+        staleRejected: this.animations.stats.staleRejected,
+        animationRequests: this.animations.stats.requests,
+        animationSuccesses: this.animations.stats.successes,
+        animationInterruptions: this.animations.stats.interruptions,
+      },
       entityRuntime: { activeLifecycles: this._entityLifecycles.activeCount },
       decompress: {},
       atlasCache: {},
@@ -628,6 +670,9 @@ export class Engine {
     this.tickListeners.clear();
     this.actorManager.clear();
     this.canvas = null;
+    const loader = this._loader;
+    this._loader = null;
+    loader?.destroy?.();
     if (this.debug && this.debug.engine === this.debugView) delete this.debug.engine;
     this.healthRegistry.degraded('engine', 'Engine destroyed');
   }

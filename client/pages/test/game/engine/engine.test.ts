@@ -87,6 +87,14 @@ describe('Engine frame loop', () => {
     expect(await engine.init(canvas as RendererCanvas)).toBe(false);
   });
 
+  it('applies the init options: a negative texture budget is 0, the backend budgets reach the renderer', async () => {
+    const { engine } = await runningEngine();
+    engine._applyInitOptions({ entityTextureBudgetMB: -5, ephemeralAnimGroupTtlMs: -1, rendererBackendResources: { persistentVertexBudgetBytesByCategory: { animation: 64 } }, entityMipmaps: false });
+    expect([engine.entityTextureBudgetBytes, engine.ephemeralAnimGroupTtlMs, engine.entityMipmaps]).toEqual([0, 0, false]);
+    expect(engine.renderer.backendResourceOptions).toMatchObject({ persistentVertexBudgetBytesByCategory: { animation: 64 } });
+    expect(engine.renderer.textureMemoryBudgets).toMatchObject({ entityBytes: 0 });
+  });
+
   it('fits a zero-sized viewport as 640 by 640', async () => {
     const { engine, canvas } = await runningEngine();
     canvas.width = 0;
@@ -146,6 +154,44 @@ describe('Engine loads', () => {
       ['background-throttling', 'enabled'],
       ['devtools-open', 'open'],
     ]);
+  });
+});
+
+describe('animation group requests', () => {
+  const entity = (fields: Record<string, unknown> = {}) => {
+    const calls: string[] = [];
+    return {
+      calls,
+      actorId: 3,
+      currentAnim: 'AnimStatique',
+      currentDir: 1,
+      moving: false,
+      setAnimation: () => true,
+      setDirection: () => undefined,
+      resolveAnimBase: (name: string) => name,
+      getAnimSymbol: (name: string, direction: number) => ({ id: `${name}_${direction}`, base: name, direction }),
+      releaseAnimationGroup: () => null,
+      reapplyCurrentDirection: (reason: string) => (calls.push(`reapply ${reason}`), false),
+      staticAnim: () => void calls.push('static'),
+      ...fields,
+    };
+  };
+
+  it('a stale token loads nothing; a current one reapplies the direction, else returns an idle entity to its static animation', async () => {
+    const { engine } = await runningEngine();
+    const asked: [string, number | undefined][] = [];
+    engine._loader = { ensureGroup: async (_e, name, context) => (asked.push([name, context?.sessionId]), { groupId: name }) };
+    const e = entity();
+    const stale = engine._entityLifecycles.activate(e);
+    const token = engine._entityLifecycles.activate(e);
+    await engine._requestGroupLoad(e, 'AnimStatique', stale);
+    expect(asked).toEqual([]);
+    await engine._requestGroupLoad(e, 'AnimStatique', token);
+    expect([asked, e.calls]).toEqual([[['AnimStatique', token.generation]], ['reapply animation-group-loaded', 'static']]);
+    const walking = entity({ moving: true });
+    await engine._requestGroupLoad(walking, 'AnimStatique', engine._entityLifecycles.activate(walking));
+    expect(walking.calls).toEqual(['reapply animation-group-loaded']);
+    expect(engine.getStats().loads).toMatchObject({ animationRequests: 2, animationSuccesses: 2 });
   });
 });
 
@@ -341,6 +387,16 @@ describe('IsoEngine', () => {
     scene.on('BorderArrowShow', (m) => arrows.push(m));
     scene.gotoNeighbourMap('top', 0);
     expect([scene._pendingMovement, arrows, requests.length]).toEqual([false, [], 1]);
+    scene.destroy();
+  });
+
+  it('hands the surface record of the start-up to the frame monitor, flattened', () => {
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()));
+    scene.setFrameSchedulingHostSurface({ surfaceId: 2, container: 'left', active: true, focused: false, frameScheduling: { viewVisible: false, carrierWindowMinimized: false, devToolsOpened: true } });
+    expect(scene.engine.monitor.hostSurface).toMatchObject({ surfaceId: 2, container: 'left', viewVisible: false, devToolsOpened: true, backgroundThrottling: false });
+    expect(scene.engine.monitor.inBackground).toBe(true);
+    scene.setFrameSchedulingHostSurface(null);
+    expect(scene.engine.monitor.hostSurface).toBeNull();
     scene.destroy();
   });
 
