@@ -671,7 +671,22 @@ export class IsoEngine {
     return candidates.at(-1);
   }
 
-  async getScreenInteractionTargetAsync(screenX: number, screenY: number, options: { includeUser?: boolean } = {}) {
+  private readonly sharedPicks = new Map<string, Promise<unknown>>();
+
+  async getScreenInteractionTargetAsync(screenX: number, screenY: number, options: { includeUser?: boolean; excludeActorId?: number } = {}) {
+    const runtime = this.engine.map3Runtime;
+    if (runtime?.pickInteractiveAsync) {
+      const world = this.camera.screenToWorld(screenX, screenY);
+      const excluded = options.excludeActorId ?? null;
+      // Requests for the same point of the same map share one pick.
+      const key = [this.currentMapId, this.mapSessionId, screenX, screenY, world.x, world.y, options.includeUser === true, excluded].join('|');
+      let pick = this.sharedPicks.get(key);
+      if (!pick) {
+        pick = runtime.pickInteractiveAsync(world, { includeUser: options.includeUser === true, excludedActorId: excluded }).finally(() => this.sharedPicks.delete(key));
+        this.sharedPicks.set(key, pick);
+      }
+      return pick as Promise<{ kind: 'actor'; actor: Actor } | { kind: 'cell'; cellId: number } | undefined>;
+    }
     const user = this.actorManager.userActor;
     const actor = (await this.getActorAtScreenAsync(screenX, screenY)) ?? null;
     if (actor && (options.includeUser || actor !== user)) return { kind: 'actor' as const, actor };

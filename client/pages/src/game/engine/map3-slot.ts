@@ -14,6 +14,7 @@ export interface EngineMap3Runtime {
   renderFrame(nowMs: number, frameState: unknown): void;
   recoverGpuResources?(): void;
   preloadActorTextures?(textures: readonly unknown[], context: EngineLoadContext): Promise<unknown>;
+  pickInteractiveAsync?(point: { x: number; y: number }, options: { includeUser: boolean; excludedActorId: number | null }): Promise<unknown>;
   pickActorAsync?(point: { x: number; y: number }, excludedActorId: number | null, options?: unknown): Promise<{ actorId: number } | null>;
   readonly lastLoadStages?: unknown;
   destroy(): void;

@@ -343,6 +343,17 @@ describe('IsoEngine', () => {
     expect(await scene.getActorAtScreenAsync(0, 0)).toBeUndefined();
     scene.setMap3Runtime({ prepareConfiguredMap: async () => ({ commit() {}, dispose() {} }), renderFrame() {}, destroy() {}, pickActorAsync: async () => ({ actorId: 1 }) });
     expect((await scene.getActorAtScreenAsync(0, 0))?.actorId).toBe(1);
+    let picks = 0;
+    scene.setMap3Runtime({
+      prepareConfiguredMap: async () => ({ commit() {}, dispose() {} }),
+      renderFrame() {},
+      destroy() {},
+      pickInteractiveAsync: async () => ((picks += 1), { kind: 'cell', cellId: 12 }),
+    });
+    const [a, b, c] = await Promise.all([scene.getScreenInteractionTargetAsync(5, 5), scene.getScreenInteractionTargetAsync(5, 5), scene.getScreenInteractionTargetAsync(5, 5, { includeUser: true })]);
+    expect([a, b === a, c, picks]).toEqual([{ kind: 'cell', cellId: 12 }, true, { kind: 'cell', cellId: 12 }, 2]);
+    await scene.getScreenInteractionTargetAsync(5, 5);
+    expect(picks).toBe(3);
     scene.destroy();
   });
 
