@@ -102,6 +102,12 @@ const CRITICAL_TYPES: ReadonlySet<string> = new Set([
 const silentLog: BusLog = { error: () => undefined };
 const never = (): boolean => false;
 const noHandlers: readonly BusHandler[] = [];
+const ROAD_LOCKED = 1;
+const ROAD_DRAINING = 2;
+const ROAD_SEQUENCE = 4;
+const ROAD_HOOK = 8;
+const ROAD_URGENT = 16;
+const ROAD_IMMEDIATE = 32;
 const NO_OPTIONS: EmitOptions = {};
 
 interface Counters {
@@ -131,7 +137,9 @@ export class MessageBus {
   readonly config: unknown;
   onSend: ((...args: unknown[]) => unknown) | undefined = undefined;
   /** The owner's pre-receive hook: answering exactly true consumes the message. */
-  plenkBeforeReceive: ((message: BusMessage, reenter: (message: BusMessage) => void) => unknown) | undefined = undefined;
+  private _beforeReceive: ((message: BusMessage, reenter: (message: BusMessage) => void) => unknown) | undefined = undefined;
+  /** What the incoming road must look at beyond plain dispatch; 0 when nothing is held, open or hooked. */
+  private _road = 0;
   private readonly _log: BusLog;
   private readonly _isUrgentNotice: (message: BusMessage) => boolean;
   private _handlers = new Map<string, readonly BusHandler[]>();
@@ -163,6 +171,21 @@ export class MessageBus {
     this.timers = options.timers ?? realEngineTimers;
     this.immediateSequenceTypes = new Set(options.immediateSequenceTypes ?? []);
     this.parkedCapacity = Math.max(1, options.parkedCapacity ?? DEFAULT_PARKED_CAPACITY);
+    this.mark(ROAD_URGENT, this._isUrgentNotice !== never);
+    this.mark(ROAD_IMMEDIATE, this.immediateSequenceTypes.size > 0);
+  }
+
+  get plenkBeforeReceive(): ((message: BusMessage, reenter: (message: BusMessage) => void) => unknown) | undefined {
+    return this._beforeReceive;
+  }
+
+  set plenkBeforeReceive(hook: ((message: BusMessage, reenter: (message: BusMessage) => void) => unknown) | undefined) {
+    this._beforeReceive = hook;
+    this.mark(ROAD_HOOK, hook !== undefined);
+  }
+
+  private mark(bit: number, on: boolean): void {
+    this._road = on ? this._road | bit : this._road & ~bit;
   }
 
   on(name: string, handler: BusHandler): () => void {
@@ -228,11 +251,16 @@ export class MessageBus {
         return;
       }
     }
+    // The common road: nothing held, nothing open, nothing hooked.
+    if (this._road === 0 && name !== SEQUENCE_START) {
+      this.dispatch(name, message);
+      return;
+    }
     if (this._isUrgentNotice !== never && this._isUrgentNotice(message)) {
       this.dispatch(URGENT_NOTICE_HANDLERS, message);
       return;
     }
-    const hook = this.plenkBeforeReceive;
+    const hook = this._beforeReceive;
     if (hook !== undefined && hook(message, (next) => this.receive(next)) === true) return;
     if (this._sequenceDepth === 0) {
       if (name === SEQUENCE_START) {
@@ -280,6 +308,7 @@ export class MessageBus {
 
   private openSequence(): void {
     this._sequenceDepth = 1;
+    this.mark(ROAD_SEQUENCE, true);
     this._sequenceTimer = this.timers.setTimeout(() => {
       this._sequenceTimer = undefined;
       if (this._sequenceDepth > 0) this.flushLostSequence('timeout', undefined);
@@ -302,6 +331,7 @@ export class MessageBus {
     const buffered = this._sequenceBuffer;
     this._sequenceBuffer = [];
     this._sequenceDepth = 0;
+    this.mark(ROAD_SEQUENCE, false);
     if (this._sequenceTimer !== undefined) {
       this.timers.clearTimeout(this._sequenceTimer);
       this._sequenceTimer = undefined;
@@ -322,6 +352,7 @@ export class MessageBus {
     this._lockSupersedingTypes = new Set(config.superseding);
     if (this._locked) return;
     this._locked = true;
+    this.mark(ROAD_LOCKED, true);
     this._lockStartedAt = this.now();
   }
 
@@ -330,6 +361,7 @@ export class MessageBus {
     if (this._lockStartedAt > 0) this._counters.longestLockMs = Math.max(this._counters.longestLockMs, this.now() - this._lockStartedAt);
     this._lockStartedAt = 0;
     this._locked = false;
+    this.mark(ROAD_LOCKED, false);
     this._lockBypassTypes = new Set();
     this._lockSupersedingTypes = new Set();
     if (this._lockedQueue.length === 0) return;
@@ -374,6 +406,7 @@ export class MessageBus {
 
   private startDrain(): void {
     this._draining = true;
+    this.mark(ROAD_DRAINING, true);
     if (this._drainTimer !== undefined) return;
     this._drainTimer = this.timers.setTimeout(() => {
       this._drainTimer = undefined;
@@ -388,6 +421,7 @@ export class MessageBus {
     }
     if (this._locked && this._drainQueue.length > 0) this._lockedQueue.prepend(this._drainQueue.takeAll());
     this._draining = false;
+    this.mark(ROAD_DRAINING, false);
   }
 
   private replayBacklog(): void {
@@ -472,6 +506,7 @@ export class MessageBus {
     this._lockBypassTypes = new Set();
     this._lockSupersedingTypes = new Set();
     this._draining = false;
+    this.mark(ROAD_LOCKED | ROAD_DRAINING | ROAD_SEQUENCE, false);
     this._currentSessionId = 0;
     this._counters = zeroCounters();
     this.onSend = undefined;
