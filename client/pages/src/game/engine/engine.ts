@@ -70,6 +70,30 @@ interface LastRendered {
   blockQuads: readonly unknown[] | null;
 }
 
+export interface OverlayLayer {
+  activeCount: number;
+  active?: boolean;
+  uploadPendingTextures?(upload: (key: string, image: unknown) => void): void;
+  takeRemovedTextures?(): readonly string[];
+}
+
+export interface FightLayer {
+  active?: boolean;
+  getTextureUrls(): readonly string[];
+}
+
+const idleLayer = (): OverlayLayer => ({ activeCount: 0 });
+const fightLayer = (): FightLayer => ({ getTextureUrls: () => [] });
+type OverlayField = 'smileyBubbles' | 'dialogueBubbles' | 'delayedActionBubbles' | 'entityIcons' | 'tapFeedback';
+const OVERLAY_LAYERS: readonly OverlayField[] = ['smileyBubbles', 'dialogueBubbles', 'delayedActionBubbles', 'entityIcons', 'tapFeedback'];
+/** The overlay layers that own textures, and whether theirs get mipmaps (text bubbles stay sharp without). */
+const OVERLAY_TEXTURE_TABLE: readonly (readonly [OverlayField, boolean])[] = [
+  ['smileyBubbles', true],
+  ['dialogueBubbles', false],
+  ['delayedActionBubbles', false],
+  ['entityIcons', true],
+];
+
 /** A next due time, or null when the capped frame is not due yet. */
 export function paceFrame(timestamp: number, due: number, interval: number): number | null {
   // Display callbacks jitter by a little; a frame that comes a hair early still counts.
@@ -108,6 +132,26 @@ export class Engine {
   readonly tweens: TweenManager;
   readonly tempAnimations = { count: 0, update: (_dtMs: number) => undefined, destroy: () => undefined };
   actorManager: ActorManager = new ActorManager();
+  readonly smileyBubbles: OverlayLayer = idleLayer();
+  readonly dialogueBubbles: OverlayLayer = idleLayer();
+  readonly delayedActionBubbles: OverlayLayer = idleLayer();
+  readonly entityIcons: OverlayLayer = idleLayer();
+  readonly tapFeedback: OverlayLayer = idleLayer();
+  readonly _plenkGroundLayers: OverlayLayer[] = [];
+  readonly fightTeamBaseHero: { url: string | null } = { url: null };
+  readonly fightTeamBaseBoss: { url: string | null } = { url: null };
+  readonly fightTeamBaseSummon: { url: string | null } = { url: null };
+  readonly fightTurnIndicator: { url: string | null } = { url: null };
+  readonly fightPlacementCell: { url: string | null; readyUrl: string | null } = { url: null, readyUrl: null };
+  readonly fightCellMarker: FightLayer = fightLayer();
+  readonly fightPathTrace: FightLayer = fightLayer();
+  readonly fightMarkFloor: FightLayer = fightLayer();
+  readonly fightTempPings: FightLayer = fightLayer();
+  readonly fightPingMarkers: FightLayer = fightLayer();
+  fightTurnIndicatorActorId = 0;
+  fightPlayerTeamId = 0;
+  editorOverlay: { hasTimedWork(): boolean } | null = null;
+  readonly previews = { isAnimating: false, lastLoggedKey: '' };
   _baseMapGridCells: GridCell[] | null = null;
   readonly _cellWalkabilityOverrides = new Map<number, number>();
   gridCells: GridCell[] | null = null;
@@ -365,13 +409,52 @@ export class Engine {
     return { dt, dtMs, cameraMoved: moved || shaking, gridRebuilt };
   }
 
-  // No overlay layer owns textures yet; nothing is waiting to be uploaded.
+  /** Uploads the textures the overlay layers are waiting for, one at a time; answers whether anything changed. */
   _flushOverlayTextures(): boolean {
-    return false;
+    let changed = false;
+    for (const layer of [this.dialogueBubbles, this.delayedActionBubbles]) {
+      const removed = layer.takeRemovedTextures?.() ?? [];
+      if (removed.length > 0) changed = true;
+    }
+    const upload = (options?: { generateMipmaps: boolean }) => (key: string, image: unknown) => {
+      this.renderer.uploadTextures(new Map([[key, image]]), options);
+      changed = true;
+    };
+    for (const [field, mipmaps] of OVERLAY_TEXTURE_TABLE) this[field].uploadPendingTextures?.(upload(mipmaps ? undefined : { generateMipmaps: false }));
+    for (const layer of this._plenkGroundLayers) layer.uploadPendingTextures?.(upload());
+    return changed;
   }
 
   _hasTimedOverlayWork(): boolean {
-    return this.mapTransition.isActive() || this.tempAnimations.count > 0;
+    return (
+      OVERLAY_LAYERS.some((field) => this[field].activeCount > 0) ||
+      this.mapTransition.isActive() ||
+      this.tempAnimations.count > 0 ||
+      this.fightTurnIndicatorActorId !== 0 ||
+      this.previews.isAnimating ||
+      this.fightCellMarker.active === true ||
+      this.fightPingMarkers.active === true ||
+      this.fightTempPings.active === true ||
+      this.editorOverlay?.hasTimedWork() === true ||
+      this._plenkGroundLayers.some((layer) => layer.active === true)
+    );
+  }
+
+  /** Every texture URL of the fight presentation, team bases first. */
+  getFightPresentationTextureUrls(): string[] {
+    const urls: string[] = [];
+    for (const marker of [this.fightTeamBaseHero, this.fightTeamBaseBoss, this.fightTeamBaseSummon, this.fightTurnIndicator, this.fightPlacementCell]) if (marker.url !== null) urls.push(marker.url);
+    for (const layer of [this.fightCellMarker, this.fightPathTrace, this.fightMarkFloor, this.fightTempPings, this.fightPingMarkers]) urls.push(...layer.getTextureUrls());
+    return urls;
+  }
+
+  /** Logs a fight effect preview once per hovered cell and cell list. */
+  _logEffectPreview(preview: { readonly effectCells: readonly number[] }): void {
+    const sample = preview.effectCells.slice(0, 12);
+    const key = [this.hoveredCell, preview.effectCells.length, sample.join(',')].join('|');
+    if (key === this.previews.lastLoggedKey) return;
+    this.previews.lastLoggedKey = key;
+    this.log.info('Fight spell effect preview render', { hoveredCell: this.hoveredCell, effectCellCount: preview.effectCells.length, sampleCells: sample });
   }
 
   _canSkipFrame(timing: TimingResult, changedA: boolean, changedB: boolean, hasTimedWork: () => boolean): boolean {

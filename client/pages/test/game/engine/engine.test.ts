@@ -95,6 +95,51 @@ describe('Engine frame loop', () => {
     expect(engine.renderer.textureMemoryBudgets).toMatchObject({ entityBytes: 0 });
   });
 
+  it('uploads overlay textures one at a time, text bubbles without mipmaps, and keeps drawing while an overlay is timed', async () => {
+    const { engine, frames } = await runningEngine();
+    const uploads: [string[], unknown][] = [];
+    const upload = engine.renderer.uploadTextures.bind(engine.renderer);
+    engine.renderer.uploadTextures = (images, options) => (uploads.push([[...(images as Map<string, unknown>).keys()], options]), upload(images, options));
+    engine.dialogueBubbles.uploadPendingTextures = (up) => {
+      up('bubble-1', {});
+      up('bubble-2', {});
+    };
+    engine.entityIcons.uploadPendingTextures = (up) => up('icon-1', {});
+    frames.tick();
+    expect(uploads).toEqual([
+      [['bubble-1'], { generateMipmaps: false }],
+      [['bubble-2'], { generateMipmaps: false }],
+      [['icon-1'], undefined],
+    ]);
+    engine.dialogueBubbles.uploadPendingTextures = undefined;
+    engine.entityIcons.uploadPendingTextures = undefined;
+    frames.tick();
+    const idle = engine.framesDrawn;
+    frames.tick();
+    expect(engine.framesDrawn).toBe(idle);
+    engine.tapFeedback.activeCount = 1;
+    frames.tick();
+    frames.tick();
+    expect(engine.framesDrawn).toBe(idle + 2);
+  });
+
+  it('lists the fight presentation textures in order and logs an unchanged effect preview once', async () => {
+    const infos: string[] = [];
+    const { engine } = await runningEngine({ log: { debug() {}, info: (t: string) => void infos.push(t), warn() {}, error() {} } });
+    engine.fightTeamBaseBoss.url = 'boss.png';
+    engine.fightTeamBaseHero.url = 'hero.png';
+    engine.fightPlacementCell.url = 'place.png';
+    engine.fightPathTrace.getTextureUrls = () => ['trace-a.png', 'trace-b.png'];
+    engine.fightPingMarkers.getTextureUrls = () => ['ping.png'];
+    expect(engine.getFightPresentationTextureUrls()).toEqual(['hero.png', 'boss.png', 'place.png', 'trace-a.png', 'trace-b.png', 'ping.png']);
+    infos.length = 0;
+    engine._logEffectPreview({ effectCells: [1, 2, 3] });
+    engine._logEffectPreview({ effectCells: [1, 2, 3] });
+    engine.hoveredCell = 4;
+    engine._logEffectPreview({ effectCells: [1, 2, 3] });
+    expect(infos).toEqual(['Fight spell effect preview render', 'Fight spell effect preview render']);
+  });
+
   it('fits a zero-sized viewport as 640 by 640', async () => {
     const { engine, canvas } = await runningEngine();
     canvas.width = 0;
