@@ -31,3 +31,5 @@ export * from './fight/engine/index.js';
 export * from './plenk/index.js';
 export * from './kit/index.js';
 export * from './texts/index.js';
+export * from './game/engine/index.js';
+export * from './game/actors/index.js';

@@ -50,6 +50,7 @@ export class GameConnection {
         const name = String(message._messageType);
         this.handlers.get(name)?.(message);
         this.tell(name, message);
+        this.scene?.receive(message);
       },
     };
     this.bridge = new NetworkBridge({ messageBus: bus }, { gameState: this.gameState, log: options.log }, { registry, ...(options.createClient ? { createClient: options.createClient } : {}) });
@@ -103,6 +104,15 @@ export class GameConnection {
   private readonly unwatch: () => void;
   private readonly lose: (detail: string) => void;
   private readonly extra = new Map<string, Set<Handler>>();
+  private scene: { receive(message: Record<string, unknown>): void } | null = null;
+
+  /** Hands every message of this connection to a scene's bus, after the connection's own handling. */
+  attachScene(bus: { receive(message: Record<string, unknown>): void }): () => void {
+    this.scene = bus;
+    return () => {
+      if (this.scene === bus) this.scene = null;
+    };
+  }
 
   /** The world's game address this connection opens. */
   get target(): ConnectTarget {
@@ -150,6 +160,7 @@ export class GameConnection {
     this.unwatch();
     this.handlers.clear();
     this.extra.clear();
+    this.scene = null;
     await this.bridge.dispose();
   }
 }

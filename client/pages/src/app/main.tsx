@@ -12,6 +12,7 @@ import { loadOptions, subscribeOptions } from '../options/index.js';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
 import { PlenkApp } from './app.js';
 import { CrashScreen } from './crash-screen.js';
+import { GlobalPointerBus } from '../game/engine/canvas-input.js';
 import { createAppServices, type AppDesktop } from './services.js';
 
 /** The page's own style sheets, by the name the boot asks for ("app.css", "theme/base.css", …). */
@@ -67,8 +68,7 @@ function start(): void {
   };
   const game: GameModule = {
     App: PlenkApp,
-    // The screens before the game follow the pointer themselves; the game's pointer bus comes with it.
-    GlobalPointerBus: { install: () => undefined },
+    GlobalPointerBus,
     bindInterfaceLanguage: () => {
       const apply = () => (document.documentElement.lang = getLanguage());
       apply();

@@ -1,6 +1,6 @@
 // The played character's stage: the loading screen while the game start-up brings the game up on
-// the joined world's connection, its failure display with a retry, then the game's canvases with a
-// small in-game view (the character and the map) until the game screens exist.
+// the joined world's connection, its failure display with a retry, then the game scene on the
+// game canvas with a small in-game view (the character and the map) until the game screens exist.
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './styles/play.css';
@@ -10,6 +10,7 @@ import { getOptions, loadOptions, subscribeOptions } from '../options/index.js';
 import { Button } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
+import { EventNames } from '../events/index.js';
 import {
   GameBootstrap,
   selectedIconCharacter,
@@ -23,6 +24,8 @@ import {
   type TransferRecord,
 } from '../startup/index.js';
 import type { PlayerStore } from '../stores/index.js';
+import { IsoEngine, type EngineMap3Runtime } from '../game/engine/index.js';
+import type { ScopedLogger } from '../settings/index.js';
 import type { GameConnection } from './game-connection.js';
 import type { PlayServices } from './services.js';
 
@@ -35,6 +38,8 @@ export interface ArrivalState {
 /** Follows a connection's selection and map messages from the moment the world is joined. */
 export class GameArrival {
   private state: ArrivalState = { character: null, mapId: null };
+  /** The world's last current-map message, for a scene that starts after it came. */
+  lastCurrentMap: Record<string, unknown> | null = null;
   private listeners: readonly (() => void)[] = [];
   private readonly unsubscribe: (() => void)[];
 
@@ -48,6 +53,7 @@ export class GameArrival {
         onSelected(character);
       }),
       connection.on('CurrentMapMessage', (message) => {
+        this.lastCurrentMap = message;
         const mapId = message.mapId;
         if (typeof mapId === 'bigint' || typeof mapId === 'number' || typeof mapId === 'string') this.patch({ mapId: String(mapId) });
       }),
@@ -75,77 +81,40 @@ export class GameArrival {
   }
 }
 
-const NO_BUS = { emit: () => undefined };
+type Map3RuntimeFactory = (scene: IsoEngine) => EngineMap3Runtime | null;
+
+/** The map renderer's runtime of a scene; a page with a debug object may name one for its tests. */
+function map3RuntimeFactory(): Map3RuntimeFactory | undefined {
+  const debug = (globalThis as { __plenkDebug?: { createMap3Runtime?: unknown } }).__plenkDebug;
+  return typeof debug?.createMap3Runtime === 'function' ? (debug.createMap3Runtime as Map3RuntimeFactory) : undefined;
+}
 
 /**
- * The scene until the game engine exists: it keeps the options it is given and paints the game
- * canvas plainly, so the start-up can run end to end and the window shows a drawn game surface.
+ * The game scene on the game canvas, fed with every message of the connection that chose the
+ * character: the map the world named before the scene existed comes first, and the scene's page
+ * events (GameReady) reach the connection's listeners.
  */
-export class PlaceholderScene implements BootstrapScene {
-  readonly messageBus: { emit(name: string, payload: unknown): void };
-  readonly applied: Record<string, unknown> = {};
-  private destroyed = false;
-
-  constructor(
-    private readonly canvas: { width: number; height: number; getContext?(kind: '2d'): CanvasRenderingContext2D | null } | null,
-    bus: { emit(name: string, payload: unknown): void } = NO_BUS,
-  ) {
-    this.messageBus = bus;
-  }
-
-  async start(): Promise<boolean> {
-    return !this.destroyed;
-  }
-
-  private keep = (name: string) => (value: unknown) => void (this.applied[name] = value);
-  setTransitionMode = this.keep('transitionMode');
-  setSpecialTransitions = this.keep('specialTransitions');
-  setAuraMode = this.keep('auraMode');
-  setEnvironmentEffectsEnabled = this.keep('environmentEffects');
-  setFreezeStaticAnimations = this.keep('freezeStaticAnimations');
-  setCameraShakeEnabled = this.keep('cameraShake');
-  setShowGrid = this.keep('showGrid');
-  setTacticalOptions = this.keep('tactical');
-  setFpsLimits = (foreground: number, background: number) => void (this.applied.fpsLimits = [foreground, background]);
-  setHavenBagTransitionMask = this.keep('havenBagMask');
-  setRendererQuality = this.keep('rendererQuality');
-  invalidateFrameCache = (): void => undefined;
-  setTransparentActors = this.keep('transparentActors');
-  setCreatureMode = async (enabled: boolean) => void (this.applied.creatureMode = enabled);
-  setCreatureLimit = this.keep('creatureLimit');
-  setShowEveryMonsters = this.keep('showEveryMonsters');
-
-  resize(): void {
-    this.refreshView();
-  }
-
-  refreshView(): void {
-    if (this.destroyed || !this.canvas) return;
-    const context = this.canvas.getContext?.('2d');
-    if (!context) return;
-    const { width, height } = this.canvas;
-    const sky = context.createLinearGradient(0, 0, 0, height);
-    sky.addColorStop(0, '#1d3b2a');
-    sky.addColorStop(1, '#3f6b3a');
-    context.fillStyle = sky;
-    context.fillRect(0, 0, width, height);
-    // An isometric grid, so the surface reads as a map and not as an empty page.
-    const step = Math.max(24, Math.round(Math.min(width, height) / 16));
-    context.strokeStyle = 'rgba(255, 255, 255, 0.12)';
-    context.lineWidth = 1;
-    context.beginPath();
-    for (let x = -height * 2; x < width + height * 2; x += step * 2) {
-      context.moveTo(x, 0);
-      context.lineTo(x + height * 2, height);
-      context.moveTo(x, height);
-      context.lineTo(x + height * 2, 0);
-    }
-    context.stroke();
-  }
-
-  destroy(): void {
-    this.destroyed = true;
-  }
+export function createGameScene(
+  canvas: HTMLCanvasElement,
+  assetBaseUrl: string,
+  connection: Pick<GameConnection, 'attachScene' | 'emit' | 'send'>,
+  player: Pick<PlayerStore, 'getSnapshot'>,
+  arrival: Pick<GameArrival, 'lastCurrentMap'>,
+  log: ScopedLogger,
+): IsoEngine {
+  const scene = new IsoEngine(canvas, {
+    assetBaseUrl,
+    send: connection.send,
+    playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
+    sceneLog: log,
+    swipeOptions: () => getOptions(),
+    surfaceLinks: (iso) => [
+      connection.attachScene(iso.messageBus),
+      iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),
+    ],
+  });
+  if (arrival.lastCurrentMap) scene.messageBus.receive({ ...arrival.lastCurrentMap });
+  return scene;
 }
 
 /**
@@ -294,8 +263,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         enterAssetScope: (base, sourceKey) => void services.assetScope.open(base, { sourceKey }),
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),
-        // The page's events of the scene (GameReady) reach the connection's listeners.
-        createScene: () => new PlaceholderScene(canvas, { emit: (name, payload) => connection.emit(name, (payload ?? {}) as Record<string, unknown>) }),
+        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log),
+        createMap3: (scene) => map3RuntimeFactory()?.(scene as IsoEngine) ?? null,
         createBridge: () => joinedBridge(connection),
         connectTarget: () => connection.target,
         restartGameDataService: (reason) => services.restartGameDataService(reason),

@@ -23,6 +23,7 @@ import { SessionModeStore } from '../session/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { loadGameDataBundle, type DesktopBootstrapApi } from '../startup/index.js';
 import { gameTargetOf } from './game-connection.js';
+import { createInstallProfileProbe } from '../game/engine/renderer-services.js';
 import type { ConnectTarget } from '../network/index.js';
 
 export const ACCOUNT_HOST = 'account.plenk.local';
@@ -30,8 +31,6 @@ export const ACCOUNT_HOST = 'account.plenk.local';
 export const ACCOUNT_API_BASE = `https://${ACCOUNT_HOST}/api`;
 /** The server-list host: "/servers", join tokens and "/account/characters". */
 export const SERVER_LIST_BASE = `https://${ACCOUNT_HOST}`;
-/** The install profile the main process configures by default. */
-export const DEFAULT_INSTALL_PROFILE = 'desktop-bc7';
 /** Asset sources of the desktop store are named by their key under this base. */
 export const DESKTOP_ASSET_SCHEME_BASE = 'morvo-assets://game/';
 export const GAME_DATA_PORT_TAG = 'plenk-game-data-port';
@@ -211,11 +210,15 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     defaultBase: () => DESKTOP_ASSET_SCHEME_BASE,
   });
   const resolveHardware = createHardwareProfileResolver(() => globalThis as never);
+  // The GPU decides which textures the world's assets are installed with.
+  const probeInstallProfile = createInstallProfileProbe(desktop !== undefined);
   const play: PlayServices = {
     desktop,
     sessionMode: new SessionModeStore(),
     assetScope: new ServerAssetScope(),
-    installProfile: DEFAULT_INSTALL_PROFILE,
+    get installProfile() {
+      return probeInstallProfile();
+    },
     hardwareProfile: () => resolveHardware(),
     resolveAssetBase: async (downloadUrl, profile) => {
       const assets = desktop?.assets;

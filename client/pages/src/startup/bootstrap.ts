@@ -64,6 +64,15 @@ export interface BootstrapScene extends MapOptionsEngine {
   registerAudioHooks?(): (() => void)[];
   /** The surface whose frame scheduling the engine follows, or null for none. */
   setFrameSchedulingHostSurface?(surface: HostSurface | null): void;
+  /** Puts the map renderer's runtime in the engine's slot, or takes it out (null). */
+  setMap3Runtime?(runtime: SurfaceMap3 | null): void;
+  /** Hears a graphics failure the scene cannot recover from; answers the way to stop hearing. */
+  onGraphicsFailure?(listener: (message: string) => void): () => void;
+}
+
+/** The surface's map renderer facade, held by the start-up and destroyed before the scene. */
+export interface SurfaceMap3 {
+  destroy(): void;
 }
 
 /** The own account surface as the engine's frame scheduling reads it. */
@@ -133,6 +142,8 @@ export interface BootstrapEnvironment {
   leaveAssetScope(): void;
   hardwareProfile(): HardwareProfile;
   createScene(assetBase: string, sourceKey: string | null, quality: BootstrapQuality): BootstrapScene;
+  /** The map renderer of a started scene, when there is one. */
+  createMap3?(scene: BootstrapScene): SurfaceMap3 | null;
   createBridge(scene: BootstrapScene): BootstrapBridge;
   connectTarget(): ConnectTarget;
   restartGameDataService(reason: string): Promise<boolean>;
@@ -194,6 +205,8 @@ export class GameBootstrap {
   private icon: WindowIconKeeper | null = null;
   private refreshWindowIcon: (() => void) | null = null;
   private following = false;
+  /** The surface's map renderer facade, or null. */
+  map3: SurfaceMap3 | null = null;
 
   constructor(private readonly env: BootstrapEnvironment) {
     this.log = env.log ?? createLogger('GameBootstrap');
@@ -284,6 +297,15 @@ export class GameBootstrap {
         return;
       }
       for (const unhook of scene.registerAudioHooks?.() ?? []) this.bag.add(unhook);
+      const unhear = scene.onGraphicsFailure?.((message) => {
+        if (this.alive()) void this.graphicsFailure(message);
+      });
+      if (unhear) this.bag.add(unhear);
+      const map3 = env.createMap3?.(scene) ?? null;
+      if (map3) {
+        this.map3 = map3;
+        scene.setMap3Runtime?.(map3);
+      }
 
       ui.setProgress(20);
       ui.setStatus(uiTexts.text('loading.settings'));
@@ -613,6 +635,13 @@ export class GameBootstrap {
     this.assetBase = null;
     const scene = env.isoRef.current;
     env.isoRef.current = null;
+    // The map renderer leaves the engine's slot and goes before the scene it draws for.
+    const map3 = this.map3;
+    if (map3) {
+      await step(() => scene?.setMap3Runtime?.(null));
+      await step(() => map3.destroy());
+      this.map3 = null;
+    }
     if (scene) await step(() => scene.destroy());
     env.ui.setIso(null);
     if (this.assetScopeEntered) {

@@ -2,10 +2,10 @@
 // The play stage over a stand-in connection and page services: the loading screen while the
 // start-up runs, its failure display whose retry runs the start-up again, and the in-game view
 // once the game is ready; leaving the stage tears the start-up down.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { GameArrival, PlaceholderScene, PlayStage, type PlayStageProps } from '../../src/app/index.js';
+import { GameArrival, PlayStage, type PlayStageProps } from '../../src/app/index.js';
 import type { GameConnection } from '../../src/app/game-connection.js';
 import type { PlayServices } from '../../src/app/services.js';
 import { ServerAssetScope } from '../../src/gamedata/index.js';
@@ -14,6 +14,19 @@ import { SessionModeStore } from '../../src/session/index.js';
 import { GameState, PlayerStore } from '../../src/stores/index.js';
 
 afterEach(cleanup);
+
+// The page's canvas has no GPU here: a WebGL 2 context that accepts every call stands in for it.
+const glStub = (): unknown =>
+  new Proxy({} as Record<string | symbol, unknown>, {
+    get: (target, key) => (key in target ? target[key] : (target[key] = () => ({}))),
+  });
+beforeAll(() => {
+  const original = HTMLCanvasElement.prototype.getContext;
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+    return kind === 'webgl2' ? (glStub() as never) : (original as (...a: unknown[]) => never).call(this, kind, ...rest);
+  } as never);
+});
+afterAll(() => vi.restoreAllMocks());
 
 const quiet = { debug() {}, info() {}, warn() {}, error() {} };
 const signals = { gpuRenderer: null, deviceMemoryGB: 8, hardwareConcurrency: 8, screenPixels: 2_000_000 };
@@ -27,7 +40,14 @@ type Handler = (message: Record<string, unknown>) => void;
 function fakeConnection(open = true) {
   const handlers = new Map<string, Set<Handler>>();
   const bridge = { isConnected: vi.fn(() => open) };
+  let scene: { receive(message: Record<string, unknown>): void } | null = null;
+  const sent: [string, Record<string, unknown>][] = [];
   const connection = {
+    send: vi.fn(async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true)),
+    attachScene: (bus: { receive(message: Record<string, unknown>): void }) => {
+      scene = bus;
+      return () => void (scene === bus && (scene = null));
+    },
     gameState: new GameState(quiet),
     bridge,
     target: { host: '127.0.0.1', port: 5555 },
@@ -38,8 +58,12 @@ function fakeConnection(open = true) {
     },
     emit: (name: string, record: Record<string, unknown> = {}) => handlers.get(name)?.forEach((handler) => handler({ ...record, _messageType: name })),
   };
-  const deliver = (name: string, message: Record<string, unknown>) => act(async () => handlers.get(name)?.forEach((handler) => handler(message)));
-  return { connection: connection as unknown as GameConnection, bridge, deliver };
+  const deliver = (name: string, message: Record<string, unknown>) =>
+    act(async () => {
+      handlers.get(name)?.forEach((handler) => handler(message));
+      scene?.receive({ ...message, _messageType: name });
+    });
+  return { connection: connection as unknown as GameConnection, bridge, deliver, sent, attached: () => scene !== null };
 }
 
 function deferred<T>() {
@@ -154,17 +178,20 @@ describe('PlayStage', () => {
   });
 });
 
-describe('PlaceholderScene', () => {
-  it('paints the canvas it is given and stops once destroyed', async () => {
-    const fillRect = vi.fn();
-    const context = { createLinearGradient: () => ({ addColorStop() {} }), fillRect, beginPath() {}, moveTo() {}, lineTo() {}, stroke() {} };
-    const scene = new PlaceholderScene({ width: 320, height: 200, getContext: () => context as never });
-    await expect(scene.start()).resolves.toBe(true);
-    scene.refreshView();
-    expect(fillRect).toHaveBeenCalledWith(0, 0, 320, 200);
-    scene.destroy();
-    scene.refreshView();
-    expect(fillRect).toHaveBeenCalledTimes(1);
-    await expect(scene.start()).resolves.toBe(false);
+describe('the game scene of the stage', () => {
+  it('runs on the game canvas with the map the world named before it existed, and lets go of the connection when left', async () => {
+    const { services } = playServices();
+    const { connection, deliver, sent, attached } = fakeConnection();
+    const { container, unmount } = renderStage(services, connection);
+    await deliver('CharacterSelectedSuccessMessage', { infos: { id: 7n, name: 'Ana' } });
+    await deliver('CurrentMapMessage', { mapId: 88080385n, topNeighbourId: 88080384n });
+    await waitFor(() => expect(phaseShown(container)).toBe('in-game'));
+    expect(attached()).toBe(true);
+    expect(sent).toContainEqual(['MapInformationsRequestMessage', { mapId: 88080385 }]);
+    // A move the world confirms reaches the scene through the connection.
+    await deliver('MapComplementaryInformationsDataMessage', { mapId: 88080385n, actors: [{ contextualId: 7, disposition: { cellId: 300, direction: 1 } }] });
+    await waitFor(() => expect(sent.map(([name]) => name)).toContain('MapInformationsRequestMessage'));
+    unmount();
+    await waitFor(() => expect(attached()).toBe(false));
   });
 });

@@ -1,0 +1,762 @@
+// The inner engine of one game surface: the renderer and the Map3 runtime slot, the camera, the
+// cell grid, the actors' walks and the display-frame loop with its frame-rate cap and the rule
+// that skips a frame whose inputs did not change.
+
+import { createLogger } from '../../logs/index.js';
+import type { ScopedLogger } from '../../settings/index.js';
+import { ActorManager, type Actor } from '../actors/actor-manager.js';
+import { CELL_HALF_HEIGHT, cellCenter } from '../actors/cell-grid.js';
+import { buildGridMesh, buildGroundMesh, plainGridCells, type GridCell } from '../actors/grid-mesh.js';
+import { QuadRenderer, type RendererCanvas } from '../actors/quad-renderer.js';
+import { Camera } from './camera.js';
+import { CameraShake } from './camera-shake.js';
+import { FrameMonitor, type FrameFreeze, type FrameSpike, type HostSurfaceRecord, type MonitorPage } from './frame-monitor.js';
+import { FrameCache, FRAMING, computeFraming, fitFrame } from './framing.js';
+import type { EngineMap3Candidate, EngineMap3Runtime } from './map3-slot.js';
+import { MapTransition } from './map-transition.js';
+import { realEngineTimers, type EngineTimers } from './message-bus.js';
+import { EntityLifecycles, GpuRecoveryState, HealthRegistry, RendererRuntime, backendResourceOptions, type InitOptions, type EngineLoadContext } from './resources.js';
+import { TweenManager } from './tweens.js';
+import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
+import type { LifecycleToken } from './resources.js';
+
+export interface FrameScheduler {
+  request(callback: (timestamp: number) => void): number;
+  cancel(handle: number): void;
+}
+
+const pageScheduler = (): FrameScheduler => ({
+  request: (callback) => globalThis.requestAnimationFrame(callback),
+  cancel: (handle) => globalThis.cancelAnimationFrame(handle),
+});
+
+export interface EngineOptions extends InitOptions {
+  readonly assetBaseUrl?: string;
+  readonly scheduler?: FrameScheduler;
+  readonly renderer?: QuadRenderer;
+  readonly now?: () => number;
+  readonly timers?: EngineTimers;
+  readonly log?: ScopedLogger;
+  readonly monitorPage?: MonitorPage | null;
+  /** The page's debug object; hooks are installed only when it exists. */
+  readonly debug?: Record<string, unknown> | null;
+  /** Builds the haven bag transition mask from its icon. */
+  readonly buildTransitionMask?: (url: string, signal: AbortSignal) => Promise<{ dispose(): void }>;
+  /** Loads the world map loader and the minimap on demand. */
+  readonly loadMiniMapModules?: () => Promise<MiniMapModules>;
+}
+
+export interface MiniMapModules {
+  createWorldMapLoader(): { load(base: string, context: { signal: AbortSignal; priority: string; sessionId: number }): Promise<unknown>; readonly loaded: boolean };
+  createMiniMap(options: unknown, loader: unknown): { init(base: string, signal: AbortSignal): Promise<boolean>; destroy(): void; getStats?(): unknown };
+}
+
+/** Frame steps that fail this many times in a row count as a graphics failure. */
+export const FAILING_FRAMES_LIMIT = 60;
+
+interface TimingResult {
+  readonly dt: number;
+  readonly dtMs: number;
+  readonly cameraMoved: boolean;
+  readonly gridRebuilt: boolean;
+}
+
+interface LastRendered {
+  rendered: boolean;
+  rendererState: number;
+  frameCache: number;
+  mapRender: number;
+  gridVertices: Float32Array | null;
+  blockQuads: readonly unknown[] | null;
+}
+
+export interface EngineOverlayLayer {
+  activeCount: number;
+  active?: boolean;
+  uploadPendingTextures?(upload: (key: string, image: unknown) => void): void;
+  takeRemovedTextures?(): readonly string[];
+}
+
+export interface FightLayer {
+  active?: boolean;
+  getTextureUrls(): readonly string[];
+}
+
+const idleLayer = (): EngineOverlayLayer => ({ activeCount: 0 });
+const fightLayer = (): FightLayer => ({ getTextureUrls: () => [] });
+type OverlayField = 'smileyBubbles' | 'dialogueBubbles' | 'delayedActionBubbles' | 'entityIcons' | 'tapFeedback';
+const OVERLAY_LAYERS: readonly OverlayField[] = ['smileyBubbles', 'dialogueBubbles', 'delayedActionBubbles', 'entityIcons', 'tapFeedback'];
+/** The overlay layers that own textures, and whether theirs get mipmaps (text bubbles stay sharp without). */
+const OVERLAY_TEXTURE_TABLE: readonly (readonly [OverlayField, boolean])[] = [
+  ['smileyBubbles', true],
+  ['dialogueBubbles', false],
+  ['delayedActionBubbles', false],
+  ['entityIcons', true],
+];
+
+/** A next due time, or null when the capped frame is not due yet. */
+export function paceFrame(timestamp: number, due: number, interval: number): number | null {
+  // Display callbacks jitter by a little; a frame that comes a hair early still counts.
+  if (timestamp < due - 2) return null;
+  const next = due + interval;
+  return next <= timestamp ? timestamp + interval : next;
+}
+
+const ACTOR_COLOURS: Record<string, readonly [number, number, number]> = {
+  user: [0.98, 0.78, 0.25],
+  character: [0.45, 0.75, 0.98],
+  other: [0.85, 0.45, 0.4],
+};
+
+export class Engine {
+  readonly assetBaseUrl: string;
+  _lifecycleState: 'constructed' | 'initialising' | 'ready' | 'destroyed' = 'constructed';
+  _lifecycleGeneration = 0;
+  _miniMapGeneration = 0;
+  _transitionMaskGeneration = 0;
+  _running = false;
+  _rafId = 0;
+  _plenkNextFrameAt = 0;
+  _lastRendered: LastRendered = { rendered: false, rendererState: -1, frameCache: -1, mapRender: -1, gridVertices: null, blockQuads: null };
+  readonly monitor: FrameMonitor;
+  readonly renderer: QuadRenderer;
+  readonly renderRuntime: RendererRuntime;
+  readonly healthRegistry = new HealthRegistry();
+  readonly gpuRecovery: GpuRecoveryState;
+  readonly _entityLifecycles = new EntityLifecycles<object>();
+  map3Runtime: EngineMap3Runtime | null = null;
+  readonly camera = new Camera();
+  readonly cameraShake = new CameraShake();
+  readonly frameCache = new FrameCache();
+  readonly mapTransition: MapTransition;
+  readonly tweens: TweenManager;
+  readonly tempAnimations = { count: 0, update: (_dtMs: number) => undefined, destroy: () => undefined };
+  actorManager: ActorManager = new ActorManager();
+  readonly smileyBubbles: EngineOverlayLayer = idleLayer();
+  readonly dialogueBubbles: EngineOverlayLayer = idleLayer();
+  readonly delayedActionBubbles: EngineOverlayLayer = idleLayer();
+  readonly entityIcons: EngineOverlayLayer = idleLayer();
+  readonly tapFeedback: EngineOverlayLayer = idleLayer();
+  readonly _plenkGroundLayers: EngineOverlayLayer[] = [];
+  readonly fightTeamBaseHero: { url: string | null } = { url: null };
+  readonly fightTeamBaseBoss: { url: string | null } = { url: null };
+  readonly fightTeamBaseSummon: { url: string | null } = { url: null };
+  readonly fightTurnIndicator: { url: string | null } = { url: null };
+  readonly fightPlacementCell: { url: string | null; readyUrl: string | null } = { url: null, readyUrl: null };
+  readonly fightCellMarker: FightLayer = fightLayer();
+  readonly fightPathTrace: FightLayer = fightLayer();
+  readonly fightMarkFloor: FightLayer = fightLayer();
+  readonly fightTempPings: FightLayer = fightLayer();
+  readonly fightPingMarkers: FightLayer = fightLayer();
+  fightTurnIndicatorActorId = 0;
+  fightPlayerTeamId = 0;
+  editorOverlay: { hasTimedWork(): boolean } | null = null;
+  readonly previews = { isAnimating: false, lastLoggedKey: '' };
+  _baseMapGridCells: GridCell[] | null = null;
+  readonly _cellWalkabilityOverrides = new Map<number, number>();
+  gridCells: GridCell[] | null = null;
+  /** The classic ground of the map shown when no Map3 map is. */
+  _groundTriangles: Float32Array | null = null;
+  _gridVertices: Float32Array | null = null;
+  _tacticalBlockCellQuads: readonly unknown[] = [];
+  showGrid = true;
+  tacticalMode = false;
+  transparentActorsMode = false;
+  hoveredCell = -1;
+  _hoverElevation = 0;
+  mapRenderVersion = 0;
+  minimap: { destroy(): void; getStats?(): unknown } | null = null;
+  worldMapLoader: unknown = null;
+  minimapPlayerPosition: unknown = null;
+  fightStartCells: [readonly number[], readonly number[]] = [[], []];
+  entityTextureBudgetBytes = 256 * 1024 * 1024;
+  ephemeralAnimGroupTtlMs = 30_000;
+  entityMipmaps = true;
+  _rendererTextureBudgetOverrides: Readonly<Record<string, number>> | null = null;
+  _rendererBackendResourceOverrides: InitOptions['rendererBackendResources'] | null = null;
+  onFrameSpike: ((spike: FrameSpike) => void) | null = null;
+  onFrameFreeze: ((freeze: FrameFreeze) => void) | null = null;
+  onMapChangeTraceMark: ((stage: string, detail: unknown) => void) | null = null;
+  /** Told once when frame steps keep failing (the facade takes it down the fatal-device road). */
+  onFrameFailure: ((message: string) => void) | null = null;
+  frameProfiling: Record<string, number> = {};
+  /** The loader of animation groups and templates; none until the actor assets are wired in. */
+  _loader: { ensureGroup(entity: AnimatedEntityLike, name: string, context: EngineLoadContext | undefined): Promise<AnimationGroupInfo | null>; destroy?(): void } | null = null;
+  /** The fight phase the ephemeral sweep respects ("placement", "battle"), or null outside a fight. */
+  fightPhase: string | null = null;
+  readonly animations: EntityAnimations;
+  framesDrawn = 0;
+  private readonly tickListeners = new Set<(timestamp: number) => void>();
+  private readonly scheduler: FrameScheduler;
+  private readonly log: ScopedLogger;
+  private readonly now: () => number;
+  private readonly debug: Record<string, unknown> | null;
+  private readonly debugView: Record<string, unknown>;
+  private initAbort: AbortController | null = null;
+  private failingFrames = 0;
+  private failureReported = false;
+  private canvas: RendererCanvas | null = null;
+
+  private readonly options: EngineOptions;
+
+  constructor(options: EngineOptions = {}) {
+    this.options = options;
+    this.assetBaseUrl = options.assetBaseUrl ?? '';
+    this.log = options.log ?? createLogger('Engine');
+    this.now = options.now ?? (() => performance.now());
+    this.scheduler = options.scheduler ?? pageScheduler();
+    const timers = options.timers ?? realEngineTimers;
+    this.monitor = new FrameMonitor({ log: createLogger('FrameMonitor'), now: this.now, ...(options.monitorPage !== undefined ? { page: options.monitorPage } : {}) });
+    this.renderer = options.renderer ?? new QuadRenderer();
+    this.renderRuntime = new RendererRuntime(this.renderer, this.healthRegistry);
+    this.gpuRecovery = new GpuRecoveryState(this.healthRegistry, this.now);
+    this.mapTransition = new MapTransition({ timers, now: this.now });
+    this.tweens = new TweenManager(this.now);
+    this.animations = new EntityAnimations({
+      hasLoader: () => this._loader !== null,
+      ensureGroup: async (entity, name, context) => (this._loader ? this._loader.ensureGroup(entity, name, context) : null),
+      ensureEntityTexturesReady: async () => undefined,
+      map3: () => {
+        const runtime = this.map3Runtime as (EngineMap3Runtime & { ensureEntityTextureUrls?(urls: readonly string[], context: EngineLoadContext | undefined): Promise<unknown> }) | null;
+        return runtime?.ensureEntityTextureUrls ? { ensureEntityTextureUrls: (urls, context) => runtime.ensureEntityTextureUrls!(urls, context) } : null;
+      },
+      liveEntities: () => [],
+      ephemeralTtlMs: () => this.ephemeralAnimGroupTtlMs,
+      estimateBytes: () => 0,
+      uploadEntity: () => this.frameCache.invalidate(),
+      fightPhase: () => this.fightPhase,
+      log: this.log,
+    });
+    this.monitor.onFrameSpike = (spike) => this.onFrameSpike?.(spike);
+    this.monitor.onFrameFreeze = (freeze) => this.onFrameFreeze?.(freeze);
+    this.debug = options.debug === undefined ? ((globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null) : options.debug;
+    const engine = this;
+    this.debugView = {
+      get framesDrawn() {
+        return engine.framesDrawn;
+      },
+      get running() {
+        return engine._running;
+      },
+      get gpuState() {
+        return engine.gpuRecovery.state;
+      },
+      get map3Attached() {
+        return engine.map3Runtime !== null;
+      },
+      stats: () => engine.getStats(),
+      loseContext: () => engine.renderer.context?.getExtension('WEBGL_lose_context') ?? null,
+    };
+  }
+
+  get usesExternalWorldRenderer(): boolean {
+    return this.map3Runtime !== null && this.map3Runtime.active !== false;
+  }
+
+  async init(canvas: RendererCanvas, options: InitOptions = {}): Promise<boolean> {
+    if (this._lifecycleState === 'destroyed') return false;
+    this._lifecycleState = 'initialising';
+    const generation = this._lifecycleGeneration;
+    this.initAbort = new AbortController();
+    this.canvas = canvas;
+    const started = await this.renderRuntime.init({ canvas });
+    if (this._lifecycleGeneration !== generation || this._lifecycleState !== 'initialising') return false;
+    this.initAbort = null;
+    if (!started) {
+      this._lifecycleState = 'constructed';
+      return false;
+    }
+    this._applyInitOptions(options);
+    this.camera.setViewport(canvas.width, canvas.height);
+    this.fitMapToViewport();
+    this.monitor.attachPageListeners({ hidden: () => undefined, revealed: () => this.invalidateFrame(), focused: () => undefined });
+    this.monitor.startObservers();
+    this._lifecycleState = 'ready';
+    if (this.debug) this.debug.engine = this.debugView;
+    return true;
+  }
+
+  _applyInitOptions(options: InitOptions): void {
+    if (options.onHealthChange) this.healthRegistry.onChange = options.onHealthChange;
+    if (options.entityTextureBudgetMB !== undefined) this.entityTextureBudgetBytes = Math.max(0, options.entityTextureBudgetMB * 1024 * 1024);
+    if (options.ephemeralAnimGroupTtlMs !== undefined) this.ephemeralAnimGroupTtlMs = Math.max(0, options.ephemeralAnimGroupTtlMs);
+    if (options.rendererTextureBudgets) this._rendererTextureBudgetOverrides = options.rendererTextureBudgets;
+    if (options.rendererBackendResources) this._rendererBackendResourceOverrides = options.rendererBackendResources;
+    this.renderer.setBackendResourceOptions(backendResourceOptions(this._rendererBackendResourceOverrides));
+    this.renderer.setTextureMemoryBudgets({ entityBytes: this.entityTextureBudgetBytes, ...(this._rendererTextureBudgetOverrides ?? {}) });
+    this.entityMipmaps = options.entityMipmaps ?? true;
+  }
+
+  play(): void {
+    if (this._lifecycleState !== 'ready' || this._running) return;
+    this._running = true;
+    if (this._rafId === 0) this._rafId = this.scheduler.request((t) => this._loop(t));
+  }
+
+  stop(): void {
+    this._running = false;
+    if (this._rafId !== 0) this.scheduler.cancel(this._rafId);
+    this._rafId = 0;
+  }
+
+  addFrameTickListener(listener: (timestamp: number) => void): () => void {
+    const entry = (t: number): void => listener(t);
+    this.tickListeners.add(entry);
+    return () => void this.tickListeners.delete(entry);
+  }
+
+  _loop(timestamp: number): void {
+    if (!this._running) {
+      this._rafId = 0;
+      return;
+    }
+    this.monitor.recordRaf(timestamp);
+    this._rafId = this.scheduler.request((t) => this._loop(t));
+    const limit = this.monitor.effectiveFpsLimit;
+    if (limit > 0 && this.monitor.lastTimestamp !== 0) {
+      const interval = 1000 / limit;
+      const due = this._plenkNextFrameAt || this.monitor.lastTimestamp + interval;
+      const next = paceFrame(timestamp, due, interval);
+      if (next === null) return;
+      this._plenkNextFrameAt = next;
+    } else this._plenkNextFrameAt = 0;
+    try {
+      this._frame(timestamp);
+      this.failingFrames = 0;
+      this.failureReported = false;
+    } catch (error) {
+      this.monitor.recordFrameError(error);
+      this.failingFrames += 1;
+      if (this.failingFrames >= FAILING_FRAMES_LIMIT && !this.failureReported) {
+        this.failureReported = true;
+        const message = `Frame step failed ${this.failingFrames} times in a row: ${error instanceof Error ? error.message : String(error)}`;
+        try {
+          this.onFrameFailure?.(message);
+        } catch (reportError) {
+          this.log.error('Graphics failure report failed', reportError);
+        }
+      }
+    }
+  }
+
+  _frame(timestamp: number): void {
+    this.monitor.flushPendingFreeze();
+    const frame = this.monitor.beginFrame(timestamp);
+    const timing = this._updateTimingAndCamera(frame.step);
+    const overlaysChanged = this._flushOverlayTextures();
+    for (const listener of [...this.tickListeners]) listener(timestamp);
+    const entitiesChanged = this.actorManager.advance(timing.dtMs);
+    if (this._canSkipFrame(timing, overlaysChanged, entitiesChanged, () => this._hasTimedOverlayWork())) return;
+    const frameState = this.frameState();
+    if (this.usesExternalWorldRenderer) this.map3Runtime!.renderFrame(timestamp, frameState);
+    else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles() });
+    this._lastRendered = {
+      rendered: true,
+      rendererState: this.renderer.renderStateVersion,
+      frameCache: this.frameCache.version,
+      mapRender: this.mapRenderVersion,
+      gridVertices: this._gridVertices,
+      blockQuads: this._tacticalBlockCellQuads,
+    };
+    this.framesDrawn += 1;
+    this.monitor.endFrame();
+  }
+
+  private frameState() {
+    const viewport = this.renderer.getViewport();
+    return { canvasWidth: viewport.width, canvasHeight: viewport.height, tacticalMode: this.tacticalMode, transparentActorsMode: this.transparentActorsMode, hoveredCell: this.hoveredCell, camera: this.camera.getTransform() };
+  }
+
+  private actorTriangles(): Float32Array | null {
+    const actors = this.actorManager.getAllActors();
+    if (actors.length === 0) return null;
+    const out = new Float32Array(actors.length * 6 * 6);
+    let at = 0;
+    const user = this.actorManager.userActor;
+    const push = (x: number, y: number, [r, g, b]: readonly [number, number, number]): void => {
+      out.set([x, y, r, g, b, 0.95], at);
+      at += 6;
+    };
+    for (const actor of actors) {
+      const colour = actor === user ? ACTOR_COLOURS.user! : actor.data.kind === 'character' ? ACTOR_COLOURS.character! : ACTOR_COLOURS.other!;
+      const w = 16;
+      const h = CELL_HALF_HEIGHT * 3;
+      const { x, y } = actor;
+      push(x - w, y, colour);
+      push(x + w, y, colour);
+      push(x + w, y - h, colour);
+      push(x - w, y, colour);
+      push(x + w, y - h, colour);
+      push(x - w, y - h, colour);
+    }
+    return out;
+  }
+
+  _updateTimingAndCamera(dt: number): TimingResult {
+    const moved = this.camera.update(dt);
+    const shaking = this.cameraShake.update((dt * this.monitor.referenceFrameMs) / 1000);
+    const t = this.camera.getTransform();
+    this.renderer.setCameraTransform(t.tx + this.cameraShake.offsetX, t.ty + this.cameraShake.offsetY, t.scale);
+    this._hoverElevation = 0;
+    let gridRebuilt = false;
+    if (this._gridVertices === null && this.gridCells !== null && (this.showGrid || this.tacticalMode)) {
+      this._rebuildGrid();
+      gridRebuilt = true;
+    }
+    this.tweens.update();
+    const dtMs = dt * this.monitor.referenceFrameMs;
+    this.tempAnimations.update(dtMs);
+    return { dt, dtMs, cameraMoved: moved || shaking, gridRebuilt };
+  }
+
+  /** Uploads the textures the overlay layers are waiting for, one at a time; answers whether anything changed. */
+  _flushOverlayTextures(): boolean {
+    let changed = false;
+    for (const layer of [this.dialogueBubbles, this.delayedActionBubbles]) {
+      const removed = layer.takeRemovedTextures?.() ?? [];
+      if (removed.length > 0) changed = true;
+    }
+    const upload = (options?: { generateMipmaps: boolean }) => (key: string, image: unknown) => {
+      this.renderer.uploadTextures(new Map([[key, image]]), options);
+      changed = true;
+    };
+    for (const [field, mipmaps] of OVERLAY_TEXTURE_TABLE) this[field].uploadPendingTextures?.(upload(mipmaps ? undefined : { generateMipmaps: false }));
+    for (const layer of this._plenkGroundLayers) layer.uploadPendingTextures?.(upload());
+    return changed;
+  }
+
+  _hasTimedOverlayWork(): boolean {
+    return (
+      OVERLAY_LAYERS.some((field) => this[field].activeCount > 0) ||
+      this.mapTransition.isActive() ||
+      this.tempAnimations.count > 0 ||
+      this.fightTurnIndicatorActorId !== 0 ||
+      this.previews.isAnimating ||
+      this.fightCellMarker.active === true ||
+      this.fightPingMarkers.active === true ||
+      this.fightTempPings.active === true ||
+      this.editorOverlay?.hasTimedWork() === true ||
+      this._plenkGroundLayers.some((layer) => layer.active === true)
+    );
+  }
+
+  /** Every texture URL of the fight presentation, team bases first. */
+  getFightPresentationTextureUrls(): string[] {
+    const urls: string[] = [];
+    for (const marker of [this.fightTeamBaseHero, this.fightTeamBaseBoss, this.fightTeamBaseSummon, this.fightTurnIndicator, this.fightPlacementCell]) if (marker.url !== null) urls.push(marker.url);
+    for (const layer of [this.fightCellMarker, this.fightPathTrace, this.fightMarkFloor, this.fightTempPings, this.fightPingMarkers]) urls.push(...layer.getTextureUrls());
+    return urls;
+  }
+
+  /** Logs a fight effect preview once per hovered cell and cell list. */
+  _logEffectPreview(preview: { readonly effectCells: readonly number[] }): void {
+    const sample = preview.effectCells.slice(0, 12);
+    const key = [this.hoveredCell, preview.effectCells.length, sample.join(',')].join('|');
+    if (key === this.previews.lastLoggedKey) return;
+    this.previews.lastLoggedKey = key;
+    this.log.info('Fight spell effect preview render', { hoveredCell: this.hoveredCell, effectCellCount: preview.effectCells.length, sampleCells: sample });
+  }
+
+  _canSkipFrame(timing: TimingResult, changedA: boolean, changedB: boolean, hasTimedWork: () => boolean): boolean {
+    const last = this._lastRendered;
+    if (!last.rendered) return false;
+    if (timing.cameraMoved || timing.gridRebuilt) return false;
+    if (changedA || changedB) return false;
+    if (this.renderer.renderStateVersion !== last.rendererState || this.frameCache.version !== last.frameCache || this.mapRenderVersion !== last.mapRender) return false;
+    if (this._gridVertices !== last.gridVertices || this._tacticalBlockCellQuads !== last.blockQuads) return false;
+    return !hasTimedWork();
+  }
+
+  /** Something outside the tracked inputs changed; the next frame draws. */
+  invalidateFrame(): void {
+    this.mapRenderVersion += 1;
+  }
+
+  _rebuildGrid(): void {
+    if (!this.gridCells || (!this.showGrid && !this.tacticalMode)) {
+      this._gridVertices = null;
+      this._tacticalBlockCellQuads = [];
+      return;
+    }
+    this._gridVertices = buildGridMesh(this.gridCells, this.hoveredCell);
+    this._tacticalBlockCellQuads = [];
+  }
+
+  _applyGridOverlays(): void {
+    const base = this._baseMapGridCells;
+    if (!base) {
+      this.gridCells = null;
+      this._gridVertices = null;
+      this._groundTriangles = null;
+      return;
+    }
+    const cells = base.map((cell) => ({ ...cell }));
+    for (const [cellId, walkable] of this._cellWalkabilityOverrides) {
+      const cell = cells[cellId];
+      if (cell) cells[cellId] = { ...cell, l: walkable ? cell.l | 1 : cell.l & ~1 };
+    }
+    this.gridCells = cells;
+    this._gridVertices = null;
+    this._groundTriangles = buildGroundMesh(cells);
+  }
+
+  /** Publishes the cells of the map now shown. */
+  setMapGrid(cells: readonly GridCell[] | null): void {
+    this._baseMapGridCells = cells ? [...cells] : null;
+    this._applyGridOverlays();
+    this.invalidateFrame();
+  }
+
+  /** Without a Map3 runtime the engine shows a plain grid of the map's cells. */
+  preparePlainMap(mapId: number): EngineMap3Candidate {
+    let done = false;
+    return {
+      commit: () => {
+        if (done) return;
+        done = true;
+        this.setMapGrid(plainGridCells());
+        this.log.debug('Plain map committed', mapId);
+      },
+      dispose: () => void (done = true),
+    };
+  }
+
+  setGridVisible(visible: boolean): void {
+    if (this.showGrid === visible) return;
+    this.showGrid = visible;
+    this._gridVertices = null;
+    this.invalidateFrame();
+  }
+
+  setTacticalMode(on: boolean): void {
+    this.tacticalMode = on === true;
+    this._gridVertices = null;
+    this.invalidateFrame();
+  }
+
+  setHoveredCell(cellId: number): void {
+    if (this.hoveredCell === cellId) return;
+    this.hoveredCell = cellId;
+    this._gridVertices = null;
+  }
+
+  setCameraShakeEnabled(on: boolean): void {
+    this.cameraShake.setEnabled(on);
+  }
+
+  setFrameSchedulingHostSurface(surface: HostSurfaceRecord | null): void {
+    this.monitor.hostSurface = surface;
+  }
+
+  setMinimapPlayerPosition(position: unknown): void {
+    this.minimapPlayerPosition = position;
+  }
+
+  setFightStartCells(first: readonly number[], second: readonly number[]): void {
+    this.fightStartCells = [first, second];
+  }
+
+  cancelEntityMovement(entity: Pick<Actor, 'cancelMovement'>): void {
+    entity.cancelMovement();
+  }
+
+  resize(width: number, height: number): void {
+    this.camera.setViewport(width, height);
+    this.renderer.resized();
+    this.fitMapToViewport();
+  }
+
+  fitMapToViewport(): void {
+    const viewport = this.renderer.getViewport();
+    const width = viewport.width || 640;
+    const height = viewport.height || 640;
+    this.camera.setViewport(width, height);
+    const fit = fitFrame(computeFraming(null, FRAMING), width, height);
+    this.camera.minZoom = fit.minZoom;
+    this.camera.setZoom(fit.minZoom, true);
+    this.camera.maxZoom = fit.maxZoom;
+    this.camera.setPosition(fit.centerX, fit.centerY);
+    this.sceneBounds = fit.bounds;
+    this.log.info('fitMapToViewport debug', { viewportW: width, viewportH: height, fit });
+  }
+
+  sceneBounds: { x: number; y: number; width: number; height: number } | null = null;
+  private _miniMapAbortController: AbortController | null = null;
+  private _transitionMaskAbortController: AbortController | null = null;
+
+  /** Loads the mask of the haven bag transition; a newer call or the teardown drops a late one. */
+  async setHavenbagTransitionMaskUrl(url: string): Promise<void> {
+    if (this._lifecycleState === 'destroyed') return;
+    const generation = ++this._transitionMaskGeneration;
+    this._transitionMaskAbortController?.abort(Object.assign(new Error('Masque de transition remplacé'), { name: 'AbortError' }));
+    const abort = new AbortController();
+    this._transitionMaskAbortController = abort;
+    const stale = (): boolean => abort.signal.aborted || generation !== this._transitionMaskGeneration || this._lifecycleState === 'destroyed';
+    try {
+      const build = this.options.buildTransitionMask;
+      if (!build) return;
+      const mask = await build(url, abort.signal);
+      if (stale()) mask.dispose();
+      else this.mapTransition.setMask(mask);
+    } catch (error) {
+      if (!stale()) this.log.warn('Havenbag transition mask unavailable, fade-in stays default', { url, error });
+    } finally {
+      if (this._transitionMaskAbortController === abort) this._transitionMaskAbortController = null;
+    }
+  }
+
+  /** Loads the world map data and the minimap; answers true when a new minimap is in place. */
+  async initMiniMap(options: unknown): Promise<boolean> {
+    if (this._lifecycleState !== 'ready' || !this.options.loadMiniMapModules) return false;
+    const lifecycle = this._lifecycleGeneration;
+    const generation = ++this._miniMapGeneration;
+    this._miniMapAbortController?.abort();
+    const abort = new AbortController();
+    this._miniMapAbortController = abort;
+    const started = this.now();
+    const current = (): boolean => lifecycle === this._lifecycleGeneration && generation === this._miniMapGeneration;
+    let created: { init(base: string, signal: AbortSignal): Promise<boolean>; destroy(): void; getStats?(): unknown } | null = null;
+    let adopted = false;
+    try {
+      const modules = await this.options.loadMiniMapModules();
+      this.log.debug(`MiniMap dynamic import: ${Math.round(this.now() - started)}ms`);
+      if (!current()) return false;
+      const base = this.assetBaseUrl.replace(/\/+$/, '');
+      const loader = modules.createWorldMapLoader();
+      await loader.load(base, { signal: abort.signal, priority: 'critical', sessionId: generation });
+      if (!current()) return false;
+      if (!loader.loaded) {
+        this.log.warn('WorldMap data not available');
+        return false;
+      }
+      created = modules.createMiniMap(options, loader);
+      const ready = await created.init(base, abort.signal);
+      if (!current() || !ready) return false;
+      const previous = this.minimap;
+      this.worldMapLoader = loader;
+      this.minimap = created;
+      adopted = true;
+      previous?.destroy();
+      this.log.info(`MiniMap init completed in ${Math.round(this.now() - started)}ms`, { loaded: loader.loaded });
+      return true;
+    } finally {
+      if (created && !adopted) created.destroy();
+      if (this._miniMapAbortController === abort) this._miniMapAbortController = null;
+    }
+  }
+
+  /** A cell centre on the screen, for input and tests. */
+  cellToScreen(cellId: number): { x: number; y: number } | undefined {
+    const centre = cellCenter(cellId);
+    if (!centre) return undefined;
+    const t = this.camera.getTransform();
+    return { x: centre.x * t.scale + t.tx, y: centre.y * t.scale + t.ty };
+  }
+
+  recoverGpuResources(): void {
+    this.frameCache.invalidate();
+    this.renderer.uploadTextures(new Map(this.renderer.textures), { skipIfExists: false });
+    this.map3Runtime?.recoverGpuResources?.();
+    this.invalidateFrame();
+  }
+
+  /** Releases resources kept for reuse; the engine keeps none apart from what the frames show. */
+  trimArchivedResources(): void {
+    this.log.debug('Archived resources trimmed', { cachedFrames: this.frameCache.size });
+  }
+
+  /** Loads an animation group for an entity's lifecycle token; a stale token loads nothing. */
+  async _requestGroupLoad(entity: AnimatedEntityLike & { reapplyCurrentDirection?(reason: string): boolean }, groupName: string, token: LifecycleToken): Promise<void> {
+    const lifecycles = this._entityLifecycles;
+    if (!lifecycles.isCurrent(entity, token)) return;
+    try {
+      const group = await this.animations.ensureGroupLoaded(entity, groupName, { signal: token.signal, priority: 'interactive', sessionId: token.generation });
+      if (!group || !lifecycles.isCurrent(entity, token)) return;
+      if (entity.reapplyCurrentDirection?.('animation-group-loaded')) return;
+      if (!entity.moving && entity.currentAnim.startsWith(IDLE_ANIMATION) && entity.resolveAnimBase(IDLE_ANIMATION) === groupName) entity.staticAnim?.();
+    } catch {
+      // A group that does not arrive leaves the entity as it is.
+    }
+  }
+
+  /** The load context of an engine load, under the engine's lifetime. */
+  loadContext(sessionId: number, signal?: AbortSignal): EngineLoadContext {
+    return { signal: signal ?? new AbortController().signal, priority: 'interactive', sessionId };
+  }
+
+  getStats() {
+    const monitor = this.monitor;
+    return {
+      fps: monitor.fps,
+      entityCount: this.actorManager.actors.size,
+      drawCallCount: this.renderer.drawCallCount,
+      cacheSize: this.frameCache.size,
+      maxFrameTimeMs: monitor.maxFrameTimeMs,
+      frameSpikeCount: monitor.frameSpikeCount,
+      frameErrorCount: monitor.frameErrorCount,
+      framesDrawn: this.framesDrawn,
+      backend: this.renderer.getBackendSnapshot(),
+      quadBatch: this.renderer.getQuadBatchStats(),
+      spriteAtlas: {},
+      spike: monitor.lastFrameSpike ?? {},
+      gpu: { ...this.renderer.getGpuStats(), recovery: this.gpuRecovery.snapshot() },
+      entityTextures: {},
+      ephemeral: { releasedCount: this.animations.stats.releasedGroups, releasedBytes: this.animations.stats.releasedBytes, reloadCount: this.animations.stats.reloadedGroups },
+      loads: {
+        aborted: this.animations.stats.aborted,
+        staleRejected: this.animations.stats.staleRejected,
+        animationRequests: this.animations.stats.requests,
+        animationSuccesses: this.animations.stats.successes,
+        animationInterruptions: this.animations.stats.interruptions,
+      },
+      entityRuntime: { activeLifecycles: this._entityLifecycles.activeCount },
+      decompress: {},
+      atlasCache: {},
+      templateCache: {},
+      mapRender: { version: this.mapRenderVersion, gridCells: this.gridCells?.length ?? 0 },
+      minimap: this.minimap?.getStats?.() ?? {},
+      transition: this.mapTransition.getStats(),
+      scheduling: monitor.schedulingSnapshot(this._running),
+    };
+  }
+
+  get isDestroyed(): boolean {
+    return this._lifecycleState === 'destroyed';
+  }
+
+  destroy(): void {
+    if (this._lifecycleState === 'destroyed') return;
+    this._lifecycleGeneration += 1;
+    this._miniMapGeneration += 1;
+    this._transitionMaskGeneration += 1;
+    this._lifecycleState = 'destroyed';
+    this.initAbort?.abort();
+    this.initAbort = null;
+    const miniMapLoad = this._miniMapAbortController;
+    this._miniMapAbortController = null;
+    miniMapLoad?.abort();
+    const maskLoad = this._transitionMaskAbortController;
+    this._transitionMaskAbortController = null;
+    maskLoad?.abort(Object.assign(new Error('Moteur détruit pendant le chargement du masque'), { name: 'AbortError' }));
+    this.stop();
+    this.monitor.dispose();
+    this._entityLifecycles.destroy();
+    const minimap = this.minimap;
+    this.minimap = null;
+    this.worldMapLoader = null;
+    minimap?.destroy();
+    this.renderRuntime.destroy();
+    this.frameCache.invalidate();
+    this.mapTransition.dispose();
+    this.tweens.stop();
+    this.tempAnimations.destroy();
+    this.tickListeners.clear();
+    this.actorManager.clear();
+    this.canvas = null;
+    const loader = this._loader;
+    this._loader = null;
+    loader?.destroy?.();
+    if (this.debug && this.debug.engine === this.debugView) delete this.debug.engine;
+    this.healthRegistry.degraded('engine', 'Engine destroyed');
+  }
+}

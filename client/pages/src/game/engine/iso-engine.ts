@@ -1,0 +1,839 @@
+// The facade of one game surface: it owns the inner engine, the surface's message bus, the map
+// session, the actors and a local emitter of scene events, wires the engine's frame and GPU
+// callbacks into runtime events, answers screen picking, and carries the built-in road of a map
+// and a walk (current map, complement, map change and movement requests, walks).
+
+import { ContractError } from '@plenk/services/gamedata-core';
+import { EventNames } from '../../events/index.js';
+import { createLogger } from '../../logs/index.js';
+import { GameContextController } from '../../scene/index.js';
+import type { ScopedLogger } from '../../settings/index.js';
+import { Actor, type ActorManager } from '../actors/actor-manager.js';
+import { cellAtWorld, cellCenter, isCellId } from '../actors/cell-grid.js';
+import { WALKABLE_FLAG } from '../actors/grid-mesh.js';
+import { findPath, keyCell, pathToKeys } from '../actors/movement.js';
+import type { RendererCanvas } from '../actors/quad-renderer.js';
+import { BoundedQueue } from './bounded-queue.js';
+import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
+import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, type PointerPorts, type SwipeOptions } from './canvas-input.js';
+import { Engine, type EngineOptions } from './engine.js';
+import { schedulingFindings, type FrameSpike } from './frame-monitor.js';
+import type { HostSurfaceRecord } from './frame-monitor.js';
+import type { EngineMap3Runtime } from './map3-slot.js';
+import { MAP_COMPLEMENT_TYPES, MapSession, type MapComplementMessage, type MapNotice } from './map-session.js';
+import { MessageBus, type BusMessage } from './message-bus.js';
+import type { EngineLoadContext } from './resources.js';
+
+export const ROLE_PLAY = 1;
+export const FIGHT = 2;
+
+export type Direction = 'left' | 'right' | 'top' | 'bottom';
+export type SceneListener = (payload: Record<string, unknown>) => void;
+
+export interface IsoEngineOptions extends EngineOptions {
+  readonly assetBaseUrl: string;
+  /** Sends one client protocol message on the surface's connection. */
+  readonly send?: (name: string, payload: Record<string, unknown>) => Promise<boolean>;
+  /** The played character's id (its actor is the user's own). */
+  readonly playerId?: () => number;
+  readonly isUrgentNotice?: (message: BusMessage) => boolean;
+  readonly notify?: (notice: MapNotice) => void;
+  readonly sceneLog?: ScopedLogger;
+  /** Links of the surface (its connection, its page events) made at construction, undone by destroy. */
+  readonly surfaceLinks?: (scene: IsoEngine) => readonly (() => void)[];
+  /** The player's swipe options (map swipes to a neighbour). */
+  readonly swipeOptions?: () => SwipeOptions;
+}
+
+interface RuntimeEvent {
+  readonly name: string;
+  readonly detail: string;
+  readonly at: number;
+}
+
+const RUNTIME_EVENTS_KEPT = 64;
+const ATTACK_PREFIX = 'AnimAttaque';
+const WARM_PATTERN = /^Anim(Statique|Marche|Course|Attaque)/;
+const ATTACKS_KEPT = 3;
+
+export interface AnimationSymbolEntity {
+  readonly look?: { readonly boneId?: number } | null;
+  readonly currentDir?: number;
+}
+
+/** The (bone id, symbol id) pairs to warm for an entity's idle, walk, run and first attacks. */
+export function collectActorAnimationSymbols(
+  entity: AnimationSymbolEntity,
+  index: Readonly<Record<string, readonly number[]>> | null | undefined,
+  resolve: ((name: string, direction: number) => { id?: number } | null | undefined) | null | undefined,
+): [number, number][] {
+  const boneId = entity.look?.boneId;
+  if (boneId === undefined || !index || !resolve) return [];
+  const names = Object.keys(index).filter((name) => WARM_PATTERN.test(name));
+  const attackNumber = (name: string): number => Number.parseInt(name.slice(ATTACK_PREFIX.length), 10) || 0;
+  const attacks = names
+    .filter((name) => name.startsWith(ATTACK_PREFIX))
+    .sort((a, b) => attackNumber(a) - attackNumber(b))
+    .slice(0, ATTACKS_KEPT);
+  const pairs: [number, number][] = [];
+  for (const name of [...names.filter((name) => !name.startsWith(ATTACK_PREFIX)), ...attacks]) {
+    const directions = index[name]!.length > 0 ? index[name]! : [entity.currentDir ?? 1];
+    for (const direction of directions) {
+      try {
+        const symbol = resolve(name, direction);
+        if (symbol?.id !== undefined) pairs.push([boneId, symbol.id]);
+      } catch {
+        // A symbol that cannot be resolved is not warmed.
+      }
+    }
+  }
+  return pairs;
+}
+
+/** The record inside a decoded polymorphic value (`{value: {$case, [case]: record}}`), or the record itself. */
+export function polymorphicRecord(value: unknown): Record<string, unknown> {
+  const outer = (value ?? {}) as Record<string, unknown>;
+  const inner = (outer.value ?? outer) as Record<string, unknown>;
+  const name = inner.$case;
+  if (typeof name === 'string' && inner[name] && typeof inner[name] === 'object') return inner[name] as Record<string, unknown>;
+  return inner;
+}
+
+const numberOf = (value: unknown): number => (typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : Number(value ?? 0));
+
+export interface MapChangeTrace {
+  readonly active: boolean;
+  readonly fromMapId: number;
+  readonly requestedMapId: number;
+  readonly direction: Direction;
+  readonly autopilot: boolean;
+}
+
+const MARKS_KEPT = 200;
+
+/** The trace of map changes: one active trace from the request to the applied complement. */
+export class MapChangeProfiler {
+  readonly marks: { stage: string; mapId: number; detail: unknown }[] = [];
+  aborted: string | null = null;
+  private active: MapChangeTrace | null = null;
+
+  start(trace: Omit<MapChangeTrace, 'active'>): void {
+    this.active = { ...trace, active: true };
+    this.aborted = null;
+    this.mark('request-map-change', trace.requestedMapId, { fromMapId: trace.fromMapId, direction: trace.direction });
+  }
+
+  mark(stage: string, mapId: number, detail?: unknown): void {
+    this.marks.push({ stage, mapId, detail });
+    if (this.marks.length > MARKS_KEPT) this.marks.shift();
+    if (stage === 'map-complement-apply-end' && this.active?.requestedMapId === mapId) this.active = null;
+  }
+
+  abort(reason: string): void {
+    this.aborted = reason;
+    this.active = null;
+  }
+
+  getActiveSnapshot(): MapChangeTrace | null {
+    return this.active;
+  }
+}
+
+/** Cells from which the map is left through a border. */
+export function cellAllowsMapChange(cellId: number, direction: Direction): boolean {
+  if (!isCellId(cellId)) return false;
+  const row = Math.floor(cellId / 14);
+  const column = cellId % 14;
+  if (direction === 'left') return column === 0 && row % 2 === 0;
+  if (direction === 'right') return column === 13 && row % 2 === 1;
+  if (direction === 'top') return row <= 1;
+  return row >= 38;
+}
+
+export class IsoEngine {
+  readonly engine: Engine;
+  readonly canvas: RendererCanvas;
+  readonly assetBaseUrl: string;
+  readonly _engineOptions: IsoEngineOptions;
+  gameContext = ROLE_PLAY;
+  isInGame = false;
+  showGrid = true;
+  _pendingMovement = false;
+  _endMovementCallback: (() => void) | null = null;
+  _canMove = true;
+  skillData: unknown = null;
+  mapScrollActions = new Map<number, unknown>();
+  _hoveredCell = -1;
+  _borderDirection: Direction | null = null;
+  neighborMaps: Record<Direction, number> = { left: 0, right: 0, top: 0, bottom: 0 };
+  smileyData: unknown = null;
+  questNpcMeta: unknown = null;
+  questIconManifest: unknown = null;
+  questMapMarkerUpdates: unknown[] = [];
+  questMapMarkers: unknown[] = [];
+  actorQueueStats = { pendingCount: 0, processedCount: 0 };
+  deferredActorEffectStats = { pendingCount: 0, appliedCount: 0 };
+  _lastFrameSpikeCorrelation: Record<string, unknown> = {};
+  readonly messageBus: MessageBus;
+  readonly actorManager: ActorManager;
+  readonly interactiveManager = new InteractiveManager();
+  readonly preloadController = { neighbours: [] as number[], queuedCount: 0, inflightCount: 0, onIdle: (_t: number) => undefined, cancel: (_mapId?: number) => undefined };
+  readonly mapChangeProfiler = new MapChangeProfiler();
+  readonly actionQueue = new BoundedQueue<unknown>(256);
+  readonly mapSession: MapSession;
+  readonly gameContextController: GameContextController;
+  private readonly _events = new Map<string, Set<SceneListener>>();
+  private readonly runtimeEvents: RuntimeEvent[] = [];
+  private readonly log: ScopedLogger;
+  private readonly unsubscribe: (() => void)[] = [];
+  private started = false;
+  inputController: CanvasPointerController | null = null;
+  readonly inputOwner = new CanvasInputOwner();
+
+  constructor(canvas: RendererCanvas, options: IsoEngineOptions) {
+    this.engine = new Engine(options);
+    this.canvas = canvas;
+    if (typeof options.assetBaseUrl !== 'string' || options.assetBaseUrl === '')
+      throw new ContractError('IsoEngine requires assetBaseUrl, every surface must name its asset pool', { assetBaseUrl: options.assetBaseUrl ?? null });
+    this.assetBaseUrl = options.assetBaseUrl;
+    this._engineOptions = options;
+    this.log = options.sceneLog ?? createLogger('IsoEngine');
+    const busLog = createLogger('MessageBus');
+    this.messageBus = new MessageBus(
+      { assetBaseUrl: options.assetBaseUrl },
+      { log: { error: (text, context) => busLog.error(text, context) }, ...(options.isUrgentNotice ? { isUrgentNotice: options.isUrgentNotice } : {}), ...(options.timers ? { timers: options.timers } : {}), ...(options.now ? { now: options.now } : {}) },
+    );
+    this.actorManager = this.engine.actorManager;
+    const engine = this.engine;
+    engine.onMapChangeTraceMark = (stage, detail) => this.mapChangeProfiler.mark(stage, this.currentMapId, detail);
+    engine.onFrameSpike = (spike) => this.correlateSpike(spike);
+    engine.onFrameFreeze = (freeze) => {
+      this.recordRuntimeEvent('frame-freeze', `gap=${Math.round(freeze.gapMs)}ms longTasks=${freeze.longTaskCount} map=${this.currentMapId}`);
+      this._emit(EventNames.FrameFreeze, { ...freeze, mapId: this.currentMapId });
+    };
+    this.unsubscribe.push(engine.addFrameTickListener((t) => this.preloadController.onIdle(t)));
+    this.mapSession = new MapSession(
+      {
+        engine,
+        messageBus: this.messageBus,
+        actorManager: this.actorManager,
+        interactiveManager: this.interactiveManager,
+        emit: (name, payload) => this._emit(name, payload),
+        resetMovementForMapChange: () => this.clearPendingMovement(),
+        invalidateActorSync: () => undefined,
+        cancelPreloader: (mapId) => this.preloadController.cancel(mapId),
+        resetInteractionState: () => {
+          this._hoveredCell = -1;
+          this._borderDirection = null;
+        },
+        applyMapComplement: (message) => this.applyMapComplement(message),
+        recordEvent: (name, detail) => this.recordRuntimeEvent(name, detail),
+        traceMapChange: (stage, mapId, detail) => this.mapChangeProfiler.mark(stage, mapId, detail),
+        abortMapChangeTrace: (reason) => this.mapChangeProfiler.abort(reason),
+        ...(options.notify ? { notify: options.notify } : {}),
+      },
+      { log: createLogger('MapSession'), ...(options.timers ? { timers: options.timers } : {}), ...(options.now ? { now: options.now } : {}) },
+    );
+    this.gameContextController = new GameContextController({
+      getGameContext: () => this.gameContext,
+      setGameContext: (context) => void (this.gameContext = context),
+      getShowGrid: () => this.showGrid,
+      isTacticalModeEnabled: () => engine.tacticalMode,
+      setTacticalMode: (on) => engine.setTacticalMode(on),
+      setEngineGridVisible: (visible) => engine.setGridVisible(visible),
+      setAmbientMuted: () => undefined,
+      setCreatureMode: async (enabled) => this.actorManager.setCreatureMode(enabled),
+      invalidateFrameCache: () => engine.frameCache.invalidate(),
+      clearPendingMovement: () => this.clearPendingMovement(),
+      emit: (name, payload) => this._emit(name, (payload ?? {}) as Record<string, unknown>),
+    });
+    this.registerRoleplayMapHandlers();
+    this.unsubscribe.push(...(options.surfaceLinks?.(this) ?? []));
+    this.unsubscribe.push(
+      this.messageBus.on(EventNames.MapChangeTraceMark, (m: { stage: string; mapId: number; detail?: unknown }) => this.mapChangeProfiler.mark(m.stage, m.mapId, m.detail)),
+      this.on(EventNames.MapReleased, () => this.mapChangeProfiler.abort('unexpected-map')),
+    );
+  }
+
+  get currentMapId(): number {
+    return this.mapSession.currentMapId;
+  }
+
+  get mapSessionId(): number {
+    return this.mapSession.sessionId;
+  }
+
+  get camera() {
+    return this.engine.camera;
+  }
+
+  get isAutoTripTravelling(): boolean {
+    return false;
+  }
+
+  getMapLoadContext(sessionId = this.mapSessionId): EngineLoadContext {
+    return this.mapSession.getLoadContext(sessionId);
+  }
+
+  on(name: string, listener: SceneListener): () => void {
+    let set = this._events.get(name);
+    if (!set) this._events.set(name, (set = new Set()));
+    set.add(listener);
+    return () => this.off(name, listener);
+  }
+
+  off(name: string, listener: SceneListener): void {
+    this._events.get(name)?.delete(listener);
+  }
+
+  _emit(name: string, payload: Record<string, unknown> = {}): void {
+    for (const listener of [...(this._events.get(name) ?? [])]) {
+      try {
+        listener(payload);
+      } catch (error) {
+        this.log.error(`Scene listener of ${name} failed`, error);
+      }
+    }
+  }
+
+  recordRuntimeEvent(name: string, detail = ''): void {
+    this.runtimeEvents.push({ name, detail, at: Date.now() });
+    if (this.runtimeEvents.length > RUNTIME_EVENTS_KEPT) this.runtimeEvents.shift();
+  }
+
+  runtimeEventSnapshot(): RuntimeEvent[] {
+    return this.runtimeEvents.map((event) => ({ ...event }));
+  }
+
+  private correlateSpike(spike: FrameSpike): void {
+    const bus = this.messageBus.stats();
+    const transition = this.engine.mapTransition.getStats();
+    this._lastFrameSpikeCorrelation = {
+      ...spike,
+      mapId: this.currentMapId,
+      mapSessionId: this.mapSessionId,
+      messageBusPendingCount: bus.pendingCount,
+      messageBusMaxPendingCount: bus.maxPendingCount,
+      actorQueuePendingCount: this.actionQueue.depth,
+      preloaderQueuedCount: this.preloadController.queuedCount,
+      preloaderInflightCount: this.preloadController.inflightCount,
+      mapTransitionActive: transition.active,
+      mapTransitionState: transition.state,
+    };
+    this.recordRuntimeEvent('frame-spike', `frame=${Math.round(spike.frameTimeMs)}ms map=${this.currentMapId} pending=${bus.pendingCount}`);
+  }
+
+  /** The area name for a chat line; the world map data must be loaded first. */
+  resolveAreaName(areaId: number): string | undefined {
+    const loader = this.engine.worldMapLoader as { getArea?(id: number): { name?: string } | undefined } | null;
+    if (!loader) throw new ContractError('BasicWhoIsMessage reçu avant le chargement des données de carte', { areaId });
+    const name = loader.getArea?.(areaId)?.name?.trim();
+    return name ? name : undefined;
+  }
+
+  async init(): Promise<boolean> {
+    const started = await this.engine.init(this.canvas, this._engineOptions);
+    if (!started || this.engine.isDestroyed) return false;
+    this.installGpuHooks();
+    this.isInGame = true;
+    this.startInput();
+    this.engine.play();
+    const debug = this.debugObject();
+    if (debug) debug.scene = this;
+    return true;
+  }
+
+  /** Canvas pixels of a pointer position given in page coordinates. */
+  private canvasPoint(clientX: number, clientY: number): { x: number; y: number } {
+    const canvas = this.canvas as RendererCanvas & { getBoundingClientRect?(): { left: number; top: number; width: number; height: number } };
+    const rect = canvas.getBoundingClientRect?.();
+    if (!rect || rect.width === 0 || rect.height === 0) return { x: clientX, y: clientY };
+    return { x: ((clientX - rect.left) * canvas.width) / rect.width, y: ((clientY - rect.top) * canvas.height) / rect.height };
+  }
+
+  private startInput(): void {
+    const canvas = this.canvas as RendererCanvas & { contains?(node: unknown): boolean };
+    const page = (globalThis as { window?: { addEventListener(n: string, l: unknown): void; removeEventListener(n: string, l: unknown): void } }).window;
+    if (this.inputController || !page || typeof canvas.addEventListener !== 'function') return;
+    const cellAt = (clientX: number, clientY: number): number | undefined => {
+      const point = this.canvasPoint(clientX, clientY);
+      const world = this.camera.screenToWorld(point.x, point.y);
+      return cellAtWorld(world.x, world.y);
+    };
+    const ports: PointerPorts = {
+      setPointer: () => undefined,
+      clearTooltipTargets: () => undefined,
+      selectPlacement: () => undefined,
+      orientationActive: () => false,
+      invalidateHover: () => undefined,
+      placementCandidate: () => null,
+      havenbagActive: () => false,
+      dropPlacement: () => undefined,
+      primary: (x, y) => {
+        const token = this.inputOwner.begin('primary');
+        const point = this.canvasPoint(x, y);
+        void this.getScreenInteractionTargetAsync(point.x, point.y).then((target) => {
+          if (!token.isCurrent()) return;
+          token.finish();
+          if (target?.kind === 'cell') this.movePlayerToCell(target.cellId);
+        });
+      },
+      options: () => (this._engineOptions.swipeOptions?.() ?? {}) as SwipeOptions,
+      swipe: (direction) => {
+        const user = this.actorManager.userActor;
+        if (user) this.enqueueMapChange(direction, user.cellId);
+      },
+      clearHavenbagPreview: () => undefined,
+      clearHover: () => this.engine.setHoveredCell(-1),
+      overlayTarget: () => null,
+      hover: (x, y) => this.engine.setHoveredCell(cellAt(x, y) ?? -1),
+      pan: (dx, dy) => {
+        const scale = this.camera.getTransform().scale || 1;
+        this.camera.setPosition(this.camera.x - dx / scale, this.camera.y - dy / scale);
+        this.engine.invalidateFrame();
+      },
+    };
+    const controller = new CanvasPointerController({
+      canvas: canvas as never,
+      window: page as never,
+      spellPress: new SpellPressTracker({ resolveSpellId: () => null, isSpellCurrent: () => false, cancel: () => undefined, fallback: () => undefined, target: () => undefined }),
+      groundPress: new GroundPressTracker({ resolveFightMovementActorId: () => null }),
+      ports,
+    });
+    controller.start();
+    this.inputController = controller;
+  }
+
+  private debugObject(): Record<string, unknown> | null {
+    const given = this._engineOptions.debug;
+    return given === undefined ? ((globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null) : given;
+  }
+
+  private installGpuHooks(): void {
+    const renderer = this.engine.renderer;
+    const gpu = this.engine.gpuRecovery;
+    renderer.onDeviceLost = () => {
+      gpu.markLost();
+      this.recordRuntimeEvent('gpu-device-lost', '');
+      this._emit(EventNames.GpuDeviceLost);
+    };
+    renderer.onDeviceRecovered = () => {
+      gpu.markRecovering();
+      gpu.markReady();
+      this.engine.recoverGpuResources();
+      this.recordRuntimeEvent('gpu-device-recovered', '');
+      this._emit(EventNames.GpuDeviceRecovered);
+    };
+    const fatal = (message: string): void => {
+      gpu.markFatal(message);
+      this.recordRuntimeEvent('gpu-device-fatal', message);
+      this._emit(EventNames.GpuDeviceFatal, { message });
+    };
+    renderer.onDeviceFatal = fatal;
+    // Frame steps that keep failing take the same road as a device that cannot be recovered.
+    this.engine.onFrameFailure = fatal;
+  }
+
+  /** Puts a Map3 runtime in the engine's slot, or takes it out (null). */
+  setMap3Runtime(runtime: EngineMap3Runtime | null): void {
+    this.engine.map3Runtime = runtime;
+    this.engine.invalidateFrame();
+  }
+
+  setNeighborMaps(neighbours: Partial<Record<Direction, unknown>>): void {
+    const next = { ...this.neighborMaps };
+    for (const direction of ['left', 'right', 'top', 'bottom'] as const) {
+      if (!(direction in neighbours)) continue;
+      const id = numberOf(neighbours[direction]);
+      next[direction] = Number.isSafeInteger(id) && id > 0 ? id : 0;
+    }
+    this.neighborMaps = next;
+    this.preloadController.neighbours = Object.values(next).filter((id) => id > 0);
+  }
+
+  _cellAllowsMapChange(cellId: number, direction: Direction): boolean {
+    return cellAllowsMapChange(cellId, direction);
+  }
+
+  /** The border cell nearest to a picked cell that leads out in a direction. */
+  _edgeCrossing(direction: Direction, pickedCell: number, neighbourMapId: number): { kind: 'walk-on' | 'border'; cellId: number } | undefined {
+    if (!(neighbourMapId > 0)) return undefined;
+    if (cellAllowsMapChange(pickedCell, direction)) return { kind: 'border', cellId: pickedCell };
+    const cells = this.engine.gridCells;
+    const walkable = (id: number): boolean => !cells || ((cells[id]?.l ?? 0) & WALKABLE_FLAG) !== 0;
+    const picked = cellCenter(pickedCell);
+    let best: number | undefined;
+    let bestDistance = Infinity;
+    for (let id = 0; id < 560; id++) {
+      if (!cellAllowsMapChange(id, direction) || !walkable(id)) continue;
+      const c = cellCenter(id)!;
+      const d = picked ? Math.hypot(c.x - picked.x, c.y - picked.y) : id;
+      if (d < bestDistance) {
+        bestDistance = d;
+        best = id;
+      }
+    }
+    if (best !== pickedCell)
+      this.log.info('Map edge click: the picked exit is out of reach', { mapId: this.currentMapId, direction, fromCell: this.actorManager.userActor?.cellId, pickedCell, crossing: best });
+    return best === undefined ? undefined : { kind: 'border', cellId: best };
+  }
+
+  _requestMapChange(mapId: number, direction: Direction, autopilot = false, options: { waitForMoveConfirm?: boolean } = {}): void {
+    const context = { currentMapId: this.currentMapId, mapId, direction, autopilot };
+    const pending = this.mapSession.pendingMapChange;
+    if (pending && pending.mapId === mapId && pending.direction === direction) {
+      this.log.info('Ignoring duplicate pending map change request', context);
+      return;
+    }
+    const trace = this.mapChangeProfiler.getActiveSnapshot();
+    if (trace?.active && trace.fromMapId === this.currentMapId && trace.requestedMapId === mapId && trace.direction === direction) {
+      this.log.info('Ignoring duplicate in-flight map change request', context);
+      return;
+    }
+    this._emit(EventNames.BorderArrowHide, {});
+    this.mapSession.setPendingMapChange({ mapId, direction });
+    this.mapChangeProfiler.start({ fromMapId: this.currentMapId, requestedMapId: mapId, direction, autopilot });
+    const request = { _messageType: EventNames.MapChangeRequest, mapId, direction, autopilot, waitForMoveConfirm: options.waitForMoveConfirm === true };
+    this._emit(EventNames.MapChangeRequest, request);
+    this.messageBus.emit(EventNames.MapChangeRequest, { ...request });
+  }
+
+  /** Walks to a border cell and leaves for the neighbour map there. */
+  gotoNeighbourMap(direction: Direction, cellId: number): void {
+    const user = this.actorManager.userActor;
+    if (!user) return;
+    this.clearPendingMovement();
+    const mapId = this.neighborMaps[direction];
+    if (!(mapId > 0)) return;
+    this._emit(EventNames.BorderArrowShow, { direction });
+    const started = this.movePlayerToCell(cellId, () => this._requestMapChange(mapId, direction, false, { waitForMoveConfirm: true }));
+    if (!started && user.cellId === cellId && this._cellAllowsMapChange(cellId, direction)) this._requestMapChange(mapId, direction);
+  }
+
+  /** A click on a map border: leaves at once from a border cell, else walks to the nearest one first. */
+  enqueueMapChange(direction: Direction, pickedCell: number): void {
+    if (this._pendingMovement) this.clearPendingMovement();
+    const mapId = this.neighborMaps[direction];
+    const user = this.actorManager.userActor;
+    if (user && user.cellId === pickedCell && mapId > 0 && this._cellAllowsMapChange(pickedCell, direction)) {
+      this._requestMapChange(mapId, direction);
+      return;
+    }
+    const crossing = mapId > 0 ? this._edgeCrossing(direction, pickedCell, mapId) : undefined;
+    this.gotoNeighbourMap(direction, crossing?.cellId ?? pickedCell);
+  }
+
+  private send(name: string, payload: Record<string, unknown>): void {
+    const send = this._engineOptions.send;
+    if (!send) {
+      this.log.warn(`Skipping ${name}: the surface has no connection`);
+      return;
+    }
+    send(name, payload).then(
+      (sent) => {
+        if (!sent) this.log.warn(`${name} was not sent: the connection is closed`);
+      },
+      (error: unknown) => this.log.error(`${name} could not be sent`, error),
+    );
+  }
+
+  private registerRoleplayMapHandlers(): void {
+    const bus = this.messageBus;
+    this.unsubscribe.push(
+      bus.on('CurrentMapMessage', (message: Record<string, unknown>) => {
+        const mapId = numberOf(message.mapId);
+        if (!(mapId > 0)) return;
+        this.setNeighborMaps({
+          top: numberOf(message.topNeighbourId),
+          bottom: numberOf(message.bottomNeighbourId),
+          left: numberOf(message.leftNeighbourId),
+          right: numberOf(message.rightNeighbourId),
+        });
+        this.mapSession.loadCurrentMap(mapId, message).catch((error: unknown) => this.log.error(`Map ${mapId} could not be loaded`, error));
+        this.send('MapInformationsRequestMessage', { mapId });
+      }),
+      ...MAP_COMPLEMENT_TYPES.map((name) =>
+        bus.on(name, (message: MapComplementMessage) => {
+          this.mapSession.handleMapComplement(message).catch((error: unknown) => this.log.error('Map complement failed', error));
+        }),
+      ),
+      bus.on(EventNames.MapChangeRequest, (message: { mapId?: unknown; direction?: Direction; autopilot?: boolean }) => {
+        const mapId = numberOf(message.mapId);
+        if (!(mapId > 0)) {
+          this.log.warn('Skipping map change request without a map id', message);
+          return;
+        }
+        if (this.mapSession.pendingMapChange?.mapId !== mapId) this.mapSession.setPendingMapChange({ mapId, direction: message.direction ?? null });
+        this.send('ChangeMapMessage', { mapId, autopilot: message.autopilot === true });
+      }),
+      bus.on('__MoveRequest', (message: { keyMovements?: number[]; mapId?: number }) => {
+        const keys = message.keyMovements ?? [];
+        if (keys.length < 2) {
+          this.log.warn('Skipping move request without a path', message);
+          return;
+        }
+        this.send('GameMapMovementRequestMessage', { keyMovements: keys, mapId: message.mapId ?? this.currentMapId });
+      }),
+      bus.on('GameMapMovementMessage', (message: { actorId?: unknown; keyMovements?: number[] }) => {
+        const actor = this.actorManager.getActor(numberOf(message.actorId));
+        const path = (message.keyMovements ?? []).map(keyCell);
+        if (!actor || path.length === 0) return;
+        const ending = actor === this.actorManager.userActor ? this._endMovementCallback : null;
+        if (path.length === 1 || !actor.walk(path[0] === actor.cellId ? path : [actor.cellId, ...path], () => this.movementEnded(actor, ending))) {
+          actor.place(path.at(-1)!);
+          this.movementEnded(actor, ending);
+        }
+      }),
+    );
+  }
+
+  private movementEnded(actor: Actor, ending: (() => void) | null): void {
+    if (actor !== this.actorManager.userActor) return;
+    this._pendingMovement = false;
+    this._endMovementCallback = null;
+    ending?.();
+  }
+
+  private applyMapComplement(message: MapComplementMessage): void {
+    const playerId = this._engineOptions.playerId?.() ?? 0;
+    this.actorManager.setUserActorId(playerId);
+    const actors = Array.isArray(message.actors) ? (message.actors as Record<string, unknown>[]) : [];
+    for (const info of actors) {
+      const value = polymorphicRecord(info);
+      const kindName = String(((info.value as Record<string, unknown> | undefined) ?? info).$case ?? '');
+      if (value.contextualId === undefined) continue;
+      const actorId = numberOf(value.contextualId);
+      const place = polymorphicRecord(value.disposition);
+      const cellId = numberOf(place.cellId);
+      if (!isCellId(cellId)) continue;
+      const kind = /character/i.test(kindName) || actorId === playerId ? 'character' : 'other';
+      this.actorManager.addActor(new Actor(actorId, { kind, name: value.name }, cellId, numberOf(place.direction) || 1, value.look ?? null));
+    }
+    const stated = Array.isArray(message.statedElements) ? (message.statedElements as Record<string, unknown>[]) : [];
+    this.interactiveManager.setStatedElements(
+      stated.map((record) => polymorphicRecord(record)).map((r): StatedElementRecord => ({ elementId: numberOf(r.elementId), elementCellId: numberOf(r.elementCellId), elementState: numberOf(r.elementState) })),
+    );
+    this.engine.invalidateFrame();
+  }
+
+  /** Walks the player to a cell; yields whether a walk was asked for. */
+  movePlayerToCell(cellId: number, onArrive?: () => void): boolean {
+    const user = this.actorManager.userActor;
+    if (!user || !this._canMove || !isCellId(cellId)) return false;
+    const cells = this.engine.gridCells;
+    const walkable = (id: number): boolean => !cells || ((cells[id]?.l ?? 0) & WALKABLE_FLAG) !== 0;
+    const path = findPath(user.cellId, cellId, walkable);
+    if (!path || path.length < 2) return false;
+    this._pendingMovement = true;
+    this._endMovementCallback = onArrive ?? null;
+    this.messageBus.emit('__MoveRequest', { cellId, path, keyMovements: pathToKeys(path), mapId: this.currentMapId });
+    return true;
+  }
+
+  clearPendingMovement(): void {
+    this._pendingMovement = false;
+    this._endMovementCallback = null;
+  }
+
+  releaseMap(): void {
+    this.actorManager.removeAllActors();
+    this.engine.setMapGrid(null);
+    this._emit(EventNames.MapReleased, { mapId: this.currentMapId });
+  }
+
+  async prefetchActorAssets(look: unknown, context: EngineLoadContext): Promise<void> {
+    const loader = (this.engine as { _loader?: { prefetchLook?(look: unknown, options: unknown): Promise<unknown[]> } })._loader;
+    if (!loader?.prefetchLook) return;
+    try {
+      const textures = await loader.prefetchLook(look, { context, textureLoad: 'metadata-only' });
+      if (textures.length > 0 && this.engine.map3Runtime?.preloadActorTextures) await this.engine.map3Runtime.preloadActorTextures(textures, context);
+    } catch (error) {
+      if (!context.signal?.aborted) this.log.debug('préchargement des textures acteur interrompu', error);
+    }
+  }
+
+  private actorsUnder(screenX: number, screenY: number): Actor[] {
+    const world = this.camera.screenToWorld(screenX, screenY);
+    // Bottom to top: actors further down the map are drawn over those above.
+    return this.actorManager
+      .getAllActors()
+      .filter((actor) => Math.abs(world.x - actor.x) <= 16 && world.y <= actor.y && world.y >= actor.y - 64.5)
+      .sort((a, b) => a.y - b.y);
+  }
+
+  async getActorAtScreenAsync(screenX: number, screenY: number, options: { excludeActorId?: number } = {}): Promise<Actor | undefined> {
+    const runtime = this.engine.map3Runtime;
+    if (runtime?.pickActorAsync) {
+      const picked = await runtime.pickActorAsync(this.camera.screenToWorld(screenX, screenY), options.excludeActorId ?? null);
+      return picked ? this.actorManager.getActor(picked.actorId) : undefined;
+    }
+    const candidates = this.actorsUnder(screenX, screenY).filter((actor) => actor.actorId !== options.excludeActorId);
+    return candidates.at(-1);
+  }
+
+  private readonly sharedPicks = new Map<string, Promise<unknown>>();
+
+  async getScreenInteractionTargetAsync(screenX: number, screenY: number, options: { includeUser?: boolean; excludeActorId?: number } = {}) {
+    const runtime = this.engine.map3Runtime;
+    if (runtime?.pickInteractiveAsync) {
+      const world = this.camera.screenToWorld(screenX, screenY);
+      const excluded = options.excludeActorId ?? null;
+      // Requests for the same point of the same map share one pick.
+      const key = [this.currentMapId, this.mapSessionId, screenX, screenY, world.x, world.y, options.includeUser === true, excluded].join('|');
+      let pick = this.sharedPicks.get(key);
+      if (!pick) {
+        pick = runtime.pickInteractiveAsync(world, { includeUser: options.includeUser === true, excludedActorId: excluded }).finally(() => this.sharedPicks.delete(key));
+        this.sharedPicks.set(key, pick);
+      }
+      return pick as Promise<{ kind: 'actor'; actor: Actor } | { kind: 'cell'; cellId: number } | undefined>;
+    }
+    const user = this.actorManager.userActor;
+    const actor = (await this.getActorAtScreenAsync(screenX, screenY)) ?? null;
+    if (actor && (options.includeUser || actor !== user)) return { kind: 'actor' as const, actor };
+    const world = this.camera.screenToWorld(screenX, screenY);
+    const cellId = cellAtWorld(world.x, world.y);
+    return cellId === undefined ? undefined : { kind: 'cell' as const, cellId };
+  }
+
+  getStats() {
+    const flatten = (prefix: string, record: Record<string, unknown>): Record<string, unknown> =>
+      Object.fromEntries(Object.entries(record).map(([key, value]) => [`${prefix}${key[0]!.toUpperCase()}${key.slice(1)}`, value]));
+    const session = this.mapSession.getStats();
+    return {
+      ...this.engine.getStats(),
+      actorCount: this.actorManager.actors.size,
+      mapId: this.currentMapId,
+      gameContext: this.gameContext === FIGHT ? 'FIGHT' : 'ROLE_PLAY',
+      mapSessionId: session.sessionId,
+      mapComplementAppliedCount: session.mapComplementAppliedCount,
+      abandonedLoads: session.abandonedLoads,
+      staleComplements: session.staleComplements,
+      ...flatten('messageBus', { ...this.messageBus.stats() }),
+      ...flatten('frameSpikeLast', this._lastFrameSpikeCorrelation),
+      runtimeEvents: this.runtimeEventSnapshot(),
+      ...flatten('preloader', { queuedCount: this.preloadController.queuedCount, inflightCount: this.preloadController.inflightCount }),
+      ...flatten('actorQueue', this.actorQueueStats),
+      ...flatten('deferred', this.deferredActorEffectStats),
+    };
+  }
+
+  // What the start-up drives.
+
+  start(): Promise<boolean> {
+    this.started = true;
+    return this.init();
+  }
+
+  failureReason(): string | undefined {
+    return this.engine.renderer.getBackendSelection().failureReason ?? undefined;
+  }
+
+  /** Listens to a graphics failure the scene cannot recover from. */
+  onGraphicsFailure(listener: (message: string) => void): () => void {
+    return this.on(EventNames.GpuDeviceFatal, (payload) => listener(String(payload.message ?? '')));
+  }
+
+  resize(width: number, height: number): void {
+    this.engine.resize(width, height);
+  }
+
+  refreshView(): void {
+    this.engine.invalidateFrame();
+  }
+
+  setFrameSchedulingHostSurface(surface: { surfaceId: number; container: unknown; active: boolean; focused: boolean; frameScheduling: unknown } | null): void {
+    if (!surface) return this.engine.setFrameSchedulingHostSurface(null);
+    const scheduling = (surface.frameScheduling ?? {}) as Partial<HostSurfaceRecord>;
+    this.engine.setFrameSchedulingHostSurface({
+      surfaceId: surface.surfaceId,
+      container: surface.container,
+      active: surface.active,
+      focused: surface.focused,
+      viewVisible: scheduling.viewVisible !== false,
+      carrierWindowFocused: scheduling.carrierWindowFocused === true,
+      carrierWindowVisible: scheduling.carrierWindowVisible !== false,
+      carrierWindowMinimized: scheduling.carrierWindowMinimized === true,
+      webContentsFocused: scheduling.webContentsFocused === true,
+      backgroundThrottling: scheduling.backgroundThrottling === true,
+      devToolsOpened: scheduling.devToolsOpened === true,
+    });
+  }
+
+  trimArchivedResources(): void {
+    this.engine.trimArchivedResources();
+  }
+
+  readonly applied: Record<string, unknown> = {};
+  private keep = (name: string) => (value: unknown) => void (this.applied[name] = value);
+  setTransitionMode = (mode: unknown): void => {
+    this.applied.transitionMode = mode;
+    this.engine.mapTransition.setMode(String(mode));
+  };
+  setSpecialTransitions = (on: unknown): void => {
+    this.applied.specialTransitions = on;
+    this.engine.mapTransition.setSpecialStylesEnabled(on === true);
+  };
+  setAuraMode = this.keep('auraMode');
+  setEnvironmentEffectsEnabled = this.keep('environmentEffects');
+  setFreezeStaticAnimations = this.keep('freezeStaticAnimations');
+  setCameraShakeEnabled = (on: unknown): void => {
+    this.applied.cameraShake = on;
+    this.engine.setCameraShakeEnabled(on === true);
+  };
+  setShowGrid(visible: boolean): void {
+    this.showGrid = visible;
+    this.engine.setGridVisible(visible || this.gameContext === FIGHT);
+  }
+  setTacticalOptions(options: { useNewTacticalMode: boolean; forceDefaultTemplate: boolean; tacticalMode: boolean }): void {
+    this.applied.tactical = options;
+    this.engine.setTacticalMode(options.tacticalMode);
+  }
+  setFpsLimits(foreground: number, background: number): void {
+    this.engine.monitor.fpsLimit = Math.max(0, foreground);
+    this.engine.monitor.backgroundFpsLimit = Math.max(0, background);
+  }
+  setHavenBagTransitionMask(asset: string): void {
+    this.applied.havenBagMask = asset;
+    void this.engine.setHavenbagTransitionMaskUrl(`${this.assetBaseUrl.replace(/\/+$/, '')}/${asset}`);
+  }
+
+  /** The frame cadence findings of the performance diagnostics. */
+  performanceDiagnostics() {
+    return schedulingFindings(this.engine.monitor.schedulingSnapshot(this.engine._running));
+  }
+  setRendererQuality(quality: string): void {
+    this.engine.renderer.setQuality(quality);
+  }
+  invalidateFrameCache(): void {
+    this.engine.frameCache.invalidate();
+  }
+  setTransparentActors(enabled: boolean): void {
+    this.engine.transparentActorsMode = enabled;
+    this.engine.invalidateFrame();
+  }
+  setCreatureMode = async (enabled: boolean): Promise<void> => this.actorManager.setCreatureMode(enabled);
+  setCreatureLimit = this.keep('creatureLimit');
+  setShowEveryMonsters = this.keep('showEveryMonsters');
+
+  get wasStarted(): boolean {
+    return this.started;
+  }
+
+  destroy(): void {
+    this.inputController?.stop();
+    this.inputController = null;
+    this.inputOwner.dispose();
+    for (const off of this.unsubscribe.splice(0)) off();
+    this.releaseMap();
+    this._events.clear();
+    this.interactiveManager.clear();
+    this.smileyData = null;
+    this.mapSession.destroy();
+    this.messageBus.destroy();
+    this.actionQueue.reset();
+    this.engine.destroy();
+    this.isInGame = false;
+    const debug = this.debugObject();
+    if (debug?.scene === this) delete debug.scene;
+  }
+}

@@ -1,0 +1,21 @@
+// What the engine asks of the Map3 runtime in its slot: candidate maps to commit or drop, one
+// frame per drawn frame, and the few services around them. The runtime itself lives apart.
+
+import type { EngineLoadContext } from './resources.js';
+
+export interface EngineMap3Candidate {
+  commit(): unknown;
+  dispose(): void;
+}
+
+export interface EngineMap3Runtime {
+  readonly active?: boolean;
+  prepareConfiguredMap(mapId: number, context: EngineLoadContext): Promise<EngineMap3Candidate>;
+  renderFrame(nowMs: number, frameState: unknown): void;
+  recoverGpuResources?(): void;
+  preloadActorTextures?(textures: readonly unknown[], context: EngineLoadContext): Promise<unknown>;
+  pickInteractiveAsync?(point: { x: number; y: number }, options: { includeUser: boolean; excludedActorId: number | null }): Promise<unknown>;
+  pickActorAsync?(point: { x: number; y: number }, excludedActorId: number | null, options?: unknown): Promise<{ actorId: number } | null>;
+  readonly lastLoadStages?: unknown;
+  destroy(): void;
+}

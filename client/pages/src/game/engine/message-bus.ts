@@ -1,0 +1,518 @@
+// The one road of a game surface: every decoded server message (`receive`) and every page intent
+// or event (`emit`) is dispatched by name here. Messages of an ended connection are dropped,
+// urgent notices go straight to the mod handlers, a fight action sequence leaves as one message,
+// and while a map loads the bus parks what arrives and delivers it in order afterwards.
+
+import { MessageQueue, type StoredEntry } from './message-queue.js';
+
+export interface BusMessage {
+  _messageType?: string;
+  _sessionId?: number;
+  [field: string]: unknown;
+}
+
+// Handlers take the message records of their own name; the bus does not know their shapes.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type BusHandler = (message: any) => unknown;
+
+export interface BusLog {
+  error(message: string, context?: unknown): void;
+}
+
+export interface EngineTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const realEngineTimers: EngineTimers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** What the map session lock hands to `lock`. */
+export interface LockConfiguration {
+  readonly bypass: readonly string[];
+  readonly superseding: readonly string[];
+  readonly waitOnceAwaited: readonly string[];
+}
+
+export interface MessageBusOptions {
+  readonly log?: BusLog;
+  readonly isUrgentNotice?: (message: BusMessage) => boolean;
+  readonly now?: () => number;
+  readonly timers?: EngineTimers;
+  /** Names that, outside a sequence, leave through the sequence buffer at once. */
+  readonly immediateSequenceTypes?: Iterable<string>;
+  /** How many entries the two parked queues hold together before old ones are dropped. */
+  readonly parkedCapacity?: number;
+}
+
+export interface EmitOptions {
+  readonly bypassLock?: boolean;
+  readonly sessionId?: number;
+  readonly priority?: string;
+}
+
+export interface MessageBusStats {
+  pendingCount: number;
+  currentSessionId: number;
+  staleIncomingDropCount: number;
+  staleQueuedDropCount: number;
+  preReplacementReplayDispatchCount: number;
+  replayDispatchCount: number;
+  maxPendingCount: number;
+  overflowDropCount: number;
+  lockDurationMs: number;
+  longestLockMs: number;
+  sequenceDiscardCount: number;
+}
+
+export interface SequenceDiagnostics {
+  depth: number;
+  bufferedCount: number;
+  oldestBufferedAgeMs: number;
+  bufferedTypes: string[];
+  locked: boolean;
+  lockDurationMs: number;
+  pendingCount: number;
+}
+
+export const CRITICAL_PRIORITY = 'critical';
+export const NORMAL_PRIORITY = 'normal';
+export const SEQUENCE_START = 'SequenceStartMessage';
+export const SEQUENCE_END = 'SequenceEndMessage';
+export const MESSAGE_SEQUENCE = 'messageSequence';
+export const URGENT_NOTICE_HANDLERS = 'ModMessage';
+export const FIGHT_END_TYPES: ReadonlySet<string> = new Set(['GameFightEndMessage']);
+/** A sequence whose end never comes is let go after this long or this many entries. */
+export const SEQUENCE_MAX_OPEN_MS = 10_000;
+export const SEQUENCE_MAX_ENTRIES = 4_096;
+export const DEFAULT_PARKED_CAPACITY = 200_000;
+const BUFFERED_TYPES_SHOWN = 8;
+/** Server messages whose loss would leave the scene or a fight wrong; never dropped on overflow. */
+const CRITICAL_TYPES: ReadonlySet<string> = new Set([
+  'GameFightEndMessage',
+  'CurrentMapMessage',
+  'MapComplementaryInformationsDataMessage',
+  'GameContextCreateMessage',
+  'GameContextDestroyMessage',
+  MESSAGE_SEQUENCE,
+]);
+
+const silentLog: BusLog = { error: () => undefined };
+const never = (): boolean => false;
+const noHandlers: readonly BusHandler[] = [];
+const ROAD_LOCKED = 1;
+const ROAD_DRAINING = 2;
+const ROAD_SEQUENCE = 4;
+const ROAD_HOOK = 8;
+const ROAD_URGENT = 16;
+const ROAD_IMMEDIATE = 32;
+const NO_OPTIONS: EmitOptions = {};
+
+interface Counters {
+  staleIncoming: number;
+  staleQueued: number;
+  preReplacementReplay: number;
+  replay: number;
+  maxPending: number;
+  overflow: number;
+  longestLockMs: number;
+  sequenceDiscard: number;
+}
+
+const zeroCounters = (): Counters => ({
+  staleIncoming: 0,
+  staleQueued: 0,
+  preReplacementReplay: 0,
+  replay: 0,
+  maxPending: 0,
+  overflow: 0,
+  longestLockMs: 0,
+  sequenceDiscard: 0,
+});
+
+
+export class MessageBus {
+  readonly config: unknown;
+  onSend: ((...args: unknown[]) => unknown) | undefined = undefined;
+  /** The owner's pre-receive hook: answering exactly true consumes the message. */
+  private _beforeReceive: ((message: BusMessage, reenter: (message: BusMessage) => void) => unknown) | undefined = undefined;
+  /** What the incoming road must look at beyond plain dispatch; 0 when nothing is held, open or hooked. */
+  private _road = 0;
+  private readonly _log: BusLog;
+  private readonly _isUrgentNotice: (message: BusMessage) => boolean;
+  private _handlers = new Map<string, readonly BusHandler[]>();
+  private _locked = false;
+  private _lockStartedAt = 0;
+  private _lockBypassTypes = new Set<string>();
+  private _lockSupersedingTypes = new Set<string>();
+  private readonly _lockedQueue = new MessageQueue<StoredEntry<BusMessage>>();
+  private _draining = false;
+  private _drainTimer: unknown = undefined;
+  private readonly _drainQueue = new MessageQueue<StoredEntry<BusMessage>>();
+  private _sequenceDepth = 0;
+  private _sequenceBuffer: StoredEntry<BusMessage>[] = [];
+  private _sequenceTimer: unknown = undefined;
+  private _currentSessionId = 0;
+  private _parkTick = 0;
+  private _parkClock = 0;
+  private _counters: Counters = zeroCounters();
+  private readonly now: () => number;
+  private readonly timers: EngineTimers;
+  private readonly immediateSequenceTypes: ReadonlySet<string>;
+  private readonly parkedCapacity: number;
+
+  constructor(config: unknown = {}, options: MessageBusOptions = {}) {
+    this.config = config;
+    this._log = options.log ?? silentLog;
+    this._isUrgentNotice = options.isUrgentNotice ?? never;
+    this.now = options.now ?? (() => performance.now());
+    this.timers = options.timers ?? realEngineTimers;
+    this.immediateSequenceTypes = new Set(options.immediateSequenceTypes ?? []);
+    this.parkedCapacity = Math.max(1, options.parkedCapacity ?? DEFAULT_PARKED_CAPACITY);
+    this.mark(ROAD_URGENT, this._isUrgentNotice !== never);
+    this.mark(ROAD_IMMEDIATE, this.immediateSequenceTypes.size > 0);
+  }
+
+  get plenkBeforeReceive(): ((message: BusMessage, reenter: (message: BusMessage) => void) => unknown) | undefined {
+    return this._beforeReceive;
+  }
+
+  set plenkBeforeReceive(hook: ((message: BusMessage, reenter: (message: BusMessage) => void) => unknown) | undefined) {
+    this._beforeReceive = hook;
+    this.mark(ROAD_HOOK, hook !== undefined);
+  }
+
+  private mark(bit: number, on: boolean): void {
+    this._road = on ? this._road | bit : this._road & ~bit;
+  }
+
+  on(name: string, handler: BusHandler): () => void {
+    this._handlers.set(name, [...(this._handlers.get(name) ?? noHandlers), handler]);
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      this.off(name, handler);
+    };
+  }
+
+  off(name: string, handler: BusHandler): void {
+    const list = this._handlers.get(name);
+    if (!list) return;
+    const at = list.indexOf(handler);
+    if (at < 0) return;
+    const next = list.filter((_, index) => index !== at);
+    if (next.length === 0) this._handlers.delete(name);
+    else this._handlers.set(name, next);
+  }
+
+  /** The connection session the bus serves; a newer incoming session replaces it. */
+  get currentSessionId(): number {
+    return this._currentSessionId;
+  }
+
+  setCurrentSessionId(sessionId: number): void {
+    if (Number.isSafeInteger(sessionId) && sessionId > this._currentSessionId) this._currentSessionId = sessionId;
+  }
+
+  // A message without a session id is the page's own and is never stale.
+  private isStale(message: BusMessage): boolean {
+    const id = message._sessionId;
+    return typeof id === 'number' && id > 0 && this._currentSessionId > 0 && id < this._currentSessionId;
+  }
+
+  emit(name: string, record?: BusMessage | null, options: EmitOptions = {}): void {
+    const message: BusMessage = record ?? {};
+    message._messageType = name;
+    if (options.sessionId !== undefined) message._sessionId = options.sessionId;
+    if (this.isStale(message)) {
+      this._counters.staleIncoming += 1;
+      return;
+    }
+    const supersedes = this._locked && this._lockSupersedingTypes.has(name);
+    if (supersedes) this.replayBacklog();
+    if (!supersedes && options.bypassLock !== true && !this._lockBypassTypes.has(name) && (this._locked || this._draining)) {
+      this.park(message, options.priority ?? this.defaultPriority(name));
+      return;
+    }
+    this.dispatch(name, message);
+  }
+
+  receive(message: BusMessage): void {
+    const name = message?._messageType;
+    if (typeof name !== 'string' || name === '') return;
+    const sessionId = message._sessionId;
+    if (typeof sessionId === 'number' && sessionId !== this._currentSessionId) {
+      if (sessionId > this._currentSessionId) this.setCurrentSessionId(sessionId);
+      else if (sessionId > 0) {
+        this._counters.staleIncoming += 1;
+        return;
+      }
+    }
+    // The common road: nothing held, nothing open, nothing hooked.
+    if (this._road === 0 && name !== SEQUENCE_START) {
+      this.dispatch(name, message);
+      return;
+    }
+    if (this._isUrgentNotice !== never && this._isUrgentNotice(message)) {
+      this.dispatch(URGENT_NOTICE_HANDLERS, message);
+      return;
+    }
+    const hook = this._beforeReceive;
+    if (hook !== undefined && hook(message, (next) => this.receive(next)) === true) return;
+    if (this._sequenceDepth === 0) {
+      if (name === SEQUENCE_START) {
+        this.openSequence();
+        return;
+      }
+      if (this.immediateSequenceTypes.size > 0 && this.immediateSequenceTypes.has(name)) {
+        this._sequenceBuffer.push({ msg: message, priority: this.defaultPriority(name), queuedAt: this.now() });
+        this.flushSequence(sessionId);
+        return;
+      }
+      // The common road: nothing held, nothing open.
+      if (!this._locked && !this._draining) {
+        this.dispatch(name, message);
+        return;
+      }
+      if (!this._lockBypassTypes.has(name) && !(this._locked && this._lockSupersedingTypes.has(name))) {
+        this.park(message, this.defaultPriority(name));
+        return;
+      }
+      this.emit(name, message, sessionId !== undefined ? { sessionId } : NO_OPTIONS);
+      return;
+    }
+    if (FIGHT_END_TYPES.has(name)) {
+      this._log.error('Fight end received while a sequence is still open, flushing the partial sequence', {
+        messageType: name,
+        sequenceDepth: this._sequenceDepth,
+        bufferedCount: this._sequenceBuffer.length,
+      });
+      this.flushSequence(sessionId);
+      this.emit(name, message, sessionId !== undefined ? { sessionId } : NO_OPTIONS);
+      return;
+    }
+    this._sequenceBuffer.push({ msg: message, priority: this.defaultPriority(name), queuedAt: this.now() });
+    if (name === SEQUENCE_START) this._sequenceDepth += 1;
+    else if (name === SEQUENCE_END) {
+      this._sequenceDepth -= 1;
+      if (this._sequenceDepth <= 0) {
+        this.flushSequence(sessionId);
+        return;
+      }
+    }
+    if (this._sequenceBuffer.length >= SEQUENCE_MAX_ENTRIES) this.flushLostSequence('size', message);
+  }
+
+  private openSequence(): void {
+    this._sequenceDepth = 1;
+    this.mark(ROAD_SEQUENCE, true);
+    this._sequenceTimer = this.timers.setTimeout(() => {
+      this._sequenceTimer = undefined;
+      if (this._sequenceDepth > 0) this.flushLostSequence('timeout', undefined);
+    }, SEQUENCE_MAX_OPEN_MS);
+  }
+
+  // A sequence whose end is lost would hold every later message, pings included, for good.
+  private flushLostSequence(reason: 'timeout' | 'size', last: BusMessage | undefined): void {
+    const first = this._sequenceBuffer[0]?.msg;
+    this._log.error('Sequence end missing, flushing the partial sequence', {
+      reason,
+      messageType: last?._messageType ?? first?._messageType ?? null,
+      sequenceDepth: this._sequenceDepth,
+      bufferedCount: this._sequenceBuffer.length,
+    });
+    this.flushSequence((last ?? first)?._sessionId);
+  }
+
+  private flushSequence(sessionId: number | undefined): void {
+    const buffered = this._sequenceBuffer;
+    this._sequenceBuffer = [];
+    this._sequenceDepth = 0;
+    this.mark(ROAD_SEQUENCE, false);
+    if (this._sequenceTimer !== undefined) {
+      this.timers.clearTimeout(this._sequenceTimer);
+      this._sequenceTimer = undefined;
+    }
+    if (buffered.length === 0) return;
+    const sequence: BusMessage = { sequence: buffered.map((entry) => entry.msg) };
+    if (sessionId !== undefined) sequence._sessionId = sessionId;
+    if (this.isStale(sequence)) {
+      this._counters.sequenceDiscard += buffered.length;
+      return;
+    }
+    this.emit(MESSAGE_SEQUENCE, sequence, sessionId !== undefined ? { sessionId } : {});
+  }
+
+  lock(config: LockConfiguration): void {
+    this._parkTick = 0;
+    this._lockBypassTypes = new Set(config.bypass);
+    this._lockSupersedingTypes = new Set(config.superseding);
+    if (this._locked) return;
+    this._locked = true;
+    this.mark(ROAD_LOCKED, true);
+    this._lockStartedAt = this.now();
+  }
+
+  unlock(): void {
+    if (!this._locked) return;
+    if (this._lockStartedAt > 0) this._counters.longestLockMs = Math.max(this._counters.longestLockMs, this.now() - this._lockStartedAt);
+    this._lockStartedAt = 0;
+    this._locked = false;
+    this.mark(ROAD_LOCKED, false);
+    this._lockBypassTypes = new Set();
+    this._lockSupersedingTypes = new Set();
+    if (this._lockedQueue.length === 0) return;
+    this._drainQueue.appendFrom(this._lockedQueue);
+    this.startDrain();
+  }
+
+  stopSuperseding(names: readonly string[]): void {
+    for (const name of names) this._lockSupersedingTypes.delete(name);
+  }
+
+  get locked(): boolean {
+    return this._locked;
+  }
+
+  pendingCount(): number {
+    return this._lockedQueue.length + this._drainQueue.length;
+  }
+
+  private defaultPriority(name: string): string {
+    return CRITICAL_TYPES.has(name) ? CRITICAL_PRIORITY : NORMAL_PRIORITY;
+  }
+
+  private park(message: BusMessage, priority: string): void {
+    if (this.pendingCount() >= this.parkedCapacity) {
+      const notCritical = (entry: StoredEntry<BusMessage>): boolean => entry.priority !== CRITICAL_PRIORITY;
+      // The oldest ordinary entry goes; when every entry is critical the new one is kept anyway.
+      if (this._drainQueue.removeFirst(notCritical) || this._lockedQueue.removeFirst(notCritical)) this._counters.overflow += 1;
+      else if (priority !== CRITICAL_PRIORITY) {
+        this._counters.overflow += 1;
+        return;
+      }
+    }
+    // Entries parked in one burst share a clock reading, taken again every few entries.
+    if ((this._parkTick++ & 63) === 0) this._parkClock = this.now();
+    const entry = { msg: message, priority, queuedAt: this._parkClock };
+    if (this._locked) this._lockedQueue.push(entry);
+    else this._drainQueue.push(entry);
+    const pending = this.pendingCount();
+    if (pending > this._counters.maxPending) this._counters.maxPending = pending;
+  }
+
+  private startDrain(): void {
+    this._draining = true;
+    this.mark(ROAD_DRAINING, true);
+    if (this._drainTimer !== undefined) return;
+    this._drainTimer = this.timers.setTimeout(() => {
+      this._drainTimer = undefined;
+      this.drainPass();
+    }, 0);
+  }
+
+  private drainPass(): void {
+    while (!this._locked && this._drainQueue.length > 0) {
+      const entry = this._drainQueue.shift()!;
+      this.replayEntry(entry, false);
+    }
+    if (this._locked && this._drainQueue.length > 0) this._lockedQueue.prepend(this._drainQueue.takeAll());
+    this._draining = false;
+    this.mark(ROAD_DRAINING, false);
+  }
+
+  private replayBacklog(): void {
+    while (this._drainQueue.length > 0 || this._lockedQueue.length > 0) {
+      const batch = [...this._drainQueue.takeAll(), ...this._lockedQueue.takeAll()];
+      for (const entry of batch) this.replayEntry(entry, true);
+    }
+  }
+
+  private replayEntry(entry: StoredEntry<BusMessage>, preReplacement: boolean): void {
+    if (this.isStale(entry.msg)) {
+      this._counters.staleQueued += 1;
+      return;
+    }
+    this._counters.replay += 1;
+    if (preReplacement) this._counters.preReplacementReplay += 1;
+    this.dispatch(entry.msg._messageType ?? '', entry.msg);
+  }
+
+  private dispatch(name: string, message: BusMessage): void {
+    const handlers = this._handlers.get(name);
+    if (handlers === undefined) return;
+    const count = handlers.length;
+    let i = 0;
+    // One guard around the loop; a throwing handler is reported and the next one still runs.
+    while (i < count) {
+      try {
+        for (; i < count; i++) {
+          const result = handlers[i]!(message);
+          if (typeof result === 'object' && result !== null && typeof (result as { then?: unknown }).then === 'function')
+            (result as PromiseLike<unknown>).then(undefined, (error: unknown) => this.handlerFailed(name, error));
+        }
+      } catch (error) {
+        this.handlerFailed(name, error);
+        i += 1;
+      }
+    }
+  }
+
+  private handlerFailed(name: string, error: unknown): void {
+    this._log.error('Message bus handler failed', { messageType: name, error });
+  }
+
+  stats(): MessageBusStats {
+    const c = this._counters;
+    return {
+      pendingCount: this.pendingCount(),
+      currentSessionId: this._currentSessionId,
+      staleIncomingDropCount: c.staleIncoming,
+      staleQueuedDropCount: c.staleQueued,
+      preReplacementReplayDispatchCount: c.preReplacementReplay,
+      replayDispatchCount: c.replay,
+      maxPendingCount: c.maxPending,
+      overflowDropCount: c.overflow,
+      lockDurationMs: this._locked && this._lockStartedAt > 0 ? this.now() - this._lockStartedAt : 0,
+      longestLockMs: c.longestLockMs,
+      sequenceDiscardCount: c.sequenceDiscard,
+    };
+  }
+
+  sequenceDiagnostics(): SequenceDiagnostics {
+    const first = this._sequenceBuffer[0];
+    return {
+      depth: this._sequenceDepth,
+      bufferedCount: this._sequenceBuffer.length,
+      oldestBufferedAgeMs: first ? Math.round(this.now() - first.queuedAt) : 0,
+      bufferedTypes: this._sequenceBuffer.slice(0, BUFFERED_TYPES_SHOWN).map((entry) => entry.msg._messageType ?? ''),
+      locked: this._locked,
+      lockDurationMs: this._locked && this._lockStartedAt > 0 ? Math.round(this.now() - this._lockStartedAt) : 0,
+      pendingCount: this.pendingCount(),
+    };
+  }
+
+  destroy(): void {
+    this._handlers = new Map();
+    this._lockedQueue.clear();
+    this._drainQueue.clear();
+    this._sequenceBuffer = [];
+    this._sequenceDepth = 0;
+    this._locked = false;
+    this._lockStartedAt = 0;
+    this._lockBypassTypes = new Set();
+    this._lockSupersedingTypes = new Set();
+    this._draining = false;
+    this.mark(ROAD_LOCKED | ROAD_DRAINING | ROAD_SEQUENCE, false);
+    this._currentSessionId = 0;
+    this._counters = zeroCounters();
+    this.onSend = undefined;
+    if (this._drainTimer !== undefined) this.timers.clearTimeout(this._drainTimer);
+    this._drainTimer = undefined;
+    if (this._sequenceTimer !== undefined) this.timers.clearTimeout(this._sequenceTimer);
+    this._sequenceTimer = undefined;
+  }
+}

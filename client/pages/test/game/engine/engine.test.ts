@@ -1,0 +1,467 @@
+import { describe, expect, it } from 'vitest';
+import { Actor, ContractError, Engine, IsoEngine, collectActorAnimationSymbols, paceFrame, schedulingFindings, type RendererCanvas } from '../../../src/index.js';
+import { manualClock, manualFrames, stubCanvas } from './support.js';
+
+async function runningEngine(extra: Partial<ConstructorParameters<typeof Engine>[0]> = {}) {
+  const frames = manualFrames();
+  const canvas = stubCanvas();
+  const engine = new Engine({ assetBaseUrl: 'morvo-assets://game/x', scheduler: frames, now: frames.now, monitorPage: null, debug: null, ...extra });
+  expect(await engine.init(canvas as RendererCanvas)).toBe(true);
+  engine.play();
+  return { engine, frames, canvas };
+}
+
+describe('Engine frame loop', () => {
+  it('draws the first frame, then nothing while idle, then while an actor walks, then nothing again', async () => {
+    const { engine, frames } = await runningEngine();
+    engine.setMapGrid(Array.from({ length: 560 }, () => ({ l: 1 })));
+    for (let i = 0; i < 5; i++) frames.tick();
+    expect(engine.framesDrawn).toBe(1);
+    const actor = engine.actorManager.addActor(new Actor(1, { kind: 'character' }, 300));
+    actor.walk([300, 315]);
+    for (let i = 0; i < 30; i++) frames.tick();
+    const afterWalk = engine.framesDrawn;
+    expect(afterWalk).toBeGreaterThan(5);
+    expect(actor.cellId).toBe(315);
+    for (let i = 0; i < 10; i++) frames.tick();
+    expect(engine.framesDrawn).toBe(afterWalk);
+    engine.renderer.setCameraTransform(1, 2, 3);
+    frames.tick();
+    expect(engine.framesDrawn).toBe(afterWalk + 1);
+  });
+
+  it('with a cap of 30 on a 60 Hz display runs a frame on every second callback, and forgets the due time once uncapped', async () => {
+    const { engine, frames } = await runningEngine();
+    let steps = 0;
+    engine.addFrameTickListener(() => (steps += 1));
+    frames.tick();
+    engine.monitor.fpsLimit = 30;
+    for (let i = 0; i < 20; i++) frames.tick();
+    expect(steps).toBe(11);
+    expect(engine._plenkNextFrameAt).toBeGreaterThan(0);
+    engine.monitor.fpsLimit = 0;
+    frames.tick();
+    expect(engine._plenkNextFrameAt).toBe(0);
+    expect(steps).toBe(12);
+  });
+
+  it.each([
+    { timestamp: 1_000, due: 1_033.3, interval: 33.3, next: null },
+    { timestamp: 1_032, due: 1_033.3, interval: 33.3, next: 1_066.6 },
+    { timestamp: 5_000, due: 1_033.3, interval: 33.3, next: 5_033.3 },
+  ])('paces a frame at $timestamp due $due: next $next', ({ timestamp, due, interval, next }) => {
+    const answer = paceFrame(timestamp, due, interval);
+    if (next === null) expect(answer).toBeNull();
+    else expect(answer).toBeCloseTo(next);
+  });
+
+  it('a frame step that throws keeps the loop running and reports one failure after 60 in a row', async () => {
+    const { engine, frames } = await runningEngine();
+    const failures: string[] = [];
+    engine.onFrameFailure = (message) => failures.push(message);
+    let failing = true;
+    engine.addFrameTickListener(() => {
+      if (failing) throw new Error('draw list broken');
+    });
+    for (let i = 0; i < 59; i++) frames.tick();
+    expect(failures).toEqual([]);
+    for (let i = 0; i < 100; i++) frames.tick();
+    expect(failures).toEqual(['Frame step failed 60 times in a row: draw list broken']);
+    expect(engine.monitor.frameErrorCount).toBe(159);
+    expect(frames.pending()).toBe(1);
+    failing = false;
+    frames.tick();
+    failing = true;
+    for (let i = 0; i < 60; i++) frames.tick();
+    expect(failures).toHaveLength(2);
+  });
+
+  it('destroy stops the loop, leaves no frame pending, lets go of the canvas, and runs once', async () => {
+    const debug: Record<string, unknown> = {};
+    const { engine, frames, canvas } = await runningEngine({ debug });
+    expect(debug.engine).toBeDefined();
+    engine.destroy();
+    engine.destroy();
+    expect([engine._running, engine._rafId, frames.pending(), canvas.listenerCount(), 'engine' in debug]).toEqual([false, 0, 0, 0, false]);
+    expect(engine.healthRegistry.get('engine')).toEqual({ component: 'engine', level: 'degraded', message: 'Engine destroyed' });
+    expect(await engine.init(canvas as RendererCanvas)).toBe(false);
+  });
+
+  it('applies the init options: a negative texture budget is 0, the backend budgets reach the renderer', async () => {
+    const { engine } = await runningEngine();
+    engine._applyInitOptions({ entityTextureBudgetMB: -5, ephemeralAnimGroupTtlMs: -1, rendererBackendResources: { persistentVertexBudgetBytesByCategory: { animation: 64 } }, entityMipmaps: false });
+    expect([engine.entityTextureBudgetBytes, engine.ephemeralAnimGroupTtlMs, engine.entityMipmaps]).toEqual([0, 0, false]);
+    expect(engine.renderer.backendResourceOptions).toMatchObject({ persistentVertexBudgetBytesByCategory: { animation: 64 } });
+    expect(engine.renderer.textureMemoryBudgets).toMatchObject({ entityBytes: 0 });
+  });
+
+  it('uploads overlay textures one at a time, text bubbles without mipmaps, and keeps drawing while an overlay is timed', async () => {
+    const { engine, frames } = await runningEngine();
+    const uploads: [string[], unknown][] = [];
+    const upload = engine.renderer.uploadTextures.bind(engine.renderer);
+    engine.renderer.uploadTextures = (images, options) => (uploads.push([[...(images as Map<string, unknown>).keys()], options]), upload(images, options));
+    engine.dialogueBubbles.uploadPendingTextures = (up) => {
+      up('bubble-1', {});
+      up('bubble-2', {});
+    };
+    engine.entityIcons.uploadPendingTextures = (up) => up('icon-1', {});
+    frames.tick();
+    expect(uploads).toEqual([
+      [['bubble-1'], { generateMipmaps: false }],
+      [['bubble-2'], { generateMipmaps: false }],
+      [['icon-1'], undefined],
+    ]);
+    engine.dialogueBubbles.uploadPendingTextures = undefined;
+    engine.entityIcons.uploadPendingTextures = undefined;
+    frames.tick();
+    const idle = engine.framesDrawn;
+    frames.tick();
+    expect(engine.framesDrawn).toBe(idle);
+    engine.tapFeedback.activeCount = 1;
+    frames.tick();
+    frames.tick();
+    expect(engine.framesDrawn).toBe(idle + 2);
+  });
+
+  it('lists the fight presentation textures in order and logs an unchanged effect preview once', async () => {
+    const infos: string[] = [];
+    const { engine } = await runningEngine({ log: { debug() {}, info: (t: string) => void infos.push(t), warn() {}, error() {} } });
+    engine.fightTeamBaseBoss.url = 'boss.png';
+    engine.fightTeamBaseHero.url = 'hero.png';
+    engine.fightPlacementCell.url = 'place.png';
+    engine.fightPathTrace.getTextureUrls = () => ['trace-a.png', 'trace-b.png'];
+    engine.fightPingMarkers.getTextureUrls = () => ['ping.png'];
+    expect(engine.getFightPresentationTextureUrls()).toEqual(['hero.png', 'boss.png', 'place.png', 'trace-a.png', 'trace-b.png', 'ping.png']);
+    infos.length = 0;
+    engine._logEffectPreview({ effectCells: [1, 2, 3] });
+    engine._logEffectPreview({ effectCells: [1, 2, 3] });
+    engine.hoveredCell = 4;
+    engine._logEffectPreview({ effectCells: [1, 2, 3] });
+    expect(infos).toEqual(['Fight spell effect preview render', 'Fight spell effect preview render']);
+  });
+
+  it('fits a zero-sized viewport as 640 by 640', async () => {
+    const { engine, canvas } = await runningEngine();
+    canvas.width = 0;
+    canvas.height = 0;
+    engine.fitMapToViewport();
+    expect([engine.camera.viewportW, engine.camera.viewportH]).toEqual([640, 640]);
+    expect(engine.camera.maxZoom).toBeCloseTo(engine.camera.minZoom * 3);
+  });
+});
+
+describe('Engine loads', () => {
+  it('a second transition mask load aborts the first, whose late mask is disposed; only the second reaches the transition', async () => {
+    const loads: { url: string; signal: AbortSignal; resolve: (mask: { dispose(): void }) => void }[] = [];
+    const disposed: string[] = [];
+    const { engine } = await runningEngine({ buildTransitionMask: (url, signal) => new Promise((resolve) => loads.push({ url, signal, resolve })) });
+    const first = engine.setHavenbagTransitionMaskUrl('a.png');
+    const second = engine.setHavenbagTransitionMaskUrl('b.png');
+    expect((loads[0]!.signal.reason as Error).message).toBe('Masque de transition remplacé');
+    loads[0]!.resolve({ dispose: () => disposed.push('a') });
+    loads[1]!.resolve({ dispose: () => disposed.push('b') });
+    await Promise.all([first, second]);
+    expect([disposed, engine.mapTransition.getStats().hasMask]).toEqual([['a'], true]);
+    engine.destroy();
+    await engine.setHavenbagTransitionMaskUrl('c.png');
+    expect(loads).toHaveLength(2);
+  });
+
+  it('initMiniMap twice quickly: the first answers false and destroys its minimap, the second installs its own', async () => {
+    const destroyed: number[] = [];
+    let made = 0;
+    const { engine } = await runningEngine({
+      loadMiniMapModules: async () => ({
+        createWorldMapLoader: () => ({ load: async () => undefined, loaded: true }),
+        createMiniMap: () => {
+          const id = ++made;
+          return { init: async () => (await new Promise((r) => setTimeout(r, id === 1 ? 20 : 0)), true), destroy: () => destroyed.push(id) };
+        },
+      }),
+    });
+    const first = engine.initMiniMap({});
+    await new Promise((r) => setTimeout(r, 5));
+    expect(made).toBe(1);
+    const [a, b] = await Promise.all([first, engine.initMiniMap({})]);
+    expect([a, b, destroyed]).toEqual([false, true, [1]]);
+    expect(engine.minimap).not.toBeNull();
+    engine.destroy();
+    expect(destroyed).toEqual([1, 2]);
+    expect(await engine.initMiniMap({})).toBe(false);
+  });
+
+  it('reports who caps the frame rate, and the open tools of the host surface', async () => {
+    const { engine } = await runningEngine();
+    engine.monitor.acquireCap('sequence', 30);
+    engine.setFrameSchedulingHostSurface({ surfaceId: 1, container: null, active: true, focused: true, viewVisible: true, carrierWindowFocused: true, carrierWindowVisible: true, carrierWindowMinimized: false, webContentsFocused: true, backgroundThrottling: true, devToolsOpened: true });
+    expect(schedulingFindings(engine.monitor.schedulingSnapshot(true)).map((f) => [f.code, f.metric])).toEqual([
+      ['fps-cap-active', '30fps/sequence'],
+      ['background-throttling', 'enabled'],
+      ['devtools-open', 'open'],
+    ]);
+  });
+});
+
+describe('animation group requests', () => {
+  const entity = (fields: Record<string, unknown> = {}) => {
+    const calls: string[] = [];
+    return {
+      calls,
+      actorId: 3,
+      currentAnim: 'AnimStatique',
+      currentDir: 1,
+      moving: false,
+      setAnimation: () => true,
+      setDirection: () => undefined,
+      resolveAnimBase: (name: string) => name,
+      getAnimSymbol: (name: string, direction: number) => ({ id: `${name}_${direction}`, base: name, direction }),
+      releaseAnimationGroup: () => null,
+      reapplyCurrentDirection: (reason: string) => (calls.push(`reapply ${reason}`), false),
+      staticAnim: () => void calls.push('static'),
+      ...fields,
+    };
+  };
+
+  it('a stale token loads nothing; a current one reapplies the direction, else returns an idle entity to its static animation', async () => {
+    const { engine } = await runningEngine();
+    const asked: [string, number | undefined][] = [];
+    engine._loader = { ensureGroup: async (_e, name, context) => (asked.push([name, context?.sessionId]), { groupId: name }) };
+    const e = entity();
+    const stale = engine._entityLifecycles.activate(e);
+    const token = engine._entityLifecycles.activate(e);
+    await engine._requestGroupLoad(e, 'AnimStatique', stale);
+    expect(asked).toEqual([]);
+    await engine._requestGroupLoad(e, 'AnimStatique', token);
+    expect([asked, e.calls]).toEqual([[['AnimStatique', token.generation]], ['reapply animation-group-loaded', 'static']]);
+    const walking = entity({ moving: true });
+    await engine._requestGroupLoad(walking, 'AnimStatique', engine._entityLifecycles.activate(walking));
+    expect(walking.calls).toEqual(['reapply animation-group-loaded']);
+    expect(engine.getStats().loads).toMatchObject({ animationRequests: 2, animationSuccesses: 2 });
+  });
+});
+
+describe('actor animation symbols to warm', () => {
+  it('keeps the idle, walk and first three attacks by number, each direction listed or the current one', () => {
+    const index = { AnimStatique: [1, 3], AnimAttaque12: [1], AnimAttaque2: [], AnimAttaque0: [1], AnimAttaque5: [1], AnimEmote: [1] };
+    const pairs = collectActorAnimationSymbols({ look: { boneId: 44 }, currentDir: 5 }, index, (name, direction) => (name === 'AnimAttaque5' ? null : { id: name.length * 10 + direction }));
+    expect(pairs).toEqual([
+      [44, 121],
+      [44, 123],
+      [44, 121],
+      [44, 125],
+    ]);
+    expect(collectActorAnimationSymbols({}, index, () => ({ id: 1 }))).toEqual([]);
+  });
+});
+
+describe('IsoEngine', () => {
+  const options = (frames: ReturnType<typeof manualFrames>, extra: Record<string, unknown> = {}) => ({
+    assetBaseUrl: 'morvo-assets://game/x',
+    scheduler: frames,
+    now: frames.now,
+    monitorPage: null,
+    debug: null,
+    ...extra,
+  });
+
+  it('refuses a surface without an asset pool before building anything on a bus', () => {
+    const frames = manualFrames();
+    const attempt = () => new IsoEngine(stubCanvas() as RendererCanvas, options(frames, { assetBaseUrl: '' }) as never);
+    expect(attempt).toThrow(ContractError);
+    expect(attempt).toThrow('IsoEngine requires assetBaseUrl, every surface must name its asset pool');
+  });
+
+  it('a failed start leaves the scene not drawing; a later start runs it', async () => {
+    const frames = manualFrames();
+    let webgl = false;
+    const canvas = { ...stubCanvas(), getContext: (kind: string) => (webgl ? stubCanvas().getContext(kind) : null) };
+    const scene = new IsoEngine(canvas as RendererCanvas, options(frames));
+    expect(await scene.start()).toBe(false);
+    expect([scene.isInGame, frames.pending(), scene.failureReason()]).toEqual([false, 0, 'WebGL2 is not available on this canvas']);
+    webgl = true;
+    expect(await scene.start()).toBe(true);
+    expect([scene.isInGame, frames.pending()]).toEqual([true, 1]);
+    scene.destroy();
+    expect([scene.isInGame, frames.pending()]).toEqual([false, 0]);
+  });
+
+  it('reports device loss, recovery and a fatal device as runtime and scene events', async () => {
+    const frames = manualFrames();
+    const canvas = stubCanvas();
+    const scene = new IsoEngine(canvas as RendererCanvas, options(frames));
+    await scene.start();
+    const seen: unknown[] = [];
+    for (const name of ['GpuDeviceLost', 'GpuDeviceRecovered', 'GpuDeviceFatal']) scene.on(name, (payload) => seen.push([name, payload]));
+    canvas.fire('webglcontextlost');
+    canvas.fire('webglcontextrestored');
+    expect(scene.engine.gpuRecovery.snapshot()).toMatchObject({ state: 'ready', transitions: 4 });
+    scene.engine.renderer.onDeviceFatal?.('context creation refused');
+    expect(seen).toEqual([
+      ['GpuDeviceLost', {}],
+      ['GpuDeviceRecovered', {}],
+      ['GpuDeviceFatal', { message: 'context creation refused' }],
+    ]);
+    expect(scene.runtimeEventSnapshot().map((e) => [e.name, e.detail])).toEqual([
+      ['gpu-device-lost', ''],
+      ['gpu-device-recovered', ''],
+      ['gpu-device-fatal', 'context creation refused'],
+    ]);
+    scene.destroy();
+  });
+
+  it('failing frames take the fatal-device road, which the start-up hears as a graphics failure', async () => {
+    const frames = manualFrames();
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames));
+    await scene.start();
+    const heard: string[] = [];
+    scene.onGraphicsFailure((message) => heard.push(message));
+    scene.engine.addFrameTickListener(() => {
+      throw new Error('broken');
+    });
+    for (let i = 0; i < 70; i++) frames.tick();
+    expect(heard).toEqual(['Frame step failed 60 times in a row: broken']);
+    expect(scene.engine.gpuRecovery.state).toBe('fatal');
+    expect(frames.pending()).toBe(1);
+    scene.destroy();
+  });
+
+  it('carries the road of a map and a walk over the bus and the sends', async () => {
+    const frames = manualFrames();
+    const clock = manualClock(1_000);
+    const sent: [string, Record<string, unknown>][] = [];
+    const scene = new IsoEngine(
+      stubCanvas() as RendererCanvas,
+      options(frames, { timers: clock, send: async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true), playerId: () => 7 }) as never,
+    );
+    await scene.start();
+    scene.messageBus.receive({ _messageType: 'CurrentMapMessage', _sessionId: 1, mapId: 5n, rightNeighbourId: 6n, topNeighbourId: 0 });
+    expect(sent).toEqual([['MapInformationsRequestMessage', { mapId: 5 }]]);
+    expect(scene.neighborMaps).toEqual({ left: 0, right: 6, top: 0, bottom: 0 });
+    expect(scene.messageBus.locked).toBe(true);
+    scene.messageBus.receive({
+      _messageType: 'MapComplementaryInformationsDataMessage',
+      _sessionId: 1,
+      mapId: 5n,
+      actors: [
+        { value: { $case: 'gameRolePlayCharacterInformations', gameRolePlayCharacterInformations: { contextualId: 7n, disposition: { value: { $case: 'entityDispositionInformations', entityDispositionInformations: { cellId: 300, direction: 1 } } } } } },
+        { value: { $case: 'gameRolePlayNpcInformations', gameRolePlayNpcInformations: { contextualId: -3n, disposition: { cellId: 100, direction: 3 } } } },
+      ],
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    clock.advance(0);
+    expect(scene.messageBus.locked).toBe(false);
+    expect(scene.actorManager.getAllActors().map((a) => [a.actorId, a.cellId, a.data.kind])).toEqual([
+      [7, 300, 'character'],
+      [-3, 100, 'other'],
+    ]);
+    expect(scene.actorManager.userActor?.actorId).toBe(7);
+
+    let arrived = false;
+    expect(scene.movePlayerToCell(330, () => (arrived = true))).toBe(true);
+    const [name, request] = sent.at(-1)!;
+    expect(name).toBe('GameMapMovementRequestMessage');
+    const keys = request.keyMovements as number[];
+    expect([keys[0]! & 4095, keys.at(-1)! & 4095, request.mapId]).toEqual([300, 330, 5]);
+    scene.messageBus.receive({ _messageType: 'GameMapMovementMessage', _sessionId: 1, actorId: 7n, keyMovements: keys });
+    for (let i = 0; i < 120; i++) frames.tick();
+    expect([scene.actorManager.userActor?.cellId, arrived, scene._pendingMovement]).toEqual([330, true, false]);
+
+    scene.messageBus.emit('MapChangeRequest', { mapId: 6, direction: 'right' });
+    expect(sent.at(-1)).toEqual(['ChangeMapMessage', { mapId: 6, autopilot: false }]);
+    expect(scene.mapSession.pendingMapChange).toEqual({ mapId: 6, direction: 'right' });
+    scene.destroy();
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('picks the topmost actor under a point without a renderer test, and asks the map renderer when there is one', async () => {
+    const frames = manualFrames();
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames));
+    await scene.start();
+    const behind = scene.actorManager.addActor(new Actor(1, { kind: 'other' }, 300));
+    const front = scene.actorManager.addActor(new Actor(2, { kind: 'other' }, 328));
+    front.x = behind.x;
+    front.y = behind.y + 10;
+    const point = scene.engine.cellToScreen(300)!;
+    const t = scene.camera.getTransform();
+    expect((await scene.getActorAtScreenAsync(point.x, point.y - 5 * t.scale))?.actorId).toBe(2);
+    expect((await scene.getActorAtScreenAsync(point.x, point.y - 5 * t.scale, { excludeActorId: 2 }))?.actorId).toBe(1);
+    expect(await scene.getActorAtScreenAsync(0, 0)).toBeUndefined();
+    scene.setMap3Runtime({ prepareConfiguredMap: async () => ({ commit() {}, dispose() {} }), renderFrame() {}, destroy() {}, pickActorAsync: async () => ({ actorId: 1 }) });
+    expect((await scene.getActorAtScreenAsync(0, 0))?.actorId).toBe(1);
+    let picks = 0;
+    scene.setMap3Runtime({
+      prepareConfiguredMap: async () => ({ commit() {}, dispose() {} }),
+      renderFrame() {},
+      destroy() {},
+      pickInteractiveAsync: async () => ((picks += 1), { kind: 'cell', cellId: 12 }),
+    });
+    const [a, b, c] = await Promise.all([scene.getScreenInteractionTargetAsync(5, 5), scene.getScreenInteractionTargetAsync(5, 5), scene.getScreenInteractionTargetAsync(5, 5, { includeUser: true })]);
+    expect([a, b === a, c, picks]).toEqual([{ kind: 'cell', cellId: 12 }, true, { kind: 'cell', cellId: 12 }, 2]);
+    await scene.getScreenInteractionTargetAsync(5, 5);
+    expect(picks).toBe(3);
+    scene.destroy();
+  });
+
+  it('requests a map change once: a second request is a pending, then an in-flight duplicate', async () => {
+    const frames = manualFrames();
+    const sent: string[] = [];
+    const infos: string[] = [];
+    const sceneLog = { debug() {}, info: (text: string) => void infos.push(text), warn() {}, error() {} };
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames, { sceneLog, send: async (name: string) => (sent.push(name), true) }) as never);
+    const emitted: unknown[] = [];
+    scene.on('MapChangeRequest', (m) => emitted.push(m));
+    scene._requestMapChange(6, 'right');
+    scene._requestMapChange(6, 'right');
+    scene.mapSession.clearPendingMapChange();
+    scene._requestMapChange(6, 'right');
+    expect(infos).toEqual(['Ignoring duplicate pending map change request', 'Ignoring duplicate in-flight map change request']);
+    expect(emitted).toEqual([{ _messageType: 'MapChangeRequest', mapId: 6, direction: 'right', autopilot: false, waitForMoveConfirm: false }]);
+    expect(sent).toEqual(['ChangeMapMessage']);
+    scene.destroy();
+  });
+
+  it('leaves at once from a border cell, walks to the border first otherwise, and does nothing towards no neighbour', async () => {
+    const frames = manualFrames();
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames) as never);
+    scene.actorManager.setUserActorId(7);
+    const user = scene.actorManager.addActor(new Actor(7, { kind: 'character' }, 13 + 14));
+    scene.setNeighborMaps({ right: 6, top: -4 });
+    scene.setNeighborMaps({ left: 2 });
+    expect(scene.neighborMaps).toEqual({ left: 2, right: 6, top: 0, bottom: 0 });
+    const requests: unknown[] = [];
+    const moves: unknown[] = [];
+    scene.messageBus.on('MapChangeRequest', (m) => requests.push([m.mapId, m.direction]));
+    scene.messageBus.on('__MoveRequest', (m) => moves.push(m.cellId));
+    scene.enqueueMapChange('right', user.cellId);
+    expect([requests, moves]).toEqual([[[6, 'right']], []]);
+    scene.mapSession.clearPendingMapChange();
+    scene.mapChangeProfiler.abort('test');
+    scene.enqueueMapChange('left', 200);
+    expect(moves).toEqual([196]);
+    scene._pendingMovement = true;
+    const arrows: unknown[] = [];
+    scene.on('BorderArrowShow', (m) => arrows.push(m));
+    scene.gotoNeighbourMap('top', 0);
+    expect([scene._pendingMovement, arrows, requests.length]).toEqual([false, [], 1]);
+    scene.destroy();
+  });
+
+  it('hands the surface record of the start-up to the frame monitor, flattened', () => {
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()));
+    scene.setFrameSchedulingHostSurface({ surfaceId: 2, container: 'left', active: true, focused: false, frameScheduling: { viewVisible: false, carrierWindowMinimized: false, devToolsOpened: true } });
+    expect(scene.engine.monitor.hostSurface).toMatchObject({ surfaceId: 2, container: 'left', viewVisible: false, devToolsOpened: true, backgroundThrottling: false });
+    expect(scene.engine.monitor.inBackground).toBe(true);
+    scene.setFrameSchedulingHostSurface(null);
+    expect(scene.engine.monitor.hostSurface).toBeNull();
+    scene.destroy();
+  });
+
+  it('asks for an area name only once the world map data is there', () => {
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()));
+    expect(() => scene.resolveAreaName(1)).toThrow('BasicWhoIsMessage reçu avant le chargement des données de carte');
+    scene.engine.worldMapLoader = { getArea: (id: number) => ({ name: id === 1 ? '  Amakna ' : '' }) };
+    expect([scene.resolveAreaName(1), scene.resolveAreaName(2)]).toEqual(['Amakna', undefined]);
+    scene.destroy();
+  });
+});
+

@@ -1,0 +1,339 @@
+import { describe, expect, it } from 'vitest';
+import { MessageBus, MessageQueue, type BusMessage, type LockConfiguration } from '../../../src/index.js';
+import { manualClock } from './support.js';
+
+const LOCK: LockConfiguration = { bypass: ['Bypass'], superseding: ['Supersede'], waitOnceAwaited: [] };
+
+function harness(options: { urgent?: (m: BusMessage) => boolean; immediate?: string[]; capacity?: number } = {}) {
+  const clock = manualClock(1_000);
+  const errors: { text: string; context: unknown }[] = [];
+  const bus = new MessageBus(
+    {},
+    {
+      log: { error: (text, context) => errors.push({ text, context }) },
+      now: clock.now,
+      timers: clock,
+      ...(options.urgent ? { isUrgentNotice: options.urgent } : {}),
+      ...(options.immediate ? { immediateSequenceTypes: options.immediate } : {}),
+      ...(options.capacity ? { parkedCapacity: options.capacity } : {}),
+    },
+  );
+  const calls: string[] = [];
+  const names = ['A', 'B', 'C', 'D', 'E', 'Bypass', 'Supersede', 'ModMessage', 'GameFightEndMessage', 'BasicPingMessage', 'Late'];
+  for (const name of names) bus.on(name, (m: BusMessage) => calls.push(name === m._messageType ? name : `${name}<${m._messageType}>`));
+  bus.on('messageSequence', (m: { sequence: BusMessage[] }) => calls.push(`seq[${m.sequence.map((x) => x._messageType).join(',')}]`));
+  const recv = (name: string, sessionId = 1, fields: Record<string, unknown> = {}) => bus.receive({ ...fields, _messageType: name, _sessionId: sessionId });
+  return { bus, calls, errors, clock, recv };
+}
+
+type H = ReturnType<typeof harness>;
+interface Flow {
+  readonly name: string;
+  readonly options?: Parameters<typeof harness>[0];
+  readonly run: (h: H) => void;
+  readonly calls: string[];
+  readonly check?: (h: H) => void;
+}
+
+const flows: Flow[] = [
+  {
+    name: 'nested sequence leaves once, after the last end, without the outermost start',
+    run: ({ recv }) => ['SequenceStartMessage', 'A', 'SequenceStartMessage', 'B', 'SequenceEndMessage', 'C', 'SequenceEndMessage', 'D'].forEach((n) => recv(n)),
+    calls: ['seq[A,SequenceStartMessage,B,SequenceEndMessage,C,SequenceEndMessage]', 'D'],
+  },
+  {
+    name: 'fight end inside a sequence flushes the partial sequence, logs once, then is handled',
+    run: ({ recv }) => ['SequenceStartMessage', 'A', 'GameFightEndMessage', 'B'].forEach((n) => recv(n)),
+    calls: ['seq[A]', 'GameFightEndMessage', 'B'],
+    check: ({ errors, bus }) => {
+      expect(errors).toEqual([
+        { text: 'Fight end received while a sequence is still open, flushing the partial sequence', context: { messageType: 'GameFightEndMessage', sequenceDepth: 1, bufferedCount: 1 } },
+      ]);
+      expect(bus.sequenceDiagnostics().depth).toBe(0);
+    },
+  },
+  {
+    name: 'a lost sequence end is let go after 10 s and later messages, pings included, flow',
+    run: ({ recv, clock }) => {
+      recv('SequenceStartMessage');
+      recv('A');
+      recv('BasicPingMessage');
+      clock.advance(9_999);
+      clock.advance(1);
+      recv('BasicPingMessage');
+    },
+    calls: ['seq[A,BasicPingMessage]', 'BasicPingMessage'],
+    check: ({ errors }) => expect(errors.map((e) => e.text)).toEqual(['Sequence end missing, flushing the partial sequence']),
+  },
+  {
+    name: 'a sequence holding 4,096 entries is let go without its end',
+    run: ({ recv }) => {
+      recv('SequenceStartMessage');
+      for (let i = 0; i < 4_095; i++) recv('A');
+      recv('B');
+      recv('C');
+    },
+    calls: [`seq[${[...Array(4_095).fill('A'), 'B'].join(',')}]`, 'C'],
+    check: ({ errors, clock }) => {
+      expect(errors).toHaveLength(1);
+      expect(clock.pending()).toBe(0);
+    },
+  },
+  {
+    name: 'parked messages drain in order after unlock, before messages emitted after it',
+    run: ({ bus, recv, clock }) => {
+      bus.lock(LOCK);
+      recv('A');
+      bus.emit('B');
+      bus.unlock();
+      bus.emit('C');
+      recv('D');
+      clock.advance(0);
+      bus.emit('E');
+    },
+    calls: ['A', 'B', 'C', 'D', 'E'],
+    check: ({ bus }) => expect(bus.stats()).toMatchObject({ replayDispatchCount: 4, maxPendingCount: 4, pendingCount: 0 }),
+  },
+  {
+    name: 'handlers that emit during the drain are served in the same pass, behind',
+    run: ({ bus, clock, calls }) => {
+      bus.on('A', () => bus.emit('Late'));
+      bus.lock(LOCK);
+      bus.emit('A');
+      bus.emit('B');
+      bus.unlock();
+      clock.advance(0);
+      calls.push('|');
+    },
+    calls: ['A', 'B', 'Late', '|'],
+  },
+  {
+    name: 're-lock while draining keeps the undelivered entries ahead of the new ones',
+    run: ({ bus, clock }) => {
+      bus.on('A', () => bus.lock(LOCK));
+      bus.lock(LOCK);
+      bus.emit('A');
+      bus.emit('B');
+      bus.emit('C');
+      bus.unlock();
+      clock.advance(0);
+      bus.emit('D');
+      bus.unlock();
+      clock.advance(0);
+    },
+    calls: ['A', 'B', 'C', 'D'],
+  },
+  {
+    name: 'a superseding message replays the backlog first, and the bus stays locked',
+    run: ({ bus }) => {
+      bus.lock(LOCK);
+      bus.emit('A');
+      bus.emit('B');
+      bus.emit('Supersede');
+      bus.emit('C');
+    },
+    calls: ['A', 'B', 'Supersede'],
+    check: ({ bus }) => {
+      expect(bus.stats()).toMatchObject({ replayDispatchCount: 2, preReplacementReplayDispatchCount: 2, pendingCount: 1 });
+      expect(bus.locked).toBe(true);
+    },
+  },
+  {
+    name: 'stopSuperseding parks the name until unlock; a re-lock restores it',
+    run: ({ bus, clock }) => {
+      bus.lock(LOCK);
+      bus.stopSuperseding(['Supersede']);
+      bus.emit('A');
+      bus.emit('Supersede');
+      bus.lock(LOCK);
+      bus.emit('Supersede');
+      bus.unlock();
+      clock.advance(0);
+    },
+    calls: ['A', 'Supersede', 'Supersede'],
+  },
+  {
+    name: 'bypass by option and by name pass a lock and a drain',
+    run: ({ bus }) => {
+      bus.lock(LOCK);
+      bus.emit('A', {}, { bypassLock: true });
+      bus.emit('Bypass');
+      bus.emit('B');
+      bus.unlock();
+      bus.emit('C', {}, { bypassLock: true });
+    },
+    calls: ['A', 'Bypass', 'C'],
+  },
+  {
+    name: 'messages of an ended session are dropped on entry and at drain; page events never',
+    run: ({ bus, recv, clock }) => {
+      recv('A', 1);
+      bus.lock(LOCK);
+      recv('B', 1);
+      bus.emit('E');
+      recv('C', 2);
+      recv('D', 1);
+      bus.unlock();
+      clock.advance(0);
+    },
+    calls: ['A', 'E', 'C'],
+    check: ({ bus }) => expect(bus.stats()).toMatchObject({ currentSessionId: 2, staleIncomingDropCount: 1, staleQueuedDropCount: 1 }),
+  },
+  {
+    name: 'a sequence closed for an ended session is discarded and counted',
+    run: ({ recv, clock }) => {
+      recv('SequenceStartMessage', 1);
+      recv('A', 1);
+      recv('B', 2);
+      clock.advance(10_000);
+    },
+    calls: [],
+    check: ({ bus }) => expect(bus.stats().sequenceDiscardCount).toBe(2),
+  },
+  {
+    name: 'urgent notices go to the mod handlers at once, through a lock and a sequence',
+    options: { urgent: (m) => m.urgent === true },
+    run: ({ bus, recv }) => {
+      bus.lock(LOCK);
+      recv('SequenceStartMessage');
+      recv('A', 1, { urgent: true });
+    },
+    calls: ['ModMessage<A>'],
+  },
+  {
+    name: 'immediate-sequence messages leave alone as a sequence',
+    options: { immediate: ['A'] },
+    run: ({ recv }) => ['A', 'B'].forEach((n) => recv(n)),
+    calls: ['seq[A]', 'B'],
+  },
+  {
+    name: 'a throwing or failing handler does not stop the others, the drain or the replay',
+    run: ({ bus, clock }) => {
+      bus.on('A', () => {
+        throw new Error('boom');
+      });
+      bus.on('A', () => Promise.reject(new Error('late boom')));
+      bus.lock(LOCK);
+      bus.emit('A');
+      bus.emit('B');
+      bus.unlock();
+      clock.advance(0);
+    },
+    calls: ['A', 'B'],
+    check: ({ errors }) => expect(errors[0]).toMatchObject({ text: 'Message bus handler failed', context: { messageType: 'A' } }),
+  },
+  {
+    name: 'destroy forgets handlers, queues, sequence, lock, counters and timers',
+    run: ({ bus, recv, clock }) => {
+      recv('A', 3);
+      bus.lock(LOCK);
+      recv('B', 3);
+      recv('SequenceStartMessage', 3);
+      bus.unlock();
+      bus.destroy();
+      clock.advance(20_000);
+      bus.emit('A');
+    },
+    calls: ['A'],
+    check: ({ bus, clock }) => {
+      expect(clock.pending()).toBe(0);
+      expect(Object.values(bus.stats()).every((v) => v === 0)).toBe(true);
+      expect(bus.sequenceDiagnostics()).toEqual({ depth: 0, bufferedCount: 0, oldestBufferedAgeMs: 0, bufferedTypes: [], locked: false, lockDurationMs: 0, pendingCount: 0 });
+    },
+  },
+];
+
+describe('MessageBus flows', () => {
+  it.each(flows)('$name', async ({ options, run, calls, check }) => {
+    const h = harness(options);
+    run(h);
+    await Promise.resolve();
+    expect(h.calls).toEqual(calls);
+    check?.(h);
+  });
+
+  it('stamps emitted records in place and re-dispatches a parked record under its emitted name', () => {
+    const h = harness();
+    const seen: BusMessage[] = [];
+    h.bus.on('X', (m: BusMessage) => seen.push(m));
+    h.bus.emit('X');
+    const record: BusMessage = { value: 1 };
+    h.bus.lock(LOCK);
+    h.bus.emit('X', record);
+    h.bus.unlock();
+    h.clock.advance(0);
+    expect(seen).toEqual([{ _messageType: 'X' }, { _messageType: 'X', value: 1 }]);
+    expect(seen[1]).toBe(record);
+  });
+
+  it('reports the lock time while held and keeps the longest; unlock when open changes nothing', () => {
+    const h = harness();
+    h.bus.unlock();
+    h.bus.lock(LOCK);
+    h.clock.advance(40.5);
+    expect(h.bus.stats().lockDurationMs).toBe(40.5);
+    expect(h.bus.sequenceDiagnostics().lockDurationMs).toBe(41);
+    h.bus.unlock();
+    h.clock.advance(5);
+    h.bus.unlock();
+    expect(h.bus.stats()).toMatchObject({ lockDurationMs: 0, longestLockMs: 40.5 });
+  });
+
+  it('on overflow drops the oldest ordinary parked entry, never a critical one', () => {
+    const h = harness({ capacity: 3 });
+    h.bus.lock(LOCK);
+    h.bus.emit('A', {}, { priority: 'critical' });
+    h.bus.emit('B');
+    h.bus.emit('C');
+    h.bus.emit('D');
+    h.bus.emit('E', {}, { priority: 'critical' });
+    h.bus.unlock();
+    h.clock.advance(0);
+    expect(h.calls).toEqual(['A', 'D', 'E']);
+    expect(h.bus.stats().overflowDropCount).toBe(2);
+    const full = harness({ capacity: 2 });
+    full.bus.lock(LOCK);
+    full.bus.emit('A', {}, { priority: 'critical' });
+    full.bus.emit('B', {}, { priority: 'critical' });
+    full.bus.emit('C');
+    full.bus.emit('D', {}, { priority: 'critical' });
+    expect(full.bus.pendingCount()).toBe(3);
+    expect(full.bus.stats().overflowDropCount).toBe(1);
+  });
+});
+
+describe('MessageQueue', () => {
+  const filled = (n: number) => {
+    const queue = new MessageQueue<number>();
+    for (let i = 0; i < n; i++) queue.push(i);
+    return queue;
+  };
+
+  it('compacts on the 257th shift, not the 256th, when fewer than half the slots are live', () => {
+    const queue = filled(600);
+    for (let i = 0; i < 256; i++) queue.shift();
+    expect(queue.capacityUsed).toBe(600);
+    expect(queue.shift()).toBe(256);
+    expect(queue.capacityUsed).toBe(600);
+    const small = filled(400);
+    for (let i = 0; i < 256; i++) small.shift();
+    expect(small.capacityUsed).toBe(400);
+    expect(small.shift()).toBe(256);
+    expect(small.capacityUsed).toBe(143);
+    expect(small.length).toBe(143);
+    expect(small.shift()).toBe(257);
+  });
+
+  it('takes, prepends, retains and clears in order', () => {
+    const queue = filled(5);
+    queue.shift();
+    queue.prepend([10, 11]);
+    expect(queue.retain((v) => v !== 2)).toBe(1);
+    expect(queue.takeAll()).toEqual([10, 11, 1, 3, 4]);
+    expect(queue.length).toBe(0);
+    expect(queue.shift()).toBeUndefined();
+    queue.push(1);
+    queue.clear();
+    expect(queue.length).toBe(0);
+  });
+});

@@ -1,0 +1,53 @@
+// The start-up over the real game scene (a WebGL stand-in canvas, display frames by hand): frames
+// that keep failing reach the graphics fallback, and leaving takes the map renderer out of the
+// engine before the scene goes.
+import { describe, expect, it, vi } from 'vitest';
+import { GameBootstrap, IsoEngine, type BootstrapScene, type RendererCanvas } from '../../src/index.js';
+import { environment } from './support.js';
+import { manualFrames, stubCanvas } from '../game/engine/support.js';
+
+describe('GameBootstrap with the game scene', () => {
+  it('frames that keep failing take the graphics fallback road; the loop keeps running', async () => {
+    const frames = manualFrames();
+    let iso: IsoEngine | null = null;
+    const app = { gpuFallback: vi.fn(async () => ({ retrying: true, details: '' })), exit: vi.fn(async () => {}) };
+    const t = environment({
+      createScene: (assetBase) => (iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: assetBase, scheduler: frames, now: frames.now, monitorPage: null, debug: null })),
+      desktop: { app },
+      earlyInstalled: () => true,
+    });
+    const bootstrap = new GameBootstrap(t.env);
+    await bootstrap.start();
+    expect(iso!.isInGame).toBe(true);
+    iso!.engine.addFrameTickListener(() => {
+      throw new Error('lost texture');
+    });
+    for (let i = 0; i < 61; i++) frames.tick();
+    await vi.waitFor(() => expect(app.gpuFallback).toHaveBeenCalledWith('Frame step failed 60 times in a row: lost texture'));
+    expect(app.gpuFallback).toHaveBeenCalledTimes(1);
+    expect(frames.pending()).toBe(1);
+    await bootstrap.dispose();
+    expect(frames.pending()).toBe(0);
+  });
+
+  it('leaving empties the engine slot, destroys the map renderer, then the scene', async () => {
+    const frames = manualFrames();
+    const order: string[] = [];
+    let iso: IsoEngine | null = null;
+    const t = environment({
+      createScene: (assetBase) => (iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: assetBase, scheduler: frames, now: frames.now, monitorPage: null, debug: null })),
+      createMap3: (scene: BootstrapScene) => ({
+        prepareConfiguredMap: async () => ({ commit() {}, dispose() {} }),
+        renderFrame: () => undefined,
+        destroy: () => order.push(`map3 destroyed, slot ${(scene as IsoEngine).engine.map3Runtime === null ? 'empty' : 'held'}, scene ${(scene as IsoEngine).isInGame ? 'alive' : 'gone'}`),
+      }),
+      earlyInstalled: () => true,
+    });
+    const bootstrap = new GameBootstrap(t.env);
+    await bootstrap.start();
+    expect(iso!.engine.map3Runtime).toBe(bootstrap.map3);
+    await bootstrap.dispose();
+    expect(order).toEqual(['map3 destroyed, slot empty, scene alive']);
+    expect([iso!.isInGame, bootstrap.map3, frames.pending()]).toEqual([false, null, 0]);
+  });
+});

@@ -1,0 +1,125 @@
+// The game scene under `npm start` (offline, headless Chromium): once a character is chosen the
+// scene runs on the game canvas, loads the world's map, walks the character and changes map
+// through the test world, draws nothing while idle, survives a lost WebGL context, and leaving
+// the game takes the map renderer out of the engine before the scene goes, leaving no frame loop.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('the game scene under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+
+  it('plays a character on the engine: map, walk, map change, idle frames, context loss and teardown', async () => {
+    await reachCharacterList(app());
+    // A debug object for the scene's hooks, a stand-in map renderer that keeps the engine's own
+    // drawing, and a count of the display-frame callbacks still pending.
+    await page().evaluate(`(() => {
+      const events = [];
+      const pending = new Set();
+      const request = window.requestAnimationFrame.bind(window);
+      const cancel = window.cancelAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => {
+        const id = request((t) => { pending.delete(id); callback(t); });
+        pending.add(id);
+        return id;
+      };
+      window.cancelAnimationFrame = (id) => { pending.delete(id); cancel(id); };
+      window.__pendingFrames = () => pending.size;
+      window.__map3 = { prepared: [], destroyed: null, frames: 0 };
+      window.__plenkDebug = {
+        events,
+        createMap3Runtime: (scene) => ({
+          active: false,
+          prepareConfiguredMap: async (mapId) => {
+            window.__map3.prepared.push(mapId);
+            return scene.engine.preparePlainMap(mapId);
+          },
+          renderFrame: () => void (window.__map3.frames += 1),
+          destroy: () => {
+            window.__map3.destroyed = { slotEmpty: scene.engine.map3Runtime === null, sceneInGame: scene.isInGame };
+          },
+        }),
+      };
+    })()`);
+    const first = DEFAULT_CHARACTERS[0]!;
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene`, 'the game scene', 90_000);
+    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1 && !!window.__plenkDebug.scene.actorManager.userActor`, 'the map and the character on it', 30_000);
+    expect(await read(`window.__plenkDebug.scene.engine.renderer.getBackendSelection().backend`)).toBe('webgl2');
+    expect(await read(`window.__plenkDebug.scene.canvas === document.querySelector('#gameCanvas')`)).toBe(true);
+    expect(await read(`window.__plenkDebug.scene.messageBus.locked`)).toBe(false);
+    expect(await read(`window.__plenkDebug.scene.actorManager.userActor.cellId`)).toBe(300);
+
+    // A walk: the move request goes to the world, whose movement answer walks the character.
+    const target = 328;
+    expect(await read(`window.__plenkDebug.scene.movePlayerToCell(${target})`)).toBe(true);
+    await until(`window.__plenkDebug.scene.actorManager.userActor.cellId === ${target} && !window.__plenkDebug.scene.actorManager.userActor.moving`, 'the walk to its cell', 20_000);
+
+    // Idle: once the walk is drawn, no frame is drawn while nothing changes.
+    await pause(300);
+    const drawn = await read<number>(`window.__plenkDebug.engine.framesDrawn`);
+    expect(drawn).toBeGreaterThan(1);
+    await pause(800);
+    expect(await read<number>(`window.__plenkDebug.engine.framesDrawn`)).toBe(drawn);
+    expect(await read(`window.__plenkDebug.engine.running`)).toBe(true);
+    const picture = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-game-engine.png'), picture);
+    expect(pngColourCount(picture)).toBeGreaterThan(4);
+
+    // A map change through the world: the request, the new current map with its fade, its complement.
+    await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('MapChangeRequest', { mapId: 88080386, direction: 'right' })`);
+    await until(`window.__plenkDebug.scene.currentMapId === 88080386 && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 2`, 'the next map', 20_000);
+    expect(await read(`window.__map3.prepared`)).toEqual([88080386]);
+    expect(await read(`window.__plenkDebug.scene.engine.mapTransition.getStats().fades`)).toBe(1);
+
+    // A lost WebGL context is reported, then its recovery, and the scene draws again.
+    await page().evaluate(`(() => {
+      const scene = window.__plenkDebug.scene;
+      for (const name of ['GpuDeviceLost', 'GpuDeviceRecovered', 'GpuDeviceFatal']) scene.on(name, () => window.__plenkDebug.events.push(name));
+      window.__lose = window.__plenkDebug.engine.loseContext();
+      window.__lose.loseContext();
+    })()`);
+    await until(`window.__plenkDebug.events.includes('GpuDeviceLost')`, 'the lost device', 10_000);
+    expect(await read(`window.__plenkDebug.engine.gpuState`)).toBe('lost');
+    const beforeRecovery = await read<number>(`window.__plenkDebug.engine.framesDrawn`);
+    await page().evaluate(`window.__lose.restoreContext()`);
+    await until(`window.__plenkDebug.events.includes('GpuDeviceRecovered')`, 'the recovered device', 10_000);
+    expect(await read(`window.__plenkDebug.events`)).toEqual(['GpuDeviceLost', 'GpuDeviceRecovered']);
+    expect(await read(`window.__plenkDebug.engine.gpuState`)).toBe('ready');
+    await until(`window.__plenkDebug.engine.framesDrawn > ${beforeRecovery}`, 'a frame after the recovery', 10_000);
+
+    // Leaving the game: the map renderer leaves the engine's slot and goes before the scene.
+    await page().evaluate(`(() => {
+      window.__scene = window.__plenkDebug.scene;
+      globalThis.__networkBridge.disconnect();
+    })()`);
+    await until(`!document.querySelector('.plenk-play-stage') && !window.__scene.isInGame`, 'the game left', 20_000);
+    expect(await read(`window.__map3.destroyed`)).toEqual({ slotEmpty: true, sceneInGame: true });
+    await pause(300);
+    expect(
+      await read(`(() => {
+        const s = window.__scene;
+        return {
+          engine: 'engine' in window.__plenkDebug,
+          scene: 'scene' in window.__plenkDebug,
+          running: s.engine._running,
+          rafId: s.engine._rafId,
+          lockTimer: s.mapSession.lock.isTimerRunning,
+          fading: s.engine.mapTransition.isActive(),
+          pendingFrames: window.__pendingFrames(),
+        };
+      })()`),
+    ).toEqual({ engine: false, scene: false, running: false, rafId: 0, lockTimer: false, fading: false, pendingFrames: 0 });
+  }, 200_000);
+});
