@@ -14,3 +14,6 @@ export * from './look-string.js';
 export * from './decoders/runs.js';
 export * from './decoders/rift.js';
 export * from './decoders/social.js';
+export * from './decoders/plenkgames.js';
+export * from './decoders/strict-games.js';
+export { Strict, isAssetPath, strictLook } from './decoders/strict.js';

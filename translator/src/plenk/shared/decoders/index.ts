@@ -4,5 +4,7 @@ import type { DecoderRow } from './common.js';
 import { RIFT_DECODERS } from './rift.js';
 import { RUN_DECODERS } from './runs.js';
 import { SOCIAL_DECODERS } from './social.js';
+import { PLENKGAME_DECODERS } from './plenkgames.js';
+import { STRICT_GAME_DECODERS } from './strict-games.js';
 
-export const FAMILY_DECODERS: readonly DecoderRow[] = [...RUN_DECODERS, ...RIFT_DECODERS, ...SOCIAL_DECODERS];
+export const FAMILY_DECODERS: readonly DecoderRow[] = [...RUN_DECODERS, ...RIFT_DECODERS, ...SOCIAL_DECODERS, ...PLENKGAME_DECODERS, ...STRICT_GAME_DECODERS];
