@@ -17,3 +17,6 @@ export * from './decoders/social.js';
 export * from './decoders/plenkgames.js';
 export * from './decoders/strict-games.js';
 export { Strict, isAssetPath, strictLook } from './decoders/strict.js';
+export * from './decoders/boss-mechanics.js';
+export * from './decoders/pvp-totem.js';
+export * from './decoders/fight-payloads.js';

@@ -6,5 +6,8 @@ import { RUN_DECODERS } from './runs.js';
 import { SOCIAL_DECODERS } from './social.js';
 import { PLENKGAME_DECODERS } from './plenkgames.js';
 import { STRICT_GAME_DECODERS } from './strict-games.js';
+import { BOSS_DECODERS } from './boss-mechanics.js';
+import { PVP_TOTEM_DECODERS } from './pvp-totem.js';
+import { FIGHT_DECODERS } from './fight-payloads.js';
 
-export const FAMILY_DECODERS: readonly DecoderRow[] = [...RUN_DECODERS, ...RIFT_DECODERS, ...SOCIAL_DECODERS, ...PLENKGAME_DECODERS, ...STRICT_GAME_DECODERS];
+export const FAMILY_DECODERS: readonly DecoderRow[] = [...RUN_DECODERS, ...RIFT_DECODERS, ...SOCIAL_DECODERS, ...PLENKGAME_DECODERS, ...STRICT_GAME_DECODERS, ...BOSS_DECODERS, ...PVP_TOTEM_DECODERS, ...FIGHT_DECODERS];
