@@ -20,3 +20,4 @@ export { Strict, isAssetPath, strictLook } from './decoders/strict.js';
 export * from './decoders/boss-mechanics.js';
 export * from './decoders/pvp-totem.js';
 export * from './decoders/fight-payloads.js';
+export * from './decoders/companions.js';

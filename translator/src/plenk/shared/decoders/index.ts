@@ -9,5 +9,6 @@ import { STRICT_GAME_DECODERS } from './strict-games.js';
 import { BOSS_DECODERS } from './boss-mechanics.js';
 import { PVP_TOTEM_DECODERS } from './pvp-totem.js';
 import { FIGHT_DECODERS } from './fight-payloads.js';
+import { COMPANION_DECODERS } from './companions.js';
 
-export const FAMILY_DECODERS: readonly DecoderRow[] = [...RUN_DECODERS, ...RIFT_DECODERS, ...SOCIAL_DECODERS, ...PLENKGAME_DECODERS, ...STRICT_GAME_DECODERS, ...BOSS_DECODERS, ...PVP_TOTEM_DECODERS, ...FIGHT_DECODERS];
+export const FAMILY_DECODERS: readonly DecoderRow[] = [...RUN_DECODERS, ...RIFT_DECODERS, ...SOCIAL_DECODERS, ...PLENKGAME_DECODERS, ...STRICT_GAME_DECODERS, ...BOSS_DECODERS, ...PVP_TOTEM_DECODERS, ...FIGHT_DECODERS, ...COMPANION_DECODERS];
