@@ -21,3 +21,4 @@ export * from './decoders/boss-mechanics.js';
 export * from './decoders/pvp-totem.js';
 export * from './decoders/fight-payloads.js';
 export * from './decoders/companions.js';
+export * from './decoders/account.js';

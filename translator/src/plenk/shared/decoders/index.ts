@@ -10,5 +10,6 @@ import { BOSS_DECODERS } from './boss-mechanics.js';
 import { PVP_TOTEM_DECODERS } from './pvp-totem.js';
 import { FIGHT_DECODERS } from './fight-payloads.js';
 import { COMPANION_DECODERS } from './companions.js';
+import { ACCOUNT_DECODERS } from './account.js';
 
-export const FAMILY_DECODERS: readonly DecoderRow[] = [...RUN_DECODERS, ...RIFT_DECODERS, ...SOCIAL_DECODERS, ...PLENKGAME_DECODERS, ...STRICT_GAME_DECODERS, ...BOSS_DECODERS, ...PVP_TOTEM_DECODERS, ...FIGHT_DECODERS, ...COMPANION_DECODERS];
+export const FAMILY_DECODERS: readonly DecoderRow[] = [...RUN_DECODERS, ...RIFT_DECODERS, ...SOCIAL_DECODERS, ...PLENKGAME_DECODERS, ...STRICT_GAME_DECODERS, ...BOSS_DECODERS, ...PVP_TOTEM_DECODERS, ...FIGHT_DECODERS, ...COMPANION_DECODERS, ...ACCOUNT_DECODERS];
