@@ -22,3 +22,6 @@ export * from './decoders/pvp-totem.js';
 export * from './decoders/fight-payloads.js';
 export * from './decoders/companions.js';
 export * from './decoders/account.js';
+export * from './decoders/economy.js';
+export * from './decoders/cosmetics.js';
+export * from './decoders/spells-bosses.js';

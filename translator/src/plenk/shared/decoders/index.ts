@@ -11,5 +11,8 @@ import { PVP_TOTEM_DECODERS } from './pvp-totem.js';
 import { FIGHT_DECODERS } from './fight-payloads.js';
 import { COMPANION_DECODERS } from './companions.js';
 import { ACCOUNT_DECODERS } from './account.js';
+import { ECONOMY_DECODERS } from './economy.js';
+import { COSMETIC_DECODERS } from './cosmetics.js';
+import { SPELL_BOSS_DECODERS } from './spells-bosses.js';
 
-export const FAMILY_DECODERS: readonly DecoderRow[] = [...RUN_DECODERS, ...RIFT_DECODERS, ...SOCIAL_DECODERS, ...PLENKGAME_DECODERS, ...STRICT_GAME_DECODERS, ...BOSS_DECODERS, ...PVP_TOTEM_DECODERS, ...FIGHT_DECODERS, ...COMPANION_DECODERS, ...ACCOUNT_DECODERS];
+export const FAMILY_DECODERS: readonly DecoderRow[] = [...RUN_DECODERS, ...RIFT_DECODERS, ...SOCIAL_DECODERS, ...PLENKGAME_DECODERS, ...STRICT_GAME_DECODERS, ...BOSS_DECODERS, ...PVP_TOTEM_DECODERS, ...FIGHT_DECODERS, ...COMPANION_DECODERS, ...ACCOUNT_DECODERS, ...ECONOMY_DECODERS, ...COSMETIC_DECODERS, ...SPELL_BOSS_DECODERS];
