@@ -25,3 +25,5 @@ export * from './decoders/account.js';
 export * from './decoders/economy.js';
 export * from './decoders/cosmetics.js';
 export * from './decoders/spells-bosses.js';
+export * from './decoders/item-services.js';
+export * from './decoders/admin-panels.js';
