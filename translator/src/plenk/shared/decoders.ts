@@ -1,6 +1,8 @@
-// The payload decoders by marker, and the decoding of one marker text through them. A decoder
-// takes the body (the text after the marker) and returns the payload, or throws a message that
-// becomes a malformed payload. Markers without a decoder here arrive as "unknown".
+// The payload decoders by marker, in the world's catalogue order, and the decoding of one marker
+// text through them. A decoder takes the body (the text after the marker) and returns its whole
+// payload, or refuses the body with a contract error whose message becomes the malformed reason.
+// The account, world and item decoders stand here; the feature families live in ./decoders/.
+// Markers outside the catalogue arrive as "unknown".
 
 import { COMMAND_TEXT_MARKER, PAYLOAD_PATTERN, PayloadContractError, bit, json, num, obj, own, rest, sep, unsanitizeLook } from './markers.js';
 import { MARKER_CATALOGUE } from './catalogue.js';
