@@ -236,7 +236,7 @@ export class PlenkChannel implements SessionChannel {
 
   /** Decodes a marker text and sends its payload; none when the text is no payload. */
   forward(text: string, extra?: Record<string, unknown>): PlenkPayload | undefined {
-    const payload = decodePlenkPayload(text);
+    const payload = decodePlenkPayload(text, this.decoderFault);
     if (payload) this.emit(payload, text, extra);
     return payload;
   }
@@ -359,6 +359,11 @@ export class PlenkChannel implements SessionChannel {
   }
 
   /** Logs a line the first time its key is seen. */
+  /** A decoder that broke on a body is logged once per marker; its payload goes out as malformed. */
+  private readonly decoderFault = (marker: string, error: unknown): void => {
+    this.once(`fault:${marker}`, `[plenk] decoder fault in ${marker}: ${errorText(error)}`);
+  };
+
   once(key: string, line: string): void {
     if (this.seenKinds.has(key)) return;
     if (this.seenKinds.size >= LOG_ONCE_KEYS_MAX) return;
@@ -380,7 +385,7 @@ export class PlenkChannel implements SessionChannel {
       this.forward(content, { senderId, senderName, objects, text });
       return;
     }
-    const payload = decodePlenkPayload(content);
+    const payload = decodePlenkPayload(content, this.decoderFault);
     const amount = payload?.kind === 'jackpot' ? num(payload.tellons) : 0;
     const text = jackpotText(amount, this.lang);
     m.content = text;

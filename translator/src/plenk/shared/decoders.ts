@@ -1,12 +1,17 @@
-// The payload decoders by marker, and the decoding of one marker text through them. A decoder
-// takes the body (the text after the marker) and returns the payload, or throws a message that
-// becomes a malformed payload. Markers without a decoder here arrive as "unknown".
+// The payload decoders by marker, in the world's catalogue order, and the decoding of one marker
+// text through them. A decoder takes the body (the text after the marker) and returns its whole
+// payload, or refuses the body with a contract error whose message becomes the malformed reason.
+// The account, world and item decoders stand here; the feature families live in ./decoders/.
+// Markers outside the catalogue arrive as "unknown".
 
-import { COMMAND_TEXT_MARKER, PAYLOAD_PATTERN, bit, json, num, obj, own, rest, sep, unsanitizeLook } from './markers.js';
+import { COMMAND_TEXT_MARKER, PAYLOAD_PATTERN, PayloadContractError, bit, json, num, obj, own, rest, sep, unsanitizeLook } from './markers.js';
+import { MARKER_CATALOGUE } from './catalogue.js';
+import { FAMILY_DECODERS } from './decoders/index.js';
 import { lirraResult, lirraState, lirraXp, lirraura, plenkstartActors, plenkstartGuide, plenkstartResults, plenkstartState } from './start-event.js';
 import type { PlenkPayload } from './protocol.js';
 
-export type PayloadDecoder = (body: string) => PlenkPayload;
+export type { PayloadDecoder } from './decoders/common.js';
+import type { PayloadDecoder } from './decoders/common.js';
 
 const jsonObject = (body: string): Record<string, unknown> => obj(json(rest(body)));
 const numList = (field: string | undefined): number[] => (field ?? '').split(',').map(num);
@@ -59,7 +64,7 @@ function events(body: string): PlenkPayload {
 
 function heroSwitch(body: string): PlenkPayload {
   const f = sep(body);
-  if (f.length < 6) throw new Error('short switch payload');
+  if (f.length < 6) throw new PayloadContractError('short switch payload');
   return { kind: 'heroSwitch', id: num(f[0]), name: f[1], level: num(f[2]), breed: num(f[3]), sex: bit(f[4]), look: unsanitizeLook(f[5]) };
 }
 
@@ -81,7 +86,13 @@ function heroOptions(body: string): PlenkPayload {
 }
 
 function inspect(body: string): PlenkPayload {
-  const o = obj(json(decodeURIComponent(rest(body))));
+  let text: string;
+  try {
+    text = decodeURIComponent(rest(body));
+  } catch (e) {
+    throw new PayloadContractError((e as Error).message);
+  }
+  const o = obj(json(text));
   const profile = own(o, 'profile');
   return { kind: 'inspect', name: asText(own(o, 'name')), look: asText(own(o, 'look')), profile: typeof profile === 'object' && profile !== null && !Array.isArray(profile) ? profile : null };
 }
@@ -107,14 +118,14 @@ const adminPanel = (kind: string): PayloadDecoder => (body) => {
 
 function statFocus(body: string): PlenkPayload {
   const f = text(sep(body)[0]);
-  if (!/^-?\d+$/.test(f)) throw new Error(`not an integer: ${f}`);
+  if (!/^-?\d+$/.test(f)) throw new PayloadContractError(`not an integer: ${f}`);
   const n = Number(f);
   return { kind: 'statFocus', statId: n >= 10 && n <= 15 ? n : -1 };
 }
 
 function fightStaging(body: string): PlenkPayload {
   const f = text(sep(body)[0]);
-  if (!/^\d{1,9}$/.test(f)) throw new Error(`not a staging sequence id: ${f}`);
+  if (!/^\d{1,9}$/.test(f)) throw new PayloadContractError(`not a staging sequence id: ${f}`);
   return { kind: 'fightStaging', sequenceId: Number(f) };
 }
 
@@ -128,7 +139,7 @@ function voteLink(body: string): PlenkPayload {
 const versioned = (kind: string, what: string, read: (o: Record<string, unknown>) => Record<string, unknown>): PayloadDecoder => (body) => {
   const o = jsonObject(body);
   const v = own(o, 'v');
-  if (v !== 1) throw new Error(`unsupported ${what} version ${versionText(v)}`);
+  if (v !== 1) throw new PayloadContractError(`unsupported ${what} version ${versionText(v)}`);
   return { kind, ...read(o) };
 };
 
@@ -152,8 +163,7 @@ function dungeonDone(body: string): PlenkPayload {
 const ints = (f: string[], names: readonly string[], from = 0): Record<string, number> => Object.fromEntries(names.map((n, i) => [n, num(f[from + i])]));
 const jsonNums = (o: Record<string, unknown>, names: readonly string[]): Record<string, number> => Object.fromEntries(names.map((n) => [n, num(own(o, n))]));
 
-// In the order of the world's marker catalogue.
-const TABLE: ReadonlyArray<readonly [string, PayloadDecoder]> = [
+const CORE_DECODERS: ReadonlyArray<readonly [string, PayloadDecoder]> = [
   ['__OSTREL_EVENTS__', events],
   ['__PLENK_JOB_RATES__', (b) => {
     const f = sep(b);
@@ -336,24 +346,44 @@ const TABLE: ReadonlyArray<readonly [string, PayloadDecoder]> = [
   ['__OSTREL_JACKPOT__', (b) => ({ kind: 'jackpot', tellons: num(rest(b)) })],
 ];
 
-/** Marker to decoder. */
-export const DECODERS: ReadonlyMap<string, PayloadDecoder> = new Map(TABLE);
+const BY_MARKER: ReadonlyMap<string, PayloadDecoder> = new Map([...CORE_DECODERS, ...FAMILY_DECODERS]);
+
+/** Marker to decoder, in the order of the world's marker catalogue. */
+export const DECODERS: ReadonlyMap<string, PayloadDecoder> = new Map(
+  MARKER_CATALOGUE.filter(([marker]) => BY_MARKER.has(marker)).map(([marker]) => [marker, BY_MARKER.get(marker)!]),
+);
 /** The markers of \`DECODERS\`, in table order. */
 export const KNOWN_MARKERS: readonly string[] = Object.freeze([...DECODERS.keys()]);
 /** The same, longest first; equal lengths keep the table order. */
-export const MARKERS_LONGEST_FIRST: readonly string[] = Object.freeze([...KNOWN_MARKERS].sort((a, b) => b.length - a.length));
+const longestFirst = (markers: string[]): string[] => markers.sort((a, b) => b.length - a.length);
+export const MARKERS_LONGEST_FIRST: readonly string[] = Object.freeze(longestFirst([...KNOWN_MARKERS]));
 
-/** The payload of a marker text; malformed when its decoder throws, unknown for an unlisted marker. */
-export function decodePlenkPayload(value: unknown): PlenkPayload | undefined {
+/** Told of a decoder that failed outside its contract (a fault of the decoder, not of the body). */
+export type DecoderFaultHook = (marker: string, error: unknown) => void;
+
+/**
+ * The payload of a marker text through a decoder table; malformed when its decoder refuses the
+ * body, unknown for an unlisted marker. A decoder's own fault also reads as malformed, and goes to
+ * the hook: nothing of a half-built payload gets out.
+ */
+export function decodeThrough(decoders: ReadonlyMap<string, PayloadDecoder>, value: unknown, onFault?: DecoderFaultHook): PlenkPayload | undefined {
   if (typeof value !== 'string' || !value.startsWith('__') || value.startsWith(COMMAND_TEXT_MARKER)) return undefined;
-  for (const marker of MARKERS_LONGEST_FIRST) {
+  const markers = decoders === DECODERS ? MARKERS_LONGEST_FIRST : longestFirst([...decoders.keys()]);
+  for (const marker of markers) {
     if (!value.startsWith(marker)) continue;
     try {
-      return DECODERS.get(marker)!(value.slice(marker.length));
+      return decoders.get(marker)!(value.slice(marker.length));
     } catch (e) {
-      return { kind: 'malformed', marker, reason: e instanceof Error ? e.message : String(e) };
+      if (e instanceof PayloadContractError) return { kind: 'malformed', marker, reason: e.message };
+      onFault?.(marker, e);
+      return { kind: 'malformed', marker, reason: `decoder fault: ${e instanceof Error ? e.message : String(e)}` };
     }
   }
   const match = PAYLOAD_PATTERN.exec(value);
   return match ? { kind: 'unknown', marker: match[0] } : undefined;
+}
+
+/** The payload of a marker text through `DECODERS`. */
+export function decodePlenkPayload(value: unknown, onFault?: DecoderFaultHook): PlenkPayload | undefined {
+  return decodeThrough(DECODERS, value, onFault);
 }

@@ -2,7 +2,7 @@
 // and never fail, strict rules that accept one exact shape and name the field's path when a
 // value is off it, and the outfit record of the outfits payload.
 
-import { isObject, num, obj, own } from './markers.js';
+import { PayloadContractError, isObject, num, obj, own } from './markers.js';
 
 export const MAX_INT32 = 2147483647;
 
@@ -73,10 +73,10 @@ export function numList(value: unknown): number[] {
 
 /** Always fails, naming the path, what was expected and what came. */
 export function offShape(path: string, expected: string, value: unknown): never {
-  if (value === undefined) throw new Error(`${path} is missing`);
+  if (value === undefined) throw new PayloadContractError(`${path} is missing`);
   let shown = JSON.stringify(value) ?? String(value);
   if (shown.length > 40) shown = `${shown.slice(0, 40)}...`;
-  throw new Error(`${path} must be ${expected}, not ${shown}`);
+  throw new PayloadContractError(`${path} must be ${expected}, not ${shown}`);
 }
 
 export function strictInt(value: unknown, path: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {

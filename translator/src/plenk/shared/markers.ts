@@ -108,9 +108,40 @@ export function bit(value: unknown): boolean {
   return value === 1 || value === '1';
 }
 
-/** The JSON value a text spells; throws the reader's message. */
+/** The one failure a payload decoder may end with; its message becomes the malformed reason. */
+export class PayloadContractError extends Error {
+  override name = 'PayloadContractError';
+}
+
+/** The deepest nesting of lists and objects a JSON body may have. */
+export const JSON_DEPTH_MAX = 64;
+
+/** True when the JSON text opens more than max lists and objects inside one another. */
+export function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** The JSON value a text spells; fails with the reader's message, or on a body nested too deep. */
 export function json(text: string): unknown {
-  return JSON.parse(text);
+  // Checked before parsing: a body deep enough would overflow the stack of anything that walks it.
+  if (nestedDeeperThan(text, JSON_DEPTH_MAX)) throw new PayloadContractError(`body nested deeper than ${JSON_DEPTH_MAX} levels`);
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new PayloadContractError(e instanceof Error ? e.message : String(e));
+  }
 }
 
 /** True for a JSON object (not a list, not null). */
@@ -120,7 +151,7 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 
 /** The value when it is a JSON object; throws "not an object" otherwise. */
 export function obj(value: unknown): Record<string, unknown> {
-  if (!isObject(value)) throw new Error('not an object');
+  if (!isObject(value)) throw new PayloadContractError('not an object');
   return value;
 }
 
@@ -150,14 +181,14 @@ export function escapeHtml(text: string): string {
 
 /** One strict whole-number field of 1 to 15 digits. */
 export function idolInt(field: string, index: number, kind: string): number {
-  if (!/^\d{1,15}$/.test(field)) throw new Error(`${kind}: field ${index + 1} is not a whole number: ${field.slice(0, 20)}`);
+  if (!/^\d{1,15}$/.test(field)) throw new PayloadContractError(`${kind}: field ${index + 1} is not a whole number: ${field.slice(0, 20)}`);
   return Number(field);
 }
 
 /** The first count fields of a body, each through \`idolInt\`. */
 export function idolInts(body: string, count: number, kind: string): number[] {
   const fields = sep(body);
-  if (fields.length < count) throw new Error(`${kind}: ${count} fields expected, got ${fields.length}`);
+  if (fields.length < count) throw new PayloadContractError(`${kind}: ${count} fields expected, got ${fields.length}`);
   return fields.slice(0, count).map((f, i) => idolInt(f, i, kind));
 }
 
@@ -170,6 +201,6 @@ export function idolTrailingInts(body: string, from: number, defaults: readonly 
 /** One signed field of the profession buffs payload, at least min and at most 2^31 - 1 in size. */
 export function professionBuffInt(field: string, what: string, min: number): number {
   const value = /^-?\d{1,10}$/.test(field) ? Number(field) : NaN;
-  if (!(value >= min) || Math.abs(value) > 2147483647) throw new Error(`professionBuffs: ${what} is not a whole number >= ${min}: ${field.slice(0, 20)}`);
+  if (!(value >= min) || Math.abs(value) > 2147483647) throw new PayloadContractError(`professionBuffs: ${what} is not a whole number >= ${min}: ${field.slice(0, 20)}`);
   return value;
 }
