@@ -1,0 +1,14 @@
+// The Map3 renderers: runtime facade, scene, WebGL renderer and its plumbing, actor geometry, draw
+// lists, flipbooks and the classic map renderer. Map documents and their decoding live in `data/`.
+export * from './gpu-probe.js';
+export * from './programs.js';
+export * from './shader-source.js';
+export * from './gl-state.js';
+export * from './render-targets.js';
+export * from './shared-resources.js';
+export * from './material-plan.js';
+export * from './texture-sampling.js';
+export * from './filter-passes.js';
+export * from './atlas-cache-read.js';
+export * from './renderer.js';
+export * from './actor-picking.js';
