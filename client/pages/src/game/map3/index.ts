@@ -12,3 +12,4 @@ export * from './filter-passes.js';
 export * from './atlas-cache-read.js';
 export * from './renderer.js';
 export * from './actor-picking.js';
+export * from './vertex-layout.js';

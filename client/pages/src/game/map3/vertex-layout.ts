@@ -1,0 +1,112 @@
+// The 64-byte vertex of Map3 batches as the material programs read it, bound on a vertex array:
+// world x, y; atlas u, v; colour as four bytes; rect; unremapped u, v; texture slot; colour add.
+
+import type { RenderBatch } from './renderer.js';
+
+export const MAP3_VERTEX_BYTES = 64;
+
+/** Attribute location, component count, type, normalised, byte offset (locations follow MAP3_ATTRIBUTES). */
+const LAYOUT: readonly (readonly [number, number, 'float' | 'ubyte', boolean, number])[] = [
+  [0, 2, 'float', false, 0],
+  [1, 2, 'float', false, 8],
+  [2, 4, 'ubyte', true, 16],
+  [3, 4, 'float', false, 20],
+  [4, 2, 'float', false, 36],
+  [5, 1, 'float', false, 44],
+  [6, 4, 'float', false, 48],
+];
+
+export function bindMap3VertexLayout(gl: WebGL2RenderingContext, vao: WebGLVertexArrayObject, vbo: WebGLBuffer, ibo: WebGLBuffer): void {
+  gl.bindVertexArray(vao);
+  gl.bindBuffer(gl.ARRAY_BUFFER, vbo);
+  for (const [location, size, type, normalized, offset] of LAYOUT) {
+    gl.enableVertexAttribArray(location);
+    gl.vertexAttribPointer(location, size, type === 'float' ? gl.FLOAT : gl.UNSIGNED_BYTE, normalized, MAP3_VERTEX_BYTES, offset);
+  }
+  gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, ibo);
+  gl.bindVertexArray(null);
+  gl.bindBuffer(gl.ARRAY_BUFFER, null);
+}
+
+export interface SimpleBatch extends RenderBatch {
+  vbo: WebGLBuffer;
+  ibo: WebGLBuffer;
+  destroy(): void;
+}
+
+/** A static batch over given geometry (used where no writer of the data layer builds one). */
+export function createSimpleBatch(gl: WebGL2RenderingContext, vertexBytes: ArrayBufferView, indices: Uint16Array | Uint32Array): SimpleBatch {
+  const vao = gl.createVertexArray();
+  const vbo = gl.createBuffer();
+  const ibo = gl.createBuffer();
+  if (!vao || !vbo || !ibo) {
+    if (vao) gl.deleteVertexArray(vao);
+    if (vbo) gl.deleteBuffer(vbo);
+    if (ibo) gl.deleteBuffer(ibo);
+    throw new Error('création de batch WebGL impossible');
+  }
+  bindMap3VertexLayout(gl, vao, vbo, ibo);
+  gl.bindBuffer(gl.ARRAY_BUFFER, vbo);
+  gl.bufferData(gl.ARRAY_BUFFER, vertexBytes, gl.STATIC_DRAW);
+  gl.bindBuffer(gl.ARRAY_BUFFER, null);
+  gl.bindVertexArray(vao);
+  gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, indices, gl.STATIC_DRAW);
+  gl.bindVertexArray(null);
+  let destroyed = false;
+  return {
+    vao,
+    vbo,
+    ibo,
+    indexType: indices instanceof Uint16Array ? gl.UNSIGNED_SHORT : gl.UNSIGNED_INT,
+    indexStride: indices.BYTES_PER_ELEMENT,
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      gl.deleteVertexArray(vao);
+      gl.deleteBuffer(vbo);
+      gl.deleteBuffer(ibo);
+    },
+  };
+}
+
+export interface SimpleQuad {
+  /** x0, y0, x1, y1 in scene units. */
+  box: readonly [number, number, number, number];
+  /** Straight RGBA 0..1 (written halved, as every Map3 vertex colour). */
+  color: readonly number[];
+  rect?: readonly [number, number, number, number];
+  slot?: number;
+}
+
+/** Writes axis-aligned quads in the 64-byte layout (6 indices each). */
+export function writeSimpleQuads(quads: readonly SimpleQuad[]): { vertexBytes: Uint8Array; indices: Uint16Array } {
+  const buffer = new ArrayBuffer(quads.length * 4 * MAP3_VERTEX_BYTES);
+  const f32 = new Float32Array(buffer);
+  const u8 = new Uint8Array(buffer);
+  const indices = new Uint16Array(quads.length * 6);
+  quads.forEach((q, i) => {
+    const [x0, y0, x1, y1] = q.box;
+    const rect = q.rect ?? [0, 0, 1, 1];
+    const corners = [[x0, y0, 0, 0], [x1, y0, 1, 0], [x1, y1, 1, 1], [x0, y1, 0, 1]];
+    corners.forEach(([x, y, lu, lv], c) => {
+      const v = i * 4 + c;
+      const f = v * 16;
+      f32[f] = x;
+      f32[f + 1] = y;
+      f32[f + 2] = rect[0] + lu * rect[2];
+      f32[f + 3] = rect[1] + lv * rect[3];
+      const b = v * MAP3_VERTEX_BYTES + 16;
+      u8[b] = Math.round((q.color[0] / 2) * 255);
+      u8[b + 1] = Math.round((q.color[1] / 2) * 255);
+      u8[b + 2] = Math.round((q.color[2] / 2) * 255);
+      u8[b + 3] = Math.round((q.color[3] ?? 1) * 255);
+      f32.set(rect, f + 5);
+      f32[f + 9] = lu;
+      f32[f + 10] = lv;
+      f32[f + 11] = q.slot ?? 0;
+    });
+    const base = i * 4;
+    indices.set([base, base + 1, base + 2, base, base + 2, base + 3], i * 6);
+  });
+  return { vertexBytes: u8, indices };
+}
