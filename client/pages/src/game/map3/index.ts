@@ -13,3 +13,5 @@ export * from './atlas-cache-read.js';
 export * from './renderer.js';
 export * from './actor-picking.js';
 export * from './vertex-layout.js';
+export * from './candidate.js';
+export * from './draw-runs.js';
