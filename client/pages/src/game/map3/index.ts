@@ -15,3 +15,5 @@ export * from './actor-picking.js';
 export * from './vertex-layout.js';
 export * from './candidate.js';
 export * from './draw-runs.js';
+export * from './actor-geometry-types.js';
+export * from './halos.js';
