@@ -17,3 +17,4 @@ export * from './candidate.js';
 export * from './draw-runs.js';
 export * from './actor-geometry-types.js';
 export * from './halos.js';
+export * from './actor-geometry.js';
