@@ -18,3 +18,4 @@ export * from './draw-runs.js';
 export * from './actor-geometry-types.js';
 export * from './halos.js';
 export * from './actor-geometry.js';
+export * from './flipbooks.js';
