@@ -19,3 +19,5 @@ export * from './actor-geometry-types.js';
 export * from './halos.js';
 export * from './actor-geometry.js';
 export * from './flipbooks.js';
+export * from './cell-grid.js';
+export * from './draw-list.js';
