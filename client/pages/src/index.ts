@@ -27,3 +27,4 @@ export * from './pregame/index.js';
 export * from './screens/index.js';
 export * from './characters/index.js';
 export * from './looks/index.js';
+export * from './game/map3/data/index.js';

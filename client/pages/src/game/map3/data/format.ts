@@ -1,0 +1,107 @@
+// Values of the Map3 document and Animator2D clip formats that the readers, the checks and the map
+// generator must agree on. Everything here is described in docs/map3-format.md; change both together.
+
+/** Cells of a world map grid. */
+export const MAP3_CELL_COUNT = 560;
+export const MAP3_COORDINATE_SPACE = 'unity-world-y-up';
+export const MAP3_DEFAULT_PREFIX = 'map3';
+
+export const MAP3_ELEMENT_GROUPS = ['background', 'sortable', 'foreground', 'animated', 'interactive', 'hitbox'] as const;
+export type Map3ElementGroup = (typeof MAP3_ELEMENT_GROUPS)[number];
+export const MAP3_MATERIAL_GROUPS = ['background', 'foreground', 'sortable'] as const;
+export type Map3MaterialGroup = (typeof MAP3_MATERIAL_GROUPS)[number];
+
+/** The material group whose `shaderData` and atlas an element of a group uses. */
+export function materialGroupOf(group: Map3ElementGroup): Map3MaterialGroup {
+  return group === 'background' || group === 'foreground' ? group : 'sortable';
+}
+
+/**
+ * Cell flags packed into the runtime cell's `l`, flag i in bit i. Bit 0 is the walk bit that the
+ * engine's walkability overrides change.
+ */
+export const MAP3_CELL_L_FLAGS = ['mov', 'los', 'nonWalkableDuringFight', 'nonWalkableDuringRP', 'visible', 'farmCell'] as const;
+export const MAP3_CELL_WALK_BIT = 1 << 0;
+export const MAP3_CELL_LOS_BIT = 1 << 1;
+
+/** Every required 0-or-1 cell property of the document (the `l` flags first). */
+export const MAP3_CELL_FLAGS = [...MAP3_CELL_L_FLAGS, 'blue', 'red', 'havenbagCell'] as const;
+export type Map3CellFlag = (typeof MAP3_CELL_FLAGS)[number];
+
+/** Required integer cell properties and the runtime key each is copied under. */
+export const MAP3_CELL_INTEGERS = [
+  { field: 'speed', key: 's' },
+  { field: 'moveZone', key: 'z' },
+  { field: 'linkedZone', key: 'lz' },
+] as const;
+export type Map3CellInteger = (typeof MAP3_CELL_INTEGERS)[number]['field'];
+
+/** Arrow mask bits: the map-change sides of a cell. */
+export const MAP3_ARROW = { TOP: 1, BOTTOM: 2, RIGHT: 4, LEFT: 8 } as const;
+
+/**
+ * Bits of the runtime cell's `d` (movement denials): roleplay walkers, fighters, roleplay monsters,
+ * and the map-change bit set when the cell has any arrow.
+ */
+export const MAP3_CELL_DENY = { ROLEPLAY: 1, FIGHT: 2, MONSTERS: 4, MAP_CHANGE: 8 } as const;
+
+/**
+ * The runtime cell's `a`: the arrow sides as a mask of the engine's eight directions (0 east, then
+ * clockwise on screen: 2 south, 4 west, 6 north).
+ */
+export const MAP3_ARROW_DIRECTIONS: ReadonlyArray<readonly [arrowBit: number, direction: number]> = [
+  [MAP3_ARROW.RIGHT, 0],
+  [MAP3_ARROW.BOTTOM, 2],
+  [MAP3_ARROW.LEFT, 4],
+  [MAP3_ARROW.TOP, 6],
+];
+
+/** The document's background colour: `backgroundColor`, four numbers [r, g, b, a] from 0 to 1. */
+export const MAP3_BACKGROUND_FIELD = 'backgroundColor';
+
+/** `displayBehaviour` of an element: one of these integers. */
+export const MAP3_DISPLAY_BEHAVIOUR = { ALWAYS: 0, ROLEPLAY_ONLY: 1, FIGHT_ONLY: 2, EDITOR_ONLY: 3 } as const;
+export type Map3DisplayBehaviour = (typeof MAP3_DISPLAY_BEHAVIOUR)[keyof typeof MAP3_DISPLAY_BEHAVIOUR];
+
+/** `$type` of a material entry. */
+export const MAP3_MATERIAL_TYPES = { SHADER: 'ShaderData', PAINT: 'PaintShaderData' } as const;
+
+/** Animator2D clip binary format. */
+export const ANIMATOR2D_ALIGNMENT = 4;
+export const ANIMATOR2D_DELTA = {
+  ALPHA: 1,
+  SPRITE: 2,
+  MUL_COLOR: 4,
+  ADD_COLOR: 8,
+  MATRIX: 16,
+  MASK: 32,
+  EXTENDED: 64,
+} as const;
+/** Extension flags of an EXTENDED block. */
+export const ANIMATOR2D_EXT_COLOR_MATRIX = 1;
+/** The inline colour matrix: 20 f32 (a 4×5 matrix). */
+export const ANIMATOR2D_COLOR_MATRIX_BYTES = 20 * 4;
+export const ANIMATOR2D_FILTER = { COLOR_MATRIX: 0, BLUR: 1, GLOW: 2 } as const;
+/** Body size of each filter kind other than COLOR_MATRIX (whose body is the inline matrix). */
+export const ANIMATOR2D_FILTER_BODY_BYTES: Readonly<Record<number, number>> = {
+  [ANIMATOR2D_FILTER.BLUR]: 12,
+  [ANIMATOR2D_FILTER.GLOW]: 20,
+};
+/** Start of the label block; a label is u16 frame, u16 byte length, UTF-8 bytes, padded to the alignment. */
+export const ANIMATOR2D_LABELS_OFFSET = 8;
+export const ANIMATOR2D_IDENTITY_MATRIX: readonly number[] = [1, 0, 0, 1, 0, 0];
+export const ANIMATOR2D_INITIAL_STATE = {
+  alpha: 255,
+  spriteIndex: -1,
+  customisationIndex: -1,
+  mulColor: 0xffffffff,
+  addColor: 0,
+  maskFlags: 0,
+  blendMode: 0,
+  hasColorMatrix: false,
+  filterCount: 0,
+} as const;
+
+/** Size limits of a loaded document. */
+export const MAP3_MAX_DOCUMENT_BYTES = 64 * 1024 * 1024;
+export const MAP3_MAX_NESTING = 64;
