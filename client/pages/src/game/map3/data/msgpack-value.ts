@@ -72,19 +72,24 @@ export class MsgpackWriter {
   }
 
   u8(value: number): void {
-    this.bytes[this.reserve(1)] = value;
+    const offset = this.reserve(1);
+    this.bytes[offset] = value;
   }
   u16(value: number): void {
-    this.view.setUint16(this.reserve(2), value);
+    const offset = this.reserve(2);
+    this.view.setUint16(offset, value);
   }
   u32(value: number): void {
-    this.view.setUint32(this.reserve(4), value);
+    const offset = this.reserve(4);
+    this.view.setUint32(offset, value);
   }
   f64(value: number): void {
-    this.view.setFloat64(this.reserve(8), value);
+    const offset = this.reserve(8);
+    this.view.setFloat64(offset, value);
   }
   raw(data: Uint8Array): void {
-    this.bytes.set(data, this.reserve(data.length));
+    const offset = this.reserve(data.length);
+    this.bytes.set(data, offset);
   }
 
   toUint8Array(): Uint8Array {
