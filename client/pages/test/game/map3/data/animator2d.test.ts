@@ -102,7 +102,7 @@ describe('parseAnimator2DClip', () => {
 
 describe('Animator2DReader', () => {
   it('reads little-endian values and aligns to four bytes', () => {
-    const bytes = new Uint8Array([1, 0xfe, 0xff, 0, 0, 0x80, 0x3f, 0, 0, 0, 0, 0]);
+    const bytes = new Uint8Array([1, 0xfe, 0xff, 0, 0, 0, 0x80, 0x3f, 0, 0, 0, 0]);
     const reader = new Animator2DReader(bytes.subarray(0));
     expect(reader.u8()).toBe(1);
     expect(reader.i16()).toBe(-2);
