@@ -105,3 +105,71 @@ export const ANIMATOR2D_INITIAL_STATE = {
 /** Size limits of a loaded document. */
 export const MAP3_MAX_DOCUMENT_BYTES = 64 * 1024 * 1024;
 export const MAP3_MAX_NESTING = 64;
+
+/** Material feature records: `$type` → the label added to a material's `effects`. */
+export const MAP3_FEATURE_TYPES = {
+  RotationAnimationParameters: 'rotation',
+  TranslationAnimationParameters: 'translation',
+  ScaleAnimationParameters: 'scale',
+  ColorAnimationParameters: 'colorAnimation',
+  WindSensitivityParameters: 'windSensitivity',
+  DistortionParameters: 'distortion',
+  RefractionParameters: 'refraction',
+  EmissiveParameters: 'emissive',
+  TextureOffsetParameters: 'textureOffset',
+} as const;
+export type Map3FeatureType = keyof typeof MAP3_FEATURE_TYPES;
+
+/** World units of the document → scene pixels; y turns from up to down. */
+export const MAP3_WORLD_TO_SCENE = 100;
+/** `animationCurveType` → the curve suffix of the define "_{KIND}CURVE_{suffix}" (unknown types use 0). */
+export const MAP3_CURVE_DEFINES = ['SINE', 'TRIANGLE', 'SQUARE', 'SAWTOOTH'] as const;
+/** `isWindSensitive` mode → define (unknown modes use 0). */
+export const MAP3_WIND_MODE_DEFINES = ['_WINDMODE_BEND', '_WINDMODE_SWING', '_WINDMODE_BENDSWING'] as const;
+/** UV modes 0 to 2 of distortion, refraction and texture offset, as "{prefix}{mode}". */
+export const MAP3_UV_MODE_COUNT = 3;
+export const MAP3_FLOWMAP_OFFSET_TYPE = 1;
+
+/** Blend factors of a material or an actor effect; alpha factors of null follow the colour factors. */
+export interface Map3Blending {
+  sourceFactor: string;
+  destinationFactor: string;
+  sourceFactorAlpha: string | null;
+  destinationFactorAlpha: string | null;
+  blendOperation: string;
+}
+/** Premultiplied-alpha "over". */
+export const MAP3_DEFAULT_BLENDING: Map3Blending = {
+  sourceFactor: 'one',
+  destinationFactor: 'oneMinusSrcAlpha',
+  sourceFactorAlpha: null,
+  destinationFactorAlpha: null,
+  blendOperation: 'add',
+};
+export const MAP3_DEFAULT_REFRACTION_COLOR: readonly number[] = [1, 1, 1, 1];
+export const MAP3_DEFAULT_BLOOM_TINT: readonly number[] = [1, 1, 1, 1];
+
+/** Actor effect codes carried by an actor quad's material index. */
+export const ACTOR_EFFECT = {
+  HIGHLIGHT_PULSE: 1,
+  HIGHLIGHT_COMPOSITE: 2,
+  OUTLINE_QUEUED: 3,
+  OUTLINE_SHOWN: 4,
+  ENERGY: 5,
+  ENERGY_BLENDED: 6,
+  FLASH_OVERLAY: 7,
+  FLASH_HARDLIGHT: 8,
+  /** Colour blend mode m is BLEND_BASE + m; with an effect texture BLEND_BASE + BLEND_TEXTURE_DISTANCE + m. */
+  BLEND_BASE: 16,
+  BLEND_TEXTURE_DISTANCE: 16,
+} as const;
+/** Colour blend modes of actors; "none" has no blending of its own. */
+export const ACTOR_BLEND_MODES = ['none', 'multiply', 'screen', 'add', 'subtract'] as const;
+export const ACTOR_BLEND_MODE_BLENDING: Readonly<Record<string, Map3Blending | undefined>> = {
+  multiply: { sourceFactor: 'dstColor', destinationFactor: 'oneMinusSrcAlpha', sourceFactorAlpha: 'one', destinationFactorAlpha: 'oneMinusSrcAlpha', blendOperation: 'add' },
+  screen: { sourceFactor: 'one', destinationFactor: 'oneMinusSrcColor', sourceFactorAlpha: 'one', destinationFactorAlpha: 'oneMinusSrcAlpha', blendOperation: 'add' },
+  add: { sourceFactor: 'one', destinationFactor: 'one', sourceFactorAlpha: 'zero', destinationFactorAlpha: 'one', blendOperation: 'add' },
+  subtract: { sourceFactor: 'one', destinationFactor: 'one', sourceFactorAlpha: 'zero', destinationFactorAlpha: 'one', blendOperation: 'reverseSubtract' },
+};
+export const ACTOR_ENERGY_BLENDING: Map3Blending = ACTOR_BLEND_MODE_BLENDING.add!;
+export const ACTOR_FLASH_BLENDING: Map3Blending = { sourceFactor: 'one', destinationFactor: 'zero', sourceFactorAlpha: 'one', destinationFactorAlpha: 'oneMinusSrcAlpha', blendOperation: 'add' };

@@ -5,3 +5,6 @@ export * from './document-check.js';
 export * from './msgpack-value.js';
 export * from './animator2d.js';
 export * from './document-builder.js';
+export * from './materials.js';
+export * from './asset-url.js';
+export * from './map-loading.js';
