@@ -173,3 +173,10 @@ export const ACTOR_BLEND_MODE_BLENDING: Readonly<Record<string, Map3Blending | u
 };
 export const ACTOR_ENERGY_BLENDING: Map3Blending = ACTOR_BLEND_MODE_BLENDING.add!;
 export const ACTOR_FLASH_BLENDING: Map3Blending = { sourceFactor: 'one', destinationFactor: 'zero', sourceFactorAlpha: 'one', destinationFactorAlpha: 'oneMinusSrcAlpha', blendOperation: 'add' };
+
+/** GFX packs: the index file under the pack base, the default base, and how far apart two entries of a pack may lie and still share one range request. */
+export const GFX_PACK_INDEX_FILE = 'index.json';
+export const GFX_PACK_DEFAULT_BASE = 'assets/packs';
+export const GFX_PACK_MERGE_GAP_BYTES = 64 * 1024;
+/** Range requests in flight at once over all pack reads of a page. */
+export const GFX_PACK_RANGE_SLOTS = 6;

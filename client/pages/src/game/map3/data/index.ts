@@ -8,3 +8,4 @@ export * from './document-builder.js';
 export * from './materials.js';
 export * from './asset-url.js';
 export * from './map-loading.js';
+export * from './gfx-packs.js';
