@@ -3,7 +3,7 @@
 
 import type { UniformMap } from './shared-resources.js';
 
-export type UniformValue = number | readonly number[] | Float32Array;
+export type RendererUniformValue = number | readonly number[] | Float32Array;
 
 export interface BlendingRecord {
   sourceFactor: number;
@@ -17,7 +17,7 @@ export interface BlendingRecord {
 export interface RendererMaterial {
   id: string;
   defines: ReadonlySet<string> | readonly string[];
-  uniforms: Readonly<Record<string, UniformValue>>;
+  uniforms: Readonly<Record<string, RendererUniformValue>>;
   textures: Readonly<Record<string, string>>;
   blending: BlendingRecord;
 }
@@ -34,7 +34,7 @@ export interface PlanScene {
 type Ref = { location: WebGLUniformLocation; type: GLenum; size: number; name: string };
 
 export interface MaterialPlan {
-  uniforms: [Ref, UniformValue][];
+  uniforms: [Ref, RendererUniformValue][];
   textures: [Ref, string][];
   texelSizes: [Ref, number[]][];
 }

@@ -6,7 +6,7 @@
 import type { GpuContext } from './gpu-probe.js';
 import { readIntegerParameter } from './gpu-probe.js';
 import { resetGlBindings } from './gl-state.js';
-import { buildMaterialPlan, type MaterialPlan, type RendererMaterial, type TextureSize, type UniformValue } from './material-plan.js';
+import { buildMaterialPlan, type MaterialPlan, type RendererMaterial, type TextureSize, type RendererUniformValue } from './material-plan.js';
 import { BloomChain, RenderTargetSet, createRenderTarget, runBloomChain, setUniformValue, targetFormat, type BloomSettings, type PostProgram, type RenderTarget, type TargetFormat } from './render-targets.js';
 import { DEFAULT_TEXTURE_BYTES, ShaderVariantCache, createSharedResources, type PostProgramName, type UniformMap, type VariantProgram } from './shared-resources.js';
 import { MULTI_TEXTURE_SLOTS } from './shader-source.js';
@@ -107,7 +107,7 @@ export interface RenderRun {
 export interface SceneWind {
   enabled: boolean;
   textures: Readonly<Record<string, string>>;
-  uniforms: Readonly<Record<string, UniformValue>>;
+  uniforms: Readonly<Record<string, RendererUniformValue>>;
 }
 
 export interface RenderScene {
@@ -188,7 +188,7 @@ interface FramePass {
   waveMatrix: Float32Array;
   batches: { static: RenderBatch; actor: RenderBatch; highlight: RenderBatch; dynamic: RenderBatch };
   actorSubmission: ActorDrawSubmission;
-  globals: [string, UniformValue][] | null;
+  globals: [string, RendererUniformValue][] | null;
   batch: RenderBatch | null;
   programKey: string | null;
   blendKey: string | null;
@@ -251,11 +251,11 @@ class UniformBinder {
     return unit + 1;
   }
 
-  setUniform(ref: { location: WebGLUniformLocation; type: GLenum }, value: UniformValue | boolean): void {
+  setUniform(ref: { location: WebGLUniformLocation; type: GLenum }, value: RendererUniformValue | boolean): void {
     setUniformValue(this.gl, ref.location, ref.type, value);
   }
 
-  setNamed(program: VariantProgram, name: string, value: UniformValue | boolean): void {
+  setNamed(program: VariantProgram, name: string, value: RendererUniformValue | boolean): void {
     const ref = this.ref(program, name);
     if (ref) this.setUniform(ref, value);
   }
@@ -550,10 +550,10 @@ export class Map3Renderer {
     for (const [key, entry] of this.pendingPrograms) if (entry.serial < serial - 600) this.pendingPrograms.delete(key);
   }
 
-  private globalsFor(pass: FramePass): [string, UniformValue][] {
+  private globalsFor(pass: FramePass): [string, RendererUniformValue][] {
     if (pass.globals) return pass.globals;
     const o = this.options;
-    const globals: [string, UniformValue][] = [
+    const globals: [string, RendererUniformValue][] = [
       ['uViewProj', pass.viewProj],
       ['_GlobalWaveMasksTexCamMatrix', pass.waveMatrix],
       ['uTime', pass.time],
@@ -788,7 +788,7 @@ export class Map3Renderer {
     });
     this.binder.forget();
     const o = this.options;
-    const values: [string, UniformValue][] = [
+    const values: [string, RendererUniformValue][] = [
       ['uBloomOn', bloom ? 1 : 0],
       ['uBloomIntensity', bloomSettings?.intensity ?? 0],
       ['uBloomTint', (bloomSettings?.tint ?? [1, 1, 1]).slice(0, 3)],
