@@ -5,12 +5,13 @@ import type { UniformMap } from './shared-resources.js';
 
 export type RendererUniformValue = number | readonly number[] | Float32Array;
 
+/** Factors and operation by name ("one", "oneMinusSrcAlpha", "add"…) or by Unity number. */
 export interface BlendingRecord {
-  sourceFactor: number;
-  destinationFactor: number;
-  sourceFactorAlpha?: number | null;
-  destinationFactorAlpha?: number | null;
-  blendOperation: number;
+  sourceFactor: number | string;
+  destinationFactor: number | string;
+  sourceFactorAlpha?: number | string | null;
+  destinationFactorAlpha?: number | string | null;
+  blendOperation: number | string;
 }
 
 /** The part of a map material record that the renderer reads. */

@@ -203,13 +203,17 @@ const PARTICLE_COLOR = [0.5, 0.5, 0.5, 1];
 const DEFAULT_COLOR = [1, 1, 1, 1];
 const STENCIL_WRITE_MASK = 0xff;
 
-// Unity BlendMode and BlendOp numbers as the documents carry them.
-function blendFactor(gl: WebGL2RenderingContext, mode: number): GLenum {
+// Factor names of the material records; Unity BlendMode numbers are read too.
+const FACTOR_NAMES = ['zero', 'one', 'dstColor', 'srcColor', 'oneMinusDstColor', 'srcAlpha', 'oneMinusSrcColor', 'dstAlpha', 'oneMinusDstAlpha', 'srcAlphaSaturate', 'oneMinusSrcAlpha'] as const;
+const OPERATION_NAMES = ['add', 'subtract', 'reverseSubtract', 'min', 'max'] as const;
+function blendFactor(gl: WebGL2RenderingContext, mode: number | string): GLenum {
   const table = [gl.ZERO, gl.ONE, gl.DST_COLOR, gl.SRC_COLOR, gl.ONE_MINUS_DST_COLOR, gl.SRC_ALPHA, gl.ONE_MINUS_SRC_COLOR, gl.DST_ALPHA, gl.ONE_MINUS_DST_ALPHA, gl.SRC_ALPHA_SATURATE, gl.ONE_MINUS_SRC_ALPHA];
-  return table[mode] ?? gl.ONE;
+  const index = typeof mode === 'number' ? mode : FACTOR_NAMES.indexOf(mode as (typeof FACTOR_NAMES)[number]);
+  return table[index] ?? gl.ONE;
 }
-function blendEquation(gl: WebGL2RenderingContext, op: number): GLenum {
-  return [gl.FUNC_ADD, gl.FUNC_SUBTRACT, gl.FUNC_REVERSE_SUBTRACT, gl.MIN, gl.MAX][op] ?? gl.FUNC_ADD;
+function blendEquation(gl: WebGL2RenderingContext, op: number | string): GLenum {
+  const index = typeof op === 'number' ? op : OPERATION_NAMES.indexOf(op as (typeof OPERATION_NAMES)[number]);
+  return [gl.FUNC_ADD, gl.FUNC_SUBTRACT, gl.FUNC_REVERSE_SUBTRACT, gl.MIN, gl.MAX][index] ?? gl.FUNC_ADD;
 }
 
 /** Column-major view-projection of a camera centred on (x, y) in scene units, y down. */

@@ -63,6 +63,16 @@ vec3 overlayBlend(vec3 backdrop, vec3 source, vec3 pivot) {
 
 type Channel = 'Scale' | 'Translation';
 
+/** Curve names of the material defines "_{CHANNEL}CURVE_{name}", by curve type number. */
+export const CURVE_DEFINE_NAMES = ['SINE', 'TRIANGLE', 'SQUARE', 'SAWTOOTH'] as const;
+
+function curveSelector(upper: string): string {
+  const branches = CURVE_DEFINE_NAMES.slice(1)
+    .map((name, i) => `#elif defined(_${upper}CURVE_${name})\n#define ${upper}_CURVE ${i + 1}\n`)
+    .join('');
+  return `#ifndef ${upper}_CURVE\n#if defined(_${upper}CURVE_${CURVE_DEFINE_NAMES[0]})\n#define ${upper}_CURVE 0\n${branches}#else\n#define ${upper}_CURVE 0\n#endif\n#endif\n`;
+}
+
 /** The uniforms of one transform animation channel (see `channelFunctions` for their use). */
 export function channelUniformBlock(channel: string): string {
   const p = `_${channel}`;
@@ -84,7 +94,7 @@ export function channelUniformBlock(channel: string): string {
     uniformDeclarations('vec4', [`${p}NoiseTex_TexelSize`, `${p}NoiseTimeSpeed`, `${p}NoiseTimeOffset`, `_Is${channel}NoiseLinkedToWind`]) +
     noiseExtra +
     '#endif\n' +
-    `#ifndef ${upper}_CURVE\n#define ${upper}_CURVE 0\n#endif\n`
+    curveSelector(upper)
   );
 }
 
@@ -230,7 +240,8 @@ out vec4 outColor;
 #endif
   if (alpha <= 0.0) discard;
   if (uDebugMode == 8) { outColor = vec4(0.125, 0.0625, 0.03125, 1.0); return; }
-  outColor = vec4(rgb, alpha);
+  // Premultiplied: the materials blend "over" as ONE, ONE_MINUS_SRC_ALPHA.
+  outColor = vec4(rgb * alpha, alpha);
 }
 `;
   return { vertex, fragment };

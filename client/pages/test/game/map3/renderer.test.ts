@@ -7,7 +7,7 @@ import { fakeGl, type FakeGlOptions } from './support/fake-gl.js';
 const identity = new Float32Array([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
 
 function material(id: string, defines: string[] = [], extra: Partial<RendererMaterial> = {}): RendererMaterial {
-  return { id, defines, uniforms: {}, textures: {}, blending: { sourceFactor: 5, destinationFactor: 10, blendOperation: 0 }, ...extra };
+  return { id, defines, uniforms: {}, textures: {}, blending: { sourceFactor: 'one', destinationFactor: 'oneMinusSrcAlpha', sourceFactorAlpha: null, destinationFactorAlpha: null, blendOperation: 'add' }, ...extra };
 }
 
 function setup(options: FakeGlOptions = {}, scene: Partial<RenderScene> = {}) {

@@ -66,7 +66,7 @@ const plain = (id: string, defines: string[] = [], uniforms: RendererMaterial['u
   defines,
   uniforms,
   textures: {},
-  blending: { sourceFactor: 5, destinationFactor: 10, blendOperation: 0 },
+  blending: { sourceFactor: 'one', destinationFactor: 'oneMinusSrcAlpha', sourceFactorAlpha: null, destinationFactorAlpha: null, blendOperation: 'add' },
 });
 
 interface DrawRequest {
