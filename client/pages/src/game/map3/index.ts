@@ -21,3 +21,5 @@ export * from './actor-geometry.js';
 export * from './flipbooks.js';
 export * from './cell-grid.js';
 export * from './draw-list.js';
+export * from './shared-texture-cache.js';
+export * from './map3-scene.js';

@@ -110,3 +110,48 @@ export function writeSimpleQuads(quads: readonly SimpleQuad[]): { vertexBytes: U
   });
   return { vertexBytes: u8, indices };
 }
+
+export interface InstanceGeometry {
+  /** Local vertices [x, y, u, v] and a triangle list. */
+  geometry: { vertices: readonly (readonly number[])[]; indices: readonly number[] };
+  transform: readonly number[];
+  color: readonly number[];
+}
+
+/** Static map instances in the 64-byte layout, transformed, colour halved; answers each instance's index range. */
+export function writeInstanceGeometry(instances: readonly InstanceGeometry[]): { vertexBytes: Uint8Array; indices: Uint32Array; ranges: { firstIndex: number; indexCount: number }[] } {
+  let vertexCount = 0;
+  let indexCount = 0;
+  for (const i of instances) {
+    vertexCount += i.geometry.vertices.length;
+    indexCount += i.geometry.indices.length;
+  }
+  const buffer = new ArrayBuffer(vertexCount * MAP3_VERTEX_BYTES);
+  const f32 = new Float32Array(buffer);
+  const u8 = new Uint8Array(buffer);
+  const indices = new Uint32Array(indexCount);
+  const ranges: { firstIndex: number; indexCount: number }[] = [];
+  let v = 0;
+  let k = 0;
+  for (const instance of instances) {
+    const [a, b, c, d, tx, ty] = instance.transform;
+    const base = v;
+    ranges.push({ firstIndex: k, indexCount: instance.geometry.indices.length });
+    for (const [x, y, u, w] of instance.geometry.vertices) {
+      const f = v * 16;
+      f32[f] = a * x + c * y + tx;
+      f32[f + 1] = b * x + d * y + ty;
+      f32[f + 2] = u;
+      f32[f + 3] = w;
+      const byte = v * MAP3_VERTEX_BYTES + 16;
+      for (let ch = 0; ch < 3; ch++) u8[byte + ch] = Math.round(Math.min(1, Math.max(0, instance.color[ch] / 2)) * 255);
+      u8[byte + 3] = Math.round(Math.min(1, Math.max(0, instance.color[3] ?? 1)) * 255);
+      f32.set([0, 0, 1, 1], f + 5);
+      f32[f + 9] = u;
+      f32[f + 10] = w;
+      v += 1;
+    }
+    for (const index of instance.geometry.indices) indices[k++] = index + base;
+  }
+  return { vertexBytes: u8, indices, ranges };
+}

@@ -1,0 +1,699 @@
+// Map3Scene: everything the Map3 renderer needs on one WebGL 2 canvas: the context, the renderer, the
+// current scene of one map with its batch, textures and staging, and the candidate scenes being
+// prepared for the next map. One load runs at a time and the newest wins; a load that loses is
+// cleaned up, a load that wins is handed over as a prepared scene that the candidate map commits.
+
+import { abortError, isAbortError } from '../../gamedata/loader.js';
+import { createLogger } from '../../logs/index.js';
+import { ActorGpuPicker, type PickingElement } from './actor-picking.js';
+import { FrameHost, SequencePlayerRouter, resolveActorSubmission, type ActorSubmission } from './candidate.js';
+import { MAP3_DISPLAY_BEHAVIOUR } from './data/format.js';
+import { buildMapInstances, loadMap3Document, type Map3BinFormat, type Map3Instance, type PreparedMap3 } from './data/map-loading.js';
+import { fetchAsset } from './data/asset-url.js';
+import type { Map3Document } from './data/types.js';
+import { probeGpu, type GpuContext } from './gpu-probe.js';
+import { Map3Renderer, viewProjection, type FrameTransition, type RenderRun, type RenderScene } from './renderer.js';
+import { SharedTextureCache } from './shared-texture-cache.js';
+import { createSimpleBatch, writeInstanceGeometry, type SimpleBatch } from './vertex-layout.js';
+
+const log = createLogger('map3.scene');
+
+export interface SceneLoadOptions {
+  atlasSource?: 'ktx' | 'packs';
+  atlasCache?: boolean;
+  mapKtxProfile?: 'bc7' | 'etc2';
+  actorKtxProfile?: 'bc7' | 'etc2';
+  binFormat?: Map3BinFormat;
+  documentRevision?: string;
+  signal?: AbortSignal;
+}
+
+export interface ActorBatcherLease {
+  abi: string;
+  batcher: unknown;
+  release(): void;
+}
+
+export type ActorBatcherLoader = () => Promise<ActorBatcherLease>;
+
+export interface KtxReaderContext {
+  loadTexture(url: string, options: { mipmaps: boolean; signal?: AbortSignal }): Promise<{ texture: WebGLTexture; width: number; height: number; bytes: number; levels: number }>;
+  release(): void;
+}
+
+export interface Map3SceneOptions {
+  stagingPorts?: { audio?: unknown; onSequenceEvent?: (event: unknown) => void };
+  actorMipmaps?: () => boolean;
+  loadTiming?: boolean;
+  sharedTextureCacheBytes?: number;
+  currentPlayerLook?: () => unknown;
+  actorBatchAbi?: string;
+  actorDrawSubmission?: string;
+  actorBatcherLoader?: ActorBatcherLoader;
+  /** Loads the KTX2 reader from its vendor folder and acquires a context on the GL context. */
+  ktxReaderLoader?: (vendorBase: string, gl: WebGL2RenderingContext, signal: AbortSignal) => Promise<KtxReaderContext>;
+  /** Where frames that kept failing are handed (the engine's graphics-failure road). */
+  onGraphicsFailure?: (error: Error) => void;
+  /** URL of a map's baked atlas of one material group. */
+  bakedAtlasUrl?: (assetsBase: string, mapId: number, group: string) => string;
+}
+
+export const FAILING_FRAMES_LIMIT = 60;
+
+export class Map3StagingPlayer {
+  sequences: unknown[] = [];
+  rendered = false;
+  deferred: unknown[] = [];
+  resetForMapChange(): void {
+    this.sequences = [];
+    this.rendered = false;
+    this.deferred = [];
+  }
+}
+
+export interface SceneRecord extends RenderScene {
+  mapId: number;
+  map: Map3Document;
+  prepared: PreparedMap3;
+  instances: PreparedMap3['instances'];
+  ordered: Map3Instance[];
+  bounds: PreparedMap3['bounds'];
+  atlasTextures: Map<string, WebGLTexture>;
+  effectTextures: Map<string, WebGLTexture>;
+  runs: RenderRun[];
+}
+
+export interface StageRecord {
+  mapId: number;
+  status: 'running' | 'ready' | 'aborted' | 'failed';
+  stage: string | null;
+  stages: Record<string, number>;
+  totalMs: number;
+  at: number;
+  failedStage?: string;
+  error?: string;
+}
+
+class StageRecorder {
+  readonly record: StageRecord;
+  private started = performance.now();
+  private stageStart = this.started;
+
+  constructor(mapId: number, first: string) {
+    this.record = { mapId, status: 'running', stage: first, stages: {}, totalMs: 0, at: Date.now() };
+  }
+
+  begin(stage: string): void {
+    this.close();
+    this.record.stage = stage;
+  }
+
+  private close(): void {
+    const now = performance.now();
+    if (this.record.stage) this.record.stages[this.record.stage] = (this.record.stages[this.record.stage] ?? 0) + now - this.stageStart;
+    this.stageStart = now;
+  }
+
+  finish(status: 'ready' | 'aborted' | 'failed', error?: unknown): void {
+    if (this.record.status !== 'running') return;
+    if (status === 'failed') {
+      this.record.failedStage = this.record.stage ?? undefined;
+      this.record.error = String((error as Error)?.message ?? error).slice(0, 200);
+    }
+    this.close();
+    this.record.status = status;
+    this.record.stage = null;
+    this.record.totalMs = performance.now() - this.started;
+  }
+}
+
+interface LoadRecord {
+  mapId: number;
+  assetsBase: string;
+  seed: number;
+  options: SceneLoadOptions;
+  runtimeDocument: Map3Document | null;
+  stagingInvocation: Map3StagingPlayer;
+  controller: AbortController;
+  detach: () => void;
+  signal: AbortSignal;
+  generation: number;
+  scene: SceneRecord | null;
+  batch: SimpleBatch | null;
+  handedOver: boolean;
+  stages: StageRecorder;
+  textureTasks: Promise<unknown>[];
+}
+
+export interface PreparedScene {
+  mapId: number;
+  scene: SceneRecord;
+  staging: Map3StagingPlayer;
+  batch: SimpleBatch;
+  mapDocument: Map3Document;
+  controller: AbortController;
+  detachAbort: () => void;
+  validate(): void;
+  commit(): void;
+  dispose(): void;
+}
+
+function linkSignal(outer: AbortSignal | undefined): { controller: AbortController; detach: () => void } {
+  const controller = new AbortController();
+  if (!outer) return { controller, detach: () => undefined };
+  const forward = () => controller.abort(outer.reason);
+  if (outer.aborted) forward();
+  else outer.addEventListener('abort', forward, { once: true });
+  return { controller, detach: () => outer.removeEventListener('abort', forward) };
+}
+
+function checkSignal(signal: AbortSignal): void {
+  if (signal.aborted) throw signal.reason instanceof Error ? signal.reason : abortError('Chargement Map3 annulé');
+}
+
+export function defaultBakedAtlasUrl(assetsBase: string, mapId: number, group: string): string {
+  if (group.startsWith('mapgfx/')) return `${assetsBase}/textures/${group}.png`;
+  return `${assetsBase}/maps/${mapId}/atlas-${group}.png`;
+}
+
+/** Paint-order runs over the static batch: neighbours of one material and atlas group share a run. */
+export function staticRuns(instances: readonly Map3Instance[], ranges: readonly { firstIndex: number; indexCount: number }[]): RenderRun[] {
+  const runs: RenderRun[] = [];
+  instances.forEach((instance, i) => {
+    const materialKey = `${instance.materialGroup}/${instance.materialIndex}`;
+    const last = runs.at(-1);
+    const range = ranges[i];
+    if (last && last.materialKey === materialKey && last.atlasGroup === instance.atlasGroup && last.firstIndex! + last.indexCount! === range.firstIndex) last.indexCount! += range.indexCount;
+    else runs.push({ batchKind: 'static', materialKey, atlasGroup: instance.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount });
+  });
+  return runs;
+}
+
+const drawnBehaviours: ReadonlySet<number> = new Set([MAP3_DISPLAY_BEHAVIOUR.ALWAYS, MAP3_DISPLAY_BEHAVIOUR.ROLEPLAY_ONLY]);
+
+export class Map3Scene {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: GpuContext;
+  readonly gl: WebGL2RenderingContext;
+  readonly renderer: Map3Renderer;
+  readonly options: Map3SceneOptions;
+  readonly sharedTextures: SharedTextureCache | null;
+  readonly submission: ActorSubmission<ActorBatcherLoader | null>;
+  readonly actorGpuPicker: ActorGpuPicker;
+  readonly lifetimeAbortController = new AbortController();
+  readonly stagingInvocations = new SequencePlayerRouter(() => new Map3StagingPlayer());
+  readonly simulationLifecycle = new FrameHost();
+  readonly entityTextureSizes = new Map<string, { width: number; height: number }>();
+  readonly textureBytesByKey = new Map<string, number>();
+  readonly textureUploads = { count: 0, bytes: 0 };
+  readonly actorKtxFailures = new Set<string>();
+  readonly pendingEntityTextureTasksByUrl = new Map<string, Promise<void>>();
+  actorKtxRuntime: KtxReaderContext | null = null;
+  destroyed = false;
+  loadGeneration = 0;
+  pendingLoadAbortController: AbortController | null = null;
+  activeSceneAbortController: AbortController | null = null;
+  scene: SceneRecord | null = null;
+  batch: SimpleBatch | null = null;
+  staging: Map3StagingPlayer | null = null;
+  lastLoadStages: StageRecord | null = null;
+  camera = { x: 0, y: 0, zoom: 1 };
+  externalCamera: { x: number; y: number; zoom: number; viewportW: number; viewportH: number } | null = null;
+  environmentEffectsEnabled = true;
+  failingFrames = 0;
+  framesDrawn = 0;
+  private actorBatcherLease: ActorBatcherLease | null = null;
+  private actorBatcherPending: Promise<ActorBatcherLease> | null = null;
+  private libKtxPending: Promise<KtxReaderContext> | null = null;
+  private libKtx: KtxReaderContext | null = null;
+  private readonly onContextLost = (event: Event) => this.handleContextLost(event);
+
+  constructor(canvas: HTMLCanvasElement, options: Map3SceneOptions = {}) {
+    this.canvas = canvas;
+    this.options = options;
+    this.submission = resolveActorSubmission<ActorBatcherLoader | null>({ actorBatchAbi: options.actorBatchAbi, actorDrawSubmission: options.actorDrawSubmission, actorBatcherLoader: options.actorBatcherLoader }, { unique: null, compact: null });
+    this.ctx = probeGpu(canvas);
+    this.gl = this.ctx.gl;
+    if (this.submission.abi === 'compact-v3' && this.ctx.actorDrawCapabilities.maxVertexTextureImageUnits < 1) throw new Error('ABI acteur compact-v3 non prise en charge par ce contexte');
+    this.sharedTextures = options.sharedTextureCacheBytes === undefined ? null : new SharedTextureCache(this.gl, options.sharedTextureCacheBytes);
+    this.renderer = new Map3Renderer(this.ctx);
+    this.renderer.options.outputSrgbEncoding = false;
+    this.actorGpuPicker = new ActorGpuPicker(this.gl, this.renderer.textureUnitCount);
+    canvas.style.opacity = '0';
+    canvas.style.transition = 'opacity 220ms ease';
+    canvas.addEventListener('webglcontextlost', this.onContextLost);
+  }
+
+  get isReady(): boolean {
+    return this.scene !== null;
+  }
+
+  get loadedScene(): SceneRecord | null {
+    return this.scene;
+  }
+
+  get currentMapId(): number | null {
+    return this.scene?.mapId ?? null;
+  }
+
+  get mapId(): number | null {
+    return this.currentMapId;
+  }
+
+  ensureActorBatcherLease(): Promise<ActorBatcherLease> {
+    if (this.actorBatcherLease) return Promise.resolve(this.actorBatcherLease);
+    if (this.actorBatcherPending) return this.actorBatcherPending;
+    const loader = this.submission.loader;
+    const pending = (async () => {
+      if (!loader) throw new Error(`aucun batcher acteur pour l’ABI ${this.submission.abi}`);
+      const lease = await loader();
+      if (this.destroyed) {
+        lease.release();
+        throw new Error('scène map3 détruite pendant le chargement du batcher acteur');
+      }
+      if (lease.abi !== this.submission.abi) {
+        lease.release();
+        throw new Error(`ABI acteur demandée ${this.submission.abi}, loader=${lease.abi}`);
+      }
+      this.actorBatcherLease = lease;
+      return lease;
+    })();
+    this.actorBatcherPending = pending;
+    // A failed acquisition is tried again on the next call.
+    pending.then(() => (this.actorBatcherPending = null), () => (this.actorBatcherPending = null));
+    return pending;
+  }
+
+  ensureLibKtxContext(assetsBase: string): Promise<KtxReaderContext> {
+    if (this.libKtx) return Promise.resolve(this.libKtx);
+    if (this.libKtxPending) return this.libKtxPending;
+    const loader = this.options.ktxReaderLoader;
+    const pending = (async () => {
+      if (!loader) throw new Error('lecteur KTX2 indisponible');
+      if (this.destroyed) throw new Error('scène map3 détruite pendant le chargement de libktx');
+      const context = await loader(`${assetsBase}/vendor/`, this.gl, this.lifetimeAbortController.signal);
+      if (this.destroyed) {
+        context.release();
+        throw new Error('scène map3 détruite pendant l’acquisition de libktx');
+      }
+      this.libKtx = context;
+      return context;
+    })();
+    this.libKtxPending = pending;
+    pending.then(() => (this.libKtxPending = null), () => (this.libKtxPending = null));
+    return pending;
+  }
+
+  prepare(mapId: number, assetsBase: string, seed: number, options: SceneLoadOptions): Promise<PreparedScene> {
+    return this.performPrepare(mapId, assetsBase, seed, options, null);
+  }
+
+  prepareDocument(mapId: number, document: Map3Document, assetsBase: string, seed: number, options: SceneLoadOptions): Promise<PreparedScene> {
+    return this.performPrepare(mapId, assetsBase, seed, options, document);
+  }
+
+  private isCurrent(record: LoadRecord): boolean {
+    return !this.destroyed && !record.signal.aborted && record.generation === this.loadGeneration;
+  }
+
+  async performPrepare(mapId: number, assetsBase: string, seed: number, options: SceneLoadOptions, runtimeDocument: Map3Document | null = null): Promise<PreparedScene> {
+    if (this.destroyed) throw new Error('scène map3 détruite');
+    if (options.atlasSource === 'ktx' && !options.mapKtxProfile) throw new Error('atlas de map KTX2 demandé sans profil KTX2 de map');
+    if (options.signal?.aborted) throw options.signal.reason instanceof Error ? options.signal.reason : abortError('Chargement Map3 annulé');
+    this.pendingLoadAbortController?.abort(abortError('Chargement Map3 remplacé'));
+    const stagingInvocation = this.stagingInvocations.beginCandidate();
+    const { controller, detach } = linkSignal(options.signal);
+    this.pendingLoadAbortController = controller;
+    this.loadGeneration += 1;
+    const stages = new StageRecorder(mapId, 'document');
+    this.lastLoadStages = stages.record;
+    const record: LoadRecord = { mapId, assetsBase, seed, options, runtimeDocument, stagingInvocation, controller, detach, signal: controller.signal, generation: this.loadGeneration, scene: null, batch: null, handedOver: false, stages, textureTasks: [] };
+    try {
+      const prepared = await this.runLoadPipeline(record);
+      stages.finish('ready');
+      return prepared;
+    } catch (error) {
+      stages.finish(record.signal.aborted ? 'aborted' : 'failed', error);
+      throw record.signal.aborted && !isAbortError(error) && record.signal.reason instanceof Error ? record.signal.reason : error;
+    } finally {
+      if (!record.handedOver) {
+        this.stagingInvocations.discardCandidate(stagingInvocation);
+        controller.abort(abortError('Chargement Map3 abandonné'));
+        detach();
+        record.batch?.destroy();
+        if (record.scene) this.disposeScene(record.scene);
+      }
+      await Promise.allSettled(record.textureTasks);
+      if (!record.handedOver && this.pendingLoadAbortController === controller) this.pendingLoadAbortController = null;
+    }
+  }
+
+  private guard(record: LoadRecord): void {
+    checkSignal(record.signal);
+    if (!this.isCurrent(record)) throw abortError('Chargement Map3 remplacé');
+  }
+
+  private async runLoadPipeline(record: LoadRecord): Promise<PreparedScene> {
+    const { mapId, assetsBase, seed, options } = record;
+    const prepared = record.runtimeDocument
+      ? buildMapInstances(record.runtimeDocument, mapId, seed, { warn: (m) => log.warn(m) })
+      : await loadMap3Document(mapId, { assetsBase, seed, binFormat: options.binFormat, signal: record.signal, warn: (m) => log.warn(m) });
+    this.guard(record);
+    record.stages.begin('geometry');
+    const drawn = prepared.ordered.filter((i) => !i.hitbox && drawnBehaviours.has(i.displayBehaviour));
+    const { vertexBytes, indices, ranges } = writeInstanceGeometry(drawn);
+    const scene: SceneRecord = {
+      mapId,
+      map: prepared.map,
+      prepared,
+      instances: prepared.instances,
+      ordered: prepared.ordered,
+      bounds: prepared.bounds,
+      materials: prepared.materials,
+      atlasTextures: new Map(),
+      effectTextures: new Map(),
+      effectTextureSizes: prepared.effectTextureSizes,
+      backgroundColor: prepared.backgroundColor,
+      wind: prepared.wind,
+      postProcess: prepared.postProcess as RenderScene['postProcess'],
+      runs: staticRuns(drawn, ranges),
+    };
+    record.scene = scene;
+    record.batch = createSimpleBatch(this.gl, vertexBytes, indices);
+    record.stages.begin('textures');
+    const groups = [...new Set(drawn.map((i) => i.atlasGroup))];
+    const bakedUrl = this.options.bakedAtlasUrl ?? defaultBakedAtlasUrl;
+    const tasks = groups.map(async (group) => {
+      const { texture, bytes } = await this.loadMapTexture(bakedUrl(assetsBase, mapId, group), record.signal);
+      if (!this.isCurrent(record) || scene.atlasTextures.has(group)) {
+        this.freeTexture(texture);
+        return;
+      }
+      scene.atlasTextures.set(group, texture);
+      this.textureBytesByKey.set(group, bytes);
+      this.textureUploads.count += 1;
+      this.textureUploads.bytes += bytes;
+    });
+    record.textureTasks.push(...tasks);
+    await Promise.all(tasks);
+    this.guard(record);
+    record.stages.begin('staging');
+    record.stagingInvocation.sequences = [...(prepared.map.stagingSequences ?? [])];
+    record.handedOver = true;
+    const prepared3: PreparedScene = {
+      mapId,
+      scene,
+      staging: record.stagingInvocation,
+      batch: record.batch,
+      mapDocument: prepared.map,
+      controller: record.controller,
+      detachAbort: record.detach,
+      validate: () => {
+        if (this.destroyed) throw new Error('scène map3 détruite');
+        if (prepared3.controller.signal.aborted) throw prepared3.controller.signal.reason instanceof Error ? prepared3.controller.signal.reason : abortError('Chargement Map3 annulé');
+      },
+      commit: () => this.commitPrepared(prepared3),
+      dispose: () => this.disposePreparedScene(prepared3),
+    };
+    return prepared3;
+  }
+
+  private async loadMapTexture(url: string, signal: AbortSignal): Promise<{ texture: WebGLTexture; bytes: number }> {
+    const load = async (s: AbortSignal) => {
+      const response = await fetchAsset(url, { signal: s });
+      if (!response.ok) throw new Error(`${response.status} ${url}`);
+      const bitmap = await createImageBitmap(await response.blob(), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+      try {
+        return { texture: this.uploadImage(bitmap), bytes: bitmap.width * bitmap.height * 4 };
+      } finally {
+        bitmap.close();
+      }
+    };
+    if (!this.sharedTextures) return load(signal);
+    return this.sharedTextures.acquire(url, load, this.lifetimeAbortController.signal, signal);
+  }
+
+  private uploadImage(image: TexImageSource): WebGLTexture {
+    const gl = this.gl;
+    const texture = gl.createTexture();
+    if (!texture) throw new Error('création de texture WebGL impossible');
+    const unit = this.renderer.textureUnitCount - 1;
+    gl.activeTexture(gl.TEXTURE0 + unit);
+    gl.bindTexture(gl.TEXTURE_2D, texture);
+    gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+    // Straight alpha: the programs premultiply after tinting.
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, image);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    gl.bindTexture(gl.TEXTURE_2D, null);
+    gl.activeTexture(gl.TEXTURE0);
+    return texture;
+  }
+
+  private freeTexture(texture: WebGLTexture): void {
+    if (texture === this.renderer.white) return;
+    if (this.sharedTextures?.owns(texture)) this.sharedTextures.release(texture);
+    else this.gl.deleteTexture(texture);
+  }
+
+  private commitPrepared(prepared: PreparedScene): void {
+    if (this.destroyed) throw new Error('scène map3 détruite');
+    this.stagingInvocations.adoptCandidate(prepared.staging);
+    this.releaseCurrentScene(false);
+    this.scene = prepared.scene;
+    this.batch = prepared.batch;
+    this.staging = prepared.staging;
+    prepared.detachAbort();
+    if (this.pendingLoadAbortController === prepared.controller) this.pendingLoadAbortController = null;
+    this.activeSceneAbortController = new AbortController();
+    this.actorKtxFailures.clear();
+    this.simulationLifecycle.releaseScene();
+    this.failingFrames = 0;
+    if (!this.externalCamera) this.fitCamera();
+    this.canvas.style.opacity = '1';
+  }
+
+  disposePreparedScene(prepared: PreparedScene): void {
+    prepared.controller.abort(abortError(`Candidate Map3 ${prepared.mapId} libérée`));
+    prepared.detachAbort();
+    if (this.pendingLoadAbortController === prepared.controller) this.pendingLoadAbortController = null;
+    this.stagingInvocations.discardCandidate(prepared.staging);
+    if (this.scene === prepared.scene || this.batch === prepared.batch || this.staging === prepared.staging) {
+      this.releaseCurrentScene(true);
+      return;
+    }
+    prepared.batch.destroy();
+    this.disposeScene(prepared.scene);
+  }
+
+  disposeScene(scene: SceneRecord): void {
+    this.renderer.releaseSceneBindings();
+    const textures = new Set([...scene.atlasTextures.values(), ...scene.effectTextures.values()]);
+    textures.delete(this.renderer.white);
+    for (const texture of textures) this.freeTexture(texture);
+    for (const key of scene.atlasTextures.keys()) this.textureBytesByKey.delete(key);
+    scene.atlasTextures.clear();
+    scene.effectTextures.clear();
+    this.renderer.releaseSceneBindings();
+  }
+
+  private releaseCurrentScene(resetRouter: boolean): void {
+    if (this.scene) this.disposeScene(this.scene);
+    this.batch?.destroy();
+    this.scene = null;
+    this.batch = null;
+    if (resetRouter) this.stagingInvocations.releaseActive();
+    this.staging = null;
+    this.activeSceneAbortController?.abort(abortError('Scène Map3 libérée'));
+    this.activeSceneAbortController = null;
+  }
+
+  handleContextLost(event?: Event): void {
+    event?.preventDefault();
+    log.warn('Contexte WebGL Map3 perdu', {
+      entityTextureCount: this.entityTextureSizes.size,
+      pendingEntityTextureTasks: this.pendingEntityTextureTasksByUrl.size,
+      pendingLoad: this.pendingLoadAbortController !== null,
+      loadGeneration: this.loadGeneration,
+      hadActiveScene: this.scene !== null,
+      statusMessage: (event as { statusMessage?: string } | undefined)?.statusMessage ?? '',
+    });
+    const reason = abortError('Contexte WebGL Map3 perdu');
+    this.loadGeneration += 1;
+    this.pendingLoadAbortController?.abort(reason);
+    this.pendingLoadAbortController = null;
+    this.activeSceneAbortController?.abort(reason);
+    this.activeSceneAbortController = this.scene ? new AbortController() : null;
+    this.entityTextureSizes.clear();
+    this.pendingEntityTextureTasksByUrl.clear();
+    this.actorKtxFailures.clear();
+    this.sharedTextures?.forgetAll();
+  }
+
+  unload(): void {
+    this.loadGeneration += 1;
+    this.pendingLoadAbortController?.abort(abortError('Chargement Map3 annulé par unload'));
+    this.pendingLoadAbortController = null;
+    this.stagingInvocations.reset();
+    this.actorKtxFailures.clear();
+    this.releaseCurrentScene(false);
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.lifetimeAbortController.abort(abortError('Scène Map3 détruite'));
+    this.unload();
+    this.renderer.releaseSceneBindings();
+    this.canvas.removeEventListener('webglcontextlost', this.onContextLost);
+    this.actorGpuPicker.destroy();
+    this.actorBatcherLease?.release();
+    this.actorBatcherLease = null;
+    this.actorBatcherPending = null;
+    this.libKtx?.release();
+    this.libKtx = null;
+    this.libKtxPending = null;
+    this.sharedTextures?.clear();
+    this.renderer.destroy();
+  }
+
+  /** Entity textures: an actor KTX2 failure falls back to the image, warned once per URL. */
+  ensureEntityTexture(url: string): Promise<void> {
+    const scene = this.scene;
+    const controller = this.activeSceneAbortController;
+    if (!scene || !controller || scene.atlasTextures.has(`entity/${url}`)) return Promise.resolve();
+    const pending = this.pendingEntityTextureTasksByUrl.get(url);
+    if (pending) return pending;
+    const wanted = () => this.scene === scene && this.activeSceneAbortController === controller;
+    const install = (texture: WebGLTexture, width: number, height: number, bytes: number) => {
+      if (!wanted() || scene.atlasTextures.has(`entity/${url}`)) {
+        this.gl.deleteTexture(texture);
+        return;
+      }
+      scene.atlasTextures.set(`entity/${url}`, texture);
+      this.entityTextureSizes.set(url, { width, height });
+      this.textureBytesByKey.set(`entity/${url}`, bytes);
+      this.textureUploads.count += 1;
+      this.textureUploads.bytes += bytes;
+    };
+    const image = async () => {
+      const response = await fetchAsset(url, { signal: controller.signal });
+      if (!response.ok) throw new Error(`${response.status} ${url}`);
+      const bitmap = await createImageBitmap(await response.blob(), { premultiplyAlpha: 'none' });
+      try {
+        if (wanted()) install(this.uploadImage(bitmap), bitmap.width, bitmap.height, bitmap.width * bitmap.height * 4);
+      } finally {
+        bitmap.close();
+      }
+    };
+    const task = (async () => {
+      const ktx = this.actorKtxRuntime;
+      if (ktx && !this.actorKtxFailures.has(url)) {
+        try {
+          const t = await ktx.loadTexture(url, { mipmaps: this.options.actorMipmaps?.() ?? false, signal: controller.signal });
+          install(t.texture, t.width, t.height, t.bytes);
+          return;
+        } catch (error) {
+          if (!wanted()) return;
+          if (!this.actorKtxFailures.has(url)) {
+            this.actorKtxFailures.add(url);
+            log.warn(`map3 texture KTX d'acteur indisponible: ${url} (${(error as Error).message})`);
+          }
+        }
+      }
+      try {
+        await image();
+      } catch (error) {
+        if (wanted()) log.warn(`map3 texture d'acteur indisponible: ${url} (${(error as Error).message})`);
+      }
+    })().finally(() => this.pendingEntityTextureTasksByUrl.delete(url));
+    this.pendingEntityTextureTasksByUrl.set(url, task);
+    return task;
+  }
+
+  fitCamera(): void {
+    const b = this.scene?.bounds;
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    if (!b || !Number.isFinite(b.minX)) return;
+    const bw = Math.max(1, b.maxX - b.minX);
+    const bh = Math.max(1, b.maxY - b.minY);
+    this.camera = { x: (b.minX + b.maxX) / 2, y: (b.minY + b.maxY) / 2, zoom: Math.min(w / bw, h / bh) };
+  }
+
+  setCameraFromScene(x: number, y: number, zoom: number, viewportW: number, viewportH: number): void {
+    this.externalCamera = { x, y, zoom, viewportW, viewportH };
+  }
+
+  resize(): void {
+    const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio || 1;
+    const w = this.externalCamera ? this.externalCamera.viewportW : Math.max(1, Math.round(this.canvas.clientWidth * ratio));
+    const h = this.externalCamera ? this.externalCamera.viewportH : Math.max(1, Math.round(this.canvas.clientHeight * ratio));
+    if (this.canvas.width !== w || this.canvas.height !== h) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+      if (!this.externalCamera) this.fitCamera();
+    }
+    this.renderer.resize(w, h, w, h);
+  }
+
+  /** Draws one frame; a failing frame is counted and the 60th failure in a row goes to the graphics-failure road. */
+  render(sceneTimeSeconds: number, _actorSources: readonly unknown[] = [], _drawList: readonly unknown[] = [], frame: { transition?: FrameTransition | null; tacticalMode?: boolean; tacticalClearColor?: readonly number[] | null } = {}): boolean {
+    const scene = this.scene;
+    const batch = this.batch;
+    if (!scene || !batch || this.destroyed) return false;
+    if (!this.renderer.targets) this.renderer.resize(this.canvas.width, this.canvas.height, this.canvas.width, this.canvas.height);
+    const cam = this.externalCamera ?? this.camera;
+    const vp = viewProjection(cam, this.canvas.width, this.canvas.height);
+    const tactical = !!frame.tacticalMode;
+    this.renderer.environmentEffectsEnabled = this.environmentEffectsEnabled;
+    try {
+      this.renderer.render(scene, batch, scene.runs, cam, sceneTimeSeconds, vp, batch, batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : {});
+      this.failingFrames = 0;
+      this.framesDrawn += 1;
+      this.staging && (this.staging.rendered = true);
+      return true;
+    } catch (error) {
+      this.failingFrames += 1;
+      if (this.failingFrames === 1) log.error('image Map3 en échec', { error: String((error as Error).message) });
+      if (this.failingFrames === FAILING_FRAMES_LIMIT) this.options.onGraphicsFailure?.(error as Error);
+      return false;
+    }
+  }
+
+  hitTestElementGroups(groups: readonly (readonly PickingElement[])[], x: number, y: number): Promise<boolean[]> {
+    const scene = this.scene;
+    if (!scene) return Promise.resolve(groups.map(() => false));
+    return Promise.resolve(this.actorGpuPicker.hitTestGroups(groups, (key) => scene.atlasTextures.get(key), x, y));
+  }
+
+  async pickGfxElementRefsExact(): Promise<unknown[]> {
+    // Exact element picking goes through the map inspector, which this scene does not hold.
+    return [];
+  }
+
+  getResourceStats() {
+    return { ...this.renderer.getResourceStats(), textureBytes: [...this.textureBytesByKey.values()].reduce((a, b) => a + b, 0), sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0 };
+  }
+
+  getBenchStats() {
+    const tracked = [...this.textureBytesByKey.values()].reduce((a, b) => a + b, 0);
+    return {
+      frame: { ...this.renderer.frame },
+      framesDrawn: this.framesDrawn,
+      textureCount: this.textureBytesByKey.size,
+      textureBytesEstimate: tracked,
+      sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0,
+      textureUploads: { ...this.textureUploads },
+      pendingEntityTextures: this.pendingEntityTextureTasksByUrl.size,
+      actorKtxFailures: { count: this.actorKtxFailures.size },
+      runs: { count: this.scene?.runs.length ?? 0, indices: this.scene?.runs.reduce((n, r) => n + (r.indexCount ?? 0), 0) ?? 0 },
+      actorDraw: { requestedSubmission: this.submission.submission, effectiveSubmission: this.submission.submission, capabilities: { ...this.ctx.actorDrawCapabilities } },
+    };
+  }
+}
+
