@@ -54,11 +54,21 @@ export interface Map3SceneOptions {
   ktxReaderLoader?: (vendorBase: string, gl: WebGL2RenderingContext, signal: AbortSignal) => Promise<KtxReaderContext>;
   /** Where frames that kept failing are handed (the engine's graphics-failure road). */
   onGraphicsFailure?: (error: Error) => void;
+  /** Decodes the image at a URL (the page's fetch and image decoder by default). */
+  loadImage?: (url: string, signal: AbortSignal) => Promise<SceneImage>;
   /** URL of a map's baked atlas of one material group. */
   bakedAtlasUrl?: (assetsBase: string, mapId: number, group: string) => string;
 }
 
 export const FAILING_FRAMES_LIMIT = 60;
+
+export type SceneImage = TexImageSource & { width: number; height: number; close?: () => void };
+
+async function decodeImage(url: string, signal: AbortSignal): Promise<SceneImage> {
+  const response = await fetchAsset(url, { signal });
+  if (!response.ok) throw new Error(`${response.status} ${url}`);
+  return createImageBitmap(await response.blob(), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+}
 
 export class Map3StagingPlayer {
   sequences: unknown[] = [];
@@ -420,13 +430,11 @@ export class Map3Scene {
 
   private async loadMapTexture(url: string, signal: AbortSignal): Promise<{ texture: WebGLTexture; bytes: number }> {
     const load = async (s: AbortSignal) => {
-      const response = await fetchAsset(url, { signal: s });
-      if (!response.ok) throw new Error(`${response.status} ${url}`);
-      const bitmap = await createImageBitmap(await response.blob(), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+      const bitmap = await (this.options.loadImage ?? decodeImage)(url, s);
       try {
         return { texture: this.uploadImage(bitmap), bytes: bitmap.width * bitmap.height * 4 };
       } finally {
-        bitmap.close();
+        bitmap.close?.();
       }
     };
     if (!this.sharedTextures) return load(signal);
@@ -581,13 +589,11 @@ export class Map3Scene {
       this.textureUploads.bytes += bytes;
     };
     const image = async () => {
-      const response = await fetchAsset(url, { signal: controller.signal });
-      if (!response.ok) throw new Error(`${response.status} ${url}`);
-      const bitmap = await createImageBitmap(await response.blob(), { premultiplyAlpha: 'none' });
+      const bitmap = await (this.options.loadImage ?? decodeImage)(url, controller.signal);
       try {
         if (wanted()) install(this.uploadImage(bitmap), bitmap.width, bitmap.height, bitmap.width * bitmap.height * 4);
       } finally {
-        bitmap.close();
+        bitmap.close?.();
       }
     };
     const task = (async () => {

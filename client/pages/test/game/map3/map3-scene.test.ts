@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildMap3TestDocument } from '../../../src/game/map3/data/document-builder.js';
+import { Map3Scene, type KtxReaderContext, type Map3SceneOptions } from '../../../src/game/map3/map3-scene.js';
+import { store } from '../../../src/logs/index.js';
+import { fakeGl } from './support/fake-gl.js';
+
+const scenes: Map3Scene[] = [];
+afterEach(() => {
+  for (const s of scenes.splice(0)) s.destroy();
+});
+
+function fakeCanvas(gl: WebGL2RenderingContext) {
+  const listeners = new Map<string, (e: Event) => void>();
+  return {
+    canvas: {
+      width: 64,
+      height: 64,
+      clientWidth: 64,
+      clientHeight: 64,
+      style: {} as Record<string, string>,
+      getContext: () => gl,
+      addEventListener: (name: string, fn: (e: Event) => void) => void listeners.set(name, fn),
+      removeEventListener: (name: string) => void listeners.delete(name),
+    } as unknown as HTMLCanvasElement,
+    fire: (name: string) => listeners.get(name)?.({ preventDefault: () => undefined } as Event),
+    listening: (name: string) => listeners.has(name),
+  };
+}
+
+function setup(options: Map3SceneOptions = {}, imageDelay = 0) {
+  const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
+  const c = fakeCanvas(fake.gl);
+  const loaded: string[] = [];
+  const scene = new Map3Scene(c.canvas, {
+    loadImage: async (url, signal) => {
+      loaded.push(url);
+      if (imageDelay) await new Promise((r) => setTimeout(r, imageDelay));
+      signal.throwIfAborted();
+      return { width: 2, height: 2 } as never;
+    },
+    ...options,
+  });
+  scenes.push(scene);
+  return { fake, scene, loaded, ...c };
+}
+
+const doc = (mapId: number) => buildMap3TestDocument({ mapId });
+const base = 'http://127.0.0.1:9/api/assets';
+
+async function showMap(scene: Map3Scene, mapId: number) {
+  const prepared = await scene.prepareDocument(mapId, doc(mapId), base, 0, {});
+  prepared.validate();
+  prepared.commit();
+  return prepared;
+}
+
+describe('Map3Scene loads', () => {
+  it('aborts the first of two prepares as replaced and keeps the second routed', async () => {
+    const { scene } = setup({}, 20);
+    const first = scene.prepareDocument(1, doc(1), base, 0, {});
+    const firstPlayer = scene.stagingInvocations.service;
+    const second = scene.prepareDocument(2, doc(2), base, 0, {});
+    const secondPlayer = scene.stagingInvocations.service;
+    await expect(first).rejects.toThrow('Chargement Map3 remplacé');
+    expect(scene.lastLoadStages?.mapId).toBe(2);
+    const prepared = await second;
+    expect(scene.stagingInvocations.service).toBe(secondPlayer);
+    expect(secondPlayer).not.toBe(firstPlayer);
+    expect(scene.pendingLoadAbortController).toBe(prepared.controller);
+    expect(scene.lastLoadStages?.status).toBe('ready');
+  });
+
+  it('fails with the very reason of an already aborted signal and changes nothing', async () => {
+    const { scene } = setup();
+    const reason = new Error('session ended');
+    const controller = new AbortController();
+    controller.abort(reason);
+    const generation = scene.loadGeneration;
+    await expect(scene.prepareDocument(1, doc(1), base, 0, { signal: controller.signal })).rejects.toBe(reason);
+    expect([scene.loadGeneration, scene.lastLoadStages, scene.pendingLoadAbortController]).toEqual([generation, null, null]);
+  });
+
+  it('releases the current scene when an adopted prepared scene is dropped, without destroying its batch twice', async () => {
+    const { scene, fake } = setup();
+    const prepared = await showMap(scene, 1);
+    expect(scene.currentMapId).toBe(1);
+    const deletes = () => fake.named('deleteVertexArray').length;
+    const before = deletes();
+    prepared.dispose();
+    expect(scene.currentMapId).toBeNull();
+    expect(deletes()).toBe(before + 1);
+    prepared.dispose();
+    expect(deletes()).toBe(before + 1);
+  });
+
+  it('ends a load aborted on context loss and keeps the shown scene with a fresh controller', async () => {
+    const { scene, fire } = setup({}, 20);
+    await showMap(scene, 1);
+    const before = scene.activeSceneAbortController;
+    const loading = scene.prepareDocument(2, doc(2), base, 0, {});
+    fire('webglcontextlost');
+    await expect(loading).rejects.toThrow('Contexte WebGL Map3 perdu');
+    expect([scene.lastLoadStages?.status, scene.currentMapId]).toEqual(['aborted', 1]);
+    expect(scene.activeSceneAbortController).not.toBe(before);
+    expect(scene.activeSceneAbortController?.signal.aborted).toBe(false);
+  });
+
+  it('is destroyed once and refuses later prepares', async () => {
+    const { scene, listening } = setup();
+    scene.destroy();
+    scene.destroy();
+    expect(listening('webglcontextlost')).toBe(false);
+    await expect(scene.prepareDocument(1, doc(1), base, 0, {})).rejects.toThrow('scène map3 détruite');
+  });
+});
+
+describe('Map3Scene frames and textures', () => {
+  it('hands 60 failing frames in a row to the graphics-failure road once, and a good frame resets the count', async () => {
+    const failures: Error[] = [];
+    const { scene } = setup({ onGraphicsFailure: (e) => void failures.push(e) });
+    await showMap(scene, 1);
+    expect(scene.render(0)).toBe(true);
+    const broken = scene.renderer.render.bind(scene.renderer);
+    scene.renderer.render = () => {
+      throw new Error('plage de commandes acteur compact-v3 invalide');
+    };
+    for (let i = 0; i < 59; i++) scene.render(i);
+    expect(failures).toHaveLength(0);
+    scene.render(60);
+    for (let i = 0; i < 30; i++) scene.render(i);
+    expect(failures.map((e) => e.message)).toEqual(['plage de commandes acteur compact-v3 invalide']);
+    scene.renderer.render = broken;
+    expect(scene.render(1)).toBe(true);
+    expect(scene.failingFrames).toBe(0);
+  });
+
+  it('falls back from a failed actor KTX2 texture to its image, warns once per URL, and forgets the failure on map change', async () => {
+    const { scene, loaded } = setup();
+    await showMap(scene, 1);
+    let ktxLoads = 0;
+    const ktx: KtxReaderContext = { loadTexture: async () => (ktxLoads++, Promise.reject(new Error('404'))), release: () => undefined };
+    scene.actorKtxRuntime = ktx;
+    const warnings = () => store.records({ text: 'texture KTX d' }).length;
+    const start = warnings();
+    const url = 'http://127.0.0.1:9/api/assets/textures/actors/12.png';
+    await scene.ensureEntityTexture(url);
+    expect(scene.entityTextureSizes.get(url)).toEqual({ width: 2, height: 2 });
+    scene.loadedScene!.atlasTextures.delete(`entity/${url}`);
+    await scene.ensureEntityTexture(url);
+    expect([ktxLoads, warnings() - start, loaded.filter((u) => u === url).length]).toEqual([1, 1, 2]);
+    await showMap(scene, 2);
+    await scene.ensureEntityTexture(url);
+    expect(ktxLoads).toBe(2);
+  });
+});
