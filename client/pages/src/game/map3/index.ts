@@ -23,3 +23,4 @@ export * from './cell-grid.js';
 export * from './draw-list.js';
 export * from './shared-texture-cache.js';
 export * from './map3-scene.js';
+export * from './map3-runtime.js';
