@@ -91,6 +91,8 @@ export interface SceneRecord extends RenderScene {
   atlasTextures: Map<string, WebGLTexture>;
   effectTextures: Map<string, WebGLTexture>;
   runs: RenderRun[];
+  /** Some material moves with time (animation channels, wind, emissive variation). */
+  animated: boolean;
 }
 
 export interface StageRecord {
@@ -232,6 +234,9 @@ export class Map3Scene {
   environmentEffectsEnabled = true;
   failingFrames = 0;
   framesDrawn = 0;
+  framesSkipped = 0;
+  private lastFrameSignature: string | null = null;
+  private lastFrameScene: SceneRecord | null = null;
   private actorBatcherLease: ActorBatcherLease | null = null;
   private actorBatcherPending: Promise<ActorBatcherLease> | null = null;
   private libKtxPending: Promise<KtxReaderContext> | null = null;
@@ -387,6 +392,7 @@ export class Map3Scene {
       wind: prepared.wind,
       postProcess: prepared.postProcess as RenderScene['postProcess'],
       runs: staticRuns(drawn, ranges),
+      animated: [...prepared.materials.values()].some((m) => [...m.defines].some((d) => /^_ENABLE.*_ON$|^_ISWINDSENSITIVE_ON$|^_ENABLE_EMISSIVE$/.test(d))),
     };
     record.scene = scene;
     record.batch = createSimpleBatch(this.gl, vertexBytes, indices);
@@ -540,6 +546,7 @@ export class Map3Scene {
     this.pendingEntityTextureTasksByUrl.clear();
     this.actorKtxFailures.clear();
     this.sharedTextures?.forgetAll();
+    this.lastFrameSignature = null;
   }
 
   unload(): void {
@@ -645,6 +652,7 @@ export class Map3Scene {
       if (!this.externalCamera) this.fitCamera();
     }
     this.renderer.resize(w, h, w, h);
+    this.lastFrameSignature = null;
   }
 
   /** Draws one frame; a failing frame is counted and the 60th failure in a row goes to the graphics-failure road. */
@@ -657,13 +665,23 @@ export class Map3Scene {
     const vp = viewProjection(cam, this.canvas.width, this.canvas.height);
     const tactical = !!frame.tacticalMode;
     this.renderer.environmentEffectsEnabled = this.environmentEffectsEnabled;
+    // A frame with nothing that moves and the same inputs as the last one is not drawn again: the canvas keeps it.
+    const moving = this.environmentEffectsEnabled && scene.animated;
+    const signature = _actorSources.length === 0 && _drawList.length === 0 && !moving ? JSON.stringify([scene.mapId, cam.x, cam.y, cam.zoom, this.canvas.width, this.canvas.height, tactical, frame.transition ?? null, frame.tacticalClearColor ?? null]) : null;
+    if (signature !== null && signature === this.lastFrameSignature && this.lastFrameScene === scene) {
+      this.framesSkipped += 1;
+      return true;
+    }
     try {
       this.renderer.render(scene, batch, scene.runs, cam, sceneTimeSeconds, vp, batch, batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : {});
       this.failingFrames = 0;
       this.framesDrawn += 1;
+      this.lastFrameSignature = signature;
+      this.lastFrameScene = scene;
       this.staging && (this.staging.rendered = true);
       return true;
     } catch (error) {
+      this.lastFrameSignature = null;
       this.failingFrames += 1;
       if (this.failingFrames === 1) log.error('image Map3 en échec', { error: String((error as Error).message) });
       if (this.failingFrames === FAILING_FRAMES_LIMIT) this.options.onGraphicsFailure?.(error as Error);
@@ -691,6 +709,7 @@ export class Map3Scene {
     return {
       frame: { ...this.renderer.frame },
       framesDrawn: this.framesDrawn,
+      framesSkipped: this.framesSkipped,
       textureCount: this.textureBytesByKey.size,
       textureBytesEstimate: tracked,
       sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0,

@@ -124,14 +124,27 @@ describe('Map3Scene frames and textures', () => {
     scene.renderer.render = () => {
       throw new Error('plage de commandes acteur compact-v3 invalide');
     };
-    for (let i = 0; i < 59; i++) scene.render(i);
+    const actors = [{}];
+    for (let i = 0; i < 59; i++) scene.render(i, actors);
     expect(failures).toHaveLength(0);
-    scene.render(60);
-    for (let i = 0; i < 30; i++) scene.render(i);
+    scene.render(60, actors);
+    for (let i = 0; i < 30; i++) scene.render(i, actors);
     expect(failures.map((e) => e.message)).toEqual(['plage de commandes acteur compact-v3 invalide']);
     scene.renderer.render = broken;
-    expect(scene.render(1)).toBe(true);
+    expect(scene.render(1, actors)).toBe(true);
     expect(scene.failingFrames).toBe(0);
+  });
+
+  it('draws an unchanged idle frame once and again when the camera moves', async () => {
+    const { scene, fake } = setup();
+    await showMap(scene, 1);
+    fake.reset();
+    for (let t = 0; t < 5; t++) scene.render(t);
+    expect([fake.named('clear').length, scene.framesSkipped]).toEqual([1, 4]);
+    scene.setCameraFromScene(10, 0, 1, 64, 64);
+    scene.render(6);
+    scene.render(7, [{}]);
+    expect(fake.named('clear')).toHaveLength(3);
   });
 
   it('falls back from a failed actor KTX2 texture to its image, warns once per URL, and forgets the failure on map change', async () => {
