@@ -93,6 +93,8 @@ export interface SceneRecord extends RenderScene {
   runs: RenderRun[];
   /** Some material moves with time (animation channels, wind, emissive variation). */
   animated: boolean;
+  /** Estimated GPU bytes of this scene's textures by key. */
+  textureBytes: Map<string, number>;
 }
 
 export interface StageRecord {
@@ -392,6 +394,7 @@ export class Map3Scene {
       wind: prepared.wind,
       postProcess: prepared.postProcess as RenderScene['postProcess'],
       runs: staticRuns(drawn, ranges),
+      textureBytes: new Map(),
       animated: [...prepared.materials.values()].some((m) => [...m.defines].some((d) => /^_ENABLE.*_ON$|^_ISWINDSENSITIVE_ON$|^_ENABLE_EMISSIVE$/.test(d))),
     };
     record.scene = scene;
@@ -406,7 +409,7 @@ export class Map3Scene {
         return;
       }
       scene.atlasTextures.set(group, texture);
-      this.textureBytesByKey.set(group, bytes);
+      scene.textureBytes.set(group, bytes);
       this.textureUploads.count += 1;
       this.textureUploads.bytes += bytes;
     });
@@ -510,6 +513,7 @@ export class Map3Scene {
     textures.delete(this.renderer.white);
     for (const texture of textures) this.freeTexture(texture);
     for (const key of scene.atlasTextures.keys()) this.textureBytesByKey.delete(key);
+    scene.textureBytes.clear();
     scene.atlasTextures.clear();
     scene.effectTextures.clear();
     this.renderer.releaseSceneBindings();
@@ -700,18 +704,25 @@ export class Map3Scene {
     return [];
   }
 
+  /** Bytes of the current scene's textures and of the entity textures. */
+  private trackedTextureBytes(): { count: number; bytes: number } {
+    const own = [...(this.scene?.textureBytes.values() ?? [])];
+    const entity = [...this.textureBytesByKey.values()];
+    return { count: own.length + entity.length, bytes: [...own, ...entity].reduce((a, b) => a + b, 0) };
+  }
+
   getResourceStats() {
-    return { ...this.renderer.getResourceStats(), textureBytes: [...this.textureBytesByKey.values()].reduce((a, b) => a + b, 0), sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0 };
+    return { ...this.renderer.getResourceStats(), textureBytes: this.trackedTextureBytes().bytes, sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0 };
   }
 
   getBenchStats() {
-    const tracked = [...this.textureBytesByKey.values()].reduce((a, b) => a + b, 0);
+    const tracked = this.trackedTextureBytes();
     return {
       frame: { ...this.renderer.frame },
       framesDrawn: this.framesDrawn,
       framesSkipped: this.framesSkipped,
-      textureCount: this.textureBytesByKey.size,
-      textureBytesEstimate: tracked,
+      textureCount: tracked.count,
+      textureBytesEstimate: tracked.bytes,
       sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0,
       textureUploads: { ...this.textureUploads },
       pendingEntityTextures: this.pendingEntityTextureTasksByUrl.size,
