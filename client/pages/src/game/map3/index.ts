@@ -24,3 +24,5 @@ export * from './draw-list.js';
 export * from './shared-texture-cache.js';
 export * from './map3-scene.js';
 export * from './map3-runtime.js';
+export * from './map-entity-loader.js';
+export * from './map-renderer.js';
