@@ -344,3 +344,22 @@ export class Map3Runtime {
     this.scene.destroy();
   }
 }
+
+export interface Map3Holder {
+  map3: Map3Runtime | null;
+}
+
+/** Creates the surface's facade with its engine and attaches it where the engine and the start-up hold it. */
+export function attachMap3Runtime(holder: Map3Holder, engine: Map3Engine & { map3Runtime?: Map3Runtime | null }, canvas: HTMLCanvasElement, options: Map3RuntimeOptions = {}): Map3Runtime {
+  const runtime = new Map3Runtime(engine, canvas, options);
+  holder.map3 = runtime;
+  engine.map3Runtime = runtime;
+  return runtime;
+}
+
+/** Teardown order: the engine lets go first, then the facade is destroyed; the scene facade goes after. */
+export function detachMap3Runtime(holder: Map3Holder, engine: { map3Runtime?: Map3Runtime | null } | null): void {
+  if (engine) engine.map3Runtime = null;
+  holder.map3?.destroy();
+  holder.map3 = null;
+}

@@ -7,7 +7,8 @@ import { abortError, isAbortError } from '../../gamedata/loader.js';
 import { createLogger } from '../../logs/index.js';
 import { ActorGpuPicker, type PickingElement } from './actor-picking.js';
 import { FrameHost, SequencePlayerRouter, resolveActorSubmission, type ActorSubmission } from './candidate.js';
-import { MAP3_DISPLAY_BEHAVIOUR } from './data/format.js';
+import { ContractError } from '../../gamedata/loader.js';
+import { MAP3_CELL_COUNT, MAP3_DISPLAY_BEHAVIOUR } from './data/format.js';
 import { buildMapInstances, loadMap3Document, type Map3BinFormat, type Map3Instance, type PreparedMap3 } from './data/map-loading.js';
 import { fetchAsset } from './data/asset-url.js';
 import type { Map3Document } from './data/types.js';
@@ -223,6 +224,9 @@ export class Map3Scene {
   readonly actorKtxFailures = new Set<string>();
   readonly pendingEntityTextureTasksByUrl = new Map<string, Promise<void>>();
   actorKtxRuntime: KtxReaderContext | null = null;
+  readonly dynamicTextureStamps = new Map<string, SceneImage>();
+  ambiance: unknown = null;
+  ambianceTransition: { from: unknown; startedAtMs: number } | null = null;
   destroyed = false;
   loadGeneration = 0;
   pendingLoadAbortController: AbortController | null = null;
@@ -691,6 +695,78 @@ export class Map3Scene {
       if (this.failingFrames === FAILING_FRAMES_LIMIT) this.options.onGraphicsFailure?.(error as Error);
       return false;
     }
+  }
+
+  /** Zooms about a client point, keeping the scene point under it in place; false with an outside camera. */
+  zoomCameraAtClient(clientX: number, clientY: number, step: number): boolean {
+    if (this.externalCamera) return false;
+    const rect = this.canvas.getBoundingClientRect();
+    const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio || 1;
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    const px = ((clientX - rect.left) * w) / Math.max(1, rect.width);
+    const py = ((clientY - rect.top) * h) / Math.max(1, rect.height);
+    const zoom = this.camera.zoom * ratio;
+    const sx = this.camera.x + (px - w / 2) / zoom;
+    const sy = this.camera.y + (py - h / 2) / zoom;
+    const next = zoom * step;
+    this.camera = { x: sx - (px - w / 2) / next, y: sy - (py - h / 2) / next, zoom: next / ratio };
+    this.lastFrameSignature = null;
+    return true;
+  }
+
+  /** Applies an editor change to the live scene, or asks for a reload when it cannot. */
+  applyEditorDocumentChange(snapshot: Map3Document | null, _fastPath: unknown, change: { kind: string; cellId?: number; value?: unknown }): 'applied' | 'reload-required' {
+    const scene = this.scene;
+    if (!scene || !this.batch || this.destroyed) return 'reload-required';
+    if (change.kind === 'cell') {
+      const cells = scene.map.cells as unknown[] | undefined;
+      if (!Array.isArray(cells) || cells.length !== MAP3_CELL_COUNT) throw new ContractError(`Scène éditeur Map3 sans grille de ${MAP3_CELL_COUNT} cellules`, { mapId: scene.mapId });
+      cells[change.cellId!] = structuredClone(change.value);
+      return 'applied';
+    }
+    if (!snapshot) throw new ContractError('Snapshot auteur Map3 absent pour une mutation visuelle', { kind: change.kind });
+    if (snapshot.mapId !== scene.mapId) throw new ContractError('Synchronisation éditeur Map3 sur une autre map', { activeMapId: scene.mapId, documentMapId: snapshot.mapId });
+    const rebuilt = buildMapInstances(snapshot, scene.mapId, 0, { warn: (m) => log.warn(m) });
+    const drawn = rebuilt.ordered.filter((i) => !i.hitbox && drawnBehaviours.has(i.displayBehaviour));
+    if (drawn.some((i) => !scene.atlasTextures.has(i.atlasGroup))) return 'reload-required';
+    const { vertexBytes, indices, ranges } = writeInstanceGeometry(drawn);
+    const batch = createSimpleBatch(this.gl, vertexBytes, indices);
+    this.batch.destroy();
+    this.batch = batch;
+    Object.assign(scene, { map: rebuilt.map, prepared: rebuilt, instances: rebuilt.instances, ordered: rebuilt.ordered, bounds: rebuilt.bounds, runs: staticRuns(drawn, ranges) });
+    for (const [key, material] of rebuilt.materials) (scene.materials as Map<string, unknown>).set(key, material);
+    Object.assign(scene.effectTextureSizes, rebuilt.effectTextureSizes);
+    this.lastFrameSignature = null;
+    return 'applied';
+  }
+
+  /** Uploads a client-drawn image as "entity/{key}", once per image. */
+  ensureDynamicTexture(key: string, image: SceneImage | null): void {
+    const scene = this.scene;
+    if (!scene || !image || this.dynamicTextureStamps.get(key) === image) return;
+    const name = `entity/${key}`;
+    const previous = scene.atlasTextures.get(name);
+    if (previous && previous !== this.renderer.white) this.gl.deleteTexture(previous);
+    scene.atlasTextures.set(name, this.uploadImage(image));
+    this.dynamicTextureStamps.set(key, image);
+    this.entityTextureSizes.set(key, { width: image.width, height: image.height });
+    this.textureBytesByKey.set(name, image.width * image.height * 4);
+    this.textureUploads.count += 1;
+    this.textureUploads.bytes += image.width * image.height * 4;
+    this.lastFrameSignature = null;
+  }
+
+  getAmbiance(): unknown {
+    return this.ambiance;
+  }
+
+  setAmbiance(ambiance: unknown): void {
+    if (ambiance === this.ambiance) return;
+    const from = this.scene ? this.ambiance : null;
+    this.ambiance = ambiance;
+    this.ambianceTransition = this.scene && (from !== null || ambiance !== null) ? { from, startedAtMs: performance.now() } : null;
+    this.lastFrameSignature = null;
   }
 
   hitTestElementGroups(groups: readonly (readonly PickingElement[])[], x: number, y: number): Promise<boolean[]> {

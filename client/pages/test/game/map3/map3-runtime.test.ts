@@ -152,3 +152,22 @@ describe('ground item summaries', () => {
     expect(list.map((i) => [i.gfxId, i.cellId, i.atlasGroup])).toEqual([['groundItem:7', 15, `entity/${origin}/api/assets/gfx/items/99.png`]]);
   });
 });
+
+describe('start-up attachment', () => {
+  it('lets the engine go before destroying the facade', async () => {
+    const { attachMap3Runtime, detachMap3Runtime } = await import('../../../src/game/map3/map3-runtime.js');
+    const fake = fakeGl();
+    const holder = { map3: null as Map3Runtime | null };
+    const engine: Map3Engine & { map3Runtime?: Map3Runtime | null } = { prepareMap3Grid: () => undefined, commitMap3Grid: () => undefined };
+    const runtime = attachMap3Runtime(holder, engine, canvas(fake.gl), { loadImage: async () => ({ width: 1, height: 1 }) as never });
+    expect([holder.map3, engine.map3Runtime]).toEqual([runtime, runtime]);
+    const order: string[] = [];
+    const destroy = runtime.destroy.bind(runtime);
+    runtime.destroy = () => {
+      order.push(`destroy with engine ${engine.map3Runtime === null ? 'detached' : 'attached'}`);
+      destroy();
+    };
+    detachMap3Runtime(holder, engine);
+    expect([order, holder.map3, runtime.scene.destroyed]).toEqual([['destroy with engine detached'], null, true]);
+  });
+});

@@ -166,3 +166,67 @@ describe('Map3Scene frames and textures', () => {
     expect(ktxLoads).toBe(2);
   });
 });
+
+describe('Map3Scene camera, editor changes and client textures', () => {
+  it('zooms about a client point unless an outside camera is set', async () => {
+    const { scene, canvas } = setup();
+    await showMap(scene, 1);
+    (canvas as unknown as { getBoundingClientRect: () => DOMRect }).getBoundingClientRect = () => ({ left: 0, top: 0, width: 64, height: 64 }) as DOMRect;
+    const before = { ...scene.camera };
+    const pointX = before.x + (48 - 32) / before.zoom;
+    expect(scene.zoomCameraAtClient(48, 32, 2)).toBe(true);
+    expect(scene.camera.zoom).toBeCloseTo(before.zoom * 2);
+    expect(scene.camera.x + (48 - 32) / scene.camera.zoom).toBeCloseTo(pointX);
+    scene.setCameraFromScene(1, 2, 3, 64, 64);
+    const held = { ...scene.camera };
+    expect(scene.zoomCameraAtClient(10, 10, 2)).toBe(false);
+    expect(scene.camera).toEqual(held);
+  });
+
+  it('resizes the renderer on an unchanged canvas without fitting the camera again', async () => {
+    const { scene, fake } = setup();
+    await showMap(scene, 1);
+    scene.camera.x = 999;
+    fake.reset();
+    scene.resize();
+    expect(scene.camera.x).toBe(999);
+    expect(scene.renderer.targets!.scene.width).toBe(64);
+  });
+
+  it('applies a cell change, refuses one without a full grid, and asks for a reload when a rebuilt element needs a missing texture', async () => {
+    const { scene } = setup();
+    await showMap(scene, 1);
+    const value = { ...scene.loadedScene!.map.cells[3], floor: 7 };
+    expect(scene.applyEditorDocumentChange(null, null, { kind: 'cell', cellId: 3, value })).toBe('applied');
+    expect(scene.loadedScene!.map.cells[3].floor).toBe(7);
+    const snapshot = doc(1);
+    snapshot.elements.sortable.push({ ...snapshot.elements.sortable[0], gfxId: 777 });
+    snapshot.gfxSprites = { 777: { meshVertices: [[0, 0, 0, 0], [10, 0, 1, 0], [10, 10, 1, 1]], meshIndices: [0, 1, 2] } };
+    const runs = scene.loadedScene!.runs;
+    expect(scene.applyEditorDocumentChange(snapshot, null, { kind: 'insert' })).toBe('reload-required');
+    expect(scene.loadedScene!.runs).toBe(runs);
+    expect(() => scene.applyEditorDocumentChange(doc(2), null, { kind: 'insert' })).toThrow('Synchronisation éditeur Map3 sur une autre map');
+    expect(() => scene.applyEditorDocumentChange(null, null, { kind: 'insert' })).toThrow('Snapshot auteur Map3 absent pour une mutation visuelle');
+    scene.loadedScene!.map.cells = [];
+    expect(() => scene.applyEditorDocumentChange(null, null, { kind: 'cell', cellId: 0, value })).toThrow('Scène éditeur Map3 sans grille de 560 cellules');
+  });
+
+  it('uploads a client-drawn image once and ignores the same ambiance object', async () => {
+    const { scene, fake } = setup();
+    await showMap(scene, 1);
+    const image = { width: 4, height: 2 } as never;
+    fake.reset();
+    scene.ensureDynamicTexture('badge', image);
+    scene.ensureDynamicTexture('badge', image);
+    expect(fake.named('texImage2D')).toHaveLength(1);
+    expect(scene.entityTextureSizes.get('badge')).toEqual({ width: 4, height: 2 });
+    scene.setAmbiance(null);
+    expect(scene.ambianceTransition).toBeNull();
+    const night = { name: 'night' };
+    scene.setAmbiance(night);
+    const started = scene.ambianceTransition;
+    scene.setAmbiance(night);
+    expect(scene.ambianceTransition).toBe(started);
+    expect(started?.from).toBeNull();
+  });
+});
