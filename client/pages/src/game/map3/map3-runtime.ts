@@ -136,9 +136,20 @@ export class Map3Runtime {
   }
 
   configure(assetsBase: string, seed = 0): void {
-    this.assetsBase = assetsBase.replace(/\/+$/, '');
+    const base = assetsBase.replace(/\/+$/, '');
+    this.assetsBase = base;
     this.seed = seed;
     this.loadOverrides = {};
+    const options = this.sceneLoadOptions();
+    const t0 = performance.now();
+    this.scene.warmLoadInfrastructure(base, options).then(
+      () => {
+        if (this.assetsBase === base) log.debug('infrastructure Map3 préchauffée', { durationMs: Math.round(performance.now() - t0), atlasSource: options.atlasSource ?? 'baked', mapKtxProfile: options.mapKtxProfile, actorKtxProfile: options.actorKtxProfile });
+      },
+      (error: unknown) => {
+        if (this.assetsBase === base) log.warn('préchauffage de l’infrastructure Map3 interrompu', { error: String((error as Error)?.message ?? error) });
+      },
+    );
   }
 
   async preloadMap(mapId: number, context?: LoadContext): Promise<void> {
@@ -155,6 +166,11 @@ export class Map3Runtime {
     }
     await response.arrayBuffer();
     checkLoadContext(context, message);
+    try {
+      await this.scene.plenkPrewarmMap(mapId, base, options, context?.signal);
+    } catch (error) {
+      if (context?.signal?.aborted) throw error;
+    }
   }
 
   private async withKtxFallback(mapId: number, options: SceneLoadOptions, attempt: (o: SceneLoadOptions) => Promise<PreparedScene>, allowed: boolean, fallback: SceneLoadOptions, message: string): Promise<PreparedScene> {

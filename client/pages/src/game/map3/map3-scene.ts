@@ -62,6 +62,7 @@ export interface Map3SceneOptions {
 }
 
 export const FAILING_FRAMES_LIMIT = 60;
+export const PREWARM_CONCURRENCY = 4;
 
 export type SceneImage = TexImageSource & { width: number; height: number; close?: () => void };
 
@@ -323,6 +324,32 @@ export class Map3Scene {
     this.libKtxPending = pending;
     pending.then(() => (this.libKtxPending = null), () => (this.libKtxPending = null));
     return pending;
+  }
+
+  /** Gets the load infrastructure of an asset base ready ahead of the first load (the KTX2 reader for KTX2 atlases). */
+  async warmLoadInfrastructure(assetsBase: string, options: SceneLoadOptions): Promise<void> {
+    if (options.atlasSource === 'ktx' || options.actorKtxProfile) await this.ensureLibKtxContext(assetsBase);
+  }
+
+  /** Fills the caches of a map's KTX2 textures and compiles its shader variants ahead of its load. */
+  async plenkPrewarmMap(mapId: number, assetsBase: string, options: SceneLoadOptions, signal?: AbortSignal): Promise<void> {
+    if (this.destroyed || options.atlasSource !== 'ktx' || !options.mapKtxProfile) return;
+    const prepared = await loadMap3Document(mapId, { assetsBase, seed: 0, binFormat: options.binFormat ?? 'bin', signal });
+    await this.renderer.settleShaderVariants(this.renderer.prewarmSceneVariants(prepared as unknown as RenderScene, prepared.materials.values())).catch(() => undefined);
+    if (signal?.aborted || this.destroyed) return;
+    const reader = await this.ensureLibKtxContext(assetsBase);
+    const names = new Set<string>();
+    for (const instance of prepared.ordered) if (instance.atlasGroup.startsWith('mapgfx/') || instance.element.gfxId !== undefined) names.add(`mapgfx/${instance.element.gfxId}`);
+    for (const [id, definition] of Object.entries(prepared.map.animatedDefinitions ?? {})) for (const t of definition.textures) names.add(`animated/${id}/${t.index}`);
+    const queue = [...names];
+    const worker = async () => {
+      while (queue.length > 0 && !signal?.aborted && !this.destroyed) {
+        const name = queue.shift()!;
+        const warmed = await reader.loadTexture(`${assetsBase}/textures-ktx-${options.mapKtxProfile}/${name}.ktx2`, { mipmaps: false, signal }).catch(() => null);
+        if (warmed) this.gl.deleteTexture(warmed.texture);
+      }
+    };
+    await Promise.all(Array.from({ length: PREWARM_CONCURRENCY }, worker));
   }
 
   prepare(mapId: number, assetsBase: string, seed: number, options: SceneLoadOptions): Promise<PreparedScene> {

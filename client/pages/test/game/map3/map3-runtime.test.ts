@@ -171,3 +171,22 @@ describe('start-up attachment', () => {
     expect([order, holder.map3, runtime.scene.destroyed]).toEqual([['destroy with engine detached'], null, true]);
   });
 });
+
+describe('configure warm-up', () => {
+  it('logs the warm-up of the current base only', async () => {
+    const { store } = await import('../../../src/logs/index.js');
+    store.configure('capture', 'map3.runtime', 'debug');
+    let release!: () => void;
+    let calls = 0;
+    const { runtime } = setup();
+    runtime.scene.warmLoadInfrastructure = () => (calls++ === 0 ? new Promise<void>((r) => (release = r)) : Promise.resolve());
+    const count = () => store.records({ text: 'infrastructure Map3 préchauffée' }).length;
+    const before = count();
+    runtime.configure(`${origin}/api/assets/a`);
+    runtime.configure(`${origin}/api/assets/b`);
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(count() - before).toBe(1);
+  });
+});
