@@ -15,7 +15,13 @@ import type { Map3Document } from './data/types.js';
 import { probeGpu, type GpuContext } from './gpu-probe.js';
 import { Map3Renderer, viewProjection, type FrameTransition, type RenderRun, type RenderScene } from './renderer.js';
 import { SharedTextureCache } from './shared-texture-cache.js';
-import { createSimpleBatch, writeInstanceGeometry, type SimpleBatch } from './vertex-layout.js';
+import { createSimpleBatch, updateSimpleBatch, writeDrawItems, writeInstanceGeometry, type SimpleBatch } from './vertex-layout.js';
+import { BLANK_ATLAS_GROUP, type DrawItem } from './draw-list.js';
+import type { RendererMaterial } from './material-plan.js';
+
+/** The material of draw-list items: plain premultiplied "over". */
+export const DRAW_ITEM_MATERIAL_KEY = 'draw/0';
+const DRAW_ITEM_MATERIAL: RendererMaterial = { id: DRAW_ITEM_MATERIAL_KEY, defines: new Set(), uniforms: {}, textures: {}, blending: { sourceFactor: 'one', destinationFactor: 'oneMinusSrcAlpha', sourceFactorAlpha: null, destinationFactorAlpha: null, blendOperation: 'add' } };
 
 const log = createLogger('map3.scene');
 
@@ -92,7 +98,7 @@ export interface SceneRecord extends RenderScene {
   bounds: PreparedMap3['bounds'];
   atlasTextures: Map<string, WebGLTexture>;
   effectTextures: Map<string, WebGLTexture>;
-  runs: RenderRun[];
+  runs: LayeredRun[];
   /** Some material moves with time (animation channels, wind, emissive variation). */
   animated: boolean;
   /** Estimated GPU bytes of this scene's textures by key. */
@@ -193,14 +199,17 @@ export function defaultBakedAtlasUrl(assetsBase: string, mapId: number, group: s
 }
 
 /** Paint-order runs over the static batch: neighbours of one material and atlas group share a run. */
-export function staticRuns(instances: readonly Map3Instance[], ranges: readonly { firstIndex: number; indexCount: number }[]): RenderRun[] {
-  const runs: RenderRun[] = [];
+export type LayeredRun = RenderRun & { layer?: number };
+
+export function staticRuns(instances: readonly Map3Instance[], ranges: readonly { firstIndex: number; indexCount: number }[]): LayeredRun[] {
+  const runs: LayeredRun[] = [];
   instances.forEach((instance, i) => {
     const materialKey = `${instance.materialGroup}/${instance.materialIndex}`;
     const last = runs.at(-1);
     const range = ranges[i];
-    if (last && last.materialKey === materialKey && last.atlasGroup === instance.atlasGroup && last.firstIndex! + last.indexCount! === range.firstIndex) last.indexCount! += range.indexCount;
-    else runs.push({ batchKind: 'static', materialKey, atlasGroup: instance.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount });
+    const layer = instance.sourceRef.group === 'background' ? 0 : instance.sourceRef.group === 'foreground' ? 2 : 1;
+    if (last && last.materialKey === materialKey && last.atlasGroup === instance.atlasGroup && last.layer === layer && last.firstIndex! + last.indexCount! === range.firstIndex) last.indexCount! += range.indexCount;
+    else runs.push({ batchKind: 'static', materialKey, atlasGroup: instance.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount, layer });
   });
   return runs;
 }
@@ -244,6 +253,7 @@ export class Map3Scene {
   framesSkipped = 0;
   private lastFrameSignature: string | null = null;
   private lastFrameScene: SceneRecord | null = null;
+  private itemBatch: SimpleBatch | null = null;
   private actorBatcherLease: ActorBatcherLease | null = null;
   private actorBatcherPending: Promise<ActorBatcherLease> | null = null;
   private libKtxPending: Promise<KtxReaderContext> | null = null;
@@ -601,6 +611,8 @@ export class Map3Scene {
     this.renderer.releaseSceneBindings();
     this.canvas.removeEventListener('webglcontextlost', this.onContextLost);
     this.actorGpuPicker.destroy();
+    this.itemBatch?.destroy();
+    this.itemBatch = null;
     this.actorBatcherLease?.release();
     this.actorBatcherLease = null;
     this.actorBatcherPending = null;
@@ -707,8 +719,10 @@ export class Map3Scene {
       this.framesSkipped += 1;
       return true;
     }
+    const items = _drawList as readonly DrawItem[];
+    const runs = items.length > 0 ? this.runsWithItems(scene, items) : scene.runs;
     try {
-      this.renderer.render(scene, batch, scene.runs, cam, sceneTimeSeconds, vp, batch, batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : {});
+      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : {});
       this.failingFrames = 0;
       this.framesDrawn += 1;
       this.lastFrameSignature = signature;
@@ -722,6 +736,31 @@ export class Map3Scene {
       if (this.failingFrames === FAILING_FRAMES_LIMIT) this.options.onGraphicsFailure?.(error as Error);
       return false;
     }
+  }
+
+  /** The draw list goes into the dynamic batch: background items over the map's background layer, the others over the cell content. */
+  private runsWithItems(scene: SceneRecord, items: readonly DrawItem[]): RenderRun[] {
+    if (!scene.materials.has(DRAW_ITEM_MATERIAL_KEY)) (scene.materials as Map<string, unknown>).set(DRAW_ITEM_MATERIAL_KEY, DRAW_ITEM_MATERIAL);
+    if (!scene.atlasTextures.has(BLANK_ATLAS_GROUP)) scene.atlasTextures.set(BLANK_ATLAS_GROUP, this.renderer.white);
+    const drawable = items.filter((i) => scene.atlasTextures.has(i.atlasGroup));
+    const background = drawable.filter((i) => i.kind === 'background').sort((a, b) => a.innerCellRenderOrder - b.innerCellRenderOrder);
+    const sortable = drawable.filter((i) => i.kind !== 'background').sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder);
+    const { vertexBytes, indices, ranges } = writeDrawItems([...background, ...sortable]);
+    if (!this.itemBatch) this.itemBatch = createSimpleBatch(this.gl, vertexBytes, indices);
+    else updateSimpleBatch(this.gl, this.itemBatch, vertexBytes, indices);
+    const itemRuns = (list: readonly DrawItem[], offset: number): RenderRun[] => {
+      const runs: RenderRun[] = [];
+      list.forEach((item, i) => {
+        const range = ranges[offset + i];
+        const last = runs.at(-1);
+        if (range.indexCount === 0) return;
+        if (last && last.atlasGroup === item.atlasGroup && last.firstIndex! + last.indexCount! === range.firstIndex) last.indexCount! += range.indexCount;
+        else runs.push({ batchKind: 'dynamic', materialKey: DRAW_ITEM_MATERIAL_KEY, atlasGroup: item.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount });
+      });
+      return runs;
+    };
+    const layer = (n: number) => scene.runs.filter((r) => (r.layer ?? 1) === n);
+    return [...layer(0), ...itemRuns(background, 0), ...layer(1), ...itemRuns(sortable, background.length), ...layer(2)];
   }
 
   /** Zooms about a client point, keeping the scene point under it in place; false with an outside camera. */

@@ -155,3 +155,73 @@ export function writeInstanceGeometry(instances: readonly InstanceGeometry[]): {
   }
   return { vertexBytes: u8, indices, ranges };
 }
+
+/** Re-uploads a batch's geometry in place (the dynamic batch of a frame's draw list). */
+export function updateSimpleBatch(gl: WebGL2RenderingContext, batch: SimpleBatch, vertexBytes: ArrayBufferView, indices: Uint16Array | Uint32Array): void {
+  gl.bindBuffer(gl.ARRAY_BUFFER, batch.vbo);
+  gl.bufferData(gl.ARRAY_BUFFER, vertexBytes, gl.DYNAMIC_DRAW);
+  gl.bindBuffer(gl.ARRAY_BUFFER, null);
+  gl.bindVertexArray(batch.vao);
+  gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, indices, gl.DYNAMIC_DRAW);
+  gl.bindVertexArray(null);
+  batch.indexType = indices instanceof Uint16Array ? gl.UNSIGNED_SHORT : gl.UNSIGNED_INT;
+  batch.indexStride = indices.BYTES_PER_ELEMENT;
+}
+
+export interface DrawItemGeometry {
+  quad?: { corners: readonly [number, number, number, number]; flipX?: boolean; tint?: readonly number[] };
+  meshVertices?: readonly (readonly number[])[];
+  meshIndices?: readonly number[];
+  meshRun?: Float32Array;
+  meshRunOffsetX?: number;
+  meshRunOffsetY?: number;
+  meshRunColorScale?: number;
+}
+
+/** Rows of 12 floats in mesh runs: x, y, u, v, r, g, b, a and a colour add. */
+const MESH_RUN_ROW = 12;
+
+/** Draw-list items in the 64-byte layout; their colours are already halved. */
+export function writeDrawItems(items: readonly DrawItemGeometry[]): { vertexBytes: Uint8Array; indices: Uint32Array; ranges: { firstIndex: number; indexCount: number }[] } {
+  const rows: number[][] = [];
+  const indexList: number[] = [];
+  const ranges: { firstIndex: number; indexCount: number }[] = [];
+  for (const item of items) {
+    const base = rows.length;
+    const first = indexList.length;
+    if (item.quad) {
+      const [x0, y0, x1, y1] = item.quad.corners;
+      const t = item.quad.tint ?? [0.5, 0.5, 0.5, 1];
+      const [ua, ub] = item.quad.flipX ? [1, 0] : [0, 1];
+      rows.push([x0, y0, ua, 0, ...t], [x1, y0, ub, 0, ...t], [x1, y1, ub, 1, ...t], [x0, y1, ua, 1, ...t]);
+      indexList.push(base, base + 1, base + 2, base, base + 2, base + 3);
+    } else if (item.meshRun) {
+      const scale = item.meshRunColorScale ?? 1;
+      for (let r = 0; r + MESH_RUN_ROW <= item.meshRun.length; r += MESH_RUN_ROW) {
+        const v = item.meshRun;
+        rows.push([v[r] + (item.meshRunOffsetX ?? 0), v[r + 1] + (item.meshRunOffsetY ?? 0), v[r + 2], v[r + 3], v[r + 4] * scale, v[r + 5] * scale, v[r + 6] * scale, v[r + 7]]);
+      }
+      for (const i of item.meshIndices ?? []) indexList.push(base + i);
+    } else if (item.meshVertices) {
+      for (const v of item.meshVertices) rows.push([v[0], v[1], v[2], v[3], v[4] ?? 0.5, v[5] ?? 0.5, v[6] ?? 0.5, v[7] ?? 1]);
+      for (const i of item.meshIndices ?? []) indexList.push(base + i);
+    }
+    ranges.push({ firstIndex: first, indexCount: indexList.length - first });
+  }
+  const buffer = new ArrayBuffer(Math.max(1, rows.length) * MAP3_VERTEX_BYTES);
+  const f32 = new Float32Array(buffer);
+  const u8 = new Uint8Array(buffer);
+  rows.forEach(([x, y, u, v, r, g, b, a], i) => {
+    const f = i * 16;
+    f32[f] = x;
+    f32[f + 1] = y;
+    f32[f + 2] = u;
+    f32[f + 3] = v;
+    const byte = i * MAP3_VERTEX_BYTES + 16;
+    [r, g, b, a].forEach((c, k) => (u8[byte + k] = Math.round(Math.min(1, Math.max(0, c)) * 255)));
+    f32.set([0, 0, 1, 1], f + 5);
+    f32[f + 9] = u;
+    f32[f + 10] = v;
+  });
+  return { vertexBytes: u8, indices: Uint32Array.from(indexList), ranges };
+}

@@ -31,6 +31,11 @@ describe('Map3 scene in Chromium', () => {
     for (const { group, pixel } of points) expect(pixel.map((v, i) => Math.abs(v - colours[group][i]) <= 3).every(Boolean), `${group}: ${pixel}`).toBe(true);
   });
 
+  it('draws a draw-list item over the map', async () => {
+    const pixel = await call<number[]>('drawItemProbe');
+    expect(pixel.map((v, i) => Math.abs(v - [255, 0, 255, 255][i]) <= 3).every(Boolean), `${pixel}`).toBe(true);
+  });
+
   it('ends a load aborted when the context is lost during it and keeps the shown scene', async () => {
     const outcome = await call<{ message: string; name: string; stage: string; shown: number; freshController: boolean; pending: unknown }>('loseContextDuringLoad', 1002, `${browser.origin}/api/assets`);
     expect(outcome).toEqual({ message: 'Contexte WebGL Map3 perdu', name: 'AbortError', stage: 'aborted', shown: 1001, freshController: true, pending: null });

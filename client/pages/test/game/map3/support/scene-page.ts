@@ -4,6 +4,7 @@
 import { buildMap3TestDocument } from '../../../../src/game/map3/data/document-builder.js';
 import { Map3Candidate } from '../../../../src/game/map3/candidate.js';
 import { Map3Scene } from '../../../../src/game/map3/map3-scene.js';
+import { BLANK_ATLAS_GROUP } from '../../../../src/game/map3/draw-list.js';
 
 const SIZE = 64;
 let scene: Map3Scene | null = null;
@@ -47,6 +48,20 @@ function drawAndProbe(): { points: { group: string; pixel: number[] }[]; drawCal
   return { points, drawCalls: s.renderer.frame.drawCalls };
 }
 
+/** Draws a draw-list quad over a corner of the background and reads the pixel at its centre. */
+function drawItemProbe(): number[] {
+  const s = scene!;
+  const b = s.scene!.ordered.find((i) => i.sourceRef.group === 'background')!.bounds;
+  const cx = b.minX + (b.maxX - b.minX) * 0.1;
+  const cy = b.minY + (b.maxY - b.minY) * 0.1;
+  const item = { kind: 'sortable', gfxId: 'probe', cellId: 0, innerCellRenderOrder: 0, atlasGroup: BLANK_ATLAS_GROUP, materialIndex: 0, quad: { corners: [cx - 20, cy - 20, cx + 20, cy + 20], tint: [0.5, 0, 0.5, 1] } };
+  s.render(0, [], [item]);
+  const cam = s.camera;
+  const pixel = new Uint8Array(4);
+  s.gl.readPixels(Math.floor((cx - cam.x) * cam.zoom + SIZE / 2), SIZE - 1 - Math.floor((cy - cam.y) * cam.zoom + SIZE / 2), 1, 1, s.gl.RGBA, s.gl.UNSIGNED_BYTE, pixel);
+  return [...pixel];
+}
+
 /** Starts a load, loses the context while it waits for its atlases, and reports how both ended. */
 async function loseContextDuringLoad(mapId: number, assetsBase: string) {
   const s = scene!;
@@ -71,4 +86,4 @@ function stop(): void {
   scene = null;
 }
 
-(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, loseContextDuringLoad, stop };
+(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, loseContextDuringLoad, stop };
