@@ -25,7 +25,7 @@ export interface DrawItem {
   innerCellRenderOrder: number;
   atlasGroup: string;
   materialIndex: number;
-  quad?: { corners: [number, number, number, number]; flipX?: boolean; tint?: number[] };
+  quad?: { corners: [number, number, number, number]; flipX?: boolean; tint?: number[]; uv?: [number, number, number, number] };
   meshVertices?: number[][];
   meshIndices?: number[];
   meshRun?: Float32Array;
@@ -236,4 +236,27 @@ export function isKtx2TextureUrl(url: string, baseUrl: string): boolean {
   if (!baseSegments.every((s, i) => segments[i] === s)) return false;
   const rest = segments.slice(baseSegments.length);
   return rest.length >= 3 && KTX2_FOLDER.test(rest[0]) && KTX2_KIND_FOLDERS.has(rest[1]) && rest.at(-1)!.endsWith('.ktx2');
+}
+
+export const FLIPBOOK_INNER_ORDER = 20;
+
+/** A flipbook actor's frame as a sortable quad on its cell. */
+export function flipbookItems(sources: readonly { cellId: number; x: number; y: number; sprites: readonly { texture: string; vertexPos: readonly number[]; textureCoord: readonly number[]; color: readonly number[] }[] }[]): DrawItem[] {
+  const items: DrawItem[] = [];
+  for (const source of sources) {
+    for (const sprite of source.sprites) {
+      const [x0, y0, x1, , , y1] = [sprite.vertexPos[0], sprite.vertexPos[1], sprite.vertexPos[2], sprite.vertexPos[3], sprite.vertexPos[4], sprite.vertexPos[5]];
+      const c = sprite.color;
+      items.push({
+        kind: 'sortable',
+        gfxId: 'flipbook',
+        cellId: source.cellId,
+        innerCellRenderOrder: FLIPBOOK_INNER_ORDER,
+        atlasGroup: `entity/${sprite.texture}`,
+        materialIndex: DEFAULT_MATERIAL_INDEX,
+        quad: { corners: [source.x + x0, source.y + y0, source.x + x1, source.y + y1], tint: [c[0] / 2, c[1] / 2, c[2] / 2, c[3] ?? 1], uv: [sprite.textureCoord[0], sprite.textureCoord[1], sprite.textureCoord[2], sprite.textureCoord[3]] },
+      });
+    }
+  }
+  return items;
 }

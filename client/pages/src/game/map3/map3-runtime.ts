@@ -10,7 +10,7 @@ import { fetchAsset } from './data/asset-url.js';
 import { readMap3RuntimeMap } from './data/document-check.js';
 import { MAP3_CELL_COUNT } from './data/format.js';
 import type { Map3Document, Map3RuntimeMap } from './data/types.js';
-import { buildFrameDrawList, type DrawItem, type DrawListFrameState } from './draw-list.js';
+import { buildFrameDrawList, flipbookItems, type DrawItem, type DrawListFrameState } from './draw-list.js';
 import { FlipbookActorSet, type FlipbookActorSource } from './flipbooks.js';
 import { Map3Scene, type Map3SceneOptions, type PreparedScene, type SceneLoadOptions } from './map3-scene.js';
 
@@ -276,11 +276,14 @@ export class Map3Runtime {
     const cam = frameState.camera;
     if (cam) this.scene.setCameraFromScene(cam.sceneX, cam.sceneY, cam.zoom, cam.viewportW, cam.viewportH);
     const sources = this.collectActorSources();
-    this.flipbookActors.appendSources(frameTimeMs, sources as FlipbookActorSource[]);
+    const flipbooks: FlipbookActorSource[] = [];
+    this.flipbookActors.appendSources(frameTimeMs, flipbooks);
     const list: DrawItem[] = buildFrameDrawList(frameState, (url) => {
       void this.scene.ensureEntityTexture(url);
       return `entity/${url}`;
     });
+    // Flipbook frames are single quads of one atlas: they are drawn as sortable items of their cell.
+    list.push(...flipbookItems(flipbooks));
     if (!this.tacticalMode) this.appendGroundItemItems(list);
     this.scene.render(frameTimeMs / 1000, sources, list, { transition: this.tacticalMode ? null : (frameState.transition as never), tacticalMode: this.tacticalMode, tacticalClearColor: frameState.tacticalClearColor ?? null });
   }

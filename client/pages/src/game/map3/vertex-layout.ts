@@ -169,7 +169,7 @@ export function updateSimpleBatch(gl: WebGL2RenderingContext, batch: SimpleBatch
 }
 
 export interface DrawItemGeometry {
-  quad?: { corners: readonly [number, number, number, number]; flipX?: boolean; tint?: readonly number[] };
+  quad?: { corners: readonly [number, number, number, number]; flipX?: boolean; tint?: readonly number[]; uv?: readonly [number, number, number, number] };
   meshVertices?: readonly (readonly number[])[];
   meshIndices?: readonly number[];
   meshRun?: Float32Array;
@@ -192,8 +192,9 @@ export function writeDrawItems(items: readonly DrawItemGeometry[]): { vertexByte
     if (item.quad) {
       const [x0, y0, x1, y1] = item.quad.corners;
       const t = item.quad.tint ?? [0.5, 0.5, 0.5, 1];
-      const [ua, ub] = item.quad.flipX ? [1, 0] : [0, 1];
-      rows.push([x0, y0, ua, 0, ...t], [x1, y0, ub, 0, ...t], [x1, y1, ub, 1, ...t], [x0, y1, ua, 1, ...t]);
+      const [u0, v0, u1, v1] = item.quad.uv ?? [0, 0, 1, 1];
+      const [ua, ub] = item.quad.flipX ? [u1, u0] : [u0, u1];
+      rows.push([x0, y0, ua, v0, ...t], [x1, y0, ub, v0, ...t], [x1, y1, ub, v1, ...t], [x0, y1, ua, v1, ...t]);
       indexList.push(base, base + 1, base + 2, base, base + 2, base + 3);
     } else if (item.meshRun) {
       const scale = item.meshRunColorScale ?? 1;

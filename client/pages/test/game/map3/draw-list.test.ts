@@ -84,3 +84,11 @@ describe('KTX2 URL test', () => {
     expect(isKtx2TextureUrl(url, base)).toBe(expected);
   });
 });
+
+describe('flipbook items', () => {
+  it('places a flipbook frame as a sortable quad of its atlas on its cell', async () => {
+    const { flipbookItems } = await import('../../../src/game/map3/draw-list.js');
+    const items = flipbookItems([{ cellId: 9, x: 100, y: 50, sprites: [{ texture: 'http://127.0.0.1/fx/a.png', vertexPos: [-10, -40, 10, -40, 10, 0, -10, 0], textureCoord: [0.25, 0, 0.5, 1], color: [1, 0, 1, 1] }] }]);
+    expect(items).toEqual([expect.objectContaining({ kind: 'sortable', cellId: 9, atlasGroup: 'entity/http://127.0.0.1/fx/a.png', quad: { corners: [90, 10, 110, 50], tint: [0.5, 0, 0.5, 1], uv: [0.25, 0, 0.5, 1] } })]);
+  });
+});
