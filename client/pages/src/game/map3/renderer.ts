@@ -654,6 +654,12 @@ export class Map3Renderer {
       gl.stencilFunc(gl.EQUAL, 0, STENCIL_WRITE_MASK);
       pass.wavesStenciled = true;
     }
+    if (!targets.entityFlashSource && (record.defines.has('_ENTITY_FLASH_OVERLAY') || record.defines.has('_ENTITY_FLASH_HARDLIGHT'))) {
+      // Creating a target binds its own framebuffer and texture: made before this run binds anything.
+      targets.entityFlashSource = this.makeTarget(this.width, this.height);
+      gl.bindFramebuffer(gl.FRAMEBUFFER, targets.scene.fbo);
+      this.binder.forget();
+    }
     // Atlas textures first (units 0..), then the material's.
     let unit = 0;
     if (multi) {
@@ -667,8 +673,9 @@ export class Map3Renderer {
       gl.bindVertexArray(batch.vao);
       pass.batch = batch;
     }
-    if (run.batchKind === 'actor' && batch.compact) this.drawCompactActors(run, batch, program, pass.actorSubmission, null);
-    else this.drawQuads(run, batch, run.instanceCount ?? 1, null);
+    const composite = this.flashComposite(material, program, targets, unit + 8);
+    if (run.batchKind === 'actor' && batch.compact) this.drawCompactActors(run, batch, program, pass.actorSubmission, composite);
+    else this.drawQuads(run, batch, run.instanceCount ?? 1, composite);
   }
 
   private bindMaterial(pass: FramePass, run: RenderRun, material: RendererMaterial, program: VariantProgram, targets: RenderTargetSet, firstUnit: number, atlasCount: number): void {
@@ -700,6 +707,16 @@ export class Map3Renderer {
     this.binder.setNamed(program, 'uModulateTextureAlpha', this.options.modulateTextureAlpha ? 1 : 0);
     for (const [ref, value] of plan.uniforms) this.binder.setUniform(ref, value);
     pass.material.remember(material, program.key, particle, atlasCount);
+  }
+
+  /** The per-quad step of the Flash overlay and hard-light blends: what lies under the quad is copied to the flash source first. */
+  private flashComposite(material: RendererMaterial, program: VariantProgram, targets: RenderTargetSet, unit: number): ((index: number) => void) | null {
+    const defines = material.defines instanceof Set ? material.defines : new Set(material.defines);
+    if (!defines.has('_ENTITY_FLASH_OVERLAY') && !defines.has('_ENTITY_FLASH_HARDLIGHT')) return null;
+    const source = targets.entityFlashSource;
+    if (!source) return null;
+    this.binder.bindTexture(program, '_EntityFlashBackdrop', source.tex, Math.min(unit, this.textureUnitCount - 2));
+    return () => this.copyTarget(targets.scene, source);
   }
 
   private copyTarget(from: RenderTarget, to: RenderTarget): void {

@@ -215,6 +215,9 @@ uniform vec2 uViewport;
 uniform sampler2D _SceneColorTex;
 uniform vec4 _RefractionVector;
 #endif
+#if defined(_ENTITY_FLASH_OVERLAY) || defined(_ENTITY_FLASH_HARDLIGHT)
+uniform sampler2D _EntityFlashBackdrop;
+#endif
 #ifdef _ENABLE_EMISSIVE
 uniform vec4 _EmissiveCol;
 uniform float _EmissiveFactor;
@@ -240,6 +243,17 @@ out vec4 outColor;
 #endif
   if (alpha <= 0.0) discard;
   if (uDebugMode == 8) { outColor = vec4(0.125, 0.0625, 0.03125, 1.0); return; }
+#if defined(_ENTITY_FLASH_OVERLAY) || defined(_ENTITY_FLASH_HARDLIGHT)
+  // Flash blends read what lies under the quad and write the composited colour (ONE, ZERO).
+  vec3 backdrop = texture(_EntityFlashBackdrop, gl_FragCoord.xy / uViewport).rgb;
+#ifdef _ENTITY_FLASH_OVERLAY
+  vec3 blended = overlayBlend(backdrop, rgb, backdrop);
+#else
+  vec3 blended = overlayBlend(backdrop, rgb, rgb);
+#endif
+  outColor = vec4(mix(backdrop, blended, alpha), alpha);
+  return;
+#endif
   // Premultiplied: the materials blend "over" as ONE, ONE_MINUS_SRC_ALPHA.
   outColor = vec4(rgb * alpha, alpha);
 }

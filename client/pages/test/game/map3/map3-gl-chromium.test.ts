@@ -43,6 +43,18 @@ describe('Map3 renderer in Chromium', () => {
     }
   });
 
+  it('blends a Flash overlay quad with what lies under it', async () => {
+    const flash = { defines: ['_ENTITY_FLASH_OVERLAY'], blending: { sourceFactor: 'one', destinationFactor: 'zero', sourceFactorAlpha: 'one', destinationFactorAlpha: 'oneMinusSrcAlpha', blendOperation: 'add' } };
+    const runs = [
+      { batchKind: 'static', materialKey: 'g/0', atlasGroup: 'a', firstQuad: 0, quadCount: 1 },
+      { batchKind: 'dynamic', materialKey: 'g/flash', atlasGroup: 'a', firstQuad: 1, quadCount: 1, indexCount: 6 },
+    ];
+    const d = await draw({ quads: [{ box: [0, 0, 64, 64], color: [0.25, 0.25, 0.25, 1] }, { box: [16, 16, 48, 48], color: [1, 0, 0, 1] }], runs, materials: { 'g/flash': flash } });
+    // Overlay over a dark backdrop multiplies: 2 × 0.25 × 1 in red, 0 elsewhere.
+    near(at(d, 32, 32), [128, 0, 0, 255], 4);
+    near(at(d, 4, 4), [64, 64, 64, 255], 4);
+  });
+
   it('clears to the premultiplied clear colour', async () => {
     const d = await draw({ quads: [], runs: [], clearColor: [1, 0, 0, 0.5] });
     near(at(d, 10, 10), [128, 0, 0, 255]);

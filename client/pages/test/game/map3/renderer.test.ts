@@ -14,7 +14,7 @@ function setup(options: FakeGlOptions = {}, scene: Partial<RenderScene> = {}) {
   const fake = fakeGl({ extensions: ['EXT_color_buffer_float', 'WEBGL_multi_draw'], ...options });
   const renderer = new Map3Renderer(probeContext(fake.gl));
   renderer.resize(64, 64, 64, 64);
-  const materials = new Map([['g/0', material('g/0')], ['g/1', material('g/1', ['_ENABLEREFRACTION_ON'])]]);
+  const materials = new Map([['g/0', material('g/0')], ['g/1', material('g/1', ['_ENABLEREFRACTION_ON'])], ['g/2', material('g/2', ['_ENTITY_FLASH_OVERLAY'])]]);
   const full: RenderScene = { materials, atlasTextures: new Map(), effectTextures: new Map(), effectTextureSizes: new Map(), backgroundColor: [0, 0, 1, 1], postProcess: { bloom: { threshold: 0.8, intensity: 1, scatter: 0.5 } }, ...scene };
   const batch: RenderBatch = { vao: fake.gl.createVertexArray() };
   fake.reset();
@@ -97,6 +97,14 @@ describe('Map3Renderer frame', () => {
     expect(fake.named('drawElements').slice(1).map((c) => c.args[3])).toEqual([48, 72]);
     renderer.drawQuads({ ...run, indexCount: 12 }, batch, 3, null);
     expect(fake.named('drawElementsInstanced')[0].args.at(-1)).toBe(3);
+  });
+
+  it('copies what lies under each quad of a Flash overlay run before drawing it alone', () => {
+    const { fake, render } = setup();
+    render([{ batchKind: 'dynamic', materialKey: 'g/2', atlasGroup: 'a', firstIndex: 0, indexCount: 12, quadCount: 2 }]);
+    const order = fake.calls.map((c) => c.name).filter((n) => n === 'blitFramebuffer' || n === 'drawElements');
+    expect(order).toEqual(['blitFramebuffer', 'drawElements', 'blitFramebuffer', 'drawElements']);
+    expect(() => render([{ batchKind: 'dynamic', materialKey: 'g/2', atlasGroup: 'a', firstIndex: 0, indexCount: 9, quadCount: 2 }])).toThrow('composite Flash sans quads isolés');
   });
 
   it('uploads a transition mask once per mask object and deletes the replaced texture', () => {

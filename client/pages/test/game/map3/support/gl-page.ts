@@ -72,7 +72,7 @@ const plain = (id: string, defines: string[] = [], uniforms: RendererMaterial['u
 interface DrawRequest {
   quads: SimpleQuad[];
   runs: RenderRun[];
-  materials?: Record<string, { defines?: string[]; uniforms?: RendererMaterial['uniforms'] }>;
+  materials?: Record<string, { defines?: string[]; uniforms?: RendererMaterial['uniforms']; blending?: RendererMaterial['blending'] }>;
   atlas?: 'white' | 'bc7' | 'etc2';
   time?: number;
   clearColor?: number[];
@@ -106,7 +106,7 @@ function draw(request: DrawRequest): { pixels: number[]; hdr: string; drawCalls:
     atlas = texture(gl, 1, 1, [255, 255, 255, 255]);
   }
   const materials = new Map<string, RendererMaterial>([['g/0', plain('g/0')]]);
-  for (const [key, m] of Object.entries(request.materials ?? {})) materials.set(key, plain(key, m.defines, m.uniforms));
+  for (const [key, m] of Object.entries(request.materials ?? {})) materials.set(key, { ...plain(key, m.defines, m.uniforms), ...(m.blending ? { blending: m.blending } : {}) });
   const scene: RenderScene = {
     materials,
     atlasTextures: new Map([['a', atlas]]),
