@@ -18,6 +18,7 @@ import { SharedTextureCache } from './shared-texture-cache.js';
 import { createSimpleBatch, updateSimpleBatch, writeDrawItems, writeInstanceGeometry, type SimpleBatch } from './vertex-layout.js';
 import { BLANK_ATLAS_GROUP, type DrawItem } from './draw-list.js';
 import type { RendererMaterial } from './material-plan.js';
+import { map3TextureSampling, type TextureSampling } from './texture-sampling.js';
 
 /** The material of draw-list items: plain premultiplied "over". */
 export const DRAW_ITEM_MATERIAL_KEY = 'draw/0';
@@ -169,6 +170,7 @@ interface LoadRecord {
 
 export interface PreparedScene {
   mapId: number;
+  assetsBase: string;
   scene: SceneRecord;
   staging: Map3StagingPlayer;
   batch: SimpleBatch;
@@ -232,6 +234,7 @@ export class Map3Scene {
   readonly textureBytesByKey = new Map<string, number>();
   readonly textureUploads = { count: 0, bytes: 0 };
   readonly actorKtxFailures = new Set<string>();
+  readonly effectTextureFailures = new Set<string>();
   readonly pendingEntityTextureTasksByUrl = new Map<string, Promise<void>>();
   actorKtxRuntime: KtxReaderContext | null = null;
   readonly dynamicTextureStamps = new Map<string, SceneImage>();
@@ -243,6 +246,8 @@ export class Map3Scene {
   activeSceneAbortController: AbortController | null = null;
   scene: SceneRecord | null = null;
   batch: SimpleBatch | null = null;
+  private committedAssetsBase: string | null = null;
+  readonly pendingTextureTasks = new Set<Promise<void>>();
   staging: Map3StagingPlayer | null = null;
   lastLoadStages: StageRecord | null = null;
   camera = { x: 0, y: 0, zoom: 1 };
@@ -462,6 +467,7 @@ export class Map3Scene {
     record.handedOver = true;
     const prepared3: PreparedScene = {
       mapId,
+      assetsBase,
       scene,
       staging: record.stagingInvocation,
       batch: record.batch,
@@ -478,20 +484,23 @@ export class Map3Scene {
     return prepared3;
   }
 
-  private async loadMapTexture(url: string, signal: AbortSignal): Promise<{ texture: WebGLTexture; bytes: number }> {
+  private async loadMapTexture(url: string, signal: AbortSignal, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): Promise<{ texture: WebGLTexture; bytes: number }> {
     const load = async (s: AbortSignal) => {
+      const t0 = performance.now();
       const bitmap = await (this.options.loadImage ?? decodeImage)(url, s);
       try {
-        return { texture: this.uploadImage(bitmap), bytes: bitmap.width * bitmap.height * 4 };
+        const timing = (globalThis as { __plenkMapTiming?: unknown[] }).__plenkMapTiming;
+        if (Array.isArray(timing)) timing.push({ stage: `png ${url.split('/').slice(-2).join('/')}`, ms: performance.now() - t0, at: Math.round(performance.now()), size: `${bitmap.width}x${bitmap.height}` });
+        return { texture: this.uploadImage(bitmap, sampling), bytes: bitmap.width * bitmap.height * 4 };
       } finally {
         bitmap.close?.();
       }
     };
     if (!this.sharedTextures) return load(signal);
-    return this.sharedTextures.acquire(url, load, this.lifetimeAbortController.signal, signal);
+    return this.sharedTextures.acquire(`${url}|${JSON.stringify({ filter: sampling.filter, wrap: sampling.wrap })}`, load, this.lifetimeAbortController.signal, signal);
   }
 
-  private uploadImage(image: TexImageSource): WebGLTexture {
+  private uploadImage(image: TexImageSource, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): WebGLTexture {
     const gl = this.gl;
     const texture = gl.createTexture();
     if (!texture) throw new Error('création de texture WebGL impossible');
@@ -503,10 +512,12 @@ export class Map3Scene {
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, image);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    const filter = sampling.filter === 'nearest' ? gl.NEAREST : gl.LINEAR;
+    const wrap = sampling.wrap === 'repeat' ? gl.REPEAT : gl.CLAMP_TO_EDGE;
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, filter);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, filter);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, wrap);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, wrap);
     gl.bindTexture(gl.TEXTURE_2D, null);
     gl.activeTexture(gl.TEXTURE0);
     return texture;
@@ -528,11 +539,49 @@ export class Map3Scene {
     prepared.detachAbort();
     if (this.pendingLoadAbortController === prepared.controller) this.pendingLoadAbortController = null;
     this.activeSceneAbortController = new AbortController();
+    this.committedAssetsBase = prepared.assetsBase;
     this.actorKtxFailures.clear();
+    this.effectTextureFailures.clear();
     this.simulationLifecycle.releaseScene();
     this.failingFrames = 0;
     if (!this.externalCamera) this.fitCamera();
     this.canvas.style.opacity = '1';
+    this.requestEffectTextures(prepared.scene, prepared.mapDocument);
+  }
+
+  /** Effect textures load after the commit; until one arrives its materials sample gray. */
+  private requestEffectTextures(scene: SceneRecord, document: Map3Document): void {
+    const controller = this.activeSceneAbortController;
+    const base = this.committedAssetsBase;
+    if (!controller || base === null) return;
+    const wanted = () => this.scene === scene && this.activeSceneAbortController === controller;
+    for (const [key, metadata] of Object.entries(document.effectTextures ?? {})) {
+      const url = `${base}/textures/${key}.png`;
+      const task = (async () => {
+        let sampling: TextureSampling;
+        try {
+          sampling = map3TextureSampling(metadata, key);
+          const { texture, bytes } = await this.loadMapTexture(url, controller.signal, sampling);
+          if (!wanted() || scene.effectTextures.has(key)) {
+            this.freeTexture(texture);
+            return;
+          }
+          scene.effectTextures.set(key, texture);
+          scene.textureBytes.set(`effect/${key}`, bytes);
+          this.textureUploads.count += 1;
+          this.textureUploads.bytes += bytes;
+          this.lastFrameSignature = null;
+        } catch (error) {
+          if (!wanted()) return;
+          if (!this.effectTextureFailures.has(key)) {
+            this.effectTextureFailures.add(key);
+            log.warn(`map3 texture d'effet manquante: ${key}`, { url, error: String((error as Error)?.message ?? error) });
+          }
+        }
+      })();
+      this.pendingTextureTasks.add(task);
+      void task.finally(() => this.pendingTextureTasks.delete(task));
+    }
   }
 
   disposePreparedScene(prepared: PreparedScene): void {
@@ -869,6 +918,7 @@ export class Map3Scene {
       textureUploads: { ...this.textureUploads },
       pendingEntityTextures: this.pendingEntityTextureTasksByUrl.size,
       actorKtxFailures: { count: this.actorKtxFailures.size },
+      effectTextureFailures: { count: this.effectTextureFailures.size },
       runs: { count: this.scene?.runs.length ?? 0, indices: this.scene?.runs.reduce((n, r) => n + (r.indexCount ?? 0), 0) ?? 0 },
       actorDraw: { requestedSubmission: this.submission.submission, effectiveSubmission: this.submission.submission, capabilities: { ...this.ctx.actorDrawCapabilities } },
     };

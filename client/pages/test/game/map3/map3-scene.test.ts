@@ -167,6 +167,23 @@ describe('Map3Scene frames and textures', () => {
   });
 });
 
+describe('Map3Scene effect textures', () => {
+  it('loads the effect textures after the commit with their sampling, and records a missing one once', async () => {
+    const ok = setup();
+    await showMap(ok.scene, 1);
+    await Promise.all([...ok.scene.pendingTextureTasks]);
+    expect(ok.loaded).toContain(`${base}/textures/noises/1.png`);
+    expect(ok.scene.loadedScene!.effectTextures.has('noises/1')).toBe(true);
+    expect(ok.fake.named('texParameteri').some((c) => c.args[2] === ok.fake.gl.REPEAT)).toBe(true);
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
+    const failing = new Map3Scene(fakeCanvas(fake.gl).canvas, { loadImage: async (url) => (url.includes('noises') ? Promise.reject(new Error('404')) : ({ width: 1, height: 1 } as never)) });
+    scenes.push(failing);
+    await showMap(failing, 1);
+    await Promise.all([...failing.pendingTextureTasks]);
+    expect([failing.effectTextureFailures.has('noises/1'), failing.loadedScene!.effectTextures.size, failing.isReady]).toEqual([true, 0, true]);
+  });
+});
+
 describe('Map3Scene camera, editor changes and client textures', () => {
   it('zooms about a client point unless an outside camera is set', async () => {
     const { scene, canvas } = setup();
