@@ -9,3 +9,6 @@ export * from './materials.js';
 export * from './asset-url.js';
 export * from './map-loading.js';
 export * from './gfx-packs.js';
+export * from './ktx-reader.js';
+export * from './ktx-textures.js';
+export * from './image-textures.js';
