@@ -1,6 +1,6 @@
 // The two checks of a Map3 document (the authored-document check and the runtime map check), the
 // stand-alone mesh reader, the document revision rule and the local and world bounds of graphics.
-import { ContractError } from '@plenk/services';
+import { ContractError } from '@plenk/services/gamedata-core';
 import { validateHitboxElements } from './element-checks.js';
 import {
   MAP3_ARROW_DIRECTIONS,

@@ -1,6 +1,6 @@
 // Loading a Map3 document: fetch, bounded decoding of its encoding, and preparation into drawable
 // instances with their materials and the map-wide settings.
-import { ContractError } from '@plenk/services';
+import { ContractError } from '@plenk/services/gamedata-core';
 import { unpack } from 'msgpackr';
 import { fetchAsset } from './asset-url.js';
 import {
