@@ -12,3 +12,4 @@ export * from './gfx-packs.js';
 export * from './ktx-reader.js';
 export * from './ktx-textures.js';
 export * from './image-textures.js';
+export * from './document-editor.js';
