@@ -180,3 +180,14 @@ export const GFX_PACK_DEFAULT_BASE = 'assets/packs';
 export const GFX_PACK_MERGE_GAP_BYTES = 64 * 1024;
 /** Range requests in flight at once over all pack reads of a page. */
 export const GFX_PACK_RANGE_SLOTS = 6;
+
+/** Ambiance blending and layers. */
+export const AMBIANCE_TRANSITION_MS = 600;
+/** Map id of the registry entry that serves every map without its own. */
+export const AMBIANCE_WILDCARD_MAP_ID = -1;
+export const AMBIANCE_LAYER_MATRIX_SCALE = 1;
+export const AMBIANCE_PIXELS_PER_UNIT = 100;
+export const AMBIANCE_COLOR_SCALE = 1;
+export const AMBIANCE_LAYER_RENDER_ORDER_BASE = 10_000;
+/** Unity's default key weight. */
+export const CURVE_DEFAULT_WEIGHT = 1 / 3;

@@ -13,3 +13,4 @@ export * from './ktx-reader.js';
 export * from './ktx-textures.js';
 export * from './image-textures.js';
 export * from './document-editor.js';
+export * from './ambiance.js';
