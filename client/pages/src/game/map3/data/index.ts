@@ -14,3 +14,4 @@ export * from './ktx-textures.js';
 export * from './image-textures.js';
 export * from './document-editor.js';
 export * from './ambiance.js';
+export * from './animated-elements.js';
