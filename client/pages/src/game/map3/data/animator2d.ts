@@ -1,6 +1,6 @@
 // Animator2D clips: the little-endian binary stream of per-node deltas, its reader, the parsed clip
 // cached on its entry, the mask-state rule, and the writer that produces clips in the same format.
-import { ContractError } from '@plenk/services';
+import { ContractError } from '@plenk/services/gamedata-core';
 import {
   ANIMATOR2D_ALIGNMENT,
   ANIMATOR2D_COLOR_MATRIX_BYTES,

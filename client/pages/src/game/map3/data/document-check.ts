@@ -1,6 +1,6 @@
 // The two checks of a Map3 document (the authored-document check and the runtime map check), the
 // stand-alone mesh reader, the document revision rule and the local and world bounds of graphics.
-import { ContractError } from '@plenk/services';
+import { ContractError } from '@plenk/services/gamedata-core';
 import { validateHitboxElements } from './element-checks.js';
 import {
   MAP3_ARROW_DIRECTIONS,
@@ -82,9 +82,14 @@ export function checkElementGeometry(element: Record<string, unknown>, transform
 
 /** The authored-document check; throws at the first broken rule. */
 export function validateMap3Document(document: unknown, prefix = MAP3_DEFAULT_PREFIX): void {
+  checkMap3Document(document, prefix);
+}
+
+/** The document check, giving the unresolved hit-box GFX ids its hit-box rules found. */
+export function checkMap3Document(document: unknown, prefix = MAP3_DEFAULT_PREFIX): Set<number> {
   const record = readRecord(document, prefix);
   readBackgroundColor(record, prefix);
-  validateHitboxElements(record, prefix);
+  const unresolvedHitboxes = validateHitboxElements(record, prefix);
   readInteger(record.mapId, `${prefix}.mapId`);
   if (record.coordinateSpace !== MAP3_COORDINATE_SPACE) fail(`${prefix}.coordinateSpace`, `${MAP3_COORDINATE_SPACE} attendu`, record.coordinateSpace);
   const scale = record.rasterTransformScale;
@@ -98,6 +103,7 @@ export function validateMap3Document(document: unknown, prefix = MAP3_DEFAULT_PR
     if (!Array.isArray(list)) fail(groupPath, 'tableau attendu');
     list.forEach((value, index) => checkElement(value, group, `${groupPath}[${index}]`, { cellCount, scale, identifiers }));
   }
+  return unresolvedHitboxes;
 }
 
 function checkElement(

@@ -1,6 +1,6 @@
 // Checks that tie animated and hit-box elements to their graphics: an Animator2D definition or a
 // stand-alone sprite, or an entry of the matching unresolved list, never both.
-import { ContractError } from '@plenk/services';
+import { ContractError } from '@plenk/services/gamedata-core';
 import { readArray, readGfxId, readGfxIdList, readRecord, readText } from './readers.js';
 
 function readDocumentShape(document: unknown, path: string): Record<string, unknown> {

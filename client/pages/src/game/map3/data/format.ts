@@ -180,3 +180,29 @@ export const GFX_PACK_DEFAULT_BASE = 'assets/packs';
 export const GFX_PACK_MERGE_GAP_BYTES = 64 * 1024;
 /** Range requests in flight at once over all pack reads of a page. */
 export const GFX_PACK_RANGE_SLOTS = 6;
+
+/** Ambiance blending and layers. */
+export const AMBIANCE_TRANSITION_MS = 600;
+/** Map id of the registry entry that serves every map without its own. */
+export const AMBIANCE_WILDCARD_MAP_ID = -1;
+export const AMBIANCE_LAYER_MATRIX_SCALE = 1;
+export const AMBIANCE_PIXELS_PER_UNIT = 100;
+export const AMBIANCE_COLOR_SCALE = 1;
+export const AMBIANCE_LAYER_RENDER_ORDER_BASE = 10_000;
+/** Unity's default key weight. */
+export const CURVE_DEFAULT_WEIGHT = 1 / 3;
+
+/** Animated elements: clip names, name patterns and caches. */
+export const ANIMATOR2D_DEFAULT_CLIP = 'default';
+export const ANIMATOR2D_STATIC_PATTERNS: readonly RegExp[] = [/^static$/i, /static|idle/i];
+export const ANIMATOR2D_ANIMATION_PATTERN = /^anim/i;
+export const ANIMATOR2D_NON_ANIMATION_PATTERN = /static|idle|default/i;
+/** A maskable node a guild colour recolours: "guildColor{index}". */
+export const ANIMATOR2D_COLOUR_SLOT_PATTERN = /^guildColou?r_?(\d+)$/i;
+export const ANIMATOR2D_FRAME_CACHE_LIMIT = 8;
+/** Sort layers of dynamic items by element kind; cell-sorted items are on layer 1. */
+export const DYNAMIC_SORT_LAYERS: Readonly<Record<string, number>> = { background: 0, sortable: 1, animated: 1, interactive: 1, hitbox: 1, foreground: 2 };
+export const DYNAMIC_CELL_SORTED_LAYER = 1;
+/** Unity's Random.value: the low 23 bits over 2^23 − 1. */
+export const UNITY_RANDOM_MASK = 0x7fffff;
+export const UNITY_RANDOM_SCALE = 1 / 8388607;

@@ -1,18 +1,16 @@
 // Loading a Map3 document: fetch, bounded decoding of its encoding, and preparation into drawable
 // instances with their materials and the map-wide settings.
-import { ContractError } from '@plenk/services';
+import { ContractError } from '@plenk/services/gamedata-core';
 import { unpack } from 'msgpackr';
 import { fetchAsset } from './asset-url.js';
 import {
   atlasLocalBox,
-  elementWorldBounds,
   readBackgroundColor,
   readDisplayBehaviour,
   readStandaloneMesh,
-  validateMap3Document,
+  checkMap3Document,
   type StandaloneMesh,
 } from './document-check.js';
-import { validateHitboxElements } from './element-checks.js';
 import { MAP3_ELEMENT_GROUPS, MAP3_MATERIAL_GROUPS, MAP3_MAX_DOCUMENT_BYTES, MAP3_MAX_NESTING, materialGroupOf, type Map3ElementGroup, type Map3MaterialGroup } from './format.js';
 import { MaterialFactory, readMapWind, readPostProcess, type Map3Material, type Map3PostProcess, type Map3Wind } from './materials.js';
 import type { Map3Color, Map3Document, Map3Element, Map3ElementRef, Map3Transform, Map3WorldBounds } from './types.js';
@@ -244,26 +242,66 @@ export interface BuildMapOptions {
 
 export const ANIMATED_MATERIAL_KEY = 'animated/0';
 
-/** A quad over the atlas rect of a GFX: its local box and the rect's texture coordinates (a negative size mirrors). */
-function atlasGeometry(document: Map3Document, group: Map3ElementGroup, gfxId: number, prefix: string): { geometry: StandaloneMesh; atlasGroup: string } | undefined {
-  const box = atlasLocalBox(document as unknown as Record<string, unknown>, group, gfxId, prefix);
-  if (!box) return undefined;
-  const own = materialGroupOf(group);
-  const atlasGroup = [own, ...MAP3_MATERIAL_GROUPS.filter((name) => name !== own)].find((name) => Object.hasOwn(document.materialGroups?.[name]?.atlas?.rects ?? {}, String(gfxId)))!;
-  const [x, y, w, h] = document.materialGroups[atlasGroup]!.atlas.rects[String(gfxId)];
+interface AtlasSource {
+  atlasGroup: Map3MaterialGroup;
+  rect: [number, number, number, number];
+  width: number;
+  height: number;
+}
+
+/** Rect lookup of one preparation: GFX id → rect in each material group that has it. */
+function atlasLookup(document: Map3Document): Map<string, Partial<Record<Map3MaterialGroup, AtlasSource>>> {
+  const lookup = new Map<string, Partial<Record<Map3MaterialGroup, AtlasSource>>>();
+  for (const atlasGroup of MAP3_MATERIAL_GROUPS) {
+    const atlas = document.materialGroups?.[atlasGroup]?.atlas;
+    if (!atlas?.rects) continue;
+    for (const key of Object.keys(atlas.rects)) {
+      let entry = lookup.get(key);
+      if (!entry) lookup.set(key, (entry = {}));
+      entry[atlasGroup] = { atlasGroup, rect: atlas.rects[key], width: atlas.width, height: atlas.height };
+    }
+  }
+  return lookup;
+}
+
+const searchOrder: Record<Map3MaterialGroup, readonly Map3MaterialGroup[]> = {
+  background: ['background', 'foreground', 'sortable'],
+  foreground: ['foreground', 'background', 'sortable'],
+  sortable: ['sortable', 'background', 'foreground'],
+};
+
+/** A quad over the atlas rect of a GFX, its own material group first; a negative rect size mirrors. */
+function atlasGeometry(
+  lookup: ReturnType<typeof atlasLookup>,
+  group: Map3ElementGroup,
+  gfxId: number,
+  prefix: string,
+): { geometry: StandaloneMesh; atlasGroup: string } | undefined {
+  const entry = lookup.get(String(gfxId));
+  if (!entry) return undefined;
+  let source: AtlasSource | undefined;
+  for (const name of searchOrder[materialGroupOf(group)]) if ((source = entry[name])) break;
+  if (!source) return undefined;
+  const { rect, atlasGroup } = source;
+  if (!Array.isArray(rect) || rect.length !== 4 || !Number.isFinite(rect[0]) || !Number.isFinite(rect[1]) || !Number.isFinite(rect[2]) || !Number.isFinite(rect[3])) {
+    // the bounds rule gives the failure text
+    atlasLocalBox({ materialGroups: { [atlasGroup]: { atlas: { width: source.width, height: source.height, rects: { [gfxId]: rect } } } } }, group, gfxId, prefix);
+  }
+  const [x, y, w, h] = rect;
+  const bx = (Math.abs(w) * source.width) / 200;
+  const by = (Math.abs(h) * source.height) / 200;
   const u0 = x / 100;
   const u1 = (x + w) / 100;
   const v0 = y / 100;
   const v1 = (y + h) / 100;
-  const [minX, minY, maxX, maxY] = box;
   return {
     atlasGroup,
     geometry: {
       vertices: [
-        [minX, minY, u0, v0],
-        [maxX, minY, u1, v0],
-        [maxX, maxY, u1, v1],
-        [minX, maxY, u0, v1],
+        [-bx, -by, u0, v0],
+        [bx, -by, u1, v0],
+        [bx, by, u1, v1],
+        [-bx, by, u0, v1],
       ],
       indices: [0, 1, 2, 0, 2, 3],
     },
@@ -282,36 +320,40 @@ function spriteGeometry(document: Map3Document, gfxId: number, prefix: string): 
 }
 
 function geometryBounds(geometry: StandaloneMesh, transform: Map3Transform): Map3WorldBounds {
-  let box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const [x, y] of geometry.vertices) box = [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)];
-  return elementWorldBounds(box, transform)!;
+  const [a, b, c, d, e, f] = transform;
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const vertex of geometry.vertices) {
+    const x = a * vertex[0] + c * vertex[1] + e;
+    const y = b * vertex[0] + d * vertex[1] + f;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  return { minX, minY, maxX, maxY };
 }
 
 const paintLayer: Record<Map3ElementGroup, number> = { background: 0, sortable: 1, animated: 1, interactive: 1, hitbox: 1, foreground: 2 };
 
+const groupRank = Object.fromEntries(MAP3_ELEMENT_GROUPS.map((group, index) => [group, index])) as Record<Map3ElementGroup, number>;
+
 /** Paint order: background, then the cell content by cell, inner order and group, then foreground; ties keep document order. */
 function paintOrder(instances: Map3Instance[]): Map3Instance[] {
-  const groupRank = new Map(MAP3_ELEMENT_GROUPS.map((group, index) => [group, index]));
-  return instances
-    .map((instance, position) => ({ instance, position }))
-    .sort((left, right) => {
-      const a = left.instance;
-      const b = right.instance;
-      return (
-        paintLayer[a.sourceRef.group] - paintLayer[b.sourceRef.group] ||
-        (a.cellId ?? -1) - (b.cellId ?? -1) ||
-        (a.innerCellRenderOrder ?? 0) - (b.innerCellRenderOrder ?? 0) ||
-        groupRank.get(a.sourceRef.group)! - groupRank.get(b.sourceRef.group)! ||
-        left.position - right.position
-      );
-    })
-    .map(({ instance }) => instance);
+  const keyed = instances.map((instance, position) => {
+    const group = instance.sourceRef.group;
+    return { instance, layer: paintLayer[group], cell: instance.cellId ?? -1, inner: instance.innerCellRenderOrder ?? 0, rank: groupRank[group], position };
+  });
+  keyed.sort((a, b) => a.layer - b.layer || a.cell - b.cell || a.inner - b.inner || a.rank - b.rank || a.position - b.position);
+  return keyed.map((entry) => entry.instance);
 }
 
 /** Turns a checked document into the prepared map the scene keeps and the renderer draws. */
 export function buildMapInstances(document: Map3Document, mapId: number, seed = 0, options: BuildMapOptions = {}): PreparedMap3 {
   const prefix = `map ${mapId}`;
-  validateMap3Document(document, prefix);
+  const unresolvedHitboxes = checkMap3Document(document, prefix);
   const backgroundColor = readBackgroundColor(document as unknown as Record<string, unknown>, prefix);
   const factory = new MaterialFactory(mapId, seed, document.wave);
   const materials = new Map<string, Map3Material>();
@@ -324,13 +366,12 @@ export function buildMapInstances(document: Map3Document, mapId: number, seed = 
     animated.defines.add('_ENTITY_COLOR_ADD');
     materials.set(ANIMATED_MATERIAL_KEY, animated);
   }
-  const unresolvedHitboxes = validateHitboxElements(document, prefix);
   const instances = Object.fromEntries(MAP3_ELEMENT_GROUPS.map((group) => [group, [] as Map3Instance[]])) as Record<Map3ElementGroup, Map3Instance[]>;
   const missing: number[] = [];
+  const lookup = atlasLookup(document);
   for (const group of Object.keys(document.elements) as Map3ElementGroup[]) {
     if (!MAP3_ELEMENT_GROUPS.includes(group)) continue;
     document.elements[group].forEach((element, index) => {
-      const path = `${prefix}.elements.${group}[${index}]`;
       const sourceRef = { group, index };
       let source: { geometry: StandaloneMesh; atlasGroup: string } | undefined;
       let displayBehaviour = element.displayBehaviour;
@@ -338,16 +379,16 @@ export function buildMapInstances(document: Map3Document, mapId: number, seed = 
         if (unresolvedHitboxes.has(element.gfxId)) return;
         source = spriteGeometry(document, element.gfxId, prefix);
       } else {
-        displayBehaviour = readDisplayBehaviour(element.displayBehaviour, `${path}.displayBehaviour`);
+        displayBehaviour = readDisplayBehaviour(element.displayBehaviour, `${prefix}.elements.${group}[${index}].displayBehaviour`);
         if ((group === 'animated' || group === 'interactive') && Object.hasOwn(definitions, String(element.gfxId))) return;
-        source = atlasGeometry(document, group, element.gfxId, prefix) ?? spriteGeometry(document, element.gfxId, prefix);
+        source = atlasGeometry(lookup, group, element.gfxId, prefix) ?? spriteGeometry(document, element.gfxId, prefix);
         if (!source && !missing.includes(element.gfxId)) missing.push(element.gfxId);
       }
       if (!source) return;
       const materialGroup = materialGroupOf(group);
       const key = `${materialGroup}/${element.materialIndex}`;
       const material = materials.get(key);
-      if (!material) throw new ContractError(`${path}.materialIndex: matériau ${key} absent`, { materialIndex: element.materialIndex });
+      if (!material) throw new ContractError(`${prefix}.elements.${group}[${index}].materialIndex: matériau ${key} absent`, { materialIndex: element.materialIndex });
       const instance: Map3Instance = {
         sourceRef,
         element,
@@ -370,11 +411,13 @@ export function buildMapInstances(document: Map3Document, mapId: number, seed = 
   }
   if (missing.length > 0) (options.warn ?? console.warn)(`[loader] gfx sans atlas (ignorés): ${missing.join(', ')}`);
   const ordered = paintOrder(MAP3_ELEMENT_GROUPS.flatMap((group) => instances[group]));
-  const bounds = ordered.reduce<Map3WorldBounds | undefined>(
-    (box, { bounds: next }) =>
-      box ? { minX: Math.min(box.minX, next.minX), minY: Math.min(box.minY, next.minY), maxX: Math.max(box.maxX, next.maxX), maxY: Math.max(box.maxY, next.maxY) } : { ...next },
-    undefined,
-  ) ?? { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  const bounds = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  ordered.forEach(({ bounds: next }, index) => {
+    if (index === 0 || next.minX < bounds.minX) bounds.minX = next.minX;
+    if (index === 0 || next.minY < bounds.minY) bounds.minY = next.minY;
+    if (index === 0 || next.maxX > bounds.maxX) bounds.maxX = next.maxX;
+    if (index === 0 || next.maxY > bounds.maxY) bounds.maxY = next.maxY;
+  });
   const effectTextureSizes = Object.fromEntries(Object.entries(document.effectTextures ?? {}).map(([name, texture]) => [name, { width: texture.width, height: texture.height }]));
   return {
     map: document,

@@ -1,6 +1,6 @@
 // Plain MessagePack values: deep copy, deep equality and the program's own writer, used for
 // everything the map editor puts into a document.
-import { ContractError } from '@plenk/services';
+import { ContractError } from '@plenk/services/gamedata-core';
 import type { MsgpackValue } from './types.js';
 
 function isPlainObject(value: object): boolean {

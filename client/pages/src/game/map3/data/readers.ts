@@ -1,6 +1,6 @@
 // Basic readers of document values: each checks one value at a path and fails with a ContractError
 // whose message starts with that path ("{path}: {message}") and whose context holds the value.
-import { ContractError } from '@plenk/services';
+import { ContractError } from '@plenk/services/gamedata-core';
 import type { Map3Color, Map3Transform } from './types.js';
 
 export function fail(path: string, message: string, value?: unknown): never {
