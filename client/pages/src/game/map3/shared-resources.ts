@@ -113,7 +113,7 @@ export class ShaderVariantCache {
   }
 }
 
-export function createSolidTexture(gl: WebGL2RenderingContext, rgba: readonly number[]): WebGLTexture {
+export function createSolidRgbaTexture(gl: WebGL2RenderingContext, rgba: readonly number[]): WebGLTexture {
   const texture = gl.createTexture();
   if (!texture) throw new Error('création de texture WebGL impossible');
   gl.bindTexture(gl.TEXTURE_2D, texture);
@@ -146,7 +146,7 @@ export function createSharedResources(gl: WebGL2RenderingContext, unitCount: num
     const cache = new ShaderVariantCache(gl);
     undo.push(() => cache.destroy());
     const solid = (rgba: number[]): WebGLTexture => {
-      const t = createSolidTexture(gl, rgba);
+      const t = createSolidRgbaTexture(gl, rgba);
       undo.push(() => gl.deleteTexture(t));
       return t;
     };
