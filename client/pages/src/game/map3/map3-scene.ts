@@ -15,6 +15,7 @@ import type { Map3Document } from './data/types.js';
 import { probeGpu, type GpuContext } from './gpu-probe.js';
 import { Map3Renderer, viewProjection, type FrameTransition, type RenderRun, type RenderScene } from './renderer.js';
 import { SharedTextureCache } from './shared-texture-cache.js';
+import { collectAnimatedItems, type AnimatedMeshItem } from './data/animated-elements.js';
 import { createSimpleBatch, updateSimpleBatch, writeDrawItems, writeInstanceGeometry, type SimpleBatch } from './vertex-layout.js';
 import { BLANK_ATLAS_GROUP, type DrawItem } from './draw-list.js';
 import type { RendererMaterial } from './material-plan.js';
@@ -196,7 +197,7 @@ function checkSignal(signal: AbortSignal): void {
 }
 
 export function defaultBakedAtlasUrl(assetsBase: string, mapId: number, group: string): string {
-  if (group.startsWith('mapgfx/')) return `${assetsBase}/textures/${group}.png`;
+  if (group.startsWith('mapgfx/') || group.startsWith('animated/')) return `${assetsBase}/textures/${group}.png`;
   return `${assetsBase}/maps/${mapId}/atlas-${group}.png`;
 }
 
@@ -259,6 +260,8 @@ export class Map3Scene {
   private lastFrameSignature: string | null = null;
   private lastFrameScene: SceneRecord | null = null;
   private itemBatch: SimpleBatch | null = null;
+  lastAnimatorItems: AnimatedMeshItem[] = [];
+  seed = 0;
   private actorBatcherLease: ActorBatcherLease | null = null;
   private actorBatcherPending: Promise<ActorBatcherLease> | null = null;
   private libKtxPending: Promise<KtxReaderContext> | null = null;
@@ -441,15 +444,25 @@ export class Map3Scene {
       postProcess: prepared.postProcess as RenderScene['postProcess'],
       runs: staticRuns(drawn, ranges),
       textureBytes: new Map(),
-      animated: [...prepared.materials.values()].some((m) => [...m.defines].some((d) => /^_ENABLE.*_ON$|^_ISWINDSENSITIVE_ON$|^_ENABLE_EMISSIVE$/.test(d))),
+      animated: Object.keys(prepared.map.animatedDefinitions ?? {}).length > 0 || [...prepared.materials.values()].some((m) => [...m.defines].some((d) => /^_ENABLE.*_ON$|^_ISWINDSENSITIVE_ON$|^_ENABLE_EMISSIVE$/.test(d))),
     };
     record.scene = scene;
     record.batch = createSimpleBatch(this.gl, vertexBytes, indices);
     record.stages.begin('textures');
-    const groups = [...new Set(drawn.map((i) => i.atlasGroup))];
+    const animatedGroups = Object.entries(prepared.map.animatedDefinitions ?? {}).flatMap(([id, d]) => d.textures.map((t) => `animated/${id}/${t.index}`));
+    const groups = [...new Set([...drawn.map((i) => i.atlasGroup), ...animatedGroups])];
     const bakedUrl = this.options.bakedAtlasUrl ?? defaultBakedAtlasUrl;
     const tasks = groups.map(async (group) => {
-      const { texture, bytes } = await this.loadMapTexture(bakedUrl(assetsBase, mapId, group), record.signal);
+      let loaded: { texture: WebGLTexture; bytes: number };
+      try {
+        loaded = await this.loadMapTexture(bakedUrl(assetsBase, mapId, group), record.signal);
+      } catch (error) {
+        // A missing animation texture only hides that animation; a missing map atlas fails the load.
+        if (!group.startsWith('animated/') || record.signal.aborted) throw error;
+        log.warn(`map3 texture d'animation indisponible: ${group}`, { error: String((error as Error)?.message ?? error) });
+        return;
+      }
+      const { texture, bytes } = loaded;
       if (!this.isCurrent(record) || scene.atlasTextures.has(group)) {
         this.freeTexture(texture);
         return;
@@ -768,7 +781,8 @@ export class Map3Scene {
       this.framesSkipped += 1;
       return true;
     }
-    const items = _drawList as readonly DrawItem[];
+    const animated = this.animatedItems(scene, sceneTimeSeconds, tactical);
+    const items = animated.length > 0 ? [...(_drawList as readonly DrawItem[]), ...animated] : (_drawList as readonly DrawItem[]);
     const runs = items.length > 0 ? this.runsWithItems(scene, items) : scene.runs;
     try {
       this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : {});
@@ -785,6 +799,30 @@ export class Map3Scene {
       if (this.failingFrames === FAILING_FRAMES_LIMIT) this.options.onGraphicsFailure?.(error as Error);
       return false;
     }
+  }
+
+  /** Animated elements of the frame, outside tactical frames and with environment effects and the "animated" switch on. */
+  private animatedItems(scene: SceneRecord, sceneTimeSeconds: number, tactical: boolean): DrawItem[] {
+    if (tactical || !this.environmentEffectsEnabled || !this.renderer.mapEffectEnabled('animated') || !scene.map.animatedDefinitions) return [];
+    let items: AnimatedMeshItem[];
+    try {
+      items = collectAnimatedItems(scene.map, sceneTimeSeconds, this.seed, true, undefined);
+    } catch (error) {
+      log.warn('map3 éléments animés indisponibles', { error: String((error as Error)?.message ?? error) });
+      return [];
+    }
+    this.lastAnimatorItems = items;
+    return items.map((item) => ({
+      kind: 'sortable' as const,
+      gfxId: item.debugKey,
+      cellId: item.cellId ?? -1,
+      innerCellRenderOrder: item.innerCellRenderOrder,
+      atlasGroup: item.atlasGroup,
+      materialIndex: 0,
+      // Animated items carry straight colours; Map3 vertices hold them halved.
+      meshVertices: item.meshVertices.map((v) => [v[0], v[1], v[2], v[3], (v[4] ?? 1) / 2, (v[5] ?? 1) / 2, (v[6] ?? 1) / 2, v[7] ?? 1]),
+      meshIndices: item.meshIndices,
+    }));
   }
 
   /** The draw list goes into the dynamic batch: background items over the map's background layer, the others over the cell content. */

@@ -6,6 +6,7 @@ const colours: Record<string, number[]> = { background: [0, 255, 0, 255], sortab
 
 beforeAll(async () => {
   const files: Record<string, ServedFile> = {};
+  files['/api/assets/textures/animated/2001/0.png'] = ['image/png', solidPng(8, 8, [255, 255, 0, 255])];
   for (const [mapId, delay] of [[1001, 0], [1002, 1500]]) {
     for (const [group, colour] of Object.entries(colours)) files[`/api/assets/maps/${mapId}/atlas-${group}.png`] = ['image/png', solidPng(8, 8, colour), delay];
   }
@@ -29,6 +30,13 @@ describe('Map3 scene in Chromium', () => {
     expect(groups.has('background')).toBe(true);
     expect([...groups].sort()).toEqual(['background', 'foreground', 'sortable']);
     for (const { group, pixel } of points) expect(pixel.map((v, i) => Math.abs(v - colours[group][i]) <= 3).every(Boolean), `${group}: ${pixel}`).toBe(true);
+  });
+
+  it('draws the animated element over the cell content and moves it with its clip', async () => {
+    const frames = await call<number[][][]>('animatedProbe');
+    // Frame 0 at the origin; frame 1 of the clip moves the node 2 scene units right.
+    for (const pixels of frames) expect(pixels[0].map((v, i) => Math.abs(v - [255, 255, 0, 255][i]) <= 3).every(Boolean), `${pixels[0]}`).toBe(true);
+    expect([frames[0][1], frames[1][1]]).toEqual([[255, 0, 0, 255], [255, 255, 0, 255]]);
   });
 
   it('draws a draw-list item over the map', async () => {

@@ -135,9 +135,13 @@ describe('Map3Scene frames and textures', () => {
     expect(scene.failingFrames).toBe(0);
   });
 
-  it('draws an unchanged idle frame once and again when the camera moves', async () => {
+  it('draws an unchanged idle frame once and again when the camera moves, and every frame of a moving map', async () => {
     const { scene, fake } = setup();
     await showMap(scene, 1);
+    fake.reset();
+    for (let t = 0; t < 3; t++) scene.render(t);
+    expect(fake.named('clear')).toHaveLength(3);
+    scene.environmentEffectsEnabled = false;
     fake.reset();
     for (let t = 0; t < 5; t++) scene.render(t);
     expect([fake.named('clear').length, scene.framesSkipped]).toEqual([1, 4]);

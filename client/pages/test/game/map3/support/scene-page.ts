@@ -39,13 +39,34 @@ function drawAndProbe(): { points: { group: string; pixel: number[] }[]; drawCal
     const px = Math.floor((x - cam.x) * cam.zoom + SIZE / 2);
     const py = Math.floor((y - cam.y) * cam.zoom + SIZE / 2);
       if (px < 0 || py < 0 || px >= SIZE || py >= SIZE) continue;
-    const top = [...ordered].reverse().find((o) => x >= o.bounds.minX && x <= o.bounds.maxX && y >= o.bounds.minY && y <= o.bounds.maxY)!;
+      // The animated element (a 32-unit quad about the origin) is drawn over these; it has its own probe.
+      if (Math.abs(x) <= 20 && Math.abs(y) <= 20) continue;
+      const top = [...ordered].reverse().find((o) => x >= o.bounds.minX && x <= o.bounds.maxX && y >= o.bounds.minY && y <= o.bounds.maxY)!;
     const pixel = new Uint8Array(4);
     gl.readPixels(px, SIZE - 1 - py, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
     points.push({ group: top.atlasGroup, pixel: [...pixel] });
     }
   }
   return { points, drawCalls: s.renderer.frame.drawCalls };
+}
+
+/** Pixels at the animated quad's centre and at its right edge, at two frames of its clip. */
+function animatedProbe(): number[][][] {
+  const s = scene!;
+  const out: number[][][] = [];
+  s.setCameraFromScene(16, 0, 2, SIZE, SIZE);
+  for (const t of [0.5 / 30, 1.5 / 30]) {
+    s.render(t, [{}]);
+    const cam = s.externalCamera!;
+    const read = (x: number, y: number) => {
+      const pixel = new Uint8Array(4);
+      s.gl.readPixels(Math.floor((x - cam.x) * cam.zoom + SIZE / 2), SIZE - 1 - Math.floor((y - cam.y) * cam.zoom + SIZE / 2), 1, 1, s.gl.RGBA, s.gl.UNSIGNED_BYTE, pixel);
+      return [...pixel];
+    };
+    out.push([read(12, 0), read(17, 0)]);
+  }
+  s.externalCamera = null;
+  return out;
 }
 
 /** Draws a draw-list quad over a corner of the background and reads the pixel at its centre. */
@@ -86,4 +107,4 @@ function stop(): void {
   scene = null;
 }
 
-(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, loseContextDuringLoad, stop };
+(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, animatedProbe, loseContextDuringLoad, stop };
