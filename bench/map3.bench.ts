@@ -80,8 +80,8 @@ beforeAll(async () => {
   page = await browser.newPage();
   await page.goto(`${origin}/`);
   const { elements } = await call<{ elements: number }>('setupFrames', base);
-  const map = await call<{ msPerFrame: number; drawCalls: number }>('timeFrames', 'map', 20);
-  const empty = await call<{ msPerFrame: number; drawCalls: number }>('timeFrames', 'empty', 20);
+  const empty = await call<{ msPerFrame: number; drawCalls: number }>('timeFrames', 'empty', 31);
+  const map = await call<{ msPerFrame: number; drawCalls: number }>('timeFrames', 'map', 31);
   summary.push(`1280x720 frame: map with ${elements} elements (40 animated) ${map.msPerFrame.toFixed(2)} ms, empty frame ${empty.msPerFrame.toFixed(2)} ms (${(map.msPerFrame / empty.msPerFrame).toFixed(2)}x, limit 3x)`);
   summary.push(`draw calls of that frame: ${map.drawCalls} for ${elements} drawn elements (${((100 * map.drawCalls) / elements).toFixed(1)}%, limit 10%)`);
   const idle = await call<{ drawn: number; skipped: number }>('idleFrames', base, false);

@@ -41,20 +41,24 @@ async function setupFrames(base: string): Promise<{ elements: number }> {
   return { elements: frameScene.loadedScene!.ordered.filter((i) => !i.hitbox).length };
 }
 
-/** Milliseconds per frame over n frames, with the GPU finished each time; and the draw calls of the last. */
+/** Median milliseconds per frame over n frames, with the GPU finished each time; and the draw calls of the last. */
 function timeFrames(kind: 'map' | 'empty', n: number): { msPerFrame: number; drawCalls: number } {
   const s = frameScene!;
   const gl = s.gl;
   const scene = s.loadedScene!;
   const pixel = new Uint8Array(4);
-  const t0 = performance.now();
+  const times: number[] = [];
   for (let i = 0; i < n; i++) {
+    const t0 = performance.now();
     if (kind === 'map') s.render(i / 60);
     else s.renderer.render(scene, s.batch!, [], null, i / 60, new Float32Array([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]));
     // Reading a pixel waits for the frame, which finish() alone does not in the GPU process.
     gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+    times.push(performance.now() - t0);
   }
-  return { msPerFrame: (performance.now() - t0) / n, drawCalls: s.renderer.frame.drawCalls };
+  // The median frame, so that a stall of the shared machine does not decide the figure.
+  times.sort((a, b) => a - b);
+  return { msPerFrame: times[Math.floor(times.length / 2)], drawCalls: s.renderer.frame.drawCalls };
 }
 
 async function idleFrames(base: string, effects: boolean): Promise<{ drawn: number; skipped: number }> {
