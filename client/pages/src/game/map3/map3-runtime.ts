@@ -33,6 +33,8 @@ export interface Map3Engine {
   mapRenderer?: { isMapEntity(entity: unknown): boolean } | null;
   assetBaseUrl?: string;
   _forEachEntity?: (visit: (entity: Map3Entity) => void) => void;
+  /** Cosmetic skins, pet and energy skins of an entity (the actor layer's). */
+  actorCosmetics?: (entity: Map3Entity) => { skins: readonly unknown[]; pet: unknown | null; energySkins: readonly unknown[] } | null;
   prepareMap3Grid(cells: Map3RuntimeMap['cells'], mapId: number): void;
   commitMap3Grid(): void;
 }
@@ -55,6 +57,8 @@ export interface Map3RuntimeOptions extends Map3SceneOptions {
   loadOptions?: Omit<SceneLoadOptions, 'signal'>;
 }
 
+/** Player actors in view beyond which cosmetic effects are left out. */
+export const CROWD_LIMIT = 24;
 export const GROUND_ITEM_ICON_SIZE = 28;
 export const GROUND_ITEM_ICON_OFFSET_Y = -10;
 export const GROUND_ITEM_INNER_ORDER = 5;
@@ -257,16 +261,30 @@ export class Map3Runtime {
   }
 
   /** The drawable entities of the frame (actors keep their pair for the post-frame step). */
-  collectActorSources(): unknown[] {
-    const sources: unknown[] = [];
+  collectActorSources(): Record<string, unknown>[] {
+    let players = 0;
+    for (const actor of this.engine.actorManager?.getAllActors() ?? []) if ((actor.data?.kind === 'character' || actor.data?.kind === 'mutant') && !actor.data.summoned) players += 1;
+    const crowded = players > (this.options.crowdLimit ?? CROWD_LIMIT);
+    const sources: Record<string, unknown>[] = [];
+    const dressed: [Record<string, unknown>, NonNullable<ReturnType<NonNullable<Map3Engine['actorCosmetics']>>>][] = [];
     const isMapEntity = (e: unknown) => this.engine.mapRenderer?.isMapEntity(e) ?? false;
     this.sceneReferences.frameActors = [];
     this.engine._forEachEntity?.((entity) => {
       if (isMapEntity(entity) || entity.hidden || !entity.animManager) return;
-      const source = { entity, actorId: entity.actorId };
+      const source: Record<string, unknown> = { entity, actorId: entity.actorId };
       sources.push(source);
       if (entity.actorId !== undefined) this.sceneReferences.frameActors.push([entity, source]);
+      const cosmetics = this.engine.actorCosmetics?.(entity);
+      if (cosmetics && (cosmetics.skins.length > 0 || cosmetics.pet || cosmetics.energySkins.length > 0)) dressed.push([source, cosmetics]);
     });
+    if (!crowded) {
+      for (const [source, cosmetics] of dressed) {
+        const key = String(source.actorId);
+        if (cosmetics.energySkins.length > 0) source.energy = { skins: cosmetics.energySkins, key };
+        if (cosmetics.skins.length > 0) source.lava = { skins: cosmetics.skins, key };
+        if (cosmetics.pet) source.petGlitch = { pet: cosmetics.pet, key };
+      }
+    }
     return sources;
   }
 

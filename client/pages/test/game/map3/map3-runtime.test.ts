@@ -190,3 +190,18 @@ describe('configure warm-up', () => {
     expect(count() - before).toBe(1);
   });
 });
+
+describe('actor sources', () => {
+  it('leaves cosmetic effects out when the crowd of players is too large', () => {
+    const make = (players: number) => {
+      const { runtime } = setup({ crowdLimit: 2 });
+      const engine = runtime.engine;
+      engine.actorManager = { getAllActors: () => [...Array.from({ length: players }, () => ({ data: { kind: 'character' } })), { data: { kind: 'character', summoned: true } }, { data: { kind: 'monster' } }] };
+      engine._forEachEntity = (visit) => visit({ actorId: 5, animManager: {} });
+      engine.actorCosmetics = () => ({ skins: ['lava'], pet: { id: 1 }, energySkins: ['spark'] });
+      return runtime.collectActorSources()[0];
+    };
+    expect(Object.keys(make(2)).sort()).toEqual(['actorId', 'energy', 'entity', 'lava', 'petGlitch']);
+    expect(Object.keys(make(3)).sort()).toEqual(['actorId', 'entity']);
+  });
+});

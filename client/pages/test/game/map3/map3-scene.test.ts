@@ -251,3 +251,26 @@ describe('Map3Scene camera, editor changes and client textures', () => {
     expect(started?.from).toBeNull();
   });
 });
+
+describe('actor batcher lease', () => {
+  it('shares one pending acquisition and releases a lease of another layout or one that arrives after destroy', async () => {
+    let released = 0;
+    let calls = 0;
+    const lease = (abi: string) => ({ abi, batcher: {}, release: () => void (released += 1) });
+    const mismatched = setup({ actorBatcherLoader: async () => (calls++, lease('other-v1')) });
+    const [a, b] = [mismatched.scene.ensureActorBatcherLease(), mismatched.scene.ensureActorBatcherLease()];
+    await expect(a).rejects.toThrow('ABI acteur demandée unique-v2, loader=other-v1');
+    await expect(b).rejects.toThrow('ABI acteur demandée unique-v2, loader=other-v1');
+    expect([calls, released]).toEqual([1, 1]);
+    let resolve!: (l: ReturnType<typeof lease>) => void;
+    const late = setup({ actorBatcherLoader: () => new Promise((r) => (resolve = r)) });
+    const pending = late.scene.ensureActorBatcherLease();
+    late.scene.destroy();
+    resolve(lease('unique-v2'));
+    await expect(pending).rejects.toThrow('scène map3 détruite pendant le chargement du batcher acteur');
+    expect(released).toBe(2);
+    const good = setup({ actorBatcherLoader: async () => lease('unique-v2') });
+    const held = await good.scene.ensureActorBatcherLease();
+    expect(await good.scene.ensureActorBatcherLease()).toBe(held);
+  });
+});
