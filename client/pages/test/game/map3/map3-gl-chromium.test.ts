@@ -90,6 +90,14 @@ describe('Map3 renderer in Chromium', () => {
     expect(withBloom.drawCalls).toBeGreaterThan(without.drawCalls + 10);
   });
 
+  it('runs the shared curve and atlas functions as the shaders need them', async () => {
+    const { curve, atlas } = await browser.page.evaluate(() => (window as never as { map3Page: { sharedFunctions(t: number[], l: number[][]): { curve: number[]; atlas: number[][] } } }).map3Page.sharedFunctions([0.25, 0.5, 0.75, 1.125], [[0, 0], [1, 1], [0.5, 0.5]]));
+    // Ping-pong, not smoothed: up to 1 at a quarter turn, through 0 at a half, down to −1 at three quarters.
+    expect(curve.map((v) => Math.round(v * 1000) / 1000)).toEqual([1, 0, -1, 0.5]);
+    // Local (0, 0) lands 0.001 of the rectangle inside its corner.
+    expect(atlas.map((p) => p.map((v) => Math.round(v * 1e5) / 1e5))).toEqual([[0.50025, 0.2505], [0.74975, 0.7495], [0.625, 0.5]]);
+  });
+
   it('reports a fragment shader that fails to compile under "fragment"', async () => {
     const message = await browser.page.evaluate(() => (window as never as { map3Page: { compileFailure(): string } }).map3Page.compileFailure());
     expect(message).toMatch(/^fragment: .*undefinedThing/s);

@@ -6,7 +6,7 @@ import { probeGpu, type GpuContext } from '../../../../src/game/map3/gpu-probe.j
 import type { RendererMaterial } from '../../../../src/game/map3/material-plan.js';
 import { buildProgram, checkProgram } from '../../../../src/game/map3/programs.js';
 import { Map3Renderer, viewProjection, type ActorDrawSubmission, type RenderRun, type RenderScene } from '../../../../src/game/map3/renderer.js';
-import { FULLSCREEN_VERTEX_SOURCE } from '../../../../src/game/map3/shader-source.js';
+import { FULLSCREEN_VERTEX_SOURCE, GLSL_HEADER, SHARED_FUNCTIONS } from '../../../../src/game/map3/shader-source.js';
 import { createSimpleBatch, writeSimpleQuads, type SimpleQuad } from '../../../../src/game/map3/vertex-layout.js';
 
 const SIZE = 64;
@@ -133,6 +133,43 @@ function draw(request: DrawRequest): { pixels: number[]; hdr: string; drawCalls:
   return result;
 }
 
+/** Runs the shared GLSL functions on the GPU: curveValue at given times, atlasUV of given local points. */
+function sharedFunctions(times: number[], locals: [number, number][]): { curve: number[]; atlas: number[][] } {
+  const { canvas, ctx } = context();
+  const gl = ctx.gl;
+  const fragment = `${GLSL_HEADER}in vec2 vUv;\nout vec4 outColor;\nvec4 vRect;\nuniform vec4 uRect;\nuniform vec2 uLocal;\nuniform float uT;\nuniform int uMode;\n${SHARED_FUNCTIONS}\nvoid main() {\n  vRect = uRect;\n  if (uMode == 0) outColor = vec4(curveValue(0, uT, 1.0, 0.0, 0.0, 0.0) * 0.5 + 0.5, 0.0, 0.0, 1.0);\n  else outColor = vec4(atlasUV(uLocal), 0.0, 1.0);\n}\n`;
+  const program = buildProgram(gl, FULLSCREEN_VERTEX_SOURCE, fragment);
+  checkProgram(gl, program);
+  gl.useProgram(program);
+  const tex = gl.createTexture()!;
+  gl.bindTexture(gl.TEXTURE_2D, tex);
+  gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA32F, 1, 1);
+  const fbo = gl.createFramebuffer()!;
+  gl.bindFramebuffer(gl.FRAMEBUFFER, fbo);
+  gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, tex, 0);
+  gl.viewport(0, 0, 1, 1);
+  const read = (): number[] => {
+    gl.drawArrays(gl.TRIANGLES, 0, 3);
+    const out = new Float32Array(4);
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.FLOAT, out);
+    return [...out];
+  };
+  const u = (name: string) => gl.getUniformLocation(program, name);
+  gl.uniform1i(u('uMode'), 0);
+  const curve = times.map((t) => {
+    gl.uniform1f(u('uT'), t);
+    return read()[0] * 2 - 1;
+  });
+  gl.uniform1i(u('uMode'), 1);
+  gl.uniform4f(u('uRect'), 0.5, 0.25, 0.25, 0.5);
+  const atlas = locals.map(([x, y]) => {
+    gl.uniform2f(u('uLocal'), x, y);
+    return read().slice(0, 2);
+  });
+  canvas.remove();
+  return { curve, atlas };
+}
+
 function compileFailure(): string {
   const { canvas, ctx } = context();
   const program = buildProgram(ctx.gl, FULLSCREEN_VERTEX_SOURCE, '#version 300 es\nprecision highp float;\nout vec4 o;\nvoid main() { o = undefinedThing; }\n');
@@ -162,4 +199,4 @@ function pick(points: [number, number][]): boolean[][] {
   return answers;
 }
 
-(window as unknown as { map3Page: unknown }).map3Page = { draw, compileFailure, pick };
+(window as unknown as { map3Page: unknown }).map3Page = { draw, compileFailure, pick, sharedFunctions };
