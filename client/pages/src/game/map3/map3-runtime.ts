@@ -12,6 +12,7 @@ import { MAP3_CELL_COUNT } from './data/format.js';
 import type { Map3Document, Map3RuntimeMap } from './data/types.js';
 import { buildFrameDrawList, flipbookItems, type DrawItem, type DrawListFrameState } from './draw-list.js';
 import { FlipbookActorSet, type FlipbookActorSource } from './flipbooks.js';
+import type { PickingElement } from './actor-picking.js';
 import { Map3Scene, type Map3SceneOptions, type PreparedScene, type SceneLoadOptions } from './map3-scene.js';
 
 const log = createLogger('map3.runtime');
@@ -44,7 +45,14 @@ export interface ItemSummaryService {
   cachedItemSummary(id: number): { iconId: number } | undefined;
 }
 
+/** Candidates of the interactive index under a point, in priority order. */
+export interface InteractiveIndex {
+  byElementId: Map<number, unknown>;
+  candidatesAt(x: number, y: number, animatorItems: readonly unknown[]): { elementId: number; hitboxContains: boolean; alphaItems: PickingElement[] }[];
+}
+
 export interface Map3RuntimeOptions extends Map3SceneOptions {
+  interactiveManager?: { getInteractive?(elementId: number): unknown; acceptsElement?(elementId: number): boolean };
   /** Builds the scene (tests and tools); a real `Map3Scene` on the canvas by default. */
   sceneFactory?: (canvas: HTMLCanvasElement, options: Map3SceneOptions) => Map3Scene;
   itemSummaries?: ItemSummaryService;
@@ -311,10 +319,25 @@ export class Map3Runtime {
     return undefined;
   }
 
-  async pickInteractiveAsync(): Promise<null> {
-    // Candidates come from the interactive index; without one nothing can be picked.
-    if (this.tacticalMode || !this.sceneReferences.interactiveIndex) return null;
-    return null;
+  /** The interactive element under a world point: hit boxes first, then the alpha test of the drawn pixels on the GPU. */
+  async pickInteractiveAsync(worldX: number, worldY: number): Promise<unknown | null> {
+    const index = this.sceneReferences.interactiveIndex as InteractiveIndex | null;
+    const manager = this.options.interactiveManager;
+    if (this.tacticalMode || !index || !manager?.getInteractive) return null;
+    const scene = this.scene.loadedScene;
+    const { x, y } = this.worldToScene(worldX, worldY);
+    const candidates = index.candidatesAt(x, y, this.scene.lastAnimatorItems).filter((c) => manager.acceptsElement?.(c.elementId) ?? true);
+    const tested = candidates.filter((c) => !c.hitboxContains);
+    const flags = tested.length > 0 ? await this.scene.hitTestElementGroups(tested.map((c) => c.alphaItems), x, y) : [];
+    if (this.scene.loadedScene !== scene || this.sceneReferences.interactiveIndex !== index) return null;
+    const hit = new Map(tested.map((c, i) => [c, flags[i]]));
+    const pick = candidates.find((c) => c.hitboxContains || hit.get(c));
+    return pick ? (manager.getInteractive(pick.elementId) ?? null) : null;
+  }
+
+  /** World pixels to scene units; the same conversion as the camera's scene position. */
+  worldToScene(x: number, y: number): { x: number; y: number } {
+    return { x, y };
   }
 
   private summariesToRequest(ids: Iterable<number>): number[] {

@@ -205,3 +205,40 @@ describe('actor sources', () => {
     expect(Object.keys(make(3)).sort()).toEqual(['actorId', 'entity']);
   });
 });
+
+describe('interactive picking', () => {
+  async function picking(flags: boolean[], changeMap = false, hitboxFirst = false) {
+    const { runtime } = setup({ interactiveManager: { getInteractive: (id) => ({ id }), acceptsElement: (id) => id !== 99 } });
+    runtime.configure(`${origin}/api/assets`);
+    (await runtime.prepareDocument(1001, buildMap3TestDocument({ mapId: 1001 }))).commit();
+    const quad = { transform: [1, 0, 0, 1, 0, 0], atlasGroup: 'sortable' };
+    runtime.sceneReferences.interactiveIndex = {
+      byElementId: new Map(),
+      candidatesAt: () => {
+        const alpha = { elementId: 1, hitboxContains: false, alphaItems: [quad] };
+        const box = { elementId: 2, hitboxContains: true, alphaItems: [] };
+        return [{ elementId: 99, hitboxContains: true, alphaItems: [] }, ...(hitboxFirst ? [box, alpha] : [alpha, box])];
+      },
+    } as never;
+    runtime.scene.hitTestElementGroups = async (groups) => {
+      if (changeMap) (await runtime.prepareDocument(1002, buildMap3TestDocument({ mapId: 1002 }))).commit();
+      return groups.map((_, i) => flags[i]);
+    };
+    return runtime.pickInteractiveAsync(0, 0);
+  }
+
+  it.each([
+    ['an alpha hit ahead of a hit box', [true], { id: 1 }],
+    ['a hit box when the alpha test misses', [false], { id: 2 }],
+  ])('picks %s', async (_label, flags, expected) => {
+    expect(await picking(flags)).toEqual(expected);
+  });
+
+  it('lets a candidate without alpha geometry ahead of an alpha hit win', async () => {
+    expect(await picking([true], false, true)).toEqual({ id: 2 });
+  });
+
+  it('answers null when the map changed during the GPU test', async () => {
+    expect(await picking([true], true)).toBeNull();
+  });
+});
