@@ -389,6 +389,19 @@ export class Map3Runtime {
     }
   }
 
+  /** Entity textures of URLs, before an animation that needs them plays. */
+  async ensureEntityTextureUrls(urls: readonly string[], context?: LoadContext): Promise<void> {
+    checkLoadContext(context, 'Chargement des textures d’entité annulé');
+    await Promise.all(urls.map((url) => this.scene.ensureEntityTexture(url)));
+    checkLoadContext(context, 'Chargement des textures d’entité annulé');
+  }
+
+  async preloadActorTextures(urls: readonly string[], context?: LoadContext): Promise<void> {
+    const profile = this.sceneLoadOptions().actorKtxProfile;
+    if (!profile || this.assetsBase === null) return;
+    await this.scene.preloadActorTextureBlocks(urls, this.assetsBase, profile, context?.signal);
+  }
+
   getEntityTextureSizes(): ReadonlyMap<string, { width: number; height: number }> {
     return this.scene.entityTextureSizes;
   }

@@ -196,6 +196,12 @@ function checkSignal(signal: AbortSignal): void {
   if (signal.aborted) throw signal.reason instanceof Error ? signal.reason : abortError('Chargement Map3 annulé');
 }
 
+/** The KTX2 URL of an actor texture URL ("…/actors/{name}.png"), or null for other textures. */
+export function actorKtxUrl(url: string, assetsBase: string, profile: string): string | null {
+  const m = /\/actors\/(.+)\.(png|webp)$/.exec(url);
+  return m ? `${assetsBase}/textures-ktx-${profile}/actors/${m[1]}.ktx2` : null;
+}
+
 export function defaultBakedAtlasUrl(assetsBase: string, mapId: number, group: string): string {
   if (group.startsWith('mapgfx/') || group.startsWith('animated/')) return `${assetsBase}/textures/${group}.png`;
   return `${assetsBase}/maps/${mapId}/atlas-${group}.png`;
@@ -368,6 +374,30 @@ export class Map3Scene {
       }
     };
     await Promise.all(Array.from({ length: PREWARM_CONCURRENCY }, worker));
+  }
+
+  /** Fills the KTX2 cache of actor textures ahead of their use; failures are counted, an abort passes. */
+  async preloadActorTextureBlocks(urls: readonly string[], assetsBase: string, profile: 'bc7' | 'etc2', signal?: AbortSignal): Promise<void> {
+    const ktxUrls = [...new Set(urls.map((u) => actorKtxUrl(u, assetsBase, profile)).filter((u): u is string => u !== null))];
+    if (ktxUrls.length === 0) return;
+    const reader = await this.ensureLibKtxContext(assetsBase);
+    let failed = 0;
+    const queue = [...ktxUrls];
+    const worker = async () => {
+      while (queue.length > 0 && !this.destroyed) {
+        if (signal?.aborted) throw signal.reason instanceof Error ? signal.reason : abortError('Préchargement KTX acteur annulé');
+        const url = queue.shift()!;
+        try {
+          const t = await reader.loadTexture(url, { mipmaps: false, signal });
+          this.gl.deleteTexture(t.texture);
+        } catch (error) {
+          if (signal?.aborted) throw error;
+          failed += 1;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: PREWARM_CONCURRENCY }, worker));
+    if (failed > 0) log.debug('préchargement KTX acteur partiel', { requested: ktxUrls.length, failed });
   }
 
   prepare(mapId: number, assetsBase: string, seed: number, options: SceneLoadOptions): Promise<PreparedScene> {

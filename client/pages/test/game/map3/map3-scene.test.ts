@@ -274,3 +274,14 @@ describe('actor batcher lease', () => {
     expect(await good.scene.ensureActorBatcherLease()).toBe(held);
   });
 });
+
+describe('actor texture blocks', () => {
+  it('warms each actor texture once as KTX2 and counts failures without failing', async () => {
+    const asked: string[] = [];
+    const ktx: KtxReaderContext = { loadTexture: async (url) => (asked.push(url), url.includes('bad') ? Promise.reject(new Error('404')) : { texture: {} as WebGLTexture, width: 1, height: 1, bytes: 4, levels: 1 }), release: () => undefined };
+    const { scene } = setup({ ktxReaderLoader: async () => ktx });
+    const actor = (name: string) => `${base}/textures/actors/${name}.png`;
+    await scene.preloadActorTextureBlocks([actor('a'), actor('a'), actor('bad'), `${base}/gfx/items/1.png`], base, 'bc7');
+    expect(asked.sort()).toEqual([`${base}/textures-ktx-bc7/actors/a.ktx2`, `${base}/textures-ktx-bc7/actors/bad.ktx2`]);
+  });
+});
