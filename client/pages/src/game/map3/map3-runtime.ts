@@ -13,6 +13,7 @@ import type { Map3Document, Map3RuntimeMap } from './data/types.js';
 import { buildFrameDrawList, flipbookItems, type DrawItem, type DrawListFrameState } from './draw-list.js';
 import { FlipbookActorSet, type FlipbookActorSource } from './flipbooks.js';
 import type { PickingElement } from './actor-picking.js';
+import type { AmbianceRegistry } from './data/ambiance.js';
 import { Map3Scene, type Map3SceneOptions, type PreparedScene, type SceneLoadOptions } from './map3-scene.js';
 
 const log = createLogger('map3.runtime');
@@ -52,6 +53,8 @@ export interface InteractiveIndex {
 }
 
 export interface Map3RuntimeOptions extends Map3SceneOptions {
+  /** Ambiances by map id; the scene takes the one of its current map. */
+  ambianceRegistry?: AmbianceRegistry<unknown>;
   interactiveManager?: { getInteractive?(elementId: number): unknown; acceptsElement?(elementId: number): boolean };
   /** Builds the scene (tests and tools); a real `Map3Scene` on the canvas by default. */
   sceneFactory?: (canvas: HTMLCanvasElement, options: Map3SceneOptions) => Map3Scene;
@@ -311,6 +314,9 @@ export class Map3Runtime {
     // Flipbook frames are single quads of one atlas: they are drawn as sortable items of their cell.
     list.push(...flipbookItems(flipbooks));
     if (!this.tacticalMode) this.appendGroundItemItems(list);
+    const mapId = this.scene.currentMapId;
+    const ambiance = mapId === null ? null : (this.options.ambianceRegistry?.resolve(mapId) ?? null);
+    if (ambiance !== this.scene.getAmbiance()) this.scene.setAmbiance(ambiance);
     this.scene.render(frameTimeMs / 1000, sources, list, { transition: this.tacticalMode ? null : (frameState.transition as never), tacticalMode: this.tacticalMode, tacticalClearColor: frameState.tacticalClearColor ?? null });
   }
 

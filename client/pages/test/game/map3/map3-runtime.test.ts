@@ -242,3 +242,20 @@ describe('interactive picking', () => {
     expect(await picking([true], true)).toBeNull();
   });
 });
+
+describe('frame ambiance', () => {
+  it('gives the scene the ambiance of its current map when it differs', async () => {
+    const { createAmbianceRegistry } = await import('../../../src/game/map3/data/ambiance.js');
+    const registry = createAmbianceRegistry<unknown>();
+    const night = { name: 'night' };
+    registry.set(1001, night);
+    const { runtime } = setup({ ambianceRegistry: registry });
+    runtime.configure(`${origin}/api/assets`);
+    (await runtime.prepareDocument(1001, buildMap3TestDocument({ mapId: 1001 }))).commit();
+    runtime.renderFrame(16, {});
+    expect(runtime.scene.getAmbiance()).toBe(night);
+    const transition = runtime.scene.ambianceTransition;
+    runtime.renderFrame(32, {});
+    expect(runtime.scene.ambianceTransition).toBe(transition);
+  });
+});
