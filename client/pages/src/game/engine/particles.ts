@@ -3,15 +3,8 @@
 // inputs always give the same particles and a frame can be drawn at any time, skipped or redrawn.
 // Curves, gradients and value ranges follow the conventions the map data is authored with.
 
-export interface CurveKey {
-  readonly time: number;
-  readonly value: number;
-  readonly inTangent?: number;
-  readonly outTangent?: number;
-  readonly weightedMode?: number;
-  readonly inWeight?: number;
-  readonly outWeight?: number;
-}
+export type { CurveKey } from '../map3/data/ambiance.js';
+import type { CurveKey } from '../map3/data/ambiance.js';
 
 export interface Curve {
   readonly keys: readonly CurveKey[];

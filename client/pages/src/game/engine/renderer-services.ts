@@ -41,7 +41,9 @@ export function createRendererService<T extends object>(name: string): { referen
 }
 
 export const LOOPBACK_ASSET_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
-export const ASSET_KINDS: ReadonlySet<string> = new Set(['maps', 'gfx', 'animations', 'textures', 'sounds', 'data', 'icons', 'flipbooks', 'emblems', 'ui']);
+export const ASSET_KINDS: ReadonlySet<string> = new Set([
+  'maps', 'gfx', 'animations', 'textures', 'textures-ktx-bc7', 'textures-ktx-etc2', 'packs', 'vendor', 'sounds', 'data', 'icons', 'flipbooks', 'emblems', 'ui',
+]);
 export const MAP_EDITOR_ORIGIN = 'https://editor.plenk.local';
 const PROJECT = /^[a-z0-9][a-z0-9-]{1,62}$/;
 

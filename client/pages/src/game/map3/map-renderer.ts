@@ -1,0 +1,454 @@
+// The classic map renderer: quads of the ground and static elements (haven bag furniture mixed in),
+// static quads of one atlas page merged into content-hashed cached ranges, the map's entities, and one
+// hit box per element so that the pointer finds interactive elements (also for the Map3 path).
+
+import { createLogger } from '../../logs/index.js';
+import { HALF_CELL_HEIGHT, HALF_CELL_WIDTH, cellCenter } from './cell-grid.js';
+import { MapEntityLoader, type InteractiveStates, type MapEntity, type MapEntityElement, type MapEntityEngine } from './map-entity-loader.js';
+
+const log = createLogger('map3.map-renderer');
+
+export interface MapElementRecord {
+  element_id: number;
+  identifier?: number;
+  cell_id: number;
+  render_cell_id?: number;
+  pixel_offset_x?: number;
+  pixel_offset_y?: number;
+  origin_x?: number;
+  origin_y?: number;
+  altitude?: number;
+  size_x?: number;
+  size_y?: number;
+  atlasW?: number;
+  atlasH?: number;
+  atlasX?: number;
+  atlasY?: number;
+  is_bounding_box?: boolean;
+  color_mul?: readonly number[];
+  hue?: readonly number[];
+  render_index?: number;
+  render_y_bias?: number;
+  horizontal_symmetry?: boolean;
+  editorUid?: number;
+  sprite_key?: string;
+  gfx_id?: number;
+  hidden?: boolean;
+  /** Atlas page of the element's sprite. */
+  pageUrl?: string;
+  layer?: 'ground' | 'midground';
+}
+
+export interface MapData {
+  mapId: number;
+  cells: readonly { f: number; extraFloor?: number }[];
+  statics: readonly MapElementRecord[];
+  entities?: readonly MapEntityElement[];
+  groundImage?: unknown;
+  foregroundImage?: unknown;
+}
+
+export type BBox = { minX: number; maxX: number; minY: number; maxY: number };
+
+export interface QuadRun {
+  pageUrl: string;
+  vertices: Float32Array;
+  bounds: BBox | null;
+  gpuCacheKey?: string;
+  gpuCacheRange?: { firstVertex: number; vertexCount: number };
+  maskOp?: string;
+  flashEffectOp?: string;
+}
+
+export interface MapQuad {
+  y: number;
+  renderOrder: number;
+  renderIndex?: number;
+  editorLayered: boolean;
+  run: QuadRun;
+  dynamicInteractive?: { identifier: number; box: BBox; baseColor: number[]; alpha: number; isQueuedOutline: boolean };
+}
+
+export interface HitBox {
+  identifier: number;
+  cellId: number;
+  bbox: BBox;
+  renderY: number;
+  renderOrder: number;
+  renderIndex?: number;
+  editorUid?: number;
+  pageUrl: string | null;
+  vertices: Float32Array | null;
+  isMapEntity: boolean;
+  arrivalOrder: number;
+}
+
+export interface MapInteractiveView {
+  isInteractive(identifier: number): boolean;
+  getColorMultiplier?(identifier: number, time: number): number;
+  isQueuedHighlighted?(identifier: number): boolean;
+  showingInteractives?(): boolean;
+  isShownTarget?(identifier: number): boolean;
+}
+
+export interface QuadRendererLike {
+  textures: { has(key: string): boolean };
+  uploadTextures(textures: Map<string, unknown>, options: { generateMipmaps?: boolean; skipIfExists?: boolean }): void;
+  textureSizes?: ReadonlyMap<string, { width: number; height: number }>;
+}
+
+export interface MapRendererOptions {
+  entityEngine?: MapEntityEngine;
+  interactiveStates?: InteractiveStates;
+  visibleWorldBounds?: () => BBox | null;
+  parseLook?: (look: string) => unknown;
+  checkLoad?: (context: unknown, message: string) => void;
+  isCancellation?: (error: unknown) => boolean;
+}
+
+const FLOATS_PER_VERTEX = 8;
+
+/** FNV-1a over the float bits: the content hash of a merged page. */
+function hashVertices(vertices: Float32Array): string {
+  const bytes = new Uint8Array(vertices.buffer, vertices.byteOffset, vertices.byteLength);
+  let h = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193) >>> 0;
+  return h.toString(16).padStart(8, '0');
+}
+
+function hueColor(hue: readonly number[] | undefined): number[] {
+  return hue && hue.length >= 3 ? [hue[0], hue[1], hue[2]] : [1, 1, 1];
+}
+
+export function elementBox(element: MapElementRecord, cells: MapData['cells'], extraFloor: (cellId: number) => number = () => 0): { bounds: BBox; renderY: number; x0: number; y0: number; width: number; height: number } | null {
+  const cell = cellCenter(element.cell_id);
+  if (!cell) return null;
+  const x0 = cell.x + (element.pixel_offset_x ?? 0) - (element.origin_x ?? 0);
+  const y0 = cell.y - (element.altitude ?? 0) * 10 + (element.pixel_offset_y ?? 0) - (element.origin_y ?? 0);
+  const width = element.is_bounding_box && (element.size_x ?? 0) > 0 ? Math.max(0, element.size_x ?? 0) : (element.atlasW ?? Math.max(0, element.size_x ?? 0));
+  const height = element.is_bounding_box && (element.size_y ?? 0) > 0 ? Math.max(0, element.size_y ?? 0) : (element.atlasH ?? Math.max(0, element.size_y ?? 0));
+  if (!(width > 0) || !(height > 0)) return null;
+  const renderCellId = element.render_cell_id ?? element.cell_id;
+  const renderCell = cellCenter(renderCellId) ?? cell;
+  const floor = Math.max(cells[renderCellId]?.f ?? 0, cells[element.cell_id]?.f ?? 0, extraFloor(renderCellId));
+  return { bounds: { minX: x0, maxX: x0 + width, minY: y0, maxY: y0 + height }, renderY: renderCell.y - floor + (element.render_y_bias ?? 0), x0, y0, width, height };
+}
+
+function quadVertices(x0: number, y0: number, w: number, h: number, uv: [number, number, number, number], color: readonly number[], alpha: number, flip: boolean): Float32Array {
+  const [u0, v0, u1, v1] = flip ? [uv[2], uv[1], uv[0], uv[3]] : uv;
+  const [r, g, b] = [color[0] / 2, color[1] / 2, color[2] / 2];
+  const corners = [[x0, y0, u0, v0], [x0 + w, y0, u1, v0], [x0 + w, y0 + h, u1, v1], [x0, y0 + h, u0, v1]];
+  return new Float32Array(corners.flatMap(([x, y, u, v]) => [x, y, u, v, r, g, b, alpha]));
+}
+
+function inside(b: BBox, x: number, y: number): boolean {
+  return x >= b.minX && x <= b.maxX && y >= b.minY && y <= b.maxY;
+}
+
+export class MapRenderer {
+  mapData: MapData | null = null;
+  interactiveManager: MapInteractiveView | null = null;
+  _groundElementQuads: MapQuad[] = [];
+  _elementQuads: MapQuad[] = [];
+  _elementHitBoxes: HitBox[] = [];
+  _dynamicInteractiveQuads: MapQuad[] = [];
+  _nextHitBoxOrder = 0;
+  _renderVersion = 0;
+  _lastTimestamp = 0;
+  readonly _residency = new Set<string>();
+  readonly _entities: MapEntityLoader;
+  readonly _stats = { textureUploadCount: 0, lastSetMapDurationMs: 0, elementQuadCount: 0, elementHitBoxCount: 0 };
+  private readonly havenbag = { furnitures: { version: 0, elements: [] as MapElementRecord[] }, preview: { version: 0, elements: [] as MapElementRecord[] } };
+  private readonly options: MapRendererOptions;
+
+  constructor(options: MapRendererOptions = {}) {
+    this.options = options;
+    this._entities = new MapEntityLoader({
+      log,
+      isDebugged: () => false,
+      checkLoad: options.checkLoad ?? ((context, message) => {
+        const signal = (context as { signal?: AbortSignal } | null)?.signal;
+        if (signal?.aborted) throw Object.assign(new Error(message), { name: 'AbortError' });
+      }),
+      isCancellation: options.isCancellation ?? ((e) => (e as Error)?.name === 'AbortError'),
+      parseLook: options.parseLook ?? ((look) => look),
+    });
+  }
+
+  renderVersion(): number {
+    return this._renderVersion;
+  }
+
+  isMapEntity(entity: unknown): boolean {
+    return this._entities.isMember(entity);
+  }
+
+  getMapEntityIdentifier(entity: unknown): number | undefined {
+    const runtime = this._entities.runtimeByEntity(entity as MapEntity);
+    return runtime && runtime.identifier > 0 ? runtime.identifier : undefined;
+  }
+
+  async setMap(mapData: MapData, renderer: QuadRendererLike, keep: readonly string[] = [], context?: unknown): Promise<void> {
+    const t0 = performance.now();
+    this._entities.disarm();
+    const needed = new Set([...mapData.statics.map((e) => this.pageOf(e)), ...keep, ...this.havenbagPages()]);
+    for (const page of [...this._residency]) if (!needed.has(page)) this._residency.delete(page);
+    this._groundElementQuads = [];
+    this._elementQuads = [];
+    this._elementHitBoxes = [];
+    this._nextHitBoxOrder = 0;
+    this.mapData = mapData;
+    const uploads = new Map<string, unknown>();
+    if (mapData.groundImage && !renderer.textures.has(`map:${mapData.mapId}:ground`)) uploads.set(`map:${mapData.mapId}:ground`, mapData.groundImage);
+    for (const page of new Set(mapData.statics.map((e) => this.pageOf(e)))) if (!renderer.textures.has(page)) uploads.set(page, page);
+    if (mapData.foregroundImage) uploads.set(`map:${mapData.mapId}:foreground`, mapData.foregroundImage);
+    if (uploads.size > 0) {
+      renderer.uploadTextures(uploads, { generateMipmaps: false, skipIfExists: true });
+      this._stats.textureUploadCount += uploads.size;
+    }
+    this.buildElementQuads(renderer);
+    for (const page of needed) this._residency.add(page);
+    this._stats.lastSetMapDurationMs = performance.now() - t0;
+    this._renderVersion += 1;
+    if (this.options.entityEngine && mapData.entities?.length) {
+      await this._entities.load(mapData, this.options.entityEngine, context, this.options.interactiveStates ?? { registerStateSymbols: () => undefined, initialState: () => undefined });
+    }
+  }
+
+  private pageOf(element: MapElementRecord): string {
+    return element.pageUrl ?? `mapgfx/${element.gfx_id ?? element.element_id}`;
+  }
+
+  private havenbagPages(): string[] {
+    return [...this.havenbag.furnitures.elements, ...this.havenbag.preview.elements].map((e) => this.pageOf(e));
+  }
+
+  buildElementQuads(renderer: QuadRendererLike): void {
+    this._groundElementQuads = [];
+    this._elementQuads = [];
+    this._elementHitBoxes = [];
+    this._dynamicInteractiveQuads = [];
+    this._nextHitBoxOrder = 0;
+    const map = this.mapData;
+    if (!map) return;
+    const sizes = renderer.textureSizes;
+    for (const element of [...map.statics, ...this.havenbag.furnitures.elements, ...this.havenbag.preview.elements]) {
+      if (element.hidden) continue;
+      if (element.is_bounding_box) this.addBoundingBox(element, map);
+      else this.addDrawnElement(element, map, sizes);
+    }
+    this.addEntityFallbackBoxes(map);
+    const order = (a: MapQuad, b: MapQuad) => a.y - b.y || a.renderOrder - b.renderOrder;
+    this._groundElementQuads.sort(order);
+    this._elementQuads.sort(order);
+    const entityIndexes = (map.entities ?? []).map((e) => e.render_index).filter((r): r is number => r !== undefined);
+    this._groundElementQuads = mergeStaticPages(this._groundElementQuads, map.mapId, entityIndexes, 'ground');
+    this._elementQuads = mergeStaticPages(this._elementQuads, map.mapId, entityIndexes, 'midground');
+    this._dynamicInteractiveQuads = [...this._groundElementQuads, ...this._elementQuads].filter((q) => q.dynamicInteractive);
+    this._stats.elementQuadCount = this._groundElementQuads.length + this._elementQuads.length;
+    this._stats.elementHitBoxCount = this._elementHitBoxes.length;
+  }
+
+  private addHitBox(element: MapElementRecord, bbox: BBox, renderY: number, pageUrl: string | null, vertices: Float32Array | null): void {
+    this._elementHitBoxes.push({ identifier: element.identifier ?? 0, cellId: element.cell_id, bbox, renderY, renderOrder: this._nextHitBoxOrder++, renderIndex: element.render_index, editorUid: element.editorUid, pageUrl, vertices, isMapEntity: false, arrivalOrder: 0 });
+  }
+
+  private addDrawnElement(element: MapElementRecord, map: MapData, sizes: QuadRendererLike['textureSizes']): void {
+    const box = elementBox(element, map.cells, (id) => map.cells[id]?.extraFloor ?? 0);
+    if (!box) return;
+    const identifier = element.identifier ?? 0;
+    const colour = element.color_mul && element.color_mul.length >= 3 ? element.color_mul.slice(0, 3) : hueColor(element.hue);
+    const alpha = element.color_mul?.[3] ?? 1;
+    const mul = identifier > 0 ? (this.interactiveManager?.getColorMultiplier?.(identifier, this._lastTimestamp) ?? 1) : 1;
+    const page = this.pageOf(element);
+    const size = sizes?.get(page);
+    const ax = element.atlasX ?? 0;
+    const ay = element.atlasY ?? 0;
+    const uv: [number, number, number, number] = size ? [ax / size.width, ay / size.height, (ax + box.width) / size.width, (ay + box.height) / size.height] : [0, 0, 1, 1];
+    const vertices = quadVertices(box.x0, box.y0, box.width, box.height, uv, colour.map((c) => c * mul), alpha, !!element.horizontal_symmetry);
+    this.addHitBox(element, box.bounds, box.renderY, page, vertices);
+    const queued = identifier > 0 && !!this.interactiveManager?.isQueuedHighlighted?.(identifier);
+    const interactive = identifier > 0 && !!this.interactiveManager?.isInteractive(identifier);
+    const quad: MapQuad = {
+      y: box.renderY,
+      renderOrder: this._nextHitBoxOrder - 1,
+      renderIndex: element.render_index,
+      editorLayered: element.editorUid !== undefined,
+      run: { pageUrl: page, vertices, bounds: box.bounds },
+    };
+    if (interactive) quad.dynamicInteractive = { identifier, box: box.bounds, baseColor: colour, alpha, isQueuedOutline: queued };
+    else quad.run.gpuCacheKey = `map:${map.mapId}:element:${element.element_id}:${quad.renderOrder}${queued ? ':queued' : ''}`;
+    (element.layer === 'ground' ? this._groundElementQuads : this._elementQuads).push(quad);
+  }
+
+  private addBoundingBox(element: MapElementRecord, map: MapData): void {
+    const box = elementBox(element, map.cells);
+    if (!box) return;
+    this.addHitBox(element, box.bounds, box.renderY, null, null);
+  }
+
+  private addEntityFallbackBoxes(map: MapData): void {
+    const manager = this.interactiveManager;
+    if (!manager) return;
+    for (const element of map.entities ?? []) {
+      if (!(element.identifier > 0)) continue;
+      if (this._elementHitBoxes.some((h) => h.identifier === element.identifier)) continue;
+      if (!manager.isInteractive(element.identifier)) continue;
+      const c = cellCenter(element.cell_id);
+      if (!c) continue;
+      const floor = map.cells[element.cell_id]?.f ?? 0;
+      this._elementHitBoxes.push({
+        identifier: element.identifier,
+        cellId: element.cell_id,
+        bbox: { minX: c.x - HALF_CELL_WIDTH, maxX: c.x + HALF_CELL_WIDTH, minY: c.y - HALF_CELL_HEIGHT, maxY: c.y + HALF_CELL_HEIGHT },
+        renderY: c.y - floor,
+        renderOrder: this._nextHitBoxOrder++,
+        renderIndex: element.render_index,
+        pageUrl: null,
+        vertices: null,
+        isMapEntity: false,
+        arrivalOrder: 0,
+      });
+    }
+  }
+
+  /** A fallback box of a map entity follows the entity's live position. */
+  private live(box: HitBox): HitBox {
+    if (box.pageUrl || box.vertices) return box;
+    const runtime = this._entities.runtimeByIdentifier(box.identifier);
+    const entity = runtime?.entity;
+    const b = entity?.bbox;
+    if (!entity || !b || !(b.maxX > b.minX) || !(b.maxY > b.minY)) return box;
+    const cellId = entity.cellId ?? box.cellId;
+    const c = cellCenter(cellId);
+    const floor = this.mapData?.cells[cellId]?.f ?? 0;
+    return { ...box, cellId, renderY: (c?.y ?? box.renderY) - floor, isMapEntity: true, arrivalOrder: entity.arrivalOrder ?? 0, bbox: { ...b } };
+  }
+
+  getElementHitBoxesAtPoint(x: number, y: number, filter: (box: HitBox) => boolean = () => true): HitBox[] {
+    const visible = this.options.visibleWorldBounds?.();
+    if (visible && !inside(visible, x, y)) return [];
+    const hits: HitBox[] = [];
+    for (let i = this._elementHitBoxes.length - 1; i >= 0; i--) {
+      const box = this.live(this._elementHitBoxes[i]);
+      if (filter(box) && inside(box.bbox, x, y)) hits.push(box);
+    }
+    return hits.sort(hitOrder);
+  }
+
+  getInteractiveElementsAtPoint(x: number, y: number): HitBox[] {
+    const manager = this.interactiveManager;
+    if (!manager) return [];
+    return this.getElementHitBoxesAtPoint(x, y, (b) => b.identifier > 0 && manager.isInteractive(b.identifier));
+  }
+
+  getHitBoxByIdentifier(identifier: number): HitBox | undefined {
+    const box = this._elementHitBoxes.find((b) => b.identifier === identifier);
+    return box && this.live(box);
+  }
+
+  private async setSlot(slot: 'furnitures' | 'preview', elements: readonly MapElementRecord[], renderer: QuadRendererLike, load: (pages: string[]) => Promise<void>): Promise<boolean> {
+    const state = this.havenbag[slot];
+    const version = ++state.version;
+    await load(elements.map((e) => this.pageOf(e)));
+    if (version !== state.version) return false;
+    state.elements = [...elements];
+    this.buildElementQuads(renderer);
+    this._renderVersion += 1;
+    return true;
+  }
+
+  /** Commits only the last request of each slot; an overtaken request commits nothing. */
+  setHavenbagFurnitures(elements: readonly MapElementRecord[], renderer: QuadRendererLike, load: (pages: string[]) => Promise<void> = async () => undefined): Promise<boolean> {
+    return this.setSlot('furnitures', elements, renderer, load);
+  }
+
+  setHavenbagFurniturePreview(elements: readonly MapElementRecord[], renderer: QuadRendererLike, load: (pages: string[]) => Promise<void> = async () => undefined): Promise<boolean> {
+    return this.setSlot('preview', elements, renderer, load);
+  }
+
+  getStats() {
+    return { ...this._stats };
+  }
+
+  clear(): void {
+    this.havenbag.furnitures = { version: this.havenbag.furnitures.version + 1, elements: [] };
+    this.havenbag.preview = { version: this.havenbag.preview.version + 1, elements: [] };
+    this._residency.clear();
+    this.mapData = null;
+    this._groundElementQuads = [];
+    this._elementQuads = [];
+    this._elementHitBoxes = [];
+    this._dynamicInteractiveQuads = [];
+    if (this.options.entityEngine) this._entities.clear(this.options.entityEngine);
+    else this._entities.forget();
+    this._renderVersion += 1;
+  }
+
+  destroy(): void {
+    this.clear();
+  }
+}
+
+/** Back to front: editor render index, render y, statics before entities, arrival, build order. */
+export function hitOrder(a: HitBox, b: HitBox): number {
+  if ((a.editorUid ?? 0) > 0 && (b.editorUid ?? 0) > 0 && a.renderIndex !== b.renderIndex) return (a.renderIndex ?? 0) - (b.renderIndex ?? 0);
+  if (a.renderY !== b.renderY) return a.renderY - b.renderY;
+  if (a.isMapEntity !== b.isMapEntity) return a.isMapEntity ? 1 : -1;
+  if (a.isMapEntity && b.isMapEntity) return a.arrivalOrder - b.arrivalOrder;
+  return a.renderOrder - b.renderOrder;
+}
+
+function cacheable(q: MapQuad): boolean {
+  return q.run.gpuCacheKey !== undefined && !q.run.maskOp && !q.run.flashEffectOp && q.run.vertices.length >= FLOATS_PER_VERTEX;
+}
+
+/** Static quads of one page share one content-hashed vertex array; neighbours with touching ranges draw as one. */
+export function mergeStaticPages(quads: readonly MapQuad[], mapId: number, entityRenderIndexes: readonly number[], layer: 'ground' | 'midground'): MapQuad[] {
+  const groups = new Map<string, MapQuad[]>();
+  for (const q of quads) if (cacheable(q)) groups.set(q.run.pageUrl, [...(groups.get(q.run.pageUrl) ?? []), q]);
+  const runs = new Map<MapQuad, QuadRun>();
+  for (const [page, members] of groups) {
+    const total = members.reduce((n, q) => n + q.run.vertices.length, 0);
+    const vertices = new Float32Array(total);
+    let offset = 0;
+    const ranges: [MapQuad, number, number][] = [];
+    for (const q of members) {
+      vertices.set(q.run.vertices, offset);
+      ranges.push([q, offset / FLOATS_PER_VERTEX, q.run.vertices.length / FLOATS_PER_VERTEX]);
+      offset += q.run.vertices.length;
+    }
+    const key = `map:${mapId}:static-${layer}-page:${page}:h${hashVertices(vertices)}`;
+    for (const [q, first, count] of ranges) runs.set(q, { ...q.run, vertices, gpuCacheKey: key, gpuCacheRange: { firstVertex: first, vertexCount: count } });
+  }
+  const paged = new Set<MapQuad>();
+  const laid = quads.map((q) => {
+    if (!runs.has(q)) return q;
+    const copy = { ...q, run: runs.get(q)! };
+    paged.add(copy);
+    return copy;
+  });
+  const separated = (a: MapQuad, b: MapQuad): boolean => {
+    if (a.renderIndex === undefined || b.renderIndex === undefined) return false;
+    const lo = Math.min(a.renderIndex, b.renderIndex);
+    const hi = Math.max(a.renderIndex, b.renderIndex);
+    return entityRenderIndexes.some((r) => r > lo && r <= hi);
+  };
+  const out: MapQuad[] = [];
+  for (const q of laid) {
+    const last = out.at(-1);
+    const a = last?.run;
+    const b = q.run;
+    if (last && a && paged.has(q) && !a.gpuCacheRange && a.gpuCacheKey === b.gpuCacheKey) throw new Error('Map static range merge requires a cached vertex range');
+    if (
+      last && a && last.y === q.y && !separated(last, q) && a.pageUrl === b.pageUrl && a.gpuCacheKey === b.gpuCacheKey && a.vertices === b.vertices && paged.has(q) &&
+      !a.maskOp && !b.maskOp && !a.flashEffectOp && !b.flashEffectOp && a.gpuCacheRange && b.gpuCacheRange && a.gpuCacheRange.firstVertex + a.gpuCacheRange.vertexCount === b.gpuCacheRange.firstVertex
+    ) {
+      const bounds = a.bounds && b.bounds ? { minX: Math.min(a.bounds.minX, b.bounds.minX), maxX: Math.max(a.bounds.maxX, b.bounds.maxX), minY: Math.min(a.bounds.minY, b.bounds.minY), maxY: Math.max(a.bounds.maxY, b.bounds.maxY) } : null;
+      out[out.length - 1] = { ...last, run: { ...a, bounds, gpuCacheRange: { firstVertex: a.gpuCacheRange.firstVertex, vertexCount: a.gpuCacheRange.vertexCount + b.gpuCacheRange.vertexCount } } };
+    } else {
+      out.push(q);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,996 @@
+// Map3Scene: everything the Map3 renderer needs on one WebGL 2 canvas: the context, the renderer, the
+// current scene of one map with its batch, textures and staging, and the candidate scenes being
+// prepared for the next map. One load runs at a time and the newest wins; a load that loses is
+// cleaned up, a load that wins is handed over as a prepared scene that the candidate map commits.
+
+import { abortError, isAbortError } from '../../gamedata/loader.js';
+import { createLogger } from '../../logs/index.js';
+import { ActorGpuPicker, type PickingElement } from './actor-picking.js';
+import { FrameHost, SequencePlayerRouter, resolveActorSubmission, type ActorSubmission } from './candidate.js';
+import { ContractError } from '../../gamedata/loader.js';
+import { MAP3_CELL_COUNT, MAP3_DISPLAY_BEHAVIOUR } from './data/format.js';
+import { buildMapInstances, loadMap3Document, type Map3BinFormat, type Map3Instance, type PreparedMap3 } from './data/map-loading.js';
+import { fetchAsset } from './data/asset-url.js';
+import type { Map3Document } from './data/types.js';
+import { probeGpu, type GpuContext } from './gpu-probe.js';
+import { Map3Renderer, viewProjection, type FrameTransition, type RenderRun, type RenderScene } from './renderer.js';
+import { SharedTextureCache } from './shared-texture-cache.js';
+import { collectAnimatedItems, type AnimatedMeshItem } from './data/animated-elements.js';
+import { createSimpleBatch, updateSimpleBatch, writeDrawItems, writeInstanceGeometry, type SimpleBatch } from './vertex-layout.js';
+import { BLANK_ATLAS_GROUP, type DrawItem } from './draw-list.js';
+import type { RendererMaterial } from './material-plan.js';
+import { map3TextureSampling, type TextureSampling } from './texture-sampling.js';
+
+/** The material of draw-list items: plain premultiplied "over". */
+export const DRAW_ITEM_MATERIAL_KEY = 'draw/0';
+const DRAW_ITEM_MATERIAL: RendererMaterial = { id: DRAW_ITEM_MATERIAL_KEY, defines: new Set(), uniforms: {}, textures: {}, blending: { sourceFactor: 'one', destinationFactor: 'oneMinusSrcAlpha', sourceFactorAlpha: null, destinationFactorAlpha: null, blendOperation: 'add' } };
+
+const log = createLogger('map3.scene');
+
+export interface SceneLoadOptions {
+  atlasSource?: 'ktx' | 'packs';
+  atlasCache?: boolean;
+  mapKtxProfile?: 'bc7' | 'etc2';
+  actorKtxProfile?: 'bc7' | 'etc2';
+  binFormat?: Map3BinFormat;
+  documentRevision?: string;
+  signal?: AbortSignal;
+}
+
+export interface ActorBatcherLease {
+  abi: string;
+  batcher: unknown;
+  release(): void;
+}
+
+export type ActorBatcherLoader = () => Promise<ActorBatcherLease>;
+
+export interface KtxReaderContext {
+  loadTexture(url: string, options: { mipmaps: boolean; signal?: AbortSignal }): Promise<{ texture: WebGLTexture; width: number; height: number; bytes: number; levels: number }>;
+  release(): void;
+}
+
+export interface Map3SceneOptions {
+  stagingPorts?: { audio?: unknown; onSequenceEvent?: (event: unknown) => void };
+  actorMipmaps?: () => boolean;
+  loadTiming?: boolean;
+  sharedTextureCacheBytes?: number;
+  currentPlayerLook?: () => unknown;
+  actorBatchAbi?: string;
+  actorDrawSubmission?: string;
+  actorBatcherLoader?: ActorBatcherLoader;
+  /** Loads the KTX2 reader from its vendor folder and acquires a context on the GL context. */
+  ktxReaderLoader?: (vendorBase: string, gl: WebGL2RenderingContext, signal: AbortSignal) => Promise<KtxReaderContext>;
+  /** Where frames that kept failing are handed (the engine's graphics-failure road). */
+  onGraphicsFailure?: (error: Error) => void;
+  /** Decodes the image at a URL (the page's fetch and image decoder by default). */
+  loadImage?: (url: string, signal: AbortSignal) => Promise<SceneImage>;
+  /** URL of a map's baked atlas of one material group. */
+  bakedAtlasUrl?: (assetsBase: string, mapId: number, group: string) => string;
+}
+
+export { FAILING_FRAMES_LIMIT } from '../engine/engine.js';
+import { FAILING_FRAMES_LIMIT } from '../engine/engine.js';
+export const PREWARM_CONCURRENCY = 4;
+
+export type SceneImage = TexImageSource & { width: number; height: number; close?: () => void };
+
+async function decodeImage(url: string, signal: AbortSignal): Promise<SceneImage> {
+  const response = await fetchAsset(url, { signal });
+  if (!response.ok) throw new Error(`${response.status} ${url}`);
+  return createImageBitmap(await response.blob(), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+}
+
+export class Map3StagingPlayer {
+  sequences: unknown[] = [];
+  rendered = false;
+  deferred: unknown[] = [];
+  resetForMapChange(): void {
+    this.sequences = [];
+    this.rendered = false;
+    this.deferred = [];
+  }
+}
+
+export interface SceneRecord extends RenderScene {
+  mapId: number;
+  map: Map3Document;
+  prepared: PreparedMap3;
+  instances: PreparedMap3['instances'];
+  ordered: Map3Instance[];
+  bounds: PreparedMap3['bounds'];
+  atlasTextures: Map<string, WebGLTexture>;
+  effectTextures: Map<string, WebGLTexture>;
+  runs: LayeredRun[];
+  /** Some material moves with time (animation channels, wind, emissive variation). */
+  animated: boolean;
+  /** Estimated GPU bytes of this scene's textures by key. */
+  textureBytes: Map<string, number>;
+}
+
+export interface StageRecord {
+  mapId: number;
+  status: 'running' | 'ready' | 'aborted' | 'failed';
+  stage: string | null;
+  stages: Record<string, number>;
+  totalMs: number;
+  at: number;
+  failedStage?: string;
+  error?: string;
+}
+
+class StageRecorder {
+  readonly record: StageRecord;
+  private started = performance.now();
+  private stageStart = this.started;
+
+  constructor(mapId: number, first: string) {
+    this.record = { mapId, status: 'running', stage: first, stages: {}, totalMs: 0, at: Date.now() };
+  }
+
+  begin(stage: string): void {
+    this.close();
+    this.record.stage = stage;
+  }
+
+  private close(): void {
+    const now = performance.now();
+    if (this.record.stage) this.record.stages[this.record.stage] = (this.record.stages[this.record.stage] ?? 0) + now - this.stageStart;
+    this.stageStart = now;
+  }
+
+  finish(status: 'ready' | 'aborted' | 'failed', error?: unknown): void {
+    if (this.record.status !== 'running') return;
+    if (status === 'failed') {
+      this.record.failedStage = this.record.stage ?? undefined;
+      this.record.error = String((error as Error)?.message ?? error).slice(0, 200);
+    }
+    this.close();
+    this.record.status = status;
+    this.record.stage = null;
+    this.record.totalMs = performance.now() - this.started;
+  }
+}
+
+interface LoadRecord {
+  mapId: number;
+  assetsBase: string;
+  seed: number;
+  options: SceneLoadOptions;
+  runtimeDocument: Map3Document | null;
+  stagingInvocation: Map3StagingPlayer;
+  controller: AbortController;
+  detach: () => void;
+  signal: AbortSignal;
+  generation: number;
+  scene: SceneRecord | null;
+  batch: SimpleBatch | null;
+  handedOver: boolean;
+  stages: StageRecorder;
+  textureTasks: Promise<unknown>[];
+}
+
+export interface PreparedScene {
+  mapId: number;
+  assetsBase: string;
+  scene: SceneRecord;
+  staging: Map3StagingPlayer;
+  batch: SimpleBatch;
+  mapDocument: Map3Document;
+  controller: AbortController;
+  detachAbort: () => void;
+  validate(): void;
+  commit(): void;
+  dispose(): void;
+}
+
+function linkSignal(outer: AbortSignal | undefined): { controller: AbortController; detach: () => void } {
+  const controller = new AbortController();
+  if (!outer) return { controller, detach: () => undefined };
+  const forward = () => controller.abort(outer.reason);
+  if (outer.aborted) forward();
+  else outer.addEventListener('abort', forward, { once: true });
+  return { controller, detach: () => outer.removeEventListener('abort', forward) };
+}
+
+function checkSignal(signal: AbortSignal): void {
+  if (signal.aborted) throw signal.reason instanceof Error ? signal.reason : abortError('Chargement Map3 annulé');
+}
+
+/** The KTX2 URL of an actor texture URL ("…/actors/{name}.png"), or null for other textures. */
+export function actorKtxUrl(url: string, assetsBase: string, profile: string): string | null {
+  const m = /\/actors\/(.+)\.(png|webp)$/.exec(url);
+  return m ? `${assetsBase}/textures-ktx-${profile}/actors/${m[1]}.ktx2` : null;
+}
+
+export function defaultBakedAtlasUrl(assetsBase: string, mapId: number, group: string): string {
+  if (group.startsWith('mapgfx/') || group.startsWith('animated/')) return `${assetsBase}/textures/${group}.png`;
+  return `${assetsBase}/maps/${mapId}/atlas-${group}.png`;
+}
+
+/** Paint-order runs over the static batch: neighbours of one material and atlas group share a run. */
+export type LayeredRun = RenderRun & { layer?: number };
+
+export function staticRuns(instances: readonly Map3Instance[], ranges: readonly { firstIndex: number; indexCount: number }[]): LayeredRun[] {
+  const runs: LayeredRun[] = [];
+  instances.forEach((instance, i) => {
+    const materialKey = `${instance.materialGroup}/${instance.materialIndex}`;
+    const last = runs.at(-1);
+    const range = ranges[i];
+    const layer = instance.sourceRef.group === 'background' ? 0 : instance.sourceRef.group === 'foreground' ? 2 : 1;
+    if (last && last.materialKey === materialKey && last.atlasGroup === instance.atlasGroup && last.layer === layer && last.firstIndex! + last.indexCount! === range.firstIndex) last.indexCount! += range.indexCount;
+    else runs.push({ batchKind: 'static', materialKey, atlasGroup: instance.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount, layer });
+  });
+  return runs;
+}
+
+const drawnBehaviours: ReadonlySet<number> = new Set([MAP3_DISPLAY_BEHAVIOUR.ALWAYS, MAP3_DISPLAY_BEHAVIOUR.ROLEPLAY_ONLY]);
+
+export class Map3Scene {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: GpuContext;
+  readonly gl: WebGL2RenderingContext;
+  readonly renderer: Map3Renderer;
+  readonly options: Map3SceneOptions;
+  readonly sharedTextures: SharedTextureCache | null;
+  readonly submission: ActorSubmission<ActorBatcherLoader | null>;
+  readonly actorGpuPicker: ActorGpuPicker;
+  readonly lifetimeAbortController = new AbortController();
+  readonly stagingInvocations = new SequencePlayerRouter(() => new Map3StagingPlayer());
+  readonly simulationLifecycle = new FrameHost();
+  readonly entityTextureSizes = new Map<string, { width: number; height: number }>();
+  readonly textureBytesByKey = new Map<string, number>();
+  readonly textureUploads = { count: 0, bytes: 0 };
+  readonly actorKtxFailures = new Set<string>();
+  readonly effectTextureFailures = new Set<string>();
+  readonly pendingEntityTextureTasksByUrl = new Map<string, Promise<void>>();
+  actorKtxRuntime: KtxReaderContext | null = null;
+  readonly dynamicTextureStamps = new Map<string, SceneImage>();
+  ambiance: unknown = null;
+  ambianceTransition: { from: unknown; startedAtMs: number } | null = null;
+  destroyed = false;
+  loadGeneration = 0;
+  pendingLoadAbortController: AbortController | null = null;
+  activeSceneAbortController: AbortController | null = null;
+  scene: SceneRecord | null = null;
+  batch: SimpleBatch | null = null;
+  private committedAssetsBase: string | null = null;
+  readonly pendingTextureTasks = new Set<Promise<void>>();
+  staging: Map3StagingPlayer | null = null;
+  lastLoadStages: StageRecord | null = null;
+  camera = { x: 0, y: 0, zoom: 1 };
+  externalCamera: { x: number; y: number; zoom: number; viewportW: number; viewportH: number } | null = null;
+  environmentEffectsEnabled = true;
+  failingFrames = 0;
+  framesDrawn = 0;
+  framesSkipped = 0;
+  private lastFrameSignature: string | null = null;
+  private lastFrameScene: SceneRecord | null = null;
+  private itemBatch: SimpleBatch | null = null;
+  lastAnimatorItems: AnimatedMeshItem[] = [];
+  seed = 0;
+  private actorBatcherLease: ActorBatcherLease | null = null;
+  private actorBatcherPending: Promise<ActorBatcherLease> | null = null;
+  private libKtxPending: Promise<KtxReaderContext> | null = null;
+  private libKtx: KtxReaderContext | null = null;
+  private readonly onContextLost = (event: Event) => this.handleContextLost(event);
+
+  constructor(canvas: HTMLCanvasElement, options: Map3SceneOptions = {}) {
+    this.canvas = canvas;
+    this.options = options;
+    this.submission = resolveActorSubmission<ActorBatcherLoader | null>({ actorBatchAbi: options.actorBatchAbi, actorDrawSubmission: options.actorDrawSubmission, actorBatcherLoader: options.actorBatcherLoader }, { unique: null, compact: null });
+    this.ctx = probeGpu(canvas);
+    this.gl = this.ctx.gl;
+    if (this.submission.abi === 'compact-v3' && this.ctx.actorDrawCapabilities.maxVertexTextureImageUnits < 1) throw new Error('ABI acteur compact-v3 non prise en charge par ce contexte');
+    this.sharedTextures = options.sharedTextureCacheBytes === undefined ? null : new SharedTextureCache(this.gl, options.sharedTextureCacheBytes);
+    this.renderer = new Map3Renderer(this.ctx);
+    this.renderer.options.outputSrgbEncoding = false;
+    this.actorGpuPicker = new ActorGpuPicker(this.gl, this.renderer.textureUnitCount);
+    canvas.style.opacity = '0';
+    canvas.style.transition = 'opacity 220ms ease';
+    canvas.addEventListener('webglcontextlost', this.onContextLost);
+  }
+
+  get isReady(): boolean {
+    return this.scene !== null;
+  }
+
+  get loadedScene(): SceneRecord | null {
+    return this.scene;
+  }
+
+  get currentMapId(): number | null {
+    return this.scene?.mapId ?? null;
+  }
+
+  get mapId(): number | null {
+    return this.currentMapId;
+  }
+
+  ensureActorBatcherLease(): Promise<ActorBatcherLease> {
+    if (this.actorBatcherLease) return Promise.resolve(this.actorBatcherLease);
+    if (this.actorBatcherPending) return this.actorBatcherPending;
+    const loader = this.submission.loader;
+    const pending = (async () => {
+      if (!loader) throw new Error(`aucun batcher acteur pour l’ABI ${this.submission.abi}`);
+      const lease = await loader();
+      if (this.destroyed) {
+        lease.release();
+        throw new Error('scène map3 détruite pendant le chargement du batcher acteur');
+      }
+      if (lease.abi !== this.submission.abi) {
+        lease.release();
+        throw new Error(`ABI acteur demandée ${this.submission.abi}, loader=${lease.abi}`);
+      }
+      this.actorBatcherLease = lease;
+      return lease;
+    })();
+    this.actorBatcherPending = pending;
+    // A failed acquisition is tried again on the next call.
+    pending.then(() => (this.actorBatcherPending = null), () => (this.actorBatcherPending = null));
+    return pending;
+  }
+
+  ensureLibKtxContext(assetsBase: string): Promise<KtxReaderContext> {
+    if (this.libKtx) return Promise.resolve(this.libKtx);
+    if (this.libKtxPending) return this.libKtxPending;
+    const loader = this.options.ktxReaderLoader;
+    const pending = (async () => {
+      if (!loader) throw new Error('lecteur KTX2 indisponible');
+      if (this.destroyed) throw new Error('scène map3 détruite pendant le chargement de libktx');
+      const context = await loader(`${assetsBase}/vendor/`, this.gl, this.lifetimeAbortController.signal);
+      if (this.destroyed) {
+        context.release();
+        throw new Error('scène map3 détruite pendant l’acquisition de libktx');
+      }
+      this.libKtx = context;
+      return context;
+    })();
+    this.libKtxPending = pending;
+    pending.then(() => (this.libKtxPending = null), () => (this.libKtxPending = null));
+    return pending;
+  }
+
+  /** Gets the load infrastructure of an asset base ready ahead of the first load (the KTX2 reader for KTX2 atlases). */
+  async warmLoadInfrastructure(assetsBase: string, options: SceneLoadOptions): Promise<void> {
+    if (options.atlasSource === 'ktx' || options.actorKtxProfile) await this.ensureLibKtxContext(assetsBase);
+  }
+
+  /** Fills the caches of a map's KTX2 textures and compiles its shader variants ahead of its load. */
+  async plenkPrewarmMap(mapId: number, assetsBase: string, options: SceneLoadOptions, signal?: AbortSignal): Promise<void> {
+    if (this.destroyed || options.atlasSource !== 'ktx' || !options.mapKtxProfile) return;
+    const prepared = await loadMap3Document(mapId, { assetsBase, seed: 0, binFormat: options.binFormat ?? 'bin', signal });
+    await this.renderer.settleShaderVariants(this.renderer.prewarmSceneVariants(prepared as unknown as RenderScene, prepared.materials.values())).catch(() => undefined);
+    if (signal?.aborted || this.destroyed) return;
+    const reader = await this.ensureLibKtxContext(assetsBase);
+    const names = new Set<string>();
+    for (const instance of prepared.ordered) if (instance.atlasGroup.startsWith('mapgfx/') || instance.element.gfxId !== undefined) names.add(`mapgfx/${instance.element.gfxId}`);
+    for (const [id, definition] of Object.entries(prepared.map.animatedDefinitions ?? {})) for (const t of definition.textures) names.add(`animated/${id}/${t.index}`);
+    const queue = [...names];
+    const worker = async () => {
+      while (queue.length > 0 && !signal?.aborted && !this.destroyed) {
+        const name = queue.shift()!;
+        const warmed = await reader.loadTexture(`${assetsBase}/textures-ktx-${options.mapKtxProfile}/${name}.ktx2`, { mipmaps: false, signal }).catch(() => null);
+        if (warmed) this.gl.deleteTexture(warmed.texture);
+      }
+    };
+    await Promise.all(Array.from({ length: PREWARM_CONCURRENCY }, worker));
+  }
+
+  /** Fills the KTX2 cache of actor textures ahead of their use; failures are counted, an abort passes. */
+  async preloadActorTextureBlocks(urls: readonly string[], assetsBase: string, profile: 'bc7' | 'etc2', signal?: AbortSignal): Promise<void> {
+    const ktxUrls = [...new Set(urls.map((u) => actorKtxUrl(u, assetsBase, profile)).filter((u): u is string => u !== null))];
+    if (ktxUrls.length === 0) return;
+    const reader = await this.ensureLibKtxContext(assetsBase);
+    let failed = 0;
+    const queue = [...ktxUrls];
+    const worker = async () => {
+      while (queue.length > 0 && !this.destroyed) {
+        if (signal?.aborted) throw signal.reason instanceof Error ? signal.reason : abortError('Préchargement KTX acteur annulé');
+        const url = queue.shift()!;
+        try {
+          const t = await reader.loadTexture(url, { mipmaps: false, signal });
+          this.gl.deleteTexture(t.texture);
+        } catch (error) {
+          if (signal?.aborted) throw error;
+          failed += 1;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: PREWARM_CONCURRENCY }, worker));
+    if (failed > 0) log.debug('préchargement KTX acteur partiel', { requested: ktxUrls.length, failed });
+  }
+
+  prepare(mapId: number, assetsBase: string, seed: number, options: SceneLoadOptions): Promise<PreparedScene> {
+    return this.performPrepare(mapId, assetsBase, seed, options, null);
+  }
+
+  prepareDocument(mapId: number, document: Map3Document, assetsBase: string, seed: number, options: SceneLoadOptions): Promise<PreparedScene> {
+    return this.performPrepare(mapId, assetsBase, seed, options, document);
+  }
+
+  private isCurrent(record: LoadRecord): boolean {
+    return !this.destroyed && !record.signal.aborted && record.generation === this.loadGeneration;
+  }
+
+  async performPrepare(mapId: number, assetsBase: string, seed: number, options: SceneLoadOptions, runtimeDocument: Map3Document | null = null): Promise<PreparedScene> {
+    if (this.destroyed) throw new Error('scène map3 détruite');
+    if (options.atlasSource === 'ktx' && !options.mapKtxProfile) throw new Error('atlas de map KTX2 demandé sans profil KTX2 de map');
+    if (options.signal?.aborted) throw options.signal.reason instanceof Error ? options.signal.reason : abortError('Chargement Map3 annulé');
+    this.pendingLoadAbortController?.abort(abortError('Chargement Map3 remplacé'));
+    const stagingInvocation = this.stagingInvocations.beginCandidate();
+    const { controller, detach } = linkSignal(options.signal);
+    this.pendingLoadAbortController = controller;
+    this.loadGeneration += 1;
+    const stages = new StageRecorder(mapId, 'document');
+    this.lastLoadStages = stages.record;
+    const record: LoadRecord = { mapId, assetsBase, seed, options, runtimeDocument, stagingInvocation, controller, detach, signal: controller.signal, generation: this.loadGeneration, scene: null, batch: null, handedOver: false, stages, textureTasks: [] };
+    try {
+      const prepared = await this.runLoadPipeline(record);
+      stages.finish('ready');
+      return prepared;
+    } catch (error) {
+      stages.finish(record.signal.aborted ? 'aborted' : 'failed', error);
+      throw record.signal.aborted && !isAbortError(error) && record.signal.reason instanceof Error ? record.signal.reason : error;
+    } finally {
+      if (!record.handedOver) {
+        this.stagingInvocations.discardCandidate(stagingInvocation);
+        controller.abort(abortError('Chargement Map3 abandonné'));
+        detach();
+        record.batch?.destroy();
+        if (record.scene) this.disposeScene(record.scene);
+      }
+      await Promise.allSettled(record.textureTasks);
+      if (!record.handedOver && this.pendingLoadAbortController === controller) this.pendingLoadAbortController = null;
+    }
+  }
+
+  private guard(record: LoadRecord): void {
+    checkSignal(record.signal);
+    if (!this.isCurrent(record)) throw abortError('Chargement Map3 remplacé');
+  }
+
+  private async runLoadPipeline(record: LoadRecord): Promise<PreparedScene> {
+    const { mapId, assetsBase, seed, options } = record;
+    const prepared = record.runtimeDocument
+      ? buildMapInstances(record.runtimeDocument, mapId, seed, { warn: (m) => log.warn(m) })
+      : await loadMap3Document(mapId, { assetsBase, seed, binFormat: options.binFormat, signal: record.signal, warn: (m) => log.warn(m) });
+    this.guard(record);
+    record.stages.begin('geometry');
+    const drawn = prepared.ordered.filter((i) => !i.hitbox && drawnBehaviours.has(i.displayBehaviour));
+    const { vertexBytes, indices, ranges } = writeInstanceGeometry(drawn);
+    const scene: SceneRecord = {
+      mapId,
+      map: prepared.map,
+      prepared,
+      instances: prepared.instances,
+      ordered: prepared.ordered,
+      bounds: prepared.bounds,
+      materials: prepared.materials,
+      atlasTextures: new Map(),
+      effectTextures: new Map(),
+      effectTextureSizes: prepared.effectTextureSizes,
+      backgroundColor: prepared.backgroundColor,
+      wind: prepared.wind,
+      postProcess: prepared.postProcess as RenderScene['postProcess'],
+      runs: staticRuns(drawn, ranges),
+      textureBytes: new Map(),
+      animated: Object.keys(prepared.map.animatedDefinitions ?? {}).length > 0 || [...prepared.materials.values()].some((m) => [...m.defines].some((d) => /^_ENABLE.*_ON$|^_ISWINDSENSITIVE_ON$|^_ENABLE_EMISSIVE$/.test(d))),
+    };
+    record.scene = scene;
+    record.batch = createSimpleBatch(this.gl, vertexBytes, indices);
+    record.stages.begin('textures');
+    const animatedGroups = Object.entries(prepared.map.animatedDefinitions ?? {}).flatMap(([id, d]) => d.textures.map((t) => `animated/${id}/${t.index}`));
+    const groups = [...new Set([...drawn.map((i) => i.atlasGroup), ...animatedGroups])];
+    const bakedUrl = this.options.bakedAtlasUrl ?? defaultBakedAtlasUrl;
+    const tasks = groups.map(async (group) => {
+      let loaded: { texture: WebGLTexture; bytes: number };
+      try {
+        loaded = await this.loadMapTexture(bakedUrl(assetsBase, mapId, group), record.signal);
+      } catch (error) {
+        // A missing animation texture only hides that animation; a missing map atlas fails the load.
+        if (!group.startsWith('animated/') || record.signal.aborted) throw error;
+        log.warn(`map3 texture d'animation indisponible: ${group}`, { error: String((error as Error)?.message ?? error) });
+        return;
+      }
+      const { texture, bytes } = loaded;
+      if (!this.isCurrent(record) || scene.atlasTextures.has(group)) {
+        this.freeTexture(texture);
+        return;
+      }
+      scene.atlasTextures.set(group, texture);
+      scene.textureBytes.set(group, bytes);
+      this.textureUploads.count += 1;
+      this.textureUploads.bytes += bytes;
+    });
+    record.textureTasks.push(...tasks);
+    await Promise.all(tasks);
+    this.guard(record);
+    record.stages.begin('staging');
+    record.stagingInvocation.sequences = [...(prepared.map.stagingSequences ?? [])];
+    record.handedOver = true;
+    const prepared3: PreparedScene = {
+      mapId,
+      assetsBase,
+      scene,
+      staging: record.stagingInvocation,
+      batch: record.batch,
+      mapDocument: prepared.map,
+      controller: record.controller,
+      detachAbort: record.detach,
+      validate: () => {
+        if (this.destroyed) throw new Error('scène map3 détruite');
+        if (prepared3.controller.signal.aborted) throw prepared3.controller.signal.reason instanceof Error ? prepared3.controller.signal.reason : abortError('Chargement Map3 annulé');
+      },
+      commit: () => this.commitPrepared(prepared3),
+      dispose: () => this.disposePreparedScene(prepared3),
+    };
+    return prepared3;
+  }
+
+  private async loadMapTexture(url: string, signal: AbortSignal, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): Promise<{ texture: WebGLTexture; bytes: number }> {
+    const load = async (s: AbortSignal) => {
+      const t0 = performance.now();
+      const bitmap = await (this.options.loadImage ?? decodeImage)(url, s);
+      try {
+        const timing = (globalThis as { __plenkMapTiming?: unknown[] }).__plenkMapTiming;
+        if (Array.isArray(timing)) timing.push({ stage: `png ${url.split('/').slice(-2).join('/')}`, ms: performance.now() - t0, at: Math.round(performance.now()), size: `${bitmap.width}x${bitmap.height}` });
+        return { texture: this.uploadImage(bitmap, sampling), bytes: bitmap.width * bitmap.height * 4 };
+      } finally {
+        bitmap.close?.();
+      }
+    };
+    if (!this.sharedTextures) return load(signal);
+    return this.sharedTextures.acquire(`${url}|${JSON.stringify({ filter: sampling.filter, wrap: sampling.wrap })}`, load, this.lifetimeAbortController.signal, signal);
+  }
+
+  private uploadImage(image: TexImageSource, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): WebGLTexture {
+    const gl = this.gl;
+    const texture = gl.createTexture();
+    if (!texture) throw new Error('création de texture WebGL impossible');
+    const unit = this.renderer.textureUnitCount - 1;
+    gl.activeTexture(gl.TEXTURE0 + unit);
+    gl.bindTexture(gl.TEXTURE_2D, texture);
+    gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+    // Straight alpha: the programs premultiply after tinting.
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, image);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    const filter = sampling.filter === 'nearest' ? gl.NEAREST : gl.LINEAR;
+    const wrap = sampling.wrap === 'repeat' ? gl.REPEAT : gl.CLAMP_TO_EDGE;
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, filter);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, filter);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, wrap);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, wrap);
+    gl.bindTexture(gl.TEXTURE_2D, null);
+    gl.activeTexture(gl.TEXTURE0);
+    return texture;
+  }
+
+  private freeTexture(texture: WebGLTexture): void {
+    if (texture === this.renderer.white) return;
+    if (this.sharedTextures?.owns(texture)) this.sharedTextures.release(texture);
+    else this.gl.deleteTexture(texture);
+  }
+
+  private commitPrepared(prepared: PreparedScene): void {
+    if (this.destroyed) throw new Error('scène map3 détruite');
+    this.stagingInvocations.adoptCandidate(prepared.staging);
+    this.releaseCurrentScene(false);
+    this.scene = prepared.scene;
+    this.batch = prepared.batch;
+    this.staging = prepared.staging;
+    prepared.detachAbort();
+    if (this.pendingLoadAbortController === prepared.controller) this.pendingLoadAbortController = null;
+    this.activeSceneAbortController = new AbortController();
+    this.committedAssetsBase = prepared.assetsBase;
+    this.actorKtxFailures.clear();
+    this.effectTextureFailures.clear();
+    this.simulationLifecycle.releaseScene();
+    this.failingFrames = 0;
+    if (!this.externalCamera) this.fitCamera();
+    this.canvas.style.opacity = '1';
+    this.requestEffectTextures(prepared.scene, prepared.mapDocument);
+  }
+
+  /** Effect textures load after the commit; until one arrives its materials sample gray. */
+  private requestEffectTextures(scene: SceneRecord, document: Map3Document): void {
+    const controller = this.activeSceneAbortController;
+    const base = this.committedAssetsBase;
+    if (!controller || base === null) return;
+    const wanted = () => this.scene === scene && this.activeSceneAbortController === controller;
+    for (const [key, metadata] of Object.entries(document.effectTextures ?? {})) {
+      const url = `${base}/textures/${key}.png`;
+      const task = (async () => {
+        let sampling: TextureSampling;
+        try {
+          sampling = map3TextureSampling(metadata, key);
+          const { texture, bytes } = await this.loadMapTexture(url, controller.signal, sampling);
+          if (!wanted() || scene.effectTextures.has(key)) {
+            this.freeTexture(texture);
+            return;
+          }
+          scene.effectTextures.set(key, texture);
+          scene.textureBytes.set(`effect/${key}`, bytes);
+          this.textureUploads.count += 1;
+          this.textureUploads.bytes += bytes;
+          this.lastFrameSignature = null;
+        } catch (error) {
+          if (!wanted()) return;
+          if (!this.effectTextureFailures.has(key)) {
+            this.effectTextureFailures.add(key);
+            log.warn(`map3 texture d'effet manquante: ${key}`, { url, error: String((error as Error)?.message ?? error) });
+          }
+        }
+      })();
+      this.pendingTextureTasks.add(task);
+      void task.finally(() => this.pendingTextureTasks.delete(task));
+    }
+  }
+
+  disposePreparedScene(prepared: PreparedScene): void {
+    prepared.controller.abort(abortError(`Candidate Map3 ${prepared.mapId} libérée`));
+    prepared.detachAbort();
+    if (this.pendingLoadAbortController === prepared.controller) this.pendingLoadAbortController = null;
+    this.stagingInvocations.discardCandidate(prepared.staging);
+    if (this.scene === prepared.scene || this.batch === prepared.batch || this.staging === prepared.staging) {
+      this.releaseCurrentScene(true);
+      return;
+    }
+    prepared.batch.destroy();
+    this.disposeScene(prepared.scene);
+  }
+
+  disposeScene(scene: SceneRecord): void {
+    this.renderer.releaseSceneBindings();
+    const textures = new Set([...scene.atlasTextures.values(), ...scene.effectTextures.values()]);
+    textures.delete(this.renderer.white);
+    for (const texture of textures) this.freeTexture(texture);
+    for (const key of scene.atlasTextures.keys()) this.textureBytesByKey.delete(key);
+    scene.textureBytes.clear();
+    scene.atlasTextures.clear();
+    scene.effectTextures.clear();
+    this.renderer.releaseSceneBindings();
+  }
+
+  private releaseCurrentScene(resetRouter: boolean): void {
+    if (this.scene) this.disposeScene(this.scene);
+    this.batch?.destroy();
+    this.scene = null;
+    this.batch = null;
+    if (resetRouter) this.stagingInvocations.releaseActive();
+    this.staging = null;
+    this.activeSceneAbortController?.abort(abortError('Scène Map3 libérée'));
+    this.activeSceneAbortController = null;
+  }
+
+  handleContextLost(event?: Event): void {
+    event?.preventDefault();
+    log.warn('Contexte WebGL Map3 perdu', {
+      entityTextureCount: this.entityTextureSizes.size,
+      pendingEntityTextureTasks: this.pendingEntityTextureTasksByUrl.size,
+      pendingLoad: this.pendingLoadAbortController !== null,
+      loadGeneration: this.loadGeneration,
+      hadActiveScene: this.scene !== null,
+      statusMessage: (event as { statusMessage?: string } | undefined)?.statusMessage ?? '',
+    });
+    const reason = abortError('Contexte WebGL Map3 perdu');
+    this.loadGeneration += 1;
+    this.pendingLoadAbortController?.abort(reason);
+    this.pendingLoadAbortController = null;
+    this.activeSceneAbortController?.abort(reason);
+    this.activeSceneAbortController = this.scene ? new AbortController() : null;
+    this.entityTextureSizes.clear();
+    this.pendingEntityTextureTasksByUrl.clear();
+    this.actorKtxFailures.clear();
+    this.sharedTextures?.forgetAll();
+    this.lastFrameSignature = null;
+  }
+
+  unload(): void {
+    this.loadGeneration += 1;
+    this.pendingLoadAbortController?.abort(abortError('Chargement Map3 annulé par unload'));
+    this.pendingLoadAbortController = null;
+    this.stagingInvocations.reset();
+    this.actorKtxFailures.clear();
+    this.releaseCurrentScene(false);
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.lifetimeAbortController.abort(abortError('Scène Map3 détruite'));
+    this.unload();
+    this.renderer.releaseSceneBindings();
+    this.canvas.removeEventListener('webglcontextlost', this.onContextLost);
+    this.actorGpuPicker.destroy();
+    this.itemBatch?.destroy();
+    this.itemBatch = null;
+    this.actorBatcherLease?.release();
+    this.actorBatcherLease = null;
+    this.actorBatcherPending = null;
+    this.libKtx?.release();
+    this.libKtx = null;
+    this.libKtxPending = null;
+    this.sharedTextures?.clear();
+    this.renderer.destroy();
+  }
+
+  /** Entity textures: an actor KTX2 failure falls back to the image, warned once per URL. */
+  ensureEntityTexture(url: string): Promise<void> {
+    const scene = this.scene;
+    const controller = this.activeSceneAbortController;
+    if (!scene || !controller || scene.atlasTextures.has(`entity/${url}`)) return Promise.resolve();
+    const pending = this.pendingEntityTextureTasksByUrl.get(url);
+    if (pending) return pending;
+    const wanted = () => this.scene === scene && this.activeSceneAbortController === controller;
+    const install = (texture: WebGLTexture, width: number, height: number, bytes: number) => {
+      if (!wanted() || scene.atlasTextures.has(`entity/${url}`)) {
+        this.gl.deleteTexture(texture);
+        return;
+      }
+      scene.atlasTextures.set(`entity/${url}`, texture);
+      this.entityTextureSizes.set(url, { width, height });
+      this.textureBytesByKey.set(`entity/${url}`, bytes);
+      this.textureUploads.count += 1;
+      this.textureUploads.bytes += bytes;
+    };
+    const image = async () => {
+      const bitmap = await (this.options.loadImage ?? decodeImage)(url, controller.signal);
+      try {
+        if (wanted()) install(this.uploadImage(bitmap), bitmap.width, bitmap.height, bitmap.width * bitmap.height * 4);
+      } finally {
+        bitmap.close?.();
+      }
+    };
+    const task = (async () => {
+      const ktx = this.actorKtxRuntime;
+      if (ktx && !this.actorKtxFailures.has(url)) {
+        try {
+          const t = await ktx.loadTexture(url, { mipmaps: this.options.actorMipmaps?.() ?? false, signal: controller.signal });
+          install(t.texture, t.width, t.height, t.bytes);
+          return;
+        } catch (error) {
+          if (!wanted()) return;
+          if (!this.actorKtxFailures.has(url)) {
+            this.actorKtxFailures.add(url);
+            log.warn(`map3 texture KTX d'acteur indisponible: ${url} (${(error as Error).message})`);
+          }
+        }
+      }
+      try {
+        await image();
+      } catch (error) {
+        if (wanted()) log.warn(`map3 texture d'acteur indisponible: ${url} (${(error as Error).message})`);
+      }
+    })().finally(() => this.pendingEntityTextureTasksByUrl.delete(url));
+    this.pendingEntityTextureTasksByUrl.set(url, task);
+    return task;
+  }
+
+  fitCamera(): void {
+    const b = this.scene?.bounds;
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    if (!b || !Number.isFinite(b.minX)) return;
+    const bw = Math.max(1, b.maxX - b.minX);
+    const bh = Math.max(1, b.maxY - b.minY);
+    this.camera = { x: (b.minX + b.maxX) / 2, y: (b.minY + b.maxY) / 2, zoom: Math.min(w / bw, h / bh) };
+  }
+
+  setCameraFromScene(x: number, y: number, zoom: number, viewportW: number, viewportH: number): void {
+    this.externalCamera = { x, y, zoom, viewportW, viewportH };
+  }
+
+  resize(): void {
+    const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio || 1;
+    const w = this.externalCamera ? this.externalCamera.viewportW : Math.max(1, Math.round(this.canvas.clientWidth * ratio));
+    const h = this.externalCamera ? this.externalCamera.viewportH : Math.max(1, Math.round(this.canvas.clientHeight * ratio));
+    if (this.canvas.width !== w || this.canvas.height !== h) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+      if (!this.externalCamera) this.fitCamera();
+    }
+    this.renderer.resize(w, h, w, h);
+    this.lastFrameSignature = null;
+  }
+
+  /** Draws one frame; a failing frame is counted and the 60th failure in a row goes to the graphics-failure road. */
+  render(sceneTimeSeconds: number, _actorSources: readonly unknown[] = [], _drawList: readonly unknown[] = [], frame: { transition?: FrameTransition | null; tacticalMode?: boolean; tacticalClearColor?: readonly number[] | null } = {}): boolean {
+    const scene = this.scene;
+    const batch = this.batch;
+    if (!scene || !batch || this.destroyed) return false;
+    if (!this.renderer.targets) this.renderer.resize(this.canvas.width, this.canvas.height, this.canvas.width, this.canvas.height);
+    const cam = this.externalCamera ?? this.camera;
+    const vp = viewProjection(cam, this.canvas.width, this.canvas.height);
+    const tactical = !!frame.tacticalMode;
+    this.renderer.environmentEffectsEnabled = this.environmentEffectsEnabled;
+    // A frame with nothing that moves and the same inputs as the last one is not drawn again: the canvas keeps it.
+    const moving = this.environmentEffectsEnabled && scene.animated;
+    const signature = _actorSources.length === 0 && _drawList.length === 0 && !moving ? JSON.stringify([scene.mapId, cam.x, cam.y, cam.zoom, this.canvas.width, this.canvas.height, tactical, frame.transition ?? null, frame.tacticalClearColor ?? null]) : null;
+    if (signature !== null && signature === this.lastFrameSignature && this.lastFrameScene === scene) {
+      this.framesSkipped += 1;
+      return true;
+    }
+    const animated = this.animatedItems(scene, sceneTimeSeconds, tactical);
+    const items = animated.length > 0 ? [...(_drawList as readonly DrawItem[]), ...animated] : (_drawList as readonly DrawItem[]);
+    const runs = items.length > 0 ? this.runsWithItems(scene, items) : scene.runs;
+    try {
+      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : {});
+      this.failingFrames = 0;
+      this.framesDrawn += 1;
+      this.lastFrameSignature = signature;
+      this.lastFrameScene = scene;
+      this.staging && (this.staging.rendered = true);
+      return true;
+    } catch (error) {
+      this.lastFrameSignature = null;
+      this.failingFrames += 1;
+      if (this.failingFrames === 1) log.error('image Map3 en échec', { error: String((error as Error).message) });
+      if (this.failingFrames === FAILING_FRAMES_LIMIT) this.options.onGraphicsFailure?.(error as Error);
+      return false;
+    }
+  }
+
+  /** Animated elements of the frame, outside tactical frames and with environment effects and the "animated" switch on. */
+  private animatedItems(scene: SceneRecord, sceneTimeSeconds: number, tactical: boolean): DrawItem[] {
+    if (tactical || !this.environmentEffectsEnabled || !this.renderer.mapEffectEnabled('animated') || !scene.map.animatedDefinitions) return [];
+    let items: AnimatedMeshItem[];
+    try {
+      items = collectAnimatedItems(scene.map, sceneTimeSeconds, this.seed, true, undefined);
+    } catch (error) {
+      log.warn('map3 éléments animés indisponibles', { error: String((error as Error)?.message ?? error) });
+      return [];
+    }
+    this.lastAnimatorItems = items;
+    return items.map((item) => ({
+      kind: 'sortable' as const,
+      gfxId: item.debugKey,
+      cellId: item.cellId ?? -1,
+      innerCellRenderOrder: item.innerCellRenderOrder,
+      atlasGroup: item.atlasGroup,
+      materialIndex: 0,
+      // Animated items carry straight colours; Map3 vertices hold them halved.
+      meshVertices: item.meshVertices.map((v) => [v[0], v[1], v[2], v[3], (v[4] ?? 1) / 2, (v[5] ?? 1) / 2, (v[6] ?? 1) / 2, v[7] ?? 1]),
+      meshIndices: item.meshIndices,
+    }));
+  }
+
+  /** The draw list goes into the dynamic batch: background items over the map's background layer, the others over the cell content. */
+  private runsWithItems(scene: SceneRecord, items: readonly DrawItem[]): RenderRun[] {
+    if (!scene.materials.has(DRAW_ITEM_MATERIAL_KEY)) (scene.materials as Map<string, unknown>).set(DRAW_ITEM_MATERIAL_KEY, DRAW_ITEM_MATERIAL);
+    if (!scene.atlasTextures.has(BLANK_ATLAS_GROUP)) scene.atlasTextures.set(BLANK_ATLAS_GROUP, this.renderer.white);
+    const drawable = items.filter((i) => scene.atlasTextures.has(i.atlasGroup));
+    const background = drawable.filter((i) => i.kind === 'background').sort((a, b) => a.innerCellRenderOrder - b.innerCellRenderOrder);
+    const sortable = drawable.filter((i) => i.kind !== 'background').sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder);
+    const { vertexBytes, indices, ranges } = writeDrawItems([...background, ...sortable]);
+    if (!this.itemBatch) this.itemBatch = createSimpleBatch(this.gl, vertexBytes, indices);
+    else updateSimpleBatch(this.gl, this.itemBatch, vertexBytes, indices);
+    const itemRuns = (list: readonly DrawItem[], offset: number): RenderRun[] => {
+      const runs: RenderRun[] = [];
+      list.forEach((item, i) => {
+        const range = ranges[offset + i];
+        const last = runs.at(-1);
+        if (range.indexCount === 0) return;
+        if (last && last.atlasGroup === item.atlasGroup && last.firstIndex! + last.indexCount! === range.firstIndex) last.indexCount! += range.indexCount;
+        else runs.push({ batchKind: 'dynamic', materialKey: DRAW_ITEM_MATERIAL_KEY, atlasGroup: item.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount });
+      });
+      return runs;
+    };
+    const layer = (n: number) => scene.runs.filter((r) => (r.layer ?? 1) === n);
+    return [...layer(0), ...itemRuns(background, 0), ...layer(1), ...itemRuns(sortable, background.length), ...layer(2)];
+  }
+
+  /** Zooms about a client point, keeping the scene point under it in place; false with an outside camera. */
+  zoomCameraAtClient(clientX: number, clientY: number, step: number): boolean {
+    if (this.externalCamera) return false;
+    const rect = this.canvas.getBoundingClientRect();
+    const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio || 1;
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    const px = ((clientX - rect.left) * w) / Math.max(1, rect.width);
+    const py = ((clientY - rect.top) * h) / Math.max(1, rect.height);
+    const zoom = this.camera.zoom * ratio;
+    const sx = this.camera.x + (px - w / 2) / zoom;
+    const sy = this.camera.y + (py - h / 2) / zoom;
+    const next = zoom * step;
+    this.camera = { x: sx - (px - w / 2) / next, y: sy - (py - h / 2) / next, zoom: next / ratio };
+    this.lastFrameSignature = null;
+    return true;
+  }
+
+  /** Applies an editor change to the live scene, or asks for a reload when it cannot. */
+  applyEditorDocumentChange(snapshot: Map3Document | null, _fastPath: unknown, change: { kind: string; cellId?: number; value?: unknown }): 'applied' | 'reload-required' {
+    const scene = this.scene;
+    if (!scene || !this.batch || this.destroyed) return 'reload-required';
+    if (change.kind === 'cell') {
+      const cells = scene.map.cells as unknown[] | undefined;
+      if (!Array.isArray(cells) || cells.length !== MAP3_CELL_COUNT) throw new ContractError(`Scène éditeur Map3 sans grille de ${MAP3_CELL_COUNT} cellules`, { mapId: scene.mapId });
+      cells[change.cellId!] = structuredClone(change.value);
+      return 'applied';
+    }
+    if (!snapshot) throw new ContractError('Snapshot auteur Map3 absent pour une mutation visuelle', { kind: change.kind });
+    if (snapshot.mapId !== scene.mapId) throw new ContractError('Synchronisation éditeur Map3 sur une autre map', { activeMapId: scene.mapId, documentMapId: snapshot.mapId });
+    const rebuilt = buildMapInstances(snapshot, scene.mapId, 0, { warn: (m) => log.warn(m) });
+    const drawn = rebuilt.ordered.filter((i) => !i.hitbox && drawnBehaviours.has(i.displayBehaviour));
+    if (drawn.some((i) => !scene.atlasTextures.has(i.atlasGroup))) return 'reload-required';
+    const { vertexBytes, indices, ranges } = writeInstanceGeometry(drawn);
+    const batch = createSimpleBatch(this.gl, vertexBytes, indices);
+    this.batch.destroy();
+    this.batch = batch;
+    Object.assign(scene, { map: rebuilt.map, prepared: rebuilt, instances: rebuilt.instances, ordered: rebuilt.ordered, bounds: rebuilt.bounds, runs: staticRuns(drawn, ranges) });
+    for (const [key, material] of rebuilt.materials) (scene.materials as Map<string, unknown>).set(key, material);
+    Object.assign(scene.effectTextureSizes, rebuilt.effectTextureSizes);
+    this.lastFrameSignature = null;
+    return 'applied';
+  }
+
+  /** Uploads a client-drawn image as "entity/{key}", once per image. */
+  ensureDynamicTexture(key: string, image: SceneImage | null): void {
+    const scene = this.scene;
+    if (!scene || !image || this.dynamicTextureStamps.get(key) === image) return;
+    const name = `entity/${key}`;
+    const previous = scene.atlasTextures.get(name);
+    if (previous && previous !== this.renderer.white) this.gl.deleteTexture(previous);
+    scene.atlasTextures.set(name, this.uploadImage(image));
+    this.dynamicTextureStamps.set(key, image);
+    this.entityTextureSizes.set(key, { width: image.width, height: image.height });
+    this.textureBytesByKey.set(name, image.width * image.height * 4);
+    this.textureUploads.count += 1;
+    this.textureUploads.bytes += image.width * image.height * 4;
+    this.lastFrameSignature = null;
+  }
+
+  getAmbiance(): unknown {
+    return this.ambiance;
+  }
+
+  setAmbiance(ambiance: unknown): void {
+    if (ambiance === this.ambiance) return;
+    const from = this.scene ? this.ambiance : null;
+    this.ambiance = ambiance;
+    this.ambianceTransition = this.scene && (from !== null || ambiance !== null) ? { from, startedAtMs: performance.now() } : null;
+    this.lastFrameSignature = null;
+  }
+
+  hitTestElementGroups(groups: readonly (readonly PickingElement[])[], x: number, y: number): Promise<boolean[]> {
+    const scene = this.scene;
+    if (!scene) return Promise.resolve(groups.map(() => false));
+    return Promise.resolve(this.actorGpuPicker.hitTestGroups(groups, (key) => scene.atlasTextures.get(key), x, y));
+  }
+
+  async pickGfxElementRefsExact(): Promise<unknown[]> {
+    // Exact element picking goes through the map inspector, which this scene does not hold.
+    return [];
+  }
+
+  /** Bytes of the current scene's textures and of the entity textures. */
+  private trackedTextureBytes(): { count: number; bytes: number } {
+    const own = [...(this.scene?.textureBytes.values() ?? [])];
+    const entity = [...this.textureBytesByKey.values()];
+    return { count: own.length + entity.length, bytes: [...own, ...entity].reduce((a, b) => a + b, 0) };
+  }
+
+  getResourceStats() {
+    return { ...this.renderer.getResourceStats(), textureBytes: this.trackedTextureBytes().bytes, sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0 };
+  }
+
+  getBenchStats() {
+    const tracked = this.trackedTextureBytes();
+    return {
+      frame: { ...this.renderer.frame },
+      framesDrawn: this.framesDrawn,
+      framesSkipped: this.framesSkipped,
+      textureCount: tracked.count,
+      textureBytesEstimate: tracked.bytes,
+      sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0,
+      textureUploads: { ...this.textureUploads },
+      pendingEntityTextures: this.pendingEntityTextureTasksByUrl.size,
+      actorKtxFailures: { count: this.actorKtxFailures.size },
+      effectTextureFailures: { count: this.effectTextureFailures.size },
+      runs: { count: this.scene?.runs.length ?? 0, indices: this.scene?.runs.reduce((n, r) => n + (r.indexCount ?? 0), 0) ?? 0 },
+      actorDraw: { requestedSubmission: this.submission.submission, effectiveSubmission: this.submission.submission, capabilities: { ...this.ctx.actorDrawCapabilities } },
+    };
+  }
+}
+

@@ -1,0 +1,388 @@
+// The GLSL ES 3.00 pieces the Map3 programs are assembled from: header, fragment inputs, uniform
+// declarations, the shared functions, the Scale and Translation animation channels and the coverage
+// shader of actor picking. Each material variant is one set of defines turned into one source pair.
+
+export const GLSL_HEADER = '#version 300 es\nprecision highp float;\nprecision highp int;\nprecision highp sampler2D;\n';
+
+export const MAP3_FRAGMENT_INPUTS: readonly (readonly [string, string])[] = [
+  ['vUV', 'vec2'],
+  ['vColor', 'vec4'],
+  ['vRect', 'vec4'],
+  ['vLocal', 'vec2'],
+  ['vWorld', 'vec2'],
+  ['vWaveUV', 'vec2'],
+  ['vWindSample', 'float'],
+  ['vParticleDissolve', 'float'],
+  ['vColorAdd', 'vec4'],
+];
+
+export function fragmentInputBlock(direction: 'in' | 'out'): string {
+  return MAP3_FRAGMENT_INPUTS.map(([name, type]) => `${direction} ${type} ${name};\n`).join('');
+}
+
+export function uniformDeclarations(type: string, names: readonly string[]): string {
+  return names.map((name) => `uniform ${type} ${name};\n`).join('');
+}
+
+export function countedNames(prefix: string, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `${prefix}${i + 1}`);
+}
+
+export function defineBlock(defines: Iterable<string>): string {
+  return [...defines].map((d) => `#define ${d} 1\n`).join('');
+}
+
+export const SHARED_FUNCTIONS = `
+const float TAU = 6.28318530718;
+float curveValue(int curveType, float time, float frequency, float timeOffset, float syncOffset, float smoothed) {
+  float phase = (time - syncOffset) * frequency + timeOffset;
+  float turn = fract(phase);
+  if (curveType == 0) {
+    if (smoothed > 0.5) return sin(TAU * phase);
+    if (turn < 0.25) return 4.0 * turn;
+    if (turn < 0.75) return 2.0 - 4.0 * turn;
+    return 4.0 * turn - 4.0;
+  }
+  if (curveType == 1) return smoothed > 0.5 ? turn * turn * (3.0 - 2.0 * turn) : turn;
+  return clamp(phase, 0.0, 1.0);
+}
+vec2 atlasUV(vec2 local) {
+  return vRect.xy + clamp(local, 0.001, 0.999) * vRect.zw;
+}
+float signedFract(float value) {
+  return value < 0.0 ? -fract(-value) : fract(value);
+}
+#if defined(_ENTITY_FLASH_OVERLAY) || defined(_ENTITY_FLASH_HARDLIGHT)
+vec3 overlayBlend(vec3 backdrop, vec3 source, vec3 pivot) {
+  vec3 low = 2.0 * backdrop * source;
+  vec3 high = 1.0 - 2.0 * (1.0 - backdrop) * (1.0 - source);
+  return mix(low, high, step(0.5, pivot));
+}
+#endif
+`;
+
+type Channel = 'Scale' | 'Translation';
+
+/** Curve names of the material defines "_{CHANNEL}CURVE_{name}", by curve type number. */
+export const CURVE_DEFINE_NAMES = ['SINE', 'TRIANGLE', 'SQUARE', 'SAWTOOTH'] as const;
+
+function curveSelector(upper: string): string {
+  const branches = CURVE_DEFINE_NAMES.slice(1)
+    .map((name, i) => `#elif defined(_${upper}CURVE_${name})\n#define ${upper}_CURVE ${i + 1}\n`)
+    .join('');
+  return `#ifndef ${upper}_CURVE\n#if defined(_${upper}CURVE_${CURVE_DEFINE_NAMES[0]})\n#define ${upper}_CURVE 0\n${branches}#else\n#define ${upper}_CURVE 0\n#endif\n#endif\n`;
+}
+
+/** The uniforms of one transform animation channel (see `channelFunctions` for their use). */
+export function channelUniformBlock(channel: string): string {
+  const p = `_${channel}`;
+  const upper = channel.toUpperCase();
+  const own = channel === 'Scale' ? uniformDeclarations('vec4', ['_ScaleAxes', '_ScalePivot']) : channel === 'Translation' ? uniformDeclarations('vec4', ['_TranslationDirection']) : '';
+  const noiseExtra =
+    channel === 'Scale'
+      ? uniformDeclarations('vec4', [`${p}NoiseStrength`, `${p}NoiseOffset`])
+      : channel === 'Translation'
+        ? uniformDeclarations('vec4', [`${p}NoiseTex_ST`, `${p}NoiseStrength`])
+        : uniformDeclarations('vec4', [`${p}NoiseTex_ST`]) + uniformDeclarations('float', [`${p}NoiseStrength`]);
+  return (
+    uniformDeclarations('float', [`${p}Frequency`, `${p}Amplitude`, `${p}Offset`, `${p}TimeOffset`, `${p}TimeSyncOffset`, `_ShouldSmooth${channel}`]) +
+    uniformDeclarations('vec4', [`_Is${channel}AnimLinkedToWind`]) +
+    own +
+    `#ifdef HAS_${upper}_NOISE\n` +
+    uniformDeclarations('float', [`${p}NoiseTimeSyncOffset`, `_Should${channel}ApplyNoise`]) +
+    uniformDeclarations('sampler2D', [`${p}NoiseTex`]) +
+    uniformDeclarations('vec4', [`${p}NoiseTex_TexelSize`, `${p}NoiseTimeSpeed`, `${p}NoiseTimeOffset`, `_Is${channel}NoiseLinkedToWind`]) +
+    noiseExtra +
+    '#endif\n' +
+    curveSelector(upper)
+  );
+}
+
+/** Helpers of the channels: wind factor, phases and the curve displacement. */
+export const CHANNEL_HELPERS = `
+uniform float uTime;
+uniform float _GlobalWindPowerF;
+float windFactor(float follow) { return mix(1.0, _GlobalWindPowerF, clamp(follow, 0.0, 1.0)); }
+float phaseAt(float frequency, float timeOffset, float syncOffset, float follow) {
+  return (uTime - syncOffset) * frequency * windFactor(follow) + timeOffset;
+}
+vec2 noisePhase(vec4 speed, vec4 offset, float syncOffset, float follow) {
+  float t = (uTime - syncOffset) * windFactor(follow);
+  return fract(speed.xy * t + offset.xy);
+}
+float displacement(int curveType, float phase, float amplitude, float offset, float smoothed, bool enabled) {
+  if (!enabled) return 0.0;
+  return curveValue(curveType, phase, 1.0, 0.0, 0.0, smoothed) * amplitude + offset;
+}
+`;
+
+export function channelFunctions(channel: Channel): string {
+  const p = `_${channel}`;
+  const upper = channel.toUpperCase();
+  const adjust = channel === 'Scale' ? 'vec2(0.0)' : `${p}NoiseTex_ST.zw`;
+  const offset = channel === 'Scale' ? ` + ${p}NoiseOffset.xy` : '';
+  const modifier = channel === 'Scale' ? `vec2(1.0) + _ScaleAxes.xy * d` : `_TranslationDirection.xy * d`;
+  const result = channel === 'Scale' ? `_ScalePivot.xy + (point - _ScalePivot.xy) * modifier` : `point + modifier`;
+  return `
+#ifdef HAS_${upper}_NOISE
+vec2 noise${channel}() {
+  vec2 phase = noisePhase(${p}NoiseTimeSpeed, ${p}NoiseTimeOffset, ${p}NoiseTimeSyncOffset, _Is${channel}NoiseLinkedToWind.x);
+  vec2 texel = ${p}NoiseTex_TexelSize.xy;
+  float a = textureLod(${p}NoiseTex, vec2(phase.x, phase.x * texel.y) + ${adjust}, 0.0).r;
+  float b = textureLod(${p}NoiseTex, vec2(phase.y, phase.y * texel.y + 0.5) + ${adjust}, 0.0).r;
+  return (2.0 * vec2(a, b) - 1.0) * ${p}NoiseStrength.xy * windFactor(_Is${channel}NoiseLinkedToWind.y)${offset};
+}
+#endif
+vec2 apply${channel}(vec2 point) {
+#ifndef _ENABLE${upper}_ON
+  return point;
+#else
+  float phase = phaseAt(${p}Frequency, ${p}TimeOffset, ${p}TimeSyncOffset, _Is${channel}AnimLinkedToWind.x);
+  float d = displacement(${upper}_CURVE, phase, ${p}Amplitude * windFactor(_Is${channel}AnimLinkedToWind.y), ${p}Offset, _ShouldSmooth${channel}, true);
+  vec2 modifier = ${modifier};
+#ifdef HAS_${upper}_NOISE
+  if (_Should${channel}ApplyNoise > 0.5) modifier += noise${channel}();
+#endif
+  return ${result};
+#endif
+}
+`;
+}
+
+/** Atlas textures of a multi-texture run. */
+export const MULTI_TEXTURE_SLOTS = 4;
+
+/** The vertex and fragment sources of one material variant. */
+export function materialProgramSources(defines: ReadonlySet<string>): { vertex: string; fragment: string } {
+  const head = GLSL_HEADER + defineBlock(defines);
+  const vertex =
+    head +
+    `layout(location = 0) in vec2 aPosition;
+layout(location = 1) in vec2 aUV;
+layout(location = 2) in vec4 aColor;
+layout(location = 3) in vec4 aRect;
+layout(location = 4) in vec2 aLocalUV;
+layout(location = 5) in float aTextureSlot;
+layout(location = 6) in vec4 aColorAdd;
+uniform mat4 uViewProj;
+uniform mat4 _GlobalWaveMasksTexCamMatrix;
+uniform vec2 uViewport;
+uniform int uActorDescriptorBase;
+` +
+    fragmentInputBlock('out') +
+    'flat out int vSlot;\n' +
+    SHARED_FUNCTIONS.replace(/vec2 atlasUV[\s\S]*?\n}\n/, '') +
+    CHANNEL_HELPERS +
+    channelUniformBlock('Scale') +
+    channelUniformBlock('Translation') +
+    channelFunctions('Scale') +
+    channelFunctions('Translation') +
+    `void main() {
+  vec2 world = applyTranslation(applyScale(aPosition));
+  vWorld = world;
+  vUV = aUV;
+  vColor = aColor;
+  vRect = aRect;
+  vLocal = aLocalUV;
+  vColorAdd = aColorAdd;
+  vec4 wave = _GlobalWaveMasksTexCamMatrix * vec4(world, 0.0, 1.0);
+  vWaveUV = wave.xy;
+  vWindSample = 0.0;
+  vParticleDissolve = 0.0;
+  vSlot = int(aTextureSlot + 0.5);
+  gl_Position = uViewProj * vec4(world, 0.0, 1.0);
+}
+`;
+  const multi = defines.has('_MULTI_TEXTURE');
+  const samplers = multi ? uniformDeclarations('sampler2D', Array.from({ length: MULTI_TEXTURE_SLOTS }, (_, i) => `_MainTex${i}`)) : uniformDeclarations('sampler2D', ['_MainTex']);
+  const sample = multi
+    ? `vec4 sampleMain(vec2 uv) {\n  switch (vSlot) {\n${Array.from({ length: MULTI_TEXTURE_SLOTS - 1 }, (_, i) => `    case ${i}: return texture(_MainTex${i}, uv);\n`).join('')}    default: return texture(_MainTex${MULTI_TEXTURE_SLOTS - 1}, uv);\n  }\n}\n`
+    : 'vec4 sampleMain(vec2 uv) { return texture(_MainTex, uv); }\n';
+  const fragment =
+    head +
+    fragmentInputBlock('in') +
+    'flat in int vSlot;\n' +
+    samplers +
+    `uniform vec4 _Color;
+uniform float uModulateTextureAlpha;
+uniform float uColorBoost;
+uniform int uDebugMode;
+uniform float _AlphaClip;
+uniform float _EnableHighlight;
+uniform float uTime;
+uniform vec2 uViewport;
+#ifdef _ENABLEREFRACTION_ON
+uniform sampler2D _SceneColorTex;
+uniform vec4 _RefractionVector;
+#endif
+#if defined(_ENTITY_FLASH_OVERLAY) || defined(_ENTITY_FLASH_HARDLIGHT)
+uniform sampler2D _EntityFlashBackdrop;
+#endif
+#ifdef _ENABLE_EMISSIVE
+uniform vec4 _EmissiveCol;
+uniform float _EmissiveFactor;
+#endif
+out vec4 outColor;
+` +
+    SHARED_FUNCTIONS +
+    sample +
+    `void main() {
+  vec4 tex = sampleMain(vUV);
+  vec4 tint = vec4(vColor.rgb * uColorBoost, vColor.a) * _Color;
+  float alpha = mix(1.0, tex.a, uModulateTextureAlpha) * tint.a;
+  vec3 rgb = tex.rgb * tint.rgb + vColorAdd.rgb;
+#ifdef _ENABLE_EMISSIVE
+  rgb += _EmissiveCol.rgb * _EmissiveFactor * tex.a;
+#endif
+#ifdef _ENABLEREFRACTION_ON
+  vec2 screen = gl_FragCoord.xy / uViewport + vec2(sin(uTime + vWorld.y * _RefractionVector.x)) * _RefractionVector.y * 0.01;
+  rgb = mix(texture(_SceneColorTex, screen).rgb, rgb, 0.5);
+#endif
+#ifdef _ALPHATEST_ON
+  if (alpha < _AlphaClip) discard;
+#endif
+  if (alpha <= 0.0) discard;
+  if (uDebugMode == 8) { outColor = vec4(0.125, 0.0625, 0.03125, 1.0); return; }
+#if defined(_ENTITY_FLASH_OVERLAY) || defined(_ENTITY_FLASH_HARDLIGHT)
+  // Flash blends read what lies under the quad and write the composited colour (ONE, ZERO).
+  vec3 backdrop = texture(_EntityFlashBackdrop, gl_FragCoord.xy / uViewport).rgb;
+#ifdef _ENTITY_FLASH_OVERLAY
+  vec3 blended = overlayBlend(backdrop, rgb, backdrop);
+#else
+  vec3 blended = overlayBlend(backdrop, rgb, rgb);
+#endif
+  outColor = vec4(mix(backdrop, blended, alpha), alpha);
+  return;
+#endif
+  // Premultiplied: the materials blend "over" as ONE, ONE_MINUS_SRC_ALPHA.
+  outColor = vec4(rgb * alpha, alpha);
+}
+`;
+  return { vertex, fragment };
+}
+
+/** One full-screen triangle from gl_VertexID, drawn with no buffers bound. */
+export const FULLSCREEN_VERTEX_SOURCE =
+  GLSL_HEADER +
+  `out vec2 vUv;
+void main() {
+  vec2 p = vec2(gl_VertexID == 1 ? 3.0 : -1.0, gl_VertexID == 2 ? 3.0 : -1.0);
+  vUv = p * 0.5 + 0.5;
+  gl_Position = vec4(p, 0.0, 1.0);
+}
+`;
+
+const post = (body: string): string => GLSL_HEADER + 'in vec2 vUv;\nout vec4 outColor;\n' + body;
+
+export const POST_FRAGMENT_SOURCES = {
+  prefilter: post(`uniform sampler2D uTex;
+uniform float uThreshold;
+void main() {
+  vec3 c = texture(uTex, vUv).rgb;
+  float bright = max(c.r, max(c.g, c.b));
+  outColor = vec4(c * (max(bright - uThreshold, 0.0) / max(bright, 1e-4)), 1.0);
+}
+`),
+  blurH: post(`uniform sampler2D uTex;
+uniform vec2 uTexel;
+void main() {
+  vec3 c = texture(uTex, vUv).rgb * 0.4;
+  c += (texture(uTex, vUv + vec2(uTexel.x, 0.0)).rgb + texture(uTex, vUv - vec2(uTexel.x, 0.0)).rgb) * 0.3;
+  outColor = vec4(c, 1.0);
+}
+`),
+  blurV: post(`uniform sampler2D uTex;
+uniform vec2 uTexel;
+void main() {
+  vec3 c = texture(uTex, vUv).rgb * 0.4;
+  c += (texture(uTex, vUv + vec2(0.0, uTexel.y)).rgb + texture(uTex, vUv - vec2(0.0, uTexel.y)).rgb) * 0.3;
+  outColor = vec4(c, 1.0);
+}
+`),
+  upsample: post(`uniform sampler2D uLow;
+uniform sampler2D uHigh;
+uniform float uScatter;
+void main() {
+  outColor = vec4(mix(texture(uHigh, vUv).rgb, texture(uLow, vUv).rgb, uScatter), 1.0);
+}
+`),
+  composite: post(`uniform sampler2D uScene;
+uniform sampler2D uBloom;
+uniform sampler2D uTransitionMask;
+uniform float uBloomOn;
+uniform float uBloomIntensity;
+uniform vec3 uBloomTint;
+uniform float uSrgb;
+uniform float uPost;
+uniform vec4 uGrade;
+uniform float uChromaticAberration;
+uniform float uFilmGrain;
+uniform float uTime;
+uniform int uDebugView;
+uniform float uTransitionOpacity;
+uniform float uTransitionMaskOn;
+uniform float uTransitionProgress;
+float grain(vec2 p) { return fract(sin(dot(p + uTime, vec2(12.9898, 78.233))) * 43758.5453); }
+void main() {
+  vec3 c = texture(uScene, vUv).rgb;
+  if (uPost > 0.5) {
+    if (uChromaticAberration > 0.0) {
+      vec2 d = (vUv - 0.5) * uChromaticAberration * 0.01;
+      c.r = texture(uScene, vUv + d).r;
+      c.b = texture(uScene, vUv - d).b;
+    }
+    if (uBloomOn > 0.5) c += texture(uBloom, vUv).rgb * uBloomIntensity * uBloomTint;
+    c = mix(c, c * uGrade.rgb, uGrade.a);
+    if (uFilmGrain > 0.0) c += (grain(gl_FragCoord.xy) - 0.5) * uFilmGrain * 0.1;
+  }
+  if (uDebugView == 1 && uBloomOn > 0.5) c = texture(uBloom, vUv).rgb;
+  if (uSrgb > 0.5) c = pow(max(c, 0.0), vec3(1.0 / 2.2));
+  float shown = uTransitionOpacity;
+  if (uTransitionMaskOn > 0.5) shown *= step(texture(uTransitionMask, vec2(vUv.x, 1.0 - vUv.y)).r, uTransitionProgress);
+  outColor = vec4(c * shown, 1.0);
+}
+`),
+} as const;
+
+/** The coverage shader of actor picking: opaque white where the sampled alpha passes the threshold. */
+export function coverageFragmentSource(slotCount: number, alphaThreshold: number): string {
+  const threshold = (Math.round(alphaThreshold * 10 + 1e-9) / 10).toFixed(1);
+  const cases = Array.from({ length: Math.max(0, slotCount - 1) }, (_, i) => `    case ${i}: return texture(uTextures[${i}], vUv);\n`).join('');
+  return (
+    GLSL_HEADER +
+    `in vec2 vUv;
+in float vAlpha;
+flat in int vTextureSlot;
+uniform sampler2D uTextures[${slotCount}];
+layout(location = 0) out vec4 outColor;
+vec4 sampleSlot() {
+  switch (vTextureSlot) {
+${cases}    default: return texture(uTextures[${slotCount - 1}], vUv);
+  }
+}
+void main() {
+  if (sampleSlot().a * vAlpha <= ${threshold}) discard;
+  outColor = vec4(1.0);
+}
+`
+  );
+}
+
+/** Picking geometry around the query point: one world unit is one pixel of a 1×1 target. */
+export const PICKING_VERTEX_SOURCE =
+  GLSL_HEADER +
+  `layout(location = 0) in vec2 aPosition;
+layout(location = 1) in vec2 aUv;
+layout(location = 2) in float aAlpha;
+layout(location = 3) in float aSlot;
+uniform vec2 uPoint;
+out vec2 vUv;
+out float vAlpha;
+flat out int vTextureSlot;
+void main() {
+  vUv = aUv;
+  vAlpha = aAlpha;
+  vTextureSlot = int(aSlot + 0.5);
+  gl_Position = vec4((aPosition - uPoint) * 2.0, 0.0, 1.0);
+}
+`;

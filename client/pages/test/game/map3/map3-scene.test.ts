@@ -1,0 +1,287 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildMap3TestDocument } from '../../../src/game/map3/data/document-builder.js';
+import { Map3Scene, type KtxReaderContext, type Map3SceneOptions } from '../../../src/game/map3/map3-scene.js';
+import { store } from '../../../src/logs/index.js';
+import { fakeGl } from './support/fake-gl.js';
+
+const scenes: Map3Scene[] = [];
+afterEach(() => {
+  for (const s of scenes.splice(0)) s.destroy();
+});
+
+function fakeCanvas(gl: WebGL2RenderingContext) {
+  const listeners = new Map<string, (e: Event) => void>();
+  return {
+    canvas: {
+      width: 64,
+      height: 64,
+      clientWidth: 64,
+      clientHeight: 64,
+      style: {} as Record<string, string>,
+      getContext: () => gl,
+      addEventListener: (name: string, fn: (e: Event) => void) => void listeners.set(name, fn),
+      removeEventListener: (name: string) => void listeners.delete(name),
+    } as unknown as HTMLCanvasElement,
+    fire: (name: string) => listeners.get(name)?.({ preventDefault: () => undefined } as Event),
+    listening: (name: string) => listeners.has(name),
+  };
+}
+
+function setup(options: Map3SceneOptions = {}, imageDelay = 0) {
+  const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
+  const c = fakeCanvas(fake.gl);
+  const loaded: string[] = [];
+  const scene = new Map3Scene(c.canvas, {
+    loadImage: async (url, signal) => {
+      loaded.push(url);
+      if (imageDelay) await new Promise((r) => setTimeout(r, imageDelay));
+      signal.throwIfAborted();
+      return { width: 2, height: 2 } as never;
+    },
+    ...options,
+  });
+  scenes.push(scene);
+  return { fake, scene, loaded, ...c };
+}
+
+const doc = (mapId: number) => buildMap3TestDocument({ mapId });
+const base = 'http://127.0.0.1:9/api/assets';
+
+async function showMap(scene: Map3Scene, mapId: number) {
+  const prepared = await scene.prepareDocument(mapId, doc(mapId), base, 0, {});
+  prepared.validate();
+  prepared.commit();
+  return prepared;
+}
+
+describe('Map3Scene loads', () => {
+  it('aborts the first of two prepares as replaced and keeps the second routed', async () => {
+    const { scene } = setup({}, 20);
+    const first = scene.prepareDocument(1, doc(1), base, 0, {});
+    const firstPlayer = scene.stagingInvocations.service;
+    const second = scene.prepareDocument(2, doc(2), base, 0, {});
+    const secondPlayer = scene.stagingInvocations.service;
+    await expect(first).rejects.toThrow('Chargement Map3 remplacé');
+    expect(scene.lastLoadStages?.mapId).toBe(2);
+    const prepared = await second;
+    expect(scene.stagingInvocations.service).toBe(secondPlayer);
+    expect(secondPlayer).not.toBe(firstPlayer);
+    expect(scene.pendingLoadAbortController).toBe(prepared.controller);
+    expect(scene.lastLoadStages?.status).toBe('ready');
+  });
+
+  it('fails with the very reason of an already aborted signal and changes nothing', async () => {
+    const { scene } = setup();
+    const reason = new Error('session ended');
+    const controller = new AbortController();
+    controller.abort(reason);
+    const generation = scene.loadGeneration;
+    await expect(scene.prepareDocument(1, doc(1), base, 0, { signal: controller.signal })).rejects.toBe(reason);
+    expect([scene.loadGeneration, scene.lastLoadStages, scene.pendingLoadAbortController]).toEqual([generation, null, null]);
+  });
+
+  it('releases the current scene when an adopted prepared scene is dropped, without destroying its batch twice', async () => {
+    const { scene, fake } = setup();
+    const prepared = await showMap(scene, 1);
+    expect(scene.currentMapId).toBe(1);
+    const deletes = () => fake.named('deleteVertexArray').length;
+    const before = deletes();
+    prepared.dispose();
+    expect(scene.currentMapId).toBeNull();
+    expect(deletes()).toBe(before + 1);
+    prepared.dispose();
+    expect(deletes()).toBe(before + 1);
+  });
+
+  it('ends a load aborted on context loss and keeps the shown scene with a fresh controller', async () => {
+    const { scene, fire } = setup({}, 20);
+    await showMap(scene, 1);
+    const before = scene.activeSceneAbortController;
+    const loading = scene.prepareDocument(2, doc(2), base, 0, {});
+    fire('webglcontextlost');
+    await expect(loading).rejects.toThrow('Contexte WebGL Map3 perdu');
+    expect([scene.lastLoadStages?.status, scene.currentMapId]).toEqual(['aborted', 1]);
+    expect(scene.activeSceneAbortController).not.toBe(before);
+    expect(scene.activeSceneAbortController?.signal.aborted).toBe(false);
+  });
+
+  it('is destroyed once and refuses later prepares', async () => {
+    const { scene, listening } = setup();
+    scene.destroy();
+    scene.destroy();
+    expect(listening('webglcontextlost')).toBe(false);
+    await expect(scene.prepareDocument(1, doc(1), base, 0, {})).rejects.toThrow('scène map3 détruite');
+  });
+});
+
+describe('Map3Scene frames and textures', () => {
+  it('hands 60 failing frames in a row to the graphics-failure road once, and a good frame resets the count', async () => {
+    const failures: Error[] = [];
+    const { scene } = setup({ onGraphicsFailure: (e) => void failures.push(e) });
+    await showMap(scene, 1);
+    expect(scene.render(0)).toBe(true);
+    const broken = scene.renderer.render.bind(scene.renderer);
+    scene.renderer.render = () => {
+      throw new Error('plage de commandes acteur compact-v3 invalide');
+    };
+    const actors = [{}];
+    for (let i = 0; i < 59; i++) scene.render(i, actors);
+    expect(failures).toHaveLength(0);
+    scene.render(60, actors);
+    for (let i = 0; i < 30; i++) scene.render(i, actors);
+    expect(failures.map((e) => e.message)).toEqual(['plage de commandes acteur compact-v3 invalide']);
+    scene.renderer.render = broken;
+    expect(scene.render(1, actors)).toBe(true);
+    expect(scene.failingFrames).toBe(0);
+  });
+
+  it('draws an unchanged idle frame once and again when the camera moves, and every frame of a moving map', async () => {
+    const { scene, fake } = setup();
+    await showMap(scene, 1);
+    fake.reset();
+    for (let t = 0; t < 3; t++) scene.render(t);
+    expect(fake.named('clear')).toHaveLength(3);
+    scene.environmentEffectsEnabled = false;
+    fake.reset();
+    for (let t = 0; t < 5; t++) scene.render(t);
+    expect([fake.named('clear').length, scene.framesSkipped]).toEqual([1, 4]);
+    scene.setCameraFromScene(10, 0, 1, 64, 64);
+    scene.render(6);
+    scene.render(7, [{}]);
+    expect(fake.named('clear')).toHaveLength(3);
+  });
+
+  it('falls back from a failed actor KTX2 texture to its image, warns once per URL, and forgets the failure on map change', async () => {
+    const { scene, loaded } = setup();
+    await showMap(scene, 1);
+    let ktxLoads = 0;
+    const ktx: KtxReaderContext = { loadTexture: async () => (ktxLoads++, Promise.reject(new Error('404'))), release: () => undefined };
+    scene.actorKtxRuntime = ktx;
+    const warnings = () => store.records({ text: 'texture KTX d' }).length;
+    const start = warnings();
+    const url = 'http://127.0.0.1:9/api/assets/textures/actors/12.png';
+    await scene.ensureEntityTexture(url);
+    expect(scene.entityTextureSizes.get(url)).toEqual({ width: 2, height: 2 });
+    scene.loadedScene!.atlasTextures.delete(`entity/${url}`);
+    await scene.ensureEntityTexture(url);
+    expect([ktxLoads, warnings() - start, loaded.filter((u) => u === url).length]).toEqual([1, 1, 2]);
+    await showMap(scene, 2);
+    await scene.ensureEntityTexture(url);
+    expect(ktxLoads).toBe(2);
+  });
+});
+
+describe('Map3Scene effect textures', () => {
+  it('loads the effect textures after the commit with their sampling, and records a missing one once', async () => {
+    const ok = setup();
+    await showMap(ok.scene, 1);
+    await Promise.all([...ok.scene.pendingTextureTasks]);
+    expect(ok.loaded).toContain(`${base}/textures/noises/1.png`);
+    expect(ok.scene.loadedScene!.effectTextures.has('noises/1')).toBe(true);
+    expect(ok.fake.named('texParameteri').some((c) => c.args[2] === ok.fake.gl.REPEAT)).toBe(true);
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
+    const failing = new Map3Scene(fakeCanvas(fake.gl).canvas, { loadImage: async (url) => (url.includes('noises') ? Promise.reject(new Error('404')) : ({ width: 1, height: 1 } as never)) });
+    scenes.push(failing);
+    await showMap(failing, 1);
+    await Promise.all([...failing.pendingTextureTasks]);
+    expect([failing.effectTextureFailures.has('noises/1'), failing.loadedScene!.effectTextures.size, failing.isReady]).toEqual([true, 0, true]);
+  });
+});
+
+describe('Map3Scene camera, editor changes and client textures', () => {
+  it('zooms about a client point unless an outside camera is set', async () => {
+    const { scene, canvas } = setup();
+    await showMap(scene, 1);
+    (canvas as unknown as { getBoundingClientRect: () => DOMRect }).getBoundingClientRect = () => ({ left: 0, top: 0, width: 64, height: 64 }) as DOMRect;
+    const before = { ...scene.camera };
+    const pointX = before.x + (48 - 32) / before.zoom;
+    expect(scene.zoomCameraAtClient(48, 32, 2)).toBe(true);
+    expect(scene.camera.zoom).toBeCloseTo(before.zoom * 2);
+    expect(scene.camera.x + (48 - 32) / scene.camera.zoom).toBeCloseTo(pointX);
+    scene.setCameraFromScene(1, 2, 3, 64, 64);
+    const held = { ...scene.camera };
+    expect(scene.zoomCameraAtClient(10, 10, 2)).toBe(false);
+    expect(scene.camera).toEqual(held);
+  });
+
+  it('resizes the renderer on an unchanged canvas without fitting the camera again', async () => {
+    const { scene, fake } = setup();
+    await showMap(scene, 1);
+    scene.camera.x = 999;
+    fake.reset();
+    scene.resize();
+    expect(scene.camera.x).toBe(999);
+    expect(scene.renderer.targets!.scene.width).toBe(64);
+  });
+
+  it('applies a cell change, refuses one without a full grid, and asks for a reload when a rebuilt element needs a missing texture', async () => {
+    const { scene } = setup();
+    await showMap(scene, 1);
+    const value = { ...scene.loadedScene!.map.cells[3], floor: 7 };
+    expect(scene.applyEditorDocumentChange(null, null, { kind: 'cell', cellId: 3, value })).toBe('applied');
+    expect(scene.loadedScene!.map.cells[3].floor).toBe(7);
+    const snapshot = doc(1);
+    snapshot.elements.sortable.push({ ...snapshot.elements.sortable[0], gfxId: 777 });
+    snapshot.gfxSprites = { 777: { meshVertices: [[0, 0, 0, 0], [10, 0, 1, 0], [10, 10, 1, 1]], meshIndices: [0, 1, 2] } };
+    const runs = scene.loadedScene!.runs;
+    expect(scene.applyEditorDocumentChange(snapshot, null, { kind: 'insert' })).toBe('reload-required');
+    expect(scene.loadedScene!.runs).toBe(runs);
+    expect(() => scene.applyEditorDocumentChange(doc(2), null, { kind: 'insert' })).toThrow('Synchronisation éditeur Map3 sur une autre map');
+    expect(() => scene.applyEditorDocumentChange(null, null, { kind: 'insert' })).toThrow('Snapshot auteur Map3 absent pour une mutation visuelle');
+    scene.loadedScene!.map.cells = [];
+    expect(() => scene.applyEditorDocumentChange(null, null, { kind: 'cell', cellId: 0, value })).toThrow('Scène éditeur Map3 sans grille de 560 cellules');
+  });
+
+  it('uploads a client-drawn image once and ignores the same ambiance object', async () => {
+    const { scene, fake } = setup();
+    await showMap(scene, 1);
+    const image = { width: 4, height: 2 } as never;
+    fake.reset();
+    scene.ensureDynamicTexture('badge', image);
+    scene.ensureDynamicTexture('badge', image);
+    expect(fake.named('texImage2D')).toHaveLength(1);
+    expect(scene.entityTextureSizes.get('badge')).toEqual({ width: 4, height: 2 });
+    scene.setAmbiance(null);
+    expect(scene.ambianceTransition).toBeNull();
+    const night = { name: 'night' };
+    scene.setAmbiance(night);
+    const started = scene.ambianceTransition;
+    scene.setAmbiance(night);
+    expect(scene.ambianceTransition).toBe(started);
+    expect(started?.from).toBeNull();
+  });
+});
+
+describe('actor batcher lease', () => {
+  it('shares one pending acquisition and releases a lease of another layout or one that arrives after destroy', async () => {
+    let released = 0;
+    let calls = 0;
+    const lease = (abi: string) => ({ abi, batcher: {}, release: () => void (released += 1) });
+    const mismatched = setup({ actorBatcherLoader: async () => (calls++, lease('other-v1')) });
+    const [a, b] = [mismatched.scene.ensureActorBatcherLease(), mismatched.scene.ensureActorBatcherLease()];
+    await expect(a).rejects.toThrow('ABI acteur demandée unique-v2, loader=other-v1');
+    await expect(b).rejects.toThrow('ABI acteur demandée unique-v2, loader=other-v1');
+    expect([calls, released]).toEqual([1, 1]);
+    let resolve!: (l: ReturnType<typeof lease>) => void;
+    const late = setup({ actorBatcherLoader: () => new Promise((r) => (resolve = r)) });
+    const pending = late.scene.ensureActorBatcherLease();
+    late.scene.destroy();
+    resolve(lease('unique-v2'));
+    await expect(pending).rejects.toThrow('scène map3 détruite pendant le chargement du batcher acteur');
+    expect(released).toBe(2);
+    const good = setup({ actorBatcherLoader: async () => lease('unique-v2') });
+    const held = await good.scene.ensureActorBatcherLease();
+    expect(await good.scene.ensureActorBatcherLease()).toBe(held);
+  });
+});
+
+describe('actor texture blocks', () => {
+  it('warms each actor texture once as KTX2 and counts failures without failing', async () => {
+    const asked: string[] = [];
+    const ktx: KtxReaderContext = { loadTexture: async (url) => (asked.push(url), url.includes('bad') ? Promise.reject(new Error('404')) : { texture: {} as WebGLTexture, width: 1, height: 1, bytes: 4, levels: 1 }), release: () => undefined };
+    const { scene } = setup({ ktxReaderLoader: async () => ktx });
+    const actor = (name: string) => `${base}/textures/actors/${name}.png`;
+    await scene.preloadActorTextureBlocks([actor('a'), actor('a'), actor('bad'), `${base}/gfx/items/1.png`], base, 'bc7');
+    expect(asked.sort()).toEqual([`${base}/textures-ktx-bc7/actors/a.ktx2`, `${base}/textures-ktx-bc7/actors/bad.ktx2`]);
+  });
+});

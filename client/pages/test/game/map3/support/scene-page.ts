@@ -1,0 +1,110 @@
+// Test page of the Map3 scene browser tests: a scene on a 64×64 canvas prepares generated documents
+// whose baked atlases the test server serves, and reports pixels and load outcomes.
+
+import { buildMap3TestDocument } from '../../../../src/game/map3/data/document-builder.js';
+import { Map3Candidate } from '../../../../src/game/map3/candidate.js';
+import { Map3Scene } from '../../../../src/game/map3/map3-scene.js';
+import { BLANK_ATLAS_GROUP } from '../../../../src/game/map3/draw-list.js';
+
+const SIZE = 64;
+let scene: Map3Scene | null = null;
+let canvas: HTMLCanvasElement | null = null;
+
+function start(): void {
+  canvas = document.createElement('canvas');
+  canvas.width = SIZE;
+  canvas.height = SIZE;
+  document.body.append(canvas);
+  scene = new Map3Scene(canvas);
+}
+
+async function show(mapId: number, assetsBase: string): Promise<{ mapId: number | null; opacity: string }> {
+  if (!scene) start();
+  const prepared = await scene!.prepareDocument(mapId, buildMap3TestDocument({ mapId }), assetsBase, 0, { binFormat: 'json' });
+  new Map3Candidate({ mapId, cells: [], neighbours: {}, interactiveRefs: [] }, { validate: prepared.validate, commit: prepared.commit, dispose: prepared.dispose }).commit();
+  return { mapId: scene!.currentMapId, opacity: canvas!.style.opacity };
+}
+
+/** Draws and answers, for test points at instance centres, the pixel and the group painted last there. */
+function drawAndProbe(): { points: { group: string; pixel: number[] }[]; drawCalls: number } {
+  const s = scene!;
+  s.render(0);
+  const gl = s.gl;
+  const cam = s.camera;
+  const ordered = s.scene!.ordered.filter((i) => !i.hitbox && i.sourceRef.group !== 'animated');
+  const points: { group: string; pixel: number[] }[] = [];
+  for (const instance of ordered) {
+    const b = instance.bounds;
+    for (const [x, y] of [[(b.minX + b.maxX) / 2, (b.minY + b.maxY) / 2], [b.minX + (b.maxX - b.minX) * 0.1, b.minY + (b.maxY - b.minY) * 0.1]]) {
+    const px = Math.floor((x - cam.x) * cam.zoom + SIZE / 2);
+    const py = Math.floor((y - cam.y) * cam.zoom + SIZE / 2);
+      if (px < 0 || py < 0 || px >= SIZE || py >= SIZE) continue;
+      // The animated element (a 32-unit quad about the origin) is drawn over these; it has its own probe.
+      if (Math.abs(x) <= 20 && Math.abs(y) <= 20) continue;
+      const top = [...ordered].reverse().find((o) => x >= o.bounds.minX && x <= o.bounds.maxX && y >= o.bounds.minY && y <= o.bounds.maxY)!;
+    const pixel = new Uint8Array(4);
+    gl.readPixels(px, SIZE - 1 - py, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+    points.push({ group: top.atlasGroup, pixel: [...pixel] });
+    }
+  }
+  return { points, drawCalls: s.renderer.frame.drawCalls };
+}
+
+/** Pixels at the animated quad's centre and at its right edge, at two frames of its clip. */
+function animatedProbe(): number[][][] {
+  const s = scene!;
+  const out: number[][][] = [];
+  s.setCameraFromScene(16, 0, 2, SIZE, SIZE);
+  for (const t of [0.5 / 30, 1.5 / 30]) {
+    s.render(t, [{}]);
+    const cam = s.externalCamera!;
+    const read = (x: number, y: number) => {
+      const pixel = new Uint8Array(4);
+      s.gl.readPixels(Math.floor((x - cam.x) * cam.zoom + SIZE / 2), SIZE - 1 - Math.floor((y - cam.y) * cam.zoom + SIZE / 2), 1, 1, s.gl.RGBA, s.gl.UNSIGNED_BYTE, pixel);
+      return [...pixel];
+    };
+    out.push([read(12, 0), read(17, 0)]);
+  }
+  s.externalCamera = null;
+  return out;
+}
+
+/** Draws a draw-list quad over a corner of the background and reads the pixel at its centre. */
+function drawItemProbe(): number[] {
+  const s = scene!;
+  const b = s.scene!.ordered.find((i) => i.sourceRef.group === 'background')!.bounds;
+  const cx = b.minX + (b.maxX - b.minX) * 0.1;
+  const cy = b.minY + (b.maxY - b.minY) * 0.1;
+  const item = { kind: 'sortable', gfxId: 'probe', cellId: 0, innerCellRenderOrder: 0, atlasGroup: BLANK_ATLAS_GROUP, materialIndex: 0, quad: { corners: [cx - 20, cy - 20, cx + 20, cy + 20], tint: [0.5, 0, 0.5, 1] } };
+  s.render(0, [], [item]);
+  const cam = s.camera;
+  const pixel = new Uint8Array(4);
+  s.gl.readPixels(Math.floor((cx - cam.x) * cam.zoom + SIZE / 2), SIZE - 1 - Math.floor((cy - cam.y) * cam.zoom + SIZE / 2), 1, 1, s.gl.RGBA, s.gl.UNSIGNED_BYTE, pixel);
+  return [...pixel];
+}
+
+/** Starts a load, loses the context while it waits for its atlases, and reports how both ended. */
+async function loseContextDuringLoad(mapId: number, assetsBase: string) {
+  const s = scene!;
+  const before = s.activeSceneAbortController;
+  const loading = s.prepareDocument(mapId, buildMap3TestDocument({ mapId }), assetsBase, 0, { binFormat: 'json' });
+  await new Promise((r) => setTimeout(r, 50));
+  s.gl.getExtension('WEBGL_lose_context')!.loseContext();
+  let message = 'resolved';
+  let name = '';
+  try {
+    await loading;
+  } catch (error) {
+    message = (error as Error).message;
+    name = (error as Error).name;
+  }
+  return { message, name, stage: s.lastLoadStages?.status, shown: s.currentMapId, freshController: s.activeSceneAbortController !== null && s.activeSceneAbortController !== before, pending: s.pendingLoadAbortController };
+}
+
+function stop(): void {
+  scene?.destroy();
+  canvas?.remove();
+  scene = null;
+}
+
+(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, animatedProbe, loseContextDuringLoad, stop };
