@@ -43,7 +43,7 @@ import type { GpuInfoRecord } from './gpu-info.js';
 import { openRequestLog, type LogFile } from './log-file.js';
 import type { Environment } from './profile.js';
 import { createRequestPolicy, mainProcessFetch, OFFLINE_REFUSAL, RequestLog, type FetchLike } from './request-policy.js';
-import { DEFAULT_RENDERER_PORT, guardAppPageStart, RendererServer } from './renderer-server.js';
+import { DEFAULT_RENDERER_PORT, guardAppPageStart, RENDERER_UNAVAILABLE, RendererServer } from './renderer-server.js';
 import { corsHeaders, mappedOpener, type OpenExternal } from './shim-forward.js';
 import { relaunchAfterExit, type RelaunchAfterExit } from './relaunch.js';
 import { childGone, StabilityLog, type ChildExits, type ChildGone, type RendererGone, type StabilityShell, type WatchedWindow } from './stability.js';
@@ -418,7 +418,10 @@ export class LauncherMain {
   async start(): Promise<AppWindow> {
     const options = this.#options;
     const listening = await this.renderer.start();
-    if (listening) this.#stops.push(() => this.renderer.stop());
+    // Without our page server another program may hold the port: its pages must never load as
+    // the app (they would get the desktop bridge), so the start stops here.
+    if (!listening) throw new Error(`${RENDERER_UNAVAILABLE} ${this.rendererUrl}`);
+    this.#stops.push(() => this.renderer.stop());
     const rendererOrigin = new URL(this.rendererUrl).origin;
     const policy = createRequestPolicy({
       masterBase: this.#masterBase(),

@@ -7,6 +7,8 @@ import path from 'node:path';
 import { LoopbackServer, systemClock, type Clock, type TimerHandle } from '@plenk/main';
 
 export const DEFAULT_RENDERER_PORT = 47374;
+/** The start's failure when the page server cannot listen (another program holds its port). */
+export const RENDERER_UNAVAILABLE = 'The client page server cannot listen on';
 
 const SCRIPT = 'text/javascript; charset=utf-8';
 export const MIME: Readonly<Record<string, string>> = Object.freeze({
@@ -149,7 +151,7 @@ export class RendererServer {
     });
   }
 
-  /** Listens; a failure is logged and the launcher carries on (the pages then fail to load). */
+  /** Listens; a failure is logged and answered false, and the launcher opens no window on that address. */
   async start(): Promise<boolean> {
     try {
       await this.server.start();

@@ -1,6 +1,7 @@
 // The launcher main as the packaged entry hands over to it, and what it reports to the stability
 // log and the graphics ladder: child exits, unresponsive pages, the relaunch on the next rung.
 import { EventEmitter } from 'node:events';
+import { createServer } from 'node:http';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -9,6 +10,7 @@ import { HANDED_OVER } from '../src/development.js';
 import { startPackaged } from '../src/entry.js';
 import type { FallbackAnswer } from '../src/gpu.js';
 import { LauncherMain, watchResponsiveness } from '../src/launcher-main.js';
+import { RENDERER_UNAVAILABLE } from '../src/renderer-server.js';
 import { childGone, StabilityLog, type Machine } from '../src/stability.js';
 import { sampleBuild } from './support/build.js';
 import { ManualClock } from './support/clock.js';
@@ -233,4 +235,18 @@ describe('child exits of a running client', () => {
       'PROCESS GONE type=Utility reason=killed exitCode=-1 name=network service=Plenk Network Service',
     ]);
   }, 60_000);
+});
+
+describe('a renderer port held by another program', () => {
+  it('stops the start before any browser opens, so no foreign page loads as the app', async () => {
+    const dir = tempDir();
+    const { rendererPort, options } = await headlessLauncherOptions(dir);
+    const squatter = createServer((_req, res) => res.end('{"foreign":true}'));
+    await new Promise<void>((done) => squatter.listen(rendererPort, '127.0.0.1', done));
+    ends.push(() => new Promise((done) => squatter.close(done)));
+    const launcher = new LauncherMain({ ...options, console: { log() {}, warn() {}, error() {} } });
+    ends.push(() => launcher.stop());
+    await expect(launcher.start()).rejects.toThrow(`${RENDERER_UNAVAILABLE} http://127.0.0.1:${rendererPort}`);
+    expect(launcher.platform).toBeUndefined();
+  });
 });
