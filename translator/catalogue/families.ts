@@ -158,16 +158,43 @@ export const nestedTypeUses: readonly NestedTypeUse[] = [
   { type: { own: 'OpenShopUiObject' }, usedBy: [['OpenShopUiMessage', 3, 'objects']] },
   { type: { own: 'CharacterSpellModification' }, usedBy: [['UpdateSpellModifierMessage', 2, 'spellModifier']] },
   { type: { own: 'CustomBannerState' }, usedBy: [['CustomBannerStateMessage', 2, 'states']] },
+  { type: { world: 'EntityLook' }, usedBy: [['FittingRoomContentMessage', 9, 'look']] },
 ];
 
+/** A field appended to a world class: name, kind, cardinality (singular when left out). */
+export type Addition = readonly [name: string, kind: KindRef, cardinality?: Cardinality];
+
 /**
- * Fields that a nested world type carries beyond the world type's own, appended after them
- * unless the world type already lists a field of that name.
+ * Fields that a nested world type or a world message carries beyond the world class's own,
+ * appended after them unless the world class already lists a field of that name.
  */
-export const worldTypeAdditions: Readonly<Record<string, readonly (readonly [name: string, kind: ScalarKind])[]>> = {
+export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> = {
   // The character's class variant, 0 to 255.
   RemodelingInformation: [['plenkClassVariant', 'sint32']],
+  // The exact loot's effects, which the world's loot rows do not carry.
+  FightLootObject: [['effects', { wrapper: 'ObjectEffect' }, 'repeated']],
+  // The collector's level and guild, from the world's custom payloads.
+  FightResultTaxCollectorListEntry: [['level', 'sint32'], ['guildInfo', { world: 'BasicGuildInformations' }]],
+  // The per-fighter statistics that the translator counts during the fight.
+  GameFightEndMessage: [['fighterStats', { embedded: 'GameFightEndMessageFighterStatsOptionalValue' }]],
 };
+
+/** Messages and record types that a listed family names and the world lacks. */
+export const listedDefinitions: readonly TableEntry[] = [
+  { name: 'GameFightEndMessageFighterStatsOptionalValue', fields: [[1, 'value', { own: 'FighterStatisticsRow' }, 'repeated']] },
+  { name: 'SalesHistoryRequestMessage', fields: [] },
+  { name: 'SalesHistoryMessage', fields: [[1, 'entries', { own: 'SalesHistoryEntry' }, 'repeated']] },
+  { name: 'FightMapPreviewRequestMessage', fields: [[1, 'sourceMapId', 'sint64']] },
+  {
+    name: 'FightMapPreviewMessage',
+    fields: [
+      [1, 'sourceMapId', 'sint64'],
+      [2, 'fightMapId', 'sint64'],
+      [3, 'revision', 'uint32'],
+      [4, 'fightStartingPositions', { world: 'FightStartingPositions' }],
+    ],
+  },
+];
 
 /**
  * Nested types of the server's own (no world counterpart), shared by the families. Those
@@ -181,6 +208,45 @@ export const ownTypes: readonly TableEntry[] = [
     [4, 'hasRolePlayContribution', 'bool'],
   ] },
   { name: 'CustomBannerState', fields: [] },
+  { name: 'FighterStatisticsRow', fields: [
+    [1, 'fighterId', 'sint64'],
+    [2, 'turnsPlayed', 'sint32'],
+    [3, 'apSpent', 'sint32'],
+    [4, 'mpSpent', 'sint32'],
+    [5, 'apDodged', 'sint32'],
+    [6, 'apNotDodged', 'sint32'],
+    [7, 'apRemoved', 'sint32'],
+    [8, 'apRemovedTackle', 'sint32'],
+    [9, 'mpDodged', 'sint32'],
+    [10, 'mpNotDodged', 'sint32'],
+    [11, 'mpRemoved', 'sint32'],
+    [12, 'mpRemovedTackle', 'sint32'],
+    [13, 'killedEnemies', 'sint32'],
+    [14, 'killedEnemySummons', 'sint32'],
+    [15, 'dealtTotal', 'sint32'],
+    [16, 'dealtDirect', 'sint32'],
+    [17, 'dealtPoison', 'sint32'],
+    [18, 'dealtPush', 'sint32'],
+    [19, 'dealtGroundObjects', 'sint32'],
+    [20, 'dealtBySummons', 'sint32'],
+    [21, 'dealtOnShield', 'sint32'],
+    [22, 'dealtErosion', 'sint32'],
+    [23, 'receivedTotal', 'sint32'],
+    [24, 'receivedPoison', 'sint32'],
+    [25, 'receivedPush', 'sint32'],
+    [26, 'receivedGroundObjects', 'sint32'],
+    [27, 'receivedFromSummons', 'sint32'],
+    [28, 'receivedOnShield', 'sint32'],
+    [29, 'receivedErosion', 'sint32'],
+    [30, 'healDealt', 'sint32'],
+    [31, 'healDealtBySummons', 'sint32'],
+    [32, 'healReceived', 'sint32'],
+    [33, 'healReceivedFromSummons', 'sint32'],
+    [34, 'shieldApplied', 'sint32'],
+    [35, 'shieldAppliedBySummons', 'sint32'],
+    [36, 'shieldGained', 'sint32'],
+    [37, 'shieldGainedFromSummons', 'sint32'],
+  ] },
   { name: 'OpenShopUiObject', fields: [] },
   { name: 'PaddockMachineState', fields: [
     [1, 'machineId', 'uint32'],
@@ -211,6 +277,15 @@ export const ownTypes: readonly TableEntry[] = [
     [4, 'sha256', 'string'],
     [5, 'signature', 'string'],
     [6, 'config', 'string'],
+  ] },
+  { name: 'SalesHistoryEntry', fields: [
+    [1, 'date', 'sint64'],
+    [2, 'objectGid', 'uint32'],
+    [3, 'quantity', 'sint32'],
+    [4, 'price', 'sint64'],
+    [5, 'unsold', 'bool'],
+    [6, 'offline', 'bool'],
+    [7, 'source', 'uint32'],
   ] },
   { name: 'SubAreaPityDropEntry', fields: [] },
 ];
@@ -362,9 +437,253 @@ export const clientOnlyMessages: readonly string[] = [
   'UpdateSpellModifierMessage',
   'ZoneBoostBuyRequestMessage',
   'ZoneBoostStateMessage',
+  'CharacterPresetActionRequestMessage',
+  'CharacterPresetResultMessage',
+  'CharacterPresetUpdateRequestMessage',
+  'CharacterPresetsContentMessage',
+  'CosmeticInventoryActionRequestMessage',
+  'CosmeticInventoryContentMessage',
+  'CosmeticInventoryContentRequestMessage',
+  'CosmeticOutfitActionRequestMessage',
+  'CosmeticOutfitsContentMessage',
+  'FittingRoomActionRequestMessage',
+  'FittingRoomContentMessage',
+  'MountCloneRequestMessage',
+  'MountCloneResultMessage',
+  'MountExtractionRequestMessage',
+  'MountExtractionResultMessage',
+  'MountMatingRequestMessage',
+  'MountMatingResultMessage',
+  'MountStableContentRequestMessage',
+  'MountUnequipRequestMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [
+  {
+    family: 'presets',
+    entries: [
+      {
+        name: 'CharacterPresetItem',
+        fields: [
+          [1, 'position', 'uint32'],
+          [2, 'objGid', 'uint32'],
+          [3, 'objUid', 'uint32'],
+        ],
+      },
+      {
+        name: 'CharacterPresetStat',
+        fields: [
+          [1, 'keyword', 'string'],
+          [2, 'base', 'sint32'],
+          [3, 'additionnal', 'sint32'],
+          [4, 'stuff', 'sint32'],
+        ],
+      },
+      {
+        name: 'CharacterPresetSpell',
+        fields: [
+          [1, 'spellId', 'uint32'],
+          [2, 'shortcuts', 'sint32', 'packed'],
+        ],
+      },
+      {
+        name: 'CharacterPresetEntry',
+        fields: [
+          [1, 'id', 'sint32'],
+          [2, 'name', 'string'],
+          [3, 'iconId', 'uint32'],
+          [4, 'favorite', 'bool'],
+          [5, 'position', 'uint32'],
+          [6, 'outfitUuid', 'string'],
+          [7, 'look', 'string'],
+          [8, 'invalid', 'bool'],
+          [9, 'items', { embedded: 'CharacterPresetItem' }, 'repeated'],
+          [10, 'stats', { embedded: 'CharacterPresetStat' }, 'repeated'],
+          [11, 'spells', { embedded: 'CharacterPresetSpell' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'CharacterPresetActionRequestMessage',
+        fields: [
+          [1, 'presetId', 'sint32'],
+          [2, 'action', 'uint32'],
+          [3, 'name', 'string'],
+          [4, 'favorite', 'bool'],
+          [5, 'position', 'sint32'],
+        ],
+      },
+      {
+        name: 'CharacterPresetResultMessage',
+        fields: [
+          [1, 'requestId', 'uint32'],
+          [2, 'presetId', 'sint32'],
+          [3, 'code', 'uint32'],
+          [4, 'component', 'uint32'],
+        ],
+      },
+      {
+        name: 'CharacterPresetUpdateRequestMessage',
+        fields: [
+          [1, 'presetId', 'sint32'],
+          [2, 'components', 'uint32'],
+          [3, 'name', 'string'],
+          [4, 'iconId', 'sint32'],
+          [5, 'outfitUuid', 'string'],
+          [6, 'items', { embedded: 'CharacterPresetItem' }, 'repeated'],
+          [7, 'stats', { embedded: 'CharacterPresetStat' }, 'repeated'],
+          [8, 'spells', { embedded: 'CharacterPresetSpell' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'CharacterPresetsContentMessage',
+        fields: [
+          [1, 'requestId', 'uint32'],
+          [2, 'maxCount', 'uint32'],
+          [3, 'presets', { embedded: 'CharacterPresetEntry' }, 'repeated'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'cosmetics',
+    entries: [
+      {
+        name: 'CosmeticItem',
+        fields: [
+          [1, 'uid', 'uint32'],
+          [2, 'objectGid', 'uint32'],
+          [3, 'livingObjectGid', 'uint32'],
+          [4, 'livingObjectMood', 'sint32'],
+          [5, 'livingObjectSkin', 'sint32'],
+        ],
+      },
+      {
+        name: 'CosmeticSlotObject',
+        fields: [
+          [1, 'slot', 'uint32'],
+          [2, 'objectGid', 'uint32'],
+          [3, 'skinId', 'uint32'],
+        ],
+      },
+      {
+        name: 'CosmeticColorPreset',
+        fields: [
+          [1, 'id', 'uint32'],
+          [2, 'colors', 'sint32', 'packed'],
+        ],
+      },
+      {
+        name: 'CosmeticOutfit',
+        fields: [
+          [1, 'uuid', 'string'],
+          [2, 'name', 'string'],
+          [3, 'iconId', 'uint32'],
+          [4, 'objects', { embedded: 'CosmeticSlotObject' }, 'repeated'],
+          [5, 'favorite', 'bool'],
+          [6, 'entityLook', 'string'],
+          [7, 'lastModified', 'sint64'],
+          [8, 'headId', 'uint32'],
+          [9, 'bodyId', 'uint32'],
+          [10, 'idleId', 'uint32'],
+          [11, 'colors', 'sint32', 'packed'],
+          [12, 'titleId', 'uint32'],
+          [13, 'ornamentId', 'uint32'],
+          [14, 'auraEmoteId', 'uint32'],
+        ],
+      },
+      { name: 'CosmeticInventoryContentRequestMessage', fields: [] },
+      {
+        name: 'CosmeticInventoryActionRequestMessage',
+        fields: [
+          [1, 'action', 'uint32'],
+          [2, 'targetSlot', 'uint32'],
+          [3, 'param', 'sint64'],
+          [4, 'skinId', 'sint32'],
+        ],
+      },
+      {
+        name: 'CosmeticInventoryContentMessage',
+        fields: [
+          [1, 'maxSize', 'uint32'],
+          [2, 'items', { embedded: 'CosmeticItem' }, 'repeated'],
+          [3, 'slots', { embedded: 'CosmeticSlotObject' }, 'repeated'],
+          [4, 'activeHead', 'uint32'],
+          [5, 'unlockedHeads', 'uint32', 'packed'],
+          [6, 'activeBody', 'uint32'],
+          [7, 'unlockedBodies', 'uint32', 'packed'],
+          [8, 'activeIdle', 'uint32'],
+          [9, 'unlockedIdles', 'uint32', 'packed'],
+          [10, 'activeColors', 'sint32', 'packed'],
+          [11, 'colorPresets', { embedded: 'CosmeticColorPreset' }, 'repeated'],
+          [12, 'hiddenSlots', 'uint32', 'packed'],
+          [13, 'configurableColorSlots', 'uint32'],
+          [14, 'headChangeCredits', 'uint32'],
+          [15, 'headChangePotionGid', 'uint32'],
+        ],
+      },
+      {
+        name: 'CosmeticOutfitActionRequestMessage',
+        fields: [
+          [1, 'action', 'uint32'],
+          [2, 'requestId', 'uint32'],
+          [3, 'uuid', 'string'],
+          [4, 'iconId', 'sint32'],
+          [5, 'name', 'string'],
+          [6, 'favorite', 'bool'],
+        ],
+      },
+      {
+        name: 'CosmeticOutfitsContentMessage',
+        fields: [
+          [1, 'action', 'uint32'],
+          [2, 'requestId', 'uint32'],
+          [3, 'success', 'bool'],
+          [4, 'maxCount', 'uint32'],
+          [5, 'outfits', { embedded: 'CosmeticOutfit' }, 'repeated'],
+          [6, 'current', { embedded: 'CosmeticOutfit' }],
+        ],
+      },
+      {
+        name: 'FittingRoomItem',
+        fields: [
+          [1, 'slot', 'uint32'],
+          [2, 'objectGid', 'uint32'],
+          [3, 'skinId', 'uint32'],
+          [4, 'visible', 'bool'],
+        ],
+      },
+      {
+        name: 'FittingRoomActionRequestMessage',
+        fields: [
+          [1, 'action', 'uint32'],
+          [2, 'requestId', 'uint32'],
+          [3, 'targetCharacterId', 'sint64'],
+          [4, 'objectGid', 'uint32'],
+          [5, 'objectUid', 'uint32'],
+          [6, 'slot', 'uint32'],
+          [7, 'skinId', 'uint32'],
+          [8, 'showMount', 'bool'],
+          [9, 'slotVisible', 'bool'],
+          [10, 'outfitUuid', 'string'],
+        ],
+      },
+      {
+        name: 'FittingRoomContentMessage',
+        fields: [
+          [1, 'action', 'uint32'],
+          [2, 'requestId', 'uint32'],
+          [3, 'result', 'uint32'],
+          [4, 'revision', 'uint32'],
+          [5, 'showMount', 'bool'],
+          [6, 'mountAvailable', 'bool'],
+          [7, 'activeWeaponSlot', 'uint32'],
+          [8, 'activeCompanionSlot', 'uint32'],
+          [9, 'look', { world: 'EntityLook' }],
+          [10, 'items', { embedded: 'FittingRoomItem' }, 'repeated'],
+        ],
+      },
+    ],
+  },
   {
     family: 'admin_console',
     entries: [
@@ -1097,6 +1416,68 @@ export const familyTables: readonly FamilyTable[] = [
   {
     family: 'paddock',
     entries: [
+      {
+        name: 'MountStableContentRequestMessage',
+        fields: [],
+      },
+      { name: 'MountUnequipRequestMessage', fields: [] },
+      {
+        name: 'MountMatingRequestMessage',
+        fields: [
+          [1, 'motherRideUid', 'sint32'],
+          [2, 'fatherRideUid', 'sint32'],
+          [3, 'tinkaraItemUids', 'uint32', 'packed'],
+        ],
+      },
+      {
+        name: 'MountMatingResultMessage',
+        fields: [
+          [1, 'errorCode', 'uint32'],
+          [2, 'targetGenerationReached', 'bool'],
+          [3, 'capabilityId', 'uint32'],
+          [4, 'babyModelIds', 'uint32', 'packed'],
+        ],
+      },
+      {
+        name: 'MountExtractionRequestMessage',
+        fields: [
+          [1, 'rideUids', 'sint32', 'packed'],
+        ],
+      },
+      {
+        name: 'MountExtractedAmount',
+        fields: [
+          [1, 'gid', 'uint32'],
+          [2, 'quantity', 'uint32'],
+        ],
+      },
+      {
+        name: 'MountExtractedResource',
+        fields: [
+          [1, 'value', { embedded: 'MountExtractedAmount' }],
+        ],
+      },
+      {
+        name: 'MountExtractionResultMessage',
+        fields: [
+          [1, 'errorCode', 'uint32'],
+          [2, 'resources', { embedded: 'MountExtractedResource' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'MountCloneRequestMessage',
+        fields: [
+          [1, 'keptRideUid', 'sint32'],
+          [2, 'destroyedRideUid', 'sint32'],
+        ],
+      },
+      {
+        name: 'MountCloneResultMessage',
+        fields: [
+          [1, 'errorCode', 'uint32'],
+          [2, 'keptRideUid', 'sint32'],
+        ],
+      },
       {
         name: 'DisplayNumericalValuePaddockMessage',
         fields: [

@@ -12,6 +12,7 @@ export type FamilyName =
   | 'choice'
   | 'companion'
   | 'core'
+  | 'cosmetics'
   | 'debt'
   | 'debug'
   | 'document'
@@ -36,6 +37,7 @@ export type FamilyName =
   | 'plenk_fusion'
   | 'plenk_refine'
   | 'plenk_tide'
+  | 'presets'
   | 'prism'
   | 'rp_scenario'
   | 'shop'
@@ -290,6 +292,10 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'CharacterNameSuggestionFailureMessage', id: 3968, family: 'character_management' },
   { name: 'CharacterNameSuggestionRequestMessage', id: 3929, family: 'character_management' },
   { name: 'CharacterNameSuggestionSuccessMessage', id: 4972, family: 'character_management' },
+  { name: 'CharacterPresetActionRequestMessage', id: 16519, family: 'presets' },
+  { name: 'CharacterPresetResultMessage', id: 16520, family: 'presets' },
+  { name: 'CharacterPresetUpdateRequestMessage', id: 16521, family: 'presets' },
+  { name: 'CharacterPresetsContentMessage', id: 16522, family: 'presets' },
   { name: 'CharacterReplayRequestMessage', id: 3908, family: 'core' },
   { name: 'CharacterReplayWithRemodelRequestMessage', id: 2258, family: 'choice' },
   { name: 'CharacterSelectedErrorMessage', id: 6440, family: 'choice' },
@@ -347,6 +353,11 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'ContactLookRequestByIdMessage', id: 3941, family: 'core' },
   { name: 'ContactLookRequestByNameMessage', id: 7171, family: 'core' },
   { name: 'ContactLookRequestMessage', id: 8699, family: 'core' },
+  { name: 'CosmeticInventoryActionRequestMessage', id: 16523, family: 'cosmetics' },
+  { name: 'CosmeticInventoryContentMessage', id: 16524, family: 'cosmetics' },
+  { name: 'CosmeticInventoryContentRequestMessage', id: 16525, family: 'cosmetics' },
+  { name: 'CosmeticOutfitActionRequestMessage', id: 16526, family: 'cosmetics' },
+  { name: 'CosmeticOutfitsContentMessage', id: 16527, family: 'cosmetics' },
   { name: 'CreateGuildRankRequestMessage', id: 4614, family: 'guild' },
   { name: 'CredentialsAcknowledgementMessage', id: 8100, family: 'core' },
   { name: 'CurrentMapInstanceMessage', id: 2503, family: 'core' },
@@ -541,8 +552,8 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'ExitHavenBagRequestMessage', id: 4256, family: 'core' },
   { name: 'FightAllySpellsMessage', id: 16427, family: 'fight', missingCodec: true },
   { name: 'FightAnimationSpeedMessage', id: 16428, family: 'fight', missingCodec: true },
-  { name: 'FightMapPreviewMessage', id: 16429, family: 'fight', missingCodec: true },
-  { name: 'FightMapPreviewRequestMessage', id: 16430, family: 'fight', missingCodec: true },
+  { name: 'FightMapPreviewMessage', id: 16429, family: 'fight' },
+  { name: 'FightMapPreviewRequestMessage', id: 16430, family: 'fight' },
   { name: 'FightPermanentPingListMessage', id: 16431, family: 'fight', missingCodec: true },
   { name: 'FightPermanentPingMessage', id: 16432, family: 'fight', missingCodec: true },
   { name: 'FightPermanentPingRemoveRequestMessage', id: 16433, family: 'fight', missingCodec: true },
@@ -553,6 +564,8 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'FinishMoveListMessage', id: 6002, family: 'finish_move' },
   { name: 'FinishMoveListRequestMessage', id: 935, family: 'finish_move' },
   { name: 'FinishMoveSetRequestMessage', id: 3539, family: 'finish_move' },
+  { name: 'FittingRoomActionRequestMessage', id: 16528, family: 'cosmetics' },
+  { name: 'FittingRoomContentMessage', id: 16529, family: 'cosmetics' },
   { name: 'FocusedExchangeReadyMessage', id: 9025, family: 'exchange' },
   { name: 'FollowQuestObjectiveRequestMessage', id: 1546, family: 'core' },
   { name: 'FollowedQuestsMessage', id: 758, family: 'core' },
@@ -964,15 +977,21 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'MoodSmileyRequestMessage', id: 5865, family: 'core' },
   { name: 'MoodSmileyResultMessage', id: 6617, family: 'core' },
   { name: 'MoodSmileyUpdateMessage', id: 2327, family: 'core' },
+  { name: 'MountCloneRequestMessage', id: 16530, family: 'paddock' },
+  { name: 'MountCloneResultMessage', id: 16531, family: 'paddock' },
   { name: 'MountDataErrorMessage', id: 7915, family: 'core' },
   { name: 'MountDataMessage', id: 7683, family: 'core' },
   { name: 'MountEmoteIconUsedOkMessage', id: 4678, family: 'core' },
   { name: 'MountEquipedErrorMessage', id: 3799, family: 'core' },
+  { name: 'MountExtractionRequestMessage', id: 16532, family: 'paddock' },
+  { name: 'MountExtractionResultMessage', id: 16533, family: 'paddock' },
   { name: 'MountFeedRequestMessage', id: 9146, family: 'core' },
   { name: 'MountHarnessColorsUpdateRequestMessage', id: 9721, family: 'core' },
   { name: 'MountHarnessDissociateRequestMessage', id: 7514, family: 'core' },
   { name: 'MountInformationInPaddockRequestMessage', id: 8244, family: 'core' },
   { name: 'MountInformationRequestMessage', id: 1017, family: 'core' },
+  { name: 'MountMatingRequestMessage', id: 16534, family: 'paddock' },
+  { name: 'MountMatingResultMessage', id: 16535, family: 'paddock' },
   { name: 'MountReleaseRequestMessage', id: 4873, family: 'core' },
   { name: 'MountReleasedMessage', id: 6651, family: 'core' },
   { name: 'MountRenameRequestMessage', id: 5809, family: 'core' },
@@ -980,10 +999,12 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'MountRidingMessage', id: 328, family: 'core' },
   { name: 'MountSetMessage', id: 7145, family: 'core' },
   { name: 'MountSetXpRatioRequestMessage', id: 3546, family: 'core' },
+  { name: 'MountStableContentRequestMessage', id: 16536, family: 'paddock' },
   { name: 'MountSterilizeRequestMessage', id: 3111, family: 'core' },
   { name: 'MountSterilizedMessage', id: 5176, family: 'core' },
   { name: 'MountToggleRidingRequestMessage', id: 5154, family: 'core' },
   { name: 'MountUnSetMessage', id: 6291, family: 'core' },
+  { name: 'MountUnequipRequestMessage', id: 16537, family: 'paddock' },
   { name: 'MountXpRatioMessage', id: 2899, family: 'core' },
   { name: 'MoveTaxCollectorOrderedSpellMessage', id: 234, family: 'core' },
   { name: 'MoveTaxCollectorPresetSpellMessage', id: 1282, family: 'core' },
@@ -1204,8 +1225,8 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'RpScenarioCloseMessage', id: 16499, family: 'rp_scenario' },
   { name: 'RpScenarioFinishedMessage', id: 16500, family: 'rp_scenario' },
   { name: 'RpScenarioOpenMessage', id: 16501, family: 'rp_scenario' },
-  { name: 'SalesHistoryMessage', id: 16502, family: 'exchange', missingCodec: true },
-  { name: 'SalesHistoryRequestMessage', id: 16503, family: 'exchange', missingCodec: true },
+  { name: 'SalesHistoryMessage', id: 16502, family: 'exchange' },
+  { name: 'SalesHistoryRequestMessage', id: 16503, family: 'exchange' },
   { name: 'SelectedServerDataExtendedMessage', id: 4551, family: 'core' },
   { name: 'SelectedServerDataMessage', id: 5981, family: 'core' },
   { name: 'SelectedServerRefusedMessage', id: 5669, family: 'core' },
@@ -1410,6 +1431,7 @@ export const familyLoaders: Readonly<Record<FamilyName, () => Promise<FamilyModu
   choice: () => import('./families/choice.js'),
   companion: () => import('./families/companion.js'),
   core: () => import('./families/core.js'),
+  cosmetics: () => import('./families/cosmetics.js'),
   debt: () => import('./families/debt.js'),
   debug: () => import('./families/debug.js'),
   document: () => import('./families/document.js'),
@@ -1434,6 +1456,7 @@ export const familyLoaders: Readonly<Record<FamilyName, () => Promise<FamilyModu
   plenk_fusion: () => import('./families/plenk_fusion.js'),
   plenk_refine: () => import('./families/plenk_refine.js'),
   plenk_tide: () => import('./families/plenk_tide.js'),
+  presets: () => import('./families/presets.js'),
   prism: () => import('./families/prism.js'),
   rp_scenario: () => import('./families/rp_scenario.js'),
   shop: () => import('./families/shop.js'),

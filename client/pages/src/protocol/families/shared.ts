@@ -1403,11 +1403,13 @@ export interface FightLootObject {
   objectId: number;
   quantity: number;
   priorityHint: number;
+  effects: ObjectEffectPolymorph[];
 }
 export const FightLootObject: MessageCodec<FightLootObject> = defineMessage<FightLootObject>([
   scalarField(1, 'objectId', 'sint32'),
   scalarField(2, 'quantity', 'sint32'),
   scalarField(3, 'priorityHint', 'sint32'),
+  repeatedMessageField(4, 'effects', () => ObjectEffectPolymorph),
 ]);
 
 export interface FightOptionsInformations {
@@ -1592,6 +1594,8 @@ export interface FightResultTaxCollectorListEntry {
   id: bigint;
   alive: boolean;
   allianceInfo: BasicAllianceInformations | undefined;
+  level: number;
+  guildInfo: BasicGuildInformations | undefined;
 }
 export const FightResultTaxCollectorListEntry: MessageCodec<FightResultTaxCollectorListEntry> = defineMessage<FightResultTaxCollectorListEntry>([
   scalarField(1, 'outcome', 'uint32'),
@@ -1600,6 +1604,8 @@ export const FightResultTaxCollectorListEntry: MessageCodec<FightResultTaxCollec
   scalarField(4, 'id', 'sint64'),
   scalarField(5, 'alive', 'bool'),
   messageField(6, 'allianceInfo', () => BasicAllianceInformations),
+  scalarField(7, 'level', 'sint32'),
+  messageField(8, 'guildInfo', () => BasicGuildInformations),
 ]);
 
 export interface FightStartingPositions {
@@ -1903,6 +1909,85 @@ export const FightTriggeredEffect: MessageCodec<FightTriggeredEffect> = defineMe
   scalarField(9, 'param2', 'sint32'),
   scalarField(10, 'param3', 'sint32'),
   scalarField(11, 'delay', 'sint32'),
+]);
+
+export interface FighterStatisticsRow {
+  fighterId: bigint;
+  turnsPlayed: number;
+  apSpent: number;
+  mpSpent: number;
+  apDodged: number;
+  apNotDodged: number;
+  apRemoved: number;
+  apRemovedTackle: number;
+  mpDodged: number;
+  mpNotDodged: number;
+  mpRemoved: number;
+  mpRemovedTackle: number;
+  killedEnemies: number;
+  killedEnemySummons: number;
+  dealtTotal: number;
+  dealtDirect: number;
+  dealtPoison: number;
+  dealtPush: number;
+  dealtGroundObjects: number;
+  dealtBySummons: number;
+  dealtOnShield: number;
+  dealtErosion: number;
+  receivedTotal: number;
+  receivedPoison: number;
+  receivedPush: number;
+  receivedGroundObjects: number;
+  receivedFromSummons: number;
+  receivedOnShield: number;
+  receivedErosion: number;
+  healDealt: number;
+  healDealtBySummons: number;
+  healReceived: number;
+  healReceivedFromSummons: number;
+  shieldApplied: number;
+  shieldAppliedBySummons: number;
+  shieldGained: number;
+  shieldGainedFromSummons: number;
+}
+export const FighterStatisticsRow: MessageCodec<FighterStatisticsRow> = defineMessage<FighterStatisticsRow>([
+  scalarField(1, 'fighterId', 'sint64'),
+  scalarField(2, 'turnsPlayed', 'sint32'),
+  scalarField(3, 'apSpent', 'sint32'),
+  scalarField(4, 'mpSpent', 'sint32'),
+  scalarField(5, 'apDodged', 'sint32'),
+  scalarField(6, 'apNotDodged', 'sint32'),
+  scalarField(7, 'apRemoved', 'sint32'),
+  scalarField(8, 'apRemovedTackle', 'sint32'),
+  scalarField(9, 'mpDodged', 'sint32'),
+  scalarField(10, 'mpNotDodged', 'sint32'),
+  scalarField(11, 'mpRemoved', 'sint32'),
+  scalarField(12, 'mpRemovedTackle', 'sint32'),
+  scalarField(13, 'killedEnemies', 'sint32'),
+  scalarField(14, 'killedEnemySummons', 'sint32'),
+  scalarField(15, 'dealtTotal', 'sint32'),
+  scalarField(16, 'dealtDirect', 'sint32'),
+  scalarField(17, 'dealtPoison', 'sint32'),
+  scalarField(18, 'dealtPush', 'sint32'),
+  scalarField(19, 'dealtGroundObjects', 'sint32'),
+  scalarField(20, 'dealtBySummons', 'sint32'),
+  scalarField(21, 'dealtOnShield', 'sint32'),
+  scalarField(22, 'dealtErosion', 'sint32'),
+  scalarField(23, 'receivedTotal', 'sint32'),
+  scalarField(24, 'receivedPoison', 'sint32'),
+  scalarField(25, 'receivedPush', 'sint32'),
+  scalarField(26, 'receivedGroundObjects', 'sint32'),
+  scalarField(27, 'receivedFromSummons', 'sint32'),
+  scalarField(28, 'receivedOnShield', 'sint32'),
+  scalarField(29, 'receivedErosion', 'sint32'),
+  scalarField(30, 'healDealt', 'sint32'),
+  scalarField(31, 'healDealtBySummons', 'sint32'),
+  scalarField(32, 'healReceived', 'sint32'),
+  scalarField(33, 'healReceivedFromSummons', 'sint32'),
+  scalarField(34, 'shieldApplied', 'sint32'),
+  scalarField(35, 'shieldAppliedBySummons', 'sint32'),
+  scalarField(36, 'shieldGained', 'sint32'),
+  scalarField(37, 'shieldGainedFromSummons', 'sint32'),
 ]);
 
 export interface FinishMoveInformations {
@@ -5409,6 +5494,25 @@ export const RouletteItemInformation: MessageCodec<RouletteItemInformation> = de
   scalarField(2, 'itemId', 'sint32'),
   scalarField(3, 'quality', 'sint32'),
   scalarField(4, 'quantity', 'sint32'),
+]);
+
+export interface SalesHistoryEntry {
+  date: bigint;
+  objectGid: number;
+  quantity: number;
+  price: bigint;
+  unsold: boolean;
+  offline: boolean;
+  source: number;
+}
+export const SalesHistoryEntry: MessageCodec<SalesHistoryEntry> = defineMessage<SalesHistoryEntry>([
+  scalarField(1, 'date', 'sint64'),
+  scalarField(2, 'objectGid', 'uint32'),
+  scalarField(3, 'quantity', 'sint32'),
+  scalarField(4, 'price', 'sint64'),
+  scalarField(5, 'unsold', 'bool'),
+  scalarField(6, 'offline', 'bool'),
+  scalarField(7, 'source', 'uint32'),
 ]);
 
 export interface SellerBuyerDescriptor {
