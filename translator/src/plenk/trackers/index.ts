@@ -3,6 +3,7 @@
 import { passThroughTrackers, type SessionTrackers, type TrackerHost } from '../trackers.js';
 import { FightLootBook, FightTaxBook } from './fight-loot.js';
 import { FightStatsBook } from './fight-stats.js';
+import { PresetTracker } from './presets.js';
 
 export * from './client-shape.js';
 export * from './fight-loot.js';
@@ -10,11 +11,13 @@ export * from './fight-stats.js';
 export * from './look-text.js';
 export * from './outfit-uuid.js';
 export * from './spell-bar-context.js';
+export { PresetTracker, resultCode, toEntry, type PresetEntry } from './presets.js';
 
 /** Every tracker and book of one session. */
 export function sessionTrackers(host: TrackerHost): SessionTrackers {
   const fightLoot = new FightLootBook();
   const fightTax = new FightTaxBook();
   const fightStats = new FightStatsBook();
-  return { ...passThroughTrackers(host), fightLoot, fightTax, fightStats };
+  const base = passThroughTrackers(host);
+  return { ...base, fightLoot, fightTax, fightStats, presets: new PresetTracker(host) };
 }
