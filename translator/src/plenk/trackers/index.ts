@@ -4,6 +4,7 @@ import { passThroughTrackers, type SessionTrackers, type TrackerHost } from '../
 import { FightLootBook, FightTaxBook } from './fight-loot.js';
 import { FightStatsBook } from './fight-stats.js';
 import { PresetTracker } from './presets.js';
+import { WardrobeTracker } from './wardrobe.js';
 
 export * from './client-shape.js';
 export * from './fight-loot.js';
@@ -11,6 +12,7 @@ export * from './fight-stats.js';
 export * from './look-text.js';
 export * from './outfit-uuid.js';
 export * from './spell-bar-context.js';
+export { WardrobeTracker, clientLookString, outfitEntry, slotObjects, COSMETIC_SLOTS, NO_COLORS, MAX_OUTFITS } from './wardrobe.js';
 export { PresetTracker, resultCode, toEntry, type PresetEntry } from './presets.js';
 
 /** Every tracker and book of one session. */
@@ -19,5 +21,5 @@ export function sessionTrackers(host: TrackerHost): SessionTrackers {
   const fightTax = new FightTaxBook();
   const fightStats = new FightStatsBook();
   const base = passThroughTrackers(host);
-  return { ...base, fightLoot, fightTax, fightStats, presets: new PresetTracker(host) };
+  return { ...base, fightLoot, fightTax, fightStats, presets: new PresetTracker(host), wardrobe: new WardrobeTracker(host) };
 }
