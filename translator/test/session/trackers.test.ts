@@ -23,8 +23,10 @@ describe('the trackers in a session', () => {
       {
         trackers: (host) => {
           const t = sessionTrackers(host);
-          t.presets = { ...t.presets, onPayload: () => { throw new Error('broke'); } };
-          t.breeding = { ...t.breeding, onPayload: (p: PlenkPayload) => void seen.push(`breeding ${p.kind}`) };
+          t.presets.onPayload = () => {
+            throw new Error('broke');
+          };
+          t.breeding.onPayload = (p: PlenkPayload) => void seen.push(`breeding ${p.kind}`);
           const stats = t.fightStats.onPayload.bind(t.fightStats);
           t.fightStats.onPayload = (p: PlenkPayload) => {
             seen.push(`fightStats ${p.kind}`);

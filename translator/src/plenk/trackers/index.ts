@@ -5,6 +5,9 @@ import { FightLootBook, FightTaxBook } from './fight-loot.js';
 import { FightStatsBook } from './fight-stats.js';
 import { PresetTracker } from './presets.js';
 import { WardrobeTracker } from './wardrobe.js';
+import { FittingRoomTracker } from './fitting-room.js';
+import { BreedingTracker } from './breeding.js';
+import { FightMapPreviewTracker, SalesHistoryTracker } from './sales-history.js';
 
 export * from './client-shape.js';
 export * from './fight-loot.js';
@@ -13,6 +16,9 @@ export * from './look-text.js';
 export * from './outfit-uuid.js';
 export * from './spell-bar-context.js';
 export { WardrobeTracker, clientLookString, outfitEntry, slotObjects, COSMETIC_SLOTS, NO_COLORS, MAX_OUTFITS } from './wardrobe.js';
+export { FittingRoomTracker, FITTING_ACTION, NO_SLOT } from './fitting-room.js';
+export { BreedingTracker } from './breeding.js';
+export { FightMapPreviewTracker, SalesHistoryTracker, absentPreview } from './sales-history.js';
 export { PresetTracker, resultCode, toEntry, type PresetEntry } from './presets.js';
 
 /** Every tracker and book of one session. */
@@ -21,5 +27,10 @@ export function sessionTrackers(host: TrackerHost): SessionTrackers {
   const fightTax = new FightTaxBook();
   const fightStats = new FightStatsBook();
   const base = passThroughTrackers(host);
-  return { ...base, fightLoot, fightTax, fightStats, presets: new PresetTracker(host), wardrobe: new WardrobeTracker(host) };
+  return { ...base, fightLoot, fightTax, fightStats, presets: new PresetTracker(host), wardrobe: new WardrobeTracker(host),
+    salesHistory: new SalesHistoryTracker(host),
+    fightMapPreview: new FightMapPreviewTracker(host),
+    fittingRoom: new FittingRoomTracker(host),
+    breeding: new BreedingTracker(host),
+  };
 }
