@@ -177,11 +177,23 @@ export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> =
   FightResultTaxCollectorListEntry: [['level', 'sint32'], ['guildInfo', { world: 'BasicGuildInformations' }]],
   // The per-fighter statistics that the translator counts during the fight.
   GameFightEndMessage: [['fighterStats', { embedded: 'GameFightEndMessageFighterStatsOptionalValue' }]],
+  // The guild window's collector notices name the player and the attackers' group as a guild.
+  TaxCollectorMovementMessage: [['movementType', 'uint32'], ['playerId', 'uint64']],
+  TaxCollectorAttackedMessage: [['guild', { world: 'BasicGuildInformations' }]],
+  TaxCollectorAttackedResultMessage: [['guild', { world: 'BasicGuildInformations' }]],
+  TaxCollectorDialogQuestionBasicMessage: [['guildInfo', { world: 'BasicGuildInformations' }]],
+  TaxCollectorDialogQuestionExtendedMessage: [
+    ['guildInfo', { world: 'BasicGuildInformations' }],
+    ['wisdom', 'uint32'],
+    ['tellons', 'uint64'],
+    ['experience', 'uint64'],
+  ],
 };
 
 /** Messages and record types that a listed family names and the world lacks. */
 export const listedDefinitions: readonly TableEntry[] = [
   { name: 'GameFightEndMessageFighterStatsOptionalValue', fields: [[1, 'value', { own: 'FighterStatisticsRow' }, 'repeated']] },
+  { name: 'GuildFightTakePlaceRequestMessage', fields: [[1, 'taxCollectorId', 'sint32'], [2, 'replacedCharacterId', 'sint64']] },
   { name: 'SalesHistoryRequestMessage', fields: [] },
   { name: 'SalesHistoryMessage', fields: [[1, 'entries', { own: 'SalesHistoryEntry' }, 'repeated']] },
   { name: 'FightMapPreviewRequestMessage', fields: [[1, 'sourceMapId', 'sint64']] },

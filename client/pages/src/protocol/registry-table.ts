@@ -788,7 +788,7 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'GuildFightPlayersEnemyRemoveMessage', id: 5929, family: 'fight' },
   { name: 'GuildFightPlayersHelpersJoinMessage', id: 5720, family: 'fight' },
   { name: 'GuildFightPlayersHelpersLeaveMessage', id: 5719, family: 'fight' },
-  { name: 'GuildFightTakePlaceRequestMessage', id: 16438, family: 'fight', missingCodec: true },
+  { name: 'GuildFightTakePlaceRequestMessage', id: 16438, family: 'fight' },
   { name: 'GuildGetChestTabContributionsRequestMessage', id: 9107, family: 'guild' },
   { name: 'GuildGetInformationsMessage', id: 5890, family: 'guild' },
   { name: 'GuildGetPlayerApplicationMessage', id: 6087, family: 'core' },

@@ -6,6 +6,7 @@ import { FightStatsBook } from './fight-stats.js';
 import { PresetTracker } from './presets.js';
 import { WardrobeTracker } from './wardrobe.js';
 import { FittingRoomTracker } from './fitting-room.js';
+import { TaxCollectorTracker } from './tax-collectors.js';
 import { BreedingTracker } from './breeding.js';
 import { FightMapPreviewTracker, SalesHistoryTracker } from './sales-history.js';
 
@@ -19,6 +20,7 @@ export { WardrobeTracker, clientLookString, outfitEntry, slotObjects, COSMETIC_S
 export { FittingRoomTracker, FITTING_ACTION, NO_SLOT } from './fitting-room.js';
 export { BreedingTracker } from './breeding.js';
 export { FightMapPreviewTracker, SalesHistoryTracker, absentPreview } from './sales-history.js';
+export { TaxCollectorTracker, maxCollectorsFor } from './tax-collectors.js';
 export { PresetTracker, resultCode, toEntry, type PresetEntry } from './presets.js';
 
 /** Every tracker and book of one session. */
@@ -32,5 +34,6 @@ export function sessionTrackers(host: TrackerHost): SessionTrackers {
     fightMapPreview: new FightMapPreviewTracker(host),
     fittingRoom: new FittingRoomTracker(host),
     breeding: new BreedingTracker(host),
+    taxCollectors: new TaxCollectorTracker(host),
   };
 }

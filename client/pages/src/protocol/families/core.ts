@@ -5426,6 +5426,7 @@ export interface TaxCollectorAttackedMessage {
   mapId: bigint;
   subAreaId: number;
   alliance: S.BasicAllianceInformations | undefined;
+  guild: S.BasicGuildInformations | undefined;
 }
 export const TaxCollectorAttackedMessage: MessageCodec<TaxCollectorAttackedMessage> = defineMessage<TaxCollectorAttackedMessage>([
   scalarField(1, 'firstNameId', 'uint32'),
@@ -5435,24 +5436,29 @@ export const TaxCollectorAttackedMessage: MessageCodec<TaxCollectorAttackedMessa
   scalarField(5, 'mapId', 'sint64'),
   scalarField(6, 'subAreaId', 'uint32'),
   messageField(7, 'alliance', () => S.BasicAllianceInformations),
+  messageField(8, 'guild', () => S.BasicGuildInformations),
 ]);
 
 export interface TaxCollectorAttackedResultMessage {
   deadOrAlive: boolean;
   basicInfos: S.TaxCollectorBasicInformations | undefined;
   alliance: S.BasicAllianceInformations | undefined;
+  guild: S.BasicGuildInformations | undefined;
 }
 export const TaxCollectorAttackedResultMessage: MessageCodec<TaxCollectorAttackedResultMessage> = defineMessage<TaxCollectorAttackedResultMessage>([
   scalarField(1, 'deadOrAlive', 'bool'),
   messageField(2, 'basicInfos', () => S.TaxCollectorBasicInformations),
   messageField(3, 'alliance', () => S.BasicAllianceInformations),
+  messageField(4, 'guild', () => S.BasicGuildInformations),
 ]);
 
 export interface TaxCollectorDialogQuestionBasicMessage {
   allianceInfo: S.BasicAllianceInformations | undefined;
+  guildInfo: S.BasicGuildInformations | undefined;
 }
 export const TaxCollectorDialogQuestionBasicMessage: MessageCodec<TaxCollectorDialogQuestionBasicMessage> = defineMessage<TaxCollectorDialogQuestionBasicMessage>([
   messageField(1, 'allianceInfo', () => S.BasicAllianceInformations),
+  messageField(2, 'guildInfo', () => S.BasicGuildInformations),
 ]);
 
 export interface TaxCollectorDialogQuestionExtendedMessage {
@@ -5464,6 +5470,10 @@ export interface TaxCollectorDialogQuestionExtendedMessage {
   taxCollectorAttack: number;
   pods: number;
   itemsValue: bigint;
+  guildInfo: S.BasicGuildInformations | undefined;
+  wisdom: number;
+  tellons: bigint;
+  experience: bigint;
 }
 export const TaxCollectorDialogQuestionExtendedMessage: MessageCodec<TaxCollectorDialogQuestionExtendedMessage> = defineMessage<TaxCollectorDialogQuestionExtendedMessage>([
   messageField(1, 'allianceInfo', () => S.BasicAllianceInformations),
@@ -5474,6 +5484,10 @@ export const TaxCollectorDialogQuestionExtendedMessage: MessageCodec<TaxCollecto
   scalarField(6, 'taxCollectorAttack', 'sint32'),
   scalarField(7, 'pods', 'uint32'),
   scalarField(8, 'itemsValue', 'uint64'),
+  messageField(9, 'guildInfo', () => S.BasicGuildInformations),
+  scalarField(10, 'wisdom', 'uint32'),
+  scalarField(11, 'tellons', 'uint64'),
+  scalarField(12, 'experience', 'uint64'),
 ]);
 
 export interface TaxCollectorEquipmentUpdateMessage {
@@ -5541,11 +5555,15 @@ export interface TaxCollectorMovementMessage {
   hireOrFire: boolean;
   basicInfos: S.TaxCollectorBasicInformations | undefined;
   playerName: string;
+  movementType: number;
+  playerId: bigint;
 }
 export const TaxCollectorMovementMessage: MessageCodec<TaxCollectorMovementMessage> = defineMessage<TaxCollectorMovementMessage>([
   scalarField(1, 'hireOrFire', 'bool'),
   messageField(2, 'basicInfos', () => S.TaxCollectorBasicInformations),
   scalarField(3, 'playerName', 'string'),
+  scalarField(4, 'movementType', 'uint32'),
+  scalarField(5, 'playerId', 'uint64'),
 ]);
 
 export interface TaxCollectorMovementRemoveMessage {

@@ -3,7 +3,7 @@
 import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
 import * as S from './shared.js';
 
-// Known by name and id only, with no field list yet: FightAllySpellsMessage, FightAnimationSpeedMessage, FightPermanentPingListMessage, FightPermanentPingMessage, FightPermanentPingRemoveRequestMessage, FightPermanentPingRemovedMessage, FightPermanentPingRequestMessage, FightPlacementMoveFighterRequestMessage, GuildFightTakePlaceRequestMessage, IdolFightPreparationUpdateMessage, IntroFightEndMessage, PassTurnStateMessage, PrismFightAddedMessage, PrismFightAttackerAddMessage, PrismFightAttackerRemoveMessage, PrismFightDefenderAddMessage, PrismFightDefenderLeaveMessage, PrismFightJoinLeaveRequestMessage, PrismFightRemovedMessage, PrismFightStateUpdateMessage, PrismFightSwapRequestMessage, SpellAiConfigurationMessage, SpellAiConfigurationRequestMessage, SpellCooldownRefreshMessage, TogglePassTurnMessage.
+// Known by name and id only, with no field list yet: FightAllySpellsMessage, FightAnimationSpeedMessage, FightPermanentPingListMessage, FightPermanentPingMessage, FightPermanentPingRemoveRequestMessage, FightPermanentPingRemovedMessage, FightPermanentPingRequestMessage, FightPlacementMoveFighterRequestMessage, IdolFightPreparationUpdateMessage, IntroFightEndMessage, PassTurnStateMessage, PrismFightAddedMessage, PrismFightAttackerAddMessage, PrismFightAttackerRemoveMessage, PrismFightDefenderAddMessage, PrismFightDefenderLeaveMessage, PrismFightJoinLeaveRequestMessage, PrismFightRemovedMessage, PrismFightStateUpdateMessage, PrismFightSwapRequestMessage, SpellAiConfigurationMessage, SpellAiConfigurationRequestMessage, SpellCooldownRefreshMessage, TogglePassTurnMessage.
 
 export interface AbstractGameActionFightTargetedAbilityMessage {
   actionId: number;
@@ -1164,6 +1164,15 @@ export interface GuildFightPlayersHelpersLeaveMessage {
 export const GuildFightPlayersHelpersLeaveMessage: MessageCodec<GuildFightPlayersHelpersLeaveMessage> = defineMessage<GuildFightPlayersHelpersLeaveMessage>([
   scalarField(1, 'fightId', 'sint64'),
   scalarField(2, 'playerId', 'uint64'),
+]);
+
+export interface GuildFightTakePlaceRequestMessage {
+  taxCollectorId: number;
+  replacedCharacterId: bigint;
+}
+export const GuildFightTakePlaceRequestMessage: MessageCodec<GuildFightTakePlaceRequestMessage> = defineMessage<GuildFightTakePlaceRequestMessage>([
+  scalarField(1, 'taxCollectorId', 'sint32'),
+  scalarField(2, 'replacedCharacterId', 'sint64'),
 ]);
 
 export interface MapFightCountMessage {
