@@ -166,6 +166,7 @@ export interface CatalogueSource {
   readonly nestedTypeUses: readonly NestedTypeUse[];
   readonly worldTypeAdditions: Readonly<Record<string, readonly Addition[]>>;
   readonly listedDefinitions: readonly TableEntry[];
+  readonly wrapperAdditions: Readonly<Record<string, readonly (readonly [no: number, type: string])[]>>;
   readonly ownTypes: readonly TableEntry[];
   readonly coreMessages: readonly TableEntry[];
   readonly clientOnlyMessages: readonly string[];
@@ -533,7 +534,10 @@ export function buildCatalogue(world: World, source: CatalogueSource): Catalogue
         const rows: Row[] = concrete(base)
           .map((name) => ({ name, id: world.get(name)!.id }))
           .sort((a, b) => a.id - b.id)
-          .map(({ name, id }) => ({ no: id, name: caseName(name), kind: name, kindType: 'message', card: 'singular', ref: { world: name } }));
+          .map(({ name, id }): Row => ({ no: id, name: caseName(name), kind: name, kindType: 'message', card: 'singular', ref: { world: name } }));
+        for (const [no, own] of source.wrapperAdditions[base] ?? []) {
+          rows.push({ no, name: caseName(own), kind: own, kindType: 'message', card: 'singular', ref: { own } });
+        }
         const fields = rows.map((r) => ({ ...clientField(r), oneofGroup: 'value' }));
         return { type: { name: wrapperName(base), wrapper: true, polymorphicBase: base, oneofs: { value: {} }, fields }, rows };
       });

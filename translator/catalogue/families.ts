@@ -179,6 +179,12 @@ export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> =
   GameFightEndMessage: [['fighterStats', { embedded: 'GameFightEndMessageFighterStatsOptionalValue' }]],
   // The guild window's collector notices name the player and the attackers' group as a guild.
   TaxCollectorMovementMessage: [['movementType', 'uint32'], ['playerId', 'uint64']],
+  // The alliance window's directory filters by name or tag; its sheets carry the guilds.
+  AllianceSummaryRequestMessage: [['nameFilter', 'string'], ['tagFilter', 'string']],
+  AllianceJoinedMessage: [['enabled', 'bool'], ['leadingGuildId', 'uint32']],
+  AllianceMembershipMessage: [['enabled', 'bool'], ['leadingGuildId', 'uint32']],
+  AllianceInvitedMessage: [['recruterId', 'uint64']],
+  AllianceFactSheetInformation: [['nbGuilds', 'uint32'], ['guilds', { own: 'AllianceGuildSheet' }, 'repeated']],
   TaxCollectorAttackedMessage: [['guild', { world: 'BasicGuildInformations' }]],
   TaxCollectorAttackedResultMessage: [['guild', { world: 'BasicGuildInformations' }]],
   TaxCollectorDialogQuestionBasicMessage: [['guildInfo', { world: 'BasicGuildInformations' }]],
@@ -190,9 +196,28 @@ export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> =
   ],
 };
 
+/** Cases of the server's own that a wrapper of a world type holds beyond the world's subtypes. */
+export const wrapperAdditions: Readonly<Record<string, readonly (readonly [no: number, type: string])[]>> = {
+  // A sub-area whose prism is gone.
+  PrismGeolocalizedInformation: [[20001, 'PrismSubareaEmptyInfo']],
+};
+
 /** Messages and record types that a listed family names and the world lacks. */
 export const listedDefinitions: readonly TableEntry[] = [
   { name: 'GameFightEndMessageFighterStatsOptionalValue', fields: [[1, 'value', { own: 'FighterStatisticsRow' }, 'repeated']] },
+  { name: 'GuildInvitationSearchMessage', fields: [[1, 'target', { wrapper: 'AbstractPlayerSearchInformation' }]] },
+  { name: 'PrismFightAddedMessage', fields: [[1, 'fight', { own: 'PrismFightersInformation' }]] },
+  { name: 'PrismFightRemovedMessage', fields: [[1, 'subAreaId', 'uint32']] },
+  {
+    name: 'PrismFightDefenderAddMessage',
+    fields: [[1, 'subAreaId', 'uint32'], [2, 'fightId', 'uint32'], [3, 'defender', { wrapper: 'CharacterMinimalPlusLookInformations' }]],
+  },
+  {
+    name: 'PrismFightAttackerAddMessage',
+    fields: [[1, 'subAreaId', 'uint32'], [2, 'fightId', 'uint32'], [3, 'attacker', { wrapper: 'CharacterMinimalPlusLookInformations' }]],
+  },
+  { name: 'PrismFightDefenderLeaveMessage', fields: [[1, 'subAreaId', 'uint32'], [2, 'fightId', 'uint32'], [3, 'fighterToRemoveId', 'uint64']] },
+  { name: 'PrismFightAttackerRemoveMessage', fields: [[1, 'subAreaId', 'uint32'], [2, 'fightId', 'uint32'], [3, 'fighterToRemoveId', 'uint64']] },
   { name: 'GuildFightTakePlaceRequestMessage', fields: [[1, 'taxCollectorId', 'sint32'], [2, 'replacedCharacterId', 'sint64']] },
   { name: 'SalesHistoryRequestMessage', fields: [] },
   { name: 'SalesHistoryMessage', fields: [[1, 'entries', { own: 'SalesHistoryEntry' }, 'repeated']] },
@@ -290,6 +315,24 @@ export const ownTypes: readonly TableEntry[] = [
     [5, 'signature', 'string'],
     [6, 'config', 'string'],
   ] },
+  { name: 'AllianceGuildSheet', fields: [
+    [1, 'guildId', 'uint32'],
+    [2, 'guildName', 'string'],
+    [3, 'guildLevel', 'sint32'],
+    [4, 'guildEmblemValue', { world: 'SocialEmblem' }],
+    [5, 'leaderId', 'uint64'],
+    [6, 'leaderName', 'string'],
+    [7, 'nbMembers', 'uint32'],
+    [8, 'nbConnectedMembers', 'uint32'],
+    [9, 'nbTaxCollectors', 'uint32'],
+    [10, 'lastActivityDay', 'sint32'],
+    [11, 'nbPendingApply', 'sint32'],
+    [12, 'recruitment', { world: 'GuildRecruitmentInformation' }],
+  ] },
+  { name: 'PrismSubareaEmptyInfo', fields: [
+    [1, 'subAreaId', 'uint32'],
+    [2, 'allianceId', 'uint32'],
+  ] },
   { name: 'SalesHistoryEntry', fields: [
     [1, 'date', 'sint64'],
     [2, 'objectGid', 'uint32'],
@@ -304,6 +347,9 @@ export const ownTypes: readonly TableEntry[] = [
 
 /** Client-only messages of no family (family `core`). */
 export const coreMessages: readonly TableEntry[] = [
+  { name: 'AllianceChangeGuildRightsMessage', fields: [[1, 'guildId', 'uint32'], [2, 'rights', 'uint32']] },
+  { name: 'GuildMemberSetWarnOnConnectionMessage', fields: [[1, 'enable', 'bool']] },
+  { name: 'GuildMemberWarnOnConnectionStateMessage', fields: [[1, 'enable', 'bool']] },
   { name: 'ServerModsMessage', fields: [[1, 'mods', { own: 'ServerModAnnouncement' }, 'repeated']] },
 ];
 
@@ -468,6 +514,9 @@ export const clientOnlyMessages: readonly string[] = [
   'MountMatingResultMessage',
   'MountStableContentRequestMessage',
   'MountUnequipRequestMessage',
+  'AllianceChangeGuildRightsMessage',
+  'GuildMemberSetWarnOnConnectionMessage',
+  'GuildMemberWarnOnConnectionStateMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [

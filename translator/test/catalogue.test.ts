@@ -148,6 +148,7 @@ describe('comparing a table with the rule', () => {
       clientOnlyMessages: [],
       listedDefinitions: [],
       worldTypeAdditions: {},
+      wrapperAdditions: {},
     };
     const built = buildCatalogue(tiny, source);
     expect(built.disagreements).toEqual(['PingMessage: field quiet is bool in the table, sint32 by the rule']);

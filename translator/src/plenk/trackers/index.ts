@@ -7,6 +7,7 @@ import { PresetTracker } from './presets.js';
 import { WardrobeTracker } from './wardrobe.js';
 import { FittingRoomTracker } from './fitting-room.js';
 import { TaxCollectorTracker } from './tax-collectors.js';
+import { AllianceTracker } from './alliances.js';
 import { BreedingTracker } from './breeding.js';
 import { FightMapPreviewTracker, SalesHistoryTracker } from './sales-history.js';
 
@@ -21,6 +22,7 @@ export { FittingRoomTracker, FITTING_ACTION, NO_SLOT } from './fitting-room.js';
 export { BreedingTracker } from './breeding.js';
 export { FightMapPreviewTracker, SalesHistoryTracker, absentPreview } from './sales-history.js';
 export { TaxCollectorTracker, maxCollectorsFor } from './tax-collectors.js';
+export { AllianceTracker, targetName } from './alliances.js';
 export { PresetTracker, resultCode, toEntry, type PresetEntry } from './presets.js';
 
 /** Every tracker and book of one session. */
@@ -35,5 +37,6 @@ export function sessionTrackers(host: TrackerHost): SessionTrackers {
     fittingRoom: new FittingRoomTracker(host),
     breeding: new BreedingTracker(host),
     taxCollectors: new TaxCollectorTracker(host),
+    alliances: new AllianceTracker(host),
   };
 }

@@ -355,6 +355,15 @@ export const AllianceBulletinSetRequestMessage: MessageCodec<AllianceBulletinSet
   scalarField(1, 'content', 'string'),
 ]);
 
+export interface AllianceChangeGuildRightsMessage {
+  guildId: number;
+  rights: number;
+}
+export const AllianceChangeGuildRightsMessage: MessageCodec<AllianceChangeGuildRightsMessage> = defineMessage<AllianceChangeGuildRightsMessage>([
+  scalarField(1, 'guildId', 'uint32'),
+  scalarField(2, 'rights', 'uint32'),
+]);
+
 export interface AllianceChangeMemberRankMessage {
   memberId: bigint;
   rankId: number;
@@ -524,10 +533,12 @@ export const AllianceInvitationStateRecruterMessage: MessageCodec<AllianceInvita
 export interface AllianceInvitedMessage {
   recruterName: string;
   allianceInfo: S.AllianceInformation | undefined;
+  recruterId: bigint;
 }
 export const AllianceInvitedMessage: MessageCodec<AllianceInvitedMessage> = defineMessage<AllianceInvitedMessage>([
   scalarField(1, 'recruterName', 'string'),
   messageField(2, 'allianceInfo', () => S.AllianceInformation),
+  scalarField(3, 'recruterId', 'uint64'),
 ]);
 
 export interface AllianceIsThereAnyApplicationMessage {}
@@ -543,10 +554,14 @@ export const AllianceJoinAutomaticallyRequestMessage: MessageCodec<AllianceJoinA
 export interface AllianceJoinedMessage {
   allianceInfo: S.AllianceInformation | undefined;
   rankId: number;
+  enabled: boolean;
+  leadingGuildId: number;
 }
 export const AllianceJoinedMessage: MessageCodec<AllianceJoinedMessage> = defineMessage<AllianceJoinedMessage>([
   messageField(1, 'allianceInfo', () => S.AllianceInformation),
   scalarField(2, 'rankId', 'uint32'),
+  scalarField(3, 'enabled', 'bool'),
+  scalarField(4, 'leadingGuildId', 'uint32'),
 ]);
 
 export interface AllianceKickRequestMessage {
@@ -633,10 +648,14 @@ export const AllianceMemberStopWarningOnConnectionMessage: MessageCodec<Alliance
 export interface AllianceMembershipMessage {
   allianceInfo: S.AllianceInformation | undefined;
   rankId: number;
+  enabled: boolean;
+  leadingGuildId: number;
 }
 export const AllianceMembershipMessage: MessageCodec<AllianceMembershipMessage> = defineMessage<AllianceMembershipMessage>([
   messageField(1, 'allianceInfo', () => S.AllianceInformation),
   scalarField(2, 'rankId', 'uint32'),
+  scalarField(3, 'enabled', 'bool'),
+  scalarField(4, 'leadingGuildId', 'uint32'),
 ]);
 
 export interface AllianceModificationEmblemValidMessage {
@@ -828,6 +847,8 @@ export interface AllianceSummaryRequestMessage {
   recruitmentTypeFilter: Uint8Array;
   minPlayerLevelFilter: number;
   maxPlayerLevelFilter: number;
+  nameFilter: string;
+  tagFilter: string;
 }
 export const AllianceSummaryRequestMessage: MessageCodec<AllianceSummaryRequestMessage> = defineMessage<AllianceSummaryRequestMessage>([
   scalarField(1, 'offset', 'sint64'),
@@ -843,6 +864,8 @@ export const AllianceSummaryRequestMessage: MessageCodec<AllianceSummaryRequestM
   scalarField(11, 'recruitmentTypeFilter', 'bytes'),
   scalarField(12, 'minPlayerLevelFilter', 'sint32'),
   scalarField(13, 'maxPlayerLevelFilter', 'sint32'),
+  scalarField(14, 'nameFilter', 'string'),
+  scalarField(15, 'tagFilter', 'string'),
 ]);
 
 export interface AllianceUpdateApplicationMessage {
@@ -2845,11 +2868,25 @@ export const GuildListApplicationRequestMessage: MessageCodec<GuildListApplicati
   scalarField(2, 'count', 'uint32'),
 ]);
 
+export interface GuildMemberSetWarnOnConnectionMessage {
+  enable: boolean;
+}
+export const GuildMemberSetWarnOnConnectionMessage: MessageCodec<GuildMemberSetWarnOnConnectionMessage> = defineMessage<GuildMemberSetWarnOnConnectionMessage>([
+  scalarField(1, 'enable', 'bool'),
+]);
+
 export interface GuildMemberStartWarnOnConnectionMessage {}
 export const GuildMemberStartWarnOnConnectionMessage: MessageCodec<GuildMemberStartWarnOnConnectionMessage> = defineMessage<GuildMemberStartWarnOnConnectionMessage>([]);
 
 export interface GuildMemberStopWarnOnConnectionMessage {}
 export const GuildMemberStopWarnOnConnectionMessage: MessageCodec<GuildMemberStopWarnOnConnectionMessage> = defineMessage<GuildMemberStopWarnOnConnectionMessage>([]);
+
+export interface GuildMemberWarnOnConnectionStateMessage {
+  enable: boolean;
+}
+export const GuildMemberWarnOnConnectionStateMessage: MessageCodec<GuildMemberWarnOnConnectionStateMessage> = defineMessage<GuildMemberWarnOnConnectionStateMessage>([
+  scalarField(1, 'enable', 'bool'),
+]);
 
 export interface GuildModificationResultMessage {
   result: number;

@@ -3,7 +3,7 @@
 import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
 import * as S from './shared.js';
 
-// Known by name and id only, with no field list yet: FightAllySpellsMessage, FightAnimationSpeedMessage, FightPermanentPingListMessage, FightPermanentPingMessage, FightPermanentPingRemoveRequestMessage, FightPermanentPingRemovedMessage, FightPermanentPingRequestMessage, FightPlacementMoveFighterRequestMessage, IdolFightPreparationUpdateMessage, IntroFightEndMessage, PassTurnStateMessage, PrismFightAddedMessage, PrismFightAttackerAddMessage, PrismFightAttackerRemoveMessage, PrismFightDefenderAddMessage, PrismFightDefenderLeaveMessage, PrismFightJoinLeaveRequestMessage, PrismFightRemovedMessage, PrismFightStateUpdateMessage, PrismFightSwapRequestMessage, SpellAiConfigurationMessage, SpellAiConfigurationRequestMessage, SpellCooldownRefreshMessage, TogglePassTurnMessage.
+// Known by name and id only, with no field list yet: FightAllySpellsMessage, FightAnimationSpeedMessage, FightPermanentPingListMessage, FightPermanentPingMessage, FightPermanentPingRemoveRequestMessage, FightPermanentPingRemovedMessage, FightPermanentPingRequestMessage, FightPlacementMoveFighterRequestMessage, IdolFightPreparationUpdateMessage, IntroFightEndMessage, PassTurnStateMessage, PrismFightJoinLeaveRequestMessage, PrismFightStateUpdateMessage, PrismFightSwapRequestMessage, SpellAiConfigurationMessage, SpellAiConfigurationRequestMessage, SpellCooldownRefreshMessage, TogglePassTurnMessage.
 
 export interface AbstractGameActionFightTargetedAbilityMessage {
   actionId: number;
@@ -1251,6 +1251,64 @@ export const PartyMemberInStandardFightMessage: MessageCodec<PartyMemberInStanda
   scalarField(6, 'fightId', 'uint32'),
   scalarField(7, 'timeBeforeFightStart', 'uint32'),
   messageField(8, 'fightMap', () => S.MapCoordinatesExtended),
+]);
+
+export interface PrismFightAddedMessage {
+  fight: S.PrismFightersInformation | undefined;
+}
+export const PrismFightAddedMessage: MessageCodec<PrismFightAddedMessage> = defineMessage<PrismFightAddedMessage>([
+  messageField(1, 'fight', () => S.PrismFightersInformation),
+]);
+
+export interface PrismFightAttackerAddMessage {
+  subAreaId: number;
+  fightId: number;
+  attacker: S.CharacterMinimalPlusLookInformationsPolymorph | undefined;
+}
+export const PrismFightAttackerAddMessage: MessageCodec<PrismFightAttackerAddMessage> = defineMessage<PrismFightAttackerAddMessage>([
+  scalarField(1, 'subAreaId', 'uint32'),
+  scalarField(2, 'fightId', 'uint32'),
+  messageField(3, 'attacker', () => S.CharacterMinimalPlusLookInformationsPolymorph),
+]);
+
+export interface PrismFightAttackerRemoveMessage {
+  subAreaId: number;
+  fightId: number;
+  fighterToRemoveId: bigint;
+}
+export const PrismFightAttackerRemoveMessage: MessageCodec<PrismFightAttackerRemoveMessage> = defineMessage<PrismFightAttackerRemoveMessage>([
+  scalarField(1, 'subAreaId', 'uint32'),
+  scalarField(2, 'fightId', 'uint32'),
+  scalarField(3, 'fighterToRemoveId', 'uint64'),
+]);
+
+export interface PrismFightDefenderAddMessage {
+  subAreaId: number;
+  fightId: number;
+  defender: S.CharacterMinimalPlusLookInformationsPolymorph | undefined;
+}
+export const PrismFightDefenderAddMessage: MessageCodec<PrismFightDefenderAddMessage> = defineMessage<PrismFightDefenderAddMessage>([
+  scalarField(1, 'subAreaId', 'uint32'),
+  scalarField(2, 'fightId', 'uint32'),
+  messageField(3, 'defender', () => S.CharacterMinimalPlusLookInformationsPolymorph),
+]);
+
+export interface PrismFightDefenderLeaveMessage {
+  subAreaId: number;
+  fightId: number;
+  fighterToRemoveId: bigint;
+}
+export const PrismFightDefenderLeaveMessage: MessageCodec<PrismFightDefenderLeaveMessage> = defineMessage<PrismFightDefenderLeaveMessage>([
+  scalarField(1, 'subAreaId', 'uint32'),
+  scalarField(2, 'fightId', 'uint32'),
+  scalarField(3, 'fighterToRemoveId', 'uint64'),
+]);
+
+export interface PrismFightRemovedMessage {
+  subAreaId: number;
+}
+export const PrismFightRemovedMessage: MessageCodec<PrismFightRemovedMessage> = defineMessage<PrismFightRemovedMessage>([
+  scalarField(1, 'subAreaId', 'uint32'),
 ]);
 
 export interface RefreshCharacterStatsMessage {

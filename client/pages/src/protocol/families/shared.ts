@@ -371,6 +371,8 @@ export interface AllianceFactSheetInformation {
   nbSubarea: number;
   nbTaxCollectors: number;
   recruitment: AllianceRecruitmentInformation | undefined;
+  nbGuilds: number;
+  guilds: AllianceGuildSheet[];
 }
 export const AllianceFactSheetInformation: MessageCodec<AllianceFactSheetInformation> = defineMessage<AllianceFactSheetInformation>([
   scalarField(1, 'allianceId', 'uint32'),
@@ -382,6 +384,8 @@ export const AllianceFactSheetInformation: MessageCodec<AllianceFactSheetInforma
   scalarField(7, 'nbSubarea', 'uint32'),
   scalarField(8, 'nbTaxCollectors', 'uint32'),
   messageField(9, 'recruitment', () => AllianceRecruitmentInformation),
+  scalarField(10, 'nbGuilds', 'uint32'),
+  repeatedMessageField(11, 'guilds', () => AllianceGuildSheet),
 ]);
 
 export interface AllianceFactSheetInformationPolymorph {
@@ -396,6 +400,35 @@ export const AllianceFactSheetInformationPolymorph: MessageCodec<AllianceFactShe
       messageField(7646, 'allianceFactSheetInformation', () => AllianceFactSheetInformation),
     ],
   },
+]);
+
+export interface AllianceGuildSheet {
+  guildId: number;
+  guildName: string;
+  guildLevel: number;
+  guildEmblemValue: SocialEmblem | undefined;
+  leaderId: bigint;
+  leaderName: string;
+  nbMembers: number;
+  nbConnectedMembers: number;
+  nbTaxCollectors: number;
+  lastActivityDay: number;
+  nbPendingApply: number;
+  recruitment: GuildRecruitmentInformation | undefined;
+}
+export const AllianceGuildSheet: MessageCodec<AllianceGuildSheet> = defineMessage<AllianceGuildSheet>([
+  scalarField(1, 'guildId', 'uint32'),
+  scalarField(2, 'guildName', 'string'),
+  scalarField(3, 'guildLevel', 'sint32'),
+  messageField(4, 'guildEmblemValue', () => SocialEmblem),
+  scalarField(5, 'leaderId', 'uint64'),
+  scalarField(6, 'leaderName', 'string'),
+  scalarField(7, 'nbMembers', 'uint32'),
+  scalarField(8, 'nbConnectedMembers', 'uint32'),
+  scalarField(9, 'nbTaxCollectors', 'uint32'),
+  scalarField(10, 'lastActivityDay', 'sint32'),
+  scalarField(11, 'nbPendingApply', 'sint32'),
+  messageField(12, 'recruitment', () => GuildRecruitmentInformation),
 ]);
 
 export interface AllianceInformation {
@@ -5287,6 +5320,7 @@ export const PrismGeolocalizedInformation: MessageCodec<PrismGeolocalizedInforma
 export interface PrismGeolocalizedInformationPolymorph {
   value:
     | { $case: 'prismGeolocalizedInformation'; prismGeolocalizedInformation: PrismGeolocalizedInformation }
+    | { $case: 'prismSubareaEmptyInfo'; prismSubareaEmptyInfo: PrismSubareaEmptyInfo }
     | undefined;
 }
 export const PrismGeolocalizedInformationPolymorph: MessageCodec<PrismGeolocalizedInformationPolymorph> = defineMessage<PrismGeolocalizedInformationPolymorph>([
@@ -5294,6 +5328,7 @@ export const PrismGeolocalizedInformationPolymorph: MessageCodec<PrismGeolocaliz
     group: 'value',
     cases: [
       messageField(4198, 'prismGeolocalizedInformation', () => PrismGeolocalizedInformation),
+      messageField(20001, 'prismSubareaEmptyInfo', () => PrismSubareaEmptyInfo),
     ],
   },
 ]);
@@ -5329,6 +5364,15 @@ export const PrismInformationPolymorph: MessageCodec<PrismInformationPolymorph> 
       messageField(5492, 'alliancePrismInformation', () => AlliancePrismInformation),
     ],
   },
+]);
+
+export interface PrismSubareaEmptyInfo {
+  subAreaId: number;
+  allianceId: number;
+}
+export const PrismSubareaEmptyInfo: MessageCodec<PrismSubareaEmptyInfo> = defineMessage<PrismSubareaEmptyInfo>([
+  scalarField(1, 'subAreaId', 'uint32'),
+  scalarField(2, 'allianceId', 'uint32'),
 ]);
 
 export interface ProtectedEntityWaitingForHelpInfo {
