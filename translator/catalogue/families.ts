@@ -347,6 +347,8 @@ export const ownTypes: readonly TableEntry[] = [
 
 /** Client-only messages of no family (family `core`). */
 export const coreMessages: readonly TableEntry[] = [
+  { name: 'RoleplayStagingEventMessage', fields: [[1, 'sequenceId', 'uint32'], [2, 'progression', 'uint32'], [3, 'intensityMultiplier', 'uint32']] },
+  { name: 'InfinityDreamTeleportRequestMessage', fields: [] },
   { name: 'AllianceChangeGuildRightsMessage', fields: [[1, 'guildId', 'uint32'], [2, 'rights', 'uint32']] },
   { name: 'GuildMemberSetWarnOnConnectionMessage', fields: [[1, 'enable', 'bool']] },
   { name: 'GuildMemberWarnOnConnectionStateMessage', fields: [[1, 'enable', 'bool']] },
@@ -517,6 +519,8 @@ export const clientOnlyMessages: readonly string[] = [
   'AllianceChangeGuildRightsMessage',
   'GuildMemberSetWarnOnConnectionMessage',
   'GuildMemberWarnOnConnectionStateMessage',
+  'RoleplayStagingEventMessage',
+  'InfinityDreamTeleportRequestMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [

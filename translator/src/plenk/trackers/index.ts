@@ -8,6 +8,8 @@ import { WardrobeTracker } from './wardrobe.js';
 import { FittingRoomTracker } from './fitting-room.js';
 import { TaxCollectorTracker } from './tax-collectors.js';
 import { AllianceTracker } from './alliances.js';
+import { BreachTracker } from './breach.js';
+import { RiftTracker } from './rift.js';
 import { BreedingTracker } from './breeding.js';
 import { FightMapPreviewTracker, SalesHistoryTracker } from './sales-history.js';
 
@@ -23,6 +25,8 @@ export { BreedingTracker } from './breeding.js';
 export { FightMapPreviewTracker, SalesHistoryTracker, absentPreview } from './sales-history.js';
 export { TaxCollectorTracker, maxCollectorsFor } from './tax-collectors.js';
 export { AllianceTracker, targetName } from './alliances.js';
+export { BreachTracker } from './breach.js';
+export { RiftTracker } from './rift.js';
 export { PresetTracker, resultCode, toEntry, type PresetEntry } from './presets.js';
 
 /** Every tracker and book of one session. */
@@ -38,5 +42,7 @@ export function sessionTrackers(host: TrackerHost): SessionTrackers {
     breeding: new BreedingTracker(host),
     taxCollectors: new TaxCollectorTracker(host),
     alliances: new AllianceTracker(host),
+    breach: new BreachTracker(host),
+    rift: new RiftTracker(host),
   };
 }

@@ -3337,6 +3337,9 @@ export const IgnoredListMessage: MessageCodec<IgnoredListMessage> = defineMessag
   repeatedMessageField(1, 'ignoredList', () => S.IgnoredInformationsPolymorph),
 ]);
 
+export interface InfinityDreamTeleportRequestMessage {}
+export const InfinityDreamTeleportRequestMessage: MessageCodec<InfinityDreamTeleportRequestMessage> = defineMessage<InfinityDreamTeleportRequestMessage>([]);
+
 export interface InteractiveElementUpdatedMessage {
   interactiveElement: S.InteractiveElement | undefined;
 }
@@ -4953,6 +4956,17 @@ export const RemoveTaxCollectorPresetSpellMessage: MessageCodec<RemoveTaxCollect
 
 export interface ResetCharacterStatsRequestMessage {}
 export const ResetCharacterStatsRequestMessage: MessageCodec<ResetCharacterStatsRequestMessage> = defineMessage<ResetCharacterStatsRequestMessage>([]);
+
+export interface RoleplayStagingEventMessage {
+  sequenceId: number;
+  progression: number;
+  intensityMultiplier: number;
+}
+export const RoleplayStagingEventMessage: MessageCodec<RoleplayStagingEventMessage> = defineMessage<RoleplayStagingEventMessage>([
+  scalarField(1, 'sequenceId', 'uint32'),
+  scalarField(2, 'progression', 'uint32'),
+  scalarField(3, 'intensityMultiplier', 'uint32'),
+]);
 
 export interface RouletteDataMessage {
   rewards: S.RouletteItemInformation[];
