@@ -177,6 +177,9 @@ export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> =
   FightResultTaxCollectorListEntry: [['level', 'sint32'], ['guildInfo', { world: 'BasicGuildInformations' }]],
   // The per-fighter statistics that the translator counts during the fight.
   GameFightEndMessage: [['fighterStats', { embedded: 'GameFightEndMessageFighterStatsOptionalValue' }]],
+  // The experience a monster group gives, from the world's payloads.
+  GameRolePlayGroupMonsterInformations: [['experience', { own: 'MonsterGroupExperience' }]],
+  GameRolePlayGroupMonsterWaveInformations: [['experience', { own: 'MonsterGroupExperience' }]],
   // The guild window's collector notices name the player and the attackers' group as a guild.
   TaxCollectorMovementMessage: [['movementType', 'uint32'], ['playerId', 'uint64']],
   // The alliance window's directory filters by name or tag; its sheets carry the guilds.
@@ -329,6 +332,16 @@ export const ownTypes: readonly TableEntry[] = [
     [11, 'nbPendingApply', 'sint32'],
     [12, 'recruitment', { world: 'GuildRecruitmentInformation' }],
   ] },
+  { name: 'MonsterGroupExperience', fields: [
+    [1, 'available', 'bool'],
+    [2, 'soloExperience', 'sint64'],
+    [3, 'groupExperience', 'sint64'],
+    [4, 'groupSize', 'uint32'],
+  ] },
+  { name: 'MonsterGroupExperienceEntry', fields: [
+    [1, 'groupId', 'sint64'],
+    [2, 'experience', { own: 'MonsterGroupExperience' }],
+  ] },
   { name: 'PrismSubareaEmptyInfo', fields: [
     [1, 'subAreaId', 'uint32'],
     [2, 'allianceId', 'uint32'],
@@ -349,6 +362,7 @@ export const ownTypes: readonly TableEntry[] = [
 export const coreMessages: readonly TableEntry[] = [
   { name: 'RoleplayStagingEventMessage', fields: [[1, 'sequenceId', 'uint32'], [2, 'progression', 'uint32'], [3, 'intensityMultiplier', 'uint32']] },
   { name: 'InfinityDreamTeleportRequestMessage', fields: [] },
+  { name: 'MapMonsterExperienceUpdateMessage', fields: [[1, 'mapId', 'sint64'], [2, 'groups', { own: 'MonsterGroupExperienceEntry' }, 'repeated']] },
   { name: 'AllianceChangeGuildRightsMessage', fields: [[1, 'guildId', 'uint32'], [2, 'rights', 'uint32']] },
   { name: 'GuildMemberSetWarnOnConnectionMessage', fields: [[1, 'enable', 'bool']] },
   { name: 'GuildMemberWarnOnConnectionStateMessage', fields: [[1, 'enable', 'bool']] },
@@ -521,6 +535,7 @@ export const clientOnlyMessages: readonly string[] = [
   'GuildMemberWarnOnConnectionStateMessage',
   'RoleplayStagingEventMessage',
   'InfinityDreamTeleportRequestMessage',
+  'MapMonsterExperienceUpdateMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [

@@ -964,6 +964,7 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'MapFightCountMessage', id: 14, family: 'fight' },
   { name: 'MapFightStartPositionsUpdateMessage', id: 3445, family: 'fight' },
   { name: 'MapInformationsRequestMessage', id: 9293, family: 'core' },
+  { name: 'MapMonsterExperienceUpdateMessage', id: 16543, family: 'core' },
   { name: 'MapObstacleUpdateMessage', id: 5033, family: 'core' },
   { name: 'MapRunningFightDetailsExtendedMessage', id: 8625, family: 'fight' },
   { name: 'MapRunningFightDetailsMessage', id: 2947, family: 'fight' },

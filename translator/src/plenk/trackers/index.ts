@@ -10,6 +10,9 @@ import { TaxCollectorTracker } from './tax-collectors.js';
 import { AllianceTracker } from './alliances.js';
 import { BreachTracker } from './breach.js';
 import { RiftTracker } from './rift.js';
+import { GroupXpTracker } from './group-xp.js';
+import { GuildLevels } from './guild-levels.js';
+import { NpcSellOrder } from './npc-sell.js';
 import { BreedingTracker } from './breeding.js';
 import { FightMapPreviewTracker, SalesHistoryTracker } from './sales-history.js';
 
@@ -27,22 +30,47 @@ export { TaxCollectorTracker, maxCollectorsFor } from './tax-collectors.js';
 export { AllianceTracker, targetName } from './alliances.js';
 export { BreachTracker } from './breach.js';
 export { RiftTracker } from './rift.js';
+export { GroupXpTracker, clientExperience } from './group-xp.js';
+export { GuildLevels, GUILD_MAX_LEVEL, GUILD_WIRE_LEVEL_MAX } from './guild-levels.js';
+export { NpcSellOrder } from './npc-sell.js';
 export { PresetTracker, resultCode, toEntry, type PresetEntry } from './presets.js';
 
-/** Every tracker and book of one session. */
+/** Every tracker and book of one session, built in the session's order: the books first. */
 export function sessionTrackers(host: TrackerHost): SessionTrackers {
   const fightLoot = new FightLootBook();
   const fightTax = new FightTaxBook();
   const fightStats = new FightStatsBook();
-  const base = passThroughTrackers(host);
-  return { ...base, fightLoot, fightTax, fightStats, presets: new PresetTracker(host), wardrobe: new WardrobeTracker(host),
-    salesHistory: new SalesHistoryTracker(host),
-    fightMapPreview: new FightMapPreviewTracker(host),
-    fittingRoom: new FittingRoomTracker(host),
-    breeding: new BreedingTracker(host),
-    taxCollectors: new TaxCollectorTracker(host),
-    alliances: new AllianceTracker(host),
-    breach: new BreachTracker(host),
-    rift: new RiftTracker(host),
+  const guildLevels = new GuildLevels(host.clientSchema);
+  const npcSell = new NpcSellOrder(host);
+  const taxCollectors = new TaxCollectorTracker(host);
+  const alliances = new AllianceTracker(host);
+  const presets = new PresetTracker(host);
+  const wardrobe = new WardrobeTracker(host);
+  const salesHistory = new SalesHistoryTracker(host);
+  const fightMapPreview = new FightMapPreviewTracker(host);
+  const fittingRoom = new FittingRoomTracker(host);
+  const groupXp = new GroupXpTracker(host);
+  const breeding = new BreedingTracker(host);
+  const breach = new BreachTracker(host);
+  const rift = new RiftTracker(host);
+  const { dreams } = passThroughTrackers(host);
+  return {
+    fightLoot,
+    fightTax,
+    fightStats,
+    guildLevels,
+    npcSell,
+    taxCollectors,
+    alliances,
+    presets,
+    wardrobe,
+    salesHistory,
+    fightMapPreview,
+    fittingRoom,
+    groupXp,
+    breeding,
+    breach,
+    rift,
+    dreams,
   };
 }

@@ -3962,6 +3962,15 @@ export const MapInformationsRequestMessage: MessageCodec<MapInformationsRequestM
   scalarField(1, 'mapId', 'sint64'),
 ]);
 
+export interface MapMonsterExperienceUpdateMessage {
+  mapId: bigint;
+  groups: S.MonsterGroupExperienceEntry[];
+}
+export const MapMonsterExperienceUpdateMessage: MessageCodec<MapMonsterExperienceUpdateMessage> = defineMessage<MapMonsterExperienceUpdateMessage>([
+  scalarField(1, 'mapId', 'sint64'),
+  repeatedMessageField(2, 'groups', () => S.MonsterGroupExperienceEntry),
+]);
+
 export interface MapObstacleUpdateMessage {
   obstacles: S.MapObstacle[];
 }

@@ -2985,6 +2985,7 @@ export interface GameRolePlayGroupMonsterInformations {
   alignmentSide: number;
   hasHardcoreDrop: boolean;
   ageBonus: number;
+  experience: MonsterGroupExperience | undefined;
 }
 export const GameRolePlayGroupMonsterInformations: MessageCodec<GameRolePlayGroupMonsterInformations> = defineMessage<GameRolePlayGroupMonsterInformations>([
   scalarField(1, 'contextualId', 'sint64'),
@@ -2995,6 +2996,7 @@ export const GameRolePlayGroupMonsterInformations: MessageCodec<GameRolePlayGrou
   scalarField(6, 'alignmentSide', 'sint32'),
   scalarField(7, 'hasHardcoreDrop', 'bool'),
   scalarField(8, 'ageBonus', 'sint32'),
+  messageField(9, 'experience', () => MonsterGroupExperience),
 ]);
 
 export interface GameRolePlayGroupMonsterWaveInformations {
@@ -3008,6 +3010,7 @@ export interface GameRolePlayGroupMonsterWaveInformations {
   ageBonus: number;
   nbWaves: number;
   alternatives: GroupMonsterStaticInformationsPolymorph[];
+  experience: MonsterGroupExperience | undefined;
 }
 export const GameRolePlayGroupMonsterWaveInformations: MessageCodec<GameRolePlayGroupMonsterWaveInformations> = defineMessage<GameRolePlayGroupMonsterWaveInformations>([
   scalarField(1, 'contextualId', 'sint64'),
@@ -3020,6 +3023,7 @@ export const GameRolePlayGroupMonsterWaveInformations: MessageCodec<GameRolePlay
   scalarField(8, 'ageBonus', 'sint32'),
   scalarField(9, 'nbWaves', 'sint32'),
   repeatedMessageField(10, 'alternatives', () => GroupMonsterStaticInformationsPolymorph),
+  messageField(11, 'experience', () => MonsterGroupExperience),
 ]);
 
 export interface GameRolePlayHumanoidInformations {
@@ -4341,6 +4345,28 @@ export const MonsterBoosts: MessageCodec<MonsterBoosts> = defineMessage<MonsterB
   scalarField(1, 'id', 'uint32'),
   scalarField(2, 'xpBoost', 'uint32'),
   scalarField(3, 'dropBoost', 'uint32'),
+]);
+
+export interface MonsterGroupExperience {
+  available: boolean;
+  soloExperience: bigint;
+  groupExperience: bigint;
+  groupSize: number;
+}
+export const MonsterGroupExperience: MessageCodec<MonsterGroupExperience> = defineMessage<MonsterGroupExperience>([
+  scalarField(1, 'available', 'bool'),
+  scalarField(2, 'soloExperience', 'sint64'),
+  scalarField(3, 'groupExperience', 'sint64'),
+  scalarField(4, 'groupSize', 'uint32'),
+]);
+
+export interface MonsterGroupExperienceEntry {
+  groupId: bigint;
+  experience: MonsterGroupExperience | undefined;
+}
+export const MonsterGroupExperienceEntry: MessageCodec<MonsterGroupExperienceEntry> = defineMessage<MonsterGroupExperienceEntry>([
+  scalarField(1, 'groupId', 'sint64'),
+  messageField(2, 'experience', () => MonsterGroupExperience),
 ]);
 
 export interface MonsterInGroupInformations {
