@@ -68,6 +68,18 @@ describe('the trackers in a session', () => {
     expect(rig.world.plenkLines).toEqual(['__PLENK_UI__{"action":"spellbar-context","args":[-3]}']);
   });
 
+  it('answer the page from the trackers: a sales history request reaches the world as its line, an outfit request without an id is refused at once', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('SalesHistoryRequestMessage');
+    page.send('CosmeticOutfitActionRequestMessage', { action: 3, requestId: 12, uuid: '', iconId: 0, name: '' });
+    const refusal = await page.next('CosmeticOutfitsContentMessage');
+    expect(refusal).toMatchObject({ action: 3, requestId: 12, success: false, maxCount: 60, outfits: [], current: { entityLook: '{1}' } });
+    await page.until(() => rig.world.plenkLines.length === 1, 'the sales history line');
+    expect(rig.world.plenkLines).toEqual(['__PLENK_UI__{"action":"sales-history","args":[]}']);
+    expect(rig.world.worldReceived.map((m) => m.constructor.name).filter((n) => n.startsWith('Cosmetic'))).toEqual([]);
+  });
+
   it('give the page the fight statistics that the session counted at the fight end', async () => {
     rig = await startRig({ game: {} });
     const page = await rig.loggedIn();
