@@ -28,9 +28,9 @@ const brief = (m: { fields: ClientMessage['fields'] } | undefined) =>
   m?.fields.map((f) => `${f.no} ${f.name} ${f.kind}${f.repeated ? '[]' : ''}${f.optional ? '?' : ''}`);
 
 describe('the family tables', () => {
-  it('hold 40 families, 221 messages and embedded types and one enumeration', () => {
-    expect(families.familyTables).toHaveLength(40);
-    expect(families.familyTables.reduce((n, f) => n + f.entries.length, 0)).toBe(221);
+  it('hold 41 families, 243 messages and embedded types and one enumeration', () => {
+    expect(families.familyTables).toHaveLength(41);
+    expect(families.familyTables.reduce((n, f) => n + f.entries.length, 0)).toBe(243);
     expect(families.familyEnums).toHaveLength(1);
     expect(Object.fromEntries(Object.entries(families.familyNameLists).map(([k, v]) => [k, v.length]))).toEqual({
       exchange: 136,
@@ -87,7 +87,7 @@ describe('the family tables', () => {
     for (const { family, entries } of families.familyTables) for (const e of entries) expected.set(e.name, family);
     for (const [family, names] of Object.entries(families.familyNameLists)) for (const n of names) expected.set(n, family);
     for (const m of catalogue.schema.messages) expect([m.name, m.family]).toEqual([m.name, expected.get(m.name) ?? CORE_FAMILY]);
-    expect(new Set(catalogue.schema.messages.map((m) => m.family)).size).toBe(45);
+    expect(new Set(catalogue.schema.messages.map((m) => m.family)).size).toBe(46);
   });
 });
 

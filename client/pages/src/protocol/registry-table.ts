@@ -16,6 +16,7 @@ export type FamilyName =
   | 'debt'
   | 'debug'
   | 'document'
+  | 'dreams'
   | 'drop'
   | 'exchange'
   | 'fight'
@@ -896,6 +897,19 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'IgnoredDeleteResultMessage', id: 5106, family: 'core' },
   { name: 'IgnoredGetListMessage', id: 9176, family: 'core' },
   { name: 'IgnoredListMessage', id: 6361, family: 'core' },
+  { name: 'InfinityDreamAbandonRequestMessage', id: 16552, family: 'dreams' },
+  { name: 'InfinityDreamBuyOfferRequestMessage', id: 16554, family: 'dreams' },
+  { name: 'InfinityDreamCreateRequestMessage', id: 16550, family: 'dreams' },
+  { name: 'InfinityDreamInvitationAnswerMessage', id: 16556, family: 'dreams' },
+  { name: 'InfinityDreamInvitationCloseMessage', id: 16548, family: 'dreams' },
+  { name: 'InfinityDreamInvitationOfferMessage', id: 16549, family: 'dreams' },
+  { name: 'InfinityDreamInvitationRequestMessage', id: 16555, family: 'dreams' },
+  { name: 'InfinityDreamMapMessage', id: 16545, family: 'dreams' },
+  { name: 'InfinityDreamMenuMessage', id: 16547, family: 'dreams' },
+  { name: 'InfinityDreamOffersMessage', id: 16546, family: 'dreams' },
+  { name: 'InfinityDreamRerollRoomRequestMessage', id: 16553, family: 'dreams' },
+  { name: 'InfinityDreamResumeRequestMessage', id: 16551, family: 'dreams' },
+  { name: 'InfinityDreamStateMessage', id: 16544, family: 'dreams' },
   { name: 'InfinityDreamTeleportRequestMessage', id: 16542, family: 'core' },
   { name: 'InteractiveElementUpdatedMessage', id: 8718, family: 'core' },
   { name: 'InteractiveMapUpdateMessage', id: 2157, family: 'core' },
@@ -960,6 +974,7 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'MapComplementaryInformationsDataInHavenBagMessage', id: 5660, family: 'core' },
   { name: 'MapComplementaryInformationsDataInHouseMessage', id: 2902, family: 'core' },
   { name: 'MapComplementaryInformationsDataMessage', id: 695, family: 'core' },
+  { name: 'MapComplementaryInformationsInfinityDreamMessage', id: 16557, family: 'dreams' },
   { name: 'MapComplementaryInformationsWithCoordsMessage', id: 3302, family: 'core' },
   { name: 'MapFightCountMessage', id: 14, family: 'fight' },
   { name: 'MapFightStartPositionsUpdateMessage', id: 3445, family: 'fight' },
@@ -1441,6 +1456,7 @@ export const familyLoaders: Readonly<Record<FamilyName, () => Promise<FamilyModu
   debt: () => import('./families/debt.js'),
   debug: () => import('./families/debug.js'),
   document: () => import('./families/document.js'),
+  dreams: () => import('./families/dreams.js'),
   drop: () => import('./families/drop.js'),
   exchange: () => import('./families/exchange.js'),
   fight: () => import('./families/fight.js'),

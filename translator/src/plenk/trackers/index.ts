@@ -1,6 +1,6 @@
 // The real tracker set of a session, one member per feature, built in the session's order.
 
-import { passThroughTrackers, type SessionTrackers, type TrackerHost } from '../trackers.js';
+import type { SessionTrackers, TrackerHost } from '../trackers.js';
 import { FightLootBook, FightTaxBook } from './fight-loot.js';
 import { FightStatsBook } from './fight-stats.js';
 import { PresetTracker } from './presets.js';
@@ -10,6 +10,7 @@ import { TaxCollectorTracker } from './tax-collectors.js';
 import { AllianceTracker } from './alliances.js';
 import { BreachTracker } from './breach.js';
 import { RiftTracker } from './rift.js';
+import { DreamTracker } from './dreams.js';
 import { GroupXpTracker } from './group-xp.js';
 import { GuildLevels } from './guild-levels.js';
 import { NpcSellOrder } from './npc-sell.js';
@@ -30,6 +31,7 @@ export { TaxCollectorTracker, maxCollectorsFor } from './tax-collectors.js';
 export { AllianceTracker, targetName } from './alliances.js';
 export { BreachTracker } from './breach.js';
 export { RiftTracker } from './rift.js';
+export { DreamTracker, DREAM_SNAPSHOT } from './dreams.js';
 export { GroupXpTracker, clientExperience } from './group-xp.js';
 export { GuildLevels, GUILD_MAX_LEVEL, GUILD_WIRE_LEVEL_MAX } from './guild-levels.js';
 export { NpcSellOrder } from './npc-sell.js';
@@ -53,7 +55,7 @@ export function sessionTrackers(host: TrackerHost): SessionTrackers {
   const breeding = new BreedingTracker(host);
   const breach = new BreachTracker(host);
   const rift = new RiftTracker(host);
-  const { dreams } = passThroughTrackers(host);
+  const dreams = new DreamTracker(host);
   return {
     fightLoot,
     fightTax,

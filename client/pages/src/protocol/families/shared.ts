@@ -713,6 +713,7 @@ export interface BreachBranch {
   score: number;
   relativeScore: number;
   monsters: MonsterInGroupLightInformations[];
+  mapValue: bigint;
 }
 export const BreachBranch: MessageCodec<BreachBranch> = defineMessage<BreachBranch>([
   scalarField(1, 'room', 'sint32'),
@@ -722,6 +723,7 @@ export const BreachBranch: MessageCodec<BreachBranch> = defineMessage<BreachBran
   scalarField(5, 'score', 'sint32'),
   scalarField(6, 'relativeScore', 'sint32'),
   repeatedMessageField(7, 'monsters', () => MonsterInGroupLightInformations),
+  scalarField(8, 'mapValue', 'sint64'),
 ]);
 
 export interface BreachBranchPolymorph {
@@ -4386,11 +4388,13 @@ export interface MonsterInGroupLightInformations {
   genericId: number;
   grade: number;
   level: number;
+  currencyReward100: number;
 }
 export const MonsterInGroupLightInformations: MessageCodec<MonsterInGroupLightInformations> = defineMessage<MonsterInGroupLightInformations>([
   scalarField(1, 'genericId', 'sint32'),
   scalarField(2, 'grade', 'sint32'),
   scalarField(3, 'level', 'sint32'),
+  scalarField(4, 'currencyReward100', 'sint32'),
 ]);
 
 export interface MountClientData {
