@@ -80,6 +80,27 @@ describe('the trackers in a session', () => {
     expect(rig.world.worldReceived.map((m) => m.constructor.name).filter((n) => n.startsWith('Cosmetic'))).toEqual([]);
   });
 
+  it('run the tax collector list through the session again: the feed request after the forwarded tab request, the list after 400 ms', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.next('CurrentMapMessage');
+    page.send('GuildGetInformationsMessage', { infoType: 6 });
+    const names = (): string[] => rig.world.worldReceived.map((m) => m.constructor.name).filter((n) => n.startsWith('Guild') || n.includes('ListenAllianceFight'));
+    await page.until(() => names().length === 2, 'the tab request and the feed request');
+    expect(names()).toEqual(['GuildGetInformationsMessage', 'StartListenAllianceFightMessage']);
+    const collector = (id: number) => new (protocolClass('TaxCollectorAddedMessage')!)({ callerId: 0, description: new (protocolClass('TaxCollectorInformations')!)({ uniqueId: id, firstNameId: 1, lastNameId: 2 }) }) as ProtocolMessage;
+    const membership = new (protocolClass('GuildMembershipMessage')!)({ guildInfo: new (protocolClass('GuildInformations')!)({ guildId: 3, guildName: 'G', guildLevel: 57 }) }) as ProtocolMessage;
+    rig.world.push([membership, collector(11), collector(12)]);
+    await page.next('GuildMembershipMessage');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(page.names()).not.toContain('TaxCollectorListMessage');
+    rig.clock.advance(400);
+    const list = await page.next('TaxCollectorListMessage');
+    expect(list).toMatchObject({ nbcollectorMax: 15, infoType: 6 });
+    expect((list.informations as { value: { value: { uniqueId: unknown } } }[]).map((i) => Number(i.value.value.uniqueId))).toEqual([11, 12]);
+  });
+
   it('give the page the fight statistics that the session counted at the fight end', async () => {
     rig = await startRig({ game: {} });
     const page = await rig.loggedIn();
