@@ -2,12 +2,14 @@
 // snapshots with titled actors, fight actions, chat with and without command text tokens)
 // through a client session with the real channel, beside the same stream through a session
 // with the pass-through channel, in the same run; once without payloads and once with a
-// marker text in one message of ten.
+// marker text in one message of ten. Then the same streams through a session with the real
+// feature trackers beside one with the pass-through tracker set (the guild levels and the
+// fight statistics see every message).
 
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { afterAll, bench, describe } from 'vitest';
 import { NodeConnection, encodeServerFrame, protocolClass, type ProtocolMessage } from '../protocol/src/index.js';
-import { ClientSchema, Converter, GameServer, Tickets, Unmapped, passThroughChannel, plenkOptionsFromEnv, type ChannelFactory } from '../translator/src/index.js';
+import { ClientSchema, Converter, GameServer, Tickets, Unmapped, passThroughChannel, passThroughTrackers, plenkOptionsFromEnv, type ChannelFactory, type ClientSessionOptions } from '../translator/src/index.js';
 
 const w = (name: string, init: Record<string, unknown> = {}): ProtocolMessage => new (protocolClass(name)!)(init) as ProtocolMessage;
 const look = () => w('EntityLook', { bonesId: 1, skins: [10, 20], indexedColors: [1, 2, 3], scales: [100], subentities: [] });
@@ -72,7 +74,7 @@ class Sink {
 const ends: Array<() => Promise<void> | void> = [];
 
 /** A session on its own game port, fed by its own world socket, writing to its own page socket. */
-async function road(channel: ChannelFactory | undefined) {
+async function road(channel: ChannelFactory | undefined, trackers?: ClientSessionOptions['trackers']) {
   const worldSide = createServer();
   const worldPort = await listen(worldSide);
   const worldSocket = new Promise<Socket>((resolve) => worldSide.once('connection', (s) => (s.setNoDelay(true), resolve(s))));
@@ -87,6 +89,7 @@ async function road(channel: ChannelFactory | undefined) {
       log: () => {},
       plenkOptions: plenkOptionsFromEnv({}),
       channel,
+      trackers,
       loginAttempt: async () => ({
         connection: await NodeConnection.connect('127.0.0.1', worldPort, { paused: true }),
         serverId: 292,
@@ -128,6 +131,7 @@ async function road(channel: ChannelFactory | undefined) {
 
 const real = await road(undefined);
 const bare = await road(passThroughChannel);
+const untracked = await road(undefined, passThroughTrackers);
 
 afterAll(async () => {
   for (const end of ends) await end();
@@ -141,4 +145,14 @@ describe(`world stream without payloads (${BATCH} frames: movement, titled actor
 describe(`world stream with a marker text in one message of ten (${BATCH} frames)`, () => {
   bench('session with the custom channel', () => real('payloads'));
   bench('baseline: session with the pass-through channel', () => bare('payloads'));
+});
+
+describe(`world stream without payloads through the feature trackers (${BATCH} frames)`, () => {
+  bench('session with the real trackers', () => real('plain'));
+  bench('baseline: session with the pass-through trackers', () => untracked('plain'));
+});
+
+describe(`world stream with payloads through the feature trackers (${BATCH} frames)`, () => {
+  bench('session with the real trackers', () => real('payloads'));
+  bench('baseline: session with the pass-through trackers', () => untracked('payloads'));
 });

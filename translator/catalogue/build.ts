@@ -12,6 +12,7 @@ import {
   type FamilyEnum,
   type FamilyTable,
   type FieldRow,
+  type Addition,
   type KindRef,
   type ListedFamily,
   type NestedTypeUse,
@@ -163,9 +164,11 @@ export interface CatalogueSource {
   readonly familyNameLists: Readonly<Record<ListedFamily, readonly string[]>>;
   readonly departures: readonly Departure[];
   readonly nestedTypeUses: readonly NestedTypeUse[];
-  readonly worldTypeAdditions: Readonly<Record<string, readonly (readonly [name: string, kind: ScalarKind])[]>>;
+  readonly worldTypeAdditions: Readonly<Record<string, readonly Addition[]>>;
   /** Client kinds that replace the rule's kind for fields of a nested world type. */
   readonly worldTypeKinds: Readonly<Record<string, readonly (readonly [name: string, kind: ScalarKind])[]>>;
+  readonly listedDefinitions: readonly TableEntry[];
+  readonly wrapperAdditions: Readonly<Record<string, readonly (readonly [no: number, type: string])[]>>;
   readonly ownTypes: readonly TableEntry[];
   readonly coreMessages: readonly TableEntry[];
   readonly clientOnlyMessages: readonly string[];
@@ -258,6 +261,14 @@ function clientField(row: Row): ClientField {
   if (row.card === 'repeated' || row.card === 'packed') f.repeated = true;
   if (row.card === 'optional') f.optional = true;
   return f;
+}
+
+/** The rule's rows with the additions of the class appended, each unless a row of its name exists. */
+function withAdditions(rows: Row[], owner: string, family: string | undefined, additions: readonly Addition[] | undefined): Row[] {
+  for (const [name, kind, card] of additions ?? []) {
+    if (!rows.some((r) => r.name === name)) rows.push(tableRow(owner, family, [rows.length + 1, name, kind, card]));
+  }
+  return rows;
 }
 
 const describe = (r: Row): string => `${r.no} ${r.name} ${r.kind} ${r.card}`;
@@ -382,6 +393,13 @@ export function buildCatalogue(world: World, source: CatalogueSource): Catalogue
     if (world.has(name)) throw new Error(`client-only message ${name} has a world counterpart`);
   }
   checkNestedUses(source, new Map([...tableMessages, ...tableTypes]));
+  // Messages and record types that a listed family names and the world lacks are defined here.
+  const listedMessages = new Map<string, { family: string; entry: TableEntry }>();
+  for (const entry of source.listedDefinitions) {
+    const family = listed.get(entry.name);
+    if (family === undefined || world.has(entry.name)) throw new Error(`listed definition ${entry.name}: no listed name without a world class`);
+    (isMessageName(entry.name) ? listedMessages : tableTypes).set(entry.name, { family, entry });
+  }
 
   const departuresOf = new Map<string, Departure[]>();
   for (const d of source.departures) {
@@ -434,9 +452,12 @@ export function buildCatalogue(world: World, source: CatalogueSource): Catalogue
       if (extRows.length > 0) extensions.fields[name] = extRows.map(clientField);
       if (cls?.kind === 'message') disagreements.push(...compareWithRule(name, rows, ruleRows(world, name), deps));
     } else if (cls?.kind === 'message') {
-      rows = ruleRows(world, name);
+      rows = withAdditions(ruleRows(world, name), name, familyOf.get(name), source.worldTypeAdditions[name]);
     } else if (coreMessages.has(name)) {
       rows = coreMessages.get(name)!.fields.map((f) => tableRow(name, undefined, f));
+    } else if (listedMessages.has(name)) {
+      const { family: own, entry } = listedMessages.get(name)!;
+      rows = entry.fields.map((f) => tableRow(name, own, f));
     } else {
       rows = [];
       missingCodec = true;
@@ -504,15 +525,13 @@ export function buildCatalogue(world: World, source: CatalogueSource): Catalogue
       const cls = world.get(ref.world);
       if (cls?.kind !== 'type') throw new Error(`${from}: no world record type ${ref.world}`);
       define(ref.world, 'world', () => {
-        const rows = ruleRows(world, ref.world);
+        const own = ruleRows(world, ref.world);
         for (const [field, kind] of source.worldTypeKinds[ref.world] ?? []) {
-          const at = rows.findIndex((r) => r.name === field);
-          if (at < 0 || rows[at]!.kindType !== 'scalar') throw new Error(`world type ${ref.world} has no scalar field ${field} to give the kind ${kind}`);
-          rows[at] = { ...rows[at]!, kind };
+          const at = own.findIndex((r) => r.name === field);
+          if (at < 0 || own[at]!.kindType !== 'scalar') throw new Error(`world type ${ref.world} has no scalar field ${field} to give the kind ${kind}`);
+          own[at] = { ...own[at]!, kind };
         }
-        for (const [field, kind] of source.worldTypeAdditions[ref.world] ?? []) {
-          if (!rows.some((r) => r.name === field)) rows.push({ no: rows.length + 1, name: field, kind, kindType: 'scalar', card: 'singular' });
-        }
+        const rows = withAdditions(own, ref.world, undefined, source.worldTypeAdditions[ref.world]);
         return { type: { name: ref.world, fields: rows.map(clientField) }, rows };
       });
     } else {
@@ -523,7 +542,10 @@ export function buildCatalogue(world: World, source: CatalogueSource): Catalogue
         const rows: Row[] = concrete(base)
           .map((name) => ({ name, id: world.get(name)!.id }))
           .sort((a, b) => a.id - b.id)
-          .map(({ name, id }) => ({ no: id, name: caseName(name), kind: name, kindType: 'message', card: 'singular', ref: { world: name } }));
+          .map(({ name, id }): Row => ({ no: id, name: caseName(name), kind: name, kindType: 'message', card: 'singular', ref: { world: name } }));
+        for (const [no, own] of source.wrapperAdditions[base] ?? []) {
+          rows.push({ no, name: caseName(own), kind: own, kindType: 'message', card: 'singular', ref: { own } });
+        }
         const fields = rows.map((r) => ({ ...clientField(r), oneofGroup: 'value' }));
         return { type: { name: wrapperName(base), wrapper: true, polymorphicBase: base, oneofs: { value: {} }, fields }, rows };
       });
@@ -541,7 +563,7 @@ export function buildCatalogue(world: World, source: CatalogueSource): Catalogue
     enums,
   };
   validate(schema, extensions);
-  const undefinedTypes = [...listed.keys()].filter((n) => !isMessageName(n) && !world.has(n)).sort();
+  const undefinedTypes = [...listed.keys()].filter((n) => !isMessageName(n) && !world.has(n) && !tableTypes.has(n)).sort();
   return { schema, extensions, disagreements, undefinedMessages, undefinedTypes };
 }
 

@@ -158,16 +158,94 @@ export const nestedTypeUses: readonly NestedTypeUse[] = [
   { type: { own: 'OpenShopUiObject' }, usedBy: [['OpenShopUiMessage', 3, 'objects']] },
   { type: { own: 'CharacterSpellModification' }, usedBy: [['UpdateSpellModifierMessage', 2, 'spellModifier']] },
   { type: { own: 'CustomBannerState' }, usedBy: [['CustomBannerStateMessage', 2, 'states']] },
+  { type: { world: 'EntityLook' }, usedBy: [['FittingRoomContentMessage', 9, 'look']] },
+  { type: { wrapper: 'HouseInformations' }, usedBy: [['MapComplementaryInformationsInfinityDreamMessage', 3, 'houses']] },
+  { type: { wrapper: 'GameRolePlayActorInformations' }, usedBy: [['MapComplementaryInformationsInfinityDreamMessage', 4, 'actors']] },
+  { type: { wrapper: 'InteractiveElement' }, usedBy: [['MapComplementaryInformationsInfinityDreamMessage', 5, 'interactiveElements']] },
+  { type: { world: 'StatedElement' }, usedBy: [['MapComplementaryInformationsInfinityDreamMessage', 6, 'statedElements']] },
+  { type: { world: 'MapObstacle' }, usedBy: [['MapComplementaryInformationsInfinityDreamMessage', 7, 'obstacles']] },
+  { type: { world: 'FightCommonInformations' }, usedBy: [['MapComplementaryInformationsInfinityDreamMessage', 8, 'fights']] },
+  { type: { world: 'FightStartingPositions' }, usedBy: [['MapComplementaryInformationsInfinityDreamMessage', 10, 'fightStartPositions']] },
+  { type: { wrapper: 'BreachBranch' }, usedBy: [['MapComplementaryInformationsInfinityDreamMessage', 24, 'branches']] },
 ];
 
+/** A field appended to a world class: name, kind, cardinality (singular when left out). */
+export type Addition = readonly [name: string, kind: KindRef, cardinality?: Cardinality];
+
 /**
- * Fields that a nested world type carries beyond the world type's own, appended after them
- * unless the world type already lists a field of that name.
+ * Fields that a nested world type or a world message carries beyond the world class's own,
+ * appended after them unless the world class already lists a field of that name.
  */
-export const worldTypeAdditions: Readonly<Record<string, readonly (readonly [name: string, kind: ScalarKind])[]>> = {
+export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> = {
   // The character's class variant, 0 to 255.
   RemodelingInformation: [['plenkClassVariant', 'sint32']],
+  // The exact loot's effects, which the world's loot rows do not carry.
+  FightLootObject: [['effects', { wrapper: 'ObjectEffect' }, 'repeated']],
+  // The collector's level and guild, from the world's custom payloads.
+  FightResultTaxCollectorListEntry: [['level', 'sint32'], ['guildInfo', { world: 'BasicGuildInformations' }]],
+  // The per-fighter statistics that the translator counts during the fight.
+  GameFightEndMessage: [['fighterStats', { embedded: 'GameFightEndMessageFighterStatsOptionalValue' }]],
+  // The experience a monster group gives, from the world's payloads.
+  GameRolePlayGroupMonsterInformations: [['experience', { own: 'MonsterGroupExperience' }]],
+  GameRolePlayGroupMonsterWaveInformations: [['experience', { own: 'MonsterGroupExperience' }]],
+  // The dream snapshot's branches carry a map value and monster rewards.
+  BreachBranch: [['mapValue', 'sint64']],
+  MonsterInGroupLightInformations: [['currencyReward100', 'sint32']],
+  // The guild window's collector notices name the player and the attackers' group as a guild.
+  TaxCollectorMovementMessage: [['movementType', 'uint32'], ['playerId', 'uint64']],
+  // The alliance window's directory filters by name or tag; its sheets carry the guilds.
+  AllianceSummaryRequestMessage: [['nameFilter', 'string'], ['tagFilter', 'string']],
+  AllianceJoinedMessage: [['enabled', 'bool'], ['leadingGuildId', 'uint32']],
+  AllianceMembershipMessage: [['enabled', 'bool'], ['leadingGuildId', 'uint32']],
+  AllianceInvitedMessage: [['recruterId', 'uint64']],
+  AllianceFactSheetInformation: [['nbGuilds', 'uint32'], ['guilds', { own: 'AllianceGuildSheet' }, 'repeated']],
+  TaxCollectorAttackedMessage: [['guild', { world: 'BasicGuildInformations' }]],
+  TaxCollectorAttackedResultMessage: [['guild', { world: 'BasicGuildInformations' }]],
+  TaxCollectorDialogQuestionBasicMessage: [['guildInfo', { world: 'BasicGuildInformations' }]],
+  TaxCollectorDialogQuestionExtendedMessage: [
+    ['guildInfo', { world: 'BasicGuildInformations' }],
+    ['wisdom', 'uint32'],
+    ['tellons', 'uint64'],
+    ['experience', 'uint64'],
+  ],
 };
+
+/** Cases of the server's own that a wrapper of a world type holds beyond the world's subtypes. */
+export const wrapperAdditions: Readonly<Record<string, readonly (readonly [no: number, type: string])[]>> = {
+  // A sub-area whose prism is gone.
+  PrismGeolocalizedInformation: [[20001, 'PrismSubareaEmptyInfo']],
+};
+
+/** Messages and record types that a listed family names and the world lacks. */
+export const listedDefinitions: readonly TableEntry[] = [
+  { name: 'GameFightEndMessageFighterStatsOptionalValue', fields: [[1, 'value', { own: 'FighterStatisticsRow' }, 'repeated']] },
+  { name: 'GuildInvitationSearchMessage', fields: [[1, 'target', { wrapper: 'AbstractPlayerSearchInformation' }]] },
+  { name: 'PrismFightAddedMessage', fields: [[1, 'fight', { own: 'PrismFightersInformation' }]] },
+  { name: 'PrismFightRemovedMessage', fields: [[1, 'subAreaId', 'uint32']] },
+  {
+    name: 'PrismFightDefenderAddMessage',
+    fields: [[1, 'subAreaId', 'uint32'], [2, 'fightId', 'uint32'], [3, 'defender', { wrapper: 'CharacterMinimalPlusLookInformations' }]],
+  },
+  {
+    name: 'PrismFightAttackerAddMessage',
+    fields: [[1, 'subAreaId', 'uint32'], [2, 'fightId', 'uint32'], [3, 'attacker', { wrapper: 'CharacterMinimalPlusLookInformations' }]],
+  },
+  { name: 'PrismFightDefenderLeaveMessage', fields: [[1, 'subAreaId', 'uint32'], [2, 'fightId', 'uint32'], [3, 'fighterToRemoveId', 'uint64']] },
+  { name: 'PrismFightAttackerRemoveMessage', fields: [[1, 'subAreaId', 'uint32'], [2, 'fightId', 'uint32'], [3, 'fighterToRemoveId', 'uint64']] },
+  { name: 'GuildFightTakePlaceRequestMessage', fields: [[1, 'taxCollectorId', 'sint32'], [2, 'replacedCharacterId', 'sint64']] },
+  { name: 'SalesHistoryRequestMessage', fields: [] },
+  { name: 'SalesHistoryMessage', fields: [[1, 'entries', { own: 'SalesHistoryEntry' }, 'repeated']] },
+  { name: 'FightMapPreviewRequestMessage', fields: [[1, 'sourceMapId', 'sint64']] },
+  {
+    name: 'FightMapPreviewMessage',
+    fields: [
+      [1, 'sourceMapId', 'sint64'],
+      [2, 'fightMapId', 'sint64'],
+      [3, 'revision', 'uint32'],
+      [4, 'fightStartingPositions', { world: 'FightStartingPositions' }],
+    ],
+  },
+];
 
 /**
  * Client kinds of world type fields that the rule would make unsigned but that hold signed
@@ -197,6 +275,45 @@ export const ownTypes: readonly TableEntry[] = [
     [4, 'hasRolePlayContribution', 'bool'],
   ] },
   { name: 'CustomBannerState', fields: [] },
+  { name: 'FighterStatisticsRow', fields: [
+    [1, 'fighterId', 'sint64'],
+    [2, 'turnsPlayed', 'sint32'],
+    [3, 'apSpent', 'sint32'],
+    [4, 'mpSpent', 'sint32'],
+    [5, 'apDodged', 'sint32'],
+    [6, 'apNotDodged', 'sint32'],
+    [7, 'apRemoved', 'sint32'],
+    [8, 'apRemovedTackle', 'sint32'],
+    [9, 'mpDodged', 'sint32'],
+    [10, 'mpNotDodged', 'sint32'],
+    [11, 'mpRemoved', 'sint32'],
+    [12, 'mpRemovedTackle', 'sint32'],
+    [13, 'killedEnemies', 'sint32'],
+    [14, 'killedEnemySummons', 'sint32'],
+    [15, 'dealtTotal', 'sint32'],
+    [16, 'dealtDirect', 'sint32'],
+    [17, 'dealtPoison', 'sint32'],
+    [18, 'dealtPush', 'sint32'],
+    [19, 'dealtGroundObjects', 'sint32'],
+    [20, 'dealtBySummons', 'sint32'],
+    [21, 'dealtOnShield', 'sint32'],
+    [22, 'dealtErosion', 'sint32'],
+    [23, 'receivedTotal', 'sint32'],
+    [24, 'receivedPoison', 'sint32'],
+    [25, 'receivedPush', 'sint32'],
+    [26, 'receivedGroundObjects', 'sint32'],
+    [27, 'receivedFromSummons', 'sint32'],
+    [28, 'receivedOnShield', 'sint32'],
+    [29, 'receivedErosion', 'sint32'],
+    [30, 'healDealt', 'sint32'],
+    [31, 'healDealtBySummons', 'sint32'],
+    [32, 'healReceived', 'sint32'],
+    [33, 'healReceivedFromSummons', 'sint32'],
+    [34, 'shieldApplied', 'sint32'],
+    [35, 'shieldAppliedBySummons', 'sint32'],
+    [36, 'shieldGained', 'sint32'],
+    [37, 'shieldGainedFromSummons', 'sint32'],
+  ] },
   { name: 'OpenShopUiObject', fields: [] },
   { name: 'PaddockMachineState', fields: [
     [1, 'machineId', 'uint32'],
@@ -228,11 +345,54 @@ export const ownTypes: readonly TableEntry[] = [
     [5, 'signature', 'string'],
     [6, 'config', 'string'],
   ] },
+  { name: 'AllianceGuildSheet', fields: [
+    [1, 'guildId', 'uint32'],
+    [2, 'guildName', 'string'],
+    [3, 'guildLevel', 'sint32'],
+    [4, 'guildEmblemValue', { world: 'SocialEmblem' }],
+    [5, 'leaderId', 'uint64'],
+    [6, 'leaderName', 'string'],
+    [7, 'nbMembers', 'uint32'],
+    [8, 'nbConnectedMembers', 'uint32'],
+    [9, 'nbTaxCollectors', 'uint32'],
+    [10, 'lastActivityDay', 'sint32'],
+    [11, 'nbPendingApply', 'sint32'],
+    [12, 'recruitment', { world: 'GuildRecruitmentInformation' }],
+  ] },
+  { name: 'MonsterGroupExperience', fields: [
+    [1, 'available', 'bool'],
+    [2, 'soloExperience', 'sint64'],
+    [3, 'groupExperience', 'sint64'],
+    [4, 'groupSize', 'uint32'],
+  ] },
+  { name: 'MonsterGroupExperienceEntry', fields: [
+    [1, 'groupId', 'sint64'],
+    [2, 'experience', { own: 'MonsterGroupExperience' }],
+  ] },
+  { name: 'PrismSubareaEmptyInfo', fields: [
+    [1, 'subAreaId', 'uint32'],
+    [2, 'allianceId', 'uint32'],
+  ] },
+  { name: 'SalesHistoryEntry', fields: [
+    [1, 'date', 'sint64'],
+    [2, 'objectGid', 'uint32'],
+    [3, 'quantity', 'sint32'],
+    [4, 'price', 'sint64'],
+    [5, 'unsold', 'bool'],
+    [6, 'offline', 'bool'],
+    [7, 'source', 'uint32'],
+  ] },
   { name: 'SubAreaPityDropEntry', fields: [] },
 ];
 
 /** Client-only messages of no family (family `core`). */
 export const coreMessages: readonly TableEntry[] = [
+  { name: 'RoleplayStagingEventMessage', fields: [[1, 'sequenceId', 'uint32'], [2, 'progression', 'uint32'], [3, 'intensityMultiplier', 'uint32']] },
+  { name: 'InfinityDreamTeleportRequestMessage', fields: [] },
+  { name: 'MapMonsterExperienceUpdateMessage', fields: [[1, 'mapId', 'sint64'], [2, 'groups', { own: 'MonsterGroupExperienceEntry' }, 'repeated']] },
+  { name: 'AllianceChangeGuildRightsMessage', fields: [[1, 'guildId', 'uint32'], [2, 'rights', 'uint32']] },
+  { name: 'GuildMemberSetWarnOnConnectionMessage', fields: [[1, 'enable', 'bool']] },
+  { name: 'GuildMemberWarnOnConnectionStateMessage', fields: [[1, 'enable', 'bool']] },
   { name: 'ServerModsMessage', fields: [[1, 'mods', { own: 'ServerModAnnouncement' }, 'repeated']] },
 ];
 
@@ -378,9 +538,514 @@ export const clientOnlyMessages: readonly string[] = [
   'UpdateSpellModifierMessage',
   'ZoneBoostBuyRequestMessage',
   'ZoneBoostStateMessage',
+  'CharacterPresetActionRequestMessage',
+  'CharacterPresetResultMessage',
+  'CharacterPresetUpdateRequestMessage',
+  'CharacterPresetsContentMessage',
+  'CosmeticInventoryActionRequestMessage',
+  'CosmeticInventoryContentMessage',
+  'CosmeticInventoryContentRequestMessage',
+  'CosmeticOutfitActionRequestMessage',
+  'CosmeticOutfitsContentMessage',
+  'FittingRoomActionRequestMessage',
+  'FittingRoomContentMessage',
+  'MountCloneRequestMessage',
+  'MountCloneResultMessage',
+  'MountExtractionRequestMessage',
+  'MountExtractionResultMessage',
+  'MountMatingRequestMessage',
+  'MountMatingResultMessage',
+  'MountStableContentRequestMessage',
+  'MountUnequipRequestMessage',
+  'AllianceChangeGuildRightsMessage',
+  'GuildMemberSetWarnOnConnectionMessage',
+  'GuildMemberWarnOnConnectionStateMessage',
+  'RoleplayStagingEventMessage',
+  'InfinityDreamTeleportRequestMessage',
+  'MapMonsterExperienceUpdateMessage',
+  'InfinityDreamStateMessage',
+  'InfinityDreamMapMessage',
+  'InfinityDreamOffersMessage',
+  'InfinityDreamMenuMessage',
+  'InfinityDreamInvitationCloseMessage',
+  'InfinityDreamInvitationOfferMessage',
+  'InfinityDreamCreateRequestMessage',
+  'InfinityDreamResumeRequestMessage',
+  'InfinityDreamAbandonRequestMessage',
+  'InfinityDreamRerollRoomRequestMessage',
+  'InfinityDreamBuyOfferRequestMessage',
+  'InfinityDreamInvitationRequestMessage',
+  'InfinityDreamInvitationAnswerMessage',
+  'MapComplementaryInformationsInfinityDreamMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [
+  {
+    family: 'dreams',
+    entries: [
+      {
+        name: 'InfinityDreamAcquiredReward',
+        fields: [
+          [1, 'rewardId', 'uint32'],
+          [2, 'count', 'uint32'],
+        ],
+      },
+      {
+        name: 'InfinityDreamAcquiredRewardEntry',
+        fields: [
+          [1, 'value', { embedded: 'InfinityDreamAcquiredReward' }],
+        ],
+      },
+      {
+        name: 'InfinityDreamStateMessage',
+        fields: [
+          [1, 'intensityRank', 'uint32'],
+          [2, 'seedCode', 'string'],
+          [3, 'training', 'bool'],
+          [4, 'currentNodeId', 'sint32'],
+          [5, 'currentStep', 'sint32'],
+          [6, 'tier', 'sint32'],
+          [7, 'dreamerLevel', 'sint32'],
+          [8, 'runScore', 'sint64'],
+          [9, 'dreamPoints', 'sint64'],
+          [10, 'lives', 'sint32'],
+          [11, 'storms', 'sint32'],
+          [12, 'acquiredRewards', { embedded: 'InfinityDreamAcquiredRewardEntry' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'InfinityDreamNodeGroup',
+        fields: [
+          [1, 'tier', 'sint32'],
+          [2, 'name', 'string'],
+          [3, 'firstStep', 'sint32'],
+          [4, 'lastStep', 'sint32'],
+        ],
+      },
+      {
+        name: 'InfinityDreamNode',
+        fields: [
+          [1, 'nodeId', 'sint32'],
+          [2, 'step', 'sint32'],
+          [3, 'tier', 'sint32'],
+          [4, 'nodeType', 'uint32'],
+          [5, 'isHard', 'bool'],
+          [6, 'isWanted', 'bool'],
+          [7, 'roomScore', 'sint64'],
+          [8, 'doorRewardId', 'sint32'],
+          [9, 'doorRewardAmount', 'sint32'],
+          [10, 'state', 'uint32'],
+          [11, 'exits', 'sint32', 'packed'],
+        ],
+      },
+      {
+        name: 'InfinityDreamMapMessage',
+        fields: [
+          [1, 'groups', { embedded: 'InfinityDreamNodeGroup' }, 'repeated'],
+          [2, 'nodes', { embedded: 'InfinityDreamNode' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'InfinityDreamOffer',
+        fields: [
+          [1, 'slot', 'uint32'],
+          [2, 'rewardId', 'sint32'],
+          [3, 'price', 'sint64'],
+          [4, 'bought', 'bool'],
+        ],
+      },
+      {
+        name: 'InfinityDreamOffersMessage',
+        fields: [
+          [1, 'nodeId', 'sint32'],
+          [2, 'generation', 'sint32'],
+          [3, 'free', 'bool'],
+          [4, 'offers', { embedded: 'InfinityDreamOffer' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'InfinityDreamIntensity',
+        fields: [
+          [1, 'rank', 'uint32'],
+          [2, 'name', 'string'],
+          [3, 'category', 'string'],
+          [4, 'levelTier1', 'sint32'],
+          [5, 'levelTier5', 'sint32'],
+          [6, 'startDreamPoints', 'sint64'],
+          [7, 'startLives', 'sint32'],
+          [8, 'fragmentsPerWave', 'sint32'],
+          [9, 'waveThreshold', 'sint32'],
+        ],
+      },
+      {
+        name: 'InfinityDreamMenuMessage',
+        fields: [
+          [1, 'hasActiveRun', 'bool'],
+          [2, 'activeIntensityRank', 'uint32'],
+          [3, 'activeSeedCode', 'string'],
+          [4, 'activeTraining', 'bool'],
+          [5, 'activeStep', 'sint32'],
+          [6, 'activeTier', 'sint32'],
+          [7, 'activeDreamPoints', 'sint64'],
+          [8, 'activeLives', 'sint32'],
+          [9, 'activeRunScore', 'sint64'],
+          [10, 'activeOwnerName', 'string'],
+          [11, 'activeTierName', 'string'],
+          [12, 'activeStorms', 'sint32'],
+          [13, 'intensities', { embedded: 'InfinityDreamIntensity' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'InfinityDreamInvitationCloseMessage',
+        fields: [
+          [1, 'invitationId', 'uint32'],
+        ],
+      },
+      {
+        name: 'InfinityDreamInvitationOfferMessage',
+        fields: [
+          [1, 'invitationId', 'uint32'],
+          [2, 'ownerCharacterId', 'sint64'],
+          [3, 'ownerName', 'string'],
+          [4, 'intensityRank', 'uint32'],
+          [5, 'training', 'bool'],
+          [6, 'currentStep', 'sint32'],
+          [7, 'tier', 'sint32'],
+          [8, 'timeLeftSeconds', 'uint32'],
+          [9, 'rejoin', 'bool'],
+        ],
+      },
+      {
+        name: 'InfinityDreamCreateRequestMessage',
+        fields: [
+          [1, 'intensityRank', 'uint32'],
+          [2, 'seedCode', 'string'],
+          [3, 'training', 'bool'],
+        ],
+      },
+      { name: 'InfinityDreamResumeRequestMessage', fields: [] },
+      { name: 'InfinityDreamAbandonRequestMessage', fields: [] },
+      {
+        name: 'InfinityDreamRerollRoomRequestMessage',
+        fields: [
+          [1, 'nodeId', 'sint32'],
+          [2, 'expectedGeneration', 'sint32'],
+        ],
+      },
+      {
+        name: 'InfinityDreamBuyOfferRequestMessage',
+        fields: [
+          [1, 'nodeId', 'sint32'],
+          [2, 'generation', 'sint32'],
+          [3, 'slot', 'uint32'],
+        ],
+      },
+      {
+        name: 'InfinityDreamInvitationRequestMessage',
+        fields: [
+          [1, 'targetCharacterId', 'sint64'],
+        ],
+      },
+      {
+        name: 'InfinityDreamInvitationAnswerMessage',
+        fields: [
+          [1, 'invitationId', 'uint32'],
+          [2, 'accept', 'bool'],
+        ],
+      },
+      {
+        name: 'InfinityDreamDrop',
+        fields: [
+          [1, 'dropRatePercent', 'double'],
+          [2, 'itemId', 'sint32'],
+          [3, 'quantity', 'sint32'],
+          [4, 'criterion', 'string'],
+        ],
+      },
+      {
+        name: 'InfinityDreamMonster',
+        fields: [
+          [1, 'monsterId', 'sint32'],
+          [2, 'level', 'sint32'],
+          [3, 'cellId', 'sint32'],
+          [4, 'lifePoints', 'sint64'],
+          [5, 'initiative', 'sint32'],
+          [6, 'actionPoints', 'sint32'],
+          [7, 'movementPoints', 'sint32'],
+          [8, 'dodge', 'sint32'],
+          [9, 'tackle', 'sint32'],
+          [10, 'neutralResistancePercent', 'sint32'],
+          [11, 'earthResistancePercent', 'sint32'],
+          [12, 'fireResistancePercent', 'sint32'],
+          [13, 'airResistancePercent', 'sint32'],
+          [14, 'waterResistancePercent', 'sint32'],
+          [15, 'pushDamageResistance', 'sint32'],
+          [16, 'criticalDamageResistance', 'sint32'],
+          [17, 'apDodge', 'sint32'],
+          [18, 'mpDodge', 'sint32'],
+        ],
+      },
+      {
+        name: 'MapComplementaryInformationsInfinityDreamMessage',
+        fields: [
+          [1, 'subAreaId', 'uint32'],
+          [2, 'mapId', 'sint64'],
+          [3, 'houses', { wrapper: 'HouseInformations' }, 'repeated'],
+          [4, 'actors', { wrapper: 'GameRolePlayActorInformations' }, 'repeated'],
+          [5, 'interactiveElements', { wrapper: 'InteractiveElement' }, 'repeated'],
+          [6, 'statedElements', { world: 'StatedElement' }, 'repeated'],
+          [7, 'obstacles', { world: 'MapObstacle' }, 'repeated'],
+          [8, 'fights', { world: 'FightCommonInformations' }, 'repeated'],
+          [9, 'hasAggressiveMonsters', 'bool'],
+          [10, 'fightStartPositions', { world: 'FightStartingPositions' }],
+          [11, 'ownerCharacterId', 'sint64'],
+          [12, 'ownerName', 'string'],
+          [13, 'intensityRank', 'uint32'],
+          [14, 'training', 'bool'],
+          [15, 'currentNodeId', 'sint32'],
+          [16, 'currentStep', 'sint32'],
+          [17, 'tier', 'sint32'],
+          [18, 'dreamerLevel', 'sint32'],
+          [19, 'runScore', 'sint64'],
+          [20, 'dreamPoints', 'sint64'],
+          [21, 'lives', 'sint32'],
+          [22, 'storms', 'sint32'],
+          [23, 'roomRerollGeneration', 'sint32'],
+          [24, 'branches', { wrapper: 'BreachBranch' }, 'repeated'],
+          [25, 'aberrationSpellPairIds', 'sint32', 'packed'],
+          [26, 'dropContextNodeId', 'sint32'],
+          [27, 'drops', { embedded: 'InfinityDreamDrop' }, 'repeated'],
+          [28, 'fightMapId', 'sint64'],
+          [29, 'currentMonsters', { embedded: 'InfinityDreamMonster' }, 'repeated'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'presets',
+    entries: [
+      {
+        name: 'CharacterPresetItem',
+        fields: [
+          [1, 'position', 'uint32'],
+          [2, 'objGid', 'uint32'],
+          [3, 'objUid', 'uint32'],
+        ],
+      },
+      {
+        name: 'CharacterPresetStat',
+        fields: [
+          [1, 'keyword', 'string'],
+          [2, 'base', 'sint32'],
+          [3, 'additionnal', 'sint32'],
+          [4, 'stuff', 'sint32'],
+        ],
+      },
+      {
+        name: 'CharacterPresetSpell',
+        fields: [
+          [1, 'spellId', 'uint32'],
+          [2, 'shortcuts', 'sint32', 'packed'],
+        ],
+      },
+      {
+        name: 'CharacterPresetEntry',
+        fields: [
+          [1, 'id', 'sint32'],
+          [2, 'name', 'string'],
+          [3, 'iconId', 'uint32'],
+          [4, 'favorite', 'bool'],
+          [5, 'position', 'uint32'],
+          [6, 'outfitUuid', 'string'],
+          [7, 'look', 'string'],
+          [8, 'invalid', 'bool'],
+          [9, 'items', { embedded: 'CharacterPresetItem' }, 'repeated'],
+          [10, 'stats', { embedded: 'CharacterPresetStat' }, 'repeated'],
+          [11, 'spells', { embedded: 'CharacterPresetSpell' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'CharacterPresetActionRequestMessage',
+        fields: [
+          [1, 'presetId', 'sint32'],
+          [2, 'action', 'uint32'],
+          [3, 'name', 'string'],
+          [4, 'favorite', 'bool'],
+          [5, 'position', 'sint32'],
+        ],
+      },
+      {
+        name: 'CharacterPresetResultMessage',
+        fields: [
+          [1, 'requestId', 'uint32'],
+          [2, 'presetId', 'sint32'],
+          [3, 'code', 'uint32'],
+          [4, 'component', 'uint32'],
+        ],
+      },
+      {
+        name: 'CharacterPresetUpdateRequestMessage',
+        fields: [
+          [1, 'presetId', 'sint32'],
+          [2, 'components', 'uint32'],
+          [3, 'name', 'string'],
+          [4, 'iconId', 'sint32'],
+          [5, 'outfitUuid', 'string'],
+          [6, 'items', { embedded: 'CharacterPresetItem' }, 'repeated'],
+          [7, 'stats', { embedded: 'CharacterPresetStat' }, 'repeated'],
+          [8, 'spells', { embedded: 'CharacterPresetSpell' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'CharacterPresetsContentMessage',
+        fields: [
+          [1, 'requestId', 'uint32'],
+          [2, 'maxCount', 'uint32'],
+          [3, 'presets', { embedded: 'CharacterPresetEntry' }, 'repeated'],
+        ],
+      },
+    ],
+  },
+  {
+    family: 'cosmetics',
+    entries: [
+      {
+        name: 'CosmeticItem',
+        fields: [
+          [1, 'uid', 'uint32'],
+          [2, 'objectGid', 'uint32'],
+          [3, 'livingObjectGid', 'uint32'],
+          [4, 'livingObjectMood', 'sint32'],
+          [5, 'livingObjectSkin', 'sint32'],
+        ],
+      },
+      {
+        name: 'CosmeticSlotObject',
+        fields: [
+          [1, 'slot', 'uint32'],
+          [2, 'objectGid', 'uint32'],
+          [3, 'skinId', 'uint32'],
+        ],
+      },
+      {
+        name: 'CosmeticColorPreset',
+        fields: [
+          [1, 'id', 'uint32'],
+          [2, 'colors', 'sint32', 'packed'],
+        ],
+      },
+      {
+        name: 'CosmeticOutfit',
+        fields: [
+          [1, 'uuid', 'string'],
+          [2, 'name', 'string'],
+          [3, 'iconId', 'uint32'],
+          [4, 'objects', { embedded: 'CosmeticSlotObject' }, 'repeated'],
+          [5, 'favorite', 'bool'],
+          [6, 'entityLook', 'string'],
+          [7, 'lastModified', 'sint64'],
+          [8, 'headId', 'uint32'],
+          [9, 'bodyId', 'uint32'],
+          [10, 'idleId', 'uint32'],
+          [11, 'colors', 'sint32', 'packed'],
+          [12, 'titleId', 'uint32'],
+          [13, 'ornamentId', 'uint32'],
+          [14, 'auraEmoteId', 'uint32'],
+        ],
+      },
+      { name: 'CosmeticInventoryContentRequestMessage', fields: [] },
+      {
+        name: 'CosmeticInventoryActionRequestMessage',
+        fields: [
+          [1, 'action', 'uint32'],
+          [2, 'targetSlot', 'uint32'],
+          [3, 'param', 'sint64'],
+          [4, 'skinId', 'sint32'],
+        ],
+      },
+      {
+        name: 'CosmeticInventoryContentMessage',
+        fields: [
+          [1, 'maxSize', 'uint32'],
+          [2, 'items', { embedded: 'CosmeticItem' }, 'repeated'],
+          [3, 'slots', { embedded: 'CosmeticSlotObject' }, 'repeated'],
+          [4, 'activeHead', 'uint32'],
+          [5, 'unlockedHeads', 'uint32', 'packed'],
+          [6, 'activeBody', 'uint32'],
+          [7, 'unlockedBodies', 'uint32', 'packed'],
+          [8, 'activeIdle', 'uint32'],
+          [9, 'unlockedIdles', 'uint32', 'packed'],
+          [10, 'activeColors', 'sint32', 'packed'],
+          [11, 'colorPresets', { embedded: 'CosmeticColorPreset' }, 'repeated'],
+          [12, 'hiddenSlots', 'uint32', 'packed'],
+          [13, 'configurableColorSlots', 'uint32'],
+          [14, 'headChangeCredits', 'uint32'],
+          [15, 'headChangePotionGid', 'uint32'],
+        ],
+      },
+      {
+        name: 'CosmeticOutfitActionRequestMessage',
+        fields: [
+          [1, 'action', 'uint32'],
+          [2, 'requestId', 'uint32'],
+          [3, 'uuid', 'string'],
+          [4, 'iconId', 'sint32'],
+          [5, 'name', 'string'],
+          [6, 'favorite', 'bool'],
+        ],
+      },
+      {
+        name: 'CosmeticOutfitsContentMessage',
+        fields: [
+          [1, 'action', 'uint32'],
+          [2, 'requestId', 'uint32'],
+          [3, 'success', 'bool'],
+          [4, 'maxCount', 'uint32'],
+          [5, 'outfits', { embedded: 'CosmeticOutfit' }, 'repeated'],
+          [6, 'current', { embedded: 'CosmeticOutfit' }],
+        ],
+      },
+      {
+        name: 'FittingRoomItem',
+        fields: [
+          [1, 'slot', 'uint32'],
+          [2, 'objectGid', 'uint32'],
+          [3, 'skinId', 'uint32'],
+          [4, 'visible', 'bool'],
+        ],
+      },
+      {
+        name: 'FittingRoomActionRequestMessage',
+        fields: [
+          [1, 'action', 'uint32'],
+          [2, 'requestId', 'uint32'],
+          [3, 'targetCharacterId', 'sint64'],
+          [4, 'objectGid', 'uint32'],
+          [5, 'objectUid', 'uint32'],
+          [6, 'slot', 'uint32'],
+          [7, 'skinId', 'uint32'],
+          [8, 'showMount', 'bool'],
+          [9, 'slotVisible', 'bool'],
+          [10, 'outfitUuid', 'string'],
+        ],
+      },
+      {
+        name: 'FittingRoomContentMessage',
+        fields: [
+          [1, 'action', 'uint32'],
+          [2, 'requestId', 'uint32'],
+          [3, 'result', 'uint32'],
+          [4, 'revision', 'uint32'],
+          [5, 'showMount', 'bool'],
+          [6, 'mountAvailable', 'bool'],
+          [7, 'activeWeaponSlot', 'uint32'],
+          [8, 'activeCompanionSlot', 'uint32'],
+          [9, 'look', { world: 'EntityLook' }],
+          [10, 'items', { embedded: 'FittingRoomItem' }, 'repeated'],
+        ],
+      },
+    ],
+  },
   {
     family: 'admin_console',
     entries: [
@@ -1113,6 +1778,68 @@ export const familyTables: readonly FamilyTable[] = [
   {
     family: 'paddock',
     entries: [
+      {
+        name: 'MountStableContentRequestMessage',
+        fields: [],
+      },
+      { name: 'MountUnequipRequestMessage', fields: [] },
+      {
+        name: 'MountMatingRequestMessage',
+        fields: [
+          [1, 'motherRideUid', 'sint32'],
+          [2, 'fatherRideUid', 'sint32'],
+          [3, 'tinkaraItemUids', 'uint32', 'packed'],
+        ],
+      },
+      {
+        name: 'MountMatingResultMessage',
+        fields: [
+          [1, 'errorCode', 'uint32'],
+          [2, 'targetGenerationReached', 'bool'],
+          [3, 'capabilityId', 'uint32'],
+          [4, 'babyModelIds', 'uint32', 'packed'],
+        ],
+      },
+      {
+        name: 'MountExtractionRequestMessage',
+        fields: [
+          [1, 'rideUids', 'sint32', 'packed'],
+        ],
+      },
+      {
+        name: 'MountExtractedAmount',
+        fields: [
+          [1, 'gid', 'uint32'],
+          [2, 'quantity', 'uint32'],
+        ],
+      },
+      {
+        name: 'MountExtractedResource',
+        fields: [
+          [1, 'value', { embedded: 'MountExtractedAmount' }],
+        ],
+      },
+      {
+        name: 'MountExtractionResultMessage',
+        fields: [
+          [1, 'errorCode', 'uint32'],
+          [2, 'resources', { embedded: 'MountExtractedResource' }, 'repeated'],
+        ],
+      },
+      {
+        name: 'MountCloneRequestMessage',
+        fields: [
+          [1, 'keptRideUid', 'sint32'],
+          [2, 'destroyedRideUid', 'sint32'],
+        ],
+      },
+      {
+        name: 'MountCloneResultMessage',
+        fields: [
+          [1, 'errorCode', 'uint32'],
+          [2, 'keptRideUid', 'sint32'],
+        ],
+      },
       {
         name: 'DisplayNumericalValuePaddockMessage',
         fields: [

@@ -28,9 +28,9 @@ const brief = (m: { fields: ClientMessage['fields'] } | undefined) =>
   m?.fields.map((f) => `${f.no} ${f.name} ${f.kind}${f.repeated ? '[]' : ''}${f.optional ? '?' : ''}`);
 
 describe('the family tables', () => {
-  it('hold 38 families, 191 messages and embedded types and one enumeration', () => {
-    expect(families.familyTables).toHaveLength(38);
-    expect(families.familyTables.reduce((n, f) => n + f.entries.length, 0)).toBe(191);
+  it('hold 41 families, 243 messages and embedded types and one enumeration', () => {
+    expect(families.familyTables).toHaveLength(41);
+    expect(families.familyTables.reduce((n, f) => n + f.entries.length, 0)).toBe(243);
     expect(families.familyEnums).toHaveLength(1);
     expect(Object.fromEntries(Object.entries(families.familyNameLists).map(([k, v]) => [k, v.length]))).toEqual({
       exchange: 136,
@@ -48,6 +48,19 @@ describe('the family tables', () => {
       'CharacterCreationRequestMessage: world field 7 _ostrelSponsor string singular has no table field',
       'CharacterCreationRequestMessage: world field 8 _ostrelLineage sint32 singular has no table field',
     ]);
+  });
+
+  it('append the additions to world messages and types, and define the listed names the world lacks', () => {
+    const types = new Map(catalogue.schema.types.map((t) => [t.name, t]));
+    expect(brief(messages.get('GameFightEndMessage'))?.slice(-1)).toEqual(['6 fighterStats GameFightEndMessageFighterStatsOptionalValue']);
+    expect(types.get('GameFightEndMessageFighterStatsOptionalValue')).toMatchObject({ family: 'fight' });
+    expect(brief(types.get('FightLootObject'))?.slice(-1)).toEqual(['4 effects ObjectEffectPolymorph[]']);
+    expect(brief(types.get('FightResultTaxCollectorListEntry'))?.slice(-2)).toEqual(['7 level sint32', '8 guildInfo BasicGuildInformations']);
+    expect(messages.get('SalesHistoryMessage')).toMatchObject({ family: 'exchange', fields: [{ name: 'entries', kind: 'SalesHistoryEntry' }] });
+    expect(messages.get('SalesHistoryMessage')?.missingCodec).toBeUndefined();
+    expect(() => buildCatalogue(world, { ...families, listedDefinitions: [{ name: 'NotListedMessage', fields: [] }] })).toThrow(
+      'listed definition NotListedMessage: no listed name without a world class',
+    );
   });
 
   it('win over the rule, departures included', () => {
@@ -74,7 +87,7 @@ describe('the family tables', () => {
     for (const { family, entries } of families.familyTables) for (const e of entries) expected.set(e.name, family);
     for (const [family, names] of Object.entries(families.familyNameLists)) for (const n of names) expected.set(n, family);
     for (const m of catalogue.schema.messages) expect([m.name, m.family]).toEqual([m.name, expected.get(m.name) ?? CORE_FAMILY]);
-    expect(new Set(catalogue.schema.messages.map((m) => m.family)).size).toBe(43);
+    expect(new Set(catalogue.schema.messages.map((m) => m.family)).size).toBe(46);
   });
 });
 
@@ -133,6 +146,9 @@ describe('comparing a table with the rule', () => {
       ownTypes: [],
       coreMessages: [],
       clientOnlyMessages: [],
+      listedDefinitions: [],
+      worldTypeAdditions: {},
+      wrapperAdditions: {},
     };
     const built = buildCatalogue(tiny, source);
     expect(built.disagreements).toEqual(['PingMessage: field quiet is bool in the table, sint32 by the rule']);

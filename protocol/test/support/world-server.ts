@@ -553,3 +553,43 @@ export class TestAccountApi {
     await new Promise<void>((r) => (this.server ? this.server.close(() => r()) : r()));
   }
 }
+
+// ---- the feature trackers' fights ----
+
+/** One blow of a scripted fight: who hits whom, for how many life points. */
+export interface ScriptedBlow {
+  sourceId: number;
+  targetId: number;
+  loss: number;
+}
+
+/**
+ * A short fight as the world plays it: the two fighters shown, the blows, then the fight end
+ * with one player row each (the first fighter wins).
+ */
+export function scriptedFight(fighters: readonly [number, number], blows: readonly ScriptedBlow[]): ProtocolMessage[] {
+  const show = (id: number, teamId: number): ProtocolMessage =>
+    new (cls('GameFightShowFighterMessage'))({
+      informations: new (cls('GameFightCharacterInformations'))({
+        contextualId: id,
+        spawnInfo: new (cls('GameContextBasicSpawnInformation'))({ teamId, alive: true }),
+        stats: new (cls('GameFightCharacteristics'))({ summoner: 0, summoned: false }),
+        name: `Fighter${id}`,
+        level: 10,
+      }),
+    });
+  return [
+    new (cls('GameFightStartingMessage'))({ fightType: 4, fightId: 1, attackerId: fighters[0], defenderId: fighters[1] }),
+    show(fighters[0], 0),
+    show(fighters[1], 1),
+    new (cls('GameFightTurnStartMessage'))({ id: fighters[0], waitTime: 300 }),
+    ...blows.map((b) => new (cls('GameActionFightLifePointsLostMessage'))({ actionId: 100, sourceId: b.sourceId, targetId: b.targetId, loss: b.loss, permanentDamages: 0, elementId: 0 })),
+    new (cls('GameFightEndMessage'))({
+      duration: 1000,
+      rewardRate: 100,
+      lootShareLimitMalus: 0,
+      results: fighters.map((id, i) => new (cls('FightResultPlayerListEntry'))({ outcome: i === 0 ? 2 : 0, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: 0 }), id, alive: i === 0, level: 10, additional: [] })),
+      namedPartyTeamsOutcomes: [],
+    }),
+  ];
+}

@@ -5,3 +5,4 @@ export * from './world-values.js';
 export * from './world-texts.js';
 export { passThroughChannel } from './pass-through.js';
 export * from './trackers.js';
+export * from './trackers/index.js';

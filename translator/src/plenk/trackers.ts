@@ -1,10 +1,11 @@
-// The feature trackers and fight books of a session, in their pass-through form: each claims
-// no message, fills nothing in and holds nothing back, so the session's routing runs through
-// every call site while the features themselves are absent.
+// The shapes of a session's feature trackers and fight books, the host the session gives them,
+// and a pass-through set that claims no message, fills nothing in and holds nothing back: the
+// benchmark's baseline for the routing without the features.
 
 import type { ProtocolMessage } from '@plenk/protocol';
 import type { ClientRecord } from '../client-schema.js';
 import type { ClientSchema } from '../client-schema.js';
+import type { Clock } from '../shim/clock.js';
 import type { NativeKind, PlenkPayload } from './shared/index.js';
 
 /** Answer of a tracker to a client request: a world message to send, drop, or not its own. */
@@ -127,6 +128,8 @@ export interface TrackerHost {
   log(line: string): void;
   /** A line of the session's trace. */
   traceLog(line: string): void;
+  /** The session's clock, for the trackers' timers. */
+  readonly clock: Clock;
 }
 
 const none = (): void => {};
@@ -156,9 +159,4 @@ export function passThroughTrackers(host: TrackerHost): SessionTrackers {
     fightTax: { apply: () => [], reset: none, onPayload: none },
     fightStats: { observe: none, apply: none, onPayload: none },
   };
-}
-
-/** The spell bar context line of a shortcut bar request; none in this form. */
-export function spellBarContextLine(_name: string, _record: ClientRecord): string | undefined {
-  return undefined;
 }

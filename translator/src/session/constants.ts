@@ -19,6 +19,8 @@ export const CLIENT_QUIET_MS = 60000;
 export const TICKET_WAIT_MS = 30000;
 /** What a page may send before its world link is up: messages kept for after the login, and bytes in all. */
 export const MAX_QUEUED_BEFORE_LOGIN = 256;
+/** World requests the trackers make before the world login; more are dropped with a log line. */
+export const MAX_TRACKER_REQUESTS_BEFORE_LOGIN = 64;
 export const MAX_BYTES_BEFORE_LOGIN = 1024 * 1024;
 export const MAP_CHANGE_ANSWER_MS = 1500;
 export const PROTOCOL_VERSION = 'plenk-2.68';

@@ -20,7 +20,7 @@ import type { Converter } from '../convert/index.js';
 import { EnvelopeDecoder } from '../envelope.js';
 import type { ChangeTarget, NeighbourRow } from '../geometry/index.js';
 import { PLENK_MOD_ID, PlenkChannel, opcodeName, plenkServerMods, toPayloadLang, worldName, type ChannelFactory, type DisconnectRecord, type SessionChannel } from '../plenk/index.js';
-import { passThroughTrackers, type SessionTrackers, type TrackerHost } from '../plenk/index.js';
+import { clientShape, sessionTrackers, type SessionTrackers, type TrackerHost } from '../plenk/index.js';
 import {
   ADMINISTRATOR_STATUS,
   ALL_BREEDS_MASK,
@@ -32,7 +32,7 @@ import { SpellModifierBook } from '../spells/index.js';
 import { ReportRing, SessionTrace, traceJson, type ReportLine } from '../traces/index.js';
 import { systemClock, type Clock, type TimerHandle } from '../shim/clock.js';
 import { onClientMessage, forwardToWorld } from './client-routing.js';
-import { DEFAULT_TIMING, MAX_BYTES_BEFORE_LOGIN, MAX_QUEUED_BEFORE_LOGIN, PROTOCOL_VERSION, type SessionTiming } from './constants.js';
+import { DEFAULT_TIMING, MAX_BYTES_BEFORE_LOGIN, MAX_QUEUED_BEFORE_LOGIN, MAX_TRACKER_REQUESTS_BEFORE_LOGIN, PROTOCOL_VERSION, type SessionTiming } from './constants.js';
 import { cancelTurnReady, flushSlave, type HeldSlave } from './fixups.js';
 import { loginRefusalReason, outdatedRefusal } from './refusal.js';
 import type { Unmapped } from './unmapped.js';
@@ -95,6 +95,12 @@ export interface SessionSnapshot {
 
 type WorldMsg = ProtocolMessage & Record<string, unknown>;
 
+/** A world request of a tracker, made before the world login. */
+interface TrackerRequest {
+  label: string;
+  message: ProtocolMessage;
+}
+
 export function worldMessage(name: string, init: Record<string, unknown> = {}): WorldMsg {
   const cls = protocolClass(name);
   if (!cls) throw new Error(`no world class ${name}`);
@@ -120,7 +126,9 @@ export class ClientSession {
   private readonly decoder = new EnvelopeDecoder(true);
 
   world: NodeConnection | undefined;
-  pending: Array<[string, ClientRecord]> = [];
+  /** What waits for the world login, in order: the page's requests and the trackers' own. */
+  pending: Array<[string, ClientRecord] | TrackerRequest> = [];
+  private trackerRequests = 0;
   loggingIn = false;
   closed = false;
   lang = 'fr';
@@ -205,8 +213,9 @@ export class ClientSession {
           this.t(`   plenk ${opcodeName(opcode)} ${payload.length} B`);
         },
         sendWorld: (message) => this.sendWorld('plenk', message, 'plenk c->s'),
-        toClientObjectItem: (item) => this.conv.toClient(item, 'ObjectItem', 'ObjectItem'),
-        toClientLook: (look) => this.conv.toClient(look, 'EntityLook', 'EntityLook'),
+        // The module reads payload items and looks in the shape of the page's own decoder.
+        toClientObjectItem: (item) => clientShape(this.conv.client, 'ObjectItem', this.conv.toClient(item, 'ObjectItem', 'ObjectItem')),
+        toClientLook: (look) => clientShape(this.conv.client, 'EntityLook', this.conv.toClient(look, 'EntityLook', 'EntityLook')),
         onPayload: (payload) => onPayload(this, payload),
         log: (line) => this.log(line),
       },
@@ -215,7 +224,7 @@ export class ClientSession {
     const host: TrackerHost = {
       clientSchema: this.conv.client,
       sendClient: (name, init) => this.sendClient(name, init),
-      sendWorld: (label, message) => void this.sendWorld(label, message),
+      sendWorld: (label, message) => this.trackerWorld(label, message),
       toClient: (message) => onWorldMessage(this, message),
       convert: (value, clientType) => this.conv.toClient(value, clientType),
       toClientLook: (look) => this.conv.toClient(look, 'EntityLook', 'EntityLook'),
@@ -225,8 +234,9 @@ export class ClientSession {
       lang: () => this.plenk.lang,
       log: (line) => this.log(line),
       traceLog: (line) => this.t(`   ${line}`),
+      clock: this.clock,
     };
-    this.trackers = (options.trackers ?? passThroughTrackers)(host);
+    this.trackers = (options.trackers ?? sessionTrackers)(host);
 
     this.socket.setNoDelay(true);
     this.socket.on('data', (chunk: Buffer) => this.onClientBytes(chunk));
@@ -330,9 +340,24 @@ export class ClientSession {
     return true;
   }
 
+  /** A tracker's world request: now with a world link, else kept for after the login (bounded). */
+  private trackerWorld(label: string, message: ProtocolMessage): void {
+    if (this.closed) return;
+    if (this.world) {
+      this.sendWorld(label, message);
+      return;
+    }
+    if (this.trackerRequests >= MAX_TRACKER_REQUESTS_BEFORE_LOGIN) {
+      this.log(`tracker request dropped before the login: ${worldName(message)} (${label})`);
+      return;
+    }
+    this.trackerRequests++;
+    this.pending.push({ label, message });
+  }
+
   /** Keeps a message for the world until the login is done; too many close the page. */
   queueBeforeLogin(name: string, msg: ClientRecord): void {
-    if (this.pending.length >= MAX_QUEUED_BEFORE_LOGIN) {
+    if (this.pending.length - this.trackerRequests >= MAX_QUEUED_BEFORE_LOGIN) {
       this.close('too many messages before the login');
       return;
     }
@@ -464,9 +489,11 @@ export class ClientSession {
     }
     const queued = this.pending;
     this.pending = [];
-    for (const [name, msg] of queued) {
+    this.trackerRequests = 0;
+    for (const entry of queued) {
       if (this.closed || !this.world) break;
-      forwardToWorld(this, name, msg);
+      if (Array.isArray(entry)) forwardToWorld(this, entry[0], entry[1]);
+      else this.sendWorld(entry.label, entry.message);
     }
   }
 

@@ -180,23 +180,28 @@ export function onWorldMessage(s: ClientSession, m: ProtocolMessage): void {
 
 export function onPayload(s: ClientSession, p: PlenkPayload): void {
   const t = s.trackers;
-  for (const consumer of [
-    t.guildLevels,
-    t.fightLoot,
-    t.fightTax,
-    t.breach,
-    t.dreams,
-    t.rift,
-    t.presets,
-    t.wardrobe,
-    t.salesHistory,
-    t.fightMapPreview,
-    t.fittingRoom,
-    t.breeding,
-    t.groupXp,
-    t.fightStats,
-  ]) {
-    consumer.onPayload(p);
+  for (const [member, consumer] of [
+    ['guildLevels', t.guildLevels],
+    ['fightLoot', t.fightLoot],
+    ['fightTax', t.fightTax],
+    ['breach', t.breach],
+    ['dreams', t.dreams],
+    ['rift', t.rift],
+    ['presets', t.presets],
+    ['wardrobe', t.wardrobe],
+    ['salesHistory', t.salesHistory],
+    ['fightMapPreview', t.fightMapPreview],
+    ['fittingRoom', t.fittingRoom],
+    ['breeding', t.breeding],
+    ['groupXp', t.groupXp],
+    ['fightStats', t.fightStats],
+  ] as const) {
+    // One failing tracker must not keep the payload from the others or from the session.
+    try {
+      consumer.onPayload(p);
+    } catch (e) {
+      s.log(`[plenk] payload hook failed for ${p.kind}: ${member}: ${errorText(e)}`);
+    }
   }
   switch (p.kind) {
     case 'statFocus':

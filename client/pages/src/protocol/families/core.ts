@@ -355,6 +355,15 @@ export const AllianceBulletinSetRequestMessage: MessageCodec<AllianceBulletinSet
   scalarField(1, 'content', 'string'),
 ]);
 
+export interface AllianceChangeGuildRightsMessage {
+  guildId: number;
+  rights: number;
+}
+export const AllianceChangeGuildRightsMessage: MessageCodec<AllianceChangeGuildRightsMessage> = defineMessage<AllianceChangeGuildRightsMessage>([
+  scalarField(1, 'guildId', 'uint32'),
+  scalarField(2, 'rights', 'uint32'),
+]);
+
 export interface AllianceChangeMemberRankMessage {
   memberId: bigint;
   rankId: number;
@@ -524,10 +533,12 @@ export const AllianceInvitationStateRecruterMessage: MessageCodec<AllianceInvita
 export interface AllianceInvitedMessage {
   recruterName: string;
   allianceInfo: S.AllianceInformation | undefined;
+  recruterId: bigint;
 }
 export const AllianceInvitedMessage: MessageCodec<AllianceInvitedMessage> = defineMessage<AllianceInvitedMessage>([
   scalarField(1, 'recruterName', 'string'),
   messageField(2, 'allianceInfo', () => S.AllianceInformation),
+  scalarField(3, 'recruterId', 'uint64'),
 ]);
 
 export interface AllianceIsThereAnyApplicationMessage {}
@@ -543,10 +554,14 @@ export const AllianceJoinAutomaticallyRequestMessage: MessageCodec<AllianceJoinA
 export interface AllianceJoinedMessage {
   allianceInfo: S.AllianceInformation | undefined;
   rankId: number;
+  enabled: boolean;
+  leadingGuildId: number;
 }
 export const AllianceJoinedMessage: MessageCodec<AllianceJoinedMessage> = defineMessage<AllianceJoinedMessage>([
   messageField(1, 'allianceInfo', () => S.AllianceInformation),
   scalarField(2, 'rankId', 'uint32'),
+  scalarField(3, 'enabled', 'bool'),
+  scalarField(4, 'leadingGuildId', 'uint32'),
 ]);
 
 export interface AllianceKickRequestMessage {
@@ -633,10 +648,14 @@ export const AllianceMemberStopWarningOnConnectionMessage: MessageCodec<Alliance
 export interface AllianceMembershipMessage {
   allianceInfo: S.AllianceInformation | undefined;
   rankId: number;
+  enabled: boolean;
+  leadingGuildId: number;
 }
 export const AllianceMembershipMessage: MessageCodec<AllianceMembershipMessage> = defineMessage<AllianceMembershipMessage>([
   messageField(1, 'allianceInfo', () => S.AllianceInformation),
   scalarField(2, 'rankId', 'uint32'),
+  scalarField(3, 'enabled', 'bool'),
+  scalarField(4, 'leadingGuildId', 'uint32'),
 ]);
 
 export interface AllianceModificationEmblemValidMessage {
@@ -828,6 +847,8 @@ export interface AllianceSummaryRequestMessage {
   recruitmentTypeFilter: Uint8Array;
   minPlayerLevelFilter: number;
   maxPlayerLevelFilter: number;
+  nameFilter: string;
+  tagFilter: string;
 }
 export const AllianceSummaryRequestMessage: MessageCodec<AllianceSummaryRequestMessage> = defineMessage<AllianceSummaryRequestMessage>([
   scalarField(1, 'offset', 'sint64'),
@@ -843,6 +864,8 @@ export const AllianceSummaryRequestMessage: MessageCodec<AllianceSummaryRequestM
   scalarField(11, 'recruitmentTypeFilter', 'bytes'),
   scalarField(12, 'minPlayerLevelFilter', 'sint32'),
   scalarField(13, 'maxPlayerLevelFilter', 'sint32'),
+  scalarField(14, 'nameFilter', 'string'),
+  scalarField(15, 'tagFilter', 'string'),
 ]);
 
 export interface AllianceUpdateApplicationMessage {
@@ -2845,11 +2868,25 @@ export const GuildListApplicationRequestMessage: MessageCodec<GuildListApplicati
   scalarField(2, 'count', 'uint32'),
 ]);
 
+export interface GuildMemberSetWarnOnConnectionMessage {
+  enable: boolean;
+}
+export const GuildMemberSetWarnOnConnectionMessage: MessageCodec<GuildMemberSetWarnOnConnectionMessage> = defineMessage<GuildMemberSetWarnOnConnectionMessage>([
+  scalarField(1, 'enable', 'bool'),
+]);
+
 export interface GuildMemberStartWarnOnConnectionMessage {}
 export const GuildMemberStartWarnOnConnectionMessage: MessageCodec<GuildMemberStartWarnOnConnectionMessage> = defineMessage<GuildMemberStartWarnOnConnectionMessage>([]);
 
 export interface GuildMemberStopWarnOnConnectionMessage {}
 export const GuildMemberStopWarnOnConnectionMessage: MessageCodec<GuildMemberStopWarnOnConnectionMessage> = defineMessage<GuildMemberStopWarnOnConnectionMessage>([]);
+
+export interface GuildMemberWarnOnConnectionStateMessage {
+  enable: boolean;
+}
+export const GuildMemberWarnOnConnectionStateMessage: MessageCodec<GuildMemberWarnOnConnectionStateMessage> = defineMessage<GuildMemberWarnOnConnectionStateMessage>([
+  scalarField(1, 'enable', 'bool'),
+]);
 
 export interface GuildModificationResultMessage {
   result: number;
@@ -3299,6 +3336,9 @@ export interface IgnoredListMessage {
 export const IgnoredListMessage: MessageCodec<IgnoredListMessage> = defineMessage<IgnoredListMessage>([
   repeatedMessageField(1, 'ignoredList', () => S.IgnoredInformationsPolymorph),
 ]);
+
+export interface InfinityDreamTeleportRequestMessage {}
+export const InfinityDreamTeleportRequestMessage: MessageCodec<InfinityDreamTeleportRequestMessage> = defineMessage<InfinityDreamTeleportRequestMessage>([]);
 
 export interface InteractiveElementUpdatedMessage {
   interactiveElement: S.InteractiveElement | undefined;
@@ -3920,6 +3960,15 @@ export interface MapInformationsRequestMessage {
 }
 export const MapInformationsRequestMessage: MessageCodec<MapInformationsRequestMessage> = defineMessage<MapInformationsRequestMessage>([
   scalarField(1, 'mapId', 'sint64'),
+]);
+
+export interface MapMonsterExperienceUpdateMessage {
+  mapId: bigint;
+  groups: S.MonsterGroupExperienceEntry[];
+}
+export const MapMonsterExperienceUpdateMessage: MessageCodec<MapMonsterExperienceUpdateMessage> = defineMessage<MapMonsterExperienceUpdateMessage>([
+  scalarField(1, 'mapId', 'sint64'),
+  repeatedMessageField(2, 'groups', () => S.MonsterGroupExperienceEntry),
 ]);
 
 export interface MapObstacleUpdateMessage {
@@ -4917,6 +4966,17 @@ export const RemoveTaxCollectorPresetSpellMessage: MessageCodec<RemoveTaxCollect
 export interface ResetCharacterStatsRequestMessage {}
 export const ResetCharacterStatsRequestMessage: MessageCodec<ResetCharacterStatsRequestMessage> = defineMessage<ResetCharacterStatsRequestMessage>([]);
 
+export interface RoleplayStagingEventMessage {
+  sequenceId: number;
+  progression: number;
+  intensityMultiplier: number;
+}
+export const RoleplayStagingEventMessage: MessageCodec<RoleplayStagingEventMessage> = defineMessage<RoleplayStagingEventMessage>([
+  scalarField(1, 'sequenceId', 'uint32'),
+  scalarField(2, 'progression', 'uint32'),
+  scalarField(3, 'intensityMultiplier', 'uint32'),
+]);
+
 export interface RouletteDataMessage {
   rewards: S.RouletteItemInformation[];
   freeRolls: number;
@@ -5426,6 +5486,7 @@ export interface TaxCollectorAttackedMessage {
   mapId: bigint;
   subAreaId: number;
   alliance: S.BasicAllianceInformations | undefined;
+  guild: S.BasicGuildInformations | undefined;
 }
 export const TaxCollectorAttackedMessage: MessageCodec<TaxCollectorAttackedMessage> = defineMessage<TaxCollectorAttackedMessage>([
   scalarField(1, 'firstNameId', 'uint32'),
@@ -5435,24 +5496,29 @@ export const TaxCollectorAttackedMessage: MessageCodec<TaxCollectorAttackedMessa
   scalarField(5, 'mapId', 'sint64'),
   scalarField(6, 'subAreaId', 'uint32'),
   messageField(7, 'alliance', () => S.BasicAllianceInformations),
+  messageField(8, 'guild', () => S.BasicGuildInformations),
 ]);
 
 export interface TaxCollectorAttackedResultMessage {
   deadOrAlive: boolean;
   basicInfos: S.TaxCollectorBasicInformations | undefined;
   alliance: S.BasicAllianceInformations | undefined;
+  guild: S.BasicGuildInformations | undefined;
 }
 export const TaxCollectorAttackedResultMessage: MessageCodec<TaxCollectorAttackedResultMessage> = defineMessage<TaxCollectorAttackedResultMessage>([
   scalarField(1, 'deadOrAlive', 'bool'),
   messageField(2, 'basicInfos', () => S.TaxCollectorBasicInformations),
   messageField(3, 'alliance', () => S.BasicAllianceInformations),
+  messageField(4, 'guild', () => S.BasicGuildInformations),
 ]);
 
 export interface TaxCollectorDialogQuestionBasicMessage {
   allianceInfo: S.BasicAllianceInformations | undefined;
+  guildInfo: S.BasicGuildInformations | undefined;
 }
 export const TaxCollectorDialogQuestionBasicMessage: MessageCodec<TaxCollectorDialogQuestionBasicMessage> = defineMessage<TaxCollectorDialogQuestionBasicMessage>([
   messageField(1, 'allianceInfo', () => S.BasicAllianceInformations),
+  messageField(2, 'guildInfo', () => S.BasicGuildInformations),
 ]);
 
 export interface TaxCollectorDialogQuestionExtendedMessage {
@@ -5464,6 +5530,10 @@ export interface TaxCollectorDialogQuestionExtendedMessage {
   taxCollectorAttack: number;
   pods: number;
   itemsValue: bigint;
+  guildInfo: S.BasicGuildInformations | undefined;
+  wisdom: number;
+  tellons: bigint;
+  experience: bigint;
 }
 export const TaxCollectorDialogQuestionExtendedMessage: MessageCodec<TaxCollectorDialogQuestionExtendedMessage> = defineMessage<TaxCollectorDialogQuestionExtendedMessage>([
   messageField(1, 'allianceInfo', () => S.BasicAllianceInformations),
@@ -5474,6 +5544,10 @@ export const TaxCollectorDialogQuestionExtendedMessage: MessageCodec<TaxCollecto
   scalarField(6, 'taxCollectorAttack', 'sint32'),
   scalarField(7, 'pods', 'uint32'),
   scalarField(8, 'itemsValue', 'uint64'),
+  messageField(9, 'guildInfo', () => S.BasicGuildInformations),
+  scalarField(10, 'wisdom', 'uint32'),
+  scalarField(11, 'tellons', 'uint64'),
+  scalarField(12, 'experience', 'uint64'),
 ]);
 
 export interface TaxCollectorEquipmentUpdateMessage {
@@ -5541,11 +5615,15 @@ export interface TaxCollectorMovementMessage {
   hireOrFire: boolean;
   basicInfos: S.TaxCollectorBasicInformations | undefined;
   playerName: string;
+  movementType: number;
+  playerId: bigint;
 }
 export const TaxCollectorMovementMessage: MessageCodec<TaxCollectorMovementMessage> = defineMessage<TaxCollectorMovementMessage>([
   scalarField(1, 'hireOrFire', 'bool'),
   messageField(2, 'basicInfos', () => S.TaxCollectorBasicInformations),
   scalarField(3, 'playerName', 'string'),
+  scalarField(4, 'movementType', 'uint32'),
+  scalarField(5, 'playerId', 'uint64'),
 ]);
 
 export interface TaxCollectorMovementRemoveMessage {

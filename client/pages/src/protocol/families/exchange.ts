@@ -3,7 +3,7 @@
 import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
 import * as S from './shared.js';
 
-// Known by name and id only, with no field list yet: BidHouseOpenRequestMessage, BidHouseTabsMessage, ExchangeGuildTaxCollectorGetMessage, ExchangeShopStockMovementRemovedMessage, ExchangeShopStockMovementUpdatedMessage, ExchangeShopStockMultiMovementRemovedMessage, ExchangeShopStockMultiMovementUpdatedMessage, PrismModuleExchangeRequestMessage, SalesHistoryMessage, SalesHistoryRequestMessage.
+// Known by name and id only, with no field list yet: BidHouseOpenRequestMessage, BidHouseTabsMessage, ExchangeGuildTaxCollectorGetMessage, ExchangeShopStockMovementRemovedMessage, ExchangeShopStockMovementUpdatedMessage, ExchangeShopStockMultiMovementRemovedMessage, ExchangeShopStockMultiMovementUpdatedMessage, PrismModuleExchangeRequestMessage.
 
 export interface DecraftResultMessage {
   results: S.DecraftedItemStackInfo[];
@@ -994,6 +994,16 @@ export const RecycleResultMessage: MessageCodec<RecycleResultMessage> = defineMe
   scalarField(1, 'nuggetsForPrism', 'uint32'),
   scalarField(2, 'nuggetsForPlayer', 'uint32'),
 ]);
+
+export interface SalesHistoryMessage {
+  entries: S.SalesHistoryEntry[];
+}
+export const SalesHistoryMessage: MessageCodec<SalesHistoryMessage> = defineMessage<SalesHistoryMessage>([
+  repeatedMessageField(1, 'entries', () => S.SalesHistoryEntry),
+]);
+
+export interface SalesHistoryRequestMessage {}
+export const SalesHistoryRequestMessage: MessageCodec<SalesHistoryRequestMessage> = defineMessage<SalesHistoryRequestMessage>([]);
 
 export interface UpdateMountCharacteristicsMessage {
   rideId: number;

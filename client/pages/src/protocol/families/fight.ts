@@ -3,7 +3,7 @@
 import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
 import * as S from './shared.js';
 
-// Known by name and id only, with no field list yet: FightAllySpellsMessage, FightAnimationSpeedMessage, FightMapPreviewMessage, FightMapPreviewRequestMessage, FightPermanentPingListMessage, FightPermanentPingMessage, FightPermanentPingRemoveRequestMessage, FightPermanentPingRemovedMessage, FightPermanentPingRequestMessage, FightPlacementMoveFighterRequestMessage, GuildFightTakePlaceRequestMessage, IdolFightPreparationUpdateMessage, IntroFightEndMessage, PassTurnStateMessage, PrismFightAddedMessage, PrismFightAttackerAddMessage, PrismFightAttackerRemoveMessage, PrismFightDefenderAddMessage, PrismFightDefenderLeaveMessage, PrismFightJoinLeaveRequestMessage, PrismFightRemovedMessage, PrismFightStateUpdateMessage, PrismFightSwapRequestMessage, SpellAiConfigurationMessage, SpellAiConfigurationRequestMessage, SpellCooldownRefreshMessage, TogglePassTurnMessage.
+// Known by name and id only, with no field list yet: FightAllySpellsMessage, FightAnimationSpeedMessage, FightPermanentPingListMessage, FightPermanentPingMessage, FightPermanentPingRemoveRequestMessage, FightPermanentPingRemovedMessage, FightPermanentPingRequestMessage, FightPlacementMoveFighterRequestMessage, IdolFightPreparationUpdateMessage, IntroFightEndMessage, PassTurnStateMessage, PrismFightJoinLeaveRequestMessage, PrismFightStateUpdateMessage, PrismFightSwapRequestMessage, SpellAiConfigurationMessage, SpellAiConfigurationRequestMessage, SpellCooldownRefreshMessage, TogglePassTurnMessage.
 
 export interface AbstractGameActionFightTargetedAbilityMessage {
   actionId: number;
@@ -48,6 +48,26 @@ export interface AreaFightModificatorUpdateMessage {
 }
 export const AreaFightModificatorUpdateMessage: MessageCodec<AreaFightModificatorUpdateMessage> = defineMessage<AreaFightModificatorUpdateMessage>([
   scalarField(1, 'spellPairId', 'sint32'),
+]);
+
+export interface FightMapPreviewMessage {
+  sourceMapId: bigint;
+  fightMapId: bigint;
+  revision: number;
+  fightStartingPositions: S.FightStartingPositions | undefined;
+}
+export const FightMapPreviewMessage: MessageCodec<FightMapPreviewMessage> = defineMessage<FightMapPreviewMessage>([
+  scalarField(1, 'sourceMapId', 'sint64'),
+  scalarField(2, 'fightMapId', 'sint64'),
+  scalarField(3, 'revision', 'uint32'),
+  messageField(4, 'fightStartingPositions', () => S.FightStartingPositions),
+]);
+
+export interface FightMapPreviewRequestMessage {
+  sourceMapId: bigint;
+}
+export const FightMapPreviewRequestMessage: MessageCodec<FightMapPreviewRequestMessage> = defineMessage<FightMapPreviewRequestMessage>([
+  scalarField(1, 'sourceMapId', 'sint64'),
 ]);
 
 export interface FighterStatsListMessage {
@@ -598,6 +618,7 @@ export interface GameFightEndMessage {
   lootShareLimitMalus: number;
   results: S.FightResultListEntryPolymorph[];
   namedPartyTeamsOutcomes: S.NamedPartyTeamWithOutcome[];
+  fighterStats: GameFightEndMessageFighterStatsOptionalValue | undefined;
 }
 export const GameFightEndMessage: MessageCodec<GameFightEndMessage> = defineMessage<GameFightEndMessage>([
   scalarField(1, 'duration', 'sint32'),
@@ -605,6 +626,14 @@ export const GameFightEndMessage: MessageCodec<GameFightEndMessage> = defineMess
   scalarField(3, 'lootShareLimitMalus', 'sint32'),
   repeatedMessageField(4, 'results', () => S.FightResultListEntryPolymorph),
   repeatedMessageField(5, 'namedPartyTeamsOutcomes', () => S.NamedPartyTeamWithOutcome),
+  messageField(6, 'fighterStats', () => GameFightEndMessageFighterStatsOptionalValue),
+]);
+
+export interface GameFightEndMessageFighterStatsOptionalValue {
+  value: S.FighterStatisticsRow[];
+}
+export const GameFightEndMessageFighterStatsOptionalValue: MessageCodec<GameFightEndMessageFighterStatsOptionalValue> = defineMessage<GameFightEndMessageFighterStatsOptionalValue>([
+  repeatedMessageField(1, 'value', () => S.FighterStatisticsRow),
 ]);
 
 export interface GameFightHumanReadyStateMessage {
@@ -1137,6 +1166,15 @@ export const GuildFightPlayersHelpersLeaveMessage: MessageCodec<GuildFightPlayer
   scalarField(2, 'playerId', 'uint64'),
 ]);
 
+export interface GuildFightTakePlaceRequestMessage {
+  taxCollectorId: number;
+  replacedCharacterId: bigint;
+}
+export const GuildFightTakePlaceRequestMessage: MessageCodec<GuildFightTakePlaceRequestMessage> = defineMessage<GuildFightTakePlaceRequestMessage>([
+  scalarField(1, 'taxCollectorId', 'sint32'),
+  scalarField(2, 'replacedCharacterId', 'sint64'),
+]);
+
 export interface MapFightCountMessage {
   fightCount: number;
 }
@@ -1213,6 +1251,64 @@ export const PartyMemberInStandardFightMessage: MessageCodec<PartyMemberInStanda
   scalarField(6, 'fightId', 'uint32'),
   scalarField(7, 'timeBeforeFightStart', 'uint32'),
   messageField(8, 'fightMap', () => S.MapCoordinatesExtended),
+]);
+
+export interface PrismFightAddedMessage {
+  fight: S.PrismFightersInformation | undefined;
+}
+export const PrismFightAddedMessage: MessageCodec<PrismFightAddedMessage> = defineMessage<PrismFightAddedMessage>([
+  messageField(1, 'fight', () => S.PrismFightersInformation),
+]);
+
+export interface PrismFightAttackerAddMessage {
+  subAreaId: number;
+  fightId: number;
+  attacker: S.CharacterMinimalPlusLookInformationsPolymorph | undefined;
+}
+export const PrismFightAttackerAddMessage: MessageCodec<PrismFightAttackerAddMessage> = defineMessage<PrismFightAttackerAddMessage>([
+  scalarField(1, 'subAreaId', 'uint32'),
+  scalarField(2, 'fightId', 'uint32'),
+  messageField(3, 'attacker', () => S.CharacterMinimalPlusLookInformationsPolymorph),
+]);
+
+export interface PrismFightAttackerRemoveMessage {
+  subAreaId: number;
+  fightId: number;
+  fighterToRemoveId: bigint;
+}
+export const PrismFightAttackerRemoveMessage: MessageCodec<PrismFightAttackerRemoveMessage> = defineMessage<PrismFightAttackerRemoveMessage>([
+  scalarField(1, 'subAreaId', 'uint32'),
+  scalarField(2, 'fightId', 'uint32'),
+  scalarField(3, 'fighterToRemoveId', 'uint64'),
+]);
+
+export interface PrismFightDefenderAddMessage {
+  subAreaId: number;
+  fightId: number;
+  defender: S.CharacterMinimalPlusLookInformationsPolymorph | undefined;
+}
+export const PrismFightDefenderAddMessage: MessageCodec<PrismFightDefenderAddMessage> = defineMessage<PrismFightDefenderAddMessage>([
+  scalarField(1, 'subAreaId', 'uint32'),
+  scalarField(2, 'fightId', 'uint32'),
+  messageField(3, 'defender', () => S.CharacterMinimalPlusLookInformationsPolymorph),
+]);
+
+export interface PrismFightDefenderLeaveMessage {
+  subAreaId: number;
+  fightId: number;
+  fighterToRemoveId: bigint;
+}
+export const PrismFightDefenderLeaveMessage: MessageCodec<PrismFightDefenderLeaveMessage> = defineMessage<PrismFightDefenderLeaveMessage>([
+  scalarField(1, 'subAreaId', 'uint32'),
+  scalarField(2, 'fightId', 'uint32'),
+  scalarField(3, 'fighterToRemoveId', 'uint64'),
+]);
+
+export interface PrismFightRemovedMessage {
+  subAreaId: number;
+}
+export const PrismFightRemovedMessage: MessageCodec<PrismFightRemovedMessage> = defineMessage<PrismFightRemovedMessage>([
+  scalarField(1, 'subAreaId', 'uint32'),
 ]);
 
 export interface RefreshCharacterStatsMessage {

@@ -3,7 +3,7 @@
 import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
 import * as S from './shared.js';
 
-// Known by name and id only, with no field list yet: GuildInfosUpgradeMessage, GuildInvitationSearchMessage, GuildVersatileInfoListMessage.
+// Known by name and id only, with no field list yet: GuildInfosUpgradeMessage, GuildVersatileInfoListMessage.
 
 export interface CreateGuildRankRequestMessage {
   parentRankId: number;
@@ -221,6 +221,13 @@ export interface GuildInvitationMessage {
 }
 export const GuildInvitationMessage: MessageCodec<GuildInvitationMessage> = defineMessage<GuildInvitationMessage>([
   scalarField(1, 'targetId', 'uint64'),
+]);
+
+export interface GuildInvitationSearchMessage {
+  target: S.AbstractPlayerSearchInformationPolymorph | undefined;
+}
+export const GuildInvitationSearchMessage: MessageCodec<GuildInvitationSearchMessage> = defineMessage<GuildInvitationSearchMessage>([
+  messageField(1, 'target', () => S.AbstractPlayerSearchInformationPolymorph),
 ]);
 
 export interface GuildInvitationStateRecrutedMessage {

@@ -21,6 +21,86 @@ export const GameDataPlayFarmObjectAnimationMessage: MessageCodec<GameDataPlayFa
   packedRepeatedField(1, 'cellId', 'uint32'),
 ]);
 
+export interface MountCloneRequestMessage {
+  keptRideUid: number;
+  destroyedRideUid: number;
+}
+export const MountCloneRequestMessage: MessageCodec<MountCloneRequestMessage> = defineMessage<MountCloneRequestMessage>([
+  scalarField(1, 'keptRideUid', 'sint32'),
+  scalarField(2, 'destroyedRideUid', 'sint32'),
+]);
+
+export interface MountCloneResultMessage {
+  errorCode: number;
+  keptRideUid: number;
+}
+export const MountCloneResultMessage: MessageCodec<MountCloneResultMessage> = defineMessage<MountCloneResultMessage>([
+  scalarField(1, 'errorCode', 'uint32'),
+  scalarField(2, 'keptRideUid', 'sint32'),
+]);
+
+export interface MountExtractedAmount {
+  gid: number;
+  quantity: number;
+}
+export const MountExtractedAmount: MessageCodec<MountExtractedAmount> = defineMessage<MountExtractedAmount>([
+  scalarField(1, 'gid', 'uint32'),
+  scalarField(2, 'quantity', 'uint32'),
+]);
+
+export interface MountExtractedResource {
+  value: MountExtractedAmount | undefined;
+}
+export const MountExtractedResource: MessageCodec<MountExtractedResource> = defineMessage<MountExtractedResource>([
+  messageField(1, 'value', () => MountExtractedAmount),
+]);
+
+export interface MountExtractionRequestMessage {
+  rideUids: number[];
+}
+export const MountExtractionRequestMessage: MessageCodec<MountExtractionRequestMessage> = defineMessage<MountExtractionRequestMessage>([
+  packedRepeatedField(1, 'rideUids', 'sint32'),
+]);
+
+export interface MountExtractionResultMessage {
+  errorCode: number;
+  resources: MountExtractedResource[];
+}
+export const MountExtractionResultMessage: MessageCodec<MountExtractionResultMessage> = defineMessage<MountExtractionResultMessage>([
+  scalarField(1, 'errorCode', 'uint32'),
+  repeatedMessageField(2, 'resources', () => MountExtractedResource),
+]);
+
+export interface MountMatingRequestMessage {
+  motherRideUid: number;
+  fatherRideUid: number;
+  tinkaraItemUids: number[];
+}
+export const MountMatingRequestMessage: MessageCodec<MountMatingRequestMessage> = defineMessage<MountMatingRequestMessage>([
+  scalarField(1, 'motherRideUid', 'sint32'),
+  scalarField(2, 'fatherRideUid', 'sint32'),
+  packedRepeatedField(3, 'tinkaraItemUids', 'uint32'),
+]);
+
+export interface MountMatingResultMessage {
+  errorCode: number;
+  targetGenerationReached: boolean;
+  capabilityId: number;
+  babyModelIds: number[];
+}
+export const MountMatingResultMessage: MessageCodec<MountMatingResultMessage> = defineMessage<MountMatingResultMessage>([
+  scalarField(1, 'errorCode', 'uint32'),
+  scalarField(2, 'targetGenerationReached', 'bool'),
+  scalarField(3, 'capabilityId', 'uint32'),
+  packedRepeatedField(4, 'babyModelIds', 'uint32'),
+]);
+
+export interface MountStableContentRequestMessage {}
+export const MountStableContentRequestMessage: MessageCodec<MountStableContentRequestMessage> = defineMessage<MountStableContentRequestMessage>([]);
+
+export interface MountUnequipRequestMessage {}
+export const MountUnequipRequestMessage: MessageCodec<MountUnequipRequestMessage> = defineMessage<MountUnequipRequestMessage>([]);
+
 export interface PaddockActionRequestMessage {
   paddockId: number;
   action: number;

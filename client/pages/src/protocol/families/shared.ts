@@ -371,6 +371,8 @@ export interface AllianceFactSheetInformation {
   nbSubarea: number;
   nbTaxCollectors: number;
   recruitment: AllianceRecruitmentInformation | undefined;
+  nbGuilds: number;
+  guilds: AllianceGuildSheet[];
 }
 export const AllianceFactSheetInformation: MessageCodec<AllianceFactSheetInformation> = defineMessage<AllianceFactSheetInformation>([
   scalarField(1, 'allianceId', 'uint32'),
@@ -382,6 +384,8 @@ export const AllianceFactSheetInformation: MessageCodec<AllianceFactSheetInforma
   scalarField(7, 'nbSubarea', 'uint32'),
   scalarField(8, 'nbTaxCollectors', 'uint32'),
   messageField(9, 'recruitment', () => AllianceRecruitmentInformation),
+  scalarField(10, 'nbGuilds', 'uint32'),
+  repeatedMessageField(11, 'guilds', () => AllianceGuildSheet),
 ]);
 
 export interface AllianceFactSheetInformationPolymorph {
@@ -396,6 +400,35 @@ export const AllianceFactSheetInformationPolymorph: MessageCodec<AllianceFactShe
       messageField(7646, 'allianceFactSheetInformation', () => AllianceFactSheetInformation),
     ],
   },
+]);
+
+export interface AllianceGuildSheet {
+  guildId: number;
+  guildName: string;
+  guildLevel: number;
+  guildEmblemValue: SocialEmblem | undefined;
+  leaderId: bigint;
+  leaderName: string;
+  nbMembers: number;
+  nbConnectedMembers: number;
+  nbTaxCollectors: number;
+  lastActivityDay: number;
+  nbPendingApply: number;
+  recruitment: GuildRecruitmentInformation | undefined;
+}
+export const AllianceGuildSheet: MessageCodec<AllianceGuildSheet> = defineMessage<AllianceGuildSheet>([
+  scalarField(1, 'guildId', 'uint32'),
+  scalarField(2, 'guildName', 'string'),
+  scalarField(3, 'guildLevel', 'sint32'),
+  messageField(4, 'guildEmblemValue', () => SocialEmblem),
+  scalarField(5, 'leaderId', 'uint64'),
+  scalarField(6, 'leaderName', 'string'),
+  scalarField(7, 'nbMembers', 'uint32'),
+  scalarField(8, 'nbConnectedMembers', 'uint32'),
+  scalarField(9, 'nbTaxCollectors', 'uint32'),
+  scalarField(10, 'lastActivityDay', 'sint32'),
+  scalarField(11, 'nbPendingApply', 'sint32'),
+  messageField(12, 'recruitment', () => GuildRecruitmentInformation),
 ]);
 
 export interface AllianceInformation {
@@ -680,6 +713,7 @@ export interface BreachBranch {
   score: number;
   relativeScore: number;
   monsters: MonsterInGroupLightInformations[];
+  mapValue: bigint;
 }
 export const BreachBranch: MessageCodec<BreachBranch> = defineMessage<BreachBranch>([
   scalarField(1, 'room', 'sint32'),
@@ -689,6 +723,7 @@ export const BreachBranch: MessageCodec<BreachBranch> = defineMessage<BreachBran
   scalarField(5, 'score', 'sint32'),
   scalarField(6, 'relativeScore', 'sint32'),
   repeatedMessageField(7, 'monsters', () => MonsterInGroupLightInformations),
+  scalarField(8, 'mapValue', 'sint64'),
 ]);
 
 export interface BreachBranchPolymorph {
@@ -1403,11 +1438,13 @@ export interface FightLootObject {
   objectId: number;
   quantity: number;
   priorityHint: number;
+  effects: ObjectEffectPolymorph[];
 }
 export const FightLootObject: MessageCodec<FightLootObject> = defineMessage<FightLootObject>([
   scalarField(1, 'objectId', 'sint32'),
   scalarField(2, 'quantity', 'sint32'),
   scalarField(3, 'priorityHint', 'sint32'),
+  repeatedMessageField(4, 'effects', () => ObjectEffectPolymorph),
 ]);
 
 export interface FightOptionsInformations {
@@ -1592,6 +1629,8 @@ export interface FightResultTaxCollectorListEntry {
   id: bigint;
   alive: boolean;
   allianceInfo: BasicAllianceInformations | undefined;
+  level: number;
+  guildInfo: BasicGuildInformations | undefined;
 }
 export const FightResultTaxCollectorListEntry: MessageCodec<FightResultTaxCollectorListEntry> = defineMessage<FightResultTaxCollectorListEntry>([
   scalarField(1, 'outcome', 'uint32'),
@@ -1600,6 +1639,8 @@ export const FightResultTaxCollectorListEntry: MessageCodec<FightResultTaxCollec
   scalarField(4, 'id', 'sint64'),
   scalarField(5, 'alive', 'bool'),
   messageField(6, 'allianceInfo', () => BasicAllianceInformations),
+  scalarField(7, 'level', 'sint32'),
+  messageField(8, 'guildInfo', () => BasicGuildInformations),
 ]);
 
 export interface FightStartingPositions {
@@ -1903,6 +1944,85 @@ export const FightTriggeredEffect: MessageCodec<FightTriggeredEffect> = defineMe
   scalarField(9, 'param2', 'sint32'),
   scalarField(10, 'param3', 'sint32'),
   scalarField(11, 'delay', 'sint32'),
+]);
+
+export interface FighterStatisticsRow {
+  fighterId: bigint;
+  turnsPlayed: number;
+  apSpent: number;
+  mpSpent: number;
+  apDodged: number;
+  apNotDodged: number;
+  apRemoved: number;
+  apRemovedTackle: number;
+  mpDodged: number;
+  mpNotDodged: number;
+  mpRemoved: number;
+  mpRemovedTackle: number;
+  killedEnemies: number;
+  killedEnemySummons: number;
+  dealtTotal: number;
+  dealtDirect: number;
+  dealtPoison: number;
+  dealtPush: number;
+  dealtGroundObjects: number;
+  dealtBySummons: number;
+  dealtOnShield: number;
+  dealtErosion: number;
+  receivedTotal: number;
+  receivedPoison: number;
+  receivedPush: number;
+  receivedGroundObjects: number;
+  receivedFromSummons: number;
+  receivedOnShield: number;
+  receivedErosion: number;
+  healDealt: number;
+  healDealtBySummons: number;
+  healReceived: number;
+  healReceivedFromSummons: number;
+  shieldApplied: number;
+  shieldAppliedBySummons: number;
+  shieldGained: number;
+  shieldGainedFromSummons: number;
+}
+export const FighterStatisticsRow: MessageCodec<FighterStatisticsRow> = defineMessage<FighterStatisticsRow>([
+  scalarField(1, 'fighterId', 'sint64'),
+  scalarField(2, 'turnsPlayed', 'sint32'),
+  scalarField(3, 'apSpent', 'sint32'),
+  scalarField(4, 'mpSpent', 'sint32'),
+  scalarField(5, 'apDodged', 'sint32'),
+  scalarField(6, 'apNotDodged', 'sint32'),
+  scalarField(7, 'apRemoved', 'sint32'),
+  scalarField(8, 'apRemovedTackle', 'sint32'),
+  scalarField(9, 'mpDodged', 'sint32'),
+  scalarField(10, 'mpNotDodged', 'sint32'),
+  scalarField(11, 'mpRemoved', 'sint32'),
+  scalarField(12, 'mpRemovedTackle', 'sint32'),
+  scalarField(13, 'killedEnemies', 'sint32'),
+  scalarField(14, 'killedEnemySummons', 'sint32'),
+  scalarField(15, 'dealtTotal', 'sint32'),
+  scalarField(16, 'dealtDirect', 'sint32'),
+  scalarField(17, 'dealtPoison', 'sint32'),
+  scalarField(18, 'dealtPush', 'sint32'),
+  scalarField(19, 'dealtGroundObjects', 'sint32'),
+  scalarField(20, 'dealtBySummons', 'sint32'),
+  scalarField(21, 'dealtOnShield', 'sint32'),
+  scalarField(22, 'dealtErosion', 'sint32'),
+  scalarField(23, 'receivedTotal', 'sint32'),
+  scalarField(24, 'receivedPoison', 'sint32'),
+  scalarField(25, 'receivedPush', 'sint32'),
+  scalarField(26, 'receivedGroundObjects', 'sint32'),
+  scalarField(27, 'receivedFromSummons', 'sint32'),
+  scalarField(28, 'receivedOnShield', 'sint32'),
+  scalarField(29, 'receivedErosion', 'sint32'),
+  scalarField(30, 'healDealt', 'sint32'),
+  scalarField(31, 'healDealtBySummons', 'sint32'),
+  scalarField(32, 'healReceived', 'sint32'),
+  scalarField(33, 'healReceivedFromSummons', 'sint32'),
+  scalarField(34, 'shieldApplied', 'sint32'),
+  scalarField(35, 'shieldAppliedBySummons', 'sint32'),
+  scalarField(36, 'shieldGained', 'sint32'),
+  scalarField(37, 'shieldGainedFromSummons', 'sint32'),
 ]);
 
 export interface FinishMoveInformations {
@@ -2867,6 +2987,7 @@ export interface GameRolePlayGroupMonsterInformations {
   alignmentSide: number;
   hasHardcoreDrop: boolean;
   ageBonus: number;
+  experience: MonsterGroupExperience | undefined;
 }
 export const GameRolePlayGroupMonsterInformations: MessageCodec<GameRolePlayGroupMonsterInformations> = defineMessage<GameRolePlayGroupMonsterInformations>([
   scalarField(1, 'contextualId', 'sint64'),
@@ -2877,6 +2998,7 @@ export const GameRolePlayGroupMonsterInformations: MessageCodec<GameRolePlayGrou
   scalarField(6, 'alignmentSide', 'sint32'),
   scalarField(7, 'hasHardcoreDrop', 'bool'),
   scalarField(8, 'ageBonus', 'sint32'),
+  messageField(9, 'experience', () => MonsterGroupExperience),
 ]);
 
 export interface GameRolePlayGroupMonsterWaveInformations {
@@ -2890,6 +3012,7 @@ export interface GameRolePlayGroupMonsterWaveInformations {
   ageBonus: number;
   nbWaves: number;
   alternatives: GroupMonsterStaticInformationsPolymorph[];
+  experience: MonsterGroupExperience | undefined;
 }
 export const GameRolePlayGroupMonsterWaveInformations: MessageCodec<GameRolePlayGroupMonsterWaveInformations> = defineMessage<GameRolePlayGroupMonsterWaveInformations>([
   scalarField(1, 'contextualId', 'sint64'),
@@ -2902,6 +3025,7 @@ export const GameRolePlayGroupMonsterWaveInformations: MessageCodec<GameRolePlay
   scalarField(8, 'ageBonus', 'sint32'),
   scalarField(9, 'nbWaves', 'sint32'),
   repeatedMessageField(10, 'alternatives', () => GroupMonsterStaticInformationsPolymorph),
+  messageField(11, 'experience', () => MonsterGroupExperience),
 ]);
 
 export interface GameRolePlayHumanoidInformations {
@@ -4225,6 +4349,28 @@ export const MonsterBoosts: MessageCodec<MonsterBoosts> = defineMessage<MonsterB
   scalarField(3, 'dropBoost', 'uint32'),
 ]);
 
+export interface MonsterGroupExperience {
+  available: boolean;
+  soloExperience: bigint;
+  groupExperience: bigint;
+  groupSize: number;
+}
+export const MonsterGroupExperience: MessageCodec<MonsterGroupExperience> = defineMessage<MonsterGroupExperience>([
+  scalarField(1, 'available', 'bool'),
+  scalarField(2, 'soloExperience', 'sint64'),
+  scalarField(3, 'groupExperience', 'sint64'),
+  scalarField(4, 'groupSize', 'uint32'),
+]);
+
+export interface MonsterGroupExperienceEntry {
+  groupId: bigint;
+  experience: MonsterGroupExperience | undefined;
+}
+export const MonsterGroupExperienceEntry: MessageCodec<MonsterGroupExperienceEntry> = defineMessage<MonsterGroupExperienceEntry>([
+  scalarField(1, 'groupId', 'sint64'),
+  messageField(2, 'experience', () => MonsterGroupExperience),
+]);
+
 export interface MonsterInGroupInformations {
   genericId: number;
   grade: number;
@@ -4242,11 +4388,13 @@ export interface MonsterInGroupLightInformations {
   genericId: number;
   grade: number;
   level: number;
+  currencyReward100: number;
 }
 export const MonsterInGroupLightInformations: MessageCodec<MonsterInGroupLightInformations> = defineMessage<MonsterInGroupLightInformations>([
   scalarField(1, 'genericId', 'sint32'),
   scalarField(2, 'grade', 'sint32'),
   scalarField(3, 'level', 'sint32'),
+  scalarField(4, 'currencyReward100', 'sint32'),
 ]);
 
 export interface MountClientData {
@@ -5202,6 +5350,7 @@ export const PrismGeolocalizedInformation: MessageCodec<PrismGeolocalizedInforma
 export interface PrismGeolocalizedInformationPolymorph {
   value:
     | { $case: 'prismGeolocalizedInformation'; prismGeolocalizedInformation: PrismGeolocalizedInformation }
+    | { $case: 'prismSubareaEmptyInfo'; prismSubareaEmptyInfo: PrismSubareaEmptyInfo }
     | undefined;
 }
 export const PrismGeolocalizedInformationPolymorph: MessageCodec<PrismGeolocalizedInformationPolymorph> = defineMessage<PrismGeolocalizedInformationPolymorph>([
@@ -5209,6 +5358,7 @@ export const PrismGeolocalizedInformationPolymorph: MessageCodec<PrismGeolocaliz
     group: 'value',
     cases: [
       messageField(4198, 'prismGeolocalizedInformation', () => PrismGeolocalizedInformation),
+      messageField(20001, 'prismSubareaEmptyInfo', () => PrismSubareaEmptyInfo),
     ],
   },
 ]);
@@ -5244,6 +5394,15 @@ export const PrismInformationPolymorph: MessageCodec<PrismInformationPolymorph> 
       messageField(5492, 'alliancePrismInformation', () => AlliancePrismInformation),
     ],
   },
+]);
+
+export interface PrismSubareaEmptyInfo {
+  subAreaId: number;
+  allianceId: number;
+}
+export const PrismSubareaEmptyInfo: MessageCodec<PrismSubareaEmptyInfo> = defineMessage<PrismSubareaEmptyInfo>([
+  scalarField(1, 'subAreaId', 'uint32'),
+  scalarField(2, 'allianceId', 'uint32'),
 ]);
 
 export interface ProtectedEntityWaitingForHelpInfo {
@@ -5409,6 +5568,25 @@ export const RouletteItemInformation: MessageCodec<RouletteItemInformation> = de
   scalarField(2, 'itemId', 'sint32'),
   scalarField(3, 'quality', 'sint32'),
   scalarField(4, 'quantity', 'sint32'),
+]);
+
+export interface SalesHistoryEntry {
+  date: bigint;
+  objectGid: number;
+  quantity: number;
+  price: bigint;
+  unsold: boolean;
+  offline: boolean;
+  source: number;
+}
+export const SalesHistoryEntry: MessageCodec<SalesHistoryEntry> = defineMessage<SalesHistoryEntry>([
+  scalarField(1, 'date', 'sint64'),
+  scalarField(2, 'objectGid', 'uint32'),
+  scalarField(3, 'quantity', 'sint32'),
+  scalarField(4, 'price', 'sint64'),
+  scalarField(5, 'unsold', 'bool'),
+  scalarField(6, 'offline', 'bool'),
+  scalarField(7, 'source', 'uint32'),
 ]);
 
 export interface SellerBuyerDescriptor {

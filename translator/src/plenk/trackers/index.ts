@@ -1,0 +1,78 @@
+// The real tracker set of a session, one member per feature, built in the session's order.
+
+import type { SessionTrackers, TrackerHost } from '../trackers.js';
+import { FightLootBook, FightTaxBook } from './fight-loot.js';
+import { FightStatsBook } from './fight-stats.js';
+import { PresetTracker } from './presets.js';
+import { WardrobeTracker } from './wardrobe.js';
+import { FittingRoomTracker } from './fitting-room.js';
+import { TaxCollectorTracker } from './tax-collectors.js';
+import { AllianceTracker } from './alliances.js';
+import { BreachTracker } from './breach.js';
+import { RiftTracker } from './rift.js';
+import { DreamTracker } from './dreams.js';
+import { GroupXpTracker } from './group-xp.js';
+import { GuildLevels } from './guild-levels.js';
+import { NpcSellOrder } from './npc-sell.js';
+import { BreedingTracker } from './breeding.js';
+import { FightMapPreviewTracker, SalesHistoryTracker } from './sales-history.js';
+
+export * from './client-shape.js';
+export * from './fight-loot.js';
+export * from './fight-stats.js';
+export * from './look-text.js';
+export * from './outfit-uuid.js';
+export * from './spell-bar-context.js';
+export { WardrobeTracker, clientLookString, outfitEntry, slotObjects, COSMETIC_SLOTS, NO_COLORS, MAX_OUTFITS } from './wardrobe.js';
+export { FittingRoomTracker, FITTING_ACTION, NO_SLOT } from './fitting-room.js';
+export { BreedingTracker } from './breeding.js';
+export { FightMapPreviewTracker, SalesHistoryTracker, absentPreview } from './sales-history.js';
+export { TaxCollectorTracker, maxCollectorsFor } from './tax-collectors.js';
+export { AllianceTracker, targetName } from './alliances.js';
+export { BreachTracker } from './breach.js';
+export { RiftTracker } from './rift.js';
+export { DreamTracker, DREAM_SNAPSHOT } from './dreams.js';
+export { GroupXpTracker, clientExperience } from './group-xp.js';
+export { GuildLevels, GUILD_MAX_LEVEL, GUILD_WIRE_LEVEL_MAX } from './guild-levels.js';
+export { NpcSellOrder } from './npc-sell.js';
+export { PresetTracker, resultCode, toEntry, type PresetEntry } from './presets.js';
+
+/** Every tracker and book of one session, built in the session's order: the books first. */
+export function sessionTrackers(host: TrackerHost): SessionTrackers {
+  const fightLoot = new FightLootBook();
+  const fightTax = new FightTaxBook();
+  const fightStats = new FightStatsBook();
+  const guildLevels = new GuildLevels(host.clientSchema);
+  const npcSell = new NpcSellOrder(host);
+  const taxCollectors = new TaxCollectorTracker(host);
+  const alliances = new AllianceTracker(host);
+  const presets = new PresetTracker(host);
+  const wardrobe = new WardrobeTracker(host);
+  const salesHistory = new SalesHistoryTracker(host);
+  const fightMapPreview = new FightMapPreviewTracker(host);
+  const fittingRoom = new FittingRoomTracker(host);
+  const groupXp = new GroupXpTracker(host);
+  const breeding = new BreedingTracker(host);
+  const breach = new BreachTracker(host);
+  const rift = new RiftTracker(host);
+  const dreams = new DreamTracker(host);
+  return {
+    fightLoot,
+    fightTax,
+    fightStats,
+    guildLevels,
+    npcSell,
+    taxCollectors,
+    alliances,
+    presets,
+    wardrobe,
+    salesHistory,
+    fightMapPreview,
+    fittingRoom,
+    groupXp,
+    breeding,
+    breach,
+    rift,
+    dreams,
+  };
+}

@@ -1,0 +1,62 @@
+// Rift rooms: the world never sends the stagings that raise a room's portals, so once the page
+// has the room's snapshot the tracker plays them, and plays them again a little later.
+
+import type { ProtocolMessage } from '@plenk/protocol';
+import type { PlenkPayload } from '../shared/index.js';
+import type { RiftTrackerLike, TrackerHost } from '../trackers.js';
+import { isRecord, numberOf } from './lines.js';
+import { RaisedPortals, sendStaging, sequenceIds, StagingReplays } from './stagings.js';
+
+const SNAPSHOT = 'MapComplementaryInformations';
+const num = (v: unknown): number => {
+  const n = numberOf(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+export class RiftTracker implements RiftTrackerLike {
+  private run: Record<string, unknown> | undefined;
+  private pendingMap = -1;
+  private contextMap = -1;
+  private shown = new Set<number>();
+  private readonly raised = new RaisedPortals();
+  private readonly replays: StagingReplays;
+
+  constructor(private readonly host: TrackerHost) {
+    this.replays = new StagingReplays(host);
+  }
+
+  onPayload(p: PlenkPayload): void {
+    if (p.kind !== 'riftState') return;
+    this.run = isRecord(p.data) && p.data.active === true ? p.data : undefined;
+    if (this.run && this.contextMap >= 0 && num(this.run.m) === this.contextMap) this.sendPortals();
+  }
+
+  onWorld(name: string, message: ProtocolMessage): void {
+    if (!name.startsWith(SNAPSHOT)) return;
+    this.pendingMap = num((message as ProtocolMessage & { mapId?: unknown }).mapId);
+    this.contextMap = -1;
+    this.shown = new Set();
+  }
+
+  afterClient(clientName: string): void {
+    if (!clientName.startsWith(SNAPSHOT)) return;
+    if (this.pendingMap >= 0) {
+      this.contextMap = this.pendingMap;
+      this.pendingMap = -1;
+    }
+    if (!this.run || num(this.run.m) !== this.contextMap) return;
+    this.sendPortals();
+    const map = this.contextMap;
+    this.replays.schedule(() => (this.run && this.contextMap === map && num(this.run.m) === map ? sequenceIds(this.run.sg) : undefined));
+  }
+
+  private sendPortals(): void {
+    const run = this.run!;
+    const room = run.room === undefined || run.room === null ? '' : String(run.room);
+    for (const id of sequenceIds(run.sg)) {
+      if (id === 0 || this.shown.has(id)) continue;
+      this.shown.add(id);
+      sendStaging(this.host, id, this.raised.progression([num(run.id), num(run.step), room, num(run.m), id].join(':')));
+    }
+  }
+}

@@ -1,0 +1,117 @@
+// The trackers inside a session on the real game port, against the scripted world: the payload
+// hook, the trackers' world requests before the login, and the fight books at the fight end.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import { protocolClass, type ProtocolMessage } from '@plenk/protocol';
+import { scriptedFight } from '@plenk/protocol/test-support';
+import { sessionTrackers, type PlenkPayload, type TrackerHost } from '@plenk/translator';
+import { startRig, type Rig } from './harness.js';
+
+let rig: Rig;
+afterEach(async () => {
+  await rig.stop();
+});
+
+const chat = (content: string): ProtocolMessage => new (protocolClass('ChatClientMultiMessage')!)({ channel: 0, content }) as ProtocolMessage;
+
+describe('the trackers in a session', () => {
+  it('keep a failing payload hook to its own tracker: the later trackers and the session still run', async () => {
+    const seen: string[] = [];
+    rig = await startRig(
+      { game: { plenk: { notifications: [['__PLENK_NIGHTMARE_TIER__|4']] } } },
+      {},
+      {
+        trackers: (host) => {
+          const t = sessionTrackers(host);
+          t.presets.onPayload = () => {
+            throw new Error('broke');
+          };
+          t.breeding.onPayload = (p: PlenkPayload) => void seen.push(`breeding ${p.kind}`);
+          const stats = t.fightStats.onPayload.bind(t.fightStats);
+          t.fightStats.onPayload = (p: PlenkPayload) => {
+            seen.push(`fightStats ${p.kind}`);
+            stats(p);
+          };
+          return t;
+        },
+      },
+    );
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.until(() => seen.length === 2, 'the payload at the last trackers');
+    expect(seen).toEqual(['breeding nightmareTier', 'fightStats nightmareTier']);
+    expect(rig.log).toContain('#' + page.socket.localPort + ' [plenk] payload hook failed for nightmareTier: presets: broke');
+  });
+
+  it('hold the world requests of the trackers until the world login, in order, and drop those beyond 64', async () => {
+    let host: TrackerHost | undefined;
+    rig = await startRig({ game: {} }, {}, { trackers: (h) => ((host = h), sessionTrackers(h)) });
+    const page = await rig.page();
+    for (let i = 0; i < 66; i++) host!.sendWorld('test', chat(`.line ${i}`));
+    expect(rig.log.filter((l) => l.includes('tracker request dropped before the login: ChatClientMultiMessage (test)'))).toHaveLength(2);
+    page.send('AuthenticationTicketMessage', { lang: 'fr', ticket: rig.ticket() });
+    await page.next('TrustStatusMessage');
+    await page.until(() => rig.world.plenkLines.length === 64, 'the held lines at the world');
+    expect(rig.world.plenkLines).toEqual(Array.from({ length: 64 }, (_, i) => `.line ${i}`));
+    host!.sendWorld('test', chat('.after'));
+    await page.until(() => rig.world.plenkLines.length === 65, 'a line after the login');
+  });
+
+  it('send the spell bar context line right before a spell bar request, and none before the general bar', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('ShortcutBarSwapRequestMessage', { barType: 1, firstSlot: 1, secondSlot: 2, contextualId: -3n });
+    page.send('ShortcutBarSwapRequestMessage', { barType: 0, firstSlot: 3, secondSlot: 4, contextualId: -3n });
+    const names = (): string[] => rig.world.worldReceived.map((m) => m.constructor.name).filter((n) => n.startsWith('Chat') || n.startsWith('Shortcut'));
+    await page.until(() => names().length === 3, 'the requests at the world');
+    expect(names()).toEqual(['ChatClientMultiMessage', 'ShortcutBarSwapRequestMessage', 'ShortcutBarSwapRequestMessage']);
+    expect(rig.world.plenkLines).toEqual(['__PLENK_UI__{"action":"spellbar-context","args":[-3]}']);
+  });
+
+  it('answer the page from the trackers: a sales history request reaches the world as its line, an outfit request without an id is refused at once', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('SalesHistoryRequestMessage');
+    page.send('CosmeticOutfitActionRequestMessage', { action: 3, requestId: 12, uuid: '', iconId: 0, name: '' });
+    const refusal = await page.next('CosmeticOutfitsContentMessage');
+    expect(refusal).toMatchObject({ action: 3, requestId: 12, success: false, maxCount: 60, outfits: [], current: { entityLook: '{1}' } });
+    await page.until(() => rig.world.plenkLines.length === 1, 'the sales history line');
+    expect(rig.world.plenkLines).toEqual(['__PLENK_UI__{"action":"sales-history","args":[]}']);
+    expect(rig.world.worldReceived.map((m) => m.constructor.name).filter((n) => n.startsWith('Cosmetic'))).toEqual([]);
+  });
+
+  it('run the tax collector list through the session again: the feed request after the forwarded tab request, the list after 400 ms', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.next('CurrentMapMessage');
+    page.send('GuildGetInformationsMessage', { infoType: 6 });
+    const names = (): string[] => rig.world.worldReceived.map((m) => m.constructor.name).filter((n) => n.startsWith('Guild') || n.includes('ListenAllianceFight'));
+    await page.until(() => names().length === 2, 'the tab request and the feed request');
+    expect(names()).toEqual(['GuildGetInformationsMessage', 'StartListenAllianceFightMessage']);
+    const collector = (id: number) => new (protocolClass('TaxCollectorAddedMessage')!)({ callerId: 0, description: new (protocolClass('TaxCollectorInformations')!)({ uniqueId: id, firstNameId: 1, lastNameId: 2 }) }) as ProtocolMessage;
+    const membership = new (protocolClass('GuildMembershipMessage')!)({ guildInfo: new (protocolClass('GuildInformations')!)({ guildId: 3, guildName: 'G', guildLevel: 57 }) }) as ProtocolMessage;
+    rig.world.push([membership, collector(11), collector(12)]);
+    await page.next('GuildMembershipMessage');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(page.names()).not.toContain('TaxCollectorListMessage');
+    rig.clock.advance(400);
+    const list = await page.next('TaxCollectorListMessage');
+    expect(list).toMatchObject({ nbcollectorMax: 15, infoType: 6 });
+    expect((list.informations as { value: { value: { uniqueId: unknown } } }[]).map((i) => Number(i.value.value.uniqueId))).toEqual([11, 12]);
+  });
+
+  it('give the page the fight statistics that the session counted at the fight end', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.next('CurrentMapMessage');
+    rig.world.push(scriptedFight([4001, -7], [{ sourceId: 4001, targetId: -7, loss: 120 }, { sourceId: -7, targetId: 4001, loss: 30 }]));
+    const end = await page.next('GameFightEndMessage');
+    const rows = (end.fighterStats as { value: Record<string, unknown>[] }).value;
+    expect(rows.map((r) => [r.fighterId, r.turnsPlayed, r.dealtTotal, r.receivedTotal])).toEqual([
+      [4001n, 1, 120, 30],
+      [-7n, 0, 30, 120],
+    ]);
+  });
+});
