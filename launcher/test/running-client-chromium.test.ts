@@ -2,7 +2,7 @@
 // hands over to it and ends without touching the profile, and the memory figures the pages ask
 // for cover the client's own processes.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { processRunning, type MemoryReply, type PageDiagnosticsReply } from '@plenk/main';
@@ -19,8 +19,9 @@ describe('a running client (offline, headless Chromium)', () => {
   it('a second start on its profile hands over: the running client opens a sign-in surface, the second exits 0 having written nothing', async () => {
     const client = app().run().launcher.client!;
     const logs = join(app().env.PLENK_USERDATA!, 'logs');
+    // On a loaded machine the translator may not have written its first line yet.
+    await until(() => ['stability.log', 'translator.log'].every((file) => existsSync(join(logs, file))), 'the running client logs', 30_000);
     const files = readdirSync(logs).sort();
-    expect(files).toEqual(expect.arrayContaining(['stability.log', 'translator.log']));
     const before = new Map(files.map((file) => [file, readFileSync(join(logs, file), 'utf8')]));
     const surfaces = client.windows!.surfaces.list().length;
 
