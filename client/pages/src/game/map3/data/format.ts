@@ -206,3 +206,13 @@ export const DYNAMIC_CELL_SORTED_LAYER = 1;
 /** Unity's Random.value: the low 23 bits over 2^23 − 1. */
 export const UNITY_RANDOM_MASK = 0x7fffff;
 export const UNITY_RANDOM_SCALE = 1 / 8388607;
+
+/** Actor batches. */
+export const ACTOR_VERTEX_BYTES = 64;
+export const ACTOR_DESCRIPTOR_FLOATS = 16;
+/** Largest vertex total indexed with 16-bit indices. */
+export const ACTOR_MAX_16BIT_VERTICES = 65_535;
+export const ACTOR_DEFAULT_RECT: readonly number[] = [0, 0, 1, 1];
+export const ACTOR_DEFAULT_COLOR_ADD: readonly number[] = [0, 0, 0, 0];
+/** Byte granularity of upload ranges. */
+export const ACTOR_UPLOAD_GRANULARITY_BYTES = 256;

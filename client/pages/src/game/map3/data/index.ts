@@ -15,3 +15,4 @@ export * from './image-textures.js';
 export * from './document-editor.js';
 export * from './ambiance.js';
 export * from './animated-elements.js';
+export * from './actor-batcher.js';
