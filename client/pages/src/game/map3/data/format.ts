@@ -216,3 +216,14 @@ export const ACTOR_DEFAULT_RECT: readonly number[] = [0, 0, 1, 1];
 export const ACTOR_DEFAULT_COLOR_ADD: readonly number[] = [0, 0, 0, 0];
 /** Byte granularity of upload ranges. */
 export const ACTOR_UPLOAD_GRANULARITY_BYTES = 256;
+
+/** Compact actor batches ("compact-v3"). */
+export const COMPACT_ABI = 'compact-v3';
+/** A compact local vertex: x, y, u, v (f32) and r, g, b, a bytes. */
+export const COMPACT_LOCAL_VERTEX_BYTES = 20;
+/** An instance descriptor: the 16 floats of an actor descriptor. */
+export const COMPACT_DESCRIPTOR_BYTES = 64;
+/** A geometry descriptor: first vertex, vertex count, first index, index count. */
+export const COMPACT_GEOMETRY_DESCRIPTOR_WORDS = 4;
+/** Texels of one row of the descriptor texture (RGBA32F, four texels per descriptor). */
+export const COMPACT_DESCRIPTOR_TEXTURE_WIDTH = 1024;

@@ -16,3 +16,4 @@ export * from './document-editor.js';
 export * from './ambiance.js';
 export * from './animated-elements.js';
 export * from './actor-batcher.js';
+export * from './compact-batch.js';
