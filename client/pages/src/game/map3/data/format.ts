@@ -227,3 +227,13 @@ export const COMPACT_DESCRIPTOR_BYTES = 64;
 export const COMPACT_GEOMETRY_DESCRIPTOR_WORDS = 4;
 /** Texels of one row of the descriptor texture (RGBA32F, four texels per descriptor). */
 export const COMPACT_DESCRIPTOR_TEXTURE_WIDTH = 1024;
+
+/** Batch geometry: quad corners (x sign, y sign, u, v), mesh run row stride and multi-texture runs. */
+export const QUAD_CORNERS: ReadonlyArray<readonly [number, number, number, number]> = [
+  [-1, -1, 0, 1],
+  [1, -1, 1, 1],
+  [1, 1, 1, 0],
+  [-1, 1, 0, 0],
+];
+export const MESH_RUN_ROW_FLOATS = 12;
+export const MULTI_TEXTURE_MAX_GROUPS = 8;

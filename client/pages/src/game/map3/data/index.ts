@@ -17,3 +17,4 @@ export * from './ambiance.js';
 export * from './animated-elements.js';
 export * from './actor-batcher.js';
 export * from './compact-batch.js';
+export * from './batch-geometry.js';
