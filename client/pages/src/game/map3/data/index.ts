@@ -18,3 +18,4 @@ export * from './animated-elements.js';
 export * from './actor-batcher.js';
 export * from './compact-batch.js';
 export * from './batch-geometry.js';
+export * from './interactive-picking.js';
