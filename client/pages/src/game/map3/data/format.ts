@@ -237,3 +237,20 @@ export const QUAD_CORNERS: ReadonlyArray<readonly [number, number, number, numbe
 ];
 export const MESH_RUN_ROW_FLOATS = 12;
 export const MULTI_TEXTURE_MAX_GROUPS = 8;
+
+/** Map effects: rain mask, thunder and transition mask. */
+export const RAIN_MASK_SIZE = { width: 256, height: 256 } as const;
+/** The scene rectangle the rain mask covers, in scene units, from (−80, −360). */
+export const RAIN_SCENE = { left: -80, top: -360, width: 1440, height: 1280 } as const;
+export const RAIN_CELL_HALF = { width: 43, height: 21.5 } as const;
+export const RAIN_SLANT = 0.25;
+export const THUNDER_PRESETS: Readonly<Record<string, { pulses: ReadonlyArray<readonly [number, number, number]>; volume: number; delay: number }>> = {
+  low: { pulses: [[0, 0.35, 180]], volume: 0.4, delay: 2200 },
+  mid: { pulses: [[0, 0.6, 160], [220, 0.35, 200]], volume: 0.7, delay: 1400 },
+  high: { pulses: [[0, 0.9, 120], [140, 0.5, 160], [380, 0.7, 220]], volume: 1, delay: 600 },
+};
+export const THUNDER_VOLUME_FACTOR = 0.8;
+export const TRANSITION_MASK_SIZE = 256;
+export const TRANSITION_ICON_FRACTION = 0.5;
+export const TRANSITION_BLUR_PX = 6;
+export const TRANSITION_MIN_HOLE_FRACTION = 0.05;

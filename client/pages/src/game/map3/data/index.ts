@@ -19,3 +19,4 @@ export * from './actor-batcher.js';
 export * from './compact-batch.js';
 export * from './batch-geometry.js';
 export * from './interactive-picking.js';
+export * from './map-effects.js';
