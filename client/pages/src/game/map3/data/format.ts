@@ -254,3 +254,6 @@ export const TRANSITION_MASK_SIZE = 256;
 export const TRANSITION_ICON_FRACTION = 0.5;
 export const TRANSITION_BLUR_PX = 6;
 export const TRANSITION_MIN_HOLE_FRACTION = 0.05;
+
+/** Glitch settings of an Animator2D definition (`plenk.glitch`): every field a finite number ≥ 0. */
+export const ANIMATOR2D_GLITCH_FIELDS = ['every', 'length', 'driftPeriod', 'flicker', 'slices', 'tear'] as const;

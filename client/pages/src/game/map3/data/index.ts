@@ -20,3 +20,4 @@ export * from './compact-batch.js';
 export * from './batch-geometry.js';
 export * from './interactive-picking.js';
 export * from './map-effects.js';
+export * from './glitch.js';
