@@ -21,3 +21,4 @@ export * from './batch-geometry.js';
 export * from './interactive-picking.js';
 export * from './map-effects.js';
 export * from './glitch.js';
+export * from './frame-signatures.js';
