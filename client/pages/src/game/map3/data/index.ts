@@ -6,7 +6,6 @@ export * from './msgpack-value.js';
 export * from './animator2d.js';
 export * from './document-builder.js';
 export * from './materials.js';
-export * from './asset-url.js';
 export * from './map-loading.js';
 export * from './gfx-packs.js';
 export * from './ktx-reader.js';
