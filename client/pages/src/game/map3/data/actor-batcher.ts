@@ -227,11 +227,14 @@ export interface UploadRange {
   end: number;
 }
 
-/** The batchers' module as the batcher uses it: its memory and heap figures. */
+/** The batchers' module as the batcher uses it: its memory and heap figures, and its expansion when it has one. */
 export interface ActorBatcherModule {
   memory: { buffer: ArrayBufferLike };
   heap_live_bytes(): number;
   heap_capacity_bytes(): number;
+  alloc?(size: number): number;
+  reset?(): void;
+  expand?(src: number, count: number, colours: number, descriptor: number, out: number, positions: number, withPositions: number): void;
 }
 
 export function indexWidthFor(vertexTotal: number): 2 | 4 {
@@ -282,10 +285,34 @@ export class ExpandingActorBatcher {
     this.uploadedTo = undefined;
   }
 
+  /** Expansion inside the module: inputs copied onto its heap, the 64-byte vertices copied back. */
+  private expandInModule(table: ActorInstanceTable, index: number): boolean {
+    const wasm = this.wasm;
+    if (!wasm.expand || !wasm.alloc || !wasm.reset || !this.colourWords) return false;
+    const count = table.vertexCounts[index];
+    const source = table.vertexArrays[index];
+    wasm.reset();
+    const src = wasm.alloc(count * 32);
+    const colours = wasm.alloc(count * 4);
+    const descriptor = wasm.alloc(64);
+    const out = wasm.alloc(count * 64);
+    const positions = wasm.alloc(count * 8);
+    if (positions < 0) return false;
+    const buffer = wasm.memory.buffer as ArrayBuffer;
+    new Float32Array(buffer, src, count * 8).set(source as ArrayLike<number>);
+    new Uint32Array(buffer, colours, count).set(this.coloursOf(source));
+    new Float32Array(buffer, descriptor, 16).set(table.descriptors.subarray(index * ACTOR_DESCRIPTOR_FLOATS, index * ACTOR_DESCRIPTOR_FLOATS + 16));
+    wasm.expand(src, count, colours, descriptor, out, positions, 1);
+    const first = table.firstVertex[index];
+    this.output.vb.set(new Uint8Array(buffer, out, count * 64), first * 64);
+    this.output.positions.set(new Float32Array(buffer, positions, count * 2), first * 2);
+    return true;
+  }
+
   private expandInstance(table: ActorInstanceTable, index: number): void {
     const out = this.output;
     const source = table.vertexArrays[index];
-    writeActorQuadVertices(
+    if (!this.expandInModule(table, index)) writeActorQuadVertices(
       source,
       0,
       table.vertexCounts[index],

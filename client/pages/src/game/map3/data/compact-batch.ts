@@ -320,7 +320,7 @@ export function createCompactBatcherModule(): CompactBatcherModule & { layout(si
 const toByte = (value: number) => Math.max(0, Math.min(255, Math.round(value * 255)));
 
 /** Builds a frame's compact batch into the module's memory. */
-export function buildCompactBatch(module: ReturnType<typeof createCompactBatcherModule>, items: readonly ActorItem[], indexCache = new WeakMap<object, Uint32Array>()): CompactBuild {
+export function buildCompactBatch(module: CompactBatcherModule & { layout(sizes: number[]): void }, items: readonly ActorItem[], indexCache = new WeakMap<object, Uint32Array>()): CompactBuild {
   const table = buildUniqueGeometryTable(items, indexCache);
   const indexWidth: 2 | 4 = table.uniqueVertexCount <= ACTOR_MAX_16BIT_VERTICES ? 2 : 4;
   const count = items.length;

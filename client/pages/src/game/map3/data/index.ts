@@ -21,3 +21,4 @@ export * from './interactive-picking.js';
 export * from './map-effects.js';
 export * from './glitch.js';
 export * from './frame-signatures.js';
+export * from './wasm/actor-batcher-module.js';
