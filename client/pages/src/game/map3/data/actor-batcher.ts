@@ -297,7 +297,8 @@ export class ExpandingActorBatcher {
     const descriptor = wasm.alloc(64);
     const out = wasm.alloc(count * 64);
     const positions = wasm.alloc(count * 8);
-    if (positions < 0) return false;
+    // an instance too large for the module's memory is expanded by the JavaScript path
+    if (Math.min(src, colours, descriptor, out, positions) < 0) return false;
     const buffer = wasm.memory.buffer as ArrayBuffer;
     new Float32Array(buffer, src, count * 8).set(source as ArrayLike<number>);
     new Uint32Array(buffer, colours, count).set(this.coloursOf(source));
