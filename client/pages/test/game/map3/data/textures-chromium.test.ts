@@ -272,6 +272,47 @@ describe('Map3 textures in Chromium', () => {
     expect(result).toMatchObject({ none: null, version: 0 });
   });
 
+  it('makes image textures with and without the vertical flip, and solid textures', async () => {
+    const result = await page.evaluate(async () => {
+      const m = (globalThis as any).plenkMap3;
+      const gl = (globalThis as any).gl as WebGL2RenderingContext;
+      // 1×2 image: red on the top row, blue on the bottom one
+      const canvas = new OffscreenCanvas(1, 2);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#f00';
+      context.fillRect(0, 0, 1, 1);
+      context.fillStyle = '#00f';
+      context.fillRect(0, 1, 1, 1);
+      const surface = m.drawToSurface(await createImageBitmap(canvas));
+      // readback row 0 is the texture's first row, which is what GL samples at v = 0
+      const rows = (texture: WebGLTexture) => {
+        const pixels = m.readTexture(gl, texture, 1, 2);
+        return [[...pixels.slice(0, 3)], [...pixels.slice(4, 7)]];
+      };
+      const asDrawn = rows(m.createImageTexture(gl, surface, { flipY: false }));
+      const flipped = rows(m.createImageTexture(gl, surface, { flipY: true, upload: 'pixels' }));
+      let created = 0;
+      const counting = new Proxy(gl, { get: (target, name) => (name === 'createTexture' ? () => (created++, target.createTexture()) : typeof (target as any)[name] === 'function' ? (target as any)[name].bind(target) : (target as any)[name]) });
+      let refusal = '';
+      try {
+        m.createImageTexture(counting, surface, { mipmaps: true, filter: 'nearest' });
+      } catch (error) {
+        refusal = (error as Error).message;
+      }
+      const solid = [...m.readTexture(gl, m.createSolidTexture(gl, [10, 20, 30, 40]), 1, 1)];
+      let empty = '';
+      try {
+        m.drawToSurface({ width: 0, height: 0 });
+      } catch (error) {
+        empty = (error as Error).message;
+      }
+      return { asDrawn, flipped, refusal, created, solid, empty };
+    });
+    expect(result.asDrawn).toEqual([[255, 0, 0], [0, 0, 255]]);
+    expect(result.flipped).toEqual([[0, 0, 255], [255, 0, 0]]);
+    expect(result).toMatchObject({ refusal: 'mipmaps exige le filtre linear', created: 0, solid: [10, 20, 30, 40], empty: 'texture source vide' });
+  });
+
   it('draws a dynamic atlas from GFX packs', async () => {
     const result = await page.evaluate(async (base) => {
       const m = (globalThis as any).plenkMap3;
