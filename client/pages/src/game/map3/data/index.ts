@@ -22,3 +22,4 @@ export * from './map-effects.js';
 export * from './glitch.js';
 export * from './frame-signatures.js';
 export * from './wasm/actor-batcher-module.js';
+export * from './entity-frames.js';
