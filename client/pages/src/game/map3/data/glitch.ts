@@ -308,3 +308,127 @@ export function glitchAnimatedItems<T extends { meshVertices: number[][]; meshIn
     return { ...item, meshVertices: torn.rows, meshIndices: torn.indices };
   });
 }
+
+/** Draws map glitch bursts from a look: a pause from `gapSeconds`, then a burst of `durationMs`. */
+export class MapGlitchScheduler {
+  look: Readonly<MapGlitchLook> = DEFAULT_MAP_GLITCH_LOOK;
+  burst: MapGlitchBurst | undefined;
+  nextAt: number | undefined;
+
+  constructor(private readonly random: () => number = Math.random) {}
+
+  private range([min, max]: readonly [number, number]): number {
+    return min + (max - min) * this.random();
+  }
+
+  setLook(look: Readonly<MapGlitchLook>): void {
+    this.look = look;
+  }
+
+  startNow(now: number): MapGlitchBurst {
+    const layout = () => ({ seed: Math.floor(this.random() * 65536), bands: Math.round(this.range(this.look.bands)) });
+    this.burst = { start: now, duration: this.range(this.look.durationMs), layouts: [layout(), layout()], split: this.range(this.look.split), tear: this.range(this.look.tear) };
+    this.nextAt = now + this.burst.duration + this.range(this.look.gapSeconds) * 1000;
+    return this.burst;
+  }
+
+  /** The burst in effect at a time, starting the next one when its time came. */
+  burstAt(now: number): MapGlitchBurst | undefined {
+    if (this.nextAt === undefined) this.nextAt = now + this.range(this.look.gapSeconds) * 1000;
+    if (now >= this.nextAt) this.startNow(now);
+    return this.burst && now < this.burst.start + this.burst.duration ? this.burst : undefined;
+  }
+}
+
+/** The glitch state of the page, driven by the map and by the debug hook. */
+export const glitchState = {
+  actorLook: DEFAULT_ACTOR_GLITCH_LOOK as Readonly<ActorGlitchLook>,
+  forcedMap: null as boolean | null,
+  heldBurst: undefined as MapGlitchBurst | undefined,
+  ids: new Set<number>(),
+  all: false,
+  generation: 0,
+  poses: new Map<number, number>(),
+  starts: new Map<number, number>(),
+  scheduler: new MapGlitchScheduler(),
+  requestRedraw: () => undefined as void,
+  now: () => performance.now(),
+};
+
+const actorStatus = () => ({
+  all: glitchState.all,
+  ids: [...glitchState.ids],
+  generation: glitchState.generation,
+  look: glitchState.actorLook,
+  poses: Object.fromEntries(glitchState.poses),
+  starts: Object.fromEntries(glitchState.starts),
+});
+const mapStatus = () => ({ forced: glitchState.forcedMap, held: glitchState.heldBurst !== undefined, lookId: glitchState.scheduler.look.id, burst: glitchState.scheduler.burst });
+
+/** The debug hook `glitched` (command, argument). */
+export function glitched(command?: unknown, argument?: unknown): unknown {
+  const redraw = () => glitchState.requestRedraw();
+  if (command === undefined) return actorStatus();
+  if (command === 'map') {
+    if (argument === 'now') return { started: glitchState.scheduler.startNow(glitchState.now()), ...mapStatus() };
+    if (argument === true || argument === false || argument === null) glitchState.forcedMap = argument;
+    else if (argument && typeof argument === 'object' && 'hold' in argument) {
+      const record = argument as { hold: unknown; seed?: unknown; bands?: unknown };
+      if (record.hold === false) glitchState.heldBurst = undefined;
+      else {
+        const layout = { seed: Number.isFinite(record.seed) ? (record.seed as number) : 3, bands: Number.isFinite(record.bands) ? (record.bands as number) : 4 };
+        const look = glitchState.scheduler.look;
+        glitchState.heldBurst = { start: glitchState.now(), duration: 400, layouts: [layout, { ...layout }], split: look.split[1], tear: look.tear[1] };
+      }
+    }
+    redraw();
+    return mapStatus();
+  }
+  if (command === 'stats') return { ...tearStats };
+  if (command === 'look') {
+    glitchState.actorLook = argument === null ? DEFAULT_ACTOR_GLITCH_LOOK : Object.freeze({ ...glitchState.actorLook, ...(argument as object) });
+    redraw();
+    return actorStatus();
+  }
+  if (command === 'mapLook') {
+    glitchState.scheduler.setLook(argument === null ? DEFAULT_MAP_GLITCH_LOOK : deriveMapGlitchLook(argument as Partial<MapGlitchLook>, glitchState.scheduler.look));
+    redraw();
+    return mapStatus();
+  }
+  if (command === 'ids') {
+    glitchState.ids = new Set((Array.isArray(argument) ? argument : []).filter((id): id is number => typeof id === 'number' && Number.isFinite(id)));
+    glitchState.generation += 1;
+    redraw();
+    return actorStatus();
+  }
+  if (command === 'all') {
+    glitchState.all = argument !== false;
+    redraw();
+    return actorStatus();
+  }
+  if (typeof command === 'number') {
+    if (argument === 'now') glitchState.starts.set(command, glitchState.now() / 1000);
+    else if (argument && typeof argument === 'object' && 'pose' in argument) {
+      const pose = (argument as { pose: unknown }).pose;
+      if (pose === null) glitchState.poses.delete(command);
+      else glitchState.poses.set(command, Math.max(0, typeof pose === 'number' && Number.isFinite(pose) ? Math.floor(pose) : 0));
+    } else if (argument === false) {
+      glitchState.ids.delete(command);
+      glitchState.poses.delete(command);
+      glitchState.starts.delete(command);
+    } else glitchState.ids.add(command);
+    redraw();
+    return actorStatus();
+  }
+  return actorStatus();
+}
+
+const installedOn = new WeakSet<object>();
+
+/** Installs `glitched` on the page's debug object when it exists, once per debug object. */
+export function installGlitchDebugHook(target: Record<string, unknown> | undefined = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug): boolean {
+  if (!target || installedOn.has(target)) return false;
+  installedOn.add(target);
+  target.glitched = glitched;
+  return true;
+}

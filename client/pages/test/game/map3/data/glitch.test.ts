@@ -92,3 +92,25 @@ describe('map glitch', () => {
     expect(Object.isFrozen(two)).toBe(true);
   });
 });
+
+describe('the glitched debug hook', () => {
+  it('installs once per debug object and drives the glitch state', async () => {
+    const { glitched, glitchState, installGlitchDebugHook } = await import('../../../../src/index.js');
+    const debug: Record<string, unknown> = {};
+    expect(installGlitchDebugHook(debug)).toBe(true);
+    expect(installGlitchDebugHook(debug)).toBe(false);
+    expect(debug.glitched).toBe(glitched);
+    let redraws = 0;
+    glitchState.requestRedraw = () => void (redraws += 1);
+    glitchState.now = () => 5000;
+    expect(glitched('ids', [4, 'x', 7, NaN])).toMatchObject({ ids: [4, 7], generation: 1 });
+    expect(glitched(9, { pose: 2.7 })).toMatchObject({ poses: { 9: 2 } });
+    expect(glitched(9, false)).toMatchObject({ poses: {} });
+    expect(glitched('map', { hold: true, seed: 11 })).toMatchObject({ held: true });
+    expect(glitchState.heldBurst).toMatchObject({ start: 5000, duration: 400, layouts: [{ seed: 11, bands: 4 }, { seed: 11, bands: 4 }], split: 1.6, tear: 14 });
+    const now = glitched('map', 'now') as { started: MapGlitchBurst };
+    expect(now.started.start).toBe(5000);
+    expect(redraws).toBe(4);
+    expect(glitched('stats')).toEqual({ ...tearStats });
+  });
+});
