@@ -313,6 +313,20 @@ describe('Map3 textures in Chromium', () => {
     expect(result).toMatchObject({ refusal: 'mipmaps exige le filtre linear', created: 0, solid: [10, 20, 30, 40], empty: 'texture source vide' });
   });
 
+  it('allocates the RGBA32F descriptor texture of a compact batch', async () => {
+    const result = await page.evaluate(() => {
+      const m = (globalThis as any).plenkMap3;
+      const gl = (globalThis as any).gl as WebGL2RenderingContext;
+      const state = m.createCompactBatchState();
+      const texture = gl.createTexture()!;
+      m.allocateDescriptorTexture(gl, texture, state.descriptorTextureWidth, state.descriptorTextureHeight);
+      const error = gl.getError();
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, 4, 1, gl.RGBA, gl.FLOAT, new Float32Array(16).fill(1.5));
+      return { error, afterWrite: gl.getError(), filter: gl.getTexParameter(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER) === gl.NEAREST };
+    });
+    expect(result).toEqual({ error: 0, afterWrite: 0, filter: true });
+  });
+
   it('draws a dynamic atlas from GFX packs', async () => {
     const result = await page.evaluate(async (base) => {
       const m = (globalThis as any).plenkMap3;
