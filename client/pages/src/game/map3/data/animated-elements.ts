@@ -2,6 +2,7 @@
 // guild slot sprites, per-element item caches, rift styles, dynamic sort keys, and a random
 // generator with Unity's Random.State layout.
 import { ContractError } from '@plenk/services/gamedata-core';
+import { glitchAnimatedItems, readAnimatorGlitch } from './glitch.js';
 import { maskStateIsContent, parseAnimator2DClip, type Animator2DNodeState, type Animator2DParsedClip } from './animator2d.js';
 import {
   ANIMATOR2D_ANIMATION_PATTERN,
@@ -358,7 +359,8 @@ export function collectAnimatedItems(
         cache.set(key, frameItems);
         if (cache.size > ANIMATOR2D_FRAME_CACHE_LIMIT) cache.delete(cache.keys().next().value!);
       }
-      items.push(...frameItems);
+      const glitch = readAnimatorGlitch(definition as never);
+      items.push(...(glitch ? glitchAnimatedItems(frameItems, glitch, sceneSeconds, identity) : frameItems));
     }
   }
   return items;

@@ -206,3 +206,54 @@ export const DYNAMIC_CELL_SORTED_LAYER = 1;
 /** Unity's Random.value: the low 23 bits over 2^23 − 1. */
 export const UNITY_RANDOM_MASK = 0x7fffff;
 export const UNITY_RANDOM_SCALE = 1 / 8388607;
+
+/** Actor batches. */
+export const ACTOR_VERTEX_BYTES = 64;
+export const ACTOR_DESCRIPTOR_FLOATS = 16;
+/** Largest vertex total indexed with 16-bit indices. */
+export const ACTOR_MAX_16BIT_VERTICES = 65_535;
+export const ACTOR_DEFAULT_RECT: readonly number[] = [0, 0, 1, 1];
+export const ACTOR_DEFAULT_COLOR_ADD: readonly number[] = [0, 0, 0, 0];
+/** Byte granularity of upload ranges. */
+export const ACTOR_UPLOAD_GRANULARITY_BYTES = 256;
+
+/** Compact actor batches ("compact-v3"). */
+export const COMPACT_ABI = 'compact-v3';
+/** A compact local vertex: x, y, u, v (f32) and r, g, b, a bytes. */
+export const COMPACT_LOCAL_VERTEX_BYTES = 20;
+/** An instance descriptor: the 16 floats of an actor descriptor. */
+export const COMPACT_DESCRIPTOR_BYTES = 64;
+/** A geometry descriptor: first vertex, vertex count, first index, index count. */
+export const COMPACT_GEOMETRY_DESCRIPTOR_WORDS = 4;
+/** Texels of one row of the descriptor texture (RGBA32F, four texels per descriptor). */
+export const COMPACT_DESCRIPTOR_TEXTURE_WIDTH = 1024;
+
+/** Batch geometry: quad corners (x sign, y sign, u, v), mesh run row stride and multi-texture runs. */
+export const QUAD_CORNERS: ReadonlyArray<readonly [number, number, number, number]> = [
+  [-1, -1, 0, 1],
+  [1, -1, 1, 1],
+  [1, 1, 1, 0],
+  [-1, 1, 0, 0],
+];
+export const MESH_RUN_ROW_FLOATS = 12;
+export const MULTI_TEXTURE_MAX_GROUPS = 8;
+
+/** Map effects: rain mask, thunder and transition mask. */
+export const RAIN_MASK_SIZE = { width: 256, height: 256 } as const;
+/** The scene rectangle the rain mask covers, in scene units, from (−80, −360). */
+export const RAIN_SCENE = { left: -80, top: -360, width: 1440, height: 1280 } as const;
+export const RAIN_CELL_HALF = { width: 43, height: 21.5 } as const;
+export const RAIN_SLANT = 0.25;
+export const THUNDER_PRESETS: Readonly<Record<string, { pulses: ReadonlyArray<readonly [number, number, number]>; volume: number; delay: number }>> = {
+  low: { pulses: [[0, 0.35, 180]], volume: 0.4, delay: 2200 },
+  mid: { pulses: [[0, 0.6, 160], [220, 0.35, 200]], volume: 0.7, delay: 1400 },
+  high: { pulses: [[0, 0.9, 120], [140, 0.5, 160], [380, 0.7, 220]], volume: 1, delay: 600 },
+};
+export const THUNDER_VOLUME_FACTOR = 0.8;
+export const TRANSITION_MASK_SIZE = 256;
+export const TRANSITION_ICON_FRACTION = 0.5;
+export const TRANSITION_BLUR_PX = 6;
+export const TRANSITION_MIN_HOLE_FRACTION = 0.05;
+
+/** Glitch settings of an Animator2D definition (`plenk.glitch`): every field a finite number ≥ 0. */
+export const ANIMATOR2D_GLITCH_FIELDS = ['every', 'length', 'driftPeriod', 'flicker', 'slices', 'tear'] as const;

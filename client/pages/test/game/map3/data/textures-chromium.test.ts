@@ -33,7 +33,29 @@ const green = bc7SolidBlock([0, 255, 0, 255]);
 const redPng = png(4, 4, [255, 0, 0, 255]);
 const bluePng = png(4, 4, [0, 0, 255, 255]);
 const packBytes = Buffer.concat([redPng, Buffer.from('not an image'), bluePng]);
+/** A PNG icon: an opaque disc of radius r on transparency. */
+function discPng(size: number, r: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const rows = Array.from({ length: size }, (_, y) =>
+    Buffer.from([0, ...Array.from({ length: size }, (_, x) => (Math.hypot(x - size / 2 + 0.5, y - size / 2 + 0.5) <= r ? [255, 255, 255, 255] : [0, 0, 0, 0])).flat()]),
+  );
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+}
+
 const files: Record<string, Buffer | Uint8Array> = {
+  '/api/assets/textures/haven-bag.png': discPng(64, 30),
+  '/api/assets/textures/dot.png': discPng(64, 1),
   '/api/assets/textures-ktx-bc7/mapgfx/1.ktx2': writeKtx2({ vkFormat: VK.BC7, width: 16, height: 16, levels: blockLevels(red, 16, 16, 5) }),
   '/api/assets/textures-ktx-bc7/mapgfx/edge.ktx2': writeKtx2({ vkFormat: VK.BC7, width: 130, height: 64, levels: blockLevels(red, 130, 64, 1) }),
   '/api/assets/textures-ktx-etc2/mapgfx/1.ktx2': writeKtx2({ vkFormat: VK.ETC2_RGBA, width: 8, height: 8, levels: blockLevels(etc2SolidBlock([31, 0, 0], 255), 8, 8, 1) }),
@@ -211,6 +233,98 @@ describe('Map3 textures in Chromium', () => {
     expect(result.size).toEqual([4, 4]);
     expect(result.failure).toBe(`image: ${origin}/api/assets/textures/absent.png (HTTP 404)`);
     expect(hits.get('/api/assets/textures/retry.png')).toBe(2);
+  });
+
+  it('builds a transition mask with a soft hole and refuses a hole that is too small', async () => {
+    const result = await page.evaluate(async (base) => {
+      const m = (globalThis as any).plenkMap3;
+      const mask = await m.buildTransitionMask(`${base}/api/assets/textures/haven-bag.png`);
+      const size = mask.width;
+      const centre = mask.alpha[(size / 2) * size + size / 2];
+      const corner = mask.alpha[0];
+      let failure = '';
+      await m.buildTransitionMask(`${base}/api/assets/textures/dot.png`).catch((error: Error) => (failure = error.message));
+      let missing = '';
+      await m.buildTransitionMask(`${base}/api/assets/textures/none.png`).catch((error: Error) => (missing = error.message));
+      return { size, centre, corner, fraction: mask.holeRadiusFraction, failure, missing };
+    }, origin);
+    expect(result).toMatchObject({ size: 256, centre: 0, corner: 255, failure: expect.stringContaining('Transition mask hole too small'), missing: `Failed to load transition mask icon: ${origin}/api/assets/textures/none.png` });
+    expect(result.fraction).toBeGreaterThan(0.2);
+  });
+
+  it('draws the rain mask: red cell diamonds with green air above them', async () => {
+    const result = await page.evaluate(() => {
+      const m = (globalThis as any).plenkMap3;
+      m.setRainCells([{ x: 640, y: 500 }], 3);
+      const canvas = m.buildRainMask() as HTMLCanvasElement;
+      const context = canvas.getContext('2d')!;
+      // scene units to canvas pixels, as the mask's transform maps them
+      const toCanvas = (x: number, y: number) => [Math.round(((x + 80) * 256) / 1440), Math.round(((y + 360) * 256) / 1280)];
+      const [cx, cy] = toCanvas(640, 500);
+      const [ax, ay] = toCanvas(640 - 100, 200);
+      const pixel = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data];
+      m.setRainCells([], 0);
+      return { cell: pixel(cx, cy), air: pixel(ax, ay), corner: pixel(0, 255), none: m.buildRainMask() ?? null, version: m.rainState.version };
+    });
+    expect(result.cell.slice(0, 2)).toEqual([255, 255]);
+    expect(result.air.slice(0, 3)).toEqual([0, 255, 0]);
+    expect(result.corner.slice(0, 3)).toEqual([0, 0, 0]);
+    expect(result).toMatchObject({ none: null, version: 0 });
+  });
+
+  it('makes image textures with and without the vertical flip, and solid textures', async () => {
+    const result = await page.evaluate(async () => {
+      const m = (globalThis as any).plenkMap3;
+      const gl = (globalThis as any).gl as WebGL2RenderingContext;
+      // 1×2 image: red on the top row, blue on the bottom one
+      const canvas = new OffscreenCanvas(1, 2);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#f00';
+      context.fillRect(0, 0, 1, 1);
+      context.fillStyle = '#00f';
+      context.fillRect(0, 1, 1, 1);
+      const surface = m.drawToSurface(await createImageBitmap(canvas));
+      // readback row 0 is the texture's first row, which is what GL samples at v = 0
+      const rows = (texture: WebGLTexture) => {
+        const pixels = m.readTexture(gl, texture, 1, 2);
+        return [[...pixels.slice(0, 3)], [...pixels.slice(4, 7)]];
+      };
+      const asDrawn = rows(m.createImageTexture(gl, surface, { flipY: false }));
+      const flipped = rows(m.createImageTexture(gl, surface, { flipY: true, upload: 'pixels' }));
+      let created = 0;
+      const counting = new Proxy(gl, { get: (target, name) => (name === 'createTexture' ? () => (created++, target.createTexture()) : typeof (target as any)[name] === 'function' ? (target as any)[name].bind(target) : (target as any)[name]) });
+      let refusal = '';
+      try {
+        m.createImageTexture(counting, surface, { mipmaps: true, filter: 'nearest' });
+      } catch (error) {
+        refusal = (error as Error).message;
+      }
+      const solid = [...m.readTexture(gl, m.createSolidTexture(gl, [10, 20, 30, 40]), 1, 1)];
+      let empty = '';
+      try {
+        m.drawToSurface({ width: 0, height: 0 });
+      } catch (error) {
+        empty = (error as Error).message;
+      }
+      return { asDrawn, flipped, refusal, created, solid, empty };
+    });
+    expect(result.asDrawn).toEqual([[255, 0, 0], [0, 0, 255]]);
+    expect(result.flipped).toEqual([[0, 0, 255], [255, 0, 0]]);
+    expect(result).toMatchObject({ refusal: 'mipmaps exige le filtre linear', created: 0, solid: [10, 20, 30, 40], empty: 'texture source vide' });
+  });
+
+  it('allocates the RGBA32F descriptor texture of a compact batch', async () => {
+    const result = await page.evaluate(() => {
+      const m = (globalThis as any).plenkMap3;
+      const gl = (globalThis as any).gl as WebGL2RenderingContext;
+      const state = m.createCompactBatchState();
+      const texture = gl.createTexture()!;
+      m.allocateDescriptorTexture(gl, texture, state.descriptorTextureWidth, state.descriptorTextureHeight);
+      const error = gl.getError();
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, 4, 1, gl.RGBA, gl.FLOAT, new Float32Array(16).fill(1.5));
+      return { error, afterWrite: gl.getError(), filter: gl.getTexParameter(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER) === gl.NEAREST };
+    });
+    expect(result).toEqual({ error: 0, afterWrite: 0, filter: true });
   });
 
   it('draws a dynamic atlas from GFX packs', async () => {
