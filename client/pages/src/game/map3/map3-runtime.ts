@@ -47,7 +47,7 @@ export interface ItemSummaryService {
 }
 
 /** Candidates of the interactive index under a point, in priority order. */
-export interface InteractiveIndex {
+export interface RuntimeInteractiveIndex {
   byElementId: Map<number, unknown>;
   candidatesAt(x: number, y: number, animatorItems: readonly unknown[]): { elementId: number; hitboxContains: boolean; alphaItems: PickingElement[] }[];
 }
@@ -327,7 +327,7 @@ export class Map3Runtime {
 
   /** The interactive element under a world point: hit boxes first, then the alpha test of the drawn pixels on the GPU. */
   async pickInteractiveAsync(worldX: number, worldY: number): Promise<unknown | null> {
-    const index = this.sceneReferences.interactiveIndex as InteractiveIndex | null;
+    const index = this.sceneReferences.interactiveIndex as RuntimeInteractiveIndex | null;
     const manager = this.options.interactiveManager;
     if (this.tacticalMode || !index || !manager?.getInteractive) return null;
     const scene = this.scene.loadedScene;

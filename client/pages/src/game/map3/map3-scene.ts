@@ -37,13 +37,13 @@ export interface SceneLoadOptions {
   signal?: AbortSignal;
 }
 
-export interface ActorBatcherLease {
+export interface SceneActorBatcherLease {
   abi: string;
   batcher: unknown;
   release(): void;
 }
 
-export type ActorBatcherLoader = () => Promise<ActorBatcherLease>;
+export type ActorBatcherLoader = () => Promise<SceneActorBatcherLease>;
 
 export interface KtxReaderContext {
   loadTexture(url: string, options: { mipmaps: boolean; signal?: AbortSignal }): Promise<{ texture: WebGLTexture; width: number; height: number; bytes: number; levels: number }>;
@@ -269,8 +269,8 @@ export class Map3Scene {
   private itemBatch: SimpleBatch | null = null;
   lastAnimatorItems: AnimatedMeshItem[] = [];
   seed = 0;
-  private actorBatcherLease: ActorBatcherLease | null = null;
-  private actorBatcherPending: Promise<ActorBatcherLease> | null = null;
+  private actorBatcherLease: SceneActorBatcherLease | null = null;
+  private actorBatcherPending: Promise<SceneActorBatcherLease> | null = null;
   private libKtxPending: Promise<KtxReaderContext> | null = null;
   private libKtx: KtxReaderContext | null = null;
   private readonly onContextLost = (event: Event) => this.handleContextLost(event);
@@ -307,7 +307,7 @@ export class Map3Scene {
     return this.currentMapId;
   }
 
-  ensureActorBatcherLease(): Promise<ActorBatcherLease> {
+  ensureActorBatcherLease(): Promise<SceneActorBatcherLease> {
     if (this.actorBatcherLease) return Promise.resolve(this.actorBatcherLease);
     if (this.actorBatcherPending) return this.actorBatcherPending;
     const loader = this.submission.loader;

@@ -5,7 +5,7 @@
 // given to the composer as its operations.
 import { EntityFrameSignature, type SignatureEntity } from './frame-signatures.js';
 
-export interface DrawRun {
+export interface FrameDrawRun {
   debug?: { cacheSource?: 'cache' | 'fresh'; [field: string]: unknown };
   [field: string]: unknown;
 }
@@ -36,18 +36,18 @@ export interface ComposerEntity extends SignatureEntity {
 export interface EntityFrameOperations<E extends ComposerEntity = ComposerEntity> {
   advanceMovement(entity: E, movement: { moving?: boolean }, dtMs: number): { arrived?: boolean };
   advanceAnimation(entity: E, timestamp: number): void;
-  composeLocalRuns(entity: E): DrawRun[];
-  placeRuns(localRuns: DrawRun[], entity: E): DrawRun[];
-  moveRuns(runs: DrawRun[], entity: E, from: { x: number; y: number; rotation: number }): void;
-  boundsOf(runs: DrawRun[]): ScreenBox | undefined;
-  ghost(runs: DrawRun[]): DrawRun[];
-  highlight(runs: DrawRun[], strength: number): DrawRun[];
-  dim(runs: DrawRun[], strong: boolean): DrawRun[];
-  glow(runs: DrawRun[], strong: boolean): DrawRun[];
-  outline(runs: DrawRun[]): DrawRun[];
-  multiplyOpacity(runs: DrawRun[], opacity: number): DrawRun[];
-  lift(runs: DrawRun[], elevation: number): DrawRun[];
-  groundRuns(entity: E, hide: boolean): DrawRun[];
+  composeLocalRuns(entity: E): FrameDrawRun[];
+  placeRuns(localRuns: FrameDrawRun[], entity: E): FrameDrawRun[];
+  moveRuns(runs: FrameDrawRun[], entity: E, from: { x: number; y: number; rotation: number }): void;
+  boundsOf(runs: FrameDrawRun[]): ScreenBox | undefined;
+  ghost(runs: FrameDrawRun[]): FrameDrawRun[];
+  highlight(runs: FrameDrawRun[], strength: number): FrameDrawRun[];
+  dim(runs: FrameDrawRun[], strong: boolean): FrameDrawRun[];
+  glow(runs: FrameDrawRun[], strong: boolean): FrameDrawRun[];
+  outline(runs: FrameDrawRun[]): FrameDrawRun[];
+  multiplyOpacity(runs: FrameDrawRun[], opacity: number): FrameDrawRun[];
+  lift(runs: FrameDrawRun[], elevation: number): FrameDrawRun[];
+  groundRuns(entity: E, hide: boolean): FrameDrawRun[];
   /** Whether an entity may be served from its static result (nothing running on it). */
   isInactive?(entity: E): boolean;
   hiddenEntity?(entity: E, dirty: ScreenBox[]): void;
@@ -57,16 +57,16 @@ export interface EntityMapRenderer {
   isMapEntity(entity: ComposerEntity): boolean;
   getMapEntityIdentifier(entity: ComposerEntity): string | number | undefined;
   getMapEntityRenderIndex(entity: ComposerEntity): number;
-  getGroundRun(): DrawRun | undefined;
-  getGroundElementQuads(): DrawRun[];
-  getElementQuads(): Array<DrawRun & { depth: number }>;
-  getForegroundRun(): DrawRun | undefined;
+  getGroundRun(): FrameDrawRun | undefined;
+  getGroundElementQuads(): FrameDrawRun[];
+  getElementQuads(): Array<FrameDrawRun & { depth: number }>;
+  getForegroundRun(): FrameDrawRun | undefined;
   updateInteractiveColors?(): void;
 }
 
 export interface FrameRenderer {
   clearFrameWarp(): void;
-  renderFull(runs: DrawRun[], options: { clearColor?: readonly number[]; dirtyAreas?: ScreenBox[] }): void;
+  renderFull(runs: FrameDrawRun[], options: { clearColor?: readonly number[]; dirtyAreas?: ScreenBox[] }): void;
   setListenerCell?(cellId: number, options?: unknown): void;
 }
 
@@ -77,7 +77,7 @@ export interface EntityFrameContext<E extends ComposerEntity = ComposerEntity> {
   onMovementComplete?(entity: E): void;
   scene?: { updatePosition(entity: E, y: number): void };
   timestamp: number;
-  frameCache: { get(key: string): DrawRun[] | undefined; set(key: string, runs: DrawRun[]): void };
+  frameCache: { get(key: string): FrameDrawRun[] | undefined; set(key: string, runs: FrameDrawRun[]): void };
   canvasWidth: number;
   canvasHeight: number;
   mapRenderer: EntityMapRenderer;
@@ -86,14 +86,14 @@ export interface EntityFrameContext<E extends ComposerEntity = ComposerEntity> {
   transparentActorsMode?: boolean;
   hoverElevation?: number;
   hoveredCell?: number;
-  fightCellMarkerRun?: DrawRun & { cellId?: number };
+  fightCellMarkerRun?: FrameDrawRun & { cellId?: number };
   fightTurnIndicatorActorId?: unknown;
-  tacticalGroundRun?: DrawRun;
-  tacticalBlockCellQuads?: Array<DrawRun & { depth: number }>;
-  fightTempPingGroundRuns?: DrawRun[];
-  fightTempPingOverlayRuns?: DrawRun[];
-  editorOverlay?: { groundRuns?: DrawRun[]; sceneRuns?: DrawRun[] };
-  overlays?: { ground?: DrawRun[]; scene?: DrawRun[]; final?: DrawRun[] };
+  tacticalGroundRun?: FrameDrawRun;
+  tacticalBlockCellQuads?: Array<FrameDrawRun & { depth: number }>;
+  fightTempPingGroundRuns?: FrameDrawRun[];
+  fightTempPingOverlayRuns?: FrameDrawRun[];
+  editorOverlay?: { groundRuns?: FrameDrawRun[]; sceneRuns?: FrameDrawRun[] };
+  overlays?: { ground?: FrameDrawRun[]; scene?: FrameDrawRun[]; final?: FrameDrawRun[] };
   listenerCellId?: number;
   renderer: FrameRenderer;
   tacticalClearColor?: readonly number[];
@@ -101,10 +101,10 @@ export interface EntityFrameContext<E extends ComposerEntity = ComposerEntity> {
 }
 
 export interface EntityFramesResult {
-  entityQuadsMap: Map<unknown, DrawRun[]>;
-  entityGroundQuadsMap: Map<unknown, DrawRun[]>;
-  allRuns: DrawRun[];
-  allGroundRuns: DrawRun[];
+  entityQuadsMap: Map<unknown, FrameDrawRun[]>;
+  entityGroundQuadsMap: Map<unknown, FrameDrawRun[]>;
+  allRuns: FrameDrawRun[];
+  allGroundRuns: FrameDrawRun[];
   dirtyAreas: ScreenBox[];
 }
 
@@ -114,8 +114,8 @@ export const TRANSPARENT_ACTOR_OPACITY = 0.45;
 const flag = (value: unknown) => (value ? 1 : 0);
 
 export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
-  private readonly placed = new Map<unknown, { localKey: string; localRuns: DrawRun[]; runs: DrawRun[]; x: number; y: number; rotation: number }>();
-  private readonly statics = new Map<unknown, { key: string; quads: DrawRun[]; groundQuads: DrawRun[] }>();
+  private readonly placed = new Map<unknown, { localKey: string; localRuns: FrameDrawRun[]; runs: FrameDrawRun[]; x: number; y: number; rotation: number }>();
+  private readonly statics = new Map<unknown, { key: string; quads: FrameDrawRun[]; groundQuads: FrameDrawRun[] }>();
 
   private staticKey(entity: E, frameKey: string, context: EntityFrameContext<E>): string | undefined {
     if (context.movements.has(entity.id) || entity._dirty || entity.moving) return undefined;
@@ -148,7 +148,7 @@ export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
     context.operations.advanceAnimation(entity, context.timestamp);
   }
 
-  private runsOf(entity: E, context: EntityFrameContext<E>): { runs: DrawRun[]; ground: DrawRun[] } {
+  private runsOf(entity: E, context: EntityFrameContext<E>): { runs: FrameDrawRun[]; ground: FrameDrawRun[] } {
     const operations = context.operations;
     const signature = (entity.plenkFrameSignature ??= new EntityFrameSignature());
     const key = signature.update(entity);
@@ -160,7 +160,7 @@ export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
     }
     const rotation = entity.visualRotationRadians ?? 0;
     const stored = this.placed.get(entity.id);
-    let runs: DrawRun[];
+    let runs: FrameDrawRun[];
     if (stored && stored.localKey === key && stored.localRuns === localRuns) {
       runs = stored.runs;
       for (const run of runs) if (run.debug?.cacheSource !== source) run.debug = { ...run.debug, cacheSource: source };
@@ -194,7 +194,7 @@ export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
   buildEntityFrames(context: EntityFrameContext<E>): EntityFramesResult {
     const result: EntityFramesResult = { entityQuadsMap: new Map(), entityGroundQuadsMap: new Map(), allRuns: [], allGroundRuns: [], dirtyAreas: [] };
     const seen = new Set<unknown>();
-    const record = (entity: E, runs: DrawRun[], ground: DrawRun[]) => {
+    const record = (entity: E, runs: FrameDrawRun[], ground: FrameDrawRun[]) => {
       result.entityQuadsMap.set(entity.id, runs);
       result.entityGroundQuadsMap.set(entity.id, ground);
       result.allRuns.push(...runs);
@@ -214,8 +214,8 @@ export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
         continue;
       }
       this.advance(entity, context);
-      let runs: DrawRun[] = [];
-      let ground: DrawRun[] = [];
+      let runs: FrameDrawRun[] = [];
+      let ground: FrameDrawRun[] = [];
       if (!(context.tacticalMode && context.mapRenderer.isMapEntity(entity))) ({ runs, ground } = this.runsOf(entity, context));
       record(entity, runs, ground);
       if (before) result.dirtyAreas.push(before);
@@ -232,10 +232,10 @@ export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
 
   composeAndRender(
     context: EntityFrameContext<E>,
-    runsById: Map<unknown, DrawRun[]>,
-    allRuns: DrawRun[],
-    groundById: Map<unknown, DrawRun[]> = new Map(),
-    allGroundRuns: DrawRun[] = [],
+    runsById: Map<unknown, FrameDrawRun[]>,
+    allRuns: FrameDrawRun[],
+    groundById: Map<unknown, FrameDrawRun[]> = new Map(),
+    allGroundRuns: FrameDrawRun[] = [],
     dirtyAreas: ScreenBox[] = [],
   ): number {
     if ((context.listenerCellId ?? -1) >= 0) context.renderer.setListenerCell?.(context.listenerCellId!);
@@ -246,7 +246,7 @@ export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
     return list.length;
   }
 
-  private sortedEntries(context: EntityFrameContext<E>, runsById: Map<unknown, DrawRun[]>, groundById: Map<unknown, DrawRun[]>, filter: (entity: E) => boolean) {
+  private sortedEntries(context: EntityFrameContext<E>, runsById: Map<unknown, FrameDrawRun[]>, groundById: Map<unknown, FrameDrawRun[]>, filter: (entity: E) => boolean) {
     return context.entities
       .filter((entity) => !entity.hidden && filter(entity))
       .map((entity) => ({
@@ -260,10 +260,10 @@ export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
       .sort((a, b) => a.depth - b.depth || a.arrivalOrder - b.arrivalOrder);
   }
 
-  private normalList(context: EntityFrameContext<E>, runsById: Map<unknown, DrawRun[]>, allRuns: DrawRun[], groundById: Map<unknown, DrawRun[]>, allGroundRuns: DrawRun[]): DrawRun[] {
+  private normalList(context: EntityFrameContext<E>, runsById: Map<unknown, FrameDrawRun[]>, allRuns: FrameDrawRun[], groundById: Map<unknown, FrameDrawRun[]>, allGroundRuns: FrameDrawRun[]): FrameDrawRun[] {
     const map = context.mapRenderer;
-    const list: DrawRun[] = [];
-    const push = (...runs: Array<DrawRun | undefined>) => runs.forEach((run) => run && list.push(run));
+    const list: FrameDrawRun[] = [];
+    const push = (...runs: Array<FrameDrawRun | undefined>) => runs.forEach((run) => run && list.push(run));
     push(map.getGroundRun());
     push(...map.getGroundElementQuads());
     push(...(context.overlays?.ground ?? []));
@@ -274,7 +274,7 @@ export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
     let foregroundDrawn = false;
     if (elements.length > 0 || context.transparentActorsMode || allGroundRuns.length > 0) {
       const entries = this.sortedEntries(context, runsById, groundById, () => true);
-      const held: DrawRun[] = [];
+      const held: FrameDrawRun[] = [];
       let next = 0;
       for (const element of elements) {
         while (next < entries.length && entries[next].depth <= element.depth) this.pushEntry(entries[next++], list, held, context);
@@ -294,15 +294,15 @@ export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
     return list;
   }
 
-  private pushEntry(entry: { mapEntity: boolean; runs: DrawRun[]; ground: DrawRun[] }, list: DrawRun[], held: DrawRun[], context: EntityFrameContext<E>): void {
+  private pushEntry(entry: { mapEntity: boolean; runs: FrameDrawRun[]; ground: FrameDrawRun[] }, list: FrameDrawRun[], held: FrameDrawRun[], context: EntityFrameContext<E>): void {
     list.push(...entry.ground);
     if (context.transparentActorsMode && !entry.mapEntity) held.push(...entry.runs);
     else list.push(...entry.runs);
   }
 
-  private tacticalList(context: EntityFrameContext<E>, runsById: Map<unknown, DrawRun[]>, groundById: Map<unknown, DrawRun[]>): DrawRun[] {
-    const list: DrawRun[] = [];
-    const push = (...runs: Array<DrawRun | undefined>) => runs.forEach((run) => run && list.push(run));
+  private tacticalList(context: EntityFrameContext<E>, runsById: Map<unknown, FrameDrawRun[]>, groundById: Map<unknown, FrameDrawRun[]>): FrameDrawRun[] {
+    const list: FrameDrawRun[] = [];
+    const push = (...runs: Array<FrameDrawRun | undefined>) => runs.forEach((run) => run && list.push(run));
     push(context.tacticalGroundRun);
     push(...(context.overlays?.ground ?? []));
     push(...(context.fightTempPingGroundRuns ?? []));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EntityFrameComposer, mergeDirtyAreas, type ComposerEntity, type DrawRun, type EntityFrameContext, type EntityFrameOperations } from '../../../../src/index.js';
+import { EntityFrameComposer, mergeDirtyAreas, type ComposerEntity, type FrameDrawRun, type EntityFrameContext, type EntityFrameOperations } from '../../../../src/index.js';
 
 interface Counts {
   composed: number;
@@ -10,7 +10,7 @@ interface Counts {
 
 /** Actor geometry stand-in: one run per entity frame, placed at the entity's position. */
 function operations(counts: Counts): EntityFrameOperations {
-  const same = (runs: DrawRun[]) => runs;
+  const same = (runs: FrameDrawRun[]) => runs;
   return {
     advanceMovement: (entity) => ((entity.x += 10), { arrived: true }),
     advanceAnimation: () => void (counts.advanced += 1),
@@ -33,8 +33,8 @@ function operations(counts: Counts): EntityFrameOperations {
 }
 
 function context(entities: ComposerEntity[], counts: Counts, fields: Partial<EntityFrameContext> = {}): EntityFrameContext {
-  const cache = new Map<string, DrawRun[]>();
-  const rendered: DrawRun[][] = [];
+  const cache = new Map<string, FrameDrawRun[]>();
+  const rendered: FrameDrawRun[][] = [];
   return {
     entities,
     movements: new Map(),
@@ -105,7 +105,7 @@ describe('EntityFrameComposer.composeAndRender', () => {
     const composer = new EntityFrameComposer();
     const frame = context([actor('a', 100), actor('b', 200, { currentFrame: 1 })], counts);
     const built = composer.buildEntityFrames(frame);
-    const lists: DrawRun[][] = [];
+    const lists: FrameDrawRun[][] = [];
     frame.renderer.renderFull = (runs) => void lists.push(runs);
     composer.composeAndRender(frame, built.entityQuadsMap, built.allRuns, built.entityGroundQuadsMap, built.allGroundRuns);
     expect(lists[0].map((run) => run.name ?? run.ground ?? `frame ${run.frame}`)).toEqual(['ground', 'a', 'frame 0', 'tree', 'b', 'frame 1', 'foreground']);
@@ -116,7 +116,7 @@ describe('EntityFrameComposer.composeAndRender', () => {
     const composer = new EntityFrameComposer();
     const frame = context([actor('a', 100), actor('npc', 200, { currentFrame: 2 })], counts, { transparentActorsMode: true });
     const built = composer.buildEntityFrames(frame);
-    const lists: DrawRun[][] = [];
+    const lists: FrameDrawRun[][] = [];
     frame.renderer.renderFull = (runs) => void lists.push(runs);
     const count = composer.composeAndRender(frame, built.entityQuadsMap, built.allRuns, built.entityGroundQuadsMap, built.allGroundRuns);
     const names = lists[0].map((run) => run.name ?? run.ground ?? `frame ${run.frame}`);
