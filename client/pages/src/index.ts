@@ -28,3 +28,4 @@ export * from './screens/index.js';
 export * from './characters/index.js';
 export * from './looks/index.js';
 export * from './fight/engine/index.js';
+export * from './audio/index.js';
