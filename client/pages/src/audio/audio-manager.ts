@@ -217,8 +217,9 @@ export class AudioManager {
       this._ctx = context;
       this._buses = { music, ambient, sfx, mapSound };
     }
-    const context = this._ctx as BaseAudioContext & { resume?: () => Promise<void> };
-    if (context.state === 'suspended' && typeof context.resume === 'function') void context.resume().catch(() => undefined);
+    const context = this._ctx as BaseAudioContext & { resume?: () => Promise<void>; startRendering?: unknown };
+    // An offline context renders on its own schedule; only a live one is resumed.
+    if (context.state === 'suspended' && typeof context.resume === 'function' && context.startRendering === undefined) void context.resume().catch(() => undefined);
     return context;
   }
 

@@ -531,8 +531,9 @@ export class CoreSystem {
   }
   /** Starts the output (after a gesture, or at once when allowed). */
   mixerResume(): number {
-    const context = this.studio.context() as BaseAudioContext & { resume?: () => Promise<void> };
-    if (context.state === 'suspended' && context.resume) void context.resume().catch(() => undefined);
+    const context = this.studio.context() as BaseAudioContext & { resume?: () => Promise<void>; startRendering?: unknown };
+    // An offline context renders when asked to; only a live one is resumed.
+    if (context.state === 'suspended' && context.resume && context.startRendering === undefined) void context.resume().catch(() => undefined);
     return RESULT.OK;
   }
 }

@@ -5,8 +5,8 @@ import { encodeWav, sineTone, writeSoundBank, type BankEvent } from '../../../sr
 
 export const RATE = 22050;
 
-export function offlineContext(seconds: number, channels = 1): BaseAudioContext & { startRendering(): Promise<AudioBuffer> } {
-  return new OfflineAudioContext(channels, Math.round(seconds * RATE), RATE) as unknown as BaseAudioContext & { startRendering(): Promise<AudioBuffer> };
+export function offlineContext(seconds: number, channels = 1): globalThis.OfflineAudioContext {
+  return new OfflineAudioContext(channels, Math.round(seconds * RATE), RATE) as unknown as globalThis.OfflineAudioContext;
 }
 
 export const toneWav = (frequency: number, seconds: number, amplitude = 0.5) => encodeWav([sineTone(frequency, seconds, RATE, amplitude)], RATE);
