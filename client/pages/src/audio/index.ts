@@ -10,3 +10,4 @@ export * from './output-cushion.js';
 export * from './loop-registry.js';
 export * from './fmod-runtime.js';
 export * from './audio-manager.js';
+export * from './fight-parameters.js';
