@@ -11,3 +11,6 @@ export * from './loop-registry.js';
 export * from './fmod-runtime.js';
 export * from './audio-manager.js';
 export * from './fight-parameters.js';
+export * from './dedicated-protocol.js';
+export * from './dedicated-bridge.js';
+export * from './audio-runtime-host.js';
