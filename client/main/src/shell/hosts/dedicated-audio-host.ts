@@ -10,8 +10,8 @@ import type { ScopedLogger } from '../log.js';
 import { quietLogger, safeLog } from '../log.js';
 import { CONNECTION_ID, isRecord } from './common.js';
 
-export const AUDIO_PORT_TAG = 'plenk-audio-port';
-export const AUDIO_PORT_CHANNEL = 'desktop:audio:port';
+export const AUDIO_PORT_TAG = 'plenk:dedicated-audio-port';
+export const AUDIO_PORT_CHANNEL = 'desktop:dedicated-audio-port';
 export const AUDIO_WINDOW_TITLE = 'Plenk Audio Runtime';
 const SOURCE_KEY = /^[0-9a-f]{16}$/;
 const REQUEST_KEYS = ['assetBaseUrl', 'connectionId', 'sourceKey'];

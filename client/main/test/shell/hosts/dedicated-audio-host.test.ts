@@ -50,9 +50,9 @@ describe('dedicated audio host', () => {
     const [audio] = audioWindows();
     expect(selected).toEqual([[audio.pageId, KEY]]);
     expect(audio.loads).toEqual([`${APP}audio.html`]);
-    const payload = { type: 'plenk-audio-port', connectionId: 'audio-connection-01', generation: 1, assetBaseUrl: `morvo-assets://game/${KEY}` };
-    expect(page.ports).toMatchObject([{ channel: 'desktop:audio:port', payload: { ...payload, role: 'controller' } }]);
-    expect(audio.ports).toMatchObject([{ channel: 'desktop:audio:port', payload: { ...payload, role: 'runtime' } }]);
+    const payload = { type: 'plenk:dedicated-audio-port', connectionId: 'audio-connection-01', generation: 1, assetBaseUrl: `morvo-assets://game/${KEY}` };
+    expect(page.ports).toMatchObject([{ channel: 'desktop:dedicated-audio-port', payload: { ...payload, role: 'controller' } }]);
+    expect(audio.ports).toMatchObject([{ channel: 'desktop:dedicated-audio-port', payload: { ...payload, role: 'runtime' } }]);
 
     const controller = ports.connect(page.ports[0].portUrl) as FakePort;
     controller.postMessage('early');
