@@ -14,3 +14,4 @@ export * from './fight-parameters.js';
 export * from './dedicated-protocol.js';
 export * from './dedicated-bridge.js';
 export * from './audio-runtime-host.js';
+export * from './scene-audio.js';
