@@ -467,6 +467,10 @@ export class DedicatedAudioBridge {
 
   // The manager's operations ------------------------------------------------------------------
 
+  get soundData(): SoundData | null {
+    return this.#soundData;
+  }
+
   setSoundData(data: SoundData | null): void {
     this.#soundData = data;
     this._soundDataSet = data !== null;

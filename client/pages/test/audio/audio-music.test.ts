@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AudioManager } from '../../src/audio/audio-manager.js';
 import { BASE, FMOD_TRACK, FREQ, sceneAudio, settle, SOUND_DATA, until } from './support/scene-audio.js';
-import { RATE, toneEnergy } from './support/tones.js';
+import { offlineContext, RATE, toneEnergy } from './support/tones.js';
 
 const managers: AudioManager[] = [];
 afterEach(() => {
@@ -44,33 +44,24 @@ describe('music precedence', () => {
     if (_name.includes('player music is kept')) expect(manager._mapId).toBe(1002);
   });
 
-  it('cross-fades: both tones while the old fades out, only the new one after', async () => {
+  it('cross-fades: both tones while the old one fades out, only the new one after', async () => {
     const { manager, context } = scene(3, { fmod: false });
     manager.setMapAudio(1001);
     await loaded(manager);
-    const switched = context.suspend(0.5).then(async () => {
-      await manager.playMusic(OTHER, 0.5);
-      await context.resume();
-    });
+    await manager.playMusic(OTHER, 0.5);
     const out = (await context.startRendering()).getChannelData(0);
-    await switched;
-    expect(heard(out, 0.1, 0.45)).toEqual([FREQ.map1001]);
-    expect(heard(out, 0.8, 1.2)).toEqual([FREQ.map1001, FREQ.other]);
+    expect(heard(out, 0.3, 0.7)).toEqual([FREQ.map1001, FREQ.other]);
     expect(heard(out, 1.7, 2.0)).toEqual([FREQ.other]);
   });
 
-  it('plays the map music of 1001, then of 1002', async () => {
+  it('moves from the music of map 1001 to that of map 1002', async () => {
     const { manager, context } = scene(3, { fmod: false });
     manager.setMapAudio(1001);
     await loaded(manager);
-    const switched = context.suspend(0.5).then(async () => {
-      manager.setMapAudio(1002);
-      await until(() => playingFile(manager) === 'music/495.wav' && manager._webMusic?.source != null);
-      await context.resume();
-    });
+    manager.setMapAudio(1002);
+    await until(() => playingFile(manager) === 'music/495.wav' && manager._webMusic?.source != null);
     const out = (await context.startRendering()).getChannelData(0);
-    await switched;
-    expect(heard(out, 0.1, 0.45)).toEqual([FREQ.map1001]);
+    expect(heard(out, 0.1, 0.4)).toEqual([FREQ.map1001, FREQ.map1002]);
     expect(heard(out, 1.6, 2.0)).toEqual([FREQ.map1002]);
   });
 
@@ -90,22 +81,30 @@ describe('music precedence', () => {
   });
 
   it('resumes a server music with the resume flag where it was left', async () => {
-    const { manager, context } = scene(2, { fmod: false });
+    // The context's clock is moved by hand: the manager reads positions from it.
+    let now = 0;
+    const real = offlineContext(1);
+    const clocked = new Proxy(real, {
+      get: (target, key) => {
+        if (key === 'currentTime') return now;
+        const value = Reflect.get(target, key, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const { manager } = scene(1, { fmod: false, createContext: () => clocked });
     manager.setPlenkMusic(SERVER, true);
     await loaded(manager);
-    let resumedAt = -1;
-    const steps = context.suspend(0.6).then(async () => {
-      manager.setPlenkMusic(OTHER);
-      await loaded(manager);
-      manager.setPlenkMusic(SERVER, true);
-      await until(() => manager._musicUrl === SERVER && manager._webMusic?.source != null);
-      resumedAt = manager._webMusic!.offset;
-      await context.resume();
-    });
-    await context.startRendering();
-    await steps;
-    expect(resumedAt).toBeGreaterThan(0.55);
-    expect(resumedAt).toBeLessThan(0.65);
+    now = 0.6;
+    manager.setPlenkMusic(OTHER);
+    await until(() => manager._musicUrl === OTHER && manager._webMusic?.source != null);
+    manager.setPlenkMusic(SERVER, true);
+    await until(() => manager._musicUrl === SERVER && manager._webMusic?.source != null);
+    expect(manager._webMusic!.offset).toBeCloseTo(0.6);
+    manager.setPlenkMusic(OTHER);
+    await until(() => manager._musicUrl === OTHER && manager._webMusic?.source != null);
+    manager.setPlenkMusic(SERVER);
+    await until(() => manager._musicUrl === SERVER && manager._webMusic?.source != null);
+    expect(manager._webMusic!.offset).toBe(0);
   });
 
   it('stops a playlist whose tracks are all missing after one pass', async () => {

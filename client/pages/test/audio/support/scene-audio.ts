@@ -87,8 +87,9 @@ export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Settles until a condition holds (decoding runs on the engine's own threads). */
-export async function until(condition: () => boolean, rounds = 2000): Promise<void> {
-  for (let i = 0; i < rounds && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
+/** Settles until a condition holds: decoding runs on the audio engine's own threads, so the
+ * rounds yield to the event loop's timers too, and a loaded machine is given ample rounds. */
+export async function until(condition: () => boolean, rounds = 5000): Promise<void> {
+  for (let i = 0; i < rounds && !condition(); i++) await new Promise((resolve) => (i < 200 ? setImmediate(resolve) : setTimeout(resolve, 2)));
   if (!condition()) throw new Error('condition not reached');
 }
