@@ -122,6 +122,29 @@ class MusicEndGuard {
   }
 }
 
+/** An animation's sound entries by start frame, and its start frames by zero-based frame. */
+interface AnimSoundPlan {
+  readonly key: string;
+  readonly footstep: boolean;
+  /** Entries by start frame (0 and up). */
+  readonly byFrame: ReadonlyArray<readonly AnimSoundEntry[]>;
+  readonly byZero: ReadonlyArray<readonly number[] | undefined>;
+}
+
+/** The plans of a bone that has no sounds. */
+const SILENT_BONE = new Map<string, Array<AnimSoundPlan | null | undefined>>();
+
+function animSoundPlan(key: string, entries: readonly AnimSoundEntry[]): AnimSoundPlan {
+  const byFrame: AnimSoundEntry[][] = [];
+  for (const entry of entries) {
+    const frame = entry.startFrame;
+    if (Number.isInteger(frame) && frame >= 0) (byFrame[frame] ??= []).push(entry);
+  }
+  const byZero: number[][] = [];
+  byFrame.forEach((_entries, frame) => void (byZero[frame <= 1 ? 0 : frame - 1] ??= []).push(frame));
+  return { key, footstep: FOOTSTEP_KEY.test(key), byFrame, byZero };
+}
+
 export class AudioManager {
   readonly _levels = new AudioLevels();
   _buses: { music: GainNode; ambient: GainNode; sfx: GainNode; mapSound: GainNode } | null = null;
@@ -273,6 +296,8 @@ export class AudioManager {
 
   setSoundData(data: SoundData | null): void {
     this._soundData = data;
+    this.#plans.clear();
+    this.#planList = [];
   }
 
   get soundData(): SoundData | null {
@@ -468,27 +493,62 @@ export class AudioManager {
 
   // Animation sounds ------------------------------------------------------------------------------
 
-  triggerAnimSoundsForAdvance(boneId: number, advance: AnimationAdvance, source: AnimSoundSource | null, breed?: number | null): void {
-    const data = this._soundData;
-    if (!data || !source) return;
-    const key = data.resolveAnimSoundKey(boneId, advance.animationName, advance.direction, breed);
-    if (key === null) return;
-    const entries = data.getAnimSounds(boneId, key);
-    if (!entries || entries.length === 0) return;
-    const { frameCount, previousZeroBasedFrame, advancedFrameCount } = advance;
-    const events: Array<[number, number]> = [];
-    const frames = new Set<number>();
-    for (const entry of entries) frames.add(entry.startFrame);
-    for (const frame of frames) {
-      if (frameCount > 0 && frame >= 0 && frame <= frameCount) {
-        const zeroBased = frame <= 1 ? 0 : frame - 1;
-        const first = ((zeroBased - previousZeroBasedFrame + frameCount) % frameCount) || frameCount;
-        for (let tick = first; tick <= advancedFrameCount; tick += frameCount) events.push([tick, frame]);
-      }
-      if (advance.started && (frame === 0 || frame === 1)) events.push([0, frame]);
+  /** What an animation sounds like, resolved once per bone, animation, breed and direction. */
+  #plans = new Map<number, Map<string, Array<AnimSoundPlan | null | undefined>>>();
+  #planList: Array<Map<string, Array<AnimSoundPlan | null | undefined>> | undefined> = [];
+
+  #plan(boneId: number, animationName: string, direction: number, breed: number | null | undefined): AnimSoundPlan | null {
+    // Bone ids are small integers: an array finds them faster than a map.
+    const small = boneId >= 0 && boneId < 65536 && Number.isInteger(boneId);
+    let byBone = small ? this.#planList[boneId] : this.#plans.get(boneId);
+    if (byBone === SILENT_BONE) return null;
+    if (!byBone) {
+      byBone = this._soundData!.soundBones().has(boneId) ? new Map() : SILENT_BONE;
+      if (small) this.#planList[boneId] = byBone;
+      else this.#plans.set(boneId, byBone);
+      if (byBone === SILENT_BONE) return null;
     }
-    events.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-    for (const [, frame] of events) this.triggerAnimSounds(boneId, key, frame, advance.direction, source);
+    const id = breed === undefined || breed === null ? animationName : `${animationName}|${breed}`;
+    let byDirection = byBone.get(id);
+    if (!byDirection) byBone.set(id, (byDirection = []));
+    let plan = byDirection[direction];
+    if (plan === undefined) {
+      const data = this._soundData!;
+      const key = data.resolveAnimSoundKey(boneId, animationName, direction, breed);
+      const entries = key === null ? null : data.getAnimSounds(boneId, key, direction);
+      plan = key !== null && entries && entries.length > 0 ? animSoundPlan(key, entries) : null;
+      byDirection[direction] = plan;
+    }
+    return plan;
+  }
+
+  triggerAnimSoundsForAdvance(boneId: number, advance: AnimationAdvance, source: AnimSoundSource | null, breed?: number | null): void {
+    if (!this._soundData || !source) return;
+    const plan = this.#plan(boneId, advance.animationName, advance.direction, breed);
+    if (!plan) return;
+    const { frameCount, previousZeroBasedFrame, advancedFrameCount } = advance;
+    let gain = -1;
+    // A just started animation sounds its first frame at tick 0.
+    if (advance.started && plan.byZero[0]) {
+      for (const frame of plan.byZero[0]) {
+        if (frame > 1) continue;
+        if (gain < 0) gain = this.#sourceGain(plan, source);
+        if (gain > 0) this.#playFrame(plan, frame, gain, source.playerBarkClass);
+      }
+    }
+    if (frameCount <= 0) return;
+    // Walking the ticks reaches the start frames in tick order, frame order within a tick.
+    const byZero = plan.byZero;
+    for (let tick = 1; tick <= advancedFrameCount; tick++) {
+      const frames = byZero[(previousZeroBasedFrame + tick) % frameCount];
+      if (frames === undefined) continue;
+      for (let i = 0; i < frames.length; i++) {
+        if (frames[i] > frameCount) continue;
+        if (gain < 0) gain = this.#sourceGain(plan, source);
+        if (gain === 0) return;
+        this.#playFrame(plan, frames[i], gain, source.playerBarkClass);
+      }
+    }
   }
 
   #listener: GridPoint | null = null;
@@ -498,17 +558,28 @@ export class AudioManager {
     this._cells.updateListenerPosition(cellId);
   }
 
+  /** The gain of a source for a plan: kind, distance and underling factors; 0 when silent. */
+  #sourceGain(plan: AnimSoundPlan, source: AnimSoundSource): number {
+    const kind = plan.footstep ? this._levels.footstep : 1;
+    if (kind === 0) return 0;
+    const place = source.position ?? (source.cellId !== undefined ? cellPoint(source.cellId) : null);
+    const distance = this.#listener && place ? distanceFactor(this.#listener, place) : 1;
+    if (distance === 0) return 0;
+    return kind * distance * (source.isUnderling ? UNDERLING_FACTOR : 1);
+  }
+
+  #playFrame(plan: AnimSoundPlan, frame: number, gain: number, barkClass: number | null): void {
+    const entries = plan.byFrame[frame];
+    for (let i = 0; i < entries.length; i++) this.playSoundEntry(entries[i], (entries[i].volume / 100) * gain, barkClass);
+  }
+
   triggerAnimSounds(boneId: number, key: string, frame: number, direction: number, source: AnimSoundSource): void {
     const data = this._soundData;
     if (!data) return;
-    const kind = FOOTSTEP_KEY.test(key) ? this._levels.footstep : 1;
-    if (kind === 0) return;
-    const place = source.position ?? (source.cellId !== undefined ? cellPoint(source.cellId) : null);
-    const distance = distanceFactor(this.#listener, place);
-    if (distance === 0) return;
+    const gain = this.#sourceGain(animSoundPlan(key, []), source);
+    if (gain === 0) return;
     const entries = data.getAnimSounds(boneId, key, direction);
     if (!entries) return;
-    const gain = kind * distance * (source.isUnderling ? UNDERLING_FACTOR : 1);
     for (const entry of entries) if (entry.startFrame === frame) this.playSoundEntry(entry, (entry.volume / 100) * gain, source.playerBarkClass);
   }
 

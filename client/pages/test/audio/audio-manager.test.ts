@@ -128,7 +128,7 @@ describe('animation sounds', () => {
   ])('%s', (_name, frames, partial, expected) => {
     const { manager } = scene(1, { data: boneData({ AnimAttaque_1: frames.map((startFrame) => ({ startFrame })) }) });
     const calls: number[] = [];
-    vi.spyOn(manager, 'triggerAnimSounds').mockImplementation((_bone, _key, frame) => void calls.push(frame));
+    vi.spyOn(manager, 'playSoundEntry').mockImplementation((entry) => void calls.push(entry.startFrame));
     manager.triggerAnimSoundsForAdvance(BONE, advance(partial), source);
     expect(calls).toEqual(expected);
   });
