@@ -2,10 +2,11 @@
 // page with a local manager to fall back to; elsewhere, a local manager. Either one plays the
 // sound data of the world's asset base.
 
-import { AudioManager, type AudioManagerOptions } from './audio-manager.js';
+import { AudioManager, type AudioManagerOptions, type MusicNowPlaying } from './audio-manager.js';
 import { desktopBankSourceProvider, type DesktopFmodBanks } from './bank-sources.js';
 import { DedicatedAudioBridge, type AudioConnection, type AudioPort } from './dedicated-bridge.js';
 import { isDedicatedAudioEnvelope } from './dedicated-protocol.js';
+import { SoundData } from './sound-data.js';
 
 export const AUDIO_CONNECT_TIMEOUT_MS = 15_000;
 
@@ -91,4 +92,58 @@ export function createSceneAudio(options: SceneAudioOptions): SceneAudio {
     assetBaseUrl: options.assetBaseUrl,
     connect: desktopAudioConnector({ audio, target: options.target, sourceKey: options.sourceKey, assetBaseUrl: options.assetBaseUrl }),
   });
+}
+
+export interface SurfaceAudioOptions extends SceneAudioOptions {
+  /** The map on screen, as the world last said it, and its changes. */
+  readonly mapId: () => string | number | null;
+  readonly subscribeMap: (listener: () => void) => () => void;
+  readonly onMusic?: (state: MusicNowPlaying | null) => void;
+  readonly loadSoundData?: (assetBaseUrl: string, signal: AbortSignal) => Promise<SoundData>;
+  readonly warn?: (message: string, error: unknown) => void;
+}
+
+/** The audio of a game surface for as long as it is shown: sound data of the world's assets and
+ * the map's music as the map changes. */
+export function startSurfaceAudio(options: SurfaceAudioOptions): { readonly audio: SceneAudio; stop(): void } {
+  const audio = createSceneAudio(options);
+  const abort = new AbortController();
+  let ready = false;
+  let lastMap: number | null = null;
+  const follow = () => {
+    const raw = options.mapId();
+    const mapId = raw === null ? null : Number(raw);
+    if (!ready || mapId === null || !Number.isFinite(mapId) || mapId === lastMap) return;
+    lastMap = mapId;
+    audio.setMapAudio(mapId);
+  };
+  const offMusic = options.onMusic ? audio.onMusicStateChange(options.onMusic) : () => undefined;
+  const offMap = options.subscribeMap(follow);
+  const load =
+    options.loadSoundData ??
+    (async (base: string, signal: AbortSignal) => {
+      const data = new SoundData();
+      await data.load(base, signal);
+      return data;
+    });
+  void load(options.assetBaseUrl, abort.signal).then(
+    (data) => {
+      if (abort.signal.aborted) return;
+      audio.setSoundData(data);
+      ready = true;
+      follow();
+    },
+    (error: unknown) => {
+      if (!abort.signal.aborted) (options.warn ?? ((message, cause) => console.warn(message, cause)))('Sound data unavailable', error);
+    },
+  );
+  return {
+    audio,
+    stop: () => {
+      abort.abort();
+      offMap();
+      offMusic();
+      audio.destroy();
+    },
+  };
 }

@@ -77,3 +77,34 @@ describe('desktopAudioConnector', () => {
     await expect(silent()).rejects.toThrow('Canal audio dédié non reçu à temps');
   });
 });
+
+describe('startSurfaceAudio', () => {
+  it('plays the music of the map on screen once the sound data is read, and follows map changes', async () => {
+    const { startSurfaceAudio } = await import('../../src/audio/scene-audio.js');
+    const { SoundData } = await import('../../src/audio/sound-data.js');
+    const { BASE, SOUND_DATA, assetFiles, memoryFetch, until } = await import('./support/scene-audio.js');
+    const { offlineContext } = await import('./support/tones.js');
+    let mapId: string | null = '1001';
+    const listeners = new Set<() => void>();
+    const tracks: Array<string | null> = [];
+    const surface = startSurfaceAudio({
+      assetBaseUrl: BASE,
+      mapId: () => mapId,
+      subscribeMap: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+      onMusic: (state) => tracks.push(state?.trackFile ?? null),
+      loadSoundData: async () => SoundData.from(BASE, SOUND_DATA),
+      manager: { createContext: () => offlineContext(1), fetch: memoryFetch(assetFiles()).fetch, logger: { debug() {}, info() {}, warn() {}, error() {} } },
+    });
+    await until(() => tracks.includes('music/330.wav'));
+    mapId = '1002';
+    listeners.forEach((listener) => listener());
+    await until(() => tracks.includes('music/495.wav'));
+    surface.stop();
+    expect(listeners.size).toBe(0);
+    const warned: string[] = [];
+    const failing = startSurfaceAudio({ assetBaseUrl: BASE, mapId: () => '1001', subscribeMap: () => () => undefined, loadSoundData: async () => Promise.reject(new Error('404')), warn: (message) => void warned.push(message) });
+    await until(() => warned.length > 0);
+    failing.stop();
+    expect(warned).toEqual(['Sound data unavailable']);
+  });
+});
