@@ -238,7 +238,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const previous = useRef<Promise<void>>(Promise.resolve());
   const game = useSyncExternalStore(connection.gameState.onChange, connection.gameState.getSnapshot);
   const arrived = useSyncExternalStore(arrival.subscribe, arrival.getSnapshot);
-  const [musicTrack, setMusicTrack] = useState('');
+  const [music, setMusic] = useState({ track: '', from: '' });
 
   useEffect(() => {
     const log = services.log;
@@ -283,7 +283,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         target: window,
         mapId: () => arrival.getSnapshot().mapId,
         subscribeMap: arrival.subscribe,
-        onMusic: (state) => setMusicTrack(state?.trackFile ?? ''),
+        onMusic: (state, from) => setMusic({ track: state?.trackFile ?? '', from }),
         warn: (message, error) => log.warn(message, error),
       });
       const canvas = canvasRef.current;
@@ -338,7 +338,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     return () => {
       run.cancelled = true;
       run.audio?.stop();
-      setMusicTrack('');
+      setMusic({ track: '', from: '' });
       window.removeEventListener('resize', onResize);
       previous.current = started.then(() => run.bootstrap?.dispose()).catch((error: unknown) => services.log.error('Game start-up teardown failed', error));
     };
@@ -346,7 +346,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
 
   const inGame = game.phase === 'in-game' && !view.loading;
   return (
-    <div className="plenk-play-stage" data-game-phase={game.phase} data-music-track={musicTrack || undefined} style={{ position: 'fixed', inset: 0 }}>
+    <div className="plenk-play-stage" data-game-phase={game.phase} data-music-track={music.track || undefined} data-music-from={music.from || undefined} style={{ position: 'fixed', inset: 0 }}>
       <GameCanvases canvasRef={canvasRef} visible={inGame} />
       <LoadingScreen
         visible={view.loading}

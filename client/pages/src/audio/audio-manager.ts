@@ -4,6 +4,7 @@
 // sounds, positioned events and, as first choice, music). The sound data says what to play.
 
 import { ContractError } from '@plenk/services/gamedata-core';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { createLogger } from '../logs/index.js';
 import { AudioLevels } from './audio-levels.js';
 import type { BankSourceProvider } from './bank-sources.js';
@@ -24,6 +25,8 @@ export const MUSIC_RESUME_KEEP_MS = 30 * 60_000;
 const FOOTSTEP_KEY = /^(AnimMarche|AnimCourse|AnimWalk|AnimRun)|footstep/i;
 const FULL_URL = /^[a-z][a-z0-9+.-]*:/i;
 const FIGHT_PARAMETERS = ['PVEJ', 'PVEM'] as const;
+/** Asset URLs go through the page's asset route where the desktop gives one. */
+const fetchAsset = (url: string) => fetch(resolveAssetUrl(url));
 
 export type SoundKind = 'ambient' | 'music';
 
@@ -307,7 +310,7 @@ export class AudioManager {
   // Loading -----------------------------------------------------------------------------------
 
   async _fetchBinary(url: string): Promise<Uint8Array> {
-    const response = await (this.#options.fetch ?? fetch)(url);
+    const response = await (this.#options.fetch ?? fetchAsset)(url);
     if (!response.ok) throw new Error(`HTTP ${response.status} ${url}`);
     return new Uint8Array(await response.arrayBuffer());
   }
@@ -315,7 +318,7 @@ export class AudioManager {
   async _fetchAndDecode(url: string): Promise<BufferLoad<AudioBuffer>> {
     let response: Awaited<ReturnType<NonNullable<AudioManagerOptions['fetch']>>>;
     try {
-      response = await (this.#options.fetch ?? fetch)(url);
+      response = await (this.#options.fetch ?? fetchAsset)(url);
     } catch {
       return { buffer: null, missing: false };
     }

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { getOptions, saveOption, subscribeOptions } from '../options/index.js';
 import { Button, Icon, TextField, WindowFrame, useTexts } from '../screens/index.js';
 import { localeRuntime, type MusicPlaylist as SettingsMusicPlaylist } from '../settings/index.js';
@@ -422,7 +423,7 @@ function useNowPlaying(audio: MusicPlayerAudio | null): MusicNowPlaying | null {
   return state;
 }
 
-export function catalogLoaderFor(audio: MusicPlayerAudio | null, fetcher: (url: string) => Promise<{ ok: boolean; json(): Promise<unknown> }> = (url) => fetch(url)): (() => Promise<MusicCatalog>) | null {
+export function catalogLoaderFor(audio: MusicPlayerAudio | null, fetcher: (url: string) => Promise<{ ok: boolean; json(): Promise<unknown> }> = (url) => fetch(resolveAssetUrl(url))): (() => Promise<MusicCatalog>) | null {
   const base = audio?.soundData?.assetBaseUrl;
   if (!base) return null;
   return async () => {

@@ -98,7 +98,8 @@ export interface SurfaceAudioOptions extends SceneAudioOptions {
   /** The map on screen, as the world last said it, and its changes. */
   readonly mapId: () => string | number | null;
   readonly subscribeMap: (listener: () => void) => () => void;
-  readonly onMusic?: (state: MusicNowPlaying | null) => void;
+  /** Told of every music change, with where the audio plays: its audio page or this page. */
+  readonly onMusic?: (state: MusicNowPlaying | null, where: 'audio-page' | 'page') => void;
   readonly loadSoundData?: (assetBaseUrl: string, signal: AbortSignal) => Promise<SoundData>;
   readonly warn?: (message: string, error: unknown) => void;
 }
@@ -117,7 +118,8 @@ export function startSurfaceAudio(options: SurfaceAudioOptions): { readonly audi
     lastMap = mapId;
     audio.setMapAudio(mapId);
   };
-  const offMusic = options.onMusic ? audio.onMusicStateChange(options.onMusic) : () => undefined;
+  const onMusic = options.onMusic;
+  const offMusic = onMusic ? audio.onMusicStateChange((state) => onMusic(state, audio instanceof DedicatedAudioBridge && audio.state === 'REMOTE' ? 'audio-page' : 'page')) : () => undefined;
   const offMap = options.subscribeMap(follow);
   const load =
     options.loadSoundData ??

@@ -4,6 +4,7 @@
 // descriptor lie under the asset base.
 
 import { ContractError } from '@plenk/services/gamedata-core';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { createLogger } from '../logs/index.js';
 
 export const SOUND_DATA_PATH = 'data/sound_data.json';
@@ -116,7 +117,8 @@ export class SoundData {
   #trackGains = new Map<string, number>();
 
   constructor(options: SoundDataOptions = {}) {
-    this.#fetch = options.fetch ?? ((url, init) => fetch(url, init));
+    // Asset URLs go through the page's asset route where the desktop gives one.
+    this.#fetch = options.fetch ?? ((url, init) => fetch(resolveAssetUrl(url), init));
   }
 
   /** Sound data from an already read file (the audio page and tests). */
