@@ -93,6 +93,25 @@ describe('dedicated audio host', () => {
     expect(page.ports.map((p) => (p.payload as { generation: number }).generation)).toEqual([2]);
   });
 
+  it.each([
+    ['closes', (audio: FakeWindow) => audio.close(), 'Audio window closed'],
+    ['crashes', (audio: FakeWindow) => audio.emit('crashed'), 'Audio window crashed'],
+  ])('tells the owner on its channel when the audio window %s, then closes the channel', async (_name, lose, message) => {
+    const { host, ports, owner, audioWindows } = setup();
+    const page = await owner();
+    await host.open(page, 'top', request());
+    const [audio] = audioWindows();
+    const controller = ports.connect(page.ports[0].portUrl) as FakePort;
+    ports.connect(audio.ports[0].portUrl);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const heard: unknown[] = [];
+    controller.on('message', (data) => void heard.push(data));
+    await lose(audio as FakeWindow);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual([JSON.stringify({ type: 'fatal', message })]);
+    expect([controller.open, host.owners.size]).toEqual([false, 0]);
+  });
+
   it('refuses a close with another id, and a window closed by other means leaves nothing to close', async () => {
     const { host, owner, audioWindows } = setup();
     const page = await owner();
