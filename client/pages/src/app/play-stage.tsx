@@ -342,7 +342,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       window.removeEventListener('resize', onResize);
       previous.current = started.then(() => run.bootstrap?.dispose()).catch((error: unknown) => services.log.error('Game start-up teardown failed', error));
     };
-  }, [attempt, connection, player, services, options, tuning, arrival]);
+  }, [attempt, connection, player, services, options, tuning]);
 
   const inGame = game.phase === 'in-game' && !view.loading;
   return (
