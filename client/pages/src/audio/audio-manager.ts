@@ -134,8 +134,16 @@ interface AnimSoundPlan {
   readonly byZero: ReadonlyArray<readonly number[] | undefined>;
 }
 
+/** The plans of one bone, and the last one asked for. */
+interface BonePlans {
+  lastId: string | null;
+  lastDirection: number;
+  lastPlan: AnimSoundPlan | null;
+  readonly byId: Map<string, Array<AnimSoundPlan | null | undefined>>;
+}
+
 /** The plans of a bone that has no sounds. */
-const SILENT_BONE = new Map<string, Array<AnimSoundPlan | null | undefined>>();
+const SILENT_BONE: BonePlans = { lastId: null, lastDirection: -1, lastPlan: null, byId: new Map() };
 
 function animSoundPlan(key: string, entries: readonly AnimSoundEntry[]): AnimSoundPlan {
   const byFrame: AnimSoundEntry[][] = [];
@@ -497,23 +505,26 @@ export class AudioManager {
   // Animation sounds ------------------------------------------------------------------------------
 
   /** What an animation sounds like, resolved once per bone, animation, breed and direction. */
-  #plans = new Map<number, Map<string, Array<AnimSoundPlan | null | undefined>>>();
-  #planList: Array<Map<string, Array<AnimSoundPlan | null | undefined>> | undefined> = [];
+  #plans = new Map<number, BonePlans>();
+  #planList: Array<BonePlans | undefined> = [];
 
   #plan(boneId: number, animationName: string, direction: number, breed: number | null | undefined): AnimSoundPlan | null {
     // Bone ids are small integers: an array finds them faster than a map.
-    const small = boneId >= 0 && boneId < 65536 && Number.isInteger(boneId);
-    let byBone = small ? this.#planList[boneId] : this.#plans.get(boneId);
-    if (byBone === SILENT_BONE) return null;
-    if (!byBone) {
-      byBone = this._soundData!.soundBones().has(boneId) ? new Map() : SILENT_BONE;
-      if (small) this.#planList[boneId] = byBone;
-      else this.#plans.set(boneId, byBone);
-      if (byBone === SILENT_BONE) return null;
+    const small = boneId >= 0 && boneId < 65536 && (boneId | 0) === boneId;
+    let bone = small ? this.#planList[boneId] : this.#plans.get(boneId);
+    if (bone === SILENT_BONE) return null;
+    if (!bone) {
+      bone = this._soundData!.soundBones().has(boneId) ? { lastId: null, lastDirection: -1, lastPlan: null, byId: new Map() } : SILENT_BONE;
+      if (small) this.#planList[boneId] = bone;
+      else this.#plans.set(boneId, bone);
+      if (bone === SILENT_BONE) return null;
     }
-    const id = breed === undefined || breed === null ? animationName : `${animationName}|${breed}`;
-    let byDirection = byBone.get(id);
-    if (!byDirection) byBone.set(id, (byDirection = []));
+    const plain = breed === undefined || breed === null;
+    // An entity mostly plays the same animation frame after frame.
+    if (plain && bone.lastId === animationName && bone.lastDirection === direction) return bone.lastPlan;
+    const id = plain ? animationName : `${animationName}|${breed}`;
+    let byDirection = bone.byId.get(id);
+    if (!byDirection) bone.byId.set(id, (byDirection = []));
     let plan = byDirection[direction];
     if (plan === undefined) {
       const data = this._soundData!;
@@ -521,6 +532,11 @@ export class AudioManager {
       const entries = key === null ? null : data.getAnimSounds(boneId, key, direction);
       plan = key !== null && entries && entries.length > 0 ? animSoundPlan(key, entries) : null;
       byDirection[direction] = plan;
+    }
+    if (plain) {
+      bone.lastId = animationName;
+      bone.lastDirection = direction;
+      bone.lastPlan = plan;
     }
     return plan;
   }
