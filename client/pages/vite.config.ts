@@ -1,6 +1,7 @@
-// Builds the app page (index.html and its entry) into dist/, which the launcher serves.
+// Builds the app page (index.html and its entry) and the hidden audio page (audio.html) into
+// dist/, which the launcher serves.
 // The folder also holds the type-checker's output, so it is not emptied; the page's own files are
-// index.html and assets/. PLENK_PAGES_OUT builds into another folder (tests).
+// index.html, audio.html and assets/. PLENK_PAGES_OUT builds into another folder (tests).
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -34,6 +35,6 @@ export default defineConfig({
     sourcemap: true,
     // One page bundle on loopback; its size is no download concern.
     chunkSizeWarningLimit: 8192,
-    rollupOptions: { input: here('index.html') },
+    rollupOptions: { input: { index: here('index.html'), audio: here('audio.html') } },
   },
 });

@@ -35,6 +35,9 @@ const CORPUS_PUBLISHER = '@plenk/main/test-support';
 
 // The services' small, complete game data tables.
 const GAME_DATA_FIXTURE = '@plenk/services/test-support';
+const SOUND_CONTENT = '@plenk/pages/sound-content';
+/** The offline world's map, whose music is a tone. */
+const OFFLINE_MAP_MUSIC = [{ mapId: 88080385, frequency: 440 }];
 
 /** Where the corpus is published on the stand-in. */
 export const OFFLINE_ASSET_PATH = '/plenk/assets';
@@ -66,7 +69,8 @@ export async function offlineGameData(): Promise<{ path: string; bytes: Uint8Arr
 /** The published files of the offline corpus by their path under the corpus base. */
 export async function offlineCorpus(): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
-  const release = buildRelease({ version: 'offline', assets: await offlineGameData() });
+  const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: typeof OFFLINE_MAP_MUSIC): { path: string; bytes: Uint8Array }[] };
+  const release = buildRelease({ version: 'offline', assets: [...(await offlineGameData()), ...toneSoundAssets(OFFLINE_MAP_MUSIC)] });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);
   files.set('asset-manifest.json.sig', new TextEncoder().encode(release.signature));

@@ -35,3 +35,4 @@ export * from './game/engine/index.js';
 export * from './game/actors/index.js';
 export * from './game/map3/index.js';
 export * from './game/map3/data/index.js';
+export * from './audio/index.js';

@@ -430,7 +430,7 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
     }
   };
   ipc.on(channel('gameData', 'port'), relay('plenk-game-data-port', false));
-  ipc.on(channel('audio', 'port'), relay('plenk-audio-port', true));
+  ipc.on('desktop:dedicated-audio-port', relay('plenk:dedicated-audio-port', true));
 
   return Object.freeze(bridge);
 }

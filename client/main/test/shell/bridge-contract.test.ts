@@ -211,7 +211,7 @@ describe('sound banks and asset members', () => {
 });
 
 describe('port relays and runtime', () => {
-  const audio = { type: 'plenk-audio-port', connectionId: 'abcdefghijklmnop', generation: 1, role: 'runtime', assetBaseUrl: 'morvo-assets://game/0123456789abcdef' };
+  const audio = { type: 'plenk:dedicated-audio-port', connectionId: 'abcdefghijklmnop', generation: 1, role: 'runtime', assetBaseUrl: 'morvo-assets://game/0123456789abcdef' };
 
   function ports(count: number) {
     const list: NodePort[] = [];
@@ -224,11 +224,11 @@ describe('port relays and runtime', () => {
   }
 
   it.each([
-    ['a sixth key', 'desktop:audio:port', { ...audio, extra: 1 }, 1, false],
-    ['another role', 'desktop:audio:port', { ...audio, role: 'owner' }, 1, false],
-    ['two ports', 'desktop:audio:port', audio, 2, false],
-    ['a short connection id', 'desktop:audio:port', { ...audio, connectionId: 'short' }, 1, false],
-    ['a valid audio record', 'desktop:audio:port', audio, 1, true],
+    ['a sixth key', 'desktop:dedicated-audio-port', { ...audio, extra: 1 }, 1, false],
+    ['another role', 'desktop:dedicated-audio-port', { ...audio, role: 'owner' }, 1, false],
+    ['two ports', 'desktop:dedicated-audio-port', audio, 2, false],
+    ['a short connection id', 'desktop:dedicated-audio-port', { ...audio, connectionId: 'short' }, 1, false],
+    ['a valid audio record', 'desktop:dedicated-audio-port', audio, 1, true],
     ['a game data record with extra keys', 'desktop:gameData:port', { type: 'plenk-game-data-port', connectionId: 'c', generation: 2, extra: true }, 1, true],
     ['a game data record with generation 0', 'desktop:gameData:port', { type: 'plenk-game-data-port', connectionId: 'c', generation: 0 }, 1, false],
   ])('relays or drops %s', (_label, channel, payload, count, relayed) => {

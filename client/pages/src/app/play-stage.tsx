@@ -26,6 +26,7 @@ import {
 import type { PlayerStore } from '../stores/index.js';
 import { IsoEngine, type EngineMap3Runtime } from '../game/engine/index.js';
 import type { ScopedLogger } from '../settings/index.js';
+import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import type { GameConnection } from './game-connection.js';
 import type { PlayServices } from './services.js';
 
@@ -207,13 +208,14 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const previous = useRef<Promise<void>>(Promise.resolve());
   const game = useSyncExternalStore(connection.gameState.onChange, connection.gameState.getSnapshot);
   const arrived = useSyncExternalStore(arrival.subscribe, arrival.getSnapshot);
+  const [music, setMusic] = useState({ track: '', from: '' });
 
   useEffect(() => {
     const log = services.log;
     const patch = (fields: Partial<LoadingView>): void => setView((current) => ({ ...current, ...fields }));
     const retry = (): void => setAttempt((n) => n + 1);
     const fail = (kind: PlayFailure['kind'], message: string, again: () => void = retry): void => patch({ failure: { kind, message, retry: again } });
-    const run = { cancelled: false, bootstrap: null as GameBootstrap | null };
+    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as { stop(): void } | null };
     setView(FIRST_VIEW);
     const ui: LoadingScreenUi = {
       setStatus: (status) => patch({ status }),
@@ -242,6 +244,18 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       const source = await services.resolveAssetBase(downloadUrl, profile);
       if (run.cancelled) return;
       if (!source) return fail('no-assets', '');
+      // The surface's audio: its hidden audio page on the desktop, the page's own otherwise;
+      // none in a page engine without Web Audio.
+      run.audio = typeof AudioContext !== 'function' ? null : startSurfaceAudio({
+        assetBaseUrl: source.base,
+        sourceKey: source.sourceKey,
+        desktop: services.desktop as SceneAudioOptions['desktop'],
+        target: window,
+        mapId: () => arrival.getSnapshot().mapId,
+        subscribeMap: arrival.subscribe,
+        onMusic: (state, from) => setMusic({ track: state?.trackFile ?? '', from }),
+        warn: (message, error) => log.warn(message, error),
+      });
       const canvas = canvasRef.current;
       if (!canvas) throw new Error('The game canvas is not mounted');
       const env: BootstrapEnvironment = {
@@ -293,6 +307,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     });
     return () => {
       run.cancelled = true;
+      run.audio?.stop();
+      setMusic({ track: '', from: '' });
       window.removeEventListener('resize', onResize);
       previous.current = started.then(() => run.bootstrap?.dispose()).catch((error: unknown) => services.log.error('Game start-up teardown failed', error));
     };
@@ -300,7 +316,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
 
   const inGame = game.phase === 'in-game' && !view.loading;
   return (
-    <div className="plenk-play-stage" data-game-phase={game.phase} style={{ position: 'fixed', inset: 0 }}>
+    <div className="plenk-play-stage" data-game-phase={game.phase} data-music-track={music.track || undefined} data-music-from={music.from || undefined} style={{ position: 'fixed', inset: 0 }}>
       <GameCanvases canvasRef={canvasRef} visible={inGame} />
       <LoadingScreen
         visible={view.loading}

@@ -10,8 +10,8 @@ import type { ScopedLogger } from '../log.js';
 import { quietLogger, safeLog } from '../log.js';
 import { CONNECTION_ID, isRecord } from './common.js';
 
-export const AUDIO_PORT_TAG = 'plenk-audio-port';
-export const AUDIO_PORT_CHANNEL = 'desktop:audio:port';
+export const AUDIO_PORT_TAG = 'plenk:dedicated-audio-port';
+export const AUDIO_PORT_CHANNEL = 'desktop:dedicated-audio-port';
 export const AUDIO_WINDOW_TITLE = 'Plenk Audio Runtime';
 const SOURCE_KEY = /^[0-9a-f]{16}$/;
 const REQUEST_KEYS = ['assetBaseUrl', 'connectionId', 'sourceKey'];
@@ -41,6 +41,8 @@ interface AudioLease {
   generation: number;
   cleanups: Array<() => void>;
   disposed: boolean;
+  /** Tells the game page, on its end of the channel, that its audio page is gone. */
+  tellOwner?: (text: string) => void;
 }
 
 /** The request, when it has exactly its three keys with valid values. */
@@ -84,7 +86,8 @@ export class DedicatedAudioHost {
       const payload = { type: AUDIO_PORT_TAG, connectionId: wanted.connectionId, generation: lease.generation, assetBaseUrl: wanted.assetBaseUrl };
       const controller = this.#options.ports.create();
       const runtime = this.#options.ports.create();
-      const end = joinPorts(controller, runtime);
+      const { end, tellController } = joinPorts(controller, runtime);
+      lease.tellOwner = tellController;
       lease.cleanups.push(end);
       try {
         if (!(await owner.postPort(AUDIO_PORT_CHANNEL, { ...payload, role: 'controller' }, controller.url))) throw new Error('Audio port could not be handed to its owner');
@@ -122,8 +125,13 @@ export class DedicatedAudioHost {
     listen(owner, 'crashed', release);
     listen(owner, 'navigated', onNavigated);
     listen(owner, 'load', onLoad);
-    listen(window, 'closed', release);
-    listen(window, 'crashed', release);
+    // The owner hears of a lost audio window on its channel, as the audio page's fatal event.
+    const lost = (cause: string) => () => {
+      if (!lease.disposed) lease.tellOwner?.(JSON.stringify({ type: 'fatal', message: cause }));
+      release();
+    };
+    listen(window, 'closed', lost('Audio window closed'));
+    listen(window, 'crashed', lost('Audio window crashed'));
   }
 
   release(lease: AudioLease): void {
@@ -153,7 +161,7 @@ export class DedicatedAudioHost {
 }
 
 /** Joins two page ports once both pages took them; either end closing closes both. */
-function joinPorts(a: PendingPort, b: PendingPort): () => void {
+function joinPorts(a: PendingPort, b: PendingPort): { end: () => void; tellController: (text: string) => void } {
   const ends: [PlatformPort | null, PlatformPort | null] = [null, null];
   const queues: [Array<string | Uint8Array>, Array<string | Uint8Array>] = [[], []];
   let ended = false;
@@ -181,5 +189,5 @@ function joinPorts(a: PendingPort, b: PendingPort): () => void {
   };
   a.connected.then(take(0), end);
   b.connected.then(take(1), end);
-  return end;
+  return { end, tellController: (text) => void (!ended && ends[0]?.postMessage(text)) };
 }

@@ -50,9 +50,9 @@ describe('dedicated audio host', () => {
     const [audio] = audioWindows();
     expect(selected).toEqual([[audio.pageId, KEY]]);
     expect(audio.loads).toEqual([`${APP}audio.html`]);
-    const payload = { type: 'plenk-audio-port', connectionId: 'audio-connection-01', generation: 1, assetBaseUrl: `morvo-assets://game/${KEY}` };
-    expect(page.ports).toMatchObject([{ channel: 'desktop:audio:port', payload: { ...payload, role: 'controller' } }]);
-    expect(audio.ports).toMatchObject([{ channel: 'desktop:audio:port', payload: { ...payload, role: 'runtime' } }]);
+    const payload = { type: 'plenk:dedicated-audio-port', connectionId: 'audio-connection-01', generation: 1, assetBaseUrl: `morvo-assets://game/${KEY}` };
+    expect(page.ports).toMatchObject([{ channel: 'desktop:dedicated-audio-port', payload: { ...payload, role: 'controller' } }]);
+    expect(audio.ports).toMatchObject([{ channel: 'desktop:dedicated-audio-port', payload: { ...payload, role: 'runtime' } }]);
 
     const controller = ports.connect(page.ports[0].portUrl) as FakePort;
     controller.postMessage('early');
@@ -91,6 +91,25 @@ describe('dedicated audio host', () => {
       [false, 1],
     ]);
     expect(page.ports.map((p) => (p.payload as { generation: number }).generation)).toEqual([2]);
+  });
+
+  it.each([
+    ['closes', (audio: FakeWindow) => audio.close(), 'Audio window closed'],
+    ['crashes', (audio: FakeWindow) => audio.emit('crashed'), 'Audio window crashed'],
+  ])('tells the owner on its channel when the audio window %s, then closes the channel', async (_name, lose, message) => {
+    const { host, ports, owner, audioWindows } = setup();
+    const page = await owner();
+    await host.open(page, 'top', request());
+    const [audio] = audioWindows();
+    const controller = ports.connect(page.ports[0].portUrl) as FakePort;
+    ports.connect(audio.ports[0].portUrl);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const heard: unknown[] = [];
+    controller.on('message', (data) => void heard.push(data));
+    await lose(audio as FakeWindow);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual([JSON.stringify({ type: 'fatal', message })]);
+    expect([controller.open, host.owners.size]).toEqual([false, 0]);
   });
 
   it('refuses a close with another id, and a window closed by other means leaves nothing to close', async () => {

@@ -1,0 +1,15 @@
+// The hidden audio page: it draws nothing and runs the audio of its game page behind the port
+// that the desktop shell hands it, reading streamed banks through the desktop's bank reader.
+import { AudioManager } from './audio-manager.js';
+import { AudioRuntimeHost, installAudioPage } from './audio-runtime-host.js';
+import { desktopBankSourceProvider, type DesktopFmodBanks } from './bank-sources.js';
+
+const banks = (globalThis as { desktop?: { fmodBanks?: DesktopFmodBanks } }).desktop?.fmodBanks;
+const stop = installAudioPage(window, (port, assetBaseUrl) =>
+  new AudioRuntimeHost({
+    port,
+    assetBaseUrl,
+    createManager: () => new AudioManager({ startFmodOutputWithoutGesture: true, bankSourceProvider: banks ? desktopBankSourceProvider({ fmodBanks: banks }) : null }),
+  }),
+);
+window.addEventListener('pagehide', stop, { once: true });

@@ -1,0 +1,33 @@
+// A small sound set for a world without its own: a tone per map as its music, the sound data
+// naming them, the engine descriptor, a master bank and a music catalogue. The offline world
+// serves it; its files are written with the bank writer and tone helpers of the engine.
+
+import { encodeWav, sineTone, writeSoundBank } from './engine/bank-format.js';
+import { ENGINE_NAME, ENGINE_VERSION } from './engine/module.js';
+
+const RATE = 22050;
+
+export interface SoundAsset {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+}
+
+/** The files of the sound set, by path under the asset base; map ids are given with their tone. */
+export function toneSoundAssets(maps: ReadonlyArray<{ readonly mapId: number; readonly frequency: number }>): SoundAsset[] {
+  const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+  const file = (frequency: number) => `music/tone-${frequency}.wav`;
+  const assets: SoundAsset[] = maps.map(({ frequency }) => ({ path: `audio/${file(frequency)}`, bytes: encodeWav([sineTone(frequency, 4, RATE, 0.3)], RATE) }));
+  const soundData = {
+    version: 1,
+    maps: Object.fromEntries(maps.map(({ mapId }) => [String(mapId), { music: [`map-${mapId}`] }])),
+    playlists: Object.fromEntries(maps.map(({ mapId, frequency }) => [`map-${mapId}`, { tracks: [{ file: file(frequency), volume: 100 }] }])),
+  };
+  const catalog = maps.map(({ mapId, frequency }, index) => ({ guid: (index + 1).toString(16).padStart(32, '0'), name: `Carte ${mapId}`, category: 'Cartes', durationMs: 4000, file: file(frequency) }));
+  assets.push(
+    { path: 'data/sound_data.json', bytes: json(soundData) },
+    { path: 'data/music_catalog.json', bytes: json(catalog) },
+    { path: 'audio/engine.json', bytes: json({ engine: ENGINE_NAME, version: ENGINE_VERSION }) },
+    { path: 'audio/banks/Master.bank', bytes: writeSoundBank({ buses: ['bus:/MUSIQUE', 'bus:/SFX'], events: [], samples: [] }) },
+  );
+  return assets;
+}
