@@ -65,5 +65,21 @@ export {
 } from './damageCalculation/spellManagement/halo-criteria.js';
 export { TargetManagement, type TargetResult, type TargetDataInterface } from './damageCalculation/target-management.js';
 export { DamageCalculator, SpellExecutionPlan, type DamageDataInterface, type Hit, type TriggeredEffectZone } from './damageCalculation/damage-calculator.js';
-export { DamageSender, DamageReceiver, PushUtils, Teleport } from './damageCalculation/effect-families.js';
+export { DamageSender, type BombNote, type SenderContext } from './damageCalculation/damageManagement/damage-sender.js';
+export { DamageReceiver, type DodgeResult } from './damageCalculation/damageManagement/damage-receiver.js';
+export { PushUtils } from './damageCalculation/damageManagement/push-utils.js';
+export { Teleport } from './damageCalculation/damageManagement/teleport.js';
+export {
+  installWorldHitTable,
+  drainWorldHitProbes,
+  lookupPlenkWorld,
+  applyPlenkWorldScaling,
+  hitKindBits,
+  movedCellOf,
+  scalePerMillion,
+  isFromGlyphTrapOrRune,
+  type WorldHitProbe,
+  type WorldHitRecord,
+  type WorldHitTableInput,
+} from './damageCalculation/damageManagement/world-hit-table.js';
 export { Debug } from './damageCalculation/debug.js';

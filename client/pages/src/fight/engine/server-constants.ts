@@ -27,6 +27,8 @@ const COGMARA_TURRET_BREED_ID: readonly number[] = Object.freeze([]);
 const SWITCH_TELEPORT_ACTIONS: readonly number[] = Object.freeze([8, 1023]);
 // Cap of the erosion percent.
 const MAX_PERMANENT_DAMAGE_PERCENT = 50;
+// The share of the life damage that a life-steal hit heals back to its caster.
+const LIFE_STEAL_MULTIPLICATOR = 0.5;
 
 // Trigger keys of the death family: an effect carrying one reaches dead targets.
 const DEATH_FAMILY_TRIGGERS: readonly string[] = Object.freeze([
@@ -44,6 +46,7 @@ export const PREVIEW_SERVER_CONSTANTS = Object.freeze({
   COGMARA_TURRET_BREED_ID,
   SWITCH_TELEPORT_ACTIONS,
   MAX_PERMANENT_DAMAGE_PERCENT,
+  LIFE_STEAL_MULTIPLICATOR,
   STAT_BUFF_ACTION_IDS,
   STAT_DEBUFF_ACTION_IDS,
   STATIC_CHARACS,
@@ -59,6 +62,7 @@ export const PREVIEW_PLACEHOLDERS: readonly (keyof typeof PREVIEW_SERVER_CONSTAN
   'COGMARA_TURRET_BREED_ID',
   'SWITCH_TELEPORT_ACTIONS',
   'MAX_PERMANENT_DAMAGE_PERCENT',
+  'LIFE_STEAL_MULTIPLICATOR',
   'STAT_BUFF_ACTION_IDS',
   'STAT_DEBUFF_ACTION_IDS',
   'STATIC_CHARACS',
