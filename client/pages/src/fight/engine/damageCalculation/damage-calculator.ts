@@ -806,8 +806,8 @@ export class DamageCalculator {
     const action = effect.actionId;
     const melee = caster !== target && DamageCalculator.isMelee(context, caster, target);
     let range: DamageRange;
-    if (action === 80 && PushUtils.isResolvingCollision) {
-      range = PushUtils.collisionDamage(caster, target, effect.param1, effect.param2);
+    if (action === 80 && PushUtils.isExecutingInternalCollision()) {
+      range = PushUtils.getCollisionDamage(context, running, caster, target, effect.param1, effect.param2);
     } else {
       if (action === 80) {
         const resist = target.data.getCharacteristicValue(85);
@@ -1247,7 +1247,7 @@ export class DamageCalculator {
         DamageCalculator.executeMarkSpell(fighter, mark, running, context, isPreview);
         acted = true;
       } else if (mark.markType === 4) {
-        Teleport.usePortal(context, running, fighter, mark.markId, isPreview);
+        Teleport.usePortal(context, running, fighter, isPreview);
         acted = true;
       }
     }
