@@ -83,3 +83,13 @@ export {
   type WorldHitTableInput,
 } from './damageCalculation/damageManagement/world-hit-table.js';
 export { Debug } from './damageCalculation/debug.js';
+export {
+  createGridTools,
+  sightLineCells,
+  compareCounter,
+  counterLookup,
+  GRID_STEPS,
+  type GeometrySource,
+  type GridTools,
+} from './customRules/grid-tools.js';
+export { installHaloRegistry, resetHaloRegistry, zoneForRawText, type HaloConfiguration } from './customRules/halo-registry.js';
