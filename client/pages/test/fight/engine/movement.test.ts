@@ -231,6 +231,12 @@ describe('teleports', () => {
     expect(held.pendingEffects.some((o: EffectOutput) => o.apStolen === 3)).toBe(true);
   });
 
+  it('a caster aiming a pick up at itself carries nobody', () => {
+    const caster = at(1, 300);
+    compute(caster, MockSpell(5, [effect(50, [0, 0, 0], { masks: 'a,A' })]), [], 300);
+    expect([caster.hasState(3), caster.getCarried(null)]).toEqual([false, null]);
+  });
+
   it('returning to a start cell moves an ordinary occupant and kills a static element', () => {
     const back = (isStatic: boolean) => {
       const caster = at(1, 300);

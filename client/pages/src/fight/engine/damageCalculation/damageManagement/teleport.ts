@@ -306,6 +306,8 @@ export class Teleport {
 
   static carryFighter(context: FightContext, running: Running, target: CalcFighter): EffectOutput[] {
     const carrier = running.getCaster();
+    // A fighter never carries itself: its carried fighter follows its every move.
+    if (target === carrier || target.getCarried(context) === carrier) return [];
     if (target.hasStateEffect(3) || (!target.data.canBreedBeCarried() && !target.hasStateEffect(4))) return [];
     const effect = running.getSpellEffect();
     carrier.addPendingBuff(new CalcBuff<CalcFighter>(carrier.id, running.getSpell(), Teleport.stateEffect(effect, 3), 0, false));
