@@ -355,11 +355,13 @@ export class DamageReceiver {
   static applyPostDamageProtections(context: FightContext, running: Running, output: EffectOutput, recipient: CalcFighter, isMelee: boolean, outputs: EffectOutput[]): void {
     const range = output.damageRange;
     if (!range || range.isInvulnerable || range.isHeal) return;
+    const punishments = recipient.getPunishments(running, isMelee);
+    const healersPercent = recipient.getHealAttackersPercent(running, isMelee);
+    if (punishments.length === 0 && healersPercent <= 0) return;
     const life = output.computeLifeDamage().copyInterval().minimizeBy(0).maximizeByInterval(recipient.getPendingLifePoints());
     const shield = output.computeShieldDamage();
     const total = new Interval(life.min + shield.min, life.max + shield.max);
     const caster = running.getCaster();
-    const punishments = recipient.getPunishments(running, isMelee);
     if (total.max > 0 && punishments.length > 0) {
       if (caster && caster.isHumanFighter(context)) {
         total.min = Math.trunc(total.min / 2);
@@ -378,7 +380,7 @@ export class DamageReceiver {
       }
     }
     if (life.max > 0 && caster) {
-      const percent = recipient.getHealAttackersPercent(running, isMelee);
+      const percent = healersPercent;
       if (percent > 0) {
         const heal = new DamageRange(life.min > 0 ? Math.max(1, ServerMath.mulDiv(percent, life.min, 100)) : 0, Math.max(1, ServerMath.mulDiv(percent, life.max, 100)));
         const healing = running.copy();
@@ -421,13 +423,15 @@ export class DamageReceiver {
   static getPermanentDamage(output: EffectOutput, fighter: CalcFighter): Interval {
     const range = output.damageRange;
     if (!range || range.isHeal || range.isInvulnerable) return new Interval(0, 0);
+    const percent = Math.trunc(Math.min(DamageReceiver.MAX_PERMANENT_DAMAGE_PERCENT, Math.max(0, stat(fighter, 75))));
+    if (percent === 0) return new Interval(0, 0);
     const life = output.computeLifeDamage().copyInterval().minimizeBy(0).maximizeByInterval(fighter.getPendingLifePoints());
     const shield = output.computeShieldDamage();
     const base = output.permanentDamageBase;
-    const amount = (bound: 'min' | 'max') => (base && base[bound] > 0 ? base[bound] : life[bound] + shield[bound]);
-    const percent = Math.trunc(Math.min(DamageReceiver.MAX_PERMANENT_DAMAGE_PERCENT, Math.max(0, stat(fighter, 75))));
+    const min = base && base.min > 0 ? base.min : life.min + shield.min;
+    const max = base && base.max > 0 ? base.max : life.max + shield.max;
     const cap = fighter.getPendingMaxLifePoints() - 1;
-    return new Interval(DamageReceiver.computePermanentDamageBound(percent, amount('min'), cap), DamageReceiver.computePermanentDamageBound(percent, amount('max'), cap));
+    return new Interval(DamageReceiver.computePermanentDamageBound(percent, min, cap), DamageReceiver.computePermanentDamageBound(percent, max, cap));
   }
 
   static getDamageBasedOnTargetLife(effect: { actionId: number }, target: CalcFighter, range: DamageRange): DamageRange {

@@ -665,6 +665,8 @@ export class CalcFighter {
   }
 
   hasStateEffect(effectId: number): boolean {
+    // Asked several times per hit; most fighters carry no buff at all.
+    if (this._buffs.head === null) return false;
     for (const buff of this.activeBuffs()) {
       if (buff.spellState?.hasEffect(effectId) && this.hasState(buff.effect.param3)) return true;
     }
