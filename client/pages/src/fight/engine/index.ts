@@ -93,3 +93,22 @@ export {
   type GridTools,
 } from './customRules/grid-tools.js';
 export { installHaloRegistry, resetHaloRegistry, zoneForRawText, type HaloConfiguration } from './customRules/halo-registry.js';
+export type {
+  EffectRecordLike,
+  SpellRecordLike,
+  BuffRecordLike,
+  FighterRecordLike,
+  PreviewSnapshotLike,
+  PreviewGeometry,
+} from './customRules/snapshot-records.js';
+export {
+  simulateLightDark,
+  readLightDarkState,
+  aimStateBuff,
+  LightDarkSimulation,
+  type LightDarkState,
+  type LightDarkSplash,
+  type LightDarkCharge,
+  type LightDarkResult,
+  type Rune,
+} from './customRules/light-dark.js';

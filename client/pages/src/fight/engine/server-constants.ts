@@ -39,7 +39,76 @@ const DEATH_FAMILY_TRIGGERS: readonly string[] = Object.freeze([
 // The zone around a wall's main cell, and around a bomb, in which linked bombs are looked for.
 const WALL_ZONE = 'C7';
 
+
+// The light and dark class mechanic: sides, stacks, tiers, runes, the actions of the lines its
+// rewrite emits, the action id of each of its operations and the bits of their third parameter.
+const LIGHT = 1;
+const DARK = 2;
+const lightDark = Object.freeze({
+  sides: Object.freeze({ light: LIGHT, dark: DARK }),
+  selectors: Object.freeze({ mainSide: 3, attuned: 4 }),
+  stackLimit: 10,
+  perStackDamage: 10,
+  // A count of stacks reaches the last tier whose threshold it meets.
+  tiers: Object.freeze([
+    Object.freeze({ threshold: 0, multiplier: 100, splash: false }),
+    Object.freeze({ threshold: 4, multiplier: 125, splash: false }),
+    Object.freeze({ threshold: 8, multiplier: 150, splash: true }),
+  ]),
+  splashPercent: 30,
+  primedSplashRadius: 2,
+  runeCap: 3,
+  pulseStacks: 1,
+  runeBlastDamage: 20,
+  pulseDebuff: Object.freeze({ actionId: 127, param1: 1 }),
+  actions: Object.freeze({
+    lightDamage: 99,
+    darkDamage: 98,
+    darkHit: 93,
+    neutralHit: 100,
+    push: 5,
+    pull: 6,
+    moveToTarget: 4,
+    exchange: 8,
+    addState: 950,
+  }),
+  defaultHitCategory: 2,
+  elementOfSide: Object.freeze({ [LIGHT]: 2, [DARK]: 4 } as Record<number, number>),
+  firstLineId: 1_900_000_000,
+  firstAimStateId: 30_000,
+  blockingState: 250,
+  simulatedSpellIds: Object.freeze([29_001, 29_002, 29_003, 29_004]),
+  LightDarkOps: Object.freeze({
+    POLARITY: 3500, DETONATE: 3501, ECLIPSE: 3502, INVERT: 3503, POLARITY_HIT: 3504, CHARGE_SCALED_HIT: 3505, CONDITIONAL_HIT: 3506,
+    EQUINOX: 3507, RUNE_PLACE: 3508, RUNE_BURST: 3509, DETONATE_PATH: 3510, RUNE_DETONATE_UNDER: 3511, RUNE_PULSE_UNDER: 3512,
+    MOVE_PULSE: 3513, PULL_TOWARD: 3514, PRIME: 3515, AFTERGLOW: 3516, FORM: 3517, RUNE_FLIP: 3518, RUNE_STEP: 3519,
+    SEND_TO_RUNE: 3520, LATTICE: 3521, COLLAPSE: 3522, SINGULARITY: 3523,
+  }),
+  // Per spell id, per effect index: the operation a line plays when it carries the expected action.
+  overrides: Object.freeze({} as Record<number, Record<number, readonly [string, number]>>),
+  // The selector or side sits in the low four bits of the third parameter, the flags above.
+  p3: Object.freeze({
+    sideMask: 15,
+    onlyOnOwnRune: 16,
+    onlyOffOwnRune: 32,
+    onlyAdjacent: 64,
+    withRune: 32,
+    darkDamage: 16,
+    zone: 16,
+    targetCell: 32,
+    skipSame: 64,
+    pulseExisting: 128,
+    detonateExisting: 256,
+  }),
+  conditions: Object.freeze({ noStacks: 1, hasStacks: 2, detonated: 3 }),
+  outwardCode: 1,
+  chargeScaledPercent: Object.freeze({ [LIGHT]: 10, [DARK]: 15 } as Record<number, number>),
+  latticeReach: 6,
+  latticeStacks: 1,
+});
+
 export const PREVIEW_SERVER_CONSTANTS = Object.freeze({
+  lightDark,
   WALL_ZONE,
   DEATH_FAMILY_TRIGGERS,
   BOMB_BREED_ID,
@@ -63,6 +132,7 @@ export const PREVIEW_PLACEHOLDERS: readonly (keyof typeof PREVIEW_SERVER_CONSTAN
   'SWITCH_TELEPORT_ACTIONS',
   'MAX_PERMANENT_DAMAGE_PERCENT',
   'LIFE_STEAL_MULTIPLICATOR',
+  'lightDark',
   'STAT_BUFF_ACTION_IDS',
   'STAT_DEBUFF_ACTION_IDS',
   'STATIC_CHARACS',
