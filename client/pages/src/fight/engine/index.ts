@@ -112,3 +112,4 @@ export {
   type LightDarkResult,
   type Rune,
 } from './customRules/light-dark.js';
+export { applyPrimedCharges, growZone, type PrimedResult } from './customRules/primed-charges.js';

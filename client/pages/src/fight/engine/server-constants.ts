@@ -107,8 +107,56 @@ const lightDark = Object.freeze({
   latticeStacks: 1,
 });
 
+// Primed charges: the custom action ids of the mechanic's lines and charge buffs, which spells
+// each charge applies to, and the rules of its rewrite.
+const PrimedActions = Object.freeze({
+  PRIMED_DAMAGE: 3600,
+  PRIMED_EARTH_DAMAGE: 3601,
+  EXECUTE: 3602,
+  AP_REMOVAL: 3610,
+  LOW_LIFE: 3611,
+  AREA: 3612,
+  KNOCKBACK: 3613,
+  EARTH: 3614,
+  AIR: 3615,
+  WATER: 3616,
+  STEAL_AP: 3617,
+  SPELL_DAMAGE: 3618,
+  EARTH_DAMAGE: 3619,
+  RESISTANCE_LOSS: 3620,
+  ATTRACT: 3621,
+});
+const primed = Object.freeze({
+  PrimedActions,
+  // Charges that apply only to another spell with a damage line, then only to a spell with one;
+  // every other charge applies to any offensive spell.
+  chargeClasses: Object.freeze({
+    otherSpellWithDamage: Object.freeze([PrimedActions.SPELL_DAMAGE, PrimedActions.EARTH_DAMAGE]),
+    withDamage: Object.freeze([PrimedActions.LOW_LIFE, PrimedActions.EARTH, PrimedActions.AIR, PrimedActions.WATER]),
+  }),
+  // The companion of a charge is the line right after the charge's own line in its spell.
+  companionOffset: 1,
+  lowLifeDefaultThreshold: 50,
+  // Every charge counts twice on an enemy carrying this state from the caster's team.
+  doublingState: 251,
+  damageActions: Object.freeze([91, 92, 93, 94, 95, 96, 97, 98, 99, 100]),
+  earthDamageAction: 97,
+  // Per damage action, the action of the same kind in earth, air and water.
+  conversions: Object.freeze({
+    earth: Object.freeze({ 91: 92, 92: 92, 93: 92, 94: 92, 95: 92, 96: 97, 97: 97, 98: 97, 99: 97, 100: 97 } as Record<number, number>),
+    air: Object.freeze({ 91: 93, 92: 93, 93: 93, 94: 93, 95: 93, 96: 98, 97: 98, 98: 98, 99: 98, 100: 98 } as Record<number, number>),
+    water: Object.freeze({ 91: 91, 92: 91, 93: 91, 94: 91, 95: 91, 96: 96, 97: 96, 98: 96, 99: 96, 100: 96 } as Record<number, number>),
+  }),
+  neverWidened: Object.freeze([4, 5, 6, 8, 783, 1043]),
+  // New damage lines must count as damage for the engine.
+  specialCategory: 2,
+  specialCategoryActions: Object.freeze([91, 92, 93, 94, 95, 96, 97, 98, 99, 100]),
+  firstLineId: 1_950_000_000,
+});
+
 export const PREVIEW_SERVER_CONSTANTS = Object.freeze({
   lightDark,
+  primed,
   WALL_ZONE,
   DEATH_FAMILY_TRIGGERS,
   BOMB_BREED_ID,
@@ -133,6 +181,7 @@ export const PREVIEW_PLACEHOLDERS: readonly (keyof typeof PREVIEW_SERVER_CONSTAN
   'MAX_PERMANENT_DAMAGE_PERCENT',
   'LIFE_STEAL_MULTIPLICATOR',
   'lightDark',
+  'primed',
   'STAT_BUFF_ACTION_IDS',
   'STAT_DEBUFF_ACTION_IDS',
   'STATIC_CHARACS',
