@@ -113,3 +113,17 @@ export {
   type Rune,
 } from './customRules/light-dark.js';
 export { applyPrimedCharges, growZone, type PrimedResult } from './customRules/primed-charges.js';
+export {
+  applyPlenkRules,
+  growHalos,
+  curseLevel,
+  runeStrikeLines,
+  detonationCarriers,
+  carrierChainArea,
+  carrierOrCasterArea,
+  type RuleContext,
+  type RulesResult,
+  type TriggeredZoneRecord,
+  type AreaResult,
+  type DetonationCarrier,
+} from './customRules/spell-rules.js';

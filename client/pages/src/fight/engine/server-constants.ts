@@ -154,9 +154,36 @@ const primed = Object.freeze({
   firstLineId: 1_950_000_000,
 });
 
+// Custom spell rules: the ids, zone and category of the lines they add, the damage lines, the
+// halos that grow, rune elements, and the detonation and area rule tables.
+const rules = Object.freeze({
+  firstLineId: 1_980_000_000,
+  firstAimStateId: 31_000,
+  addStateAction: 950,
+  lineZone: 'A',
+  lineCategory: 2,
+  damageSet: Object.freeze([91, 92, 93, 94, 95, 96, 97, 98, 99, 100]),
+  growableHalos: Object.freeze([1, 2, 3]),
+  haloZoneLimit: 5,
+  runeMarkType: 5,
+  // A rune's element is that of its spell's first line; each element key has a damage action.
+  elementKeys: Object.freeze({ 0: 'neutral', 1: 'earth', 2: 'fire', 3: 'water', 4: 'air' } as Record<number, string>),
+  elementDamageActions: Object.freeze({ neutral: 100, earth: 97, fire: 99, water: 96, air: 98 } as Record<string, number>),
+  // How far a chain jumps from one fighter to the next.
+  chainReach: 4,
+  // Per detonation kind: the state marking a carrier and its counter states.
+  detonations: Object.freeze({
+    1: Object.freeze({ state: 260, counterStates: Object.freeze([261, 262, 263]) }),
+    2: Object.freeze({ state: 270, counterStates: Object.freeze([271, 272]) }),
+  } as Record<number, { state: number; counterStates: readonly number[] }>),
+  // Rule name to the builder of its area.
+  areaRules: Object.freeze({ chainburst: 'carrierChainArea', carrierburst: 'carrierOrCasterArea' } as Record<string, 'carrierChainArea' | 'carrierOrCasterArea'>),
+});
+
 export const PREVIEW_SERVER_CONSTANTS = Object.freeze({
   lightDark,
   primed,
+  rules,
   WALL_ZONE,
   DEATH_FAMILY_TRIGGERS,
   BOMB_BREED_ID,
@@ -182,6 +209,7 @@ export const PREVIEW_PLACEHOLDERS: readonly (keyof typeof PREVIEW_SERVER_CONSTAN
   'LIFE_STEAL_MULTIPLICATOR',
   'lightDark',
   'primed',
+  'rules',
   'STAT_BUFF_ACTION_IDS',
   'STAT_DEBUFF_ACTION_IDS',
   'STATIC_CHARACS',
