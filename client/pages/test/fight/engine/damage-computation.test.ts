@@ -1,6 +1,6 @@
 // Whole computations through the damage calculator with the real damage, heal and shield rules.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CalcBuff, CalcFighter, CalcSpell, DamageCalculator, FIGHT_MAP_CONFIG, MapTools, type EffectOutput } from '../../../src/fight/engine/index.js';
+import { CalcBuff, CalcFighter, CalcSpell, DamageCalculator, DamageSender, FIGHT_MAP_CONFIG, FightContext, MapTools, RunningEffect, type EffectOutput } from '../../../src/fight/engine/index.js';
 import { MockFighter, MockMap, MockSpell, MockSpellEffect, NEUTRAL_MULTIPLIERS, type MockFighterSpec } from './support/mocks.js';
 
 beforeAll(() => MapTools.init(FIGHT_MAP_CONFIG));
@@ -95,5 +95,23 @@ describe('damage computations', () => {
     compute(caster, MockSpell(6, [MockSpellEffect({ actionId: 99, params: [500, 500, 0], masks: 'A' })]), [enemy, at(9, 200)], 302);
     const points = (f: CalcFighter) => f.totalEffects.filter((o) => o.apStolen > 0).map((o) => order[o.apStolen - 1]);
     expect([points(enemy), points(caster)]).toEqual([order.slice(0, 5), order.slice(5)]);
+  });
+
+  it('a bomb combo scales damage through the cast efficiency, never shields', () => {
+    const coefficient = DamageSender.getBombComboCoefficient([
+      { combo94: 10, typeId: 1, typeComboCoeff: 20 },
+      { combo94: 10, typeId: 1, typeComboCoeff: 20 },
+      { combo94: 10, typeId: 2, typeComboCoeff: 20 },
+    ]);
+    const run = (effect: ReturnType<typeof MockSpellEffect>) => {
+      const bomb = at(1, 300);
+      const enemy = at(2, 302, { teamId: 1, life: 1000, maxLife: 1000 });
+      const context = new FightContext(1, MockMap([bomb, enemy]), 302, bomb, [bomb, enemy]);
+      context.castEfficiency = coefficient;
+      DamageCalculator.computeEffect(context, new RunningEffect<CalcFighter>(bomb, MockSpell(5, [effect]), effect), true, [enemy], null);
+      return enemy.pendingEffects.filter((o) => o.damageRange).map((o) => [o.damageRange!.min, o.damageRange!.max]);
+    };
+    expect(run(MockSpellEffect({ actionId: 97, params: [40, 40, 0], masks: 'A' }))).toEqual([[60, 60]]);
+    expect(run(MockSpellEffect({ actionId: 1040, params: [40, 40, 0], masks: 'A', category: 1 }))).toEqual([[40, 40]]);
   });
 });
