@@ -231,6 +231,22 @@ describe('teleports', () => {
     expect(held.pendingEffects.some((o: EffectOutput) => o.apStolen === 3)).toBe(true);
   });
 
+  it('a carried fighter sent back to its turn-begin cell reports the release of its carry', () => {
+    const caster = at(1, 300);
+    const carrier = at(2, 200, { buffs: [MockStateBuff(3, [])] });
+    // Its turn began on its start cell, 150.
+    const carried = at(3, 150, { buffs: [MockStateBuff(8, [])] });
+    carried.setCurrentPositionCell(200);
+    carrier.carryFighter(carried);
+    const context = new FightContext(1, MockMap([caster, carrier, carried]), 200, caster, [caster, carrier, carried]);
+    const outputs = Teleport.teleportFighter(context, new RunningEffect<CalcFighter>(caster, MockSpell(5), effect(1099, [0, 0, 0])), carried, true);
+    expect(outputs.map((o) => [o.fighterId, o.lostStateId, o.movement?.newPosition, o.movement?.direction])).toEqual([
+      [2, 3, undefined, undefined],
+      [3, 8, undefined, undefined],
+      [3, -1, 150, Teleport.SAME_DIRECTION],
+    ]);
+  });
+
   it('a caster aiming a pick up at itself carries nobody', () => {
     const caster = at(1, 300);
     compute(caster, MockSpell(5, [effect(50, [0, 0, 0], { masks: 'a,A' })]), [], 300);
