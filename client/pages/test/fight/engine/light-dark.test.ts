@@ -207,4 +207,38 @@ describe('light and dark rewrite', () => {
     });
     expect(lines).toHaveLength(1);
   });
+
+  const stackDamage = (count: number, shift = 0, percent = 100) => {
+    const tier = Math.min(LD.tiers.length - 1, LD.tiers.reduce((t, row, i) => (count >= row.threshold ? i : t), 0) + shift);
+    return Math.trunc((Math.trunc((count * LD.perStackDamage * LD.tiers[tier].multiplier) / 100) * percent) / 100);
+  };
+  it.each([
+    ['a charge-scaled hit grows with the stacks of its side', [line(OPS.CHARGE_SCALED_HIT, [10, 20, LIGHT])], [[2, 3, 0]], [[LD.actions.lightDamage, Math.round((10 * (100 + 3 * LD.chargeScaledPercent[LIGHT])) / 100), Math.round((20 * (100 + 3 * LD.chargeScaledPercent[LIGHT])) / 100)]]],
+    ['a conditional hit on a fighter without stacks', [line(OPS.CONDITIONAL_HIT, [5, 7, LD.conditions.noStacks])], [], [[LD.actions.neutralHit, 5, 7]]],
+    ['a conditional hit that needs stacks passes over an empty meter', [line(OPS.CONDITIONAL_HIT, [5, 7, LD.conditions.hasStacks])], [], []],
+    ['a conditional hit after a detonation of this pass', [line(OPS.DETONATE), line(OPS.CONDITIONAL_HIT, [5, 7, LD.conditions.detonated])], [[2, 2, 0]], [[LD.actions.lightDamage, stackDamage(2), stackDamage(2)], [LD.actions.neutralHit, 5, 7]]],
+    ['an equinox on an empty meter is a plain hit', [line(OPS.EQUINOX, [4, 6, 1])], [], [[LD.actions.neutralHit, 4, 6]]],
+    ['an equinox detonates a tier higher and keeps the stacks', [line(OPS.EQUINOX, [4, 6, 1]), line(OPS.EQUINOX, [4, 6, 0])], [[2, 0, 2]], [[LD.actions.darkDamage, stackDamage(2, 1), stackDamage(2, 1)], [LD.actions.darkDamage, stackDamage(2), stackDamage(2)]]],
+    ['a priming strengthens the next detonation', [line(OPS.PRIME, [50, 0, 0]), line(OPS.DETONATE)], [[2, 2, 0]], [[LD.actions.lightDamage, Math.trunc((stackDamage(2) * 150) / 100), Math.trunc((stackDamage(2) * 150) / 100)]]],
+    ['an eclipse multiplies the stacks, then detonates the side that reaches its threshold', [line(OPS.ECLIPSE, [4, 2, 0])], [[2, 2, 1]], [[LD.actions.lightDamage, stackDamage(4), stackDamage(4)]]],
+  ])('%s', (_name, lines, meters, expected) => {
+    const { lines: out } = simulate({ lines, fighters: [fighter(2, rel(1))], meters: meters as [number, number, number][] });
+    expect(out.map((l) => [l.actionId, l.param1, l.param2])).toEqual(expected);
+  });
+
+  it('a form sets the attuned side of the later lines', () => {
+    const { charge } = simulate({ lines: [line(OPS.FORM, [0, 0, DARK]), line(OPS.POLARITY, [2, 0, LD.selectors.attuned])], fighters: [fighter(2, rel(1))] });
+    expect(charge(2)).toEqual({ fighterId: 2, light: [0, 0], dark: [0, 2] });
+  });
+
+  it('a rune step moves the caster onto its dark rune and charges the enemies beside it', () => {
+    const { charge, lines } = simulate({
+      lines: [line(OPS.RUNE_STEP, [0, 0, 2]), line(OPS.POLARITY_HIT, [1, 1, LD.selectors.attuned], { rawZone: 'C1', masks: 'A' })],
+      fighters: [fighter(2, rel(2)), fighter(3, rel(5))],
+      runes: [{ cell: rel(1), side: DARK, ownerId: 1 }],
+      target: rel(1),
+    });
+    expect([charge(2)?.dark, charge(3)]).toEqual([[0, 2], undefined]);
+    expect(lines).toHaveLength(1);
+  });
 });
