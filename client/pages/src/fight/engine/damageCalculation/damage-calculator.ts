@@ -1147,7 +1147,8 @@ export class DamageCalculator {
     const seen = new Set<number>();
     const batch: PendingEffect[] = [];
     for (const hit of hits) {
-      if (!hit.fighter.isAlive()) continue;
+      // Most fighters carry no buff: nothing of theirs can fire.
+      if (hit.fighter.getBuffs().head === null || !hit.fighter.isAlive()) continue;
       for (const buff of [...hit.fighter.getBuffs()]) {
         if (seen.has(buff.sourceUid) || !DamageCalculator.canBuffFire(buff, running) || !test(buff, hit)) continue;
         seen.add(buff.sourceUid);
