@@ -48,6 +48,8 @@ export interface MultiplyOrHealProtection {
 }
 
 const LIFE_LINKED = new Set([0, 11, 95, 97, 130]);
+// Shared answer of the buff queries of a fighter without buffs; never changed.
+const NO_BUFFS: CalcBuff<CalcFighter>[] = [];
 // Per element: main stat, its percent bonus, resist, pvp resist, reduction, pvp reduction, flat bonus.
 const ELEMENT_STATS: Readonly<Record<number, readonly [number, number, number, number, number, number, number]>> = {
   0: [10, 127, 37, 63, 58, 68, 92],
@@ -799,6 +801,7 @@ export class CalcFighter {
 
   /** Buffs of an action that are active or that this hit sets off. */
   private countingBuffs(actionId: number, running: RunningEffect<CalcFighter>, isMelee: boolean, isPush = false): CalcBuff<CalcFighter>[] {
+    if (this._buffs.head === null) return NO_BUFFS;
     const out: CalcBuff<CalcFighter>[] = [];
     for (const buff of this._buffs) {
       if (buff.getActionId() !== actionId) continue;
