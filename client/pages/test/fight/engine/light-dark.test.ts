@@ -241,4 +241,26 @@ describe('light and dark rewrite', () => {
     expect([charge(2)?.dark, charge(3)]).toEqual([[0, 2], undefined]);
     expect(lines).toHaveLength(1);
   });
+
+  it('never changes the snapshot it was given', () => {
+    const setup: Setup = {
+      lines: [line(OPS.RUNE_PLACE, [0, 0, LIGHT | LD.p3.targetCell]), line(OPS.MOVE_PULSE, [2, 0, LD.outwardCode]), line(OPS.DETONATE), line(96)],
+      fighters: [fighter(2, rel(1)), fighter(3, rel(2))],
+      meters: [[2, 3, 1]],
+      runes: [{ cell: rel(3), side: DARK, ownerId: 1 }],
+      primed: [[2, 20, 10]],
+    };
+    const caster = fighter(1, 300, 0);
+    const snapshot: PreviewSnapshotLike = {
+      caster,
+      fighters: [caster, ...setup.fighters!],
+      spell: { id: SPELL, level: 1, effects: setup.lines, criticalEffects: [] },
+      targetedCell: rel(1),
+      walkableCells: Array.from({ length: 560 }, () => true),
+      plenkLightDark: { meters: setup.meters, runes: setup.runes, primed: setup.primed, afterglow: false, form: 0 },
+    };
+    const before = structuredClone(snapshot);
+    expect(simulateLightDark(snapshot, geometry)).not.toBeNull();
+    expect(snapshot).toEqual(before);
+  });
 });

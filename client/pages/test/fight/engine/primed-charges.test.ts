@@ -90,4 +90,11 @@ describe('primed charges', () => {
   ])('growZone(%s, %s) is %s', (zone, n, expected) => {
     expect(growZone(zone, n)).toBe(expected);
   });
+
+  it('never changes the snapshot it was given', () => {
+    const snapshot = snapshotOf({ lines: [line(1, DAMAGE, [10, 20, 0]), line(2, A.PRIMED_EARTH_DAMAGE, [5, 8, 0])], charges: [charge(A.AREA, 1), charge(A.ATTRACT, 1), charge(A.AIR, 0)] });
+    const before = structuredClone(snapshot);
+    expect(applyPrimedCharges(snapshot)).not.toBeNull();
+    expect(snapshot).toEqual(before);
+  });
 });

@@ -133,4 +133,13 @@ describe('custom spell rules', () => {
     expect(result.zones.map((z) => [z.impactCell, z.rawZone])).toEqual([[300, 'C1']]);
     expect(result.snapshot.fighters.every((f) => (f.buffs ?? []).length === 0)).toBe(true);
   });
+
+  it('never changes the snapshot it was given', () => {
+    const spells = { '40:1': { id: 40, level: 1, effects: [line(401, 96)] } };
+    const halos = { halos: [{ owner: 1, active: true, halo: R.growableHalos[0], zone: 'C1' }] };
+    const snapshot = snapshotOf(['auragrow:1', 'chain:2:40:1', 'cursecast:0::10'], { spells, halos, fighters: [fighter(2, 302, 1, [state(1, 10)]), fighter(3, 304)] });
+    const before = structuredClone(snapshot);
+    expect(applyPlenkRules(snapshot, geometry)).not.toBeNull();
+    expect(snapshot).toEqual(before);
+  });
 });
