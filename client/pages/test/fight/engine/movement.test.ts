@@ -65,6 +65,39 @@ describe('pushes', () => {
     expect([damageOf(target), damageOf(blocker)]).toEqual([[99], [49]]);
   });
 
+  it('force left reaches only as many fighters behind as it has, halved then quartered', () => {
+    const caster = at(1, 300, { level: 200 });
+    const target = at(2, walk(300, 1));
+    const line = [3, 4, 5].map((id, i) => at(id, walk(300, 1, 2 + i)));
+    compute(caster, MockSpell(5, [effect(5, [2, 0, 0], { masks: 'A' })]), [target, ...line], target.getCurrentPositionCell());
+    // (100 + 32) x 2 / 4 = 66 on the pushed fighter, then 33 and 16.
+    expect([target, ...line].map(damageOf)).toEqual([[66], [33], [16], []]);
+  });
+
+  it.each([
+    ['a level 200 pusher with force 3', { level: 200 }, {}, 3, 0, 99],
+    ['the first fighter behind', { level: 200 }, {}, 3, 1, 49],
+    ['a push damage bonus and a fixed resistance', { level: 200, stats: { 84: 10, 158: 50 } }, { 85: 2 }, 1, 0, Math.trunc((Math.trunc((140 * 1) / 4) * 150) / 100)],
+    ['a pacifist pusher', { level: 200, buffs: [MockStateBuff(70, [6])] }, {}, 3, 0, 0],
+  ])('collision damage of %s', (_name, pusherSpec, targetStats, force, index, expected) => {
+    const pusher = at(1, 300, pusherSpec);
+    const target = at(2, 302, { stats: targetStats });
+    const context = new FightContext(1, MockMap([pusher, target]), 302, pusher, [pusher, target]);
+    const running = new RunningEffect<CalcFighter>(pusher, MockSpell(5), effect(80, [force, index, 0]));
+    const range = PushUtils.getCollisionDamage(context, running, pusher, target, force, index);
+    expect([range.min, range.max, range.isCollision]).toEqual([expected, expected, true]);
+  });
+
+  it.each([
+    ['odd', 1],
+    ['even', 0],
+  ])('a 1042 pull of force 3 moves the caster 3 cells along an %s direction', (_name, direction) => {
+    const caster = at(1, 300);
+    const target = at(2, walk(300, direction, 5));
+    compute(caster, MockSpell(5, [effect(1042, [3, 0, 0], { masks: 'A' })]), [target], target.getCurrentPositionCell());
+    expect(caster.getCurrentPositionCell()).toBe(walk(300, direction, 3));
+  });
+
   it.each([
     // Level 0: (0 + 32) x 3 / 4 = 24 for the force of 3 left.
     ['a forced push takes no collision damage', 1021, () => false, [1, []]],

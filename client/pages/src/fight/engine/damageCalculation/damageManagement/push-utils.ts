@@ -22,6 +22,13 @@ const directionBetween = (from: number, to: number) => (MapTools.isInDiag(from, 
 export class PushUtils {
   static internalCollisionDepth = 0;
 
+  /** The living fighter on a cell, loading one that still waits on its initial cell. */
+  static livingFighterOn(context: FightContext, cell: number, except: CalcFighter | null = null): CalcFighter | null {
+    if (!MapTools.isValidCellId(cell)) return null;
+    context.getFighterFromCell(cell, true);
+    return context.fighters.find((f) => f !== except && f.isAlive() && f.getCurrentPositionCell() === cell) ?? null;
+  }
+
   static isExecutingInternalCollision(): boolean {
     return PushUtils.internalCollisionDepth > 0;
   }
@@ -93,7 +100,7 @@ export class PushUtils {
     while (found.length < count) {
       at = MapTools.getNextCellByDirection(at, direction);
       if (at < 0) break;
-      const fighter = context.fighters.find((f) => f.isAlive() && f.getCurrentPositionCell() === at);
+      const fighter = PushUtils.livingFighterOn(context, at);
       if (!fighter) break;
       found.push(fighter);
     }
@@ -219,7 +226,7 @@ export class PushUtils {
     const impact = context.getImpactCell();
     const line = PushUtils.exactLine(caster.getCurrentPositionCell(), impact);
     if (line.direction === -1) return [];
-    if (context.fighters.some((f) => f.isAlive() && f.getCurrentPositionCell() === impact) || !target.canBePushed()) return [];
+    if (PushUtils.livingFighterOn(context, impact) || !target.canBePushed()) return [];
     let force = MapTools.getDistance(target.getCurrentPositionCell(), impact);
     if (line.diagonal) force = Math.trunc(force / 2);
     if (force <= 0) return [];
@@ -324,7 +331,7 @@ export class PushUtils {
         queue.push(next);
       }
       const exit = context.map?.getOutputPortalCell(cell) ?? -1;
-      if (MapTools.isValidCellId(exit) && exit !== cell && !previous.has(exit) && context.isCellWalkable(exit) && !context.fighters.some((f) => f.getCurrentPositionCell() === exit)) {
+      if (MapTools.isValidCellId(exit) && exit !== cell && !previous.has(exit) && context.isCellWalkable(exit) && !PushUtils.livingFighterOn(context, exit)) {
         previous.set(exit, cell);
         queue.push(exit);
       }

@@ -14,13 +14,13 @@ import type { Mark } from '../spellManagement/mark.js';
 import type { RunningEffect } from '../spellManagement/running-effect.js';
 import { TriggerType } from '../spellManagement/trigger-type.js';
 import { TargetManagement } from '../target-management.js';
+import { PushUtils } from './push-utils.js';
 import { PortalUtils } from '../tools/portal-utils.js';
 
 type Running = RunningEffect<CalcFighter>;
 
 const MAX_PORTAL_USES = 10;
-const aliveOn = (context: FightContext, cell: number, except: CalcFighter | null = null) =>
-  context.fighters.find((f) => f !== except && f.isAlive() && f.getCurrentPositionCell() === cell) ?? null;
+const aliveOn = (context: FightContext, cell: number, except: CalcFighter | null = null) => PushUtils.livingFighterOn(context, cell, except);
 const canCheckTeleport = (map: unknown): map is IMapInfoTeleportExt => typeof (map as Partial<IMapInfoTeleportExt>)?.isCellTeleportAllowed === 'function';
 
 export class Teleport {
@@ -133,8 +133,8 @@ export class Teleport {
       result = point && from ? MapTools.getCellIdByCoord(2 * point.x - from.x, 2 * point.y - from.y) : -1;
     }
     if (result !== start) {
-      const there = context.fighters.find((f) => f !== fighter && f.getBeforeLastSpellPosition() === result);
-      if (there && (fighter.getCarried(context) || there.getCarried(context))) return start;
+      const there = context.getFighterFromCell(result);
+      if (there && there !== fighter && (fighter.getCarried(context) || there.getCarried(context))) return start;
     }
     return result;
   }
