@@ -263,4 +263,47 @@ describe('light and dark rewrite', () => {
     expect(simulateLightDark(snapshot, geometry)).not.toBeNull();
     expect(snapshot).toEqual(before);
   });
+
+  it.each([
+    ['a rune flip turns own runes of the zone and charges the enemy on them', [line(OPS.RUNE_FLIP, [2, 0, 0], { rawZone: 'C2' })], [{ cell: rel(2), side: LIGHT, ownerId: 1 }], rel(2), [0, 2]],
+    ['a pulse under an enemy gives its rune side and a dark debuff line', [line(OPS.RUNE_PULSE_UNDER, [0, 0, 0])], [{ cell: rel(1), side: DARK, ownerId: 1 }], rel(1), [0, LD.pulseStacks]],
+    ['a pulse under asks its side', [line(OPS.RUNE_PULSE_UNDER, [0, 0, LIGHT])], [{ cell: rel(1), side: DARK, ownerId: 1 }], rel(1), null],
+    ['another caster rune never pulses', [line(OPS.RUNE_PULSE_UNDER, [0, 0, 0])], [{ cell: rel(1), side: DARK, ownerId: 9 }], rel(1), null],
+  ])('%s', (_name, lines, runes, cell, dark) => {
+    const { charge } = simulate({ lines, fighters: [fighter(2, cell)], runes, target: rel(1) });
+    expect(charge(2)?.dark ?? null).toEqual(dark);
+  });
+
+  it('a rune blast under a fighter removes the rune and hits for the blast damage', () => {
+    const { lines } = simulate({
+      lines: [line(OPS.RUNE_DETONATE_UNDER, [0, 0, 0]), line(OPS.RUNE_DETONATE_UNDER, [0, 0, 0])],
+      fighters: [fighter(2, rel(1))],
+      runes: [{ cell: rel(1), side: LIGHT, ownerId: 1 }],
+    });
+    expect(lines.map((l) => [l.actionId, l.param1])).toEqual([[LD.actions.lightDamage, LD.runeBlastDamage]]);
+  });
+
+  it('a pull toward the targeted cell stops next to it and takes stacks from the runes it crosses', () => {
+    const { lines, charge } = simulate({
+      lines: [line(OPS.PULL_TOWARD, [4, 0, 0], { rawZone: 'C6' })],
+      fighters: [fighter(2, rel(5))],
+      runes: [{ cell: rel(3), side: LIGHT, ownerId: 1 }],
+      target: rel(1),
+    });
+    expect(lines.map((l) => [l.actionId, l.param1])).toEqual([[LD.actions.pull, 4]]);
+    expect(charge(2)!.light).toEqual([0, LD.pulseStacks]);
+  });
+
+  it('a singularity gathers the stacks of the enemies around and detonates the centre at the top tier', () => {
+    const { lines, charge } = simulate({
+      lines: [line(OPS.SINGULARITY, [1, 3, 0], { rawZone: 'C3' })],
+      fighters: [fighter(2, rel(1)), fighter(3, rel(3))],
+      meters: [[2, 1, 0], [3, 2, 0]],
+      target: rel(1),
+    });
+    const top = LD.tiers[LD.tiers.length - 1].multiplier;
+    const damage = Math.trunc((3 * LD.perStackDamage * top) / 100);
+    expect(lines.map((l) => [l.actionId, l.param1])).toEqual([[LD.actions.pull, 1], [LD.actions.lightDamage, damage]]);
+    expect([charge(2)!.light, charge(3)!.light]).toEqual([[1, 0], [2, 0]]);
+  });
 });
