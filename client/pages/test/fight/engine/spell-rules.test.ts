@@ -142,4 +142,16 @@ describe('custom spell rules', () => {
     expect(applyPlenkRules(snapshot, geometry)).not.toBeNull();
     expect(snapshot).toEqual(before);
   });
+
+  it('a chain area links the designated carriers within reach and hits per link', () => {
+    const name = Object.keys(R.areaRules).find((n) => R.areaRules[n] === 'carrierChainArea')!;
+    const fighters = [fighter(2, 302, 1, [state(1, 300)]), fighter(3, 304, 1, [state(1, 300)]), fighter(4, 100, 1, [state(1, 300)]), fighter(5, 306)];
+    const result = applyPlenkRules(snapshotOf([`${name}:0:300:4:5:fire`], { fighters }), geometry)!;
+    const added = result.snapshot.spell.effects!.slice(-1)[0];
+    expect([added.actionId, added.param1, added.param2]).toEqual([R.elementDamageActions.fire, 10, 10]);
+    expect(result.zones.map((z) => z.impactCell)).toEqual([302, 304]);
+    const aimed = result.snapshot.fighters.filter((f) => (f.buffs ?? []).some((b) => b.effect.param3 === R.firstAimStateId)).map((f) => f.id);
+    expect(aimed).toEqual([2, 3, 5]);
+    expect(applyPlenkRules(snapshotOf([`${name}:0:300:4:5:nowhere`], { fighters }), geometry)).toBeNull();
+  });
 });
