@@ -455,14 +455,17 @@ export class CalcFighter {
     return missing.minimizeBy(0).maximizeBy(this.getPendingMaxLifePoints());
   }
 
+  private static moveShield(shield: Interval, range: DamageRange): void {
+    if (range.isHeal && range.isShieldDamage) shield.addInterval(range);
+    else if (range.isShieldDamage) shield.subInterval(range);
+  }
+
   getPendingShield(): Interval {
     const start = this.charac(96);
     const shield = new Interval(start, start);
-    const ranges = [...this.pendingEffects.map((o) => o.computeLifeDamage()), ...this.pendingEffects.map((o) => o.computeShieldDamage())];
-    for (const range of ranges) {
-      if (range.isHeal && range.isShieldDamage) shield.addInterval(range);
-      else if (range.isShieldDamage) shield.subInterval(range);
-    }
+    // Life damage ranges, then shield damage ranges; only a shield range moves the shield.
+    for (const output of this.pendingEffects) if (output.damageRange?.isShieldDamage) CalcFighter.moveShield(shield, output.computeLifeDamage());
+    for (const output of this.pendingEffects) if (output.damageRange && output.shield) CalcFighter.moveShield(shield, output.computeShieldDamage());
     return shield.minimizeBy(0);
   }
 
