@@ -48,6 +48,8 @@ export interface MultiplyOrHealProtection {
 }
 
 const LIFE_LINKED = new Set([0, 11, 95, 97, 130]);
+// A bound of an output's life damage: what its shield did not absorb (the range itself without shield).
+const lifeDamageBound = (bound: number, shield: number | undefined) => (shield === undefined ? bound : Math.max(0, bound - shield));
 // Shared answer of the buff queries of a fighter without buffs; never changed.
 const NO_BUFFS: CalcBuff<CalcFighter>[] = [];
 // Per element: main stat, its percent bonus, resist, pvp resist, reduction, pvp reduction, flat bonus.
@@ -438,7 +440,10 @@ export class CalcFighter {
       const range = output.damageRange;
       if (!range || range.isShieldDamage) continue;
       if (range.isHeal) life.addInterval(range);
-      else if (!range.isInvulnerable) life.subInterval(output.computeLifeDamage());
+      else if (!range.isInvulnerable) {
+        life.min -= lifeDamageBound(range.min, output.shield?.min);
+        life.max -= lifeDamageBound(range.max, output.shield?.max);
+      }
     }
     return life.minimizeBy(0).maximizeBy(this.getPendingMaxLifePoints());
   }
@@ -450,7 +455,10 @@ export class CalcFighter {
       const range = output.damageRange;
       if (!range || range.isShieldDamage) continue;
       if (range.isHeal) missing.subInterval(range);
-      else if (!range.isInvulnerable) missing.addInterval(output.computeLifeDamage());
+      else if (!range.isInvulnerable) {
+        missing.min += lifeDamageBound(range.min, output.shield?.min);
+        missing.max += lifeDamageBound(range.max, output.shield?.max);
+      }
     }
     return missing.minimizeBy(0).maximizeBy(this.getPendingMaxLifePoints());
   }
