@@ -65,5 +65,65 @@ export {
 } from './damageCalculation/spellManagement/halo-criteria.js';
 export { TargetManagement, type TargetResult, type TargetDataInterface } from './damageCalculation/target-management.js';
 export { DamageCalculator, SpellExecutionPlan, type DamageDataInterface, type Hit, type TriggeredEffectZone } from './damageCalculation/damage-calculator.js';
-export { DamageSender, DamageReceiver, PushUtils, Teleport } from './damageCalculation/effect-families.js';
+export { DamageSender, type BombNote, type SenderContext } from './damageCalculation/damageManagement/damage-sender.js';
+export { DamageReceiver, type DodgeResult } from './damageCalculation/damageManagement/damage-receiver.js';
+export { PushUtils } from './damageCalculation/damageManagement/push-utils.js';
+export { Teleport } from './damageCalculation/damageManagement/teleport.js';
+export {
+  installWorldHitTable,
+  drainWorldHitProbes,
+  lookupPlenkWorld,
+  applyPlenkWorldScaling,
+  hitKindBits,
+  movedCellOf,
+  scalePerMillion,
+  isFromGlyphTrapOrRune,
+  type WorldHitProbe,
+  type WorldHitRecord,
+  type WorldHitTableInput,
+} from './damageCalculation/damageManagement/world-hit-table.js';
 export { Debug } from './damageCalculation/debug.js';
+export {
+  createGridTools,
+  sightLineCells,
+  compareCounter,
+  counterLookup,
+  GRID_STEPS,
+  type GeometrySource,
+  type GridTools,
+} from './customRules/grid-tools.js';
+export { installHaloRegistry, resetHaloRegistry, zoneForRawText, type HaloConfiguration } from './customRules/halo-registry.js';
+export type {
+  EffectRecordLike,
+  SpellRecordLike,
+  BuffRecordLike,
+  FighterRecordLike,
+  PreviewSnapshotLike,
+  PreviewGeometry,
+} from './customRules/snapshot-records.js';
+export {
+  simulateLightDark,
+  readLightDarkState,
+  aimStateBuff,
+  LightDarkSimulation,
+  type LightDarkState,
+  type LightDarkSplash,
+  type LightDarkCharge,
+  type LightDarkResult,
+  type Rune,
+} from './customRules/light-dark.js';
+export { applyPrimedCharges, growZone, type PrimedResult } from './customRules/primed-charges.js';
+export {
+  applyPlenkRules,
+  growHalos,
+  curseLevel,
+  runeStrikeLines,
+  detonationCarriers,
+  carrierChainArea,
+  carrierOrCasterArea,
+  type RuleContext,
+  type RulesResult,
+  type TriggeredZoneRecord,
+  type AreaResult,
+  type DetonationCarrier,
+} from './customRules/spell-rules.js';

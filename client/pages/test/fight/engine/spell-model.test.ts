@@ -127,7 +127,8 @@ describe('spell effects', () => {
     const b = limited.clone();
     expect(a.masks).toBe(b.masks);
     expect(a.get_triggers()).toBe(b.get_triggers());
-    expect(a.zone).not.toBe(limited.zone);
+    // Zones are read once per text and shared, since nothing changes them.
+    expect(a.zone).toBe(limited.zone);
     expect([a.isAOE(), a.hasReachedMaxUseLimit()]).toEqual([true, false]);
     a.registerUse();
     a.registerUse();

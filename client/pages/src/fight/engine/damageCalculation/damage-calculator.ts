@@ -7,7 +7,10 @@ import { PREVIEW_SERVER_CONSTANTS } from '../server-constants.js';
 import { ActionIdHelper, ElementEnum } from '../tools/action-id-helper.js';
 import { Debug } from './debug.js';
 import { DebugSink } from './debug-sink.js';
-import { DamageReceiver, DamageSender, PushUtils, Teleport } from './effect-families.js';
+import { DamageReceiver } from './damageManagement/damage-receiver.js';
+import { DamageSender } from './damageManagement/damage-sender.js';
+import { PushUtils } from './damageManagement/push-utils.js';
+import { Teleport } from './damageManagement/teleport.js';
 import { CalcBuff } from './fighterManagement/calc-buff.js';
 import { CalcFighter } from './fighterManagement/calc-fighter.js';
 import { PlayerTypeEnum } from './fighterManagement/stats.js';
@@ -573,7 +576,7 @@ export class DamageCalculator {
       } else if ((action === 1008 && !summoned) || SPELL_EXECUTIONS.has(action)) {
         DamageCalculator.handleSpellExecution(context, running, caster, target, isPreview);
       } else if (action === 90) {
-        if (target.isAlive() && sacrifice) outputs.push(DamageReceiver.executeLifePointsWin(sacrifice.copy(), target));
+        if (target.isAlive() && sacrifice) outputs.push(DamageReceiver.executeLifePointsWin(running, sacrifice.copy(), target));
       } else if (action === 109) {
         const output = EffectOutput.fromDamageRange(target.id, DamageRange.fromInterval(effect.getDamageInterval()));
         output.shield = target.getPendingShield();
@@ -701,7 +704,7 @@ export class DamageCalculator {
       range = DamageSender.getTotalDamage(context, running, isPreview);
       if (effect.actionId === 670) range = DamageCalculator.againstOwnDefences(running.getCaster(), range, running);
     } else if (ActionIdHelper.isShield(effect.actionId)) {
-      range = DamageSender.getTotalShield(context, running, isPreview);
+      range = DamageSender.getTotalShield(running, isPreview, context);
     } else {
       range = new DamageRange(0, 0);
     }
@@ -743,7 +746,7 @@ export class DamageCalculator {
     const outputs = [output];
     if (!range.isZero()) {
       output.areLifePointsAffected = true;
-      if (DamageReceiver.hasPermanentDamage(output, caster)) {
+      if (!DamageReceiver.getPermanentDamage(output, caster).isZero()) {
         output.areErodedLifePointsAffected = true;
         output.areMaxLifePointsAffected = true;
       }
@@ -803,18 +806,18 @@ export class DamageCalculator {
     const action = effect.actionId;
     const melee = caster !== target && DamageCalculator.isMelee(context, caster, target);
     let range: DamageRange;
-    if (action === 80 && PushUtils.isResolvingCollision) {
-      range = PushUtils.collisionDamage(caster, target, effect.param1, effect.param2);
+    if (action === 80 && PushUtils.isExecutingInternalCollision()) {
+      range = PushUtils.getCollisionDamage(context, running, caster, target, effect.param1, effect.param2);
     } else {
       if (action === 80) {
         const resist = target.data.getCharacteristicValue(85);
         range = base.copy().subInterval(new Interval(resist, resist)).minimizeBy(0) as DamageRange;
       } else if (action === 1109) {
-        range = DamageReceiver.applyDamageBasedOnTargetLife(base.copy(), target, running);
+        range = DamageReceiver.getDamageBasedOnTargetLife(effect, target, base.copy());
       } else {
         range = base.copy();
       }
-      range = DamageSender.applyRollMaximization(range, target, running);
+      range = DamageSender.applyTargetRollMaximization(range, target);
     }
     if (!ActionIdHelper.isFakeDamage(action) && action !== 80 && !range.isZero()) {
       let efficiency = 1;
@@ -831,7 +834,7 @@ export class DamageCalculator {
       if (context.castEfficiency !== 1 && !isShield) efficiency *= context.castEfficiency;
       range.multiply(efficiency);
     }
-    if (TARGET_LIFE_BASED.has(action)) range = DamageReceiver.applyDamageBasedOnTargetLife(range, target, running);
+    if (TARGET_LIFE_BASED.has(action)) range = DamageReceiver.getDamageBasedOnTargetLife(effect, target, range);
     if (action === 106) return [];
     if (ActionIdHelper.isShield(action)) {
       range.maximizeBy(target.getPendingMaxLifePoints());
@@ -860,7 +863,7 @@ export class DamageCalculator {
       if (output.damageRange && unknown) output.unknown = true;
       if (output.damageRange && !output.damageRange.isZero()) {
         output.areLifePointsAffected = true;
-        if (fighter && DamageReceiver.hasPermanentDamage(output, fighter)) output.areErodedLifePointsAffected = true;
+        if (fighter && !DamageReceiver.getPermanentDamage(output, fighter).isZero()) output.areErodedLifePointsAffected = true;
       }
       if (output.areErodedLifePointsAffected) output.areMaxLifePointsAffected = true;
       if (output.death && fighter) context.addLastKilledAlly(fighter);
@@ -880,11 +883,11 @@ export class DamageCalculator {
   private static explodeBombs(context: FightContext, running: Running, target: CalcFighter, isPreview: boolean): void {
     const bombs = TargetManagement.getBombsAboutToExplode(target, context, running);
     const notes = bombs.map((bomb) => ({
-      combo: bomb.getSummoner(context)?.data.getCharacteristicValue(94) ?? 0,
-      breed: bomb.breed,
-      coefficient: DamageCalculator.getBombTypeComboCoefficient(bomb),
+      combo94: bomb.getSummoner(context)?.data.getCharacteristicValue(94) ?? 0,
+      typeId: bomb.breed,
+      typeComboCoeff: DamageCalculator.getBombTypeComboCoefficient(bomb),
     }));
-    const coefficient = DamageCalculator.comboCoefficient(notes);
+    const coefficient = DamageSender.getBombComboCoefficient(notes);
     for (const bomb of bombs) {
       const spell = DamageCalculator.dataInterface?.getBombExplosionSpellFromFighter?.(bomb) ?? null;
       DamageCalculator.logTranslatorCall('getBombExplosionSpellFromFighter', { fighterId: bomb.id, breed: bomb.breed }, spell ? { id: spell.id } : null);
@@ -895,11 +898,6 @@ export class DamageCalculator {
       DamageCalculator.executeSpell(copy, bomb, spell, false, running, isPreview, false, running.numParentSpell + 1);
     }
     if (bombs.length > 0) context.effectManager.executeTriggeredBreakEffects(context, isPreview);
-  }
-
-  /** The bomb combo's damage coefficient; its rule belongs to the damage sender, which is not built yet. */
-  private static comboCoefficient(_notes: readonly { combo: number; breed: number; coefficient: number }[]): number {
-    return 1;
   }
 
   private static switchOffMarks(context: FightContext, effect: CalcSpellEffect, target: CalcFighter): void {
@@ -1149,7 +1147,8 @@ export class DamageCalculator {
     const seen = new Set<number>();
     const batch: PendingEffect[] = [];
     for (const hit of hits) {
-      if (!hit.fighter.isAlive()) continue;
+      // Most fighters carry no buff: nothing of theirs can fire.
+      if (hit.fighter.getBuffs().head === null || !hit.fighter.isAlive()) continue;
       for (const buff of [...hit.fighter.getBuffs()]) {
         if (seen.has(buff.sourceUid) || !DamageCalculator.canBuffFire(buff, running) || !test(buff, hit)) continue;
         seen.add(buff.sourceUid);
@@ -1249,7 +1248,7 @@ export class DamageCalculator {
         DamageCalculator.executeMarkSpell(fighter, mark, running, context, isPreview);
         acted = true;
       } else if (mark.markType === 4) {
-        Teleport.usePortal(context, running, fighter, mark.markId, isPreview);
+        Teleport.usePortal(context, running, fighter, isPreview);
         acted = true;
       }
     }

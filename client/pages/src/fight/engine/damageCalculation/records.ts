@@ -107,7 +107,7 @@ export class DamageRange extends Interval {
   historyCasterId = 0;
   feedsDamageHistory = false;
   historyStamp: number;
-  plenkWorld: number[] | null = null;
+  plenkWorld: readonly number[] | null = null;
 
   constructor(min = 0, max = 0) {
     super(min, max);

@@ -10,6 +10,8 @@ import {
   type CalcStat,
   type FighterContext,
   type IFighterData,
+  type IMapInfo,
+  type Mark,
 } from '../../../../src/fight/engine/index.js';
 
 export interface MockEffectSpec {
@@ -166,3 +168,29 @@ export function mockContext(fighters: CalcFighter[], walkable: (cell: number) =>
     getCarriedFighterBy: () => null,
   };
 }
+
+export interface MockMapSpec {
+  walkable?: (cell: number) => boolean;
+  marks?: Mark[];
+  portalExit?: (cell: number) => number;
+}
+
+/** A fight map that knows the given fighters at their cells, every cell walkable by default. */
+export function MockMap(fighters: CalcFighter[], s: MockMapSpec = {}): IMapInfo {
+  const marks = s.marks ?? [];
+  return {
+    getOutputPortalCell: (cell) => s.portalExit?.(cell) ?? -1,
+    isCellWalkable: (cell) => (s.walkable ?? (() => true))(cell),
+    getMarks: (type = 0) => marks.filter((m) => type === 0 || m.markType === type),
+    getMarkInteractingWithCell: (cell, type = 0) => marks.filter((m) => (type === 0 || m.markType === type) && m.cells.includes(cell)),
+    getLastKilledAlly: () => null,
+    getFightersInitialPositions: () => fighters.map((f) => ({ id: f.id, cell: f.getCurrentPositionCell() })),
+    getFighterById: (id) => fighters.find((f) => f.id === id) ?? null,
+    getEveryFighterId: () => fighters.map((f) => f.id),
+    getCarriedFighterIdBy: () => 0,
+    dispellIllusionOnCell: () => undefined,
+  };
+}
+
+/** Every dealt and received damage multiplier at 100 percent. */
+export const NEUTRAL_MULTIPLIERS: Readonly<Record<number, number>> = Object.freeze({ 107: 100, 120: 100, 121: 100, 122: 100, 123: 100, 124: 100, 125: 100, 141: 100, 142: 100 });

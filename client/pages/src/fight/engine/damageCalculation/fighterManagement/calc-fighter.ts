@@ -48,6 +48,10 @@ export interface MultiplyOrHealProtection {
 }
 
 const LIFE_LINKED = new Set([0, 11, 95, 97, 130]);
+// A bound of an output's life damage: what its shield did not absorb (the range itself without shield).
+const lifeDamageBound = (bound: number, shield: number | undefined) => (shield === undefined ? bound : Math.max(0, bound - shield));
+// Shared answer of the buff queries of a fighter without buffs; never changed.
+const NO_BUFFS: CalcBuff<CalcFighter>[] = [];
 // Per element: main stat, its percent bonus, resist, pvp resist, reduction, pvp reduction, flat bonus.
 const ELEMENT_STATS: Readonly<Record<number, readonly [number, number, number, number, number, number, number]>> = {
   0: [10, 127, 37, 63, 58, 68, 92],
@@ -436,7 +440,10 @@ export class CalcFighter {
       const range = output.damageRange;
       if (!range || range.isShieldDamage) continue;
       if (range.isHeal) life.addInterval(range);
-      else if (!range.isInvulnerable) life.subInterval(output.computeLifeDamage());
+      else if (!range.isInvulnerable) {
+        life.min -= lifeDamageBound(range.min, output.shield?.min);
+        life.max -= lifeDamageBound(range.max, output.shield?.max);
+      }
     }
     return life.minimizeBy(0).maximizeBy(this.getPendingMaxLifePoints());
   }
@@ -448,19 +455,25 @@ export class CalcFighter {
       const range = output.damageRange;
       if (!range || range.isShieldDamage) continue;
       if (range.isHeal) missing.subInterval(range);
-      else if (!range.isInvulnerable) missing.addInterval(output.computeLifeDamage());
+      else if (!range.isInvulnerable) {
+        missing.min += lifeDamageBound(range.min, output.shield?.min);
+        missing.max += lifeDamageBound(range.max, output.shield?.max);
+      }
     }
     return missing.minimizeBy(0).maximizeBy(this.getPendingMaxLifePoints());
+  }
+
+  private static moveShield(shield: Interval, range: DamageRange): void {
+    if (range.isHeal && range.isShieldDamage) shield.addInterval(range);
+    else if (range.isShieldDamage) shield.subInterval(range);
   }
 
   getPendingShield(): Interval {
     const start = this.charac(96);
     const shield = new Interval(start, start);
-    const ranges = [...this.pendingEffects.map((o) => o.computeLifeDamage()), ...this.pendingEffects.map((o) => o.computeShieldDamage())];
-    for (const range of ranges) {
-      if (range.isHeal && range.isShieldDamage) shield.addInterval(range);
-      else if (range.isShieldDamage) shield.subInterval(range);
-    }
+    // Life damage ranges, then shield damage ranges; only a shield range moves the shield.
+    for (const output of this.pendingEffects) if (output.damageRange?.isShieldDamage) CalcFighter.moveShield(shield, output.computeLifeDamage());
+    for (const output of this.pendingEffects) if (output.damageRange && output.shield) CalcFighter.moveShield(shield, output.computeShieldDamage());
     return shield.minimizeBy(0);
   }
 
@@ -665,6 +678,8 @@ export class CalcFighter {
   }
 
   hasStateEffect(effectId: number): boolean {
+    // Asked several times per hit; most fighters carry no buff at all.
+    if (this._buffs.head === null) return false;
     for (const buff of this.activeBuffs()) {
       if (buff.spellState?.hasEffect(effectId) && this.hasState(buff.effect.param3)) return true;
     }
@@ -797,6 +812,7 @@ export class CalcFighter {
 
   /** Buffs of an action that are active or that this hit sets off. */
   private countingBuffs(actionId: number, running: RunningEffect<CalcFighter>, isMelee: boolean, isPush = false): CalcBuff<CalcFighter>[] {
+    if (this._buffs.head === null) return NO_BUFFS;
     const out: CalcBuff<CalcFighter>[] = [];
     for (const buff of this._buffs) {
       if (buff.getActionId() !== actionId) continue;

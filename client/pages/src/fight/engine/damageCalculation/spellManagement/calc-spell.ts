@@ -38,6 +38,20 @@ export function sortMasks(masks: string[]): string[] {
   return masks.sort((a, b) => rank(a) - rank(b));
 }
 
+// Zones never change once read, and every clone of an effect reads the same text again.
+const ZONE_CACHE_LIMIT = 1024;
+const zones = new Map<string, SpellZone>();
+function zoneOf(raw: string | null | undefined): SpellZone {
+  const key = raw ?? '';
+  let zone = zones.get(key);
+  if (!zone) {
+    if (zones.size >= ZONE_CACHE_LIMIT) zones.clear();
+    zone = SpellZone.fromRawZone(raw);
+    zones.set(key, zone);
+  }
+  return zone;
+}
+
 export class CalcSpellEffect {
   readonly zone: SpellZone;
   readonly dispellable: number;
@@ -72,7 +86,7 @@ export class CalcSpellEffect {
   ) {
     this.gameTriggers = GameTrigger.parseTriggersList(id, triggers);
     this.triggerTokens = this.gameTriggers.map((trigger) => trigger.toToken());
-    this.zone = SpellZone.fromRawZone(rawZone);
+    this.zone = zoneOf(rawZone);
     this.masks = sortMasks(splitMasks(masks));
     this.dispellable = dispellable >= 1 && dispellable <= 4 ? dispellable : isDispellable ? 1 : 4;
     this.isDispellable = this.dispellable === 1;

@@ -1,5 +1,6 @@
 // Masks that test the server's custom fight rules: whether a fighter stands in, or carries,
 // one of the caster's halos, or how one of its counters compares with a value.
+import { compareCounter } from '../../customRules/grid-tools.js';
 export interface HaloCriterion {
   kind: 'halo';
   caster: boolean;
@@ -67,17 +68,7 @@ export function evaluateHaloCriterion(criterion: MaskCriterion, casterId: number
   const subject = criterion.caster ? casterId : testedId;
   if (criterion.kind === 'counter') {
     const read = Number(context.counter(subject, criterion.counter));
-    const value = Number.isFinite(read) ? read : 0;
-    switch (criterion.op) {
-      case '=':
-        return value === criterion.operand;
-      case '<':
-        return value < criterion.operand;
-      case '>':
-        return value > criterion.operand;
-      default:
-        return value !== criterion.operand;
-    }
+    return compareCounter(Number.isFinite(read) ? read : 0, criterion.op, criterion.operand);
   }
   const halos = (context.halos ?? []).filter((h) => h.active !== false && h.owner === casterId && criterion.ids.includes(h.halo));
   let found: boolean;

@@ -2,6 +2,8 @@
 // effect and the reading and writing of trigger tokens ("I|DF", "EON12", "EC:>2:A").
 import { ParseTools } from '../../tools/parse-tools.js';
 
+const firstByKey = new Map<string, TriggerType>();
+
 export class TriggerType {
   static readonly DEFAULT_ARG_COUNT = 0;
   static readonly DEFAULT_SUCCESS_REQUIREMENT = false;
@@ -84,8 +86,13 @@ export class TriggerType {
   }
 
   static first(key: string): TriggerType {
-    const kind = TriggerType.AllTriggers.find((entry) => entry.key === key);
-    if (!kind) throw new Error(`Unknown trigger key: ${key}`);
+    // The rules look kinds up by key on every hit: keep each answer.
+    let kind = firstByKey.get(key);
+    if (!kind) {
+      kind = TriggerType.AllTriggers.find((entry) => entry.key === key);
+      if (!kind) throw new Error(`Unknown trigger key: ${key}`);
+      firstByKey.set(key, kind);
+    }
     return kind;
   }
 
