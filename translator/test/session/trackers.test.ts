@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { protocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { scriptedFight } from '@plenk/protocol/test-support';
+import { plenkNotification, scriptedFight } from '@plenk/protocol/test-support';
 import { sessionTrackers, type PlenkPayload, type TrackerHost } from '@plenk/translator';
 import { startRig, type Rig } from './harness.js';
 
@@ -78,6 +78,37 @@ describe('the trackers in a session', () => {
     await page.until(() => rig.world.plenkLines.length === 1, 'the sales history line');
     expect(rig.world.plenkLines).toEqual(['__PLENK_UI__{"action":"sales-history","args":[]}']);
     expect(rig.world.worldReceived.map((m) => m.constructor.name).filter((n) => n.startsWith('Cosmetic'))).toEqual([]);
+  });
+
+  it('keep the world\'s outfits: a later outfit request that names none is answered from them at once, and nothing reaches the world', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.next('CurrentMapMessage');
+    const outfits = { v: 1, action: 0, success: true, current: 7, live: { id: 7, name: 'Du jour', icon: 2 }, outfits: [{ id: 7, name: 'Du jour', icon: 2 }, { id: 9, name: 'Soir', icon: 4, fav: true }] };
+    rig.world.push([plenkNotification([`__PLENK_OUTFITS__|${JSON.stringify(outfits)}`])]);
+    const listed = await page.next('CosmeticOutfitsContentMessage');
+    expect((listed.outfits as unknown[]).length).toBe(2);
+    const before = rig.world.plenkLines.length;
+    page.send('CosmeticOutfitActionRequestMessage', { action: 3, requestId: 21, uuid: '', iconId: 0, name: '' });
+    const answer = await page.next('CosmeticOutfitsContentMessage');
+    expect(answer).toMatchObject({ action: 3, requestId: 21, success: false });
+    expect((answer.outfits as unknown[]).length).toBe(2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(rig.world.plenkLines.length).toBe(before);
+    expect(rig.world.worldReceived.map((m) => m.constructor.name).filter((n) => n.startsWith('Cosmetic'))).toEqual([]);
+  });
+
+  it('give the page the world\'s sales history payload as its sales history message', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.next('CurrentMapMessage');
+    page.send('SalesHistoryRequestMessage');
+    await page.until(() => rig.world.plenkLines.includes('__PLENK_UI__{"action":"sales-history","args":[]}'), 'the sales history line');
+    rig.world.push([plenkNotification([`__PLENK_SALES_HISTORY__|${JSON.stringify({ entries: [[1, 2, 3, 4, 1, '1', 6]] })}`])]);
+    const history = await page.next('SalesHistoryMessage');
+    expect(history.entries).toEqual([expect.objectContaining({ objectGid: 2, quantity: 3 })]);
   });
 
   it('run the tax collector list through the session again: the feed request after the forwarded tab request, the list after 400 ms', async () => {
