@@ -1,0 +1,73 @@
+// The stand-in world's graphics, drawn in code: ground tiles per map, rocks, trees, flowers, a
+// signpost with its hit box and an animated lantern. Every graphic has colours of its own.
+import { artColour, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
+
+/** The ground diamond of a cell: 86 × 43 scene units, drawn on whole blocks. */
+export const TILE_SIZE = { width: 88, height: 44 } as const;
+
+function diamond(width: number, height: number, fill: Rgba, edge: Rgba): BlockImage {
+  return paintBlocks(width, height, (x, y) => {
+    const distance = Math.abs(x - width / 2) / (width / 2) + Math.abs(y - height / 2) / (height / 2);
+    if (distance > 1) return TRANSPARENT;
+    return distance > 0.8 ? edge : fill;
+  });
+}
+
+export function groundTile(fill: Rgba, edge: Rgba): BlockImage {
+  return diamond(TILE_SIZE.width, TILE_SIZE.height, fill, edge);
+}
+
+export function rock(): BlockImage {
+  const body = artColour(120, 116, 128);
+  const light = artColour(176, 172, 186);
+  return paintBlocks(48, 40, (x, y) => {
+    const dx = (x - 24) / 22;
+    const dy = (y - 24) / 16;
+    if (dx * dx + dy * dy > 1) return TRANSPARENT;
+    return y < 20 && x < 24 ? light : body;
+  });
+}
+
+export function tree(): BlockImage {
+  const leaves = artColour(38, 120, 52);
+  const trunk = artColour(110, 72, 40);
+  return paintBlocks(64, 96, (x, y) => {
+    if (y >= 64) return Math.abs(x - 32) < 8 ? trunk : TRANSPARENT;
+    const dx = (x - 32) / 30;
+    const dy = (y - 32) / 32;
+    return dx * dx + dy * dy <= 1 ? leaves : TRANSPARENT;
+  });
+}
+
+export function flower(): BlockImage {
+  const petal = artColour(230, 90, 160);
+  const heart = artColour(250, 220, 60);
+  return paintBlocks(24, 20, (x, y) => {
+    const dx = x - 12;
+    const dy = y - 10;
+    if (Math.abs(dx) < 4 && Math.abs(dy) < 4) return heart;
+    return Math.abs(dx) + Math.abs(dy) <= 11 ? petal : TRANSPARENT;
+  });
+}
+
+export function signpost(): BlockImage {
+  const board = artColour(200, 160, 90);
+  const post = artColour(90, 60, 30);
+  return paintBlocks(40, 56, (x, y) => {
+    if (y < 24) return x >= 2 && x < 38 ? board : TRANSPARENT;
+    return Math.abs(x - 20) < 4 ? post : TRANSPARENT;
+  });
+}
+
+/** What the hit box of the signpost draws when shown: a plain pale square. */
+export function hitboxMark(): BlockImage {
+  const mark = artColour(240, 240, 250);
+  return paintBlocks(40, 56, () => mark);
+}
+
+/** The lantern's one texture: a frame on the left half, the glowing flame on the right. */
+export function lantern(): BlockImage {
+  const frame = artColour(60, 60, 72);
+  const flame = artColour(255, 180, 40);
+  return paintBlocks(32, 48, (x, y) => (x < 16 ? (y > 4 ? frame : TRANSPARENT) : y > 16 ? flame : TRANSPARENT));
+}

@@ -1,0 +1,3 @@
+export * from './textures.js';
+export * from './art.js';
+export * from './world.js';

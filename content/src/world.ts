@@ -1,0 +1,398 @@
+// The offline stand-in world: three small maps, their graphics and files, and the translator's map
+// data for them. Nothing here is read from anywhere: every run answers the same bytes.
+import { gzipSync } from 'node:zlib';
+import {
+  buildMap3TestShader,
+  encodeMsgpackValue,
+  MAP3_ARROW,
+  MAP3_CELL_COUNT,
+  MAP3_COORDINATE_SPACE,
+  MAP3_DISPLAY_BEHAVIOUR,
+  writeAnimator2DClip,
+  type Animator2DDefinition,
+  type Map3Atlas,
+  type Map3Cell,
+  type Map3Color,
+  type Map3Document,
+  type Map3Element,
+  type Map3Neighbours,
+} from '@plenk/pages/map3-data';
+import { positionSides, type Side } from '@plenk/translator';
+import { flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
+import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
+
+export interface WorldAsset {
+  /** Path under the asset base, e.g. "maps/1001/map.bin". */
+  path: string;
+  bytes: Uint8Array;
+}
+
+/** Neighbour map ids by side, 0 for none. */
+export interface WorldNeighbours {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export interface WorldMap {
+  mapId: number;
+  neighbours: WorldNeighbours;
+  startCell: number;
+  walkableCells: number[];
+  /** Cells that lead to a neighbour, with the sides each allows. */
+  changeCells: Array<{ cell: number; sides: Side[] }>;
+}
+
+export interface OfflineWorld {
+  assets: WorldAsset[];
+  maps: WorldMap[];
+  /** The translator's map data files, "maps/{id}.json" under its data folder. */
+  mapData: WorldAsset[];
+  documents: Map3Document[];
+}
+
+/** Cells per row; rows alternate half a cell to the right. */
+const ROW_CELLS = 14;
+const CELL_WIDTH = 86;
+const ROW_PITCH = 21.5;
+
+/** The centre of a cell in scene units (y down). */
+export function cellCentre(cell: number): { x: number; y: number } {
+  const row = Math.floor(cell / ROW_CELLS);
+  const column = cell % ROW_CELLS;
+  return { x: column * CELL_WIDTH + (row % 2) * (CELL_WIDTH / 2) + CELL_WIDTH / 2, y: row * ROW_PITCH + ROW_PITCH };
+}
+
+const cellAt = (row: number, column: number) => row * ROW_CELLS + column;
+
+/** GFX shared by the three maps. */
+export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, lantern: 30001 } as const;
+
+interface MapPlan {
+  mapId: number;
+  neighbours: WorldNeighbours;
+  background: Map3Color;
+  tiles: { light: Rgba; dark: Rgba; edge: Rgba; change: Rgba };
+  startCell: number;
+  rocks: number[];
+  trees: number[];
+  flowers: number[];
+  signpostCell: number;
+  lanternCell: number;
+}
+
+/** 1001 and 1002 side by side, 1003 below 1002. Rock beside each start cell, two cells east. */
+const PLANS: MapPlan[] = [
+  {
+    mapId: 1001,
+    neighbours: { top: 0, bottom: 0, left: 0, right: 1002 },
+    background: [0.06, 0.1, 0.06, 1],
+    tiles: { light: artColour(112, 170, 88), dark: artColour(92, 150, 70), edge: artColour(70, 120, 56), change: artColour(210, 200, 120) },
+    startCell: cellAt(20, 6),
+    rocks: [cellAt(20, 8), cellAt(10, 5), cellAt(10, 6), cellAt(11, 5)],
+    trees: [cellAt(24, 9), cellAt(30, 3), cellAt(6, 10)],
+    flowers: [cellAt(22, 4), cellAt(26, 7)],
+    signpostCell: cellAt(16, 4),
+    lanternCell: cellAt(14, 9),
+  },
+  {
+    mapId: 1002,
+    neighbours: { top: 0, bottom: 1003, left: 1001, right: 0 },
+    background: [0.1, 0.08, 0.04, 1],
+    tiles: { light: artColour(196, 170, 110), dark: artColour(176, 150, 92), edge: artColour(140, 116, 70), change: artColour(120, 200, 220) },
+    startCell: cellAt(20, 6),
+    rocks: [cellAt(20, 8), cellAt(28, 2), cellAt(28, 3)],
+    trees: [cellAt(8, 8), cellAt(12, 2), cellAt(32, 10)],
+    flowers: [cellAt(18, 10)],
+    signpostCell: cellAt(24, 5),
+    lanternCell: cellAt(10, 11),
+  },
+  {
+    mapId: 1003,
+    neighbours: { top: 1002, bottom: 0, left: 0, right: 0 },
+    background: [0.04, 0.06, 0.12, 1],
+    tiles: { light: artColour(130, 140, 190), dark: artColour(110, 120, 170), edge: artColour(80, 90, 140), change: artColour(230, 150, 90) },
+    startCell: cellAt(20, 6),
+    rocks: [cellAt(20, 8), cellAt(14, 4), cellAt(34, 9)],
+    trees: [cellAt(16, 11), cellAt(26, 1)],
+    flowers: [cellAt(30, 6), cellAt(12, 7)],
+    signpostCell: cellAt(22, 10),
+    lanternCell: cellAt(28, 5),
+  },
+];
+
+/** Ground tile GFX of a map: light, dark, change. */
+const tileGfx = (mapId: number) => ({ light: mapId * 10 + 1, dark: mapId * 10 + 2, change: mapId * 10 + 3 });
+
+const SIDE_ARROW: Record<Side, number> = { top: MAP3_ARROW.TOP, bottom: MAP3_ARROW.BOTTOM, left: MAP3_ARROW.LEFT, right: MAP3_ARROW.RIGHT };
+/** Bits of the translator's change byte. */
+const SIDE_CHANGE_BYTE: Record<Side, number> = { right: 1, bottom: 4, left: 16, top: 64 };
+
+function element(kind: Map3Element['kind'], gfxId: number, x: number, y: number, fields: Partial<Map3Element> = {}): Map3Element {
+  return { kind, gfxId, transform: [1, 0, 0, 1, x, y], color: [1, 1, 1, 1], materialIndex: 0, displayBehaviour: MAP3_DISPLAY_BEHAVIOUR.ALWAYS, ...fields };
+}
+
+/** Lays images on shelves of a square atlas; rects in percent of the atlas size. */
+function atlasOf(size: number, images: ReadonlyArray<readonly [gfxId: number, image: BlockImage]>): Map3Atlas {
+  const rects: Map3Atlas['rects'] = {};
+  let x = 0;
+  let y = 0;
+  let shelf = 0;
+  for (const [gfxId, image] of images) {
+    if (x + image.width > size) {
+      x = 0;
+      y += shelf;
+      shelf = 0;
+    }
+    if (y + image.height > size) throw new Error(`atlas of ${size} too small for GFX ${gfxId}`);
+    rects[gfxId] = [(x * 100) / size, (y * 100) / size, (image.width * 100) / size, (image.height * 100) / size];
+    x += image.width;
+    shelf = Math.max(shelf, image.height);
+  }
+  return { width: size, height: size, rects };
+}
+
+function lanternDefinition(gfxId: number): Animator2DDefinition {
+  return {
+    gfxId,
+    frameRate: 12,
+    animations: [
+      { name: 'static', data: writeAnimator2DClip({ nodeCount: 1, frames: [[{ node: 0, alpha: 255, sprite: { spriteIndex: 0, customisationIndex: -1 } }]] }) },
+      {
+        name: 'anim_flicker',
+        data: writeAnimator2DClip({
+          nodeCount: 1,
+          labels: [{ frame: 0, name: 'loop' }],
+          frames: [
+            [{ node: 0, alpha: 255, sprite: { spriteIndex: 0, customisationIndex: -1 } }],
+            [{ node: 0, alpha: 200, addColor: 0x00201000 }],
+            [{ node: 0, alpha: 150, matrix: [1, 0, 0, 1, 0, -1] }],
+            [{ node: 0, alpha: 220, addColor: 0, matrix: [1, 0, 0, 1, 0, 0] }],
+          ],
+        }),
+      },
+    ],
+    graphics: [{ name: 'lantern', skinChunks: [{ textureIndex: 0, startVertexIndex: 0, vertexCount: 4, startIndexIndex: 0, indexCount: 6 }] }],
+    vertices: [
+      [-16, -24, 0, 1],
+      [16, -24, 1, 1],
+      [16, 24, 1, 0],
+      [-16, 24, 0, 0],
+    ],
+    triangles: [0, 1, 2, 0, 2, 3],
+    textures: [{ index: 0 }],
+    maskableNodes: [],
+    exposedNodeNames: ['lantern'],
+  };
+}
+
+interface PlannedMap {
+  document: Map3Document;
+  map: WorldMap;
+  mapData: Record<string, unknown>;
+}
+
+const toDocumentNeighbours = (row: WorldNeighbours): Map3Neighbours => ({
+  top: row.top || null,
+  bottom: row.bottom || null,
+  left: row.left || null,
+  right: row.right || null,
+});
+
+function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number): PlannedMap {
+  const blocked = new Set([...plan.rocks, ...plan.trees, plan.signpostCell, plan.lanternCell]);
+  if (blocked.has(plan.startCell)) throw new Error(`map ${plan.mapId}: start cell ${plan.startCell} is blocked`);
+  const gfx = tileGfx(plan.mapId);
+  const changeCells: WorldMap['changeCells'] = [];
+  const cells: Map3Cell[] = [];
+  const mapChangeData: number[] = [];
+  const losMov: number[] = [];
+  const background: Map3Element[] = [];
+  for (let cell = 0; cell < MAP3_CELL_COUNT; cell += 1) {
+    const walkable = !blocked.has(cell);
+    const sides = walkable ? positionSides(cell).filter((side) => plan.neighbours[side] !== 0) : [];
+    if (sides.length > 0) changeCells.push({ cell, sides });
+    const arrow = sides.reduce((mask, side) => mask | SIDE_ARROW[side], 0);
+    const los = plan.rocks.includes(cell) || plan.trees.includes(cell) ? 0 : 1;
+    cells.push({
+      cellNumber: cell,
+      floor: 0,
+      arrow,
+      blue: 0,
+      red: 0,
+      havenbagCell: 0,
+      mov: walkable ? 1 : 0,
+      los,
+      nonWalkableDuringFight: 0,
+      nonWalkableDuringRP: 0,
+      visible: 1,
+      farmCell: 0,
+      speed: 0,
+      moveZone: 0,
+      linkedZone: 0,
+    });
+    mapChangeData.push(sides.reduce((byte, side) => byte | SIDE_CHANGE_BYTE[side], 0));
+    losMov.push((walkable ? 1 : 0) | (los << 1));
+    const row = Math.floor(cell / ROW_CELLS);
+    // diamonds of one row touch only at their corners, so rows alternate like a checkerboard
+    const tile = sides.length > 0 ? gfx.change : row % 2 === 0 ? gfx.light : gfx.dark;
+    const centre = cellCentre(cell);
+    background.push(element('background', tile, centre.x, centre.y));
+  }
+  // a standing graphic's foot is on its cell's centre
+  const standing = (gfxId: number, cell: number, fields: Partial<Map3Element> = {}) => {
+    const centre = cellCentre(cell);
+    const image = images.get(gfxId)!;
+    return element('sortable', gfxId, centre.x, centre.y - image.height / 2 + 6, { cellId: cell, innerCellRenderOrder: 0, ...fields });
+  };
+  const sortable = [
+    ...plan.flowers.map((cell) => standing(WORLD_GFX.flower, cell)),
+    ...plan.rocks.map((cell) => standing(WORLD_GFX.rock, cell)),
+    ...plan.trees.map((cell) => standing(WORLD_GFX.tree, cell)),
+    standing(WORLD_GFX.signpost, plan.signpostCell),
+  ];
+  const signFoot = cellCentre(plan.signpostCell);
+  const sign = images.get(WORLD_GFX.signpost)!;
+  const lanternAt = cellCentre(plan.lanternCell);
+  const hitboxImage = images.get(WORLD_GFX.hitbox)!;
+  const halfWidth = (hitboxImage.width / 2) * scale;
+  const halfHeight = (hitboxImage.height / 2) * scale;
+  const document: Map3Document = {
+    mapId: plan.mapId,
+    coordinateSpace: MAP3_COORDINATE_SPACE,
+    rasterTransformScale: scale,
+    backgroundColor: plan.background,
+    cells,
+    neighbours: toDocumentNeighbours(plan.neighbours),
+    elements: {
+      background,
+      sortable,
+      foreground: [],
+      animated: [
+        element('animated', WORLD_GFX.lantern, lanternAt.x, lanternAt.y - 18, {
+          cellId: plan.lanternCell,
+          playerGuildCustomisable: false,
+          isAlwaysAnimated: true,
+          requiresServerUpdate: false,
+          playAnimation: true,
+          playAnimStatic: false,
+          minDelay: 0,
+          maxDelay: 0,
+        }),
+      ],
+      interactive: [],
+      hitbox: [
+        element('hitbox', WORLD_GFX.hitbox, signFoot.x, signFoot.y - sign.height / 2 + 6, {
+          cellId: plan.signpostCell,
+          innerCellRenderOrder: 1,
+          interactionId: 1,
+        }),
+      ],
+    },
+    materialGroups: {
+      background: {
+        shaderData: [buildMap3TestShader()],
+        atlas: atlasOf(256, [gfx.light, gfx.dark, gfx.change].map((id) => [id, images.get(id)!] as const)),
+      },
+      foreground: { shaderData: [buildMap3TestShader()], atlas: { width: 64, height: 64, rects: {} } },
+      sortable: {
+        shaderData: [buildMap3TestShader()],
+        atlas: atlasOf(256, [WORLD_GFX.tree, WORLD_GFX.rock, WORLD_GFX.signpost, WORLD_GFX.flower].map((id) => [id, images.get(id)!] as const)),
+      },
+    },
+    standaloneSprites: {
+      [WORLD_GFX.hitbox]: {
+        // document units, y up: the top-left corner has the texture's first row
+        meshVertices: [
+          [-halfWidth, halfHeight, 0, 0],
+          [halfWidth, halfHeight, 1, 0],
+          [halfWidth, -halfHeight, 1, 1],
+          [-halfWidth, -halfHeight, 0, 1],
+        ],
+        meshIndices: [0, 1, 2, 0, 2, 3],
+        width: hitboxImage.width,
+        height: hitboxImage.height,
+      },
+    },
+    effectTextures: {},
+    animatedDefinitions: { [WORLD_GFX.lantern]: lanternDefinition(WORLD_GFX.lantern) },
+    unresolvedAnimatedGfxIds: [],
+    unresolvedHitboxGfxIds: [],
+  };
+  const walkableCells = cells.filter((cell) => cell.mov === 1).map((cell) => cell.cellNumber);
+  const mapData = {
+    v: 1,
+    id: plan.mapId,
+    subareaId: 1,
+    neighbours: plan.neighbours,
+    losMov,
+    mapChangeData,
+    usesNewMovementSystem: true,
+    interactives: [[1, plan.signpostCell, WORLD_GFX.signpost, -1, 0, 0]],
+  };
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells }, mapData };
+}
+
+const encoder = new TextEncoder();
+
+function textureFiles(name: string, image: BlockImage): WorldAsset[] {
+  return [
+    { path: `textures/${name}.png`, bytes: encodePng(image) },
+    { path: `textures-ktx-bc7/${name}.ktx2`, bytes: encodeKtx2(image, 'bc7') },
+    { path: `textures-ktx-etc2/${name}.ktx2`, bytes: encodeKtx2(image, 'etc2') },
+  ];
+}
+
+/** The pack file and index of the map graphics (PNG bytes back to back, by GFX id). */
+export const WORLD_PACK = { index: 'packs/index.json', file: 'mapgfx-0.pack' } as const;
+
+/** The whole stand-in world: documents, graphics, packs and map data. */
+export function generateOfflineWorld(): OfflineWorld {
+  const scale = 100;
+  const images = new Map<number, BlockImage>([
+    [WORLD_GFX.rock, rock()],
+    [WORLD_GFX.tree, tree()],
+    [WORLD_GFX.flower, flower()],
+    [WORLD_GFX.signpost, signpost()],
+    [WORLD_GFX.hitbox, hitboxMark()],
+  ]);
+  for (const plan of PLANS) {
+    const gfx = tileGfx(plan.mapId);
+    images.set(gfx.light, groundTile(plan.tiles.light, plan.tiles.edge));
+    images.set(gfx.dark, groundTile(plan.tiles.dark, plan.tiles.edge));
+    images.set(gfx.change, groundTile(plan.tiles.change, plan.tiles.edge));
+  }
+  const planned = PLANS.map((plan) => planMap(plan, images, scale));
+  const assets: WorldAsset[] = [];
+  for (const { document } of planned) {
+    const bin = encodeMsgpackValue(document);
+    assets.push({ path: `maps/${document.mapId}/map.bin`, bytes: bin }, { path: `maps/${document.mapId}/map.bin.gz`, bytes: new Uint8Array(gzipSync(bin, { level: 9 })) });
+  }
+  const ids = [...images.keys()].sort((a, b) => a - b);
+  const packParts: Uint8Array[] = [];
+  const packIndex: Record<string, { pack: string; offset: number; length: number }> = {};
+  let offset = 0;
+  for (const gfxId of ids) {
+    const files = textureFiles(`mapgfx/${gfxId}`, images.get(gfxId)!);
+    assets.push(...files);
+    const png = files[0].bytes;
+    packIndex[gfxId] = { pack: WORLD_PACK.file, offset, length: png.length };
+    packParts.push(png);
+    offset += png.length;
+  }
+  assets.push(...textureFiles(`animated/${WORLD_GFX.lantern}/0`, lantern()));
+  const pack = new Uint8Array(offset);
+  packParts.reduce((at, part) => (pack.set(part, at), at + part.length), 0);
+  assets.push({ path: `packs/${WORLD_PACK.file}`, bytes: pack });
+  assets.push({ path: WORLD_PACK.index, bytes: encoder.encode(`${JSON.stringify({ version: 1, format: 'png', gfx: packIndex })}\n`) });
+  assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  return {
+    assets,
+    maps: planned.map((entry) => entry.map),
+    mapData: planned.map(({ mapData }) => ({ path: `maps/${String(mapData.id)}.json`, bytes: encoder.encode(`${JSON.stringify(mapData)}\n`) })),
+    documents: planned.map((entry) => entry.document),
+  };
+}
+
+

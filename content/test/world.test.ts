@@ -1,0 +1,244 @@
+import { gunzipSync } from 'node:zlib';
+import {
+  buildMapInstances,
+  createKtxReaderModule,
+  decodeMsgpackDocument,
+  KTX_FORMATS,
+  ktxLevelBytes,
+  MAP3_CELL_COUNT,
+  MAP3_CELL_DENY,
+  MAP3_CELL_WALK_BIT,
+  parseAnimator2DClip,
+  readGfxPackIndex,
+  readMap3RuntimeMap,
+  validateHitboxElements,
+  validateMap3Document,
+  type Map3Document,
+  type KtxReaderModule,
+} from '@plenk/pages/map3-data';
+import { mapChangeSides, parseMapData, positionSides, SIDE_DIRECTION } from '@plenk/translator';
+import { PNG } from 'pngjs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { generateOfflineWorld, type OfflineWorld } from '../src/index.js';
+
+let world: OfflineWorld;
+let files: Map<string, Uint8Array>;
+let ktx: KtxReaderModule;
+
+beforeAll(async () => {
+  world = generateOfflineWorld();
+  files = new Map(world.assets.map((asset) => [asset.path, asset.bytes]));
+  ktx = await createKtxReaderModule({} as never);
+});
+
+function file(path: string): Uint8Array {
+  const bytes = files.get(path);
+  if (!bytes) throw new Error(`no asset ${path}`);
+  return bytes;
+}
+
+/** The document as the page reads it from the published file. */
+const documentOf = (mapId: number) => decodeMsgpackDocument(file(`maps/${mapId}/map.bin`), `map ${mapId}`) as Map3Document;
+
+/** Every pixel of a decoded image, [r, g, b, a]. */
+type Pixels = { width: number; height: number; at(x: number, y: number): number[] };
+
+function readPng(bytes: Uint8Array): Pixels {
+  const png = PNG.sync.read(Buffer.from(bytes));
+  return { width: png.width, height: png.height, at: (x, y) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4)] };
+}
+
+/** Reads bits from the least significant bit of byte 0 on, as BC7 lays them out. */
+function bc7Bits(block: Uint8Array) {
+  let position = 0;
+  return (width: number) => {
+    let value = 0;
+    for (let bit = 0; bit < width; bit += 1, position += 1) value |= ((block[position >> 3] >> (position & 7)) & 1) << bit;
+    return value;
+  };
+}
+
+/** Decodes a mode-6 BC7 block's first pixel (the art's blocks are one colour). */
+function bc7FirstPixel(block: Uint8Array): number[] {
+  const bits = bc7Bits(block);
+  expect(bits(7)).toBe(1 << 6);
+  const endpoints = [0, 1, 2, 3].map(() => [bits(7), bits(7)]);
+  const p = [bits(1), bits(1)];
+  const index = bits(3);
+  const weight = [0, 4, 9, 13, 17, 21, 26, 30, 34, 38, 43, 47, 51, 55, 60, 64][index];
+  return endpoints.map(([e0, e1]) => {
+    const a = (e0 << 1) | p[0];
+    const b = (e1 << 1) | p[1];
+    return ((64 - weight) * a + weight * b + 32) >> 6;
+  });
+}
+
+const ETC_MODIFIERS_0 = [2, 8, -2, -8];
+/** Decodes the first pixel of an ETC2 RGBA block in the differential mode. */
+function etc2FirstPixel(block: Uint8Array): number[] {
+  const base = block[0];
+  const multiplier = block[1] >> 4;
+  const alphaTable = [-3, -6, -9, -15, 2, 5, 8, 14];
+  const alphaIndex = block[2] >> 5;
+  const alpha = Math.max(0, Math.min(255, base + alphaTable[alphaIndex] * multiplier));
+  expect(block[11] & 2).toBe(2);
+  expect(block[11] >> 5).toBe(0);
+  const index = (((block[12] >> 7) & 1) << 1) | ((block[14] >> 7) & 1);
+  return [0, 1, 2]
+    .map((channel) => {
+      const c5 = block[8 + channel] >> 3;
+      const delta = ((block[8 + channel] & 7) << 29) >> 29;
+      expect(delta).toBe(0);
+      return Math.max(0, Math.min(255, ((c5 << 3) | (c5 >> 2)) + ETC_MODIFIERS_0[index]));
+    })
+    .concat(alpha);
+}
+
+/** Every GFX a document draws from a texture of its own, with the size its geometry takes. */
+function documentGfx(document: Map3Document): Array<{ name: string; width?: number; height?: number }> {
+  const list: Array<{ name: string; width?: number; height?: number }> = [];
+  for (const record of Object.values(document.materialGroups)) {
+    for (const [gfxId, rect] of Object.entries(record!.atlas.rects)) {
+      list.push({ name: `mapgfx/${gfxId}`, width: (Math.abs(rect[2]) * record!.atlas.width) / 100, height: (Math.abs(rect[3]) * record!.atlas.height) / 100 });
+    }
+  }
+  for (const [gfxId, sprite] of Object.entries(document.standaloneSprites)) list.push({ name: `mapgfx/${gfxId}`, width: sprite.width, height: sprite.height });
+  for (const [gfxId, definition] of Object.entries(document.animatedDefinitions ?? {})) {
+    for (const texture of definition.textures) list.push({ name: `animated/${gfxId}/${texture.index}` });
+  }
+  return list;
+}
+
+describe('generateOfflineWorld', () => {
+  it('answers the same bytes on every run', () => {
+    const again = generateOfflineWorld();
+    const flat = (next: OfflineWorld) => [...next.assets, ...next.mapData].map((asset) => [asset.path, Buffer.from(asset.bytes).toString('base64')]);
+    expect(flat(again)).toEqual(flat(world));
+    expect(again.maps).toEqual(world.maps);
+  });
+
+  it('lays out 1001 and 1002 side by side and 1003 below 1002', () => {
+    expect(world.maps.map((map) => [map.mapId, map.neighbours])).toEqual([
+      [1001, { top: 0, bottom: 0, left: 0, right: 1002 }],
+      [1002, { top: 0, bottom: 1003, left: 1001, right: 0 }],
+      [1003, { top: 1002, bottom: 0, left: 0, right: 0 }],
+    ]);
+  });
+
+  it.each([1001, 1002, 1003])('map %i passes the document checks and builds without a missing graphic', (mapId) => {
+    const document = documentOf(mapId);
+    expect(decodeMsgpackDocument(new Uint8Array(gunzipSync(file(`maps/${mapId}/map.bin.gz`))), 'gz')).toEqual(document);
+    validateMap3Document(document);
+    expect(validateHitboxElements(document, `map ${mapId}`).size).toBe(0);
+    const warnings: string[] = [];
+    const prepared = buildMapInstances(document, mapId, 0, { warn: (message) => warnings.push(message) });
+    expect(warnings).toEqual([]);
+    expect(prepared.instances.background).toHaveLength(MAP3_CELL_COUNT);
+    expect(prepared.instances.hitbox).toHaveLength(1);
+
+    const runtime = readMap3RuntimeMap(document, mapId, MAP3_CELL_COUNT);
+    const map = world.maps.find((entry) => entry.mapId === mapId)!;
+    expect(runtime.neighbours).toEqual(Object.fromEntries(Object.entries(map.neighbours).map(([side, id]) => [side, id || null])));
+    const walkable = runtime.cells.flatMap((cell, index) => ((cell.l & MAP3_CELL_WALK_BIT) !== 0 ? [index] : []));
+    expect(walkable).toEqual(map.walkableCells);
+    expect(map.walkableCells).toContain(map.startCell);
+    expect(runtime.interactiveRefs).toHaveLength(1);
+    expect(map.walkableCells).not.toContain(runtime.interactiveRefs[0].cell_id);
+    // rocks and trees stand on cells nobody walks on
+    const obstacles = document.elements.sortable.filter((element) => element.gfxId === 20001 || element.gfxId === 20002);
+    expect(obstacles.length).toBeGreaterThan(1);
+    for (const obstacle of obstacles) expect(map.walkableCells).not.toContain(obstacle.cellId);
+    // the change cells are the walkable border cells towards a neighbour, and only those
+    runtime.cells.forEach((cell, index) => {
+      const sides = walkable.includes(index) ? positionSides(index).filter((side) => map.neighbours[side] !== 0) : [];
+      const directions = sides.reduce((mask, side) => mask | (1 << SIDE_DIRECTION[side]), 0);
+      expect([index, cell.a]).toEqual([index, directions]);
+      expect([index, (cell.d & MAP3_CELL_DENY.MAP_CHANGE) !== 0]).toEqual([index, sides.length > 0]);
+    });
+  });
+
+  it('gives every graphic of every document its PNG, both KTX2 files of one size and a pack entry', () => {
+    const pack = readGfxPackIndex(JSON.parse(new TextDecoder().decode(file('packs/index.json'))));
+    let checked = 0;
+    for (const { mapId } of world.maps) {
+      for (const gfx of documentGfx(documentOf(mapId))) {
+        const png = readPng(file(`textures/${gfx.name}.png`));
+        if (gfx.width !== undefined) expect([gfx.name, png.width, png.height]).toEqual([gfx.name, gfx.width, gfx.height]);
+        for (const [folder, name, firstPixel, tolerance] of [
+          ['textures-ktx-bc7', 'BC7_RGBA', bc7FirstPixel, 0],
+          ['textures-ktx-etc2', 'ETC2_RGBA', etc2FirstPixel, 6],
+        ] as const) {
+          const texture = ktx.createTexture(file(`${folder}/${gfx.name}.ktx2`));
+          expect([gfx.name, texture.width, texture.height, texture.needsTranscoding()]).toEqual([gfx.name, png.width, png.height, false]);
+          const format = KTX_FORMATS[texture.vkFormat];
+          expect(format.name).toBe(name);
+          const level = texture.levelImage(0);
+          expect(level.length).toBe(ktxLevelBytes(format, png.width, png.height));
+          // each block holds the colour of the PNG's block
+          for (let block = 0; block < level.length / 16; block += 1) {
+            const x = (block % (png.width / 4)) * 4;
+            const y = Math.floor(block / (png.width / 4)) * 4;
+            const expected = png.at(x + 3, y + 3);
+            const decoded = firstPixel(level.subarray(block * 16, block * 16 + 16));
+            if (expected[3] === 0) expect(decoded[3]).toBe(0);
+            else decoded.forEach((value, channel) => expect(Math.abs(value - expected[channel])).toBeLessThanOrEqual(tolerance));
+          }
+        }
+        if (gfx.name.startsWith('mapgfx/')) {
+          const entry = pack.gfx[gfx.name.slice('mapgfx/'.length)];
+          expect(entry).toBeDefined();
+          const slice = file(`packs/${entry.pack}`).subarray(entry.offset, entry.offset + entry.length);
+          expect(Buffer.from(slice).equals(Buffer.from(file(`textures/${gfx.name}.png`)))).toBe(true);
+        }
+        checked += 1;
+      }
+    }
+    expect(checked).toBeGreaterThan(world.maps.length);
+  });
+
+  it('draws each graphic in colours of its own', () => {
+    const pngs = world.assets.filter((asset) => asset.path.startsWith('textures/'));
+    const palettes = pngs.map(({ bytes }) => {
+      const png = readPng(bytes);
+      const colours = new Set<string>();
+      for (let y = 0; y < png.height; y += 4) for (let x = 0; x < png.width; x += 4) if (png.at(x, y)[3] !== 0) colours.add(png.at(x, y).join());
+      return colours;
+    });
+    palettes.forEach((palette, index) => {
+      expect(palette.size).toBeGreaterThan(0);
+      palettes.forEach((other, otherIndex) => {
+        if (otherIndex === index) return;
+        expect([pngs[index].path, pngs[otherIndex].path, [...palette].some((colour) => !other.has(colour))]).toEqual([pngs[index].path, pngs[otherIndex].path, true]);
+      });
+    });
+  });
+
+  it('gives the animated element two clips that parse', () => {
+    for (const { mapId } of world.maps) {
+      const document = documentOf(mapId);
+      const definitions = Object.values(document.animatedDefinitions ?? {});
+      expect(definitions).toHaveLength(1);
+      expect(definitions[0].animations.map((clip) => clip.name)).toEqual(['static', 'anim_flicker']);
+      const parsed = definitions[0].animations.map((clip) => parseAnimator2DClip({ name: clip.name, data: clip.data }));
+      expect(parsed.map((clip) => clip.frameCount)).toEqual([1, 4]);
+      expect(parsed[1].frames[2][0].alpha).toBe(150);
+      expect(document.elements.animated.map((element) => element.gfxId)).toEqual([definitions[0].gfxId]);
+    }
+  });
+
+  it('writes map data the translator reads, agreeing with the documents on neighbours and change cells', () => {
+    expect(world.mapData.map((entry) => entry.path)).toEqual(['maps/1001.json', 'maps/1002.json', 'maps/1003.json']);
+    for (const entry of world.mapData) {
+      const record = parseMapData(JSON.parse(new TextDecoder().decode(entry.bytes)));
+      const document = documentOf(Number(record.id));
+      const runtime = readMap3RuntimeMap(document, document.mapId, MAP3_CELL_COUNT);
+      expect(record.neighbours).toEqual(Object.fromEntries(Object.entries(document.neighbours).map(([side, id]) => [side, id ?? 0])));
+      for (let cell = 0; cell < MAP3_CELL_COUNT; cell += 1) {
+        const directions = mapChangeSides(record, cell).reduce((mask, side) => mask | (1 << SIDE_DIRECTION[side]), 0);
+        expect([cell, directions]).toEqual([cell, runtime.cells[cell].a]);
+        expect([cell, record.losMov[cell] & 1]).toEqual([cell, runtime.cells[cell].l & MAP3_CELL_WALK_BIT]);
+      }
+      expect(record.interactives.map((interactive) => [interactive.identifier, interactive.cellId])).toEqual(runtime.interactiveRefs.map((ref) => [ref.identifier, ref.cell_id]));
+    }
+  });
+});
