@@ -2,9 +2,13 @@
 // scripted world server with its test account, the account API, and one small HTTP server for
 // the asset CDN, the website and the status page. The CDN publishes the least corpus a game
 // start-up installs and loads: a release of the small game data tables of the services' tests,
-// served as the client's own asset source.
+// served as the client's own asset source, with the stand-in world's maps and graphics; the map
+// data of that world goes to a folder of its own that the translator reads.
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 /** The test account of offline runs. */
 export const OFFLINE_ACCOUNT = Object.freeze({ login: 'player', password: 'secret' });
@@ -39,6 +43,36 @@ const SOUND_CONTENT = '@plenk/pages/sound-content';
 /** The offline world's map, whose music is a tone. */
 const OFFLINE_MAP_MUSIC = [{ mapId: 88080385, frequency: 440 }];
 
+// The generated stand-in world (maps, graphics, map data).
+const OFFLINE_WORLD = '@plenk/content';
+
+interface WorldFile {
+  path: string;
+  bytes: Uint8Array;
+}
+
+interface OfflineWorldGenerator {
+  generateOfflineWorld(): { assets: WorldFile[]; mapData: WorldFile[]; maps: unknown[] };
+}
+
+/** The stand-in world, generated once per process (the same bytes every time). */
+let worldCache: Promise<ReturnType<OfflineWorldGenerator['generateOfflineWorld']>> | undefined;
+export function offlineWorld(): Promise<ReturnType<OfflineWorldGenerator['generateOfflineWorld']>> {
+  worldCache ??= import(OFFLINE_WORLD).then((module: OfflineWorldGenerator) => module.generateOfflineWorld());
+  return worldCache;
+}
+
+/** Writes the world's map data under a new folder (its "maps" folder), for PLENK_DATA_DIR. */
+export async function writeOfflineMapData(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'plenk-offline-data-'));
+  for (const file of (await offlineWorld()).mapData) {
+    const target = join(dir, file.path);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, file.bytes);
+  }
+  return dir;
+}
+
 /** Where the corpus is published on the stand-in. */
 export const OFFLINE_ASSET_PATH = '/plenk/assets';
 
@@ -70,7 +104,10 @@ export async function offlineGameData(): Promise<{ path: string; bytes: Uint8Arr
 export async function offlineCorpus(): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
   const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: typeof OFFLINE_MAP_MUSIC): { path: string; bytes: Uint8Array }[] };
-  const release = buildRelease({ version: 'offline', assets: [...(await offlineGameData()), ...toneSoundAssets(OFFLINE_MAP_MUSIC)] });
+  const release = buildRelease({
+    version: 'offline',
+    assets: [...(await offlineGameData()), ...toneSoundAssets(OFFLINE_MAP_MUSIC), ...(await offlineWorld()).assets],
+  });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);
   files.set('asset-manifest.json.sig', new TextEncoder().encode(release.signature));
@@ -115,6 +152,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     for (const end of stops.splice(0).reverse()) await end().catch(() => undefined);
   };
   try {
+    const dataDir = await writeOfflineMapData();
+    stops.push(async () => rmSync(dataDir, { recursive: true, force: true }));
     const support = (await import(TEST_SUPPORT)) as TestSupport;
     const world = new support.TestWorldServer();
     // The world plays its small game, so a signed-in page gets its character list.
@@ -145,6 +184,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
         PLENK_WEBSITE: `${base}/`,
         PLENK_STATUS_URL: `${base}/status`,
         PLENK_BUG_REPORT_URL: 'off',
+        PLENK_DATA_DIR: dataDir,
       },
       account: { ...OFFLINE_ACCOUNT },
       stop,

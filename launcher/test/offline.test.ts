@@ -2,7 +2,7 @@
 // the request policy, the translator's shim and the scripted world server; and the release its
 // asset stand-in publishes, which carries every game data table a start-up and the service read.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,7 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { SOURCE_TABLE_FILES } from '@plenk/services';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../src/development.js';
-import { OFFLINE_ACCOUNT, offlineCorpus, offlineGameData } from '../src/offline.js';
+import { parseMapData } from '@plenk/translator';
+import { OFFLINE_ACCOUNT, offlineCorpus, offlineGameData, offlineWorld, startOfflineStandIns } from '../src/offline.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const silent = { log() {}, warn() {}, error() {} };
@@ -89,5 +90,34 @@ describe('offline release', () => {
     });
     expect(unpublished.map((table) => table.path)).toEqual([]);
     expect(corpus.has('asset-manifest.json') && corpus.has('asset-manifest.json.sig')).toBe(true);
+  });
+
+  it('publishes the stand-in world\'s maps, graphics and packs, each as a content of the release', async () => {
+    const world = await offlineWorld();
+    const corpus = await offlineCorpus();
+    expect(world.assets.map((asset) => asset.path)).toEqual(expect.arrayContaining(['maps/1001/map.bin', 'maps/1003/map.bin.gz', 'packs/index.json']));
+    const unpublished = world.assets.filter((asset) => {
+      const published = corpus.get(`ca/${createHash('sha256').update(asset.bytes).digest('hex')}`);
+      return !published || !Buffer.from(published).equals(Buffer.from(asset.bytes));
+    });
+    expect(unpublished.map((asset) => asset.path)).toEqual([]);
+  });
+});
+
+describe('offline stand-ins', () => {
+  it('name a map data folder the translator reads, and remove it when they stop', async () => {
+    const standIns = await startOfflineStandIns();
+    const dir = standIns.env.PLENK_DATA_DIR;
+    try {
+      const rows = [1001, 1002, 1003].map((mapId) => parseMapData(JSON.parse(readFileSync(join(dir, 'maps', `${mapId}.json`), 'utf8'))).neighbours);
+      expect(rows).toEqual([
+        { top: 0, bottom: 0, left: 0, right: 1002 },
+        { top: 0, bottom: 1003, left: 1001, right: 0 },
+        { top: 1002, bottom: 0, left: 0, right: 0 },
+      ]);
+    } finally {
+      await standIns.stop();
+    }
+    expect(existsSync(dir)).toBe(false);
   });
 });
