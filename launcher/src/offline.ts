@@ -40,8 +40,8 @@ const CORPUS_PUBLISHER = '@plenk/main/test-support';
 // The services' small, complete game data tables.
 const GAME_DATA_FIXTURE = '@plenk/services/test-support';
 const SOUND_CONTENT = '@plenk/pages/sound-content';
-/** The offline world's map, whose music is a tone. */
-const OFFLINE_MAP_MUSIC = [{ mapId: 88080385, frequency: 440 }];
+/** The map the offline world starts on, whose music is a tone. */
+const OFFLINE_MAP_MUSIC = [{ mapId: 1001, frequency: 440 }];
 
 // The generated stand-in world (maps, graphics, map data).
 const OFFLINE_WORLD = '@plenk/content';
@@ -156,8 +156,9 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     stops.push(async () => rmSync(dataDir, { recursive: true, force: true }));
     const support = (await import(TEST_SUPPORT)) as TestSupport;
     const world = new support.TestWorldServer();
-    // The world plays its small game, so a signed-in page gets its character list.
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: {} };
+    // The world plays its small game on the stand-in maps, so a signed-in page gets its character
+    // list, and a chosen character walks and changes map.
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps } };
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

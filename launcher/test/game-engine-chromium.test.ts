@@ -59,10 +59,11 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     expect(await read(`window.__plenkDebug.scene.engine.renderer.getBackendSelection().backend`)).toBe('webgl2');
     expect(await read(`window.__plenkDebug.scene.canvas === document.querySelector('#gameCanvas')`)).toBe(true);
     expect(await read(`window.__plenkDebug.scene.messageBus.locked`)).toBe(false);
-    expect(await read(`window.__plenkDebug.scene.actorManager.userActor.cellId`)).toBe(300);
+    expect(await read(`window.__plenkDebug.scene.actorManager.userActor.cellId`)).toBe(286);
 
-    // A walk: the move request goes to the world, whose movement answer walks the character.
-    const target = 328;
+    // A walk to the right border of map 1001: the move request goes to the world, whose movement
+    // answer walks the character.
+    const target = 307;
     expect(await read(`window.__plenkDebug.scene.movePlayerToCell(${target})`)).toBe(true);
     await until(`window.__plenkDebug.scene.actorManager.userActor.cellId === ${target} && !window.__plenkDebug.scene.actorManager.userActor.moving`, 'the walk to its cell', 20_000);
 
@@ -78,9 +79,9 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     expect(pngColourCount(picture)).toBeGreaterThan(4);
 
     // A map change through the world: the request, the new current map with its fade, its complement.
-    await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('MapChangeRequest', { mapId: 88080386, direction: 'right' })`);
-    await until(`window.__plenkDebug.scene.currentMapId === 88080386 && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 2`, 'the next map', 20_000);
-    expect(await read(`window.__map3.prepared`)).toEqual([88080386]);
+    await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('MapChangeRequest', { mapId: 1002, direction: 'right' })`);
+    await until(`window.__plenkDebug.scene.currentMapId === 1002 && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 2`, 'the next map', 20_000);
+    expect(await read(`window.__map3.prepared`)).toEqual([1002]);
     expect(await read(`window.__plenkDebug.scene.engine.mapTransition.getStats().fades`)).toBe(1);
 
     // A lost WebGL context is reported, then its recovery, and the scene draws again.

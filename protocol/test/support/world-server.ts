@@ -74,6 +74,11 @@ export interface GameScript {
   /** The map a selected character starts on, and its cell there. */
   mapId?: number;
   cell?: number;
+  /**
+   * The maps the world plays on: a selected character starts on the first, at its start cell, and
+   * moves and map changes are checked against them (without maps every request is granted).
+   */
+  maps?: readonly ScriptMap[];
   /** Leaves pings unanswered (the world goes silent). */
   silent?: boolean;
   /**
@@ -83,6 +88,62 @@ export interface GameScript {
   creationAnswers?: Readonly<Record<string, CreationAnswer>>;
   /** The custom features' payloads the world writes into its messages, and its answers to UI actions. */
   plenk?: PlenkWorldScript;
+}
+
+/** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
+export interface ScriptMap {
+  mapId: number;
+  neighbours: { top: number; bottom: number; left: number; right: number };
+  startCell: number;
+  walkableCells: readonly number[];
+  /** Border cells and the sides towards a neighbour that each allows. */
+  changeCells: ReadonlyArray<{ cell: number; sides: readonly MapSide[] }>;
+}
+
+export type MapSide = 'top' | 'bottom' | 'left' | 'right';
+
+/** What the world made of a move or a map change on its maps. */
+export interface PlayedRequest {
+  kind: 'move' | 'change';
+  accepted: boolean;
+  /** Where the character is after the request. */
+  mapId: number;
+  cell: number;
+}
+
+const ROW_CELLS = 14;
+const OPPOSITE_SIDE: Record<MapSide, MapSide> = { top: 'bottom', bottom: 'top', left: 'right', right: 'left' };
+/** A cell's coordinates on the grid's diagonal axes, where the eight neighbours are one step away. */
+function cellPoint(cell: number): { x: number; y: number } {
+  const row = Math.floor(cell / ROW_CELLS);
+  const column = cell % ROW_CELLS;
+  return { x: column + Math.floor((row + 1) / 2), y: column - (row - Math.floor((row + 1) / 2)) };
+}
+function pointCell(x: number, y: number): number {
+  const inside = x + y >= 0 && x - y >= 0 && x - y < 40 && x + y < 2 * ROW_CELLS;
+  return inside ? Math.floor((x - y) * ROW_CELLS + y + (x - y) / 2) : -1;
+}
+/** The step of each of the eight directions on those axes. */
+const DIRECTION_STEPS: ReadonlyArray<readonly [number, number]> = [[1, 1], [1, 0], [1, -1], [0, -1], [-1, -1], [-1, 0], [-1, 1], [0, 1]];
+
+/**
+ * The cells of a world path: each key's cell, then its direction's steps up to the next key's cell.
+ * Undefined when a key's direction does not lead to the next one.
+ */
+function pathCells(keys: readonly number[]): number[] | undefined {
+  const cells = [keys[0] & 4095];
+  for (let index = 0; index + 1 < keys.length; index += 1) {
+    const target = keys[index + 1] & 4095;
+    const [dx, dy] = DIRECTION_STEPS[(keys[index] >> 12) & 7];
+    let at = cellPoint(cells.at(-1)!);
+    for (let steps = 0; cells.at(-1) !== target; steps += 1) {
+      at = { x: at.x + dx, y: at.y + dy };
+      const cell = pointCell(at.x, at.y);
+      if (cell < 0 || steps > 2 * ROW_CELLS) return undefined;
+      cells.push(cell);
+    }
+  }
+  return cells;
 }
 
 /** Custom payloads in their carriers, as a world with the community's features writes them. */
@@ -172,10 +233,14 @@ export class TestWorldServer {
   private readonly sockets = new Set<Socket>();
   /** World leg connections whose ticket was accepted, oldest first. */
   readonly worldSockets: Socket[] = [];
+  /** The moves and map changes played on the script's maps, in order. */
+  readonly played: PlayedRequest[] = [];
   /** The UI action lines and chat commands the world leg received, in order. */
   readonly plenkLines: string[] = [];
   /** The character selected on each accepted world connection. */
   private readonly selected = new Map<Socket, ScriptCharacter>();
+  /** Where the selected character of each connection stands on the script's maps. */
+  private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
   /** Each connection's own characters: the script's, then those it created. */
   private readonly lists = new WeakMap<Socket, ScriptCharacter[]>();
   private readonly keys = new WeakMap<Socket, Uint8Array>();
@@ -371,8 +436,9 @@ export class TestWorldServer {
 
   private onGame(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): void {
     const characters = this.charactersOf(s, game);
-    const mapId = game.mapId ?? 88080385;
+    const mapId = game.maps?.[0]?.mapId ?? game.mapId ?? 88080385;
     const is = (name: string): boolean => m instanceof cls(name);
+    if (game.maps && this.onMaps(s, m, game.maps)) return;
     if (is('CharactersListRequestMessage')) {
       this.send(s, this.characterList(characters));
     } else if (is('CharacterCreationRequestMessage')) {
@@ -398,6 +464,67 @@ export class TestWorldServer {
       const c = this.selected.get(s);
       this.send(s, new (cls('ChatServerMessage'))({ channel: m.channel, content: m.content, senderId: c?.id ?? 0, senderName: c?.name ?? '' }));
     }
+  }
+
+  /** Plays selection, snapshots, moves and map changes on the script's maps; false for other messages. */
+  private onMaps(s: Socket, m: ProtocolMessage & Record<string, any>, maps: readonly ScriptMap[]): boolean {
+    const is = (name: string): boolean => m instanceof cls(name);
+    if (is('CharacterSelectionMessage')) {
+      const first = maps[0];
+      if (first) this.positions.set(s, { mapId: first.mapId, cell: first.startCell });
+      return false;
+    }
+    const position = this.positions.get(s);
+    if (!position) return false;
+    if (is('MapInformationsRequestMessage')) {
+      this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell));
+    } else if (is('GameMapMovementRequestMessage')) {
+      this.playMove(s, position, m.keyMovements as number[], maps);
+    } else if (is('ChangeMapMessage')) {
+      this.playMapChange(s, position, Number(m.mapId), maps);
+    } else {
+      return false;
+    }
+    return true;
+  }
+
+  /** A path (the world's keys: a cell where the direction turns) is granted when it starts on the character's cell and every cell it crosses is walkable. */
+  private playMove(s: Socket, position: { mapId: number; cell: number }, keys: number[], maps: readonly ScriptMap[]): void {
+    const map = maps.find((entry) => entry.mapId === position.mapId);
+    const walkable = new Set(map?.walkableCells ?? []);
+    const steps = keys.length > 1 ? pathCells(keys) : undefined;
+    const accepted = steps !== undefined && steps[0] === position.cell && steps.slice(1).every((cell) => walkable.has(cell));
+    if (accepted) {
+      position.cell = steps.at(-1)!;
+      this.send(s, new (cls('GameMapMovementMessage'))({ keyMovements: keys, actorId: this.selected.get(s)?.id ?? 0 }));
+    } else {
+      const { x, y } = cellPoint(position.cell);
+      this.send(s, new (cls('GameMapNoMovementMessage'))({ cellX: x, cellY: y }));
+    }
+    this.played.push({ kind: 'move', accepted, mapId: position.mapId, cell: position.cell });
+  }
+
+  /**
+   * A change to a neighbour is granted from a change cell that allows that side: the character comes
+   * out on the neighbour's facing border, on its change cell nearest to where it left. Others get no answer.
+   */
+  private playMapChange(s: Socket, position: { mapId: number; cell: number }, target: number, maps: readonly ScriptMap[]): void {
+    const map = maps.find((entry) => entry.mapId === position.mapId);
+    const next = maps.find((entry) => entry.mapId === target);
+    const sides = map?.changeCells.find((entry) => entry.cell === position.cell)?.sides ?? [];
+    const side = sides.find((entry) => map!.neighbours[entry] === target);
+    const arrivals = side && next ? next.changeCells.filter((entry) => entry.sides.includes(OPPOSITE_SIDE[side])) : [];
+    if (!side || arrivals.length === 0) {
+      this.played.push({ kind: 'change', accepted: false, mapId: position.mapId, cell: position.cell });
+      return;
+    }
+    const across = side === 'left' || side === 'right' ? (cell: number) => Math.floor(cell / ROW_CELLS) : (cell: number) => cell % ROW_CELLS;
+    const from = across(position.cell);
+    const arrival = arrivals.reduce((best, entry) => (Math.abs(across(entry.cell) - from) < Math.abs(across(best.cell) - from) ? entry : best));
+    position.mapId = target;
+    position.cell = arrival.cell;
+    this.send(s, new (cls('CurrentMapMessage'))({ mapId: target }));
+    this.played.push({ kind: 'change', accepted: true, mapId: target, cell: arrival.cell });
   }
 
   /** Takes a UI action line or a command on channel 0 (not echoed), answering scripted actions. */

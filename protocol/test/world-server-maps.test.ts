@@ -1,0 +1,144 @@
+// The scripted world playing on the stand-in world's maps: moves granted only along neighbouring
+// walkable cells, map changes only from a change cell towards the neighbour of that side.
+import { connect, type Socket } from 'node:net';
+import { generateOfflineWorld } from '@plenk/content';
+import { clientKeysToDrell } from '@plenk/translator';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { encodeClientFrame, protocolClass, ServerFrameDecoder, type ProtocolMessage } from '../src/index.js';
+import { DEFAULT_CHARACTERS, TestWorldServer, type ScriptMap } from './support/world-server.js';
+
+type Message = ProtocolMessage & Record<string, any>;
+
+const make = (name: string, fields: Record<string, unknown> = {}): ProtocolMessage => new (protocolClass(name)!)(fields);
+
+/** A world leg client with a selected character: sends frames and reads the world's messages in order. */
+class WorldClient {
+  private readonly decoder = new ServerFrameDecoder();
+  private readonly received: Message[] = [];
+  private waiting: (() => void) | undefined;
+  private instance = 0;
+
+  private constructor(private readonly socket: Socket) {
+    socket.on('data', (chunk: Buffer) => {
+      for (const f of this.decoder.push(chunk)) if (f.message) this.received.push(f.message as Message);
+      this.waiting?.();
+    });
+  }
+
+  static async selected(port: number): Promise<{ client: WorldClient; mapId: number }> {
+    const socket = connect(port, '127.0.0.1');
+    await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('error', reject));
+    const client = new WorldClient(socket);
+    await client.next('HelloGameMessage');
+    client.send(make('AuthenticationTicketMessage', { lang: 'fr', ticket: '' }));
+    await client.next('AuthenticationTicketAcceptedMessage');
+    client.send(make('CharacterSelectionMessage', { id: DEFAULT_CHARACTERS[0]!.id }));
+    await client.next('CharacterSelectedSuccessMessage');
+    return { client, mapId: Number((await client.next('CurrentMapMessage')).mapId) };
+  }
+
+  send(message: ProtocolMessage): void {
+    this.socket.write(encodeClientFrame(message, ++this.instance));
+  }
+
+  async next(name: string): Promise<Message> {
+    while (this.received.length === 0) await new Promise<void>((resolve) => (this.waiting = resolve));
+    const message = this.received.shift()!;
+    expect(message.constructor).toBe(protocolClass(name)!);
+    return message;
+  }
+
+  /** The cell the world's snapshot of a map puts the character on. */
+  async cellOn(mapId: number): Promise<number> {
+    this.send(make('MapInformationsRequestMessage', { mapId }));
+    const snapshot = await this.next('MapComplementaryInformationsDataMessage');
+    expect(Number(snapshot.mapId)).toBe(mapId);
+    return Number((snapshot.actors as Message[])[0]!.disposition.cellId);
+  }
+
+  /** Nothing came before the pong: the request before it went unanswered. */
+  async nothingElse(): Promise<void> {
+    this.send(make('BasicPingMessage', { quiet: true }));
+    await this.next('BasicPongMessage');
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
+}
+
+const world = generateOfflineWorld();
+const byId = (mapId: number) => world.maps.find((map) => map.mapId === mapId)!;
+/** The world's keys of a path of neighbouring cells, as the translator turns the page's keys into them. */
+const keys = (cells: number[]) => clientKeysToDrell(cells.map((cell) => (1 << 12) | cell));
+
+describe('the scripted world on the stand-in maps', () => {
+  let server: TestWorldServer;
+  const clients: WorldClient[] = [];
+  const open = async (maps: readonly ScriptMap[] = world.maps) => {
+    server.script = { game: { maps } };
+    const opened = await WorldClient.selected(server.worldPort);
+    clients.push(opened.client);
+    return opened;
+  };
+
+  beforeEach(async () => {
+    server = new TestWorldServer();
+    await server.start();
+  });
+  afterEach(async () => {
+    for (const client of clients.splice(0)) client.close();
+    await server.stop();
+  });
+
+  it('starts the character on the first map at its start cell', async () => {
+    const { client, mapId } = await open();
+    expect(mapId).toBe(1001);
+    expect(await client.cellOn(1001)).toBe(byId(1001).startCell);
+  });
+
+  // 1001 starts on cell 286; cell 288, two cells east, is a rock.
+  it.each([
+    ['a walkable path', [286, 300, 314], true, 314],
+    ['a path that does not start on the character', [300, 314], false, 286],
+    ['a path through a rock', [286, 287, 288], false, 286],
+    ['a long straight walk', [286, 272, 258, 244, 230, 216], true, 216],
+    ['a jump of two cells', [286, 328], false, 286],
+    ['a path onto the cell it starts from', [286], false, 286],
+  ])('answers %s', async (_name, path, accepted, endCell) => {
+    const { client } = await open();
+    client.send(make('GameMapMovementRequestMessage', { keyMovements: keys(path), mapId: 1001 }));
+    if (accepted) {
+      const movement = await client.next('GameMapMovementMessage');
+      expect(movement.keyMovements).toEqual(keys(path));
+      expect(Number(movement.actorId)).toBe(DEFAULT_CHARACTERS[0]!.id);
+    } else {
+      expect(await client.next('GameMapNoMovementMessage')).toMatchObject({ cellX: 16, cellY: -4 });
+    }
+    expect(await client.cellOn(1001)).toBe(endCell);
+    expect(server.played).toEqual([{ kind: 'move', accepted, mapId: 1001, cell: endCell }]);
+  });
+
+  // 307 is on the right border of 1001; 551 on the bottom border of 1002.
+  it.each([
+    ['the allowed side', 1001, 307, 1002, { mapId: 1002, cell: 280 }],
+    ['the bottom side down to 1003', 1002, 551, 1003, { mapId: 1003, cell: 5 }],
+    ['a side the cell does not allow', 1002, 551, 1001, undefined],
+    ['a cell that is no change cell', 1001, byId(1001).startCell, 1002, undefined],
+    ['a map that is not a neighbour', 1001, 307, 1003, undefined],
+  ])('plays a map change towards %s', async (_name, from, cell, target, arrival) => {
+    const maps = [byId(from), ...world.maps.filter((map) => map.mapId !== from)].map((map) => (map.mapId === from ? { ...map, startCell: cell } : map));
+    const { client } = await open(maps);
+    client.send(make('ChangeMapMessage', { mapId: target, autopilot: false }));
+    if (arrival) {
+      expect(Number((await client.next('CurrentMapMessage')).mapId)).toBe(target);
+      expect(await client.cellOn(target)).toBe(arrival.cell);
+      const facing = target === 1002 ? 'left' : 'top';
+      expect(byId(target).changeCells.find((entry) => entry.cell === arrival.cell)?.sides).toContain(facing);
+    } else {
+      await client.nothingElse();
+      expect(await client.cellOn(from)).toBe(cell);
+    }
+    expect(server.played).toEqual([{ kind: 'change', accepted: arrival !== undefined, ...(arrival ?? { mapId: from, cell }) }]);
+  });
+});
