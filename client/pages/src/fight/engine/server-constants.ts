@@ -202,7 +202,8 @@ const bridge = Object.freeze({
   weaponMasks: 'A',
   // The grade a critical variant of a spell level reads, and when a level has one.
   criticalGradeOffset: 0,
-  hasCriticalVariant: (criticalHitProbability: number, criticalEffectCount: number): boolean => criticalHitProbability > 0 && criticalEffectCount > 0,
+  // Whether a referenced spell casts its critical variant when the cast is critical: always.
+  hasCriticalVariantOf: (_spellId: number, _grade: number, _chain: readonly number[]): boolean => true,
   // Effects of a spell level that the preview leaves out, spells that need no data, and mark
   // types that cast through a referenced spell; none is known yet.
   omittedLevelActionIds: Object.freeze([]) as readonly number[],
