@@ -7,3 +7,4 @@ export type * from './game-data.js';
 export * from './records.js';
 export * from './lines.js';
 export * from './pipeline.js';
+export * from './hit-preview.js';

@@ -85,6 +85,8 @@ export interface DamagePreviewOptions {
   translate: PreviewTranslate;
   log: Pick<Logger, 'debug' | 'warn'>;
   diagnostics?: boolean;
+  /** Receives each preview's snapshot and entries (the drift check compares them with the server's results). */
+  afterPreview?: (snapshot: FightPreviewSnapshot, entries: readonly DamagePreviewEntry[]) => void;
 }
 
 const INT32_MIN = -2147483648;
@@ -454,6 +456,7 @@ export function createDamagePreview(options: DamagePreviewOptions) {
     const entries = affected.map((a) => entryOf(a, snapshot.forceCritical === true)).filter((e): e is DamagePreviewEntry => e !== null);
     addLightDarkChargeLines(entries, raw.plenkLightDark?.charges ?? [], translate);
     const triggeredZones = Array.isArray(raw.triggeredZones) ? raw.triggeredZones : [];
+    options.afterPreview?.(snapshot, entries);
     const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
     if (debug && typeof debug === 'object') {
       debugCount += 1;
