@@ -8,3 +8,4 @@ export * from './records.js';
 export * from './lines.js';
 export * from './pipeline.js';
 export * from './hit-preview.js';
+export * from './overrides.js';
