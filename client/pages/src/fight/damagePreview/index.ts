@@ -9,3 +9,4 @@ export * from './lines.js';
 export * from './pipeline.js';
 export * from './hit-preview.js';
 export * from './overrides.js';
+export { registerDamagePreviewReset } from './session.js';
