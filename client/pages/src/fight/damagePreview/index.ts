@@ -10,3 +10,4 @@ export * from './pipeline.js';
 export * from './hit-preview.js';
 export * from './overrides.js';
 export { registerDamagePreviewReset } from './session.js';
+export { createPreviewWorker } from './worker-factory.js';
