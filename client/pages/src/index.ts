@@ -28,6 +28,7 @@ export * from './screens/index.js';
 export * from './characters/index.js';
 export * from './looks/index.js';
 export * from './fight/engine/index.js';
+export * from './fight/damagePreview/index.js';
 export * from './plenk/index.js';
 export * from './kit/index.js';
 export * from './texts/index.js';

@@ -180,7 +180,39 @@ const rules = Object.freeze({
   areaRules: Object.freeze({ chainburst: 'carrierChainArea', carrierburst: 'carrierOrCasterArea' } as Record<string, 'carrierChainArea' | 'carrierOrCasterArea'>),
 });
 
+
+// The damage preview's bridge between the page and the worker. Summons made during a preview
+// take ids going down from a first id far below every real fighter id (and below the lowest id
+// the world hit lookup accepts); the grade asked for when the engine gives none; the
+// characteristics a fighter lacks that read as a full percentage (107 multiplies all dealt
+// damage); the stat of the summon slots; the page's retry, answer and time-out limits.
+const bridge = Object.freeze({
+  firstSummonId: -1_000_000_000,
+  defaultGrade: 1,
+  fullPercentStatIds: Object.freeze([107, 120, 121, 122, 123, 124, 125, 141, 142]) as readonly number[],
+  summonSlotStatId: 26,
+  // The mark type that needs a main cell and cells to take part in a preview: walls.
+  markTypeNeedingCells: 3,
+  retryLimit: 8,
+  answerLimit: 4096,
+  answerTimeoutMs: 1500,
+  worldAnswerRounds: 3,
+  // Target masks of a spell level effect without one, and of a weapon's lines.
+  defaultMasks: 'a,A',
+  weaponMasks: 'A',
+  // The grade a critical variant of a spell level reads, and when a level has one.
+  criticalGradeOffset: 0,
+  // Whether a referenced spell casts its critical variant when the cast is critical: always.
+  hasCriticalVariantOf: (_spellId: number, _grade: number, _chain: readonly number[]): boolean => true,
+  // Effects of a spell level that the preview leaves out, spells that need no data, and mark
+  // types that cast through a referenced spell; none is known yet.
+  omittedLevelActionIds: Object.freeze([]) as readonly number[],
+  spellIdsNeedingNoData: Object.freeze([0]) as readonly number[],
+  markTypesCastingReferencedSpell: Object.freeze([1, 2, 5]) as readonly number[],
+});
+
 export const PREVIEW_SERVER_CONSTANTS = Object.freeze({
+  bridge,
   lightDark,
   primed,
   rules,
@@ -200,6 +232,7 @@ export const PREVIEW_SERVER_CONSTANTS = Object.freeze({
 
 /** The names of `PREVIEW_SERVER_CONSTANTS` whose values are this client's own choice. */
 export const PREVIEW_PLACEHOLDERS: readonly (keyof typeof PREVIEW_SERVER_CONSTANTS)[] = Object.freeze([
+  'bridge',
   'WALL_ZONE',
   'DEATH_FAMILY_TRIGGERS',
   'BOMB_BREED_ID',

@@ -1,0 +1,198 @@
+// Snapshot records turned into the rules engine's objects. Nothing of the record is kept
+// beyond what the engine object copies, except that a fighter's data reads its record again.
+import {
+  CalcBuff,
+  CalcDetailedStat,
+  CalcFighter,
+  CalcSimpleStat,
+  CalcSpell,
+  CalcSpellEffect,
+  Mark,
+  PlayerTypeEnum,
+  PREVIEW_SERVER_CONSTANTS,
+  PrisonGlyph,
+  TRIGGER_DURATION_OF_DURATION,
+  type CalcStat,
+  type IFighterData,
+} from '../../engine/index.js';
+import type { PreviewEffectRecord, PreviewFighterRecord, PreviewMarkRecord, PreviewSpellRecord } from '../formats.js';
+
+const B = PREVIEW_SERVER_CONSTANTS.bridge;
+const finiteOr = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
+
+export function effectFromSnapshot(r: PreviewEffectRecord): CalcSpellEffect {
+  const triggerDuration = r.triggerDuration === undefined || r.triggerDuration === null ? TRIGGER_DURATION_OF_DURATION : Math.trunc(r.triggerDuration);
+  return new CalcSpellEffect(
+    r.id, r.level, r.order, r.actionId, r.param1, r.param2, r.param3, r.duration, r.isCritical === true, r.triggers, r.rawZone, r.masks,
+    r.randomWeight, r.randomGroup, r.isDispellable === true, r.delay, r.category, 0, -1, triggerDuration,
+  );
+}
+
+export function spellFromSnapshot(r: PreviewSpellRecord): CalcSpell {
+  const spell = new CalcSpell((r.effects ?? []).map(effectFromSnapshot), (r.criticalEffects ?? []).map(effectFromSnapshot));
+  spell.id = r.id;
+  spell.level = r.level;
+  spell.canAlwaysTriggerSpells = r.canAlwaysTriggerSpells === true;
+  spell.isWeapon = r.isWeapon === true;
+  spell.minimaleRange = r.minimaleRange;
+  spell.maximaleRange = r.maximaleRange;
+  spell.criticalHitProbability = r.criticalHitProbability;
+  spell.needsFreeCell = r.needsFreeCell === true;
+  spell.needsTakenCell = r.needsTakenCell === true;
+  spell.maxEffectsStack = r.maxEffectsStack;
+  spell.ignorePrisonGlyph = r.ignorePrisonGlyph;
+  return spell;
+}
+
+const PLAYER_TYPES: Readonly<Record<string, PlayerTypeEnum>> = Object.freeze({
+  human: PlayerTypeEnum.HUMAN,
+  sidekick: PlayerTypeEnum.SIDEKICK,
+  monster: PlayerTypeEnum.MONSTER,
+});
+
+/** Any other name reads as unknown, which the engine treats as no player nor monster. */
+export const playerTypeOf = (name: unknown): PlayerTypeEnum => (typeof name === 'string' && Object.hasOwn(PLAYER_TYPES, name) ? PLAYER_TYPES[name] : PlayerTypeEnum.UNKNOWN);
+export const playerTypeName = (type: PlayerTypeEnum): string => (PlayerTypeEnum[type] ?? 'UNKNOWN').toLowerCase();
+
+/** The fighter data of one snapshot fighter; stat changes made during a computation are dropped by `resetStats`. */
+export class PreviewFighterData implements IFighterData {
+  stats = new Map<number, CalcStat>();
+  readonly baseStats = new Map<number, number>();
+
+  constructor(readonly source: PreviewFighterRecord) {
+    this.resetStats();
+    for (const stat of source.stats ?? []) if (stat.base !== undefined && stat.base !== null) this.baseStats.set(stat.id, Math.trunc(stat.base));
+  }
+
+  resetStats(): void {
+    this.stats = new Map();
+    const modifiers = new Map((this.source.fightModifiers ?? []).map((m) => [m.id, m.total]));
+    for (const { id, total } of this.source.stats ?? []) {
+      const m = modifiers.get(id);
+      this.stats.set(id, m !== undefined && m !== 0 ? new CalcDetailedStat(id, total - m, 0, 0, 0, m) : new CalcSimpleStat(id, total));
+    }
+  }
+
+  getBaseCharacteristicValue(id: number): number {
+    return this.baseStats.get(id) ?? this.stats.get(id)?.total ?? 0;
+  }
+  getCharacteristicValue(id: number): number {
+    const stat = this.stats.get(id);
+    if (stat) return stat.total;
+    return B.fullPercentStatIds.includes(id) ? 100 : 0;
+  }
+  getStat(id: number): CalcStat {
+    let stat = this.stats.get(id);
+    if (!stat) {
+      stat = new CalcSimpleStat(id, 0);
+      this.stats.set(id, stat);
+    }
+    return stat;
+  }
+  setStat(stat: CalcStat): void {
+    this.stats.set(stat.id, stat);
+  }
+  getStatIds(): number[] {
+    return [...this.stats.keys()];
+  }
+  useSummonSlot(): boolean {
+    const slot = this.getStat(B.summonSlotStatId);
+    if (slot.total <= 0) return false;
+    slot.updateStatWithValue(1, false);
+    return true;
+  }
+  resolveDodge(): number {
+    return -1;
+  }
+  getItemSpellDamageModification(): number {
+    return 0;
+  }
+  getItemSpellBaseDamageModification(): number {
+    return 0;
+  }
+  isSummon(): boolean {
+    return this.source.isSummon === true;
+  }
+  isInvisible(): boolean {
+    return this.source.isInvisible === true;
+  }
+  isAlly(): boolean {
+    return this.source.isAlly === true;
+  }
+  getUsedPM(): number {
+    return this.source.usedPM;
+  }
+  getTurnBeginPosition(): number {
+    return this.source.turnBeginPosition;
+  }
+  getStartedPositionCell(): number {
+    return this.source.startedPosition;
+  }
+  getPreviousPosition(): number {
+    return this.source.previousPosition;
+  }
+  getSummonerId(): number {
+    return this.source.summonerId;
+  }
+  getMaxHealthPoints(): number {
+    return this.source.maxHealthPoints;
+  }
+  getHealthPoints(): number {
+    return this.source.healthPoints;
+  }
+  canBreedUsePortals(): boolean {
+    return this.source.canUsePortals === true;
+  }
+  canBreedSwitchPosOnTarget(): boolean {
+    return this.source.canSwitchPosOnTarget === true;
+  }
+  canBreedSwitchPos(): boolean {
+    return this.source.canSwitchPos === true;
+  }
+  canBreedBePushed(): boolean {
+    return this.source.canBePushed === true;
+  }
+  canBreedBeCarried(): boolean {
+    return this.source.canBeCarried === true;
+  }
+}
+
+export function fighterFromSnapshot(r: PreviewFighterRecord): CalcFighter {
+  const data = new PreviewFighterData(r);
+  const buffs = (r.buffs ?? []).map((b) => {
+    const buff = new CalcBuff<CalcFighter>(b.casterId, spellFromSnapshot(b.spell), effectFromSnapshot(b.effect), b.triggerCount, b.isStored === true);
+    // The page knows from the fighter's equipment whether the buff counts towards its stack limit.
+    if (typeof b.participatesInMaxStack === 'boolean') buff.participatesInMaxStack = b.participatesInMaxStack;
+    return buff;
+  });
+  const fighter = new CalcFighter(r.id, r.level, r.breed, playerTypeOf(r.playerType), r.teamId, r.isStaticElement === true, buffs, data, r.isSummonCastPreviewed === true);
+  fighter.setCurrentPositionCell(r.currentPosition);
+  fighter.setBeforeLastSpellPosition(r.beforeLastSpellPosition);
+  fighter.isMutant = r.isMutant === true;
+  fighter.plenkResistLimit = finiteOr(r.resistLimit, 80);
+  fighter.plenkResistRawFor = Array.isArray(r.resistRawFor) ? r.resistRawFor : null;
+  fighter.plenkMeleeRangedRamp = r.meleeRangedRamp === true;
+  fighter.plenkPlayerCharacter = r.playerCharacter === true;
+  fighter.plenkCriticalOverflowCap = finiteOr(r.criticalOverflowCap, 300);
+  if (!Array.isArray(r.spellMaxStackModifiers)) throw new Error('Missing or invalid spellMaxStackModifiers');
+  for (const entry of r.spellMaxStackModifiers) {
+    if (!entry || typeof entry !== 'object' || !Object.hasOwn(entry, 'replacement')) throw new Error('Missing max-stack replacement');
+    fighter.setRolePlayMaxStack(entry.spellId, entry.bonus, entry.replacement === null ? undefined : entry.replacement);
+  }
+  return fighter;
+}
+
+export function markFromSnapshot(r: PreviewMarkRecord): Mark {
+  const mark = new Mark();
+  mark.markId = r.markId;
+  mark.sourceSpellId = r.sourceSpellId;
+  mark.setMarkType(r.markType);
+  if (r.associatedSpell) mark.setAssociatedSpell(spellFromSnapshot(r.associatedSpell));
+  if (r.prison) mark.prison = new PrisonGlyph(r.prison.blocksMovementIn, r.prison.blocksMovementOut, r.prison.blocksTargetingIn, r.prison.blocksTargetingOut);
+  mark.mainCell = r.mainCell;
+  mark.cells = [...(r.cells ?? [])];
+  mark.teamId = r.teamId;
+  mark.active = r.active === true;
+  mark.casterId = r.casterId;
+  return mark;
+}

@@ -1,0 +1,195 @@
+// The page's preview pipeline against the real compute entry behind a worker double.
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  createDamagePreview,
+  DamagePreviewWorkerError,
+  type DamagePreview,
+  type HitPreviewSource,
+  type PreviewFightState,
+  type ProbeRecord,
+} from '../../../src/fight/damagePreview/index.js';
+import { PREVIEW_SERVER_CONSTANTS } from '../../../src/fight/engine/index.js';
+import { fightFighter, fightOf, gameDataOf, InlineWorker, levelEffect, openGrid, spellLevel, type FixtureGameData } from './support/fight.js';
+
+const B = PREVIEW_SERVER_CONSTANTS.bridge;
+const started: DamagePreview[] = [];
+afterEach(() => {
+  for (const p of started.splice(0)) p.stop();
+});
+
+const fighters = [fightFighter(1, 300, 0), fightFighter(2, 302, 1, { kind: 'monster', creatureGenericId: 40, lifePoints: 400, maxLifePoints: 400 })];
+const hit = (spellId: number, grade: number, params: [number, number, number]) => spellLevel(spellId, grade, [levelEffect(spellId * 10, 97, params, { targetMask: 'A' })]);
+const casting = (spellId: number, grade: number, castId: number, castGrade: number) => spellLevel(spellId, grade, [levelEffect(spellId * 10, 2160, [castId, castGrade, 0], { targetMask: 'A' })]);
+const log = { lines: [] as unknown[][], debug(...a: unknown[]) { this.lines.push(a); }, warn(...a: unknown[]) { this.lines.push(a); } };
+
+function previewOf(data: FixtureGameData, fight: PreviewFightState = fightOf(fighters, 1000), s: { hitPreview?: HitPreviewSource; worker?: () => InlineWorker } = {}) {
+  const workers: InlineWorker[] = [];
+  const preview = createDamagePreview({
+    worker: s.worker ?? (() => {
+      const w = new InlineWorker();
+      workers.push(w);
+      return w;
+    }),
+    fight: () => fight,
+    gameData: data,
+    hitPreview: s.hitPreview ?? null,
+    translate: (key) => key,
+    log,
+  });
+  started.push(preview);
+  return { preview, workers };
+}
+const run = (preview: DamagePreview, cell = 302) => preview.runDamagePreview({ gridCells: openGrid(), targetCellId: cell });
+
+describe('a preview of the fight', () => {
+  it('gives the hovered monster an earth damage entry and line', async () => {
+    const { preview } = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])]));
+    const { entries, triggeredZones } = await run(preview);
+    expect(triggeredZones).toEqual([]);
+    expect(entries).toEqual([
+      {
+        fighterId: 2, min: 10, max: 20, criticalMin: 0, criticalMax: 0, heal: false, shield: false,
+        lines: [{ icon: null, segments: [{ text: '10-20', elementId: 1 }], separator: false }],
+        lifeLossPreview: { min: 10, max: 20, criticalMin: 0, criticalMax: 0 }, movementPreview: null, summonPreview: null,
+      },
+    ]);
+  });
+
+  it('a cell with nobody gives no entries', async () => {
+    const { preview } = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])]));
+    expect((await run(preview, 200)).entries).toEqual([]);
+  });
+});
+
+describe('retries', () => {
+  it('a post that throws fails with the worker error and leaves nothing pending', async () => {
+    const worker = new InlineWorker();
+    worker.throwOnPost = new Error('DataCloneError');
+    const { preview } = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])]), undefined, { worker: () => worker });
+    await expect(run(preview)).rejects.toEqual(new DamagePreviewWorkerError('DataCloneError'));
+    worker.throwOnPost = null;
+    expect((await run(preview)).entries).toHaveLength(1);
+    expect(worker.posted.map((m) => m.id)).toEqual([2]);
+  });
+
+  it('a missing spell loaded on the first report is cast on the next attempt', async () => {
+    const data = gameDataOf([casting(5, 1, 77, 2)], {
+      onLoad: (d, id, grade) => {
+        d.spellLevels.set(2000, hit(id, grade, [7, 7, 0]));
+        return true;
+      },
+    });
+    const { preview, workers } = previewOf(data);
+    expect((await run(preview)).entries.map((e) => [e.fighterId, e.min, e.max])).toEqual([[2, 7, 7]]);
+    expect([data.loads, workers[0].posted.length]).toEqual([['77:2'], 2]);
+  });
+
+  it('the same missing spell reported twice is loaded once, then left out as unresolvable', async () => {
+    const data = gameDataOf([casting(5, 1, 77, 2)], { onLoad: () => true });
+    const { preview, workers } = previewOf(data);
+    expect((await run(preview)).entries).toEqual([]);
+    expect([data.loads, preview.unresolvableSpellKeys(), workers[0].posted.map((m) => m.snapshot.unresolvableSpellKeys)]).toEqual([['77:2'], ['77:2'], [[], [], ['77:2']]]);
+    preview.resetFight();
+    expect(preview.unresolvableSpellKeys()).toEqual([]);
+  });
+
+  it('a load that finds nothing marks the key at once; a load that throws fails this preview only', async () => {
+    const nothing = gameDataOf([casting(5, 1, 77, 2)], { onLoad: () => false });
+    const a = previewOf(nothing);
+    await run(a.preview);
+    expect([a.workers[0].posted.length, a.preview.unresolvableSpellKeys()]).toEqual([2, ['77:2']]);
+    const broken = gameDataOf([casting(5, 1, 77, 2)], { onLoad: () => { throw new Error('offline'); } });
+    const b = previewOf(broken);
+    await expect(run(b.preview)).rejects.toThrow('offline');
+    expect(b.preview.unresolvableSpellKeys()).toEqual([]);
+  });
+
+  it('a missing monster reported twice fails with the worker text', async () => {
+    const summoner = [fightFighter(1, 300, 0, { stats: [{ id: 26, total: 2 }] }), fighters[1]];
+    const data = gameDataOf([spellLevel(5, 1, [levelEffect(1, 181, [40, 2, 0], { targetMask: 'a,A' })])]);
+    const { preview, workers } = previewOf(data, fightOf(summoner, 1000));
+    await expect(run(preview, 303)).rejects.toThrow('Missing summonMonster bridge data for monster 40 grade 2');
+    expect([data.monsterLoads, workers[0].posted.length]).toEqual([['40:2'], 2]);
+  });
+
+  it('a chain of missing spells ends at the retry limit', async () => {
+    const data = gameDataOf([casting(5, 1, 100, 1)], {
+      onLoad: (d, id, grade) => {
+        d.spellLevels.set(3000 + id, casting(id, grade, id + 1, 1));
+        return true;
+      },
+    });
+    const { preview, workers } = previewOf(data);
+    await expect(run(preview)).rejects.toThrow('Damage preview exceeded missing spell retry limit');
+    expect(workers[0].posted.length).toBe(B.retryLimit);
+  });
+
+  it('a worker failure fails every waiting computation; the next preview starts a new worker', async () => {
+    const { preview, workers } = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])]));
+    await run(preview);
+    workers[0].hold = true;
+    const waiting = [run(preview), run(preview)];
+    await Promise.resolve();
+    workers[0].fail('script error');
+    for (const p of waiting) await expect(p).rejects.toEqual(new DamagePreviewWorkerError('script error'));
+    expect((await run(preview)).entries).toHaveLength(1);
+    expect([workers.length, workers[0].terminated]).toEqual([2, true]);
+  });
+
+  it('a stray reply is ignored', async () => {
+    const { preview, workers } = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])]));
+    await run(preview);
+    workers[0].reply({ id: 999, ok: false, error: 'late' });
+    expect((await run(preview)).entries).toHaveLength(1);
+  });
+});
+
+describe('world answer rounds', () => {
+  const source = (answering: boolean) => {
+    const answers: Record<string, number[]> = {};
+    const asked: ProbeRecord[][] = [];
+    const hitPreview: HitPreviewSource = {
+      answersFor: () => ({ ...answers }),
+      async request(probes) {
+        asked.push([...probes]);
+        if (answering) for (const p of probes) answers[p.key] = [0, 50, 0, 0, 0, 0, 0, 0];
+        return true;
+      },
+    };
+    return { hitPreview, asked };
+  };
+
+  it('unknown hits are asked once, and the next attempt carries the answers', async () => {
+    const { hitPreview, asked } = source(true);
+    const { preview, workers } = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])]), undefined, { hitPreview });
+    await run(preview);
+    expect(asked.map((a) => a.map((p) => p.key))).toEqual([['1|2|5|1']]);
+    expect(workers[0].posted.map((m) => Object.keys(m.snapshot.worldAnswers))).toEqual([[], ['1|2|5|1']]);
+  });
+
+  it('requests that bring nothing stop at their limit and the preview completes', async () => {
+    const { hitPreview, asked } = source(false);
+    const { preview } = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])]), undefined, { hitPreview });
+    expect((await run(preview)).entries).toHaveLength(1);
+    expect(asked.length).toBe(B.worldAnswerRounds);
+  });
+
+  it('a probe with a fighter id beyond 32 bits is never asked for', async () => {
+    const { hitPreview, asked } = source(true);
+    const big = [fightFighter(1, 300, 0), fightFighter(2 ** 33, 302, 1)];
+    const { preview } = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])]), fightOf(big, 1000), { hitPreview });
+    expect((await run(preview)).entries.map((e) => e.fighterId)).toEqual([2 ** 33]);
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('spells the preview lacks', () => {
+  it('lists the selected level, buff spells and mark spells the data lacks, once each, in order', () => {
+    const fight = fightOf(fighters, 1000, {
+      buffsByFighter: new Map([[2, new Map([[1, { spellId: 61, effectId: 5, actionId: 2160, uid: 1, sourceId: 1, turnDuration: 2, param1: 62, param2: 1 }]])]]),
+      marks: new Map([[1, { markId: 1, markSpellId: 63, markSpellLevel: 1, markType: 2, active: true, impactCellId: 200, cells: [200], markTeamId: 0, markAuthorId: 1 }]]),
+    });
+    const { preview } = previewOf(gameDataOf([casting(5, 1, 60, 1)]), fight);
+    expect(preview.missingPreviewSpellIds()).toEqual([60, 61, 62, 63]);
+  });
+});
