@@ -394,6 +394,7 @@ export const coreMessages: readonly TableEntry[] = [
   { name: 'GuildMemberSetWarnOnConnectionMessage', fields: [[1, 'enable', 'bool']] },
   { name: 'GuildMemberWarnOnConnectionStateMessage', fields: [[1, 'enable', 'bool']] },
   { name: 'ServerModsMessage', fields: [[1, 'mods', { own: 'ServerModAnnouncement' }, 'repeated']] },
+  { name: 'MapChangedConfirmMessage', fields: [[1, 'targetMapId', 'sint64']] },
 ];
 
 /**
@@ -577,6 +578,7 @@ export const clientOnlyMessages: readonly string[] = [
   'InfinityDreamInvitationRequestMessage',
   'InfinityDreamInvitationAnswerMessage',
   'MapComplementaryInformationsInfinityDreamMessage',
+  'MapChangedConfirmMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [

@@ -969,6 +969,7 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'LockableStateUpdateStorageMessage', id: 491, family: 'core' },
   { name: 'LockableUseCodeMessage', id: 2014, family: 'core' },
   { name: 'LoginQueueStatusMessage', id: 5436, family: 'core' },
+  { name: 'MapChangedConfirmMessage', id: 16558, family: 'core' },
   { name: 'MapComplementaryInformationsAnomalyMessage', id: 52, family: 'core' },
   { name: 'MapComplementaryInformationsBreachMessage', id: 9740, family: 'core' },
   { name: 'MapComplementaryInformationsDataInHavenBagMessage', id: 5660, family: 'core' },

@@ -3779,6 +3779,13 @@ export const LoginQueueStatusMessage: MessageCodec<LoginQueueStatusMessage> = de
   scalarField(2, 'total', 'sint32'),
 ]);
 
+export interface MapChangedConfirmMessage {
+  targetMapId: bigint;
+}
+export const MapChangedConfirmMessage: MessageCodec<MapChangedConfirmMessage> = defineMessage<MapChangedConfirmMessage>([
+  scalarField(1, 'targetMapId', 'sint64'),
+]);
+
 export interface MapComplementaryInformationsAnomalyMessage {
   subAreaId: number;
   mapId: bigint;

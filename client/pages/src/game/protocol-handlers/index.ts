@@ -1,0 +1,5 @@
+export * from './frame.js';
+export * from './services.js';
+export * from './basic.js';
+export * from './map-complement.js';
+export * from './register.js';
