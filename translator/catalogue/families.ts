@@ -395,6 +395,7 @@ export const coreMessages: readonly TableEntry[] = [
   { name: 'GuildMemberWarnOnConnectionStateMessage', fields: [[1, 'enable', 'bool']] },
   { name: 'ServerModsMessage', fields: [[1, 'mods', { own: 'ServerModAnnouncement' }, 'repeated']] },
   { name: 'MapChangedConfirmMessage', fields: [[1, 'targetMapId', 'sint64']] },
+  { name: 'StatFocusedMessage', fields: [[1, 'statId', 'sint32']] },
 ];
 
 /**
@@ -579,6 +580,7 @@ export const clientOnlyMessages: readonly string[] = [
   'InfinityDreamInvitationAnswerMessage',
   'MapComplementaryInformationsInfinityDreamMessage',
   'MapChangedConfirmMessage',
+  'StatFocusedMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [

@@ -1310,6 +1310,7 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'StartListenNuggetsMessage', id: 2836, family: 'core' },
   { name: 'StartListenTaxCollectorPresetsUpdatesMessage', id: 276, family: 'core' },
   { name: 'StartListenTaxCollectorUpdatesMessage', id: 8165, family: 'core' },
+  { name: 'StatFocusedMessage', id: 16559, family: 'core' },
   { name: 'StatedElementUpdatedMessage', id: 5787, family: 'core' },
   { name: 'StatedMapUpdateMessage', id: 8533, family: 'core' },
   { name: 'StatsUpgradeRequestMessage', id: 6170, family: 'core' },

@@ -43,6 +43,14 @@ export interface PlayerState {
   readonly lifePoints?: number;
   readonly maxLifePoints?: number;
   readonly experiencePercent?: number;
+  readonly spellModifications?: readonly { readonly spellId: number; readonly modificationType: number }[];
+  readonly focusedStatId?: number;
+  readonly alignmentInfos?: Readonly<Record<string, unknown>>;
+  readonly alignmentAggressionPending?: boolean;
+  readonly alignmentRank?: number;
+  readonly alignmentAggressable?: unknown;
+  /** When the life points were last set from the server, the start of the regeneration count. */
+  readonly regenBaselineAt?: number;
   /** Milliseconds per regenerated life point while the regeneration clock runs. */
   readonly regenIntervalMs?: number;
   readonly isRegenActive?: boolean;

@@ -3,3 +3,4 @@ export * from './services.js';
 export * from './basic.js';
 export * from './map-complement.js';
 export * from './register.js';
+export * from './characteristics.js';

@@ -2,6 +2,7 @@
 // services once and subscribes every handler family.
 
 import { registerBasicHandlers } from './basic.js';
+import { registerAlignmentHandlers, registerCharacteristicsHandlers, registerLevelHandlers, registerLifeHandlers, registerSpellModifierHandlers, registerStatBoostHandlers, registerStatBoostResultHandlers } from './characteristics.js';
 import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRecord, type HandlerScene, type ProtocolHandlerContext } from './frame.js';
 import { registerMapComplementHandlers, type TraceMapChange } from './map-complement.js';
 import { createHandlerServices, type HandlerServices } from './services.js';
@@ -31,6 +32,13 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
     registerBasicHandlers(bus, services),
     registerCurrentMapHandlers(bus, services),
     registerMapComplementHandlers(bus, trace, services),
+    registerStatBoostHandlers(bus, services),
+    registerStatBoostResultHandlers(bus, services),
+    registerCharacteristicsHandlers(bus, services),
+    registerLifeHandlers(bus, services),
+    registerLevelHandlers(bus, services),
+    registerAlignmentHandlers(bus, services),
+    registerSpellModifierHandlers(bus, services),
   ];
   return { context, services, unregister: () => offs.splice(0).forEach((off) => off()) };
 }

@@ -48,6 +48,18 @@ export interface HandlerServices {
   /** Takes the disconnect reason the server hang-up gives. */
   setDisconnectReason?(reason: { readonly serverText: string }): void;
   logger(scope: string): ScopedLogger;
+  /** The fight's sequence player while one exists. */
+  activeSequencePlayer?(): FightSequencePlayer | null;
+  /** True for a characteristics list that must show even while a fight sequence plays. */
+  mustApplyDuringSequence?(message: Record<string, unknown>): boolean;
+  /** The diagnostic record of life changes. */
+  traceLife?(label: string, record: Record<string, unknown>): void;
+}
+
+export interface FightSequencePlayer {
+  readonly isExecuting: boolean;
+  /** Calls back once when the sequence being played ends. */
+  onSequenceComplete(callback: () => void): void;
 }
 
 /** Fills what the caller did not give with the page's own stores and services. */
@@ -65,6 +77,9 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
     ...(given.numericWhoIs ? { numericWhoIs: given.numericWhoIs } : {}),
     ...(given.startGreeting ? { startGreeting: given.startGreeting } : {}),
     ...(given.setDisconnectReason ? { setDisconnectReason: given.setDisconnectReason } : {}),
+    ...(given.activeSequencePlayer ? { activeSequencePlayer: given.activeSequencePlayer } : {}),
+    ...(given.mustApplyDuringSequence ? { mustApplyDuringSequence: given.mustApplyDuringSequence } : {}),
+    ...(given.traceLife ? { traceLife: given.traceLife } : {}),
   };
 }
 

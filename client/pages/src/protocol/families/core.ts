@@ -5321,6 +5321,13 @@ export const StartListenTaxCollectorUpdatesMessage: MessageCodec<StartListenTaxC
   scalarField(1, 'taxCollectorId', 'sint64'),
 ]);
 
+export interface StatFocusedMessage {
+  statId: number;
+}
+export const StatFocusedMessage: MessageCodec<StatFocusedMessage> = defineMessage<StatFocusedMessage>([
+  scalarField(1, 'statId', 'sint32'),
+]);
+
 export interface StatedElementUpdatedMessage {
   statedElement: S.StatedElement | undefined;
 }
