@@ -4,3 +4,4 @@ export * from './basic.js';
 export * from './map-complement.js';
 export * from './register.js';
 export * from './characteristics.js';
+export * from './fight-control.js';

@@ -4,6 +4,7 @@
 import { registerBasicHandlers } from './basic.js';
 import { registerAlignmentHandlers, registerCharacteristicsHandlers, registerLevelHandlers, registerLifeHandlers, registerSpellModifierHandlers, registerStatBoostHandlers, registerStatBoostResultHandlers } from './characteristics.js';
 import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRecord, type HandlerScene, type ProtocolHandlerContext } from './frame.js';
+import { registerFightControlHandlers, type FightControlRegistration } from './fight-control.js';
 import { registerMapComplementHandlers, type TraceMapChange } from './map-complement.js';
 import { createHandlerServices, type HandlerServices } from './services.js';
 
@@ -17,6 +18,7 @@ export interface ProtocolHandlerScene extends HandlerScene {
 export interface ProtocolHandlerRegistration {
   readonly context: ProtocolHandlerContext;
   readonly services: HandlerServices;
+  readonly fight: FightControlRegistration;
   /** Drops every subscription the families made. */
   unregister(): void;
 }
@@ -40,7 +42,9 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
     registerAlignmentHandlers(bus, services),
     registerSpellModifierHandlers(bus, services),
   ];
-  return { context, services, unregister: () => offs.splice(0).forEach((off) => off()) };
+  const fight = registerFightControlHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0) });
+  offs.push(fight.unregister);
+  return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 
 /** The map the world put the character on, which every later complement is checked against. */

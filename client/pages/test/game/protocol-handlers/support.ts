@@ -11,7 +11,10 @@ import {
   PlayerStore,
   ProtoRegistry,
   createSender,
-  protocolHandlersOption,
+  registerProtocolHandlers,
+  type ProtocolHandlerRegistration,
+  type ProtocolHandlerScene,
+  type HandlerBus,
   type BridgePacket,
   type BridgeStatus,
   type DesktopNetworkApi,
@@ -50,11 +53,15 @@ export async function surface(given: Partial<HandlerServices> = {}) {
   const fightStore = given.fightStore ?? new FightStore();
   let bridge: NetworkBridge | undefined;
   const sender = createSender({ registry: () => registry, activeSession: () => bridge?.session });
-  const option = protocolHandlersOption({ playerStore, fightStore, logger, sendProtocolMessage: sender.sendProtocolMessage, latencyStats: () => bridge!.session.client.latency.stats(), ...given });
+  const services = { playerStore, fightStore, logger, sendProtocolMessage: sender.sendProtocolMessage, latencyStats: () => bridge!.session.client.latency.stats(), ...given };
+  let registration: ProtocolHandlerRegistration | undefined;
   bridge = new NetworkBridge(iso, { log: quiet() }, {
     registry,
     createClient: () => new DesktopNetworkClient({ desktop: () => api, log: quiet() }),
-    registerProtocolHandlers: (bus, scene) => option(bus, scene),
+    registerProtocolHandlers: (bus, scene) => {
+      registration = registerProtocolHandlers(bus as unknown as HandlerBus, scene as unknown as ProtocolHandlerScene, services);
+      return registration.unregister;
+    },
   });
   await bridge.connect({ host: '127.0.0.1', port: 1 });
   const framer = new EnvelopeFramer();
@@ -66,6 +73,7 @@ export async function surface(given: Partial<HandlerServices> = {}) {
     playerStore,
     fightStore,
     log: (scope: string) => logger(scope),
+    registration: () => registration!,
     /** The world sends one message: encoded, framed, decoded and dispatched as in the game. */
     async world(name: string, payload: Record<string, unknown> = {}) {
       await registry.ensureLoaded(name);
