@@ -5,3 +5,4 @@ export * from './map-complement.js';
 export * from './register.js';
 export * from './characteristics.js';
 export * from './fight-control.js';
+export * from './fight-records.js';
