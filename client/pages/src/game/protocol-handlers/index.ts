@@ -6,3 +6,4 @@ export * from './register.js';
 export * from './characteristics.js';
 export * from './fight-control.js';
 export * from './fight-records.js';
+export * from './fight-actions.js';
