@@ -3,6 +3,7 @@
 
 import type { FighterId, FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import type { ScopedLogger } from '../../settings/index.js';
+import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, VITALITY, lifeVariationCharacteristics } from './fight-actions.js';
 import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 
@@ -265,7 +266,31 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
     if (store.getSnapshot().currentTurnFighterId === fighterId) turns.makeTurnPlayable('turn-end-not-sent');
   };
 
+  // A fighter's characteristics are kept as totals by id under its stats; life is read from them.
+  const applyLifeVariation = (message: HandlerRecord): void => {
+    const state = store.getSnapshot();
+    if (state.phase === 'none') return;
+    const fighterId = idNumber(message.targetId);
+    const fighter = state.fighters.get(fighterId);
+    if (!fighter) return;
+    const characteristics = new Map((fighter.stats?.characteristics as ReadonlyMap<number, number> | undefined) ?? []);
+    for (const entry of lifeVariationCharacteristics(characteristics, message)) {
+      const { characteristicId, total } = entry.value.characterCharacteristicValue;
+      characteristics.set(characteristicId, total);
+    }
+    const base = Math.max(0, (characteristics.get(HIT_POINTS) ?? 0) + (characteristics.get(VITALITY) ?? 0));
+    const lifePoints = Math.max(0, base + (characteristics.get(HIT_POINT_LOSS) ?? 0));
+    const maxLifePoints = Math.max(0, base - (characteristics.get(ERODED_LIFE) ?? 0));
+    store.updateFighterStats(fighterId, { characteristics, lifePoints, maxLifePoints });
+    turns.followPlayedLife(fighterId, lifePoints);
+    turns.revalidateSelectedSpell('life-varied');
+    log.debug(String(message._messageType), { fighterId, lifePoints, maxLifePoints });
+  };
+
   const off = registerHandlerTable(bus, {
+    GameActionFightLifePointsLostMessage: applyLifeVariation,
+    GameActionFightLifeAndShieldPointsLostMessage: applyLifeVariation,
+    GameActionFightLifePointsGainMessage: applyLifeVariation,
     GameFightStartingMessage: () => control.resetAll(),
     GameFightEndMessage: () => control.resetAll(),
     GameContextDestroyMessage: () => control.resetAll(),

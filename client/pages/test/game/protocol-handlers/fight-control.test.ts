@@ -13,7 +13,7 @@ const PLAYER = 77;
 const ENEMY = -1;
 const SUMMON = -2;
 
-const fighter = (contextualId: number, alive = true): Fighter => ({ contextualId, alive, cellId: 100 });
+const fighter = (contextualId: number, alive = true): Fighter => ({ contextualId, alive, cellId: 100, stats: { lifePoints: 50, characteristics: new Map([[0, 40], [11, 10]]) } });
 
 function fightState(alive: Partial<Record<number, boolean>> = {}): Partial<FightSnapshot> {
   return {
@@ -113,5 +113,26 @@ describe('fight turns', () => {
     await t.world('GameFightTurnStartMessage', { id: BigInt(ENEMY), waitTime: 300 });
     turns.followPlayedLife(PLAYER, 40);
     expect(t.fightStore.getSnapshot().playerTurnActive).toBe(false);
+  });
+
+  it('follows life variations of the world: a loss to 0 stops the turn, a heal in it gives it back', async () => {
+    t = await inFight();
+    await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
+    await t.world('GameActionFightLifePointsLostMessage', { targetId: BigInt(PLAYER), sourceId: BigInt(ENEMY), loss: 30, permanentDamages: 5 });
+    expect(t.fightStore.getSnapshot().fighters.get(PLAYER)?.stats).toMatchObject({ lifePoints: 20, maxLifePoints: 45 });
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(true);
+    await t.world('GameActionFightLifePointsLostMessage', { targetId: BigInt(PLAYER), sourceId: BigInt(ENEMY), loss: 25 });
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(false);
+    await t.world('GameActionFightLifePointsGainMessage', { targetId: BigInt(PLAYER), sourceId: BigInt(PLAYER), delta: 100 });
+    expect(t.fightStore.getSnapshot().fighters.get(PLAYER)?.stats).toMatchObject({ lifePoints: 45 });
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(true);
+    expect(t.log('FightControl').info).toHaveBeenCalledWith('Played fighter healed back from 0 HP in its turn', { fighterId: PLAYER, lifePoints: 45 });
+  });
+
+  it('leaves an unknown target alone', async () => {
+    t = await inFight();
+    const before = t.fightStore.getSnapshot();
+    await t.world('GameActionFightLifePointsLostMessage', { targetId: 999n, sourceId: BigInt(ENEMY), loss: 30 });
+    expect(t.fightStore.getSnapshot()).toBe(before);
   });
 });
