@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContractError, MessageBus, checkUidList, createProtocolHandlerContext, decodeHouseInstance, decodeRemodelingInfos, registerHandlerTable, type HandlerScene } from '../../../src/index.js';
+import { ContractError, MessageBus, PlayerStore, checkUidList, protocolHandlersOption, createProtocolHandlerContext, decodeHouseInstance, decodeRemodelingInfos, registerHandlerTable, type HandlerScene } from '../../../src/index.js';
 
 const character = (id: bigint) => ({ value: { $case: 'characterBaseInformations', characterBaseInformations: { id, name: 'x' } } });
 
@@ -72,5 +72,20 @@ describe('handler frame', () => {
     expect(decodeHouseInstance(infos)).toEqual({ secondHand: true, isLocked: false, hasOwner: true, isSaleLocked: false, isAdminLocked: false, instanceId: 4, ownerName: 'Ana', ownerTag: '0042', price: 10n });
     expect(failure(() => decodeHouseInstance(undefined)).message).toBe('House informations are missing their houseInfos');
     expect(failure(() => decodeHouseInstance({ value: { $case: 'houseInstanceInformations', houseInstanceInformations: {} } })).message).toBe('HouseInstanceInformations.ownerTag is required');
+  });
+
+  it('the session option registers on a bus that subscribes and leaves a receive-only one alone', async () => {
+    const sent: unknown[] = [];
+    const option = protocolHandlersOption({ sendProtocolMessage: async (name, payload) => (sent.push([name, payload]), true), playerStore: new PlayerStore() });
+    const scene = { actorManager: { getAllActors: () => [] }, engine: {} };
+    expect(option({ receive: () => undefined }, scene)).toBeUndefined();
+    const bus = new MessageBus();
+    const unregister = option(bus, { ...scene, messageBus: bus });
+    bus.receive({ _messageType: 'BasicPingMessage', quiet: true });
+    expect(typeof unregister).toBe('function');
+    (unregister as () => void)();
+    bus.receive({ _messageType: 'BasicPingMessage', quiet: true });
+    await Promise.resolve();
+    expect(sent).toEqual([['BasicPongMessage', { quiet: true }]]);
   });
 });
