@@ -7,7 +7,10 @@ import {
   DesktopNetworkClient,
   EnvelopeFramer,
   FightStore,
+  MessageBus,
   NetworkSession,
+  PlayerStore,
+  registerProtocolHandlers,
   ProtoRegistry,
   RuntimeStore,
   encodeEnvelope,
@@ -114,6 +117,59 @@ describe(`receive a burst of 1000 mixed messages (${total} bytes)`, () => {
   bench('page receive path: framer, registry, decode, store update', receive);
   bench('share of the path: framer alone', () => {
     for (const chunk of chunks) sink += framerOnly.feed(chunk).length;
+  });
+});
+
+// A recorded stream of 10,000 messages through the handler families on a real bus: pings,
+// map complements, fight life losses and chat lines, beside the bare decode of the same bytes.
+const STREAM_MIX: [string, Rec, number][] = [
+  ['BasicPingMessage', { quiet: true }, 3],
+  ['MapComplementaryInformationsDataMessage', { subAreaId: 40, mapId: 88080385n, hasAggressiveMonsters: false }, 1],
+  ['GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: -1n, targetId: CHARACTER, loss: 1, permanentDamages: 0, elementId: 2 }, 4],
+  ['ChatServerMessage', { channel: 5, content: 'selling 200 ash wood, pm me', timestamp: 1734790123, fingerprint: '1734790123417xq3', senderId: CHARACTER + 4n, senderName: 'Orlane', prefix: '', senderAccountId: 48211907 }, 2],
+];
+const streamKinds: (Packet & { name: string })[] = [];
+for (const [name, record] of STREAM_MIX) {
+  const id = registry.idOf(name);
+  const codec = (await registry.codecOf(id))!;
+  streamKinds.push({ name, id, codec, body: codec.encode(codec.fromPartial(record)).finish() });
+}
+const recorded: (Packet & { name: string })[] = [];
+for (let i = 0; recorded.length < 10_000; i += 1) {
+  const k = i % streamKinds.length;
+  for (let n = 0; n < STREAM_MIX[k]![2] && recorded.length < 10_000; n += 1) recorded.push(streamKinds[k]!);
+}
+const handlerBus = new MessageBus();
+const playerStore = new PlayerStore();
+playerStore.patch({ selectedCharacterId: String(CHARACTER), currentMapId: 88080385 });
+const fightStore = new FightStore({ now: () => 0 });
+fightStore.updateFighters([{ contextualId: Number(CHARACTER), alive: true, cellId: 300, stats: { lifePoints: 5_000 } }], true);
+fightStore.patch({ phase: 'battle' });
+const quiet = { debug() {}, info() {}, warn() {}, error() {} };
+let sends = 0;
+registerProtocolHandlers(handlerBus, { actorManager: { getAllActors: () => [] }, engine: {}, messageBus: handlerBus }, {
+  playerStore,
+  fightStore,
+  logger: () => quiet,
+  sendProtocolMessage: async () => (sends += 1, true),
+});
+let streamLife = 5_000;
+
+describe('decode and dispatch a recorded stream of 10,000 mixed messages', () => {
+  bench('baseline: decode alone', () => {
+    for (const p of recorded) sink += p.codec.decode(p.body) === null ? 0 : 1;
+  });
+  bench('decode and dispatch through the handler families on the bus', () => {
+    for (const p of recorded) {
+      const message = p.codec.decode(p.body) as Rec;
+      message._messageType = p.name;
+      if (p.name === 'GameActionFightLifePointsLostMessage' && (streamLife -= 1) < 100) {
+        streamLife = 5_000;
+        fightStore.updateFighterStats(Number(CHARACTER), { lifePoints: 5_000 });
+      }
+      handlerBus.receive(message);
+    }
+    sink += sends;
   });
 });
 

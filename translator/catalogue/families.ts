@@ -394,6 +394,8 @@ export const coreMessages: readonly TableEntry[] = [
   { name: 'GuildMemberSetWarnOnConnectionMessage', fields: [[1, 'enable', 'bool']] },
   { name: 'GuildMemberWarnOnConnectionStateMessage', fields: [[1, 'enable', 'bool']] },
   { name: 'ServerModsMessage', fields: [[1, 'mods', { own: 'ServerModAnnouncement' }, 'repeated']] },
+  { name: 'MapChangedConfirmMessage', fields: [[1, 'targetMapId', 'sint64']] },
+  { name: 'StatFocusedMessage', fields: [[1, 'statId', 'sint32']] },
 ];
 
 /**
@@ -577,6 +579,8 @@ export const clientOnlyMessages: readonly string[] = [
   'InfinityDreamInvitationRequestMessage',
   'InfinityDreamInvitationAnswerMessage',
   'MapComplementaryInformationsInfinityDreamMessage',
+  'MapChangedConfirmMessage',
+  'StatFocusedMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [

@@ -25,6 +25,7 @@ import {
 } from '../startup/index.js';
 import type { PlayerStore } from '../stores/index.js';
 import { IsoEngine, type EngineMap3Runtime } from '../game/engine/index.js';
+import { registerProtocolHandlers } from '../game/protocol-handlers/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import type { GameConnection } from './game-connection.js';
@@ -99,7 +100,7 @@ export function createGameScene(
   canvas: HTMLCanvasElement,
   assetBaseUrl: string,
   connection: Pick<GameConnection, 'attachScene' | 'emit' | 'send'>,
-  player: Pick<PlayerStore, 'getSnapshot'>,
+  player: PlayerStore,
   arrival: Pick<GameArrival, 'lastCurrentMap'>,
   log: ScopedLogger,
 ): IsoEngine {
@@ -112,6 +113,8 @@ export function createGameScene(
     surfaceLinks: (iso) => [
       connection.attachScene(iso.messageBus),
       iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),
+      // The scene's bus is where the world's messages are answered.
+      registerProtocolHandlers(iso.messageBus, iso, { playerStore: player, sendProtocolMessage: connection.send }).unregister,
     ],
   });
   if (arrival.lastCurrentMap) scene.messageBus.receive({ ...arrival.lastCurrentMap });

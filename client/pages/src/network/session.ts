@@ -40,7 +40,8 @@ export interface NetworkSessionOptions {
 export interface NetworkDependencies {
   createClient?(): NetworkClient;
   registry?: SessionRegistry;
-  registerProtocolHandlers?(bus: SceneBus): (() => void) | void;
+  /** Subscribes the protocol handler families on the scene's bus, once per session. */
+  registerProtocolHandlers?(bus: SceneBus, scene: SessionScene): (() => void) | void;
 }
 
 export interface NetworkStatus {
@@ -91,7 +92,7 @@ export class NetworkSession {
         options.gameState?.setPhase('disconnected');
       },
     };
-    this.unregisterHandlers = deps.registerProtocolHandlers?.(iso.messageBus);
+    this.unregisterHandlers = deps.registerProtocolHandlers?.(iso.messageBus, iso);
   }
 
   /** Usable for sends while its connection is open and it has not been disposed. */

@@ -823,6 +823,24 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     this.patch({ currentTurnPaused: false, currentTurnPausedAt: 0, currentTurnStartedAt: s.currentTurnStartedAt + pause });
   }
 
+  /** The player may act in the current turn. */
+  startPlayerTurn(): void {
+    this.patch({ playerTurnActive: true });
+  }
+
+  stopPlayerTurn(): void {
+    this.patch({ playerTurnActive: false });
+  }
+
+  clearSelectedSpell(): void {
+    this.patch({ selectedSpellId: 0, selectedSpell: null });
+  }
+
+  /** The fighter the player acts for; 0 for the character itself. */
+  setPlayedFighter(fighterId: FighterId): void {
+    this.patch({ currentPlayedFighterId: fighterId });
+  }
+
   installControlledFighterContext(context: ControlledFighterContext): void {
     const s = this.state;
     const id = context.fighterId;
@@ -855,6 +873,7 @@ type FightOperations = Pick<
   | 'markFighterVanished' | 'handleFighterDeathBuffs' | 'modifyBuffDurations' | 'decrementBuffDurationsBySource'
   | 'markFinishingBuffs' | 'recordSpellCast' | 'setCurrentTurnState' | 'endCurrentTurn' | 'setFightPaused'
   | 'installControlledFighterContext' | 'getNextTurnFighterId' | 'clear'
+  | 'startPlayerTurn' | 'stopPlayerTurn' | 'clearSelectedSpell' | 'setPlayedFighter'
 >;
 
 export type FightStoreView = ReadOnlyStoreView<FightSnapshot, FightOperations>;
@@ -866,6 +885,7 @@ export function fightStoreView(store: FightStore): FightStoreView {
     'markFighterVanished', 'handleFighterDeathBuffs', 'modifyBuffDurations', 'decrementBuffDurationsBySource',
     'markFinishingBuffs', 'recordSpellCast', 'setCurrentTurnState', 'endCurrentTurn', 'setFightPaused',
     'installControlledFighterContext', 'getNextTurnFighterId', 'clear',
+    'startPlayerTurn', 'stopPlayerTurn', 'clearSelectedSpell', 'setPlayedFighter',
   ] as const;
   const operations: Record<string, unknown> = {};
   for (const name of names) operations[name] = (store[name] as (...args: unknown[]) => unknown).bind(store);

@@ -1,6 +1,9 @@
 // The player's store as far as the character screens read it: the account's characters on the
 // joined server, the server's remodelling requests and the character the server confirmed as
-// played, filled from the character list and selection messages.
+// played, filled from the character list and selection messages; and, once a character plays,
+// the place, life and characteristics the game's handlers keep.
+
+import { RuntimeStore } from './runtime-store.js';
 
 export interface PlayerCharacter {
   readonly id: string;
@@ -18,27 +21,46 @@ export interface PlayerState {
   readonly characterRemodelingById: ReadonlyMap<string, Readonly<Record<string, unknown>>>;
   /** The character the server confirmed as played, or null before a selection. */
   readonly selectedCharacterId: string | null;
+  // The game's own facts, written by the protocol handlers once a character plays.
+  readonly currentMapId?: number;
+  readonly currentSubAreaId?: number;
+  readonly currentMapComplementMapId?: number;
+  readonly isFighting?: boolean;
+  readonly isInHavenbag?: boolean;
+  readonly isInHouse?: boolean;
+  readonly isInOwnHouse?: boolean;
+  readonly currentHouse?: Readonly<Record<string, unknown>> | null;
+  readonly lastOutdoorMapId?: number;
+  readonly lastOutdoorSubAreaId?: number;
+  readonly currentHavenBagOwner?: Readonly<Record<string, unknown>> | null;
+  readonly currentHavenBagThemeId?: number;
+  readonly currentHavenBagRoomId?: number;
+  readonly currentHavenBagMaxRoomId?: number;
+  readonly havenBagEdit?: Readonly<Record<string, unknown>> | null;
+  readonly havenBagFurnitures?: readonly unknown[];
+  readonly debts?: ReadonlyMap<number, Readonly<Record<string, unknown>>>;
+  readonly characterStats?: Readonly<Record<string, unknown>> | null;
+  readonly lifePoints?: number;
+  readonly maxLifePoints?: number;
+  readonly experiencePercent?: number;
+  readonly spellModifications?: readonly { readonly spellId: number; readonly modificationType: number }[];
+  readonly focusedStatId?: number;
+  readonly alignmentInfos?: Readonly<Record<string, unknown>>;
+  readonly alignmentAggressionPending?: boolean;
+  readonly alignmentRank?: number;
+  readonly alignmentAggressable?: unknown;
+  /** When the life points were last set from the server, the start of the regeneration count. */
+  readonly regenBaselineAt?: number;
+  /** Milliseconds per regenerated life point while the regeneration clock runs. */
+  readonly regenIntervalMs?: number;
+  readonly isRegenActive?: boolean;
 }
 
 const EMPTY: PlayerState = { characters: [], characterRemodelingById: new Map(), selectedCharacterId: null };
 
-export class PlayerStore {
-  private state: PlayerState = EMPTY;
-  private listeners: readonly (() => void)[] = [];
-
-  getSnapshot = (): PlayerState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    const entry = (): void => listener();
-    this.listeners = [...this.listeners, entry];
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== entry);
-    };
-  };
-
-  patch(fields: Partial<PlayerState>): void {
-    this.state = { ...this.state, ...fields };
-    for (const listener of this.listeners) listener();
+export class PlayerStore extends RuntimeStore<PlayerState> {
+  constructor() {
+    super(EMPTY);
   }
 
   /** Records the character the server confirmed; its id as the character list keeps it. */
@@ -52,9 +74,22 @@ export class PlayerStore {
     return id === null ? null : (this.state.characters.find((character) => character.id === id) ?? null);
   }
 
+  /** Starts the life regeneration clock at a rate in tenths of a second per life point. */
+  startRegen(rate: number): void {
+    if (!Number.isFinite(rate) || rate <= 0) {
+      this.stopRegen();
+      return;
+    }
+    this.patch({ regenIntervalMs: rate * 100, isRegenActive: true });
+  }
+
+  stopRegen(): void {
+    this.patch({ regenIntervalMs: 0, isRegenActive: false });
+  }
+
   reset(): void {
-    this.state = EMPTY;
-    for (const listener of this.listeners) listener();
+    this.replaceState(EMPTY);
+    this.bumpSession();
   }
 }
 

@@ -3779,6 +3779,13 @@ export const LoginQueueStatusMessage: MessageCodec<LoginQueueStatusMessage> = de
   scalarField(2, 'total', 'sint32'),
 ]);
 
+export interface MapChangedConfirmMessage {
+  targetMapId: bigint;
+}
+export const MapChangedConfirmMessage: MessageCodec<MapChangedConfirmMessage> = defineMessage<MapChangedConfirmMessage>([
+  scalarField(1, 'targetMapId', 'sint64'),
+]);
+
 export interface MapComplementaryInformationsAnomalyMessage {
   subAreaId: number;
   mapId: bigint;
@@ -5312,6 +5319,13 @@ export interface StartListenTaxCollectorUpdatesMessage {
 }
 export const StartListenTaxCollectorUpdatesMessage: MessageCodec<StartListenTaxCollectorUpdatesMessage> = defineMessage<StartListenTaxCollectorUpdatesMessage>([
   scalarField(1, 'taxCollectorId', 'sint64'),
+]);
+
+export interface StatFocusedMessage {
+  statId: number;
+}
+export const StatFocusedMessage: MessageCodec<StatFocusedMessage> = defineMessage<StatFocusedMessage>([
+  scalarField(1, 'statId', 'sint32'),
 ]);
 
 export interface StatedElementUpdatedMessage {

@@ -1,0 +1,337 @@
+// Whether the player may act in a fight: the bookkeeping turn decisions share, the turn control
+// operations, the next controlled fighter after a turn, and the end of turn.
+
+import type { FighterId, FightSnapshot, FightStore } from '../../stores/fight-store.js';
+import type { ScopedLogger } from '../../settings/index.js';
+import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, VITALITY, lifeVariationCharacteristics } from './fight-actions.js';
+import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import type { HandlerServices } from './services.js';
+
+/** The arena fight type, whose turn start has its own notice. */
+export const FIGHT_TYPE_PVP_ARENA = 5;
+
+export interface PendingSlaveSwitch {
+  readonly masterId: FighterId;
+  readonly slaveId: FighterId;
+  readonly revision: number;
+}
+
+export class FightControlState {
+  slaveSerial = 0;
+  moveRequestSerial = 0;
+  selectionEpoch = 0;
+  optionToggledAt = 0;
+  deferredRosterInstanceId = 0;
+  effectTurnFighter = new WeakMap<object, FighterId>();
+  slaveGenerations = new Map<FighterId, number>();
+  pendingMove: unknown = null;
+  queuedWalkTargets: unknown = null;
+  pendingSlaveSwitch: PendingSlaveSwitch | null = null;
+  handoverFighterId: FighterId | null = null;
+  handoverRevision = 0;
+  deferredPlayableFighterId: FighterId | null = null;
+  zeroLifeStopFighterId: FighterId | null = null;
+  controlledRevision = 0;
+  releasedSlaveId: FighterId | null = null;
+  leftFromPlacement = false;
+  lastEndedTurnFighterId: FighterId = 0;
+  pendingTurnReady: unknown = null;
+  deferredTurnList: unknown = null;
+  deferredRoster: unknown = null;
+  deferredStatRefreshes: unknown[] = [];
+
+  constructor() {
+    this.resetAll();
+  }
+
+  resetControl(): void {
+    this.selectionEpoch += 1;
+    this.pendingMove = null;
+    this.queuedWalkTargets = null;
+    this.pendingSlaveSwitch = null;
+    this.handoverFighterId = null;
+    this.deferredPlayableFighterId = null;
+    this.zeroLifeStopFighterId = null;
+    this.releasedSlaveId = null;
+    this.handoverRevision = 0;
+    this.controlledRevision = 0;
+    this.slaveGenerations = new Map();
+  }
+
+  resetAll(): void {
+    this.resetControl();
+    this.leftFromPlacement = false;
+    this.lastEndedTurnFighterId = 0;
+    this.pendingTurnReady = null;
+    this.deferredTurnList = null;
+    this.deferredRoster = null;
+    this.deferredStatRefreshes = [];
+  }
+
+  openSlaveGeneration(slaveId: FighterId): number {
+    this.slaveSerial += 1;
+    this.slaveGenerations.set(slaveId, this.slaveSerial);
+    return this.slaveSerial;
+  }
+}
+
+function controllable(state: FightSnapshot, playerId: FighterId, id: FighterId): boolean {
+  return id === playerId || state.controlledMasterByFighter.get(id) === playerId;
+}
+
+function eligible(state: FightSnapshot, id: FighterId): boolean {
+  return state.fighters.get(id)?.alive === true;
+}
+
+/** The fighter the player controls after a turn ended, or null. */
+export function nextControlledFighter(
+  state: FightSnapshot,
+  turn: { readonly playerId: FighterId; readonly endedFighterId: FighterId; readonly endedRevision: number; readonly pendingSwitch: PendingSlaveSwitch | null },
+): FighterId | null {
+  const { playerId, endedFighterId: ended, pendingSwitch } = turn;
+  if (!ended) return null;
+  let candidate: FighterId | null = null;
+  if (pendingSwitch && pendingSwitch.masterId === playerId && pendingSwitch.revision > turn.endedRevision) {
+    if (!controllable(state, playerId, ended)) return null;
+    candidate = pendingSwitch.slaveId;
+  } else {
+    const order = state.turnOrder;
+    const at = order.indexOf(ended);
+    if (at >= 0) {
+      for (let step = 1; step < order.length; step++) {
+        const id = order[(at + step) % order.length]!;
+        if (controllable(state, playerId, id) && eligible(state, id)) {
+          candidate = id;
+          break;
+        }
+      }
+      if (candidate === null && ended !== playerId && controllable(state, playerId, ended)) candidate = playerId;
+    }
+  }
+  return candidate !== null && controllable(state, playerId, candidate) && eligible(state, candidate) ? candidate : null;
+}
+
+export interface CasterCheck {
+  readonly ok: boolean;
+  readonly failure?: string;
+}
+
+export interface FightTurnControlDeps {
+  readonly store: FightStore;
+  readonly control: FightControlState;
+  playerId(): FighterId;
+  readonly log: ScopedLogger;
+  checkCasterState?(request: { spell: unknown; caster: unknown; cooldowns: unknown; casts: unknown; modifiers: unknown }): CasterCheck;
+  notify?(notification: Record<string, unknown>): void;
+  translate(key: string, ...args: unknown[]): string;
+  focusWindow?(): void;
+  options?(): { readonly combatBringWindowToFront?: string };
+}
+
+export class FightTurnControl {
+  constructor(private readonly deps: FightTurnControlDeps) {}
+
+  /** The fighter the player controls now: the played fighter, or the character itself. */
+  controlledId(): FighterId {
+    const played = this.deps.store.getSnapshot().currentPlayedFighterId;
+    return played || this.deps.playerId();
+  }
+
+  controlledTurnIsCurrent(): boolean {
+    const turn = this.deps.store.getSnapshot().currentTurnFighterId;
+    return turn !== 0 && turn === this.controlledId();
+  }
+
+  activeFighter(): FightSnapshot['fighters'] extends ReadonlyMap<number, infer F> ? F | null : never {
+    if (!this.controlledTurnIsCurrent()) return null;
+    return this.deps.store.getSnapshot().fighters.get(this.controlledId()) ?? null;
+  }
+
+  makeTurnPlayable(reason: string): boolean {
+    const { store, control, log } = this.deps;
+    const state = store.getSnapshot();
+    const current = this.controlledTurnIsCurrent();
+    if (current && state.playerTurnActive) {
+      control.zeroLifeStopFighterId = null;
+      return true;
+    }
+    const fighter = state.fighters.get(state.currentTurnFighterId);
+    if (!current || !fighter || !fighter.alive) {
+      log.warn('Refused to make the controlled turn playable', {
+        reason, currentTurnFighterId: state.currentTurnFighterId, controlledId: this.controlledId(), knownFighter: fighter !== undefined, alive: fighter?.alive === true,
+      });
+      return false;
+    }
+    if (this.deps.options?.().combatBringWindowToFront === 'turn-start') this.deps.focusWindow?.();
+    store.startPlayerTurn();
+    control.zeroLifeStopFighterId = null;
+    this.deps.notify?.({
+      kind: state.fightType === FIGHT_TYPE_PVP_ARENA ? 'vanth-turn-start' : 'fight-turn-start',
+      title: this.deps.translate('fight.turn_start.title'),
+      text: this.deps.translate('fight.turn_start.message'),
+      type: 'GENERAL_INFORMATION',
+      icon: 'hourglass',
+      skipLocalSound: true,
+    });
+    log.debug('Controlled fighter turn is playable', { reason, currentTurnFighterId: state.currentTurnFighterId, currentPlayedFighterId: state.currentPlayedFighterId });
+    return true;
+  }
+
+  revalidateSelectedSpell(reason: string): void {
+    const { store, control, log } = this.deps;
+    const state = store.getSnapshot();
+    if (!state.selectedSpell || !state.playerTurnActive || !this.controlledTurnIsCurrent()) return;
+    const caster = this.activeFighter();
+    const answer = caster && this.deps.checkCasterState
+      ? this.deps.checkCasterState({ spell: state.selectedSpell, caster, cooldowns: state.spellCooldownsByFighter, casts: state.spellCastsByFighter, modifiers: state.spellModifiersByFighter })
+      : caster ? { ok: true } : null;
+    if (answer && answer.ok === true) return;
+    control.selectionEpoch += 1;
+    store.clearSelectedSpell();
+    log.debug('Cancelled selected fight spell after authoritative state update', { reason, failure: answer?.failure ?? 'caster-missing' });
+  }
+
+  followPlayedLife(fighterId: FighterId, lifePoints: number): void {
+    const { store, control, log } = this.deps;
+    const state = store.getSnapshot();
+    if (lifePoints <= 0) {
+      if (state.playerTurnActive && fighterId === this.controlledId()) {
+        store.stopPlayerTurn();
+        control.zeroLifeStopFighterId = fighterId;
+      }
+      return;
+    }
+    if (control.zeroLifeStopFighterId !== fighterId) return;
+    control.zeroLifeStopFighterId = null;
+    if (state.currentTurnFighterId === fighterId && !state.playerTurnActive) {
+      log.info('Played fighter healed back from 0 HP in its turn', { fighterId, lifePoints });
+      this.makeTurnPlayable('life-restored');
+    }
+  }
+
+  adoptNamedPlayedFighter(fighterId: FighterId): void {
+    const { store, log } = this.deps;
+    const state = store.getSnapshot();
+    const playerId = this.deps.playerId();
+    if (fighterId === state.currentPlayedFighterId) return;
+    if (fighterId === playerId) {
+      if (state.currentPlayedFighterId !== 0) store.setPlayedFighter(0);
+      return;
+    }
+    const fighter = state.fighters.get(fighterId);
+    if (fighter?.alive === true && state.controlledMasterByFighter.get(fighterId) === playerId) {
+      store.setPlayedFighter(fighterId);
+      log.info('Adopted the controlled fighter named by the server', { fighterId });
+    }
+  }
+}
+
+export interface FightControlHandlerDeps {
+  readonly services: HandlerServices;
+  readonly control?: FightControlState;
+  playerId(): FighterId;
+  /** Sends the end of turn; true once it was handed to the network session. */
+  finishTurn?(afk: boolean): Promise<boolean>;
+  /** Asks the fight playback to play what remains faster. */
+  hurryPlayback?(): void;
+  checkCasterState?: FightTurnControlDeps['checkCasterState'];
+}
+
+export interface FightControlRegistration {
+  readonly control: FightControlState;
+  readonly turns: FightTurnControl;
+  unregister(): void;
+}
+
+/** The fight runtime's turn handlers: turn starts and ends, the played fighter, life, and the end-of-turn intent. */
+export function registerFightControlHandlers(bus: HandlerBus, deps: FightControlHandlerDeps): FightControlRegistration {
+  const { services } = deps;
+  const store = services.fightStore;
+  const log = services.logger('FightControl');
+  const control = deps.control ?? new FightControlState();
+  const turns = new FightTurnControl({
+    store,
+    control,
+    playerId: deps.playerId,
+    log,
+    translate: services.translate,
+    notify: (notification) => services.notifications.push(notification),
+    ...(deps.checkCasterState ? { checkCasterState: deps.checkCasterState } : {}),
+  });
+  const finishTurn = deps.finishTurn ?? ((afk: boolean) => services.sendProtocolMessage('GameFightTurnFinishMessage', { isAfk: afk }));
+
+  // After a refused or failed end of turn, the turn is made playable again while it is still the
+  // player's, so it can be ended again.
+  const restoreAfterRefusal = (fighterId: FighterId): void => {
+    if (store.getSnapshot().currentTurnFighterId === fighterId) turns.makeTurnPlayable('turn-end-not-sent');
+  };
+
+  // A fighter's characteristics are kept as totals by id under its stats; life is read from them.
+  const applyLifeVariation = (message: HandlerRecord): void => {
+    const state = store.getSnapshot();
+    if (state.phase === 'none') return;
+    const fighterId = idNumber(message.targetId);
+    const fighter = state.fighters.get(fighterId);
+    if (!fighter) return;
+    const characteristics = new Map((fighter.stats?.characteristics as ReadonlyMap<number, number> | undefined) ?? []);
+    for (const entry of lifeVariationCharacteristics(characteristics, message)) {
+      const { characteristicId, total } = entry.value.characterCharacteristicValue;
+      characteristics.set(characteristicId, total);
+    }
+    const base = Math.max(0, (characteristics.get(HIT_POINTS) ?? 0) + (characteristics.get(VITALITY) ?? 0));
+    const lifePoints = Math.max(0, base + (characteristics.get(HIT_POINT_LOSS) ?? 0));
+    const maxLifePoints = Math.max(0, base - (characteristics.get(ERODED_LIFE) ?? 0));
+    store.updateFighterStats(fighterId, { characteristics, lifePoints, maxLifePoints });
+    turns.followPlayedLife(fighterId, lifePoints);
+    turns.revalidateSelectedSpell('life-varied');
+    log.debug(String(message._messageType), { fighterId, lifePoints, maxLifePoints });
+  };
+
+  const off = registerHandlerTable(bus, {
+    GameActionFightLifePointsLostMessage: applyLifeVariation,
+    GameActionFightLifeAndShieldPointsLostMessage: applyLifeVariation,
+    GameActionFightLifePointsGainMessage: applyLifeVariation,
+    GameFightStartingMessage: () => control.resetAll(),
+    GameFightEndMessage: () => control.resetAll(),
+    GameContextDestroyMessage: () => control.resetAll(),
+    GameFightTurnStartMessage: (message: HandlerRecord) => {
+      const fighterId = idNumber(message.id);
+      const waitTime = Number(message.waitTime ?? 0);
+      const state = store.getSnapshot();
+      // A turn of a fighter the player controls makes it the played fighter; any other keeps the current one.
+      const playerId = deps.playerId();
+      const played = fighterId === playerId ? 0 : state.controlledMasterByFighter.get(fighterId) === playerId ? fighterId : state.currentPlayedFighterId;
+      store.setCurrentTurnState({ fighterId, waitTime, remainingTime: waitTime }, played);
+      if (turns.controlledTurnIsCurrent()) turns.makeTurnPlayable('turn-start');
+    },
+    GameFightTurnEndMessage: (message: HandlerRecord) => {
+      const fighterId = idNumber(message.id);
+      control.lastEndedTurnFighterId = fighterId;
+      store.endCurrentTurn(fighterId);
+    },
+    '__FightTurnReady': (intent: HandlerRecord | undefined) => {
+      const state = store.getSnapshot();
+      if (state.isSpectator || state.phase !== 'battle' || !state.playerTurnActive) {
+        log.warn('Fin de tour ignorée par le client', { phase: state.phase, isSpectator: state.isSpectator, playerTurnActive: state.playerTurnActive });
+        return;
+      }
+      const fighterId = state.currentTurnFighterId;
+      store.stopPlayerTurn();
+      deps.hurryPlayback?.();
+      return finishTurn(intent?.afk === true).then(
+        (sent) => {
+          if (sent) log.info('Fin de tour envoyée au serveur');
+          else {
+            log.warn('Fin de tour NON envoyée : pas de session réseau active');
+            restoreAfterRefusal(fighterId);
+          }
+        },
+        (error: unknown) => {
+          log.error('Échec d\'envoi de la fin de tour', { error });
+          restoreAfterRefusal(fighterId);
+        },
+      );
+    },
+  });
+  return { control, turns, unregister: off };
+}

@@ -1,0 +1,65 @@
+// The one entry the network session calls per bus: builds the scene context and the shared
+// services once and subscribes every handler family.
+
+import { registerBasicHandlers } from './basic.js';
+import { registerAlignmentHandlers, registerCharacteristicsHandlers, registerLevelHandlers, registerLifeHandlers, registerSpellModifierHandlers, registerStatBoostHandlers, registerStatBoostResultHandlers } from './characteristics.js';
+import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRecord, type HandlerScene, type ProtocolHandlerContext } from './frame.js';
+import { registerFightControlHandlers, type FightControlRegistration } from './fight-control.js';
+import { registerMapComplementHandlers, type TraceMapChange } from './map-complement.js';
+import { createHandlerServices, type HandlerServices } from './services.js';
+
+/** The scene facade as the registration reads it. */
+export interface ProtocolHandlerScene extends HandlerScene {
+  readonly messageBus: HandlerBus;
+  traceMapChange?(stage: string, mapId: number, detail?: Record<string, unknown>): void;
+  readonly mapChangeProfiler?: { mark(stage: string, mapId: number, detail?: unknown): void };
+}
+
+export interface ProtocolHandlerRegistration {
+  readonly context: ProtocolHandlerContext;
+  readonly services: HandlerServices;
+  readonly fight: FightControlRegistration;
+  /** Drops every subscription the families made. */
+  unregister(): void;
+}
+
+export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerScene, given: Partial<HandlerServices> = {}): ProtocolHandlerRegistration {
+  const context = createProtocolHandlerContext(iso);
+  const services = createHandlerServices(given);
+  const trace: TraceMapChange = (event, record) => {
+    if (iso.traceMapChange) iso.traceMapChange(event, record.mapId, record.detail);
+    else iso.mapChangeProfiler?.mark(event, record.mapId, record.detail);
+  };
+  const offs = [
+    registerBasicHandlers(bus, services),
+    registerCurrentMapHandlers(bus, services),
+    registerMapComplementHandlers(bus, trace, services),
+    registerStatBoostHandlers(bus, services),
+    registerStatBoostResultHandlers(bus, services),
+    registerCharacteristicsHandlers(bus, services),
+    registerLifeHandlers(bus, services),
+    registerLevelHandlers(bus, services),
+    registerAlignmentHandlers(bus, services),
+    registerSpellModifierHandlers(bus, services),
+  ];
+  const fight = registerFightControlHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0) });
+  offs.push(fight.unregister);
+  return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
+}
+
+/** The map the world put the character on, which every later complement is checked against. */
+export function registerCurrentMapHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+  return bus.on('CurrentMapMessage', (message: HandlerRecord) => services.playerStore.patch({ currentMapId: idNumber(message.mapId) }));
+}
+
+/**
+ * The session's option: registers the families on the session's bus with the scene's facade;
+ * a bus that cannot subscribe (no scene yet) is left alone.
+ */
+export function protocolHandlersOption(given: Partial<HandlerServices> = {}): (bus: unknown, scene: unknown) => (() => void) | void {
+  return (bus, scene) => {
+    const target = bus as Partial<HandlerBus>;
+    if (typeof target.on !== 'function' || typeof target.emit !== 'function' || !scene) return undefined;
+    return registerProtocolHandlers(target as HandlerBus, scene as ProtocolHandlerScene, given).unregister;
+  };
+}

@@ -1,0 +1,89 @@
+// The one record of stores and services that the registration builds and every family shares.
+
+import { createLogger } from '../../logs/index.js';
+import type { LatencyStats } from '../../network/client.js';
+import { getLatencyStats } from '../../network/session.js';
+import { sendProtocolMessage } from '../../send/send.js';
+import type { ScopedLogger } from '../../settings/index.js';
+import { FightStore } from '../../stores/fight-store.js';
+import { PlayerStore } from '../../stores/player-store.js';
+
+/** The information channel of the chat, where system lines go unless told otherwise. */
+export const CHAT_CHANNEL_INFO = 'INFO';
+
+export interface ChatSystemLine {
+  readonly content: string;
+  readonly channel: string;
+}
+
+/** A queue the HUD drains and draws; the handlers only push. */
+export class DisplayQueue<T> {
+  private readonly items: T[] = [];
+  constructor(private readonly capacity = 100) {}
+  push(item: T): void {
+    this.items.push(item);
+    if (this.items.length > this.capacity) this.items.shift();
+  }
+  drain(): T[] {
+    return this.items.splice(0);
+  }
+  peek(): readonly T[] {
+    return this.items;
+  }
+}
+
+export interface HandlerServices {
+  readonly playerStore: PlayerStore;
+  readonly fightStore: FightStore;
+  sendProtocolMessage(name: string, payload: Record<string, unknown>): Promise<boolean>;
+  latencyStats(): LatencyStats;
+  translate(key: string, ...args: unknown[]): string;
+  readonly notifications: DisplayQueue<Record<string, unknown>>;
+  readonly popups: DisplayQueue<Record<string, unknown>>;
+  readonly toasts: DisplayQueue<Record<string, unknown>>;
+  /** Receives the numeric who-is answer. */
+  numericWhoIs?(playerId: number, accountId: number): void;
+  /** Starts the game greeting once the world said hello. */
+  startGreeting?(): void;
+  /** Takes the disconnect reason the server hang-up gives. */
+  setDisconnectReason?(reason: { readonly serverText: string }): void;
+  logger(scope: string): ScopedLogger;
+  /** The fight's sequence player while one exists. */
+  activeSequencePlayer?(): FightSequencePlayer | null;
+  /** True for a characteristics list that must show even while a fight sequence plays. */
+  mustApplyDuringSequence?(message: Record<string, unknown>): boolean;
+  /** The diagnostic record of life changes. */
+  traceLife?(label: string, record: Record<string, unknown>): void;
+}
+
+export interface FightSequencePlayer {
+  readonly isExecuting: boolean;
+  /** Calls back once when the sequence being played ends. */
+  onSequenceComplete(callback: () => void): void;
+}
+
+/** Fills what the caller did not give with the page's own stores and services. */
+export function createHandlerServices(given: Partial<HandlerServices> = {}): HandlerServices {
+  return {
+    playerStore: given.playerStore ?? new PlayerStore(),
+    fightStore: given.fightStore ?? new FightStore(),
+    sendProtocolMessage: given.sendProtocolMessage ?? sendProtocolMessage,
+    latencyStats: given.latencyStats ?? (() => getLatencyStats()),
+    translate: given.translate ?? ((key, ...args) => args.reduce<string>((text, arg, i) => text.replaceAll(`%${i + 1}`, String(arg)), key)),
+    notifications: given.notifications ?? new DisplayQueue(),
+    popups: given.popups ?? new DisplayQueue(),
+    toasts: given.toasts ?? new DisplayQueue(),
+    logger: given.logger ?? createLogger,
+    ...(given.numericWhoIs ? { numericWhoIs: given.numericWhoIs } : {}),
+    ...(given.startGreeting ? { startGreeting: given.startGreeting } : {}),
+    ...(given.setDisconnectReason ? { setDisconnectReason: given.setDisconnectReason } : {}),
+    ...(given.activeSequencePlayer ? { activeSequencePlayer: given.activeSequencePlayer } : {}),
+    ...(given.mustApplyDuringSequence ? { mustApplyDuringSequence: given.mustApplyDuringSequence } : {}),
+    ...(given.traceLife ? { traceLife: given.traceLife } : {}),
+  };
+}
+
+/** Sends without waiting; a failure is logged, never thrown into the bus. */
+export function sendAndForget(services: HandlerServices, log: ScopedLogger, name: string, payload: Record<string, unknown>): void {
+  void services.sendProtocolMessage(name, payload).catch((error: unknown) => log.error(`${name} could not be sent`, error));
+}

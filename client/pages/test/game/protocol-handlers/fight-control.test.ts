@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FightStore, initialFightState, nextControlledFighter, type Fighter, type FightSnapshot } from '../../../src/index.js';
+import { surface } from './support.js';
+
+type Surface = Awaited<ReturnType<typeof surface>>;
+let t: Surface | undefined;
+afterEach(async () => {
+  await t?.dispose();
+  t = undefined;
+});
+
+const PLAYER = 77;
+const ENEMY = -1;
+const SUMMON = -2;
+
+const fighter = (contextualId: number, alive = true): Fighter => ({ contextualId, alive, cellId: 100, stats: { lifePoints: 50, characteristics: new Map([[0, 40], [11, 10]]) } });
+
+function fightState(alive: Partial<Record<number, boolean>> = {}): Partial<FightSnapshot> {
+  return {
+    phase: 'battle',
+    fighters: new Map([PLAYER, ENEMY, SUMMON].map((id) => [id, fighter(id, alive[id] ?? true)])),
+    turnOrder: [PLAYER, ENEMY, SUMMON],
+    controlledMasterByFighter: new Map([[SUMMON, PLAYER]]),
+  };
+}
+
+describe('nextControlledFighter', () => {
+  it.each([
+    ['after the player, the living summon', PLAYER, {}, SUMMON],
+    ['after the summon, the living player', SUMMON, {}, PLAYER],
+    ['after the summon, nobody when the player is dead', SUMMON, { [PLAYER]: false }, null],
+    ['after the player, nobody when the summon is dead', PLAYER, { [SUMMON]: false }, null],
+    ['no ended fighter', 0, {}, null],
+  ])('%s', (_label, ended, alive, expected) => {
+    const state = { ...initialFightState(), ...fightState(alive) } as FightSnapshot;
+    expect(nextControlledFighter(state, { playerId: PLAYER, endedFighterId: ended, endedRevision: 0, pendingSwitch: null })).toBe(expected);
+  });
+
+  it('follows a newer summon switch of the player, not an older one', () => {
+    const state = { ...initialFightState(), ...fightState() } as FightSnapshot;
+    const pendingSwitch = { masterId: PLAYER, slaveId: SUMMON, revision: 3 };
+    expect(nextControlledFighter(state, { playerId: PLAYER, endedFighterId: ENEMY, endedRevision: 2, pendingSwitch })).toBeNull();
+    expect(nextControlledFighter(state, { playerId: PLAYER, endedFighterId: PLAYER, endedRevision: 2, pendingSwitch })).toBe(SUMMON);
+    expect(nextControlledFighter(state, { playerId: PLAYER, endedFighterId: ENEMY, endedRevision: 5, pendingSwitch })).toBe(SUMMON);
+  });
+});
+
+async function inFight(alive: Partial<Record<number, boolean>> = {}, sendFails?: 'false' | 'throw') {
+  const fightStore = new FightStore();
+  t = await surface({
+    fightStore,
+    ...(sendFails === 'false' ? { sendProtocolMessage: async () => false } : sendFails === 'throw' ? { sendProtocolMessage: async () => Promise.reject(new Error('socket closed')) } : {}),
+  });
+  t.playerStore.patch({ selectedCharacterId: String(PLAYER) });
+  fightStore.patch(fightState(alive));
+  return t;
+}
+
+describe('fight turns', () => {
+  it('makes the player\'s turn playable, and refuses it for a dead controlled fighter', async () => {
+    t = await inFight();
+    await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
+    expect(t.fightStore.getSnapshot()).toMatchObject({ currentTurnFighterId: PLAYER, playerTurnActive: true });
+    expect(t.registration().services.notifications.peek()).toMatchObject([{ kind: 'fight-turn-start', icon: 'hourglass', skipLocalSound: true }]);
+    await t.dispose();
+    t = await inFight({ [PLAYER]: false });
+    await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(false);
+    expect(t.log('FightControl').warn).toHaveBeenCalledWith('Refused to make the controlled turn playable', expect.objectContaining({ reason: 'turn-start', alive: false }));
+  });
+
+  it('ends the turn: the intent reaches the world and the turn stays stopped', async () => {
+    t = await inFight();
+    await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
+    t.bus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' });
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(false);
+    expect(await t.sent()).toEqual([{ name: 'GameFightTurnFinishMessage', payload: { isAfk: false } }]);
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(false);
+    expect(t.log('FightControl').info).toHaveBeenCalledWith('Fin de tour envoyée au serveur');
+  });
+
+  it.each([
+    ['not sent', 'false', 'warn', 'Fin de tour NON envoyée : pas de session réseau active'],
+    ['failed', 'throw', 'error', "Échec d'envoi de la fin de tour"],
+  ] as const)('an end of turn %s leaves the turn playable so it can be ended again', async (_label, fails, level, line) => {
+    t = await inFight({}, fails);
+    await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
+    t.bus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' });
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(false);
+    await t.sent();
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(true);
+    expect(t.log('FightControl')[level]).toHaveBeenCalledWith(line, ...(level === 'error' ? [expect.anything()] : []));
+  });
+
+  it('ignores an end of turn during the opponent\'s turn', async () => {
+    t = await inFight();
+    await t.world('GameFightTurnStartMessage', { id: BigInt(ENEMY), waitTime: 300 });
+    t.bus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' });
+    expect(await t.sent()).toEqual([]);
+    expect(t.log('FightControl').warn).toHaveBeenCalledWith('Fin de tour ignorée par le client', { phase: 'battle', isSpectator: false, playerTurnActive: false });
+  });
+
+  it('stops the turn at 0 life and gives it back on a heal within the same turn only', async () => {
+    t = await inFight();
+    const { turns } = t.registration().fight;
+    await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
+    turns.followPlayedLife(PLAYER, 0);
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(false);
+    turns.followPlayedLife(PLAYER, 40);
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(true);
+    turns.followPlayedLife(PLAYER, 0);
+    await t.world('GameFightTurnEndMessage', { id: BigInt(PLAYER) });
+    await t.world('GameFightTurnStartMessage', { id: BigInt(ENEMY), waitTime: 300 });
+    turns.followPlayedLife(PLAYER, 40);
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(false);
+  });
+
+  it('follows life variations of the world: a loss to 0 stops the turn, a heal in it gives it back', async () => {
+    t = await inFight();
+    await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
+    await t.world('GameActionFightLifePointsLostMessage', { targetId: BigInt(PLAYER), sourceId: BigInt(ENEMY), loss: 30, permanentDamages: 5 });
+    expect(t.fightStore.getSnapshot().fighters.get(PLAYER)?.stats).toMatchObject({ lifePoints: 20, maxLifePoints: 45 });
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(true);
+    await t.world('GameActionFightLifePointsLostMessage', { targetId: BigInt(PLAYER), sourceId: BigInt(ENEMY), loss: 25 });
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(false);
+    await t.world('GameActionFightLifePointsGainMessage', { targetId: BigInt(PLAYER), sourceId: BigInt(PLAYER), delta: 100 });
+    expect(t.fightStore.getSnapshot().fighters.get(PLAYER)?.stats).toMatchObject({ lifePoints: 45 });
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(true);
+    expect(t.log('FightControl').info).toHaveBeenCalledWith('Played fighter healed back from 0 HP in its turn', { fighterId: PLAYER, lifePoints: 45 });
+  });
+
+  it('leaves an unknown target alone', async () => {
+    t = await inFight();
+    const before = t.fightStore.getSnapshot();
+    await t.world('GameActionFightLifePointsLostMessage', { targetId: 999n, sourceId: BigInt(ENEMY), loss: 30 });
+    expect(t.fightStore.getSnapshot()).toBe(before);
+  });
+});
