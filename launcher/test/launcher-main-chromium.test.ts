@@ -1,6 +1,6 @@
 // The launcher main on real headless Chromium: its request policy answers the client's pages.
 import { createServer, type Server } from 'node:http';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,18 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { outsideTcpConnections, processRunning } from '@plenk/main';
 import { TestCdn } from '@plenk/main/test-support';
 import { LauncherMain } from '../src/launcher-main.js';
+import { freePort } from './support/waits.js';
 
 const silent = { log() {}, warn() {}, error() {} };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createNetServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 describe('launcher main in headless Chromium', () => {
   let shim: Server;

@@ -3,7 +3,6 @@
 // asset stand-in publishes, which carries every game data table a start-up and the service read.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,19 +11,11 @@ import { SOURCE_TABLE_FILES } from '@plenk/services';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../src/development.js';
 import { parseMapData } from '@plenk/translator';
 import { OFFLINE_ACCOUNT, offlineCorpus, offlineGameData, offlineWorld, startOfflineStandIns } from '../src/offline.js';
+import { freePort } from './support/waits.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const silent = { log() {}, warn() {}, error() {} };
 
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 describe('offline development run', () => {
   let run: DevelopmentRun;

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,18 +15,11 @@ import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../../src/de
 import { OFFLINE_ACCOUNT } from '../../src/offline.js';
 import { serveFile } from '../../src/renderer-server.js';
 
+import { freePort } from './waits.js';
+
 const ROOT = resolve(import.meta.dirname, '..', '..', '..');
 const silent = { log() {}, warn() {}, error() {} };
 
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 /** Builds the app page into a folder of its own, so the shared build is left alone (and needs no build lock). */
 function buildPages(outDir: string): void {

@@ -1,7 +1,7 @@
 // Waiting on a condition, ending what a test started, reading the launcher's log lines, and the
 // options of a headless launcher on a free port.
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import type { LauncherMainOptions } from '../../src/launcher-main.js';
@@ -28,11 +28,24 @@ export function useEnds(): Array<() => unknown> {
 export const logLines = (file: string): string[] => (existsSync(file) ? readFileSync(file, 'utf8').trimEnd().split('\n').map((line) => line.slice(25)) : []);
 
 /** A port that was free a moment ago on 127.0.0.1. */
+/**
+ * A port for a server the test starts later: taken below the system's ephemeral range, so the
+ * servers that bind port 0 meanwhile (the offline stand-ins) can never be handed the same one.
+ */
 export async function freePort(): Promise<number> {
-  const probe = createServer();
-  const port = await new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)));
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    const probe = createServer();
+    const free = await new Promise<boolean>((resolve) => {
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => resolve(true));
+    });
+    if (free) {
+      await new Promise((resolve) => probe.close(resolve));
+      return port;
+    }
+  }
+  throw new Error('no free port below the ephemeral range');
 }
 
 /** What a headless development launcher in `dir` needs, on a free renderer port. */
