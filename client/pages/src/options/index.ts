@@ -5,3 +5,4 @@ export * from './use-option.js';
 export * from './shortcut-presets.js';
 export * from './shortcut-tab.js';
 export * from './options-window.js';
+export * from './cache-section.js';

@@ -13,6 +13,7 @@ import { CUSTOM_PRESET, GPU_MODES, GRAPHICS_PRESETS, changeGpuMode, creatureLimi
 import { saveQuietly, useOption, useOptions } from './use-option.js';
 import { optionTexts } from './texts.js';
 import { ShortcutOptionsTab, shortcutNavigation } from './shortcut-tab.js';
+import { CacheOptionsSection, DownloadOptionsSection } from './cache-section.js';
 
 type Text = (key: string, ...args: unknown[]) => string;
 const useOptionTexts = (): Text => useTexts(optionTexts);
@@ -361,7 +362,7 @@ export const OPTION_CATEGORIES: readonly OptionCategoryEntry[] = Object.freeze([
   { id: 'interface', inGameOnly: false, render: () => <InterfaceSections /> },
   { id: 'display', inGameOnly: false, render: () => <DisplaySections /> },
   { id: 'audio', inGameOnly: false, render: () => <AudioSections /> },
-  { id: 'assistance', inGameOnly: false, render: () => <MultiAccountSection /> },
+  { id: 'assistance', inGameOnly: false, render: () => <><MultiAccountSection /><DownloadOptionsSection /><CacheOptionsSection /></> },
 ]);
 
 export interface OptionsNavNodeData {
@@ -380,7 +381,7 @@ export const OPTION_NAVIGATION: readonly OptionsNavNodeData[] = Object.freeze([
   ] },
   { id: 'display', label: 'options.category.display', sub: [{ id: 'display:graphics', label: 'options.section.graphics' }, { id: 'display:world', label: 'options.section.world' }] },
   { id: 'audio', label: 'options.category.audio', sub: [] },
-  { id: 'assistance', label: 'options.category.assistance', sub: [{ id: 'assistance:multiAccount', label: 'options.section.multi_account' }] },
+  { id: 'assistance', label: 'options.category.assistance', sub: [{ id: 'assistance:multiAccount', label: 'options.section.multi_account' }, { id: 'assistance:download', label: 'options.section.download' }, { id: 'assistance:cache', label: 'options.section.cache' }] },
 ]);
 
 export interface OptionsNavEntryProps {

@@ -28,6 +28,8 @@ const ROWS: readonly Row[] = [
   ['options.section.graphics', 'Graphismes', 'Graphics', 'Gráficos'],
   ['options.section.world', 'Monde', 'World', 'Mundo'],
   ['options.section.audio', 'Volumes', 'Volumes', 'Volúmenes'],
+  ['options.section.download', 'Téléchargement', 'Download', 'Descarga'],
+  ['options.section.cache', 'Données et cache', 'Data and cache', 'Datos y caché'],
   ['options.section.multi_account', 'Multi-compte', 'Multi-account', 'Multicuenta'],
   ['options.game.language', "Langue de l'interface", 'Interface language', 'Idioma de la interfaz'],
   ['options.game.tooltip_delay', "Délai d'affichage des infobulles", 'Tooltip delay', 'Retraso de las descripciones'],
