@@ -6,7 +6,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './styles/play.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
-import { getOptions, loadOptions, subscribeOptions } from '../options/index.js';
+import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
+import { OPEN_OPTIONS_AT, onUi, useInGameShortcuts, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { Button } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
@@ -209,6 +210,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const game = useSyncExternalStore(connection.gameState.onChange, connection.gameState.getSnapshot);
   const arrived = useSyncExternalStore(arrival.subscribe, arrival.getSnapshot);
   const [music, setMusic] = useState({ track: '', from: '' });
+  const isoRef = useRef<InGameScene | null>(null);
 
   useEffect(() => {
     const log = services.log;
@@ -224,7 +226,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       setServerScopeReady: () => undefined,
       setLoadFailure: (failure) => patch({ failure: failure ? { ...failure, retry } : null }),
       setCanvasSize: () => undefined,
-      setIso: () => undefined,
+      setIso: (scene) => void (isoRef.current = scene as unknown as InGameScene | null),
       setLoading: (loading) => patch({ loading }),
       offerRetry: (error) =>
         new Promise<void>((resolve) =>
@@ -332,6 +334,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           {t('play.back')}
         </Button>
       ) : null}
+      {inGame ? <InGameKeys isoRef={isoRef} /> : null}
       {inGame ? (
         <div className="plenk-in-game" role="status">
           <strong className="plenk-in-game-name">{arrived.character?.name ?? ''}</strong>
@@ -341,4 +344,23 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       ) : null}
     </div>
   );
+}
+
+const bridgeOf = (): InGameBridge | null => ((globalThis as { desktop?: InGameBridge }).desktop ?? null);
+
+/** The in-game keys, and the options window that their options key opens. */
+function InGameKeys({ isoRef }: { isoRef: { current: InGameScene | null } }) {
+  const [bridgeRef] = useState(() => ({ current: bridgeOf() }));
+  const [held] = useState(() => ({ preview: { current: false }, pinned: { current: false }, tooltips: { current: false } }));
+  const [optionsAt, setOptionsAt] = useState<string | null>(null);
+  useInGameShortcuts({
+    isoRef,
+    bridgeRef,
+    fightStartPreviewHeldRef: held.preview,
+    fightStartPreviewPinnedRef: held.pinned,
+    actorTooltipsHeldRef: held.tooltips,
+    env: { getOptions, saveOption },
+  });
+  useEffect(() => onUi(OPEN_OPTIONS_AT, (payload) => setOptionsAt(typeof payload.sectionId === 'string' ? payload.sectionId : 'game:general')), []);
+  return optionsAt ? <OptionsWindow key={optionsAt} initialSectionId={optionsAt} inGame onClose={() => setOptionsAt(null)} bus={isoRef.current?.messageBus} /> : null;
 }

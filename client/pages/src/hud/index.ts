@@ -1,0 +1,2 @@
+export * from './ui-events.js';
+export * from './in-game-shortcuts.js';
