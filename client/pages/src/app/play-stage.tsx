@@ -192,6 +192,8 @@ export interface PlayStageProps {
   readonly arrival: GameArrival;
   readonly services: PlayServices;
   readonly onLeave: () => void;
+  /** The game account whose shortcuts the options edit. */
+  readonly accountId?: string;
   /** For tests: the start-up's timers, waits and retry delays. */
   readonly tuning?: Pick<BootstrapEnvironment, 'timers' | 'wait' | 'retryDelaysMs' | 'loadDeadlineMs' | 'connectTimeoutMs'> & { readonly timers?: TimerFunctions };
   /** The player's options; the page's settings facade by default. */
@@ -200,7 +202,7 @@ export interface PlayStageProps {
 
 const pageOptions = { loadOptions, getOptions, subscribeOptions };
 
-export function PlayStage({ connection, player, arrival, services, onLeave, tuning, options = pageOptions }: PlayStageProps) {
+export function PlayStage({ connection, player, arrival, services, onLeave, tuning, options = pageOptions, accountId }: PlayStageProps) {
   const t = useTexts(playTexts);
   const [view, setView] = useState<LoadingView>(FIRST_VIEW);
   const [attempt, setAttempt] = useState(0);
@@ -334,7 +336,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           {t('play.back')}
         </Button>
       ) : null}
-      {inGame ? <InGameKeys isoRef={isoRef} /> : null}
+      {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} /> : null}
       {inGame ? (
         <div className="plenk-in-game" role="status">
           <strong className="plenk-in-game-name">{arrived.character?.name ?? ''}</strong>
@@ -349,7 +351,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
 const bridgeOf = (): InGameBridge | null => ((globalThis as { desktop?: InGameBridge }).desktop ?? null);
 
 /** The in-game keys, and the options window that their options key opens. */
-function InGameKeys({ isoRef }: { isoRef: { current: InGameScene | null } }) {
+function InGameKeys({ isoRef, accountId }: { isoRef: { current: InGameScene | null }; accountId: string | null }) {
   const [bridgeRef] = useState(() => ({ current: bridgeOf() }));
   const [held] = useState(() => ({ preview: { current: false }, pinned: { current: false }, tooltips: { current: false } }));
   const [optionsAt, setOptionsAt] = useState<string | null>(null);
@@ -362,5 +364,5 @@ function InGameKeys({ isoRef }: { isoRef: { current: InGameScene | null } }) {
     env: { getOptions, saveOption },
   });
   useEffect(() => onUi(OPEN_OPTIONS_AT, (payload) => setOptionsAt(typeof payload.sectionId === 'string' ? payload.sectionId : 'game:general')), []);
-  return optionsAt ? <OptionsWindow key={optionsAt} initialSectionId={optionsAt} inGame onClose={() => setOptionsAt(null)} bus={isoRef.current?.messageBus} /> : null;
+  return optionsAt ? <OptionsWindow key={optionsAt} initialSectionId={optionsAt} inGame shortcutAccountId={accountId} onClose={() => setOptionsAt(null)} bus={isoRef.current?.messageBus} /> : null;
 }
