@@ -1,2 +1,3 @@
 export * from './ui-events.js';
 export * from './in-game-shortcuts.js';
+export * from './tools/index.js';
