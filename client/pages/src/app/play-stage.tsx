@@ -7,7 +7,7 @@ import './styles/play.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
-import { OPEN_OPTIONS_AT, onUi, useInGameShortcuts, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { BugReportHost, OPEN_OPTIONS_AT, onUi, useInGameShortcuts, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { Button } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
@@ -337,6 +337,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         </Button>
       ) : null}
       {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} /> : null}
+      {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
       {inGame ? (
         <div className="plenk-in-game" role="status">
           <strong className="plenk-in-game-name">{arrived.character?.name ?? ''}</strong>
