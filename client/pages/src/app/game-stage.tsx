@@ -6,12 +6,12 @@ import { Button, GameWindow } from '../kit/index.js';
 import { CharacterSelectionScreen, useTexts, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
+import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { GameConnection, GameConnectionPhase } from './game-connection.js';
 import { CreationStage, type CreationCatalogue } from './creation-stage.js';
 
-// The game menu and options window come with the game; until then these keep the screen usable.
+// The game menu comes with the game; until then this keeps the screen usable.
 function MenuStandIn({ onClose, onChangeServer, onOptions, onQuit, buildNumber }: GameMenuProps) {
   const t = useTexts(connectionTexts);
   return (
@@ -21,17 +21,6 @@ function MenuStandIn({ onClose, onChangeServer, onOptions, onQuit, buildNumber }
         <Button mainStyle="secondary" onClick={onOptions}>{t('game.options')}</Button>
         <Button mainStyle="secondary" onClick={onQuit}>{t('game.quit')}</Button>
         <small>{buildNumber}</small>
-      </div>
-    </GameWindow>
-  );
-}
-function OptionsStandIn({ onClose }: { onClose(): void }) {
-  const t = useTexts(connectionTexts);
-  return (
-    <GameWindow id="optionsWindow" title={t('game.options')} closeLabel={t('game.close')} width={420} height={220} persistOffset onClose={onClose}>
-      <div className="plenk-options-window">
-        <p>{t('game.options_later')}</p>
-        <Button mainStyle="primary" onClick={onClose}>{t('game.close')}</Button>
       </div>
     </GameWindow>
   );
@@ -51,7 +40,6 @@ const ROWS: readonly Row[] = [
   ['game.change_server', 'Changer de serveur', 'Change server', 'Cambiar de servidor'],
   ['game.options', 'Options', 'Options', 'Opciones'],
   ['game.quit', 'Quitter', 'Quit', 'Salir'],
-  ['game.options_later', 'Les options arrivent avec le jeu.', 'The options come with the game.', 'Las opciones llegan con el juego.'],
 ];
 const connectionTexts = new UiTextCatalogue(
   textRows(ROWS.map(([key, fr, en]) => [key, fr, en] as const)),
@@ -130,7 +118,7 @@ export function GameStage({ connection, player, phase, version, serverName, cata
       subscriptionLabel=""
       version={version ?? 'dev'}
       GameMenu={MenuStandIn}
-      OptionsWindow={OptionsStandIn}
+      OptionsWindow={OptionsWindow}
       audio={silentMusic}
       options={pageOptions}
       send={connection.send}

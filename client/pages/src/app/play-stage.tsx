@@ -6,7 +6,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './styles/play.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
-import { getOptions, loadOptions, subscribeOptions } from '../options/index.js';
+import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
+import { BugReportHost, OPEN_OPTIONS_AT, onUi, useInGameShortcuts, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { Button } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
@@ -194,6 +195,8 @@ export interface PlayStageProps {
   readonly arrival: GameArrival;
   readonly services: PlayServices;
   readonly onLeave: () => void;
+  /** The game account whose shortcuts the options edit. */
+  readonly accountId?: string;
   /** For tests: the start-up's timers, waits and retry delays. */
   readonly tuning?: Pick<BootstrapEnvironment, 'timers' | 'wait' | 'retryDelaysMs' | 'loadDeadlineMs' | 'connectTimeoutMs'> & { readonly timers?: TimerFunctions };
   /** The player's options; the page's settings facade by default. */
@@ -202,7 +205,7 @@ export interface PlayStageProps {
 
 const pageOptions = { loadOptions, getOptions, subscribeOptions };
 
-export function PlayStage({ connection, player, arrival, services, onLeave, tuning, options = pageOptions }: PlayStageProps) {
+export function PlayStage({ connection, player, arrival, services, onLeave, tuning, options = pageOptions, accountId }: PlayStageProps) {
   const t = useTexts(playTexts);
   const [view, setView] = useState<LoadingView>(FIRST_VIEW);
   const [attempt, setAttempt] = useState(0);
@@ -212,6 +215,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const game = useSyncExternalStore(connection.gameState.onChange, connection.gameState.getSnapshot);
   const arrived = useSyncExternalStore(arrival.subscribe, arrival.getSnapshot);
   const [music, setMusic] = useState({ track: '', from: '' });
+  const isoRef = useRef<InGameScene | null>(null);
 
   useEffect(() => {
     const log = services.log;
@@ -227,7 +231,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       setServerScopeReady: () => undefined,
       setLoadFailure: (failure) => patch({ failure: failure ? { ...failure, retry } : null }),
       setCanvasSize: () => undefined,
-      setIso: () => undefined,
+      setIso: (scene) => void (isoRef.current = scene as unknown as InGameScene | null),
       setLoading: (loading) => patch({ loading }),
       offerRetry: (error) =>
         new Promise<void>((resolve) =>
@@ -335,6 +339,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           {t('play.back')}
         </Button>
       ) : null}
+      {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} /> : null}
+      {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
       {inGame ? (
         <div className="plenk-in-game" role="status">
           <strong className="plenk-in-game-name">{arrived.character?.name ?? ''}</strong>
@@ -344,4 +350,23 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       ) : null}
     </div>
   );
+}
+
+const bridgeOf = (): InGameBridge | null => ((globalThis as { desktop?: InGameBridge }).desktop ?? null);
+
+/** The in-game keys, and the options window that their options key opens. */
+function InGameKeys({ isoRef, accountId }: { isoRef: { current: InGameScene | null }; accountId: string | null }) {
+  const [bridgeRef] = useState(() => ({ current: bridgeOf() }));
+  const [held] = useState(() => ({ preview: { current: false }, pinned: { current: false }, tooltips: { current: false } }));
+  const [optionsAt, setOptionsAt] = useState<string | null>(null);
+  useInGameShortcuts({
+    isoRef,
+    bridgeRef,
+    fightStartPreviewHeldRef: held.preview,
+    fightStartPreviewPinnedRef: held.pinned,
+    actorTooltipsHeldRef: held.tooltips,
+    env: { getOptions, saveOption },
+  });
+  useEffect(() => onUi(OPEN_OPTIONS_AT, (payload) => setOptionsAt(typeof payload.sectionId === 'string' ? payload.sectionId : 'game:general')), []);
+  return optionsAt ? <OptionsWindow key={optionsAt} initialSectionId={optionsAt} inGame shortcutAccountId={accountId} onClose={() => setOptionsAt(null)} bus={isoRef.current?.messageBus} /> : null;
 }

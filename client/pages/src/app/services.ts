@@ -4,6 +4,7 @@
 // tables read from the world's assets, hardware profile). In the desktop app both hosts are
 // reserved names that the launcher forwards to the shim.
 
+import type { BugReportTransport } from '../hud/index.js';
 import { AccountSession, fetchServerList, requestJoinToken, type DesktopAccountBridge, type KeyValueStorage, type ServerHostOptions } from '../account/index.js';
 import {
   bindGameDataPort,
@@ -60,6 +61,8 @@ export interface AppServicesOptions {
 /** What the game start-up takes from the page. */
 export interface PlayServices {
   readonly desktop?: AppDesktop;
+  /** Where the game page's bug reports go: the account API, with the launcher token. */
+  readonly bugReport?: BugReportTransport;
   readonly sessionMode: SessionModeStore;
   readonly assetScope: ServerAssetScope;
   readonly installProfile: string;
@@ -214,6 +217,11 @@ export function createAppServices(options: AppServicesOptions): AppServices {
   const probeInstallProfile = createInstallProfileProbe(desktop !== undefined);
   const play: PlayServices = {
     desktop,
+    bugReport: {
+      fetch: (path, init) => request(`${ACCOUNT_API_BASE}${path}`, init),
+      issueLauncherJwt: () => session.issueLauncherJwt(),
+      clientVersion: options.version ?? '',
+    },
     sessionMode: new SessionModeStore(),
     assetScope: new ServerAssetScope(),
     get installProfile() {

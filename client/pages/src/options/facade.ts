@@ -56,9 +56,20 @@ export class PageSettingsClient {
     if (key === 'options') this.setOptions(normalizeOptions(value));
   }
 
-  async saveOptions(partial: JsonRecord): Promise<void> {
-    await this.need().mergeRecordKey('options', partial);
-    this.setOptions(normalizeOptions({ ...this.options, ...partial }));
+  // The shell merges only a few account-keyed fields: the options record is written whole, from a
+  // fresh read, one save after another so that two quick changes cannot undo each other.
+  private writes: Promise<unknown> = Promise.resolve();
+
+  saveOptions(partial: JsonRecord): Promise<void> {
+    const run = this.writes.then(async () => {
+      const bridge = this.need();
+      const stored = (await bridge.load()).options;
+      const next = { ...(stored && typeof stored === 'object' ? stored : {}), ...partial };
+      await bridge.saveKey('options', next);
+      this.setOptions(normalizeOptions(next));
+    });
+    this.writes = run.catch(() => undefined);
+    return run;
   }
 
   current(): JsonRecord {
@@ -129,6 +140,7 @@ export const loadOptions = (): Promise<JsonRecord> => settingsFacade.loadOptions
 export const getOptions = (): JsonRecord => settingsFacade.getOptionsSync()();
 export const subscribeOptions = (listener: OptionsListener): (() => void) => settingsFacade.subscribeOptions(listener)();
 export const saveOption = (key: string, value: unknown): Promise<void> => settingsFacade.saveOption(key, value)();
+export const saveOptions = (partial: JsonRecord): Promise<void> => settingsFacade.saveOptions(partial)();
 export const pageOptionSettings: OptionSettings = { getOptions, saveOption };
 
 /** Keeps the unsaved value of one option while its save is in flight; a later change wins. */

@@ -42,7 +42,8 @@ describe('SettingsFacade', () => {
     const seen: unknown[] = [];
     const off = facade.subscribeOptions((options) => seen.push(options.sfxVolume))();
     await facade.saveOption('sfxVolume', 0.9)();
-    expect(bridge.mergeRecordKey).toHaveBeenCalledWith('options', { sfxVolume: 0.9 });
+    expect(bridge.saveKey).toHaveBeenCalledWith('options', { ...record.options, sfxVolume: 0.9 });
+    expect(bridge.mergeRecordKey).not.toHaveBeenCalled();
     expect(facade.getOptionsSync()().sfxVolume).toBe(0.9);
     off();
     await facade.saveOption('sfxVolume', 0.5)();

@@ -1,0 +1,281 @@
+// The in-game keyboard actions that act on the scene and the HUD as a whole. Each handler reads
+// the scene and the bridge from their references at the moment of the press, and reports a press
+// it cannot serve as not handled so that the key can serve another context.
+
+import { useEffect, useRef, type MutableRefObject } from 'react';
+import { shortcutRegistry, type ShortcutManager, type ShortcutPhase } from '../kit/index.js';
+import type { JsonRecord } from '../settings/index.js';
+import { emitUi as pageEmitUi, OPEN_OPTIONS_AT } from './ui-events.js';
+
+export interface LatchTarget {
+  activate(): void;
+  restore(): void;
+  showing?(): boolean;
+}
+
+export const TAP_THRESHOLD_MS = 250;
+
+/** A key that shows something while held, and keeps it shown after a short tap until pressed again. */
+export function createTapHoldLatch(target: () => LatchTarget | null | undefined, options: { now?: () => number; tapMs?: number } = {}) {
+  const now = options.now ?? (() => Date.now());
+  const tapMs = options.tapMs ?? TAP_THRESHOLD_MS;
+  let current: LatchTarget | null = null;
+  let pressedAt = 0;
+  let latched = false;
+  const release = (): boolean => {
+    const held = current;
+    if (!held) return false;
+    current = null;
+    latched = false;
+    held.restore();
+    return true;
+  };
+  const handler = (phase: ShortcutPhase): boolean => {
+    if (phase === 'down') {
+      if (current && !latched) return false;
+      if (current && latched) {
+        const showing = current.showing ? current.showing() : true;
+        release();
+        if (showing) return true;
+      }
+      const next = target();
+      if (!next) return false;
+      current = next;
+      pressedAt = now();
+      try {
+        next.activate();
+      } catch (error) {
+        current = null;
+        throw error;
+      }
+      return true;
+    }
+    if (!current || latched) return false;
+    if (now() - pressedAt < tapMs) {
+      latched = true;
+      return true;
+    }
+    release();
+    return true;
+  };
+  return { handler, release, isLatched: () => latched };
+}
+
+export interface InGameScene {
+  readonly messageBus: { emit(name: string, record?: JsonRecord | null, options?: { passLock?: boolean }): void };
+  readonly showGrid?: boolean;
+  setShowGrid?(visible: boolean): void;
+  invalidateFrameCache?(): void;
+  readonly actorManager?: { readonly creatureMode?: boolean; setCreatureMode?(on: boolean): void };
+  readonly transparentActorsMode?: boolean;
+  setTransparentActorsMode?(on: boolean): void;
+  readonly audioManager?: { setMuted?(muted: boolean): void };
+  readonly camera?: { zoomAt?(factor: number, x: number, y: number): void; readonly width?: number; readonly height?: number };
+  hideFightStartCells?(): void;
+}
+
+export interface InGameBridge {
+  readonly window?: { setFullscreen?(on?: boolean): Promise<unknown> | void; getState?(): Promise<{ fullscreen?: boolean }> };
+}
+
+export interface InGameRefs {
+  readonly isoRef: MutableRefObject<InGameScene | null>;
+  readonly bridgeRef: MutableRefObject<InGameBridge | null>;
+  readonly fightStartPreviewHeldRef: MutableRefObject<boolean>;
+  readonly fightStartPreviewPinnedRef: MutableRefObject<boolean>;
+  readonly actorTooltipsHeldRef: MutableRefObject<boolean>;
+}
+
+export interface InGameProps {
+  readonly setConsoleOpen?: (update: (open: boolean) => boolean) => void;
+  readonly setFightStartPreviewPinned?: (pinned: boolean) => void;
+  readonly toggleHud?: () => void;
+  readonly hasConsoleRight?: boolean;
+}
+
+export interface FightView {
+  readonly phase: 'none' | 'placement' | 'battle';
+  readonly isPlayerTurn: boolean;
+  readonly spectator: boolean;
+  readonly canSayReady: boolean;
+  readonly readiness: ReadonlyMap<number, boolean>;
+  readonly characterId: number | null;
+}
+
+export interface InGameEnvironment {
+  readonly getOptions: () => JsonRecord;
+  readonly saveOption: (key: string, value: unknown) => Promise<void>;
+  readonly fight?: () => FightView;
+  readonly pings?: { toggleMode(): void; available(): boolean };
+  readonly previewMode?: 'cell-overlay' | 'dedicated-map';
+  readonly fightStartPreview?: () => LatchTarget | null;
+  readonly emitUi?: (name: string, payload: Readonly<Record<string, unknown>>) => void;
+  readonly document?: Document | null;
+  readonly logger?: Pick<Console, 'warn'>;
+}
+
+const saveQuietly = (env: InGameEnvironment, key: string, value: unknown): void => {
+  void env.saveOption(key, value).catch((error: unknown) => (env.logger ?? console).warn(`[Plenk] could not save ${key}`, error));
+};
+
+export class InGameShortcutController {
+  private releases: (() => void)[] = [];
+  private readonly latch: ReturnType<typeof createTapHoldLatch>;
+
+  constructor(
+    private readonly refs: InGameRefs,
+    private readonly props: () => InGameProps,
+    private readonly registry: ShortcutManager,
+    private readonly env: InGameEnvironment,
+  ) {
+    this.latch = createTapHoldLatch(() => {
+      const target = this.env.fightStartPreview?.();
+      if (!target) return null;
+      return {
+        activate: () => {
+          this.refs.fightStartPreviewHeldRef.current = true;
+          target.activate();
+        },
+        restore: () => {
+          this.refs.fightStartPreviewHeldRef.current = false;
+          target.restore();
+        },
+        showing: target.showing,
+      };
+    });
+  }
+
+  private handlers(): Record<string, (phase: ShortcutPhase) => boolean> {
+    const scene = () => this.refs.isoRef.current;
+    const emitUi = this.env.emitUi ?? pageEmitUi;
+    const down = (run: () => boolean) => (phase: ShortcutPhase) => (phase === 'down' ? run() : false);
+    return {
+      toggleFullscreen: down(() => {
+        const bridge = this.refs.bridgeRef.current;
+        if (bridge?.window?.setFullscreen) {
+          void Promise.resolve(bridge.window.getState?.())
+            .then((state) => bridge.window!.setFullscreen!(!(state?.fullscreen === true)))
+            .catch(() => undefined);
+          return true;
+        }
+        const doc = this.env.document ?? (typeof document === 'undefined' ? null : document);
+        if (doc?.fullscreenElement) void doc.exitFullscreen?.().catch(() => undefined);
+        else void doc?.documentElement.requestFullscreen?.().catch(() => undefined);
+        return true;
+      }),
+      togglePingMode: down(() => {
+        if (!this.env.pings?.available()) return false;
+        this.env.pings.toggleMode();
+        return true;
+      }),
+      toggleConsole: down(() => {
+        const props = this.props();
+        if (!props.hasConsoleRight || !props.setConsoleOpen) return false;
+        props.setConsoleOpen((open) => !open);
+        return true;
+      }),
+      toggleCreatureMode: down(() => {
+        const iso = scene();
+        const actors = iso?.actorManager;
+        if (!iso || !actors?.setCreatureMode) return false;
+        const next = actors.creatureMode !== true;
+        actors.setCreatureMode(next);
+        saveQuietly(this.env, 'creatureMode', next);
+        return true;
+      }),
+      endFightTurn: down(() => {
+        const iso = scene();
+        const fight = this.env.fight?.();
+        if (!iso || !fight || fight.spectator) return false;
+        if (fight.phase === 'battle' && fight.isPlayerTurn) {
+          iso.messageBus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' });
+          return true;
+        }
+        if (fight.phase === 'placement' && fight.canSayReady) {
+          const ready = fight.characterId !== null && fight.readiness.get(fight.characterId) === true;
+          iso.messageBus.emit('__FightReady', { _messageType: '__FightReady', isReady: !ready });
+          return true;
+        }
+        return false;
+      }),
+      toggleMute: down(() => {
+        const next = this.env.getOptions().muteAll !== true;
+        scene()?.audioManager?.setMuted?.(next);
+        saveQuietly(this.env, 'muteAll', next);
+        return true;
+      }),
+      toggleHud: down(() => {
+        this.props().toggleHud?.();
+        return true;
+      }),
+      openOptions: down(() => {
+        emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' });
+        return true;
+      }),
+      toggleGrid: down(() => {
+        const iso = scene();
+        if (!iso?.setShowGrid) return false;
+        const next = iso.showGrid !== true;
+        iso.setShowGrid(next);
+        iso.invalidateFrameCache?.();
+        saveQuietly(this.env, 'showGrid', next);
+        return true;
+      }),
+      toggleTransparentActors: down(() => {
+        const iso = scene();
+        if (!iso?.setTransparentActorsMode) return false;
+        const next = iso.transparentActorsMode !== true;
+        iso.setTransparentActorsMode(next);
+        saveQuietly(this.env, 'transparentActorsMode', next);
+        return true;
+      }),
+      previewFightStartCells: (phase) => this.latch.handler(phase),
+      toggleActorTooltips: (phase) => {
+        this.refs.actorTooltipsHeldRef.current = phase === 'down';
+        return true;
+      },
+    };
+  }
+
+  start(): void {
+    for (const [action, handler] of Object.entries(this.handlers())) {
+      this.registry.ensureAction(action);
+      this.releases.push(this.registry.register(action, (phase) => handler(phase)));
+    }
+  }
+
+  stop(): void {
+    const releases = this.releases;
+    this.releases = [];
+    for (const release of releases.reverse()) release();
+    this.latch.release();
+  }
+
+  clearPinnedPreview(): void {
+    const mode = this.env.previewMode ?? 'cell-overlay';
+    if (mode === 'cell-overlay') this.latch.release();
+    this.refs.fightStartPreviewPinnedRef.current = false;
+    if (mode !== 'dedicated-map') this.refs.fightStartPreviewHeldRef.current = false;
+    this.props().setFightStartPreviewPinned?.(false);
+    this.refs.isoRef.current?.hideFightStartCells?.();
+  }
+}
+
+/** Runs the in-game controller while the game root is mounted, rebuilt when its references change. */
+export function useInGameShortcuts(props: InGameProps & InGameRefs & { readonly env: InGameEnvironment; readonly registry?: ShortcutManager }): void {
+  const latest = useRef(props);
+  latest.current = props;
+  const { isoRef, bridgeRef, fightStartPreviewHeldRef, fightStartPreviewPinnedRef, actorTooltipsHeldRef } = props;
+  const registry = props.registry ?? shortcutRegistry;
+  useEffect(() => {
+    const controller = new InGameShortcutController({ isoRef, bridgeRef, fightStartPreviewHeldRef, fightStartPreviewPinnedRef, actorTooltipsHeldRef }, () => latest.current, registry, latest.current.env);
+    try {
+      registry.start();
+      controller.start();
+    } catch (error) {
+      controller.stop();
+      throw error;
+    }
+    return () => controller.stop();
+  }, [isoRef, bridgeRef, fightStartPreviewHeldRef, fightStartPreviewPinnedRef, actorTooltipsHeldRef, registry]);
+}

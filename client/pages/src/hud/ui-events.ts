@@ -1,0 +1,25 @@
+// Page-local interface events: one window asks another to open without knowing who serves it.
+
+export type UiListener = (payload: Readonly<Record<string, unknown>>) => void;
+
+const listeners = new Map<string, Set<UiListener>>();
+
+export function emitUi(name: string, payload: Readonly<Record<string, unknown>> = {}): void {
+  for (const listener of [...(listeners.get(name) ?? [])]) {
+    try {
+      listener(payload);
+    } catch (error) {
+      console.error(`[Plenk] interface event ${name} failed`, error);
+    }
+  }
+}
+
+export function onUi(name: string, listener: UiListener): () => void {
+  const set = listeners.get(name) ?? new Set<UiListener>();
+  listeners.set(name, set);
+  const entry: UiListener = (payload) => listener(payload);
+  set.add(entry);
+  return () => void set.delete(entry);
+}
+
+export const OPEN_OPTIONS_AT = 'open-options-at';

@@ -1,0 +1,52 @@
+// The options window's search: rows, sections and categories of the rendered page are shown or
+// hidden by the text each row carries, so a section is shown only while one of its rows is.
+
+export const SEARCH_TEXT_ATTRIBUTE = 'data-search-text';
+export const SEARCH_SECTION_ATTRIBUTE = 'data-search-section';
+export const SECTION_ID_ATTRIBUTE = 'data-section-id';
+export const CATEGORY_ID_ATTRIBUTE = 'data-category-id';
+
+/** Trimmed, case-folded and without accents, so "Écran" finds "ecran". */
+export function normalizeSearchText(text: string | null | undefined): string {
+  return (text ?? '')
+    .trim()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLocaleLowerCase('en');
+}
+
+function show(element: Element, visible: boolean): void {
+  const style = (element as HTMLElement).style;
+  if (style) style.display = visible ? '' : 'none';
+}
+
+export interface OptionFilterResult {
+  readonly matches: number;
+  readonly empty: boolean;
+}
+
+export function filterOptionRows(container: ParentNode, query: string): OptionFilterResult {
+  const wanted = normalizeSearchText(query);
+  const rows = [...container.querySelectorAll(`[${SEARCH_TEXT_ATTRIBUTE}]`)];
+  const sections = [...container.querySelectorAll(`[${SEARCH_SECTION_ATTRIBUTE}]`)];
+  const categories = [...container.querySelectorAll(`[${CATEGORY_ID_ATTRIBUTE}]`)].filter((c) => !(c.getAttribute(CATEGORY_ID_ATTRIBUTE) ?? '').includes(':'));
+  if (!wanted) {
+    for (const element of [...rows, ...sections, ...categories]) show(element, true);
+    return { matches: 0, empty: false };
+  }
+  const shown = new Set<Element>();
+  for (const row of rows) {
+    const hit = normalizeSearchText(row.getAttribute(SEARCH_TEXT_ATTRIBUTE)).includes(wanted);
+    show(row, hit);
+    if (hit) shown.add(row);
+  }
+  const shownSections: string[] = [];
+  for (const section of sections) {
+    const hit = [...shown].some((row) => section.contains(row));
+    show(section, hit);
+    if (hit) shownSections.push(section.getAttribute(SECTION_ID_ATTRIBUTE) ?? '');
+  }
+  const shownCategories = new Set(shownSections.map((id) => id.split(':')[0]));
+  for (const category of categories) show(category, shownCategories.has(category.getAttribute(CATEGORY_ID_ATTRIBUTE) ?? ''));
+  return { matches: shown.size, empty: shown.size === 0 };
+}

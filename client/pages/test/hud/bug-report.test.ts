@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { BugReportHost, OPEN_BUG_REPORT, bugReportResultText, emitUi, escapeHtml, reportHeadHtml, sendBugReport, type BugReportTransport } from '../../src/hud/index.js';
+
+// The account API's route as a real HTTP server on this machine: each test says what it answers.
+let answer: { status: number; body: string } = { status: 200, body: '{}' };
+const received: { headers: Record<string, unknown>; body: Record<string, unknown> }[] = [];
+let server: Server;
+let base = '';
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let text = '';
+    req.on('data', (c: Buffer) => (text += c.toString()));
+    req.on('end', () => {
+      received.push({ headers: req.headers, body: JSON.parse(text) as Record<string, unknown> });
+      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((done) => server.close(() => done())));
+afterEach(() => {
+  cleanup();
+  received.length = 0;
+});
+
+const transport = (token: () => Promise<string | null> = async () => 'jwt-1'): BugReportTransport => ({
+  fetch: (path, init) => httpFetch(`${base}${path}`, init),
+  issueLauncherJwt: token,
+  clientVersion: '1.2.3',
+  environment: () => ({ userAgent: 'ua' }),
+});
+/** The account API fetch over node's own HTTP client (the page environment replaces the global one). */
+function httpFetch(url: string, init: RequestInit): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: init.method, headers: init.headers as Record<string, string> }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, ok: (res.statusCode ?? 0) < 300, json: async () => JSON.parse(text) as unknown } as Response));
+    });
+    req.on('error', reject);
+    req.end(init.body as string);
+  });
+}
+const snapshot = { sessionUid: 's1', previousSessionUid: '', records: [{ t: 1, msg: 'x' }], context: { phase: 'in-game' } };
+
+describe('sendBugReport', () => {
+  it('posts the report with reason "f11", the client environment and the launcher token', async () => {
+    answer = { status: 200, body: '{"id":42}' };
+    expect(await sendBugReport(snapshot, 'it broke', transport())).toEqual({ ok: true, id: 42 });
+    expect(Object.keys(received[0]!.body)).toEqual(['sessionUid', 'previousSessionUid', 'reason', 'note', 'clientVersion', 'records', 'context']);
+    expect(received[0]!.body).toMatchObject({ reason: 'f11', note: 'it broke', clientVersion: '1.2.3', context: { phase: 'in-game', client: { userAgent: 'ua' } } });
+    expect(received[0]!.headers['x-plenk-launcher-token']).toBe('jwt-1');
+  });
+
+  it.each([
+    [{ status: 200, body: '{"id":"x"}' }, { ok: true }, 'Rapport de bug envoyé. Merci !'],
+    [{ status: 500, body: 'oops' }, { ok: false, code: 'http_500' }, "Échec de l'envoi (http_500)."],
+    [{ status: 429, body: '{"code":"rate_limited"}' }, { ok: false, code: 'rate_limited' }, 'Trop de rapports envoyés, réessayez plus tard.'],
+    [{ status: 401, body: '{"code":"account_banned"}' }, { ok: false, code: 'account_banned' }, 'Identifiants refusés.'],
+  ])('answer %j gives %j and the text %j', async (given, result, text) => {
+    answer = given;
+    const got = await sendBugReport(snapshot, '', transport());
+    expect(got).toEqual(result);
+    expect(bugReportResultText(got)).toBe(text);
+  });
+
+  it('sends without the token when its request fails, and gives "network" when nothing answers', async () => {
+    answer = { status: 200, body: '{}' };
+    expect(await sendBugReport(snapshot, '', transport(async () => Promise.reject(new Error('offline'))))).toEqual({ ok: true });
+    expect(received[0]!.headers['x-plenk-launcher-token']).toBeUndefined();
+    const dead = { ...transport(), fetch: () => Promise.reject(new TypeError('fetch failed')) };
+    const result = await sendBugReport(snapshot, '', dead);
+    expect(result).toEqual({ ok: false, code: 'network' });
+    expect(bugReportResultText(result)).toBe('Service de rapports indisponible.');
+  });
+});
+
+describe('BugReportHost', () => {
+  it('keeps the first snapshot, ignores cancel while sending, keeps the dialog on failure and closes on success', async () => {
+    const chat = { addSystemMessage: vi.fn() };
+    render(h(BugReportHost, { transport: transport(), chat }));
+    expect(document.querySelector('#inp_bugReportNote')).toBeNull();
+    act(() => emitUi(OPEN_BUG_REPORT, { snapshot }));
+    act(() => emitUi(OPEN_BUG_REPORT, { snapshot: { ...snapshot, sessionUid: 'second' } }));
+    fireEvent.change(document.querySelector('#inp_bugReportNote')!, { target: { value: 'first try' } });
+    answer = { status: 503, body: '{"code":"unavailable"}' };
+    fireEvent.click(document.querySelector('#btn_valid')!);
+    fireEvent.click(document.querySelector('#btn_cancel')!);
+    expect(document.querySelector('#inp_bugReportNote')).not.toBeNull();
+    expect((await screen.findByRole('alert')).textContent).toBe('Service de rapports indisponible.');
+    expect(received.map((r) => r.body.sessionUid)).toEqual(['s1']);
+    answer = { status: 200, body: '{"id":7}' };
+    fireEvent.click(document.querySelector('#btn_valid')!);
+    await waitFor(() => expect(document.querySelector('#inp_bugReportNote')).toBeNull());
+    expect(chat.addSystemMessage.mock.calls.map((c) => c[0])).toEqual(['Envoi du rapport de bug…', 'Service de rapports indisponible.', 'Envoi du rapport de bug…', 'Rapport de bug envoyé (n° 7). Merci !']);
+  });
+});
+
+describe('the report page', () => {
+  it('escapes every value and leaves out an empty previous session', () => {
+    const html = reportHeadHtml({ accountId: '<img src=x onerror=alert(1)>', serverId: 3, sessionUid: 's"1', previousSessionUid: '', clientVersion: '1', uploadedAtUnixMs: 0, reason: 'f11' });
+    expect(html).not.toContain('<img');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).toContain('s&quot;1');
+    expect(html).not.toContain('Session précédente');
+    expect(html).toContain('1970-01-01 00:00:00');
+    expect(escapeHtml("a&'b")).toBe('a&amp;&#39;b');
+  });
+});

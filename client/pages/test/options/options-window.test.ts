@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { DesktopSettings } from '../../../main/src/shell/index.js';
+import { OptionSectionsPanel, OptionsWindow, VOLUME_ROWS, filterOptionRows, loadOptions, type OptionCategoryEntry } from '../../src/options/index.js';
+
+const folder = mkdtempSync(join(tmpdir(), 'plenk-options-window-'));
+const file = join(folder, 'settings.json');
+const store = new DesktopSettings({ filename: file });
+const onDisk = () => JSON.parse(readFileSync(file, 'utf8')) as { options: Record<string, unknown> };
+
+beforeAll(() => {
+  // The page reaches the shell's settings store through the bridge's settings group.
+  (globalThis as { desktop?: unknown }).desktop = {
+    settings: { load: () => store.load(), saveKey: (k: string, v: unknown) => store.saveKey(k, v), mergeRecordKey: (k: string, p: unknown) => store.mergeRecord(k, p) },
+  };
+});
+afterEach(cleanup);
+afterAll(() => {
+  delete (globalThis as { desktop?: unknown }).desktop;
+  rmSync(folder, { recursive: true, force: true });
+});
+
+function fixture(): HTMLElement {
+  const root = document.createElement('div');
+  root.innerHTML = `
+    <div data-category-id="interface">
+      <section data-search-section="true" data-section-id="interface:maps">
+        <div data-search-text="Grille sur la carte"></div><div data-search-text="Glissement"></div>
+      </section>
+      <section data-search-section="true" data-section-id="interface:chat"><div data-search-text="Heure des messages"></div></section>
+    </div>
+    <div data-category-id="display">
+      <section data-search-section="true" data-section-id="display:graphics"><div data-search-text="Préréglage graphique"></div></section>
+    </div>`;
+  return root;
+}
+const visible = (root: HTMLElement, selector: string) => [...root.querySelectorAll<HTMLElement>(selector)].filter((e) => e.style.display !== 'none').map((e) => e.getAttribute('data-section-id') ?? e.getAttribute('data-category-id') ?? e.getAttribute('data-search-text'));
+
+describe('filterOptionRows', () => {
+  it.each([
+    ['   ', { matches: 0, empty: false }, ['interface:maps', 'interface:chat', 'display:graphics'], ['interface', 'display']],
+    ['GRILLE', { matches: 1, empty: false }, ['interface:maps'], ['interface']],
+    ['prereglage', { matches: 1, empty: false }, ['display:graphics'], ['display']],
+    ['zzz', { matches: 0, empty: true }, [], []],
+  ])('%j gives %j and shows the sections %j and categories %j', (query, result, sections, categories) => {
+    const root = fixture();
+    filterOptionRows(root, 'heure');
+    expect(filterOptionRows(root, query)).toEqual(result);
+    expect(visible(root, '[data-search-section]')).toEqual(sections);
+    expect(visible(root, '[data-category-id]')).toEqual(categories);
+  });
+});
+
+describe('OptionsWindow', () => {
+  it('opens at the general section, searches across sections, and saves a switch through the settings store', async () => {
+    await loadOptions();
+    const emit = vi.fn();
+    render(h(OptionsWindow, { onClose: () => undefined, bus: { emit } }));
+    const sections = () => [...document.querySelectorAll<HTMLElement>('#ctr_contentOptions [data-section-id]')].filter((e) => e.style.display !== 'none').map((e) => e.getAttribute('data-section-id'));
+    expect(sections()).toEqual(['game:general']);
+    const search = screen.getByRole('searchbox');
+    fireEvent.change(search, { target: { value: '  grille  ' } });
+    expect(sections()).toEqual(['interface:maps']);
+    expect(document.querySelector('.plenk-options-no-results')).toBeNull();
+    fireEvent.change(search, { target: { value: 'aucune option xyz' } });
+    expect(sections()).toEqual([]);
+    expect(document.querySelector('.plenk-options-no-results')?.getAttribute('aria-live')).toBe('polite');
+    // The open-section button leaves the search for that section.
+    fireEvent.change(search, { target: { value: 'grille' } });
+    fireEvent.click(document.querySelector('[data-section-id="interface:maps"] button[aria-label="Ouvrir la section"]')!);
+    expect((search as HTMLInputElement).value).toBe('');
+    expect(sections()).toEqual(['interface:combat', 'interface:general', 'interface:maps', 'interface:chat']);
+
+    const grid = screen.getByRole('switch', { name: 'Grille sur la carte' });
+    fireEvent.click(grid);
+    await waitFor(() => expect(onDisk().options.showGrid).toBe(true));
+    await waitFor(() => expect(emit).toHaveBeenCalledWith('ToggleGrid', { enabled: true }));
+    expect((screen.getByRole('switch', { name: 'Grille sur la carte' }) as HTMLInputElement).checked).toBe(true);
+    // The section's reset puts its keys back to their defaults.
+    fireEvent.click(document.querySelector('[data-section-id="interface:maps"] button[aria-label="Réinitialiser"]')!);
+    await waitFor(() => expect(onDisk().options.showGrid ?? null).toBe(null));
+  });
+
+  it('leaves in-game-only categories out of a search before the game, but shows them when selected', () => {
+    const categories: OptionCategoryEntry[] = [
+      { id: 'a', inGameOnly: false, render: () => h('section', { 'data-search-section': 'true', 'data-section-id': 'a:one' }, h('div', { 'data-search-text': 'Combat row' })) },
+      { id: 'b', inGameOnly: true, render: () => h('section', { 'data-search-section': 'true', 'data-section-id': 'b:one' }, h('div', { 'data-search-text': 'Combat only in game' })) },
+    ];
+    const ids = () => [...document.querySelectorAll('[data-category-id]')].map((e) => e.getAttribute('data-category-id'));
+    const view = render(h('div', { id: 'ctr_contentOptions' }, h(OptionSectionsPanel, { selectedCategoryId: 'a:one', inGame: false, searchQuery: 'combat', categories })));
+    expect(ids()).toEqual(['a']);
+    view.rerender(h('div', { id: 'ctr_contentOptions' }, h(OptionSectionsPanel, { selectedCategoryId: 'b:one', inGame: false, searchQuery: '', categories })));
+    expect(ids()).toEqual(['b']);
+    view.rerender(h('div', { id: 'ctr_contentOptions' }, h(OptionSectionsPanel, { selectedCategoryId: 'a:one', inGame: true, searchQuery: 'combat', categories })));
+    expect(ids()).toEqual(['a', 'b']);
+  });
+
+  it('disables every volume slider while everything is muted, and lists a stored creature limit of its own', async () => {
+    await act(async () => {
+      await store.saveKey('options', { ...(await store.load()).options, muteAll: true, creatureLimit: 42 });
+      await loadOptions();
+    });
+    render(h(OptionsWindow, { onClose: () => undefined, initialSectionId: 'audio' }));
+    const sliders = screen.getAllByRole('slider') as HTMLInputElement[];
+    expect(sliders).toHaveLength(VOLUME_ROWS.length);
+    expect(sliders.every((s) => s.disabled)).toBe(true);
+    cleanup();
+    render(h(OptionsWindow, { onClose: () => undefined, initialSectionId: 'display:world' }));
+    fireEvent.click(document.querySelector('[data-search-text="Mode créature"] button#dd_options')!);
+    const labels = [...document.querySelectorAll('.plenk-droplist-layer [role="option"]')].map((o) => o.textContent);
+    expect(labels.slice(-2)).toEqual(['À partir de 42', expect.stringMatching(/^Selon l'appareil/)]);
+  });
+});

@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ShortcutManager, SHORTCUT_CATEGORIES } from '../../src/kit/index.js';
+import { ShortcutOptionsTab, readPresetStore, switchShortcutPreset, type ShortcutAccountSettings, type ShortcutPresetStore } from '../../src/options/index.js';
+
+afterEach(cleanup);
+
+function accountSettings(saveAccount: ShortcutAccountSettings['saveAccount'] = vi.fn(async () => undefined)) {
+  const stores = new Map<string, ShortcutPresetStore>();
+  const presets = { load: (id: string) => readPresetStore(stores.get(id)), save: vi.fn((id: string, s: ShortcutPresetStore) => void stores.set(id, JSON.parse(JSON.stringify(s)))) };
+  return { accountId: 'acc1', presets, saveAccount } satisfies ShortcutAccountSettings;
+}
+const manager = () => new ShortcutManager({ document: null, window: null });
+const bindO = { code: 'KeyP', label: 'P', ctrl: true, alt: false, shift: false, meta: false };
+
+describe('switchShortcutPreset', () => {
+  it('keeps each preset\'s bindings apart, starts an unused one empty on the current layout, and does nothing for the active one', async () => {
+    const shortcuts = manager();
+    const settings = accountSettings();
+    expect(shortcuts.applyBinding('openOptions', bindO).status).toBe('applied');
+    await switchShortcutPreset(shortcuts, settings, 1);
+    expect(settings.saveAccount).not.toHaveBeenCalled();
+    await switchShortcutPreset(shortcuts, settings, 2);
+    expect(shortcuts.getProfileSnapshot()).toEqual({ layoutId: 'frFR', bindings: {} });
+    expect(settings.saveAccount).toHaveBeenLastCalledWith('acc1', { layoutId: 'frFR', bindings: {} });
+    await switchShortcutPreset(shortcuts, settings, 1);
+    expect(shortcuts.getBinding('openOptions')).toEqual(bindO);
+    expect(settings.presets.load('acc1')).toEqual({ active: 1, slots: { 2: { layoutId: 'frFR', bindings: {} } } });
+  });
+
+  it('puts the previous bindings back exactly when the save fails, and keeps the active preset', async () => {
+    const failure = new Error('disk full');
+    const shortcuts = manager();
+    const settings = accountSettings(vi.fn(async () => Promise.reject(failure)));
+    shortcuts.applyBinding('openOptions', bindO);
+    const before = shortcuts.getAllBindings();
+    await expect(switchShortcutPreset(shortcuts, settings, 3)).rejects.toBe(failure);
+    expect(shortcuts.getAllBindings()).toEqual(before);
+    expect(settings.presets.load('acc1').active).toBe(1);
+    expect(settings.presets.save).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [null, 2, 'No account for shortcut presets'],
+    ['acc1', 0, 'preset 0'],
+    ['acc1', 6, 'preset 6'],
+    ['acc1', 1.5, 'preset 1.5'],
+  ])('account %j, preset %j fails with %j', async (accountId, preset, message) => {
+    await expect(switchShortcutPreset(manager(), { ...accountSettings(), accountId }, preset)).rejects.toThrow(message);
+  });
+});
+
+describe('ShortcutOptionsTab', () => {
+  const common = SHORTCUT_CATEGORIES.find((c) => c.id === 'common')!;
+  const menu = SHORTCUT_CATEGORIES.find((c) => c.id === 'menu')!;
+
+  it('shows the preset row only outside a search, and the layout row while searching only when it matches', async () => {
+    const props = { shortcutAccountId: 'acc1', selectedCategoryId: menu.optionsId, manager: manager(), settings: accountSettings(), load: async () => undefined };
+    const view = render(h(ShortcutOptionsTab, props));
+    await screen.findByText('Disposition du clavier');
+    expect(document.querySelector('#shortcut-preset-selector')).not.toBeNull();
+    expect([...document.querySelectorAll('[data-search-section]')].map((s) => s.getAttribute('data-section-id'))).toEqual(['shortcuts:layout', menu.optionsId]);
+    const onNoResultsChange = vi.fn();
+    view.rerender(h(ShortcutOptionsTab, { ...props, searchQuery: 'disposition', onNoResultsChange }));
+    expect(document.querySelector('#shortcut-preset-selector')).toBeNull();
+    expect((document.querySelector('[data-section-id="shortcuts:layout"]') as HTMLElement).style.display).toBe('');
+    view.rerender(h(ShortcutOptionsTab, { ...props, searchQuery: 'zzzz', onNoResultsChange }));
+    expect((document.querySelector('[data-section-id="shortcuts:layout"]') as HTMLElement).style.display).toBe('none');
+    expect(onNoResultsChange).toHaveBeenLastCalledWith(true);
+  });
+
+  it('asks before changing the layout, saves the account on confirmation, and disables the rows of a category switched off', async () => {
+    const shortcuts = manager();
+    const settings = accountSettings();
+    render(h(ShortcutOptionsTab, { shortcutAccountId: 'acc1', selectedCategoryId: common.optionsId, manager: shortcuts, settings, load: async () => undefined }));
+    await screen.findByText('Disposition du clavier');
+    fireEvent.click(document.querySelector('#shortcut-layout-selector')!);
+    const enUS = [...document.querySelectorAll('.plenk-droplist-layer [role="option"]')].find((o) => o.textContent === 'enUS')!;
+    fireEvent.mouseDown(enUS);
+    expect(shortcuts.getLayoutId()).toBe('frFR');
+    await waitFor(() => expect(document.querySelector('[data-dialog-id="shortcut-layout-confirm"]')).not.toBeNull());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Changer' })));
+    expect(shortcuts.getLayoutId()).toBe('enUS');
+    await waitFor(() => expect(settings.saveAccount).toHaveBeenCalledWith('acc1', expect.objectContaining({ layoutId: 'enUS' })));
+    // A category switched off leaves its rows disabled.
+    fireEvent.click(screen.getByRole('switch', { name: 'Commun' }));
+    expect(shortcuts.isCategoryEnabled('common')).toBe(false);
+    expect([...document.querySelectorAll<HTMLButtonElement>('.plenk-shortcut-capture')].every((b) => b.disabled)).toBe(true);
+  });
+
+  it('shows the failure with a retry, and nothing to edit, when the shortcuts cannot be loaded', async () => {
+    const load = vi.fn(async () => Promise.reject(new Error('offline')));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(h(ShortcutOptionsTab, { shortcutAccountId: 'acc1', selectedCategoryId: common.optionsId, manager: manager(), settings: accountSettings(), load }));
+    expect((await screen.findByRole('alert')).textContent).toContain('Les raccourcis n’ont pas pu être chargés.');
+    expect(document.querySelector('#shortcut-layout-selector')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    expect(error).toHaveBeenCalledWith('Impossible de charger les raccourcis', expect.any(Error));
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,80 @@
+// The options window in the offline game (headless Chromium), tried as a new player would: O opens
+// it at the general section, a changed option reaches the settings file through the desktop
+// bridge, and in the shortcuts tab a layout switch (confirmed) and a new key for the options are
+// kept in the account's shortcut profile and open the window.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
+
+const OPTIONS = '[data-layer-id="plenk-window:optionsWindow"]';
+
+async function press(app: OfflineApp, key: { key: string; code: string; vk: number; modifiers?: number }): Promise<void> {
+  const base = { key: key.key, code: key.code, windowsVirtualKeyCode: key.vk, modifiers: key.modifiers ?? 0 };
+  await app.page().session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...base });
+  await app.page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+}
+
+describe('the options window in the offline game (headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const settings = () => {
+    try {
+      return JSON.parse(readFileSync(join(app().profile, 'settings.json'), 'utf8')) as { options?: Record<string, unknown>; shortcutProfilesByAccount?: Record<string, { layoutId: string; bindings: Record<string, { code: string; alt?: boolean; shift?: boolean }> }> };
+    } catch {
+      return {};
+    }
+  };
+  const eventually = async (check: () => boolean, what: string) => {
+    const end = Date.now() + 15_000;
+    while (!check()) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+
+  it('opens on O at the general section, saves an option to disk, and rebinds its own key on the enUS layout', async () => {
+    await reachCharacterList(app());
+    const first = DEFAULT_CHARACTERS[0]!;
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await app().until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-in-game')`, 'the game', 90_000);
+
+    await press(app(), { key: 'o', code: 'KeyO', vk: 79 });
+    await app().until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options window');
+    expect(await page().evaluate<string>(`document.querySelector('${OPTIONS} .plenk-options-nav [aria-current=true]').textContent`)).toBe('Général');
+    const opened = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-options-in-game.png'), opened);
+    expect(pngColourCount(opened)).toBeGreaterThan(16);
+
+    await click(`document.querySelector('${OPTIONS} [data-search-text="Notifications moins opaques"] input[role=switch]')`);
+    await eventually(() => settings().options?.notificationReduceOpacity === true, 'the option in settings.json');
+
+    // The shortcuts tab: the enUS layout, confirmed, then Alt+Shift+K for the options.
+    await click(`[...document.querySelectorAll('${OPTIONS} [role=tab]')].find((t) => t.textContent === 'Raccourcis')`);
+    await app().until(`!!document.querySelector('#shortcut-layout-selector:not(:disabled)')`, 'the layout row');
+    await click(`document.querySelector('#shortcut-layout-selector')`);
+    await page().evaluate(`[...document.querySelectorAll('.plenk-droplist-layer [role=option]')].find((o) => o.textContent === 'enUS').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await app().until(`!!document.querySelector('[data-dialog-id="shortcut-layout-confirm"]')`, 'the layout confirmation');
+    await click(`[...document.querySelectorAll('[data-dialog-id="shortcut-layout-confirm"] button')].find((b) => b.textContent === 'Changer')`);
+    await eventually(() => Object.values(settings().shortcutProfilesByAccount ?? {}).some((p) => p.layoutId === 'enUS'), 'the enUS layout in the profile');
+
+    await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Fenêtres')`);
+    await app().until(`!!document.querySelector('[data-action="openOptions"] .plenk-shortcut-capture:not(:disabled)')`, 'the options key row');
+    await click(`document.querySelector('[data-action="openOptions"] .plenk-shortcut-capture')`);
+    await app().until(`document.querySelector('[data-action="openOptions"] .plenk-shortcut-capture').textContent !== document.querySelector('[data-action="openOptions"] span').textContent && /…|\\.\\.\\./.test(document.querySelector('[data-action="openOptions"] .plenk-shortcut-capture').textContent)`, 'the key capture');
+    await press(app(), { key: 'K', code: 'KeyK', vk: 75, modifiers: 1 | 8 });
+    await eventually(() => Object.values(settings().shortcutProfilesByAccount ?? {}).some((p) => p.bindings.openOptions?.code === 'KeyK' && p.bindings.openOptions.alt === true && p.bindings.openOptions.shift === true), 'the new binding in the profile');
+    const rebound = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-options-shortcuts.png'), rebound);
+    expect(pngColourCount(rebound)).toBeGreaterThan(16);
+
+    await press(app(), { key: 'Escape', code: 'Escape', vk: 27 });
+    await app().until(`!document.querySelector('${OPTIONS}')`, 'the options closed');
+    await press(app(), { key: 'K', code: 'KeyK', vk: 75, modifiers: 1 | 8 });
+    await app().until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options opened by the new key');
+  }, 240_000);
+});
