@@ -44,7 +44,7 @@ afterEach(() => {
   setAdminCommandSource(null);
   setHudMetrics(null);
   setIconResolver(null);
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 describe('computeVirtualWindow', () => {

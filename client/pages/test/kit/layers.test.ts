@@ -14,17 +14,25 @@ import {
   parseQuantity,
   useDismissOnOutsidePointer,
 } from '../../src/kit/index.js';
+import { element } from '../support/dom.js';
 
 afterEach(() => {
   cleanup();
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 const escape = () => fireEvent.keyDown(document, { key: 'Escape', code: 'Escape' });
 
 describe('layer stack', () => {
   function page() {
-    document.body.innerHTML = '<main id="app"></main><aside id="was-inert"></aside><nav id="hidden-false" aria-hidden="false"></nav><script></script><div id="a"></div><div id="b"></div>';
+    document.body.replaceChildren(
+      element('main', { id: 'app' }),
+      element('aside', { id: 'was-inert' }),
+      element('nav', { id: 'hidden-false', 'aria-hidden': 'false' }),
+      element('script'),
+      element('div', { id: 'a' }),
+      element('div', { id: 'b' }),
+    );
     const byId = (id: string) => document.getElementById(id)!;
     byId('was-inert').inert = true;
     return byId;

@@ -7,6 +7,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DesktopSettings } from '../../../main/src/shell/index.js';
 import { OptionSectionsPanel, OptionsWindow, VOLUME_ROWS, filterOptionRows, loadOptions, type OptionCategoryEntry } from '../../src/options/index.js';
+import { element } from '../support/dom.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'plenk-options-window-'));
 const file = join(folder, 'settings.json');
@@ -26,17 +27,14 @@ afterAll(() => {
 });
 
 function fixture(): HTMLElement {
-  const root = document.createElement('div');
-  root.innerHTML = `
-    <div data-category-id="interface">
-      <section data-search-section="true" data-section-id="interface:maps">
-        <div data-search-text="Grille sur la carte"></div><div data-search-text="Glissement"></div>
-      </section>
-      <section data-search-section="true" data-section-id="interface:chat"><div data-search-text="Heure des messages"></div></section>
-    </div>
-    <div data-category-id="display">
-      <section data-search-section="true" data-section-id="display:graphics"><div data-search-text="Préréglage graphique"></div></section>
-    </div>`;
+  const row = (text: string) => element('div', { 'data-search-text': text });
+  const section = (id: string, ...rows: HTMLElement[]) => element('section', { 'data-search-section': 'true', 'data-section-id': id }, ...rows);
+  const root = element(
+    'div',
+    {},
+    element('div', { 'data-category-id': 'interface' }, section('interface:maps', row('Grille sur la carte'), row('Glissement')), section('interface:chat', row('Heure des messages'))),
+    element('div', { 'data-category-id': 'display' }, section('display:graphics', row('Préréglage graphique'))),
+  );
   return root;
 }
 const visible = (root: HTMLElement, selector: string) => [...root.querySelectorAll<HTMLElement>(selector)].filter((e) => e.style.display !== 'none').map((e) => e.getAttribute('data-section-id') ?? e.getAttribute('data-category-id') ?? e.getAttribute('data-search-text'));

@@ -34,7 +34,6 @@ describe('item tooltip markup', () => {
   const model = (over: Partial<ItemTooltipModel> = {}): ItemTooltipModel => ({ subject: sword, weaponLines: [], detailLines: [], effectSections: [], missingMetadata: [], ...over });
 
   it('every text shows literally and the markup holds only its own elements', () => {
-    const host = document.createElement('div');
     const attacked = model({
       subject: { ...sword, def: { ...sword.def, name: ATTACK } },
       detailLines: [ATTACK],
@@ -44,8 +43,8 @@ describe('item tooltip markup', () => {
       compareModel: {},
       footerRight: ATTACK,
     });
-    // Only this module's tags ever reach the host: the DOM parser is the strictest check.
-    host.innerHTML = itemTooltipHeaderMarkup(attacked, r) + itemTooltipMarkup(attacked, r);
+    // Only this module's tags come out of the parser: an inert document, never the page, is the strictest check.
+    const host = new DOMParser().parseFromString(itemTooltipHeaderMarkup(attacked, r) + itemTooltipMarkup(attacked, r), 'text/html').body;
     expect(host.querySelectorAll('img')).toHaveLength(0);
     expect(host.textContent).toContain(ATTACK);
     expect(host.textContent).toContain('+5 <img src=x>');

@@ -12,6 +12,7 @@ import {
   type BreedingFilter,
   type ShownMount,
 } from '../../src/texts/index.js';
+import { element } from '../support/dom.js';
 
 const t = (key: string, ...args: readonly (string | number)[]) => (args.length ? `${key}(${args.join('|')})` : key);
 const mount = (over: Partial<ShownMount> = {}): ShownMount => ({ id: 1, model: 10, level: 50, serenity: 0, behaviors: [], reproductionCount: 0, reproductionCountMax: 0, isFeconded: false, fecondationTime: 0, isFecondationReady: false, experience: 0, experienceForLevel: 0, experienceForNextLevel: 100, ...over });
@@ -104,7 +105,9 @@ describe('pinned cards', () => {
   });
 
   it('a drag that ends without moving drops at its start', () => {
-    document.body.innerHTML = '<div id="wrap" style="position:fixed"><div data-pin-wrapper="mount"><span id="grip">card</span><button data-pin-controls>x</button></div></div>';
+    document.body.replaceChildren(
+      element('div', { id: 'wrap', style: 'position:fixed' }, element('div', { 'data-pin-wrapper': 'mount' }, element('span', { id: 'grip' }, 'card'), element('button', { 'data-pin-controls': '' }, 'x'))),
+    );
     const onDrop = vi.fn();
     const grip = document.getElementById('grip')!;
     const down = (target: Element, button = 0) => {
