@@ -6,12 +6,10 @@
 // feature trackers beside one with the pass-through tracker set (the guild levels and the
 // fight statistics see every message).
 
-import { createServer, connect, type Server, type Socket } from 'node:net';
 import { afterAll, bench, describe } from 'vitest';
-import { NodeConnection, encodeServerFrame, protocolClass, type ProtocolMessage } from '../protocol/src/index.js';
-import { ClientSchema, Converter, GameServer, Tickets, Unmapped, passThroughChannel, passThroughTrackers, plenkOptionsFromEnv, type ChannelFactory, type ClientSessionOptions } from '../translator/src/index.js';
-
-const w = (name: string, init: Record<string, unknown> = {}): ProtocolMessage => new (protocolClass(name)!)(init) as ProtocolMessage;
+import { encodeServerFrame, type ProtocolMessage } from '../protocol/src/index.js';
+import { passThroughChannel, passThroughTrackers, type ChannelFactory, type ClientSessionOptions } from '../translator/src/index.js';
+import { openSessionRoad, pageBytes, w, type SessionRoad } from './support/session-road.js';
 const look = () => w('EntityLook', { bonesId: 1, skins: [10, 20], indexedColors: [1, 2, 3], scales: [100], subentities: [] });
 const title = (id: number) => w('HumanOptionTitle', { titleId: id % 2 === 0 ? 32000 : 12, titleParam: id % 2 === 0 ? `plenk:pl=${id * 10}` : '' });
 const actor = (id: number) =>
@@ -42,89 +40,18 @@ const frames = (withPayloads: boolean) =>
   );
 const streams = { plain: frames(false), payloads: frames(true) };
 
-function listen(server: Server): Promise<number> {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port)));
-}
-
-/** Counts bytes arriving on a socket and wakes whoever waits for a total. */
-class Sink {
-  got = 0;
-  private target = Infinity;
-  private done: (() => void) | undefined;
-  constructor(socket: Socket) {
-    socket.on('data', (c: Buffer) => {
-      this.got += c.length;
-      if (this.got >= this.target) {
-        const d = this.done;
-        this.done = undefined;
-        this.target = Infinity;
-        d?.();
-      }
-    });
-  }
-  until(extra: number): Promise<void> {
-    const target = this.got + extra;
-    return new Promise((resolve) => {
-      this.target = target;
-      this.done = resolve;
-    });
-  }
-}
-
-const ends: Array<() => Promise<void> | void> = [];
+const ends: SessionRoad[] = [];
 
 /** A session on its own game port, fed by its own world socket, writing to its own page socket. */
 async function road(channel: ChannelFactory | undefined, trackers?: ClientSessionOptions['trackers']) {
-  const worldSide = createServer();
-  const worldPort = await listen(worldSide);
-  const worldSocket = new Promise<Socket>((resolve) => worldSide.once('connection', (s) => (s.setNoDelay(true), resolve(s))));
-  const tickets = new Tickets();
-  const game = new GameServer({
-    port: 0,
-    session: {
-      converter: new Converter(new ClientSchema()),
-      tickets,
-      settings: { authHost: '127.0.0.1', authPort: 1, apiHost: '', apiPort: 0, serverId: 292, lang: 'fr' },
-      unmapped: new Unmapped(undefined, () => {}),
-      log: () => {},
-      plenkOptions: plenkOptionsFromEnv({}),
-      channel,
-      trackers,
-      loginAttempt: async () => ({
-        connection: await NodeConnection.connect('127.0.0.1', worldPort, { paused: true }),
-        serverId: 292,
-        hasRights: false,
-        isAdministrator: false,
-      }),
-    },
-  });
-  await game.start();
-  const page = connect(game.port, '127.0.0.1');
-  page.setNoDelay(true);
-  const sink = new Sink(page);
-  await new Promise<void>((r) => page.once('connect', () => r()));
-  const ticket = tickets.issue({ login: 'bench', password: 'bench' }).token;
-  await new Promise((r) => setTimeout(r, 50)); // the greeting
-  page.write(new ClientSchema().clientFrame('AuthenticationTicketMessage', { lang: 'fr', ticket }, 1));
-  const world = await worldSocket;
-  await new Promise((r) => setTimeout(r, 100)); // the success messages
+  const road = await openSessionRoad(channel, trackers);
+  ends.push(road);
   // The page-side size of each stream, measured once.
   const sizes: Record<keyof typeof streams, number> = { plain: 0, payloads: 0 };
-  for (const key of Object.keys(streams) as Array<keyof typeof streams>) {
-    const before = sink.got;
-    world.write(streams[key]);
-    await new Promise((r) => setTimeout(r, 300));
-    sizes[key] = sink.got - before;
-  }
-  ends.push(async () => {
-    page.destroy();
-    world.destroy();
-    await game.stop();
-    await new Promise<void>((r) => worldSide.close(() => r()));
-  });
+  for (const key of Object.keys(streams) as Array<keyof typeof streams>) sizes[key] = await pageBytes(road, streams[key]);
   return async (key: keyof typeof streams) => {
-    const arrived = sink.until(sizes[key]);
-    world.write(streams[key]);
+    const arrived = road.sink.until(sizes[key]);
+    road.world.write(streams[key]);
     await arrived;
   };
 }
@@ -134,7 +61,7 @@ const bare = await road(passThroughChannel);
 const untracked = await road(undefined, passThroughTrackers);
 
 afterAll(async () => {
-  for (const end of ends) await end();
+  for (const road of ends) await road.close();
 });
 
 describe(`world stream without payloads (${BATCH} frames: movement, titled actors, fight, chat with tokens)`, () => {

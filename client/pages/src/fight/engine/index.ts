@@ -64,7 +64,7 @@ export {
   type HaloEvaluationContext,
 } from './damageCalculation/spellManagement/halo-criteria.js';
 export { TargetManagement, type TargetResult, type TargetDataInterface } from './damageCalculation/target-management.js';
-export { DamageCalculator, SpellExecutionPlan, type DamageDataInterface, type Hit, type TriggeredEffectZone } from './damageCalculation/damage-calculator.js';
+export { DamageCalculator, SpellExecutionPlan, type DamageDataInterface, type Hit } from './damageCalculation/damage-calculator.js';
 export { DamageSender, type BombNote, type SenderContext } from './damageCalculation/damageManagement/damage-sender.js';
 export { DamageReceiver, type DodgeResult } from './damageCalculation/damageManagement/damage-receiver.js';
 export { PushUtils } from './damageCalculation/damageManagement/push-utils.js';

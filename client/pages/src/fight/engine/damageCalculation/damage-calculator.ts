@@ -23,6 +23,7 @@ import { RandomGroup, RunningEffect } from './spellManagement/running-effect.js'
 import { SpellManager } from './spellManagement/spell-manager.js';
 import { TriggerType } from './spellManagement/trigger-type.js';
 import { TargetManagement } from './target-management.js';
+import type { TriggeredZoneRecord } from '../customRules/spell-rules.js';
 
 type Running = RunningEffect<CalcFighter>;
 
@@ -42,18 +43,6 @@ export interface Hit {
   output: EffectOutput;
   fighter: CalcFighter;
   isMelee: boolean;
-}
-
-export interface TriggeredEffectZone {
-  casterId: number;
-  casterCell: number;
-  impactCell: number;
-  spellId: number;
-  spellLevel: number;
-  effectId: number;
-  actionId: number;
-  rawZone: string;
-  cells: number[];
 }
 
 export class SpellExecutionPlan {
@@ -101,7 +90,7 @@ export class DamageCalculator {
   /** Triggers run depth first: an endless chain reaches the stack's end long before the iteration limit. */
   static readonly MAX_NESTED_EFFECTS = 256;
   static nestedEffects = 0;
-  static triggeredEffectZones: TriggeredEffectZone[] = [];
+  static triggeredEffectZones: TriggeredZoneRecord[] = [];
   static DEBUG_DAMAGE_PREVIEW = false;
   static debugLogCallback: ((line: string) => void) | null = null;
   static translatorCallLog: { method: string; params: unknown; result: unknown }[] = [];
