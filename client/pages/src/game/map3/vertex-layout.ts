@@ -1,6 +1,7 @@
 // The 64-byte vertex of Map3 batches as the material programs read it, bound on a vertex array:
 // world x, y; atlas u, v; colour as four bytes; rect; unremapped u, v; texture slot; colour add.
 
+import { writeMeshVerticesItem, type BatchItem, type WriteCursor } from './data/batch-geometry.js';
 import type { RenderBatch } from './renderer.js';
 
 export const MAP3_VERTEX_BYTES = 64;
@@ -118,42 +119,41 @@ export interface InstanceGeometry {
   color: readonly number[];
 }
 
-/** Static map instances in the 64-byte layout, transformed, colour halved; answers each instance's index range. */
-export function writeInstanceGeometry(instances: readonly InstanceGeometry[]): { vertexBytes: Uint8Array; indices: Uint32Array; ranges: { firstIndex: number; indexCount: number }[] } {
+const NO_COLOR_ADD = [0, 0, 0, 0];
+const WHOLE_RECT = [0, 0, 1, 1];
+type IndexRange = { firstIndex: number; indexCount: number };
+
+/** Mesh items through the data layer's vertex writer, into one buffer; answers each item's index range. */
+function writeMeshItems(items: readonly BatchItem[]): { vertexBytes: Uint8Array; indices: Uint32Array; ranges: IndexRange[] } {
   let vertexCount = 0;
   let indexCount = 0;
-  for (const i of instances) {
-    vertexCount += i.geometry.vertices.length;
-    indexCount += i.geometry.indices.length;
+  for (const item of items) {
+    vertexCount += item.meshVertices!.length;
+    indexCount += item.meshIndices!.length;
   }
-  const buffer = new ArrayBuffer(vertexCount * MAP3_VERTEX_BYTES);
-  const f32 = new Float32Array(buffer);
-  const u8 = new Uint8Array(buffer);
+  const buf = new ArrayBuffer(Math.max(1, vertexCount) * MAP3_VERTEX_BYTES);
   const indices = new Uint32Array(indexCount);
-  const ranges: { firstIndex: number; indexCount: number }[] = [];
-  let v = 0;
-  let k = 0;
-  for (const instance of instances) {
-    const [a, b, c, d, tx, ty] = instance.transform;
-    const base = v;
-    ranges.push({ firstIndex: k, indexCount: instance.geometry.indices.length });
-    for (const [x, y, u, w] of instance.geometry.vertices) {
-      const f = v * 16;
-      f32[f] = a * x + c * y + tx;
-      f32[f + 1] = b * x + d * y + ty;
-      f32[f + 2] = u;
-      f32[f + 3] = w;
-      const byte = v * MAP3_VERTEX_BYTES + 16;
-      for (let ch = 0; ch < 3; ch++) u8[byte + ch] = Math.round(Math.min(1, Math.max(0, instance.color[ch] / 2)) * 255);
-      u8[byte + 3] = Math.round(Math.min(1, Math.max(0, instance.color[3] ?? 1)) * 255);
-      f32.set([0, 0, 1, 1], f + 5);
-      f32[f + 9] = u;
-      f32[f + 10] = w;
-      v += 1;
-    }
-    for (const index of instance.geometry.indices) indices[k++] = index + base;
-  }
-  return { vertexBytes: u8, indices, ranges };
+  const cursor: WriteCursor = { buf, bytes: new Uint8Array(buf), f32: new Float32Array(buf), indices, vertex: 0, index: 0 };
+  const ranges = items.map((item) => {
+    const firstIndex = cursor.index;
+    writeMeshVerticesItem(cursor, item);
+    return { firstIndex, indexCount: cursor.index - firstIndex };
+  });
+  return { vertexBytes: cursor.bytes, indices, ranges };
+}
+
+/** Static map instances in the 64-byte layout, transformed, colour halved; answers each instance's index range. */
+export function writeInstanceGeometry(instances: readonly InstanceGeometry[]): { vertexBytes: Uint8Array; indices: Uint32Array; ranges: IndexRange[] } {
+  return writeMeshItems(
+    instances.map((i) => ({
+      meshVertices: i.geometry.vertices,
+      meshIndices: i.geometry.indices,
+      transform: i.transform,
+      color: [i.color[0] / 2, i.color[1] / 2, i.color[2] / 2, i.color[3] ?? 1],
+      rect: WHOLE_RECT,
+      colorAdd: NO_COLOR_ADD,
+    })),
+  );
 }
 
 /** Re-uploads a batch's geometry in place (the dynamic batch of a frame's draw list). */
@@ -181,48 +181,30 @@ export interface DrawItemGeometry {
 /** Rows of 12 floats in mesh runs: x, y, u, v, r, g, b, a and a colour add. */
 const MESH_RUN_ROW = 12;
 
-/** Draw-list items in the 64-byte layout; their colours are already halved. */
-export function writeDrawItems(items: readonly DrawItemGeometry[]): { vertexBytes: Uint8Array; indices: Uint32Array; ranges: { firstIndex: number; indexCount: number }[] } {
-  const rows: number[][] = [];
-  const indexList: number[] = [];
-  const ranges: { firstIndex: number; indexCount: number }[] = [];
-  for (const item of items) {
-    const base = rows.length;
-    const first = indexList.length;
+/** Draw-list items in the 64-byte layout; their colours are already halved and they add no colour. */
+export function writeDrawItems(items: readonly DrawItemGeometry[]): { vertexBytes: Uint8Array; indices: Uint32Array; ranges: IndexRange[] } {
+  const meshes = items.map((item): BatchItem => {
+    const rows: number[][] = [];
+    let meshIndices: ArrayLike<number> = item.meshIndices ?? [];
     if (item.quad) {
       const [x0, y0, x1, y1] = item.quad.corners;
       const t = item.quad.tint ?? [0.5, 0.5, 0.5, 1];
       const [u0, v0, u1, v1] = item.quad.uv ?? [0, 0, 1, 1];
       const [ua, ub] = item.quad.flipX ? [u1, u0] : [u0, u1];
       rows.push([x0, y0, ua, v0, ...t], [x1, y0, ub, v0, ...t], [x1, y1, ub, v1, ...t], [x0, y1, ua, v1, ...t]);
-      indexList.push(base, base + 1, base + 2, base, base + 2, base + 3);
+      meshIndices = [0, 1, 2, 0, 2, 3];
     } else if (item.meshRun) {
+      const v = item.meshRun;
       const scale = item.meshRunColorScale ?? 1;
-      for (let r = 0; r + MESH_RUN_ROW <= item.meshRun.length; r += MESH_RUN_ROW) {
-        const v = item.meshRun;
+      for (let r = 0; r + MESH_RUN_ROW <= v.length; r += MESH_RUN_ROW) {
         rows.push([v[r] + (item.meshRunOffsetX ?? 0), v[r + 1] + (item.meshRunOffsetY ?? 0), v[r + 2], v[r + 3], v[r + 4] * scale, v[r + 5] * scale, v[r + 6] * scale, v[r + 7]]);
       }
-      for (const i of item.meshIndices ?? []) indexList.push(base + i);
     } else if (item.meshVertices) {
       for (const v of item.meshVertices) rows.push([v[0], v[1], v[2], v[3], v[4] ?? 0.5, v[5] ?? 0.5, v[6] ?? 0.5, v[7] ?? 1]);
-      for (const i of item.meshIndices ?? []) indexList.push(base + i);
+    } else {
+      meshIndices = [];
     }
-    ranges.push({ firstIndex: first, indexCount: indexList.length - first });
-  }
-  const buffer = new ArrayBuffer(Math.max(1, rows.length) * MAP3_VERTEX_BYTES);
-  const f32 = new Float32Array(buffer);
-  const u8 = new Uint8Array(buffer);
-  rows.forEach(([x, y, u, v, r, g, b, a], i) => {
-    const f = i * 16;
-    f32[f] = x;
-    f32[f + 1] = y;
-    f32[f + 2] = u;
-    f32[f + 3] = v;
-    const byte = i * MAP3_VERTEX_BYTES + 16;
-    [r, g, b, a].forEach((c, k) => (u8[byte + k] = Math.round(Math.min(1, Math.max(0, c)) * 255)));
-    f32.set([0, 0, 1, 1], f + 5);
-    f32[f + 9] = u;
-    f32[f + 10] = v;
+    return { meshVertices: rows, meshIndices, rect: WHOLE_RECT, colorAdd: NO_COLOR_ADD };
   });
-  return { vertexBytes: u8, indices: Uint32Array.from(indexList), ranges };
+  return writeMeshItems(meshes);
 }
