@@ -13,8 +13,8 @@ import {
   PlayerTypeEnum,
   type CalcStat,
   type IFighterData,
-  type IMapInfo,
 } from '../client/pages/src/fight/engine/index.js';
+import { MockMap } from '../client/pages/test/fight/engine/support/mocks.js';
 import { checkKept, keep } from './support/sink.js';
 
 checkKept();
@@ -59,18 +59,6 @@ class BenchFighterData implements IFighterData {
 const fighterOf = (id: number, teamId: number, cell: number, life: number, stats: Record<number, number>) =>
   new CalcFighter(id, 100, 1, PlayerTypeEnum.MONSTER, teamId, false, [], new BenchFighterData(stats, life, cell));
 const effectOf = (id: number, actionId: number, min: number, max: number) => new CalcSpellEffect(id, 1, 0, actionId, min, max, 0, 0, false, 'I', ZONE, 'A', 0, 0, true, 0, 2);
-const mapOf = (fighters: CalcFighter[]): IMapInfo => ({
-  getOutputPortalCell: () => -1,
-  isCellWalkable: () => true,
-  getMarks: () => [],
-  getMarkInteractingWithCell: () => [],
-  getLastKilledAlly: () => null,
-  getFightersInitialPositions: () => fighters.map((f) => ({ id: f.id, cell: f.getCurrentPositionCell() })),
-  getFighterById: (id) => fighters.find((f) => f.id === id) ?? null,
-  getEveryFighterId: () => fighters.map((f) => f.id),
-  getCarriedFighterIdBy: () => 0,
-  dispellIllusionOnCell: () => undefined,
-});
 
 const IMPACT = 300;
 // The ring of 12 cells at distances 1 and 2 around the impact.
@@ -89,7 +77,7 @@ const build = (): { caster: CalcFighter; enemies: CalcFighter[] } => {
   return { caster, enemies };
 };
 const fight = build();
-const map = mapOf([fight.caster, ...fight.enemies]);
+const map = MockMap([fight.caster, ...fight.enemies]);
 
 const ELEMENT_OF = [1, 2, 3, 4];
 const MAIN = [10, 15, 13, 14];

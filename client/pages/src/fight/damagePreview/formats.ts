@@ -1,7 +1,7 @@
 // The records that travel between the page, the preview worker and the fight interface. Every
 // record is plain data (numbers, texts, booleans, lists, maps keyed by text) and a fresh copy
 // owned by its receiver.
-import type { EffectRecordLike, SpellRecordLike, BuffRecordLike, FighterRecordLike, PreviewSnapshotLike, TriggeredZoneRecord } from '../engine/index.js';
+import type { EffectRecordLike, SpellRecordLike, BuffRecordLike, FighterRecordLike, PreviewSnapshotLike, TriggeredZoneRecord, WorldHitProbe } from '../engine/index.js';
 
 export type PreviewPlayerType = 'human' | 'sidekick' | 'monster';
 
@@ -206,16 +206,8 @@ export interface AffectedRecord {
   effects: EffectOutputRecord[];
 }
 
-export interface ProbeRecord {
-  key: string;
-  sourceId: number;
-  targetId: number;
-  spellId: number;
-  bits: number;
-  sourceCell: number;
-  targetCell: number;
-  known: boolean;
-}
+/** A world hit the calculator asked for and the page requests from the server. */
+export type ProbeRecord = WorldHitProbe;
 
 export interface FightPreviewResult {
   affected: AffectedRecord[];

@@ -6,9 +6,8 @@ import {
   DamageCalculator,
   FIGHT_MAP_CONFIG,
   MapTools,
-  type IMapInfo,
 } from '../../../src/fight/engine/index.js';
-import { MockFighter, MockSpell, MockSpellEffect } from './support/mocks.js';
+import { MockFighter, MockMap, MockSpell, MockSpellEffect } from './support/mocks.js';
 
 beforeAll(() => MapTools.init(FIGHT_MAP_CONFIG));
 afterEach(() => {
@@ -18,20 +17,6 @@ afterEach(() => {
 });
 
 const at = (id: number, cell: number, extra: Parameters<typeof MockFighter>[0] = {}) => MockFighter({ id, ...extra, flags: { startCell: cell, ...extra.flags } });
-function mapOf(fighters: CalcFighter[]): IMapInfo {
-  return {
-    getOutputPortalCell: () => -1,
-    isCellWalkable: () => true,
-    getMarks: () => [],
-    getMarkInteractingWithCell: () => [],
-    getLastKilledAlly: () => null,
-    getFightersInitialPositions: () => fighters.map((f) => ({ id: f.id, cell: f.getCurrentPositionCell() })),
-    getFighterById: (id) => fighters.find((f) => f.id === id) ?? null,
-    getEveryFighterId: () => fighters.map((f) => f.id),
-    getCarriedFighterIdBy: () => 0,
-    dispellIllusionOnCell: () => undefined,
-  };
-}
 // Stealing action points leaves an output on the target whatever the damage rules do.
 const theft = (points: number, extra: Parameters<typeof MockSpellEffect>[0] = {}) => MockSpellEffect({ id: 100 + points, actionId: 84, params: [points, 0, 0], zone: 'P', masks: 'A', ...extra });
 const stolen = (fighter: CalcFighter | undefined) => fighter?.totalEffects.map((o) => o.apStolen) ?? [];
@@ -40,7 +25,7 @@ describe('passes', () => {
   const cast = (spell: CalcSpell, options: { unlucky?: boolean; include?: boolean; force?: boolean } = {}) => {
     const caster = at(1, 300, { stats: options.unlucky ? { 76: 1 } : {} });
     const enemy = at(2, 302, { teamId: 1 });
-    const result = DamageCalculator.damageComputation(caster, spell, 1, mapOf([enemy]), 302, -1, options.include ?? false, options.force ?? false, true);
+    const result = DamageCalculator.damageComputation(caster, spell, 1, MockMap([enemy]), 302, -1, options.include ?? false, options.force ?? false, true);
     return stolen(result.find((f) => f.id === 2));
   };
   const spell = (probability: number) => Object.assign(new CalcSpell([theft(1)], [theft(2)]), { id: 9, criticalHitProbability: probability });
@@ -61,9 +46,9 @@ describe('passes', () => {
     const enemy = at(2, 302, { teamId: 1 });
     const free = Object.assign(new CalcSpell([theft(1)]), { needsFreeCell: true });
     const taken = Object.assign(new CalcSpell([theft(1)]), { needsTakenCell: true });
-    expect(DamageCalculator.damageComputation(caster, free, 1, mapOf([enemy]), 302, -1)).toEqual([]);
-    expect(DamageCalculator.damageComputation(caster, taken, 1, mapOf([enemy]), 303, -1)).toEqual([]);
-    expect(DamageCalculator.damageComputation(caster, taken, 1, mapOf([enemy]), 302, -1).map((f) => f.id)).toEqual([2]);
+    expect(DamageCalculator.damageComputation(caster, free, 1, MockMap([enemy]), 302, -1)).toEqual([]);
+    expect(DamageCalculator.damageComputation(caster, taken, 1, MockMap([enemy]), 303, -1)).toEqual([]);
+    expect(DamageCalculator.damageComputation(caster, taken, 1, MockMap([enemy]), 302, -1).map((f) => f.id)).toEqual([2]);
   });
 
   it('a summon of the normal pass is gone before the critical pass', () => {
@@ -71,7 +56,7 @@ describe('passes', () => {
     let made = 0;
     DamageCalculator.dataInterface = { summonMonster: () => at(50 + ++made, 0, { flags: { summon: true, summonerId: 1 } }) };
     const summons = Object.assign(new CalcSpell([MockSpellEffect({ actionId: 181, params: [7, 1, 0], zone: 'P', masks: 'a,A' })], [theft(2, { masks: 'a,A' })]), { criticalHitProbability: 50 });
-    const result = DamageCalculator.damageComputation(caster, summons, 1, mapOf([]), 301, -1, true, false, true);
+    const result = DamageCalculator.damageComputation(caster, summons, 1, MockMap([]), 301, -1, true, false, true);
     expect(made).toBe(1);
     expect(result.map((f) => f.id)).toEqual([1]);
     expect(caster.totalEffects.some((o) => o.isSummoning)).toBe(true);
@@ -84,7 +69,7 @@ describe('spell executions', () => {
     const enemy = at(2, 302, { teamId: 1 });
     const recast = () => MockSpellEffect({ id: 500, actionId: 1160, params: [7, 1, 0], zone: 'P', masks: 'A' });
     DamageCalculator.dataInterface = { createSpellFromId: () => MockSpell(7, [theft(1), recast()]) };
-    const result = DamageCalculator.damageComputation(caster, MockSpell(6, [recast()]), 1, mapOf([enemy]), 302, -1, false, false, true);
+    const result = DamageCalculator.damageComputation(caster, MockSpell(6, [recast()]), 1, MockMap([enemy]), 302, -1, false, false, true);
     expect(stolen(result.find((f) => f.id === 2))).toHaveLength(10);
   });
 
@@ -92,7 +77,7 @@ describe('spell executions', () => {
     const caster = at(1, 300);
     const enemy = at(2, 302, { teamId: 1 });
     DamageCalculator.dataInterface = { createSpellFromId: () => MockSpell(7, [theft(1, { zone: 'C1' })]) };
-    DamageCalculator.damageComputation(caster, MockSpell(6, [MockSpellEffect({ id: 501, actionId: 1160, params: [7, 1, 0], zone: 'P', masks: 'A' })]), 1, mapOf([enemy]), 302, -1, false, false, true);
+    DamageCalculator.damageComputation(caster, MockSpell(6, [MockSpellEffect({ id: 501, actionId: 1160, params: [7, 1, 0], zone: 'P', masks: 'A' })]), 1, MockMap([enemy]), 302, -1, false, false, true);
     expect(DamageCalculator.triggeredEffectZones).toHaveLength(1);
     expect(DamageCalculator.triggeredEffectZones[0]).toMatchObject({ spellId: 7, rawZone: 'C1', impactCell: 302 });
     expect(DamageCalculator.triggeredEffectZones[0].cells).toHaveLength(5);
@@ -106,12 +91,12 @@ describe('trigger chains', () => {
     const again = MockSpellEffect({ id: 600, actionId: 950, params: [0, 0, 5], triggers: 'EON5', zone: 'P', masks: 'a,A,c' });
     const enemy = at(2, 302, { teamId: 1, buffs: [new CalcBuff<CalcFighter>(2, loopSpell, again)] });
     const setter = MockSpell(3, [MockSpellEffect({ id: 601, actionId: 950, params: [0, 0, 5], zone: 'P', masks: 'A' })]);
-    expect(() => DamageCalculator.damageComputation(caster, setter, 1, mapOf([enemy]), 302, -1, false, false, true)).toThrow(
+    expect(() => DamageCalculator.damageComputation(caster, setter, 1, MockMap([enemy]), 302, -1, false, false, true)).toThrow(
       '[Damage Preview] Infinite loop detected after 256 nested effects',
     );
     // The next computation starts afresh.
     expect(DamageCalculator.nestedEffects).toBe(0);
-    expect(DamageCalculator.damageComputation(caster, MockSpell(1, [theft(1)]), 1, mapOf([at(3, 302, { teamId: 1 })]), 302, -1).map((f) => f.id)).toEqual([3]);
+    expect(DamageCalculator.damageComputation(caster, MockSpell(1, [theft(1)]), 1, MockMap([at(3, 302, { teamId: 1 })]), 302, -1).map((f) => f.id)).toEqual([3]);
   });
 
   it('a fighter killed by the cast sets off its death buff, then the caster kill buff', () => {
@@ -122,7 +107,7 @@ describe('trigger chains', () => {
     const enemy = at(2, 302, { teamId: 1, buffs: [watcher('X', 701, 3)] });
     caster.getBuffs().add(watcher('K', 702, 4));
     const kill = MockSpell(4, [MockSpellEffect({ id: 703, actionId: 141, zone: 'P', masks: 'A' })]);
-    const result = DamageCalculator.damageComputation(caster, kill, 1, mapOf([enemy, at(9, 200)]), 302, -1, false, false, true);
+    const result = DamageCalculator.damageComputation(caster, kill, 1, MockMap([enemy, at(9, 200)]), 302, -1, false, false, true);
     const victim = result.find((f) => f.id === 2)!;
     expect(victim.totalEffects.map((o) => (o.death ? 'death' : o.apStolen))).toEqual(['death', 3]);
     expect(stolen(result.find((f) => f.id === 1))).toEqual([4]);
@@ -141,10 +126,10 @@ describe('rules', () => {
   it('with the debug flag off nothing is logged', () => {
     const lines: string[] = [];
     DamageCalculator.debugLogCallback = (line) => lines.push(line);
-    DamageCalculator.damageComputation(at(1, 300), MockSpell(1, [theft(1)]), 1, mapOf([at(2, 302, { teamId: 1 })]), 302, -1);
+    DamageCalculator.damageComputation(at(1, 300), MockSpell(1, [theft(1)]), 1, MockMap([at(2, 302, { teamId: 1 })]), 302, -1);
     expect([lines, DamageCalculator.translatorCallLog]).toEqual([[], []]);
     DamageCalculator.DEBUG_DAMAGE_PREVIEW = true;
-    DamageCalculator.damageComputation(at(1, 300), MockSpell(1, [theft(1)]), 1, mapOf([at(2, 302, { teamId: 1 })]), 302, -1);
+    DamageCalculator.damageComputation(at(1, 300), MockSpell(1, [theft(1)]), 1, MockMap([at(2, 302, { teamId: 1 })]), 302, -1);
     expect(lines[0]).toMatch(/^\[JSON\] \{"event":"damageComputation_call"/);
     expect(lines.some((l) => l.startsWith('[TARGET]'))).toBe(true);
   });
