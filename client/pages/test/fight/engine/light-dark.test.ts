@@ -1,29 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import {
-  FIGHT_MAP_CONFIG,
   MapTools,
   PREVIEW_SERVER_CONSTANTS,
-  SpellZone,
   simulateLightDark,
   type EffectRecordLike,
   type FighterRecordLike,
-  type PreviewGeometry,
   type PreviewSnapshotLike,
 } from '../../../src/fight/engine/index.js';
+import { preparePreviewEngine, previewGeometry } from '../../../src/fight/damagePreview/index.js';
 
-MapTools.init(FIGHT_MAP_CONFIG);
+preparePreviewEngine();
 const LD = PREVIEW_SERVER_CONSTANTS.lightDark;
 const { light: LIGHT, dark: DARK } = LD.sides;
 const OPS = LD.LightDarkOps;
 const SPELL = LD.simulatedSpellIds[0];
 
-const geometry: PreviewGeometry = {
-  coord: (cell) => MapTools.getCellCoordById(cell),
-  cellAt: (x, y) => MapTools.getCellIdByCoord(x, y),
-  zoneCells: (raw, target, caster) => SpellZone.fromRawZone(raw).getCells(target, caster),
-  distance: (a, b) => MapTools.getDistance(a, b),
-  cellsWithin: (cell, radius) => MapTools.EVERY_CELL_ID.filter((c) => MapTools.getDistance(c, cell) <= radius),
-};
+const geometry = previewGeometry;
 const base = MapTools.getCellCoordById(300)!;
 const rel = (dx: number, dy = 0) => MapTools.getCellIdByCoord(base.x + dx, base.y + dy);
 

@@ -1,30 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import {
-  FIGHT_MAP_CONFIG,
-  MapTools,
   PREVIEW_SERVER_CONSTANTS,
-  SpellZone,
   applyPlenkRules,
   curseLevel,
   growHalos,
   type BuffRecordLike,
   type EffectRecordLike,
   type FighterRecordLike,
-  type PreviewGeometry,
   type PreviewSnapshotLike,
   type SpellRecordLike,
 } from '../../../src/fight/engine/index.js';
+import { preparePreviewEngine, previewGeometry } from '../../../src/fight/damagePreview/index.js';
 
-MapTools.init(FIGHT_MAP_CONFIG);
+preparePreviewEngine();
 const R = PREVIEW_SERVER_CONSTANTS.rules;
 const DAMAGE = R.damageSet[6];
-const geometry: PreviewGeometry = {
-  coord: (cell) => MapTools.getCellCoordById(cell),
-  cellAt: (x, y) => MapTools.getCellIdByCoord(x, y),
-  zoneCells: (raw, target, caster) => SpellZone.fromRawZone(raw).getCells(target, caster),
-  distance: (a, b) => MapTools.getDistance(a, b),
-  cellsWithin: (cell, radius) => MapTools.EVERY_CELL_ID.filter((c) => MapTools.getDistance(c, cell) <= radius),
-};
+const geometry = previewGeometry;
 const line = (id: number, actionId = DAMAGE, p: [number, number, number] = [10, 20, 0], extra: Partial<EffectRecordLike> = {}): EffectRecordLike => ({
   id, level: 1, order: id, actionId, param1: p[0], param2: p[1], param3: p[2], duration: 0, delay: 0, isCritical: false, isDispellable: true,
   triggers: 'I', rawZone: 'C1', masks: 'A', randomWeight: 0, randomGroup: 0, category: 2, ...extra,
