@@ -1,51 +1,14 @@
 // The scripted world's answers to character creation: refusals by name, a name already borne,
 // and a creation that adds the character to that connection's list only.
-import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodeClientFrame, protocolClass, ServerFrameDecoder, type ProtocolMessage } from '../src/index.js';
 import { CreationResult, DEFAULT_CHARACTERS, DEFAULT_CREATION_ANSWERS, NAME_TAKEN_REASON, TestWorldServer, type GameScript } from './support/world-server.js';
+import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
-type Message = ProtocolMessage & Record<string, any>;
+type Message = WorldMessage;
+const make = makeMessage;
 
-const make = (name: string, fields: Record<string, unknown> = {}): ProtocolMessage => new (protocolClass(name)!)(fields);
-
-/** A world leg client: sends frames and reads the world's messages in order. */
-class WorldClient {
-  private readonly decoder = new ServerFrameDecoder();
-  private readonly received: Message[] = [];
-  private waiting: (() => void) | undefined;
-  private instance = 0;
-
-  private constructor(private readonly socket: Socket) {
-    socket.on('data', (chunk: Buffer) => {
-      for (const f of this.decoder.push(chunk)) if (f.message) this.received.push(f.message as Message);
-      this.waiting?.();
-    });
-  }
-
-  static async open(port: number): Promise<WorldClient> {
-    const socket = connect(port, '127.0.0.1');
-    await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('error', reject));
-    const client = new WorldClient(socket);
-    await client.next('HelloGameMessage');
-    // The world expects the empty ticket while it has issued none.
-    client.send(make('AuthenticationTicketMessage', { lang: 'fr', ticket: '' }));
-    await client.next('AuthenticationTicketAcceptedMessage');
-    return client;
-  }
-
-  send(message: ProtocolMessage): void {
-    this.socket.write(encodeClientFrame(message, ++this.instance));
-  }
-
-  /** The next message received, which must bear this name. */
-  async next(name: string): Promise<Message> {
-    while (this.received.length === 0) await new Promise<void>((resolve) => (this.waiting = resolve));
-    const message = this.received.shift()!;
-    expect(message).toBeInstanceOf(protocolClass(name)!);
-    return message;
-  }
-
+/** A signed-in world leg client that creates characters and lists them. */
+class CreationClient extends WorldClient {
   create(name: string, breed = 3): void {
     this.send(make('CharacterCreationRequestMessage', { name, breed, sex: true, colors: [0, 0, 0, 0, 0], cosmeticId: 12 }));
   }
@@ -54,18 +17,14 @@ class WorldClient {
     this.send(make('CharactersListRequestMessage'));
     return ((await this.next('CharactersListMessage')).characters as Message[]).map((c) => c.name as string);
   }
-
-  close(): void {
-    this.socket.destroy();
-  }
 }
 
 describe('the scripted world answers character creation', () => {
   let world: TestWorldServer;
-  const clients: WorldClient[] = [];
+  const clients: CreationClient[] = [];
   const open = async (game: GameScript = {}) => {
     world.script = { game };
-    const client = await WorldClient.open(world.worldPort);
+    const client = await CreationClient.signIn(world.worldPort);
     clients.push(client);
     return client;
   };
@@ -91,7 +50,7 @@ describe('the scripted world answers character creation', () => {
 
   it('adds a created character to the list that follows its answer, on that connection only', async () => {
     const client = await open({ characters: [{ id: 7, name: 'Ancien', level: 9 }] });
-    const other = await WorldClient.open(world.worldPort);
+    const other = await CreationClient.signIn(world.worldPort);
     clients.push(other);
     client.create('Nouvelle', 5);
     expect(await client.next('CharacterCreationResultMessage')).toMatchObject({ result: CreationResult.OK, reason: 0 });

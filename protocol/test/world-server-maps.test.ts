@@ -1,51 +1,21 @@
 // The scripted world playing on the stand-in world's maps: moves granted only along neighbouring
 // walkable cells, map changes only from a change cell towards the neighbour of that side.
-import { connect, type Socket } from 'node:net';
 import { generateOfflineWorld } from '@plenk/content';
 import { clientKeysToDrell } from '@plenk/translator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodeClientFrame, protocolClass, ServerFrameDecoder, type ProtocolMessage } from '../src/index.js';
 import { DEFAULT_CHARACTERS, TestWorldServer, type ScriptMap } from './support/world-server.js';
+import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
-type Message = ProtocolMessage & Record<string, any>;
+type Message = WorldMessage;
+const make = makeMessage;
 
-const make = (name: string, fields: Record<string, unknown> = {}): ProtocolMessage => new (protocolClass(name)!)(fields);
-
-/** A world leg client with a selected character: sends frames and reads the world's messages in order. */
-class WorldClient {
-  private readonly decoder = new ServerFrameDecoder();
-  private readonly received: Message[] = [];
-  private waiting: (() => void) | undefined;
-  private instance = 0;
-
-  private constructor(private readonly socket: Socket) {
-    socket.on('data', (chunk: Buffer) => {
-      for (const f of this.decoder.push(chunk)) if (f.message) this.received.push(f.message as Message);
-      this.waiting?.();
-    });
-  }
-
-  static async selected(port: number): Promise<{ client: WorldClient; mapId: number }> {
-    const socket = connect(port, '127.0.0.1');
-    await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('error', reject));
-    const client = new WorldClient(socket);
-    await client.next('HelloGameMessage');
-    client.send(make('AuthenticationTicketMessage', { lang: 'fr', ticket: '' }));
-    await client.next('AuthenticationTicketAcceptedMessage');
+/** A world leg client with a selected character. */
+class MapsClient extends WorldClient {
+  static async selected(port: number): Promise<{ client: MapsClient; mapId: number }> {
+    const client = await MapsClient.signIn(port);
     client.send(make('CharacterSelectionMessage', { id: DEFAULT_CHARACTERS[0]!.id }));
     await client.next('CharacterSelectedSuccessMessage');
     return { client, mapId: Number((await client.next('CurrentMapMessage')).mapId) };
-  }
-
-  send(message: ProtocolMessage): void {
-    this.socket.write(encodeClientFrame(message, ++this.instance));
-  }
-
-  async next(name: string): Promise<Message> {
-    while (this.received.length === 0) await new Promise<void>((resolve) => (this.waiting = resolve));
-    const message = this.received.shift()!;
-    expect(message.constructor).toBe(protocolClass(name)!);
-    return message;
   }
 
   /** The cell the world's snapshot of a map puts the character on. */
@@ -61,10 +31,6 @@ class WorldClient {
     this.send(make('BasicPingMessage', { quiet: true }));
     await this.next('BasicPongMessage');
   }
-
-  close(): void {
-    this.socket.destroy();
-  }
 }
 
 const world = generateOfflineWorld();
@@ -74,10 +40,10 @@ const keys = (cells: number[]) => clientKeysToDrell(cells.map((cell) => (1 << 12
 
 describe('the scripted world on the stand-in maps', () => {
   let server: TestWorldServer;
-  const clients: WorldClient[] = [];
+  const clients: MapsClient[] = [];
   const open = async (maps: readonly ScriptMap[] = world.maps) => {
     server.script = { game: { maps } };
-    const opened = await WorldClient.selected(server.worldPort);
+    const opened = await MapsClient.selected(server.worldPort);
     clients.push(opened.client);
     return opened;
   };
