@@ -3,55 +3,19 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { paintedPng, solidPng } from '../support/chromium.js';
 import { bc7SolidBlock, blockLevels, etc2SolidBlock, VK, writeKtx2 } from '../../../support/ktx2-files.js';
-
-/** A PNG of one colour. */
-function png(width: number, height: number, [r, g, b, a]: number[]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b, a]).flat())]);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 const red = bc7SolidBlock([255, 0, 0, 255]);
 const green = bc7SolidBlock([0, 255, 0, 255]);
-const redPng = png(4, 4, [255, 0, 0, 255]);
-const bluePng = png(4, 4, [0, 0, 255, 255]);
+const redPng = solidPng(4, 4, [255, 0, 0, 255]);
+const bluePng = solidPng(4, 4, [0, 0, 255, 255]);
 const packBytes = Buffer.concat([redPng, Buffer.from('not an image'), bluePng]);
 /** A PNG icon: an opaque disc of radius r on transparency. */
-function discPng(size: number, r: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const rows = Array.from({ length: size }, (_, y) =>
-    Buffer.from([0, ...Array.from({ length: size }, (_, x) => (Math.hypot(x - size / 2 + 0.5, y - size / 2 + 0.5) <= r ? [255, 255, 255, 255] : [0, 0, 0, 0])).flat()]),
-  );
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
-}
+const discPng = (size: number, r: number) => paintedPng(size, size, (x, y) => (Math.hypot(x - size / 2 + 0.5, y - size / 2 + 0.5) <= r ? [255, 255, 255, 255] : [0, 0, 0, 0]));
 
 const files: Record<string, Buffer | Uint8Array> = {
   '/api/assets/textures/haven-bag.png': discPng(64, 30),
