@@ -1,21 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AudioLevels } from '../../src/audio/audio-levels.js';
 import { AudioBufferCache } from '../../src/audio/buffer-cache.js';
 import { FmodRuntimeGate } from '../../src/audio/fmod-gate.js';
-import type { AudioManager, AnimationAdvance } from '../../src/audio/audio-manager.js';
+import type { AnimationAdvance } from '../../src/audio/audio-manager.js';
 import { SoundData, type SoundDataFile } from '../../src/audio/sound-data.js';
-import { BASE, sceneAudio, settle, SOUND_DATA, until } from './support/scene-audio.js';
+import { BASE, scenesDestroyedAfterEach, settle, SOUND_DATA, until } from './support/scene-audio.js';
 import { guid, RATE, rms, toneEnergy } from './support/tones.js';
 
-const managers: AudioManager[] = [];
-afterEach(() => {
-  for (const manager of managers.splice(0)) manager.destroy();
-});
-const scene = (...args: Parameters<typeof sceneAudio>) => {
-  const built = sceneAudio(...args);
-  managers.push(built.manager);
-  return built;
-};
+const scene = scenesDestroyedAfterEach();
 
 describe('AudioLevels', () => {
   it.each([

@@ -1,17 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AudioManager } from '../../src/audio/audio-manager.js';
-import { BASE, FMOD_TRACK, FREQ, sceneAudio, settle, SOUND_DATA, until } from './support/scene-audio.js';
+import { BASE, FMOD_TRACK, FREQ, scenesDestroyedAfterEach, settle, SOUND_DATA, until } from './support/scene-audio.js';
 import { offlineContext, RATE, toneEnergy } from './support/tones.js';
 
-const managers: AudioManager[] = [];
-afterEach(() => {
-  for (const manager of managers.splice(0)) manager.destroy();
-});
-const scene = (...args: Parameters<typeof sceneAudio>) => {
-  const built = sceneAudio(...args);
-  managers.push(built.manager);
-  return built;
-};
+const scene = scenesDestroyedAfterEach();
 const SERVER = `${BASE}/server/880.wav`;
 const OTHER = `${BASE}/server/990.wav`;
 const playingFile = (manager: AudioManager) => manager.getMusicNowPlaying()?.trackFile ?? manager._musicUrl;

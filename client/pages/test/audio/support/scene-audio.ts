@@ -1,5 +1,6 @@
 // An asset base in memory for the audio manager: tone files, sound data of two maps, the engine
 // descriptor and a bank of music events, with a fetch that counts what it was asked for.
+import { afterEach } from 'vitest';
 import { AudioManager, type AudioManagerOptions } from '../../../src/audio/audio-manager.js';
 import { FmodRuntime } from '../../../src/audio/fmod-runtime.js';
 import { ENGINE_NAME, ENGINE_VERSION } from '../../../src/audio/engine/index.js';
@@ -92,4 +93,17 @@ export async function settle(rounds = 20): Promise<void> {
 export async function until(condition: () => boolean, rounds = 5000): Promise<void> {
   for (let i = 0; i < rounds && !condition(); i++) await new Promise((resolve) => (i < 200 ? setImmediate(resolve) : setTimeout(resolve, 2)));
   if (!condition()) throw new Error('condition not reached');
+}
+
+/** A scene maker whose managers are destroyed after each test of the file that calls it. */
+export function scenesDestroyedAfterEach(): typeof sceneAudio {
+  const managers: AudioManager[] = [];
+  afterEach(() => {
+    for (const manager of managers.splice(0)) manager.destroy();
+  });
+  return (...args) => {
+    const built = sceneAudio(...args);
+    managers.push(built.manager);
+    return built;
+  };
 }
