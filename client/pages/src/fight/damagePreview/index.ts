@@ -11,3 +11,4 @@ export * from './hit-preview.js';
 export * from './overrides.js';
 export { registerDamagePreviewReset } from './session.js';
 export { createPreviewWorker } from './worker-factory.js';
+export * from './sources.js';

@@ -2,6 +2,7 @@
 // what the worker reports missing and fetches the server's hit corrections, then condenses the
 // result into one entry per fighter for the fight interface.
 import { ContractError, type Logger } from '@plenk/services/gamedata-core';
+import { healBudgetOf } from './sources.js';
 import { PREVIEW_SERVER_CONSTANTS } from '../engine/index.js';
 import {
   previewKey,
@@ -421,7 +422,7 @@ export function createDamagePreview(options: DamagePreviewOptions) {
     throw new ContractError('Damage preview exceeded missing spell retry limit');
   }
 
-  function entryOf(affected: AffectedRecord, criticalOnly: boolean): DamagePreviewEntry | null {
+  function entryOf(affected: AffectedRecord, criticalOnly: boolean, healBudget: (fighterId: number) => number | null): DamagePreviewEntry | null {
     const ranges = affected.effects.map((e) => e.damageRange).filter((r): r is NonNullable<typeof r> => !!r);
     const sum = (critical: boolean, pick: (r: (typeof ranges)[number]) => boolean) =>
       ranges.filter((r) => pick(r) && (criticalOnly || r.isCritical === critical) && !r.isInvulnerable).reduce((acc, r) => [acc[0] + r.min, acc[1] + r.max], [0, 0]);
@@ -431,16 +432,19 @@ export function createDamagePreview(options: DamagePreviewOptions) {
     const [criticalMin, criticalMax] = criticalOnly ? [min, max] : sum(true, damage);
     const [healMin, healMax] = sum(false, heal);
     const isHeal = min === 0 && max === 0 && (healMin !== 0 || healMax !== 0);
+    // A heal shows what can land: never more than the life the fighter misses.
+    const budget = healBudget(affected.id);
+    const capped = (amount: number) => (budget === null ? amount : Math.min(amount, budget));
     const movement = [...affected.effects].reverse().find((e) => e.movement)?.movement ?? null;
     const summon = affected.effects.find((e) => e.summon)?.summon ?? null;
     const lines = damagePreviewLines(ranges, affected.effects.some((e) => e.unknown), translate, criticalOnly);
     if (lines.length === 0 && !movement && !summon) return null;
     return {
       fighterId: affected.id,
-      min: isHeal ? healMin : min,
-      max: isHeal ? healMax : max,
-      criticalMin: isHeal ? (criticalOnly ? healMin : sum(true, heal)[0]) : criticalMin,
-      criticalMax: isHeal ? (criticalOnly ? healMax : sum(true, heal)[1]) : criticalMax,
+      min: isHeal ? capped(healMin) : min,
+      max: isHeal ? capped(healMax) : max,
+      criticalMin: isHeal ? capped(criticalOnly ? healMin : sum(true, heal)[0]) : criticalMin,
+      criticalMax: isHeal ? capped(criticalOnly ? healMax : sum(true, heal)[1]) : criticalMax,
       heal: isHeal,
       shield: ranges.some((r) => r.isShieldDamage && r.isHeal),
       lines,
@@ -453,7 +457,8 @@ export function createDamagePreview(options: DamagePreviewOptions) {
   async function runDamagePreview(request: DamagePreviewRequest): Promise<DamagePreviewOutcome> {
     const { snapshot, raw } = await computeWithRetries(request.gridCells, request.targetCellId);
     const affected = (Array.isArray(raw.affected) ? raw.affected : []).map(readAffectedFighter);
-    const entries = affected.map((a) => entryOf(a, snapshot.forceCritical === true)).filter((e): e is DamagePreviewEntry => e !== null);
+    const budget = healBudgetOf(options.fight());
+    const entries = affected.map((a) => entryOf(a, snapshot.forceCritical === true, budget)).filter((e): e is DamagePreviewEntry => e !== null);
     addLightDarkChargeLines(entries, raw.plenkLightDark?.charges ?? [], translate);
     const triggeredZones = Array.isArray(raw.triggeredZones) ? raw.triggeredZones : [];
     options.afterPreview?.(snapshot, entries);

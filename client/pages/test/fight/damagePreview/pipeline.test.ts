@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   createDamagePreview,
   DamagePreviewWorkerError,
+  healBudgetOf,
   type DamagePreview,
   type HitPreviewSource,
   type PreviewFightState,
@@ -191,5 +192,25 @@ describe('spells the preview lacks', () => {
     });
     const { preview } = previewOf(gameDataOf([casting(5, 1, 60, 1)]), fight);
     expect(preview.missingPreviewSpellIds()).toEqual([60, 61, 62, 63]);
+  });
+});
+
+describe('heal budget', () => {
+  const heal = spellLevel(6, 1, [levelEffect(60, 108, [30, 50, 0], { targetMask: 'a,A' })]);
+  const ally = (lifePoints: number) => fightFighter(3, 302, 0, { lifePoints, maxLifePoints: 500 });
+
+  it('caps a heal at the life the fighter misses when the entries are made', async () => {
+    // The snapshot sees 400 of 500; by the time the answer comes the ally stands at 480.
+    const states = [fightOf([fighters[0], ally(400)], 1000), fightOf([fighters[0], ally(480)], 1000)];
+    let reads = 0;
+    const live = createDamagePreview({ worker: () => new InlineWorker(), fight: () => states[Math.min(reads++, 1)], gameData: gameDataOf([heal]), translate: (k) => k, log });
+    started.push(live);
+    const [entry] = (await run(live)).entries;
+    expect(entry).toMatchObject({ fighterId: 3, heal: true, min: 20, max: 20 });
+  });
+
+  it('a fighter whose life is not known has no cap', () => {
+    const budget = healBudgetOf(fightOf([fightFighter(3, 302, 0, { lifePoints: undefined })], 1000));
+    expect([budget(3), budget(99)]).toEqual([null, null]);
   });
 });

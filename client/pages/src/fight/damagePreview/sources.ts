@@ -1,0 +1,228 @@
+// Where the preview's inputs come from on the app page: the game data service (spell levels on
+// demand, the effect and monster tables of the start-up bundle, weapon zones) and the fight store.
+import { decodeTableRow, sourceSchemas, type Logger } from '@plenk/services/gamedata-core';
+import { parseMonsterDef } from '../../gamedata/table-decoders.js';
+import type { FightSnapshot } from '../../stores/fight-store.js';
+import type {
+  EquippedWeapon,
+  PreviewFightBuff,
+  PreviewFightFighter,
+  PreviewFightMark,
+  PreviewFightState,
+  PreviewGameData,
+  PreviewMonsterGrade,
+  SelectedSpell,
+  SpellLevel,
+  SpellLevelEffect,
+  SpellModifier,
+  WeaponEffect,
+} from './game-data.js';
+
+type Fields = Record<string, unknown>;
+
+/** What the preview asks of the page's game data client. */
+export interface PreviewGameDataRequests {
+  request<T = unknown>(kind: string, fields?: Fields): Promise<T>;
+}
+
+export interface PreviewGameDataOptions {
+  readonly client: PreviewGameDataRequests;
+  /** The start-up bundle's `effects.bin` (an id map of table rows). */
+  readonly effectData: unknown;
+  /** The start-up bundle's `monsters.bin`; null while it is not loaded. */
+  readonly monsterData: unknown;
+  /** Characteristic count of the game data, the length of a monster grade's bonus list. */
+  readonly characteristicCount: number;
+  readonly log?: Logger;
+}
+
+const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
+const num = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
+
+function levelEffectOf(row: unknown): SpellLevelEffect {
+  const e = isRecord(row) ? row : {};
+  return {
+    effectUid: num(e.effectUid),
+    effectId: num(e.effectId),
+    order: num(e.order),
+    parameter0: e.parameter0 ?? null,
+    parameter1: e.parameter1 ?? null,
+    parameter2: e.parameter2 ?? null,
+    duration: num(e.duration),
+    triggerDuration: typeof e.triggerDuration === 'number' ? e.triggerDuration : null,
+    delay: num(e.delay),
+    dispellable: num(e.dispellable),
+    triggers: typeof e.triggers === 'string' ? e.triggers : '',
+    rawZone: typeof e.rawZone === 'string' ? e.rawZone : '',
+    targetMask: typeof e.targetMask === 'string' ? e.targetMask : '',
+    random: num(e.random),
+    group: num(e.group),
+    category: num(e.category),
+    forClientOnly: e.forClientOnly === true,
+  };
+}
+
+/** A spell level row of the service's combat spell data, as the preview's spell level store holds it. */
+export function spellLevelOfRow(row: Fields): SpellLevel {
+  const list = (value: unknown) => (Array.isArray(value) ? value.map(levelEffectOf) : []);
+  return {
+    spellId: num(row.spellId),
+    grade: num(row.grade),
+    effects: list(row.effects),
+    criticalEffect: list(row.criticalEffect),
+    minRange: num(row.minRange),
+    range: num(row.range),
+    criticalHitProbability: num(row.criticalHitProbability),
+    needFreeCell: row.needFreeCell === true,
+    needTakenCell: row.needTakenCell === true,
+    maxStack: num(row.maxStack),
+    ignorePrisonGlyph: row.ignorePrisonGlyph === true,
+  };
+}
+
+/** Action categories and elements by action id, read from the effect table. */
+export function effectCategoriesOf(effectData: unknown, log?: Logger): Map<number, { category: number; elementId: number }> {
+  const out = new Map<number, { category: number; elementId: number }>();
+  if (!isRecord(effectData)) return out;
+  for (const key of Object.keys(effectData)) {
+    const id = Number(key);
+    if (!Number.isInteger(id)) continue;
+    try {
+      const row = decodeTableRow(effectData[key], sourceSchemas.effects, 'Effect', key) as Fields;
+      out.set(id, { category: num(row.category), elementId: num(row.elementId, -1) });
+    } catch (error) {
+      // One damaged row leaves its action unknown to the preview; the rest stays usable.
+      log?.warn?.('Damage preview skipped an unreadable effect row', { id, error: String(error) });
+    }
+  }
+  return out;
+}
+
+/**
+ * The preview's game data over the game data service: spell levels are asked for on demand and
+ * kept for the page's life, monster grades are read from the monster table when a summon needs them.
+ */
+export function createPreviewGameData(options: PreviewGameDataOptions): PreviewGameData {
+  const spellLevels = new Map<number, SpellLevel>();
+  const effects = effectCategoriesOf(options.effectData, options.log);
+  const monsterTable = isRecord(options.monsterData) ? options.monsterData : null;
+  const monsterGrades = monsterTable ? new Map<number, { grades: readonly PreviewMonsterGrade[] }>() : null;
+
+  const findSpellLevel = (spellId: number, grade: number) => {
+    for (const [id, level] of spellLevels) if (level.spellId === spellId && level.grade === grade) return { id, level };
+    return null;
+  };
+
+  return {
+    spellLevels,
+    effects,
+    monsterGrades,
+    findSpellLevel,
+    async loadSpellLevel(spellId, grade) {
+      const data = await options.client.request<{ spellLevels: [number, Fields][] }>('combatSpellData', { spellIds: [spellId], spellLevelIds: [] });
+      for (const [levelId, row] of data.spellLevels) {
+        if (Number.isInteger(levelId) && isRecord(row) && !spellLevels.has(levelId)) spellLevels.set(levelId, spellLevelOfRow(row));
+      }
+      return findSpellLevel(spellId, grade) !== null;
+    },
+    async loadMonsterGrade(monsterId) {
+      if (!monsterTable || !monsterGrades || monsterGrades.has(monsterId) || !Object.hasOwn(monsterTable, String(monsterId))) return;
+      const monster = parseMonsterDef(monsterTable[String(monsterId)], monsterId, { log: options.log, characteristicCount: options.characteristicCount });
+      const grades = (monster.grades as { grade: number; bonusCharacteristics: Map<number, number> | null }[]).map((g) => ({
+        grade: g.grade,
+        bonusCharacteristics: g.bonusCharacteristics ? Object.fromEntries(g.bonusCharacteristics) : null,
+      }));
+      monsterGrades.set(monsterId, { grades });
+    },
+  };
+}
+
+/** An equipped weapon item as the inventory holds it, before its zone is known. */
+export interface WeaponItem {
+  readonly objectGID: number;
+  readonly effects: readonly WeaponEffect[];
+  readonly criticalHitProbability: number;
+  readonly criticalHitBonus: number;
+}
+
+/** The equipped weapon with the zone the game data gives its item. */
+export async function previewWeaponOf(item: WeaponItem, client: PreviewGameDataRequests): Promise<EquippedWeapon> {
+  const rows = await client.request<{ objectGID: number; rawZone: string }[]>('weaponSpellInfo', { ids: [item.objectGID] });
+  const rawZone = rows.find((row) => row.objectGID === item.objectGID)?.rawZone ?? '';
+  return { effects: [...item.effects], rawZone, criticalHitProbability: item.criticalHitProbability, criticalHitBonus: item.criticalHitBonus };
+}
+
+const optionalNumber = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+
+/** Characteristic records of a fighter's stats, plain or in the protocol's one-of wrappers. */
+function characteristicsOf(stats: Fields): Fields[] {
+  const holder = isRecord(stats.characteristics) ? stats.characteristics.characteristics : stats.characteristics;
+  if (!Array.isArray(holder)) return [];
+  const out: Fields[] = [];
+  for (const entry of holder) {
+    const wrapped = isRecord(entry) && isRecord(entry.value) && typeof entry.value.$case === 'string' ? entry.value[entry.value.$case] : entry;
+    if (isRecord(wrapped) && typeof wrapped.characteristicId === 'number') out.push(wrapped);
+  }
+  return out;
+}
+
+function fighterOf(raw: Fields, teamOf: ReadonlyMap<number, number>): PreviewFightFighter {
+  const id = num(raw.contextualId);
+  const stats = isRecord(raw.stats) ? raw.stats : {};
+  const list = characteristicsOf(stats);
+  return {
+    contextualId: id,
+    kind: typeof raw.kind === 'string' ? raw.kind : 'character',
+    summoned: raw.summoned === true,
+    summonerId: optionalNumber(raw.summonerId),
+    creatureGenericId: optionalNumber(raw.creatureGenericId),
+    creatureGrade: optionalNumber(raw.creatureGrade),
+    alive: raw.alive !== false,
+    cellId: num(raw.cellId, -1),
+    teamId: optionalNumber(raw.teamId) ?? teamOf.get(id) ?? 0,
+    level: optionalNumber(raw.level),
+    breed: optionalNumber(raw.breed),
+    lookId: optionalNumber(raw.lookId),
+    isAlly: typeof raw.isAlly === 'boolean' ? raw.isAlly : undefined,
+    isInvisible: typeof raw.invisibilityState === 'number' ? raw.invisibilityState !== 0 && raw.invisibilityState !== 3 : undefined,
+    lifePoints: optionalNumber(stats.lifePoints),
+    maxLifePoints: optionalNumber(stats.maxLifePoints),
+    usedMovementPoints: optionalNumber(raw.usedMovementPoints),
+    stats: list.map((c) => ({ id: c.characteristicId as number, total: num(c.total), base: optionalNumber(c.base) ?? null, fight: optionalNumber(c.fight) })),
+  };
+}
+
+/** The fight store's fighters, buffs, marks and selected spell as the preview reads them. */
+export function previewFightOf(state: FightSnapshot, controlledFighterId: number): PreviewFightState {
+  const teamOf = new Map<number, number>();
+  for (const team of state.teams.values()) for (const member of team.memberIds) teamOf.set(member, team.teamId);
+  const fighters = new Map<number, PreviewFightFighter>();
+  for (const [id, fighter] of state.fighters) fighters.set(id, fighterOf(fighter as Fields, teamOf));
+  const selected = isRecord(state.selectedSpell) ? state.selectedSpell : null;
+  const selectedSpell: SelectedSpell | null =
+    selected && typeof selected.spellId === 'number'
+      ? { spellId: selected.spellId, spellLevelId: num(selected.spellLevelId), weapon: (selected.weapon as EquippedWeapon | null | undefined) ?? null, previewCasterId: optionalNumber(selected.previewCasterId) }
+      : null;
+  return {
+    selectedSpell,
+    fighters,
+    currentTurnFighterId: state.currentTurnFighterId,
+    controlledFighterId,
+    gameTurn: state.roundNumber,
+    buffsByFighter: state.buffsByFighter as unknown as ReadonlyMap<number, ReadonlyMap<number, PreviewFightBuff>>,
+    marks: state.marks as ReadonlyMap<number, PreviewFightMark>,
+    spellModifiersByFighter: state.spellModifiersByFighter as ReadonlyMap<number, ReadonlyMap<number, ReadonlyMap<string, SpellModifier>>>,
+  };
+}
+
+/**
+ * How much of a heal can land on a fighter: the life it misses. A fighter whose life is not known
+ * has no cap (null), so a heal is never hidden for want of data.
+ */
+export function healBudgetOf(fight: PreviewFightState): (fighterId: number) => number | null {
+  return (fighterId) => {
+    const fighter = fight.fighters.get(fighterId);
+    if (!fighter || fighter.lifePoints === undefined || fighter.maxLifePoints === undefined) return null;
+    return Math.max(0, fighter.maxLifePoints - fighter.lifePoints);
+  };
+}
