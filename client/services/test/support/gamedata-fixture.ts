@@ -69,6 +69,86 @@ export const PREVIEWED_EFFECTS = [
   { effectId: 125, characteristic: 11, keyword: 'vitality', name: 'Vitality' },
 ] as const;
 
+// The fight actions of the preview's spells: an earth hit (a damage line), a push, a summon and a spell cast.
+export const PREVIEW_ACTIONS = [
+  { actionId: 97, name: 'Dommages Terre', category: 2, elementId: 1 },
+  { actionId: 5, name: 'Poussée', category: 2, elementId: -1 },
+  { actionId: 181, name: 'Invocation', category: 3, elementId: -1 },
+  { actionId: 2160, name: 'Lance un sort', category: 0, elementId: -1 },
+] as const;
+
+export const PREVIEW_MONSTER_ID = 40;
+export const PREVIEW_WEAPON_ID = 400;
+
+type PreviewEffect = { actionId: number; params: [number, number, number]; targetMask?: string; random?: number; group?: number };
+
+/** Spells of one grade each: an earth hit with a push, a summon, a random group of two hits, a cast of the hit. */
+export const PREVIEW_SPELLS: readonly { spellId: number; levelId: number; name: string; effects: readonly PreviewEffect[] }[] = [
+  { spellId: 20, levelId: 2001, name: 'Coup de terre', effects: [{ actionId: 97, params: [10, 20, 0], targetMask: 'A' }, { actionId: 5, params: [2, 0, 0], targetMask: 'A' }] },
+  { spellId: 21, levelId: 2101, name: 'Appel', effects: [{ actionId: 181, params: [PREVIEW_MONSTER_ID, 2, 0] }] },
+  {
+    spellId: 22,
+    levelId: 2201,
+    name: 'Hasard',
+    effects: [
+      { actionId: 97, params: [5, 5, 0], targetMask: 'A', random: 50, group: 1 },
+      { actionId: 97, params: [30, 30, 0], targetMask: 'A', random: 50, group: 1 },
+    ],
+  },
+  { spellId: 23, levelId: 2301, name: 'Relais', effects: [{ actionId: 2160, params: [20, 1, 0], targetMask: 'A' }] },
+];
+
+function spellEffect(effectUid: number, order: number, e: PreviewEffect) {
+  return effect({
+    effectId: e.actionId, effectUid, order, parameter0: e.params[0], parameter1: e.params[1], parameter2: e.params[2], diceNum: e.params[0], diceSide: e.params[1],
+    targetMask: e.targetMask ?? 'a,A', rawZone: 'P', random: e.random ?? 0, group: e.group ?? 0, category: PREVIEW_ACTIONS.find((a) => a.actionId === e.actionId)?.category ?? 0, dispellable: 1,
+  });
+}
+
+/** One monster at two grades; the second inherits half its summoner's strength. */
+function previewMonsterRow(): unknown[] {
+  const grade = (n: number, bonus: unknown) => ({ grade: n, level: n * 10, bonusCharacteristics: bonus });
+  return ['Bouftou', false, false, false, [10, 20], { grades: [grade(1, null), grade(2, ['MonsterBonusCharacteristics', { characteristicCoefficients: [[10, 50]] }])], canPlay: true }];
+}
+
+/**
+ * The fixture with what a fight's damage preview reads: the spells above with their actions, a
+ * weapon (a hammer whose type gives its zone) and the monster table.
+ */
+export function previewFixtureDocuments(): Record<string, unknown> {
+  const s = sourceSchemas;
+  const base = fixtureDocuments();
+  const extend = (file: string, plan: Plan, rows: Record<number, Fields>) => ({ ...(base[file] as Record<string, unknown>), ...idMap(plan, rows) });
+  return {
+    ...base,
+    'effects.bin': extend(
+      'effects.bin',
+      s.effects,
+      Object.fromEntries(PREVIEW_ACTIONS.map((a) => [a.actionId, { description: { fr: a.name }, theoreticalDescription: { fr: a.name }, category: a.category, elementId: a.elementId, useInFight: true }])),
+    ),
+    'spells.bin': extend('spells.bin', s.spells, Object.fromEntries(PREVIEW_SPELLS.map((spell) => [spell.spellId, { name: spell.name, typeId: 1, spellLevels: [spell.levelId] }]))),
+    'spell_levels.bin': extend(
+      'spell_levels.bin',
+      s.spellLevels,
+      Object.fromEntries(
+        PREVIEW_SPELLS.map((spell) => [spell.levelId, { spellId: spell.spellId, grade: 1, apCost: 3, minRange: 1, range: 6, effects: spell.effects.map((e, order) => spellEffect(spell.spellId * 10 + order, order, e)) }]),
+      ),
+    ),
+    'items.bin': extend('items.bin', s.items, {
+      [PREVIEW_WEAPON_ID]: {
+        name: 'Marteau du Bouftou', typeId: 7, itemSetId: -1, level: 20, apCost: 4, range: 1, minRange: 1, criticalHitBonus: 5, criticalHitProbability: 10,
+        possibleEffects: [effect({ effectId: 97, diceNum: 12, diceSide: 18 })],
+      },
+    }),
+    'item_types.bin': extend('item_types.bin', s.itemTypes, { 7: { id: 7, name: 'Marteau', superTypeId: 2, categoryId: 0, rawZone: 'X1' } }),
+    'monsters.bin': { [PREVIEW_MONSTER_ID]: previewMonsterRow() },
+  };
+}
+
+export function previewFixtureTables(): Map<string, Uint8Array> {
+  return new Map(Object.entries(previewFixtureDocuments()).map(([file, document]) => [file, packMessage(document)]));
+}
+
 export const PLACEHOLDER_ITEM_ID = 666;
 export const LIVING_OBJECT_ID = 101;
 

@@ -46,6 +46,8 @@ export interface PreviewGameData {
   /** Null while the monster data is not loaded. */
   readonly monsterGrades: ReadonlyMap<number, { grades: readonly PreviewMonsterGrade[] }> | null;
   loadSpellLevel(spellId: number, grade: number): Promise<boolean>;
+  /** Loads every level of these spells, where the source can (the preview's preparation step). */
+  loadSpells?(spellIds: readonly number[]): Promise<void>;
   loadMonsterGrade(monsterId: number, grade: number): Promise<void>;
   findSpellLevel(spellId: number, grade: number): { id: number; level: SpellLevel } | null;
 }

@@ -454,7 +454,16 @@ export function createDamagePreview(options: DamagePreviewOptions) {
     };
   }
 
+  // Before the first attempt: the spells the fight needs and the store lacks are loaded in one go,
+  // so the common case takes one round trip to the worker instead of one per missing spell.
+  async function preparePreview(): Promise<void> {
+    if (!gameData.loadSpells) return;
+    const missing = missingPreviewSpellIds();
+    if (missing.length > 0) await gameData.loadSpells(missing);
+  }
+
   async function runDamagePreview(request: DamagePreviewRequest): Promise<DamagePreviewOutcome> {
+    await preparePreview();
     const { snapshot, raw } = await computeWithRetries(request.gridCells, request.targetCellId);
     const affected = (Array.isArray(raw.affected) ? raw.affected : []).map(readAffectedFighter);
     const budget = healBudgetOf(options.fight());

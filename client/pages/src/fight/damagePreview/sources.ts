@@ -113,16 +113,21 @@ export function createPreviewGameData(options: PreviewGameDataOptions): PreviewG
     return null;
   };
 
+  const loadSpells = async (spellIds: readonly number[]) => {
+    const data = await options.client.request<{ spellLevels: [number, Fields][] }>('combatSpellData', { input: { spellIds: [...spellIds], spellLevelIds: [] } });
+    for (const [levelId, row] of data.spellLevels) {
+      if (Number.isInteger(levelId) && isRecord(row) && !spellLevels.has(levelId)) spellLevels.set(levelId, spellLevelOfRow(row));
+    }
+  };
+
   return {
     spellLevels,
     effects,
     monsterGrades,
     findSpellLevel,
+    loadSpells,
     async loadSpellLevel(spellId, grade) {
-      const data = await options.client.request<{ spellLevels: [number, Fields][] }>('combatSpellData', { spellIds: [spellId], spellLevelIds: [] });
-      for (const [levelId, row] of data.spellLevels) {
-        if (Number.isInteger(levelId) && isRecord(row) && !spellLevels.has(levelId)) spellLevels.set(levelId, spellLevelOfRow(row));
-      }
+      await loadSpells([spellId]);
       return findSpellLevel(spellId, grade) !== null;
     },
     async loadMonsterGrade(monsterId) {
