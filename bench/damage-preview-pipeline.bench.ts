@@ -1,7 +1,7 @@
-// Previews of an 8-fighter fight, from the fight state to the entries, hovering every cell of the
-// map in turn (one cell per iteration), beside a plain loop that applies the spell's arithmetic
-// (roll, bonuses, resistance) to the fighters of the same hovered cells. The worker is the real
-// compute entry called in process, so the message copy between threads is left out.
+// Previews of the shared 8-fighter fight, from the fight state to the entries, hovering every cell
+// of the map in turn (one cell per iteration), beside the plain damage loop aimed at the same
+// hovered cells. The worker is the real compute entry called in process, so the message copy
+// between threads is left out.
 import { bench, describe } from 'vitest';
 import {
   createDamagePreview,
@@ -13,17 +13,22 @@ import {
   type PreviewGameData,
   type PreviewWorkerLike,
   type SpellLevel,
+  type SpellLevelEffect,
 } from '../client/pages/src/fight/damagePreview/index.js';
+import { ACTIONS, ZONE, casterStats, enemyStats, plainDamageLoop, targetCells } from './support/plain-damage-loop.js';
 import { checkKept, keep } from './support/sink.js';
 
 checkKept();
 
+// The shared spell as a spell level: the same rolls, zone and critical pass.
+const levelEffect = (uid: number, actionId: number, min: number, max: number): SpellLevelEffect => ({
+  effectUid: uid, effectId: actionId, order: uid, parameter0: min, parameter1: max, parameter2: 0, duration: 0, delay: 0, dispellable: 1, triggers: '', rawZone: ZONE,
+  targetMask: 'A', random: 0, group: 0, category: 2,
+});
 const level: SpellLevel = {
-  spellId: 5, grade: 1, minRange: 1, range: 8, criticalHitProbability: 0, needFreeCell: false, needTakenCell: false, maxStack: 0, ignorePrisonGlyph: false, criticalEffect: [],
-  effects: [97, 98, 99, 96].map((action, i) => ({
-    effectUid: i + 1, effectId: action, order: i, parameter0: 10, parameter1: 20, parameter2: 0, duration: 0, delay: 0, dispellable: 1, triggers: '', rawZone: 'C1',
-    targetMask: 'A', random: 0, group: 0, category: 2,
-  })),
+  spellId: 5, grade: 1, minRange: 1, range: 8, criticalHitProbability: 25, needFreeCell: false, needTakenCell: false, maxStack: 0, ignorePrisonGlyph: false,
+  effects: ACTIONS.map((action, i) => levelEffect(10 + i, action, 10 + i, 20 + i)),
+  criticalEffect: ACTIONS.map((action, i) => levelEffect(20 + i, action, 15 + i, 25 + i)),
 };
 const gameData: PreviewGameData = {
   spellLevels: new Map([[1000, level]]),
@@ -33,12 +38,13 @@ const gameData: PreviewGameData = {
   loadMonsterGrade: async () => undefined,
   findSpellLevel: () => null,
 };
-const cells = [300, 302, 272, 330, 258, 314, 286, 344];
-const stats = [{ id: 10, total: 200 }, { id: 33, total: 20 }, { id: 25, total: 30 }];
-const fighters: PreviewFightFighter[] = cells.map((cellId, i) => ({
-  contextualId: i + 1, kind: i < 4 ? 'character' : 'monster', alive: true, cellId, teamId: i < 4 ? 0 : 1, level: 100, breed: 8, creatureGenericId: 40,
-  lifePoints: 3000, maxLifePoints: 3000, stats,
-}));
+const statsOf = (record: Record<number, number>) => Object.entries(record).map(([id, total]) => ({ id: Number(id), total }));
+const fighters: PreviewFightFighter[] = [
+  { contextualId: 1, kind: 'monster', alive: true, cellId: 200, teamId: 0, level: 100, creatureGenericId: 40, lifePoints: 3000, maxLifePoints: 3000, stats: statsOf(casterStats) },
+  ...targetCells.map((cellId, i) => ({
+    contextualId: 2 + i, kind: 'monster', alive: true, cellId, teamId: 1, level: 100, creatureGenericId: 40, lifePoints: 5000, maxLifePoints: 5000, stats: statsOf(enemyStats(i)),
+  })),
+];
 const fight: PreviewFightState = {
   selectedSpell: { spellId: 5, spellLevelId: 1000, weapon: null },
   fighters: new Map(fighters.map((f) => [f.contextualId, f])),
@@ -63,28 +69,14 @@ const grid = Array.from({ length: 560 }, () => ({ walkable: true, los: true }));
 let hovered = 0;
 let plainHovered = 0;
 
-function plainLoop(cell: number): number {
-  let total = 0;
-  for (const effect of level.effects) {
-    for (const f of fighters) {
-      if (f.cellId !== cell && Math.abs(f.cellId - cell) !== 14 && Math.abs(f.cellId - cell) !== 15 && Math.abs(f.cellId - cell) !== 13) continue;
-      for (const roll of [Number(effect.parameter0), Number(effect.parameter1)]) {
-        const v = roll + Math.trunc((roll * (200 + 30)) / 100);
-        total += Math.max(0, Math.trunc((v * (100 - 20)) / 100));
-      }
-    }
-  }
-  return total;
-}
-
 describe('damage preview from the fight state, every hovered cell', () => {
   bench('preview: snapshot, worker compute, entries', async () => {
     const { entries } = await preview.runDamagePreview({ gridCells: grid, targetCellId: hovered });
     hovered = (hovered + 1) % 560;
     keep(entries.length);
   });
-  bench('baseline: the same arithmetic in a plain loop', () => {
-    keep(plainLoop(plainHovered));
+  bench('baseline: the plain damage loop aimed at the same cell', () => {
+    keep(plainDamageLoop(plainHovered));
     plainHovered = (plainHovered + 1) % 560;
   });
 });

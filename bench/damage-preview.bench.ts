@@ -2,111 +2,14 @@
 // of 12 cells, normal and critical passes) beside a plain loop that applies the same effects'
 // arithmetic (rolls, bonuses, flat and percent resistance, area decay) to the same fighters.
 import { bench, describe } from 'vitest';
-import {
-  CalcFighter,
-  CalcSimpleStat,
-  CalcSpell,
-  CalcSpellEffect,
-  DamageCalculator,
-  FIGHT_MAP_CONFIG,
-  MapTools,
-  PlayerTypeEnum,
-  type CalcStat,
-  type IFighterData,
-} from '../client/pages/src/fight/engine/index.js';
+import { DamageCalculator } from '../client/pages/src/fight/engine/index.js';
 import { MockMap } from '../client/pages/test/fight/engine/support/mocks.js';
 import { checkKept, keep } from './support/sink.js';
 
+import { IMPACT, fight, plainDamageLoop, spell } from './support/plain-damage-loop.js';
+
 checkKept();
-MapTools.init(FIGHT_MAP_CONFIG);
-
-// Every dealt and received damage multiplier at 100 percent.
-const NEUTRAL_MULTIPLIERS = { 107: 100, 120: 100, 121: 100, 122: 100, 123: 100, 124: 100, 125: 100, 141: 100, 142: 100 };
-
-class BenchFighterData implements IFighterData {
-  private stats = new Map<number, CalcStat>();
-  constructor(private readonly initial: Record<number, number>, private readonly life: number, private readonly cell: number) {
-    this.resetStats();
-  }
-  getCharacteristicValue = (id: number) => this.stats.get(id)?.total ?? 0;
-  getStat = (id: number) => this.stats.get(id) ?? new CalcSimpleStat(id, 0);
-  setStat = (stat: CalcStat) => void this.stats.set(stat.id, stat);
-  getStatIds = () => [...this.stats.keys()];
-  resetStats(): void {
-    this.stats = new Map(Object.entries(this.initial).map(([id, total]) => [Number(id), new CalcSimpleStat(Number(id), total)]));
-  }
-  getHealthPoints = () => this.life;
-  getMaxHealthPoints = () => this.life;
-  isSummon = () => false;
-  getSummonerId = () => 0;
-  getStartedPositionCell = () => this.cell;
-  getPreviousPosition = () => -1;
-  getTurnBeginPosition = () => this.cell;
-  getUsedPM = () => 0;
-  isInvisible = () => false;
-  isAlly = () => true;
-  canBreedUsePortals = () => true;
-  canBreedSwitchPos = () => true;
-  canBreedSwitchPosOnTarget = () => true;
-  canBreedBePushed = () => true;
-  canBreedBeCarried = () => true;
-  useSummonSlot = () => true;
-  resolveDodge = () => -1;
-  getItemSpellDamageModification = () => 0;
-  getItemSpellBaseDamageModification = () => 0;
-}
-
-const fighterOf = (id: number, teamId: number, cell: number, life: number, stats: Record<number, number>) =>
-  new CalcFighter(id, 100, 1, PlayerTypeEnum.MONSTER, teamId, false, [], new BenchFighterData(stats, life, cell));
-const effectOf = (id: number, actionId: number, min: number, max: number) => new CalcSpellEffect(id, 1, 0, actionId, min, max, 0, 0, false, 'I', ZONE, 'A', 0, 0, true, 0, 2);
-
-const IMPACT = 300;
-// The ring of 12 cells at distances 1 and 2 around the impact.
-const ZONE = 'C2,1,20,4';
-const ACTIONS = [97, 99, 96, 98];
-const effects = ACTIONS.map((actionId, i) => effectOf(10 + i, actionId, 10 + i, 20 + i));
-const critical = ACTIONS.map((actionId, i) => effectOf(20 + i, actionId, 15 + i, 25 + i));
-const spell = Object.assign(new CalcSpell(effects, critical), { id: 5, criticalHitProbability: 25 });
-const casterStats = { ...NEUTRAL_MULTIPLIERS, 10: 120, 13: 80, 14: 60, 15: 150, 25: 30, 16: 12, 88: 5, 89: 5, 90: 5, 91: 5 };
-const ring = [...new Set(spell.getEffects()[0].zone.getCells(IMPACT, 200))].filter((c) => c !== IMPACT);
-const targetCells = ring.slice(0, 7);
-
-const build = (): { caster: CalcFighter; enemies: CalcFighter[] } => {
-  const caster = fighterOf(1, 0, 200, 3000, casterStats);
-  const enemies = targetCells.map((cell, i) => fighterOf(2 + i, 1, cell, 5000, { ...NEUTRAL_MULTIPLIERS, 54: i, 55: 2, 56: 1, 57: 3, 33: 10 + i, 34: 20, 35: 5, 36: 15 }));
-  return { caster, enemies };
-};
-const fight = build();
 const map = MockMap([fight.caster, ...fight.enemies]);
-
-const ELEMENT_OF = [1, 2, 3, 4];
-const MAIN = [10, 15, 13, 14];
-const FLAT = [88, 89, 90, 91];
-const REDUCTION = [54, 55, 56, 57];
-const RESIST = [33, 34, 35, 36];
-
-/** The same arithmetic by hand: bonuses, flat then percent resistance, area decay. */
-function plainLoop(): number {
-  let total = 0;
-  const stat = (f: CalcFighter, id: number) => f.data.getCharacteristicValue(id);
-  for (const list of [effects, critical]) {
-    list.forEach((effect, e) => {
-      const percent = stat(fight.caster, 25) + stat(fight.caster, MAIN[e]);
-      const flat = stat(fight.caster, 16) + stat(fight.caster, FLAT[e]);
-      for (const enemy of fight.enemies) {
-        const decay = effect.zone.getEfficiencyMultiplier(IMPACT, 200, enemy.getCurrentPositionCell());
-        for (const roll of [effect.getMinRoll(), effect.getMaxRoll()]) {
-          let v = roll + Math.trunc((roll * percent) / 100) + flat;
-          v = Math.trunc(v * decay);
-          v -= stat(enemy, REDUCTION[e]) + stat(enemy, 21 - (ELEMENT_OF[e] > 1 ? 1 : 0));
-          v = Math.max(0, Math.trunc((v * (100 - stat(enemy, RESIST[e]))) / 100));
-          total += v;
-        }
-      }
-    });
-  }
-  return total;
-}
 
 describe('damage preview of a full fight', () => {
   bench('damage computation, both passes', () => {
@@ -115,6 +18,6 @@ describe('damage preview of a full fight', () => {
     for (const f of [fight.caster, ...fight.enemies]) f.totalEffects = [];
   });
   bench('baseline: the same arithmetic in a plain loop', () => {
-    keep(plainLoop());
+    keep(plainDamageLoop());
   });
 });
