@@ -6,7 +6,7 @@
 import { protocolClass, schema, type ProtocolClass, type SchemaEntry as DrellEntry } from '@plenk/protocol';
 import { ClientSchema, type ClientRecord, type OneofPair, type SchemaEntry, type SchemaField } from '../client-schema.js';
 import { clientModificationList, type RawModifier } from '../spells/index.js';
-import { EXCHANGE_ROLE_MESSAGE, EXCHANGE_TYPE_MESSAGES, exchangeTypeToClient, exchangeTypeToDrell, renumberExchange, typeFixup } from './fixups.js';
+import { EXCHANGE_ROLE_MESSAGE, EXCHANGE_TYPE_MESSAGES, exchangeTypeToClient, exchangeTypeToDrell, renumberExchange, hasTypeFixup, typeFixup } from './fixups.js';
 import { defaultBreedScales, scaleLookToClient, scaleLookToDrell, type BreedScales } from './looks.js';
 import { loadMapping, type MappingFile, type TypePairRecord } from './mapping.js';
 import { Notes } from './notes.js';
@@ -61,6 +61,7 @@ interface ClientPlan {
   readonly clientName: string;
   readonly steps: readonly ClientStep[];
   readonly look: boolean;
+  readonly fixup: boolean;
   readonly exchange: boolean;
 }
 
@@ -257,7 +258,7 @@ export class Converter {
     const steps = plan.steps;
     for (let i = 0; i < steps.length; i++) steps[i](src, out);
     if (plan.look && this.scaleLooks) scaleLookToClient(out, this.breedScales);
-    else typeFixup(plan.clientName, out, src, this);
+    else if (plan.fixup) typeFixup(plan.clientName, out, src, this);
     if (plan.exchange) renumberExchange(plan.clientName, out, exchangeTypeToClient);
     return out;
   }
@@ -271,6 +272,7 @@ export class Converter {
         clientName,
         steps: this.pairs(clientName, drellName).map((p) => this.clientStep(clientName, p)),
         look: clientName === 'EntityLook',
+        fixup: hasTypeFixup(clientName),
         exchange: EXCHANGE_TYPE_MESSAGES.has(clientName) || clientName === EXCHANGE_ROLE_MESSAGE,
       };
       byWorld.set(drellName, plan);
@@ -301,14 +303,26 @@ export class Converter {
         else out[key] = [one(v)];
       };
     }
+    const rest = (out: ClientRecord, v: unknown) => {
+      const first = firstOf(v, bytes, one);
+      if (first !== ABSENT) out[key] = first;
+    };
+    // A world field of one value goes straight to its converter; a list gives its first element.
+    if (f.kindType === 'scalar') {
+      const scalar = scalarToClientFn(f.kind);
+      const notes = this.notes;
+      return (inst, out) => {
+        const v = inst[from];
+        if (v == null) return;
+        if (!Array.isArray(v) && !(v instanceof Uint8Array)) out[key] = scalar(v, path, notes);
+        else rest(out, v);
+      };
+    }
     return (inst, out) => {
       const v = inst[from];
       if (v == null) return;
-      if (Array.isArray(v) || (v instanceof Uint8Array && !bytes)) {
-        if (v.length > 0) out[key] = one(v[0]);
-      } else {
-        out[key] = one(v);
-      }
+      if (!Array.isArray(v) && !(v instanceof Uint8Array)) out[key] = one(v);
+      else rest(out, v);
     };
   }
 
@@ -324,21 +338,31 @@ export class Converter {
     if (entry.wrapper) return this.wrapperToClientFn(entry, path);
     // The plan depends on the value's class only: remember it per class.
     const plans = new Map<unknown, ClientPlan>();
+    // A field mostly holds values of one class: the last class and its plan are kept at hand.
+    let lastClass: unknown = null;
+    let lastPlan: ClientPlan | undefined;
     return (v) => {
       if (typeof v !== 'object' || v === null) return {};
-      let plan = plans.get(v.constructor);
+      const cls = v.constructor;
+      if (cls === lastClass) return this.runClient(lastPlan!, v);
+      let plan = plans.get(cls);
       if (!plan) {
         plan = this.clientPlan(f.kind, this.drellTypeName(v) ?? this.className(v) ?? f.kind);
-        plans.set(v.constructor, plan);
+        plans.set(cls, plan);
       }
+      lastClass = cls;
+      lastPlan = plan;
       return this.runClient(plan, v);
     };
   }
 
   private wrapperToClientFn(wrapper: SchemaEntry, path: string): One {
     const byClass = new Map<unknown, { name: string; plan: ClientPlan } | null>();
+    let lastClass: unknown = null;
+    let lastChosen: { name: string; plan: ClientPlan } | null = null;
     return (v) => {
       if (typeof v !== 'object' || v === null) return {};
+      if (v.constructor === lastClass) return lastChosen === null ? {} : { value: { case: lastChosen.name, value: this.runClient(lastChosen.plan, v) } satisfies OneofPair };
       let chosen = byClass.get(v.constructor);
       if (chosen === undefined) {
         const drellType = this.drellTypeName(v) ?? wrapper.polymorphicBase ?? '';
@@ -351,6 +375,8 @@ export class Converter {
         }
         byClass.set(v.constructor, chosen);
       }
+      lastClass = v.constructor;
+      lastChosen = chosen;
       if (chosen === null) return {};
       const pair: OneofPair = { case: chosen.name, value: this.runClient(chosen.plan, v) };
       return { value: pair };
@@ -478,6 +504,14 @@ export class Converter {
 const equipmentModifications = (modifiers: readonly unknown[]): ClientRecord[] => clientModificationList(modifiers as RawModifier[], true);
 
 /** A list's elements, a byte string's bytes, or a single value as a list of one. */
+const ABSENT = Symbol('absent');
+
+/** The client value of a single field from a world value that may be a list (its first element). */
+function firstOf(v: unknown, bytes: boolean, one: One): unknown {
+  if (Array.isArray(v) || (v instanceof Uint8Array && !bytes)) return v.length > 0 ? one(v[0]) : ABSENT;
+  return one(v);
+}
+
 function elements(v: unknown): unknown[] {
   if (Array.isArray(v)) return v;
   if (v instanceof Uint8Array) return Array.from(v);

@@ -87,6 +87,11 @@ export interface FixupContext {
 const MONSTER_GROUPS = new Set(['GameRolePlayGroupMonsterInformations', 'GameRolePlayGroupMonsterWaveInformations']);
 const TAX_COLLECTORS = new Set(['TaxCollectorStaticInformations', 'TaxCollectorStaticExtendedInformations']);
 
+/** Whether records of this client name have a fix-up (decided once per conversion plan). */
+export function hasTypeFixup(clientName: string): boolean {
+  return MONSTER_GROUPS.has(clientName) || TAX_COLLECTORS.has(clientName) || clientName === 'CharacterCharacteristicsInformations';
+}
+
 /** The fix-ups of a finished client record, by client name, with the world instance at hand. */
 export function typeFixup(clientName: string, record: ClientRecord, world: Record<string, unknown>, ctx: FixupContext): void {
   if (MONSTER_GROUPS.has(clientName)) {
