@@ -374,28 +374,23 @@ describe(`decode, mix of ${stream.length} messages (${totalBytes} bytes)`, () =>
   bench('translator ClientSchema', decodeMix.translator);
 });
 
+// A single message takes well under a microsecond: each row runs it a thousand times per
+// iteration, so the timer's grain and one slow call do not swing the row between runs.
+const REPEAT = 1000;
+const repeated = (once: () => number) => () => {
+  for (let i = 0; i < REPEAT; i++) sink += once();
+};
+
 for (const c of cases) {
-  describe(`encode ${c.name} (${c.bytes.length} bytes)`, () => {
-    bench('baseline: protobufjs', () => {
-      sink += c.pb.encode(c.pbMsg).finish().length;
-    });
-    bench('pages codec', () => {
-      sink += c.pages.encode(c.pagesMsg).finish().length;
-    });
-    bench('translator ClientSchema', () => {
-      sink += translator.encode(c.name, c.record).length;
-    });
+  describe(`encode ${c.name} (${c.bytes.length} bytes) ×${REPEAT}`, () => {
+    bench('baseline: protobufjs', repeated(() => c.pb.encode(c.pbMsg).finish().length));
+    bench('pages codec', repeated(() => c.pages.encode(c.pagesMsg).finish().length));
+    bench('translator ClientSchema', repeated(() => translator.encode(c.name, c.record).length));
   });
-  describe(`decode ${c.name} (${c.bytes.length} bytes)`, () => {
-    bench('baseline: protobufjs', () => {
-      sink += c.pb.decode(c.bytes) === null ? 0 : 1;
-    });
-    bench('pages codec', () => {
-      sink += c.pages.decode(c.bytes) === null ? 0 : 1;
-    });
-    bench('translator ClientSchema', () => {
-      sink += translator.decode(c.id, c.bytes) === undefined ? 0 : 1;
-    });
+  describe(`decode ${c.name} (${c.bytes.length} bytes) ×${REPEAT}`, () => {
+    bench('baseline: protobufjs', repeated(() => (c.pb.decode(c.bytes) === null ? 0 : 1)));
+    bench('pages codec', repeated(() => (c.pages.decode(c.bytes) === null ? 0 : 1)));
+    bench('translator ClientSchema', repeated(() => (translator.decode(c.id, c.bytes) === undefined ? 0 : 1)));
   });
 }
 
