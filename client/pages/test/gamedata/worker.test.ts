@@ -1,20 +1,19 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import puppeteer, { type Browser, type WebWorker } from 'puppeteer-core';
+import type { Browser, WebWorker } from 'puppeteer-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GAME_DATA_FAMILIES, createItemRouters, statsFamily } from '../../../services/src/gamedata/index.js';
 import { FIXTURE_BASE_URL, fixtureTables } from '../../../services/test/support/gamedata-fixture.js';
 import { filesAnswer, startHarness } from '../../../services/test/support/service-harness.js';
+import { launchChromium, serveFiles, type FileServer, type ServedFile } from '../support/chromium.js';
 
 const config = fileURLToPath(new URL('../../vite.gamedata-worker.config.ts', import.meta.url));
 const tables = fixtureTables();
 let outDir: string;
-let server: Server;
+let server: FileServer;
 let browser: Browser;
 let origin: string;
 
@@ -29,35 +28,20 @@ beforeAll(async () => {
   } finally {
     delete process.env.PLENK_GAMEDATA_WORKER_OUT;
   }
-  const files: Record<string, [string, string | Uint8Array]> = {
-    '/': ['text/html', '<!doctype html><title>worker</title>'],
-    '/gamedata-worker.js': ['text/javascript', await readFile(join(outDir, 'gamedata-worker.js'), 'utf8')],
-    '/probe/gamedata-worker.js': ['text/javascript', await readFile(join(outDir, 'probe', 'gamedata-worker.js'), 'utf8')],
-  };
-  for (const [file, bytes] of tables) files[`/game/data/${file}`] = ['application/octet-stream', bytes];
-  server = createServer((request, response) => {
-    const file = files[request.url ?? ''];
-    if (!file) response.writeHead(404).end();
-    else response.writeHead(200, { 'content-type': file[0] }).end(file[1]);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await puppeteer.launch({
-    executablePath: '/usr/bin/chromium',
-    pipe: true,
-    headless: true,
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-      '--disable-background-networking',
-      '--no-first-run',
-    ],
-  });
+  const files = new Map<string, ServedFile>([
+    ['/', ['text/html', '<!doctype html><title>worker</title>']],
+    ['/gamedata-worker.js', ['text/javascript', await readFile(join(outDir, 'gamedata-worker.js'), 'utf8')]],
+    ['/probe/gamedata-worker.js', ['text/javascript', await readFile(join(outDir, 'probe', 'gamedata-worker.js'), 'utf8')]],
+  ]);
+  for (const [file, bytes] of tables) files.set(`/game/data/${file}`, ['application/octet-stream', bytes]);
+  server = await serveFiles(files);
+  origin = server.origin;
+  browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  await server?.stop();
   if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 

@@ -1,9 +1,10 @@
 // The drawn stand-in class icon in the browser the game runs in: real PNG bytes, of the icon's size,
 // different per breed and sex.
 import { fileURLToPath } from 'node:url';
-import puppeteer, { type Browser } from 'puppeteer-core';
+import type { Browser } from 'puppeteer-core';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../support/chromium.js';
 
 let browser: Browser;
 let bundle: string;
@@ -12,12 +13,7 @@ beforeAll(async () => {
   const entry = fileURLToPath(new URL('../../src/startup/window-icon.ts', import.meta.url));
   const result = (await build({ configFile: false, logLevel: 'silent', build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'plenkIcon' } } })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   bundle = (Array.isArray(result) ? result[0]! : result).output[0].code;
-  browser = await puppeteer.launch({
-    executablePath: '/usr/bin/chromium',
-    pipe: true,
-    headless: true,
-    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking', '--no-first-run'],
-  });
+  browser = await launchChromium();
 }, 60_000);
 
 afterAll(async () => {

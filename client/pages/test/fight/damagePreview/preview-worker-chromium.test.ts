@@ -1,26 +1,24 @@
 // The damage preview worker as Vite builds it, answering a preview of the fixture fight in headless
 // Chromium: the page posts its snapshot to the built worker and shows what the worker computed.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import puppeteer, { type Browser } from 'puppeteer-core';
+import type { Browser } from 'puppeteer-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createGameDataService, createItemRouters, createSourceTableLoaders, createSpellQueryRouter, decodeMessagePack } from '../../../../services/src/gamedata/index.js';
 import { FIXTURE_BASE_URL, PREVIEW_MONSTER_ID, memoryFetch, previewFixtureTables } from '../../../../services/test/support/gamedata-fixture.js';
 import { createPreviewGameData } from '../../../src/fight/damagePreview/index.js';
+import { launchChromium, serveFiles, type FileServer, type ServedFile } from '../../support/chromium.js';
 import type { PagePreviewInput } from './browser/preview-page.js';
 import { fightFighter } from './support/fight.js';
 
 const pagesRoot = fileURLToPath(new URL('../../../', import.meta.url));
 const entry = fileURLToPath(new URL('./browser/preview-page.ts', import.meta.url));
 let outDir: string;
-let server: Server;
+let server: FileServer;
 let browser: Browser;
-let origin: string;
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'plenk-preview-worker-'));
@@ -31,7 +29,7 @@ beforeAll(async () => {
     resolve: { conditions: ['source', 'browser', 'module', 'import', 'default'] },
     build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { page: entry }, output: { entryFileNames: '[name].js' } } },
   });
-  const files = new Map<string, [string, string | Buffer]>([['/', ['text/html', '<!doctype html><meta charset="utf-8"><script type="module" src="/page.js"></script>']]]);
+  const files = new Map<string, ServedFile>([['/', ['text/html', '<!doctype html><meta charset="utf-8"><script type="module" src="/page.js"></script>']]]);
   const walk = async (folder: string, prefix: string): Promise<void> => {
     for (const item of await readdir(folder, { withFileTypes: true })) {
       if (item.isDirectory()) await walk(join(folder, item.name), `${prefix}${item.name}/`);
@@ -39,24 +37,13 @@ beforeAll(async () => {
     }
   };
   await walk(outDir, '');
-  server = createServer((request, response) => {
-    const file = files.get(request.url ?? '');
-    if (!file) response.writeHead(404).end();
-    else response.writeHead(200, { 'content-type': file[0] }).end(file[1]);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await puppeteer.launch({
-    executablePath: '/usr/bin/chromium',
-    pipe: true,
-    headless: true,
-    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking', '--no-first-run'],
-  });
+  server = await serveFiles(files);
+  browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  await server?.stop();
   if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
@@ -105,7 +92,7 @@ describe('the built damage preview worker', () => {
       page.on('workercreated', (worker) => workers.push(worker.url()));
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(String(error)));
-      await page.goto(`${origin}/`);
+      await page.goto(`${server.origin}/`);
       await page.waitForFunction(() => typeof (globalThis as { runPagePreview?: unknown }).runPagePreview === 'function');
       const outcome = await page.evaluate((sent) => (globalThis as unknown as { runPagePreview(i: unknown): Promise<unknown> }).runPagePreview(sent), input as never);
       expect(errors).toEqual([]);

@@ -1,12 +1,11 @@
 // Map3 textures in the browser the game runs in: KTX2 uploads read back through a framebuffer, a
 // compressed atlas, the image loader's reload retry and a dynamic atlas drawn from GFX packs.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import type { Browser, Page } from 'puppeteer-core';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paintedPng, solidPng } from '../support/chromium.js';
+import { launchChromium, serveFiles, type FileServer } from '../../../support/chromium.js';
 import { bc7SolidBlock, blockLevels, etc2SolidBlock, VK, writeKtx2 } from '../../../support/ktx2-files.js';
 
 const red = bc7SolidBlock([255, 0, 0, 255]);
@@ -41,7 +40,7 @@ const files: Record<string, Buffer | Uint8Array> = {
 /** BC7 mode 6 keeps 7 bits and a p-bit shared by the channels, so 0 and 255 in one block read back within 1. */
 const near = (pixel: number[]) => pixel.map((value) => (value <= 1 ? 0 : value >= 254 ? 255 : value));
 
-let server: Server;
+let server: FileServer;
 let origin: string;
 let browser: Browser;
 let page: Page;
@@ -57,7 +56,7 @@ beforeAll(async () => {
     build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'plenkMap3' } },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   bundle = (Array.isArray(result) ? result[0]! : result).output[0].code;
-  server = createServer((request, response) => {
+  server = await serveFiles((request, response) => {
     const url = new URL(request.url!, 'http://x');
     hits.set(url.pathname, (hits.get(url.pathname) ?? 0) + 1);
     if (url.pathname === '/') return void response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>map3</title>');
@@ -76,14 +75,8 @@ beforeAll(async () => {
     if (!body) return void response.writeHead(404).end();
     response.writeHead(200, { 'content-type': 'application/octet-stream' }).end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await puppeteer.launch({
-    executablePath: '/usr/bin/chromium',
-    pipe: true,
-    headless: true,
-    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking', '--no-first-run', '--enable-unsafe-swiftshader'],
-  });
+  origin = server.origin;
+  browser = await launchChromium({ gl: true });
   page = await browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -99,7 +92,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  await server?.stop();
 });
 
 describe('Map3 textures in Chromium', () => {
