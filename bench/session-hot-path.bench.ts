@@ -1,10 +1,12 @@
-// World frames through a client session to the page socket on loopback, beside a plain
-// loopback relay of the same world bytes in the same run: throughput of a mixed stream
-// (movement, map data, fight actions, chat) and the latency of one movement frame.
+// World frames through a client session to the page socket on loopback: a mixed stream (movement,
+// map data, fight actions, chat) beside the world decode, conversion and client encode of the same
+// stream alone, in process, so the ratio is what the session adds to the work it cannot skip; and
+// the latency of one movement frame beside a plain loopback relay of the same bytes.
 
 import { createServer, connect, type Socket } from 'node:net';
 import { afterAll, bench, describe } from 'vitest';
-import { encodeServerFrame, type ProtocolMessage } from '../protocol/src/index.js';
+import { ServerFrameDecoder, encodeServerFrame, type ProtocolMessage } from '../protocol/src/index.js';
+import { ClientSchema, Converter } from '../translator/src/index.js';
 import { Sink, listen, openSessionRoad, pageBytes, w } from './support/session-road.js';
 
 const look = () => w('EntityLook', { bonesId: 1, skins: [10, 20], indexedColors: [1, 2, 3], scales: [100], subentities: [] });
@@ -59,16 +61,27 @@ afterAll(async () => {
   for (const s of [relayServer, relayPageServer]) await new Promise<void>((r) => s.close(() => r()));
 });
 
+// The work alone: frames cut and decoded, each message converted and written as a client frame.
+const converter = new Converter(new ClientSchema());
+let converted = 0;
+function convertAlone(): void {
+  for (const frame of new ServerFrameDecoder().push(batch)) {
+    const message = frame.message!;
+    const name = (message.constructor as { name: string }).name;
+    converted += converter.client.serverFrame(name, converter.toClient(message, name, name)).length;
+  }
+}
+convertAlone();
+if (converted === 0) throw new Error('the stream converted to nothing');
+
 describe(`mixed world stream to the page (${BATCH} frames: movement, map data, fight action, chat)`, () => {
   bench('client session: decode, convert, fix up, encode', async () => {
     const arrived = pageSink.until(sessionBatchBytes);
     world.write(batch);
     await arrived;
   });
-  bench('baseline: plain loopback relay of the world bytes', async () => {
-    const arrived = relaySink.until(batch.length);
-    relayWorld.write(batch);
-    await arrived;
+  bench('baseline: world decode + convert + client encode of the stream alone', () => {
+    convertAlone();
   });
 });
 
