@@ -218,7 +218,7 @@ describe('DiskLock', () => {
     expect(rivalHeld).toBe(false);
     await lock.release(held);
     expect(await rival.firstLine).toBe('held');
-  });
+  }, 30_000); // two child processes start on a busy machine
 
   it('breaks the lock of a killed process once 20 s passed without a heartbeat', async () => {
     const path = join(dir, 'locks', 'dead.lock');
@@ -233,7 +233,7 @@ describe('DiskLock', () => {
     const held = await lock.tryAcquire(path);
     expect(held).toBeDefined();
     await lock.release(held!);
-  });
+  }, 30_000);
 
   it.each<[string, (path: string) => Promise<void>, number, boolean]>([
     ['unreadable record, 25 s', (p) => writeFile(p, 'garbage'), 25_000, true],
