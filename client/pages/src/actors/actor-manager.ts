@@ -813,7 +813,7 @@ export class ActorManager<E extends ActorEntity = ActorEntity> {
   async syncAllMonsterFollowers(options: AddActorOptions = {}): Promise<void> {
     for (const [id, entity] of [...this.actors]) {
       const info = entity.data?.monsterInfo;
-      if (info && id >= 0) await this.syncFollowersForMonsterGroup(id, info, options);
+      if (info && entity.data?.groupLeaderId === undefined) await this.syncFollowersForMonsterGroup(id, info, options);
     }
   }
 

@@ -4,7 +4,7 @@
 
 import { createLogger } from '../../logs/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import { ActorManager, type ActorManagerHost, type ActorLoadContext } from '../../actors/actor-manager.js';
+import { ActorManager, type ActorManagerHost, type ActorLoadContext, type CreatureDescriptor } from '../../actors/actor-manager.js';
 import { CELL_HALF_HEIGHT, cellCenter, type GridCell, type RuleSet } from '../../actors/cell-grid.js';
 import { buildGridMesh, buildGroundMesh, plainGridCells } from '../../actors/grid-mesh.js';
 import { advanceMovementPath, createMovementState, monsterMovementReport, startMovementPath, type MovementState } from '../../actors/movement.js';
@@ -487,6 +487,18 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   invalidateFrameCache(): void {
     this.frameCache.invalidate();
+  }
+
+  /** The creature bone data of the loader, when it has them. */
+  creatureMode(): { readonly loaded: boolean; resolveCreatureBone(look: Look, descriptor: CreatureDescriptor): number | null } | null {
+    return (this._loader as { creatureMode?: ReturnType<Engine['creatureMode']> } | null)?.creatureMode ?? null;
+  }
+
+  /** The monster table of the surface's game data, once it is known. */
+  monsterTable: ((genericId: number) => { readonly isBoss?: boolean; readonly speedAdjust?: number } | undefined) | null = null;
+
+  monster(genericId: number): { readonly isBoss?: boolean; readonly speedAdjust?: number } | undefined {
+    return this.monsterTable?.(genericId);
   }
 
   private actorTriangles(): Float32Array | null {
