@@ -48,6 +48,12 @@ export interface MarkSpellLevel {
   readonly effects: readonly MarkSpellEffect[];
 }
 
+/** The effects that trigger a mark, by mark type, and the general set for the other types. */
+export interface MarkTriggerEffects {
+  readonly byType: Readonly<Record<number, readonly number[]>>;
+  readonly general: readonly number[];
+}
+
 export class FightMarkTracker {
   readonly groups = new Map<string, { firstMarkId: number; at: number }>();
   readonly marks = new Map<number, TrackedMark>();
@@ -80,12 +86,17 @@ export class FightMarkTracker {
   }
 
   /** The effect, trigger spell and remaining turns of a mark; null when its spell is missing. */
-  resolveFightMarkEffect(mark: FightMark, spells: (id: number) => MarkSpell | undefined, spellLevels: (id: number) => MarkSpellLevel | undefined): MarkEffect | null {
+  resolveFightMarkEffect(
+    mark: FightMark,
+    spells: (id: number) => MarkSpell | undefined,
+    spellLevels: (id: number) => MarkSpellLevel | undefined,
+    triggerEffects: MarkTriggerEffects = { byType: GAME_IDS.markTriggerEffectsByType, general: GAME_IDS.markTriggerEffects },
+  ): MarkEffect | null {
     const spell = spells(mark.markSpellId);
     if (!spell) return null;
     const levels = spell.spellLevels.map(spellLevels).filter((level): level is MarkSpellLevel => !!level);
     const level = levels.find((l) => l.grade === mark.markSpellLevel) ?? levels[0];
-    const triggers = GAME_IDS.markTriggerEffectsByType[mark.markType] ?? GAME_IDS.markTriggerEffects;
+    const triggers = triggerEffects.byType[mark.markType] ?? triggerEffects.general;
     const candidates = (level?.effects ?? []).filter((effect) => triggers.includes(effect.effectId));
     if (candidates.length === 0) return { markId: mark.markId, triggerSpellId: mark.markSpellId, triggerSpellLevel: mark.markSpellLevel, sourceActionId: 0, remainingTurns: -1 };
     const tracked = this.marks.get(mark.markId);
