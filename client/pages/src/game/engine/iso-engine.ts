@@ -893,6 +893,7 @@ export class IsoEngine {
     this.inputOwner.dispose();
     for (const off of this.unsubscribe.splice(0)) off();
     this.releaseMap();
+    this.fightMarks.forgetMarks();
     this._events.clear();
     this.interactiveManager.clear();
     this.smileyData = null;
