@@ -6,3 +6,4 @@ export * from './actor-records.js';
 export * from './scene-actor.js';
 export * from './fight-marks.js';
 export * from './game-ids.js';
+export * from './preloading.js';
