@@ -7,3 +7,4 @@ export * from './scene-actor.js';
 export * from './fight-marks.js';
 export * from './game-ids.js';
 export * from './preloading.js';
+export * from './status-looks.js';
