@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FighterStatusLooks, HIT_FLASH, RISE_STEPS, SPECTRAL_LOOK, burningFlickerState, hitFlashState, previewGlyphMark, spectralLookState, type StatusDraw, type StatusFighter } from '../../src/index.js';
 
 const draw = (): StatusDraw => ({ alpha: 1, recolor: null, outlineRgb: null, y: 100 });
-const entity = (actorId: number, fields: Record<string, unknown> = {}) => {
+const entity = <F extends object>(actorId: number, fields: F = {} as F) => {
   let dirty = 0;
   return { actorId, currentAnim: 'AnimStatique', currentDir: 1, markDirty: () => void (dirty += 1), dirty: () => dirty, ...fields };
 };
@@ -93,7 +93,7 @@ describe('FighterStatusLooks on the draw', () => {
 
   it('speeds up fighters in sped-up states and swaps their idle once when the bone lacks one', () => {
     const { status, set } = looks({ 1: { states: [5] } });
-    const fighter = entity(1, { currentAnim: 'AnimMarche', hasAnimation: (name: string) => name !== 'AnimStatique', plenkSpeed: 1 }) as ReturnType<typeof entity> & { plenkSpeed: number; animationModifiers?: Map<string, { readonly source?: string }> };
+    const fighter = entity(1, { currentAnim: 'AnimMarche', hasAnimation: (name: string) => name !== 'AnimStatique', plenkSpeed: 1 }) as { actorId: number; currentAnim: string; currentDir: number; markDirty(): void; plenkSpeed: number; animationModifiers?: Map<string, { readonly source?: string }> };
     status.applyStateAnimationSpeed(fighter, 1);
     expect([fighter.plenkSpeed, fighter.animationModifiers?.get('sped-up-idle')]).toEqual([1.6, expect.objectContaining({ kind: 'persistent-idle', from: 'AnimStatique' })]);
     set({ 1: { states: [] } });
@@ -104,7 +104,7 @@ describe('FighterStatusLooks on the draw', () => {
   it('installs its debug hooks once; a forced cast returns to the static pose at its end', () => {
     const { status } = looks({});
     const debug: Record<string, unknown> = {};
-    const fighter = entity(4, { setAnimation(name: string) { this.currentAnim = name; }, onAnimationEnd: null as (() => void) | null, loopAnimation: true });
+    const fighter = entity(4, { currentAnim: 'AnimStatique', setAnimation(name: string) { fighter.currentAnim = name; }, onAnimationEnd: null as (() => void) | null, loopAnimation: true });
     status.installDebugHooks(debug, () => fighter, () => 1);
     const hooks = debug as { spectral(id: number): void; haskiroCast(id: number, spell: number): boolean; haskiro(): { fastCasts: Record<number, { speed: number }> } };
     hooks.spectral(4);
