@@ -8,3 +8,4 @@ export * from './fight-marks.js';
 export * from './game-ids.js';
 export * from './preloading.js';
 export * from './status-looks.js';
+export * from './deferred-effects.js';

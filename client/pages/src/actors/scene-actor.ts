@@ -30,6 +30,8 @@ export class SceneActor implements ActorEntity {
   loopAnimation = true;
   onAnimationEnd: (() => void) | null = null;
   speedAdjust = 0;
+  idleAnimationKey: string | null = null;
+  underwaterLook = false;
   presentationCells: PresentationCells = null;
   lastDirectionUpdateReason = '';
   assetLease = null;
