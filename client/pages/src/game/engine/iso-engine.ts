@@ -12,6 +12,7 @@ import type { ActorManager, ActorRecord } from '../../actors/actor-manager.js';
 import { decodeInformations, fighterRecord, lookFromEntityLook, roleplayActorRecord, unwrapCase, type RecordContext } from '../../actors/actor-records.js';
 import { WALKABLE_FLAG, cellCenter, createCellGraph, expandPathKeys, findCellPath, isCellId, pathToMovementKeys, pickCellAt } from '../../actors/cell-grid.js';
 import { plainGridCells } from '../../actors/grid-mesh.js';
+import { createSceneActorServices } from '../../actors/deferred-effects.js';
 import { FightMarkTracker } from '../../actors/fight-marks.js';
 import type { SceneActor } from '../../actors/scene-actor.js';
 import type { RendererCanvas } from '../actors/quad-renderer.js';
@@ -23,7 +24,7 @@ import { schedulingFindings, type FrameSpike } from './frame-monitor.js';
 import type { HostSurfaceRecord } from './frame-monitor.js';
 import type { EngineMap3Runtime } from './map3-slot.js';
 import { MAP_COMPLEMENT_TYPES, MapSession, type MapComplementMessage, type MapNotice } from './map-session.js';
-import { MessageBus, type BusMessage } from './message-bus.js';
+import { MessageBus, realEngineTimers, type BusMessage } from './message-bus.js';
 import type { EngineLoadContext } from './resources.js';
 
 export const ROLE_PLAY = 1;
@@ -175,12 +176,14 @@ export class IsoEngine {
   questMapMarkerUpdates: unknown[] = [];
   questMapMarkers: unknown[] = [];
   actorQueueStats = { pendingCount: 0, processedCount: 0 };
-  deferredActorEffectStats = { pendingCount: 0, appliedCount: 0 };
+  deferredActorEffectStats: Record<string, number> = {};
   _lastFrameSpikeCorrelation: Record<string, unknown> = {};
   readonly messageBus: MessageBus;
   readonly actorManager: ActorManager<SceneActor>;
   /** The marks of the fight on this scene; emptied at fight end and when the game context goes. */
   readonly fightMarks = new FightMarkTracker();
+  /** Deferred actor effects, the actor queue, actor removal and the game context switch. */
+  readonly actorServices: ReturnType<typeof createSceneActorServices<SceneActor>>;
   readonly interactiveManager = new InteractiveManager();
   readonly preloadController = { neighbours: [] as number[], queuedCount: 0, inflightCount: 0, onIdle: (_t: number) => undefined, cancel: (_mapId?: number) => undefined };
   readonly mapChangeProfiler = new MapChangeProfiler();
@@ -209,6 +212,32 @@ export class IsoEngine {
       { log: { error: (text, context) => busLog.error(text, context) }, ...(options.isUrgentNotice ? { isUrgentNotice: options.isUrgentNotice } : {}), ...(options.timers ? { timers: options.timers } : {}), ...(options.now ? { now: options.now } : {}) },
     );
     this.actorManager = this.engine.actorManager;
+    const scene = this;
+    this.actorServices = createSceneActorServices<SceneActor>({
+      actorManager: this.actorManager,
+      interactiveManager: { getCellId: (elementId) => this.interactiveManager.getCellId(elementId) ?? null },
+      get _canMove() {
+        return scene._canMove;
+      },
+      set _canMove(value: boolean) {
+        scene._canMove = value;
+      },
+      get gameContext() {
+        return scene.gameContext;
+      },
+      set gameContext(value: number) {
+        scene.gameContext = value;
+        scene.engine.gameRules = value === FIGHT ? 'fight' : 'roleplay';
+      },
+      get currentMapId() {
+        return scene.currentMapId;
+      },
+      mapLoadId: () => this.mapSessionId,
+      resetExecutionState: () => this.clearPendingMovement(),
+      deferredActorEffectStats: this.deferredActorEffectStats,
+      timers: { setTimeout: (run, ms) => (options.timers ?? realEngineTimers).setTimeout(run, ms), clearTimeout: (handle) => (options.timers ?? realEngineTimers).clearTimeout(handle), now: () => Date.now() },
+      log: this.log,
+    });
     const engine = this.engine;
     engine.onMapChangeTraceMark = (stage, detail) => this.mapChangeProfiler.mark(stage, this.currentMapId, detail);
     engine.onFrameSpike = (spike) => this.correlateSpike(spike);
@@ -585,9 +614,9 @@ export class IsoEngine {
         bus.on(name, (message: { informations?: unknown }) => void this.showActors([message.informations], this.mapSessionId)),
       ),
       bus.on('GameRolePlayShowMultipleActorsMessage', (message: { informationsList?: unknown[] }) => void this.showActors(message.informationsList ?? [], this.mapSessionId)),
-      ...['GameContextRemoveElementMessage', 'GameContextRemoveElementWithEventMessage'].map((name) => bus.on(name, (message: { id?: unknown }) => this.actorManager.removeActor(numberOf(message.id)))),
+      ...['GameContextRemoveElementMessage', 'GameContextRemoveElementWithEventMessage'].map((name) => bus.on(name, (message: { id?: unknown }) => this.removeActor(numberOf(message.id)))),
       bus.on('GameContextRemoveMultipleElementsMessage', (message: { elementsIds?: unknown[] }) => {
-        for (const id of message.elementsIds ?? []) this.actorManager.removeActor(numberOf(id));
+        for (const id of message.elementsIds ?? []) this.removeActor(numberOf(id));
       }),
       ...['GameFightShowFighterMessage', 'GameFightShowFighterRandomStaticPoseMessage'].map((name) =>
         bus.on(name, (message: { informations?: unknown }) => void this.showFighter(message.informations, this.mapSessionId)),
@@ -640,11 +669,17 @@ export class IsoEngine {
 
   /** Fight start: the actors leave (the user's own stays) before the context becomes the fight's. */
   private enterGameContext(context: number): void {
-    if (context === FIGHT) {
-      this.actorManager.removeAllActors();
-      this.fightMarks.forgetMarks();
-    }
-    this.engine.gameRules = context === FIGHT ? 'fight' : 'roleplay';
+    if (context === FIGHT) this.fightMarks.forgetMarks();
+    this.changeGameContext(context);
+  }
+
+  changeGameContext(context: number): void {
+    this.actorServices.applyGameContext(context);
+  }
+
+  /** One actor leaves the scene with its queued work, deferred effects and followers. */
+  removeActor(actorId: number): void {
+    this.actorServices.removeActorFromScene(actorId);
   }
 
   /** Walks an actor along the keys the world sent, expanded to a path from its cell. */
@@ -894,6 +929,7 @@ export class IsoEngine {
     for (const off of this.unsubscribe.splice(0)) off();
     this.releaseMap();
     this.fightMarks.forgetMarks();
+    this.actorServices.effects.clearDeferredEffects();
     this._events.clear();
     this.interactiveManager.clear();
     this.smileyData = null;
