@@ -501,29 +501,34 @@ export class Engine implements ActorManagerHost<SceneActor> {
     return this.monsterTable?.(genericId);
   }
 
+  private readonly drawOrder: SceneActor[] = [];
+
   private actorTriangles(): Float32Array | null {
-    const actors = [...this.sceneEntities].filter((actor) => !actor.hidden && actor.cellId >= 0).sort((a, b) => a.y - b.y);
+    const actors = this.drawOrder;
+    actors.length = 0;
+    for (const actor of this.sceneEntities) if (!actor.hidden && actor.cellId >= 0) actors.push(actor);
     if (actors.length === 0) return null;
+    actors.sort((a, b) => a.y - b.y);
     const out = new Float32Array(actors.length * 6 * 6);
-    let at = 0;
     const user = this.actorManager.userActor;
-    const push = (x: number, y: number, [r, g, b]: readonly [number, number, number]): void => {
-      out.set([x, y, r, g, b, 0.95], at);
-      at += 6;
-    };
+    const w = 16;
+    const h = CELL_HALF_HEIGHT * 3;
+    let at = 0;
     for (const actor of actors) {
       const kind = actor.data?.kind;
-      const colour = actor === user ? ACTOR_COLOURS.user! : (ACTOR_COLOURS[kind === 'character' || kind === 'monster' ? kind : 'other'] ?? ACTOR_COLOURS.other!);
-      const w = 16;
-      const h = CELL_HALF_HEIGHT * 3;
+      const [r, g, b] = actor === user ? ACTOR_COLOURS.user! : (ACTOR_COLOURS[kind === 'character' || kind === 'monster' ? kind : 'other'] ?? ACTOR_COLOURS.other!);
       const { x, y } = actor;
-      push(x - w, y, colour);
-      push(x + w, y, colour);
-      push(x + w, y - h, colour);
-      push(x - w, y, colour);
-      push(x + w, y - h, colour);
-      push(x - w, y - h, colour);
+      // Two triangles of the actor's stand-in quad, from its feet up.
+      for (const [vx, vy] of [[x - w, y], [x + w, y], [x + w, y - h], [x - w, y], [x + w, y - h], [x - w, y - h]] as const) {
+        out[at++] = vx;
+        out[at++] = vy;
+        out[at++] = r;
+        out[at++] = g;
+        out[at++] = b;
+        out[at++] = 0.95;
+      }
     }
+    actors.length = 0;
     return out;
   }
 
