@@ -9,3 +9,4 @@ export * from './game-ids.js';
 export * from './preloading.js';
 export * from './status-looks.js';
 export * from './deferred-effects.js';
+export * from './decorations.js';
