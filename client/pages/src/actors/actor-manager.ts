@@ -524,7 +524,9 @@ export class ActorManager<E extends ActorEntity = ActorEntity> {
       this.host.uploadEntityTextures(entity);
       this.recountCrowd();
       if ((record.monsterInfo?.underlings.length ?? 0) > 0) await this.syncFollowersForMonsterGroup(id, record.monsterInfo!, { isStillValid: () => this.actors.get(id) === entity });
-      if (record.teamId !== undefined && valid() && this.actors.get(id) === entity) await this.host.playSpawnAnimation?.(entity, options.loadContext);
+      // The spawn plays on its own; the actor is on the scene already.
+      if (record.teamId !== undefined && valid() && this.actors.get(id) === entity)
+        Promise.resolve(this.host.playSpawnAnimation?.(entity, options.loadContext)).catch((error: unknown) => this.log.debug('Spawn animation did not play', { actorId: id, error }));
     } catch (error) {
       if (this.actors.get(id) === entity && this.creations.isCurrent(id, token)) this.removeActor(id);
       throw error;

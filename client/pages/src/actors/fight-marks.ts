@@ -71,6 +71,11 @@ export class FightMarkTracker {
     this.marks.set(mark.markId, { authorId: mark.markAuthorId, spellId: mark.markSpellId, index: mark.markId - group.firstMarkId, turnsSeen: 0 });
   }
 
+  /** The name the fight handlers call. */
+  trackFightMark(mark: FightMark | null | undefined): void {
+    this.noteMark(mark);
+  }
+
   /** A turn change: every tracked mark has seen one more turn. */
   noteTurnStart(): void {
     for (const mark of this.marks.values()) mark.turnsSeen += 1;

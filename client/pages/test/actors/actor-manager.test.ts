@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CELL_COUNT, CellOccupancy, ContractError, CrowdLimiter, Engine, FollowerLinks, fightCreatureDescriptor, nextCell, type ActorRecord } from '../../src/index.js';
-import { manualFrames } from '../game/engine/support.js';
+import { CELL_COUNT, CellOccupancy, ContractError, CrowdLimiter, Engine, FollowerLinks, SPAWN_WATCHDOG_MS, fightCreatureDescriptor, nextCell, type ActorRecord } from '../../src/index.js';
+import { manualClock, manualFrames } from '../game/engine/support.js';
 
 /** The engine is the manager's real host; it needs no canvas for actors. */
 function scene(options: { boss?: boolean; creature?: boolean } = {}) {
@@ -213,6 +213,24 @@ describe('ActorManager on the engine', () => {
     boss.manager.showEveryMonsters = true;
     await boss.manager.addActor(group(-5, 340));
     expect(boss.manager.getAllActors()).toHaveLength(1);
+  });
+
+  it('plays a fighter’s spawn once, back to the static pose at its end or when its end never comes', async () => {
+    const clock = manualClock(0);
+    const frames = manualFrames();
+    const engine = new Engine({ scheduler: frames, now: frames.now, monitorPage: null, debug: null, timers: clock, log: { debug() {}, info() {}, warn() {}, error() {} } });
+    const prepare = engine.prepareEntity.bind(engine);
+    engine.prepareEntity = async (...args) => Object.assign(await prepare(...args), { boneAnimIndex: { AnimSpawn: {} } });
+    const fighter = (id: number) => engine.actorManager.addActor({ kind: 'character', contextualId: id, look: '{1}', cellId: 300 + id, teamId: 0 });
+    const a = await fighter(1);
+    expect([a.currentAnim, a.loopAnimation]).toEqual(['AnimSpawn', false]);
+    a.onAnimationEnd!();
+    expect([a.currentAnim, a.loopAnimation, a.onAnimationEnd, clock.pending()]).toEqual(['AnimStatique', true, null, 0]);
+    const b = await fighter(2);
+    clock.advance(SPAWN_WATCHDOG_MS);
+    expect([b.currentAnim, b.onAnimationEnd, clock.pending()]).toEqual(['AnimStatique', null, 0]);
+    const plain = await engine.actorManager.addActor({ kind: 'character', contextualId: 3, look: '{1}', cellId: 330 });
+    expect(plain.currentAnim).toBe('AnimStatique');
   });
 
   it('carries an actor on its carrier and puts it down when the carrier goes', async () => {

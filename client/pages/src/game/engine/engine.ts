@@ -7,7 +7,7 @@ import type { ScopedLogger } from '../../settings/index.js';
 import { ActorManager, type ActorManagerHost, type ActorLoadContext, type CreatureDescriptor } from '../../actors/actor-manager.js';
 import { CELL_HALF_HEIGHT, cellCenter, type GridCell, type RuleSet } from '../../actors/cell-grid.js';
 import { buildGridMesh, buildGroundMesh, plainGridCells } from '../../actors/grid-mesh.js';
-import { advanceMovementPath, createMovementState, monsterMovementReport, startMovementPath, type MovementState } from '../../actors/movement.js';
+import { STATIC_ANIMATION, advanceMovementPath, createMovementState, monsterMovementReport, startMovementPath, type MovementState } from '../../actors/movement.js';
 import { SceneActor } from '../../actors/scene-actor.js';
 import type { Look } from '../../looks/look-string.js';
 import { QuadRenderer, type RendererCanvas } from '../actors/quad-renderer.js';
@@ -111,6 +111,10 @@ const ACTOR_COLOURS: Record<string, readonly [number, number, number]> = {
   monster: [0.78, 0.3, 0.85],
   other: [0.85, 0.45, 0.4],
 };
+
+const SPAWN_ANIMATION = 'AnimSpawn';
+/** A spawn whose end of animation never comes returns to the static pose after this time. */
+export const SPAWN_WATCHDOG_MS = 3_000;
 
 /** A running movement of a scene entity. */
 export interface EntityMovement {
@@ -487,6 +491,28 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   invalidateFrameCache(): void {
     this.frameCache.invalidate();
+  }
+
+  /**
+   * Plays "AnimSpawn" once for an entity standing still in its static pose when its bone has it,
+   * then the static pose; a missing end of animation is ended by the watchdog.
+   */
+  playSpawnAnimation(entity: SceneActor & { boneAnimIndex?: Readonly<Record<string, unknown>> | null }): Promise<void> {
+    if (!entity.boneAnimIndex?.[SPAWN_ANIMATION] || entity.moving || !entity.currentAnim.startsWith(STATIC_ANIMATION)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timers = this.options.timers ?? realEngineTimers;
+      const end = (): void => {
+        timers.clearTimeout(watchdog);
+        if (entity.onAnimationEnd === end) entity.onAnimationEnd = null;
+        entity.loopAnimation = true;
+        if (entity.currentAnim === SPAWN_ANIMATION) entity.staticAnim();
+        resolve();
+      };
+      const watchdog = timers.setTimeout(end, SPAWN_WATCHDOG_MS);
+      entity.loopAnimation = false;
+      entity.onAnimationEnd = end;
+      entity.setAnimation(SPAWN_ANIMATION);
+    });
   }
 
   /** The creature bone data of the loader, when it has them. */
