@@ -364,6 +364,41 @@ export class ActorDecorations<E extends DecoratedEntity> {
   }
 }
 
+// ---- pets hidden under the diving dome ----
+
+/** Binding categories of a look's pet and of what it rides (the game's values). */
+export const PET_CATEGORIES = { hidden: 1, ridden: 2 } as const;
+
+export interface SubEntityHolder {
+  readonly subEntities?: readonly { readonly category: number; readonly index: number; readonly entity: SubEntityHolder & { hidden?: boolean } | null }[];
+  readonly animManager?: { readonly subEntityRefs?: Map<string, unknown> } | null;
+  markDirty(): void;
+}
+
+/** Detaches and hides the pet sub-entities of an entity (the ridden one's only one level down); answers whether anything changed. */
+export function hidePetSubEntities(entity: SubEntityHolder, categories: { hidden: number; ridden: number } = PET_CATEGORIES): boolean {
+  let changed = false;
+  const hideIn = (holder: SubEntityHolder, category: number): void => {
+    for (const sub of holder.subEntities ?? []) {
+      if (sub.category !== category || !sub.entity) continue;
+      const key = `${sub.category}@${sub.index}`;
+      const refs = holder.animManager?.subEntityRefs;
+      if (refs && refs.get(key) === sub.entity.animManager) {
+        refs.delete(key);
+        changed = true;
+      }
+      if (sub.entity.hidden !== true) {
+        sub.entity.hidden = true;
+        changed = true;
+      }
+    }
+  };
+  hideIn(entity, categories.hidden);
+  for (const sub of entity.subEntities ?? []) if (sub.category === categories.ridden && sub.entity) hideIn(sub.entity, categories.hidden);
+  if (changed) entity.markDirty();
+  return changed;
+}
+
 // ---- the daily calendar's doors ----
 
 export const CALENDAR_MAP_ELEMENT = 476208;

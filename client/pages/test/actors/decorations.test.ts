@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ActorDecorations, CALENDAR_MAP_ELEMENT, CalendarDoors, DOOR_TEXTURE_THROTTLE_MS, type DecorationBounds, type DecoratedEntity, type DecorationHost, type DoorInstance } from '../../src/index.js';
+import { ActorDecorations, CALENDAR_MAP_ELEMENT, CalendarDoors, DOOR_TEXTURE_THROTTLE_MS, PET_CATEGORIES, hidePetSubEntities, type DecorationBounds, type DecoratedEntity, type DecorationHost, type DoorInstance } from '../../src/index.js';
 
 interface Entity extends DecoratedEntity {
   parts?: { textureName: string; bounds: DecorationBounds }[];
@@ -101,6 +101,29 @@ describe('diving pets', () => {
     actor.hidden = true;
     d.update();
     expect(d.divingPets.size).toBe(0);
+  });
+});
+
+describe('pets under the dome', () => {
+  it('detaches and hides the pet, also on what the actor rides, and changes nothing the second time', () => {
+    const petManager = {};
+    const pet = { hidden: false, animManager: petManager, markDirty() {} };
+    const ridingPet = { hidden: false, animManager: {}, markDirty() {} };
+    const mount = { subEntities: [{ category: PET_CATEGORIES.hidden, index: 0, entity: ridingPet }], animManager: { subEntityRefs: new Map<string, unknown>([[`${PET_CATEGORIES.hidden}@0`, ridingPet.animManager]]) }, markDirty() {} };
+    let dirty = 0;
+    const refs = new Map<string, unknown>([[`${PET_CATEGORIES.hidden}@0`, petManager]]);
+    const actor = {
+      subEntities: [
+        { category: PET_CATEGORIES.hidden, index: 0, entity: pet },
+        { category: PET_CATEGORIES.ridden, index: 0, entity: mount },
+      ],
+      animManager: { subEntityRefs: refs },
+      markDirty: () => void (dirty += 1),
+    };
+    expect(hidePetSubEntities(actor)).toBe(true);
+    expect([pet.hidden, ridingPet.hidden, refs.size, mount.animManager.subEntityRefs.size, dirty]).toEqual([true, true, 0, 0, 1]);
+    expect(hidePetSubEntities(actor)).toBe(false);
+    expect(dirty).toBe(1);
   });
 });
 

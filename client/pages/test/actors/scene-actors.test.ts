@@ -1,6 +1,6 @@
 // The scene's handlers on the real bus and engine: actors shown, removed, walked and fighting.
 import { describe, expect, it } from 'vitest';
-import { IsoEngine, movementKey, type RendererCanvas } from '../../src/index.js';
+import { IsoEngine, cornerDistance, movementKey, type RendererCanvas } from '../../src/index.js';
 import { manualFrames, stubCanvas } from '../game/engine/support.js';
 
 const quiet = { debug() {}, info() {}, warn() {}, error() {} };
@@ -42,6 +42,34 @@ describe('the scene turns actor messages into actors', () => {
     receive('GameContextRemoveElementMessage', { id: -3 });
     receive('GameContextRemoveMultipleElementsMessage', { elementsIds: [20, 21] });
     expect(manager.getAllActors()).toEqual([]);
+    iso.destroy();
+  });
+
+  it('refreshes an actor’s look, and walks a monster group with its shown underlings', async () => {
+    const { iso, receive, manager } = await scene();
+    iso.setShowEveryMonsters(true);
+    receive('GameRolePlayShowActorMessage', {
+      informations: wrap('gameRolePlayGroupMonsterInformations', {
+        contextualId: -20001,
+        disposition: place(340),
+        look,
+        staticInfos: { mainCreatureLightInfos: { genericId: 31, grade: 1 }, underlings: [{ genericId: 32, grade: 1, look: { ...look, bonesId: 1002 } }] },
+      }),
+    });
+    await settle();
+    const [follower] = manager.followers.followersOf(-20001);
+    expect(manager.getActor(follower!)?.look.boneId).toBe(1002);
+    receive('GameContextRefreshEntityLookMessage', { id: -20001, look: { ...look, bonesId: 77 } });
+    await settle();
+    expect(manager.getActor(-20001)!.look.boneId).toBe(77);
+    receive('GameMapMovementMessage', { actorId: -20001, keyMovements: [movementKey(340, 4), movementKey(337, 4)] });
+    await settle();
+    for (let i = 0; i < 600 && (manager.getActor(-20001)!.moving || manager.getActor(follower!)!.moving); i++) iso.engine.advanceActors(16);
+    const leader = manager.getActor(-20001)!;
+    const walker = manager.getActor(follower!)!;
+    expect(leader.cellId).toBe(337);
+    expect(walker.cellId).not.toBe(337);
+    expect(cornerDistance(walker.cellId, 337)).toBe(1);
     iso.destroy();
   });
 

@@ -621,6 +621,11 @@ export class IsoEngine {
       ...['GameFightShowFighterMessage', 'GameFightShowFighterRandomStaticPoseMessage'].map((name) =>
         bus.on(name, (message: { informations?: unknown }) => void this.showFighter(message.informations, this.mapSessionId)),
       ),
+      bus.on('GameContextRefreshEntityLookMessage', (message: { id?: unknown; look?: unknown }) => {
+        const id = numberOf(message.id);
+        if (!message.look || !this.actorManager.getActor(id)) return;
+        this.actorManager.updateActorLook(id, lookFromEntityLook(message.look)).catch((error: unknown) => this.log.warn(`Actor ${id} could not change its look`, error));
+      }),
       bus.on('GameContextCreateMessage', (message: { context?: unknown }) => this.enterGameContext(numberOf(message.context))),
       bus.on('GameContextDestroyMessage', () => this.fightMarks.forgetMarks()),
       bus.on('GameFightEndMessage', () => this.fightMarks.forgetMarks()),
@@ -696,7 +701,11 @@ export class IsoEngine {
     if (!actor) return;
     const path = expandPathKeys(keys, actor, this.engine.gridCells, this.engine.gameRules);
     if (path.length === 0) return;
-    void this.actorManager.moveActor(actorId, path.at(-1)!, ended, { pathCells: path }).catch((error: unknown) => this.log.warn('Actor walk failed', error));
+    const target = path.at(-1)!;
+    void this.actorManager.moveActor(actorId, target, ended, { pathCells: path }).catch((error: unknown) => this.log.warn('Actor walk failed', error));
+    // A monster group takes its shown underlings along.
+    if (this.actorManager.followers.hasFollowers(actorId))
+      void this.actorManager.moveFollowersToMain(actorId, target, { isStillValid: () => this.actorManager.getActor(actorId) === actor }).catch((error: unknown) => this.log.warn('Followers could not follow', error));
   }
 
   private async applyMapComplement(message: MapComplementMessage, sessionId: number): Promise<void> {
