@@ -159,7 +159,17 @@ export class IsoEngine {
   readonly canvas: RendererCanvas;
   readonly assetBaseUrl: string;
   readonly _engineOptions: IsoEngineOptions;
-  gameContext = ROLE_PLAY;
+  private _gameContext = ROLE_PLAY;
+
+  /** The game context; paths follow the fight's rules in a fight. */
+  get gameContext(): number {
+    return this._gameContext;
+  }
+
+  set gameContext(context: number) {
+    this._gameContext = context;
+    this.engine.gameRules = context === FIGHT ? 'fight' : 'roleplay';
+  }
   isInGame = false;
   showGrid = true;
   _pendingMovement = false;
@@ -227,7 +237,6 @@ export class IsoEngine {
       },
       set gameContext(value: number) {
         scene.gameContext = value;
-        scene.engine.gameRules = value === FIGHT ? 'fight' : 'roleplay';
       },
       get currentMapId() {
         return scene.currentMapId;
