@@ -497,7 +497,7 @@ export function labelCellZones(states: readonly CellState[], cellCount = CELL_CO
   return { cellZones: labels, reachableCells, unreachableCells };
 }
 
-export type MapSide = 'right' | 'left' | 'top' | 'bottom';
+export type MapBorderSide = 'right' | 'left' | 'top' | 'bottom';
 
 /** Whether a border cell leads to the neighbour map on a side, by its map change flags. */
 export function crossesMapBorder(side: string, cellId: number, flags: number | null | undefined): boolean {

@@ -19,7 +19,7 @@ export const FACING_DEAD_ZONE_PX = 10;
 export const ROLEPLAY_CONTEXT = 1;
 export const FIGHT_CONTEXT = 2;
 
-export type EndReason = 'completed' | 'stale' | 'cancelled' | 'replaced' | 'timeout';
+export type EffectEndReason = 'completed' | 'stale' | 'cancelled' | 'replaced' | 'timeout';
 
 export interface EffectEntity {
   readonly actorId: number;
@@ -129,7 +129,7 @@ export class DeferredActorEffects<E extends EffectEntity> {
     this.publish();
   }
 
-  private ended(reason: EndReason): void {
+  private ended(reason: EffectEndReason): void {
     const field = reason === 'stale' ? 'staleRejectedCount' : `${reason}Count`;
     this.accounting[field in this.accounting ? field : 'staleRejectedCount']! += 1;
     this.publish();
@@ -143,7 +143,7 @@ export class DeferredActorEffects<E extends EffectEntity> {
     a.peakActiveCount = Math.max(a.peakActiveCount ?? 0, a.activeEmoteTimerCount + a.activeInteractiveTimerCount + a.activeAnimationCallbackCount);
   }
 
-  private dropEmote(actorId: number, reason: EndReason): void {
+  private dropEmote(actorId: number, reason: EffectEndReason): void {
     const timers = this.host.timers;
     if (this.emoteTimers.has(actorId)) {
       timers.clearTimeout(this.emoteTimers.get(actorId));
@@ -159,7 +159,7 @@ export class DeferredActorEffects<E extends EffectEntity> {
     }
   }
 
-  private releaseInteraction(elementId: number, reason: EndReason): Interaction<E> | undefined {
+  private releaseInteraction(elementId: number, reason: EffectEndReason): Interaction<E> | undefined {
     const interaction = this.interactions.get(elementId);
     if (!interaction) return undefined;
     this.host.timers.clearTimeout(interaction.timer);
@@ -168,7 +168,7 @@ export class DeferredActorEffects<E extends EffectEntity> {
     return interaction;
   }
 
-  private dropRequest(elementId: number, reason: EndReason): void {
+  private dropRequest(elementId: number, reason: EffectEndReason): void {
     if (!this.pendingRequests.has(elementId)) return;
     this.host.timers.clearTimeout(this.pendingRequests.get(elementId));
     this.pendingRequests.delete(elementId);

@@ -7,7 +7,7 @@
 import { GAME_IDS } from './game-ids.js';
 import { STATIC_ANIMATION } from './movement.js';
 
-export type Rgb = readonly [number, number, number];
+export type StatusRgb = readonly [number, number, number];
 
 export interface SpectralLookParams {
   readonly id: string;
@@ -15,15 +15,15 @@ export interface SpectralLookParams {
   readonly breathSeconds: number;
   readonly riseSeconds: number;
   readonly haloLow: number;
-  readonly tintLow: Rgb;
-  readonly tintHigh: Rgb;
+  readonly tintLow: StatusRgb;
+  readonly tintHigh: StatusRgb;
   readonly breathAlphaLow: number;
   readonly breathAlphaHigh: number;
   readonly hover: number;
   readonly bob: number;
   readonly bobLag: number;
   readonly opacity: number;
-  readonly outlineRgb: Rgb;
+  readonly outlineRgb: StatusRgb;
 }
 
 export interface BurningLookParams {
@@ -31,14 +31,14 @@ export interface BurningLookParams {
   readonly flicker: readonly number[];
   readonly flickerSeconds: number;
   readonly riseSeconds: number;
-  readonly tint: Rgb;
+  readonly tint: StatusRgb;
   readonly minStacks: number;
 }
 
 export interface HitFlashParams {
   readonly ms: number;
   readonly steps: number;
-  readonly flash: Rgb;
+  readonly flash: StatusRgb;
   readonly shake: { readonly x: number; readonly y: number; readonly cycles: number };
 }
 
@@ -61,7 +61,7 @@ export const SPECTRAL_LOOK: SpectralLookParams = {
 export const BURNING_LOOK: BurningLookParams = { id: 'burning', flicker: [1, 0.8, 0.95, 0.7, 0.9, 0.75], flickerSeconds: 0.9, riseSeconds: 0.4, tint: [0.55, 0.22, 0.05], minStacks: 1 };
 export const HIT_FLASH: HitFlashParams = { ms: 180, steps: 6, flash: [1, 1, 1], shake: { x: 3, y: 1.5, cycles: 3 } };
 export const RISE_STEPS = 6;
-const POSSESSED_TINT: Rgb = [0.35, 0, 0.4];
+const POSSESSED_TINT: StatusRgb = [0.35, 0, 0.4];
 const MALICE_STEPS = 8;
 const MALICE_SECONDS = 1.2;
 /** Strength of the burning flicker by level (level = stacks, at most 3). */
@@ -97,7 +97,7 @@ export function spectralLookState(time: number, start: number, actorId: number, 
     step,
     rise,
     halo: rise * lerp(look.haloLow, 1, w),
-    tint: [0, 1, 2].map((i) => rise * lerp(look.tintLow[i]!, look.tintHigh[i]!, w)) as unknown as Rgb,
+    tint: [0, 1, 2].map((i) => rise * lerp(look.tintLow[i]!, look.tintHigh[i]!, w)) as unknown as StatusRgb,
     alpha: lerp(1, lerp(look.breathAlphaLow, look.breathAlphaHigh, w), rise),
     lift: rise * (look.hover + look.bob * breathWave(step / look.steps - look.bobLag)),
   };
@@ -110,7 +110,7 @@ export function burningFlickerState(stacks: number, time: number, start: number,
   const step = (Math.floor((time / look.flickerSeconds) * count) + Math.floor(actorPhase(actorId) * count)) % count;
   const riseAt = riseStep(time, start, look.riseSeconds);
   const strength = BURNING_LEVEL_STRENGTH[level] * look.flicker[step]! * (riseAt / RISE_STEPS);
-  return { key: stateKey(look.id, `${level}.${step}`, riseAt), look, level, step, halo: strength, tint: look.tint.map((c) => c * strength) as unknown as Rgb };
+  return { key: stateKey(look.id, `${level}.${step}`, riseAt), look, level, step, halo: strength, tint: look.tint.map((c) => c * strength) as unknown as StatusRgb };
 }
 
 const halfPixel = (value: number): number => {
@@ -127,7 +127,7 @@ export function hitFlashState(ms: number, params: HitFlashParams = HIT_FLASH) {
   return {
     step,
     key: `hit:${step}`,
-    tint: params.flash.map((c) => c * factor) as unknown as Rgb,
+    tint: params.flash.map((c) => c * factor) as unknown as StatusRgb,
     dx: halfPixel(params.shake.x * (1 - n) * Math.sin(wave)),
     dy: halfPixel(params.shake.y * (1 - n) * Math.cos(wave)),
   };
@@ -137,8 +137,8 @@ export function hitFlashState(ms: number, params: HitFlashParams = HIT_FLASH) {
 
 export interface StatusDraw {
   alpha: number;
-  recolor: Rgb | null;
-  outlineRgb: Rgb | null;
+  recolor: StatusRgb | null;
+  outlineRgb: StatusRgb | null;
   y: number;
   spectral?: unknown;
   flicker?: ReturnType<typeof burningFlickerState>;
@@ -209,9 +209,9 @@ interface FightTables {
 
 const EMPTY_TABLES: FightTables = { burning: new Map(), gravenhold: new Set(), boss: new Set(), malice: new Set(), possessed: new Set(), cursed: new Map(), spectral: new Set(), spedUp: new Set() };
 
-const combine = (base: unknown, tint: Rgb): Rgb => {
+const combine = (base: unknown, tint: StatusRgb): StatusRgb => {
   const b = Array.isArray(base) && base.length >= 3 ? (base as number[]) : [0, 0, 0];
-  return [0, 1, 2].map((i) => Math.min(1, (b[i] ?? 0) + tint[i]!)) as unknown as Rgb;
+  return [0, 1, 2].map((i) => Math.min(1, (b[i] ?? 0) + tint[i]!)) as unknown as StatusRgb;
 };
 
 /** The status looks of one fight scene: the start times of each fighter's effects and the debug hooks. */
@@ -310,7 +310,7 @@ export class FighterStatusLooks {
     if ((tables.possessed.has(id) || this.forcedPossessed.has(id)) && !entity.invisibleDetectionGhost && !draw.spectral) {
       if (!this.possessedStarts.has(id)) this.possessedStarts.set(id, time);
       const rise = riseStep(time, this.possessedStarts.get(id)!, 0.4);
-      draw.recolor = combine(draw.recolor ?? entity.recolor, POSSESSED_TINT.map((c) => (c * rise) / RISE_STEPS) as unknown as Rgb);
+      draw.recolor = combine(draw.recolor ?? entity.recolor, POSSESSED_TINT.map((c) => (c * rise) / RISE_STEPS) as unknown as StatusRgb);
       possessed = stateKey('possessed', 0, rise);
     } else this.possessedStarts.delete(id);
     if (!malice && !possessed) return undefined;
