@@ -126,6 +126,10 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     const picture = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-game-engine.png'), picture);
     expect(pngColourCount(picture)).toBeGreaterThan(4);
+    // The monster group still stands on its cell after the character's walks.
+    writeFileSync(join(tmpdir(), 'plenk-actors-walked.png'), picture);
+    const [still] = pngPixels(picture, [await cellPoint(340)]);
+    expect(still![2]).toBeGreaterThan(160);
 
     // A map change through the world: the request, the new current map with its fade, its complement.
     await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('MapChangeRequest', { mapId: 1002, direction: 'right' })`);
