@@ -1,5 +1,6 @@
 // The game scene under `npm start` (offline, headless Chromium): once a character is chosen the
-// scene runs on the game canvas, loads the world's map, walks the character and changes map
+// scene runs on the game canvas, loads the world's map with the character and the world's monster
+// group on their cells, walks the character where a cell is clicked, walks it and changes map
 // through the test world, draws nothing while idle, survives a lost WebGL context, and leaving
 // the game takes the map renderer out of the engine before the scene goes, leaving no frame loop.
 import { writeFileSync } from 'node:fs';
@@ -8,6 +9,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { pngPixels } from './support/png-pixels.js';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -61,6 +63,53 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     expect(await read(`window.__plenkDebug.scene.messageBus.locked`)).toBe(false);
     expect(await read(`window.__plenkDebug.scene.actorManager.userActor.cellId`)).toBe(286);
 
+    // The world's monster group stands on its cell beside the character; both are drawn there.
+    await until(`!!window.__plenkDebug.scene.actorManager.getActor(-20001)`, 'the monster group', 10_000);
+    expect(await read(`(() => { const m = window.__plenkDebug.scene.actorManager.getActor(-20001); return [m.cellId, m.data.kind, m.data.monsterInfo.underlings.length]; })()`)).toEqual([340, 'monster', 2]);
+    await pause(300);
+    const cellPoint = (cell: number, lift = 20) =>
+      read<[number, number]>(`(() => {
+        const scene = window.__plenkDebug.scene;
+        const canvas = scene.canvas;
+        const rect = canvas.getBoundingClientRect();
+        const p = scene.engine.cellToScreen(${cell});
+        const lift = ${lift} * scene.camera.getTransform().scale;
+        const ratio = window.devicePixelRatio || 1;
+        return [(rect.left + (p.x * rect.width) / canvas.width) * ratio, (rect.top + ((p.y - lift) * rect.height) / canvas.height) * ratio];
+      })()`);
+    const onMap = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-actors-on-map.png'), onMap);
+    const [own, monster] = pngPixels(onMap, [await cellPoint(286), await cellPoint(340)]);
+    // The character in its warm yellow, the monster in violet, over the green ground.
+    expect(own![0]).toBeGreaterThan(200);
+    expect(own![2]).toBeLessThan(120);
+    expect(monster![2]).toBeGreaterThan(160);
+    expect(monster![1]).toBeLessThan(130);
+
+    // A click on a cell: the move request goes to the world, and the character walks the path the
+    // world echoes, cell by cell, to end on the clicked cell.
+    await page().evaluate(`(() => {
+      const scene = window.__plenkDebug.scene;
+      window.__walk = { echoed: [], cells: [scene.actorManager.userActor.cellId] };
+      scene.messageBus.on('GameMapMovementMessage', (m) => void window.__walk.echoed.push(...m.keyMovements));
+      const watch = () => {
+        const user = scene.actorManager.userActor;
+        if (user && user.cellId !== window.__walk.cells.at(-1)) window.__walk.cells.push(user.cellId);
+        if (window.__walk.watching) requestAnimationFrame(watch);
+      };
+      window.__walk.watching = true;
+      requestAnimationFrame(watch);
+    })()`);
+    const [clickX, clickY] = await cellPoint(282, 0);
+    const ratio = await read<number>('window.devicePixelRatio || 1');
+    for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
+      await page().session.send('Input.dispatchMouseEvent', { type, x: clickX / ratio, y: clickY / ratio, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+    await until(`window.__plenkDebug.scene.actorManager.userActor.cellId === 282 && !window.__plenkDebug.scene.actorManager.userActor.moving`, 'the walk to the clicked cell', 20_000);
+    await page().evaluate(`window.__walk.watching = false`);
+    const walk = await read<{ echoed: number[]; cells: number[] }>(`window.__walk`);
+    expect(walk.echoed.map((key) => key & 4095)).toEqual([286, 285, 284, 283, 282]);
+    expect(walk.cells).toEqual(walk.echoed.map((key) => key & 4095));
+
     // A walk to the right border of map 1001: the move request goes to the world, whose movement
     // answer walks the character.
     const target = 307;
@@ -77,6 +126,10 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     const picture = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-game-engine.png'), picture);
     expect(pngColourCount(picture)).toBeGreaterThan(4);
+    // The monster group still stands on its cell after the character's walks.
+    writeFileSync(join(tmpdir(), 'plenk-actors-walked.png'), picture);
+    const [still] = pngPixels(picture, [await cellPoint(340)]);
+    expect(still![2]).toBeGreaterThan(160);
 
     // A map change through the world: the request, the new current map with its fade, its complement.
     await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('MapChangeRequest', { mapId: 1002, direction: 'right' })`);

@@ -3,7 +3,7 @@
 import { generateOfflineWorld } from '@plenk/content';
 import { clientKeysToDrell } from '@plenk/translator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, TestWorldServer, type ScriptMap } from './support/world-server.js';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, TestWorldServer, type ScriptMap } from './support/world-server.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
 type Message = WorldMessage;
@@ -61,6 +61,16 @@ describe('the scripted world on the stand-in maps', () => {
     const { client, mapId } = await open();
     expect(mapId).toBe(1001);
     expect(await client.cellOn(1001)).toBe(byId(1001).startCell);
+  });
+
+  it('puts its monster group beside the character on a walkable cell, with its underlings', async () => {
+    const { client } = await open();
+    client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    const actors = (await client.next('MapComplementaryInformationsDataMessage')).actors as Message[];
+    const group = actors[1]!;
+    expect([actors.length, Number(group.contextualId), Number(group.disposition.cellId), Number(group.look.bonesId)]).toEqual([2, DEFAULT_MONSTER_GROUP.id, 340, 1001]);
+    expect((group.staticInfos.underlings as Message[]).map((u) => Number(u.look.bonesId))).toEqual([1002, 1003]);
+    expect(byId(1001).walkableCells).toContain(DEFAULT_MONSTER_GROUP.cell);
   });
 
   // 1001 starts on cell 286; cell 288, two cells east, is a rock.

@@ -34,6 +34,7 @@ export * from './kit/index.js';
 export * from './texts/index.js';
 export * from './game/engine/index.js';
 export * from './game/actors/index.js';
+export * from './actors/index.js';
 export * from './game/map3/index.js';
 export * from './game/map3/data/index.js';
 export * from './audio/index.js';

@@ -88,6 +88,8 @@ export interface GameScript {
   creationAnswers?: Readonly<Record<string, CreationAnswer>>;
   /** The custom features' payloads the world writes into its messages, and its answers to UI actions. */
   plenk?: PlenkWorldScript;
+  /** The monster group on each of the script's maps (DEFAULT_MONSTER_GROUP when absent; false for none). */
+  monsterGroup?: ScriptMonsterGroup | false;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -564,6 +566,7 @@ export class TestWorldServer {
           }),
         ]
       : [];
+    if (c && this.script.game?.maps) actors.push(...monsterGroupActors(this.script.game.monsterGroup));
     return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId: 1, mapId, actors });
   }
 
@@ -609,6 +612,56 @@ export class TestWorldServer {
   dropWorld(index = -1): void {
     this.worldSocket(index).destroy();
   }
+}
+
+// ---- the monster group of the scripted maps ----
+
+/** A monster group standing on a cell: its leader's look and its underlings' looks, as look strings. */
+export interface ScriptMonsterGroup {
+  id: number;
+  cell: number;
+  direction: number;
+  main: { genericId: number; look: string };
+  underlings: ReadonlyArray<{ genericId: number; look: string }>;
+}
+
+export const DEFAULT_MONSTER_GROUP: ScriptMonsterGroup = Object.freeze({
+  id: -20001,
+  cell: 340,
+  direction: 1,
+  main: { genericId: 31, look: '{1001|2010||120}' },
+  underlings: [
+    { genericId: 32, look: '{1002}' },
+    { genericId: 33, look: '{1003|2030}' },
+  ],
+});
+
+/** A look string's bone, skins and scales as the protocol's look ("{bone|skins|colours|scales}"). */
+function entityLookOf(text: string): ProtocolMessage {
+  const [bone = '0', skins = '', , scales = ''] = text.replace(/^\{|\}$/g, '').split('|');
+  const numbers = (field: string) => (field === '' ? [] : field.split(',').map(Number));
+  return new (cls('EntityLook'))({ bonesId: Number(bone), skins: numbers(skins), indexedColors: [], scales: numbers(scales), subentities: [] });
+}
+
+function monsterGroupActors(group: ScriptMonsterGroup | false | undefined): ProtocolMessage[] {
+  if (group === false) return [];
+  const g = group ?? DEFAULT_MONSTER_GROUP;
+  const light = (genericId: number) => ({ genericId, grade: 1, level: 1 });
+  return [
+    new (cls('GameRolePlayGroupMonsterInformations'))({
+      contextualId: g.id,
+      disposition: new (cls('EntityDispositionInformations'))({ cellId: g.cell, direction: g.direction }),
+      look: entityLookOf(g.main.look),
+      staticInfos: new (cls('GroupMonsterStaticInformations'))({
+        mainCreatureLightInfos: new (cls('MonsterInGroupLightInformations'))(light(g.main.genericId)),
+        underlings: g.underlings.map((u) => new (cls('MonsterInGroupInformations'))({ ...light(u.genericId), look: entityLookOf(u.look) })),
+      }),
+      lootShare: 0,
+      alignmentSide: 0,
+      hasHardcoreDrop: false,
+      ageBonus: 0,
+    }),
+  ];
 }
 
 // ---- the community's custom payloads ----

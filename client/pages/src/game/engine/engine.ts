@@ -4,9 +4,12 @@
 
 import { createLogger } from '../../logs/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import { ActorManager, type Actor } from '../actors/actor-manager.js';
-import { CELL_HALF_HEIGHT, cellCenter } from '../actors/cell-grid.js';
-import { buildGridMesh, buildGroundMesh, plainGridCells, type GridCell } from '../actors/grid-mesh.js';
+import { ActorManager, type ActorManagerHost, type ActorLoadContext, type CreatureDescriptor } from '../../actors/actor-manager.js';
+import { CELL_HALF_HEIGHT, cellCenter, type GridCell, type RuleSet } from '../../actors/cell-grid.js';
+import { buildGridMesh, buildGroundMesh, plainGridCells } from '../../actors/grid-mesh.js';
+import { STATIC_ANIMATION, advanceMovementPath, createMovementState, monsterMovementReport, startMovementPath, type MovementState } from '../../actors/movement.js';
+import { SceneActor } from '../../actors/scene-actor.js';
+import type { Look } from '../../looks/look-string.js';
 import { QuadRenderer, type RendererCanvas } from '../actors/quad-renderer.js';
 import { Camera } from './camera.js';
 import { CameraShake } from './camera-shake.js';
@@ -105,10 +108,21 @@ export function paceFrame(timestamp: number, due: number, interval: number): num
 const ACTOR_COLOURS: Record<string, readonly [number, number, number]> = {
   user: [0.98, 0.78, 0.25],
   character: [0.45, 0.75, 0.98],
+  monster: [0.78, 0.3, 0.85],
   other: [0.85, 0.45, 0.4],
 };
 
-export class Engine {
+const SPAWN_ANIMATION = 'AnimSpawn';
+/** A spawn whose end of animation never comes returns to the static pose after this time. */
+export const SPAWN_WATCHDOG_MS = 3_000;
+
+/** A running movement of a scene entity. */
+export interface EntityMovement {
+  readonly entity: SceneActor;
+  readonly state: MovementState;
+}
+
+export class Engine implements ActorManagerHost<SceneActor> {
   readonly assetBaseUrl: string;
   _lifecycleState: 'constructed' | 'initialising' | 'ready' | 'destroyed' = 'constructed';
   _lifecycleGeneration = 0;
@@ -131,7 +145,14 @@ export class Engine {
   readonly mapTransition: MapTransition;
   readonly tweens: TweenManager;
   readonly tempAnimations = { count: 0, update: (_dtMs: number) => undefined, destroy: () => undefined };
-  actorManager: ActorManager = new ActorManager();
+  readonly actorManager: ActorManager<SceneActor>;
+  /** The entities on the scene, and the movements that run (by entity id). */
+  readonly sceneEntities = new Set<SceneActor>();
+  readonly movements = new Map<number, EntityMovement>();
+  /** The rule set of paths: "fight" in a fight, "roleplay" elsewhere. */
+  gameRules: RuleSet = 'roleplay';
+  quickAnimations = false;
+  private actorSignature = -1;
   readonly smileyBubbles: EngineOverlayLayer = idleLayer();
   readonly dialogueBubbles: EngineOverlayLayer = idleLayer();
   readonly delayedActionBubbles: EngineOverlayLayer = idleLayer();
@@ -227,6 +248,7 @@ export class Engine {
       fightPhase: () => this.fightPhase,
       log: this.log,
     });
+    this.actorManager = new ActorManager<SceneActor>(this, createLogger('ActorManager'));
     this.monitor.onFrameSpike = (spike) => this.onFrameSpike?.(spike);
     this.monitor.onFrameFreeze = (freeze) => this.onFrameFreeze?.(freeze);
     this.debug = options.debug === undefined ? ((globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null) : options.debug;
@@ -345,7 +367,7 @@ export class Engine {
     const timing = this._updateTimingAndCamera(frame.step);
     const overlaysChanged = this._flushOverlayTextures();
     for (const listener of [...this.tickListeners]) listener(timestamp);
-    const entitiesChanged = this.actorManager.advance(timing.dtMs);
+    const entitiesChanged = this.advanceActors(timing.dtMs);
     if (this._canSkipFrame(timing, overlaysChanged, entitiesChanged, () => this._hasTimedOverlayWork())) return;
     const frameState = this.frameState();
     if (this.usesExternalWorldRenderer) this.map3Runtime!.renderFrame(timestamp, frameState);
@@ -367,28 +389,172 @@ export class Engine {
     return { canvasWidth: viewport.width, canvasHeight: viewport.height, tacticalMode: this.tacticalMode, transparentActorsMode: this.transparentActorsMode, hoveredCell: this.hoveredCell, camera: this.camera.getTransform() };
   }
 
-  private actorTriangles(): Float32Array | null {
-    const actors = this.actorManager.getAllActors();
-    if (actors.length === 0) return null;
-    const out = new Float32Array(actors.length * 6 * 6);
-    let at = 0;
-    const user = this.actorManager.userActor;
-    const push = (x: number, y: number, [r, g, b]: readonly [number, number, number]): void => {
-      out.set([x, y, r, g, b, 0.95], at);
-      at += 6;
-    };
-    for (const actor of actors) {
-      const colour = actor === user ? ACTOR_COLOURS.user! : actor.data.kind === 'character' ? ACTOR_COLOURS.character! : ACTOR_COLOURS.other!;
-      const w = 16;
-      const h = CELL_HALF_HEIGHT * 3;
-      const { x, y } = actor;
-      push(x - w, y, colour);
-      push(x + w, y, colour);
-      push(x + w, y - h, colour);
-      push(x - w, y, colour);
-      push(x + w, y - h, colour);
-      push(x - w, y - h, colour);
+  /** Advances every movement; answers whether any entity changed since the last frame. */
+  advanceActors(elapsedMs: number): boolean {
+    for (const [id, { entity, state }] of [...this.movements]) {
+      const result = advanceMovementPath(state, entity, elapsedMs, this.log);
+      if (!result?.arrived) continue;
+      this.movements.delete(id);
+      if (entity.data?.kind === 'monster') this.log.info('Monster movement completed', monsterMovementReport(state, entity));
+      const done = state.onComplete;
+      state.onComplete = state.onCancel = null;
+      done?.();
     }
+    let signature = this.sceneEntities.size;
+    for (const entity of this.sceneEntities) signature += entity.version;
+    if (signature === this.actorSignature) return false;
+    this.actorSignature = signature;
+    return true;
+  }
+
+  // ---- the scene's entities (the actor manager's host) ----
+
+  async prepareEntity(look: Look, options: { creature: boolean; context?: ActorLoadContext }): Promise<SceneActor> {
+    if (options.context?.signal?.aborted) throw Object.assign(new Error('Entity preparation aborted'), { name: 'AbortError' });
+    const entity = new SceneActor(look, options.creature);
+    entity.presentationCells = this.gridCells;
+    return entity;
+  }
+
+  adoptPreparedEntity(entity: SceneActor, prepared: SceneActor): void {
+    entity.adopt(prepared);
+  }
+
+  discardPreparedEntity(_entity: SceneActor): void {
+    // The stand-in entity holds no assets.
+  }
+
+  addEntityToScene(entity: SceneActor): void {
+    this.sceneEntities.add(entity);
+    entity.markDirty();
+  }
+
+  removeEntity(entity: SceneActor): void {
+    this.cancelEntityMovement(entity);
+    this.sceneEntities.delete(entity);
+    this.actorSignature = -1;
+  }
+
+  setEntityCell(entity: SceneActor, cellId: number): void {
+    entity.place(cellId, this.gridCells);
+  }
+
+  uploadEntityTextures(_entity: SceneActor): void {
+    this.frameCache.invalidate();
+  }
+
+  async moveEntityToCell(
+    entity: SceneActor,
+    target: number,
+    onComplete: () => void,
+    context: ActorLoadContext | undefined,
+    pathCells: readonly number[] | undefined,
+    walk: boolean,
+    slide: boolean,
+    onCancel: () => void,
+    isStillValid: () => boolean,
+  ): Promise<boolean> {
+    if (context?.signal?.aborted || !isStillValid()) return false;
+    this.cancelEntityMovement(entity);
+    const state = createMovementState();
+    const started = startMovementPath(
+      state,
+      { gridCells: this.gridCells, rules: this.gameRules, quickAnimations: this.quickAnimations },
+      entity,
+      target,
+      { pathCells: pathCells ?? null, walk, slide },
+      onComplete,
+      onCancel,
+    );
+    if (started) this.movements.set(entity.id, { entity, state });
+    return started;
+  }
+
+  cancelEntityMovement(entity: SceneActor): void {
+    const movement = this.movements.get(entity.id);
+    if (!movement) return;
+    this.movements.delete(entity.id);
+    entity.moving = false;
+    entity.staticAnim();
+    const cancel = movement.state.onCancel;
+    movement.state.onComplete = movement.state.onCancel = null;
+    movement.state.moving = false;
+    cancel?.();
+  }
+
+  reapplyEntityMovementAnimation(entity: SceneActor): boolean {
+    const movement = this.movements.get(entity.id);
+    if (!movement) return false;
+    entity.setAnimation(movement.state.path[0]?.anim ?? entity.currentAnim);
+    return true;
+  }
+
+  invalidateFrameCache(): void {
+    this.frameCache.invalidate();
+  }
+
+  /**
+   * Plays "AnimSpawn" once for an entity standing still in its static pose when its bone has it,
+   * then the static pose; a missing end of animation is ended by the watchdog.
+   */
+  playSpawnAnimation(entity: SceneActor & { boneAnimIndex?: Readonly<Record<string, unknown>> | null }): Promise<void> {
+    if (!entity.boneAnimIndex?.[SPAWN_ANIMATION] || entity.moving || !entity.currentAnim.startsWith(STATIC_ANIMATION)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timers = this.options.timers ?? realEngineTimers;
+      const end = (): void => {
+        timers.clearTimeout(watchdog);
+        if (entity.onAnimationEnd === end) entity.onAnimationEnd = null;
+        entity.loopAnimation = true;
+        if (entity.currentAnim === SPAWN_ANIMATION) entity.staticAnim();
+        resolve();
+      };
+      const watchdog = timers.setTimeout(end, SPAWN_WATCHDOG_MS);
+      entity.loopAnimation = false;
+      entity.onAnimationEnd = end;
+      entity.setAnimation(SPAWN_ANIMATION);
+    });
+  }
+
+  /** The creature bone data of the loader, when it has them. */
+  creatureMode(): { readonly loaded: boolean; resolveCreatureBone(look: Look, descriptor: CreatureDescriptor): number | null } | null {
+    return (this._loader as { creatureMode?: ReturnType<Engine['creatureMode']> } | null)?.creatureMode ?? null;
+  }
+
+  /** The monster table of the surface's game data, once it is known. */
+  monsterTable: ((genericId: number) => { readonly isBoss?: boolean; readonly speedAdjust?: number } | undefined) | null = null;
+
+  monster(genericId: number): { readonly isBoss?: boolean; readonly speedAdjust?: number } | undefined {
+    return this.monsterTable?.(genericId);
+  }
+
+  private readonly drawOrder: SceneActor[] = [];
+
+  private actorTriangles(): Float32Array | null {
+    const actors = this.drawOrder;
+    actors.length = 0;
+    for (const actor of this.sceneEntities) if (!actor.hidden && actor.cellId >= 0) actors.push(actor);
+    if (actors.length === 0) return null;
+    actors.sort((a, b) => a.y - b.y);
+    const out = new Float32Array(actors.length * 6 * 6);
+    const user = this.actorManager.userActor;
+    const w = 16;
+    const h = CELL_HALF_HEIGHT * 3;
+    let at = 0;
+    for (const actor of actors) {
+      const kind = actor.data?.kind;
+      const [r, g, b] = actor === user ? ACTOR_COLOURS.user! : (ACTOR_COLOURS[kind === 'character' || kind === 'monster' ? kind : 'other'] ?? ACTOR_COLOURS.other!);
+      const { x, y } = actor;
+      // Two triangles of the actor's stand-in quad, from its feet up.
+      for (const [vx, vy] of [[x - w, y], [x + w, y], [x + w, y - h], [x - w, y], [x + w, y - h], [x - w, y - h]] as const) {
+        out[at++] = vx;
+        out[at++] = vy;
+        out[at++] = r;
+        out[at++] = g;
+        out[at++] = b;
+        out[at++] = 0.95;
+      }
+    }
+    actors.length = 0;
     return out;
   }
 
@@ -498,6 +664,11 @@ export class Engine {
     this.gridCells = cells;
     this._gridVertices = null;
     this._groundTriangles = buildGroundMesh(cells);
+    // Entities follow their cells' new positions; a moving one is re-anchored by its movement.
+    for (const entity of this.sceneEntities) {
+      if (entity.moving) entity.presentationCells = cells;
+      else if (entity.cellId >= 0) entity.place(entity.cellId, cells);
+    }
   }
 
   /** Publishes the cells of the map now shown. */
@@ -554,10 +725,6 @@ export class Engine {
 
   setFightStartCells(first: readonly number[], second: readonly number[]): void {
     this.fightStartCells = [first, second];
-  }
-
-  cancelEntityMovement(entity: Pick<Actor, 'cancelMovement'>): void {
-    entity.cancelMovement();
   }
 
   resize(width: number, height: number): void {

@@ -3,7 +3,7 @@
 // work, the way back to idle is preloaded, and ephemeral groups unused for a while are released.
 // Also the state machine of stated map elements and the interactive manager of a map.
 
-import { isCellId } from '../actors/cell-grid.js';
+import { isCellId } from '../../actors/cell-grid.js';
 import type { EngineLoadContext } from './resources.js';
 
 export const IDLE_ANIMATION = 'AnimStatique';

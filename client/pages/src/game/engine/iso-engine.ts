@@ -8,10 +8,13 @@ import { EventNames } from '../../events/index.js';
 import { createLogger } from '../../logs/index.js';
 import { GameContextController } from '../../scene/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import { Actor, type ActorManager } from '../actors/actor-manager.js';
-import { cellAtWorld, cellCenter, isCellId } from '../actors/cell-grid.js';
-import { WALKABLE_FLAG } from '../actors/grid-mesh.js';
-import { findPath, keyCell, pathToKeys } from '../actors/movement.js';
+import type { ActorManager, ActorRecord } from '../../actors/actor-manager.js';
+import { decodeInformations, fighterRecord, lookFromEntityLook, roleplayActorRecord, unwrapCase, type RecordContext } from '../../actors/actor-records.js';
+import { WALKABLE_FLAG, cellCenter, createCellGraph, expandPathKeys, findCellPath, isCellId, pathToMovementKeys, pickCellAt } from '../../actors/cell-grid.js';
+import { plainGridCells } from '../../actors/grid-mesh.js';
+import { createSceneActorServices } from '../../actors/deferred-effects.js';
+import { FightMarkTracker } from '../../actors/fight-marks.js';
+import type { SceneActor } from '../../actors/scene-actor.js';
 import type { RendererCanvas } from '../actors/quad-renderer.js';
 import { BoundedQueue } from './bounded-queue.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
@@ -21,7 +24,7 @@ import { schedulingFindings, type FrameSpike } from './frame-monitor.js';
 import type { HostSurfaceRecord } from './frame-monitor.js';
 import type { EngineMap3Runtime } from './map3-slot.js';
 import { MAP_COMPLEMENT_TYPES, MapSession, type MapComplementMessage, type MapNotice } from './map-session.js';
-import { MessageBus, type BusMessage } from './message-bus.js';
+import { MessageBus, realEngineTimers, type BusMessage } from './message-bus.js';
 import type { EngineLoadContext } from './resources.js';
 
 export const ROLE_PLAY = 1;
@@ -110,6 +113,7 @@ export interface MapChangeTrace {
 }
 
 const MARKS_KEPT = 200;
+const OPEN_CELLS = plainGridCells();
 
 /** The trace of map changes: one active trace from the request to the applied complement. */
 export class MapChangeProfiler {
@@ -155,7 +159,17 @@ export class IsoEngine {
   readonly canvas: RendererCanvas;
   readonly assetBaseUrl: string;
   readonly _engineOptions: IsoEngineOptions;
-  gameContext = ROLE_PLAY;
+  private _gameContext = ROLE_PLAY;
+
+  /** The game context; paths follow the fight's rules in a fight. */
+  get gameContext(): number {
+    return this._gameContext;
+  }
+
+  set gameContext(context: number) {
+    this._gameContext = context;
+    this.engine.gameRules = context === FIGHT ? 'fight' : 'roleplay';
+  }
   isInGame = false;
   showGrid = true;
   _pendingMovement = false;
@@ -172,10 +186,14 @@ export class IsoEngine {
   questMapMarkerUpdates: unknown[] = [];
   questMapMarkers: unknown[] = [];
   actorQueueStats = { pendingCount: 0, processedCount: 0 };
-  deferredActorEffectStats = { pendingCount: 0, appliedCount: 0 };
+  deferredActorEffectStats: Record<string, number> = {};
   _lastFrameSpikeCorrelation: Record<string, unknown> = {};
   readonly messageBus: MessageBus;
-  readonly actorManager: ActorManager;
+  readonly actorManager: ActorManager<SceneActor>;
+  /** The marks of the fight on this scene; emptied at fight end and when the game context goes. */
+  readonly fightMarks = new FightMarkTracker();
+  /** Deferred actor effects, the actor queue, actor removal and the game context switch. */
+  readonly actorServices: ReturnType<typeof createSceneActorServices<SceneActor>>;
   readonly interactiveManager = new InteractiveManager();
   readonly preloadController = { neighbours: [] as number[], queuedCount: 0, inflightCount: 0, onIdle: (_t: number) => undefined, cancel: (_mapId?: number) => undefined };
   readonly mapChangeProfiler = new MapChangeProfiler();
@@ -204,6 +222,31 @@ export class IsoEngine {
       { log: { error: (text, context) => busLog.error(text, context) }, ...(options.isUrgentNotice ? { isUrgentNotice: options.isUrgentNotice } : {}), ...(options.timers ? { timers: options.timers } : {}), ...(options.now ? { now: options.now } : {}) },
     );
     this.actorManager = this.engine.actorManager;
+    const scene = this;
+    this.actorServices = createSceneActorServices<SceneActor>({
+      actorManager: this.actorManager,
+      interactiveManager: { getCellId: (elementId) => this.interactiveManager.getCellId(elementId) ?? null },
+      get _canMove() {
+        return scene._canMove;
+      },
+      set _canMove(value: boolean) {
+        scene._canMove = value;
+      },
+      get gameContext() {
+        return scene.gameContext;
+      },
+      set gameContext(value: number) {
+        scene.gameContext = value;
+      },
+      get currentMapId() {
+        return scene.currentMapId;
+      },
+      mapLoadId: () => this.mapSessionId,
+      resetExecutionState: () => this.clearPendingMovement(),
+      deferredActorEffectStats: this.deferredActorEffectStats,
+      timers: { setTimeout: (run, ms) => (options.timers ?? realEngineTimers).setTimeout(run, ms), clearTimeout: (handle) => (options.timers ?? realEngineTimers).clearTimeout(handle), now: () => Date.now() },
+      log: this.log,
+    });
     const engine = this.engine;
     engine.onMapChangeTraceMark = (stage, detail) => this.mapChangeProfiler.mark(stage, this.currentMapId, detail);
     engine.onFrameSpike = (spike) => this.correlateSpike(spike);
@@ -226,7 +269,7 @@ export class IsoEngine {
           this._hoveredCell = -1;
           this._borderDirection = null;
         },
-        applyMapComplement: (message) => this.applyMapComplement(message),
+        applyMapComplement: (message, sessionId) => this.applyMapComplement(message, sessionId),
         recordEvent: (name, detail) => this.recordRuntimeEvent(name, detail),
         traceMapChange: (stage, mapId, detail) => this.mapChangeProfiler.mark(stage, mapId, detail),
         abortMapChangeTrace: (reason) => this.mapChangeProfiler.abort(reason),
@@ -358,7 +401,8 @@ export class IsoEngine {
     const cellAt = (clientX: number, clientY: number): number | undefined => {
       const point = this.canvasPoint(clientX, clientY);
       const world = this.camera.screenToWorld(point.x, point.y);
-      return cellAtWorld(world.x, world.y);
+      const cell = pickCellAt(world.x, world.y, this.engine.gridCells);
+      return cell < 0 ? undefined : cell;
     };
     const ports: PointerPorts = {
       setPointer: () => undefined,
@@ -574,41 +618,111 @@ export class IsoEngine {
         }
         this.send('GameMapMovementRequestMessage', { keyMovements: keys, mapId: message.mapId ?? this.currentMapId });
       }),
-      bus.on('GameMapMovementMessage', (message: { actorId?: unknown; keyMovements?: number[] }) => {
-        const actor = this.actorManager.getActor(numberOf(message.actorId));
-        const path = (message.keyMovements ?? []).map(keyCell);
-        if (!actor || path.length === 0) return;
-        const ending = actor === this.actorManager.userActor ? this._endMovementCallback : null;
-        if (path.length === 1 || !actor.walk(path[0] === actor.cellId ? path : [actor.cellId, ...path], () => this.movementEnded(actor, ending))) {
-          actor.place(path.at(-1)!);
-          this.movementEnded(actor, ending);
-        }
+      bus.on('GameMapMovementMessage', (message: { actorId?: unknown; keyMovements?: number[] }) => this.walkActor(numberOf(message.actorId), message.keyMovements ?? [])),
+      ...['GameRolePlayShowActorMessage', 'GameRolePlayShowActorWithEventMessage'].map((name) =>
+        bus.on(name, (message: { informations?: unknown }) => void this.showActors([message.informations], this.mapSessionId)),
+      ),
+      bus.on('GameRolePlayShowMultipleActorsMessage', (message: { informationsList?: unknown[] }) => void this.showActors(message.informationsList ?? [], this.mapSessionId)),
+      ...['GameContextRemoveElementMessage', 'GameContextRemoveElementWithEventMessage'].map((name) => bus.on(name, (message: { id?: unknown }) => this.removeActor(numberOf(message.id)))),
+      bus.on('GameContextRemoveMultipleElementsMessage', (message: { elementsIds?: unknown[] }) => {
+        for (const id of message.elementsIds ?? []) this.removeActor(numberOf(id));
       }),
+      ...['GameFightShowFighterMessage', 'GameFightShowFighterRandomStaticPoseMessage'].map((name) =>
+        bus.on(name, (message: { informations?: unknown }) => void this.showFighter(message.informations, this.mapSessionId)),
+      ),
+      bus.on('GameContextRefreshEntityLookMessage', (message: { id?: unknown; look?: unknown }) => {
+        const id = numberOf(message.id);
+        if (!message.look || !this.actorManager.getActor(id)) return;
+        this.actorManager.updateActorLook(id, lookFromEntityLook(message.look)).catch((error: unknown) => this.log.warn(`Actor ${id} could not change its look`, error));
+      }),
+      bus.on('GameContextCreateMessage', (message: { context?: unknown }) => this.enterGameContext(numberOf(message.context))),
+      bus.on('GameContextDestroyMessage', () => this.fightMarks.forgetMarks()),
+      bus.on('GameFightEndMessage', () => this.fightMarks.forgetMarks()),
     );
   }
 
-  private movementEnded(actor: Actor, ending: (() => void) | null): void {
-    if (actor !== this.actorManager.userActor) return;
-    this._pendingMovement = false;
-    this._endMovementCallback = null;
-    ending?.();
+  /** The operations that turn actor informations into records. */
+  readonly recordContext: RecordContext = {
+    parseLook: (look) => lookFromEntityLook(look),
+    resolveOption: (option) => {
+      const { name, record } = unwrapCase(option);
+      return { type: { $case: name }, value: { ...record } };
+    },
+    fightLook: (look) => lookFromEntityLook(look),
+    resolveSpawn: (spawn) => {
+      const decoded = decodeInformations(spawn);
+      return { type: decoded.type, value: decoded.value };
+    },
+  };
+
+  /** Adds or updates the actors of informations values while the map session stays the same. */
+  async showActors(list: readonly unknown[], sessionId: number): Promise<void> {
+    const still = (): boolean => this.mapSessionId === sessionId;
+    const records: ActorRecord[] = [];
+    for (const info of list) {
+      try {
+        const decoded = decodeInformations(info);
+        if (decoded.value.contextualId === undefined) continue;
+        records.push(roleplayActorRecord(decoded, this.recordContext));
+      } catch (error) {
+        this.log.warn('Skipping an actor whose informations cannot be read', error);
+      }
+    }
+    await Promise.all(records.map((record) => this.actorManager.addActor(record, { isStillValid: still, loadContext: this.getMapLoadContext(sessionId) }).catch((error: unknown) => this.log.warn(`Actor ${record.contextualId} could not be added`, error))));
   }
 
-  private applyMapComplement(message: MapComplementMessage): void {
+  async showFighter(informations: unknown, sessionId: number): Promise<void> {
+    try {
+      const decoded = decodeInformations(informations);
+      const record = fighterRecord(decoded.value, decoded.type, this.recordContext);
+      await this.actorManager.addActor(record, { isStillValid: () => this.mapSessionId === sessionId });
+    } catch (error) {
+      this.log.warn('Fighter could not be shown', error);
+    }
+  }
+
+  /** Fight start: the actors leave (the user's own stays) before the context becomes the fight's. */
+  private enterGameContext(context: number): void {
+    if (context === FIGHT) this.fightMarks.forgetMarks();
+    this.changeGameContext(context);
+  }
+
+  changeGameContext(context: number): void {
+    this.actorServices.applyGameContext(context);
+  }
+
+  /** One actor leaves the scene with its queued work, deferred effects and followers. */
+  removeActor(actorId: number): void {
+    this.actorServices.removeActorFromScene(actorId);
+  }
+
+  /** Walks an actor along the keys the world sent, expanded to a path from its cell. */
+  walkActor(actorId: number, keys: readonly number[]): void {
+    const actor = this.actorManager.getActor(actorId);
+    const isUser = actor !== null && actor === this.actorManager.userActor;
+    const ending = isUser ? this._endMovementCallback : null;
+    const ended = (): void => {
+      if (!isUser) return;
+      this._pendingMovement = false;
+      this._endMovementCallback = null;
+      ending?.();
+    };
+    if (!actor) return;
+    const path = expandPathKeys(keys, actor, this.engine.gridCells, this.engine.gameRules);
+    if (path.length === 0) return;
+    const target = path.at(-1)!;
+    void this.actorManager.moveActor(actorId, target, ended, { pathCells: path }).catch((error: unknown) => this.log.warn('Actor walk failed', error));
+    // A monster group takes its shown underlings along.
+    if (this.actorManager.followers.hasFollowers(actorId))
+      void this.actorManager.moveFollowersToMain(actorId, target, { isStillValid: () => this.actorManager.getActor(actorId) === actor }).catch((error: unknown) => this.log.warn('Followers could not follow', error));
+  }
+
+  private async applyMapComplement(message: MapComplementMessage, sessionId: number): Promise<void> {
     const playerId = this._engineOptions.playerId?.() ?? 0;
     this.actorManager.setUserActorId(playerId);
-    const actors = Array.isArray(message.actors) ? (message.actors as Record<string, unknown>[]) : [];
-    for (const info of actors) {
-      const value = polymorphicRecord(info);
-      const kindName = String(((info.value as Record<string, unknown> | undefined) ?? info).$case ?? '');
-      if (value.contextualId === undefined) continue;
-      const actorId = numberOf(value.contextualId);
-      const place = polymorphicRecord(value.disposition);
-      const cellId = numberOf(place.cellId);
-      if (!isCellId(cellId)) continue;
-      const kind = /character/i.test(kindName) || actorId === playerId ? 'character' : 'other';
-      this.actorManager.addActor(new Actor(actorId, { kind, name: value.name }, cellId, numberOf(place.direction) || 1, value.look ?? null));
-    }
+    const actors = Array.isArray(message.actors) ? (message.actors as unknown[]) : [];
+    await this.showActors(actors, sessionId);
+    this.actorManager.setUserActorId(playerId);
     const stated = Array.isArray(message.statedElements) ? (message.statedElements as Record<string, unknown>[]) : [];
     this.interactiveManager.setStatedElements(
       stated.map((record) => polymorphicRecord(record)).map((r): StatedElementRecord => ({ elementId: numberOf(r.elementId), elementCellId: numberOf(r.elementCellId), elementState: numberOf(r.elementState) })),
@@ -620,13 +734,13 @@ export class IsoEngine {
   movePlayerToCell(cellId: number, onArrive?: () => void): boolean {
     const user = this.actorManager.userActor;
     if (!user || !this._canMove || !isCellId(cellId)) return false;
-    const cells = this.engine.gridCells;
-    const walkable = (id: number): boolean => !cells || ((cells[id]?.l ?? 0) & WALKABLE_FLAG) !== 0;
-    const path = findPath(user.cellId, cellId, walkable);
+    // Before a map's cells are known every cell counts as open.
+    const cells = this.engine.gridCells ?? OPEN_CELLS;
+    const path = findCellPath(createCellGraph(cells, this.engine.gameRules), user.cellId, cellId);
     if (!path || path.length < 2) return false;
     this._pendingMovement = true;
     this._endMovementCallback = onArrive ?? null;
-    this.messageBus.emit('__MoveRequest', { cellId, path, keyMovements: pathToKeys(path), mapId: this.currentMapId });
+    this.messageBus.emit('__MoveRequest', { cellId, path, keyMovements: pathToMovementKeys(path), mapId: this.currentMapId });
     return true;
   }
 
@@ -652,7 +766,7 @@ export class IsoEngine {
     }
   }
 
-  private actorsUnder(screenX: number, screenY: number): Actor[] {
+  private actorsUnder(screenX: number, screenY: number): SceneActor[] {
     const world = this.camera.screenToWorld(screenX, screenY);
     // Bottom to top: actors further down the map are drawn over those above.
     return this.actorManager
@@ -661,11 +775,11 @@ export class IsoEngine {
       .sort((a, b) => a.y - b.y);
   }
 
-  async getActorAtScreenAsync(screenX: number, screenY: number, options: { excludeActorId?: number } = {}): Promise<Actor | undefined> {
+  async getActorAtScreenAsync(screenX: number, screenY: number, options: { excludeActorId?: number } = {}): Promise<SceneActor | undefined> {
     const runtime = this.engine.map3Runtime;
     if (runtime?.pickActorAsync) {
       const picked = await runtime.pickActorAsync(this.camera.screenToWorld(screenX, screenY), options.excludeActorId ?? null);
-      return picked ? this.actorManager.getActor(picked.actorId) : undefined;
+      return picked ? (this.actorManager.getActor(picked.actorId) ?? undefined) : undefined;
     }
     const candidates = this.actorsUnder(screenX, screenY).filter((actor) => actor.actorId !== options.excludeActorId);
     return candidates.at(-1);
@@ -685,14 +799,14 @@ export class IsoEngine {
         pick = runtime.pickInteractiveAsync(world, { includeUser: options.includeUser === true, excludedActorId: excluded }).finally(() => this.sharedPicks.delete(key));
         this.sharedPicks.set(key, pick);
       }
-      return pick as Promise<{ kind: 'actor'; actor: Actor } | { kind: 'cell'; cellId: number } | undefined>;
+      return pick as Promise<{ kind: 'actor'; actor: SceneActor } | { kind: 'cell'; cellId: number } | undefined>;
     }
     const user = this.actorManager.userActor;
     const actor = (await this.getActorAtScreenAsync(screenX, screenY)) ?? null;
     if (actor && (options.includeUser || actor !== user)) return { kind: 'actor' as const, actor };
     const world = this.camera.screenToWorld(screenX, screenY);
-    const cellId = cellAtWorld(world.x, world.y);
-    return cellId === undefined ? undefined : { kind: 'cell' as const, cellId };
+    const cellId = pickCellAt(world.x, world.y, this.engine.gridCells);
+    return cellId < 0 ? undefined : { kind: 'cell' as const, cellId };
   }
 
   getStats() {
@@ -812,8 +926,15 @@ export class IsoEngine {
     this.engine.invalidateFrame();
   }
   setCreatureMode = async (enabled: boolean): Promise<void> => this.actorManager.setCreatureMode(enabled);
-  setCreatureLimit = this.keep('creatureLimit');
-  setShowEveryMonsters = this.keep('showEveryMonsters');
+  setCreatureLimit = (limit: unknown): void => {
+    this.applied.creatureLimit = limit;
+    void this.actorManager.setCreatureLimit(Number(limit));
+  };
+  setShowEveryMonsters = (on: unknown): void => {
+    this.applied.showEveryMonsters = on;
+    this.actorManager.showEveryMonsters = on === true;
+    void this.actorManager.syncAllMonsterFollowers().catch((error: unknown) => this.log.warn('Monster followers could not be synchronised', error));
+  };
 
   get wasStarted(): boolean {
     return this.started;
@@ -825,6 +946,8 @@ export class IsoEngine {
     this.inputOwner.dispose();
     for (const off of this.unsubscribe.splice(0)) off();
     this.releaseMap();
+    this.fightMarks.forgetMarks();
+    this.actorServices.effects.clearDeferredEffects();
     this._events.clear();
     this.interactiveManager.clear();
     this.smileyData = null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Actor, ContractError, Engine, IsoEngine, collectActorAnimationSymbols, paceFrame, schedulingFindings, type RendererCanvas } from '../../../src/index.js';
+import { ContractError, Engine, IsoEngine, collectActorAnimationSymbols, paceFrame, schedulingFindings, type RendererCanvas } from '../../../src/index.js';
 import { manualClock, manualFrames, stubCanvas } from './support.js';
 
 async function runningEngine(extra: Partial<ConstructorParameters<typeof Engine>[0]> = {}) {
@@ -17,8 +17,8 @@ describe('Engine frame loop', () => {
     engine.setMapGrid(Array.from({ length: 560 }, () => ({ l: 1 })));
     for (let i = 0; i < 5; i++) frames.tick();
     expect(engine.framesDrawn).toBe(1);
-    const actor = engine.actorManager.addActor(new Actor(1, { kind: 'character' }, 300));
-    actor.walk([300, 315]);
+    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1}', cellId: 300 });
+    expect(await engine.actorManager.moveActor(1, 315, null, { pathCells: [300, 315] })).toBe(true);
     for (let i = 0; i < 30; i++) frames.tick();
     const afterWalk = engine.framesDrawn;
     expect(afterWalk).toBeGreaterThan(5);
@@ -350,9 +350,9 @@ describe('IsoEngine', () => {
     await new Promise((r) => setTimeout(r, 0));
     clock.advance(0);
     expect(scene.messageBus.locked).toBe(false);
-    expect(scene.actorManager.getAllActors().map((a) => [a.actorId, a.cellId, a.data.kind])).toEqual([
+    expect(scene.actorManager.getAllActors().map((a) => [a.actorId, a.cellId, a.data?.kind])).toEqual([
       [7, 300, 'character'],
-      [-3, 100, 'other'],
+      [-3, 100, 'npc'],
     ]);
     expect(scene.actorManager.userActor?.actorId).toBe(7);
 
@@ -377,8 +377,8 @@ describe('IsoEngine', () => {
     const frames = manualFrames();
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames));
     await scene.start();
-    const behind = scene.actorManager.addActor(new Actor(1, { kind: 'other' }, 300));
-    const front = scene.actorManager.addActor(new Actor(2, { kind: 'other' }, 328));
+    const behind = await scene.actorManager.addActor({ kind: 'npc', contextualId: 1, look: '{1}', cellId: 300 });
+    const front = await scene.actorManager.addActor({ kind: 'npc', contextualId: 2, look: '{1}', cellId: 328 });
     front.x = behind.x;
     front.y = behind.y + 10;
     const point = scene.engine.cellToScreen(300)!;
@@ -424,7 +424,7 @@ describe('IsoEngine', () => {
     const frames = manualFrames();
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames) as never);
     scene.actorManager.setUserActorId(7);
-    const user = scene.actorManager.addActor(new Actor(7, { kind: 'character' }, 13 + 14));
+    const user = await scene.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 13 + 14 });
     scene.setNeighborMaps({ right: 6, top: -4 });
     scene.setNeighborMaps({ left: 2 });
     expect(scene.neighborMaps).toEqual({ left: 2, right: 6, top: 0, bottom: 0 });

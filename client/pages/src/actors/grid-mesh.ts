@@ -1,14 +1,7 @@
 // The line mesh of a map's cell grid: the outline of every walkable cell, and a lighter ring on
 // the hovered one.
 
-import { CELL_HALF_HEIGHT, CELL_HALF_WIDTH, cellCenter } from './cell-grid.js';
-
-export interface GridCell {
-  /** Flags of the cell; bit 0 is walkable. */
-  readonly l: number;
-}
-
-export const WALKABLE_FLAG = 1;
+import { CELL_HALF_HEIGHT, CELL_HALF_WIDTH, WALKABLE_FLAG, cellCenter, type GridCell } from './cell-grid.js';
 
 export function buildGridMesh(cells: readonly (GridCell | null | undefined)[], hoveredCell = -1): Float32Array {
   const out: number[] = [];

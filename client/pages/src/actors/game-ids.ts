@@ -1,0 +1,34 @@
+// Ids and values that belong to the game's own data and are not known here: each is a named
+// placeholder, in this one table, to be replaced by the game's values.
+
+export const GAME_IDS = {
+  /** The bone of a prism look; a look with another bone is not a prism look. */
+  prismBone: 2211,
+  /** The look a prism takes when its own is not a prism look. */
+  defaultPrismLook: '{2211}',
+  /** The colour index that shows a prism's state, and the two that show its alliance emblem. */
+  prismColorSlot: 1,
+  emblemColorSlots: [2, 3] as const,
+  /** The look colour index copied into the prism slot, by prism state. */
+  prismStateColorIndex: { 0: 4, 1: 5, 2: 6, 3: 7 } as Readonly<Record<number, number>>,
+  /** A title that cannot show without its parameter. */
+  parameterOnlyTitleId: 0,
+  /** Status looks: the boss monsters, its malice, possessed, cursed and fast-cast spells, burning and its monsters. */
+  haskiroMonsterIds: [] as readonly number[],
+  maliceStateIds: [] as readonly number[],
+  possessedStateIds: [] as readonly number[],
+  cursedStateIds: [] as readonly number[],
+  sicklewindSpellIds: [] as readonly number[],
+  burningStateIds: [] as readonly number[],
+  gravenholdMonsterIds: [] as readonly number[],
+  spectralStateIds: [] as readonly number[],
+  spedUpStateIds: [] as readonly number[],
+  /** The alternative static animation of sped-up fighters. */
+  spedUpStaticAnimation: 'AnimStatique2',
+  /** The spell and base id of a preview mark. */
+  previewMarkSpellId: 0,
+  previewMarkBaseId: -100_000,
+  /** The effects that trigger a mark, by mark type (1 glyph, 2 trap, 3 wall, 4 portal, 5 rune), and the general set. */
+  markTriggerEffectsByType: {} as Readonly<Record<number, readonly number[]>>,
+  markTriggerEffects: [] as readonly number[],
+} as const;
