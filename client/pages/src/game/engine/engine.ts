@@ -102,7 +102,14 @@ export function paceFrame(timestamp: number, due: number, interval: number): num
   return next <= timestamp ? timestamp + interval : next;
 }
 
-const ACTOR_COLOURS: Record<string, readonly [number, number, number]> = {
+/** An actor's marker: a bar standing on its point, in world pixels. */
+export function markerBox(actor: { readonly x: number; readonly y: number }): { x0: number; x1: number; y0: number; y1: number } {
+  return { x0: actor.x - 16, x1: actor.x + 16, y0: actor.y - CELL_HALF_HEIGHT * 3, y1: actor.y };
+}
+
+const MARKER_ALPHA = 0.95;
+
+export const ACTOR_COLOURS: Record<string, readonly [number, number, number]> = {
   user: [0.98, 0.78, 0.25],
   character: [0.45, 0.75, 0.98],
   other: [0.85, 0.45, 0.4],
@@ -155,6 +162,9 @@ export class Engine {
   _baseMapGridCells: GridCell[] | null = null;
   readonly _cellWalkabilityOverrides = new Map<number, number>();
   gridCells: GridCell[] | null = null;
+  /** Cells of the Map3 candidate being prepared (with their floor heights), until its commit. */
+  _pendingMap3Grid: { mapId: number; cells: (GridCell & { readonly f: number })[] } | null = null;
+  environmentEffectsEnabled = true;
   /** The classic ground of the map shown when no Map3 map is. */
   _groundTriangles: Float32Array | null = null;
   _gridVertices: Float32Array | null = null;
@@ -346,9 +356,9 @@ export class Engine {
     const overlaysChanged = this._flushOverlayTextures();
     for (const listener of [...this.tickListeners]) listener(timestamp);
     const entitiesChanged = this.actorManager.advance(timing.dtMs);
-    if (this._canSkipFrame(timing, overlaysChanged, entitiesChanged, () => this._hasTimedOverlayWork())) return;
-    const frameState = this.frameState();
-    if (this.usesExternalWorldRenderer) this.map3Runtime!.renderFrame(timestamp, frameState);
+    const external = this.usesExternalWorldRenderer;
+    if (this._canSkipFrame(timing, overlaysChanged, entitiesChanged, () => this._hasTimedOverlayWork() || (external && this.map3Runtime!.hasTimedWork === true))) return;
+    if (external) this.map3Runtime!.renderFrame(timestamp, this.map3FrameState());
     else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles() });
     this._lastRendered = {
       rendered: true,
@@ -362,9 +372,40 @@ export class Engine {
     this.monitor.endFrame();
   }
 
-  private frameState() {
+  /**
+   * What the Map3 runtime draws a frame from: the camera as a scene point, zoom and viewport (the
+   * shake moves the point), and the actors' markers as overlay quads until actors draw themselves.
+   */
+  map3FrameState() {
     const viewport = this.renderer.getViewport();
-    return { canvasWidth: viewport.width, canvasHeight: viewport.height, tacticalMode: this.tacticalMode, transparentActorsMode: this.transparentActorsMode, hoveredCell: this.hoveredCell, camera: this.camera.getTransform() };
+    const zoom = this.camera.zoom || 1;
+    return {
+      canvasWidth: viewport.width,
+      canvasHeight: viewport.height,
+      tacticalMode: this.tacticalMode,
+      transparentActorsMode: this.transparentActorsMode,
+      hoveredCell: this.hoveredCell,
+      camera: {
+        ...this.camera.getTransform(),
+        sceneX: this.camera.x - this.cameraShake.offsetX / zoom,
+        sceneY: this.camera.y - this.cameraShake.offsetY / zoom,
+        zoom,
+        viewportW: viewport.width,
+        viewportH: viewport.height,
+      },
+      overlayItems: this.actorMarkerQuads().map((vertices) => ({ vertices, atlasKey: '', kind: 'sortable' as const })),
+    };
+  }
+
+  /** One quad per actor (x, y, u, v, r, g, b, a per corner; Map3 vertex colours are halved). */
+  actorMarkerQuads(): Float32Array[] {
+    const user = this.actorManager.userActor;
+    return this.actorManager.getAllActors().map((actor) => {
+      const [r, g, b] = actor === user ? ACTOR_COLOURS.user! : actor.data.kind === 'character' ? ACTOR_COLOURS.character! : ACTOR_COLOURS.other!;
+      const { x0, x1, y0, y1 } = markerBox(actor);
+      const corner = (x: number, y: number, u: number, v: number) => [x, y, u, v, r / 2, g / 2, b / 2, MARKER_ALPHA];
+      return new Float32Array([...corner(x0, y0, 0, 0), ...corner(x1, y0, 1, 0), ...corner(x1, y1, 1, 1), ...corner(x0, y1, 0, 1)]);
+    });
   }
 
   private actorTriangles(): Float32Array | null {
@@ -379,15 +420,13 @@ export class Engine {
     };
     for (const actor of actors) {
       const colour = actor === user ? ACTOR_COLOURS.user! : actor.data.kind === 'character' ? ACTOR_COLOURS.character! : ACTOR_COLOURS.other!;
-      const w = 16;
-      const h = CELL_HALF_HEIGHT * 3;
-      const { x, y } = actor;
-      push(x - w, y, colour);
-      push(x + w, y, colour);
-      push(x + w, y - h, colour);
-      push(x - w, y, colour);
-      push(x + w, y - h, colour);
-      push(x - w, y - h, colour);
+      const { x0, x1, y0, y1 } = markerBox(actor);
+      push(x0, y1, colour);
+      push(x1, y1, colour);
+      push(x1, y0, colour);
+      push(x0, y1, colour);
+      push(x1, y0, colour);
+      push(x0, y0, colour);
     }
     return out;
   }
@@ -504,6 +543,23 @@ export class Engine {
   setMapGrid(cells: readonly GridCell[] | null): void {
     this._baseMapGridCells = cells ? [...cells] : null;
     this._applyGridOverlays();
+    this.invalidateFrame();
+  }
+
+  /** The gameplay cells of a Map3 candidate; published by `commitMap3Grid` when it is committed. */
+  prepareMap3Grid(cells: readonly { readonly l: number; readonly f?: number }[], mapId: number): void {
+    this._pendingMap3Grid = { mapId, cells: cells.map((cell) => ({ l: cell.l, f: cell.f ?? 0 })) };
+  }
+
+  commitMap3Grid(): void {
+    const pending = this._pendingMap3Grid;
+    this._pendingMap3Grid = null;
+    if (pending) this.setMapGrid(pending.cells);
+  }
+
+  setEnvironmentEffectsEnabled(enabled: boolean): void {
+    this.environmentEffectsEnabled = enabled;
+    this.map3Runtime?.setEnvironmentEffectsEnabled?.(enabled);
     this.invalidateFrame();
   }
 
