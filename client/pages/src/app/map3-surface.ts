@@ -5,7 +5,8 @@
 import { createLogger } from '../logs/index.js';
 import { map3EngineHost, type IsoEngine } from '../game/engine/index.js';
 import { Map3Scene, attachMap3Runtime, detachMap3Runtime, type Map3Holder, type Map3Runtime, type Map3RuntimeOptions, type SceneLoadOptions } from '../game/map3/index.js';
-import { createKtxReaderModule, registerLibKtx } from '../game/map3/data/index.js';
+import { KTX_PROFILE_TARGETS, acquireLibKtx, createKtxReaderModule, registerLibKtx, uploadKtx2Levels, type KtxProfile } from '../game/map3/data/index.js';
+import type { KtxReaderContext } from '../game/map3/index.js';
 
 const log = createLogger('Map3Surface');
 
@@ -19,6 +20,20 @@ export function map3LoadOptions(installProfile: string, gpu: { readonly supports
   if (installProfile === 'desktop-bc7' && gpu.supportsBc7) return { atlasSource: 'ktx', mapKtxProfile: 'bc7', binFormat: 'bin' };
   if (gpu.supportsEtc2) return { atlasSource: 'ktx', mapKtxProfile: 'etc2', binFormat: 'bin' };
   return { atlasSource: 'packs', atlasCache: false, binFormat: 'bin' };
+}
+
+/** The KTX2 texture loader of a scene: a reader lease on its context; each URL names its profile's folder. */
+export async function sceneKtxReader(gl: WebGL2RenderingContext, signal: AbortSignal): Promise<KtxReaderContext> {
+  const lease = await acquireLibKtx(gl, signal);
+  return {
+    loadTexture: async (url, options) => {
+      const profile = /\/textures-ktx-(bc7|etc2)\//.exec(url)?.[1] as KtxProfile | undefined;
+      if (!profile) throw new Error(`${url}: dossier KTX2 sans profil`);
+      const uploaded = await uploadKtx2Levels(lease, url, KTX_PROFILE_TARGETS[profile], options.signal, { mipmaps: options.mipmaps });
+      return { texture: uploaded.texture, width: uploaded.width, height: uploaded.height, bytes: uploaded.sourceBytes, levels: uploaded.uploadedLevelCount };
+    },
+    release: () => lease.release(),
+  };
 }
 
 /**
@@ -39,6 +54,7 @@ export function createSurfaceMap3(scene: IsoEngine, canvas: HTMLCanvasElement | 
     get loadOptions() {
       return loadOptions;
     },
+    ktxReaderLoader: (_vendorBase, gl, signal) => sceneKtxReader(gl, signal),
     onGraphicsFailure: (error) => scene.engine.onFrameFailure?.(`map renderer: ${error.message}`),
   };
   const holder: Map3Holder = { map3: null };
