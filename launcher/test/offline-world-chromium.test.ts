@@ -92,12 +92,16 @@ async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: read
   const drawn = await expectMapDrawn(1001);
   const start = (await screenPoint(START))!;
   expect(near(pixelAt(drawn, { x: start.x, y: start.y - 20 }), [250, 199, 64], 24), `marker ${pixelAt(drawn, { x: start.x, y: start.y - 20 })}`).toBe(true);
-  // A software GPU's hardware profile starts with environment effects off, which leaves animated
-  // elements out; the player's option turns them on through the scene.
-  await page().evaluate(`${scene}.setEnvironmentEffectsEnabled(true)`);
+  // The lantern is drawn over the ground whatever the environment effects (a software GPU's
+  // hardware profile starts with them off, and the lantern stands still); with them on it animates.
   const lantern = (await screenPoint(LANTERN))!;
+  const scale = ((await screenPoint(LANTERN + 1))!.x - lantern.x) / 86;
+  const onLantern = { x: lantern.x + 8, y: lantern.y - 24 };
+  const groundThere = colourAt(1001, { x: centre(LANTERN).x + 8 / scale, y: centre(LANTERN).y - 24 / scale });
+  expect(near(pixelAt(drawn, onLantern), groundThere), `lantern ${pixelAt(drawn, onLantern)} over ground ${groundThere}`).toBe(false);
+  await page().evaluate(`${scene}.setEnvironmentEffectsEnabled(true)`);
   const lanternPixels = new Set<string>();
-  for (let shot = 0; shot < 12 && lanternPixels.size < 2; shot++) lanternPixels.add(pixelAt(await capture(), { x: lantern.x + 8, y: lantern.y - 24 }).join(','));
+  for (let shot = 0; shot < 12 && lanternPixels.size < 2; shot++) lanternPixels.add(pixelAt(await capture(), onLantern).join(','));
   expect(lanternPixels.size).toBeGreaterThan(1);
 
   // A click on a walkable cell: one move request over walkable cells, which the world plays.

@@ -847,12 +847,15 @@ export class Map3Scene {
     }
   }
 
-  /** Animated elements of the frame, outside tactical frames and with environment effects and the "animated" switch on. */
+  /**
+   * Animated elements of the frame, outside tactical frames and with the "animated" switch on;
+   * without environment effects they stand still on their first frame.
+   */
   private animatedItems(scene: SceneRecord, sceneTimeSeconds: number, tactical: boolean): DrawItem[] {
-    if (tactical || !this.environmentEffectsEnabled || !this.renderer.mapEffectEnabled('animated') || !scene.map.animatedDefinitions) return [];
+    if (tactical || !this.renderer.mapEffectEnabled('animated') || !scene.map.animatedDefinitions) return [];
     let items: AnimatedMeshItem[];
     try {
-      items = collectAnimatedItems(scene.map, sceneTimeSeconds, this.seed, true, undefined);
+      items = collectAnimatedItems(scene.map, sceneTimeSeconds, this.seed, this.environmentEffectsEnabled, undefined);
     } catch (error) {
       log.warn('map3 éléments animés indisponibles', { error: String((error as Error)?.message ?? error) });
       return [];
