@@ -14,9 +14,19 @@ import { dirname, join } from 'node:path';
 export const OFFLINE_ACCOUNT = Object.freeze({ login: 'player', password: 'secret' });
 export const OFFLINE_SERVER_ID = 292;
 
+/** What the world made of a move or a map change: accepted or not, and where the character is then. */
+export interface PlayedRequest {
+  readonly kind: 'move' | 'change';
+  readonly accepted: boolean;
+  readonly mapId: number;
+  readonly cell: number;
+}
+
 interface WorldServer {
   script: Record<string, unknown>;
   readonly authPort: number;
+  readonly played: readonly PlayedRequest[];
+  readonly worldReceived: readonly object[];
   start(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -118,6 +128,8 @@ export interface OfflineStandIns {
   /** Variables that point the launcher and the translator at the stand-ins. */
   env: Record<string, string>;
   account: { login: string; password: string };
+  /** What the scripted world received and played, for the tests that drive a client on it. */
+  world: { readonly played: readonly PlayedRequest[]; readonly received: readonly object[] };
   stop(): Promise<void>;
 }
 
@@ -188,6 +200,14 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
         PLENK_DATA_DIR: dataDir,
       },
       account: { ...OFFLINE_ACCOUNT },
+      world: {
+        get played() {
+          return world.played;
+        },
+        get received() {
+          return world.worldReceived;
+        },
+      },
       stop,
     };
   } catch (error) {

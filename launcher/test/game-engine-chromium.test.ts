@@ -1,8 +1,9 @@
 // The game scene under `npm start` (offline, headless Chromium): once a character is chosen the
-// scene runs on the game canvas, loads the world's map with the character and the world's monster
-// group on their cells, walks the character where a cell is clicked, walks it and changes map
-// through the test world, draws nothing while idle, survives a lost WebGL context, and leaving
-// the game takes the map renderer out of the engine before the scene goes, leaving no frame loop.
+// scene runs on the game canvas, loads the world's map on the Map3 renderer with the character and
+// the world's monster group on their cells, walks the character where a cell is clicked, walks it
+// and changes map through the test world, draws nothing while idle, survives a lost WebGL context,
+// and leaving the game takes the map renderer out of the engine before the scene goes, leaving no
+// frame loop.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,8 +23,7 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
 
   it('plays a character on the engine: map, walk, map change, idle frames, context loss and teardown', async () => {
     await reachCharacterList(app());
-    // A debug object for the scene's hooks, a stand-in map renderer that keeps the engine's own
-    // drawing, and a count of the display-frame callbacks still pending.
+    // A debug object for the scene's hooks, and a count of the display-frame callbacks still pending.
     await page().evaluate(`(() => {
       const events = [];
       const pending = new Set();
@@ -36,28 +36,15 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
       };
       window.cancelAnimationFrame = (id) => { pending.delete(id); cancel(id); };
       window.__pendingFrames = () => pending.size;
-      window.__map3 = { prepared: [], destroyed: null, frames: 0 };
-      window.__plenkDebug = {
-        events,
-        createMap3Runtime: (scene) => ({
-          active: false,
-          prepareConfiguredMap: async (mapId) => {
-            window.__map3.prepared.push(mapId);
-            return scene.engine.preparePlainMap(mapId);
-          },
-          renderFrame: () => void (window.__map3.frames += 1),
-          destroy: () => {
-            window.__map3.destroyed = { slotEmpty: scene.engine.map3Runtime === null, sceneInGame: scene.isInGame };
-          },
-        }),
-      };
+      window.__plenkDebug = { events };
     })()`);
     const first = DEFAULT_CHARACTERS[0]!;
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)}))`);
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
 
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene`, 'the game scene', 90_000);
-    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1 && !!window.__plenkDebug.scene.actorManager.userActor`, 'the map and the character on it', 30_000);
+    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1 && !!window.__plenkDebug.scene.actorManager.userActor && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the map drawn with the character on it', 30_000);
+    expect(await read(`window.__plenkDebug.scene.engine.map3Runtime.scene.currentMapId`)).toBe(1001);
     expect(await read(`window.__plenkDebug.scene.engine.renderer.getBackendSelection().backend`)).toBe('webgl2');
     expect(await read(`window.__plenkDebug.scene.canvas === document.querySelector('#gameCanvas')`)).toBe(true);
     expect(await read(`window.__plenkDebug.scene.messageBus.locked`)).toBe(false);
@@ -116,7 +103,9 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     expect(await read(`window.__plenkDebug.scene.movePlayerToCell(${target})`)).toBe(true);
     await until(`window.__plenkDebug.scene.actorManager.userActor.cellId === ${target} && !window.__plenkDebug.scene.actorManager.userActor.moving`, 'the walk to its cell', 20_000);
 
-    // Idle: once the walk is drawn, no frame is drawn while nothing changes.
+    // Idle: with environment effects off (nothing on the map moves by itself), once the walk is
+    // drawn no frame is drawn while nothing changes.
+    await page().evaluate(`window.__plenkDebug.scene.setEnvironmentEffectsEnabled(false)`);
     await pause(300);
     const drawn = await read<number>(`window.__plenkDebug.engine.framesDrawn`);
     expect(drawn).toBeGreaterThan(1);
@@ -134,7 +123,7 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     // A map change through the world: the request, the new current map with its fade, its complement.
     await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('MapChangeRequest', { mapId: 1002, direction: 'right' })`);
     await until(`window.__plenkDebug.scene.currentMapId === 1002 && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 2`, 'the next map', 20_000);
-    expect(await read(`window.__map3.prepared`)).toEqual([1002]);
+    expect(await read(`window.__plenkDebug.scene.engine.map3Runtime.scene.currentMapId`)).toBe(1002);
     expect(await read(`window.__plenkDebug.scene.engine.mapTransition.getStats().fades`)).toBe(1);
 
     // A lost WebGL context is reported, then its recovery, and the scene draws again.
@@ -153,9 +142,18 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     expect(await read(`window.__plenkDebug.engine.gpuState`)).toBe('ready');
     await until(`window.__plenkDebug.engine.framesDrawn > ${beforeRecovery}`, 'a frame after the recovery', 10_000);
 
-    // Leaving the game: the map renderer leaves the engine's slot and goes before the scene.
+    // Leaving the game: the map renderer leaves the engine's slot and goes before the scene (its
+    // destroy notes what it finds).
     await page().evaluate(`(() => {
-      window.__scene = window.__plenkDebug.scene;
+      const scene = window.__plenkDebug.scene;
+      const runtime = scene.engine.map3Runtime;
+      const destroy = runtime.destroy.bind(runtime);
+      runtime.destroy = () => {
+        window.__map3 = { destroyed: { slotEmpty: scene.engine.map3Runtime === null, sceneInGame: scene.isInGame } };
+        destroy();
+      };
+      window.__scene = scene;
+      window.__runtime = runtime;
       globalThis.__networkBridge.disconnect();
     })()`);
     await until(`!document.querySelector('.plenk-play-stage') && !window.__scene.isInGame`, 'the game left', 20_000);
@@ -172,8 +170,9 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
           lockTimer: s.mapSession.lock.isTimerRunning,
           fading: s.engine.mapTransition.isActive(),
           pendingFrames: window.__pendingFrames(),
+          map3SceneDestroyed: window.__runtime.scene.destroyed,
         };
       })()`),
-    ).toEqual({ engine: false, scene: false, running: false, rafId: 0, lockTimer: false, fading: false, pendingFrames: 0 });
+    ).toEqual({ engine: false, scene: false, running: false, rafId: 0, lockTimer: false, fading: false, pendingFrames: 0, map3SceneDestroyed: true });
   }, 200_000);
 });

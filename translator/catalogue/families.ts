@@ -172,6 +172,8 @@ export const nestedTypeUses: readonly NestedTypeUse[] = [
 /** A field appended to a world class: name, kind, cardinality (singular when left out). */
 export type Addition = readonly [name: string, kind: KindRef, cardinality?: Cardinality];
 
+const MAP_NEIGHBOUR_IDS: readonly Addition[] = [['topNeighbourId', 'sint64'], ['bottomNeighbourId', 'sint64'], ['leftNeighbourId', 'sint64'], ['rightNeighbourId', 'sint64']];
+
 /**
  * Fields that a nested world type or a world message carries beyond the world class's own,
  * appended after them unless the world class already lists a field of that name.
@@ -179,6 +181,9 @@ export type Addition = readonly [name: string, kind: KindRef, cardinality?: Card
 export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> = {
   // The character's class variant, 0 to 255.
   RemodelingInformation: [['plenkClassVariant', 'sint32']],
+  // The four neighbour maps, from the translator's neighbour table (0 for none).
+  CurrentMapMessage: MAP_NEIGHBOUR_IDS,
+  CurrentMapInstanceMessage: MAP_NEIGHBOUR_IDS,
   // The exact loot's effects, which the world's loot rows do not carry.
   FightLootObject: [['effects', { wrapper: 'ObjectEffect' }, 'repeated']],
   // The collector's level and guild, from the world's custom payloads.

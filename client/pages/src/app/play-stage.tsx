@@ -25,11 +25,12 @@ import {
   type TransferRecord,
 } from '../startup/index.js';
 import type { PlayerStore } from '../stores/index.js';
-import { IsoEngine, type EngineMap3Runtime } from '../game/engine/index.js';
+import { IsoEngine } from '../game/engine/index.js';
 import { registerProtocolHandlers } from '../game/protocol-handlers/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import type { GameConnection } from './game-connection.js';
+import { createSurfaceMap3 } from './map3-surface.js';
 import type { PlayServices } from './services.js';
 
 /** What the world said about the played character: who plays and on which map. */
@@ -84,18 +85,11 @@ export class GameArrival {
   }
 }
 
-type Map3RuntimeFactory = (scene: IsoEngine) => EngineMap3Runtime | null;
-
-/** The map renderer's runtime of a scene; a page with a debug object may name one for its tests. */
-function map3RuntimeFactory(): Map3RuntimeFactory | undefined {
-  const debug = (globalThis as { __plenkDebug?: { createMap3Runtime?: unknown } }).__plenkDebug;
-  return typeof debug?.createMap3Runtime === 'function' ? (debug.createMap3Runtime as Map3RuntimeFactory) : undefined;
-}
-
 /**
  * The game scene on the game canvas, fed with every message of the connection that chose the
- * character: the map the world named before the scene existed comes first, and the scene's page
- * events (GameReady) reach the connection's listeners.
+ * character; the scene's page events (GameReady) reach the connection's listeners. The map the
+ * world named before the scene existed is handed over by `replayArrival` once the scene's map
+ * renderer is in place.
  */
 export function createGameScene(
   canvas: HTMLCanvasElement,
@@ -118,8 +112,12 @@ export function createGameScene(
       registerProtocolHandlers(iso.messageBus, iso, { playerStore: player, sendProtocolMessage: connection.send }).unregister,
     ],
   });
-  if (arrival.lastCurrentMap) scene.messageBus.receive({ ...arrival.lastCurrentMap });
   return scene;
+}
+
+/** Hands the scene the world's last current-map message, which came before the scene existed. */
+export function replayArrival(scene: Pick<IsoEngine, 'messageBus'>, arrival: Pick<GameArrival, 'lastCurrentMap'>): void {
+  if (arrival.lastCurrentMap) scene.messageBus.receive({ ...arrival.lastCurrentMap });
 }
 
 /**
@@ -210,6 +208,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const [view, setView] = useState<LoadingView>(FIRST_VIEW);
   const [attempt, setAttempt] = useState(0);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const map3CanvasRef = useRef<HTMLCanvasElement | null>(null);
   // A new start-up waits for the teardown of the one before (it leaves the asset scope last).
   const previous = useRef<Promise<void>>(Promise.resolve());
   const game = useSyncExternalStore(connection.gameState.onChange, connection.gameState.getSnapshot);
@@ -285,7 +284,12 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),
         createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log),
-        createMap3: (scene) => map3RuntimeFactory()?.(scene as IsoEngine) ?? null,
+        createMap3: (scene) => {
+          // The first map loads through the map renderer, so the arrival waits for it.
+          const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile);
+          replayArrival(scene as IsoEngine, arrival);
+          return map3;
+        },
         createBridge: () => joinedBridge(connection),
         connectTarget: () => connection.target,
         restartGameDataService: (reason) => services.restartGameDataService(reason),
@@ -324,7 +328,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const inGame = game.phase === 'in-game' && !view.loading;
   return (
     <div className="plenk-play-stage" data-game-phase={game.phase} data-music-track={music.track || undefined} data-music-from={music.from || undefined} style={{ position: 'fixed', inset: 0 }}>
-      <GameCanvases canvasRef={canvasRef} visible={inGame} />
+      <GameCanvases canvasRef={canvasRef} map3CanvasRef={map3CanvasRef} visible={inGame} />
       <LoadingScreen
         visible={view.loading}
         progress={view.progress}

@@ -1,6 +1,7 @@
-// What the Map3 data browser tests run in the page: the data modules, the KTX2 test files and a
-// readback of a texture through a framebuffer.
+// What the Map3 data browser tests run in the page: the data modules, the map atlas sources, the
+// KTX2 test files and a readback of a texture through a framebuffer.
 export * from '../../src/game/map3/data/index.js';
+export * from '../../src/game/map3/atlas-sources.js';
 export * from './ktx2-files.js';
 
 /** Draws a texture over a framebuffer of its size with nearest sampling and reads the pixels back. */

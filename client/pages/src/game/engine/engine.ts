@@ -105,7 +105,14 @@ export function paceFrame(timestamp: number, due: number, interval: number): num
   return next <= timestamp ? timestamp + interval : next;
 }
 
-const ACTOR_COLOURS: Record<string, readonly [number, number, number]> = {
+/** An actor's marker: a bar standing on its point, in world pixels. */
+export function markerBox(actor: { readonly x: number; readonly y: number }): { x0: number; x1: number; y0: number; y1: number } {
+  return { x0: actor.x - 16, x1: actor.x + 16, y0: actor.y - CELL_HALF_HEIGHT * 3, y1: actor.y };
+}
+
+const MARKER_ALPHA = 0.95;
+
+export const ACTOR_COLOURS: Record<string, readonly [number, number, number]> = {
   user: [0.98, 0.78, 0.25],
   character: [0.45, 0.75, 0.98],
   monster: [0.78, 0.3, 0.85],
@@ -176,6 +183,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
   _baseMapGridCells: GridCell[] | null = null;
   readonly _cellWalkabilityOverrides = new Map<number, number>();
   gridCells: GridCell[] | null = null;
+  /** Cells of the Map3 candidate being prepared (with their floor heights), until its commit. */
+  _pendingMap3Grid: { mapId: number; cells: (GridCell & { readonly f: number })[] } | null = null;
+  environmentEffectsEnabled = true;
   /** The classic ground of the map shown when no Map3 map is. */
   _groundTriangles: Float32Array | null = null;
   _gridVertices: Float32Array | null = null;
@@ -368,9 +378,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const overlaysChanged = this._flushOverlayTextures();
     for (const listener of [...this.tickListeners]) listener(timestamp);
     const entitiesChanged = this.advanceActors(timing.dtMs);
-    if (this._canSkipFrame(timing, overlaysChanged, entitiesChanged, () => this._hasTimedOverlayWork())) return;
-    const frameState = this.frameState();
-    if (this.usesExternalWorldRenderer) this.map3Runtime!.renderFrame(timestamp, frameState);
+    const external = this.usesExternalWorldRenderer;
+    if (this._canSkipFrame(timing, overlaysChanged, entitiesChanged, () => this._hasTimedOverlayWork() || (external && this.map3Runtime!.hasTimedWork === true))) return;
+    if (external) this.map3Runtime!.renderFrame(timestamp, this.map3FrameState());
     else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles() });
     this._lastRendered = {
       rendered: true,
@@ -384,10 +394,41 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.monitor.endFrame();
   }
 
-  private frameState() {
+  /**
+   * What the Map3 runtime draws a frame from: the camera as a scene point, zoom and viewport (the
+   * shake moves the point), and the actors' markers as overlay quads until actors draw themselves.
+   */
+  map3FrameState() {
     const viewport = this.renderer.getViewport();
-    return { canvasWidth: viewport.width, canvasHeight: viewport.height, tacticalMode: this.tacticalMode, transparentActorsMode: this.transparentActorsMode, hoveredCell: this.hoveredCell, camera: this.camera.getTransform() };
+    const zoom = this.camera.zoom || 1;
+    return {
+      canvasWidth: viewport.width,
+      canvasHeight: viewport.height,
+      tacticalMode: this.tacticalMode,
+      transparentActorsMode: this.transparentActorsMode,
+      hoveredCell: this.hoveredCell,
+      camera: {
+        ...this.camera.getTransform(),
+        sceneX: this.camera.x - this.cameraShake.offsetX / zoom,
+        sceneY: this.camera.y - this.cameraShake.offsetY / zoom,
+        zoom,
+        viewportW: viewport.width,
+        viewportH: viewport.height,
+      },
+      overlayItems: this.actorMarkerQuads().map((vertices) => ({ vertices, atlasKey: '', kind: 'sortable' as const })),
+    };
   }
+
+  /** One quad per shown actor (x, y, u, v, r, g, b, a per corner; Map3 vertex colours are halved). */
+  actorMarkerQuads(): Float32Array[] {
+    return this.shownActors().map((actor) => {
+      const [r, g, b] = this.markerColour(actor);
+      const { x0, x1, y0, y1 } = markerBox(actor);
+      const corner = (x: number, y: number, u: number, v: number) => [x, y, u, v, r / 2, g / 2, b / 2, MARKER_ALPHA];
+      return new Float32Array([...corner(x0, y0, 0, 0), ...corner(x1, y0, 1, 0), ...corner(x1, y1, 1, 1), ...corner(x0, y1, 0, 1)]);
+    });
+  }
+
 
   /** Advances every movement; answers whether any entity changed since the last frame. */
   advanceActors(elapsedMs: number): boolean {
@@ -527,34 +568,37 @@ export class Engine implements ActorManagerHost<SceneActor> {
     return this.monsterTable?.(genericId);
   }
 
-  private readonly drawOrder: SceneActor[] = [];
+  /** The scene's shown entities, back to front. */
+  private shownActors(): SceneActor[] {
+    const actors: SceneActor[] = [];
+    for (const actor of this.sceneEntities) if (!actor.hidden && actor.cellId >= 0) actors.push(actor);
+    return actors.sort((a, b) => a.y - b.y);
+  }
+
+  private markerColour(actor: SceneActor): readonly [number, number, number] {
+    if (actor === this.actorManager.userActor) return ACTOR_COLOURS.user!;
+    const kind = actor.data?.kind;
+    return ACTOR_COLOURS[kind === 'character' || kind === 'monster' ? kind : 'other'] ?? ACTOR_COLOURS.other!;
+  }
 
   private actorTriangles(): Float32Array | null {
-    const actors = this.drawOrder;
-    actors.length = 0;
-    for (const actor of this.sceneEntities) if (!actor.hidden && actor.cellId >= 0) actors.push(actor);
+    const actors = this.shownActors();
     if (actors.length === 0) return null;
-    actors.sort((a, b) => a.y - b.y);
     const out = new Float32Array(actors.length * 6 * 6);
-    const user = this.actorManager.userActor;
-    const w = 16;
-    const h = CELL_HALF_HEIGHT * 3;
     let at = 0;
     for (const actor of actors) {
-      const kind = actor.data?.kind;
-      const [r, g, b] = actor === user ? ACTOR_COLOURS.user! : (ACTOR_COLOURS[kind === 'character' || kind === 'monster' ? kind : 'other'] ?? ACTOR_COLOURS.other!);
-      const { x, y } = actor;
+      const [r, g, b] = this.markerColour(actor);
+      const { x0, x1, y0, y1 } = markerBox(actor);
       // Two triangles of the actor's stand-in quad, from its feet up.
-      for (const [vx, vy] of [[x - w, y], [x + w, y], [x + w, y - h], [x - w, y], [x + w, y - h], [x - w, y - h]] as const) {
+      for (const [vx, vy] of [[x0, y1], [x1, y1], [x1, y0], [x0, y1], [x1, y0], [x0, y0]] as const) {
         out[at++] = vx;
         out[at++] = vy;
         out[at++] = r;
         out[at++] = g;
         out[at++] = b;
-        out[at++] = 0.95;
+        out[at++] = MARKER_ALPHA;
       }
     }
-    actors.length = 0;
     return out;
   }
 
@@ -675,6 +719,23 @@ export class Engine implements ActorManagerHost<SceneActor> {
   setMapGrid(cells: readonly GridCell[] | null): void {
     this._baseMapGridCells = cells ? [...cells] : null;
     this._applyGridOverlays();
+    this.invalidateFrame();
+  }
+
+  /** The gameplay cells of a Map3 candidate; published by `commitMap3Grid` when it is committed. */
+  prepareMap3Grid(cells: readonly { readonly l: number; readonly f?: number }[], mapId: number): void {
+    this._pendingMap3Grid = { mapId, cells: cells.map((cell) => ({ l: cell.l, f: cell.f ?? 0 })) };
+  }
+
+  commitMap3Grid(): void {
+    const pending = this._pendingMap3Grid;
+    this._pendingMap3Grid = null;
+    if (pending) this.setMapGrid(pending.cells);
+  }
+
+  setEnvironmentEffectsEnabled(enabled: boolean): void {
+    this.environmentEffectsEnabled = enabled;
+    this.map3Runtime?.setEnvironmentEffectsEnabled?.(enabled);
     this.invalidateFrame();
   }
 

@@ -6,6 +6,7 @@ export * from './bounded-queue.js';
 export * from './resources.js';
 export * from './framing.js';
 export * from './map3-slot.js';
+export * from './map3-host.js';
 export * from './map-transition.js';
 export * from './camera.js';
 export * from './tweens.js';

@@ -154,6 +154,15 @@ export function cellAllowsMapChange(cellId: number, direction: Direction): boole
   return row >= 38;
 }
 
+export type ScreenTarget = { kind: 'actor'; actor: SceneActor } | { kind: 'cell'; cellId: number } | { kind: 'interactive'; element: unknown };
+
+/** The screen point (CSS pixels of the page) of a canvas pixel point. */
+function pagePoint(canvas: RendererCanvas, point: { x: number; y: number }): { x: number; y: number } {
+  const rect = (canvas as RendererCanvas & { getBoundingClientRect?(): { left: number; top: number; width: number; height: number } }).getBoundingClientRect?.();
+  if (!rect || canvas.width === 0 || canvas.height === 0) return point;
+  return { x: rect.left + (point.x * rect.width) / canvas.width, y: rect.top + (point.y * rect.height) / canvas.height };
+}
+
 export class IsoEngine {
   readonly engine: Engine;
   readonly canvas: RendererCanvas;
@@ -382,7 +391,10 @@ export class IsoEngine {
     this.startInput();
     this.engine.play();
     const debug = this.debugObject();
-    if (debug) debug.scene = this;
+    if (debug) {
+      debug.scene = this;
+      debug.cellToScreen = this.cellToScreenHook;
+    }
     return true;
   }
 
@@ -419,7 +431,7 @@ export class IsoEngine {
         void this.getScreenInteractionTargetAsync(point.x, point.y).then((target) => {
           if (!token.isCurrent()) return;
           token.finish();
-          if (target?.kind === 'cell') this.movePlayerToCell(target.cellId);
+          if (target?.kind === 'cell') this.walkOrLeave(target.cellId);
         });
       },
       options: () => (this._engineOptions.swipeOptions?.() ?? {}) as SwipeOptions,
@@ -478,9 +490,17 @@ export class IsoEngine {
     this.engine.onFrameFailure = fatal;
   }
 
+  /** Where a cell of the current map is on the page (CSS pixels), for tests; it reports, never steers. */
+  readonly cellToScreenHook = (cellId: number): { x: number; y: number } | null => {
+    if (this.currentMapId === 0) return null;
+    const point = this.engine.cellToScreen(cellId);
+    return point ? pagePoint(this.canvas, point) : null;
+  };
+
   /** Puts a Map3 runtime in the engine's slot, or takes it out (null). */
   setMap3Runtime(runtime: EngineMap3Runtime | null): void {
     this.engine.map3Runtime = runtime;
+    runtime?.setEnvironmentEffectsEnabled?.(this.engine.environmentEffectsEnabled);
     this.engine.invalidateFrame();
   }
 
@@ -730,6 +750,13 @@ export class IsoEngine {
     this.engine.invalidateFrame();
   }
 
+  /** A click on a cell: a border cell towards a neighbour map leaves for it, any other is a walk. */
+  walkOrLeave(cellId: number): void {
+    const direction = (['left', 'right', 'top', 'bottom'] as const).find((side) => this.neighborMaps[side] > 0 && this._cellAllowsMapChange(cellId, side));
+    if (direction) this.enqueueMapChange(direction, cellId);
+    else this.movePlayerToCell(cellId);
+  }
+
   /** Walks the player to a cell; yields whether a walk was asked for. */
   movePlayerToCell(cellId: number, onArrive?: () => void): boolean {
     const user = this.actorManager.userActor;
@@ -787,20 +814,32 @@ export class IsoEngine {
 
   private readonly sharedPicks = new Map<string, Promise<unknown>>();
 
-  async getScreenInteractionTargetAsync(screenX: number, screenY: number, options: { includeUser?: boolean; excludeActorId?: number } = {}) {
+  async getScreenInteractionTargetAsync(screenX: number, screenY: number, options: { includeUser?: boolean; excludeActorId?: number } = {}): Promise<ScreenTarget | undefined> {
     const runtime = this.engine.map3Runtime;
-    if (runtime?.pickInteractiveAsync) {
+    if (runtime) {
       const world = this.camera.screenToWorld(screenX, screenY);
       const excluded = options.excludeActorId ?? null;
       // Requests for the same point of the same map share one pick.
       const key = [this.currentMapId, this.mapSessionId, screenX, screenY, world.x, world.y, options.includeUser === true, excluded].join('|');
-      let pick = this.sharedPicks.get(key);
+      let pick = this.sharedPicks.get(key) as Promise<ScreenTarget | undefined> | undefined;
       if (!pick) {
-        pick = runtime.pickInteractiveAsync(world, { includeUser: options.includeUser === true, excludedActorId: excluded }).finally(() => this.sharedPicks.delete(key));
+        pick = this.map3InteractionTarget(runtime, screenX, screenY, options).finally(() => this.sharedPicks.delete(key));
         this.sharedPicks.set(key, pick);
       }
-      return pick as Promise<{ kind: 'actor'; actor: SceneActor } | { kind: 'cell'; cellId: number } | undefined>;
+      return pick;
     }
+    return this.plainInteractionTarget(screenX, screenY, options);
+  }
+
+  /** The Map3 road: an interactive element the runtime picks, else an actor or a cell under the point. */
+  private async map3InteractionTarget(runtime: EngineMap3Runtime, screenX: number, screenY: number, options: { includeUser?: boolean; excludeActorId?: number }): Promise<ScreenTarget | undefined> {
+    const world = this.camera.screenToWorld(screenX, screenY);
+    const element = (await runtime.pickInteractiveAsync?.(world.x, world.y)) ?? null;
+    if (element !== null) return { kind: 'interactive', element };
+    return this.plainInteractionTarget(screenX, screenY, options);
+  }
+
+  private async plainInteractionTarget(screenX: number, screenY: number, options: { includeUser?: boolean; excludeActorId?: number }): Promise<ScreenTarget | undefined> {
     const user = this.actorManager.userActor;
     const actor = (await this.getActorAtScreenAsync(screenX, screenY)) ?? null;
     if (actor && (options.includeUser || actor !== user)) return { kind: 'actor' as const, actor };
@@ -888,7 +927,10 @@ export class IsoEngine {
     this.engine.mapTransition.setSpecialStylesEnabled(on === true);
   };
   setAuraMode = this.keep('auraMode');
-  setEnvironmentEffectsEnabled = this.keep('environmentEffects');
+  setEnvironmentEffectsEnabled = (on: unknown): void => {
+    this.applied.environmentEffects = on;
+    this.engine.setEnvironmentEffectsEnabled(on !== false);
+  };
   setFreezeStaticAnimations = this.keep('freezeStaticAnimations');
   setCameraShakeEnabled = (on: unknown): void => {
     this.applied.cameraShake = on;
@@ -958,5 +1000,6 @@ export class IsoEngine {
     this.isInGame = false;
     const debug = this.debugObject();
     if (debug?.scene === this) delete debug.scene;
+    if (debug?.cellToScreen === this.cellToScreenHook) delete debug.cellToScreen;
   }
 }

@@ -14,7 +14,11 @@ export interface EngineMap3Runtime {
   renderFrame(nowMs: number, frameState: unknown): void;
   recoverGpuResources?(): void;
   preloadActorTextures?(textures: readonly unknown[], context: EngineLoadContext): Promise<unknown>;
-  pickInteractiveAsync?(point: { x: number; y: number }, options: { includeUser: boolean; excludedActorId: number | null }): Promise<unknown>;
+  /** The interactive element under a world point, or null. */
+  pickInteractiveAsync?(worldX: number, worldY: number): Promise<unknown>;
+  /** True while the shown map moves on its own, so that no frame may be skipped. */
+  readonly hasTimedWork?: boolean;
+  setEnvironmentEffectsEnabled?(enabled: boolean): void;
   pickActorAsync?(point: { x: number; y: number }, excludedActorId: number | null, options?: unknown): Promise<{ actorId: number } | null>;
   readonly lastLoadStages?: unknown;
   destroy(): void;

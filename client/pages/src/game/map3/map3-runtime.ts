@@ -29,7 +29,7 @@ export interface Map3Entity {
 }
 
 export interface Map3Engine {
-  actorManager?: { getAllActors(): Iterable<{ data?: { kind?: string; summoned?: boolean } }>; userActor?: { look?: unknown } | null } | null;
+  actorManager?: { getAllActors(): Iterable<{ data?: { kind?: string; summoned?: boolean } | null }>; userActor?: { look?: unknown } | null } | null;
   audioManager?: unknown;
   gridCells?: readonly { f: number }[] | null;
   mapRenderer?: { isMapEntity(entity: unknown): boolean } | null;
@@ -139,6 +139,15 @@ export class Map3Runtime {
 
   get active(): boolean {
     return this.scene.isReady;
+  }
+
+  /** Whether the shown map moves on its own (animated elements or effects), so that no frame may be skipped. */
+  get hasTimedWork(): boolean {
+    return this.scene.isReady && this.scene.environmentEffectsEnabled && this.scene.loadedScene?.animated === true;
+  }
+
+  setEnvironmentEffectsEnabled(enabled: boolean): void {
+    this.scene.environmentEffectsEnabled = enabled;
   }
 
   private sceneLoadOptions(signal?: AbortSignal): SceneLoadOptions {
@@ -303,7 +312,11 @@ export class Map3Runtime {
     if (!this.scene.isReady) return;
     this.tacticalMode = !!frameState.tacticalMode;
     const cam = frameState.camera;
-    if (cam) this.scene.setCameraFromScene(cam.sceneX, cam.sceneY, cam.zoom, cam.viewportW, cam.viewportH);
+    if (cam) {
+      this.scene.setCameraFromScene(cam.sceneX, cam.sceneY, cam.zoom, cam.viewportW, cam.viewportH);
+      // The Map3 canvas follows the engine's viewport in pixels, so both canvases map points alike.
+      if (this.scene.canvas.width !== cam.viewportW || this.scene.canvas.height !== cam.viewportH) this.scene.resize();
+    }
     const sources = this.collectActorSources();
     const flipbooks: FlipbookActorSource[] = [];
     this.flipbookActors.appendSources(frameTimeMs, flipbooks);
@@ -429,7 +442,7 @@ export interface Map3Holder {
 }
 
 /** Creates the surface's facade with its engine and attaches it where the engine and the start-up hold it. */
-export function attachMap3Runtime(holder: Map3Holder, engine: Map3Engine & { map3Runtime?: Map3Runtime | null }, canvas: HTMLCanvasElement, options: Map3RuntimeOptions = {}): Map3Runtime {
+export function attachMap3Runtime(holder: Map3Holder, engine: Map3Engine & { map3Runtime?: unknown }, canvas: HTMLCanvasElement, options: Map3RuntimeOptions = {}): Map3Runtime {
   const runtime = new Map3Runtime(engine, canvas, options);
   holder.map3 = runtime;
   engine.map3Runtime = runtime;
@@ -437,7 +450,7 @@ export function attachMap3Runtime(holder: Map3Holder, engine: Map3Engine & { map
 }
 
 /** Teardown order: the engine lets go first, then the facade is destroyed; the scene facade goes after. */
-export function detachMap3Runtime(holder: Map3Holder, engine: { map3Runtime?: Map3Runtime | null } | null): void {
+export function detachMap3Runtime(holder: Map3Holder, engine: { map3Runtime?: unknown } | null): void {
   if (engine) engine.map3Runtime = null;
   holder.map3?.destroy();
   holder.map3 = null;

@@ -11,7 +11,8 @@ import { ContractError } from '../../gamedata/loader.js';
 import { MAP3_CELL_COUNT, MAP3_DISPLAY_BEHAVIOUR } from './data/format.js';
 import { buildMapInstances, loadMap3Document, type Map3BinFormat, type Map3Instance, type PreparedMap3 } from './data/map-loading.js';
 import { fetchAsset } from './data/asset-url.js';
-import type { Map3Document } from './data/types.js';
+import type { Map3Atlas, Map3Document } from './data/types.js';
+import { ATLAS_MATERIAL_GROUPS, loadKtxGroupAtlas, loadPackGroupAtlas } from './atlas-sources.js';
 import { probeGpu, type GpuContext } from './gpu-probe.js';
 import { Map3Renderer, viewProjection, type FrameTransition, type RenderRun, type RenderScene } from './renderer.js';
 import { SharedTextureCache } from './shared-texture-cache.js';
@@ -486,7 +487,8 @@ export class Map3Scene {
     const tasks = groups.map(async (group) => {
       let loaded: { texture: WebGLTexture; bytes: number };
       try {
-        loaded = await this.loadMapTexture(bakedUrl(assetsBase, mapId, group), record.signal);
+        const sourced = options.atlasSource && ATLAS_MATERIAL_GROUPS.has(group) ? await this.loadSourcedAtlas(group, record, prepared.map.materialGroups) : null;
+        loaded = sourced ?? (await this.loadMapTexture(bakedUrl(assetsBase, mapId, group), record.signal));
       } catch (error) {
         // A missing animation texture only hides that animation; a missing map atlas fails the load.
         if (!group.startsWith('animated/') || record.signal.aborted) throw error;
@@ -542,6 +544,19 @@ export class Map3Scene {
     };
     if (!this.sharedTextures) return load(signal);
     return this.sharedTextures.acquire(`${url}|${JSON.stringify({ filter: sampling.filter, wrap: sampling.wrap })}`, load, this.lifetimeAbortController.signal, signal);
+  }
+
+  /** A material group's atlas from the per-GFX files of the load's atlas source ("ktx" or "packs"). */
+  private async loadSourcedAtlas(group: string, record: LoadRecord, materialGroups: Map3Document['materialGroups']): Promise<{ texture: WebGLTexture; bytes: number }> {
+    const { options, assetsBase, mapId, signal } = record;
+    const atlas = materialGroups[group as keyof typeof materialGroups]?.atlas;
+    if (!atlas) throw new Error(`atlas de map absent: ${group}`);
+    const sourced =
+      options.atlasSource === 'ktx' && options.mapKtxProfile
+        ? await loadKtxGroupAtlas(this.gl, assetsBase, options.mapKtxProfile, atlas, signal)
+        : await loadPackGroupAtlas(mapId, group, materialGroups as Partial<Record<string, { atlas: Map3Atlas }>>, assetsBase, signal);
+    if (sourced.kind === 'texture') return { texture: sourced.texture, bytes: sourced.bytes };
+    return { texture: this.uploadImage(sourced.image), bytes: sourced.width * sourced.height * 4 };
   }
 
   private uploadImage(image: TexImageSource, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): WebGLTexture {
@@ -832,12 +847,15 @@ export class Map3Scene {
     }
   }
 
-  /** Animated elements of the frame, outside tactical frames and with environment effects and the "animated" switch on. */
+  /**
+   * Animated elements of the frame, outside tactical frames and with the "animated" switch on;
+   * without environment effects they stand still on their first frame.
+   */
   private animatedItems(scene: SceneRecord, sceneTimeSeconds: number, tactical: boolean): DrawItem[] {
-    if (tactical || !this.environmentEffectsEnabled || !this.renderer.mapEffectEnabled('animated') || !scene.map.animatedDefinitions) return [];
+    if (tactical || !this.renderer.mapEffectEnabled('animated') || !scene.map.animatedDefinitions) return [];
     let items: AnimatedMeshItem[];
     try {
-      items = collectAnimatedItems(scene.map, sceneTimeSeconds, this.seed, true, undefined);
+      items = collectAnimatedItems(scene.map, sceneTimeSeconds, this.seed, this.environmentEffectsEnabled, undefined);
     } catch (error) {
       log.warn('map3 éléments animés indisponibles', { error: String((error as Error)?.message ?? error) });
       return [];

@@ -1915,17 +1915,33 @@ export const CredentialsAcknowledgementMessage: MessageCodec<CredentialsAcknowle
 export interface CurrentMapInstanceMessage {
   mapId: bigint;
   instantiatedMapId: bigint;
+  topNeighbourId: bigint;
+  bottomNeighbourId: bigint;
+  leftNeighbourId: bigint;
+  rightNeighbourId: bigint;
 }
 export const CurrentMapInstanceMessage: MessageCodec<CurrentMapInstanceMessage> = defineMessage<CurrentMapInstanceMessage>([
   scalarField(1, 'mapId', 'sint64'),
   scalarField(2, 'instantiatedMapId', 'sint64'),
+  scalarField(3, 'topNeighbourId', 'sint64'),
+  scalarField(4, 'bottomNeighbourId', 'sint64'),
+  scalarField(5, 'leftNeighbourId', 'sint64'),
+  scalarField(6, 'rightNeighbourId', 'sint64'),
 ]);
 
 export interface CurrentMapMessage {
   mapId: bigint;
+  topNeighbourId: bigint;
+  bottomNeighbourId: bigint;
+  leftNeighbourId: bigint;
+  rightNeighbourId: bigint;
 }
 export const CurrentMapMessage: MessageCodec<CurrentMapMessage> = defineMessage<CurrentMapMessage>([
   scalarField(1, 'mapId', 'sint64'),
+  scalarField(2, 'topNeighbourId', 'sint64'),
+  scalarField(3, 'bottomNeighbourId', 'sint64'),
+  scalarField(4, 'leftNeighbourId', 'sint64'),
+  scalarField(5, 'rightNeighbourId', 'sint64'),
 ]);
 
 export interface CurrentServerStatusUpdateMessage {

@@ -393,12 +393,17 @@ describe('IsoEngine', () => {
       prepareConfiguredMap: async () => ({ commit() {}, dispose() {} }),
       renderFrame() {},
       destroy() {},
-      pickInteractiveAsync: async () => ((picks += 1), { kind: 'cell', cellId: 12 }),
+      pickInteractiveAsync: async () => ((picks += 1), { elementId: 12 }),
     });
     const [a, b, c] = await Promise.all([scene.getScreenInteractionTargetAsync(5, 5), scene.getScreenInteractionTargetAsync(5, 5), scene.getScreenInteractionTargetAsync(5, 5, { includeUser: true })]);
-    expect([a, b === a, c, picks]).toEqual([{ kind: 'cell', cellId: 12 }, true, { kind: 'cell', cellId: 12 }, 2]);
+    expect([a, b === a, c, picks]).toEqual([{ kind: 'interactive', element: { elementId: 12 } }, true, { kind: 'interactive', element: { elementId: 12 } }, 2]);
     await scene.getScreenInteractionTargetAsync(5, 5);
     expect(picks).toBe(3);
+    // Without an interactive element there, the Map3 road answers the actor or the cell under the point.
+    scene.setMap3Runtime({ prepareConfiguredMap: async () => ({ commit() {}, dispose() {} }), renderFrame() {}, destroy() {}, pickInteractiveAsync: async () => null });
+    expect(await scene.getScreenInteractionTargetAsync(point.x, point.y - 5 * t.scale)).toEqual({ kind: 'actor', actor: front });
+    const cell = scene.engine.cellToScreen(200)!;
+    expect(await scene.getScreenInteractionTargetAsync(cell.x, cell.y)).toEqual({ kind: 'cell', cellId: 200 });
     scene.destroy();
   });
 

@@ -97,7 +97,8 @@ describe('Map3Runtime preparation', () => {
     runtime.scene.prepare = async function (this: Map3Scene, mapId, base, seed, options) {
       attempts.push(options.atlasSource);
       if (options.atlasSource === 'ktx') throw new AssetHttpError(`${base}/textures-ktx-bc7/mapgfx/1.ktx2`, 404);
-      return this.prepareDocument(mapId, buildMap3TestDocument({ mapId }), base, seed, options);
+      // The served test maps have baked atlases only: the retry's own atlas source is left out.
+      return this.prepareDocument(mapId, buildMap3TestDocument({ mapId }), base, seed, { ...options, atlasSource: undefined });
     };
     const candidate = await runtime.prepareConfiguredMap(1001);
     expect(attempts).toEqual(['ktx', 'packs']);

@@ -1,0 +1,32 @@
+// The engine as the Map3 runtime sees it: its actors, asset base and gameplay grid (with floor
+// heights), the grid steps of a candidate map, and the engine's Map3 slot.
+
+import type { Map3Engine } from '../map3/map3-runtime.js';
+import type { Engine } from './engine.js';
+import type { EngineMap3Runtime } from './map3-slot.js';
+
+export type Map3EngineHost = Map3Engine & { map3Runtime: EngineMap3Runtime | null };
+
+export function map3EngineHost(engine: Engine): Map3EngineHost {
+  return {
+    get actorManager() {
+      return engine.actorManager;
+    },
+    get assetBaseUrl() {
+      return engine.assetBaseUrl;
+    },
+    // Published cells come from `prepareMap3Grid`, which gives each its floor height.
+    get gridCells() {
+      return engine.gridCells as unknown as readonly { f: number }[] | null;
+    },
+    prepareMap3Grid: (cells, mapId) => engine.prepareMap3Grid(cells, mapId),
+    commitMap3Grid: () => engine.commitMap3Grid(),
+    get map3Runtime() {
+      return engine.map3Runtime;
+    },
+    set map3Runtime(runtime: EngineMap3Runtime | null) {
+      engine.map3Runtime = runtime;
+      engine.invalidateFrame();
+    },
+  };
+}

@@ -1,0 +1,168 @@
+// The engine with a real Map3 runtime in its slot (on a recording WebGL stand-in): the candidate's
+// grid reaches the engine only on commit, frames go to the runtime with the engine's camera and
+// the actors' markers, and a moving map keeps frames coming. Then the scene facade's
+// cell-to-screen hook and border clicks, and where map atlases come from.
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildMap3TestDocument } from '../../../src/game/map3/data/document-builder.js';
+import { map3LoadOptions } from '../../../src/app/map3-surface.js';
+import { ACTOR_COLOURS, Engine, IsoEngine, Map3Runtime, attachMap3Runtime, detachMap3Runtime, map3EngineHost, markerBox, type Map3Holder, type RendererCanvas } from '../../../src/index.js';
+import { fakeGl } from '../map3/support/fake-gl.js';
+import { manualFrames, stubCanvas } from './support.js';
+
+const ends: (() => void)[] = [];
+afterEach(() => {
+  for (const end of ends.splice(0).reverse()) end();
+});
+
+function map3Canvas() {
+  const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
+  const canvas = { width: 64, height: 64, clientWidth: 64, clientHeight: 64, style: {} as Record<string, string>, getContext: () => fake.gl, addEventListener: () => undefined, removeEventListener: () => undefined };
+  return { canvas: canvas as unknown as HTMLCanvasElement & { style: Record<string, string> }, fake };
+}
+
+async function engineWithRuntime() {
+  const frames = manualFrames();
+  const engine = new Engine({ assetBaseUrl: 'http://127.0.0.1:9/api/assets', scheduler: frames, now: frames.now, monitorPage: null, debug: null });
+  const viewport = stubCanvas();
+  viewport.width = 320;
+  viewport.height = 200;
+  expect(await engine.init(viewport as RendererCanvas)).toBe(true);
+  engine.play();
+  const { canvas } = map3Canvas();
+  const holder: Map3Holder = { map3: null };
+  const runtime = attachMap3Runtime(holder, map3EngineHost(engine), canvas, { loadImage: async () => ({ width: 1, height: 1 }) as never });
+  runtime.configure('http://127.0.0.1:9/api/assets');
+  ends.push(() => {
+    detachMap3Runtime(holder, engine);
+    engine.destroy();
+  });
+  return { engine, runtime, frames, canvas, holder };
+}
+
+async function showTestMap(runtime: Map3Runtime) {
+  const document = buildMap3TestDocument({ mapId: 1001 });
+  document.cells[40] = { ...document.cells[40]!, mov: 0, floor: 20 };
+  const candidate = await runtime.prepareDocument(1001, document);
+  return candidate;
+}
+
+describe('the engine with a Map3 runtime in its slot', () => {
+  it('publishes the candidate grid on commit only, and draws through the runtime from then on', async () => {
+    const { engine, runtime, frames, holder } = await engineWithRuntime();
+    expect([engine.map3Runtime, holder.map3]).toEqual([runtime, runtime]);
+    const candidate = await showTestMap(runtime);
+    expect(engine.gridCells).toBeNull();
+    candidate.commit();
+    expect([engine.gridCells?.length, engine.gridCells?.[40], engine.gridCells?.[41]?.l ? 1 : 0]).toEqual([560, { l: expect.any(Number), f: 20 }, 1]);
+    expect(engine.gridCells![40]!.l & 1).toBe(0);
+    expect(engine.usesExternalWorldRenderer).toBe(true);
+    const drawnBefore = runtime.scene.framesDrawn;
+    frames.tick();
+    expect(runtime.scene.framesDrawn).toBe(drawnBefore + 1);
+    candidate.dispose();
+  });
+
+  it('gives the runtime the engine camera as a scene point and sizes the Map3 canvas to the viewport', async () => {
+    const { engine, runtime, frames, canvas } = await engineWithRuntime();
+    (await showTestMap(runtime)).commit();
+    engine.camera.setPosition(500, 300);
+    engine.camera.setZoom(engine.camera.maxZoom, true);
+    engine.invalidateFrame();
+    frames.tick();
+    expect(runtime.scene.externalCamera).toEqual({ x: 500, y: 300, zoom: engine.camera.zoom, viewportW: 320, viewportH: 200 });
+    expect([canvas.width, canvas.height]).toEqual([320, 200]);
+  });
+
+  it('keeps drawing while the map moves by itself, and skips unchanged frames once environment effects are off', async () => {
+    const { engine, runtime, frames } = await engineWithRuntime();
+    (await showTestMap(runtime)).commit();
+    frames.tick();
+    const moving = engine.framesDrawn;
+    for (let i = 0; i < 5; i++) frames.tick();
+    expect(engine.framesDrawn).toBe(moving + 5);
+    engine.setEnvironmentEffectsEnabled(false);
+    expect(runtime.scene.environmentEffectsEnabled).toBe(false);
+    frames.tick();
+    const idle = engine.framesDrawn;
+    for (let i = 0; i < 5; i++) frames.tick();
+    expect(engine.framesDrawn).toBe(idle);
+  });
+
+  it('hands the runtime one marker quad per actor, standing on its point in the actor colour halved', async () => {
+    const { engine } = await engineWithRuntime();
+    engine.actorManager.setUserActorId(7);
+    const user = await engine.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 300 });
+    await engine.actorManager.addActor({ kind: 'npc', contextualId: 8, look: '{1}', cellId: 100 });
+    const { overlayItems } = engine.map3FrameState();
+    expect(overlayItems.map((item) => [item.atlasKey, item.kind])).toEqual([
+      ['', 'sortable'],
+      ['', 'sortable'],
+    ]);
+    // Back to front: the user on cell 300 stands below the other on cell 100.
+    const quad = [...overlayItems[1]!.vertices];
+    const box = markerBox(user);
+    const [r, g, b] = ACTOR_COLOURS.user!;
+    expect([quad[0], quad[1], quad[8], quad[17], quad[4], quad[5], quad[6]].map((v) => Number(v!.toFixed(3)))).toEqual([box.x0, box.y0, box.x1, box.y1, r / 2, g / 2, b / 2].map((v) => Number(v.toFixed(3))));
+  });
+});
+
+describe('the scene facade on the map', () => {
+  async function scene(debug: Record<string, unknown> = {}) {
+    const frames = manualFrames();
+    const sent: [string, Record<string, unknown>][] = [];
+    const canvas = Object.assign(stubCanvas(), { getBoundingClientRect: () => ({ left: 10, top: 20, width: 320, height: 200 }) });
+    canvas.width = 640;
+    canvas.height = 400;
+    const iso = new IsoEngine(canvas as RendererCanvas, { assetBaseUrl: 'http://127.0.0.1:9/api/assets', scheduler: frames, now: frames.now, monitorPage: null, debug, send: async (name, payload) => (sent.push([name, payload]), true), playerId: () => 7 });
+    await iso.start();
+    ends.push(() => iso.destroy());
+    return { iso, sent, frames, debug };
+  }
+
+  it('reports where a cell of the current map is on the page, and takes its hook away on destroy', async () => {
+    const debug: Record<string, unknown> = {};
+    const { iso } = await scene(debug);
+    const hook = debug.cellToScreen as (cell: number) => { x: number; y: number } | null;
+    expect(hook(300)).toBeNull();
+    iso.messageBus.receive({ _messageType: 'CurrentMapMessage', _sessionId: 1, mapId: 1001n });
+    const canvasPoint = iso.engine.cellToScreen(300)!;
+    expect(hook(300)).toEqual({ x: 10 + canvasPoint.x / 2, y: 20 + canvasPoint.y / 2 });
+    expect(hook(560)).toBeNull();
+    iso.destroy();
+    expect('cellToScreen' in debug).toBe(false);
+  });
+
+  it.each([
+    { case: 'a border cell towards a neighbour walks there, then asks for the map', cell: 307, right: 1002, sends: ['GameMapMovementRequestMessage', 'ChangeMapMessage'] },
+    { case: 'a border cell without a neighbour is a plain walk', cell: 307, right: 0, sends: ['GameMapMovementRequestMessage'] },
+    { case: 'an inner cell is a plain walk', cell: 289, right: 1002, sends: ['GameMapMovementRequestMessage'] },
+  ])('a click on $case', async ({ cell, right, sends }) => {
+    const { iso, sent, frames } = await scene();
+    iso.messageBus.receive({ _messageType: 'CurrentMapMessage', _sessionId: 1, mapId: 1001n, rightNeighbourId: BigInt(right) });
+    iso.messageBus.receive({
+      _messageType: 'MapComplementaryInformationsDataMessage',
+      _sessionId: 1,
+      mapId: 1001n,
+      actors: [{ value: { $case: 'gameRolePlayCharacterInformations', gameRolePlayCharacterInformations: { contextualId: 7n, disposition: { cellId: 286, direction: 1 } } } }],
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([iso.messageBus.locked, iso.actorManager.userActor?.cellId]).toEqual([false, 286]);
+    sent.length = 0;
+    iso.walkOrLeave(cell);
+    const move = sent.find(([name]) => name === 'GameMapMovementRequestMessage')!;
+    iso.messageBus.receive({ _messageType: 'GameMapMovementMessage', _sessionId: 1, actorId: 7n, keyMovements: move[1].keyMovements });
+    for (let i = 0; i < 240 && iso.actorManager.userActor!.moving; i++) frames.tick();
+    expect(sent.map(([name]) => name)).toEqual(sends);
+  });
+});
+
+describe('where map atlases come from', () => {
+  it.each([
+    { profile: 'desktop-bc7', gpu: { supportsBc7: true, supportsEtc2: true }, options: { atlasSource: 'ktx', mapKtxProfile: 'bc7' } },
+    { profile: 'desktop-bc7', gpu: { supportsBc7: false, supportsEtc2: true }, options: { atlasSource: 'ktx', mapKtxProfile: 'etc2' } },
+    { profile: 'desktop-compatibility', gpu: { supportsBc7: true, supportsEtc2: true }, options: { atlasSource: 'ktx', mapKtxProfile: 'etc2' } },
+    { profile: 'desktop-compatibility', gpu: { supportsBc7: false, supportsEtc2: false }, options: { atlasSource: 'packs' } },
+  ])('$profile with BC7 $gpu.supportsBc7 and ETC2 $gpu.supportsEtc2', ({ profile, gpu, options }) => {
+    expect(map3LoadOptions(profile, gpu)).toMatchObject(options);
+  });
+});
