@@ -26,3 +26,4 @@ export * from './map3-scene.js';
 export * from './map3-runtime.js';
 export * from './map-entity-loader.js';
 export * from './map-renderer.js';
+export * from './atlas-sources.js';

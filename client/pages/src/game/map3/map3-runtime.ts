@@ -14,6 +14,7 @@ import { buildFrameDrawList, flipbookItems, type DrawItem, type DrawListFrameSta
 import { FlipbookActorSet, type FlipbookActorSource } from './flipbooks.js';
 import type { PickingElement } from './actor-picking.js';
 import type { AmbianceRegistry } from './data/ambiance.js';
+import { installProfileLoadOptions } from './atlas-sources.js';
 import { Map3Scene, type Map3SceneOptions, type PreparedScene, type SceneLoadOptions } from './map3-scene.js';
 
 const log = createLogger('map3.runtime');
@@ -66,6 +67,8 @@ export interface Map3RuntimeOptions extends Map3SceneOptions {
   /** Players in view beyond which cosmetic actor effects are left out. */
   crowdLimit?: number;
   loadOptions?: Omit<SceneLoadOptions, 'signal'>;
+  /** The page's install profile ("desktop-bc7" or "desktop-compatibility"): picks the KTX2 profile of map and actor textures under `loadOptions`. */
+  installProfile?: string;
 }
 
 /** Player actors in view beyond which cosmetic effects are left out. */
@@ -76,16 +79,7 @@ export const GROUND_ITEM_INNER_ORDER = 5;
 export const SUMMARY_RETRY_FIRST_MS = 30_000;
 export const SUMMARY_RETRY_MAX_MS = 5 * 60_000;
 
-/** An HTTP failure of one fetched file; a missing KTX2 texture lets a map be prepared again from packs. */
-export class AssetHttpError extends Error {
-  constructor(
-    readonly url: string,
-    readonly status: number,
-  ) {
-    super(`${status} ${url}`);
-    this.name = 'AssetHttpError';
-  }
-}
+export { AssetHttpError } from './atlas-sources.js';
 
 function missingKtx(error: unknown): { url: string; status: number } | null {
   const e = error as { url?: unknown; status?: unknown } | null;
@@ -142,7 +136,12 @@ export class Map3Runtime {
   }
 
   private sceneLoadOptions(signal?: AbortSignal): SceneLoadOptions {
-    return { ...this.options.loadOptions, ...this.loadOverrides, signal };
+    return { ...this.profileOptions(), ...this.options.loadOptions, ...this.loadOverrides, signal };
+  }
+
+  private profileOptions(): Partial<SceneLoadOptions> {
+    const profile = this.options.installProfile;
+    return profile === undefined ? {} : installProfileLoadOptions(profile, this.scene.ctx);
   }
 
   private requireConfigured(operation: string): string {
@@ -210,7 +209,7 @@ export class Map3Runtime {
 
   prepareDocument(mapId: number, document: Map3Document, callOptions: Partial<SceneLoadOptions> = {}, context?: LoadContext): Promise<Map3Candidate<Map3RuntimeMap>> {
     const base = this.requireConfigured('prepareDocument');
-    const options: SceneLoadOptions = { ...this.options.loadOptions, ...callOptions, ...this.loadOverrides, signal: context?.signal };
+    const options: SceneLoadOptions = { ...this.profileOptions(), ...this.options.loadOptions, ...callOptions, ...this.loadOverrides, signal: context?.signal };
     const fallback: SceneLoadOptions = { atlasSource: 'packs', atlasCache: callOptions.atlasCache ?? true, actorKtxProfile: options.actorKtxProfile, binFormat: options.binFormat, documentRevision: options.documentRevision, signal: options.signal };
     const allowed = this.loadOverrides.atlasSource === undefined && callOptions.atlasSource === undefined;
     return this.prepareRuntimeMap(mapId, context, () =>

@@ -20,6 +20,7 @@ import { createSimpleBatch, updateSimpleBatch, writeDrawItems, writeInstanceGeom
 import { BLANK_ATLAS_GROUP, type DrawItem } from './draw-list.js';
 import type { RendererMaterial } from './material-plan.js';
 import { map3TextureSampling, type TextureSampling } from './texture-sampling.js';
+import { AssetHttpError, createLibKtxReaderContext, loadAtlasGroupTexture, type AtlasLoadContext, type KtxReaderContext } from './atlas-sources.js';
 
 /** The material of draw-list items: plain premultiplied "over". */
 export const DRAW_ITEM_MATERIAL_KEY = 'draw/0';
@@ -45,10 +46,7 @@ export interface SceneActorBatcherLease {
 
 export type ActorBatcherLoader = () => Promise<SceneActorBatcherLease>;
 
-export interface KtxReaderContext {
-  loadTexture(url: string, options: { mipmaps: boolean; signal?: AbortSignal }): Promise<{ texture: WebGLTexture; width: number; height: number; bytes: number; levels: number }>;
-  release(): void;
-}
+export type { KtxReaderContext } from './atlas-sources.js';
 
 export interface Map3SceneOptions {
   stagingPorts?: { audio?: unknown; onSequenceEvent?: (event: unknown) => void };
@@ -334,9 +332,8 @@ export class Map3Scene {
   ensureLibKtxContext(assetsBase: string): Promise<KtxReaderContext> {
     if (this.libKtx) return Promise.resolve(this.libKtx);
     if (this.libKtxPending) return this.libKtxPending;
-    const loader = this.options.ktxReaderLoader;
+    const loader = this.options.ktxReaderLoader ?? createLibKtxReaderContext;
     const pending = (async () => {
-      if (!loader) throw new Error('lecteur KTX2 indisponible');
       if (this.destroyed) throw new Error('scène map3 détruite pendant le chargement de libktx');
       const context = await loader(`${assetsBase}/vendor/`, this.gl, this.lifetimeAbortController.signal);
       if (this.destroyed) {
@@ -416,6 +413,8 @@ export class Map3Scene {
   async performPrepare(mapId: number, assetsBase: string, seed: number, options: SceneLoadOptions, runtimeDocument: Map3Document | null = null): Promise<PreparedScene> {
     if (this.destroyed) throw new Error('scène map3 détruite');
     if (options.atlasSource === 'ktx' && !options.mapKtxProfile) throw new Error('atlas de map KTX2 demandé sans profil KTX2 de map');
+    if (options.atlasSource === 'ktx' && options.mapKtxProfile === 'bc7' && !this.ctx.supportsBc7) throw new Error('profil KTX2 BC7 demandé mais EXT_texture_compression_bptc est indisponible');
+    if (options.atlasSource === 'ktx' && options.mapKtxProfile === 'etc2' && !this.ctx.supportsEtc2) throw new Error('profil KTX2 ETC2 demandé mais WEBGL_compressed_texture_etc est indisponible');
     if (options.signal?.aborted) throw options.signal.reason instanceof Error ? options.signal.reason : abortError('Chargement Map3 annulé');
     this.pendingLoadAbortController?.abort(abortError('Chargement Map3 remplacé'));
     const stagingInvocation = this.stagingInvocations.beginCandidate();
@@ -482,14 +481,27 @@ export class Map3Scene {
     record.stages.begin('textures');
     const animatedGroups = Object.entries(prepared.map.animatedDefinitions ?? {}).flatMap(([id, d]) => d.textures.map((t) => `animated/${id}/${t.index}`));
     const groups = [...new Set([...drawn.map((i) => i.atlasGroup), ...animatedGroups])];
-    const bakedUrl = this.options.bakedAtlasUrl ?? defaultBakedAtlasUrl;
+    const atlasContext: AtlasLoadContext = {
+      gl: this.gl,
+      mapId,
+      assetsBase,
+      document: prepared.map,
+      signal: record.signal,
+      ktxProfile: options.atlasSource === 'ktx' ? options.mapKtxProfile! : null,
+      packs: options.atlasSource === 'packs',
+      ktx: () => this.ensureLibKtxContext(assetsBase),
+      png: (url, signal) => this.loadMapTexture(url, signal),
+      upload: (source) => this.uploadImage(source),
+      bakedAtlasUrl: this.options.bakedAtlasUrl ?? defaultBakedAtlasUrl,
+    };
     const tasks = groups.map(async (group) => {
       let loaded: { texture: WebGLTexture; bytes: number };
       try {
-        loaded = await this.loadMapTexture(bakedUrl(assetsBase, mapId, group), record.signal);
+        loaded = await loadAtlasGroupTexture(atlasContext, group);
       } catch (error) {
-        // A missing animation texture only hides that animation; a missing map atlas fails the load.
-        if (!group.startsWith('animated/') || record.signal.aborted) throw error;
+        // A missing animation image only hides that animation; a missing map atlas, or a missing KTX2
+        // file (the map is then prepared again from the packs), fails the load.
+        if (!group.startsWith('animated/') || record.signal.aborted || error instanceof AssetHttpError) throw error;
         log.warn(`map3 texture d'animation indisponible: ${group}`, { error: String((error as Error)?.message ?? error) });
         return;
       }

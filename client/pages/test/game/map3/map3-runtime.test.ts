@@ -97,7 +97,8 @@ describe('Map3Runtime preparation', () => {
     runtime.scene.prepare = async function (this: Map3Scene, mapId, base, seed, options) {
       attempts.push(options.atlasSource);
       if (options.atlasSource === 'ktx') throw new AssetHttpError(`${base}/textures-ktx-bc7/mapgfx/1.ktx2`, 404);
-      return this.prepareDocument(mapId, buildMap3TestDocument({ mapId }), base, seed, options);
+      // Node has no canvas to draw pack atlases into: the stand-in loads the baked ones.
+      return this.prepareDocument(mapId, buildMap3TestDocument({ mapId }), base, seed, { ...options, atlasSource: undefined });
     };
     const candidate = await runtime.prepareConfiguredMap(1001);
     expect(attempts).toEqual(['ktx', 'packs']);
@@ -106,6 +107,29 @@ describe('Map3Runtime preparation', () => {
     attempts.length = 0;
     await expect(runtime.prepareConfiguredMap(1001)).rejects.toThrow('404');
     expect(attempts).toEqual(['ktx']);
+  });
+
+  it.each([
+    ['desktop-bc7', ['EXT_texture_compression_bptc', 'WEBGL_compressed_texture_etc'], { atlasSource: 'ktx', mapKtxProfile: 'bc7', actorKtxProfile: 'bc7' }],
+    ['desktop-bc7', ['WEBGL_compressed_texture_etc'], { atlasSource: 'ktx', mapKtxProfile: 'etc2', actorKtxProfile: 'etc2' }],
+    ['desktop-compatibility', ['EXT_texture_compression_bptc', 'WEBGL_compressed_texture_etc'], { atlasSource: 'ktx', mapKtxProfile: 'etc2', actorKtxProfile: 'etc2' }],
+    ['desktop-compatibility', [], { atlasSource: 'packs', atlasCache: true }],
+  ])('loads the atlases of install profile %s on a GPU with %j from %j', async (installProfile, extensions, expected) => {
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float', ...extensions] });
+    const engine: Map3Engine = { prepareMap3Grid: () => undefined, commitMap3Grid: () => undefined };
+    const runtime = new Map3Runtime(engine, canvas(fake.gl), { installProfile, ktxReaderLoader: async () => Promise.reject(new Error('no reader')) });
+    runtimes.push(runtime);
+    runtime.configure(`${origin}/api/assets`);
+    let seen: object | null = null;
+    runtime.scene.prepare = async (_mapId, _base, _seed, options) => ((seen = options), Promise.reject(new Error('stop')));
+    await expect(runtime.prepareConfiguredMap(1001)).rejects.toThrow('stop');
+    expect(seen).toEqual({ ...expected, signal: undefined });
+  });
+
+  it('refuses a KTX2 profile that the context cannot sample', async () => {
+    const { runtime } = setup({ loadOptions: { atlasSource: 'ktx', mapKtxProfile: 'bc7' } });
+    runtime.configure(`${origin}/api/assets`);
+    await expect(runtime.prepareConfiguredMap(1001)).rejects.toThrow('profil KTX2 BC7 demandé mais EXT_texture_compression_bptc est indisponible');
   });
 
   it('draws nothing and collects no actors before the first commit', () => {

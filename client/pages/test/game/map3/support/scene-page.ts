@@ -3,7 +3,8 @@
 
 import { buildMap3TestDocument } from '../../../../src/game/map3/data/document-builder.js';
 import { Map3Candidate } from '../../../../src/game/map3/candidate.js';
-import { Map3Scene } from '../../../../src/game/map3/map3-scene.js';
+import { Map3Runtime } from '../../../../src/game/map3/map3-runtime.js';
+import { Map3Scene, type SceneLoadOptions } from '../../../../src/game/map3/map3-scene.js';
 import { BLANK_ATLAS_GROUP } from '../../../../src/game/map3/draw-list.js';
 
 const SIZE = 64;
@@ -101,10 +102,55 @@ async function loseContextDuringLoad(mapId: number, assetsBase: string) {
   return { message, name, stage: s.lastLoadStages?.status, shown: s.currentMapId, freshController: s.activeSceneAbortController !== null && s.activeSceneAbortController !== before, pending: s.pendingLoadAbortController };
 }
 
+/** Prepares a map of the asset base on its own 64×64 scene with the given atlas options and reads back the whole frame. */
+async function drawConfiguredMap(mapId: number, assetsBase: string, options: SceneLoadOptions): Promise<{ pixels: number[]; textureBytes: number; error?: string }> {
+  const c = document.createElement('canvas');
+  c.width = SIZE;
+  c.height = SIZE;
+  document.body.append(c);
+  const own = new Map3Scene(c);
+  try {
+    const prepared = await own.prepare(mapId, assetsBase, 0, options);
+    prepared.commit();
+    own.render(0);
+    const pixels = new Uint8Array(SIZE * SIZE * 4);
+    own.gl.readPixels(0, 0, SIZE, SIZE, own.gl.RGBA, own.gl.UNSIGNED_BYTE, pixels);
+    return { pixels: [...pixels], textureBytes: own.getBenchStats().textureBytesEstimate };
+  } catch (error) {
+    return { pixels: [], textureBytes: 0, error: String((error as Error).message) };
+  } finally {
+    own.destroy();
+    c.remove();
+  }
+}
+
+/** The same through a runtime facade on its own canvas: configure, prepare the configured map, commit and draw. */
+async function drawThroughRuntime(mapId: number, assetsBase: string, loadOptions: SceneLoadOptions): Promise<{ pixels: number[]; error?: string }> {
+  const c = document.createElement('canvas');
+  c.width = SIZE;
+  c.height = SIZE;
+  document.body.append(c);
+  const engine = { prepareMap3Grid: () => undefined, commitMap3Grid: () => undefined };
+  const runtime = new Map3Runtime(engine, c, { loadOptions });
+  try {
+    runtime.configure(assetsBase);
+    (await runtime.prepareConfiguredMap(mapId)).commit();
+    runtime.scene.render(0);
+    const pixels = new Uint8Array(SIZE * SIZE * 4);
+    runtime.scene.gl.readPixels(0, 0, SIZE, SIZE, runtime.scene.gl.RGBA, runtime.scene.gl.UNSIGNED_BYTE, pixels);
+    return { pixels: [...pixels] };
+  } catch (error) {
+    return { pixels: [], error: String((error as Error).message) };
+  } finally {
+    runtime.destroy();
+    c.remove();
+  }
+}
+
 function stop(): void {
   scene?.destroy();
   canvas?.remove();
   scene = null;
 }
 
-(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, animatedProbe, loseContextDuringLoad, stop };
+(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, animatedProbe, loseContextDuringLoad, drawConfiguredMap, drawThroughRuntime, stop };
