@@ -13,7 +13,7 @@ import type { Map3Document, Map3RuntimeMap } from './data/types.js';
 import { buildFrameDrawList, flipbookItems, type DrawItem, type DrawListFrameState } from './draw-list.js';
 import { FlipbookActorSet, type FlipbookActorSource } from './flipbooks.js';
 import type { PickingElement } from './actor-picking.js';
-import type { AmbianceRegistry } from './data/ambiance.js';
+import type { Ambiance, AmbianceRegistry } from './data/ambiance.js';
 import { installProfileLoadOptions } from './atlas-sources.js';
 import { Map3Scene, type Map3SceneOptions, type PreparedScene, type SceneLoadOptions } from './map3-scene.js';
 
@@ -315,7 +315,7 @@ export class Map3Runtime {
     if (!this.tacticalMode) this.appendGroundItemItems(list);
     const mapId = this.scene.currentMapId;
     const ambiance = mapId === null ? null : (this.options.ambianceRegistry?.resolve(mapId) ?? null);
-    if (ambiance !== this.scene.getAmbiance()) this.scene.setAmbiance(ambiance);
+    if (ambiance !== this.scene.getAmbiance()) this.scene.setAmbiance(ambiance as Ambiance | null);
     this.scene.render(frameTimeMs / 1000, sources, list, { transition: this.tacticalMode ? null : (frameState.transition as never), tacticalMode: this.tacticalMode, tacticalClearColor: frameState.tacticalClearColor ?? null });
   }
 

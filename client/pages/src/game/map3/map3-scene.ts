@@ -20,6 +20,11 @@ import { createSimpleBatch, updateSimpleBatch, writeDrawItems, writeInstanceGeom
 import { BLANK_ATLAS_GROUP, type DrawItem } from './draw-list.js';
 import type { RendererMaterial } from './material-plan.js';
 import { map3TextureSampling, type TextureSampling } from './texture-sampling.js';
+import { evaluateParticles, type ParticleSystem } from '../engine/particles.js';
+import { MaterialFactory } from './data/materials.js';
+import { MAP3_WORLD_TO_SCENE } from './data/format.js';
+import { blendAmbianceFrames, evaluateAmbiance, type Ambiance, type AmbianceFrame } from './data/ambiance.js';
+import type { Map3EffectTexture } from './data/types.js';
 import { AssetHttpError, createLibKtxReaderContext, loadAtlasGroupTexture, type AtlasLoadContext, type KtxReaderContext } from './atlas-sources.js';
 
 /** The material of draw-list items: plain premultiplied "over". */
@@ -65,7 +70,23 @@ export interface Map3SceneOptions {
   loadImage?: (url: string, signal: AbortSignal) => Promise<SceneImage>;
   /** URL of a map's baked atlas of one material group. */
   bakedAtlasUrl?: (assetsBase: string, mapId: number, group: string) => string;
+  /** The ambiance template of a template name (its particles, particle materials, effect textures and layers). */
+  ambianceTemplate?: (name: string) => AmbianceTemplate | undefined;
 }
+
+/** A particle system of a map or an ambiance, with the sprite it draws ("particle/{sprite}"). */
+export type SceneParticleSystem = ParticleSystem & { sprite?: string; materialIndex?: number };
+
+export interface AmbianceTemplate {
+  name: string;
+  particles?: readonly SceneParticleSystem[];
+  particleMaterials?: readonly Record<string, unknown>[];
+  effectTextures?: Readonly<Record<string, Map3EffectTexture>>;
+  layers?: readonly { gfxId: number }[];
+}
+
+/** The material group of mounted ambiance particles. */
+export const AMBIANCE_PARTICLE_GROUP = 'ambiance-particles';
 
 export { FAILING_FRAMES_LIMIT } from '../engine/engine.js';
 import { FAILING_FRAMES_LIMIT } from '../engine/engine.js';
@@ -104,6 +125,8 @@ export interface SceneRecord extends RenderScene {
   animated: boolean;
   /** Estimated GPU bytes of this scene's textures by key. */
   textureBytes: Map<string, number>;
+  /** Builds the materials mounted after the load (ambiance particles). */
+  factory?: MaterialFactory;
 }
 
 export interface StageRecord {
@@ -222,6 +245,39 @@ export function staticRuns(instances: readonly Map3Instance[], ranges: readonly 
   return runs;
 }
 
+/** A stable number in [0, 1) per particle: density thinning keeps the same particles frame after frame. */
+function keepFraction(system: number, loop: number, serial: number): number {
+  let h = 0x811c9dc5;
+  for (const v of [system, loop, serial]) h = Math.imul(h ^ (v | 0), 0x01000193) >>> 0;
+  h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d) >>> 0;
+  return (h >>> 0) / 2 ** 32;
+}
+
+/** A particle as a rotated quad in scene units (world units × 100, y down), with its full colour. */
+function particleDrawItem(item: ReturnType<typeof evaluateParticles>[number], atlasGroup: string, materialKey: string, systemOrder: number): DrawItem {
+  const x = item.position[0] * MAP3_WORLD_TO_SCENE;
+  const y = -item.position[1] * MAP3_WORLD_TO_SCENE;
+  const hw = (item.size[0] * MAP3_WORLD_TO_SCENE) / 2;
+  const hh = (item.size[1] * MAP3_WORLD_TO_SCENE) / 2;
+  const angle = -item.rotation[2];
+  const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+  const [u, v, w, h] = item.uv;
+  const [r, g, b, a] = item.colour;
+  const corners: [number, number, number, number][] = [[-hw, -hh, u, v], [hw, -hh, u + w, v], [hw, hh, u + w, v + h], [-hw, hh, u, v + h]];
+  return {
+    kind: 'sortable',
+    gfxId: `particle:${item.systemIndex}:${item.kind}:${item.serial}`,
+    cellId: -1,
+    innerCellRenderOrder: 0,
+    atlasGroup,
+    materialIndex: 0,
+    materialKey,
+    particleSystemIndex: systemOrder,
+    meshVertices: corners.map(([cx, cy, cu, cv]) => [x + cx * cos - cy * sin, y + cx * sin + cy * cos, cu, cv, r, g, b, a]),
+    meshIndices: [0, 1, 2, 0, 2, 3],
+  };
+}
+
 const drawnBehaviours: ReadonlySet<number> = new Set([MAP3_DISPLAY_BEHAVIOUR.ALWAYS, MAP3_DISPLAY_BEHAVIOUR.ROLEPLAY_ONLY]);
 
 export class Map3Scene {
@@ -244,8 +300,12 @@ export class Map3Scene {
   readonly pendingEntityTextureTasksByUrl = new Map<string, Promise<void>>();
   actorKtxRuntime: KtxReaderContext | null = null;
   readonly dynamicTextureStamps = new Map<string, SceneImage>();
-  ambiance: unknown = null;
-  ambianceTransition: { from: unknown; startedAtMs: number } | null = null;
+  readonly mapTextureFailures = new Set<string>();
+  ambiance: Ambiance | null = null;
+  ambianceTransition: { from: AmbianceFrame | null; startedAtMs: number } | null = null;
+  ambianceMountedTemplate: AmbianceTemplate | null = null;
+  ambianceParticleMap: { mapId: number; particles: readonly SceneParticleSystem[]; materialGroups: Record<string, { shaderData: readonly Record<string, unknown>[] }> } | null = null;
+  readonly ambianceTextureRequests = new Set<string>();
   destroyed = false;
   loadGeneration = 0;
   pendingLoadAbortController: AbortController | null = null;
@@ -598,6 +658,9 @@ export class Map3Scene {
     this.committedAssetsBase = prepared.assetsBase;
     this.actorKtxFailures.clear();
     this.effectTextureFailures.clear();
+    this.mapTextureFailures.clear();
+    this.ambianceMountedTemplate = null;
+    this.ambianceParticleMap = null;
     this.simulationLifecycle.releaseScene();
     this.failingFrames = 0;
     if (!this.externalCamera) this.fitCamera();
@@ -611,6 +674,33 @@ export class Map3Scene {
     const base = this.committedAssetsBase;
     if (!controller || base === null) return;
     const wanted = () => this.scene === scene && this.activeSceneAbortController === controller;
+    for (const sprite of new Set(((document.particles ?? []) as SceneParticleSystem[]).map((p) => p.sprite).filter((x): x is string => !!x))) {
+      const key = `particle/${sprite}`;
+      const url = `${base}/textures/particles/${sprite}.png`;
+      const task = (async () => {
+        try {
+          const { texture, bytes } = await this.loadMapTexture(url, controller.signal);
+          if (!wanted() || scene.atlasTextures.has(key)) {
+            this.freeTexture(texture);
+            return;
+          }
+          scene.atlasTextures.set(key, texture);
+          scene.textureBytes.set(key, bytes);
+          this.textureUploads.count += 1;
+          this.textureUploads.bytes += bytes;
+          this.lastFrameSignature = null;
+        } catch (error) {
+          if (!wanted()) return;
+          // The particles of a missing sprite stay undrawn.
+          if (!this.mapTextureFailures.has(key)) {
+            this.mapTextureFailures.add(key);
+            log.warn('map3 sprite de particules indisponible, particules masquées', { url, error: String((error as Error)?.message ?? error) });
+          }
+        }
+      })();
+      this.pendingTextureTasks.add(task);
+      void task.finally(() => this.pendingTextureTasks.delete(task));
+    }
     for (const [key, metadata] of Object.entries(document.effectTextures ?? {})) {
       const url = `${base}/textures/${key}.png`;
       const task = (async () => {
@@ -672,6 +762,8 @@ export class Map3Scene {
     this.batch = null;
     if (resetRouter) this.stagingInvocations.releaseActive();
     this.staging = null;
+    this.ambianceMountedTemplate = null;
+    this.ambianceParticleMap = null;
     this.activeSceneAbortController?.abort(abortError('Scène Map3 libérée'));
     this.activeSceneAbortController = null;
   }
@@ -818,13 +910,17 @@ export class Map3Scene {
     const tactical = !!frame.tacticalMode;
     this.renderer.environmentEffectsEnabled = this.environmentEffectsEnabled;
     // A frame with nothing that moves and the same inputs as the last one is not drawn again: the canvas keeps it.
-    const moving = this.environmentEffectsEnabled && scene.animated;
+    const ambianceFrame = this.ambianceFrameAt(performance.now());
+    const template = ambianceFrame ? this.options.ambianceTemplate?.(ambianceFrame.template) : undefined;
+    if (template) this.mountAmbiance(template);
+    const hasParticles = !!(scene.map.particles as unknown[] | undefined)?.length || this.ambianceParticleMap !== null;
+    const moving = this.ambianceTransition !== null || (this.environmentEffectsEnabled && (scene.animated || hasParticles));
     const signature = _actorSources.length === 0 && _drawList.length === 0 && !moving ? JSON.stringify([scene.mapId, cam.x, cam.y, cam.zoom, this.canvas.width, this.canvas.height, tactical, frame.transition ?? null, frame.tacticalClearColor ?? null]) : null;
     if (signature !== null && signature === this.lastFrameSignature && this.lastFrameScene === scene) {
       this.framesSkipped += 1;
       return true;
     }
-    const animated = this.animatedItems(scene, sceneTimeSeconds, tactical);
+    const animated = [...this.animatedItems(scene, sceneTimeSeconds, tactical), ...this.particleItems(scene, sceneTimeSeconds, tactical, ambianceFrame)];
     const items = animated.length > 0 ? [...(_drawList as readonly DrawItem[]), ...animated] : (_drawList as readonly DrawItem[]);
     const runs = items.length > 0 ? this.runsWithItems(scene, items) : scene.runs;
     try {
@@ -873,8 +969,12 @@ export class Map3Scene {
     if (!scene.materials.has(DRAW_ITEM_MATERIAL_KEY)) (scene.materials as Map<string, unknown>).set(DRAW_ITEM_MATERIAL_KEY, DRAW_ITEM_MATERIAL);
     if (!scene.atlasTextures.has(BLANK_ATLAS_GROUP)) scene.atlasTextures.set(BLANK_ATLAS_GROUP, this.renderer.white);
     const drawable = items.filter((i) => scene.atlasTextures.has(i.atlasGroup));
-    const background = drawable.filter((i) => i.kind === 'background').sort((a, b) => a.innerCellRenderOrder - b.innerCellRenderOrder);
-    const sortable = drawable.filter((i) => i.kind !== 'background').sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder);
+    const background = drawable.filter((i) => i.kind === 'background' && i.particleSystemIndex === undefined).sort((a, b) => a.innerCellRenderOrder - b.innerCellRenderOrder);
+    // Particles come after all ordinary items, in system order.
+    const sortable = [
+      ...drawable.filter((i) => i.kind !== 'background' && i.particleSystemIndex === undefined).sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder),
+      ...drawable.filter((i) => i.particleSystemIndex !== undefined).sort((a, b) => a.particleSystemIndex! - b.particleSystemIndex!),
+    ];
     const { vertexBytes, indices, ranges } = writeDrawItems([...background, ...sortable]);
     if (!this.itemBatch) this.itemBatch = createSimpleBatch(this.gl, vertexBytes, indices);
     else updateSimpleBatch(this.gl, this.itemBatch, vertexBytes, indices);
@@ -884,8 +984,10 @@ export class Map3Scene {
         const range = ranges[offset + i];
         const last = runs.at(-1);
         if (range.indexCount === 0) return;
-        if (last && last.atlasGroup === item.atlasGroup && last.firstIndex! + last.indexCount! === range.firstIndex) last.indexCount! += range.indexCount;
-        else runs.push({ batchKind: 'dynamic', materialKey: DRAW_ITEM_MATERIAL_KEY, atlasGroup: item.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount });
+        const materialKey = item.materialKey ?? DRAW_ITEM_MATERIAL_KEY;
+        const isParticle = item.particleSystemIndex !== undefined;
+        if (last && last.atlasGroup === item.atlasGroup && last.materialKey === materialKey && !!last.isParticle === isParticle && last.firstIndex! + last.indexCount! === range.firstIndex) last.indexCount! += range.indexCount;
+        else runs.push({ batchKind: 'dynamic', materialKey, atlasGroup: item.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount, ...(isParticle ? { isParticle } : {}) });
       });
       return runs;
     };
@@ -953,16 +1055,131 @@ export class Map3Scene {
     this.lastFrameSignature = null;
   }
 
-  getAmbiance(): unknown {
+  getAmbiance(): Ambiance | null {
     return this.ambiance;
   }
 
-  setAmbiance(ambiance: unknown): void {
+  /** The ambiance frame drawn at a time: the transition's blend until it completes, then the ambiance itself. */
+  ambianceFrameAt(nowMs: number): AmbianceFrame | null {
+    const transition = this.ambianceTransition;
+    if (transition) {
+      const blended = blendAmbianceFrames(transition.from, this.ambiance, transition.startedAtMs, nowMs);
+      if (blended.complete) this.ambianceTransition = null;
+      return blended.frame;
+    }
+    return this.ambiance ? evaluateAmbiance(this.ambiance, nowMs) : null;
+  }
+
+  setAmbiance(ambiance: Ambiance | null): void {
     if (ambiance === this.ambiance) return;
-    const from = this.scene ? this.ambiance : null;
+    const now = performance.now();
+    const from = this.scene ? this.ambianceFrameAt(now) : null;
     this.ambiance = ambiance;
-    this.ambianceTransition = this.scene && (from !== null || ambiance !== null) ? { from, startedAtMs: performance.now() } : null;
     this.lastFrameSignature = null;
+    if (!this.scene || (from === null && ambiance === null)) {
+      this.ambianceTransition = null;
+      return;
+    }
+    this.ambianceTransition = { from, startedAtMs: now };
+    const template = ambiance ? this.options.ambianceTemplate?.(ambiance.template) : undefined;
+    if (template) this.preloadAmbianceAssets(template);
+  }
+
+  /** Builds the template's particle materials into the scene and makes its particles the ambiance particle map. */
+  mountAmbiance(template: AmbianceTemplate): void {
+    const scene = this.scene;
+    if (!scene || template === this.ambianceMountedTemplate) return;
+    const factory = (scene.factory ??= new MaterialFactory(scene.mapId, this.seed, scene.map.wave));
+    const shaderData = template.particleMaterials ?? [];
+    const mounted = shaderData.map((entry, index) => {
+      const material = factory.get(AMBIANCE_PARTICLE_GROUP, index, entry);
+      (scene.materials as Map<string, unknown>).set(`${AMBIANCE_PARTICLE_GROUP}/${index}`, material);
+      return material;
+    });
+    this.ambianceParticleMap = template.particles?.length ? { mapId: scene.mapId, particles: template.particles, materialGroups: { [AMBIANCE_PARTICLE_GROUP]: { shaderData } } } : null;
+    this.ambianceMountedTemplate = template;
+    if (mounted.length > 0) void this.renderer.settleShaderVariants(this.renderer.prewarmSceneVariants(scene, mounted as never)).catch(() => undefined);
+    this.preloadAmbianceAssets(template);
+    this.lastFrameSignature = null;
+  }
+
+  /** Requests the template's particle sprites, effect textures and layer textures of the current scene. */
+  preloadAmbianceAssets(template: AmbianceTemplate): void {
+    const scene = this.scene;
+    const base = this.committedAssetsBase;
+    if (!scene || base === null) return;
+    for (const sprite of new Set((template.particles ?? []).map((p) => p.sprite).filter((x): x is string => !!x))) {
+      this.requestAmbianceImage(`particle/${sprite}`, `${base}/textures/particles/${sprite}.png`, scene.atlasTextures, 'map3 sprite de particules d’ambiance indisponible');
+    }
+    for (const [key, metadata] of Object.entries(template.effectTextures ?? {})) {
+      const sizes = scene.effectTextureSizes as Map<string, unknown> | Record<string, unknown>;
+      if (sizes instanceof Map) sizes.set(key, { width: metadata.width, height: metadata.height });
+      else sizes[key] = { width: metadata.width, height: metadata.height };
+      this.requestAmbianceImage(key, `${base}/textures/${key}.png`, scene.effectTextures, 'map3 texture d’effet d’ambiance indisponible', map3TextureSampling(metadata, key));
+    }
+    for (const layer of template.layers ?? []) void this.ensureEntityTexture(`${base}/textures/mapgfx/${layer.gfxId}.png`);
+  }
+
+  /** One decode per key while pending; installed only into the scene that asked, if it is still the current one. */
+  private requestAmbianceImage(key: string, url: string, table: Map<string, WebGLTexture>, message: string, sampling?: TextureSampling): void {
+    const scene = this.scene;
+    const controller = this.activeSceneAbortController;
+    if (!scene || !controller || table.has(key) || this.ambianceTextureRequests.has(key)) return;
+    this.ambianceTextureRequests.add(key);
+    const task = (async () => {
+      let image: SceneImage | null = null;
+      try {
+        image = await (this.options.loadImage ?? decodeImage)(url, controller.signal);
+        if (this.destroyed || this.scene !== scene || table.has(key)) return;
+        const bytes = image.width * image.height * 4;
+        table.set(key, this.uploadImage(image, sampling));
+        scene.textureBytes.set(table === scene.effectTextures ? `effect/${key}` : key, bytes);
+        this.textureUploads.count += 1;
+        this.textureUploads.bytes += bytes;
+        this.lastFrameSignature = null;
+      } catch (error) {
+        if (!controller.signal.aborted) log.warn(message, { key, url, error: String((error as Error)?.message ?? error) });
+      } finally {
+        image?.close?.();
+        this.ambianceTextureRequests.delete(key);
+      }
+    })();
+    this.pendingTextureTasks.add(task);
+    void task.finally(() => this.pendingTextureTasks.delete(task));
+  }
+
+  /**
+   * The particles of the frame, outside tactical frames with environment effects and the "particles"
+   * switch on: the map's own and, with a mounted ambiance and a frame, the ambiance's thinned to the
+   * frame's `particleDensity`. A particle whose sprite is not loaded is not drawn.
+   */
+  particleItems(scene: SceneRecord, sceneTimeSeconds: number, tactical: boolean, frame: AmbianceFrame | null): DrawItem[] {
+    if (tactical || !this.environmentEffectsEnabled || !this.renderer.mapEffectEnabled('particles')) return [];
+    const sources: { map: { mapId: number; particles: readonly SceneParticleSystem[] }; density: number; group: string | null }[] = [];
+    const own = scene.map.particles as readonly SceneParticleSystem[] | undefined;
+    if (own?.length) sources.push({ map: { mapId: scene.mapId, particles: own }, density: 1, group: null });
+    if (this.ambianceParticleMap && frame) sources.push({ map: this.ambianceParticleMap, density: frame.settings.particleDensity ?? 1, group: AMBIANCE_PARTICLE_GROUP });
+    const out: DrawItem[] = [];
+    let order = 0;
+    for (const source of sources) {
+      let items;
+      try {
+        items = evaluateParticles(source.map, sceneTimeSeconds, this.seed);
+      } catch (error) {
+        log.warn('map3 particules indisponibles', { error: String((error as Error)?.message ?? error) });
+        continue;
+      }
+      for (const item of items) {
+        const system = source.map.particles[item.systemIndex];
+        const key = system?.sprite ? `particle/${system.sprite}` : null;
+        if (!key || !scene.atlasTextures.has(key)) continue;
+        if (source.density < 1 && keepFraction(item.systemIndex, item.loop, item.serial) >= source.density) continue;
+        const materialKey = source.group ? `${source.group}/${system.materialIndex ?? 0}` : DRAW_ITEM_MATERIAL_KEY;
+        out.push(particleDrawItem(item, key, scene.materials.has(materialKey) ? materialKey : DRAW_ITEM_MATERIAL_KEY, order + item.systemIndex));
+      }
+      order += source.map.particles.length;
+    }
+    return out;
   }
 
   hitTestElementGroups(groups: readonly (readonly PickingElement[])[], x: number, y: number): Promise<boolean[]> {
@@ -1000,6 +1217,7 @@ export class Map3Scene {
       pendingEntityTextures: this.pendingEntityTextureTasksByUrl.size,
       actorKtxFailures: { count: this.actorKtxFailures.size },
       effectTextureFailures: { count: this.effectTextureFailures.size },
+      mapTextureFailures: { count: this.mapTextureFailures.size },
       runs: { count: this.scene?.runs.length ?? 0, indices: this.scene?.runs.reduce((n, r) => n + (r.indexCount ?? 0), 0) ?? 0 },
       actorDraw: { requestedSubmission: this.submission.submission, effectiveSubmission: this.submission.submission, capabilities: { ...this.ctx.actorDrawCapabilities } },
     };

@@ -271,7 +271,7 @@ describe('frame ambiance', () => {
   it('gives the scene the ambiance of its current map when it differs', async () => {
     const { createAmbianceRegistry } = await import('../../../src/game/map3/data/ambiance.js');
     const registry = createAmbianceRegistry<unknown>();
-    const night = { name: 'night' };
+    const night = { template: 'night', settings: {}, layers: [] };
     registry.set(1001, night);
     const { runtime } = setup({ ambianceRegistry: registry });
     runtime.configure(`${origin}/api/assets`);

@@ -243,7 +243,7 @@ describe('Map3Scene camera, editor changes and client textures', () => {
     expect(scene.entityTextureSizes.get('badge')).toEqual({ width: 4, height: 2 });
     scene.setAmbiance(null);
     expect(scene.ambianceTransition).toBeNull();
-    const night = { name: 'night' };
+    const night = { template: 'night', settings: {}, layers: [] };
     scene.setAmbiance(night);
     const started = scene.ambianceTransition;
     scene.setAmbiance(night);
@@ -283,5 +283,76 @@ describe('actor texture blocks', () => {
     const actor = (name: string) => `${base}/textures/actors/${name}.png`;
     await scene.preloadActorTextureBlocks([actor('a'), actor('a'), actor('bad'), `${base}/gfx/items/1.png`], base, 'bc7');
     expect(asked.sort()).toEqual([`${base}/textures-ktx-bc7/actors/a.ktx2`, `${base}/textures-ktx-bc7/actors/bad.ktx2`]);
+  });
+});
+
+describe('Map3Scene particles and ambiances', () => {
+  // A burst of three particles at the start that live for 10 s and do not move.
+  const system = (sprite: string, extra: object = {}) => ({
+    sprite,
+    particlesMainParameters: { startLifetime: 10, startSpeed: 0, startSize: 0.2, looping: true, duration: 10 },
+    particlesEmissionParameters: { isEmissionModuleActivated: true, rateOverTime: 0, bursts: [{ time: 0, count: 3, cycleCount: 1, probability: 1 }] },
+    ...extra,
+  });
+  const withParticles = (mapId: number, sprites: string[]) => ({ ...doc(mapId), particles: sprites.map((s) => system(s)) });
+
+  async function particleScene(options: Map3SceneOptions = {}, sprites = ['spark'], failing: string[] = []) {
+    const loaded: string[] = [];
+    const ctx = { ...setup({ loadImage: async (url) => (loaded.push(url), failing.some((f) => url.includes(f)) ? Promise.reject(new Error('404 sprite')) : ({ width: 2, height: 2 } as never)), ...options }), loaded };
+    const prepared = await ctx.scene.prepareDocument(1, withParticles(1, sprites) as never, base, 0, {});
+    prepared.commit();
+    await Promise.all([...ctx.scene.pendingTextureTasks]);
+    const runs: { atlasGroup?: string; isParticle?: boolean; materialKey: string; indexCount?: number }[][] = [];
+    const render = ctx.scene.renderer.render.bind(ctx.scene.renderer);
+    ctx.scene.renderer.render = ((...args: Parameters<typeof render>) => (runs.push(args[2] as never), render(...args))) as typeof render;
+    const particleRuns = () => (runs.at(-1) ?? []).filter((r) => r.isParticle);
+    return { ...ctx, runs, particleRuns };
+  }
+
+  it('draws the particles of the map after its other items, and none in tactical frames, without effects or with the switch off', async () => {
+    const { scene, particleRuns } = await particleScene();
+    scene.render(0.5);
+    expect(particleRuns()).toEqual([{ batchKind: 'dynamic', materialKey: 'draw/0', atlasGroup: 'particle/spark', firstIndex: expect.any(Number), indexCount: 18, isParticle: true }]);
+    const cases: [string, () => void, () => void][] = [
+      ['tactical', () => undefined, () => undefined],
+      ['effects off', () => (scene.environmentEffectsEnabled = false), () => (scene.environmentEffectsEnabled = true)],
+      ['switch off', () => (scene.renderer.options.effectToggles.particles = false), () => (scene.renderer.options.effectToggles.particles = true)],
+    ];
+    for (const [name, on, off] of cases) {
+      on();
+      scene.render(0.6, [], [], { tacticalMode: name === 'tactical' });
+      expect(particleRuns(), name).toEqual([]);
+      off();
+    }
+  });
+
+  it('hides the particles of a sprite that fails, logging its URL and error once', async () => {
+    const warned = () => store.records({ text: 'map3 sprite de particules indisponible, particules masquées' });
+    const before = warned().length;
+    const { scene, particleRuns } = await particleScene({}, ['spark', 'smoke'], ['smoke']);
+    scene.render(0.5);
+    expect(particleRuns().map((r) => r.atlasGroup)).toEqual(['particle/spark']);
+    expect(scene.mapTextureFailures.has('particle/smoke')).toBe(true);
+    expect(warned().slice(before).map((e) => e.args[0])).toEqual([{ url: `${base}/textures/particles/smoke.png`, error: '404 sprite' }]);
+  });
+
+  it('mounts an ambiance template once: its particle materials, its particles thinned by the frame density, its assets loaded once', async () => {
+    const template = { name: 'night', particles: [system('star', { materialIndex: 0 })], particleMaterials: [{ $type: 'ShaderData', shaderParameters: [] }], effectTextures: { 'noises/9': { width: 8, height: 8, wrapU: 1, wrapV: 1, filterMode: 1 } } };
+    const { scene, loaded, particleRuns } = await particleScene({ ambianceTemplate: (name) => (name === 'night' ? template : undefined) }, []);
+    const night = (density: number) => ({ template: 'night', settings: { particleDensity: density }, layers: [] });
+    scene.setAmbiance(night(1));
+    scene.setAmbiance(night(1));
+    scene.mountAmbiance(template);
+    scene.mountAmbiance(template);
+    await Promise.all([...scene.pendingTextureTasks]);
+    expect(loaded.filter((u) => u.endsWith('/particles/star.png') || u.endsWith('/noises/9.png'))).toEqual([`${base}/textures/particles/star.png`, `${base}/textures/noises/9.png`]);
+    expect(scene.loadedScene!.materials.has('ambiance-particles/0')).toBe(true);
+    scene.ambianceTransition = null;
+    scene.render(0.5);
+    expect(particleRuns().map((r) => [r.atlasGroup, r.materialKey, r.indexCount])).toEqual([['particle/star', 'ambiance-particles/0', 18]]);
+    scene.setAmbiance(night(0));
+    scene.ambianceTransition = null;
+    scene.render(0.6);
+    expect(particleRuns()).toEqual([]);
   });
 });
