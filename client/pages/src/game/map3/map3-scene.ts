@@ -284,11 +284,11 @@ export class Map3Scene {
   readonly canvas: HTMLCanvasElement;
   readonly ctx: GpuContext;
   readonly gl: WebGL2RenderingContext;
-  readonly renderer: Map3Renderer;
+  renderer: Map3Renderer;
   readonly options: Map3SceneOptions;
   readonly sharedTextures: SharedTextureCache | null;
   readonly submission: ActorSubmission<ActorBatcherLoader | null>;
-  readonly actorGpuPicker: ActorGpuPicker;
+  actorGpuPicker: ActorGpuPicker;
   readonly lifetimeAbortController = new AbortController();
   readonly stagingInvocations = new SequencePlayerRouter(() => new Map3StagingPlayer());
   readonly simulationLifecycle = new FrameHost();
@@ -791,6 +791,31 @@ export class Map3Scene {
     this.lastFrameSignature = null;
   }
 
+  /**
+   * After the context came back: every GPU object of the old context is gone, so the shown map is
+   * dropped, the renderer and the picker are built again with the same settings, and the map id is
+   * answered for the caller to prepare again.
+   */
+  recoverGpuResources(): number | null {
+    if (this.destroyed) return null;
+    const mapId = this.currentMapId;
+    this.unload();
+    const options = { ...this.renderer.options, effectToggles: { ...this.renderer.options.effectToggles } };
+    this.renderer.destroy();
+    this.renderer = new Map3Renderer(this.ctx);
+    Object.assign(this.renderer.options, options);
+    this.actorGpuPicker.destroy();
+    this.actorGpuPicker = new ActorGpuPicker(this.gl, this.renderer.textureUnitCount);
+    this.itemBatch = null;
+    this.sharedTextures?.forgetAll();
+    this.entityTextureSizes.clear();
+    this.textureBytesByKey.clear();
+    this.dynamicTextureStamps.clear();
+    this.pendingEntityTextureTasksByUrl.clear();
+    this.lastFrameSignature = null;
+    return mapId;
+  }
+
   unload(): void {
     this.loadGeneration += 1;
     this.pendingLoadAbortController?.abort(abortError('Chargement Map3 annulé par unload'));
@@ -900,7 +925,7 @@ export class Map3Scene {
   }
 
   /** Draws one frame; a failing frame is counted and the 60th failure in a row goes to the graphics-failure road. */
-  render(sceneTimeSeconds: number, _actorSources: readonly unknown[] = [], _drawList: readonly unknown[] = [], frame: { transition?: FrameTransition | null; tacticalMode?: boolean; tacticalClearColor?: readonly number[] | null } = {}): boolean {
+  render(sceneTimeSeconds: number, _actorSources: readonly unknown[] = [], _drawList: readonly unknown[] = [], frame: { transition?: FrameTransition | null; interactiveVeils?: (() => readonly DrawItem[]) | undefined; tacticalMode?: boolean; tacticalClearColor?: readonly number[] | null } = {}): boolean {
     const scene = this.scene;
     const batch = this.batch;
     if (!scene || !batch || this.destroyed) return false;
@@ -908,6 +933,8 @@ export class Map3Scene {
     const cam = this.externalCamera ?? this.camera;
     const vp = viewProjection(cam, this.canvas.width, this.canvas.height);
     const tactical = !!frame.tacticalMode;
+    const veils = tactical ? [] : (frame.interactiveVeils?.() ?? []);
+    if (veils.length > 0) _drawList = [..._drawList, ...veils];
     this.renderer.environmentEffectsEnabled = this.environmentEffectsEnabled;
     // A frame with nothing that moves and the same inputs as the last one is not drawn again: the canvas keeps it.
     const ambianceFrame = this.ambianceFrameAt(performance.now());
