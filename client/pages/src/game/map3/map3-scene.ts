@@ -25,10 +25,13 @@ import { MaterialFactory } from './data/materials.js';
 import { MAP3_WORLD_TO_SCENE } from './data/format.js';
 import { blendAmbianceFrames, evaluateAmbiance, type Ambiance, type AmbianceFrame } from './data/ambiance.js';
 import type { Map3EffectTexture } from './data/types.js';
+import { ACTOR_MATERIAL_KEY, ActorLedger, actorItemsOf, createActorGpuBatch, loadUniqueActorBatcher, uploadActorItems, type ActorGpuBatch, type ActorUpload, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
+import { ExpandingActorBatcher } from './data/actor-batcher.js';
 import { AssetHttpError, createLibKtxReaderContext, loadAtlasGroupTexture, type AtlasLoadContext, type KtxReaderContext } from './atlas-sources.js';
 
 /** The material of draw-list items: plain premultiplied "over". */
 export const DRAW_ITEM_MATERIAL_KEY = 'draw/0';
+const ACTOR_MATERIAL: RendererMaterial = { id: ACTOR_MATERIAL_KEY, defines: new Set(['_ENTITY_COLOR_ADD']), uniforms: {}, textures: {}, blending: { sourceFactor: 'one', destinationFactor: 'oneMinusSrcAlpha', sourceFactorAlpha: null, destinationFactorAlpha: null, blendOperation: 'add' } };
 const DRAW_ITEM_MATERIAL: RendererMaterial = { id: DRAW_ITEM_MATERIAL_KEY, defines: new Set(), uniforms: {}, textures: {}, blending: { sourceFactor: 'one', destinationFactor: 'oneMinusSrcAlpha', sourceFactorAlpha: null, destinationFactorAlpha: null, blendOperation: 'add' } };
 
 const log = createLogger('map3.scene');
@@ -325,6 +328,11 @@ export class Map3Scene {
   private lastFrameSignature: string | null = null;
   private lastFrameScene: SceneRecord | null = null;
   private itemBatch: SimpleBatch | null = null;
+  actorBatch: ActorGpuBatch | null = null;
+  actorBatcher: ExpandingActorBatcher | null = null;
+  readonly actorLedger = new ActorLedger();
+  private actorBatcherRequested = false;
+  private actorLayoutWarned = false;
   lastAnimatorItems: AnimatedMeshItem[] = [];
   seed = 0;
   private actorBatcherLease: SceneActorBatcherLease | null = null;
@@ -336,7 +344,7 @@ export class Map3Scene {
   constructor(canvas: HTMLCanvasElement, options: Map3SceneOptions = {}) {
     this.canvas = canvas;
     this.options = options;
-    this.submission = resolveActorSubmission<ActorBatcherLoader | null>({ actorBatchAbi: options.actorBatchAbi, actorDrawSubmission: options.actorDrawSubmission, actorBatcherLoader: options.actorBatcherLoader }, { unique: null, compact: null });
+    this.submission = resolveActorSubmission<ActorBatcherLoader | null>({ actorBatchAbi: options.actorBatchAbi, actorDrawSubmission: options.actorDrawSubmission, actorBatcherLoader: options.actorBatcherLoader }, { unique: loadUniqueActorBatcher, compact: null });
     this.ctx = probeGpu(canvas);
     this.gl = this.ctx.gl;
     if (this.submission.abi === 'compact-v3' && this.ctx.actorDrawCapabilities.maxVertexTextureImageUnits < 1) throw new Error('ABI acteur compact-v3 non prise en charge par ce contexte');
@@ -807,6 +815,8 @@ export class Map3Scene {
     this.actorGpuPicker.destroy();
     this.actorGpuPicker = new ActorGpuPicker(this.gl, this.renderer.textureUnitCount);
     this.itemBatch = null;
+    this.actorBatch = null;
+    this.actorBatcher?.forgetUpload();
     this.sharedTextures?.forgetAll();
     this.entityTextureSizes.clear();
     this.textureBytesByKey.clear();
@@ -835,6 +845,9 @@ export class Map3Scene {
     this.actorGpuPicker.destroy();
     this.itemBatch?.destroy();
     this.itemBatch = null;
+    this.actorBatch?.destroy();
+    this.actorBatch = null;
+    this.actorBatcher = null;
     this.actorBatcherLease?.release();
     this.actorBatcherLease = null;
     this.actorBatcherPending = null;
@@ -949,9 +962,11 @@ export class Map3Scene {
     }
     const animated = [...this.animatedItems(scene, sceneTimeSeconds, tactical), ...this.particleItems(scene, sceneTimeSeconds, tactical, ambianceFrame)];
     const items = animated.length > 0 ? [...(_drawList as readonly DrawItem[]), ...animated] : (_drawList as readonly DrawItem[]);
-    const runs = items.length > 0 ? this.runsWithItems(scene, items) : scene.runs;
+    const actors = this.actorItemsOf(scene, _actorSources);
     try {
-      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : {});
+      // Building the frame's batches is part of the frame: a failed upload counts as a failing frame.
+      const runs = items.length > 0 || actors.length > 0 ? this.runsWithItems(scene, items, actors) : scene.runs;
+      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, this.actorBatch ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : {});
       this.failingFrames = 0;
       this.framesDrawn += 1;
       this.lastFrameSignature = signature;
@@ -992,34 +1007,102 @@ export class Map3Scene {
   }
 
   /** The draw list goes into the dynamic batch: background items over the map's background layer, the others over the cell content. */
-  private runsWithItems(scene: SceneRecord, items: readonly DrawItem[]): RenderRun[] {
+  /**
+   * The draw list goes into the dynamic batch: background items over the map's background layer, the
+   * others over the cell content, merged by cell and inner order with the actors of the actor batch;
+   * particles come after all ordinary items, in system order.
+   */
+  private runsWithItems(scene: SceneRecord, items: readonly DrawItem[], actors: readonly PlacedActorItem[]): RenderRun[] {
     if (!scene.materials.has(DRAW_ITEM_MATERIAL_KEY)) (scene.materials as Map<string, unknown>).set(DRAW_ITEM_MATERIAL_KEY, DRAW_ITEM_MATERIAL);
     if (!scene.atlasTextures.has(BLANK_ATLAS_GROUP)) scene.atlasTextures.set(BLANK_ATLAS_GROUP, this.renderer.white);
     const drawable = items.filter((i) => scene.atlasTextures.has(i.atlasGroup));
     const background = drawable.filter((i) => i.kind === 'background' && i.particleSystemIndex === undefined).sort((a, b) => a.innerCellRenderOrder - b.innerCellRenderOrder);
-    // Particles come after all ordinary items, in system order.
-    const sortable = [
-      ...drawable.filter((i) => i.kind !== 'background' && i.particleSystemIndex === undefined).sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder),
-      ...drawable.filter((i) => i.particleSystemIndex !== undefined).sort((a, b) => a.particleSystemIndex! - b.particleSystemIndex!),
-    ];
-    const { vertexBytes, indices, ranges } = writeDrawItems([...background, ...sortable]);
-    if (!this.itemBatch) this.itemBatch = createSimpleBatch(this.gl, vertexBytes, indices);
-    else updateSimpleBatch(this.gl, this.itemBatch, vertexBytes, indices);
-    const itemRuns = (list: readonly DrawItem[], offset: number): RenderRun[] => {
-      const runs: RenderRun[] = [];
-      list.forEach((item, i) => {
-        const range = ranges[offset + i];
-        const last = runs.at(-1);
-        if (range.indexCount === 0) return;
-        const materialKey = item.materialKey ?? DRAW_ITEM_MATERIAL_KEY;
-        const isParticle = item.particleSystemIndex !== undefined;
-        if (last && last.atlasGroup === item.atlasGroup && last.materialKey === materialKey && !!last.isParticle === isParticle && last.firstIndex! + last.indexCount! === range.firstIndex) last.indexCount! += range.indexCount;
-        else runs.push({ batchKind: 'dynamic', materialKey, atlasGroup: item.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount, ...(isParticle ? { isParticle } : {}) });
-      });
-      return runs;
+    const ordinary = drawable.filter((i) => i.kind !== 'background' && i.particleSystemIndex === undefined).sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder);
+    const particles = drawable.filter((i) => i.particleSystemIndex !== undefined).sort((a, b) => a.particleSystemIndex! - b.particleSystemIndex!);
+    const sortable = [...ordinary, ...particles];
+    const runs: RenderRun[] = [];
+    const push = (run: RenderRun & { firstIndex: number; indexCount: number }) => {
+      if (run.indexCount === 0) return;
+      const last = runs.at(-1);
+      if (last && last.batchKind === run.batchKind && last.atlasGroup === run.atlasGroup && last.materialKey === run.materialKey && !!last.isParticle === !!run.isParticle && last.firstIndex! + last.indexCount! === run.firstIndex) last.indexCount! += run.indexCount;
+      else runs.push(run);
     };
+    let layered: { background: RenderRun[]; sortable: RenderRun[] } = { background: [], sortable: [] };
+    if (background.length + sortable.length > 0) {
+      const { vertexBytes, indices, ranges } = writeDrawItems([...background, ...sortable]);
+      if (!this.itemBatch) this.itemBatch = createSimpleBatch(this.gl, vertexBytes, indices);
+      else updateSimpleBatch(this.gl, this.itemBatch, vertexBytes, indices);
+      const dynamicRun = (item: DrawItem, index: number) => ({ batchKind: 'dynamic' as const, materialKey: item.materialKey ?? DRAW_ITEM_MATERIAL_KEY, atlasGroup: item.atlasGroup, firstIndex: ranges[index].firstIndex, indexCount: ranges[index].indexCount, ...(item.particleSystemIndex !== undefined ? { isParticle: true } : {}) });
+      background.forEach((item, i) => push(dynamicRun(item, i)));
+      layered.background = runs.splice(0);
+      // Ordinary items and actors by cell and inner order (an actor after an item of the same place), then the particles.
+      const upload = this.uploadActors(actors);
+      let a = 0;
+      const actorRun = (k: number) => ({ batchKind: 'actor' as const, materialKey: actors[k].materialKey, atlasGroup: actors[k].atlasGroup, firstIndex: upload!.firstIndex[k], indexCount: upload!.indexCounts[k] });
+      ordinary.forEach((item, i) => {
+        while (upload && a < actors.length && (actors[a].cellId < item.cellId || (actors[a].cellId === item.cellId && actors[a].innerCellRenderOrder < item.innerCellRenderOrder))) push(actorRun(a++));
+        push(dynamicRun(item, background.length + i));
+      });
+      while (upload && a < actors.length) push(actorRun(a++));
+      particles.forEach((item, i) => push(dynamicRun(item, background.length + ordinary.length + i)));
+      layered.sortable = runs.splice(0);
+    } else {
+      const upload = this.uploadActors(actors);
+      if (upload) actors.forEach((actor, k) => push({ batchKind: 'actor', materialKey: actor.materialKey, atlasGroup: actor.atlasGroup, firstIndex: upload.firstIndex[k], indexCount: upload.indexCounts[k] }));
+      layered = { background: [], sortable: runs.splice(0) };
+    }
     const layer = (n: number) => scene.runs.filter((r) => (r.layer ?? 1) === n);
-    return [...layer(0), ...itemRuns(background, 0), ...layer(1), ...itemRuns(sortable, background.length), ...layer(2)];
+    return [...layer(0), ...layered.background, ...layer(1), ...layered.sortable, ...layer(2)];
+  }
+
+  /** Rebuilds the actor batch from the frame's actor items and uploads it; null when there is nothing to draw. */
+  private uploadActors(actors: readonly PlacedActorItem[]): ActorUpload | null {
+    const batcher = this.actorBatcher;
+    if (actors.length === 0 || !batcher) return null;
+    const t0 = performance.now();
+    this.actorBatch ??= createActorGpuBatch(this.gl);
+    const upload = uploadActorItems(this.gl, this.actorBatch, batcher, actors);
+    const t1 = performance.now();
+    this.actorLedger.note(actors.length, upload.bytes, upload.whole, t1 - t0, 0);
+    return upload;
+  }
+
+  /**
+   * The actor items of the frame's sources with geometry, in cell and inner order. The batcher lease is
+   * acquired on the first frame with actors; until it is held, actors are left out of the frame.
+   */
+  private actorItemsOf(scene: SceneRecord, sources: readonly unknown[]): PlacedActorItem[] {
+    const withGeometry = (sources as SceneActorSource[]).filter((s) => s && typeof s === 'object' && s.geometry);
+    if (withGeometry.length === 0) return [];
+    if (!this.actorBatcher && this.actorBatcherLease?.batcher instanceof ExpandingActorBatcher) this.actorBatcher = this.actorBatcherLease.batcher;
+    if (!this.actorBatcher) {
+      if (this.submission.abi === 'compact-v3') {
+        if (!this.actorLayoutWarned) log.warn('ressource acteur compact-v3 absente');
+        this.actorLayoutWarned = true;
+        return [];
+      }
+      if (!this.actorBatcherRequested) {
+        this.actorBatcherRequested = true;
+        this.ensureActorBatcherLease().then(
+          (lease) => {
+            if (lease.batcher instanceof ExpandingActorBatcher) this.actorBatcher = lease.batcher;
+            else log.warn(`ressource acteur compacte avec ABI ${lease.abi}`);
+            this.lastFrameSignature = null;
+          },
+          (error: unknown) => {
+            this.actorBatcherRequested = false;
+            if (!this.destroyed) log.warn('batcher acteur indisponible', { error: String((error as Error)?.message ?? error) });
+          },
+        );
+      }
+      return [];
+    }
+    const key = (page: string) => (scene.atlasTextures.has(page) ? page : `entity/${page}`);
+    const items = withGeometry.flatMap((source) => actorItemsOf(source, key));
+    for (const item of items) if (!scene.atlasTextures.has(item.atlasGroup) && item.atlasGroup.startsWith('entity/')) void this.ensureEntityTexture(item.atlasGroup.slice('entity/'.length));
+    if (!scene.materials.has(ACTOR_MATERIAL_KEY)) (scene.materials as Map<string, unknown>).set(ACTOR_MATERIAL_KEY, ACTOR_MATERIAL);
+    // Stable: the segments of one actor keep their paint order.
+    return items.filter((item) => scene.atlasTextures.has(item.atlasGroup)).sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder);
   }
 
   /** Zooms about a client point, keeping the scene point under it in place; false with an outside camera. */
@@ -1246,6 +1329,7 @@ export class Map3Scene {
       effectTextureFailures: { count: this.effectTextureFailures.size },
       mapTextureFailures: { count: this.mapTextureFailures.size },
       runs: { count: this.scene?.runs.length ?? 0, indices: this.scene?.runs.reduce((n, r) => n + (r.indexCount ?? 0), 0) ?? 0 },
+      actorBatch: this.actorLedger.report(this.actorBatcher ? this.actorBatcher.abi : null),
       actorDraw: { requestedSubmission: this.submission.submission, effectiveSubmission: this.submission.submission, capabilities: { ...this.ctx.actorDrawCapabilities } },
     };
   }

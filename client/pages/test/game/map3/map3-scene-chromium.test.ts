@@ -55,6 +55,14 @@ describe('Map3 scene in Chromium', () => {
     expect(pixel.map((v, i) => Math.abs(v - [255, 0, 255, 255][i]) <= 3).every(Boolean), `${pixel}`).toBe(true);
   });
 
+  it('draws an actor through the batcher of the WebAssembly module over the map', async () => {
+    const probe = await call<{ inside: number[]; outside: number[]; abi: string; uploads: number; pixels: number[] }>('actorProbe');
+    writeFileSync('/tmp/plenk-map3-actor.png', paintedPng(64, 64, (x, y) => probe.pixels.slice(((63 - y) * 64 + x) * 4, ((63 - y) * 64 + x) * 4 + 4)));
+    expect([probe.abi, probe.uploads]).toEqual(['unique-v2', 1]);
+    expect(probe.inside.map((v, i) => Math.abs(v - [255, 0, 0, 255][i]) <= 3).every(Boolean), `${probe.inside}`).toBe(true);
+    expect(probe.outside.map((v, i) => Math.abs(v - colours.background[i]) <= 3).every(Boolean), `${probe.outside}`).toBe(true);
+  });
+
   it('ends a load aborted when the context is lost during it and keeps the shown scene', async () => {
     const outcome = await call<{ message: string; name: string; stage: string; shown: number; freshController: boolean; pending: unknown }>('loseContextDuringLoad', 1002, `${browser.origin}/api/assets`);
     expect(outcome).toEqual({ message: 'Contexte WebGL Map3 perdu', name: 'AbortError', stage: 'aborted', shown: 1001, freshController: true, pending: null });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildMap3TestDocument } from '../../../src/game/map3/data/document-builder.js';
 import { Map3Scene, type KtxReaderContext, type Map3SceneOptions } from '../../../src/game/map3/map3-scene.js';
+import type { ActorGeometry } from '../../../src/game/map3/actor-geometry-types.js';
 import { store } from '../../../src/logs/index.js';
 import { fakeGl } from './support/fake-gl.js';
 
@@ -354,5 +355,65 @@ describe('Map3Scene particles and ambiances', () => {
     scene.ambianceTransition = null;
     scene.render(0.6);
     expect(particleRuns()).toEqual([]);
+  });
+});
+
+describe('Map3Scene actor batch', () => {
+  const quad = (size: number): ActorGeometry => ({
+    byTexture: [{ texture: 'hero', vertices: new Float32Array([0, 0, 0, 0, 0.5, 0.5, 0.5, 1, size, 0, 1, 0, 0.5, 0.5, 0.5, 1, size, size, 1, 1, 0.5, 0.5, 0.5, 1, 0, size, 0, 1, 0.5, 0.5, 0.5, 1]), indices: [0, 1, 2, 0, 2, 3], order: 0, add: null }],
+    filteredBlocks: [],
+    bounds: [0, 0, size, size],
+  });
+  async function actorScene() {
+    const ctx = setup();
+    await showMap(ctx.scene, 1);
+    ctx.scene.ensureDynamicTexture('hero', { width: 2, height: 2 } as never);
+    const runs: { batchKind: string; atlasGroup?: string; indexCount?: number; firstIndex?: number }[][] = [];
+    const render = ctx.scene.renderer.render.bind(ctx.scene.renderer);
+    ctx.scene.renderer.render = ((...args: Parameters<typeof render>) => (runs.push(args[2] as never), render(...args))) as typeof render;
+    return { ...ctx, runs };
+  }
+  const item = (cellId: number) => ({ kind: 'sortable' as const, gfxId: `i${cellId}`, cellId, innerCellRenderOrder: 0, atlasGroup: '__blank', materialIndex: 0, quad: { corners: [0, 0, 4, 4] as [number, number, number, number] } });
+
+  it('draws actors once the batcher is held, between the draw items of the cells around theirs', async () => {
+    const { scene, runs } = await actorScene();
+    const hero = { geometry: quad(8), x: 10, y: 10, cellId: 200 };
+    scene.render(0, [hero], [item(100), item(300)]);
+    expect(runs.at(-1)!.filter((r) => r.batchKind === 'actor')).toEqual([]);
+    await scene.ensureActorBatcherLease();
+    await new Promise((r) => setTimeout(r, 0));
+    scene.render(0.1, [hero], [item(100), item(300)]);
+    const sortable = runs.at(-1)!.filter((r) => r.atlasGroup === '__blank' || r.atlasGroup === 'entity/hero');
+    expect(sortable.map((r) => [r.batchKind, r.indexCount])).toEqual([['dynamic', 6], ['actor', 6], ['dynamic', 6]]);
+    expect(sortable[1].atlasGroup).toBe('entity/hero');
+  });
+
+  it('uploads the whole batch first, then only the tail a new actor adds, and everything again after a failed upload', async () => {
+    const { scene, fake } = await actorScene();
+    await scene.ensureActorBatcherLease();
+    await new Promise((r) => setTimeout(r, 0));
+    const shared = quad(8);
+    const a = { geometry: shared, x: 0, y: 0, cellId: 10 };
+    const b = { geometry: quad(6), x: 20, y: 0, cellId: 20 };
+    const c = { geometry: quad(7), x: 30, y: 0, cellId: 20 };
+    scene.render(0, [a, b]);
+    const whole = scene.actorLedger.report('unique-v2');
+    expect([whole.wholeUploads, whole.transferredBytes]).toEqual([1, 8 * 64 + 12 * 2]);
+    // Same first actor, another second one: its four vertices (one 256-byte step) and the index block go again.
+    scene.render(0.1, [a, c]);
+    const tail = scene.actorLedger.report('unique-v2');
+    expect([tail.wholeUploads, tail.rangeUploads, tail.transferredBytes - whole.transferredBytes]).toEqual([1, 1, 4 * 64 + 12 * 2]);
+    // A failing transfer is not believed uploaded: the next frame sends everything.
+    const gl = fake.gl as unknown as { bufferSubData: (...args: unknown[]) => void };
+    const original = gl.bufferSubData;
+    gl.bufferSubData = () => {
+      throw new Error('lost');
+    };
+    expect(scene.render(0.2, [a, b])).toBe(false);
+    expect(scene.failingFrames).toBe(1);
+    gl.bufferSubData = original;
+    scene.render(0.3, [a, b, { ...a, x: 40 }]);
+    expect(scene.actorLedger.report('unique-v2')).toMatchObject({ wholeUploads: 2, rangeUploads: 1 });
+    expect(scene.getBenchStats().actorBatch).toMatchObject({ abi: 'unique-v2', items: 3 });
   });
 });

@@ -84,6 +84,36 @@ function drawItemProbe(): number[] {
   return [...pixel];
 }
 
+/** Draws one actor (a red quad on a client-drawn texture) over a corner of the background, through the actor batch. */
+async function actorProbe(): Promise<{ inside: number[]; outside: number[]; abi: string | null; uploads: number; pixels: number[] }> {
+  const s = scene!;
+  const b = s.scene!.ordered.find((i) => i.sourceRef.group === 'background')!.bounds;
+  const cx = b.minX + (b.maxX - b.minX) * 0.1;
+  const cy = b.minY + (b.maxY - b.minY) * 0.1;
+  const texture = document.createElement('canvas');
+  texture.width = texture.height = 4;
+  const g = texture.getContext('2d')!;
+  g.fillStyle = 'rgb(255, 0, 0)';
+  g.fillRect(0, 0, 4, 4);
+  s.ensureDynamicTexture('actor-probe', texture as never);
+  const h = 10;
+  const white = [0.5, 0.5, 0.5, 1];
+  const vertices = new Float32Array([[-h, -h, 0, 0], [h, -h, 1, 0], [h, h, 1, 1], [-h, h, 0, 1]].flatMap((v) => [...v, ...white]));
+  const source = { geometry: { byTexture: [{ texture: 'actor-probe', vertices, indices: [0, 1, 2, 0, 2, 3], order: 0, add: null }], filteredBlocks: [], bounds: [-h, -h, h, h] }, x: cx, y: cy, cellId: 0 };
+  await s.ensureActorBatcherLease();
+  s.render(0, [source]);
+  const cam = s.camera;
+  const read = (x: number, y: number) => {
+    const pixel = new Uint8Array(4);
+    s.gl.readPixels(Math.floor((x - cam.x) * cam.zoom + SIZE / 2), SIZE - 1 - Math.floor((y - cam.y) * cam.zoom + SIZE / 2), 1, 1, s.gl.RGBA, s.gl.UNSIGNED_BYTE, pixel);
+    return [...pixel];
+  };
+  const stats = s.getBenchStats().actorBatch;
+  const frame = new Uint8Array(SIZE * SIZE * 4);
+  s.gl.readPixels(0, 0, SIZE, SIZE, s.gl.RGBA, s.gl.UNSIGNED_BYTE, frame);
+  return { inside: read(cx, cy), outside: read(cx + 3 * h, cy + 3 * h), abi: stats.abi, uploads: stats.wholeUploads, pixels: [...frame] };
+}
+
 /** Starts a load, loses the context while it waits for its atlases, and reports how both ended. */
 async function loseContextDuringLoad(mapId: number, assetsBase: string) {
   const s = scene!;
@@ -153,4 +183,4 @@ function stop(): void {
   scene = null;
 }
 
-(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, animatedProbe, loseContextDuringLoad, drawConfiguredMap, drawThroughRuntime, stop };
+(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, animatedProbe, actorProbe, loseContextDuringLoad, drawConfiguredMap, drawThroughRuntime, stop };
