@@ -18,6 +18,7 @@ import { installProfileLoadOptions } from './atlas-sources.js';
 import { buildInteractiveIndex, compareDepthKeys, hitTestAnimatedInteractives, hitTestInteractiveEntry, type InteractiveCandidate, type InteractiveIndex } from './data/interactive-picking.js';
 import type { AnimatedMeshItem, InteractivePlayback } from './data/animated-elements.js';
 import type { PreparedMap3 } from './data/map-loading.js';
+import type { Map3ElementRef } from './data/types.js';
 import type { SceneImage } from './map3-scene.js';
 import { Map3Scene, type Map3SceneOptions, type PreparedScene, type SceneLoadOptions } from './map3-scene.js';
 
@@ -445,16 +446,21 @@ export class Map3Runtime {
   veilProvider(_frameTimeMs = 0): (() => DrawItem[]) | undefined {
     const manager = this.interactiveManager;
     const index = this.tacticalMode || !manager ? null : this.currentInteractiveIndex();
-    if (!index || !manager) return undefined;
-    return () => {
-      const items: DrawItem[] = [];
-      for (const [elementId, raw] of index.byElementId) {
-        const entry = raw as { instances?: PreparedMap3['ordered']; cellId?: number };
-        if (!(manager.isHighlighted?.(elementId) || manager.hoveredElementId === elementId)) continue;
-        for (const instance of entry.instances ?? []) items.push(veilItem(instance, entry.cellId ?? instance.cellId ?? -1, elementId));
-      }
-      return items;
-    };
+    const veils =
+      index && manager
+        ? () => {
+            const items: DrawItem[] = [];
+            for (const [elementId, raw] of index.byElementId) {
+              const entry = raw as { instances?: PreparedMap3['ordered']; cellId?: number };
+              if (!(manager.isHighlighted?.(elementId) || manager.hoveredElementId === elementId)) continue;
+              for (const instance of entry.instances ?? []) items.push(veilItem(instance, entry.cellId ?? instance.cellId ?? -1, elementId));
+            }
+            return items;
+          }
+        : null;
+    if (!veils && this.gfxHighlight.length === 0) return undefined;
+    // The map inspector's highlighted references follow the veils.
+    return () => [...(veils?.() ?? []), ...(this.gfxHighlight.length > 0 ? (this.scene.inspector?.highlightItems(this.gfxHighlight as Map3ElementRef[], 'highlight') ?? []) : [])];
   }
 
   /** The interactive element under a world point: hit boxes first, then the alpha test of the drawn pixels on the GPU. */

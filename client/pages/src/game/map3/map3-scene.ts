@@ -27,6 +27,8 @@ import { blendAmbianceFrames, evaluateAmbiance, type Ambiance, type AmbianceFram
 import type { Map3EffectTexture } from './data/types.js';
 import { ACTOR_MATERIAL_KEY, ActorLedger, actorItemsOf, createActorGpuBatch, loadUniqueActorBatcher, uploadActorItems, type ActorGpuBatch, type ActorUpload, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
 import { ExpandingActorBatcher } from './data/actor-batcher.js';
+import { GfxInspector, refKey, type AlphaCandidate } from './gfx-inspector.js';
+import type { Map3ElementRef } from './data/types.js';
 import { AssetHttpError, createLibKtxReaderContext, loadAtlasGroupTexture, type AtlasLoadContext, type KtxReaderContext } from './atlas-sources.js';
 
 /** The material of draw-list items: plain premultiplied "over". */
@@ -332,6 +334,16 @@ export class Map3Scene {
   actorBatcher: ExpandingActorBatcher | null = null;
   readonly actorLedger = new ActorLedger();
   private actorBatcherRequested = false;
+  /** Inspector state of the map editor. */
+  gfxVisibleGroups = new Set<string>(['background', 'sortable', 'foreground', 'animated', 'interactive', 'hitbox']);
+  gfxHighlightRefs: Map3ElementRef[] = [];
+  gfxHighlightMapId: number | null = null;
+  gfxTints: { ref: Map3ElementRef; rgb: readonly number[] }[] = [];
+  gfxTintMapId: number | null = null;
+  gfxHoverRef: Map3ElementRef | null = null;
+  gfxHoverMapId: number | null = null;
+  gfxHoverMode: string | null = null;
+  private inspectorCache: { ordered: readonly unknown[]; inspector: GfxInspector } | null = null;
   private actorLayoutWarned = false;
   lastAnimatorItems: AnimatedMeshItem[] = [];
   seed = 0;
@@ -827,6 +839,7 @@ export class Map3Scene {
   }
 
   unload(): void {
+    this.clearInspectorState();
     this.loadGeneration += 1;
     this.pendingLoadAbortController?.abort(abortError('Chargement Map3 annulé par unload'));
     this.pendingLoadAbortController = null;
@@ -946,7 +959,7 @@ export class Map3Scene {
     const cam = this.externalCamera ?? this.camera;
     const vp = viewProjection(cam, this.canvas.width, this.canvas.height);
     const tactical = !!frame.tacticalMode;
-    const veils = tactical ? [] : (frame.interactiveVeils?.() ?? []);
+    const veils = tactical ? [] : [...(frame.interactiveVeils?.() ?? []), ...this.highlightFrameItems(false)];
     if (veils.length > 0) _drawList = [..._drawList, ...veils];
     this.renderer.environmentEffectsEnabled = this.environmentEffectsEnabled;
     // A frame with nothing that moves and the same inputs as the last one is not drawn again: the canvas keeps it.
@@ -1103,6 +1116,61 @@ export class Map3Scene {
     if (!scene.materials.has(ACTOR_MATERIAL_KEY)) (scene.materials as Map<string, unknown>).set(ACTOR_MATERIAL_KEY, ACTOR_MATERIAL);
     // Stable: the segments of one actor keep their paint order.
     return items.filter((item) => scene.atlasTextures.has(item.atlasGroup)).sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder);
+  }
+
+  /** The inspector of the shown scene, made again when its instances change. */
+  get inspector(): GfxInspector | null {
+    const scene = this.scene;
+    if (!scene) return null;
+    if (this.inspectorCache?.ordered !== scene.ordered) this.inspectorCache = { ordered: scene.ordered, inspector: new GfxInspector(scene.map, scene.ordered) };
+    return this.inspectorCache.inspector;
+  }
+
+  setGfxHighlight(mapId: number | null, refs: readonly Map3ElementRef[]): void {
+    this.gfxHighlightMapId = mapId;
+    this.gfxHighlightRefs = [...refs];
+    this.lastFrameSignature = null;
+  }
+
+  setGfxTints(mapId: number | null, tints: readonly { ref: Map3ElementRef; rgb: readonly number[] }[]): void {
+    this.gfxTintMapId = mapId;
+    this.gfxTints = [...tints];
+    this.lastFrameSignature = null;
+  }
+
+  setGfxHover(mapId: number | null, ref: Map3ElementRef | null, mode: string | null = null): void {
+    this.gfxHoverMapId = mapId;
+    this.gfxHoverRef = ref;
+    this.gfxHoverMode = mode;
+    this.lastFrameSignature = null;
+  }
+
+  private clearInspectorState(): void {
+    this.gfxHighlightRefs = [];
+    this.gfxHighlightMapId = null;
+    this.gfxTints = [];
+    this.gfxTintMapId = null;
+    this.gfxHoverRef = null;
+    this.gfxHoverMapId = null;
+    this.gfxHoverMode = null;
+    this.inspectorCache = null;
+  }
+
+  /** The inspector's highlights, tints and hover of the frame; none in tactical frames. */
+  highlightFrameItems(tactical: boolean): DrawItem[] {
+    const scene = this.scene;
+    const inspector = this.inspector;
+    if (tactical || !scene || !inspector) return [];
+    const visible = (ref: Map3ElementRef) => this.gfxVisibleGroups.has(ref.group);
+    const items: DrawItem[] = [];
+    const highlighted = this.gfxHighlightMapId === scene.mapId ? this.gfxHighlightRefs.filter(visible) : [];
+    if (highlighted.length > 0) items.push(...inspector.highlightItems(highlighted, 'highlight'));
+    if (this.gfxTintMapId === scene.mapId) for (const tint of this.gfxTints) if (visible(tint.ref)) items.push(...inspector.highlightItems([tint.ref], { rgb: tint.rgb }));
+    const hover = this.gfxHoverRef;
+    if (hover && this.gfxHoverMapId === scene.mapId && visible(hover) && !highlighted.some((ref) => refKey(ref) === refKey(hover))) {
+      items.push(...inspector.highlightItems([hover], this.gfxHoverMode === 'erase' ? 'erase' : 'hover'));
+    }
+    return items;
   }
 
   /** Zooms about a client point, keeping the scene point under it in place; false with an outside camera. */
@@ -1298,9 +1366,21 @@ export class Map3Scene {
     return Promise.resolve(this.actorGpuPicker.hitTestGroups(groups, (key) => scene.atlasTextures.get(key), x, y));
   }
 
-  async pickGfxElementRefsExact(): Promise<unknown[]> {
-    // Exact element picking goes through the map inspector, which this scene does not hold.
-    return [];
+  /**
+   * The element references under a scene point, alpha-tested: the inspector's candidates in visible
+   * groups, those with alpha geometry kept only when the GPU test finds a covered pixel; empty when the
+   * scene changed meanwhile.
+   */
+  async pickGfxElementRefsExact(x: number, y: number, options: { includeHitboxes?: boolean } = {}): Promise<Map3ElementRef[]> {
+    const scene = this.scene;
+    const inspector = this.inspector;
+    if (!scene || !inspector) return [];
+    const candidates: AlphaCandidate[] = inspector.alphaPickCandidates(x, y, this.lastAnimatorItems, options).filter((c) => this.gfxVisibleGroups.has(c.ref.group));
+    const tested = candidates.filter((c) => c.alphaItems && c.alphaItems.length > 0);
+    const flags = tested.length > 0 ? await this.hitTestElementGroups(tested.map((c) => c.alphaItems! as never), x, y) : [];
+    if (this.scene !== scene) return [];
+    const hit = new Map(tested.map((c, i) => [c, flags[i]]));
+    return candidates.filter((c) => !hit.has(c) || hit.get(c)).map((c) => c.ref);
   }
 
   /** Bytes of the current scene's textures and of the entity textures. */

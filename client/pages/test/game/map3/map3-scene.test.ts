@@ -417,3 +417,48 @@ describe('Map3Scene actor batch', () => {
     expect(scene.getBenchStats().actorBatch).toMatchObject({ abi: 'unique-v2', items: 3 });
   });
 });
+
+describe('Map3Scene inspector', () => {
+  const sortable = { group: 'sortable', index: 0 } as const;
+  const background = { group: 'background', index: 0 } as const;
+  const colourOf = (items: { gfxId: string; meshVertices?: number[][] }[]) => items.map((i) => [i.gfxId, i.meshVertices![0].slice(4)]);
+
+  it.each([
+    ['a highlight', (s: Map3Scene) => s.setGfxHighlight(1, [sortable]), [['inspector:sortable:0', [0.5, 0.425, 0.1, 0.45]]]],
+    ['a hover', (s: Map3Scene) => s.setGfxHover(1, sortable), [['inspector:sortable:0', [0.5, 0.5, 0.5, 0.35]]]],
+    ['an erase hover', (s: Map3Scene) => s.setGfxHover(1, sortable, 'erase'), [['inspector:sortable:0', [0.5, 0.075, 0.075, 0.5]]]],
+    ['a hover over a highlighted element', (s: Map3Scene) => (s.setGfxHighlight(1, [sortable]), s.setGfxHover(1, sortable)), [['inspector:sortable:0', [0.5, 0.425, 0.1, 0.45]]]],
+    ['a tint', (s: Map3Scene) => s.setGfxTints(1, [{ ref: background, rgb: [0, 1, 0] }]), [['inspector:background:0', [0, 0.5, 0, 0.4]]]],
+    ['a highlight of another map', (s: Map3Scene) => s.setGfxHighlight(2, [sortable]), []],
+    ['a highlight of a hidden group', (s: Map3Scene) => (s.gfxVisibleGroups.delete('sortable'), s.setGfxHighlight(1, [sortable])), []],
+  ])('draws %s in its style', async (_name, arrange, expected) => {
+    const { scene } = setup();
+    await showMap(scene, 1);
+    arrange(scene);
+    expect(colourOf(scene.highlightFrameItems(false))).toEqual(expected);
+    expect(scene.highlightFrameItems(true)).toEqual([]);
+    scene.unload();
+    expect([scene.gfxHighlightRefs, scene.gfxHoverRef, scene.gfxTints]).toEqual([[], null, []]);
+  });
+
+  it('picks the elements under a point front first, keeping drawn ones only where their pixel is covered', async () => {
+    const { scene } = setup();
+    await showMap(scene, 1);
+    const b = scene.loadedScene!.instances.sortable[0].bounds;
+    const [x, y] = [b.minX + (b.maxX - b.minX) * 0.25, b.minY + (b.maxY - b.minY) * 0.25];
+    let answers: (groups: readonly unknown[]) => boolean[] = (groups) => groups.map(() => true);
+    scene.hitTestElementGroups = async (groups) => answers(groups);
+    const all = await scene.pickGfxElementRefsExact(x, y);
+    const at = (ref: { group: string; index: number }) => all.findIndex((r) => r.group === ref.group && r.index === ref.index);
+    expect(at(sortable)).toBeGreaterThanOrEqual(0);
+    expect(at(background)).toBeGreaterThan(at(sortable));
+    // Every candidate here is a drawn element, tested in candidate order.
+    answers = (groups) => groups.map((_, i) => i !== at(sortable));
+    expect(await scene.pickGfxElementRefsExact(x, y)).not.toContainEqual(sortable);
+    scene.gfxVisibleGroups.delete('background');
+    answers = (groups) => groups.map(() => true);
+    expect(await scene.pickGfxElementRefsExact(x, y)).not.toContainEqual(background);
+    answers = (groups) => (scene.unload(), groups.map(() => true));
+    expect(await scene.pickGfxElementRefsExact(x, y)).toEqual([]);
+  });
+});
