@@ -27,6 +27,8 @@ import { blendAmbianceFrames, evaluateAmbiance, type Ambiance, type AmbianceFram
 import type { Map3EffectTexture } from './data/types.js';
 import { ACTOR_MATERIAL_KEY, ActorLedger, actorItemsOf, createActorGpuBatch, loadUniqueActorBatcher, uploadActorItems, type ActorGpuBatch, type ActorUpload, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
 import { ExpandingActorBatcher } from './data/actor-batcher.js';
+import { STATIC_EDIT_GROUPS } from './data/interactive-picking.js';
+import { MAP3_VERTEX_BYTES } from './vertex-layout.js';
 import { GfxInspector, refKey, type AlphaCandidate } from './gfx-inspector.js';
 import type { Map3ElementRef } from './data/types.js';
 import { AssetHttpError, createLibKtxReaderContext, loadAtlasGroupTexture, type AtlasLoadContext, type KtxReaderContext } from './atlas-sources.js';
@@ -132,7 +134,23 @@ export interface SceneRecord extends RenderScene {
   textureBytes: Map<string, number>;
   /** Builds the materials mounted after the load (ambiance particles). */
   factory?: MaterialFactory;
+  /** First vertex of each drawn instance in the static batch (the editor's fast path rewrites it in place). */
+  firstVertices?: Map<Map3Instance, number>;
 }
+
+/** First vertex of each instance when they are written one after the other. */
+function firstVerticesOf(drawn: readonly Map3Instance[]): Map<Map3Instance, number> {
+  const out = new Map<Map3Instance, number>();
+  let at = 0;
+  for (const instance of drawn) {
+    out.set(instance, at);
+    at += instance.geometry.vertices.length;
+  }
+  return out;
+}
+
+/** Editor change kinds applied in place: a transform keeps the element's graphic, material, cell and paint order. */
+export const FAST_PATH_CHANGE_KINDS: ReadonlySet<string> = new Set(['transform']);
 
 export interface StageRecord {
   mapId: number;
@@ -553,6 +571,7 @@ export class Map3Scene {
       wind: prepared.wind,
       postProcess: prepared.postProcess as RenderScene['postProcess'],
       runs: staticRuns(drawn, ranges),
+      firstVertices: firstVerticesOf(drawn),
       textureBytes: new Map(),
       animated: Object.keys(prepared.map.animatedDefinitions ?? {}).length > 0 || [...prepared.materials.values()].some((m) => [...m.defines].some((d) => /^_ENABLE.*_ON$|^_ISWINDSENSITIVE_ON$|^_ENABLE_EMISSIVE$/.test(d))),
     };
@@ -1192,7 +1211,7 @@ export class Map3Scene {
   }
 
   /** Applies an editor change to the live scene, or asks for a reload when it cannot. */
-  applyEditorDocumentChange(snapshot: Map3Document | null, _fastPath: unknown, change: { kind: string; cellId?: number; value?: unknown }): 'applied' | 'reload-required' {
+  applyEditorDocumentChange(snapshot: Map3Document | null, _fastPath: unknown, change: { kind: string; cellId?: number; value?: unknown; ref?: Map3ElementRef }): 'applied' | 'reload-required' {
     const scene = this.scene;
     if (!scene || !this.batch || this.destroyed) return 'reload-required';
     if (change.kind === 'cell') {
@@ -1203,18 +1222,58 @@ export class Map3Scene {
     }
     if (!snapshot) throw new ContractError('Snapshot auteur Map3 absent pour une mutation visuelle', { kind: change.kind });
     if (snapshot.mapId !== scene.mapId) throw new ContractError('Synchronisation éditeur Map3 sur une autre map', { activeMapId: scene.mapId, documentMapId: snapshot.mapId });
-    const rebuilt = buildMapInstances(snapshot, scene.mapId, 0, { warn: (m) => log.warn(m) });
+    if (this.applyInPlace(scene, snapshot, change)) return 'applied';
+    const rebuilt = buildMapInstances(snapshot, scene.mapId, this.seed, { warn: (m) => log.warn(m) });
     const drawn = rebuilt.ordered.filter((i) => !i.hitbox && drawnBehaviours.has(i.displayBehaviour));
     if (drawn.some((i) => !scene.atlasTextures.has(i.atlasGroup))) return 'reload-required';
+    const changed = change.ref ? rebuilt.instances[change.ref.group as keyof typeof rebuilt.instances]?.find((i) => i.sourceRef.index === change.ref!.index) : undefined;
+    if (changed) {
+      const key = `${changed.materialGroup}/${changed.materialIndex}`;
+      const material = rebuilt.materials.get(key);
+      if (!material) throw new ContractError(`Matériau ${key} absent de la mutation Map3`, { key });
+      void this.renderer.settleShaderVariants(this.renderer.prewarmSceneVariants(scene, [material] as never)).catch(() => undefined);
+    }
     const { vertexBytes, indices, ranges } = writeInstanceGeometry(drawn);
     const batch = createSimpleBatch(this.gl, vertexBytes, indices);
     this.batch.destroy();
     this.batch = batch;
-    Object.assign(scene, { map: rebuilt.map, prepared: rebuilt, instances: rebuilt.instances, ordered: rebuilt.ordered, bounds: rebuilt.bounds, runs: staticRuns(drawn, ranges) });
+    Object.assign(scene, { map: rebuilt.map, prepared: rebuilt, instances: rebuilt.instances, ordered: rebuilt.ordered, bounds: rebuilt.bounds, runs: staticRuns(drawn, ranges), firstVertices: firstVerticesOf(drawn) });
     for (const [key, material] of rebuilt.materials) (scene.materials as Map<string, unknown>).set(key, material);
     Object.assign(scene.effectTextureSizes, rebuilt.effectTextureSizes);
     this.lastFrameSignature = null;
     return 'applied';
+  }
+
+  /**
+   * The fast path: a transform change of a drawn element of a background, sortable or foreground group
+   * whose graphic, material, cell and paint order stay the same rewrites that element's vertices in the
+   * static batch, without rebuilding the map. Anything else answers false for the full path.
+   */
+  private applyInPlace(scene: SceneRecord, snapshot: Map3Document, change: { kind: string; ref?: Map3ElementRef }): boolean {
+    const ref = change.ref;
+    if (!ref || !FAST_PATH_CHANGE_KINDS.has(change.kind) || !STATIC_EDIT_GROUPS.has(ref.group)) return false;
+    const instance = scene.instances[ref.group as keyof SceneRecord['instances']]?.find((i) => i.sourceRef.index === ref.index);
+    const next = snapshot.elements?.[ref.group as keyof Map3Document['elements']]?.[ref.index];
+    const first = instance ? scene.firstVertices?.get(instance) : undefined;
+    if (!instance || !next || first === undefined || !Array.isArray(next.transform) || next.transform.length < 6) return false;
+    const same = (k: string) => (next as Record<string, unknown>)[k] === (instance.element as Record<string, unknown>)[k];
+    if (!['gfxId', 'materialIndex', 'cellId', 'innerCellRenderOrder', 'displayBehaviour'].every(same)) return false;
+    instance.element = next;
+    instance.transform = [...next.transform] as typeof instance.transform;
+    instance.color = [...(next.color ?? instance.color)] as typeof instance.color;
+    const [a, b, c, d, e, f] = instance.transform;
+    const xs = instance.geometry.vertices.map((v) => a * v[0] + c * v[1] + e);
+    const ys = instance.geometry.vertices.map((v) => b * v[0] + d * v[1] + f);
+    instance.bounds = { minX: Math.min(...xs), minY: Math.min(...ys), maxX: Math.max(...xs), maxY: Math.max(...ys) };
+    const { vertexBytes } = writeInstanceGeometry([instance]);
+    const gl = this.gl;
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.batch!.vbo);
+    gl.bufferSubData(gl.ARRAY_BUFFER, first * MAP3_VERTEX_BYTES, vertexBytes.subarray(0, instance.geometry.vertices.length * MAP3_VERTEX_BYTES));
+    gl.bindBuffer(gl.ARRAY_BUFFER, null);
+    scene.map = snapshot;
+    this.inspectorCache = null;
+    this.lastFrameSignature = null;
+    return true;
   }
 
   /** Uploads a client-drawn image as "entity/{key}", once per image. */

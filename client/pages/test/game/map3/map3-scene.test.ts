@@ -462,3 +462,42 @@ describe('Map3Scene inspector', () => {
     expect(await scene.pickGfxElementRefsExact(x, y)).toEqual([]);
   });
 });
+
+describe('Map3Scene editor changes', () => {
+  const moved = (document: ReturnType<typeof doc>, group: 'sortable' | 'interactive', by: number) => {
+    const copy = structuredClone(document);
+    const element = copy.elements[group][0];
+    element.transform = [element.transform[0], element.transform[1], element.transform[2], element.transform[3], element.transform[4] + by, element.transform[5]];
+    return copy;
+  };
+
+  it('moves a drawn element in place: only its vertices go to the static batch', async () => {
+    const { scene, fake } = setup();
+    await showMap(scene, 1);
+    const instance = scene.loadedScene!.instances.sortable[0];
+    const before = { ...instance.bounds };
+    const first = scene.loadedScene!.firstVertices!.get(instance)!;
+    fake.reset();
+    expect(scene.applyEditorDocumentChange(moved(doc(1), 'sortable', 10), null, { kind: 'transform', ref: { group: 'sortable', index: 0 } })).toBe('applied');
+    expect(fake.named('createBuffer')).toEqual([]);
+    expect(fake.named('bufferSubData').map((c) => [c.args[1], (c.args[2] as Uint8Array).byteLength])).toEqual([[first * 64, instance.geometry.vertices.length * 64]]);
+    expect(scene.loadedScene!.instances.sortable[0]).toBe(instance);
+    expect([instance.bounds.minX - before.minX, instance.bounds.maxX - before.maxX]).toEqual([10, 10]);
+  });
+
+  it.each([
+    ['a transform of an interactive element', (d: ReturnType<typeof doc>) => moved(d, 'interactive', 10), { kind: 'transform', ref: { group: 'interactive', index: 0 } }],
+    ['a removal', (d: ReturnType<typeof doc>) => ({ ...d, elements: { ...d.elements, sortable: d.elements.sortable.slice(1) } }), { kind: 'remove', ref: { group: 'sortable', index: 0 } }],
+    ['a transform that also changes the graphic', (d: ReturnType<typeof doc>) => {
+      const copy = moved(d, 'sortable', 4);
+      copy.elements.sortable[0].gfxId = copy.elements.interactive[0].gfxId;
+      return copy;
+    }, { kind: 'transform', ref: { group: 'sortable', index: 0 } }],
+  ])('rebuilds the static batch for %s', async (_name, edit, change) => {
+    const { scene, fake } = setup();
+    await showMap(scene, 1);
+    fake.reset();
+    expect(scene.applyEditorDocumentChange(edit(doc(1)), null, change as never)).toBe('applied');
+    expect(fake.named('createBuffer').length).toBeGreaterThan(0);
+  });
+});
