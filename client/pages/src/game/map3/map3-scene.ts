@@ -217,6 +217,7 @@ interface LoadRecord {
 export interface PreparedScene {
   mapId: number;
   assetsBase: string;
+  options?: SceneLoadOptions;
   scene: SceneRecord;
   staging: Map3StagingPlayer;
   batch: SimpleBatch;
@@ -301,6 +302,17 @@ function particleDrawItem(item: ReturnType<typeof evaluateParticles>[number], at
   };
 }
 
+/** How often a transient KTX2 failure of a palette graphic is tried again, and how opaque its preview is. */
+export const PALETTE_KTX_RETRIES = 2;
+export const PLACEMENT_PREVIEW_ALPHA = 0.6;
+
+/** Network failures and server errors may pass; a missing file or a bad one does not. */
+function isTransientFailure(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  const status = (error as { status?: unknown })?.status;
+  return typeof status === 'number' && status >= 500;
+}
+
 const drawnBehaviours: ReadonlySet<number> = new Set([MAP3_DISPLAY_BEHAVIOUR.ALWAYS, MAP3_DISPLAY_BEHAVIOUR.ROLEPLAY_ONLY]);
 
 export class Map3Scene {
@@ -336,6 +348,10 @@ export class Map3Scene {
   scene: SceneRecord | null = null;
   batch: SimpleBatch | null = null;
   private committedAssetsBase: string | null = null;
+  private committedOptions: SceneLoadOptions = {};
+  /** The palette graphic prepared for the editor's placement, and where it is shown (none: hidden). */
+  editorPlacementPreviewSource: { group: string; gfxId: number; instance: Map3Instance } | null = null;
+  editorPlacementPreview: { x: number; y: number } | null = null;
   readonly pendingTextureTasks = new Set<Promise<void>>();
   staging: Map3StagingPlayer | null = null;
   lastLoadStages: StageRecord | null = null;
@@ -623,6 +639,7 @@ export class Map3Scene {
     const prepared3: PreparedScene = {
       mapId,
       assetsBase,
+      options,
       scene,
       staging: record.stagingInvocation,
       batch: record.batch,
@@ -695,6 +712,7 @@ export class Map3Scene {
     if (this.pendingLoadAbortController === prepared.controller) this.pendingLoadAbortController = null;
     this.activeSceneAbortController = new AbortController();
     this.committedAssetsBase = prepared.assetsBase;
+    this.committedOptions = prepared.options ?? {};
     this.actorKtxFailures.clear();
     this.effectTextureFailures.clear();
     this.mapTextureFailures.clear();
@@ -978,7 +996,7 @@ export class Map3Scene {
     const cam = this.externalCamera ?? this.camera;
     const vp = viewProjection(cam, this.canvas.width, this.canvas.height);
     const tactical = !!frame.tacticalMode;
-    const veils = tactical ? [] : [...(frame.interactiveVeils?.() ?? []), ...this.highlightFrameItems(false)];
+    const veils = tactical ? [] : [...(frame.interactiveVeils?.() ?? []), ...this.highlightFrameItems(false), ...this.placementPreviewItems()];
     if (veils.length > 0) _drawList = [..._drawList, ...veils];
     this.renderer.environmentEffectsEnabled = this.environmentEffectsEnabled;
     // A frame with nothing that moves and the same inputs as the last one is not drawn again: the canvas keeps it.
@@ -1137,6 +1155,132 @@ export class Map3Scene {
     return items.filter((item) => scene.atlasTextures.has(item.atlasGroup)).sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder);
   }
 
+  /**
+   * Prepares the textures of a palette graphic for the editor's placement preview: its stand-alone
+   * texture (KTX2 first with the "ktx" atlas source, then its PNG) and its effect textures, while the
+   * scene that asked stays the shown one.
+   */
+  async prepareEditorPlacementAsset(document: Map3Document, asset: { group: string; gfxId: number; element?: Partial<Map3Document['elements']['sortable'][number]> }, assetsBase: string, options: { signal?: AbortSignal } = {}): Promise<void> {
+    const scene = this.scene;
+    const active = this.activeSceneAbortController;
+    if (!scene || !active || this.destroyed) throw new ContractError('Préparation d’un GFX de palette sans scène Map3 active', { gfxId: asset.gfxId });
+    if (document.mapId !== scene.mapId) throw new ContractError('Préparation d’un GFX de palette sur une autre map', { activeMapId: scene.mapId, documentMapId: document.mapId });
+    const link = linkSignal(options.signal);
+    const forward = () => link.controller.abort(active.signal.reason);
+    if (active.signal.aborted) forward();
+    else active.signal.addEventListener('abort', forward, { once: true });
+    const signal = link.controller.signal;
+    const wanted = () => this.scene === scene && this.activeSceneAbortController === active && !signal.aborted;
+    const check = () => {
+      if (!wanted()) throw signal.reason instanceof Error ? signal.reason : abortError('Préparation du GFX de palette abandonnée');
+    };
+    try {
+      check();
+      const instance = this.paletteInstance(document, asset);
+      check();
+      if (!scene.atlasTextures.has(instance.atlasGroup)) {
+        if (instance.atlasGroup !== `mapgfx/${asset.gfxId}`) throw new ContractError(`Texture ${instance.atlasGroup} absente de la scène Map3 active`, { atlasGroup: instance.atlasGroup });
+        const loaded = await this.loadPaletteTexture(asset.gfxId, assetsBase, signal);
+        check();
+        if (scene.atlasTextures.has(instance.atlasGroup)) this.freeTexture(loaded.texture);
+        else {
+          scene.atlasTextures.set(instance.atlasGroup, loaded.texture);
+          scene.textureBytes.set(instance.atlasGroup, loaded.bytes);
+          this.textureUploads.count += 1;
+          this.textureUploads.bytes += loaded.bytes;
+        }
+      }
+      for (const key of new Set(Object.values(instance.material.textures))) {
+        if (scene.effectTextures.has(key)) continue;
+        check();
+        try {
+          const sampling = map3TextureSampling(document.effectTextures?.[key] ?? scene.map.effectTextures?.[key], key);
+          const { texture, bytes } = await this.loadMapTexture(`${assetsBase}/textures/${key}.png`, signal, sampling);
+          if (!wanted() || scene.effectTextures.has(key)) {
+            this.freeTexture(texture);
+            continue;
+          }
+          scene.effectTextures.set(key, texture);
+          scene.textureBytes.set(`effect/${key}`, bytes);
+        } catch (error) {
+          if (!wanted()) throw error;
+          this.effectTextureFailures.add(key);
+          log.warn(`texture d’effet ${key} indisponible pour le GFX ${asset.gfxId}`, { error: String((error as Error)?.message ?? error) });
+        }
+      }
+      check();
+      this.editorPlacementPreviewSource = { group: asset.group, gfxId: asset.gfxId, instance };
+      this.lastFrameSignature = null;
+    } finally {
+      link.detach();
+      active.signal.removeEventListener('abort', forward);
+    }
+  }
+
+  /** The element instance of a palette graphic, built in the document as its only element of its group. */
+  private paletteInstance(document: Map3Document, asset: { group: string; gfxId: number; element?: Record<string, unknown> }): Map3Instance {
+    const group = asset.group as keyof Map3Document['elements'];
+    // Cell-sorted groups need a place in the paint order; the preview stands on the first cell until placed.
+    const place = group === 'sortable' ? { cellId: 0, innerCellRenderOrder: 0 } : {};
+    const element = { kind: group, gfxId: asset.gfxId, transform: [1, 0, 0, 1, 0, 0], color: [1, 1, 1, 1], materialIndex: 0, displayBehaviour: 0, ...place, ...asset.element };
+    const empty = Object.fromEntries(Object.keys(document.elements).map((g) => [g, [] as unknown[]]));
+    const built = buildMapInstances({ ...document, elements: { ...empty, [group]: [element] } as never }, document.mapId, this.seed, { warn: (m) => log.warn(m) });
+    const instance = built.instances[group as keyof typeof built.instances]?.[0];
+    if (!instance) throw new ContractError(`GFX de palette ${asset.gfxId} sans géométrie`, { gfxId: asset.gfxId, group });
+    return instance;
+  }
+
+  /** The stand-alone texture of a palette graphic: its KTX2 file with the "ktx" atlas source (a transient failure tried again), else its PNG. */
+  private async loadPaletteTexture(gfxId: number, assetsBase: string, signal: AbortSignal): Promise<{ texture: WebGLTexture; bytes: number }> {
+    const profile = this.committedOptions.atlasSource === 'ktx' ? this.committedOptions.mapKtxProfile : undefined;
+    if (profile) {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const reader = await this.ensureLibKtxContext(assetsBase);
+          const t = await reader.loadTexture(`${assetsBase}/textures-ktx-${profile}/mapgfx/${gfxId}.ktx2`, { mipmaps: false, signal });
+          const gl = this.gl;
+          gl.bindTexture(gl.TEXTURE_2D, t.texture);
+          gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+          gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+          gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+          gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+          gl.bindTexture(gl.TEXTURE_2D, null);
+          return { texture: t.texture, bytes: t.bytes };
+        } catch (error) {
+          if (signal.aborted || isAbortError(error)) throw error;
+          if (isTransientFailure(error) && attempt < PALETTE_KTX_RETRIES) continue;
+          log.warn(`aperçu KTX du GFX ${gfxId} indisponible, reprise PNG`, { error: String((error as Error)?.message ?? error) });
+          break;
+        }
+      }
+    }
+    return this.loadMapTexture(`${assetsBase}/textures/mapgfx/${gfxId}.png`, signal);
+  }
+
+  /** Shows the prepared palette graphic at a scene point, or hides it. */
+  setEditorPlacementPreview(at: { x: number; y: number } | null): void {
+    this.editorPlacementPreview = at;
+    this.lastFrameSignature = null;
+  }
+
+  /** The placement preview as a draw item over the map, half transparent. */
+  private placementPreviewItems(): DrawItem[] {
+    const source = this.editorPlacementPreviewSource;
+    const at = this.editorPlacementPreview;
+    if (!source || !at || !this.scene?.atlasTextures.has(source.instance.atlasGroup)) return [];
+    const [a, b, c, d] = source.instance.transform;
+    return [{
+      kind: 'sortable',
+      gfxId: `placement:${source.gfxId}`,
+      cellId: MAP3_CELL_COUNT,
+      innerCellRenderOrder: 0,
+      atlasGroup: source.instance.atlasGroup,
+      materialIndex: 0,
+      meshVertices: source.instance.geometry.vertices.map((v) => [a * v[0] + c * v[1] + at.x, b * v[0] + d * v[1] + at.y, v[2], v[3], 0.5, 0.5, 0.5, PLACEMENT_PREVIEW_ALPHA]),
+      meshIndices: [...source.instance.geometry.indices],
+    }];
+  }
+
   /** The inspector of the shown scene, made again when its instances change. */
   get inspector(): GfxInspector | null {
     const scene = this.scene;
@@ -1173,6 +1317,8 @@ export class Map3Scene {
     this.gfxHoverMapId = null;
     this.gfxHoverMode = null;
     this.inspectorCache = null;
+    this.editorPlacementPreviewSource = null;
+    this.editorPlacementPreview = null;
   }
 
   /** The inspector's highlights, tints and hover of the frame; none in tactical frames. */

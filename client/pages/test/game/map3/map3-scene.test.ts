@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildMap3TestDocument } from '../../../src/game/map3/data/document-builder.js';
 import { Map3Scene, type KtxReaderContext, type Map3SceneOptions } from '../../../src/game/map3/map3-scene.js';
+import { AssetHttpError } from '../../../src/game/map3/atlas-sources.js';
 import type { ActorGeometry } from '../../../src/game/map3/actor-geometry-types.js';
 import { store } from '../../../src/logs/index.js';
 import { fakeGl } from './support/fake-gl.js';
@@ -499,5 +500,64 @@ describe('Map3Scene editor changes', () => {
     fake.reset();
     expect(scene.applyEditorDocumentChange(edit(doc(1)), null, change as never)).toBe('applied');
     expect(fake.named('createBuffer').length).toBeGreaterThan(0);
+  });
+});
+
+describe('Map3Scene editor placement preview', () => {
+  const asset = { group: 'sortable', gfxId: 3001 };
+  const group = 'mapgfx/3001';
+
+  it('refuses without a shown scene or for another map', async () => {
+    const { scene } = setup();
+    await expect(scene.prepareEditorPlacementAsset(doc(1), asset, base)).rejects.toThrow('Préparation d’un GFX de palette sans scène Map3 active');
+    await showMap(scene, 1);
+    await expect(scene.prepareEditorPlacementAsset(doc(2), asset, base)).rejects.toMatchObject({ message: 'Préparation d’un GFX de palette sur une autre map', context: { activeMapId: 1, documentMapId: 2 } });
+  });
+
+  it('loads the PNG of a stand-alone palette graphic and shows it where asked', async () => {
+    const { scene, loaded } = setup();
+    await showMap(scene, 1);
+    await scene.prepareEditorPlacementAsset(doc(1), asset, base);
+    expect(loaded).toContain(`${base}/textures/mapgfx/3001.png`);
+    expect(scene.loadedScene!.atlasTextures.has(group)).toBe(true);
+    expect(scene.editorPlacementPreviewSource).toMatchObject({ group: 'sortable', gfxId: 3001 });
+    scene.setEditorPlacementPreview({ x: 5, y: 7 });
+    const runs: { atlasGroup?: string }[][] = [];
+    const render = scene.renderer.render.bind(scene.renderer);
+    scene.renderer.render = ((...args: Parameters<typeof render>) => (runs.push(args[2] as never), render(...args))) as typeof render;
+    scene.render(0);
+    expect(runs.at(-1)!.some((r) => r.atlasGroup === group)).toBe(true);
+  });
+
+  it.each([
+    ['a transient failure, then the file', [503, 200], 2, false],
+    ['a missing file', [404], 1, true],
+  ])('tries the KTX2 file first: %s', async (_name, statuses, attempts, png) => {
+    let calls = 0;
+    const ktx: KtxReaderContext = {
+      loadTexture: async (url) => {
+        const status = statuses[calls++];
+        if (status !== 200) throw new AssetHttpError(url, status);
+        return { texture: {} as WebGLTexture, width: 4, height: 4, bytes: 16, levels: 1 };
+      },
+      release: () => undefined,
+    };
+    const { scene, loaded } = setup({ ktxReaderLoader: async () => ktx });
+    await showMap(scene, 1);
+    (scene as unknown as { committedOptions: object }).committedOptions = { atlasSource: 'ktx', mapKtxProfile: 'bc7' };
+    const warned = store.records({ text: 'aperçu KTX du GFX 3001 indisponible, reprise PNG' }).length;
+    await scene.prepareEditorPlacementAsset(doc(1), asset, base);
+    expect(calls).toBe(attempts);
+    expect(loaded.includes(`${base}/textures/mapgfx/3001.png`)).toBe(png);
+    expect(store.records({ text: 'aperçu KTX du GFX 3001 indisponible, reprise PNG' }).length - warned).toBe(png ? 1 : 0);
+  });
+
+  it('stops as aborted and installs nothing when the map goes during the load', async () => {
+    const { scene } = setup({}, 30);
+    await showMap(scene, 1);
+    const preparing = scene.prepareEditorPlacementAsset(doc(1), asset, base);
+    scene.unload();
+    await expect(preparing).rejects.toMatchObject({ name: 'AbortError' });
+    expect(scene.editorPlacementPreviewSource).toBeNull();
   });
 });
