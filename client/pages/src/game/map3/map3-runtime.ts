@@ -375,6 +375,8 @@ export class Map3Runtime {
     if (!scene) return null;
     const refs = this.sceneReferences;
     if (refs.interactiveIndex && (refs.interactiveIndexScene === scene || refs.interactiveIndexScene === null)) return refs.interactiveIndex as RuntimeInteractiveIndex;
+    // A map whose index could not be built is not tried again every frame.
+    if (refs.interactiveIndexScene === scene) return null;
     try {
       refs.interactiveIndex = runtimeInteractiveIndex(scene.prepared);
     } catch (error) {
