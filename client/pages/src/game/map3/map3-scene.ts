@@ -334,6 +334,8 @@ export class Map3Scene {
   readonly effectTextureFailures = new Set<string>();
   readonly pendingEntityTextureTasksByUrl = new Map<string, Promise<void>>();
   actorKtxRuntime: KtxReaderContext | null = null;
+  /** The KTX2 profile of actor textures of the shown map, when its options name one the context samples. */
+  actorKtxProfile: 'bc7' | 'etc2' | null = null;
   readonly dynamicTextureStamps = new Map<string, SceneImage>();
   readonly mapTextureFailures = new Set<string>();
   ambiance: Ambiance | null = null;
@@ -713,6 +715,7 @@ export class Map3Scene {
     this.activeSceneAbortController = new AbortController();
     this.committedAssetsBase = prepared.assetsBase;
     this.committedOptions = prepared.options ?? {};
+    this.useActorKtxProfile(prepared.scene, prepared.assetsBase, this.committedOptions.actorKtxProfile);
     this.actorKtxFailures.clear();
     this.effectTextureFailures.clear();
     this.mapTextureFailures.clear();
@@ -723,6 +726,21 @@ export class Map3Scene {
     if (!this.externalCamera) this.fitCamera();
     this.canvas.style.opacity = '1';
     this.requestEffectTextures(prepared.scene, prepared.mapDocument);
+  }
+
+  /** Actor textures of the shown map come from the KTX2 files of its actor profile once the reader is there. */
+  private useActorKtxProfile(scene: SceneRecord, assetsBase: string, profile: 'bc7' | 'etc2' | undefined): void {
+    const supported = profile === 'bc7' ? this.ctx.supportsBc7 : profile === 'etc2' ? this.ctx.supportsEtc2 : false;
+    this.actorKtxProfile = supported ? profile! : null;
+    if (!this.actorKtxProfile || this.actorKtxRuntime) return;
+    this.ensureLibKtxContext(assetsBase).then(
+      (reader) => {
+        if (this.scene === scene) this.actorKtxRuntime = reader;
+      },
+      (error: unknown) => {
+        if (this.scene === scene) log.warn('lecteur KTX2 des textures d’acteur indisponible', { error: String((error as Error)?.message ?? error) });
+      },
+    );
   }
 
   /** Effect textures load after the commit; until one arrives its materials sample gray. */
@@ -937,9 +955,10 @@ export class Map3Scene {
     };
     const task = (async () => {
       const ktx = this.actorKtxRuntime;
-      if (ktx && !this.actorKtxFailures.has(url)) {
+      const ktxUrl = ktx && this.actorKtxProfile && this.committedAssetsBase !== null ? actorKtxUrl(url, this.committedAssetsBase, this.actorKtxProfile) : null;
+      if (ktx && ktxUrl && !this.actorKtxFailures.has(url)) {
         try {
-          const t = await ktx.loadTexture(url, { mipmaps: this.options.actorMipmaps?.() ?? false, signal: controller.signal });
+          const t = await ktx.loadTexture(ktxUrl, { mipmaps: this.options.actorMipmaps?.() ?? false, signal: controller.signal });
           install(t.texture, t.width, t.height, t.bytes);
           return;
         } catch (error) {

@@ -157,8 +157,10 @@ describe('Map3Scene frames and textures', () => {
     const { scene, loaded } = setup();
     await showMap(scene, 1);
     let ktxLoads = 0;
-    const ktx: KtxReaderContext = { loadTexture: async () => (ktxLoads++, Promise.reject(new Error('404'))), release: () => undefined };
+    const asked: string[] = [];
+    const ktx: KtxReaderContext = { loadTexture: async (u) => (ktxLoads++, asked.push(u), Promise.reject(new Error('404'))), release: () => undefined };
     scene.actorKtxRuntime = ktx;
+    scene.actorKtxProfile = 'etc2';
     const warnings = () => store.records({ text: 'texture KTX d' }).length;
     const start = warnings();
     const url = 'http://127.0.0.1:9/api/assets/textures/actors/12.png';
@@ -167,7 +169,9 @@ describe('Map3Scene frames and textures', () => {
     scene.loadedScene!.atlasTextures.delete(`entity/${url}`);
     await scene.ensureEntityTexture(url);
     expect([ktxLoads, warnings() - start, loaded.filter((u) => u === url).length]).toEqual([1, 1, 2]);
+    expect(asked).toEqual([`${base}/textures-ktx-etc2/actors/12.ktx2`]);
     await showMap(scene, 2);
+    scene.actorKtxProfile = 'etc2';
     await scene.ensureEntityTexture(url);
     expect(ktxLoads).toBe(2);
   });
@@ -559,5 +563,20 @@ describe('Map3Scene editor placement preview', () => {
     scene.unload();
     await expect(preparing).rejects.toMatchObject({ name: 'AbortError' });
     expect(scene.editorPlacementPreviewSource).toBeNull();
+  });
+});
+
+describe('Map3Scene actor KTX2 profile', () => {
+  it.each([
+    ['a context that samples ETC2', ['WEBGL_compressed_texture_etc'], 'etc2', true],
+    ['a context without ETC2', [], null, false],
+  ])('reads actor textures from their KTX2 files on %s', async (_name, extensions, profile, reader) => {
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float', ...extensions] });
+    const ktx: KtxReaderContext = { loadTexture: async () => Promise.reject(new Error('unused')), release: () => undefined };
+    const scene = new Map3Scene(fakeCanvas(fake.gl).canvas, { loadImage: async () => ({ width: 1, height: 1 }) as never, ktxReaderLoader: async () => ktx });
+    scenes.push(scene);
+    (await scene.prepareDocument(1, doc(1), base, 0, { actorKtxProfile: 'etc2' })).commit();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([scene.actorKtxProfile, scene.actorKtxRuntime === ktx]).toEqual([profile, reader]);
   });
 });
