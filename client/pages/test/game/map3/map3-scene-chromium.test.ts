@@ -11,6 +11,7 @@ const colours: Record<string, number[]> = { background: [0, 255, 0, 255], sortab
 beforeAll(async () => {
   const files: Record<string, ServedFile> = {};
   files['/api/assets/textures/animated/2001/0.png'] = ['image/png', solidPng(8, 8, [255, 255, 0, 255])];
+  files['/api/assets/textures/particles/dot.png'] = ['image/png', solidPng(4, 4, [255, 0, 255, 255])];
   for (const [mapId, delay] of [[1001, 0], [1002, 1500]]) {
     for (const [group, colour] of Object.entries(colours)) files[`/api/assets/maps/${mapId}/atlas-${group}.png`] = ['image/png', solidPng(8, 8, colour), delay];
   }
@@ -61,6 +62,12 @@ describe('Map3 scene in Chromium', () => {
     expect([probe.abi, probe.uploads]).toEqual(['unique-v2', 1]);
     expect(probe.inside.map((v, i) => Math.abs(v - [255, 0, 0, 255][i]) <= 3).every(Boolean), `${probe.inside}`).toBe(true);
     expect(probe.outside.map((v, i) => Math.abs(v - colours.background[i]) <= 3).every(Boolean), `${probe.outside}`).toBe(true);
+  });
+
+  it('draws a particle of the map with its sprite in its full colour', async () => {
+    const probe = await call<{ at: number[]; items: number }>('particleProbe', `${browser.origin}/api/assets`);
+    expect(probe.items).toBe(1);
+    expect(probe.at.map((v, i) => Math.abs(v - [255, 0, 255, 255][i]) <= 3).every(Boolean), `${probe.at}`).toBe(true);
   });
 
   it('ends a load aborted when the context is lost during it and keeps the shown scene', async () => {

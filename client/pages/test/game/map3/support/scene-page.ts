@@ -114,6 +114,38 @@ async function actorProbe(): Promise<{ inside: number[]; outside: number[]; abi:
   return { inside: read(cx, cy), outside: read(cx + 3 * h, cy + 3 * h), abi: stats.abi, uploads: stats.wholeUploads, pixels: [...frame] };
 }
 
+/** A map with one system of still particles over a corner of its background, drawn with its sprite; the pixel there. */
+async function particleProbe(assetsBase: string): Promise<{ at: number[]; items: number }> {
+  const c = document.createElement('canvas');
+  c.width = c.height = SIZE;
+  document.body.append(c);
+  const own = new Map3Scene(c);
+  try {
+    const probe = own;
+    // A first load of the plain document gives the background's place.
+    const plain = buildMap3TestDocument({ mapId: 1001 });
+    (await probe.prepareDocument(1001, plain, assetsBase, 0, { binFormat: 'json' })).commit();
+    const b = probe.scene!.ordered.find((i) => i.sourceRef.group === 'background')!.bounds;
+    const [x, y] = [b.minX + (b.maxX - b.minX) * 0.1, b.minY + (b.maxY - b.minY) * 0.1];
+    const system = {
+      sprite: 'dot',
+      transform: { pos: [x / 100, -y / 100, 0] },
+      particlesMainParameters: { startLifetime: 10, startSpeed: 0, startSize: 0.3, looping: true, duration: 10 },
+      particlesEmissionParameters: { isEmissionModuleActivated: true, rateOverTime: 0, bursts: [{ time: 0, count: 1, cycleCount: 1, probability: 1 }] },
+    };
+    (await probe.prepareDocument(1001, { ...plain, particles: [system] } as never, assetsBase, 0, { binFormat: 'json' })).commit();
+    await Promise.all([...probe.pendingTextureTasks]);
+    probe.render(0.5);
+    const cam = probe.camera;
+    const pixel = new Uint8Array(4);
+    probe.gl.readPixels(Math.floor((x - cam.x) * cam.zoom + SIZE / 2), SIZE - 1 - Math.floor((y - cam.y) * cam.zoom + SIZE / 2), 1, 1, probe.gl.RGBA, probe.gl.UNSIGNED_BYTE, pixel);
+    return { at: [...pixel], items: probe.particleItems(probe.scene!, 0.5, false, null).length };
+  } finally {
+    own.destroy();
+    c.remove();
+  }
+}
+
 /** Starts a load, loses the context while it waits for its atlases, and reports how both ended. */
 async function loseContextDuringLoad(mapId: number, assetsBase: string) {
   const s = scene!;
@@ -183,4 +215,4 @@ function stop(): void {
   scene = null;
 }
 
-(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, animatedProbe, actorProbe, loseContextDuringLoad, drawConfiguredMap, drawThroughRuntime, stop };
+(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, animatedProbe, actorProbe, particleProbe, loseContextDuringLoad, drawConfiguredMap, drawThroughRuntime, stop };
