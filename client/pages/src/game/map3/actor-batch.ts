@@ -7,7 +7,8 @@ import { composeMatrix, IDENTITY_MATRIX } from './actor-geometry.js';
 import type { ActorGeometry } from './actor-geometry-types.js';
 import { ExpandingActorBatcher, indexWidthFor, type ActorItem, type ExpansionStats, type UploadRange } from './data/actor-batcher.js';
 import { uploadBatchGeometry, type GeometryBatch } from './data/batch-geometry.js';
-import { ACTOR_VERTEX_BYTES } from './data/format.js';
+import { buildCompactBatch, validateCompactBuild, type CompactBatcherModule } from './data/compact-batch.js';
+import { ACTOR_VERTEX_BYTES, COMPACT_DESCRIPTOR_BYTES, COMPACT_DESCRIPTOR_TEXTURE_WIDTH, COMPACT_LOCAL_VERTEX_BYTES } from './data/format.js';
 import { loadActorBatcherWasm } from './data/wasm/actor-batcher-module.js';
 import type { RenderBatch } from './renderer.js';
 import { bindMap3VertexLayout } from './vertex-layout.js';
@@ -174,4 +175,111 @@ export function uploadActorItems(gl: WebGL2RenderingContext, batch: ActorGpuBatc
 export async function loadUniqueActorBatcher(): Promise<{ abi: string; batcher: ExpandingActorBatcher; release(): void }> {
   const module = await loadActorBatcherWasm();
   return { abi: 'unique-v2', batcher: new ExpandingActorBatcher(module, ACTOR_VERTEX_BYTES), release: () => undefined };
+}
+
+export type CompactModule = CompactBatcherModule & { layout(sizes: number[]): void };
+
+/** The compact-v3 batch: unique local geometry (20-byte vertices), one command per item, descriptors in a float texture. */
+export interface CompactGpuBatch extends RenderBatch {
+  vao: WebGLVertexArrayObject;
+  vbo: WebGLBuffer;
+  ibo: WebGLBuffer;
+  descriptorTexture: WebGLTexture;
+  compact: true;
+  counts: Int32Array;
+  offsetsBytes: Int32Array;
+  instanceCount: number;
+  descriptorRows: number;
+  indexCache: WeakMap<object, Uint32Array>;
+  destroyed: boolean;
+  destroy(): void;
+}
+
+export function createCompactGpuBatch(gl: WebGL2RenderingContext): CompactGpuBatch {
+  const vao = gl.createVertexArray();
+  const vbo = gl.createBuffer();
+  const ibo = gl.createBuffer();
+  const descriptorTexture = gl.createTexture();
+  if (!vao || !vbo || !ibo || !descriptorTexture) {
+    if (vao) gl.deleteVertexArray(vao);
+    if (vbo) gl.deleteBuffer(vbo);
+    if (ibo) gl.deleteBuffer(ibo);
+    if (descriptorTexture) gl.deleteTexture(descriptorTexture);
+    throw new Error('création du batch acteur compact-v3 impossible');
+  }
+  gl.bindVertexArray(vao);
+  gl.bindBuffer(gl.ARRAY_BUFFER, vbo);
+  // Local position, UV and colour bytes; the rest of the vertex comes from the instance descriptor.
+  gl.enableVertexAttribArray(0);
+  gl.vertexAttribPointer(0, 2, gl.FLOAT, false, COMPACT_LOCAL_VERTEX_BYTES, 0);
+  gl.enableVertexAttribArray(1);
+  gl.vertexAttribPointer(1, 2, gl.FLOAT, false, COMPACT_LOCAL_VERTEX_BYTES, 8);
+  gl.enableVertexAttribArray(2);
+  gl.vertexAttribPointer(2, 4, gl.UNSIGNED_BYTE, true, COMPACT_LOCAL_VERTEX_BYTES, 16);
+  gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, ibo);
+  gl.bindVertexArray(null);
+  gl.bindBuffer(gl.ARRAY_BUFFER, null);
+  const batch: CompactGpuBatch = {
+    vao,
+    vbo,
+    ibo,
+    descriptorTexture,
+    compact: true,
+    counts: new Int32Array(0),
+    offsetsBytes: new Int32Array(0),
+    instanceCount: 0,
+    descriptorRows: 0,
+    indexCache: new WeakMap(),
+    destroyed: false,
+    destroy() {
+      if (batch.destroyed) return;
+      batch.destroyed = true;
+      gl.deleteVertexArray(vao);
+      gl.deleteBuffer(vbo);
+      gl.deleteBuffer(ibo);
+      gl.deleteTexture(descriptorTexture);
+    },
+  };
+  return batch;
+}
+
+/** Builds the items' compact batch in the module's memory, checks it, and uploads geometry, commands and descriptors. */
+export function uploadCompactItems(gl: WebGL2RenderingContext, batch: CompactGpuBatch, module: CompactModule, items: readonly ActorItem[]): { bytes: number; commands: number } {
+  if (batch.destroyed) throw new Error('batch acteur compact-v3 détruit');
+  const build = buildCompactBatch(module, items, batch.indexCache);
+  validateCompactBuild(build);
+  const count = build.counts.length;
+  gl.bindVertexArray(null);
+  gl.bindBuffer(gl.ARRAY_BUFFER, batch.vbo);
+  gl.bufferData(gl.ARRAY_BUFFER, build.localVertexBytes, gl.DYNAMIC_DRAW);
+  gl.bindBuffer(gl.ARRAY_BUFFER, null);
+  gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, batch.ibo);
+  gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, build.indices, gl.DYNAMIC_DRAW);
+  gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, null);
+  // Four RGBA32F texels per descriptor, rows of the texture width.
+  const rows = Math.max(1, Math.ceil((count * 4) / COMPACT_DESCRIPTOR_TEXTURE_WIDTH));
+  const staging = new Float32Array(rows * COMPACT_DESCRIPTOR_TEXTURE_WIDTH * 4);
+  staging.set(new Float32Array(build.instanceDescriptors.buffer, build.instanceDescriptors.byteOffset, count * 16));
+  gl.bindTexture(gl.TEXTURE_2D, batch.descriptorTexture);
+  if (rows !== batch.descriptorRows) {
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA32F, COMPACT_DESCRIPTOR_TEXTURE_WIDTH, rows, 0, gl.RGBA, gl.FLOAT, staging);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    batch.descriptorRows = rows;
+  } else gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, COMPACT_DESCRIPTOR_TEXTURE_WIDTH, rows, gl.RGBA, gl.FLOAT, staging);
+  gl.bindTexture(gl.TEXTURE_2D, null);
+  // The views lie over the module's memory, which the next build overwrites.
+  batch.counts = Int32Array.from(build.counts);
+  batch.offsetsBytes = Int32Array.from(build.offsetsBytes);
+  batch.instanceCount = count;
+  batch.indexType = build.indices instanceof Uint32Array ? gl.UNSIGNED_INT : gl.UNSIGNED_SHORT;
+  batch.indexStride = build.indices.BYTES_PER_ELEMENT;
+  return { bytes: build.localVertexBytes.byteLength + build.indices.byteLength + count * COMPACT_DESCRIPTOR_BYTES, commands: count };
+}
+
+/** The built-in compact-v3 batcher: the batchers' WebAssembly module with its compact arrays. */
+export async function loadCompactActorBatcher(): Promise<{ abi: string; batcher: CompactModule; release(): void }> {
+  return { abi: 'compact-v3', batcher: await loadActorBatcherWasm(), release: () => undefined };
 }

@@ -25,7 +25,7 @@ import { MaterialFactory } from './data/materials.js';
 import { MAP3_WORLD_TO_SCENE } from './data/format.js';
 import { blendAmbianceFrames, evaluateAmbiance, type Ambiance, type AmbianceFrame } from './data/ambiance.js';
 import type { Map3EffectTexture } from './data/types.js';
-import { ACTOR_MATERIAL_KEY, ActorLedger, actorItemsOf, createActorGpuBatch, loadUniqueActorBatcher, uploadActorItems, type ActorGpuBatch, type ActorUpload, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
+import { ACTOR_MATERIAL_KEY, ActorLedger, actorItemsOf, createActorGpuBatch, createCompactGpuBatch, loadCompactActorBatcher, loadUniqueActorBatcher, uploadActorItems, uploadCompactItems, type ActorGpuBatch, type ActorUpload, type CompactGpuBatch, type CompactModule, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
 import { ExpandingActorBatcher } from './data/actor-batcher.js';
 import { STATIC_EDIT_GROUPS } from './data/interactive-picking.js';
 import { MAP3_VERTEX_BYTES } from './vertex-layout.js';
@@ -368,6 +368,8 @@ export class Map3Scene {
   private itemBatch: SimpleBatch | null = null;
   actorBatch: ActorGpuBatch | null = null;
   actorBatcher: ExpandingActorBatcher | null = null;
+  compactBatch: CompactGpuBatch | null = null;
+  compactModule: CompactModule | null = null;
   readonly actorLedger = new ActorLedger();
   private actorBatcherRequested = false;
   /** Inspector state of the map editor. */
@@ -392,7 +394,7 @@ export class Map3Scene {
   constructor(canvas: HTMLCanvasElement, options: Map3SceneOptions = {}) {
     this.canvas = canvas;
     this.options = options;
-    this.submission = resolveActorSubmission<ActorBatcherLoader | null>({ actorBatchAbi: options.actorBatchAbi, actorDrawSubmission: options.actorDrawSubmission, actorBatcherLoader: options.actorBatcherLoader }, { unique: loadUniqueActorBatcher, compact: null });
+    this.submission = resolveActorSubmission<ActorBatcherLoader | null>({ actorBatchAbi: options.actorBatchAbi, actorDrawSubmission: options.actorDrawSubmission, actorBatcherLoader: options.actorBatcherLoader }, { unique: loadUniqueActorBatcher, compact: loadCompactActorBatcher });
     this.ctx = probeGpu(canvas);
     this.gl = this.ctx.gl;
     if (this.submission.abi === 'compact-v3' && this.ctx.actorDrawCapabilities.maxVertexTextureImageUnits < 1) throw new Error('ABI acteur compact-v3 non prise en charge par ce contexte');
@@ -883,6 +885,7 @@ export class Map3Scene {
     this.actorGpuPicker = new ActorGpuPicker(this.gl, this.renderer.textureUnitCount);
     this.itemBatch = null;
     this.actorBatch = null;
+    this.compactBatch = null;
     this.actorBatcher?.forgetUpload();
     this.sharedTextures?.forgetAll();
     this.entityTextureSizes.clear();
@@ -916,6 +919,9 @@ export class Map3Scene {
     this.actorBatch?.destroy();
     this.actorBatch = null;
     this.actorBatcher = null;
+    this.compactBatch?.destroy();
+    this.compactBatch = null;
+    this.compactModule = null;
     this.actorBatcherLease?.release();
     this.actorBatcherLease = null;
     this.actorBatcherPending = null;
@@ -1035,7 +1041,7 @@ export class Map3Scene {
     try {
       // Building the frame's batches is part of the frame: a failed upload counts as a failing frame.
       const runs = items.length > 0 || actors.length > 0 ? this.runsWithItems(scene, items, actors) : scene.runs;
-      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, this.actorBatch ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : {});
+      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : {});
       this.failingFrames = 0;
       this.framesDrawn += 1;
       this.lastFrameSignature = signature;
@@ -1090,10 +1096,13 @@ export class Map3Scene {
     const particles = drawable.filter((i) => i.particleSystemIndex !== undefined).sort((a, b) => a.particleSystemIndex! - b.particleSystemIndex!);
     const sortable = [...ordinary, ...particles];
     const runs: RenderRun[] = [];
-    const push = (run: RenderRun & { firstIndex: number; indexCount: number }) => {
+    const push = (run: RenderRun) => {
       if (run.indexCount === 0) return;
       const last = runs.at(-1);
-      if (last && last.batchKind === run.batchKind && last.atlasGroup === run.atlasGroup && last.materialKey === run.materialKey && !!last.isParticle === !!run.isParticle && last.firstIndex! + last.indexCount! === run.firstIndex) last.indexCount! += run.indexCount;
+      const same = last && last.batchKind === run.batchKind && last.atlasGroup === run.atlasGroup && last.materialKey === run.materialKey && !!last.isParticle === !!run.isParticle;
+      // Compact actor commands merge when they follow each other, other runs when their index ranges do.
+      if (same && run.actorDrawCount !== undefined && last.actorDrawCount !== undefined && last.firstActorDraw! + last.actorDrawCount === run.firstActorDraw) last.actorDrawCount += run.actorDrawCount;
+      else if (same && run.actorDrawCount === undefined && last.actorDrawCount === undefined && last.firstIndex! + last.indexCount! === run.firstIndex) last.indexCount! += run.indexCount!;
       else runs.push(run);
     };
     let layered: { background: RenderRun[]; sortable: RenderRun[] } = { background: [], sortable: [] };
@@ -1105,9 +1114,9 @@ export class Map3Scene {
       background.forEach((item, i) => push(dynamicRun(item, i)));
       layered.background = runs.splice(0);
       // Ordinary items and actors by cell and inner order (an actor after an item of the same place), then the particles.
-      const upload = this.uploadActors(actors);
+      const upload = this.compactModule ? this.uploadCompactActors(actors) : this.uploadActors(actors);
       let a = 0;
-      const actorRun = (k: number) => ({ batchKind: 'actor' as const, materialKey: actors[k].materialKey, atlasGroup: actors[k].atlasGroup, firstIndex: upload!.firstIndex[k], indexCount: upload!.indexCounts[k] });
+      const actorRun = (k: number) => this.actorRun(actors[k], k, upload!);
       ordinary.forEach((item, i) => {
         while (upload && a < actors.length && (actors[a].cellId < item.cellId || (actors[a].cellId === item.cellId && actors[a].innerCellRenderOrder < item.innerCellRenderOrder))) push(actorRun(a++));
         push(dynamicRun(item, background.length + i));
@@ -1116,12 +1125,41 @@ export class Map3Scene {
       particles.forEach((item, i) => push(dynamicRun(item, background.length + ordinary.length + i)));
       layered.sortable = runs.splice(0);
     } else {
-      const upload = this.uploadActors(actors);
-      if (upload) actors.forEach((actor, k) => push({ batchKind: 'actor', materialKey: actor.materialKey, atlasGroup: actor.atlasGroup, firstIndex: upload.firstIndex[k], indexCount: upload.indexCounts[k] }));
+      const upload = this.compactModule ? this.uploadCompactActors(actors) : this.uploadActors(actors);
+      if (upload !== null) actors.forEach((actor, k) => push(this.actorRun(actor, k, upload)));
       layered = { background: [], sortable: runs.splice(0) };
     }
     const layer = (n: number) => scene.runs.filter((r) => (r.layer ?? 1) === n);
     return [...layer(0), ...layered.background, ...layer(1), ...layered.sortable, ...layer(2)];
+  }
+
+  /** Takes the lease's batcher when its kind fits the layout: expanded vertices for unique-v2, compact arrays for compact-v3. */
+  private adoptBatcher(lease: SceneActorBatcherLease): void {
+    const batcher = lease.batcher as { compact_v3_vertices_ptr?: unknown } | null;
+    const compact = typeof batcher?.compact_v3_vertices_ptr === 'function' && typeof (batcher as { layout?: unknown }).layout === 'function';
+    if (this.submission.abi === 'compact-v3') {
+      if (compact) this.compactModule = batcher as unknown as CompactModule;
+      else if (!this.actorLayoutWarned) log.warn('ressource acteur compact-v3 absente');
+    } else if (lease.batcher instanceof ExpandingActorBatcher) this.actorBatcher = lease.batcher;
+    else if (!this.actorLayoutWarned) log.warn(`ressource acteur compacte avec ABI ${lease.abi}`);
+    this.actorLayoutWarned ||= !this.actorBatcher && !this.compactModule;
+  }
+
+  /** The compact-v3 batch of the frame's actor items; the command count when built. */
+  private uploadCompactActors(actors: readonly PlacedActorItem[]): number | null {
+    const module = this.compactModule;
+    if (actors.length === 0 || !module) return null;
+    const t0 = performance.now();
+    this.compactBatch ??= createCompactGpuBatch(this.gl);
+    const { bytes, commands } = uploadCompactItems(this.gl, this.compactBatch, module, actors);
+    this.actorLedger.note(actors.length, bytes, true, performance.now() - t0, 0);
+    return commands;
+  }
+
+  /** The run of one actor item: its command in the compact batch, or its index range in the expanded one. */
+  private actorRun(actor: PlacedActorItem, k: number, upload: ActorUpload | number): RenderRun {
+    if (typeof upload === 'number') return { batchKind: 'actor', materialKey: actor.materialKey, atlasGroup: actor.atlasGroup, firstActorDraw: k, actorDrawCount: 1 };
+    return { batchKind: 'actor', materialKey: actor.materialKey, atlasGroup: actor.atlasGroup, firstIndex: upload.firstIndex[k], indexCount: upload.indexCounts[k] };
   }
 
   /** Rebuilds the actor batch from the frame's actor items and uploads it; null when there is nothing to draw. */
@@ -1143,19 +1181,13 @@ export class Map3Scene {
   private actorItemsOf(scene: SceneRecord, sources: readonly unknown[]): PlacedActorItem[] {
     const withGeometry = (sources as SceneActorSource[]).filter((s) => s && typeof s === 'object' && s.geometry);
     if (withGeometry.length === 0) return [];
-    if (!this.actorBatcher && this.actorBatcherLease?.batcher instanceof ExpandingActorBatcher) this.actorBatcher = this.actorBatcherLease.batcher;
-    if (!this.actorBatcher) {
-      if (this.submission.abi === 'compact-v3') {
-        if (!this.actorLayoutWarned) log.warn('ressource acteur compact-v3 absente');
-        this.actorLayoutWarned = true;
-        return [];
-      }
+    if (!this.actorBatcher && !this.compactModule && this.actorBatcherLease) this.adoptBatcher(this.actorBatcherLease);
+    if (!this.actorBatcher && !this.compactModule) {
       if (!this.actorBatcherRequested) {
         this.actorBatcherRequested = true;
         this.ensureActorBatcherLease().then(
           (lease) => {
-            if (lease.batcher instanceof ExpandingActorBatcher) this.actorBatcher = lease.batcher;
-            else log.warn(`ressource acteur compacte avec ABI ${lease.abi}`);
+            this.adoptBatcher(lease);
             this.lastFrameSignature = null;
           },
           (error: unknown) => {
@@ -1633,7 +1665,7 @@ export class Map3Scene {
       effectTextureFailures: { count: this.effectTextureFailures.size },
       mapTextureFailures: { count: this.mapTextureFailures.size },
       runs: { count: this.scene?.runs.length ?? 0, indices: this.scene?.runs.reduce((n, r) => n + (r.indexCount ?? 0), 0) ?? 0 },
-      actorBatch: this.actorLedger.report(this.actorBatcher ? this.actorBatcher.abi : null),
+      actorBatch: this.actorLedger.report(this.actorBatcher ? this.actorBatcher.abi : this.compactModule ? 'compact-v3' : null),
       actorDraw: { requestedSubmission: this.submission.submission, effectiveSubmission: this.submission.submission, capabilities: { ...this.ctx.actorDrawCapabilities } },
     };
   }

@@ -64,6 +64,24 @@ describe('Map3 scene in Chromium', () => {
     expect(probe.outside.map((v, i) => Math.abs(v - colours.background[i]) <= 3).every(Boolean), `${probe.outside}`).toBe(true);
   });
 
+  it('draws actors alike from the unique-v2 and the compact-v3 batch, with multi-draw and with the draw loop', async () => {
+    type Frame = { pixels: number[]; abi: string; multiDrawn: number; loopDrawn: number };
+    const base = `${browser.origin}/api/assets`;
+    const unique = await call<Frame>('actorLayoutFrame', base, 'unique-v2', 'draw-elements-loop');
+    const multi = await call<Frame>('actorLayoutFrame', base, 'compact-v3', 'webgl-multi-draw');
+    const loop = await call<Frame>('actorLayoutFrame', base, 'compact-v3', 'draw-elements-loop');
+    writeFileSync('/tmp/plenk-map3-compact-actors.png', paintedPng(64, 64, (x, y) => multi.pixels.slice(((63 - y) * 64 + x) * 4, ((63 - y) * 64 + x) * 4 + 4)));
+    expect([unique.abi, multi.abi, loop.abi]).toEqual(['unique-v2', 'compact-v3', 'compact-v3']);
+    expect([multi.multiDrawn, loop.loopDrawn]).toEqual([2, 2]);
+    const red = (f: Frame) => f.pixels.filter((_, i) => i % 4 === 0).filter((v, i) => v > 200 && f.pixels[i * 4 + 1] < 60).length;
+    expect(red(unique)).toBeGreaterThan(10);
+    for (const [name, frame] of [['multi-draw', multi], ['draw loop', loop]] as const) {
+      let worst = 0;
+      frame.pixels.forEach((v, i) => (worst = Math.max(worst, Math.abs(v - unique.pixels[i]))));
+      expect(worst, name).toBeLessThanOrEqual(2);
+    }
+  });
+
   it('draws a particle of the map with its sprite in its full colour', async () => {
     const probe = await call<{ at: number[]; items: number }>('particleProbe', `${browser.origin}/api/assets`);
     expect(probe.items).toBe(1);

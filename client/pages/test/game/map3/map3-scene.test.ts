@@ -580,3 +580,30 @@ describe('Map3Scene actor KTX2 profile', () => {
     expect([scene.actorKtxProfile, scene.actorKtxRuntime === ktx]).toEqual([profile, reader]);
   });
 });
+
+describe('Map3Scene compact-v3 actors', () => {
+  it('uploads one command per actor with its descriptor texels and draws neighbouring commands in one multi-draw call', async () => {
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float', 'WEBGL_multi_draw'] });
+    const scene = new Map3Scene(fakeCanvas(fake.gl).canvas, { loadImage: async () => ({ width: 2, height: 2 }) as never, actorBatchAbi: 'compact-v3', actorDrawSubmission: 'webgl-multi-draw' });
+    scenes.push(scene);
+    await showMap(scene, 1);
+    scene.ensureDynamicTexture('hero', { width: 2, height: 2 } as never);
+    const vertices = new Float32Array([0, 0, 0, 0, 0.5, 0.5, 0.5, 1, 8, 0, 1, 0, 0.5, 0.5, 0.5, 1, 8, 8, 1, 1, 0.5, 0.5, 0.5, 1, 0, 8, 0, 1, 0.5, 0.5, 0.5, 1]);
+    const geometry = { byTexture: [{ texture: 'hero', vertices, indices: [0, 1, 2, 0, 2, 3], order: 0, add: null }], filteredBlocks: [], bounds: [0, 0, 8, 8] };
+    const actors = [{ geometry, x: 0, y: 0, cellId: 5 }, { geometry, x: 30, y: 0, cellId: 6 }, { geometry, x: 60, y: 0, cellId: 7 }];
+    await scene.ensureActorBatcherLease();
+    scene.render(0, actors);
+    fake.reset();
+    scene.render(0.1, actors);
+    const batch = scene.compactBatch!;
+    expect([batch.instanceCount, [...batch.counts]]).toEqual([3, [6, 6, 6]]);
+    // The three actors share one geometry: every command starts at the same indices.
+    expect([...batch.offsetsBytes]).toEqual([0, 0, 0]);
+    const multi = fake.named('multiDrawElementsWEBGL');
+    expect(multi.map((c) => c.args[6])).toEqual([3]);
+    const descriptors = fake.named('texSubImage2D').concat(fake.named('texImage2D')).map((c) => c.args.at(-1) as Float32Array).find((d) => d instanceof Float32Array)!;
+    // The second command's translation is its actor's position.
+    expect([descriptors[16 + 4], descriptors[16 + 5]]).toEqual([30, 0]);
+    expect(scene.getBenchStats().actorBatch).toMatchObject({ abi: 'compact-v3', items: 3 });
+  });
+});

@@ -146,6 +146,47 @@ async function particleProbe(assetsBase: string): Promise<{ at: number[]; items:
   }
 }
 
+/**
+ * Two actors over the background of the plain document on a scene of the given actor layout and
+ * submission; the whole frame.
+ */
+async function actorLayoutFrame(assetsBase: string, actorBatchAbi: string, actorDrawSubmission: string): Promise<{ pixels: number[]; abi: string | null; multiDrawn: number; loopDrawn: number }> {
+  const c = document.createElement('canvas');
+  c.width = c.height = SIZE;
+  document.body.append(c);
+  const own = new Map3Scene(c, { actorBatchAbi, actorDrawSubmission });
+  try {
+    (await own.prepareDocument(1001, buildMap3TestDocument({ mapId: 1001 }), assetsBase, 0, { binFormat: 'json' })).commit();
+    const texture = document.createElement('canvas');
+    texture.width = texture.height = 4;
+    const g = texture.getContext('2d')!;
+    g.fillStyle = 'rgb(255, 0, 0)';
+    g.fillRect(0, 0, 2, 4);
+    g.fillStyle = 'rgb(0, 0, 255)';
+    g.fillRect(2, 0, 2, 4);
+    own.ensureDynamicTexture('actor-layout', texture as never);
+    const b = own.scene!.ordered.find((i) => i.sourceRef.group === 'background')!.bounds;
+    const white = [0.5, 0.5, 0.5, 1];
+    const h = 8;
+    // One geometry for both actors (the compact layout stores it once); the second is turned a quarter and tinted by its colour add.
+    const vertices = new Float32Array([[-h, -h, 0, 0], [h, -h, 1, 0], [h, h, 1, 1], [-h, h, 0, 1]].flatMap((v) => [...v, ...white]));
+    const geometry = (add: number[] | null, localTransform?: number[]) => ({ byTexture: [{ texture: 'actor-layout', vertices, indices: [0, 1, 2, 0, 2, 3], order: 0, add, ...(localTransform ? { localTransform } : {}) }], filteredBlocks: [], bounds: [-h, -h, h, h] });
+    const sources = [
+      { geometry: geometry(null), x: b.minX + (b.maxX - b.minX) * 0.12, y: b.minY + (b.maxY - b.minY) * 0.12, cellId: 0 },
+      { geometry: geometry([0, 0.5, 0, 0], [0, 1, -1, 0, 0, 0]), x: b.minX + (b.maxX - b.minX) * 0.3, y: b.minY + (b.maxY - b.minY) * 0.12, cellId: 1 },
+    ];
+    await own.ensureActorBatcherLease();
+    own.render(0, sources);
+    own.render(0.1, sources);
+    const pixels = new Uint8Array(SIZE * SIZE * 4);
+    own.gl.readPixels(0, 0, SIZE, SIZE, own.gl.RGBA, own.gl.UNSIGNED_BYTE, pixels);
+    return { pixels: [...pixels], abi: own.getBenchStats().actorBatch.abi, multiDrawn: own.renderer.frame.actorCommandsMultiDrawn, loopDrawn: own.renderer.frame.actorCommandsDrawn };
+  } finally {
+    own.destroy();
+    c.remove();
+  }
+}
+
 /** Starts a load, loses the context while it waits for its atlases, and reports how both ended. */
 async function loseContextDuringLoad(mapId: number, assetsBase: string) {
   const s = scene!;
@@ -215,4 +256,4 @@ function stop(): void {
   scene = null;
 }
 
-(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, animatedProbe, actorProbe, particleProbe, loseContextDuringLoad, drawConfiguredMap, drawThroughRuntime, stop };
+(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, animatedProbe, actorProbe, particleProbe, actorLayoutFrame, loseContextDuringLoad, drawConfiguredMap, drawThroughRuntime, stop };
