@@ -2,7 +2,7 @@
 // where map assets come from, warms and prepares maps as candidate maps for the map session, composes
 // each frame from the engine's state and answers picking for the scene facade.
 
-import { ContractError, abortError, type LoadContext } from '../../gamedata/loader.js';
+import { ContractError, abortError, isAbortError, type LoadContext } from '../../gamedata/loader.js';
 import { createLogger } from '../../logs/index.js';
 import { Map3Candidate } from './candidate.js';
 import { cellCenter } from './cell-grid.js';
@@ -466,7 +466,9 @@ export class Map3Runtime {
   }
 
   /** The interactive element under a world point: hit boxes first, then the alpha test of the drawn pixels on the GPU. */
-  async pickInteractiveAsync(worldX: number, worldY: number): Promise<unknown | null> {
+  async pickInteractiveAsync(point: { x: number; y: number } | number, worldYOrOptions?: number | object): Promise<unknown | null> {
+    // The engine gives a world point (and pick options); the numeric form is kept for callers of the two coordinates.
+    const [worldX, worldY] = typeof point === 'number' ? [point, Number(worldYOrOptions)] : [point.x, point.y];
     const manager = this.interactiveManager;
     const index = this.tacticalMode ? null : this.currentInteractiveIndex();
     if (this.tacticalMode || !index || !manager?.getInteractive) return null;
@@ -486,7 +488,8 @@ export class Map3Runtime {
    * then later arrival): an actor whose source carries pick items must cover the point with an opaque
    * pixel (the GPU alpha test), one without counts by its box. Null after a map change meanwhile.
    */
-  async pickActorAsync(worldX: number, worldY: number, excludedActorId?: number | string | null, options: { alphaTest?: boolean } = {}): Promise<Map3Entity | null> {
+  async pickActorAsync(point: { x: number; y: number }, excludedActorId?: number | string | null, options: { alphaTest?: boolean } = {}): Promise<(Map3Entity & { actorId: number }) | null> {
+    const [worldX, worldY] = [point.x, point.y];
     const scene = this.scene.loadedScene;
     if (!scene) return null;
     const { x, y } = this.worldToScene(worldX, worldY);
@@ -504,15 +507,34 @@ export class Map3Runtime {
     if (this.scene.loadedScene !== scene) return null;
     const hit = new Map(tested.map((pair, i) => [pair, flags[i]]));
     const pick = candidates.find((pair) => !hit.has(pair) || hit.get(pair));
-    return pick ? pick[0] : null;
+    return pick ? (pick[0] as Map3Entity & { actorId: number }) : null;
   }
 
-  /** After a GPU recovery: the references into the old scene go, and the map id to prepare again is answered. */
+  /**
+   * After a GPU recovery: the references into the old scene go, the scene drops the map whose GPU
+   * objects died with the context, and the configured map is prepared again and shown unless another
+   * load took over meanwhile. Answers the map id being restored.
+   */
   recoverGpuResources(): number | null {
     this.sceneReferences = { frameActors: [], interactiveIndex: null, interactiveIndexScene: null, gfxInspectorScene: null };
     this.warmedFightScene = null;
-    return this.scene.recoverGpuResources();
+    const mapId = this.scene.recoverGpuResources();
+    if (mapId !== null && this.assetsBase !== null && !this.destroyed) {
+      this.restoring = this.prepareConfiguredMap(mapId).then(
+        (candidate) => {
+          if (this.scene.isReady || this.destroyed) candidate.dispose();
+          else candidate.commit();
+        },
+        (error: unknown) => {
+          if (!isAbortError(error)) log.warn('carte Map3 non rétablie après la reprise GPU', { mapId, error: String((error as Error)?.message ?? error) });
+        },
+      );
+    }
+    return mapId;
   }
+
+  /** The reload of the map after the last GPU recovery (settles, never fails). */
+  restoring: Promise<void> = Promise.resolve();
 
   /** World pixels to scene units; the same conversion as the camera's scene position. */
   worldToScene(x: number, y: number): { x: number; y: number } {

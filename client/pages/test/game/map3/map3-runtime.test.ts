@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildMap3TestDocument } from '../../../src/game/map3/data/document-builder.js';
+import { encodeMsgpackValue } from '../../../src/game/map3/data/msgpack-value.js';
 import { Map3Scene, type PreparedScene } from '../../../src/game/map3/map3-scene.js';
 import { AssetHttpError, Map3Runtime, SUMMARY_RETRY_FIRST_MS, type Map3Engine, type Map3RuntimeOptions } from '../../../src/game/map3/map3-runtime.js';
 import { fakeGl } from './support/fake-gl.js';
@@ -12,7 +13,8 @@ const requested: string[] = [];
 beforeAll(async () => {
   server = createServer((req, res) => {
     requested.push(req.url ?? '');
-    if (req.url?.startsWith('/api/assets/maps/')) res.writeHead(200).end('doc');
+    if (req.url === '/api/assets/maps/1001/map.bin') res.writeHead(200).end(encodeMsgpackValue(buildMap3TestDocument({ mapId: 1001 })));
+    else if (req.url?.startsWith('/api/assets/maps/')) res.writeHead(200).end('doc');
     else res.writeHead(404).end();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -321,7 +323,8 @@ describe('the shown map\'s interactive elements', () => {
     runtime.scene.hitTestElementGroups = async (groups) => (asked.push(groups.length), groups.map(() => false));
     expect(await runtime.pickInteractiveAsync(...hitboxAt)).toEqual({ id: 2 });
     runtime.scene.hitTestElementGroups = async (groups) => (asked.push(groups.length), groups.map(() => true));
-    expect(await runtime.pickInteractiveAsync(...interactiveAt)).toEqual({ id: 1 });
+    // The engine's form: a world point and its pick options.
+    expect(await runtime.pickInteractiveAsync({ x: interactiveAt[0], y: interactiveAt[1] }, { includeUser: false, excludedActorId: null })).toEqual({ id: 1 });
     expect(asked.at(-1)).toBe(1);
     runtime.scene.hitTestElementGroups = async (groups) => groups.map(() => false);
     expect(await runtime.pickInteractiveAsync(...interactiveAt)).toBeNull();
@@ -401,29 +404,41 @@ describe('actor picking', () => {
     ['the actor behind when the front one is excluded', [true], 2, 1],
   ])('picks %s', async (_label, flags, excluded, expected) => {
     const runtime = await actors(flags);
-    expect((await runtime.pickActorAsync(0, 0, excluded))?.actorId).toBe(expected);
+    expect((await runtime.pickActorAsync({ x: 0, y: 0 }, excluded))?.actorId).toBe(expected);
   });
 
   it('picks nothing where no actor box is, and nothing after a map change during the test', async () => {
-    expect(await (await actors([true])).pickActorAsync(30, 30)).toBeNull();
-    expect(await (await actors([true], true)).pickActorAsync(0, 0)).toBeNull();
+    expect(await (await actors([true])).pickActorAsync({ x: 30, y: 30 })).toBeNull();
+    expect(await (await actors([true], true)).pickActorAsync({ x: 0, y: 0 })).toBeNull();
   });
 });
 
 describe('GPU recovery', () => {
-  it('drops the shown map, rebuilds the renderer with its settings and answers the map to prepare again', async () => {
-    const { runtime, fake } = setup();
+  it('drops the shown map, rebuilds the renderer with its settings and shows the configured map again', async () => {
+    const { runtime, fake, grid } = setup();
     runtime.configure(`${origin}/api/assets`);
-    (await runtime.prepareDocument(1001, buildMap3TestDocument({ mapId: 1001 }))).commit();
+    (await runtime.prepareConfiguredMap(1001)).commit();
     runtime.renderFrame(16, {});
     const old = runtime.scene.renderer;
     old.options.effectToggles.particles = false;
     expect(runtime.recoverGpuResources()).toBe(1001);
     expect([runtime.active, runtime.scene.renderer === old, runtime.scene.renderer.options.effectToggles.particles]).toEqual([false, false, false]);
     expect(runtime.getTransitionResourceStats()).toMatchObject({ frameActorReferences: 0, interactiveIndex: 0 });
-    (await runtime.prepareDocument(1001, buildMap3TestDocument({ mapId: 1001 }))).commit();
+    await runtime.restoring;
+    expect([runtime.active, runtime.scene.currentMapId, grid.committed]).toEqual([true, 1001, 2]);
     fake.reset();
     runtime.renderFrame(32, {});
     expect(fake.named('drawElements').length + fake.named('multiDrawElementsWEBGL').length).toBeGreaterThan(0);
   });
+
+  it('leaves the map a newer load shows in place of the one it restores', async () => {
+    const { runtime } = setup();
+    runtime.configure(`${origin}/api/assets`);
+    (await runtime.prepareConfiguredMap(1001)).commit();
+    runtime.recoverGpuResources();
+    (await runtime.prepareDocument(1002, buildMap3TestDocument({ mapId: 1002 }))).commit();
+    await runtime.restoring;
+    expect(runtime.scene.currentMapId).toBe(1002);
+  });
+
 });
