@@ -1,7 +1,7 @@
 // Map3 renderer in headless Chromium (SwiftShader), each figure beside its baseline in the same run:
 // a full map frame against an empty frame on the same canvas, draw calls against drawn elements, an
-// idle map against an animated one over 300 frames, and the textures held with a shared cache
-// against the sum without one.
+// idle map against an animated one over 300 frames, the textures held with a shared cache against
+// the sum without one, and the actor batch's tail upload against a whole upload.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { bundlePage, solidPng, startGlBrowser, type GlBrowser, type ServedFile } from '../client/pages/test/game/map3/support/chromium.js';
 
@@ -23,6 +23,8 @@ beforeAll(async () => {
   const idle = await call<{ drawn: number; skipped: number }>('idleFrames', base, false);
   const animated = await call<{ drawn: number; skipped: number }>('idleFrames', base, true);
   summary.push(`idle map over 300 frames, effects off: ${idle.drawn - 1} drawn after the first (${idle.skipped} left on the canvas); effects on: ${animated.drawn - 1} drawn after the first`);
+  const actors = await call<{ tailBytes: number; tailMs: number; wholeBytes: number; wholeMs: number; drawCalls: number }>('actorFrames', 200, 30);
+  summary.push(`actor batch of 200 actors, one moving: ${actors.tailBytes.toFixed(0)} B and ${actors.tailMs.toFixed(3)} ms a frame (tail), against ${actors.wholeBytes.toFixed(0)} B and ${actors.wholeMs.toFixed(3)} ms sending the whole batch; ${actors.drawCalls} draw calls`);
   const budget = 512 * 512 * 4;
   const cached = await call<{ maxHeld: number; maxOwn: number; sum: number }>('threeMaps', base, budget);
   const plain = await call<{ maxHeld: number; maxOwn: number; sum: number }>('threeMaps', base, null);

@@ -89,4 +89,35 @@ async function threeMaps(base: string, budget: number | null): Promise<{ maxHeld
   return { maxHeld, maxOwn, sum };
 }
 
-(window as unknown as { map3Bench: unknown }).map3Bench = { setupFrames, timeFrames, idleFrames, threeMaps };
+/**
+ * Actor batch rebuilds of a frame of n actors (quads on one client-drawn texture): the bytes and
+ * milliseconds of a frame where the last actor moved (the batcher keeps the prefix and sends the
+ * tail) against frames that send the whole batch.
+ */
+async function actorFrames(n: number, frames: number): Promise<{ tailBytes: number; tailMs: number; wholeBytes: number; wholeMs: number; drawCalls: number }> {
+  const s = frameScene!;
+  const texture = document.createElement('canvas');
+  texture.width = texture.height = 8;
+  texture.getContext('2d')!.fillRect(0, 0, 8, 8);
+  s.ensureDynamicTexture('bench-actor', texture as never);
+  const white = [0.5, 0.5, 0.5, 1];
+  const geometry = { byTexture: [{ texture: 'bench-actor', vertices: new Float32Array([[-8, -16, 0, 0], [8, -16, 1, 0], [8, 0, 1, 1], [-8, 0, 0, 1]].flatMap((v) => [...v, ...white])), indices: [0, 1, 2, 0, 2, 3], order: 0, add: null }], filteredBlocks: [], bounds: [-8, -16, 8, 0] };
+  const sources = Array.from({ length: n }, (_, i) => ({ geometry, x: (i % 20) * 30, y: Math.floor(i / 20) * 30, cellId: i }));
+  await s.ensureActorBatcherLease();
+  s.render(0, sources);
+  const measure = (whole: boolean) => {
+    const before = s.actorLedger.report(null);
+    for (let f = 1; f <= frames; f++) {
+      if (whole) s.actorBatcher!.forgetUpload();
+      sources[n - 1] = { ...sources[n - 1], x: f };
+      s.render(f / 60, sources);
+    }
+    const after = s.actorLedger.report(null);
+    return { bytes: (after.transferredBytes - before.transferredBytes) / frames, ms: (after.buildMs - before.buildMs) / frames };
+  };
+  const tail = measure(false);
+  const whole = measure(true);
+  return { tailBytes: tail.bytes, tailMs: tail.ms, wholeBytes: whole.bytes, wholeMs: whole.ms, drawCalls: s.renderer.frame.drawCalls };
+}
+
+(window as unknown as { map3Bench: unknown }).map3Bench = { setupFrames, timeFrames, idleFrames, threeMaps, actorFrames };

@@ -342,19 +342,135 @@ export function energyState(skins: readonly EnergySkin[], actorId: string | numb
   return { skins, phase: slot / ENERGY_SLOTS, cast, key, calmKey };
 }
 
-/** Skins mark their segments with the skin material and parameters (style, phase, mesh units, cast) in the add slot. */
+/** Skin styles: a light mesh reaches this many units past the sprite; a halo's spread is this share of its segment's size. */
+export const ENERGY_LIGHT_UNITS = 3;
+export const ENERGY_SPREAD_FACTOR = 0.08;
+export const ENERGY_UNIT_SCALE = 1;
+
+/** Segments of the default or the skin material take skins; blend and effect materials do not. */
+const hasSkinMaterial = (s: Segment) => s.materialIndex === undefined || s.materialIndex === DEFAULT_ACTOR_MATERIAL || s.materialIndex === SKIN_MATERIAL;
+
+/** The spread measure of a segment: the larger side of its vertex box. */
+function segmentSize(vertices: Float32Array): number {
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < vertices.length; i += VERTEX_FLOATS) {
+    minX = Math.min(minX, vertices[i]);
+    maxX = Math.max(maxX, vertices[i]);
+    minY = Math.min(minY, vertices[i + 1]);
+    maxY = Math.max(maxY, vertices[i + 1]);
+  }
+  return Number.isFinite(minX) ? Math.max(maxX - minX, maxY - minY) : 0;
+}
+
+const skinMeshes = new WeakMap<Float32Array, Map<string, Float32Array>>();
+
+/**
+ * The skin mesh of a vertex array: every vertex pushed `units` away from the centre of the array, UVs
+ * kept, so that the skin shader can draw light past the sprite's edge. Cached per array and label.
+ */
+export function skinMesh(vertices: Float32Array, label: string, units: number): Float32Array {
+  let byLabel = skinMeshes.get(vertices);
+  if (!byLabel) skinMeshes.set(vertices, (byLabel = new Map()));
+  const cached = byLabel.get(label);
+  if (cached) return cached;
+  const count = vertices.length / VERTEX_FLOATS;
+  let [cx, cy] = [0, 0];
+  for (let i = 0; i < vertices.length; i += VERTEX_FLOATS) {
+    cx += vertices[i] / count;
+    cy += vertices[i + 1] / count;
+  }
+  const out = new Float32Array(vertices);
+  for (let i = 0; i < out.length; i += VERTEX_FLOATS) {
+    const [dx, dy] = [out[i] - cx, out[i + 1] - cy];
+    const length = Math.hypot(dx, dy);
+    if (length === 0) continue;
+    out[i] += (dx / length) * units;
+    out[i + 1] += (dy / length) * units;
+  }
+  byLabel.set(label, out);
+  return out;
+}
+
+/**
+ * Skins mark their segments with the skin material and the parameters (style, phase, mesh units,
+ * cast) in the add slot; light and halo styles draw on a widened mesh and widen the bounds.
+ */
 export function energySkins(geometry: ActorGeometry, state: EnergyState | undefined): ActorGeometry {
   if (!state) return geometry;
+  const skinOf = (s: Segment) => (s.silhouette || !hasSkinMaterial(s) ? undefined : state.skins.find((k) => k.page === s.texture));
+  let spread = 0;
+  if (state.skins.some((k) => k.style === 'halo')) {
+    for (const s of geometry.byTexture) if (skinOf(s)?.style === 'halo') spread = Math.max(spread, segmentSize(s.vertices) * ENERGY_SPREAD_FACTOR);
+  }
   let touched = false;
+  let margin = 0;
   const byTexture = geometry.byTexture.map((s) => {
-    if (s.silhouette) return s;
-    const skin = state.skins.find((k) => k.page === s.texture);
+    const skin = skinOf(s);
     if (!skin) return s;
     touched = true;
     const style = STYLE_CODE[skin.style] ?? 0;
-    return { ...s, materialIndex: SKIN_MATERIAL, add: [style, state.phase, 0, skin.style === 'halo' ? state.cast : 0] };
+    const cast = skin.style === 'halo' ? state.cast : 0;
+    const units = skin.style === 'light' ? ENERGY_LIGHT_UNITS : skin.style === 'halo' && spread > 0 ? spread : 0;
+    if (units === 0) return { ...s, materialIndex: SKIN_MATERIAL, add: [style, state.phase, 0, cast] };
+    margin = Math.max(margin, units * Math.SQRT2 * ENERGY_UNIT_SCALE);
+    const vertices = skinMesh(s.vertices, skin.style === 'light' ? 'light' : `halo:${spread}`, units);
+    return { ...s, vertices, materialIndex: SKIN_MATERIAL, add: [style, state.phase, units, cast] };
   });
-  return touched ? { ...geometry, byTexture } : geometry;
+  if (!touched) return geometry;
+  return { ...geometry, byTexture, bounds: margin > 0 ? growBounds(geometry.bounds, margin) : geometry.bounds };
+}
+
+export interface Band {
+  minY: number;
+  maxY: number;
+  shift: number;
+}
+
+const bandMeshes = new WeakMap<Float32Array, Map<string, { vertices: Float32Array; indices: Uint32Array }>>();
+
+/** The part of a polygon on one side of y = limit (below it when `keepBelow`), attributes interpolated on the cut. */
+function clipY(polygon: number[][], limit: number, keepBelow: boolean): number[][] {
+  const inside = (v: number[]) => (keepBelow ? v[1] <= limit : v[1] >= limit);
+  const out: number[][] = [];
+  polygon.forEach((current, i) => {
+    const previous = polygon[(i + polygon.length - 1) % polygon.length];
+    const [a, b] = [inside(previous), inside(current)];
+    if (a !== b) {
+      const t = (limit - previous[1]) / (current[1] - previous[1]);
+      out.push(previous.map((value, k) => value + (current[k] - value) * t));
+    }
+    if (b) out.push(current);
+  });
+  return out;
+}
+
+/**
+ * A segment's triangles clipped to each horizontal band they cross, every piece moved sideways by its
+ * band's shift and emitted as a triangle fan. Cached per vertex array under "{bandKey}|{indexCount}".
+ */
+export function bandSplitMesh(segment: Pick<Segment, 'vertices' | 'indices'>, bands: readonly Band[], bandKey: string): { vertices: Float32Array; indices: Uint32Array } {
+  let byKey = bandMeshes.get(segment.vertices);
+  if (!byKey) bandMeshes.set(segment.vertices, (byKey = new Map()));
+  const key = `${bandKey}|${segment.indices.length}`;
+  const cached = byKey.get(key);
+  if (cached) return cached;
+  const source = segment.vertices;
+  const vertex = (index: number) => Array.from(source.subarray(index * VERTEX_FLOATS, (index + 1) * VERTEX_FLOATS));
+  const vertices: number[] = [];
+  const indices: number[] = [];
+  for (let t = 0; t + 2 < segment.indices.length; t += 3) {
+    const triangle = [vertex(segment.indices[t]), vertex(segment.indices[t + 1]), vertex(segment.indices[t + 2])];
+    for (const band of bands) {
+      const piece = clipY(clipY(triangle, band.minY, false), band.maxY, true);
+      if (piece.length < 3) continue;
+      const first = vertices.length / VERTEX_FLOATS;
+      for (const v of piece) vertices.push(v[0] + band.shift, ...v.slice(1));
+      for (let k = 1; k + 1 < piece.length; k++) indices.push(first, first + k, first + k + 1);
+    }
+  }
+  const result = { vertices: new Float32Array(vertices), indices: new Uint32Array(indices) };
+  byKey.set(key, result);
+  return result;
 }
 
 function recolor(geometry: ActorGeometry, f: (v: Float32Array, i: number) => void): ActorGeometry {

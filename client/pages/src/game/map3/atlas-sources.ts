@@ -1,60 +1,158 @@
-// Map atlases put together from per-GFX files instead of a map's baked atlas: the KTX2 files of
-// the map's KTX2 profile placed block by block into one compressed atlas, or the GFX packs' images
-// drawn into a canvas at their rects.
+// Where a map's atlas textures come from: the KTX2 files of the map's profile (a material group's
+// atlas assembled block by block from its GFX files, stand-alone sprites and animation textures read
+// whole), atlases drawn from GFX packs, or the map's baked PNG atlases. The install profile picks the
+// KTX2 profile; a GPU that samples neither compressed format draws its atlases from the packs.
 
-import { fetchAsset } from './data/asset-url.js';
+import { acquireLibKtx, createKtxAtlasTexture, fetchKtx2Levels, ktxFetchCache, placeKtxInAtlas, registerLibKtx, uploadKtx2Levels, KTX_PROFILE_TARGETS, type DecodedKtxTexture, type KtxProfile } from './data/ktx-textures.js';
+import { createKtxReaderModule } from './data/ktx-reader.js';
 import { buildDynamicAtlas, readGfxFromPacks } from './data/gfx-packs.js';
-import { KTX_PROFILE_TARGETS, acquireLibKtx, createKtxAtlasTexture, decodeKtx2Levels, ktxProfileContext, placeKtxInAtlas, type DecodedKtxTexture, type KtxAtlasPlacement, type KtxProfile } from './data/ktx-textures.js';
-import type { Map3Atlas } from './data/types.js';
+import type { Map3Document } from './data/types.js';
 
-/** Material groups whose instances sample one atlas of the document. */
-export const ATLAS_MATERIAL_GROUPS: ReadonlySet<string> = new Set(['background', 'sortable', 'foreground']);
-
-export type SourcedAtlas = { kind: 'texture'; texture: WebGLTexture; bytes: number } | { kind: 'image'; image: CanvasImageSource & TexImageSource; width: number; height: number };
-
-/**
- * The atlas of one material group from the KTX2 files "mapgfx/{gfxId}" of a profile. A missing file
- * fails with its URL and status, so that the map can be prepared again from the packs.
- */
-export async function loadKtxGroupAtlas(gl: WebGL2RenderingContext, assetsBase: string, profile: KtxProfile, atlas: Map3Atlas, signal: AbortSignal): Promise<SourcedAtlas> {
-  const lease = await acquireLibKtx(gl, signal);
-  try {
-    const binding = ktxProfileContext(gl, assetsBase, profile, lease);
-    const reader = await lease.ready();
-    const images = await Promise.all(
-      Object.entries(atlas.rects).map(async ([gfxId, rect]) => {
-        const url = binding.textureUrl(`mapgfx/${gfxId}`);
-        const response = await fetchAsset(url, { signal });
-        if (!response.ok) {
-          await response.body?.cancel().catch(() => undefined);
-          throw Object.assign(new Error(`${response.status} ${url}`), { url, status: response.status });
-        }
-        const image: DecodedKtxTexture = decodeKtx2Levels(gl, reader, new Uint8Array(await response.arrayBuffer()), KTX_PROFILE_TARGETS[profile], url);
-        return { image, rect };
-      }),
-    );
-    signal.throwIfAborted();
-    const placements: KtxAtlasPlacement[] = [];
-    for (const { image, rect } of images) placements.push(placeKtxInAtlas(image, rect, atlas, placements[0]?.image));
-    const texture = createKtxAtlasTexture(gl, atlas, placements);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-    gl.bindTexture(gl.TEXTURE_2D, null);
-    const bytes = placements.length === 0 ? 4 : ((atlas.width * atlas.height) / 16) * (placements[0].rowBytes / (placements[0].image.width / 4));
-    return { kind: 'texture', texture, bytes };
-  } finally {
-    lease.release();
+/** An HTTP failure of one fetched file; a missing KTX2 texture lets a map be prepared again from packs. */
+export class AssetHttpError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`${status} ${url}`);
+    this.name = 'AssetHttpError';
   }
 }
 
-/** The atlas of one material group drawn from the GFX packs under "{assetsBase}/packs". */
-export async function loadPackGroupAtlas(mapId: number, group: string, materialGroups: Partial<Record<string, { atlas: Map3Atlas }>>, assetsBase: string, signal: AbortSignal): Promise<SourcedAtlas> {
-  const built = await buildDynamicAtlas(undefined, mapId, group, materialGroups, (ids, s) => readGfxFromPacks(ids, `${assetsBase}/packs`, s), { signal }, { cacheHits: 0, cacheMisses: 0 });
+export interface KtxLoadedTexture {
+  texture: WebGLTexture;
+  width: number;
+  height: number;
+  bytes: number;
+  levels: number;
+}
+
+/** The KTX2 reader as the scene uses it: whole textures, and decoded levels for compressed atlases. */
+export interface KtxReaderContext {
+  loadTexture(url: string, options: { mipmaps: boolean; signal?: AbortSignal }): Promise<KtxLoadedTexture>;
+  decodeLevels?(url: string, signal?: AbortSignal): Promise<DecodedKtxTexture>;
+  release(): void;
+}
+
+/** The transcode target of a KTX2 URL, from the profile folder it lies in. */
+export function ktxTargetOfUrl(url: string): string {
+  const profile = /\/textures-ktx-(bc7|etc2)\//.exec(url)?.[1] as KtxProfile | undefined;
+  return KTX_PROFILE_TARGETS[profile ?? 'bc7'];
+}
+
+/** "{url}: HTTP {status}" of the KTX2 fetch becomes an `AssetHttpError` that names the file. */
+function asHttpError(error: unknown): unknown {
+  const m = /^(\S+\.ktx2): HTTP (\d{3})$/.exec(String((error as Error)?.message ?? ''));
+  return m ? new AssetHttpError(m[1], Number(m[2])) : error;
+}
+
+/** The scene's default KTX2 reader: the page's own reader module, set up for the vendor folder and leased on the context. */
+export async function createLibKtxReaderContext(vendorBase: string, gl: WebGL2RenderingContext, signal: AbortSignal): Promise<KtxReaderContext> {
+  registerLibKtx(createKtxReaderModule, vendorBase);
+  const lease = await acquireLibKtx(gl, signal);
   try {
-    return { kind: 'image', image: built.source as CanvasImageSource & TexImageSource, width: built.width, height: built.height };
-  } finally {
-    built.release();
+    await lease.ready();
+  } catch (error) {
+    lease.release();
+    throw error;
   }
+  return {
+    async loadTexture(url, { mipmaps, signal: s }) {
+      try {
+        const t = await uploadKtx2Levels(lease, url, ktxTargetOfUrl(url), s, { mipmaps });
+        const decoded = await ktxFetchCache.fetch(url, (ls) => fetchKtx2Levels(lease, url, ktxTargetOfUrl(url), ls), s);
+        const levels = decoded.levels.slice(0, t.uploadedLevelCount);
+        return { texture: t.texture, width: t.width, height: t.height, bytes: levels.reduce((n, l) => n + l.data.byteLength, 0), levels: t.uploadedLevelCount };
+      } catch (error) {
+        throw asHttpError(error);
+      }
+    },
+    async decodeLevels(url, s) {
+      try {
+        return await ktxFetchCache.fetch(url, (ls) => fetchKtx2Levels(lease, url, ktxTargetOfUrl(url), ls), s);
+      } catch (error) {
+        throw asHttpError(error);
+      }
+    },
+    release: () => lease.release(),
+  };
+}
+
+export interface InstallProfileContext {
+  supportsBc7: boolean;
+  supportsEtc2: boolean;
+}
+
+/**
+ * The scene load options of an install profile: "desktop-bc7" reads BC7 KTX2 files where the GPU
+ * samples them, any other profile (or a GPU without BC7) ETC2 ones; without either format the atlases
+ * are drawn from the GFX packs.
+ */
+export function installProfileLoadOptions(profile: string, gpu: InstallProfileContext): { atlasSource: 'ktx' | 'packs'; atlasCache?: boolean; mapKtxProfile?: KtxProfile; actorKtxProfile?: KtxProfile } {
+  const ktx: KtxProfile | null = profile === 'desktop-bc7' && gpu.supportsBc7 ? 'bc7' : gpu.supportsEtc2 ? 'etc2' : null;
+  return ktx ? { atlasSource: 'ktx', mapKtxProfile: ktx, actorKtxProfile: ktx } : { atlasSource: 'packs', atlasCache: true };
+}
+
+export interface AtlasLoadContext {
+  gl: WebGL2RenderingContext;
+  mapId: number;
+  assetsBase: string;
+  document: Map3Document;
+  signal: AbortSignal;
+  /** The KTX2 files of this profile, or null for packs and baked atlases. */
+  ktxProfile: KtxProfile | null;
+  /** Draws material-group atlases from the GFX packs instead of their baked PNGs. */
+  packs: boolean;
+  ktx: () => Promise<KtxReaderContext>;
+  /** A PNG at a URL, uploaded (through the shared cache when there is one). */
+  png: (url: string, signal: AbortSignal) => Promise<{ texture: WebGLTexture; bytes: number }>;
+  /** A drawn canvas, uploaded. */
+  upload: (source: TexImageSource) => WebGLTexture;
+  bakedAtlasUrl: (assetsBase: string, mapId: number, group: string) => string;
+}
+
+function setLinearClamp(gl: WebGL2RenderingContext, texture: WebGLTexture): void {
+  gl.bindTexture(gl.TEXTURE_2D, texture);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  gl.bindTexture(gl.TEXTURE_2D, null);
+}
+
+/** A material group's atlas of KTX2 blocks: every GFX of its rects placed at its block row and column. */
+async function ktxGroupAtlas(context: AtlasLoadContext, group: string, reader: KtxReaderContext): Promise<{ texture: WebGLTexture; bytes: number }> {
+  const atlas = context.document.materialGroups?.[group as keyof Map3Document['materialGroups']]?.atlas;
+  if (!atlas || !reader.decodeLevels) throw new Error(`atlas KTX du groupe ${group} indisponible`);
+  const entries = Object.entries(atlas.rects ?? {});
+  const decoded = await Promise.all(entries.map(([gfxId]) => reader.decodeLevels!(`${context.assetsBase}/textures-ktx-${context.ktxProfile}/mapgfx/${gfxId}.ktx2`, context.signal)));
+  context.signal.throwIfAborted();
+  const placements = entries.map(([, rect], i) => placeKtxInAtlas(decoded[i], rect, atlas, decoded[0]));
+  const texture = createKtxAtlasTexture(context.gl, atlas, placements);
+  setLinearClamp(context.gl, texture);
+  const bytes = placements.length === 0 ? 4 : Math.ceil(atlas.width / 4) * Math.ceil(atlas.height / 4) * 16;
+  return { texture, bytes };
+}
+
+/** The texture of one atlas group of a map load, from the source its options name. */
+export async function loadAtlasGroupTexture(context: AtlasLoadContext, group: string): Promise<{ texture: WebGLTexture; bytes: number }> {
+  const whole = group.startsWith('mapgfx/') || group.startsWith('animated/');
+  if (context.ktxProfile) {
+    const reader = await context.ktx();
+    context.signal.throwIfAborted();
+    if (!whole) return ktxGroupAtlas(context, group, reader);
+    const t = await reader.loadTexture(`${context.assetsBase}/textures-ktx-${context.ktxProfile}/${group}.ktx2`, { mipmaps: false, signal: context.signal });
+    setLinearClamp(context.gl, t.texture);
+    return { texture: t.texture, bytes: t.bytes };
+  }
+  if (context.packs && !whole) {
+    const built = await buildDynamicAtlas(undefined, context.mapId, group, context.document.materialGroups as never, (ids, s) => readGfxFromPacks(ids, `${context.assetsBase}/packs`, s), { signal: context.signal }, { cacheHits: 0, cacheMisses: 0 });
+    try {
+      context.signal.throwIfAborted();
+      return { texture: context.upload(built.source as TexImageSource), bytes: built.width * built.height * 4 };
+    } finally {
+      built.release();
+    }
+  }
+  return context.png(context.bakedAtlasUrl(context.assetsBase, context.mapId, group), context.signal);
 }

@@ -33,6 +33,10 @@ export interface DrawItem {
   meshRunOffsetY?: number;
   meshRunColorScale?: number;
   plenkAboveIsometricGround?: boolean;
+  /** A particle of this system: drawn after the ordinary items, in system order, with full vertex colours. */
+  particleSystemIndex?: number;
+  /** The material of the item; the plain draw-item material when absent. */
+  materialKey?: string;
 }
 
 /** An engine vertex run: 8 floats per vertex (x, y, u, v, r, g, b, a), quads of 4 vertices unless indexed. */

@@ -4,6 +4,8 @@
 
 import { createLogger } from '../../logs/index.js';
 import { HALF_CELL_HEIGHT, HALF_CELL_WIDTH, cellCenter } from './cell-grid.js';
+import { ACTOR_EFFECT } from './data/format.js';
+import { BLANK_ATLAS_GROUP } from './draw-list.js';
 import { MapEntityLoader, type InteractiveStates, type MapEntity, type MapEntityElement, type MapEntityEngine } from './map-entity-loader.js';
 
 const log = createLogger('map3.map-renderer');
@@ -46,6 +48,16 @@ export interface MapData {
   entities?: readonly MapEntityElement[];
   groundImage?: unknown;
   foregroundImage?: unknown;
+  /** Where the ground and foreground images lie in world pixels; the ground image's size at the origin when absent. */
+  ground?: BBox;
+}
+
+/** A ground item shown on a cell: the icon page and its size. */
+export interface MapGroundItem {
+  cellId: number;
+  pageUrl: string;
+  width: number;
+  height: number;
 }
 
 export type BBox = { minX: number; maxX: number; minY: number; maxY: number };
@@ -58,6 +70,10 @@ export interface QuadRun {
   gpuCacheRange?: { firstVertex: number; vertexCount: number };
   maskOp?: string;
   flashEffectOp?: string;
+  /** Drawn as an outline: "queued" for a queued highlight, "shown" while interactives are shown. */
+  outline?: 'queued' | 'shown';
+  /** The actor effect code of the outline style. */
+  effect?: number;
 }
 
 export interface MapQuad {
@@ -66,7 +82,7 @@ export interface MapQuad {
   renderIndex?: number;
   editorLayered: boolean;
   run: QuadRun;
-  dynamicInteractive?: { identifier: number; box: BBox; baseColor: number[]; alpha: number; isQueuedOutline: boolean };
+  dynamicInteractive?: { identifier: number; box: BBox; baseColor: number[]; alpha: number; isQueuedOutline: boolean; lastMul: number };
 }
 
 export interface HitBox {
@@ -104,7 +120,17 @@ export interface MapRendererOptions {
   parseLook?: (look: string) => unknown;
   checkLoad?: (context: unknown, message: string) => void;
   isCancellation?: (error: unknown) => boolean;
+  /** Ground items of the current map, drawn on their cells among the midground quads. */
+  groundItems?: () => readonly MapGroundItem[];
 }
+
+/** Outline styles: the thickness that widens the bounds, and the effect code of each. */
+export const OUTLINE_THICKNESS = 2;
+const OUTLINE_EFFECT = { queued: ACTOR_EFFECT.OUTLINE_QUEUED, shown: ACTOR_EFFECT.OUTLINE_SHOWN } as const;
+/** The cell outline that marks an interactive element's cell in the tactical presentation. */
+export const TACTICAL_MARKER_STYLE = { thickness: 2, color: [1, 0.82, 0.25, 1] as const };
+/** How far the border mask reaches past the ground rectangle, so that a wide viewport never sees past it. */
+export const BORDER_MARGIN = 4096;
 
 const FLOATS_PER_VERTEX = 8;
 
@@ -141,6 +167,32 @@ function quadVertices(x0: number, y0: number, w: number, h: number, uv: [number,
   return new Float32Array(corners.flatMap(([x, y, u, v]) => [x, y, u, v, r, g, b, alpha]));
 }
 
+function rectVertices(b: BBox, color: readonly number[]): number[] {
+  return [...quadVertices(b.minX, b.minY, b.maxX - b.minX, b.maxY - b.minY, [0, 0, 1, 1], color, color[3] ?? 1, false)];
+}
+
+function expand(b: BBox, by: number): BBox {
+  return { minX: b.minX - by, maxX: b.maxX + by, minY: b.minY - by, maxY: b.maxY + by };
+}
+
+/**
+ * A diamond around a cell centre: four edge quads of the thickness, each edge moved half the thickness
+ * to either side along its normal; the bounds are the centre plus or minus the half size and the thickness.
+ */
+export function cellOutline(center: { x: number; y: number }, halfWidth: number, halfHeight: number, thickness: number, color: readonly number[], pageUrl = BLANK_ATLAS_GROUP): QuadRun {
+  const corners = [[center.x, center.y - halfHeight], [center.x + halfWidth, center.y], [center.x, center.y + halfHeight], [center.x - halfWidth, center.y]];
+  const [r, g, b, a] = [color[0] / 2, color[1] / 2, color[2] / 2, color[3] ?? 1];
+  const out: number[] = [];
+  corners.forEach(([x0, y0], i) => {
+    const [x1, y1] = corners[(i + 1) % 4];
+    const length = Math.hypot(x1 - x0, y1 - y0) || 1;
+    const nx = (-(y1 - y0) / length) * (thickness / 2);
+    const ny = ((x1 - x0) / length) * (thickness / 2);
+    for (const [x, y, u, v] of [[x0 + nx, y0 + ny, 0, 0], [x1 + nx, y1 + ny, 1, 0], [x1 - nx, y1 - ny, 1, 1], [x0 - nx, y0 - ny, 0, 1]]) out.push(x, y, u, v, r, g, b, a);
+  });
+  return { pageUrl, vertices: new Float32Array(out), bounds: { minX: center.x - halfWidth - thickness, maxX: center.x + halfWidth + thickness, minY: center.y - halfHeight - thickness, maxY: center.y + halfHeight + thickness } };
+}
+
 function inside(b: BBox, x: number, y: number): boolean {
   return x >= b.minX && x <= b.maxX && y >= b.minY && y <= b.maxY;
 }
@@ -152,6 +204,10 @@ export class MapRenderer {
   _elementQuads: MapQuad[] = [];
   _elementHitBoxes: HitBox[] = [];
   _dynamicInteractiveQuads: MapQuad[] = [];
+  _groundRun: QuadRun | null = null;
+  _foregroundRun: QuadRun | null = null;
+  _borderMaskRun: QuadRun | null = null;
+  _tacticalMarkerQuads: MapQuad[] = [];
   _nextHitBoxOrder = 0;
   _renderVersion = 0;
   _lastTimestamp = 0;
@@ -206,6 +262,7 @@ export class MapRenderer {
       renderer.uploadTextures(uploads, { generateMipmaps: false, skipIfExists: true });
       this._stats.textureUploadCount += uploads.size;
     }
+    this.buildLayerRuns(renderer);
     this.buildElementQuads(renderer);
     for (const page of needed) this._residency.add(page);
     this._stats.lastSetMapDurationMs = performance.now() - t0;
@@ -213,6 +270,77 @@ export class MapRenderer {
     if (this.options.entityEngine && mapData.entities?.length) {
       await this._entities.load(mapData, this.options.entityEngine, context, this.options.interactiveStates ?? { registerStateSymbols: () => undefined, initialState: () => undefined });
     }
+  }
+
+  /** The ground and foreground images as one quad each over the ground rectangle, and the border mask around it. */
+  private buildLayerRuns(renderer: QuadRendererLike): void {
+    const map = this.mapData;
+    this._groundRun = this._foregroundRun = this._borderMaskRun = null;
+    if (!map) return;
+    const groundKey = `map:${map.mapId}:ground`;
+    const size = renderer.textureSizes?.get(groundKey);
+    const rect = map.ground ?? (size ? { minX: 0, maxX: size.width, minY: 0, maxY: size.height } : null);
+    if (!rect || !(rect.maxX > rect.minX) || !(rect.maxY > rect.minY)) return;
+    const white = [1, 1, 1, 1];
+    if (map.groundImage) this._groundRun = { pageUrl: groundKey, vertices: new Float32Array(rectVertices(rect, white)), bounds: { ...rect }, gpuCacheKey: groundKey };
+    if (map.foregroundImage) this._foregroundRun = { pageUrl: `map:${map.mapId}:foreground`, vertices: new Float32Array(rectVertices(rect, white)), bounds: { ...rect }, gpuCacheKey: `map:${map.mapId}:foreground` };
+    const m = BORDER_MARGIN;
+    const black = [0, 0, 0, 1];
+    const bands: BBox[] = [
+      { minX: rect.minX - m, maxX: rect.maxX + m, minY: rect.minY - m, maxY: rect.minY },
+      { minX: rect.minX - m, maxX: rect.maxX + m, minY: rect.maxY, maxY: rect.maxY + m },
+      { minX: rect.minX - m, maxX: rect.minX, minY: rect.minY, maxY: rect.maxY },
+      { minX: rect.maxX, maxX: rect.maxX + m, minY: rect.minY, maxY: rect.maxY },
+    ];
+    this._borderMaskRun = { pageUrl: BLANK_ATLAS_GROUP, vertices: new Float32Array(bands.flatMap((b) => rectVertices(b, black))), bounds: expand(rect, m), gpuCacheKey: `map:${map.mapId}:border` };
+  }
+
+  getGroundRun(): QuadRun | undefined {
+    return this._groundRun ?? undefined;
+  }
+
+  getForegroundRun(): QuadRun | undefined {
+    return this._foregroundRun ?? undefined;
+  }
+
+  getBorderMaskRun(): QuadRun | undefined {
+    return this._borderMaskRun ?? undefined;
+  }
+
+  getGroundElementQuads(): QuadRun[] {
+    return this._groundElementQuads.map((q) => q.run);
+  }
+
+  /** The midground quads with their depth, for the interleaving with entities. */
+  getElementQuads(): (QuadRun & { depth: number })[] {
+    return this._elementQuads.map((q) => ({ ...q.run, depth: q.y }));
+  }
+
+  /** Cell outlines on the cells of the interactive elements, drawn with the tactical block cells. */
+  getTacticalMarkerQuads(): (QuadRun & { depth: number })[] {
+    return this._tacticalMarkerQuads.map((q) => ({ ...q.run, depth: q.y }));
+  }
+
+  getMapEntityRenderIndex(entity: unknown): number {
+    return this._entities.runtimeByEntity(entity as MapEntity)?.renderIndex ?? 0;
+  }
+
+  /** Recolours the interactive quads with their multipliers at a frame time; a change raises the render version. */
+  updateInteractiveColors(timestamp: number = this._lastTimestamp): void {
+    this._lastTimestamp = timestamp;
+    const manager = this.interactiveManager;
+    if (!manager?.getColorMultiplier) return;
+    let changed = false;
+    for (const quad of this._dynamicInteractiveQuads) {
+      const d = quad.dynamicInteractive!;
+      const mul = manager.getColorMultiplier(d.identifier, timestamp);
+      if (mul === d.lastMul) continue;
+      d.lastMul = mul;
+      changed = true;
+      const v = quad.run.vertices;
+      for (let i = 0; i < v.length; i += FLOATS_PER_VERTEX) for (let c = 0; c < 3; c++) v[i + 4 + c] = (d.baseColor[c] * mul) / 2;
+    }
+    if (changed) this._renderVersion += 1;
   }
 
   private pageOf(element: MapElementRecord): string {
@@ -228,16 +356,19 @@ export class MapRenderer {
     this._elementQuads = [];
     this._elementHitBoxes = [];
     this._dynamicInteractiveQuads = [];
+    this._tacticalMarkerQuads = [];
     this._nextHitBoxOrder = 0;
     const map = this.mapData;
     if (!map) return;
     const sizes = renderer.textureSizes;
     for (const element of [...map.statics, ...this.havenbag.furnitures.elements, ...this.havenbag.preview.elements]) {
       if (element.hidden) continue;
-      if (element.is_bounding_box) this.addBoundingBox(element, map);
+      if (element.is_bounding_box) this.addBoundingBox(element, map, sizes);
       else this.addDrawnElement(element, map, sizes);
     }
     this.addEntityFallbackBoxes(map);
+    this.addGroundItems(map);
+    this.addTacticalMarkers(map);
     const order = (a: MapQuad, b: MapQuad) => a.y - b.y || a.renderOrder - b.renderOrder;
     this._groundElementQuads.sort(order);
     this._elementQuads.sort(order);
@@ -276,15 +407,71 @@ export class MapRenderer {
       editorLayered: element.editorUid !== undefined,
       run: { pageUrl: page, vertices, bounds: box.bounds },
     };
-    if (interactive) quad.dynamicInteractive = { identifier, box: box.bounds, baseColor: colour, alpha, isQueuedOutline: queued };
+    const outline = queued ? 'queued' : this.isShownTarget(identifier) ? 'shown' : null;
+    if (outline) Object.assign(quad.run, { outline, effect: OUTLINE_EFFECT[outline], bounds: expand(box.bounds, OUTLINE_THICKNESS) });
+    if (interactive) quad.dynamicInteractive = { identifier, box: box.bounds, baseColor: colour, alpha, isQueuedOutline: queued, lastMul: mul };
     else quad.run.gpuCacheKey = `map:${map.mapId}:element:${element.element_id}:${quad.renderOrder}${queued ? ':queued' : ''}`;
     (element.layer === 'ground' ? this._groundElementQuads : this._elementQuads).push(quad);
   }
 
-  private addBoundingBox(element: MapElementRecord, map: MapData): void {
+  /** Interactives are being shown and this element is one of the targets of that display. */
+  private isShownTarget(identifier: number): boolean {
+    const manager = this.interactiveManager;
+    return identifier > 0 && !!manager?.showingInteractives?.() && !!manager.isShownTarget?.(identifier);
+  }
+
+  private addBoundingBox(element: MapElementRecord, map: MapData, sizes?: QuadRendererLike['textureSizes']): void {
     const box = elementBox(element, map.cells);
     if (!box) return;
     this.addHitBox(element, box.bounds, box.renderY, null, null);
+    const identifier = element.identifier ?? 0;
+    const manager = this.interactiveManager;
+    if (element.atlasW === undefined || element.atlasH === undefined || !(identifier > 0) || !manager?.isInteractive(identifier)) return;
+    const mul = manager.getColorMultiplier?.(identifier, this._lastTimestamp) ?? 1;
+    const shown = this.isShownTarget(identifier);
+    if (!(mul > 1) && !shown) return;
+    const queued = !!manager.isQueuedHighlighted?.(identifier);
+    const colour = element.color_mul && element.color_mul.length >= 3 ? element.color_mul.slice(0, 3) : hueColor(element.hue);
+    const alpha = element.color_mul?.[3] ?? 1;
+    const page = this.pageOf(element);
+    const size = sizes?.get(page);
+    const ax = element.atlasX ?? 0;
+    const ay = element.atlasY ?? 0;
+    const uv: [number, number, number, number] = size ? [ax / size.width, ay / size.height, (ax + element.atlasW) / size.width, (ay + element.atlasH) / size.height] : [0, 0, 1, 1];
+    const vertices = quadVertices(box.x0, box.y0, box.width, box.height, uv, colour.map((c) => c * mul), alpha, !!element.horizontal_symmetry);
+    const outline = queued || shown ? (queued ? 'queued' : 'shown') : null;
+    const run: QuadRun = { pageUrl: page, vertices, bounds: box.bounds };
+    if (outline) Object.assign(run, { outline, effect: OUTLINE_EFFECT[outline], bounds: expand(box.bounds, OUTLINE_THICKNESS) });
+    const quad: MapQuad = { y: box.renderY, renderOrder: this._nextHitBoxOrder - 1, renderIndex: element.render_index, editorLayered: element.editorUid !== undefined, run, dynamicInteractive: { identifier, box: box.bounds, baseColor: colour, alpha, isQueuedOutline: queued, lastMul: mul } };
+    (element.layer === 'ground' ? this._groundElementQuads : this._elementQuads).push(quad);
+  }
+
+  /** One icon quad per ground item, standing on its cell raised by the cell's floor. */
+  private addGroundItems(map: MapData): void {
+    for (const item of this.options.groundItems?.() ?? []) {
+      const c = cellCenter(item.cellId);
+      if (!c || !(item.width > 0) || !(item.height > 0)) continue;
+      const floor = map.cells[item.cellId]?.f ?? 0;
+      const bounds = { minX: c.x - item.width / 2, maxX: c.x + item.width / 2, minY: c.y - floor - item.height, maxY: c.y - floor };
+      const run: QuadRun = { pageUrl: item.pageUrl, vertices: quadVertices(bounds.minX, bounds.minY, item.width, item.height, [0, 0, 1, 1], [1, 1, 1], 1, false), bounds, gpuCacheKey: `map:${map.mapId}:ground-item:${item.cellId}:${item.pageUrl}` };
+      this._elementQuads.push({ y: c.y - floor, renderOrder: this._nextHitBoxOrder++, editorLayered: false, run });
+    }
+  }
+
+  /** A cell outline under every interactive element, one per cell. */
+  private addTacticalMarkers(map: MapData): void {
+    const manager = this.interactiveManager;
+    if (!manager) return;
+    const cellsDone = new Set<number>();
+    for (const box of this._elementHitBoxes) {
+      if (!(box.identifier > 0) || cellsDone.has(box.cellId) || !manager.isInteractive(box.identifier)) continue;
+      const c = cellCenter(box.cellId);
+      if (!c) continue;
+      cellsDone.add(box.cellId);
+      const floor = map.cells[box.cellId]?.f ?? 0;
+      const run = cellOutline({ x: c.x, y: c.y - floor }, HALF_CELL_WIDTH, HALF_CELL_HEIGHT, TACTICAL_MARKER_STYLE.thickness, TACTICAL_MARKER_STYLE.color);
+      this._tacticalMarkerQuads.push({ y: c.y - floor, renderOrder: box.renderOrder, editorLayered: false, run: { ...run, gpuCacheKey: `map:${map.mapId}:tactical-marker:${box.cellId}` } });
+    }
   }
 
   private addEntityFallbackBoxes(map: MapData): void {
@@ -380,6 +567,8 @@ export class MapRenderer {
     this._elementQuads = [];
     this._elementHitBoxes = [];
     this._dynamicInteractiveQuads = [];
+    this._tacticalMarkerQuads = [];
+    this._groundRun = this._foregroundRun = this._borderMaskRun = null;
     if (this.options.entityEngine) this._entities.clear(this.options.entityEngine);
     else this._entities.forget();
     this._renderVersion += 1;

@@ -2,7 +2,7 @@
 // where map assets come from, warms and prepares maps as candidate maps for the map session, composes
 // each frame from the engine's state and answers picking for the scene facade.
 
-import { ContractError, abortError, type LoadContext } from '../../gamedata/loader.js';
+import { ContractError, abortError, isAbortError, type LoadContext } from '../../gamedata/loader.js';
 import { createLogger } from '../../logs/index.js';
 import { Map3Candidate } from './candidate.js';
 import { cellCenter } from './cell-grid.js';
@@ -13,7 +13,13 @@ import type { Map3Document, Map3RuntimeMap } from './data/types.js';
 import { buildFrameDrawList, flipbookItems, type DrawItem, type DrawListFrameState } from './draw-list.js';
 import { FlipbookActorSet, type FlipbookActorSource } from './flipbooks.js';
 import type { PickingElement } from './actor-picking.js';
-import type { AmbianceRegistry } from './data/ambiance.js';
+import type { Ambiance, AmbianceRegistry } from './data/ambiance.js';
+import { installProfileLoadOptions } from './atlas-sources.js';
+import { buildInteractiveIndex, compareDepthKeys, hitTestAnimatedInteractives, hitTestInteractiveEntry, type InteractiveCandidate, type InteractiveIndex } from './data/interactive-picking.js';
+import type { AnimatedMeshItem, InteractivePlayback } from './data/animated-elements.js';
+import type { PreparedMap3 } from './data/map-loading.js';
+import type { Map3ElementRef } from './data/types.js';
+import type { SceneImage } from './map3-scene.js';
 import { Map3Scene, type Map3SceneOptions, type PreparedScene, type SceneLoadOptions } from './map3-scene.js';
 
 const log = createLogger('map3.runtime');
@@ -32,7 +38,7 @@ export interface Map3Engine {
   actorManager?: { getAllActors(): Iterable<{ data?: { kind?: string; summoned?: boolean } | null }>; userActor?: { look?: unknown } | null } | null;
   audioManager?: unknown;
   gridCells?: readonly { f: number }[] | null;
-  mapRenderer?: { isMapEntity(entity: unknown): boolean } | null;
+  mapRenderer?: { isMapEntity(entity: unknown): boolean; interactiveManager?: RuntimeInteractiveManager | null } | null;
   assetBaseUrl?: string;
   _forEachEntity?: (visit: (entity: Map3Entity) => void) => void;
   /** Cosmetic skins, pet and energy skins of an entity (the actor layer's). */
@@ -46,6 +52,39 @@ export interface ItemSummaryService {
   cachedItemSummary(id: number): { iconId: number } | undefined;
 }
 
+/** What the facade uses of the interactive manager (the scene facade's, through the map renderer by default). */
+export interface RuntimeInteractiveManager {
+  getInteractive?(elementId: number): unknown;
+  acceptsElement?(elementId: number): boolean;
+  isHighlighted?(elementId: number): boolean;
+  hoveredElementId?: number | null;
+  /** The clip an animated interactive element plays for its current state, or none for its default. */
+  interactivePlayback?(elementId: number): InteractivePlayback | undefined;
+}
+
+/** The veil drawn over a highlighted interactive element: its drawn instances again, lightened. */
+export const VEIL_TINT: readonly number[] = [1, 1, 1, 0.35];
+export const VEIL_INNER_ORDER_STEP = 0.5;
+
+/** The interactive index of a prepared map, listing candidates under a point front first. */
+export function runtimeInteractiveIndex(prepared: Pick<PreparedMap3, 'map' | 'instances'>): RuntimeInteractiveIndex & { entries: InteractiveIndex } {
+  const entries = buildInteractiveIndex(prepared);
+  return {
+    entries,
+    byElementId: entries.byElementId,
+    candidatesAt(x, y, animatorItems) {
+      const found: InteractiveCandidate[] = [];
+      for (const entry of entries.byElementId.values()) {
+        const candidate = entry.animated ? undefined : hitTestInteractiveEntry(entry, x, y);
+        if (candidate) found.push(candidate);
+      }
+      found.push(...hitTestAnimatedInteractives(entries, animatorItems as AnimatedMeshItem[], x, y));
+      found.sort((a, b) => compareDepthKeys(b.key, a.key));
+      return found.map((c) => ({ elementId: c.elementId, hitboxContains: c.alphaItems === undefined, alphaItems: (c.alphaItems ?? []).map((item) => item.element) }));
+    },
+  };
+}
+
 /** Candidates of the interactive index under a point, in priority order. */
 export interface RuntimeInteractiveIndex {
   byElementId: Map<number, unknown>;
@@ -55,7 +94,9 @@ export interface RuntimeInteractiveIndex {
 export interface Map3RuntimeOptions extends Map3SceneOptions {
   /** Ambiances by map id; the scene takes the one of its current map. */
   ambianceRegistry?: AmbianceRegistry<unknown>;
-  interactiveManager?: { getInteractive?(elementId: number): unknown; acceptsElement?(elementId: number): boolean };
+  interactiveManager?: RuntimeInteractiveManager;
+  /** Textures of the fight presentation, warmed once per shown map. */
+  fightPresentationTextureUrls?: readonly string[];
   /** Builds the scene (tests and tools); a real `Map3Scene` on the canvas by default. */
   sceneFactory?: (canvas: HTMLCanvasElement, options: Map3SceneOptions) => Map3Scene;
   itemSummaries?: ItemSummaryService;
@@ -66,6 +107,8 @@ export interface Map3RuntimeOptions extends Map3SceneOptions {
   /** Players in view beyond which cosmetic actor effects are left out. */
   crowdLimit?: number;
   loadOptions?: Omit<SceneLoadOptions, 'signal'>;
+  /** The page's install profile ("desktop-bc7" or "desktop-compatibility"): picks the KTX2 profile of map and actor textures under `loadOptions`. */
+  installProfile?: string;
 }
 
 /** Player actors in view beyond which cosmetic effects are left out. */
@@ -76,16 +119,7 @@ export const GROUND_ITEM_INNER_ORDER = 5;
 export const SUMMARY_RETRY_FIRST_MS = 30_000;
 export const SUMMARY_RETRY_MAX_MS = 5 * 60_000;
 
-/** An HTTP failure of one fetched file; a missing KTX2 texture lets a map be prepared again from packs. */
-export class AssetHttpError extends Error {
-  constructor(
-    readonly url: string,
-    readonly status: number,
-  ) {
-    super(`${status} ${url}`);
-    this.name = 'AssetHttpError';
-  }
-}
+export { AssetHttpError } from './atlas-sources.js';
 
 function missingKtx(error: unknown): { url: string; status: number } | null {
   const e = error as { url?: unknown; status?: unknown } | null;
@@ -100,6 +134,32 @@ function checkLoadContext(context: LoadContext | undefined, message: string): vo
 }
 
 type SummaryState = { state: 'pending' } | { state: 'done' } | { state: 'failed'; retryAt: number; delay: number };
+
+export interface Map3FrameState extends DrawListFrameState {
+  camera?: { sceneX: number; sceneY: number; zoom: number; viewportW: number; viewportH: number };
+  transition?: unknown;
+  tacticalClearColor?: number[] | null;
+  /** Client-drawn textures of the tactical view by key. */
+  tacticalTextures?: ReadonlyMap<string, SceneImage | null>;
+  /** Items drawn above the map and its actors (bubbles, markers over heads). */
+  overheadItems?: readonly DrawItem[];
+}
+
+/** A drawn instance again, tinted, at its cell just above the instance. */
+function veilItem(instance: PreparedMap3['ordered'][number], cellId: number, elementId: number): DrawItem {
+  const [a, b, c, d, e, f] = instance.transform;
+  const [r, g, bl, alpha] = VEIL_TINT;
+  return {
+    kind: 'sortable',
+    gfxId: `veil:${elementId}`,
+    cellId,
+    innerCellRenderOrder: (instance.innerCellRenderOrder ?? 0) + VEIL_INNER_ORDER_STEP,
+    atlasGroup: instance.atlasGroup,
+    materialIndex: 0,
+    meshVertices: instance.geometry.vertices.map((v) => [a * v[0] + c * v[1] + e, b * v[0] + d * v[1] + f, v[2], v[3], r / 2, g / 2, bl / 2, alpha]),
+    meshIndices: [...instance.geometry.indices],
+  };
+}
 
 export class Map3Runtime {
   readonly engine: Map3Engine;
@@ -151,7 +211,12 @@ export class Map3Runtime {
   }
 
   private sceneLoadOptions(signal?: AbortSignal): SceneLoadOptions {
-    return { ...this.options.loadOptions, ...this.loadOverrides, signal };
+    return { ...this.profileOptions(), ...this.options.loadOptions, ...this.loadOverrides, signal };
+  }
+
+  private profileOptions(): Partial<SceneLoadOptions> {
+    const profile = this.options.installProfile;
+    return profile === undefined ? {} : installProfileLoadOptions(profile, this.scene.ctx);
   }
 
   private requireConfigured(operation: string): string {
@@ -219,7 +284,7 @@ export class Map3Runtime {
 
   prepareDocument(mapId: number, document: Map3Document, callOptions: Partial<SceneLoadOptions> = {}, context?: LoadContext): Promise<Map3Candidate<Map3RuntimeMap>> {
     const base = this.requireConfigured('prepareDocument');
-    const options: SceneLoadOptions = { ...this.options.loadOptions, ...callOptions, ...this.loadOverrides, signal: context?.signal };
+    const options: SceneLoadOptions = { ...this.profileOptions(), ...this.options.loadOptions, ...callOptions, ...this.loadOverrides, signal: context?.signal };
     const fallback: SceneLoadOptions = { atlasSource: 'packs', atlasCache: callOptions.atlasCache ?? true, actorKtxProfile: options.actorKtxProfile, binFormat: options.binFormat, documentRevision: options.documentRevision, signal: options.signal };
     const allowed = this.loadOverrides.atlasSource === undefined && callOptions.atlasSource === undefined;
     return this.prepareRuntimeMap(mapId, context, () =>
@@ -308,8 +373,32 @@ export class Map3Runtime {
     return sources;
   }
 
-  renderFrame(frameTimeMs: number, frameState: DrawListFrameState & { camera?: { sceneX: number; sceneY: number; zoom: number; viewportW: number; viewportH: number }; transition?: unknown; tacticalClearColor?: number[] | null }): void {
+  /** The interactive manager: the one given, else the map renderer's. */
+  private get interactiveManager(): RuntimeInteractiveManager | null {
+    return this.options.interactiveManager ?? this.engine.mapRenderer?.interactiveManager ?? null;
+  }
+
+  /** The interactive index of the shown scene, built once per scene unless one was given for it. */
+  private currentInteractiveIndex(): RuntimeInteractiveIndex | null {
+    const scene = this.scene.loadedScene;
+    if (!scene) return null;
+    const refs = this.sceneReferences;
+    if (refs.interactiveIndex && (refs.interactiveIndexScene === scene || refs.interactiveIndexScene === null)) return refs.interactiveIndex as RuntimeInteractiveIndex;
+    // A map whose index could not be built is not tried again every frame.
+    if (refs.interactiveIndexScene === scene) return null;
+    try {
+      refs.interactiveIndex = runtimeInteractiveIndex(scene.prepared);
+    } catch (error) {
+      log.warn('map3 index interactif indisponible', { error: String((error as Error)?.message ?? error) });
+      refs.interactiveIndex = null;
+    }
+    refs.interactiveIndexScene = scene;
+    return refs.interactiveIndex as RuntimeInteractiveIndex | null;
+  }
+
+  renderFrame(frameTimeMs: number, frameState: Map3FrameState): void {
     if (!this.scene.isReady) return;
+    this.warmFightPresentationTextures();
     this.tacticalMode = !!frameState.tacticalMode;
     const cam = frameState.camera;
     if (cam) {
@@ -317,6 +406,7 @@ export class Map3Runtime {
       // The Map3 canvas follows the engine's viewport in pixels, so both canvases map points alike.
       if (this.scene.canvas.width !== cam.viewportW || this.scene.canvas.height !== cam.viewportH) this.scene.resize();
     }
+    this.syncTacticalTextures(frameState.tacticalTextures);
     const sources = this.collectActorSources();
     const flipbooks: FlipbookActorSource[] = [];
     this.flipbookActors.appendSources(frameTimeMs, flipbooks);
@@ -329,19 +419,71 @@ export class Map3Runtime {
     if (!this.tacticalMode) this.appendGroundItemItems(list);
     const mapId = this.scene.currentMapId;
     const ambiance = mapId === null ? null : (this.options.ambianceRegistry?.resolve(mapId) ?? null);
-    if (ambiance !== this.scene.getAmbiance()) this.scene.setAmbiance(ambiance);
-    this.scene.render(frameTimeMs / 1000, sources, list, { transition: this.tacticalMode ? null : (frameState.transition as never), tacticalMode: this.tacticalMode, tacticalClearColor: frameState.tacticalClearColor ?? null });
+    if (ambiance !== this.scene.getAmbiance()) this.scene.setAmbiance(ambiance as Ambiance | null);
+    list.push(...(frameState.overheadItems ?? []));
+    if (!this.tacticalMode) this.syncInteractiveStates();
+    this.scene.render(frameTimeMs / 1000, sources, list, { transition: this.tacticalMode ? null : (frameState.transition as never), interactiveVeils: this.veilProvider(frameTimeMs), tacticalMode: this.tacticalMode, tacticalClearColor: frameState.tacticalClearColor ?? null });
   }
 
-  veilProvider(): undefined {
-    // Veils need the interactive index and its veil builder; without them there is nothing to veil.
-    return undefined;
+  private warmedFightScene: unknown = null;
+
+  /** The fight presentation textures, asked once per shown scene. */
+  private warmFightPresentationTextures(): void {
+    const scene = this.scene.loadedScene;
+    if (!scene || this.warmedFightScene === scene) return;
+    this.warmedFightScene = scene;
+    for (const url of this.options.fightPresentationTextureUrls ?? []) void this.scene.ensureEntityTexture(url);
+  }
+
+  /** Client-drawn textures of the tactical view ("entity/{key}"), uploaded when their image changes. */
+  private syncTacticalTextures(textures: ReadonlyMap<string, SceneImage | null> | undefined): void {
+    for (const [key, image] of textures ?? []) this.scene.ensureDynamicTexture(key, image);
+  }
+
+  /** Each animated interactive element plays the clip of its current state. */
+  syncInteractiveStates(): void {
+    const manager = this.interactiveManager;
+    const scene = this.scene.loadedScene;
+    if (!manager?.interactivePlayback || !scene) return;
+    for (const element of (scene.map.elements?.interactive ?? []) as (Record<string, unknown> & { interactionId?: number; __engineInteractivePlayback?: InteractivePlayback })[]) {
+      if (typeof element.interactionId !== 'number') continue;
+      const playback = manager.interactivePlayback(element.interactionId);
+      if (playback === element.__engineInteractivePlayback) continue;
+      if (playback) element.__engineInteractivePlayback = playback;
+      else delete element.__engineInteractivePlayback;
+    }
+  }
+
+  /**
+   * The veils of a frame: outside tactical mode, with an interactive manager and index, the drawn
+   * instances of the highlighted and hovered interactive elements again in a light tint over them.
+   */
+  veilProvider(_frameTimeMs = 0): (() => DrawItem[]) | undefined {
+    const manager = this.interactiveManager;
+    const index = this.tacticalMode || !manager ? null : this.currentInteractiveIndex();
+    const veils =
+      index && manager
+        ? () => {
+            const items: DrawItem[] = [];
+            for (const [elementId, raw] of index.byElementId) {
+              const entry = raw as { instances?: PreparedMap3['ordered']; cellId?: number };
+              if (!(manager.isHighlighted?.(elementId) || manager.hoveredElementId === elementId)) continue;
+              for (const instance of entry.instances ?? []) items.push(veilItem(instance, entry.cellId ?? instance.cellId ?? -1, elementId));
+            }
+            return items;
+          }
+        : null;
+    if (!veils && this.gfxHighlight.length === 0) return undefined;
+    // The map inspector's highlighted references follow the veils.
+    return () => [...(veils?.() ?? []), ...(this.gfxHighlight.length > 0 ? (this.scene.inspector?.highlightItems(this.gfxHighlight as Map3ElementRef[], 'highlight') ?? []) : [])];
   }
 
   /** The interactive element under a world point: hit boxes first, then the alpha test of the drawn pixels on the GPU. */
-  async pickInteractiveAsync(worldX: number, worldY: number): Promise<unknown | null> {
-    const index = this.sceneReferences.interactiveIndex as RuntimeInteractiveIndex | null;
-    const manager = this.options.interactiveManager;
+  async pickInteractiveAsync(point: { x: number; y: number } | number, worldYOrOptions?: number | object): Promise<unknown | null> {
+    // The engine gives a world point (and pick options); the numeric form is kept for callers of the two coordinates.
+    const [worldX, worldY] = typeof point === 'number' ? [point, Number(worldYOrOptions)] : [point.x, point.y];
+    const manager = this.interactiveManager;
+    const index = this.tacticalMode ? null : this.currentInteractiveIndex();
     if (this.tacticalMode || !index || !manager?.getInteractive) return null;
     const scene = this.scene.loadedScene;
     const { x, y } = this.worldToScene(worldX, worldY);
@@ -353,6 +495,59 @@ export class Map3Runtime {
     const pick = candidates.find((c) => c.hitboxContains || hit.get(c));
     return pick ? (manager.getInteractive(pick.elementId) ?? null) : null;
   }
+
+  /**
+   * The actor under a world point among the actors of the last frame, front-most first (greater y,
+   * then later arrival): an actor whose source carries pick items must cover the point with an opaque
+   * pixel (the GPU alpha test), one without counts by its box. Null after a map change meanwhile.
+   */
+  async pickActorAsync(point: { x: number; y: number }, excludedActorId?: number | string | null, options: { alphaTest?: boolean } = {}): Promise<(Map3Entity & { actorId: number }) | null> {
+    const [worldX, worldY] = [point.x, point.y];
+    const scene = this.scene.loadedScene;
+    if (!scene) return null;
+    const { x, y } = this.worldToScene(worldX, worldY);
+    const candidates = this.sceneReferences.frameActors
+      .filter(([entity]) => entity.actorId !== undefined && entity.actorId !== excludedActorId)
+      .filter(([entity]) => {
+        const b = entity.bbox as { minX: number; maxX: number; minY: number; maxY: number } | undefined;
+        return !!b && x >= b.minX && x <= b.maxX && y >= b.minY && y <= b.maxY;
+      })
+      .sort(([a], [b]) => Number(b.y ?? 0) - Number(a.y ?? 0) || Number(b.arrivalOrder ?? 0) - Number(a.arrivalOrder ?? 0));
+    const alpha = options.alphaTest !== false;
+    const pickItems = ([entity, source]: [Map3Entity, unknown]) => ((source as { pickItems?: PickingElement[] }).pickItems ?? (entity.pickItems as PickingElement[] | undefined) ?? []);
+    const tested = alpha ? candidates.filter((pair) => pickItems(pair).length > 0) : [];
+    const flags = tested.length > 0 ? await this.scene.hitTestElementGroups(tested.map(pickItems), x, y) : [];
+    if (this.scene.loadedScene !== scene) return null;
+    const hit = new Map(tested.map((pair, i) => [pair, flags[i]]));
+    const pick = candidates.find((pair) => !hit.has(pair) || hit.get(pair));
+    return pick ? (pick[0] as Map3Entity & { actorId: number }) : null;
+  }
+
+  /**
+   * After a GPU recovery: the references into the old scene go, the scene drops the map whose GPU
+   * objects died with the context, and the configured map is prepared again and shown unless another
+   * load took over meanwhile. Answers the map id being restored.
+   */
+  recoverGpuResources(): number | null {
+    this.sceneReferences = { frameActors: [], interactiveIndex: null, interactiveIndexScene: null, gfxInspectorScene: null };
+    this.warmedFightScene = null;
+    const mapId = this.scene.recoverGpuResources();
+    if (mapId !== null && this.assetsBase !== null && !this.destroyed) {
+      this.restoring = this.prepareConfiguredMap(mapId).then(
+        (candidate) => {
+          if (this.scene.isReady || this.destroyed) candidate.dispose();
+          else candidate.commit();
+        },
+        (error: unknown) => {
+          if (!isAbortError(error)) log.warn('carte Map3 non rétablie après la reprise GPU', { mapId, error: String((error as Error)?.message ?? error) });
+        },
+      );
+    }
+    return mapId;
+  }
+
+  /** The reload of the map after the last GPU recovery (settles, never fails). */
+  restoring: Promise<void> = Promise.resolve();
 
   /** World pixels to scene units; the same conversion as the camera's scene position. */
   worldToScene(x: number, y: number): { x: number; y: number } {

@@ -12,7 +12,6 @@ import { MAP3_CELL_COUNT, MAP3_DISPLAY_BEHAVIOUR } from './data/format.js';
 import { buildMapInstances, loadMap3Document, type Map3BinFormat, type Map3Instance, type PreparedMap3 } from './data/map-loading.js';
 import { fetchAsset } from './data/asset-url.js';
 import type { Map3Atlas, Map3Document } from './data/types.js';
-import { ATLAS_MATERIAL_GROUPS, loadKtxGroupAtlas, loadPackGroupAtlas } from './atlas-sources.js';
 import { probeGpu, type GpuContext } from './gpu-probe.js';
 import { Map3Renderer, viewProjection, type FrameTransition, type RenderRun, type RenderScene } from './renderer.js';
 import { SharedTextureCache } from './shared-texture-cache.js';
@@ -21,9 +20,22 @@ import { createSimpleBatch, updateSimpleBatch, writeDrawItems, writeInstanceGeom
 import { BLANK_ATLAS_GROUP, type DrawItem } from './draw-list.js';
 import type { RendererMaterial } from './material-plan.js';
 import { map3TextureSampling, type TextureSampling } from './texture-sampling.js';
+import { evaluateParticles, type ParticleSystem } from '../engine/particles.js';
+import { MaterialFactory } from './data/materials.js';
+import { MAP3_WORLD_TO_SCENE } from './data/format.js';
+import { blendAmbianceFrames, evaluateAmbiance, type Ambiance, type AmbianceFrame } from './data/ambiance.js';
+import type { Map3EffectTexture } from './data/types.js';
+import { ACTOR_MATERIAL_KEY, ActorLedger, actorItemsOf, createActorGpuBatch, createCompactGpuBatch, loadCompactActorBatcher, loadUniqueActorBatcher, uploadActorItems, uploadCompactItems, type ActorGpuBatch, type ActorUpload, type CompactGpuBatch, type CompactModule, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
+import { ExpandingActorBatcher } from './data/actor-batcher.js';
+import { STATIC_EDIT_GROUPS } from './data/interactive-picking.js';
+import { MAP3_VERTEX_BYTES } from './vertex-layout.js';
+import { GfxInspector, refKey, type AlphaCandidate } from './gfx-inspector.js';
+import type { Map3ElementRef } from './data/types.js';
+import { AssetHttpError, createLibKtxReaderContext, loadAtlasGroupTexture, type AtlasLoadContext, type KtxReaderContext } from './atlas-sources.js';
 
 /** The material of draw-list items: plain premultiplied "over". */
 export const DRAW_ITEM_MATERIAL_KEY = 'draw/0';
+const ACTOR_MATERIAL: RendererMaterial = { id: ACTOR_MATERIAL_KEY, defines: new Set(['_ENTITY_COLOR_ADD']), uniforms: {}, textures: {}, blending: { sourceFactor: 'one', destinationFactor: 'oneMinusSrcAlpha', sourceFactorAlpha: null, destinationFactorAlpha: null, blendOperation: 'add' } };
 const DRAW_ITEM_MATERIAL: RendererMaterial = { id: DRAW_ITEM_MATERIAL_KEY, defines: new Set(), uniforms: {}, textures: {}, blending: { sourceFactor: 'one', destinationFactor: 'oneMinusSrcAlpha', sourceFactorAlpha: null, destinationFactorAlpha: null, blendOperation: 'add' } };
 
 const log = createLogger('map3.scene');
@@ -46,10 +58,7 @@ export interface SceneActorBatcherLease {
 
 export type ActorBatcherLoader = () => Promise<SceneActorBatcherLease>;
 
-export interface KtxReaderContext {
-  loadTexture(url: string, options: { mipmaps: boolean; signal?: AbortSignal }): Promise<{ texture: WebGLTexture; width: number; height: number; bytes: number; levels: number }>;
-  release(): void;
-}
+export type { KtxReaderContext } from './atlas-sources.js';
 
 export interface Map3SceneOptions {
   stagingPorts?: { audio?: unknown; onSequenceEvent?: (event: unknown) => void };
@@ -68,7 +77,23 @@ export interface Map3SceneOptions {
   loadImage?: (url: string, signal: AbortSignal) => Promise<SceneImage>;
   /** URL of a map's baked atlas of one material group. */
   bakedAtlasUrl?: (assetsBase: string, mapId: number, group: string) => string;
+  /** The ambiance template of a template name (its particles, particle materials, effect textures and layers). */
+  ambianceTemplate?: (name: string) => AmbianceTemplate | undefined;
 }
+
+/** A particle system of a map or an ambiance, with the sprite it draws ("particle/{sprite}"). */
+export type SceneParticleSystem = ParticleSystem & { sprite?: string; materialIndex?: number };
+
+export interface AmbianceTemplate {
+  name: string;
+  particles?: readonly SceneParticleSystem[];
+  particleMaterials?: readonly Record<string, unknown>[];
+  effectTextures?: Readonly<Record<string, Map3EffectTexture>>;
+  layers?: readonly { gfxId: number }[];
+}
+
+/** The material group of mounted ambiance particles. */
+export const AMBIANCE_PARTICLE_GROUP = 'ambiance-particles';
 
 export { FAILING_FRAMES_LIMIT } from '../engine/engine.js';
 import { FAILING_FRAMES_LIMIT } from '../engine/engine.js';
@@ -107,7 +132,25 @@ export interface SceneRecord extends RenderScene {
   animated: boolean;
   /** Estimated GPU bytes of this scene's textures by key. */
   textureBytes: Map<string, number>;
+  /** Builds the materials mounted after the load (ambiance particles). */
+  factory?: MaterialFactory;
+  /** First vertex of each drawn instance in the static batch (the editor's fast path rewrites it in place). */
+  firstVertices?: Map<Map3Instance, number>;
 }
+
+/** First vertex of each instance when they are written one after the other. */
+function firstVerticesOf(drawn: readonly Map3Instance[]): Map<Map3Instance, number> {
+  const out = new Map<Map3Instance, number>();
+  let at = 0;
+  for (const instance of drawn) {
+    out.set(instance, at);
+    at += instance.geometry.vertices.length;
+  }
+  return out;
+}
+
+/** Editor change kinds applied in place: a transform keeps the element's graphic, material, cell and paint order. */
+export const FAST_PATH_CHANGE_KINDS: ReadonlySet<string> = new Set(['transform']);
 
 export interface StageRecord {
   mapId: number;
@@ -174,6 +217,7 @@ interface LoadRecord {
 export interface PreparedScene {
   mapId: number;
   assetsBase: string;
+  options?: SceneLoadOptions;
   scene: SceneRecord;
   staging: Map3StagingPlayer;
   batch: SimpleBatch;
@@ -225,17 +269,61 @@ export function staticRuns(instances: readonly Map3Instance[], ranges: readonly 
   return runs;
 }
 
+/** A stable number in [0, 1) per particle: density thinning keeps the same particles frame after frame. */
+function keepFraction(system: number, loop: number, serial: number): number {
+  let h = 0x811c9dc5;
+  for (const v of [system, loop, serial]) h = Math.imul(h ^ (v | 0), 0x01000193) >>> 0;
+  h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d) >>> 0;
+  return (h >>> 0) / 2 ** 32;
+}
+
+/** A particle as a rotated quad in scene units (world units × 100, y down), with its full colour. */
+function particleDrawItem(item: ReturnType<typeof evaluateParticles>[number], atlasGroup: string, materialKey: string, systemOrder: number): DrawItem {
+  const x = item.position[0] * MAP3_WORLD_TO_SCENE;
+  const y = -item.position[1] * MAP3_WORLD_TO_SCENE;
+  const hw = (item.size[0] * MAP3_WORLD_TO_SCENE) / 2;
+  const hh = (item.size[1] * MAP3_WORLD_TO_SCENE) / 2;
+  const angle = -item.rotation[2];
+  const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+  const [u, v, w, h] = item.uv;
+  const [r, g, b, a] = item.colour;
+  const corners: [number, number, number, number][] = [[-hw, -hh, u, v], [hw, -hh, u + w, v], [hw, hh, u + w, v + h], [-hw, hh, u, v + h]];
+  return {
+    kind: 'sortable',
+    gfxId: `particle:${item.systemIndex}:${item.kind}:${item.serial}`,
+    cellId: -1,
+    innerCellRenderOrder: 0,
+    atlasGroup,
+    materialIndex: 0,
+    materialKey,
+    particleSystemIndex: systemOrder,
+    meshVertices: corners.map(([cx, cy, cu, cv]) => [x + cx * cos - cy * sin, y + cx * sin + cy * cos, cu, cv, r, g, b, a]),
+    meshIndices: [0, 1, 2, 0, 2, 3],
+  };
+}
+
+/** How often a transient KTX2 failure of a palette graphic is tried again, and how opaque its preview is. */
+export const PALETTE_KTX_RETRIES = 2;
+export const PLACEMENT_PREVIEW_ALPHA = 0.6;
+
+/** Network failures and server errors may pass; a missing file or a bad one does not. */
+function isTransientFailure(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  const status = (error as { status?: unknown })?.status;
+  return typeof status === 'number' && status >= 500;
+}
+
 const drawnBehaviours: ReadonlySet<number> = new Set([MAP3_DISPLAY_BEHAVIOUR.ALWAYS, MAP3_DISPLAY_BEHAVIOUR.ROLEPLAY_ONLY]);
 
 export class Map3Scene {
   readonly canvas: HTMLCanvasElement;
   readonly ctx: GpuContext;
   readonly gl: WebGL2RenderingContext;
-  readonly renderer: Map3Renderer;
+  renderer: Map3Renderer;
   readonly options: Map3SceneOptions;
   readonly sharedTextures: SharedTextureCache | null;
   readonly submission: ActorSubmission<ActorBatcherLoader | null>;
-  readonly actorGpuPicker: ActorGpuPicker;
+  actorGpuPicker: ActorGpuPicker;
   readonly lifetimeAbortController = new AbortController();
   readonly stagingInvocations = new SequencePlayerRouter(() => new Map3StagingPlayer());
   readonly simulationLifecycle = new FrameHost();
@@ -246,9 +334,15 @@ export class Map3Scene {
   readonly effectTextureFailures = new Set<string>();
   readonly pendingEntityTextureTasksByUrl = new Map<string, Promise<void>>();
   actorKtxRuntime: KtxReaderContext | null = null;
+  /** The KTX2 profile of actor textures of the shown map, when its options name one the context samples. */
+  actorKtxProfile: 'bc7' | 'etc2' | null = null;
   readonly dynamicTextureStamps = new Map<string, SceneImage>();
-  ambiance: unknown = null;
-  ambianceTransition: { from: unknown; startedAtMs: number } | null = null;
+  readonly mapTextureFailures = new Set<string>();
+  ambiance: Ambiance | null = null;
+  ambianceTransition: { from: AmbianceFrame | null; startedAtMs: number } | null = null;
+  ambianceMountedTemplate: AmbianceTemplate | null = null;
+  ambianceParticleMap: { mapId: number; particles: readonly SceneParticleSystem[]; materialGroups: Record<string, { shaderData: readonly Record<string, unknown>[] }> } | null = null;
+  readonly ambianceTextureRequests = new Set<string>();
   destroyed = false;
   loadGeneration = 0;
   pendingLoadAbortController: AbortController | null = null;
@@ -256,6 +350,10 @@ export class Map3Scene {
   scene: SceneRecord | null = null;
   batch: SimpleBatch | null = null;
   private committedAssetsBase: string | null = null;
+  private committedOptions: SceneLoadOptions = {};
+  /** The palette graphic prepared for the editor's placement, and where it is shown (none: hidden). */
+  editorPlacementPreviewSource: { group: string; gfxId: number; instance: Map3Instance } | null = null;
+  editorPlacementPreview: { x: number; y: number } | null = null;
   readonly pendingTextureTasks = new Set<Promise<void>>();
   staging: Map3StagingPlayer | null = null;
   lastLoadStages: StageRecord | null = null;
@@ -268,6 +366,23 @@ export class Map3Scene {
   private lastFrameSignature: string | null = null;
   private lastFrameScene: SceneRecord | null = null;
   private itemBatch: SimpleBatch | null = null;
+  actorBatch: ActorGpuBatch | null = null;
+  actorBatcher: ExpandingActorBatcher | null = null;
+  compactBatch: CompactGpuBatch | null = null;
+  compactModule: CompactModule | null = null;
+  readonly actorLedger = new ActorLedger();
+  private actorBatcherRequested = false;
+  /** Inspector state of the map editor. */
+  gfxVisibleGroups = new Set<string>(['background', 'sortable', 'foreground', 'animated', 'interactive', 'hitbox']);
+  gfxHighlightRefs: Map3ElementRef[] = [];
+  gfxHighlightMapId: number | null = null;
+  gfxTints: { ref: Map3ElementRef; rgb: readonly number[] }[] = [];
+  gfxTintMapId: number | null = null;
+  gfxHoverRef: Map3ElementRef | null = null;
+  gfxHoverMapId: number | null = null;
+  gfxHoverMode: string | null = null;
+  private inspectorCache: { ordered: readonly unknown[]; inspector: GfxInspector } | null = null;
+  private actorLayoutWarned = false;
   lastAnimatorItems: AnimatedMeshItem[] = [];
   seed = 0;
   private actorBatcherLease: SceneActorBatcherLease | null = null;
@@ -279,7 +394,7 @@ export class Map3Scene {
   constructor(canvas: HTMLCanvasElement, options: Map3SceneOptions = {}) {
     this.canvas = canvas;
     this.options = options;
-    this.submission = resolveActorSubmission<ActorBatcherLoader | null>({ actorBatchAbi: options.actorBatchAbi, actorDrawSubmission: options.actorDrawSubmission, actorBatcherLoader: options.actorBatcherLoader }, { unique: null, compact: null });
+    this.submission = resolveActorSubmission<ActorBatcherLoader | null>({ actorBatchAbi: options.actorBatchAbi, actorDrawSubmission: options.actorDrawSubmission, actorBatcherLoader: options.actorBatcherLoader }, { unique: loadUniqueActorBatcher, compact: loadCompactActorBatcher });
     this.ctx = probeGpu(canvas);
     this.gl = this.ctx.gl;
     if (this.submission.abi === 'compact-v3' && this.ctx.actorDrawCapabilities.maxVertexTextureImageUnits < 1) throw new Error('ABI acteur compact-v3 non prise en charge par ce contexte');
@@ -335,9 +450,8 @@ export class Map3Scene {
   ensureLibKtxContext(assetsBase: string): Promise<KtxReaderContext> {
     if (this.libKtx) return Promise.resolve(this.libKtx);
     if (this.libKtxPending) return this.libKtxPending;
-    const loader = this.options.ktxReaderLoader;
+    const loader = this.options.ktxReaderLoader ?? createLibKtxReaderContext;
     const pending = (async () => {
-      if (!loader) throw new Error('lecteur KTX2 indisponible');
       if (this.destroyed) throw new Error('scène map3 détruite pendant le chargement de libktx');
       const context = await loader(`${assetsBase}/vendor/`, this.gl, this.lifetimeAbortController.signal);
       if (this.destroyed) {
@@ -417,6 +531,8 @@ export class Map3Scene {
   async performPrepare(mapId: number, assetsBase: string, seed: number, options: SceneLoadOptions, runtimeDocument: Map3Document | null = null): Promise<PreparedScene> {
     if (this.destroyed) throw new Error('scène map3 détruite');
     if (options.atlasSource === 'ktx' && !options.mapKtxProfile) throw new Error('atlas de map KTX2 demandé sans profil KTX2 de map');
+    if (options.atlasSource === 'ktx' && options.mapKtxProfile === 'bc7' && !this.ctx.supportsBc7) throw new Error('profil KTX2 BC7 demandé mais EXT_texture_compression_bptc est indisponible');
+    if (options.atlasSource === 'ktx' && options.mapKtxProfile === 'etc2' && !this.ctx.supportsEtc2) throw new Error('profil KTX2 ETC2 demandé mais WEBGL_compressed_texture_etc est indisponible');
     if (options.signal?.aborted) throw options.signal.reason instanceof Error ? options.signal.reason : abortError('Chargement Map3 annulé');
     this.pendingLoadAbortController?.abort(abortError('Chargement Map3 remplacé'));
     const stagingInvocation = this.stagingInvocations.beginCandidate();
@@ -475,6 +591,7 @@ export class Map3Scene {
       wind: prepared.wind,
       postProcess: prepared.postProcess as RenderScene['postProcess'],
       runs: staticRuns(drawn, ranges),
+      firstVertices: firstVerticesOf(drawn),
       textureBytes: new Map(),
       animated: Object.keys(prepared.map.animatedDefinitions ?? {}).length > 0 || [...prepared.materials.values()].some((m) => [...m.defines].some((d) => /^_ENABLE.*_ON$|^_ISWINDSENSITIVE_ON$|^_ENABLE_EMISSIVE$/.test(d))),
     };
@@ -483,15 +600,27 @@ export class Map3Scene {
     record.stages.begin('textures');
     const animatedGroups = Object.entries(prepared.map.animatedDefinitions ?? {}).flatMap(([id, d]) => d.textures.map((t) => `animated/${id}/${t.index}`));
     const groups = [...new Set([...drawn.map((i) => i.atlasGroup), ...animatedGroups])];
-    const bakedUrl = this.options.bakedAtlasUrl ?? defaultBakedAtlasUrl;
+    const atlasContext: AtlasLoadContext = {
+      gl: this.gl,
+      mapId,
+      assetsBase,
+      document: prepared.map,
+      signal: record.signal,
+      ktxProfile: options.atlasSource === 'ktx' ? options.mapKtxProfile! : null,
+      packs: options.atlasSource === 'packs',
+      ktx: () => this.ensureLibKtxContext(assetsBase),
+      png: (url, signal) => this.loadMapTexture(url, signal),
+      upload: (source) => this.uploadImage(source),
+      bakedAtlasUrl: this.options.bakedAtlasUrl ?? defaultBakedAtlasUrl,
+    };
     const tasks = groups.map(async (group) => {
       let loaded: { texture: WebGLTexture; bytes: number };
       try {
-        const sourced = options.atlasSource && ATLAS_MATERIAL_GROUPS.has(group) ? await this.loadSourcedAtlas(group, record, prepared.map.materialGroups) : null;
-        loaded = sourced ?? (await this.loadMapTexture(bakedUrl(assetsBase, mapId, group), record.signal));
+        loaded = await loadAtlasGroupTexture(atlasContext, group);
       } catch (error) {
-        // A missing animation texture only hides that animation; a missing map atlas fails the load.
-        if (!group.startsWith('animated/') || record.signal.aborted) throw error;
+        // A missing animation image only hides that animation; a missing map atlas, or a missing KTX2
+        // file (the map is then prepared again from the packs), fails the load.
+        if (!group.startsWith('animated/') || record.signal.aborted || error instanceof AssetHttpError) throw error;
         log.warn(`map3 texture d'animation indisponible: ${group}`, { error: String((error as Error)?.message ?? error) });
         return;
       }
@@ -514,6 +643,7 @@ export class Map3Scene {
     const prepared3: PreparedScene = {
       mapId,
       assetsBase,
+      options,
       scene,
       staging: record.stagingInvocation,
       batch: record.batch,
@@ -544,19 +674,6 @@ export class Map3Scene {
     };
     if (!this.sharedTextures) return load(signal);
     return this.sharedTextures.acquire(`${url}|${JSON.stringify({ filter: sampling.filter, wrap: sampling.wrap })}`, load, this.lifetimeAbortController.signal, signal);
-  }
-
-  /** A material group's atlas from the per-GFX files of the load's atlas source ("ktx" or "packs"). */
-  private async loadSourcedAtlas(group: string, record: LoadRecord, materialGroups: Map3Document['materialGroups']): Promise<{ texture: WebGLTexture; bytes: number }> {
-    const { options, assetsBase, mapId, signal } = record;
-    const atlas = materialGroups[group as keyof typeof materialGroups]?.atlas;
-    if (!atlas) throw new Error(`atlas de map absent: ${group}`);
-    const sourced =
-      options.atlasSource === 'ktx' && options.mapKtxProfile
-        ? await loadKtxGroupAtlas(this.gl, assetsBase, options.mapKtxProfile, atlas, signal)
-        : await loadPackGroupAtlas(mapId, group, materialGroups as Partial<Record<string, { atlas: Map3Atlas }>>, assetsBase, signal);
-    if (sourced.kind === 'texture') return { texture: sourced.texture, bytes: sourced.bytes };
-    return { texture: this.uploadImage(sourced.image), bytes: sourced.width * sourced.height * 4 };
   }
 
   private uploadImage(image: TexImageSource, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): WebGLTexture {
@@ -599,13 +716,33 @@ export class Map3Scene {
     if (this.pendingLoadAbortController === prepared.controller) this.pendingLoadAbortController = null;
     this.activeSceneAbortController = new AbortController();
     this.committedAssetsBase = prepared.assetsBase;
+    this.committedOptions = prepared.options ?? {};
+    this.useActorKtxProfile(prepared.scene, prepared.assetsBase, this.committedOptions.actorKtxProfile);
     this.actorKtxFailures.clear();
     this.effectTextureFailures.clear();
+    this.mapTextureFailures.clear();
+    this.ambianceMountedTemplate = null;
+    this.ambianceParticleMap = null;
     this.simulationLifecycle.releaseScene();
     this.failingFrames = 0;
     if (!this.externalCamera) this.fitCamera();
     this.canvas.style.opacity = '1';
     this.requestEffectTextures(prepared.scene, prepared.mapDocument);
+  }
+
+  /** Actor textures of the shown map come from the KTX2 files of its actor profile once the reader is there. */
+  private useActorKtxProfile(scene: SceneRecord, assetsBase: string, profile: 'bc7' | 'etc2' | undefined): void {
+    const supported = profile === 'bc7' ? this.ctx.supportsBc7 : profile === 'etc2' ? this.ctx.supportsEtc2 : false;
+    this.actorKtxProfile = supported ? profile! : null;
+    if (!this.actorKtxProfile || this.actorKtxRuntime) return;
+    this.ensureLibKtxContext(assetsBase).then(
+      (reader) => {
+        if (this.scene === scene) this.actorKtxRuntime = reader;
+      },
+      (error: unknown) => {
+        if (this.scene === scene) log.warn('lecteur KTX2 des textures d’acteur indisponible', { error: String((error as Error)?.message ?? error) });
+      },
+    );
   }
 
   /** Effect textures load after the commit; until one arrives its materials sample gray. */
@@ -614,6 +751,33 @@ export class Map3Scene {
     const base = this.committedAssetsBase;
     if (!controller || base === null) return;
     const wanted = () => this.scene === scene && this.activeSceneAbortController === controller;
+    for (const sprite of new Set(((document.particles ?? []) as SceneParticleSystem[]).map((p) => p.sprite).filter((x): x is string => !!x))) {
+      const key = `particle/${sprite}`;
+      const url = `${base}/textures/particles/${sprite}.png`;
+      const task = (async () => {
+        try {
+          const { texture, bytes } = await this.loadMapTexture(url, controller.signal);
+          if (!wanted() || scene.atlasTextures.has(key)) {
+            this.freeTexture(texture);
+            return;
+          }
+          scene.atlasTextures.set(key, texture);
+          scene.textureBytes.set(key, bytes);
+          this.textureUploads.count += 1;
+          this.textureUploads.bytes += bytes;
+          this.lastFrameSignature = null;
+        } catch (error) {
+          if (!wanted()) return;
+          // The particles of a missing sprite stay undrawn.
+          if (!this.mapTextureFailures.has(key)) {
+            this.mapTextureFailures.add(key);
+            log.warn('map3 sprite de particules indisponible, particules masquées', { url, error: String((error as Error)?.message ?? error) });
+          }
+        }
+      })();
+      this.pendingTextureTasks.add(task);
+      void task.finally(() => this.pendingTextureTasks.delete(task));
+    }
     for (const [key, metadata] of Object.entries(document.effectTextures ?? {})) {
       const url = `${base}/textures/${key}.png`;
       const task = (async () => {
@@ -675,6 +839,8 @@ export class Map3Scene {
     this.batch = null;
     if (resetRouter) this.stagingInvocations.releaseActive();
     this.staging = null;
+    this.ambianceMountedTemplate = null;
+    this.ambianceParticleMap = null;
     this.activeSceneAbortController?.abort(abortError('Scène Map3 libérée'));
     this.activeSceneAbortController = null;
   }
@@ -702,7 +868,36 @@ export class Map3Scene {
     this.lastFrameSignature = null;
   }
 
+  /**
+   * After the context came back: every GPU object of the old context is gone, so the shown map is
+   * dropped, the renderer and the picker are built again with the same settings, and the map id is
+   * answered for the caller to prepare again.
+   */
+  recoverGpuResources(): number | null {
+    if (this.destroyed) return null;
+    const mapId = this.currentMapId;
+    this.unload();
+    const options = { ...this.renderer.options, effectToggles: { ...this.renderer.options.effectToggles } };
+    this.renderer.destroy();
+    this.renderer = new Map3Renderer(this.ctx);
+    Object.assign(this.renderer.options, options);
+    this.actorGpuPicker.destroy();
+    this.actorGpuPicker = new ActorGpuPicker(this.gl, this.renderer.textureUnitCount);
+    this.itemBatch = null;
+    this.actorBatch = null;
+    this.compactBatch = null;
+    this.actorBatcher?.forgetUpload();
+    this.sharedTextures?.forgetAll();
+    this.entityTextureSizes.clear();
+    this.textureBytesByKey.clear();
+    this.dynamicTextureStamps.clear();
+    this.pendingEntityTextureTasksByUrl.clear();
+    this.lastFrameSignature = null;
+    return mapId;
+  }
+
   unload(): void {
+    this.clearInspectorState();
     this.loadGeneration += 1;
     this.pendingLoadAbortController?.abort(abortError('Chargement Map3 annulé par unload'));
     this.pendingLoadAbortController = null;
@@ -721,6 +916,12 @@ export class Map3Scene {
     this.actorGpuPicker.destroy();
     this.itemBatch?.destroy();
     this.itemBatch = null;
+    this.actorBatch?.destroy();
+    this.actorBatch = null;
+    this.actorBatcher = null;
+    this.compactBatch?.destroy();
+    this.compactBatch = null;
+    this.compactModule = null;
     this.actorBatcherLease?.release();
     this.actorBatcherLease = null;
     this.actorBatcherPending = null;
@@ -760,9 +961,10 @@ export class Map3Scene {
     };
     const task = (async () => {
       const ktx = this.actorKtxRuntime;
-      if (ktx && !this.actorKtxFailures.has(url)) {
+      const ktxUrl = ktx && this.actorKtxProfile && this.committedAssetsBase !== null ? actorKtxUrl(url, this.committedAssetsBase, this.actorKtxProfile) : null;
+      if (ktx && ktxUrl && !this.actorKtxFailures.has(url)) {
         try {
-          const t = await ktx.loadTexture(url, { mipmaps: this.options.actorMipmaps?.() ?? false, signal: controller.signal });
+          const t = await ktx.loadTexture(ktxUrl, { mipmaps: this.options.actorMipmaps?.() ?? false, signal: controller.signal });
           install(t.texture, t.width, t.height, t.bytes);
           return;
         } catch (error) {
@@ -811,7 +1013,7 @@ export class Map3Scene {
   }
 
   /** Draws one frame; a failing frame is counted and the 60th failure in a row goes to the graphics-failure road. */
-  render(sceneTimeSeconds: number, _actorSources: readonly unknown[] = [], _drawList: readonly unknown[] = [], frame: { transition?: FrameTransition | null; tacticalMode?: boolean; tacticalClearColor?: readonly number[] | null } = {}): boolean {
+  render(sceneTimeSeconds: number, _actorSources: readonly unknown[] = [], _drawList: readonly unknown[] = [], frame: { transition?: FrameTransition | null; interactiveVeils?: (() => readonly DrawItem[]) | undefined; tacticalMode?: boolean; tacticalClearColor?: readonly number[] | null } = {}): boolean {
     const scene = this.scene;
     const batch = this.batch;
     if (!scene || !batch || this.destroyed) return false;
@@ -819,19 +1021,27 @@ export class Map3Scene {
     const cam = this.externalCamera ?? this.camera;
     const vp = viewProjection(cam, this.canvas.width, this.canvas.height);
     const tactical = !!frame.tacticalMode;
+    const veils = tactical ? [] : [...(frame.interactiveVeils?.() ?? []), ...this.highlightFrameItems(false), ...this.placementPreviewItems()];
+    if (veils.length > 0) _drawList = [..._drawList, ...veils];
     this.renderer.environmentEffectsEnabled = this.environmentEffectsEnabled;
     // A frame with nothing that moves and the same inputs as the last one is not drawn again: the canvas keeps it.
-    const moving = this.environmentEffectsEnabled && scene.animated;
+    const ambianceFrame = this.ambianceFrameAt(performance.now());
+    const template = ambianceFrame ? this.options.ambianceTemplate?.(ambianceFrame.template) : undefined;
+    if (template) this.mountAmbiance(template);
+    const hasParticles = !!(scene.map.particles as unknown[] | undefined)?.length || this.ambianceParticleMap !== null;
+    const moving = this.ambianceTransition !== null || (this.environmentEffectsEnabled && (scene.animated || hasParticles));
     const signature = _actorSources.length === 0 && _drawList.length === 0 && !moving ? JSON.stringify([scene.mapId, cam.x, cam.y, cam.zoom, this.canvas.width, this.canvas.height, tactical, frame.transition ?? null, frame.tacticalClearColor ?? null]) : null;
     if (signature !== null && signature === this.lastFrameSignature && this.lastFrameScene === scene) {
       this.framesSkipped += 1;
       return true;
     }
-    const animated = this.animatedItems(scene, sceneTimeSeconds, tactical);
+    const animated = [...this.animatedItems(scene, sceneTimeSeconds, tactical), ...this.particleItems(scene, sceneTimeSeconds, tactical, ambianceFrame)];
     const items = animated.length > 0 ? [...(_drawList as readonly DrawItem[]), ...animated] : (_drawList as readonly DrawItem[]);
-    const runs = items.length > 0 ? this.runsWithItems(scene, items) : scene.runs;
+    const actors = this.actorItemsOf(scene, _actorSources);
     try {
-      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : {});
+      // Building the frame's batches is part of the frame: a failed upload counts as a failing frame.
+      const runs = items.length > 0 || actors.length > 0 ? this.runsWithItems(scene, items, actors) : scene.runs;
+      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : {});
       this.failingFrames = 0;
       this.framesDrawn += 1;
       this.lastFrameSignature = signature;
@@ -875,28 +1085,311 @@ export class Map3Scene {
   }
 
   /** The draw list goes into the dynamic batch: background items over the map's background layer, the others over the cell content. */
-  private runsWithItems(scene: SceneRecord, items: readonly DrawItem[]): RenderRun[] {
+  /**
+   * The draw list goes into the dynamic batch: background items over the map's background layer, the
+   * others over the cell content, merged by cell and inner order with the actors of the actor batch;
+   * particles come after all ordinary items, in system order.
+   */
+  private runsWithItems(scene: SceneRecord, items: readonly DrawItem[], actors: readonly PlacedActorItem[]): RenderRun[] {
     if (!scene.materials.has(DRAW_ITEM_MATERIAL_KEY)) (scene.materials as Map<string, unknown>).set(DRAW_ITEM_MATERIAL_KEY, DRAW_ITEM_MATERIAL);
     if (!scene.atlasTextures.has(BLANK_ATLAS_GROUP)) scene.atlasTextures.set(BLANK_ATLAS_GROUP, this.renderer.white);
     const drawable = items.filter((i) => scene.atlasTextures.has(i.atlasGroup));
-    const background = drawable.filter((i) => i.kind === 'background').sort((a, b) => a.innerCellRenderOrder - b.innerCellRenderOrder);
-    const sortable = drawable.filter((i) => i.kind !== 'background').sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder);
-    const { vertexBytes, indices, ranges } = writeDrawItems([...background, ...sortable]);
-    if (!this.itemBatch) this.itemBatch = createSimpleBatch(this.gl, vertexBytes, indices);
-    else updateSimpleBatch(this.gl, this.itemBatch, vertexBytes, indices);
-    const itemRuns = (list: readonly DrawItem[], offset: number): RenderRun[] => {
-      const runs: RenderRun[] = [];
-      list.forEach((item, i) => {
-        const range = ranges[offset + i];
-        const last = runs.at(-1);
-        if (range.indexCount === 0) return;
-        if (last && last.atlasGroup === item.atlasGroup && last.firstIndex! + last.indexCount! === range.firstIndex) last.indexCount! += range.indexCount;
-        else runs.push({ batchKind: 'dynamic', materialKey: DRAW_ITEM_MATERIAL_KEY, atlasGroup: item.atlasGroup, firstIndex: range.firstIndex, indexCount: range.indexCount });
-      });
-      return runs;
+    const background = drawable.filter((i) => i.kind === 'background' && i.particleSystemIndex === undefined).sort((a, b) => a.innerCellRenderOrder - b.innerCellRenderOrder);
+    const ordinary = drawable.filter((i) => i.kind !== 'background' && i.particleSystemIndex === undefined).sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder);
+    const particles = drawable.filter((i) => i.particleSystemIndex !== undefined).sort((a, b) => a.particleSystemIndex! - b.particleSystemIndex!);
+    const sortable = [...ordinary, ...particles];
+    const runs: RenderRun[] = [];
+    const push = (run: RenderRun) => {
+      if (run.indexCount === 0) return;
+      const last = runs.at(-1);
+      const same = last && last.batchKind === run.batchKind && last.atlasGroup === run.atlasGroup && last.materialKey === run.materialKey && !!last.isParticle === !!run.isParticle;
+      // Compact actor commands merge when they follow each other, other runs when their index ranges do.
+      if (same && run.actorDrawCount !== undefined && last.actorDrawCount !== undefined && last.firstActorDraw! + last.actorDrawCount === run.firstActorDraw) last.actorDrawCount += run.actorDrawCount;
+      else if (same && run.actorDrawCount === undefined && last.actorDrawCount === undefined && last.firstIndex! + last.indexCount! === run.firstIndex) last.indexCount! += run.indexCount!;
+      else runs.push(run);
     };
+    let layered: { background: RenderRun[]; sortable: RenderRun[] } = { background: [], sortable: [] };
+    if (background.length + sortable.length > 0) {
+      const { vertexBytes, indices, ranges } = writeDrawItems([...background, ...sortable]);
+      if (!this.itemBatch) this.itemBatch = createSimpleBatch(this.gl, vertexBytes, indices);
+      else updateSimpleBatch(this.gl, this.itemBatch, vertexBytes, indices);
+      const dynamicRun = (item: DrawItem, index: number) => ({ batchKind: 'dynamic' as const, materialKey: item.materialKey ?? DRAW_ITEM_MATERIAL_KEY, atlasGroup: item.atlasGroup, firstIndex: ranges[index].firstIndex, indexCount: ranges[index].indexCount, ...(item.particleSystemIndex !== undefined ? { isParticle: true } : {}) });
+      background.forEach((item, i) => push(dynamicRun(item, i)));
+      layered.background = runs.splice(0);
+      // Ordinary items and actors by cell and inner order (an actor after an item of the same place), then the particles.
+      const upload = this.compactModule ? this.uploadCompactActors(actors) : this.uploadActors(actors);
+      let a = 0;
+      const actorRun = (k: number) => this.actorRun(actors[k], k, upload!);
+      ordinary.forEach((item, i) => {
+        while (upload && a < actors.length && (actors[a].cellId < item.cellId || (actors[a].cellId === item.cellId && actors[a].innerCellRenderOrder < item.innerCellRenderOrder))) push(actorRun(a++));
+        push(dynamicRun(item, background.length + i));
+      });
+      while (upload && a < actors.length) push(actorRun(a++));
+      particles.forEach((item, i) => push(dynamicRun(item, background.length + ordinary.length + i)));
+      layered.sortable = runs.splice(0);
+    } else {
+      const upload = this.compactModule ? this.uploadCompactActors(actors) : this.uploadActors(actors);
+      if (upload !== null) actors.forEach((actor, k) => push(this.actorRun(actor, k, upload)));
+      layered = { background: [], sortable: runs.splice(0) };
+    }
     const layer = (n: number) => scene.runs.filter((r) => (r.layer ?? 1) === n);
-    return [...layer(0), ...itemRuns(background, 0), ...layer(1), ...itemRuns(sortable, background.length), ...layer(2)];
+    return [...layer(0), ...layered.background, ...layer(1), ...layered.sortable, ...layer(2)];
+  }
+
+  /** Takes the lease's batcher when its kind fits the layout: expanded vertices for unique-v2, compact arrays for compact-v3. */
+  private adoptBatcher(lease: SceneActorBatcherLease): void {
+    const batcher = lease.batcher as { compact_v3_vertices_ptr?: unknown } | null;
+    const compact = typeof batcher?.compact_v3_vertices_ptr === 'function' && typeof (batcher as { layout?: unknown }).layout === 'function';
+    if (this.submission.abi === 'compact-v3') {
+      if (compact) this.compactModule = batcher as unknown as CompactModule;
+      else if (!this.actorLayoutWarned) log.warn('ressource acteur compact-v3 absente');
+    } else if (lease.batcher instanceof ExpandingActorBatcher) this.actorBatcher = lease.batcher;
+    else if (!this.actorLayoutWarned) log.warn(`ressource acteur compacte avec ABI ${lease.abi}`);
+    this.actorLayoutWarned ||= !this.actorBatcher && !this.compactModule;
+  }
+
+  /** The compact-v3 batch of the frame's actor items; the command count when built. */
+  private uploadCompactActors(actors: readonly PlacedActorItem[]): number | null {
+    const module = this.compactModule;
+    if (actors.length === 0 || !module) return null;
+    const t0 = performance.now();
+    this.compactBatch ??= createCompactGpuBatch(this.gl);
+    const { bytes, commands } = uploadCompactItems(this.gl, this.compactBatch, module, actors);
+    this.actorLedger.note(actors.length, bytes, true, performance.now() - t0, 0);
+    return commands;
+  }
+
+  /** The run of one actor item: its command in the compact batch, or its index range in the expanded one. */
+  private actorRun(actor: PlacedActorItem, k: number, upload: ActorUpload | number): RenderRun {
+    if (typeof upload === 'number') return { batchKind: 'actor', materialKey: actor.materialKey, atlasGroup: actor.atlasGroup, firstActorDraw: k, actorDrawCount: 1 };
+    return { batchKind: 'actor', materialKey: actor.materialKey, atlasGroup: actor.atlasGroup, firstIndex: upload.firstIndex[k], indexCount: upload.indexCounts[k] };
+  }
+
+  /** Rebuilds the actor batch from the frame's actor items and uploads it; null when there is nothing to draw. */
+  private uploadActors(actors: readonly PlacedActorItem[]): ActorUpload | null {
+    const batcher = this.actorBatcher;
+    if (actors.length === 0 || !batcher) return null;
+    const t0 = performance.now();
+    this.actorBatch ??= createActorGpuBatch(this.gl);
+    const upload = uploadActorItems(this.gl, this.actorBatch, batcher, actors);
+    const t1 = performance.now();
+    this.actorLedger.note(actors.length, upload.bytes, upload.whole, t1 - t0, 0);
+    return upload;
+  }
+
+  /**
+   * The actor items of the frame's sources with geometry, in cell and inner order. The batcher lease is
+   * acquired on the first frame with actors; until it is held, actors are left out of the frame.
+   */
+  private actorItemsOf(scene: SceneRecord, sources: readonly unknown[]): PlacedActorItem[] {
+    const withGeometry = (sources as SceneActorSource[]).filter((s) => s && typeof s === 'object' && s.geometry);
+    if (withGeometry.length === 0) return [];
+    if (!this.actorBatcher && !this.compactModule && this.actorBatcherLease) this.adoptBatcher(this.actorBatcherLease);
+    if (!this.actorBatcher && !this.compactModule) {
+      if (!this.actorBatcherRequested) {
+        this.actorBatcherRequested = true;
+        this.ensureActorBatcherLease().then(
+          (lease) => {
+            this.adoptBatcher(lease);
+            this.lastFrameSignature = null;
+          },
+          (error: unknown) => {
+            this.actorBatcherRequested = false;
+            if (!this.destroyed) log.warn('batcher acteur indisponible', { error: String((error as Error)?.message ?? error) });
+          },
+        );
+      }
+      return [];
+    }
+    const key = (page: string) => (scene.atlasTextures.has(page) ? page : `entity/${page}`);
+    const items = withGeometry.flatMap((source) => actorItemsOf(source, key));
+    for (const item of items) if (!scene.atlasTextures.has(item.atlasGroup) && item.atlasGroup.startsWith('entity/')) void this.ensureEntityTexture(item.atlasGroup.slice('entity/'.length));
+    if (!scene.materials.has(ACTOR_MATERIAL_KEY)) (scene.materials as Map<string, unknown>).set(ACTOR_MATERIAL_KEY, ACTOR_MATERIAL);
+    // Stable: the segments of one actor keep their paint order.
+    return items.filter((item) => scene.atlasTextures.has(item.atlasGroup)).sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder);
+  }
+
+  /**
+   * Prepares the textures of a palette graphic for the editor's placement preview: its stand-alone
+   * texture (KTX2 first with the "ktx" atlas source, then its PNG) and its effect textures, while the
+   * scene that asked stays the shown one.
+   */
+  async prepareEditorPlacementAsset(document: Map3Document, asset: { group: string; gfxId: number; element?: Partial<Map3Document['elements']['sortable'][number]> }, assetsBase: string, options: { signal?: AbortSignal } = {}): Promise<void> {
+    const scene = this.scene;
+    const active = this.activeSceneAbortController;
+    if (!scene || !active || this.destroyed) throw new ContractError('Préparation d’un GFX de palette sans scène Map3 active', { gfxId: asset.gfxId });
+    if (document.mapId !== scene.mapId) throw new ContractError('Préparation d’un GFX de palette sur une autre map', { activeMapId: scene.mapId, documentMapId: document.mapId });
+    const link = linkSignal(options.signal);
+    const forward = () => link.controller.abort(active.signal.reason);
+    if (active.signal.aborted) forward();
+    else active.signal.addEventListener('abort', forward, { once: true });
+    const signal = link.controller.signal;
+    const wanted = () => this.scene === scene && this.activeSceneAbortController === active && !signal.aborted;
+    const check = () => {
+      if (!wanted()) throw signal.reason instanceof Error ? signal.reason : abortError('Préparation du GFX de palette abandonnée');
+    };
+    try {
+      check();
+      const instance = this.paletteInstance(document, asset);
+      check();
+      if (!scene.atlasTextures.has(instance.atlasGroup)) {
+        if (instance.atlasGroup !== `mapgfx/${asset.gfxId}`) throw new ContractError(`Texture ${instance.atlasGroup} absente de la scène Map3 active`, { atlasGroup: instance.atlasGroup });
+        const loaded = await this.loadPaletteTexture(asset.gfxId, assetsBase, signal);
+        check();
+        if (scene.atlasTextures.has(instance.atlasGroup)) this.freeTexture(loaded.texture);
+        else {
+          scene.atlasTextures.set(instance.atlasGroup, loaded.texture);
+          scene.textureBytes.set(instance.atlasGroup, loaded.bytes);
+          this.textureUploads.count += 1;
+          this.textureUploads.bytes += loaded.bytes;
+        }
+      }
+      for (const key of new Set(Object.values(instance.material.textures))) {
+        if (scene.effectTextures.has(key)) continue;
+        check();
+        try {
+          const sampling = map3TextureSampling(document.effectTextures?.[key] ?? scene.map.effectTextures?.[key], key);
+          const { texture, bytes } = await this.loadMapTexture(`${assetsBase}/textures/${key}.png`, signal, sampling);
+          if (!wanted() || scene.effectTextures.has(key)) {
+            this.freeTexture(texture);
+            continue;
+          }
+          scene.effectTextures.set(key, texture);
+          scene.textureBytes.set(`effect/${key}`, bytes);
+        } catch (error) {
+          if (!wanted()) throw error;
+          this.effectTextureFailures.add(key);
+          log.warn(`texture d’effet ${key} indisponible pour le GFX ${asset.gfxId}`, { error: String((error as Error)?.message ?? error) });
+        }
+      }
+      check();
+      this.editorPlacementPreviewSource = { group: asset.group, gfxId: asset.gfxId, instance };
+      this.lastFrameSignature = null;
+    } finally {
+      link.detach();
+      active.signal.removeEventListener('abort', forward);
+    }
+  }
+
+  /** The element instance of a palette graphic, built in the document as its only element of its group. */
+  private paletteInstance(document: Map3Document, asset: { group: string; gfxId: number; element?: Record<string, unknown> }): Map3Instance {
+    const group = asset.group as keyof Map3Document['elements'];
+    // Cell-sorted groups need a place in the paint order; the preview stands on the first cell until placed.
+    const place = group === 'sortable' ? { cellId: 0, innerCellRenderOrder: 0 } : {};
+    const element = { kind: group, gfxId: asset.gfxId, transform: [1, 0, 0, 1, 0, 0], color: [1, 1, 1, 1], materialIndex: 0, displayBehaviour: 0, ...place, ...asset.element };
+    const empty = Object.fromEntries(Object.keys(document.elements).map((g) => [g, [] as unknown[]]));
+    const built = buildMapInstances({ ...document, elements: { ...empty, [group]: [element] } as never }, document.mapId, this.seed, { warn: (m) => log.warn(m) });
+    const instance = built.instances[group as keyof typeof built.instances]?.[0];
+    if (!instance) throw new ContractError(`GFX de palette ${asset.gfxId} sans géométrie`, { gfxId: asset.gfxId, group });
+    return instance;
+  }
+
+  /** The stand-alone texture of a palette graphic: its KTX2 file with the "ktx" atlas source (a transient failure tried again), else its PNG. */
+  private async loadPaletteTexture(gfxId: number, assetsBase: string, signal: AbortSignal): Promise<{ texture: WebGLTexture; bytes: number }> {
+    const profile = this.committedOptions.atlasSource === 'ktx' ? this.committedOptions.mapKtxProfile : undefined;
+    if (profile) {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const reader = await this.ensureLibKtxContext(assetsBase);
+          const t = await reader.loadTexture(`${assetsBase}/textures-ktx-${profile}/mapgfx/${gfxId}.ktx2`, { mipmaps: false, signal });
+          const gl = this.gl;
+          gl.bindTexture(gl.TEXTURE_2D, t.texture);
+          gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+          gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+          gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+          gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+          gl.bindTexture(gl.TEXTURE_2D, null);
+          return { texture: t.texture, bytes: t.bytes };
+        } catch (error) {
+          if (signal.aborted || isAbortError(error)) throw error;
+          if (isTransientFailure(error) && attempt < PALETTE_KTX_RETRIES) continue;
+          log.warn(`aperçu KTX du GFX ${gfxId} indisponible, reprise PNG`, { error: String((error as Error)?.message ?? error) });
+          break;
+        }
+      }
+    }
+    return this.loadMapTexture(`${assetsBase}/textures/mapgfx/${gfxId}.png`, signal);
+  }
+
+  /** Shows the prepared palette graphic at a scene point, or hides it. */
+  setEditorPlacementPreview(at: { x: number; y: number } | null): void {
+    this.editorPlacementPreview = at;
+    this.lastFrameSignature = null;
+  }
+
+  /** The placement preview as a draw item over the map, half transparent. */
+  private placementPreviewItems(): DrawItem[] {
+    const source = this.editorPlacementPreviewSource;
+    const at = this.editorPlacementPreview;
+    if (!source || !at || !this.scene?.atlasTextures.has(source.instance.atlasGroup)) return [];
+    const [a, b, c, d] = source.instance.transform;
+    return [{
+      kind: 'sortable',
+      gfxId: `placement:${source.gfxId}`,
+      cellId: MAP3_CELL_COUNT,
+      innerCellRenderOrder: 0,
+      atlasGroup: source.instance.atlasGroup,
+      materialIndex: 0,
+      meshVertices: source.instance.geometry.vertices.map((v) => [a * v[0] + c * v[1] + at.x, b * v[0] + d * v[1] + at.y, v[2], v[3], 0.5, 0.5, 0.5, PLACEMENT_PREVIEW_ALPHA]),
+      meshIndices: [...source.instance.geometry.indices],
+    }];
+  }
+
+  /** The inspector of the shown scene, made again when its instances change. */
+  get inspector(): GfxInspector | null {
+    const scene = this.scene;
+    if (!scene) return null;
+    if (this.inspectorCache?.ordered !== scene.ordered) this.inspectorCache = { ordered: scene.ordered, inspector: new GfxInspector(scene.map, scene.ordered) };
+    return this.inspectorCache.inspector;
+  }
+
+  setGfxHighlight(mapId: number | null, refs: readonly Map3ElementRef[]): void {
+    this.gfxHighlightMapId = mapId;
+    this.gfxHighlightRefs = [...refs];
+    this.lastFrameSignature = null;
+  }
+
+  setGfxTints(mapId: number | null, tints: readonly { ref: Map3ElementRef; rgb: readonly number[] }[]): void {
+    this.gfxTintMapId = mapId;
+    this.gfxTints = [...tints];
+    this.lastFrameSignature = null;
+  }
+
+  setGfxHover(mapId: number | null, ref: Map3ElementRef | null, mode: string | null = null): void {
+    this.gfxHoverMapId = mapId;
+    this.gfxHoverRef = ref;
+    this.gfxHoverMode = mode;
+    this.lastFrameSignature = null;
+  }
+
+  private clearInspectorState(): void {
+    this.gfxHighlightRefs = [];
+    this.gfxHighlightMapId = null;
+    this.gfxTints = [];
+    this.gfxTintMapId = null;
+    this.gfxHoverRef = null;
+    this.gfxHoverMapId = null;
+    this.gfxHoverMode = null;
+    this.inspectorCache = null;
+    this.editorPlacementPreviewSource = null;
+    this.editorPlacementPreview = null;
+  }
+
+  /** The inspector's highlights, tints and hover of the frame; none in tactical frames. */
+  highlightFrameItems(tactical: boolean): DrawItem[] {
+    const scene = this.scene;
+    const inspector = this.inspector;
+    if (tactical || !scene || !inspector) return [];
+    const visible = (ref: Map3ElementRef) => this.gfxVisibleGroups.has(ref.group);
+    const items: DrawItem[] = [];
+    const highlighted = this.gfxHighlightMapId === scene.mapId ? this.gfxHighlightRefs.filter(visible) : [];
+    if (highlighted.length > 0) items.push(...inspector.highlightItems(highlighted, 'highlight'));
+    if (this.gfxTintMapId === scene.mapId) for (const tint of this.gfxTints) if (visible(tint.ref)) items.push(...inspector.highlightItems([tint.ref], { rgb: tint.rgb }));
+    const hover = this.gfxHoverRef;
+    if (hover && this.gfxHoverMapId === scene.mapId && visible(hover) && !highlighted.some((ref) => refKey(ref) === refKey(hover))) {
+      items.push(...inspector.highlightItems([hover], this.gfxHoverMode === 'erase' ? 'erase' : 'hover'));
+    }
+    return items;
   }
 
   /** Zooms about a client point, keeping the scene point under it in place; false with an outside camera. */
@@ -918,7 +1411,7 @@ export class Map3Scene {
   }
 
   /** Applies an editor change to the live scene, or asks for a reload when it cannot. */
-  applyEditorDocumentChange(snapshot: Map3Document | null, _fastPath: unknown, change: { kind: string; cellId?: number; value?: unknown }): 'applied' | 'reload-required' {
+  applyEditorDocumentChange(snapshot: Map3Document | null, _fastPath: unknown, change: { kind: string; cellId?: number; value?: unknown; ref?: Map3ElementRef }): 'applied' | 'reload-required' {
     const scene = this.scene;
     if (!scene || !this.batch || this.destroyed) return 'reload-required';
     if (change.kind === 'cell') {
@@ -929,18 +1422,58 @@ export class Map3Scene {
     }
     if (!snapshot) throw new ContractError('Snapshot auteur Map3 absent pour une mutation visuelle', { kind: change.kind });
     if (snapshot.mapId !== scene.mapId) throw new ContractError('Synchronisation éditeur Map3 sur une autre map', { activeMapId: scene.mapId, documentMapId: snapshot.mapId });
-    const rebuilt = buildMapInstances(snapshot, scene.mapId, 0, { warn: (m) => log.warn(m) });
+    if (this.applyInPlace(scene, snapshot, change)) return 'applied';
+    const rebuilt = buildMapInstances(snapshot, scene.mapId, this.seed, { warn: (m) => log.warn(m) });
     const drawn = rebuilt.ordered.filter((i) => !i.hitbox && drawnBehaviours.has(i.displayBehaviour));
     if (drawn.some((i) => !scene.atlasTextures.has(i.atlasGroup))) return 'reload-required';
+    const changed = change.ref ? rebuilt.instances[change.ref.group as keyof typeof rebuilt.instances]?.find((i) => i.sourceRef.index === change.ref!.index) : undefined;
+    if (changed) {
+      const key = `${changed.materialGroup}/${changed.materialIndex}`;
+      const material = rebuilt.materials.get(key);
+      if (!material) throw new ContractError(`Matériau ${key} absent de la mutation Map3`, { key });
+      void this.renderer.settleShaderVariants(this.renderer.prewarmSceneVariants(scene, [material] as never)).catch(() => undefined);
+    }
     const { vertexBytes, indices, ranges } = writeInstanceGeometry(drawn);
     const batch = createSimpleBatch(this.gl, vertexBytes, indices);
     this.batch.destroy();
     this.batch = batch;
-    Object.assign(scene, { map: rebuilt.map, prepared: rebuilt, instances: rebuilt.instances, ordered: rebuilt.ordered, bounds: rebuilt.bounds, runs: staticRuns(drawn, ranges) });
+    Object.assign(scene, { map: rebuilt.map, prepared: rebuilt, instances: rebuilt.instances, ordered: rebuilt.ordered, bounds: rebuilt.bounds, runs: staticRuns(drawn, ranges), firstVertices: firstVerticesOf(drawn) });
     for (const [key, material] of rebuilt.materials) (scene.materials as Map<string, unknown>).set(key, material);
     Object.assign(scene.effectTextureSizes, rebuilt.effectTextureSizes);
     this.lastFrameSignature = null;
     return 'applied';
+  }
+
+  /**
+   * The fast path: a transform change of a drawn element of a background, sortable or foreground group
+   * whose graphic, material, cell and paint order stay the same rewrites that element's vertices in the
+   * static batch, without rebuilding the map. Anything else answers false for the full path.
+   */
+  private applyInPlace(scene: SceneRecord, snapshot: Map3Document, change: { kind: string; ref?: Map3ElementRef }): boolean {
+    const ref = change.ref;
+    if (!ref || !FAST_PATH_CHANGE_KINDS.has(change.kind) || !STATIC_EDIT_GROUPS.has(ref.group)) return false;
+    const instance = scene.instances[ref.group as keyof SceneRecord['instances']]?.find((i) => i.sourceRef.index === ref.index);
+    const next = snapshot.elements?.[ref.group as keyof Map3Document['elements']]?.[ref.index];
+    const first = instance ? scene.firstVertices?.get(instance) : undefined;
+    if (!instance || !next || first === undefined || !Array.isArray(next.transform) || next.transform.length < 6) return false;
+    const same = (k: string) => (next as Record<string, unknown>)[k] === (instance.element as Record<string, unknown>)[k];
+    if (!['gfxId', 'materialIndex', 'cellId', 'innerCellRenderOrder', 'displayBehaviour'].every(same)) return false;
+    instance.element = next;
+    instance.transform = [...next.transform] as typeof instance.transform;
+    instance.color = [...(next.color ?? instance.color)] as typeof instance.color;
+    const [a, b, c, d, e, f] = instance.transform;
+    const xs = instance.geometry.vertices.map((v) => a * v[0] + c * v[1] + e);
+    const ys = instance.geometry.vertices.map((v) => b * v[0] + d * v[1] + f);
+    instance.bounds = { minX: Math.min(...xs), minY: Math.min(...ys), maxX: Math.max(...xs), maxY: Math.max(...ys) };
+    const { vertexBytes } = writeInstanceGeometry([instance]);
+    const gl = this.gl;
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.batch!.vbo);
+    gl.bufferSubData(gl.ARRAY_BUFFER, first * MAP3_VERTEX_BYTES, vertexBytes.subarray(0, instance.geometry.vertices.length * MAP3_VERTEX_BYTES));
+    gl.bindBuffer(gl.ARRAY_BUFFER, null);
+    scene.map = snapshot;
+    this.inspectorCache = null;
+    this.lastFrameSignature = null;
+    return true;
   }
 
   /** Uploads a client-drawn image as "entity/{key}", once per image. */
@@ -959,16 +1492,131 @@ export class Map3Scene {
     this.lastFrameSignature = null;
   }
 
-  getAmbiance(): unknown {
+  getAmbiance(): Ambiance | null {
     return this.ambiance;
   }
 
-  setAmbiance(ambiance: unknown): void {
+  /** The ambiance frame drawn at a time: the transition's blend until it completes, then the ambiance itself. */
+  ambianceFrameAt(nowMs: number): AmbianceFrame | null {
+    const transition = this.ambianceTransition;
+    if (transition) {
+      const blended = blendAmbianceFrames(transition.from, this.ambiance, transition.startedAtMs, nowMs);
+      if (blended.complete) this.ambianceTransition = null;
+      return blended.frame;
+    }
+    return this.ambiance ? evaluateAmbiance(this.ambiance, nowMs) : null;
+  }
+
+  setAmbiance(ambiance: Ambiance | null): void {
     if (ambiance === this.ambiance) return;
-    const from = this.scene ? this.ambiance : null;
+    const now = performance.now();
+    const from = this.scene ? this.ambianceFrameAt(now) : null;
     this.ambiance = ambiance;
-    this.ambianceTransition = this.scene && (from !== null || ambiance !== null) ? { from, startedAtMs: performance.now() } : null;
     this.lastFrameSignature = null;
+    if (!this.scene || (from === null && ambiance === null)) {
+      this.ambianceTransition = null;
+      return;
+    }
+    this.ambianceTransition = { from, startedAtMs: now };
+    const template = ambiance ? this.options.ambianceTemplate?.(ambiance.template) : undefined;
+    if (template) this.preloadAmbianceAssets(template);
+  }
+
+  /** Builds the template's particle materials into the scene and makes its particles the ambiance particle map. */
+  mountAmbiance(template: AmbianceTemplate): void {
+    const scene = this.scene;
+    if (!scene || template === this.ambianceMountedTemplate) return;
+    const factory = (scene.factory ??= new MaterialFactory(scene.mapId, this.seed, scene.map.wave));
+    const shaderData = template.particleMaterials ?? [];
+    const mounted = shaderData.map((entry, index) => {
+      const material = factory.get(AMBIANCE_PARTICLE_GROUP, index, entry);
+      (scene.materials as Map<string, unknown>).set(`${AMBIANCE_PARTICLE_GROUP}/${index}`, material);
+      return material;
+    });
+    this.ambianceParticleMap = template.particles?.length ? { mapId: scene.mapId, particles: template.particles, materialGroups: { [AMBIANCE_PARTICLE_GROUP]: { shaderData } } } : null;
+    this.ambianceMountedTemplate = template;
+    if (mounted.length > 0) void this.renderer.settleShaderVariants(this.renderer.prewarmSceneVariants(scene, mounted as never)).catch(() => undefined);
+    this.preloadAmbianceAssets(template);
+    this.lastFrameSignature = null;
+  }
+
+  /** Requests the template's particle sprites, effect textures and layer textures of the current scene. */
+  preloadAmbianceAssets(template: AmbianceTemplate): void {
+    const scene = this.scene;
+    const base = this.committedAssetsBase;
+    if (!scene || base === null) return;
+    for (const sprite of new Set((template.particles ?? []).map((p) => p.sprite).filter((x): x is string => !!x))) {
+      this.requestAmbianceImage(`particle/${sprite}`, `${base}/textures/particles/${sprite}.png`, scene.atlasTextures, 'map3 sprite de particules d’ambiance indisponible');
+    }
+    for (const [key, metadata] of Object.entries(template.effectTextures ?? {})) {
+      const sizes = scene.effectTextureSizes as Map<string, unknown> | Record<string, unknown>;
+      if (sizes instanceof Map) sizes.set(key, { width: metadata.width, height: metadata.height });
+      else sizes[key] = { width: metadata.width, height: metadata.height };
+      this.requestAmbianceImage(key, `${base}/textures/${key}.png`, scene.effectTextures, 'map3 texture d’effet d’ambiance indisponible', map3TextureSampling(metadata, key));
+    }
+    for (const layer of template.layers ?? []) void this.ensureEntityTexture(`${base}/textures/mapgfx/${layer.gfxId}.png`);
+  }
+
+  /** One decode per key while pending; installed only into the scene that asked, if it is still the current one. */
+  private requestAmbianceImage(key: string, url: string, table: Map<string, WebGLTexture>, message: string, sampling?: TextureSampling): void {
+    const scene = this.scene;
+    const controller = this.activeSceneAbortController;
+    if (!scene || !controller || table.has(key) || this.ambianceTextureRequests.has(key)) return;
+    this.ambianceTextureRequests.add(key);
+    const task = (async () => {
+      let image: SceneImage | null = null;
+      try {
+        image = await (this.options.loadImage ?? decodeImage)(url, controller.signal);
+        if (this.destroyed || this.scene !== scene || table.has(key)) return;
+        const bytes = image.width * image.height * 4;
+        table.set(key, this.uploadImage(image, sampling));
+        scene.textureBytes.set(table === scene.effectTextures ? `effect/${key}` : key, bytes);
+        this.textureUploads.count += 1;
+        this.textureUploads.bytes += bytes;
+        this.lastFrameSignature = null;
+      } catch (error) {
+        if (!controller.signal.aborted) log.warn(message, { key, url, error: String((error as Error)?.message ?? error) });
+      } finally {
+        image?.close?.();
+        this.ambianceTextureRequests.delete(key);
+      }
+    })();
+    this.pendingTextureTasks.add(task);
+    void task.finally(() => this.pendingTextureTasks.delete(task));
+  }
+
+  /**
+   * The particles of the frame, outside tactical frames with environment effects and the "particles"
+   * switch on: the map's own and, with a mounted ambiance and a frame, the ambiance's thinned to the
+   * frame's `particleDensity`. A particle whose sprite is not loaded is not drawn.
+   */
+  particleItems(scene: SceneRecord, sceneTimeSeconds: number, tactical: boolean, frame: AmbianceFrame | null): DrawItem[] {
+    if (tactical || !this.environmentEffectsEnabled || !this.renderer.mapEffectEnabled('particles')) return [];
+    const sources: { map: { mapId: number; particles: readonly SceneParticleSystem[] }; density: number; group: string | null }[] = [];
+    const own = scene.map.particles as readonly SceneParticleSystem[] | undefined;
+    if (own?.length) sources.push({ map: { mapId: scene.mapId, particles: own }, density: 1, group: null });
+    if (this.ambianceParticleMap && frame) sources.push({ map: this.ambianceParticleMap, density: frame.settings.particleDensity ?? 1, group: AMBIANCE_PARTICLE_GROUP });
+    const out: DrawItem[] = [];
+    let order = 0;
+    for (const source of sources) {
+      let items;
+      try {
+        items = evaluateParticles(source.map, sceneTimeSeconds, this.seed);
+      } catch (error) {
+        log.warn('map3 particules indisponibles', { error: String((error as Error)?.message ?? error) });
+        continue;
+      }
+      for (const item of items) {
+        const system = source.map.particles[item.systemIndex];
+        const key = system?.sprite ? `particle/${system.sprite}` : null;
+        if (!key || !scene.atlasTextures.has(key)) continue;
+        if (source.density < 1 && keepFraction(item.systemIndex, item.loop, item.serial) >= source.density) continue;
+        const materialKey = source.group ? `${source.group}/${system.materialIndex ?? 0}` : DRAW_ITEM_MATERIAL_KEY;
+        out.push(particleDrawItem(item, key, scene.materials.has(materialKey) ? materialKey : DRAW_ITEM_MATERIAL_KEY, order + item.systemIndex));
+      }
+      order += source.map.particles.length;
+    }
+    return out;
   }
 
   hitTestElementGroups(groups: readonly (readonly PickingElement[])[], x: number, y: number): Promise<boolean[]> {
@@ -977,9 +1625,21 @@ export class Map3Scene {
     return Promise.resolve(this.actorGpuPicker.hitTestGroups(groups, (key) => scene.atlasTextures.get(key), x, y));
   }
 
-  async pickGfxElementRefsExact(): Promise<unknown[]> {
-    // Exact element picking goes through the map inspector, which this scene does not hold.
-    return [];
+  /**
+   * The element references under a scene point, alpha-tested: the inspector's candidates in visible
+   * groups, those with alpha geometry kept only when the GPU test finds a covered pixel; empty when the
+   * scene changed meanwhile.
+   */
+  async pickGfxElementRefsExact(x: number, y: number, options: { includeHitboxes?: boolean } = {}): Promise<Map3ElementRef[]> {
+    const scene = this.scene;
+    const inspector = this.inspector;
+    if (!scene || !inspector) return [];
+    const candidates: AlphaCandidate[] = inspector.alphaPickCandidates(x, y, this.lastAnimatorItems, options).filter((c) => this.gfxVisibleGroups.has(c.ref.group));
+    const tested = candidates.filter((c) => c.alphaItems && c.alphaItems.length > 0);
+    const flags = tested.length > 0 ? await this.hitTestElementGroups(tested.map((c) => c.alphaItems! as never), x, y) : [];
+    if (this.scene !== scene) return [];
+    const hit = new Map(tested.map((c, i) => [c, flags[i]]));
+    return candidates.filter((c) => !hit.has(c) || hit.get(c)).map((c) => c.ref);
   }
 
   /** Bytes of the current scene's textures and of the entity textures. */
@@ -1006,7 +1666,9 @@ export class Map3Scene {
       pendingEntityTextures: this.pendingEntityTextureTasksByUrl.size,
       actorKtxFailures: { count: this.actorKtxFailures.size },
       effectTextureFailures: { count: this.effectTextureFailures.size },
+      mapTextureFailures: { count: this.mapTextureFailures.size },
       runs: { count: this.scene?.runs.length ?? 0, indices: this.scene?.runs.reduce((n, r) => n + (r.indexCount ?? 0), 0) ?? 0 },
+      actorBatch: this.actorLedger.report(this.actorBatcher ? this.actorBatcher.abi : this.compactModule ? 'compact-v3' : null),
       actorDraw: { requestedSubmission: this.submission.submission, effectiveSubmission: this.submission.submission, capabilities: { ...this.ctx.actorDrawCapabilities } },
     };
   }

@@ -86,6 +86,8 @@ export interface RenderBatch {
   offsetsBytes?: Int32Array;
   instanceCount?: number;
   compact?: boolean;
+  /** The instance descriptors of compact-v3 actor commands (RGBA32F, four texels each). */
+  descriptorTexture?: WebGLTexture | null;
 }
 
 export interface RenderRun {
@@ -668,6 +670,7 @@ export class Map3Renderer {
     } else {
       unit = this.binder.bindTexture(program, '_MainTex', run.atlasGroup === undefined ? this.white : (pass.scene.atlasTextures.get(run.atlasGroup) ?? this.gray), unit);
     }
+    if (gpuDescriptors) unit = this.binder.bindTexture(program, 'uActorDescriptors', batch.descriptorTexture ?? this.black, unit);
     this.bindMaterial(pass, run, material, program, targets, unit, multi ? (run.atlasGroups?.length ?? 1) : 1);
     if (pass.batch !== batch) {
       gl.bindVertexArray(batch.vao);

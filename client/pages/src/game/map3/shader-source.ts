@@ -149,14 +149,36 @@ vec2 apply${channel}(vec2 point) {
 `;
 }
 
+/** The instance descriptor of a compact actor command: transform, texture slot, rect, colour add, local UVs. */
+const COMPACT_DESCRIPTOR_READ = `struct ActorInstance { vec4 abcd; vec2 translation; float slot; vec4 rect; vec4 colorAdd; float uvLocal; };
+ActorInstance actorInstance() {
+#ifdef GL_ANGLE_multi_draw
+  int index = uActorDescriptorBase + gl_DrawID;
+#else
+  int index = uActorDescriptorBase;
+#endif
+  int width = textureSize(uActorDescriptors, 0).x;
+  int texel = index * 4;
+  vec4 t0 = texelFetch(uActorDescriptors, ivec2(texel % width, texel / width), 0);
+  vec4 t1 = texelFetch(uActorDescriptors, ivec2((texel + 1) % width, (texel + 1) / width), 0);
+  vec4 t2 = texelFetch(uActorDescriptors, ivec2((texel + 2) % width, (texel + 2) / width), 0);
+  vec4 t3 = texelFetch(uActorDescriptors, ivec2((texel + 3) % width, (texel + 3) / width), 0);
+  return ActorInstance(t0, t1.xy, t1.z, vec4(t1.w, t2.xyz), vec4(t2.w, t3.xyz), t3.w);
+}
+`;
+
 /** Atlas textures of a multi-texture run. */
 export const MULTI_TEXTURE_SLOTS = 4;
 
 /** The vertex and fragment sources of one material variant. */
 export function materialProgramSources(defines: ReadonlySet<string>): { vertex: string; fragment: string } {
   const head = GLSL_HEADER + defineBlock(defines);
+  const gpuDescriptors = defines.has('_GPU_ACTOR_DESCRIPTORS');
+  // Compact actors read their instance descriptor (4 texels of 16 floats) from a float texture; with
+  // multi-draw each command of the call finds its own one by its draw index.
+  const vertexHead = gpuDescriptors ? head.replace('#version 300 es\n', '#version 300 es\n#extension GL_ANGLE_multi_draw : enable\n') + 'uniform highp sampler2D uActorDescriptors;\n' : head;
   const vertex =
-    head +
+    vertexHead +
     `layout(location = 0) in vec2 aPosition;
 layout(location = 1) in vec2 aUV;
 layout(location = 2) in vec4 aColor;
@@ -177,19 +199,34 @@ uniform int uActorDescriptorBase;
     channelUniformBlock('Translation') +
     channelFunctions('Scale') +
     channelFunctions('Translation') +
+    (gpuDescriptors ? COMPACT_DESCRIPTOR_READ : '') +
     `void main() {
+#ifdef _GPU_ACTOR_DESCRIPTORS
+  ActorInstance actor = actorInstance();
+  vec2 local = vec2(actor.abcd.x * aPosition.x + actor.abcd.z * aPosition.y + actor.translation.x, actor.abcd.y * aPosition.x + actor.abcd.w * aPosition.y + actor.translation.y);
+  vec2 world = applyTranslation(applyScale(local));
+  vUV = actor.uvLocal > 0.5 ? actor.rect.xy + actor.rect.zw * aUV : aUV;
+  vRect = actor.rect;
+  vLocal = aUV;
+  vColorAdd = actor.colorAdd;
+#else
   vec2 world = applyTranslation(applyScale(aPosition));
-  vWorld = world;
   vUV = aUV;
-  vColor = aColor;
   vRect = aRect;
   vLocal = aLocalUV;
   vColorAdd = aColorAdd;
+#endif
+  vWorld = world;
+  vColor = aColor;
   vec4 wave = _GlobalWaveMasksTexCamMatrix * vec4(world, 0.0, 1.0);
   vWaveUV = wave.xy;
   vWindSample = 0.0;
   vParticleDissolve = 0.0;
+#ifdef _GPU_ACTOR_DESCRIPTORS
+  vSlot = int(actor.slot + 0.5);
+#else
   vSlot = int(aTextureSlot + 0.5);
+#endif
   gl_Position = uViewProj * vec4(world, 0.0, 1.0);
 }
 `;

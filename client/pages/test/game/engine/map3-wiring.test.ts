@@ -4,7 +4,7 @@
 // cell-to-screen hook and border clicks, and where map atlases come from.
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildMap3TestDocument } from '../../../src/game/map3/data/document-builder.js';
-import { map3LoadOptions } from '../../../src/app/map3-surface.js';
+import { installProfileLoadOptions } from '../../../src/game/map3/atlas-sources.js';
 import { ACTOR_COLOURS, Engine, IsoEngine, Map3Runtime, attachMap3Runtime, detachMap3Runtime, map3EngineHost, markerBox, type Map3Holder, type RendererCanvas } from '../../../src/index.js';
 import { fakeGl } from '../map3/support/fake-gl.js';
 import { manualFrames, stubCanvas } from './support.js';
@@ -163,6 +163,6 @@ describe('where map atlases come from', () => {
     { profile: 'desktop-compatibility', gpu: { supportsBc7: true, supportsEtc2: true }, options: { atlasSource: 'ktx', mapKtxProfile: 'etc2' } },
     { profile: 'desktop-compatibility', gpu: { supportsBc7: false, supportsEtc2: false }, options: { atlasSource: 'packs' } },
   ])('$profile with BC7 $gpu.supportsBc7 and ETC2 $gpu.supportsEtc2', ({ profile, gpu, options }) => {
-    expect(map3LoadOptions(profile, gpu)).toMatchObject(options);
+    expect(installProfileLoadOptions(profile, gpu)).toMatchObject(options);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ActorGeometryCache, actorGeometry, actorRenderKey, alertGlow, appendComponent, appendSprite, captureGroup, deferredSubEntityCheck, energyState, extractUniformColor, spriteGeometryBuilder, type ActorFrameDescriptor, type GeometryBuilder } from '../../../src/game/map3/actor-geometry.js';
+import { ActorGeometryCache, ENERGY_LIGHT_UNITS, ENERGY_SPREAD_FACTOR, SKIN_MATERIAL, actorGeometry, actorRenderKey, alertGlow, appendComponent, appendSprite, bandSplitMesh, captureGroup, deferredSubEntityCheck, energySkins, energyState, extractUniformColor, spriteGeometryBuilder, type ActorFrameDescriptor, type GeometryBuilder } from '../../../src/game/map3/actor-geometry.js';
 import type { ActorGeometry, Segment } from '../../../src/game/map3/actor-geometry-types.js';
 
 const sprite = { texture: 'page', color: [1, 1, 1, 1], vertexPos: [0, 0, 4, 0, 4, 4, 0, 4], textureCoord: [0, 0, 1, 1] };
@@ -120,5 +120,80 @@ describe('geometry operations', () => {
     expect(calm.cast).toBe(0);
     expect(cast.key).toBe(`${calm.calmKey}:cast9500`);
     expect([cast.cast, cast.calmKey]).toEqual([2.5, calm.calmKey]);
+  });
+});
+
+describe('energy skin meshes', () => {
+  // A 10×20 quad on page "p" with its centre at (5, 10).
+  const quad = (extra: Partial<Segment> = {}): Segment => ({
+    texture: 'p',
+    vertices: new Float32Array([0, 0, 0, 0, 0.5, 0.5, 0.5, 1, 10, 0, 1, 0, 0.5, 0.5, 0.5, 1, 10, 20, 1, 1, 0.5, 0.5, 0.5, 1, 0, 20, 0, 1, 0.5, 0.5, 0.5, 1]),
+    indices: [0, 1, 2, 0, 2, 3],
+    order: 0,
+    add: null,
+    ...extra,
+  });
+  const geometry = (...segments: Segment[]): ActorGeometry => ({ byTexture: segments, filteredBlocks: [], bounds: [0, 0, 10, 20] });
+  const state = (style: string, cast = 0.5) => ({ skins: [{ page: 'p', style, skinId: 's' }], phase: 0.25, cast, key: 'k', calmKey: 'k' });
+
+  it.each([
+    ['light', ENERGY_LIGHT_UNITS, [1, 0.25, ENERGY_LIGHT_UNITS, 0]],
+    ['halo', 20 * ENERGY_SPREAD_FACTOR, [2, 0.25, 20 * ENERGY_SPREAD_FACTOR, 0.5]],
+    ['plain', 0, [0, 0.25, 0, 0]],
+  ])('draws a %s skin on a mesh widened by its units, with the parameters in the add slot', (style, units, add) => {
+    const out = energySkins(geometry(quad()), state(style));
+    const [segment] = out.byTexture;
+    expect([segment.materialIndex, segment.add]).toEqual([SKIN_MATERIAL, add]);
+    // The first corner moves away from the centre by the units; UVs stay.
+    const d = Math.hypot(5, 10);
+    expect(segment.vertices[0]).toBeCloseTo(-5 * (units / d), 5);
+    expect(segment.vertices[1]).toBeCloseTo(-10 * (units / d), 5);
+    expect([segment.vertices[2], segment.vertices[3]]).toEqual([0, 0]);
+    const margin = units * Math.SQRT2 || 0;
+    expect(out.bounds).toEqual([0 - margin, 0 - margin, 10 + margin, 20 + margin].map((v) => v + 0));
+  });
+
+  it('leaves silhouettes, other pages and effect materials alone, and shares one mesh per vertex array', () => {
+    const g = geometry(quad({ silhouette: true }), quad({ texture: 'q' }), quad({ materialIndex: 17 }));
+    expect(energySkins(g, state('light'))).toBe(g);
+    const shared = quad();
+    const a = energySkins(geometry(shared), state('light')).byTexture[0].vertices;
+    const b = energySkins(geometry(shared), state('light')).byTexture[0].vertices;
+    expect(a).toBe(b);
+  });
+});
+
+describe('band-split mesh', () => {
+  const triangle = { vertices: new Float32Array([0, 0, 0, 0, 0.5, 0.5, 0.5, 1, 10, 0, 1, 0, 0.5, 0.5, 0.5, 1, 0, 10, 0, 1, 0.5, 0.5, 0.5, 1]), indices: [0, 1, 2] };
+  const area = (v: Float32Array, idx: Uint32Array) => {
+    let sum = 0;
+    for (let t = 0; t < idx.length; t += 3) {
+      const [a, b, c] = [idx[t] * 8, idx[t + 1] * 8, idx[t + 2] * 8];
+      sum += Math.abs((v[b] - v[a]) * (v[c + 1] - v[a + 1]) - (v[c] - v[a]) * (v[b + 1] - v[a + 1])) / 2;
+    }
+    return sum;
+  };
+
+  it.each([
+    ['one band over it all', [{ minY: -5, maxY: 15, shift: 0 }], 50],
+    ['two bands splitting it', [{ minY: 0, maxY: 5, shift: 0 }, { minY: 5, maxY: 10, shift: 3 }], 50],
+    ['a band over its lower half only', [{ minY: 0, maxY: 5, shift: 0 }], 37.5],
+    ['a band beside it', [{ minY: 20, maxY: 30, shift: 0 }], 0],
+  ])('clips a triangle to %s', (_name, bands, expected) => {
+    const mesh = bandSplitMesh(triangle, bands, `bands:${_name}`);
+    expect(area(mesh.vertices, mesh.indices)).toBeCloseTo(expected, 5);
+  });
+
+  it('moves the pieces of a band sideways, interpolates their attributes at the cut, and caches by band key and index count', () => {
+    const bands = [{ minY: 0, maxY: 5, shift: 0 }, { minY: 5, maxY: 10, shift: 3 }];
+    const mesh = bandSplitMesh(triangle, bands, 'glitch:1');
+    const rows = Array.from({ length: mesh.vertices.length / 8 }, (_, i) => [...mesh.vertices.slice(i * 8, i * 8 + 4)]);
+    // Upper piece: cut at y = 5 where x runs to 5 and v is 0.5, shifted by 3.
+    expect(rows).toContainEqual([3 + 5, 5, 0.5, 0.5]);
+    expect(rows).toContainEqual([3, 10, 0, 1]);
+    expect(rows.filter((r) => r[1] < 5).every((r) => r[0] <= 10)).toBe(true);
+    expect(bandSplitMesh(triangle, bands, 'glitch:1')).toBe(mesh);
+    expect(bandSplitMesh(triangle, bands, 'glitch:2')).not.toBe(mesh);
+    expect(bandSplitMesh({ ...triangle, indices: [0, 1, 2, 0, 1, 2] }, bands, 'glitch:1')).not.toBe(mesh);
   });
 });

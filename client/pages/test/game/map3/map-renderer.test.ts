@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { cellCenter } from '../../../src/game/map3/cell-grid.js';
 import { MapEntityLoader, type MapEntity, type MapEntityEngine, type Scheduler } from '../../../src/game/map3/map-entity-loader.js';
-import { MapRenderer, type MapData, type MapElementRecord, type QuadRendererLike } from '../../../src/game/map3/map-renderer.js';
+import { BORDER_MARGIN, MapRenderer, OUTLINE_THICKNESS, cellOutline, type MapData, type MapElementRecord, type MapInteractiveView, type QuadRendererLike } from '../../../src/game/map3/map-renderer.js';
+import { ACTOR_EFFECT } from '../../../src/game/map3/data/format.js';
+import { HALF_CELL_HEIGHT, HALF_CELL_WIDTH } from '../../../src/game/map3/cell-grid.js';
 
 const cells = Array.from({ length: 560 }, () => ({ f: 0 }));
 const renderer = (): QuadRendererLike & { uploads: string[] } => {
@@ -123,6 +125,122 @@ describe('MapRenderer static pages', () => {
     release();
     expect([await slow, fast]).toEqual([false, true]);
     expect(r._elementHitBoxes).toHaveLength(2);
+  });
+});
+
+describe('MapRenderer layers, outlines and markers', () => {
+  const view = (o: { queued?: boolean; showing?: boolean; target?: boolean; mul?: number; interactive?: boolean } = {}): MapInteractiveView => ({
+    isInteractive: () => o.interactive ?? true,
+    getColorMultiplier: () => o.mul ?? 1,
+    isQueuedHighlighted: () => !!o.queued,
+    showingInteractives: () => !!o.showing,
+    isShownTarget: () => !!o.target,
+  });
+  const build = async (statics: MapElementRecord[], manager: MapInteractiveView | null, extra: Partial<MapData> = {}) => {
+    const r = new MapRenderer();
+    r.interactiveManager = manager;
+    await r.setMap({ mapId: 2, cells, statics, ...extra }, renderer());
+    return r;
+  };
+
+  it.each([
+    ['queued highlight', { queued: true }, 'queued', ACTOR_EFFECT.OUTLINE_QUEUED],
+    ['shown target', { showing: true, target: true }, 'shown', ACTOR_EFFECT.OUTLINE_SHOWN],
+    ['queued beats shown', { queued: true, showing: true, target: true }, 'queued', ACTOR_EFFECT.OUTLINE_QUEUED],
+    ['shown but not a target', { showing: true }, undefined, undefined],
+    ['a target while not shown', { target: true }, undefined, undefined],
+  ])('outlines an interactive element for a %s with widened bounds', async (_name, state, outline, effect) => {
+    const r = await build([element(1, { identifier: 5 })], view(state));
+    const [quad] = r._elementQuads;
+    expect([quad.run.outline, quad.run.effect]).toEqual([outline, effect]);
+    const box = r._elementHitBoxes[0].bbox;
+    const by = outline ? OUTLINE_THICKNESS : 0;
+    expect(quad.run.bounds).toEqual({ minX: box.minX - by, maxX: box.maxX + by, minY: box.minY - by, maxY: box.maxY + by });
+    expect(quad.dynamicInteractive?.identifier).toBe(5);
+  });
+
+  it.each([
+    ['multiplier above 1', { mul: 1.5 }, true, undefined],
+    ['shown target', { showing: true, target: true }, true, 'shown'],
+    ['shown target, queued', { showing: true, target: true, queued: true }, true, 'queued'],
+    ['multiplier 1, not shown', {}, false, undefined],
+    ['not interactive', { mul: 2, interactive: false }, false, undefined],
+  ])('draws a bounding-box element with an atlas rectangle only for a %s', async (_name, state, drawn, outline) => {
+    const r = await build([element(1, { identifier: 5, is_bounding_box: true, atlasW: 40, atlasH: 40 })], view(state));
+    expect(r._elementHitBoxes).toHaveLength(1);
+    expect(r._elementQuads.map((q) => q.run.outline)).toEqual(drawn ? [outline] : []);
+  });
+
+  it('keeps a bounding box without atlas rectangle a hit box only', async () => {
+    const r = await build([element(1, { identifier: 5, is_bounding_box: true })], view({ mul: 2 }));
+    expect([r._elementHitBoxes.length, r._elementQuads.length]).toEqual([1, 0]);
+  });
+
+  it('lays the ground and foreground images over the ground rectangle and masks everything around it', async () => {
+    const ground = { minX: 0, maxX: 1000, minY: 0, maxY: 600 };
+    const r = await build([], null, { groundImage: 'g', foregroundImage: 'f', ground });
+    expect([r.getGroundRun()!.pageUrl, r.getForegroundRun()!.pageUrl]).toEqual(['map:2:ground', 'map:2:foreground']);
+    expect(r.getGroundRun()!.bounds).toEqual(ground);
+    const border = r.getBorderMaskRun()!;
+    const xs = (q: number) => [0, 1, 2, 3].map((k) => border.vertices[(q * 4 + k) * 8]);
+    const ys = (q: number) => [0, 1, 2, 3].map((k) => border.vertices[(q * 4 + k) * 8 + 1]);
+    // Four opaque black bands: none covers the inside of the ground rectangle, together they reach the margin.
+    for (let q = 0; q < 4; q++) {
+      const [x0, x1, y0, y1] = [Math.min(...xs(q)), Math.max(...xs(q)), Math.min(...ys(q)), Math.max(...ys(q))];
+      expect(x1 <= ground.minX || x0 >= ground.maxX || y1 <= ground.minY || y0 >= ground.maxY, `band ${q}`).toBe(true);
+      expect([...border.vertices.slice((q * 4) * 8 + 4, (q * 4) * 8 + 8)]).toEqual([0, 0, 0, 1]);
+    }
+    expect(border.bounds).toEqual({ minX: -BORDER_MARGIN, maxX: 1000 + BORDER_MARGIN, minY: -BORDER_MARGIN, maxY: 600 + BORDER_MARGIN });
+    const bare = await build([], null, { ground });
+    expect([bare.getGroundRun(), bare.getForegroundRun(), bare.getBorderMaskRun() !== undefined]).toEqual([undefined, undefined, true]);
+    r.clear();
+    expect([r.getGroundRun(), r.getBorderMaskRun()]).toEqual([undefined, undefined]);
+  });
+
+  it('draws a cell outline as four edge quads of the thickness, bounded by the half size plus the thickness', () => {
+    const run = cellOutline({ x: 100, y: 50 }, 40, 20, 4, [1, 0, 0, 1]);
+    expect(run.vertices).toHaveLength(4 * 4 * 8);
+    expect(run.bounds).toEqual({ minX: 56, maxX: 144, minY: 26, maxY: 74 });
+    // Every edge quad is 4 units wide across its edge: its two long sides lie 2 units either side of the edge.
+    const v = (i: number) => [run.vertices[i * 8], run.vertices[i * 8 + 1]];
+    for (let e = 0; e < 4; e++) {
+      const [a, , , d] = [v(e * 4), v(e * 4 + 1), v(e * 4 + 2), v(e * 4 + 3)];
+      expect(Math.hypot(a[0] - d[0], a[1] - d[1])).toBeCloseTo(4);
+    }
+    expect([...run.vertices.slice(4, 8)]).toEqual([0.5, 0, 0, 1]);
+  });
+
+  it('marks each cell of an interactive element once in the tactical presentation, raised by its floor', async () => {
+    const raised = cells.map((c, i) => (i === 100 ? { f: 12 } : c));
+    const r = new MapRenderer();
+    r.interactiveManager = { isInteractive: (id) => id !== 7 };
+    await r.setMap({ mapId: 2, cells: raised, statics: [element(1, { identifier: 5 }), element(2, { identifier: 6 }), element(3, { identifier: 7, cell_id: 200 }), element(4, { cell_id: 300 })] }, renderer());
+    const markers = r.getTacticalMarkerQuads();
+    const c = cellCenter(100)!;
+    expect(markers.map((m) => [m.depth, m.bounds])).toEqual([[c.y - 12, { minX: c.x - HALF_CELL_WIDTH - 2, maxX: c.x + HALF_CELL_WIDTH + 2, minY: c.y - 12 - HALF_CELL_HEIGHT - 2, maxY: c.y - 12 + HALF_CELL_HEIGHT + 2 }]]);
+  });
+
+  it('stands ground item icons on their cells among the midground quads', async () => {
+    const raised = cells.map((c, i) => (i === 120 ? { f: 8 } : c));
+    const r = new MapRenderer({ groundItems: () => [{ cellId: 120, pageUrl: 'icon', width: 20, height: 16 }, { cellId: 9999, pageUrl: 'icon', width: 20, height: 16 }] });
+    await r.setMap({ mapId: 2, cells: raised, statics: [element(1)] }, renderer());
+    const c = cellCenter(120)!;
+    const icon = r.getElementQuads().find((q) => q.pageUrl === 'icon')!;
+    expect([icon.depth, icon.bounds]).toEqual([c.y - 8, { minX: c.x - 10, maxX: c.x + 10, minY: c.y - 24, maxY: c.y - 8 }]);
+    expect(r.getElementQuads()).toHaveLength(2);
+  });
+
+  it('recolours interactive quads when their multiplier changes, and only then raises the render version', async () => {
+    let mul = 1;
+    const r = await build([element(1, { identifier: 5, color_mul: [1, 0.5, 0.25, 1] }), element(2, { pixel_offset_x: 60 })], { isInteractive: (id) => id === 5, getColorMultiplier: () => mul });
+    const version = r.renderVersion();
+    r.updateInteractiveColors(16);
+    expect(r.renderVersion()).toBe(version);
+    mul = 2;
+    r.updateInteractiveColors(32);
+    const quad = r._dynamicInteractiveQuads[0];
+    expect([...quad.run.vertices.slice(4, 7)]).toEqual([1, 0.5, 0.25]);
+    expect(r.renderVersion()).toBe(version + 1);
   });
 });
 

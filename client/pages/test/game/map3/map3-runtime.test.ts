@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildMap3TestDocument } from '../../../src/game/map3/data/document-builder.js';
+import { encodeMsgpackValue } from '../../../src/game/map3/data/msgpack-value.js';
 import { Map3Scene, type PreparedScene } from '../../../src/game/map3/map3-scene.js';
 import { AssetHttpError, Map3Runtime, SUMMARY_RETRY_FIRST_MS, type Map3Engine, type Map3RuntimeOptions } from '../../../src/game/map3/map3-runtime.js';
 import { fakeGl } from './support/fake-gl.js';
@@ -12,7 +13,8 @@ const requested: string[] = [];
 beforeAll(async () => {
   server = createServer((req, res) => {
     requested.push(req.url ?? '');
-    if (req.url?.startsWith('/api/assets/maps/')) res.writeHead(200).end('doc');
+    if (req.url === '/api/assets/maps/1001/map.bin') res.writeHead(200).end(encodeMsgpackValue(buildMap3TestDocument({ mapId: 1001 })));
+    else if (req.url?.startsWith('/api/assets/maps/')) res.writeHead(200).end('doc');
     else res.writeHead(404).end();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -97,7 +99,7 @@ describe('Map3Runtime preparation', () => {
     runtime.scene.prepare = async function (this: Map3Scene, mapId, base, seed, options) {
       attempts.push(options.atlasSource);
       if (options.atlasSource === 'ktx') throw new AssetHttpError(`${base}/textures-ktx-bc7/mapgfx/1.ktx2`, 404);
-      // The served test maps have baked atlases only: the retry's own atlas source is left out.
+      // Node has no canvas to draw pack atlases into: the stand-in loads the baked ones.
       return this.prepareDocument(mapId, buildMap3TestDocument({ mapId }), base, seed, { ...options, atlasSource: undefined });
     };
     const candidate = await runtime.prepareConfiguredMap(1001);
@@ -107,6 +109,29 @@ describe('Map3Runtime preparation', () => {
     attempts.length = 0;
     await expect(runtime.prepareConfiguredMap(1001)).rejects.toThrow('404');
     expect(attempts).toEqual(['ktx']);
+  });
+
+  it.each([
+    ['desktop-bc7', ['EXT_texture_compression_bptc', 'WEBGL_compressed_texture_etc'], { atlasSource: 'ktx', mapKtxProfile: 'bc7', actorKtxProfile: 'bc7' }],
+    ['desktop-bc7', ['WEBGL_compressed_texture_etc'], { atlasSource: 'ktx', mapKtxProfile: 'etc2', actorKtxProfile: 'etc2' }],
+    ['desktop-compatibility', ['EXT_texture_compression_bptc', 'WEBGL_compressed_texture_etc'], { atlasSource: 'ktx', mapKtxProfile: 'etc2', actorKtxProfile: 'etc2' }],
+    ['desktop-compatibility', [], { atlasSource: 'packs', atlasCache: true }],
+  ])('loads the atlases of install profile %s on a GPU with %j from %j', async (installProfile, extensions, expected) => {
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float', ...extensions] });
+    const engine: Map3Engine = { prepareMap3Grid: () => undefined, commitMap3Grid: () => undefined };
+    const runtime = new Map3Runtime(engine, canvas(fake.gl), { installProfile, ktxReaderLoader: async () => Promise.reject(new Error('no reader')) });
+    runtimes.push(runtime);
+    runtime.configure(`${origin}/api/assets`);
+    let seen: object | null = null;
+    runtime.scene.prepare = async (_mapId, _base, _seed, options) => ((seen = options), Promise.reject(new Error('stop')));
+    await expect(runtime.prepareConfiguredMap(1001)).rejects.toThrow('stop');
+    expect(seen).toEqual({ ...expected, signal: undefined });
+  });
+
+  it('refuses a KTX2 profile that the context cannot sample', async () => {
+    const { runtime } = setup({ loadOptions: { atlasSource: 'ktx', mapKtxProfile: 'bc7' } });
+    runtime.configure(`${origin}/api/assets`);
+    await expect(runtime.prepareConfiguredMap(1001)).rejects.toThrow('profil KTX2 BC7 demandé mais EXT_texture_compression_bptc est indisponible');
   });
 
   it('draws nothing and collects no actors before the first commit', () => {
@@ -248,7 +273,7 @@ describe('frame ambiance', () => {
   it('gives the scene the ambiance of its current map when it differs', async () => {
     const { createAmbianceRegistry } = await import('../../../src/game/map3/data/ambiance.js');
     const registry = createAmbianceRegistry<unknown>();
-    const night = { name: 'night' };
+    const night = { template: 'night', settings: {}, layers: [] };
     registry.set(1001, night);
     const { runtime } = setup({ ambianceRegistry: registry });
     runtime.configure(`${origin}/api/assets`);
@@ -259,4 +284,161 @@ describe('frame ambiance', () => {
     runtime.renderFrame(32, {});
     expect(runtime.scene.ambianceTransition).toBe(transition);
   });
+});
+
+describe('ground item summary retries', () => {
+  it('waits 30 s, then twice as long after each failure, never more than 5 minutes', async () => {
+    let now = 0;
+    const calls: number[] = [];
+    const { runtime } = setup({
+      now: () => now,
+      groundItems: () => new Map([[10, 500]]),
+      itemSummaries: { loadItemSummaries: async () => (calls.push(now), Promise.reject(new Error('offline'))), cachedItemSummary: () => undefined },
+    });
+    for (now = 0; now <= 1_400_000; now += 5_000) {
+      runtime.appendGroundItemItems([]);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    const gaps = calls.slice(1).map((at, i) => at - calls[i]);
+    expect(gaps).toEqual([30_000, 60_000, 120_000, 240_000, 300_000, 300_000, 300_000]);
+  });
+});
+
+describe('the shown map\'s interactive elements', () => {
+  async function shown(manager: NonNullable<Map3RuntimeOptions['interactiveManager']>) {
+    const { runtime, fake } = setup({ interactiveManager: manager });
+    runtime.configure(`${origin}/api/assets`);
+    (await runtime.prepareDocument(1001, buildMap3TestDocument({ mapId: 1001 }))).commit();
+    const instances = runtime.scene.loadedScene!.instances;
+    const [drawn, hitbox] = [instances.interactive[0].bounds, instances.hitbox[0].bounds];
+    // A point of the drawn element off its small hit box, and the hit box's centre.
+    const interactiveAt = [drawn.minX + (drawn.maxX - drawn.minX) * 0.25, drawn.minY + (drawn.maxY - drawn.minY) * 0.25] as const;
+    return { runtime, fake, interactiveAt, hitboxAt: [(hitbox.minX + hitbox.maxX) / 2, (hitbox.minY + hitbox.maxY) / 2] as const };
+  }
+
+  it('picks through the index of the shown map: a hit box at once, a drawn element by its alpha test', async () => {
+    const { runtime, interactiveAt, hitboxAt } = await shown({ getInteractive: (id) => ({ id }) });
+    const asked: number[] = [];
+    // The alpha test misses everything: the hit box still picks its element.
+    runtime.scene.hitTestElementGroups = async (groups) => (asked.push(groups.length), groups.map(() => false));
+    expect(await runtime.pickInteractiveAsync(...hitboxAt)).toEqual({ id: 2 });
+    runtime.scene.hitTestElementGroups = async (groups) => (asked.push(groups.length), groups.map(() => true));
+    // The engine's form: a world point and its pick options.
+    expect(await runtime.pickInteractiveAsync({ x: interactiveAt[0], y: interactiveAt[1] }, { includeUser: false, excludedActorId: null })).toEqual({ id: 1 });
+    expect(asked.at(-1)).toBe(1);
+    runtime.scene.hitTestElementGroups = async (groups) => groups.map(() => false);
+    expect(await runtime.pickInteractiveAsync(...interactiveAt)).toBeNull();
+  });
+
+  it('veils the highlighted and hovered elements outside tactical mode only', async () => {
+    const manager: { isHighlighted: (id: number) => boolean; hoveredElementId: number | null } = { isHighlighted: (id) => id === 1, hoveredElementId: null };
+    const { runtime } = await shown(manager);
+    const veils = runtime.veilProvider()!();
+    expect(veils.map((v) => [v.gfxId, v.meshVertices![0].slice(4)])).toEqual([['veil:1', [0.5, 0.5, 0.5, 0.35]]]);
+    manager.isHighlighted = () => false;
+    manager.hoveredElementId = 2;
+    expect(runtime.veilProvider()!().map((v) => v.gfxId)).toEqual([]);
+    manager.hoveredElementId = 1;
+    expect(runtime.veilProvider()!().map((v) => v.gfxId)).toEqual(['veil:1']);
+    runtime.tacticalMode = true;
+    expect(runtime.veilProvider()).toBeUndefined();
+    runtime.tacticalMode = false;
+    const bare = setup();
+    expect(bare.runtime.veilProvider()).toBeUndefined();
+  });
+
+  it('plays the clip of each interactive state, and leaves states alone in tactical frames', async () => {
+    const playback = { targetClipName: 'open', targetState: '2' };
+    let current: typeof playback | undefined = playback;
+    const { runtime } = await shown({ interactivePlayback: (id) => (id === 1 ? current : undefined) });
+    const element = runtime.scene.loadedScene!.map.elements.interactive[0] as { __engineInteractivePlayback?: unknown };
+    runtime.syncInteractiveStates();
+    expect(element.__engineInteractivePlayback).toBe(playback);
+    current = undefined;
+    runtime.renderFrame(16, { tacticalMode: true });
+    expect(element.__engineInteractivePlayback).toBe(playback);
+    runtime.renderFrame(32, {});
+    expect('__engineInteractivePlayback' in element).toBe(false);
+  });
+
+  it('uploads a tactical texture once per image and draws overhead items over the frame', async () => {
+    const { runtime, fake } = await shown({});
+    const image = { width: 4, height: 4 } as never;
+    const textures = new Map([['tactical-grid', image]]);
+    const uploads = () => fake.named('texImage2D').length;
+    runtime.renderFrame(16, { tacticalMode: true, tacticalTextures: textures });
+    const once = uploads();
+    runtime.renderFrame(32, { tacticalMode: true, tacticalTextures: textures });
+    expect(uploads()).toBe(once);
+    expect(runtime.scene.loadedScene!.atlasTextures.has('entity/tactical-grid')).toBe(true);
+    const runs: unknown[][] = [];
+    const render = runtime.scene.renderer.render.bind(runtime.scene.renderer);
+    runtime.scene.renderer.render = ((...args: Parameters<typeof render>) => (runs.push(args[2] as never), render(...args))) as typeof render;
+    const overhead = { kind: 'sortable' as const, gfxId: 'bubble', cellId: 300, innerCellRenderOrder: 0, atlasGroup: 'entity/tactical-grid', materialIndex: 0, quad: { corners: [0, 0, 10, 10] as [number, number, number, number] } };
+    runtime.renderFrame(48, { overheadItems: [overhead] });
+    expect(runs.at(-1)!.some((r) => (r as { atlasGroup?: string }).atlasGroup === 'entity/tactical-grid')).toBe(true);
+  });
+});
+
+describe('actor picking', () => {
+  const box = { minX: -10, maxX: 10, minY: -10, maxY: 10 };
+  async function actors(flags: boolean[], changeMap = false) {
+    const { runtime } = setup();
+    runtime.configure(`${origin}/api/assets`);
+    (await runtime.prepareDocument(1001, buildMap3TestDocument({ mapId: 1001 }))).commit();
+    const back = { actorId: 1, y: 5, bbox: box, animManager: {} };
+    const front = { actorId: 2, y: 9, bbox: box, animManager: {}, pickItems: [{ transform: [1, 0, 0, 1, 0, 0], atlasGroup: 'sortable' }] };
+    const far = { actorId: 3, y: 20, bbox: { minX: 50, maxX: 60, minY: 50, maxY: 60 }, animManager: {} };
+    runtime.engine._forEachEntity = (visit) => [back, front, far].forEach((e) => visit(e));
+    runtime.collectActorSources();
+    runtime.scene.hitTestElementGroups = async (groups) => {
+      if (changeMap) (await runtime.prepareDocument(1002, buildMap3TestDocument({ mapId: 1002 }))).commit();
+      return groups.map((_, i) => flags[i]);
+    };
+    return runtime;
+  }
+
+  it.each([
+    ['the front actor whose pixel is covered', [true], undefined, 2],
+    ['the actor behind when the front one is transparent there', [false], undefined, 1],
+    ['the actor behind when the front one is excluded', [true], 2, 1],
+  ])('picks %s', async (_label, flags, excluded, expected) => {
+    const runtime = await actors(flags);
+    expect((await runtime.pickActorAsync({ x: 0, y: 0 }, excluded))?.actorId).toBe(expected);
+  });
+
+  it('picks nothing where no actor box is, and nothing after a map change during the test', async () => {
+    expect(await (await actors([true])).pickActorAsync({ x: 30, y: 30 })).toBeNull();
+    expect(await (await actors([true], true)).pickActorAsync({ x: 0, y: 0 })).toBeNull();
+  });
+});
+
+describe('GPU recovery', () => {
+  it('drops the shown map, rebuilds the renderer with its settings and shows the configured map again', async () => {
+    const { runtime, fake, grid } = setup();
+    runtime.configure(`${origin}/api/assets`);
+    (await runtime.prepareConfiguredMap(1001)).commit();
+    runtime.renderFrame(16, {});
+    const old = runtime.scene.renderer;
+    old.options.effectToggles.particles = false;
+    expect(runtime.recoverGpuResources()).toBe(1001);
+    expect([runtime.active, runtime.scene.renderer === old, runtime.scene.renderer.options.effectToggles.particles]).toEqual([false, false, false]);
+    expect(runtime.getTransitionResourceStats()).toMatchObject({ frameActorReferences: 0, interactiveIndex: 0 });
+    await runtime.restoring;
+    expect([runtime.active, runtime.scene.currentMapId, grid.committed]).toEqual([true, 1001, 2]);
+    fake.reset();
+    runtime.renderFrame(32, {});
+    expect(fake.named('drawElements').length + fake.named('multiDrawElementsWEBGL').length).toBeGreaterThan(0);
+  });
+
+  it('leaves the map a newer load shows in place of the one it restores', async () => {
+    const { runtime } = setup();
+    runtime.configure(`${origin}/api/assets`);
+    (await runtime.prepareConfiguredMap(1001)).commit();
+    runtime.recoverGpuResources();
+    (await runtime.prepareDocument(1002, buildMap3TestDocument({ mapId: 1002 }))).commit();
+    await runtime.restoring;
+    expect(runtime.scene.currentMapId).toBe(1002);
+  });
+
 });

@@ -1,15 +1,27 @@
+import { generateOfflineWorld } from '@plenk/content';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundlePage, solidPng, startGlBrowser, type GlBrowser, type ServedFile } from './support/chromium.js';
+import { writeFileSync } from 'node:fs';
+import { bundlePage, paintedPng, solidPng, startGlBrowser, type GlBrowser, type ServedFile } from './support/chromium.js';
 
 let browser: GlBrowser;
+const WORLD = '/editeur/world/api/assets';
+const PARTIAL = '/editeur/partial/api/assets';
 const colours: Record<string, number[]> = { background: [0, 255, 0, 255], sortable: [255, 0, 0, 255], foreground: [0, 0, 255, 255] };
 
 beforeAll(async () => {
   const files: Record<string, ServedFile> = {};
   files['/api/assets/textures/animated/2001/0.png'] = ['image/png', solidPng(8, 8, [255, 255, 0, 255])];
+  files['/api/assets/textures/particles/dot.png'] = ['image/png', solidPng(4, 4, [255, 0, 255, 255])];
   for (const [mapId, delay] of [[1001, 0], [1002, 1500]]) {
     for (const [group, colour] of Object.entries(colours)) files[`/api/assets/maps/${mapId}/atlas-${group}.png`] = ['image/png', solidPng(8, 8, colour), delay];
   }
+  // The generated world, under an asset root of its own: its maps, per-GFX PNGs, BC7 and ETC2 KTX2 files and packs.
+  // A second copy lacks the BC7 files of the map graphics.
+  for (const asset of generateOfflineWorld().assets) {
+    files[`${WORLD}/${asset.path}`] = ['application/octet-stream', asset.bytes];
+    files[`${PARTIAL}/${asset.path}`] = ['application/octet-stream', asset.bytes];
+  }
+  for (const path of Object.keys(files)) if (path.startsWith(`${PARTIAL}/textures-ktx-bc7/mapgfx/`)) delete files[path];
   browser = await startGlBrowser(await bundlePage(new URL('./support/scene-page.ts', import.meta.url).href), files);
 }, 60_000);
 
@@ -44,8 +56,81 @@ describe('Map3 scene in Chromium', () => {
     expect(pixel.map((v, i) => Math.abs(v - [255, 0, 255, 255][i]) <= 3).every(Boolean), `${pixel}`).toBe(true);
   });
 
+  it('draws an actor through the batcher of the WebAssembly module over the map', async () => {
+    const probe = await call<{ inside: number[]; outside: number[]; abi: string; uploads: number; pixels: number[] }>('actorProbe');
+    writeFileSync('/tmp/plenk-map3-actor.png', paintedPng(64, 64, (x, y) => probe.pixels.slice(((63 - y) * 64 + x) * 4, ((63 - y) * 64 + x) * 4 + 4)));
+    expect([probe.abi, probe.uploads]).toEqual(['unique-v2', 1]);
+    expect(probe.inside.map((v, i) => Math.abs(v - [255, 0, 0, 255][i]) <= 3).every(Boolean), `${probe.inside}`).toBe(true);
+    expect(probe.outside.map((v, i) => Math.abs(v - colours.background[i]) <= 3).every(Boolean), `${probe.outside}`).toBe(true);
+  });
+
+  it('draws actors alike from the unique-v2 and the compact-v3 batch, with multi-draw and with the draw loop', async () => {
+    type Frame = { pixels: number[]; abi: string; multiDrawn: number; loopDrawn: number };
+    const base = `${browser.origin}/api/assets`;
+    const unique = await call<Frame>('actorLayoutFrame', base, 'unique-v2', 'draw-elements-loop');
+    const multi = await call<Frame>('actorLayoutFrame', base, 'compact-v3', 'webgl-multi-draw');
+    const loop = await call<Frame>('actorLayoutFrame', base, 'compact-v3', 'draw-elements-loop');
+    writeFileSync('/tmp/plenk-map3-compact-actors.png', paintedPng(64, 64, (x, y) => multi.pixels.slice(((63 - y) * 64 + x) * 4, ((63 - y) * 64 + x) * 4 + 4)));
+    expect([unique.abi, multi.abi, loop.abi]).toEqual(['unique-v2', 'compact-v3', 'compact-v3']);
+    expect([multi.multiDrawn, loop.loopDrawn]).toEqual([2, 2]);
+    const red = (f: Frame) => f.pixels.filter((_, i) => i % 4 === 0).filter((v, i) => v > 200 && f.pixels[i * 4 + 1] < 60).length;
+    expect(red(unique)).toBeGreaterThan(10);
+    for (const [name, frame] of [['multi-draw', multi], ['draw loop', loop]] as const) {
+      let worst = 0;
+      frame.pixels.forEach((v, i) => (worst = Math.max(worst, Math.abs(v - unique.pixels[i]))));
+      expect(worst, name).toBeLessThanOrEqual(2);
+    }
+  });
+
+  it('draws a particle of the map with its sprite in its full colour', async () => {
+    const probe = await call<{ at: number[]; items: number }>('particleProbe', `${browser.origin}/api/assets`);
+    expect(probe.items).toBe(1);
+    expect(probe.at.map((v, i) => Math.abs(v - [255, 0, 255, 255][i]) <= 3).every(Boolean), `${probe.at}`).toBe(true);
+  });
+
   it('ends a load aborted when the context is lost during it and keeps the shown scene', async () => {
     const outcome = await call<{ message: string; name: string; stage: string; shown: number; freshController: boolean; pending: unknown }>('loseContextDuringLoad', 1002, `${browser.origin}/api/assets`);
     expect(outcome).toEqual({ message: 'Contexte WebGL Map3 perdu', name: 'AbortError', stage: 'aborted', shown: 1001, freshController: true, pending: null });
+  });
+});
+
+describe('Map3 atlases of a generated world in Chromium', () => {
+  type Frame = { pixels: number[]; textureBytes: number; error?: string };
+  const screenshot = (name: string, pixels: number[]) => writeFileSync(`/tmp/plenk-${name}.png`, paintedPng(64, 64, (x, y) => pixels.slice(((63 - y) * 64 + x) * 4, ((63 - y) * 64 + x) * 4 + 4)));
+  const distinct = (pixels: number[]) => new Set(Array.from({ length: pixels.length / 4 }, (_, i) => pixels.slice(i * 4, i * 4 + 4).join())).size;
+
+  it('draws a map from its BC7 and its ETC2 KTX2 files as from its packs, reading only the files of the profile', async () => {
+    const base = `${browser.origin}${WORLD}`;
+    const draw = (options: object) => call<Frame>('drawConfiguredMap', 1001, base, { binFormat: 'bin', ...options });
+    const packs = await draw({ atlasSource: 'packs' });
+    expect(packs.error).toBeUndefined();
+    screenshot('map3-atlas-packs', packs.pixels);
+    // Ground tiles, decor and the background colour: a frame of several colours, not a blank one.
+    expect(distinct(packs.pixels)).toBeGreaterThanOrEqual(4);
+    for (const [profile, tolerance] of [['bc7', 2], ['etc2', 12]] as const) {
+      const from = browser.requested.length;
+      const frame = await draw({ atlasSource: 'ktx', mapKtxProfile: profile });
+      expect(frame.error, profile).toBeUndefined();
+      screenshot(`map3-atlas-${profile}`, frame.pixels);
+      const asked = browser.requested.slice(from);
+      expect(asked.some((path) => path.includes(`/textures-ktx-${profile}/mapgfx/`)), profile).toBe(true);
+      expect(asked.filter((path) => path.includes('/packs/') || path.endsWith('.png') || path.includes(`/textures-ktx-${profile === 'bc7' ? 'etc2' : 'bc7'}/`)), profile).toEqual([]);
+      let worst = 0;
+      frame.pixels.forEach((v, i) => (worst = Math.max(worst, Math.abs(v - packs.pixels[i]))));
+      expect(worst, `${profile}: largest channel difference from the PNG frame`).toBeLessThanOrEqual(tolerance);
+      // Compressed atlases hold a quarter (BC7, ETC2 RGBA: 1 byte a pixel) of the RGBA bytes.
+      expect(frame.textureBytes, profile).toBeLessThan(packs.textureBytes);
+    }
+  });
+
+  it('prepares a map whose BC7 corpus lacks its files again from the packs, through the runtime', async () => {
+    const packs = await call<Frame>('drawConfiguredMap', 1001, `${browser.origin}${WORLD}`, { binFormat: 'bin', atlasSource: 'packs' });
+    const from = browser.requested.length;
+    const frame = await call<Frame>('drawThroughRuntime', 1001, `${browser.origin}${PARTIAL}`, { atlasSource: 'ktx', mapKtxProfile: 'bc7' });
+    expect(frame.error).toBeUndefined();
+    const asked = browser.requested.slice(from);
+    expect(asked.some((path) => path.startsWith(`${PARTIAL}/textures-ktx-bc7/mapgfx/`))).toBe(true);
+    expect(asked.some((path) => path.startsWith(`${PARTIAL}/packs/`))).toBe(true);
+    expect(frame.pixels).toEqual(packs.pixels);
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildMap3TestDocument } from '../../../src/game/map3/data/document-builder.js';
 import { Map3Scene, type KtxReaderContext, type Map3SceneOptions } from '../../../src/game/map3/map3-scene.js';
+import { AssetHttpError } from '../../../src/game/map3/atlas-sources.js';
+import type { ActorGeometry } from '../../../src/game/map3/actor-geometry-types.js';
 import { store } from '../../../src/logs/index.js';
 import { fakeGl } from './support/fake-gl.js';
 
@@ -155,8 +157,10 @@ describe('Map3Scene frames and textures', () => {
     const { scene, loaded } = setup();
     await showMap(scene, 1);
     let ktxLoads = 0;
-    const ktx: KtxReaderContext = { loadTexture: async () => (ktxLoads++, Promise.reject(new Error('404'))), release: () => undefined };
+    const asked: string[] = [];
+    const ktx: KtxReaderContext = { loadTexture: async (u) => (ktxLoads++, asked.push(u), Promise.reject(new Error('404'))), release: () => undefined };
     scene.actorKtxRuntime = ktx;
+    scene.actorKtxProfile = 'etc2';
     const warnings = () => store.records({ text: 'texture KTX d' }).length;
     const start = warnings();
     const url = 'http://127.0.0.1:9/api/assets/textures/actors/12.png';
@@ -165,7 +169,9 @@ describe('Map3Scene frames and textures', () => {
     scene.loadedScene!.atlasTextures.delete(`entity/${url}`);
     await scene.ensureEntityTexture(url);
     expect([ktxLoads, warnings() - start, loaded.filter((u) => u === url).length]).toEqual([1, 1, 2]);
+    expect(asked).toEqual([`${base}/textures-ktx-etc2/actors/12.ktx2`]);
     await showMap(scene, 2);
+    scene.actorKtxProfile = 'etc2';
     await scene.ensureEntityTexture(url);
     expect(ktxLoads).toBe(2);
   });
@@ -243,7 +249,7 @@ describe('Map3Scene camera, editor changes and client textures', () => {
     expect(scene.entityTextureSizes.get('badge')).toEqual({ width: 4, height: 2 });
     scene.setAmbiance(null);
     expect(scene.ambianceTransition).toBeNull();
-    const night = { name: 'night' };
+    const night = { template: 'night', settings: {}, layers: [] };
     scene.setAmbiance(night);
     const started = scene.ambianceTransition;
     scene.setAmbiance(night);
@@ -283,5 +289,321 @@ describe('actor texture blocks', () => {
     const actor = (name: string) => `${base}/textures/actors/${name}.png`;
     await scene.preloadActorTextureBlocks([actor('a'), actor('a'), actor('bad'), `${base}/gfx/items/1.png`], base, 'bc7');
     expect(asked.sort()).toEqual([`${base}/textures-ktx-bc7/actors/a.ktx2`, `${base}/textures-ktx-bc7/actors/bad.ktx2`]);
+  });
+});
+
+describe('Map3Scene particles and ambiances', () => {
+  // A burst of three particles at the start that live for 10 s and do not move.
+  const system = (sprite: string, extra: object = {}) => ({
+    sprite,
+    particlesMainParameters: { startLifetime: 10, startSpeed: 0, startSize: 0.2, looping: true, duration: 10 },
+    particlesEmissionParameters: { isEmissionModuleActivated: true, rateOverTime: 0, bursts: [{ time: 0, count: 3, cycleCount: 1, probability: 1 }] },
+    ...extra,
+  });
+  const withParticles = (mapId: number, sprites: string[]) => ({ ...doc(mapId), particles: sprites.map((s) => system(s)) });
+
+  async function particleScene(options: Map3SceneOptions = {}, sprites = ['spark'], failing: string[] = []) {
+    const loaded: string[] = [];
+    const ctx = { ...setup({ loadImage: async (url) => (loaded.push(url), failing.some((f) => url.includes(f)) ? Promise.reject(new Error('404 sprite')) : ({ width: 2, height: 2 } as never)), ...options }), loaded };
+    const prepared = await ctx.scene.prepareDocument(1, withParticles(1, sprites) as never, base, 0, {});
+    prepared.commit();
+    await Promise.all([...ctx.scene.pendingTextureTasks]);
+    const runs: { atlasGroup?: string; isParticle?: boolean; materialKey: string; indexCount?: number }[][] = [];
+    const render = ctx.scene.renderer.render.bind(ctx.scene.renderer);
+    ctx.scene.renderer.render = ((...args: Parameters<typeof render>) => (runs.push(args[2] as never), render(...args))) as typeof render;
+    const particleRuns = () => (runs.at(-1) ?? []).filter((r) => r.isParticle);
+    return { ...ctx, runs, particleRuns };
+  }
+
+  it('draws the particles of the map after its other items, and none in tactical frames, without effects or with the switch off', async () => {
+    const { scene, particleRuns } = await particleScene();
+    scene.render(0.5);
+    expect(particleRuns()).toEqual([{ batchKind: 'dynamic', materialKey: 'draw/0', atlasGroup: 'particle/spark', firstIndex: expect.any(Number), indexCount: 18, isParticle: true }]);
+    const cases: [string, () => void, () => void][] = [
+      ['tactical', () => undefined, () => undefined],
+      ['effects off', () => (scene.environmentEffectsEnabled = false), () => (scene.environmentEffectsEnabled = true)],
+      ['switch off', () => (scene.renderer.options.effectToggles.particles = false), () => (scene.renderer.options.effectToggles.particles = true)],
+    ];
+    for (const [name, on, off] of cases) {
+      on();
+      scene.render(0.6, [], [], { tacticalMode: name === 'tactical' });
+      expect(particleRuns(), name).toEqual([]);
+      off();
+    }
+  });
+
+  it('hides the particles of a sprite that fails, logging its URL and error once', async () => {
+    const warned = () => store.records({ text: 'map3 sprite de particules indisponible, particules masquées' });
+    const before = warned().length;
+    const { scene, particleRuns } = await particleScene({}, ['spark', 'smoke'], ['smoke']);
+    scene.render(0.5);
+    expect(particleRuns().map((r) => r.atlasGroup)).toEqual(['particle/spark']);
+    expect(scene.mapTextureFailures.has('particle/smoke')).toBe(true);
+    expect(warned().slice(before).map((e) => e.args[0])).toEqual([{ url: `${base}/textures/particles/smoke.png`, error: '404 sprite' }]);
+  });
+
+  it('mounts an ambiance template once: its particle materials, its particles thinned by the frame density, its assets loaded once', async () => {
+    const template = { name: 'night', particles: [system('star', { materialIndex: 0 })], particleMaterials: [{ $type: 'ShaderData', shaderParameters: [] }], effectTextures: { 'noises/9': { width: 8, height: 8, wrapU: 1, wrapV: 1, filterMode: 1 } } };
+    const { scene, loaded, particleRuns } = await particleScene({ ambianceTemplate: (name) => (name === 'night' ? template : undefined) }, []);
+    const night = (density: number) => ({ template: 'night', settings: { particleDensity: density }, layers: [] });
+    scene.setAmbiance(night(1));
+    scene.setAmbiance(night(1));
+    scene.mountAmbiance(template);
+    scene.mountAmbiance(template);
+    await Promise.all([...scene.pendingTextureTasks]);
+    expect(loaded.filter((u) => u.endsWith('/particles/star.png') || u.endsWith('/noises/9.png'))).toEqual([`${base}/textures/particles/star.png`, `${base}/textures/noises/9.png`]);
+    expect(scene.loadedScene!.materials.has('ambiance-particles/0')).toBe(true);
+    scene.ambianceTransition = null;
+    scene.render(0.5);
+    expect(particleRuns().map((r) => [r.atlasGroup, r.materialKey, r.indexCount])).toEqual([['particle/star', 'ambiance-particles/0', 18]]);
+    scene.setAmbiance(night(0));
+    scene.ambianceTransition = null;
+    scene.render(0.6);
+    expect(particleRuns()).toEqual([]);
+  });
+});
+
+describe('Map3Scene actor batch', () => {
+  const quad = (size: number): ActorGeometry => ({
+    byTexture: [{ texture: 'hero', vertices: new Float32Array([0, 0, 0, 0, 0.5, 0.5, 0.5, 1, size, 0, 1, 0, 0.5, 0.5, 0.5, 1, size, size, 1, 1, 0.5, 0.5, 0.5, 1, 0, size, 0, 1, 0.5, 0.5, 0.5, 1]), indices: [0, 1, 2, 0, 2, 3], order: 0, add: null }],
+    filteredBlocks: [],
+    bounds: [0, 0, size, size],
+  });
+  async function actorScene() {
+    const ctx = setup();
+    await showMap(ctx.scene, 1);
+    ctx.scene.ensureDynamicTexture('hero', { width: 2, height: 2 } as never);
+    const runs: { batchKind: string; atlasGroup?: string; indexCount?: number; firstIndex?: number }[][] = [];
+    const render = ctx.scene.renderer.render.bind(ctx.scene.renderer);
+    ctx.scene.renderer.render = ((...args: Parameters<typeof render>) => (runs.push(args[2] as never), render(...args))) as typeof render;
+    return { ...ctx, runs };
+  }
+  const item = (cellId: number) => ({ kind: 'sortable' as const, gfxId: `i${cellId}`, cellId, innerCellRenderOrder: 0, atlasGroup: '__blank', materialIndex: 0, quad: { corners: [0, 0, 4, 4] as [number, number, number, number] } });
+
+  it('draws actors once the batcher is held, between the draw items of the cells around theirs', async () => {
+    const { scene, runs } = await actorScene();
+    const hero = { geometry: quad(8), x: 10, y: 10, cellId: 200 };
+    scene.render(0, [hero], [item(100), item(300)]);
+    expect(runs.at(-1)!.filter((r) => r.batchKind === 'actor')).toEqual([]);
+    await scene.ensureActorBatcherLease();
+    await new Promise((r) => setTimeout(r, 0));
+    scene.render(0.1, [hero], [item(100), item(300)]);
+    const sortable = runs.at(-1)!.filter((r) => r.atlasGroup === '__blank' || r.atlasGroup === 'entity/hero');
+    expect(sortable.map((r) => [r.batchKind, r.indexCount])).toEqual([['dynamic', 6], ['actor', 6], ['dynamic', 6]]);
+    expect(sortable[1].atlasGroup).toBe('entity/hero');
+  });
+
+  it('uploads the whole batch first, then only the tail a new actor adds, and everything again after a failed upload', async () => {
+    const { scene, fake } = await actorScene();
+    await scene.ensureActorBatcherLease();
+    await new Promise((r) => setTimeout(r, 0));
+    const shared = quad(8);
+    const a = { geometry: shared, x: 0, y: 0, cellId: 10 };
+    const b = { geometry: quad(6), x: 20, y: 0, cellId: 20 };
+    const c = { geometry: quad(7), x: 30, y: 0, cellId: 20 };
+    scene.render(0, [a, b]);
+    const whole = scene.actorLedger.report('unique-v2');
+    expect([whole.wholeUploads, whole.transferredBytes]).toEqual([1, 8 * 64 + 12 * 2]);
+    // Same first actor, another second one: its four vertices (one 256-byte step) and the index block go again.
+    scene.render(0.1, [a, c]);
+    const tail = scene.actorLedger.report('unique-v2');
+    expect([tail.wholeUploads, tail.rangeUploads, tail.transferredBytes - whole.transferredBytes]).toEqual([1, 1, 4 * 64 + 12 * 2]);
+    // A failing transfer is not believed uploaded: the next frame sends everything.
+    const gl = fake.gl as unknown as { bufferSubData: (...args: unknown[]) => void };
+    const original = gl.bufferSubData;
+    gl.bufferSubData = () => {
+      throw new Error('lost');
+    };
+    expect(scene.render(0.2, [a, b])).toBe(false);
+    expect(scene.failingFrames).toBe(1);
+    gl.bufferSubData = original;
+    scene.render(0.3, [a, b, { ...a, x: 40 }]);
+    expect(scene.actorLedger.report('unique-v2')).toMatchObject({ wholeUploads: 2, rangeUploads: 1 });
+    expect(scene.getBenchStats().actorBatch).toMatchObject({ abi: 'unique-v2', items: 3 });
+  });
+});
+
+describe('Map3Scene inspector', () => {
+  const sortable = { group: 'sortable', index: 0 } as const;
+  const background = { group: 'background', index: 0 } as const;
+  const colourOf = (items: { gfxId: string; meshVertices?: number[][] }[]) => items.map((i) => [i.gfxId, i.meshVertices![0].slice(4)]);
+
+  it.each([
+    ['a highlight', (s: Map3Scene) => s.setGfxHighlight(1, [sortable]), [['inspector:sortable:0', [0.5, 0.425, 0.1, 0.45]]]],
+    ['a hover', (s: Map3Scene) => s.setGfxHover(1, sortable), [['inspector:sortable:0', [0.5, 0.5, 0.5, 0.35]]]],
+    ['an erase hover', (s: Map3Scene) => s.setGfxHover(1, sortable, 'erase'), [['inspector:sortable:0', [0.5, 0.075, 0.075, 0.5]]]],
+    ['a hover over a highlighted element', (s: Map3Scene) => (s.setGfxHighlight(1, [sortable]), s.setGfxHover(1, sortable)), [['inspector:sortable:0', [0.5, 0.425, 0.1, 0.45]]]],
+    ['a tint', (s: Map3Scene) => s.setGfxTints(1, [{ ref: background, rgb: [0, 1, 0] }]), [['inspector:background:0', [0, 0.5, 0, 0.4]]]],
+    ['a highlight of another map', (s: Map3Scene) => s.setGfxHighlight(2, [sortable]), []],
+    ['a highlight of a hidden group', (s: Map3Scene) => (s.gfxVisibleGroups.delete('sortable'), s.setGfxHighlight(1, [sortable])), []],
+  ])('draws %s in its style', async (_name, arrange, expected) => {
+    const { scene } = setup();
+    await showMap(scene, 1);
+    arrange(scene);
+    expect(colourOf(scene.highlightFrameItems(false))).toEqual(expected);
+    expect(scene.highlightFrameItems(true)).toEqual([]);
+    scene.unload();
+    expect([scene.gfxHighlightRefs, scene.gfxHoverRef, scene.gfxTints]).toEqual([[], null, []]);
+  });
+
+  it('picks the elements under a point front first, keeping drawn ones only where their pixel is covered', async () => {
+    const { scene } = setup();
+    await showMap(scene, 1);
+    const b = scene.loadedScene!.instances.sortable[0].bounds;
+    const [x, y] = [b.minX + (b.maxX - b.minX) * 0.25, b.minY + (b.maxY - b.minY) * 0.25];
+    let answers: (groups: readonly unknown[]) => boolean[] = (groups) => groups.map(() => true);
+    scene.hitTestElementGroups = async (groups) => answers(groups);
+    const all = await scene.pickGfxElementRefsExact(x, y);
+    const at = (ref: { group: string; index: number }) => all.findIndex((r) => r.group === ref.group && r.index === ref.index);
+    expect(at(sortable)).toBeGreaterThanOrEqual(0);
+    expect(at(background)).toBeGreaterThan(at(sortable));
+    // Every candidate here is a drawn element, tested in candidate order.
+    answers = (groups) => groups.map((_, i) => i !== at(sortable));
+    expect(await scene.pickGfxElementRefsExact(x, y)).not.toContainEqual(sortable);
+    scene.gfxVisibleGroups.delete('background');
+    answers = (groups) => groups.map(() => true);
+    expect(await scene.pickGfxElementRefsExact(x, y)).not.toContainEqual(background);
+    answers = (groups) => (scene.unload(), groups.map(() => true));
+    expect(await scene.pickGfxElementRefsExact(x, y)).toEqual([]);
+  });
+});
+
+describe('Map3Scene editor changes', () => {
+  const moved = (document: ReturnType<typeof doc>, group: 'sortable' | 'interactive', by: number) => {
+    const copy = structuredClone(document);
+    const element = copy.elements[group][0];
+    element.transform = [element.transform[0], element.transform[1], element.transform[2], element.transform[3], element.transform[4] + by, element.transform[5]];
+    return copy;
+  };
+
+  it('moves a drawn element in place: only its vertices go to the static batch', async () => {
+    const { scene, fake } = setup();
+    await showMap(scene, 1);
+    const instance = scene.loadedScene!.instances.sortable[0];
+    const before = { ...instance.bounds };
+    const first = scene.loadedScene!.firstVertices!.get(instance)!;
+    fake.reset();
+    expect(scene.applyEditorDocumentChange(moved(doc(1), 'sortable', 10), null, { kind: 'transform', ref: { group: 'sortable', index: 0 } })).toBe('applied');
+    expect(fake.named('createBuffer')).toEqual([]);
+    expect(fake.named('bufferSubData').map((c) => [c.args[1], (c.args[2] as Uint8Array).byteLength])).toEqual([[first * 64, instance.geometry.vertices.length * 64]]);
+    expect(scene.loadedScene!.instances.sortable[0]).toBe(instance);
+    expect([instance.bounds.minX - before.minX, instance.bounds.maxX - before.maxX]).toEqual([10, 10]);
+  });
+
+  it.each([
+    ['a transform of an interactive element', (d: ReturnType<typeof doc>) => moved(d, 'interactive', 10), { kind: 'transform', ref: { group: 'interactive', index: 0 } }],
+    ['a removal', (d: ReturnType<typeof doc>) => ({ ...d, elements: { ...d.elements, sortable: d.elements.sortable.slice(1) } }), { kind: 'remove', ref: { group: 'sortable', index: 0 } }],
+    ['a transform that also changes the graphic', (d: ReturnType<typeof doc>) => {
+      const copy = moved(d, 'sortable', 4);
+      copy.elements.sortable[0].gfxId = copy.elements.interactive[0].gfxId;
+      return copy;
+    }, { kind: 'transform', ref: { group: 'sortable', index: 0 } }],
+  ])('rebuilds the static batch for %s', async (_name, edit, change) => {
+    const { scene, fake } = setup();
+    await showMap(scene, 1);
+    fake.reset();
+    expect(scene.applyEditorDocumentChange(edit(doc(1)), null, change as never)).toBe('applied');
+    expect(fake.named('createBuffer').length).toBeGreaterThan(0);
+  });
+});
+
+describe('Map3Scene editor placement preview', () => {
+  const asset = { group: 'sortable', gfxId: 3001 };
+  const group = 'mapgfx/3001';
+
+  it('refuses without a shown scene or for another map', async () => {
+    const { scene } = setup();
+    await expect(scene.prepareEditorPlacementAsset(doc(1), asset, base)).rejects.toThrow('Préparation d’un GFX de palette sans scène Map3 active');
+    await showMap(scene, 1);
+    await expect(scene.prepareEditorPlacementAsset(doc(2), asset, base)).rejects.toMatchObject({ message: 'Préparation d’un GFX de palette sur une autre map', context: { activeMapId: 1, documentMapId: 2 } });
+  });
+
+  it('loads the PNG of a stand-alone palette graphic and shows it where asked', async () => {
+    const { scene, loaded } = setup();
+    await showMap(scene, 1);
+    await scene.prepareEditorPlacementAsset(doc(1), asset, base);
+    expect(loaded).toContain(`${base}/textures/mapgfx/3001.png`);
+    expect(scene.loadedScene!.atlasTextures.has(group)).toBe(true);
+    expect(scene.editorPlacementPreviewSource).toMatchObject({ group: 'sortable', gfxId: 3001 });
+    scene.setEditorPlacementPreview({ x: 5, y: 7 });
+    const runs: { atlasGroup?: string }[][] = [];
+    const render = scene.renderer.render.bind(scene.renderer);
+    scene.renderer.render = ((...args: Parameters<typeof render>) => (runs.push(args[2] as never), render(...args))) as typeof render;
+    scene.render(0);
+    expect(runs.at(-1)!.some((r) => r.atlasGroup === group)).toBe(true);
+  });
+
+  it.each([
+    ['a transient failure, then the file', [503, 200], 2, false],
+    ['a missing file', [404], 1, true],
+  ])('tries the KTX2 file first: %s', async (_name, statuses, attempts, png) => {
+    let calls = 0;
+    const ktx: KtxReaderContext = {
+      loadTexture: async (url) => {
+        const status = statuses[calls++];
+        if (status !== 200) throw new AssetHttpError(url, status);
+        return { texture: {} as WebGLTexture, width: 4, height: 4, bytes: 16, levels: 1 };
+      },
+      release: () => undefined,
+    };
+    const { scene, loaded } = setup({ ktxReaderLoader: async () => ktx });
+    await showMap(scene, 1);
+    (scene as unknown as { committedOptions: object }).committedOptions = { atlasSource: 'ktx', mapKtxProfile: 'bc7' };
+    const warned = store.records({ text: 'aperçu KTX du GFX 3001 indisponible, reprise PNG' }).length;
+    await scene.prepareEditorPlacementAsset(doc(1), asset, base);
+    expect(calls).toBe(attempts);
+    expect(loaded.includes(`${base}/textures/mapgfx/3001.png`)).toBe(png);
+    expect(store.records({ text: 'aperçu KTX du GFX 3001 indisponible, reprise PNG' }).length - warned).toBe(png ? 1 : 0);
+  });
+
+  it('stops as aborted and installs nothing when the map goes during the load', async () => {
+    const { scene } = setup({}, 30);
+    await showMap(scene, 1);
+    const preparing = scene.prepareEditorPlacementAsset(doc(1), asset, base);
+    scene.unload();
+    await expect(preparing).rejects.toMatchObject({ name: 'AbortError' });
+    expect(scene.editorPlacementPreviewSource).toBeNull();
+  });
+});
+
+describe('Map3Scene actor KTX2 profile', () => {
+  it.each([
+    ['a context that samples ETC2', ['WEBGL_compressed_texture_etc'], 'etc2', true],
+    ['a context without ETC2', [], null, false],
+  ])('reads actor textures from their KTX2 files on %s', async (_name, extensions, profile, reader) => {
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float', ...extensions] });
+    const ktx: KtxReaderContext = { loadTexture: async () => Promise.reject(new Error('unused')), release: () => undefined };
+    const scene = new Map3Scene(fakeCanvas(fake.gl).canvas, { loadImage: async () => ({ width: 1, height: 1 }) as never, ktxReaderLoader: async () => ktx });
+    scenes.push(scene);
+    (await scene.prepareDocument(1, doc(1), base, 0, { actorKtxProfile: 'etc2' })).commit();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([scene.actorKtxProfile, scene.actorKtxRuntime === ktx]).toEqual([profile, reader]);
+  });
+});
+
+describe('Map3Scene compact-v3 actors', () => {
+  it('uploads one command per actor with its descriptor texels and draws neighbouring commands in one multi-draw call', async () => {
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float', 'WEBGL_multi_draw'] });
+    const scene = new Map3Scene(fakeCanvas(fake.gl).canvas, { loadImage: async () => ({ width: 2, height: 2 }) as never, actorBatchAbi: 'compact-v3', actorDrawSubmission: 'webgl-multi-draw' });
+    scenes.push(scene);
+    await showMap(scene, 1);
+    scene.ensureDynamicTexture('hero', { width: 2, height: 2 } as never);
+    const vertices = new Float32Array([0, 0, 0, 0, 0.5, 0.5, 0.5, 1, 8, 0, 1, 0, 0.5, 0.5, 0.5, 1, 8, 8, 1, 1, 0.5, 0.5, 0.5, 1, 0, 8, 0, 1, 0.5, 0.5, 0.5, 1]);
+    const geometry = { byTexture: [{ texture: 'hero', vertices, indices: [0, 1, 2, 0, 2, 3], order: 0, add: null }], filteredBlocks: [], bounds: [0, 0, 8, 8] };
+    const actors = [{ geometry, x: 0, y: 0, cellId: 5 }, { geometry, x: 30, y: 0, cellId: 6 }, { geometry, x: 60, y: 0, cellId: 7 }];
+    await scene.ensureActorBatcherLease();
+    scene.render(0, actors);
+    fake.reset();
+    scene.render(0.1, actors);
+    const batch = scene.compactBatch!;
+    expect([batch.instanceCount, [...batch.counts]]).toEqual([3, [6, 6, 6]]);
+    // The three actors share one geometry: every command starts at the same indices.
+    expect([...batch.offsetsBytes]).toEqual([0, 0, 0]);
+    const multi = fake.named('multiDrawElementsWEBGL');
+    expect(multi.map((c) => c.args[6])).toEqual([3]);
+    const descriptors = fake.named('texSubImage2D').concat(fake.named('texImage2D')).map((c) => c.args.at(-1) as Float32Array).find((d) => d instanceof Float32Array)!;
+    // The second command's translation is its actor's position.
+    expect([descriptors[16 + 4], descriptors[16 + 5]]).toEqual([30, 0]);
+    expect(scene.getBenchStats().actorBatch).toMatchObject({ abi: 'compact-v3', items: 3 });
   });
 });

@@ -178,33 +178,6 @@ describe('Map3 textures in Chromium', () => {
     expect({ ...result, left: near(result.left), right: near(result.right) }).toEqual({ left: [255, 0, 0, 255], right: [0, 255, 0, 255], empty: [0, 0, 0, 0], error: 0 });
   });
 
-  it("puts a map group's atlas together from its KTX2 files or from the packs, and names a missing KTX2 file", async () => {
-    const result = await page.evaluate(async (base) => {
-      const m = (globalThis as any).plenkMap3;
-      const gl = (globalThis as any).gl as WebGL2RenderingContext;
-      const signal = new AbortController().signal;
-      const assets = `${base}/api/assets`;
-      const ktx = await m.loadKtxGroupAtlas(gl, assets, 'bc7', { width: 32, height: 16, rects: { 1: [0, 0, 50, 100], 3: [50, 0, 50, 100] } }, signal);
-      const ktxPixels = m.readTexture(gl, ktx.texture, 32, 16);
-      const packs = await m.loadPackGroupAtlas(1001, 'sortable', { sortable: { atlas: { width: 8, height: 4, rects: { 1: [0, 0, 50, 100], 3: [50, 0, 50, 100] } } } }, assets, signal);
-      const texture = gl.createTexture();
-      gl.bindTexture(gl.TEXTURE_2D, texture);
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, packs.image);
-      const packPixels = m.readTexture(gl, texture, 8, 4);
-      const missing = await m.loadKtxGroupAtlas(gl, assets, 'bc7', { width: 32, height: 16, rects: { 1: [0, 0, 50, 100], 9: [50, 0, 50, 100] } }, signal).catch((error: { message: string; url: string; status: number }) => ({ message: error.message, url: error.url, status: error.status }));
-      return { ktx: [[...ktxPixels.slice(0, 4)], [...ktxPixels.slice(31 * 4, 32 * 4)]], bytes: ktx.bytes, packs: [packs.kind, [...packPixels.slice(0, 4)], [...packPixels.slice(7 * 4, 8 * 4)]], missing, error: gl.getError() };
-    }, origin);
-    const missingUrl = `${origin}/api/assets/textures-ktx-bc7/mapgfx/9.ktx2`;
-    expect({ ...result, ktx: result.ktx.map(near) }).toEqual({
-      ktx: [[255, 0, 0, 255], [0, 255, 0, 255]],
-      // One 16-byte BC7 block per 4×4 pixels of the whole atlas.
-      bytes: (32 * 16 * 16) / 16,
-      packs: ['image', [255, 0, 0, 255], [0, 0, 255, 255]],
-      missing: { message: `404 ${missingUrl}`, url: missingUrl, status: 404 },
-      error: 0,
-    });
-  });
-
   it('loads an image on its reload retry after a 404', async () => {
     const result = await page.evaluate(async (base) => {
       const m = (globalThis as any).plenkMap3;

@@ -10,6 +10,8 @@ import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 export interface GlBrowser {
   page: Page;
   origin: string;
+  /** Paths the page asked for, in order. */
+  requested: string[];
   stop(): Promise<void>;
 }
 
@@ -40,13 +42,22 @@ export async function startGlBrowser(script: string, extra: Record<string, Serve
     '/': ['text/html', '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><body style="margin:0"><script src="/page.js"></script>'],
     '/page.js': ['text/javascript', script],
   };
+  const requested: string[] = [];
   const server: Server = createServer((request, response) => {
+    requested.push(request.url ?? '');
     const file = files[request.url ?? ''];
     if (!file) {
       response.writeHead(404).end();
       return;
     }
-    const send = () => response.writeHead(200, { 'content-type': file[0] }).end(file[1]);
+    const range = /^bytes=(\d+)-(\d+)$/.exec(String(request.headers.range ?? ''));
+    const send = () => {
+      if (!range) return void response.writeHead(200, { 'content-type': file[0] }).end(file[1]);
+      // GFX packs are read with HTTP Range requests.
+      const body = typeof file[1] === 'string' ? Buffer.from(file[1]) : file[1];
+      const [start, end] = [Number(range[1]), Math.min(Number(range[2]), body.length - 1)];
+      response.writeHead(206, { 'content-type': file[0], 'content-range': `bytes ${start}-${end}/${body.length}`, 'content-length': end - start + 1 }).end(body.subarray(start, end + 1));
+    };
     if (file[2]) {
       const timer = setTimeout(send, file[2]);
       response.on('close', () => clearTimeout(timer));
@@ -78,6 +89,7 @@ export async function startGlBrowser(script: string, extra: Record<string, Serve
     return {
       page,
       origin,
+      requested,
       async stop() {
         await opened.close();
         await new Promise<void>((resolve) => server.close(() => resolve()));

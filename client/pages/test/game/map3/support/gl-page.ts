@@ -88,6 +88,20 @@ function readAll(gl: WebGL2RenderingContext): number[] {
   return [...pixels];
 }
 
+function identityDescriptors(gl: WebGL2RenderingContext, commands: number): WebGLTexture {
+  const width = 1024;
+  const data = new Float32Array(width * 4);
+  // a, b, c, d, tx, ty, slot, rect x, y, w, h, colour add, local UVs
+  for (let c = 0; c < commands; c++) data.set([1, 0, 0, 1, 0, 0, 0, 0, 0, 1, 1, 0, 0, 0, 0, 0], c * 16);
+  const texture = gl.createTexture()!;
+  gl.bindTexture(gl.TEXTURE_2D, texture);
+  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA32F, width, 1, 0, gl.RGBA, gl.FLOAT, data);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+  gl.bindTexture(gl.TEXTURE_2D, null);
+  return texture;
+}
+
 /** Draws one frame and answers the canvas pixels (row 0 at the top) and facts of the context. */
 function draw(request: DrawRequest): { pixels: number[]; hdr: string; drawCalls: number; multiDraw: boolean } {
   const { canvas, ctx } = context();
@@ -117,8 +131,10 @@ function draw(request: DrawRequest): { pixels: number[]; hdr: string; drawCalls:
   };
   const { vertexBytes, indices } = writeSimpleQuads(request.quads);
   const batch = createSimpleBatch(gl, vertexBytes, indices);
+  // Compact commands over the same vertices, each with an identity descriptor (transform, slot 0, whole rect).
+  const descriptors = request.compactCommands ? identityDescriptors(gl, request.compactCommands) : null;
   const actor = request.compactCommands
-    ? { ...batch, compact: true, instanceCount: request.compactCommands, counts: Int32Array.from({ length: request.compactCommands }, () => 6), offsetsBytes: Int32Array.from({ length: request.compactCommands }, (_, i) => i * 12) }
+    ? { ...batch, compact: true, instanceCount: request.compactCommands, counts: Int32Array.from({ length: request.compactCommands }, () => 6), offsetsBytes: Int32Array.from({ length: request.compactCommands }, (_, i) => i * 12), descriptorTexture: descriptors }
     : batch;
   const vp = viewProjection({ x: SIZE / 2, y: SIZE / 2, zoom: 1 }, SIZE, SIZE);
   renderer.render(scene, batch, request.runs, null, request.time ?? 0, vp, batch, actor, request.submission ?? 'draw-elements-loop', null, { clearColor: request.clearColor ?? null });

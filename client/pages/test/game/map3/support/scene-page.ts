@@ -3,7 +3,8 @@
 
 import { buildMap3TestDocument } from '../../../../src/game/map3/data/document-builder.js';
 import { Map3Candidate } from '../../../../src/game/map3/candidate.js';
-import { Map3Scene } from '../../../../src/game/map3/map3-scene.js';
+import { Map3Runtime } from '../../../../src/game/map3/map3-runtime.js';
+import { Map3Scene, type SceneLoadOptions } from '../../../../src/game/map3/map3-scene.js';
 import { BLANK_ATLAS_GROUP } from '../../../../src/game/map3/draw-list.js';
 
 const SIZE = 64;
@@ -83,6 +84,109 @@ function drawItemProbe(): number[] {
   return [...pixel];
 }
 
+/** Draws one actor (a red quad on a client-drawn texture) over a corner of the background, through the actor batch. */
+async function actorProbe(): Promise<{ inside: number[]; outside: number[]; abi: string | null; uploads: number; pixels: number[] }> {
+  const s = scene!;
+  const b = s.scene!.ordered.find((i) => i.sourceRef.group === 'background')!.bounds;
+  const cx = b.minX + (b.maxX - b.minX) * 0.1;
+  const cy = b.minY + (b.maxY - b.minY) * 0.1;
+  const texture = document.createElement('canvas');
+  texture.width = texture.height = 4;
+  const g = texture.getContext('2d')!;
+  g.fillStyle = 'rgb(255, 0, 0)';
+  g.fillRect(0, 0, 4, 4);
+  s.ensureDynamicTexture('actor-probe', texture as never);
+  const h = 10;
+  const white = [0.5, 0.5, 0.5, 1];
+  const vertices = new Float32Array([[-h, -h, 0, 0], [h, -h, 1, 0], [h, h, 1, 1], [-h, h, 0, 1]].flatMap((v) => [...v, ...white]));
+  const source = { geometry: { byTexture: [{ texture: 'actor-probe', vertices, indices: [0, 1, 2, 0, 2, 3], order: 0, add: null }], filteredBlocks: [], bounds: [-h, -h, h, h] }, x: cx, y: cy, cellId: 0 };
+  await s.ensureActorBatcherLease();
+  s.render(0, [source]);
+  const cam = s.camera;
+  const read = (x: number, y: number) => {
+    const pixel = new Uint8Array(4);
+    s.gl.readPixels(Math.floor((x - cam.x) * cam.zoom + SIZE / 2), SIZE - 1 - Math.floor((y - cam.y) * cam.zoom + SIZE / 2), 1, 1, s.gl.RGBA, s.gl.UNSIGNED_BYTE, pixel);
+    return [...pixel];
+  };
+  const stats = s.getBenchStats().actorBatch;
+  const frame = new Uint8Array(SIZE * SIZE * 4);
+  s.gl.readPixels(0, 0, SIZE, SIZE, s.gl.RGBA, s.gl.UNSIGNED_BYTE, frame);
+  return { inside: read(cx, cy), outside: read(cx + 3 * h, cy + 3 * h), abi: stats.abi, uploads: stats.wholeUploads, pixels: [...frame] };
+}
+
+/** A map with one system of still particles over a corner of its background, drawn with its sprite; the pixel there. */
+async function particleProbe(assetsBase: string): Promise<{ at: number[]; items: number }> {
+  const c = document.createElement('canvas');
+  c.width = c.height = SIZE;
+  document.body.append(c);
+  const own = new Map3Scene(c);
+  try {
+    const probe = own;
+    // A first load of the plain document gives the background's place.
+    const plain = buildMap3TestDocument({ mapId: 1001 });
+    (await probe.prepareDocument(1001, plain, assetsBase, 0, { binFormat: 'json' })).commit();
+    const b = probe.scene!.ordered.find((i) => i.sourceRef.group === 'background')!.bounds;
+    const [x, y] = [b.minX + (b.maxX - b.minX) * 0.1, b.minY + (b.maxY - b.minY) * 0.1];
+    const system = {
+      sprite: 'dot',
+      transform: { pos: [x / 100, -y / 100, 0] },
+      particlesMainParameters: { startLifetime: 10, startSpeed: 0, startSize: 0.3, looping: true, duration: 10 },
+      particlesEmissionParameters: { isEmissionModuleActivated: true, rateOverTime: 0, bursts: [{ time: 0, count: 1, cycleCount: 1, probability: 1 }] },
+    };
+    (await probe.prepareDocument(1001, { ...plain, particles: [system] } as never, assetsBase, 0, { binFormat: 'json' })).commit();
+    await Promise.all([...probe.pendingTextureTasks]);
+    probe.render(0.5);
+    const cam = probe.camera;
+    const pixel = new Uint8Array(4);
+    probe.gl.readPixels(Math.floor((x - cam.x) * cam.zoom + SIZE / 2), SIZE - 1 - Math.floor((y - cam.y) * cam.zoom + SIZE / 2), 1, 1, probe.gl.RGBA, probe.gl.UNSIGNED_BYTE, pixel);
+    return { at: [...pixel], items: probe.particleItems(probe.scene!, 0.5, false, null).length };
+  } finally {
+    own.destroy();
+    c.remove();
+  }
+}
+
+/**
+ * Two actors over the background of the plain document on a scene of the given actor layout and
+ * submission; the whole frame.
+ */
+async function actorLayoutFrame(assetsBase: string, actorBatchAbi: string, actorDrawSubmission: string): Promise<{ pixels: number[]; abi: string | null; multiDrawn: number; loopDrawn: number }> {
+  const c = document.createElement('canvas');
+  c.width = c.height = SIZE;
+  document.body.append(c);
+  const own = new Map3Scene(c, { actorBatchAbi, actorDrawSubmission });
+  try {
+    (await own.prepareDocument(1001, buildMap3TestDocument({ mapId: 1001 }), assetsBase, 0, { binFormat: 'json' })).commit();
+    const texture = document.createElement('canvas');
+    texture.width = texture.height = 4;
+    const g = texture.getContext('2d')!;
+    g.fillStyle = 'rgb(255, 0, 0)';
+    g.fillRect(0, 0, 2, 4);
+    g.fillStyle = 'rgb(0, 0, 255)';
+    g.fillRect(2, 0, 2, 4);
+    own.ensureDynamicTexture('actor-layout', texture as never);
+    const b = own.scene!.ordered.find((i) => i.sourceRef.group === 'background')!.bounds;
+    const white = [0.5, 0.5, 0.5, 1];
+    const h = 8;
+    // One geometry for both actors (the compact layout stores it once); the second is turned a quarter and tinted by its colour add.
+    const vertices = new Float32Array([[-h, -h, 0, 0], [h, -h, 1, 0], [h, h, 1, 1], [-h, h, 0, 1]].flatMap((v) => [...v, ...white]));
+    const geometry = (add: number[] | null, localTransform?: number[]) => ({ byTexture: [{ texture: 'actor-layout', vertices, indices: [0, 1, 2, 0, 2, 3], order: 0, add, ...(localTransform ? { localTransform } : {}) }], filteredBlocks: [], bounds: [-h, -h, h, h] });
+    const sources = [
+      { geometry: geometry(null), x: b.minX + (b.maxX - b.minX) * 0.12, y: b.minY + (b.maxY - b.minY) * 0.12, cellId: 0 },
+      { geometry: geometry([0, 0.5, 0, 0], [0, 1, -1, 0, 0, 0]), x: b.minX + (b.maxX - b.minX) * 0.3, y: b.minY + (b.maxY - b.minY) * 0.12, cellId: 1 },
+    ];
+    await own.ensureActorBatcherLease();
+    own.render(0, sources);
+    own.render(0.1, sources);
+    const pixels = new Uint8Array(SIZE * SIZE * 4);
+    own.gl.readPixels(0, 0, SIZE, SIZE, own.gl.RGBA, own.gl.UNSIGNED_BYTE, pixels);
+    return { pixels: [...pixels], abi: own.getBenchStats().actorBatch.abi, multiDrawn: own.renderer.frame.actorCommandsMultiDrawn, loopDrawn: own.renderer.frame.actorCommandsDrawn };
+  } finally {
+    own.destroy();
+    c.remove();
+  }
+}
+
 /** Starts a load, loses the context while it waits for its atlases, and reports how both ended. */
 async function loseContextDuringLoad(mapId: number, assetsBase: string) {
   const s = scene!;
@@ -101,10 +205,55 @@ async function loseContextDuringLoad(mapId: number, assetsBase: string) {
   return { message, name, stage: s.lastLoadStages?.status, shown: s.currentMapId, freshController: s.activeSceneAbortController !== null && s.activeSceneAbortController !== before, pending: s.pendingLoadAbortController };
 }
 
+/** Prepares a map of the asset base on its own 64×64 scene with the given atlas options and reads back the whole frame. */
+async function drawConfiguredMap(mapId: number, assetsBase: string, options: SceneLoadOptions): Promise<{ pixels: number[]; textureBytes: number; error?: string }> {
+  const c = document.createElement('canvas');
+  c.width = SIZE;
+  c.height = SIZE;
+  document.body.append(c);
+  const own = new Map3Scene(c);
+  try {
+    const prepared = await own.prepare(mapId, assetsBase, 0, options);
+    prepared.commit();
+    own.render(0);
+    const pixels = new Uint8Array(SIZE * SIZE * 4);
+    own.gl.readPixels(0, 0, SIZE, SIZE, own.gl.RGBA, own.gl.UNSIGNED_BYTE, pixels);
+    return { pixels: [...pixels], textureBytes: own.getBenchStats().textureBytesEstimate };
+  } catch (error) {
+    return { pixels: [], textureBytes: 0, error: String((error as Error).message) };
+  } finally {
+    own.destroy();
+    c.remove();
+  }
+}
+
+/** The same through a runtime facade on its own canvas: configure, prepare the configured map, commit and draw. */
+async function drawThroughRuntime(mapId: number, assetsBase: string, loadOptions: SceneLoadOptions): Promise<{ pixels: number[]; error?: string }> {
+  const c = document.createElement('canvas');
+  c.width = SIZE;
+  c.height = SIZE;
+  document.body.append(c);
+  const engine = { prepareMap3Grid: () => undefined, commitMap3Grid: () => undefined };
+  const runtime = new Map3Runtime(engine, c, { loadOptions });
+  try {
+    runtime.configure(assetsBase);
+    (await runtime.prepareConfiguredMap(mapId)).commit();
+    runtime.scene.render(0);
+    const pixels = new Uint8Array(SIZE * SIZE * 4);
+    runtime.scene.gl.readPixels(0, 0, SIZE, SIZE, runtime.scene.gl.RGBA, runtime.scene.gl.UNSIGNED_BYTE, pixels);
+    return { pixels: [...pixels] };
+  } catch (error) {
+    return { pixels: [], error: String((error as Error).message) };
+  } finally {
+    runtime.destroy();
+    c.remove();
+  }
+}
+
 function stop(): void {
   scene?.destroy();
   canvas?.remove();
   scene = null;
 }
 
-(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, animatedProbe, loseContextDuringLoad, stop };
+(window as unknown as { scenePage: unknown }).scenePage = { show, drawAndProbe, drawItemProbe, animatedProbe, actorProbe, particleProbe, actorLayoutFrame, loseContextDuringLoad, drawConfiguredMap, drawThroughRuntime, stop };
