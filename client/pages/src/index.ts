@@ -38,3 +38,5 @@ export * from './game/map3/index.js';
 export * from './game/map3/data/index.js';
 export * from './audio/index.js';
 export * from './game/protocol-handlers/index.js';
+export * from './social/index.js';
+export * from './inventory/index.js';

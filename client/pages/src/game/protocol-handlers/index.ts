@@ -7,3 +7,4 @@ export * from './characteristics.js';
 export * from './fight-control.js';
 export * from './fight-records.js';
 export * from './fight-actions.js';
+export * from './player-requests.js';

@@ -7,6 +7,7 @@ import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRe
 import { registerFightControlHandlers, type FightControlRegistration } from './fight-control.js';
 import { registerMapComplementHandlers, type TraceMapChange } from './map-complement.js';
 import { createHandlerServices, type HandlerServices } from './services.js';
+import { createRequestContext, registerPlayerRequestHandlers } from './player-requests.js';
 
 /** The scene facade as the registration reads it. */
 export interface ProtocolHandlerScene extends HandlerScene {
@@ -44,6 +45,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   ];
   const fight = registerFightControlHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0) });
   offs.push(fight.unregister);
+  offs.push(registerPlayerRequestHandlers(bus, createRequestContext(context, services), services));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 
