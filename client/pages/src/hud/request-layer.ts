@@ -23,7 +23,7 @@ export interface PopupRecord {
   readonly cancelButtonId?: string;
 }
 
-export const NotificationType = Object.freeze({
+export const HudNotificationType = Object.freeze({
   GENERAL_INFORMATION: 'GENERAL_INFORMATION',
   WARNING: 'WARNING',
   SERVER_INFORMATION: 'SERVER_INFORMATION',
@@ -31,9 +31,9 @@ export const NotificationType = Object.freeze({
   PRIORITY_INVITATION: 'PRIORITY_INVITATION',
   JOB_INFORMATION: 'JOB_INFORMATION',
 });
-export type NotificationType = (typeof NotificationType)[keyof typeof NotificationType];
+export type HudNotificationType = (typeof HudNotificationType)[keyof typeof HudNotificationType];
 
-export interface NotificationButton {
+export interface HudNotificationButton {
   readonly label: string;
   readonly icon?: string;
   readonly mainStyle: 'primary' | 'secondary';
@@ -44,12 +44,12 @@ export interface NotificationButton {
 export interface NotificationRecord {
   readonly title: string;
   readonly text: string;
-  readonly type: NotificationType;
+  readonly type: HudNotificationType;
   readonly name?: string;
   readonly icon?: string;
   readonly durationMs?: number;
   readonly blockCallbackOnTimerEnd?: boolean;
-  readonly buttons?: readonly NotificationButton[];
+  readonly buttons?: readonly HudNotificationButton[];
   /** Runs when the notification is closed other than silently. */
   readonly onClose?: () => void;
 }

@@ -3,7 +3,7 @@
 // move of the local player's offer against the inventory the server sent.
 
 import { escapeMarkup } from '../../texts/rich-text.js';
-import { NotificationType, translateWithFallback, type PopupRecord } from '../../hud/request-layer.js';
+import { HudNotificationType, translateWithFallback, type PopupRecord } from '../../hud/request-layer.js';
 import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../../inventory/objects.js';
 import { DIALOG_EXCHANGE, ExchangeType, type PlayerExchange } from '../../inventory/exchange-store.js';
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from './frame.js';
@@ -232,7 +232,7 @@ export function registerBreachInvitationHandlers(bus: HandlerBus, services: Hand
       services.requestLayer.pushNotification('breach-invite', {
         title: requestText(services, 'ui.common.invitation', 'Invitation'),
         text: requestText(services, 'ui.breach.playerInvitation', '%1 vous invite à rejoindre son puits des songes.', String(host!.name ?? '')),
-        type: NotificationType.INVITATION,
+        type: HudNotificationType.INVITATION,
         name,
         icon: 'breach',
         durationMs: Number(message.timeLeftBeforeCancel ?? 0) * 1000,
