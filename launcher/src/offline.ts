@@ -17,6 +17,8 @@ export const OFFLINE_SERVER_ID = 292;
 interface WorldServer {
   script: Record<string, unknown>;
   readonly authPort: number;
+  /** Sends world messages on the latest accepted world connection. */
+  push(messages: unknown[], index?: number): void;
   start(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -118,6 +120,8 @@ export interface OfflineStandIns {
   /** Variables that point the launcher and the translator at the stand-ins. */
   env: Record<string, string>;
   account: { login: string; password: string };
+  /** The scripted world, for tests that play its other players. */
+  world: WorldServer;
   stop(): Promise<void>;
 }
 
@@ -188,6 +192,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
         PLENK_DATA_DIR: dataDir,
       },
       account: { ...OFFLINE_ACCOUNT },
+      world,
       stop,
     };
   } catch (error) {

@@ -26,7 +26,7 @@ import {
 } from '../startup/index.js';
 import type { PlayerStore } from '../stores/index.js';
 import { IsoEngine, type EngineMap3Runtime } from '../game/engine/index.js';
-import { registerProtocolHandlers } from '../game/protocol-handlers/index.js';
+import { registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import type { GameConnection } from './game-connection.js';
@@ -115,7 +115,7 @@ export function createGameScene(
       connection.attachScene(iso.messageBus),
       iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),
       // The scene's bus is where the world's messages are answered.
-      registerProtocolHandlers(iso.messageBus, iso, { playerStore: player, sendProtocolMessage: connection.send }).unregister,
+      reportHandlerServices(registerProtocolHandlers(iso.messageBus, iso, { playerStore: player, sendProtocolMessage: connection.send })),
     ],
   });
   if (arrival.lastCurrentMap) scene.messageBus.receive({ ...arrival.lastCurrentMap });

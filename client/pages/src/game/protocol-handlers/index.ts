@@ -8,3 +8,4 @@ export * from './fight-control.js';
 export * from './fight-records.js';
 export * from './fight-actions.js';
 export * from './player-requests.js';
+export * from './debug.js';
