@@ -234,6 +234,10 @@ export const listedDefinitions: readonly TableEntry[] = [
   { name: 'PrismFightAttackerRemoveMessage', fields: [[1, 'subAreaId', 'uint32'], [2, 'fightId', 'uint32'], [3, 'fighterToRemoveId', 'uint64']] },
   { name: 'GuildFightTakePlaceRequestMessage', fields: [[1, 'taxCollectorId', 'sint32'], [2, 'replacedCharacterId', 'sint64']] },
   { name: 'SalesHistoryRequestMessage', fields: [] },
+  // The group search's state and its ready check, as the social notices show them.
+  { name: 'DungeonSearchStateMessage', fields: [[1, 'active', 'bool']] },
+  { name: 'DungeonReadyCheckMessage', fields: [[1, 'dungeonId', 'uint32'], [2, 'dungeonName', 'string'], [3, 'deadlineAtUtc', 'uint64']] },
+  { name: 'DungeonReadyAnswerMessage', fields: [[1, 'accept', 'bool']] },
   { name: 'SalesHistoryMessage', fields: [[1, 'entries', { own: 'SalesHistoryEntry' }, 'repeated']] },
   { name: 'FightMapPreviewRequestMessage', fields: [[1, 'sourceMapId', 'sint64']] },
   {

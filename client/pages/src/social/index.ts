@@ -1,1 +1,3 @@
 export * from './social-lists.js';
+export * from './social-store.js';
+export * from './guild-store.js';

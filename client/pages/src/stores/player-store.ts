@@ -54,6 +54,15 @@ export interface PlayerState {
   /** Milliseconds per regenerated life point while the regeneration clock runs. */
   readonly regenIntervalMs?: number;
   readonly isRegenActive?: boolean;
+  /** The chat smiley packs beyond the basic one, and the player's own mood smiley. */
+  readonly smileyExtraPackIds?: readonly number[];
+  readonly moodSmileyId?: number;
+  /** The player's alliance, from its membership and insider information (0 and null without one). */
+  readonly allianceId?: number;
+  readonly allianceTag?: string;
+  readonly allianceName?: string;
+  readonly allianceEmblem?: Readonly<Record<string, unknown>> | null;
+  readonly allianceLeadingGuildId?: number;
 }
 
 const EMPTY: PlayerState = { characters: [], characterRemodelingById: new Map(), selectedCharacterId: null };

@@ -9,3 +9,5 @@ export * from './fight-records.js';
 export * from './fight-actions.js';
 export * from './player-requests.js';
 export * from './debug.js';
+export * from './economy-stores.js';
+export * from './social-notices.js';

@@ -348,19 +348,11 @@ function checkObjectUid(value: unknown, label: string): number {
   return value;
 }
 
-/**
- * The request and exchange families together; the stores they fill and the pending challenge join
- * the session reset, so nothing of one connection is offered to the next.
- */
+/** The request and exchange families together; the pending challenge joins the session reset. */
 export function registerPlayerRequestHandlers(bus: HandlerBus, context: RequestContext, services: HandlerServices, resets: SessionResetRegistry = sessionResets): () => void {
   const challenge = registerFriendlyFightRequestHandlers(bus, context, services);
   const offs = [
-    resets.register('socialLists', () => services.socialLists.reset()),
-    resets.register('pageStore11', () => services.exchangeStore.reset()),
-    resets.register('pageStore12', () => {
-      challenge.reset();
-      services.requestLayer.reset();
-    }),
+    resets.register('pageStore12', () => challenge.reset()),
     challenge.unregister,
     registerTradeRequestHandlers(bus, context, services),
     registerCoopCraftRequestHandlers(bus, context, services),

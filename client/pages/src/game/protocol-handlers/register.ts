@@ -8,6 +8,8 @@ import { registerFightControlHandlers, type FightControlRegistration } from './f
 import { registerMapComplementHandlers, type TraceMapChange } from './map-complement.js';
 import { createHandlerServices, type HandlerServices } from './services.js';
 import { createRequestContext, registerPlayerRequestHandlers } from './player-requests.js';
+import { registerSocialNoticeHandlers } from './social-notices.js';
+import { registerEconomyStoreResets } from './economy-stores.js';
 
 /** The scene facade as the registration reads it. */
 export interface ProtocolHandlerScene extends HandlerScene {
@@ -46,6 +48,8 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   const fight = registerFightControlHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0) });
   offs.push(fight.unregister);
   offs.push(registerPlayerRequestHandlers(bus, createRequestContext(context, services), services));
+  offs.push(registerSocialNoticeHandlers(bus, services));
+  offs.push(registerEconomyStoreResets(services));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 

@@ -7,9 +7,7 @@ import { sendProtocolMessage } from '../../send/send.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import { FightStore } from '../../stores/fight-store.js';
 import { PlayerStore } from '../../stores/player-store.js';
-import { RequestLayer } from '../../hud/request-layer.js';
-import { ExchangeStore } from '../../inventory/exchange-store.js';
-import { SocialListStore } from '../../social/social-lists.js';
+import { createEconomyStores, type EconomyStores } from './economy-stores.js';
 
 /** The information channel of the chat, where system lines go unless told otherwise. */
 export const CHAT_CHANNEL_INFO = 'INFO';
@@ -35,7 +33,7 @@ export class DisplayQueue<T> {
   }
 }
 
-export interface HandlerServices {
+export interface HandlerServices extends EconomyStores {
   readonly playerStore: PlayerStore;
   readonly fightStore: FightStore;
   sendProtocolMessage(name: string, payload: Record<string, unknown>): Promise<boolean>;
@@ -44,10 +42,6 @@ export interface HandlerServices {
   readonly notifications: DisplayQueue<Record<string, unknown>>;
   readonly popups: DisplayQueue<Record<string, unknown>>;
   readonly toasts: DisplayQueue<Record<string, unknown>>;
-  /** The pop-ups and notifications that handlers open and close by key. */
-  readonly requestLayer: RequestLayer;
-  readonly exchangeStore: ExchangeStore;
-  readonly socialLists: SocialListStore;
   /** Receives the numeric who-is answer. */
   numericWhoIs?(playerId: number, accountId: number): void;
   /** Starts the game greeting once the world said hello. */
@@ -80,9 +74,7 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
     notifications: given.notifications ?? new DisplayQueue(),
     popups: given.popups ?? new DisplayQueue(),
     toasts: given.toasts ?? new DisplayQueue(),
-    requestLayer: given.requestLayer ?? new RequestLayer(),
-    exchangeStore: given.exchangeStore ?? new ExchangeStore(),
-    socialLists: given.socialLists ?? new SocialListStore(),
+    ...createEconomyStores(given),
     logger: given.logger ?? createLogger,
     ...(given.numericWhoIs ? { numericWhoIs: given.numericWhoIs } : {}),
     ...(given.startGreeting ? { startGreeting: given.startGreeting } : {}),

@@ -14,6 +14,7 @@ import {
   checkOfferSelection,
   parseRichText,
   registerPlayerRequestHandlers,
+  registerEconomyStoreResets,
   createRequestContext,
   type InventorySnapshot,
   type PlayerExchange,
@@ -286,7 +287,8 @@ describe('the player exchange table', () => {
     const { t, exchangeStore, socialLists, requestLayer } = await scene();
     const resets = new SessionResetRegistry();
     const ctx = createRequestContext(t.registration().context, t.registration().services);
-    const drop = registerPlayerRequestHandlers({ on: () => () => undefined, emit: () => undefined }, ctx, t.registration().services, resets);
+    const drops = [registerPlayerRequestHandlers({ on: () => () => undefined, emit: () => undefined }, ctx, t.registration().services, resets), registerEconomyStoreResets(t.registration().services, resets)];
+    const drop = () => drops.forEach((d) => d());
     await t.world('ExchangeStartedWithPodsMessage', started);
     socialLists.ignore('Zed');
     await t.world('GameRolePlayPlayerFightFriendlyRequestedMessage', { fightId: 7, sourceId: LOCAL, targetId: OTHER });

@@ -1,0 +1,61 @@
+// The social and economy stores that the second half of the families write, and the HUD layer
+// of their pop-ups: one record that the shared services record extends, each store the
+// caller's when given, else a new one.
+
+import { getOptions } from '../../options/facade.js';
+import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
+import { RequestLayer } from '../../hud/request-layer.js';
+import { ExchangeStore } from '../../inventory/exchange-store.js';
+import { SocialListStore } from '../../social/social-lists.js';
+import { DungeonFinderStore, SocialStore } from '../../social/social-store.js';
+import { GuildApplicationsStore } from '../../social/guild-store.js';
+
+export interface EconomyStores {
+  /** The pop-ups and notifications that handlers open and close by key. */
+  readonly requestLayer: RequestLayer;
+  readonly exchangeStore: ExchangeStore;
+  readonly socialLists: SocialListStore;
+  readonly socialStore: SocialStore;
+  readonly dungeonFinder: DungeonFinderStore;
+  readonly guildStore: GuildApplicationsStore;
+  /** One client option's value, as the options window saved it. */
+  clientOption(name: string): unknown;
+}
+
+function savedOption(name: string): unknown {
+  try {
+    return getOptions()[name];
+  } catch {
+    return undefined;
+  }
+}
+
+export function createEconomyStores(given: Partial<EconomyStores> = {}): EconomyStores {
+  return {
+    requestLayer: given.requestLayer ?? new RequestLayer(),
+    exchangeStore: given.exchangeStore ?? new ExchangeStore(),
+    socialLists: given.socialLists ?? new SocialListStore(),
+    socialStore: given.socialStore ?? new SocialStore(),
+    dungeonFinder: given.dungeonFinder ?? new DungeonFinderStore(),
+    guildStore: given.guildStore ?? new GuildApplicationsStore(),
+    clientOption: given.clientOption ?? savedOption,
+  };
+}
+
+/**
+ * Registers each store's reset at its place in the session reset, so nothing of one connection
+ * is shown to the next; the result removes them.
+ */
+export function registerEconomyStoreResets(stores: EconomyStores, resets: SessionResetRegistry = sessionResets): () => void {
+  const offs = [
+    resets.register('guildAllianceFacts', () => stores.guildStore.reset()),
+    resets.register('socialLists', () => {
+      stores.socialLists.reset();
+      stores.socialStore.reset();
+    }),
+    resets.register('pageStore11', () => stores.exchangeStore.reset()),
+    resets.register('pageStore12', () => stores.requestLayer.reset()),
+    resets.register('pageStore13', () => stores.dungeonFinder.reset()),
+  ];
+  return () => offs.splice(0).forEach((off) => off());
+}
