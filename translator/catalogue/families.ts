@@ -200,6 +200,18 @@ export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> =
   AllianceInvitedMessage: [['recruterId', 'uint64']],
   AllianceFactSheetInformation: [['nbGuilds', 'uint32'], ['guilds', { own: 'AllianceGuildSheet' }, 'repeated']],
   TaxCollectorAttackedMessage: [['guild', { world: 'BasicGuildInformations' }]],
+  // The insider sheet lists the alliance's guilds, the leading one first; the bulletin says when
+  // members were last told of it (seconds).
+  AllianceInsiderInfoMessage: [['guilds', { world: 'GuildInsiderFactSheetInformations' }, 'repeated']],
+  AllianceBulletinMessage: [['lastNotifiedTimestamp', 'sint32']],
+  // An own alliance's prism names who last moved its vulnerability slot, and all its modules.
+  AllianceInsiderPrismInformation: [
+    ['lastTimeSlotModificationDate', 'sint32'],
+    ['lastTimeSlotModificationAuthorGuildId', 'uint32'],
+    ['lastTimeSlotModificationAuthorId', 'uint64'],
+    ['lastTimeSlotModificationAuthorName', 'string'],
+    ['modulesObjects', { world: 'ObjectItem' }, 'repeated'],
+  ],
   TaxCollectorAttackedResultMessage: [['guild', { world: 'BasicGuildInformations' }]],
   TaxCollectorDialogQuestionBasicMessage: [['guildInfo', { world: 'BasicGuildInformations' }]],
   TaxCollectorDialogQuestionExtendedMessage: [
@@ -238,6 +250,8 @@ export const listedDefinitions: readonly TableEntry[] = [
   { name: 'DungeonSearchStateMessage', fields: [[1, 'active', 'bool']] },
   { name: 'DungeonReadyCheckMessage', fields: [[1, 'dungeonId', 'uint32'], [2, 'dungeonName', 'string'], [3, 'deadlineAtUtc', 'uint64']] },
   { name: 'DungeonReadyAnswerMessage', fields: [[1, 'accept', 'bool']] },
+  // The prism menu's module management opens an exchange with no argument.
+  { name: 'PrismModuleExchangeRequestMessage', fields: [] },
   { name: 'SalesHistoryMessage', fields: [[1, 'entries', { own: 'SalesHistoryEntry' }, 'repeated']] },
   { name: 'FightMapPreviewRequestMessage', fields: [[1, 'sourceMapId', 'sint64']] },
   {
@@ -400,6 +414,8 @@ export const coreMessages: readonly TableEntry[] = [
   { name: 'ServerModsMessage', fields: [[1, 'mods', { own: 'ServerModAnnouncement' }, 'repeated']] },
   { name: 'MapChangedConfirmMessage', fields: [[1, 'targetMapId', 'sint64']] },
   { name: 'StatFocusedMessage', fields: [[1, 'statId', 'sint32']] },
+  // A guild leaves the player's alliance, of its own will or kicked.
+  { name: 'AllianceGuildLeavingMessage', fields: [[1, 'guildId', 'uint32'], [2, 'kicked', 'bool']] },
 ];
 
 /**
@@ -585,6 +601,7 @@ export const clientOnlyMessages: readonly string[] = [
   'MapComplementaryInformationsInfinityDreamMessage',
   'MapChangedConfirmMessage',
   'StatFocusedMessage',
+  'AllianceGuildLeavingMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [

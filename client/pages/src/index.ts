@@ -40,4 +40,5 @@ export * from './audio/index.js';
 export * from './game/protocol-handlers/index.js';
 export * from './social/index.js';
 export * from './inventory/index.js';
+export * from './world/index.js';
 export * from './hud/request-layer.js';

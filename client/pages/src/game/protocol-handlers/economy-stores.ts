@@ -9,6 +9,8 @@ import { ExchangeStore } from '../../inventory/exchange-store.js';
 import { SocialListStore } from '../../social/social-lists.js';
 import { DungeonFinderStore, SocialStore } from '../../social/social-store.js';
 import { GuildApplicationsStore } from '../../social/guild-store.js';
+import { AllianceRegistry, AllianceStore } from '../../social/alliance-store.js';
+import { ConquestPrismStore } from '../../world/conquest-prism-store.js';
 
 export interface EconomyStores {
   /** The pop-ups and notifications that handlers open and close by key. */
@@ -18,6 +20,9 @@ export interface EconomyStores {
   readonly socialStore: SocialStore;
   readonly dungeonFinder: DungeonFinderStore;
   readonly guildStore: GuildApplicationsStore;
+  readonly allianceStore: AllianceStore;
+  readonly allianceRegistry: AllianceRegistry;
+  readonly conquestPrisms: ConquestPrismStore;
   /** One client option's value, as the options window saved it. */
   clientOption(name: string): unknown;
 }
@@ -38,6 +43,9 @@ export function createEconomyStores(given: Partial<EconomyStores> = {}): Economy
     socialStore: given.socialStore ?? new SocialStore(),
     dungeonFinder: given.dungeonFinder ?? new DungeonFinderStore(),
     guildStore: given.guildStore ?? new GuildApplicationsStore(),
+    allianceStore: given.allianceStore ?? new AllianceStore(),
+    allianceRegistry: given.allianceRegistry ?? new AllianceRegistry(),
+    conquestPrisms: given.conquestPrisms ?? new ConquestPrismStore(),
     clientOption: given.clientOption ?? savedOption,
   };
 }
@@ -48,6 +56,8 @@ export function createEconomyStores(given: Partial<EconomyStores> = {}): Economy
  */
 export function registerEconomyStoreResets(stores: EconomyStores, resets: SessionResetRegistry = sessionResets): () => void {
   const offs = [
+    resets.register('allianceInfoCache', () => stores.allianceRegistry.reset()),
+    resets.register('allianceWindow', () => stores.allianceStore.reset()),
     resets.register('guildAllianceFacts', () => stores.guildStore.reset()),
     resets.register('socialLists', () => {
       stores.socialLists.reset();
@@ -56,6 +66,7 @@ export function registerEconomyStoreResets(stores: EconomyStores, resets: Sessio
     resets.register('pageStore11', () => stores.exchangeStore.reset()),
     resets.register('pageStore12', () => stores.requestLayer.reset()),
     resets.register('pageStore13', () => stores.dungeonFinder.reset()),
+    resets.register('conquestPrism', () => stores.conquestPrisms.reset()),
   ];
   return () => offs.splice(0).forEach((off) => off());
 }

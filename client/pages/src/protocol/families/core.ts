@@ -333,12 +333,14 @@ export interface AllianceBulletinMessage {
   timestamp: number;
   memberId: bigint;
   memberName: string;
+  lastNotifiedTimestamp: number;
 }
 export const AllianceBulletinMessage: MessageCodec<AllianceBulletinMessage> = defineMessage<AllianceBulletinMessage>([
   scalarField(1, 'content', 'string'),
   scalarField(2, 'timestamp', 'sint32'),
   scalarField(3, 'memberId', 'uint64'),
   scalarField(4, 'memberName', 'string'),
+  scalarField(5, 'lastNotifiedTimestamp', 'sint32'),
 ]);
 
 export interface AllianceBulletinSetErrorMessage {
@@ -484,17 +486,28 @@ export const AllianceGetPlayerApplicationMessage: MessageCodec<AllianceGetPlayer
 export interface AllianceGetRecruitmentInformationMessage {}
 export const AllianceGetRecruitmentInformationMessage: MessageCodec<AllianceGetRecruitmentInformationMessage> = defineMessage<AllianceGetRecruitmentInformationMessage>([]);
 
+export interface AllianceGuildLeavingMessage {
+  guildId: number;
+  kicked: boolean;
+}
+export const AllianceGuildLeavingMessage: MessageCodec<AllianceGuildLeavingMessage> = defineMessage<AllianceGuildLeavingMessage>([
+  scalarField(1, 'guildId', 'uint32'),
+  scalarField(2, 'kicked', 'bool'),
+]);
+
 export interface AllianceInsiderInfoMessage {
   allianceInfos: S.AllianceFactSheetInformation | undefined;
   members: S.AllianceMemberInfo[];
   prisms: S.PrismGeolocalizedInformationPolymorph[];
   taxCollectors: S.TaxCollectorInformations[];
+  guilds: S.GuildInsiderFactSheetInformations[];
 }
 export const AllianceInsiderInfoMessage: MessageCodec<AllianceInsiderInfoMessage> = defineMessage<AllianceInsiderInfoMessage>([
   messageField(1, 'allianceInfos', () => S.AllianceFactSheetInformation),
   repeatedMessageField(2, 'members', () => S.AllianceMemberInfo),
   repeatedMessageField(3, 'prisms', () => S.PrismGeolocalizedInformationPolymorph),
   repeatedMessageField(4, 'taxCollectors', () => S.TaxCollectorInformations),
+  repeatedMessageField(5, 'guilds', () => S.GuildInsiderFactSheetInformations),
 ]);
 
 export interface AllianceInsiderInfoRequestMessage {}

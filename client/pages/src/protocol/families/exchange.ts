@@ -3,7 +3,7 @@
 import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
 import * as S from './shared.js';
 
-// Known by name and id only, with no field list yet: BidHouseOpenRequestMessage, BidHouseTabsMessage, ExchangeGuildTaxCollectorGetMessage, ExchangeShopStockMovementRemovedMessage, ExchangeShopStockMovementUpdatedMessage, ExchangeShopStockMultiMovementRemovedMessage, ExchangeShopStockMultiMovementUpdatedMessage, PrismModuleExchangeRequestMessage.
+// Known by name and id only, with no field list yet: BidHouseOpenRequestMessage, BidHouseTabsMessage, ExchangeGuildTaxCollectorGetMessage, ExchangeShopStockMovementRemovedMessage, ExchangeShopStockMovementUpdatedMessage, ExchangeShopStockMultiMovementRemovedMessage, ExchangeShopStockMultiMovementUpdatedMessage.
 
 export interface DecraftResultMessage {
   results: S.DecraftedItemStackInfo[];
@@ -985,6 +985,9 @@ export interface JobBookSubscribeRequestMessage {
 export const JobBookSubscribeRequestMessage: MessageCodec<JobBookSubscribeRequestMessage> = defineMessage<JobBookSubscribeRequestMessage>([
   scalarField(1, 'jobIds', 'bytes'),
 ]);
+
+export interface PrismModuleExchangeRequestMessage {}
+export const PrismModuleExchangeRequestMessage: MessageCodec<PrismModuleExchangeRequestMessage> = defineMessage<PrismModuleExchangeRequestMessage>([]);
 
 export interface RecycleResultMessage {
   nuggetsForPrism: number;

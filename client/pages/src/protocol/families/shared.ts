@@ -455,6 +455,11 @@ export interface AllianceInsiderPrismInformation {
   cristalObject: ObjectItem | undefined;
   cristalType: number;
   cristalNumberLeft: number;
+  lastTimeSlotModificationDate: number;
+  lastTimeSlotModificationAuthorGuildId: number;
+  lastTimeSlotModificationAuthorId: bigint;
+  lastTimeSlotModificationAuthorName: string;
+  modulesObjects: ObjectItem[];
 }
 export const AllianceInsiderPrismInformation: MessageCodec<AllianceInsiderPrismInformation> = defineMessage<AllianceInsiderPrismInformation>([
   scalarField(1, 'state', 'sint32'),
@@ -467,6 +472,11 @@ export const AllianceInsiderPrismInformation: MessageCodec<AllianceInsiderPrismI
   messageField(8, 'cristalObject', () => ObjectItem),
   scalarField(9, 'cristalType', 'sint32'),
   scalarField(10, 'cristalNumberLeft', 'sint32'),
+  scalarField(11, 'lastTimeSlotModificationDate', 'sint32'),
+  scalarField(12, 'lastTimeSlotModificationAuthorGuildId', 'uint32'),
+  scalarField(13, 'lastTimeSlotModificationAuthorId', 'uint64'),
+  scalarField(14, 'lastTimeSlotModificationAuthorName', 'string'),
+  repeatedMessageField(15, 'modulesObjects', () => ObjectItem),
 ]);
 
 export interface AllianceMemberInfo {
