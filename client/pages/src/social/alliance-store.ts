@@ -23,9 +23,11 @@ export interface AllianceState {
   readonly bulletinError: unknown;
   readonly prismFights: ReadonlyMap<number, PrismFightRecord>;
   readonly directory: Row | null;
+  /** The directory query the window sent last, which the next summary answers. */
+  readonly pendingDirectoryQuery: Readonly<{ nameFilter: string; tagFilter: string; playerNameFilter: string; sortType: number; sortDescending: boolean }> | null;
 }
 
-const EMPTY: AllianceState = { alliance: null, guilds: [], motd: null, motdError: null, bulletin: null, bulletinError: null, prismFights: new Map(), directory: null };
+const EMPTY: AllianceState = { alliance: null, guilds: [], motd: null, motdError: null, bulletin: null, bulletinError: null, prismFights: new Map(), directory: null, pendingDirectoryQuery: null };
 
 export class AllianceStore extends RuntimeStore<AllianceState> {
   constructor() {
@@ -57,8 +59,13 @@ export class AllianceStore extends RuntimeStore<AllianceState> {
     this.patch({ bulletinError: reason });
   }
 
+  setDirectoryQuery(query: AllianceState['pendingDirectoryQuery']): void {
+    this.patch({ pendingDirectoryQuery: query });
+  }
+
+  /** The answered page; its query is no longer pending. */
   setDirectory(page: Row): void {
-    this.patch({ directory: page });
+    this.patch({ directory: page, pendingDirectoryQuery: null });
   }
 
   replacePrismFights(fights: readonly PrismFightRecord[]): void {

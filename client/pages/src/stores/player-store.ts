@@ -63,6 +63,8 @@ export interface PlayerState {
   readonly allianceName?: string;
   readonly allianceEmblem?: Readonly<Record<string, unknown>> | null;
   readonly allianceLeadingGuildId?: number;
+  readonly allianceEnabled?: boolean;
+  readonly allianceGuildRights?: number;
 }
 
 const EMPTY: PlayerState = { characters: [], characterRemodelingById: new Map(), selectedCharacterId: null };

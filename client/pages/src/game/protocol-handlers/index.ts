@@ -11,3 +11,6 @@ export * from './player-requests.js';
 export * from './debug.js';
 export * from './economy-stores.js';
 export * from './social-notices.js';
+export * from './alliance.js';
+export * from './prism-territory.js';
+export * from './social-records.js';

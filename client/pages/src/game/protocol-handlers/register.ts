@@ -10,6 +10,8 @@ import { createHandlerServices, type HandlerServices } from './services.js';
 import { createRequestContext, registerPlayerRequestHandlers } from './player-requests.js';
 import { registerSocialNoticeHandlers } from './social-notices.js';
 import { registerEconomyStoreResets } from './economy-stores.js';
+import { registerAllianceHandlers } from './alliance.js';
+import { registerPrismListHandlers } from './prism-territory.js';
 
 /** The scene facade as the registration reads it. */
 export interface ProtocolHandlerScene extends HandlerScene {
@@ -50,6 +52,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(registerPlayerRequestHandlers(bus, createRequestContext(context, services), services));
   offs.push(registerSocialNoticeHandlers(bus, services));
   offs.push(registerEconomyStoreResets(services));
+  offs.push(registerAllianceHandlers(bus, services), registerPrismListHandlers(bus, services));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 

@@ -3,7 +3,7 @@
 
 import { idNumber, type HandlerRecord } from './frame.js';
 
-export interface EmblemRecord {
+export interface EmblemRecord extends Readonly<Record<string, unknown>> {
   readonly symbolShape: number;
   readonly symbolColor: number;
   readonly backgroundShape: number;
