@@ -41,4 +41,5 @@ export * from './game/protocol-handlers/index.js';
 export * from './social/index.js';
 export * from './inventory/index.js';
 export * from './world/index.js';
+export * from './breeding/index.js';
 export * from './hud/request-layer.js';

@@ -65,6 +65,8 @@ export interface PlayerState {
   readonly allianceLeadingGuildId?: number;
   readonly allianceEnabled?: boolean;
   readonly allianceGuildRights?: number;
+  /** The guild rights of the house the player stands in. */
+  readonly currentHouseGuildRights?: Readonly<Record<string, unknown>> | null;
 }
 
 const EMPTY: PlayerState = { characters: [], characterRemodelingById: new Map(), selectedCharacterId: null };

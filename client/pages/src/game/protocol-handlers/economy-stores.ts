@@ -11,6 +11,7 @@ import { DungeonFinderStore, SocialStore } from '../../social/social-store.js';
 import { GuildApplicationsStore } from '../../social/guild-store.js';
 import { AllianceRegistry, AllianceStore } from '../../social/alliance-store.js';
 import { ConquestPrismStore } from '../../world/conquest-prism-store.js';
+import { BreedingStore } from '../../breeding/breeding-store.js';
 
 export interface EconomyStores {
   /** The pop-ups and notifications that handlers open and close by key. */
@@ -23,6 +24,7 @@ export interface EconomyStores {
   readonly allianceStore: AllianceStore;
   readonly allianceRegistry: AllianceRegistry;
   readonly conquestPrisms: ConquestPrismStore;
+  readonly breedingStore: BreedingStore;
   /** One client option's value, as the options window saved it. */
   clientOption(name: string): unknown;
 }
@@ -46,6 +48,7 @@ export function createEconomyStores(given: Partial<EconomyStores> = {}): Economy
     allianceStore: given.allianceStore ?? new AllianceStore(),
     allianceRegistry: given.allianceRegistry ?? new AllianceRegistry(),
     conquestPrisms: given.conquestPrisms ?? new ConquestPrismStore(),
+    breedingStore: given.breedingStore ?? new BreedingStore(),
     clientOption: given.clientOption ?? savedOption,
   };
 }
@@ -67,6 +70,7 @@ export function registerEconomyStoreResets(stores: EconomyStores, resets: Sessio
     resets.register('pageStore12', () => stores.requestLayer.reset()),
     resets.register('pageStore13', () => stores.dungeonFinder.reset()),
     resets.register('conquestPrism', () => stores.conquestPrisms.reset()),
+    resets.register('pageStore14', () => stores.breedingStore.reset()),
   ];
   return () => offs.splice(0).forEach((off) => off());
 }

@@ -14,3 +14,4 @@ export * from './social-notices.js';
 export * from './alliance.js';
 export * from './prism-territory.js';
 export * from './social-records.js';
+export * from './house-breeding.js';

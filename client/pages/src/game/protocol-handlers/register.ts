@@ -12,6 +12,7 @@ import { registerSocialNoticeHandlers } from './social-notices.js';
 import { registerEconomyStoreResets } from './economy-stores.js';
 import { registerAllianceHandlers } from './alliance.js';
 import { registerPrismListHandlers } from './prism-territory.js';
+import { registerBreedingHandlers, registerHouseHandlers } from './house-breeding.js';
 
 /** The scene facade as the registration reads it. */
 export interface ProtocolHandlerScene extends HandlerScene {
@@ -53,6 +54,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(registerSocialNoticeHandlers(bus, services));
   offs.push(registerEconomyStoreResets(services));
   offs.push(registerAllianceHandlers(bus, services), registerPrismListHandlers(bus, services));
+  offs.push(registerHouseHandlers(bus, services), registerBreedingHandlers(bus, services.breedingStore, services));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 
