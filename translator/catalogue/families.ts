@@ -204,6 +204,9 @@ export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> =
   // members were last told of it (seconds).
   AllianceInsiderInfoMessage: [['guilds', { world: 'GuildInsiderFactSheetInformations' }, 'repeated']],
   AllianceBulletinMessage: [['lastNotifiedTimestamp', 'sint32']],
+  // The guild's fact sheet counts its collectors and names its alliance; a collector's loot its tellons and experience.
+  GuildFactsMessage: [['nbTaxCollectors', 'uint32'], ['allianceInfos', { world: 'BasicNamedAllianceInformations' }]],
+  TaxCollectorLootInformations: [['tellons', 'uint64'], ['experience', 'uint64']],
   // An own alliance's prism names who last moved its vulnerability slot, and all its modules.
   AllianceInsiderPrismInformation: [
     ['lastTimeSlotModificationDate', 'sint32'],
@@ -226,6 +229,8 @@ export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> =
 export const wrapperAdditions: Readonly<Record<string, readonly (readonly [no: number, type: string])[]>> = {
   // A sub-area whose prism is gone.
   PrismGeolocalizedInformation: [[20001, 'PrismSubareaEmptyInfo']],
+  // The guild a collector belongs to, which the top collector lists name.
+  TaxCollectorComplementaryInformations: [[20002, 'TaxCollectorGuildInformations']],
 };
 
 /** Messages and record types that a listed family names and the world lacks. */
@@ -387,6 +392,7 @@ export const ownTypes: readonly TableEntry[] = [
     [1, 'groupId', 'sint64'],
     [2, 'experience', { own: 'MonsterGroupExperience' }],
   ] },
+  { name: 'TaxCollectorGuildInformations', fields: [[1, 'guild', { world: 'BasicGuildInformations' }]] },
   { name: 'PrismSubareaEmptyInfo', fields: [
     [1, 'subAreaId', 'uint32'],
     [2, 'allianceId', 'uint32'],

@@ -39,6 +39,9 @@ export interface GuildState {
   readonly applicationNotice: { readonly playerName: string; readonly playerId: number } | null;
   readonly currentApplication: { readonly guild: Row; readonly application: Row } | null;
   readonly directory: GuildPage | null;
+  /** The key of the last failed creation, null after a success or before any. */
+  readonly creationResult: string | null;
+  readonly topTaxCollectors: { readonly dungeon: readonly Row[]; readonly world: readonly Row[] };
 }
 
 const EMPTY: GuildState = {
@@ -56,6 +59,8 @@ const EMPTY: GuildState = {
   applicationNotice: null,
   currentApplication: null,
   directory: null,
+  creationResult: null,
+  topTaxCollectors: { dungeon: [], world: [] },
 };
 
 const applicationKey = (application: Row): unknown => (application.player as Row | undefined)?.playerId;
@@ -203,6 +208,14 @@ export class GuildApplicationsStore extends RuntimeStore<GuildState> {
   /** The server's answer to the player's withdrawal: a deleted application is gone. */
   resolveCurrentApplicationDeletion(deleted: boolean): void {
     if (deleted) this.clearCurrentApplication();
+  }
+
+  setCreationResult(key: string | null): void {
+    this.patch({ creationResult: key });
+  }
+
+  setTopTaxCollectors(lists: { dungeon: readonly Row[]; world: readonly Row[] }): void {
+    this.patch({ topTaxCollectors: lists });
   }
 
   setDirectory(page: GuildPage): void {

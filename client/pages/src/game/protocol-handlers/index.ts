@@ -15,3 +15,4 @@ export * from './alliance.js';
 export * from './prism-territory.js';
 export * from './social-records.js';
 export * from './house-breeding.js';
+export * from './guild.js';

@@ -13,6 +13,7 @@ import { registerEconomyStoreResets } from './economy-stores.js';
 import { registerAllianceHandlers } from './alliance.js';
 import { registerPrismListHandlers } from './prism-territory.js';
 import { registerBreedingHandlers, registerHouseHandlers } from './house-breeding.js';
+import { registerGuildHandlers } from './guild.js';
 
 /** The scene facade as the registration reads it. */
 export interface ProtocolHandlerScene extends HandlerScene {
@@ -55,6 +56,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(registerEconomyStoreResets(services));
   offs.push(registerAllianceHandlers(bus, services), registerPrismListHandlers(bus, services));
   offs.push(registerHouseHandlers(bus, services), registerBreedingHandlers(bus, services.breedingStore, services));
+  offs.push(registerGuildHandlers(bus, services));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 

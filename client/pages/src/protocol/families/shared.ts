@@ -6157,6 +6157,7 @@ export interface TaxCollectorComplementaryInformationsPolymorph {
     | { $case: 'taxCollectorComplementaryInformations'; taxCollectorComplementaryInformations: TaxCollectorComplementaryInformations }
     | { $case: 'taxCollectorLootInformations'; taxCollectorLootInformations: TaxCollectorLootInformations }
     | { $case: 'taxCollectorWaitingForHelpInformations'; taxCollectorWaitingForHelpInformations: TaxCollectorWaitingForHelpInformations }
+    | { $case: 'taxCollectorGuildInformations'; taxCollectorGuildInformations: TaxCollectorGuildInformations }
     | undefined;
 }
 export const TaxCollectorComplementaryInformationsPolymorph: MessageCodec<TaxCollectorComplementaryInformationsPolymorph> = defineMessage<TaxCollectorComplementaryInformationsPolymorph>([
@@ -6166,6 +6167,7 @@ export const TaxCollectorComplementaryInformationsPolymorph: MessageCodec<TaxCol
       messageField(875, 'taxCollectorComplementaryInformations', () => TaxCollectorComplementaryInformations),
       messageField(5296, 'taxCollectorLootInformations', () => TaxCollectorLootInformations),
       messageField(7073, 'taxCollectorWaitingForHelpInformations', () => TaxCollectorWaitingForHelpInformations),
+      messageField(20002, 'taxCollectorGuildInformations', () => TaxCollectorGuildInformations),
     ],
   },
 ]);
@@ -6179,6 +6181,13 @@ export const TaxCollectorFightersInformation: MessageCodec<TaxCollectorFightersI
   scalarField(1, 'collectorId', 'sint64'),
   repeatedMessageField(2, 'allyCharactersInformations', () => CharacterMinimalPlusLookInformationsPolymorph),
   repeatedMessageField(3, 'enemyCharactersInformations', () => CharacterMinimalPlusLookInformationsPolymorph),
+]);
+
+export interface TaxCollectorGuildInformations {
+  guild: BasicGuildInformations | undefined;
+}
+export const TaxCollectorGuildInformations: MessageCodec<TaxCollectorGuildInformations> = defineMessage<TaxCollectorGuildInformations>([
+  messageField(1, 'guild', () => BasicGuildInformations),
 ]);
 
 export interface TaxCollectorInformations {
@@ -6231,10 +6240,14 @@ export const TaxCollectorInformationsPolymorph: MessageCodec<TaxCollectorInforma
 export interface TaxCollectorLootInformations {
   pods: number;
   itemsValue: bigint;
+  tellons: bigint;
+  experience: bigint;
 }
 export const TaxCollectorLootInformations: MessageCodec<TaxCollectorLootInformations> = defineMessage<TaxCollectorLootInformations>([
   scalarField(1, 'pods', 'uint32'),
   scalarField(2, 'itemsValue', 'uint64'),
+  scalarField(3, 'tellons', 'uint64'),
+  scalarField(4, 'experience', 'uint64'),
 ]);
 
 export interface TaxCollectorMovement {
