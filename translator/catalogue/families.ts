@@ -257,6 +257,8 @@ export const listedDefinitions: readonly TableEntry[] = [
   { name: 'DungeonReadyAnswerMessage', fields: [[1, 'accept', 'bool']] },
   // The prism menu's module management opens an exchange with no argument.
   { name: 'PrismModuleExchangeRequestMessage', fields: [] },
+  // A bid house tab in buying or selling mode.
+  { name: 'BidHouseOpenRequestMessage', fields: [[1, 'bidHouseId', 'uint32'], [2, 'sell', 'bool']] },
   { name: 'SalesHistoryMessage', fields: [[1, 'entries', { own: 'SalesHistoryEntry' }, 'repeated']] },
   { name: 'FightMapPreviewRequestMessage', fields: [[1, 'sourceMapId', 'sint64']] },
   {

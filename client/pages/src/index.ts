@@ -42,4 +42,5 @@ export * from './social/index.js';
 export * from './inventory/index.js';
 export * from './world/index.js';
 export * from './breeding/index.js';
+export * from './market/index.js';
 export * from './hud/request-layer.js';

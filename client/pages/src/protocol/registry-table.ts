@@ -221,7 +221,7 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'BasicWhoIsMessage', id: 7264, family: 'core' },
   { name: 'BasicWhoIsNoMatchMessage', id: 821, family: 'core' },
   { name: 'BasicWhoIsRequestMessage', id: 2823, family: 'core' },
-  { name: 'BidHouseOpenRequestMessage', id: 16389, family: 'exchange', missingCodec: true },
+  { name: 'BidHouseOpenRequestMessage', id: 16389, family: 'exchange' },
   { name: 'BidHouseTabsMessage', id: 16390, family: 'exchange', missingCodec: true },
   { name: 'BreachBonusMessage', id: 4966, family: 'core' },
   { name: 'BreachBranchesMessage', id: 8724, family: 'core' },

@@ -67,6 +67,9 @@ export interface PlayerState {
   readonly allianceGuildRights?: number;
   /** The guild rights of the house the player stands in. */
   readonly currentHouseGuildRights?: Readonly<Record<string, unknown>> | null;
+  /** Whether the mount exchange (stable and paddock) is open, and the mount the player is viewing. */
+  readonly mountExchangeOpen?: boolean;
+  readonly mountViewed?: Readonly<Record<string, unknown>> | null;
 }
 
 const EMPTY: PlayerState = { characters: [], characterRemodelingById: new Map(), selectedCharacterId: null };

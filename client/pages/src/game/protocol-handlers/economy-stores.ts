@@ -12,6 +12,7 @@ import { GuildApplicationsStore } from '../../social/guild-store.js';
 import { AllianceRegistry, AllianceStore } from '../../social/alliance-store.js';
 import { ConquestPrismStore } from '../../world/conquest-prism-store.js';
 import { BreedingStore } from '../../breeding/breeding-store.js';
+import { BidHouseSession } from '../../market/bid-house-session.js';
 
 export interface EconomyStores {
   /** The pop-ups and notifications that handlers open and close by key. */
@@ -25,6 +26,7 @@ export interface EconomyStores {
   readonly allianceRegistry: AllianceRegistry;
   readonly conquestPrisms: ConquestPrismStore;
   readonly breedingStore: BreedingStore;
+  readonly bidHouseSession: BidHouseSession;
   /** One client option's value, as the options window saved it. */
   clientOption(name: string): unknown;
 }
@@ -49,6 +51,7 @@ export function createEconomyStores(given: Partial<EconomyStores> = {}): Economy
     allianceRegistry: given.allianceRegistry ?? new AllianceRegistry(),
     conquestPrisms: given.conquestPrisms ?? new ConquestPrismStore(),
     breedingStore: given.breedingStore ?? new BreedingStore(),
+    bidHouseSession: given.bidHouseSession ?? new BidHouseSession(),
     clientOption: given.clientOption ?? savedOption,
   };
 }
@@ -71,6 +74,7 @@ export function registerEconomyStoreResets(stores: EconomyStores, resets: Sessio
     resets.register('pageStore13', () => stores.dungeonFinder.reset()),
     resets.register('conquestPrism', () => stores.conquestPrisms.reset()),
     resets.register('pageStore14', () => stores.breedingStore.reset()),
+    resets.register('pageStore15', () => stores.bidHouseSession.reset()),
   ];
   return () => offs.splice(0).forEach((off) => off());
 }

@@ -16,3 +16,4 @@ export * from './prism-territory.js';
 export * from './social-records.js';
 export * from './house-breeding.js';
 export * from './guild.js';
+export * from './mount-bid-house.js';

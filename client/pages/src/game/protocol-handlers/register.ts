@@ -14,6 +14,7 @@ import { registerAllianceHandlers } from './alliance.js';
 import { registerPrismListHandlers } from './prism-territory.js';
 import { registerBreedingHandlers, registerHouseHandlers } from './house-breeding.js';
 import { registerGuildHandlers } from './guild.js';
+import { registerBidHouseHandlers, registerMountHandlers } from './mount-bid-house.js';
 
 /** The scene facade as the registration reads it. */
 export interface ProtocolHandlerScene extends HandlerScene {
@@ -57,6 +58,9 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(registerAllianceHandlers(bus, services), registerPrismListHandlers(bus, services));
   offs.push(registerHouseHandlers(bus, services), registerBreedingHandlers(bus, services.breedingStore, services));
   offs.push(registerGuildHandlers(bus, services));
+  const mounts = registerMountHandlers(bus, services);
+  // The mount exchange's end allows the next close request.
+  offs.push(mounts.unregister, bus.on('ExchangeLeaveMessage', mounts.clearCloseRequest), registerBidHouseHandlers(bus, services.bidHouseSession, services));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 

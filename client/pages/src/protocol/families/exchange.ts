@@ -3,7 +3,16 @@
 import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
 import * as S from './shared.js';
 
-// Known by name and id only, with no field list yet: BidHouseOpenRequestMessage, BidHouseTabsMessage, ExchangeGuildTaxCollectorGetMessage, ExchangeShopStockMovementRemovedMessage, ExchangeShopStockMovementUpdatedMessage, ExchangeShopStockMultiMovementRemovedMessage, ExchangeShopStockMultiMovementUpdatedMessage.
+// Known by name and id only, with no field list yet: BidHouseTabsMessage, ExchangeGuildTaxCollectorGetMessage, ExchangeShopStockMovementRemovedMessage, ExchangeShopStockMovementUpdatedMessage, ExchangeShopStockMultiMovementRemovedMessage, ExchangeShopStockMultiMovementUpdatedMessage.
+
+export interface BidHouseOpenRequestMessage {
+  bidHouseId: number;
+  sell: boolean;
+}
+export const BidHouseOpenRequestMessage: MessageCodec<BidHouseOpenRequestMessage> = defineMessage<BidHouseOpenRequestMessage>([
+  scalarField(1, 'bidHouseId', 'uint32'),
+  scalarField(2, 'sell', 'bool'),
+]);
 
 export interface DecraftResultMessage {
   results: S.DecraftedItemStackInfo[];
