@@ -126,7 +126,10 @@ describe('prism territories', () => {
     ];
     for (const [name, record] of intents) t.bus.emit(name, { ...record });
     const sent = await t.sent();
-    await vi.waitFor(async () => sent.push(...(await t!.sent())) && expect(sent).toHaveLength(5));
+    await vi.waitFor(async () => {
+      sent.push(...(await t!.sent()));
+      expect(sent).toHaveLength(5);
+    });
     // Sends of different families leave once their codecs load, so their order is not the intents'.
     const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
     expect(sent.sort(byName)).toEqual([

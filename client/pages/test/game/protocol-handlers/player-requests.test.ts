@@ -94,7 +94,10 @@ describe('friendly fight challenges', () => {
     requestLayer.choosePopupButton(CHALLENGE_POPUP_KEY, 'ignore');
     // The second send waits for its family's codec to load.
     const sent = await t.sent();
-    await vi.waitFor(async () => sent.push(...(await t!.sent())) && expect(sent).toHaveLength(2));
+    await vi.waitFor(async () => {
+      sent.push(...(await t!.sent()));
+      expect(sent).toHaveLength(2);
+    });
     expect(sent.map((s) => s.name)).toEqual(['GameRolePlayPlayerFightFriendlyAnswerMessage', 'IgnoredAddRequestMessage']);
     expect(sent[1]!.payload).toEqual({ target: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name: 'Zed' } } }, session: true });
     expect(socialLists.isIgnored('ZED')).toBe(true);
