@@ -927,6 +927,8 @@ export const familyTables: readonly FamilyTable[] = [
           [6, 'items', { embedded: 'CharacterPresetItem' }, 'repeated'],
           [7, 'stats', { embedded: 'CharacterPresetStat' }, 'repeated'],
           [8, 'spells', { embedded: 'CharacterPresetSpell' }, 'repeated'],
+          // The request id the save's result answers with.
+          [9, 'requestId', 'uint32'],
         ],
       },
       {

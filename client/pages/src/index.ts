@@ -43,4 +43,5 @@ export * from './inventory/index.js';
 export * from './world/index.js';
 export * from './breeding/index.js';
 export * from './market/index.js';
+export * from './cosmetics/index.js';
 export * from './hud/request-layer.js';

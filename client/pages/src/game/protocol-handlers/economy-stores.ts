@@ -13,6 +13,7 @@ import { AllianceRegistry, AllianceStore } from '../../social/alliance-store.js'
 import { ConquestPrismStore } from '../../world/conquest-prism-store.js';
 import { BreedingStore } from '../../breeding/breeding-store.js';
 import { BidHouseSession } from '../../market/bid-house-session.js';
+import { CosmeticStore } from '../../cosmetics/cosmetic-store.js';
 
 export interface EconomyStores {
   /** The pop-ups and notifications that handlers open and close by key. */
@@ -27,6 +28,7 @@ export interface EconomyStores {
   readonly conquestPrisms: ConquestPrismStore;
   readonly breedingStore: BreedingStore;
   readonly bidHouseSession: BidHouseSession;
+  readonly cosmeticStore: CosmeticStore;
   /** One client option's value, as the options window saved it. */
   clientOption(name: string): unknown;
 }
@@ -52,6 +54,7 @@ export function createEconomyStores(given: Partial<EconomyStores> = {}): Economy
     conquestPrisms: given.conquestPrisms ?? new ConquestPrismStore(),
     breedingStore: given.breedingStore ?? new BreedingStore(),
     bidHouseSession: given.bidHouseSession ?? new BidHouseSession(),
+    cosmeticStore: given.cosmeticStore ?? new CosmeticStore(),
     clientOption: given.clientOption ?? savedOption,
   };
 }
@@ -62,6 +65,7 @@ export function createEconomyStores(given: Partial<EconomyStores> = {}): Economy
  */
 export function registerEconomyStoreResets(stores: EconomyStores, resets: SessionResetRegistry = sessionResets): () => void {
   const offs = [
+    resets.register('cosmetics', () => stores.cosmeticStore.reset()),
     resets.register('allianceInfoCache', () => stores.allianceRegistry.reset()),
     resets.register('allianceWindow', () => stores.allianceStore.reset()),
     resets.register('guildAllianceFacts', () => stores.guildStore.reset()),

@@ -17,3 +17,4 @@ export * from './social-records.js';
 export * from './house-breeding.js';
 export * from './guild.js';
 export * from './mount-bid-house.js';
+export * from './cosmetics.js';

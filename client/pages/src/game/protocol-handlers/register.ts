@@ -15,6 +15,7 @@ import { registerPrismListHandlers } from './prism-territory.js';
 import { registerBreedingHandlers, registerHouseHandlers } from './house-breeding.js';
 import { registerGuildHandlers } from './guild.js';
 import { registerBidHouseHandlers, registerMountHandlers } from './mount-bid-house.js';
+import { registerCosmeticHandlers } from './cosmetics.js';
 
 /** The scene facade as the registration reads it. */
 export interface ProtocolHandlerScene extends HandlerScene {
@@ -61,6 +62,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   const mounts = registerMountHandlers(bus, services);
   // The mount exchange's end allows the next close request.
   offs.push(mounts.unregister, bus.on('ExchangeLeaveMessage', mounts.clearCloseRequest), registerBidHouseHandlers(bus, services.bidHouseSession, services));
+  offs.push(registerCosmeticHandlers(bus, services));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 
