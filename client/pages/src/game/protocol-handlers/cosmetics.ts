@@ -70,7 +70,7 @@ export function decodeCosmeticInventory(content: HandlerRecord, rules: CosmeticR
     if (field.startsWith('_') || ['items', 'slots', 'colorPresets', 'hiddenSlots'].includes(field)) continue;
     plain[field] = Array.isArray(value) ? [...value] : value;
   }
-  return { ...plain, items, colorPresets: list(content.colorPresets).map((preset) => ({ ...preset })), equipped, equippedSkins, hiddenSlots } as DecodedCosmeticInventory;
+  return { ...plain, items, colorPresets: list(content.colorPresets).map((preset) => ({ ...((preset.value as HandlerRecord | undefined) ?? preset) })), equipped, equippedSkins, hiddenSlots } as DecodedCosmeticInventory;
 }
 
 /** Decodes a content, tells the player of new colour slots and head change credits, then stores it. */
