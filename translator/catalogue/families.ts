@@ -207,6 +207,8 @@ export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> =
   // The guild's fact sheet counts its collectors and names its alliance; a collector's loot its tellons and experience.
   GuildFactsMessage: [['nbTaxCollectors', 'uint32'], ['allianceInfos', { world: 'BasicNamedAllianceInformations' }]],
   TaxCollectorLootInformations: [['tellons', 'uint64'], ['experience', 'uint64']],
+  // Whether the NPC shop also buys from the player.
+  ExchangeStartOkNpcShopMessage: [['allowSell', 'bool']],
   // An own alliance's prism names who last moved its vulnerability slot, and all its modules.
   AllianceInsiderPrismInformation: [
     ['lastTimeSlotModificationDate', 'sint32'],

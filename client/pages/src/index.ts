@@ -44,4 +44,5 @@ export * from './world/index.js';
 export * from './breeding/index.js';
 export * from './market/index.js';
 export * from './cosmetics/index.js';
+export * from './crafting/index.js';
 export * from './hud/request-layer.js';

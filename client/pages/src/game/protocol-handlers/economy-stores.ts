@@ -14,6 +14,11 @@ import { ConquestPrismStore } from '../../world/conquest-prism-store.js';
 import { BreedingStore } from '../../breeding/breeding-store.js';
 import { BidHouseSession } from '../../market/bid-house-session.js';
 import { CosmeticStore } from '../../cosmetics/cosmetic-store.js';
+import { NpcShopStore } from '../../inventory/npc-shop-store.js';
+import { StorageStore } from '../../inventory/storage-store.js';
+import { RemoteStorageStore } from '../../inventory/remote-storage-store.js';
+import { RuneMakerStore } from '../../crafting/rune-maker-store.js';
+import { ItemMagicSession } from '../../crafting/item-magic-session.js';
 
 export interface EconomyStores {
   /** The pop-ups and notifications that handlers open and close by key. */
@@ -29,6 +34,13 @@ export interface EconomyStores {
   readonly breedingStore: BreedingStore;
   readonly bidHouseSession: BidHouseSession;
   readonly cosmeticStore: CosmeticStore;
+  readonly npcShopStore: NpcShopStore;
+  readonly storageStore: StorageStore;
+  readonly remoteStorageStore: RemoteStorageStore;
+  readonly runeMakerStore: RuneMakerStore;
+  readonly itemMagicSession: ItemMagicSession;
+  /** Resolves once the message's codec is loaded, so a later check of the exchange is the last word before the send. */
+  prepareMessageCodec(name: string): Promise<void>;
   /** One client option's value, as the options window saved it. */
   clientOption(name: string): unknown;
 }
@@ -55,6 +67,12 @@ export function createEconomyStores(given: Partial<EconomyStores> = {}): Economy
     breedingStore: given.breedingStore ?? new BreedingStore(),
     bidHouseSession: given.bidHouseSession ?? new BidHouseSession(),
     cosmeticStore: given.cosmeticStore ?? new CosmeticStore(),
+    npcShopStore: given.npcShopStore ?? new NpcShopStore(),
+    storageStore: given.storageStore ?? new StorageStore(),
+    remoteStorageStore: given.remoteStorageStore ?? new RemoteStorageStore(),
+    runeMakerStore: given.runeMakerStore ?? new RuneMakerStore(),
+    itemMagicSession: given.itemMagicSession ?? new ItemMagicSession(),
+    prepareMessageCodec: given.prepareMessageCodec ?? (async () => undefined),
     clientOption: given.clientOption ?? savedOption,
   };
 }
@@ -79,6 +97,15 @@ export function registerEconomyStoreResets(stores: EconomyStores, resets: Sessio
     resets.register('conquestPrism', () => stores.conquestPrisms.reset()),
     resets.register('pageStore14', () => stores.breedingStore.reset()),
     resets.register('pageStore15', () => stores.bidHouseSession.reset()),
+    resets.register('pageStore16', () => {
+      stores.npcShopStore.reset();
+      stores.storageStore.reset();
+      stores.remoteStorageStore.reset();
+    }),
+    resets.register('pageStore17', () => {
+      stores.runeMakerStore.reset();
+      stores.itemMagicSession.reset();
+    }),
   ];
   return () => offs.splice(0).forEach((off) => off());
 }

@@ -18,3 +18,4 @@ export * from './house-breeding.js';
 export * from './guild.js';
 export * from './mount-bid-house.js';
 export * from './cosmetics.js';
+export * from './storage-shops.js';

@@ -16,6 +16,7 @@ import { registerBreedingHandlers, registerHouseHandlers } from './house-breedin
 import { registerGuildHandlers } from './guild.js';
 import { registerBidHouseHandlers, registerMountHandlers } from './mount-bid-house.js';
 import { registerCosmeticHandlers } from './cosmetics.js';
+import { registerStorageShopHandlers } from './storage-shops.js';
 
 /** The scene facade as the registration reads it. */
 export interface ProtocolHandlerScene extends HandlerScene {
@@ -63,6 +64,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   // The mount exchange's end allows the next close request.
   offs.push(mounts.unregister, bus.on('ExchangeLeaveMessage', mounts.clearCloseRequest), registerBidHouseHandlers(bus, services.bidHouseSession, services));
   offs.push(registerCosmeticHandlers(bus, services));
+  offs.push(registerStorageShopHandlers(bus, services));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 

@@ -799,11 +799,13 @@ export interface ExchangeStartOkNpcShopMessage {
   npcSellerId: bigint;
   tokenId: number;
   objectsInfos: S.ObjectItemToSellInNpcShop[];
+  allowSell: boolean;
 }
 export const ExchangeStartOkNpcShopMessage: MessageCodec<ExchangeStartOkNpcShopMessage> = defineMessage<ExchangeStartOkNpcShopMessage>([
   scalarField(1, 'npcSellerId', 'sint64'),
   scalarField(2, 'tokenId', 'uint32'),
   repeatedMessageField(3, 'objectsInfos', () => S.ObjectItemToSellInNpcShop),
+  scalarField(4, 'allowSell', 'bool'),
 ]);
 
 export interface ExchangeStartOkNpcTradeMessage {

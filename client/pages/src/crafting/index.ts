@@ -1,0 +1,2 @@
+export * from './rune-maker-store.js';
+export * from './item-magic-session.js';
