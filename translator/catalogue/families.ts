@@ -397,6 +397,7 @@ export const ownTypes: readonly TableEntry[] = [
     [2, 'experience', { own: 'MonsterGroupExperience' }],
   ] },
   { name: 'TaxCollectorGuildInformations', fields: [[1, 'guild', { world: 'BasicGuildInformations' }]] },
+  { name: 'RemoteStorageObject', fields: [[1, 'source', 'uint32'], [2, 'item', { world: 'ObjectItem' }]] },
   { name: 'PrismSubareaEmptyInfo', fields: [
     [1, 'subAreaId', 'uint32'],
     [2, 'allianceId', 'uint32'],
@@ -426,6 +427,20 @@ export const coreMessages: readonly TableEntry[] = [
   { name: 'StatFocusedMessage', fields: [[1, 'statId', 'sint32']] },
   // A guild leaves the player's alliance, of its own will or kicked.
   { name: 'AllianceGuildLeavingMessage', fields: [[1, 'guildId', 'uint32'], [2, 'kicked', 'bool']] },
+  // The craft window's remote storages: their content and updates by source, the source of each
+  // object an exchange receives, bid house sale results, and the moves and recipes taken from them.
+  { name: 'RemoteStorageContentMessage', fields: [[1, 'objects', { own: 'RemoteStorageObject' }, 'repeated']] },
+  {
+    name: 'RemoteStorageUpdateMessage',
+    fields: [[1, 'source', 'uint32'], [2, 'updated', { world: 'ObjectItem' }, 'repeated'], [3, 'removed', 'uint32', 'packed']],
+  },
+  { name: 'RemoteExchangeObjectSourceMessage', fields: [[1, 'source', 'uint32'], [2, 'objectUid', 'uint32']] },
+  { name: 'RemoteBidHouseSaleResultMessage', fields: [[1, 'success', 'bool']] },
+  {
+    name: 'RemoteExchangeObjectMoveMessage',
+    fields: [[1, 'source', 'uint32'], [2, 'sourcesMask', 'uint32'], [3, 'objectUid', 'uint32'], [4, 'quantity', 'sint32'], [5, 'price', 'sint64']],
+  },
+  { name: 'RemoteExchangeRecipeRequestMessage', fields: [[1, 'objectGID', 'uint32'], [2, 'sourcesMask', 'uint32']] },
 ];
 
 /**
@@ -612,6 +627,12 @@ export const clientOnlyMessages: readonly string[] = [
   'MapChangedConfirmMessage',
   'StatFocusedMessage',
   'AllianceGuildLeavingMessage',
+  'RemoteStorageContentMessage',
+  'RemoteStorageUpdateMessage',
+  'RemoteExchangeObjectSourceMessage',
+  'RemoteBidHouseSaleResultMessage',
+  'RemoteExchangeObjectMoveMessage',
+  'RemoteExchangeRecipeRequestMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [

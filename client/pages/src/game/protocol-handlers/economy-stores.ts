@@ -19,6 +19,7 @@ import { StorageStore } from '../../inventory/storage-store.js';
 import { RemoteStorageStore } from '../../inventory/remote-storage-store.js';
 import { RuneMakerStore } from '../../crafting/rune-maker-store.js';
 import { ItemMagicSession } from '../../crafting/item-magic-session.js';
+import { CraftSessionStore } from '../../crafting/craft-session-store.js';
 
 export interface EconomyStores {
   /** The pop-ups and notifications that handlers open and close by key. */
@@ -39,6 +40,9 @@ export interface EconomyStores {
   readonly remoteStorageStore: RemoteStorageStore;
   readonly runeMakerStore: RuneMakerStore;
   readonly itemMagicSession: ItemMagicSession;
+  readonly craftSessionStore: CraftSessionStore;
+  /** A job's name by its id, from the game data. */
+  jobName(jobId: number): string;
   /** Resolves once the message's codec is loaded, so a later check of the exchange is the last word before the send. */
   prepareMessageCodec(name: string): Promise<void>;
   /** One client option's value, as the options window saved it. */
@@ -72,6 +76,8 @@ export function createEconomyStores(given: Partial<EconomyStores> = {}): Economy
     remoteStorageStore: given.remoteStorageStore ?? new RemoteStorageStore(),
     runeMakerStore: given.runeMakerStore ?? new RuneMakerStore(),
     itemMagicSession: given.itemMagicSession ?? new ItemMagicSession(),
+    craftSessionStore: given.craftSessionStore ?? new CraftSessionStore(),
+    jobName: given.jobName ?? ((jobId) => `#${jobId}`),
     prepareMessageCodec: given.prepareMessageCodec ?? (async () => undefined),
     clientOption: given.clientOption ?? savedOption,
   };
@@ -105,6 +111,7 @@ export function registerEconomyStoreResets(stores: EconomyStores, resets: Sessio
     resets.register('pageStore17', () => {
       stores.runeMakerStore.reset();
       stores.itemMagicSession.reset();
+      stores.craftSessionStore.reset();
     }),
   ];
   return () => offs.splice(0).forEach((off) => off());

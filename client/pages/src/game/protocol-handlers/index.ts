@@ -19,3 +19,4 @@ export * from './guild.js';
 export * from './mount-bid-house.js';
 export * from './cosmetics.js';
 export * from './storage-shops.js';
+export * from './craft-remote.js';

@@ -17,6 +17,7 @@ import { registerGuildHandlers } from './guild.js';
 import { registerBidHouseHandlers, registerMountHandlers } from './mount-bid-house.js';
 import { registerCosmeticHandlers } from './cosmetics.js';
 import { registerStorageShopHandlers } from './storage-shops.js';
+import { registerRemoteStorageHandlers } from './craft-remote.js';
 
 /** The scene facade as the registration reads it. */
 export interface ProtocolHandlerScene extends HandlerScene {
@@ -64,7 +65,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   // The mount exchange's end allows the next close request.
   offs.push(mounts.unregister, bus.on('ExchangeLeaveMessage', mounts.clearCloseRequest), registerBidHouseHandlers(bus, services.bidHouseSession, services));
   offs.push(registerCosmeticHandlers(bus, services));
-  offs.push(registerStorageShopHandlers(bus, services));
+  offs.push(registerStorageShopHandlers(bus, services), registerRemoteStorageHandlers(bus, services));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 

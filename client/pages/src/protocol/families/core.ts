@@ -4965,6 +4965,64 @@ export const ReloginTokenStatusMessage: MessageCodec<ReloginTokenStatusMessage> 
   scalarField(2, 'token', 'string'),
 ]);
 
+export interface RemoteBidHouseSaleResultMessage {
+  success: boolean;
+}
+export const RemoteBidHouseSaleResultMessage: MessageCodec<RemoteBidHouseSaleResultMessage> = defineMessage<RemoteBidHouseSaleResultMessage>([
+  scalarField(1, 'success', 'bool'),
+]);
+
+export interface RemoteExchangeObjectMoveMessage {
+  source: number;
+  sourcesMask: number;
+  objectUid: number;
+  quantity: number;
+  price: bigint;
+}
+export const RemoteExchangeObjectMoveMessage: MessageCodec<RemoteExchangeObjectMoveMessage> = defineMessage<RemoteExchangeObjectMoveMessage>([
+  scalarField(1, 'source', 'uint32'),
+  scalarField(2, 'sourcesMask', 'uint32'),
+  scalarField(3, 'objectUid', 'uint32'),
+  scalarField(4, 'quantity', 'sint32'),
+  scalarField(5, 'price', 'sint64'),
+]);
+
+export interface RemoteExchangeObjectSourceMessage {
+  source: number;
+  objectUid: number;
+}
+export const RemoteExchangeObjectSourceMessage: MessageCodec<RemoteExchangeObjectSourceMessage> = defineMessage<RemoteExchangeObjectSourceMessage>([
+  scalarField(1, 'source', 'uint32'),
+  scalarField(2, 'objectUid', 'uint32'),
+]);
+
+export interface RemoteExchangeRecipeRequestMessage {
+  objectGID: number;
+  sourcesMask: number;
+}
+export const RemoteExchangeRecipeRequestMessage: MessageCodec<RemoteExchangeRecipeRequestMessage> = defineMessage<RemoteExchangeRecipeRequestMessage>([
+  scalarField(1, 'objectGID', 'uint32'),
+  scalarField(2, 'sourcesMask', 'uint32'),
+]);
+
+export interface RemoteStorageContentMessage {
+  objects: S.RemoteStorageObject[];
+}
+export const RemoteStorageContentMessage: MessageCodec<RemoteStorageContentMessage> = defineMessage<RemoteStorageContentMessage>([
+  repeatedMessageField(1, 'objects', () => S.RemoteStorageObject),
+]);
+
+export interface RemoteStorageUpdateMessage {
+  source: number;
+  updated: S.ObjectItem[];
+  removed: number[];
+}
+export const RemoteStorageUpdateMessage: MessageCodec<RemoteStorageUpdateMessage> = defineMessage<RemoteStorageUpdateMessage>([
+  scalarField(1, 'source', 'uint32'),
+  repeatedMessageField(2, 'updated', () => S.ObjectItem),
+  packedRepeatedField(3, 'removed', 'uint32'),
+]);
+
 export interface RemoveTaxCollectorOrderedSpellMessage {
   taxCollectorId: bigint;
   slot: number;

@@ -5567,6 +5567,15 @@ export const RemodelingInformation: MessageCodec<RemodelingInformation> = define
   scalarField(6, 'plenkClassVariant', 'sint32'),
 ]);
 
+export interface RemoteStorageObject {
+  source: number;
+  item: ObjectItem | undefined;
+}
+export const RemoteStorageObject: MessageCodec<RemoteStorageObject> = defineMessage<RemoteStorageObject>([
+  scalarField(1, 'source', 'uint32'),
+  messageField(2, 'item', () => ObjectItem),
+]);
+
 export interface RouletteItemInformation {
   id: number;
   itemId: number;
