@@ -16,13 +16,13 @@ describe('requests of other players under npm start (offline, headless Chromium)
   const read = <T>(expression: string) => page().evaluate<T>(expression);
   const world = () => app().run().offline!.world as unknown as TestWorldServer;
   const services = 'window.__plenkDebug.handlerServices';
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
 
   it('trades with a visitor, shows a challenger by name as text, and closes a cancelled breach invitation', async () => {
     const played = DEFAULT_CHARACTERS[0]!;
     (world().script.game as { visitors?: WorldVisitor[] }).visitors = [TRADER, CHALLENGER];
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = {}`);
-    const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(played.name)}))`);
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.handlerServices`, 'the game and its handlers', 90_000);
@@ -32,7 +32,11 @@ describe('requests of other players under npm start (offline, headless Chromium)
     world().push(tradeRequest(played.id, TRADER));
     await until(`!!${services}.requestLayer.popup('player-trade-request')`, 'the trade request pop-up');
     expect(await read(`${services}.requestLayer.popup('player-trade-request').message`)).toBe('Visiteur souhaite faire un échange avec vous. Accepter ?');
-    expect(await read(`${services}.requestLayer.choosePopupButton('player-trade-request', 'accept')`)).toBe(true);
+    // The player meets it as a pop-up and accepts it by its button.
+    await until(`!!document.querySelector('.plenk-request-popup[data-key="player-trade-request"] .plenk-request-popup-accept')`, 'the drawn trade pop-up');
+    expect(await read(`document.querySelector('.plenk-request-popup-message').textContent`)).toBe('Visiteur souhaite faire un échange avec vous. Accepter ?');
+    writeFileSync('/tmp/plenk-player-requests-trade.png', await page().capture());
+    await click(`document.querySelector('.plenk-request-popup-accept')`);
     await until(`${services}.exchangeStore.current?.remote.ready === true`, 'the filled trade');
     expect(world().visitorLog.answers).toEqual(['ExchangeAcceptMessage']);
     const exchange = await read<Record<string, any>>(`JSON.parse(JSON.stringify(${services}.exchangeStore.current))`);
@@ -53,16 +57,23 @@ describe('requests of other players under npm start (offline, headless Chromium)
     await until(`!!${services}.requestLayer.popup('friendly-fight-request')`, 'the challenge pop-up');
     const message = await read<string>(`${services}.requestLayer.popup('friendly-fight-request').message`);
     expect(message).toBe('<b>&lt;img src=x onerror=&quot;window.__pwned=1&quot;&gt;Brute</b> vous défie.\nAcceptez-vous ?');
+    await until(`!!document.querySelector('.plenk-request-popup[data-key="friendly-fight-request"]')`, 'the drawn challenge pop-up');
+    expect(await read(`document.querySelector('.plenk-request-popup-message b').textContent`)).toBe(CHALLENGER.name);
+    expect(await read(`document.querySelectorAll('.plenk-request-popup img').length`)).toBe(0);
+    writeFileSync('/tmp/plenk-player-requests-challenge.png', await page().capture());
     expect(await read(`window.__pwned === undefined`)).toBe(true);
-    expect(await read(`${services}.requestLayer.choosePopupButton('friendly-fight-request', 'refuse')`)).toBe(true);
+    await click(`document.querySelector('.plenk-request-popup-refuse')`);
     await waitFor(() => world().visitorLog.answers.includes('GameRolePlayPlayerFightFriendlyAnswerMessage:false'), 'the refusal at the world');
 
     // A breach invitation's notification closes when the world cancels it, without an answer.
     world().push(breachInvitation(TRADER, 60));
     await until(`!!${services}.requestLayer.notification('breachInvit_${TRADER.id}')`, 'the breach invitation');
     expect(await read(`${services}.requestLayer.notification('breachInvit_${TRADER.id}').durationMs`)).toBe(60_000);
+    await until(`!!document.querySelector('.plenk-request-notification[data-name="breachInvit_${TRADER.id}"]')`, 'the drawn invitation');
+    expect(await read(`document.querySelector('.plenk-request-notification-text').textContent`)).toBe('Visiteur vous invite à rejoindre son puits des songes.');
+    writeFileSync('/tmp/plenk-player-requests-breach.png', await page().capture());
     world().push(breachCancel(TRADER));
-    await until(`${services}.requestLayer.notification('breachInvit_${TRADER.id}') === undefined`, 'the closed invitation');
+    await until(`${services}.requestLayer.notification('breachInvit_${TRADER.id}') === undefined && !document.querySelector('.plenk-request-notification')`, 'the closed invitation');
     expect(world().visitorLog.answers.some((a) => a.startsWith('BreachInvitationAnswerMessage'))).toBe(false);
 
     writeFileSync('/tmp/plenk-player-requests.png', await page().capture());

@@ -3,3 +3,4 @@ export * from './in-game-shortcuts.js';
 export * from './tools/index.js';
 export * from './adaptive-quality.js';
 export * from './request-layer.js';
+export * from './request-layer-view.js';
