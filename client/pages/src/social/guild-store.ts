@@ -78,6 +78,12 @@ export class GuildApplicationsStore extends RuntimeStore<GuildState> {
     this.patch({ members });
   }
 
+  /** One member's new record; a member not listed yet joins the end of the list. */
+  upsertMember(member: GuildMemberEntry): void {
+    const known = this.state.members.some((m) => m.id === member.id);
+    this.patch({ members: known ? this.state.members.map((m) => (m.id === member.id ? member : m)) : [...this.state.members, member] });
+  }
+
   setBoosts(boosts: Row): void {
     this.patch({ boosts });
   }

@@ -282,6 +282,8 @@ export function registerGuildPropertyHandlers(bus: HandlerBus, services: Handler
   return registerHandlerTable(bus, {
     GuildFactsMessage: (message: HandlerRecord) => guild.setFacts(decodeGuildFacts(message)),
     GuildInformationsMembersMessage: (message: HandlerRecord) => guild.setMembers(list(message.members).map(decodeGuildMember) as never),
+    GuildInformationsMemberUpdateMessage: (message: HandlerRecord) =>
+      guild.upsertMember(decodeGuildMember(requireField(message.member as HandlerRecord | undefined, 'GuildInformationsMemberUpdateMessage.member is required')) as never),
     GuildCreationResultMessage: (message: HandlerRecord) => {
       if (Number(message.result) === SocialGroupCreationResult.SUCCESS) guild.setCreationResult(null);
       else guild.setCreationResult(guildCreationResultKey(Number(message.result)));

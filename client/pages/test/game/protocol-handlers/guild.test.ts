@@ -128,6 +128,17 @@ describe('guild handlers on the real bus', () => {
     expect(guildStore.getSnapshot()).toBe(before);
   });
 
+  it('keeps the member list and its updates, each member with its status and note', async () => {
+    const { t, guildStore } = await guildWorld();
+    const member = (id: bigint, level: number) => ({ id, name: `M${id}`, level, rankId: 2, enrollmentDate: 77n, givenExperience: 5n, status: { value: { $case: 'playerStatus', playerStatus: { statusId: 10 } } }, note: { content: 'Hi', lastEditDate: 9n } });
+    await t.world('GuildInformationsMembersMessage', { members: [member(1n, 10), member(2n, 20)] });
+    await t.world('GuildInformationsMemberUpdateMessage', { member: member(2n, 21) });
+    await t.world('GuildInformationsMemberUpdateMessage', { member: member(3n, 1) });
+    expect(guildStore.getSnapshot().members.map((m) => [m.id, m.level])).toEqual([[1, 10], [2, 21], [3, 1]]);
+    expect(guildStore.getSnapshot().members[0]).toMatchObject({ enrollmentDate: 77, givenExperience: 5, status: { statusId: 10, message: null }, note: { content: 'Hi', lastEditDate: 9 } });
+    expect(await busFailures(() => t!.world('GuildInformationsMemberUpdateMessage', { member: { ...member(4n, 1), note: undefined } }))).toEqual(['GuildMember.note is required']);
+  });
+
   it('keeps houses, paddocks and collectors with 64-bit ids as numbers', async () => {
     const { t, guildStore } = await guildWorld();
     const house = { houseId: 1, modelId: 2, instanceId: 3, secondHand: false, ownerTag: { nickname: 'N', tagNumber: '12' }, mapId: 77n, skillListIds: [4], guildshareParams: 6 };

@@ -11,6 +11,7 @@ import {
   decodePlayerRanking,
   type HandlerServices,
 } from '../../../src/index.js';
+import { store as logStore } from '../../../src/logs/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -103,6 +104,15 @@ describe('connection notices', () => {
       ['friend-connect', 'notification.event.friend_connect_title', 'notification.event.connected_text(Compte&lt;8&gt;)', 'GENERAL_INFORMATION', 'smileyHappy'],
       ['friend-connect', 'notification.event.friend_connect_title', 'notification.event.connected_text(notification.event.a_friend)', 'GENERAL_INFORMATION', 'smileyHappy'],
     ]);
+  });
+
+  it('rejects a friend update without its friend and raises nothing', async () => {
+    const { t, shown } = await notices();
+    const failures: unknown[] = [];
+    const stop = logStore.subscribe((entry) => entry?.scope === 'MessageBus' && failures.push((entry.args as [{ error: Error }])[0].error.message));
+    await t.world('FriendUpdateMessage', {});
+    stop();
+    expect([failures, shown()]).toEqual([['FriendUpdateMessage sans ami'], []]);
   });
 
   it('the tracker rejects a friend without its case, naming what came', () => {
