@@ -56,6 +56,7 @@ export interface NotificationRecord {
 
 export interface OpenNotification extends NotificationRecord {
   readonly kind: string;
+  readonly name: string;
 }
 
 export interface RequestLayerState {
@@ -65,7 +66,12 @@ export interface RequestLayerState {
 
 const EMPTY: RequestLayerState = { popups: [], notifications: [] };
 
+/** The most notifications open at once; past it the oldest closes silently. */
+export const REQUEST_LAYER_NOTIFICATION_LIMIT = 20;
+
 export class RequestLayer extends RuntimeStore<RequestLayerState> {
+  private unnamed = 0;
+
   constructor() {
     super(EMPTY);
   }
@@ -93,10 +99,11 @@ export class RequestLayer extends RuntimeStore<RequestLayerState> {
     return true;
   }
 
-  /** Shows a notification; one of the same name is replaced. */
+  /** Shows a notification; one of the same name is replaced, one without a name gets its own so it can be closed. */
   pushNotification(kind: string, notification: NotificationRecord): void {
-    const others = notification.name === undefined ? this.state.notifications : this.state.notifications.filter((n) => n.name !== notification.name);
-    this.patch({ notifications: [...others, { ...notification, kind }] });
+    const name = notification.name ?? `${kind}#${++this.unnamed}`;
+    const others = this.state.notifications.filter((n) => n.name !== name);
+    this.patch({ notifications: [...others, { ...notification, name, kind }].slice(-REQUEST_LAYER_NOTIFICATION_LIMIT) });
   }
 
   /** Closes the notification of that name; unless silently, its close callback runs. */
@@ -109,6 +116,12 @@ export class RequestLayer extends RuntimeStore<RequestLayerState> {
 
   notification(name: string): OpenNotification | undefined {
     return this.state.notifications.find((n) => n.name === name);
+  }
+
+  /** The end of a notification's time: it closes, silently when its timer end must call nothing. */
+  expireNotification(name: string): void {
+    const open = this.notification(name);
+    if (open) this.closeNotification(name, open.blockCallbackOnTimerEnd === true);
   }
 
   /** A click on a notification's button: a forcing button closes it silently first. */
