@@ -70,6 +70,8 @@ export interface PlayerState {
   /** Whether the mount exchange (stable and paddock) is open, and the mount the player is viewing. */
   readonly mountExchangeOpen?: boolean;
   readonly mountViewed?: Readonly<Record<string, unknown>> | null;
+  /** The inventory's objects by UID, in display order. */
+  readonly inventory?: ReadonlyMap<number, { readonly objectUID: number; readonly objectGID: number; readonly quantity: number; readonly position: number; readonly effects: readonly unknown[] }>;
 }
 
 const EMPTY: PlayerState = { characters: [], characterRemodelingById: new Map(), selectedCharacterId: null };

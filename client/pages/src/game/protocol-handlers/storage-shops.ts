@@ -120,18 +120,21 @@ export function mirrorStorageExchange(services: HandlerServices): void {
 }
 
 /**
- * Objects added to the inventory: a known UID replaces its entry in place; new ones (each UID
- * once, its last version at its first place) come first, in reverse order of first appearance.
+ * Objects added to the inventory, into a working copy of the player's state: a known UID replaces
+ * its entry in place; new ones (each UID once, its last version at its first place) come first,
+ * in reverse order of first appearance. Answers the merged map, also set on the copy.
  */
-export function mergeInventoryObjects(inventory: ReadonlyMap<number, ObjectItemRecord>, added: readonly ObjectItemRecord[]): Map<number, ObjectItemRecord> {
+export function mergeInventoryObjects(draft: { inventory?: ReadonlyMap<number, ObjectItemRecord> }, added: readonly ObjectItemRecord[]): ReadonlyMap<number, ObjectItemRecord> {
+  const inventory = draft.inventory ?? new Map<number, ObjectItemRecord>();
   const merged = new Map(inventory);
   const fresh = new Map<number, ObjectItemRecord>();
   for (const item of added) {
     if (inventory.has(item.objectUID)) merged.set(item.objectUID, item);
     else fresh.set(item.objectUID, item);
   }
-  if (fresh.size === 0) return merged;
-  return new Map([...[...fresh].reverse(), ...merged]);
+  const result = fresh.size === 0 ? merged : new Map([...[...fresh].reverse(), ...merged]);
+  draft.inventory = result;
+  return result;
 }
 
 export function registerStorageHandlers(bus: HandlerBus, services: HandlerServices): () => void {

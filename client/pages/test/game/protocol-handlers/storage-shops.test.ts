@@ -244,7 +244,9 @@ describe('inventory merge and storage mirror', () => {
     ['a known UID in place', [item(9, 4)], [9]],
     ['a repeated new UID once, its last version at its first place', [item(1), item(2), item(1, 7)], [2, 1, 9]],
   ])('merges %s', (_label, added, order) => {
-    const merged = mergeInventoryObjects(new Map([[9, item(9)]]), added);
+    const draft = { inventory: new Map([[9, item(9)]]) as ReadonlyMap<number, ObjectItemRecord> };
+    const merged = mergeInventoryObjects(draft, added);
+    expect(draft.inventory).toBe(merged);
     expect([...merged.keys()]).toEqual(order);
     if (added.some((a) => a.objectUID === 1)) expect(merged.get(1)!.quantity).toBe(added.filter((a) => a.objectUID === 1).at(-1)!.quantity);
     if (added.some((a) => a.objectUID === 9)) expect(merged.get(9)!.quantity).toBe(4);
