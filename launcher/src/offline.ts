@@ -27,6 +27,8 @@ interface WorldServer {
   readonly authPort: number;
   readonly played: readonly PlayedRequest[];
   readonly worldReceived: readonly object[];
+  /** Sends world messages on the latest accepted world connection. */
+  push(messages: unknown[], index?: number): void;
   start(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -128,8 +130,11 @@ export interface OfflineStandIns {
   /** Variables that point the launcher and the translator at the stand-ins. */
   env: Record<string, string>;
   account: { login: string; password: string };
-  /** What the scripted world received and played, for the tests that drive a client on it. */
-  world: { readonly played: readonly PlayedRequest[]; readonly received: readonly object[] };
+  /**
+   * The scripted world: what it received and played, for the tests that drive a client on it, and
+   * the world itself for tests that play its other players.
+   */
+  world: { readonly played: readonly PlayedRequest[]; readonly received: readonly object[]; readonly server: WorldServer };
   stop(): Promise<void>;
 }
 
@@ -207,6 +212,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
         get received() {
           return world.worldReceived;
         },
+        server: world,
       },
       stop,
     };

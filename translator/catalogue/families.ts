@@ -205,6 +205,23 @@ export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> =
   AllianceInvitedMessage: [['recruterId', 'uint64']],
   AllianceFactSheetInformation: [['nbGuilds', 'uint32'], ['guilds', { own: 'AllianceGuildSheet' }, 'repeated']],
   TaxCollectorAttackedMessage: [['guild', { world: 'BasicGuildInformations' }]],
+  // The insider sheet lists the alliance's guilds, the leading one first; the bulletin says when
+  // members were last told of it (seconds).
+  AllianceInsiderInfoMessage: [['guilds', { world: 'GuildInsiderFactSheetInformations' }, 'repeated']],
+  AllianceBulletinMessage: [['lastNotifiedTimestamp', 'sint32']],
+  // The guild's fact sheet counts its collectors and names its alliance; a collector's loot its tellons and experience.
+  GuildFactsMessage: [['nbTaxCollectors', 'uint32'], ['allianceInfos', { world: 'BasicNamedAllianceInformations' }]],
+  TaxCollectorLootInformations: [['tellons', 'uint64'], ['experience', 'uint64']],
+  // Whether the NPC shop also buys from the player.
+  ExchangeStartOkNpcShopMessage: [['allowSell', 'bool']],
+  // An own alliance's prism names who last moved its vulnerability slot, and all its modules.
+  AllianceInsiderPrismInformation: [
+    ['lastTimeSlotModificationDate', 'sint32'],
+    ['lastTimeSlotModificationAuthorGuildId', 'uint32'],
+    ['lastTimeSlotModificationAuthorId', 'uint64'],
+    ['lastTimeSlotModificationAuthorName', 'string'],
+    ['modulesObjects', { world: 'ObjectItem' }, 'repeated'],
+  ],
   TaxCollectorAttackedResultMessage: [['guild', { world: 'BasicGuildInformations' }]],
   TaxCollectorDialogQuestionBasicMessage: [['guildInfo', { world: 'BasicGuildInformations' }]],
   TaxCollectorDialogQuestionExtendedMessage: [
@@ -219,6 +236,8 @@ export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> =
 export const wrapperAdditions: Readonly<Record<string, readonly (readonly [no: number, type: string])[]>> = {
   // A sub-area whose prism is gone.
   PrismGeolocalizedInformation: [[20001, 'PrismSubareaEmptyInfo']],
+  // The guild a collector belongs to, which the top collector lists name.
+  TaxCollectorComplementaryInformations: [[20002, 'TaxCollectorGuildInformations']],
 };
 
 /** Messages and record types that a listed family names and the world lacks. */
@@ -239,6 +258,14 @@ export const listedDefinitions: readonly TableEntry[] = [
   { name: 'PrismFightAttackerRemoveMessage', fields: [[1, 'subAreaId', 'uint32'], [2, 'fightId', 'uint32'], [3, 'fighterToRemoveId', 'uint64']] },
   { name: 'GuildFightTakePlaceRequestMessage', fields: [[1, 'taxCollectorId', 'sint32'], [2, 'replacedCharacterId', 'sint64']] },
   { name: 'SalesHistoryRequestMessage', fields: [] },
+  // The group search's state and its ready check, as the social notices show them.
+  { name: 'DungeonSearchStateMessage', fields: [[1, 'active', 'bool']] },
+  { name: 'DungeonReadyCheckMessage', fields: [[1, 'dungeonId', 'uint32'], [2, 'dungeonName', 'string'], [3, 'deadlineAtUtc', 'uint64']] },
+  { name: 'DungeonReadyAnswerMessage', fields: [[1, 'accept', 'bool']] },
+  // The prism menu's module management opens an exchange with no argument.
+  { name: 'PrismModuleExchangeRequestMessage', fields: [] },
+  // A bid house tab in buying or selling mode.
+  { name: 'BidHouseOpenRequestMessage', fields: [[1, 'bidHouseId', 'uint32'], [2, 'sell', 'bool']] },
   { name: 'SalesHistoryMessage', fields: [[1, 'entries', { own: 'SalesHistoryEntry' }, 'repeated']] },
   { name: 'FightMapPreviewRequestMessage', fields: [[1, 'sourceMapId', 'sint64']] },
   {
@@ -374,6 +401,8 @@ export const ownTypes: readonly TableEntry[] = [
     [1, 'groupId', 'sint64'],
     [2, 'experience', { own: 'MonsterGroupExperience' }],
   ] },
+  { name: 'TaxCollectorGuildInformations', fields: [[1, 'guild', { world: 'BasicGuildInformations' }]] },
+  { name: 'RemoteStorageObject', fields: [[1, 'source', 'uint32'], [2, 'item', { world: 'ObjectItem' }]] },
   { name: 'PrismSubareaEmptyInfo', fields: [
     [1, 'subAreaId', 'uint32'],
     [2, 'allianceId', 'uint32'],
@@ -401,6 +430,22 @@ export const coreMessages: readonly TableEntry[] = [
   { name: 'ServerModsMessage', fields: [[1, 'mods', { own: 'ServerModAnnouncement' }, 'repeated']] },
   { name: 'MapChangedConfirmMessage', fields: [[1, 'targetMapId', 'sint64']] },
   { name: 'StatFocusedMessage', fields: [[1, 'statId', 'sint32']] },
+  // A guild leaves the player's alliance, of its own will or kicked.
+  { name: 'AllianceGuildLeavingMessage', fields: [[1, 'guildId', 'uint32'], [2, 'kicked', 'bool']] },
+  // The craft window's remote storages: their content and updates by source, the source of each
+  // object an exchange receives, bid house sale results, and the moves and recipes taken from them.
+  { name: 'RemoteStorageContentMessage', fields: [[1, 'objects', { own: 'RemoteStorageObject' }, 'repeated']] },
+  {
+    name: 'RemoteStorageUpdateMessage',
+    fields: [[1, 'source', 'uint32'], [2, 'updated', { world: 'ObjectItem' }, 'repeated'], [3, 'removed', 'uint32', 'packed']],
+  },
+  { name: 'RemoteExchangeObjectSourceMessage', fields: [[1, 'source', 'uint32'], [2, 'objectUid', 'uint32']] },
+  { name: 'RemoteBidHouseSaleResultMessage', fields: [[1, 'success', 'bool']] },
+  {
+    name: 'RemoteExchangeObjectMoveMessage',
+    fields: [[1, 'source', 'uint32'], [2, 'sourcesMask', 'uint32'], [3, 'objectUid', 'uint32'], [4, 'quantity', 'sint32'], [5, 'price', 'sint64']],
+  },
+  { name: 'RemoteExchangeRecipeRequestMessage', fields: [[1, 'objectGID', 'uint32'], [2, 'sourcesMask', 'uint32']] },
 ];
 
 /**
@@ -586,6 +631,13 @@ export const clientOnlyMessages: readonly string[] = [
   'MapComplementaryInformationsInfinityDreamMessage',
   'MapChangedConfirmMessage',
   'StatFocusedMessage',
+  'AllianceGuildLeavingMessage',
+  'RemoteStorageContentMessage',
+  'RemoteStorageUpdateMessage',
+  'RemoteExchangeObjectSourceMessage',
+  'RemoteBidHouseSaleResultMessage',
+  'RemoteExchangeObjectMoveMessage',
+  'RemoteExchangeRecipeRequestMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [
@@ -903,6 +955,8 @@ export const familyTables: readonly FamilyTable[] = [
           [6, 'items', { embedded: 'CharacterPresetItem' }, 'repeated'],
           [7, 'stats', { embedded: 'CharacterPresetStat' }, 'repeated'],
           [8, 'spells', { embedded: 'CharacterPresetSpell' }, 'repeated'],
+          // The request id the save's result answers with.
+          [9, 'requestId', 'uint32'],
         ],
       },
       {

@@ -14,6 +14,7 @@ import {
   type ProtocolClass,
   type ProtocolMessage,
 } from '../../src/index.js';
+import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from './world-players.js';
 
 export type AuthRefusal = 'bad-version' | 'banned' | 'identification-failed' | 'no-nickname' | 'server-refused';
 
@@ -90,6 +91,8 @@ export interface GameScript {
   plenk?: PlenkWorldScript;
   /** The monster group on each of the script's maps (DEFAULT_MONSTER_GROUP when absent; false for none). */
   monsterGroup?: ScriptMonsterGroup | false;
+  /** Other players standing on the selected character's map, who answer its replies to their requests. */
+  visitors?: readonly WorldVisitor[];
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -239,6 +242,8 @@ export class TestWorldServer {
   readonly played: PlayedRequest[] = [];
   /** The UI action lines and chat commands the world leg received, in order. */
   readonly plenkLines: string[] = [];
+  /** The replies the visitors received. */
+  readonly visitorLog: VisitorLog = { answers: [] };
   /** The character selected on each accepted world connection. */
   private readonly selected = new Map<Socket, ScriptCharacter>();
   /** Where the selected character of each connection stands on the script's maps. */
@@ -441,6 +446,7 @@ export class TestWorldServer {
     const mapId = game.maps?.[0]?.mapId ?? game.mapId ?? 88080385;
     const is = (name: string): boolean => m instanceof cls(name);
     if (game.maps && this.onMaps(s, m, game.maps)) return;
+    if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog)) return;
     if (is('CharactersListRequestMessage')) {
       this.send(s, this.characterList(characters));
     } else if (is('CharacterCreationRequestMessage')) {
@@ -564,6 +570,7 @@ export class TestWorldServer {
             accountId: 77,
             alignmentInfos: new (cls('ActorAlignmentInformations'))(),
           }),
+          ...(this.script.game?.visitors ?? []).map((visitor) => visitorActor(visitor)),
         ]
       : [];
     if (c && this.script.game?.maps) actors.push(...monsterGroupActors(this.script.game.monsterGroup));

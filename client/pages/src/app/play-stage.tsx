@@ -7,7 +7,7 @@ import './styles/play.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
-import { BugReportHost, OPEN_OPTIONS_AT, onUi, useInGameShortcuts, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { BugReportHost, OPEN_OPTIONS_AT, RequestLayer, RequestLayerView, onUi, useInGameShortcuts, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { Button } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
@@ -26,7 +26,7 @@ import {
 } from '../startup/index.js';
 import type { PlayerStore } from '../stores/index.js';
 import { IsoEngine } from '../game/engine/index.js';
-import { registerProtocolHandlers } from '../game/protocol-handlers/index.js';
+import { registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import type { GameConnection } from './game-connection.js';
@@ -98,6 +98,7 @@ export function createGameScene(
   player: PlayerStore,
   arrival: Pick<GameArrival, 'lastCurrentMap'>,
   log: ScopedLogger,
+  requestLayer: RequestLayer = new RequestLayer(),
 ): IsoEngine {
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
@@ -109,7 +110,7 @@ export function createGameScene(
       connection.attachScene(iso.messageBus),
       iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),
       // The scene's bus is where the world's messages are answered.
-      registerProtocolHandlers(iso.messageBus, iso, { playerStore: player, sendProtocolMessage: connection.send }).unregister,
+      reportHandlerServices(registerProtocolHandlers(iso.messageBus, iso, { playerStore: player, sendProtocolMessage: connection.send, requestLayer })),
     ],
   });
   return scene;
@@ -215,6 +216,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const arrived = useSyncExternalStore(arrival.subscribe, arrival.getSnapshot);
   const [music, setMusic] = useState({ track: '', from: '' });
   const isoRef = useRef<InGameScene | null>(null);
+  // The requests of other players, drawn over the game for as long as the stage lives.
+  const [requestLayer] = useState(() => new RequestLayer());
 
   useEffect(() => {
     const log = services.log;
@@ -283,7 +286,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         enterAssetScope: (base, sourceKey) => void services.assetScope.open(base, { sourceKey }),
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),
-        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log),
+        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer),
         createMap3: (scene) => {
           // The first map loads through the map renderer, so the arrival waits for it.
           const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile);
@@ -323,7 +326,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       window.removeEventListener('resize', onResize);
       previous.current = started.then(() => run.bootstrap?.dispose()).catch((error: unknown) => services.log.error('Game start-up teardown failed', error));
     };
-  }, [attempt, connection, player, services, options, tuning]);
+  }, [attempt, connection, player, services, options, tuning, requestLayer]);
 
   const inGame = game.phase === 'in-game' && !view.loading;
   return (
@@ -345,6 +348,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       ) : null}
       {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} /> : null}
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
+      {inGame ? <RequestLayerView layer={requestLayer} /> : null}
       {inGame ? (
         <div className="plenk-in-game" role="status">
           <strong className="plenk-in-game-name">{arrived.character?.name ?? ''}</strong>

@@ -2,3 +2,5 @@ export * from './ui-events.js';
 export * from './in-game-shortcuts.js';
 export * from './tools/index.js';
 export * from './adaptive-quality.js';
+export * from './request-layer.js';
+export * from './request-layer-view.js';

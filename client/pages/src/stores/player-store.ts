@@ -54,6 +54,24 @@ export interface PlayerState {
   /** Milliseconds per regenerated life point while the regeneration clock runs. */
   readonly regenIntervalMs?: number;
   readonly isRegenActive?: boolean;
+  /** The chat smiley packs beyond the basic one, and the player's own mood smiley. */
+  readonly smileyExtraPackIds?: readonly number[];
+  readonly moodSmileyId?: number;
+  /** The player's alliance, from its membership and insider information (0 and null without one). */
+  readonly allianceId?: number;
+  readonly allianceTag?: string;
+  readonly allianceName?: string;
+  readonly allianceEmblem?: Readonly<Record<string, unknown>> | null;
+  readonly allianceLeadingGuildId?: number;
+  readonly allianceEnabled?: boolean;
+  readonly allianceGuildRights?: number;
+  /** The guild rights of the house the player stands in. */
+  readonly currentHouseGuildRights?: Readonly<Record<string, unknown>> | null;
+  /** Whether the mount exchange (stable and paddock) is open, and the mount the player is viewing. */
+  readonly mountExchangeOpen?: boolean;
+  readonly mountViewed?: Readonly<Record<string, unknown>> | null;
+  /** The inventory's objects by UID, in display order. */
+  readonly inventory?: ReadonlyMap<number, { readonly objectUID: number; readonly objectGID: number; readonly quantity: number; readonly position: number; readonly effects: readonly unknown[] }>;
 }
 
 const EMPTY: PlayerState = { characters: [], characterRemodelingById: new Map(), selectedCharacterId: null };

@@ -7,6 +7,17 @@ import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRe
 import { registerFightControlHandlers, type FightControlRegistration } from './fight-control.js';
 import { registerMapComplementHandlers, type TraceMapChange } from './map-complement.js';
 import { createHandlerServices, type HandlerServices } from './services.js';
+import { createRequestContext, registerPlayerRequestHandlers } from './player-requests.js';
+import { registerSocialNoticeHandlers } from './social-notices.js';
+import { registerEconomyStoreResets } from './economy-stores.js';
+import { registerAllianceHandlers } from './alliance.js';
+import { registerPrismListHandlers } from './prism-territory.js';
+import { registerBreedingHandlers, registerHouseHandlers } from './house-breeding.js';
+import { registerGuildHandlers } from './guild.js';
+import { registerBidHouseHandlers, registerMountHandlers } from './mount-bid-house.js';
+import { registerCosmeticHandlers } from './cosmetics.js';
+import { registerStorageShopHandlers } from './storage-shops.js';
+import { registerRemoteStorageHandlers } from './craft-remote.js';
 
 /** The scene facade as the registration reads it. */
 export interface ProtocolHandlerScene extends HandlerScene {
@@ -44,6 +55,17 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   ];
   const fight = registerFightControlHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0) });
   offs.push(fight.unregister);
+  offs.push(registerPlayerRequestHandlers(bus, createRequestContext(context, services), services));
+  offs.push(registerSocialNoticeHandlers(bus, services));
+  offs.push(registerEconomyStoreResets(services));
+  offs.push(registerAllianceHandlers(bus, services), registerPrismListHandlers(bus, services));
+  offs.push(registerHouseHandlers(bus, services), registerBreedingHandlers(bus, services.breedingStore, services));
+  offs.push(registerGuildHandlers(bus, services));
+  const mounts = registerMountHandlers(bus, services);
+  // The mount exchange's end allows the next close request.
+  offs.push(mounts.unregister, bus.on('ExchangeLeaveMessage', mounts.clearCloseRequest), registerBidHouseHandlers(bus, services.bidHouseSession, services));
+  offs.push(registerCosmeticHandlers(bus, services));
+  offs.push(registerStorageShopHandlers(bus, services), registerRemoteStorageHandlers(bus, services));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 

@@ -7,6 +7,7 @@ import { sendProtocolMessage } from '../../send/send.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import { FightStore } from '../../stores/fight-store.js';
 import { PlayerStore } from '../../stores/player-store.js';
+import { createEconomyStores, type EconomyStores } from './economy-stores.js';
 
 /** The information channel of the chat, where system lines go unless told otherwise. */
 export const CHAT_CHANNEL_INFO = 'INFO';
@@ -32,7 +33,7 @@ export class DisplayQueue<T> {
   }
 }
 
-export interface HandlerServices {
+export interface HandlerServices extends EconomyStores {
   readonly playerStore: PlayerStore;
   readonly fightStore: FightStore;
   sendProtocolMessage(name: string, payload: Record<string, unknown>): Promise<boolean>;
@@ -73,6 +74,7 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
     notifications: given.notifications ?? new DisplayQueue(),
     popups: given.popups ?? new DisplayQueue(),
     toasts: given.toasts ?? new DisplayQueue(),
+    ...createEconomyStores(given),
     logger: given.logger ?? createLogger,
     ...(given.numericWhoIs ? { numericWhoIs: given.numericWhoIs } : {}),
     ...(given.startGreeting ? { startGreeting: given.startGreeting } : {}),

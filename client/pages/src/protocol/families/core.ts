@@ -333,12 +333,14 @@ export interface AllianceBulletinMessage {
   timestamp: number;
   memberId: bigint;
   memberName: string;
+  lastNotifiedTimestamp: number;
 }
 export const AllianceBulletinMessage: MessageCodec<AllianceBulletinMessage> = defineMessage<AllianceBulletinMessage>([
   scalarField(1, 'content', 'string'),
   scalarField(2, 'timestamp', 'sint32'),
   scalarField(3, 'memberId', 'uint64'),
   scalarField(4, 'memberName', 'string'),
+  scalarField(5, 'lastNotifiedTimestamp', 'sint32'),
 ]);
 
 export interface AllianceBulletinSetErrorMessage {
@@ -484,17 +486,28 @@ export const AllianceGetPlayerApplicationMessage: MessageCodec<AllianceGetPlayer
 export interface AllianceGetRecruitmentInformationMessage {}
 export const AllianceGetRecruitmentInformationMessage: MessageCodec<AllianceGetRecruitmentInformationMessage> = defineMessage<AllianceGetRecruitmentInformationMessage>([]);
 
+export interface AllianceGuildLeavingMessage {
+  guildId: number;
+  kicked: boolean;
+}
+export const AllianceGuildLeavingMessage: MessageCodec<AllianceGuildLeavingMessage> = defineMessage<AllianceGuildLeavingMessage>([
+  scalarField(1, 'guildId', 'uint32'),
+  scalarField(2, 'kicked', 'bool'),
+]);
+
 export interface AllianceInsiderInfoMessage {
   allianceInfos: S.AllianceFactSheetInformation | undefined;
   members: S.AllianceMemberInfo[];
   prisms: S.PrismGeolocalizedInformationPolymorph[];
   taxCollectors: S.TaxCollectorInformations[];
+  guilds: S.GuildInsiderFactSheetInformations[];
 }
 export const AllianceInsiderInfoMessage: MessageCodec<AllianceInsiderInfoMessage> = defineMessage<AllianceInsiderInfoMessage>([
   messageField(1, 'allianceInfos', () => S.AllianceFactSheetInformation),
   repeatedMessageField(2, 'members', () => S.AllianceMemberInfo),
   repeatedMessageField(3, 'prisms', () => S.PrismGeolocalizedInformationPolymorph),
   repeatedMessageField(4, 'taxCollectors', () => S.TaxCollectorInformations),
+  repeatedMessageField(5, 'guilds', () => S.GuildInsiderFactSheetInformations),
 ]);
 
 export interface AllianceInsiderInfoRequestMessage {}
@@ -4966,6 +4979,64 @@ export interface ReloginTokenStatusMessage {
 export const ReloginTokenStatusMessage: MessageCodec<ReloginTokenStatusMessage> = defineMessage<ReloginTokenStatusMessage>([
   scalarField(1, 'validToken', 'bool'),
   scalarField(2, 'token', 'string'),
+]);
+
+export interface RemoteBidHouseSaleResultMessage {
+  success: boolean;
+}
+export const RemoteBidHouseSaleResultMessage: MessageCodec<RemoteBidHouseSaleResultMessage> = defineMessage<RemoteBidHouseSaleResultMessage>([
+  scalarField(1, 'success', 'bool'),
+]);
+
+export interface RemoteExchangeObjectMoveMessage {
+  source: number;
+  sourcesMask: number;
+  objectUid: number;
+  quantity: number;
+  price: bigint;
+}
+export const RemoteExchangeObjectMoveMessage: MessageCodec<RemoteExchangeObjectMoveMessage> = defineMessage<RemoteExchangeObjectMoveMessage>([
+  scalarField(1, 'source', 'uint32'),
+  scalarField(2, 'sourcesMask', 'uint32'),
+  scalarField(3, 'objectUid', 'uint32'),
+  scalarField(4, 'quantity', 'sint32'),
+  scalarField(5, 'price', 'sint64'),
+]);
+
+export interface RemoteExchangeObjectSourceMessage {
+  source: number;
+  objectUid: number;
+}
+export const RemoteExchangeObjectSourceMessage: MessageCodec<RemoteExchangeObjectSourceMessage> = defineMessage<RemoteExchangeObjectSourceMessage>([
+  scalarField(1, 'source', 'uint32'),
+  scalarField(2, 'objectUid', 'uint32'),
+]);
+
+export interface RemoteExchangeRecipeRequestMessage {
+  objectGID: number;
+  sourcesMask: number;
+}
+export const RemoteExchangeRecipeRequestMessage: MessageCodec<RemoteExchangeRecipeRequestMessage> = defineMessage<RemoteExchangeRecipeRequestMessage>([
+  scalarField(1, 'objectGID', 'uint32'),
+  scalarField(2, 'sourcesMask', 'uint32'),
+]);
+
+export interface RemoteStorageContentMessage {
+  objects: S.RemoteStorageObject[];
+}
+export const RemoteStorageContentMessage: MessageCodec<RemoteStorageContentMessage> = defineMessage<RemoteStorageContentMessage>([
+  repeatedMessageField(1, 'objects', () => S.RemoteStorageObject),
+]);
+
+export interface RemoteStorageUpdateMessage {
+  source: number;
+  updated: S.ObjectItem[];
+  removed: number[];
+}
+export const RemoteStorageUpdateMessage: MessageCodec<RemoteStorageUpdateMessage> = defineMessage<RemoteStorageUpdateMessage>([
+  scalarField(1, 'source', 'uint32'),
+  repeatedMessageField(2, 'updated', () => S.ObjectItem),
+  packedRepeatedField(3, 'removed', 'uint32'),
 ]);
 
 export interface RemoveTaxCollectorOrderedSpellMessage {

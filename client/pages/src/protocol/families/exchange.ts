@@ -3,7 +3,16 @@
 import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
 import * as S from './shared.js';
 
-// Known by name and id only, with no field list yet: BidHouseOpenRequestMessage, BidHouseTabsMessage, ExchangeGuildTaxCollectorGetMessage, ExchangeShopStockMovementRemovedMessage, ExchangeShopStockMovementUpdatedMessage, ExchangeShopStockMultiMovementRemovedMessage, ExchangeShopStockMultiMovementUpdatedMessage, PrismModuleExchangeRequestMessage.
+// Known by name and id only, with no field list yet: BidHouseTabsMessage, ExchangeGuildTaxCollectorGetMessage, ExchangeShopStockMovementRemovedMessage, ExchangeShopStockMovementUpdatedMessage, ExchangeShopStockMultiMovementRemovedMessage, ExchangeShopStockMultiMovementUpdatedMessage.
+
+export interface BidHouseOpenRequestMessage {
+  bidHouseId: number;
+  sell: boolean;
+}
+export const BidHouseOpenRequestMessage: MessageCodec<BidHouseOpenRequestMessage> = defineMessage<BidHouseOpenRequestMessage>([
+  scalarField(1, 'bidHouseId', 'uint32'),
+  scalarField(2, 'sell', 'bool'),
+]);
 
 export interface DecraftResultMessage {
   results: S.DecraftedItemStackInfo[];
@@ -790,11 +799,13 @@ export interface ExchangeStartOkNpcShopMessage {
   npcSellerId: bigint;
   tokenId: number;
   objectsInfos: S.ObjectItemToSellInNpcShop[];
+  allowSell: boolean;
 }
 export const ExchangeStartOkNpcShopMessage: MessageCodec<ExchangeStartOkNpcShopMessage> = defineMessage<ExchangeStartOkNpcShopMessage>([
   scalarField(1, 'npcSellerId', 'sint64'),
   scalarField(2, 'tokenId', 'uint32'),
   repeatedMessageField(3, 'objectsInfos', () => S.ObjectItemToSellInNpcShop),
+  scalarField(4, 'allowSell', 'bool'),
 ]);
 
 export interface ExchangeStartOkNpcTradeMessage {
@@ -985,6 +996,9 @@ export interface JobBookSubscribeRequestMessage {
 export const JobBookSubscribeRequestMessage: MessageCodec<JobBookSubscribeRequestMessage> = defineMessage<JobBookSubscribeRequestMessage>([
   scalarField(1, 'jobIds', 'bytes'),
 ]);
+
+export interface PrismModuleExchangeRequestMessage {}
+export const PrismModuleExchangeRequestMessage: MessageCodec<PrismModuleExchangeRequestMessage> = defineMessage<PrismModuleExchangeRequestMessage>([]);
 
 export interface RecycleResultMessage {
   nuggetsForPrism: number;

@@ -120,11 +120,15 @@ export interface GuildFactsMessage {
   infos: S.GuildFactSheetInformationsPolymorph | undefined;
   creationDate: number;
   members: S.CharacterMinimalSocialPublicInformations[];
+  nbTaxCollectors: number;
+  allianceInfos: S.BasicNamedAllianceInformations | undefined;
 }
 export const GuildFactsMessage: MessageCodec<GuildFactsMessage> = defineMessage<GuildFactsMessage>([
   messageField(1, 'infos', () => S.GuildFactSheetInformationsPolymorph),
   scalarField(2, 'creationDate', 'sint32'),
   repeatedMessageField(3, 'members', () => S.CharacterMinimalSocialPublicInformations),
+  scalarField(4, 'nbTaxCollectors', 'uint32'),
+  messageField(5, 'allianceInfos', () => S.BasicNamedAllianceInformations),
 ]);
 
 export interface GuildFactsRequestMessage {

@@ -3,7 +3,7 @@
 import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
 import * as S from './shared.js';
 
-// Known by name and id only, with no field list yet: DungeonDirectLaunchRequestMessage, DungeonFinderCloseMessage, DungeonFinderOpenMessage, DungeonKeyOffersMessage, DungeonKeyPurchaseRequestMessage, DungeonKeyPurchaseResultMessage, DungeonOccupancyMessage, DungeonProgressMessage, DungeonReadyAnswerMessage, DungeonReadyCheckMessage, DungeonReadyCheckUpdateMessage, DungeonSearchCancelRequestMessage, DungeonSearchCancelledMessage, DungeonSearchDustRewardMessage, DungeonSearchFreeEntriesMessage, DungeonSearchStartRequestMessage, DungeonSearchStateMessage, IdolPartyLostMessage, IdolPartyRefreshMessage, IdolPartyRegisterRequestMessage, InviteGroupMyselfMessage, MasterStateMessage, PartyHeroesMessage, PartyMemberOptionsUpdateMessage, PartyMemberOptionsUpdateRequestMessage, ToggleMasterMessage.
+// Known by name and id only, with no field list yet: DungeonDirectLaunchRequestMessage, DungeonFinderCloseMessage, DungeonFinderOpenMessage, DungeonKeyOffersMessage, DungeonKeyPurchaseRequestMessage, DungeonKeyPurchaseResultMessage, DungeonOccupancyMessage, DungeonProgressMessage, DungeonReadyCheckUpdateMessage, DungeonSearchCancelRequestMessage, DungeonSearchCancelledMessage, DungeonSearchDustRewardMessage, DungeonSearchFreeEntriesMessage, DungeonSearchStartRequestMessage, IdolPartyLostMessage, IdolPartyRefreshMessage, IdolPartyRegisterRequestMessage, InviteGroupMyselfMessage, MasterStateMessage, PartyHeroesMessage, PartyMemberOptionsUpdateMessage, PartyMemberOptionsUpdateRequestMessage, ToggleMasterMessage.
 
 export interface AbstractPartyEventMessage {
   partyId: number;
@@ -91,6 +91,31 @@ export const DungeonPartyFinderRoomContentUpdateMessage: MessageCodec<DungeonPar
   scalarField(1, 'dungeonId', 'uint32'),
   repeatedMessageField(2, 'addedPlayers', () => S.DungeonPartyFinderPlayer),
   packedRepeatedField(3, 'removedPlayersIds', 'uint64'),
+]);
+
+export interface DungeonReadyAnswerMessage {
+  accept: boolean;
+}
+export const DungeonReadyAnswerMessage: MessageCodec<DungeonReadyAnswerMessage> = defineMessage<DungeonReadyAnswerMessage>([
+  scalarField(1, 'accept', 'bool'),
+]);
+
+export interface DungeonReadyCheckMessage {
+  dungeonId: number;
+  dungeonName: string;
+  deadlineAtUtc: bigint;
+}
+export const DungeonReadyCheckMessage: MessageCodec<DungeonReadyCheckMessage> = defineMessage<DungeonReadyCheckMessage>([
+  scalarField(1, 'dungeonId', 'uint32'),
+  scalarField(2, 'dungeonName', 'string'),
+  scalarField(3, 'deadlineAtUtc', 'uint64'),
+]);
+
+export interface DungeonSearchStateMessage {
+  active: boolean;
+}
+export const DungeonSearchStateMessage: MessageCodec<DungeonSearchStateMessage> = defineMessage<DungeonSearchStateMessage>([
+  scalarField(1, 'active', 'bool'),
 ]);
 
 export interface PartyAbdicateThroneMessage {

@@ -99,6 +99,7 @@ export interface CharacterPresetUpdateRequestMessage {
   items: CharacterPresetItem[];
   stats: CharacterPresetStat[];
   spells: CharacterPresetSpell[];
+  requestId: number;
 }
 export const CharacterPresetUpdateRequestMessage: MessageCodec<CharacterPresetUpdateRequestMessage> = defineMessage<CharacterPresetUpdateRequestMessage>([
   scalarField(1, 'presetId', 'sint32'),
@@ -109,6 +110,7 @@ export const CharacterPresetUpdateRequestMessage: MessageCodec<CharacterPresetUp
   repeatedMessageField(6, 'items', () => CharacterPresetItem),
   repeatedMessageField(7, 'stats', () => CharacterPresetStat),
   repeatedMessageField(8, 'spells', () => CharacterPresetSpell),
+  scalarField(9, 'requestId', 'uint32'),
 ]);
 
 export interface CharacterPresetsContentMessage {

@@ -455,6 +455,11 @@ export interface AllianceInsiderPrismInformation {
   cristalObject: ObjectItem | undefined;
   cristalType: number;
   cristalNumberLeft: number;
+  lastTimeSlotModificationDate: number;
+  lastTimeSlotModificationAuthorGuildId: number;
+  lastTimeSlotModificationAuthorId: bigint;
+  lastTimeSlotModificationAuthorName: string;
+  modulesObjects: ObjectItem[];
 }
 export const AllianceInsiderPrismInformation: MessageCodec<AllianceInsiderPrismInformation> = defineMessage<AllianceInsiderPrismInformation>([
   scalarField(1, 'state', 'sint32'),
@@ -467,6 +472,11 @@ export const AllianceInsiderPrismInformation: MessageCodec<AllianceInsiderPrismI
   messageField(8, 'cristalObject', () => ObjectItem),
   scalarField(9, 'cristalType', 'sint32'),
   scalarField(10, 'cristalNumberLeft', 'sint32'),
+  scalarField(11, 'lastTimeSlotModificationDate', 'sint32'),
+  scalarField(12, 'lastTimeSlotModificationAuthorGuildId', 'uint32'),
+  scalarField(13, 'lastTimeSlotModificationAuthorId', 'uint64'),
+  scalarField(14, 'lastTimeSlotModificationAuthorName', 'string'),
+  repeatedMessageField(15, 'modulesObjects', () => ObjectItem),
 ]);
 
 export interface AllianceMemberInfo {
@@ -5557,6 +5567,15 @@ export const RemodelingInformation: MessageCodec<RemodelingInformation> = define
   scalarField(6, 'plenkClassVariant', 'sint32'),
 ]);
 
+export interface RemoteStorageObject {
+  source: number;
+  item: ObjectItem | undefined;
+}
+export const RemoteStorageObject: MessageCodec<RemoteStorageObject> = defineMessage<RemoteStorageObject>([
+  scalarField(1, 'source', 'uint32'),
+  messageField(2, 'item', () => ObjectItem),
+]);
+
 export interface RouletteItemInformation {
   id: number;
   itemId: number;
@@ -6147,6 +6166,7 @@ export interface TaxCollectorComplementaryInformationsPolymorph {
     | { $case: 'taxCollectorComplementaryInformations'; taxCollectorComplementaryInformations: TaxCollectorComplementaryInformations }
     | { $case: 'taxCollectorLootInformations'; taxCollectorLootInformations: TaxCollectorLootInformations }
     | { $case: 'taxCollectorWaitingForHelpInformations'; taxCollectorWaitingForHelpInformations: TaxCollectorWaitingForHelpInformations }
+    | { $case: 'taxCollectorGuildInformations'; taxCollectorGuildInformations: TaxCollectorGuildInformations }
     | undefined;
 }
 export const TaxCollectorComplementaryInformationsPolymorph: MessageCodec<TaxCollectorComplementaryInformationsPolymorph> = defineMessage<TaxCollectorComplementaryInformationsPolymorph>([
@@ -6156,6 +6176,7 @@ export const TaxCollectorComplementaryInformationsPolymorph: MessageCodec<TaxCol
       messageField(875, 'taxCollectorComplementaryInformations', () => TaxCollectorComplementaryInformations),
       messageField(5296, 'taxCollectorLootInformations', () => TaxCollectorLootInformations),
       messageField(7073, 'taxCollectorWaitingForHelpInformations', () => TaxCollectorWaitingForHelpInformations),
+      messageField(20002, 'taxCollectorGuildInformations', () => TaxCollectorGuildInformations),
     ],
   },
 ]);
@@ -6169,6 +6190,13 @@ export const TaxCollectorFightersInformation: MessageCodec<TaxCollectorFightersI
   scalarField(1, 'collectorId', 'sint64'),
   repeatedMessageField(2, 'allyCharactersInformations', () => CharacterMinimalPlusLookInformationsPolymorph),
   repeatedMessageField(3, 'enemyCharactersInformations', () => CharacterMinimalPlusLookInformationsPolymorph),
+]);
+
+export interface TaxCollectorGuildInformations {
+  guild: BasicGuildInformations | undefined;
+}
+export const TaxCollectorGuildInformations: MessageCodec<TaxCollectorGuildInformations> = defineMessage<TaxCollectorGuildInformations>([
+  messageField(1, 'guild', () => BasicGuildInformations),
 ]);
 
 export interface TaxCollectorInformations {
@@ -6221,10 +6249,14 @@ export const TaxCollectorInformationsPolymorph: MessageCodec<TaxCollectorInforma
 export interface TaxCollectorLootInformations {
   pods: number;
   itemsValue: bigint;
+  tellons: bigint;
+  experience: bigint;
 }
 export const TaxCollectorLootInformations: MessageCodec<TaxCollectorLootInformations> = defineMessage<TaxCollectorLootInformations>([
   scalarField(1, 'pods', 'uint32'),
   scalarField(2, 'itemsValue', 'uint64'),
+  scalarField(3, 'tellons', 'uint64'),
+  scalarField(4, 'experience', 'uint64'),
 ]);
 
 export interface TaxCollectorMovement {

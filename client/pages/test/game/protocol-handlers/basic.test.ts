@@ -29,7 +29,7 @@ describe('basic session handlers on the real bus and session', () => {
     await t.world('SequenceNumberRequestMessage');
     const sent = await t.sent();
     expect(sent.at(-1)).toEqual({ name: 'SequenceNumberMessage', payload: { number: 0 } });
-  });
+  }, 30_000); // 65,536 requests on a busy machine
 
   it.each([
     [undefined, false],

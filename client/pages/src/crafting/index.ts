@@ -1,0 +1,3 @@
+export * from './rune-maker-store.js';
+export * from './item-magic-session.js';
+export * from './craft-session-store.js';

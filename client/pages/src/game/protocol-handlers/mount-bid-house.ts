@@ -1,0 +1,299 @@
+// Mounts (characteristic updates, the mount exchange's intents and its one close request) and the
+// bid house's intents: each changes the bid house session first, then sends, and undoes or
+// cancels the change when the send cannot leave; a send's outcome counts only while its
+// session and its operation are still the latest.
+
+import { HudNotificationType } from '../../hud/request-layer.js';
+import type { BidHouseSession, SellerOperation } from '../../market/bid-house-session.js';
+import { ContractError, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import type { HandlerServices } from './services.js';
+import { raiseNotice } from './social-notices.js';
+
+export const MountCharacteristic = Object.freeze({ ENERGY: 1, SERENITY: 2, STAMINA: 3, LOVE: 4, MATURITY: 5, TIREDNESS: 6, CARRIER: 7, FERTILE: 8, PREGNANT: 9 });
+
+/** The mount record's field of each integer characteristic; one absent here is ignored. */
+const MOUNT_FIELDS: Readonly<Record<number, string>> = {
+  [MountCharacteristic.ENERGY]: 'energy',
+  [MountCharacteristic.SERENITY]: 'serenity',
+  [MountCharacteristic.STAMINA]: 'stamina',
+  [MountCharacteristic.LOVE]: 'love',
+  [MountCharacteristic.MATURITY]: 'maturity',
+  [MountCharacteristic.TIREDNESS]: 'boostLimiter',
+  [MountCharacteristic.CARRIER]: 'reproductionCount',
+};
+
+export interface MountCharacteristicUpdate {
+  readonly type: number;
+  readonly integerValue: number | null;
+  readonly booleanValue: boolean | null;
+}
+
+export function decodeMountCharacteristic(update: HandlerRecord): MountCharacteristicUpdate {
+  const wrapped = update?.value as HandlerRecord | undefined;
+  if (!wrapped || typeof wrapped.$case !== 'string') throw new ContractError('Caractéristique de monture sans sous-type', { got: update });
+  const value = (wrapped[wrapped.$case] as HandlerRecord | undefined) ?? {};
+  const type = Number(value.type ?? 0);
+  switch (wrapped.$case) {
+    case 'updateMountCharacteristic':
+      return { type, integerValue: null, booleanValue: null };
+    case 'updateMountIntegerCharacteristic':
+      return { type, integerValue: typeof value.value === 'number' ? value.value : null, booleanValue: null };
+    case 'updateMountBooleanCharacteristic':
+      return { type, integerValue: null, booleanValue: typeof value.value === 'boolean' ? value.value : null };
+    default:
+      throw new ContractError('Caractéristique de monture de sous-type inconnu', { got: update });
+  }
+}
+
+/** A copy of the mount with one characteristic applied. */
+export function applyMountCharacteristic<M extends Readonly<Record<string, unknown>>>(mount: M, update: HandlerRecord): M {
+  const decoded = decodeMountCharacteristic(update);
+  if (decoded.type === MountCharacteristic.FERTILE) {
+    if (decoded.booleanValue === null) throw new ContractError('Caractéristique de monture booléenne attendue', { type: decoded.type });
+    return { ...mount, isFecondationReady: decoded.booleanValue };
+  }
+  const field = MOUNT_FIELDS[decoded.type];
+  if (!field) return { ...mount };
+  if (decoded.integerValue === null) throw new ContractError('Caractéristique de monture entière attendue', { type: decoded.type });
+  return { ...mount, [field]: decoded.integerValue };
+}
+
+/** The rides one mount handling message carries at most. */
+export const MOUNT_RIDES_CHUNK = 50;
+const UINT32_MAX = 0xffff_ffff;
+
+const uid = (value: unknown, label: string): number => {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > UINT32_MAX) throw new ContractError(`${label} must be a positive 32-bit integer`, { value });
+  return value;
+};
+
+interface MountIntent {
+  readonly message: string;
+  body(intent: HandlerRecord): Record<string, unknown>;
+}
+
+/** The mount window's intents, each with its message and checked body. */
+export const MOUNT_INTENTS: Readonly<Record<string, MountIntent>> = {
+  MountRenameRequestAction: {
+    message: 'MountRenameRequestMessage',
+    body: (i) => {
+      if (typeof i.name !== 'string' || i.name.trim() === '') throw new ContractError('Mount name must be a text', {});
+      return { name: i.name, mountId: uid(i.mountId, 'Mount id') };
+    },
+  },
+  MountReleaseRequestAction: { message: 'MountReleaseRequestMessage', body: () => ({}) },
+  MountSterilizeRequestAction: { message: 'MountSterilizeRequestMessage', body: () => ({}) },
+  MountToggleRidingRequestAction: { message: 'MountToggleRidingRequestMessage', body: () => ({}) },
+  MountSetXpRatioRequestAction: {
+    message: 'MountSetXpRatioRequestMessage',
+    body: (i) => {
+      if (typeof i.xpRatio !== 'number' || !Number.isInteger(i.xpRatio) || i.xpRatio < 0 || i.xpRatio > 90) throw new ContractError('Mount experience ratio must be an integer from 0 to 90', { xpRatio: i.xpRatio });
+      return { xpRatio: i.xpRatio };
+    },
+  },
+  MountFeedRequestAction: {
+    message: 'MountFeedRequestMessage',
+    body: (i) => ({ mountUid: uid(i.mountUid, 'Mount uid'), mountLocation: Number(i.mountLocation ?? 0), mountFoodUid: uid(i.mountFoodUid, 'Mount food uid'), quantity: uid(i.quantity, 'Mount food quantity') }),
+  },
+};
+
+export function registerMountHandlers(bus: HandlerBus, services: HandlerServices): { unregister(): void; clearCloseRequest(): void } {
+  let closing = false;
+  const send = async (name: string, body: Record<string, unknown>) => {
+    if (!(await services.sendProtocolMessage(name, body))) services.logger('MountHandlers').warn(`${name} was not sent`);
+  };
+  const intents = Object.fromEntries(Object.entries(MOUNT_INTENTS).map(([name, entry]) => [name, (intent: HandlerRecord) => send(entry.message, entry.body(intent))]));
+  const unregister = registerHandlerTable(bus, {
+    ...intents,
+    MountHandleRequestAction: async (intent: HandlerRecord) => {
+      const actionType = Number(intent.actionType);
+      if (!Number.isInteger(actionType)) throw new ContractError('Mount handling needs an action type', { actionType: intent.actionType });
+      const rides = (Array.isArray(intent.ridesId) ? (intent.ridesId as unknown[]) : []).map((ride) => uid(ride, 'Mount ride id'));
+      for (let at = 0; at < rides.length; at += MOUNT_RIDES_CHUNK) {
+        // Each chunk waits for the one before, so the server takes them in order.
+        if (!(await services.sendProtocolMessage('ExchangeHandleMountsMessage', { actionType, ridesId: rides.slice(at, at + MOUNT_RIDES_CHUNK) }))) return;
+      }
+    },
+    MountExchangeCloseLocalAction: async () => {
+      if (closing || services.playerStore.getSnapshot().mountExchangeOpen !== true) return;
+      closing = true;
+      try {
+        if (!(await services.sendProtocolMessage('LeaveDialogRequestMessage', {}))) closing = false;
+      } catch (error) {
+        closing = false;
+        throw error;
+      }
+    },
+    MountViewedCloseLocalAction: () => services.playerStore.patch({ mountViewed: null }),
+  });
+  return { unregister, clearCloseRequest: () => void (closing = false) };
+}
+
+/** The priced exchange message of one seller operation. */
+export function pricedMoveMessage(operation: SellerOperation): { name: string; payload: Record<string, unknown> } {
+  switch (operation.kind) {
+    case 'add':
+      return { name: 'ExchangeObjectMovePricedMessage', payload: { objectUID: operation.objectUID, quantity: operation.quantity, price: operation.price } };
+    case 'modify':
+      return { name: 'ExchangeObjectModifyPricedMessage', payload: { objectUID: operation.sellerId, quantity: operation.quantity, price: operation.price } };
+    default:
+      return { name: 'ExchangeObjectMoveMessage', payload: { objectUID: operation.sellerId, quantity: -operation.quantity } };
+  }
+}
+
+export function bidHouseErrorKey(code: number, operation?: { readonly kind?: string } | null): string {
+  switch (code) {
+    case 64:
+      return 'auction.error.type_not_accepted';
+    case 65:
+      return 'auction.error.price_refused';
+    case 66:
+      return 'auction.error.quantity_missing';
+    case 67:
+      return 'auction.error.max_listings';
+    case 68:
+      return operation?.kind === 'withdraw' ? 'auction.error.withdraw_too_heavy' : 'auction.error.level_too_high';
+    case 74:
+      return 'auction.error.disabled';
+    case 548:
+      return 'auction.error.item_not_listable';
+    default:
+      return 'auction.error.transaction_refused';
+  }
+}
+
+/** The NPC actions that open a bid house in buying and in selling mode. */
+export const BID_HOUSE_NPC_ACTION = Object.freeze({ buy: 6, sell: 5 });
+
+type GuardOutcome = 'sent' | 'offline' | 'failed' | 'stale';
+
+function checkPrice(value: unknown): bigint {
+  const price = typeof value === 'bigint' ? value : typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : -1n;
+  if (price <= 0n || price >= 1n << 64n) throw new ContractError('Bid house price must be a positive amount', { price: String(value) });
+  return price;
+}
+
+export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSession, services: HandlerServices): () => void {
+  const log = services.logger('BidHouse');
+  const notice = (key: string) => raiseNotice(services, 'auction-error', 'auction.error.title', key, HudNotificationType.WARNING, 'auction');
+  let operations = 0;
+  const latestType = new Map<number, number>();
+  const latestItem = new Map<number, number>();
+  const newFollows = new Set<number>();
+  const sessionId = () => session.getSnapshot().session?.sessionId ?? null;
+
+  /** Sends when still current; answers how it went (offline: no session took it; failed: it threw). */
+  const guardedSend = async (build: () => { name: string; payload: Record<string, unknown> }, current: () => boolean): Promise<{ outcome: GuardOutcome; error?: unknown }> => {
+    if (!current()) return { outcome: 'stale' };
+    const { name, payload } = build();
+    try {
+      return { outcome: (await services.sendProtocolMessage(name, payload)) ? 'sent' : 'offline' };
+    } catch (error) {
+      return { outcome: 'failed', error };
+    }
+  };
+
+  return registerHandlerTable(bus, {
+    __BidHouseFollowType: async (intent: HandlerRecord) => {
+      const opened = sessionId();
+      if (opened === null) return;
+      const typeId = Number(intent.typeId);
+      const follow = intent.follow === true;
+      const before = session.getSnapshot().followedTypes.has(typeId);
+      const op = ++operations;
+      latestType.set(typeId, op);
+      session.setFollowedType(typeId, follow);
+      const still = () => sessionId() === opened && latestType.get(typeId) === op;
+      const { outcome } = await guardedSend(() => ({ name: 'ExchangeBidHouseTypeMessage', payload: { type: typeId, follow } }), still);
+      if (outcome === 'offline' || outcome === 'failed') {
+        if (!still()) return;
+        latestType.delete(typeId);
+        session.restoreFollow('type', typeId, before);
+        notice(outcome === 'offline' ? 'auction.error.catalogue_offline' : 'auction.error.catalogue_failed');
+      } else if (outcome === 'sent' && latestType.get(typeId) === op) latestType.delete(typeId);
+    },
+    __BidHouseFollowItem: async (intent: HandlerRecord) => {
+      const opened = sessionId();
+      if (opened === null || (intent.sessionId !== undefined && intent.sessionId !== opened)) return;
+      const objectGID = Number(intent.objectGID);
+      const follow = intent.follow === true;
+      const before = session.getSnapshot().followedItems.has(objectGID);
+      const op = ++operations;
+      // A newer follow of the item cancels the pending one.
+      latestItem.set(objectGID, op);
+      if (intent.source === 'new') newFollows.add(objectGID);
+      try {
+        session.setFollowedItem(objectGID, follow);
+      } catch (error) {
+        latestItem.delete(objectGID);
+        newFollows.delete(objectGID);
+        log.warn('[Plenk] auction: item follow refused', { objectGID, follow, error });
+        return;
+      }
+      const still = () => sessionId() === opened && latestItem.get(objectGID) === op;
+      const { outcome } = await guardedSend(() => ({ name: intent.source === 'listed' ? 'ExchangeBidHouseListMessage' : 'ExchangeBidHouseSearchMessage', payload: { objectGID, follow } }), still);
+      if (outcome === 'offline' || outcome === 'failed') {
+        if (!still()) return;
+        latestItem.delete(objectGID);
+        newFollows.delete(objectGID);
+        session.restoreFollow('item', objectGID, before);
+        notice(outcome === 'offline' ? 'auction.error.offers_offline' : 'auction.error.offers_failed');
+      } else if (outcome === 'sent' && intent.source === 'listed' && latestItem.get(objectGID) === op) latestItem.delete(objectGID);
+    },
+    __BidHouseBuy: async (intent: HandlerRecord) => {
+      const pending = session.beginBuy({ uid: Number(intent.uid), quantity: Number(intent.quantity), price: intent.price as number | bigint });
+      const opened = sessionId();
+      if (opened === null) return;
+      const still = () => sessionId() === opened && session.getSnapshot().pendingBuy === pending;
+      const { outcome, error } = await guardedSend(() => ({ name: 'ExchangeBidHouseBuyMessage', payload: { uid: pending.uid, qty: pending.quantity, price: checkPrice(pending.price) } }), still);
+      if (outcome === 'offline') {
+        session.failBuyNetwork();
+        notice('auction.error.purchase_offline');
+      } else if (outcome === 'failed' && still()) {
+        session.failBuyNetwork();
+        notice('auction.error.purchase_send_failed');
+        throw error;
+      }
+    },
+    __BidHouseSwitch: async (intent: HandlerRecord) => {
+      const mode = intent.mode === 'sell' ? 'sell' : intent.mode === 'buy' ? 'buy' : null;
+      if (mode === null || !session.beginSwitch(mode)) return;
+      const open = session.getSnapshot().session;
+      if (!open) return;
+      const opened = open.sessionId;
+      const still = () => sessionId() === opened && session.getSnapshot().switchingTo === mode;
+      const { outcome, error } = await guardedSend(
+        () => ({ name: 'NpcGenericActionRequestMessage', payload: { npcId: open.descriptor.npcContextualId, npcActionId: BID_HOUSE_NPC_ACTION[mode], npcMapId: BigInt(services.playerStore.getSnapshot().currentMapId ?? 0) } }),
+        still,
+      );
+      switchFailed(outcome, error, still);
+    },
+    __BidHouseSwitchTab: async (intent: HandlerRecord) => {
+      const tabId = Number(intent.tabId);
+      if (!session.beginTabSwitch(tabId)) return;
+      const open = session.getSnapshot().session;
+      if (!open) return;
+      const opened = open.sessionId;
+      const still = () => sessionId() === opened && session.getSnapshot().switchingToTabId === tabId;
+      const { outcome, error } = await guardedSend(() => ({ name: 'BidHouseOpenRequestMessage', payload: { bidHouseId: tabId, sell: open.mode === 'sell' } }), still);
+      switchFailed(outcome, error, still);
+    },
+    ExchangeBidHouseBuyResultMessage: () => session.resolveBuy(),
+    ExchangeLeaveMessage: () => {
+      latestType.clear();
+      latestItem.clear();
+      newFollows.clear();
+    },
+  });
+
+  function switchFailed(outcome: GuardOutcome, error: unknown, still: () => boolean): void {
+    if (outcome === 'offline') {
+      session.cancelSwitchForNetworkFailure();
+      notice('auction.error.switch_offline');
+    } else if (outcome === 'failed' && still()) {
+      session.cancelSwitchForNetworkFailure();
+      notice('auction.error.switch_failed');
+      throw error;
+    }
+  }
+}

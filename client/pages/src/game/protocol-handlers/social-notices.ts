@@ -1,0 +1,239 @@
+// Social and fight events as HUD notifications: fight notices, friends' and guild members'
+// connections, the group search and its ready check, smiley packs and moods; and the checks of
+// the profile and ranking replies that the profile window shows.
+
+import { escapeMarkup } from '../../texts/rich-text.js';
+import { HudNotificationType, type HudNotificationButton } from '../../hud/request-layer.js';
+import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { FIGHT_TYPE_PVP_ARENA } from './fight-control.js';
+import { sendAndForget, type HandlerServices } from './services.js';
+
+/** A notice's text: a key, or a key and its arguments. */
+export type NoticeText = string | readonly [key: string, ...args: unknown[]];
+
+/** Pushes a notice of translated title and text; names among the arguments are escaped first. */
+export function raiseNotice(services: HandlerServices, kind: string, titleKey: string, text: NoticeText, type: HudNotificationType, icon: string): void {
+  const body = typeof text === 'string' ? services.translate(text) : services.translate(text[0], ...text.slice(1).map((arg) => escapeMarkup(String(arg))));
+  services.requestLayer.pushNotification(kind, { title: services.translate(titleKey), text: body, type, icon });
+}
+
+export function registerFightNoticeHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+  let fightType: number | null = services.fightStore.getSnapshot().fightType ?? null;
+  const arena = (ordinary: string, vanth: string) => (fightType === FIGHT_TYPE_PVP_ARENA ? vanth : ordinary);
+  const info = HudNotificationType.GENERAL_INFORMATION;
+  return registerHandlerTable(bus, {
+    GameFightStartingMessage: (message: HandlerRecord) => {
+      fightType = Number(message.fightType);
+      raiseNotice(services, arena('fight-preparation', 'vanth-preparation'), 'notification.event.fight_preparation_title', 'notification.event.fight_preparation_text', info, 'crossedSwords');
+    },
+    GameFightStartMessage: () => raiseNotice(services, arena('fight-start', 'vanth-fight-start'), 'notification.event.fight_start_title', 'notification.event.fight_start_text', info, 'creature'),
+    GameActionFightDeathMessage: (message: HandlerRecord) => {
+      if (idNumber(message.targetId) !== Number(services.playerStore.getSnapshot().selectedCharacterId ?? Number.NaN)) return;
+      raiseNotice(services, 'fight-player-death', 'notification.event.death_title', 'notification.event.death_text', HudNotificationType.WARNING, 'skull');
+    },
+    GameFightEndMessage: () => {
+      raiseNotice(services, arena('fight-end', 'vanth-fight-end'), 'notification.kind.fight_end', 'notification.event.fight_end_text', info, 'deadCreature');
+      fightType = null;
+    },
+    PrismFightAddedMessage: () => {
+      if (services.clientOption('socialTaxCollectorAttackWarning') !== true) return;
+      raiseNotice(services, 'prism-attack', 'notification.event.prism_attack_title', 'notification.event.prism_attack_text', HudNotificationType.WARNING, 'crossedSwords');
+    },
+  });
+}
+
+export interface FriendEntry {
+  readonly accountId: number;
+  readonly playerState: unknown;
+  readonly playerName: string | null;
+}
+
+export function decodeFriendEntry(friend: HandlerRecord | null | undefined): FriendEntry {
+  const value = friend?.value as HandlerRecord | undefined;
+  if (!value || typeof value.$case !== 'string') throw new ContractError('Ami sans sous-type', { got: friend });
+  const record = (value[value.$case] as HandlerRecord | undefined) ?? {};
+  return {
+    accountId: idNumber(record.accountId),
+    playerState: record.playerState,
+    playerName: value.$case === 'friendOnlineInformations' ? String(record.playerName ?? '') : null,
+  };
+}
+
+/**
+ * Which friends are online: a friend counts as online while the server describes it with its
+ * character (the online case); a connection is an update that brings a friend from offline (or
+ * unknown) to online.
+ */
+export class FriendPresenceTracker {
+  private readonly online = new Set<number>();
+
+  load(list: readonly HandlerRecord[]): void {
+    this.online.clear();
+    for (const friend of list) {
+      const entry = decodeFriendEntry(friend);
+      if (entry.playerName !== null) this.online.add(entry.accountId);
+    }
+  }
+
+  update(friend: HandlerRecord | null | undefined): FriendEntry | null {
+    const entry = decodeFriendEntry(friend);
+    if (entry.playerName === null) {
+      this.online.delete(entry.accountId);
+      return null;
+    }
+    if (this.online.has(entry.accountId)) return null;
+    this.online.add(entry.accountId);
+    return entry;
+  }
+}
+
+const firstNonEmpty = (...names: (string | null | undefined)[]): string | undefined => names.find((name) => typeof name === 'string' && name !== '') ?? undefined;
+
+export function registerConnectionNoticeHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+  const tracker = new FriendPresenceTracker();
+  const info = HudNotificationType.GENERAL_INFORMATION;
+  return registerHandlerTable(bus, {
+    FriendsListMessage: (message: HandlerRecord) => tracker.load(Array.isArray(message.friendsList) ? (message.friendsList as HandlerRecord[]) : []),
+    FriendUpdateMessage: (message: HandlerRecord) => {
+      const entry = tracker.update(requireField(message.friendUpdated as HandlerRecord | undefined, 'FriendUpdateMessage sans ami'));
+      if (!entry) return;
+      const known = services.socialStore.friends.get(entry.accountId);
+      const name = firstNonEmpty(known?.playerName, known?.accountName, entry.playerName) ?? services.translate('notification.event.a_friend');
+      raiseNotice(services, 'friend-connect', 'notification.event.friend_connect_title', ['notification.event.connected_text', name], info, 'smileyHappy');
+    },
+    GuildMemberOnlineStatusMessage: (message: HandlerRecord) => {
+      if (message.online !== true) return;
+      const memberId = idNumber(message.memberId);
+      const member = services.guildStore.getSnapshot().members.find((m) => m.id === memberId);
+      const name = firstNonEmpty(member?.name) ?? services.translate('notification.event.a_guild_member');
+      raiseNotice(services, 'guild-member-connect', 'notification.event.guild_member_connect_title', ['notification.event.connected_text', name], info, 'smileyHappy');
+    },
+  });
+}
+
+export const DUNGEON_READY_CHECK_CLOSERS = ['DungeonReadyCheckUpdateMessage', 'DungeonSearchStateMessage', 'DungeonSearchCancelledMessage', 'CharacterSelectedSuccessMessage', 'GameContextDestroyMessage'] as const;
+
+export function registerDungeonSearchHandlers(bus: HandlerBus, services: HandlerServices, now: () => number = Date.now): () => void {
+  const log = services.logger('DungeonSearch');
+  let open: string | null = null;
+  const closeOpen = () => {
+    if (open === null) return;
+    services.requestLayer.closeNotification(open, true);
+    open = null;
+  };
+  const answer = (accept: boolean) => {
+    if (services.dungeonFinder.answerReadyCheck(accept)) sendAndForget(services, log, 'DungeonReadyAnswerMessage', { accept });
+  };
+  const offs = [
+    registerHandlerTable(bus, {
+      DungeonSearchStateMessage: (message: HandlerRecord) => {
+        const active = message.active === true;
+        raiseNotice(
+          services,
+          active ? 'group-search-on' : 'group-search-off',
+          'notification.event.dungeon_search_title',
+          active ? 'notification.event.dungeon_search_on_text' : 'notification.event.dungeon_search_off_text',
+          HudNotificationType.GENERAL_INFORMATION,
+          'magnifier',
+        );
+      },
+      DungeonReadyCheckMessage: (message: HandlerRecord) => {
+        const durationMs = Math.max(0, idNumber(message.deadlineAtUtc) - now());
+        closeOpen();
+        const name = `dungeonReadyCheck_${idNumber(message.dungeonId)}`;
+        const buttons: HudNotificationButton[] = [
+          { label: services.translate('common.refuse'), icon: 'cross', mainStyle: 'secondary', forceClose: true, onClick: () => answer(false) },
+          { label: services.translate('common.accept'), icon: 'checkboxActive', mainStyle: 'primary', forceClose: true, onClick: () => answer(true) },
+        ];
+        services.requestLayer.pushNotification('dungeon-group-found', {
+          title: services.translate('notification.event.group_found_title'),
+          text: services.translate('notification.event.group_found_text', escapeMarkup(String(message.dungeonName ?? ''))),
+          type: HudNotificationType.PRIORITY_INVITATION,
+          name,
+          icon: 'boss',
+          durationMs,
+          blockCallbackOnTimerEnd: true,
+          buttons,
+        });
+        open = name;
+      },
+    }),
+    // Subscribed after the notices, so a search state message raises its notice first.
+    registerForEach(bus, DUNGEON_READY_CHECK_CLOSERS, () => {
+      const session = services.dungeonFinder.session;
+      if (session?.phase === 'ready-check' && !session.selfAccepted) return;
+      closeOpen();
+    }),
+  ];
+  return () => offs.splice(0).forEach((off) => off());
+}
+
+export function registerMoodSmileyHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+  const log = services.logger('MoodSmileys');
+  return registerHandlerTable(bus, {
+    ChatSmileyExtraPackListMessage: (message: HandlerRecord) => {
+      const packIds = [...((message.packIds as Iterable<number> | undefined) ?? [])].map(Number);
+      services.playerStore.patch({ smileyExtraPackIds: packIds });
+      log.info(`Smiley extra packs: ${packIds.length}`);
+    },
+    MoodSmileyResultMessage: (message: HandlerRecord) => {
+      if (Number(message.resultCode) === 0) services.playerStore.patch({ moodSmileyId: Number(message.smileyId) });
+    },
+    MoodSmileyUpdateMessage: (message: HandlerRecord) => services.socialStore.updateMoodSmiley(idNumber(message.accountId), Number(message.smileyId)),
+  });
+}
+
+/** The profile reply's privacy rules: a hidden or non-public profile exposes nothing private. */
+export function checkPlayerProfile(profile: HandlerRecord): void {
+  const outfit = typeof profile.outfitUuid === 'string' && profile.outfitUuid !== '';
+  if (profile.detailsHidden === true && outfit) throw new ContractError('A hidden player profile cannot expose an outfit UUID');
+  if (profile.publicProfileEnabled === false && outfit) throw new ContractError('A non-public player profile cannot expose an outfit UUID');
+  const any = (list: unknown) => Array.isArray(list) && list.length > 0;
+  if (profile.detailsHidden === true && (any(profile.equipment) || any(profile.cosmetics) || any(profile.characteristics)))
+    throw new ContractError('A hidden player profile cannot expose private detail arrays');
+}
+
+export interface PlayerRankingEntry {
+  readonly rank: number;
+  readonly characterId: number;
+  readonly name: string;
+  readonly breed: number;
+  readonly experience: number;
+  readonly level: number;
+  readonly achievementPoints: number;
+  readonly dreamFloor: number;
+}
+
+export const PLAYER_RANKING_LIMIT = 100;
+
+export function decodePlayerRanking(entries: readonly HandlerRecord[]): PlayerRankingEntry[] {
+  if (entries.length > PLAYER_RANKING_LIMIT) throw new ContractError('Player ranking contains more than 100 entries', { count: entries.length });
+  const seen = new Set<number>();
+  return entries.map((entry) => {
+    const rank = typeof entry.rank === 'bigint' ? Number(entry.rank) : entry.rank;
+    const characterId = idNumber(entry.characterId);
+    if (typeof rank !== 'number' || !Number.isInteger(rank) || rank < 1) throw new ContractError('Player ranking entry has a non-positive rank', { rank, characterId });
+    if (seen.has(characterId)) throw new ContractError('Player ranking contains a duplicate character id', { characterId });
+    seen.add(characterId);
+    return {
+      rank,
+      characterId,
+      name: String(entry.name ?? ''),
+      breed: Number(entry.breed ?? 0),
+      experience: idNumber(entry.experience),
+      level: Number(entry.level ?? 0),
+      achievementPoints: Number(entry.achievementPoints ?? 0),
+      dreamFloor: Number(entry.dreamFloor ?? 0),
+    };
+  });
+}
+
+export function registerSocialNoticeHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+  const offs = [
+    registerFightNoticeHandlers(bus, services),
+    registerConnectionNoticeHandlers(bus, services),
+    registerDungeonSearchHandlers(bus, services),
+    registerMoodSmileyHandlers(bus, services),
+  ];
+  return () => offs.splice(0).forEach((off) => off());
+}

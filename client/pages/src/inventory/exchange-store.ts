@@ -1,0 +1,104 @@
+// The open player exchange: what each side offers (objects, tellons), its weight and its ready
+// flag, kept as the server reports them; null when no player exchange is open.
+
+import { RuntimeStore } from '../stores/runtime-store.js';
+import type { ObjectItemRecord } from './objects.js';
+
+/** The world's exchange types used by the page. */
+export const ExchangeType = Object.freeze({ NPC_SHOP: 0, PLAYER_TRADE: 1, CRAFT: 3, STORAGE: 4, MULTICRAFT_CRAFTER: 10, MULTICRAFT_CUSTOMER: 11, BANK: 21, GUILD_CHEST: 29 });
+/** The dialog type of every exchange, which an exchange leave names. */
+export const DIALOG_EXCHANGE = 11;
+
+export interface ExchangeSide {
+  readonly playerId: number;
+  readonly items: readonly ObjectItemRecord[];
+  readonly tellons: number;
+  readonly currentWeight: number;
+  readonly maxWeight: number;
+  readonly ready: boolean;
+}
+
+export interface PlayerExchange {
+  readonly exchangeType: number;
+  readonly local: ExchangeSide;
+  readonly remote: ExchangeSide;
+}
+
+export interface ExchangeState {
+  readonly exchange: PlayerExchange | null;
+}
+
+export interface ExchangeOpening {
+  readonly exchangeType: number;
+  readonly local: { readonly playerId: number; readonly currentWeight: number; readonly maxWeight: number };
+  readonly remote: { readonly playerId: number; readonly currentWeight: number; readonly maxWeight: number };
+}
+
+const side = (given: ExchangeOpening['local']): ExchangeSide => ({ ...given, items: [], tellons: 0, ready: false });
+
+export class ExchangeStore extends RuntimeStore<ExchangeState> {
+  constructor() {
+    super({ exchange: null });
+  }
+
+  get current(): PlayerExchange | null {
+    return this.state.exchange;
+  }
+
+  open(opening: ExchangeOpening): void {
+    this.patch({ exchange: { exchangeType: opening.exchangeType, local: side(opening.local), remote: side(opening.remote) } });
+  }
+
+  /** Adds objects to a side; an object already offered takes the new record. */
+  addItems(remote: boolean, items: readonly ObjectItemRecord[]): void {
+    this.editSide(remote, (s) => {
+      const added = new Map(items.map((item) => [item.objectUID, item]));
+      return { ...s, items: [...s.items.filter((item) => !added.has(item.objectUID)), ...added.values()] };
+    });
+  }
+
+  /** Replaces offered objects by their new records; an object not offered yet is added. */
+  modifyItems(remote: boolean, items: readonly ObjectItemRecord[]): void {
+    this.editSide(remote, (s) => {
+      const changed = new Map(items.map((item) => [item.objectUID, item]));
+      const kept = s.items.map((item) => changed.get(item.objectUID) ?? item);
+      const known = new Set(s.items.map((item) => item.objectUID));
+      return { ...s, items: [...kept, ...[...changed.values()].filter((item) => !known.has(item.objectUID))] };
+    });
+  }
+
+  removeItems(remote: boolean, objectUids: readonly number[]): void {
+    const gone = new Set(objectUids);
+    this.editSide(remote, (s) => (s.items.some((item) => gone.has(item.objectUID)) ? { ...s, items: s.items.filter((item) => !gone.has(item.objectUID)) } : s));
+  }
+
+  updateTellons(remote: boolean, quantity: number): void {
+    this.editSide(remote, (s) => (s.tellons === quantity ? s : { ...s, tellons: quantity }));
+  }
+
+  updatePods(remote: boolean, currentWeight: number, maxWeight: number): void {
+    this.editSide(remote, (s) => (s.currentWeight === currentWeight && s.maxWeight === maxWeight ? s : { ...s, currentWeight, maxWeight }));
+  }
+
+  /** The ready flag of the side of that player; a player of neither side changes nothing. */
+  setReady(playerId: number, ready: boolean): void {
+    const exchange = this.state.exchange;
+    if (!exchange) return;
+    const remote = exchange.remote.playerId === playerId ? true : exchange.local.playerId === playerId ? false : null;
+    if (remote === null) return;
+    this.editSide(remote, (s) => (s.ready === ready ? s : { ...s, ready }));
+  }
+
+  reset(): void {
+    this.patch({ exchange: null });
+  }
+
+  private editSide(remote: boolean, edit: (s: ExchangeSide) => ExchangeSide): void {
+    const exchange = this.state.exchange;
+    if (!exchange) return;
+    const before = remote ? exchange.remote : exchange.local;
+    const after = edit(before);
+    if (after === before) return;
+    this.patch({ exchange: remote ? { ...exchange, remote: after } : { ...exchange, local: after } });
+  }
+}

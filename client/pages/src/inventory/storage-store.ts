@@ -1,0 +1,101 @@
+// The open storage exchange (bank and the other single storages, and the guild chest with its
+// tabs): its type, its objects and tellons as the server lists them, and the guild chest's
+// contribution progress.
+
+import { RuntimeStore } from '../stores/runtime-store.js';
+import { ExchangeType } from './exchange-store.js';
+import type { ObjectItemRecord } from './objects.js';
+
+export interface StorageCapabilities {
+  readonly canDepositTellons: boolean;
+  readonly canWithdrawTellons: boolean;
+}
+
+/** What each storage type allows with tellons. */
+export function storageCapabilities(exchangeType: number): StorageCapabilities {
+  switch (exchangeType) {
+    case ExchangeType.BANK:
+    case ExchangeType.STORAGE:
+      return { canDepositTellons: true, canWithdrawTellons: true };
+    case ExchangeType.GUILD_CHEST:
+      return { canDepositTellons: true, canWithdrawTellons: false };
+    default:
+      return { canDepositTellons: false, canWithdrawTellons: false };
+  }
+}
+
+export interface StorageExchange {
+  /** One number per opening, so work of an earlier exchange never counts as current. */
+  readonly sessionId: number;
+  readonly kind: 'single' | 'tabs';
+  readonly exchangeType: number;
+  readonly items: readonly ObjectItemRecord[] | null;
+  readonly tellons: number;
+  readonly activeTabNumber: number | null;
+}
+
+export interface GuildChestContribution {
+  readonly tabNumber: number;
+  readonly progress: { readonly requiredAmount: bigint; readonly currentAmount: bigint } | null;
+}
+
+export interface StorageState {
+  readonly exchange: StorageExchange | null;
+  readonly guildChestContribution: GuildChestContribution | null;
+}
+
+export class StorageStore extends RuntimeStore<StorageState> {
+  private nextSessionId = 0;
+
+  constructor() {
+    super({ exchange: null, guildChestContribution: null });
+  }
+
+  get current(): StorageExchange | null {
+    return this.state.exchange;
+  }
+
+  open(exchangeType: number, tabNumber: number | null = null): number {
+    const sessionId = ++this.nextSessionId;
+    this.patch({ exchange: { sessionId, kind: tabNumber === null ? 'single' : 'tabs', exchangeType, items: null, tellons: 0, activeTabNumber: tabNumber } });
+    return sessionId;
+  }
+
+  setContent(items: readonly ObjectItemRecord[], tellons: number): void {
+    const exchange = this.state.exchange;
+    if (exchange) this.patch({ exchange: { ...exchange, items: [...items], tellons } });
+  }
+
+  upsertItems(items: readonly ObjectItemRecord[]): void {
+    const exchange = this.state.exchange;
+    if (!exchange) return;
+    const changed = new Map(items.map((item) => [item.objectUID, item]));
+    const kept = (exchange.items ?? []).map((item) => changed.get(item.objectUID) ?? item);
+    const known = new Set(kept.map((item) => item.objectUID));
+    this.patch({ exchange: { ...exchange, items: [...kept, ...items.filter((item) => !known.has(item.objectUID))] } });
+  }
+
+  removeItems(objectUIDs: readonly number[]): void {
+    const exchange = this.state.exchange;
+    if (!exchange?.items) return;
+    const gone = new Set(objectUIDs);
+    this.patch({ exchange: { ...exchange, items: exchange.items.filter((item) => !gone.has(item.objectUID)) } });
+  }
+
+  setTellons(tellons: number): void {
+    const exchange = this.state.exchange;
+    if (exchange) this.patch({ exchange: { ...exchange, tellons } });
+  }
+
+  setGuildChestContribution(contribution: GuildChestContribution | null): void {
+    this.patch({ guildChestContribution: contribution });
+  }
+
+  close(): void {
+    this.patch({ exchange: null });
+  }
+
+  reset(): void {
+    this.patch({ exchange: null, guildChestContribution: null });
+  }
+}

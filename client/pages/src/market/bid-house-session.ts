@@ -1,0 +1,177 @@
+// The open bid house: its descriptor (types and quantities it trades), the mode, what the player
+// follows, the offers of followed items, the pending purchase and a mode or tab switch under way.
+// Each opening starts a new session id, so work of an older session never counts as current.
+
+import { ContractError } from '@plenk/services/gamedata-core';
+import { RuntimeStore } from '../stores/runtime-store.js';
+
+export interface BidHouseDescriptor {
+  readonly npcContextualId: number;
+  readonly types: readonly number[];
+  readonly quantities: readonly number[];
+}
+
+/** One offer of a followed item: its uid and the price per quantity lot. */
+export interface BidHouseOffer {
+  readonly uid: number;
+  readonly prices: ReadonlyMap<number, bigint>;
+}
+
+export interface BidHouseOpenSession {
+  readonly sessionId: number;
+  readonly mode: 'buy' | 'sell';
+  readonly descriptor: BidHouseDescriptor;
+  readonly tabId: number;
+}
+
+export interface PendingBuy {
+  readonly uid: number;
+  readonly quantity: number;
+  readonly price: bigint;
+}
+
+export type SellerOperation =
+  | { readonly kind: 'add'; readonly objectUID: number; readonly quantity: number; readonly price: bigint }
+  | { readonly kind: 'modify'; readonly sellerId: number; readonly quantity: number; readonly price: bigint }
+  | { readonly kind: 'withdraw'; readonly sellerId: number; readonly quantity: number };
+
+export interface BidHouseState {
+  readonly session: BidHouseOpenSession | null;
+  readonly followedTypes: ReadonlySet<number>;
+  readonly followedItems: ReadonlySet<number>;
+  /** Offers by followed item. */
+  readonly offers: ReadonlyMap<number, readonly BidHouseOffer[]>;
+  /** Items of followed types the server listed, by type. */
+  readonly availableItems: ReadonlyMap<number, readonly number[]>;
+  readonly pendingBuy: PendingBuy | null;
+  readonly switchingTo: 'buy' | 'sell' | null;
+  readonly switchingToTabId: number | null;
+  readonly sellerBatch: readonly SellerOperation[];
+}
+
+export const BID_HOUSE_FOLLOWED_ITEM_LIMIT = 50;
+
+const EMPTY: BidHouseState = {
+  session: null,
+  followedTypes: new Set(),
+  followedItems: new Set(),
+  offers: new Map(),
+  availableItems: new Map(),
+  pendingBuy: null,
+  switchingTo: null,
+  switchingToTabId: null,
+  sellerBatch: [],
+};
+
+export class BidHouseSession extends RuntimeStore<BidHouseState> {
+  private nextSessionId = 0;
+
+  constructor(private readonly followedItemLimit = BID_HOUSE_FOLLOWED_ITEM_LIMIT) {
+    super(EMPTY);
+  }
+
+  open(descriptor: BidHouseDescriptor, mode: 'buy' | 'sell', tabId = 0): number {
+    const sessionId = ++this.nextSessionId;
+    this.replaceState({ ...EMPTY, session: { sessionId, mode, descriptor, tabId } });
+    return sessionId;
+  }
+
+  close(): void {
+    this.replaceState(EMPTY);
+  }
+
+  setFollowedType(typeId: number, follow: boolean): void {
+    const session = this.state.session;
+    if (!session) return;
+    if (!session.descriptor.types.includes(typeId)) throw new ContractError('Bid house cannot follow a type outside its descriptor', { typeId });
+    const types = new Set(this.state.followedTypes);
+    const available = new Map(this.state.availableItems);
+    if (follow) types.add(typeId);
+    else {
+      types.delete(typeId);
+      available.delete(typeId);
+    }
+    this.patch({ followedTypes: types, availableItems: available });
+  }
+
+  /** Follows or unfollows an object; at the followed item limit a new follow is refused. */
+  setFollowedItem(objectGID: number, follow: boolean): void {
+    const items = new Set(this.state.followedItems);
+    if (follow && !items.has(objectGID) && items.size >= this.followedItemLimit) throw new ContractError('Bid house followed item limit reached', { objectGID, limit: this.followedItemLimit });
+    const offers = new Map(this.state.offers);
+    if (follow) items.add(objectGID);
+    else {
+      items.delete(objectGID);
+      offers.delete(objectGID);
+    }
+    this.patch({ followedItems: items, offers });
+  }
+
+  /** Restores a type's or an item's follow to what it was (an undo after a failed send). */
+  restoreFollow(kind: 'type' | 'item', id: number, followed: boolean): void {
+    const field = kind === 'type' ? 'followedTypes' : 'followedItems';
+    const set = new Set(this.state[field]);
+    if (followed) set.add(id);
+    else set.delete(id);
+    this.patch({ [field]: set } as Partial<BidHouseState>);
+  }
+
+  setOffers(objectGID: number, offers: readonly BidHouseOffer[]): void {
+    this.patch({ offers: new Map([...this.state.offers, [objectGID, offers]]) });
+  }
+
+  /** Records the purchase to send, after the checks of mode, pending work, lot and exact price. */
+  beginBuy(buy: { uid: number; quantity: number; price: bigint | number }): PendingBuy {
+    const session = this.state.session;
+    if (!session || session.mode !== 'buy') throw new ContractError('Bid house purchase requires buy mode');
+    if (this.state.pendingBuy || this.state.switchingTo || this.state.switchingToTabId !== null) throw new ContractError('Bid house purchase while a transaction is in progress');
+    if (!session.descriptor.quantities.includes(buy.quantity)) throw new ContractError('Bid house purchase quantity is not a lot of this bid house', { quantity: buy.quantity });
+    const price = typeof buy.price === 'bigint' ? buy.price : BigInt(buy.price);
+    const offer = [...this.state.offers.entries()].flatMap(([gid, offers]) => (this.state.followedItems.has(gid) ? offers : [])).find((o) => o.uid === buy.uid);
+    if (!offer) throw new ContractError('Bid house purchase of an offer the player does not follow', { uid: buy.uid });
+    if (offer.prices.get(buy.quantity) !== price) throw new ContractError('Bid house purchase price differs from the offer', { uid: buy.uid, quantity: buy.quantity });
+    const pendingBuy: PendingBuy = { uid: buy.uid, quantity: buy.quantity, price };
+    this.patch({ pendingBuy });
+    return pendingBuy;
+  }
+
+  /** The purchase could not leave: it is no longer pending. */
+  failBuyNetwork(): void {
+    this.patch({ pendingBuy: null });
+  }
+
+  resolveBuy(): void {
+    this.patch({ pendingBuy: null });
+  }
+
+  beginSwitch(mode: 'buy' | 'sell'): boolean {
+    const session = this.state.session;
+    if (!session || session.mode === mode || this.state.switchingTo || this.state.pendingBuy) return false;
+    this.patch({ switchingTo: mode });
+    return true;
+  }
+
+  beginTabSwitch(tabId: number): boolean {
+    const session = this.state.session;
+    if (!session || !Number.isInteger(tabId) || tabId < 0 || session.tabId === tabId || this.state.switchingToTabId !== null || this.state.pendingBuy) return false;
+    this.patch({ switchingToTabId: tabId });
+    return true;
+  }
+
+  cancelSwitchForNetworkFailure(): void {
+    this.patch({ switchingTo: null, switchingToTabId: null });
+  }
+
+  /** The seller operations of a batch, in order; answers the first one to send. */
+  beginSellerBatch(operations: readonly SellerOperation[], inventory: ReadonlyMap<number, { readonly quantity: number }>): SellerOperation | null {
+    for (const op of operations) {
+      if (op.kind === 'add' && (inventory.get(op.objectUID)?.quantity ?? 0) < op.quantity) throw new ContractError('Bid house sale exceeds the inventory quantity', { objectUID: op.objectUID });
+    }
+    this.patch({ sellerBatch: operations.slice(1) });
+    return operations[0] ?? null;
+  }
+
+  reset(): void {
+    this.close();
+  }
+}

@@ -1,0 +1,140 @@
+// The alliance window's store (insider sheet and guilds, message of the day, bulletin, prism
+// fights) and the page's registry of alliance records by id, which prisms and emblems read.
+
+import { RuntimeStore } from '../stores/runtime-store.js';
+
+type Row = Readonly<Record<string, unknown>>;
+
+export type PrismFightSide = 'allies' | 'enemies';
+
+export interface PrismFightRecord {
+  readonly subAreaId: number;
+  readonly waiting: Row;
+  readonly allies: readonly Row[];
+  readonly enemies: readonly Row[];
+}
+
+export interface AllianceState {
+  readonly alliance: Row | null;
+  readonly guilds: readonly Row[];
+  readonly motd: Row | null;
+  readonly motdError: unknown;
+  readonly bulletin: Row | null;
+  readonly bulletinError: unknown;
+  readonly prismFights: ReadonlyMap<number, PrismFightRecord>;
+  readonly directory: Row | null;
+  /** The directory query the window sent last, which the next summary answers. */
+  readonly pendingDirectoryQuery: Readonly<{ nameFilter: string; tagFilter: string; playerNameFilter: string; sortType: number; sortDescending: boolean }> | null;
+}
+
+const EMPTY: AllianceState = { alliance: null, guilds: [], motd: null, motdError: null, bulletin: null, bulletinError: null, prismFights: new Map(), directory: null, pendingDirectoryQuery: null };
+
+export class AllianceStore extends RuntimeStore<AllianceState> {
+  constructor() {
+    super(EMPTY);
+  }
+
+  replaceInsider(alliance: Row, guilds: readonly Row[]): void {
+    this.patch({ alliance, guilds });
+  }
+
+  removeGuild(guildId: number): void {
+    if (!this.state.guilds.some((g) => g.guildId === guildId)) return;
+    this.patch({ guilds: this.state.guilds.filter((g) => g.guildId !== guildId) });
+  }
+
+  setMotd(motd: Row): void {
+    this.patch({ motd, motdError: null });
+  }
+
+  setMotdError(reason: unknown): void {
+    this.patch({ motdError: reason });
+  }
+
+  setBulletin(bulletin: Row): void {
+    this.patch({ bulletin, bulletinError: null });
+  }
+
+  setBulletinError(reason: unknown): void {
+    this.patch({ bulletinError: reason });
+  }
+
+  setDirectoryQuery(query: AllianceState['pendingDirectoryQuery']): void {
+    this.patch({ pendingDirectoryQuery: query });
+  }
+
+  /** The answered page; its query is no longer pending. */
+  setDirectory(page: Row): void {
+    this.patch({ directory: page, pendingDirectoryQuery: null });
+  }
+
+  replacePrismFights(fights: readonly PrismFightRecord[]): void {
+    this.patch({ prismFights: new Map(fights.map((fight) => [fight.subAreaId, fight])) });
+  }
+
+  upsertPrismFight(fight: PrismFightRecord): void {
+    this.patch({ prismFights: new Map([...this.state.prismFights, [fight.subAreaId, fight]]) });
+  }
+
+  removePrismFight(subAreaId: number): void {
+    if (!this.state.prismFights.has(subAreaId)) return;
+    const fights = new Map(this.state.prismFights);
+    fights.delete(subAreaId);
+    this.patch({ prismFights: fights });
+  }
+
+  upsertPrismFighter(subAreaId: number, side: PrismFightSide, fighter: Row): void {
+    this.editFight(subAreaId, (fight) => ({ ...fight, [side]: [...fight[side].filter((f) => f.id !== fighter.id), fighter] }));
+  }
+
+  removePrismFighter(subAreaId: number, side: PrismFightSide, fighterId: number): void {
+    this.editFight(subAreaId, (fight) => ({ ...fight, [side]: fight[side].filter((f) => f.id !== fighterId) }));
+  }
+
+  reset(): void {
+    if (this.state !== EMPTY) this.replaceState(EMPTY);
+  }
+
+  /** A fighter of a fight the store does not hold changes nothing. */
+  private editFight(subAreaId: number, edit: (fight: PrismFightRecord) => PrismFightRecord): void {
+    const fight = this.state.prismFights.get(subAreaId);
+    if (!fight) return;
+    this.patch({ prismFights: new Map([...this.state.prismFights, [subAreaId, edit(fight)]]) });
+  }
+}
+
+/** The alliance records the page knows, by alliance id. */
+export class AllianceRegistry extends RuntimeStore<{ readonly alliances: ReadonlyMap<number, Row> }> {
+  constructor() {
+    super({ alliances: new Map() });
+  }
+
+  get(allianceId: number): Row | undefined {
+    return this.state.alliances.get(allianceId);
+  }
+
+  /** Records alliances; a record equal field by field to the known one changes nothing. */
+  put(...alliances: Row[]): void {
+    let next: Map<number, Row> | undefined;
+    for (const alliance of alliances) {
+      const id = Number(alliance.allianceId);
+      const known = (next ?? this.state.alliances).get(id);
+      if (known && sameRecord(known, alliance)) continue;
+      next ??= new Map(this.state.alliances);
+      next.set(id, alliance);
+    }
+    if (next) this.patch({ alliances: next });
+  }
+
+  reset(): void {
+    if (this.state.alliances.size > 0) this.patch({ alliances: new Map() });
+  }
+}
+
+/** Field-by-field equality of plain records, nested records included. */
+function sameRecord(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => sameRecord((a as Row)[key], (b as Row)[key]));
+}

@@ -1,0 +1,234 @@
+// The guild window's store: the guild's sheet and members, its houses and paddocks, logbook, tax
+// collectors and their fights, recruitment, received applications, the player's own application
+// and the guild directory, each replaced or edited by one operation per server message.
+
+import { ContractError } from '@plenk/services/gamedata-core';
+import { RuntimeStore } from '../stores/runtime-store.js';
+
+type Row = Readonly<Record<string, unknown>>;
+
+export interface GuildPage<E = Row> {
+  readonly offset: number;
+  readonly count: number;
+  readonly total: number;
+  readonly entries: readonly E[];
+}
+
+export interface GuildMemberEntry extends Row {
+  readonly id: number;
+  readonly name: string;
+}
+
+export interface TaxCollectorFight {
+  readonly enemies: readonly Row[];
+  readonly allies: readonly Row[];
+}
+
+export interface GuildState {
+  readonly facts: Row | null;
+  readonly members: readonly GuildMemberEntry[];
+  readonly boosts: Row | null;
+  readonly houses: readonly Row[];
+  readonly paddocks: { readonly max: number; readonly entries: readonly Row[] };
+  readonly logbook: { readonly globalActivities: readonly Row[]; readonly chestActivities: readonly Row[] } | null;
+  readonly taxCollectors: { readonly collectors: readonly Row[]; readonly max: number; readonly fighters: readonly Row[]; readonly infoType: number };
+  readonly taxCollectorFights: ReadonlyMap<number, TaxCollectorFight>;
+  readonly recruitment: Row | null;
+  readonly recruitmentValid: boolean;
+  readonly applications: { readonly total: number; readonly entries: readonly Row[] };
+  readonly applicationNotice: { readonly playerName: string; readonly playerId: number } | null;
+  readonly currentApplication: { readonly guild: Row; readonly application: Row } | null;
+  readonly directory: GuildPage | null;
+  /** The key of the last failed creation, null after a success or before any. */
+  readonly creationResult: string | null;
+  readonly topTaxCollectors: { readonly dungeon: readonly Row[]; readonly world: readonly Row[] };
+}
+
+const EMPTY: GuildState = {
+  facts: null,
+  members: [],
+  boosts: null,
+  houses: [],
+  paddocks: { max: 0, entries: [] },
+  logbook: null,
+  taxCollectors: { collectors: [], max: 0, fighters: [], infoType: 0 },
+  taxCollectorFights: new Map(),
+  recruitment: null,
+  recruitmentValid: false,
+  applications: { total: 0, entries: [] },
+  applicationNotice: null,
+  currentApplication: null,
+  directory: null,
+  creationResult: null,
+  topTaxCollectors: { dungeon: [], world: [] },
+};
+
+const applicationKey = (application: Row): unknown => (application.player as Row | undefined)?.playerId;
+
+export class GuildApplicationsStore extends RuntimeStore<GuildState> {
+  constructor() {
+    super(EMPTY);
+  }
+
+  setFacts(facts: Row | null): void {
+    this.patch({ facts, members: facts ? ((facts.members as GuildMemberEntry[] | undefined) ?? []) : [] });
+  }
+
+  setMembers(members: readonly GuildMemberEntry[]): void {
+    this.patch({ members });
+  }
+
+  /** One member's new record; a member not listed yet joins the end of the list. */
+  upsertMember(member: GuildMemberEntry): void {
+    const known = this.state.members.some((m) => m.id === member.id);
+    this.patch({ members: known ? this.state.members.map((m) => (m.id === member.id ? member : m)) : [...this.state.members, member] });
+  }
+
+  setBoosts(boosts: Row): void {
+    this.patch({ boosts });
+  }
+
+  setHouses(houses: readonly Row[]): void {
+    this.patch({ houses });
+  }
+
+  upsertHouse(house: Row): void {
+    const same = (h: Row) => h.houseId === house.houseId && h.instanceId === house.instanceId && h.secondHand === house.secondHand;
+    this.patch({ houses: [...this.state.houses.filter((h) => !same(h)), house] });
+  }
+
+  removeHouse(houseId: number, instanceId: number, secondHand: boolean): void {
+    this.patch({ houses: this.state.houses.filter((h) => !(h.houseId === houseId && h.instanceId === instanceId && h.secondHand === secondHand)) });
+  }
+
+  setPaddocks(max: number, paddocks: readonly Row[]): void {
+    this.patch({ paddocks: { max, entries: paddocks } });
+  }
+
+  upsertPaddock(paddock: Row): void {
+    const entries = this.state.paddocks.entries.filter((p) => p.paddockId !== paddock.paddockId);
+    this.patch({ paddocks: { ...this.state.paddocks, entries: [...entries, paddock] } });
+  }
+
+  removePaddock(paddockId: number): void {
+    this.patch({ paddocks: { ...this.state.paddocks, entries: this.state.paddocks.entries.filter((p) => p.paddockId !== paddockId) } });
+  }
+
+  setLogbook(logbook: { globalActivities: readonly Row[]; chestActivities: readonly Row[] }): void {
+    this.patch({ logbook });
+  }
+
+  setTaxCollectors(collectors: readonly Row[], max: number, fighters: readonly Row[], infoType: number): void {
+    this.patch({ taxCollectors: { collectors, max, fighters, infoType } });
+  }
+
+  upsertTaxCollector(collector: Row): void {
+    const t = this.state.taxCollectors;
+    this.patch({ taxCollectors: { ...t, collectors: [...t.collectors.filter((c) => c.uniqueId !== collector.uniqueId), collector] } });
+  }
+
+  removeTaxCollector(uniqueId: number): void {
+    const t = this.state.taxCollectors;
+    this.patch({ taxCollectors: { ...t, collectors: t.collectors.filter((c) => c.uniqueId !== uniqueId) } });
+  }
+
+  setTaxCollectorState(uniqueId: number, state: number): void {
+    const t = this.state.taxCollectors;
+    if (!t.collectors.some((c) => c.uniqueId === uniqueId)) return;
+    this.patch({ taxCollectors: { ...t, collectors: t.collectors.map((c) => (c.uniqueId === uniqueId ? { ...c, state } : c)) } });
+  }
+
+  private editFight(fightId: number, edit: (fight: TaxCollectorFight) => TaxCollectorFight): void {
+    const fights = new Map(this.state.taxCollectorFights);
+    fights.set(fightId, edit(fights.get(fightId) ?? { enemies: [], allies: [] }));
+    this.patch({ taxCollectorFights: fights });
+  }
+
+  setTaxCollectorEnemies(fightId: number, players: readonly Row[]): void {
+    this.editFight(fightId, (f) => ({ ...f, enemies: players }));
+  }
+
+  removeTaxCollectorEnemy(fightId: number, playerId: number): void {
+    this.editFight(fightId, (f) => ({ ...f, enemies: f.enemies.filter((p) => p.id !== playerId) }));
+  }
+
+  addTaxCollectorAlly(fightId: number, player: Row): void {
+    this.editFight(fightId, (f) => ({ ...f, allies: [...f.allies.filter((p) => p.id !== player.id), player] }));
+  }
+
+  removeTaxCollectorAlly(fightId: number, playerId: number): void {
+    this.editFight(fightId, (f) => ({ ...f, allies: f.allies.filter((p) => p.id !== playerId) }));
+  }
+
+  setRecruitment(recruitment: Row): void {
+    this.patch({ recruitment, recruitmentValid: true });
+  }
+
+  invalidateRecruitment(): void {
+    this.patch({ recruitmentValid: false });
+  }
+
+  /** A count-only first page updates the total; offset 0 replaces; later pages merge entries by key. */
+  setApplications(page: GuildPage): void {
+    if (page.offset === 0 && page.entries.length === 0) {
+      this.patch({ applications: { ...this.state.applications, total: page.total } });
+      return;
+    }
+    if (page.offset === 0) {
+      this.patch({ applications: { total: page.total, entries: page.entries } });
+      return;
+    }
+    const byKey = new Map(this.state.applications.entries.map((entry) => [applicationKey(entry), entry]));
+    for (const entry of page.entries) byKey.set(applicationKey(entry), entry);
+    this.patch({ applications: { total: page.total, entries: [...byKey.values()] } });
+  }
+
+  updateApplication(application: Row, state: string, remove: boolean): void {
+    const { total, entries } = this.state.applications;
+    const key = applicationKey(application);
+    const known = entries.some((entry) => applicationKey(entry) === key);
+    if (state === 'added') {
+      this.patch({ applications: known ? { total, entries: entries.map((e) => (applicationKey(e) === key ? application : e)) } : { total: total + 1, entries: [application, ...entries] } });
+    } else if (state === 'deleted') {
+      const kept = remove ? entries.filter((e) => applicationKey(e) !== key) : entries.map((e) => (applicationKey(e) === key ? { ...e, obsolete: true } : e));
+      this.patch({ applications: { total: Math.max(0, total - 1), entries: kept } });
+    } else if (state === 'updated') {
+      this.patch({ applications: { total, entries: entries.map((e) => (applicationKey(e) === key ? application : e)) } });
+    } else {
+      throw new ContractError('Guild application update has an unknown state', { state });
+    }
+  }
+
+  setApplicationNotice(notice: { playerName: string; playerId: number }): void {
+    this.patch({ applicationNotice: notice });
+  }
+
+  setCurrentApplication(current: { guild: Row; application: Row }): void {
+    this.patch({ currentApplication: current });
+  }
+
+  clearCurrentApplication(): void {
+    this.patch({ currentApplication: null });
+  }
+
+  /** The server's answer to the player's withdrawal: a deleted application is gone. */
+  resolveCurrentApplicationDeletion(deleted: boolean): void {
+    if (deleted) this.clearCurrentApplication();
+  }
+
+  setCreationResult(key: string | null): void {
+    this.patch({ creationResult: key });
+  }
+
+  setTopTaxCollectors(lists: { dungeon: readonly Row[]; world: readonly Row[] }): void {
+    this.patch({ topTaxCollectors: lists });
+  }
+
+  setDirectory(page: GuildPage): void {
+    this.patch({ directory: page });
+  }
+
+  reset(): void {
+    if (this.state !== EMPTY) this.replaceState(EMPTY);
+  }
+}

@@ -1,0 +1,4 @@
+export * from './social-lists.js';
+export * from './social-store.js';
+export * from './guild-store.js';
+export * from './alliance-store.js';

@@ -1,0 +1,1 @@
+export * from './conquest-prism-store.js';

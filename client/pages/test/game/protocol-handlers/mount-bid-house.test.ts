@@ -1,0 +1,223 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  BidHouseSession,
+  MOUNT_RIDES_CHUNK,
+  MountCharacteristic,
+  RequestLayer,
+  applyMountCharacteristic,
+  bidHouseErrorKey,
+  pricedMoveMessage,
+  type HandlerServices,
+} from '../../../src/index.js';
+import { settle, surface } from './support.js';
+
+type Surface = Awaited<ReturnType<typeof surface>>;
+let t: Surface | undefined;
+afterEach(async () => {
+  await t?.dispose();
+  t = undefined;
+});
+
+const wrap = (kind: string, value: Record<string, unknown>) => ({ value: { $case: kind, [kind]: value } });
+
+/** A send the test settles by hand, one at a time, in order. */
+function handSends() {
+  const calls: { name: string; payload: Record<string, unknown>; settle(result: boolean | Error): void }[] = [];
+  const send = (name: string, payload: Record<string, unknown>) =>
+    new Promise<boolean>((resolve, reject) => calls.push({ name, payload, settle: (result) => (result instanceof Error ? reject(result) : resolve(result)) }));
+  return { calls, send };
+}
+
+async function market(given: Partial<HandlerServices> = {}) {
+  const requestLayer = new RequestLayer();
+  const bidHouseSession = new BidHouseSession(2);
+  t = await surface({ requestLayer, bidHouseSession, translate: (key) => key, ...given });
+  const notices = () => requestLayer.getSnapshot().notifications.map((n) => n.text);
+  return { t, requestLayer, bidHouseSession, notices };
+}
+
+const descriptor = { npcContextualId: -7, types: [10, 11], quantities: [1, 10, 100] };
+
+describe('mount characteristics', () => {
+  const mount = { energy: 1, isFecondationReady: false };
+
+  it.each([
+    ['an integer energy', wrap('updateMountIntegerCharacteristic', { type: MountCharacteristic.ENERGY, value: 500 }), { energy: 500, isFecondationReady: false }],
+    ['a fertile flag', wrap('updateMountBooleanCharacteristic', { type: MountCharacteristic.FERTILE, value: true }), { energy: 1, isFecondationReady: true }],
+    ['a pregnancy, which has no field', wrap('updateMountIntegerCharacteristic', { type: MountCharacteristic.PREGNANT, value: 1 }), mount],
+  ])('applies %s to a copy', (_label, update, expected) => {
+    const applied = applyMountCharacteristic(mount, update);
+    expect(applied).toEqual(expected);
+    expect(applied).not.toBe(mount);
+  });
+
+  it.each([
+    ['no case', {}, 'Caractéristique de monture sans sous-type'],
+    ['an unknown case', wrap('updateMountColour', { type: 1 }), 'Caractéristique de monture de sous-type inconnu'],
+    ['a fertile flag given as an integer', wrap('updateMountIntegerCharacteristic', { type: MountCharacteristic.FERTILE, value: 1 }), 'Caractéristique de monture booléenne attendue'],
+    ['an energy without value', wrap('updateMountCharacteristic', { type: MountCharacteristic.ENERGY }), 'Caractéristique de monture entière attendue'],
+  ])('rejects %s', (_label, update, text) => {
+    expect(() => applyMountCharacteristic(mount, update)).toThrow(expect.objectContaining({ name: 'ContractError', message: text }));
+  });
+});
+
+describe('mount intents', () => {
+  it('sends more rides than one chunk as several messages in order', async () => {
+    const { t } = await market();
+    const rides = Array.from({ length: MOUNT_RIDES_CHUNK + 3 }, (_, i) => i + 1);
+    t.bus.emit('MountHandleRequestAction', { actionType: 2, ridesId: rides });
+    const sent: Awaited<ReturnType<Surface['sent']>> = [];
+    await vi.waitFor(async () => {
+      sent.push(...(await t!.sent()));
+      expect(sent).toHaveLength(2);
+    });
+    expect(sent.map((s) => [s.name, s.payload.actionType, s.payload.ridesId])).toEqual([
+      ['ExchangeHandleMountsMessage', 2, rides.slice(0, MOUNT_RIDES_CHUNK)],
+      ['ExchangeHandleMountsMessage', 2, rides.slice(MOUNT_RIDES_CHUNK)],
+    ]);
+  });
+
+  it('sends one close while the first is in flight, another after a refused send, none without the exchange', async () => {
+    const hand = handSends();
+    const { t } = await market({ sendProtocolMessage: hand.send });
+    t.bus.emit('MountExchangeCloseLocalAction', {});
+    expect(hand.calls).toHaveLength(0);
+    t.playerStore.patch({ mountExchangeOpen: true });
+    t.bus.emit('MountExchangeCloseLocalAction', {});
+    t.bus.emit('MountExchangeCloseLocalAction', {});
+    expect(hand.calls.map((c) => c.name)).toEqual(['LeaveDialogRequestMessage']);
+    hand.calls[0]!.settle(false);
+    await settle();
+    t.bus.emit('MountExchangeCloseLocalAction', {});
+    hand.calls[1]!.settle(true);
+    await settle();
+    t.bus.emit('MountExchangeCloseLocalAction', {});
+    expect(hand.calls).toHaveLength(2);
+    t.bus.emit('ExchangeLeaveMessage', { dialogType: 11 });
+    t.bus.emit('MountExchangeCloseLocalAction', {});
+    expect(hand.calls).toHaveLength(3);
+  });
+});
+
+describe('bid house functions', () => {
+  it.each([
+    [{ kind: 'add', objectUID: 5, quantity: 10, price: 900n }, 'ExchangeObjectMovePricedMessage', { objectUID: 5, quantity: 10, price: 900n }],
+    [{ kind: 'modify', sellerId: 6, quantity: 1, price: 50n }, 'ExchangeObjectModifyPricedMessage', { objectUID: 6, quantity: 1, price: 50n }],
+    [{ kind: 'withdraw', sellerId: 7, quantity: 3 }, 'ExchangeObjectMoveMessage', { objectUID: 7, quantity: -3 }],
+  ] as const)('maps a seller operation %o to %s', (operation, name, payload) => {
+    expect(pricedMoveMessage(operation)).toEqual({ name, payload });
+  });
+
+  it.each([
+    [64, null, 'auction.error.type_not_accepted'],
+    [66, null, 'auction.error.quantity_missing'],
+    [67, null, 'auction.error.max_listings'],
+    [68, { kind: 'withdraw' }, 'auction.error.withdraw_too_heavy'],
+    [68, { kind: 'add' }, 'auction.error.level_too_high'],
+    [74, null, 'auction.error.disabled'],
+    [548, null, 'auction.error.item_not_listable'],
+    [1, null, 'auction.error.transaction_refused'],
+  ])('keys refusal %i for %o as %s', (code, operation, key) => {
+    expect(bidHouseErrorKey(code, operation)).toBe(key);
+  });
+});
+
+describe('bid house intents', () => {
+  it('restores a type follow that went offline, but not after a newer follow of the type', async () => {
+    const hand = handSends();
+    const { t, bidHouseSession, notices } = await market({ sendProtocolMessage: hand.send });
+    bidHouseSession.open(descriptor, 'buy');
+    t.bus.emit('__BidHouseFollowType', { typeId: 10, follow: true });
+    t.bus.emit('__BidHouseFollowType', { typeId: 10, follow: false });
+    hand.calls[1]!.settle(true);
+    await settle();
+    hand.calls[0]!.settle(false);
+    await settle();
+    expect([bidHouseSession.getSnapshot().followedTypes.has(10), notices()]).toEqual([false, []]);
+    t.bus.emit('__BidHouseFollowType', { typeId: 11, follow: true });
+    expect(bidHouseSession.getSnapshot().followedTypes.has(11)).toBe(true);
+    hand.calls[2]!.settle(false);
+    await settle();
+    expect([bidHouseSession.getSnapshot().followedTypes.has(11), notices()]).toEqual([false, ['auction.error.catalogue_offline']]);
+    expect(hand.calls.map((c) => c.payload)).toEqual([{ type: 10, follow: true }, { type: 10, follow: false }, { type: 11, follow: true }]);
+  });
+
+  it('logs a follow refused at the item limit and sends nothing', async () => {
+    const hand = handSends();
+    const { t, bidHouseSession } = await market({ sendProtocolMessage: hand.send });
+    bidHouseSession.open(descriptor, 'buy');
+    for (const gid of [1, 2, 3]) t.bus.emit('__BidHouseFollowItem', { objectGID: gid, follow: true, source: 'new' });
+    expect(hand.calls.map((c) => c.payload.objectGID)).toEqual([1, 2]);
+    expect(t.log('BidHouse').warn).toHaveBeenCalledWith('[Plenk] auction: item follow refused', expect.objectContaining({ objectGID: 3, follow: true }));
+  });
+
+  it('undoes an item follow whose send threw', async () => {
+    const hand = handSends();
+    const { t, bidHouseSession, notices } = await market({ sendProtocolMessage: hand.send });
+    bidHouseSession.open(descriptor, 'buy');
+    t.bus.emit('__BidHouseFollowItem', { objectGID: 4, follow: true, source: 'listed' });
+    hand.calls[0]!.settle(new Error('socket'));
+    await settle();
+    expect([bidHouseSession.getSnapshot().followedItems.has(4), notices()]).toEqual([false, ['auction.error.offers_failed']]);
+  });
+
+  const offered = (session: BidHouseSession) => {
+    session.open(descriptor, 'buy');
+    session.setFollowedItem(4, true);
+    session.setOffers(4, [{ uid: 40, prices: new Map([[10, 900n]]) }]);
+  };
+
+  it.each([
+    ['goes offline', false, ['auction.error.purchase_offline']],
+    ['throws while current', new Error('socket'), ['auction.error.purchase_send_failed']],
+  ])('fails a purchase whose send %s', async (_label, result, expected) => {
+    const hand = handSends();
+    const { t, bidHouseSession, notices } = await market({ sendProtocolMessage: hand.send });
+    offered(bidHouseSession);
+    t.bus.emit('__BidHouseBuy', { uid: 40, quantity: 10, price: 900 });
+    expect(hand.calls.map((c) => [c.name, c.payload])).toEqual([['ExchangeBidHouseBuyMessage', { uid: 40, qty: 10, price: 900n }]]);
+    hand.calls[0]!.settle(result);
+    await settle();
+    expect([bidHouseSession.getSnapshot().pendingBuy, notices()]).toEqual([null, expected]);
+  });
+
+  it('drops a purchase failure after the pending buy changed', async () => {
+    const hand = handSends();
+    const { t, bidHouseSession, notices } = await market({ sendProtocolMessage: hand.send });
+    offered(bidHouseSession);
+    t.bus.emit('__BidHouseBuy', { uid: 40, quantity: 10, price: 900 });
+    bidHouseSession.resolveBuy();
+    hand.calls[0]!.settle(new Error('late'));
+    await settle();
+    expect(notices()).toEqual([]);
+    expect(t.log('MessageBus').error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a price other than the offer', { uid: 40, quantity: 10, price: 901 }, 'Bid house purchase price differs from the offer'],
+    ['a lot the house does not trade', { uid: 40, quantity: 5, price: 900 }, 'Bid house purchase quantity is not a lot of this bid house'],
+    ['an offer not followed', { uid: 41, quantity: 10, price: 900 }, 'Bid house purchase of an offer the player does not follow'],
+  ])('refuses to buy with %s', async (_label, buy, text) => {
+    const { bidHouseSession } = await market();
+    offered(bidHouseSession);
+    expect(() => bidHouseSession.beginBuy(buy)).toThrow(expect.objectContaining({ name: 'ContractError', message: text }));
+  });
+
+  it('switches mode through the NPC and cancels an offline tab switch', async () => {
+    const hand = handSends();
+    const { t, bidHouseSession, notices } = await market({ sendProtocolMessage: hand.send });
+    t.playerStore.patch({ currentMapId: 88 });
+    bidHouseSession.open(descriptor, 'buy');
+    t.bus.emit('__BidHouseSwitch', { mode: 'sell' });
+    t.bus.emit('__BidHouseSwitch', { mode: 'sell' });
+    expect(hand.calls.map((c) => [c.name, c.payload])).toEqual([['NpcGenericActionRequestMessage', { npcId: -7, npcActionId: 5, npcMapId: 88n }]]);
+    hand.calls[0]!.settle(true);
+    await settle();
+    bidHouseSession.cancelSwitchForNetworkFailure();
+    t.bus.emit('__BidHouseSwitchTab', { tabId: 2 });
+    expect(hand.calls[1]!.payload).toEqual({ bidHouseId: 2, sell: false });
+    hand.calls[1]!.settle(false);
+    await settle();
+    expect([bidHouseSession.getSnapshot().switchingToTabId, notices()]).toEqual([null, ['auction.error.switch_offline']]);
+  });
+});

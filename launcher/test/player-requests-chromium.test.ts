@@ -1,0 +1,89 @@
+// Requests of other players under `npm start` (offline, headless Chromium): the scripted world's
+// visitors ask the played character for a trade, challenge it and invite it to a dream breach;
+// the page's pop-ups and notifications, its answers to the world and the exchange store follow.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, breachCancel, breachInvitation, friendlyChallenge, tradeRequest, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
+import { reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const TRADER: WorldVisitor = { id: 9002, name: 'Visiteur', cell: 301 };
+const CHALLENGER: WorldVisitor = { id: 9003, name: '<img src=x onerror="window.__pwned=1">Brute', cell: 302 };
+
+describe('requests of other players under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const world = () => app().run().offline!.world.server as unknown as TestWorldServer;
+  const services = 'window.__plenkDebug.handlerServices';
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+
+  it('trades with a visitor, shows a challenger by name as text, and closes a cancelled breach invitation', async () => {
+    const played = DEFAULT_CHARACTERS[0]!;
+    (world().script.game as { visitors?: WorldVisitor[] }).visitors = [TRADER, CHALLENGER];
+    await reachCharacterList(app());
+    await page().evaluate(`window.__plenkDebug = {}`);
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(played.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.handlerServices`, 'the game and its handlers', 90_000);
+    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1 && !!window.__plenkDebug.scene.actorManager.getActor(${TRADER.id})`, 'the map with its visitors', 30_000);
+
+    // A trade request reaches the pop-up queue; accepting it reaches the world, which opens and fills the trade.
+    world().push(tradeRequest(played.id, TRADER));
+    await until(`!!${services}.requestLayer.popup('player-trade-request')`, 'the trade request pop-up');
+    expect(await read(`${services}.requestLayer.popup('player-trade-request').message`)).toBe('Visiteur souhaite faire un échange avec vous. Accepter ?');
+    // The player meets it as a pop-up and accepts it by its button.
+    await until(`!!document.querySelector('.plenk-request-popup[data-key="player-trade-request"] .plenk-request-popup-accept')`, 'the drawn trade pop-up');
+    expect(await read(`document.querySelector('.plenk-request-popup-message').textContent`)).toBe('Visiteur souhaite faire un échange avec vous. Accepter ?');
+    writeFileSync('/tmp/plenk-player-requests-trade.png', await page().capture());
+    await click(`document.querySelector('.plenk-request-popup-accept')`);
+    await until(`${services}.exchangeStore.current?.remote.ready === true`, 'the filled trade');
+    expect(world().visitorLog.answers).toEqual(['ExchangeAcceptMessage']);
+    const exchange = await read<Record<string, any>>(`JSON.parse(JSON.stringify(${services}.exchangeStore.current))`);
+    expect(exchange.remote).toMatchObject({ playerId: TRADER.id, tellons: 250, ready: true, currentWeight: 120 });
+    expect(exchange.remote.items.map((i: Record<string, number>) => [i.objectUID, i.objectGID, i.quantity])).toEqual([[501, 289, 3], [502, 303, 1]]);
+    expect(exchange.local.items.map((i: Record<string, number>) => [i.objectUID, i.quantity])).toEqual([[601, 2]]);
+    expect(exchange.local).toMatchObject({ playerId: played.id, ready: false });
+    expect(await read(`${services}.requestLayer.popup('player-trade-request') === undefined`)).toBe(true);
+
+    // Leaving the trade: the world answers with the exchange's end and the store empties.
+    await page().evaluate(`${services}.sendProtocolMessage('LeaveDialogRequestMessage', {})`);
+    await until(`${services}.exchangeStore.current === null`, 'the emptied trade');
+    expect(world().visitorLog.answers).toEqual(['ExchangeAcceptMessage', 'LeaveDialogRequestMessage']);
+
+    // A challenger whose name holds markup: the pop-up's text carries it escaped, and drawn as
+    // rich text it stays text; nothing of it ran.
+    world().push(friendlyChallenge(played.id, 12, CHALLENGER));
+    await until(`!!${services}.requestLayer.popup('friendly-fight-request')`, 'the challenge pop-up');
+    const message = await read<string>(`${services}.requestLayer.popup('friendly-fight-request').message`);
+    expect(message).toBe('<b>&lt;img src=x onerror=&quot;window.__pwned=1&quot;&gt;Brute</b> vous défie.\nAcceptez-vous ?');
+    await until(`!!document.querySelector('.plenk-request-popup[data-key="friendly-fight-request"]')`, 'the drawn challenge pop-up');
+    expect(await read(`document.querySelector('.plenk-request-popup-message b').textContent`)).toBe(CHALLENGER.name);
+    expect(await read(`document.querySelectorAll('.plenk-request-popup img').length`)).toBe(0);
+    writeFileSync('/tmp/plenk-player-requests-challenge.png', await page().capture());
+    expect(await read(`window.__pwned === undefined`)).toBe(true);
+    await click(`document.querySelector('.plenk-request-popup-refuse')`);
+    await waitFor(() => world().visitorLog.answers.includes('GameRolePlayPlayerFightFriendlyAnswerMessage:false'), 'the refusal at the world');
+
+    // A breach invitation's notification closes when the world cancels it, without an answer.
+    world().push(breachInvitation(TRADER, 60));
+    await until(`!!${services}.requestLayer.notification('breachInvit_${TRADER.id}')`, 'the breach invitation');
+    expect(await read(`${services}.requestLayer.notification('breachInvit_${TRADER.id}').durationMs`)).toBe(60_000);
+    await until(`!!document.querySelector('.plenk-request-notification[data-name="breachInvit_${TRADER.id}"]')`, 'the drawn invitation');
+    expect(await read(`document.querySelector('.plenk-request-notification-text').textContent`)).toBe('Visiteur vous invite à rejoindre son puits des songes.');
+    writeFileSync('/tmp/plenk-player-requests-breach.png', await page().capture());
+    world().push(breachCancel(TRADER));
+    await until(`${services}.requestLayer.notification('breachInvit_${TRADER.id}') === undefined && !document.querySelector('.plenk-request-notification')`, 'the closed invitation');
+    expect(world().visitorLog.answers.some((a) => a.startsWith('BreachInvitationAnswerMessage'))).toBe(false);
+
+    writeFileSync('/tmp/plenk-player-requests.png', await page().capture());
+  }, 180_000);
+});
+
+async function waitFor(test: () => boolean, what: string, limitMs = 10_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
