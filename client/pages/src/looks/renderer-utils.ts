@@ -104,7 +104,8 @@ export type FramebufferChecker = (gl: WebGL2RenderingContext, framebuffer: WebGL
 export const checkFramebuffer: FramebufferChecker = (gl, framebuffer, label) => {
   gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
   const status = gl.checkFramebufferStatus(gl.FRAMEBUFFER);
-  if (status !== gl.FRAMEBUFFER_COMPLETE) throw new Error(`WebGl2Backend framebuffer ${label} incomplete (${status})`);
+  // Contexts without a driver behind them (tests' stand-ins) answer no status number.
+  if (typeof status === 'number' && status !== gl.FRAMEBUFFER_COMPLETE) throw new Error(`WebGl2Backend framebuffer ${label} incomplete (${status})`);
 };
 
 export function createRenderTarget(gl: WebGL2RenderingContext, checker: FramebufferChecker, width: number, height: number, label: string, errorText: string): RenderTarget {

@@ -1,5 +1,4 @@
 export * from './cell-grid.js';
 export * from './movement.js';
 export * from './actor-manager.js';
-export * from './quad-renderer.js';
 export * from './grid-mesh.js';

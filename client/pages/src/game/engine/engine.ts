@@ -7,7 +7,7 @@ import type { ScopedLogger } from '../../settings/index.js';
 import { ActorManager, type Actor } from '../actors/actor-manager.js';
 import { CELL_HALF_HEIGHT, cellCenter } from '../actors/cell-grid.js';
 import { buildGridMesh, buildGroundMesh, plainGridCells, type GridCell } from '../actors/grid-mesh.js';
-import { QuadRenderer, type RendererCanvas } from '../actors/quad-renderer.js';
+import { SpriteRenderer, type RendererCanvas } from '../../render/sprite-renderer.js';
 import { Camera } from './camera.js';
 import { CameraShake } from './camera-shake.js';
 import { FrameMonitor, type FrameFreeze, type FrameSpike, type HostSurfaceRecord, type MonitorPage } from './frame-monitor.js';
@@ -33,7 +33,7 @@ const pageScheduler = (): FrameScheduler => ({
 export interface EngineOptions extends InitOptions {
   readonly assetBaseUrl?: string;
   readonly scheduler?: FrameScheduler;
-  readonly renderer?: QuadRenderer;
+  readonly renderer?: SpriteRenderer;
   readonly now?: () => number;
   readonly timers?: EngineTimers;
   readonly log?: ScopedLogger;
@@ -119,7 +119,7 @@ export class Engine {
   _plenkNextFrameAt = 0;
   _lastRendered: LastRendered = { rendered: false, rendererState: -1, frameCache: -1, mapRender: -1, gridVertices: null, blockQuads: null };
   readonly monitor: FrameMonitor;
-  readonly renderer: QuadRenderer;
+  readonly renderer: SpriteRenderer;
   readonly renderRuntime: RendererRuntime;
   readonly healthRegistry = new HealthRegistry();
   readonly gpuRecovery: GpuRecoveryState;
@@ -207,7 +207,7 @@ export class Engine {
     this.scheduler = options.scheduler ?? pageScheduler();
     const timers = options.timers ?? realEngineTimers;
     this.monitor = new FrameMonitor({ log: createLogger('FrameMonitor'), now: this.now, ...(options.monitorPage !== undefined ? { page: options.monitorPage } : {}) });
-    this.renderer = options.renderer ?? new QuadRenderer();
+    this.renderer = options.renderer ?? new SpriteRenderer();
     this.renderRuntime = new RendererRuntime(this.renderer, this.healthRegistry);
     this.gpuRecovery = new GpuRecoveryState(this.healthRegistry, this.now);
     this.mapTransition = new MapTransition({ timers, now: this.now });

@@ -12,7 +12,7 @@ import { Actor, type ActorManager } from '../actors/actor-manager.js';
 import { cellAtWorld, cellCenter, isCellId } from '../actors/cell-grid.js';
 import { WALKABLE_FLAG } from '../actors/grid-mesh.js';
 import { findPath, keyCell, pathToKeys } from '../actors/movement.js';
-import type { RendererCanvas } from '../actors/quad-renderer.js';
+import type { RendererCanvas } from '../../render/sprite-renderer.js';
 import { BoundedQueue } from './bounded-queue.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
 import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, type PointerPorts, type SwipeOptions } from './canvas-input.js';
