@@ -38,3 +38,13 @@ export * from './game/map3/index.js';
 export * from './game/map3/data/index.js';
 export * from './audio/index.js';
 export * from './game/protocol-handlers/index.js';
+export * from './render/index.js';
+// Names that the looks share with older modules: the older ones stay the package's, the looks'
+// own are reached under the names below.
+export { type LoadContext, abortError } from './gamedata/index.js';
+export { HealthRegistry, type HeldGroup } from './game/engine/index.js';
+export { type DrawRun, type MaskOp, type RenderTarget, createRenderTarget } from './game/map3/index.js';
+export { type ImageDecoder } from './game/map3/data/index.js';
+export { mirrorDirection } from './audio/index.js';
+export { type Box } from './kit/index.js';
+export { HealthRegistry as LookHealthRegistry, type DrawRun as LookDrawRun } from './looks/index.js';

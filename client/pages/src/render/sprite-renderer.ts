@@ -51,6 +51,8 @@ const isImage = (value: unknown): value is TexImageSource =>
 export interface RenderFrameOptions {
   readonly dirtyAreas?: readonly { x: number; y: number; width: number; height: number }[];
   readonly view?: FrameView;
+  /** Draws only inside this rectangle (GPU pixels, origin bottom left). */
+  readonly clip?: { x: number; y: number; width: number; height: number };
 }
 
 export class SpriteRenderer {
@@ -250,7 +252,7 @@ export class SpriteRenderer {
   renderFullFrame(runs: readonly DrawRun[], clearColor: readonly [number, number, number, number], options: RenderFrameOptions = {}): void {
     if (!this.backend.gl || this.backend.lost) return;
     const partial = !!options.dirtyAreas && options.dirtyAreas.length > 0 && this.backend.sceneValid;
-    this.backend.renderRuns(runs, clearColor, options.view ?? { zoom: 1, offsetX: 0, offsetY: 0 }, partial ? options.dirtyAreas : undefined);
+    this.backend.renderRuns(runs, clearColor, options.view ?? { zoom: 1, offsetX: 0, offsetY: 0 }, partial ? options.dirtyAreas : undefined, options.clip);
     this.backend.endFrame(partial, this.night, this.warp);
     this.drawCallCount = this.backend.drawCallCount;
     this.framesDrawn += 1;

@@ -454,7 +454,7 @@ export class WebGl2Backend {
   }
 
   /** Draws the runs into the main target, cleared to the colour (inside the dirty areas only when given). */
-  renderRuns(runs: readonly DrawRun[], clear: readonly [number, number, number, number], view: FrameView, dirtyAreas?: readonly { x: number; y: number; width: number; height: number }[]): number {
+  renderRuns(runs: readonly DrawRun[], clear: readonly [number, number, number, number], view: FrameView, dirtyAreas?: readonly { x: number; y: number; width: number; height: number }[], clip?: { x: number; y: number; width: number; height: number }): number {
     const gl = this.gl;
     if (!gl || this.lost || !this.main) return 0;
     this.timer.collect(gl);
@@ -474,8 +474,16 @@ export class WebGl2Backend {
       gl.clearStencil(0);
       gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
       this.stencilContext = null;
+      if (clip) {
+        const x0 = Math.max(clip.x, area?.x ?? clip.x);
+        const y0 = Math.max(clip.y, area?.y ?? clip.y);
+        const x1 = Math.min(clip.x + clip.width, area ? area.x + area.width : clip.x + clip.width);
+        const y1 = Math.min(clip.y + clip.height, area ? area.y + area.height : clip.y + clip.height);
+        gl.enable(gl.SCISSOR_TEST);
+        gl.scissor(Math.floor(x0), Math.floor(y0), Math.max(0, Math.ceil(x1 - x0)), Math.max(0, Math.ceil(y1 - y0)));
+      }
       this.execute(commands, 0);
-      if (area) gl.disable(gl.SCISSOR_TEST);
+      if (area || clip) gl.disable(gl.SCISSOR_TEST);
     }
     if (timing) this.timer.end(gl);
     this.frameCount++;
