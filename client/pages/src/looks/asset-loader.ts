@@ -349,7 +349,7 @@ export class BoneGroupLoader {
 
 // ---- group resolution ----
 
-const ANIM_ALIASES: Readonly<Record<string, string>> = { AnimMarche: 'walk', AnimCourse: 'run', AnimStatiqueCombat: 'fight', AnimArtwork: 'artwork', AnimAttaque: 'attack', AnimMort: 'death' };
+const ANIM_ALIASES: Readonly<Record<string, string>> = { AnimMarche: 'walk', AnimCourse: 'run', AnimStatiqueCombat: 'fight', AnimStatiqueCombat0: 'fight', AnimArtwork: 'artwork', AnimAttaque: 'attack', AnimMort: 'death' };
 const withoutNumber = (name: string): string => name.replace(/_\d+$/, '');
 const directionOf = (name: string): number | null => {
   const m = /_([0-7])$/.exec(name);

@@ -17,3 +17,4 @@ export * from './ktx-bc7.js';
 export * from './look-renderer.js';
 export * from './look-snapshot-runtime.js';
 export * from './look-engine.js';
+export * from './looks-page.js';
