@@ -382,7 +382,7 @@ export function resolveGroupFromIndex(index: BoneIndex, name: string): AnimGroup
     groupOf(base) ??
     aliasOf(name) ??
     (base !== name ? aliasOf(base) : null) ??
-    (lower.startsWith('animemote') ? groupOf(`emote_${withoutNumber(lower).replace(/\d+$/, '')}`) : null) ??
+    (lower.startsWith('animemote') ? groupOf(`emote_${withoutNumber(lower).replace(/\d+$/, '').slice('animemote'.length)}`) : null) ??
     (isStatic(name) ? defaultGroupOf(index) : null);
   if (match) return { groupName: match, groupPath: index.groups[match]!, tier: index.group_tiers[match] ?? tierOfGroup(match) };
   if (index.directionIndexed) {
