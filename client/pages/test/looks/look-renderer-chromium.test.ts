@@ -15,7 +15,7 @@ afterAll(async () => {
 });
 
 type Pixels = { pixels: number[] };
-const call = <T>(name: 'runs' | 'look', request: unknown): Promise<T> => browser.page.evaluate((n, r) => (window as never as { looksPage: Record<string, (r: unknown) => Promise<T>> }).looksPage[n]!(r), name, request as never);
+const call = <T>(name: 'runs' | 'look' | 'ask', request: unknown): Promise<T> => browser.page.evaluate((n, r) => (window as never as { looksPage: Record<string, (r: unknown) => Promise<T>> }).looksPage[n]!(r), name, request as never);
 const at = (d: Pixels | number[], x: number, y: number): number[] => {
   const p = Array.isArray(d) ? d : d.pixels;
   return p.slice((y * 64 + x) * 4, (y * 64 + x) * 4 + 4);
@@ -59,6 +59,20 @@ describe('look renderer in Chromium', () => {
     expect(drawn.health.animLabelEvents?.state).toBe('ok');
     expect(drawn.health.creatureMode?.state).toBe('ok');
     expect(drawn.health.soundData?.state).toBe('degraded');
+  });
+});
+
+describe('look renderer page in Chromium', () => {
+  it('draws a look it is asked for and answers the picture', async () => {
+    const reply = await call<{ ok: boolean; pixels: number[]; metrics: { height: number } }>('ask', { look: `{1002}`, width: 64, height: 64, assetBaseUrl: `${browser.origin}/a`, direction: 3 });
+    expect(reply.ok).toBe(true);
+    expect(opaqueCount(reply.pixels)).toBeGreaterThan(200);
+    expect(reply.metrics.height).toBeGreaterThan(0);
+  });
+
+  it('answers a look it cannot draw with a failure', async () => {
+    const reply = await call<{ ok: boolean }>('ask', { look: `{4242}`, width: 64, height: 64, assetBaseUrl: `${browser.origin}/a` });
+    expect(reply.ok).toBe(false);
   });
 });
 

@@ -5,6 +5,7 @@ import { lookFitRender } from '../../../src/looks/look-snapshot-runtime.js';
 import { fittingOf } from '../../../src/looks/snapshot.js';
 import { SpriteRenderer } from '../../../src/render/sprite-renderer.js';
 import type { DrawRun } from '../../../src/looks/frame-composition.js';
+import { installLookRendererPage, LOOK_RENDER_REPLY, LOOK_RENDER_REQUEST } from '../../../src/looks/looks-page.js';
 
 const SIZE = 64;
 
@@ -110,4 +111,30 @@ async function look(request: { look: string; base: string; profile: 'bc7' | 'web
   return out;
 }
 
-(window as unknown as { looksPage: unknown }).looksPage = { runs, look };
+installLookRendererPage(window);
+let nextId = 1;
+/** Asks the look renderer page's handler for a picture, as another page of this origin would. */
+function ask(request: Record<string, unknown>): Promise<{ ok: boolean; url?: string; metrics?: unknown; pixels?: number[] }> {
+  const id = nextId++;
+  return new Promise((resolve) => {
+    const onReply = (event: MessageEvent) => {
+      if (event.data?.type !== LOOK_RENDER_REPLY || event.data.id !== id) return;
+      window.removeEventListener('message', onReply);
+      const reply = event.data as { ok: boolean; url?: string; metrics?: unknown };
+      if (!reply.url) return resolve(reply);
+      const img = new Image();
+      img.onload = () => {
+        const c = document.createElement('canvas');
+        [c.width, c.height] = [img.width, img.height];
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        resolve({ ...reply, pixels: [...g.getImageData(0, 0, c.width, c.height).data] });
+      };
+      img.src = reply.url;
+    };
+    window.addEventListener('message', onReply);
+    window.postMessage({ type: LOOK_RENDER_REQUEST, id, ...request }, location.origin);
+  });
+}
+
+(window as unknown as { looksPage: unknown }).looksPage = { runs, look, ask };
