@@ -120,6 +120,7 @@ export class WebGl2Backend {
   private transformBuffer: WebGLBuffer | null = null;
   private transformData = new Float32Array(TRANSFORM_SEGMENT_BYTES / 4);
   private segments = 1;
+  private transformSegmentsAllocated = 0;
   private slotCount = 0;
   private readonly slotKeys = new Map<string, SlotRef>();
   private active: { framebuffer: WebGLFramebuffer | null; width: number; height: number; view: FrameView } = { framebuffer: null, width: 0, height: 0, view: { zoom: 1, offsetX: 0, offsetY: 0 } };
@@ -178,6 +179,7 @@ export class WebGl2Backend {
       this.transformBuffer = gl.createBuffer();
       if (!this.streamBuffer || !this.streamSlotBuffer || !this.transformBuffer) throw new Error('WebGl2Backend failed to create the vertex stream');
       this.streamCapacity = 0;
+      this.transformSegmentsAllocated = 0;
       this.arena.attach(gl);
       gl.enable(gl.BLEND);
       gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
@@ -448,9 +450,15 @@ export class WebGl2Backend {
       gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.streamSlots, 0, bytes / PACKED_VERTEX_BYTES);
     }
     gl.bindBuffer(gl.UNIFORM_BUFFER, this.transformBuffer);
-    gl.bufferData(gl.UNIFORM_BUFFER, this.transformData, gl.DYNAMIC_DRAW);
+    if (this.transformSegmentsAllocated < this.segments) {
+      gl.bufferData(gl.UNIFORM_BUFFER, this.segments * TRANSFORM_SEGMENT_BYTES, gl.DYNAMIC_DRAW);
+      this.transformSegmentsAllocated = this.segments;
+    }
+    // Only the slots this frame used go up.
+    const used = ((this.segments - 1) * TRANSFORM_SEGMENT_BYTES) / 4 + this.slotCount * 8;
+    gl.bufferSubData(gl.UNIFORM_BUFFER, 0, this.transformData, 0, used);
     gl.bindBuffer(gl.UNIFORM_BUFFER, null);
-    this.stats.add(this.transformData.byteLength, 'uniform');
+    this.stats.add(used * 4, 'uniform');
   }
 
   /** Draws the runs into the main target, cleared to the colour (inside the dirty areas only when given). */
