@@ -315,6 +315,7 @@ export class SpriteRenderer {
 
   setBackendResourceOptions(options: unknown): void {
     this.backendOptions = options;
+    if (options && typeof options === 'object') this.backend.setResourceOptions(options as BackendOptions);
   }
 
   get backendResourceOptions(): unknown {

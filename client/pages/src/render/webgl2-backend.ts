@@ -128,7 +128,7 @@ export class WebGl2Backend {
   private compressedFormats: { bc7: boolean } = { bc7: false };
   private readonly maskScale: number;
 
-  constructor(readonly options: BackendOptions = {}) {
+  constructor(public options: BackendOptions = {}) {
     this.arena = this.makeArena(options);
     this.maskScale = options.maskRenderTargetScale ?? 1;
   }
@@ -142,6 +142,15 @@ export class WebGl2Backend {
     const share = ARENA_CATEGORIES.length === given.length ? 0 : left / (ARENA_CATEGORIES.length - given.length);
     const budgets = Object.fromEntries(ARENA_CATEGORIES.map((c) => [c, byCategory[c] ?? share])) as Record<ArenaCategory, number>;
     return new VertexArena(total, budgets, this.stats);
+  }
+
+  /** New budgets: an arena that holds nothing yet takes them at once, a used one at the next init. */
+  setResourceOptions(options: BackendOptions): void {
+    this.options = options;
+    if (this.arena.capacity === 0) {
+      this.arena = this.makeArena(options);
+      if (this.gl) this.arena.attach(this.gl);
+    }
   }
 
   requireGl(): GL {
@@ -180,6 +189,7 @@ export class WebGl2Backend {
       if (!this.streamBuffer || !this.streamSlotBuffer || !this.transformBuffer) throw new Error('WebGl2Backend failed to create the vertex stream');
       this.streamCapacity = 0;
       this.transformSegmentsAllocated = 0;
+      if (this.arena.capacity === 0) this.arena = this.makeArena(this.options);
       this.arena.attach(gl);
       gl.enable(gl.BLEND);
       gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);

@@ -66,6 +66,12 @@ describe('WebGL 2 backend', () => {
     expect(backend.getSnapshot()).toMatchObject({ ready: true, width: 64, height: 64, maxTextureDimension2D: 4096 });
   });
 
+  it('takes the engine budgets: categories given, the total their sum', () => {
+    const { backend } = started();
+    backend.setResourceOptions({ persistentVertexBufferBudgetBytes: 600, persistentVertexBudgetBytesByCategory: { map: 300, animation: 200 } });
+    expect(backend.getSnapshot().persistentVertexBudget).toMatchObject({ budgetBytes: 600, mapBudgetBytes: 300, animationBudgetBytes: 200, otherBudgetBytes: 100 });
+  });
+
   it('destroys every GPU object it made', () => {
     const { fake, backend } = started();
     backend.renderRuns([], [0, 0, 0, 1], { zoom: 1, offsetX: 0, offsetY: 0 });
