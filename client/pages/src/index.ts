@@ -48,3 +48,4 @@ export { type ImageDecoder } from './game/map3/data/index.js';
 export { mirrorDirection } from './audio/index.js';
 export { type Box } from './kit/index.js';
 export { HealthRegistry as LookHealthRegistry, type DrawRun as LookDrawRun } from './looks/index.js';
+export * from './actors/overlays.js';

@@ -1,0 +1,2 @@
+export * from './scene-markers.js';
+export * from './overhead-icons.js';
