@@ -5,7 +5,7 @@
 import { createLogger } from '../logs/index.js';
 import type { DrawRun } from '../looks/frame-composition.js';
 
-export interface SceneImage {
+export interface SceneTextureImage {
   readonly width: number;
   readonly height: number;
 }
@@ -13,10 +13,10 @@ export interface SceneImage {
 export interface SceneTextureLoaderOptions {
   readonly log?: Pick<ReturnType<typeof createLogger>, 'debug' | 'warn'>;
   /** Loads one picture with anonymous cross-origin access. */
-  readonly createImage?: (url: string) => Promise<SceneImage>;
+  readonly createImage?: (url: string) => Promise<SceneTextureImage>;
 }
 
-const loadImage = (url: string): Promise<SceneImage> =>
+const loadImage = (url: string): Promise<SceneTextureImage> =>
   new Promise((resolve, reject) => {
     const image = new Image();
     image.crossOrigin = 'anonymous';
@@ -28,7 +28,7 @@ const loadImage = (url: string): Promise<SceneImage> =>
 /** One texture slot: loads the picture of its current URL and hands it to the uploader once. */
 export class SceneTextureLoader {
   url: string | null = null;
-  image: SceneImage | null = null;
+  image: SceneTextureImage | null = null;
   uploaded = false;
   private readonly log;
   private readonly createImage;
@@ -60,7 +60,7 @@ export class SceneTextureLoader {
   get readyUrl(): string | null {
     return this.ready ? this.url : null;
   }
-  uploadPendingTextures(upload: (url: string, image: SceneImage) => void): void {
+  uploadPendingTextures(upload: (url: string, image: SceneTextureImage) => void): void {
     if (!this.image || this.uploaded || !this.url) return;
     this.uploaded = true;
     upload(this.url, this.image);
@@ -141,8 +141,8 @@ export interface TacticalBlockRun {
   readonly run: DrawRun;
 }
 
-export const CELL_HALF_WIDTH = 43;
-export const CELL_HALF_HEIGHT = 21.5;
+const CELL_HALF_WIDTH = 43;
+const CELL_HALF_HEIGHT = 21.5;
 const BLOCK_RAISE = 8;
 const BLOCK_OUTLINE = 1.4;
 export const TACTICAL_PALETTE = {
@@ -249,7 +249,7 @@ export interface AnimatedOverheadIcon {
   readonly tint?: string;
 }
 
-export interface SpriteManifest {
+export interface IconSpriteManifest {
   readonly atlas?: { readonly url: string; readonly width: number; readonly height: number };
   readonly frames?: Readonly<Record<string, { x: number; y: number; w: number; h: number }>>;
   readonly states?: Readonly<Record<string, { readonly frames: readonly string[]; readonly frameDurationMs?: number }>>;
@@ -259,7 +259,7 @@ export const ANIMATED_ICON_HEIGHT_PX = 28;
 /** States drawn as another state in a tint: [state] → [drawn state, tint]. */
 export const ICON_STATE_REDIRECTS: Readonly<Record<string, readonly [string, string]>> = { danger: ['alert', 'red'], ally: ['alert', 'green'] };
 
-export function animatedIconFromManifest(state: string, manifest: SpriteManifest | null | undefined): AnimatedOverheadIcon | null {
+export function animatedIconFromManifest(state: string, manifest: IconSpriteManifest | null | undefined): AnimatedOverheadIcon | null {
   if (!manifest?.atlas || !manifest.frames || Object.keys(manifest.frames).length === 0) return null;
   const redirect = ICON_STATE_REDIRECTS[state];
   const entry = manifest.states?.[redirect?.[0] ?? state];
