@@ -1,2 +1,3 @@
 export * from './scene-markers.js';
 export * from './overhead-icons.js';
+export * from './speech-bubbles.js';

@@ -15,7 +15,7 @@ afterAll(async () => {
 });
 
 type Pixels = { pixels: number[] };
-const call = <T>(name: 'runs' | 'look' | 'ask', request: unknown): Promise<T> => browser.page.evaluate((n, r) => (window as never as { looksPage: Record<string, (r: unknown) => Promise<T>> }).looksPage[n]!(r), name, request as never);
+const call = <T>(name: 'runs' | 'look' | 'ask' | 'bubble' | 'badge', request: unknown): Promise<T> => browser.page.evaluate((n, r) => (window as never as { looksPage: Record<string, (r: unknown) => Promise<T>> }).looksPage[n]!(r), name, request as never);
 const at = (d: Pixels | number[], x: number, y: number): number[] => {
   const p = Array.isArray(d) ? d : d.pixels;
   return p.slice((y * 64 + x) * 4, (y * 64 + x) * 4 + 4);
@@ -131,5 +131,22 @@ describe('sprite backend in Chromium', () => {
     // Two chunks of six vertices, packed once.
     expect(d.snapshot.uploadStats.packedVertexBytes).toBe(2 * 6 * 20);
     expect(typeof d.snapshot.gpuTimerSupported).toBe('boolean');
+  });
+});
+
+describe('bubble and badge pictures in Chromium', () => {
+  it('draws a message in a bubble with light text, wider for a longer message', async () => {
+    const short = await call<{ widthPx: number; heightPx: number; light: number }>('bubble', 'Salut');
+    const long = await call<{ widthPx: number; light: number }>('bubble', 'Salut à tous, on part en donjon ce soir ?');
+    expect(short.light).toBeGreaterThan(10);
+    expect(long.widthPx).toBeGreaterThan(short.widthPx);
+  });
+
+  it('shows no progress at 0 percent and a full ring at 100', async () => {
+    const empty = await call<{ top: number[]; left: number[] }>('badge', 0);
+    const full = await call<{ top: number[]; left: number[] }>('badge', 100);
+    // The progress colour is a warm yellow; the bare ring is a dark lilac.
+    expect(empty.top[0]! < 120 && empty.left[0]! < 120).toBe(true);
+    expect(full.top[0]! > 200 && full.left[0]! > 200).toBe(true);
   });
 });

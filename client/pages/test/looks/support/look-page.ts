@@ -6,6 +6,7 @@ import { fittingOf } from '../../../src/looks/snapshot.js';
 import { SpriteRenderer } from '../../../src/render/sprite-renderer.js';
 import type { DrawRun } from '../../../src/looks/frame-composition.js';
 import { installLookRendererPage, LOOK_RENDER_REPLY, LOOK_RENDER_REQUEST } from '../../../src/looks/looks-page.js';
+import { renderDelayedActionBadge, renderSpeechBubble } from '../../../src/actors/speech-bubbles.js';
 
 const SIZE = 64;
 
@@ -137,4 +138,23 @@ function ask(request: Record<string, unknown>): Promise<{ ok: boolean; url?: str
   });
 }
 
-(window as unknown as { looksPage: unknown }).looksPage = { runs, look, ask };
+function bubble(message: string) {
+  const picture = renderSpeechBubble([{ kind: 'text', text: message }], { picture: () => null, width: () => null })!;
+  const c = document.createElement('canvas');
+  [c.width, c.height] = [picture.image.width, picture.image.height];
+  const g = c.getContext('2d')!;
+  g.drawImage(picture.image as CanvasImageSource, 0, 0);
+  const data = g.getImageData(0, 0, c.width, c.height).data;
+  let light = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i]! > 200 && data[i + 1]! > 200 && data[i + 3]! > 200) light++;
+  return { widthPx: picture.widthPx, heightPx: picture.heightPx, light };
+}
+
+function badge(percent: number) {
+  const { image } = renderDelayedActionBadge(percent, 3, null)!;
+  const g = image.getContext('2d')!;
+  // The ring at 12 o'clock and at 9 o'clock.
+  return { top: [...g.getImageData(32, 3, 1, 1).data], left: [...g.getImageData(3, 32, 1, 1).data] };
+}
+
+(window as unknown as { looksPage: unknown }).looksPage = { runs, look, ask, bubble, badge };
