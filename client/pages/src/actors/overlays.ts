@@ -2,3 +2,4 @@ export * from './scene-markers.js';
 export * from './overhead-icons.js';
 export * from './speech-bubbles.js';
 export * from './fight-grid-overlays.js';
+export * from './tactical-theme.js';
