@@ -409,6 +409,8 @@ export interface AssetLoaderOptions {
   readonly readJson?: JsonGzReader;
   /** Sound data of the actors (the audio's loader); absent: the entry stays degraded. */
   readonly loadSoundData?: (base: string, context: LoadContext) => Promise<unknown>;
+  /** The page clock, for the expiry of failed groups. */
+  readonly now?: () => number;
   /** The world graph; answers its statistics. */
   readonly loadWorldGraph?: (base: string, context: LoadContext) => Promise<Record<string, unknown>>;
   readonly health?: HealthRegistry;
@@ -418,6 +420,9 @@ function joinSignals(a: AbortSignal | undefined, b: AbortSignal): AbortSignal {
   return a ? AbortSignal.any([a, b]) : b;
 }
 
+/** How long a failed group answers null without a request. */
+export const FAILED_GROUP_TTL_MS = 60_000;
+
 export class AssetLoader {
   readonly healthRegistry: HealthRegistry;
   readonly creatureMode: CreatureBones;
@@ -426,7 +431,8 @@ export class AssetLoader {
   readonly templateCache: TemplateCache;
   readonly groupLoader: BoneGroupLoader;
   readonly manifestLoader: { bones: Map<number, string> | null; indexes: Map<number, Promise<BoneIndex | null>> } = { bones: null, indexes: new Map() };
-  readonly failedGroups = new Set<string>();
+  /** Groups that failed to load, by "bone:animation", with the time of the failure. */
+  readonly failedGroups = new Map<string, number>();
   private readonly abort = new AbortController();
   private destroyed = false;
   private baseUrl = '';
@@ -488,6 +494,15 @@ export class AssetLoader {
     checkAbort(signal, 'AssetLoader initialization aborted');
   }
 
+  private clock(): number {
+    return (this.options.now ?? (() => performance.now()))();
+  }
+
+  /** The asset store installed files: every failed group may load now. */
+  noteAssetsInstalled(): void {
+    this.failedGroups.clear();
+  }
+
   private signalOf(context?: LoadContext): AbortSignal {
     return joinSignals(context?.signal, this.abort.signal);
   }
@@ -525,7 +540,12 @@ export class AssetLoader {
 
   async loadAnimGroup(boneId: number, name: string, options: { context?: LoadContext; textureLoad: TextureLoad }): Promise<LoadedGroup | null> {
     const key = `${boneId}:${name}`;
-    if (this.failedGroups.has(key)) return null;
+    const failedAt = this.failedGroups.get(key);
+    if (failedAt !== undefined) {
+      // A miss is not for the page's life: after a while, or a new install, the group is asked again.
+      if (this.clock() - failedAt < FAILED_GROUP_TTL_MS) return null;
+      this.failedGroups.delete(key);
+    }
     const info = await this.resolveAnimGroupInfo(boneId, name, options.context);
     if (!info) return null;
     const paths = [info.groupPath, ...(info.fallbackGroupPaths ?? [])].map(normalPath);
@@ -538,7 +558,7 @@ export class AssetLoader {
         last = error;
       }
     }
-    this.failedGroups.add(key);
+    this.failedGroups.set(key, this.clock());
     throw last instanceof Error ? last : new Error(`Bone ${boneId} anim group load failed: ${name}`);
   }
 

@@ -10,10 +10,11 @@ beforeAll(() => {
   corpus = new Map(generateLookAssets().map((a) => [`${BASE}/${a.path}`, a.bytes]));
 });
 
-function loaderOver(files: Map<string, Uint8Array>, missing: ReadonlySet<string> = new Set()) {
+function loaderOver(files: Map<string, Uint8Array>, missing: Set<string> = new Set(), clock = { now: 0 }) {
   const requests: string[] = [];
   const images: string[] = [];
   const loader = new AssetLoader({
+    now: () => clock.now,
     readBytes: async (url, signal) => {
       requests.push(url);
       await Promise.resolve();
@@ -85,6 +86,22 @@ describe('asset loader', () => {
     expect(requests.length).toBe(count);
     const run = await loader.loadAnimGroup(1, 'AnimCourse_1', { textureLoad: 'metadata-only' });
     expect(run?.groupName).toBe('run');
+  });
+
+  it.each([
+    ['a minute later', (_l: AssetLoader, clock: { now: number }) => void (clock.now += 60_000)],
+    ['after an install', (l: AssetLoader) => l.noteAssetsInstalled()],
+  ])('asks for a failed group again %s', async (_name, later) => {
+    const missing = new Set(['/walk.bin']);
+    const clock = { now: 1000 };
+    const { loader } = loaderOver(corpus, missing, clock);
+    await loader.init(BASE);
+    await expect(loader.loadAnimGroup(1, 'AnimMarche', { textureLoad: 'metadata-only' })).rejects.toThrow('HTTP 404');
+    clock.now += 59_000;
+    expect(await loader.loadAnimGroup(1, 'AnimMarche', { textureLoad: 'metadata-only' })).toBeNull();
+    missing.clear();
+    later(loader, clock);
+    expect((await loader.loadAnimGroup(1, 'AnimMarche', { textureLoad: 'metadata-only' }))?.groupName).toBe('walk');
   });
 
   it('leaves no failed entry after an aborted load', async () => {
