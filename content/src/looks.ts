@@ -15,8 +15,8 @@ export interface LookAsset {
 
 export const CHARACTER_BONE = 1;
 export const MONSTER_BONES = { slime: 1001, beetle: 1002 } as const;
-/** The classes the test world plays (its characters and the creation screen's). */
-export const PLAYED_BREEDS = Array.from({ length: 18 }, (_, i) => i + 1);
+/** The classes the test world plays: its characters and the 21 of the creation screen. */
+export const PLAYED_BREEDS = Array.from({ length: 21 }, (_, i) => i + 1);
 export const skinOfBreed = (breed: number): number => breed * 10;
 /** Directions drawn; 3, 4 and 7 play their mirrors 1, 0 and 5. */
 export const DRAWN_DIRECTIONS = [0, 1, 2, 5, 6] as const;
