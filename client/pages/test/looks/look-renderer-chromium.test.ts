@@ -7,6 +7,7 @@ let browser: GlBrowser;
 beforeAll(async () => {
   const files: Record<string, ServedFile> = {};
   for (const asset of generateLookAssets()) files[`/a/${asset.path}`] = [asset.path.endsWith('.png') ? 'image/png' : 'application/octet-stream', asset.bytes];
+  files['/texture-worker.js'] = ['text/javascript', await bundlePage(new URL('../../src/workers/texture/entry.ts', import.meta.url).href)];
   browser = await startGlBrowser(await bundlePage(new URL('./support/look-page.ts', import.meta.url).href), files);
 }, 60_000);
 
@@ -40,6 +41,13 @@ describe('look renderer in Chromium', () => {
     near(at(drawn, 0, 0), [0, 0, 0, 0]);
     expect(at(drawn, 32, 40)[3]).toBeGreaterThan(200);
     expect(drawn.metrics.height).toBeGreaterThan(40);
+  });
+
+  it('decodes BC7 pages in the texture worker and draws the same figure as the page decoder', async () => {
+    const inWorker = await call<Pixels & { profile: string; workerUsed: boolean; missing: number }>('look', { look: '{1|30}', base: base(), profile: 'bc7', worker: true });
+    const inPage = await call<Pixels>('look', { look: '{1|30}', base: base(), profile: 'bc7' });
+    expect([inWorker.profile, inWorker.workerUsed, inWorker.missing]).toEqual(['bc7', true, 0]);
+    expect(inWorker.pixels).toEqual(inPage.pixels);
   });
 
   it('wears the class skin over the bone: two classes differ where the torso is', async () => {

@@ -7,6 +7,7 @@ import { SpriteRenderer } from '../../../src/render/sprite-renderer.js';
 import type { DrawRun } from '../../../src/looks/frame-composition.js';
 import { installLookRendererPage, LOOK_RENDER_REPLY, LOOK_RENDER_REQUEST } from '../../../src/looks/looks-page.js';
 import { renderDelayedActionBadge, renderSpeechBubble } from '../../../src/actors/speech-bubbles.js';
+import { disposeBc7TexturePath, setupBc7TexturePath, type WorkerLike } from '../../../src/looks/ktx-bc7.js';
 
 const SIZE = 64;
 
@@ -78,7 +79,10 @@ async function runs(request: { runs: RunSpec[]; clear?: [number, number, number,
   return out;
 }
 
-async function look(request: { look: string; base: string; profile: 'bc7' | 'webp'; direction?: number; loseContext?: boolean; animation?: string }) {
+async function look(request: { look: string; base: string; profile: 'bc7' | 'webp'; direction?: number; loseContext?: boolean; animation?: string; worker?: boolean }) {
+  // The texture worker as the page runs it: its own bundle on its own thread.
+  let worker: Worker | null = null;
+  if (request.worker) setupBc7TexturePath(() => (worker = new Worker('/texture-worker.js')) as unknown as WorkerLike);
   const c = canvas();
   const renderer = new LookRenderer();
   if (!(await renderer.init(c, { assetBaseUrl: request.base, actorTextureProfile: request.profile }))) throw new Error('look renderer init failed');
@@ -106,7 +110,9 @@ async function look(request: { look: string; base: string; profile: 'bc7' | 'web
     metrics: drawn.metrics,
     missing: renderer.missingTextureCount(renderer._entities[0]!),
     health: renderer._loader?.healthRegistry.snapshot().subsystems,
+    workerUsed: worker !== null,
   };
+  if (request.worker) disposeBc7TexturePath();
   renderer.destroy();
   c.remove();
   return out;
