@@ -173,6 +173,9 @@ export class LookRenderer {
   private initialised = false;
   private readonly log = createLogger('LookRenderer');
 
+  /** `ownsCanvas`: the canvas was made for this renderer alone (a snapshot's), and its context ends with it. */
+  constructor(private readonly ownsCanvas = false) {}
+
   private check(message: string, signal: AbortSignal = this._lifecycleController.signal): void {
     checkAbort(signal, message);
   }
@@ -495,7 +498,11 @@ export class LookRenderer {
   destroy(): void {
     this._lifecycleController.abort(abortError('LookRenderer destroyed'));
     this._running = false;
+    const gl = this.renderer.context;
     this.renderer.destroy();
+    // A canvas of its own goes with its context at once, rather than when the page collects it:
+    // pages keep only a few contexts alive.
+    if (this.ownsCanvas) gl?.getExtension('WEBGL_lose_context')?.loseContext();
     if (this._ownsLoader) this._loader?.destroy();
     this._loader = null;
     this.initialised = false;

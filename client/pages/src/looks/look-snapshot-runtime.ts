@@ -59,7 +59,7 @@ export function lookSnapshotRuntime(profile: () => 'bc7' | 'webp' = () => 'webp'
       canvas.height = height;
       return canvas;
     },
-    createRenderer: () => new LookRenderer(),
+    createRenderer: () => new LookRenderer(true),
     fitRender: lookFitRender,
     textureProfile: profile,
     textureLoad: () => (profile() === 'bc7' ? 'metadata-only' : 'eager-images'),
