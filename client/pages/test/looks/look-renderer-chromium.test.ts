@@ -93,10 +93,11 @@ describe('sprite backend in Chromium', () => {
     expect(d.drawCalls).toBe(1);
   });
 
-  it('reads the colour groups exactly: a multiplier of -2 and an offset of -1 clamp to black', async () => {
-    const d = await call<Pixels>('runs', { runs: [{ page: 'white', color: [-2, 1, 1, 1, -1, 0, 0, 0] }, { page: 'white', box: [0, 0, 32, 32], color: [0.5, 0.5, 0.5, 1, 0, 0, 0, 0] }] });
-    near(at(d, 48, 48), [0, 255, 255, 255]);
-    near(at(d, 8, 8), [128, 128, 128, 255]);
+  it('reads the colour groups exactly: a stored -128 is a multiplier of -2, not -1', async () => {
+    // Grey 0.5 times -2 plus the largest offset (127/128) stays below 0; read as -1 it would be 0.49.
+    const d = await call<Pixels>('runs', { runs: [{ page: 'grey', color: [-2, 1, 1, 1, 1, 0, 0, 0] }, { page: 'white', box: [0, 0, 32, 32], color: [0.5, 0.5, 0.5, 1, -1, 0, 0, 0] }] });
+    near(at(d, 48, 48), [0, 128, 128, 255]);
+    near(at(d, 8, 8), [0, 128, 128, 255]);
   });
 
   it('masks content to the mask definition', async () => {

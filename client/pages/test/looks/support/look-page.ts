@@ -53,8 +53,8 @@ interface RunSpec {
   key?: string;
 }
 
-const pages = ['red', 'green', 'blue', 'white'] as const;
-const colours: Record<(typeof pages)[number], number[]> = { red: [255, 0, 0, 255], green: [0, 255, 0, 255], blue: [0, 0, 255, 255], white: [255, 255, 255, 255] };
+const pages = ['red', 'green', 'blue', 'white', 'grey'] as const;
+const colours: Record<(typeof pages)[number], number[]> = { red: [255, 0, 0, 255], green: [0, 255, 0, 255], blue: [0, 0, 255, 255], white: [255, 255, 255, 255], grey: [128, 128, 128, 255] };
 
 async function runs(request: { runs: RunSpec[]; clear?: [number, number, number, number]; night?: boolean; warp?: boolean; twice?: boolean }) {
   const c = canvas();
