@@ -34,6 +34,11 @@ export function entityDrawRuns(entity: AnimatedEntity, frame: number, sizes: Tex
   const a = options.includeVisualRotation === false ? 0 : entity.visualRotationRadians || 0;
   let box: Box | null = null;
   for (const run of runs) {
+    if (run.subEntity) {
+      const [sx, sy] = [run.subEntity.x, run.subEntity.y];
+      run.subEntity.x = sx * Math.cos(a) - sy * Math.sin(a) + x;
+      run.subEntity.y = sx * Math.sin(a) + sy * Math.cos(a) + y;
+    }
     if (run.vertices.length === 0) continue;
     placeVertices(run.vertices as number[], x, y, a);
     let [minX, maxX, minY, maxY] = [Infinity, -Infinity, Infinity, -Infinity];

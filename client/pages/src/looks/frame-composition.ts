@@ -24,7 +24,7 @@ export interface FramePiece {
   stencilOp?: 'set' | 'clear' | 'obey';
   flashEffectStart?: FlashEffect;
   flashEffectEnd?: boolean;
-  deferredSubentity?: { readonly category: number; readonly index: number; readonly color: readonly number[] };
+  deferredSubentity?: { readonly category: number; readonly index: number; readonly color: readonly number[]; readonly x: number; readonly y: number };
   plenkLayer?: LayerMark;
   plenkOnce?: { readonly name: string; readonly run: number };
   /** Trace of the piece's class, for the debug record. */
@@ -47,6 +47,8 @@ export interface DrawRun {
   maskOp?: MaskOp;
   flashEffectOp?: 'start' | 'end';
   flashEffect?: FlashEffect;
+  /** A marker run: where the sub-entity of this binding is drawn, in the drawing's coordinates. */
+  subEntity?: { readonly category: number; readonly index: number; x: number; y: number };
   gpuCacheKey?: string;
   gpuCacheRange?: { byteOffset: number; vertexCount: number };
   drawTransform?: Transform2D;
@@ -54,7 +56,7 @@ export interface DrawRun {
 }
 
 /** Reserved page names of the marker runs. */
-export const MARKER_PAGES = { flashStart: '#flash-start', flashEnd: '#flash-end', maskUse: '#mask-use', maskStop: '#mask-stop' } as const;
+export const MARKER_PAGES = { flashStart: '#flash-start', flashEnd: '#flash-end', maskUse: '#mask-use', maskStop: '#mask-stop', subEntity: '#sub-entity' } as const;
 /** Classes that are never drawn as a root (hit boxes and anchors of the exporter). */
 export const NEVER_ROOT_CLASSES: ReadonlySet<string> = new Set(['hitbox', 'anchor']);
 
@@ -193,7 +195,7 @@ class FrameBuilder {
       const sub = className && /^subentity_(\d+)_(\d+)$/.exec(className);
       if (sub) {
         this.counters.subentityRuns++;
-        this.pieces.push(marker({ deferredSubentity: { category: Number(sub[1]), index: Number(sub[2]), color: childColor } }));
+        this.pieces.push(marker({ deferredSubentity: { category: Number(sub[1]), index: Number(sub[2]), color: childColor, x: childTransform[4], y: childTransform[5] } }));
         continue;
       }
       let childOnce = once;
@@ -365,6 +367,11 @@ export function mergeFramePieces(pieces: readonly FramePiece[]): DrawRun[] {
     }
     if (piece.maskStop) {
       runs.push({ pageUrl: MARKER_PAGES.maskStop, vertices: [], bounds: null, maskOp: 'stop' });
+      continue;
+    }
+    if (piece.deferredSubentity) {
+      const d = piece.deferredSubentity;
+      runs.push({ pageUrl: MARKER_PAGES.subEntity, vertices: [], bounds: null, subEntity: { category: d.category, index: d.index, x: d.x, y: d.y } });
       continue;
     }
     if (!piece.texture && !piece.maskDef) continue;

@@ -405,16 +405,32 @@ export class LookRenderer {
     this.renderer.resize(width, height);
   }
 
-  /** The draw runs of an entity and its sub-entities at its place. */
+  /**
+   * The draw runs of an entity and its sub-entities: a sub-entity whose binding the drawing marks
+   * is drawn there, between the parent's pieces; any other after them, at the parent's place.
+   */
   entityRuns(entity: AnimatedEntity): DrawRun[] {
     const sizes = this.renderer.getTextureSizes();
-    const runs = entityDrawRuns(entity, entity.currentFrame, sizes);
+    const out: DrawRun[] = [];
+    const placed = new Set<AnimatedEntity>();
+    for (const run of entityDrawRuns(entity, entity.currentFrame, sizes)) {
+      const mark = run.subEntity;
+      const link = mark ? entity.getSubEntity(mark.category, mark.index) : undefined;
+      if (!mark) out.push(run);
+      else if (link && !placed.has(link.entity)) {
+        placed.add(link.entity);
+        link.entity.x = mark.x;
+        link.entity.y = mark.y;
+        out.push(...this.entityRuns(link.entity));
+      }
+    }
     for (const link of entity.subEntities) {
+      if (placed.has(link.entity)) continue;
       link.entity.x = entity.x;
       link.entity.y = entity.y;
-      runs.push(...this.entityRuns(link.entity));
+      out.push(...this.entityRuns(link.entity));
     }
-    return runs;
+    return out;
   }
 
   renderFrame(): void {

@@ -147,3 +147,40 @@ describe('KTX failure cache and coverage', () => {
     expect(sampler.alphaAt({ width: 4, height: 4 } as never, Number.NaN, 0.5)).toBeNull();
   });
 });
+
+describe('sub-entities in the drawing', () => {
+  it('draws a sub-entity at the binding its parent marks, between the parent pieces; an unmarked one after, at the parent', async () => {
+    const { AnimatedEntity } = await import('../../src/looks/animated-entity.js');
+    const { readQuorvFile, QUORV_VERSION } = await import('../../src/looks/quorv.js');
+    const { parseRuntimeLook } = await import('../../src/looks/runtime-look.js');
+    const { countingLease, quorvFile } = await import('./support/quorv-fixture.js');
+    const child = (id: number, transform: number) => [id, [], [transform], [], null, null, null, null, null, null];
+    // Body, then the mount's rider binding 2@0 at (5, -10), then a saddle.
+    const mount = readQuorvFile([
+      QUORV_VERSION,
+      [[['m.png', 16, 16]], []],
+      [[1, 'body', 0, 0, 0, 8, 8, [0, 0, 8, 8], null, null], [2, 'subentity_2_0', 0, 0, 0, 1, 1, [0, 0, 1, 1], null, null], [3, 'saddle', 0, 0, 0, 4, 4, [8, 8, 4, 4], null, null]],
+      [[10, 'AnimStatique_1', null, 1, [child(1, 0), child(2, 1), child(3, 0)], []]],
+      [1, 0, 0, 1, 0, 0, 1, 0, 0, 1, 5, -10],
+      [],
+    ]);
+    const parent = new AnimatedEntity(parseRuntimeLook('{7}'));
+    parent.addBoneTemplate(mount, 'm/', 'motion', countingLease());
+    parent.staticAnim();
+    parent.x = 100;
+    parent.y = 200;
+    const entityOf = (page: string) => {
+      const e = new AnimatedEntity(parseRuntimeLook('{8}'));
+      e.addBoneTemplate(quorvFile([{ name: 'AnimStatique_1', duration: 1 }]), `${page}/`, 'motion', countingLease());
+      e.staticAnim();
+      return e;
+    };
+    const rider = entityOf('rider');
+    const pet = entityOf('pet');
+    parent.addSubEntity({ category: 2, index: 0, entity: rider, resolveAnimation: (n) => n });
+    parent.addSubEntity({ category: 3, index: 0, entity: pet, resolveAnimation: (n) => n });
+    const runs = new LookRenderer().entityRuns(parent);
+    expect(runs.map((r) => r.pageUrl)).toEqual(['m/m.png', 'rider/page.png', 'm/m.png', 'pet/page.png']);
+    expect([rider.x, rider.y, pet.x, pet.y]).toEqual([105, 190, 100, 200]);
+  });
+});
