@@ -1,4 +1,5 @@
-// Builds the app page (index.html and its entry) and the hidden audio page (audio.html) into
+// Builds the app page (index.html and its entry), the hidden audio page (audio.html) and the hidden
+// look renderer page (looks.html) into
 // dist/, which the launcher serves.
 // The folder also holds the type-checker's output, so it is not emptied; the page's own files are
 // index.html, audio.html and assets/. PLENK_PAGES_OUT builds into another folder (tests).
@@ -35,6 +36,6 @@ export default defineConfig({
     sourcemap: true,
     // One page bundle on loopback; its size is no download concern.
     chunkSizeWarningLimit: 8192,
-    rollupOptions: { input: { index: here('index.html'), audio: here('audio.html') } },
+    rollupOptions: { input: { index: here('index.html'), audio: here('audio.html'), looks: here('looks.html') } },
   },
 });

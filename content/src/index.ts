@@ -1,3 +1,4 @@
 export * from './textures.js';
 export * from './art.js';
 export * from './world.js';
+export * from './looks.js';

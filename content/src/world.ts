@@ -20,6 +20,7 @@ import {
 import { positionSides, type Side } from '@plenk/translator';
 import { flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
+import { generateLookAssets } from './looks.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -386,6 +387,7 @@ export function generateOfflineWorld(): OfflineWorld {
   packParts.reduce((at, part) => (pack.set(part, at), at + part.length), 0);
   assets.push({ path: `packs/${WORLD_PACK.file}`, bytes: pack });
   assets.push({ path: WORLD_PACK.index, bytes: encoder.encode(`${JSON.stringify({ version: 1, format: 'png', gfx: packIndex })}\n`) });
+  assets.push(...generateLookAssets());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

@@ -33,7 +33,6 @@ export * from './plenk/index.js';
 export * from './kit/index.js';
 export * from './texts/index.js';
 export * from './game/engine/index.js';
-export * from './game/actors/index.js';
 export * from './actors/index.js';
 export * from './game/map3/index.js';
 export * from './game/map3/data/index.js';
@@ -47,3 +46,14 @@ export * from './market/index.js';
 export * from './cosmetics/index.js';
 export * from './crafting/index.js';
 export * from './hud/request-layer.js';
+export * from './render/index.js';
+// Names that the looks share with older modules: the older ones stay the package's, the looks'
+// own are reached under the names below.
+export { type LoadContext, abortError } from './gamedata/index.js';
+export { HealthRegistry, type HeldGroup } from './game/engine/index.js';
+export { type DrawRun, type MaskOp, type RenderTarget, createRenderTarget } from './game/map3/index.js';
+export { type ImageDecoder } from './game/map3/data/index.js';
+export { mirrorDirection } from './audio/index.js';
+export { type Box } from './kit/index.js';
+export { HealthRegistry as LookHealthRegistry, type DrawRun as LookDrawRun } from './looks/index.js';
+export * from './actors/overlays.js';

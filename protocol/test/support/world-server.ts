@@ -553,7 +553,8 @@ export class TestWorldServer {
   }
 
   private characterInfo(c: ScriptCharacter): ProtocolMessage {
-    const look = new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] });
+    // Each class wears its own skin: ten times the breed.
+    const look = new (cls('EntityLook'))({ bonesId: 1, skins: [(c.breed ?? 1) * 10], indexedColors: [], scales: [100], subentities: [] });
     return new (cls('CharacterBaseInformations'))({ id: c.id, name: c.name, level: c.level ?? 1, entityLook: look, breed: c.breed ?? 1, sex: c.sex ?? false });
   }
 

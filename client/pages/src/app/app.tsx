@@ -50,6 +50,21 @@ export function usernameOf(session: Pick<AccountSession, 'accounts' | 'authState
   return typeof account?.username === 'string' ? account.username : session.authState.email;
 }
 
+// One resolver per services object, so the screens' look loader starts once per joined world's base.
+const lookBases = new WeakMap<PlayServices, () => Promise<string | null>>();
+function lookBaseOf(play: PlayServices): () => Promise<string | null> {
+  let resolve = lookBases.get(play);
+  if (!resolve) {
+    resolve = async () => {
+      const config = play.sessionMode.serverConfig as { assetDownloadUrl?: unknown } | null | undefined;
+      const url = typeof config?.assetDownloadUrl === 'string' ? config.assetDownloadUrl : '';
+      return (await play.resolveAssetBase(url, play.installProfile))?.base ?? null;
+    };
+    lookBases.set(play, resolve);
+  }
+  return resolve;
+}
+
 /** Ends a joined world: its message followers, then its connection. */
 function end(world: JoinedWorld | null): void {
   if (!world) return;
@@ -130,6 +145,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
   };
 
   let view: ReactNode;
+  const lookAssetBase = play ? lookBaseOf(play) : null;
   if (stage.name === 'login') view = <LoginScreen onPlay={toHub} />;
   else if (stage.name === 'hub')
     view = (
@@ -149,6 +165,6 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     );
   else if (stage.name === 'play' && play && phase.name !== 'lost' && phase.name !== 'refused')
     view = <PlayStage connection={stage.connection} player={stage.player} arrival={stage.arrival} services={play} accountId={stage.accountId} onLeave={() => toHub(stage.accountId)} />;
-  else view = <GameStage connection={stage.connection} player={stage.player} phase={phase} version={version} serverName={stage.serverName} onLeave={() => toHub(stage.accountId)} />;
+  else view = <GameStage connection={stage.connection} player={stage.player} phase={phase} version={version} serverName={stage.serverName} onLeave={() => toHub(stage.accountId)} lookAssetBase={lookAssetBase} />;
   return <ScreenServicesProvider services={services}>{view}</ScreenServicesProvider>;
 }

@@ -21,7 +21,7 @@ import {
 } from '../characters/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { createLogger } from '../logs/index.js';
-import { formatLookString, LookSnapshotImage, type SnapshotEngine } from '../looks/index.js';
+import { formatLookString, LookSnapshotImage, useLookEngine } from '../looks/index.js';
 import { localeRuntime, type ScopedLogger } from '../settings/index.js';
 import './creation-stage.css';
 
@@ -72,13 +72,10 @@ export function creationPreviewLook(face: CreationFace | null, colors: ChannelCo
   return formatLookString({ boneId: BARE_BONE, skinIds: face ? [face.id] : [], colors: indexed, subEntities: [] });
 }
 
-// The look view of the actors subsystem comes later; the snapshot's 2D stand-in draws the look's colours.
-const noAssets: SnapshotEngine = {
-  assetLoader: { loadCoreAssets: async () => ({}), loadAnimGroup: async () => null },
-  assetBaseUrl: 'morvo-assets://game/',
-};
+// The preview is a still picture of the look through the look renderer, on the screens' look loader.
 function StandInLookView({ look, direction, previewScale }: LookViewProps) {
-  return <LookSnapshotImage lookString={look} engine={noAssets} className="plenk-creation-look" params={{ width: 180, height: 270, direction, previewScale }} />;
+  const engine = useLookEngine();
+  return <LookSnapshotImage lookString={look} engine={engine} className="plenk-creation-look" params={{ width: 180, height: 270, direction, previewScale }} />;
 }
 
 type Row = readonly [key: string, fr: string, en: string, es: string];

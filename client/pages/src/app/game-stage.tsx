@@ -10,6 +10,7 @@ import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } 
 import type { PlayerStore } from '../stores/index.js';
 import type { GameConnection, GameConnectionPhase } from './game-connection.js';
 import { CreationStage, type CreationCatalogue } from './creation-stage.js';
+import { LookEngineProvider } from '../looks/index.js';
 
 // The game menu comes with the game; until then this keeps the screen usable.
 function MenuStandIn({ onClose, onChangeServer, onOptions, onQuit, buildNumber }: GameMenuProps) {
@@ -63,9 +64,19 @@ export interface GameStageProps {
   readonly serverName?: string;
   readonly catalogue?: CreationCatalogue;
   readonly onLeave: () => void;
+  /** The asset base the character screens read looks from; none: no look pictures. */
+  readonly lookAssetBase?: (() => Promise<string | null>) | null;
 }
 
-export function GameStage({ connection, player, phase, version, serverName, catalogue, onLeave }: GameStageProps) {
+export function GameStage(props: GameStageProps) {
+  return (
+    <LookEngineProvider resolveBase={props.lookAssetBase}>
+      <GameStageScreens {...props} />
+    </LookEngineProvider>
+  );
+}
+
+function GameStageScreens({ connection, player, phase, version, serverName, catalogue, onLeave }: GameStageProps) {
   const state = useSyncExternalStore(player.subscribe, player.getSnapshot);
   const t = useTexts(connectionTexts);
   // The characters listed when the creation screen opened: the newcomer is the one not among them.

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { createLogger } from '../logs/index.js';
 import type { ScopedLogger } from '../settings/index.js';
-import { canvasSnapshotRuntime } from './canvas-renderer.js';
+import { lookSnapshotRuntime } from './look-snapshot-runtime.js';
 import { FITTING_KEYS, cachedLookSnapshot, type FittingParams, type LookRenderer, type SnapshotEngine, type SnapshotMetrics, type SnapshotRuntime } from './snapshot.js';
 
 export type LookState = 'loaded' | 'empty' | 'failed';
@@ -18,7 +18,7 @@ export interface LookSnapshotImageProps {
   readonly onLookState?: (state: LookState) => void;
   readonly className?: string;
   readonly style?: CSSProperties;
-  /** How snapshots are drawn; the 2D stand-in by default. */
+  /** How snapshots are drawn; the look renderer by default. */
   readonly runtime?: SnapshotRuntime;
   readonly log?: Pick<ScopedLogger, 'error'>;
 }
@@ -32,7 +32,7 @@ export function LookSnapshotImage(props: LookSnapshotImageProps) {
   callbacks.current = props;
   // Only the inputs that change the picture ask for a new one.
   const fitKey = JSON.stringify([params.width, params.height, ...FITTING_KEYS.map((k) => params[k] ?? null)]);
-  const runtime = useMemo(() => props.runtime ?? (defaultRuntime ??= canvasSnapshotRuntime()), [props.runtime]);
+  const runtime = useMemo(() => props.runtime ?? (defaultRuntime ??= lookSnapshotRuntime()), [props.runtime]);
   useEffect(() => {
     setUrl(null);
     if (!lookString) {

@@ -5,35 +5,15 @@
 import type { ScopedLogger } from '../settings/index.js';
 import { createLogger } from '../logs/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
-import { parseLookString, type Look } from './look-string.js';
+import type { ActorAssetLease, AssetLoader, CoreAssets, TextureLoad } from './asset-loader.js';
+import type { ActorTextureProfile, LookRenderer } from './look-renderer.js';
+import { parseRuntimeLook, type RuntimeLook } from './runtime-look.js';
 
-export interface ActorAssetLease {
-  release(): void;
-}
-
-export type TextureLoadPolicy = 'eager' | 'lazy';
-
-export interface CoreAssets {
-  readonly boneLease?: ActorAssetLease | null;
-  readonly extraBoneGroups?: readonly { readonly lease?: ActorAssetLease | null }[];
-  readonly skins?: readonly { readonly lease?: ActorAssetLease | null }[];
-}
-
-/** The actors subsystem's asset loader, as far as snapshots use it. */
-export interface AssetLoader {
-  loadCoreAssets(look: Look, options: { textureLoad: TextureLoadPolicy }): Promise<CoreAssets>;
-  loadAnimGroup(boneId: number, groupName: string, options: { context?: string; textureLoad: TextureLoadPolicy }): Promise<{ readonly lease?: ActorAssetLease | null } | null | undefined>;
-}
-
-export type ActorTextureProfile = 'bc7' | 'webp';
-
-export interface LookRenderer {
-  init(canvas: unknown, options: { assetBaseUrl: string; actorTextureProfile: ActorTextureProfile; sharedLoader?: AssetLoader }): Promise<boolean>;
-  resize(width: number, height: number): void;
-  clear(): void;
-  captureDataUrl(): string;
-  destroy(): void;
-}
+export type { ActorAssetLease } from './asset-loader.js';
+export type { LookRenderer } from './look-renderer.js';
+export type { AssetLoader } from './asset-loader.js';
+export type { ActorTextureProfile } from './look-renderer.js';
+export type TextureLoadPolicy = TextureLoad;
 
 export interface FittingParams {
   readonly direction: number;
@@ -100,7 +80,7 @@ export interface SnapshotEngine {
 }
 
 export interface SnapshotRuntime {
-  createCanvas(width: number, height: number): { toDataURL(type: string): string };
+  createCanvas(width: number, height: number): HTMLCanvasElement;
   createRenderer(): LookRenderer;
   fitRender: LookFitRender;
   textureProfile(): ActorTextureProfile;
@@ -186,7 +166,7 @@ export function snapshotKey(params: SnapshotParams, assetBaseUrl: string): strin
 
 // ---- prefetch and render ----
 
-function leasesOf(assets: CoreAssets): ActorAssetLease[] {
+function leasesOf(assets: Pick<CoreAssets, 'boneLease' | 'extraBoneGroups' | 'skins'>): ActorAssetLease[] {
   const out: ActorAssetLease[] = [];
   if (assets.boneLease) out.push(assets.boneLease);
   for (const group of assets.extraBoneGroups ?? []) if (group.lease) out.push(group.lease);
@@ -201,16 +181,16 @@ export async function prefetchLookAssets(
   options: { textureLoad?: TextureLoadPolicy; log?: Pick<ScopedLogger, 'debug'> } = {},
 ): Promise<ActorAssetLease[]> {
   const leases: ActorAssetLease[] = [];
-  const textureLoad = options.textureLoad ?? 'eager';
-  const load = async (look: Look): Promise<void> => {
+  const textureLoad = options.textureLoad ?? 'eager-images';
+  const load = async (look: RuntimeLook): Promise<void> => {
     leases.push(...leasesOf(await loader.loadCoreAssets(look, { textureLoad })));
     await Promise.all(look.subEntities.map((sub) => load(sub.look)));
   };
   try {
-    const look = parseLookString(lookText);
+    const look = parseRuntimeLook(lookText);
     await load(look);
     if (view) {
-      const group = await loader.loadAnimGroup(look.boneId, 'AnimArtwork', { context: view, textureLoad });
+      const group = await loader.loadAnimGroup(look.boneId, 'AnimArtwork', { textureLoad });
       if (group?.lease) leases.push(group.lease);
     }
   } catch (error) {
@@ -242,7 +222,7 @@ export async function renderLookSnapshot(
     const w = Math.max(1, Math.round(params.width * dpr));
     const h = Math.max(1, Math.round(params.height * dpr));
     let renderer: LookRenderer;
-    let canvas: { toDataURL(type: string): string } | undefined;
+    let canvas: HTMLCanvasElement | undefined;
     if (sharedRenderer) {
       sharedRenderer.clear();
       sharedRenderer.resize(w, h);

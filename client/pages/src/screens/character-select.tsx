@@ -16,6 +16,8 @@ export interface SelectableCharacter {
   readonly breed: number;
   readonly level: number;
   readonly deathState?: number;
+  /** The character's look string. */
+  readonly look?: string;
 }
 
 export interface CharacterRowEntry {

@@ -24,8 +24,11 @@ import {
 } from './character-select.js';
 import { characterSelectionTexts, type GameText } from './character-texts.js';
 import { useTexts } from './texts.js';
+import { LookSnapshotImage, useLookEngine } from '../looks/index.js';
 
 const DEATH_STATE_DEAD = 1;
+/** The selected character's picture: facing the player, three quarters. */
+const PREVIEW_LOOK = { width: 240, height: 320, direction: 1 } as const;
 
 const realTimers: Timers = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
@@ -87,6 +90,8 @@ export function CharacterSelectionScreen(props: CharacterSelectionScreenProps) {
   const selected = props.characters.find((c) => String(c.id) === selectedId) ?? props.characters[0] ?? null;
   const preview = usePreviewCrossfade(selected ? String(selected.id) : null, timers);
   const shown = props.characters.find((c) => String(c.id) === preview.shownId) ?? null;
+  const lookEngine = useLookEngine();
+  const [lookState, setLookState] = useState<string | null>(null);
 
   const sendWaiting = (name: string, payload: Record<string, unknown>, after?: () => void) => {
     setWaiting(true);
@@ -110,7 +115,16 @@ export function CharacterSelectionScreen(props: CharacterSelectionScreenProps) {
   const deleting = props.characters.find((c) => String(c.id) === deletingId) ?? null;
   return (
     <div className="plenk-character-selection">
-      <div className="plenk-character-preview" style={{ opacity: preview.opacity }} data-character={preview.shownId ?? undefined}>
+      <div className="plenk-character-preview" style={{ opacity: preview.opacity }} data-character={preview.shownId ?? undefined} data-look-state={lookState ?? undefined}>
+        {shown?.look ? (
+          <LookSnapshotImage
+            lookString={shown.look}
+            engine={lookEngine}
+            className="plenk-preview-look"
+            params={{ width: PREVIEW_LOOK.width, height: PREVIEW_LOOK.height, direction: PREVIEW_LOOK.direction }}
+            onLookState={(state) => setLookState(state)}
+          />
+        ) : null}
         {shown ? <span className="plenk-preview-name">{shown.name}</span> : null}
       </div>
       <div className="plenk-character-list" role="list">

@@ -4,6 +4,7 @@
 // the place, life and characteristics the game's handlers keep.
 
 import { RuntimeStore } from './runtime-store.js';
+import { formatRuntimeLookString, toRuntimeLook, type EntityLookRecord } from '../looks/runtime-look.js';
 
 export interface PlayerCharacter {
   readonly id: string;
@@ -14,6 +15,8 @@ export interface PlayerCharacter {
   readonly deathState?: number;
   readonly deathCount?: number;
   readonly deathMaxLevel?: number;
+  /** The character's look string, when the list gave its look. */
+  readonly look?: string;
 }
 
 export interface PlayerState {
@@ -115,7 +118,7 @@ interface CharacterInfoCase {
   readonly value?: { readonly $case: string; readonly [field: string]: unknown } | undefined;
 }
 
-type InfoRecord = { id: bigint | number | string; name?: string; breed?: number; level?: number; sex?: boolean };
+type InfoRecord = { id: bigint | number | string; name?: string; breed?: number; level?: number; sex?: boolean; entityLook?: EntityLookRecord | null };
 
 /** One listed character; only the two character cases belong in a character list. */
 export function characterFromInfo(entry: CharacterInfoCase): PlayerCharacter {
@@ -129,7 +132,14 @@ export function characterFromInfo(entry: CharacterInfoCase): PlayerCharacter {
 }
 
 function base(info: InfoRecord): PlayerCharacter {
-  return { id: String(info.id), name: info.name ?? '', breed: info.breed ?? 0, level: info.level ?? 0, ...(info.sex !== undefined ? { sex: info.sex } : {}) };
+  return {
+    id: String(info.id),
+    name: info.name ?? '',
+    breed: info.breed ?? 0,
+    level: info.level ?? 0,
+    ...(info.sex !== undefined ? { sex: info.sex } : {}),
+    ...(info.entityLook && info.entityLook.bonesId > 0 ? { look: formatRuntimeLookString(toRuntimeLook(info.entityLook)) } : {}),
+  };
 }
 
 /** Fills the store from a character list message (basic or full). */

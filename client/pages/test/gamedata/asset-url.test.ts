@@ -11,6 +11,7 @@ import {
   resolveAssetUrl,
   SnapshotCache,
   snapshotKey,
+  type AssetLoader,
   type LookRenderer,
   type SnapshotRuntime,
 } from '../../src/index.js';
@@ -82,22 +83,22 @@ describe('where asset URLs reach the browser', () => {
 
   it('a look snapshot\u2019s renderer loads under the resolved base, and the cache keeps the asset URL as its name', async () => {
     installHook();
-    const renderer: LookRenderer = {
+    const renderer = {
       init: vi.fn(async () => true),
       resize: vi.fn(),
       clear: vi.fn(),
       captureDataUrl: vi.fn(() => 'data:image/png;x'),
       destroy: vi.fn(),
-    };
+    } as unknown as LookRenderer;
     const runtime: SnapshotRuntime = {
-      createCanvas: () => ({ toDataURL: () => 'data:image/png;x' }),
+      createCanvas: () => ({ toDataURL: () => 'data:image/png;x' }) as unknown as HTMLCanvasElement,
       createRenderer: () => renderer,
       fitRender: vi.fn(async () => ({ entity: {}, metrics: null })),
       textureProfile: () => 'webp',
-      textureLoad: () => 'eager',
+      textureLoad: () => 'eager-images',
       log: { debug: vi.fn(), warn: vi.fn() },
     };
-    const loader = { loadCoreAssets: vi.fn(async () => ({})), loadAnimGroup: vi.fn(async () => null) };
+    const loader = { loadCoreAssets: vi.fn(async () => ({})), loadAnimGroup: vi.fn(async () => null) } as unknown as AssetLoader;
     const params = { look: '{1}', width: 10, height: 10, assetBaseUrl: `${base}/` };
     const cache = new SnapshotCache();
     const key = snapshotKey(params, params.assetBaseUrl);

@@ -24,24 +24,26 @@ function leaseLog() {
 }
 
 function fakeLoader(leases: ReturnType<typeof leaseLog>, options: { artwork?: boolean; failBone?: number } = {}): AssetLoader {
-  return {
-    loadCoreAssets: vi.fn(async (look) => {
+  // Only the operations a snapshot uses of the asset loader.
+  return ({
+    loadCoreAssets: vi.fn(async (look: { boneId: number; skinIds: number[] }) => {
       if (look.boneId === options.failBone) throw new Error('no bone');
       return { boneLease: leases.lease(`bone${look.boneId}`), extraBoneGroups: [{ lease: leases.lease(`extra${look.boneId}`) }, {}], skins: look.skinIds.map((id: number) => ({ lease: leases.lease(`skin${id}`) })) };
     }),
     loadAnimGroup: vi.fn(async (boneId: number) => (options.artwork ? { lease: leases.lease(`art${boneId}`) } : null)),
-  };
+  }) as unknown as AssetLoader;
 }
 
 function fakeRenderer(options: { init?: boolean } = {}) {
   const calls: string[] = [];
-  const renderer: LookRenderer = {
+  // Only the operations a snapshot uses of the look renderer.
+  const renderer = {
     init: vi.fn(async () => options.init ?? true),
     resize: vi.fn((w: number, h: number) => void calls.push(`resize ${w}x${h}`)),
     clear: vi.fn(() => void calls.push('clear')),
     captureDataUrl: vi.fn(() => 'data:image/png;shared'),
     destroy: vi.fn(() => void calls.push('destroy')),
-  };
+  } as unknown as LookRenderer;
   return { renderer, calls };
 }
 
@@ -51,12 +53,12 @@ function fakeRuntime(over: Partial<SnapshotRuntime> & { privateRenderer?: LookRe
   const runtime: SnapshotRuntime = {
     createCanvas: (w, h) => {
       canvases.push([w, h]);
-      return { toDataURL: () => `data:image/png;${w}x${h}` };
+      return { toDataURL: () => `data:image/png;${w}x${h}` } as unknown as HTMLCanvasElement;
     },
     createRenderer: () => over.privateRenderer ?? fakeRenderer().renderer,
     fitRender: vi.fn(async () => ({ entity: {}, metrics: { width: 10 } })),
     textureProfile: () => 'webp',
-    textureLoad: () => 'eager',
+    textureLoad: () => 'eager-images',
     log,
     ...over,
   };

@@ -10,7 +10,7 @@ import { buildGridMesh, buildGroundMesh, plainGridCells } from '../../actors/gri
 import { STATIC_ANIMATION, advanceMovementPath, createMovementState, monsterMovementReport, startMovementPath, type MovementState } from '../../actors/movement.js';
 import { SceneActor } from '../../actors/scene-actor.js';
 import type { Look } from '../../looks/look-string.js';
-import { QuadRenderer, type RendererCanvas } from '../actors/quad-renderer.js';
+import { SpriteRenderer, type RendererCanvas } from '../../render/sprite-renderer.js';
 import { Camera } from './camera.js';
 import { CameraShake } from './camera-shake.js';
 import { FrameMonitor, type FrameFreeze, type FrameSpike, type HostSurfaceRecord, type MonitorPage } from './frame-monitor.js';
@@ -36,7 +36,7 @@ const pageScheduler = (): FrameScheduler => ({
 export interface EngineOptions extends InitOptions {
   readonly assetBaseUrl?: string;
   readonly scheduler?: FrameScheduler;
-  readonly renderer?: QuadRenderer;
+  readonly renderer?: SpriteRenderer;
   readonly now?: () => number;
   readonly timers?: EngineTimers;
   readonly log?: ScopedLogger;
@@ -140,7 +140,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   _plenkNextFrameAt = 0;
   _lastRendered: LastRendered = { rendered: false, rendererState: -1, frameCache: -1, mapRender: -1, gridVertices: null, blockQuads: null };
   readonly monitor: FrameMonitor;
-  readonly renderer: QuadRenderer;
+  readonly renderer: SpriteRenderer;
   readonly renderRuntime: RendererRuntime;
   readonly healthRegistry = new HealthRegistry();
   readonly gpuRecovery: GpuRecoveryState;
@@ -238,7 +238,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.scheduler = options.scheduler ?? pageScheduler();
     const timers = options.timers ?? realEngineTimers;
     this.monitor = new FrameMonitor({ log: createLogger('FrameMonitor'), now: this.now, ...(options.monitorPage !== undefined ? { page: options.monitorPage } : {}) });
-    this.renderer = options.renderer ?? new QuadRenderer();
+    this.renderer = options.renderer ?? new SpriteRenderer();
     this.renderRuntime = new RendererRuntime(this.renderer, this.healthRegistry);
     this.gpuRecovery = new GpuRecoveryState(this.healthRegistry, this.now);
     this.mapTransition = new MapTransition({ timers, now: this.now });

@@ -15,7 +15,7 @@ import { plainGridCells } from '../../actors/grid-mesh.js';
 import { createSceneActorServices } from '../../actors/deferred-effects.js';
 import { FightMarkTracker } from '../../actors/fight-marks.js';
 import type { SceneActor } from '../../actors/scene-actor.js';
-import type { RendererCanvas } from '../actors/quad-renderer.js';
+import type { RendererCanvas } from '../../render/sprite-renderer.js';
 import { BoundedQueue } from './bounded-queue.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
 import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, type PointerPorts, type SwipeOptions } from './canvas-input.js';

@@ -277,7 +277,7 @@ describe('IsoEngine', () => {
     const canvas = { ...stubCanvas(), getContext: (kind: string) => (webgl ? stubCanvas().getContext(kind) : null) };
     const scene = new IsoEngine(canvas as RendererCanvas, options(frames));
     expect(await scene.start()).toBe(false);
-    expect([scene.isInGame, frames.pending(), scene.failureReason()]).toEqual([false, 0, 'WebGL2 is not available on this canvas']);
+    expect([scene.isInGame, frames.pending(), scene.failureReason()]).toEqual([false, 0, 'the game canvas got no WebGL2 context']);
     webgl = true;
     expect(await scene.start()).toBe(true);
     expect([scene.isInGame, frames.pending()]).toEqual([true, 1]);

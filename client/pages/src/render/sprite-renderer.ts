@@ -1,6 +1,10 @@
-// The WebGL 2 drawing backend of the engine: one small program for coloured lines and triangles
-// in world pixels under the camera transform, uploaded textures kept by key, and the device loss
-// and recovery events of the canvas turned into the engine's hooks.
+// The sprite renderer that the engine and every look renderer hold as `renderer`: it drives the
+// one WebGl2Backend of its canvas (textures, draw runs, night mode and frame warp), turns the
+// canvas's context loss and restore into the owner's hooks, and keeps the engine's coloured
+// geometry (ground, grid lines, stand-in actors) drawn with a small program of its own.
+
+import { WebGl2Backend, backendSnapshot, type BackendOptions, type CompressedTexture, type FrameView, type FrameWarpParams, type NightModeParams } from './webgl2-backend.js';
+import type { DrawRun } from '../looks/frame-composition.js';
 
 export interface RendererCanvas {
   width: number;
@@ -36,13 +40,25 @@ const FRAGMENT = `#version 300 es
 precision mediump float;
 in vec4 vColour;
 out vec4 outColour;
-void main() { outColour = vColour; }`;
+void main() { outColour = vec4(vColour.rgb * vColour.a, vColour.a); }`;
 
 type GL = WebGL2RenderingContext;
 const BACKGROUND: readonly [number, number, number] = [0.11, 0.2, 0.16];
 
-export class QuadRenderer {
+const isImage = (value: unknown): value is TexImageSource =>
+  typeof value === 'object' && value !== null && typeof (value as { width?: unknown }).width === 'number' && typeof (value as { height?: unknown }).height === 'number' && !('format' in value);
+
+export interface RenderFrameOptions {
+  readonly dirtyAreas?: readonly { x: number; y: number; width: number; height: number }[];
+  readonly view?: FrameView;
+  /** Draws only inside this rectangle (GPU pixels, origin bottom left). */
+  readonly clip?: { x: number; y: number; width: number; height: number };
+}
+
+export class SpriteRenderer {
+  /** Resident textures by URL (their sources, for a re-upload after a loss). */
   readonly textures = new Map<string, unknown>();
+  readonly backend: WebGl2Backend;
   renderStateVersion = 0;
   renderResourceVersion = 0;
   drawCallCount = 0;
@@ -52,21 +68,21 @@ export class QuadRenderer {
   onDeviceRecovered: (() => void) | null = null;
   onDeviceFatal: ((message: string) => void) | null = null;
   private canvas: RendererCanvas | null = null;
-  private gl: GL | null = null;
   private program: WebGLProgram | null = null;
   private buffer: WebGLBuffer | null = null;
   private vao: WebGLVertexArrayObject | null = null;
   private locations: { camera: WebGLUniformLocation | null; viewport: WebGLUniformLocation | null } = { camera: null, viewport: null };
   private camera = { x: 0, y: 0, scale: 1 };
   private failureReason: string | null = null;
-  private lost = false;
   private quality = 'high';
   private backendOptions: unknown = null;
   private budgets: unknown = null;
+  private night: NightModeParams | null = null;
+  private warp: FrameWarpParams | null = null;
   private readonly listeners = {
     lost: (event: Event) => {
       event.preventDefault();
-      this.lost = true;
+      this.backend.markLost();
       this.program = null;
       this.buffer = null;
       this.vao = null;
@@ -76,8 +92,8 @@ export class QuadRenderer {
     },
     restored: () => {
       try {
+        if (!this.canvas || !this.backend.init(this.canvas as unknown as HTMLCanvasElement)) throw new Error(this.backend.initFailure ?? 'WebGL2 restore failed');
         this.build();
-        this.lost = false;
         this.renderStateVersion += 1;
         this.renderResourceVersion += 1;
         this.onDeviceRecovered?.();
@@ -87,21 +103,24 @@ export class QuadRenderer {
     },
   };
 
-  init(options: { canvas: RendererCanvas }): boolean {
-    const canvas = options.canvas;
+  constructor(options: BackendOptions = {}) {
+    this.backend = new WebGl2Backend(options);
+  }
+
+  /** Takes the canvas itself or, as the engine gives it, `{ canvas }`. */
+  init(target: RendererCanvas | { canvas: RendererCanvas }): boolean {
+    const canvas = 'canvas' in target && typeof (target as { canvas?: unknown }).canvas === 'object' && !('getContext' in target) ? (target as { canvas: RendererCanvas }).canvas : (target as RendererCanvas);
     this.failureReason = null;
-    const gl = canvas.getContext('webgl2', { antialias: true, alpha: false, premultipliedAlpha: false }) as GL | null;
-    if (!gl) {
-      this.failureReason = 'WebGL2 is not available on this canvas';
+    if (!this.backend.init(canvas as unknown as HTMLCanvasElement)) {
+      this.failureReason = this.backend.initFailure;
       return false;
     }
     this.canvas = canvas;
-    this.gl = gl;
     try {
       this.build();
     } catch (error) {
       this.failureReason = error instanceof Error ? error.message : String(error);
-      this.gl = null;
+      this.backend.destroy();
       this.canvas = null;
       return false;
     }
@@ -111,7 +130,7 @@ export class QuadRenderer {
   }
 
   private build(): void {
-    const gl = this.gl;
+    const gl = this.backend.gl;
     if (!gl) throw new Error('WebGL2 context missing');
     const shader = (kind: number, source: string): WebGLShader => {
       const s = gl.createShader(kind);
@@ -144,15 +163,19 @@ export class QuadRenderer {
 
   /** The WebGL context, for the diagnostics that lose and restore it on purpose. */
   get context(): GL | null {
-    return this.gl;
+    return this.backend.gl;
   }
 
   get isLost(): boolean {
-    return this.lost;
+    return this.backend.lost;
   }
 
   getBackendSelection(): { backend: string; failureReason: string | null } {
     return { backend: 'webgl2', failureReason: this.failureReason };
+  }
+
+  supportsCompressedTexture(format: string): boolean {
+    return this.backend.supportsCompressed(format);
   }
 
   uploadTextures(images: ReadonlyMap<string, unknown> | Record<string, unknown>, options: { generateMipmaps?: boolean; skipIfExists?: boolean } = {}): void {
@@ -160,10 +183,37 @@ export class QuadRenderer {
     let changed = false;
     for (const [key, image] of entries) {
       if (options.skipIfExists !== false && this.textures.has(key)) continue;
+      if (isImage(image) && this.backend.gl && !this.backend.lost) this.backend.uploadImage(key, image);
       this.textures.set(key, image);
       changed = true;
     }
     if (changed) this.renderResourceVersion += 1;
+  }
+
+  uploadCompressedTextures(textures: ReadonlyMap<string, CompressedTexture>): void {
+    for (const [url, texture] of textures) {
+      this.backend.uploadCompressed(url, texture);
+      this.textures.set(url, texture);
+    }
+    if (textures.size > 0) this.renderResourceVersion += 1;
+  }
+
+  /** Forgets textures (their GPU copies go). */
+  dropTextures(urls: Iterable<string>): void {
+    for (const url of urls) {
+      this.textures.delete(url);
+      this.backend.deleteTexture(url);
+    }
+  }
+
+  getTextureSizes(): Map<string, { width: number; height: number }> {
+    const sizes = new Map<string, { width: number; height: number }>();
+    for (const [url, t] of this.backend.textures) sizes.set(url, { width: t.width, height: t.height });
+    return sizes;
+  }
+
+  get textureSizes(): Map<string, { width: number; height: number }> {
+    return this.getTextureSizes();
   }
 
   setCameraTransform(x: number, y: number, scale: number): void {
@@ -179,13 +229,40 @@ export class QuadRenderer {
 
   /** A size change of the canvas needs a new frame. */
   resized(): void {
+    this.backend.resize(this.canvas?.width ?? 0, this.canvas?.height ?? 0);
     this.renderStateVersion += 1;
   }
 
+  resize(width: number, height: number): void {
+    this.backend.resize(width, height);
+    this.renderStateVersion += 1;
+  }
+
+  setNightMode(params: NightModeParams | null): void {
+    this.night = params;
+    this.renderStateVersion += 1;
+  }
+
+  setFrameWarp(params: FrameWarpParams | null): void {
+    this.warp = params;
+    this.renderStateVersion += 1;
+  }
+
+  /** Draws the runs in order on the canvas, cleared to the colour; with dirty areas only those. */
+  renderFullFrame(runs: readonly DrawRun[], clearColor: readonly [number, number, number, number], options: RenderFrameOptions = {}): void {
+    if (!this.backend.gl || this.backend.lost) return;
+    const partial = !!options.dirtyAreas && options.dirtyAreas.length > 0 && this.backend.sceneValid;
+    this.backend.renderRuns(runs, clearColor, options.view ?? { zoom: 1, offsetX: 0, offsetY: 0 }, partial ? options.dirtyAreas : undefined, options.clip);
+    this.backend.endFrame(partial, this.night, this.warp);
+    this.drawCallCount = this.backend.drawCallCount;
+    this.framesDrawn += 1;
+  }
+
   draw(batch: DrawBatch): void {
-    const gl = this.gl;
-    if (!gl || this.lost || !this.program) return;
+    const gl = this.backend.gl;
+    if (!gl || this.backend.lost || !this.program) return;
     const { width, height } = this.getViewport();
+    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
     gl.viewport(0, 0, width, height);
     gl.clearColor(BACKGROUND[0], BACKGROUND[1], BACKGROUND[2], 1);
     gl.clear(gl.COLOR_BUFFER_BIT);
@@ -193,7 +270,7 @@ export class QuadRenderer {
     gl.uniform3f(this.locations.camera, this.camera.x, this.camera.y, this.camera.scale);
     gl.uniform2f(this.locations.viewport, Math.max(1, width), Math.max(1, height));
     gl.enable(gl.BLEND);
-    gl.blendFunc(gl.SRC_ALPHA, gl.ONE_MINUS_SRC_ALPHA);
+    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.bindVertexArray(this.vao);
     gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
     let calls = 0;
@@ -225,7 +302,7 @@ export class QuadRenderer {
   }
 
   getBackendSnapshot() {
-    return { backend: 'webgl2', lost: this.lost, failureReason: this.failureReason, quality: this.quality };
+    return { ...backendSnapshot(this.backend.gl ? this.backend : null), backend: 'webgl2', lost: this.backend.lost, failureReason: this.failureReason, quality: this.quality };
   }
 
   getQuadBatchStats() {
@@ -238,6 +315,7 @@ export class QuadRenderer {
 
   setBackendResourceOptions(options: unknown): void {
     this.backendOptions = options;
+    if (options && typeof options === 'object') this.backend.setResourceOptions(options as BackendOptions);
   }
 
   get backendResourceOptions(): unknown {
@@ -255,6 +333,7 @@ export class QuadRenderer {
   setQuality(level: string): void {
     if (level === this.quality) return;
     this.quality = level;
+    this.backend.quality = level;
     this.renderStateVersion += 1;
   }
 
@@ -268,13 +347,14 @@ export class QuadRenderer {
       canvas.removeEventListener('webglcontextlost', this.listeners.lost);
       canvas.removeEventListener('webglcontextrestored', this.listeners.restored);
     }
-    const gl = this.gl;
-    if (gl && !this.lost) {
+    const gl = this.backend.gl;
+    if (gl && !this.backend.lost) {
       if (this.buffer) gl.deleteBuffer(this.buffer);
       if (this.vao) gl.deleteVertexArray(this.vao);
       if (this.program) gl.deleteProgram(this.program);
     }
-    this.gl = null;
+    this.backend.destroy();
+    this.backend.gl = null;
     this.canvas = null;
     this.program = null;
     this.textures.clear();

@@ -1,0 +1,158 @@
+// An entity's merged templates: the group that became its bone, the animation groups and skins
+// merged into it by name, and the animation manager that plays one drawing of it (a root symbol
+// named after an animation and a direction, mirrored for the mirror direction) frame by frame.
+
+import { ContractError } from '@plenk/services/gamedata-core';
+import type { QuorvAnimation, QuorvFile, QuorvSymbol, QuorvView } from './quorv.js';
+import { mirrorDirection } from './asset-loader.js';
+
+export interface TemplatePart {
+  readonly name: string;
+  readonly file: QuorvFile;
+  readonly atlasBase: string;
+  /** Atlas image URLs in the file's atlas order. */
+  readonly textures: readonly string[];
+  readonly kind: 'bone' | 'animation-group' | 'skin';
+}
+
+export interface ResolvedSymbol {
+  readonly symbol: QuorvSymbol;
+  readonly part: TemplatePart;
+}
+
+export const makeTemplatePart = (name: string, file: QuorvFile, atlasBase: string, kind: TemplatePart['kind']): TemplatePart => ({
+  name,
+  file,
+  atlasBase,
+  textures: file.meta.atlases.map((a) => atlasBase + a.file),
+  kind,
+});
+
+export class BoneTemplate {
+  private readonly merged = new Map<string, TemplatePart>();
+  constructor(readonly base: TemplatePart) {}
+
+  hasGroup(name: string): boolean {
+    return this.base.name === name || this.merged.has(name);
+  }
+  hasMerged(name: string): boolean {
+    return this.merged.has(name);
+  }
+  merge(part: TemplatePart): void {
+    if (this.hasGroup(part.name)) throw new ContractError(`Animation group already held: ${part.name}`);
+    this.merged.set(part.name, part);
+  }
+  unmerge(name: string): TemplatePart | null {
+    const part = this.merged.get(name) ?? null;
+    this.merged.delete(name);
+    return part;
+  }
+  /** Groups and the bone, newest group first; skins last so they never shadow animations. */
+  private parts(kind?: TemplatePart['kind']): TemplatePart[] {
+    const all = [...[...this.merged.values()].reverse(), this.base];
+    return kind ? all.filter((p) => p.kind === kind) : all.filter((p) => p.kind !== 'skin');
+  }
+  get textures(): string[] {
+    return [...new Set([this.base, ...this.merged.values()].flatMap((p) => p.textures))];
+  }
+  /** The root animation of that name with the group that holds it. */
+  findRoot(name: string): ResolvedSymbol | null {
+    for (const part of this.parts()) {
+      for (const symbol of part.file.symbols.values()) if (symbol.kind === 'animation' && symbol.name === name) return { symbol, part };
+    }
+    return null;
+  }
+  /** A child symbol: its own file's, unless a worn skin holds a symbol of the same class. */
+  resolveChild(part: TemplatePart, id: number): ResolvedSymbol | null {
+    const symbol = part.file.symbols.get(id);
+    if (!symbol) return null;
+    if (symbol.className && part.kind !== 'skin') {
+      for (const skin of this.parts('skin')) {
+        for (const candidate of skin.file.symbols.values()) if (candidate.className === symbol.className) return { symbol: candidate, part: skin };
+      }
+    }
+    return { symbol, part };
+  }
+  animationNames(): string[] {
+    const names: string[] = [];
+    for (const part of this.parts()) for (const s of part.file.symbols.values()) if (s.kind === 'animation' && !names.includes(s.name)) names.push(s.name);
+    return names;
+  }
+  view(name: string): QuorvView | null {
+    for (const part of this.parts()) {
+      const view = part.file.meta.views.get(name);
+      if (view) return view;
+    }
+    return null;
+  }
+}
+
+export const ANIMATION_FPS = 25;
+const directionSuffix = /_([0-7])$/;
+
+export interface ManagerSettings {
+  scaleX: number;
+  scaleY: number;
+  tints: ReadonlyMap<number, number>;
+  hiddenParts: ReadonlySet<string>;
+}
+
+/** Plays one drawing of a template: the symbol for an animation base and a direction. */
+export class AnimationManager {
+  assigned: { base: string; symbol: string; direction: number; mirrored: boolean; animation: QuorvAnimation } | null = null;
+  frame = 0;
+  playing = false;
+  loop = true;
+  constructor(readonly template: BoneTemplate, readonly settings: ManagerSettings) {}
+
+  /** The symbol and mirroring that draw an animation base in a direction, or null. */
+  resolve(base: string, direction: number): { symbol: string; mirrored: boolean; animation: QuorvAnimation } | null {
+    const plain = base.replace(directionSuffix, '');
+    const hasSuffix = plain !== base;
+    const tries: [string, boolean][] = hasSuffix ? [[base, false]] : [[`${base}_${direction}`, false], [`${base}_${mirrorDirection(direction)}`, mirrorDirection(direction) !== direction], [base, false]];
+    for (const [symbol, mirrored] of tries) {
+      const found = this.template.findRoot(symbol);
+      if (found && found.symbol.kind === 'animation') return { symbol, mirrored, animation: found.symbol };
+    }
+    return null;
+  }
+  canResolve(base: string, direction: number): boolean {
+    return this.resolve(base, direction) !== null;
+  }
+  assign(base: string, direction: number): boolean {
+    const resolved = this.resolve(base, direction);
+    if (!resolved) return false;
+    this.assigned = { base, direction, ...resolved };
+    this.frame = 0;
+    this.playing = true;
+    return true;
+  }
+  get frameCount(): number {
+    return this.assigned?.animation.duration ?? 0;
+  }
+  /** Moves on by `seconds`; answers the last label crossed, or null. */
+  advance(seconds: number): string | null {
+    const a = this.assigned;
+    if (!a || !this.playing) return null;
+    const count = a.animation.duration;
+    const before = this.frame;
+    let next = before + seconds * ANIMATION_FPS;
+    if (next >= count) {
+      if (this.loop) next %= count;
+      else {
+        next = count - 1;
+        this.playing = false;
+      }
+    }
+    this.frame = next;
+    let label: string | null = null;
+    const [from, to] = [Math.floor(before), Math.floor(next)];
+    if (to !== from || seconds === 0) {
+      for (const [frame, name] of a.animation.labels) {
+        const crossed = to >= from ? frame > from && frame <= to : frame > from || frame <= to;
+        if (crossed) label = name;
+      }
+    }
+    return label;
+  }
+}

@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generateLookAssets } from '@plenk/content';
+import { bundlePage, startGlBrowser, type GlBrowser, type ServedFile } from '../game/map3/support/chromium.js';
+
+let browser: GlBrowser;
+
+beforeAll(async () => {
+  const files: Record<string, ServedFile> = {};
+  for (const asset of generateLookAssets()) files[`/a/${asset.path}`] = [asset.path.endsWith('.png') ? 'image/png' : 'application/octet-stream', asset.bytes];
+  files['/texture-worker.js'] = ['text/javascript', await bundlePage(new URL('../../src/workers/texture/entry.ts', import.meta.url).href)];
+  browser = await startGlBrowser(await bundlePage(new URL('./support/look-page.ts', import.meta.url).href), files);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.stop();
+});
+
+type Pixels = { pixels: number[] };
+const call = <T>(name: 'runs' | 'look' | 'ask' | 'bubble' | 'badge', request: unknown): Promise<T> => browser.page.evaluate((n, r) => (window as never as { looksPage: Record<string, (r: unknown) => Promise<T>> }).looksPage[n]!(r), name, request as never);
+const at = (d: Pixels | number[], x: number, y: number): number[] => {
+  const p = Array.isArray(d) ? d : d.pixels;
+  return p.slice((y * 64 + x) * 4, (y * 64 + x) * 4 + 4);
+};
+const near = (actual: number[], expected: number[], tolerance = 4) => expect(actual.every((v, i) => Math.abs(v - expected[i]!) <= tolerance), `${actual} ≈ ${expected}`).toBe(true);
+const opaqueCount = (p: number[]): number => {
+  let n = 0;
+  for (let i = 3; i < p.length; i += 4) if (p[i]! > 200) n++;
+  return n;
+};
+
+describe('look renderer in Chromium', () => {
+  const base = () => `${browser.origin}/a`;
+
+  it.each(['webp', 'bc7'] as const)('draws a generated character look in the %s profile, fitted inside the canvas', async (profile) => {
+    const drawn = await call<Pixels & { profile: string; metrics: Record<string, number>; missing: number }>('look', { look: '{1|30}', base: base(), profile });
+    // SwiftShader takes BC7 textures, so each profile is the one asked for.
+    expect(drawn.profile).toBe(profile);
+    expect(drawn.missing).toBe(0);
+    expect(opaqueCount(drawn.pixels)).toBeGreaterThan(300);
+    // The corners stay transparent, the figure stands in the middle.
+    near(at(drawn, 0, 0), [0, 0, 0, 0]);
+    expect(at(drawn, 32, 40)[3]).toBeGreaterThan(200);
+    expect(drawn.metrics.height).toBeGreaterThan(40);
+  });
+
+  it('decodes BC7 pages in the texture worker and draws the same figure as the page decoder', async () => {
+    const inWorker = await call<Pixels & { profile: string; workerUsed: boolean; missing: number }>('look', { look: '{1|30}', base: base(), profile: 'bc7', worker: true });
+    const inPage = await call<Pixels>('look', { look: '{1|30}', base: base(), profile: 'bc7' });
+    expect([inWorker.profile, inWorker.workerUsed, inWorker.missing]).toEqual(['bc7', true, 0]);
+    expect(inWorker.pixels).toEqual(inPage.pixels);
+  });
+
+  it('wears the class skin over the bone: two classes differ where the torso is', async () => {
+    const [a, b] = await Promise.all([call<Pixels>('look', { look: '{1|30}', base: base(), profile: 'webp' }), call<Pixels>('look', { look: '{1|80}', base: base(), profile: 'webp' })]);
+    const differing = a.pixels.filter((v, i) => Math.abs(v - b.pixels[i]!) > 20).length;
+    expect(differing).toBeGreaterThan(100);
+  });
+
+  it('draws the look again after the context is lost and restored', async () => {
+    const drawn = await call<Pixels & { after: number[]; missingAfterLoss: number }>('look', { look: '{1|10}', base: base(), profile: 'webp', loseContext: true });
+    expect(drawn.missingAfterLoss).toBeGreaterThan(0);
+    expect(opaqueCount(drawn.after)).toBe(opaqueCount(drawn.pixels));
+  });
+
+  it('reports the data sets: label events loaded, creature mode loaded, sound data degraded', async () => {
+    const drawn = await call<{ health: Record<string, { state: string }> }>('look', { look: '{1001}', base: base(), profile: 'webp' });
+    expect(drawn.health.animLabelEvents?.state).toBe('ok');
+    expect(drawn.health.creatureMode?.state).toBe('ok');
+    expect(drawn.health.soundData?.state).toBe('degraded');
+  });
+});
+
+describe('look renderer page in Chromium', () => {
+  it('draws a look it is asked for and answers the picture', async () => {
+    const reply = await call<{ ok: boolean; pixels: number[]; metrics: { height: number } }>('ask', { look: `{1002}`, width: 64, height: 64, assetBaseUrl: `${browser.origin}/a`, direction: 3 });
+    expect(reply.ok).toBe(true);
+    expect(opaqueCount(reply.pixels)).toBeGreaterThan(200);
+    expect(reply.metrics.height).toBeGreaterThan(0);
+  });
+
+  it('answers a look it cannot draw with a failure', async () => {
+    const reply = await call<{ ok: boolean }>('ask', { look: `{4242}`, width: 64, height: 64, assetBaseUrl: `${browser.origin}/a` });
+    expect(reply.ok).toBe(false);
+  });
+});
+
+describe('sprite backend in Chromium', () => {
+  it('draws runs of three textures in one draw, in order', async () => {
+    const d = await call<Pixels & { drawCalls: number }>('runs', { runs: [{ page: 'red', box: [0, 0, 32, 64] }, { page: 'green', box: [32, 0, 64, 64] }, { page: 'blue', box: [16, 16, 48, 48] }] });
+    near(at(d, 4, 4), [255, 0, 0, 255]);
+    near(at(d, 60, 4), [0, 255, 0, 255]);
+    near(at(d, 32, 32), [0, 0, 255, 255]);
+    expect(d.drawCalls).toBe(1);
+  });
+
+  it('reads the colour groups exactly: a stored -128 is a multiplier of -2, not -1', async () => {
+    // Grey 0.5 times -2 plus the largest offset (127/128) stays below 0; read as -1 it would be 0.49.
+    const d = await call<Pixels>('runs', { runs: [{ page: 'grey', color: [-2, 1, 1, 1, 1, 0, 0, 0] }, { page: 'white', box: [0, 0, 32, 32], color: [0.5, 0.5, 0.5, 1, -1, 0, 0, 0] }] });
+    near(at(d, 48, 48), [0, 128, 128, 255]);
+    near(at(d, 8, 8), [0, 128, 128, 255]);
+  });
+
+  it('masks content to the mask definition', async () => {
+    const d = await call<Pixels>('runs', { runs: [{ page: 'white', maskOp: 'def', box: [16, 16, 48, 48] }, { maskOp: 'use' }, { page: 'red' }, { maskOp: 'stop' }, { page: 'blue', box: [0, 0, 8, 8] }] });
+    near(at(d, 32, 32), [255, 0, 0, 255]);
+    near(at(d, 10, 32), [0, 0, 0, 255]);
+    near(at(d, 4, 4), [0, 0, 255, 255]);
+  });
+
+  it('draws a colour-matrix group over its runs', async () => {
+    // Swaps red and green.
+    const swap = [0, 1, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
+    const d = await call<Pixels>('runs', {
+      runs: [{ flash: 'start', filters: [{ type: 'color matrix', matrix: swap }], blendMode: 'multiply' }, { page: 'red', box: [0, 0, 32, 64] }, { page: 'blue', box: [32, 0, 64, 64] }, { flash: 'end' }],
+      clear: [1, 1, 1, 1],
+    });
+    // Multiply over white keeps the colour: red turned green, blue stays blue.
+    near(at(d, 8, 32), [0, 255, 0, 255], 6);
+    near(at(d, 56, 32), [0, 0, 255, 255], 6);
+  });
+
+  it('passes the frame through night mode and frame warp', async () => {
+    const plain = await call<Pixels>('runs', { runs: [{ page: 'white', box: [0, 0, 64, 32] }] });
+    const night = await call<Pixels>('runs', { runs: [{ page: 'white', box: [0, 0, 64, 32] }], night: true });
+    const warped = await call<Pixels>('runs', { runs: [{ page: 'white', box: [0, 0, 64, 32] }], warp: true });
+    near(at(plain, 8, 8), [255, 255, 255, 255]);
+    // Moonlight turns white into a dim blue.
+    const n = at(night, 8, 8);
+    expect(n[2]! > n[0]! && n[0]! < 200).toBe(true);
+    // The warp moves the edge between white and black.
+    const moved = plain.pixels.filter((v, i) => Math.abs(v - warped.pixels[i]!) > 40).length;
+    expect(moved).toBeGreaterThan(0);
+  });
+
+  it('keeps keyed runs in the persistent arena: a second frame uploads no vertices again', async () => {
+    const d = await call<Pixels & { snapshot: { persistentVertexBudget: Record<string, number>; uploadStats: Record<string, number>; gpuTimerSupported: boolean } }>('runs', { runs: [{ page: 'red', key: 'anim:a' }, { page: 'green', key: 'anim:b', box: [0, 0, 16, 16] }], twice: true });
+    near(at(d, 40, 40), [255, 0, 0, 255]);
+    near(at(d, 4, 4), [0, 255, 0, 255]);
+    expect(d.snapshot.persistentVertexBudget.chunkCount).toBe(2);
+    // Two chunks of six vertices, packed once.
+    expect(d.snapshot.uploadStats.packedVertexBytes).toBe(2 * 6 * 20);
+    expect(typeof d.snapshot.gpuTimerSupported).toBe('boolean');
+  });
+});
+
+describe('bubble and badge pictures in Chromium', () => {
+  it('draws a message in a bubble with light text, wider for a longer message', async () => {
+    const short = await call<{ widthPx: number; heightPx: number; light: number }>('bubble', 'Salut');
+    const long = await call<{ widthPx: number; light: number }>('bubble', 'Salut à tous, on part en donjon ce soir ?');
+    expect(short.light).toBeGreaterThan(10);
+    expect(long.widthPx).toBeGreaterThan(short.widthPx);
+  });
+
+  it('shows no progress at 0 percent and a full ring at 100', async () => {
+    const empty = await call<{ top: number[]; left: number[] }>('badge', 0);
+    const full = await call<{ top: number[]; left: number[] }>('badge', 100);
+    // The progress colour is a warm yellow; the bare ring is a dark lilac.
+    expect(empty.top[0]! < 120 && empty.left[0]! < 120).toBe(true);
+    expect(full.top[0]! > 200 && full.left[0]! > 200).toBe(true);
+  });
+});

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { backendSnapshot, WebGl2Backend } from '../../src/render/webgl2-backend.js';
+import { GpuFrameTimer, GPU_TIMER_EXTENSION } from '../../src/looks/renderer-utils.js';
+import { fakeGl, GL, type FakeGlOptions } from '../game/map3/support/fake-gl.js';
+
+function started(options: FakeGlOptions = {}) {
+  const fake = fakeGl(options);
+  const canvas = { width: 64, height: 64, getContext: () => fake.gl };
+  const backend = new WebGl2Backend();
+  const ok = backend.init(canvas as never);
+  return { fake, backend, ok };
+}
+
+type Targets = { main: { framebuffer: unknown }; scene: { framebuffer: unknown; texture: unknown }; warp: { framebuffer: unknown; texture: unknown } };
+const targets = (b: WebGl2Backend) => b as unknown as Targets;
+
+describe('WebGL 2 backend', () => {
+  it('answers false with the exact text when the canvas refuses WebGL 2', () => {
+    const backend = new WebGl2Backend();
+    expect(backend.init({ width: 1, height: 1, getContext: () => null } as never)).toBe(false);
+    expect(backend.initFailure).toBe('the game canvas got no WebGL2 context');
+  });
+
+  it('answers false with the link log cut at 300 characters and leaves no program behind', () => {
+    const { fake, backend, ok } = started({ linkFailure: `bad link ${'x'.repeat(400)}` });
+    expect(ok).toBe(false);
+    expect(backend.initFailure!.startsWith(`bad link ${'x'.repeat(291)} (`)).toBe(true);
+    expect(fake.live('program')).toEqual([]);
+    expect(backend.gl).toBeNull();
+  });
+
+  it('clamps a frame warp strength of 3 to 1', () => {
+    const { fake, backend } = started();
+    backend.renderRuns([], [0, 0, 0, 1], { zoom: 1, offsetX: 0, offsetY: 0 });
+    backend.endFrame(false, null, { strength: 3, centerX: 0.5, centerY: 0.5, timeSeconds: 0 });
+    expect(fake.uniformValues('strength')).toEqual([1]);
+  });
+
+  it('copies the scene target for a partial frame without passes, and draws night mode from it without a resolve', () => {
+    const { fake, backend } = started();
+    const t = targets(backend);
+    fake.reset();
+    backend.endFrame(true, null, null);
+    const reads = fake.named('bindFramebuffer').filter((c) => c.args[0] === GL.READ_FRAMEBUFFER).map((c) => c.args[1]);
+    expect(reads).toEqual([t.scene.framebuffer]);
+    fake.reset();
+    backend.endFrame(true, { variant: 'moonlight', intensity: 1, timeSeconds: 0 }, null);
+    expect(fake.named('blitFramebuffer')).toEqual([]);
+    expect(fake.named('bindTexture').some((c) => c.args[1] === t.scene.texture)).toBe(true);
+  });
+
+  it('lets the warp read the scratch target that night mode wrote', () => {
+    const { fake, backend } = started();
+    const t = targets(backend);
+    fake.reset();
+    backend.endFrame(false, { variant: 'moonlight', intensity: 1, timeSeconds: 0 }, { strength: 0.5, centerX: 0.5, centerY: 0.5, timeSeconds: 0 });
+    const bound = fake.named('bindFramebuffer').map((c) => c.args[1]);
+    expect(bound).toContain(t.warp.framebuffer);
+    const textures = fake.named('bindTexture').map((c) => c.args[1]);
+    expect(textures.slice(-1)).toEqual([t.warp.texture]);
+  });
+
+  it('reports an uninitialised backend as not ready with no vertex buffer', () => {
+    expect(backendSnapshot(null)).toMatchObject({ backendType: 'webgl2', ready: false, canvas: null, quality: 'high', canvasFormat: '', vertexBufferBytes: 0, gpuTimerSupported: false });
+    const { backend } = started();
+    expect(backend.getSnapshot()).toMatchObject({ ready: true, width: 64, height: 64, maxTextureDimension2D: 4096 });
+  });
+
+  it('takes the engine budgets: categories given, the total their sum', () => {
+    const { backend } = started();
+    backend.setResourceOptions({ persistentVertexBufferBudgetBytes: 600, persistentVertexBudgetBytesByCategory: { map: 300, animation: 200 } });
+    expect(backend.getSnapshot().persistentVertexBudget).toMatchObject({ budgetBytes: 600, mapBudgetBytes: 300, animationBudgetBytes: 200, otherBudgetBytes: 100 });
+  });
+
+  it('destroys every GPU object it made', () => {
+    const { fake, backend } = started();
+    backend.renderRuns([], [0, 0, 0, 1], { zoom: 1, offsetX: 0, offsetY: 0 });
+    backend.destroy();
+    for (const kind of ['program', 'texture', 'framebuffer', 'buffer', 'renderbuffer']) expect(fake.live(kind), kind).toEqual([]);
+  });
+});
+
+describe('GPU frame timer', () => {
+  it('is unsupported without the timer extension: nothing begins, nothing is measured', () => {
+    const { fake } = started();
+    const timer = new GpuFrameTimer();
+    timer.attach(fake.gl);
+    expect([timer.supported, timer.begin(fake.gl), timer.lastFrameMs]).toEqual([false, false, 0]);
+    timer.collect(fake.gl);
+    expect(fake.named('createQuery')).toEqual([]);
+  });
+
+  it('discards every pending measure on a disjoint event and keeps the last frame time', () => {
+    const queries: { available: boolean; result: number }[] = [];
+    let disjoint = false;
+    const gl = {
+      getExtension: (name: string) => (name === GPU_TIMER_EXTENSION ? { TIME_ELAPSED_EXT: 1, GPU_DISJOINT_EXT: 2 } : null),
+      createQuery: () => (queries.push({ available: true, result: 2_000_000 }), queries[queries.length - 1]),
+      beginQuery: () => undefined,
+      endQuery: () => undefined,
+      deleteQuery: () => undefined,
+      getParameter: (p: number) => (p === 2 ? disjoint : null),
+      getQueryParameter: (q: { available: boolean; result: number }, p: number) => (p === 3 ? q.available : q.result),
+      QUERY_RESULT_AVAILABLE: 3,
+      QUERY_RESULT: 4,
+    } as unknown as WebGL2RenderingContext;
+    const timer = new GpuFrameTimer();
+    timer.attach(gl);
+    timer.begin(gl);
+    timer.end(gl);
+    timer.collect(gl);
+    expect(timer.lastFrameMs).toBe(2);
+    timer.begin(gl);
+    timer.end(gl);
+    queries[1]!.result = 9_000_000;
+    disjoint = true;
+    timer.collect(gl);
+    disjoint = false;
+    timer.collect(gl);
+    expect(timer.lastFrameMs).toBe(2);
+  });
+});

@@ -1,0 +1,377 @@
+// The offline world's looks: the look manifest, a character bone (static, walk, run, fight stance
+// and artwork, in five drawn directions that mirror onto the other three), a skin per class, two
+// monster bones (walk, attack, death; one with a group per animation and direction), the label
+// events and creature bones data files, and every atlas page as PNG and as Zstandard-supercompressed
+// KTX2 BC7. All drawn here in solid 4×4 blocks; nothing is read from anywhere.
+import { gzipSync } from 'node:zlib';
+import { createDefaultContainer, write as writeKtx2, VK_FORMAT_BC7_UNORM_BLOCK, KHR_SUPERCOMPRESSION_ZSTD } from 'ktx-parse';
+import { encodeQuorvFile, QUORV_VERSION } from '@plenk/pages/looks-data';
+import { artColour, bc7SolidBlock, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
+
+export interface LookAsset {
+  path: string;
+  bytes: Uint8Array;
+}
+
+export const CHARACTER_BONE = 1;
+export const MONSTER_BONES = { slime: 1001, beetle: 1002 } as const;
+/** The classes the test world plays: its characters and the 21 of the creation screen. */
+export const PLAYED_BREEDS = Array.from({ length: 21 }, (_, i) => i + 1);
+export const skinOfBreed = (breed: number): number => breed * 10;
+/** Directions drawn; 3, 4 and 7 play their mirrors 1, 0 and 5. */
+export const DRAWN_DIRECTIONS = [0, 1, 2, 5, 6] as const;
+
+const encoder = new TextEncoder();
+
+// ---- Zstandard frames of raw blocks (Node 20 has no Zstandard compressor) ----
+
+const ZSTD_MAGIC = 0xfd2fb528;
+const MAX_BLOCK = 128 * 1024;
+
+export function zstdRawFrame(data: Uint8Array): Uint8Array<ArrayBuffer> {
+  const blocks = Math.max(1, Math.ceil(data.byteLength / MAX_BLOCK));
+  const out = new Uint8Array(4 + 1 + 8 + blocks * 3 + data.byteLength);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, ZSTD_MAGIC, true);
+  // Single segment, 8-byte content size, no dictionary, no checksum.
+  out[4] = 0xe0;
+  view.setBigUint64(5, BigInt(data.byteLength), true);
+  let at = 13;
+  for (let b = 0; b < blocks; b++) {
+    const chunk = data.subarray(b * MAX_BLOCK, Math.min(data.byteLength, (b + 1) * MAX_BLOCK));
+    const header = (chunk.byteLength << 3) | (0 << 1) | (b === blocks - 1 ? 1 : 0);
+    out[at] = header & 0xff;
+    out[at + 1] = (header >> 8) & 0xff;
+    out[at + 2] = (header >> 16) & 0xff;
+    out.set(chunk, at + 3);
+    at += 3 + chunk.byteLength;
+  }
+  return out;
+}
+
+/** One-level KTX2 BC7 file, its level supercompressed with Zstandard. */
+export function encodeActorKtx2(image: BlockImage): Uint8Array {
+  const raw = new Uint8Array(new ArrayBuffer(image.blocks.length * 16));
+  image.blocks.forEach((colour, index) => raw.set(bc7SolidBlock(colour), index * 16));
+  const container = createDefaultContainer();
+  container.vkFormat = VK_FORMAT_BC7_UNORM_BLOCK;
+  container.pixelWidth = image.width;
+  container.pixelHeight = image.height;
+  container.levelCount = 1;
+  container.supercompressionScheme = KHR_SUPERCOMPRESSION_ZSTD;
+  container.levels = [{ levelData: zstdRawFrame(raw), uncompressedByteLength: raw.byteLength }];
+  const descriptor = container.dataFormatDescriptor[0];
+  descriptor.colorModel = 134;
+  descriptor.transferFunction = 1;
+  descriptor.texelBlockDimension = [3, 3, 0, 0];
+  descriptor.bytesPlane = [0, 0, 0, 0, 0, 0, 0, 0];
+  return writeKtx2(container);
+}
+
+/** Both forms of an atlas page: "x.png" and "x.bc7.ktx2". */
+export function atlasFiles(path: string, image: BlockImage): LookAsset[] {
+  return [
+    { path: `${path}.png`, bytes: encodePng(image) },
+    { path: `${path}.bc7.ktx2`, bytes: encodeActorKtx2(image) },
+  ];
+}
+
+// ---- atlas packing: parts as solid rectangles on a page ----
+
+export interface Part {
+  readonly name: string;
+  readonly w: number;
+  readonly h: number;
+  readonly colour: Rgba;
+  readonly tint?: number;
+  /** Top-left corner in the drawing, feet at the origin, y down. */
+  readonly x: number;
+  readonly y: number;
+  /** Limb swing: how the part moves along the walk cycle. */
+  readonly swing?: 'left' | 'right' | 'body';
+  /** Hidden from behind (directions 5 and 6). */
+  readonly front?: boolean;
+}
+
+interface Placed extends Part {
+  readonly region: readonly [number, number, number, number];
+}
+
+function packParts(parts: readonly Part[], size: number): { image: BlockImage; placed: Placed[] } {
+  const placed: Placed[] = [];
+  let [x, y, row] = [0, 0, 0];
+  for (const part of parts) {
+    if (x + part.w > size) [x, y, row] = [0, y + row, 0];
+    if (y + part.h > size) throw new Error(`atlas of ${size} px is too small`);
+    placed.push({ ...part, region: [x, y, part.w, part.h] });
+    x += part.w;
+    row = Math.max(row, part.h);
+  }
+  const image = paintBlocks(size, size, (px, py) => placed.find((p) => px >= p.region[0] && px < p.region[0] + p.w && py >= p.region[1] && py < p.region[1] + p.h)?.colour ?? TRANSPARENT);
+  return { image, placed };
+}
+
+// ---- Quorv files ----
+
+type Transform = [number, number, number, number, number, number];
+
+class QuorvBuilder {
+  readonly graphics: unknown[] = [];
+  readonly animations: unknown[] = [];
+  readonly transforms: number[] = [];
+  readonly colors: number[] = [];
+  private readonly transformIndex = new Map<string, number>();
+  private nextId = 1;
+  constructor(readonly atlases: [string, number, number][], readonly views: unknown[] = []) {}
+
+  graphic(part: Placed): number {
+    const id = this.nextId++;
+    this.graphics.push([id, part.name, 0, 0, 0, part.w, part.h, [...part.region], part.tint ?? null, null]);
+    return id;
+  }
+  transform(t: Transform): number {
+    const key = t.join(',');
+    let index = this.transformIndex.get(key);
+    if (index === undefined) {
+      index = this.transforms.length / 6;
+      this.transforms.push(...t);
+      this.transformIndex.set(key, index);
+    }
+    return index;
+  }
+  animation(name: string, duration: number, children: unknown[], labels: [number, string][] = []): void {
+    this.animations.push([this.nextId++, name, null, duration, children, labels]);
+  }
+  bytes(): Uint8Array {
+    return encodeQuorvFile([QUORV_VERSION, [this.atlases, this.views], this.graphics, this.animations, this.transforms, this.colors]);
+  }
+}
+
+interface Motion {
+  readonly frames: number;
+  /** Offset of a part at a frame. */
+  offset(part: Part, frame: number): [number, number];
+}
+
+const swing = (amount: number, frames: number) => (part: Part, f: number): [number, number] => {
+  const phase = Math.sin((f / frames) * Math.PI * 2);
+  if (part.swing === 'left') return [Math.round(phase * amount), 0];
+  if (part.swing === 'right') return [Math.round(-phase * amount), 0];
+  if (part.swing === 'body') return [0, Math.round(Math.abs(phase) * -amount / 2)];
+  return [0, 0];
+};
+
+const MOTIONS: Record<string, Motion> = {
+  AnimStatique: { frames: 10, offset: (p, f) => (p.swing === 'body' ? [0, f >= 5 ? -1 : 0] : [0, 0]) },
+  AnimMarche: { frames: 8, offset: swing(3, 8) },
+  AnimCourse: { frames: 6, offset: swing(6, 6) },
+  AnimStatiqueCombat0: { frames: 10, offset: (p, f) => (p.swing === 'left' ? [-2, f >= 5 ? -1 : 0] : p.swing === 'right' ? [2, 0] : [0, 0]) },
+  AnimAttaque: { frames: 8, offset: (p, f) => (p.swing === 'body' || p.swing === 'left' ? [Math.round(Math.sin((f / 8) * Math.PI) * 6), 0] : [0, 0]) },
+  AnimMort: { frames: 8, offset: (_p, f) => [0, Math.min(f, 6)] },
+};
+
+/** One animation symbol: a child per part, a transform per frame. */
+function addAnimation(q: QuorvBuilder, ids: Map<string, number>, parts: readonly Part[], name: string, motion: Motion, direction: number | null, labels: [number, string][] = []): void {
+  const back = direction === 5 || direction === 6;
+  // Seen from behind, the cape comes last (over the body) and the face is hidden.
+  const order = back ? [...parts.filter((p) => p.name !== 'cape'), ...parts.filter((p) => p.name === 'cape')] : parts;
+  const children = order
+    .filter((p) => !(back && p.front))
+    .map((p) => {
+      const transforms = Array.from({ length: motion.frames }, (_, f) => {
+        const [dx, dy] = motion.offset(p, f);
+        const side = direction === 0 || direction === 6 ? 0.8 : 1;
+        return q.transform([side, 0, 0, 1, Math.round(p.x * side) + dx, p.y + dy]);
+      });
+      return [ids.get(p.name)!, [], transforms, [], null, null, null, null, null, null];
+    });
+  q.animation(direction === null ? name : `${name}_${direction}`, motion.frames, children, labels);
+}
+
+// ---- the character ----
+
+const skinTone = artColour(233, 190, 150);
+const dark = artColour(40, 32, 36);
+export const CHARACTER_PARTS: readonly Part[] = [
+  { name: 'cape', w: 24, h: 32, colour: artColour(120, 40, 60), tint: 5, x: -12, y: -60 },
+  { name: 'legUpperL', w: 8, h: 12, colour: artColour(60, 70, 130), tint: 4, x: -9, y: -32, swing: 'left' },
+  { name: 'legUpperR', w: 8, h: 12, colour: artColour(60, 70, 130), tint: 4, x: 1, y: -32, swing: 'right' },
+  { name: 'kneeL', w: 8, h: 4, colour: artColour(50, 58, 110), x: -9, y: -20, swing: 'left' },
+  { name: 'kneeR', w: 8, h: 4, colour: artColour(50, 58, 110), x: 1, y: -20, swing: 'right' },
+  { name: 'legLowerL', w: 8, h: 12, colour: artColour(60, 70, 130), tint: 4, x: -9, y: -16, swing: 'left' },
+  { name: 'legLowerR', w: 8, h: 12, colour: artColour(60, 70, 130), tint: 4, x: 1, y: -16, swing: 'right' },
+  { name: 'footL', w: 8, h: 4, colour: dark, x: -9, y: -4, swing: 'left' },
+  { name: 'footR', w: 8, h: 4, colour: dark, x: 1, y: -4, swing: 'right' },
+  { name: 'torso', w: 20, h: 24, colour: artColour(70, 140, 90), tint: 3, x: -10, y: -56, swing: 'body' },
+  { name: 'belt', w: 20, h: 4, colour: artColour(90, 60, 30), x: -10, y: -36, swing: 'body' },
+  { name: 'buckle', w: 4, h: 4, colour: artColour(230, 200, 60), x: -2, y: -36, swing: 'body', front: true },
+  { name: 'sashL', w: 4, h: 8, colour: artColour(200, 60, 60), x: -8, y: -52, swing: 'body', front: true },
+  { name: 'sashR', w: 4, h: 8, colour: artColour(200, 60, 60), x: 4, y: -48, swing: 'body', front: true },
+  { name: 'shoulderL', w: 8, h: 8, colour: artColour(60, 120, 80), tint: 3, x: -16, y: -56, swing: 'body' },
+  { name: 'shoulderR', w: 8, h: 8, colour: artColour(60, 120, 80), tint: 3, x: 8, y: -56, swing: 'body' },
+  { name: 'armUpperL', w: 4, h: 12, colour: artColour(60, 120, 80), tint: 3, x: -14, y: -48, swing: 'right' },
+  { name: 'armUpperR', w: 4, h: 12, colour: artColour(60, 120, 80), tint: 3, x: 10, y: -48, swing: 'left' },
+  { name: 'armLowerL', w: 4, h: 12, colour: skinTone, tint: 1, x: -14, y: -36, swing: 'right' },
+  { name: 'armLowerR', w: 4, h: 12, colour: skinTone, tint: 1, x: 10, y: -36, swing: 'left' },
+  { name: 'handL', w: 4, h: 4, colour: skinTone, tint: 1, x: -14, y: -24, swing: 'right' },
+  { name: 'handR', w: 4, h: 4, colour: skinTone, tint: 1, x: 10, y: -24, swing: 'left' },
+  { name: 'neck', w: 8, h: 4, colour: skinTone, tint: 1, x: -4, y: -60, swing: 'body' },
+  { name: 'collar', w: 12, h: 4, colour: artColour(240, 240, 230), x: -6, y: -58, swing: 'body' },
+  { name: 'head', w: 16, h: 16, colour: skinTone, tint: 1, x: -8, y: -76, swing: 'body' },
+  { name: 'eyeL', w: 4, h: 4, colour: dark, x: -6, y: -70, swing: 'body', front: true },
+  { name: 'eyeR', w: 4, h: 4, colour: dark, x: 2, y: -70, swing: 'body', front: true },
+  { name: 'hair', w: 16, h: 8, colour: artColour(110, 70, 40), tint: 2, x: -8, y: -80, swing: 'body' },
+  { name: 'hatBrim', w: 24, h: 4, colour: artColour(50, 40, 90), x: -12, y: -80, swing: 'body' },
+  { name: 'hatTop', w: 12, h: 8, colour: artColour(60, 50, 110), x: -6, y: -88, swing: 'body' },
+];
+
+/** The portrait view of the artwork: the head and shoulders. */
+export const PORTRAIT_VIEW = { name: 'portrait', x: -16, y: -88, w: 32, h: 40 } as const;
+
+function characterBone(): LookAsset[] {
+  const folder = `b/${CHARACTER_BONE}`;
+  const { image, placed } = packParts(CHARACTER_PARTS, 128);
+  const atlases: [string, number, number][] = [['bone1.png', 128, 128]];
+  const groups: Record<string, { anims: string[]; directional: boolean }> = {
+    motion: { anims: ['AnimStatique'], directional: true },
+    walk: { anims: ['AnimMarche'], directional: true },
+    run: { anims: ['AnimCourse'], directional: true },
+    fight: { anims: ['AnimStatiqueCombat0'], directional: true },
+    artwork: { anims: ['AnimArtwork'], directional: false },
+  };
+  const files: LookAsset[] = [];
+  for (const [group, spec] of Object.entries(groups)) {
+    const q = new QuorvBuilder(atlases, group === 'artwork' ? [[PORTRAIT_VIEW.name, 'AnimArtwork', PORTRAIT_VIEW.x, PORTRAIT_VIEW.y, PORTRAIT_VIEW.w, PORTRAIT_VIEW.h]] : []);
+    const ids = new Map(placed.map((p) => [p.name, q.graphic(p)]));
+    for (const anim of spec.anims) {
+      if (!spec.directional) addAnimation(q, ids, CHARACTER_PARTS, anim, MOTIONS.AnimStatique!, null);
+      else for (const dir of DRAWN_DIRECTIONS) addAnimation(q, ids, CHARACTER_PARTS, anim, MOTIONS[anim]!, dir);
+    }
+    files.push({ path: `${folder}/${group}.bin`, bytes: q.bytes() });
+  }
+  const index = {
+    defaultGroup: 'motion',
+    groups: Object.fromEntries(Object.keys(groups).map((g) => [g, `${g}.bin`])),
+    group_tiers: { motion: 'core', artwork: 'ephemeral' },
+    animations: Object.fromEntries([...Object.values(groups).flatMap((g) => g.anims)].map((a) => [a, { dirs: a === 'AnimArtwork' ? [] : [...DRAWN_DIRECTIONS] }])),
+    directionIndexed: false,
+  };
+  files.push({ path: `${folder}/index.json`, bytes: encoder.encode(`${JSON.stringify(index)}\n`) }, ...atlasFiles(`${folder}/bone1`, image));
+  return files;
+}
+
+/** A class's skin: its own torso, cape and hat over the bone's, in the class's colours. */
+export function breedColours(breed: number): { torso: Rgba; cape: Rgba; hat: Rgba } {
+  const hue = (breed * 47) % 360;
+  const rgb = (h: number, l: number): Rgba => {
+    const f = (n: number) => {
+      const k = (n + h / 30) % 12;
+      return l - 0.45 * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    };
+    return artColour(f(0) * 255, f(8) * 255, f(4) * 255);
+  };
+  return { torso: rgb(hue, 0.5), cape: rgb((hue + 180) % 360, 0.4), hat: rgb((hue + 90) % 360, 0.35) };
+}
+
+function skin(breed: number): LookAsset[] {
+  const colours = breedColours(breed);
+  const replaced = CHARACTER_PARTS.filter((p) => ['torso', 'cape', 'hatTop', 'hatBrim'].includes(p.name)).map((p) => ({ ...p, colour: p.name === 'torso' ? colours.torso : p.name === 'cape' ? colours.cape : colours.hat }));
+  const { image, placed } = packParts(replaced, 64);
+  const q = new QuorvBuilder([['skin.png', 64, 64]]);
+  for (const p of placed) q.graphic(p);
+  const folder = `s/${skinOfBreed(breed)}`;
+  return [{ path: `${folder}/skin.bin`, bytes: q.bytes() }, ...atlasFiles(`${folder}/skin`, image)];
+}
+
+// ---- monsters ----
+
+const SLIME_PARTS: readonly Part[] = [
+  { name: 'body', w: 32, h: 20, colour: artColour(90, 200, 120), x: -16, y: -20, swing: 'body' },
+  { name: 'top', w: 20, h: 8, colour: artColour(120, 230, 150), x: -10, y: -28, swing: 'body' },
+  { name: 'eyeL', w: 4, h: 4, colour: dark, x: -8, y: -16, swing: 'body', front: true },
+  { name: 'eyeR', w: 4, h: 4, colour: dark, x: 4, y: -16, swing: 'body', front: true },
+  { name: 'mouth', w: 12, h: 4, colour: artColour(30, 90, 50), x: -6, y: -8, swing: 'left', front: true },
+  { name: 'shine', w: 4, h: 4, colour: artColour(240, 255, 240), x: 8, y: -24, swing: 'body' },
+];
+const BEETLE_PARTS: readonly Part[] = [
+  { name: 'legL', w: 8, h: 8, colour: dark, x: -20, y: -8, swing: 'left' },
+  { name: 'legR', w: 8, h: 8, colour: dark, x: 12, y: -8, swing: 'right' },
+  { name: 'shell', w: 32, h: 20, colour: artColour(170, 60, 40), x: -16, y: -24, swing: 'body' },
+  { name: 'stripe', w: 4, h: 20, colour: artColour(40, 20, 20), x: -2, y: -24, swing: 'body' },
+  { name: 'head', w: 12, h: 8, colour: artColour(60, 40, 40), x: -6, y: -32, swing: 'left' },
+  { name: 'horn', w: 4, h: 8, colour: artColour(230, 220, 200), x: -2, y: -40, swing: 'left' },
+];
+
+/** The slime: no default group, a file per animation and direction. */
+function slimeBone(): LookAsset[] {
+  const id = MONSTER_BONES.slime;
+  const folder = `b/${id}`;
+  const { image, placed } = packParts(SLIME_PARTS, 64);
+  const dirs = [1, 5];
+  const files: LookAsset[] = [];
+  const animations: Record<string, { dirs: number[] }> = {};
+  for (const anim of ['AnimStatique', 'AnimMarche', 'AnimAttaque', 'AnimMort']) {
+    animations[anim] = { dirs };
+    for (const dir of dirs) {
+      const q = new QuorvBuilder([['slime.png', 64, 64]]);
+      const ids = new Map(placed.map((p) => [p.name, q.graphic(p)]));
+      addAnimation(q, ids, SLIME_PARTS, anim, MOTIONS[anim]!, dir, anim === 'AnimAttaque' ? [[4, 'hit']] : []);
+      files.push({ path: `${folder}/${anim}_${dir}.bin`, bytes: q.bytes() });
+    }
+  }
+  files.push({ path: `${folder}/index.json`, bytes: encoder.encode(`${JSON.stringify({ groups: {}, group_tiers: {}, animations, directionIndexed: true })}\n`) }, ...atlasFiles(`${folder}/slime`, image));
+  return files;
+}
+
+/** The beetle: a group per animation. */
+function beetleBone(): LookAsset[] {
+  const id = MONSTER_BONES.beetle;
+  const folder = `b/${id}`;
+  const { image, placed } = packParts(BEETLE_PARTS, 64);
+  const groups: Record<string, string> = { motion: 'AnimStatique', walk: 'AnimMarche', attack: 'AnimAttaque', death: 'AnimMort' };
+  const files: LookAsset[] = [];
+  for (const [group, anim] of Object.entries(groups)) {
+    const q = new QuorvBuilder([['beetle.png', 64, 64]]);
+    const ids = new Map(placed.map((p) => [p.name, q.graphic(p)]));
+    for (const dir of DRAWN_DIRECTIONS) addAnimation(q, ids, BEETLE_PARTS, anim, MOTIONS[anim]!, dir, anim === 'AnimAttaque' ? [[3, 'hit']] : []);
+    files.push({ path: `${folder}/${group}.bin`, bytes: q.bytes() });
+  }
+  const index = {
+    defaultGroup: 'motion',
+    groups: Object.fromEntries(Object.keys(groups).map((g) => [g, `${g}.bin`])),
+    group_tiers: { motion: 'core' },
+    animations: Object.fromEntries(Object.values(groups).map((a) => [a, { dirs: [...DRAWN_DIRECTIONS] }])),
+    directionIndexed: false,
+  };
+  files.push({ path: `${folder}/index.json`, bytes: encoder.encode(`${JSON.stringify(index)}\n`) }, ...atlasFiles(`${folder}/beetle`, image));
+  return files;
+}
+
+// ---- data files ----
+
+export const LABEL_EVENTS = {
+  [MONSTER_BONES.slime]: { AnimAttaque: [{ frame: 4, strength: 0.4, durationSeconds: 0.2, rotationDegrees: 0 }] },
+  [MONSTER_BONES.beetle]: { AnimAttaque: [{ frame: 3, strength: 0.6, durationSeconds: 0.25, rotationDegrees: 2 }], AnimMort: [] },
+};
+
+export const CREATURE_TABLE = {
+  characters: { [CHARACTER_BONE]: MONSTER_BONES.slime },
+  monsters: { 1: MONSTER_BONES.beetle },
+  boss: MONSTER_BONES.beetle,
+  summon: MONSTER_BONES.slime,
+  fallback: MONSTER_BONES.slime,
+};
+
+const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.encode(JSON.stringify(value)), { level: 9 }));
+
+/** Every look file of the offline world, sorted by path. */
+export function generateLookAssets(): LookAsset[] {
+  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap(skin), ...slimeBone(), ...beetleBone()];
+  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle].map((id) => [String(id), `b/${id}/index.json`]));
+  assets.push(
+    { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },
+    { path: 'data/anim_label_events.json.gz', bytes: gzJson(LABEL_EVENTS) },
+    { path: 'data/creature_bones.json.gz', bytes: gzJson(CREATURE_TABLE) },
+  );
+  return assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+}
