@@ -17,6 +17,10 @@ export const OFFLINE_SERVER_ID = 292;
 interface WorldServer {
   script: Record<string, unknown>;
   readonly authPort: number;
+  /** What the world leg received, in order (for the tests of a development run). */
+  readonly worldReceived: readonly unknown[];
+  /** The fight of the latest world connection's character: its requests, and turn ends to drop. */
+  fight(): { readonly events: readonly unknown[]; dropNextTurnEnds(count?: number): void };
   start(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -118,6 +122,8 @@ export interface OfflineStandIns {
   /** Variables that point the launcher and the translator at the stand-ins. */
   env: Record<string, string>;
   account: { login: string; password: string };
+  /** The scripted world, for the tests of a development run. */
+  world: WorldServer;
   stop(): Promise<void>;
 }
 
@@ -188,6 +194,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
         PLENK_DATA_DIR: dataDir,
       },
       account: { ...OFFLINE_ACCOUNT },
+      world,
       stop,
     };
   } catch (error) {

@@ -2,4 +2,5 @@
 // and the throw-away certificate authority.
 
 export * from './world-server.js';
+export * from './world-fight.js';
 export * from './tls.js';

@@ -304,6 +304,10 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
       store.setCurrentTurnState({ fighterId, waitTime, remainingTime: waitTime }, played);
       if (turns.controlledTurnIsCurrent()) turns.makeTurnPlayable('turn-start');
     },
+    // The world keeps the turn with the player (an end of turn it did not take): playable again.
+    GameFightTurnStartPlayingMessage: () => {
+      if (turns.controlledTurnIsCurrent()) turns.makeTurnPlayable('turn-start-playing');
+    },
     GameFightTurnEndMessage: (message: HandlerRecord) => {
       const fighterId = idNumber(message.id);
       control.lastEndedTurnFighterId = fighterId;

@@ -7,3 +7,5 @@ export * from './characteristics.js';
 export * from './fight-control.js';
 export * from './fight-records.js';
 export * from './fight-actions.js';
+export * from './fight-roster.js';
+export * from './fight-debug.js';

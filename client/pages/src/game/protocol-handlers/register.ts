@@ -5,6 +5,8 @@ import { registerBasicHandlers } from './basic.js';
 import { registerAlignmentHandlers, registerCharacteristicsHandlers, registerLevelHandlers, registerLifeHandlers, registerSpellModifierHandlers, registerStatBoostHandlers, registerStatBoostResultHandlers } from './characteristics.js';
 import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRecord, type HandlerScene, type ProtocolHandlerContext } from './frame.js';
 import { registerFightControlHandlers, type FightControlRegistration } from './fight-control.js';
+import { registerFightRosterHandlers } from './fight-roster.js';
+import { installFightDebugReport } from './fight-debug.js';
 import { registerMapComplementHandlers, type TraceMapChange } from './map-complement.js';
 import { createHandlerServices, type HandlerServices } from './services.js';
 
@@ -44,6 +46,8 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   ];
   const fight = registerFightControlHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0) });
   offs.push(fight.unregister);
+  offs.push(registerFightRosterHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0) }));
+  offs.push(installFightDebugReport(services.fightStore));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 
