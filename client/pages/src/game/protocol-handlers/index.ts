@@ -9,3 +9,4 @@ export * from './fight-records.js';
 export * from './fight-actions.js';
 export * from './fight-roster.js';
 export * from './fight-debug.js';
+export * from './look.js';
