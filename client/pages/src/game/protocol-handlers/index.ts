@@ -10,3 +10,4 @@ export * from './fight-actions.js';
 export * from './fight-roster.js';
 export * from './fight-debug.js';
 export * from './look.js';
+export * from './family-stores.js';

@@ -7,6 +7,7 @@ import { sendProtocolMessage } from '../../send/send.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import { FightStore } from '../../stores/fight-store.js';
 import { PlayerStore } from '../../stores/player-store.js';
+import { createFamilyStores, type FamilyStores, type GameDataLookups } from './family-stores.js';
 
 /** The information channel of the chat, where system lines go unless told otherwise. */
 export const CHAT_CHANNEL_INFO = 'INFO';
@@ -54,6 +55,34 @@ export interface HandlerServices {
   mustApplyDuringSequence?(message: Record<string, unknown>): boolean;
   /** The diagnostic record of life changes. */
   traceLife?(label: string, record: Record<string, unknown>): void;
+  /** The interface subsystems' stores the families write. */
+  readonly stores: FamilyStores;
+  /** The game data tables the families read. */
+  readonly gameData: GameDataLookups;
+  /** The client options. */
+  options(): Readonly<Record<string, unknown>>;
+  /** The server's time in milliseconds. */
+  serverTime(): number;
+  /** The language server texts are rendered in. */
+  language(): string;
+  /** Applies a map's ambiance with the server clock. */
+  applyMapAmbiance?(message: Record<string, unknown>, serverTime: () => number): void;
+  /** Runs after the world closed an interactive use with an error. */
+  recoverInteractiveError?(): void;
+  /** Waited for before talking to an NPC. */
+  npcInteractionStep?(): Promise<void>;
+  /** Asks the world to free the dead character's soul. */
+  requestFreeSoul?(): void;
+  /** Back to the character selection. */
+  switchCharacter?(): Promise<void> | void;
+  /** The active network session for guarded sends, or null. */
+  activeSession?(): unknown;
+  /** Sends on one session, refused once `isStillValid` answers false. */
+  sendOnSession?(session: unknown, name: string, payload: Record<string, unknown>, options?: { isStillValid?(): boolean }): Promise<boolean>;
+  /** Waits until a message's codec is loaded. */
+  prepareMessageCodec?(name: string): Promise<void>;
+  /** Known party members by id. */
+  partyMember?(id: number): { readonly name: string } | undefined;
 }
 
 export interface FightSequencePlayer {
@@ -80,10 +109,23 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
     ...(given.activeSequencePlayer ? { activeSequencePlayer: given.activeSequencePlayer } : {}),
     ...(given.mustApplyDuringSequence ? { mustApplyDuringSequence: given.mustApplyDuringSequence } : {}),
     ...(given.traceLife ? { traceLife: given.traceLife } : {}),
+    stores: given.stores ?? createFamilyStores(),
+    gameData: given.gameData ?? {},
+    options: given.options ?? (() => ({})),
+    serverTime: given.serverTime ?? (() => Date.now()),
+    language: given.language ?? (() => 'fr'),
+    ...pick(given, ['applyMapAmbiance', 'recoverInteractiveError', 'npcInteractionStep', 'requestFreeSoul', 'switchCharacter', 'activeSession', 'sendOnSession', 'prepareMessageCodec', 'partyMember']),
   };
 }
 
 /** Sends without waiting; a failure is logged, never thrown into the bus. */
 export function sendAndForget(services: HandlerServices, log: ScopedLogger, name: string, payload: Record<string, unknown>): void {
   void services.sendProtocolMessage(name, payload).catch((error: unknown) => log.error(`${name} could not be sent`, error));
+}
+
+/** The given optional services, absent ones left out. */
+function pick<K extends keyof HandlerServices>(given: Partial<HandlerServices>, keys: readonly K[]): Partial<Pick<HandlerServices, K>> {
+  const out: Partial<Pick<HandlerServices, K>> = {};
+  for (const key of keys) if (given[key] !== undefined) out[key] = given[key];
+  return out;
 }

@@ -1,0 +1,1 @@
+export * from './cosmetic-stores.js';
