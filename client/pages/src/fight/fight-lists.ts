@@ -10,7 +10,7 @@ export interface MapFightTeam {
   readonly teamTypeId: number;
   readonly members: readonly Readonly<Record<string, unknown>>[];
   readonly cellId?: number;
-  readonly options?: Readonly<Record<string, boolean>>;
+  readonly options?: Readonly<Record<string, unknown>>;
 }
 
 export interface MapFight {
@@ -87,7 +87,7 @@ export class FightListStore extends RuntimeStore<FightListState> {
 export interface RunningFight {
   readonly fightId: number;
   readonly relation: number;
-  readonly options?: readonly Readonly<Record<string, unknown>>[];
+  readonly options?: readonly { readonly teamId: number; readonly [option: string]: unknown }[];
   readonly [field: string]: unknown;
 }
 
@@ -139,7 +139,7 @@ export class SpectatorFightListStore extends RuntimeStore<SpectatorFightListStat
     const at = this.state.list.findIndex((fight) => fight.fightId === fightId);
     if (name === undefined || at < 0) return;
     const fight = this.state.list[at]!;
-    const options = (fight.options ?? []).map((option, index) => (index === teamId || option.teamId === teamId ? { ...option, [name]: state } : option));
+    const options = (fight.options ?? []).map((option, index) => (option.teamId === teamId ? { ...option, [name]: state } : option));
     this.patch({ list: this.state.list.map((entry, index) => (index === at ? { ...fight, options } : entry)) });
   }
 

@@ -11,3 +11,5 @@ export * from './fight-roster.js';
 export * from './fight-debug.js';
 export * from './look.js';
 export * from './family-stores.js';
+export * from './map-fights.js';
+export * from './texts.js';
