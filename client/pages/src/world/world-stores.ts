@@ -12,7 +12,7 @@ export interface MonsterGroupEntry {
   readonly value: MonsterGroupValue;
 }
 
-export const DEFAULT_MONSTER_GROUP_VALUE: MonsterGroupValue = Object.freeze({ xpBonus: 0, dropBonus: 0, xpSolo: 0, xpGroup: 0 });
+export const DEFAULT_MONSTER_GROUP_VALUE: MonsterGroupValue = Object.freeze({ available: false, soloExperience: 0, groupExperience: 0, groupSize: 0 });
 
 export interface MapMonsterGroupState {
   readonly mapId: number | null;

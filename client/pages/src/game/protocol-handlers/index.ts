@@ -13,3 +13,4 @@ export * from './look.js';
 export * from './family-stores.js';
 export * from './map-fights.js';
 export * from './texts.js';
+export * from './map-world.js';
