@@ -383,6 +383,7 @@ export const ownTypes: readonly TableEntry[] = [
     [7, 'source', 'uint32'],
   ] },
   { name: 'SubAreaPityDropEntry', fields: [] },
+  { name: 'FightStagingResumeEntry', fields: [[1, 'sequenceId', 'uint32'], [2, 'intensityMultiplier', 'uint32']] },
 ];
 
 /** Client-only messages of no family (family `core`). */
@@ -396,6 +397,9 @@ export const coreMessages: readonly TableEntry[] = [
   { name: 'ServerModsMessage', fields: [[1, 'mods', { own: 'ServerModAnnouncement' }, 'repeated']] },
   { name: 'MapChangedConfirmMessage', fields: [[1, 'targetMapId', 'sint64']] },
   { name: 'StatFocusedMessage', fields: [[1, 'statId', 'sint32']] },
+  { name: 'FightStagingSequenceMessage', fields: [[1, 'sequenceId', 'uint32'], [2, 'intensityMultiplier', 'uint32'], [3, 'blocking', 'bool']] },
+  { name: 'FightStagingResumeMessage', fields: [[1, 'stagings', { own: 'FightStagingResumeEntry' }, 'repeated']] },
+  { name: 'MapStagingTimedBatchMessage', fields: [[1, 'sequenceIds', 'uint32', 'packed'], [2, 'startedAt', 'string'], [3, 'intensityMultiplier', 'uint32']] },
 ];
 
 /**
@@ -581,6 +585,9 @@ export const clientOnlyMessages: readonly string[] = [
   'MapComplementaryInformationsInfinityDreamMessage',
   'MapChangedConfirmMessage',
   'StatFocusedMessage',
+  'FightStagingSequenceMessage',
+  'FightStagingResumeMessage',
+  'MapStagingTimedBatchMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [

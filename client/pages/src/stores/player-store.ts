@@ -54,6 +54,17 @@ export interface PlayerState {
   /** Milliseconds per regenerated life point while the regeneration clock runs. */
   readonly regenIntervalMs?: number;
   readonly isRegenActive?: boolean;
+  readonly spells?: readonly { readonly spellId: number; readonly spellLevel: number }[];
+  readonly spellPrevisualization?: boolean;
+  readonly forgettableSpells?: ReadonlyMap<number, { readonly spellId: number; readonly spellLevel: number; readonly available: boolean }>;
+  readonly maxForgettableSpells?: number;
+  readonly emoteIds?: readonly number[];
+  readonly knownSkarns?: readonly number[];
+  readonly havenBagPackIds?: readonly number[];
+  readonly havenBagRooms?: readonly unknown[];
+  readonly accountHouses?: readonly Readonly<Record<string, unknown>>[];
+  readonly finishedAchievementIds?: readonly number[];
+  readonly rewardableAchievements?: readonly { readonly id: number; readonly finishedlevel: number }[];
 }
 
 const EMPTY: PlayerState = { characters: [], characterRemodelingById: new Map(), selectedCharacterId: null };

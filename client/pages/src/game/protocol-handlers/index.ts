@@ -14,3 +14,4 @@ export * from './family-stores.js';
 export * from './map-fights.js';
 export * from './texts.js';
 export * from './map-world.js';
+export * from './spells.js';

@@ -2118,6 +2118,24 @@ export const ExchangeTaxCollectorGetMessage: MessageCodec<ExchangeTaxCollectorGe
 export interface ExitHavenBagRequestMessage {}
 export const ExitHavenBagRequestMessage: MessageCodec<ExitHavenBagRequestMessage> = defineMessage<ExitHavenBagRequestMessage>([]);
 
+export interface FightStagingResumeMessage {
+  stagings: S.FightStagingResumeEntry[];
+}
+export const FightStagingResumeMessage: MessageCodec<FightStagingResumeMessage> = defineMessage<FightStagingResumeMessage>([
+  repeatedMessageField(1, 'stagings', () => S.FightStagingResumeEntry),
+]);
+
+export interface FightStagingSequenceMessage {
+  sequenceId: number;
+  intensityMultiplier: number;
+  blocking: boolean;
+}
+export const FightStagingSequenceMessage: MessageCodec<FightStagingSequenceMessage> = defineMessage<FightStagingSequenceMessage>([
+  scalarField(1, 'sequenceId', 'uint32'),
+  scalarField(2, 'intensityMultiplier', 'uint32'),
+  scalarField(3, 'blocking', 'bool'),
+]);
+
 export interface FollowQuestObjectiveRequestMessage {
   questId: number;
   objectiveId: number;
@@ -3983,6 +4001,17 @@ export interface MapObstacleUpdateMessage {
 }
 export const MapObstacleUpdateMessage: MessageCodec<MapObstacleUpdateMessage> = defineMessage<MapObstacleUpdateMessage>([
   repeatedMessageField(1, 'obstacles', () => S.MapObstacle),
+]);
+
+export interface MapStagingTimedBatchMessage {
+  sequenceIds: number[];
+  startedAt: string;
+  intensityMultiplier: number;
+}
+export const MapStagingTimedBatchMessage: MessageCodec<MapStagingTimedBatchMessage> = defineMessage<MapStagingTimedBatchMessage>([
+  packedRepeatedField(1, 'sequenceIds', 'uint32'),
+  scalarField(2, 'startedAt', 'string'),
+  scalarField(3, 'intensityMultiplier', 'uint32'),
 ]);
 
 export interface MigratedServerListMessage {

@@ -1643,6 +1643,15 @@ export const FightResultTaxCollectorListEntry: MessageCodec<FightResultTaxCollec
   messageField(8, 'guildInfo', () => BasicGuildInformations),
 ]);
 
+export interface FightStagingResumeEntry {
+  sequenceId: number;
+  intensityMultiplier: number;
+}
+export const FightStagingResumeEntry: MessageCodec<FightStagingResumeEntry> = defineMessage<FightStagingResumeEntry>([
+  scalarField(1, 'sequenceId', 'uint32'),
+  scalarField(2, 'intensityMultiplier', 'uint32'),
+]);
+
 export interface FightStartingPositions {
   positionsForChallengers: number[];
   positionsForDefenders: number[];

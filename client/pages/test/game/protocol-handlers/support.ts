@@ -53,7 +53,15 @@ export async function surface(given: Partial<HandlerServices> = {}) {
   const fightStore = given.fightStore ?? new FightStore();
   let bridge: NetworkBridge | undefined;
   const sender = createSender({ registry: () => registry, activeSession: () => bridge?.session });
-  const services = { playerStore, fightStore, logger, sendProtocolMessage: sender.sendProtocolMessage, latencyStats: () => bridge!.session.client.latency.stats(), ...given };
+  // Sends still on their way (a codec chunk loading) are waited for before the frames are read.
+  const inflight = new Set<Promise<unknown>>();
+  const tracked = (name: string, payload: Record<string, unknown>): Promise<boolean> => {
+    const sending = sender.sendProtocolMessage(name, payload);
+    inflight.add(sending);
+    void sending.finally(() => inflight.delete(sending)).catch(() => undefined);
+    return sending;
+  };
+  const services = { playerStore, fightStore, logger, sendProtocolMessage: tracked, latencyStats: () => bridge!.session.client.latency.stats(), ...given };
   let registration: ProtocolHandlerRegistration | undefined;
   bridge = new NetworkBridge(iso, { log: quiet() }, {
     registry,
@@ -86,6 +94,7 @@ export async function surface(given: Partial<HandlerServices> = {}) {
     /** Everything the page sent since the last call, decoded with the real codecs. */
     async sent(): Promise<Sent[]> {
       await settle();
+      while (inflight.size > 0) await Promise.allSettled([...inflight]);
       const out: Sent[] = [];
       for (; read < frames.length; read++) {
         for (const envelope of framer.feed(frames[read]!.subarray(4))) {
