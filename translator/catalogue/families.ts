@@ -384,6 +384,15 @@ export const ownTypes: readonly TableEntry[] = [
   ] },
   { name: 'SubAreaPityDropEntry', fields: [] },
   { name: 'FightStagingResumeEntry', fields: [[1, 'sequenceId', 'uint32'], [2, 'intensityMultiplier', 'uint32']] },
+  { name: 'ServerUiText', fields: [[1, 'key', 'string'], [2, 'arguments', { own: 'ServerUiTextArgument' }, 'repeated']] },
+  { name: 'ServerUiTextArgument', fields: [
+    [1, 'kind', 'string'],
+    [2, 'text', 'string'],
+    [3, 'value', 'double'],
+    [4, 'uiText', { own: 'ServerUiText' }],
+    [5, 'localized', { own: 'LocalizedText' }],
+  ] },
+  { name: 'LocalizedText', fields: [[1, 'fr', 'string'], [2, 'en', 'string'], [3, 'es', 'string']] },
 ];
 
 /** Client-only messages of no family (family `core`). */
@@ -400,6 +409,18 @@ export const coreMessages: readonly TableEntry[] = [
   { name: 'FightStagingSequenceMessage', fields: [[1, 'sequenceId', 'uint32'], [2, 'intensityMultiplier', 'uint32'], [3, 'blocking', 'bool']] },
   { name: 'FightStagingResumeMessage', fields: [[1, 'stagings', { own: 'FightStagingResumeEntry' }, 'repeated']] },
   { name: 'MapStagingTimedBatchMessage', fields: [[1, 'sequenceIds', 'uint32', 'packed'], [2, 'startedAt', 'string'], [3, 'intensityMultiplier', 'uint32']] },
+  { name: 'UiTextInformationMessage', fields: [[1, 'text', { own: 'ServerUiText' }], [2, 'tone', 'uint32']] },
+  { name: 'UiTextAnnouncementMessage', fields: [[1, 'sender', { own: 'ServerUiText' }], [2, 'text', { own: 'ServerUiText' }]] },
+  { name: 'UiTextPopupMessage', fields: [[1, 'text', { own: 'ServerUiText' }], [2, 'hangUp', 'bool']] },
+  { name: 'ServerToastMessage', fields: [
+    [1, 'title', { own: 'ServerUiText' }],
+    [2, 'text', { own: 'ServerUiText' }],
+    [3, 'tone', 'uint32'],
+    [4, 'icon', 'string'],
+    [5, 'itemGid', 'uint32'],
+    [6, 'durationMs', 'uint32'],
+    [7, 'count', 'uint32'],
+  ] },
 ];
 
 /**
@@ -588,6 +609,10 @@ export const clientOnlyMessages: readonly string[] = [
   'FightStagingSequenceMessage',
   'FightStagingResumeMessage',
   'MapStagingTimedBatchMessage',
+  'UiTextInformationMessage',
+  'UiTextAnnouncementMessage',
+  'UiTextPopupMessage',
+  'ServerToastMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [

@@ -15,3 +15,4 @@ export * from './map-fights.js';
 export * from './texts.js';
 export * from './map-world.js';
 export * from './spells.js';
+export * from './server-texts.js';

@@ -7,6 +7,7 @@ import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRe
 import { registerFightControlHandlers, type FightControlRegistration } from './fight-control.js';
 import { registerFightRosterHandlers } from './fight-roster.js';
 import { installFightDebugReport } from './fight-debug.js';
+import { registerAdminConsoleHandlers, registerModerationHandlers, registerServerToastHandlers, registerUiTextHandlers } from './server-texts.js';
 import { registerMapStagingHandlers, registerSpellHandlers } from './spells.js';
 import { registerCompassHandlers, registerDeathHandlers, registerDebtHandlers, registerMapMonsterGroupHandlers } from './map-world.js';
 import { registerAreaFightModificatorHandlers, registerCellPingHandlers, registerMapFightHandlers, registerSpectatorFightListHandlers } from './map-fights.js';
@@ -54,6 +55,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(registerMapFightHandlers(bus, services), registerSpectatorFightListHandlers(bus, services), registerCellPingHandlers(bus, context, services), registerAreaFightModificatorHandlers(bus, services));
   offs.push(registerMapMonsterGroupHandlers(bus, services), registerDeathHandlers(bus, services), registerCompassHandlers(bus, services), registerDebtHandlers(bus, services));
   offs.push(registerSpellHandlers(bus, services), registerMapStagingHandlers(bus, services));
+  offs.push(registerUiTextHandlers(bus, services), registerServerToastHandlers(bus, services), registerModerationHandlers(bus, services), registerAdminConsoleHandlers(bus, services));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 

@@ -5164,6 +5164,25 @@ export const ServerStatusUpdateMessage: MessageCodec<ServerStatusUpdateMessage> 
   messageField(1, 'server', () => S.GameServerInformations),
 ]);
 
+export interface ServerToastMessage {
+  title: S.ServerUiText | undefined;
+  text: S.ServerUiText | undefined;
+  tone: number;
+  icon: string;
+  itemGid: number;
+  durationMs: number;
+  count: number;
+}
+export const ServerToastMessage: MessageCodec<ServerToastMessage> = defineMessage<ServerToastMessage>([
+  messageField(1, 'title', () => S.ServerUiText),
+  messageField(2, 'text', () => S.ServerUiText),
+  scalarField(3, 'tone', 'uint32'),
+  scalarField(4, 'icon', 'string'),
+  scalarField(5, 'itemGid', 'uint32'),
+  scalarField(6, 'durationMs', 'uint32'),
+  scalarField(7, 'count', 'uint32'),
+]);
+
 export interface ServersListMessage {
   servers: S.GameServerInformations[];
   canCreateNewCharacter: boolean;
@@ -6125,6 +6144,33 @@ export interface TumbraValidationRequestMessage {
 }
 export const TumbraValidationRequestMessage: MessageCodec<TumbraValidationRequestMessage> = defineMessage<TumbraValidationRequestMessage>([
   scalarField(1, 'transaction', 'string'),
+]);
+
+export interface UiTextAnnouncementMessage {
+  sender: S.ServerUiText | undefined;
+  text: S.ServerUiText | undefined;
+}
+export const UiTextAnnouncementMessage: MessageCodec<UiTextAnnouncementMessage> = defineMessage<UiTextAnnouncementMessage>([
+  messageField(1, 'sender', () => S.ServerUiText),
+  messageField(2, 'text', () => S.ServerUiText),
+]);
+
+export interface UiTextInformationMessage {
+  text: S.ServerUiText | undefined;
+  tone: number;
+}
+export const UiTextInformationMessage: MessageCodec<UiTextInformationMessage> = defineMessage<UiTextInformationMessage>([
+  messageField(1, 'text', () => S.ServerUiText),
+  scalarField(2, 'tone', 'uint32'),
+]);
+
+export interface UiTextPopupMessage {
+  text: S.ServerUiText | undefined;
+  hangUp: boolean;
+}
+export const UiTextPopupMessage: MessageCodec<UiTextPopupMessage> = defineMessage<UiTextPopupMessage>([
+  messageField(1, 'text', () => S.ServerUiText),
+  scalarField(2, 'hangUp', 'bool'),
 ]);
 
 export interface UnfollowQuestObjectiveRequestMessage {

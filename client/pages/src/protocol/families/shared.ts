@@ -4276,6 +4276,17 @@ export const LeagueFriendInformations: MessageCodec<LeagueFriendInformations> = 
   scalarField(10, 'ladderPosition', 'sint32'),
 ]);
 
+export interface LocalizedText {
+  fr: string;
+  en: string;
+  es: string;
+}
+export const LocalizedText: MessageCodec<LocalizedText> = defineMessage<LocalizedText>([
+  scalarField(1, 'fr', 'string'),
+  scalarField(2, 'en', 'string'),
+  scalarField(3, 'es', 'string'),
+]);
+
 export interface MapCoordinates {
   worldX: number;
   worldY: number;
@@ -5688,6 +5699,30 @@ export interface ServerSessionConstantString {
 export const ServerSessionConstantString: MessageCodec<ServerSessionConstantString> = defineMessage<ServerSessionConstantString>([
   scalarField(1, 'id', 'uint32'),
   scalarField(2, 'value', 'string'),
+]);
+
+export interface ServerUiText {
+  key: string;
+  arguments: ServerUiTextArgument[];
+}
+export const ServerUiText: MessageCodec<ServerUiText> = defineMessage<ServerUiText>([
+  scalarField(1, 'key', 'string'),
+  repeatedMessageField(2, 'arguments', () => ServerUiTextArgument),
+]);
+
+export interface ServerUiTextArgument {
+  kind: string;
+  text: string;
+  value: number;
+  uiText: ServerUiText | undefined;
+  localized: LocalizedText | undefined;
+}
+export const ServerUiTextArgument: MessageCodec<ServerUiTextArgument> = defineMessage<ServerUiTextArgument>([
+  scalarField(1, 'kind', 'string'),
+  scalarField(2, 'text', 'string'),
+  scalarField(3, 'value', 'double'),
+  messageField(4, 'uiText', () => ServerUiText),
+  messageField(5, 'localized', () => LocalizedText),
 ]);
 
 export interface Shortcut {
