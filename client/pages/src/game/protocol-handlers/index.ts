@@ -16,3 +16,4 @@ export * from './texts.js';
 export * from './map-world.js';
 export * from './spells.js';
 export * from './server-texts.js';
+export * from './account.js';

@@ -83,6 +83,8 @@ export interface HandlerServices {
   prepareMessageCodec?(name: string): Promise<void>;
   /** Known party members by id. */
   partyMember?(id: number): { readonly name: string } | undefined;
+  /** The client mod's latest custom payload of a kind. */
+  modState?(kind: string): unknown;
 }
 
 export interface FightSequencePlayer {
@@ -114,7 +116,7 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
     options: given.options ?? (() => ({})),
     serverTime: given.serverTime ?? (() => Date.now()),
     language: given.language ?? (() => 'fr'),
-    ...pick(given, ['applyMapAmbiance', 'recoverInteractiveError', 'npcInteractionStep', 'requestFreeSoul', 'switchCharacter', 'activeSession', 'sendOnSession', 'prepareMessageCodec', 'partyMember']),
+    ...pick(given, ['applyMapAmbiance', 'recoverInteractiveError', 'npcInteractionStep', 'requestFreeSoul', 'switchCharacter', 'activeSession', 'sendOnSession', 'prepareMessageCodec', 'partyMember', 'modState']),
   };
 }
 
