@@ -17,3 +17,4 @@ export * from './map-world.js';
 export * from './spells.js';
 export * from './server-texts.js';
 export * from './account.js';
+export * from './roleplay-interactions.js';
