@@ -18,3 +18,4 @@ export * from './spells.js';
 export * from './server-texts.js';
 export * from './account.js';
 export * from './roleplay-interactions.js';
+export * from './character-interface.js';

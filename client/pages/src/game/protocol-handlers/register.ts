@@ -7,6 +7,7 @@ import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRe
 import { registerFightControlHandlers, type FightControlRegistration } from './fight-control.js';
 import { registerFightRosterHandlers } from './fight-roster.js';
 import { installFightDebugReport } from './fight-debug.js';
+import { registerAlterationHandlers, registerAuraHandlers, registerDebugHandlers, registerServerNotificationHandlers, registerShortcutBarHandlers, registerShortcutRequestHandlers, registerTitleHandlers } from './character-interface.js';
 import { registerGroundObjectHandlers, registerInteractiveUseHandlers, registerNpcDialogHandlers } from './roleplay-interactions.js';
 import { registerAccountStateHandlers, registerAchievementHandlers, registerAnomalyHandlers, registerArchmonsterHandlers } from './account.js';
 import { registerAdminConsoleHandlers, registerModerationHandlers, registerServerToastHandlers, registerUiTextHandlers } from './server-texts.js';
@@ -60,6 +61,8 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(registerUiTextHandlers(bus, services), registerServerToastHandlers(bus, services), registerModerationHandlers(bus, services), registerAdminConsoleHandlers(bus, services));
   offs.push(registerAccountStateHandlers(bus, services), registerAnomalyHandlers(bus, context, services), registerAchievementHandlers(bus, services), registerArchmonsterHandlers(bus, services));
   offs.push(registerNpcDialogHandlers(bus, services), registerInteractiveUseHandlers(bus, services), registerGroundObjectHandlers(bus, services));
+  offs.push(registerAuraHandlers(bus, services), registerTitleHandlers(bus, services), registerAlterationHandlers(bus, services), registerServerNotificationHandlers(bus, services));
+  offs.push(registerDebugHandlers(bus, context, services), registerShortcutRequestHandlers(bus, services), registerShortcutBarHandlers(bus, services));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 

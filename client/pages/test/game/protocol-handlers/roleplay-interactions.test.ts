@@ -81,12 +81,15 @@ describe('interactive use', () => {
     };
   }
 
-  it.each([
-    ['sent while the auto-trip still wants it', {}, () => true, true, 1],
-    ['refused without a network session', { activeSession: () => null }, () => true, false, 0],
-    ['refused when the auto-trip was cancelled before', {}, () => false, false, 0],
-    ['failed when the send throws', { sendOnSession: async () => Promise.reject(new Error('closed')) }, () => true, false, 0],
-  ])('an auto-trip use %s is resolved once', async (_label, given, canSend, expected, sendCount) => {
+  const yes = (): boolean => true;
+  const no = (): boolean => false;
+  const cases: [string, Record<string, unknown>, () => boolean, boolean, number][] = [
+    ['sent while the auto-trip still wants it', {}, yes, true, 1],
+    ['refused without a network session', { activeSession: (): null => null }, yes, false, 0],
+    ['refused when the auto-trip was cancelled before', {}, no, false, 0],
+    ['failed when the send throws', { sendOnSession: (): Promise<boolean> => Promise.reject(new Error('closed')) }, yes, false, 0],
+  ];
+  it.each(cases)('an auto-trip use %s is resolved once', async (_label, given, canSend, expected, sendCount) => {
     const { sends, services } = autoTrip(given);
     t = await surface(services as never);
     const resolve = vi.fn();
