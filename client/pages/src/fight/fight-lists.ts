@@ -173,3 +173,28 @@ export class AreaFightModificatorStore extends RuntimeStore<{ readonly currentSp
     return true;
   }
 }
+
+export interface MarkTooltipEntry {
+  readonly markId: number;
+  readonly [field: string]: unknown;
+}
+
+/** The tooltip of each glyph and trap of the fight. */
+export class MarkTooltips extends RuntimeStore<{ readonly tooltips: ReadonlyMap<number, MarkTooltipEntry> }> {
+  constructor() {
+    super({ tooltips: new Map() });
+  }
+  set(tooltip: MarkTooltipEntry): void {
+    this.patch({ tooltips: new Map(this.state.tooltips).set(tooltip.markId, tooltip) });
+  }
+  remove(markId: number): void {
+    if (!this.state.tooltips.has(markId)) return;
+    const tooltips = new Map(this.state.tooltips);
+    tooltips.delete(markId);
+    this.patch({ tooltips });
+  }
+  replace(list: readonly MarkTooltipEntry[]): void {
+    if (list.length === 0 && this.state.tooltips.size === 0) return;
+    this.patch({ tooltips: new Map(list.map((tooltip) => [tooltip.markId, tooltip])) });
+  }
+}

@@ -1,11 +1,13 @@
 // The stores of the interface subsystems that the handler families write, built once per
 // registration, and the game data and option lookups the families read.
 
-import { AreaFightModificatorStore, FightListStore, SpectatorFightListStore } from '../../fight/fight-lists.js';
+import { AreaFightModificatorStore, FightListStore, MarkTooltips, SpectatorFightListStore } from '../../fight/fight-lists.js';
 import { AlterationStore, ConsoleCommandCatalogue, ModerationPopupStore, MonsterLocatorStore, ShortcutBarStore } from '../../hud/hud-stores.js';
 import { LifeStatusStore } from '../../social/social-stores.js';
 import { AchievementProgressStore, CompassMarkers, GroundItemStore, MapMonsterGroupStore, SubAreaBonusStore } from '../../world/world-stores.js';
 import { AuraEmoteStore, TitlesStore } from '../../cosmetics/cosmetic-stores.js';
+import type { FightLogLine, FloatingPoints } from './fight-effects.js';
+import { DisplayQueue } from './display-queue.js';
 
 export interface FamilyStores {
   readonly fightList: FightListStore;
@@ -24,6 +26,10 @@ export interface FamilyStores {
   readonly moderationPopup: ModerationPopupStore;
   readonly monsterLocator: MonsterLocatorStore;
   readonly commandCatalogue: ConsoleCommandCatalogue;
+  readonly markTooltips: MarkTooltips;
+  /** The fight log's lines and the floating numbers over fighters, for the fight interface to draw. */
+  readonly fightLog: DisplayQueue<FightLogLine>;
+  readonly floatingPoints: DisplayQueue<FloatingPoints>;
 }
 
 export function createFamilyStores(given: Partial<FamilyStores> = {}): FamilyStores {
@@ -44,6 +50,9 @@ export function createFamilyStores(given: Partial<FamilyStores> = {}): FamilySto
     moderationPopup: given.moderationPopup ?? new ModerationPopupStore(),
     monsterLocator: given.monsterLocator ?? new MonsterLocatorStore(),
     commandCatalogue: given.commandCatalogue ?? new ConsoleCommandCatalogue(),
+    markTooltips: given.markTooltips ?? new MarkTooltips(),
+    fightLog: given.fightLog ?? new DisplayQueue<FightLogLine>(200),
+    floatingPoints: given.floatingPoints ?? new DisplayQueue<FloatingPoints>(200),
   };
 }
 

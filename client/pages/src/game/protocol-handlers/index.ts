@@ -19,3 +19,4 @@ export * from './server-texts.js';
 export * from './account.js';
 export * from './roleplay-interactions.js';
 export * from './character-interface.js';
+export * from './fight-effects.js';

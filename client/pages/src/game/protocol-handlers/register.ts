@@ -7,6 +7,7 @@ import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRe
 import { registerFightControlHandlers, type FightControlRegistration } from './fight-control.js';
 import { registerFightRosterHandlers } from './fight-roster.js';
 import { installFightDebugReport } from './fight-debug.js';
+import { registerFightActionHandlers, registerMarkTooltipHandlers, summariseBoosts } from './fight-effects.js';
 import { registerAlterationHandlers, registerAuraHandlers, registerDebugHandlers, registerServerNotificationHandlers, registerShortcutBarHandlers, registerShortcutRequestHandlers, registerTitleHandlers } from './character-interface.js';
 import { registerGroundObjectHandlers, registerInteractiveUseHandlers, registerNpcDialogHandlers } from './roleplay-interactions.js';
 import { registerAccountStateHandlers, registerAchievementHandlers, registerAnomalyHandlers, registerArchmonsterHandlers } from './account.js';
@@ -63,6 +64,12 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(registerNpcDialogHandlers(bus, services), registerInteractiveUseHandlers(bus, services), registerGroundObjectHandlers(bus, services));
   offs.push(registerAuraHandlers(bus, services), registerTitleHandlers(bus, services), registerAlterationHandlers(bus, services), registerServerNotificationHandlers(bus, services));
   offs.push(registerDebugHandlers(bus, context, services), registerShortcutRequestHandlers(bus, services), registerShortcutBarHandlers(bus, services));
+  // The boosts of a closed sequence are summarised before its messages are played one by one.
+  let boostSummaries = new WeakMap<object, string>();
+  offs.push(bus.on('messageSequence', (message: HandlerRecord) => void (boostSummaries = summariseBoosts((message.sequence ?? []) as HandlerRecord[], services.language()))));
+  offs.push(registerFightActionHandlers(bus, { services, fightLog: services.stores.fightLog, floatingPoints: services.stores.floatingPoints, effectTurnFighter: fight.control.effectTurnFighter, boostSummary: (message) => boostSummaries.get(message) }).unregister);
+  const noMarkTracker = { noteMark: () => undefined, noteTurnStart: () => undefined, forgetMarks: () => undefined };
+  offs.push(registerMarkTooltipHandlers(bus, { tooltips: services.stores.markTooltips, notes: services.markTracker ?? noMarkTracker }));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 

@@ -17,21 +17,8 @@ export interface ChatSystemLine {
   readonly channel: string;
 }
 
-/** A queue the HUD drains and draws; the handlers only push. */
-export class DisplayQueue<T> {
-  private readonly items: T[] = [];
-  constructor(private readonly capacity = 100) {}
-  push(item: T): void {
-    this.items.push(item);
-    if (this.items.length > this.capacity) this.items.shift();
-  }
-  drain(): T[] {
-    return this.items.splice(0);
-  }
-  peek(): readonly T[] {
-    return this.items;
-  }
-}
+export { DisplayQueue } from './display-queue.js';
+import { DisplayQueue } from './display-queue.js';
 
 export interface HandlerServices {
   readonly playerStore: PlayerStore;
@@ -85,6 +72,8 @@ export interface HandlerServices {
   partyMember?(id: number): { readonly name: string } | undefined;
   /** The client mod's latest custom payload of a kind. */
   modState?(kind: string): unknown;
+  /** The actors' grouping of fight marks. */
+  readonly markTracker?: { noteMark(mark: unknown): void; noteTurnStart(fighterId: number): void; forgetMarks(): void };
 }
 
 export interface FightSequencePlayer {
@@ -116,7 +105,7 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
     options: given.options ?? (() => ({})),
     serverTime: given.serverTime ?? (() => Date.now()),
     language: given.language ?? (() => 'fr'),
-    ...pick(given, ['applyMapAmbiance', 'recoverInteractiveError', 'npcInteractionStep', 'requestFreeSoul', 'switchCharacter', 'activeSession', 'sendOnSession', 'prepareMessageCodec', 'partyMember', 'modState']),
+    ...pick(given, ['applyMapAmbiance', 'recoverInteractiveError', 'npcInteractionStep', 'requestFreeSoul', 'switchCharacter', 'activeSession', 'sendOnSession', 'prepareMessageCodec', 'partyMember', 'modState', 'markTracker']),
   };
 }
 
