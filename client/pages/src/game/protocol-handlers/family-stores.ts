@@ -7,6 +7,7 @@ import { LifeStatusStore } from '../../social/social-stores.js';
 import { AchievementProgressStore, CompassMarkers, GroundItemStore, MapMonsterGroupStore, SubAreaBonusStore } from '../../world/world-stores.js';
 import { AuraEmoteStore, TitlesStore } from '../../cosmetics/cosmetic-stores.js';
 import type { FightLogLine, FloatingPoints } from './fight-effects.js';
+import type { FightResult } from './fight-results.js';
 import { DisplayQueue } from './display-queue.js';
 
 export interface FamilyStores {
@@ -30,6 +31,8 @@ export interface FamilyStores {
   /** The fight log's lines and the floating numbers over fighters, for the fight interface to draw. */
   readonly fightLog: DisplayQueue<FightLogLine>;
   readonly floatingPoints: DisplayQueue<FloatingPoints>;
+  /** The results of the fights that ended, for the result window. */
+  readonly fightResults: DisplayQueue<FightResult>;
 }
 
 export function createFamilyStores(given: Partial<FamilyStores> = {}): FamilyStores {
@@ -53,6 +56,7 @@ export function createFamilyStores(given: Partial<FamilyStores> = {}): FamilySto
     markTooltips: given.markTooltips ?? new MarkTooltips(),
     fightLog: given.fightLog ?? new DisplayQueue<FightLogLine>(200),
     floatingPoints: given.floatingPoints ?? new DisplayQueue<FloatingPoints>(200),
+    fightResults: given.fightResults ?? new DisplayQueue<FightResult>(5),
   };
 }
 

@@ -20,3 +20,5 @@ export * from './account.js';
 export * from './roleplay-interactions.js';
 export * from './character-interface.js';
 export * from './fight-effects.js';
+export * from './fight-results.js';
+export * from './display-queue.js';

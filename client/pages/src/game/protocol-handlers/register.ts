@@ -7,6 +7,7 @@ import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRe
 import { registerFightControlHandlers, type FightControlRegistration } from './fight-control.js';
 import { registerFightRosterHandlers } from './fight-roster.js';
 import { installFightDebugReport } from './fight-debug.js';
+import { registerFightResultHandlers } from './fight-results.js';
 import { registerFightActionHandlers, registerMarkTooltipHandlers, summariseBoosts } from './fight-effects.js';
 import { registerAlterationHandlers, registerAuraHandlers, registerDebugHandlers, registerServerNotificationHandlers, registerShortcutBarHandlers, registerShortcutRequestHandlers, registerTitleHandlers } from './character-interface.js';
 import { registerGroundObjectHandlers, registerInteractiveUseHandlers, registerNpcDialogHandlers } from './roleplay-interactions.js';
@@ -69,6 +70,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(bus.on('messageSequence', (message: HandlerRecord) => void (boostSummaries = summariseBoosts((message.sequence ?? []) as HandlerRecord[], services.language()))));
   offs.push(registerFightActionHandlers(bus, { services, fightLog: services.stores.fightLog, floatingPoints: services.stores.floatingPoints, effectTurnFighter: fight.control.effectTurnFighter, boostSummary: (message) => boostSummaries.get(message) }).unregister);
   const noMarkTracker = { noteMark: () => undefined, noteTurnStart: () => undefined, forgetMarks: () => undefined };
+  offs.push(registerFightResultHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0), ...(services.cooldownRules ? { rules: services.cooldownRules } : {}) }));
   offs.push(registerMarkTooltipHandlers(bus, { tooltips: services.stores.markTooltips, notes: services.markTracker ?? noMarkTracker }));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }

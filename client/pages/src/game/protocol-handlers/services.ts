@@ -72,6 +72,8 @@ export interface HandlerServices {
   partyMember?(id: number): { readonly name: string } | undefined;
   /** The client mod's latest custom payload of a kind. */
   modState?(kind: string): unknown;
+  /** The spell data's cooldown rules of a fight's first round. */
+  readonly cooldownRules?: import('./fight-results.js').CooldownRules;
   /** The actors' grouping of fight marks. */
   readonly markTracker?: { noteMark(mark: unknown): void; noteTurnStart(fighterId: number): void; forgetMarks(): void };
 }
@@ -105,7 +107,7 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
     options: given.options ?? (() => ({})),
     serverTime: given.serverTime ?? (() => Date.now()),
     language: given.language ?? (() => 'fr'),
-    ...pick(given, ['applyMapAmbiance', 'recoverInteractiveError', 'npcInteractionStep', 'requestFreeSoul', 'switchCharacter', 'activeSession', 'sendOnSession', 'prepareMessageCodec', 'partyMember', 'modState', 'markTracker']),
+    ...pick(given, ['applyMapAmbiance', 'recoverInteractiveError', 'npcInteractionStep', 'requestFreeSoul', 'switchCharacter', 'activeSession', 'sendOnSession', 'prepareMessageCodec', 'partyMember', 'modState', 'markTracker', 'cooldownRules']),
   };
 }
 
