@@ -34,6 +34,8 @@ export class FightListStore extends RuntimeStore<FightListState> {
   }
 
   replaceAll(fights: readonly MapFight[]): void {
+    // Most maps have no fight: an empty list over an empty list changes nothing.
+    if (fights.length === 0 && this.state.fights.size === 0 && this.state.fightCount === 0) return;
     this.patch({ fights: new Map(fights.map((fight) => [fight.fightId, fight])), fightCount: 0 });
   }
 

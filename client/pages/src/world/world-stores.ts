@@ -25,6 +25,7 @@ export class MapMonsterGroupStore extends RuntimeStore<MapMonsterGroupState> {
   }
 
   setMap(mapId: number, entries: readonly MonsterGroupEntry[]): void {
+    if (mapId === this.state.mapId && entries.length === 0 && this.state.entries.size === 0) return;
     this.patch({ mapId, entries: new Map(entries.map((entry) => [entry.groupId, entry.value])) });
   }
 

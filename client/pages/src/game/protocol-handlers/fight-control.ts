@@ -3,7 +3,7 @@
 
 import type { FighterId, FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, VITALITY, lifeVariationCharacteristics } from './fight-actions.js';
+import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, SHIELD, VITALITY, lifeAfterVariation } from './fight-actions.js';
 import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 
@@ -273,14 +273,16 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
     const fighterId = idNumber(message.targetId);
     const fighter = state.fighters.get(fighterId);
     if (!fighter) return;
-    const characteristics = new Map((fighter.stats?.characteristics as ReadonlyMap<number, number> | undefined) ?? []);
-    for (const entry of lifeVariationCharacteristics(characteristics, message)) {
-      const { characteristicId, total } = entry.value.characterCharacteristicValue;
-      characteristics.set(characteristicId, total);
-    }
-    const base = Math.max(0, (characteristics.get(HIT_POINTS) ?? 0) + (characteristics.get(VITALITY) ?? 0));
-    const lifePoints = Math.max(0, base + (characteristics.get(HIT_POINT_LOSS) ?? 0));
-    const maxLifePoints = Math.max(0, base - (characteristics.get(ERODED_LIFE) ?? 0));
+    const known = fighter.stats?.characteristics as ReadonlyMap<number, number> | undefined;
+    const read = (id: number): number => known?.get(id) ?? 0;
+    const after = lifeAfterVariation(read, message);
+    const characteristics = new Map(known ?? []);
+    characteristics.set(HIT_POINT_LOSS, after.hitPointLoss);
+    characteristics.set(ERODED_LIFE, after.erodedLife);
+    characteristics.set(SHIELD, after.shield);
+    const base = Math.max(0, read(HIT_POINTS) + read(VITALITY));
+    const lifePoints = Math.max(0, base + after.hitPointLoss);
+    const maxLifePoints = Math.max(0, base - after.erodedLife);
     store.updateFighterStats(fighterId, { characteristics, lifePoints, maxLifePoints });
     turns.followPlayedLife(fighterId, lifePoints);
     turns.revalidateSelectedSpell('life-varied');
