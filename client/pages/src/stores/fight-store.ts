@@ -128,6 +128,8 @@ export interface FightSnapshot {
   readonly actorTooltipsShown: boolean;
   readonly combatInactive: boolean;
   readonly sequenceExecuting: boolean;
+  /** The fighter the player picked to place, during placement. */
+  readonly selectedPlacementFighterId?: FighterId;
 }
 
 // Shared empties: nothing ever writes into them, every change installs a new collection.
@@ -913,6 +915,40 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
   /** Replaces a fighter's cooldowns. */
   setSpellCooldowns(fighterId: FighterId, list: readonly { readonly spellId: number; readonly cooldown: number }[]): void {
     this.patch({ spellCooldownsByFighter: withKey(this.state.spellCooldownsByFighter, fighterId, new Map(list.map((entry) => [entry.spellId, { spellId: entry.spellId, cooldown: entry.cooldown } as SpellCooldownEntry])) as ReadonlyMap<number, SpellCooldownEntry>) });
+  }
+
+  /** Every buff active again (a roster synchronisation re-reads them). */
+  reenableAllBuffs(): void {
+    let changed = false;
+    const buffsByFighter = new Map<FighterId, BuffMap>();
+    for (const [id, buffs] of this.state.buffsByFighter) {
+      const next = new Map<number, FightBuff>();
+      for (const [uid, buff] of buffs) {
+        if (buff.disabled) changed = true;
+        next.set(uid, buff.disabled ? { ...buff, disabled: false } : buff);
+      }
+      buffsByFighter.set(id, next);
+    }
+    if (changed) this.patch({ buffsByFighter });
+  }
+
+  /** The server's fighter list replaces the roster. */
+  synchronizeFighters(fighters: readonly Fighter[]): void {
+    this.updateFighters(fighters, true);
+  }
+
+  /** The player's team read from its own fighter. */
+  syncPlayerTeamFromFighters(playerId: FighterId): void {
+    const teamId = this.state.fighters.get(playerId)?.teamId;
+    if (typeof teamId === 'number') this.patch({ playerTeamId: teamId });
+  }
+
+  setCombatInactive(combatInactive: boolean): void {
+    this.patch({ combatInactive });
+  }
+
+  setSelectedPlacementFighter(fighterId: FighterId): void {
+    this.patch({ selectedPlacementFighterId: fighterId });
   }
 
   setSpellCooldown(fighterId: FighterId, spellId: number, cooldown: number): void {

@@ -22,3 +22,4 @@ export * from './character-interface.js';
 export * from './fight-effects.js';
 export * from './fight-results.js';
 export * from './display-queue.js';
+export * from './fight-placement.js';
