@@ -23,3 +23,4 @@ export * from './fight-effects.js';
 export * from './fight-results.js';
 export * from './display-queue.js';
 export * from './fight-placement.js';
+export * from './fight-output.js';

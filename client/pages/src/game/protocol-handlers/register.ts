@@ -7,6 +7,7 @@ import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRe
 import { registerFightControlHandlers, type FightControlRegistration } from './fight-control.js';
 import { registerFightRosterHandlers } from './fight-roster.js';
 import { installFightDebugReport } from './fight-debug.js';
+import { registerFightOutputHandlers } from './fight-output.js';
 import { registerFightPlacementHandlers } from './fight-placement.js';
 import { registerFightResultHandlers } from './fight-results.js';
 import { registerFightActionHandlers, registerMarkTooltipHandlers, summariseBoosts } from './fight-effects.js';
@@ -54,6 +55,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
     registerAlignmentHandlers(bus, services),
     registerSpellModifierHandlers(bus, services),
   ];
+  offs.push(registerFightOutputHandlers(bus, services));
   const fight = registerFightControlHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0) });
   offs.push(fight.unregister);
   offs.push(registerFightRosterHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0) }));
