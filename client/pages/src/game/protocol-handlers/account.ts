@@ -56,7 +56,7 @@ export function registerAccountStateHandlers(bus: HandlerBus, services: HandlerS
 }
 
 /** Messages after which the sub-area bonus snapshot is asked, once per game session. */
-export const ANOMALY_REFRESH_MESSAGES = ['CharacterSelectedSuccessMessage', 'CurrentMapMessage'] as const;
+export const ANOMALY_REFRESH_MESSAGES = ['CharacterSelectedSuccessMessage', 'CharacterLoadingCompleteMessage', 'GameContextCreateMessage'] as const;
 /** The client option that asks for anomaly notices. */
 export const ANOMALY_NOTICE_OPTION = 'notifyAnomalyOpened';
 

@@ -33,14 +33,12 @@ describe('anomalies', () => {
 
   it('asks the snapshot once per game session however many refreshes come, and again on the intent', async () => {
     t = await surface();
-    for (let i = 0; i < 3; i++) await t.world('CurrentMapMessage', { mapId: 5n });
+    for (let i = 0; i < 3; i++) await t.world('GameContextCreateMessage', { context: 1 });
     expect(await requests(t)).toBe(1);
-    // The new map holds the bus until its complement.
-    await t.world('MapComplementaryInformationsDataMessage', { mapId: 5n, subAreaId: 1 });
     t.bus.emit('__RequestAnomalySubareaInfo', {});
     expect(await requests(t)).toBe(1);
     t.playerStore.bumpSession();
-    await t.world('CurrentMapMessage', { mapId: 5n });
+    await t.world('GameContextCreateMessage', { context: 1 });
     expect(await requests(t)).toBe(1);
   });
 
@@ -48,11 +46,11 @@ describe('anomalies', () => {
     let answer = false;
     const names: string[] = [];
     t = await surface({ sendProtocolMessage: async (name) => (names.push(name), answer) });
-    await t.world('CurrentMapMessage', { mapId: 5n });
-    await t.world('CurrentMapMessage', { mapId: 5n });
+    await t.world('GameContextCreateMessage', { context: 1 });
+    await t.world('GameContextCreateMessage', { context: 1 });
     answer = true;
-    await t.world('CurrentMapMessage', { mapId: 5n });
-    await t.world('CurrentMapMessage', { mapId: 5n });
+    await t.world('GameContextCreateMessage', { context: 1 });
+    await t.world('GameContextCreateMessage', { context: 1 });
     expect(names.filter((n) => n === 'AnomalySubareaInformationRequestMessage')).toHaveLength(3);
     expect(t.log('Anomaly').info.mock.calls).toEqual([['Requested anomaly sub-area information snapshot']]);
   });
