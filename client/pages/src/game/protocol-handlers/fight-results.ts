@@ -5,6 +5,7 @@ import type { FighterId, FightSnapshot, FightStore } from '../../stores/fight-st
 import type { PlayerStore } from '../../stores/player-store.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import { ContractError, idNumber, type HandlerRecord } from './frame.js';
+import type { HandlerServices } from './services.js';
 
 /** Per result entry case: whether it carries an identity (`id`, `alive`), a level and additional data. */
 export const RESULT_ENTRY_CASES: Readonly<Record<string, { readonly identity: boolean; readonly level: boolean; readonly additional: boolean }>> = Object.freeze({
@@ -198,7 +199,7 @@ export function applySummonInitialCooldowns(
 /** The fight's end becomes the result record; the battle's start sets the player's initial cooldowns. */
 export function registerFightResultHandlers(
   bus: { on(name: string, handler: (message: any) => unknown): () => void },
-  deps: { readonly services: import('./services.js').HandlerServices; playerId(): FighterId; readonly rules?: CooldownRules },
+  deps: { readonly services: HandlerServices; playerId(): FighterId; readonly rules?: CooldownRules },
 ): () => void {
   const { services } = deps;
   const log = services.logger('FightResults');

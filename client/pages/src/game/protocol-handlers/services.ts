@@ -8,6 +8,7 @@ import type { ScopedLogger } from '../../settings/index.js';
 import { FightStore } from '../../stores/fight-store.js';
 import { PlayerStore } from '../../stores/player-store.js';
 import { createFamilyStores, type FamilyStores, type GameDataLookups } from './family-stores.js';
+import type { CooldownRules } from './fight-results.js';
 
 /** The information channel of the chat, where system lines go unless told otherwise. */
 export const CHAT_CHANNEL_INFO = 'INFO';
@@ -73,7 +74,7 @@ export interface HandlerServices {
   /** The client mod's latest custom payload of a kind. */
   modState?(kind: string): unknown;
   /** The spell data's cooldown rules of a fight's first round. */
-  readonly cooldownRules?: import('./fight-results.js').CooldownRules;
+  readonly cooldownRules?: CooldownRules;
   /** The actors' grouping of fight marks. */
   readonly markTracker?: { noteMark(mark: unknown): void; noteTurnStart(fighterId: number): void; forgetMarks(): void };
 }
