@@ -6,6 +6,7 @@ import type { Fighter, FighterId, FightStore } from '../../stores/fight-store.js
 import type { ScopedLogger } from '../../settings/index.js';
 import type { FightControlState } from './fight-control.js';
 import { registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { sendAndForget, type HandlerServices } from './services.js';
 
 /** The fighter standing on a cell, or 0 when it is free. */
 export function fighterOnCell(fighters: ReadonlyMap<FighterId, Fighter>, cellId: number): FighterId {
@@ -24,6 +25,36 @@ export interface PlacementDeps {
   /** Asks the world to place a fighter; "swapWith" names the occupant to swap with. */
   requestPlacement(fighter: Fighter, playerId: FighterId, cellId: number, swapWith?: FighterId): void;
   isPlacementCell(cellId: number): boolean;
+}
+
+/**
+ * The page's placement rules: the player places its own character and the fighters it controls
+ * during placement, swaps with an ally on the ally's cell, and the world moves only the character.
+ */
+export function placementDeps(services: HandlerServices, playerId: () => FighterId): PlacementDeps {
+  const log = services.logger('FightPlacement');
+  return {
+    store: services.fightStore,
+    log,
+    playerId,
+    ownedPlacementFighter: (fighterId, player) => {
+      const state = services.fightStore.getSnapshot();
+      const fighter = state.fighters.get(fighterId);
+      const mine = fighterId === player || state.controlledMasterByFighter.get(fighterId) === player;
+      return state.phase === 'placement' && fighter?.alive === true && mine ? fighter : null;
+    },
+    placementSwapCell: (fighterId, player) => {
+      const state = services.fightStore.getSnapshot();
+      const occupant = state.fighters.get(fighterId);
+      return occupant && occupant.teamId === state.fighters.get(player)?.teamId ? occupant.cellId : null;
+    },
+    requestPlacement: (fighter, player, cellId, swapWith) => {
+      if (fighter.contextualId !== player) return log.warn('Skipping placement of a fighter the world does not move', { fighterId: fighter.contextualId, cellId });
+      if (swapWith !== undefined) sendAndForget(services, log, 'GameFightPlacementSwapPositionsRequestMessage', { cellId, requestedId: BigInt(swapWith) });
+      else sendAndForget(services, log, 'GameFightPlacementPositionRequestMessage', { cellId });
+    },
+    isPlacementCell: () => true,
+  };
 }
 
 export interface FightPlacement {

@@ -8,7 +8,7 @@ import { registerFightControlHandlers, type FightControlRegistration } from './f
 import { registerFightRosterHandlers } from './fight-roster.js';
 import { installFightDebugReport } from './fight-debug.js';
 import { registerFightOutputHandlers } from './fight-output.js';
-import { registerFightPlacementHandlers } from './fight-placement.js';
+import { placementDeps, registerFightPlacementHandlers } from './fight-placement.js';
 import { registerFightResultHandlers } from './fight-results.js';
 import { registerFightActionHandlers, registerMarkTooltipHandlers, summariseBoosts } from './fight-effects.js';
 import { registerAlterationHandlers, registerAuraHandlers, registerDebugHandlers, registerServerNotificationHandlers, registerShortcutBarHandlers, registerShortcutRequestHandlers, registerTitleHandlers } from './character-interface.js';
@@ -19,7 +19,7 @@ import { registerMapStagingHandlers, registerSpellHandlers } from './spells.js';
 import { registerCompassHandlers, registerDeathHandlers, registerDebtHandlers, registerMapMonsterGroupHandlers } from './map-world.js';
 import { registerAreaFightModificatorHandlers, registerCellPingHandlers, registerMapFightHandlers, registerSpectatorFightListHandlers } from './map-fights.js';
 import { registerMapComplementHandlers, type TraceMapChange } from './map-complement.js';
-import { createHandlerServices, sendAndForget, type HandlerServices } from './services.js';
+import { createHandlerServices, type HandlerServices } from './services.js';
 
 /** The scene facade as the registration reads it. */
 export interface ProtocolHandlerScene extends HandlerScene {
@@ -73,30 +73,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(bus.on('messageSequence', (message: HandlerRecord) => void (boostSummaries = summariseBoosts((message.sequence ?? []) as HandlerRecord[], services.language()))));
   offs.push(registerFightActionHandlers(bus, { services, fightLog: services.stores.fightLog, floatingPoints: services.stores.floatingPoints, effectTurnFighter: fight.control.effectTurnFighter, boostSummary: (message) => boostSummaries.get(message) }).unregister);
   const noMarkTracker = { noteMark: () => undefined, noteTurnStart: () => undefined, forgetMarks: () => undefined };
-  const placementLog = services.logger('FightPlacement');
-  const playerFighter = (): number => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0);
-  offs.push(registerFightPlacementHandlers(bus, {
-    store: services.fightStore,
-    log: placementLog,
-    playerId: playerFighter,
-    ownedPlacementFighter: (fighterId, playerId) => {
-      const state = services.fightStore.getSnapshot();
-      const fighter = state.fighters.get(fighterId);
-      const mine = fighterId === playerId || state.controlledMasterByFighter.get(fighterId) === playerId;
-      return state.phase === 'placement' && fighter?.alive === true && mine ? fighter : null;
-    },
-    placementSwapCell: (fighterId, playerId) => {
-      const state = services.fightStore.getSnapshot();
-      const occupant = state.fighters.get(fighterId);
-      return occupant && occupant.teamId === state.fighters.get(playerId)?.teamId ? occupant.cellId : null;
-    },
-    requestPlacement: (fighter, playerId, cellId, swapWith) => {
-      if (fighter.contextualId !== playerId) return placementLog.warn('Skipping placement of a fighter the world does not move', { fighterId: fighter.contextualId, cellId });
-      if (swapWith !== undefined) sendAndForget(services, placementLog, 'GameFightPlacementSwapPositionsRequestMessage', { cellId, requestedId: BigInt(swapWith) });
-      else sendAndForget(services, placementLog, 'GameFightPlacementPositionRequestMessage', { cellId });
-    },
-    isPlacementCell: () => true,
-  }).unregister);
+  offs.push(registerFightPlacementHandlers(bus, placementDeps(services, () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0))).unregister);
   offs.push(registerFightResultHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0), ...(services.cooldownRules ? { rules: services.cooldownRules } : {}) }));
   offs.push(registerMarkTooltipHandlers(bus, { tooltips: services.stores.markTooltips, notes: services.markTracker ?? noMarkTracker }));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
