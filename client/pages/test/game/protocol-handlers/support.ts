@@ -54,11 +54,15 @@ export async function surface(given: Partial<HandlerServices> = {}) {
   let bridge: NetworkBridge | undefined;
   const sender = createSender({ registry: () => registry, activeSession: () => bridge?.session });
   // Sends still on their way (a codec chunk loading) are waited for before the frames are read.
-  const inflight = new Set<Promise<unknown>>();
+  let pending = 0;
+  let idle: (() => void) | null = null;
+  const done = (): void => {
+    if (--pending === 0) idle?.();
+  };
   const tracked = (name: string, payload: Record<string, unknown>): Promise<boolean> => {
     const sending = sender.sendProtocolMessage(name, payload);
-    inflight.add(sending);
-    void sending.finally(() => inflight.delete(sending)).catch(() => undefined);
+    pending += 1;
+    sending.then(done, done);
     return sending;
   };
   const services = { playerStore, fightStore, logger, sendProtocolMessage: tracked, latencyStats: () => bridge!.session.client.latency.stats(), ...given };
@@ -94,7 +98,8 @@ export async function surface(given: Partial<HandlerServices> = {}) {
     /** Everything the page sent since the last call, decoded with the real codecs. */
     async sent(): Promise<Sent[]> {
       await settle();
-      while (inflight.size > 0) await Promise.allSettled([...inflight]);
+      if (pending > 0) await new Promise<void>((resolve) => (idle = resolve));
+      idle = null;
       const out: Sent[] = [];
       for (; read < frames.length; read++) {
         for (const envelope of framer.feed(frames[read]!.subarray(4))) {
