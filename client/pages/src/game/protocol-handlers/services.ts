@@ -85,6 +85,8 @@ export interface FightSequencePlayer {
   onSequenceComplete(callback: () => void): void;
 }
 
+const NO_OPTIONS: Readonly<Record<string, unknown>> = Object.freeze({});
+
 /** Fills what the caller did not give with the page's own stores and services. */
 export function createHandlerServices(given: Partial<HandlerServices> = {}): HandlerServices {
   return {
@@ -105,7 +107,7 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
     ...(given.traceLife ? { traceLife: given.traceLife } : {}),
     stores: given.stores ?? createFamilyStores(),
     gameData: given.gameData ?? {},
-    options: given.options ?? (() => ({})),
+    options: given.options ?? (() => NO_OPTIONS),
     serverTime: given.serverTime ?? (() => Date.now()),
     language: given.language ?? (() => 'fr'),
     ...pick(given, ['applyMapAmbiance', 'recoverInteractiveError', 'npcInteractionStep', 'requestFreeSoul', 'switchCharacter', 'activeSession', 'sendOnSession', 'prepareMessageCodec', 'partyMember', 'modState', 'markTracker', 'cooldownRules']),
