@@ -115,7 +115,7 @@ export function createGameScene(
       connection.attachScene(iso.messageBus),
       iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),
       // The scene's bus is where the world's messages are answered.
-      registerProtocolHandlers(iso.messageBus, iso, { playerStore: player, sendProtocolMessage: connection.send }).unregister,
+      registerProtocolHandlers(iso.messageBus, iso, { playerStore: player, sendProtocolMessage: connection.send, options: () => getOptions() }).unregister,
     ],
   });
   if (arrival.lastCurrentMap) scene.messageBus.receive({ ...arrival.lastCurrentMap });
