@@ -26,9 +26,12 @@ interface WorldServer {
   script: Record<string, unknown>;
   readonly authPort: number;
   readonly played: readonly PlayedRequest[];
+  /** What the world leg received, in order (for the tests of a development run). */
   readonly worldReceived: readonly object[];
   /** Sends world messages on the latest accepted world connection. */
   push(messages: unknown[], index?: number): void;
+  /** The fight of the latest world connection's character: its requests, and turn ends to drop. */
+  fight(): { readonly events: readonly unknown[]; dropNextTurnEnds(count?: number): void };
   start(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -130,11 +133,8 @@ export interface OfflineStandIns {
   /** Variables that point the launcher and the translator at the stand-ins. */
   env: Record<string, string>;
   account: { login: string; password: string };
-  /**
-   * The scripted world: what it received and played, for the tests that drive a client on it, and
-   * the world itself for tests that play its other players.
-   */
-  world: { readonly played: readonly PlayedRequest[]; readonly received: readonly object[]; readonly server: WorldServer };
+  /** The scripted world, for the tests of a development run: what it received and played, its fights and other players. */
+  world: WorldServer;
   stop(): Promise<void>;
 }
 
@@ -205,15 +205,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
         PLENK_DATA_DIR: dataDir,
       },
       account: { ...OFFLINE_ACCOUNT },
-      world: {
-        get played() {
-          return world.played;
-        },
-        get received() {
-          return world.worldReceived;
-        },
-        server: world,
-      },
+      world,
       stop,
     };
   } catch (error) {

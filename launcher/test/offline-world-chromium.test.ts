@@ -62,7 +62,7 @@ async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: read
       await page().session.send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
     }
   };
-  const moveRequests = () => world.received.filter((m) => 'keyMovements' in m) as { keyMovements: number[] }[];
+  const moveRequests = () => world.worldReceived.filter((m) => 'keyMovements' in m) as { keyMovements: number[] }[];
   const settled = (cell: number) => `${scene}.actorManager.userActor?.cellId === ${cell} && !${scene}.actorManager.userActor.moving`;
   /** Every sampled cell shows what its map's document places there, and not the old grid. */
   const expectMapDrawn = async (mapId: number) => {

@@ -14,7 +14,7 @@ describe('requests of other players under npm start (offline, headless Chromium)
   const page = () => app().page();
   const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
   const read = <T>(expression: string) => page().evaluate<T>(expression);
-  const world = () => app().run().offline!.world.server as unknown as TestWorldServer;
+  const world = () => app().run().offline!.world as unknown as TestWorldServer;
   const services = 'window.__plenkDebug.handlerServices';
   const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
 

@@ -417,6 +417,16 @@ export const ownTypes: readonly TableEntry[] = [
     [7, 'source', 'uint32'],
   ] },
   { name: 'SubAreaPityDropEntry', fields: [] },
+  { name: 'FightStagingResumeEntry', fields: [[1, 'sequenceId', 'uint32'], [2, 'intensityMultiplier', 'uint32']] },
+  { name: 'ServerUiText', fields: [[1, 'key', 'string'], [2, 'arguments', { own: 'ServerUiTextArgument' }, 'repeated']] },
+  { name: 'ServerUiTextArgument', fields: [
+    [1, 'kind', 'string'],
+    [2, 'text', 'string'],
+    [3, 'value', 'double'],
+    [4, 'uiText', { own: 'ServerUiText' }],
+    [5, 'localized', { own: 'LocalizedText' }],
+  ] },
+  { name: 'LocalizedText', fields: [[1, 'fr', 'string'], [2, 'en', 'string'], [3, 'es', 'string']] },
 ];
 
 /** Client-only messages of no family (family `core`). */
@@ -446,6 +456,21 @@ export const coreMessages: readonly TableEntry[] = [
     fields: [[1, 'source', 'uint32'], [2, 'sourcesMask', 'uint32'], [3, 'objectUid', 'uint32'], [4, 'quantity', 'sint32'], [5, 'price', 'sint64']],
   },
   { name: 'RemoteExchangeRecipeRequestMessage', fields: [[1, 'objectGID', 'uint32'], [2, 'sourcesMask', 'uint32']] },
+  { name: 'FightStagingSequenceMessage', fields: [[1, 'sequenceId', 'uint32'], [2, 'intensityMultiplier', 'uint32'], [3, 'blocking', 'bool']] },
+  { name: 'FightStagingResumeMessage', fields: [[1, 'stagings', { own: 'FightStagingResumeEntry' }, 'repeated']] },
+  { name: 'MapStagingTimedBatchMessage', fields: [[1, 'sequenceIds', 'uint32', 'packed'], [2, 'startedAt', 'string'], [3, 'intensityMultiplier', 'uint32']] },
+  { name: 'UiTextInformationMessage', fields: [[1, 'text', { own: 'ServerUiText' }], [2, 'tone', 'uint32']] },
+  { name: 'UiTextAnnouncementMessage', fields: [[1, 'sender', { own: 'ServerUiText' }], [2, 'text', { own: 'ServerUiText' }]] },
+  { name: 'UiTextPopupMessage', fields: [[1, 'text', { own: 'ServerUiText' }], [2, 'hangUp', 'bool']] },
+  { name: 'ServerToastMessage', fields: [
+    [1, 'title', { own: 'ServerUiText' }],
+    [2, 'text', { own: 'ServerUiText' }],
+    [3, 'tone', 'uint32'],
+    [4, 'icon', 'string'],
+    [5, 'itemGid', 'uint32'],
+    [6, 'durationMs', 'uint32'],
+    [7, 'count', 'uint32'],
+  ] },
 ];
 
 /**
@@ -638,6 +663,13 @@ export const clientOnlyMessages: readonly string[] = [
   'RemoteBidHouseSaleResultMessage',
   'RemoteExchangeObjectMoveMessage',
   'RemoteExchangeRecipeRequestMessage',
+  'FightStagingSequenceMessage',
+  'FightStagingResumeMessage',
+  'MapStagingTimedBatchMessage',
+  'UiTextInformationMessage',
+  'UiTextAnnouncementMessage',
+  'UiTextPopupMessage',
+  'ServerToastMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [

@@ -2,5 +2,6 @@
 // and the throw-away certificate authority.
 
 export * from './world-server.js';
+export * from './world-fight.js';
 export * from './tls.js';
 export * from './world-players.js';

@@ -15,6 +15,7 @@ import {
   type ProtocolMessage,
 } from '../../src/index.js';
 import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from './world-players.js';
+import { WorldFight, type FightScript } from './world-fight.js';
 
 export type AuthRefusal = 'bad-version' | 'banned' | 'identification-failed' | 'no-nickname' | 'server-refused';
 
@@ -93,6 +94,8 @@ export interface GameScript {
   monsterGroup?: ScriptMonsterGroup | false;
   /** Other players standing on the selected character's map, who answer its replies to their requests. */
   visitors?: readonly WorldVisitor[];
+  /** How the world plays the fights a selected character starts by attacking a monster group. */
+  fight?: FightScript;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -246,6 +249,8 @@ export class TestWorldServer {
   readonly visitorLog: VisitorLog = { answers: [] };
   /** The character selected on each accepted world connection. */
   private readonly selected = new Map<Socket, ScriptCharacter>();
+  /** The fight of each connection's selected character. */
+  private readonly fights = new Map<Socket, WorldFight>();
   /** Where the selected character of each connection stands on the script's maps. */
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
   /** Each connection's own characters: the script's, then those it created. */
@@ -445,6 +450,8 @@ export class TestWorldServer {
     const characters = this.charactersOf(s, game);
     const mapId = game.maps?.[0]?.mapId ?? game.mapId ?? 88080385;
     const is = (name: string): boolean => m instanceof cls(name);
+    const fought = this.fights.get(s)?.answer(m);
+    if (fought) return this.send(s, ...fought);
     if (game.maps && this.onMaps(s, m, game.maps)) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog)) return;
     if (is('CharactersListRequestMessage')) {
@@ -455,6 +462,7 @@ export class TestWorldServer {
       const c = characters.find((x) => x.id === Number(m.id));
       if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
       this.selected.set(s, c);
+      this.fights.set(s, new WorldFight(c, game.fight));
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }));
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
     } else if (is('MapInformationsRequestMessage')) {
@@ -582,6 +590,13 @@ export class TestWorldServer {
     const s = this.worldSockets.at(index);
     if (!s) throw new Error(`no world connection ${index}`);
     return s;
+  }
+
+  /** The fight of the character selected on an accepted world connection (the latest by default). */
+  fight(index = -1): WorldFight {
+    const fight = this.fights.get(this.worldSocket(index));
+    if (!fight) throw new Error(`no character selected on world connection ${index}`);
+    return fight;
   }
 
   /** Sends messages on an accepted world connection (the latest by default). */

@@ -8,7 +8,7 @@ import { GAME_IDS } from './game-ids.js';
 /** Marks of one author and spell laid within this time belong to one cast. */
 export const MARK_GROUP_WINDOW_MS = 1500;
 
-export interface FightMark {
+export interface NotedMark {
   readonly markId: number;
   readonly markAuthorId: number;
   readonly markSpellId: number;
@@ -61,7 +61,7 @@ export class FightMarkTracker {
   constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** Records a mark once; consecutive ids of one author and spell within the window form one cast. */
-  noteMark(mark: FightMark | null | undefined): void {
+  noteMark(mark: NotedMark | null | undefined): void {
     if (!mark || this.marks.has(mark.markId)) return;
     const key = `${mark.markAuthorId}:${mark.markSpellId}`;
     const now = this.now();
@@ -72,7 +72,7 @@ export class FightMarkTracker {
   }
 
   /** The name the fight handlers call. */
-  trackFightMark(mark: FightMark | null | undefined): void {
+  trackFightMark(mark: NotedMark | null | undefined): void {
     this.noteMark(mark);
   }
 
@@ -92,7 +92,7 @@ export class FightMarkTracker {
 
   /** The effect, trigger spell and remaining turns of a mark; null when its spell is missing. */
   resolveFightMarkEffect(
-    mark: FightMark,
+    mark: NotedMark,
     spells: (id: number) => MarkSpell | undefined,
     spellLevels: (id: number) => MarkSpellLevel | undefined,
     triggerEffects: MarkTriggerEffects = { byType: GAME_IDS.markTriggerEffectsByType, general: GAME_IDS.markTriggerEffects },

@@ -110,7 +110,7 @@ export function createGameScene(
       connection.attachScene(iso.messageBus),
       iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),
       // The scene's bus is where the world's messages are answered.
-      reportHandlerServices(registerProtocolHandlers(iso.messageBus, iso, { playerStore: player, sendProtocolMessage: connection.send, requestLayer })),
+      reportHandlerServices(registerProtocolHandlers(iso.messageBus, iso, { playerStore: player, sendProtocolMessage: connection.send, requestLayer, options: () => getOptions(), markTracker: iso.fightMarks })),
     ],
   });
   return scene;

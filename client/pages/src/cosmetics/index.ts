@@ -1,1 +1,2 @@
 export * from './cosmetic-store.js';
+export * from './cosmetic-stores.js';

@@ -4,3 +4,4 @@ export * from './tools/index.js';
 export * from './adaptive-quality.js';
 export * from './request-layer.js';
 export * from './request-layer-view.js';
+export * from './hud-stores.js';

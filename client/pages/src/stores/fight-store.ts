@@ -128,6 +128,8 @@ export interface FightSnapshot {
   readonly actorTooltipsShown: boolean;
   readonly combatInactive: boolean;
   readonly sequenceExecuting: boolean;
+  /** The fighter the player picked to place, during placement. */
+  readonly selectedPlacementFighterId?: FighterId;
 }
 
 // Shared empties: nothing ever writes into them, every change installs a new collection.
@@ -864,6 +866,95 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     partial.deadIds = this.deadIdsFor(id, life, false);
     if (life !== undefined && life <= 0 && this.isPlayed(id)) Object.assign(partial, PLAYED_FIGHTER_RESET);
     this.patch(partial as Partial<FightSnapshot>);
+  }
+
+  // The operations the fight action handlers write through.
+
+  /** Adds a fighter or merges it into the known one. */
+  upsertFighter(fighter: Fighter): void {
+    this.updateFighters([fighter], false);
+  }
+
+  setFighterLook(fighterId: FighterId, look: unknown): void {
+    const fighter = this.state.fighters.get(fighterId);
+    if (fighter) this.patch({ fighters: withKey(this.state.fighters, fighterId, { ...fighter, look }) });
+  }
+
+  /** Marks a summon as an illusion of the fighter it copies. */
+  setFighterIllusion(fighterId: FighterId, summonerId: FighterId): void {
+    const fighter = this.state.fighters.get(fighterId);
+    if (!fighter) return;
+    this.patch({ fighters: withKey(this.state.fighters, fighterId, { ...fighter, illusion: true, ...(summonerId ? { summonerId } : {}) }) });
+  }
+
+  /** Puts a buff on its target, replacing the one of the same uid. */
+  upsertBuff(buff: FightBuff): void {
+    const buffs = new Map(this.state.buffsByFighter.get(buff.targetId) ?? []);
+    buffs.set(buff.uid, buff);
+    const buffsByFighter = withKey(this.state.buffsByFighter, buff.targetId, buffs as BuffMap);
+    const fighter = this.state.fighters.get(buff.targetId);
+    this.patch({ buffsByFighter, ...(fighter ? { fighters: withKey(this.state.fighters, buff.targetId, withFighterStateIds(fighter, buffs)) } : {}) });
+  }
+
+  /** Notes who last triggered a known mark, with which spell and where. */
+  recordMarkTrigger(trigger: { readonly markId: number; readonly markImpactCell: number; readonly triggeringCharacterId: FighterId; readonly triggeredSpellId: number }): void {
+    const mark = this.state.marks.get(trigger.markId) as Record<string, unknown> | undefined;
+    if (!mark) return;
+    this.patch({
+      marks: withKey(this.state.marks, trigger.markId, { ...mark, lastTriggeringCharacterId: trigger.triggeringCharacterId, lastTriggeredSpellId: trigger.triggeredSpellId, lastTriggeredImpactCellId: trigger.markImpactCell }),
+    });
+  }
+
+  /** An invisible fighter's movement points, counted from the variations the world reports. */
+  trackInvisibleFighterMovementPointVariation(fighterId: FighterId, delta: number): void {
+    const fighter = this.state.fighters.get(fighterId);
+    if (!fighter || !fighter.invisibilityState) return;
+    this.patch({ fighters: withKey(this.state.fighters, fighterId, { ...fighter, lastKnownMovementPoints: Math.max(0, (fighter.lastKnownMovementPoints ?? 0) + delta) }) });
+  }
+
+  /** Replaces a fighter's cooldowns. */
+  setSpellCooldowns(fighterId: FighterId, list: readonly { readonly spellId: number; readonly cooldown: number }[]): void {
+    this.patch({ spellCooldownsByFighter: withKey(this.state.spellCooldownsByFighter, fighterId, new Map(list.map((entry) => [entry.spellId, { spellId: entry.spellId, cooldown: entry.cooldown } as SpellCooldownEntry])) as ReadonlyMap<number, SpellCooldownEntry>) });
+  }
+
+  /** Every buff active again (a roster synchronisation re-reads them). */
+  reenableAllBuffs(): void {
+    let changed = false;
+    const buffsByFighter = new Map<FighterId, BuffMap>();
+    for (const [id, buffs] of this.state.buffsByFighter) {
+      const next = new Map<number, FightBuff>();
+      for (const [uid, buff] of buffs) {
+        if (buff.disabled) changed = true;
+        next.set(uid, buff.disabled ? { ...buff, disabled: false } : buff);
+      }
+      buffsByFighter.set(id, next);
+    }
+    if (changed) this.patch({ buffsByFighter });
+  }
+
+  /** The server's fighter list replaces the roster. */
+  synchronizeFighters(fighters: readonly Fighter[]): void {
+    this.updateFighters(fighters, true);
+  }
+
+  /** The player's team read from its own fighter. */
+  syncPlayerTeamFromFighters(playerId: FighterId): void {
+    const teamId = this.state.fighters.get(playerId)?.teamId;
+    if (typeof teamId === 'number') this.patch({ playerTeamId: teamId });
+  }
+
+  setCombatInactive(combatInactive: boolean): void {
+    this.patch({ combatInactive });
+  }
+
+  setSelectedPlacementFighter(fighterId: FighterId): void {
+    this.patch({ selectedPlacementFighterId: fighterId });
+  }
+
+  setSpellCooldown(fighterId: FighterId, spellId: number, cooldown: number): void {
+    const cooldowns = new Map(this.state.spellCooldownsByFighter.get(fighterId) ?? []);
+    cooldowns.set(spellId, { ...(cooldowns.get(spellId) ?? {}), spellId, cooldown } as SpellCooldownEntry);
+    this.patch({ spellCooldownsByFighter: withKey(this.state.spellCooldownsByFighter, fighterId, cooldowns as ReadonlyMap<number, SpellCooldownEntry>) });
   }
 }
 

@@ -75,6 +75,17 @@ export interface PlayerState {
   readonly mountViewed?: Readonly<Record<string, unknown>> | null;
   /** The inventory's objects by UID, in display order. */
   readonly inventory?: ReadonlyMap<number, { readonly objectUID: number; readonly objectGID: number; readonly quantity: number; readonly position: number; readonly effects: readonly unknown[] }>;
+  readonly spells?: readonly { readonly spellId: number; readonly spellLevel: number }[];
+  readonly spellPrevisualization?: boolean;
+  readonly forgettableSpells?: ReadonlyMap<number, { readonly spellId: number; readonly spellLevel: number; readonly available: boolean }>;
+  readonly maxForgettableSpells?: number;
+  readonly emoteIds?: readonly number[];
+  readonly knownSkarns?: readonly number[];
+  readonly havenBagPackIds?: readonly number[];
+  readonly havenBagRooms?: readonly unknown[];
+  readonly accountHouses?: readonly Readonly<Record<string, unknown>>[];
+  readonly finishedAchievementIds?: readonly number[];
+  readonly rewardableAchievements?: readonly { readonly id: number; readonly finishedlevel: number }[];
 }
 
 const EMPTY: PlayerState = { characters: [], characterRemodelingById: new Map(), selectedCharacterId: null };

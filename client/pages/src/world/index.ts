@@ -1,1 +1,2 @@
 export * from './conquest-prism-store.js';
+export * from './world-stores.js';

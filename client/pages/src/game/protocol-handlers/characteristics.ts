@@ -232,7 +232,9 @@ export function registerLifeHandlers(bus: HandlerBus, services: HandlerServices)
       const fighterId = idNumber(message.fighterId);
       if (fighterId !== Number(store.getSnapshot().selectedCharacterId ?? NaN)) return;
       const stats = message.stats as HandlerRecord | undefined;
-      const list = requireField(stats?.characteristics as HandlerRecord[] | undefined, 'RefreshCharacterStatsMessage sans caractéristiques', { fighterId });
+      // The fight characteristics hold the list inside their characteristics record.
+      const held = stats?.characteristics as HandlerRecord | HandlerRecord[] | undefined;
+      const list = requireField(Array.isArray(held) ? held : (held?.characteristics as HandlerRecord[] | undefined), 'RefreshCharacterStatsMessage sans caractéristiques', { fighterId });
       const characteristics = characteristicsMap(list);
       const sheet = { ...(store.getSnapshot().characterStats ?? {}), characteristics };
       store.patch({ characterStats: sheet, ...lifeFields(characteristics), regenBaselineAt: Date.now() });

@@ -44,20 +44,32 @@ const valueOf = (characteristicId: number, total: number): CharacteristicValue =
 
 const LOSS_MESSAGES = new Set(['GameActionFightLifePointsLostMessage', 'GameActionFightLifeAndShieldPointsLostMessage']);
 
+export interface LifeAfterVariation {
+  readonly hitPointLoss: number;
+  readonly erodedLife: number;
+  readonly shield: number;
+}
+
+/** The three life characteristics after a variation, as numbers (the hot path of every blow). */
+export function lifeAfterVariation(read: (id: number) => number, message: HandlerRecord): LifeAfterVariation {
+  const base = Math.max(0, read(HIT_POINTS) + read(VITALITY));
+  const current = Math.max(0, base + read(HIT_POINT_LOSS));
+  const name = message._messageType;
+  if (LOSS_MESSAGES.has(name)) {
+    const shield = read(SHIELD);
+    return {
+      hitPointLoss: Math.max(0, current - Math.max(0, Number(message.loss ?? 0))) - base,
+      erodedLife: Math.min(base, read(ERODED_LIFE) + Math.max(0, Number(message.permanentDamages ?? 0))),
+      shield: name === 'GameActionFightLifeAndShieldPointsLostMessage' ? Math.max(0, shield - Math.max(0, Number(message.shieldLoss ?? 0))) : shield,
+    };
+  }
+  const eroded = read(ERODED_LIFE);
+  return { hitPointLoss: Math.min(Math.max(0, base - eroded), current + Math.max(0, Number(message.delta ?? 0))) - base, erodedLife: eroded, shield: read(SHIELD) };
+}
+
 /** Hit point loss, eroded life and shield after a life variation; missing characteristics count as 0. */
 export function lifeVariationCharacteristics(characteristics: ReadonlyMap<number, number> | Readonly<Record<number, number>>, message: HandlerRecord): CharacteristicValue[] {
   const read = (id: number): number => Number((characteristics instanceof Map ? characteristics.get(id) : (characteristics as Record<number, number>)[id]) ?? 0);
-  const base = Math.max(0, read(HIT_POINTS) + read(VITALITY));
-  const current = Math.max(0, base + read(HIT_POINT_LOSS));
-  let loss = read(HIT_POINT_LOSS);
-  let eroded = read(ERODED_LIFE);
-  let shield = read(SHIELD);
-  if (LOSS_MESSAGES.has(message._messageType)) {
-    loss = Math.max(0, current - Math.max(0, Number(message.loss ?? 0))) - base;
-    eroded = Math.min(base, eroded + Math.max(0, Number(message.permanentDamages ?? 0)));
-    if (message._messageType === 'GameActionFightLifeAndShieldPointsLostMessage') shield = Math.max(0, shield - Math.max(0, Number(message.shieldLoss ?? 0)));
-  } else {
-    loss = Math.min(Math.max(0, base - eroded), current + Math.max(0, Number(message.delta ?? 0))) - base;
-  }
-  return [valueOf(HIT_POINT_LOSS, loss), valueOf(ERODED_LIFE, eroded), valueOf(SHIELD, shield)];
+  const after = lifeAfterVariation(read, message);
+  return [valueOf(HIT_POINT_LOSS, after.hitPointLoss), valueOf(ERODED_LIFE, after.erodedLife), valueOf(SHIELD, after.shield)];
 }

@@ -1,10 +1,11 @@
 // Whether the player may act in a fight: the bookkeeping turn decisions share, the turn control
 // operations, the next controlled fighter after a turn, and the end of turn.
 
-import type { FighterId, FightSnapshot, FightStore } from '../../stores/fight-store.js';
+import type { Fighter, FighterId, FightSnapshot, FightStore } from '../../stores/fight-store.js';
+import { decodeFighter, fighterStatsOf } from './fight-roster.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, VITALITY, lifeVariationCharacteristics } from './fight-actions.js';
-import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, SHIELD, VITALITY, lifeAfterVariation } from './fight-actions.js';
+import { idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 
 /** The arena fight type, whose turn start has its own notice. */
@@ -125,7 +126,8 @@ export interface FightTurnControlDeps {
   notify?(notification: Record<string, unknown>): void;
   translate(key: string, ...args: unknown[]): string;
   focusWindow?(): void;
-  options?(): { readonly combatBringWindowToFront?: string };
+  options?(): { readonly combatBringWindowToFront?: string; readonly combatAfkChatWarning?: boolean };
+  systemChat?(text: string): void;
 }
 
 export class FightTurnControl {
@@ -209,6 +211,64 @@ export class FightTurnControl {
     }
   }
 
+  /** The store's fighter of a world fighter record. */
+  buildFighter(record: HandlerRecord): Fighter {
+    return decodeFighter(record);
+  }
+
+  /** A chat system line of the fight runtime. */
+  systemChat(text: string): void {
+    this.deps.systemChat?.(text);
+  }
+
+  /** The server's fighter list replaces the roster; the selected spell is checked against it. */
+  synchronizeRoster(records: readonly HandlerRecord[]): void {
+    const { store } = this.deps;
+    const fighters = records.map((record) => this.buildFighter(record));
+    store.reenableAllBuffs();
+    store.synchronizeFighters(fighters);
+    store.syncPlayerTeamFromFighters(this.deps.playerId());
+    const currentFighterId = store.getSnapshot().currentTurnFighterId;
+    for (const fighter of fighters) if (fighter.alive) store.markFinishingBuffs(fighter.contextualId, { currentTurnIsEnding: false, currentFighterId });
+    this.revalidateSelectedSpell('fighters-synchronized');
+  }
+
+  /** A fighter's refreshed characteristics, merged into what the store holds. */
+  applyStatsRefresh(message: HandlerRecord): void {
+    const { store, log } = this.deps;
+    const fighterId = idNumber(message.fighterId);
+    const stats = message.stats as HandlerRecord | undefined;
+    const list = requireField((stats?.characteristics as HandlerRecord | undefined)?.characteristics as HandlerRecord[] | undefined, 'RefreshCharacterStatsMessage sans caractéristiques', { fighterId });
+    const fighter = store.getSnapshot().fighters.get(fighterId);
+    if (!fighter) return;
+    const previous = fighter.stats as { lifePoints?: number; maxLifePoints?: number; characteristics?: ReadonlyMap<number, number> } | undefined;
+    const refreshed = fighterStatsOf({ characteristics: { characteristics: list } });
+    const characteristics = new Map([...(previous?.characteristics ?? []), ...refreshed.characteristics]);
+    const merged = fighterStatsOf({ characteristics: { characteristics: [...characteristics].map(([characteristicId, total]) => ({ value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId, total } } })) } });
+    log.debug('RefreshCharacterStats life characteristics', {
+      fighterId,
+      raw: [HIT_POINTS, VITALITY, HIT_POINT_LOSS, ERODED_LIFE].map((id) => refreshed.characteristics.get(id)),
+      previousLife: previous?.lifePoints,
+      previousMax: previous?.maxLifePoints,
+      mergedLife: merged.lifePoints,
+      mergedMax: merged.maxLifePoints,
+    });
+    store.updateFighterStats(fighterId, { ...merged, summoned: stats?.summoned === true });
+    this.followPlayedLife(fighterId, merged.lifePoints);
+    this.revalidateSelectedSpell('character-stats-refreshed');
+  }
+
+  /** The inactivity warning of a fighter the world found idle. */
+  readonly afk = {
+    onAfkConfirmed: (): void => {
+      const { store } = this.deps;
+      if (store.getSnapshot().isSpectator) return;
+      store.setCombatInactive(true);
+      this.deps.notify?.({ kind: 'afk-disconnect-warning', title: this.deps.translate('fight.inactivity_title'), text: this.deps.translate('fight.inactivity_notification'), type: 'WARNING', icon: 'triangleWarning' });
+      if (this.deps.options?.().combatAfkChatWarning === true) this.systemChat(this.deps.translate('fight.inactivity_notification'));
+    },
+  };
+
   adoptNamedPlayedFighter(fighterId: FighterId): void {
     const { store, log } = this.deps;
     const state = store.getSnapshot();
@@ -256,6 +316,8 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
     log,
     translate: services.translate,
     notify: (notification) => services.notifications.push(notification),
+    options: () => services.options() as { combatBringWindowToFront?: string; combatAfkChatWarning?: boolean },
+    systemChat: (content) => bus.emit('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content, channel: 'INFO' }),
     ...(deps.checkCasterState ? { checkCasterState: deps.checkCasterState } : {}),
   });
   const finishTurn = deps.finishTurn ?? ((afk: boolean) => services.sendProtocolMessage('GameFightTurnFinishMessage', { isAfk: afk }));
@@ -273,14 +335,16 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
     const fighterId = idNumber(message.targetId);
     const fighter = state.fighters.get(fighterId);
     if (!fighter) return;
-    const characteristics = new Map((fighter.stats?.characteristics as ReadonlyMap<number, number> | undefined) ?? []);
-    for (const entry of lifeVariationCharacteristics(characteristics, message)) {
-      const { characteristicId, total } = entry.value.characterCharacteristicValue;
-      characteristics.set(characteristicId, total);
-    }
-    const base = Math.max(0, (characteristics.get(HIT_POINTS) ?? 0) + (characteristics.get(VITALITY) ?? 0));
-    const lifePoints = Math.max(0, base + (characteristics.get(HIT_POINT_LOSS) ?? 0));
-    const maxLifePoints = Math.max(0, base - (characteristics.get(ERODED_LIFE) ?? 0));
+    const known = fighter.stats?.characteristics as ReadonlyMap<number, number> | undefined;
+    const read = (id: number): number => known?.get(id) ?? 0;
+    const after = lifeAfterVariation(read, message);
+    const characteristics = new Map(known ?? []);
+    characteristics.set(HIT_POINT_LOSS, after.hitPointLoss);
+    characteristics.set(ERODED_LIFE, after.erodedLife);
+    characteristics.set(SHIELD, after.shield);
+    const base = Math.max(0, read(HIT_POINTS) + read(VITALITY));
+    const lifePoints = Math.max(0, base + after.hitPointLoss);
+    const maxLifePoints = Math.max(0, base - after.erodedLife);
     store.updateFighterStats(fighterId, { characteristics, lifePoints, maxLifePoints });
     turns.followPlayedLife(fighterId, lifePoints);
     turns.revalidateSelectedSpell('life-varied');
@@ -303,6 +367,14 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
       const played = fighterId === playerId ? 0 : state.controlledMasterByFighter.get(fighterId) === playerId ? fighterId : state.currentPlayedFighterId;
       store.setCurrentTurnState({ fighterId, waitTime, remainingTime: waitTime }, played);
       if (turns.controlledTurnIsCurrent()) turns.makeTurnPlayable('turn-start');
+    },
+    GameFightSynchronizeMessage: (message: HandlerRecord) => turns.synchronizeRoster((message.fighters ?? []) as HandlerRecord[]),
+    RefreshCharacterStatsMessage: (message: HandlerRecord) => {
+      if (store.getSnapshot().phase !== 'none') turns.applyStatsRefresh(message);
+    },
+    // The world keeps the turn with the player (an end of turn it did not take): playable again.
+    GameFightTurnStartPlayingMessage: () => {
+      if (turns.controlledTurnIsCurrent()) turns.makeTurnPlayable('turn-start-playing');
     },
     GameFightTurnEndMessage: (message: HandlerRecord) => {
       const fighterId = idNumber(message.id);

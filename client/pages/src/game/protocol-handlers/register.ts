@@ -5,6 +5,19 @@ import { registerBasicHandlers } from './basic.js';
 import { registerAlignmentHandlers, registerCharacteristicsHandlers, registerLevelHandlers, registerLifeHandlers, registerSpellModifierHandlers, registerStatBoostHandlers, registerStatBoostResultHandlers } from './characteristics.js';
 import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRecord, type HandlerScene, type ProtocolHandlerContext } from './frame.js';
 import { registerFightControlHandlers, type FightControlRegistration } from './fight-control.js';
+import { registerFightRosterHandlers } from './fight-roster.js';
+import { installFightDebugReport } from './fight-debug.js';
+import { registerFightOutputHandlers } from './fight-output.js';
+import { placementDeps, registerFightPlacementHandlers } from './fight-placement.js';
+import { registerFightResultHandlers } from './fight-results.js';
+import { registerFightActionHandlers, registerMarkTooltipHandlers, summariseBoosts } from './fight-effects.js';
+import { registerAlterationHandlers, registerAuraHandlers, registerDebugHandlers, registerServerNotificationHandlers, registerShortcutBarHandlers, registerShortcutRequestHandlers, registerTitleHandlers } from './character-interface.js';
+import { registerGroundObjectHandlers, registerInteractiveUseHandlers, registerNpcDialogHandlers } from './roleplay-interactions.js';
+import { registerAccountStateHandlers, registerAchievementHandlers, registerAnomalyHandlers, registerArchmonsterHandlers } from './account.js';
+import { registerAdminConsoleHandlers, registerModerationHandlers, registerServerToastHandlers, registerUiTextHandlers } from './server-texts.js';
+import { registerMapStagingHandlers, registerSpellHandlers } from './spells.js';
+import { registerCompassHandlers, registerDeathHandlers, registerDebtHandlers, registerMapMonsterGroupHandlers } from './map-world.js';
+import { registerAreaFightModificatorHandlers, registerCellPingHandlers, registerMapFightHandlers, registerSpectatorFightListHandlers } from './map-fights.js';
 import { registerMapComplementHandlers, type TraceMapChange } from './map-complement.js';
 import { createHandlerServices, type HandlerServices } from './services.js';
 import { createRequestContext, registerPlayerRequestHandlers } from './player-requests.js';
@@ -53,6 +66,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
     registerAlignmentHandlers(bus, services),
     registerSpellModifierHandlers(bus, services),
   ];
+  offs.push(registerFightOutputHandlers(bus, services));
   const fight = registerFightControlHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0) });
   offs.push(fight.unregister);
   offs.push(registerPlayerRequestHandlers(bus, createRequestContext(context, services), services));
@@ -66,6 +80,24 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(mounts.unregister, bus.on('ExchangeLeaveMessage', mounts.clearCloseRequest), registerBidHouseHandlers(bus, services.bidHouseSession, services));
   offs.push(registerCosmeticHandlers(bus, services));
   offs.push(registerStorageShopHandlers(bus, services), registerRemoteStorageHandlers(bus, services));
+  offs.push(registerFightRosterHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0) }));
+  offs.push(installFightDebugReport(services.fightStore));
+  offs.push(registerMapFightHandlers(bus, services), registerSpectatorFightListHandlers(bus, services), registerCellPingHandlers(bus, context, services), registerAreaFightModificatorHandlers(bus, services));
+  offs.push(registerMapMonsterGroupHandlers(bus, services), registerDeathHandlers(bus, services), registerCompassHandlers(bus, services), registerDebtHandlers(bus, services));
+  offs.push(registerSpellHandlers(bus, services), registerMapStagingHandlers(bus, services));
+  offs.push(registerUiTextHandlers(bus, services), registerServerToastHandlers(bus, services), registerModerationHandlers(bus, services), registerAdminConsoleHandlers(bus, services));
+  offs.push(registerAccountStateHandlers(bus, services), registerAnomalyHandlers(bus, context, services), registerAchievementHandlers(bus, services), registerArchmonsterHandlers(bus, services));
+  offs.push(registerNpcDialogHandlers(bus, services), registerInteractiveUseHandlers(bus, services), registerGroundObjectHandlers(bus, services));
+  offs.push(registerAuraHandlers(bus, services), registerTitleHandlers(bus, services), registerAlterationHandlers(bus, services), registerServerNotificationHandlers(bus, services));
+  offs.push(registerDebugHandlers(bus, context, services), registerShortcutRequestHandlers(bus, services), registerShortcutBarHandlers(bus, services));
+  // The boosts of a closed sequence are summarised before its messages are played one by one.
+  let boostSummaries = new WeakMap<object, string>();
+  offs.push(bus.on('messageSequence', (message: HandlerRecord) => void (boostSummaries = summariseBoosts((message.sequence ?? []) as HandlerRecord[], services.language()))));
+  offs.push(registerFightActionHandlers(bus, { services, fightLog: services.stores.fightLog, floatingPoints: services.stores.floatingPoints, effectTurnFighter: fight.control.effectTurnFighter, boostSummary: (message) => boostSummaries.get(message) }).unregister);
+  const noMarkTracker = { noteMark: () => undefined, noteTurnStart: () => undefined, forgetMarks: () => undefined };
+  offs.push(registerFightPlacementHandlers(bus, placementDeps(services, () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0))).unregister);
+  offs.push(registerFightResultHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0), ...(services.cooldownRules ? { rules: services.cooldownRules } : {}) }));
+  offs.push(registerMarkTooltipHandlers(bus, { tooltips: services.stores.markTooltips, notes: services.markTracker ?? noMarkTracker }));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
 

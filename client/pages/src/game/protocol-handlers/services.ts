@@ -8,6 +8,8 @@ import type { ScopedLogger } from '../../settings/index.js';
 import { FightStore } from '../../stores/fight-store.js';
 import { PlayerStore } from '../../stores/player-store.js';
 import { createEconomyStores, type EconomyStores } from './economy-stores.js';
+import { createFamilyStores, type FamilyStores, type GameDataLookups } from './family-stores.js';
+import type { CooldownRules } from './fight-results.js';
 
 /** The information channel of the chat, where system lines go unless told otherwise. */
 export const CHAT_CHANNEL_INFO = 'INFO';
@@ -17,21 +19,8 @@ export interface ChatSystemLine {
   readonly channel: string;
 }
 
-/** A queue the HUD drains and draws; the handlers only push. */
-export class DisplayQueue<T> {
-  private readonly items: T[] = [];
-  constructor(private readonly capacity = 100) {}
-  push(item: T): void {
-    this.items.push(item);
-    if (this.items.length > this.capacity) this.items.shift();
-  }
-  drain(): T[] {
-    return this.items.splice(0);
-  }
-  peek(): readonly T[] {
-    return this.items;
-  }
-}
+export { DisplayQueue } from './display-queue.js';
+import { DisplayQueue } from './display-queue.js';
 
 export interface HandlerServices extends EconomyStores {
   readonly playerStore: PlayerStore;
@@ -55,6 +44,38 @@ export interface HandlerServices extends EconomyStores {
   mustApplyDuringSequence?(message: Record<string, unknown>): boolean;
   /** The diagnostic record of life changes. */
   traceLife?(label: string, record: Record<string, unknown>): void;
+  /** The interface subsystems' stores the families write. */
+  readonly stores: FamilyStores;
+  /** The game data tables the families read. */
+  readonly gameData: GameDataLookups;
+  /** The client options. */
+  options(): Readonly<Record<string, unknown>>;
+  /** The server's time in milliseconds. */
+  serverTime(): number;
+  /** The language server texts are rendered in. */
+  language(): string;
+  /** Applies a map's ambiance with the server clock. */
+  applyMapAmbiance?(message: Record<string, unknown>, serverTime: () => number): void;
+  /** Runs after the world closed an interactive use with an error. */
+  recoverInteractiveError?(): void;
+  /** Waited for before talking to an NPC. */
+  npcInteractionStep?(): Promise<void>;
+  /** Asks the world to free the dead character's soul. */
+  requestFreeSoul?(): void;
+  /** Back to the character selection. */
+  switchCharacter?(): Promise<void> | void;
+  /** The active network session for guarded sends, or null. */
+  activeSession?(): unknown;
+  /** Sends on one session, refused once `isStillValid` answers false. */
+  sendOnSession?(session: unknown, name: string, payload: Record<string, unknown>, options?: { isStillValid?(): boolean }): Promise<boolean>;
+  /** Known party members by id. */
+  partyMember?(id: number): { readonly name: string } | undefined;
+  /** The client mod's latest custom payload of a kind. */
+  modState?(kind: string): unknown;
+  /** The spell data's cooldown rules of a fight's first round. */
+  readonly cooldownRules?: CooldownRules;
+  /** The actors' grouping of fight marks. */
+  readonly markTracker?: { noteMark(mark: unknown): void; noteTurnStart(fighterId: number): void; forgetMarks(): void };
 }
 
 export interface FightSequencePlayer {
@@ -62,6 +83,8 @@ export interface FightSequencePlayer {
   /** Calls back once when the sequence being played ends. */
   onSequenceComplete(callback: () => void): void;
 }
+
+const NO_OPTIONS: Readonly<Record<string, unknown>> = Object.freeze({});
 
 /** Fills what the caller did not give with the page's own stores and services. */
 export function createHandlerServices(given: Partial<HandlerServices> = {}): HandlerServices {
@@ -82,10 +105,23 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
     ...(given.activeSequencePlayer ? { activeSequencePlayer: given.activeSequencePlayer } : {}),
     ...(given.mustApplyDuringSequence ? { mustApplyDuringSequence: given.mustApplyDuringSequence } : {}),
     ...(given.traceLife ? { traceLife: given.traceLife } : {}),
+    stores: given.stores ?? createFamilyStores(),
+    gameData: given.gameData ?? {},
+    options: given.options ?? (() => NO_OPTIONS),
+    serverTime: given.serverTime ?? (() => Date.now()),
+    language: given.language ?? (() => 'fr'),
+    ...pick(given, ['applyMapAmbiance', 'recoverInteractiveError', 'npcInteractionStep', 'requestFreeSoul', 'switchCharacter', 'activeSession', 'sendOnSession', 'partyMember', 'modState', 'markTracker', 'cooldownRules']),
   };
 }
 
 /** Sends without waiting; a failure is logged, never thrown into the bus. */
 export function sendAndForget(services: HandlerServices, log: ScopedLogger, name: string, payload: Record<string, unknown>): void {
   void services.sendProtocolMessage(name, payload).catch((error: unknown) => log.error(`${name} could not be sent`, error));
+}
+
+/** The given optional services, absent ones left out. */
+function pick<K extends keyof HandlerServices>(given: Partial<HandlerServices>, keys: readonly K[]): Partial<Pick<HandlerServices, K>> {
+  const out: Partial<Pick<HandlerServices, K>> = {};
+  for (const key of keys) if (given[key] !== undefined) out[key] = given[key];
+  return out;
 }

@@ -2147,6 +2147,24 @@ export const ExchangeTaxCollectorGetMessage: MessageCodec<ExchangeTaxCollectorGe
 export interface ExitHavenBagRequestMessage {}
 export const ExitHavenBagRequestMessage: MessageCodec<ExitHavenBagRequestMessage> = defineMessage<ExitHavenBagRequestMessage>([]);
 
+export interface FightStagingResumeMessage {
+  stagings: S.FightStagingResumeEntry[];
+}
+export const FightStagingResumeMessage: MessageCodec<FightStagingResumeMessage> = defineMessage<FightStagingResumeMessage>([
+  repeatedMessageField(1, 'stagings', () => S.FightStagingResumeEntry),
+]);
+
+export interface FightStagingSequenceMessage {
+  sequenceId: number;
+  intensityMultiplier: number;
+  blocking: boolean;
+}
+export const FightStagingSequenceMessage: MessageCodec<FightStagingSequenceMessage> = defineMessage<FightStagingSequenceMessage>([
+  scalarField(1, 'sequenceId', 'uint32'),
+  scalarField(2, 'intensityMultiplier', 'uint32'),
+  scalarField(3, 'blocking', 'bool'),
+]);
+
 export interface FollowQuestObjectiveRequestMessage {
   questId: number;
   objectiveId: number;
@@ -4014,6 +4032,17 @@ export const MapObstacleUpdateMessage: MessageCodec<MapObstacleUpdateMessage> = 
   repeatedMessageField(1, 'obstacles', () => S.MapObstacle),
 ]);
 
+export interface MapStagingTimedBatchMessage {
+  sequenceIds: number[];
+  startedAt: string;
+  intensityMultiplier: number;
+}
+export const MapStagingTimedBatchMessage: MessageCodec<MapStagingTimedBatchMessage> = defineMessage<MapStagingTimedBatchMessage>([
+  packedRepeatedField(1, 'sequenceIds', 'uint32'),
+  scalarField(2, 'startedAt', 'string'),
+  scalarField(3, 'intensityMultiplier', 'uint32'),
+]);
+
 export interface MigratedServerListMessage {
   migratedServerIds: number[];
 }
@@ -5222,6 +5251,25 @@ export const ServerStatusUpdateMessage: MessageCodec<ServerStatusUpdateMessage> 
   messageField(1, 'server', () => S.GameServerInformations),
 ]);
 
+export interface ServerToastMessage {
+  title: S.ServerUiText | undefined;
+  text: S.ServerUiText | undefined;
+  tone: number;
+  icon: string;
+  itemGid: number;
+  durationMs: number;
+  count: number;
+}
+export const ServerToastMessage: MessageCodec<ServerToastMessage> = defineMessage<ServerToastMessage>([
+  messageField(1, 'title', () => S.ServerUiText),
+  messageField(2, 'text', () => S.ServerUiText),
+  scalarField(3, 'tone', 'uint32'),
+  scalarField(4, 'icon', 'string'),
+  scalarField(5, 'itemGid', 'uint32'),
+  scalarField(6, 'durationMs', 'uint32'),
+  scalarField(7, 'count', 'uint32'),
+]);
+
 export interface ServersListMessage {
   servers: S.GameServerInformations[];
   canCreateNewCharacter: boolean;
@@ -6183,6 +6231,33 @@ export interface TumbraValidationRequestMessage {
 }
 export const TumbraValidationRequestMessage: MessageCodec<TumbraValidationRequestMessage> = defineMessage<TumbraValidationRequestMessage>([
   scalarField(1, 'transaction', 'string'),
+]);
+
+export interface UiTextAnnouncementMessage {
+  sender: S.ServerUiText | undefined;
+  text: S.ServerUiText | undefined;
+}
+export const UiTextAnnouncementMessage: MessageCodec<UiTextAnnouncementMessage> = defineMessage<UiTextAnnouncementMessage>([
+  messageField(1, 'sender', () => S.ServerUiText),
+  messageField(2, 'text', () => S.ServerUiText),
+]);
+
+export interface UiTextInformationMessage {
+  text: S.ServerUiText | undefined;
+  tone: number;
+}
+export const UiTextInformationMessage: MessageCodec<UiTextInformationMessage> = defineMessage<UiTextInformationMessage>([
+  messageField(1, 'text', () => S.ServerUiText),
+  scalarField(2, 'tone', 'uint32'),
+]);
+
+export interface UiTextPopupMessage {
+  text: S.ServerUiText | undefined;
+  hangUp: boolean;
+}
+export const UiTextPopupMessage: MessageCodec<UiTextPopupMessage> = defineMessage<UiTextPopupMessage>([
+  messageField(1, 'text', () => S.ServerUiText),
+  scalarField(2, 'hangUp', 'bool'),
 ]);
 
 export interface UnfollowQuestObjectiveRequestMessage {

@@ -1653,6 +1653,15 @@ export const FightResultTaxCollectorListEntry: MessageCodec<FightResultTaxCollec
   messageField(8, 'guildInfo', () => BasicGuildInformations),
 ]);
 
+export interface FightStagingResumeEntry {
+  sequenceId: number;
+  intensityMultiplier: number;
+}
+export const FightStagingResumeEntry: MessageCodec<FightStagingResumeEntry> = defineMessage<FightStagingResumeEntry>([
+  scalarField(1, 'sequenceId', 'uint32'),
+  scalarField(2, 'intensityMultiplier', 'uint32'),
+]);
+
 export interface FightStartingPositions {
   positionsForChallengers: number[];
   positionsForDefenders: number[];
@@ -4277,6 +4286,17 @@ export const LeagueFriendInformations: MessageCodec<LeagueFriendInformations> = 
   scalarField(10, 'ladderPosition', 'sint32'),
 ]);
 
+export interface LocalizedText {
+  fr: string;
+  en: string;
+  es: string;
+}
+export const LocalizedText: MessageCodec<LocalizedText> = defineMessage<LocalizedText>([
+  scalarField(1, 'fr', 'string'),
+  scalarField(2, 'en', 'string'),
+  scalarField(3, 'es', 'string'),
+]);
+
 export interface MapCoordinates {
   worldX: number;
   worldY: number;
@@ -5698,6 +5718,30 @@ export interface ServerSessionConstantString {
 export const ServerSessionConstantString: MessageCodec<ServerSessionConstantString> = defineMessage<ServerSessionConstantString>([
   scalarField(1, 'id', 'uint32'),
   scalarField(2, 'value', 'string'),
+]);
+
+export interface ServerUiText {
+  key: string;
+  arguments: ServerUiTextArgument[];
+}
+export const ServerUiText: MessageCodec<ServerUiText> = defineMessage<ServerUiText>([
+  scalarField(1, 'key', 'string'),
+  repeatedMessageField(2, 'arguments', () => ServerUiTextArgument),
+]);
+
+export interface ServerUiTextArgument {
+  kind: string;
+  text: string;
+  value: number;
+  uiText: ServerUiText | undefined;
+  localized: LocalizedText | undefined;
+}
+export const ServerUiTextArgument: MessageCodec<ServerUiTextArgument> = defineMessage<ServerUiTextArgument>([
+  scalarField(1, 'kind', 'string'),
+  scalarField(2, 'text', 'string'),
+  scalarField(3, 'value', 'double'),
+  messageField(4, 'uiText', () => ServerUiText),
+  messageField(5, 'localized', () => LocalizedText),
 ]);
 
 export interface Shortcut {

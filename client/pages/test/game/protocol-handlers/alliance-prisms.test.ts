@@ -103,7 +103,8 @@ describe('prism territories', () => {
   it('subscribes once per registration after a send that went out, and again after one that did not', async () => {
     let answer = false;
     const sent: unknown[] = [];
-    const { t } = await world({ sendProtocolMessage: async (name, payload) => (sent.push([name, payload]), answer) });
+    // Other families answer the selection too (the anomaly snapshot): only the prism list counts here.
+    const { t } = await world({ sendProtocolMessage: async (name, payload) => (name === 'PrismsListRegisterMessage' && sent.push([name, payload]), answer) });
     await t.world('CharacterSelectedSuccessMessage', {});
     answer = true;
     await t.world('CharacterSelectedSuccessMessage', {});

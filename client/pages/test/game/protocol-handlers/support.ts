@@ -53,7 +53,19 @@ export async function surface(given: Partial<HandlerServices> = {}) {
   const fightStore = given.fightStore ?? new FightStore();
   let bridge: NetworkBridge | undefined;
   const sender = createSender({ registry: () => registry, activeSession: () => bridge?.session });
-  const services = { playerStore, fightStore, logger, sendProtocolMessage: sender.sendProtocolMessage, latencyStats: () => bridge!.session.client.latency.stats(), ...given };
+  // Sends still on their way (a codec chunk loading) are waited for before the frames are read.
+  let pending = 0;
+  let idle: (() => void) | null = null;
+  const done = (): void => {
+    if (--pending === 0) idle?.();
+  };
+  const tracked = (name: string, payload: Record<string, unknown>): Promise<boolean> => {
+    const sending = sender.sendProtocolMessage(name, payload);
+    pending += 1;
+    sending.then(done, done);
+    return sending;
+  };
+  const services = { playerStore, fightStore, logger, sendProtocolMessage: tracked, latencyStats: () => bridge!.session.client.latency.stats(), ...given };
   let registration: ProtocolHandlerRegistration | undefined;
   bridge = new NetworkBridge(iso, { log: quiet() }, {
     registry,
@@ -86,6 +98,8 @@ export async function surface(given: Partial<HandlerServices> = {}) {
     /** Everything the page sent since the last call, decoded with the real codecs. */
     async sent(): Promise<Sent[]> {
       await settle();
+      if (pending > 0) await new Promise<void>((resolve) => (idle = resolve));
+      idle = null;
       const out: Sent[] = [];
       for (; read < frames.length; read++) {
         for (const envelope of framer.feed(frames[read]!.subarray(4))) {

@@ -1,0 +1,305 @@
+// Account-wide state: the account facts of the player's store, sub-area bonuses with their
+// anomalies (announced when one opens), achievements, the class passive catalogue and the
+// archmonsters with the monster locator.
+
+import { ArchmonsterLocateReason, type MonsterLocation } from '../../hud/hud-stores.js';
+import type { PlayerState } from '../../stores/player-store.js';
+import type { SubAreaBonus } from '../../world/world-stores.js';
+import { ContractError, decodeHouseInstance, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from './frame.js';
+import { sendAndForget, type HandlerServices } from './services.js';
+import { emitSystemLine, fillTemplate } from './texts.js';
+
+type Writable = { -readonly [K in keyof PlayerState]: PlayerState[K] };
+
+export function decodeAccountHouse(house: HandlerRecord): Record<string, unknown> {
+  return {
+    houseId: Number(house.houseId ?? 0),
+    modelId: Number(house.modelId ?? 0),
+    worldX: Number(house.worldX ?? 0),
+    worldY: Number(house.worldY ?? 0),
+    mapId: idNumber(house.mapId),
+    subAreaId: Number(house.subAreaId ?? 0),
+    ...decodeHouseInstance(house.houseInfos as HandlerRecord | undefined),
+  };
+}
+
+export function registerAccountStateHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+  const store = services.playerStore;
+  const log = services.logger('AccountState');
+  return registerHandlerTable(bus, {
+    KnownSkarnListMessage: (message: HandlerRecord) => {
+      const knownSkarns = ((message.destinations ?? []) as unknown[]).map(idNumber);
+      store.patch({ knownSkarns });
+      log.info(`Known skarns: ${knownSkarns.length} destinations`);
+    },
+    HavenBagPackListMessage: (message: HandlerRecord) => {
+      const havenBagPackIds = Array.from((message.packIds ?? []) as ArrayLike<number>, Number);
+      store.patch({ havenBagPackIds });
+      log.info(`Haven bag packs: ${havenBagPackIds.length}`);
+    },
+    ServerExperienceModificatorMessage: (message: HandlerRecord) => {
+      const experiencePercent = Number(message.experiencePercent ?? 0);
+      store.patch({ experiencePercent });
+      log.info(`XP modifier: ${experiencePercent}%`);
+    },
+    HavenBagRoomUpdateMessage: (message: HandlerRecord) => {
+      const havenBagRooms = [...((message.roomsPreview ?? []) as HandlerRecord[])];
+      store.patch({ havenBagRooms });
+      log.info(`Haven bag rooms: ${havenBagRooms.length} (action=${Number(message.action ?? 0)})`);
+    },
+    AccountHouseMessage: (message: HandlerRecord) => {
+      const accountHouses = ((message.houses ?? []) as HandlerRecord[]).map(decodeAccountHouse);
+      store.patch({ accountHouses });
+      log.info(`Account houses: ${accountHouses.length}`);
+    },
+  });
+}
+
+/** Messages after which the sub-area bonus snapshot is asked, once per game session. */
+export const ANOMALY_REFRESH_MESSAGES = ['CharacterSelectedSuccessMessage', 'CharacterLoadingCompleteMessage', 'GameContextCreateMessage'] as const;
+/** The client option that asks for anomaly notices. */
+export const ANOMALY_NOTICE_OPTION = 'notifyAnomalyOpened';
+
+export function decodeAnomalySubarea(entry: HandlerRecord): SubAreaBonus | null {
+  const subAreaId = Number(entry.subAreaId);
+  if (!Number.isInteger(subAreaId) || subAreaId <= 0) return null;
+  return { subAreaId, rewardRate: Number(entry.rewardRate ?? 0), hasAnomaly: entry.hasAnomaly === true, anomalyClosingTime: idNumber(entry.anomalyClosingTime) };
+}
+
+interface AnomalyLoader {
+  getSubArea?(id: number): { readonly name?: string } | undefined;
+}
+
+export interface SubAreaRewardDescription {
+  readonly subAreaId: number;
+  readonly name: string;
+  readonly rewardRate: number;
+  readonly portal: unknown;
+}
+
+/** What the notice says of an opened anomaly: the sub-area's name and its reward rate. */
+export function describeSubAreaReward(subAreaId: number, loader: AnomalyLoader, bonus: SubAreaBonus | undefined, portal: unknown): SubAreaRewardDescription | null {
+  const name = loader.getSubArea?.(subAreaId)?.name;
+  if (!name) return null;
+  return { subAreaId, name, rewardRate: bonus?.rewardRate ?? 0, portal: portal ?? null };
+}
+
+export function formatSubAreaRewardNotice(description: SubAreaRewardDescription, services: Pick<HandlerServices, 'gameData'>): { title: string; text: string } {
+  const title = services.gameData.text?.('ui.anomaly.opened.title') ?? 'Anomalie ouverte';
+  const template = services.gameData.text?.('ui.anomaly.opened.text') ?? 'Une anomalie s’est ouverte : <b>%1</b> (bonus %2 %).';
+  return { title: fillTemplate(title, []), text: fillTemplate(template, [description.name, description.rewardRate]) };
+}
+
+export function registerAnomalyHandlers(bus: HandlerBus, context: ProtocolHandlerContext, services: HandlerServices): () => void {
+  const bonuses = services.stores.subAreaBonuses;
+  const log = services.logger('Anomaly');
+  let requestedSession = -1;
+  let pendingSession: number | null = null;
+
+  // The session counts as asked only once the request left; a refused send is asked again later.
+  const request = (forced: boolean): void => {
+    const session = services.playerStore.sessionId;
+    if (!forced && (requestedSession === session || pendingSession === session)) return;
+    pendingSession = session;
+    void services.sendProtocolMessage('AnomalySubareaInformationRequestMessage', {}).then(
+      (sent) => {
+        if (pendingSession === session) pendingSession = null;
+        if (!sent) return;
+        requestedSession = session;
+        log.info('Requested anomaly sub-area information snapshot');
+      },
+      (error: unknown) => {
+        if (pendingSession === session) pendingSession = null;
+        log.error('AnomalySubareaInformationRequestMessage could not be sent', error);
+      },
+    );
+  };
+
+  const announce = (subAreaId: number): void => {
+    if (services.options()[ANOMALY_NOTICE_OPTION] !== true) return;
+    let loader: AnomalyLoader;
+    try {
+      loader = context.requireWorldMapLoader() as AnomalyLoader;
+    } catch {
+      log.warn('Anomaly opened before the world map data loaded', { subAreaId });
+      return;
+    }
+    const portals = services.modState?.('anomalySkarns') as Readonly<Record<number, unknown>> | undefined;
+    const description = describeSubAreaReward(subAreaId, loader, bonuses.get(subAreaId), portals?.[subAreaId]);
+    if (!description) return;
+    const notice = formatSubAreaRewardNotice(description, services);
+    emitSystemLine(bus, notice.text);
+    services.notifications.push({ kind: 'anomaly-opened', type: 'GENERAL_INFORMATION', name: `anomaly-opened-${subAreaId}`, title: notice.title, text: notice.text, icon: 'anomaly' });
+    log.info('Announced opened anomaly', description as unknown as Record<string, unknown>);
+  };
+
+  const offs = [
+    registerForEach(bus, ANOMALY_REFRESH_MESSAGES, () => request(false)),
+    registerHandlerTable(bus, {
+      __RequestAnomalySubareaInfo: () => request(true),
+      AnomalySubareaInformationResponseMessage: (message: HandlerRecord) => {
+        const list = ((message.subareas ?? []) as HandlerRecord[]).map(decodeAnomalySubarea).filter((entry): entry is SubAreaBonus => entry !== null);
+        bonuses.setAll(list);
+        log.info(`Loaded anomaly bonus snapshot for ${list.length} sub-areas (${list.filter((entry) => entry.rewardRate > 0).length} with reward>0)`);
+      },
+      SubareaRewardRateMessage: (message: HandlerRecord) => {
+        const subAreaId = Number(services.playerStore.getSnapshot().currentSubAreaId ?? 0);
+        if (subAreaId <= 0) return;
+        const rate = message.subAreaRate;
+        bonuses.merge(subAreaId, { rewardRate: typeof rate === 'number' && Number.isFinite(rate) ? rate : 0 });
+      },
+      AnomalyStateMessage: (message: HandlerRecord) => {
+        const subAreaId = Number(message.subAreaId);
+        if (!Number.isInteger(subAreaId) || subAreaId <= 0) return;
+        bonuses.merge(subAreaId, { hasAnomaly: message.open === true, anomalyClosingTime: idNumber(message.closingTime) });
+      },
+      AnomalyOpenedMessage: (message: HandlerRecord) => {
+        const subAreaId = Number(message.subAreaId);
+        if (!Number.isInteger(subAreaId) || subAreaId <= 0) return;
+        bonuses.merge(subAreaId, { hasAnomaly: true });
+        announce(subAreaId);
+      },
+    }),
+  ];
+  return () => offs.forEach((off) => off());
+}
+
+export interface RewardableAchievement {
+  readonly id: number;
+  readonly finishedlevel: number;
+}
+
+/** The finished achievement ids, and those whose reward is still to claim. */
+export function decodeAchievementList(list: readonly HandlerRecord[]): { finishedAchievementIds: number[]; rewardableAchievements: RewardableAchievement[] } {
+  const finishedAchievementIds: number[] = [];
+  const rewardableAchievements: RewardableAchievement[] = [];
+  for (const wrapper of list) {
+    const value = wrapper.value as HandlerRecord | undefined;
+    const kind = value?.$case as string | undefined;
+    if (!kind) throw new ContractError('Succès sans sous-type', { got: wrapper });
+    const record = (value![kind] ?? {}) as HandlerRecord;
+    const id = Number(record.id ?? 0);
+    finishedAchievementIds.push(id);
+    if (kind === 'achievementAchievedRewardable') rewardableAchievements.push({ id, finishedlevel: Number(record.finishedlevel ?? 0) });
+  }
+  return { finishedAchievementIds, rewardableAchievements };
+}
+
+export function decodeAchievementProgress(achievement: HandlerRecord): { id: number; finishedObjectives: unknown[]; startedObjectives: unknown[] } {
+  return {
+    id: Number(achievement.id ?? 0),
+    finishedObjectives: ((achievement.finishedObjective ?? []) as HandlerRecord[]).map((o) => ({ id: Number(o.id ?? 0), maxValue: Number(o.maxValue ?? 0) })),
+    startedObjectives: ((achievement.startedObjectives ?? []) as HandlerRecord[]).map((o) => ({ id: Number(o.id ?? 0), maxValue: Number(o.maxValue ?? 0), value: Number(o.value ?? 0) })),
+  };
+}
+
+export function registerAchievementHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+  const store = services.playerStore;
+  const progress = services.stores.achievementProgress;
+  const log = services.logger('Achievements');
+  return registerHandlerTable(bus, {
+    AchievementListMessage: (message: HandlerRecord) => {
+      const fields = decodeAchievementList((message.finishedAchievements ?? []) as HandlerRecord[]);
+      store.patch(fields);
+      log.info(`${fields.finishedAchievementIds.length} completed, ${fields.rewardableAchievements.length} pending reward`);
+    },
+    AchievementFinishedMessage: (message: HandlerRecord) => {
+      const achievement = requireField(message.achievement as HandlerRecord | undefined, 'AchievementFinishedMessage sans succes');
+      const id = Number(achievement.id ?? 0);
+      const finishedlevel = Number(achievement.finishedlevel ?? 0);
+      const state = store.getSnapshot();
+      if ((state.finishedAchievementIds ?? []).includes(id)) {
+        log.info(`finished ${id} retransmitted`);
+        return;
+      }
+      store.patch({ finishedAchievementIds: [...(state.finishedAchievementIds ?? []), id], rewardableAchievements: [...(state.rewardableAchievements ?? []), { id, finishedlevel }] });
+      log.info(`finished ${id} (level ${finishedlevel})`);
+    },
+    AchievementDetailedListMessage: (message: HandlerRecord) => {
+      const started = ((message.startedAchievements ?? []) as HandlerRecord[]).map(decodeAchievementProgress);
+      const finished = ((message.finishedAchievements ?? []) as HandlerRecord[]).map(decodeAchievementProgress);
+      progress.upsertMany([...started, ...finished]);
+      log.info(`detailed list: ${started.length} started, ${finished.length} finished`);
+    },
+    AchievementDetailsMessage: (message: HandlerRecord) => progress.upsertOne(decodeAchievementProgress(requireField(message.achievement as HandlerRecord | undefined, 'AchievementDetailsMessage sans succes'))),
+    AchievementAlmostFinishedDetailedListMessage: (message: HandlerRecord) => {
+      const list = ((message.almostFinishedAchievements ?? []) as HandlerRecord[]).map(decodeAchievementProgress);
+      progress.setAlmostFinished(list);
+      log.info(`almost-finished: ${list.length}`);
+    },
+    AchievementRewardSuccessMessage: (message: HandlerRecord) => {
+      const id = Number(message.achievementId ?? 0);
+      const pending = store.getSnapshot().rewardableAchievements ?? [];
+      if (!pending.some((entry) => entry.id === id)) {
+        log.info(`reward success for ${id} (not in pending list)`);
+        return;
+      }
+      const rest = pending.filter((entry) => entry.id !== id);
+      store.apply('AchievementRewardSuccessMessage', (draft) => void ((draft as Writable).rewardableAchievements = rest));
+      log.info(`claimed ${id} (${rest.length} remaining)`);
+    },
+  });
+}
+
+const positiveInteger = (value: unknown): boolean => typeof value === 'number' && Number.isInteger(value) && value > 0;
+
+/** The class passive of each breed; refused whole when any entry is broken. */
+export function decodeClassPassives({ breedIds, spellIds, enabled }: { readonly breedIds: readonly unknown[]; readonly spellIds: readonly unknown[]; readonly enabled: boolean }): Map<number, number> {
+  if (breedIds.length !== spellIds.length) throw new ContractError('Class passive catalogue arrays have different lengths', { breedCount: breedIds.length, spellCount: spellIds.length });
+  const catalogue = new Map<number, number>();
+  for (let index = 0; index < breedIds.length; index++) {
+    const breedId = breedIds[index];
+    const spellId = spellIds[index];
+    if (breedId === undefined || breedId === null || spellId === undefined || spellId === null) throw new ContractError('Class passive catalogue contains an incomplete entry', { index });
+    if (!positiveInteger(breedId) || !positiveInteger(spellId)) throw new ContractError('Class passive catalogue contains an invalid entry', { index, breedId, spellId });
+    if (catalogue.has(breedId as number)) throw new ContractError('Class passive catalogue contains a duplicate breed', { breedId });
+    catalogue.set(breedId as number, spellId as number);
+  }
+  if (!enabled && catalogue.size > 0) throw new ContractError('Disabled class passives must expose an empty catalogue');
+  return catalogue;
+}
+
+export function decodeArchmonsterEntry(entry: HandlerRecord, now: number): Record<string, unknown> {
+  return {
+    monsterId: Number(entry.monsterId ?? 0),
+    subAreaId: Number(entry.subAreaId ?? 0),
+    spawned: entry.spawned === true,
+    availableAt: now + Math.max(0, Number(entry.availableInMs ?? 0)),
+    cooldownMs: Number(entry.cooldownMs ?? 0),
+    spawnSubAreaIds: ((entry.spawnSubAreaIds ?? []) as unknown[]).map(Number),
+  };
+}
+
+export function registerArchmonsterHandlers(bus: HandlerBus, services: HandlerServices, now: () => number = Date.now): () => void {
+  const store = services.stores.monsterLocator;
+  const log = services.logger('Archmonsters');
+  return registerHandlerTable(bus, {
+    ArchmonsterListMessage: (message: HandlerRecord) => {
+      const at = now();
+      store.setList(
+        ((message.entries ?? []) as HandlerRecord[]).map((entry) => decodeArchmonsterEntry(entry, at)),
+        {
+          enabled: message.bonusEnabled === true,
+          dustMultiplier: Number(message.dustPercent ?? 0) / 100,
+          zoneDropMultiplier: Number(message.zoneDropPercent ?? 0) / 100,
+          pityMultiplier: Number(message.pityPercent ?? 0) / 100,
+        },
+        Number(message.locatorItemId ?? 0),
+      );
+    },
+    ArchmonsterLocateResultMessage: (message: HandlerRecord) => {
+      const monsterId = Number(message.monsterId ?? 0);
+      const reason = Number(message.reason ?? -1);
+      const location: MonsterLocation | null = reason === ArchmonsterLocateReason.found
+        ? { monsterId, mapId: idNumber(message.mapId), worldX: Number(message.worldX ?? 0), worldY: Number(message.worldY ?? 0), subAreaId: Number(message.subAreaId ?? 0) }
+        : null;
+      store.setLocateResult({ monsterId, reason, remaining: Number(message.remaining ?? 0) }, location);
+    },
+    __ArchmonsterRequestList: () => sendAndForget(services, log, 'ArchmonsterListRequestMessage', {}),
+    __ArchmonsterLocate: (intent: HandlerRecord) => {
+      const monsterId = Number(intent.monsterId ?? 0);
+      store.markLocating(monsterId);
+      sendAndForget(services, log, 'ArchmonsterLocateRequestMessage', { monsterId });
+    },
+  });
+}

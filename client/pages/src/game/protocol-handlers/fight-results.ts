@@ -1,0 +1,218 @@
+// The end of a fight as the result window shows it: the result entries with their experience,
+// the player's part, the names of the result table; and the spell cooldowns a fight starts with.
+
+import type { FighterId, FightSnapshot, FightStore } from '../../stores/fight-store.js';
+import type { PlayerStore } from '../../stores/player-store.js';
+import type { ScopedLogger } from '../../settings/index.js';
+import { ContractError, idNumber, type HandlerRecord } from './frame.js';
+import type { HandlerServices } from './services.js';
+
+/** Per result entry case: whether it carries an identity (`id`, `alive`), a level and additional data. */
+export const RESULT_ENTRY_CASES: Readonly<Record<string, { readonly identity: boolean; readonly level: boolean; readonly additional: boolean }>> = Object.freeze({
+  fightResultListEntry: { identity: false, level: false, additional: false },
+  fightResultFighterListEntry: { identity: true, level: false, additional: false },
+  fightResultMutantListEntry: { identity: true, level: true, additional: false },
+  fightResultPlayerListEntry: { identity: true, level: true, additional: true },
+  fightResultTaxCollectorListEntry: { identity: true, level: true, additional: false },
+});
+
+/** The outcome names of the world's fight outcome values. */
+export const FIGHT_OUTCOMES: Readonly<Record<number, string>> = Object.freeze({ 0: 'defeat', 1: 'draw', 2: 'victory', 3: 'tax-collector-defeat', 4: 'tax-collector-victory' });
+export const fightOutcome = (value: number): string => FIGHT_OUTCOMES[value] ?? 'unknown';
+
+export interface ResultEntry {
+  readonly outcome: number;
+  readonly rewards: { readonly tellons: number; readonly items: readonly { readonly objectId: number; readonly quantity: number }[] };
+  readonly id: number | null;
+  readonly alive: boolean;
+  readonly level: number | null;
+  readonly additional: readonly HandlerRecord[];
+  readonly taxCollector: Readonly<Record<string, unknown>> | null;
+}
+
+function decodeRewards(rewards: HandlerRecord | undefined): ResultEntry['rewards'] {
+  return {
+    tellons: idNumber(rewards?.tellons),
+    items: ((rewards?.objects ?? []) as HandlerRecord[]).map((o) => ({ objectId: Number(o.objectId ?? 0), quantity: Number(o.quantity ?? 0) })),
+  };
+}
+
+export function decodeResultEntry(wrapper: HandlerRecord): ResultEntry {
+  const value = wrapper?.value as HandlerRecord | undefined;
+  const kind = value?.$case as string | undefined;
+  if (!kind) throw new ContractError('Entrée de résultat sans sous-type', {});
+  const row = RESULT_ENTRY_CASES[kind];
+  if (!row) throw new ContractError('Entrée de résultat inconnue', { got: kind });
+  const record = (value![kind] ?? {}) as HandlerRecord;
+  const guild = record.guildInfo as HandlerRecord | undefined;
+  return {
+    outcome: Number(record.outcome ?? 0),
+    rewards: decodeRewards(record.rewards as HandlerRecord | undefined),
+    id: row.identity ? idNumber(record.id) : null,
+    alive: row.identity ? record.alive === true : false,
+    level: row.level ? Number(record.level ?? 0) : null,
+    additional: row.additional ? [...((record.additional ?? []) as HandlerRecord[])] : [],
+    taxCollector: kind === 'fightResultTaxCollectorListEntry' ? { guildId: Number(guild?.guildId ?? 0), guildName: String(guild?.guildName ?? '') } : null,
+  };
+}
+
+export interface ExperienceResult {
+  readonly show: boolean;
+  readonly delta: number;
+  readonly gauge: { readonly experience: number; readonly levelFloor: number; readonly nextLevelFloor: number };
+  readonly mountDelta: number;
+  readonly guildDelta: number;
+}
+
+export const DEFAULT_EXPERIENCE_GAUGE = Object.freeze({ experience: 0, levelFloor: 0, nextLevelFloor: 0 });
+
+export function experienceResultOf(additional: readonly HandlerRecord[]): ExperienceResult {
+  const first = additional.map((entry) => entry.value as HandlerRecord | undefined).find((value) => value?.$case === 'fightResultExperienceData');
+  const data = first?.fightResultExperienceData as HandlerRecord | undefined;
+  if (!data) return { show: false, delta: 0, gauge: DEFAULT_EXPERIENCE_GAUGE, mountDelta: 0, guildDelta: 0 };
+  return {
+    show: data.showExperienceFightDelta === true,
+    delta: idNumber(data.experienceFightDelta),
+    gauge: { experience: idNumber(data.experience), levelFloor: idNumber(data.experienceLevelFloor), nextLevelFloor: idNumber(data.experienceNextLevelFloor) },
+    mountDelta: data.showExperienceForMount === true ? idNumber(data.experienceForMount) : 0,
+    guildDelta: data.showExperienceForGuild === true ? idNumber(data.experienceForGuild) : 0,
+  };
+}
+
+export interface FightResult {
+  readonly durationMs: number;
+  readonly rewardRate: number;
+  readonly lootShareLimitMalus: number;
+  readonly fighterStats: readonly Readonly<Record<string, unknown>>[];
+  readonly bonusLines: readonly unknown[];
+  readonly tideLines: readonly HandlerRecord[];
+  readonly playerTide: HandlerRecord | null;
+  readonly turns: number;
+  readonly challenges: readonly { readonly challengeId: number; readonly xpBonus: number; readonly dropBonus: number; readonly result: number }[];
+  readonly enemies: readonly FighterId[];
+  readonly idolIds: readonly number[];
+  readonly resultFighters: readonly ResultEntry[];
+  readonly isSpectator: boolean;
+  readonly outcome: string | null;
+  readonly isVictory: boolean | null;
+  readonly showExperience: boolean;
+  readonly experienceFightDelta: number;
+  readonly experienceGauge: ExperienceResult['gauge'];
+  readonly experienceForMount: number;
+  readonly experienceForGuild: number;
+  readonly tellons: number;
+  readonly items: ResultEntry['rewards']['items'];
+}
+
+export function buildFightResult(entries: readonly ResultEntry[], playerId: FighterId, end: HandlerRecord, fight: FightSnapshot): FightResult {
+  const stats = ((end.fighterStats as HandlerRecord | undefined)?.value ?? []) as HandlerRecord[];
+  const tideLines = ((end.tideLines ?? []) as HandlerRecord[]);
+  const mine = entries.find((entry) => entry.id === playerId);
+  const experience = experienceResultOf(mine?.additional ?? []);
+  const playerTeam = fight.playerTeamId;
+  const enemies = [...fight.fighters.values()].filter((f) => f.teamId !== undefined && f.teamId !== playerTeam).map((f) => f.contextualId);
+  const player = mine
+    ? { isSpectator: false, outcome: fightOutcome(mine.outcome), isVictory: fightOutcome(mine.outcome) === 'victory', showExperience: experience.show, experienceFightDelta: experience.delta, experienceGauge: experience.gauge, experienceForMount: experience.mountDelta, experienceForGuild: experience.guildDelta, tellons: mine.rewards.tellons, items: mine.rewards.items }
+    : { isSpectator: true, outcome: null, isVictory: null, showExperience: false, experienceFightDelta: 0, experienceGauge: DEFAULT_EXPERIENCE_GAUGE, experienceForMount: 0, experienceForGuild: 0, tellons: 0, items: [] };
+  return {
+    durationMs: Number(end.duration ?? 0),
+    rewardRate: Number(end.rewardRate ?? 0),
+    lootShareLimitMalus: Number(end.lootShareLimitMalus ?? 0),
+    fighterStats: stats.map((row) => ({ ...row, fighterId: idNumber(row.fighterId) })),
+    bonusLines: [...((end.bonusLines ?? []) as unknown[])],
+    tideLines,
+    playerTide: tideLines.find((line) => idNumber(line.fighterId) === playerId) ?? null,
+    turns: fight.roundNumber,
+    challenges: (fight.challenges as HandlerRecord[]).map((c) => ({ challengeId: Number(c.challengeId ?? 0), xpBonus: Number(c.xpBonus ?? 0), dropBonus: Number(c.dropBonus ?? 0), result: Number(c.result ?? 0) })),
+    enemies,
+    idolIds: (fight.fightIdols as HandlerRecord[]).map((idol) => Number(idol.id ?? idol)),
+    resultFighters: entries,
+    ...player,
+  };
+}
+
+/** The name and look facts of a result table line. */
+export function resultFighterIdentity(entry: ResultEntry, fight: FightSnapshot): { name: string; level: number; breedId: number; sex: boolean; creatureGenericId: number } {
+  if (entry.taxCollector) return { name: '', level: entry.level ?? 0, breedId: 0, sex: false, creatureGenericId: 0 };
+  const fighter = entry.id === null ? undefined : fight.fighters.get(entry.id);
+  if (!fighter) return { name: `#${entry.id ?? 0}`, level: entry.level ?? 1, breedId: 0, sex: false, creatureGenericId: 0 };
+  const identity = (fighter.identity ?? {}) as Record<string, unknown>;
+  const name = typeof identity.name === 'string' && identity.name !== '' ? identity.name : `#${fighter.contextualId}`;
+  return {
+    name,
+    level: entry.level ?? Number(identity.level ?? 0),
+    breedId: Number(identity.breedId ?? 0),
+    sex: identity.sex === true,
+    creatureGenericId: Number(identity.creatureGenericId ?? 0),
+  };
+}
+
+export interface CooldownRules {
+  /** The spell level for a purpose, or null when the spell data does not have it. */
+  spellLevel(spellId: number, spellLevel: number, purpose: string): { readonly initialCooldown?: number } | null;
+  /** The fighter's initial cooldown of a spell level (what its spell modifiers shorten). */
+  initialCooldownOf?(fighterId: FighterId, spellId: number, level: { readonly initialCooldown?: number }): number;
+  /** The cooldown to show, or null for none. */
+  cooldownToShow(rule: { readonly initialCooldown: number; readonly round: number; readonly castThisFight: boolean; readonly explicit: boolean }): number | null;
+}
+
+/** The cooldown shown for an initial cooldown at a round: what remains of it, none once it ran out. */
+export function cooldownToShow({ initialCooldown, round, castThisFight, explicit }: { readonly initialCooldown: number; readonly round: number; readonly castThisFight: boolean; readonly explicit: boolean }): number | null {
+  if (castThisFight || explicit) return null;
+  return Math.max(0, initialCooldown - (round - 1));
+}
+
+export function resetInitialCooldowns(deps: { readonly fightStore: FightStore; readonly playerStore: PlayerStore; readonly rules: CooldownRules; readonly playerId: FighterId; readonly log: ScopedLogger }): void {
+  const { fightStore, playerStore, rules, playerId, log } = deps;
+  if (!(playerId > 0)) return;
+  const kept: { spellId: number; cooldown: number }[] = [];
+  for (const spell of playerStore.getSnapshot().spells ?? []) {
+    const level = rules.spellLevel(spell.spellId, spell.spellLevel, 'initial-cooldown');
+    if (!level) continue;
+    const initialCooldown = rules.initialCooldownOf?.(playerId, spell.spellId, level) ?? Number(level.initialCooldown ?? 0);
+    const cooldown = rules.cooldownToShow({ initialCooldown, round: 1, castThisFight: false, explicit: false });
+    if (cooldown !== null && cooldown > 0) kept.push({ spellId: spell.spellId, cooldown });
+  }
+  fightStore.setSpellCooldowns(playerId, kept);
+  log.debug('Fight initial spell cooldowns reset', { playerId, cooldownCount: kept.length });
+}
+
+export function applySummonInitialCooldowns(
+  deps: { readonly fightStore: FightStore; readonly rules: CooldownRules },
+  summonId: FighterId,
+  round: number,
+  spells: readonly { readonly spellId: number; readonly spellLevel: number }[],
+): void {
+  const { fightStore, rules } = deps;
+  const state = fightStore.getSnapshot();
+  const casts = state.spellCastsByFighter.get(summonId);
+  const explicit = state.explicitCooldownsByFighter.get(summonId) as ReadonlyMap<number, unknown> | undefined;
+  for (const spell of spells) {
+    const level = rules.spellLevel(spell.spellId, spell.spellLevel, 'slave-initial-cooldown');
+    if (!level) continue;
+    const initialCooldown = rules.initialCooldownOf?.(summonId, spell.spellId, level) ?? Number(level.initialCooldown ?? 0);
+    const value = rules.cooldownToShow({ initialCooldown, round, castThisFight: casts?.has(spell.spellId) === true, explicit: explicit?.has(spell.spellId) === true });
+    if (value !== null) fightStore.setSpellCooldown(summonId, spell.spellId, value);
+  }
+}
+
+/** The fight's end becomes the result record; the battle's start sets the player's initial cooldowns. */
+export function registerFightResultHandlers(
+  bus: { on(name: string, handler: (message: any) => unknown): () => void },
+  deps: { readonly services: HandlerServices; playerId(): FighterId; readonly rules?: CooldownRules },
+): () => void {
+  const { services } = deps;
+  const log = services.logger('FightResults');
+  const offs = [
+    bus.on('GameFightEndMessage', (message: HandlerRecord) => {
+      const entries = ((message.results ?? []) as HandlerRecord[]).map(decodeResultEntry);
+      const result = buildFightResult(entries, deps.playerId(), message, services.fightStore.getSnapshot());
+      services.stores.fightResults.push(result);
+      log.info('Fight result', { outcome: result.outcome, isSpectator: result.isSpectator, fighters: entries.length });
+    }),
+    bus.on('GameFightStartMessage', () => {
+      if (deps.rules) resetInitialCooldowns({ fightStore: services.fightStore, playerStore: services.playerStore, rules: deps.rules, playerId: deps.playerId(), log });
+    }),
+  ];
+  return () => offs.forEach((off) => off());
+}

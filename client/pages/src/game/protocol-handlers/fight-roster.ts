@@ -1,0 +1,116 @@
+// The fight's setup as the world gives it: the fight starting and joined, its fighters shown with
+// their place, identity and life, the turn list, the start of the battle and the fight's end.
+
+import type { Fighter, FighterId } from '../../stores/fight-store.js';
+import { decodeCharacteristic } from './characteristics.js';
+import { HIT_POINTS, HIT_POINT_LOSS, ERODED_LIFE, VITALITY } from './fight-actions.js';
+import { decodeDisposition, decodeSpawnIdentity } from './fight-records.js';
+import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import type { HandlerServices } from './services.js';
+import { GAME_CONTEXT_FIGHT } from '../../scene/scene-ops.js';
+
+
+const FIGHTER_SHOWN = ['GameFightShowFighterMessage', 'GameFightShowFighterRandomStaticPoseMessage', 'GameFightRefreshFighterMessage'] as const;
+
+/** A fighter's characteristic totals by id, with the life they give. */
+export function fighterStatsOf(stats: HandlerRecord | undefined): { characteristics: Map<number, number>; lifePoints: number; maxLifePoints: number } {
+  const list = ((stats?.characteristics as HandlerRecord | undefined)?.characteristics ?? []) as HandlerRecord[];
+  const characteristics = new Map<number, number>();
+  for (const wrapper of list) {
+    const decoded = decodeCharacteristic(wrapper);
+    if (decoded.total !== undefined) characteristics.set(decoded.characteristicId, decoded.total);
+  }
+  const base = Math.max(0, (characteristics.get(HIT_POINTS) ?? 0) + (characteristics.get(VITALITY) ?? 0));
+  return {
+    characteristics,
+    lifePoints: Math.max(0, base + (characteristics.get(HIT_POINT_LOSS) ?? 0)),
+    maxLifePoints: Math.max(0, base - (characteristics.get(ERODED_LIFE) ?? 0)),
+  };
+}
+
+/** The store's fighter of a fighter record of the world (any case of the fighter polymorph). */
+export function decodeFighter(wrapper: HandlerRecord | undefined): Fighter {
+  const value = wrapper?.value as HandlerRecord | undefined;
+  const kind = value?.$case as string | undefined;
+  if (!kind) throw new ContractError('Combattant sans informations', {});
+  const record = (value![kind] ?? {}) as HandlerRecord;
+  const contextualId = idNumber(record.contextualId);
+  const spawn = requireField(record.spawnInfo as HandlerRecord | undefined, 'Combattant sans spawn', { contextualId });
+  const disposition = decodeDisposition(record.disposition as HandlerRecord | undefined, contextualId);
+  const statsWrapper = requireField(record.stats as HandlerRecord | undefined, 'Combattant sans caractéristiques', { contextualId });
+  const statsValue = statsWrapper.value as HandlerRecord | undefined;
+  const stats = statsValue ? ((statsValue[statsValue.$case as string] ?? {}) as HandlerRecord) : statsWrapper;
+  const identity = kind === 'gameFightCharacterInformations'
+    ? { kind: 'character', name: String(record.name ?? ''), level: Number(record.level ?? 0), breedId: Number(record.breed ?? 0), sex: record.sex === true }
+    : kind === 'gameFightMonsterInformations' || kind === 'gameFightMonsterWithAlignmentInformations'
+      ? { kind: 'monster', creatureGenericId: Number(record.creatureGenericId ?? 0), creatureGrade: Number(record.creatureGrade ?? 0), level: Number(record.creatureLevel ?? 0) }
+      : decodeSpawnIdentity(undefined);
+  return {
+    contextualId,
+    alive: spawn.alive === true,
+    teamId: Number(spawn.teamId ?? 0),
+    cellId: disposition.cellId,
+    direction: disposition.direction,
+    carriedById: disposition.carriedById,
+    summoned: stats.summoned === true,
+    summonerId: idNumber(stats.summoner),
+    invisibilityState: Number(stats.invisibilityState ?? 0),
+    look: record.look ?? null,
+    identity,
+    stats: fighterStatsOf(stats),
+  };
+}
+
+export interface FightRosterDeps {
+  readonly services: HandlerServices;
+  playerId(): FighterId;
+}
+
+export function registerFightRosterHandlers(bus: HandlerBus, deps: FightRosterDeps): () => void {
+  const { services } = deps;
+  const store = services.fightStore;
+  const log = services.logger('FightRoster');
+  const showFighter = (message: HandlerRecord): void => {
+    const fighter = decodeFighter(requireField(message.informations as HandlerRecord | undefined, `${String(message._messageType)}.informations`));
+    store.updateFighters([fighter], false);
+  };
+  const offShown = registerForEach(bus, FIGHTER_SHOWN, showFighter);
+  const offTable = registerHandlerTable(bus, {
+    GameContextCreateMessage: (message: HandlerRecord) => {
+      const fighting = Number(message.context) === GAME_CONTEXT_FIGHT;
+      services.playerStore.patch({ isFighting: fighting });
+      if (!fighting) store.clear();
+    },
+    GameFightStartingMessage: (message: HandlerRecord) => {
+      store.clear();
+      store.patch({ fightId: Number(message.fightId ?? 0), fightType: Number(message.fightType ?? 0) });
+      log.info('Fight starting', { fightId: Number(message.fightId ?? 0), attackerId: idNumber(message.attackerId), defenderId: idNumber(message.defenderId) });
+    },
+    GameFightJoinMessage: (message: HandlerRecord) => {
+      store.join({
+        isTeamPhase: message.isTeamPhase === true,
+        canBeCancelled: message.canBeCancelled === true,
+        canSayReady: message.canSayReady === true,
+        isFightStarted: message.isFightStarted === true,
+        timeMaxBeforeFightStart: Number(message.timeMaxBeforeFightStart ?? 0),
+        // The join may not carry the fight type: the starting message's one stays.
+        fightType: Number(message.fightType) > 0 ? Number(message.fightType) : store.getSnapshot().fightType,
+      });
+    },
+    GameFightStartMessage: () => store.patch({ phase: 'battle' }),
+    GameFightTurnListMessage: (message: HandlerRecord) => {
+      const turnOrder = ((message.ids ?? []) as unknown[]).map(idNumber);
+      const dead = ((message.deadsIds ?? []) as unknown[]).map(idNumber);
+      store.patch({ turnOrder, deadIds: dead });
+    },
+    GameFightNewRoundMessage: (message: HandlerRecord) => store.patch({ roundNumber: Number(message.roundNumber ?? 0) }),
+    GameFightEndMessage: () => {
+      store.patch({ phase: 'none', playerTurnActive: false, currentTurnFighterId: 0 });
+      log.info('Fight ended');
+    },
+  });
+  return () => {
+    offShown();
+    offTable();
+  };
+}

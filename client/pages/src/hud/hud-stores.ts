@@ -1,0 +1,156 @@
+// The HUD's stores the world's messages fill: alterations, the moderation pop-up, the monster
+// locator, the shortcut bars and the console's server command catalogue.
+
+import { RuntimeStore } from '../stores/runtime-store.js';
+
+/** Where an alteration comes from; its runtime id joins the source and the alteration's id. */
+export const AlterationSource = Object.freeze({ Alteration: 'alteration', Item: 'item' });
+export type AlterationSourceType = (typeof AlterationSource)[keyof typeof AlterationSource];
+
+export function alterationRuntimeId(source: AlterationSourceType, id: number): string {
+  return `${source}:${id}`;
+}
+
+export interface Alteration {
+  readonly runtimeId: string;
+  readonly source: AlterationSourceType;
+  readonly [field: string]: unknown;
+}
+
+export class AlterationStore extends RuntimeStore<{ readonly entries: ReadonlyMap<string, Alteration> }> {
+  constructor() {
+    super({ entries: new Map() });
+  }
+
+  resetSource(source: AlterationSourceType): void {
+    const entries = new Map([...this.state.entries].filter(([, entry]) => entry.source !== source));
+    if (entries.size !== this.state.entries.size) this.patch({ entries });
+  }
+
+  /** Replaces the entries of the sources the list holds (an empty list changes nothing held). */
+  update(list: readonly Alteration[]): void {
+    const sources = new Set(list.map((entry) => entry.source));
+    const entries = new Map([...this.state.entries].filter(([, entry]) => !sources.has(entry.source)));
+    for (const entry of list) entries.set(entry.runtimeId, entry);
+    this.patch({ entries });
+  }
+
+  upsert(alteration: Alteration): void {
+    this.patch({ entries: new Map(this.state.entries).set(alteration.runtimeId, alteration) });
+  }
+
+  remove(runtimeId: string): void {
+    if (!this.state.entries.has(runtimeId)) return;
+    const entries = new Map(this.state.entries);
+    entries.delete(runtimeId);
+    this.patch({ entries });
+  }
+}
+
+export interface ModerationPopup {
+  readonly author: string;
+  readonly content: string;
+  readonly lockDuration: number;
+  readonly title: string | null;
+  readonly icon: string | null;
+  readonly accentColor: string | null;
+  readonly look: string | null;
+  readonly item: number | null;
+  readonly closeRequested: boolean;
+}
+
+export class ModerationPopupStore extends RuntimeStore<{ readonly popup: ModerationPopup | null }> {
+  constructor() {
+    super({ popup: null });
+  }
+  show(popup: ModerationPopup): void {
+    this.patch({ popup });
+  }
+  close(): void {
+    this.patch({ popup: null });
+  }
+  markCloseRequested(): void {
+    if (this.state.popup) this.patch({ popup: { ...this.state.popup, closeRequested: true } });
+  }
+}
+
+export interface MonsterLocation {
+  readonly monsterId: number;
+  readonly mapId: number;
+  readonly worldX: number;
+  readonly worldY: number;
+  readonly subAreaId: number;
+}
+
+export interface MonsterLocatorState {
+  readonly entries: readonly Readonly<Record<string, unknown>>[];
+  readonly bonus: Readonly<Record<string, unknown>> | null;
+  readonly locatorItemId: number;
+  readonly locations: ReadonlyMap<number, MonsterLocation>;
+  readonly locatingId: number | null;
+  readonly lastLocate: { readonly seq: number; readonly result: Readonly<Record<string, unknown>> } | null;
+}
+
+/** The locate reasons of the world's archmonster locate result. */
+export const ArchmonsterLocateReason = Object.freeze({ found: 0, notSpawned: 1, noItem: 2, cooldown: 3 });
+
+export class MonsterLocatorStore extends RuntimeStore<MonsterLocatorState> {
+  constructor() {
+    super({ entries: [], bonus: null, locatorItemId: 0, locations: new Map(), locatingId: null, lastLocate: null });
+  }
+  setList(entries: MonsterLocatorState['entries'], bonus: MonsterLocatorState['bonus'], locatorItemId: number): void {
+    this.patch({ entries, bonus, locatorItemId });
+  }
+  markLocating(monsterId: number): void {
+    this.patch({ locatingId: monsterId });
+  }
+  setLocateResult(result: { readonly monsterId: number; readonly reason: number; readonly remaining: number }, location: MonsterLocation | null): void {
+    let locations = this.state.locations;
+    if (location) locations = new Map(locations).set(result.monsterId, location);
+    else if (result.reason === ArchmonsterLocateReason.notSpawned && locations.has(result.monsterId)) {
+      locations = new Map(locations);
+      (locations as Map<number, MonsterLocation>).delete(result.monsterId);
+    }
+    this.patch({ locations, locatingId: null, lastLocate: { seq: (this.state.lastLocate?.seq ?? 0) + 1, result } });
+  }
+}
+
+export interface ShortcutEntry {
+  readonly slot: number;
+  readonly [field: string]: unknown;
+}
+
+export class ShortcutBarStore extends RuntimeStore<{ readonly bars: ReadonlyMap<number, readonly ShortcutEntry[]>; readonly lastError: { readonly operation: string; readonly error: number } | null }> {
+  constructor() {
+    super({ bars: new Map(), lastError: null });
+  }
+  bar(barType: number): readonly ShortcutEntry[] {
+    return this.state.bars.get(barType) ?? [];
+  }
+  setBar(barType: number, entries: readonly ShortcutEntry[]): void {
+    this.patch({ bars: new Map(this.state.bars).set(barType, [...entries].sort((a, b) => a.slot - b.slot)) });
+  }
+  reportError(operation: 'add' | 'remove' | 'swap', error: number): void {
+    this.patch({ lastError: { operation, error } });
+  }
+}
+
+export interface ServerCommand {
+  readonly alias: string;
+  readonly args: string;
+  readonly description: string;
+}
+
+/** Trims a command text; nothing becomes empty text. */
+export function normalizeCommandText(text: unknown): string {
+  return typeof text === 'string' ? text.trim() : '';
+}
+
+export class ConsoleCommandCatalogue extends RuntimeStore<{ readonly commands: readonly ServerCommand[] }> {
+  constructor() {
+    super({ commands: [] });
+  }
+  setCommands(commands: readonly ServerCommand[]): void {
+    this.patch({ commands });
+  }
+}

@@ -1,0 +1,177 @@
+// The world interface's stores the world's messages fill: monster group values of the current
+// map, items on the ground, sub-area bonuses, achievement progress and the compass markers.
+
+import { RuntimeStore } from '../stores/runtime-store.js';
+
+export interface MonsterGroupValue {
+  readonly [field: string]: unknown;
+}
+
+export interface MonsterGroupEntry {
+  readonly groupId: number;
+  readonly value: MonsterGroupValue;
+}
+
+export const DEFAULT_MONSTER_GROUP_VALUE: MonsterGroupValue = Object.freeze({ available: false, soloExperience: 0, groupExperience: 0, groupSize: 0 });
+
+export interface MapMonsterGroupState {
+  readonly mapId: number | null;
+  readonly entries: ReadonlyMap<number, MonsterGroupValue>;
+}
+
+export class MapMonsterGroupStore extends RuntimeStore<MapMonsterGroupState> {
+  constructor() {
+    super({ mapId: null, entries: new Map() });
+  }
+
+  setMap(mapId: number, entries: readonly MonsterGroupEntry[]): void {
+    if (mapId === this.state.mapId && entries.length === 0 && this.state.entries.size === 0) return;
+    this.patch({ mapId, entries: new Map(entries.map((entry) => [entry.groupId, entry.value])) });
+  }
+
+  update(mapId: number, entries: readonly MonsterGroupEntry[]): void {
+    if (mapId !== this.state.mapId || entries.length === 0) return;
+    const next = new Map(this.state.entries);
+    for (const entry of entries) next.set(entry.groupId, entry.value);
+    this.patch({ entries: next });
+  }
+
+  show(entry: MonsterGroupEntry): void {
+    if (this.state.mapId === null) return;
+    this.patch({ entries: new Map(this.state.entries).set(entry.groupId, entry.value) });
+  }
+
+  remove(groupId: number): void {
+    if (!this.state.entries.has(groupId)) return;
+    const next = new Map(this.state.entries);
+    next.delete(groupId);
+    this.patch({ entries: next });
+  }
+
+  reset(): void {
+    this.patch({ mapId: null, entries: new Map() });
+  }
+
+  read({ mapId, groupId }: { readonly mapId: number; readonly groupId: number }): MonsterGroupValue {
+    return (mapId === this.state.mapId ? this.state.entries.get(groupId) : undefined) ?? DEFAULT_MONSTER_GROUP_VALUE;
+  }
+}
+
+export interface GroundEntry {
+  readonly cellId: number;
+  readonly objectGID: number;
+}
+
+export class GroundItemStore extends RuntimeStore<{ readonly items: ReadonlyMap<number, number> }> {
+  constructor() {
+    super({ items: new Map() });
+  }
+
+  addAll(entries: readonly GroundEntry[]): void {
+    const items = new Map(this.state.items);
+    for (const entry of entries) items.set(entry.cellId, entry.objectGID);
+    this.patch({ items });
+  }
+
+  add(cellId: number, objectGID: number): void {
+    this.patch({ items: new Map(this.state.items).set(cellId, objectGID) });
+  }
+
+  remove(cellId: number): void {
+    if (!this.state.items.has(cellId)) return;
+    const items = new Map(this.state.items);
+    items.delete(cellId);
+    this.patch({ items });
+  }
+
+  clear(): void {
+    if (this.state.items.size > 0) this.patch({ items: new Map() });
+  }
+}
+
+export interface SubAreaBonus {
+  readonly subAreaId: number;
+  readonly rewardRate: number;
+  readonly hasAnomaly: boolean;
+  readonly [field: string]: unknown;
+}
+
+export class SubAreaBonusStore extends RuntimeStore<{ readonly bonuses: ReadonlyMap<number, SubAreaBonus> }> {
+  constructor() {
+    super({ bonuses: new Map() });
+  }
+
+  get(subAreaId: number): SubAreaBonus | undefined {
+    return this.state.bonuses.get(subAreaId);
+  }
+
+  setAll(list: readonly SubAreaBonus[]): void {
+    this.patch({ bonuses: new Map(list.map((bonus) => [bonus.subAreaId, bonus])) });
+  }
+
+  merge(subAreaId: number, patch: Partial<SubAreaBonus>): void {
+    const current = this.state.bonuses.get(subAreaId) ?? { subAreaId, rewardRate: 0, hasAnomaly: false };
+    this.patch({ bonuses: new Map(this.state.bonuses).set(subAreaId, { ...current, ...patch, subAreaId }) });
+  }
+}
+
+export interface AchievementProgress {
+  readonly id: number;
+  readonly [field: string]: unknown;
+}
+
+export class AchievementProgressStore extends RuntimeStore<{ readonly byId: ReadonlyMap<number, AchievementProgress>; readonly almostFinished: readonly AchievementProgress[] }> {
+  constructor() {
+    super({ byId: new Map(), almostFinished: [] });
+  }
+
+  upsertMany(list: readonly AchievementProgress[]): void {
+    const byId = new Map(this.state.byId);
+    for (const progress of list) byId.set(progress.id, progress);
+    this.patch({ byId });
+  }
+
+  upsertOne(progress: AchievementProgress): void {
+    this.upsertMany([progress]);
+  }
+
+  setAlmostFinished(almostFinished: readonly AchievementProgress[]): void {
+    this.patch({ almostFinished });
+  }
+}
+
+export interface CompassMarker {
+  readonly type: number;
+  readonly key: string;
+  readonly worldX: number;
+  readonly worldY: number;
+  readonly label: string | null;
+}
+
+/** The world map's compass: one marker per key. */
+export class CompassMarkers extends RuntimeStore<{ readonly markers: ReadonlyMap<string, CompassMarker> }> {
+  constructor() {
+    super({ markers: new Map() });
+  }
+
+  /** The key of a compass type, and of a party member's marker. */
+  static typeKey(type: number): string {
+    return `compass:${type}`;
+  }
+  static memberKey(type: number, memberId: number): string {
+    return `compass:${type}:member:${memberId}`;
+  }
+
+  set(marker: CompassMarker): void {
+    this.patch({ markers: new Map(this.state.markers).set(marker.key, marker) });
+  }
+
+  removeType(type: number): void {
+    this.removeWhere((key) => key === CompassMarkers.typeKey(type) || key.startsWith(`${CompassMarkers.typeKey(type)}:`));
+  }
+
+  removeWhere(test: (key: string) => boolean): void {
+    const markers = new Map([...this.state.markers].filter(([key]) => !test(key)));
+    if (markers.size !== this.state.markers.size) this.patch({ markers });
+  }
+}

@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decodeShortcut, encodeShortcut, EventNames, FRONT_DIRECTION } from '../../../src/index.js';
+import { surface } from './support.js';
+
+type Surface = Awaited<ReturnType<typeof surface>>;
+let t: Surface | undefined;
+afterEach(async () => {
+  await t?.dispose();
+  t = undefined;
+});
+
+const AURAS: Record<number, { aura?: boolean }> = { 10: { aura: true }, 11: {}, 12: { aura: true } };
+
+describe('the aura emote', () => {
+  async function withAura(options: Record<string, unknown> = { autoEnableFrontAura: true, auraMode: 'auto' }) {
+    t = await surface({ gameData: { smiley: (id) => AURAS[id] }, options: () => options });
+    t.playerStore.patch({ selectedCharacterId: '77', emoteIds: [11, 12, 10] });
+    return t.registration().services.stores.auraEmote;
+  }
+
+  it('follows the player\'s aura emotes only', async () => {
+    const aura = await withAura();
+    await t!.world('EmotePlayMessage', { emoteId: 10, actorId: 77n });
+    await t!.world('EmotePlayMessage', { emoteId: 11, actorId: 77n });
+    await t!.world('EmotePlayMessage', { emoteId: 12, actorId: 5n });
+    expect(aura.emoteId).toBe(10);
+    await t!.world('EmotePlayMessage', { emoteId: 0, actorId: 77n });
+    expect(aura.emoteId).toBe(0);
+  });
+
+  it.each([
+    ['walking towards the viewer', FRONT_DIRECTION, { autoEnableFrontAura: true, auraMode: 'auto' }, 0, [{ name: 'EmotePlayRequestMessage', payload: { emoteId: 12 } }]],
+    ['walking away', FRONT_DIRECTION + 4, { autoEnableFrontAura: true, auraMode: 'auto' }, 0, []],
+    ['with an aura already on', FRONT_DIRECTION, { autoEnableFrontAura: true, auraMode: 'auto' }, 10, []],
+    ['with auras never shown', FRONT_DIRECTION, { autoEnableFrontAura: true, auraMode: 'never' }, 0, []],
+    ['without the front aura option', FRONT_DIRECTION, { auraMode: 'auto' }, 0, []],
+  ])('plays the front aura %s only when allowed', async (_label, direction, options, active, expected) => {
+    const aura = await withAura(options);
+    aura.set(active);
+    t!.bus.emit('__MoveConfirm', { direction });
+    expect(await t!.sent()).toEqual(expected);
+  });
+});
+
+describe('titles and alterations', () => {
+  it('keeps titles and ornaments, and reports selection errors', async () => {
+    t = await surface();
+    const titles = t.registration().services.stores.titles;
+    await t.world('TitlesAndOrnamentsListMessage', { titles: [1, 2], ornaments: [5], activeTitle: 2, activeOrnament: 0 });
+    await t.world('TitleGainedMessage', { titleId: 3 });
+    await t.world('TitleLostMessage', { titleId: 2 });
+    await t.world('OrnamentSelectedMessage', { ornamentId: 5 });
+    expect(titles.getSnapshot()).toEqual({ titles: [1, 3], ornaments: [5], activeTitle: 0, activeOrnament: 5 });
+    await t.world('TitleSelectErrorMessage', { reason: 1 });
+    expect(t.registration().services.notifications.drain()).toMatchObject([{ title: 'notification.tinsel.title', reason: 1 }]);
+    await t.world('CharacterSelectedSuccessMessage', { infos: { value: { $case: 'characterBaseInformations', characterBaseInformations: { id: 1n, name: 'A', level: 1 } } } });
+    expect(titles.getSnapshot().titles).toEqual([]);
+  });
+
+  it('keeps alterations on an empty list, and clears them on an empty update', async () => {
+    t = await surface();
+    const store = t.registration().services.stores.alterations;
+    const alteration = (alterationId: number) => ({ alterationId, creationTime: 1n, expirationType: 0, expirationValue: 0n, effects: [] });
+    await t.world('AlterationsMessage', { alterations: [alteration(1), alteration(2)] });
+    await t.world('AlterationsMessage', { alterations: [] });
+    await t.world('AlterationAddedMessage', { alteration: alteration(3) });
+    await t.world('AlterationRemovedMessage', { alteration: alteration(1) });
+    expect([...store.getSnapshot().entries.keys()]).toEqual(['alteration:2', 'alteration:3']);
+    const before = store.getSnapshot();
+    await t.world('AlterationAddedMessage', {});
+    expect(store.getSnapshot()).toBe(before);
+    await t.world('AlterationsUpdatedMessage', { alterations: [] });
+    expect(store.getSnapshot().entries.size).toBe(0);
+  });
+});
+
+describe('server notifications', () => {
+  it('raises the game data\'s notification with escaped parameters, flags it on close, and skips unknown ids', async () => {
+    const sendProtocolMessage = vi.fn(async () => true);
+    t = await surface({ sendProtocolMessage, gameData: { notification: (id) => (id === 4 ? { title: 'Récolte', message: 'Vous avez trouvé <b>%1</b>', iconId: 2 } : undefined) } });
+    await t.world('NotificationByServerMessage', { id: 4, parameters: ['<i>blé</i>'], forceOpen: false });
+    await t.world('NotificationByServerMessage', { id: 5, parameters: [] });
+    const [shown, ...rest] = t.registration().services.notifications.drain() as { text: string; type: unknown; name: string; onClose(): void }[];
+    expect(rest).toEqual([]);
+    expect(shown).toMatchObject({ title: 'Récolte', text: 'Vous avez trouvé <b>&lt;i&gt;blé&lt;/i&gt;</b>', type: 2, name: 'serverMsg_4' });
+    shown!.onClose();
+    expect(sendProtocolMessage).toHaveBeenCalledWith('NotificationUpdateFlagMessage', { index: 4 });
+    expect(t.log('ServerNotification').warn).toHaveBeenCalledWith('NotificationByServerMessage: id inconnu du datacenter', { id: 5 });
+  });
+});
+
+describe('debug cells', () => {
+  it('highlights and clears cells, and dumps an actor\'s stats', async () => {
+    t = await surface();
+    const engine = t.iso.engine as { setDebugHighlightCells?: (cells: readonly number[], color: number) => void; clearDebugHighlightCells?: () => void };
+    const calls: unknown[] = [];
+    engine.setDebugHighlightCells = (cells, color) => void calls.push(['set', cells, color]);
+    engine.clearDebugHighlightCells = () => void calls.push(['clear']);
+    const output: string[] = [];
+    t.bus.on('__DebugConsoleOutput', (line: { content: string }) => output.push(line.content));
+    await t.world('DebugHighlightCellsMessage', { color: 16711680n, cells: [1, 2] });
+    await t.world('DebugClearHighlightCellsMessage');
+    await t.world('DumpedEntityStatsMessage', { actorId: 9n, stats: { characteristics: [{ value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId: 0, total: 50 } } }] } });
+    expect(calls).toEqual([['set', [1, 2], 16711680], ['clear']]);
+    expect(output).toEqual(['Caractéristiques de 9 :\n  0 = 50']);
+  });
+});
+
+describe('shortcuts', () => {
+  it.each([
+    ['a spell', { value: { $case: 'shortcutSpell', shortcutSpell: { slot: 2, spellId: 161 } } }, { slot: 2, type: 'spell', id: 161, spellId: 161 }],
+    ['an item', { value: { $case: 'shortcutObjectItem', shortcutObjectItem: { slot: 0, itemUID: 9, itemGID: 44 } } }, { slot: 0, type: 'item', id: 44, itemUID: 9, itemGID: 44 }],
+    ['a preset', { value: { $case: 'shortcutObjectPreset', shortcutObjectPreset: { slot: 1, presetId: 3 } } }, { slot: 1, type: 'preset', id: 3, presetId: 3 }],
+  ])('decodes %s', (_label, wrapper, expected) => {
+    expect(decodeShortcut(wrapper)).toMatchObject(expected);
+  });
+
+  it('takes the item as the id of a shortcut with both an item and a preset, gives nothing for no value, and refuses a bare shortcut', () => {
+    expect(decodeShortcut({ value: { $case: 'shortcutObjectItem', shortcutObjectItem: { slot: 0, itemGID: 44, presetId: 3 } } })?.id).toBe(44);
+    expect(decodeShortcut({})).toBeNull();
+    expect(() => decodeShortcut({ value: { $case: 'shortcut', shortcut: { slot: 1 } } })).toThrow('Unsupported shortcut protocol type');
+  });
+
+  it('sends the bar intents with the bar\'s owner, and skips incomplete ones', async () => {
+    t = await surface();
+    t.playerStore.patch({ selectedCharacterId: '77' });
+    t.fightStore.patch({ currentPlayedFighterId: -3 });
+    t.bus.emit(EventNames.ShortcutBarAddRequestAction, { barType: 1, slot: 4, shortcut: { type: 'spell', id: 161 } });
+    t.bus.emit(EventNames.ShortcutBarRemoveRequestAction, { barType: 0, slot: 2 });
+    t.bus.emit(EventNames.ShortcutBarSwapRequestAction, { barType: 0, firstSlot: 1, secondSlot: 3 });
+    t.bus.emit(EventNames.ShortcutBarAddRequestAction, { barType: 0, slot: 1 });
+    t.bus.emit(EventNames.ShortcutBarRemoveRequestAction, { slot: 1 });
+    t.bus.emit(EventNames.ShortcutBarSwapRequestAction, { barType: 0, firstSlot: 1 });
+    expect((await t.sent()).sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+      { name: 'ShortcutBarAddRequestMessage', payload: { barType: 1, shortcutValue: encodeShortcut({ type: 'spell', id: 161 }, 4), contextualId: -3n } },
+      { name: 'ShortcutBarRemoveRequestMessage', payload: { barType: 0, slot: 2, contextualId: 77n } },
+      { name: 'ShortcutBarSwapRequestMessage', payload: { barType: 0, firstSlot: 1, secondSlot: 3, contextualId: 77n } },
+    ]);
+    expect(t.log('Shortcuts').warn.mock.calls).toEqual([['Skipping shortcut add without bar type, slot, or shortcut'], ['Skipping shortcut remove without bar type or slot'], ['Skipping shortcut swap without full payload']]);
+  });
+
+  it('keeps each bar as the world edits it, and reports failures', async () => {
+    t = await surface();
+    const bars = t.registration().services.stores.shortcutBars;
+    const spell = (slot: number, spellId: number) => ({ value: { $case: 'shortcutSpell', shortcutSpell: { slot, spellId } } });
+    await t.world('ShortcutBarContentMessage', { barType: 1, shortcuts: [spell(0, 1), spell(1, 2)] });
+    await t.world('ShortcutBarRefreshMessage', { barType: 1, shortcutValue: spell(1, 3) });
+    await t.world('ShortcutBarReplacedMessage', { barType: 1, shortcutValue: spell(5, 4) });
+    await t.world('ShortcutBarRemovedMessage', { barType: 1, slot: 0 });
+    expect(bars.bar(1).map((e) => [e.slot, e.id])).toEqual([[1, 3], [5, 4]]);
+    await t.world('ShortcutBarSwapErrorMessage', { error: 2 });
+    expect(bars.getSnapshot().lastError).toEqual({ operation: 'swap', error: 2 });
+  });
+});

@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  applySummonInitialCooldowns,
+  buildFightResult,
+  cooldownToShow,
+  decodeResultEntry,
+  FightStore,
+  initialFightState,
+  PlayerStore,
+  resetInitialCooldowns,
+  resultFighterIdentity,
+  type CooldownRules,
+  type FightSnapshot,
+} from '../../../src/index.js';
+import { surface } from './support.js';
+
+type Surface = Awaited<ReturnType<typeof surface>>;
+let t: Surface | undefined;
+afterEach(async () => {
+  await t?.dispose();
+  t = undefined;
+});
+
+const loot = { objects: [{ objectId: 300, quantity: 2 }], tellons: 150n };
+const experience = { value: { $case: 'fightResultExperienceData', fightResultExperienceData: { experience: 1000n, experienceLevelFloor: 900n, experienceNextLevelFloor: 2000n, experienceFightDelta: 75n, showExperienceFightDelta: true, experienceForMount: 5n, showExperienceForMount: false, experienceForGuild: 7n, showExperienceForGuild: true } } };
+const player = (id: number, outcome: number, additional: unknown[] = []) => ({ value: { $case: 'fightResultPlayerListEntry', fightResultPlayerListEntry: { outcome, wave: 0, rewards: loot, id: BigInt(id), alive: true, level: 42, additional } } });
+const monster = (id: number) => ({ value: { $case: 'fightResultFighterListEntry', fightResultFighterListEntry: { outcome: 0, wave: 0, rewards: { objects: [], tellons: 0n }, id: BigInt(id), alive: false } } });
+const collector = { value: { $case: 'fightResultTaxCollectorListEntry', fightResultTaxCollectorListEntry: { outcome: 2, id: 9n, alive: true, level: 30, guildInfo: { guildId: 4, guildName: 'Les Ronces' } } } };
+
+const fight = (): FightSnapshot => ({
+  ...initialFightState(),
+  playerTeamId: 0,
+  roundNumber: 6,
+  fighters: new Map([
+    [77, { contextualId: 77, alive: true, cellId: 1, teamId: 0, identity: { kind: 'character', name: 'Ombrelune', level: 42, breedId: 8, sex: true } }],
+    [-1, { contextualId: -1, alive: false, cellId: 2, teamId: 1, identity: { kind: 'monster', creatureGenericId: 31, level: 5 } }],
+  ]),
+});
+
+describe('result entries', () => {
+  it('decodes each case with what it carries', () => {
+    expect(decodeResultEntry(player(77, 2, [experience]))).toMatchObject({ outcome: 2, id: 77, alive: true, level: 42, rewards: { tellons: 150, items: [{ objectId: 300, quantity: 2 }] }, taxCollector: null });
+    expect(decodeResultEntry(monster(-1))).toMatchObject({ id: -1, alive: false, level: null, additional: [] });
+    expect(decodeResultEntry(collector)).toMatchObject({ id: 9, level: 30, taxCollector: { guildId: 4, guildName: 'Les Ronces' } });
+    expect(decodeResultEntry({ value: { $case: 'fightResultListEntry', fightResultListEntry: { outcome: 1 } } })).toMatchObject({ id: null, alive: false, level: null });
+  });
+
+  it.each([
+    ['no case', {}, 'Entrée de résultat sans sous-type'],
+    ['an unknown case', { value: { $case: 'fightResultGhostEntry', fightResultGhostEntry: {} } }, 'Entrée de résultat inconnue'],
+  ])('refuses an entry with %s', (_label, wrapper, message) => {
+    expect(() => decodeResultEntry(wrapper)).toThrow(message);
+  });
+});
+
+describe('buildFightResult', () => {
+  const end = { duration: 61000, rewardRate: 100, lootShareLimitMalus: 0 };
+
+  it('gives the player\'s part: outcome, experience with its gauge, tellons and items', () => {
+    const result = buildFightResult([player(77, 2, [experience]), monster(-1)].map(decodeResultEntry), 77, end, fight());
+    expect(result).toMatchObject({
+      durationMs: 61000, turns: 6, enemies: [-1], isSpectator: false, outcome: 'victory', isVictory: true,
+      showExperience: true, experienceFightDelta: 75, experienceGauge: { experience: 1000, levelFloor: 900, nextLevelFloor: 2000 }, experienceForMount: 0, experienceForGuild: 7,
+      tellons: 150, items: [{ objectId: 300, quantity: 2 }],
+    });
+  });
+
+  it('gives a spectator\'s result without the player\'s entry, and no experience without its data', () => {
+    expect(buildFightResult([monster(-1)].map(decodeResultEntry), 77, end, fight())).toMatchObject({ isSpectator: true, outcome: null, isVictory: null, showExperience: false, tellons: 0, items: [] });
+    expect(buildFightResult([player(77, 0)].map(decodeResultEntry), 77, end, fight())).toMatchObject({ isVictory: false, outcome: 'defeat', showExperience: false, experienceGauge: { experience: 0, levelFloor: 0, nextLevelFloor: 0 } });
+  });
+});
+
+describe('resultFighterIdentity', () => {
+  it.each([
+    ['a known fighter', player(77, 2), { name: 'Ombrelune', level: 42, breedId: 8, sex: true, creatureGenericId: 0 }],
+    ['a monster without level in its entry', monster(-1), { name: '#-1', level: 5, breedId: 0, sex: false, creatureGenericId: 31 }],
+    ['a fighter that left the fight', monster(-9), { name: '#-9', level: 1, breedId: 0, sex: false, creatureGenericId: 0 }],
+    ['a tax collector', collector, { name: '', level: 30, breedId: 0, sex: false, creatureGenericId: 0 }],
+  ])('names %s', (_label, wrapper, expected) => {
+    expect(resultFighterIdentity(decodeResultEntry(wrapper), fight())).toEqual(expected);
+  });
+});
+
+describe('initial cooldowns', () => {
+  const rules: CooldownRules = {
+    spellLevel: (spellId) => (spellId === 4 ? null : { initialCooldown: spellId === 1 ? 2 : 0 }),
+    cooldownToShow,
+  };
+
+  it('keeps the player\'s positive cooldowns only, replacing the list', () => {
+    const fightStore = new FightStore();
+    const playerStore = new PlayerStore();
+    playerStore.patch({ spells: [1, 2, 4].map((spellId) => ({ spellId, spellLevel: 1 })) });
+    const log = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    resetInitialCooldowns({ fightStore, playerStore, rules, playerId: 77, log });
+    expect([...fightStore.getSnapshot().spellCooldownsByFighter.get(77)!.values()]).toEqual([{ spellId: 1, cooldown: 2 }]);
+    expect(log.debug).toHaveBeenCalledWith('Fight initial spell cooldowns reset', { playerId: 77, cooldownCount: 1 });
+    resetInitialCooldowns({ fightStore, playerStore, rules, playerId: 0, log });
+    expect(log.debug).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets a summon\'s cooldowns one by one, 0 included, and none for a spell it already cast', () => {
+    const fightStore = new FightStore();
+    fightStore.patch({ spellCastsByFighter: new Map([[-2, new Map([[3, { spellId: 3, spellLevel: 1, lastCastTurn: 1, castsThisTurn: 1, targetCastCounts: new Map() }]])]]) });
+    applySummonInitialCooldowns({ fightStore, rules }, -2, 2, [1, 2, 3, 4].map((spellId) => ({ spellId, spellLevel: 1 })));
+    expect([...fightStore.getSnapshot().spellCooldownsByFighter.get(-2)!.values()].map((e) => [e.spellId, e.cooldown])).toEqual([[1, 1], [2, 0]]);
+  });
+});
+
+describe('the fight\'s end through the world', () => {
+  it('keeps the result of an ended fight for the result window', async () => {
+    t = await surface();
+    t.playerStore.patch({ selectedCharacterId: '77' });
+    t.fightStore.patch(fight());
+    await t.world('GameFightEndMessage', { duration: 1000, rewardRate: 100, lootShareLimitMalus: 0, results: [player(77, 2, [experience]), monster(-1)] });
+    expect(t.registration().services.stores.fightResults.drain()).toMatchObject([{ isVictory: true, experienceFightDelta: 75, resultFighters: [{ id: 77 }, { id: -1 }] }]);
+  });
+});

@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { decodeFighter } from '../../../src/index.js';
+import { surface } from './support.js';
+
+type Surface = Awaited<ReturnType<typeof surface>>;
+let t: Surface | undefined;
+afterEach(async () => {
+  await t?.dispose();
+  t = undefined;
+});
+
+const PLAYER = 77;
+const MONSTER = -1;
+
+const value = (characteristicId: number, total: number) => ({ value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId, total } } });
+
+function shown(kind: 'gameFightCharacterInformations' | 'gameFightMonsterInformations', id: number, extra: Record<string, unknown>, alive = true) {
+  return {
+    informations: {
+      value: {
+        $case: kind,
+        [kind]: {
+          contextualId: BigInt(id),
+          disposition: { value: { $case: 'fightEntityDispositionInformations', fightEntityDispositionInformations: { cellId: 300, direction: 1, carryingCharacterId: 0n } } },
+          spawnInfo: { teamId: id > 0 ? 0 : 1, alive },
+          stats: { value: { $case: 'gameFightCharacteristics', gameFightCharacteristics: { characteristics: { characteristics: [value(0, 40), value(11, 10), value(97, -15)] }, summoner: 0n, summoned: false } } },
+          ...extra,
+        },
+      },
+    },
+  };
+}
+
+describe('the fight roster', () => {
+  it('follows the world\'s fight: start, join, fighters, turn list, battle and end', async () => {
+    t = await surface();
+    t.playerStore.patch({ selectedCharacterId: String(PLAYER) });
+    await t.world('GameContextCreateMessage', { context: 2 });
+    expect(t.playerStore.getSnapshot().isFighting).toBe(true);
+    await t.world('GameFightStartingMessage', { fightType: 4, fightId: 9, attackerId: BigInt(PLAYER), defenderId: BigInt(MONSTER) });
+    await t.world('GameFightJoinMessage', { isTeamPhase: true, canBeCancelled: true, isFightStarted: false });
+    expect(t.fightStore.getSnapshot()).toMatchObject({ fightId: 9, fightType: 4, phase: 'placement', isTeamPhase: true });
+    await t.world('GameFightShowFighterMessage', shown('gameFightCharacterInformations', PLAYER, { name: 'Ombrelune', level: 42 }));
+    await t.world('GameFightShowFighterMessage', shown('gameFightMonsterInformations', MONSTER, { creatureGenericId: 31, creatureGrade: 2 }, false));
+    const fighters = t.fightStore.getSnapshot().fighters;
+    expect(fighters.get(PLAYER)).toMatchObject({ alive: true, teamId: 0, cellId: 300, identity: { kind: 'character', name: 'Ombrelune', level: 42 }, stats: { lifePoints: 35, maxLifePoints: 50 } });
+    expect(fighters.get(MONSTER)).toMatchObject({ alive: false, teamId: 1, identity: { kind: 'monster', creatureGenericId: 31, creatureGrade: 2 } });
+    await t.world('GameFightTurnListMessage', { ids: [BigInt(PLAYER), BigInt(MONSTER)], deadsIds: [] });
+    await t.world('GameFightStartMessage');
+    expect(t.fightStore.getSnapshot()).toMatchObject({ phase: 'battle', turnOrder: [PLAYER, MONSTER] });
+    await t.world('GameFightEndMessage', { duration: 10 });
+    expect(t.fightStore.getSnapshot().phase).toBe('none');
+    await t.world('GameContextCreateMessage', { context: 1 });
+    expect(t.playerStore.getSnapshot().isFighting).toBe(false);
+    expect(t.fightStore.getSnapshot().fighters.size).toBe(0);
+  });
+
+  it.each([
+    ['no value', {}, 'Combattant sans informations'],
+    ['no spawn', { value: { $case: 'gameFightFighterInformations', gameFightFighterInformations: { contextualId: 5n } } }, 'Combattant sans spawn'],
+    ['no position', { value: { $case: 'gameFightFighterInformations', gameFightFighterInformations: { contextualId: 5n, spawnInfo: { alive: true } } } }, 'Combattant sans position'],
+  ])('refuses a fighter with %s, and the world\'s message leaves the roster as it was', async (_label, informations, text) => {
+    expect(() => decodeFighter(informations)).toThrow(text);
+    t = await surface();
+    const before = t.fightStore.getSnapshot();
+    await t.world('GameFightShowFighterMessage', { informations });
+    expect(t.fightStore.getSnapshot()).toBe(before);
+  });
+
+  it('makes the turn playable again when the world keeps it with the player', async () => {
+    t = await surface();
+    t.playerStore.patch({ selectedCharacterId: String(PLAYER) });
+    await t.world('GameFightJoinMessage', { isFightStarted: true });
+    await t.world('GameFightShowFighterMessage', shown('gameFightCharacterInformations', PLAYER, { name: 'Ombrelune', level: 42 }));
+    await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
+    t.bus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' });
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(false);
+    await t.world('GameFightTurnStartPlayingMessage');
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(true);
+    await t.world('GameFightTurnEndMessage', { id: BigInt(PLAYER) });
+    await t.world('GameFightTurnStartPlayingMessage');
+    expect(t.fightStore.getSnapshot().playerTurnActive).toBe(false);
+  });
+});

@@ -1,0 +1,94 @@
+// A fight's turns under `npm start` (offline, headless Chromium): the map the character arrives on
+// is confirmed; attacking a monster group starts the scripted world's fight, whose first turn is
+// the player's and playable; the end-of-turn intent reaches the world, which plays the monster's
+// turn and gives the turn back; an end of turn the world drops leaves the turn playable, so it
+// can be ended again.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+interface Received {
+  readonly constructor: { readonly desc?: { readonly name?: string } };
+}
+
+describe('fight turns under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const worldGot = (name: string): number =>
+    (app().run().offline!.world.worldReceived as readonly Received[]).filter((m) => m.constructor.desc?.name === name).length;
+  const worldUntil = async (name: string, count: number, what: string) => {
+    const end = Date.now() + 20_000;
+    while (worldGot(name) < count) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}: the world got ${worldGot(name)} ${name}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+
+  it('confirms the map, plays the player\'s turns through the world and keeps a turn whose end the world dropped', async () => {
+    const player = DEFAULT_CHARACTERS[0]!;
+    await reachCharacterList(app());
+    await page().evaluate(`(() => {
+      window.__turnStarts = [];
+      window.__plenkDebug = {
+        createMap3Runtime: (scene) => ({
+          active: false,
+          prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId),
+          renderFrame: () => undefined,
+          destroy: () => undefined,
+        }),
+      };
+    })()`);
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
+    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
+
+    // The complement of the map the character arrived on is confirmed (the translator keeps the
+    // confirmation, which the world protocol does not carry).
+    await until(`window.__plenkDebug.scene.mapChangeProfiler.marks.some((m) => m.stage === 'map-changed-confirm-sent' && m.mapId === 1001)`, 'the map confirmation');
+    expect(await read(`window.__plenkDebug.fight().phase`)).toBe('none');
+
+    // The player attacks a monster group: the world's fight starts on the player's turn.
+    await page().evaluate(`(() => {
+      window.__plenkDebug.scene.messageBus.on('GameFightTurnStartMessage', (m) => window.__turnStarts.push(Number(m.id)));
+      window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n });
+    })()`);
+    await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s playable turn');
+    expect(await read(`window.__plenkDebug.fight()`)).toEqual({
+      phase: 'battle',
+      currentTurnFighterId: player.id,
+      playerTurnActive: true,
+      turnOrder: [player.id, FIGHT_MONSTER_ID],
+      fighterIds: [player.id, FIGHT_MONSTER_ID],
+    });
+    const picture = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-fight-turns.png'), picture);
+    expect(pngColourCount(picture)).toBeGreaterThan(2);
+
+    // The end of turn reaches the world, which plays the monster's turn and gives the turn back.
+    await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' })`);
+    await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
+    await until(`window.__turnStarts.length === 3 && window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back');
+    expect(await read(`window.__turnStarts`)).toEqual([player.id, FIGHT_MONSTER_ID, player.id]);
+    expect(await read(`window.__plenkDebug.fight().currentTurnFighterId`)).toBe(player.id);
+
+    // An end of turn the world drops: the world keeps the turn, and the player can play it on.
+    app().run().offline!.world.fight().dropNextTurnEnds();
+    await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' })`);
+    await worldUntil('GameFightTurnFinishMessage', 2, 'the dropped end of turn');
+    await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the turn playable after the dropped end');
+    expect(await read(`window.__turnStarts.length`)).toBe(3);
+    expect(app().run().offline!.world.fight().events.at(-1)).toEqual({ kind: 'turn-end', dropped: true, turn: 2 });
+
+    // And it can be ended again.
+    await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' })`);
+    await worldUntil('GameFightTurnFinishMessage', 3, 'the next end of turn');
+    await until(`window.__turnStarts.length === 5 && window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back again');
+  }, 180_000);
+});
