@@ -1,0 +1,180 @@
+// The HUD over the in-game view: the interface profiles read from the settings, the modules (status,
+// banner menu, map information, notifications), the top-right strip with the game menu, all inside
+// the error boundary that swaps a failed HUD for the crash screen.
+
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
+import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
+import type { SessionModeStore } from '../session/index.js';
+import { PendingReconnect } from '../screens/worlds.js';
+import { useHudMetrics, useTheme } from '../kit/index.js';
+import { HudErrorBoundary, useOverlayState, type OverlayState } from './game-root.js';
+import { GameMenu, GameMenuButtons, PersistentHudStrip, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
+import { InterfaceProfiles } from './interface-profiles.js';
+import { HudProfilesContext } from './hud-module.js';
+import { StatusModule, statusValues, type StatusValues } from './status-module.js';
+import { BannerMenu } from './banner-menu.js';
+import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.js';
+import { InternalNotificationStack } from './notifications.js';
+
+/** The desktop settings as the HUD reads and writes them. */
+export interface HudSettings {
+  load(): Promise<Record<string, unknown>>;
+  saveKey(key: string, value: unknown): Promise<unknown>;
+}
+
+export interface HudScene {
+  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; receive(message: Record<string, unknown>): void };
+  readonly currentMapId?: number | null;
+  setCreatureMode?(enabled: boolean): unknown;
+}
+
+export interface GameHudProps {
+  readonly scene: HudScene | null;
+  readonly player: PlayerStore;
+  readonly gameState: GameState;
+  readonly sessionMode: SessionModeStore;
+  readonly bridge: SwitchBridge | null;
+  readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+  readonly mapId: string | null;
+  readonly settings: HudSettings | null;
+  readonly fightStore?: FightStore;
+  readonly version?: string;
+  readonly onChangeServer: () => void;
+  readonly onQuit: () => void;
+  readonly onOpenOptions: () => void;
+}
+
+const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
+
+/** A test page's debug object, when there is one. */
+const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
+
+/** Characteristic totals of the player's sheet by keyword. */
+const CHARACTERISTIC_IDS: Readonly<Record<string, number>> = { actionPoints: 1, movementPoints: 23, vitality: 11, maxSummonedCreaturesBoost: 26 };
+
+function characteristicReader(stats: Readonly<Record<string, unknown>> | null | undefined): (keyword: string) => number {
+  const map = stats?.characteristics;
+  return (keyword) => {
+    const id = CHARACTERISTIC_IDS[keyword];
+    if (id === undefined || !(map instanceof Map)) return 0;
+    const total = (map.get(id) as { total?: number } | undefined)?.total;
+    return typeof total === 'number' && Number.isFinite(total) ? total : 0;
+  };
+}
+
+/** The raised failure of a test hook: the HUD throws it on its next draw. */
+function CrashProbe({ failure }: { failure: Error | null }) {
+  if (failure) throw failure;
+  return null;
+}
+
+export function GameHud(props: GameHudProps) {
+  const overlay = useOverlayState(OPEN_FIELDS);
+  const [failure, setFailure] = useState<Error | null>(null);
+  const profiles = useMemo(
+    () =>
+      new InterfaceProfiles({
+        defaults: defaultHudLayout(),
+        readSettings: async () => (props.settings ? ((await props.settings.load()) as { hudLayout?: unknown }) : {}),
+        save: async (layout: HudLayout) => props.settings?.saveKey('hudLayout', layout),
+        saveReset: async (layout: HudLayout) => props.settings?.saveKey('hudLayout', layout),
+      }),
+    [props.settings],
+  );
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void profiles.hydrate().then(() => live && setLoaded(true));
+    return () => {
+      live = false;
+      void profiles.flush().finally(() => profiles.dispose());
+    };
+  }, [profiles]);
+  // The test page's hooks: a notification on the bus, a raised HUD failure.
+  useEffect(() => {
+    const debug = debugObject();
+    if (!debug) return;
+    debug.hud = {
+      notify: (fields: Record<string, unknown>) => props.scene?.messageBus.receive({ _messageType: 'LocalNotificationMessage', ...fields }),
+      crash: (message = 'HUD test failure') => setFailure(new Error(String(message))),
+      profiles,
+    };
+    return () => void delete debug.hud;
+  }, [props.scene, profiles]);
+  return (
+    <HudProfilesContext.Provider value={profiles}>
+      <HudErrorBoundary overlayState={overlay as OverlayState} language={getLanguage} version={props.version} onRecovered={() => setFailure(null)}>
+        <CrashProbe failure={failure} />
+        {loaded ? <HudModules {...props} overlay={overlay} /> : null}
+      </HudErrorBoundary>
+    </HudProfilesContext.Provider>
+  );
+}
+
+function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverlayState> }) {
+  const { player, overlay } = props;
+  const state = useSyncExternalStore(player.onChange, player.getSnapshot);
+  const [fightStore] = useState(() => props.fightStore ?? new FightStore());
+  const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  const metrics = useHudMetrics();
+  const theme = useTheme();
+  const [pending, setPending] = useState<PendingCharacter | null>(null);
+  const menuOpen = overlay.open.menuOpen === true;
+  const setMenuOpen = (open: boolean) => overlay.actions!.setMenuOpen!(open);
+  const values: StatusValues = statusValues(fight, state, characteristicReader(state.characterStats));
+  const mapId = props.mapId !== null && /^\d+$/.test(props.mapId) ? Number(props.mapId) : null;
+  const location = useMapInfoLocation(props.scene, () => ({ mapId, fighting: fight.phase !== 'none', isInDungeon: false, aggressable: false, world: null }), [player.onChange]);
+  const [creatureMode, toggleCreatureMode] = useCreatureMode(props.scene);
+  const selected = String(state.selectedCharacterId ?? '');
+  const choices: CharacterChoice[] = state.characters.filter((c) => String(c.id) !== selected).map((c) => ({ value: String(c.id), label: `${c.name} (${c.level})`, title: c.name }));
+  const switchServices = { sessionMode: props.sessionMode, player, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send };
+  const leave = (direct: number | null) => {
+    setMenuOpen(false);
+    void switchCharacter(props.bridge, direct, switchServices).catch((error: unknown) => console.error('[Plenk] character switch failed', error));
+  };
+  return (
+    <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+      <div className="plenk-hud-modules" style={{ position: 'absolute', inset: 0 }}>
+        <div style={{ pointerEvents: 'auto' }}>
+          <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} />
+          <StatusModule values={values} settings={props.settings} />
+          <BannerMenu settings={props.settings} />
+          <InternalNotificationStack scene={props.scene} />
+        </div>
+      </div>
+      <PersistentHudStrip theme={theme} hudBounds={{ top: metrics.offsetTop + 4, right: metrics.offsetLeft + metrics.width * metrics.scale - 4 }} canvasSize={{ w: typeof window === 'undefined' ? metrics.width : window.innerWidth }} scale={metrics.scale} width={132}>
+        <GameMenuButtons subscriptionVisible={false} inGame onToggleSession={() => setMenuOpen(!menuOpen)} onToggleOptions={props.onOpenOptions} />
+      </PersistentHudStrip>
+      <div style={{ pointerEvents: 'auto' }}>
+        <GameMenu
+          menuOpen={menuOpen}
+          choices={choices}
+          canSwitchCharacter
+          pendingCharacter={pending}
+          version={props.version}
+          actions={{
+            closeMenu: () => setMenuOpen(false),
+            changeCharacter: () => leave(null),
+            chooseCharacter: setPending,
+            confirmCharacter: () => {
+              const chosen = pending;
+              setPending(null);
+              if (chosen) leave(chosen.characterId);
+            },
+            cancelCharacter: () => setPending(null),
+            changeServer: () => {
+              setMenuOpen(false);
+              props.onChangeServer();
+            },
+            openOptions: () => {
+              setMenuOpen(false);
+              props.onOpenOptions();
+            },
+            quit: props.onQuit,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
