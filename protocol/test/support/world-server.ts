@@ -60,6 +60,9 @@ export interface ScriptCharacter {
   level?: number;
   breed?: number;
   sex?: boolean;
+  /** The character's life, sent in its sheet after the selection when given. */
+  lifePoints?: number;
+  maxLifePoints?: number;
 }
 
 /** The world's answer to a character creation request. */
@@ -448,6 +451,7 @@ export class TestWorldServer {
       if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
       this.selected.set(s, c);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }));
+      if (c.lifePoints !== undefined) this.send(s, this.characterSheet(c));
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300));
@@ -542,6 +546,13 @@ export class TestWorldServer {
     const answers = game.plenk?.answers ?? {};
     if (typeof action === 'string' && Object.hasOwn(answers, action)) this.send(s, plenkText(answers[action]));
     return true;
+  }
+
+  /** The sheet with the character's life (characteristic 0) and maximum life (11). */
+  private characterSheet(c: ScriptCharacter): ProtocolMessage {
+    const value = (characteristicId: number, total: number) => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
+    const characteristics = [value(0, c.lifePoints ?? 0), value(11, c.maxLifePoints ?? c.lifePoints ?? 0), value(1, 6), value(23, 3)];
+    return new (cls('CharacterStatsListMessage'))({ stats: new (cls('CharacterCharacteristicsInformations'))({ alignmentInfos: new (cls('ActorExtendedAlignmentInformations'))(), characteristics, spellModifiers: [] }) });
   }
 
   private characterInfo(c: ScriptCharacter): ProtocolMessage {

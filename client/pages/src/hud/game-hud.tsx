@@ -2,7 +2,7 @@
 // banner menu, map information, notifications), the top-right strip with the game menu, all inside
 // the error boundary that swaps a failed HUD for the crash screen.
 
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
 import type { SessionModeStore } from '../session/index.js';
@@ -63,15 +63,16 @@ function characteristicReader(stats: Readonly<Record<string, unknown>> | null | 
   };
 }
 
-/** The raised failure of a test hook: the HUD throws it on its next draw. */
-function CrashProbe({ failure }: { failure: Error | null }) {
-  if (failure) throw failure;
+/** The raised failure of a test hook: the HUD throws it until the player resumes. */
+function CrashProbe({ failure }: { failure: { current: Error | null } }) {
+  if (failure.current) throw failure.current;
   return null;
 }
 
 export function GameHud(props: GameHudProps) {
   const overlay = useOverlayState(OPEN_FIELDS);
-  const [failure, setFailure] = useState<Error | null>(null);
+  const raised = useRef<Error | null>(null);
+  const [, redraw] = useState(0);
   const profiles = useMemo(
     () =>
       new InterfaceProfiles({
@@ -97,15 +98,18 @@ export function GameHud(props: GameHudProps) {
     if (!debug) return;
     debug.hud = {
       notify: (fields: Record<string, unknown>) => props.scene?.messageBus.receive({ _messageType: 'LocalNotificationMessage', ...fields }),
-      crash: (message = 'HUD test failure') => setFailure(new Error(String(message))),
+      crash: (message = 'HUD test failure') => {
+        raised.current = new Error(String(message));
+        redraw((n) => n + 1);
+      },
       profiles,
     };
     return () => void delete debug.hud;
   }, [props.scene, profiles]);
   return (
     <HudProfilesContext.Provider value={profiles}>
-      <HudErrorBoundary overlayState={overlay as OverlayState} language={getLanguage} version={props.version} onRecovered={() => setFailure(null)}>
-        <CrashProbe failure={failure} />
+      <HudErrorBoundary overlayState={overlay as OverlayState} language={getLanguage} version={props.version} onResume={() => void (raised.current = null)}>
+        <CrashProbe failure={raised} />
         {loaded ? <HudModules {...props} overlay={overlay} /> : null}
       </HudErrorBoundary>
     </HudProfilesContext.Provider>

@@ -132,6 +132,8 @@ export interface HudErrorBoundaryProps {
   readonly version?: string;
   readonly now?: () => number;
   readonly repeatWindowMs?: number;
+  /** Runs on the resume action, before the HUD draws again. */
+  readonly onResume?: () => void;
   /** Runs once when the HUD draws again after a resume. */
   readonly onRecovered?: () => void;
 }
@@ -164,6 +166,7 @@ export class HudErrorBoundary extends Component<HudErrorBoundaryProps, HudErrorB
 
   resume = (): void => {
     recoverHudCrash(this.props.overlayState);
+    this.props.onResume?.();
     this.resumedAt = (this.props.now ?? Date.now)();
     this.setState({ error: null, failed: false, componentStack: '', repeated: false });
   };
