@@ -451,10 +451,9 @@ export class TestWorldServer {
       if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
       this.selected.set(s, c);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }));
-      if (c.lifePoints !== undefined) this.send(s, this.characterSheet(c));
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
     } else if (is('MapInformationsRequestMessage')) {
-      this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300));
+      this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
       const actorId = this.selected.get(s)?.id ?? 0;
       this.send(s, new (cls('GameMapMovementMessage'))({ keyMovements: m.keyMovements, actorId }));
@@ -481,7 +480,7 @@ export class TestWorldServer {
     const position = this.positions.get(s);
     if (!position) return false;
     if (is('MapInformationsRequestMessage')) {
-      this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell));
+      this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
       this.playMove(s, position, m.keyMovements as number[], maps);
     } else if (is('ChangeMapMessage')) {
@@ -546,6 +545,15 @@ export class TestWorldServer {
     const answers = game.plenk?.answers ?? {};
     if (typeof action === 'string' && Object.hasOwn(answers, action)) this.send(s, plenkText(answers[action]));
     return true;
+  }
+
+  /**
+   * The selected character's sheet when its script gives a life: it follows the map the page asks
+   * for once its scene is up, as a world sends it after the game context is made.
+   */
+  private sheetOf(s: Socket): ProtocolMessage[] {
+    const c = this.selected.get(s);
+    return c?.lifePoints === undefined ? [] : [this.characterSheet(c)];
   }
 
   /** The sheet with the character's life (characteristic 0) and maximum life (11). */

@@ -2,7 +2,7 @@
 // in `bannerMenuOrder`), the ones that do not fit behind a "+" slot, vertical or horizontal.
 
 import { memo, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { Icon, type MenuEntry } from '../kit/index.js';
+import { Icon, useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { getLanguage } from '../settings/index.js';
 import { BANNER_MENU_ENTRIES } from './static-tables.js';
 import { HudModule, HudProfilesContext, countDraw } from './hud-module.js';
@@ -13,8 +13,9 @@ import { emitUi } from './ui-events.js';
 export const BANNER_MENU_ACTION = 'banner-menu-action';
 
 export const BANNER_ITEM_IDS: readonly string[] = [...BANNER_MENU_ENTRIES.keys()];
-/** Buttons shown before the "+" slot. */
+/** Buttons shown before the "+" slot, at most; fewer when the HUD is short. */
 export const BANNER_VISIBLE_SLOTS = 12;
+export const bannerSlotsFor = (length: number, slot: number) => Math.max(4, Math.min(BANNER_VISIBLE_SLOTS, Math.floor((length - 200) / (slot + 4))));
 const SLOT = 36;
 
 export interface BannerSettings {
@@ -126,8 +127,10 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
   const [overflowOpen, setOverflowOpen] = useState(false);
   const plus = useRef<HTMLButtonElement>(null);
   const size = large ? SLOT : 28;
-  const shown = order.slice(0, BANNER_VISIBLE_SLOTS);
-  const rest = order.slice(BANNER_VISIBLE_SLOTS);
+  const metrics = useHudMetrics();
+  const slots = bannerSlotsFor(horizontal ? metrics.width : metrics.height, size);
+  const shown = order.slice(0, slots);
+  const rest = order.slice(slots);
   const setHorizontal = (on: boolean) => profiles?.editActiveProfile((p) => (on ? (p.plenkBannerMenu = { horizontal: true }) : delete p.plenkBannerMenu));
   const items = bannerMenuDisplayItems(t, { large, reduced: false, horizontal }, { hide: () => profiles?.setModuleVisible('modules', false), large: setLarge, reduced: () => undefined, horizontal: setHorizontal }).slice(horizontal ? 3 : 4);
   const count = shown.length + (rest.length > 0 ? 1 : 0);
@@ -143,7 +146,8 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
       headerTitle={horizontal ? undefined : t('banner_menu.title')}
       defaultWidth={horizontal ? along : size + 16}
       defaultHeight={horizontal ? size + 36 : along + 28}
-      defaultLayoutRatio={horizontal ? { x: 0.3, y: 0.9 } : { x: 0.95, y: 0.2 }}
+      defaultX={horizontal ? Math.max(0, metrics.width * 0.3) : Math.max(0, metrics.width - size - 24)}
+      defaultY={horizontal ? Math.max(0, metrics.height - size - 44) : 56}
       minWidth={40}
     >
       <div className="plenk-banner-menu" data-orientation={horizontal ? 'horizontal' : 'vertical'} style={grid}>

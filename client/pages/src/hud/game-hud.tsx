@@ -2,7 +2,8 @@
 // banner menu, map information, notifications), the top-right strip with the game menu, all inside
 // the error boundary that swaps a failed HUD for the crash screen.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import './hud.css';
 import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
 import type { SessionModeStore } from '../session/index.js';
@@ -73,15 +74,17 @@ export function GameHud(props: GameHudProps) {
   const overlay = useOverlayState(OPEN_FIELDS);
   const raised = useRef<Error | null>(null);
   const [, redraw] = useState(0);
-  const profiles = useMemo(
+  // The profiles live as long as the HUD; the settings are read through the latest props.
+  const settings = useRef(props.settings);
+  settings.current = props.settings;
+  const [profiles] = useState(
     () =>
       new InterfaceProfiles({
         defaults: defaultHudLayout(),
-        readSettings: async () => (props.settings ? ((await props.settings.load()) as { hudLayout?: unknown }) : {}),
-        save: async (layout: HudLayout) => props.settings?.saveKey('hudLayout', layout),
-        saveReset: async (layout: HudLayout) => props.settings?.saveKey('hudLayout', layout),
+        readSettings: async () => (settings.current ? ((await settings.current.load()) as { hudLayout?: unknown }) : {}),
+        save: async (layout: HudLayout) => settings.current?.saveKey('hudLayout', layout),
+        saveReset: async (layout: HudLayout) => settings.current?.saveKey('hudLayout', layout),
       }),
-    [props.settings],
   );
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
@@ -89,7 +92,8 @@ export function GameHud(props: GameHudProps) {
     void profiles.hydrate().then(() => live && setLoaded(true));
     return () => {
       live = false;
-      void profiles.flush().finally(() => profiles.dispose());
+      // A pending save still goes out; the profiles end with the HUD's tree.
+      void profiles.flush();
     };
   }, [profiles]);
   // The test page's hooks: a notification on the bus, a raised HUD failure.
@@ -138,7 +142,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     void switchCharacter(props.bridge, direct, switchServices).catch((error: unknown) => console.error('[Plenk] character switch failed', error));
   };
   return (
-    <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+    <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       <div className="plenk-hud-modules" style={{ position: 'absolute', inset: 0 }}>
         <div style={{ pointerEvents: 'auto' }}>
           <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} />

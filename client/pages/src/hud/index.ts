@@ -13,3 +13,4 @@ export * from './banner-menu.js';
 export * from './static-tables.js';
 export * from './map-info.js';
 export * from './game-hud.js';
+export * from './actor-tooltips.js';

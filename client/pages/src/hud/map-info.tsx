@@ -145,8 +145,8 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
       headerTitle={t('mapinfo.title')}
       defaultWidth={240}
       defaultHeight={96}
-      defaultX={8}
-      defaultY={8}
+      defaultX={16}
+      defaultY={116}
     >
       <div className="plenk-map-info" data-map-id={location?.mapId ?? undefined} style={{ padding: '4px 8px', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span data-name="lbl_mapName" className="plenk-map-info-name">{location ? location.mapName : t('mapinfo.unknown')}</span>

@@ -2,7 +2,7 @@
 // the ways of writing hit points, and the fighters' horizontal life bar.
 
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { MenuEntry } from '../kit/index.js';
+import { useHudMetrics, type MenuEntry } from '../kit/index.js';
 import type { FightSnapshot, Fighter } from '../stores/fight-store.js';
 import type { PlayerState } from '../stores/player-store.js';
 import { HudModule, countDraw } from './hud-module.js';
@@ -109,14 +109,14 @@ export function statusModuleView(values: StatusValues, prefs: { mode: HpDisplayM
   };
 }
 
-const sprite = (name: string, extra: CSSProperties = {}): CSSProperties => ({ position: 'absolute', inset: 0, backgroundImage: `var(--sprite-${name}, none)`, backgroundSize: 'contain', backgroundRepeat: 'no-repeat', ...extra });
+const sprite = (name: string, extra: CSSProperties = {}): CSSProperties => ({ position: 'absolute', inset: 0, pointerEvents: 'none', backgroundImage: `var(--sprite-${name}, none)`, backgroundSize: 'contain', backgroundRepeat: 'no-repeat', ...extra });
 
 export function HeartGauge({ view, onClick }: { view: StatusView; onClick: () => void }) {
   const fill = { '--hp-fill-ratio': String(view.hpFillRatio), '--hp-eroded-ratio': String(view.erodedRatio) } as CSSProperties;
-  const mask: CSSProperties = { position: 'absolute', inset: 0, clipPath: 'inset(calc((1 - var(--hp-fill-ratio, 1)) * 100%) 0 0 0)' };
+  const mask: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', clipPath: 'inset(calc((1 - var(--hp-fill-ratio, 1)) * 100%) 0 0 0)' };
   return (
     <button type="button" id="tx_hp" data-name="tx_hp" className="plenk-heart" aria-label={`${view.hpLabel}${view.overMaxVisible ? ` / ${view.hpMaxLabel}` : ''}`} onClick={onClick} style={{ position: 'relative', width: 112, height: 100, border: 0, padding: 0, background: 'none', ...fill }}>
-      <span data-name="ctr_ornaments" style={sprite('widgetlight', { inset: '-15px -16px' })} />
+      <span data-name="ctr_ornaments" style={sprite('widgetlight', { inset: '-4px -16px' })} />
       <span data-name="tx_hpBg" style={sprite('tx_hpBg')} />
       <span data-name="tx_border" style={sprite('gaugeheartborder', { background: 'var(--tint-color, transparent)' })} />
       <span data-name="hp_mask" style={mask}>
@@ -223,9 +223,11 @@ export const StatusModule = memo(function StatusModule({ values, settings }: Sta
   const [size, setSize] = useState<'large' | 'small'>('large');
   const [summonCounter, setSummonCounter] = useState(false);
   const view = statusModuleView(values, { mode, size, titleReduced: false, summonCounter });
+  const metrics = useHudMetrics();
+  const height = view.compact ? 110 : 160;
   const items = statusModuleMenuItems(t, { size, summonCounter, mode, reduced: false }, { size: setSize, summonCounter: setSummonCounter, mode: setMode, reduced: () => undefined }).slice(4);
   return (
-    <HudModule id="StatusModule" moduleId="status" menuTitle={t('hud.status.title')} menuItems={items} onHide={null} headerTitle={t('hud.status.title')} defaultWidth={180} defaultHeight={view.compact ? 110 : 160} defaultLayoutRatio={{ x: 0.5, y: 0.78 }} minWidth={120}>
+    <HudModule id="StatusModule" moduleId="status" menuTitle={t('hud.status.title')} menuItems={items} onHide={null} headerTitle={t('hud.status.title')} defaultWidth={180} defaultHeight={height} defaultX={Math.max(0, (metrics.width - 180) / 2)} defaultY={Math.max(0, metrics.height - height - 8)} minWidth={120}>
       <div className="plenk-status-module" data-compact={view.compact || undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: view.compact ? 'scale(0.7)' : undefined }}>
         <HeartGauge view={view} onClick={cycle} />
         <ApMpCounters view={view} />
