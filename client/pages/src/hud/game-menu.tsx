@@ -156,7 +156,7 @@ export function GameMenu({ menuOpen, choices, canSwitchCharacter, pendingCharact
   return (
     <>
       {menuOpen ? (
-        <GameWindow id="gameMenu" title={t('hud.game_menu.title')} closeLabel={t('hud.game_menu.close')} width={440} height={canSwitchCharacter ? 220 : 170} onClose={actions.closeMenu}>
+        <GameWindow id="gameMenu" title={t('hud.game_menu.title')} closeLabel={t('hud.game_menu.close')} width={440} height={canSwitchCharacter ? 270 : 170} onClose={actions.closeMenu}>
           <div className="plenk-game-menu">
             <Button mainStyle="secondary" onClick={actions.closeMenu}>{t('hud.game_menu.close')}</Button>
             {canSwitchCharacter ? <Button mainStyle="secondary" onClick={actions.changeCharacter}>{t('hud.game_menu.change_character')}</Button> : null}

@@ -4,7 +4,7 @@
 // rich-text whitelist, never as markup.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent } from 'react';
-import { Button, Icon, createNotificationQueue, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
+import { Button, Icon, createNotificationQueue, useHudMetrics, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw } from './hud-module.js';
@@ -189,6 +189,7 @@ export function InternalNotificationStack({ scene, onBannerAction, queue = notif
   const entries = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
   const options = useSyncExternalStore(subscribeOptions, getOptions, getOptions);
   const t = useHudTexts();
+  const metrics = useHudMetrics();
   const [fold, setFold] = useState<{ newestSeen: number; unfolded: number | null }>({ newestSeen: 0, unfolded: null });
   useEffect(() => (scene ? listenLocalNotifications(scene.messageBus, queue) : undefined), [scene, queue]);
   useEffect(() => setFold((now) => nextUnfolded(entries.map((e) => e.id), now.newestSeen, now.unfolded)), [entries]);
@@ -208,8 +209,8 @@ export function InternalNotificationStack({ scene, onBannerAction, queue = notif
       defaultHeight={height}
       controlledHeight={height}
       controlledHeightAnchor={corner.startsWith('bottom') ? 'bottom' : 'top'}
-      defaultLayoutRatio={{ x: corner.endsWith('left') ? 0.01 : 0.93, y: corner.startsWith('bottom') ? 0.6 : 0 }}
-      defaultY={82}
+      defaultX={corner.endsWith('left') ? 16 : Math.max(0, metrics.width - FRAME_WIDTH - 72)}
+      defaultY={corner.startsWith('bottom') ? Math.max(82, metrics.height - height - 16) : 82}
       backgroundOpacity={reduce ? 0.55 : 0.9}
       style={{ pointerEvents: 'none' }}
     >
