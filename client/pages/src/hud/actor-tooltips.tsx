@@ -3,7 +3,8 @@
 // covering each other or their actors, the clickable wrapper that acts on an actor from its label,
 // and the boundary that hides one label whose content fails to draw.
 
-import { Component, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, useEffect, useRef, useState, type ErrorInfo, type MutableRefObject, type ReactNode } from 'react';
+import { countDraw } from './hud-module.js';
 import { emitUi } from './ui-events.js';
 import { hudTexts } from './hud-texts.js';
 
@@ -340,4 +341,98 @@ export class TooltipErrorBoundary extends Component<TooltipErrorBoundaryProps, {
   override render(): ReactNode {
     return this.state.failed ? null : this.props.children;
   }
+}
+
+/**
+ * Packs the labels and writes each one's place to its element; a label whose place did not change
+ * is not touched. Returns how many elements were written.
+ */
+export function placeTooltipLabels(tooltips: readonly ActorTooltip[], bounds: Rect, elements: ReadonlyMap<string, HTMLElement>, last: Map<string, string>, avoid: readonly Rect[] = []): number {
+  const result = new Map<string, { left: number; top: number }>();
+  packTooltipLabels(tooltips, bounds, result, avoid);
+  let written = 0;
+  for (const [id, at] of result) {
+    const el = elements.get(id);
+    if (!el) continue;
+    const key = `${Math.round(at.left)},${Math.round(at.top)}`;
+    if (last.get(id) === key) continue;
+    last.set(id, key);
+    el.style.transform = `translate(${Math.round(at.left)}px, ${Math.round(at.top)}px)`;
+    written++;
+  }
+  return written;
+}
+
+/** The labels as elements: drawn again only when the set of labels or their content changes. */
+export const TooltipLabels = memo(function TooltipLabels({ tooltips, elements, render }: { tooltips: readonly ActorTooltip[]; elements: MutableRefObject<Map<string, HTMLElement>>; render?: (tip: ActorTooltip) => ReactNode }) {
+  countDraw('actorTooltips');
+  return (
+    <div className="plenk-actor-tooltips" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
+      {tooltips.map((tip) => (
+        <div
+          key={tip.id}
+          ref={(el) => void (el ? elements.current.set(tip.id, el) : elements.current.delete(tip.id))}
+          className="plenk-actor-tooltip"
+          role="tooltip"
+          style={{ position: 'absolute', left: 0, top: 0, width: tip.width, height: tip.height, pointerEvents: tip.interaction ? 'auto' : 'none' }}
+        >
+          <TooltipErrorBoundary resetKey={tip.transitionKey ?? tip.content}>
+            {tip.interaction ? <ActorTooltipInteraction interaction={tip.interaction}>{render ? render(tip) : String(tip.content ?? '')}</ActorTooltipInteraction> : render ? render(tip) : String(tip.content ?? '')}
+          </TooltipErrorBoundary>
+        </div>
+      ))}
+    </div>
+  );
+}, (a, b) => a.render === b.render && a.elements === b.elements && sameLabels(a.tooltips, b.tooltips));
+
+/** Two label lists that draw the same elements (positions aside). */
+export function sameLabels(a: readonly ActorTooltip[], b: readonly ActorTooltip[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x.id !== y.id || x.content !== y.content || x.width !== y.width || x.height !== y.height || !!x.interaction !== !!y.interaction) return false;
+  }
+  return true;
+}
+
+export interface ActorTooltipsLayerProps {
+  readonly sources: (() => ActorTooltipSources | null) | null;
+  readonly visible: boolean;
+  readonly persistTargets?: () => boolean;
+  readonly damagePreviews: ReadonlyMap<number, unknown> | null;
+  readonly movementPreviewEntitiesRef?: { readonly current: ReadonlyMap<number, unknown> | null };
+  readonly bounds: Rect;
+  /** Tells the fight store whether the layer shows every actor. */
+  readonly setShown?: (shown: boolean) => void;
+  readonly render?: (tip: ActorTooltip) => ReactNode;
+}
+
+/** The tooltips over the actors, rebuilt on a fixed interval while something can show. */
+export function ActorTooltipsLayer({ sources, visible, persistTargets, damagePreviews, movementPreviewEntitiesRef, bounds, setShown, render }: ActorTooltipsLayerProps) {
+  const [tooltips, setTooltips] = useState<readonly ActorTooltip[]>([]);
+  const elements = useRef(new Map<string, HTMLElement>());
+  const last = useRef(new Map<string, string>());
+  useEffect(() => {
+    setShown?.(visible);
+    return () => setShown?.(false);
+  }, [visible, setShown]);
+  useEffect(() => {
+    const persist = persistTargets?.() ?? false;
+    if (!sources || (!visible && !damagePreviews && !persist)) {
+      setTooltips([]);
+      return;
+    }
+    const refresh = (): void => {
+      const from = sources();
+      if (!from) return setTooltips([]);
+      const built = [...buildActorTooltips({ sources: from, showAll: visible, persistTargets: persistTargets?.() ?? false, damagePreviews, movementPreviews: movementPreviewEntitiesRef?.current ?? null }).values()];
+      setTooltips((now) => (sameLabels(now, built) ? now : built));
+      placeTooltipLabels(built, bounds, elements.current, last.current);
+    };
+    refresh();
+    const handle = setInterval(refresh, ACTOR_TOOLTIP_REFRESH_MS);
+    return () => clearInterval(handle);
+  }, [sources, visible, damagePreviews, persistTargets, bounds.left, bounds.top, bounds.width, bounds.height]);
+  return tooltips.length > 0 ? <TooltipLabels tooltips={tooltips} elements={elements} render={render} /> : null;
 }

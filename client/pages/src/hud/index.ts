@@ -14,3 +14,4 @@ export * from './static-tables.js';
 export * from './map-info.js';
 export * from './game-hud.js';
 export * from './actor-tooltips.js';
+export * from './name-plates.js';
