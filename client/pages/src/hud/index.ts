@@ -15,3 +15,6 @@ export * from './map-info.js';
 export * from './game-hud.js';
 export * from './actor-tooltips.js';
 export * from './name-plates.js';
+export * from './small-pieces.js';
+export * from './game-data-wiring.js';
+export * from './scene-readiness.js';

@@ -5,6 +5,11 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import {
   ActorTooltipInteraction,
   LABEL_MARGIN,
+  NAME_PLATE_GLIDE_MS,
+  namePlatesOf,
+  placePlates,
+  samePlateList,
+  type PlateGlides,
   LABEL_ROW_GAP,
   TooltipCluster,
   TooltipErrorBoundary,
@@ -158,5 +163,34 @@ describe('tooltip components', () => {
     broken = false;
     view.rerender(tree(2));
     expect(screen.getByText('fixed')).toBeTruthy();
+  });
+});
+
+describe('name plates', () => {
+  const el = () => document.createElement('div');
+  it('lists named actors only, and tells a moved list from a changed one', () => {
+    const actors = [
+      { actorId: 1, x: 10.4, y: 100, data: { name: 'Ombrelune', title: 'Gardien' } },
+      { actorId: 2, x: 50, y: 100, data: { name: '  ' } },
+      { actorId: 3, x: 90, y: 100, data: {} },
+    ];
+    const plates = namePlatesOf(actors, (x, y) => ({ x, y }), 60);
+    expect(plates).toEqual([{ id: 1, x: 10, y: 40, name: 'Ombrelune', title: 'Gardien' }]);
+    expect(samePlateList(plates, [{ ...plates[0]!, x: 99 }])).toBe(true);
+    expect(samePlateList(plates, [{ ...plates[0]!, title: null }])).toBe(false);
+  });
+
+  it('glides a plate to its new point over the glide time, writing only changed points', () => {
+    const element = el();
+    const elements = new Map([[1, element]]);
+    const glides: PlateGlides = new Map();
+    const plate = { id: 1, x: 0, y: 0, name: 'A', title: null };
+    expect(placePlates([plate], elements, glides, 0)).toBe(1);
+    expect(placePlates([plate], elements, glides, 10)).toBe(0);
+    placePlates([{ ...plate, x: 80 }], elements, glides, 100);
+    placePlates([{ ...plate, x: 80 }], elements, glides, 100 + NAME_PLATE_GLIDE_MS / 2);
+    expect(element.style.transform).toBe('translate(40px, 0px) translate(-50%, -100%)');
+    placePlates([{ ...plate, x: 80 }], elements, glides, 100 + NAME_PLATE_GLIDE_MS);
+    expect(element.style.transform).toBe('translate(80px, 0px) translate(-50%, -100%)');
   });
 });
