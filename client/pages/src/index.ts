@@ -38,3 +38,5 @@ export * from './game/map3/index.js';
 export * from './game/map3/data/index.js';
 export * from './audio/index.js';
 export * from './game/protocol-handlers/index.js';
+export * from './hud/index.js';
+export * from './dialogs/index.js';

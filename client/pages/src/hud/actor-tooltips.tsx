@@ -8,7 +8,7 @@ import { countDraw } from './hud-module.js';
 import { emitUi } from './ui-events.js';
 import { hudTexts } from './hud-texts.js';
 
-export interface Rect {
+export interface LabelRect {
   left: number;
   top: number;
   width: number;
@@ -27,7 +27,7 @@ export interface ActorTooltip {
   readonly x: number;
   readonly y: number;
   readonly content: unknown;
-  readonly avoidRect?: Rect | null;
+  readonly avoidRect?: LabelRect | null;
   readonly targetActorId: number;
   readonly transitionKey?: string;
   readonly avoidOverlap?: boolean;
@@ -45,28 +45,28 @@ export const ACTOR_TOOLTIP_REFRESH_MS = 100;
 
 export interface PackingEntry {
   readonly tip: ActorTooltip;
-  rect: Rect;
+  rect: LabelRect;
   readonly wantedLeft: number;
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi));
 
-function clampRect(rect: Rect, bounds: Rect): Rect {
+function clampRect(rect: LabelRect, bounds: LabelRect): LabelRect {
   return { ...rect, left: clamp(rect.left, bounds.left, bounds.left + bounds.width - rect.width), top: clamp(rect.top, bounds.top, bounds.top + bounds.height - rect.height) };
 }
 
-const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+const sameRect = (a: LabelRect, b: LabelRect) => a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
 
-function overlapArea(a: Rect, b: Rect): number {
+function overlapArea(a: LabelRect, b: LabelRect): number {
   const w = Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left);
   const h = Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top);
   return w > 0 && h > 0 ? w * h : 0;
 }
 
 /** The places a label may take: where it is, then around its actor's box in a fixed order. */
-export function tooltipCandidateRects(tip: Pick<ActorTooltip, 'x' | 'y' | 'avoidRect'>, current: Rect, bounds: Rect, gap = ACTOR_LABEL_GAP): Rect[] {
-  const list: Rect[] = [];
-  const add = (r: Rect) => {
+export function tooltipCandidateRects(tip: Pick<ActorTooltip, 'x' | 'y' | 'avoidRect'>, current: LabelRect, bounds: LabelRect, gap = ACTOR_LABEL_GAP): LabelRect[] {
+  const list: LabelRect[] = [];
+  const add = (r: LabelRect) => {
     const placed = clampRect(r, bounds);
     if (!list.some((o) => sameRect(o, placed))) list.push(placed);
   };
@@ -129,7 +129,7 @@ export class TooltipCluster {
 }
 
 /** Sets every entry's left edge from its cluster's start, keeping the clusters apart and inside the bounds. */
-export function layoutClusterRow(clusters: readonly TooltipCluster[], bounds: Rect, margin = LABEL_MARGIN, gap = LABEL_ROW_GAP): number[] {
+export function layoutClusterRow(clusters: readonly TooltipCluster[], bounds: LabelRect, margin = LABEL_MARGIN, gap = LABEL_ROW_GAP): number[] {
   const lo = bounds.left + margin;
   const hi = bounds.left + bounds.width - margin;
   const starts = clusters.map((c) => clamp(c.wantedStart, lo, hi - c.width));
@@ -144,7 +144,7 @@ export function layoutClusterRow(clusters: readonly TooltipCluster[], bounds: Re
 }
 
 /** Clusters of a row, neighbours merged while their wanted places would touch. */
-function packRow(row: PackingEntry[], bounds: Rect): void {
+function packRow(row: PackingEntry[], bounds: LabelRect): void {
   const clusters = [...row].sort((a, b) => a.wantedLeft - b.wantedLeft).map((e) => new TooltipCluster(e));
   for (let i = 0; i < clusters.length - 1; ) {
     const a = clusters[i]!;
@@ -163,7 +163,7 @@ function packRow(row: PackingEntry[], bounds: Rect): void {
  * Places every label: each starts centred above its anchor, labels in one band are laid out as
  * clusters, then a label still covering a taken rectangle moves to its least covered candidate.
  */
-export function packTooltipLabels(tooltips: readonly ActorTooltip[], bounds: Rect, result: Map<string, { left: number; top: number }>, avoid: readonly Rect[] = []): void {
+export function packTooltipLabels(tooltips: readonly ActorTooltip[], bounds: LabelRect, result: Map<string, { left: number; top: number }>, avoid: readonly LabelRect[] = []): void {
   if (tooltips.length === 0) return;
   const taken = [...avoid];
   const entries: PackingEntry[] = tooltips.map((tip) => {
@@ -216,7 +216,7 @@ export interface ActorTooltipSources {
   readonly inFight: boolean;
   readonly targetedThisTurn: ReadonlySet<number>;
   readonly excludedMonsterGroups?: ReadonlySet<number>;
-  readonly anchorOf: (actor: TooltipActor, movementPreview: unknown) => { x: number; y: number; box: Rect | null } | null;
+  readonly anchorOf: (actor: TooltipActor, movementPreview: unknown) => { x: number; y: number; box: LabelRect | null } | null;
   readonly roleplayContent: (actor: TooltipActor) => unknown;
   readonly fightContent: (actor: TooltipActor, preview: unknown) => unknown;
   readonly sizeOf?: (content: unknown) => { width: number; height: number };
@@ -347,7 +347,7 @@ export class TooltipErrorBoundary extends Component<TooltipErrorBoundaryProps, {
  * Packs the labels and writes each one's place to its element; a label whose place did not change
  * is not touched. Returns how many elements were written.
  */
-export function placeTooltipLabels(tooltips: readonly ActorTooltip[], bounds: Rect, elements: ReadonlyMap<string, HTMLElement>, last: Map<string, string>, avoid: readonly Rect[] = []): number {
+export function placeTooltipLabels(tooltips: readonly ActorTooltip[], bounds: LabelRect, elements: ReadonlyMap<string, HTMLElement>, last: Map<string, string>, avoid: readonly LabelRect[] = []): number {
   const result = new Map<string, { left: number; top: number }>();
   packTooltipLabels(tooltips, bounds, result, avoid);
   let written = 0;
@@ -402,7 +402,7 @@ export interface ActorTooltipsLayerProps {
   readonly persistTargets?: () => boolean;
   readonly damagePreviews: ReadonlyMap<number, unknown> | null;
   readonly movementPreviewEntitiesRef?: { readonly current: ReadonlyMap<number, unknown> | null };
-  readonly bounds: Rect;
+  readonly bounds: LabelRect;
   /** Tells the fight store whether the layer shows every actor. */
   readonly setShown?: (shown: boolean) => void;
   readonly render?: (tip: ActorTooltip) => ReactNode;

@@ -9,7 +9,7 @@ import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index
 import type { SessionModeStore } from '../session/index.js';
 import { PendingReconnect } from '../screens/worlds.js';
 import { useHudMetrics, useTheme } from '../kit/index.js';
-import { HudErrorBoundary, useOverlayState, type OverlayState } from './game-root.js';
+import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-root.js';
 import { GameMenu, GameMenuButtons, PersistentHudStrip, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
 import { InterfaceProfiles } from './interface-profiles.js';
 import { HudProfilesContext } from './hud-module.js';
@@ -112,7 +112,7 @@ export function GameHud(props: GameHudProps) {
   }, [props.scene, profiles]);
   return (
     <HudProfilesContext.Provider value={profiles}>
-      <HudErrorBoundary overlayState={overlay as OverlayState} language={getLanguage} version={props.version} onResume={() => void (raised.current = null)}>
+      <HudErrorBoundary overlayState={overlay as HudOverlayState} language={getLanguage} version={props.version} onResume={() => void (raised.current = null)}>
         <CrashProbe failure={raised} />
         {loaded ? <HudModules {...props} overlay={overlay} /> : null}
       </HudErrorBoundary>

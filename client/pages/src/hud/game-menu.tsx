@@ -132,7 +132,7 @@ export interface GameMenuActions {
   openSubscription?: () => void;
 }
 
-export interface GameMenuProps {
+export interface HudGameMenuProps {
   readonly menuOpen: boolean;
   readonly choices: readonly CharacterChoice[];
   readonly canSwitchCharacter: boolean;
@@ -151,7 +151,7 @@ export function pendingCharacterOf(choices: readonly CharacterChoice[], value: s
   return { characterId: Number(value), label: choice.title ?? choice.label };
 }
 
-export function GameMenu({ menuOpen, choices, canSwitchCharacter, pendingCharacter, actions, subscriptionLabel = '', version = '', buildLabel }: GameMenuProps) {
+export function GameMenu({ menuOpen, choices, canSwitchCharacter, pendingCharacter, actions, subscriptionLabel = '', version = '', buildLabel }: HudGameMenuProps) {
   const t = useHudTexts();
   return (
     <>

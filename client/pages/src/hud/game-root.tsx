@@ -9,7 +9,7 @@ import type { PendingReconnectSlot } from '../screens/worlds.js';
 import type { SessionModeStore } from '../session/index.js';
 
 /** What the game root holds open; `actions` has one `set…` per `…Open` field. */
-export interface OverlayState {
+export interface HudOverlayState {
   readonly [field: string]: unknown;
   readonly actions?: Readonly<Record<string, ((value?: unknown) => void) | undefined>>;
 }
@@ -29,7 +29,7 @@ export function setModWindowSource(source: ModWindowSource | null): void {
 const setterOf = (field: string): string => `set${field.charAt(0).toUpperCase()}${field.slice(1)}`;
 
 /** Closes everything the overlay state holds open; a failing setter never stops the rest. */
-export function recoverHudCrash(state: OverlayState | null | undefined, mods: ModWindowSource | null = modWindows): void {
+export function recoverHudCrash(state: HudOverlayState | null | undefined, mods: ModWindowSource | null = modWindows): void {
   const overlay = state ?? {};
   const actions = overlay.actions;
   if (actions) {
@@ -69,7 +69,7 @@ export function recoverHudCrash(state: OverlayState | null | undefined, mods: Mo
  * The game root's open fields as React state: `open(name)` and `close(name)` for the HUD, and the
  * record with its setters for the recovery.
  */
-export function useOverlayState(fields: readonly string[]): OverlayState & { readonly open: Readonly<Record<string, unknown>> } {
+export function useOverlayState(fields: readonly string[]): HudOverlayState & { readonly open: Readonly<Record<string, unknown>> } {
   const [open, setOpen] = useState<Readonly<Record<string, unknown>>>(() => Object.fromEntries(fields.map((f) => [f, false])));
   const actions = useMemo(() => {
     const setters: Record<string, (value?: unknown) => void> = {};
@@ -126,7 +126,7 @@ export function HudCrashScreen({ error, componentStack, language, version, repea
 }
 
 export interface HudErrorBoundaryProps {
-  readonly overlayState: OverlayState;
+  readonly overlayState: HudOverlayState;
   readonly children?: ReactNode;
   readonly language?: () => string;
   readonly version?: string;

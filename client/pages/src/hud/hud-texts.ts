@@ -49,6 +49,8 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['notifications.close', 'Fermer', 'Close'],
   ['hud.tooltip.interact_with', 'Interagir avec {0}', 'Interact with {0}'],
   ['hud.tooltip.interact_with_actor', 'Interagir', 'Interact'],
+  ['hud.multi_account.tab_title', 'Fenêtre {0}', 'Window {0}'],
+  ['hud.multi_account.login_screen', 'Écran de connexion', 'Login screen'],
 ];
 
 export const hudTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime);

@@ -95,10 +95,10 @@ export function breedShortName(classId: number, loaded?: (id: number) => string 
   return loaded?.(classId) || CLASS_SHORT_NAMES[classId] || '';
 }
 
-export type Translate = (key: string) => string;
+export type PlaceTranslate = (key: string) => string;
 
 /** The text of the key, or of the fallback key when the key has none. */
-export function translateWithFallbackKey(translate: Translate, key: string, fallbackKey: string): string {
+export function translateWithFallbackKey(translate: PlaceTranslate, key: string, fallbackKey: string): string {
   const text = translate(key);
   return text === key ? translate(fallbackKey) : text;
 }
@@ -110,7 +110,7 @@ export interface PlaceLookup {
   mapPosition(mapId: number | bigint): { x: number; y: number } | null;
 }
 
-export function playerPlaceLabel(world: PlaceLookup | null, mapId: number, subAreaId: number, translate: Translate): string {
+export function playerPlaceLabel(world: PlaceLookup | null, mapId: number, subAreaId: number, translate: PlaceTranslate): string {
   const sub = world && subAreaId > 0 ? world.subArea(subAreaId) : null;
   const area = sub ? world!.area(sub.areaId) : null;
   const place = !sub ? translate('unknownPlace') : area && area.name !== sub.name ? `${area.name} (${sub.name})` : sub.name;
@@ -123,7 +123,7 @@ export function playerPlaceLabel(world: PlaceLookup | null, mapId: number, subAr
   return position ? `${place} [${position.x},${position.y}]` : place;
 }
 
-export function playerStatusLabel(entry: { online: boolean; fighting: boolean; fightKind: string; mapId: number; subAreaId: number }, world: PlaceLookup | null, translate: Translate): string {
+export function playerStatusLabel(entry: { online: boolean; fighting: boolean; fightKind: string; mapId: number; subAreaId: number }, world: PlaceLookup | null, translate: PlaceTranslate): string {
   if (!entry.online) return translate('offline');
   if (entry.fighting) return `${translate('fighting')} · ${translateWithFallbackKey(translate, `kind.${entry.fightKind}`, 'kind.other')}`;
   return playerPlaceLabel(world, entry.mapId, entry.subAreaId, translate);

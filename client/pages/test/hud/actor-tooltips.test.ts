@@ -19,7 +19,7 @@ import {
   tooltipCandidateRects,
   type ActorTooltip,
   type ActorTooltipSources,
-  type Rect,
+  type LabelRect,
 } from '../../src/hud/index.js';
 
 afterEach(() => {
@@ -27,9 +27,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const bounds: Rect = { left: 0, top: 0, width: 800, height: 600 };
-const tip = (id: string, x: number, y: number, width = 100, height = 20, avoidRect: Rect | null = null): ActorTooltip => ({ id, x, y, width, height, content: id, targetActorId: 0, avoidRect, avoidOverlap: true });
-const overlaps = (a: Rect, b: Rect) => a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
+const bounds: LabelRect = { left: 0, top: 0, width: 800, height: 600 };
+const tip = (id: string, x: number, y: number, width = 100, height = 20, avoidRect: LabelRect | null = null): ActorTooltip => ({ id, x, y, width, height, content: id, targetActorId: 0, avoidRect, avoidOverlap: true });
+const overlaps = (a: LabelRect, b: LabelRect) => a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
 
 describe('label packing', () => {
   it('lays three labels that want one spot side by side, centred on their mean', () => {

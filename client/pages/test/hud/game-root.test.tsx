@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement as h, useRef, useState } from 'react';
-import { HudErrorBoundary, recoverHudCrash, resumeSavedSession, type OverlayState, type SavedSessionServices } from '../../src/hud/index.js';
+import { HudErrorBoundary, recoverHudCrash, resumeSavedSession, type HudOverlayState, type SavedSessionServices } from '../../src/hud/index.js';
 import { GameState } from '../../src/stores/index.js';
 import { PendingReconnectSlot } from '../../src/screens/worlds.js';
 
@@ -17,7 +17,7 @@ describe('recoverHudCrash', () => {
     const setter = (name: string) => (value?: unknown) => void calls.push([name, value]);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const mods = { openWindowIds: () => ['mod:a'], closeWindow: (id: string) => void calls.push(['mod', id]) };
-    const state: OverlayState = {
+    const state: HudOverlayState = {
       inventoryOpen: true,
       worldMapOpen: { mapId: 3 },
       spellsOpen: false,
@@ -50,7 +50,7 @@ describe('recoverHudCrash', () => {
     ['no state', null],
   ])('still closes the custom windows with %s', (_, state) => {
     const closed: string[] = [];
-    recoverHudCrash(state as OverlayState | null, { openWindowIds: () => ['w1', 'w2'], closeWindow: (id) => void closed.push(id) });
+    recoverHudCrash(state as HudOverlayState | null, { openWindowIds: () => ['w1', 'w2'], closeWindow: (id) => void closed.push(id) });
     expect(closed).toEqual(['w1', 'w2']);
   });
 });
@@ -61,7 +61,7 @@ function Fragile({ broken }: { broken: { current: boolean } }) {
   return h('p', null, 'hud alive');
 }
 
-function Harness({ now, overlay, onRecovered }: { now: () => number; overlay: OverlayState; onRecovered: () => void }) {
+function Harness({ now, overlay, onRecovered }: { now: () => number; overlay: HudOverlayState; onRecovered: () => void }) {
   const broken = useRef(false);
   const [, redraw] = useState(0);
   const press = () => {

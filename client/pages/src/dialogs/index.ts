@@ -1,0 +1,2 @@
+export * from './level-up.js';
+export * from './account-surfaces.js';
