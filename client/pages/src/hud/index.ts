@@ -18,3 +18,4 @@ export * from './name-plates.js';
 export * from './small-pieces.js';
 export * from './game-data-wiring.js';
 export * from './scene-readiness.js';
+export * from './first-launch.js';
