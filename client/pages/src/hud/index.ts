@@ -19,3 +19,5 @@ export * from './small-pieces.js';
 export * from './game-data-wiring.js';
 export * from './scene-readiness.js';
 export * from './first-launch.js';
+export * from './hud-pieces.js';
+export * from './action-bar.js';
