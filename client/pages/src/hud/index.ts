@@ -21,3 +21,7 @@ export * from './scene-readiness.js';
 export * from './first-launch.js';
 export * from './hud-pieces.js';
 export * from './action-bar.js';
+export * from './map-menus.js';
+export * from './actor-cards.js';
+export * from './party-module.js';
+export * from './gauges-and-gates.js';
