@@ -29,7 +29,7 @@ const t = (key: string) => key;
 
 describe('map and player menus', () => {
   const actions = Object.fromEntries(['toggleGrid', 'toggleForeground', 'toggleEntityNames', 'toggleCreatureMode', 'zoomIn', 'zoomOut', 'resetZoom', 'showFightMap'].map((k) => [k, vi.fn()])) as unknown as MapActions;
-  const zoom = (atMin: boolean, atMax: boolean) => (mapContextMenuEntries({ grid: true, foreground: false, entityNames: false, creatureMode: false, atMinZoom: atMin, atMaxZoom: atMax }, actions, t, { ToggleGrid: 'G' })[0] as { children: { label: string; disabled: boolean }[] }).children.map((c) => [c.label, c.disabled]);
+  const zoom = (atMin: boolean, atMax: boolean) => (mapContextMenuEntries({ grid: true, foreground: false, entityNames: false, creatureMode: false, atMinZoom: atMin, atMaxZoom: atMax }, actions, t, { ToggleGrid: 'G' })[0] as unknown as { children: { label: string; disabled: boolean }[] }).children.map((c) => [c.label, c.disabled]);
   it.each([
     ['lowest', true, false, [['menu.zoom_in', false], ['menu.zoom_out', true], ['menu.zoom_reset', true]]],
     ['highest', false, true, [['menu.zoom_in', true], ['menu.zoom_out', false], ['menu.zoom_reset', false]]],
