@@ -276,3 +276,61 @@ export function watchAutoTrip(scene: AutoTripScene, queue: NotificationQueue = n
     },
   };
 }
+
+/** Source and destination types of the teleporters. */
+export const TELEPORTER_TYPE = 0;
+export const SUBWAY_TYPE = 1;
+
+export interface TransportWorld {
+  subArea(id: number): { name: string; areaName: string } | null;
+  mapInfo(mapId: number): { x: number; y: number; subAreaId: number } | null;
+  hints(mapId: number): readonly { name: string; categoryId: number }[];
+  waypoints(): readonly number[];
+}
+
+const normalise = (text: string) => text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
+
+export function transportDialogModel(input: { kind: 'skarn' | 'skarni'; sourceType: number; spawnMapId?: number | null; destinations: readonly { type: number; mapId: number; subAreaId: number; level: number; cost: number }[]; world: TransportWorld; knownSkarns: ReadonlySet<number>; currentMapId: number; currentSubAreaId: number; tellons: number }) {
+  const rows: (TaxiRow & { searchText: string; category: number })[] = [];
+  const push = (d: { type: number; mapId: number; subAreaId: number; level: number; cost: number }, extra: { areaName?: string; category?: number; fromWaypoint?: boolean } = {}) => {
+    const sub = input.world.subArea(d.subAreaId);
+    const at = input.world.mapInfo(d.mapId);
+    const areaName = extra.areaName ?? sub?.areaName ?? '';
+    const subAreaName = sub?.name ?? '';
+    const isCurrentMap = d.mapId === input.currentMapId;
+    rows.push({
+      rowId: `taxi-row-${rows.length}`,
+      teleporterType: input.sourceType,
+      destinationType: d.type,
+      mapId: d.mapId,
+      subAreaId: d.subAreaId,
+      level: d.level,
+      cost: d.cost,
+      known: !(d.type === TELEPORTER_TYPE && !input.knownSkarns.has(d.mapId) && !isCurrentMap),
+      spawn: d.type === TELEPORTER_TYPE && d.mapId === input.spawnMapId,
+      isCurrentMap,
+      subAreaName,
+      areaName,
+      coordX: at?.x ?? 0,
+      coordY: at?.y ?? 0,
+      fromWaypoint: extra.fromWaypoint === true,
+      category: extra.category ?? -1,
+      searchText: `${normalise(subAreaName)} ${areaName}`,
+    });
+  };
+  for (const d of input.destinations) {
+    if (input.kind === 'skarni' && input.sourceType === SUBWAY_TYPE) for (const hint of input.world.hints(d.mapId)) push(d, { areaName: hint.name, category: hint.categoryId });
+    else push(d);
+  }
+  if (input.kind === 'skarn' && input.sourceType === TELEPORTER_TYPE) {
+    const listed = new Set(rows.map((r) => r.mapId));
+    for (const mapId of input.world.waypoints()) {
+      if (listed.has(mapId)) continue;
+      const info = input.world.mapInfo(mapId);
+      push({ type: TELEPORTER_TYPE, mapId, subAreaId: info?.subAreaId ?? 0, level: 0, cost: 0 }, { fromWaypoint: true });
+    }
+  }
+  const current = rows.find((r) => r.isCurrentMap);
+  const currentSubAreaName = current ? current.subAreaName : input.kind === 'skarni' ? '' : (input.world.subArea(input.currentSubAreaId)?.name ?? '');
+  return { kind: input.kind, sourceType: input.sourceType, spawnMapId: input.spawnMapId ?? null, title: input.kind === 'skarni' ? `Skarni – ${currentSubAreaName}` : `Skarn – ${currentSubAreaName}`, currentSubAreaName, tellons: input.tellons, destinations: rows };
+}

@@ -182,3 +182,47 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
     </HudModule>
   );
 });
+
+export const ANIMATED_NUMBER_DELAY_MS = 120;
+export const ANIMATED_NUMBER_THRESHOLD = 0.5;
+export const ANIMATED_NUMBER_DURATION_MS = 400;
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+/** The value between the shown and the target value while an eased transition runs; null otherwise. */
+export function useAnimatedNumber(target: number, shown: number): number | null {
+  const [value, setValue] = useState<number | null>(null);
+  const run = useRef<{ frame: number | null; from: number; to: number; at: number }>({ frame: null, from: shown, to: target, at: 0 });
+  useEffect(() => {
+    const r = run.current;
+    if (r.frame !== null) r.to = target;
+    const delay = setTimeout(() => {
+      if (Math.abs(shown - target) <= ANIMATED_NUMBER_THRESHOLD) return;
+      if (r.frame !== null) {
+        r.to = target;
+        return;
+      }
+      r.from = shown;
+      r.to = target;
+      r.at = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - r.at) / ANIMATED_NUMBER_DURATION_MS);
+        if (t >= 1) {
+          r.frame = null;
+          setValue(null);
+          return;
+        }
+        setValue(r.from + (r.to - r.from) * easeOut(t));
+        r.frame = requestAnimationFrame(step);
+      };
+      r.frame = requestAnimationFrame(step);
+    }, ANIMATED_NUMBER_DELAY_MS);
+    return () => clearTimeout(delay);
+  }, [target, shown]);
+  useEffect(
+    () => () => {
+      if (run.current.frame !== null) cancelAnimationFrame(run.current.frame);
+    },
+    [],
+  );
+  return value;
+}

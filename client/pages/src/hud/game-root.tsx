@@ -237,3 +237,37 @@ export function resumeSavedSession(enabled: boolean, phase: string, services: Sa
   }, [enabled, phase]);
   useEffect(() => cancel, []);
 }
+
+/** The game data views of tooltips: none until the effect data is loaded. */
+export function buildTooltipGameData(loaded: Readonly<Record<string, unknown>>, extra: { worldMapLoader: unknown; breedData: unknown }) {
+  if (!loaded.effectData) return null;
+  return {
+    effectData: loaded.effectData,
+    effectDatacenterData: loaded.effectDatacenterData ?? null,
+    itemData: null,
+    itemSetData: loaded.itemSetData ?? null,
+    characteristicData: loaded.characteristicData ?? null,
+    monsterData: loaded.monsterData ?? null,
+    spellData: null,
+    spellLevelData: null,
+    smileyData: loaded.smileyData ?? null,
+    breedData: extra.breedData,
+    worldMapLoader: extra.worldMapLoader,
+  };
+}
+
+type Holder = { readonly current: unknown } | null | undefined;
+
+/** The current values of the game data holders that tooltips read. */
+export function readGameDataRefs(refs: { effectDataRef?: Holder; effectDatacenterDataRef?: Holder; characteristicDataRef?: Holder; spellTooltipUiDataRef?: Holder; itemSetDataRef?: Holder; monsterDataRef?: Holder; smileyDataRef?: Holder }) {
+  const read = (h: Holder) => h?.current ?? null;
+  return {
+    effectData: read(refs.effectDataRef),
+    effectDatacenterData: read(refs.effectDatacenterDataRef),
+    characteristicData: read(refs.characteristicDataRef),
+    spellTooltipUiData: read(refs.spellTooltipUiDataRef),
+    itemSetData: read(refs.itemSetDataRef),
+    monsterData: read(refs.monsterDataRef),
+    smileyData: read(refs.smileyDataRef),
+  };
+}

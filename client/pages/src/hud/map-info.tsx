@@ -162,3 +162,67 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
     </HudModule>
   );
 });
+
+export interface HavenBagSnapshot {
+  readonly selectedCharacterId: string | null;
+  readonly isInHavenbag: boolean;
+  readonly sharePermissions: number;
+  readonly owner: unknown;
+  readonly roomId: number;
+  readonly themeId: number;
+  readonly rooms: readonly unknown[];
+  readonly packIds: readonly number[];
+  readonly editRequestPending: boolean;
+  readonly editModeActive: boolean;
+  readonly editSnapshotBefore: readonly unknown[];
+}
+
+/** The haven bag facts of the player store, lists copied. */
+export function havenBagSnapshot(state: Readonly<Record<string, unknown>>): HavenBagSnapshot {
+  const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? [...(v as T[])] : []);
+  return {
+    selectedCharacterId: state.selectedCharacterId === null || state.selectedCharacterId === undefined ? null : String(state.selectedCharacterId),
+    isInHavenbag: state.isInHavenbag === true,
+    sharePermissions: typeof state.havenBagSharePermissions === 'number' ? state.havenBagSharePermissions : 0,
+    owner: state.currentHavenBagOwner ?? null,
+    roomId: typeof state.currentHavenBagRoomId === 'number' ? state.currentHavenBagRoomId : 0,
+    themeId: typeof state.currentHavenBagThemeId === 'number' ? state.currentHavenBagThemeId : 0,
+    rooms: list(state.havenBagRooms),
+    packIds: list<number>(state.havenBagPackIds),
+    editRequestPending: state.havenBagEditRequestPending === true,
+    editModeActive: state.havenBagEdit !== null && state.havenBagEdit !== undefined,
+    editSnapshotBefore: list(state.havenBagEditSnapshotBefore),
+  };
+}
+
+/** Scalars by identity, the three lists element by element. */
+export function sameHavenBagSnapshot(a: HavenBagSnapshot, b: HavenBagSnapshot): boolean {
+  const sameList = (x: readonly unknown[], y: readonly unknown[]) => x.length === y.length && x.every((v, i) => Object.is(v, y[i]));
+  return (
+    a.selectedCharacterId === b.selectedCharacterId &&
+    a.isInHavenbag === b.isInHavenbag &&
+    a.sharePermissions === b.sharePermissions &&
+    a.owner === b.owner &&
+    a.roomId === b.roomId &&
+    a.themeId === b.themeId &&
+    a.editRequestPending === b.editRequestPending &&
+    a.editModeActive === b.editModeActive &&
+    sameList(a.rooms, b.rooms) &&
+    sameList(a.packIds, b.packIds) &&
+    sameList(a.editSnapshotBefore, b.editSnapshotBefore)
+  );
+}
+
+/** One menu at a time for the module's buttons, 4 units below the clicked element. */
+export function useAnchoredMenu() {
+  const [menu, setMenu] = useState<{ owner: string; x: number; y: number; items: readonly unknown[] } | null>(null);
+  return {
+    menu,
+    open(owner: string, event: { currentTarget: Element }, items: readonly unknown[], align: 'center' | 'left' = 'center') {
+      const r = event.currentTarget.getBoundingClientRect();
+      setMenu({ owner, x: align === 'center' ? r.left + r.width / 2 : r.left, y: r.bottom + 4, items });
+    },
+    close: () => setMenu(null),
+    closeIfOwnedBy: (owner: string) => setMenu((m) => (m && m.owner === owner ? null : m)),
+  };
+}

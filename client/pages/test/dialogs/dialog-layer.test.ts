@@ -9,6 +9,9 @@ import {
   interactiveRequirement,
   interactiveSkillActions,
   sendIntent,
+  transportDialogModel,
+  SUBWAY_TYPE,
+  TELEPORTER_TYPE,
   watchAutoTrip,
   type DialogOverlayState,
   type DialogScene,
@@ -166,5 +169,25 @@ describe('auto-trip notices', () => {
     watcher.onChange(snap('running', true));
     watcher.onChange(snap('completed', false));
     expect(lines).toEqual(['notice:Vous êtes arrivé à destination !']);
+  });
+});
+
+describe('the taxi model', () => {
+  const world = {
+    subArea: (id: number) => ({ name: `Zone ${id}`, areaName: 'Amakna' }),
+    mapInfo: (mapId: number) => ({ x: mapId, y: -mapId, subAreaId: mapId * 10 }),
+    hints: (mapId: number) => (mapId === 3 ? [{ name: 'Banque', categoryId: 1 }, { name: 'Atelier', categoryId: 2 }, { name: 'Temple', categoryId: 3 }] : []),
+    waypoints: () => [1, 2, 7],
+  };
+  it('gives three in-town rows for a map with three hints', () => {
+    const model = transportDialogModel({ kind: 'skarni', sourceType: SUBWAY_TYPE, destinations: [{ type: SUBWAY_TYPE, mapId: 3, subAreaId: 30, level: 1, cost: 20 }], world, knownSkarns: new Set(), currentMapId: 9, currentSubAreaId: 90, tellons: 0 });
+    expect(model.destinations.map((r) => [r.areaName, r.category])).toEqual([['Banque', 1], ['Atelier', 2], ['Temple', 3]]);
+    expect(model.currentSubAreaName).toBe('');
+  });
+
+  it('adds each activated waypoint not yet listed, once, and marks unknown teleporters', () => {
+    const model = transportDialogModel({ kind: 'skarn', sourceType: TELEPORTER_TYPE, spawnMapId: 2, destinations: [{ type: TELEPORTER_TYPE, mapId: 1, subAreaId: 10, level: 1, cost: 50 }, { type: TELEPORTER_TYPE, mapId: 2, subAreaId: 20, level: 1, cost: 60 }], world, knownSkarns: new Set([1]), currentMapId: 5, currentSubAreaId: 50, tellons: 100 });
+    expect(model.destinations.map((r) => [r.mapId, r.known, r.spawn, r.fromWaypoint])).toEqual([[1, true, false, false], [2, false, true, false], [7, false, false, true]]);
+    expect(model.currentSubAreaName).toBe('Zone 50');
   });
 });

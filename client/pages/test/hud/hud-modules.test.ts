@@ -19,6 +19,8 @@ import {
   statusModuleView,
   statusValues,
   hudTexts,
+  havenBagSnapshot,
+  sameHavenBagSnapshot,
   type StatusValues,
   type WorldMapLookup,
 } from '../../src/hud/index.js';
@@ -189,5 +191,15 @@ describe('static tables', () => {
     expect(COSMETIC_WEAPON_SLOTS_BY_TYPE.get(2)).toEqual(['Bow']);
     expect(CHAT_CHANNELS.find((c) => c.channel === 'ADS')!.labelKey).toBe('chat.channel.drops');
     expect(EQUIPMENT_POSITIONS_BY_SUPER_TYPE.get('NOPE')).toBeUndefined();
+  });
+});
+
+describe('haven bag snapshots', () => {
+  it('compares equal lists in new list objects as equal, and a changed room as different', () => {
+    const state = { selectedCharacterId: 7, isInHavenbag: true, havenBagRooms: [1, 2], havenBagPackIds: [5], currentHavenBagRoomId: 1 };
+    const a = havenBagSnapshot(state);
+    const b = havenBagSnapshot({ ...state, havenBagRooms: [1, 2], havenBagPackIds: [5] });
+    expect(sameHavenBagSnapshot(a, b)).toBe(true);
+    expect(sameHavenBagSnapshot(a, havenBagSnapshot({ ...state, currentHavenBagRoomId: 2 }))).toBe(false);
   });
 });
