@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './styles/play.css';
+import '../hud/hud.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';

@@ -3,7 +3,6 @@
 // the error boundary that swaps a failed HUD for the crash screen.
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import './hud.css';
 import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
 import type { SessionModeStore } from '../session/index.js';

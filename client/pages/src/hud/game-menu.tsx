@@ -158,7 +158,7 @@ export function GameMenu({ menuOpen, choices, canSwitchCharacter, pendingCharact
       {menuOpen ? (
         <GameWindow id="gameMenu" title={t('hud.game_menu.title')} closeLabel={t('hud.game_menu.close')} width={440} height={canSwitchCharacter ? 270 : 170} onClose={actions.closeMenu}>
           <div className="plenk-game-menu">
-            <Button mainStyle="secondary" onClick={actions.closeMenu}>{t('hud.game_menu.close')}</Button>
+            {/* The window's own close button is the menu's close entry. */}
             {canSwitchCharacter ? <Button mainStyle="secondary" onClick={actions.changeCharacter}>{t('hud.game_menu.change_character')}</Button> : null}
             {canSwitchCharacter && choices.length > 0 ? (
               <select className="plenk-game-menu-characters" aria-label={t('hud.game_menu.direct_character')} value="" onChange={(e) => e.target.value && actions.chooseCharacter(pendingCharacterOf(choices, e.target.value))}>
