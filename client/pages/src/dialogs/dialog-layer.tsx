@@ -208,3 +208,21 @@ export function DialogLayer({ iso, overlayState, warnings }: { iso: DialogScene 
     </>
   );
 }
+
+/** The page's warning popup: the protocol handlers set it, the server's confirmation empties it. */
+export class WarningPopupSlot implements WarningPopupStore {
+  private value: WarningPopup | null = null;
+  private readonly listeners = new Set<() => void>();
+  current = (): WarningPopup | null => this.value;
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  set(value: WarningPopup | null): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const warningPopups = new WarningPopupSlot();

@@ -16,6 +16,7 @@ import { StatusModule, statusValues, type StatusValues } from './status-module.j
 import { BannerMenu } from './banner-menu.js';
 import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.js';
 import { InternalNotificationStack } from './notifications.js';
+import { DialogLayer, warningPopups, type DialogOverlayState } from '../dialogs/dialog-layer.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -24,7 +25,7 @@ export interface HudSettings {
 }
 
 export interface HudScene {
-  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; receive(message: Record<string, unknown>): void };
+  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; receive(message: Record<string, unknown>): void; emit(name: string, record?: Record<string, unknown> | null): void };
   readonly currentMapId?: number | null;
   setCreatureMode?(enabled: boolean): unknown;
 }
@@ -127,6 +128,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const metrics = useHudMetrics();
   const theme = useTheme();
   const [pending, setPending] = useState<PendingCharacter | null>(null);
+  const [houseSaleDialog, setHouseSaleDialog] = useState<DialogOverlayState['houseSaleDialog']>(null);
+  const [taxiDialog, setTaxiDialog] = useState<DialogOverlayState['taxiDialog']>(null);
   const menuOpen = overlay.open.menuOpen === true;
   const setMenuOpen = (open: boolean) => overlay.actions!.setMenuOpen!(open);
   const values: StatusValues = statusValues(fight, state, characteristicReader(state.characterStats));
@@ -154,6 +157,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <GameMenuButtons subscriptionVisible={false} inGame onToggleSession={() => setMenuOpen(!menuOpen)} onToggleOptions={props.onOpenOptions} />
       </PersistentHudStrip>
       <div style={{ pointerEvents: 'auto' }}>
+        <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, actions: { setHouseSaleDialog, setTaxiDialog } }} warnings={warningPopups} />
         <GameMenu
           menuOpen={menuOpen}
           choices={choices}
