@@ -2,7 +2,9 @@
 // dream gate tooltips' reward lines and pinned gates.
 
 import { useEffect, useRef, useState } from 'react';
-import type { MenuEntry } from '../kit/index.js';
+import { Icon, type MenuEntry } from '../kit/index.js';
+import { RichText } from '../texts/index.js';
+import { HudModule } from './hud-module.js';
 
 // ---- progress gauges
 
@@ -242,4 +244,143 @@ export function dreamGateParts(node: GateNode, reward: GateReward | null) {
   const bundle = node.nodeType === 1 || node.nodeType === 4;
   const points = node.roomScore + node.doorRewardAmount;
   return { bundle, points: bundle && points > 0 ? points : null, bonus: node.nodeType === 2 && reward ? reward.name : null, description: node.nodeType === 3 };
+}
+
+// ---- drawn pieces
+
+/** The widget of one progress gauge: its icon, a 10-section gauge, the level line and its settings button. */
+export function ProgressGaugeWidget({ gauge, fillColour, onSettings, levelTitle = '' }: { gauge: GaugeDescriptor; fillColour?: string; onSettings: (event: { clientX: number; clientY: number }) => void; levelTitle?: string }) {
+  const { gaugeValue, gaugeMax, levelLabel, omegaLabel, omegaVisible } = gauge.values;
+  const ratio = gaugeMax > 0 ? Math.min(1, Math.max(0, gaugeValue / gaugeMax)) : 0;
+  return (
+    <HudModule id={gauge.panelId} data-name="widgetProgressGauge" moduleId={gauge.kind === 'player' ? 'xp' : gauge.panelId} menuTitle={gauge.contextHeader} onHide={gauge.hide} hasHeader={false} minWidth={120} defaultWidth={220} defaultHeight={36}>
+      <div data-name="ctr_main" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 4 }}>
+        <div data-name="gaugeContainer" data-scene-pick="ignore" style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 1 }}>
+          <Icon name={gauge.iconName} size={18} />
+          <div data-name="gauge" role="progressbar" aria-valuenow={gaugeValue} aria-valuemax={gaugeMax} style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(10, 1fr)', gap: 1, height: 8 }}>
+            {Array.from({ length: 10 }, (_, i) => (
+              <span key={i} style={{ background: `linear-gradient(90deg, ${fillColour ?? '#6ec1ff'} ${Math.min(100, Math.max(0, (ratio * 10 - i) * 100))}%, rgba(255,255,255,0.12) 0)` }} />
+            ))}
+          </div>
+        </div>
+        {levelLabel !== undefined ? (
+          omegaVisible ? (
+            <span data-name="omega"><Icon name="omega" size={12} /><span data-name="lbl_omegaValue">{omegaLabel}</span></span>
+          ) : (
+            <span data-name="level"><span data-name="lbl_title">{levelTitle}</span> <span data-name="lbl_value">{levelLabel}</span></span>
+          )
+        ) : null}
+        <button type="button" data-name="btn_settings" aria-label="settings" onClick={(e) => onSettings(e)}>
+          <Icon name="moreActions" size={12} />
+        </button>
+      </div>
+    </HudModule>
+  );
+}
+
+/** One line per obtained item, each above the player's character. */
+export function ObtainedItemToastView({ toast, assetUrl = (p: string) => p }: { toast: ObtainedItemToast; assetUrl?: (path: string) => string }) {
+  return (
+    <div className="plenk-obtained-item" title={toast.itemName} style={{ position: 'absolute', left: 0, top: 0, zIndex: 40 + toast.stackSlot, opacity: 0, pointerEvents: 'none', display: 'flex', alignItems: 'center', gap: 4 }}>
+      {toast.iconId > 0 ? <img src={assetUrl(`gfx/items/${toast.iconId}.png`)} alt="" width={28} height={28} /> : null}
+      <span>+{toast.baseQuantity}</span> <RichText text={toast.itemName} />
+      {toast.bonusQuantity > 0 ? <span>(+{toast.bonusQuantity} bonus)</span> : null}
+    </div>
+  );
+}
+
+/** The bonus stars of a resource left ungathered: kind 2 past 100 %, 1 past 0 %, the others dimmed. */
+export function BonusStars({ agePercent, label = (n: number) => `${n}` }: { agePercent: number; label?: (count: number) => string }) {
+  const count = bonusStarCount(agePercent);
+  if (count <= 0) return null;
+  const stars = Array.from({ length: Math.max(5, count) > 10 ? 10 : Math.max(5, count) }, (_, i) => (i < count - 5 ? 2 : i < count ? 1 : 0));
+  return (
+    <span className="interactive-tooltip__stars" aria-label={label(count)}>
+      {stars.map((kind, i) => (
+        <img key={i} src={`morvo3/global/textures/etoile${kind}.png`} alt="" width={13} height={13} style={kind === 0 ? { opacity: 0.4 } : undefined} />
+      ))}
+    </span>
+  );
+}
+
+export interface HouseLineModel {
+  readonly segments: readonly { readonly text: string; readonly tone: 'default' | 'locked' | string }[];
+  readonly locked: boolean;
+  readonly hasOwner: boolean;
+  readonly guildName: string | null;
+  readonly price: number;
+}
+
+export function HouseLine({ line, currencyName = 'kamas' }: { line: HouseLineModel; currencyName?: string }) {
+  return (
+    <div className="interactive-tooltip__house">
+      <Icon name={!line.locked && line.hasOwner ? 'unlock' : 'lock'} size={14} />
+      {line.segments
+        .filter((s) => s.tone === 'default' || s.tone === 'locked')
+        .map((s, i) => (
+          <span key={i} style={s.tone === 'locked' ? { color: '#ff5454' } : undefined}>
+            <RichText text={s.text} />
+          </span>
+        ))}
+      {line.guildName ? <div><RichText text={line.guildName} /></div> : null}
+      {line.price > 0 ? (
+        <span className="interactive-tooltip__price">
+          {line.price.toLocaleString('fr')} <span aria-label={currencyName}><Icon name="tellons" size={12} /></span>
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** A pinned or hovered gate's tooltip. */
+export function DreamGateTooltip({ node, reward, lines, pinned, onClose, onHeaderPointerDown, t = (k: string, ...a: unknown[]) => `${k}${a.length ? ` ${a.join(' ')}` : ''}` }: { node: GateNode; reward: GateReward | null; lines: readonly RewardLine[]; pinned: boolean; onClose?: () => void; onHeaderPointerDown?: (e: { clientX: number; clientY: number; pointerId: number; preventDefault(): void }) => void; t?: (key: string, ...args: unknown[]) => string }) {
+  const parts = dreamGateParts(node, reward);
+  return (
+    <div className={`morvo3-scene morvo3-scene-entered morvo3-tooltip infinite-dream-gate-tooltip${pinned ? ' is-pinned' : ''}`} data-hard={node.isHard || undefined}>
+      <div className="infinite-dream-gate-tooltip-header" onPointerDown={onHeaderPointerDown}>
+        <strong>{t('infinity_dream.room.label_upper', node.nodeId)}</strong> <span>{node.step}</span>
+        {onClose ? <button type="button" aria-label="close" onClick={onClose}>×</button> : null}
+      </div>
+      {parts.points !== null ? <div>{t('infinity_dream.dream_points', parts.points)}</div> : null}
+      {parts.bonus !== null ? <div><RichText text={parts.bonus} /></div> : null}
+      {parts.description ? <div>{t('infinity_dream.fountain_description')}</div> : null}
+      {lines.map((l, i) => (
+        <div key={i} className="infinite-dream-gate-tooltip-reward-line">
+          {l.kind === 'spell-casts' ? <strong>{t('infinity_dream.spells_bonus', `${l.value} ${l.suffix}`)}</strong> : <RichText text={l.label} />}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The drag of a pinned tooltip by its header, kept inside the window. */
+export function usePinnedTooltipDrag() {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [position, setPosition] = useState<{ left: number; top: number } | null>(null);
+  const drag = useRef<{ id: number; x: number; y: number; left: number; top: number; width: number; height: number } | null>(null);
+  useEffect(() => {
+    const move = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || e.pointerId !== d.id) return;
+      setPosition({ left: Math.min(Math.max(0, d.left + e.clientX - d.x), window.innerWidth - d.width), top: Math.min(Math.max(0, d.top + e.clientY - d.y), window.innerHeight - d.height) });
+    };
+    const end = (e: PointerEvent) => {
+      if (drag.current?.id === e.pointerId) drag.current = null;
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    return () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+  }, []);
+  const startDrag = (e: { clientX: number; clientY: number; pointerId: number; preventDefault(): void }) => {
+    const r = box.current?.getBoundingClientRect();
+    if (!r) return;
+    e.preventDefault();
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, left: r.left, top: r.top, width: r.width, height: r.height };
+  };
+  return { box, position, startDrag };
 }

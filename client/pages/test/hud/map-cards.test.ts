@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import {
+  BonusStars,
+  DreamGateTooltip,
+  HouseLine,
   PinnedDreamGates,
   bonusStarCount,
   bossBarHeight,
@@ -175,5 +178,31 @@ describe('gauges, toasts, interactive tooltips and dream gates', () => {
     pins.add(node, { x: 2, y: 1 });
     expect(pins.list).toHaveLength(2);
     expect(dreamGateParts(node, null)).toEqual({ bundle: false, points: null, bonus: null, description: true });
+  });
+});
+
+describe('drawn tooltip pieces', () => {
+  it.each([
+    [0, 0],
+    [100, 5],
+    [250, 10],
+  ])('draws the stars of %s %% labelled with their count', (age, count) => {
+    const { container } = render(h(BonusStars, { agePercent: age, label: (n: number) => `${n} étoiles` }));
+    const stars = container.querySelector('.interactive-tooltip__stars');
+    expect(stars?.getAttribute('aria-label') ?? null).toBe(count ? `${count} étoiles` : null);
+  });
+
+  it('draws no price for a house at 0, and only the default and locked segments', () => {
+    const { container } = render(h(HouseLine, { line: { segments: [{ text: 'Propriétaire', tone: 'default' }, { text: 'Verrouillée', tone: 'locked' }, { text: 'x', tone: 'hidden' }], locked: true, hasOwner: true, guildName: null, price: 0 } }));
+    expect(container.querySelector('.interactive-tooltip__price')).toBeNull();
+    expect(container.textContent).toBe('PropriétaireVerrouillée');
+  });
+
+  it('shows a fountain gate’s description, neither points nor bonus', () => {
+    const node = { nodeId: 4, nodeType: 3, step: 2, roomScore: 10, doorRewardId: 0, doorRewardAmount: 0, isHard: true, exits: [] };
+    const { container } = render(h(DreamGateTooltip, { node, reward: null, lines: [], pinned: true }));
+    expect(container.textContent).toContain('infinity_dream.fountain_description');
+    expect(container.textContent).not.toContain('infinity_dream.dream_points');
+    expect(container.firstElementChild!.className).toContain('is-pinned');
   });
 });
