@@ -3,7 +3,8 @@
 // menu, the map information with the map id); a module dragged and found where it was dropped after
 // a restart (the `hudLayout` of settings.json); a notification put on the bus that shows a card
 // which closes; the game menu opened from its button, Tab kept inside it and Escape closing it; a
-// HUD crash shown on the crash screen and resumed; and the switch back to the character list.
+// HUD crash shown on the crash screen and resumed; the name plates switched on and off; and the
+// switch back to the character list.
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -75,6 +76,13 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     await a.until(`document.querySelector('.plenk-map-info')?.dataset.mapId === ${JSON.stringify(mapId)}`, 'the map info with the map id');
     expect(await read<string>(`document.querySelector('.plenk-map-info [data-name=lbl_mapName]').textContent`)).toContain(mapId);
     await shot(a, 'in-game');
+
+    // The character names switch of the map information draws a plate over the player's actor.
+    await a.click('.plenk-map-info-names input');
+    await a.until(`[...document.querySelectorAll('.plenk-name-plate')].some((p) => p.textContent.includes(${JSON.stringify(DEFAULT_CHARACTERS[0]!.name)}))`, 'the name plate of the character');
+    await shot(a, 'names');
+    await a.click('.plenk-map-info-names input');
+    await a.until(`!document.querySelector('.plenk-name-plate')`, 'the plates gone');
 
     // The heart cycles the display mode: current over maximum draws two labels.
     await a.click('#tx_hp');

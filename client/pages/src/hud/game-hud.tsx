@@ -2,7 +2,7 @@
 // banner menu, map information, notifications), the top-right strip with the game menu, all inside
 // the error boundary that swaps a failed HUD for the crash screen.
 
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
 import type { SessionModeStore } from '../session/index.js';
@@ -16,12 +16,36 @@ import { StatusModule, statusValues, type StatusValues } from './status-module.j
 import { BannerMenu } from './banner-menu.js';
 import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.js';
 import { InternalNotificationStack } from './notifications.js';
+import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
 import { DialogLayer, warningPopups, type DialogOverlayState } from '../dialogs/dialog-layer.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
   load(): Promise<Record<string, unknown>>;
   saveKey(key: string, value: unknown): Promise<unknown>;
+}
+
+/** The scene as the name plates follow it: its actors, its camera on the canvas, its frame ticks. */
+interface PlateSource {
+  readonly actorManager?: { readonly actors: ReadonlyMap<number, PlateActor> };
+  readonly camera?: { getTransform(): { tx: number; ty: number; scale: number } };
+  readonly canvas?: HTMLCanvasElement;
+  readonly engine?: { addFrameTickListener(listener: (timestamp: number) => void): () => void };
+}
+
+function plateSceneOf(scene: (HudScene & PlateSource) | null): PlateScene | null {
+  if (!scene?.actorManager || !scene.camera || !scene.engine) return null;
+  const { actorManager, camera, engine, canvas } = scene;
+  return {
+    actors: () => actorManager.actors.values(),
+    project: (x, y) => {
+      const t = camera.getTransform();
+      const rect = canvas?.getBoundingClientRect();
+      const k = canvas && canvas.width > 0 && rect ? rect.width / canvas.width : 1;
+      return { x: (x * t.scale + t.tx) * k + (rect?.left ?? 0), y: (y * t.scale + t.ty) * k + (rect?.top ?? 0) };
+    },
+    addFrameTickListener: (listener) => engine.addFrameTickListener(listener),
+  };
 }
 
 export interface HudScene {
@@ -136,6 +160,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const mapId = props.mapId !== null && /^\d+$/.test(props.mapId) ? Number(props.mapId) : null;
   const location = useMapInfoLocation(props.scene, () => ({ mapId, fighting: fight.phase !== 'none', isInDungeon: false, aggressable: false, world: null }), [player.onChange]);
   const [creatureMode, toggleCreatureMode] = useCreatureMode(props.scene);
+  const [entityNames, setEntityNames] = useState(false);
+  const plateScene = useMemo(() => plateSceneOf(props.scene as (HudScene & PlateSource) | null), [props.scene]);
+  const { plates, elements } = useNamePlates(plateScene, entityNames);
   const selected = String(state.selectedCharacterId ?? '');
   const choices: CharacterChoice[] = state.characters.filter((c) => String(c.id) !== selected).map((c) => ({ value: String(c.id), label: `${c.name} (${c.level})`, title: c.name }));
   const switchServices = { sessionMode: props.sessionMode, player, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send };
@@ -145,9 +172,10 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   };
   return (
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
+      {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
       <div className="plenk-hud-modules" style={{ position: 'absolute', inset: 0 }}>
         <div style={{ pointerEvents: 'auto' }}>
-          <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} />
+          <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} entityNames={entityNames} onToggleEntityNames={setEntityNames} />
           <StatusModule values={values} settings={props.settings} />
           <BannerMenu settings={props.settings} />
           <InternalNotificationStack scene={props.scene} />

@@ -45,6 +45,7 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['mapinfo.subarea_bonus_percent', 'Bonus {0} %', 'Bonus {0} %'],
   ['mapinfo.dungeon', 'Donjon', 'Dungeon'],
   ['mapinfo.creature_mode', 'Mode créature', 'Creature mode'],
+  ['mapinfo.entity_names', 'Noms des personnages', 'Character names'],
   ['notifications.title', 'Notifications', 'Notifications'],
   ['notifications.close', 'Fermer', 'Close'],
   ['hud.tooltip.interact_with', 'Interagir avec {0}', 'Interact with {0}'],

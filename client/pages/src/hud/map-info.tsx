@@ -133,7 +133,7 @@ export function useCreatureMode(scene: MapScene | null): [boolean, (value: boole
   return [wish === true, toggle];
 }
 
-export const MapInfoModule = memo(function MapInfoModule({ location, creatureMode, onToggleCreatureMode }: { location: MapInfoLocation | null; creatureMode: boolean; onToggleCreatureMode: (value: boolean) => void }) {
+export const MapInfoModule = memo(function MapInfoModule({ location, creatureMode, onToggleCreatureMode, entityNames = false, onToggleEntityNames }: { location: MapInfoLocation | null; creatureMode: boolean; onToggleCreatureMode: (value: boolean) => void; entityNames?: boolean; onToggleEntityNames?: (value: boolean) => void }) {
   countDraw('mapInfo');
   const t = useHudTexts();
   return (
@@ -144,7 +144,7 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
       menuItems={[{ label: t('mapinfo.creature_mode'), kind: 'checkbox', checked: creatureMode, onClick: () => onToggleCreatureMode(!creatureMode) }]}
       headerTitle={t('mapinfo.title')}
       defaultWidth={240}
-      defaultHeight={96}
+      defaultHeight={onToggleEntityNames ? 118 : 96}
       defaultX={16}
       defaultY={116}
     >
@@ -158,6 +158,12 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
           <input type="checkbox" checked={creatureMode} onChange={(e) => onToggleCreatureMode(e.target.checked)} />
           {t('mapinfo.creature_mode')}
         </label>
+        {onToggleEntityNames ? (
+          <label className="plenk-map-info-names" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+            <input type="checkbox" checked={entityNames} onChange={(e) => onToggleEntityNames(e.target.checked)} />
+            {t('mapinfo.entity_names')}
+          </label>
+        ) : null}
       </div>
     </HudModule>
   );
