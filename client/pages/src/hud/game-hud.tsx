@@ -75,8 +75,8 @@ const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
 /** A test page's debug object, when there is one. */
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
-/** Characteristic totals of the player's sheet by keyword. */
-const CHARACTERISTIC_IDS: Readonly<Record<string, number>> = { actionPoints: 1, movementPoints: 23, vitality: 11, maxSummonedCreaturesBoost: 26 };
+/** Characteristic totals of the player's sheet by keyword; a keyword without an id here reads 0. */
+const CHARACTERISTIC_IDS: Readonly<Record<string, number>> = { actionPoints: 1, movementPoints: 23, maxSummonedCreaturesBoost: 26 };
 
 function characteristicReader(stats: Readonly<Record<string, unknown>> | null | undefined): (keyword: string) => number {
   const map = stats?.characteristics;
