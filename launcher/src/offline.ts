@@ -13,6 +13,11 @@ import { dirname, join } from 'node:path';
 /** The test account of offline runs. */
 export const OFFLINE_ACCOUNT = Object.freeze({ login: 'player', password: 'secret' });
 export const OFFLINE_SERVER_ID = 292;
+/** The life and maximum life of the offline world's characters, in their order. */
+export const OFFLINE_LIFE: readonly { readonly lifePoints: number; readonly maxLifePoints: number }[] = Object.freeze([
+  { lifePoints: 327, maxLifePoints: 455 },
+  { lifePoints: 95, maxLifePoints: 95 },
+]);
 
 /** What the world made of a move or a map change: accepted or not, and where the character is then. */
 export interface PlayedRequest {
@@ -43,6 +48,7 @@ interface AccountApi {
 }
 
 interface TestSupport {
+  DEFAULT_CHARACTERS: readonly Record<string, unknown>[];
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
 }
@@ -175,7 +181,9 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const world = new support.TestWorldServer();
     // The world plays its small game on the stand-in maps, so a signed-in page gets its character
     // list, and a chosen character walks and changes map.
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps } };
+    // Each character's life comes in its sheet after the selection, for the HUD's heart.
+    const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length] }));
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters } };
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

@@ -50,6 +50,8 @@ async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: read
   const world = app.run().offline!.world;
   const scene = 'window.__plenkDebug.scene';
   const screenPoint = (cell: number) => read<{ x: number; y: number } | null>(`window.__plenkDebug.cellToScreen(${cell})`);
+  /** Whether the map canvas, and no HUD module over it, is what a point of the screen shows. */
+  const onMap = (point: { x: number; y: number }) => read<boolean>(`['gameCanvas', 'map3Canvas'].includes(document.elementFromPoint(${point.x}, ${point.y})?.id)`);
   const ratio = await read<number>('window.devicePixelRatio || 1');
   const capture = async (): Promise<Pixels> => decodePng(await page().capture());
   const pixelAt = (picture: Pixels, point: { x: number; y: number }): Rgb => {
@@ -58,6 +60,7 @@ async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: read
   };
   const clickCell = async (cell: number) => {
     const point = (await screenPoint(cell))!;
+    expect(await onMap(point), `cell ${cell} is under the HUD`).toBe(true);
     for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const) {
       await page().session.send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
     }
@@ -67,12 +70,17 @@ async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: read
   /** Every sampled cell shows what its map's document places there, and not the old grid. */
   const expectMapDrawn = async (mapId: number) => {
     const picture = await capture();
+    let seen = 0;
     for (const cell of SAMPLED[mapId]!) {
-      const shown = pixelAt(picture, (await screenPoint(cell))!);
+      const point = (await screenPoint(cell))!;
+      if (!(await onMap(point))) continue; // under the HUD
+      seen += 1;
+      const shown = pixelAt(picture, point);
       const placed = colourAt(mapId, centre(cell));
       expect(near(shown, placed), `map ${mapId} cell ${cell}: shown ${shown}, placed ${placed}`).toBe(true);
       expect(OLD_GRID.some((grid) => near(shown, grid, 3)), `map ${mapId} cell ${cell} shows the old grid`).toBe(false);
     }
+    expect(seen, `sampled cells of map ${mapId} left uncovered by the HUD`).toBeGreaterThan(SAMPLED[mapId]!.length / 2);
     return picture;
   };
 

@@ -49,7 +49,6 @@ export * from './breeding/index.js';
 export * from './market/index.js';
 export * from './cosmetics/index.js';
 export * from './crafting/index.js';
-export * from './hud/request-layer.js';
 export * from './render/index.js';
 // Names that the looks share with older modules: the older ones stay the package's, the looks'
 // own are reached under the names below.
@@ -61,3 +60,5 @@ export { mirrorDirection } from './audio/index.js';
 export { type Box } from './kit/index.js';
 export { HealthRegistry as LookHealthRegistry, type DrawRun as LookDrawRun } from './looks/index.js';
 export * from './actors/overlays.js';
+export * from './hud/index.js';
+export * from './dialogs/index.js';

@@ -62,6 +62,9 @@ export interface ScriptCharacter {
   level?: number;
   breed?: number;
   sex?: boolean;
+  /** The character's life, sent in its sheet after the selection when given. */
+  lifePoints?: number;
+  maxLifePoints?: number;
 }
 
 /** The world's answer to a character creation request. */
@@ -466,7 +469,7 @@ export class TestWorldServer {
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }));
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
     } else if (is('MapInformationsRequestMessage')) {
-      this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300));
+      this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
       const actorId = this.selected.get(s)?.id ?? 0;
       this.send(s, new (cls('GameMapMovementMessage'))({ keyMovements: m.keyMovements, actorId }));
@@ -493,7 +496,7 @@ export class TestWorldServer {
     const position = this.positions.get(s);
     if (!position) return false;
     if (is('MapInformationsRequestMessage')) {
-      this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell));
+      this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
       this.playMove(s, position, m.keyMovements as number[], maps);
     } else if (is('ChangeMapMessage')) {
@@ -558,6 +561,22 @@ export class TestWorldServer {
     const answers = game.plenk?.answers ?? {};
     if (typeof action === 'string' && Object.hasOwn(answers, action)) this.send(s, plenkText(answers[action]));
     return true;
+  }
+
+  /**
+   * The selected character's sheet when its script gives a life: it follows the map the page asks
+   * for once its scene is up, as a world sends it after the game context is made.
+   */
+  private sheetOf(s: Socket): ProtocolMessage[] {
+    const c = this.selected.get(s);
+    return c?.lifePoints === undefined ? [] : [this.characterSheet(c)];
+  }
+
+  /** The sheet with the character's life (characteristic 0) and maximum life (11). */
+  private characterSheet(c: ScriptCharacter): ProtocolMessage {
+    const value = (characteristicId: number, total: number) => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
+    const characteristics = [value(0, c.lifePoints ?? 0), value(11, c.maxLifePoints ?? c.lifePoints ?? 0), value(1, 6), value(23, 3)];
+    return new (cls('CharacterStatsListMessage'))({ stats: new (cls('CharacterCharacteristicsInformations'))({ alignmentInfos: new (cls('ActorExtendedAlignmentInformations'))(), characteristics, spellModifiers: [] }) });
   }
 
   private characterInfo(c: ScriptCharacter): ProtocolMessage {

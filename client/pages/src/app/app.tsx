@@ -164,7 +164,18 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       />
     );
   else if (stage.name === 'play' && play && phase.name !== 'lost' && phase.name !== 'refused')
-    view = <PlayStage connection={stage.connection} player={stage.player} arrival={stage.arrival} services={play} accountId={stage.accountId} onLeave={() => toHub(stage.accountId)} />;
+    view = (
+      <PlayStage
+        connection={stage.connection}
+        player={stage.player}
+        arrival={stage.arrival}
+        services={play}
+        accountId={stage.accountId}
+        version={version}
+        onLeave={() => toHub(stage.accountId)}
+        onCharacterSelect={() => setStage((now) => (now.name === 'play' && now.connection === stage.connection ? { ...now, name: 'game' } : now))}
+      />
+    );
   else view = <GameStage connection={stage.connection} player={stage.player} phase={phase} version={version} serverName={stage.serverName} onLeave={() => toHub(stage.accountId)} lookAssetBase={lookAssetBase} />;
   return <ScreenServicesProvider services={services}>{view}</ScreenServicesProvider>;
 }

@@ -2,7 +2,7 @@
 // player store, and the creation screen it opens.
 
 import { useState, useSyncExternalStore } from 'react';
-import { Button, GameWindow } from '../kit/index.js';
+import { GameMenu } from '../hud/index.js';
 import { CharacterSelectionScreen, useTexts, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
@@ -12,18 +12,18 @@ import type { GameConnection, GameConnectionPhase } from './game-connection.js';
 import { CreationStage, type CreationCatalogue } from './creation-stage.js';
 import { LookEngineProvider } from '../looks/index.js';
 
-// The game menu comes with the game; until then this keeps the screen usable.
-function MenuStandIn({ onClose, onChangeServer, onOptions, onQuit, buildNumber }: GameMenuProps) {
-  const t = useTexts(connectionTexts);
+/** The game menu on the selection screen, where the roster is the screen itself: no character choice. */
+function SelectionGameMenu({ onClose, onChangeServer, onOptions, onQuit, subscription, buildNumber }: GameMenuProps) {
   return (
-    <GameWindow id="gameMenu" title={t('game.menu')} closeLabel={t('game.close')} width={440} height={170} onClose={onClose}>
-      <div className="plenk-game-menu">
-        <Button mainStyle="secondary" onClick={onChangeServer}>{t('game.change_server')}</Button>
-        <Button mainStyle="secondary" onClick={onOptions}>{t('game.options')}</Button>
-        <Button mainStyle="secondary" onClick={onQuit}>{t('game.quit')}</Button>
-        <small>{buildNumber}</small>
-      </div>
-    </GameWindow>
+    <GameMenu
+      menuOpen
+      choices={[]}
+      canSwitchCharacter={false}
+      pendingCharacter={null}
+      subscriptionLabel={subscription.label}
+      buildLabel={buildNumber}
+      actions={{ closeMenu: onClose, changeCharacter: onClose, chooseCharacter: () => undefined, confirmCharacter: () => undefined, cancelCharacter: () => undefined, changeServer: onChangeServer, openOptions: onOptions, quit: onQuit }}
+    />
   );
 }
 const silentMusic: MenuMusicAudio = { holdMenuMusic: () => ({ update: () => undefined, release: () => undefined }) };
@@ -36,11 +36,6 @@ const ROWS: readonly Row[] = [
   ['game.refused', 'Le serveur a refusé la connexion.', 'The server refused the connection.', 'El servidor rechazó la conexión.'],
   ['game.lost', 'La connexion au serveur est perdue.', 'The connection to the server was lost.', 'Se perdió la conexión con el servidor.'],
   ['game.back', 'Retour aux serveurs', 'Back to the servers', 'Volver a los servidores'],
-  ['game.menu', 'Menu', 'Menu', 'Menú'],
-  ['game.close', 'Fermer', 'Close', 'Cerrar'],
-  ['game.change_server', 'Changer de serveur', 'Change server', 'Cambiar de servidor'],
-  ['game.options', 'Options', 'Options', 'Opciones'],
-  ['game.quit', 'Quitter', 'Quit', 'Salir'],
 ];
 const connectionTexts = new UiTextCatalogue(
   textRows(ROWS.map(([key, fr, en]) => [key, fr, en] as const)),
@@ -128,7 +123,7 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
       onQuit={onLeave}
       subscriptionLabel=""
       version={version ?? 'dev'}
-      GameMenu={MenuStandIn}
+      GameMenu={SelectionGameMenu}
       OptionsWindow={OptionsWindow}
       audio={silentMusic}
       options={pageOptions}

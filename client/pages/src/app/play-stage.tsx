@@ -4,10 +4,11 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './styles/play.css';
+import '../hud/hud.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
-import { BugReportHost, OPEN_OPTIONS_AT, RequestLayer, RequestLayerView, onUi, useInGameShortcuts, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { BugReportHost, GameHud, OPEN_OPTIONS_AT, RequestLayer, RequestLayerView, emitUi, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { Button } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
@@ -196,6 +197,9 @@ export interface PlayStageProps {
   readonly onLeave: () => void;
   /** The game account whose shortcuts the options edit. */
   readonly accountId?: string;
+  /** The HUD's character switch went back to the character selection. */
+  readonly onCharacterSelect?: () => void;
+  readonly version?: string;
   /** For tests: the start-up's timers, waits and retry delays. */
   readonly tuning?: Pick<BootstrapEnvironment, 'timers' | 'wait' | 'retryDelaysMs' | 'loadDeadlineMs' | 'connectTimeoutMs'> & { readonly timers?: TimerFunctions };
   /** The player's options; the page's settings facade by default. */
@@ -204,7 +208,7 @@ export interface PlayStageProps {
 
 const pageOptions = { loadOptions, getOptions, subscribeOptions };
 
-export function PlayStage({ connection, player, arrival, services, onLeave, tuning, options = pageOptions, accountId }: PlayStageProps) {
+export function PlayStage({ connection, player, arrival, services, onLeave, tuning, options = pageOptions, accountId, onCharacterSelect, version }: PlayStageProps) {
   const t = useTexts(playTexts);
   const [view, setView] = useState<LoadingView>(FIRST_VIEW);
   const [attempt, setAttempt] = useState(0);
@@ -329,6 +333,12 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   }, [attempt, connection, player, services, options, tuning, requestLayer]);
 
   const inGame = game.phase === 'in-game' && !view.loading;
+  // Only a switch made from this stage leads back: a phase left over from an earlier one does not.
+  const lastPhase = useRef(game.phase);
+  useEffect(() => {
+    if (game.phase === 'character-select' && lastPhase.current !== 'character-select') onCharacterSelect?.();
+    lastPhase.current = game.phase;
+  }, [game.phase, onCharacterSelect]);
   return (
     <div className="plenk-play-stage" data-game-phase={game.phase} data-music-track={music.track || undefined} data-music-from={music.from || undefined} style={{ position: 'fixed', inset: 0 }}>
       <GameCanvases canvasRef={canvasRef} map3CanvasRef={map3CanvasRef} visible={inGame} />
@@ -346,6 +356,22 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           {t('play.back')}
         </Button>
       ) : null}
+      {inGame ? (
+        <GameHud
+          scene={isoRef.current as unknown as HudScene | null}
+          player={player}
+          gameState={connection.gameState}
+          sessionMode={services.sessionMode}
+          bridge={connection.bridge}
+          send={connection.send}
+          mapId={arrived.mapId}
+          settings={hudSettings()}
+          version={version}
+          onChangeServer={onLeave}
+          onQuit={onLeave}
+          onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
+        />
+      ) : null}
       {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} /> : null}
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
       {inGame ? <RequestLayerView layer={requestLayer} /> : null}
@@ -359,6 +385,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     </div>
   );
 }
+
+const hudSettings = (): HudSettings | null => (globalThis as { desktop?: { settings?: HudSettings } }).desktop?.settings ?? null;
 
 const bridgeOf = (): InGameBridge | null => ((globalThis as { desktop?: InGameBridge }).desktop ?? null);
 

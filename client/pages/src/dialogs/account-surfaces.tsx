@@ -1,0 +1,424 @@
+// The page's side of several accounts playing side by side: the strip of surface tabs, the
+// reporting of the page's identity, turn and rights to the shell; beside it the checks of player
+// profile requests, the party-leader target rule, the breed of a look's skin, loading skeletons,
+// the deferred mount and the map exit arrow.
+
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { ContractError } from '../game/protocol-handlers/frame.js';
+import { hudTexts } from '../hud/hud-texts.js';
+
+export interface Surface {
+  readonly surfaceId: string;
+  readonly accountId: string | null;
+  readonly characterName: string;
+  readonly breed: number;
+  readonly level: number;
+  readonly hasTurn: boolean;
+  readonly focused: boolean;
+  readonly active: boolean;
+  readonly shortcut: string | null;
+}
+
+/** The shell's calls this Part makes through the desktop bridge. */
+export interface MultiBridge {
+  readonly multi: {
+    list(): Promise<readonly Surface[]>;
+    ownSurfaceId(): Promise<string>;
+    focusSurface(id: string): Promise<unknown>;
+    reorderSurfaces(ids: readonly string[]): Promise<unknown>;
+    openWindow(accountId: string): Promise<unknown>;
+    openLoginWindow(): Promise<unknown>;
+    reportIdentity(identity: { accountId: string; characterName: string; breed: number; level: number }): Promise<unknown>;
+    notifyTurnStart(): Promise<unknown>;
+    notifyTurnEnd(): Promise<unknown>;
+    onSurfaces?(listener: (surfaces: readonly Surface[]) => void): () => void;
+  };
+  readonly window: { setAdminDevToolsAccess(value: boolean): Promise<unknown> };
+}
+
+export function useAccountSurfaces(bridge: MultiBridge | null): { surfaces: readonly Surface[]; setSurfaces: (s: readonly Surface[]) => void; ownSurfaceId: string | null } {
+  const [surfaces, setSurfaces] = useState<readonly Surface[]>([]);
+  const [own, setOwn] = useState<string | null>(null);
+  useEffect(() => {
+    if (!bridge) return;
+    let live = true;
+    const fail = (op: string) => (error: unknown) => console.warn(`multi-account ${op} failed`, error);
+    bridge.multi.ownSurfaceId().then((id) => live && setOwn(id), fail('ownSurfaceId'));
+    bridge.multi.list().then((list) => live && setSurfaces(list), fail('list'));
+    const off = bridge.multi.onSurfaces?.((list) => live && setSurfaces(list));
+    return () => {
+      live = false;
+      off?.();
+    };
+  }, [bridge]);
+  return { surfaces, setSurfaces, ownSurfaceId: own };
+}
+
+export function surfaceTabStyle(surface: Surface, isOwn: boolean): CSSProperties {
+  if (isOwn) return { background: 'rgba(255, 211, 107, 0.25)', cursor: 'default' };
+  if (surface.hasTurn) return { background: 'rgba(255, 176, 0, 0.3)', border: '1px solid #ffb000', cursor: 'pointer' };
+  return { background: 'rgba(255, 255, 255, 0.06)', cursor: 'pointer' };
+}
+
+/** Tabs of the surfaces: click to focus another, drag to reorder, add one for a saved account. */
+export function SurfaceTabStrip({ bridge, accounts = [], showAdd = false }: { bridge: MultiBridge | null; accounts?: readonly { id: string; username: string; lastCharacterName: string | null }[]; showAdd?: boolean }) {
+  const { surfaces, setSurfaces, ownSurfaceId } = useAccountSurfaces(bridge);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const drag = useRef<{ id: string; x: number; moved: boolean } | null>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!menuOpen) return;
+    const outside = (e: PointerEvent) => {
+      if (!strip.current?.contains(e.target as Node)) setMenuOpen(false);
+    };
+    document.addEventListener('pointerdown', outside);
+    return () => document.removeEventListener('pointerdown', outside);
+  }, [menuOpen]);
+  if (!bridge || (surfaces.length < 2 && !showAdd)) return null;
+  const drop = (targetId: string) => {
+    const d = drag.current;
+    if (!d || d.id === targetId) return;
+    const order = surfaces.filter((s) => s.surfaceId !== d.id);
+    order.splice(order.findIndex((s) => s.surfaceId === targetId), 0, surfaces.find((s) => s.surfaceId === d.id)!);
+    setSurfaces(order);
+    void bridge.multi.reorderSurfaces(order.map((s) => s.surfaceId)).catch((e: unknown) => console.warn('multi-account reorderSurfaces failed', e));
+  };
+  const free = accounts.filter((a) => !surfaces.some((s) => s.accountId === a.id));
+  return (
+    <div ref={strip} className="plenk-surface-tabs" role="tablist" style={{ display: 'flex', gap: 4 }}>
+      {surfaces.length >= 2
+        ? surfaces.map((s, i) => {
+            const isOwn = s.surfaceId === ownSurfaceId;
+            return (
+              <button
+                key={s.surfaceId}
+                type="button"
+                role="tab"
+                aria-selected={isOwn}
+                title={hudTexts.text('hud.multi_account.tab_title', i + 1)}
+                className="plenk-surface-tab"
+                data-has-turn={s.hasTurn || undefined}
+                style={surfaceTabStyle(s, isOwn)}
+                onPointerDown={(e) => (drag.current = { id: s.surfaceId, x: e.clientX, moved: false })}
+                onPointerMove={(e) => {
+                  if (drag.current && Math.abs(e.clientX - drag.current.x) > 6) drag.current.moved = true;
+                }}
+                onPointerUp={() => {
+                  if (drag.current?.moved) drop(s.surfaceId);
+                }}
+                onClick={() => {
+                  const moved = drag.current?.moved === true;
+                  drag.current = null;
+                  if (!isOwn && !moved) void bridge.multi.focusSurface(s.surfaceId).catch((e: unknown) => console.warn('multi-account focusSurface failed', e));
+                }}
+              >
+                {s.characterName || s.accountId || '?'}
+                {s.shortcut ? <small> {s.shortcut}</small> : null}
+              </button>
+            );
+          })
+        : null}
+      {showAdd ? (
+        <>
+          <button type="button" className="plenk-surface-add" aria-expanded={menuOpen} onClick={() => setMenuOpen((o) => !o)}>
+            +
+          </button>
+          {menuOpen ? (
+            <div role="menu" className="plenk-surface-accounts">
+              {free.map((a) => (
+                <button
+                  key={a.id}
+                  type="button"
+                  role="menuitem"
+                  onClick={() => {
+                    setMenuOpen(false);
+                    void bridge.multi.openWindow(a.id);
+                  }}
+                >
+                  {a.lastCharacterName ? `${a.username}, ${a.lastCharacterName}` : a.username}
+                </button>
+              ))}
+              {free.length > 0 ? <hr /> : null}
+              <button
+                type="button"
+                role="menuitem"
+                onClick={() => {
+                  setMenuOpen(false);
+                  void bridge.multi.openLoginWindow();
+                }}
+              >
+                {hudTexts.text('hud.multi_account.login_screen')}
+              </button>
+            </div>
+          ) : null}
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+interface IdentitySources {
+  readonly player: { getSnapshot(): { readonly hasRights?: unknown; readonly selectedCharacterId: unknown; readonly characters: readonly { readonly id: unknown; readonly name: string; readonly level: number; readonly breed: number }[] }; onChange(listener: () => void): () => void };
+  readonly accountId: () => string | null;
+  readonly turn?: { active(): boolean; onChange(listener: () => void): () => void };
+}
+
+let reporting: (() => void) | null = null;
+
+/**
+ * Reports the page's rights, identity and fight turn to the shell, once per page. The rights are
+ * the player store's own `hasRights`; the shell decides on the developer tools with its policy.
+ */
+export function installDesktopIdentityReporting(bridge: MultiBridge | null, sources: IdentitySources): () => void {
+  if (!bridge || reporting) return reporting ?? (() => undefined);
+  const log = (name: string) => (error: unknown) => console.warn(`[Plenk] ${name} failed`, error);
+  let rights: boolean | null = null;
+  let identity = '';
+  let turn = false;
+  const onPlayer = () => {
+    const state = sources.player.getSnapshot();
+    const has = state.hasRights === true;
+    if (has !== rights) {
+      rights = has;
+      void bridge.window.setAdminDevToolsAccess(has).catch(log('window.setAdminDevToolsAccess'));
+    }
+    const accountId = sources.accountId();
+    const selected = state.characters.find((c) => String(c.id) === String(state.selectedCharacterId ?? ''));
+    if (!selected || !accountId) return;
+    const key = JSON.stringify([accountId, selected.name, selected.level, selected.breed]);
+    if (key === identity) return;
+    identity = key;
+    void bridge.multi.reportIdentity({ accountId, characterName: selected.name, breed: selected.breed, level: selected.level }).catch(log('multi.reportIdentity'));
+  };
+  const onTurn = () => {
+    const active = sources.turn?.active() === true;
+    if (active === turn) return;
+    turn = active;
+    void (active ? bridge.multi.notifyTurnStart().catch(log('multi.notifyTurnStart')) : bridge.multi.notifyTurnEnd().catch(log('multi.notifyTurnEnd')));
+  };
+  onPlayer();
+  const offs = [sources.player.onChange(onPlayer), sources.turn?.onChange(onTurn) ?? (() => undefined)];
+  reporting = () => {
+    offs.forEach((off) => off());
+    reporting = null;
+  };
+  return reporting;
+}
+
+/** The protocol's longest character name. */
+export const CHARACTER_NAME_LIMIT = 20;
+const UINT64_MAX = 2n ** 64n - 1n;
+
+export interface PlayerProfileTarget {
+  readonly accountId: number;
+  readonly characterId: bigint;
+  readonly characterName: string;
+}
+
+export function validatePlayerProfileTarget(target: { accountId: unknown; characterId: unknown; characterName: unknown }): PlayerProfileTarget {
+  const { accountId } = target;
+  if (typeof accountId !== 'number' || !Number.isSafeInteger(accountId) || accountId < 0 || accountId > 2 ** 31 - 1) throw new ContractError('Player profile accountId must fit a non-negative int32', { accountId });
+  let characterId: bigint | null = null;
+  try {
+    const raw = target.characterId;
+    if (typeof raw === 'bigint') characterId = raw;
+    else if (typeof raw === 'number' && Number.isSafeInteger(raw)) characterId = BigInt(raw);
+    else if (typeof raw === 'string' && /^\d{1,20}$/.test(raw)) characterId = BigInt(raw);
+  } catch {
+    characterId = null;
+  }
+  if (characterId === null || characterId < 0n || characterId > UINT64_MAX) throw new ContractError('Player profile characterId must fit an unsigned 64-bit integer', { characterId: target.characterId });
+  const characterName = typeof target.characterName === 'string' ? target.characterName.trim() : '';
+  if (characterName.length > CHARACTER_NAME_LIMIT) throw new ContractError('Player profile characterName exceeds the protocol limit', { characterNameLength: characterName.length, maxLength: CHARACTER_NAME_LIMIT });
+  if (accountId === 0 && characterId === 0n && characterName === '') throw new ContractError('Player profile target requires an account id, character id, or character name');
+  return { accountId, characterId, characterName };
+}
+
+export const CARD_BACKGROUND_RANGE = { min: 0, max: 64 } as const;
+export const PROFILE_VIEW_IDS = ['general', 'jobs', 'achievements', 'alignment', 'guild', 'collection'] as const;
+export const GENERAL_VIEW = 'general';
+
+const validIdList = (v: unknown): v is readonly number[] => Array.isArray(v) && v.every((id) => Number.isSafeInteger(id) && id >= 0) && new Set(v).size === v.length;
+
+export interface PlayerProfileSettings {
+  readonly publicProfileEnabled: boolean;
+  readonly backgroundId: number;
+  readonly displayedJobIds: readonly number[];
+  readonly enabledViewIds: readonly string[];
+}
+
+export function validatePlayerProfileSettings(settings: PlayerProfileSettings, completeJobIds: readonly number[]): PlayerProfileSettings {
+  const { backgroundId } = settings;
+  if (!Number.isInteger(backgroundId) || backgroundId < CARD_BACKGROUND_RANGE.min || backgroundId > CARD_BACKGROUND_RANGE.max) throw new ContractError('Player profile background id is outside the CardBackground contract', { backgroundId });
+  const jobs = settings.displayedJobIds;
+  if (Array.isArray(jobs) && jobs.length > 5) throw new ContractError('Player profile exposes more than five displayed jobs', { count: jobs.length });
+  if (!validIdList(jobs)) throw new ContractError('Player profile displayed job is absent from the complete job list', { jobId: jobs });
+  const known = new Set(completeJobIds);
+  for (const jobId of jobs) if (jobId <= 0 || !known.has(jobId)) throw new ContractError('Player profile displayed job is absent from the complete job list', { jobId });
+  const views = settings.enabledViewIds;
+  if (!Array.isArray(views) || new Set(views).size !== views.length) throw new ContractError('Player profile contains an unknown enabled view id', { viewId: views });
+  for (const viewId of views) if (!(PROFILE_VIEW_IDS as readonly string[]).includes(viewId)) throw new ContractError('Player profile contains an unknown enabled view id', { viewId });
+  if (!views.includes(GENERAL_VIEW)) throw new ContractError('Player profile settings must keep the general view enabled');
+  return { publicProfileEnabled: settings.publicProfileEnabled === true, backgroundId, displayedJobIds: [...jobs], enabledViewIds: [...views] };
+}
+
+export interface PartyContext {
+  readonly selfCharacterId: number;
+  readonly ownerCharacterId: number;
+  readonly partyId: number;
+  readonly partyLeaderId: number;
+  readonly targetCharacterId: number;
+  readonly targetName: string;
+  readonly partyMembers: ReadonlyMap<number, { readonly id: number; readonly name: string; readonly isMember: boolean }>;
+}
+
+const validCharacter = (id: number) => Number.isSafeInteger(id) && id > 0;
+
+/** The party member a leader may act on, by id or by name; never the leader. */
+export function leaderPartyTarget(c: PartyContext): number | null {
+  if (!validCharacter(c.selfCharacterId) || c.ownerCharacterId !== c.selfCharacterId || !validCharacter(c.partyId) || c.partyLeaderId !== c.selfCharacterId) return null;
+  const name = c.targetName.trim();
+  const target = validCharacter(c.targetCharacterId) ? c.partyMembers.get(c.targetCharacterId) : [...c.partyMembers.values()].find((m) => name !== '' && m.name === name);
+  if (!target || !target.isMember || target.id === c.selfCharacterId || !validCharacter(target.id)) return null;
+  return target.id;
+}
+
+const DIRECT_SKINS: ReadonlyMap<number, { breed: number; sex: 0 | 1 }> = new Map();
+let skinMap: Map<number, { breed: number; sex: 0 | 1 }> | null = null;
+
+/** The class and sex of a look's first skin, from the breeds' looks; null until breed data exists. */
+export function breedOfLookSkin(skinId: number, breeds: () => readonly { id: number; maleLook: string; femaleLook: string }[] | null): { breed: number; sex: 0 | 1 } | null {
+  const direct = DIRECT_SKINS.get(skinId);
+  if (direct) return direct;
+  if (!skinMap) {
+    const list = breeds();
+    if (!list) return null;
+    const built = new Map<number, { breed: number; sex: 0 | 1 }>();
+    for (const breed of list) {
+      for (const [look, sex] of [[breed.maleLook, 0], [breed.femaleLook, 1]] as const) {
+        const skin = Number(/\|(\d+)/.exec(look)?.[1]);
+        if (Number.isFinite(skin)) built.set(skin, { breed: breed.id, sex });
+      }
+    }
+    if (built.size === 0) return null;
+    skinMap = built;
+  }
+  return skinMap.get(skinId) ?? null;
+}
+
+/** Forgets the skin map, for a new game data source. */
+export function resetBreedSkins(): void {
+  skinMap = null;
+}
+
+const bar = (height: number, width: string | number, radius = 4): CSSProperties => ({ height, width, borderRadius: radius, background: 'rgba(255,255,255,0.08)' });
+const WIDTHS = ['72%', '58%', '84%', '46%', '66%', '78%'];
+
+export function LoadingSkeleton({ variant = 'panels', rows = 7, panels = 3, className, style }: { variant?: 'panels' | 'list' | 'grid'; rows?: number; panels?: number; className?: string; style?: CSSProperties }) {
+  return (
+    <div className={`plenk-skel-window ${className ?? ''}`.trim()} aria-busy="true" style={{ display: 'flex', flexDirection: 'column', gap: 10, ...style }}>
+      {variant === 'list' ? (
+        <>
+          <div style={{ display: 'flex', gap: 8 }}>
+            <div style={bar(28, '45%', 6)} />
+            <div style={bar(28, '25%', 6)} />
+          </div>
+          <SkeletonStack rows={rows} />
+        </>
+      ) : variant === 'grid' ? (
+        <>
+          <div style={{ display: 'flex', gap: 8 }}>
+            {[70, 90, 60, 80].map((w) => (
+              <div key={w} style={bar(22, w, 11)} />
+            ))}
+          </div>
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(6, 56px)', gap: 8 }}>
+            {Array.from({ length: rows * 6 }, (_, i) => (
+              <div key={i} style={bar(56, 56, 6)} />
+            ))}
+          </div>
+        </>
+      ) : (
+        <>
+          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+            <div style={bar(14, '40%')} />
+            <div style={bar(18, 110, 9)} />
+          </div>
+          {Array.from({ length: panels }, (_, i) => (
+            <div key={i} className="plenk-skel-panel" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+              <div style={bar(12, i === 0 ? '30%' : '22%')} />
+              {i === 0 ? (
+                <div style={{ display: 'flex', gap: 8 }}>
+                  <div style={bar(56, 56, 8)} />
+                  <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
+                    {[0, 1, 2].map((k) => (
+                      <div key={k} style={bar(10, WIDTHS[k]!)} />
+                    ))}
+                  </div>
+                </div>
+              ) : (
+                [0, 1].map((k) => <div key={k} style={bar(10, WIDTHS[k + i]!)} />)
+              )}
+            </div>
+          ))}
+        </>
+      )}
+    </div>
+  );
+}
+
+export function SkeletonStack({ rows = 6, icon = true, iconSize = 32, gap = 10, className, style }: { rows?: number; icon?: boolean; iconSize?: number; gap?: number; className?: string; style?: CSSProperties }) {
+  return (
+    <div className={className} style={{ display: 'flex', flexDirection: 'column', gap, ...style }}>
+      {Array.from({ length: rows }, (_, i) => (
+        <div key={i} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          {icon ? <div style={bar(iconSize, iconSize, 6)} /> : null}
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <div style={bar(10, WIDTHS[i % WIDTHS.length]!)} />
+            <div style={{ ...bar(8, WIDTHS[(i + 3) % WIDTHS.length]!), opacity: 0.7 }} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** False until one display frame and a zero-delay timer passed (or 120 ms), while enabled. */
+export function useDeferredMount(enabled = true): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!enabled) {
+      setReady(false);
+      return;
+    }
+    let frame = 0;
+    let zero: ReturnType<typeof setTimeout> | undefined;
+    const done = () => setReady(true);
+    const fallback = setTimeout(done, 120);
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(() => (zero = setTimeout(done, 0)));
+    return () => {
+      clearTimeout(fallback);
+      if (zero !== undefined) clearTimeout(zero);
+      if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    };
+  }, [enabled]);
+  return enabled && ready;
+}
+
+const DIRECTION_ANGLES: Readonly<Record<string, number>> = { top: -90, right: 0, bottom: 90, left: 180 };
+
+export function ExitArrow({ direction, x, y }: { direction?: string | null; x?: number; y?: number }) {
+  if (!direction || x === undefined || y === undefined || DIRECTION_ANGLES[direction] === undefined) return null;
+  return (
+    <svg className="plenk-exit-arrow" width={40} height={40} viewBox="-20 -20 40 40" style={{ position: 'absolute', left: x - 20, top: y - 20, pointerEvents: 'none' }} aria-hidden="true">
+      <g transform={`rotate(${DIRECTION_ANGLES[direction]})`}>
+        {[-6, 4].map((dx) => (
+          <g key={dx}>
+            <path d={`M${dx - 4} -8 L${dx + 4} 0 L${dx - 4} 8`} fill="none" stroke="#000" strokeWidth={5} strokeLinecap="round" />
+            <path d={`M${dx - 4} -8 L${dx + 4} 0 L${dx - 4} 8`} fill="none" stroke="#ffd36b" strokeWidth={3} strokeLinecap="round" />
+          </g>
+        ))}
+      </g>
+    </svg>
+  );
+}

@@ -1,0 +1,228 @@
+// The layer of server-driven dialogs in the in-game view: each host shows its dialog while its
+// state is set and turns the player's choices into intents on the scene's bus. Intents carry
+// checked whole numbers only; server texts are drawn through the rich-text whitelist.
+
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Button, OverlayLayer } from '../kit/index.js';
+import { Popup } from '../screens/index.js';
+import { RichText } from '../texts/index.js';
+import type { HouseSaleModel, TaxiRow } from './interactive.js';
+
+interface IntentBus {
+  emit(name: string, record?: Record<string, unknown> | null): void;
+  on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
+}
+
+export interface DialogScene {
+  readonly messageBus: IntentBus;
+  autoTripBusy?(): boolean;
+  /** Stops the auto trip; completes once its teleporter clean-up is over. */
+  stopAutoTrip?(): Promise<void>;
+}
+
+export class IntentError extends Error {
+  readonly code = 'intent';
+}
+
+const wholeNumber = (v: unknown): v is number | bigint => (typeof v === 'number' && Number.isSafeInteger(v)) || typeof v === 'bigint';
+
+/** Emits an intent on the scene's bus; every number field must be a whole number, else nothing is sent. */
+export function sendIntent(scene: DialogScene | null, name: string, fields: Record<string, unknown> = {}): boolean {
+  for (const [key, value] of Object.entries(fields)) {
+    if ((typeof value === 'number' || typeof value === 'bigint') && !wholeNumber(value)) throw new IntentError(`Intent ${name} needs a whole number for ${key}`);
+  }
+  if (!scene) return false;
+  scene.messageBus.emit(name, { ...fields, _messageType: name });
+  return true;
+}
+
+export interface DialogOverlayState {
+  readonly houseSaleDialog: HouseSaleModel | null;
+  readonly taxiDialog: { readonly sourceType: number; readonly destinations: readonly TaxiRow[]; readonly title: string } | null;
+  readonly actions: {
+    setHouseSaleDialog(value: HouseSaleModel | null): void;
+    setTaxiDialog(value: DialogOverlayState['taxiDialog']): void;
+  };
+}
+
+export function HouseSaleDialogHost({ scene, state }: { scene: DialogScene | null; state: DialogOverlayState }) {
+  const model = state.houseSaleDialog;
+  const [price, setPrice] = useState('');
+  useEffect(() => setPrice(model ? String(model.proposedPrice) : ''), [model]);
+  if (!model) return null;
+  const close = () => {
+    if (model.source === 'purchasable') sendIntent(scene, '__HouseLeave');
+    state.actions.setHouseSaleDialog(null);
+  };
+  const parsed = /^\d{1,19}$/.test(price.trim()) ? BigInt(price.trim()) : null;
+  const validate = () => {
+    if (parsed === null) return;
+    if (model.mode === 'buy') sendIntent(scene, '__HouseBuy', { proposedPrice: parsed });
+    else sendIntent(scene, '__HouseSell', { source: model.source, instanceId: model.instanceId, amount: parsed, forSale: parsed > 0n });
+    state.actions.setHouseSaleDialog(null);
+  };
+  return (
+    <OverlayLayer modal id="house-sale" onClose={close} onBackdropClick={close}>
+      <Popup
+        id="house-sale"
+        title={<RichText text={model.title} />}
+        subtitle={<RichText text={model.houseName} />}
+        message={
+          <label>
+            <input className="plenk-house-price" inputMode="numeric" value={price} readOnly={model.mode === 'buy'} onChange={(e) => setPrice(e.target.value)} />
+          </label>
+        }
+        onClose={close}
+        buttons={
+          <Button mainStyle="primary" disabled={!model.canValidate || parsed === null} onClick={validate}>
+            OK
+          </Button>
+        }
+      />
+    </OverlayLayer>
+  );
+}
+
+export function TaxiDialogHost({ scene, state }: { scene: DialogScene | null; state: DialogOverlayState }) {
+  const dialog = state.taxiDialog;
+  if (!dialog) return null;
+  const close = () => {
+    sendIntent(scene, '__TaxiLeave');
+    state.actions.setTaxiDialog(null);
+  };
+  const teleport = async (row: TaxiRow) => {
+    if (scene?.autoTripBusy?.()) await scene.stopAutoTrip?.();
+    sendIntent(scene, '__TaxiTeleport', { sourceType: dialog.sourceType, destinationType: row.destinationType, mapId: row.mapId, cost: row.cost });
+  };
+  return (
+    <OverlayLayer modal id="taxi" onClose={close} onBackdropClick={close}>
+      <Popup
+        id="taxi"
+        title={<RichText text={dialog.title} />}
+        message={
+          <span className="plenk-taxi-rows">
+            {dialog.destinations.map((row) => (
+              <button key={row.rowId} type="button" className="plenk-taxi-row" disabled={!row.known} onClick={() => void teleport(row)}>
+                <RichText text={row.subAreaName} /> [{row.coordX},{row.coordY}] {row.cost}
+              </button>
+            ))}
+          </span>
+        }
+        onClose={close}
+        buttons={<Button mainStyle="secondary" onClick={() => sendIntent(scene, '__TaxiSaveRespawn')}>⌂</Button>}
+      />
+    </OverlayLayer>
+  );
+}
+
+interface InfoPopup {
+  readonly title?: string;
+  readonly message: string;
+  readonly infoMessageId: number | null;
+  readonly buttonIcon?: string;
+}
+
+export function InfoPopupHost({ scene, messageText }: { scene: DialogScene | null; messageText?: (popup: InfoPopup) => string }) {
+  const [queue, setQueue] = useState<readonly InfoPopup[]>([]);
+  useEffect(
+    () =>
+      scene?.messageBus.on('InfoPopupShow', (m) =>
+        setQueue((q) => [...q, { title: typeof m.title === 'string' ? m.title : undefined, message: typeof m.message === 'string' ? m.message : '', infoMessageId: typeof m.infoMessageId === 'number' ? m.infoMessageId : null, buttonIcon: typeof m.buttonIcon === 'string' ? m.buttonIcon : undefined }]),
+      ),
+    [scene],
+  );
+  const first = queue[0];
+  if (!first) return null;
+  const close = () => setQueue((q) => q.slice(1));
+  return (
+    <OverlayLayer modal id="info-popup" onClose={close} onConfirm={close}>
+      <Popup id="info-popup" title={<RichText text={first.title ?? 'Informations'} />} message={<RichText text={messageText?.(first) ?? first.message} />} onClose={close} buttons={<Button mainStyle="primary" icon={first.buttonIcon} onClick={close}>OK</Button>} />
+    </OverlayLayer>
+  );
+}
+
+export interface WarningPopup {
+  readonly title?: string;
+  readonly author: string;
+  readonly content: string;
+  readonly lockDuration: number;
+  readonly closeRequested: boolean;
+  readonly look?: unknown;
+  readonly item?: unknown;
+}
+
+export interface WarningPopupStore {
+  current(): WarningPopup | null;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Seconds left of a lock that started when the popup showed. */
+function useLockCountdown(popup: WarningPopup | null): number {
+  const [left, setLeft] = useState(0);
+  useEffect(() => {
+    const total = popup ? Math.max(0, Math.floor(popup.lockDuration)) : 0;
+    setLeft(total);
+    if (total === 0) return;
+    const started = Date.now();
+    const handle = setInterval(() => {
+      const remaining = Math.max(0, total - Math.floor((Date.now() - started) / 1000));
+      setLeft(remaining);
+      if (remaining === 0) clearInterval(handle);
+    }, 250);
+    return () => clearInterval(handle);
+  }, [popup?.content, popup?.lockDuration, popup?.author]);
+  return left;
+}
+
+export function WarningPopupHost({ scene, store }: { scene: DialogScene | null; store: WarningPopupStore }) {
+  const popup = useSyncExternalStore(store.subscribe, store.current, store.current);
+  const left = useLockCountdown(popup);
+  if (!popup) return null;
+  const validate = () => sendIntent(scene, '__PopupWarningCloseRequest');
+  const title = popup.title || 'Attention !';
+  const message = popup.author ? `${popup.author} : ${popup.content}` : popup.content;
+  return (
+    <OverlayLayer modal id="warning-popup">
+      <Popup
+        id="warning-popup"
+        title={<RichText text={title} />}
+        message={<RichText text={message} />}
+        buttons={
+          <Button mainStyle="primary" disabled={left > 0 || popup.closeRequested} onClick={validate}>
+            {left > 0 ? `OK (${left})` : 'OK'}
+          </Button>
+        }
+      />
+    </OverlayLayer>
+  );
+}
+
+/** The hosts of the server-driven dialogs, in their fixed order. */
+export function DialogLayer({ iso, overlayState, warnings }: { iso: DialogScene | null; overlayState: DialogOverlayState; warnings: WarningPopupStore }) {
+  return (
+    <>
+      <HouseSaleDialogHost scene={iso} state={overlayState} />
+      <TaxiDialogHost scene={iso} state={overlayState} />
+      <InfoPopupHost scene={iso} />
+      <WarningPopupHost scene={iso} store={warnings} />
+    </>
+  );
+}
+
+/** The page's warning popup: the protocol handlers set it, the server's confirmation empties it. */
+export class WarningPopupSlot implements WarningPopupStore {
+  private value: WarningPopup | null = null;
+  private readonly listeners = new Set<() => void>();
+  current = (): WarningPopup | null => this.value;
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  set(value: WarningPopup | null): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const warningPopups = new WarningPopupSlot();

@@ -1,0 +1,4 @@
+export * from './level-up.js';
+export * from './account-surfaces.js';
+export * from './interactive.js';
+export * from './dialog-layer.js';

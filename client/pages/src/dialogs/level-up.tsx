@@ -1,0 +1,346 @@
+// The level-up window (the new level, what it brought, the spells it opened), the dialog that
+// answers another player's or the server's request, and the party invitation popup.
+
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Button, OverlayLayer } from '../kit/index.js';
+import { Popup } from '../screens/index.js';
+import { ContractError } from '../game/protocol-handlers/frame.js';
+import { LEVEL_UP_EVENT } from '../game/protocol-handlers/characteristics.js';
+import { RichText } from '../texts/index.js';
+import { notificationQueue } from '../hud/notifications.js';
+
+export interface LevelUpEvent {
+  readonly characterId: number;
+  readonly previousLevel: number;
+  readonly newLevel: number;
+  readonly breedId: number;
+  readonly look: unknown;
+  readonly caracPointEarned: number;
+  readonly healPointEarned: number;
+}
+
+export interface LevelUpReward {
+  readonly key: string;
+  readonly icon: string;
+  readonly value: number;
+  readonly tooltip: string;
+}
+
+export interface RewardData {
+  text(key: string, ...parameters: unknown[]): string;
+  smileys(): ReadonlyMap<number, { readonly name: string }> | null;
+  ornaments(): ReadonlyMap<number, { readonly name: string; readonly iconId: number }> | null;
+}
+
+/** The last normal level; the levels beyond it are omega levels. */
+export const MAX_LEVEL = 200;
+export const CLASSIC_AURA_EMOTICON = 22;
+/** Life and carrying weight each omega level brings. */
+export const OMEGA_LIFE_PER_LEVEL = 5;
+export const OMEGA_WEIGHT_PER_LEVEL = 10;
+export const OMEGA_AURA_MILESTONES: readonly { readonly emoticonId: number; readonly omegaLevel: number }[] = [
+  { emoticonId: 160, omegaLevel: 100 },
+  { emoticonId: 161, omegaLevel: 200 },
+];
+export const OMEGA_ORNAMENT_MILESTONES: readonly { readonly ornamentId: number; readonly omegaLevel: number }[] = [
+  { ornamentId: 90, omegaLevel: 50 },
+  { ornamentId: 91, omegaLevel: 150 },
+];
+export const ORNAMENT_ICONS: ReadonlyMap<number, string> = new Map([
+  [1, 'ornament_reward'],
+  [2, 'ornament_gold_reward'],
+]);
+
+/** A milestone is crossed when the run passes it: above the start, at most the end. */
+const crossed = (from: number, to: number, at: number) => at > from && at <= to;
+
+export function normalLevelUpRewards(previousLevel: number, newLevel: number, value: number, data: RewardData): LevelUpReward[] {
+  const rewards: LevelUpReward[] = [
+    { key: 'life', icon: 'heart_reward', value, tooltip: data.text('characteristics.life_points') },
+    { key: 'characteristics', icon: 'characteristic_reward', value, tooltip: data.text('characteristics.level_up.characteristic_points') },
+    { key: 'pods', icon: 'bag_reward', value, tooltip: data.text('characteristics.stats.weight') },
+  ];
+  if (crossed(previousLevel, newLevel, 100)) {
+    const smileys = data.smileys();
+    if (!smileys) throw new ContractError('Smiley data must be loaded before resolving level-up rewards');
+    const aura = smileys.get(CLASSIC_AURA_EMOTICON);
+    if (!aura) throw new ContractError('Missing level 100 aura emoticon', { emoticonId: CLASSIC_AURA_EMOTICON });
+    rewards.push({ key: 'action-point', icon: 'star_reward', value: 1, tooltip: data.text('characteristics.level_up.action_point') }, { key: 'classic-aura', icon: 'aura_reward', value: 1, tooltip: aura.name });
+  }
+  return rewards;
+}
+
+export function omegaLevelUpRewards(previousLevel: number, newLevel: number, characteristicPoints: number, data: RewardData): LevelUpReward[] {
+  const from = Math.max(0, previousLevel - MAX_LEVEL);
+  const to = newLevel - MAX_LEVEL;
+  const levels = Math.max(0, to - from);
+  const life = levels * OMEGA_LIFE_PER_LEVEL;
+  const rewards: LevelUpReward[] = [];
+  if (life > 0) rewards.push({ key: 'life', icon: 'heart_reward', value: life, tooltip: data.text('characteristics.life_points') });
+  if (characteristicPoints > 0) rewards.push({ key: 'characteristics', icon: 'characteristic_reward', value: characteristicPoints, tooltip: data.text('characteristics.level_up.characteristic_points') });
+  rewards.push({ key: 'omega-pods', icon: 'bag_reward', value: levels * OMEGA_WEIGHT_PER_LEVEL, tooltip: data.text('characteristics.stats.weight') });
+  const auras = OMEGA_AURA_MILESTONES.filter((m) => crossed(from, to, m.omegaLevel));
+  if (auras.length > 0) {
+    const smileys = data.smileys();
+    if (!smileys) throw new ContractError('Smiley data must be loaded before resolving Omega rewards');
+    for (const m of auras) {
+      const emoticon = smileys.get(m.emoticonId);
+      if (!emoticon) throw new ContractError('Missing Omega aura emoticon', { emoticonId: m.emoticonId });
+      rewards.push({ key: `aura-${m.emoticonId}`, icon: 'aura_reward', value: 1, tooltip: emoticon.name });
+    }
+  }
+  const ornaments = OMEGA_ORNAMENT_MILESTONES.filter((m) => crossed(from, to, m.omegaLevel));
+  if (ornaments.length > 0) {
+    const table = data.ornaments();
+    if (!table) throw new ContractError('Ornament data must be loaded before resolving Omega rewards');
+    for (const m of ornaments) {
+      const ornament = table.get(m.ornamentId);
+      if (!ornament) throw new ContractError('Missing Omega ornament definition', { ornamentId: m.ornamentId });
+      const icon = ORNAMENT_ICONS.get(ornament.iconId);
+      if (!icon) throw new ContractError('Unsupported Omega ornament icon', { ornamentId: m.ornamentId, iconId: ornament.iconId });
+      rewards.push({ key: `ornament-${m.ornamentId}`, icon, value: 1, tooltip: data.text('characteristics.level_up.ornament', ornament.name) });
+    }
+  }
+  return rewards;
+}
+
+/** The rewards of an event: omega rules once the new level passes the maximum. */
+export function levelUpRewards(event: LevelUpEvent, data: RewardData): LevelUpReward[] {
+  return event.newLevel > MAX_LEVEL ? omegaLevelUpRewards(event.previousLevel, event.newLevel, event.caracPointEarned, data) : normalLevelUpRewards(event.previousLevel, event.newLevel, event.newLevel - event.previousLevel, data);
+}
+
+export interface SpellbookSource {
+  /** The spells that become available between two levels, as the game data service answers. */
+  newSpells(input: { breedId: number; previousLevel: number; newLevel: number }): Promise<readonly { readonly id: number; readonly name: string }[]>;
+  /** Whether a custom state is active ("riftState": inside a roguelike run). */
+  customStateActive?(name: string): boolean;
+}
+
+/** The spells a level-up opened: none in a roguelike run or at omega levels, a failure as a contract error. */
+export function useLevelUpSpellRewards(event: LevelUpEvent | null, source: SpellbookSource | null): { spells: readonly { id: number; name: string }[] | null; failure: Error | null } {
+  const [state, setState] = useState<{ event: LevelUpEvent | null; spells: readonly { id: number; name: string }[] | null; failure: Error | null }>({ event: null, spells: null, failure: null });
+  useEffect(() => {
+    if (!event) return void setState({ event: null, spells: null, failure: null });
+    if (event.newLevel > MAX_LEVEL || source?.customStateActive?.('riftState') === true || !source) return void setState({ event, spells: [], failure: null });
+    let live = true;
+    setState({ event, spells: null, failure: null });
+    source.newSpells({ breedId: event.breedId, previousLevel: event.previousLevel, newLevel: event.newLevel }).then(
+      (spells) => live && setState({ event, spells, failure: null }),
+      (error: unknown) => {
+        const failure = error instanceof Error ? error : new ContractError('Unable to resolve level-up spell rewards', { value: error });
+        console.error('Unable to resolve level-up spell rewards', failure);
+        if (live) setState({ event, spells: null, failure });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [event, source]);
+  return state.event === event ? { spells: state.spells, failure: state.failure } : { spells: null, failure: null };
+}
+
+/** The scene's queue of level-ups, fed by the level-up event on its bus. */
+export class LevelUpQueue {
+  private events: LevelUpEvent[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(bus: { on(name: string, handler: (m: Record<string, unknown>) => void): () => void }) {
+    this.off = bus.on(LEVEL_UP_EVENT, (m) => {
+      const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+      this.events = [...this.events, { characterId: n(m.characterId), previousLevel: n(m.previousLevel), newLevel: n(m.newLevel), breedId: n(m.breedId), look: m.look ?? null, caracPointEarned: n(m.caracPointEarned), healPointEarned: n(m.healPointEarned) }];
+      this.tell();
+    });
+  }
+
+  readonly off: () => void;
+  current = (): LevelUpEvent | null => this.events[0] ?? null;
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  dismiss(): void {
+    if (this.events.length === 0) return;
+    this.events = this.events.slice(1);
+    this.tell();
+  }
+
+  private tell(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export function LevelUpRewardTile({ iconUrl, value }: { iconUrl: string; value: number }) {
+  return (
+    <div data-name="LevelUpReward" className="plenk-level-up-reward" style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+      <span data-name="item_bg" />
+      <img src={iconUrl} alt="" draggable={false} width={32} height={32} />
+      <span data-name="lbl_value" style={{ color: '#fff', fontSize: 20, textShadow: '0 1px 2px #000' }}>+{value}</span>
+    </div>
+  );
+}
+
+export interface LevelUpWindowProps {
+  readonly queue: LevelUpQueue;
+  readonly data: RewardData;
+  readonly spellbook: SpellbookSource | null;
+  readonly suppressFightResult?: () => () => void;
+  readonly onOpenCharacteristics: () => void;
+  readonly onOpenSpells: () => void;
+  readonly iconUrl?: (icon: string) => string;
+}
+
+export function LevelUpWindow({ queue, data, spellbook, suppressFightResult, onOpenCharacteristics, onOpenSpells, iconUrl = (i) => `ui/icons/${i}.png` }: LevelUpWindowProps) {
+  const event = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const { spells, failure } = useLevelUpSpellRewards(event, spellbook);
+  useEffect(() => (event && suppressFightResult ? suppressFightResult() : undefined), [event, suppressFightResult]);
+  if (failure) throw failure;
+  if (!event || spells === null) return null;
+  const rewards = levelUpRewards(event, data);
+  const omega = event.newLevel > MAX_LEVEL;
+  const dismiss = () => queue.dismiss();
+  return (
+    <OverlayLayer modal id="levelUp" onClose={dismiss} onConfirm={dismiss}>
+      <div className="plenk-level-up" role="dialog" aria-label="level up" data-omega={omega || undefined}>
+        <h2 className="plenk-level-up-level">{omega ? String(event.newLevel - MAX_LEVEL) : data.text('characteristics.level_up.level', event.newLevel)}</h2>
+        <div className="plenk-level-up-rewards">
+          {rewards.map((r) => (
+            <span key={r.key} title={r.tooltip}>
+              <LevelUpRewardTile iconUrl={iconUrl(r.icon)} value={r.value} />
+            </span>
+          ))}
+        </div>
+        {spells.length > 0 ? (
+          <ul className="plenk-level-up-spells">
+            {spells.map((s) => (
+              <li key={s.id}>{s.name}</li>
+            ))}
+          </ul>
+        ) : null}
+        <div className="plenk-level-up-actions">
+          <Button mainStyle="secondary" onClick={onOpenCharacteristics}>{data.text('characteristics.title')}</Button>
+          <Button mainStyle="secondary" onClick={onOpenSpells}>{data.text('spells.title')}</Button>
+          <Button mainStyle="primary" onClick={dismiss}>OK</Button>
+        </div>
+      </div>
+    </OverlayLayer>
+  );
+}
+
+export interface InteractionRequest {
+  readonly key: string;
+  readonly kind: 'social' | 'generic';
+  readonly title: string;
+  readonly message: string;
+  readonly buttons: readonly { readonly id: string; readonly label: string; readonly mainStyle: 'primary' | 'secondary' | 'tertiary' }[];
+  readonly cancelButtonId: string;
+  readonly defaultButtonId: string | null;
+  readonly socialKind?: string;
+  readonly socialName?: string;
+}
+
+/** Asks the player to answer a request; the title and message are server texts, drawn as text. */
+export function InteractionRequestDialog({ dialog, answer }: { dialog: InteractionRequest; answer: (key: string, buttonId: string) => void }) {
+  const cancel = () => answer(dialog.key, dialog.cancelButtonId);
+  const confirm = dialog.defaultButtonId ? () => answer(dialog.key, dialog.defaultButtonId!) : undefined;
+  const send = (id: string) => answer(dialog.key, id);
+  if (dialog.kind === 'social') {
+    const decline = dialog.buttons.find((b) => b.id === 'decline' || b.id === 'refuse');
+    const accept = dialog.buttons.find((b) => b.id === 'accept');
+    return (
+      <OverlayLayer modal id={`interaction-request-${dialog.key}`} onBackdropClick={cancel} onClose={cancel} {...(confirm ? { onConfirm: confirm } : {})}>
+        <Popup
+          id={`interaction-request-${dialog.key}`}
+          title={<RichText text={dialog.title} />}
+          subtitle={dialog.socialName ? <RichText text={dialog.socialName} /> : undefined}
+          message={<RichText text={dialog.message} />}
+          onClose={cancel}
+          buttons={
+            <>
+              <Button mainStyle="secondary" onClick={cancel}>{decline?.label ?? ''}</Button>
+              <Button mainStyle="primary" onClick={() => send('accept')}>{accept?.label ?? ''}</Button>
+            </>
+          }
+        />
+      </OverlayLayer>
+    );
+  }
+  return (
+    <OverlayLayer modal id={`interaction-request-${dialog.key}`} onBackdropClick={cancel} onClose={cancel} {...(confirm ? { onConfirm: confirm } : {})}>
+      <Popup
+        id={`interaction-request-${dialog.key}`}
+        title={<RichText text={dialog.title} />}
+        message={<RichText text={dialog.message} />}
+        onClose={cancel}
+        buttons={dialog.buttons.map((b) => (
+          <Button key={b.id} mainStyle={b.mainStyle} onClick={() => send(b.id)}>
+            {b.label}
+          </Button>
+        ))}
+      />
+    </OverlayLayer>
+  );
+}
+
+export interface PartyInvitation {
+  readonly partyId: number;
+  readonly fromId: number;
+  readonly fromName: string;
+  readonly cards: readonly { readonly name: string; readonly race: string; readonly levelLabel: string; readonly isLeader: boolean; readonly isPlayer: boolean }[];
+}
+
+export interface PartyInvitationServices {
+  current(): PartyInvitation | null;
+  subscribe(listener: () => void): () => void;
+  clear(): void;
+  /** Answers with validated integers only. */
+  answer(partyId: number, accept: boolean): void;
+  ignore(playerId: number): void;
+}
+
+const validId = (v: number) => Number.isSafeInteger(v) && v > 0;
+
+export function PartyInvitationPopup({ services }: { services: PartyInvitationServices }) {
+  const invitation = useSyncExternalStore(services.subscribe, services.current, services.current);
+  const [ignore, setIgnore] = useState(false);
+  useEffect(() => setIgnore(false), [invitation?.partyId]);
+  if (!invitation) return null;
+  const close = () => {
+    if (ignore && validId(invitation.fromId)) services.ignore(invitation.fromId);
+    services.clear();
+  };
+  const respond = (accept: boolean) => {
+    if (validId(invitation.partyId)) services.answer(invitation.partyId, accept);
+    notificationQueue.removeByName(`partyInvit_${invitation.partyId}`, true);
+    if (accept) services.clear();
+    else close();
+  };
+  return (
+    <OverlayLayer modal id="party-invitation" onBackdropClick={close} onClose={close}>
+      <Popup
+        id="party-invitation"
+        title={<RichText text={invitation.fromName} />}
+        message={
+          <>
+            {invitation.cards.map((card, i) => (
+              <span key={i} data-name="ctr_joinPartyMember" className={card.isPlayer ? 'isPlayer' : undefined}>
+                <span data-name="memberRace">{card.race}</span> <span data-name="memberName"><RichText text={card.name} /></span> <span data-name="memberLevel">{card.levelLabel}</span>
+                {card.isLeader ? <span data-name="Crown">♛</span> : null}
+              </span>
+            ))}
+            <label>
+              <input type="checkbox" checked={ignore} onChange={(e) => setIgnore(e.target.checked)} /> ignore
+            </label>
+          </>
+        }
+        onClose={close}
+        buttons={
+          <>
+            <Button mainStyle="secondary" onClick={() => respond(false)}>Non</Button>
+            <Button mainStyle="primary" onClick={() => respond(true)}>Oui</Button>
+          </>
+        }
+      />
+    </OverlayLayer>
+  );
+}

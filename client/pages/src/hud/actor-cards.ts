@@ -1,0 +1,117 @@
+// The contents of the cards over actors: a fighter's name, what it is and its states in a fight;
+// a portal's destination or a character's name outside; the key that changes when a card does;
+// and the owner at the root of a chain of summons.
+
+import { ContractError } from '../game/protocol-handlers/frame.js';
+import { hudTexts } from './hud-texts.js';
+import { emitUi } from './ui-events.js';
+import { ACTIVATE_MAP_ACTOR_PRIMARY, type TooltipInteraction } from './actor-tooltips.js';
+
+export interface CardFighter {
+  readonly contextualId: number;
+  readonly kind: 'character' | 'monster' | 'companion' | 'mutant' | 'taxCollector' | string;
+  readonly name?: string;
+  readonly creatureGenericId?: number;
+  readonly summoned?: boolean;
+  readonly summonerId?: number;
+  readonly masterId?: number;
+  readonly breed?: number;
+  readonly alive?: boolean;
+  readonly stats?: { readonly lifePoints?: number; readonly maxLifePoints?: number; readonly shieldPoints?: number };
+}
+
+export interface CardGameData {
+  readonly monsters?: ReadonlyMap<number, { readonly name: string }> | null;
+  readonly breeds?: ReadonlyMap<number, { readonly shortName: string }> | null;
+  readonly areas?: ReadonlyMap<number, { readonly name: string }> | null;
+  readonly text?: (key: string, ...args: unknown[]) => string | undefined;
+}
+
+const text = (data: CardGameData, key: string, fallback: string, ...args: unknown[]): string => {
+  const found = data.text?.(key, ...args);
+  if (found !== undefined && found !== key) return found;
+  const local = hudTexts.text(key, ...args);
+  return local === key ? fallback.replace('%1', String(args[0] ?? '')) : local;
+};
+
+export function fightCardName(actor: { readonly actorId: number; readonly name?: string }, fighter: CardFighter, data: CardGameData, uniqueName: (name: string, fighter: CardFighter) => string = (n) => n): string {
+  if (fighter.kind !== 'monster') return fighter.name?.trim() || actor.name?.trim() || '';
+  const context = { actorId: actor.actorId, fighterId: fighter.contextualId, creatureGenericId: fighter.creatureGenericId };
+  if (!(typeof fighter.creatureGenericId === 'number' && fighter.creatureGenericId > 0)) throw new ContractError('Combat monster fighter is missing creatureGenericId', context);
+  if (!data.monsters) throw new ContractError('Combat monster tooltip requires loaded monster data', context);
+  const monster = data.monsters.get(fighter.creatureGenericId);
+  if (!monster) throw new ContractError('Combat monster tooltip references an unknown monster definition', context);
+  const name = monster.name.trim();
+  if (!name) throw new ContractError('Combat monster tooltip resolved an empty monster name', context);
+  return uniqueName(name, fighter);
+}
+
+/** The line under a fighter's name: whose summon, which class, whose companion; null when unknown. */
+export function fighterInfoLine(fighter: CardFighter, fighters: ReadonlyMap<number, CardFighter>, data: CardGameData, displayName: (f: CardFighter) => string = (f) => f.name ?? ''): string | null {
+  if (fighter.summoned && fighter.summonerId) {
+    const summoner = fighters.get(fighter.summonerId);
+    return summoner ? text(data, 'hud.tooltip.summoned_by', 'Invocation de %1', displayName(summoner)) : null;
+  }
+  if (fighter.kind === 'character' && fighter.breed !== undefined) return data.breeds?.get(fighter.breed)?.shortName ?? null;
+  if (fighter.kind === 'companion' && fighter.masterId) {
+    const master = fighters.get(fighter.masterId);
+    return master ? text(data, 'hud.tooltip.sidekick_of', 'Compagnon de %1', displayName(master)) : null;
+  }
+  return null;
+}
+
+export interface CardState {
+  readonly iconUrl: string;
+  readonly remainingTurns: number;
+}
+
+/** A key that changes whenever what the card shows changes. */
+export function cardTransitionKey(parts: { actorId: number; fighter: CardFighter | null; permanentDamage: number; pingAssetIds: readonly number[]; states: readonly CardState[]; damagePreview: unknown }): string {
+  const f = parts.fighter;
+  const fighter = f ? [f.contextualId, f.alive !== false, f.stats?.lifePoints ?? 0, f.stats?.maxLifePoints ?? 0, f.stats?.shieldPoints ?? 0].join('/') : '-';
+  const states = parts.states.map((s) => `${s.iconUrl}:${s.remainingTurns}`).join(',');
+  return [parts.actorId, fighter, parts.permanentDamage, parts.pingAssetIds.join('.'), states, JSON.stringify(parts.damagePreview ?? null)].join('|');
+}
+
+/** The card's interaction: activating it raises the map actor's primary action with the pointer and keys. */
+export function actorInteraction(actor: { readonly actorId: number; readonly name?: string }, close?: () => void, hoverOwner = 'actor-tooltips'): TooltipInteraction {
+  const name = actor.name?.trim() ?? '';
+  return {
+    ariaLabel: name ? hudTexts.text('hud.tooltip.interact_with', name) : hudTexts.text('hud.tooltip.interact_with_actor'),
+    hoverOwner,
+    onActivate: (e) => emitUi(ACTIVATE_MAP_ACTOR_PRIMARY, { actorId: actor.actorId, x: e.clientX, y: e.clientY, altKey: e.altKey, ctrlKey: e.ctrlKey, shiftKey: e.shiftKey, metaKey: e.metaKey }),
+    ...(close ? { close: { ariaLabel: hudTexts.text('notifications.close'), onActivate: close } } : {}),
+  };
+}
+
+/** A portal's card: the dimension it leads to. */
+export function portalCardName(actor: { readonly actorId: number }, areaId: number, data: CardGameData): string {
+  if (!data.areas) throw new ContractError('Portal tooltip requires loaded world map data', { actorId: actor.actorId, areaId });
+  const name = data.areas.get(areaId)?.name.trim() ?? '';
+  if (!name) throw new ContractError('Portal tooltip references an unknown area', { actorId: actor.actorId, areaId });
+  return text(data, 'ui.dimension.portal', 'Portail vers la dimension %1', name);
+}
+
+export const ROOT_OWNER_STEPS = 16;
+export const ROOT_OWNER_FALLBACK = 0;
+
+/**
+ * Follows summoners, else masters, to the root owner; at a character or mutant root the value
+ * (at least 0) when the predicate holds for it; 0 for other roots, cycles and long chains.
+ */
+export function rootOwnerValue(fighter: CardFighter, lookup: (id: number) => CardFighter | undefined, predicate: (rootId: number) => boolean, value: number): number {
+  const seen = new Set<number>([fighter.contextualId]);
+  let at = fighter;
+  for (let step = 0; step < ROOT_OWNER_STEPS; step++) {
+    const ownerId = at.summonerId || at.masterId || 0;
+    const owner = ownerId === 0 || ownerId === at.contextualId ? undefined : lookup(ownerId);
+    if (!owner) {
+      if (at.kind !== 'character' && at.kind !== 'mutant') return 0;
+      return predicate(at.contextualId) ? Math.max(0, value) : ROOT_OWNER_FALLBACK;
+    }
+    if (seen.has(owner.contextualId)) return 0;
+    seen.add(owner.contextualId);
+    at = owner;
+  }
+  return 0;
+}

@@ -1,0 +1,228 @@
+// The banner menu: the buttons that open the game's main windows, in the player's order (kept
+// in `bannerMenuOrder`), the ones that do not fit behind a "+" slot, vertical or horizontal.
+
+import { memo, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Icon, useHudMetrics, type MenuEntry } from '../kit/index.js';
+import { getLanguage } from '../settings/index.js';
+import { BANNER_MENU_ENTRIES } from './static-tables.js';
+import { HudModule, HudProfilesContext, countDraw } from './hud-module.js';
+import { BANNER_LABELS, useHudTexts } from './hud-texts.js';
+import { emitUi } from './ui-events.js';
+
+/** The page event a banner button raises, with the item and the window action it opens. */
+export const BANNER_MENU_ACTION = 'banner-menu-action';
+
+export const BANNER_ITEM_IDS: readonly string[] = [...BANNER_MENU_ENTRIES.keys()];
+/** Buttons shown before the "+" slot, at most; fewer when the HUD is short. */
+export const BANNER_VISIBLE_SLOTS = 12;
+export const bannerSlotsFor = (length: number, slot: number) => Math.max(4, Math.min(BANNER_VISIBLE_SLOTS, Math.floor((length - 200) / (slot + 4))));
+const SLOT = 36;
+
+export interface BannerSettings {
+  load(): Promise<Record<string, unknown>>;
+  saveKey(key: string, value: unknown): Promise<unknown>;
+}
+
+/** The stored order kept to the available items (older "mount" reads as "paddock"), then every other item in its default place. */
+export function reconcileBannerOrder(stored: readonly unknown[], available: readonly string[]): string[] {
+  const known = new Set(available);
+  const seen = new Set<string>();
+  const order: string[] = [];
+  for (const raw of stored) {
+    if (typeof raw !== 'string') continue;
+    const id = raw === 'mount' ? 'paddock' : raw;
+    if (!known.has(id) || seen.has(id)) continue;
+    seen.add(id);
+    order.push(id);
+  }
+  for (const id of available) if (!seen.has(id)) order.push(id);
+  return order;
+}
+
+/** `item` moves to the place of `target`, the others closing up. */
+export function moveBannerItem(order: readonly string[], item: string, target: string): string[] {
+  if (item === target || !order.includes(item) || !order.includes(target)) return [...order];
+  const without = order.filter((id) => id !== item);
+  const at = without.indexOf(target) + (order.indexOf(item) < order.indexOf(target) ? 1 : 0);
+  without.splice(at, 0, item);
+  return without;
+}
+
+export function useBannerMenuOrder(available: readonly string[], settings: BannerSettings | null): { order: readonly string[]; move(item: string, target: string): void } {
+  const [order, setOrder] = useState<readonly string[]>(() => [...available]);
+  const key = available.join(',');
+  useEffect(() => {
+    if (!settings) return;
+    let live = true;
+    settings.load().then(
+      (record) => {
+        if (live) setOrder(reconcileBannerOrder(Array.isArray(record.bannerMenuOrder) ? record.bannerMenuOrder : [], available));
+      },
+      (error: unknown) => console.warn('[Plenk] load banner menu order', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [key, settings]);
+  const move = (item: string, target: string): void => {
+    const next = moveBannerItem(order, item, target);
+    setOrder(next);
+    void settings?.saveKey('bannerMenuOrder', next).catch((error: unknown) => console.warn('[Plenk] save banner menu order', error));
+  };
+  return { order, move };
+}
+
+export function bannerMenuDisplayItems(t: (key: string) => string, state: { large: boolean; reduced: boolean; horizontal: boolean }, set: { hide(): void; large(v: boolean): void; reduced(v: boolean): void; horizontal(v: boolean): void }): MenuEntry[] {
+  return [
+    { header: t('banner_menu.display_header') },
+    { label: t('common.hide_module'), icon: 'eyeSlashedShadowOutline', onClick: set.hide },
+    ...(state.horizontal ? [] : [{ label: t('common.collapse_module_title'), kind: 'toggle' as const, checked: state.reduced, onClick: () => set.reduced(!state.reduced) }]),
+    { separator: true },
+    { label: t('banner_menu.large_icons'), kind: 'checkbox', checked: state.large, onClick: () => set.large(!state.large) },
+    { label: t('banner_menu.horizontal'), kind: 'checkbox', checked: state.horizontal, onClick: () => set.horizontal(!state.horizontal) },
+  ];
+}
+
+/** Opens the window of a banner item. */
+export function activateBannerItem(item: string): void {
+  const action = BANNER_MENU_ENTRIES.get(item);
+  if (action) emitUi(BANNER_MENU_ACTION, { item, action });
+}
+
+function BannerButton({ item, size, onMove }: { item: string; size: number; onMove: (item: string, target: string) => void }) {
+  const label = BANNER_LABELS[item]?.[getLanguage() === 'fr' ? 0 : 1] ?? item;
+  return (
+    <button
+      type="button"
+      className="plenk-banner-button"
+      data-banner-item={item}
+      aria-label={label}
+      title={label}
+      draggable
+      onDragStart={(e) => e.dataTransfer.setData('text/plenk-banner', item)}
+      onDragOver={(e) => e.preventDefault()}
+      onDrop={(e) => {
+        const moved = e.dataTransfer.getData('text/plenk-banner');
+        if (moved) onMove(moved, item);
+      }}
+      onClick={() => activateBannerItem(item)}
+      style={{ width: size, height: size, padding: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Icon name={item} size={size - 8} />
+    </button>
+  );
+}
+
+export const BannerMenu = memo(function BannerMenu({ settings }: { settings: BannerSettings | null }) {
+  countDraw('banner');
+  const t = useHudTexts();
+  const profiles = useContext(HudProfilesContext);
+  const { order, move } = useBannerMenuOrder(BANNER_ITEM_IDS, settings);
+  const horizontal = useSyncExternalStore(
+    (l) => profiles?.subscribe(l) ?? (() => undefined),
+    () => profiles?.activeProfile()?.plenkBannerMenu?.horizontal === true,
+    () => false,
+  );
+  const [large, setLarge] = useState(true);
+  const [overflowOpen, setOverflowOpen] = useState(false);
+  const plus = useRef<HTMLButtonElement>(null);
+  const size = large ? SLOT : 28;
+  const metrics = useHudMetrics();
+  const slots = bannerSlotsFor(horizontal ? metrics.width : metrics.height, size);
+  const shown = order.slice(0, slots);
+  const rest = order.slice(slots);
+  const setHorizontal = (on: boolean) => profiles?.editActiveProfile((p) => (on ? (p.plenkBannerMenu = { horizontal: true }) : delete p.plenkBannerMenu));
+  const items = bannerMenuDisplayItems(t, { large, reduced: false, horizontal }, { hide: () => profiles?.setModuleVisible('modules', false), large: setLarge, reduced: () => undefined, horizontal: setHorizontal }).slice(horizontal ? 3 : 4);
+  const count = shown.length + (rest.length > 0 ? 1 : 0);
+  const along = count * (size + 4) + 8;
+  const grid: CSSProperties = { display: 'flex', flexDirection: horizontal ? 'row' : 'column', gap: 4, padding: 4, flexWrap: 'nowrap' };
+  return (
+    <HudModule
+      key={horizontal ? 'h' : 'v'}
+      id="BannerMenu"
+      moduleId="modules"
+      menuTitle={t('banner_menu.title')}
+      menuItems={items}
+      headerTitle={horizontal ? undefined : t('banner_menu.title')}
+      defaultWidth={horizontal ? along : size + 16}
+      defaultHeight={horizontal ? size + 36 : along + 28}
+      defaultX={horizontal ? Math.max(0, metrics.width * 0.3) : Math.max(0, metrics.width - size - 24)}
+      defaultY={horizontal ? Math.max(0, metrics.height - size - 44) : 56}
+      minWidth={40}
+    >
+      <div className="plenk-banner-menu" data-orientation={horizontal ? 'horizontal' : 'vertical'} style={grid}>
+        {shown.map((item) => (
+          <BannerButton key={item} item={item} size={size} onMove={move} />
+        ))}
+        {rest.length > 0 ? (
+          <button
+            ref={plus}
+            type="button"
+            className="plenk-banner-more"
+            aria-label={t('banner_menu.more_buttons')}
+            aria-pressed={overflowOpen}
+            style={{ width: size, height: size, borderRadius: 4, cursor: 'pointer' }}
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={(e) => {
+              e.stopPropagation();
+              setOverflowOpen((open) => !open);
+            }}
+          >
+            <Icon name="plus" size={large ? 16 : 12} />
+          </button>
+        ) : null}
+      </div>
+      {overflowOpen && rest.length > 0 ? (
+        <div className="plenk-banner-overflow" role="menu" style={{ position: 'absolute', right: '100%', top: 0, display: 'grid', gridTemplateColumns: `repeat(${Math.min(4, rest.length)}, ${size}px)`, gap: 4, padding: 4, background: 'rgba(20,18,30,0.92)', borderRadius: 4 }}>
+          {rest.map((item) => (
+            <BannerButton key={item} item={item} size={size} onMove={move} />
+          ))}
+        </div>
+      ) : null}
+    </HudModule>
+  );
+});
+
+export const ANIMATED_NUMBER_DELAY_MS = 120;
+export const ANIMATED_NUMBER_THRESHOLD = 0.5;
+export const ANIMATED_NUMBER_DURATION_MS = 400;
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+/** The value between the shown and the target value while an eased transition runs; null otherwise. */
+export function useAnimatedNumber(target: number, shown: number): number | null {
+  const [value, setValue] = useState<number | null>(null);
+  const run = useRef<{ frame: number | null; from: number; to: number; at: number }>({ frame: null, from: shown, to: target, at: 0 });
+  useEffect(() => {
+    const r = run.current;
+    if (r.frame !== null) r.to = target;
+    const delay = setTimeout(() => {
+      if (Math.abs(shown - target) <= ANIMATED_NUMBER_THRESHOLD) return;
+      if (r.frame !== null) {
+        r.to = target;
+        return;
+      }
+      r.from = shown;
+      r.to = target;
+      r.at = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - r.at) / ANIMATED_NUMBER_DURATION_MS);
+        if (t >= 1) {
+          r.frame = null;
+          setValue(null);
+          return;
+        }
+        setValue(r.from + (r.to - r.from) * easeOut(t));
+        r.frame = requestAnimationFrame(step);
+      };
+      r.frame = requestAnimationFrame(step);
+    }, ANIMATED_NUMBER_DELAY_MS);
+    return () => clearTimeout(delay);
+  }, [target, shown]);
+  useEffect(
+    () => () => {
+      if (run.current.frame !== null) cancelAnimationFrame(run.current.frame);
+    },
+    [],
+  );
+  return value;
+}

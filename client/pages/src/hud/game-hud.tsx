@@ -1,0 +1,219 @@
+// The HUD over the in-game view: the interface profiles read from the settings, the modules (status,
+// banner menu, map information, notifications), the top-right strip with the game menu, all inside
+// the error boundary that swaps a failed HUD for the crash screen.
+
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
+import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
+import type { SessionModeStore } from '../session/index.js';
+import { PendingReconnect } from '../screens/worlds.js';
+import { useHudMetrics, useTheme } from '../kit/index.js';
+import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-root.js';
+import { GameMenu, GameMenuButtons, PersistentHudStrip, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
+import { InterfaceProfiles } from './interface-profiles.js';
+import { HudProfilesContext } from './hud-module.js';
+import { StatusModule, statusValues, type StatusValues } from './status-module.js';
+import { BannerMenu } from './banner-menu.js';
+import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.js';
+import { InternalNotificationStack } from './notifications.js';
+import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
+import { DialogLayer, warningPopups, type DialogOverlayState } from '../dialogs/dialog-layer.js';
+
+/** The desktop settings as the HUD reads and writes them. */
+export interface HudSettings {
+  load(): Promise<Record<string, unknown>>;
+  saveKey(key: string, value: unknown): Promise<unknown>;
+}
+
+/** The scene as the name plates follow it: its actors, its camera on the canvas, its frame ticks. */
+interface PlateSource {
+  readonly actorManager?: { readonly actors: ReadonlyMap<number, PlateActor> };
+  readonly camera?: { getTransform(): { tx: number; ty: number; scale: number } };
+  readonly canvas?: HTMLCanvasElement;
+  readonly engine?: { addFrameTickListener(listener: (timestamp: number) => void): () => void };
+}
+
+function plateSceneOf(scene: (HudScene & PlateSource) | null): PlateScene | null {
+  if (!scene?.actorManager || !scene.camera || !scene.engine) return null;
+  const { actorManager, camera, engine, canvas } = scene;
+  return {
+    actors: () => actorManager.actors.values(),
+    project: (x, y) => {
+      const t = camera.getTransform();
+      const rect = canvas?.getBoundingClientRect();
+      const k = canvas && canvas.width > 0 && rect ? rect.width / canvas.width : 1;
+      return { x: (x * t.scale + t.tx) * k + (rect?.left ?? 0), y: (y * t.scale + t.ty) * k + (rect?.top ?? 0) };
+    },
+    addFrameTickListener: (listener) => engine.addFrameTickListener(listener),
+  };
+}
+
+export interface HudScene {
+  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; receive(message: Record<string, unknown>): void; emit(name: string, record?: Record<string, unknown> | null): void };
+  readonly currentMapId?: number | null;
+  setCreatureMode?(enabled: boolean): unknown;
+}
+
+export interface GameHudProps {
+  readonly scene: HudScene | null;
+  readonly player: PlayerStore;
+  readonly gameState: GameState;
+  readonly sessionMode: SessionModeStore;
+  readonly bridge: SwitchBridge | null;
+  readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+  readonly mapId: string | null;
+  readonly settings: HudSettings | null;
+  readonly fightStore?: FightStore;
+  readonly version?: string;
+  readonly onChangeServer: () => void;
+  readonly onQuit: () => void;
+  readonly onOpenOptions: () => void;
+}
+
+const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
+
+/** A test page's debug object, when there is one. */
+const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
+
+/** Characteristic totals of the player's sheet by keyword; a keyword without an id here reads 0. */
+const CHARACTERISTIC_IDS: Readonly<Record<string, number>> = { actionPoints: 1, movementPoints: 23, maxSummonedCreaturesBoost: 26 };
+
+function characteristicReader(stats: Readonly<Record<string, unknown>> | null | undefined): (keyword: string) => number {
+  const map = stats?.characteristics;
+  return (keyword) => {
+    const id = CHARACTERISTIC_IDS[keyword];
+    if (id === undefined || !(map instanceof Map)) return 0;
+    const total = (map.get(id) as { total?: number } | undefined)?.total;
+    return typeof total === 'number' && Number.isFinite(total) ? total : 0;
+  };
+}
+
+/** The raised failure of a test hook: the HUD throws it until the player resumes. */
+function CrashProbe({ failure }: { failure: { current: Error | null } }) {
+  if (failure.current) throw failure.current;
+  return null;
+}
+
+export function GameHud(props: GameHudProps) {
+  const overlay = useOverlayState(OPEN_FIELDS);
+  const raised = useRef<Error | null>(null);
+  const [, redraw] = useState(0);
+  // The profiles live as long as the HUD; the settings are read through the latest props.
+  const settings = useRef(props.settings);
+  settings.current = props.settings;
+  const [profiles] = useState(
+    () =>
+      new InterfaceProfiles({
+        defaults: defaultHudLayout(),
+        readSettings: async () => (settings.current ? ((await settings.current.load()) as { hudLayout?: unknown }) : {}),
+        save: async (layout: HudLayout) => settings.current?.saveKey('hudLayout', layout),
+        saveReset: async (layout: HudLayout) => settings.current?.saveKey('hudLayout', layout),
+      }),
+  );
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void profiles.hydrate().then(() => live && setLoaded(true));
+    return () => {
+      live = false;
+      // A pending save still goes out; the profiles end with the HUD's tree.
+      void profiles.flush();
+    };
+  }, [profiles]);
+  // The test page's hooks: a notification on the bus, a raised HUD failure.
+  useEffect(() => {
+    const debug = debugObject();
+    if (!debug) return;
+    debug.hud = {
+      notify: (fields: Record<string, unknown>) => props.scene?.messageBus.receive({ _messageType: 'LocalNotificationMessage', ...fields }),
+      crash: (message = 'HUD test failure') => {
+        raised.current = new Error(String(message));
+        redraw((n) => n + 1);
+      },
+      profiles,
+    };
+    return () => void delete debug.hud;
+  }, [props.scene, profiles]);
+  return (
+    <HudProfilesContext.Provider value={profiles}>
+      <HudErrorBoundary overlayState={overlay as HudOverlayState} language={getLanguage} version={props.version} onResume={() => void (raised.current = null)}>
+        <CrashProbe failure={raised} />
+        {loaded ? <HudModules {...props} overlay={overlay} /> : null}
+      </HudErrorBoundary>
+    </HudProfilesContext.Provider>
+  );
+}
+
+function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverlayState> }) {
+  const { player, overlay } = props;
+  const state = useSyncExternalStore(player.onChange, player.getSnapshot);
+  const [fightStore] = useState(() => props.fightStore ?? new FightStore());
+  const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  const metrics = useHudMetrics();
+  const theme = useTheme();
+  const [pending, setPending] = useState<PendingCharacter | null>(null);
+  const [houseSaleDialog, setHouseSaleDialog] = useState<DialogOverlayState['houseSaleDialog']>(null);
+  const [taxiDialog, setTaxiDialog] = useState<DialogOverlayState['taxiDialog']>(null);
+  const menuOpen = overlay.open.menuOpen === true;
+  const setMenuOpen = (open: boolean) => overlay.actions!.setMenuOpen!(open);
+  const values: StatusValues = statusValues(fight, state, characteristicReader(state.characterStats));
+  const mapId = props.mapId !== null && /^\d+$/.test(props.mapId) ? Number(props.mapId) : null;
+  const location = useMapInfoLocation(props.scene, () => ({ mapId, fighting: fight.phase !== 'none', isInDungeon: false, aggressable: false, world: null }), [player.onChange]);
+  const [creatureMode, toggleCreatureMode] = useCreatureMode(props.scene);
+  const [entityNames, setEntityNames] = useState(false);
+  const plateScene = useMemo(() => plateSceneOf(props.scene as (HudScene & PlateSource) | null), [props.scene]);
+  const { plates, elements } = useNamePlates(plateScene, entityNames);
+  const selected = String(state.selectedCharacterId ?? '');
+  const choices: CharacterChoice[] = state.characters.filter((c) => String(c.id) !== selected).map((c) => ({ value: String(c.id), label: `${c.name} (${c.level})`, title: c.name }));
+  const switchServices = { sessionMode: props.sessionMode, player, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send };
+  const leave = (direct: number | null) => {
+    setMenuOpen(false);
+    void switchCharacter(props.bridge, direct, switchServices).catch((error: unknown) => console.error('[Plenk] character switch failed', error));
+  };
+  return (
+    <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
+      {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
+      <div className="plenk-hud-modules" style={{ position: 'absolute', inset: 0 }}>
+        <div style={{ pointerEvents: 'auto' }}>
+          <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} entityNames={entityNames} onToggleEntityNames={setEntityNames} />
+          <StatusModule values={values} settings={props.settings} />
+          <BannerMenu settings={props.settings} />
+          <InternalNotificationStack scene={props.scene} />
+        </div>
+      </div>
+      <PersistentHudStrip theme={theme} hudBounds={{ top: metrics.offsetTop + 4, right: metrics.offsetLeft + metrics.width * metrics.scale - 4 }} canvasSize={{ w: typeof window === 'undefined' ? metrics.width : window.innerWidth }} scale={metrics.scale} width={132}>
+        <GameMenuButtons subscriptionVisible={false} inGame onToggleSession={() => setMenuOpen(!menuOpen)} onToggleOptions={props.onOpenOptions} />
+      </PersistentHudStrip>
+      <div style={{ pointerEvents: 'auto' }}>
+        <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, actions: { setHouseSaleDialog, setTaxiDialog } }} warnings={warningPopups} />
+        <GameMenu
+          menuOpen={menuOpen}
+          choices={choices}
+          canSwitchCharacter
+          pendingCharacter={pending}
+          version={props.version}
+          actions={{
+            closeMenu: () => setMenuOpen(false),
+            changeCharacter: () => leave(null),
+            chooseCharacter: setPending,
+            confirmCharacter: () => {
+              const chosen = pending;
+              setPending(null);
+              if (chosen) leave(chosen.characterId);
+            },
+            cancelCharacter: () => setPending(null),
+            changeServer: () => {
+              setMenuOpen(false);
+              props.onChangeServer();
+            },
+            openOptions: () => {
+              setMenuOpen(false);
+              props.onOpenOptions();
+            },
+            quit: props.onQuit,
+          }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,211 @@
+// The HUD's top-right strip (options, game menu, bug report), the game menu with its direct
+// character choice and confirmation, and `switchCharacter`, which leaves the played character.
+
+import { useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Button, GameWindow, OverlayLayer, SelectorTooltip, SystemMenuButtons } from '../kit/index.js';
+import { Popup } from '../screens/index.js';
+import { ContractError } from '../game/protocol-handlers/frame.js';
+import type { GameState, PlayerStore } from '../stores/index.js';
+import type { PendingReconnectSlot } from '../screens/worlds.js';
+import type { SessionModeStore } from '../session/index.js';
+import { emitUi } from './ui-events.js';
+import { OPEN_BUG_REPORT } from './tools/index.js';
+import { useHudTexts } from './hud-texts.js';
+
+export interface SwitchBridge {
+  disconnect(): Promise<void> | void;
+}
+
+export interface CharacterSwitchServices {
+  /** The per-character state: released before the switch. */
+  readonly characterState?: { bindCharacter(id: string | null): void };
+  readonly sessionMode: Pick<SessionModeStore, 'serverMode' | 'serverConfig' | 'character' | 'masterJoin' | 'prepareCharacterSwitch'>;
+  readonly player: Pick<PlayerStore, 'getSnapshot'>;
+  readonly gameState: Pick<GameState, 'setPhase' | 'setDisconnectReason'>;
+  readonly pendingReconnect: Pick<PendingReconnectSlot, 'queueCharacterSwitchReconnect' | 'clear'>;
+  readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+  readonly log?: { error(message: string, error?: unknown): void };
+}
+
+const isDirectId = (id: unknown): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+
+/**
+ * Leaves the played character: without a live connection (or without the server to come back to)
+ * back to character selection with a fresh list; with one, a disconnect and a queued reconnect.
+ */
+export async function switchCharacter(bridge: SwitchBridge | null, directCharacterId: number | null = null, services: CharacterSwitchServices): Promise<void> {
+  if (directCharacterId !== null && !isDirectId(directCharacterId)) {
+    throw new ContractError('Direct character selection id must be a positive safe integer', { id: directCharacterId });
+  }
+  const log = services.log ?? console;
+  services.characterState?.bindCharacter(null);
+  const mode = services.sessionMode;
+  const accountId = mode.character?.accountId;
+  if (!bridge || mode.serverMode === null || mode.serverMode === undefined || !mode.serverConfig || !accountId) {
+    if (services.player.getSnapshot().characters.length > 0) services.gameState.setPhase('character-select');
+    try {
+      await services.send('CharactersListRequestMessage', {});
+    } catch (error) {
+      log.error('Failed to request character list', error);
+    }
+    return;
+  }
+  services.pendingReconnect.queueCharacterSwitchReconnect(accountId, String(mode.serverMode), mode.serverConfig, mode.masterJoin, directCharacterId === null ? null : String(directCharacterId));
+  services.gameState.setDisconnectReason(null);
+  try {
+    await bridge.disconnect();
+  } catch (error) {
+    services.pendingReconnect.clear();
+    log.error('Failed to disconnect bridge for character switch', error);
+  } finally {
+    mode.prepareCharacterSwitch();
+    services.gameState.setDisconnectReason(null);
+  }
+}
+
+export interface PersistentHudStripProps {
+  readonly theme: string;
+  readonly hudBounds: { readonly top: number; readonly right: number };
+  readonly canvasSize: { readonly w: number };
+  readonly scale: number;
+  readonly extraRight?: number;
+  readonly width: number;
+  readonly stripRef?: RefObject<HTMLDivElement | null>;
+  readonly children?: ReactNode;
+}
+
+/** A fixed box in the top-right corner of the HUD that never passes the canvas's right edge. */
+export function PersistentHudStrip({ theme, hudBounds, canvasSize, scale, extraRight = 0, width, stripRef, children }: PersistentHudStripProps) {
+  const right = Math.max(0, canvasSize.w - hudBounds.right) + extraRight;
+  const style: CSSProperties = { position: 'fixed', top: hudBounds.top, right, width, height: 40, transform: `scale(${scale})`, transformOrigin: 'top right', pointerEvents: 'auto', zIndex: 20 };
+  return (
+    <div ref={stripRef} className="morvo3-scene plenk-persistent-hud-strip" data-morvo3-theme={theme} data-layer="persistent-hud" style={style}>
+      {children}
+    </div>
+  );
+}
+
+export interface GameMenuButtonsProps {
+  readonly subscriptionVisible: boolean;
+  readonly inGame: boolean;
+  readonly onToggleSession: () => void;
+  readonly onToggleOptions: () => void;
+}
+
+const STRIP_BUTTONS = ['options', 'menu', 'bug_report'] as const;
+
+/** The strip's buttons, each with its tooltip attached by element id. */
+export function GameMenuButtons({ subscriptionVisible, inGame, onToggleSession, onToggleOptions }: GameMenuButtonsProps) {
+  const t = useHudTexts();
+  return (
+    <>
+      <SystemMenuButtons onOptions={onToggleOptions} onMenu={onToggleSession} plenkShortcuts showPlenkBugReport={inGame} onBugReport={() => emitUi(OPEN_BUG_REPORT)} />
+      {STRIP_BUTTONS.map((key) => (
+        <SelectorTooltip key={key} selector={`#btn_${key}`} content={t(`hud.game_menu.${key}`)} />
+      ))}
+      {subscriptionVisible ? <SelectorTooltip selector="#btn_abo" refreshKey={String(subscriptionVisible)} content={t('hud.game_menu.abo')} /> : null}
+    </>
+  );
+}
+
+export interface CharacterChoice {
+  readonly value: string;
+  readonly label: string;
+  readonly title?: string;
+}
+
+export interface PendingCharacter {
+  readonly characterId: number;
+  readonly label: string;
+}
+
+export interface GameMenuActions {
+  closeMenu(): void;
+  changeCharacter(): void;
+  chooseCharacter(pending: PendingCharacter): void;
+  confirmCharacter(): void;
+  cancelCharacter(): void;
+  changeServer(): void;
+  openOptions(): void;
+  quit(): void;
+  /** The subscription page; no button without it. */
+  openSubscription?: () => void;
+}
+
+export interface HudGameMenuProps {
+  readonly menuOpen: boolean;
+  readonly choices: readonly CharacterChoice[];
+  readonly canSwitchCharacter: boolean;
+  readonly pendingCharacter: PendingCharacter | null;
+  readonly actions: GameMenuActions;
+  readonly subscriptionLabel?: string;
+  readonly version?: string;
+  /** The build line as the caller writes it, in place of "hud.build_version". */
+  readonly buildLabel?: string;
+}
+
+/** The chosen value as the pending character; a value that is not offered is a fault of the caller. */
+export function pendingCharacterOf(choices: readonly CharacterChoice[], value: string): PendingCharacter {
+  const choice = choices.find((c) => c.value === value);
+  if (!choice) throw new Error(`Unknown direct character selection choice ${value}`);
+  return { characterId: Number(value), label: choice.title ?? choice.label };
+}
+
+export function GameMenu({ menuOpen, choices, canSwitchCharacter, pendingCharacter, actions, subscriptionLabel = '', version = '', buildLabel }: HudGameMenuProps) {
+  const t = useHudTexts();
+  return (
+    <>
+      {menuOpen ? (
+        <GameWindow id="gameMenu" title={t('hud.game_menu.title')} closeLabel={t('hud.game_menu.close')} width={440} height={canSwitchCharacter ? 270 : 170} onClose={actions.closeMenu}>
+          <div className="plenk-game-menu">
+            {/* The window's own close button is the menu's close entry. */}
+            {canSwitchCharacter ? <Button mainStyle="secondary" onClick={actions.changeCharacter}>{t('hud.game_menu.change_character')}</Button> : null}
+            {canSwitchCharacter && choices.length > 0 ? (
+              <select className="plenk-game-menu-characters" aria-label={t('hud.game_menu.direct_character')} value="" onChange={(e) => e.target.value && actions.chooseCharacter(pendingCharacterOf(choices, e.target.value))}>
+                <option value="">{t('hud.game_menu.direct_character')}</option>
+                {choices.map((c) => (
+                  <option key={c.value} value={c.value}>{c.label}</option>
+                ))}
+              </select>
+            ) : null}
+            <Button mainStyle="secondary" onClick={actions.changeServer}>{t('hud.game_menu.change_server')}</Button>
+            <Button mainStyle="secondary" onClick={actions.openOptions}>{t('hud.game_menu.options')}</Button>
+            <Button mainStyle="secondary" onClick={actions.quit}>{t('hud.game_menu.quit')}</Button>
+            {actions.openSubscription ? <Button mainStyle="link" onClick={actions.openSubscription}>{t('hud.game_menu.abo')}</Button> : null}
+            {subscriptionLabel ? <span className="plenk-game-menu-subscription">{subscriptionLabel}</span> : null}
+            <small className="plenk-game-menu-build">{buildLabel ?? t('hud.build_version', version)}</small>
+          </div>
+        </GameWindow>
+      ) : null}
+      {pendingCharacter ? (
+        <OverlayLayer modal onBackdropClick={actions.cancelCharacter} onClose={actions.cancelCharacter}>
+          <Popup
+            id="morvo3-direct-character-selection"
+            title={t('ui.common.confirm')}
+            message={t('ui.connection.confirmDirectCharacter', pendingCharacter.label)}
+            onClose={actions.cancelCharacter}
+            buttons={
+              <>
+                <Button mainStyle="primary" onClick={actions.confirmCharacter}>{t('ui.common.yes')}</Button>
+                <Button mainStyle="secondary" onClick={actions.cancelCharacter}>{t('ui.common.no')}</Button>
+              </>
+            }
+          />
+        </OverlayLayer>
+      ) : null}
+    </>
+  );
+}
+
+/** The subscription line: the end date when the account is subscribed. */
+export function subscriptionLabelOf(endDate: number | null | undefined, t: (key: string, ...args: unknown[]) => string, language = 'fr'): string {
+  if (!endDate || endDate <= Date.now()) return t('hud.game_menu.not_subscribed');
+  return t('hud.game_menu.subscribed_until', new Date(endDate).toLocaleDateString(language));
+}
+
+/** The menu's open state and pending choice, as the game root keeps them. */
+export function useGameMenuState() {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [pendingCharacter, setPendingCharacter] = useState<PendingCharacter | null>(null);
+  return { menuOpen, setMenuOpen, pendingCharacter, setPendingCharacter };
+}

@@ -1,0 +1,122 @@
+// The shape every HUD module shares: a kit window frame named for the module, placed from the
+// active interface profile, shown by the profile's visibility switch, with a drag strip over its
+// top (or left) edge and a menu whose first entries hide it and reduce its title.
+
+import { createContext, useContext, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { ContextMenu, createWidgetPrefStore, WindowFrame, type MenuEntry, type WindowFrameProps } from '../kit/index.js';
+import type { InterfaceProfiles } from './interface-profiles.js';
+import { useHudTexts } from './hud-texts.js';
+
+/** The profiles of the mounted HUD, for its modules. */
+export const HudProfilesContext = createContext<InterfaceProfiles | null>(null);
+
+/** How many times each module drew, for the HUD's benchmark and diagnostics. */
+export const hudDrawCounts = new Map<string, number>();
+export function countDraw(moduleId: string): void {
+  hudDrawCounts.set(moduleId, (hudDrawCounts.get(moduleId) ?? 0) + 1);
+}
+
+/** The title-reduced preference of each module, kept in the page's storage. */
+export const titleReducedPrefs = createWidgetPrefStore<boolean>({
+  prefix: 'plenk.hud.titleReduced.',
+  fallback: () => false,
+  decode: (text) => (text === 'true' ? true : text === 'false' ? false : undefined),
+  encode: String,
+});
+
+/** Whether a module shows, following the active profile. */
+export function useModuleVisible(moduleId: string): [boolean, (visible: boolean) => void] {
+  const profiles = useContext(HudProfilesContext);
+  const visible = useSyncExternalStore(
+    (listener) => profiles?.subscribe(listener) ?? (() => undefined),
+    () => profiles?.isModuleVisible(moduleId) ?? true,
+    () => true,
+  );
+  return [visible, (next) => profiles?.setModuleVisible(moduleId, next)];
+}
+
+export interface ModuleDragStripProps {
+  readonly vertical?: boolean;
+  readonly thickness: number;
+  readonly onHover?: (hovered: boolean) => void;
+  readonly onReset?: () => void;
+}
+
+/** The strip a module is dragged by: clear until hovered, then a faint white tint. */
+export function ModuleDragStrip({ vertical = false, thickness, onHover, onReset }: ModuleDragStripProps) {
+  const [hovered, setHovered] = useState(false);
+  const style: CSSProperties = vertical
+    ? { position: 'absolute', left: 0, top: 0, bottom: 0, width: thickness, borderRadius: '4px 0 0 4px' }
+    : { position: 'absolute', left: 0, right: 0, top: 0, height: thickness, borderRadius: '4px 4px 0 0', transition: 'opacity 0.15s, height 0.15s' };
+  if (vertical) style.transition = 'opacity 0.15s';
+  return (
+    <div
+      id="header-widget"
+      className="plenk-module-drag-strip"
+      style={{ ...style, background: 'rgba(255, 255, 255, 0.1)', opacity: hovered ? 1 : 0, cursor: 'move', pointerEvents: 'none' }}
+      onPointerEnter={() => {
+        setHovered(true);
+        onHover?.(true);
+      }}
+      onPointerLeave={() => {
+        setHovered(false);
+        onHover?.(false);
+      }}
+      onDoubleClick={onReset}
+    />
+  );
+}
+
+/** Where a module's content starts inside its frame. */
+export function moduleContentBox(options: { direction: 'column' | 'row'; hasHeader: boolean; headerSize: number; vertical?: boolean }): CSSProperties {
+  const { direction, hasHeader, headerSize, vertical } = options;
+  const base: CSSProperties = { position: 'absolute', right: 0, bottom: 0, display: 'flex', flexDirection: direction };
+  const placed: CSSProperties = vertical ? { left: headerSize, top: 0 } : { left: 0, top: direction === 'column' ? headerSize : hasHeader ? 4 : 0 };
+  const flow: CSSProperties = direction === 'column' ? { justifyContent: 'flex-start', alignItems: 'stretch', pointerEvents: 'auto' } : { justifyContent: 'center', alignItems: 'center', pointerEvents: 'none' };
+  return { ...base, ...placed, ...flow };
+}
+
+export interface HudModuleProps extends Omit<WindowFrameProps, 'visible' | 'onMoreActions' | 'titleReduced' | 'placements'> {
+  readonly moduleId: string;
+  /** The menu's header: the module's name. */
+  readonly menuTitle: string;
+  /** The module's own entries, after the separator. */
+  readonly menuItems?: readonly MenuEntry[];
+  /** The hide entry's action; the module's visibility switch by default. */
+  readonly onHide?: (() => void) | null;
+  readonly children?: ReactNode;
+}
+
+/** One HUD module in its frame, with the shared menu. */
+export function HudModule(props: HudModuleProps) {
+  const { moduleId, menuTitle, menuItems = [], onHide, children, ...frame } = props;
+  const t = useHudTexts();
+  const profiles = useContext(HudProfilesContext);
+  const [visible, setVisible] = useModuleVisible(moduleId);
+  const [reduced, setReduced] = titleReducedPrefs.useWidgetPref(moduleId);
+  const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
+  const hide = onHide === undefined ? () => setVisible(false) : onHide;
+  const items: MenuEntry[] = [
+    { header: menuTitle },
+    { label: t('common.hide_module'), icon: 'eyeSlashedShadowOutline', ...(hide ? { onClick: hide } : { disabled: true }) },
+    { label: t('common.collapse_module_title'), kind: 'toggle', checked: reduced, keepOpen: true, onClick: () => setReduced(!reduced) },
+    { separator: true },
+    ...menuItems,
+  ];
+  return (
+    <>
+      <WindowFrame
+        {...frame}
+        data-name={frame['data-name'] ?? frame.id}
+        className={`plenk-hud-module ${frame.className ?? ''}`.trim()}
+        visible={visible && !(profiles?.isHudInterfaceHidden() ?? false)}
+        titleReduced={reduced}
+        placements={profiles?.placements()}
+        onMoreActions={(event) => setMenu({ x: event.clientX, y: event.clientY })}
+      >
+        {children}
+      </WindowFrame>
+      {menu && visible ? <ContextMenu x={menu.x} y={menu.y} items={items} onClose={() => setMenu(null)} /> : null}
+    </>
+  );
+}

@@ -1,0 +1,234 @@
+// The map information module: where the player is (the map's name, coordinates and level, the
+// sub-area's bonus and alliance, aggression and dungeon markers) and the creature mode switch.
+
+import { memo, useEffect, useState } from 'react';
+import { getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
+import { EventNames } from '../events/index.js';
+import { HudModule, countDraw } from './hud-module.js';
+import { useHudTexts } from './hud-texts.js';
+
+/** What the world map data (not the HUD's) knows of a map and its sub-area. */
+export interface WorldMapLookup {
+  coordinates(mapId: number): { x: number; y: number; subAreaId: number } | null;
+  subArea(subAreaId: number): { name: string; areaName: string; level: number; rewardRate?: number } | null;
+  mapName?(mapId: number): string;
+  alliance?(subAreaId: number): { mapId: number; tag: string; allianceId: number; emblem?: unknown } | null;
+}
+
+export interface MapInfoLocation {
+  readonly mapId: number;
+  readonly mapName: string;
+  readonly coordsAndLevel: string;
+  readonly rewardLabel: string | null;
+  readonly allianceTag: string | null;
+  readonly allianceId: number | null;
+  readonly showAggression: boolean;
+  readonly isInDungeon: boolean;
+  readonly subAreaId: number;
+}
+
+export interface MapInfoInput {
+  readonly mapId: number | null;
+  readonly fighting: boolean;
+  readonly isInDungeon: boolean;
+  readonly aggressable: boolean;
+  readonly world: WorldMapLookup | null;
+}
+
+/**
+ * The module's record: unknown without a map; none (the caller keeps what it had) when the map's
+ * coordinates can't be found in world map data that exists.
+ */
+export function mapInfoLocation(input: MapInfoInput, t: (key: string, ...args: unknown[]) => string): { known: false; location: null } | { known: true; location: MapInfoLocation } | null {
+  if (input.mapId === null || !Number.isSafeInteger(input.mapId)) return { known: false, location: null };
+  const coords = input.world ? input.world.coordinates(input.mapId) : { x: 0, y: 0, subAreaId: 0 };
+  if (!coords) return null;
+  const subAreaId = coords.subAreaId > 0 ? coords.subAreaId : 0;
+  const subArea = subAreaId > 0 ? (input.world?.subArea(subAreaId) ?? null) : null;
+  const alliance = subAreaId > 0 ? (input.world?.alliance?.(subAreaId) ?? null) : null;
+  const showAlliance = !input.fighting && alliance !== null && alliance.mapId !== -1 && alliance.tag.trim() !== '';
+  const own = input.world?.mapName?.(input.mapId) ?? '';
+  const names = [own, subArea?.areaName ?? '', subArea?.name ?? ''].filter((n) => n !== '');
+  return {
+    known: true,
+    location: {
+      mapId: input.mapId,
+      mapName: names.length > 0 ? names.join(' – ') : t('mapinfo.map_id', input.mapId),
+      coordsAndLevel: t('mapinfo.coords', coords.x, coords.y, subArea?.level ?? 0),
+      rewardLabel: subArea?.rewardRate ? t('mapinfo.subarea_bonus_percent', subArea.rewardRate) : null,
+      allianceTag: showAlliance ? alliance!.tag.trim() : null,
+      allianceId: showAlliance ? alliance!.allianceId : null,
+      showAggression: !input.fighting && input.aggressable,
+      isInDungeon: input.isInDungeon,
+      subAreaId,
+    },
+  };
+}
+
+interface MapScene {
+  readonly currentMapId?: number | null;
+  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
+  setCreatureMode?(enabled: boolean): unknown;
+}
+
+/** The map record, recomputed on map loads, actor arrivals, look refreshes and store changes. */
+export function useMapInfoLocation(scene: MapScene | null, read: () => Omit<MapInfoInput, 'mapId'> & { mapId?: number | null }, subscribe: ((listener: () => void) => () => void)[] = []): MapInfoLocation | null {
+  const t = useHudTexts();
+  const [location, setLocation] = useState<MapInfoLocation | null>(null);
+  useEffect(() => {
+    const compute = (): void => {
+      const input = read();
+      const mapId = input.mapId ?? (typeof scene?.currentMapId === 'number' ? scene.currentMapId : null);
+      const result = mapInfoLocation({ ...input, mapId }, t);
+      if (result === null) return;
+      setLocation((now) => (result.location && now && JSON.stringify(now) === JSON.stringify(result.location) ? now : result.location));
+    };
+    compute();
+    const offs = [
+      ...(scene ? [EventNames.MapLoaded, EventNames.ActorAdded, 'GameContextRefreshEntityLookMessage'].map((name) => scene.messageBus.on(name, compute)) : []),
+      ...subscribe.map((s) => s(compute)),
+    ];
+    return () => offs.forEach((off) => off());
+  }, [scene]);
+  return location;
+}
+
+/** The player's creature mode wish (the option `creatureMode`), applied to the scene on every map. */
+export function useCreatureMode(scene: MapScene | null): [boolean, (value: boolean) => void] {
+  const [wish, setWish] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadOptions().then(
+      (options) => live && setWish(options.creatureMode === true),
+      (error: unknown) => {
+        console.warn('[Plenk] load creature mode option', error);
+        if (live) setWish(getOptions().creatureMode === true);
+      },
+    );
+    const off = subscribeOptions((options) => setWish(options.creatureMode === true));
+    return () => {
+      live = false;
+      off();
+    };
+  }, []);
+  useEffect(() => {
+    if (wish === null || !scene) return;
+    void scene.setCreatureMode?.(wish);
+    const offs = [
+      scene.messageBus.on(EventNames.MapLoaded, () => void scene.setCreatureMode?.(wish)),
+      scene.messageBus.on(EventNames.CreatureModeChanged, (m) => {
+        const enabled = m.enabled === true;
+        if (enabled !== wish) {
+          setWish(enabled);
+          void saveOption('creatureMode', enabled);
+        }
+      }),
+    ];
+    return () => offs.forEach((off) => off());
+  }, [scene, wish]);
+  const toggle = (value: boolean): void => {
+    setWish(value);
+    void saveOption('creatureMode', value);
+  };
+  return [wish === true, toggle];
+}
+
+export const MapInfoModule = memo(function MapInfoModule({ location, creatureMode, onToggleCreatureMode, entityNames = false, onToggleEntityNames }: { location: MapInfoLocation | null; creatureMode: boolean; onToggleCreatureMode: (value: boolean) => void; entityNames?: boolean; onToggleEntityNames?: (value: boolean) => void }) {
+  countDraw('mapInfo');
+  const t = useHudTexts();
+  return (
+    <HudModule
+      id="MapInfo"
+      moduleId="mapInfo"
+      menuTitle={t('mapinfo.title')}
+      menuItems={[{ label: t('mapinfo.creature_mode'), kind: 'checkbox', checked: creatureMode, onClick: () => onToggleCreatureMode(!creatureMode) }]}
+      headerTitle={t('mapinfo.title')}
+      defaultWidth={240}
+      defaultHeight={onToggleEntityNames ? 118 : 96}
+      defaultX={16}
+      defaultY={116}
+    >
+      <div className="plenk-map-info" data-map-id={location?.mapId ?? undefined} style={{ padding: '4px 8px', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span data-name="lbl_mapName" className="plenk-map-info-name">{location ? location.mapName : t('mapinfo.unknown')}</span>
+        {location ? <span data-name="lbl_coordinates">{location.coordsAndLevel}</span> : null}
+        {location?.rewardLabel ? <span data-name="lbl_bonus">{location.rewardLabel}</span> : null}
+        {location?.allianceTag ? <span data-name="lbl_alliance">[{location.allianceTag}]</span> : null}
+        {location?.isInDungeon ? <span data-name="lbl_dungeon">{t('mapinfo.dungeon')}</span> : null}
+        <label className="plenk-map-info-creature" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+          <input type="checkbox" checked={creatureMode} onChange={(e) => onToggleCreatureMode(e.target.checked)} />
+          {t('mapinfo.creature_mode')}
+        </label>
+        {onToggleEntityNames ? (
+          <label className="plenk-map-info-names" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+            <input type="checkbox" checked={entityNames} onChange={(e) => onToggleEntityNames(e.target.checked)} />
+            {t('mapinfo.entity_names')}
+          </label>
+        ) : null}
+      </div>
+    </HudModule>
+  );
+});
+
+export interface HavenBagSnapshot {
+  readonly selectedCharacterId: string | null;
+  readonly isInHavenbag: boolean;
+  readonly sharePermissions: number;
+  readonly owner: unknown;
+  readonly roomId: number;
+  readonly themeId: number;
+  readonly rooms: readonly unknown[];
+  readonly packIds: readonly number[];
+  readonly editRequestPending: boolean;
+  readonly editModeActive: boolean;
+  readonly editSnapshotBefore: readonly unknown[];
+}
+
+/** The haven bag facts of the player store, lists copied. */
+export function havenBagSnapshot(state: Readonly<Record<string, unknown>>): HavenBagSnapshot {
+  const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? [...(v as T[])] : []);
+  return {
+    selectedCharacterId: state.selectedCharacterId === null || state.selectedCharacterId === undefined ? null : String(state.selectedCharacterId),
+    isInHavenbag: state.isInHavenbag === true,
+    sharePermissions: typeof state.havenBagSharePermissions === 'number' ? state.havenBagSharePermissions : 0,
+    owner: state.currentHavenBagOwner ?? null,
+    roomId: typeof state.currentHavenBagRoomId === 'number' ? state.currentHavenBagRoomId : 0,
+    themeId: typeof state.currentHavenBagThemeId === 'number' ? state.currentHavenBagThemeId : 0,
+    rooms: list(state.havenBagRooms),
+    packIds: list<number>(state.havenBagPackIds),
+    editRequestPending: state.havenBagEditRequestPending === true,
+    editModeActive: state.havenBagEdit !== null && state.havenBagEdit !== undefined,
+    editSnapshotBefore: list(state.havenBagEditSnapshotBefore),
+  };
+}
+
+/** Scalars by identity, the three lists element by element. */
+export function sameHavenBagSnapshot(a: HavenBagSnapshot, b: HavenBagSnapshot): boolean {
+  const sameList = (x: readonly unknown[], y: readonly unknown[]) => x.length === y.length && x.every((v, i) => Object.is(v, y[i]));
+  return (
+    a.selectedCharacterId === b.selectedCharacterId &&
+    a.isInHavenbag === b.isInHavenbag &&
+    a.sharePermissions === b.sharePermissions &&
+    a.owner === b.owner &&
+    a.roomId === b.roomId &&
+    a.themeId === b.themeId &&
+    a.editRequestPending === b.editRequestPending &&
+    a.editModeActive === b.editModeActive &&
+    sameList(a.rooms, b.rooms) &&
+    sameList(a.packIds, b.packIds) &&
+    sameList(a.editSnapshotBefore, b.editSnapshotBefore)
+  );
+}
+
+/** One menu at a time for the module's buttons, 4 units below the clicked element. */
+export function useAnchoredMenu() {
+  const [menu, setMenu] = useState<{ owner: string; x: number; y: number; items: readonly unknown[] } | null>(null);
+  return {
+    menu,
+    open(owner: string, event: { currentTarget: Element }, items: readonly unknown[], align: 'center' | 'left' = 'center') {
+      const r = event.currentTarget.getBoundingClientRect();
+      setMenu({ owner, x: align === 'center' ? r.left + r.width / 2 : r.left, y: r.bottom + 4, items });
+    },
+    close: () => setMenu(null),
+    closeIfOwnedBy: (owner: string) => setMenu((m) => (m && m.owner === owner ? null : m)),
+  };
+}

@@ -1,0 +1,227 @@
+// Internal notifications: the page's queue drawn as a column of icon cards in a HUD frame, one
+// card unfolded into its popup at a time, cards with a lifetime shading down and leaving by
+// themselves; `LocalNotificationMessage` on the scene's bus adds one. Texts are drawn through the
+// rich-text whitelist, never as markup.
+
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent } from 'react';
+import { Button, Icon, createNotificationQueue, useHudMetrics, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
+import { RichText } from '../texts/index.js';
+import { getOptions, subscribeOptions } from '../options/index.js';
+import { HudModule, countDraw } from './hud-module.js';
+import { emitUi } from './ui-events.js';
+import { useHudTexts } from './hud-texts.js';
+
+/** The page's one queue of internal notifications. */
+export const notificationQueue: NotificationQueue = createNotificationQueue();
+
+export const NOTIFICATION_MAX_SHOWN = 5;
+export const NOTIFICATION_TICK_MS = 100;
+const CARD_HEIGHT = 56;
+const GAP = 8;
+const FRAME_WIDTH = 72;
+
+interface Bus {
+  on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
+}
+
+const NOTIFICATION_TYPES: readonly NotificationType[] = ['error', 'warning', 'information', 'server', 'invitation', 'priorityInvitation'];
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const positive = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : undefined);
+
+/** One queue entry from a bus message; optional fields that are missing or malformed stay out. */
+export function notificationFromMessage(message: Readonly<Record<string, unknown>>): NotificationInput {
+  const type = NOTIFICATION_TYPES.includes(message.type as NotificationType) ? (message.type as NotificationType) : 'information';
+  const entry: Record<string, unknown> = { type, title: text(message.title) ?? '', text: text(message.body) ?? '' };
+  if (text(message.name)) entry.name = message.name;
+  if (text(message.icon)) entry.icon = message.icon;
+  if (positive(message.durationMs) !== undefined) entry.durationMs = message.durationMs;
+  if (message.pauseOnHover === true) entry.pauseOnHover = true;
+  return entry as NotificationInput;
+}
+
+/** Adds a card for each `LocalNotificationMessage` on the bus while it is listened to. */
+export function listenLocalNotifications(bus: Bus, queue: NotificationQueue = notificationQueue): () => void {
+  return bus.on('LocalNotificationMessage', (message) => void queue.add(notificationFromMessage(message)));
+}
+
+/**
+ * A card's lifetime: unhovered time adds up (hovered time does not when the entry pauses on
+ * hover); when it reaches the duration the entry leaves, silently with `blockCallbackOnTimerEnd`.
+ */
+export function useNotificationTimer(entry: NotificationEntry, hovered: boolean, queue: NotificationQueue, now: () => number = Date.now): number {
+  const [progress, setProgress] = useState(0);
+  const total = useRef(0);
+  useEffect(() => {
+    const duration = entry.durationMs;
+    if (duration === undefined || !(duration > 0)) return;
+    if (hovered && entry.pauseOnHover) return;
+    let last = now();
+    const handle = setInterval(() => {
+      const at = now();
+      total.current += at - last;
+      last = at;
+      if (total.current >= duration) {
+        clearInterval(handle);
+        queue.remove(entry.id, entry.blockCallbackOnTimerEnd === true);
+        return;
+      }
+      setProgress(total.current / duration);
+    }, NOTIFICATION_TICK_MS);
+    return () => clearInterval(handle);
+  }, [entry, hovered, queue, now]);
+  return progress;
+}
+
+const BACKGROUND: Readonly<Record<string, string>> = { error: '#8c2a2a', warning: '#a8701c', information: '#3b5f8a', server: '#4a4a6a', invitation: '#2f7a4f', priorityInvitation: '#7a2f6f' };
+
+export function notificationItemStyleVars(options: { popupLeft: boolean; unfolded: boolean; background: string; progress: number }): CSSProperties {
+  return {
+    '--notif-popup-left': options.popupLeft ? 'auto' : '64px',
+    '--notif-popup-right': options.popupLeft ? '64px' : 'auto',
+    '--notif-popup-visibility': options.unfolded ? 'visible' : 'hidden',
+    '--notif-border-color': options.unfolded ? '#FFFFFF' : 'transparent',
+    '--notif-bg-color': options.background,
+    '--notif-timer-progress': `${(options.progress * 100).toFixed(1)}%`,
+  } as CSSProperties;
+}
+
+/** A player name in a text: opens the player's menu where it was clicked. */
+export function PlayerNameButton({ name, characterId, label }: { name: string; characterId?: number; label?: string }) {
+  return (
+    <button
+      type="button"
+      className="plenk-player-name"
+      data-character-id={characterId}
+      style={{ fontWeight: 'bold', color: 'var(--highlight-primary, #ffd36b)', background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
+      onClick={(event) => {
+        event.stopPropagation();
+        emitUi('open-actor-context-menu-by-name', { name, x: event.clientX, y: event.clientY, ...(characterId !== undefined ? { characterId } : {}) });
+      }}
+    >
+      {label ?? name}
+    </button>
+  );
+}
+
+/** A notification's text, one block per line, its links as buttons. */
+export function NotificationText({ text: value, onBannerAction }: { text: string; onBannerAction?: (itemId: string) => void }) {
+  return (
+    <>
+      {value.split('\n').map((line, i) => (
+        <div key={i}>
+          <RichText
+            text={line}
+            onAction={(segment) => {
+              const { name, args } = segment.action;
+              if (name === 'player' && args[0]) emitUi('open-actor-context-menu-by-name', { name: args[0] });
+              else if (name === 'banner' && args[0]) onBannerAction?.(args[0]);
+            }}
+          />
+        </div>
+      ))}
+    </>
+  );
+}
+
+function NotificationItem({ entry, queue, reduceOpacity, unfolded, onToggle, onBannerAction }: { entry: NotificationEntry; queue: NotificationQueue; reduceOpacity: boolean; unfolded: boolean; onToggle: () => void; onBannerAction?: (id: string) => void }) {
+  const [hovered, setHovered] = useState(false);
+  const progress = useNotificationTimer(entry, hovered, queue);
+  const vars = notificationItemStyleVars({ popupLeft: true, unfolded, background: BACKGROUND[entry.type ?? 'information'] ?? '#555', progress });
+  const stop = (e: ReactMouseEvent) => e.stopPropagation();
+  return (
+    <div
+      data-name="internalNotificationItem"
+      className="plenk-notification-item"
+      data-notification-id={entry.id}
+      style={{ ...vars, position: 'relative', width: 56, height: 56, border: '2px solid var(--notif-border-color)', boxSizing: 'border-box', cursor: 'pointer', opacity: reduceOpacity ? 0.8 : 1 }}
+      onClick={onToggle}
+      onAuxClick={onToggle}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+    >
+      <div data-name="notificationBackground" style={{ position: 'absolute', inset: 2, background: 'var(--notif-bg-color, grey)', boxShadow: '0 2px 4px rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Icon name={entry.icon ?? 'notification'} size={40} />
+        <div data-name="background_timer" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 'var(--notif-timer-progress, 0%)', background: 'rgba(0,0,0,0.5)' }} />
+      </div>
+      <div data-name="notificationPopup" className="plenk-notification-popup" role="dialog" aria-label={entry.title} onClick={stop} style={{ position: 'absolute', top: 0, left: 'var(--notif-popup-left)', right: 'var(--notif-popup-right)', visibility: 'var(--notif-popup-visibility)' as CSSProperties['visibility'], width: 260, background: 'rgba(20, 18, 30, 0.95)', color: '#fff', borderRadius: 4, cursor: 'default' }}>
+        <div data-name="popupTitle" style={{ display: 'flex', alignItems: 'center', padding: '4px 8px', gap: 4 }}>
+          <strong style={{ flex: 1 }}><RichText text={entry.title ?? ''} /></strong>
+          <button type="button" className="plenk-notification-close" aria-label="close" onClick={() => queue.remove(entry.id)}>
+            <Icon name="cross" />
+          </button>
+        </div>
+        <div data-name="popup_content" style={{ padding: '4px 8px 8px' }}>
+          <div data-name="lbl_popupText" style={{ whiteSpace: 'pre-line' }}>
+            <NotificationText text={entry.text ?? ''} onBannerAction={onBannerAction} />
+          </div>
+          {entry.buttons.length > 0 ? (
+            <div data-name="ctr_mainButtons" style={{ display: 'flex', gap: 4, marginTop: 6 }}>
+              {entry.buttons.map((b, i) => (
+                <Button
+                  key={i}
+                  mainStyle={(b.mainStyle as 'primary' | 'secondary') ?? 'secondary'}
+                  icon={b.icon}
+                  onClick={() => {
+                    b.onClick?.();
+                    if (b.forceClose) queue.remove(entry.id);
+                  }}
+                >
+                  {b.label}
+                </Button>
+              ))}
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The newest entry unfolds by itself; the unfolded card stays while it is queued. */
+export function nextUnfolded(ids: readonly number[], newestSeen: number, unfolded: number | null): { newestSeen: number; unfolded: number | null } {
+  const newest = ids.reduce((m, id) => Math.max(m, id), newestSeen);
+  if (newest > newestSeen) return { newestSeen: newest, unfolded: newest };
+  return { newestSeen, unfolded: unfolded !== null && ids.includes(unfolded) ? unfolded : null };
+}
+
+export function InternalNotificationStack({ scene, onBannerAction, queue = notificationQueue }: { scene: { messageBus: Bus } | null; onBannerAction?: (itemId: string) => void; queue?: NotificationQueue }) {
+  countDraw('notifications');
+  const entries = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
+  const options = useSyncExternalStore(subscribeOptions, getOptions, getOptions);
+  const t = useHudTexts();
+  const metrics = useHudMetrics();
+  const [fold, setFold] = useState<{ newestSeen: number; unfolded: number | null }>({ newestSeen: 0, unfolded: null });
+  useEffect(() => (scene ? listenLocalNotifications(scene.messageBus, queue) : undefined), [scene, queue]);
+  useEffect(() => setFold((now) => nextUnfolded(entries.map((e) => e.id), now.newestSeen, now.unfolded)), [entries]);
+  if (entries.length === 0) return null;
+  const shown = entries.slice(0, NOTIFICATION_MAX_SHOWN);
+  const reduce = options.notificationReduceOpacity === true;
+  const corner = String(options.internalNotificationCorner ?? 'top-right');
+  const height = 8 * 2 + shown.length * CARD_HEIGHT + (shown.length - 1) * GAP + 22;
+  return (
+    <HudModule
+      key={corner}
+      id="InternalNotification"
+      moduleId="notifications"
+      menuTitle={t('notifications.title')}
+      hasHeader={false}
+      defaultWidth={FRAME_WIDTH}
+      defaultHeight={height}
+      controlledHeight={height}
+      controlledHeightAnchor={corner.startsWith('bottom') ? 'bottom' : 'top'}
+      defaultX={corner.endsWith('left') ? 16 : Math.max(0, metrics.width - FRAME_WIDTH - 72)}
+      defaultY={corner.startsWith('bottom') ? Math.max(82, metrics.height - height - 16) : 82}
+      backgroundOpacity={reduce ? 0.55 : 0.9}
+      style={{ pointerEvents: 'none' }}
+    >
+      <div data-name="parentNotifs" data-scene-pick="ignore" style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: GAP, overflow: 'visible', pointerEvents: 'auto' }}>
+        {shown.map((entry) => (
+          <NotificationItem key={entry.id} entry={entry} queue={queue} reduceOpacity={reduce} unfolded={fold.unfolded === entry.id} onToggle={() => setFold((now) => ({ ...now, unfolded: now.unfolded === entry.id ? null : entry.id }))} onBannerAction={onBannerAction} />
+        ))}
+      </div>
+      <div data-name="footer" style={{ borderTop: '2px solid rgba(255,255,255,0.2)', textAlign: 'center' }}>
+        <span data-name="lbl_notifCount">{entries.length}</span>
+      </div>
+    </HudModule>
+  );
+}

@@ -1,0 +1,145 @@
+// The party module (member cards, each member's figures on hover, a companion's menu) and the
+// boss bar module frame.
+
+import type { ReactNode } from 'react';
+import type { MenuEntry } from '../kit/index.js';
+import { HudModule, titleReducedPrefs, useModuleVisible } from './hud-module.js';
+import { RichText } from '../texts/index.js';
+
+export interface PartyMember {
+  readonly id: number;
+  readonly name: string;
+  readonly isMember: boolean;
+  readonly hostName?: string;
+  readonly breedId?: number;
+  readonly level: number;
+  readonly prospecting: number;
+  readonly lifePoints: number;
+  readonly maxLifePoints: number;
+  readonly initiative: number;
+  readonly statusId?: number;
+  readonly companions: readonly { readonly indexId: number; readonly name?: string }[];
+}
+
+export interface StatsTooltip {
+  readonly title: string;
+  readonly lines: readonly { readonly label: string; readonly value: string }[];
+  readonly notes: readonly string[];
+}
+
+export interface PartyTexts {
+  serverText(key: string): string | undefined;
+  breedShortName(breedId: number): string | undefined;
+  statusText?(statusId: number): string | undefined;
+  hudText?(key: string): string;
+}
+
+const server = (t: PartyTexts, key: string, fallback: string) => t.serverText(key) ?? fallback;
+
+/** A member's figures, or a guest's name and host. */
+export function partyMemberTooltip(member: PartyMember, isLeader: boolean, followed: boolean, t: PartyTexts): StatsTooltip {
+  if (!member.isMember) return { title: member.name, lines: [], notes: member.hostName ? [`${server(t, 'ui.party.invitedBy', 'invité par')} ${member.hostName}`] : [] };
+  const title = isLeader ? `${server(t, 'ui.party.leader', 'Chef du groupe')} : ${member.name}` : member.name;
+  const lines: { label: string; value: string }[] = [];
+  const breed = member.breedId !== undefined ? t.breedShortName(member.breedId) : undefined;
+  if (breed) lines.push({ label: server(t, 'ui.charcrea.breed', 'Classe'), value: breed });
+  lines.push(
+    { label: server(t, 'ui.common.level', 'Niveau'), value: String(member.level) },
+    { label: server(t, 'ui.stats.prospecting', 'Prospection'), value: String(member.prospecting) },
+    { label: server(t, 'ui.stats.HP', 'PV'), value: `${member.lifePoints} / ${member.maxLifePoints}` },
+    { label: server(t, 'ui.stats.initiative', 'Initiative'), value: String(member.initiative) },
+  );
+  const notes: string[] = [];
+  const status = member.statusId !== undefined ? t.statusText?.(member.statusId) : undefined;
+  if (status) notes.push(status);
+  if (followed) notes.push(t.hudText?.('party_display.following_member') ?? 'party_display.following_member');
+  return { title, lines, notes };
+}
+
+export function StatsTooltipCard({ title, lines, notes }: StatsTooltip) {
+  return (
+    <div id="StatsTooltip" className="plenk-stats-tooltip">
+      <div className="plenk-stats-tooltip-title"><RichText text={title} /></div>
+      {lines.map((l, i) => (
+        <div key={i}>
+          {l.label} : {l.value}
+        </div>
+      ))}
+      {notes.map((n, i) => (
+        <div key={`n${i}`} className="plenk-stats-tooltip-note"><RichText text={n} /></div>
+      ))}
+    </div>
+  );
+}
+
+/** A companion card's menu: dismiss for the player's own, else the owner's player entries; none with only its header. */
+export function companionMenuItems(card: { ownerId: number; companionIndex: number }, members: ReadonlyMap<number, PartyMember>, playerId: number, services: { dismiss(companionIndex: number): void; playerEntries(ownerId: number, ownerName: string): MenuEntry[]; serverText(key: string): string | undefined }): MenuEntry[] | null {
+  const owner = members.get(card.ownerId);
+  const companion = owner?.companions.find((c) => c.indexId === card.companionIndex);
+  if (!owner || !companion) return null;
+  const header: MenuEntry = { header: `${companion.name ?? ''} (${owner.name})` };
+  const rest: MenuEntry[] = owner.id === playerId ? [{ label: services.serverText('ui.companion.dismiss') ?? 'Renvoyer', tone: 'danger', onClick: () => services.dismiss(card.companionIndex) }] : services.playerEntries(owner.id, owner.name);
+  return rest.length === 0 ? null : [header, ...rest];
+}
+
+export function PartyDisplayFrame({ width, height, cards, teleport, titleReduced, title = 'Groupe' }: { width: number; height: number; cards: ReactNode; teleport?: { icon: string; onClick: () => void; tooltip: string }; titleReduced?: boolean; title?: string }) {
+  void titleReduced;
+  return (
+    <HudModule
+      id="PartyDisplay"
+      moduleId="party"
+      menuTitle={title}
+      headerTitle={title}
+      headerIconLeft={teleport?.icon ?? 'none'}
+      headerIconLeftTooltip={teleport?.tooltip}
+      onHeaderIconLeftClick={teleport?.onClick}
+      controlledWidth={width}
+      controlledHeight={height}
+      defaultWidth={width}
+      defaultHeight={height}
+    >
+      <div data-name="ctr_contentWindow" style={{ position: 'absolute', inset: 0 }}>
+        <div data-name="ctr_main" data-scene-pick="ignore" style={{ display: 'flex', flexWrap: 'wrap', overflow: 'hidden', minWidth: 48, minHeight: 48, pointerEvents: 'auto' }}>
+          {cards}
+        </div>
+      </div>
+    </HudModule>
+  );
+}
+
+export const BOSS_BAR_DEFAULT_WIDTH = 520;
+export const BOSS_BAR_CONTENT_HEIGHT = { minimised: 18, full: 46 } as const;
+
+/** The boss bar's height: the header strip (10 when the title is reduced, else 24) plus its content. */
+export const bossBarHeight = (titleReduced: boolean, minimised: boolean) => (titleReduced ? 10 : 24) + BOSS_BAR_CONTENT_HEIGHT[minimised ? 'minimised' : 'full'];
+
+export function PlenkBossBar({ minimised, onToggleMinimised, children, t = (k) => k }: { minimised: boolean; onToggleMinimised: () => void; children: (minimised: boolean) => ReactNode; t?: (key: string) => string }) {
+  const [visible, setVisible] = useModuleVisible('PlenkBossBar');
+  const [reduced] = titleReducedPrefs.useWidgetPref('PlenkBossBar');
+  if (!visible) return null;
+  return (
+    <HudModule
+      id="PlenkBossBar"
+      moduleId="PlenkBossBar"
+      menuTitle={t('title')}
+      headerTitle={t('title')}
+      headerIcon="boss"
+      headerIconLeft={minimised ? 'plus' : 'minus'}
+      headerIconLeftTooltip={t(minimised ? 'expand' : 'minimize')}
+      onHeaderIconLeftClick={onToggleMinimised}
+      menuItems={[{ label: t(minimised ? 'expand' : 'minimize'), icon: minimised ? 'plus' : 'minus', onClick: onToggleMinimised }]}
+      onHide={() => setVisible(false)}
+      defaultWidth={BOSS_BAR_DEFAULT_WIDTH}
+      minWidth={420}
+      maxWidth={900}
+      horizontalResizable
+      verticalResizable={false}
+      cornerResizable={false}
+      controlledHeight={bossBarHeight(reduced, minimised)}
+      controlledHeightAnchor="top"
+      contentFlexDirection="column"
+    >
+      {children(minimised)}
+    </HudModule>
+  );
+}

@@ -1,0 +1,193 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import {
+  DialogLayer,
+  houseSaleFromInside,
+  houseSaleFromPurchasable,
+  interactiveRequirement,
+  interactiveSkillActions,
+  sendIntent,
+  transportDialogModel,
+  SUBWAY_TYPE,
+  TELEPORTER_TYPE,
+  watchAutoTrip,
+  type DialogOverlayState,
+  type DialogScene,
+  type HouseSaleModel,
+  type SkillData,
+  type WarningPopup,
+} from '../../src/dialogs/index.js';
+import { createNotificationQueue } from '../../src/kit/index.js';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function scene(): DialogScene & { sent: [string, Record<string, unknown>][] } {
+  const sent: [string, Record<string, unknown>][] = [];
+  const handlers = new Map<string, (m: Record<string, unknown>) => void>();
+  return { sent, messageBus: { emit: (name, record) => void sent.push([name, record ?? {}]), on: (name, f) => (handlers.set(name, f), () => void handlers.delete(name)) } };
+}
+
+function warningStore(initial: WarningPopup | null) {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return { current: () => current, subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)), set: (w: WarningPopup | null) => ((current = w), listeners.forEach((l) => l())) };
+}
+
+const overlay = (house: HouseSaleModel | null, set = vi.fn()): DialogOverlayState => ({ houseSaleDialog: house, taxiDialog: null, actions: { setHouseSaleDialog: set, setTaxiDialog: vi.fn() } });
+
+describe('the warning popup', () => {
+  it('counts its lock down from 3 to 1, then reads OK and sends the close request', () => {
+    vi.useFakeTimers();
+    const s = scene();
+    const store = warningStore({ author: 'Modérateur', content: 'Attention <b>au spam</b>', lockDuration: 3, closeRequested: false });
+    render(h(DialogLayer, { iso: s, overlayState: overlay(null), warnings: store }));
+    const labels: string[] = [];
+    for (let second = 0; second < 4; second++) {
+      const button = screen.getByRole('button', { name: /^OK/ });
+      labels.push(`${button.textContent}${(button as HTMLButtonElement).disabled ? ' disabled' : ''}`);
+      act(() => void vi.advanceTimersByTime(1000));
+    }
+    expect(labels).toEqual(['OK (3) disabled', 'OK (2) disabled', 'OK (1) disabled', 'OK']);
+    expect(document.body.textContent).toContain('Modérateur : Attention au spam');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(s.sent).toEqual([['__PopupWarningCloseRequest', { _messageType: '__PopupWarningCloseRequest' }]]);
+    act(() => store.set({ author: '', content: 'x', lockDuration: 0, closeRequested: true }));
+    expect((screen.getByRole('button', { name: 'OK' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('the house sale dialog', () => {
+  const model = (source: 'purchasable' | 'inside', mode: 'buy' | 'sell' = 'sell'): HouseSaleModel => ({ mode, source, houseId: 3, instanceId: 12, price: 0n, proposedPrice: 5000n, currentTellons: 9000n, canValidate: true, houseName: 'Maison', sellerName: '', title: 'Vente', mapId: 1 });
+  it.each([
+    ['a purchasable dialog sends the leave first', 'purchasable', [['__HouseLeave']]],
+    ['an inside sale only clears', 'inside', []],
+  ] as const)('closing %s', (_, source, intents) => {
+    const s = scene();
+    const set = vi.fn();
+    render(h(DialogLayer, { iso: s, overlayState: overlay(model(source), set), warnings: warningStore(null) }));
+    fireEvent.click(screen.getByLabelText(/Fermer|Close/));
+    expect(s.sent.map(([name]) => [name])).toEqual(intents);
+    expect(set).toHaveBeenCalledWith(null);
+  });
+
+  it('sells for the typed whole amount and refuses anything else', () => {
+    const s = scene();
+    render(h(DialogLayer, { iso: s, overlayState: overlay(model('inside')), warnings: warningStore(null) }));
+    const input = document.querySelector<HTMLInputElement>('.plenk-house-price')!;
+    fireEvent.change(input, { target: { value: '12.5' } });
+    expect((screen.getByRole('button', { name: 'OK' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(input, { target: { value: '7000' } });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(s.sent).toEqual([['__HouseSell', { source: 'inside', instanceId: 12, amount: 7000n, forSale: true, _messageType: '__HouseSell' }]]);
+  });
+
+  it('refuses an intent carrying a number that is not whole', () => {
+    expect(() => sendIntent(scene(), '__TaxiTeleport', { mapId: 1.5 })).toThrow('Intent __TaxiTeleport needs a whole number for mapId');
+    expect(sendIntent(null, '__TaxiLeave')).toBe(false);
+  });
+
+  it.each([
+    ['buy beyond the money', true, 12000, false],
+    ['sell beyond the money', false, 12000, true],
+    ['buy within it', true, 8000, true],
+  ])('a purchase dialog to %s can be validated: %s', (_, buyOrSell, price, can) => {
+    const m = houseSaleFromPurchasable({ payload: { buyOrSell, purchasableId: 3, purchasableInstanceId: 1, price }, house: { name: 'Villa' }, currentTellons: 9000, currentMapId: 1 });
+    expect(m!.canValidate).toBe(can);
+    expect(m!.mode).toBe(buyOrSell ? 'buy' : 'sell');
+  });
+
+  it('proposes the default price for a house sold from inside at 0', () => {
+    expect(houseSaleFromInside({ currentHouse: { houseId: 1, instanceId: 2, price: 0, mapId: 5 }, house: { defaultPrice: 250000 }, currentTellons: 0 }).proposedPrice).toBe(250000n);
+  });
+});
+
+describe('interactive elements', () => {
+  const data: SkillData = {
+    skills: new Map([
+      [45, { name: 'Faucher', parentJobId: 28, levelMin: 1, cursor: 3 }],
+      [46, { name: 'Faucher orge', parentJobId: 28, levelMin: 10, cursor: 3 }],
+      [114, { name: 'Utiliser', parentJobId: 1, levelMin: 0, cursor: -1 }],
+      [200, { name: 'Couper', parentJobId: 2, levelMin: 40, cursor: 1 }],
+    ]),
+    jobs: new Map([[2, { name: 'Bûcheron' }], [28, { name: 'Paysan' }]]),
+  };
+  it.each([
+    ['two grouped skills give one action', [45, 46], [], ['Récolter'], 0],
+    ['the default skill goes when there are others', [114, 200], [], ['Couper'], 0],
+    ['one enabled skill and a disabled job skill', [45], [200], ['Récolter', 'Couper'], 0],
+  ])('%s', (_, enabled, disabled, labels, direct) => {
+    const el = { elementId: 1, enabledSkills: enabled.map((skillId) => ({ skillId, skillInstanceUid: skillId })), disabledSkills: disabled.map((skillId) => ({ skillId, skillInstanceUid: skillId })) };
+    const menu = interactiveSkillActions(el, data, { severalInstances: false }, 'Récolter');
+    expect(menu.actions.map((a) => a.label)).toEqual(labels);
+    expect(menu.directSkillIndex).toBe(direct);
+  });
+
+  it.each([
+    ['a level too low', 12, { text: 'Bûcheron niv. 40', tone: 'requirement' }],
+    ['a resource not ready', 50, { text: 'Épuisé', tone: 'exhausted' }],
+  ])('explains %s', (_, level, expected) => {
+    const el = { elementId: 1, enabledSkills: [], disabledSkills: [{ skillId: 200, skillInstanceUid: 1 }] };
+    expect(interactiveRequirement(el, data, () => undefined, () => level)).toEqual(expected);
+  });
+});
+
+describe('auto-trip notices', () => {
+  const trip = () => {
+    const lines: string[] = [];
+    const scene = { mapPosition: () => ({ x: 4, y: -2 }), stopAutoTrip: vi.fn(), chatLine: (t: string) => void lines.push(t), notice: (t: string) => void lines.push(`notice:${t}`) };
+    const queue = createNotificationQueue();
+    return { watcher: watchAutoTrip(scene, queue), lines, queue };
+  };
+  const snap = (status: string, active = false, silent = false) => ({ status, active, silent, targetMapId: 9 });
+
+  it('says nothing for the first and for silent snapshots', () => {
+    const { watcher, lines, queue } = trip();
+    watcher.onChange(snap('calculating'));
+    watcher.onChange(snap('stopped', false, true));
+    expect(lines).toEqual([]);
+    expect(queue.snapshot()).toEqual([]);
+  });
+
+  it('a search stopped while calculating closes the notice and writes only the stopped line', () => {
+    const { watcher, lines, queue } = trip();
+    watcher.onChange(snap('idle'));
+    watcher.onChange(snap('calculating'));
+    expect(queue.snapshot()[0]!.text).toBe("Calcul de l'itinéraire vers la carte [4,-2] en cours...");
+    watcher.onChange(snap('stopped'));
+    expect(queue.snapshot()).toEqual([]);
+    expect(lines).toEqual(["La recherche d'itinéraire a été interrompue."]);
+  });
+
+  it('announces the arrival of a running trip', () => {
+    const { watcher, lines } = trip();
+    watcher.onChange(snap('idle'));
+    watcher.onChange(snap('running', true));
+    watcher.onChange(snap('completed', false));
+    expect(lines).toEqual(['notice:Vous êtes arrivé à destination !']);
+  });
+});
+
+describe('the taxi model', () => {
+  const world = {
+    subArea: (id: number) => ({ name: `Zone ${id}`, areaName: 'Amakna' }),
+    mapInfo: (mapId: number) => ({ x: mapId, y: -mapId, subAreaId: mapId * 10 }),
+    hints: (mapId: number) => (mapId === 3 ? [{ name: 'Banque', categoryId: 1 }, { name: 'Atelier', categoryId: 2 }, { name: 'Temple', categoryId: 3 }] : []),
+    waypoints: () => [1, 2, 7],
+  };
+  it('gives three in-town rows for a map with three hints', () => {
+    const model = transportDialogModel({ kind: 'skarni', sourceType: SUBWAY_TYPE, destinations: [{ type: SUBWAY_TYPE, mapId: 3, subAreaId: 30, level: 1, cost: 20 }], world, knownSkarns: new Set(), currentMapId: 9, currentSubAreaId: 90, tellons: 0 });
+    expect(model.destinations.map((r) => [r.areaName, r.category])).toEqual([['Banque', 1], ['Atelier', 2], ['Temple', 3]]);
+    expect(model.currentSubAreaName).toBe('');
+  });
+
+  it('adds each activated waypoint not yet listed, once, and marks unknown teleporters', () => {
+    const model = transportDialogModel({ kind: 'skarn', sourceType: TELEPORTER_TYPE, spawnMapId: 2, destinations: [{ type: TELEPORTER_TYPE, mapId: 1, subAreaId: 10, level: 1, cost: 50 }, { type: TELEPORTER_TYPE, mapId: 2, subAreaId: 20, level: 1, cost: 60 }], world, knownSkarns: new Set([1]), currentMapId: 5, currentSubAreaId: 50, tellons: 100 });
+    expect(model.destinations.map((r) => [r.mapId, r.known, r.spawn, r.fromWaypoint])).toEqual([[1, true, false, false], [2, false, true, false], [7, false, false, true]]);
+    expect(model.currentSubAreaName).toBe('Zone 50');
+  });
+});

@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { GameMenu, PersistentHudStrip, pendingCharacterOf, switchCharacter, type CharacterSwitchServices, type GameMenuActions } from '../../src/hud/index.js';
+import { GameState, PlayerStore } from '../../src/stores/index.js';
+import { SessionModeStore } from '../../src/session/index.js';
+import { PendingReconnectSlot } from '../../src/screens/worlds.js';
+
+afterEach(cleanup);
+
+const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined, debug: () => undefined } as never;
+
+function services(options: { connected?: boolean; characters?: boolean; send?: () => Promise<unknown> } = {}) {
+  const sessionMode = new SessionModeStore();
+  if (options.connected) sessionMode.startConnected({ accountId: 'acc-1', serverMode: 'online', serverConfig: { id: 292 }, masterJoin: { token: 't' } });
+  sessionMode.selectCharacter(4001, 'Ombrelune');
+  const player = new PlayerStore();
+  if (options.characters) player.patch({ characters: [{ id: 4001, name: 'Ombrelune', level: 42, breed: 8 } as never] });
+  const gameState = new GameState(quiet);
+  gameState.setPhase('in-game');
+  gameState.setDisconnectReason({ code: 'x' });
+  const pendingReconnect = new PendingReconnectSlot();
+  const sent: string[] = [];
+  const bindCharacter = vi.fn();
+  const log = { error: vi.fn() };
+  const s: CharacterSwitchServices = {
+    characterState: { bindCharacter },
+    sessionMode,
+    player,
+    gameState,
+    pendingReconnect,
+    send: options.send ?? (async (name) => void sent.push(name)),
+    log,
+  };
+  return { s, sessionMode, gameState, pendingReconnect, sent, bindCharacter, log };
+}
+
+describe('switchCharacter', () => {
+  it.each([0, -3, 1.5, Number.MAX_SAFE_INTEGER + 2, Number.NaN])('refuses the direct id %s before anything changes', async (id) => {
+    const { s, bindCharacter, sent } = services({ connected: true });
+    await expect(switchCharacter({ disconnect: vi.fn() }, id, s)).rejects.toThrow('Direct character selection id must be a positive safe integer');
+    expect(bindCharacter).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['known characters', true, 'character-select'],
+    ['no known characters', false, 'in-game'],
+  ] as const)('without a bridge, with %s, goes to the selection and asks for the list', async (_, characters, phase) => {
+    const { s, gameState, sent, bindCharacter } = services({ characters });
+    await switchCharacter(null, null, s);
+    expect(bindCharacter).toHaveBeenCalledWith(null);
+    expect(gameState.getSnapshot().phase).toBe(phase);
+    expect(sent).toEqual(['CharactersListRequestMessage']);
+  });
+
+  it('logs a failed list request', async () => {
+    const { s, log } = services({ send: () => Promise.reject(new Error('closed')) });
+    await switchCharacter(null, null, s);
+    expect(log.error).toHaveBeenCalledWith('Failed to request character list', expect.any(Error));
+  });
+
+  it('with a live connection queues a reconnect with the direct id and disconnects', async () => {
+    const { s, pendingReconnect, gameState, sessionMode } = services({ connected: true });
+    const disconnect = vi.fn(async () => undefined);
+    await switchCharacter({ disconnect }, 4002, s);
+    expect(disconnect).toHaveBeenCalledOnce();
+    expect(pendingReconnect.peek()).toMatchObject({ accountId: 'acc-1', serverMode: 'online', serverConfig: { id: 292 } });
+    expect(pendingReconnect.consumeDirectCharacterId()).toBe('4002');
+    expect(gameState.getSnapshot().disconnectReason).toBeNull();
+    expect(sessionMode.character).toEqual({ accountId: 'acc-1' });
+  });
+
+  it('drops the queued reconnect when the disconnect fails, and still prepares the switch', async () => {
+    const { s, pendingReconnect, sessionMode, log } = services({ connected: true });
+    await switchCharacter({ disconnect: () => Promise.reject(new Error('stuck')) }, null, s);
+    expect(pendingReconnect.peek()).toBeNull();
+    expect(log.error).toHaveBeenCalledWith('Failed to disconnect bridge for character switch', expect.any(Error));
+    expect(sessionMode.character).toEqual({ accountId: 'acc-1' });
+  });
+});
+
+describe('the game menu', () => {
+  const choices = [
+    { value: '4002', label: 'Tisserin (7)', title: 'Tisserin le Grand' },
+    { value: '4003', label: 'Brume (3)' },
+  ];
+
+  it.each([
+    ['prefers the title', '4002', { characterId: 4002, label: 'Tisserin le Grand' }],
+    ['falls back to the label', '4003', { characterId: 4003, label: 'Brume (3)' }],
+  ])('the pending character %s', (_, value, expected) => {
+    expect(pendingCharacterOf(choices, value)).toEqual(expected);
+  });
+
+  it('refuses a value that is not offered', () => {
+    expect(() => pendingCharacterOf(choices, '999')).toThrow('Unknown direct character selection choice 999');
+  });
+
+  it('offers the character change only when allowed, and confirms a direct choice', () => {
+    const actions: GameMenuActions = { closeMenu: vi.fn(), changeCharacter: vi.fn(), chooseCharacter: vi.fn(), confirmCharacter: vi.fn(), cancelCharacter: vi.fn(), changeServer: vi.fn(), openOptions: vi.fn(), quit: vi.fn() };
+    const view = render(h(GameMenu, { menuOpen: true, choices, canSwitchCharacter: false, pendingCharacter: null, actions, version: '1.0' }));
+    expect(screen.queryByText('Changer de personnage')).toBeNull();
+    expect(screen.getByText('Version 1.0')).toBeTruthy();
+    view.rerender(h(GameMenu, { menuOpen: true, choices, canSwitchCharacter: true, pendingCharacter: null, actions }));
+    fireEvent.change(screen.getByLabelText('Personnage'), { target: { value: '4002' } });
+    expect(actions.chooseCharacter).toHaveBeenCalledWith({ characterId: 4002, label: 'Tisserin le Grand' });
+    view.rerender(h(GameMenu, { menuOpen: false, choices, canSwitchCharacter: true, pendingCharacter: { characterId: 4002, label: 'Tisserin le Grand' }, actions }));
+    expect(document.body.textContent).toContain('Êtes-vous sûr de vouloir vous reconnecter directement sur Tisserin le Grand ?');
+    fireEvent.click(screen.getByText('Oui'));
+    expect(actions.confirmCharacter).toHaveBeenCalledOnce();
+  });
+});
+
+describe('PersistentHudStrip', () => {
+  it.each([
+    ['inside the canvas', 1000, 1200, 0, 200],
+    ['HUD reaching past the canvas', 1400, 1200, 0, 0],
+    ['with extra room on the right', 1000, 1200, 30, 230],
+  ])('sits at the right edge %s', (_, hudRight, canvas, extra, right) => {
+    const { container } = render(h(PersistentHudStrip, { theme: 'dark', hudBounds: { top: 12, right: hudRight }, canvasSize: { w: canvas }, scale: 1.5, extraRight: extra, width: 132 }));
+    const strip = container.firstElementChild as HTMLElement;
+    expect(strip.style.right).toBe(`${right}px`);
+    expect(strip.style.top).toBe('12px');
+    expect(strip.style.height).toBe('40px');
+    expect(strip.style.transformOrigin).toBe('top right');
+    expect(strip.dataset.morvo3Theme).toBe('dark');
+  });
+});
