@@ -14,6 +14,7 @@ import { PlenkApp } from './app.js';
 import { CrashScreen } from './crash-screen.js';
 import { GlobalPointerBus } from '../game/engine/canvas-input.js';
 import { createAppServices, type AppDesktop } from './services.js';
+import { setIconResolver, standInIcons } from '../kit/index.js';
 
 /** The page's own style sheets, by the name the boot asks for ("app.css", "theme/base.css", …). */
 const SHEETS = import.meta.glob<string>('./styles/**/*.css', { query: '?url', import: 'default', eager: true });
@@ -40,6 +41,8 @@ const DEFAULT_UI_SCALE_PERCENT = 110;
 
 function start(): void {
   const log = createLogger('Boot');
+  // No icon art exists yet: the interface's named icons are drawn in code.
+  setIconResolver(standInIcons);
   const desktop = (globalThis as { desktop?: AppDesktop }).desktop;
   const installed = installBootWatchdog(window, { report: (event, fields) => log.error(event, fields) });
   // Published first: the launcher reloads an app page whose journal never appears.

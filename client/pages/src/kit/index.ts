@@ -1,6 +1,7 @@
 export * from './shortcuts/index.js';
 export * from './surface.js';
 export * from './widgets.js';
+export * from './stand-in-icons.js';
 export * from './layers.js';
 export * from './windows.js';
 export * from './frame-geometry.js';

@@ -1,0 +1,67 @@
+// The interface's stand-in icon set, drawn in code as small SVG pictures: no icon art exists yet.
+// Common names get a simple shape; any other name shows the start of its name, so that a button
+// still says what it does.
+import type { IconResolver, ResolvedIcon } from './widgets.js';
+
+const STROKE = 'fill="none" stroke="white" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"';
+
+/** Shapes on a 24×24 grid, by icon name (case-insensitive). */
+const SHAPES: Readonly<Record<string, string>> = {
+  cross: `<path ${STROKE} d="M6 6l12 12M18 6L6 18"/>`,
+  close: `<path ${STROKE} d="M6 6l12 12M18 6L6 18"/>`,
+  plus: `<path ${STROKE} d="M12 5v14M5 12h14"/>`,
+  minus: `<path ${STROKE} d="M5 12h14"/>`,
+  check: `<path ${STROKE} d="M5 12.5l4.5 4.5L19 7"/>`,
+  tick: `<path ${STROKE} d="M5 12.5l4.5 4.5L19 7"/>`,
+  chevronleft: `<path ${STROKE} d="M15 5l-7 7 7 7"/>`,
+  chevronright: `<path ${STROKE} d="M9 5l7 7-7 7"/>`,
+  chevronup: `<path ${STROKE} d="M5 15l7-7 7 7"/>`,
+  chevrondown: `<path ${STROKE} d="M5 9l7 7 7-7"/>`,
+  moreactions: `<circle cx="5" cy="12" r="2" fill="white"/><circle cx="12" cy="12" r="2" fill="white"/><circle cx="19" cy="12" r="2" fill="white"/>`,
+  circle: `<circle cx="12" cy="12" r="7" ${STROKE}/>`,
+  circlewarning: `<circle cx="12" cy="12" r="8" ${STROKE}/><path ${STROKE} d="M12 7.5v5.5M12 16.5v.5"/>`,
+  diamondfill: `<path fill="white" d="M12 3l9 9-9 9-9-9z"/>`,
+  star: `<path fill="white" d="M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z"/>`,
+  lock: `<rect x="6" y="11" width="12" height="9" rx="1.5" fill="white"/><path ${STROKE} d="M8.5 11V8a3.5 3.5 0 0 1 7 0v3"/>`,
+  trash: `<path ${STROKE} d="M5 7h14M10 7V5h4v2M7 7l1 13h8l1-13"/>`,
+  pencil: `<path ${STROKE} d="M15.5 4.5l4 4L9 19H5v-4z"/>`,
+  filter: `<path ${STROKE} d="M4 5h16l-6 7.5V19l-4-2v-4.5z"/>`,
+  globe: `<circle cx="12" cy="12" r="8" ${STROKE}/><path ${STROKE} d="M4 12h16M12 4c3 3 3 13 0 16M12 4c-3 3-3 13 0 16"/>`,
+  compass: `<circle cx="12" cy="12" r="8" ${STROKE}/><path fill="white" d="M15.5 8.5l-2 5-5 2 2-5z"/>`,
+  cog: `<circle cx="12" cy="12" r="3" ${STROKE}/><path ${STROKE} d="M12 3v3M12 18v3M3 12h3M18 12h3M5.6 5.6l2.1 2.1M16.3 16.3l2.1 2.1M5.6 18.4l2.1-2.1M16.3 7.7l2.1-2.1"/>`,
+  shutdown: `<path ${STROKE} d="M12 4v8"/><path ${STROKE} d="M7.5 7a7 7 0 1 0 9 0"/>`,
+  character: `<circle cx="12" cy="8" r="3.5" ${STROKE}/><path ${STROKE} d="M5 20c1-4 4-6 7-6s6 2 7 6"/>`,
+  weapon: `<path ${STROKE} d="M5 19l9-9M14 4h6v6l-6 0z"/>`,
+  tellons: `<circle cx="12" cy="12" r="7.5" fill="white"/><circle cx="12" cy="12" r="4" fill="none" stroke="black" stroke-width="1.5"/>`,
+  eyeslashed: `<path ${STROKE} d="M3 12s3.5-6 9-6 9 6 9 6-3.5 6-9 6-9-6-9-6zM4 4l16 16"/>`,
+};
+
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Two letters standing for a name: the first letters of its first two words, or its first two letters. */
+export function iconInitials(name: string): string {
+  const words = name.replace(/([a-z])([A-Z0-9])/g, '$1 $2').split(/[^A-Za-z0-9]+/).filter(Boolean);
+  if (words.length === 0) return '?';
+  const [first, second] = words;
+  return second ? (first![0]! + second[0]!).toUpperCase() : first![0]!.toUpperCase() + (first![1] ?? '');
+}
+
+function svgOf(name: string): string {
+  const shape =
+    SHAPES[name.toLowerCase().replace(/shadow(outline)?$/, '')] ??
+    `<text x="12" y="16.5" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="11" fill="white">${escapeXml(iconInitials(name))}</text>`;
+  return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${shape}</svg>`)}`;
+}
+
+const made = new Map<string, ResolvedIcon>();
+
+/** The stand-in set as the kit's icon resolver: the picture is its own mask, tinted by the kit. */
+export const standInIcons: IconResolver = (name) => {
+  let icon = made.get(name);
+  if (!icon) {
+    const svg = svgOf(name);
+    icon = { sprite: svg, mask: svg };
+    made.set(name, icon);
+  }
+  return icon;
+};
