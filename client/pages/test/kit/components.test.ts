@@ -103,9 +103,9 @@ describe('WindowFrame', () => {
   });
 
   it.each([
-    ['without Ctrl', false, '504px'],
-    ['with Ctrl and Shift off', true, '404px'],
-  ])('a frame not dragged along stays put (%s)', (_name, ctrl, logLeft) => {
+    ['stays put without Ctrl', false, '504px'],
+    ['moves along with Ctrl, snapping off by Shift', true, '404px'],
+  ])('a stuck neighbour %s', (_name, ctrl, logLeft) => {
     const metrics = hud(1000, 800);
     const placements = memoryPlacementStore();
     render(h('div', null,
