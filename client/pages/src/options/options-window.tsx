@@ -14,6 +14,7 @@ import { saveQuietly, useOption, useOptions } from './use-option.js';
 import { optionTexts } from './texts.js';
 import { ShortcutOptionsTab, shortcutNavigation } from './shortcut-tab.js';
 import { CacheOptionsSection, DownloadOptionsSection } from './cache-section.js';
+import { ChatChannelColours, CombatServerRows } from './server-rows.js';
 
 type Text = (key: string, ...args: unknown[]) => string;
 const useOptionTexts = (): Text => useTexts(optionTexts);
@@ -134,9 +135,10 @@ function InterfaceSections() {
   const [glow] = useOption('plenkFightMarkEdgeGlow');
   return (
     <>
-      <OptionSection id="interface:combat" title={t('options.section.combat')} resetKeys={['plenkFightMarkEdgeGlow']}>
+      <OptionSection id="interface:combat" title={t('options.section.combat')} resetKeys={['plenkFightMarkEdgeGlow', 'plenkFightMarkTeamColors']}>
         {/* On unless stored as false. */}
         <SwitchRow label={t('markEdgeGlow')} description={t('markEdgeGlowDesc')} value={glow !== false} onChange={(next) => void saveQuietly({ plenkFightMarkEdgeGlow: next })} />
+        <CombatServerRows t={t} renderSwitch={(row) => <SwitchRow key={row.label} {...row} />} />
       </OptionSection>
       <OptionSection id="interface:general" title={t('options.section.general')} resetKeys={['magneticSnapDistance', 'magneticGapDistance']}>
         <OptionSlider optionKey="magneticSnapDistance" label={t('options.interface.snap_distance')} min={0} max={50} fallback={12} />
@@ -154,12 +156,13 @@ function InterfaceSections() {
         <OptionSwitch optionKey="mapSwipeInvertVertical" label={t('options.maps.invert_vertical')} indent={16} />
         <OptionSlider optionKey="mapSwipeSensitivity" label={t('options.maps.swipe_sensitivity')} min={0} max={100} fallback={50} />
       </OptionSection>
-      <OptionSection id="interface:chat" title={t('options.section.chat')} resetKeys={['chatShowTimestamps', 'chatKeepLastChannel', 'chatUseChannelShortcuts', 'chatUseInfoChannelPrefix', 'chatFontSize']}>
+      <OptionSection id="interface:chat" title={t('options.section.chat')} resetKeys={['chatShowTimestamps', 'chatKeepLastChannel', 'chatUseChannelShortcuts', 'chatUseInfoChannelPrefix', 'chatFontSize', 'chatChannelColors']}>
         <OptionSwitch optionKey="chatShowTimestamps" label={t('options.chat.timestamps')} />
         <OptionSwitch optionKey="chatKeepLastChannel" label={t('options.chat.keep_last_channel')} />
         <OptionSwitch optionKey="chatUseChannelShortcuts" label={t('options.chat.channel_shortcuts')} />
         <OptionSwitch optionKey="chatUseInfoChannelPrefix" label={t('options.chat.info_prefix')} />
         <OptionChoice optionKey="chatFontSize" label={t('options.chat.font_size')} choices={[14, 16, 18].map((s) => ({ value: s, label: String(s) }))} fallback={14} />
+        <ChatChannelColours t={t} />
       </OptionSection>
     </>
   );
