@@ -7,3 +7,5 @@ export * from './shortcut-tab.js';
 export * from './options-window.js';
 export * from './cache-section.js';
 export * from './server-rows.js';
+export * from './quality-screen.js';
+export * from './frame-probe.js';

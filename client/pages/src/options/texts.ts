@@ -121,6 +121,22 @@ const ROWS: readonly Row[] = [
   ['chat.channel.info', 'Informations', 'Information', 'Información'],
   ['chat.channel.arena', 'Kolizéum', 'Arena', 'Arena'],
   ['chat.channel.community', 'Communauté', 'Community', 'Comunidad'],
+  ['quality_selection.title', 'Qualité graphique', 'Graphics quality', 'Calidad gráfica'],
+  ['quality_selection.intro', 'Choisissez la qualité graphique qui convient à votre machine. Vous pourrez la changer dans les options.', 'Choose the graphics quality that suits your machine. You can change it in the options.', 'Elige la calidad gráfica que conviene a tu equipo. Podrás cambiarla en las opciones.'],
+  ['quality_selection.recommendation', 'Recommandé pour votre machine :', 'Recommended for your machine:', 'Recomendado para tu equipo:'],
+  ['quality_selection.recommended', 'Recommandé', 'Recommended', 'Recomendado'],
+  ['quality_selection.ram', 'Mémoire', 'Memory', 'Memoria'],
+  ['quality_selection.ram_value', '{0} Go', '{0} GB', '{0} GB'],
+  ['quality_selection.processor', 'Processeur', 'Processor', 'Procesador'],
+  ['quality_selection.processor_value', '{0} cœurs', '{0} cores', '{0} núcleos'],
+  ['quality_selection.chip_ram', '{0} Go de mémoire', '{0} GB of memory', '{0} GB de memoria'],
+  ['quality_selection.chip_processor', '{0} cœurs', '{0} cores', '{0} núcleos'],
+  ['quality_selection.chip_screen', 'Écran de {0} Mpx', '{0} Mpx screen', 'Pantalla de {0} Mpx'],
+  ['quality_selection.apply', 'Appliquer', 'Apply', 'Aplicar'],
+  ['quality_selection.save_failed', "Le choix n'a pas pu être enregistré.", 'The choice could not be saved.', 'No se pudo guardar la elección.'],
+  ['quality_selection.preset.low', 'Basse', 'Low', 'Baja'],
+  ['quality_selection.preset.medium', 'Moyenne', 'Medium', 'Media'],
+  ['quality_selection.preset.high', 'Haute', 'High', 'Alta'],
 ];
 
 export const optionTexts = new UiTextCatalogue(

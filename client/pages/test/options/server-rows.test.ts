@@ -6,8 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DesktopSettings } from '../../../main/src/shell/index.js';
-import { OptionsWindow, channelColourRows, loadOptions, type ChatChannelRow } from '../../src/options/index.js';
-import { ChatChannelColours } from '../../src/options/server-rows.js';
+import { ChatChannelColours, OptionsWindow, channelColourRows, loadOptions, type ChatChannelRow } from '../../src/options/index.js';
 import { ModActions, installModActions, modStateStore } from '../../src/mods/index.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'plenk-server-rows-'));
