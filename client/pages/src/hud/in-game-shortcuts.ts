@@ -112,7 +112,12 @@ export interface InGameEnvironment {
   readonly emitUi?: (name: string, payload: Readonly<Record<string, unknown>>) => void;
   readonly document?: Document | null;
   readonly logger?: Pick<Console, 'warn'>;
+  /** Starts the bug report capture; false while one runs or where there is none. */
+  readonly openBugReport?: () => boolean;
 }
+
+/** The camera zoom of one press of the zoom keys, about the viewport's centre. */
+export const ZOOM_STEP = 1.1;
 
 const saveQuietly = (env: InGameEnvironment, key: string, value: unknown): void => {
   void env.saveOption(key, value).catch((error: unknown) => (env.logger ?? console).warn(`[Plenk] could not save ${key}`, error));
@@ -163,6 +168,15 @@ export class InGameShortcutController {
         else void doc?.documentElement.requestFullscreen?.().catch(() => undefined);
         return true;
       }),
+      openBugReport: down(() => this.env.openBugReport?.() ?? false),
+      toggleTacticalMode: down(() => {
+        const iso = scene();
+        if (!iso) return false;
+        iso.messageBus.emit('ToggleTacticalMode', {}, { passLock: true });
+        return true;
+      }),
+      zoomIn: down(() => this.zoom(ZOOM_STEP)),
+      zoomOut: down(() => this.zoom(1 / ZOOM_STEP)),
       togglePingMode: down(() => {
         if (!this.env.pings?.available()) return false;
         this.env.pings.toggleMode();
@@ -235,6 +249,13 @@ export class InGameShortcutController {
         return true;
       },
     };
+  }
+
+  private zoom(factor: number): boolean {
+    const camera = this.refs.isoRef.current?.camera;
+    if (!camera?.zoomAt) return false;
+    camera.zoomAt(factor, (camera.width ?? 0) / 2, (camera.height ?? 0) / 2);
+    return true;
   }
 
   start(): void {
