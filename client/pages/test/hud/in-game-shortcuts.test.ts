@@ -122,6 +122,6 @@ describe('InGameShortcutController', () => {
     expect(press('F11')).toBe(true);
     expect(openBugReport).toHaveBeenCalledTimes(reports);
     expect((doc.documentElement.requestFullscreen as ReturnType<typeof vi.fn>).mock.calls).toHaveLength(fullscreens);
-    expect(manager.getBinding('openBugReport').code).toBe(reports ? 'F11' : '');
+    expect(manager.getBinding('openBugReport')?.code).toBe(reports ? 'F11' : '');
   });
 });

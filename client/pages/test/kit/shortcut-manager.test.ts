@@ -389,7 +389,7 @@ describe('reserved keys', () => {
     for (const layout of keyboardLayouts) {
       const manager = new ShortcutManager({ document: null, window: null, layout });
       const expected = layout.bindings.toggleFullscreen?.code === 'F11' ? '' : 'F11';
-      expect([layout.id, manager.getBinding('openBugReport').code]).toEqual([layout.id, expected]);
+      expect([layout.id, manager.getBinding('openBugReport')?.code]).toEqual([layout.id, expected]);
     }
   });
 });
