@@ -216,3 +216,31 @@ export function openReportPage(html: string, open: (url: string, target: string,
   open(url, '_blank', 'noopener,noreferrer');
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
+
+/**
+ * The diagnostics report page of one stored report: every value escaped, the records as a table and
+ * the rest as preformatted text, with no script; it is opened with no way back to the app page.
+ */
+export function diagnosticsReportHtml(report: StoredReport & { readonly records?: unknown; readonly context?: unknown; readonly note?: unknown }): string {
+  const records = Array.isArray(report.records) ? report.records : [];
+  const rows = records.slice(0, 5000).map((r) => {
+    const rec = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
+    return `<tr><td>${escapeHtml(rec.wallTime ?? rec.time ?? '')}</td><td>${escapeHtml(rec.level ?? '')}</td><td>${escapeHtml(rec.scope ?? '')}</td><td>${escapeHtml(rec.message ?? '')}</td></tr>`;
+  });
+  let context = '';
+  try {
+    context = JSON.stringify(report.context ?? {}, null, 2) ?? '';
+  } catch {
+    context = '?';
+  }
+  return [
+    '<!doctype html><html><head><meta charset="utf-8">',
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">`,
+    '<title>Plenk - rapport de bug</title><style>body{font:13px sans-serif;background:#15130f;color:#ddd}th{text-align:left}td,th{padding:2px 6px;vertical-align:top}pre{white-space:pre-wrap}</style></head><body>',
+    reportHeadHtml(report),
+    typeof report.note === 'string' && report.note ? `<p class="note">${escapeHtml(report.note)}</p>` : '',
+    `<table class="records"><tr><th>Heure</th><th>Niveau</th><th>Portée</th><th>Message</th></tr>${rows.join('')}</table>`,
+    `<pre class="context">${escapeHtml(context)}</pre>`,
+    '</body></html>',
+  ].join('');
+}

@@ -1,1 +1,3 @@
 export * from './bug-report.js';
+export * from './console-commands.js';
+export * from './admin-console.js';
