@@ -4,3 +4,4 @@ export * from './admin-console.js';
 export * from './ambiance.js';
 export * from './gfx-inspector.js';
 export * from './debug-overlays.js';
+export * from './diagnostic-dumps.js';
