@@ -5,3 +5,4 @@ export * from './ambiance.js';
 export * from './gfx-inspector.js';
 export * from './debug-overlays.js';
 export * from './diagnostic-dumps.js';
+export * from './admin-menus.js';
