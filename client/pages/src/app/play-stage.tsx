@@ -7,7 +7,9 @@ import './styles/play.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
-import { BugReportHost, OPEN_OPTIONS_AT, onUi, useInGameShortcuts, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { BugReportHost, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, emitUi, onUi, useInGameShortcuts, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { createBugReportCapture } from '../pregame/index.js';
+import { store as pageLogs } from '../logs/index.js';
 import { Button } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
@@ -359,13 +361,15 @@ function InGameKeys({ isoRef, accountId }: { isoRef: { current: InGameScene | nu
   const [bridgeRef] = useState(() => ({ current: bridgeOf() }));
   const [held] = useState(() => ({ preview: { current: false }, pinned: { current: false }, tooltips: { current: false } }));
   const [optionsAt, setOptionsAt] = useState<string | null>(null);
+  // The bug report key captures the page's recent records and hands the report to the host.
+  const [openBugReport] = useState(() => createBugReportCapture({ capture: async () => ({ sessionUid: '', previousSessionUid: '', records: pageLogs.records({ count: 500 }), context: {} }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document }));
   useInGameShortcuts({
     isoRef,
     bridgeRef,
     fightStartPreviewHeldRef: held.preview,
     fightStartPreviewPinnedRef: held.pinned,
     actorTooltipsHeldRef: held.tooltips,
-    env: { getOptions, saveOption },
+    env: { getOptions, saveOption, openBugReport },
   });
   useEffect(() => onUi(OPEN_OPTIONS_AT, (payload) => setOptionsAt(typeof payload.sectionId === 'string' ? payload.sectionId : 'game:general')), []);
   return optionsAt ? <OptionsWindow key={optionsAt} initialSectionId={optionsAt} inGame shortcutAccountId={accountId} onClose={() => setOptionsAt(null)} bus={isoRef.current?.messageBus} /> : null;

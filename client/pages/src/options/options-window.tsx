@@ -2,7 +2,7 @@
 // of option sections, with a search that filters the rows of every section. Every row reads and
 // saves one key of the options record; the window keeps only what it shows.
 
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BoolOptionElement, Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
@@ -452,6 +452,8 @@ export function OptionSectionsPanel({ selectedCategoryId, inGame, searchQuery = 
   const selectedCategory = selectedCategoryId.split(':')[0];
   const shown = searching ? categories.filter((c) => inGame || !c.inGameOnly) : categories.filter((c) => c.id === selectedCategory);
   const own = useRef<HTMLDivElement>(null);
+  const openRef = useRef(onSearchOpen);
+  openRef.current = onSearchOpen;
   useLayoutEffect(() => {
     const root = container?.() ?? own.current?.closest('#ctr_contentOptions') ?? null;
     onNoResultsChange?.(root ? filterOptionRows(root, searchQuery).empty : false);
@@ -461,16 +463,24 @@ export function OptionSectionsPanel({ selectedCategoryId, inGame, searchQuery = 
     const target = root ? [...root.querySelectorAll(`[${SECTION_ID_ATTRIBUTE}]`)].find((el) => el.getAttribute(SECTION_ID_ATTRIBUTE) === selectedCategoryId) : undefined;
     target?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
   }, [selectedCategoryId]);
-  const body = (
-    <div ref={own} className="plenk-option-sections">
-      {shown.map((category) => (
-        <div key={category.id} {...{ [CATEGORY_ID_ATTRIBUTE]: category.id }} className="plenk-option-category-block">
-          {category.render()}
-        </div>
-      ))}
-    </div>
+  // A keystroke that keeps the same sections rebuilds nothing: the filter shows and hides the rows.
+  const shownKey = shown.map((c) => c.id).join(',');
+  const body = useMemo(
+    () => (
+      <div ref={own} className="plenk-option-sections">
+        {shown.map((category) => (
+          <div key={category.id} {...{ [CATEGORY_ID_ATTRIBUTE]: category.id }} className="plenk-option-category-block">
+            {category.render()}
+          </div>
+        ))}
+      </div>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shownKey, categories],
   );
-  return onSearchOpen ? <SearchOpenContext.Provider value={{ active: searching, open: onSearchOpen }}>{body}</SearchOpenContext.Provider> : body;
+  const hasOpen = onSearchOpen !== undefined;
+  const searchOpen = useMemo(() => ({ active: searching, open: (id: string) => openRef.current?.(id) }), [searching]);
+  return hasOpen ? <SearchOpenContext.Provider value={searchOpen}>{body}</SearchOpenContext.Provider> : body;
 }
 
 export interface OptionsMainPanelProps {

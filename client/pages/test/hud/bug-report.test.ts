@@ -57,6 +57,8 @@ describe('sendBugReport', () => {
     expect(Object.keys(received[0]!.body)).toEqual(['sessionUid', 'previousSessionUid', 'reason', 'note', 'clientVersion', 'records', 'context']);
     expect(received[0]!.body).toMatchObject({ reason: 'f11', note: 'it broke', clientVersion: '1.2.3', context: { phase: 'in-game', client: { userAgent: 'ua' } } });
     expect(received[0]!.headers['x-plenk-launcher-token']).toBe('jwt-1');
+    await sendBugReport(snapshot, 'lag on login, password: hunter2', transport());
+    expect(received[1]!.body.note).toBe('lag on login, password: [redacted]');
   });
 
   it.each([

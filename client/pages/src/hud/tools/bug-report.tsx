@@ -10,6 +10,8 @@ import { localeRuntime } from '../../settings/index.js';
 import { useTexts } from '../../screens/index.js';
 import { onUi } from '../ui-events.js';
 
+import { redactText } from '../../logs/index.js';
+
 export const OPEN_BUG_REPORT = 'open-bug-report';
 
 export interface BugReportSnapshot {
@@ -55,7 +57,8 @@ export async function sendBugReport(snapshot: BugReportSnapshot, note: string, t
     sessionUid: snapshot.sessionUid,
     previousSessionUid: snapshot.previousSessionUid,
     reason: 'f11',
-    note,
+    // A secret typed into the note never leaves the page.
+    note: redactText(note),
     clientVersion: transport.clientVersion,
     records: snapshot.records,
     context: { ...snapshot.context, client: (transport.environment ?? clientEnvironment)() },
