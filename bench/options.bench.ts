@@ -1,6 +1,7 @@
 // Cost of the options window, each beside a plain baseline in the same run (headless Chromium):
 // opening the window to its first paint beside plain React drawing the same tree, and one search
-// keystroke over every row beside a plain querySelectorAll and text loop over the same page.
+// keystroke over every row beside a plain querySelectorAll and text loop over the same page (and
+// the window's filter pass alone, to tell the filter from the event handling around it).
 import { afterAll, bench, describe } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -22,7 +23,7 @@ const scratch = () => {
 let browser: Browser | undefined;
 let server: LoopbackServer | undefined;
 let ready: Promise<AppWindow> | undefined;
-const times: Record<'openKit' | 'openPlain' | 'searchKit' | 'searchPlain', number[]> = { openKit: [], openPlain: [], searchKit: [], searchPlain: [] };
+const times: Record<'openKit' | 'openPlain' | 'searchKit' | 'searchPlain' | 'filter', number[]> = { openKit: [], openPlain: [], searchKit: [], searchPlain: [], filter: [] };
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 // Set up on first use (in the warm-up): hooks of nested suites do not run before benches here.
@@ -62,6 +63,7 @@ afterAll(async () => {
   };
   ratio(times.openKit, times.openPlain, 'open to first paint');
   ratio(times.searchKit, times.searchPlain, 'one search keystroke');
+  ratio(times.filter, times.searchPlain, 'the filter pass alone');
   await browser?.stop();
   await server?.stop();
   for (const d of dirs) rmSync(d, { recursive: true, force: true, maxRetries: 5 });
@@ -81,6 +83,9 @@ describe('one search keystroke over every row (headless Chromium)', () => {
   const options = { warmupIterations: 5, time: 1500 };
   bench('baseline: querySelectorAll and a text loop', async () => {
     times.searchPlain.push(await (await page()).evaluate<number>(`__bench.search('plain')`));
+  }, options);
+  bench('the filter pass of the options search alone', async () => {
+    times.filter.push(await (await page()).evaluate<number>(`__bench.search('filter')`));
   }, options);
   bench('the options search', async () => {
     times.searchKit.push(await (await page()).evaluate<number>(`__bench.search('kit')`));

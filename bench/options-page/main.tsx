@@ -4,7 +4,7 @@
 import { createElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { OptionsWindow, loadOptions } from '../../client/pages/src/options/index.js';
+import { OptionsWindow, filterOptionRows, loadOptions } from '../../client/pages/src/options/index.js';
 
 interface Shape {
   readonly tag: string;
@@ -57,7 +57,8 @@ function unmount(): void {
 async function open(kind: 'kit' | 'plain'): Promise<number> {
   if (!shape) {
     await mount(<Window section="interface:chat" />);
-    shape = shapeOf(host().firstElementChild!);
+    // The window stands in its overlay layer, outside the root element.
+    shape = shapeOf(document.querySelector('[data-layer-id="plenk-window:optionsWindow"]') ?? host().firstElementChild!);
     unmount();
   }
   const took = await mount(kind === 'kit' ? <Window section="interface:chat" /> : draw(shape));
@@ -77,7 +78,7 @@ function typeInto(input: HTMLInputElement, value: string): void {
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-async function search(kind: 'kit' | 'plain'): Promise<number> {
+async function search(kind: 'kit' | 'plain' | 'filter'): Promise<number> {
   if (!searchReady) {
     searchReady = (async () => {
       unmount();
@@ -88,7 +89,10 @@ async function search(kind: 'kit' | 'plain'): Promise<number> {
   flip = !flip;
   const query = queries[flip ? 0 : 1]!;
   const start = performance.now();
-  if (kind === 'kit') {
+  if (kind === 'filter') {
+    // The filter pass of the window alone, over the same rendered rows.
+    filterOptionRows(document.querySelector('#ctr_contentOptions')!, query);
+  } else if (kind === 'kit') {
     // A discrete input event: React renders and runs the filter before the dispatch returns.
     flushSync(() => typeInto(document.querySelector<HTMLInputElement>('.plenk-options-search')!, query));
   } else {

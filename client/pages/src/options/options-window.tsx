@@ -543,8 +543,33 @@ export function OptionsWindow(props: OptionsWindowProps) {
   const tab = props.activeTab ?? ownTab;
   const [selected, setSelected] = useState(props.initialSectionId ?? defaultSelection(tab));
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set([selected.split(':')[0]!]));
-  const [query, setQuery] = useState('');
-  const [noResults, setNoResults] = useState(false);
+  // The typed text lives in the field and a reference: a keystroke filters the rendered rows at once
+  // and redraws nothing; only entering or leaving search mode renders the sections again.
+  const queryRef = useRef('');
+  const searchInput = useRef<HTMLInputElement>(null);
+  const [searching, setSearching] = useState(false);
+  const [noResults, setNoResultsState] = useState(false);
+  const searchingRef = useRef(false);
+  const noResultsRef = useRef(false);
+  const setNoResults = (empty: boolean) => {
+    noResultsRef.current = empty;
+    setNoResultsState(empty);
+  };
+  const setQuery = (text: string) => {
+    queryRef.current = text;
+    if (searchInput.current && searchInput.current.value !== text) searchInput.current.value = text;
+    const next = normalizeSearchText(text) !== '';
+    if (next !== searchingRef.current) {
+      searchingRef.current = next;
+      setSearching(next);
+      return;
+    }
+    if (!next) return;
+    const root = searchInput.current?.closest('.plenk-options-window')?.querySelector('#ctr_contentOptions');
+    if (!root) return;
+    const empty = filterOptionRows(root, text).empty;
+    if (empty !== noResultsRef.current) setNoResults(empty);
+  };
   useEffect(() => {
     void loadOptions().catch(() => undefined);
   }, []);
@@ -569,14 +594,16 @@ export function OptionsWindow(props: OptionsWindowProps) {
     width: Math.min(OPTIONS_WINDOW_SIZE.width, Math.max(640, window.innerWidth - PAGE_MARGIN)),
     height: Math.min(OPTIONS_WINDOW_SIZE.height, Math.max(480, window.innerHeight - PAGE_MARGIN)),
   };
-  const searching = normalizeSearchText(query) !== '';
+  const query = searching ? queryRef.current : '';
+  // One value while its parts stay, so a keystroke does not redraw every row that reads it.
+  const environment = useMemo(() => ({ bus: props.bus, hardware: props.hardware, notify: props.notify }), [props.bus, props.hardware, props.notify]);
   return (
-    <OptionsEnvironment.Provider value={{ bus: props.bus, hardware: props.hardware, notify: props.notify }}>
+    <OptionsEnvironment.Provider value={environment}>
       <GameWindow id="optionsWindow" title={t('options.title')} closeLabel={t('options.close')} width={size.width} height={size.height} persistOffset onClose={props.onClose} className="plenk-options-game-window">
         <div className="plenk-options-window" data-name="OptionBase" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
           <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 16 }}>
             <TabStrip tabs={[{ id: 'options', label: t('options.tab.options') }, { id: 'shortcuts', label: t('options.tab.shortcuts') }]} value={tab} onChange={changeTab} />
-            <input type="search" className="plenk-options-search" aria-label={t('options.search')} placeholder={t('options.search')} value={query} onChange={(e) => setQuery(e.currentTarget.value)} />
+            <input ref={searchInput} type="search" className="plenk-options-search" aria-label={t('options.search')} placeholder={t('options.search')} defaultValue="" onChange={(e) => setQuery(e.currentTarget.value)} />
           </div>
           <div style={{ display: 'flex', flex: 1, minHeight: 0, gap: 16 }}>
             <nav className="plenk-options-nav" aria-label={t('options.title')} style={{ flex: '0 0 260px', overflowY: 'auto' }}>
