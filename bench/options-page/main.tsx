@@ -70,7 +70,8 @@ async function open(kind: 'kit' | 'plain'): Promise<number> {
 
 let searchReady: Promise<void> | null = null;
 let flip = false;
-const queries = ['grille', 'discussion'];
+// One more and one less letter, as a player types: both find rows.
+const queries = ['grill', 'grille'];
 
 function typeInto(input: HTMLInputElement, value: string): void {
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;

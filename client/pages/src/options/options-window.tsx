@@ -552,6 +552,7 @@ export function OptionsWindow(props: OptionsWindowProps) {
   const searchingRef = useRef(false);
   const noResultsRef = useRef(false);
   const setNoResults = (empty: boolean) => {
+    if (noResultsRef.current === empty) return;
     noResultsRef.current = empty;
     setNoResultsState(empty);
   };
@@ -567,8 +568,7 @@ export function OptionsWindow(props: OptionsWindowProps) {
     if (!next) return;
     const root = searchInput.current?.closest('.plenk-options-window')?.querySelector('#ctr_contentOptions');
     if (!root) return;
-    const empty = filterOptionRows(root, text).empty;
-    if (empty !== noResultsRef.current) setNoResults(empty);
+    setNoResults(filterOptionRows(root, text).empty);
   };
   useEffect(() => {
     void loadOptions().catch(() => undefined);
