@@ -6,7 +6,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef,
 import { BoolOptionElement, Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
-import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, defaultMultiAccount, isRecord, optionDefaults, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
+import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
 import { loadOptions, settingsFacade } from './facade.js';
 import { CATEGORY_ID_ATTRIBUTE, SEARCH_SECTION_ATTRIBUTE, SECTION_ID_ATTRIBUTE, filterOptionRows, normalizeSearchText } from './option-search.js';
 import { CUSTOM_PRESET, GPU_MODES, GRAPHICS_PRESETS, changeGpuMode, creatureLimitChoices, creatureLimitValue, graphicsPresetPatch, matchGraphicsPreset, type GpuNotice } from './graphics.js';
@@ -129,6 +129,43 @@ function openOptionsFolder(): void {
   void desktop?.shell?.openDirectory?.('options')?.catch(() => undefined);
 }
 
+interface LayoutBridge {
+  load(): Promise<JsonRecord>;
+  saveKey(key: string, value: unknown): Promise<unknown>;
+}
+const layoutBridge = (): LayoutBridge | undefined => (globalThis as { desktop?: { settings?: LayoutBridge } }).desktop?.settings;
+
+/** The lock of the HUD modules, kept in the active interface profile; null where there is no desktop bridge. */
+export function useModulesLocked(bridge: () => LayoutBridge | undefined = layoutBridge): [boolean | null, (locked: boolean) => Promise<void>] {
+  const [locked, setLocked] = useState<boolean | null>(null);
+  const activeOf = (layout: HudLayout) => layout.profiles.find((p) => p.id === layout.activeProfileId) ?? layout.profiles[0];
+  useEffect(() => {
+    const settings = bridge();
+    if (!settings) return;
+    let live = true;
+    settings.load().then((record) => live && setLocked(activeOf((record.hudLayout as HudLayout | undefined) ?? defaultHudLayout())?.modulesLocked === true), () => undefined);
+    return () => void (live = false);
+  }, []);
+  const save = async (next: boolean) => {
+    const settings = bridge();
+    if (!settings) return;
+    // The newest layout, so panels placed meanwhile are kept; only the active profile's lock changes.
+    const layout = structuredClone(((await settings.load()).hudLayout as HudLayout | undefined) ?? defaultHudLayout());
+    const profile = activeOf(layout);
+    if (!profile) return;
+    profile.modulesLocked = next;
+    await settings.saveKey('hudLayout', layout);
+    setLocked(next);
+  };
+  return [locked, save];
+}
+
+function ModulesLockRow() {
+  const t = useOptionTexts();
+  const [locked, save] = useModulesLocked();
+  return <SwitchRow label={t('options.interface.lock_modules')} value={locked === true} disabled={locked === null} onChange={(next) => void save(next).catch(() => undefined)} />;
+}
+
 function InterfaceSections() {
   const t = useOptionTexts();
   const { bus } = useContext(OptionsEnvironment);
@@ -140,7 +177,9 @@ function InterfaceSections() {
         <SwitchRow label={t('markEdgeGlow')} description={t('markEdgeGlowDesc')} value={glow !== false} onChange={(next) => void saveQuietly({ plenkFightMarkEdgeGlow: next })} />
         <CombatServerRows t={t} renderSwitch={(row) => <SwitchRow key={row.label} {...row} />} />
       </OptionSection>
-      <OptionSection id="interface:general" title={t('options.section.general')} resetKeys={['magneticSnapDistance', 'magneticGapDistance']}>
+      <OptionSection id="interface:general" title={t('options.section.general')} resetKeys={['magneticSnapDistance', 'magneticGapDistance', 'interfaceLock']}>
+        <ModulesLockRow />
+        <OptionSwitch optionKey="interfaceLock" label={t('interfaceLock')} description={t('interfaceLockDesc')} />
         <OptionSlider optionKey="magneticSnapDistance" label={t('options.interface.snap_distance')} min={0} max={50} fallback={12} />
         <OptionSlider optionKey="magneticGapDistance" label={t('options.interface.gap_distance')} min={0} max={20} fallback={4} />
         <div className="plenk-option-row" data-search-text={t('options.interface.modules_layout')} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

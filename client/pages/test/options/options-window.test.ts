@@ -114,3 +114,26 @@ describe('OptionsWindow', () => {
     expect(labels.slice(-2)).toEqual(['À partir de 42', expect.stringMatching(/^Selon l'appareil/)]);
   });
 });
+
+describe('interface locks', () => {
+  it('the modules lock goes to the active interface profile; the interface lock keeps game windows in place', async () => {
+    await act(async () => {
+      const record = await store.load();
+      await store.saveKey('hudLayout', { ...(record.hudLayout as object), activeProfileId: (record.hudLayout as { profiles: { id: string }[] }).profiles[0]!.id });
+      await loadOptions();
+    });
+    render(h(OptionsWindow, { onClose: () => undefined, initialSectionId: 'interface:general' }));
+    const modules = await screen.findByRole('switch', { name: 'Verrouiller les modules' });
+    await waitFor(() => expect((modules as HTMLInputElement).disabled).toBe(false));
+    fireEvent.click(modules);
+    await waitFor(() => {
+      const layout = JSON.parse(readFileSync(file, 'utf8')).hudLayout as { activeProfileId: string; profiles: { id: string; modulesLocked: boolean }[] };
+      expect(layout.profiles.find((p) => p.id === layout.activeProfileId)!.modulesLocked).toBe(true);
+    });
+    const header = () => document.querySelector<HTMLElement>('[data-layer-id="plenk-window:optionsWindow"] #header_title')!.parentElement!;
+    expect(header().style.cursor).toBe('move');
+    fireEvent.click(screen.getByRole('switch', { name: 'Verrouiller les fenêtres' }));
+    await waitFor(() => expect(onDisk().options.interfaceLock).toBe(true));
+    await waitFor(() => expect(header().style.cursor).toBe(''));
+  });
+});
