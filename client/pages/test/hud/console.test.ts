@@ -77,9 +77,11 @@ describe('local console commands', () => {
     await vi.waitFor(() => expect(out.at(-1)).toBe('ok Bug report #7 downloaded as bugreport-7.html (popup blocked)'));
     const html = download.mock.calls[0]![1] as string;
     expect(download.mock.calls[0]![0]).toBe('bugreport-7.html');
-    expect(html).not.toMatch(/<script|<img|<b>x|<i>/);
+    // The page's only script is its own filter; nothing of the report becomes markup.
+    expect(html.match(/<script/g)).toHaveLength(1);
+    expect(html).not.toMatch(/<img|<b>x|<i>/);
     expect(html).toContain('&lt;script&gt;');
-    expect(diagnosticsReportHtml(report)).toBe(html);
+    expect(diagnosticsReportHtml(report, 'n1')).toContain(`script-src 'nonce-n1'`);
   });
 
   it('an interactive toggle on without ids keeps the flag and drops the ids key; off drops both', () => {
