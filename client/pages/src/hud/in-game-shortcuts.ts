@@ -300,3 +300,27 @@ export function useInGameShortcuts(props: InGameProps & InGameRefs & { readonly 
     return () => controller.stop();
   }, [isoRef, bridgeRef, fightStartPreviewHeldRef, fightStartPreviewPinnedRef, actorTooltipsHeldRef, registry]);
 }
+
+export interface WindowOpenActions {
+  setCharacteristicsOpen?(open: boolean): void;
+  setInventoryOpen?(open: boolean): void;
+  setMountOpen?(open: boolean): void;
+  setSpellsOpen?(open: boolean): void;
+}
+
+/** The bus events that open the character sheet, inventory, mount and spells windows. */
+export const WINDOW_OPEN_EVENTS: readonly (readonly [event: string, setter: keyof WindowOpenActions])[] = [
+  ['OpenCharacterSheet', 'setCharacteristicsOpen'],
+  ['OpenInventory', 'setInventoryOpen'],
+  ['OpenMount', 'setMountOpen'],
+  ['OpenSpells', 'setSpellsOpen'],
+];
+
+/** While a scene exists, its bus events open those windows; the subscriptions go with the scene or the actions. */
+export function useWindowOpenBusBindings(scene: { readonly messageBus: { on(name: string, handler: (record: unknown) => void): () => void } } | null | undefined, actions: WindowOpenActions): void {
+  useEffect(() => {
+    if (!scene) return;
+    const offs = WINDOW_OPEN_EVENTS.map(([event, setter]) => scene.messageBus.on(event, () => actions[setter]?.(true)));
+    return () => offs.forEach((off) => off());
+  }, [scene, actions]);
+}

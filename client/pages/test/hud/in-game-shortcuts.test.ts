@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { render } from '@testing-library/react';
 import { ShortcutManager } from '../../src/kit/index.js';
 import { keyboardLayoutIndex } from '../../src/settings/index.js';
-import { InGameShortcutController, OPEN_OPTIONS_AT, createTapHoldLatch, onUi, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
+import { InGameShortcutController, OPEN_OPTIONS_AT, createTapHoldLatch, onUi, useWindowOpenBusBindings, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
 
 describe('createTapHoldLatch', () => {
   type Step = readonly [phase: 'down' | 'up', at: number, handled: boolean, shown: boolean];
@@ -123,5 +125,23 @@ describe('InGameShortcutController', () => {
     expect(openBugReport).toHaveBeenCalledTimes(reports);
     expect((doc.documentElement.requestFullscreen as ReturnType<typeof vi.fn>).mock.calls).toHaveLength(fullscreens);
     expect(manager.getBinding('openBugReport')?.code).toBe(reports ? 'F11' : '');
+  });
+});
+
+describe('useWindowOpenBusBindings', () => {
+  it('opens the four windows from their bus events while the scene exists, and lets go after', () => {
+    const handlers = new Map<string, Set<(r: unknown) => void>>();
+    const bus = { on: (name: string, h: (r: unknown) => void) => ((handlers.get(name) ?? handlers.set(name, new Set()).get(name)!).add(h), () => void handlers.get(name)!.delete(h)) };
+    const actions = { setCharacteristicsOpen: vi.fn(), setInventoryOpen: vi.fn(), setMountOpen: vi.fn(), setSpellsOpen: vi.fn() };
+    function Probe({ scene }: { scene: { messageBus: typeof bus } | null }) {
+      useWindowOpenBusBindings(scene, actions);
+      return null;
+    }
+    const view = render(createElement(Probe, { scene: { messageBus: bus } }));
+    for (const name of ['OpenCharacterSheet', 'OpenInventory', 'OpenMount', 'OpenSpells']) handlers.get(name)!.forEach((h) => h({}));
+    expect([actions.setCharacteristicsOpen, actions.setInventoryOpen, actions.setMountOpen, actions.setSpellsOpen].map((f) => f.mock.calls)).toEqual([[[true]], [[true]], [[true]], [[true]]]);
+    view.rerender(createElement(Probe, { scene: null }));
+    expect([...handlers.values()].every((set) => set.size === 0)).toBe(true);
+    view.unmount();
   });
 });
