@@ -2,7 +2,7 @@
 // of option sections, with a search that filters the rows of every section. Every row reads and
 // saves one key of the options record; the window keeps only what it shows.
 
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BoolOptionElement, Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
@@ -436,10 +436,51 @@ export interface OptionsNavEntryProps {
   readonly disabled?: boolean;
   readonly onSelect: (id: string) => void;
   readonly onToggle?: (id: string) => void;
+  /** Open at first when the caller does not say `isOpen`. */
+  readonly defaultOpen?: boolean;
+  /** Drawn under the entry, in a block whose height follows them, while the entry is open. */
+  readonly subCategories?: ReactNode;
 }
 
-export function OptionsNavEntry({ id, title, canBeOpened = true, isOpen = false, isSelected = false, depth = 'one', disabled, onSelect, onToggle }: OptionsNavEntryProps) {
-  return (
+/**
+ * An outer and an inner element: the outer one's height follows the inner one's measured height,
+ * the first time without a transition and afterwards with the element's own transition.
+ */
+export function useAnimatedHeight<O extends HTMLElement = HTMLDivElement, I extends HTMLElement = HTMLDivElement>(): [RefObject<O | null>, RefObject<I | null>] {
+  const outer = useRef<O>(null);
+  const inner = useRef<I>(null);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i || typeof ResizeObserver === 'undefined') return;
+    let first = true;
+    const follow = () => {
+      const height = `${i.getBoundingClientRect().height}px`;
+      if (first) {
+        const transition = o.style.transition;
+        o.style.transition = 'none';
+        o.style.height = height;
+        void o.offsetHeight;
+        o.style.transition = transition;
+        first = false;
+      } else o.style.height = height;
+    };
+    const observer = new ResizeObserver(follow);
+    observer.observe(i);
+    return () => observer.disconnect();
+  }, []);
+  return [outer, inner];
+}
+
+export function OptionsNavEntry({ id, title, canBeOpened = true, isOpen: given, defaultOpen = false, isSelected = false, depth = 'one', disabled, onSelect, onToggle, subCategories }: OptionsNavEntryProps) {
+  const [ownOpen, setOwnOpen] = useState(defaultOpen);
+  const isOpen = given ?? ownOpen;
+  const [outer, inner] = useAnimatedHeight();
+  const toggle = (entry: string) => {
+    if (given === undefined) setOwnOpen((o) => !o);
+    onToggle?.(entry);
+  };
+  const row = (
     <div className={`plenk-options-nav-entry depth-${depth}${isSelected ? ' is-selected' : ''}`} style={{ display: 'flex', alignItems: 'center' }}>
       <button
         type="button"
@@ -450,17 +491,26 @@ export function OptionsNavEntry({ id, title, canBeOpened = true, isOpen = false,
         style={{ flex: 1, textAlign: 'left', paddingLeft: depth === 'two' ? 24 : 8 }}
         onClick={() => {
           onSelect(id);
-          if (canBeOpened && !isOpen) onToggle?.(id);
+          if (canBeOpened && !isOpen) toggle(id);
         }}
       >
         {title}
       </button>
       {canBeOpened ? (
-        <button type="button" className="plenk-options-nav-chevron" aria-expanded={isOpen} aria-label={title} disabled={disabled} onClick={() => onToggle?.(id)}>
+        <button type="button" className="plenk-options-nav-chevron" aria-expanded={isOpen} aria-label={title} disabled={disabled} onClick={() => toggle(id)}>
           <Icon name={isOpen ? 'chevronTop' : 'chevronBottom'} />
         </button>
       ) : null}
     </div>
+  );
+  if (subCategories === undefined) return row;
+  return (
+    <>
+      {row}
+      <div ref={outer} className="plenk-options-nav-sub" style={{ overflow: 'hidden', transition: 'height 150ms ease' }}>
+        <div ref={inner}>{isOpen ? subCategories : null}</div>
+      </div>
+    </>
   );
 }
 
@@ -468,8 +518,16 @@ export function OptionsNavNode({ node, selectedId, expandedIds, onSelect, onTogg
   const open = expandedIds.has(node.id);
   return (
     <div className="plenk-options-nav-node">
-      <OptionsNavEntry id={node.id} title={text(node.label)} canBeOpened={node.sub.length > 0} isOpen={open} isSelected={selectedId === node.id} onSelect={onSelect} onToggle={onToggle} />
-      {open ? node.sub.map((sub) => <OptionsNavEntry key={sub.id} id={sub.id} title={text(sub.label)} canBeOpened={false} depth="two" isSelected={selectedId === sub.id} onSelect={onSelect} />) : null}
+      <OptionsNavEntry
+        id={node.id}
+        title={text(node.label)}
+        canBeOpened={node.sub.length > 0}
+        isOpen={open}
+        isSelected={selectedId === node.id}
+        onSelect={onSelect}
+        onToggle={onToggle}
+        subCategories={node.sub.length > 0 ? node.sub.map((sub) => <OptionsNavEntry key={sub.id} id={sub.id} title={text(sub.label)} canBeOpened={false} depth="two" isSelected={selectedId === sub.id} onSelect={onSelect} />) : undefined}
+      />
     </div>
   );
 }

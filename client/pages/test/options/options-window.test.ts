@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DesktopSettings } from '../../../main/src/shell/index.js';
-import { OptionSectionsPanel, OptionsWindow, VOLUME_ROWS, filterOptionRows, loadOptions, type OptionCategoryEntry } from '../../src/options/index.js';
+import { OptionSectionsPanel, OptionsNavEntry, OptionsWindow, VOLUME_ROWS, filterOptionRows, loadOptions, type OptionCategoryEntry } from '../../src/options/index.js';
 import { element } from '../support/dom.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'plenk-options-window-'));
@@ -135,5 +135,40 @@ describe('interface locks', () => {
     fireEvent.click(screen.getByRole('switch', { name: 'Verrouiller les fenêtres' }));
     await waitFor(() => expect(onDisk().options.interfaceLock).toBe(true));
     await waitFor(() => expect(header().style.cursor).toBe(''));
+  });
+});
+
+describe('the navigation entry', () => {
+  it('opens by default when asked, its sub block follows the height of what it holds and keeps its own transition', () => {
+    const observers: { cb: ResizeObserverCallback; el?: Element }[] = [];
+    const original = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class {
+      constructor(private readonly cb: ResizeObserverCallback) {
+        observers.push({ cb });
+      }
+      observe(el: Element) {
+        observers.at(-1)!.el = el;
+      }
+      disconnect() {}
+      unobserve() {}
+    } as unknown as typeof ResizeObserver;
+    try {
+      render(h(OptionsNavEntry, { id: 'interface', title: 'Interface', defaultOpen: true, onSelect: () => undefined, subCategories: h('span', null, 'Cartes') }));
+      expect(screen.getByText('Cartes')).toBeTruthy();
+      const outer = document.querySelector<HTMLElement>('.plenk-options-nav-sub')!;
+      const inner = outer.firstElementChild as HTMLElement;
+      const seen: string[] = [];
+      vi.spyOn(inner, 'getBoundingClientRect').mockReturnValueOnce({ height: 40 } as DOMRect).mockReturnValueOnce({ height: 80 } as DOMRect);
+      const style = outer.style;
+      observers[0]!.cb([], {} as ResizeObserver);
+      seen.push(`${style.height}|${style.transition}`);
+      observers[0]!.cb([], {} as ResizeObserver);
+      seen.push(`${style.height}|${style.transition}`);
+      expect(seen).toEqual(['40px|height 150ms ease', '80px|height 150ms ease']);
+      fireEvent.click(screen.getByRole('button', { name: 'Interface', expanded: true }));
+      expect(screen.queryByText('Cartes')).toBeNull();
+    } finally {
+      globalThis.ResizeObserver = original;
+    }
   });
 });
