@@ -354,6 +354,85 @@ export function pickerValidation(mode: PickerMode['kind'], row: PickerRow | null
   return { quantity, level, copies, canSend };
 }
 
+/** The picker's fields as they show: the typed texts, the roll and each field's error line. */
+export interface PickerFieldView {
+  readonly quantityText: string;
+  readonly quantityError: string | null;
+  readonly roll: number;
+  readonly levelText: string;
+  readonly levelError: string | null;
+  readonly creationMaxLevel: number | null;
+  readonly copiesText: string;
+  readonly copiesError: string | null;
+}
+
+export function pickerFieldView(mode: PickerMode['kind'], row: PickerRow | null, fields: PickerFields): PickerFieldView {
+  const check = pickerValidation(mode, row, fields);
+  return { ...fields, quantityError: check.quantity.error, levelError: check.level.error, creationMaxLevel: row?.creationLevels?.max ?? null, copiesError: check.copies.error };
+}
+
+type FieldChange = (key: keyof PickerFields, value: string | number) => void;
+
+function NumberField({ label, aria, value, error, onChange, onEnter }: { label: string; aria?: string; value: string; error: string | null; onChange: (v: string) => void; onEnter: () => void }) {
+  return (
+    <label style={{ display: 'block' }}>
+      {label}
+      <input aria-label={aria ?? label} inputMode="numeric" value={value} onKeyDown={(e) => e.key === 'Enter' && onEnter()} onChange={(e) => onChange(e.currentTarget.value)} />
+      {error ? <span role="alert" className="plenk-field-error">{error}</span> : null}
+    </label>
+  );
+}
+
+export function AdminItemFields({ row, view, change, confirm }: { row: PickerRow | null; view: PickerFieldView; change: FieldChange; confirm: () => void }) {
+  return (
+    <div className="plenk-admin-item-fields">
+      <NumberField label="Quantité" value={view.quantityText} error={view.quantityError} onChange={(v) => change('quantityText', v)} onEnter={confirm} />
+      {view.creationMaxLevel !== null ? <NumberField label="Niveau" aria="Niveau de l’objet" value={view.levelText} error={view.levelError} onChange={(v) => change('levelText', v)} onEnter={confirm} /> : null}
+      <label>Rareté{' '}
+        <select aria-label="Rareté" value={view.roll} onKeyDown={(e) => e.key === 'Enter' && confirm()} onChange={(e) => {
+          const v = Number(e.currentTarget.value);
+          // A choice outside the table is ignored.
+          if (RARITY_CHOICES.some(([r]) => r === v)) change('roll', v);
+        }}>
+          {RARITY_CHOICES.map(([v, l]) => <option key={v} value={v}>{l}</option>)}
+        </select>
+      </label>
+      {row && !row.hasVariableEffects ? <p className="plenk-muted">Cet objet ne possède pas d’effet variable.</p> : null}
+    </div>
+  );
+}
+
+export function AdminGiftFields({ view, change, confirm }: { view: PickerFieldView; change: FieldChange; confirm: () => void }) {
+  return (
+    <div className="plenk-admin-gift-fields">
+      <NumberField label="Quantité par cadeau" value={view.quantityText} error={view.quantityError} onChange={(v) => change('quantityText', v)} onEnter={confirm} />
+      <NumberField label="Nombre de cadeaux" value={view.copiesText} error={view.copiesError} onChange={(v) => change('copiesText', v)} onEnter={confirm} />
+      <p className="plenk-muted">Chaque cadeau arrive dans la fenêtre des cadeaux du compte.</p>
+    </div>
+  );
+}
+
+export function AdminSelectionSummary({ row }: { row: PickerRow }) {
+  return (
+    <div className="plenk-admin-summary" style={{ display: 'flex', gap: 8 }}>
+      <span className="plenk-admin-item-icon" data-icon-id={row.iconId} />
+      <div style={{ display: 'flex', flexDirection: 'column' }}>{adminSelectionMeta(row)}</div>
+    </div>
+  );
+}
+
+export function AdminSelectionPanel({ mode, row, view, change, confirm, canSend, sent }: { mode: PickerMode; row: PickerRow | null; view: PickerFieldView; change: FieldChange; confirm: () => void; canSend: boolean; sent: string | null }) {
+  return (
+    <section className="plenk-admin-selection" style={{ width: 300 }}>
+      {row ? <AdminSelectionSummary row={row} /> : <AdminSelectState icon="search" title="Aucune sélection" detail="Choisissez une entrée du catalogue." />}
+      {mode.kind === 'item' ? <AdminItemFields row={row} view={view} change={change} confirm={confirm} /> : <AdminGiftFields view={view} change={change} confirm={confirm} />}
+      {sent ? <p className="plenk-admin-sent" title={sent}>{mode.sentText ?? 'Commande envoyée.'}</p> : null}
+      <Button mainStyle="primary" size="large" icon="tick" disabled={!canSend} onClick={confirm}>{mode.actionLabel}</Button>
+      <p className="plenk-muted">Double-clic dans le catalogue pour valider.</p>
+    </section>
+  );
+}
+
 export function AdminSelectItemWindow({ mode, onClose, searchText, onSearchChange, typeFilter, catalogue, send, onRange, onRetry }: {
   mode: PickerMode;
   onClose: () => void;
@@ -377,19 +456,7 @@ export function AdminSelectItemWindow({ mode, onClose, searchText, onSearchChang
     send(command);
     setSent(command);
   };
-  const enter = (e: ReactKeyboardEvent) => {
-    if (e.key === 'Enter') confirm();
-  };
-  const field = (label: string, key: keyof PickerFields, error: string | null, aria?: string) => (
-    <label style={{ display: 'block' }}>
-      {label}
-      <input aria-label={aria ?? label} inputMode="numeric" value={String(fields[key])} onKeyDown={enter} onChange={(e) => {
-        const value = e.currentTarget.value;
-        setFields((f) => ({ ...f, [key]: value }));
-      }} />
-      {error ? <span role="alert" className="plenk-field-error">{error}</span> : null}
-    </label>
-  );
+  const change: FieldChange = (key, value) => setFields((f) => ({ ...f, [key]: value }));
   return (
     <GameWindow id="admin-select-item" title={mode.title} width={820} height={600} onClose={onClose} persistOffset>
       <div id="admin-select-item-window" className="plenk-admin-picker">
@@ -406,33 +473,7 @@ export function AdminSelectItemWindow({ mode, onClose, searchText, onSearchChang
         </div>
         <div style={{ display: 'flex', gap: 12 }}>
           <AdminItemCatalogue catalogue={catalogue} selectedId={selected?.id ?? null} pick={setSelected} confirm={(row) => (setSelected(row), confirm(row))} onRange={onRange} onRetry={onRetry} resetKey={`${searchText}:${typeFilter?.value ?? ''}`} />
-          <section className="plenk-admin-selection" style={{ width: 300 }}>
-            {selected ? <div className="plenk-admin-summary">{adminSelectionMeta(selected)}</div> : <AdminSelectState icon="search" title="Aucune sélection" detail="Choisissez une entrée du catalogue." />}
-            {mode.kind === 'item' ? (
-              <div className="plenk-admin-item-fields">
-                {field('Quantité', 'quantityText', check.quantity.error)}
-                {selected?.creationLevels ? field('Niveau', 'levelText', check.level.error, 'Niveau de l’objet') : null}
-                <label>Rareté{' '}
-                  <select aria-label="Rareté" value={fields.roll} onChange={(e) => {
-                    const v = Number(e.currentTarget.value);
-                    if (RARITY_CHOICES.some(([r]) => r === v)) setFields((f) => ({ ...f, roll: v }));
-                  }}>
-                    {RARITY_CHOICES.map(([v, l]) => <option key={v} value={v}>{l}</option>)}
-                  </select>
-                </label>
-                {selected && !selected.hasVariableEffects ? <p className="plenk-muted">Cet objet ne possède pas d’effet variable.</p> : null}
-              </div>
-            ) : (
-              <div className="plenk-admin-gift-fields">
-                {field('Quantité par cadeau', 'quantityText', check.quantity.error)}
-                {field('Nombre de cadeaux', 'copiesText', check.copies.error)}
-                <p className="plenk-muted">Chaque cadeau arrive dans la fenêtre des cadeaux du compte.</p>
-              </div>
-            )}
-            {sent ? <p className="plenk-admin-sent" title={sent}>{mode.sentText ?? 'Commande envoyée.'}</p> : null}
-            <Button mainStyle="primary" size="large" icon="tick" disabled={!check.canSend} onClick={() => confirm()}>{mode.actionLabel}</Button>
-            <p className="plenk-muted">Double-clic dans le catalogue pour valider.</p>
-          </section>
+          <AdminSelectionPanel mode={mode} row={selected} view={pickerFieldView(mode.kind, selected, fields)} change={change} confirm={() => confirm()} canSend={check.canSend} sent={sent} />
         </div>
       </div>
     </GameWindow>
