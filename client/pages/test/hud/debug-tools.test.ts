@@ -111,7 +111,7 @@ describe('graphics inspector', () => {
 
   it('leaves ignored kinds and gfx ids out', () => {
     const el = (gfxId: number, kind: string) => ({ index: gfxId, gfxId, kind, cellId: 1, animated: false, interactionId: null });
-    const keep = keepElement({ kinds: new Set(['decor']), gfxIds: new Set([5]) });
+    const keep = keepElement({ ignoredKinds: new Set(['decor']), ignoredGfxIds: new Set([5]) });
     expect([el(1, 'ground'), el(2, 'decor'), el(5, 'ground')].filter(keep).map((e) => e.gfxId)).toEqual([1]);
   });
 });

@@ -3,7 +3,7 @@
 // the paged player list, and the item picker window that builds an item or gift command from
 // checked whole numbers only.
 
-import { useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Button, GameWindow, Icon, VirtualList, type MenuEntry, type VirtualWindow } from '../../kit/index.js';
 import { RuntimeStore } from '../../stores/index.js';
 import { emitUi } from '../ui-events.js';

@@ -91,11 +91,11 @@ export function useDragHandle(start: { x: number; y: number }) {
 }
 
 export interface IgnoreState {
-  readonly kinds: ReadonlySet<string>;
-  readonly gfxIds: ReadonlySet<number>;
+  readonly ignoredKinds: ReadonlySet<string>;
+  readonly ignoredGfxIds: ReadonlySet<number>;
 }
 
-export const keepElement = (ignored: IgnoreState) => (e: InspectedElement) => !ignored.kinds.has(e.kind) && !ignored.gfxIds.has(e.gfxId);
+export const keepElement = (ignored: IgnoreState) => (e: InspectedElement) => !ignored.ignoredKinds.has(e.kind) && !ignored.ignoredGfxIds.has(e.gfxId);
 
 export function groupElements(elements: readonly InspectedElement[]): { gfxId: number; indices: number[] }[] {
   const groups = new Map<number, number[]>();
@@ -107,14 +107,14 @@ function KindChips({ ignored, toggle, restore }: { ignored: IgnoreState; toggle:
   return (
     <div className="plenk-gfx-kinds" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
       {GFX_KINDS.map(([kind, label, colour]) => {
-        const off = ignored.kinds.has(kind);
+        const off = ignored.ignoredKinds.has(kind);
         return (
           <button key={kind} type="button" data-kind={kind} aria-pressed={off} title={off ? 'réinclure cette famille' : 'ignorer cette famille (survol + listes)'} onClick={() => toggle(kind)} style={{ textDecoration: off ? 'line-through' : undefined, color: off ? '#777' : colour }}>
             {label}
           </button>
         );
       })}
-      {ignored.kinds.size > 0 || ignored.gfxIds.size > 0 ? <button type="button" onClick={restore}>tout rétablir</button> : null}
+      {ignored.ignoredKinds.size > 0 || ignored.ignoredGfxIds.size > 0 ? <button type="button" onClick={restore}>tout rétablir</button> : null}
     </div>
   );
 }
@@ -125,7 +125,7 @@ export function GfxInspectorPanel({ scene, ignored, setIgnored, onClose, thumbna
   const [copied, setCopied] = useState<number | null>(null);
   const shown = picked.filter(keepElement(ignored));
   const copy = (gfxId: number) => void writeClipboard(String(gfxId)).then((ok) => ok && setCopied(gfxId));
-  const ignoreGfx = (gfxId: number) => setIgnored({ kinds: ignored.kinds, gfxIds: new Set([...ignored.gfxIds, gfxId]) });
+  const ignoreGfx = (gfxId: number) => setIgnored({ ignoredKinds: ignored.ignoredKinds, ignoredGfxIds: new Set([...ignored.ignoredGfxIds, gfxId]) });
   const thumb = (gfxId: number, size: number) => {
     const url = thumbnail?.(gfxId);
     return url ? <img src={url} alt="" width={size} height={size} /> : null;
@@ -140,12 +140,12 @@ export function GfxInspectorPanel({ scene, ignored, setIgnored, onClose, thumbna
       <KindChips
         ignored={ignored}
         toggle={(kind) => {
-          const kinds = new Set(ignored.kinds);
+          const kinds = new Set(ignored.ignoredKinds);
           if (kinds.has(kind)) kinds.delete(kind);
           else kinds.add(kind);
-          setIgnored({ kinds, gfxIds: ignored.gfxIds });
+          setIgnored({ ignoredKinds: kinds, ignoredGfxIds: ignored.ignoredGfxIds });
         }}
-        restore={() => setIgnored({ kinds: new Set(), gfxIds: new Set() })}
+        restore={() => setIgnored({ ignoredKinds: new Set(), ignoredGfxIds: new Set() })}
       />
       {first ? (
         <div className="plenk-gfx-detail">
@@ -183,7 +183,7 @@ export function GfxInspectorPanel({ scene, ignored, setIgnored, onClose, thumbna
 /** Keeps the inspector's open flag and ignored sets across openings; shows the panel with a scene. */
 export function GfxInspectorHost({ scene, thumbnail }: { scene: InspectorScene | null; thumbnail?: (gfxId: number) => string | null }) {
   const [open, setOpen] = useState(false);
-  const [ignored, setIgnored] = useState<IgnoreState>({ kinds: new Set(), gfxIds: new Set() });
+  const [ignored, setIgnored] = useState<IgnoreState>({ ignoredKinds: new Set(), ignoredGfxIds: new Set() });
   useEffect(() => onUi('toggle-gfx-inspector', (payload) => {
     const mode = payload.mode;
     setOpen((was) => (mode === 'toggle' ? !was : mode === 'on'));
