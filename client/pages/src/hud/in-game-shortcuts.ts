@@ -69,6 +69,9 @@ export interface InGameScene {
   readonly actorManager?: { readonly creatureMode?: boolean; setCreatureMode?(on: boolean): void };
   readonly transparentActorsMode?: boolean;
   setTransparentActorsMode?(on: boolean): void;
+  /** The scene facade's own form of the transparent actors switch, read from its engine. */
+  setTransparentActors?(on: boolean): void;
+  readonly engine?: { readonly transparentActorsMode?: boolean };
   readonly audioManager?: { setMuted?(muted: boolean): void };
   readonly camera?: { zoomAt?(factor: number, x: number, y: number): void; readonly width?: number; readonly height?: number };
   hideFightStartCells?(): void;
@@ -237,9 +240,10 @@ export class InGameShortcutController {
       }),
       toggleTransparentActors: down(() => {
         const iso = scene();
-        if (!iso?.setTransparentActorsMode) return false;
-        const next = iso.transparentActorsMode !== true;
-        iso.setTransparentActorsMode(next);
+        const set = iso?.setTransparentActorsMode?.bind(iso) ?? iso?.setTransparentActors?.bind(iso);
+        if (!iso || !set) return false;
+        const next = (iso.transparentActorsMode ?? iso.engine?.transparentActorsMode) !== true;
+        set(next);
         saveQuietly(this.env, 'transparentActorsMode', next);
         return true;
       }),

@@ -128,6 +128,19 @@ describe('InGameShortcutController', () => {
   });
 });
 
+describe('the scene facade of the game', () => {
+  it('switches its transparent actors through its own setter, reading the engine', () => {
+    const engine = { transparentActorsMode: false };
+    const scene = { messageBus: { emit: vi.fn() }, engine, setTransparentActors: (on: boolean) => void (engine.transparentActorsMode = on) } as InGameScene;
+    const { press, saveOption } = setup(undefined, scene);
+    expect(press('Digit2', { shiftKey: true })).toBe(true);
+    expect(engine.transparentActorsMode).toBe(true);
+    press('Digit2', { shiftKey: true });
+    expect(engine.transparentActorsMode).toBe(false);
+    expect(saveOption).toHaveBeenLastCalledWith('transparentActorsMode', false);
+  });
+});
+
 describe('useWindowOpenBusBindings', () => {
   it('opens the four windows from their bus events while the scene exists, and lets go after', () => {
     const handlers = new Map<string, Set<(r: unknown) => void>>();
