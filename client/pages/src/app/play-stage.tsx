@@ -6,8 +6,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './styles/play.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
-import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
-import { BugReportHost, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, emitUi, onUi, useInGameShortcuts, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { OptionsWindow, getOptions, loadOptions, probedSceneOf, saveOption, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
+import { BugReportHost, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, onUi, useInGameShortcuts, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
 import { store as pageLogs } from '../logs/index.js';
 import { Button } from '../kit/index.js';
@@ -341,7 +341,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           {t('play.back')}
         </Button>
       ) : null}
-      {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} /> : null}
+      {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} /> : null}
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
       {inGame ? (
         <div className="plenk-in-game" role="status">
@@ -357,12 +357,17 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
 const bridgeOf = (): InGameBridge | null => ((globalThis as { desktop?: InGameBridge }).desktop ?? null);
 
 /** The in-game keys, and the options window that their options key opens. */
-function InGameKeys({ isoRef, accountId }: { isoRef: { current: InGameScene | null }; accountId: string | null }) {
+function InGameKeys({ isoRef, accountId, quality }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string }) {
   const [bridgeRef] = useState(() => ({ current: bridgeOf() }));
   const [held] = useState(() => ({ preview: { current: false }, pinned: { current: false }, tooltips: { current: false } }));
   const [optionsAt, setOptionsAt] = useState<string | null>(null);
   // The bug report key captures the page's recent records and hands the report to the host.
   const [openBugReport] = useState(() => createBugReportCapture({ capture: async () => ({ sessionUid: '', previousSessionUid: '', records: pageLogs.records({ count: 500 }), context: {} }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document }));
+  // The render quality follows the frame times up to the machine's tier; the first games are probed once.
+  const [engine] = useState(() => isoRef.current as unknown as IsoEngine | null);
+  const [adaptive] = useState(() => (engine ? adaptiveQualitySceneOf(engine) : null));
+  applyAdaptiveQuality(adaptive, { getOptions, ceiling: quality });
+  useEffect(() => (engine ? startFramePerformanceProbe(probedSceneOf(engine, () => 'in-game')) : undefined), [engine]);
   useInGameShortcuts({
     isoRef,
     bridgeRef,

@@ -127,3 +127,14 @@ export function startFramePerformanceProbe(scene: ProbedScene): () => void {
 export function framePerformanceProbeState(): { phase: 'measure' | 'done'; samples: number; running: boolean } {
   return { phase: probe.phase, samples: probe.samples.length, running: probe.timer !== null };
 }
+
+/** The scene facade's side of the probe: its engine's frame limit and history, the map renderer, the page. */
+export function probedSceneOf(iso: { readonly engine: { readonly monitor: { readonly effectiveFpsLimit: number; readonly frameTimeHistory: readonly number[] }; readonly map3Runtime?: unknown } }, phase: () => string): ProbedScene {
+  return {
+    phase,
+    pageVisible: () => typeof document === 'undefined' || document.visibilityState === 'visible',
+    map3Active: () => iso.engine.map3Runtime !== null && iso.engine.map3Runtime !== undefined,
+    effectiveFrameLimit: () => iso.engine.monitor.effectiveFpsLimit,
+    frameTimeHistory: () => iso.engine.monitor.frameTimeHistory,
+  };
+}
