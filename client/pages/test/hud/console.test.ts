@@ -193,6 +193,12 @@ describe('admin console', () => {
     expect(line.value).toBe('TP');
     fireEvent.keyDown(line, { key: 'Escape' });
     expect(screen.queryByRole('listbox', { name: 'suggestions' })).toBeNull();
+    // Escape through the page's close requests hides the suggestions of another word, not the console.
+    type('teleport 1');
+    expect(screen.getByRole('listbox', { name: 'suggestions' })).toBeTruthy();
+    fireEvent.keyDown(document.body, { key: 'Escape', code: 'Escape' });
+    expect(screen.queryByRole('listbox', { name: 'suggestions' })).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'commande' })).toBeTruthy();
   });
 
   it('the log view re-queries at most once per interval under a burst, and only records with arguments open', () => {

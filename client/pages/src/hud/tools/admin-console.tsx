@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { store as pageLogStore, redactText, type LevelName, type LogEntry, type LogStore } from '../../logs/index.js';
+import { useCloseRequest } from '../../kit/index.js';
 import type { CommandContext, CommandHandler, ConsoleScene } from './console-commands.js';
 
 // ---- log view
@@ -234,7 +235,9 @@ export function CommandDocDetail({ entry, manOutput, insert, requestMan }: { ent
   );
 }
 
-export function SuggestionPopup({ suggestion, options, activeIndex, setActiveIndex, accept }: { suggestion: Suggestion; options: readonly string[]; activeIndex: number; setActiveIndex: (i: number) => void; accept: (i: number) => boolean }) {
+export function SuggestionPopup({ suggestion, options, activeIndex, setActiveIndex, accept, dismiss }: { suggestion: Suggestion; options: readonly string[]; activeIndex: number; setActiveIndex: (i: number) => void; accept: (i: number) => boolean; dismiss?: () => void }) {
+  // While shown, Escape (the topmost close request) hides the suggestions rather than the console.
+  useCloseRequest(dismiss !== undefined, () => dismiss?.());
   return (
     <div className="plenk-console-suggestions" role="listbox" aria-label="suggestions">
       {suggestion.kind === 'argument' ? (
@@ -432,7 +435,7 @@ export function AdminConsole(props: AdminConsoleProps) {
       <div style={{ position: 'relative' }}>
         {suggestions.visible && suggestions.suggestion ? (
           <div style={{ position: 'absolute', bottom: '100%', left: 0, right: 0 }}>
-            <SuggestionPopup suggestion={suggestions.suggestion} options={suggestions.options} activeIndex={suggestions.activeIndex} setActiveIndex={suggestions.setActiveIndex} accept={suggestions.accept} />
+            <SuggestionPopup suggestion={suggestions.suggestion} options={suggestions.options} activeIndex={suggestions.activeIndex} setActiveIndex={suggestions.setActiveIndex} accept={suggestions.accept} dismiss={() => setDismissedAt(suggestions.suggestion!.token.start)} />
           </div>
         ) : null}
         <input
