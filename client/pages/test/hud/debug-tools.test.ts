@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { emitUi } from '../../src/hud/index.js';
 import {
   ALARM_COLOUR,
+  AmbianceEditorHost,
   AmbianceEditorWindow,
   GfxInspectorHost,
   NightModeDebugPanel,
@@ -65,6 +66,26 @@ describe('AmbianceEditorWindow', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Copier les réglages' })));
     expect(JSON.parse(copy.mock.calls[0]![0])).toEqual({ template: 'Brume', settings, cycle: null });
     expect(a.say).toHaveBeenCalledWith('Réglages copiés dans le presse-papiers.');
+  });
+});
+
+describe('AmbianceEditorHost', () => {
+  it('opens on its event, previews a posed ambiance locally, sends it to the server only on request, and takes the preview off when closed', async () => {
+    const preview = vi.fn();
+    const send = vi.fn();
+    const services = { loadCatalog: async () => [template], port: { preview, mapId: () => 7, active: () => null }, send, copy: async () => true };
+    render(h(AmbianceEditorHost, { services }));
+    expect(screen.queryByText('Ambiance de map (aperçu local)')).toBeNull();
+    act(() => emitUi('open-admin-ambiance', {}));
+    const select = await screen.findByRole('combobox', { name: 'Ambiance à poser' });
+    fireEvent.change(select, { target: { value: 'Brume' } });
+    expect(preview).toHaveBeenLastCalledWith({ template, settings: { intensity: 1 }, cycle: null }, false);
+    expect(send).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByRole('combobox', { name: "Portée de l'ambiance permanente" }), { target: { value: 'world' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Appliquer sur le serveur' }));
+    expect(send.mock.calls.map((c) => c[0])).toEqual(['ambiance set world Brume']);
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    expect(preview).toHaveBeenLastCalledWith(null, false);
   });
 });
 

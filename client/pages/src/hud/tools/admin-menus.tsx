@@ -458,7 +458,7 @@ export function AdminSelectItemWindow({ mode, onClose, searchText, onSearchChang
   };
   const change: FieldChange = (key, value) => setFields((f) => ({ ...f, [key]: value }));
   return (
-    <GameWindow id="admin-select-item" title={mode.title} width={820} height={600} onClose={onClose} persistOffset>
+    <GameWindow id="admin-select-item" title={mode.title} closeLabel="Fermer" width={820} height={600} onClose={onClose} persistOffset>
       <div id="admin-select-item-window" className="plenk-admin-picker">
         <div className="plenk-admin-toolbar" style={{ display: 'flex', gap: 8 }}>
           <label>Recherche <input aria-label="Recherche" value={searchText} onChange={(e) => onSearchChange(e.currentTarget.value)} /></label>

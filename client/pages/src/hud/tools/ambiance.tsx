@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, GameWindow } from '../../kit/index.js';
+import { onUi } from '../ui-events.js';
 
 export type Colour = readonly number[];
 
@@ -143,7 +144,7 @@ export function AmbianceEditorWindow({ view, actions, cycles = {}, copy }: { vie
   const a = view.ambiance;
   const described = a ? view.catalog?.find((t) => t.name === a.template.name) : undefined;
   return (
-    <GameWindow id="admin-ambiance" title="Ambiance de map (aperçu local)" width={420} height={640} onClose={actions.close} persistOffset headerStyle="primary">
+    <GameWindow id="admin-ambiance" title="Ambiance de map (aperçu local)" closeLabel="Fermer" width={420} height={640} onClose={actions.close} persistOffset headerStyle="primary">
       <div id="admin-ambiance-window" className="plenk-ambiance-editor" style={{ overflowY: 'auto', maxHeight: 580 }}>
         <Section title="Ambiance">
           {view.catalog ? (
@@ -281,4 +282,90 @@ export function NightModeDebugPanel({ renderer, visible, top, left, now }: { ren
       )}
     </div>
   );
+}
+
+// ---- the editor's state keeper and host
+
+export interface AmbiancePreviewPort {
+  /** Shows the ambiance on the current map (or every map) as a local preview; null takes it off. */
+  preview(ambiance: Ambiance | null, everywhere: boolean): void;
+  readonly mapId: () => number;
+  /** The ambiance the map shows now and whether the server pushed it. */
+  readonly active: () => { name: string; fromServer: boolean } | null;
+}
+
+export interface AmbianceEditorServices {
+  readonly loadCatalog: () => Promise<readonly AmbianceTemplate[]>;
+  readonly port: AmbiancePreviewPort;
+  /** Sends one admin command line to the server. */
+  readonly send: (line: string) => void;
+  readonly copy: (text: string) => Promise<boolean>;
+  readonly cycles?: Readonly<Record<string, AmbianceCycle>>;
+}
+
+/** The scopes' command words; the server checks the right to each. */
+const SCOPE_WORDS: ReadonlySet<string> = new Set(AMBIANCE_SERVER_SCOPES.map(([scope]) => scope));
+
+export function useAmbianceEditor(services: AmbianceEditorServices, close: () => void): { view: AmbianceEditorView; actions: AmbianceEditorActions } {
+  const [catalog, setCatalog] = useState<readonly AmbianceTemplate[] | null>(null);
+  const [catalogError, setCatalogError] = useState<string | null>(null);
+  const [ambiance, setAmbiance] = useState<Ambiance | null>(null);
+  const [everywhere, setEverywhereState] = useState(false);
+  const [serverScope, setServerScope] = useState(AMBIANCE_SERVER_SCOPES[0]![0]);
+  const [status, say] = useState('');
+  useEffect(() => {
+    let live = true;
+    services.loadCatalog().then(
+      (list) => live && setCatalog(list),
+      (error: unknown) => live && setCatalogError(error instanceof Error ? error.message : String(error)),
+    );
+    return () => {
+      live = false;
+      // Closing the editor takes its local preview off.
+      services.port.preview(null, false);
+    };
+  }, []);
+  const update = (next: Ambiance | null) => {
+    setAmbiance(next);
+    services.port.preview(next, everywhere);
+  };
+  const active = services.port.active();
+  return {
+    view: { catalog, catalogError, ambiance, everywhere, serverScope, status, mapId: services.port.mapId(), activeName: active?.name ?? null, activeFromServer: active?.fromServer === true },
+    actions: {
+      pose: (name) => {
+        const template = catalog?.find((t) => t.name === name);
+        if (!template) return;
+        update({ template, settings: { intensity: 1 }, cycle: null });
+        say(`Ambiance « ${name} » posée en aperçu local.`);
+      },
+      update,
+      say,
+      setEverywhere: (on) => {
+        setEverywhereState(on);
+        services.port.preview(ambiance, on);
+      },
+      setServerScope,
+      applyToServer: (scope) => {
+        if (!ambiance || !SCOPE_WORDS.has(scope) || !/^[\w -]{1,64}$/.test(ambiance.template.name)) return;
+        services.send(`ambiance set ${scope} ${ambiance.template.name}`);
+        for (const line of ambianceCommandLines(ambiance.settings)) services.send(line);
+        say(`Ambiance envoyée au serveur (${scope}).`);
+      },
+      close,
+    },
+  };
+}
+
+function AmbianceEditorOpen({ services, onClose }: { services: AmbianceEditorServices; onClose: () => void }) {
+  const { view, actions } = useAmbianceEditor(services, onClose);
+  return <AmbianceEditorWindow view={view} actions={actions} cycles={services.cycles} copy={services.copy} />;
+}
+
+/** Opens the ambiance editor on "open-admin-ambiance". */
+export function AmbianceEditorHost({ services }: { services: AmbianceEditorServices | null }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => onUi('open-admin-ambiance', () => setOpen(true)), []);
+  if (!open || !services) return null;
+  return <AmbianceEditorOpen services={services} onClose={() => setOpen(false)} />;
 }
