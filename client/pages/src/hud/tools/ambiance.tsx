@@ -347,7 +347,7 @@ export function useAmbianceEditor(services: AmbianceEditorServices, close: () =>
       },
       setServerScope,
       applyToServer: (scope) => {
-        if (!ambiance || !SCOPE_WORDS.has(scope) || !/^[\w -]{1,64}$/.test(ambiance.template.name)) return;
+        if (!ambiance || !SCOPE_WORDS.has(scope) || !/^[\p{L}\p{N} _-]{1,64}$/u.test(ambiance.template.name)) return;
         services.send(`ambiance set ${scope} ${ambiance.template.name}`);
         for (const line of ambianceCommandLines(ambiance.settings)) services.send(line);
         say(`Ambiance envoyée au serveur (${scope}).`);
