@@ -6,11 +6,11 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './styles/play.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
-import { OptionsWindow, getOptions, loadOptions, probedSceneOf, saveOption, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
+import { OptionsWindow, bindAccountShortcuts, getOptions, loadOptions, probedSceneOf, saveOption, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
 import { BugReportHost, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, onUi, useInGameShortcuts, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
 import { store as pageLogs } from '../logs/index.js';
-import { Button } from '../kit/index.js';
+import { Button, shortcutRegistry } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
 import { EventNames } from '../events/index.js';
@@ -374,7 +374,7 @@ function InGameKeys({ isoRef, accountId, quality }: { isoRef: { current: InGameS
     fightStartPreviewHeldRef: held.preview,
     fightStartPreviewPinnedRef: held.pinned,
     actorTooltipsHeldRef: held.tooltips,
-    env: { getOptions, saveOption, openBugReport },
+    env: { getOptions, saveOption, openBugReport, loadBindings: accountId ? () => bindAccountShortcuts(shortcutRegistry, accountId) : undefined },
   });
   useEffect(() => onUi(OPEN_OPTIONS_AT, (payload) => setOptionsAt(typeof payload.sectionId === 'string' ? payload.sectionId : 'game:general')), []);
   return optionsAt ? <OptionsWindow key={optionsAt} initialSectionId={optionsAt} inGame shortcutAccountId={accountId} onClose={() => setOptionsAt(null)} bus={isoRef.current?.messageBus} /> : null;

@@ -117,6 +117,8 @@ export interface InGameEnvironment {
   readonly logger?: Pick<Console, 'warn'>;
   /** Starts the bug report capture; false while one runs or where there is none. */
   readonly openBugReport?: () => boolean;
+  /** Loads the player's stored bindings into the manager when the controller starts. */
+  readonly loadBindings?: () => Promise<void>;
 }
 
 /** The camera zoom of one press of the zoom keys, about the viewport's centre. */
@@ -267,6 +269,8 @@ export class InGameShortcutController {
       this.registry.ensureAction(action);
       this.releases.push(this.registry.register(action, (phase) => handler(phase)));
     }
+    // The keys work with the defaults at once and with the player's own bindings once they are read.
+    void this.env.loadBindings?.().catch((error: unknown) => (this.env.logger ?? console).warn('[Plenk] could not load the shortcut bindings', error));
   }
 
   stop(): void {

@@ -98,6 +98,12 @@ export function useShortcutsLoad(accountId: string | null, characterBinding: str
 }
 
 const boundAccounts = new WeakMap<ShortcutManager, string>();
+
+/** Loads the account's stored bindings into the manager, once per account. */
+export async function bindAccountShortcuts(manager: ShortcutManager, accountId: string): Promise<void> {
+  return bindAndApply(manager, accountId);
+}
+
 async function bindAndApply(manager: ShortcutManager, accountId: string): Promise<void> {
   if (boundAccounts.get(manager) === accountId) return;
   const profile = await shortcutProfileService.bindAccount(accountId, manager.getLayoutId());

@@ -128,6 +128,19 @@ describe('InGameShortcutController', () => {
   });
 });
 
+describe('the stored bindings', () => {
+  it('are loaded when the controller starts; a failed load leaves the default keys working', async () => {
+    const warn = vi.fn();
+    const loadBindings = vi.fn(async () => {
+      throw new Error('no settings');
+    });
+    const { press } = setup(undefined, undefined, { loadBindings, logger: { warn } });
+    expect(loadBindings).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[Plenk] could not load the shortcut bindings', expect.any(Error)));
+    expect(press('KeyO')).toBe(true);
+  });
+});
+
 describe('the scene facade of the game', () => {
   it('switches its transparent actors through its own setter, reading the engine', () => {
     const engine = { transparentActorsMode: false };
