@@ -457,17 +457,21 @@ export function useAnimatedHeight<O extends HTMLElement = HTMLDivElement, I exte
     const follow = () => {
       const height = `${i.getBoundingClientRect().height}px`;
       if (first) {
+        // The first height is set with no transition, which comes back on the next frame.
         const transition = o.style.transition;
         o.style.transition = 'none';
         o.style.height = height;
-        void o.offsetHeight;
-        o.style.transition = transition;
+        frame = requestAnimationFrame(() => void (o.style.transition = transition));
         first = false;
       } else o.style.height = height;
     };
+    let frame = 0;
     const observer = new ResizeObserver(follow);
     observer.observe(i);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, []);
   return [outer, inner];
 }

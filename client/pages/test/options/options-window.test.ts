@@ -139,7 +139,7 @@ describe('interface locks', () => {
 });
 
 describe('the navigation entry', () => {
-  it('opens by default when asked, its sub block follows the height of what it holds and keeps its own transition', () => {
+  it('opens by default when asked; its sub block follows the height of what it holds, the first time without a transition', () => {
     const observers: { cb: ResizeObserverCallback; el?: Element }[] = [];
     const original = globalThis.ResizeObserver;
     globalThis.ResizeObserver = class {
@@ -160,11 +160,15 @@ describe('the navigation entry', () => {
       const seen: string[] = [];
       vi.spyOn(inner, 'getBoundingClientRect').mockReturnValueOnce({ height: 40 } as DOMRect).mockReturnValueOnce({ height: 80 } as DOMRect);
       const style = outer.style;
+      const frames: FrameRequestCallback[] = [];
+      const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
       observers[0]!.cb([], {} as ResizeObserver);
       seen.push(`${style.height}|${style.transition}`);
+      frames.splice(0).forEach((cb) => cb(0));
       observers[0]!.cb([], {} as ResizeObserver);
       seen.push(`${style.height}|${style.transition}`);
-      expect(seen).toEqual(['40px|height 150ms ease', '80px|height 150ms ease']);
+      raf.mockRestore();
+      expect(seen).toEqual(['40px|none', '80px|height 150ms ease']);
       fireEvent.click(screen.getByRole('button', { name: 'Interface', expanded: true }));
       expect(screen.queryByText('Cartes')).toBeNull();
     } finally {
