@@ -73,6 +73,8 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
     throw error;
   }) : undefined;
   const env: Record<string, string | undefined> = { ...input.env, ...offline?.env };
+  // An offline run reports bugs nowhere unless the caller names a loopback intake for it.
+  if (offline && input.env.PLENK_OFFLINE_BUG_REPORT_URL) env.PLENK_BUG_REPORT_URL = input.env.PLENK_OFFLINE_BUG_REPORT_URL;
   if (offline) out.log(`[plenk] offline: test world server on ${offline.env.PLENK_AUTH}, account "${offline.account.login}" / "${offline.account.password}"`);
   const logDir = env.PLENK_LOG_DIR || path.join(profileDir, 'logs');
   mkdirSync(logDir, { recursive: true });

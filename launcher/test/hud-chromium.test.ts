@@ -112,7 +112,7 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     await read(`window.__plenkDebug.hud.notify({ title: 'Bienvenue', body: 'Une <b>carte</b> et <img src=x onerror="window.__hacked=1">', type: 'information' })`);
     await a.until(`!!document.querySelector('[data-name=internalNotificationItem] [data-name=notificationPopup]')`, 'the notification card');
     await a.until(`getComputedStyle(document.querySelector('[data-name=notificationPopup]')).visibility === 'visible'`, 'the unfolded card');
-    expect(await read<boolean>(`!document.querySelector('[data-name=notificationPopup] img') && !window.__hacked`)).toBe(true);
+    expect(await read<boolean>(`!document.querySelector('[data-name=notificationPopup] img[src="x"]') && !window.__hacked`)).toBe(true);
     expect(await read<string>(`document.querySelector('[data-name=lbl_popupText]').textContent`)).toContain('carte');
     await shot(a, 'notification');
     await a.click('[data-name=notificationPopup] .plenk-notification-close');

@@ -1,13 +1,14 @@
 // The options window in the offline game (headless Chromium), tried as a new player would: O opens
 // it at the general section, a changed option reaches the settings file through the desktop
 // bridge, and in the shortcuts tab a layout switch (confirmed) and a new key for the options are
-// kept in the account's shortcut profile and open the window.
-import { readFileSync, writeFileSync } from 'node:fs';
+// kept in the account's shortcut profile and open the window; an option changed before a restart
+// is on disk and shown again after it.
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
+import { pngColourCount, reachCharacterList, startOfflineApp, useOfflineApp, type OfflineApp } from './support/app-page.js';
 
 const OPTIONS = '[data-layer-id="plenk-window:optionsWindow"]';
 
@@ -76,5 +77,48 @@ describe('the options window in the offline game (headless Chromium)', () => {
     await app().until(`!document.querySelector('${OPTIONS}')`, 'the options closed');
     await press(app(), { key: 'K', code: 'KeyK', vk: 75, modifiers: 1 | 8 });
     await app().until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options opened by the new key');
+  }, 240_000);
+});
+
+describe('an option across a restart (offline, headless Chromium)', () => {
+  const userData = mkdtempSync(join(tmpdir(), 'plenk-options-profile-'));
+  const restarted = mkdtempSync(join(tmpdir(), 'plenk-options-profile-'));
+  let app: OfflineApp | undefined;
+  afterAll(async () => {
+    await app?.stop();
+    rmSync(userData, { recursive: true, force: true });
+    rmSync(restarted, { recursive: true, force: true });
+  }, 60_000);
+  const SWITCH = `${OPTIONS} [data-search-text="Notifications moins opaques"] input[role=switch]`;
+  const openOptions = async (running: OfflineApp) => {
+    await running.page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Menu|Menú)$/.test(b.textContent.trim())).click()`, { userGesture: true });
+    await running.until(`!!document.querySelector('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu')`, 'the game menu window');
+    await running.page().evaluate(`document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu button')[1].click()`, { userGesture: true });
+    await running.until(`!!document.querySelector('${SWITCH}')`, 'the options window at its general section');
+  };
+
+  it('is written to settings.json through the desktop bridge and shows again after the restart', async () => {
+    app = await startOfflineApp({ userData });
+    await reachCharacterList(app);
+    await openOptions(app);
+    expect(await app.page().evaluate<boolean>(`document.querySelector('${SWITCH}').checked`)).toBe(false);
+    await app.page().evaluate(`document.querySelector('${SWITCH}').click()`, { userGesture: true });
+    const onDisk = (dir: string) => (JSON.parse(readFileSync(join(dir, 'settings.json'), 'utf8')) as { options?: Record<string, unknown> }).options ?? {};
+    const end = Date.now() + 15_000;
+    while (onDisk(userData).notificationReduceOpacity !== true) {
+      if (Date.now() > end) throw new Error('the option never reached settings.json');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await app.stop();
+    app = undefined;
+    copyFileSync(join(userData, 'settings.json'), join(restarted, 'settings.json'));
+    app = await startOfflineApp({ userData: restarted });
+    await reachCharacterList(app);
+    await openOptions(app);
+    await app.until(`document.querySelector('${SWITCH}').checked === true`, 'the option shown after the restart');
+    const shot = await app.page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-options-restarted.png'), shot);
+    expect(pngColourCount(shot)).toBeGreaterThan(16);
+    expect(onDisk(restarted).notificationReduceOpacity).toBe(true);
   }, 240_000);
 });

@@ -62,3 +62,9 @@ export { HealthRegistry as LookHealthRegistry, type DrawRun as LookDrawRun } fro
 export * from './actors/overlays.js';
 export * from './hud/index.js';
 export * from './dialogs/index.js';
+// Names that the tools share with older modules: the older ones stay the package's.
+export { type Ambiance } from './game/map3/data/index.js';
+export { type AmbianceTemplate, type RenderRun } from './game/map3/index.js';
+export { type OverlayState } from './looks/index.js';
+export { formatBytes } from './pregame/index.js';
+export { NIGHT_VARIANTS } from './render/index.js';

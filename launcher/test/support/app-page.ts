@@ -103,6 +103,8 @@ export interface OfflineAppOptions {
   display?: string;
   /** A profile folder of the caller's, kept after the stop, so that a second start finds what the first saved. */
   userData?: string;
+  /** A loopback intake that receives the bug reports of the run (none by default). */
+  bugReportIntake?: string;
 }
 
 /** A development page server's stand-in: the page build on a port of its own, the paths it was asked for. */
@@ -145,6 +147,7 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
     PLENK_RENDERER_PORT: String(await freePort()),
     PLENK_DIST_DIR: join(base, 'dist'),
     PLENK_CHROMIUM: process.env.PLENK_CHROMIUM,
+    PLENK_OFFLINE_BUG_REPORT_URL: options.bugReportIntake,
   };
   try {
     if (!existsSync(join(base, 'dist', 'index.html'))) buildPages(join(base, 'dist'));

@@ -187,6 +187,8 @@ export {
   DOCK_ROUTE,
   DOCK_SIZE,
   DEFAULT_SLOT_SHORTCUTS,
+  normalizeAccelerator,
+  slotShortcutsToRegister,
   type MultiAccountSettings,
   type FrameScheduling,
   type SurfaceDescription,

@@ -396,3 +396,21 @@ export class SurfaceManager {
     if (dock && !dock.closed) void dock.close().catch(() => undefined);
   }
 }
+
+/** An accelerator in one written form ("Ctrl+F1" and "control+f1" alike), to compare keys. */
+export function normalizeAccelerator(accelerator: string): string {
+  const parts = accelerator.split('+').map((p) => p.trim().toLowerCase()).filter(Boolean);
+  const key = parts.pop() ?? '';
+  const alias: Record<string, string> = { control: 'ctrl', commandorcontrol: 'ctrl', cmdorctrl: 'ctrl', option: 'alt', super: 'meta', cmd: 'meta', command: 'meta' };
+  const mods = [...new Set(parts.map((p) => alias[p] ?? p))].sort();
+  return [...mods, key].join('+');
+}
+
+/**
+ * The slot keys the shell registers: those the focused surface binds to an action of its own stay
+ * out, so one press runs one action (F1 ends the turn in the focused window rather than switching).
+ */
+export function slotShortcutsToRegister(slotShortcuts: readonly string[], focusedSurfaceBinds: readonly string[]): { slot: number; accelerator: string }[] {
+  const bound = new Set(focusedSurfaceBinds.map(normalizeAccelerator));
+  return slotShortcuts.flatMap((accelerator, slot) => (accelerator && !bound.has(normalizeAccelerator(accelerator)) ? [{ slot, accelerator }] : []));
+}

@@ -7,9 +7,11 @@ import './styles/play.css';
 import '../hud/hud.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
-import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
-import { BugReportHost, GameHud, OPEN_OPTIONS_AT, RequestLayer, RequestLayerView, emitUi, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
-import { Button } from '../kit/index.js';
+import { OptionsWindow, bindAccountShortcuts, getOptions, loadOptions, probedSceneOf, saveOption, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
+import { BugReportHost, GameHud, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { createBugReportCapture } from '../pregame/index.js';
+import { store as pageLogs } from '../logs/index.js';
+import { Button, shortcutRegistry } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
 import { EventNames } from '../events/index.js';
@@ -372,7 +374,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
         />
       ) : null}
-      {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} /> : null}
+      {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} /> : null}
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
       {inGame ? <RequestLayerView layer={requestLayer} /> : null}
       {inGame ? (
@@ -391,17 +393,24 @@ const hudSettings = (): HudSettings | null => (globalThis as { desktop?: { setti
 const bridgeOf = (): InGameBridge | null => ((globalThis as { desktop?: InGameBridge }).desktop ?? null);
 
 /** The in-game keys, and the options window that their options key opens. */
-function InGameKeys({ isoRef, accountId }: { isoRef: { current: InGameScene | null }; accountId: string | null }) {
+function InGameKeys({ isoRef, accountId, quality }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string }) {
   const [bridgeRef] = useState(() => ({ current: bridgeOf() }));
   const [held] = useState(() => ({ preview: { current: false }, pinned: { current: false }, tooltips: { current: false } }));
   const [optionsAt, setOptionsAt] = useState<string | null>(null);
+  // The bug report key captures the page's recent records and hands the report to the host.
+  const [openBugReport] = useState(() => createBugReportCapture({ capture: async () => ({ sessionUid: '', previousSessionUid: '', records: pageLogs.records({ count: 500 }), context: {} }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document }));
+  // The render quality follows the frame times up to the machine's tier; the first games are probed once.
+  const [engine] = useState(() => isoRef.current as unknown as IsoEngine | null);
+  const [adaptive] = useState(() => (engine ? adaptiveQualitySceneOf(engine) : null));
+  applyAdaptiveQuality(adaptive, { getOptions, ceiling: quality });
+  useEffect(() => (engine ? startFramePerformanceProbe(probedSceneOf(engine, () => 'in-game')) : undefined), [engine]);
   useInGameShortcuts({
     isoRef,
     bridgeRef,
     fightStartPreviewHeldRef: held.preview,
     fightStartPreviewPinnedRef: held.pinned,
     actorTooltipsHeldRef: held.tooltips,
-    env: { getOptions, saveOption },
+    env: { getOptions, saveOption, openBugReport, loadBindings: accountId ? () => bindAccountShortcuts(shortcutRegistry, accountId) : undefined },
   });
   useEffect(() => onUi(OPEN_OPTIONS_AT, (payload) => setOptionsAt(typeof payload.sectionId === 'string' ? payload.sectionId : 'game:general')), []);
   return optionsAt ? <OptionsWindow key={optionsAt} initialSectionId={optionsAt} inGame shortcutAccountId={accountId} onClose={() => setOptionsAt(null)} bus={isoRef.current?.messageBus} /> : null;

@@ -218,7 +218,8 @@ export function createAppServices(options: AppServicesOptions): AppServices {
   const play: PlayServices = {
     desktop,
     bugReport: {
-      fetch: (path, init) => request(`${ACCOUNT_API_BASE}${path}`, init),
+      // The report route stands at the account host's root, beside "/api".
+      fetch: (path, init) => request(`${SERVER_LIST_BASE}${path}`, init),
       issueLauncherJwt: () => session.issueLauncherJwt(),
       clientVersion: options.version ?? '',
     },

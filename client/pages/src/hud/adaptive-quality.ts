@@ -2,6 +2,8 @@
 // doubles after each raise that did not hold; tells when the player's map is really on screen;
 // splits the haven bag's furniture into the placement preview and the rest.
 
+import { useEffect, useRef } from 'react';
+
 export const QUALITY_LEVELS = Object.freeze(['minimal', 'low', 'medium', 'high'] as const);
 export type QualityLevel = (typeof QUALITY_LEVELS)[number];
 
@@ -164,4 +166,101 @@ export function splitHavenBagFurniturePreview<P extends PlacedPiece>({ isInHaven
   }
   const previewIds = new Set(preview.map((p) => p.placementId));
   return { furniture, preview, rest: furniture.filter((p) => !previewIds.has(p.placementId)), previewState };
+}
+
+// ---- applying the decisions
+
+export const EVALUATION_PERIOD_MS = 2_000;
+/** The most recent frames a sample reads from the engine's bounded history. */
+export const SAMPLE_FRAMES = 120;
+export const SLOW_FRAME_MS = 33;
+
+export interface AdaptiveQualityScene {
+  addFrameTickListener(listener: (timestamp: number) => void): () => void;
+  inBackground(): boolean;
+  rendererQuality(): string;
+  setRendererQuality(level: string): void;
+  invalidateFrameCache(): void;
+  frameTimeHistory(): readonly number[];
+}
+
+export interface AdaptiveQualityEnvironment {
+  readonly getOptions: () => Readonly<Record<string, unknown>>;
+  /** The quality of the machine's hardware tier: the highest level the sampler may raise to. */
+  readonly ceiling: () => string;
+  readonly now?: () => number;
+  readonly chat?: { addSystemMessage(text: string): void } | null;
+  readonly translate?: (key: string, ...args: readonly (string | number)[]) => string;
+  readonly log?: { info(message: string, data?: unknown): void };
+}
+
+/** The share of the latest frames slower than 33 ms. */
+export function frameSample(history: readonly number[], nowMs: number): FrameSample {
+  const recent = history.slice(-SAMPLE_FRAMES);
+  const slow = recent.filter((ms) => ms > SLOW_FRAME_MS).length;
+  return { samples: recent.length, over33Ratio: recent.length ? slow / recent.length : 0, nowMs };
+}
+
+/** Runs the sampler on the scene's frame ticks, one evaluation per period; the result stops it. */
+export function startAdaptiveQuality(scene: AdaptiveQualityScene, env: AdaptiveQualityEnvironment): () => void {
+  const now = env.now ?? (() => performance.now());
+  const ceiling = env.ceiling();
+  let state = freshSamplerState(scene.rendererQuality(), now());
+  let stale = false;
+  let lastEvaluation = -Infinity;
+  const t = env.translate ?? ((key: string, ...args: readonly (string | number)[]) => (args.length ? `${key} ${args.join(' ')}` : key));
+  const off = scene.addFrameTickListener(() => {
+    const at = now();
+    if (at - lastEvaluation < EVALUATION_PERIOD_MS) return;
+    lastEvaluation = at;
+    if (env.getOptions().qualityAuto === false) return;
+    if (scene.inBackground()) {
+      stale = true;
+      return;
+    }
+    // The player or the options changed the quality, or frames were measured in the background.
+    if (stale || scene.rendererQuality() !== state.level) {
+      state = freshSamplerState(scene.rendererQuality(), at);
+      stale = false;
+      return;
+    }
+    const sample = frameSample(scene.frameTimeHistory(), at);
+    const decision = AdaptiveQualitySampler(state, sample, ceiling);
+    state = decision.next;
+    if (!decision.change) return;
+    scene.setRendererQuality(state.level);
+    scene.invalidateFrameCache();
+    env.log?.info('Adaptive quality change', { direction: decision.change, level: state.level, over33Ratio: sample.over33Ratio, samples: sample.samples });
+    env.chat?.addSystemMessage(t(decision.change === 'down' ? 'hud.adaptive_quality.lowered' : 'hud.adaptive_quality.raised', t(`hud.adaptive_quality.level.${state.level}`)));
+  });
+  return off;
+}
+
+/** Applies the adaptive quality while a scene exists (page hook). */
+export function applyAdaptiveQuality(scene: AdaptiveQualityScene | null | undefined, env: AdaptiveQualityEnvironment): void {
+  const latest = useRef(env);
+  latest.current = env;
+  useEffect(() => {
+    if (!scene) return;
+    return startAdaptiveQuality(scene, {
+      getOptions: () => latest.current.getOptions(),
+      ceiling: () => latest.current.ceiling(),
+      now: latest.current.now,
+      chat: { addSystemMessage: (text) => latest.current.chat?.addSystemMessage(text) },
+      translate: (key, ...args) => (latest.current.translate ?? ((k: string) => k))(key, ...args),
+      log: latest.current.log,
+    });
+  }, [scene]);
+}
+
+/** The engine's side of the sampler: its frame ticks, background state, quality and frame history. */
+export function adaptiveQualitySceneOf(iso: { readonly engine: { addFrameTickListener(l: (t: number) => void): () => void; readonly monitor: { readonly inBackground: boolean; readonly frameTimeHistory: readonly number[] }; readonly renderer: { getQuality(): string } }; setRendererQuality(level: string): void; invalidateFrameCache(): void }): AdaptiveQualityScene {
+  return {
+    addFrameTickListener: (listener) => iso.engine.addFrameTickListener(listener),
+    inBackground: () => iso.engine.monitor.inBackground,
+    rendererQuality: () => iso.engine.renderer.getQuality(),
+    setRendererQuality: (level) => iso.setRendererQuality(level),
+    invalidateFrameCache: () => iso.invalidateFrameCache(),
+    frameTimeHistory: () => iso.engine.monitor.frameTimeHistory,
+  };
 }

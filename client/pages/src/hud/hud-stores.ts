@@ -74,47 +74,6 @@ export class ModerationPopupStore extends RuntimeStore<{ readonly popup: Moderat
   }
 }
 
-export interface MonsterLocation {
-  readonly monsterId: number;
-  readonly mapId: number;
-  readonly worldX: number;
-  readonly worldY: number;
-  readonly subAreaId: number;
-}
-
-export interface MonsterLocatorState {
-  readonly entries: readonly Readonly<Record<string, unknown>>[];
-  readonly bonus: Readonly<Record<string, unknown>> | null;
-  readonly locatorItemId: number;
-  readonly locations: ReadonlyMap<number, MonsterLocation>;
-  readonly locatingId: number | null;
-  readonly lastLocate: { readonly seq: number; readonly result: Readonly<Record<string, unknown>> } | null;
-}
-
-/** The locate reasons of the world's archmonster locate result. */
-export const ArchmonsterLocateReason = Object.freeze({ found: 0, notSpawned: 1, noItem: 2, cooldown: 3 });
-
-export class MonsterLocatorStore extends RuntimeStore<MonsterLocatorState> {
-  constructor() {
-    super({ entries: [], bonus: null, locatorItemId: 0, locations: new Map(), locatingId: null, lastLocate: null });
-  }
-  setList(entries: MonsterLocatorState['entries'], bonus: MonsterLocatorState['bonus'], locatorItemId: number): void {
-    this.patch({ entries, bonus, locatorItemId });
-  }
-  markLocating(monsterId: number): void {
-    this.patch({ locatingId: monsterId });
-  }
-  setLocateResult(result: { readonly monsterId: number; readonly reason: number; readonly remaining: number }, location: MonsterLocation | null): void {
-    let locations = this.state.locations;
-    if (location) locations = new Map(locations).set(result.monsterId, location);
-    else if (result.reason === ArchmonsterLocateReason.notSpawned && locations.has(result.monsterId)) {
-      locations = new Map(locations);
-      (locations as Map<number, MonsterLocation>).delete(result.monsterId);
-    }
-    this.patch({ locations, locatingId: null, lastLocate: { seq: (this.state.lastLocate?.seq ?? 0) + 1, result } });
-  }
-}
-
 export interface ShortcutEntry {
   readonly slot: number;
   readonly [field: string]: unknown;

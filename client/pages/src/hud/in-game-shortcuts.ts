@@ -69,6 +69,9 @@ export interface InGameScene {
   readonly actorManager?: { readonly creatureMode?: boolean; setCreatureMode?(on: boolean): void };
   readonly transparentActorsMode?: boolean;
   setTransparentActorsMode?(on: boolean): void;
+  /** The scene facade's own form of the transparent actors switch, read from its engine. */
+  setTransparentActors?(on: boolean): void;
+  readonly engine?: { readonly transparentActorsMode?: boolean };
   readonly audioManager?: { setMuted?(muted: boolean): void };
   readonly camera?: { zoomAt?(factor: number, x: number, y: number): void; readonly width?: number; readonly height?: number };
   hideFightStartCells?(): void;
@@ -112,7 +115,14 @@ export interface InGameEnvironment {
   readonly emitUi?: (name: string, payload: Readonly<Record<string, unknown>>) => void;
   readonly document?: Document | null;
   readonly logger?: Pick<Console, 'warn'>;
+  /** Starts the bug report capture; false while one runs or where there is none. */
+  readonly openBugReport?: () => boolean;
+  /** Loads the player's stored bindings into the manager when the controller starts. */
+  readonly loadBindings?: () => Promise<void>;
 }
+
+/** The camera zoom of one press of the zoom keys, about the viewport's centre. */
+export const ZOOM_STEP = 1.1;
 
 const saveQuietly = (env: InGameEnvironment, key: string, value: unknown): void => {
   void env.saveOption(key, value).catch((error: unknown) => (env.logger ?? console).warn(`[Plenk] could not save ${key}`, error));
@@ -163,6 +173,15 @@ export class InGameShortcutController {
         else void doc?.documentElement.requestFullscreen?.().catch(() => undefined);
         return true;
       }),
+      openBugReport: down(() => this.env.openBugReport?.() ?? false),
+      toggleTacticalMode: down(() => {
+        const iso = scene();
+        if (!iso) return false;
+        iso.messageBus.emit('ToggleTacticalMode', {}, { passLock: true });
+        return true;
+      }),
+      zoomIn: down(() => this.zoom(ZOOM_STEP)),
+      zoomOut: down(() => this.zoom(1 / ZOOM_STEP)),
       togglePingMode: down(() => {
         if (!this.env.pings?.available()) return false;
         this.env.pings.toggleMode();
@@ -223,9 +242,10 @@ export class InGameShortcutController {
       }),
       toggleTransparentActors: down(() => {
         const iso = scene();
-        if (!iso?.setTransparentActorsMode) return false;
-        const next = iso.transparentActorsMode !== true;
-        iso.setTransparentActorsMode(next);
+        const set = iso?.setTransparentActorsMode?.bind(iso) ?? iso?.setTransparentActors?.bind(iso);
+        if (!iso || !set) return false;
+        const next = (iso.transparentActorsMode ?? iso.engine?.transparentActorsMode) !== true;
+        set(next);
         saveQuietly(this.env, 'transparentActorsMode', next);
         return true;
       }),
@@ -237,11 +257,20 @@ export class InGameShortcutController {
     };
   }
 
+  private zoom(factor: number): boolean {
+    const camera = this.refs.isoRef.current?.camera;
+    if (!camera?.zoomAt) return false;
+    camera.zoomAt(factor, (camera.width ?? 0) / 2, (camera.height ?? 0) / 2);
+    return true;
+  }
+
   start(): void {
     for (const [action, handler] of Object.entries(this.handlers())) {
       this.registry.ensureAction(action);
       this.releases.push(this.registry.register(action, (phase) => handler(phase)));
     }
+    // The keys work with the defaults at once and with the player's own bindings once they are read.
+    void this.env.loadBindings?.().catch((error: unknown) => (this.env.logger ?? console).warn('[Plenk] could not load the shortcut bindings', error));
   }
 
   stop(): void {
@@ -278,4 +307,28 @@ export function useInGameShortcuts(props: InGameProps & InGameRefs & { readonly 
     }
     return () => controller.stop();
   }, [isoRef, bridgeRef, fightStartPreviewHeldRef, fightStartPreviewPinnedRef, actorTooltipsHeldRef, registry]);
+}
+
+export interface WindowOpenActions {
+  setCharacteristicsOpen?(open: boolean): void;
+  setInventoryOpen?(open: boolean): void;
+  setMountOpen?(open: boolean): void;
+  setSpellsOpen?(open: boolean): void;
+}
+
+/** The bus events that open the character sheet, inventory, mount and spells windows. */
+export const WINDOW_OPEN_EVENTS: readonly (readonly [event: string, setter: keyof WindowOpenActions])[] = [
+  ['OpenCharacterSheet', 'setCharacteristicsOpen'],
+  ['OpenInventory', 'setInventoryOpen'],
+  ['OpenMount', 'setMountOpen'],
+  ['OpenSpells', 'setSpellsOpen'],
+];
+
+/** While a scene exists, its bus events open those windows; the subscriptions go with the scene or the actions. */
+export function useWindowOpenBusBindings(scene: { readonly messageBus: { on(name: string, handler: (record: unknown) => void): () => void } } | null | undefined, actions: WindowOpenActions): void {
+  useEffect(() => {
+    if (!scene) return;
+    const offs = WINDOW_OPEN_EVENTS.map(([event, setter]) => scene.messageBus.on(event, () => actions[setter]?.(true)));
+    return () => offs.forEach((off) => off());
+  }, [scene, actions]);
 }

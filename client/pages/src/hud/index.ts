@@ -28,3 +28,4 @@ export * from './map-menus.js';
 export * from './actor-cards.js';
 export * from './party-module.js';
 export * from './gauges-and-gates.js';
+export * from './game-services.js';

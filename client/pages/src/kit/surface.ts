@@ -106,3 +106,12 @@ export function onPointerBus(kind: PointerBusKind, listener: PointerBusListener)
     }
   };
 }
+
+/** The interface lock of the game windows (option "interfaceLock"): locked windows stay where they are. */
+export function interfaceLocked(): boolean {
+  return getOptions().interfaceLock === true;
+}
+
+export function useInterfaceLock(): boolean {
+  return useSyncExternalStore(subscribeOptions, interfaceLocked, interfaceLocked);
+}

@@ -10,6 +10,7 @@ import {
   initialBox,
   placeFromDock,
   resizeHandleSizes,
+  resizePlacement,
   snapBox,
   DEFAULT_GAP_DISTANCE,
   DEFAULT_SNAP_DISTANCE,
@@ -99,6 +100,26 @@ interface PanelHandle {
   box(): Box;
   dock(): Dock | null;
   commitPersist(): void;
+  /** Moves the frame while another frame drags it along; `commit` ends the move and saves it. */
+  setPosition(x: number, y: number, commit?: boolean): void;
+}
+
+interface Follower {
+  readonly id: string;
+  readonly startX: number;
+  readonly startY: number;
+  readonly setPosition: (x: number, y: number, commit?: boolean) => void;
+}
+
+/** The frames stuck to a box: touching it within the gap on one axis and overlapping on the other. */
+function stuckTo(box: Box, others: readonly { id: string; box: Box }[], gap: number): string[] {
+  const near = (a: number, b: number) => Math.abs(a - b) <= gap + 1;
+  const across = (a0: number, a1: number, b0: number, b1: number) => a0 < b1 && b0 < a1;
+  return others
+    .filter(({ box: o }) =>
+      (across(box.y, box.y + box.h, o.y, o.y + o.h) && (near(o.x, box.x + box.w) || near(o.x + o.w, box.x))) ||
+      (across(box.x, box.x + box.w, o.x, o.x + o.w) && (near(o.y, box.y + box.h) || near(o.y + o.h, box.y))))
+    .map((o) => o.id);
 }
 
 const panels = new Map<string, PanelHandle>();
@@ -163,6 +184,15 @@ export interface WindowFrameProps {
   readonly children?: ReactNode;
 }
 
+type DragMode = 'move' | 'right' | 'bottom' | 'corner';
+interface DragState {
+  readonly pointer: { x: number; y: number };
+  readonly start: Box;
+  readonly mode: DragMode;
+  readonly id: number;
+  readonly followers: readonly Follower[];
+}
+
 export function WindowFrame(props: WindowFrameProps) {
   const live = useHudMetrics();
   const metrics = props.metrics ?? live;
@@ -183,28 +213,49 @@ export function WindowFrame(props: WindowFrameProps) {
           defaultX: props.defaultLayoutRatio ? viewport.width * props.defaultLayoutRatio.x : (props.defaultX ?? 0),
           defaultY: props.defaultLayoutRatio ? viewport.height * props.defaultLayoutRatio.y : (props.defaultY ?? 0),
         });
-    return { userPlaced: saved?.plenkPlaced === true, saved, dock: saved?.dock ?? null as Dock | null, box: start, restoreBox: start, maximized: false, lastViewport: viewport };
+    return { userPlaced: saved?.plenkPlaced === true, saved, dock: saved?.dock ?? null as Dock | null, box: start, restoreBox: start, maximized: false, lastViewport: viewport, frame: 0 };
   });
   const [box, setBox] = useState<Box>(state.box);
+  const [collapsed, setCollapsed] = useState(state.saved?.collapsed === true);
   const [preview, setPreview] = useState<Box | null>(null);
-  const drag = useRef<{ pointer: { x: number; y: number }; start: Box; mode: 'move' | 'right' | 'bottom' | 'corner'; id: number } | null>(null);
+  const drag = useRef<DragState | null>(null);
+  const liveDrag = useRef<{ box: Box; preview: Box | null } | null>(null);
   const lastRequest = useRef<{ w: number | null; h: number | null }>({ w: null, h: null });
   const boxRef = useRef(box);
   boxRef.current = box;
+  const collapsedRef = useRef(collapsed);
+  collapsedRef.current = collapsed;
+  const snapDistance = props.snapDistance ?? magneticOption('magneticSnapDistance', 50, DEFAULT_SNAP_DISTANCE);
+  const gapDistance = props.gapDistance ?? magneticOption('magneticGapDistance', 20, DEFAULT_GAP_DISTANCE);
 
   const persist = (next: Box, dock: Dock | null) => {
-    const placement: PanelPlacement = { x: next.x, y: next.y, width: next.w, height: next.h, viewportWidth: viewport.width, viewportHeight: viewport.height, dock: dock ?? undefined, plenkPlaced: state.userPlaced };
+    const placement: PanelPlacement = { x: next.x, y: next.y, width: next.w, height: next.h, collapsed: collapsedRef.current, viewportWidth: viewport.width, viewportHeight: viewport.height, dock: dock ?? undefined, plenkPlaced: state.userPlaced };
     state.saved = placement;
     store.set(props.id, placement);
   };
 
   useEffect(() => {
-    const handle: PanelHandle = { id: props.id, box: () => boxRef.current, dock: () => state.dock, commitPersist: () => persist(boxRef.current, state.dock) };
+    const handle: PanelHandle = {
+      id: props.id,
+      box: () => boxRef.current,
+      dock: () => state.dock,
+      commitPersist: () => persist(boxRef.current, state.dock),
+      setPosition: (x, y, commit) => {
+        const next = { ...boxRef.current, x, y };
+        boxRef.current = next;
+        setBox(next);
+        if (!commit) return;
+        state.userPlaced = true;
+        state.dock = dockAgainstNeighbours(next, viewport, neighbourDocks());
+        persist(next, state.dock);
+      },
+    };
     panels.set(props.id, handle);
     return () => {
       if (panels.get(props.id) === handle) panels.delete(props.id);
     };
   });
+  useEffect(() => () => cancelAnimationFrame(state.frame), []);
 
   // A new HUD size: the frame keeps its place relative to its dock.
   useLayoutEffect(() => {
@@ -220,48 +271,88 @@ export function WindowFrame(props: WindowFrameProps) {
     setBox({ x: at.x, y: at.y, w, h });
   }, [viewport.width, viewport.height]);
 
-  const others = () => panelRegistry.list().filter((p) => p.id !== props.id).map((p) => p.box());
+  const neighbourDocks = () => panelRegistry.list().filter((p) => p.id !== props.id && p.dock()).map((p) => ({ box: p.box(), dock: p.dock()! }));
+  const others = () => panelRegistry.list().filter((p) => p.id !== props.id && !drag.current?.followers.some((f) => f.id === p.id)).map((p) => p.box());
   const toUnits = (event: { clientX: number; clientY: number }) => ({ x: (event.clientX - metrics.offsetLeft) / (metrics.scale || 1), y: (event.clientY - metrics.offsetTop) / (metrics.scale || 1) });
 
-  const begin = (mode: 'move' | 'right' | 'bottom' | 'corner') => (event: ReactPointerEvent<HTMLElement>) => {
+  const begin = (mode: DragMode) => (event: ReactPointerEvent<HTMLElement>) => {
     if (event.button !== 0 || state.maximized) return;
     if ((event.target as Element).closest('button')) return;
     event.preventDefault();
     event.stopPropagation();
     (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
-    drag.current = { pointer: toUnits(event), start: boxRef.current, mode, id: event.pointerId };
+    // Ctrl held at the press drags the frames stuck to this one along with it.
+    const followers: Follower[] = [];
+    if (mode === 'move' && event.ctrlKey) {
+      const candidates = panelRegistry.list().filter((p) => p.id !== props.id).map((p) => ({ id: p.id, box: p.box() }));
+      for (const id of stuckTo(boxRef.current, candidates, gapDistance)) {
+        const handle = panelRegistry.get(id)!;
+        const at = handle.box();
+        followers.push({ id, startX: at.x, startY: at.y, setPosition: handle.setPosition });
+      }
+    }
+    drag.current = { pointer: toUnits(event), start: boxRef.current, mode, id: event.pointerId, followers };
   };
-  const follow = (event: ReactPointerEvent<HTMLElement>, final: boolean) => {
-    const d = drag.current;
-    if (!d || d.id !== event.pointerId) return;
+
+  const nextBox = (d: DragState, event: ReactPointerEvent<HTMLElement>, final: boolean): { box: Box; preview: Box | null } => {
     const p = toUnits(event);
     const dx = p.x - d.pointer.x;
     const dy = p.y - d.pointer.y;
-    let next: Box;
     if (d.mode !== 'move') {
       const w = Math.min(Math.max(d.start.w + dx, minW), Math.min(maxW, viewport.width - d.start.x));
       const h = Math.min(Math.max(d.start.h + dy, minH), Math.min(maxH, viewport.height - d.start.y));
-      next = { ...d.start, w: d.mode === 'bottom' ? d.start.w : w, h: d.mode === 'right' ? d.start.h : h };
-    } else {
-      const free = { ...d.start, x: d.start.x + dx, y: d.start.y + dy };
-      // Shift held switches snapping off for the move.
-      const snapped = event.shiftKey ? free : { ...free, ...snapBox(free, others(), viewport, props.snapDistance ?? magneticOption('magneticSnapDistance', 50, DEFAULT_SNAP_DISTANCE), props.gapDistance ?? magneticOption('magneticGapDistance', 20, DEFAULT_GAP_DISTANCE)) };
-      next = final ? snapped : free;
-      setPreview(final || (snapped.x === free.x && snapped.y === free.y) ? null : snapped);
+      return { box: { ...d.start, w: d.mode === 'bottom' ? d.start.w : w, h: d.mode === 'right' ? d.start.h : h }, preview: null };
     }
-    setBox(next);
-    if (!final) return;
-    drag.current = null;
-    setPreview(null);
-    const moved = next.x !== d.start.x || next.y !== d.start.y || next.w !== d.start.w || next.h !== d.start.h;
-    if (!moved) return;
-    state.userPlaced = true;
-    const neighbours = panelRegistry.list().filter((p) => p.id !== props.id && p.dock()).map((p) => ({ box: p.box(), dock: p.dock()! }));
-    state.dock = dockAgainstNeighbours(next, viewport, neighbours);
-    persist(next, state.dock);
+    const free = { ...d.start, x: d.start.x + dx, y: d.start.y + dy };
+    // Shift held switches snapping off for the move.
+    const snapped = event.shiftKey ? free : { ...free, ...snapBox(free, others(), viewport, snapDistance, gapDistance) };
+    return { box: final ? snapped : free, preview: final || (snapped.x === free.x && snapped.y === free.y) ? null : snapped };
   };
 
-  // Sizes asked by the owner: clamped to the limits and the HUD, the anchored edge kept.
+  const moveFollowers = (d: DragState, at: Box, commit: boolean) => {
+    for (const f of d.followers) f.setPosition(f.startX + at.x - d.start.x, f.startY + at.y - d.start.y, commit);
+  };
+
+  const follow = (event: ReactPointerEvent<HTMLElement>, final: boolean) => {
+    const d = drag.current;
+    if (!d || d.id !== event.pointerId) return;
+    const next = nextBox(d, event, final);
+    if (!final) {
+      // Pointer moves only record; the frame moves once per display frame from the latest one.
+      liveDrag.current = next;
+      if (!state.frame) {
+        state.frame = requestAnimationFrame(() => {
+          state.frame = 0;
+          const latest = liveDrag.current;
+          if (!latest || !drag.current) return;
+          setBox(latest.box);
+          setPreview(latest.preview);
+          moveFollowers(drag.current, latest.box, false);
+        });
+      }
+      return;
+    }
+    cancelAnimationFrame(state.frame);
+    state.frame = 0;
+    liveDrag.current = null;
+    drag.current = null;
+    setPreview(null);
+    setBox(next.box);
+    boxRef.current = next.box;
+    const b = next.box;
+    const moved = b.x !== d.start.x || b.y !== d.start.y || b.w !== d.start.w || b.h !== d.start.h;
+    if (!moved) {
+      moveFollowers(d, d.start, false);
+      return;
+    }
+    state.userPlaced = true;
+    state.dock = dockAgainstNeighbours(b, viewport, neighbourDocks());
+    persist(b, state.dock);
+    moveFollowers(d, b, true);
+  };
+
+  // Sizes asked by the owner: clamped to the limits and the HUD, the anchored edge kept; a frame the
+  // player placed keeps its stored placement in step with the new size.
   useLayoutEffect(() => {
     const current = boxRef.current;
     let next = current;
@@ -275,7 +366,14 @@ export function WindowFrame(props: WindowFrameProps) {
       next = { ...next, h: r.size, y: r.start };
       lastRequest.current.h = props.controlledHeight;
     }
-    if (next !== current && (next.w !== current.w || next.h !== current.h || next.x !== current.x || next.y !== current.y)) setBox(next);
+    if (next === current || (next.w === current.w && next.h === current.h && next.x === current.x && next.y === current.y)) return;
+    setBox(next);
+    if (state.saved && state.userPlaced && (next.w !== state.saved.width || next.h !== state.saved.height)) {
+      const resized = resizePlacement(state.saved, { width: next.w, height: next.h }, { horizontal: props.controlledWidthAnchor === 'right' ? 'end' : 'start', vertical: props.controlledHeightAnchor === 'bottom' ? 'end' : 'start' });
+      state.saved = resized;
+      state.dock = resized.dock ?? state.dock;
+      store.set(props.id, resized);
+    }
   }, [props.controlledWidth, props.controlledHeight, viewport.width, viewport.height]);
 
   const toggleMaximized = () => {
@@ -288,29 +386,47 @@ export function WindowFrame(props: WindowFrameProps) {
       setBox({ x: 0, y: 0, w: viewport.width, h: viewport.height });
     }
   };
+  const toggleCollapsed = () => {
+    collapsedRef.current = !collapsedRef.current;
+    setCollapsed(collapsedRef.current);
+    persist(boxRef.current, state.dock);
+  };
 
   if (!bool(props.visible, true)) return null;
   const scale = metrics.scale || 1;
-  const handles = resizeHandleSizes({ scale, dragHandle: 'header', headerHeight: num(props.drag_handleHeight, 24), panelHeight: box.h, maximized: state.maximized });
+  const vertical = props.headerStyle === 'vertical';
+  const handles = resizeHandleSizes({ scale, dragHandle: 'header', headerSide: vertical ? 'left' : 'top', headerHeight: num(props.drag_handleHeight, 24), panelHeight: box.h, maximized: state.maximized });
   const reduced = bool(props.titleReduced);
   // A reduced title shrinks the header to a thin strip.
-  const headerHeight = reduced ? 8 : num(props.drag_handleHeight, 24);
+  const headerSize = reduced ? 8 : num(props.drag_handleHeight, 24);
+  const dragHandlers = { onPointerDown: begin('move'), onPointerMove: (e: ReactPointerEvent<HTMLElement>) => follow(e, false), onPointerUp: (e: ReactPointerEvent<HTMLElement>) => follow(e, true) };
+  const resizeHandlers = (mode: DragMode) => ({ onPointerDown: begin(mode), onPointerMove: (e: ReactPointerEvent<HTMLElement>) => follow(e, false), onPointerUp: (e: ReactPointerEvent<HTMLElement>) => follow(e, true) });
+  const hasHeader = bool(props.hasHeader, true);
+  // A collapsed frame keeps only its header.
+  const shownHeight = collapsed && hasHeader && !vertical ? headerSize : box.h;
   return (
     <div
       id={props.id}
       data-name={props['data-name'] ?? props.id}
       data-window-frame="true"
+      data-collapsed={collapsed ? 'true' : undefined}
       className={`plenk-window-frame ${props.className ?? ''}`.trim()}
-      style={{ position: 'absolute', left: box.x, top: box.y, width: box.w, height: box.h, display: 'flex', flexDirection: 'column', ...props.style }}
+      style={{ position: 'absolute', left: box.x, top: box.y, width: box.w, height: shownHeight, display: 'flex', flexDirection: vertical ? 'row' : 'column', ...props.style }}
     >
       <div className="plenk-window-frame-background" style={{ position: 'absolute', inset: 0, opacity: props.backgroundOpacity ?? 1, pointerEvents: 'none' }} />
-      {bool(props.hasHeader, true) ? (
-        <div className={`plenk-window-frame-header${props.headerStyle ? ` is-${props.headerStyle}` : ''}`} style={{ height: headerHeight, cursor: 'move', display: 'flex', alignItems: 'center', gap: 4, position: 'relative', touchAction: 'none' }} onPointerDown={begin('move')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)}>
+      {hasHeader ? (
+        <div
+          className={`plenk-window-frame-header${props.headerStyle ? ` is-${props.headerStyle}` : ''}`}
+          style={vertical
+            ? { width: headerSize, cursor: 'move', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, position: 'relative', touchAction: 'none' }
+            : { height: headerSize, cursor: 'move', display: 'flex', alignItems: 'center', gap: 4, position: 'relative', touchAction: 'none' }}
+          {...dragHandlers}
+        >
           {props.headerIconLeft && props.headerIconLeft !== 'none' ? (
             <HeaderIconButton icon={props.headerIconLeft} tooltip={props.headerIconLeftTooltip} onClick={props.onHeaderIconLeftClick} />
           ) : null}
           {props.headerIcon ? <Icon name={props.headerIcon} size={18} style={{ opacity: props.headerIconOpacity }} /> : null}
-          <span className="plenk-window-frame-title" style={{ flex: 1 }}>{reduced ? null : props.headerTitle}</span>
+          <span className="plenk-window-frame-title" style={vertical ? { flex: 1, writingMode: 'vertical-rl', transform: 'rotate(180deg)' } : { flex: 1 }}>{reduced ? null : props.headerTitle}</span>
           {props.headerIconRight && props.headerIconRight !== 'none' ? (
             <HeaderIconButton icon={props.headerIconRight} tooltip={props.headerIconRightTooltip} onClick={props.onHeaderIconRightClick} />
           ) : null}
@@ -331,17 +447,32 @@ export function WindowFrame(props: WindowFrameProps) {
           ) : null}
         </div>
       ) : (
-        <div className="plenk-window-frame-strip" style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 10, cursor: 'move', touchAction: 'none' }} onPointerDown={begin('move')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
+        <div className="plenk-window-frame-strip" style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 10, cursor: 'move', touchAction: 'none' }} {...dragHandlers} />
       )}
-      <div className="plenk-window-frame-content" style={{ flex: 1, display: 'flex', flexDirection: props.contentFlexDirection ?? 'column', minHeight: 0, position: 'relative' }}>{props.children}</div>
-      {!state.maximized && bool(props.horizontalResizable) ? (
-        <div className="plenk-window-frame-edge-right" style={{ position: 'absolute', right: 0, top: handles.gripInset / scale, bottom: handles.corner / scale, width: handles.edge / scale, cursor: 'ew-resize', touchAction: 'none' }} onPointerDown={begin('right')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
+      <div className="plenk-window-frame-content" hidden={collapsed && hasHeader && !vertical} style={{ flex: 1, display: 'flex', flexDirection: props.contentFlexDirection ?? 'column', minHeight: 0, minWidth: 0, position: 'relative' }}>{props.children}</div>
+      {hasHeader ? (
+        // The corner toggle stands above the content and always takes the pointer, even over a reduced header.
+        <button
+          type="button"
+          className="plenk-window-frame-collapse"
+          aria-label={collapsed ? 'expand' : 'collapse'}
+          aria-expanded={!collapsed}
+          onClick={toggleCollapsed}
+          style={{ position: 'absolute', top: 2, right: 2, width: 14, height: 14, padding: 0, zIndex: 2, pointerEvents: 'auto', background: 'transparent', border: 0 }}
+        >
+          <svg viewBox="0 0 14 14" width={14} height={14} aria-hidden="true">
+            <path d={collapsed ? 'M3 5 L7 9 L11 5' : 'M3 9 L7 5 L11 9'} stroke="currentColor" strokeWidth={1.5} fill="none" />
+          </svg>
+        </button>
       ) : null}
-      {!state.maximized && bool(props.verticalResizable) ? (
-        <div className="plenk-window-frame-edge-bottom" style={{ position: 'absolute', left: 0, bottom: 0, right: handles.corner / scale, height: handles.edge / scale, cursor: 'ns-resize', touchAction: 'none' }} onPointerDown={begin('bottom')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
+      {!state.maximized && !collapsed && bool(props.horizontalResizable) ? (
+        <div className="plenk-window-frame-edge-right" style={{ position: 'absolute', right: 0, top: handles.gripInset / scale, bottom: handles.corner / scale, width: handles.edge / scale, cursor: 'ew-resize', touchAction: 'none' }} {...resizeHandlers('right')} />
       ) : null}
-      {bool(props.cornerResizable) && !state.maximized ? (
-        <div className="plenk-window-frame-corner" style={{ position: 'absolute', right: 0, bottom: 0, width: handles.corner / scale, height: handles.corner / scale, cursor: 'nwse-resize', touchAction: 'none' }} onPointerDown={begin('corner')} onPointerMove={(e) => follow(e, false)} onPointerUp={(e) => follow(e, true)} />
+      {!state.maximized && !collapsed && bool(props.verticalResizable) ? (
+        <div className="plenk-window-frame-edge-bottom" style={{ position: 'absolute', left: 0, bottom: 0, right: handles.corner / scale, height: handles.edge / scale, cursor: 'ns-resize', touchAction: 'none' }} {...resizeHandlers('bottom')} />
+      ) : null}
+      {bool(props.cornerResizable) && !state.maximized && !collapsed ? (
+        <div className="plenk-window-frame-corner" style={{ position: 'absolute', right: 0, bottom: 0, width: handles.corner / scale, height: handles.corner / scale, cursor: 'nwse-resize', touchAction: 'none' }} {...resizeHandlers('corner')} />
       ) : null}
       {preview ? <div className="plenk-window-frame-snap-preview" style={{ position: 'fixed', left: metrics.offsetLeft + preview.x * scale, top: metrics.offsetTop + preview.y * scale, width: preview.w * scale, height: preview.h * scale, pointerEvents: 'none' }} /> : null}
     </div>

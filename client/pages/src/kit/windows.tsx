@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { isRecord, type JsonRecord } from '../settings/index.js';
 import { OverlayLayer } from './layers.js';
+import { useInterfaceLock } from './surface.js';
 import { formatShortcutBinding, shortcutRegistry, ShortcutChord } from './shortcuts/index.js';
 import { Icon, Tooltip } from './widgets.js';
 
@@ -326,6 +327,7 @@ export function GameWindow(props: GameWindowProps) {
     return release;
   }, [windowId, token]);
   const owning = useSyncExternalStore(gameWindowRegistry.subscribe, () => gameWindowRegistry.owner(windowId) === token, () => false);
+  const interfaceLock = useInterfaceLock();
   if (!owning) return null;
   const locked = props.lock?.locked === true;
   const close = locked ? undefined : props.onClose;
@@ -343,6 +345,7 @@ export function GameWindow(props: GameWindowProps) {
           onClose={props.onClose}
           closeLabel={props.closeLabel}
           plenkLockButton={props.lock}
+          isMovable={!interfaceLock}
           defaultOffset={props.defaultOffset}
           persistOffset={props.persistOffset}
           offsetStore={props.offsetStore}

@@ -3,3 +3,4 @@ export * from './bundle.js';
 export * from './definition.js';
 export * from './texts.js';
 export * from './sdk.js';
+export * from './mod-state.js';

@@ -6,3 +6,6 @@ export * from './shortcut-presets.js';
 export * from './shortcut-tab.js';
 export * from './options-window.js';
 export * from './cache-section.js';
+export * from './server-rows.js';
+export * from './quality-screen.js';
+export * from './frame-probe.js';

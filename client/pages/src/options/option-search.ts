@@ -25,6 +25,17 @@ export interface OptionFilterResult {
   readonly empty: boolean;
 }
 
+// Each row's folded text, kept while its search text stays the same, so a keystroke folds only the query.
+const folded = new WeakMap<Element, { raw: string | null; text: string }>();
+function rowText(row: Element): string {
+  const raw = row.getAttribute(SEARCH_TEXT_ATTRIBUTE);
+  const known = folded.get(row);
+  if (known && known.raw === raw) return known.text;
+  const text = normalizeSearchText(raw);
+  folded.set(row, { raw, text });
+  return text;
+}
+
 export function filterOptionRows(container: ParentNode, query: string): OptionFilterResult {
   const wanted = normalizeSearchText(query);
   const rows = [...container.querySelectorAll(`[${SEARCH_TEXT_ATTRIBUTE}]`)];
@@ -34,19 +45,23 @@ export function filterOptionRows(container: ParentNode, query: string): OptionFi
     for (const element of [...rows, ...sections, ...categories]) show(element, true);
     return { matches: 0, empty: false };
   }
-  const shown = new Set<Element>();
+  let matches = 0;
+  const sectionsHit = new Set<Element>();
   for (const row of rows) {
-    const hit = normalizeSearchText(row.getAttribute(SEARCH_TEXT_ATTRIBUTE)).includes(wanted);
+    const hit = rowText(row).includes(wanted);
     show(row, hit);
-    if (hit) shown.add(row);
+    if (!hit) continue;
+    matches += 1;
+    // Every section around a shown row is shown, nested ones included.
+    for (let at = row.parentElement; at; at = at.parentElement) if (at.hasAttribute(SEARCH_SECTION_ATTRIBUTE)) sectionsHit.add(at);
   }
   const shownSections: string[] = [];
   for (const section of sections) {
-    const hit = [...shown].some((row) => section.contains(row));
+    const hit = sectionsHit.has(section);
     show(section, hit);
     if (hit) shownSections.push(section.getAttribute(SECTION_ID_ATTRIBUTE) ?? '');
   }
   const shownCategories = new Set(shownSections.map((id) => id.split(':')[0]));
   for (const category of categories) show(category, shownCategories.has(category.getAttribute(CATEGORY_ID_ATTRIBUTE) ?? ''));
-  return { matches: shown.size, empty: shown.size === 0 };
+  return { matches, empty: matches === 0 };
 }

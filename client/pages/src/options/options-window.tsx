@@ -2,11 +2,11 @@
 // of option sections, with a search that filters the rows of every section. Every row reads and
 // saves one key of the options record; the window keeps only what it shows.
 
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BoolOptionElement, Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
-import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, defaultMultiAccount, isRecord, optionDefaults, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
+import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
 import { loadOptions, settingsFacade } from './facade.js';
 import { CATEGORY_ID_ATTRIBUTE, SEARCH_SECTION_ATTRIBUTE, SECTION_ID_ATTRIBUTE, filterOptionRows, normalizeSearchText } from './option-search.js';
 import { CUSTOM_PRESET, GPU_MODES, GRAPHICS_PRESETS, changeGpuMode, creatureLimitChoices, creatureLimitValue, graphicsPresetPatch, matchGraphicsPreset, type GpuNotice } from './graphics.js';
@@ -14,6 +14,7 @@ import { saveQuietly, useOption, useOptions } from './use-option.js';
 import { optionTexts } from './texts.js';
 import { ShortcutOptionsTab, shortcutNavigation } from './shortcut-tab.js';
 import { CacheOptionsSection, DownloadOptionsSection } from './cache-section.js';
+import { ChatChannelColours, CombatServerRows } from './server-rows.js';
 
 type Text = (key: string, ...args: unknown[]) => string;
 const useOptionTexts = (): Text => useTexts(optionTexts);
@@ -128,17 +129,57 @@ function openOptionsFolder(): void {
   void desktop?.shell?.openDirectory?.('options')?.catch(() => undefined);
 }
 
+interface LayoutBridge {
+  load(): Promise<JsonRecord>;
+  saveKey(key: string, value: unknown): Promise<unknown>;
+}
+const layoutBridge = (): LayoutBridge | undefined => (globalThis as { desktop?: { settings?: LayoutBridge } }).desktop?.settings;
+
+/** The lock of the HUD modules, kept in the active interface profile; null where there is no desktop bridge. */
+export function useModulesLocked(bridge: () => LayoutBridge | undefined = layoutBridge): [boolean | null, (locked: boolean) => Promise<void>] {
+  const [locked, setLocked] = useState<boolean | null>(null);
+  const activeOf = (layout: HudLayout) => layout.profiles.find((p) => p.id === layout.activeProfileId) ?? layout.profiles[0];
+  useEffect(() => {
+    const settings = bridge();
+    if (!settings) return;
+    let live = true;
+    settings.load().then((record) => live && setLocked(activeOf((record.hudLayout as HudLayout | undefined) ?? defaultHudLayout())?.modulesLocked === true), () => undefined);
+    return () => void (live = false);
+  }, []);
+  const save = async (next: boolean) => {
+    const settings = bridge();
+    if (!settings) return;
+    // The newest layout, so panels placed meanwhile are kept; only the active profile's lock changes.
+    const layout = structuredClone(((await settings.load()).hudLayout as HudLayout | undefined) ?? defaultHudLayout());
+    const profile = activeOf(layout);
+    if (!profile) return;
+    profile.modulesLocked = next;
+    await settings.saveKey('hudLayout', layout);
+    setLocked(next);
+  };
+  return [locked, save];
+}
+
+function ModulesLockRow() {
+  const t = useOptionTexts();
+  const [locked, save] = useModulesLocked();
+  return <SwitchRow label={t('options.interface.lock_modules')} value={locked === true} disabled={locked === null} onChange={(next) => void save(next).catch(() => undefined)} />;
+}
+
 function InterfaceSections() {
   const t = useOptionTexts();
   const { bus } = useContext(OptionsEnvironment);
   const [glow] = useOption('plenkFightMarkEdgeGlow');
   return (
     <>
-      <OptionSection id="interface:combat" title={t('options.section.combat')} resetKeys={['plenkFightMarkEdgeGlow']}>
+      <OptionSection id="interface:combat" title={t('options.section.combat')} resetKeys={['plenkFightMarkEdgeGlow', 'plenkFightMarkTeamColors']}>
         {/* On unless stored as false. */}
         <SwitchRow label={t('markEdgeGlow')} description={t('markEdgeGlowDesc')} value={glow !== false} onChange={(next) => void saveQuietly({ plenkFightMarkEdgeGlow: next })} />
+        <CombatServerRows t={t} renderSwitch={(row) => <SwitchRow key={row.label} {...row} />} />
       </OptionSection>
-      <OptionSection id="interface:general" title={t('options.section.general')} resetKeys={['magneticSnapDistance', 'magneticGapDistance']}>
+      <OptionSection id="interface:general" title={t('options.section.general')} resetKeys={['magneticSnapDistance', 'magneticGapDistance', 'interfaceLock']}>
+        <ModulesLockRow />
+        <OptionSwitch optionKey="interfaceLock" label={t('interfaceLock')} description={t('interfaceLockDesc')} />
         <OptionSlider optionKey="magneticSnapDistance" label={t('options.interface.snap_distance')} min={0} max={50} fallback={12} />
         <OptionSlider optionKey="magneticGapDistance" label={t('options.interface.gap_distance')} min={0} max={20} fallback={4} />
         <div className="plenk-option-row" data-search-text={t('options.interface.modules_layout')} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -154,12 +195,13 @@ function InterfaceSections() {
         <OptionSwitch optionKey="mapSwipeInvertVertical" label={t('options.maps.invert_vertical')} indent={16} />
         <OptionSlider optionKey="mapSwipeSensitivity" label={t('options.maps.swipe_sensitivity')} min={0} max={100} fallback={50} />
       </OptionSection>
-      <OptionSection id="interface:chat" title={t('options.section.chat')} resetKeys={['chatShowTimestamps', 'chatKeepLastChannel', 'chatUseChannelShortcuts', 'chatUseInfoChannelPrefix', 'chatFontSize']}>
+      <OptionSection id="interface:chat" title={t('options.section.chat')} resetKeys={['chatShowTimestamps', 'chatKeepLastChannel', 'chatUseChannelShortcuts', 'chatUseInfoChannelPrefix', 'chatFontSize', 'chatChannelColors']}>
         <OptionSwitch optionKey="chatShowTimestamps" label={t('options.chat.timestamps')} />
         <OptionSwitch optionKey="chatKeepLastChannel" label={t('options.chat.keep_last_channel')} />
         <OptionSwitch optionKey="chatUseChannelShortcuts" label={t('options.chat.channel_shortcuts')} />
         <OptionSwitch optionKey="chatUseInfoChannelPrefix" label={t('options.chat.info_prefix')} />
         <OptionChoice optionKey="chatFontSize" label={t('options.chat.font_size')} choices={[14, 16, 18].map((s) => ({ value: s, label: String(s) }))} fallback={14} />
+        <ChatChannelColours t={t} />
       </OptionSection>
     </>
   );
@@ -394,10 +436,55 @@ export interface OptionsNavEntryProps {
   readonly disabled?: boolean;
   readonly onSelect: (id: string) => void;
   readonly onToggle?: (id: string) => void;
+  /** Open at first when the caller does not say `isOpen`. */
+  readonly defaultOpen?: boolean;
+  /** Drawn under the entry, in a block whose height follows them, while the entry is open. */
+  readonly subCategories?: ReactNode;
 }
 
-export function OptionsNavEntry({ id, title, canBeOpened = true, isOpen = false, isSelected = false, depth = 'one', disabled, onSelect, onToggle }: OptionsNavEntryProps) {
-  return (
+/**
+ * An outer and an inner element: the outer one's height follows the inner one's measured height,
+ * the first time without a transition and afterwards with the element's own transition.
+ */
+export function useAnimatedHeight<O extends HTMLElement = HTMLDivElement, I extends HTMLElement = HTMLDivElement>(): [RefObject<O | null>, RefObject<I | null>] {
+  const outer = useRef<O>(null);
+  const inner = useRef<I>(null);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i || typeof ResizeObserver === 'undefined') return;
+    let first = true;
+    const follow = () => {
+      const height = `${i.getBoundingClientRect().height}px`;
+      if (first) {
+        // The first height is set with no transition, which comes back on the next frame.
+        const transition = o.style.transition;
+        o.style.transition = 'none';
+        o.style.height = height;
+        frame = requestAnimationFrame(() => void (o.style.transition = transition));
+        first = false;
+      } else o.style.height = height;
+    };
+    let frame = 0;
+    const observer = new ResizeObserver(follow);
+    observer.observe(i);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return [outer, inner];
+}
+
+export function OptionsNavEntry({ id, title, canBeOpened = true, isOpen: given, defaultOpen = false, isSelected = false, depth = 'one', disabled, onSelect, onToggle, subCategories }: OptionsNavEntryProps) {
+  const [ownOpen, setOwnOpen] = useState(defaultOpen);
+  const isOpen = given ?? ownOpen;
+  const [outer, inner] = useAnimatedHeight();
+  const toggle = (entry: string) => {
+    if (given === undefined) setOwnOpen((o) => !o);
+    onToggle?.(entry);
+  };
+  const row = (
     <div className={`plenk-options-nav-entry depth-${depth}${isSelected ? ' is-selected' : ''}`} style={{ display: 'flex', alignItems: 'center' }}>
       <button
         type="button"
@@ -408,17 +495,26 @@ export function OptionsNavEntry({ id, title, canBeOpened = true, isOpen = false,
         style={{ flex: 1, textAlign: 'left', paddingLeft: depth === 'two' ? 24 : 8 }}
         onClick={() => {
           onSelect(id);
-          if (canBeOpened && !isOpen) onToggle?.(id);
+          if (canBeOpened && !isOpen) toggle(id);
         }}
       >
         {title}
       </button>
       {canBeOpened ? (
-        <button type="button" className="plenk-options-nav-chevron" aria-expanded={isOpen} aria-label={title} disabled={disabled} onClick={() => onToggle?.(id)}>
+        <button type="button" className="plenk-options-nav-chevron" aria-expanded={isOpen} aria-label={title} disabled={disabled} onClick={() => toggle(id)}>
           <Icon name={isOpen ? 'chevronTop' : 'chevronBottom'} />
         </button>
       ) : null}
     </div>
+  );
+  if (subCategories === undefined) return row;
+  return (
+    <>
+      {row}
+      <div ref={outer} className="plenk-options-nav-sub" style={{ overflow: 'hidden', transition: 'height 150ms ease' }}>
+        <div ref={inner}>{isOpen ? subCategories : null}</div>
+      </div>
+    </>
   );
 }
 
@@ -426,8 +522,16 @@ export function OptionsNavNode({ node, selectedId, expandedIds, onSelect, onTogg
   const open = expandedIds.has(node.id);
   return (
     <div className="plenk-options-nav-node">
-      <OptionsNavEntry id={node.id} title={text(node.label)} canBeOpened={node.sub.length > 0} isOpen={open} isSelected={selectedId === node.id} onSelect={onSelect} onToggle={onToggle} />
-      {open ? node.sub.map((sub) => <OptionsNavEntry key={sub.id} id={sub.id} title={text(sub.label)} canBeOpened={false} depth="two" isSelected={selectedId === sub.id} onSelect={onSelect} />) : null}
+      <OptionsNavEntry
+        id={node.id}
+        title={text(node.label)}
+        canBeOpened={node.sub.length > 0}
+        isOpen={open}
+        isSelected={selectedId === node.id}
+        onSelect={onSelect}
+        onToggle={onToggle}
+        subCategories={node.sub.length > 0 ? node.sub.map((sub) => <OptionsNavEntry key={sub.id} id={sub.id} title={text(sub.label)} canBeOpened={false} depth="two" isSelected={selectedId === sub.id} onSelect={onSelect} />) : undefined}
+      />
     </div>
   );
 }
@@ -449,6 +553,8 @@ export function OptionSectionsPanel({ selectedCategoryId, inGame, searchQuery = 
   const selectedCategory = selectedCategoryId.split(':')[0];
   const shown = searching ? categories.filter((c) => inGame || !c.inGameOnly) : categories.filter((c) => c.id === selectedCategory);
   const own = useRef<HTMLDivElement>(null);
+  const openRef = useRef(onSearchOpen);
+  openRef.current = onSearchOpen;
   useLayoutEffect(() => {
     const root = container?.() ?? own.current?.closest('#ctr_contentOptions') ?? null;
     onNoResultsChange?.(root ? filterOptionRows(root, searchQuery).empty : false);
@@ -458,16 +564,24 @@ export function OptionSectionsPanel({ selectedCategoryId, inGame, searchQuery = 
     const target = root ? [...root.querySelectorAll(`[${SECTION_ID_ATTRIBUTE}]`)].find((el) => el.getAttribute(SECTION_ID_ATTRIBUTE) === selectedCategoryId) : undefined;
     target?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
   }, [selectedCategoryId]);
-  const body = (
-    <div ref={own} className="plenk-option-sections">
-      {shown.map((category) => (
-        <div key={category.id} {...{ [CATEGORY_ID_ATTRIBUTE]: category.id }} className="plenk-option-category-block">
-          {category.render()}
-        </div>
-      ))}
-    </div>
+  // A keystroke that keeps the same sections rebuilds nothing: the filter shows and hides the rows.
+  const shownKey = shown.map((c) => c.id).join(',');
+  const body = useMemo(
+    () => (
+      <div ref={own} className="plenk-option-sections">
+        {shown.map((category) => (
+          <div key={category.id} {...{ [CATEGORY_ID_ATTRIBUTE]: category.id }} className="plenk-option-category-block">
+            {category.render()}
+          </div>
+        ))}
+      </div>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shownKey, categories],
   );
-  return onSearchOpen ? <SearchOpenContext.Provider value={{ active: searching, open: onSearchOpen }}>{body}</SearchOpenContext.Provider> : body;
+  const hasOpen = onSearchOpen !== undefined;
+  const searchOpen = useMemo(() => ({ active: searching, open: (id: string) => openRef.current?.(id) }), [searching]);
+  return hasOpen ? <SearchOpenContext.Provider value={searchOpen}>{body}</SearchOpenContext.Provider> : body;
 }
 
 export interface OptionsMainPanelProps {
@@ -530,8 +644,33 @@ export function OptionsWindow(props: OptionsWindowProps) {
   const tab = props.activeTab ?? ownTab;
   const [selected, setSelected] = useState(props.initialSectionId ?? defaultSelection(tab));
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set([selected.split(':')[0]!]));
-  const [query, setQuery] = useState('');
-  const [noResults, setNoResults] = useState(false);
+  // The typed text lives in the field and a reference: a keystroke filters the rendered rows at once
+  // and redraws nothing; only entering or leaving search mode renders the sections again.
+  const queryRef = useRef('');
+  const searchInput = useRef<HTMLInputElement>(null);
+  const [searching, setSearching] = useState(false);
+  const [noResults, setNoResultsState] = useState(false);
+  const searchingRef = useRef(false);
+  const noResultsRef = useRef(false);
+  const setNoResults = (empty: boolean) => {
+    if (noResultsRef.current === empty) return;
+    noResultsRef.current = empty;
+    setNoResultsState(empty);
+  };
+  const setQuery = (text: string) => {
+    queryRef.current = text;
+    if (searchInput.current && searchInput.current.value !== text) searchInput.current.value = text;
+    const next = normalizeSearchText(text) !== '';
+    if (next !== searchingRef.current) {
+      searchingRef.current = next;
+      setSearching(next);
+      return;
+    }
+    if (!next) return;
+    const root = searchInput.current?.closest('.plenk-options-window')?.querySelector('#ctr_contentOptions');
+    if (!root) return;
+    setNoResults(filterOptionRows(root, text).empty);
+  };
   useEffect(() => {
     void loadOptions().catch(() => undefined);
   }, []);
@@ -556,14 +695,16 @@ export function OptionsWindow(props: OptionsWindowProps) {
     width: Math.min(OPTIONS_WINDOW_SIZE.width, Math.max(640, window.innerWidth - PAGE_MARGIN)),
     height: Math.min(OPTIONS_WINDOW_SIZE.height, Math.max(480, window.innerHeight - PAGE_MARGIN)),
   };
-  const searching = normalizeSearchText(query) !== '';
+  const query = searching ? queryRef.current : '';
+  // One value while its parts stay, so a keystroke does not redraw every row that reads it.
+  const environment = useMemo(() => ({ bus: props.bus, hardware: props.hardware, notify: props.notify }), [props.bus, props.hardware, props.notify]);
   return (
-    <OptionsEnvironment.Provider value={{ bus: props.bus, hardware: props.hardware, notify: props.notify }}>
+    <OptionsEnvironment.Provider value={environment}>
       <GameWindow id="optionsWindow" title={t('options.title')} closeLabel={t('options.close')} width={size.width} height={size.height} persistOffset onClose={props.onClose} className="plenk-options-game-window">
         <div className="plenk-options-window" data-name="OptionBase" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
           <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 16 }}>
             <TabStrip tabs={[{ id: 'options', label: t('options.tab.options') }, { id: 'shortcuts', label: t('options.tab.shortcuts') }]} value={tab} onChange={changeTab} />
-            <input type="search" className="plenk-options-search" aria-label={t('options.search')} placeholder={t('options.search')} value={query} onChange={(e) => setQuery(e.currentTarget.value)} />
+            <input ref={searchInput} type="search" className="plenk-options-search" aria-label={t('options.search')} placeholder={t('options.search')} defaultValue="" onChange={(e) => setQuery(e.currentTarget.value)} />
           </div>
           <div style={{ display: 'flex', flex: 1, minHeight: 0, gap: 16 }}>
             <nav className="plenk-options-nav" aria-label={t('options.title')} style={{ flex: '0 0 260px', overflowY: 'auto' }}>

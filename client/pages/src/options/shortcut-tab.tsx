@@ -7,6 +7,8 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js
 import { keyboardLayouts, localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { filterOptionRows, normalizeSearchText } from './option-search.js';
+import { siblingSurfaces, type MultiGroup } from '../pregame/index.js';
+import { createLogger } from '../logs/index.js';
 import { SHORTCUT_PRESET_COUNT, accountShortcutSettings, switchShortcutPreset, type ShortcutAccountSettings } from './shortcut-presets.js';
 
 type Row = readonly [key: string, fr: string, en: string, es: string];
@@ -30,6 +32,8 @@ const ROWS: readonly Row[] = [
   ['options.shortcut.change', 'Modifier', 'Change', 'Cambiar'],
   ['options.shortcut.reset', 'Rétablir', 'Reset', 'Restablecer'],
   ['options.shortcut.enabled', 'Actifs', 'On', 'Activos'],
+  ['options.shortcut.slot', 'Fenêtre {0} (multi-compte)', 'Window {0} (multi-account)', 'Ventana {0} (multicuenta)'],
+  ['options.shortcut.protected', 'Protégé', 'Protected', 'Protegido'],
   ['options.shortcut.preset.label', 'Préréglage de raccourcis', 'Shortcut preset', 'Preajuste de atajos'],
   ['options.shortcut.preset.hint', 'Chaque préréglage garde sa disposition et ses raccourcis.', 'Each preset keeps its own layout and shortcuts.', 'Cada preajuste guarda su distribución y sus atajos.'],
   ['options.shortcut.preset.preset', 'Préréglage {0}', 'Preset {0}', 'Preajuste {0}'],
@@ -94,6 +98,12 @@ export function useShortcutsLoad(accountId: string | null, characterBinding: str
 }
 
 const boundAccounts = new WeakMap<ShortcutManager, string>();
+
+/** Loads the account's stored bindings into the manager, once per account. */
+export async function bindAccountShortcuts(manager: ShortcutManager, accountId: string): Promise<void> {
+  return bindAndApply(manager, accountId);
+}
+
 async function bindAndApply(manager: ShortcutManager, accountId: string): Promise<void> {
   if (boundAccounts.get(manager) === accountId) return;
   const profile = await shortcutProfileService.bindAccount(accountId, manager.getLayoutId());
@@ -251,6 +261,9 @@ export function ShortcutCategoryBlock({ category, definitions, editor, searching
         return (
           <div key={definition.action} className="plenk-option-row plenk-shortcut-row" data-search-text={label} data-action={definition.action} style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <span>{label}</span>
+            {editor.manager.reservationOf(editor.manager.getBinding(definition.action)) !== null ? (
+              <span className="plenk-shortcut-protected" title={editor.manager.reservationOf(editor.manager.getBinding(definition.action))!}>{t('options.shortcut.protected')}</span>
+            ) : null}
             <BindingCapture label={label} binding={editor.manager.getBinding(definition.action)} disabled={disabled} onChange={(b) => editor.requestBinding(definition, b)} onReset={() => editor.resetBinding(definition)} />
           </div>
         );
@@ -360,12 +373,63 @@ export interface ShortcutOptionsTabProps {
   readonly isAvailable?: (definition: ShortcutDefinition) => boolean;
 }
 
+/** A slot key as the shell names it ("F1", "Ctrl+F2") as a key binding, or null when it names none. */
+export function acceleratorBinding(accelerator: string): ShortcutBinding | null {
+  const parts = accelerator.split('+').map((p) => p.trim()).filter(Boolean);
+  const key = parts.pop();
+  if (!key) return null;
+  const mods = new Set(parts.map((p) => p.toLowerCase()));
+  const code = /^F\d{1,2}$/i.test(key) ? key.toUpperCase() : /^[a-z]$/i.test(key) ? `Key${key.toUpperCase()}` : /^\d$/.test(key) ? `Digit${key}` : null;
+  if (!code) return null;
+  return { code, label: key.toUpperCase(), ctrl: mods.has('ctrl') || mods.has('control') || mods.has('commandorcontrol'), alt: mods.has('alt'), shift: mods.has('shift'), meta: mods.has('meta') || mods.has('super') || mods.has('cmd') };
+}
+
+interface SlotBridge {
+  readonly multi?: MultiGroup;
+  readonly settings?: { load(): Promise<Record<string, unknown>> };
+}
+
+/**
+ * While other surfaces share the app, the multi-account slot keys belong to the shell: the
+ * manager holds them as reserved, so no action takes them and rows that use them show it.
+ */
+export function useSlotKeyReservations(manager: ShortcutManager, bridge: SlotBridge | undefined = (globalThis as { desktop?: SlotBridge }).desktop): void {
+  const t = useTexts(shortcutTexts);
+  useEffect(() => {
+    if (!bridge?.multi || !bridge.settings) return;
+    let live = true;
+    let slots: string[] = [];
+    const guard = siblingSurfaces(bridge.multi, createLogger('Shortcuts'));
+    const apply = () => {
+      if (!live) return;
+      const active = guard.get() === true;
+      manager.setReservedBindings(active ? slots.flatMap((s, i) => {
+        const binding = acceleratorBinding(s);
+        return binding ? [{ binding, label: t('options.shortcut.slot', i + 1) }] : [];
+      }) : []);
+    };
+    const off = guard.subscribe(apply);
+    bridge.settings.load().then((record) => {
+      const multi = record.multiAccount as { slotShortcuts?: unknown } | undefined;
+      slots = Array.isArray(multi?.slotShortcuts) ? multi.slotShortcuts.filter((s): s is string => typeof s === 'string') : ['F1', 'F2', 'F3', 'F4', 'F5', 'F6', 'F7', 'F8'];
+      apply();
+    }, () => undefined);
+    return () => {
+      live = false;
+      off();
+      guard.stop();
+      manager.setReservedBindings([]);
+    };
+  }, [manager, bridge]);
+}
+
 export function ShortcutOptionsTab({ selectedCategoryId, shortcutAccountId, searchQuery = '', onNoResultsChange, onSearchOpen, manager = shortcutRegistry, settings: given, load, canEdit = true, isAvailable = () => true }: ShortcutOptionsTabProps) {
   const t = useTexts(shortcutTexts);
   const settings = useMemo(() => given ?? accountShortcutSettings(shortcutAccountId), [given, shortcutAccountId]);
   const [state, retry] = useShortcutsLoad(shortcutAccountId, null, manager, load);
   const save = () => (settings.accountId ? settings.saveAccount(settings.accountId, manager.getProfileSnapshot()) : Promise.resolve());
   const editor = useShortcutEditor({ canEdit: canEdit && state === 'ready', manager, save });
+  useSlotKeyReservations(manager);
   useManagerVersion(manager);
   const root = useRef<HTMLDivElement>(null);
   const query = normalizeSearchText(searchQuery);

@@ -55,6 +55,13 @@ export interface EffectTextContext {
   readonly spellLevelData?: ReadonlyMap<number, { effects: readonly EffectInstance[] }>;
   readonly referencedSpellEffects?: ReadonlyMap<string, readonly EffectInstance[]>;
   readonly spellNames?: ReadonlyMap<number, string>;
+  readonly spellLevelNames?: ReadonlyMap<number, string>;
+  readonly itemNames?: ReadonlyMap<number, string>;
+  readonly monsterData?: ReadonlyMap<number, { readonly name?: string }>;
+  readonly smileyData?: ReadonlyMap<number, { readonly name?: string }>;
+  readonly characteristicData?: ReadonlyMap<number, { readonly name?: string }>;
+  /** Named references of the effect data by kind ("states", "jobs", "titles", "ornaments", "companions"). */
+  readonly effectDatacenterData?: Readonly<Record<string, ReadonlyMap<number, string | { readonly name?: string }> | undefined>>;
 }
 
 export interface EffectTextOptions {
@@ -192,20 +199,188 @@ function visible(instance: EffectInstance, visibility: EffectTextOptions['visibi
 // Effects whose single value belongs in the first placeholder.
 const FIRST_PLACEHOLDER_EFFECTS: ReadonlySet<number> = new Set([ACTIONS.ITEM_CHANGE_DURABILITY, 811, 974]);
 
-export function prepareEffectText(instance: EffectInstance, definition: EffectDefinition | undefined, _context: EffectTextContext, options: EffectTextOptions = {}): { text: string; special: null; parameters: ParameterVector } | null {
+export type ReferenceKind = 'spell' | 'spellLevel' | 'item' | 'monster' | 'smiley' | 'state' | 'job' | 'title' | 'ornament' | 'companion';
+
+const idRange = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/**
+ * The slot of an effect that holds the id of something the line shows by name (slot, kind), by
+ * effect id. The spell modifiers (280 to 296, 2913 and the following setters) name their spell.
+ */
+export const REFERENCE_SLOTS: ReadonlyMap<number, readonly [slot: 1 | 2 | 3, kind: ReferenceKind]> = new Map<number, readonly [1 | 2 | 3, ReferenceKind]>([
+  ...idRange(280, 296).map((id) => [id, [1, 'spell']] as const),
+  ...idRange(2913, 2920).map((id) => [id, [1, 'spell']] as const),
+  [1054, [1, 'spell']],
+  [792, [1, 'spell']],
+  [629, [1, 'spell']],
+  [604, [3, 'spellLevel']],
+  [181, [1, 'monster']],
+  [405, [1, 'monster']],
+  [621, [1, 'monster']],
+  [1008, [1, 'monster']],
+  [1011, [1, 'monster']],
+  [950, [3, 'state']],
+  [951, [3, 'state']],
+  [952, [3, 'state']],
+  [603, [1, 'job']],
+  [724, [3, 'title']],
+  [726, [3, 'ornament']],
+  [1161, [1, 'companion']],
+]);
+
+/** The effects that modify one spell: their lines are about that spell only. */
+const SPELL_SCOPED: ReadonlySet<number> = new Set([...REFERENCE_SLOTS].filter(([, [, kind]]) => kind === 'spell').map(([id]) => id));
+
+const DATACENTER_KIND: Readonly<Partial<Record<ReferenceKind, string>>> = { state: 'states', job: 'jobs', title: 'titles', ornament: 'ornaments', companion: 'companions' };
+
+/** The name of a referenced thing from the loaded tables, or undefined when it is not known. */
+export function referenceName(kind: ReferenceKind, id: number, context: EffectTextContext): string | undefined {
+  const nameOf = (v: string | { readonly name?: string } | undefined) => (typeof v === 'string' ? v : v?.name) || undefined;
+  switch (kind) {
+    case 'spell':
+      return context.spellNames?.get(id);
+    case 'spellLevel':
+      return context.spellLevelNames?.get(id);
+    case 'item':
+      return context.itemNames?.get(id);
+    case 'monster':
+      return nameOf(context.monsterData?.get(id));
+    case 'smiley':
+      return nameOf(context.smileyData?.get(id));
+    default:
+      return nameOf(context.effectDatacenterData?.[DATACENTER_KIND[kind]!]?.get(id));
+  }
+}
+
+export interface SpecialCase {
+  readonly text: string;
+  readonly tone: EffectTone;
+}
+
+type SpecialRule = (p: ParameterVector, instance: EffectInstance, context: EffectTextContext, t: Translate) => SpecialCase | null;
+
+const textParameter = (v: string | number | null | undefined) => (v === null || v === undefined ? '' : String(v));
+
+/**
+ * Effects whose line is a sentence of their own rather than their template: an emote learnt, the
+ * crafter's or the owner's signature and a free text. Every value is escaped.
+ */
+const SPECIAL_CASES: ReadonlyMap<number, SpecialRule> = new Map<number, SpecialRule>([
+  [ACTIONS.LEARN_EMOTICON, (p, _i, c, t) => {
+    const id = Number(p[3] || p[1]);
+    const name = id ? referenceName('smiley', id, c) : undefined;
+    return name ? { text: t('ui.effect.learnEmoticon', escapeMarkup(name)), tone: 'neutral' } : null;
+  }],
+  [ACTIONS.SET_CRAFTER, (_p, i, _c, t) => signature('ui.effect.craftedBy', i, t)],
+  [ACTIONS.SET_CRAFTERVORNE, (_p, i, _c, t) => signature('ui.effect.smithvornedBy', i, t)],
+  [987, (_p, i, _c, t) => signature('ui.effect.owner', i, t)],
+  [990, (_p, i) => {
+    const text = textParameter(i.parameter3) || textParameter(i.parameter0);
+    return text ? { text: escapeMarkup(text), tone: 'neutral' } : null;
+  }],
+]);
+
+function signature(key: string, instance: EffectInstance, t: Translate): SpecialCase | null {
+  const name = textParameter(instance.parameter3) || textParameter(instance.parameter4);
+  return name ? { text: t(key, escapeMarkup(name)), tone: 'neutral' } : null;
+}
+
+/** The effect that converts a share of one characteristic into another. */
+export const CHARACTERISTIC_CONVERSION_EFFECT = 2816;
+
+export interface PreparationFacts {
+  /** The text of a characteristic conversion, built from names rather than the template. */
+  readonly plainConversion: string | null;
+  readonly spellScoped: boolean;
+  readonly allTargets: boolean;
+}
+
+/** Target masks that leave nobody out: none, or every kind of ally and enemy. */
+function coversAllTargets(mask: string | undefined): boolean {
+  if (!mask || mask.trim() === '' || mask.trim() === '*') return true;
+  const parts = new Set(mask.split(',').map((m) => m.trim()));
+  return parts.has('a') && parts.has('A');
+}
+
+function preparationFacts(instance: EffectInstance, p: ParameterVector, context: EffectTextContext, t: Translate): PreparationFacts | null {
+  if (HIDDEN_EFFECT_IDS.has(instance.effectId) && instance.effectId !== ACTIONS.ITEM_CHANGE_DURABILITY) return null;
+  let plainConversion: string | null = null;
+  if (instance.effectId === CHARACTERISTIC_CONVERSION_EFFECT) {
+    const from = context.characteristicData?.get(Number(p[1]))?.name;
+    const to = context.characteristicData?.get(Number(p[2]))?.name;
+    if (from && to && p[3]) plainConversion = t('ui.effect.characteristicConversion', escapeMarkup(p[3]), escapeMarkup(from), escapeMarkup(to));
+  }
+  return { plainConversion, spellScoped: SPELL_SCOPED.has(instance.effectId), allTargets: coversAllTargets(instance.targetMask) };
+}
+
+/** Replaces the id in each referencing slot with the escaped name; an unknown id stays a number. */
+function normaliseSlots(instance: EffectInstance, p: ParameterVector, context: EffectTextContext): Set<number> {
+  const named = new Set<number>();
+  const reference = REFERENCE_SLOTS.get(instance.effectId);
+  if (!reference) return named;
+  const [slot, kind] = reference;
+  const id = Number(p[slot]);
+  const name = Number.isInteger(id) && id > 0 ? referenceName(kind, id, context) : undefined;
+  if (name) {
+    p[slot] = name;
+    named.add(slot);
+  }
+  return named;
+}
+
+const defaultTranslate: Translate = (key, ...args) => (args.length > 0 ? `${key}(${args.join(',')})` : key);
+
+export function prepareEffectText(instance: EffectInstance, definition: EffectDefinition | undefined, context: EffectTextContext, options: EffectTextOptions = {}): { text: string; special: SpecialCase | null; parameters: ParameterVector; facts: PreparationFacts } | null {
   if (!visible(instance, options.visibility)) return null;
   const template = options.showTheoreticalEffects && definition?.theoreticalDescription ? definition.theoreticalDescription : definition?.description;
   if (!template) return null;
+  const t = context.translate ?? defaultTranslate;
   const p = effectParameters(instance);
   if (!p[1] && !p[2] && p[3] && FIRST_PLACEHOLDER_EFFECTS.has(instance.effectId) && template.includes('#1') && !template.includes('#3')) p[1] = p[3];
+  const special = SPECIAL_CASES.get(instance.effectId)?.(p, instance, context, t) ?? null;
   if (definition?.bonusType === -1 && Number(p[1]) > 0 && Number(p[2]) > 0) [p[1], p[2]] = [p[2], p[1]];
+  const facts = preparationFacts(instance, p, context, t);
+  if (!facts) return null;
   const present = new Set(['1', '2', '3', '4', '5'].filter((d) => p[Number(d) as 1] !== ''));
+  normaliseSlots(instance, p, context);
   // Parameters are escaped before they go into the template, which is the game data's own rich text.
-  const text = stripParameterMarkers(template, present).replace(/#([1-6])/g, (_m, d: string) => escapeMarkup(String(p[Number(d) as 1] ?? '')));
+  const filled = () => stripParameterMarkers(template, present).replace(/#([1-6])/g, (_m, d: string) => escapeMarkup(String(p[Number(d) as 1] ?? '')));
+  const text = facts.plainConversion ?? special?.text ?? filled();
   if (!text.trim()) return null;
   let final = text;
-  if (options.shortDescriptionForTooltip && (template.match(/#/g)?.length ?? 0) > 1 && final.includes('</span>')) final = final.slice(0, final.indexOf('</span>'));
-  return { text: final, special: null, parameters: p };
+  if (!special && !facts.plainConversion && options.shortDescriptionForTooltip && (template.match(/#/g)?.length ?? 0) > 1 && final.includes('</span>')) final = final.slice(0, final.indexOf('</span>'));
+  return { text: final, special, parameters: p, facts };
+}
+
+/**
+ * References in a filled text that carry no label ("{spell,12}", "{item,7}", "{monster,3}") get the
+ * name of the thing from the loaded tables, so the rich text shows a name rather than a bare id.
+ */
+export function labelReferences(text: string, context: EffectTextContext): string {
+  const kinds: Readonly<Record<string, ReferenceKind>> = { spell: 'spell', item: 'item', chatitem: 'item', monster: 'monster', state: 'state', job: 'job' };
+  return text.replace(/\{([a-z]+),(\d{1,10})\}/g, (whole, kind: string, id: string) => {
+    const ref = kinds[kind];
+    const name = ref ? referenceName(ref, Number(id), context) : undefined;
+    return name ? `{${kind},${id}::${escapeMarkup(name).replace(/[{}]/g, '')}}` : whole;
+  });
+}
+
+/** Target masks that name only the caster, and the words the line ends with for them. */
+const TARGET_SUFFIXES: readonly (readonly [mask: RegExp, key: string])[] = [[/^\s*C\s*$/, 'ui.common.self'], [/^\s*[aA](,\s*[aA])?\s*$/, ''], [/^\s*g\s*$/, 'ui.common.allies'], [/^\s*A\s*$/, 'ui.common.enemies']];
+
+/** The last pass of a line: the target words, placeholders left over and doubled blanks go. */
+function finishEffectText(text: string, instance: EffectInstance, special: boolean, allTargets: boolean, t: Translate): string {
+  let out = text.replace(/#[1-6]/g, '').replace(/\{\s*\}/g, '');
+  if (!special && !allTargets && instance.targetMask) {
+    const key = TARGET_SUFFIXES.find(([mask]) => mask.test(instance.targetMask!))?.[1];
+    if (key) out += ` (${t(key)})`;
+  }
+  return out.replace(/[ \t]{2,}/g, ' ').trim();
+}
+
+/** The final pass outside the short tooltip form: a line never ends with a dangling separator. */
+function finalLineText(text: string): string {
+  return text.replace(/\s*[:,]\s*$/, '');
 }
 
 const SUMMONED_MASKS = /(^|,)\s*[sS]\b/;
@@ -228,12 +403,13 @@ export function formatEffectLine(instance: EffectInstance, context: EffectTextCo
   const prepared = prepareEffectText(instance, definition, context, options);
   if (!prepared) return null;
   const translate = context.translate ?? ((k: string) => k);
-  let text = prepared.text;
+  let text = labelReferences(prepared.text, context);
   if (instance.targetMask && SUMMONED_MASKS.test(instance.targetMask)) text += ` (${translate('ui.common.summon')})`;
-  text = text.trim();
+  text = finishEffectText(text, instance, prepared.special !== null, prepared.facts.allTargets || SUMMONED_MASKS.test(instance.targetMask ?? ''), translate);
   if (!text) return null;
-  let tone: EffectTone = options.isExoticLine ? 'exotic' : options.isTheoreticalLine ? 'theoretical' : effectTone(instance, definition, text, options.neutralEffectIds);
+  let tone: EffectTone = options.isExoticLine ? 'exotic' : options.isTheoreticalLine ? 'theoretical' : prepared.special ? prepared.special.tone : effectTone(instance, definition, text, options.neutralEffectIds);
   if (tone === 'bonus' && overMaximum(instance, options.itemTheoreticalEffects)) tone = 'overFm';
+  if (!options.shortDescriptionForTooltip) text = finalLineText(text);
   const line: { -readonly [K in keyof EffectLineModel]: EffectLineModel[K] } = { text, tone, indent: 0, effectId: instance.effectId, baseEffectId: instance.baseEffectId };
   const theoretical = theoreticalEffectText(instance, definition, options, context, text);
   if (theoretical) line.theoreticalText = theoretical;

@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { itemSummaryKey, requestItemSummaries, useItemSummaries, type ItemSummary } from '../kit/stores.js';
 import { escapeMarkup, richTextPlain } from './rich-text.js';
-import { expandPlaceholderEffect, formatEffectLine, type EffectDefinition, type EffectInstance, type EffectLineModel, type EffectTextContext, type EffectTextOptions } from './effect-texts.js';
+import { QUALITY_MARKER_EFFECT, expandPlaceholderEffect, formatEffectLine, type EffectDefinition, type EffectInstance, type EffectLineModel, type EffectTextContext, type EffectTextOptions } from './effect-texts.js';
 
 type Text = (key: string, ...args: readonly (string | number)[]) => string;
 
@@ -108,16 +108,64 @@ export function formatEffectList(effects: readonly EffectInstance[], context: Ef
   return lines.length > 0 ? [{ title, lines: lines.map((l) => ({ text: l.text, tone: l.tone, indent: l.indent, rightText: l.theoreticalText })) }] : [];
 }
 
-export function itemEffectSections(subject: TooltipSubject, context: EffectTextContext | null, theoretical: boolean, qualityTier: number | null, knownSpellTriples: readonly (readonly [number, number, number])[] = []): EffectSection[] {
+/** The item's quality tier, from its quality marker effect; 0 for a catalogue item or none. */
+export function itemQualityTier(subject: TooltipSubject): number {
+  const marker = subject.item?.effects.find((e) => e.effectId === QUALITY_MARKER_EFFECT);
+  const tier = Number(marker?.value || marker?.diceNum || marker?.parameter0 || 0);
+  return Number.isInteger(tier) && tier > 0 ? tier : 0;
+}
+
+/**
+ * The possible effects at a tier: the quality marker itself never shows as an effect, and an
+ * owned item's rolls stand beside the ranges they came from.
+ */
+export function possibleEffectsAtTier(possible: readonly EffectInstance[], _tier: number): EffectInstance[] {
+  return possible.filter((e) => e.effectId !== QUALITY_MARKER_EFFECT);
+}
+
+export interface LineRewrite {
+  readonly pattern: RegExp;
+  readonly replacement: string;
+}
+
+/**
+ * The rewrites of the lines of a quality item: its ranges go compact ("10 à 20" becomes
+ * "10-20", in each of the three languages), so the tier's values stay on one short line.
+ */
+const QUALITY_RANGE_REWRITES: readonly LineRewrite[] = [
+  { pattern: /(\d+) (?:à|to|a) (\d+)/g, replacement: '$1-$2' },
+];
+
+export function lineRewriteTable(def: ItemDefinition, qualityTier: number): readonly LineRewrite[] {
+  if (qualityTier <= 0) return [];
+  const ranged = (def.possibleEffects ?? []).some((e) => e.sourceType === 'EffectInstanceDice' || e.sourceType === 'EffectInstanceMinMax');
+  return ranged ? QUALITY_RANGE_REWRITES : [];
+}
+
+function rewriteSections(sections: EffectSection[], table: readonly LineRewrite[]): EffectSection[] {
+  if (table.length === 0) return sections;
+  const rewrite = (text: string) => table.reduce((out, rule) => out.replace(rule.pattern, rule.replacement), text);
+  return sections.map((section) => ({ ...section, lines: section.lines.map((line) => ({ ...line, text: rewrite(line.text), ...(line.rightText ? { rightText: rewrite(line.rightText) } : {}) })) }));
+}
+
+export function itemEffectSections(subject: TooltipSubject, context: EffectTextContext | null, theoretical: boolean, qualityTier: number | null, knownSpellTriples: readonly (readonly [number, number, number])[] = [], fallbackTier = 0): EffectSection[] {
   if (!context) return [];
   const possible = expandPlaceholderEffect(subject.def.possibleEffects ?? [], knownSpellTriples);
-  const owned = subject.item ? expandPlaceholderEffect(subject.item.effects, knownSpellTriples) : [];
+  const owned = subject.item ? expandPlaceholderEffect(subject.item.effects, knownSpellTriples).filter((e) => e.effectId !== QUALITY_MARKER_EFFECT) : [];
   if (qualityTier !== null && possible.length > 0) {
-    return formatEffectList(possible, context, { addTheoreticalEffects: false, itemTheoreticalEffects: possible, qualityTier, showTheoreticalEffects: true });
+    const atTier = possibleEffectsAtTier(possible, qualityTier);
+    return formatEffectList(atTier, context, { addTheoreticalEffects: false, itemTheoreticalEffects: atTier, qualityTier, showTheoreticalEffects: true });
   }
   const shown = owned.length > 0 ? owned : possible;
   if (shown.length === 0) return [];
-  return formatEffectList(shown, context, { addTheoreticalEffects: theoretical && !!subject.item, itemTheoreticalEffects: possible, qualityTier: 0, showTheoreticalEffects: theoretical || !subject.item });
+  const tier = itemQualityTier(subject);
+  const sections = formatEffectList(shown, context, {
+    addTheoreticalEffects: theoretical && !!subject.item,
+    itemTheoreticalEffects: possibleEffectsAtTier(possible, tier),
+    qualityTier: tier > 0 ? 0 : fallbackTier,
+    showTheoreticalEffects: theoretical || !subject.item,
+  });
+  return rewriteSections(sections, lineRewriteTable(subject.def, tier));
 }
 
 export const TONE_MARKUP_COLOURS: Readonly<Record<string, string>> = { bonus: '#6FCF4A', malus: '#E45B4F', neutral: '#D7D2C8', theoretical: '#9A968E', exotic: '#7FB2FF', overFm: '#C77DFF' };

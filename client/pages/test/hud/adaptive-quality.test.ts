@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { AdaptiveQualitySampler, BASE_PROBATION_MS, FAILED_RAISE_WINDOW_MS, MAX_PROBATION_MS, MIN_DOWN_INTERVAL_MS, MIN_SAMPLES, SLOW_RATIO, createMapPresentationGate, freshSamplerState, splitHavenBagFurniturePreview, type SamplerState } from '../../src/hud/index.js';
+import { describe, expect, it, vi } from 'vitest';
+import { AdaptiveQualitySampler, EVALUATION_PERIOD_MS, startAdaptiveQuality, type AdaptiveQualityScene, BASE_PROBATION_MS, FAILED_RAISE_WINDOW_MS, MAX_PROBATION_MS, MIN_DOWN_INTERVAL_MS, MIN_SAMPLES, SLOW_RATIO, createMapPresentationGate, freshSamplerState, splitHavenBagFurniturePreview, type SamplerState } from '../../src/hud/index.js';
 
 const slow = (nowMs: number) => ({ samples: MIN_SAMPLES, over33Ratio: SLOW_RATIO, nowMs });
 const smooth = (nowMs: number) => ({ samples: 1, over33Ratio: 0, nowMs });
@@ -82,5 +82,67 @@ describe('splitHavenBagFurniturePreview', () => {
     expect(view.preview.map((p) => p.placementId)).toEqual(preview);
     expect(view.rest.map((p) => p.placementId)).toEqual(rest);
     expect(view.previewState).toBe(state);
+  });
+});
+
+describe('startAdaptiveQuality', () => {
+  function rig(options: Record<string, unknown> = {}) {
+    const ticks = new Set<(t: number) => void>();
+    let clock = 0;
+    let quality = 'high';
+    let background = false;
+    let history: number[] = Array.from({ length: 120 }, () => 50);
+    const lines: string[] = [];
+    const invalidations = vi.fn();
+    const scene: AdaptiveQualityScene = {
+      addFrameTickListener: (l) => (ticks.add(l), () => void ticks.delete(l)),
+      inBackground: () => background,
+      rendererQuality: () => quality,
+      setRendererQuality: (q) => void (quality = q),
+      invalidateFrameCache: invalidations,
+      frameTimeHistory: () => history,
+    };
+    const stop = startAdaptiveQuality(scene, { getOptions: () => options, ceiling: () => 'high', now: () => clock, chat: { addSystemMessage: (l) => lines.push(l) } });
+    const tick = (ms: number) => {
+      clock += ms;
+      for (const l of [...ticks]) l(clock);
+    };
+    return {
+      tick, lines, invalidations, stop, ticks,
+      quality: () => quality,
+      set: (q: string) => void (quality = q),
+      background: (b: boolean) => void (background = b),
+      frames: (ms: number) => void (history = Array.from({ length: 120 }, () => ms)),
+    };
+  }
+
+  it('steps down on slow frames, announces it in the chat and invalidates the frame cache', () => {
+    const r = rig();
+    r.tick(MIN_DOWN_INTERVAL_MS);
+    expect(r.quality()).toBe('medium');
+    expect(r.lines).toEqual(['hud.adaptive_quality.lowered hud.adaptive_quality.level.medium']);
+    expect(r.invalidations).toHaveBeenCalledOnce();
+    r.stop();
+    expect(r.ticks.size).toBe(0);
+  });
+
+  it.each([
+    ['qualityAuto off', (r: ReturnType<typeof rig>) => r.tick(MIN_DOWN_INTERVAL_MS), { qualityAuto: false }, 'high'],
+    ['the quality changed in the options: the sampler restarts from it', (r: ReturnType<typeof rig>) => (r.set('low'), r.tick(MIN_DOWN_INTERVAL_MS)), {}, 'low'],
+    ['frames measured in the background', (r: ReturnType<typeof rig>) => (r.background(true), r.tick(MIN_DOWN_INTERVAL_MS), r.background(false), r.tick(EVALUATION_PERIOD_MS)), {}, 'high'],
+  ])('changes nothing and says nothing with %s', (_what, run, options, level) => {
+    const r = rig(options);
+    run(r);
+    expect(r.lines).toEqual([]);
+    expect(r.invalidations).not.toHaveBeenCalled();
+    expect(r.quality()).toBe(level);
+  });
+
+  it('evaluates at most once per period, whatever the frame rate', () => {
+    const r = rig();
+    r.tick(MIN_DOWN_INTERVAL_MS);
+    r.frames(50);
+    for (let i = 0; i < 100; i++) r.tick(10);
+    expect(r.lines).toHaveLength(1);
   });
 });

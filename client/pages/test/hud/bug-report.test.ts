@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { BugReportHost, OPEN_BUG_REPORT, bugReportResultText, emitUi, escapeHtml, reportHeadHtml, sendBugReport, type BugReportTransport } from '../../src/hud/index.js';
+import { BugReportHost, OPEN_BUG_REPORT, bugReportResultText, diagnosticsReportHtml, emitUi, escapeHtml, reportHeadHtml, sendBugReport, type BugReportTransport } from '../../src/hud/index.js';
 
 // The account API's route as a real HTTP server on this machine: each test says what it answers.
 let answer: { status: number; body: string } = { status: 200, body: '{}' };
@@ -57,6 +57,8 @@ describe('sendBugReport', () => {
     expect(Object.keys(received[0]!.body)).toEqual(['sessionUid', 'previousSessionUid', 'reason', 'note', 'clientVersion', 'records', 'context']);
     expect(received[0]!.body).toMatchObject({ reason: 'f11', note: 'it broke', clientVersion: '1.2.3', context: { phase: 'in-game', client: { userAgent: 'ua' } } });
     expect(received[0]!.headers['x-plenk-launcher-token']).toBe('jwt-1');
+    await sendBugReport(snapshot, 'lag on login, password: hunter2', transport());
+    expect(received[1]!.body.note).toBe('lag on login, password: [redacted]');
   });
 
   it.each([
@@ -112,5 +114,42 @@ describe('the report page', () => {
     expect(html).not.toContain('Session précédente');
     expect(html).toContain('1970-01-01 00:00:00');
     expect(escapeHtml("a&'b")).toBe('a&amp;&#39;b');
+  });
+});
+
+describe('the diagnostics report page', () => {
+  const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+  const report = {
+    accountId: 12, serverId: 1, sessionUid: 's', previousSessionUid: '', clientVersion: '1.0', uploadedAtUnixMs: 0, reason: 'f11',
+    records: [{ t: 1000, level: 'error', scope: 'Map', msg: 'boom', args: [{ a: 1 }], repeat: 3 }, { t: 2000, level: 'warn', scope: 'Net', msg: 'slow' }],
+    context: {
+      perf: { engine: { fps: 58, mapId: 100, actorCount: 4, drawCalls: 9, frameTimes: { p95Ms: 20, p99Ms: 31, maxMs: 40 } }, gpu: { estimatedMemoryBytes: 2 * 1024 * 1024 }, jsMemory: { usedBytes: 1024 }, diagnostics: [{ severity: 'critical', code: 'FRAME', metric: 'p99', message: 'slow' }] },
+      gameplay: { phase: 'in-game', character: { name: '<b>Bob</b>', level: 50, id: 7 }, location: null, fight: { fightId: 3, roundNumber: 2 }, openPanels: [], recentErrors: [{ at: 0, source: 'page', message: 'x', stack: 'at y' }] },
+    },
+    networkTrail: [{ at: 0, dir: 'recv', name: 'MapInfo', id: 5, bytes: 40, outcome: 'decoded', info: 'self=absent' }, { at: 0, dir: 'sent', name: 'Move', outcome: 'dropped', info: '' }],
+  };
+
+  it('writes every section from the stored report, escaped, with the rows the page filters use', () => {
+    const doc = parse(diagnosticsReportHtml(report, 'abc'));
+    const tiles = [...doc.querySelectorAll('.tile')].map((t) => t.textContent);
+    expect(tiles).toEqual(['FPS58', 'Frame p95 / p9920 / 31 msmax 40 ms', 'Map100', 'Acteurs4', 'Mémoire GPU2.0 Mo', 'Heap JS1.0 Ko', 'Draw calls9', 'Logs21 erreurs, 1 warns']);
+    expect(doc.querySelector('.report-head')!.textContent).not.toContain('Session précédente');
+    const gameplay = [...doc.querySelectorAll('table.gameplay tr')].map((r) => r.textContent);
+    expect(gameplay).toEqual(['Phasein-game', 'Personnage<b>Bob</b> (niv. 50, id 7)', 'Lieuinconnu', 'Combatcombat 3, tour 2', 'Fenêtresaucune']);
+    expect(doc.querySelectorAll('b')).toHaveLength(0);
+    expect(doc.querySelector('.diagnostics li')!.className).toBe('diag-critical');
+    expect([...doc.querySelectorAll('table.network tr')].map((r) => r.className)).toEqual(['net-recv net-alert', 'net-sent net-dropped']);
+    const rows = [...doc.querySelectorAll<HTMLElement>('table.logs tr')];
+    expect(rows.map((r) => [r.className, r.dataset.level, r.dataset.scope])).toEqual([['lvl-error', 'error', 'map'], ['lvl-warn', 'warn', 'net']]);
+    expect(rows[0]!.textContent).toContain('boom {"a":1} ×3');
+    expect(doc.querySelectorAll('script')).toHaveLength(1);
+  });
+
+  it.each([
+    [{ context: {} }, 'Pas de contexte de jeu (client antérieur).'],
+    [{ context: { gameplay: {} } }, 'Aucun diagnostic levé par le snapshot.'],
+    [{}, 'Pas de fil réseau dans ce rapport (client antérieur au networkTrail).'],
+  ])('an older report says what it lacks (%j)', (stored, text) => {
+    expect(parse(diagnosticsReportHtml(stored)).body.textContent).toContain(text);
   });
 });

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { render } from '@testing-library/react';
 import { ShortcutManager } from '../../src/kit/index.js';
-import { InGameShortcutController, OPEN_OPTIONS_AT, createTapHoldLatch, onUi, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
+import { keyboardLayoutIndex } from '../../src/settings/index.js';
+import { InGameShortcutController, OPEN_OPTIONS_AT, createTapHoldLatch, onUi, useWindowOpenBusBindings, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
 
 describe('createTapHoldLatch', () => {
   type Step = readonly [phase: 'down' | 'up', at: number, handled: boolean, shown: boolean];
@@ -39,13 +42,13 @@ describe('createTapHoldLatch', () => {
   });
 });
 
-function setup(fight?: Partial<FightView>, scene: InGameScene | null = { messageBus: { emit: vi.fn() } }) {
-  const manager = new ShortcutManager({ document: null, window: null });
+function setup(fight?: Partial<FightView>, scene: InGameScene | null = { messageBus: { emit: vi.fn() } }, extra: Partial<InGameEnvironment> = {}, layoutId?: string) {
+  const manager = new ShortcutManager({ document: null, window: null, ...(layoutId ? { layout: keyboardLayoutIndex.get(layoutId)! } : {}) });
   const options: Record<string, unknown> = {};
   const saveOption = vi.fn(async (key: string, value: unknown) => void (options[key] = value));
   const fightView: FightView = { phase: 'none', isPlayerTurn: false, spectator: false, canSayReady: true, readiness: new Map(), characterId: 7, ...fight };
   const readiness = new Map<number, boolean>();
-  const env: InGameEnvironment = { getOptions: () => options, saveOption, fight: () => ({ ...fightView, readiness }) };
+  const env: InGameEnvironment = { getOptions: () => options, saveOption, fight: () => ({ ...fightView, readiness }), ...extra };
   const ref = <T,>(current: T) => ({ current });
   const refs = { isoRef: ref(scene), bridgeRef: ref(null), fightStartPreviewHeldRef: ref(false), fightStartPreviewPinnedRef: ref(false), actorTooltipsHeldRef: ref(false) };
   const controller = new InGameShortcutController(refs, () => ({}), manager, env);
@@ -91,5 +94,80 @@ describe('InGameShortcutController', () => {
     controller.stop();
     expect(press('KeyO')).toBe(false);
     off();
+  });
+
+  it('emits the tactical mode toggle with the bus lock passed, and zooms about the viewport centre; without a scene or zoom the keys go on', () => {
+    const zoomAt = vi.fn();
+    const scene: InGameScene = { messageBus: { emit: vi.fn() }, camera: { zoomAt, width: 800, height: 600 } };
+    const { manager, press } = setup(undefined, scene);
+    manager.applyBinding('toggleTacticalMode', { code: 'KeyT', label: 'T', alt: true });
+    manager.applyBinding('zoomIn', { code: 'Equal', label: '=', alt: true });
+    manager.applyBinding('zoomOut', { code: 'Minus', label: '-', alt: true });
+    expect(press('KeyT', { altKey: true })).toBe(true);
+    expect(scene.messageBus.emit).toHaveBeenCalledWith('ToggleTacticalMode', {}, { passLock: true });
+    press('Equal', { altKey: true });
+    press('Minus', { altKey: true });
+    expect(zoomAt.mock.calls).toEqual([[1.1, 400, 300], [1 / 1.1, 400, 300]]);
+    const bare = setup(undefined, null);
+    bare.manager.applyBinding('toggleTacticalMode', { code: 'KeyT', label: 'T', alt: true });
+    bare.manager.applyBinding('zoomIn', { code: 'Equal', label: '=', alt: true });
+    expect([bare.press('KeyT', { altKey: true }), bare.press('Equal', { altKey: true })]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['frFR', 'opens the bug report', 1, 0],
+    ['ruRU', 'is full screen, with no bug report key', 0, 1],
+  ])('on %s F11 %s: one press, one action', (layoutId, _what, reports, fullscreens) => {
+    const openBugReport = vi.fn(() => true);
+    const doc = { fullscreenElement: null, documentElement: { requestFullscreen: vi.fn(async () => undefined) } } as unknown as Document;
+    const { manager, press } = setup(undefined, undefined, { openBugReport, document: doc }, layoutId);
+    expect(press('F11')).toBe(true);
+    expect(openBugReport).toHaveBeenCalledTimes(reports);
+    expect((doc.documentElement.requestFullscreen as ReturnType<typeof vi.fn>).mock.calls).toHaveLength(fullscreens);
+    expect(manager.getBinding('openBugReport')?.code).toBe(reports ? 'F11' : '');
+  });
+});
+
+describe('the stored bindings', () => {
+  it('are loaded when the controller starts; a failed load leaves the default keys working', async () => {
+    const warn = vi.fn();
+    const loadBindings = vi.fn(async () => {
+      throw new Error('no settings');
+    });
+    const { press } = setup(undefined, undefined, { loadBindings, logger: { warn } });
+    expect(loadBindings).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[Plenk] could not load the shortcut bindings', expect.any(Error)));
+    expect(press('KeyO')).toBe(true);
+  });
+});
+
+describe('the scene facade of the game', () => {
+  it('switches its transparent actors through its own setter, reading the engine', () => {
+    const engine = { transparentActorsMode: false };
+    const scene = { messageBus: { emit: vi.fn() }, engine, setTransparentActors: (on: boolean) => void (engine.transparentActorsMode = on) } as InGameScene;
+    const { press, saveOption } = setup(undefined, scene);
+    expect(press('Digit2', { shiftKey: true })).toBe(true);
+    expect(engine.transparentActorsMode).toBe(true);
+    press('Digit2', { shiftKey: true });
+    expect(engine.transparentActorsMode).toBe(false);
+    expect(saveOption).toHaveBeenLastCalledWith('transparentActorsMode', false);
+  });
+});
+
+describe('useWindowOpenBusBindings', () => {
+  it('opens the four windows from their bus events while the scene exists, and lets go after', () => {
+    const handlers = new Map<string, Set<(r: unknown) => void>>();
+    const bus = { on: (name: string, h: (r: unknown) => void) => ((handlers.get(name) ?? handlers.set(name, new Set()).get(name)!).add(h), () => void handlers.get(name)!.delete(h)) };
+    const actions = { setCharacteristicsOpen: vi.fn(), setInventoryOpen: vi.fn(), setMountOpen: vi.fn(), setSpellsOpen: vi.fn() };
+    function Probe({ scene }: { scene: { messageBus: typeof bus } | null }) {
+      useWindowOpenBusBindings(scene, actions);
+      return null;
+    }
+    const view = render(createElement(Probe, { scene: { messageBus: bus } }));
+    for (const name of ['OpenCharacterSheet', 'OpenInventory', 'OpenMount', 'OpenSpells']) handlers.get(name)!.forEach((h) => h({}));
+    expect([actions.setCharacteristicsOpen, actions.setInventoryOpen, actions.setMountOpen, actions.setSpellsOpen].map((f) => f.mock.calls)).toEqual([[[true]], [[true]], [[true]], [[true]]]);
+    view.rerender(createElement(Probe, { scene: null }));
+    expect([...handlers.values()].every((set) => set.size === 0)).toBe(true);
+    view.unmount();
   });
 });

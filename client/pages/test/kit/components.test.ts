@@ -72,6 +72,86 @@ describe('WindowFrame', () => {
     fireEvent.pointerUp(header, { pointerId: 1, clientX: 350, clientY: 310 });
     expect(placements.get('bag')).toBeUndefined();
   });
+
+  it('moves once per display frame from the latest pointer, with a snap preview; Ctrl drags the frames stuck to it along', () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const placements = memoryPlacementStore();
+    const metrics = hud(1000, 800);
+    render(h('div', null,
+      h(WindowFrame, { id: 'map', defaultWidth: 200, defaultHeight: 100, defaultX: 300, defaultY: 300, metrics, placements }),
+      // Stuck to the map's right edge, 4 units away (the gap).
+      h(WindowFrame, { id: 'log', defaultWidth: 100, defaultHeight: 100, defaultX: 504, defaultY: 320, metrics, placements }),
+      h(WindowFrame, { id: 'far', defaultWidth: 100, defaultHeight: 100, defaultX: 800, defaultY: 600, metrics, placements })));
+    const el = (id: string) => document.getElementById(id)!;
+    const header = el('map').querySelector('.plenk-window-frame-header')!;
+    fireEvent.pointerDown(header, { button: 0, pointerId: 1, clientX: 310, clientY: 310, ctrlKey: true });
+    fireEvent.pointerMove(header, { pointerId: 1, clientX: 100, clientY: 310 });
+    fireEvent.pointerMove(header, { pointerId: 1, clientX: 20, clientY: 210 });
+    expect(frames).toHaveLength(1);
+    expect(el('map').style.left).toBe('300px');
+    act(() => frames.shift()!(0));
+    // Free position 10 units from the left edge, previewed snapped onto it.
+    expect([el('map').style.left, el('map').style.top, el('log').style.left, el('log').style.top]).toEqual(['10px', '200px', '214px', '220px']);
+    expect(document.querySelector<HTMLElement>('.plenk-window-frame-snap-preview')!.style.left).toBe('0px');
+    fireEvent.pointerUp(header, { pointerId: 1, clientX: 20, clientY: 210 });
+    expect(document.querySelector('.plenk-window-frame-snap-preview')).toBeNull();
+    expect([el('map').style.left, el('log').style.left, el('far').style.left]).toEqual(['0px', '204px', '800px']);
+    expect(placements.get('log')).toMatchObject({ x: 204, y: 220, plenkPlaced: true });
+    expect(placements.get('far')).toBeUndefined();
+    raf.mockRestore();
+  });
+
+  it.each([
+    ['stays put without Ctrl', false, '504px'],
+    ['moves along with Ctrl, snapping off by Shift', true, '404px'],
+  ])('a stuck neighbour %s', (_name, ctrl, logLeft) => {
+    const metrics = hud(1000, 800);
+    const placements = memoryPlacementStore();
+    render(h('div', null,
+      h(WindowFrame, { id: 'map', defaultWidth: 200, defaultHeight: 100, defaultX: 300, defaultY: 300, metrics, placements }),
+      h(WindowFrame, { id: 'log', defaultWidth: 100, defaultHeight: 100, defaultX: 504, defaultY: 320, metrics, placements })));
+    const header = document.querySelector('#map .plenk-window-frame-header')!;
+    fireEvent.pointerDown(header, { button: 0, pointerId: 1, clientX: 310, clientY: 310, ctrlKey: ctrl });
+    fireEvent.pointerUp(header, { pointerId: 1, clientX: 210, clientY: 310, shiftKey: true });
+    expect(document.getElementById('map')!.style.left).toBe('200px');
+    expect(document.getElementById('log')!.style.left).toBe(logLeft);
+  });
+
+  it('the corner toggle collapses the frame to its header and the placement keeps it; a vertical header runs down the left edge', () => {
+    const placements = memoryPlacementStore();
+    const props = { id: 'quests', headerTitle: 'Quests', defaultWidth: 200, defaultHeight: 300, defaultX: 10, defaultY: 10, metrics: hud(1000, 800), placements };
+    const view = render(h(WindowFrame, props, h('p', null, 'body')));
+    const toggle = () => document.querySelector<HTMLButtonElement>('#quests .plenk-window-frame-collapse')!;
+    expect(toggle().getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(toggle());
+    expect(document.getElementById('quests')!.style.height).toBe('24px');
+    expect(document.querySelector<HTMLElement>('#quests .plenk-window-frame-content')!.hidden).toBe(true);
+    expect(placements.get('quests')).toMatchObject({ collapsed: true, height: 300 });
+    view.unmount();
+    render(h(WindowFrame, props, h('p', null, 'body')));
+    expect(toggle().getAttribute('aria-expanded')).toBe('false');
+    fireEvent.click(toggle());
+    expect(document.getElementById('quests')!.style.height).toBe('300px');
+    cleanup();
+    render(h(WindowFrame, { ...props, id: 'side', headerStyle: 'vertical', drag_handleHeight: 20 }, 'x'));
+    const side = document.getElementById('side')!;
+    expect(side.style.flexDirection).toBe('row');
+    expect(side.querySelector<HTMLElement>('.plenk-window-frame-header')!.style.width).toBe('20px');
+  });
+
+  it('a resize saves the placement, and an owner-asked size keeps the stored placement of a placed frame in step', () => {
+    const placements = memoryPlacementStore();
+    const props = { id: 'party', defaultWidth: 200, defaultHeight: 100, defaultX: 600, defaultY: 100, cornerResizable: true, metrics: hud(1000, 800), placements, controlledHeightAnchor: 'top' as const };
+    const view = render(h(WindowFrame, props));
+    const corner = document.querySelector('#party .plenk-window-frame-corner')!;
+    fireEvent.pointerDown(corner, { button: 0, pointerId: 3, clientX: 800, clientY: 200 });
+    fireEvent.pointerUp(corner, { pointerId: 3, clientX: 850, clientY: 260 });
+    expect(placements.get('party')).toMatchObject({ x: 600, y: 100, width: 250, height: 160, plenkPlaced: true });
+    view.rerender(h(WindowFrame, { ...props, controlledHeight: 220 }));
+    expect(document.getElementById('party')!.style.height).toBe('220px');
+    expect(placements.get('party')).toMatchObject({ x: 600, y: 100, width: 250, height: 220 });
+  });
 });
 
 describe('VirtualList and ListView', () => {

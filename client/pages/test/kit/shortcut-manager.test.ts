@@ -371,3 +371,25 @@ describe('shortcut category and account storage', () => {
     expect(await local.bindAccount('abc', 'frFR')).toEqual({ layoutId: 'enUS', bindings: {} });
   });
 });
+
+describe('reserved keys', () => {
+  it('keep every action off the multi-account slot keys while reserved, and say which slot holds them', () => {
+    const manager = new ShortcutManager({ document: null, window: null });
+    manager.setReservedBindings([{ binding: { code: 'F1', label: 'F1' }, label: 'slot 1' }, { binding: { code: 'F2', label: 'F2' }, label: 'slot 2' }]);
+    expect(manager.previewBinding('openOptions', { code: 'F2', label: 'F2' })).toEqual({ status: 'forbidden', reason: 'shortcuts.reason.protected' });
+    // A binding the action already has stays allowed: F1 still ends the turn in the focused window.
+    expect(manager.previewBinding('endFightTurn', manager.getBinding('endFightTurn')).status).not.toBe('forbidden');
+    expect(manager.reservationOf(manager.getBinding('endFightTurn'))).toBe('slot 1');
+    expect(manager.reservationOf({ code: 'F2', label: 'F2', ctrl: true })).toBeNull();
+    manager.setReservedBindings([]);
+    expect(manager.previewBinding('openOptions', { code: 'F2', label: 'F2' }).status).toBe('ok');
+  });
+
+  it('the bug report key is F11 on every layout but the one that gives F11 to full screen', () => {
+    for (const layout of keyboardLayouts) {
+      const manager = new ShortcutManager({ document: null, window: null, layout });
+      const expected = layout.bindings.toggleFullscreen?.code === 'F11' ? '' : 'F11';
+      expect([layout.id, manager.getBinding('openBugReport')?.code]).toEqual([layout.id, expected]);
+    }
+  });
+});

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DesktopSettings } from '../../../main/src/shell/index.js';
-import { OptionSectionsPanel, OptionsWindow, VOLUME_ROWS, filterOptionRows, loadOptions, type OptionCategoryEntry } from '../../src/options/index.js';
+import { OptionSectionsPanel, OptionsNavEntry, OptionsWindow, VOLUME_ROWS, filterOptionRows, loadOptions, type OptionCategoryEntry } from '../../src/options/index.js';
 import { element } from '../support/dom.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'plenk-options-window-'));
@@ -112,5 +112,67 @@ describe('OptionsWindow', () => {
     fireEvent.click(document.querySelector('[data-search-text="Mode créature"] button#dd_options')!);
     const labels = [...document.querySelectorAll('.plenk-droplist-layer [role="option"]')].map((o) => o.textContent);
     expect(labels.slice(-2)).toEqual(['À partir de 42', expect.stringMatching(/^Selon l'appareil/)]);
+  });
+});
+
+describe('interface locks', () => {
+  it('the modules lock goes to the active interface profile; the interface lock keeps game windows in place', async () => {
+    await act(async () => {
+      const record = await store.load();
+      await store.saveKey('hudLayout', { ...(record.hudLayout as object), activeProfileId: (record.hudLayout as { profiles: { id: string }[] }).profiles[0]!.id });
+      await loadOptions();
+    });
+    render(h(OptionsWindow, { onClose: () => undefined, initialSectionId: 'interface:general' }));
+    const modules = await screen.findByRole('switch', { name: 'Verrouiller les modules' });
+    await waitFor(() => expect((modules as HTMLInputElement).disabled).toBe(false));
+    fireEvent.click(modules);
+    await waitFor(() => {
+      const layout = JSON.parse(readFileSync(file, 'utf8')).hudLayout as { activeProfileId: string; profiles: { id: string; modulesLocked: boolean }[] };
+      expect(layout.profiles.find((p) => p.id === layout.activeProfileId)!.modulesLocked).toBe(true);
+    });
+    const header = () => document.querySelector<HTMLElement>('[data-layer-id="plenk-window:optionsWindow"] #header_title')!.parentElement!;
+    expect(header().style.cursor).toBe('move');
+    fireEvent.click(screen.getByRole('switch', { name: 'Verrouiller les fenêtres' }));
+    await waitFor(() => expect(onDisk().options.interfaceLock).toBe(true));
+    await waitFor(() => expect(header().style.cursor).toBe(''));
+  });
+});
+
+describe('the navigation entry', () => {
+  it('opens by default when asked; its sub block follows the height of what it holds, the first time without a transition', () => {
+    const observers: { cb: ResizeObserverCallback; el?: Element }[] = [];
+    const original = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class {
+      constructor(private readonly cb: ResizeObserverCallback) {
+        observers.push({ cb });
+      }
+      observe(el: Element) {
+        observers.at(-1)!.el = el;
+      }
+      disconnect() {}
+      unobserve() {}
+    } as unknown as typeof ResizeObserver;
+    try {
+      render(h(OptionsNavEntry, { id: 'interface', title: 'Interface', defaultOpen: true, onSelect: () => undefined, subCategories: h('span', null, 'Cartes') }));
+      expect(screen.getByText('Cartes')).toBeTruthy();
+      const outer = document.querySelector<HTMLElement>('.plenk-options-nav-sub')!;
+      const inner = outer.firstElementChild as HTMLElement;
+      const seen: string[] = [];
+      vi.spyOn(inner, 'getBoundingClientRect').mockReturnValueOnce({ height: 40 } as DOMRect).mockReturnValueOnce({ height: 80 } as DOMRect);
+      const style = outer.style;
+      const frames: FrameRequestCallback[] = [];
+      const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+      observers[0]!.cb([], {} as ResizeObserver);
+      seen.push(`${style.height}|${style.transition}`);
+      frames.splice(0).forEach((cb) => cb(0));
+      observers[0]!.cb([], {} as ResizeObserver);
+      seen.push(`${style.height}|${style.transition}`);
+      raf.mockRestore();
+      expect(seen).toEqual(['40px|none', '80px|height 150ms ease']);
+      fireEvent.click(screen.getByRole('button', { name: 'Interface', expanded: true }));
+      expect(screen.queryByText('Cartes')).toBeNull();
+    } finally {
+      globalThis.ResizeObserver = original;
+    }
   });
 });

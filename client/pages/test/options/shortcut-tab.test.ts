@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ShortcutManager, SHORTCUT_CATEGORIES } from '../../src/kit/index.js';
-import { ShortcutOptionsTab, readPresetStore, switchShortcutPreset, type ShortcutAccountSettings, type ShortcutPresetStore } from '../../src/options/index.js';
+import { ShortcutOptionsTab, acceleratorBinding, useSlotKeyReservations, readPresetStore, switchShortcutPreset, type ShortcutAccountSettings, type ShortcutPresetStore } from '../../src/options/index.js';
 
 afterEach(cleanup);
 
@@ -100,5 +100,30 @@ describe('ShortcutOptionsTab', () => {
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     expect(error).toHaveBeenCalledWith('Impossible de charger les raccourcis', expect.any(Error));
     error.mockRestore();
+  });
+});
+
+describe('multi-account slot keys', () => {
+  it('are reserved while another surface shares the app, and given back when it goes', async () => {
+    const shortcuts = manager();
+    let publish: (list: readonly { id: unknown }[]) => void = () => undefined;
+    const bridge = {
+      multi: { ownSurfaceId: async () => 1, list: async () => [], onStateChanged: (l: (list: readonly { id: unknown }[]) => void) => ((publish = l), () => undefined) },
+      settings: { load: async () => ({ multiAccount: { slotShortcuts: ['F1', 'Ctrl+F2'] } }) },
+    };
+    function Probe() {
+      useSlotKeyReservations(shortcuts, bridge as never);
+      return null;
+    }
+    const view = render(h(Probe));
+    await act(async () => publish([{ id: 1 }, { id: 2 }]));
+    await waitFor(() => expect(shortcuts.reservationOf({ code: 'F1', label: 'F1' })).toBe('Fenêtre 1 (multi-compte)'));
+    expect(shortcuts.reservationOf(acceleratorBinding('Ctrl+F2'))).toBe('Fenêtre 2 (multi-compte)');
+    await act(async () => publish([{ id: 1 }]));
+    expect(shortcuts.reservationOf({ code: 'F1', label: 'F1' })).toBeNull();
+    await act(async () => publish([{ id: 1 }, { id: 3 }]));
+    await waitFor(() => expect(shortcuts.reservationOf({ code: 'F1', label: 'F1' })).not.toBeNull());
+    view.unmount();
+    expect(shortcuts.reservationOf({ code: 'F1', label: 'F1' })).toBeNull();
   });
 });

@@ -67,4 +67,13 @@ describe('item tooltip markup', () => {
     expect(report).toHaveBeenCalledExactlyOnceWith('Données manquantes : quêtes');
     expect(refs.jobs.get(2)).toBe('Smith');
   });
+
+  it('an owned quality item shows its rolls in compact ranges; the quality marker never shows as a line', () => {
+    const effectData = new Map([[118, { id: 118, description: '#1{~1~2 à }#2 Force', bonusType: 1, showInSet: true }], [2953, { id: 2953, description: 'Qualité #1' }]]);
+    const possibleEffects = [{ sourceType: 'EffectInstanceDice', effectId: 118, diceNum: 10, diceSide: 20, parameter0: '10', parameter1: '20' }];
+    const owned = (tier: number) => ({ ...sword, def: { ...sword.def, possibleEffects }, item: { effects: [{ sourceType: 'EffectInstanceDice', effectId: 118, diceNum: 15 }, ...(tier ? [{ sourceType: 'EffectInstanceInteger', effectId: 2953, value: tier }] : [])] } });
+    const lines = (tier: number) => itemEffectSections(owned(tier), { effectData }, true, null)[0]!.lines.map((l) => [l.text, l.rightText]);
+    expect(lines(2)).toEqual([['15 Force', '10-20 Force']]);
+    expect(lines(0)).toEqual([['15 Force', '10 à 20 Force']]);
+  });
 });

@@ -23,6 +23,7 @@ import {
   dateEffectTimeLeft,
   expandPlaceholderEffect,
   type EffectDefinition,
+  type EffectInstance,
 } from '../../src/texts/index.js';
 
 afterEach(cleanup);
@@ -158,6 +159,51 @@ describe('effect texts', () => {
   it('an effect that casts a spell at fight start names the spell, escaped', () => {
     const line = formatEffectLine({ effectId: 1175, parameter0: '12' }, { ...context, spellNames: new Map([[12, ATTACK]]) });
     expect(line?.text).toBe(`ui.effect.cast_starting_spell(${escapeMarkup(ATTACK)})`);
+  });
+
+  describe('references, special cases and the last passes', () => {
+    const data = new Map<number, EffectDefinition>([
+      [281, { id: 281, description: 'Portée de #1 : +#3', bonusType: 1 }],
+      [950, { id: 950, description: 'État #3', category: 3 }],
+      [181, { id: 181, description: 'Invoque : #1' }],
+      [10, { id: 10, description: 'Émote #3' }],
+      [988, { id: 988, description: 'Fabriqué par #4' }],
+      [2816, { id: 2816, description: '#3 % de #1 en #2' }],
+      [111, { id: 111, description: '#1 PA', bonusType: 1 }],
+      [600, { id: 600, description: 'Voir {spell,12} et {item,99}' }],
+      [601, { id: 601, description: 'Soin :' }],
+    ]);
+    const ctx = {
+      effectData: data,
+      translate: t,
+      spellNames: new Map([[12, ATTACK]]),
+      itemNames: new Map([[5, 'Coiffe']]),
+      monsterData: new Map([[31, { name: 'Bouftou' }]]),
+      smileyData: new Map([[4, { name: 'Salut' }]]),
+      characteristicData: new Map([[10, { name: 'Force' }], [15, { name: 'Intelligence' }]]),
+      effectDatacenterData: { states: new Map([[8, 'Pesanteur']]) },
+    };
+    it.each([
+      ['a spell modifier names its spell, escaped', { effectId: 281, parameter0: 12, parameter2: 2 }, `Portée de ${escapeMarkup(ATTACK)} : +2`, 'bonus'],
+      ['an unknown spell stays its id', { effectId: 281, parameter0: 13, parameter2: 2 }, 'Portée de 13 : +2', 'bonus'],
+      ['a state effect names the state', { effectId: 950, parameter2: 8 }, 'État Pesanteur', 'neutral'],
+      ['a summon names the monster', { effectId: 181, parameter0: 31 }, 'Invoque : Bouftou', 'neutral'],
+      ['a learnt emote is a sentence of its own', { effectId: 10, parameter2: 4 }, 'ui.effect.learnEmoticon(Salut)', 'neutral'],
+      ['a crafter signature is escaped', { effectId: 988, parameter3: '<b>Bob</b>' }, 'ui.effect.craftedBy(&lt;b&gt;Bob&lt;/b&gt;)', 'neutral'],
+      ['a conversion reads the characteristic names', { effectId: 2816, parameter0: 10, parameter1: 15, parameter2: 20 }, 'ui.effect.characteristicConversion(20|Force|Intelligence)', 'neutral'],
+      ['a caster-only effect says so', { effectId: 111, parameter0: 1, targetMask: 'C' }, '1 PA (ui.common.self)', 'bonus'],
+      ['an effect on everyone has no target words', { effectId: 111, parameter0: 1, targetMask: 'a,A' }, '1 PA', 'bonus'],
+      ['bare references get the names of the tables', { effectId: 600 }, `Voir {spell,12::${escapeMarkup(ATTACK)}} et {item,99}`, 'neutral'],
+      ['a dangling separator goes', { effectId: 601 }, 'Soin', 'neutral'],
+    ])('%s', (_what, instance, text, tone) => {
+      const line = formatEffectLine(instance as EffectInstance, ctx);
+      expect([line?.text, line?.tone]).toEqual([text, tone]);
+    });
+
+    it('a special case without its value falls back to the template; a hidden marker shows nothing', () => {
+      expect(formatEffectLine({ effectId: 10, parameter2: 77 }, ctx)?.text).toBe('Émote 77');
+      expect(formatEffectLine({ effectId: 983 }, { ...ctx, effectData: new Map([[983, { id: 983, description: 'caché' }]]) })).toBeNull();
+    });
   });
 
   it('the parameter vector', () => {

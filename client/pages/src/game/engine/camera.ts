@@ -21,6 +21,26 @@ export class Camera {
     if (immediate) this.zoom = target;
   }
 
+  get width(): number {
+    return this.viewportW;
+  }
+
+  get height(): number {
+    return this.viewportH;
+  }
+
+  /** Zooms by a factor about a screen point: the world point under it stays under it. */
+  zoomAt(factor: number, screenX: number, screenY: number): void {
+    if (!Number.isFinite(factor) || factor <= 0) return;
+    const before = this.screenToWorld(screenX, screenY);
+    const zoom = Math.min(this.maxZoom, Math.max(this.minZoom, this._zoomTarget * factor));
+    this._zoomTarget = zoom;
+    this.zoom = zoom;
+    // Keep the world point under the screen point: x = before.x − (screenX − viewportW / 2) / zoom.
+    this.x = before.x - (screenX - this.viewportW / 2) / zoom;
+    this.y = before.y - (screenY - this.viewportH / 2) / zoom;
+  }
+
   setPosition(x: number, y: number): void {
     this.x = x;
     this.y = y;

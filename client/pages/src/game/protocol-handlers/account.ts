@@ -2,7 +2,10 @@
 // anomalies (announced when one opens), achievements, the class passive catalogue and the
 // archmonsters with the monster locator.
 
-import { ArchmonsterLocateReason, type MonsterLocation } from '../../hud/hud-stores.js';
+import type { LocatableMonster, MonsterLocation } from '../../hud/game-services.js';
+
+/** The locate reasons of the world's archmonster locate result, by number. */
+const LOCATE_REASONS = ['found', 'notSpawned', 'noItem', 'cooldown'] as const;
 import type { PlayerState } from '../../stores/player-store.js';
 import type { SubAreaBonus } from '../../world/world-stores.js';
 import { ContractError, decodeHouseInstance, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from './frame.js';
@@ -277,7 +280,7 @@ export function registerArchmonsterHandlers(bus: HandlerBus, services: HandlerSe
     ArchmonsterListMessage: (message: HandlerRecord) => {
       const at = now();
       store.setList(
-        ((message.entries ?? []) as HandlerRecord[]).map((entry) => decodeArchmonsterEntry(entry, at)),
+        ((message.entries ?? []) as HandlerRecord[]).map((entry) => decodeArchmonsterEntry(entry, at) as LocatableMonster),
         {
           enabled: message.bonusEnabled === true,
           dustMultiplier: Number(message.dustPercent ?? 0) / 100,
@@ -289,8 +292,8 @@ export function registerArchmonsterHandlers(bus: HandlerBus, services: HandlerSe
     },
     ArchmonsterLocateResultMessage: (message: HandlerRecord) => {
       const monsterId = Number(message.monsterId ?? 0);
-      const reason = Number(message.reason ?? -1);
-      const location: MonsterLocation | null = reason === ArchmonsterLocateReason.found
+      const reason = LOCATE_REASONS[Number(message.reason ?? -1)] ?? 'unknown';
+      const location: MonsterLocation | null = reason === 'found'
         ? { monsterId, mapId: idNumber(message.mapId), worldX: Number(message.worldX ?? 0), worldY: Number(message.worldY ?? 0), subAreaId: Number(message.subAreaId ?? 0) }
         : null;
       store.setLocateResult({ monsterId, reason, remaining: Number(message.remaining ?? 0) }, location);

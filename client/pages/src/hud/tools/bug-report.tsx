@@ -10,6 +10,8 @@ import { localeRuntime } from '../../settings/index.js';
 import { useTexts } from '../../screens/index.js';
 import { onUi } from '../ui-events.js';
 
+import { redactText } from '../../logs/index.js';
+
 export const OPEN_BUG_REPORT = 'open-bug-report';
 
 export interface BugReportSnapshot {
@@ -55,7 +57,8 @@ export async function sendBugReport(snapshot: BugReportSnapshot, note: string, t
     sessionUid: snapshot.sessionUid,
     previousSessionUid: snapshot.previousSessionUid,
     reason: 'f11',
-    note,
+    // A secret typed into the note never leaves the page.
+    note: redactText(note),
     clientVersion: transport.clientVersion,
     records: snapshot.records,
     context: { ...snapshot.context, client: (transport.environment ?? clientEnvironment)() },
@@ -215,4 +218,165 @@ export function openReportPage(html: string, open: (url: string, target: string,
   const url = URL.createObjectURL(new Blob([html], { type: 'text/html' }));
   open(url, '_blank', 'noopener,noreferrer');
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+// ---- the diagnostics report page, section by section
+
+export interface StoredReportDocument extends StoredReport {
+  readonly note?: unknown;
+  readonly records?: unknown;
+  readonly context?: unknown;
+  readonly networkTrail?: unknown;
+}
+
+type Rec = Record<string, unknown>;
+const rec = (v: unknown): Rec => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : {});
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+function reportBytes(v: unknown): string {
+  const n = num(v);
+  if (n === null) return '?';
+  const units = ['o', 'Ko', 'Mo', 'Go'];
+  let value = n;
+  let unit = 0;
+  while (value >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit += 1;
+  }
+  return `${unit === 0 ? value : value.toFixed(1)} ${units[unit]}`;
+}
+
+const clockTime = (ms: unknown) => (num(ms) === null ? '?' : new Date(num(ms)!).toISOString().slice(11, 23));
+
+function tile(label: string, value: unknown, second?: string): string {
+  return `<div class="tile"><div class="tile-label">${escapeHtml(label)}</div><div class="tile-value">${escapeHtml(value)}</div>${second ? `<div class="tile-second">${escapeHtml(second)}</div>` : ''}</div>`;
+}
+
+export interface ReportLogRow {
+  readonly time: unknown;
+  readonly level: string;
+  readonly scope: string;
+  readonly message: string;
+  readonly args: readonly unknown[];
+  readonly repeat: number;
+}
+
+/** The stored records as log rows: the page's records ({t, level, scope, msg, args}) or log entries. */
+export function reportLogRows(records: unknown): ReportLogRow[] {
+  return list(records).map((r) => {
+    const row = rec(r);
+    return {
+      time: row.t ?? row.wallTime ?? row.time,
+      level: String(row.level ?? row.lvl ?? 'info'),
+      scope: String(row.scope ?? ''),
+      message: String(row.message ?? row.msg ?? ''),
+      args: list(row.args),
+      repeat: num(row.repeat) ?? 1,
+    };
+  });
+}
+
+export function reportSummaryHtml(report: StoredReportDocument): string {
+  const context = rec(report.context);
+  const perf = rec(context.perf);
+  const engine = rec(perf.engine);
+  const frames = rec(engine.frameTimes);
+  const gameplay = rec(context.gameplay);
+  const rows = reportLogRows(report.records);
+  const map = engine.mapId ?? rec(gameplay.location).mapId ?? gameplay.phase ?? perf.phase ?? '?';
+  return `<section class="tiles">${[
+    tile('FPS', engine.fps),
+    tile('Frame p95 / p99', `${frames.p95Ms ?? '?'} / ${frames.p99Ms ?? '?'} ms`, `max ${frames.maxMs ?? '?'} ms`),
+    tile('Map', map),
+    tile('Acteurs', engine.actorCount),
+    tile('Mémoire GPU', reportBytes(rec(perf.gpu).estimatedMemoryBytes)),
+    tile('Heap JS', reportBytes(rec(perf.jsMemory).usedBytes)),
+    tile('Draw calls', engine.drawCalls),
+    tile('Logs', rows.length, `${rows.filter((r) => r.level === 'error').length} erreurs, ${rows.filter((r) => r.level === 'warn').length} warns`),
+  ].join('')}</section>`;
+}
+
+export function reportGameplayHtml(report: StoredReportDocument): string {
+  const context = rec(report.context);
+  if (typeof context.gameplay !== 'object' || context.gameplay === null) return '<section><p>Pas de contexte de jeu (client antérieur).</p></section>';
+  const g = rec(context.gameplay);
+  const character = g.character ? rec(g.character) : null;
+  const location = g.location ? rec(g.location) : null;
+  const fight = g.fight ? rec(g.fight) : null;
+  const names = [location?.areaName, location?.subAreaName].filter((n) => typeof n === 'string' && n !== '');
+  const rows = [
+    row('Phase', g.phase),
+    row('Personnage', character ? `${character.name ?? '?'} (niv. ${character.level ?? '?'}, id ${character.id ?? '?'})` : 'aucun'),
+    row('Lieu', location ? `${names.length ? names.join(' / ') : 'sans nom'} [${location.x ?? '?'}, ${location.y ?? '?'}] map ${location.mapId ?? '?'}` : 'inconnu'),
+    row('Combat', fight ? `combat ${fight.fightId ?? '?'}, tour ${fight.roundNumber ?? '?'}` : 'non'),
+    row('Fenêtres', list(g.openPanels).length ? list(g.openPanels).map(String).join(', ') : 'aucune'),
+  ];
+  const errors = list(g.recentErrors).map(rec);
+  const errorsHtml = errors.length
+    ? `<h3>${escapeHtml(`Dernières erreurs (${errors.length})`)}</h3>${errors.map((e) => `<details><summary>${escapeHtml(`${clockTime(e.at)} [${String(e.source ?? '?')}] ${String(e.message ?? '')}`)}</summary><pre>${escapeHtml(e.stack ?? '')}</pre></details>`).join('')}`
+    : '';
+  return `<section><table class="gameplay">${rows.join('')}</table>${errorsHtml}</section>`;
+}
+
+export function reportDiagnosticsHtml(report: StoredReportDocument): string {
+  const diagnostics = list(rec(rec(report.context).perf).diagnostics).map(rec);
+  if (diagnostics.length === 0) return '<section><p>Aucun diagnostic levé par le snapshot.</p></section>';
+  return `<section><ul class="diagnostics">${diagnostics.map((d) => `<li class="diag-${escapeHtml(String(d.severity ?? 'info').replace(/[^a-z]/gi, ''))}">${escapeHtml(d.code)} ${escapeHtml(d.metric)} ${escapeHtml(d.message)}</li>`).join('')}</ul></section>`;
+}
+
+export function reportNetworkHtml(report: StoredReportDocument): string {
+  const trail = list(report.networkTrail ?? rec(report.context).networkTrail).map(rec);
+  if (trail.length === 0) return '<section><p>Pas de fil réseau dans ce rapport (client antérieur au networkTrail).</p></section>';
+  const rows = trail.map((m) => {
+    const dir = String(m.dir ?? m.direction ?? 'sent').replace(/[^a-z]/gi, '');
+    const info = String(m.info ?? '');
+    const outcome = String(m.outcome ?? '');
+    const classes = [`net-${dir}`, outcome !== 'decoded' && outcome !== 'sent' ? 'net-dropped' : '', info.includes('self=absent') ? 'net-alert' : info.includes('self') ? 'net-self' : ''].filter(Boolean).join(' ');
+    const name = `${String(m.name ?? '?')}${m.id !== undefined && m.id !== null ? ` #${String(m.id)}` : ''}`;
+    return `<tr class="${escapeHtml(classes)}"><td>${escapeHtml(clockTime(m.at ?? m.t))}</td><td>${dir === 'recv' ? '←' : '→'}</td><td>${escapeHtml(name)}</td><td>${escapeHtml(num(m.bytes) === null ? '?' : `${m.bytes} B`)}</td><td>${escapeHtml(outcome)}</td><td>${escapeHtml(info)}</td></tr>`;
+  });
+  return `<section><details open><summary>${escapeHtml(`${trail.length} derniers messages (méta + résumés map)`)}</summary><table class="network">${rows.join('')}</table></details></section>`;
+}
+
+export function reportLogRowsHtml(report: StoredReportDocument): string {
+  const rows = reportLogRows(report.records).map((r) => {
+    const args = r.args.map((a) => (typeof a === 'string' ? a : (() => { try { return JSON.stringify(a); } catch { return String(a); } })()));
+    const text = [r.scope, r.message, ...args].join(' ').toLowerCase();
+    const level = r.level.replace(/[^a-z]/gi, '');
+    return `<tr class="lvl-${escapeHtml(level)}" data-level="${escapeHtml(level)}" data-scope="${escapeHtml(r.scope.toLowerCase())}" data-text="${escapeHtml(text)}"><td>${escapeHtml(clockTime(r.time))}</td><td>${escapeHtml(r.level)}</td><td>${escapeHtml(r.scope)}</td><td>${escapeHtml([r.message, ...args].join(' '))}${r.repeat > 1 ? escapeHtml(` ×${r.repeat}`) : ''}</td></tr>`;
+  });
+  return `<section><table class="logs">${rows.join('')}</table></section>`;
+}
+
+/** The page's own filter over the log rows, the only script of the page (held to it by a nonce). */
+const FILTER_SCRIPT = "const q=document.getElementById('q'),l=document.getElementById('l');const f=()=>{const t=q.value.toLowerCase(),v=l.value;for(const r of document.querySelectorAll('table.logs tr')){r.hidden=(v&&r.dataset.level!==v)||(t&&!r.dataset.text.includes(t));}};q.addEventListener('input',f);l.addEventListener('change',f);";
+
+/**
+ * The diagnostics report page of one stored report: every value escaped; the one script is the
+ * page's own fixed filter, allowed by a nonce; it is opened with no way back to the app page.
+ */
+export function diagnosticsReportHtml(report: StoredReportDocument, nonce: string = randomNonce()): string {
+  const safeNonce = nonce.replace(/[^A-Za-z0-9+/=]/g, '');
+  return [
+    '<!doctype html><html><head><meta charset="utf-8">',
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'; script-src 'nonce-${safeNonce}'">`,
+    '<title>Plenk - rapport de bug</title><style>body{font:13px sans-serif;background:#15130f;color:#ddd}th{text-align:left}td,th{padding:2px 6px;vertical-align:top}pre{white-space:pre-wrap}.tiles{display:flex;flex-wrap:wrap;gap:8px}.tile{border:1px solid #444;padding:6px}.lvl-error{color:#f77}.lvl-warn{color:#fc6}.net-dropped{opacity:.6}.net-alert{color:#f77}</style></head><body>',
+    reportHeadHtml(report),
+    typeof report.note === 'string' && report.note ? `<p class="note">${escapeHtml(report.note)}</p>` : '',
+    reportSummaryHtml(report),
+    reportGameplayHtml(report),
+    reportDiagnosticsHtml(report),
+    reportNetworkHtml(report),
+    '<div class="filters"><input id="q" placeholder="filtrer"><select id="l"><option value="">tous</option><option>debug</option><option>info</option><option>warn</option><option>error</option></select></div>',
+    reportLogRowsHtml(report),
+    `<script nonce="${safeNonce}">${FILTER_SCRIPT}</script>`,
+    '</body></html>',
+  ].join('');
+}
+
+function randomNonce(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return btoa(String.fromCharCode(...bytes));
 }

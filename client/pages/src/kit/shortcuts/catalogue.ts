@@ -25,6 +25,8 @@ export interface ShortcutDefinition {
   readonly clickModifier?: boolean;
   readonly textfieldEnabled?: boolean;
   readonly holdKeys?: boolean;
+  /** The action's key on every layout that gives it none and leaves that key free. */
+  readonly defaultBinding?: { readonly code: string; readonly label: string; readonly ctrl?: boolean; readonly alt?: boolean; readonly shift?: boolean; readonly meta?: boolean };
 }
 
 export const SHORTCUT_CATEGORIES: readonly ShortcutCategory[] = Object.freeze(
@@ -63,6 +65,8 @@ function buildCatalogue(): ShortcutDefinition[] {
     def('shiftUp', 'common', typing),
     def('shiftDown', 'common', typing),
     def('toggleFullscreen', 'common', typing),
+    // The bug report key is F11 unless the layout gives F11 to another action (full screen on "ruRU").
+    def('openBugReport', 'common', { ...typing, defaultBinding: { code: 'F11', label: 'F11' } }),
     def('toggleMute', 'common'),
     def('toggleHud', 'common'),
     def('toggleConsole', 'common'),
@@ -92,6 +96,9 @@ function buildCatalogue(): ShortcutDefinition[] {
     def('toggleGrid', 'option'),
     def('toggleTransparentActors', 'option'),
     def('toggleCreatureMode', 'option'),
+    def('toggleTacticalMode', 'option'),
+    def('zoomIn', 'option'),
+    def('zoomOut', 'option'),
     def('togglePingMode', 'fight'),
     def('endFightTurn', 'fight'),
     def('previewFightStartCells', 'fight', { holdKeys: true }),

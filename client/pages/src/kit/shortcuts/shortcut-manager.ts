@@ -123,6 +123,17 @@ function layoutDefaults(layout: KeyboardLayout, definitions: readonly ShortcutDe
     const binding = layout.bindings[definition.action];
     defaults.set(definition.action, binding ? normalizeShortcutKeyLabel(binding) : emptyBinding());
   }
+  // An action's own default key gives way to a layout binding of the same key: one press, one action.
+  const taken = new Set([...defaults.values()].map((b) => chordKey(b)).filter((k): k is string => k !== null));
+  for (const definition of definitions) {
+    if (!definition.defaultBinding || layout.bindings[definition.action]) continue;
+    const own = normalizeShortcutKeyLabel(copyBinding(definition.defaultBinding));
+    const key = chordKey(own);
+    if (key && !taken.has(key)) {
+      defaults.set(definition.action, own);
+      taken.add(key);
+    }
+  }
   return defaults;
 }
 
@@ -275,6 +286,25 @@ export class ShortcutManager {
     return found;
   }
 
+  private reserved: readonly { readonly key: string; readonly label: string }[] = [];
+
+  /**
+   * Keys held outside the page (the multi-account slot keys while two surfaces are open): no
+   * action may take them while they are reserved. An empty list lifts every reservation.
+   */
+  setReservedBindings(list: readonly { readonly binding: Partial<ShortcutBinding>; readonly label: string }[]): void {
+    const next = list.map((r) => ({ key: chordKey(normalizeShortcutKeyLabel(copyBinding(r.binding))), label: r.label })).filter((r): r is { key: string; label: string } => r.key !== null);
+    if (next.length === this.reserved.length && next.every((r, i) => r.key === this.reserved[i]!.key && r.label === this.reserved[i]!.label)) return;
+    this.reserved = next;
+    this.publish();
+  }
+
+  /** The reservation that holds a binding's key, if any. */
+  reservationOf(binding: Partial<ShortcutBinding> | null | undefined): string | null {
+    const key = chordKey(normalizeShortcutKeyLabel(copyBinding(binding)));
+    return key === null ? null : (this.reserved.find((r) => r.key === key)?.label ?? null);
+  }
+
   private forbidden(reason: string, ...args: string[]): ShortcutEditResult {
     return { status: 'forbidden', reason: this.text(`shortcuts.reason.${reason}`, ...args) };
   }
@@ -289,6 +319,8 @@ export class ShortcutManager {
     const keyReason = forbiddenKeyReason(b);
     if (keyReason) return this.forbidden(keyReason);
     if (definition?.textfieldEnabled && !sameBinding(b, this.defaults.get(action)) && !safeWhileTyping(b)) return this.forbidden('textfield');
+    const reservation = this.reservationOf(b);
+    if (reservation !== null && !sameBinding(b, this.bindings.get(action))) return this.forbidden('protected', reservation);
     const conflicts = this.conflicts(action, b);
     const protectedOne = conflicts.find((c) => c.required || c.permanent);
     if (protectedOne) return this.forbidden('protected', protectedOne.label);

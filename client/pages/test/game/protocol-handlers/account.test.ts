@@ -137,13 +137,13 @@ describe('archmonsters', () => {
     expect(store.getSnapshot()).toMatchObject({ locatorItemId: 99, bonus: { enabled: true, dustMultiplier: 1.5, zoneDropMultiplier: 0.5, pityMultiplier: 2 }, entries: [{ monsterId: 7, spawnSubAreaIds: [3, 4] }] });
     t.bus.emit('__ArchmonsterRequestList', {});
     t.bus.emit('__ArchmonsterLocate', { monsterId: 7 });
-    expect(store.getSnapshot().locatingId).toBe(7);
+    expect(store.getSnapshot().pendingLocateId).toBe(7);
     expect(await t.sent()).toEqual([{ name: 'ArchmonsterListRequestMessage', payload: {} }, { name: 'ArchmonsterLocateRequestMessage', payload: { monsterId: 7 } }]);
     await t.world('ArchmonsterLocateResultMessage', { monsterId: 7, reason: 0, mapId: 1001n, worldX: 2, worldY: 3, subAreaId: 3, remaining: 4 });
     await t.world('ArchmonsterLocateResultMessage', { monsterId: 7, reason: 3, remaining: 3 });
     expect(store.getSnapshot().locations.get(7)).toEqual({ monsterId: 7, mapId: 1001, worldX: 2, worldY: 3, subAreaId: 3 });
     await t.world('ArchmonsterLocateResultMessage', { monsterId: 7, reason: 1, remaining: 2 });
-    expect(store.getSnapshot()).toMatchObject({ locatingId: null, lastLocate: { seq: 3, result: { monsterId: 7, reason: 1, remaining: 2 } } });
+    expect(store.getSnapshot()).toMatchObject({ pendingLocateId: null, lastLocate: { seq: 3, monsterId: 7, reason: 'notSpawned', remaining: 2 } });
     expect(store.getSnapshot().locations.has(7)).toBe(false);
   });
 });

@@ -1,0 +1,172 @@
+// The options rows that show the server's own state rather than the options record (placement
+// memory, blocked spectators, automatic healing, team-coloured marks behind a server switch), and
+// the chat channel colour grid.
+
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { ColorPickerPanel, ColorSquare, OverlayLayer, normalizeColor, useTheme } from '../kit/index.js';
+import { ModActions, useModState } from '../mods/index.js';
+import { isRecord, type JsonRecord } from '../settings/index.js';
+import { saveQuietly, useOption } from './use-option.js';
+
+type Text = (key: string, ...args: unknown[]) => string;
+
+export interface ModesState {
+  readonly placementMemory?: boolean;
+  readonly blockSpectators?: boolean;
+  readonly autoHeal?: boolean;
+  readonly vip?: boolean;
+}
+
+export interface ServerSwitchRowProps {
+  readonly label: string;
+  readonly description?: string;
+  readonly value: boolean;
+  readonly onChange: (value: boolean) => void;
+  readonly renderSwitch: (props: { label: string; description?: string; value: boolean; onChange: (value: boolean) => void }) => ReactNode;
+}
+
+/**
+ * A server switch: it shows the server's value until a new state arrives, and asks for a change
+ * only when the choice differs from that value.
+ */
+function serverChange(current: boolean, next: boolean, send: () => void): void {
+  if (next === current || !ModActions.canSend()) return;
+  send();
+}
+
+export function CombatServerRows({ t, renderSwitch }: { t: Text; renderSwitch: ServerSwitchRowProps['renderSwitch'] }) {
+  const modes = useModState<ModesState>('modes');
+  const port38 = useModState<{ switches?: { data?: boolean } }>('port38');
+  const [teamColours] = useOption('plenkFightMarkTeamColors');
+  return (
+    <>
+      {port38?.switches?.data === true
+        ? renderSwitch({ label: t('markTeamColors'), description: t('markTeamColorsDesc'), value: teamColours === true, onChange: (next) => void saveQuietly({ plenkFightMarkTeamColors: next }) })
+        : null}
+      {modes ? (
+        <>
+          {renderSwitch({ label: t('placementMemory'), description: t('placementMemoryDesc'), value: modes.placementMemory === true, onChange: (next) => serverChange(modes.placementMemory === true, next, () => ModActions.command('.autopos')) })}
+          {renderSwitch({ label: t('blockSpectators'), description: t('blockSpectatorsDesc'), value: modes.blockSpectators === true, onChange: (next) => serverChange(modes.blockSpectators === true, next, () => ModActions.uiAction('block-spectators', [next ? 1 : 0])) })}
+          {modes.vip === true
+            ? renderSwitch({ label: t('autoHeal'), description: t('autoHealDesc'), value: modes.autoHeal === true, onChange: (next) => serverChange(modes.autoHeal === true, next, () => ModActions.command('.autoheal')) })
+            : null}
+        </>
+      ) : null}
+    </>
+  );
+}
+
+// ---- chat channel colours
+
+export interface ChatChannelRow {
+  readonly id: number;
+  /** Translation key of the channel's name. */
+  readonly name: string;
+  readonly colors: Readonly<Record<string, string>>;
+}
+
+const channel = (id: number, key: string, dark: string, light: string): ChatChannelRow => ({ id, name: `chat.channel.${key}`, colors: { dark, light } });
+
+/** The chat channels whose colour the player may choose, with their default colour per theme. */
+export const OPTION_CHAT_CHANNELS: readonly ChatChannelRow[] = Object.freeze([
+  channel(0, 'general', '#E6E6E6', '#2B2B2B'),
+  channel(2, 'team', '#FF66CC', '#B8337F'),
+  channel(3, 'guild', '#A788FF', '#5A3DB8'),
+  channel(4, 'alignment', '#E0A43A', '#8F6213'),
+  channel(5, 'party', '#7FB2FF', '#2D62B3'),
+  channel(6, 'sales', '#C9B37E', '#7A6330'),
+  channel(7, 'seek', '#D9865B', '#8C4A25'),
+  channel(8, 'noob', '#6FCF4A', '#2F7F13'),
+  channel(9, 'private', '#5BD6E0', '#167E87'),
+  channel(10, 'info', '#9A968E', '#55524B'),
+  channel(12, 'arena', '#F2C94C', '#8E7216'),
+  channel(13, 'community', '#B5E35B', '#5E8A11'),
+]);
+
+/** Channels the grid leaves out: the administrators' channel and the fight log. */
+export const EXCLUDED_CHAT_CHANNELS: ReadonlySet<number> = new Set([1, 11]);
+export const CHAT_COLOUR_ROW_COUNT = 3;
+export const CHAT_COLOUR_ELEMENT_WIDTH = 254;
+
+export interface ChannelColourElement {
+  readonly id: number;
+  readonly name: string;
+  readonly color: string;
+}
+
+/** The grid's elements: the stored colour of each channel, else its theme default. */
+export function channelColourElements(channels: readonly ChatChannelRow[], stored: unknown, theme: string, t: Text): ChannelColourElement[] {
+  const record = isRecord(stored) ? stored : {};
+  return channels
+    .filter((c) => !EXCLUDED_CHAT_CHANNELS.has(c.id))
+    .map((c) => ({ id: c.id, name: t(c.name), color: normalizeColor(record[String(c.id)]) ?? c.colors[theme] ?? c.colors.dark ?? '#FFFFFF' }));
+}
+
+/** Rows of a fixed count; a short last row is filled with empty cells so the columns stay aligned. */
+export function channelColourRows<T>(elements: readonly T[], perRow = CHAT_COLOUR_ROW_COUNT): (T | null)[][] {
+  const rows: (T | null)[][] = [];
+  for (let i = 0; i < elements.length; i += perRow) {
+    const row: (T | null)[] = elements.slice(i, i + perRow);
+    while (row.length < perRow) row.push(null);
+    rows.push(row);
+  }
+  return rows;
+}
+
+export function ChatChannelColours({ t, channels = OPTION_CHAT_CHANNELS }: { t: Text; channels?: readonly ChatChannelRow[] }) {
+  const theme = useTheme();
+  const [stored] = useOption('chatChannelColors');
+  const [picking, setPicking] = useState<{ element: ChannelColourElement; left: number; top: number } | null>(null);
+  const elements = channelColourElements(channels, stored, theme, t);
+  const cell: CSSProperties = { width: CHAT_COLOUR_ELEMENT_WIDTH, display: 'flex', alignItems: 'center', gap: 8 };
+  const pick = (element: ChannelColourElement, color: string) => {
+    const record: JsonRecord = isRecord(stored) ? { ...stored } : {};
+    record[String(element.id)] = color;
+    void saveQuietly({ chatChannelColors: record });
+  };
+  return (
+    <div className="plenk-option-row plenk-chat-colours" data-search-text={t('options.chat.channel_colors')}>
+      <span>{t('options.chat.channel_colors_label')}</span>
+      {channelColourRows(elements).map((row, r) => (
+        <div key={r} className="plenk-chat-colour-row" style={{ display: 'flex' }}>
+          {row.map((element, i) =>
+            element ? (
+              <div key={element.id} className="plenk-option-row plenk-chat-colour" data-search-text={element.name} data-channel-id={element.id} style={cell}>
+                <ColorSquare
+                  color={element.color}
+                  style={{ width: 24, height: 24 }}
+                  onClick={() => {
+                    const square = document.querySelector(`[data-channel-id="${element.id}"] .plenk-color-square`);
+                    const r = square?.getBoundingClientRect();
+                    // The picker opens 6 pixels below the square's lower left corner.
+                    setPicking({ element, left: r ? r.left : 0, top: r ? r.bottom + 6 : 0 });
+                  }}
+                />
+                <span>{element.name}</span>
+              </div>
+            ) : (
+              <div key={`empty-${i}`} className="plenk-chat-colour-empty" aria-hidden="true" style={cell} />
+            ),
+          )}
+        </div>
+      ))}
+      {picking ? (
+        <OverlayLayer id="plenk-chat-colour-picker" onBackdropClick={() => setPicking(null)} onClose={() => setPicking(null)}>
+          <div style={{ position: 'fixed', left: picking.left, top: picking.top }}>
+            <ColorPickerPanel
+              title={picking.element.name}
+              value={picking.element.color}
+              onChange={(color) => pick(picking.element, color)}
+              onClose={() => setPicking(null)}
+              onReset={() => {
+                const record: JsonRecord = isRecord(stored) ? { ...stored } : {};
+                delete record[String(picking.element.id)];
+                void saveQuietly({ chatChannelColors: record });
+              }}
+            />
+          </div>
+        </OverlayLayer>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+// The bug report in the offline game (headless Chromium), as a player meets it: F11 opens the
+// report, a note holding a password is sent through the account API stand-in to a loopback intake,
+// which receives the report with reason "f11" and the secret redacted, and the window closes.
+import { writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
+
+const REPORT = '[data-layer-id="plenk-window:bugReport"]';
+const received: string[] = [];
+let intake: Server | undefined;
+let intakeUrl = '';
+
+beforeAll(async () => {
+  intake = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      received.push(body);
+      res.writeHead(201, { 'content-type': 'application/json' }).end(JSON.stringify({ id: 7 }));
+    });
+  });
+  await new Promise<void>((resolve) => intake!.listen(0, '127.0.0.1', resolve));
+  intakeUrl = `http://127.0.0.1:${(intake.address() as AddressInfo).port}/intake`;
+});
+afterAll(async () => {
+  await new Promise((resolve) => intake?.close(resolve));
+});
+
+async function press(app: OfflineApp, key: { key: string; code: string; vk: number }): Promise<void> {
+  const base = { key: key.key, code: key.code, windowsVirtualKeyCode: key.vk, modifiers: 0 };
+  await app.page().session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...base });
+  await app.page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+}
+
+describe('the bug report in the offline game (headless Chromium)', () => {
+  const app = useOfflineApp(undefined, () => ({ bugReportIntake: intakeUrl }));
+  const page = () => app().page();
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+
+  it('opens on F11, sends the note with its secret redacted, and closes', async () => {
+    await reachCharacterList(app());
+    const first = DEFAULT_CHARACTERS[0]!;
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await app().until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-in-game')`, 'the game', 90_000);
+
+    await press(app(), { key: 'F11', code: 'F11', vk: 122 });
+    await app().until(`!!document.querySelector('${REPORT} #inp_bugReportNote')`, 'the bug report window');
+    await page().evaluate(`(() => {
+      const note = document.querySelector('${REPORT} #inp_bugReportNote');
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set.call(note, 'la carte se fige, password: hunter2');
+      note.dispatchEvent(new Event('input', { bubbles: true }));
+    })()`);
+    const opened = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-bug-report-open.png'), opened);
+    expect(pngColourCount(opened)).toBeGreaterThan(16);
+
+    await click(`[...document.querySelectorAll('${REPORT} button')].find((b) => b.textContent.trim() === 'Envoyer')`);
+    await app().until(`!document.querySelector('${REPORT}')`, 'the bug report window closed');
+    expect(received).toHaveLength(1);
+    const report = received[0]!;
+    expect(report).toContain('"f11"');
+    // Redacted in the page, and again by the account API stand-in on its way to the intake.
+    expect(report).toMatch(/"note":"la carte se fige, password: \S*redacted/);
+    expect(report).not.toContain('hunter2');
+    const closed = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-bug-report-closed.png'), closed);
+    expect(pngColourCount(closed)).toBeGreaterThan(16);
+  }, 240_000);
+});
