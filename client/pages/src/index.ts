@@ -39,3 +39,4 @@ export * from './game/map3/index.js';
 export * from './game/map3/data/index.js';
 export * from './audio/index.js';
 export * from './game/protocol-handlers/index.js';
+export * from './fight-visuals/index.js';

@@ -1,0 +1,5 @@
+export * from './game-ids.js';
+export * from './playback-owner.js';
+export * from './fight-scene.js';
+export * from './fight-gfx.js';
+export * from './spell-script.js';
