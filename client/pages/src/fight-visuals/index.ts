@@ -3,3 +3,4 @@ export * from './playback-owner.js';
 export * from './fight-scene.js';
 export * from './fight-gfx.js';
 export * from './spell-script.js';
+export * from './script-sources.js';
