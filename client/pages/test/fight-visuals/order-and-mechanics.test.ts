@@ -23,9 +23,9 @@ describe('predicted order', () => {
   });
 
   it('cuts each running total to a whole number as it adds', () => {
-    // Cut totals: first side 0, 1, 1 (average 1/3), second 0, 1 (average 1/2); uncut, the first would lead.
-    const fighters = [f(1, { initiative: 0.6 }), f(2, { initiative: 0.6 }), f(3, { initiative: 0.9 }), f(4, { teamId: 1, initiative: 0.5 }), f(5, { teamId: 1, initiative: 0.5 })];
-    expect(ids(predictedFighterOrder(state(fighters)))).toEqual([4, 3, 5, 1, 2]);
+    // Cut totals: first side 1 then 2 (average 1), second 3 (average 1.5); uncut (1.5 each) the first would lead.
+    const fighters = [f(1, { initiative: 1.5 }), f(2, { initiative: 1.5 }), f(3, { teamId: 1, initiative: 1 }), f(4, { teamId: 1, initiative: 2 })];
+    expect(ids(predictedFighterOrder(state(fighters)))).toEqual([4, 1, 3, 2]);
   });
 });
 
