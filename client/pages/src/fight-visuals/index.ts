@@ -6,3 +6,4 @@ export * from './spell-script.js';
 export * from './script-sources.js';
 export * from './fighter-order.js';
 export * from './light-dark.js';
+export * from './fight-pings.js';
