@@ -351,19 +351,19 @@ export function rocketCastSteps(
   return steps;
 }
 
-export interface Point {
+export interface FlightPoint {
   readonly x: number;
   readonly y: number;
 }
 
 export interface RocketFlight {
-  readonly start: Point;
-  readonly end: Point;
+  readonly start: FlightPoint;
+  readonly end: FlightPoint;
   readonly durationMs: number;
   readonly angle: number;
 }
 
-export function rocketFlightPath(start: Point, target: Point, speedFactor = 1, constants: typeof rocketFlight = rocketFlight): RocketFlight {
+export function rocketFlightPath(start: FlightPoint, target: FlightPoint, speedFactor = 1, constants: typeof rocketFlight = rocketFlight): RocketFlight {
   const aim = { x: target.x, y: target.y - constants.aimLift };
   const dx = aim.x - start.x;
   const dy = aim.y - start.y;

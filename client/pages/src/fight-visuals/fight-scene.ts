@@ -125,7 +125,7 @@ export function facingDirection(from: number, to: number, fallback = 1): number 
   return index < 0 ? fallback : index;
 }
 
-export function cellPoint(cellId: number): { x: number; y: number } {
+export function fightCellPoint(cellId: number): { x: number; y: number } {
   return isCellId(cellId) ? cellScreenCenter(cellId) : { x: 0, y: 0 };
 }
 

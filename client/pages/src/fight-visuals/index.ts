@@ -7,3 +7,4 @@ export * from './script-sources.js';
 export * from './fighter-order.js';
 export * from './light-dark.js';
 export * from './fight-pings.js';
+export * from './tackle.js';

@@ -94,7 +94,7 @@ export interface Halo {
   readonly shape?: number;
 }
 
-export interface HaloRecord {
+export interface HaloSnapshot {
   readonly halos: Halo[];
   readonly counters: [number, number, number][];
 }
@@ -108,7 +108,7 @@ export function haloSnapshot(
   payload: { readonly halos?: unknown; readonly counters?: unknown } | null | undefined,
   statesOf: (fighterId: number) => readonly number[] = () => [],
   ids: MechanicIds = FIGHT_VISUAL_IDS,
-): HaloRecord | null {
+): HaloSnapshot | null {
   const raw = payload?.halos;
   if (!Array.isArray(raw) || raw.length === 0) return null;
   const halos: Halo[] = raw.map((entry: Record<string, unknown>) => ({

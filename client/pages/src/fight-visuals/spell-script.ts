@@ -4,7 +4,7 @@
 
 import { CELL_HEIGHT } from '../actors/cell-grid.js';
 import { gfxCandidateNames, gfxLook, loadFightGfx, rocketFlightPath, showFightGfx } from './fight-gfx.js';
-import { animationWatchdogMs, cellPoint, facingDirection, FIGHT_VISUAL_TIMINGS, fightVisualLog, sceneNow, type FightEntity, type FightVisualScene } from './fight-scene.js';
+import { animationWatchdogMs, fightCellPoint, facingDirection, FIGHT_VISUAL_TIMINGS, fightVisualLog, sceneNow, type FightEntity, type FightVisualScene } from './fight-scene.js';
 import { waitWithWatchdog, type PlaybackOwner } from './playback-owner.js';
 
 export type EndPolicy = 'wait-for-all' | 'wait-for-first' | 'no-wait' | (string & {});
@@ -399,8 +399,8 @@ async function flyEntity(
 }
 
 async function playMissileStep(owner: PlaybackOwner, scene: FightVisualScene, step: MissileStep, yOffset: number): Promise<void> {
-  const from = lifted(cellPoint(step.fromCellId), yOffset);
-  const to = lifted(cellPoint(step.toCellId), yOffset);
+  const from = lifted(fightCellPoint(step.fromCellId), yOffset);
+  const to = lifted(fightCellPoint(step.toCellId), yOffset);
   const duration = missileDurationMs(from, to, step.speed);
   await flyEntity(owner, scene, step.gfxId, 'missile', duration, (t) => missilePoint(from, to, step.curvature, t), step.followCurve);
 }
@@ -408,7 +408,7 @@ async function playMissileStep(owner: PlaybackOwner, scene: FightVisualScene, st
 const lifted = (p: { x: number; y: number }, yOffset: number) => ({ x: p.x, y: p.y + yOffset });
 
 async function playRocketStep(owner: PlaybackOwner, scene: FightVisualScene, step: RocketStep, speedFactor = 1): Promise<void> {
-  const flight = rocketFlightPath(cellPoint(step.fromCellId), cellPoint(step.toCellId), speedFactor);
+  const flight = rocketFlightPath(fightCellPoint(step.fromCellId), fightCellPoint(step.toCellId), speedFactor);
   const common = { fromCellId: step.fromCellId, toCellId: step.toCellId, displayMode: 0, fallbackDirection: facingDirection(step.fromCellId, step.toCellId), showUnder: false };
   if (step.launcher) void showFightGfx(owner, scene, { ...common, gfxId: step.trailGfxId, cellId: step.fromCellId, source: 'rocket-trail' });
   await flyEntity(
