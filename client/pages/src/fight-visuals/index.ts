@@ -8,3 +8,4 @@ export * from './fighter-order.js';
 export * from './light-dark.js';
 export * from './fight-pings.js';
 export * from './tackle.js';
+export * from './fighter-visibility.js';
