@@ -9,3 +9,4 @@ export * from './light-dark.js';
 export * from './fight-pings.js';
 export * from './tackle.js';
 export * from './fighter-visibility.js';
+export * from './marks.js';
