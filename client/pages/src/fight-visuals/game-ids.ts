@@ -25,6 +25,8 @@ export const FIGHT_VISUAL_IDS = {
   formSpells: {} as Readonly<Record<number, number>>,
   /** Rune spells to the side the rune gives. */
   runeSpellSides: {} as Readonly<Record<number, number>>,
+  /** Spells whose marks are prison glyphs, which cut the cells inside from those outside. */
+  prisonGlyphSpellIds: [] as readonly number[],
   /** Halos: the kinds that count, the state that blocks counting, the counter id. */
   countingHaloKinds: [] as readonly number[],
   haloBlockingStateId: 0,

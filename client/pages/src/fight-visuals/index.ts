@@ -10,3 +10,4 @@ export * from './fight-pings.js';
 export * from './tackle.js';
 export * from './fighter-visibility.js';
 export * from './marks.js';
+export * from './target-preview.js';
