@@ -4,8 +4,8 @@
 // rocket weapon's steps and flight.
 
 import { FIGHT_VISUAL_IDS } from './game-ids.js';
-import { animationWatchdogMs, facingDirection, fightVisualLog, type FightEntity, type FightVisualScene } from './fight-scene.js';
-import type { FightOperation, PlaybackOwner } from './playback-owner.js';
+import { animationWatchdogMs, facingDirection, FIGHT_VISUAL_TIMINGS, fightVisualLog, type FightEntity, type FightVisualScene } from './fight-scene.js';
+import { raceWatchdog, TIMED_OUT, type FightOperation, type PlaybackOwner } from './playback-owner.js';
 
 /** The animation a temporary gfx plays when it has no drawing per direction. */
 export const DEFAULT_GFX_ANIMATION = 'FX';
@@ -236,36 +236,62 @@ export interface ShowGfxRequest {
 export async function showFightGfx(owner: PlaybackOwner, scene: FightVisualScene, request: ShowGfxRequest): Promise<void> {
   if (!owner.isActive || !(request.gfxId > 0)) return;
   const engine = scene.engine;
-  let entity: FightEntity;
-  try {
-    entity = await engine.createEntity(gfxLook(request.gfxId));
-  } catch (error) {
-    fightVisualLog.debug('Fight gfx entity failed', { source: request.source, gfxId: request.gfxId, error });
-    return;
-  }
+  const direction = gfxDirection(request.displayMode, request.fallbackDirection);
+  // Loading may not hold the script up for ever: past its watchdog the gfx is given up, and one
+  // that arrives later is taken off at once.
+  let abandoned = false;
+  const giveUp = new AbortController();
+  const lifetime = {
+    get isActive() {
+      return !abandoned && owner.isActive;
+    },
+    signal: AbortSignal.any([owner.signal, giveUp.signal]),
+  };
+  let created: FightEntity | null = null;
   let removed = false;
   const remove = () => {
-    if (removed) return;
+    if (removed || !created) return;
     removed = true;
-    engine.removeEntity(entity);
-    entity.dispose?.();
+    engine.removeEntity(created);
+    created.dispose?.();
   };
-  const direction = gfxDirection(request.displayMode, request.fallbackDirection);
-  if (!owner.isActive || !(await loadFightGfx(owner, scene, entity, request.gfxId, gfxCandidateNames(direction), request.source))) return remove();
-  engine.setEntityCell(entity, request.cellId);
-  entity.showUnder = request.showUnder;
-  entity.scaleX = request.scaleX ?? 1;
-  entity.scaleY = request.scaleY ?? 1;
-  entity.yOffset = request.yOffset ?? 0;
-  entity.muted = request.muted ?? false;
-  await applyTemporaryGfxAnimation(owner, scene, entity, direction, false, request.frameOffset ?? 0, {
-    source: request.source,
-    cellId: request.cellId,
-    sourceCellId: request.fromCellId,
-    destinationCellId: request.toCellId,
-    gfxId: request.gfxId,
+  const prepare = async (): Promise<FightEntity | null> => {
+    try {
+      created = await engine.createEntity(gfxLook(request.gfxId));
+    } catch (error) {
+      fightVisualLog.debug('Fight gfx entity failed', { source: request.source, gfxId: request.gfxId, error });
+      return null;
+    }
+    const entity = created;
+    if (abandoned || !owner.isActive || !(await loadFightGfx(owner, scene, entity, request.gfxId, gfxCandidateNames(direction), request.source, lifetime)) || abandoned) return null;
+    engine.setEntityCell(entity, request.cellId);
+    entity.showUnder = request.showUnder;
+    entity.scaleX = request.scaleX ?? 1;
+    entity.scaleY = request.scaleY ?? 1;
+    entity.yOffset = request.yOffset ?? 0;
+    entity.muted = request.muted ?? false;
+    await applyTemporaryGfxAnimation(owner, scene, entity, direction, false, request.frameOffset ?? 0, {
+      source: request.source,
+      cellId: request.cellId,
+      sourceCellId: request.fromCellId,
+      destinationCellId: request.toCellId,
+      gfxId: request.gfxId,
+    });
+    return abandoned || !owner.isActive ? null : entity;
+  };
+  const preparing = prepare().then((entity) => {
+    if (!entity) remove();
+    return entity;
   });
-  if (!owner.isActive) return remove();
+  const ready = await raceWatchdog(owner, preparing, FIGHT_VISUAL_TIMINGS.loadWatchdogMs);
+  if (ready === TIMED_OUT || ready === null || !owner.isActive) {
+    abandoned = true;
+    giveUp.abort();
+    if (ready === TIMED_OUT) fightVisualLog.debug('Fight gfx load watchdog', { source: request.source, gfxId: request.gfxId });
+    remove();
+    return;
+  }
+  const entity = ready;
   const speed = request.animSpeed && request.animSpeed > 0 ? request.animSpeed : 1;
   await new Promise<void>((resolve) => {
     const untrack = owner.trackDisposeFinisher(() => {

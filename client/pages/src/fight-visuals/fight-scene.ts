@@ -18,6 +18,8 @@ export const FIGHT_VISUAL_TIMINGS = {
   summonRevealLimitMs: 2000,
   summonPollMs: 50,
   detectedOpacity: 0.5,
+  /** A gfx or an animation group that has not loaded by then is given up. */
+  loadWatchdogMs: 4000,
 } as const;
 
 export interface GfxAnimation {

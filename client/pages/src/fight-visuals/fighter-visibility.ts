@@ -104,11 +104,16 @@ export function playFighterDeath(owner: PlaybackOwner, scene: FightVisualScene, 
   callDone();
   if (death.mode === 'quick') {
     if (!death.gfxPlayback) return finish();
+    // A death gfx that never completes still lets the corpse go.
+    cancelTimer = owner.setTimeout(finish, FIGHT_VISUAL_TIMINGS.loadWatchdogMs + FIGHT_VISUAL_TIMINGS.animationWatchdogMs);
     void death.gfxPlayback.then(finish, finish);
     return;
   }
+  // An animation that never loads still lets the corpse go.
+  cancelTimer = owner.setTimeout(finish, FIGHT_VISUAL_TIMINGS.loadWatchdogMs);
   void scene.engine._applyAnimAndDir(actor, 'AnimMort', actor.currentDir, 'fight-death-animation', { signal: lease.signal }).then(
     () => {
+      cancelTimer();
       if (!lease.isValid()) return finish();
       actor.loopAnimation = false;
       actor.onAnimationEnd = finish;
@@ -116,6 +121,7 @@ export function playFighterDeath(owner: PlaybackOwner, scene: FightVisualScene, 
       cancelTimer = owner.setTimeout(finish, animationWatchdogMs(actor.animation, FIGHT_VISUAL_TIMINGS.deathDefaultDelayMs, 300));
     },
     () => {
+      cancelTimer();
       if (!lease.isValid()) return finish();
       cancelTimer = owner.setTimeout(finish, FIGHT_VISUAL_TIMINGS.deathDefaultDelayMs);
     },
@@ -138,8 +144,10 @@ export function playFighterVanish(owner: PlaybackOwner, scene: FightVisualScene,
   });
   untrack = owner.trackDisposeFinisher(finish);
   if (actor.cellId < 0 || actor.cellId === cellId || scene.engine.hasEntityAnimation(actor, 'AnimVanish') !== true) return finish();
+  cancelTimer = owner.setTimeout(finish, FIGHT_VISUAL_TIMINGS.loadWatchdogMs);
   void scene.engine._applyAnimAndDir(actor, 'AnimVanish', actor.currentDir, 'fight-vanish-animation', { signal: lease.signal }).then(
     () => {
+      cancelTimer();
       if (!lease.isValid()) return finish();
       actor.loopAnimation = false;
       actor.onAnimationEnd = finish;

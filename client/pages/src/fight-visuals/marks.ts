@@ -348,12 +348,20 @@ export function animatePortalScale(owner: PlaybackOwner, scene: FightVisualScene
   const start = scene.now ? scene.now() : Date.now();
   return new Promise<void>((resolve) => {
     let cancel: () => void = () => {};
+    let cancelWatchdog: () => void = () => {};
     const stop = () => {
       cancel();
+      cancelWatchdog();
       operation.signal.removeEventListener('abort', stop);
       resolve();
     };
     operation.signal.addEventListener('abort', stop, { once: true });
+    // Frames that stop coming (a hidden page) end the scaling at its target.
+    cancelWatchdog = owner.setTimeout(() => {
+      entity.scale = target;
+      entity.markDirty();
+      stop();
+    }, duration + FIGHT_VISUAL_TIMINGS.watchdogMarginMs);
     const frame = () => {
       if (!owner.isActive || !operation.isActive) return stop();
       const t = Math.min(1, ((scene.now ? scene.now() : Date.now()) - start) / duration);

@@ -163,3 +163,25 @@ export function waitWithWatchdog(owner: PlaybackOwner, watchdogMs: number, start
     if (finished && cleanup) cleanup();
   });
 }
+
+export const TIMED_OUT = Symbol('timed out');
+
+/** The value of `work`, or TIMED_OUT when the watchdog fires or the owner goes first. */
+export function raceWatchdog<T>(owner: PlaybackOwner, work: Promise<T>, watchdogMs: number): Promise<T | typeof TIMED_OUT> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      cancel();
+      untrack();
+      fn();
+    };
+    const untrack = owner.trackDisposeFinisher(() => settle(() => resolve(TIMED_OUT)));
+    const cancel = owner.setTimeout(() => settle(() => resolve(TIMED_OUT)), Math.max(0, watchdogMs));
+    work.then(
+      (value) => settle(() => resolve(value)),
+      (error) => settle(() => reject(error)),
+    );
+  });
+}

@@ -5,7 +5,7 @@
 import { CELL_HEIGHT } from '../actors/cell-grid.js';
 import { gfxCandidateNames, gfxLook, loadFightGfx, rocketFlightPath, showFightGfx } from './fight-gfx.js';
 import { animationWatchdogMs, fightCellPoint, facingDirection, FIGHT_VISUAL_TIMINGS, fightVisualLog, sceneNow, type FightEntity, type FightVisualScene } from './fight-scene.js';
-import { waitWithWatchdog, type PlaybackOwner } from './playback-owner.js';
+import { raceWatchdog, TIMED_OUT, waitWithWatchdog, type PlaybackOwner } from './playback-owner.js';
 
 export type EndPolicy = 'wait-for-all' | 'wait-for-first' | 'no-wait' | (string & {});
 
@@ -291,7 +291,8 @@ async function playActorAnimation(owner: PlaybackOwner, scene: FightVisualScene,
   const target = rider ?? actor;
   const animation = rider ? riderName : name;
   try {
-    await scene.engine._applyAnimAndDir(target, animation, target.currentDir, 'fight-spell-script-animation', { signal: owner.signal });
+    const applied = await raceWatchdog(owner, scene.engine._applyAnimAndDir(target, animation, target.currentDir, 'fight-spell-script-animation', { signal: owner.signal }), FIGHT_VISUAL_TIMINGS.loadWatchdogMs);
+    if (applied === TIMED_OUT) return;
   } catch (error) {
     fightVisualLog.debug('Fight caster animation skipped', { actorId, animation, error });
     return;

@@ -55,6 +55,15 @@ describe('death', () => {
     expect(f.time.pending()).toBe(0);
   });
 
+  it('removes the corpse when the death animation never loads', async () => {
+    const f = fakeScene();
+    f.scene.engine._applyAnimAndDir = () => new Promise(() => {});
+    const actor = f.addActor(5);
+    playFighterDeath(f.owner, f.scene, actor, { mode: 'full' }, null, () => {});
+    await f.time.advance(4100);
+    expect(f.actors.has(5)).toBe(false);
+  });
+
   it('finishes without waiting when a newer visual takes the actor', async () => {
     const f = fakeScene();
     const actor = f.addActor(5);

@@ -70,6 +70,24 @@ describe('spell script playback', () => {
     expect(f.time.pending()).toBe(0);
   });
 
+  it('gives up a gfx whose load hangs, goes on, and takes it off when it arrives late', async () => {
+    const f = fakeScene();
+    f.addActor(2);
+    let open!: () => void;
+    f.gateLoads(new Promise((resolve) => (open = resolve)));
+    let finished = false;
+    void playSpellScript(f.owner, f.scene, null, [gfx(5), turn(2, 5)]).then(() => (finished = true));
+    await f.time.advance(3900);
+    expect(finished).toBe(false);
+    await f.time.advance(200);
+    expect(finished).toBe(true);
+    open();
+    await flush();
+    expect(f.live.size).toBe(0);
+    expect(f.log).not.toContain('template 5/FX');
+    expect(f.released).toEqual(['5/FX']);
+  });
+
   it('waits for a caster animation only until its watchdog', async () => {
     const f = fakeScene();
     f.addActor(1);
