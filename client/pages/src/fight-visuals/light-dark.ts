@@ -21,10 +21,19 @@ export interface MechanicMark {
   readonly markAuthorId: number;
 }
 
-export type MechanicIds = Pick<
-  typeof FIGHT_VISUAL_IDS,
-  'lightId' | 'darkId' | 'primedEffectId' | 'afterglowEffectId' | 'formEffectId' | 'primedSplash' | 'formSpells' | 'runeSpellSides' | 'countingHaloKinds' | 'haloBlockingStateId' | 'haloCounterId'
->;
+export interface MechanicIds {
+  readonly lightId: number;
+  readonly darkId: number;
+  readonly primedEffectId: number;
+  readonly afterglowEffectId: number;
+  readonly formEffectId: number;
+  readonly primedSplash: number;
+  readonly formSpells: Readonly<Record<number, number>>;
+  readonly runeSpellSides: Readonly<Record<number, number>>;
+  readonly countingHaloKinds: readonly number[];
+  readonly haloBlockingStateId: number;
+  readonly haloCounterId: number;
+}
 
 export interface LightDarkRecord {
   readonly meters: [number, number, number][];

@@ -93,11 +93,8 @@ describe('light and dark', () => {
 
 describe('halos', () => {
   const halo = (fields: Record<string, unknown>) => ({ owner: 1, bearer: 1, halo: 5, ...fields });
-  it.each([
-    ['no halos list', {}, undefined],
-    ['an empty halos list', { halos: [] }, undefined],
-  ])('gives none for %s', (_name, payload) => {
-    expect(haloSnapshot(payload, undefined, mechanic)).toBeNull();
+  it('gives none without halos or with an empty list', () => {
+    for (const payload of [{}, { halos: [] }, null]) expect(haloSnapshot(payload, undefined, mechanic)).toBeNull();
   });
 
   it('reads halos with their defaults and derives counters once per owner that wears its own', () => {

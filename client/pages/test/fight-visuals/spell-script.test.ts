@@ -71,7 +71,7 @@ describe('spell script playback', () => {
   });
 
   it('gives up a gfx whose load hangs, goes on, and takes it off when it arrives late', async () => {
-    const f = fakeScene();
+    const f = fakeScene({ groups: { 5: ['FX_0'] } });
     f.addActor(2);
     let open!: () => void;
     f.gateLoads(new Promise((resolve) => (open = resolve)));
@@ -84,8 +84,8 @@ describe('spell script playback', () => {
     open();
     await flush();
     expect(f.live.size).toBe(0);
-    expect(f.log).not.toContain('template 5/FX');
-    expect(f.released).toEqual(['5/FX']);
+    expect(f.log).not.toContain('template 5/FX_0');
+    expect(f.released).toEqual(['5/FX_0']);
   });
 
   it('waits for a caster animation only until its watchdog', async () => {
