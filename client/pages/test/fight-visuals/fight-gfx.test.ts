@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPlaybackOwner, installFightTextures, loadFightGfx, rocketCastSteps, rocketFlight, rocketFlightPath, temporaryGfxAnimationName, warmSpellVisualPlan, watchGfxAnimation } from '../../src/index.js';
+import { applyTemporaryGfxAnimation, createPlaybackOwner, installFightTextures, loadFightGfx, rocketCastSteps, rocketFlight, rocketFlightPath, temporaryGfxAnimationName, warmSpellVisualPlan, watchGfxAnimation } from '../../src/index.js';
 import { entity, fakeScene, flush, gfxAnimation, manualClock } from './fake-scene.js';
 
 describe('gfx loading', () => {
@@ -85,6 +85,31 @@ describe('animation watch', () => {
     expect(temporaryGfxAnimationName(['AnimStatique_1', 'AnimStatique_3'])).toBe('AnimStatique');
     expect(temporaryGfxAnimationName([])).toBe('FX');
     expect(temporaryGfxAnimationName(['Boom'])).toBe('Boom');
+  });
+});
+
+describe('temporary gfx animation', () => {
+  const info = { source: 'test', cellId: 1, sourceCellId: 2, destinationCellId: 3 };
+  it('sets the default animation by name, starts at the frame offset and never loops', async () => {
+    const f = fakeScene();
+    const started: number[] = [];
+    const e = entity({ animation: { ...gfxAnimation(10), frame: 3.7, startFrom: (n: number) => void started.push(n) } });
+    await applyTemporaryGfxAnimation(f.owner, f.scene, e, 5, false, 3, info);
+    expect([e.currentAnim, e.currentDir, e.loopAnimation, started, e.animation!.frame]).toEqual(['FX', 5, false, [3], 3]);
+  });
+
+  it('goes through the engine for an animation drawn per direction', async () => {
+    const f = fakeScene();
+    f.scene.engine.getAnimations = () => ['Boom_1', 'Boom_5'];
+    await applyTemporaryGfxAnimation(f.owner, f.scene, entity(), 5, true, 0, info);
+    expect(f.log).toEqual(['anim undefined Boom 5 fight-temporary-gfx-animation:test']);
+  });
+
+  it('logs a missing default animation and still finishes the entity', async () => {
+    const f = fakeScene();
+    const e = entity({ setAnimation: () => false, loopAnimation: true });
+    await applyTemporaryGfxAnimation(f.owner, f.scene, e, 1, false, 0, info);
+    expect([e.loopAnimation, e.dirty]).toEqual([false, 1]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildGlyphScript,
+  buildTargetGfxScript,
   cellsAlongLine,
   fightGridGeometry,
   groupScriptUsages,
@@ -118,6 +119,13 @@ describe('parameter scripts', () => {
     const step = paramTrailStep(ctx, 200, 204, { soundOnce: true });
     expect(step.scaleX).toBeCloseTo(1.7);
     expect(step).toMatchObject({ gfxId: 4, addOnStartCell: true, addOnEndCell: false, cellIds: [200, 204, 1, 0], soundOnce: true });
+  });
+
+  it('builds a target gfx script in its order, with the animation gfx when the parameters give one', () => {
+    const { ctx, emitted, calls } = context('animId:55');
+    buildTargetGfxScript(ctx);
+    expect(calls).toEqual(['faceTarget', 'casterAnimation', 'layer caster 200 200 204', 'targetGfx', 'foregroundGfx']);
+    expect(emitted).toEqual([{ kind: 'gfx-entity', sourceId: 1, gfxId: 55, cellId: 204, fromCellId: 200, toCellId: 204, yOffsetRatio: 0, displayMode: 0, showUnder: false, role: 'target' }]);
   });
 
   it('builds a glyph script through a portal, and leaves the glyph out of a silent cast', () => {
