@@ -349,6 +349,9 @@ export function installFightTextures(scene: { readonly engine: FightTextureSette
 
 // ---- rocket weapon ----
 
+/** The rocket weapon's four gfx. */
+export const rocketGfx = FIGHT_VISUAL_IDS.rocketGfx;
+
 export const rocketFlight = { aimLift: 40, halfLength: 24, minMs: 180, msPerPx: 1.2 } as const;
 
 export function rocketCastSteps(
