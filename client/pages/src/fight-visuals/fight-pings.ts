@@ -24,9 +24,6 @@ export class FightPingStore extends RuntimeStore<PingListState> {
   constructor() {
     super({ fight: 0, pings: [], mode: false, wheel: null });
   }
-  get snapshot(): PingListState {
-    return this.state;
-  }
   setPings(fight: number, pings: readonly FightPing[]): void {
     this.patch({ fight, pings });
   }
@@ -79,7 +76,7 @@ export function installFightPings(bus: PingBus, wiring: FightPingWiring): () => 
       configurable: true,
       enumerable: true,
       get: () => {
-        const s = store.snapshot;
+        const s = store.getSnapshot();
         return { available: available(), fight: s.fight, mode: s.mode, wheel: s.wheel, pings: [...s.pings] };
       },
     });

@@ -50,13 +50,13 @@ describe('ping wiring', () => {
   it('takes the whole list of the current fight, ignores another fight and resets at fight end', () => {
     const w = wired();
     w.emitter.emit('fightPings', { kind: 'fightPings', fightId: 5, pings: [ping(1, 50), ping(2, 60, 10)] });
-    expect(w.store.snapshot.pings.map((p) => p.pingId)).toEqual([1, 2]);
-    expect(w.store.snapshot.fight).toBe(0x1_0005);
+    expect(w.store.getSnapshot().pings.map((p) => p.pingId)).toEqual([1, 2]);
+    expect(w.store.getSnapshot().fight).toBe(0x1_0005);
     w.emitter.emit('fightPings', { kind: 'fightPings', fightId: 4, pings: [ping(9, 1)] });
-    expect(w.store.snapshot.pings.map((p) => p.pingId)).toEqual([1, 2]);
+    expect(w.store.getSnapshot().pings.map((p) => p.pingId)).toEqual([1, 2]);
     expect((w.debug['fightPings'] as { available: boolean; pings: unknown[] }).pings).toHaveLength(2);
     w.bus.emit('GameFightEndMessage', {});
-    expect(w.store.snapshot.pings).toEqual([]);
+    expect(w.store.getSnapshot().pings).toEqual([]);
     w.uninstall();
     w.stopHub();
   });
@@ -72,12 +72,12 @@ describe('ping wiring', () => {
     ]);
     w.emitter.emit('fightPings', { fightId: 5, pings: [ping(1, 50)] });
     w.uninstall();
-    expect(w.store.snapshot.pings).toEqual([]);
+    expect(w.store.getSnapshot().pings).toEqual([]);
     expect('fightPings' in w.debug).toBe(false);
     w.bus.emit('__FightPingRemoveRequest', { pingId: 8 });
     w.emitter.emit('fightPings', { fightId: 5, pings: [ping(1, 50)] });
     expect(w.sent).toHaveLength(2);
-    expect(w.store.snapshot.pings).toEqual([]);
+    expect(w.store.getSnapshot().pings).toEqual([]);
     w.stopHub();
   });
 });
