@@ -68,3 +68,4 @@ export { type AmbianceTemplate, type RenderRun } from './game/map3/index.js';
 export { type OverlayState } from './looks/index.js';
 export { formatBytes } from './pregame/index.js';
 export { NIGHT_VARIANTS } from './render/index.js';
+export * from './fight-visuals/index.js';

@@ -1,0 +1,34 @@
+// Ids and values of fight visuals that belong to the game's own data and are not known here:
+// each is a named placeholder, in this one table, to be replaced by the game's values.
+
+export const FIGHT_VISUAL_IDS = {
+  /** Rocket weapon: its four gfx and the caster animation that launches it. */
+  rocketGfx: { rocket: 0, trail: 0, explosion: 0, paint: 0 },
+  rocketCastAnimation: 'AnimAttaque0',
+  /** Fight textures: the base texture of each fighting side, by side index. */
+  teamBaseTextures: ['teamBaseRed.png', 'teamBaseBlue.png'] as readonly string[],
+  /** Mark types of the world protocol. */
+  markTypes: { glyph: 1, trap: 2, wall: 3, portal: 4, rune: 5 },
+  /** States that forbid tackling and being tackled, whatever the state table says. */
+  cantTackleStateIds: [] as readonly number[],
+  cantBeTackledStateIds: [] as readonly number[],
+  /** The two sides of a fight. */
+  firstSideTeamId: 0,
+  /** Light and dark mechanic: the buff ids of light and dark, primed, afterglow and form. */
+  lightId: 0,
+  darkId: 0,
+  primedEffectId: 0,
+  afterglowEffectId: 0,
+  formEffectId: 0,
+  primedSplash: 0,
+  /** Form spells to the form number. */
+  formSpells: {} as Readonly<Record<number, number>>,
+  /** Rune spells to the side the rune gives. */
+  runeSpellSides: {} as Readonly<Record<number, number>>,
+  /** Spells whose marks are prison glyphs, which cut the cells inside from those outside. */
+  prisonGlyphSpellIds: [] as readonly number[],
+  /** Halos: the kinds that count, the state that blocks counting, the counter id. */
+  countingHaloKinds: [] as readonly number[],
+  haloBlockingStateId: 0,
+  haloCounterId: 0,
+} as const;
