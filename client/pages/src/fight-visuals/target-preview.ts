@@ -71,7 +71,7 @@ export interface PreviewFighter extends TackleFighter {
   readonly blocksLineOfSight?: boolean;
 }
 
-export interface MaskContext {
+export interface TargetMaskContext {
   readonly triggeringFighterId: number;
   readonly usingPortal: boolean;
   readonly halos?: HaloSnapshot | null | (() => HaloSnapshot | null);
@@ -200,7 +200,7 @@ function cutByPrison(marks: readonly FightMarkRecord[], casterCellId: number, ce
 export function effectCells(
   sourceCellId: number,
   impactCellId: number,
-  context: MaskContext,
+  context: TargetMaskContext,
   caster: PreviewFighter | null,
   spell: TargetPreviewSpell,
   gridCells: readonly (GridCell | null | undefined)[],
@@ -271,7 +271,7 @@ function letterHolds(letter: string, value: string, subject: PreviewFighter, cas
   }
 }
 
-export function targetMaskMatches(caster: PreviewFighter, target: PreviewFighter, items: readonly string[], context: Pick<MaskContext, 'halos'>): boolean {
+export function targetMaskMatches(caster: PreviewFighter, target: PreviewFighter, items: readonly string[], context: Pick<TargetMaskContext, 'halos'>): boolean {
   const taken = new Set<number>();
   for (let i = 0; i < items.length; i++) {
     if (taken.has(i)) continue;
