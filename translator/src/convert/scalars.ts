@@ -131,7 +131,9 @@ const TO_DRELL: Record<string, ToDrellScalar> = {
   short: (v) => lowBits(v, 16, true),
   int: (v) => lowBits(v, 32, true),
   uint: (v) => lowBits(v, 32, false),
-  long: (v) => (typeof v === 'bigint' ? exactLong(v) : finiteNumber(v)),
+  // A world long is signed: a client 64-bit value at or above 2^63 is its two's complement (a
+  // withdrawal of 500 tellons travels the client's unsigned field as 2^64 - 500).
+  long: (v) => (typeof v === 'bigint' ? exactLong(BigInt.asIntN(64, v)) : finiteNumber(v)),
   double: (v) => finiteNumber(v),
   float: (v) => finiteNumber(v),
 };

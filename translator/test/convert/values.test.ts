@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { protocolClass, type ProtocolObject } from '@plenk/protocol';
+import { BinaryWriter, decodeFrame, protocolClass, type ProtocolObject } from '@plenk/protocol';
 import {
   Converter,
   Notes,
@@ -46,10 +46,21 @@ describe('scalars', () => {
   it.each([
     ['byte', 257, 1], ['byte', -1, 255], ['sbyte', 255, -1], ['short', 65535, -1], ['short', 2 ** 42 + 3, 3],
     ['int', 4294967295, -1], ['int', 2n ** 40n + 5n, 5], ['uint', -1, 4294967295], ['uint', 2 ** 42 + 9.7, 9], ['int', Infinity, 0],
-    ['long', 2n ** 53n, 2 ** 53], ['long', 2n ** 53n + 1n, 2n ** 53n + 1n], ['long', NaN, 0], ['double', 7n, 7], ['float', 'x', 0],
+    ['long', 2n ** 53n, 2 ** 53], ['long', 2n ** 53n + 1n, 2n ** 53n + 1n], ['long', NaN, 0],
+    // A withdrawal travels the client's unsigned 64-bit field as its two's complement.
+    ['long', 2n ** 64n - 500n, -500], ['long', 2n ** 63n, -(2 ** 63)], ['double', 7n, 7], ['float', 'x', 0],
     ['bool', 0n, false], ['string', null, ''], ['MapCoordinates', 'kept', 'kept'],
   ])('%s to the world: %s gives %s', (type, value, expected) => {
     expect(scalarToDrell(value, type)).toEqual(expected);
+  });
+
+  it('takes a tellon withdrawal to the world as a negative quantity', () => {
+    const name = 'ExchangeObjectMoveTellonMessage';
+    const sent = conv.client.decode(conv.client.idOf(name), conv.client.encode(name, { quantity: 2n ** 64n - 500n }))!;
+    const world = conv.toDrell(sent.msg, name, name) as unknown as ProtocolObject & { quantity: number };
+    const writer = new BinaryWriter();
+    world.serialize(writer);
+    expect((decodeFrame({ id: (world.constructor as unknown as { id: number }).id, payload: writer.data }).message as unknown as { quantity: number }).quantity).toBe(-500);
   });
 
   it('refuses an infinite value for a 64-bit client integer', () => {
