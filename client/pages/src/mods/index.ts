@@ -3,3 +3,7 @@ export * from './bundle.js';
 export * from './definition.js';
 export * from './texts.js';
 export * from './sdk.js';
+export * from './mod-state.js';
+export * from './mod-actions.js';
+export * from './client-mods.js';
+export * from './mod-layer.js';

@@ -1,0 +1,139 @@
+// The one record through which the mod reaches the game's services (mod state, sender, fight
+// state, keyboard, language, game data, server features, HUD panel). The composition root sets it
+// at the mod's start; tests set a fake. Unset fields keep quiet defaults.
+
+import type { ComponentType, ReactNode } from 'react';
+import { createModActions, modStateStore, type ModActions, type ModLog, type ModStateStore } from '@plenk/pages';
+
+export type PlenkLanguage = 'fr' | 'en' | 'es';
+
+export interface PlenkItemSummary {
+  readonly name: string;
+  readonly iconId: number;
+  readonly categoryId?: number;
+  readonly typeId?: number;
+  readonly typeName?: string;
+}
+
+/** A change source: its value read with `get`, changes heard with `subscribe`. */
+export interface PlenkSource<T> {
+  get(): T;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface HudPanelProps {
+  readonly id: string;
+  readonly title: ReactNode;
+  readonly headerIcon?: string;
+  readonly defaultWidth: number;
+  readonly defaultHeight: number;
+  readonly minHeight?: number;
+  readonly maxHeight?: number;
+  readonly controlledHeight?: number;
+  readonly heightAnchor?: 'top';
+  readonly resizableHorizontal?: boolean;
+  readonly resizableCorner?: boolean;
+  readonly defaultLayoutRatio?: { readonly x: number; readonly y: number };
+  readonly contentDirection?: 'column';
+  readonly tooltip?: string;
+  readonly children?: ReactNode;
+}
+
+export interface PlenkHost {
+  readonly store: ModStateStore;
+  readonly actions: ModActions;
+  readonly log: ModLog;
+  /** A world message the client protocol lacks, given as name and JSON fields. */
+  readonly receiveDrellMessage: (name: unknown, message: unknown) => void;
+  /** The game's hook that sees every payload but "drell" before the mod state takes it. */
+  readonly beforeModPayload: (payload: unknown) => void;
+  readonly isFighting: () => boolean;
+  /** True while the game interface keeps the keyboard (text entry and the like). */
+  readonly keyboardTaken: () => boolean;
+  readonly language: PlenkSource<PlenkLanguage>;
+  readonly activeMods: PlenkSource<ReadonlySet<string>>;
+  /** The server's optional feature ids. */
+  readonly serverFeatures: PlenkSource<readonly number[]>;
+  /** The game data client's item summaries: the known ones, and a request for missing ids. */
+  readonly itemSummaries: { lookup(id: number): PlenkItemSummary | undefined; request(ids: readonly number[]): Promise<void> };
+  readonly itemIconUrl: (iconId: number) => string;
+  readonly playSound: (url: string, volume: number) => void;
+  readonly storage: () => Storage | null;
+  readonly shortcuts: { register(action: string, handler: () => void): () => void };
+  readonly HudPanel: ComponentType<HudPanelProps>;
+  /** Draws an entity look; none draws the hero's name initial. */
+  readonly LookPreview?: ComponentType<{ look: unknown; width: number; height: number; crop: 'bust' | 'body' }>;
+  readonly fluffAvailable: () => boolean;
+}
+
+const constant = <T,>(value: T): PlenkSource<T> => ({ get: () => value, subscribe: () => () => undefined });
+
+const pageStorage = (): Storage | null => {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+};
+
+/** Until the game's HUD frame is wired: a plain positioned panel with its header. */
+function StandInHudPanel(props: HudPanelProps) {
+  const ratio = props.defaultLayoutRatio ?? { x: 0, y: 0 };
+  return (
+    <section
+      className="plenk-hud-panel"
+      data-name={props.id}
+      title={props.tooltip}
+      style={{ position: 'absolute', left: `${ratio.x * 100}%`, top: `${ratio.y * 100}%`, width: props.defaultWidth, height: props.controlledHeight ?? props.defaultHeight, display: 'flex', flexDirection: props.contentDirection ?? 'column' }}
+    >
+      <header className="plenk-hud-panel__header">{props.title}</header>
+      {props.children}
+    </section>
+  );
+}
+
+function defaults(): PlenkHost {
+  const log: ModLog = { error: (m, ...r) => console.error(m, ...r), warn: (m, ...r) => console.warn(m, ...r) };
+  return {
+    store: modStateStore,
+    actions: createModActions(async () => false),
+    log,
+    receiveDrellMessage: () => undefined,
+    beforeModPayload: () => undefined,
+    isFighting: () => false,
+    keyboardTaken: () => false,
+    language: constant<PlenkLanguage>('fr'),
+    activeMods: constant<ReadonlySet<string>>(new Set()),
+    serverFeatures: constant<readonly number[]>([]),
+    itemSummaries: { lookup: () => undefined, request: async () => undefined },
+    itemIconUrl: () => '',
+    playSound: () => undefined,
+    storage: pageStorage,
+    shortcuts: { register: () => () => undefined },
+    HudPanel: StandInHudPanel,
+    fluffAvailable: () => false,
+  };
+}
+
+let host: PlenkHost = defaults();
+const hostListeners = new Set<() => void>();
+
+/** Sets the services the mod uses; fields left out keep their quiet defaults. Returns the undo. */
+export function setPlenkHost(fields: Partial<PlenkHost>): () => void {
+  const before = host;
+  host = { ...defaults(), ...fields };
+  for (const listener of [...hostListeners]) listener();
+  return () => {
+    host = before;
+    for (const listener of [...hostListeners]) listener();
+  };
+}
+
+export function plenkHost(): PlenkHost {
+  return host;
+}
+
+export function subscribePlenkHost(listener: () => void): () => void {
+  hostListeners.add(listener);
+  return () => void hostListeners.delete(listener);
+}

@@ -1,0 +1,5 @@
+export * from './host.js';
+export * from './texts.js';
+export * from './dispatch.js';
+export * from './hooks.js';
+export * from './window-host.js';

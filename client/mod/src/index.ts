@@ -1,0 +1,4 @@
+export * from './core/index.js';
+export * from './items/index.js';
+export * from './character/index.js';
+export * from './plenk-mod.js';

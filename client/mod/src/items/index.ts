@@ -1,0 +1,5 @@
+export * from './world-boss.js';
+export * from './world-boss-window.js';
+export * from './totem.js';
+export * from './item-modifier.js';
+export * from './watchers.js';

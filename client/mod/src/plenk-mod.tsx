@@ -1,0 +1,51 @@
+// The community server's client mod "plenk": its window list in declaration order, its HUD
+// pieces, its watchers, and the start that hands it the game's services.
+
+import type { ClientModDefinition, ModContext, ModWindowDescriptor } from '@plenk/pages';
+import { PLENK_MOD_ID } from '@plenk/translator/shared';
+import { onPlenkClientModMessage } from './core/dispatch.js';
+import { plenkHost, setPlenkHost, type PlenkHost } from './core/host.js';
+import { ModWindowHost } from './core/window-host.js';
+import { HeroPartyPanel } from './character/hero-party.js';
+import { itemModifierWindow } from './items/item-modifier.js';
+import { worldBossTrackerWindow } from './items/world-boss-window.js';
+import { watchWorldBossTracker } from './items/watchers.js';
+
+/** Every mod window, in the order the host stacks them. */
+export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [itemModifierWindow, worldBossTrackerWindow];
+
+/** The mod's HUD pieces, under one mount point the game's HUD places. */
+export function PlenkHud() {
+  return (
+    <div className="plenk-hud">
+      <HeroPartyPanel />
+    </div>
+  );
+}
+
+function start(context: ModContext): () => void {
+  const services = (context.services ?? {}) as Partial<PlenkHost>;
+  const undoHost = setPlenkHost({ ...services, store: context.store, actions: context.actions, log: context.log });
+  context.store.setDescriptors(PLENK_WINDOWS);
+  const stops = [watchWorldBossTracker()];
+  const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+  // Inspectors only where a development or test page made the debug object.
+  if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };
+  return () => {
+    for (const stop of stops.splice(0)) stop();
+    if (debug && typeof debug === 'object') delete debug.plenkMod;
+    context.store.setDescriptors([]);
+    undoHost();
+  };
+}
+
+export const PlenkClientMod: ClientModDefinition = {
+  id: PLENK_MOD_ID,
+  version: 1,
+  onModMessage: onPlenkClientModMessage,
+  start,
+  hudWidgets: [
+    { id: 'plenk-windows', render: () => <ModWindowHost /> },
+    { id: 'plenk-hud', render: () => <PlenkHud /> },
+  ],
+};
