@@ -10,6 +10,7 @@ import { HeroPartyPanel } from './character/hero-party.js';
 import { itemModifierWindow } from './items/item-modifier.js';
 import { worldBossTrackerWindow } from './items/world-boss-window.js';
 import { watchWorldBossTracker } from './items/watchers.js';
+import './plenk-mod.css';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [itemModifierWindow, worldBossTrackerWindow];

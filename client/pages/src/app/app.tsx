@@ -9,6 +9,7 @@ import type { ConnectTarget } from '../network/index.js';
 import { trackSelectedCharacter } from '../session/index.js';
 import { getLanguage } from '../settings/index.js';
 import { PlayerStore } from '../stores/index.js';
+import { gameModServices, serverFeatureSource, startClientMods, type ClientModSystem } from '../mods/index.js';
 import { GameConnection, type GameConnectionPhase } from './game-connection.js';
 import { GameStage } from './game-stage.js';
 import { GameArrival, PlayStage } from './play-stage.js';
@@ -21,6 +22,8 @@ interface JoinedWorld {
   readonly arrival: GameArrival;
   /** The joined world's name, for the screens' headers. */
   readonly serverName: string;
+  /** The client mods that this connection's world announced. */
+  readonly mods: ClientModSystem;
   /** Stops following the world's messages and forgets its session mode. */
   readonly stop: () => void;
 }
@@ -105,6 +108,9 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       log,
       onPhase: (name, detail) => setPhase(detail === undefined ? { name } : { name, detail }),
     });
+    // Heard from the join on: the mods are announced before the character is chosen.
+    const features = serverFeatureSource(started);
+    const mods = startClientMods({ connection: started, session: started.gameState, log, services: (system) => gameModServices({ system, features, player }) });
     // Heard from the join on: the world sends the map right behind the selection's answer.
     const untrack = mode ? trackSelectedCharacter(started, mode) : () => undefined;
     const arrival = new GameArrival(started, (character) => {
@@ -118,8 +124,11 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       player,
       arrival,
       serverName: settings.server.displayName,
+      mods: mods.system,
       stop: () => {
         untrack();
+        mods.stop();
+        features.stop();
         // A later join may already hold the session mode.
         if (mode?.masterJoin === settings.join) mode.reset();
       },
@@ -148,7 +157,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       />
     );
   else if (stage.name === 'play' && play && phase.name !== 'lost' && phase.name !== 'refused')
-    view = <PlayStage connection={stage.connection} player={stage.player} arrival={stage.arrival} services={play} accountId={stage.accountId} onLeave={() => toHub(stage.accountId)} />;
+    view = <PlayStage connection={stage.connection} player={stage.player} arrival={stage.arrival} services={play} mods={stage.mods} accountId={stage.accountId} onLeave={() => toHub(stage.accountId)} />;
   else view = <GameStage connection={stage.connection} player={stage.player} phase={phase} version={version} serverName={stage.serverName} onLeave={() => toHub(stage.accountId)} />;
   return <ScreenServicesProvider services={services}>{view}</ScreenServicesProvider>;
 }

@@ -65,8 +65,8 @@ export interface ClientModSystemOptions {
   readonly loadBundle?: (announcement: ModAnnouncement) => Promise<unknown>;
   /** Built-in mods that the developer override runs on an unannounced connection; none by default. */
   readonly devOverrideIds?: readonly string[];
-  /** The game's services handed to built-in mods only. */
-  readonly services?: Readonly<Record<string, unknown>>;
+  /** The game's services handed to built-in mods only, made once the system exists. */
+  readonly services?: (system: ClientModSystem) => Readonly<Record<string, unknown>>;
 }
 
 interface Running {
@@ -96,6 +96,7 @@ export class ClientModSystem implements ModActivator {
   /** Counts activations, so a slow bundle of an ended connection starts nothing. */
   private generation = 0;
   readonly store: ModStateStore;
+  private services: Readonly<Record<string, unknown>> | undefined;
 
   constructor(private readonly options: ClientModSystemOptions) {
     this.store = options.store ?? modStateStore;
@@ -189,7 +190,7 @@ export class ClientModSystem implements ModActivator {
 
   private run(definition: ClientModDefinition, config: unknown, builtIn: boolean): void {
     if (this.running.has(definition.id)) return;
-    const context: ModContext = { id: definition.id, config, log: this.options.log, actions: this.options.actions, store: this.store, ...(builtIn && this.options.services ? { services: this.options.services } : {}) };
+    const context: ModContext = { id: definition.id, config, log: this.options.log, actions: this.options.actions, store: this.store, ...(builtIn && this.options.services ? { services: (this.services ??= this.options.services(this)) } : {}) };
     let stop: (() => void) | undefined;
     try {
       const result = definition.start?.(context);
@@ -224,7 +225,7 @@ export interface GameModConnection extends ModConnection {
 }
 
 /** The page's running client mods for one game connection; `stop` ends them and forgets the session. */
-export function startClientMods(options: { connection: GameModConnection; session: PhaseSource; log: ModLog; store?: ModStateStore; devOverrideIds?: readonly string[]; services?: Readonly<Record<string, unknown>> }): { system: ClientModSystem; stop(): void } {
+export function startClientMods(options: { connection: GameModConnection; session: PhaseSource; log: ModLog; store?: ModStateStore; devOverrideIds?: readonly string[]; services?: (system: ClientModSystem) => Readonly<Record<string, unknown>> }): { system: ClientModSystem; stop(): void } {
   const actions = createModActions(options.connection.send, (message, error) => options.log.warn(message, error));
   const system = new ClientModSystem({ actions, log: options.log, store: options.store, devOverrideIds: options.devOverrideIds, services: options.services });
   const registry = new ServerModsRegistry({ sessionStore: options.session, defaultMods: system });

@@ -7,3 +7,4 @@ export * from './mod-state.js';
 export * from './mod-actions.js';
 export * from './client-mods.js';
 export * from './mod-layer.js';
+export * from './game-services.js';
