@@ -23,10 +23,12 @@ export interface PlayedRequest {
 }
 
 interface WorldServer {
-  script: Record<string, unknown>;
+  script: Record<string, unknown> & { game?: Record<string, unknown> };
   readonly authPort: number;
   readonly played: readonly PlayedRequest[];
   readonly worldReceived: readonly object[];
+  readonly plenkLines: readonly string[];
+  push(messages: object[]): void;
   start(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -129,7 +131,16 @@ export interface OfflineStandIns {
   env: Record<string, string>;
   account: { login: string; password: string };
   /** What the scripted world received and played, for the tests that drive a client on it. */
-  world: { readonly played: readonly PlayedRequest[]; readonly received: readonly object[] };
+  world: {
+    readonly played: readonly PlayedRequest[];
+    readonly received: readonly object[];
+    /** The UI action lines and chat commands the world received. */
+    readonly plenkLines: readonly string[];
+    /** Adds fields to the world's game script (read from the next message on). */
+    scriptGame(fields: Record<string, unknown>): void;
+    /** Sends messages on the latest accepted world connection. */
+    push(messages: object[]): void;
+  };
   stop(): Promise<void>;
 }
 
@@ -207,6 +218,11 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
         get received() {
           return world.worldReceived;
         },
+        get plenkLines() {
+          return world.plenkLines;
+        },
+        scriptGame: (fields) => void (world.script = { ...world.script, game: { ...world.script.game, ...fields } }),
+        push: (messages) => world.push(messages),
       },
       stop,
     };

@@ -3,3 +3,4 @@
 
 export * from './world-server.js';
 export * from './tls.js';
+export * from './plenk-features.js';
