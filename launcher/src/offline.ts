@@ -221,7 +221,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
         get plenkLines() {
           return world.plenkLines;
         },
-        scriptGame: (fields) => void (world.script = { ...world.script, game: { ...world.script.game, ...fields } }),
+        // In place: a connection already open reads the script object it started with.
+        scriptGame: (fields) => void Object.assign((world.script.game ??= {}), fields),
         push: (messages) => world.push(messages),
       },
       stop,

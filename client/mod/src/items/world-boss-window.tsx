@@ -107,6 +107,8 @@ export function WorldBossTrackerWindow({ onClose }: { onClose: () => void }) {
       width={420}
       height={128}
       headerStyle="secondary"
+      // Up and to the right, clear of the windows that open in the middle.
+      defaultOffset={{ x: 280, y: -190 }}
       persistOffset
       lock={{ locked, onToggle: lock.toggle, tooltip: t(locked ? 'unlock' : 'lock') }}
       onClose={onClose}

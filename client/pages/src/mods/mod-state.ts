@@ -3,7 +3,7 @@
 // kind; kind subscribers hear every applied payload after the store holds it.
 
 import { useSyncExternalStore } from 'react';
-import { RuntimeStore, type Unsubscribe } from '../stores/runtime-store.js';
+import { RecordCopier, RuntimeStore, type Unsubscribe } from '../stores/runtime-store.js';
 
 export type ModPayload = Readonly<Record<string, unknown>>;
 
@@ -37,7 +37,10 @@ const isRecord = (value: unknown): value is ModPayload => typeof value === 'obje
 
 export class ModStateStore extends RuntimeStore<ModStateSnapshot> {
   private descriptors: readonly ModWindowDescriptor[];
-  private readonly kindHandlers = new Map<string, Set<KindHandler>>();
+  // Replaced on every change: a payload being told keeps the list it started with.
+  private readonly kindHandlers = new Map<string, readonly KindHandler[]>();
+  private readonly payloadCopier = new RecordCopier();
+  private readonly revisionCopier = new RecordCopier();
   private readonly resetHandlers = new Set<() => void>();
   private openCount = 0;
 
@@ -64,17 +67,17 @@ export class ModStateStore extends RuntimeStore<ModStateSnapshot> {
     for (const descriptor of this.descriptors) {
       if (opensOn(descriptor, kind, value)) windows = this.opening(windows, descriptor, {});
     }
-    this.replaceState({
-      payloads: { ...s.payloads, [kind]: value },
-      payloadRevisions: { ...s.payloadRevisions, [kind]: (s.payloadRevisions[kind] ?? 0) + 1 },
-      windows,
-      hello: kind === 'hello' ? value : s.hello,
-    });
+    // Copies of one shape payload after payload: the kinds seen so far rarely change.
+    const payloads = this.payloadCopier.copy(s.payloads) as Record<string, ModPayload>;
+    const payloadRevisions = this.revisionCopier.copy(s.payloadRevisions) as Record<string, number>;
+    payloadRevisions[kind] = (s.payloadRevisions[kind] ?? 0) + 1;
+    payloads[kind] = value;
+    this.replaceState({ payloads, payloadRevisions, windows, hello: kind === 'hello' ? value : s.hello });
     const handlers = this.kindHandlers.get(kind);
     if (!handlers) return;
-    for (const handler of [...handlers]) {
+    for (let i = 0; i < handlers.length; i++) {
       try {
-        handler(value);
+        handlers[i]!(value);
       } catch (error) {
         console.warn(`[Plenk] ${kind} watcher failed`, error);
       }
@@ -82,11 +85,16 @@ export class ModStateStore extends RuntimeStore<ModStateSnapshot> {
   }
 
   onModEvent = (kind: string, handler: KindHandler): Unsubscribe => {
-    let set = this.kindHandlers.get(kind);
-    if (!set) this.kindHandlers.set(kind, (set = new Set()));
     const entry: KindHandler = (payload) => handler(payload);
-    set.add(entry);
-    return () => void set.delete(entry);
+    this.kindHandlers.set(kind, [...(this.kindHandlers.get(kind) ?? []), entry]);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const left = (this.kindHandlers.get(kind) ?? []).filter((h) => h !== entry);
+      if (left.length > 0) this.kindHandlers.set(kind, left);
+      else this.kindHandlers.delete(kind);
+    };
   };
 
   openWindow = (id: string, props: Readonly<Record<string, unknown>> = {}): void => {
