@@ -2,3 +2,4 @@ export * from './core/index.js';
 export * from './items/index.js';
 export * from './character/index.js';
 export * from './plenk-mod.js';
+export * from './desktop/index.js';

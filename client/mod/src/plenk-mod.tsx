@@ -10,6 +10,7 @@ import { HeroPartyPanel } from './character/hero-party.js';
 import { itemModifierWindow } from './items/item-modifier.js';
 import { worldBossTrackerWindow } from './items/world-boss-window.js';
 import { watchWorldBossTracker } from './items/watchers.js';
+import { createGpuRecovery, installUpdateCard } from './desktop/update-card.js';
 import './plenk-mod.css';
 
 /** Every mod window, in the order the host stacks them. */
@@ -28,7 +29,12 @@ function start(context: ModContext): () => void {
   const services = (context.services ?? {}) as Partial<PlenkHost>;
   const undoHost = setPlenkHost({ ...services, store: context.store, actions: context.actions, log: context.log });
   context.store.setDescriptors(PLENK_WINDOWS);
-  const stops = [watchWorldBossTracker()];
+  const gpu = createGpuRecovery();
+  // A lost context is told on its canvas only; the page hears it on the way down.
+  const onLost = (event: Event): void => gpu.recoverLostGpuContext(event);
+  const page = typeof window === 'undefined' ? null : window;
+  page?.addEventListener('webglcontextlost', onLost, true);
+  const stops = [watchWorldBossTracker(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };

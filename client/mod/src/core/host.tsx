@@ -64,6 +64,14 @@ export interface PlenkHost {
   /** Draws an entity look; none draws the hero's name initial. */
   readonly LookPreview?: ComponentType<{ look: unknown; width: number; height: number; crop: 'bust' | 'body' }>;
   readonly fluffAvailable: () => boolean;
+  /** The game connection's phase ("connecting", "character-select", "in-game", "disconnected"). */
+  readonly connectionPhase: () => string;
+  /** Raises a named interface event of the game page ("reconnect-character" rejoins the character). */
+  readonly raiseInterfaceEvent: (name: string, detail: Readonly<Record<string, unknown>>) => void;
+  /** The game view's canvas, or none. */
+  readonly gameCanvas: () => HTMLCanvasElement | null;
+  /** One query of the game data service. */
+  readonly queryGameData: (name: string, args: unknown) => Promise<unknown>;
 }
 
 const constant = <T,>(value: T): PlenkSource<T> => ({ get: () => value, subscribe: () => () => undefined });
@@ -112,6 +120,12 @@ function defaults(): PlenkHost {
     shortcuts: { register: () => () => undefined },
     HudPanel: StandInHudPanel,
     fluffAvailable: () => false,
+    connectionPhase: () => 'disconnected',
+    raiseInterfaceEvent: () => undefined,
+    gameCanvas: () => null,
+    queryGameData: async () => {
+      throw new Error('no game data service');
+    },
   };
 }
 

@@ -3,3 +3,4 @@ export * from './world-boss-window.js';
 export * from './totem.js';
 export * from './item-modifier.js';
 export * from './watchers.js';
+export * from './recipes.js';

@@ -4,6 +4,7 @@
 
 import { itemSummaryOf, requestItemSummaries, shortcutRegistry } from '../kit/index.js';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
+import { emitUi } from '../hud/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { ClientModSystem } from './client-mods.js';
 
@@ -40,7 +41,7 @@ const language = {
   subscribe: subscribeLanguage,
 };
 
-export function gameModServices(options: { system: ClientModSystem; features: ReturnType<typeof serverFeatureSource>; player: PlayerStore }): Readonly<Record<string, unknown>> {
+export function gameModServices(options: { system: ClientModSystem; features: ReturnType<typeof serverFeatureSource>; player: PlayerStore; phase: () => string }): Readonly<Record<string, unknown>> {
   const { system, features, player } = options;
   return {
     language,
@@ -51,5 +52,8 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
         if (phase === 'down') handler();
       }) },
     isFighting: () => player.getSnapshot().isFighting === true,
+    connectionPhase: options.phase,
+    raiseInterfaceEvent: (name: string, detail: Readonly<Record<string, unknown>>) => emitUi(name, detail),
+    gameCanvas: () => (typeof document === 'undefined' ? null : (document.getElementById('gameCanvas') as HTMLCanvasElement | null)),
   };
 }
