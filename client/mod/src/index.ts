@@ -3,3 +3,4 @@ export * from './items/index.js';
 export * from './character/index.js';
 export * from './plenk-mod.js';
 export * from './desktop/index.js';
+export * from './world/index.js';

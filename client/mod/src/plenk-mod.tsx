@@ -11,6 +11,8 @@ import { itemModifierWindow } from './items/item-modifier.js';
 import { worldBossTrackerWindow } from './items/world-boss-window.js';
 import { watchWorldBossTracker } from './items/watchers.js';
 import { createGpuRecovery, installUpdateCard } from './desktop/update-card.js';
+import { watchArenaState, watchEstateListings } from './world/arena-estate.js';
+import { watchMimicry } from './world/mimicry.js';
 import './plenk-mod.css';
 
 /** Every mod window, in the order the host stacks them. */
@@ -34,7 +36,7 @@ function start(context: ModContext): () => void {
   const onLost = (event: Event): void => gpu.recoverLostGpuContext(event);
   const page = typeof window === 'undefined' ? null : window;
   page?.addEventListener('webglcontextlost', onLost, true);
-  const stops = [watchWorldBossTracker(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
+  const stops = [watchWorldBossTracker(), watchMimicry(), watchArenaState(), watchEstateListings(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };

@@ -70,6 +70,12 @@ export interface PlenkHost {
   readonly raiseInterfaceEvent: (name: string, detail: Readonly<Record<string, unknown>>) => void;
   /** The game view's canvas, or none. */
   readonly gameCanvas: () => HTMLCanvasElement | null;
+  /** Hears every client protocol message of one name; returns the unsubscribe function. */
+  readonly onGameMessage: (name: string, handler: (message: Record<string, any>) => void) => () => void;
+  /** Sends one client protocol message on the active connection: true when sent. */
+  readonly sendProtocolMessage: (name: string, fields: Readonly<Record<string, unknown>>) => Promise<boolean>;
+  /** The game's reading of a client item record; throws for one it cannot read. */
+  readonly readClientItem: (raw: unknown) => unknown;
   /** One query of the game data service. */
   readonly queryGameData: (name: string, args: unknown) => Promise<unknown>;
 }
@@ -121,6 +127,9 @@ function defaults(): PlenkHost {
     HudPanel: StandInHudPanel,
     fluffAvailable: () => false,
     connectionPhase: () => 'disconnected',
+    onGameMessage: () => () => undefined,
+    sendProtocolMessage: async () => false,
+    readClientItem: (raw) => raw,
     raiseInterfaceEvent: () => undefined,
     gameCanvas: () => null,
     queryGameData: async () => {

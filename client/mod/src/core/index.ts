@@ -3,3 +3,4 @@ export * from './texts.js';
 export * from './dispatch.js';
 export * from './hooks.js';
 export * from './window-host.js';
+export * from './feature-store.js';

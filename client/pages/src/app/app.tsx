@@ -110,7 +110,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     });
     // Heard from the join on: the mods are announced before the character is chosen.
     const features = serverFeatureSource(started);
-    const mods = startClientMods({ connection: started, session: started.gameState, log, services: (system) => gameModServices({ system, features, player, phase: () => started.gameState.getSnapshot().phase }) });
+    const mods = startClientMods({ connection: started, session: started.gameState, log, services: (system) => gameModServices({ system, features, player, phase: () => started.gameState.getSnapshot().phase, connection: started }) });
     // Heard from the join on: the world sends the map right behind the selection's answer.
     const untrack = mode ? trackSelectedCharacter(started, mode) : () => undefined;
     const arrival = new GameArrival(started, (character) => {

@@ -41,8 +41,12 @@ const language = {
   subscribe: subscribeLanguage,
 };
 
-export function gameModServices(options: { system: ClientModSystem; features: ReturnType<typeof serverFeatureSource>; player: PlayerStore; phase: () => string }): Readonly<Record<string, unknown>> {
-  const { system, features, player } = options;
+export interface ModGameConnection extends FeatureConnection {
+  send(name: string, payload: Record<string, unknown>): Promise<boolean>;
+}
+
+export function gameModServices(options: { system: ClientModSystem; features: ReturnType<typeof serverFeatureSource>; player: PlayerStore; phase: () => string; connection: ModGameConnection }): Readonly<Record<string, unknown>> {
+  const { system, features, player, connection } = options;
   return {
     language,
     activeMods: { get: system.getActive, subscribe: system.onActiveChange },
@@ -53,6 +57,8 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
       }) },
     isFighting: () => player.getSnapshot().isFighting === true,
     connectionPhase: options.phase,
+    onGameMessage: (name: string, handler: (message: Record<string, unknown>) => void) => connection.on(name, handler),
+    sendProtocolMessage: (name: string, fields: Readonly<Record<string, unknown>>) => connection.send(name, { ...fields }),
     raiseInterfaceEvent: (name: string, detail: Readonly<Record<string, unknown>>) => emitUi(name, detail),
     gameCanvas: () => (typeof document === 'undefined' ? null : (document.getElementById('gameCanvas') as HTMLCanvasElement | null)),
   };
