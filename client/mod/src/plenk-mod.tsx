@@ -7,6 +7,8 @@ import { onPlenkClientModMessage } from './core/dispatch.js';
 import { plenkHost, setPlenkHost, type PlenkHost } from './core/host.js';
 import { ModWindowHost } from './core/window-host.js';
 import { HeroPartyPanel } from './character/hero-party.js';
+import { BoostsHud, installRideToggle } from './character/boosts.js';
+import { NightmareAtmosphere } from './character/nightmare.js';
 import { itemModifierWindow } from './items/item-modifier.js';
 import { worldBossTrackerWindow } from './items/world-boss-window.js';
 import { watchWorldBossTracker } from './items/watchers.js';
@@ -23,6 +25,8 @@ export function PlenkHud() {
   return (
     <div className="plenk-hud">
       <HeroPartyPanel />
+      <BoostsHud />
+      <NightmareAtmosphere />
     </div>
   );
 }
@@ -36,7 +40,8 @@ function start(context: ModContext): () => void {
   const onLost = (event: Event): void => gpu.recoverLostGpuContext(event);
   const page = typeof window === 'undefined' ? null : window;
   page?.addEventListener('webglcontextlost', onLost, true);
-  const stops = [watchWorldBossTracker(), watchMimicry(), watchArenaState(), watchEstateListings(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
+  const bus = plenkHost().bus;
+  const stops = [bus ? installRideToggle(bus) : () => undefined, watchWorldBossTracker(), watchMimicry(), watchArenaState(), watchEstateListings(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };

@@ -1,1 +1,3 @@
 export * from './hero-party.js';
+export * from './boosts.js';
+export * from './nightmare.js';

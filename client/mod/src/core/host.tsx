@@ -39,6 +39,24 @@ export interface HudPanelProps {
   readonly children?: ReactNode;
 }
 
+export interface PlenkToast {
+  readonly tone: 'drop' | 'system' | 'reward';
+  readonly icon?: string;
+  readonly title?: string;
+  readonly text?: string;
+  readonly imageUrl?: string;
+  readonly durationMs?: number;
+  readonly action?: { readonly label: string; readonly run: () => void };
+}
+
+export interface PlenkAtmosphere {
+  setTier(tier: number): void;
+  setSoundPlayer(player: ((name: string, volume: number) => void) | null): void;
+  triggerThunder(): void;
+  stop(): void;
+  readonly state: () => { tier: number; strength: number; rain: number; flash: number };
+}
+
 export interface PlenkHost {
   readonly store: ModStateStore;
   readonly actions: ModActions;
@@ -76,6 +94,18 @@ export interface PlenkHost {
   readonly sendProtocolMessage: (name: string, fields: Readonly<Record<string, unknown>>) => Promise<boolean>;
   /** The game's reading of a client item record; throws for one it cannot read. */
   readonly readClientItem: (raw: unknown) => unknown;
+  /** The game's scene bus: intents heard, messages emitted. */
+  readonly bus: { on(name: string, handler: (message: Record<string, any>) => void): () => void; emit(name: string, message: Record<string, unknown>): void } | null;
+  /** Tells the player store whether the character rides. */
+  readonly setRiding: (riding: boolean) => void;
+  /** Shows one toast in the game's toast stack. */
+  readonly pushToast: (toast: PlenkToast) => void;
+  /** The fight's phase ("none" outside a fight). */
+  readonly fightPhase: PlenkSource<string>;
+  /** The game's map atmosphere, drawn by the world view. */
+  readonly atmosphere: PlenkAtmosphere | null;
+  /** The player's atmosphere option: false turns the atmosphere off. */
+  readonly atmosphereEnabled: PlenkSource<boolean>;
   /** One query of the game data service. */
   readonly queryGameData: (name: string, args: unknown) => Promise<unknown>;
 }
@@ -130,6 +160,12 @@ function defaults(): PlenkHost {
     onGameMessage: () => () => undefined,
     sendProtocolMessage: async () => false,
     readClientItem: (raw) => raw,
+    bus: null,
+    setRiding: () => undefined,
+    pushToast: () => undefined,
+    fightPhase: constant('none'),
+    atmosphere: null,
+    atmosphereEnabled: constant(true),
     raiseInterfaceEvent: () => undefined,
     gameCanvas: () => null,
     queryGameData: async () => {
