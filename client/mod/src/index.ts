@@ -4,3 +4,4 @@ export * from './character/index.js';
 export * from './plenk-mod.js';
 export * from './desktop/index.js';
 export * from './world/index.js';
+export * from './fight/index.js';

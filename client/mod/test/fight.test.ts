@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  EDGE_LOWER_LEFT,
+  EDGE_LOWER_RIGHT,
+  EDGE_UPPER_LEFT,
+  EDGE_UPPER_RIGHT,
+  FADE_DIMMED,
+  MovementFade,
+  ZONE_VERTEX_FLOATS,
+  buildZoneVertices,
+  cellCentre,
+  watchBigLife,
+  zoneEdgeFlags,
+  type BigLifeStore,
+} from '../src/index.js';
+import { fakeHost } from './support/fake-host.js';
+
+let host: ReturnType<typeof fakeHost> | undefined;
+afterEach(() => {
+  host?.restore();
+  host = undefined;
+});
+
+const ALL = EDGE_UPPER_RIGHT | EDGE_LOWER_RIGHT | EDGE_LOWER_LEFT | EDGE_UPPER_LEFT;
+
+describe('cell zones', () => {
+  it('places cells on the grid, odd rows shifted', () => {
+    expect([cellCentre(0), cellCentre(14), cellCentre(15)]).toEqual([{ x: 43, y: 43 }, { x: 86, y: 86 }, { x: 172, y: 86 }]);
+  });
+
+  it('gives a single cell all four edges and the middle of a full block none', () => {
+    expect(zoneEdgeFlags([45])).toEqual([ALL]);
+    const middle = cellCentre(45);
+    const block = [45, ...[[43, -43], [43, 43], [-43, 43], [-43, -43], [86, 0], [-86, 0], [0, 86], [0, -86]].map(([dx, dy]) => findCell(middle.x + dx!, middle.y + dy!))];
+    expect(zoneEdgeFlags(block)[0]).toBe(0);
+  });
+
+  it('writes two triangles per cell and one per outer edge, none for alpha 0, no page without vertices', () => {
+    const point = (cell: number) => cellCentre(cell);
+    const page = buildZoneVertices([{ cells: [45], rgb: [1, 0, 0] }, { cells: [3], rgb: [0, 1, 0], alpha: 0 }], point, 0)!;
+    expect(page.vertices.length).toBe((6 + 4 * 3) * ZONE_VERTEX_FLOATS);
+    expect(page.vertices[0]).toBe(cellCentre(45).x);
+    expect(buildZoneVertices([{ cells: [3], rgb: [0, 1, 0], alpha: 0 }], point)).toBeNull();
+    expect(buildZoneVertices([], point)).toBeNull();
+  });
+});
+
+function findCell(x: number, y: number): number {
+  for (let c = 0; c < 560; c++) {
+    const at = cellCentre(c);
+    if (at.x === x && at.y === y) return c;
+  }
+  throw new Error(`no cell at ${x},${y}`);
+}
+
+describe('MovementFade', () => {
+  it('dims a moving entity, holds, then fades back in; a jump without moving dims at once', () => {
+    const fade = new MovementFade();
+    expect(fade.alpha(1, false, 10, 0)).toBe(1);
+    expect(fade.alpha(2, true, 10, 0)).toBe(FADE_DIMMED);
+    expect(fade.alpha(1, false, 30, 16)).toBe(FADE_DIMMED);
+    expect(fade.alpha(1, false, 30, 200)).toBe(FADE_DIMMED);
+    const back = [400, 500, 600, 700, 800].map((t) => fade.alpha(1, false, 30, t));
+    expect(back.at(-1)).toBe(1);
+    expect(back.every((a, i) => i === 0 || a >= back[i - 1]!)).toBe(true);
+    fade.prune(100_000);
+    expect(fade.alpha(1, true, 30, 100_000)).toBe(FADE_DIMMED);
+  });
+});
+
+describe('watchBigLife', () => {
+  it('feeds the store with payloads, starts afresh after a fight end, and lets go when uninstalled', () => {
+    host = fakeHost();
+    const seen: string[] = [];
+    let reader: (() => number) | null = null;
+    const store: BigLifeStore = {
+      setFightIdReader: (r) => void (reader = r),
+      applyBigLifeUpdate: (p) => void seen.push(`apply ${JSON.stringify(p)}`),
+      clear: () => void seen.push('clear'),
+      contents: () => seen,
+    };
+    const handlers = new Map<string, () => void>();
+    const bus = { on: (name: string, h: () => void) => (handlers.set(name, h), () => void handlers.delete(name)) };
+    const stop = watchBigLife(bus, store, () => '12');
+    expect(reader!()).toBe(12);
+    host.store.applyPayload('bigLife', { op: 'life', fighterId: 3 });
+    handlers.get('GameFightEndMessage')!();
+    host.store.applyPayload('bigLife', { op: 'clear' });
+    stop();
+    expect(seen).toEqual(['apply {"op":"life","fighterId":3}', 'clear', 'apply {"op":"clear"}', 'clear']);
+    expect(reader).toBeNull();
+    expect(handlers.size).toBe(0);
+  });
+});
