@@ -4,3 +4,4 @@ export * from './totem.js';
 export * from './item-modifier.js';
 export * from './watchers.js';
 export * from './recipes.js';
+export * from './plenkmods.js';
