@@ -5,3 +5,4 @@ export * from './plenk-mod.js';
 export * from './desktop/index.js';
 export * from './world/index.js';
 export * from './fight/index.js';
+export * from './guide/index.js';
