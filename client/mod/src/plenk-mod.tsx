@@ -9,6 +9,7 @@ import { ModWindowHost } from './core/window-host.js';
 import { HeroPartyPanel } from './character/hero-party.js';
 import { BoostsHud, installRideToggle } from './character/boosts.js';
 import { NightmareAtmosphere } from './character/nightmare.js';
+import { watchAllianceCreation } from './character/alignment.js';
 import { itemModifierWindow } from './items/item-modifier.js';
 import { worldBossTrackerWindow } from './items/world-boss-window.js';
 import { watchWorldBossTracker } from './items/watchers.js';
@@ -41,7 +42,7 @@ function start(context: ModContext): () => void {
   const page = typeof window === 'undefined' ? null : window;
   page?.addEventListener('webglcontextlost', onLost, true);
   const bus = plenkHost().bus;
-  const stops = [bus ? installRideToggle(bus) : () => undefined, watchWorldBossTracker(), watchMimicry(), watchArenaState(), watchEstateListings(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
+  const stops = [bus ? installRideToggle(bus) : () => undefined, watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };
