@@ -57,6 +57,38 @@ export interface PlenkAtmosphere {
   readonly state: () => { tier: number; strength: number; rain: number; flash: number };
 }
 
+export interface PlenkMenuEntry {
+  readonly label: string;
+  readonly onClick: () => void;
+}
+
+export interface PlenkInventoryItem {
+  readonly objectUID: number;
+  readonly objectGID: number;
+  readonly position?: number;
+  readonly quantity?: number;
+  readonly effects?: readonly { readonly actionId?: number; readonly effectId?: number }[];
+}
+
+export interface PlenkItemGame {
+  /** The player's inventory, none while not loaded. */
+  inventory(): readonly PlenkInventoryItem[] | null;
+  /** Whether an item id applies onto something (Part of the inventory's own rules). */
+  appliesOnto(itemId: number): boolean;
+  apply(uid: number, itemId: number): void;
+  isModShield(item: PlenkInventoryItem): boolean;
+  /** The item type an item applies onto, 0 when none. */
+  applyTargetType(item: PlenkInventoryItem): number;
+  extraEntries(item: PlenkInventoryItem): readonly PlenkMenuEntry[];
+  windowEntry(item: PlenkInventoryItem, openWindow: (id: string, props?: Record<string, unknown>) => void): PlenkMenuEntry | null;
+  bagEntry(item: PlenkInventoryItem): PlenkMenuEntry | null;
+  deposit(item: PlenkInventoryItem, quantity: number): void;
+  /** The interface elements under a point, topmost first. */
+  elementsAt(x: number, y: number): readonly Element[];
+  /** The view an element draws, and its parent view. */
+  viewOf(element: Element): { item?: { objectUID?: unknown }; typeId?: number; parent?: unknown } | null;
+}
+
 export interface PlenkHost {
   readonly store: ModStateStore;
   readonly actions: ModActions;
@@ -106,6 +138,8 @@ export interface PlenkHost {
   readonly atmosphere: PlenkAtmosphere | null;
   /** The player's atmosphere option: false turns the atmosphere off. */
   readonly atmosphereEnabled: PlenkSource<boolean>;
+  /** The game's side of the item menu; the mod adds its own entries around these. */
+  readonly itemGame: PlenkItemGame;
   /** One query of the game data service. */
   readonly queryGameData: (name: string, args: unknown) => Promise<unknown>;
 }
@@ -161,6 +195,19 @@ function defaults(): PlenkHost {
     sendProtocolMessage: async () => false,
     readClientItem: (raw) => raw,
     bus: null,
+    itemGame: {
+      inventory: () => null,
+      appliesOnto: () => false,
+      apply: () => undefined,
+      isModShield: () => false,
+      applyTargetType: () => 0,
+      extraEntries: () => [],
+      windowEntry: () => null,
+      bagEntry: () => null,
+      deposit: () => undefined,
+      elementsAt: () => [],
+      viewOf: () => null,
+    },
     setRiding: () => undefined,
     pushToast: () => undefined,
     fightPhase: constant('none'),

@@ -5,3 +5,4 @@ export * from './item-modifier.js';
 export * from './watchers.js';
 export * from './recipes.js';
 export * from './plenkmods.js';
+export * from './item-menu.js';
