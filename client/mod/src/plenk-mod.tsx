@@ -6,6 +6,7 @@ import { PLENK_MOD_ID } from '@plenk/translator/shared';
 import { onPlenkClientModMessage } from './core/dispatch.js';
 import { plenkHost, setPlenkHost, type PlenkHost } from './core/host.js';
 import { ModWindowHost } from './core/window-host.js';
+import { bossRushEndWindow, watchBossRushEnd, watchModNotices } from './core/notices.js';
 import { HeroPartyPanel } from './character/hero-party.js';
 import { BoostsHud, installRideToggle } from './character/boosts.js';
 import { NightmareAtmosphere } from './character/nightmare.js';
@@ -19,7 +20,7 @@ import { watchMimicry } from './world/mimicry.js';
 import './plenk-mod.css';
 
 /** Every mod window, in the order the host stacks them. */
-export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [itemModifierWindow, worldBossTrackerWindow];
+export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [itemModifierWindow, worldBossTrackerWindow, bossRushEndWindow];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
 export function PlenkHud() {
@@ -42,7 +43,7 @@ function start(context: ModContext): () => void {
   const page = typeof window === 'undefined' ? null : window;
   page?.addEventListener('webglcontextlost', onLost, true);
   const bus = plenkHost().bus;
-  const stops = [bus ? installRideToggle(bus) : () => undefined, watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
+  const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };

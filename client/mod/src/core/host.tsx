@@ -140,6 +140,14 @@ export interface PlenkHost {
   readonly atmosphereEnabled: PlenkSource<boolean>;
   /** The game's side of the item menu; the mod adds its own entries around these. */
   readonly itemGame: PlenkItemGame;
+  /** The player store's snapshot (its `watchedInventory` and `isFighting` among others). */
+  readonly player: PlenkSource<Readonly<Record<string, unknown>>>;
+  /** The game's character inspection viewer. */
+  readonly inspection: { view(): { readonly name?: string } | null; requestId(): unknown; close(): void; subscribe(listener: () => void): () => void };
+  /** Hears the moment a fight's end is revealed to the player; returns the unsubscribe function. */
+  readonly onFightExitRevealed: (handler: () => void) => () => void;
+  /** The rarity of a client item (0 to 5). */
+  readonly itemRarity: (item: unknown) => number;
   /** One query of the game data service. */
   readonly queryGameData: (name: string, args: unknown) => Promise<unknown>;
 }
@@ -195,6 +203,10 @@ function defaults(): PlenkHost {
     sendProtocolMessage: async () => false,
     readClientItem: (raw) => raw,
     bus: null,
+    player: constant<Readonly<Record<string, unknown>>>({}),
+    inspection: { view: () => null, requestId: () => null, close: () => undefined, subscribe: () => () => undefined },
+    onFightExitRevealed: () => () => undefined,
+    itemRarity: () => 0,
     itemGame: {
       inventory: () => null,
       appliesOnto: () => false,

@@ -4,3 +4,4 @@ export * from './dispatch.js';
 export * from './hooks.js';
 export * from './window-host.js';
 export * from './feature-store.js';
+export * from './notices.js';

@@ -56,6 +56,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
         if (phase === 'down') handler();
       }) },
     isFighting: () => player.getSnapshot().isFighting === true,
+    player: { get: player.getSnapshot, subscribe: player.subscribe },
     connectionPhase: options.phase,
     onGameMessage: (name: string, handler: (message: Record<string, unknown>) => void) => connection.on(name, handler),
     sendProtocolMessage: (name: string, fields: Readonly<Record<string, unknown>>) => connection.send(name, { ...fields }),
