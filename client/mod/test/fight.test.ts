@@ -79,12 +79,12 @@ describe('watchBigLife', () => {
       clear: () => void seen.push('clear'),
       contents: () => seen,
     };
-    const handlers = new Map<string, () => void>();
-    const bus = { on: (name: string, h: () => void) => (handlers.set(name, h), () => void handlers.delete(name)) };
+    const handlers = new Map<string, (message: Record<string, unknown>) => void>();
+    const bus = { on: (name: string, h: (message: Record<string, unknown>) => void): (() => void) => (handlers.set(name, h), () => void handlers.delete(name)) };
     const stop = watchBigLife(bus, store, () => '12');
     expect(reader!()).toBe(12);
     host.store.applyPayload('bigLife', { op: 'life', fighterId: 3 });
-    handlers.get('GameFightEndMessage')!();
+    handlers.get('GameFightEndMessage')!({});
     host.store.applyPayload('bigLife', { op: 'clear' });
     stop();
     expect(seen).toEqual(['apply {"op":"life","fighterId":3}', 'clear', 'apply {"op":"clear"}', 'clear']);

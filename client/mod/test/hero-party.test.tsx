@@ -109,7 +109,7 @@ describe('the hero cycle key', () => {
     expect(host.commands()).toEqual(['.herocycle', '.herocycle']);
   });
 
-  it.each([
+  it.each<[string, KeyboardEventInit & { key: string }, () => void]>([
     ['Shift', { key: 'W', shiftKey: true }, () => undefined],
     ['Control', { key: 'w', ctrlKey: true }, () => undefined],
     ['another key', { key: 'q' }, () => undefined],

@@ -16,7 +16,7 @@ function notices() {
   const exits = new Set<() => void>();
   host = fakeHost({
     fields: {
-      pushToast: (t) => void toasts.push(t as Record<string, unknown>),
+      pushToast: (t) => void toasts.push(t as unknown as Record<string, unknown>),
       inspection: { view: () => viewer.view, requestId: () => viewer.request, close: () => void (viewer.closed += 1), subscribe: (l) => (viewer.listeners.add(l), () => void viewer.listeners.delete(l)) },
       player: { get: () => ({ isFighting: fighting }), subscribe: () => () => undefined },
       onFightExitRevealed: (h) => (exits.add(h), () => void exits.delete(h)),
