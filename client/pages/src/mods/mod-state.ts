@@ -37,6 +37,8 @@ const isRecord = (value: unknown): value is ModPayload => typeof value === 'obje
 
 export class ModStateStore extends RuntimeStore<ModStateSnapshot> {
   private descriptors: readonly ModWindowDescriptor[];
+  /** The descriptors that a kind may open, so a payload looks at its own only. */
+  private openers = new Map<string, readonly ModWindowDescriptor[]>();
   // Replaced on every change: a payload being told keeps the list it started with.
   private readonly kindHandlers = new Map<string, readonly KindHandler[]>();
   private readonly payloadCopier = new RecordCopier();
@@ -46,12 +48,19 @@ export class ModStateStore extends RuntimeStore<ModStateSnapshot> {
 
   constructor(options: { descriptors?: readonly ModWindowDescriptor[] } = {}) {
     super(EMPTY);
-    this.descriptors = options.descriptors ?? [];
+    this.descriptors = [];
+    this.setDescriptors(options.descriptors ?? []);
   }
 
   /** The windows the store opens by payload, in the order the host draws them. */
   setDescriptors(descriptors: readonly ModWindowDescriptor[]): void {
     this.descriptors = descriptors;
+    const openers = new Map<string, ModWindowDescriptor[]>();
+    for (const descriptor of descriptors) {
+      const kinds = !descriptor.openOn ? [] : Array.isArray(descriptor.openOn) ? descriptor.openOn : Object.keys(descriptor.openOn);
+      for (const kind of kinds) openers.set(kind, [...(openers.get(kind) ?? []), descriptor]);
+    }
+    this.openers = openers;
   }
 
   getDescriptors = (): readonly ModWindowDescriptor[] => this.descriptors;
@@ -64,9 +73,8 @@ export class ModStateStore extends RuntimeStore<ModStateSnapshot> {
     const value: ModPayload = isRecord(payload) ? payload : {};
     const s = this.state;
     let windows = s.windows;
-    for (const descriptor of this.descriptors) {
-      if (opensOn(descriptor, kind, value)) windows = this.opening(windows, descriptor, {});
-    }
+    const openers = this.openers.get(kind);
+    if (openers) for (const descriptor of openers) if (opensOn(descriptor, kind, value)) windows = this.opening(windows, descriptor, {});
     // Copies of one shape payload after payload: the kinds seen so far rarely change.
     const payloads = this.payloadCopier.copy(s.payloads) as Record<string, ModPayload>;
     const payloadRevisions = this.revisionCopier.copy(s.payloadRevisions) as Record<string, number>;
