@@ -148,6 +148,8 @@ export interface PlenkHost {
   readonly onFightExitRevealed: (handler: () => void) => () => void;
   /** The rarity of a client item (0 to 5). */
   readonly itemRarity: (item: unknown) => number;
+  /** The game's text of an integer effect; may carry markup tags, may throw. */
+  readonly formatEffect: (effectId: number, value: number) => string;
   /** One query of the game data service. */
   readonly queryGameData: (name: string, args: unknown) => Promise<unknown>;
 }
@@ -207,6 +209,7 @@ function defaults(): PlenkHost {
     inspection: { view: () => null, requestId: () => null, close: () => undefined, subscribe: () => () => undefined },
     onFightExitRevealed: () => () => undefined,
     itemRarity: () => 0,
+    formatEffect: () => '',
     itemGame: {
       inventory: () => null,
       appliesOnto: () => false,

@@ -6,3 +6,4 @@ export * from './watchers.js';
 export * from './recipes.js';
 export * from './plenkmods.js';
 export * from './item-menu.js';
+export * from './extraction.js';
