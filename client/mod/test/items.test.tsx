@@ -17,6 +17,7 @@ import {
   textsIn,
   transferCandidates,
   transferRole,
+  totemTransferSummary,
   type TotemItem,
 } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
@@ -158,5 +159,25 @@ describe('the item modifier window', () => {
     } finally {
       host.restore();
     }
+  });
+});
+
+describe('the transfer summary', () => {
+  const data = {
+    items: [item({ uid: 1, track: 'pre', tier: 4, pity: 200 }), item({ uid: 5, track: 'nx', tier: 3 }), item({ uid: 6, track: 'pre', tier: 1 })],
+    others: [item({ uid: 2, track: null })],
+  };
+  it.each([
+    ['not a move', { type: 'success' }, null],
+    ['a mod move onto a tier 4 receiver from an ordinary giver', { type: 'moved', receiver: 1, giver: 2, moved: 4, mod: 2, stones: 3, refunded: 1, tellons: 50, quality: 140 }, { receiver: { tier: 4, mod: 2, stones: 3 }, giver: { ordinary: true }, refunded: 1, tellons: 50, quality: 100 }],
+    ['a plain move from a tier 1 giver on a track', { type: 'moved', receiver: 1, giver: 6, moved: 4 }, { receiver: { mod: 0 }, giver: { tier: 1 } }],
+    ['a plain move from an ordinary giver is not borne out', { type: 'moved', receiver: 1, giver: 2, moved: 4 }, null],
+    ['a move whose tier differs', { type: 'moved', receiver: 1, giver: 2, moved: 5, mod: 1 }, null],
+    ['a Vareridir A move to an nx receiver', { type: 'moved', nx: true, receiver: 5, giver: 1, moved: 3 }, { receiver: { nx: true, mod: 0, stones: 0 }, giver: { ordinary: false, back: true } }],
+    ['a Vareridir A move from an nx giver', { type: 'moved', nx: true, receiver: 5, giver: 5, moved: 3 }, null],
+  ])('%s', (_name, outcome, expected) => {
+    const summary = totemTransferSummary(data, outcome);
+    if (expected === null) expect(summary).toBeNull();
+    else expect(summary).toMatchObject(expected);
   });
 });

@@ -205,3 +205,56 @@ export function applyTotemTransfer<D extends TotemWindowData>(data: D, outcome: 
     others: [formerGiver, ...data.others.filter((item) => item !== receiver)],
   };
 }
+
+export interface TransferOutcome extends Omit<MovedOutcome, 'type'> {
+  readonly type: string;
+  readonly nx?: boolean;
+  readonly refunded?: number;
+  readonly tellons?: number;
+  readonly quality?: number;
+}
+
+export interface TransferSide {
+  readonly item: TotemItem;
+  readonly tier: number;
+  readonly pity: number;
+  readonly boost: number;
+  readonly mod?: number;
+  readonly stones?: number;
+  readonly nx?: boolean;
+  readonly ordinary?: boolean;
+  readonly back?: boolean;
+}
+
+export interface TransferSummary {
+  readonly receiver: TransferSide;
+  readonly giver: TransferSide;
+  readonly refunded?: number;
+  readonly tellons: number;
+  readonly quality: number;
+}
+
+/** What a move gave, for the result display; none unless the outcome is a move that the data bears out. */
+export function totemTransferSummary(data: TotemWindowData, outcome: TransferOutcome | null | undefined): TransferSummary | null {
+  if (!outcome || outcome.type !== 'moved') return null;
+  const find = (uid: number | undefined): TotemItem | undefined => data.items.find((i) => i.uid === uid) ?? data.others.find((i) => i.uid === uid);
+  const receiver = find(outcome.receiver);
+  const giver = find(outcome.giver);
+  if (!receiver || !giver) return null;
+  const moved = atLeast(outcome.moved, 1);
+  const side = (item: TotemItem) => ({ item, tier: item.tier, pity: item.pity, boost: item.boost });
+  const money = { tellons: atLeast(outcome.tellons, 0), quality: clamp(outcome.quality, 0, 100) };
+  if (outcome.nx) {
+    if (receiver.track !== 'nx' || receiver.tier !== moved || giver.track === 'nx') return null;
+    return { receiver: { ...side(receiver), mod: 0, stones: 0, nx: true }, giver: { ...side(giver), ordinary: giver.track === null, back: true }, refunded: atLeast(outcome.refunded, 0), ...money };
+  }
+  const mod = atLeast(outcome.mod, 0);
+  if (receiver.track === null || receiver.tier !== moved) return null;
+  if (!((mod > 0 && giver.track === null) || (mod === 0 && giver.track !== null && giver.tier === 1))) return null;
+  return {
+    receiver: { ...side(receiver), mod, ...(mod > 0 ? { stones: atLeast(outcome.stones, 0) } : {}) },
+    giver: { ...side(giver), ...(mod > 0 ? { ordinary: true } : {}) },
+    ...(mod > 0 ? { refunded: atLeast(outcome.refunded, 0) } : {}),
+    ...money,
+  };
+}
