@@ -7,3 +7,4 @@ export * from './recipes.js';
 export * from './plenkmods.js';
 export * from './item-menu.js';
 export * from './extraction.js';
+export * from './astral.js';
