@@ -150,6 +150,10 @@ export interface PlenkHost {
   readonly itemRarity: (item: unknown) => number;
   /** The game's text of an integer effect; may carry markup tags, may throw. */
   readonly formatEffect: (effectId: number, value: number) => string;
+  /** A class's short name: the game data's, else the game's own, formatted; empty when none. */
+  readonly classShortName: (classId: number) => string;
+  /** A spell's name from the game data; empty while unknown. */
+  readonly spellName: (spellId: number) => string;
   /** One query of the game data service. */
   readonly queryGameData: (name: string, args: unknown) => Promise<unknown>;
 }
@@ -210,6 +214,8 @@ function defaults(): PlenkHost {
     onFightExitRevealed: () => () => undefined,
     itemRarity: () => 0,
     formatEffect: () => '',
+    classShortName: () => '',
+    spellName: () => '',
     itemGame: {
       inventory: () => null,
       appliesOnto: () => false,

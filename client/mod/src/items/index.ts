@@ -8,3 +8,4 @@ export * from './plenkmods.js';
 export * from './item-menu.js';
 export * from './extraction.js';
 export * from './astral.js';
+export * from './spell-choices.js';
