@@ -14,6 +14,7 @@ import { watchAllianceCreation } from './character/alignment.js';
 import { itemModifierWindow } from './items/item-modifier.js';
 import { customTitleWindow, spellForgetWindow, spellUpgradeWindow } from './items/spell-choices.js';
 import { worldBossTrackerWindow } from './items/world-boss-window.js';
+import { worldBossSummonWindow } from './items/world-boss-summon.js';
 import { watchWorldBossTracker } from './items/watchers.js';
 import { createGpuRecovery, installUpdateCard } from './desktop/update-card.js';
 import { watchArenaState, watchEstateListings } from './world/arena-estate.js';
@@ -21,7 +22,7 @@ import { watchMimicry } from './world/mimicry.js';
 import './plenk-mod.css';
 
 /** Every mod window, in the order the host stacks them. */
-export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, bossRushEndWindow];
+export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
 export function PlenkHud() {

@@ -92,3 +92,22 @@ describe('watchBigLife', () => {
     expect(handlers.size).toBe(0);
   });
 });
+
+describe('the lirraura layer', () => {
+  it('is fed the latest payload first, then every payload and fight change, and leaves the engine at the end', async () => {
+    const { installLirrauraLayer } = await import('../src/index.js');
+    host = fakeHost();
+    host.store.applyPayload('lirraura', { fight: 1, halos: [] });
+    const calls: string[] = [];
+    const layer = { setPayload: (p: unknown) => void calls.push(`payload ${JSON.stringify(p)}`), onFightChange: () => void calls.push('fight'), show: () => void calls.push('show'), hide: () => void calls.push('hide') };
+    let fight: () => void = () => undefined;
+    const engine = { addPlenkGroundLayer: () => void calls.push('added'), removePlenkGroundLayer: () => void calls.push('removed') };
+    const stop = installLirrauraLayer(engine, () => layer, (l) => ((fight = l), () => void (fight = () => undefined)));
+    host.store.applyPayload('lirraura', { fight: 1, halos: [{ id: 2 }] });
+    fight();
+    stop();
+    fight();
+    expect(calls).toEqual(['payload {"fight":1,"halos":[]}', 'show', 'added', 'payload {"fight":1,"halos":[{"id":2}]}', 'fight', 'hide', 'removed']);
+    expect(installLirrauraLayer({}, () => layer, () => () => undefined)()).toBeUndefined();
+  });
+});

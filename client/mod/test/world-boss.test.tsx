@@ -118,3 +118,22 @@ describe('WorldBossTrackerPanel', () => {
     }
   });
 });
+
+describe('the summoning keys', () => {
+  it.each([
+    [15010, 2, true],
+    [14999, 1, false],
+    [15200, 1, false],
+    [15010, 4, false],
+    [15010.5, 1, false],
+  ])('summons variant %s with tier %s: %s', async (variant, tier, sent) => {
+    const { summonWorldBoss } = await import('../src/index.js');
+    const host = fakeHost();
+    try {
+      expect(summonWorldBoss(variant, tier)).toBe(sent);
+      expect(host.uiActions()).toEqual(sent ? [['world-boss-summon', [variant, tier]]] : []);
+    } finally {
+      host.restore();
+    }
+  });
+});

@@ -9,3 +9,4 @@ export * from './item-menu.js';
 export * from './extraction.js';
 export * from './astral.js';
 export * from './spell-choices.js';
+export * from './world-boss-summon.js';

@@ -1,6 +1,7 @@
 // Custom fight state on the map view: big life numbers wired to the fight, pulsing cell zones with
 // glowing outer edges, and the fade of moving entities used by the ground layers.
 
+import { useEffect } from 'react';
 import { plenkHost } from '../core/host.js';
 
 // ---- big life ----
@@ -172,4 +173,41 @@ export class MovementFade {
   clear(): void {
     this.records.clear();
   }
+}
+
+// ---- the lirraura ground layer ----
+
+export interface LirrauraLayer {
+  setPayload(payload: unknown): void;
+  onFightChange(): void;
+  show(): void;
+  hide(): void;
+}
+
+export interface LirrauraEngine {
+  readonly addPlenkGroundLayer?: (layer: LirrauraLayer) => void;
+  readonly removePlenkGroundLayer?: (layer: LirrauraLayer) => void;
+}
+
+/** Keeps the lirraura layer on the map view: created, fed with every payload and fight change, removed at the end. */
+export function installLirrauraLayer(engine: LirrauraEngine | null | undefined, createLayer: (engine: LirrauraEngine) => LirrauraLayer, fightChanges: (listener: () => void) => () => void): () => void {
+  if (!engine?.addPlenkGroundLayer) return () => undefined;
+  const host = plenkHost();
+  const layer = createLayer(engine);
+  const latest = host.store.get('lirraura');
+  if (latest !== undefined) layer.setPayload(latest);
+  layer.show();
+  engine.addPlenkGroundLayer(layer);
+  const offs = [host.store.onModEvent('lirraura', (payload) => layer.setPayload(payload)), fightChanges(() => layer.onFightChange())];
+  return () => {
+    for (const off of offs.splice(0)) off();
+    layer.hide();
+    engine.removePlenkGroundLayer?.(layer);
+  };
+}
+
+/** Draws nothing; keeps the lirraura layer on the map view while mounted. */
+export function LirrauraGroundLayer({ iso, createLayer, fightChanges }: { iso: LirrauraEngine | null; createLayer: (engine: LirrauraEngine) => LirrauraLayer; fightChanges: (listener: () => void) => () => void }) {
+  useEffect(() => installLirrauraLayer(iso, createLayer, fightChanges), [iso, createLayer, fightChanges]);
+  return null;
 }
