@@ -181,3 +181,16 @@ describe('the transfer summary', () => {
     else expect(summary).toMatchObject(expected);
   });
 });
+
+describe('itemViewForDef', () => {
+  it('builds the game view with the record level and super type, none without a record', async () => {
+    const { itemViewForDef } = await import('../src/index.js');
+    const host = fakeHost({ fields: { itemView: (item, def) => ({ item, ...def }) } });
+    try {
+      expect(itemViewForDef({ uid: 1 }, { level: 150, superTypeId: 2.9 })).toEqual({ item: { uid: 1 }, level: 150, superTypeId: 2 });
+      expect(itemViewForDef({ uid: 1 }, null)).toBeNull();
+    } finally {
+      host.restore();
+    }
+  });
+});

@@ -154,6 +154,8 @@ export interface PlenkHost {
   readonly classShortName: (classId: number) => string;
   /** A spell's name from the game data; empty while unknown. */
   readonly spellName: (spellId: number) => string;
+  /** The game's item view of a client item, built with a level and super type. */
+  readonly itemView: (item: unknown, definition: { readonly level: number; readonly superTypeId: number }) => unknown;
   /** One query of the game data service. */
   readonly queryGameData: (name: string, args: unknown) => Promise<unknown>;
 }
@@ -215,6 +217,7 @@ function defaults(): PlenkHost {
     itemRarity: () => 0,
     formatEffect: () => '',
     classShortName: () => '',
+    itemView: (item) => item,
     spellName: () => '',
     itemGame: {
       inventory: () => null,

@@ -2,6 +2,8 @@
 // and items, the window's order of items, which items may give or receive a transfer, and how a
 // transfer result is applied to the window's data before the server's next state arrives.
 
+import { plenkHost } from '../core/host.js';
+
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const whole = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
 const atLeast = (value: unknown, min: number): number => Math.max(min, whole(value));
@@ -257,4 +259,10 @@ export function totemTransferSummary(data: TotemWindowData, outcome: TransferOut
     ...(mod > 0 ? { refunded: atLeast(outcome.refunded, 0) } : {}),
     ...money,
   };
+}
+
+/** The game's view of an item built with its game data record's level and super type; none without a record. */
+export function itemViewForDef(item: unknown, definition: { readonly level?: unknown; readonly superTypeId?: unknown } | null | undefined): unknown {
+  if (!definition) return null;
+  return plenkHost().itemView(item, { level: whole(definition.level), superTypeId: whole(definition.superTypeId) });
 }
