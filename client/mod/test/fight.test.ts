@@ -101,7 +101,7 @@ describe('the lirraura layer', () => {
     const calls: string[] = [];
     const layer = { setPayload: (p: unknown) => void calls.push(`payload ${JSON.stringify(p)}`), onFightChange: () => void calls.push('fight'), show: () => void calls.push('show'), hide: () => void calls.push('hide') };
     let fight: () => void = () => undefined;
-    const engine = { addPlenkGroundLayer: () => void calls.push('added'), removePlenkGroundLayer: () => void calls.push('removed') };
+    const engine = { addPlenkGroundLayer: () => (calls.push('added'), () => void calls.push('removed')) };
     const stop = installLirrauraLayer(engine, () => layer, (l) => ((fight = l), () => void (fight = () => undefined)));
     host.store.applyPayload('lirraura', { fight: 1, halos: [{ id: 2 }] });
     fight();
@@ -109,5 +109,37 @@ describe('the lirraura layer', () => {
     fight();
     expect(calls).toEqual(['payload {"fight":1,"halos":[]}', 'show', 'added', 'payload {"fight":1,"halos":[{"id":2}]}', 'fight', 'hide', 'removed']);
     expect(installLirrauraLayer({}, () => layer, () => () => undefined)()).toBeUndefined();
+  });
+});
+
+describe('the fight ping markers', () => {
+  it('redraws the cell markers when only the order changes, hides head icons by the rules, plays new pings and clears at the end', async () => {
+    const { installFightPingMarkers } = await import('../src/index.js');
+    const calls: string[] = [];
+    const engine = {
+      setFightPingMarkerBaseTextureUrl: (url: string) => void calls.push(`base ${url}`),
+      setFightPingMarkers: (m: readonly { cellId: number }[]) => void calls.push(`markers ${m.map((x) => x.cellId).join(',')}`),
+      entityIcons: { syncLayer: (_l: string, icons: ReadonlyMap<number, unknown>) => (calls.push(`heads ${[...icons.keys()].join(',')}`), true), clearLayer: (l: string) => void calls.push(`clear ${l}`) },
+      frameCache: { invalidate: () => void calls.push('invalidate') },
+    };
+    let pings = [{ pingId: 1, sourceId: 1, cellId: 10, targetId: 0, assetId: 1 }, { pingId: 2, sourceId: 1, cellId: 20, targetId: 5, assetId: 2 }];
+    const fight = { fightId: 7, fighters: {}, actorTooltipsShown: false, hoveredFighterId: 5 as number | null, turnTargetedFighterIds: [] as number[] };
+    const listeners = { pings: new Set<() => void>(), fight: new Set<() => void>() };
+    const played: number[] = [];
+    const stop = installFightPingMarkers(engine, {
+      pings: { get: () => pings, subscribe: (l) => (listeners.pings.add(l), () => void listeners.pings.delete(l)) },
+      fight: { get: () => fight, subscribe: (l) => (listeners.fight.add(l), () => void listeners.fight.delete(l)) },
+      buildFightPingOverlay: (list, _f, { hideOver }) => ({ cells: list.filter((p) => p.targetId === 0 || p.cellId === 20).map((p) => ({ cellId: p.cellId, assetId: p.assetId })), heads: new Map(list.filter((p) => p.targetId > 0 && !hideOver(p.targetId)).map((p) => [p.targetId, [p.assetId]])) }),
+      pingAsset: (id) => ({ tint: `t${id}`, iconUrl: `i${id}` }),
+      markerUrl: 'marker.png',
+      playArrival: (fresh) => void played.push(...fresh.map((p) => p.pingId)),
+    }, true, true);
+    pings = [pings[1]!, pings[0]!, { pingId: 3, sourceId: 2, cellId: 30, targetId: 0, assetId: 1 }];
+    listeners.pings.forEach((l) => l());
+    fight.hoveredFighterId = null;
+    listeners.fight.forEach((l) => l());
+    stop();
+    expect(calls).toEqual(['base marker.png', 'markers 10,20', 'heads ', 'invalidate', 'markers 20,10,30', 'heads ', 'invalidate', 'heads 5', 'invalidate', 'markers ', 'clear ping']);
+    expect(played).toEqual([3]);
   });
 });

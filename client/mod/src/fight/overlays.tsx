@@ -185,8 +185,8 @@ export interface LirrauraLayer {
 }
 
 export interface LirrauraEngine {
-  readonly addPlenkGroundLayer?: (layer: LirrauraLayer) => void;
-  readonly removePlenkGroundLayer?: (layer: LirrauraLayer) => void;
+  /** Adds a ground layer, giving its remover. */
+  readonly addPlenkGroundLayer?: (layer: LirrauraLayer) => (() => void) | void;
 }
 
 /** Keeps the lirraura layer on the map view: created, fed with every payload and fight change, removed at the end. */
@@ -197,12 +197,12 @@ export function installLirrauraLayer(engine: LirrauraEngine | null | undefined, 
   const latest = host.store.get('lirraura');
   if (latest !== undefined) layer.setPayload(latest);
   layer.show();
-  engine.addPlenkGroundLayer(layer);
+  const remove = engine.addPlenkGroundLayer(layer);
   const offs = [host.store.onModEvent('lirraura', (payload) => layer.setPayload(payload)), fightChanges(() => layer.onFightChange())];
   return () => {
     for (const off of offs.splice(0)) off();
     layer.hide();
-    engine.removePlenkGroundLayer?.(layer);
+    if (typeof remove === 'function') remove();
   };
 }
 
@@ -210,4 +210,90 @@ export function installLirrauraLayer(engine: LirrauraEngine | null | undefined, 
 export function LirrauraGroundLayer({ iso, createLayer, fightChanges }: { iso: LirrauraEngine | null; createLayer: (engine: LirrauraEngine) => LirrauraLayer; fightChanges: (listener: () => void) => () => void }) {
   useEffect(() => installLirrauraLayer(iso, createLayer, fightChanges), [iso, createLayer, fightChanges]);
   return null;
+}
+
+// ---- fight pings ----
+
+export interface FightPing {
+  readonly pingId: number;
+  readonly sourceId: number;
+  readonly cellId: number;
+  readonly targetId: number;
+  readonly assetId: number;
+}
+
+export interface PingFightState {
+  readonly fightId: number | null;
+  readonly fighters: Readonly<Record<string, unknown>>;
+  readonly actorTooltipsShown: boolean;
+  readonly hoveredFighterId: number | null;
+  readonly turnTargetedFighterIds: readonly number[];
+}
+
+export interface PingEngine {
+  setFightPingMarkerBaseTextureUrl(url: string): void;
+  setFightPingMarkers(markers: readonly { cellId: number; tint: string; iconUrl: string }[]): void;
+  readonly entityIcons: { syncLayer(layer: string, icons: ReadonlyMap<number, readonly { url: string; displaySizePx: number }[]>): boolean; clearLayer(layer: string): void };
+  readonly frameCache: { invalidate(): void };
+}
+
+export interface PingServices {
+  readonly pings: { get(): readonly FightPing[]; subscribe(listener: () => void): () => void };
+  readonly fight: { get(): PingFightState; subscribe(listener: () => void): () => void };
+  readonly buildFightPingOverlay: (pings: readonly FightPing[], fighters: PingFightState['fighters'], options: { show: boolean; hideOver: (fighterId: number) => boolean }) => { cells: readonly { cellId: number; assetId: number }[]; heads: ReadonlyMap<number, readonly number[]> };
+  readonly pingAsset: (assetId: number) => { tint: string; iconUrl: string };
+  readonly markerUrl: string;
+  /** Plays the arrival of pings new since the last change. */
+  readonly playArrival?: (pings: readonly FightPing[]) => void;
+}
+
+export const PING_HEAD_ICON_PX = 28;
+
+/** Keeps the map view's ping markers and head icons in step with the pings and the fight; the function returned clears them. */
+export function installFightPingMarkers(engine: PingEngine | null | undefined, services: PingServices, show: boolean, hideOnTurnTargets: boolean): () => void {
+  if (!engine) return () => undefined;
+  engine.setFightPingMarkerBaseTextureUrl(services.markerUrl);
+  let lastCells = '';
+  let lastFight: number | null | undefined;
+  let lastPings: readonly FightPing[] = [];
+  const draw = (): void => {
+    const fight = services.fight.get();
+    const hideOver = (fighterId: number): boolean =>
+      fight.actorTooltipsShown || fight.hoveredFighterId === fighterId || (hideOnTurnTargets && fight.turnTargetedFighterIds.includes(fighterId));
+    const overlay = services.buildFightPingOverlay(services.pings.get(), fight.fighters, { show, hideOver });
+    const cells = overlay.cells.map((c) => `${c.cellId}:${c.assetId}`).join(',');
+    if (cells !== lastCells) {
+      lastCells = cells;
+      engine.setFightPingMarkers(overlay.cells.map((c) => ({ cellId: c.cellId, ...services.pingAsset(c.assetId) })));
+    }
+    const heads = new Map([...overlay.heads].map(([id, assets]) => [id, assets.map((a) => ({ url: services.pingAsset(a).iconUrl, displaySizePx: PING_HEAD_ICON_PX }))]));
+    if (engine.entityIcons.syncLayer('ping', heads)) engine.frameCache.invalidate();
+  };
+  const offPings = services.pings.subscribe(() => {
+    const pings = services.pings.get();
+    const fightId = services.fight.get().fightId;
+    if (fightId === lastFight && pings !== lastPings) {
+      const before = new Set(lastPings.map((p) => p.pingId));
+      const fresh = pings.filter((p) => !before.has(p.pingId));
+      if (fresh.length > 0) services.playArrival?.(fresh);
+    }
+    lastFight = fightId;
+    lastPings = pings;
+    draw();
+  });
+  const offFight = services.fight.subscribe(draw);
+  lastFight = services.fight.get().fightId;
+  lastPings = services.pings.get();
+  draw();
+  return () => {
+    offPings();
+    offFight();
+    engine.setFightPingMarkers([]);
+    engine.entityIcons.clearLayer('ping');
+  };
+}
+
+/** The screen hook over `installFightPingMarkers`. */
+export function useFightPingMarkers(engine: PingEngine | null | undefined, services: PingServices, show: boolean, hideOnTurnTargets: boolean): void {
+  useEffect(() => installFightPingMarkers(engine, services, show, hideOnTurnTargets), [engine, services, show, hideOnTurnTargets]);
 }
