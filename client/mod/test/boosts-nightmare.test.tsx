@@ -171,6 +171,6 @@ describe('the anomaly countdown and announcement', () => {
     const b = bus();
     announceAnomaly(b, { zone: 3, boss: 40, level: 120, closes: 700, now: 100, bossName: '<img src=x>' }, 30_000);
     expect(toasts).toEqual([expect.objectContaining({ tone: 'system', title: 'Anomaly open', text: '<img src=x> (level 120) appeared in #3.' })]);
-    expect(b.emitted).toEqual([['__ChatSystemMessage', { content: 'Anomaly: <img src=x> (level 120) in #3, closes in 9:30.', channel: 10 }]]);
+    expect(b.emitted).toEqual([['__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: 'Anomaly: &lt;img src=x&gt; (level 120) in #3, closes in 9:30.', channel: 10 }]]);
   });
 });

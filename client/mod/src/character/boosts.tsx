@@ -6,6 +6,7 @@ import { useModState } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { useTexts, type TextTable } from '../core/texts.js';
+import { effectValueText } from '../items/extraction.js';
 
 export const RIDE_DEBOUNCE_MS = 400;
 export const PROFESSIONS = ['alchemy', 'farmer', 'fisherman', 'hunter'] as const;
@@ -83,7 +84,7 @@ export function ProfessionBuffTooltip({ buff, itemName }: { buff: ProfessionBuff
       {itemName ? <div className={`plenk-pbuff-tip__job is-${PROFESSION_COLOURS[buff.profession]}`}>{t(buff.profession)}</div> : null}
       <ul className="plenk-pbuff-tip__effects" style={{ fontSize: 18 }}>
         {buff.effects.map((e) => (
-          <li key={`${e.effectId}:${e.value}`}>{`#${e.effectId} ${e.value > 0 ? '+' : ''}${e.value}`}</li>
+          <li key={`${e.effectId}:${e.value}`}>{effectValueText(e.effectId, e.value)}</li>
         ))}
       </ul>
       <div className="plenk-pbuff-tip__fights">{fighting ? t('fightsLeftNow', Math.max(0, buff.fightsLeft - 1)) : t('fightsLeft', buff.fightsLeft)}</div>

@@ -2,7 +2,7 @@
 // anomaly countdown and announcement.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useModState } from '@plenk/pages';
+import { escapeMarkup, useModState } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { textsIn, useTexts, type TextTable } from '../core/texts.js';
 
@@ -123,5 +123,6 @@ export function announceAnomaly(bus: { emit(name: string, message: Record<string
   const zone = names.zone?.(alert.zone ?? 0) || alert.zoneName || `#${alert.zone ?? 0}`;
   const left = Math.max(0, (alert.closes ?? 0) - (alert.now ?? 0) - Math.floor(elapsedMs / 1000));
   host.pushToast({ tone: 'system', title: t('title'), text: t('toast', boss, alert.level ?? 0, zone), imageUrl: ANOMALY_PICTURE, durationMs: ANOMALY_TOAST_MS, action: { label: t('button'), run: () => names.openView?.() } });
-  bus.emit('__ChatSystemMessage', { content: t('chat', boss, alert.level ?? 0, zone, formatCountdown(left)), channel: CHAT_INFO_CHANNEL });
+  // The chat reads its lines as rich text: the server's names go in escaped.
+  bus.emit('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: t('chat', escapeMarkup(boss), alert.level ?? 0, escapeMarkup(zone), formatCountdown(left)), channel: CHAT_INFO_CHANNEL });
 }
