@@ -251,9 +251,12 @@ const hostListeners = new Set<() => void>();
 /** Sets the services the mod uses; fields left out keep their quiet defaults. Returns the undo. */
 export function setPlenkHost(fields: Partial<PlenkHost>): () => void {
   const before = host;
-  host = { ...defaults(), ...fields };
+  const mine: PlenkHost = { ...defaults(), ...fields };
+  host = mine;
   for (const listener of [...hostListeners]) listener();
   return () => {
+    // A later host (a newer connection's mod) is left in place.
+    if (host !== mine) return;
     host = before;
     for (const listener of [...hostListeners]) listener();
   };
