@@ -28,7 +28,7 @@ export interface PlayedRequest {
 }
 
 interface WorldServer {
-  script: Record<string, unknown>;
+  script: Record<string, unknown> & { game?: Record<string, unknown> };
   readonly authPort: number;
   readonly played: readonly PlayedRequest[];
   /** What the world leg received, in order (for the tests of a development run). */
@@ -37,6 +37,8 @@ interface WorldServer {
   push(messages: unknown[], index?: number): void;
   /** The fight of the latest world connection's character: its requests, and turn ends to drop. */
   fight(): { readonly events: readonly unknown[]; dropNextTurnEnds(count?: number): void };
+  /** The UI action lines and chat commands the world received. */
+  readonly plenkLines: readonly string[];
   start(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -139,8 +141,12 @@ export interface OfflineStandIns {
   /** Variables that point the launcher and the translator at the stand-ins. */
   env: Record<string, string>;
   account: { login: string; password: string };
-  /** The scripted world, for the tests of a development run: what it received and played, its fights and other players. */
-  world: WorldServer;
+  /**
+   * The scripted world, for the tests of a development run: what it received and played, its
+   * fights, its other players and the custom feature lines; `scriptGame` adds fields to its game
+   * script (read from the next message on).
+   */
+  world: WorldServer & { scriptGame(fields: Record<string, unknown>): void };
   stop(): Promise<void>;
 }
 
@@ -213,7 +219,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
         PLENK_DATA_DIR: dataDir,
       },
       account: { ...OFFLINE_ACCOUNT },
-      world,
+      // In place: a connection already open reads the script object it started with.
+      world: Object.assign(world, { scriptGame: (fields: Record<string, unknown>) => void Object.assign(((world.script as { game?: Record<string, unknown> }).game ??= {}), fields) }),
       stop,
     };
   } catch (error) {

@@ -9,6 +9,7 @@ import type { ConnectTarget } from '../network/index.js';
 import { trackSelectedCharacter } from '../session/index.js';
 import { getLanguage } from '../settings/index.js';
 import { PlayerStore } from '../stores/index.js';
+import { gameModServices, serverFeatureSource, startClientMods, type ClientModSystem } from '../mods/index.js';
 import { GameConnection, type GameConnectionPhase } from './game-connection.js';
 import { GameStage } from './game-stage.js';
 import { GameArrival, PlayStage } from './play-stage.js';
@@ -21,6 +22,8 @@ interface JoinedWorld {
   readonly arrival: GameArrival;
   /** The joined world's name, for the screens' headers. */
   readonly serverName: string;
+  /** The client mods that this connection's world announced. */
+  readonly mods: ClientModSystem;
   /** Stops following the world's messages and forgets its session mode. */
   readonly stop: () => void;
 }
@@ -120,6 +123,9 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       log,
       onPhase: (name, detail) => setPhase(detail === undefined ? { name } : { name, detail }),
     });
+    // Heard from the join on: the mods are announced before the character is chosen.
+    const features = serverFeatureSource(started);
+    const mods = startClientMods({ connection: started, session: started.gameState, log, services: (system) => gameModServices({ system, features, player, phase: () => started.gameState.getSnapshot().phase, connection: started }) });
     // Heard from the join on: the world sends the map right behind the selection's answer.
     const untrack = mode ? trackSelectedCharacter(started, mode) : () => undefined;
     const arrival = new GameArrival(started, (character) => {
@@ -133,8 +139,11 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       player,
       arrival,
       serverName: settings.server.displayName,
+      mods: mods.system,
       stop: () => {
         untrack();
+        mods.stop();
+        features.stop();
         // A later join may already hold the session mode.
         if (mode?.masterJoin === settings.join) mode.reset();
       },
@@ -171,6 +180,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
         arrival={stage.arrival}
         services={play}
         accountId={stage.accountId}
+        mods={stage.mods}
         version={version}
         onLeave={() => toHub(stage.accountId)}
         onCharacterSelect={() => setStage((now) => (now.name === 'play' && now.connection === stage.connection ? { ...now, name: 'game' } : now))}

@@ -32,6 +32,7 @@ import { IsoEngine } from '../game/engine/index.js';
 import { registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
+import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3 } from './map3-surface.js';
 import type { PlayServices } from './services.js';
@@ -202,6 +203,8 @@ export interface PlayStageProps {
   /** The HUD's character switch went back to the character selection. */
   readonly onCharacterSelect?: () => void;
   readonly version?: string;
+  /** The connection's client mods, whose HUD pieces and windows show in the game. */
+  readonly mods?: ClientModSystem;
   /** For tests: the start-up's timers, waits and retry delays. */
   readonly tuning?: Pick<BootstrapEnvironment, 'timers' | 'wait' | 'retryDelaysMs' | 'loadDeadlineMs' | 'connectTimeoutMs'> & { readonly timers?: TimerFunctions };
   /** The player's options; the page's settings facade by default. */
@@ -210,7 +213,7 @@ export interface PlayStageProps {
 
 const pageOptions = { loadOptions, getOptions, subscribeOptions };
 
-export function PlayStage({ connection, player, arrival, services, onLeave, tuning, options = pageOptions, accountId, onCharacterSelect, version }: PlayStageProps) {
+export function PlayStage({ connection, player, arrival, services, onLeave, tuning, options = pageOptions, accountId, onCharacterSelect, version, mods }: PlayStageProps) {
   const t = useTexts(playTexts);
   const [view, setView] = useState<LoadingView>(FIRST_VIEW);
   const [attempt, setAttempt] = useState(0);
@@ -375,6 +378,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         />
       ) : null}
       {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} /> : null}
+      {inGame && mods ? <ModHudLayer system={mods} /> : null}
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
       {inGame ? <RequestLayerView layer={requestLayer} /> : null}
       {inGame ? (

@@ -226,6 +226,11 @@ export function setItemSummarySource(source: SummarySource): void {
   summarySource = source;
 }
 
+/** The summary of an item already known, or none. */
+export function itemSummaryOf(id: number): ItemSummary | undefined {
+  return summaries.get(id);
+}
+
 export function itemSummaryKey(ids: readonly number[]): string {
   return [...new Set(ids.filter((id) => Number.isInteger(id) && id > 0))].sort((a, b) => a - b).join(',');
 }

@@ -2,6 +2,8 @@
 // windows the player moves, and `GameWindow`: a KitWindow in an overlay layer, one per window id.
 
 import {
+  createContext,
+  useContext,
   useEffect,
   useId,
   useLayoutEffect,
@@ -297,6 +299,9 @@ export const gameWindowRegistry = {
   },
 };
 
+/** The raise request a window's frame receives from its host: a change brings the window to the front. */
+export const WindowRaiseContext = createContext(0);
+
 export interface GameWindowProps {
   readonly id?: string;
   readonly title?: ReactNode;
@@ -328,13 +333,14 @@ export function GameWindow(props: GameWindowProps) {
   }, [windowId, token]);
   const owning = useSyncExternalStore(gameWindowRegistry.subscribe, () => gameWindowRegistry.owner(windowId) === token, () => false);
   const interfaceLock = useInterfaceLock();
+  const hostRaise = useContext(WindowRaiseContext);
   if (!owning) return null;
   const locked = props.lock?.locked === true;
   const close = locked ? undefined : props.onClose;
   const width = props.width;
   const height = props.height;
   return (
-    <OverlayLayer id={layerId} modal={false} onBackdropClick={close} onClose={() => close?.()} onConfirm={props.onConfirm} raiseRequest={raise}>
+    <OverlayLayer id={layerId} modal={false} onBackdropClick={close} onClose={() => close?.()} onConfirm={props.onConfirm} raiseRequest={raise + hostRaise}>
       <div className="plenk-game-window-place" onPointerDownCapture={() => setRaise((r) => r + 1)} style={{ position: 'absolute', left: width ? `calc(50% - ${width / 2}px)` : '50%', top: height ? `calc(50% - ${height / 2}px)` : '50%', transform: width && height ? undefined : 'translate(-50%, -50%)' }}>
         <KitWindow
           id={windowId}

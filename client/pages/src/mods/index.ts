@@ -4,3 +4,8 @@ export * from './definition.js';
 export * from './texts.js';
 export * from './sdk.js';
 export * from './mod-state.js';
+export * from './mod-actions.js';
+export * from './client-mods.js';
+export * from './mod-layer.js';
+export * from './game-services.js';
+export * from './mod-action-port.js';

@@ -4,7 +4,7 @@
 
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ColorPickerPanel, ColorSquare, OverlayLayer, normalizeColor, useTheme } from '../kit/index.js';
-import { ModActions, useModState } from '../mods/index.js';
+import { pageModActions as ModActions, useModState } from '../mods/index.js';
 import { isRecord, type JsonRecord } from '../settings/index.js';
 import { saveQuietly, useOption } from './use-option.js';
 
@@ -35,8 +35,8 @@ function serverChange(current: boolean, next: boolean, send: () => void): void {
 }
 
 export function CombatServerRows({ t, renderSwitch }: { t: Text; renderSwitch: ServerSwitchRowProps['renderSwitch'] }) {
-  const modes = useModState<ModesState>('modes');
-  const port38 = useModState<{ switches?: { data?: boolean } }>('port38');
+  const modes = (useModState('modes') as ModesState | undefined);
+  const port38 = (useModState('port38') as { switches?: { data?: boolean } } | undefined);
   const [teamColours] = useOption('plenkFightMarkTeamColors');
   return (
     <>

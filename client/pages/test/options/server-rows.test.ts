@@ -7,7 +7,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DesktopSettings } from '../../../main/src/shell/index.js';
 import { ChatChannelColours, OptionsWindow, channelColourRows, loadOptions, type ChatChannelRow } from '../../src/options/index.js';
-import { ModActions, installModActions, modStateStore } from '../../src/mods/index.js';
+import { pageModActions as ModActions, installModActions, modStateStore } from '../../src/mods/index.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'plenk-server-rows-'));
 const file = join(folder, 'settings.json');
@@ -22,7 +22,7 @@ beforeAll(async () => {
 });
 afterEach(() => {
   cleanup();
-  modStateStore.clear();
+  modStateStore.resetSession();
 });
 afterAll(() => {
   delete (globalThis as { desktop?: unknown }).desktop;
@@ -42,14 +42,14 @@ describe('server state rows of the combat section', () => {
     const { sent, release } = connection(true);
     render(h(OptionsWindow, { onClose: () => undefined, initialSectionId: 'interface:combat' }));
     expect(switchNamed('Mémoire du placement')).toBeNull();
-    act(() => modStateStore.set('modes', { placementMemory: false, blockSpectators: true, vip: false }));
+    act(() => modStateStore.applyPayload('modes', { placementMemory: false, blockSpectators: true, vip: false }));
     expect(switchNamed('Soin automatique')).toBeNull();
     fireEvent.click(switchNamed('Mémoire du placement')!);
     fireEvent.click(switchNamed('Bloquer les spectateurs')!);
     expect(sent).toEqual(['.autopos', 'block-spectators 0']);
     // The switch keeps the server's value until a new state arrives.
     expect(switchNamed('Mémoire du placement')!.checked).toBe(false);
-    act(() => modStateStore.set('modes', { placementMemory: true, blockSpectators: false, vip: true, autoHeal: false }));
+    act(() => modStateStore.applyPayload('modes', { placementMemory: true, blockSpectators: false, vip: true, autoHeal: false }));
     expect(switchNamed('Mémoire du placement')!.checked).toBe(true);
     fireEvent.click(switchNamed('Soin automatique')!);
     expect(sent.at(-1)).toBe('.autoheal');
@@ -63,11 +63,11 @@ describe('server state rows of the combat section', () => {
   it('send nothing while the connection may not send; team colours show only behind the server switch', async () => {
     const { sent, release } = connection(false);
     render(h(OptionsWindow, { onClose: () => undefined, initialSectionId: 'interface:combat' }));
-    act(() => modStateStore.set('modes', { placementMemory: false }));
+    act(() => modStateStore.applyPayload('modes', { placementMemory: false }));
     fireEvent.click(switchNamed('Mémoire du placement')!);
     expect(sent).toEqual([]);
     expect(switchNamed("Marques aux couleurs d'équipe")).toBeNull();
-    act(() => modStateStore.set('port38', { switches: { data: true } }));
+    act(() => modStateStore.applyPayload('port38', { switches: { data: true } }));
     expect(switchNamed("Marques aux couleurs d'équipe")!.checked).toBe(false);
     fireEvent.click(switchNamed("Marques aux couleurs d'équipe")!);
     await waitFor(() => expect(onDisk().options.plenkFightMarkTeamColors).toBe(true));

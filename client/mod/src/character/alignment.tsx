@@ -1,0 +1,190 @@
+// The alignment panel's header and honour section, and the alliance creation dialog's store,
+// driven by the world's alliance creation messages.
+
+import { ProgressBar } from '@plenk/pages';
+import { plenkHost } from '../core/host.js';
+import { featureStore } from '../core/feature-store.js';
+import { textsIn, useTexts, type TextTable, type Texts } from '../core/texts.js';
+
+export interface Alignment {
+  readonly side: number;
+  readonly characterName: string;
+  readonly enabled: boolean;
+  readonly aligned: boolean;
+  readonly rank: number;
+  readonly level: number;
+  readonly honor: number;
+  readonly floor: number;
+  readonly next: number;
+  readonly maximum: boolean;
+  readonly remaining: number;
+  readonly loaded: boolean;
+}
+
+export const SIDE_KEYS: Readonly<Record<number, string>> = { 1: 'bonta', 2: 'brakmar', 3: 'mercenary' };
+export const sideKey = (side: number): string => SIDE_KEYS[side] ?? 'neutral';
+
+export const alignmentTexts: TextTable = {
+  neutral: ['Neutre', 'Neutral', 'Neutral'],
+  bonta: ['Bontarien', 'Bontarian', 'Bontariano'],
+  brakmar: ['Brâkmarien', 'Brakmarian', 'Brakmariano'],
+  mercenary: ['Mercenaire', 'Mercenary', 'Mercenario'],
+  rank: ['Grade {0}', 'Rank {0}', 'Rango {0}'],
+  level: ['Niveau {0}', 'Level {0}', 'Nivel {0}'],
+  honor: ['Honneur', 'Honour', 'Honor'],
+  honorValue: ['{0} / {1}', '{0} / {1}', '{0} / {1}'],
+  maximum: ['Grade maximal atteint', 'Top rank reached', 'Rango máximo alcanzado'],
+  next: ['Encore {0} points pour le grade {1}', '{0} more points for rank {1}', '{0} puntos más para el rango {1}'],
+  loading: ['Chargement…', 'Loading…', 'Cargando…'],
+  shortRank: ['G{0}', 'R{0}', 'R{0}'],
+  grades: ['Grades', 'Ranks', 'Rangos'],
+};
+
+const format = (n: number, lang: string): string => new Intl.NumberFormat(lang).format(n);
+
+export function AlignmentHeader({ alignment, t, lang }: { alignment: Alignment; t: Texts; lang: string }) {
+  const side = t(sideKey(alignment.side));
+  return (
+    <div className={`plenk-align-hero ${alignment.enabled ? 'is-on' : 'is-off'}`}>
+      {alignment.aligned ? (
+        <span className="plenk-align-hero__wings" data-side={alignment.side} data-rank={alignment.rank} style={{ transform: 'scale(0.5)' }} />
+      ) : (
+        <img className="plenk-align-hero__emblem" alt="" src="morvo3/menuIcons/alignmentGrey.png" />
+      )}
+      <div className="plenk-align-hero__name">{alignment.characterName || side}</div>
+      <div className="plenk-align-hero__side">{side}</div>
+      {alignment.aligned ? (
+        <div className="plenk-align-hero__tags">
+          <span className="plenk-tag is-gold">{t('rank', alignment.rank)}</span>
+          {alignment.level > 0 ? <span className="plenk-tag">{t('level', format(alignment.level, lang))}</span> : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export const RANK_STEPS = 10;
+
+export function AlignmentHonour({ alignment, t, lang }: { alignment: Alignment; t: Texts; lang: string }) {
+  const span = Math.max(1, alignment.next - alignment.floor);
+  const filled = alignment.maximum ? span : Math.max(0, alignment.honor - alignment.floor);
+  return (
+    <section className="plenk-align-honour">
+      <header>
+        {t('honor')} <span>{format(alignment.honor, lang)}</span>
+      </header>
+      {alignment.loaded ? (
+        <>
+          <ProgressBar value={filled} max={span} height={14} label={alignment.maximum ? format(alignment.honor, lang) : t('honorValue', format(alignment.honor, lang), format(alignment.next, lang))} />
+          <div className="plenk-align-honour__caption">{alignment.maximum ? t('maximum') : t('next', format(alignment.remaining, lang), alignment.rank + 1)}</div>
+        </>
+      ) : (
+        <div className="plenk-align-honour__caption">{t('loading')}</div>
+      )}
+      <div className="plenk-align-honour__steps" aria-label={t('grades')}>
+        {Array.from({ length: RANK_STEPS }, (_, i) => i + 1).map((rank) => (
+          <span key={rank} className={`plenk-align-step is-${rank < alignment.rank ? 'done' : rank === alignment.rank ? 'current' : 'next'}`} title={t('shortRank', rank)} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export interface AllianceCreationState {
+  readonly open: boolean;
+  readonly submitting: boolean;
+  readonly error: string | null;
+  readonly name: string | null;
+}
+
+const alliance = featureStore<AllianceCreationState>({ open: false, submitting: false, error: null, name: null });
+export const allianceCreationState = alliance.get;
+export const useAllianceCreation = alliance.use;
+
+/** The world's refusal results and their texts; another result reads as unknown. */
+export const ALLIANCE_ERRORS: Readonly<Record<number, string>> = { 2: 'errNameInvalid', 3: 'errNameTaken', 4: 'errTagInvalid', 7: 'errTagTaken', 8: 'errEmblemTaken', 9: 'errRequirements' };
+
+export const allianceTexts: TextTable = {
+  title: ['Créer une alliance', 'Create an alliance', 'Crear una alianza'],
+  confirm: ['Créer', 'Create', 'Crear'],
+  tagLabel: ['Sigle', 'Tag', 'Sigla'],
+  tagPlaceholder: ['3 à 5 lettres', '3 to 5 letters', '3 a 5 letras'],
+  namePlaceholder: ['Nom de l’alliance', 'Alliance name', 'Nombre de la alianza'],
+  created: ['Alliance {0} créée !', 'Alliance {0} created!', '¡Alianza {0} creada!'],
+  errNameInvalid: ['Ce nom n’est pas valide.', 'This name is not valid.', 'Este nombre no es válido.'],
+  errNameTaken: ['Ce nom est déjà pris.', 'This name is taken.', 'Este nombre ya está en uso.'],
+  errTagInvalid: ['Ce sigle n’est pas valide.', 'This tag is not valid.', 'Esta sigla no es válida.'],
+  errTagTaken: ['Ce sigle est déjà pris.', 'This tag is taken.', 'Esta sigla ya está en uso.'],
+  errEmblemTaken: ['Ce blason est déjà pris.', 'This emblem is taken.', 'Este emblema ya está en uso.'],
+  errRequirements: ['Conditions non remplies.', 'Requirements not met.', 'Requisitos no cumplidos.'],
+  errUnknown: ['La création a échoué.', 'The creation failed.', 'La creación ha fallado.'],
+};
+
+export function watchAllianceCreation(): () => void {
+  const host = plenkHost();
+  const offs = [
+    host.onGameMessage('AllianceCreationStartedMessage', () => alliance.merge({ open: true, submitting: false, error: null })),
+    host.onGameMessage('AllianceCreationResultMessage', (message) => {
+      const result = Number(message.result);
+      if (result === 1) {
+        const name = alliance.get().name;
+        if (name) host.pushToast({ tone: 'reward', icon: 'info', text: textsIn(allianceTexts, host.language.get())('created', name) });
+        alliance.merge({ open: false, submitting: false, error: null });
+      } else if (result === 5 || result === 6) {
+        alliance.merge({ open: false, submitting: false, error: null });
+      } else {
+        alliance.merge({ submitting: false, error: ALLIANCE_ERRORS[result] ?? 'errUnknown' });
+      }
+    }),
+    host.onGameMessage('LeaveDialogMessage', () => {
+      if (alliance.get().open) alliance.merge({ open: false, submitting: false });
+    }),
+  ];
+  return () => {
+    for (const off of offs.splice(0)) off();
+    alliance.reset();
+  };
+}
+
+export interface AllianceEmblem {
+  readonly symbolShape: number;
+  readonly symbolColor: number;
+  readonly backgroundShape: number;
+  readonly backgroundColor: number;
+}
+
+export function createAlliance(name: string, emblem: AllianceEmblem, tag: string): void {
+  alliance.merge({ submitting: true, error: null, name });
+  const failed = (): void => alliance.merge({ submitting: false, error: 'errUnknown' });
+  plenkHost()
+    .sendProtocolMessage('AllianceCreationValidMessage', {
+      allianceName: name,
+      allianceTag: tag,
+      allianceEmblem: { symbolShape: emblem.symbolShape, symbolColor: emblem.symbolColor, backgroundShape: emblem.backgroundShape, backgroundColor: emblem.backgroundColor },
+    })
+    .then((sent) => !sent && failed(), failed);
+}
+
+export interface CreationDialogProps {
+  readonly error: string | null;
+  readonly submitting: boolean;
+  readonly onClose: () => void;
+  readonly onCreate: (name: string, emblem: AllianceEmblem, tag: string) => void;
+  readonly texts: Readonly<Record<'title' | 'confirm' | 'tagLabel' | 'tagPlaceholder' | 'namePlaceholder', string>>;
+}
+
+/** The game's creation dialog while the state is open; the game hands its dialog component. */
+export function AllianceCreationDialog({ Dialog }: { Dialog: (props: CreationDialogProps) => React.ReactNode }) {
+  const state = useAllianceCreation();
+  const t = useTexts(allianceTexts);
+  if (!state.open) return null;
+  return (
+    <Dialog
+      error={state.error ? t(state.error) : null}
+      submitting={state.submitting}
+      onClose={() => alliance.merge({ open: false, submitting: false })}
+      onCreate={createAlliance}
+      texts={{ title: t('title'), confirm: t('confirm'), tagLabel: t('tagLabel'), tagPlaceholder: t('tagPlaceholder'), namePlaceholder: t('namePlaceholder') }}
+    />
+  );
+}

@@ -1,0 +1,179 @@
+// The boosts HUD: the mount chip with the ride toggle the mod takes over, a chip per active
+// profession buff, and generic boost chips.
+
+import { useEffect, useState } from 'react';
+import { useModState } from '@plenk/pages';
+import { plenkHost } from '../core/host.js';
+import { useRuntimeItemSummaries } from '../core/hooks.js';
+import { useTexts, type TextTable } from '../core/texts.js';
+import { effectValueText } from '../items/extraction.js';
+
+export const RIDE_DEBOUNCE_MS = 400;
+export const PROFESSIONS = ['alchemy', 'farmer', 'fisherman', 'hunter'] as const;
+export type Profession = (typeof PROFESSIONS)[number];
+export const PROFESSION_COLOURS: Readonly<Record<Profession, string>> = { alchemy: 'purple', farmer: 'gold', fisherman: 'teal', hunter: 'red' };
+export const PROFESSION_ICONS: Readonly<Record<Profession, string>> = { alchemy: 'plenk/ui/jobs/alchemy.png', farmer: 'plenk/ui/jobs/farmer.png', fisherman: 'plenk/ui/jobs/fisherman.png', hunter: 'plenk/ui/jobs/hunter.png' };
+
+export const boostTexts: TextTable = {
+  alchemy: ['Alchimiste', 'Alchemist', 'Alquimista'],
+  farmer: ['Paysan', 'Farmer', 'Campesino'],
+  fisherman: ['Pêcheur', 'Fisherman', 'Pescador'],
+  hunter: ['Chasseur', 'Hunter', 'Cazador'],
+  fightsLeft: ['Encore {0} combat(s)', '{0} fight(s) left', 'Quedan {0} combate(s)'],
+  fightsLeftNow: ['Ce combat compte : encore {0} après lui', 'This fight counts: {0} more after it', 'Este combate cuenta: {0} más después'],
+  hudTitle: ['Monture : {0}', 'Mount: {0}', 'Montura: {0}'],
+  riding: ['Montée', 'Riding', 'Montada'],
+  equipped: ['Équipée', 'Equipped', 'Equipada'],
+  level: ['niveau {0}', 'level {0}', 'nivel {0}'],
+  hudOpen: ['Clic : monter ou descendre', 'Click: ride or dismount', 'Clic: montar o desmontar'],
+};
+
+let latestBus: NonNullable<ReturnType<typeof plenkHost>['bus']> | null = null;
+/** The bus of the latest ride toggle install, for the mod's other code. */
+export const rideToggleBus = () => latestBus;
+
+export function installRideToggle(bus: NonNullable<ReturnType<typeof plenkHost>['bus']>, now: () => number = () => performance.now()): () => void {
+  const host = plenkHost();
+  latestBus = bus;
+  let last = Number.NEGATIVE_INFINITY;
+  const offIntent = bus.on('MountToggleRidingRequestAction', () => {
+    const at = now();
+    if (at - last < RIDE_DEBOUNCE_MS) return;
+    last = at;
+    host.sendProtocolMessage('MountToggleRidingRequestMessage', {}).catch((error: unknown) => console.warn('[Plenk] ride toggle failed', error));
+  });
+  const offRiding = host.store.onModEvent('mountRiding', (payload: { isRiding?: unknown }) => host.setRiding(payload.isRiding === true));
+  return () => {
+    offIntent();
+    offRiding();
+    if (latestBus === bus) latestBus = null;
+  };
+}
+
+export interface ProfessionBuff {
+  readonly profession: Profession;
+  readonly itemGid: number;
+  readonly fightsLeft: number;
+  readonly fightsTotal: number;
+  readonly effects: readonly { readonly effectId: number; readonly value: number }[];
+}
+
+const wholeAbove0 = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
+
+export function readProfessionBuffs(payload: unknown, characterId?: number): ProfessionBuff[] {
+  const p = payload as { characterId?: unknown; buffs?: unknown } | null;
+  if (!p || !Array.isArray(p.buffs)) return [];
+  if (characterId !== undefined && Number(p.characterId) !== characterId) return [];
+  const buffs = p.buffs as Record<string, any>[];
+  const out: ProfessionBuff[] = [];
+  for (const profession of PROFESSIONS) {
+    const buff = buffs.find((b) => b && b.profession === profession && wholeAbove0(b.itemGid) && wholeAbove0(b.fightsLeft));
+    if (!buff) continue;
+    const effects = (Array.isArray(buff.effects) ? buff.effects : []).filter((e: any) => wholeAbove0(e?.effectId) && Number.isSafeInteger(e?.value));
+    out.push({ profession, itemGid: buff.itemGid, fightsLeft: buff.fightsLeft, fightsTotal: Number.isSafeInteger(buff.fightsTotal) ? buff.fightsTotal : buff.fightsLeft, effects: effects.map((e: any) => ({ effectId: e.effectId, value: e.value })) });
+  }
+  return out;
+}
+
+export function ProfessionBuffTooltip({ buff, itemName }: { buff: ProfessionBuff; itemName?: string }) {
+  const t = useTexts(boostTexts);
+  const fighting = plenkHost().fightPhase.get() !== 'none';
+  return (
+    <div className="plenk-pbuff-tip">
+      <div className="plenk-pbuff-tip__head">{itemName || t(buff.profession)}</div>
+      {itemName ? <div className={`plenk-pbuff-tip__job is-${PROFESSION_COLOURS[buff.profession]}`}>{t(buff.profession)}</div> : null}
+      <ul className="plenk-pbuff-tip__effects" style={{ fontSize: 18 }}>
+        {buff.effects.map((e) => (
+          <li key={`${e.effectId}:${e.value}`}>{effectValueText(e.effectId, e.value)}</li>
+        ))}
+      </ul>
+      <div className="plenk-pbuff-tip__fights">{fighting ? t('fightsLeftNow', Math.max(0, buff.fightsLeft - 1)) : t('fightsLeft', buff.fightsLeft)}</div>
+    </div>
+  );
+}
+
+export function ProfessionBuffChip({ buff }: { buff: ProfessionBuff }) {
+  const summaries = useRuntimeItemSummaries([buff.itemGid]);
+  const summary = summaries(buff.itemGid);
+  const iconId = summary?.iconId ?? 0;
+  const [failedFor, setFailedFor] = useState<number | null>(null);
+  // A new icon clears a past failure.
+  useEffect(() => setFailedFor((f) => (f === iconId ? f : null)), [iconId]);
+  const picture = iconId > 0 && failedFor !== iconId ? plenkHost().itemIconUrl(iconId) : '';
+  return (
+    <div className={`plenk-boost plenk-boost--pbuff is-pbuff-${buff.profession} is-${PROFESSION_COLOURS[buff.profession]}`} data-profession={buff.profession} data-item={buff.itemGid} data-fights-left={buff.fightsLeft}>
+      <img className="plenk-boost__icon" alt="" src={picture || PROFESSION_ICONS[buff.profession]} onError={() => picture && setFailedFor(iconId)} />
+      <span className="plenk-boost__value">{buff.fightsLeft}</span>
+      <div className="plenk-boost__tooltip" role="tooltip">
+        <ProfessionBuffTooltip buff={buff} itemName={summary?.name} />
+      </div>
+    </div>
+  );
+}
+
+export interface MountInfo {
+  readonly name?: string;
+  readonly modelName?: string;
+  readonly level: number;
+  readonly label?: string;
+}
+
+export function MountChip({ mount, riding, onClick }: { mount: MountInfo | null | undefined; riding: boolean; onClick?: () => void }) {
+  const t = useTexts(boostTexts);
+  if (!mount) return null;
+  const name = mount.name?.trim() || mount.modelName || '';
+  return (
+    <div
+      className={`plenk-boost plenk-boost--mount is-${riding ? 'purple' : 'teal'}`}
+      data-mount=""
+      data-riding={riding ? '1' : '0'}
+      role="button"
+      tabIndex={-1}
+      onClick={(event) => {
+        event.stopPropagation();
+        onClick?.();
+      }}
+    >
+      <span className={`plenk-boost__saddle${riding ? ' is-lit' : ''}`} aria-hidden="true" />
+      <div className="plenk-boost__tooltip" role="tooltip">
+        <div>{t('hudTitle', name)}</div>
+        {mount.modelName && mount.modelName !== name ? <div>{mount.modelName}</div> : null}
+        <div>{[t(riding ? 'riding' : 'equipped'), t('level', mount.level), ...(mount.label ? [mount.label] : [])].join(' · ')}</div>
+        <div>{t('hudOpen')}</div>
+      </div>
+    </div>
+  );
+}
+
+export function BoostChip({ icon, tone, label, detail, timeLeft }: { icon: string; tone: string; label: string; detail?: string; timeLeft?: string }) {
+  const [head, ...lines] = label.split('\n');
+  return (
+    <div className={`plenk-boost is-${tone}`}>
+      <img className="plenk-boost__icon" alt="" src={icon} />
+      {detail ? <span className="plenk-boost__value">{detail}</span> : null}
+      <div className="plenk-boost__tooltip" role="tooltip">
+        <div className="plenk-boost__head">{head}</div>
+        {lines.map((line, i) => (
+          <div key={i}>{line}</div>
+        ))}
+        {timeLeft ? <div>{timeLeft}</div> : null}
+      </div>
+    </div>
+  );
+}
+
+/** The row of chips near the character's status: one per active profession buff of the played character. */
+export function BoostsHud() {
+  const host = plenkHost();
+  const payload = useModState('professionBuffs', host.store);
+  const characterId = Number(host.store.hello()?.characterId ?? 0);
+  const buffs = readProfessionBuffs(payload, characterId > 0 ? characterId : undefined);
+  if (buffs.length === 0) return null;
+  return (
+    <div className="plenk-boosts" data-name="PlenkBoosts">
+      {buffs.map((buff) => (
+        <ProfessionBuffChip key={buff.profession} buff={buff} />
+      ))}
+    </div>
+  );
+}

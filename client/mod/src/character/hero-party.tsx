@@ -1,0 +1,206 @@
+// The hero party HUD panel (a row per hero: portrait, name, level, life, lead and auto-pass
+// buttons) and the key that cycles the lead through the party. All three intents are hidden chat
+// commands; the server's next "heroParty" shows the outcome.
+
+import { useEffect, useState } from 'react';
+import { Button, ProgressBar, useModState } from '@plenk/pages';
+import { plenkHost } from '../core/host.js';
+import { useTexts, type TextTable, type Texts } from '../core/texts.js';
+
+export const HERO_PARTY_PANEL_ID = 'PlenkHeroParty';
+export const HERO_CYCLE_INTERVAL_MS = 600;
+export const OMEGA_FIRST_LEVEL = 201;
+
+export const heroPartyTexts: TextTable = {
+  title: ['Groupe de héros (niv. {0})', 'Hero party (lvl {0})', 'Grupo de héroes (niv. {0})'],
+  cycle: ['W : passer la main au héros suivant', 'W: hand the lead to the next hero', 'W: pasar el mando al siguiente héroe'],
+  lead: ['Mener', 'Lead', 'Liderar'],
+  leader: ['Ce héros mène le groupe', 'This hero leads the party', 'Este héroe lidera el grupo'],
+  lead_tip: ['Donner la main à {0}', 'Hand the lead to {0}', 'Dar el mando a {0}'],
+  autopass: ['Passer ses tours automatiquement', 'Pass its turns automatically', 'Pasar sus turnos automáticamente'],
+};
+
+export interface HeroMember {
+  readonly id: number;
+  readonly name: string;
+  readonly level: number;
+  readonly life: number;
+  readonly maxLife: number;
+  readonly autoPass: boolean;
+  readonly look?: unknown;
+  readonly entityLook?: unknown;
+}
+
+export interface HeroPartyPayload {
+  readonly version?: number;
+  readonly activeId?: number;
+  readonly members?: readonly HeroMember[];
+}
+
+/** Only whole positive ids go out in a command. */
+const safeId = (id: unknown): id is number => Number.isSafeInteger(id) && (id as number) > 0;
+
+export function heroSwitchCommand(id: unknown): string | null {
+  return safeId(id) ? `.heroswitch ${id}` : null;
+}
+
+export function heroPassCommand(id: unknown): string | null {
+  return safeId(id) ? `.heropass ${id}` : null;
+}
+
+export const heroPartyHeight = (members: number): number => 44 + 108 * members + 10;
+
+/** The leader first, the others in their order. */
+export function orderHeroes(party: HeroPartyPayload | undefined): HeroMember[] {
+  const members = Array.isArray(party?.members) ? party!.members : [];
+  const leader = members.filter((m) => m.id === party?.activeId);
+  return [...leader, ...members.filter((m) => m.id !== party?.activeId)];
+}
+
+export function heroLevelText(level: number): string {
+  return level >= OMEGA_FIRST_LEVEL ? `Ω${level - OMEGA_FIRST_LEVEL + 1}` : String(level);
+}
+
+/** The hero's name as shown: its first letter up, the rest as given. */
+export const heroDisplayName = (name: unknown): string => {
+  const text = typeof name === 'string' ? name.trim() : '';
+  return text === '' ? '' : text[0]!.toUpperCase() + text.slice(1);
+};
+
+export interface HeroPartyRowProps {
+  readonly member: HeroMember;
+  readonly leader: boolean;
+  readonly busy: boolean;
+  readonly onLead: () => void;
+  readonly onAutoPass: () => void;
+  readonly t: Texts;
+}
+
+export function HeroPartyRow({ member, leader, busy, onLead, onAutoPass, t }: HeroPartyRowProps) {
+  const name = heroDisplayName(member.name);
+  const Look = plenkHost().LookPreview;
+  return (
+    <div className={`plenk-party-row${leader ? ' is-leader' : ''}`} data-hero-id={member.id}>
+      <div className="plenk-party-row__portrait" style={{ width: 76, height: 88 }}>
+        {Look ? <Look look={member.entityLook ?? member.look} width={76} height={88} crop="bust" /> : <span className="plenk-party-row__initial">{name.slice(0, 1)}</span>}
+        {leader ? <span className="plenk-party-row__crown" aria-hidden="true">♛</span> : null}
+      </div>
+      <div className="plenk-party-row__body">
+        <div className="plenk-party-row__name" title={name}>
+          {name}
+          <span className="plenk-party-row__level">{heroLevelText(member.level)}</span>
+        </div>
+        <ProgressBar value={member.life} max={member.maxLife} tone="red" label={`${member.life} / ${member.maxLife}`} />
+        <div className="plenk-party-row__actions">
+          <Button className={leader ? 'is-active' : undefined} mainStyle="secondary" disabled={leader || busy} tooltip={leader ? t('leader') : t('lead_tip', name)} onClick={onLead}>
+            {t('lead')}
+          </Button>
+          <Button className={member.autoPass ? 'is-active' : undefined} mainStyle="secondary" icon="last" disabled={busy} tooltip={t('autopass')} onClick={onAutoPass} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function HeroPartyPanel() {
+  const host = plenkHost();
+  const party = useModState('heroParty', host.store) as HeroPartyPayload | undefined;
+  const t = useTexts(heroPartyTexts);
+  // Busy from a lead request until the next party arrives.
+  const [busyFor, setBusyFor] = useState<HeroPartyPayload | null>(null);
+  useEffect(() => heroCycleKey(), []);
+  const members = orderHeroes(party);
+  if (!party || members.length < 2) return null;
+  const busy = busyFor === party;
+  const height = heroPartyHeight(members.length);
+  const Panel = host.HudPanel;
+  const total = members.reduce((sum, m) => sum + (Number.isFinite(m.level) ? m.level : 0), 0);
+  const send = (command: string | null): void => {
+    if (command !== null) host.actions.command(command);
+  };
+  return (
+    <Panel
+      id={HERO_PARTY_PANEL_ID}
+      title={t('title', total)}
+      headerIcon="none"
+      defaultWidth={300}
+      defaultHeight={height}
+      minHeight={height}
+      maxHeight={height}
+      controlledHeight={height}
+      heightAnchor="top"
+      resizableHorizontal={false}
+      resizableCorner={false}
+      defaultLayoutRatio={{ x: 0.01, y: 0.09 }}
+      contentDirection="column"
+      tooltip={t('cycle')}
+    >
+      {members.map((member) => (
+        <HeroPartyRow
+          key={member.id}
+          member={member}
+          leader={member.id === party.activeId}
+          busy={busy}
+          t={t}
+          onLead={() => {
+            const command = heroSwitchCommand(member.id);
+            if (command === null) return;
+            setBusyFor(party);
+            send(command);
+          }}
+          onAutoPass={() => send(heroPassCommand(member.id))}
+        />
+      ))}
+    </Panel>
+  );
+}
+
+// ---- the hero cycle key ----
+
+let lastCycleAt = Number.NEGATIVE_INFINITY;
+let minigameKeysHeld = false;
+
+/** Set while a mini-game screen holds the keys; the cycle key leaves them alone then. */
+export function setMinigameKeysHeld(held: boolean): void {
+  minigameKeysHeld = held === true;
+}
+
+/** Forgets the last cycle's time (tests). */
+export function resetHeroCycleClock(): void {
+  lastCycleAt = Number.NEGATIVE_INFINITY;
+}
+
+function typingTarget(target: EventTarget | null): boolean {
+  const element = target as HTMLElement | null;
+  if (!element || typeof element.tagName !== 'string') return false;
+  const tag = element.tagName.toLowerCase();
+  return tag === 'input' || tag === 'textarea' || element.isContentEditable === true;
+}
+
+/** Installs the cycle key's handlers on the page; the function returned removes them. */
+export function heroCycleKey(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window, now: () => number = () => performance.now()): () => void {
+  let held = false;
+  const down = (event: KeyboardEvent): void => {
+    if (String(event.key).toLowerCase() !== 'w' || event.ctrlKey || event.altKey || event.shiftKey || event.metaKey || held) return;
+    const host = plenkHost();
+    if (minigameKeysHeld || host.keyboardTaken()) return;
+    if (typingTarget(event.target) || typingTarget(typeof document === 'undefined' ? null : document.activeElement)) return;
+    const party = host.store.get('heroParty') as HeroPartyPayload | undefined;
+    if (!Array.isArray(party?.members) || party!.members.length < 2 || host.isFighting()) return;
+    held = true;
+    const at = now();
+    if (at - lastCycleAt < HERO_CYCLE_INTERVAL_MS) return;
+    lastCycleAt = at;
+    event.preventDefault();
+    host.actions.command('.herocycle');
+  };
+  const up = (event: KeyboardEvent): void => {
+    if (String(event.key).toLowerCase() === 'w') held = false;
+  };
+  target.addEventListener('keydown', down as EventListener, true);
+  target.addEventListener('keyup', up as EventListener, true);
+  return () => {
+    target.removeEventListener('keydown', down as EventListener, true);
+    target.removeEventListener('keyup', up as EventListener, true);
+  };
+}

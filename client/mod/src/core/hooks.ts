@@ -1,0 +1,42 @@
+// Small hooks that other screens use to ask whether a mod or a server feature is active, and the
+// item summaries a mod screen needs, asked for once per set of missing ids.
+
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { plenkHost, type PlenkItemSummary } from './host.js';
+
+export const BID_HOUSE_FEATURE = 74;
+
+export function useModActive(modId: string): boolean {
+  const source = plenkHost().activeMods;
+  return useSyncExternalStore(source.subscribe, () => source.get().has(modId), () => false);
+}
+
+export function useBidHousesEnabled(): boolean {
+  const source = plenkHost().serverFeatures;
+  return useSyncExternalStore(source.subscribe, () => source.get().includes(BID_HOUSE_FEATURE), () => false);
+}
+
+/** The ids above 0 that the lookup does not know yet, as one comma list (empty: none missing). */
+export function missingItemIds(ids: readonly number[], known: (id: number) => unknown): string {
+  const missing = new Set<number>();
+  for (const id of ids) if (Number.isSafeInteger(id) && id > 0 && known(id) === undefined) missing.add(id);
+  return [...missing].join(',');
+}
+
+export function useRuntimeItemSummaries(ids: readonly number[]): (id: number) => PlenkItemSummary | undefined {
+  const summaries = plenkHost().itemSummaries;
+  const key = missingItemIds(ids, (id) => summaries.lookup(id));
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (key === '') return;
+    let live = true;
+    summaries.request(key.split(',').map(Number)).then(
+      () => live && redraw((n) => n + 1),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [key, summaries]);
+  return (id) => summaries.lookup(id);
+}

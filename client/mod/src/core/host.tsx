@@ -1,0 +1,272 @@
+// The one record through which the mod reaches the game's services (mod state, sender, fight
+// state, keyboard, language, game data, server features, HUD panel). The composition root sets it
+// at the mod's start; tests set a fake. Unset fields keep quiet defaults.
+
+import type { ComponentType, ReactNode } from 'react';
+import { createModActions, modStateStore, type ModActions, type ModLog, type ModStateStore } from '@plenk/pages';
+
+export type PlenkLanguage = 'fr' | 'en' | 'es';
+
+export interface PlenkItemSummary {
+  readonly name: string;
+  readonly iconId: number;
+  readonly categoryId?: number;
+  readonly typeId?: number;
+  readonly typeName?: string;
+}
+
+/** A change source: its value read with `get`, changes heard with `subscribe`. */
+export interface PlenkSource<T> {
+  get(): T;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface HudPanelProps {
+  readonly id: string;
+  readonly title: ReactNode;
+  readonly headerIcon?: string;
+  readonly defaultWidth: number;
+  readonly defaultHeight: number;
+  readonly minHeight?: number;
+  readonly maxHeight?: number;
+  readonly controlledHeight?: number;
+  readonly heightAnchor?: 'top';
+  readonly resizableHorizontal?: boolean;
+  readonly resizableCorner?: boolean;
+  readonly defaultLayoutRatio?: { readonly x: number; readonly y: number };
+  readonly contentDirection?: 'column';
+  readonly tooltip?: string;
+  readonly children?: ReactNode;
+}
+
+export interface PlenkToast {
+  readonly tone: 'drop' | 'system' | 'reward';
+  readonly icon?: string;
+  readonly title?: string;
+  readonly text?: string;
+  readonly imageUrl?: string;
+  readonly durationMs?: number;
+  readonly action?: { readonly label: string; readonly run: () => void };
+}
+
+export interface PlenkAtmosphere {
+  setTier(tier: number): void;
+  setSoundPlayer(player: ((name: string, volume: number) => void) | null): void;
+  triggerThunder(): void;
+  stop(): void;
+  readonly state: () => { tier: number; strength: number; rain: number; flash: number };
+}
+
+export interface PlenkMenuEntry {
+  readonly label: string;
+  readonly onClick: () => void;
+}
+
+export interface PlenkInventoryItem {
+  readonly objectUID: number;
+  readonly objectGID: number;
+  readonly position?: number;
+  readonly quantity?: number;
+  readonly effects?: readonly { readonly actionId?: number; readonly effectId?: number }[];
+}
+
+export interface PlenkItemGame {
+  /** The player's inventory, none while not loaded. */
+  inventory(): readonly PlenkInventoryItem[] | null;
+  /** Whether an item id applies onto something (Part of the inventory's own rules). */
+  appliesOnto(itemId: number): boolean;
+  apply(uid: number, itemId: number): void;
+  isModShield(item: PlenkInventoryItem): boolean;
+  /** The item type an item applies onto, 0 when none. */
+  applyTargetType(item: PlenkInventoryItem): number;
+  extraEntries(item: PlenkInventoryItem): readonly PlenkMenuEntry[];
+  windowEntry(item: PlenkInventoryItem, openWindow: (id: string, props?: Record<string, unknown>) => void): PlenkMenuEntry | null;
+  bagEntry(item: PlenkInventoryItem): PlenkMenuEntry | null;
+  deposit(item: PlenkInventoryItem, quantity: number): void;
+  /** The interface elements under a point, topmost first. */
+  elementsAt(x: number, y: number): readonly Element[];
+  /** The view an element draws, and its parent view. */
+  viewOf(element: Element): { item?: { objectUID?: unknown }; typeId?: number; parent?: unknown } | null;
+}
+
+export interface PlenkHost {
+  readonly store: ModStateStore;
+  readonly actions: ModActions;
+  readonly log: ModLog;
+  /** A world message the client protocol lacks, given as name and JSON fields. */
+  readonly receiveDrellMessage: (name: unknown, message: unknown) => void;
+  /** The game's hook that sees every payload but "drell" before the mod state takes it. */
+  readonly beforeModPayload: (payload: unknown) => void;
+  readonly isFighting: () => boolean;
+  /** True while the game interface keeps the keyboard (text entry and the like). */
+  readonly keyboardTaken: () => boolean;
+  readonly language: PlenkSource<PlenkLanguage>;
+  readonly activeMods: PlenkSource<ReadonlySet<string>>;
+  /** The server's optional feature ids. */
+  readonly serverFeatures: PlenkSource<readonly number[]>;
+  /** The game data client's item summaries: the known ones, and a request for missing ids. */
+  readonly itemSummaries: { lookup(id: number): PlenkItemSummary | undefined; request(ids: readonly number[]): Promise<void> };
+  readonly itemIconUrl: (iconId: number) => string;
+  readonly playSound: (url: string, volume: number) => void;
+  readonly storage: () => Storage | null;
+  readonly shortcuts: { register(action: string, handler: () => void): () => void };
+  readonly HudPanel: ComponentType<HudPanelProps>;
+  /** Draws an entity look; none draws the hero's name initial. */
+  readonly LookPreview?: ComponentType<{ look: unknown; width: number; height: number; crop: 'bust' | 'body' }>;
+  readonly fluffAvailable: () => boolean;
+  /** The game connection's phase ("connecting", "character-select", "in-game", "disconnected"). */
+  readonly connectionPhase: () => string;
+  /** Raises a named interface event of the game page ("reconnect-character" rejoins the character). */
+  readonly raiseInterfaceEvent: (name: string, detail: Readonly<Record<string, unknown>>) => void;
+  /** The game view's canvas, or none. */
+  readonly gameCanvas: () => HTMLCanvasElement | null;
+  /** Hears every client protocol message of one name; returns the unsubscribe function. */
+  readonly onGameMessage: (name: string, handler: (message: Record<string, any>) => void) => () => void;
+  /** Sends one client protocol message on the active connection: true when sent. */
+  readonly sendProtocolMessage: (name: string, fields: Readonly<Record<string, unknown>>) => Promise<boolean>;
+  /** The game's reading of a client item record; throws for one it cannot read. */
+  readonly readClientItem: (raw: unknown) => unknown;
+  /** The game's scene bus: intents heard, messages emitted. */
+  readonly bus: { on(name: string, handler: (message: Record<string, any>) => void): () => void; emit(name: string, message: Record<string, unknown>): void } | null;
+  /** Tells the player store whether the character rides. */
+  readonly setRiding: (riding: boolean) => void;
+  /** Shows one toast in the game's toast stack. */
+  readonly pushToast: (toast: PlenkToast) => void;
+  /** The fight's phase ("none" outside a fight). */
+  readonly fightPhase: PlenkSource<string>;
+  /** The game's map atmosphere, drawn by the world view. */
+  readonly atmosphere: PlenkAtmosphere | null;
+  /** The player's atmosphere option: false turns the atmosphere off. */
+  readonly atmosphereEnabled: PlenkSource<boolean>;
+  /** The game's side of the item menu; the mod adds its own entries around these. */
+  readonly itemGame: PlenkItemGame;
+  /** The player store's snapshot (its `watchedInventory` and `isFighting` among others). */
+  readonly player: PlenkSource<Readonly<Record<string, unknown>>>;
+  /** The game's character inspection viewer. */
+  readonly inspection: { view(): { readonly name?: string } | null; requestId(): unknown; close(): void; subscribe(listener: () => void): () => void };
+  /** Hears the moment a fight's end is revealed to the player; returns the unsubscribe function. */
+  readonly onFightExitRevealed: (handler: () => void) => () => void;
+  /** The rarity of a client item (0 to 5). */
+  readonly itemRarity: (item: unknown) => number;
+  /** The game's text of an integer effect; may carry markup tags, may throw. */
+  readonly formatEffect: (effectId: number, value: number) => string;
+  /** A class's short name: the game data's, else the game's own, formatted; empty when none. */
+  readonly classShortName: (classId: number) => string;
+  /** A spell's name from the game data; empty while unknown. */
+  readonly spellName: (spellId: number) => string;
+  /** The game's item view of a client item, built with a level and super type. */
+  readonly itemView: (item: unknown, definition: { readonly level: number; readonly superTypeId: number }) => unknown;
+  /** One query of the game data service. */
+  readonly queryGameData: (name: string, args: unknown) => Promise<unknown>;
+}
+
+const constant = <T,>(value: T): PlenkSource<T> => ({ get: () => value, subscribe: () => () => undefined });
+
+const pageStorage = (): Storage | null => {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+};
+
+/** Until the game's HUD frame is wired: a plain positioned panel with its header. */
+function StandInHudPanel(props: HudPanelProps) {
+  const ratio = props.defaultLayoutRatio ?? { x: 0, y: 0 };
+  return (
+    <section
+      className="plenk-hud-panel"
+      data-name={props.id}
+      title={props.tooltip}
+      style={{ position: 'absolute', left: `${ratio.x * 100}%`, top: `${ratio.y * 100}%`, width: props.defaultWidth, height: props.controlledHeight ?? props.defaultHeight, display: 'flex', flexDirection: props.contentDirection ?? 'column' }}
+    >
+      <header className="plenk-hud-panel__header">{props.title}</header>
+      {props.children}
+    </section>
+  );
+}
+
+function defaults(): PlenkHost {
+  const log: ModLog = { error: (m, ...r) => console.error(m, ...r), warn: (m, ...r) => console.warn(m, ...r) };
+  return {
+    store: modStateStore,
+    actions: createModActions(async () => false),
+    log,
+    receiveDrellMessage: () => undefined,
+    beforeModPayload: () => undefined,
+    isFighting: () => false,
+    keyboardTaken: () => false,
+    language: constant<PlenkLanguage>('fr'),
+    activeMods: constant<ReadonlySet<string>>(new Set()),
+    serverFeatures: constant<readonly number[]>([]),
+    itemSummaries: { lookup: () => undefined, request: async () => undefined },
+    itemIconUrl: () => '',
+    playSound: () => undefined,
+    storage: pageStorage,
+    shortcuts: { register: () => () => undefined },
+    HudPanel: StandInHudPanel,
+    fluffAvailable: () => false,
+    connectionPhase: () => 'disconnected',
+    onGameMessage: () => () => undefined,
+    sendProtocolMessage: async () => false,
+    readClientItem: (raw) => raw,
+    bus: null,
+    player: constant<Readonly<Record<string, unknown>>>({}),
+    inspection: { view: () => null, requestId: () => null, close: () => undefined, subscribe: () => () => undefined },
+    onFightExitRevealed: () => () => undefined,
+    itemRarity: () => 0,
+    formatEffect: () => '',
+    classShortName: () => '',
+    itemView: (item) => item,
+    spellName: () => '',
+    itemGame: {
+      inventory: () => null,
+      appliesOnto: () => false,
+      apply: () => undefined,
+      isModShield: () => false,
+      applyTargetType: () => 0,
+      extraEntries: () => [],
+      windowEntry: () => null,
+      bagEntry: () => null,
+      deposit: () => undefined,
+      elementsAt: () => [],
+      viewOf: () => null,
+    },
+    setRiding: () => undefined,
+    pushToast: () => undefined,
+    fightPhase: constant('none'),
+    atmosphere: null,
+    atmosphereEnabled: constant(true),
+    raiseInterfaceEvent: () => undefined,
+    gameCanvas: () => null,
+    queryGameData: async () => {
+      throw new Error('no game data service');
+    },
+  };
+}
+
+let host: PlenkHost = defaults();
+const hostListeners = new Set<() => void>();
+
+/** Sets the services the mod uses; fields left out keep their quiet defaults. Returns the undo. */
+export function setPlenkHost(fields: Partial<PlenkHost>): () => void {
+  const before = host;
+  const mine: PlenkHost = { ...defaults(), ...fields };
+  host = mine;
+  for (const listener of [...hostListeners]) listener();
+  return () => {
+    // A later host (a newer connection's mod) is left in place.
+    if (host !== mine) return;
+    host = before;
+    for (const listener of [...hostListeners]) listener();
+  };
+}
+
+export function plenkHost(): PlenkHost {
+  return host;
+}
+
+export function subscribePlenkHost(listener: () => void): () => void {
+  hostListeners.add(listener);
+  return () => void hostListeners.delete(listener);
+}

@@ -1,0 +1,7 @@
+export * from './host.js';
+export * from './texts.js';
+export * from './dispatch.js';
+export * from './hooks.js';
+export * from './window-host.js';
+export * from './feature-store.js';
+export * from './notices.js';

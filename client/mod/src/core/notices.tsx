@@ -1,0 +1,227 @@
+// The mod's notices hub and boss rush watcher: event payloads become toasts and windows. Both keep
+// a little state, subscribe through the mod state and give back an uninstaller.
+
+import { Button, GameWindow, type ModWindowDescriptor } from '@plenk/pages';
+import { plenkHost } from './host.js';
+import { textsIn, useTexts, type TextTable } from './texts.js';
+
+export const noticeTexts: TextTable = {
+  notFound: ['Aucun personnage nommé {0}.', 'No character named {0}.', 'Ningún personaje llamado {0}.'],
+  notFoundAny: ['Personnage introuvable.', 'Character not found.', 'Personaje no encontrado.'],
+  'drop.text': ['{0} a obtenu un objet prismatique !', '{0} got a prismatic item!', '¡{0} obtuvo un objeto prismático!'],
+};
+
+export const INSPECT_REQUEST_MS = 10_000;
+export const PRISMATIC = 5;
+export const DROP_TOAST_MS = 7000;
+
+// ---- the deferred window opener ----
+
+export interface DeferredWindowOpenerOptions {
+  readonly isFighting: () => boolean;
+  readonly onExitRevealed: (handler: () => void) => () => void;
+  readonly openWindow: (id: string, props: Record<string, unknown>) => void;
+  readonly setTimer: (run: () => void, ms: number) => unknown;
+  readonly clearTimer: (timer: unknown) => void;
+}
+
+export const DEFERRED_AFTER_EXIT_MS = 600;
+export const DEFERRED_FALLBACK_MS = 30_000;
+
+/** Opens windows at once outside a fight; in a fight once its end is revealed (or after a fallback time). */
+export class DeferredWindowOpener {
+  private readonly pending = new Map<string, () => void>();
+  constructor(private readonly options: DeferredWindowOpenerOptions) {}
+
+  open(id: string, props: Record<string, unknown>): void {
+    this.pending.get(id)?.();
+    const o = this.options;
+    const timers: unknown[] = [];
+    let offExit: (() => void) | undefined;
+    const cancel = (): void => {
+      for (const timer of timers) o.clearTimer(timer);
+      offExit?.();
+      this.pending.delete(id);
+    };
+    const fire = (): void => {
+      cancel();
+      o.openWindow(id, props);
+    };
+    this.pending.set(id, cancel);
+    if (!o.isFighting()) {
+      timers.push(o.setTimer(fire, 0));
+      return;
+    }
+    offExit = o.onExitRevealed(() => {
+      offExit?.();
+      offExit = undefined;
+      timers.push(o.setTimer(fire, DEFERRED_AFTER_EXIT_MS));
+    });
+    timers.push(o.setTimer(fire, DEFERRED_FALLBACK_MS));
+  }
+
+  cancelAll(): void {
+    for (const cancel of [...this.pending.values()]) cancel();
+  }
+}
+
+const pageTimers = { setTimer: (run: () => void, ms: number) => setTimeout(run, ms), clearTimer: (timer: unknown) => clearTimeout(timer as ReturnType<typeof setTimeout>) };
+
+// ---- the notices hub ----
+
+const NOTICE_KINDS = ['hello', 'chameleon', 'inspect', 'inspectError', 'nightmareBoundary', 'onboarding', 'dropAnnouncement', 'jackpot', 'dungeonDone', 'mountCaptured', 'membership'] as const;
+export const MOUNT_CAPTURE_WINDOW_ID = 'plenkMountCapture';
+
+export function watchModNotices(now: () => number = () => Date.now()): () => void {
+  const host = plenkHost();
+  const t = () => textsIn(noticeTexts, host.language.get());
+  const watched = { value: (host.player.get().watchedInventory as unknown) ?? null, previous: null as unknown, at: 0 };
+  let pendingInspect: { name: string; at: number } | null = null;
+  let seenRequest = host.inspection.view() ? host.inspection.requestId() : null;
+  const opener = new DeferredWindowOpener({ isFighting: () => host.player.get().isFighting === true, onExitRevealed: host.onFightExitRevealed, openWindow: (id, props) => host.store.openWindow(id, props), ...pageTimers });
+  const handlers: Record<(typeof NOTICE_KINDS)[number], (payload: any) => void> = {
+    hello: () => undefined,
+    chameleon: () => undefined,
+    inspect: () => void (pendingInspect = null),
+    inspectError: () => {
+      const request = pendingInspect;
+      pendingInspect = null;
+      const counted = request !== null && now() - request.at < INSPECT_REQUEST_MS;
+      if (counted) {
+        try {
+          host.inspection.close();
+        } catch {
+          // The viewer may already be gone.
+        }
+      }
+      host.pushToast({ tone: 'system', icon: 'player', text: counted ? t()('notFound', request!.name) : t()('notFoundAny') });
+    },
+    nightmareBoundary: () => undefined,
+    onboarding: () => undefined,
+    dropAnnouncement: (payload: { objects?: unknown; senderName?: unknown }) => void announceDrop(payload),
+    jackpot: () => undefined,
+    dungeonDone: () => undefined,
+    mountCaptured: (payload) => opener.open(MOUNT_CAPTURE_WINDOW_ID, { capture: payload }),
+    membership: () => undefined,
+  };
+  const announceDrop = async (payload: { objects?: unknown; senderName?: unknown }): Promise<void> => {
+    if (!Array.isArray(payload.objects) || payload.objects.length === 0) return;
+    let item: any;
+    try {
+      item = host.readClientItem(payload.objects[0]);
+    } catch {
+      return;
+    }
+    if (!item || host.itemRarity(item) !== PRISMATIC) return;
+    const gid = Number(item.objectGID);
+    await host.itemSummaries.request([gid]).catch(() => undefined);
+    const summary = host.itemSummaries.lookup(gid) as { name?: string; gradeLabel?: string } | undefined;
+    const itemLabel = summary?.name ? `${summary.name}${summary.gradeLabel ? ` (${summary.gradeLabel})` : ''}` : undefined;
+    // The sender's name is shown as text.
+    const sender = typeof payload.senderName === 'string' ? payload.senderName : '';
+    host.pushToast({ tone: 'drop', text: t()('drop.text', sender), durationMs: DROP_TOAST_MS, ...({ itemGid: gid, item, ...(itemLabel ? { itemLabel } : {}) } as object) });
+  };
+  const offs: unknown[] = NOTICE_KINDS.map((kind) => host.store.onModEvent(kind, handlers[kind]));
+  offs.push(
+    host.player.subscribe(() => {
+      const value = (host.player.get().watchedInventory as unknown) ?? null;
+      if (value !== watched.value) Object.assign(watched, { previous: watched.value, value, at: now() });
+    }),
+    host.inspection.subscribe(() => {
+      const view = host.inspection.view();
+      const request = view ? host.inspection.requestId() : null;
+      if (request !== null && request !== seenRequest && typeof view?.name === 'string') pendingInspect = { name: view.name, at: now() };
+      seenRequest = request;
+    }),
+  );
+  const hello = host.store.hello();
+  if (hello) handlers.hello(hello);
+  return () => {
+    for (const off of offs.splice(0)) {
+      try {
+        if (typeof off === 'function') off();
+      } catch {
+        // An unsubscriber that fails leaves nothing to undo.
+      }
+    }
+    pendingInspect = null;
+    opener.cancelAll();
+    watched.value = null;
+  };
+}
+
+// ---- the boss rush ----
+
+export interface BossRushEnd {
+  readonly rush: 1 | 2;
+  readonly stage: number;
+  readonly stages: number;
+  readonly won: boolean;
+  readonly next: number;
+  readonly replay: boolean;
+  readonly mode: number;
+  readonly monsters: readonly number[];
+}
+
+const whole0 = (value: unknown): number => (Number.isSafeInteger(value) && (value as number) > 0 ? (value as number) : 0);
+
+export function normalizeBossRushEnd(payload: unknown): BossRushEnd | null {
+  const p = (payload ?? {}) as Record<string, unknown>;
+  if ((p.rush !== 1 && p.rush !== 2) || !(whole0(p.stage) >= 1)) return null;
+  const next = whole0(p.next);
+  return {
+    rush: p.rush,
+    stage: whole0(p.stage),
+    stages: whole0(p.stages),
+    won: p.won === true,
+    next,
+    replay: next >= 1 && p.replay === true,
+    mode: whole0(p.mode),
+    monsters: Array.isArray(p.monsters) ? p.monsters.filter((m): m is number => Number.isSafeInteger(m)) : [],
+  };
+}
+
+export const BOSS_RUSH_END_WINDOW_ID = 'plenkBossRushEnd';
+
+export function watchBossRushEnd(): () => void {
+  const host = plenkHost();
+  const opener = new DeferredWindowOpener({ isFighting: () => host.player.get().isFighting === true, onExitRevealed: host.onFightExitRevealed, openWindow: (id, props) => host.store.openWindow(id, props), ...pageTimers });
+  const optIn = (): void => void host.actions.uiAction('boss-rush-ready', [1]);
+  const offs = [
+    host.store.onModEvent('hello', optIn),
+    host.store.onModEvent('bossRushEnd', (payload) => {
+      const end = normalizeBossRushEnd(payload);
+      if (end) opener.open(BOSS_RUSH_END_WINDOW_ID, { ...end });
+    }),
+  ];
+  if (host.store.hello()) optIn();
+  return () => {
+    for (const off of offs.splice(0)) off();
+    opener.cancelAll();
+  };
+}
+
+export const bossRushTexts: TextTable = {
+  title: ['Fin de la ruée des boss', 'Boss rush over', 'Fin de la avalancha de jefes'],
+  won: ['Victoire à l’étape {0} sur {1}', 'Won at stage {0} of {1}', 'Victoria en la etapa {0} de {1}'],
+  lost: ['Défaite à l’étape {0} sur {1}', 'Lost at stage {0} of {1}', 'Derrota en la etapa {0} de {1}'],
+  replay: ['Rejouer', 'Replay', 'Repetir'],
+};
+
+export function BossRushEndWindow(props: BossRushEnd & { onClose: () => void }) {
+  const t = useTexts(bossRushTexts);
+  return (
+    <GameWindow id={BOSS_RUSH_END_WINDOW_ID} title={t('title')} width={360} height={180} headerStyle="secondary" onClose={props.onClose}>
+      <div className="plenk-bossrush-end">
+        <p>{t(props.won ? 'won' : 'lost', props.stage, props.stages)}</p>
+        {props.replay ? (
+          <Button mainStyle="primary" onClick={() => plenkHost().actions.uiAction('boss-rush-replay', [props.rush])}>
+            {t('replay')}
+          </Button>
+        ) : null}
+      </div>
+    </GameWindow>
+  );
+}
+
+export const bossRushEndWindow: ModWindowDescriptor = { id: BOSS_RUSH_END_WINDOW_ID, component: BossRushEndWindow };

@@ -1,0 +1,124 @@
+// The spell choice windows that payloads open: the spell forgetting choice, the rank 4 upgrade
+// picker and the custom title editor. Each closes itself when its payload no longer offers a choice.
+
+import { useEffect, useState } from 'react';
+import { Button, GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { plenkHost } from '../core/host.js';
+import { useTexts, type TextTable } from '../core/texts.js';
+
+export const SPELL_FORGET_WINDOW_ID = 'plenkSpellForget';
+export const SPELL_UPGRADE_WINDOW_ID = 'spellUpgradeChoice';
+export const CUSTOM_TITLE_WINDOW_ID = 'plenkCustomTitle';
+export const CUSTOM_TITLE_MAX = 32;
+
+export const spellChoiceTexts: TextTable = {
+  forgetTitle: ['Oublier un sort', 'Forget a spell', 'Olvidar un hechizo'],
+  upgradeTitle: ['Améliorer un sort', 'Upgrade a spell', 'Mejorar un hechizo'],
+  forget: ['Oublier', 'Forget', 'Olvidar'],
+  upgrade: ['Améliorer', 'Upgrade', 'Mejorar'],
+  kept: ['conservé', 'kept', 'conservado'],
+  titleTitle: ['Titre personnalisé', 'Custom title', 'Título personalizado'],
+  titleSave: ['Enregistrer', 'Save', 'Guardar'],
+};
+
+export interface SpellForgetEntry {
+  readonly spellId: number;
+  readonly breed: number;
+  readonly variant: number;
+  readonly kept: boolean;
+  readonly entry: number;
+}
+
+export interface SpellForgetOffer {
+  readonly key: string;
+  readonly potionUid: number;
+  readonly nonce: number;
+  readonly entries: readonly SpellForgetEntry[];
+}
+
+const above0 = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
+
+export function spellForgetOffer(payload: { potionUid?: unknown; nonce?: unknown; entries?: unknown } | undefined): SpellForgetOffer | null {
+  if (!payload || !above0(payload.potionUid) || !above0(payload.nonce) || !Array.isArray(payload.entries) || payload.entries.length === 0) return null;
+  return {
+    key: `${payload.potionUid}:${payload.nonce}`,
+    potionUid: payload.potionUid,
+    nonce: payload.nonce,
+    entries: (payload.entries as Omit<SpellForgetEntry, 'entry'>[]).map((e, i) => ({ spellId: Number(e.spellId), breed: Number(e.breed), variant: Number(e.variant), kept: e.kept === true, entry: i + 1 })),
+  };
+}
+
+function SpellForgetChoice({ offer, onClose }: { offer: SpellForgetOffer; onClose: () => void }) {
+  const t = useTexts(spellChoiceTexts);
+  const host = plenkHost();
+  return (
+    <GameWindow id={SPELL_FORGET_WINDOW_ID} title={t('forgetTitle')} width={420} height={300} headerStyle="secondary" onClose={onClose}>
+      <ul className="plenk-spell-choice">
+        {offer.entries.map((entry) => (
+          <li key={entry.entry} className={entry.kept ? 'is-kept' : undefined}>
+            <span>{host.spellName(entry.spellId) || `#${entry.spellId}`}</span> <small>{host.classShortName(entry.breed)}</small>
+            {entry.kept ? <small>{` (${t('kept')})`}</small> : null}
+            <Button mainStyle="secondary" onClick={() => host.actions.uiAction('spell-forget-select', [offer.potionUid, offer.nonce, entry.entry, entry.spellId])}>
+              {t('forget')}
+            </Button>
+          </li>
+        ))}
+      </ul>
+    </GameWindow>
+  );
+}
+
+export function SpellForgetWindow({ onClose }: { onClose: () => void }) {
+  const offer = spellForgetOffer(useModState('spellForgetChoice', plenkHost().store));
+  useEffect(() => {
+    if (!offer) onClose();
+  }, [offer, onClose]);
+  // A new offer starts the window afresh.
+  return offer ? <SpellForgetChoice key={offer.key} offer={offer} onClose={onClose} /> : null;
+}
+
+export function SpellUpgradeWindow({ onClose }: { onClose: () => void }) {
+  const payload = useModState('spellUpgradeChoice', plenkHost().store) as { potionUid?: number; nonce?: number; candidates?: { spellId: number; grade: number }[] } | undefined;
+  const t = useTexts(spellChoiceTexts);
+  const host = plenkHost();
+  const open = payload && above0(payload.potionUid) && above0(payload.nonce) && Array.isArray(payload.candidates) && payload.candidates.length > 0;
+  useEffect(() => {
+    if (!open) onClose();
+  }, [open, onClose]);
+  if (!open) return null;
+  return (
+    <GameWindow id={SPELL_UPGRADE_WINDOW_ID} title={t('upgradeTitle')} width={420} height={300} headerStyle="secondary" onClose={onClose}>
+      <ul className="plenk-spell-choice">
+        {payload.candidates!.map((c) => (
+          <li key={c.spellId}>
+            <span>{host.spellName(c.spellId) || `#${c.spellId}`}</span>
+            <Button mainStyle="secondary" onClick={() => host.actions.uiAction('spell-upgrade-select', [payload.potionUid!, payload.nonce!, c.spellId])}>
+              {t('upgrade')}
+            </Button>
+          </li>
+        ))}
+      </ul>
+    </GameWindow>
+  );
+}
+
+/** The custom title editor, opened by code with the potion and nonce of the offer. */
+export function CustomTitleWindow({ potionUid, nonce, onClose }: { potionUid?: number; nonce?: number; onClose: () => void }) {
+  const t = useTexts(spellChoiceTexts);
+  const [title, setTitle] = useState('');
+  const usable = above0(potionUid) && above0(nonce) && title.trim() !== '';
+  return (
+    <GameWindow id={CUSTOM_TITLE_WINDOW_ID} title={t('titleTitle')} width={360} height={160} headerStyle="secondary" onClose={onClose}>
+      <div className="plenk-custom-title">
+        <input value={title} maxLength={CUSTOM_TITLE_MAX} onChange={(event) => setTitle(event.target.value)} />
+        <Button mainStyle="primary" disabled={!usable} onClick={() => usable && plenkHost().actions.uiAction('custom-title-set', [potionUid!, nonce!], title.trim())}>
+          {t('titleSave')}
+        </Button>
+      </div>
+    </GameWindow>
+  );
+}
+
+export const spellUpgradeWindow: ModWindowDescriptor = { id: SPELL_UPGRADE_WINDOW_ID, component: SpellUpgradeWindow, openOn: ['spellUpgradeChoice'], raiseOnReopen: true };
+export const spellForgetWindow: ModWindowDescriptor = { id: SPELL_FORGET_WINDOW_ID, component: SpellForgetWindow, openOn: ['spellForgetChoice'], raiseOnReopen: true };
+export const customTitleWindow: ModWindowDescriptor = { id: CUSTOM_TITLE_WINDOW_ID, component: CustomTitleWindow };

@@ -1,0 +1,69 @@
+// The community server's client mod "plenk": its window list in declaration order, its HUD
+// pieces, its watchers, and the start that hands it the game's services.
+
+import type { ClientModDefinition, ModContext, ModWindowDescriptor } from '@plenk/pages';
+import { PLENK_MOD_ID } from '@plenk/translator/shared';
+import { onPlenkClientModMessage } from './core/dispatch.js';
+import { plenkHost, setPlenkHost, type PlenkHost } from './core/host.js';
+import { ModWindowHost } from './core/window-host.js';
+import { bossRushEndWindow, watchBossRushEnd, watchModNotices } from './core/notices.js';
+import { HeroPartyPanel } from './character/hero-party.js';
+import { BoostsHud, installRideToggle } from './character/boosts.js';
+import { NightmareAtmosphere } from './character/nightmare.js';
+import { watchAllianceCreation } from './character/alignment.js';
+import { itemModifierWindow } from './items/item-modifier.js';
+import { customTitleWindow, spellForgetWindow, spellUpgradeWindow } from './items/spell-choices.js';
+import { worldBossTrackerWindow } from './items/world-boss-window.js';
+import { worldBossSummonWindow } from './items/world-boss-summon.js';
+import { watchWorldBossTracker } from './items/watchers.js';
+import { createGpuRecovery, installUpdateCard } from './desktop/update-card.js';
+import { watchArenaState, watchEstateListings } from './world/arena-estate.js';
+import { watchMimicry } from './world/mimicry.js';
+import './plenk-mod.css';
+
+/** Every mod window, in the order the host stacks them. */
+export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow];
+
+/** The mod's HUD pieces, under one mount point the game's HUD places. */
+export function PlenkHud() {
+  return (
+    <div className="plenk-mod-hud">
+      <HeroPartyPanel />
+      <BoostsHud />
+      <NightmareAtmosphere />
+    </div>
+  );
+}
+
+function start(context: ModContext): () => void {
+  const services = (context.services ?? {}) as Partial<PlenkHost>;
+  const undoHost = setPlenkHost({ ...services, store: context.store, actions: context.actions, log: context.log });
+  context.store.setDescriptors(PLENK_WINDOWS);
+  const gpu = createGpuRecovery();
+  // A lost context is told on its canvas only; the page hears it on the way down.
+  const onLost = (event: Event): void => gpu.recoverLostGpuContext(event);
+  const page = typeof window === 'undefined' ? null : window;
+  page?.addEventListener('webglcontextlost', onLost, true);
+  const bus = plenkHost().bus;
+  const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
+  const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+  // Inspectors only where a development or test page made the debug object.
+  if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };
+  return () => {
+    for (const stop of stops.splice(0)) stop();
+    if (debug && typeof debug === 'object') delete debug.plenkMod;
+    context.store.setDescriptors([]);
+    undoHost();
+  };
+}
+
+export const PlenkClientMod: ClientModDefinition = {
+  id: PLENK_MOD_ID,
+  version: 1,
+  onModMessage: onPlenkClientModMessage,
+  start,
+  hudWidgets: [
+    { id: 'plenk-windows', render: () => <ModWindowHost /> },
+    { id: 'plenk-hud', render: () => <PlenkHud /> },
+  ],
+};

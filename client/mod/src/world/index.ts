@@ -1,0 +1,2 @@
+export * from './mimicry.js';
+export * from './arena-estate.js';

@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { AlignmentHeader, AlignmentHonour, alignmentTexts, allianceCreationState, createAlliance, textsIn, watchAllianceCreation, type Alignment } from '../src/index.js';
+import { fakeHost } from './support/fake-host.js';
+
+let stop: () => void = () => undefined;
+let host: ReturnType<typeof fakeHost> | undefined;
+afterEach(() => {
+  cleanup();
+  stop();
+  host?.restore();
+  host = undefined;
+});
+
+function world(sendAnswer: () => Promise<boolean> = async () => true) {
+  const handlers = new Map<string, (m: Record<string, unknown>) => void>();
+  const toasts: unknown[] = [];
+  const sent: [string, unknown][] = [];
+  host = fakeHost({
+    fields: {
+      onGameMessage: (name, h) => (handlers.set(name, h), () => void handlers.delete(name)),
+      sendProtocolMessage: (name, fields) => (sent.push([name, fields]), sendAnswer()),
+      pushToast: (t) => void toasts.push(t),
+    },
+  });
+  stop = watchAllianceCreation();
+  return { deliver: (name: string, m: Record<string, unknown> = {}) => handlers.get(name)?.(m), toasts, sent };
+}
+
+describe('the alliance creation store', () => {
+  it('opens, creates with a toast for the noted name, and closes', async () => {
+    const w = world();
+    w.deliver('AllianceCreationStartedMessage');
+    createAlliance('Les Lames', { symbolShape: 1, symbolColor: 2, backgroundShape: 3, backgroundColor: 4 }, 'LAM');
+    expect(allianceCreationState()).toMatchObject({ open: true, submitting: true, error: null });
+    expect(w.sent).toEqual([['AllianceCreationValidMessage', { allianceName: 'Les Lames', allianceTag: 'LAM', allianceEmblem: { symbolShape: 1, symbolColor: 2, backgroundShape: 3, backgroundColor: 4 } }]]);
+    w.deliver('AllianceCreationResultMessage', { result: 1 });
+    expect(w.toasts).toEqual([{ tone: 'reward', icon: 'info', text: 'Alliance Les Lames created!' }]);
+    expect(allianceCreationState()).toMatchObject({ open: false, submitting: false });
+  });
+
+  it.each([
+    ['a result of 1 without a name closes without a toast', 1, { open: false, submitting: false, error: null }, 0],
+    ['a result of 3 stays open with its error', 3, { open: true, submitting: false, error: 'errNameTaken' }, 0],
+    ['a result of 6 closes', 6, { open: false, submitting: false, error: null }, 0],
+    ['an unknown result reads as unknown', 42, { open: true, error: 'errUnknown' }, 0],
+  ])('%s', (_name, result, state, toasts) => {
+    const w = world();
+    w.deliver('AllianceCreationStartedMessage');
+    w.deliver('AllianceCreationResultMessage', { result });
+    expect(allianceCreationState()).toMatchObject(state);
+    expect(w.toasts).toHaveLength(toasts);
+  });
+
+  it('leaves a closed dialog alone on a leave message and closes an open one', () => {
+    const w = world();
+    const before = allianceCreationState();
+    w.deliver('LeaveDialogMessage');
+    expect(allianceCreationState()).toBe(before);
+    w.deliver('AllianceCreationStartedMessage');
+    w.deliver('LeaveDialogMessage');
+    expect(allianceCreationState().open).toBe(false);
+  });
+
+  it('shows errUnknown when nothing was sent', async () => {
+    world(async () => false);
+    createAlliance('X', { symbolShape: 0, symbolColor: 0, backgroundShape: 0, backgroundColor: 0 }, 'XXX');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(allianceCreationState()).toMatchObject({ submitting: false, error: 'errUnknown' });
+  });
+});
+
+describe('the alignment panel', () => {
+  const t = textsIn(alignmentTexts, 'en');
+  const base: Alignment = { side: 1, characterName: '', enabled: true, aligned: true, rank: 4, level: 1200, honor: 2500, floor: 2000, next: 3000, maximum: false, remaining: 500, loaded: true };
+  it('names the side when the character has no name, with its rank and level tags', () => {
+    const { container } = render(<AlignmentHeader alignment={base} t={t} lang="en" />);
+    expect(container.querySelector('.plenk-align-hero')!.className).toBe('plenk-align-hero is-on');
+    expect(container.querySelector('.plenk-align-hero__name')!.textContent).toBe('Bontarian');
+    expect(container.querySelector('.plenk-align-hero__tags')!.textContent).toBe('Rank 4Level 1,200');
+  });
+  it('shows the grey emblem for a character without a side', () => {
+    const { container } = render(<AlignmentHeader alignment={{ ...base, side: 0, aligned: false, enabled: false }} t={t} lang="en" />);
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('morvo3/menuIcons/alignmentGrey.png');
+    expect(container.querySelector('.plenk-align-hero__tags')).toBeNull();
+  });
+  it.each([
+    ['the next rank', base, '500 more points for rank 5'],
+    ['the top rank', { ...base, maximum: true }, 'Top rank reached'],
+    ['numbers not yet there', { ...base, loaded: false }, 'Loading…'],
+  ])('captions %s', (_name, alignment, caption) => {
+    const { container } = render(<AlignmentHonour alignment={alignment} t={t} lang="en" />);
+    expect(container.querySelector('.plenk-align-honour__caption')!.textContent).toBe(caption);
+  });
+});

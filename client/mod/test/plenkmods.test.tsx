@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { PlenkmodCards, highlightPlenkmodLines, plenkmodCards } from '../src/index.js';
+import { fakeHost } from './support/fake-host.js';
+
+let host: ReturnType<typeof fakeHost>;
+afterEach(() => {
+  cleanup();
+  host?.restore();
+});
+
+describe('highlightPlenkmodLines', () => {
+  const format = (effects: readonly string[]) => effects.map((text) => ({ text }));
+  const tooltip = { lines: [{ text: '+10 Vitality' }, { text: '+5 Wisdom' }, { text: 'Bonus' }], sections: [{ lines: [{ text: '+5 Wisdom' }] }] };
+  it.each([
+    ['a plenkmod line is highlighted, in sections too', ['+10 Vitality', '+5 Wisdom'], ['+5 Wisdom'], [], [undefined, 'gold', undefined], ['gold']],
+    ['a line both ordinary and plenkmod keeps its colour', ['+10 Vitality', 'dup'], ['+10 Vitality'], [], [undefined, undefined, undefined], [undefined]],
+    ['an extra text highlights a line no plenkmod effect made', ['+10 Vitality'], [], ['Bonus'], [undefined, undefined, 'gold'], [undefined]],
+  ])('%s', (_name, effects, plenkmod, extra, colours, sectionColours) => {
+    // An effect named "dup" is written as the same line as "+10 Vitality".
+    const fmt = (e: readonly string[]) => e.map((x) => ({ text: x === 'dup' ? '+10 Vitality' : x }));
+    const result = highlightPlenkmodLines(tooltip, effects, plenkmod, fmt, null, 'gold', extra)!;
+    expect(result.lines.map((l) => l.plenkColor)).toEqual(colours);
+    expect(result.sections![0]!.lines.map((l) => l.plenkColor)).toEqual(sectionColours);
+  });
+
+  it('leaves the tooltip alone without plenkmod effects or extra texts', () => {
+    expect(highlightPlenkmodLines(tooltip, ['a'], [], format, null, 'gold')).toBe(tooltip);
+  });
+});
+
+describe('plenkmod cards', () => {
+  it('names a card from its definition, then its text, then its line, then itself', () => {
+    const cards = plenkmodCards(
+      {
+        designs: [
+          { id: 1, rarity: 5, nameTextId: 10, effectTextId: 20 },
+          { id: 2, rarity: 2, nameTextId: 11, name: 'own', effect: 'own effect' },
+          { id: 3, rarity: 5, gated: true },
+        ],
+        lines: [{ name: 'first' }, { name: 'second' }, { nameTextId: 11, name: 'line name', effect: 'line effect', glitched: true }],
+      },
+      { uid: 1 },
+      { definition: (id) => (id === 3 ? { name: 'Dream one', dream: true, effectFor: () => 'dream effect' } : undefined), text: (id) => (id === 10 ? 'Text name' : id === 20 ? 'Text effect' : undefined) },
+    );
+    expect(cards).toEqual([
+      { key: 1, rarity: 5, gated: false, glitched: false, dream: false, name: 'Text name', effect: 'Text effect' },
+      { key: 2, rarity: 2, gated: false, glitched: true, dream: false, name: 'line name', effect: 'line effect' },
+      // No name text: the line at its own place, which is the glitched one.
+      { key: 3, rarity: 5, gated: true, glitched: true, dream: true, name: 'Dream one', effect: 'dream effect' },
+    ]);
+  });
+
+  it('draws plain cards before dream cards, a dream card of rarity 5 not prismatic, an unknown rarity in white', () => {
+    host = fakeHost();
+    const card = (key: number, rarity: number, dream = false) => ({ key, rarity, gated: false, glitched: false, dream, name: `n${key}`, effect: '' });
+    const { container } = render(<PlenkmodCards designs={[card(1, 5, true), card(2, 5), card(3, 9)]} note />);
+    const cards = [...container.querySelectorAll<HTMLElement>('.plenk-plenkmod-card')];
+    expect(cards.map((c) => c.className)).toEqual(['plenk-plenkmod-card is-prismatic', 'plenk-plenkmod-card is-prismatic', 'plenk-plenkmod-card is-dream']);
+    expect(cards[1]!.style.color).toMatch(/^(#ffffff|#FFFFFF|rgb\(255, 255, 255\))$/);
+    expect(container.querySelector('.plenk-plenkmod-cards__other')!.textContent).toBe('The other lines come from the item.');
+  });
+});

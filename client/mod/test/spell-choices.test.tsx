@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { ModWindowHost, SPELL_FORGET_WINDOW_ID, spellForgetOffer, spellForgetWindow, spellUpgradeWindow } from '../src/index.js';
+import { fakeHost } from './support/fake-host.js';
+
+let host: ReturnType<typeof fakeHost> | undefined;
+afterEach(() => {
+  cleanup();
+  host?.restore();
+  host = undefined;
+});
+
+describe('the spell forgetting choice', () => {
+  it.each([
+    ['no potion', { potionUid: 0, nonce: 3, entries: [{ spellId: 1 }] }],
+    ['no nonce', { potionUid: 5, nonce: 0, entries: [{ spellId: 1 }] }],
+    ['no entry', { potionUid: 5, nonce: 3, entries: [] }],
+  ])('has no offer with %s', (_name, payload) => {
+    expect(spellForgetOffer(payload)).toBeNull();
+  });
+
+  it('numbers the entries of an offer keyed by potion and nonce', () => {
+    expect(spellForgetOffer({ potionUid: 5, nonce: 3, entries: [{ spellId: 10, breed: 1, variant: 0, kept: true }, { spellId: 11, breed: 1, variant: 1, kept: false }] })).toEqual({
+      key: '5:3',
+      potionUid: 5,
+      nonce: 3,
+      entries: [{ spellId: 10, breed: 1, variant: 0, kept: true, entry: 1 }, { spellId: 11, breed: 1, variant: 1, kept: false, entry: 2 }],
+    });
+  });
+
+  it('opens on its payload, sends the choice, and closes itself once the offer is gone', () => {
+    host = fakeHost({ descriptors: [spellUpgradeWindow, spellForgetWindow], fields: { spellName: (id) => `Spell ${id}`, classShortName: () => 'Iop' } });
+    render(<ModWindowHost />);
+    act(() => host!.store.applyPayload('spellForgetChoice', { potionUid: 5, nonce: 3, entries: [{ spellId: 10, breed: 1, variant: 0, kept: false }, { spellId: 11, breed: 1, variant: 1, kept: false }] }));
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.plenk-spell-choice button')];
+    expect(document.querySelector('.plenk-spell-choice')!.textContent).toContain('Spell 11 Iop');
+    act(() => buttons[1]!.click());
+    expect(host.uiActions()).toEqual([['spell-forget-select', [5, 3, 2, 11]]]);
+    act(() => host!.store.applyPayload('spellForgetChoice', { potionUid: 5, nonce: 0, entries: [] }));
+    expect(host.store.isWindowOpen(SPELL_FORGET_WINDOW_ID)).toBe(false);
+  });
+
+  it('sends the upgrade choice with potion, nonce and spell', () => {
+    host = fakeHost({ descriptors: [spellUpgradeWindow, spellForgetWindow] });
+    render(<ModWindowHost />);
+    act(() => host!.store.applyPayload('spellUpgradeChoice', { potionUid: 8, nonce: 2, candidates: [{ spellId: 40, grade: 4 }] }));
+    act(() => document.querySelector<HTMLButtonElement>('.plenk-spell-choice button')!.click());
+    expect(host.uiActions()).toEqual([['spell-upgrade-select', [8, 2, 40]]]);
+  });
+});

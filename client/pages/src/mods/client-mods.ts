@@ -1,0 +1,234 @@
+// The client mod system: turns the announced mods into running mods (a built-in mod for an
+// announcement without URL, a checked bundle otherwise), hands each running mod its `ModMessage`s
+// in arrival order, and stops every mod when the connection ends.
+
+import { checkModDefinition } from './definition.js';
+import { loadModBundle, ModError } from './bundle.js';
+import { createModActions, type ModActions, type ModMessageSend } from './mod-actions.js';
+import { modStateStore, type ModStateStore } from './mod-state.js';
+import { ServerModsRegistry, type ModActivator, type ModAnnouncement, type ModConnection, type PhaseSource } from './server-mods.js';
+
+export interface ModLog {
+  error(message: string, ...rest: unknown[]): void;
+  warn(message: string, ...rest: unknown[]): void;
+}
+
+/** What a running mod is handed. */
+export interface ModContext {
+  readonly id: string;
+  readonly config: unknown;
+  readonly log: ModLog;
+  readonly actions: ModActions;
+  readonly store: ModStateStore;
+  /** The game's services that the composition root hands built-in mods. */
+  readonly services?: Readonly<Record<string, unknown>>;
+}
+
+export interface ModHudWidget {
+  readonly id: string;
+  readonly render: (() => unknown) | { readonly render: () => unknown };
+}
+
+/** A mod as it runs in the page (the checked definition a module exports). */
+export interface ClientModDefinition {
+  readonly id: string;
+  readonly version: number;
+  /** Every `ModMessage` of the mod, in arrival order. */
+  readonly onModMessage?: (opcode: number, payload: Uint8Array, context: ModContext) => void;
+  /** Starts the mod; the function returned stops it. */
+  readonly start?: (context: ModContext) => (() => void) | void;
+  readonly hudWidgets?: readonly ModHudWidget[];
+}
+
+const builtIns = new Map<string, ClientModDefinition>();
+
+/** Makes a mod shipped with the client available by its id; the function returned removes it. */
+export function registerBuiltInMod(definition: ClientModDefinition): () => void {
+  if (!checkModDefinition(definition)) throw new ModError(String(definition?.id ?? ''), 'définition de mod intégré refusée');
+  builtIns.set(definition.id, definition);
+  return () => {
+    if (builtIns.get(definition.id) === definition) builtIns.delete(definition.id);
+  };
+}
+
+export function builtInMod(id: string): ClientModDefinition | undefined {
+  return builtIns.get(id);
+}
+
+export interface ClientModSystemOptions {
+  readonly actions: ModActions;
+  readonly log: ModLog;
+  readonly store?: ModStateStore;
+  /** The mods shipped with the client; the page's registry by default. */
+  readonly builtIn?: (id: string) => ClientModDefinition | undefined;
+  /** A bundle's module, checked; the page's checked loader by default. */
+  readonly loadBundle?: (announcement: ModAnnouncement) => Promise<unknown>;
+  /** Built-in mods that the developer override runs on an unannounced connection; none by default. */
+  readonly devOverrideIds?: readonly string[];
+  /** The game's services handed to built-in mods only, made once the system exists. */
+  readonly services?: (system: ClientModSystem) => Readonly<Record<string, unknown>>;
+}
+
+interface Running {
+  readonly definition: ClientModDefinition;
+  readonly context: ModContext;
+  readonly stop: (() => void) | undefined;
+}
+
+interface ModMessageRecord {
+  readonly modId?: unknown;
+  readonly opcode?: unknown;
+  readonly payload?: unknown;
+}
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+function definitionOf(module: unknown): unknown {
+  const record = module as { default?: unknown } | null;
+  return record && typeof record === 'object' && 'default' in record ? record.default : module;
+}
+
+export class ClientModSystem implements ModActivator {
+  private readonly running = new Map<string, Running>();
+  private readonly listeners = new Set<() => void>();
+  private activeIds: ReadonlySet<string> = new Set();
+  private unsubscribe: (() => void) | undefined;
+  /** Counts activations, so a slow bundle of an ended connection starts nothing. */
+  private generation = 0;
+  readonly store: ModStateStore;
+  private services: Readonly<Record<string, unknown>> | undefined;
+
+  constructor(private readonly options: ClientModSystemOptions) {
+    this.store = options.store ?? modStateStore;
+  }
+
+  /** The ids of the running mods; a new set on every change. */
+  getActive = (): ReadonlySet<string> => this.activeIds;
+
+  onActiveChange = (listener: () => void): (() => void) => {
+    const entry = (): void => listener();
+    this.listeners.add(entry);
+    return () => void this.listeners.delete(entry);
+  };
+
+  isActive(id: string): boolean {
+    return this.running.has(id);
+  }
+
+  /** The HUD widgets of the running mods, in their start order. */
+  hudWidgets(): readonly ModHudWidget[] {
+    return [...this.running.values()].flatMap((r) => r.definition.hudWidgets ?? []);
+  }
+
+  async activate(mods: readonly ModAnnouncement[], connection: ModConnection): Promise<readonly string[]> {
+    this.deactivateAll();
+    const generation = this.generation;
+    // Heard from now on and held until the mods are settled, so none misses or reorders a message.
+    const held: ModMessageRecord[] = [];
+    let settled = false;
+    this.listen(connection, (message) => (settled ? this.deliver(message) : void held.push(message)));
+    const definitions: { definition: ClientModDefinition; announcement: ModAnnouncement }[] = [];
+    for (const announcement of mods) {
+      const definition = await this.resolve(announcement);
+      if (definition) definitions.push({ definition, announcement });
+    }
+    if (generation !== this.generation) return [];
+    for (const { definition, announcement } of definitions) this.run(definition, announcement.config, !announcement.url);
+    settled = true;
+    for (const message of held.splice(0)) this.deliver(message);
+    return [...this.running.keys()];
+  }
+
+  activateDevOverride(connection: ModConnection): void {
+    const ids = this.options.devOverrideIds ?? [];
+    if (ids.length === 0) return;
+    void this.activate(ids.map((id) => ({ id })), connection);
+  }
+
+  deactivateAll(): void {
+    this.generation += 1;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    const wasRunning = this.running.size > 0;
+    for (const [id, running] of [...this.running]) {
+      this.running.delete(id);
+      try {
+        running.stop?.();
+      } catch (error) {
+        this.options.log.error(`[Plenk] mod ${id} did not stop cleanly`, error);
+      }
+    }
+    this.store.resetSession();
+    if (wasRunning) this.changed();
+  }
+
+  private listen(connection: ModConnection, handler: (message: ModMessageRecord) => void): void {
+    const off = connection.on('ModMessage', handler);
+    this.unsubscribe = typeof off === 'function' ? (off as () => void) : undefined;
+  }
+
+  /** The definition to run for an announcement, or none (refused and logged). */
+  private async resolve(announcement: ModAnnouncement): Promise<ClientModDefinition | undefined> {
+    const id = String(announcement.id ?? '');
+    const refuse = (reason: string): undefined => void this.options.log.warn(`[Plenk] mod ${id} refused: ${reason}`);
+    if (typeof announcement.url !== 'string' || announcement.url === '') {
+      // Without a URL only the client's own mod of that id may run.
+      const definition = (this.options.builtIn ?? builtInMod)(id);
+      return definition ?? refuse('no built-in mod of that id');
+    }
+    let module: unknown;
+    try {
+      module = await (this.options.loadBundle ?? ((a) => loadModBundle(a)))(announcement);
+    } catch (error) {
+      return refuse(messageOf(error));
+    }
+    const definition = definitionOf(module);
+    if (!checkModDefinition(definition)) return refuse('definition refused');
+    if ((definition as ClientModDefinition).id !== id) return refuse('definition id differs from the announced id');
+    return definition as ClientModDefinition;
+  }
+
+  private run(definition: ClientModDefinition, config: unknown, builtIn: boolean): void {
+    if (this.running.has(definition.id)) return;
+    const context: ModContext = { id: definition.id, config, log: this.options.log, actions: this.options.actions, store: this.store, ...(builtIn && this.options.services ? { services: (this.services ??= this.options.services(this)) } : {}) };
+    let stop: (() => void) | undefined;
+    try {
+      const result = definition.start?.(context);
+      stop = typeof result === 'function' ? result : undefined;
+    } catch (error) {
+      this.options.log.error(`[Plenk] mod ${definition.id} failed to start`, error);
+      return;
+    }
+    this.running.set(definition.id, { definition, context, stop });
+    this.changed();
+  }
+
+  private deliver(message: ModMessageRecord): void {
+    const running = this.running.get(String(message?.modId ?? ''));
+    if (!running?.definition.onModMessage) return;
+    const payload = message.payload instanceof Uint8Array ? message.payload : new Uint8Array(0);
+    try {
+      running.definition.onModMessage(Number(message.opcode) >>> 0, payload, running.context);
+    } catch (error) {
+      this.options.log.error(`[Plenk] mod ${running.definition.id} message handler failed`, error);
+    }
+  }
+
+  private changed(): void {
+    this.activeIds = new Set(this.running.keys());
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export interface GameModConnection extends ModConnection {
+  readonly send: ModMessageSend;
+}
+
+/** The page's running client mods for one game connection; `stop` ends them and forgets the session. */
+export function startClientMods(options: { connection: GameModConnection; session: PhaseSource; log: ModLog; store?: ModStateStore; devOverrideIds?: readonly string[]; services?: (system: ClientModSystem) => Readonly<Record<string, unknown>> }): { system: ClientModSystem; stop(): void } {
+  const actions = createModActions(options.connection.send, (message, error) => options.log.warn(message, error));
+  const system = new ClientModSystem({ actions, log: options.log, store: options.store, devOverrideIds: options.devOverrideIds, services: options.services });
+  const registry = new ServerModsRegistry({ sessionStore: options.session, defaultMods: system });
+  registry.register(options.connection);
+  return { system, stop: () => system.deactivateAll() };
+}

@@ -1,0 +1,195 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { GameState, gameStateView } from '../../src/stores/index.js';
+import {
+  ClientModSystem,
+  ModStateStore,
+  createModActions,
+  loadModBundle,
+  registerBuiltInMod,
+  startClientMods,
+  type ClientModDefinition,
+  type ModAnnouncement,
+  type ModBundleEnvironment,
+} from '../../src/mods/index.js';
+
+const quiet = { debug() {}, info() {}, warn() {}, error() {} };
+const encoder = new TextEncoder();
+
+function connection() {
+  const handlers = new Map<string, Set<(message: any) => void>>();
+  const sent: { name: string; payload: Record<string, unknown> }[] = [];
+  return {
+    sent,
+    on(name: string, handler: (message: any) => void) {
+      let set = handlers.get(name);
+      if (!set) handlers.set(name, (set = new Set()));
+      set.add(handler);
+      return () => void set.delete(handler);
+    },
+    deliver(name: string, message: unknown) {
+      for (const handler of [...(handlers.get(name) ?? [])]) handler(message);
+    },
+    send: async (name: string, payload: Record<string, unknown>) => {
+      sent.push({ name, payload });
+      return true;
+    },
+  };
+}
+
+function recordingMod(id: string, seen: string[]): ClientModDefinition {
+  return {
+    id,
+    version: 1,
+    start: () => {
+      seen.push(`start ${id}`);
+      return () => seen.push(`stop ${id}`);
+    },
+    onModMessage: (opcode, payload) => seen.push(`${id} ${opcode} ${new TextDecoder().decode(payload)}`),
+  };
+}
+
+function system(options: { builtIns?: ClientModDefinition[]; loadBundle?: (a: ModAnnouncement) => Promise<unknown>; devOverrideIds?: string[] } = {}) {
+  const lines: string[] = [];
+  const log = { error: (m: string) => void lines.push(`error ${m}`), warn: (m: string) => void lines.push(`warn ${m}`) };
+  const store = new ModStateStore();
+  const builtIns = new Map((options.builtIns ?? []).map((d) => [d.id, d]));
+  const mods = new ClientModSystem({ actions: createModActions(async () => true), log, store, builtIn: (id) => builtIns.get(id), loadBundle: options.loadBundle, devOverrideIds: options.devOverrideIds });
+  return { mods, lines, store };
+}
+
+const modMessage = (modId: string, opcode: number, text: string) => ({ modId, opcode, payload: encoder.encode(text) });
+
+// A platform key of this run only, for bundles that the real loader checks.
+let keys: CryptoKeyPair;
+let spki: Uint8Array;
+beforeAll(async () => {
+  keys = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, ['sign', 'verify']);
+  spki = new Uint8Array(await crypto.subtle.exportKey('spki', keys.publicKey));
+});
+
+async function signed(id: string, source: string, key: CryptoKey = keys.privateKey): Promise<ModAnnouncement> {
+  const bytes = encoder.encode(source);
+  const digest = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
+  const signature = new Uint8Array(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, key, bytes));
+  return { id, version: '1', url: `https://mods.example.invalid/${id}.js`, sha256: digest, signature: btoa(String.fromCharCode(...signature)), config: '' };
+}
+
+/** The real bundle check; the checked text stands for the module of that name. */
+function bundleLoader(modules: Record<string, unknown>, publicKeySpki: Uint8Array | null = spki) {
+  const fetched: string[] = [];
+  const env: ModBundleEnvironment = {
+    fetchBytes: async (url) => {
+      fetched.push(url);
+      const id = url.split('/').pop()!.replace('.js', '');
+      return encoder.encode(`bundle of ${id}`);
+    },
+    publicKeySpki: publicKeySpki,
+    importModule: async (source) => modules[source.replace('bundle of ', '')],
+  };
+  return { fetched, load: (a: ModAnnouncement) => loadModBundle(a, env) };
+}
+
+describe('ClientModSystem activation', () => {
+  it('runs the built-in mod of an announcement without URL and refuses, with a line, an unknown one', async () => {
+    const seen: string[] = [];
+    const { mods, lines } = system({ builtIns: [recordingMod('plenk', seen)] });
+    const conn = connection();
+    await expect(mods.activate([{ id: 'plenk' }, { id: 'stranger', url: '' }], conn)).resolves.toEqual(['plenk']);
+    expect(seen).toEqual(['start plenk']);
+    expect(lines).toEqual(['warn [Plenk] mod stranger refused: no built-in mod of that id']);
+    expect([...mods.getActive()]).toEqual(['plenk']);
+  });
+
+  it.each([
+    ['a bundle signed with the platform key runs', async () => signed('extra', 'bundle of extra'), { extra: { default: { id: 'extra', version: 2 } } }, spki as Uint8Array | null, ['extra'], []],
+    ['no platform key, no bundle', async () => signed('extra', 'bundle of extra'), { extra: { default: { id: 'extra', version: 2 } } }, null, [], ['warn [Plenk] mod extra refused: signature de la plateforme absente ou invalide']],
+    ['a digest that is not the announced one is refused', async () => ({ ...(await signed('extra', 'bundle of extra')), sha256: '0'.repeat(64) }), { extra: { id: 'extra', version: 2 } }, spki, [], ['warn [Plenk] mod extra refused: sha256 du bundle différent de celui annoncé']],
+    ['a definition of another id is refused', async () => signed('extra', 'bundle of extra'), { extra: { id: 'other', version: 2 } }, spki, [], ['warn [Plenk] mod extra refused: definition id differs from the announced id']],
+    ['a definition that breaks the rules is refused', async () => signed('extra', 'bundle of extra'), { extra: { id: 'extra', version: 'one' } }, spki, [], ['warn [Plenk] mod extra refused: definition refused']],
+  ])('%s', async (_name, announce, modules, key, active, logged) => {
+    const loader = bundleLoader(modules as Record<string, unknown>, key);
+    const { mods, lines } = system({ loadBundle: loader.load });
+    await expect(mods.activate([await announce()], connection())).resolves.toEqual(active);
+    expect(lines).toEqual(logged);
+  });
+
+  it('never fetches a bundle for a built-in mod', async () => {
+    const loader = bundleLoader({});
+    const { mods } = system({ builtIns: [recordingMod('plenk', [])], loadBundle: loader.load });
+    await mods.activate([{ id: 'plenk', url: '' }], connection());
+    expect(loader.fetched).toEqual([]);
+  });
+
+  it('refuses a built-in definition that breaks the rules', () => {
+    expect(() => registerBuiltInMod({ id: 'Bad Id', version: 1 })).toThrow('définition de mod intégré refusée');
+  });
+});
+
+describe('ClientModSystem delivery', () => {
+  it('hands each mod its own messages in arrival order, those that came while a bundle loaded included', async () => {
+    const seen: string[] = [];
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const loadBundle = async () => {
+      await slow;
+      return recordingMod('extra', seen);
+    };
+    const { mods } = system({ builtIns: [recordingMod('plenk', seen)], loadBundle });
+    const conn = connection();
+    const activation = mods.activate([{ id: 'plenk' }, { id: 'extra', url: 'https://x.invalid/e.js' }], conn);
+    conn.deliver('ModMessage', modMessage('plenk', 1, 'a'));
+    conn.deliver('ModMessage', modMessage('extra', 7, 'b'));
+    conn.deliver('ModMessage', modMessage('nobody', 7, 'c'));
+    release();
+    await activation;
+    conn.deliver('ModMessage', modMessage('plenk', 300, 'd'));
+    expect(seen).toEqual(['start plenk', 'start extra', 'plenk 1 a', 'extra 7 b', 'plenk 300 d']);
+  });
+
+  it('keeps delivering after a handler throws, with a line', async () => {
+    const seen: string[] = [];
+    const failing: ClientModDefinition = { id: 'plenk', version: 1, onModMessage: (opcode) => { if (opcode === 1) throw new Error('boom'); seen.push(String(opcode)); } };
+    const { mods, lines } = system({ builtIns: [failing] });
+    const conn = connection();
+    await mods.activate([{ id: 'plenk' }], conn);
+    conn.deliver('ModMessage', modMessage('plenk', 1, ''));
+    conn.deliver('ModMessage', modMessage('plenk', 2, ''));
+    expect(seen).toEqual(['2']);
+    expect(lines).toEqual(['error [Plenk] mod plenk message handler failed']);
+  });
+
+  it('stops every mod, stops listening and forgets the session when the connection becomes disconnected', async () => {
+    const seen: string[] = [];
+    const state = new GameState(quiet);
+    const conn = connection();
+    const store = new ModStateStore();
+    const off = registerBuiltInMod(recordingMod('plenk', seen));
+    try {
+      state.setPhase('connecting');
+      const { system: mods } = startClientMods({ connection: conn, session: gameStateView(state), log: { error: vi.fn(), warn: vi.fn() }, store });
+      conn.deliver('ServerModsMessage', { mods: [{ id: 'plenk', version: '1', url: '', sha256: '', signature: '', config: '' }] });
+      await vi.waitFor(() => expect(mods.isActive('plenk')).toBe(true));
+      store.applyPayload('heroParty', { activeId: 1 });
+      state.setPhase('disconnected');
+      conn.deliver('ModMessage', modMessage('plenk', 1, 'late'));
+      expect(seen).toEqual(['start plenk', 'stop plenk']);
+      expect(mods.getActive().size).toBe(0);
+      expect(store.get('heroParty')).toBeUndefined();
+    } finally {
+      off();
+    }
+  });
+
+  it('lets the developer override run built-in mods only, and none unless named', async () => {
+    const seen: string[] = [];
+    const bundle = vi.fn();
+    const named = system({ builtIns: [recordingMod('plenk', seen)], loadBundle: bundle, devOverrideIds: ['plenk'] });
+    named.mods.activateDevOverride(connection());
+    await vi.waitFor(() => expect(named.mods.isActive('plenk')).toBe(true));
+    const unnamed = system({ builtIns: [recordingMod('plenk', seen)] });
+    unnamed.mods.activateDevOverride(connection());
+    await Promise.resolve();
+    expect(unnamed.mods.isActive('plenk')).toBe(false);
+    expect(bundle).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,63 @@
+// The community's client mod under `npm start` (offline, headless Chromium), as a new player meets
+// it: the world announces the built-in mod, and after the character selection its payloads show a
+// party of two heroes, the world boss tracker and the item modifier offer; the cycle key and the
+// reforge button reach the world through the real translator. No bundle is downloaded.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, nextHeroParty, plenkFeatureScript, type ScriptHero } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const HEROES: readonly ScriptHero[] = DEFAULT_CHARACTERS.map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1 }));
+
+describe('the client mod in the game (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const world = () => app().run().offline!.world;
+
+  it('shows the hero party, cycles the lead with W, reads the tracker and reforges through the world', async () => {
+    await reachCharacterList(app());
+    world().scriptGame({ plenk: plenkFeatureScript(HEROES) });
+    // Every download the page starts from here on, to show that no mod bundle is among them.
+    await page().evaluate(`(() => {
+      window.__fetched = [];
+      const fetchOf = window.fetch.bind(window);
+      window.fetch = (input, init) => (window.__fetched.push(String(input && input.url ? input.url : input)), fetchOf(input, init));
+      window.__plenkDebug = {};
+    })()`);
+    const first = HEROES[0]!;
+    await page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)})).click()`, { userGesture: true });
+    await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
+
+    await until(`document.querySelectorAll('[data-name=PlenkHeroParty] .plenk-party-row').length === 2`, 'the hero party panel with two rows', 30_000);
+    const leader = () => page().evaluate<string>(`document.querySelector('[data-name=PlenkHeroParty] .plenk-party-row')?.dataset.heroId ?? ''`);
+    expect(await leader()).toBe(String(first.id));
+    await until(`!!document.querySelector('.plenk-qbt__main')`, 'the world boss tracker');
+    expect(await page().evaluate<string>(`document.querySelector('.plenk-qbt__main').textContent`)).toMatch(/^(Le boss est ici !|The boss is here!|¡El jefe está aquí!)$/);
+    await until(`!!document.querySelector('#btn_itemQualityReforge')`, 'the item modifier window');
+    const party = await page().capture();
+    writeFileSync('/tmp/plenk-client-mod.png', party);
+    expect(pngColourCount(party)).toBeGreaterThan(16);
+
+    await page().evaluate(`(() => {
+      const down = new KeyboardEvent('keydown', { key: 'w', code: 'KeyW', bubbles: true, cancelable: true });
+      document.body.dispatchEvent(down);
+      document.body.dispatchEvent(new KeyboardEvent('keyup', { key: 'w', code: 'KeyW', bubbles: true }));
+    })()`);
+    await expect.poll(() => world().plenkLines.includes('.herocycle'), { timeout: 15_000 }).toBe(true);
+    world().push([nextHeroParty(HEROES, first.id)]);
+    await until(`document.querySelector('[data-name=PlenkHeroParty] .plenk-party-row')?.dataset.heroId === ${JSON.stringify(String(HEROES[1]!.id))}`, 'the other hero leading');
+
+    await page().evaluate(`document.querySelector('#btn_itemQualityReforge').click()`, { userGesture: true });
+    await expect.poll(() => world().plenkLines.find((line) => line.includes('item-quality-reforge')), { timeout: 15_000 }).toBeDefined();
+    const reforge = JSON.parse(world().plenkLines.find((line) => line.includes('item-quality-reforge'))!.replace(/^__PLENK_UI__/, ''));
+    expect(reforge).toMatchObject({ action: 'item-quality-reforge', args: [812, 1, 40] });
+
+    const cycled = await page().capture();
+    writeFileSync('/tmp/plenk-client-mod-cycled.png', cycled);
+    expect(pngColourCount(cycled)).toBeGreaterThan(16);
+    const fetched = await page().evaluate<string[]>('window.__fetched');
+    expect(fetched.filter((url) => /\.m?js(\?|$)/.test(url))).toEqual([]);
+  }, 240_000);
+});
