@@ -88,6 +88,25 @@ describe('the engine with a Map3 runtime in its slot', () => {
     expect(engine.framesDrawn).toBe(idle);
   });
 
+  it('draws the map-change fade on Map3 frames: frames keep coming while it fades and covers, then stop', async () => {
+    const { engine, runtime, frames } = await engineWithRuntime();
+    (await showTestMap(runtime)).commit();
+    const drawn: (number | null)[] = [];
+    const render = runtime.scene.render.bind(runtime.scene);
+    runtime.scene.render = (time, actors, list, frame = {}) => (drawn.push(frame.transition?.opacity ?? null), render(time, actors, list, frame));
+    engine.setEnvironmentEffectsEnabled(false);
+    frames.tick();
+    void engine.mapTransition.fadeOut('left');
+    for (let i = 0; i < 3; i++) frames.tick();
+    expect(drawn[0]).toBeNull();
+    expect(drawn.slice(1).every((o) => o !== null && o > 0 && o < 1)).toBe(true);
+    engine.mapTransition.cancel();
+    const settled = drawn.length;
+    frames.tick();
+    frames.tick();
+    expect(drawn.slice(settled)).toEqual([null]);
+  });
+
   it('hands the runtime one marker quad per actor, standing on its point in the actor colour halved', async () => {
     const { engine } = await engineWithRuntime();
     engine.actorManager.setUserActorId(7);
