@@ -465,6 +465,23 @@ export class IsoEngine {
     return given === undefined ? ((globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null) : given;
   }
 
+  /** The Map3 canvas lost its own context: the same road as a lost engine device. */
+  reportMap3DeviceLost(): void {
+    this.engine.gpuRecovery.markLost();
+    this.recordRuntimeEvent('gpu-device-lost', 'map3');
+    this._emit(EventNames.GpuDeviceLost);
+  }
+
+  /** The Map3 runtime rebuilt its GPU objects on the restored context and shows the map again. */
+  reportMap3DeviceRecovered(): void {
+    const gpu = this.engine.gpuRecovery;
+    gpu.markRecovering();
+    gpu.markReady();
+    this.engine.invalidateFrame();
+    this.recordRuntimeEvent('gpu-device-recovered', 'map3');
+    this._emit(EventNames.GpuDeviceRecovered);
+  }
+
   private installGpuHooks(): void {
     const renderer = this.engine.renderer;
     const gpu = this.engine.gpuRecovery;

@@ -92,6 +92,10 @@ export interface RuntimeInteractiveIndex {
 }
 
 export interface Map3RuntimeOptions extends Map3SceneOptions {
+  /** The Map3 canvas lost its WebGL context (the scene has already stopped its loads). */
+  onContextLost?: () => void;
+  /** The context came back and the runtime rebuilt its GPU objects and is showing the map again. */
+  onContextRestored?: (mapId: number | null) => void;
   /** Ambiances by map id; the scene takes the one of its current map. */
   ambianceRegistry?: AmbianceRegistry<unknown>;
   interactiveManager?: RuntimeInteractiveManager;
@@ -175,6 +179,16 @@ export class Map3Runtime {
   gfxHighlight: unknown[] = [];
   private readonly options: Map3RuntimeOptions;
   private destroyed = false;
+  private readonly canvas: HTMLCanvasElement;
+  private readonly onCanvasContextLost = (): void => {
+    if (!this.destroyed) this.options.onContextLost?.();
+  };
+  // A context of the Map3 canvas alone comes back: its GPU objects are rebuilt and the map reloaded here.
+  private readonly onCanvasContextRestored = (): void => {
+    if (this.destroyed) return;
+    const mapId = this.recoverGpuResources();
+    this.options.onContextRestored?.(mapId);
+  };
 
   constructor(engine: Map3Engine, canvas: HTMLCanvasElement, options: Map3RuntimeOptions = {}) {
     this.engine = engine;
@@ -186,6 +200,9 @@ export class Map3Runtime {
       stagingPorts: { audio: options.stagingPorts?.audio ?? engine.audioManager, onSequenceEvent: options.stagingPorts?.onSequenceEvent },
     };
     this.scene = (options.sceneFactory ?? ((c, o) => new Map3Scene(c, o)))(canvas, sceneOptions);
+    this.canvas = canvas;
+    canvas.addEventListener?.('webglcontextlost', this.onCanvasContextLost);
+    canvas.addEventListener?.('webglcontextrestored', this.onCanvasContextRestored);
     this.flipbookActors = new FlipbookActorSet({
       loadTexture: (url) => this.scene.ensureEntityTexture(url),
       positionCell: (cellId) => {
@@ -627,6 +644,8 @@ export class Map3Runtime {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.canvas.removeEventListener?.('webglcontextlost', this.onCanvasContextLost);
+    this.canvas.removeEventListener?.('webglcontextrestored', this.onCanvasContextRestored);
     this.flipbookActors.clear();
     this.scene.destroy();
   }

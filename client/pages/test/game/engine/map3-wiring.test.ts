@@ -7,6 +7,7 @@ import { buildMap3TestDocument } from '../../../src/game/map3/data/document-buil
 import { installProfileLoadOptions } from '../../../src/game/map3/atlas-sources.js';
 import { ACTOR_COLOURS, Engine, IsoEngine, Map3Runtime, attachMap3Runtime, detachMap3Runtime, map3EngineHost, markerBox, type Map3Holder, type RendererCanvas } from '../../../src/index.js';
 import { fakeGl } from '../map3/support/fake-gl.js';
+import { createSurfaceMap3 } from '../../../src/app/map3-surface.js';
 import { manualFrames, stubCanvas } from './support.js';
 
 const ends: (() => void)[] = [];
@@ -137,6 +138,29 @@ describe('the scene facade on the map', () => {
     ends.push(() => iso.destroy());
     return { iso, sent, frames, debug };
   }
+
+  it('a lost and restored Map3 context takes the GPU road: lost, then the runtime rebuilt and recovered; nothing after destroy', async () => {
+    const { iso } = await scene();
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
+    const canvas = Object.assign(new EventTarget(), { width: 64, height: 64, clientWidth: 64, clientHeight: 64, style: {} as Record<string, string>, getContext: () => fake.gl });
+    const runtime = createSurfaceMap3(iso, canvas as unknown as HTMLCanvasElement, 'http://127.0.0.1:9/api/assets', 'full', { loadImage: async () => ({ width: 1, height: 1 }) as never })!;
+    iso.setMap3Runtime(runtime);
+    const events: string[] = [];
+    for (const name of ['GpuDeviceLost', 'GpuDeviceRecovered']) iso.on(name, () => events.push(name));
+    // The rebuild itself (renderer, picker, the map prepared again) is the runtime's own, tested with it.
+    const recovered: unknown[] = [];
+    const recover = runtime.recoverGpuResources.bind(runtime);
+    runtime.recoverGpuResources = () => (recovered.push(runtime.scene.destroyed), recover());
+    canvas.dispatchEvent(new Event('webglcontextlost'));
+    expect([events, iso.engine.gpuRecovery.state]).toEqual([['GpuDeviceLost'], 'lost']);
+    canvas.dispatchEvent(new Event('webglcontextrestored'));
+    await runtime.restoring;
+    expect([events, iso.engine.gpuRecovery.state, recovered]).toEqual([['GpuDeviceLost', 'GpuDeviceRecovered'], 'ready', [false]]);
+    iso.setMap3Runtime(null);
+    runtime.destroy();
+    canvas.dispatchEvent(new Event('webglcontextlost'));
+    expect(events).toHaveLength(2);
+  });
 
   it('reports where a cell of the current map is on the page, and takes its hook away on destroy', async () => {
     const debug: Record<string, unknown> = {};
