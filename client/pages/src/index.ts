@@ -39,3 +39,5 @@ export * from './game/map3/index.js';
 export * from './game/map3/data/index.js';
 export * from './audio/index.js';
 export * from './game/protocol-handlers/index.js';
+export * from './world/index.js';
+export * from './social/index.js';

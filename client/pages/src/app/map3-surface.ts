@@ -22,6 +22,7 @@ export function createSurfaceMap3(scene: IsoEngine, canvas: HTMLCanvasElement | 
     loadOptions: { binFormat: 'bin' },
     onGraphicsFailure: (error) => scene.engine.onFrameFailure?.(`map renderer: ${error.message}`),
     // The Map3 canvas has a context of its own: its loss and recovery take the scene's GPU road.
+    groundItems: () => scene.groundItems.asMap(),
     onContextLost: () => scene.reportMap3DeviceLost(),
     onContextRestored: () => scene.reportMap3DeviceRecovered(),
   };
