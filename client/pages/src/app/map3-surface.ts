@@ -23,6 +23,8 @@ export function createSurfaceMap3(scene: IsoEngine, canvas: HTMLCanvasElement | 
     onGraphicsFailure: (error) => scene.engine.onFrameFailure?.(`map renderer: ${error.message}`),
     // The Map3 canvas has a context of its own: its loss and recovery take the scene's GPU road.
     groundItems: () => scene.groundItems.asMap(),
+    // Picks answer the scene's registered interactive elements (those of the map's complement).
+    interactiveManager: { getInteractive: (elementId: number) => scene.interactiveManager.getInteractive(elementId) },
     onContextLost: () => scene.reportMap3DeviceLost(),
     onContextRestored: () => scene.reportMap3DeviceRecovered(),
   };

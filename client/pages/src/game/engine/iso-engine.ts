@@ -99,12 +99,14 @@ export function collectActorAnimationSymbols(
   return pairs;
 }
 
-/** The record inside a decoded polymorphic value (`{value: {$case, [case]: record}}`), or the record itself. */
+/** The record inside a decoded polymorphic value (`{value: {$case, [case]: record}}` or `{value: {$case, value: record}}`), or the record itself. */
 export function polymorphicRecord(value: unknown): Record<string, unknown> {
   const outer = (value ?? {}) as Record<string, unknown>;
   const inner = (outer.value ?? outer) as Record<string, unknown>;
   const name = inner.$case;
   if (typeof name === 'string' && inner[name] && typeof inner[name] === 'object') return inner[name] as Record<string, unknown>;
+  // The converted form names the record `value` beside its case.
+  if (typeof name === 'string' && inner.value && typeof inner.value === 'object') return inner.value as Record<string, unknown>;
   return inner;
 }
 
@@ -620,7 +622,7 @@ export class IsoEngine {
 
   _resolveInteractiveUsePlan(elementId: number, skillInstanceUid: number, cellId: number, skillId: number) {
     const registryCell = this.interactiveManager.getCellId(elementId);
-    const renderCellId = this.interactiveManager.getInteractive(elementId)?.cellId;
+    const renderCellId = this.engine.map3Runtime?.interactiveCellId?.(elementId) ?? this.interactiveManager.getInteractive(elementId)?.cellId;
     // The requested cell first, then the cell the map draws the element on, then the registry's.
     const chosen = [cellId, renderCellId, registryCell].find((cell) => isCellId(cell));
     if (chosen === undefined) {

@@ -495,6 +495,12 @@ export class Map3Runtime {
     return () => [...(veils?.() ?? []), ...(this.gfxHighlight.length > 0 ? (this.scene.inspector?.highlightItems(this.gfxHighlight as Map3ElementRef[], 'highlight') ?? []) : [])];
   }
 
+  /** The cell of an interactive element's hit box on the shown map, or null. */
+  interactiveCellId(elementId: number): number | null {
+    const entry = this.currentInteractiveIndex()?.byElementId.get(elementId) as { cellId?: number } | undefined;
+    return typeof entry?.cellId === 'number' && entry.cellId >= 0 ? entry.cellId : null;
+  }
+
   /** The interactive element under a world point: hit boxes first, then the alpha test of the drawn pixels on the GPU. */
   async pickInteractiveAsync(point: { x: number; y: number } | number, worldYOrOptions?: number | object): Promise<unknown | null> {
     // The engine gives a world point (and pick options); the numeric form is kept for callers of the two coordinates.

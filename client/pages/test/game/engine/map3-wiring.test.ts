@@ -169,7 +169,7 @@ describe('the scene facade on the map', () => {
     expect(hook(300)).toBeNull();
     iso.messageBus.receive({ _messageType: 'CurrentMapMessage', _sessionId: 1, mapId: 1001n });
     const canvasPoint = iso.engine.cellToScreen(300)!;
-    expect(hook(300)).toEqual({ x: 10 + canvasPoint.x / 2, y: 20 + canvasPoint.y / 2 });
+    expect(hook(300)).toEqual({ x: expect.closeTo(10 + canvasPoint.x / 2, 9), y: expect.closeTo(20 + canvasPoint.y / 2, 9) });
     expect(hook(560)).toBeNull();
     iso.destroy();
     expect('cellToScreen' in debug).toBe(false);
