@@ -94,7 +94,7 @@ export interface RuntimeInteractiveIndex {
 export interface Map3RuntimeOptions extends Map3SceneOptions {
   /** The Map3 canvas lost its WebGL context (the scene has already stopped its loads). */
   onContextLost?: () => void;
-  /** The context came back and the runtime rebuilt its GPU objects and is showing the map again. */
+  /** The context came back: the runtime rebuilt its GPU objects and shows the map again (or failed to). */
   onContextRestored?: (mapId: number | null) => void;
   /** Ambiances by map id; the scene takes the one of its current map. */
   ambianceRegistry?: AmbianceRegistry<unknown>;
@@ -180,14 +180,21 @@ export class Map3Runtime {
   private readonly options: Map3RuntimeOptions;
   private destroyed = false;
   private readonly canvas: HTMLCanvasElement;
+  /** Between the loss of the Map3 context and its return no frame is drawn: draws on a lost context fail. */
+  contextLost = false;
   private readonly onCanvasContextLost = (): void => {
+    this.contextLost = true;
     if (!this.destroyed) this.options.onContextLost?.();
   };
   // A context of the Map3 canvas alone comes back: its GPU objects are rebuilt and the map reloaded here.
   private readonly onCanvasContextRestored = (): void => {
+    this.contextLost = false;
     if (this.destroyed) return;
     const mapId = this.recoverGpuResources();
-    this.options.onContextRestored?.(mapId);
+    // Reported once the map is shown again, so that the owner's next frame draws it.
+    void this.restoring.then(() => {
+      if (!this.destroyed) this.options.onContextRestored?.(mapId);
+    });
   };
 
   constructor(engine: Map3Engine, canvas: HTMLCanvasElement, options: Map3RuntimeOptions = {}) {
@@ -414,7 +421,7 @@ export class Map3Runtime {
   }
 
   renderFrame(frameTimeMs: number, frameState: Map3FrameState): void {
-    if (!this.scene.isReady) return;
+    if (!this.scene.isReady || this.contextLost) return;
     this.warmFightPresentationTextures();
     this.tacticalMode = !!frameState.tacticalMode;
     const cam = frameState.camera;
