@@ -21,3 +21,4 @@ export * from './particles.js';
 export * from './entity-animations.js';
 export * from './staging.js';
 export * from './interaction-controller.js';
+export * from './particle-shapes.js';
