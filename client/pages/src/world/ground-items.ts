@@ -69,18 +69,14 @@ export interface GroundItemIcon {
 
 export interface GroundItemIconLayerOptions {
   readonly store: GroundItemStore;
-  readonly assetBaseUrl: string;
+  /** The icon picture of an item (from the item data), or null while the item is not known. */
+  readonly iconUrl: (objectGID: number) => string | null;
   /** Whether the world is drawn by the Map3 runtime (its frames take the layer's draw items). */
   readonly usesExternalWorldRenderer: () => boolean;
   readonly loadIcon: (url: string) => Promise<unknown>;
   /** Where the layer registers with the engine's frame: added at attach, removed at detach. */
   readonly layers: { push(layer: GroundItemIconLayer): unknown; indexOf(layer: GroundItemIconLayer): number; splice(at: number, count: number): unknown };
   readonly invalidate?: () => void;
-}
-
-/** The icon URL of an item: the items' picture folder of the asset base. */
-export function groundItemIconUrl(assetBaseUrl: string, objectGID: number): string {
-  return `${assetBaseUrl.replace(/\/+$/, '')}/gfx/items/${objectGID}.png`;
 }
 
 export class GroundItemIconLayer {
@@ -96,7 +92,9 @@ export class GroundItemIconLayer {
     for (const [cellId, icon] of this.icons) if (wanted.get(cellId)?.objectGID !== icon.objectGID) this.icons.delete(cellId);
     for (const entry of wanted.values()) {
       if (this.icons.has(entry.cellId)) continue;
-      const icon: GroundItemIcon = { cellId: entry.cellId, objectGID: entry.objectGID, url: groundItemIconUrl(this.options.assetBaseUrl, entry.objectGID), image: null };
+      const url = this.options.iconUrl(entry.objectGID);
+      if (url === null) continue;
+      const icon: GroundItemIcon = { cellId: entry.cellId, objectGID: entry.objectGID, url, image: null };
       this.icons.set(entry.cellId, icon);
       this.options.loadIcon(icon.url).then(
         (image) => {
