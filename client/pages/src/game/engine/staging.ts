@@ -189,7 +189,7 @@ export interface StagingPorts {
 /**
  * The material effects that animate one of the moving features of a material (rotation,
  * translation, scale): each named field of the effect drives one uniform of that feature, as the
- * material factory sets them. `sign` -1 with `degrees` turns an authored angle into the shader's.
+ * material factory sets them; with `degrees` an authored angle becomes the shader's (radians, turned the other way).
  */
 const FEATURE_EFFECTS: Readonly<Record<string, { readonly prefix: string; readonly degrees: boolean }>> = {
   RotationAnimationStagingEffect: { prefix: 'Rotation', degrees: true },
