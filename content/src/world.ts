@@ -43,7 +43,12 @@ export interface WorldMap {
   walkableCells: number[];
   /** Cells that lead to a neighbour, with the sides each allows. */
   changeCells: Array<{ cell: number; sides: Side[] }>;
+  /** The map's usable elements (the signpost), with the skill a click on them uses. */
+  interactives: Array<{ elementId: number; cellId: number; skillId: number; skillInstanceUid: number }>;
 }
+
+/** The signpost's element id (its hit box's interaction id) and the skill that reads it. */
+export const SIGNPOST_ELEMENT = Object.freeze({ elementId: 1, skillId: 339, skillInstanceUid: 1 });
 
 export interface OfflineWorld {
   assets: WorldAsset[];
@@ -287,7 +292,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
         element('hitbox', WORLD_GFX.hitbox, signFoot.x, signFoot.y - sign.height / 2 + 6, {
           cellId: plan.signpostCell,
           innerCellRenderOrder: 1,
-          interactionId: 1,
+          interactionId: SIGNPOST_ELEMENT.elementId,
         }),
       ],
     },
@@ -330,9 +335,10 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     losMov,
     mapChangeData,
     usesNewMovementSystem: true,
-    interactives: [[1, plan.signpostCell, WORLD_GFX.signpost, -1, 0, 0]],
+    interactives: [[SIGNPOST_ELEMENT.elementId, plan.signpostCell, WORLD_GFX.signpost, -1, 0, 0]],
   };
-  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells }, mapData };
+  const interactives = [{ ...SIGNPOST_ELEMENT, cellId: plan.signpostCell }];
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives }, mapData };
 }
 
 const encoder = new TextEncoder();

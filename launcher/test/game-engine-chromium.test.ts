@@ -142,6 +142,25 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     expect(await read(`window.__plenkDebug.engine.gpuState`)).toBe('ready');
     await until(`window.__plenkDebug.engine.framesDrawn > ${beforeRecovery}`, 'a frame after the recovery', 10_000);
 
+    // The Map3 canvas has a context of its own: losing it takes the same road, and the map is drawn again.
+    await page().evaluate(`(() => {
+      window.__plenkDebug.events.length = 0;
+      window.__loseMap3 = window.__plenkDebug.scene.engine.map3Runtime.scene.gl.getExtension('WEBGL_lose_context');
+      window.__loseMap3.loseContext();
+    })()`);
+    await until(`window.__plenkDebug.events.includes('GpuDeviceLost')`, 'the lost Map3 context', 10_000);
+    await page().evaluate(`window.__loseMap3.restoreContext()`);
+    const map3Frames = await read<number>(`window.__plenkDebug.scene.engine.map3Runtime.scene.framesDrawn`);
+    await until(`window.__plenkDebug.events.includes('GpuDeviceRecovered') && window.__plenkDebug.scene.engine.map3Runtime.scene.currentMapId === 1002`, 'the Map3 map loaded again', 20_000);
+    expect(await read(`window.__plenkDebug.events`)).toEqual(['GpuDeviceLost', 'GpuDeviceRecovered']);
+    expect(await read(`window.__plenkDebug.engine.gpuState`)).toBe('ready');
+    await until(`window.__plenkDebug.scene.engine.map3Runtime.scene.framesDrawn > ${map3Frames}`, 'a Map3 frame after the recovery', 10_000);
+    await pause(300);
+    const restoredPicture = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-world-map3-restored.png'), restoredPicture);
+    expect(pngColourCount(restoredPicture)).toBeGreaterThan(4);
+    expect(await read(`window.__plenkDebug.engine.gpuState`)).toBe('ready');
+
     // Leaving the game: the map renderer leaves the engine's slot and goes before the scene (its
     // destroy notes what it finds).
     await page().evaluate(`(() => {

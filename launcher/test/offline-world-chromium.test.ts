@@ -1,8 +1,8 @@
 // The offline world on screen through the real launcher: after sign-in and character selection the
 // Map3 canvas shows the generated maps in the colours their documents place at each cell (not the
 // engine's plain grid), the character's marker stands on its cell, a click on a walkable cell walks
-// over walkable cells, a click on a rock sends nothing, and a click on the right border brings the
-// next map. Headless, then once on a real display (Xvfb) with a screenshot.
+// over walkable cells, a click on a rock sends nothing, a click on the signpost asks the world to
+// use it, and a click on the right border brings the next map. Headless, then once on a real display (Xvfb) with a screenshot.
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -39,6 +39,7 @@ const WALK_TO = cellAt(20, 3);
 const ROCK = cellAt(20, 8);
 const RIGHT_BORDER = cellAt(21, 13);
 const LANTERN = cellAt(14, 9);
+const SIGNPOST = cellAt(16, 4);
 const SAMPLED: Readonly<Record<number, readonly number[]>> = {
   1001: [WALK_TO, cellAt(21, 3), ROCK, RIGHT_BORDER, cellAt(30, 8), cellAt(6, 2)],
   1002: [cellAt(20, 3), cellAt(21, 4), cellAt(20, 8), cellAt(30, 5)],
@@ -104,8 +105,9 @@ async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: read
   // hardware profile starts with them off, and the lantern stands still); with them on it animates.
   const lantern = (await screenPoint(LANTERN))!;
   const scale = ((await screenPoint(LANTERN + 1))!.x - lantern.x) / 86;
-  const onLantern = { x: lantern.x + 8, y: lantern.y - 24 };
-  const groundThere = colourAt(1001, { x: centre(LANTERN).x + 8 / scale, y: centre(LANTERN).y - 24 / scale });
+  // A point on the lantern's glass, in map units from its cell, wherever the camera frames the map.
+  const onLantern = { x: lantern.x + 10 * scale, y: lantern.y - 30 * scale };
+  const groundThere = colourAt(1001, { x: centre(LANTERN).x + 10, y: centre(LANTERN).y - 30 });
   expect(near(pixelAt(drawn, onLantern), groundThere), `lantern ${pixelAt(drawn, onLantern)} over ground ${groundThere}`).toBe(false);
   await page().evaluate(`${scene}.setEnvironmentEffectsEnabled(true)`);
   const lanternPixels = new Set<string>();
@@ -129,11 +131,22 @@ async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: read
   expect(moveRequests()).toHaveLength(2);
   expect(moveRequests()[1]!.keyMovements.map((key) => key & 4095).at(-1)).toBe(START);
 
+  // A click on the signpost (its hit box above its cell) walks beside it and asks the world to use it.
+  const sign = (await screenPoint(SIGNPOST))!;
+  const signScale = ((await screenPoint(SIGNPOST + 1))!.x - sign.x) / 86;
+  const onSign = { x: sign.x, y: sign.y - 22 * signScale };
+  for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
+    await page().session.send('Input.dispatchMouseEvent', { type, x: onSign.x, y: onSign.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
+  const uses = () => world.worldReceived.filter((m) => 'elemId' in m) as { elemId: number; skillInstanceUid: number }[];
+  await app.until(`${scene}.actorManager.userActor && !${scene}.actorManager.userActor.moving && ${scene}.actorManager.userActor.cellId !== ${START}`, 'the walk to the signpost', 20_000);
+  for (let i = 0; i < 50 && uses().length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+  expect(uses().map((m) => [m.elemId, m.skillInstanceUid])).toEqual([[1, 1]]);
+
   // A click on the right border walks there and brings map 1002, drawn in its own colours.
   await clickCell(RIGHT_BORDER);
   await app.until(`${scene}.currentMapId === 1002 && ${scene}.mapSession.mapComplementAppliedCount === 2 && ${scene}.engine.map3Runtime.scene.currentMapId === 1002`, 'map 1002', 30_000);
   expect(world.played.filter((entry) => entry.kind === 'change')).toEqual([expect.objectContaining({ kind: 'change', accepted: true, mapId: 1002 })]);
-  await app.until(`!${scene}.engine.mapTransition.isActive()`, 'the end of the fade', 10_000);
+  await app.until(`!${scene}.engine.mapTransition.isAnimating()`, 'the end of the fade', 10_000);
   const next = await expectMapDrawn(1002);
   if (screenshot) writeFileSync(screenshot, await page().capture());
   expect(next.width).toBeGreaterThan(0);

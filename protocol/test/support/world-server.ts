@@ -109,6 +109,8 @@ export interface ScriptMap {
   walkableCells: readonly number[];
   /** Border cells and the sides towards a neighbour that each allows. */
   changeCells: ReadonlyArray<{ cell: number; sides: readonly MapSide[] }>;
+  /** Usable elements, each with its one enabled skill, listed in the map's complement. */
+  interactives?: ReadonlyArray<{ elementId: number; cellId: number; skillId: number; skillInstanceUid: number }>;
 }
 
 export type MapSide = 'top' | 'bottom' | 'left' | 'right';
@@ -602,7 +604,17 @@ export class TestWorldServer {
         ]
       : [];
     if (c && this.script.game?.maps) actors.push(...monsterGroupActors(this.script.game.monsterGroup));
-    return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId: 1, mapId, actors });
+    const interactiveElements = (this.script.game?.maps?.find((map) => map.mapId === mapId)?.interactives ?? []).map(
+      (element) =>
+        new (cls('InteractiveElement'))({
+          elementId: element.elementId,
+          elementTypeId: 1,
+          enabledSkills: [new (cls('InteractiveElementSkill'))({ skillId: element.skillId, skillInstanceUid: element.skillInstanceUid })],
+          disabledSkills: [],
+          onCurrentMap: true,
+        }),
+    );
+    return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId: 1, mapId, actors, interactiveElements });
   }
 
   private worldSocket(index: number): Socket {

@@ -10,15 +10,23 @@ const log = createLogger('Map3Surface');
 
 /**
  * Builds the surface's Map3 runtime in the engine's slot, configured for the asset base; null when
- * the Map3 canvas gets no WebGL 2 context (the engine then keeps its own plain drawing).
+ * the Map3 canvas gets no WebGL 2 context (the engine then keeps its own plain drawing). `extra`
+ * adds runtime options (image loading in tools and tests).
  */
-export function createSurfaceMap3(scene: IsoEngine, canvas: HTMLCanvasElement | null, assetBase: string, installProfile: string): Map3Runtime | null {
+export function createSurfaceMap3(scene: IsoEngine, canvas: HTMLCanvasElement | null, assetBase: string, installProfile: string, extra: Map3RuntimeOptions = {}): Map3Runtime | null {
   if (!canvas) return null;
   // The install profile and the GPU choose the atlas files; the generated corpus publishes plain map files.
   const options: Map3RuntimeOptions = {
+    ...extra,
     installProfile,
     loadOptions: { binFormat: 'bin' },
     onGraphicsFailure: (error) => scene.engine.onFrameFailure?.(`map renderer: ${error.message}`),
+    // The Map3 canvas has a context of its own: its loss and recovery take the scene's GPU road.
+    groundItems: () => scene.groundItems.getSnapshot().items,
+    // Picks answer the scene's registered interactive elements (those of the map's complement).
+    interactiveManager: { getInteractive: (elementId: number) => scene.interactiveManager.getInteractive(elementId) },
+    onContextLost: () => scene.reportMap3DeviceLost(),
+    onContextRestored: () => scene.reportMap3DeviceRecovered(),
   };
   const holder: Map3Holder = { map3: null };
   const host = map3EngineHost(scene.engine);

@@ -29,7 +29,7 @@ import {
 } from '../startup/index.js';
 import type { PlayerStore } from '../stores/index.js';
 import { IsoEngine } from '../game/engine/index.js';
-import { registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
+import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
@@ -114,7 +114,17 @@ export function createGameScene(
       connection.attachScene(iso.messageBus),
       iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),
       // The scene's bus is where the world's messages are answered.
-      reportHandlerServices(registerProtocolHandlers(iso.messageBus, iso, { playerStore: player, sendProtocolMessage: connection.send, requestLayer, options: () => getOptions(), markTracker: iso.fightMarks })),
+      reportHandlerServices(
+        registerProtocolHandlers(iso.messageBus, iso, {
+          playerStore: player,
+          sendProtocolMessage: connection.send,
+          requestLayer,
+          options: () => getOptions(),
+          markTracker: iso.fightMarks,
+          // The scene draws the ground items the handlers keep.
+          stores: createFamilyStores({ groundItems: iso.groundItems }),
+        }),
+      ),
     ],
   });
   return scene;

@@ -18,7 +18,7 @@ import {
   type TimerFunctions,
   realTimers,
 } from './blocks.js';
-import { applyMapOptions, type MapOptionsEngine } from './game-setup.js';
+import { applyMapOptions, environmentEffectsOf, type MapOptionsEngine } from './game-setup.js';
 import { WindowIconKeeper, drawnClassIcon, type ClassIconBuilder, type IconCharacter } from './window-icon.js';
 
 export interface LoadingScreenUi {
@@ -390,7 +390,8 @@ export class GameBootstrap {
     const creatureLimit = (o: JsonRecord): number => Math.min(num(o.creatureModeActorLimit, quality.creatureLimit), quality.creatureLimit);
     scene.setCreatureLimit(creatureLimit(options));
     scene.setShowEveryMonsters(current().showEveryMonsters === true);
-    let last = { fps: current().fpsLimit, bg: current().backgroundFpsLimit, limit: creatureLimit(current()), quality: rendererQuality(), every: current().showEveryMonsters };
+    const environmentEffects = (o: JsonRecord): boolean => environmentEffectsOf(o, qualitySettings(o.graphicsPreset ?? quality.quality, env.hardwareProfile()));
+    let last = { fps: current().fpsLimit, bg: current().backgroundFpsLimit, limit: creatureLimit(current()), quality: rendererQuality(), every: current().showEveryMonsters, environment: environmentEffects(current()) };
     this.bag.add(
       env.subscribeOptions((next) => {
         if (next.fpsLimit !== last.fps || next.backgroundFpsLimit !== last.bg) scene.setFpsLimits(num(next.fpsLimit, 60), num(next.backgroundFpsLimit, 15));
@@ -410,7 +411,10 @@ export class GameBootstrap {
               if (this.alive()) this.log.warn('Failed to synchronize monster group followers', error);
             });
         }
-        last = { fps: next.fpsLimit, bg: next.backgroundFpsLimit, limit, quality: q, every: next.showEveryMonsters };
+        // A changed environment-effects choice (or a preset that changes "Auto") applies at once.
+        const environment = environmentEffects(next);
+        if (environment !== last.environment) scene.setEnvironmentEffectsEnabled(environment);
+        last = { fps: next.fpsLimit, bg: next.backgroundFpsLimit, limit, quality: q, every: next.showEveryMonsters, environment };
       }),
     );
     scene.applyAudioOptions?.(options);

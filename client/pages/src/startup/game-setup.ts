@@ -13,14 +13,17 @@ export interface QualitySettings {
   readonly environmentEffectsEnabled: boolean;
 }
 
+/** Whether environment effects run: "Auto" follows the hardware profile, otherwise the player's own choice holds. */
+export function environmentEffectsOf(options: Readonly<Record<string, unknown>>, quality: QualitySettings): boolean {
+  return options.environmentEffectsAuto === false ? options.environmentEffectsEnabled !== false : quality.environmentEffectsEnabled;
+}
+
 /** Options the engine reads at every map, with the engine's defaults when the player set none. */
 export function applyMapOptions(engine: MapOptionsEngine, options: Readonly<Record<string, unknown>>, quality: QualitySettings): void {
   engine.setTransitionMode(options.transitionMode ?? 'fade');
   engine.setSpecialTransitions(options.specialTransitions ?? true);
   engine.setAuraMode(options.auraMode ?? 'all');
-  // "Auto" follows the hardware profile; otherwise the player's own choice holds.
-  const environment = options.environmentEffectsAuto === false ? options.environmentEffectsEnabled !== false : quality.environmentEffectsEnabled;
-  engine.setEnvironmentEffectsEnabled(environment);
+  engine.setEnvironmentEffectsEnabled(environmentEffectsOf(options, quality));
   engine.setFreezeStaticAnimations(options.freezeStaticAnimations === true);
   engine.setCameraShakeEnabled(options.cameraShakeEnabled !== false);
 }

@@ -50,4 +50,34 @@ describe('GameBootstrap with the game scene', () => {
     expect(order).toEqual(['map3 destroyed, slot empty, scene alive']);
     expect([iso!.isInGame, bootstrap.map3, frames.pending()]).toEqual([false, null, 0]);
   });
+
+  it('a changed environment-effects option reaches the Map3 runtime at once, and only when it changes', async () => {
+    const frames = manualFrames();
+    let iso: IsoEngine | null = null;
+    let listener: ((next: Record<string, unknown>) => void) | null = null;
+    const told: boolean[] = [];
+    const t = environment({
+      createScene: (assetBase) => (iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: assetBase, scheduler: frames, now: frames.now, monitorPage: null, debug: null })),
+      createMap3: () => ({ prepareConfiguredMap: async () => ({ commit() {}, dispose() {} }), renderFrame: () => undefined, destroy: () => undefined, setEnvironmentEffectsEnabled: (on: boolean) => told.push(on) }),
+      subscribeOptions: (next) => ((listener = next), () => (listener = null)),
+      earlyInstalled: () => true,
+    });
+    const bootstrap = new GameBootstrap(t.env);
+    await bootstrap.start();
+    told.length = 0;
+    const steps: [Record<string, unknown>, boolean | null][] = [
+      [{ environmentEffectsAuto: false, environmentEffectsEnabled: false }, false],
+      [{ environmentEffectsAuto: false, environmentEffectsEnabled: false, fpsLimit: 30 }, null],
+      [{ environmentEffectsAuto: true }, true],
+      [{ environmentEffectsAuto: true, graphicsPreset: 'low' }, false],
+    ];
+    for (const [options, expected] of steps) {
+      const before = told.length;
+      listener!(options);
+      expect(told.slice(before)).toEqual(expected === null ? [] : [expected]);
+      expect(iso!.engine.environmentEffectsEnabled).toBe(expected ?? told.at(-1));
+    }
+    await bootstrap.dispose();
+    expect([listener, frames.pending()]).toEqual([null, 0]);
+  });
 });

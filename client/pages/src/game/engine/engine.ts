@@ -415,6 +415,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
         viewportW: viewport.width,
         viewportH: viewport.height,
       },
+      transition: (this._lastFrameTransition = this.mapTransition.frameTransition()),
       overlayItems: this.actorMarkerQuads().map((vertices) => ({ vertices, atlasKey: '', kind: 'sortable' as const })),
     };
   }
@@ -638,7 +639,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
   _hasTimedOverlayWork(): boolean {
     return (
       OVERLAY_LAYERS.some((field) => this[field].activeCount > 0) ||
-      this.mapTransition.isActive() ||
+      this.mapTransition.isAnimating() ||
+      // One more frame after a fade ends, so the map is drawn fully shown again.
+      this._lastFrameTransition !== null ||
       this.tempAnimations.count > 0 ||
       this.fightTurnIndicatorActorId !== 0 ||
       this.previews.isAnimating ||
@@ -809,6 +812,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   }
 
   sceneBounds: { x: number; y: number; width: number; height: number } | null = null;
+  private _lastFrameTransition: { opacity: number } | null = null;
   private _miniMapAbortController: AbortController | null = null;
   private _transitionMaskAbortController: AbortController | null = null;
 

@@ -22,9 +22,11 @@ export const FRAMING: FramingConfig = Object.freeze({
   mapWidth: 1247,
   mapHeight: 882,
   sceneWidth: 1247,
-  cameraCenterY: 441,
+  // The fallback view reaches 50 units above the map, so the markers standing on the top row
+  // (they rise three half cells above their cell) are not cut off at the screen's top edge.
+  cameraCenterY: 420,
   fallbackViewWidth: 1280,
-  fallbackViewHeight: 900,
+  fallbackViewHeight: 940,
   wideViewWidth: 1800,
   aspectRatio: 1247 / 882,
   centerBias: 0,

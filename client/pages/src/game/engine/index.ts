@@ -20,3 +20,5 @@ export * from './module-loggers.js';
 export * from './particles.js';
 export * from './entity-animations.js';
 export * from './staging.js';
+export * from './interaction-controller.js';
+export * from './particle-shapes.js';

@@ -17,6 +17,12 @@ import { FightMarkTracker } from '../../actors/fight-marks.js';
 import type { SceneActor } from '../../actors/scene-actor.js';
 import type { RendererCanvas } from '../../render/sprite-renderer.js';
 import { BoundedQueue } from './bounded-queue.js';
+import { InteractionController } from './interaction-controller.js';
+import { ActionStackController, type StackAction } from '../../world/travel/action-stack.js';
+import { AutoTripController, type AutoTripBinding, type AutoTripOutcome } from '../../world/travel/auto-trip.js';
+import { registerTeleporterAutomation } from '../../world/travel/teleporter-automation.js';
+import { GroundItemStore } from '../../world/world-stores.js';
+import { ChatManager } from '../../social/chat-manager.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
 import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, type PointerPorts, type SwipeOptions } from './canvas-input.js';
 import { Engine, type EngineOptions } from './engine.js';
@@ -93,12 +99,14 @@ export function collectActorAnimationSymbols(
   return pairs;
 }
 
-/** The record inside a decoded polymorphic value (`{value: {$case, [case]: record}}`), or the record itself. */
+/** The record inside a decoded polymorphic value (`{value: {$case, [case]: record}}` or `{value: {$case, value: record}}`), or the record itself. */
 export function polymorphicRecord(value: unknown): Record<string, unknown> {
   const outer = (value ?? {}) as Record<string, unknown>;
   const inner = (outer.value ?? outer) as Record<string, unknown>;
   const name = inner.$case;
   if (typeof name === 'string' && inner[name] && typeof inner[name] === 'object') return inner[name] as Record<string, unknown>;
+  // The converted form names the record `value` beside its case.
+  if (typeof name === 'string' && inner.value && typeof inner.value === 'object') return inner.value as Record<string, unknown>;
   return inner;
 }
 
@@ -216,6 +224,12 @@ export class IsoEngine {
   private started = false;
   inputController: CanvasPointerController | null = null;
   readonly inputOwner = new CanvasInputOwner();
+  readonly chatManager: ChatManager;
+  readonly groundItems = new GroundItemStore();
+  readonly interactionController: InteractionController;
+  readonly actionStackController: ActionStackController;
+  readonly autoTripController: AutoTripController;
+  private _unregisterTaxiAutomation: (() => void) | null = null;
 
   constructor(canvas: RendererCanvas, options: IsoEngineOptions) {
     this.engine = new Engine(options);
@@ -299,11 +313,50 @@ export class IsoEngine {
       clearPendingMovement: () => this.clearPendingMovement(),
       emit: (name, payload) => this._emit(name, (payload ?? {}) as Record<string, unknown>),
     });
+    this.chatManager = new ChatManager(this.messageBus, (areaId) => this.resolveAreaName(areaId));
+    this.chatManager.setPositionTokenResolver(() => {
+      const loader = this.engine.worldMapLoader as { getMapPosition?(id: number): { x: number; y: number; world_map: number } | null | undefined } | null;
+      const position = loader?.getMapPosition?.(this.currentMapId);
+      return position ? { mapId: this.currentMapId, worldMapId: position.world_map, x: position.x, y: position.y, label: `[${position.x},${position.y}]` } : null;
+    });
+    this.chatManager.setLocalCommandContextResolver(() => ({ mapId: this.currentMapId, cellId: this.actorManager.userActor?.cellId ?? null }));
+    this.chatManager.registerHandlers();
+    this.interactionController = new InteractionController({
+      sendAutoTripUse: (elementId, skillInstanceUid, canSend) =>
+        new Promise<boolean>((resolve) => {
+          this.messageBus.emit('__AutoTripInteractiveUse', {
+            elementId,
+            skillInstanceUid,
+            canSend,
+            resolve: (sent: boolean) => {
+              if (sent === true) this.messageBus.emit('__AutoTripInteractiveUseSent', { elementId });
+              resolve(sent === true);
+            },
+          });
+        }),
+      emit: (name, record) => this.messageBus.emit(name, record),
+      movePlayerToCell: (cellId, onArrive) => this.movePlayerToCell(cellId, onArrive),
+      playerCellId: () => this.actorManager.userActor?.cellId ?? null,
+      gridCells: () => this.engine.gridCells,
+      setCanMove: (on) => void (this._canMove = on),
+    });
+    this.actionStackController = new ActionStackController({ run: (action) => this.runStackAction(action), log: this.log });
+    this.autoTripController = new AutoTripController({
+      _executeAutoTripMapChange: (direction, cellId, mapId) => this._executeAutoTripMapChange(direction, cellId, mapId),
+      _executeAutoTripInteractive: (binding, canSend, onSent, onFailed) => this._executeAutoTripInteractive(binding, canSend, onSent, onFailed),
+      _resolveAutoTripInteractiveBinding: (elementId, skillId, cellId) => this._resolveAutoTripInteractiveBinding(elementId, skillId, cellId),
+      log: this.log,
+    });
+    this._unregisterTaxiAutomation = registerTeleporterAutomation(this.messageBus, this.autoTripController);
     this.registerRoleplayMapHandlers();
     this.unsubscribe.push(...(options.surfaceLinks?.(this) ?? []));
     this.unsubscribe.push(
       this.messageBus.on(EventNames.MapChangeTraceMark, (m: { stage: string; mapId: number; detail?: unknown }) => this.mapChangeProfiler.mark(m.stage, m.mapId, m.detail)),
-      this.on(EventNames.MapReleased, () => this.mapChangeProfiler.abort('unexpected-map')),
+      this.on(EventNames.MapReleased, () => {
+        this.mapChangeProfiler.abort('unexpected-map');
+        this.autoTripController.abort('unexpected-map');
+      }),
+      this.on('MapLoaded', (payload) => this.autoTripController.mapArrived(numberOf(payload.mapId))),
     );
   }
 
@@ -320,7 +373,19 @@ export class IsoEngine {
   }
 
   get isAutoTripTravelling(): boolean {
-    return false;
+    return this.autoTripController.isTravelling;
+  }
+
+  isAutoTripBusy(): boolean {
+    return this.autoTripController.isBusy;
+  }
+
+  stopAutoTrip(reason: string): void {
+    this.autoTripController.abort(reason);
+  }
+
+  waitForAutoTripTaxiCleanup(): Promise<void> {
+    return this.autoTripController.waitForTaxiCleanup();
   }
 
   getMapLoadContext(sessionId = this.mapSessionId): EngineLoadContext {
@@ -432,6 +497,7 @@ export class IsoEngine {
           if (!token.isCurrent()) return;
           token.finish();
           if (target?.kind === 'cell') this.walkOrLeave(target.cellId);
+          else if (target?.kind === 'interactive') this.useClickedInteractive(target.element);
         });
       },
       options: () => (this._engineOptions.swipeOptions?.() ?? {}) as SwipeOptions,
@@ -463,6 +529,23 @@ export class IsoEngine {
   private debugObject(): Record<string, unknown> | null {
     const given = this._engineOptions.debug;
     return given === undefined ? ((globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null) : given;
+  }
+
+  /** The Map3 canvas lost its own context: the same road as a lost engine device. */
+  reportMap3DeviceLost(): void {
+    this.engine.gpuRecovery.markLost();
+    this.recordRuntimeEvent('gpu-device-lost', 'map3');
+    this._emit(EventNames.GpuDeviceLost);
+  }
+
+  /** The Map3 runtime rebuilt its GPU objects on the restored context and shows the map again. */
+  reportMap3DeviceRecovered(): void {
+    const gpu = this.engine.gpuRecovery;
+    gpu.markRecovering();
+    gpu.markReady();
+    this.engine.invalidateFrame();
+    this.recordRuntimeEvent('gpu-device-recovered', 'map3');
+    this._emit(EventNames.GpuDeviceRecovered);
   }
 
   private installGpuHooks(): void {
@@ -520,6 +603,111 @@ export class IsoEngine {
   }
 
   /** The border cell nearest to a picked cell that leads out in a direction. */
+  /** A click on an interactive element: its first enabled skill is used (queued while the player walks). */
+  useClickedInteractive(element: unknown): void {
+    const interactive = element as { elementId?: unknown; enabledSkills?: readonly { skillId: number; skillInstanceUid: number }[]; cellId?: number } | null;
+    const elementId = numberOf(interactive?.elementId);
+    const skill = interactive?.enabledSkills?.[0];
+    if (!(elementId > 0) || !skill) {
+      this.log.debug('Interactive click without a usable skill', { elementId });
+      return;
+    }
+    void this.enqueueInteractive(elementId, skill.skillInstanceUid, this.interactiveManager.getCellId(elementId) ?? -1, skill.skillId);
+  }
+
+  // Whether an element is used by walking onto its cell: none of the map's own elements is, so far.
+  private walksOntoElement(_elementId: number, _skillId: number): boolean {
+    return false;
+  }
+
+  _resolveInteractiveUsePlan(elementId: number, skillInstanceUid: number, cellId: number, skillId: number) {
+    const registryCell = this.interactiveManager.getCellId(elementId);
+    const renderCellId = this.engine.map3Runtime?.interactiveCellId?.(elementId) ?? this.interactiveManager.getInteractive(elementId)?.cellId;
+    // The requested cell first, then the cell the map draws the element on, then the registry's.
+    const chosen = [cellId, renderCellId, registryCell].find((cell) => isCellId(cell));
+    if (chosen === undefined) {
+      this.log.warn('Interactive use ignored because cellId is invalid', { elementId, cellId, renderCellId: renderCellId ?? null, interactiveCellId: registryCell ?? null, skillId });
+      return null;
+    }
+    return this.interactionController.resolveUsePlan(elementId, skillInstanceUid, chosen, this.walksOntoElement(elementId, skillId));
+  }
+
+  async useInteractive(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<void> {
+    this.preloadController.onIdle(0);
+    const plan = this._resolveInteractiveUsePlan(elementId, skillInstanceUid, cellId, skillId);
+    if (!plan) return;
+    await this.interactionController.useInteractive(plan.elementId, plan.skillInstanceUid, plan.interactiveCellId, { walkOntoElementCellOnly: plan.walkOntoElementCellOnly, useRange: 1 });
+  }
+
+  // A manual action stops a busy automatic trip and waits for its teleporter dialog to close.
+  private async manualActionPreamble(reason: string): Promise<void> {
+    if (!this.isAutoTripBusy()) return;
+    this.stopAutoTrip(reason);
+    await this.waitForAutoTripTaxiCleanup();
+  }
+
+  async enqueueInteractive(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<void> {
+    await this.manualActionPreamble('manual-interactive');
+    this.preloadController.onIdle(0);
+    const moving = this.actorManager.userActor?.moving === true;
+    const snapshot = this.actionStackController.getSnapshot();
+    const activeStarted = snapshot.queue.some((entry) => entry.id === snapshot.activeActionId && entry.status === 'started');
+    if (!moving || activeStarted) {
+      this.actionStackController.enqueueInteractive({ elementId, skillInstanceUid, cellId, skillId });
+      return;
+    }
+    if (snapshot.activeActionId !== null || snapshot.queue.length > 0) this.actionStackController.clear('manual-interactive');
+    this.clearPendingMovement();
+    await this.useInteractive(elementId, skillInstanceUid, cellId, skillId);
+  }
+
+  private runStackAction(action: StackAction): Promise<unknown> | unknown {
+    if (action.kind === 'interactive') return this.useInteractive(action.elementId, action.skillInstanceUid, action.cellId, action.skillId);
+    if (action.kind === 'move') return this.movePlayerToCell(action.cellId);
+    return this.gotoNeighbourMap(action.direction as Direction, action.cellId);
+  }
+
+  async _executeAutoTripMapChange(direction: string, cellId: number, mapId: number): Promise<boolean> {
+    const user = this.actorManager.userActor;
+    if (!user) return false;
+    this.preloadController.onIdle(0);
+    this.clearPendingMovement();
+    const side = direction as Direction;
+    if (this.movePlayerToCell(cellId, () => this._requestMapChange(mapId, side, true, { waitForMoveConfirm: true }))) return true;
+    if (user.cellId === cellId && this._cellAllowsMapChange(cellId, side)) {
+      this._requestMapChange(mapId, side, true);
+      return true;
+    }
+    return false;
+  }
+
+  async _executeAutoTripInteractive(binding: AutoTripBinding, canSendUse: () => boolean, onUseSent: () => void, onUseFailed: (reason: string) => void): Promise<AutoTripOutcome> {
+    const walkOnto = this.walksOntoElement(binding.elementId, binding.skillId);
+    let sent = false;
+    const result = await this.interactionController.useInteractive(binding.elementId, binding.skillInstanceUid, binding.cellId, {
+      walkOntoElementCellOnly: walkOnto,
+      useRange: 1,
+      canSend: canSendUse,
+      waitForSend: true,
+      onFailed: onUseFailed,
+      onSent: () => {
+        sent = true;
+        onUseSent();
+      },
+    });
+    if (!result.accepted) return 'rejected';
+    return walkOnto ? 'map-transition-started' : sent ? 'use-sent' : 'use-deferred';
+  }
+
+  _resolveAutoTripInteractiveBinding(elementId: number, skillId: number, cellId: number): AutoTripBinding | null {
+    if (!isCellId(cellId)) return null;
+    const interactive = this.interactiveManager.getInteractive(elementId);
+    if (!interactive) return null;
+    const skills = interactive.enabledSkills ?? [];
+    const skill = skills.length === 1 ? skills[0] : skills.find((entry) => entry.skillId === skillId);
+    return { elementId: interactive.elementId, skillId: skill?.skillId ?? skillId, skillInstanceUid: skill?.skillInstanceUid ?? 0, cellId };
+  }
+
   _edgeCrossing(direction: Direction, pickedCell: number, neighbourMapId: number): { kind: 'walk-on' | 'border'; cellId: number } | undefined {
     if (!(neighbourMapId > 0)) return undefined;
     if (cellAllowsMapChange(pickedCell, direction)) return { kind: 'border', cellId: pickedCell };
@@ -630,6 +818,7 @@ export class IsoEngine {
         if (this.mapSession.pendingMapChange?.mapId !== mapId) this.mapSession.setPendingMapChange({ mapId, direction: message.direction ?? null });
         this.send('ChangeMapMessage', { mapId, autopilot: message.autopilot === true });
       }),
+      // Interactive uses, plain and automatic, are sent by the protocol handlers' roleplay family.
       bus.on('__MoveRequest', (message: { keyMovements?: number[]; mapId?: number }) => {
         const keys = message.keyMovements ?? [];
         if (keys.length < 2) {
@@ -743,11 +932,26 @@ export class IsoEngine {
     const actors = Array.isArray(message.actors) ? (message.actors as unknown[]) : [];
     await this.showActors(actors, sessionId);
     this.actorManager.setUserActorId(playerId);
+    this.registerInteractives(Array.isArray(message.interactiveElements) ? message.interactiveElements : []);
     const stated = Array.isArray(message.statedElements) ? (message.statedElements as Record<string, unknown>[]) : [];
     this.interactiveManager.setStatedElements(
       stated.map((record) => polymorphicRecord(record)).map((r): StatedElementRecord => ({ elementId: numberOf(r.elementId), elementCellId: numberOf(r.elementCellId), elementState: numberOf(r.elementState) })),
     );
     this.engine.invalidateFrame();
+  }
+
+  /** The interactive elements of the map's complement, with their enabled skills, into the registry. */
+  private registerInteractives(list: readonly unknown[]): void {
+    for (const raw of list) {
+      const record = polymorphicRecord(raw as Record<string, unknown>);
+      const elementId = numberOf(record.elementId);
+      if (!(elementId > 0)) continue;
+      const skills = (Array.isArray(record.enabledSkills) ? record.enabledSkills : [])
+        .map((skill) => polymorphicRecord(skill as Record<string, unknown>))
+        .map((skill) => ({ skillId: numberOf(skill.skillId), skillInstanceUid: numberOf(skill.skillInstanceUid) }))
+        .filter((skill) => skill.skillId > 0 && skill.skillInstanceUid >= 0);
+      this.interactiveManager.register({ elementId, elementTypeId: numberOf(record.elementTypeId), enabledSkills: skills });
+    }
   }
 
   /** A click on a cell: a border cell towards a neighbour map leaves for it, any other is a walk. */
@@ -983,6 +1187,12 @@ export class IsoEngine {
   }
 
   destroy(): void {
+    this._unregisterTaxiAutomation?.();
+    this._unregisterTaxiAutomation = null;
+    this.autoTripController.destroy();
+    this.actionStackController.destroy();
+    this.groundItems.clear();
+    this.chatManager.destroy();
     this.inputController?.stop();
     this.inputController = null;
     this.inputOwner.dispose();

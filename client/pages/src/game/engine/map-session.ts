@@ -55,6 +55,8 @@ export interface MapTransitionPort {
   isExternallyCovered(): boolean;
   fadeOut(direction: string | null): Promise<'done' | 'cancelled'>;
   cancel(): void;
+  /** The map under the fade is ready to show again. */
+  reveal?(): void;
 }
 
 export interface MapSessionEngine {
@@ -356,12 +358,15 @@ export class MapSession {
       this.clearPendingSeen(pending);
       this.clearActors();
       this.host.applyCommittedMap?.(mapId);
+      this.host.engine.mapTransition.reveal?.();
       return true;
     } catch (error) {
       if (!this.isSessionCurrent(session, mapId)) return false;
       this.currentMapId = previous;
       this.clearPendingSeen(pending);
+      // The old map stays: it shows again rather than staying covered.
       this.host.engine.mapTransition.cancel();
+      this.host.engine.mapTransition.reveal?.();
       this.host.abortMapChangeTrace?.('map3-candidate-failed');
       this.lock.releaseFor(session);
       throw error;

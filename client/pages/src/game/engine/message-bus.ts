@@ -3,7 +3,7 @@
 // urgent notices go straight to the mod handlers, a fight action sequence leaves as one message,
 // and while a map loads the bus parks what arrives and delivers it in order afterwards.
 
-import { MessageQueue, type StoredEntry } from './message-queue.js';
+import { StoredEntryQueue, type StoredEntry } from './message-queue.js';
 
 export interface BusMessage {
   _messageType?: string;
@@ -147,10 +147,10 @@ export class MessageBus {
   private _lockStartedAt = 0;
   private _lockBypassTypes = new Set<string>();
   private _lockSupersedingTypes = new Set<string>();
-  private readonly _lockedQueue = new MessageQueue<StoredEntry<BusMessage>>();
+  private readonly _lockedQueue = new StoredEntryQueue<BusMessage>();
   private _draining = false;
   private _drainTimer: unknown = undefined;
-  private readonly _drainQueue = new MessageQueue<StoredEntry<BusMessage>>();
+  private readonly _drainQueue = new StoredEntryQueue<BusMessage>();
   private _sequenceDepth = 0;
   private _sequenceBuffer: StoredEntry<BusMessage>[] = [];
   private _sequenceTimer: unknown = undefined;
@@ -234,7 +234,7 @@ export class MessageBus {
     const supersedes = this._locked && this._lockSupersedingTypes.has(name);
     if (supersedes) this.replayBacklog();
     if (!supersedes && options.bypassLock !== true && !this._lockBypassTypes.has(name) && (this._locked || this._draining)) {
-      this.park(message, options.priority ?? this.defaultPriority(name));
+      this.park(message, options.priority ?? null);
       return;
     }
     this.dispatch(name, message);
@@ -277,8 +277,8 @@ export class MessageBus {
         this.dispatch(name, message);
         return;
       }
-      if (!this._lockBypassTypes.has(name) && !(this._locked && this._lockSupersedingTypes.has(name))) {
-        this.park(message, this.defaultPriority(name));
+      if (!(this._lockBypassTypes.size !== 0 && this._lockBypassTypes.has(name)) && !(this._locked && this._lockSupersedingTypes.size !== 0 && this._lockSupersedingTypes.has(name))) {
+        this.park(message, null);
         return;
       }
       this.emit(name, message, sessionId !== undefined ? { sessionId } : NO_OPTIONS);
@@ -385,11 +385,13 @@ export class MessageBus {
     return CRITICAL_TYPES.has(name) ? CRITICAL_PRIORITY : NORMAL_PRIORITY;
   }
 
-  private park(message: BusMessage, priority: string): void {
+  // A null priority is the default of the message's name, worked out only when an overflow asks.
+  private park(message: BusMessage, given: string | null): void {
     if (this.pendingCount() >= this.parkedCapacity) {
-      const notCritical = (entry: StoredEntry<BusMessage>): boolean => entry.priority !== CRITICAL_PRIORITY;
+      const priority = given ?? this.defaultPriority(message._messageType ?? '');
+      const notCritical = (entryPriority: string | null, entry: BusMessage): boolean => (entryPriority ?? this.defaultPriority(entry._messageType ?? '')) !== CRITICAL_PRIORITY;
       // The oldest ordinary entry goes; when every entry is critical the new one is kept anyway.
-      if (this._drainQueue.removeFirst(notCritical) || this._lockedQueue.removeFirst(notCritical)) this._counters.overflow += 1;
+      if (this._drainQueue.removeFirstByPriority(notCritical) || this._lockedQueue.removeFirstByPriority(notCritical)) this._counters.overflow += 1;
       else if (priority !== CRITICAL_PRIORITY) {
         this._counters.overflow += 1;
         return;
@@ -397,10 +399,9 @@ export class MessageBus {
     }
     // Entries parked in one burst share a clock reading, taken again every few entries.
     if ((this._parkTick++ & 63) === 0) this._parkClock = this.now();
-    const entry = { msg: message, priority, queuedAt: this._parkClock };
-    if (this._locked) this._lockedQueue.push(entry);
-    else this._drainQueue.push(entry);
-    const pending = this.pendingCount();
+    if (this._locked) this._lockedQueue.push(message, given, this._parkClock);
+    else this._drainQueue.push(message, given, this._parkClock);
+    const pending = this._lockedQueue.length + this._drainQueue.length;
     if (pending > this._counters.maxPending) this._counters.maxPending = pending;
   }
 
@@ -416,29 +417,30 @@ export class MessageBus {
 
   private drainPass(): void {
     while (!this._locked && this._drainQueue.length > 0) {
-      const entry = this._drainQueue.shift()!;
-      this.replayEntry(entry, false);
+      this.replayEntry(this._drainQueue.shift()!, false);
     }
-    if (this._locked && this._drainQueue.length > 0) this._lockedQueue.prepend(this._drainQueue.takeAll());
+    if (this._locked && this._drainQueue.length > 0) this._lockedQueue.prependFrom(this._drainQueue);
     this._draining = false;
     this.mark(ROAD_DRAINING, false);
   }
 
   private replayBacklog(): void {
     while (this._drainQueue.length > 0 || this._lockedQueue.length > 0) {
-      const batch = [...this._drainQueue.takeAll(), ...this._lockedQueue.takeAll()];
-      for (const entry of batch) this.replayEntry(entry, true);
+      const batch = new StoredEntryQueue<BusMessage>();
+      batch.appendFrom(this._drainQueue);
+      batch.appendFrom(this._lockedQueue);
+      for (let msg = batch.shift(); msg !== undefined; msg = batch.shift()) this.replayEntry(msg, true);
     }
   }
 
-  private replayEntry(entry: StoredEntry<BusMessage>, preReplacement: boolean): void {
-    if (this.isStale(entry.msg)) {
+  private replayEntry(msg: BusMessage, preReplacement: boolean): void {
+    if (this.isStale(msg)) {
       this._counters.staleQueued += 1;
       return;
     }
     this._counters.replay += 1;
     if (preReplacement) this._counters.preReplacementReplay += 1;
-    this.dispatch(entry.msg._messageType ?? '', entry.msg);
+    this.dispatch(msg._messageType ?? '', msg);
   }
 
   private dispatch(name: string, message: BusMessage): void {

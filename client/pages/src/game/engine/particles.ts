@@ -4,6 +4,7 @@
 // Curves, gradients and value ranges follow the conventions the map data is authored with.
 
 export type { CurveKey } from '../map3/data/ambiance.js';
+import { shapeEmission, type ParticleShapeParameters } from './particle-shapes.js';
 import type { CurveKey } from '../map3/data/ambiance.js';
 
 export interface Curve {
@@ -253,6 +254,7 @@ export interface ParticleSystem {
     readonly speedModifier?: ValueCurve;
     readonly systemSimulationSimulationSpaceRestricted?: number;
   };
+  readonly particlesShapeParameters?: ParticleShapeParameters;
   readonly particlesSizeOverLifetimeParameters?: {
     readonly isSizeOverLifetimeModuleActivated?: boolean;
     readonly isSizeOverLifetimeSeparateAxes?: boolean;
@@ -490,16 +492,15 @@ export function particleTraits(map: ParticleMap, system: ParticleSystem, index: 
   const rendererFlip: [number, number] = [draw() < 0.5 ? 1 : -1, draw() < 0.5 ? 1 : -1];
   const base = system.transform?.pos ?? [0, 0, 0];
   const origin: [number, number, number] = emission.origin ? [...emission.origin] : [base[0], base[1], base[2]];
-  // A point shape sends its particles out in a random direction of the unit sphere.
-  const theta = draw() * Math.PI * 2;
-  const cos = draw() * 2 - 1;
-  const sin = Math.sqrt(1 - cos * cos);
-  const direction = rotate([sin * Math.cos(theta), sin * Math.sin(theta), cos], system.transform?.rot);
+  // The shape places the particle around the origin and gives its direction, both turned with the system.
+  const shape = shapeEmission(system.particlesShapeParameters, draw);
+  const offset = rotate(shape.pos, system.transform?.rot);
+  const direction = rotate(shape.dir, system.transform?.rot);
   const life = Math.max(PARTICLE_EPSILON, valueCurve(main(system).startLifetime ?? 5, 0, randoms.life));
   const size = valueCurve(main(system).startSize ?? 1, 0, randoms.sizeX);
   const rotation = valueCurve(main(system).startRotation ?? 0, 0, randoms.rotation);
   const traits: ParticleTraits = {
-    position: [...origin],
+    position: [origin[0] + offset[0], origin[1] + offset[1], origin[2] + offset[2]],
     origin,
     randoms,
     rendererFlip,

@@ -186,7 +186,17 @@ export interface StagingPorts {
   readonly now?: () => number;
 }
 
-const MATERIAL_KINDS = new Set(['ColorAnimationStagingEffect']);
+/**
+ * The material effects that animate one of the moving features of a material (rotation,
+ * translation, scale): each named field of the effect drives one uniform of that feature, as the
+ * material factory sets them; with `degrees` an authored angle becomes the shader's (radians, turned the other way).
+ */
+const FEATURE_EFFECTS: Readonly<Record<string, { readonly prefix: string; readonly degrees: boolean }>> = {
+  RotationAnimationStagingEffect: { prefix: 'Rotation', degrees: true },
+  TranslationAnimationStagingEffect: { prefix: 'Translation', degrees: false },
+  ScaleAnimationStagingEffect: { prefix: 'Scale', degrees: false },
+};
+const MATERIAL_KINDS = new Set(['ColorAnimationStagingEffect', ...Object.keys(FEATURE_EFFECTS)]);
 const PARTICLE_KINDS = new Set(['ParticleMainStagingEffect', 'ParticleEmissionStagingEffect', 'ParticlesPlayStagingEffect', 'ParticlesStopStagingEffect']);
 const ANIMATED_ELEMENT_KIND = 'AnimatedElementStagingEffect';
 
@@ -404,6 +414,30 @@ export function createEffectFactory(map: StagingMap, targets: EffectTargets, fre
     };
   };
 
+  const featureAnimation = (definition: StagingEffectDefinition, material: StagingMaterial): StagingEffectInstance => {
+    const { prefix, degrees } = FEATURE_EFFECTS[definition.$type]!;
+    // A rotation's angles are authored in degrees and turned the other way in the shader.
+    const angle = (value: number): number => (degrees ? -(value * Math.PI) / 180 : value);
+    const bindings: [string, StagingValue | undefined, (value: number) => number | number[]][] = [
+      [`_${prefix}Amplitude`, definition.amplitude as StagingValue | undefined, angle],
+      [`_${prefix}Offset`, definition.offset as StagingValue | undefined, angle],
+      [`_${prefix}NoiseStrength`, definition.noiseStrength as StagingValue | undefined, (value) => value],
+      [`_${prefix}NoiseTimeSpeed`, definition.noiseSpeed as StagingValue | undefined, (value) => [value, prefix === 'Rotation' ? 0 : value, 0, 0]],
+    ];
+    const frequency = definition.frequency as StagingValue | undefined;
+    const set = (progress: number): void => {
+      if (isActive(frequency)) frequencies.set(`_${prefix}Frequency`, at(frequency, progress));
+      for (const [uniform, value, convert] of bindings) if (isActive(value)) material.uniforms[uniform] = convert(at(value, progress));
+    };
+    return {
+      init: () => {
+        set(0);
+        if (definition.shouldSmooth !== undefined) material.uniforms[`_ShouldSmooth${prefix}`] = Number(definition.shouldSmooth) !== 0 ? 1 : 0;
+      },
+      apply: set,
+    };
+  };
+
   return (definition: StagingEffectDefinition, targetId: string | null): StagingEffectInstance[] => {
     const kind = definition.$type;
     if (!MATERIAL_KINDS.has(kind) && !PARTICLE_KINDS.has(kind) && kind !== ANIMATED_ELEMENT_KIND) {
@@ -412,7 +446,7 @@ export function createEffectFactory(map: StagingMap, targets: EffectTargets, fre
       return effect ? [effect] : [];
     }
     if (targetId === null) return [];
-    if (MATERIAL_KINDS.has(kind)) return (targets.materials.get(targetId) ?? []).map((material) => colourAnimation(definition, material));
+    if (MATERIAL_KINDS.has(kind)) return (targets.materials.get(targetId) ?? []).map((material) => (kind in FEATURE_EFFECTS ? featureAnimation(definition, material) : colourAnimation(definition, material)));
     if (PARTICLE_KINDS.has(kind)) return (targets.particles.get(targetId) ?? []).map((index) => particleEffect(definition, index));
     return (targets.animatedElements.get(targetId) ?? []).map((element) => ({ init: () => undefined, apply: (progress: number) => element.setProgress?.(progress) }));
   };

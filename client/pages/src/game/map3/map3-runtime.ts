@@ -92,6 +92,10 @@ export interface RuntimeInteractiveIndex {
 }
 
 export interface Map3RuntimeOptions extends Map3SceneOptions {
+  /** The Map3 canvas lost its WebGL context (the scene has already stopped its loads). */
+  onContextLost?: () => void;
+  /** The context came back: the runtime rebuilt its GPU objects and shows the map again (or failed to). */
+  onContextRestored?: (mapId: number | null) => void;
   /** Ambiances by map id; the scene takes the one of its current map. */
   ambianceRegistry?: AmbianceRegistry<unknown>;
   interactiveManager?: RuntimeInteractiveManager;
@@ -175,6 +179,23 @@ export class Map3Runtime {
   gfxHighlight: unknown[] = [];
   private readonly options: Map3RuntimeOptions;
   private destroyed = false;
+  private readonly canvas: HTMLCanvasElement;
+  /** Between the loss of the Map3 context and its return no frame is drawn: draws on a lost context fail. */
+  contextLost = false;
+  private readonly onCanvasContextLost = (): void => {
+    this.contextLost = true;
+    if (!this.destroyed) this.options.onContextLost?.();
+  };
+  // A context of the Map3 canvas alone comes back: its GPU objects are rebuilt and the map reloaded here.
+  private readonly onCanvasContextRestored = (): void => {
+    this.contextLost = false;
+    if (this.destroyed) return;
+    const mapId = this.recoverGpuResources();
+    // Reported once the map is shown again, so that the owner's next frame draws it.
+    void this.restoring.then(() => {
+      if (!this.destroyed) this.options.onContextRestored?.(mapId);
+    });
+  };
 
   constructor(engine: Map3Engine, canvas: HTMLCanvasElement, options: Map3RuntimeOptions = {}) {
     this.engine = engine;
@@ -186,6 +207,9 @@ export class Map3Runtime {
       stagingPorts: { audio: options.stagingPorts?.audio ?? engine.audioManager, onSequenceEvent: options.stagingPorts?.onSequenceEvent },
     };
     this.scene = (options.sceneFactory ?? ((c, o) => new Map3Scene(c, o)))(canvas, sceneOptions);
+    this.canvas = canvas;
+    canvas.addEventListener?.('webglcontextlost', this.onCanvasContextLost);
+    canvas.addEventListener?.('webglcontextrestored', this.onCanvasContextRestored);
     this.flipbookActors = new FlipbookActorSet({
       loadTexture: (url) => this.scene.ensureEntityTexture(url),
       positionCell: (cellId) => {
@@ -397,7 +421,7 @@ export class Map3Runtime {
   }
 
   renderFrame(frameTimeMs: number, frameState: Map3FrameState): void {
-    if (!this.scene.isReady) return;
+    if (!this.scene.isReady || this.contextLost) return;
     this.warmFightPresentationTextures();
     this.tacticalMode = !!frameState.tacticalMode;
     const cam = frameState.camera;
@@ -476,6 +500,12 @@ export class Map3Runtime {
     if (!veils && this.gfxHighlight.length === 0) return undefined;
     // The map inspector's highlighted references follow the veils.
     return () => [...(veils?.() ?? []), ...(this.gfxHighlight.length > 0 ? (this.scene.inspector?.highlightItems(this.gfxHighlight as Map3ElementRef[], 'highlight') ?? []) : [])];
+  }
+
+  /** The cell of an interactive element's hit box on the shown map, or null. */
+  interactiveCellId(elementId: number): number | null {
+    const entry = this.currentInteractiveIndex()?.byElementId.get(elementId) as { cellId?: number } | undefined;
+    return typeof entry?.cellId === 'number' && entry.cellId >= 0 ? entry.cellId : null;
   }
 
   /** The interactive element under a world point: hit boxes first, then the alpha test of the drawn pixels on the GPU. */
@@ -627,6 +657,8 @@ export class Map3Runtime {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.canvas.removeEventListener?.('webglcontextlost', this.onCanvasContextLost);
+    this.canvas.removeEventListener?.('webglcontextrestored', this.onCanvasContextRestored);
     this.flipbookActors.clear();
     this.scene.destroy();
   }

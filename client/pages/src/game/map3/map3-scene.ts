@@ -317,8 +317,8 @@ const drawnBehaviours: ReadonlySet<number> = new Set([MAP3_DISPLAY_BEHAVIOUR.ALW
 
 export class Map3Scene {
   readonly canvas: HTMLCanvasElement;
-  readonly ctx: GpuContext;
-  readonly gl: WebGL2RenderingContext;
+  ctx: GpuContext;
+  gl: WebGL2RenderingContext;
   renderer: Map3Renderer;
   readonly options: Map3SceneOptions;
   readonly sharedTextures: SharedTextureCache | null;
@@ -879,6 +879,10 @@ export class Map3Scene {
     this.unload();
     const options = { ...this.renderer.options, effectToggles: { ...this.renderer.options.effectToggles } };
     this.renderer.destroy();
+    // A restored context has none of the old one's extensions enabled (float render targets among
+    // them): probed again, they are asked for anew before any target is made.
+    this.ctx = probeGpu(this.canvas);
+    this.gl = this.ctx.gl;
     this.renderer = new Map3Renderer(this.ctx);
     Object.assign(this.renderer.options, options);
     this.actorGpuPicker.destroy();

@@ -69,7 +69,7 @@ function world(options: { failComplement?: boolean; retries?: number } = {}) {
   const log = { warn: (t: string) => warnings.push(t), error: (t: string) => errors.push(t), info: () => undefined };
   const bus = new MessageBus({}, { now: clock.now, timers: clock });
   const map3 = fakeMap3();
-  const transition = new MapTransition({ timers: clock, fadeOutMs: 100 });
+  const transition = new MapTransition({ timers: clock, now: clock.now, fadeOutMs: 100, revealMs: 100, deadlineMs: 1_000 });
   const events: string[] = [];
   const notices: MapNotice[] = [];
   const applied: number[] = [];
@@ -331,5 +331,74 @@ describe('ActorAssetGenerations', () => {
     generations.capture([lease('a', log, { sweep: true })]);
     expect(() => generations.sweep()).toThrow('sweep a');
     expect(generations.size).toBe(0);
+  });
+});
+
+describe('the map-change fade that frames draw', () => {
+  const opacity = (t: MapTransition) => t.frameTransition()?.opacity ?? null;
+
+  it('fades out while the candidate waits, stays covered until the commit, then reveals and ends', async () => {
+    const w = world();
+    const first = w.session.loadCurrentMap(10);
+    w.map3.ready();
+    await first;
+    await w.session.handleMapComplement({ mapId: 10 });
+    expect(opacity(w.transition)).toBeNull();
+    const load = w.session.loadCurrentMap(20);
+    const seen: (number | null)[] = [opacity(w.transition)];
+    await drive(w.clock, 50);
+    seen.push(opacity(w.transition));
+    await drive(w.clock, 60);
+    seen.push(opacity(w.transition));
+    await drive(w.clock, 300);
+    seen.push(opacity(w.transition));
+    w.map3.ready();
+    await load;
+    seen.push(opacity(w.transition));
+    await drive(w.clock, 50);
+    seen.push(opacity(w.transition));
+    await drive(w.clock, 60);
+    seen.push(opacity(w.transition));
+    expect(seen).toEqual([1, 0.5, 0, 0, 0, 0.5, null]);
+    expect(w.transition.isAnimating()).toBe(false);
+  });
+
+  it.each([
+    { name: 'a failed candidate', act: async (w: ReturnType<typeof world>) => w.map3.prepares.at(-1)!.reject(new Error('broken map')) },
+    { name: 'no commit before the deadline', act: async (w: ReturnType<typeof world>) => drive(w.clock, 1_000, 50) },
+  ])('shows the old map again after $name instead of leaving it covered', async ({ act }) => {
+    const w = world();
+    const first = w.session.loadCurrentMap(10);
+    w.map3.ready();
+    await first;
+    await w.session.handleMapComplement({ mapId: 10 });
+    const load = w.session.loadCurrentMap(20);
+    load.catch(() => undefined);
+    await drive(w.clock, 120);
+    expect(opacity(w.transition)).toBe(0);
+    await act(w);
+    await settle();
+    await drive(w.clock, 120);
+    expect(opacity(w.transition)).toBeNull();
+  });
+
+  it('a second fade over a covered map starts covered, and the "none" mode never hides the map', async () => {
+    const clock = manualClock(0);
+    const t = new MapTransition({ timers: clock, now: clock.now, fadeOutMs: 100, revealMs: 100 });
+    const first = t.fadeOut('left');
+    clock.advance(100);
+    expect(await first).toBe('done');
+    const second = t.fadeOut('left');
+    clock.advance(0);
+    expect([await second, opacity(t)]).toEqual(['done', 0]);
+    t.reveal();
+    clock.advance(100);
+    expect(opacity(t)).toBeNull();
+    t.setMode('none');
+    const none = t.fadeOut(null);
+    clock.advance(0);
+    expect(await none).toBe('done');
+    t.reveal();
+    expect([opacity(t), t.isAnimating(), clock.pending()]).toEqual([null, false, 0]);
   });
 });

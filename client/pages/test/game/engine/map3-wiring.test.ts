@@ -7,6 +7,7 @@ import { buildMap3TestDocument } from '../../../src/game/map3/data/document-buil
 import { installProfileLoadOptions } from '../../../src/game/map3/atlas-sources.js';
 import { ACTOR_COLOURS, Engine, IsoEngine, Map3Runtime, attachMap3Runtime, detachMap3Runtime, map3EngineHost, markerBox, type Map3Holder, type RendererCanvas } from '../../../src/index.js';
 import { fakeGl } from '../map3/support/fake-gl.js';
+import { createSurfaceMap3 } from '../../../src/app/map3-surface.js';
 import { manualFrames, stubCanvas } from './support.js';
 
 const ends: (() => void)[] = [];
@@ -88,6 +89,25 @@ describe('the engine with a Map3 runtime in its slot', () => {
     expect(engine.framesDrawn).toBe(idle);
   });
 
+  it('draws the map-change fade on Map3 frames: frames keep coming while it fades and covers, then stop', async () => {
+    const { engine, runtime, frames } = await engineWithRuntime();
+    (await showTestMap(runtime)).commit();
+    const drawn: (number | null)[] = [];
+    const render = runtime.scene.render.bind(runtime.scene);
+    runtime.scene.render = (time, actors, list, frame = {}) => (drawn.push(frame.transition?.opacity ?? null), render(time, actors, list, frame));
+    engine.setEnvironmentEffectsEnabled(false);
+    frames.tick();
+    void engine.mapTransition.fadeOut('left');
+    for (let i = 0; i < 3; i++) frames.tick();
+    expect(drawn[0]).toBeNull();
+    expect(drawn.slice(1).every((o) => o !== null && o > 0 && o < 1)).toBe(true);
+    engine.mapTransition.cancel();
+    const settled = drawn.length;
+    frames.tick();
+    frames.tick();
+    expect(drawn.slice(settled)).toEqual([null]);
+  });
+
   it('hands the runtime one marker quad per actor, standing on its point in the actor colour halved', async () => {
     const { engine } = await engineWithRuntime();
     engine.actorManager.setUserActorId(7);
@@ -119,6 +139,29 @@ describe('the scene facade on the map', () => {
     return { iso, sent, frames, debug };
   }
 
+  it('a lost and restored Map3 context takes the GPU road: lost, then the runtime rebuilt and recovered; nothing after destroy', async () => {
+    const { iso } = await scene();
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
+    const canvas = Object.assign(new EventTarget(), { width: 64, height: 64, clientWidth: 64, clientHeight: 64, style: {} as Record<string, string>, getContext: () => fake.gl });
+    const runtime = createSurfaceMap3(iso, canvas as unknown as HTMLCanvasElement, 'http://127.0.0.1:9/api/assets', 'full', { loadImage: async () => ({ width: 1, height: 1 }) as never })!;
+    iso.setMap3Runtime(runtime);
+    const events: string[] = [];
+    for (const name of ['GpuDeviceLost', 'GpuDeviceRecovered']) iso.on(name, () => events.push(name));
+    // The rebuild itself (renderer, picker, the map prepared again) is the runtime's own, tested with it.
+    const recovered: unknown[] = [];
+    const recover = runtime.recoverGpuResources.bind(runtime);
+    runtime.recoverGpuResources = () => (recovered.push(runtime.scene.destroyed), recover());
+    canvas.dispatchEvent(new Event('webglcontextlost'));
+    expect([events, iso.engine.gpuRecovery.state]).toEqual([['GpuDeviceLost'], 'lost']);
+    canvas.dispatchEvent(new Event('webglcontextrestored'));
+    await runtime.restoring;
+    expect([events, iso.engine.gpuRecovery.state, recovered]).toEqual([['GpuDeviceLost', 'GpuDeviceRecovered'], 'ready', [false]]);
+    iso.setMap3Runtime(null);
+    runtime.destroy();
+    canvas.dispatchEvent(new Event('webglcontextlost'));
+    expect(events).toHaveLength(2);
+  });
+
   it('reports where a cell of the current map is on the page, and takes its hook away on destroy', async () => {
     const debug: Record<string, unknown> = {};
     const { iso } = await scene(debug);
@@ -126,7 +169,7 @@ describe('the scene facade on the map', () => {
     expect(hook(300)).toBeNull();
     iso.messageBus.receive({ _messageType: 'CurrentMapMessage', _sessionId: 1, mapId: 1001n });
     const canvasPoint = iso.engine.cellToScreen(300)!;
-    expect(hook(300)).toEqual({ x: 10 + canvasPoint.x / 2, y: 20 + canvasPoint.y / 2 });
+    expect(hook(300)).toEqual({ x: expect.closeTo(10 + canvasPoint.x / 2, 9), y: expect.closeTo(20 + canvasPoint.y / 2, 9) });
     expect(hook(560)).toBeNull();
     iso.destroy();
     expect('cellToScreen' in debug).toBe(false);

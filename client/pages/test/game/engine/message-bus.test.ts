@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageBus, MessageQueue, type BusMessage, type LockConfiguration } from '../../../src/index.js';
+import { StoredEntryQueue } from '../../../src/game/engine/message-queue.js';
 import { manualClock } from './support.js';
 
 const LOCK: LockConfiguration = { bypass: ['Bypass'], superseding: ['Supersede'], waitOnceAwaited: [] };
@@ -335,5 +336,48 @@ describe('MessageQueue', () => {
     queue.push(1);
     queue.clear();
     expect(queue.length).toBe(0);
+  });
+});
+
+describe('StoredEntryQueue (the parked columns)', () => {
+  const filled = (values: readonly string[], priority: (v: string) => string | null = () => null) => {
+    const queue = new StoredEntryQueue<string>();
+    values.forEach((v, i) => queue.push(v, priority(v), i));
+    return queue;
+  };
+  const drained = (queue: StoredEntryQueue<string>) => {
+    const out: string[] = [];
+    for (let v = queue.shift(); v !== undefined; v = queue.shift()) out.push(v);
+    return out;
+  };
+
+  it('keeps order across append, prepend and a removal by priority, with every column moving together', () => {
+    const locked = filled(['a', 'b', 'c'], (v) => (v === 'a' ? 'critical' : null));
+    const drain = filled(['x']);
+    drain.shift();
+    drain.appendFrom(locked);
+    expect(locked.length).toBe(0);
+    expect(drain.entryAt(0)).toEqual({ msg: 'a', priority: 'critical', queuedAt: 0 });
+    expect(drain.removeFirstByPriority((p) => p !== 'critical')).toBe(true);
+    expect(drain.entryAt(1)).toEqual({ msg: 'c', priority: null, queuedAt: 2 });
+    const before = filled(['p', 'q']);
+    drain.prependFrom(before);
+    expect(before.length).toBe(0);
+    expect(drained(drain)).toEqual(['p', 'q', 'a', 'c']);
+    expect(drain.removeFirstByPriority(() => true)).toBe(false);
+  });
+
+  it('reuses its slots once emptied and compacts a long-consumed prefix like the plain queue', () => {
+    const queue = filled(Array.from({ length: 400 }, (_, i) => String(i)));
+    for (let i = 0; i < 256; i++) queue.shift();
+    expect(queue.capacityUsed).toBe(400);
+    expect(queue.shift()).toBe('256');
+    expect(queue.capacityUsed).toBe(143);
+    expect(queue.entryAt(0)).toEqual({ msg: '257', priority: null, queuedAt: 257 });
+    drained(queue);
+    expect(queue.capacityUsed).toBe(0);
+    queue.push('again', 'critical', 9);
+    expect(queue.entryAt(0)).toEqual({ msg: 'again', priority: 'critical', queuedAt: 9 });
+    expect(queue.entryAt(1)).toBeUndefined();
   });
 });

@@ -46,6 +46,14 @@ describe('particle evaluation', () => {
     expect(evaluateParticles(map, 3.3, 10)).not.toEqual(first);
   });
 
+  it('starts each particle in the shape of its system, around the place of the system', () => {
+    const placed = system({ transform: { pos: [10, 20, 0] }, particlesMainParameters: { startLifetime: 2, startSpeed: 0, duration: 2, looping: true, randomSeed: 7 }, particlesShapeParameters: { shapeType: 'edge', radius: 5 } });
+    const items = evaluateParticles({ particles: [placed] }, 1.5, 4);
+    expect(items.length).toBeGreaterThan(2);
+    expect(items.every(({ position: [x, y, z] }) => x >= 5 && x <= 15 && y === 20 && z === 0)).toBe(true);
+    expect(new Set(items.map((item) => item.position[0])).size).toBeGreaterThan(1);
+  });
+
   it('keeps the same burst cycles on every evaluation with the same seed', () => {
     const burst = { time: 0, count: 3, cycleCount: 4, probability: 0.5 };
     const cycles = (seed: number) => [...new Set(burstEmissions(burst, 0, 0, 0, seed).map((e) => e.kind))];

@@ -17,6 +17,8 @@ import {
   edgeBand,
   entityTextureSet,
   fitFrame,
+  markerBox,
+  cellCenter,
   openLoadScope,
   type Playable,
 } from '../../../src/index.js';
@@ -56,10 +58,24 @@ describe('camera framing', () => {
 
   it('a point outside the screen rectangle is in no band; the wide-view clamp raises the zoom and holds the camera', () => {
     expect(edgeBand(-1, 10, { left: 0, top: 0, right: 100, bottom: 100 })).toBeNull();
-    const camera = { viewportW: 1280, viewportH: 900, minZoom: 0.1, zoom: 0.2, _zoomTarget: 0.3, x: -5_000, y: 441 };
+    const camera = { viewportW: FRAMING.fallbackViewWidth, viewportH: FRAMING.fallbackViewHeight, minZoom: 0.1, zoom: 0.2, _zoomTarget: 0.3, x: -5_000, y: FRAMING.cameraCenterY };
     clampToWideView(camera);
     expect([camera.minZoom, camera.zoom, camera._zoomTarget]).toEqual([1, 1, 1]);
     expect(camera.x).toBeCloseTo(FRAMING.mapWidth / 2 - FRAMING.wideViewWidth / 2 + 640);
+  });
+
+  it.each([
+    [1280, 720],
+    [1920, 1080],
+    [800, 600],
+    [1280, 1024],
+    [2560, 1080],
+  ])('the fallback frame fitted to %d by %d shows the whole map with the markers of its top row', (width, height) => {
+    const { bounds } = fitFrame(computeFraming(null), width, height);
+    const topRowMarker = markerBox({ x: cellCenter(0)!.x, y: cellCenter(0)!.y });
+    expect(topRowMarker.y0).toBeGreaterThanOrEqual(bounds.y);
+    expect(bounds.y + bounds.height).toBeGreaterThanOrEqual(FRAMING.bottomStripTop + FRAMING.bottomStripHeight);
+    expect(bounds.x).toBeLessThanOrEqual(cellCenter(0)!.x - 43);
   });
 });
 

@@ -70,6 +70,26 @@ describe('staging effects', () => {
     expect(factory({ $type: 'UnknownStagingEffect' }, null)).toEqual([]);
   });
 
+  it.each([
+    { kind: 'RotationAnimationStagingEffect', prefix: 'Rotation', amplitude: -Math.PI / 2, speed: [3, 0, 0, 0] },
+    { kind: 'TranslationAnimationStagingEffect', prefix: 'Translation', amplitude: 90, speed: [3, 3, 0, 0] },
+    { kind: 'ScaleAnimationStagingEffect', prefix: 'Scale', amplitude: 90, speed: [3, 3, 0, 0] },
+  ])('$kind drives the $prefix uniforms of every material of its target along the progress', ({ kind, prefix, amplitude, speed }) => {
+    const materials = [{ uniforms: {} as Record<string, unknown> }, { uniforms: {} as Record<string, unknown> }];
+    const frequencies = new Map<string, number>();
+    const factory = createEffectFactory({ particles: [] }, { ...noTargets, materials: new Map([['water', materials]]) } as never, frequencies, 1, { audio: audio([]) });
+    const effects = factory({ $type: kind, amplitude: { active: true, mode: 1, minValue: 0, maxValue: 90 }, frequency: { active: true, maxValue: 2 }, noiseSpeed: { active: true, maxValue: 3 }, offset: { active: false, maxValue: 7 }, shouldSmooth: 1 }, 'water');
+    expect(effects).toHaveLength(2);
+    for (const effect of effects) effect.init(context([]));
+    expect(materials[0]!.uniforms[`_${prefix}Amplitude`]).toBeCloseTo(0);
+    for (const effect of effects) effect.apply(1);
+    for (const material of materials) {
+      expect(material.uniforms[`_${prefix}Amplitude`]).toBeCloseTo(amplitude);
+      expect([material.uniforms[`_${prefix}NoiseTimeSpeed`], material.uniforms[`_ShouldSmooth${prefix}`], `_${prefix}Offset` in material.uniforms]).toEqual([speed, 1, false]);
+    }
+    expect(frequencies.get(`_${prefix}Frequency`)).toBe(2);
+  });
+
   it('plays and stops a system with its sub-emitters, replacing the records; an unknown particle kind is an error', () => {
     let now = 3;
     const map: { particles: ParticleSystem[] } = { particles: [{ id: 1, particlesMainParameters: { stopped: true } }, { id: 2, particlesSubEmittersParameters: { parentIndex: 0 } }, { id: 3 }] };
