@@ -28,6 +28,8 @@ import {
 import type { PlayerStore } from '../stores/index.js';
 import { IsoEngine } from '../game/engine/index.js';
 import { registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
+import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
+import { installFightSurface } from '../fight/scene/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import type { GameConnection } from './game-connection.js';
@@ -111,7 +113,9 @@ export function createGameScene(
       connection.attachScene(iso.messageBus),
       iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),
       // The scene's bus is where the world's messages are answered.
-      reportHandlerServices(registerProtocolHandlers(iso.messageBus, iso, { playerStore: player, sendProtocolMessage: connection.send, requestLayer, options: () => getOptions(), markTracker: iso.fightMarks })),
+      reportHandlerServices(registerProtocolHandlers(iso.messageBus, iso, { playerStore: player, sendProtocolMessage: connection.send, requestLayer, options: () => getOptions(), markTracker: iso.fightMarks, activeSequencePlayer: currentFightSequencePlayer })),
+      // After the handlers, so a run's summaries are made before its messages play.
+      installFightSurface(iso.messageBus),
     ],
   });
   return scene;

@@ -23,11 +23,11 @@ import {
 /** The registry group every fight sequence lives under. */
 export const FIGHT_SEQUENCE_TYPE = 'fight';
 
-export type StepKind =
+export type FightStepKind =
   | 'staging' | 'life' | 'points' | 'death' | 'vanish' | 'invisibility' | 'detected' | 'slide' | 'teleport' | 'exchange'
   | 'carry' | 'throw' | 'movement' | 'look' | 'tackled' | 'weapon' | 'spell' | 'script' | 'summon' | 'message';
 
-export const STEP_KIND_OF_MESSAGE: Readonly<Record<string, StepKind>> = {
+export const STEP_KIND_OF_MESSAGE: Readonly<Record<string, FightStepKind>> = {
   FightStagingSequenceMessage: 'staging',
   GameActionFightLifePointsLostMessage: 'life',
   GameActionFightLifeAndShieldPointsLostMessage: 'life',
@@ -52,7 +52,7 @@ export const STEP_KIND_OF_MESSAGE: Readonly<Record<string, StepKind>> = {
 };
 
 /** The request each animating step raises, and whether its message plays before the animation. */
-const REQUESTS: Partial<Record<StepKind, { name: string; messageFirst: boolean; fields(message: FightMessage): Record<string, unknown> }>> = {
+const REQUESTS: Partial<Record<FightStepKind, { name: string; messageFirst: boolean; fields(message: FightMessage): Record<string, unknown> }>> = {
   death: { name: 'DeathAnimationRequest', messageFirst: false, fields: (m) => ({ targetId: Number(m.targetId), playAnimation: true, quickDeath: false }) },
   vanish: { name: 'VanishAnimationRequest', messageFirst: false, fields: (m) => ({ sourceId: Number(m.sourceId), targetId: Number(m.targetId) }) },
   invisibility: { name: 'InvisibilityAnimationRequest', messageFirst: true, fields: (m) => ({ targetId: Number(m.targetId), state: m.state }) },
@@ -87,7 +87,7 @@ const REQUESTS: Partial<Record<StepKind, { name: string; messageFirst: boolean; 
 
 /** Messages that close one impact of a run even when no cast opens them. */
 const BOUNDARY_MESSAGES: ReadonlySet<string> = new Set(['GameActionFightTriggerGlyphTrapMessage', 'GameActionFightMarkCellsMessage']);
-const BOUNDARY_KINDS: ReadonlySet<StepKind> = new Set(['weapon', 'slide', 'teleport', 'exchange', 'throw', 'summon']);
+const BOUNDARY_KINDS: ReadonlySet<FightStepKind> = new Set(['weapon', 'slide', 'teleport', 'exchange', 'throw', 'summon']);
 
 export const fightStepRules = {
   isLifeStep: (step: unknown): step is FightLifeStep => step instanceof FightLifeStep,
@@ -104,12 +104,12 @@ export const fightStepRules = {
 
 /** A step as planned, before the numbers and hits are put around the life steps. */
 export interface PlannedStep {
-  readonly kind: StepKind;
+  readonly kind: FightStepKind;
   readonly message: FightMessage;
   readonly step: FightStep;
 }
 
-function createStep(kind: StepKind, bus: StepBus, message: FightMessage): FightStep {
+function createStep(kind: FightStepKind, bus: StepBus, message: FightMessage): FightStep {
   if (kind === 'life') return new FightLifeStep(bus, message);
   if (kind === 'points') return new FightPointsStep(bus, message);
   if (kind === 'look') return new FightChangeLookStep(bus, message);

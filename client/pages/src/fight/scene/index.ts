@@ -1,0 +1,2 @@
+// The fight scene's wiring on a game surface.
+export * from './fight-surface.js';
