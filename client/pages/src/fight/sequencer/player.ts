@@ -6,6 +6,7 @@ import { markRelayedCasts, mergeDeathIntoLifeLoss, reconcileLifeDeltas, realLife
 import { SequenceRegistry, SequenceTicker, pageSequenceClock, type SequenceClock, type SequenceEntry, type SequenceLogger } from './registry.js';
 import {
   FightBarrier,
+  type StepOwner,
   FightChangeLookStep,
   FightHitStep,
   FightImpactStep,
@@ -122,28 +123,36 @@ function createStep(kind: FightStepKind, bus: StepBus, message: FightMessage): F
 /** Plans one run into the steps it plays, in the server's order. */
 export function planFightSequence(messages: readonly FightMessage[], bus: StepBus): FightStep[] {
   mergeDeathIntoLifeLoss(messages);
-  const planned: PlannedStep[] = messages.map((message) => {
+  const planned: FightStep[] = new Array<FightStep>(messages.length);
+  let casts = false;
+  let realChanges = false;
+  for (let i = 0; i < messages.length; i++) {
+    const message = messages[i]!;
     const kind = STEP_KIND_OF_MESSAGE[message._messageType ?? ''] ?? 'message';
-    return { kind, message, step: createStep(kind, bus, message) };
-  });
-  markRelayedCasts(planned);
-  reconcileLifeDeltas(
-    planned.map((p) => (p.step instanceof FightLifeStep ? p.step : { _message: realLifeChangeOf(p.message) ? p.message : undefined })) as LifeStepLike[],
-    fightStepRules.isLifeStep as (step: LifeStepLike) => boolean,
-  );
+    if (kind === 'spell') casts = true;
+    else if (kind === 'message' && !realChanges && realLifeChangeOf(message) !== undefined) realChanges = true;
+    planned[i] = createStep(kind, bus, message);
+  }
+  // The steps carry their message, as the relay grouping reads its entries.
+  if (casts) markRelayedCasts(planned as unknown as { message?: FightMessage }[]);
+  // Only a run that carries real life changes has life steps to rewrite.
+  if (realChanges) reconcileLifeDeltas(planned, fightStepRules.isLifeStep as (step: LifeStepLike) => boolean);
   const steps: FightStep[] = [];
   let castId = 0;
-  let casts = 0;
-  for (const p of planned) {
-    if (p.kind === 'spell' && fightStepRules.isBoundary(p)) castId = ++casts;
-    p.step.castingSpellId = castId;
-    const step = p.step;
+  let castCount = 0;
+  for (const step of planned) {
+    if (step instanceof FightRequestStep && step.requestName === 'SpellCastAnimationRequest' && fightStepRules.isBoundary({ kind: 'spell', message: step.message, step })) castId = ++castCount;
+    step.castingSpellId = castId;
     if (step instanceof FightLifeStep && step.lifeDelta !== 0) {
       // A cast's numbers and hits appear with its impact.
       const number = fightStepRules.createNumber(bus, { targetId: step.targetId, value: step.lifeDelta, elementId: step.elementId, shieldLoss: step.shieldLoss });
+      number.castingSpellId = castId;
       const held: FightStep[] = [step, number];
-      if (step.lifeDelta < 0) held.push(fightStepRules.createHit(bus, step.targetId));
-      for (const h of held) h.castingSpellId = castId;
+      if (step.lifeDelta < 0) {
+        const hit = fightStepRules.createHit(bus, step.targetId);
+        hit.castingSpellId = castId;
+        held.push(hit);
+      }
       const impact = new FightImpactStep(held);
       impact.castingSpellId = castId;
       steps.push(impact);
@@ -153,7 +162,7 @@ export function planFightSequence(messages: readonly FightMessage[], bus: StepBu
 }
 
 /** The steps of one run, played one after the other. */
-export class SerialSequence implements SequenceEntry {
+export class SerialSequence implements SequenceEntry, StepOwner {
   finished = false;
   index = 0;
   startedAt = 0;
@@ -171,6 +180,8 @@ export class SerialSequence implements SequenceEntry {
     private readonly wake: () => void,
     private readonly onDone: (sequence: SerialSequence) => void,
     private readonly onProgress: () => void,
+    /** Called when a step holds the sequence: only then does it join the registry. */
+    private readonly onWait: (sequence: SerialSequence) => void,
   ) {}
 
   hurried = false;
@@ -192,16 +203,13 @@ export class SerialSequence implements SequenceEntry {
       while (this.index < this.steps.length && !this.cleared) {
         const step = this.steps[this.index]!;
         this.current = step;
-        this.currentSince = this.now();
         step.clock = this.clock;
         if (this.hurried) step.plenkQuick = true;
-        step.bindEnd(() => {
-          this.index += 1;
-          this.onProgress();
-          if (!this.running) this.wake();
-        });
+        step.bindOwner(this);
         step.start();
         if (!step.hasEnded) {
+          this.currentSince = this.now();
+          this.onWait(this);
           step.armTimeout();
           return;
         }
@@ -214,6 +222,13 @@ export class SerialSequence implements SequenceEntry {
     } finally {
       this.running = false;
     }
+  }
+
+  stepEnded(step: FightStep): void {
+    if (step !== this.steps[this.index]) return;
+    this.index += 1;
+    this.onProgress();
+    if (!this.running) this.wake();
   }
 
   /** Lets the step that waits go on now, and plays the rest quickly. */
@@ -403,10 +418,11 @@ export class FightSequencePlayer {
       () => this.ticker.requestTick(),
       (done) => this.finish(done),
       () => (this.progress += 1),
+      // A run that plays through at once is over before any tick could see it in the registry.
+      (waiting) => this.registry.register(waiting, FIGHT_SEQUENCE_TYPE),
     );
     sequence.hurried = queued.hurried;
     this.playing = sequence;
-    this.registry.register(sequence, FIGHT_SEQUENCE_TYPE);
     this.options.trace?.begin?.(queued.instanceId, steps);
     sequence.start();
   }

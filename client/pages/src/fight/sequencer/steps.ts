@@ -17,6 +17,10 @@ export interface AnimationRequest extends FightMessage {
   complete(): void;
 }
 
+export interface StepOwner {
+  stepEnded(step: FightStep): void;
+}
+
 /** The floating number event the fight's number display reads. */
 export const FIGHT_NUMBER_EVENT = 'FightLossNumber';
 /** A request step waits this long for its animation before it lets the sequence go on. */
@@ -24,19 +28,39 @@ export const REQUEST_STEP_TIMEOUT_MS = 8_000;
 
 const DISPATCH = { bypassLock: true } as const;
 
+// Fields are set in the constructors (not as class fields): a run plans thousands of steps, and
+// defined class fields cost far more per instance there.
 export abstract class FightStep {
-  timeout = -1;
-  castingSpellId = 0;
-  plenkQuick = false;
-  clock: SequenceClock = pageSequenceClock;
-  protected cancelled = false;
-  private ended = false;
-  private timer: unknown;
-  private onEnd: (() => void) | undefined;
+  declare timeout: number;
+  declare castingSpellId: number;
+  declare plenkQuick: boolean;
+  declare clock: SequenceClock;
+  protected declare cancelled: boolean;
+  private declare ended: boolean;
+  private declare timer: unknown;
+  private declare onEnd: (() => void) | undefined;
+  private declare owner: StepOwner | undefined;
+
+  constructor() {
+    this.timeout = -1;
+    this.castingSpellId = 0;
+    this.plenkQuick = false;
+    this.clock = pageSequenceClock;
+    this.cancelled = false;
+    this.ended = false;
+    this.timer = undefined;
+    this.onEnd = undefined;
+    this.owner = undefined;
+  }
 
   /** The sequence's hook for this step's end. */
   bindEnd(onEnd: () => void): void {
     this.onEnd = onEnd;
+  }
+
+  /** The sequence that plays the step and takes its end (no closure per step). */
+  bindOwner(owner: StepOwner): void {
+    this.owner = owner;
   }
 
   get hasEnded(): boolean {
@@ -63,7 +87,8 @@ export abstract class FightStep {
     if (this.ended || this.cancelled) return;
     this.ended = true;
     this.stopTimer();
-    this.onEnd?.();
+    if (this.owner !== undefined) this.owner.stepEnded(this);
+    else this.onEnd?.();
   }
 
   onTimeout(): void {
@@ -80,13 +105,15 @@ export abstract class FightStep {
 }
 
 export class FightMessageStep extends FightStep {
-  private dispatched = false;
+  private declare dispatched: boolean;
+  protected declare readonly bus: StepBus;
+  declare readonly message: FightMessage;
 
-  constructor(
-    protected readonly bus: StepBus,
-    readonly message: FightMessage,
-  ) {
+  constructor(bus: StepBus, message: FightMessage) {
     super();
+    this.bus = bus;
+    this.message = message;
+    this.dispatched = false;
   }
 
   get _message(): FightMessage {
@@ -107,10 +134,10 @@ export class FightMessageStep extends FightStep {
 
 /** A life loss or gain of one target: its message, with the fields the preprocessor reads. */
 export class FightLifeStep extends FightMessageStep {
-  readonly targetId: number;
-  lifeDelta: number;
-  readonly shieldLoss: number;
-  readonly elementId: number;
+  declare readonly targetId: number;
+  declare lifeDelta: number;
+  declare readonly shieldLoss: number;
+  declare readonly elementId: number;
 
   constructor(bus: StepBus, message: FightMessage) {
     super(bus, message);
@@ -129,7 +156,7 @@ export class FightLifeStep extends FightMessageStep {
 
 /** Action and movement point changes; the spent ones are the fighter's own action. */
 export class FightPointsStep extends FightMessageStep {
-  readonly isVoluntaryActionPointUse: boolean;
+  declare readonly isVoluntaryActionPointUse: boolean;
 
   constructor(bus: StepBus, message: FightMessage) {
     super(bus, message);
@@ -141,23 +168,29 @@ export interface NumberRecord {
   readonly targetId: number;
   readonly value: number;
   readonly elementId: number;
-  readonly [field: string]: unknown;
+  [field: string]: unknown;
 }
 
 export class FightLossAnimStep extends FightStep {
-  private started = false;
+  private declare started: boolean;
+  private declare readonly bus: StepBus;
+  declare readonly number: NumberRecord;
 
-  constructor(
-    private readonly bus: StepBus,
-    readonly number: NumberRecord,
-  ) {
+  constructor(bus: StepBus, number: NumberRecord) {
     super();
+    this.bus = bus;
+    this.number = number;
+    this.started = false;
   }
 
   start(): void {
     if (this.started || this.cancelled) return;
     this.started = true;
-    this.bus.emit(FIGHT_NUMBER_EVENT, { _messageType: FIGHT_NUMBER_EVENT, ...this.number, castId: this.castingSpellId }, DISPATCH);
+    // The record is this step's own (the planner made it), so it travels as the event itself.
+    const event = this.number as NumberRecord & FightMessage;
+    event._messageType = FIGHT_NUMBER_EVENT;
+    event.castId = this.castingSpellId;
+    this.bus.emit(FIGHT_NUMBER_EVENT, event, DISPATCH);
     if (!this.cancelled) this.executeCallbacks();
   }
 
@@ -167,13 +200,15 @@ export class FightLossAnimStep extends FightStep {
 }
 
 export class FightHitStep extends FightStep {
-  private started = false;
+  private declare started: boolean;
+  private declare readonly bus: StepBus;
+  declare readonly targetId: number;
 
-  constructor(
-    private readonly bus: StepBus,
-    readonly targetId: number,
-  ) {
+  constructor(bus: StepBus, targetId: number) {
     super();
+    this.bus = bus;
+    this.targetId = targetId;
+    this.started = false;
   }
 
   start(): void {
@@ -202,10 +237,13 @@ export class FightHitStep extends FightStep {
 }
 
 export class FightImpactStep extends FightStep {
-  private started = false;
+  private declare started: boolean;
+  declare readonly steps: readonly FightStep[];
 
-  constructor(readonly steps: readonly FightStep[]) {
+  constructor(steps: readonly FightStep[]) {
     super();
+    this.steps = steps;
+    this.started = false;
   }
 
   start(context?: unknown): void {
@@ -231,17 +269,22 @@ export class FightImpactStep extends FightStep {
 
 /** Raises one animation request, waits for the scene when it took charge, then plays its message. */
 export class FightRequestStep extends FightStep {
-  private phase: 'ready' | 'waiting' | 'done' = 'ready';
+  private declare phase: 'ready' | 'waiting' | 'done';
+  private declare readonly bus: StepBus;
+  declare readonly requestName: string;
+  declare readonly message: FightMessage;
+  private declare readonly fields: Readonly<Record<string, unknown>>;
+  /** Whether the message reaches its handlers before the animation (a cast) or after it (a death). */
+  private declare readonly messageFirst: boolean;
 
-  constructor(
-    private readonly bus: StepBus,
-    readonly requestName: string,
-    readonly message: FightMessage,
-    private readonly fields: Readonly<Record<string, unknown>>,
-    /** Whether the message reaches its handlers before the animation (a cast) or after it (a death). */
-    private readonly messageFirst: boolean,
-  ) {
+  constructor(bus: StepBus, requestName: string, message: FightMessage, fields: Readonly<Record<string, unknown>>, messageFirst: boolean) {
     super();
+    this.bus = bus;
+    this.requestName = requestName;
+    this.message = message;
+    this.fields = fields;
+    this.messageFirst = messageFirst;
+    this.phase = 'ready';
     this.timeout = REQUEST_STEP_TIMEOUT_MS;
   }
 
