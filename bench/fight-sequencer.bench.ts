@@ -1,46 +1,74 @@
-// 1,000 recorded fight runs of 10 messages each, received framed on the surface's bus: played
-// through the fight sequence player (planned into steps, annotated, numbers and hits raised,
-// dispatched in order) beside a bare loop that dispatches the released run's messages as they
-// come, in the same run.
+// 1,000 recorded fight runs of 10 messages each, received framed on a surface's bus that carries
+// the real protocol handler families and stores, with two fighters in a fight: played through the
+// fight sequence player (planned into steps, annotated, numbers and hits raised, dispatched in
+// order) beside a bare loop that dispatches the released run's messages as they come, in the
+// same run.
 
 import { bench, describe } from 'vitest';
-import { MessageBus, installFightSequencePlayer } from '@plenk/pages';
+import { MessageBus, installFightSequencePlayer, registerProtocolHandlers } from '@plenk/pages';
 
 const RUNS = 1_000;
 const quiet = { error: () => undefined };
+const silentLogger = () => ({ debug() {}, info() {}, warn() {}, error() {} });
 const immediateClock = { useFrame: () => false, frame: () => 0, cancelFrame: () => undefined, delay: () => 0, cancelDelay: () => undefined };
 
-/** A cast on a target: the cast, its points, three losses and gains, a death and the run's end. */
+/** A cast on a target: the cast, its points, three losses and a gain, a move point, an effect, a death and the run's end. */
 function recordedRun(i: number): Record<string, unknown>[] {
   const m = (type: string, fields: Record<string, unknown>) => ({ _messageType: type, _sessionId: 0, actionId: 100, sourceId: -1, ...fields });
   return [
-    m('GameActionFightSpellCastMessage', { targetId: 7, destinationCellId: 300, spellId: 1, spellLevel: 1, critical: 1 }),
+    m('GameActionFightSpellCastMessage', { targetId: 7, destinationCellId: 300, spellId: 1, spellLevel: 1, critical: 1, silentCast: false, verboseCast: true, portalsIds: [] }),
     m('GameActionFightPointsVariationMessage', { actionId: 102, targetId: -1, delta: -3 }),
-    m('GameActionFightLifePointsLostMessage', { targetId: 7, loss: 5 + (i % 7), elementId: 1 }),
-    m('GameActionFightLifePointsLostMessage', { targetId: 8, loss: 3, elementId: 2 }),
+    m('GameActionFightLifePointsLostMessage', { targetId: 7, loss: 5 + (i % 7), permanentDamages: 0, elementId: 1 }),
+    m('GameActionFightLifePointsLostMessage', { targetId: 8, loss: 3, permanentDamages: 0, elementId: 2 }),
     m('GameActionFightLifePointsGainMessage', { targetId: -1, delta: 4 }),
     m('GameActionFightPointsVariationMessage', { actionId: 129, targetId: 7, delta: -1 }),
-    m('GameActionFightDispellableEffectMessage', { effect: null }),
-    m('GameActionFightLifePointsLostMessage', { targetId: 7, loss: 40, elementId: 1 }),
-    m('GameActionFightDeathMessage', { targetId: 7 }),
+    m('GameActionFightModifyEffectsDurationMessage', { targetId: 8, delta: 0 }),
+    m('GameActionFightLifePointsLostMessage', { targetId: 7, loss: 1, permanentDamages: 0, elementId: 1 }),
+    m('GameActionFightDeathMessage', { targetId: 9 }),
     m('SequenceEndMessage', { actionId: 0, authorId: -1, sequenceType: 1 }),
   ];
 }
 
-// What the fight handlers do with a message, about: read a few fields.
-let sink = 0;
-const handler = (message: { targetId?: unknown; loss?: unknown }) => void (sink += Number(message.targetId ?? 0) + Number(message.loss ?? 0));
-const TYPES = [...new Set(recordedRun(0).map((m) => String(m._messageType)))];
+const value = (characteristicId: number, total: number) => ({ value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId, total } } });
+const shown = (contextualId: number, teamId: number) => ({
+  _messageType: 'GameFightShowFighterMessage',
+  informations: {
+    value: {
+      $case: 'gameFightMonsterInformations',
+      gameFightMonsterInformations: {
+        contextualId,
+        disposition: { value: { $case: 'entityDispositionInformations', entityDispositionInformations: { cellId: 300 + contextualId, direction: 1 } } },
+        spawnInfo: { teamId, alive: true },
+        stats: { value: { $case: 'gameFightCharacteristics', gameFightCharacteristics: { characteristics: { characteristics: [value(0, 1_000_000), value(11, 0)] }, summoner: 0, summoned: false } } },
+        creatureGenericId: 31,
+        creatureGrade: 1,
+        creatureLevel: 5,
+      },
+    },
+  },
+});
 
-function busWithHandlers(): MessageBus {
+/** A bus with the page's handler families in a fight of fighters -1, 7, 8 and 9. */
+function fightingBus(): MessageBus {
   const bus = new MessageBus({}, { log: quiet });
-  for (const type of TYPES) bus.on(type, handler);
+  registerProtocolHandlers(bus as never, { messageBus: bus } as never, { logger: silentLogger as never });
+  for (const message of [
+    { _messageType: 'GameContextCreateMessage', context: 2 },
+    { _messageType: 'GameFightStartingMessage', fightType: 4, fightId: 1, attackerId: 7, defenderId: -1 },
+    { _messageType: 'GameFightJoinMessage', isTeamPhase: false, canBeCancelled: false, canSayReady: false, isFightStarted: true, timeMaxBeforeFightStart: 0, fightType: 4 },
+    shown(-1, 1),
+    shown(7, 0),
+    shown(8, 0),
+    shown(9, 0),
+    { _messageType: 'GameFightStartMessage' },
+  ])
+    bus.receive(message);
   return bus;
 }
 
-const played = busWithHandlers();
+const played = fightingBus();
 const { dispose } = installFightSequencePlayer(played, { clock: immediateClock, logger: quiet });
-const direct = busWithHandlers();
+const direct = fightingBus();
 direct.on('messageSequence', (released: { sequence: Record<string, unknown>[] }) => {
   for (const message of released.sequence) direct.emit(String(message._messageType), message, { bypassLock: true });
 });
@@ -52,12 +80,9 @@ const receiveAll = (bus: MessageBus): void => {
   }
 };
 
-describe(`${RUNS} recorded fight runs of 10 messages`, () => {
+describe(`${RUNS} recorded fight runs of 10 messages, real handler families`, () => {
   bench('through the fight sequence player', () => receiveAll(played));
   bench('dispatched on the bus as released', () => receiveAll(direct));
 });
 
-process.on('exit', () => {
-  dispose();
-  if (sink === 0.5) console.log(sink);
-});
+process.on('exit', dispose);
