@@ -32,6 +32,7 @@ export * from './fight/damagePreview/index.js';
 export * from './fight/fight-lists.js';
 export * from './fight/sequencer/index.js';
 export * from './fight/scene/index.js';
+export * from './fight/hud/index.js';
 // The player class is the public name; the handlers' view of it stays in their own module.
 export { FightSequencePlayer } from './fight/sequencer/index.js';
 export * from './world/index.js';

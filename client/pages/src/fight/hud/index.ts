@@ -1,0 +1,3 @@
+// The fight HUD's rules: cast availability and spell state criteria.
+export * from './spell-state-criterion.js';
+export * from './cast-availability.js';
