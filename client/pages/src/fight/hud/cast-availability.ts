@@ -308,15 +308,16 @@ export interface BarShortcut {
 
 export function availabilityFingerprint(shortcuts: readonly BarShortcut[], context: FingerprintContext): string {
   const f = context.fighter;
-  const parts = [String(context.fighterId), f ? [f.actionPoints, f.alive ? 1 : 0, f.summonCount, f.stateIds.join('.')].join(':') : '-'];
+  // Built by concatenation: the bar asks on every store change, so this runs far more often than the availability.
+  let key = `${context.fighterId}|${f ? `${f.actionPoints}:${f.alive ? 1 : 0}:${f.summonCount}:${f.stateIds.join('.')}` : '-'}`;
   for (const shortcut of shortcuts) {
     if (shortcut.kind !== 'spell' || shortcut.spellId === undefined) continue;
     const id = shortcut.spellId;
-    let list = '';
-    for (const [name, record] of context.modifiers.get(id) ?? []) list += `${name}=${record.stat.total},`;
-    parts.push([id, context.cooldowns.get(id) ?? 0, context.casts.get(id) ?? 0, list].join(':'));
+    key += `|${id}:${context.cooldowns.get(id) ?? 0}:${context.casts.get(id) ?? 0}:`;
+    const modifiers = context.modifiers.get(id);
+    if (modifiers !== undefined) for (const [name, record] of modifiers) key += `${name}=${record.stat.total},`;
   }
-  return parts.join('|');
+  return key;
 }
 
 /** Computes the bar's availability again only when its fingerprint changed. */

@@ -1,3 +1,4 @@
 // The fight HUD's rules: cast availability and spell state criteria.
 export * from './spell-state-criterion.js';
 export * from './cast-availability.js';
+export * from './action-bar-availability.js';
