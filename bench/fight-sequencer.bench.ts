@@ -5,7 +5,7 @@
 // same run.
 
 import { bench, describe } from 'vitest';
-import { FightStore, MessageBus, availabilityFingerprint, castAvailability, fingerprintedAvailability, installFightSequencePlayer, registerProtocolHandlers, resolveSpellRules, type AvailabilityInput } from '@plenk/pages';
+import { FightStore, MessageBus, createActionBarAvailability, fingerprintedAvailability, installFightSequencePlayer, registerProtocolHandlers } from '@plenk/pages';
 
 const RUNS = 1_000;
 const quiet = { error: () => undefined };
@@ -85,52 +85,52 @@ describe(`${RUNS} recorded fight runs of 10 messages, real handler families`, ()
   bench('dispatched on the bus as released', () => receiveAll(direct));
 });
 
-// A 30-slot bar's availability over 1,000 fight store changes that leave its inputs alone (the
-// other fighters' turns): behind the fingerprint, beside computing every slot each time.
+// A 30-slot bar's availability over 1,000 fight store changes that leave its inputs alone (hovers
+// and other fighters' turns), read from a real fight store of 12 fighters: behind the bar's
+// fingerprint, beside computing every slot each time.
 const SLOTS = 30;
 const CHANGES = 1_000;
 const bar = Array.from({ length: SLOTS }, (_, i) => ({ kind: 'spell', spellId: i + 1 }));
-const levels = new Map(bar.map((slot) => [slot.spellId, { apCost: 2 + (slot.spellId % 4), minPlayerLevel: 1, range: 5, maxCastPerTurn: 2, statesCriterion: slot.spellId % 3 === 0 ? 'HS!5&(HS=1|HS=2)' : '' }]));
-const available = castAvailability((selection) => resolveSpellRules(levels.get(selection.spellId)!, { modifier: () => undefined, freeCast: false }), { log: { warn: () => undefined } });
+const levels = new Map(bar.map((slot) => [slot.spellId, { id: slot.spellId * 10, apCost: 2 + (slot.spellId % 4), minPlayerLevel: 1, range: 5, maxCastPerTurn: 2, canSummon: slot.spellId % 5 === 0, statesCriterion: slot.spellId % 3 === 0 ? 'HS!5&(HS=1|HS=2)' : '' }]));
 const store = new FightStore();
-const noModifiers = new Map();
-const noStates = new Map();
-const caster = { contextualId: 7, alive: true, actionPoints: 6, stateIds: [1], summonLimit: 1 };
-const computeBar = () =>
-  bar.map((slot) => {
-    const state = store.getSnapshot();
-    const input: AvailabilityInput = {
-      isFighting: state.phase === 'battle' || true,
-      characterLevel: 50,
-      selectedSpell: { spellId: slot.spellId, spellLevelId: slot.spellId * 10 },
-      spellLevel: levels.get(slot.spellId)!,
-      fighter: caster,
-      cooldownTurns: 0,
-      castEntry: null,
-      spellModifiersByFighter: noModifiers,
-      spellStates: noStates,
-      bypassSummoningLimit: false,
-      bypassedSummonDropped: false,
-      summonedCreatureCount: 0,
-      summonedBombCount: 0,
-      statesCriterion: levels.get(slot.spellId)!.statesCriterion,
-    };
-    return available(input);
-  });
-const fingerprintContext = { fighterId: 7, fighter: { actionPoints: 6, alive: true, summonCount: 0, stateIds: caster.stateIds }, cooldowns: new Map<number, number>(), casts: new Map<number, number>(), modifiers: new Map() };
+const fighterRecord = (contextualId: number, summonerId?: number) => ({
+  contextualId,
+  alive: true,
+  cellId: 200 + contextualId,
+  stats: { characteristics: new Map([[1, 6], [26, 2]]) },
+  stateIds: [1],
+  ...(summonerId !== undefined ? { summoned: true, summonerId, creatureGenericId: 40 + contextualId } : {}),
+});
+store.patch({
+  phase: 'battle',
+  fighters: new Map(Array.from({ length: 12 }, (_, i) => [i + 1, fighterRecord(i + 1, i >= 9 ? 7 : undefined)])) as never,
+  spellCooldownsByFighter: new Map([[7, new Map([[4, { spellId: 4, cooldown: 1 }]])]]),
+});
+const states = new Map([[1, { name: 'Lourd' }], [5, { name: 'Enraciné' }]]);
+const availability = createActionBarAvailability({
+  fightStore: store,
+  playerId: () => 7,
+  characterLevel: () => 50,
+  spellGrade: () => 1,
+  spellLevelOf: (spellId) => levels.get(spellId),
+  spellStates: () => states,
+  bypassSummoningLimit: () => false,
+  monsterOf: (id) => (id % 2 === 0 ? { useSummonSlot: true } : undefined),
+});
+const computeBar = () => bar.map((slot) => availability.actionBarSpellAvailability(slot.spellId!));
 const behindFingerprint = fingerprintedAvailability(computeBar);
 let barSink = 0;
 
 describe(`a ${SLOTS}-slot bar over ${CHANGES} store changes that leave its inputs alone`, () => {
   bench('behind availabilityFingerprint', () => {
     for (let i = 0; i < CHANGES; i++) {
-      store.patch({ currentTurnFighterId: 100 + (i % 5) });
-      barSink += behindFingerprint(availabilityFingerprint(bar, fingerprintContext)).length;
+      store.patch({ hoveredFighterId: i % 12 });
+      barSink += behindFingerprint(availability.barFingerprint(bar)).length;
     }
   });
   bench('computed each time', () => {
     for (let i = 0; i < CHANGES; i++) {
-      store.patch({ currentTurnFighterId: 100 + (i % 5) });
+      store.patch({ hoveredFighterId: i % 12 });
       barSink += computeBar().length;
     }
   });

@@ -100,10 +100,23 @@ export function createActionBarAvailability(deps: ActionBarAvailabilityDeps) {
     return { isFighting: true, availability, cooldownTurns };
   }
 
+  // The store builds new collections on every edit, so unchanged references mean unchanged inputs.
+  let lastInputs: readonly unknown[] = [];
+  let lastKey = '';
+  const sameInputs = (inputs: readonly unknown[]): boolean => inputs.length === lastInputs.length && inputs.every((input, i) => input === lastInputs[i]);
+
   /** The key of every input of the bar's availability; equal keys, equal availability. */
   function barFingerprint(shortcuts: readonly BarShortcut[]): string {
     const state = deps.fightStore.getSnapshot();
     const casterId = playedId();
+    const inputs = [shortcuts, state.phase, state.isSpectator, casterId, state.fighters, state.spellCooldownsByFighter, state.spellCastsByFighter, state.spellModifiersByFighter];
+    if (sameInputs(inputs)) return lastKey;
+    lastInputs = inputs;
+    lastKey = fingerprintOf(shortcuts, state, casterId);
+    return lastKey;
+  }
+
+  function fingerprintOf(shortcuts: readonly BarShortcut[], state: ReturnType<FightStore['getSnapshot']>, casterId: number): string {
     const fighter = state.fighters.get(casterId);
     const cooldowns = new Map<number, number>();
     for (const [id, entry] of state.spellCooldownsByFighter.get(casterId) ?? []) cooldowns.set(id, entry.cooldown);
