@@ -2,3 +2,4 @@
 export * from './spell-state-criterion.js';
 export * from './cast-availability.js';
 export * from './action-bar-availability.js';
+export * from './turn-controls.js';
