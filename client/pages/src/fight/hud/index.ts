@@ -3,3 +3,5 @@ export * from './spell-state-criterion.js';
 export * from './cast-availability.js';
 export * from './action-bar-availability.js';
 export * from './turn-controls.js';
+export * from './fighter-names.js';
+export * from './fighter-states.js';
