@@ -1,8 +1,9 @@
 // A fight's action runs under `npm start` (offline, headless Chromium): the scripted world opens
-// the fight in placement; the player picks a cell and says ready; at the end of the player's turn
-// the monster's cast comes as one framed run, which the page's sequence player plays so that the
-// player's life drops; the player's spell on the monster is answered by a run (cast, points, loss,
-// death) and the fight's end, and the page leaves the fight.
+// the fight in placement; the player picks a cell and presses ready; the turn order shows both
+// fighters with the turn on the player; ending the turn brings the monster's cast as one framed
+// run, which the page's sequence player plays so that the player's life drops (heart and turn
+// order); the turn returns with the counter at 2; the player's spell on the monster is answered by
+// a run (cast, points, loss, death) and the fight's end, and the page leaves the fight.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,20 +70,30 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
     await shot('fight-placement');
 
-    await page().evaluate(`(() => {
-      window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} });
-      window.__plenkDebug.scene.send('GameFightReadyMessage', { isReady: true });
-    })()`);
+    await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
+    await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
+    await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
+    await click(`document.querySelector('[data-name=btn_ready]')`);
     await worldUntil('GameFightReadyMessage', 1, 'the ready');
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
+    await until(`document.querySelectorAll('[data-name=ctr_timeline] [data-fighter-id]').length === 2`, 'the turn order');
+    expect(await read(`[...document.querySelectorAll('[data-name=ctr_timeline] [data-fighter-id]')].map((e) => [Number(e.dataset.fighterId), e.dataset.current === 'true'])`)).toEqual([[player.id, true], [FIGHT_MONSTER_ID, false]]);
+    expect(await read(`document.querySelector('[data-name=lbl_turnCount]').textContent`)).toBe('1');
+    await shot('fight-turn-order');
     expect(app().run().offline!.world.fight().events.slice(1)).toEqual([{ kind: 'placed', cellId: PLACEMENT_CELLS[1] }, { kind: 'ready' }]);
     expect(await read(`window.__plenkDebug.fight().turnOrder`)).toEqual([player.id, FIGHT_MONSTER_ID]);
     const fullLife = await read<number>(lifeOf(player.id));
     expect(fullLife).toBeGreaterThan(MONSTER_CAST_LOSS);
 
     // The end of turn: the monster's cast is one run, played message by message; the player's life drops.
-    await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' })`);
+    const heart = `document.querySelector('[data-name=tx_hp]').getAttribute('aria-label')`;
+    expect(await read(heart)).toContain(String(fullLife));
+    await click(`document.querySelector('[data-name=btn_endTurn]')`);
+    await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
     await until(`${lifeOf(player.id)} === ${fullLife - MONSTER_CAST_LOSS} && window.__plenkDebug.fight().playerTurnActive === true`, 'the monster\'s cast and the turn back');
+    await until(`document.querySelector('[data-name=lbl_turnCount]')?.textContent === '2'`, 'the turn counter at 2');
+    expect(await read(heart)).toContain(String(fullLife - MONSTER_CAST_LOSS));
+    expect(await read(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"] [data-name=lbl_fighterLife]').textContent`)).toBe(`${fullLife - MONSTER_CAST_LOSS} / ${fullLife}`);
     expect(await read(`window.__runs`)).toEqual([['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'SequenceEndMessage']]);
     expect(await read(`window.__played.splice(0)`)).toEqual(['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage']);
     await shot('fight-monster-cast');
@@ -93,7 +104,7 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
     await until(`window.__runs.length === 2 && window.__plenkDebug.fight().phase === 'none'`, 'the fight\'s end');
     expect(await read(`window.__played`)).toEqual(['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameActionFightDeathMessage', 'GameFightEndMessage']);
     expect(app().run().offline!.world.fight().events.at(-1)).toEqual({ kind: 'cast', spellId: FIGHT_SPELL_ID, cellId: MONSTER_CELL, hit: true });
-    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the map back');
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !document.querySelector('[data-name=ctr_fightTurn]')`, 'the map back, the turn controls gone');
     await shot('fight-ended');
   }, 180_000);
 });

@@ -5,3 +5,4 @@ export * from './action-bar-availability.js';
 export * from './turn-controls.js';
 export * from './fighter-names.js';
 export * from './fighter-states.js';
+export * from './fight-turn-panel.js';

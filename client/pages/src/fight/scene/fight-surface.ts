@@ -1,14 +1,32 @@
 // What the fight interface adds to one game surface's bus: the sequence player that plays the
-// world's action runs, and the big-life table fed from the custom channel until the client mod
-// takes that feed over.
+// world's action runs, the big-life table fed from the custom channel until the client mod takes
+// that feed over, and the answer to the placement's ready intent until the fight handlers give it.
 
 import { onPlenkKind } from '../../plenk/index.js';
+import type { FightStore } from '../../stores/fight-store.js';
 import { installBigLife, installFightSequencePlayer, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
 
-export function installFightSurface(bus: SequenceBus, options: FightSequencePlayerOptions = {}): () => void {
+export interface FightSurfaceOptions extends FightSequencePlayerOptions {
+  /** Sends a protocol message to the world. */
+  send?(name: string, payload: Record<string, unknown>): Promise<unknown> | unknown;
+  readonly fightStore?: Pick<FightStore, 'getSnapshot'>;
+}
+
+export function installFightSurface(bus: SequenceBus, options: FightSurfaceOptions = {}): () => void {
   const sequences = installFightSequencePlayer(bus, options);
   const bigLife = installBigLife(onPlenkKind, bus);
+  const { send, fightStore } = options;
+  // Readiness only means something in the placement, and only for a fighter.
+  const offReady =
+    send && fightStore
+      ? bus.on('__FightReady', (message: { isReady?: unknown }) => {
+          const state = fightStore.getSnapshot();
+          if (state.phase !== 'placement' || state.isSpectator) return;
+          void Promise.resolve(send('GameFightReadyMessage', { isReady: message?.isReady === true })).catch((error: unknown) => console.error('[Plenk] ready could not be sent', error));
+        })
+      : () => undefined;
   return () => {
+    offReady();
     bigLife();
     sequences.dispose();
   };
