@@ -1,2 +1,3 @@
 // The fight scene's wiring on a game surface.
 export * from './fight-surface.js';
+export * from './last-fight-spells.js';
