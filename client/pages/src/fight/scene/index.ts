@@ -1,3 +1,4 @@
 // The fight scene's wiring on a game surface.
 export * from './fight-surface.js';
 export * from './last-fight-spells.js';
+export * from './fight-load-bar.js';
