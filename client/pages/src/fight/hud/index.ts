@@ -6,3 +6,4 @@ export * from './turn-controls.js';
 export * from './fighter-names.js';
 export * from './fighter-states.js';
 export * from './fight-turn-panel.js';
+export * from './combat-spell-grade-loader.js';
