@@ -7,3 +7,4 @@ export * from './fighter-names.js';
 export * from './fighter-states.js';
 export * from './fight-turn-panel.js';
 export * from './combat-spell-grade-loader.js';
+export * from './initiative.js';
