@@ -3,23 +3,23 @@
 
 import { createElement as h, type ReactElement } from 'react';
 
-export interface PartyCompanion {
+export interface InitiativeCompanion {
   readonly initiative: number;
   readonly indexId: number;
 }
 
-export interface PartyMember {
+export interface InitiativeMember {
   readonly id: number;
   readonly isMember: boolean;
   readonly initiative: number;
-  readonly companions?: readonly PartyCompanion[];
+  readonly companions?: readonly InitiativeCompanion[];
 }
 
 export type InitiativeRow =
-  | { readonly kind: 'member'; readonly member: PartyMember; readonly initiative: number }
-  | { readonly kind: 'companion'; readonly owner: PartyMember; readonly companion: PartyCompanion; readonly initiative: number };
+  | { readonly kind: 'member'; readonly member: InitiativeMember; readonly initiative: number }
+  | { readonly kind: 'companion'; readonly owner: InitiativeMember; readonly companion: InitiativeCompanion; readonly initiative: number };
 
-export function initiativeRows(members: readonly PartyMember[]): InitiativeRow[] {
+export function initiativeRows(members: readonly InitiativeMember[]): InitiativeRow[] {
   const rows: { row: InitiativeRow; isMember: boolean; ownerId: number; companion: number }[] = [];
   for (const member of members) {
     rows.push({ row: { kind: 'member', member, initiative: member.initiative }, isMember: member.isMember, ownerId: member.id, companion: -1 });

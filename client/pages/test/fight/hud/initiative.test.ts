@@ -1,13 +1,13 @@
 // A party's initiative order and the companion egg picture's colours.
 import { describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { companionEggPicture, initiativeRows, type PartyMember } from '../../../src/fight/hud/index.js';
+import { companionEggPicture, initiativeRows, type InitiativeMember } from '../../../src/fight/hud/index.js';
 
 const label = (rows: ReturnType<typeof initiativeRows>) => rows.map((r) => (r.kind === 'member' ? `m${r.member.id}` : `c${r.owner.id}.${r.companion.indexId}`));
 
 describe('initiativeRows', () => {
   it('orders members before guests, by initiative, by id, a member before its companions of equal initiative', () => {
-    const members: PartyMember[] = [
+    const members: InitiativeMember[] = [
       { id: 9, isMember: true, initiative: 100, companions: [{ initiative: 100, indexId: 1 }, { initiative: 100, indexId: 0 }] },
       { id: 3, isMember: true, initiative: 100 },
       { id: 5, isMember: true, initiative: 50, companions: [{ initiative: 120, indexId: 0 }] },
