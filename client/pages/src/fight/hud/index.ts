@@ -8,3 +8,4 @@ export * from './fighter-states.js';
 export * from './fight-turn-panel.js';
 export * from './combat-spell-grade-loader.js';
 export * from './initiative.js';
+export * from './spell-markup.js';
