@@ -2,3 +2,4 @@
 export * from './fight-surface.js';
 export * from './last-fight-spells.js';
 export * from './fight-load-bar.js';
+export * from './fight-playback.js';
