@@ -30,6 +30,13 @@ export * from './looks/index.js';
 export * from './fight/engine/index.js';
 export * from './fight/damagePreview/index.js';
 export * from './fight/fight-lists.js';
+export * from './fight/sequencer/index.js';
+export * from './fight/scene/index.js';
+export * from './fight/hud/index.js';
+// The player class is the public name; the handlers' view of it stays in their own module.
+export { FightSequencePlayer } from './fight/sequencer/index.js';
+// The fight HUD's naming rule is the public one; the handlers' older helper stays theirs.
+export { fighterDisplayName } from './fight/hud/index.js';
 export * from './world/index.js';
 export * from './social/index.js';
 export * from './cosmetics/index.js';

@@ -1,7 +1,9 @@
 // The scripted world's fights with turns: attacking a monster group starts a fight of the selected
 // character against one monster, with a turn list and the character's turn first; each turn end
 // the character sends plays the monster's turn, then gives the turn back. A turn end can be
-// dropped on demand: the world keeps the turn and tells the character to play on.
+// dropped on demand: the world keeps the turn and tells the character to play on. On demand the
+// fight opens in placement (cells, ready, then the turn list), the monster casts on the character
+// as an action run each turn, and the character's spell 1 on the monster kills it and ends the fight.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 
@@ -16,20 +18,37 @@ export const FIGHT_MONSTER_ID = -1;
 /** What each fighter starts a fight with: hit points and vitality. */
 const FIGHTER_HIT_POINTS = 40;
 const FIGHTER_VITALITY = 10;
+const FIGHTER_ACTION_POINTS = 6;
+const FIGHTER_MOVEMENT_POINTS = 3;
 
 export interface FightScript {
   /** Turn ends that the world drops without a word before it takes one again. */
   dropTurnEnds?: number;
+  /** The fight opens in placement: cells to choose, ready, then the turns. */
+  placement?: boolean;
+  /** The monster casts on the character each turn, and the character's spell 1 is played. */
+  casts?: boolean;
 }
+
+/** The spell the character knows and holds on its bar, and what it and the monster's cast do. */
+export const FIGHT_SPELL_ID = 1;
+export const FIGHT_SPELL_COST = 3;
+export const MONSTER_CAST_LOSS = 12;
+/** The cells the character may choose from, and the monster's cell. */
+export const PLACEMENT_CELLS: readonly number[] = [300, 301, 314];
+export const MONSTER_CELL = 330;
 
 /** What the world did with the fight requests of one connection, in order. */
 export type FightEvent =
   | { readonly kind: 'started'; readonly monsterGroupId: number }
-  | { readonly kind: 'turn-end'; readonly dropped: boolean; readonly turn: number };
+  | { readonly kind: 'turn-end'; readonly dropped: boolean; readonly turn: number }
+  | { readonly kind: 'placed'; readonly cellId: number }
+  | { readonly kind: 'ready' }
+  | { readonly kind: 'cast'; readonly spellId: number; readonly cellId: number; readonly hit: boolean };
 
 function characteristics(): ProtocolMessage {
   const value = (characteristicId: number, total: number): ProtocolMessage => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
-  return new (cls('CharacterCharacteristics'))({ characteristics: [value(0, FIGHTER_HIT_POINTS), value(11, FIGHTER_VITALITY), value(97, 0)] });
+  return new (cls('CharacterCharacteristics'))({ characteristics: [value(0, FIGHTER_HIT_POINTS), value(11, FIGHTER_VITALITY), value(97, 0), value(1, FIGHTER_ACTION_POINTS), value(23, FIGHTER_MOVEMENT_POINTS)] });
 }
 
 function fighterOf(id: number, teamId: number, cellId: number, character: { name: string; level: number } | null): ProtocolMessage {
@@ -53,12 +72,26 @@ export class WorldFight {
   private turns = 0;
   private dropsLeft: number;
   private fighting = false;
+  private placing = false;
+  private cell: number = PLACEMENT_CELLS[0]!;
+  private monsterLife = FIGHTER_HIT_POINTS;
+  private readonly script: FightScript;
 
   constructor(
     private readonly character: { readonly id: number; readonly name: string; readonly level?: number },
     script: FightScript = {},
   ) {
     this.dropsLeft = script.dropTurnEnds ?? 0;
+    this.script = script;
+  }
+
+  /** What the world tells a character on selection when the fight's spell is played: its spells and bar. */
+  selectionMessages(): ProtocolMessage[] {
+    if (!this.script.casts) return [];
+    return [
+      new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: [new (cls('SpellItem'))({ spellId: FIGHT_SPELL_ID, spellLevel: 1 })] }),
+      new (cls('ShortcutBarContentMessage'))({ barType: 1, shortcuts: [new (cls('ShortcutSpell'))({ slot: 0, spellId: FIGHT_SPELL_ID })] }),
+    ];
   }
 
   /** Drops the next turn ends the character sends (one by default). */
@@ -70,29 +103,83 @@ export class WorldFight {
   answer(message: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
     if (message instanceof cls('GameRolePlayAttackMonsterRequestMessage')) return this.start(Number(message.monsterGroupId));
     if (message instanceof cls('GameFightTurnFinishMessage')) return this.turnEnd();
+    if (message instanceof cls('GameFightPlacementPositionRequestMessage')) return this.place(Number(message.cellId));
+    if (message instanceof cls('GameFightReadyMessage')) return this.ready(message.isReady === true);
+    if (message instanceof cls('GameActionFightCastRequestMessage')) return this.cast(Number(message.spellId), Number(message.cellId));
     return null;
   }
 
   private start(monsterGroupId: number): ProtocolMessage[] {
     this.fighting = true;
     this.turns = 0;
+    this.monsterLife = FIGHTER_HIT_POINTS;
+    this.cell = PLACEMENT_CELLS[0]!;
     this.events.push({ kind: 'started', monsterGroupId });
     const id = this.character.id;
+    if (this.script.placement) {
+      this.placing = true;
+      return [
+        new (cls('GameContextDestroyMessage'))(),
+        new (cls('GameContextCreateMessage'))({ context: 2 }),
+        new (cls('GameFightStartingMessage'))({ fightType: 4, fightId: 1, attackerId: id, defenderId: FIGHT_MONSTER_ID }),
+        new (cls('GameFightJoinMessage'))({ isTeamPhase: true, canBeCancelled: true, canSayReady: true, isFightStarted: false, timeMaxBeforeFightStart: 0, fightType: 4 }),
+        new (cls('GameFightPlacementPossiblePositionsMessage'))({ positionsForChallengers: [...PLACEMENT_CELLS], positionsForDefenders: [MONSTER_CELL], teamNumber: 0 }),
+        new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(id, 0, this.cell, { name: this.character.name, level: this.character.level ?? 1 }) }),
+        new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(FIGHT_MONSTER_ID, 1, MONSTER_CELL, null) }),
+      ];
+    }
     return [
       new (cls('GameContextDestroyMessage'))(),
       new (cls('GameContextCreateMessage'))({ context: 2 }),
       new (cls('GameFightStartingMessage'))({ fightType: 4, fightId: 1, attackerId: id, defenderId: FIGHT_MONSTER_ID }),
       new (cls('GameFightJoinMessage'))({ isTeamPhase: false, canBeCancelled: false, canSayReady: false, isFightStarted: true, timeMaxBeforeFightStart: 0, fightType: 4 }),
       new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(id, 0, 300, { name: this.character.name, level: this.character.level ?? 1 }) }),
-      new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(FIGHT_MONSTER_ID, 1, 330, null) }),
+      new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(FIGHT_MONSTER_ID, 1, MONSTER_CELL, null) }),
       new (cls('GameFightStartMessage'))(),
       new (cls('GameFightTurnListMessage'))({ ids: [id, FIGHT_MONSTER_ID], deadsIds: [] }),
       new (cls('GameFightTurnStartMessage'))({ id, waitTime: 300 }),
     ];
   }
 
+  private place(cellId: number): ProtocolMessage[] {
+    if (!this.placing || !PLACEMENT_CELLS.includes(cellId)) return [];
+    this.cell = cellId;
+    this.events.push({ kind: 'placed', cellId });
+    const disposition = new (cls('IdentifiedEntityDispositionInformations'))({ id: this.character.id, cellId, direction: 1 });
+    return [new (cls('GameEntitiesDispositionMessage'))({ dispositions: [disposition] })];
+  }
+
+  private ready(isReady: boolean): ProtocolMessage[] {
+    if (!this.placing || !isReady) return [];
+    this.placing = false;
+    this.events.push({ kind: 'ready' });
+    const id = this.character.id;
+    return [
+      new (cls('GameFightHumanReadyStateMessage'))({ characterId: id, isReady: true }),
+      new (cls('GameFightStartMessage'))(),
+      new (cls('GameFightTurnListMessage'))({ ids: [id, FIGHT_MONSTER_ID], deadsIds: [] }),
+      new (cls('GameFightNewRoundMessage'))({ roundNumber: 1 }),
+      new (cls('GameFightTurnStartMessage'))({ id, waitTime: 300 }),
+    ];
+  }
+
+  /** The character's spell on the monster's cell: the cast, its action points, the life lost and, at 0, the death and the end. */
+  private cast(spellId: number, cellId: number): ProtocolMessage[] {
+    if (!this.fighting || this.placing || !this.script.casts) return [];
+    const hit = spellId === FIGHT_SPELL_ID && cellId === MONSTER_CELL;
+    this.events.push({ kind: 'cast', spellId, cellId, hit });
+    if (spellId !== FIGHT_SPELL_ID) return [new (cls('GameActionFightNoSpellCastMessage'))({ spellLevelId: 0 })];
+    const id = this.character.id;
+    const loss = hit ? this.monsterLife : 0;
+    this.monsterLife -= loss;
+    const run = castRun(id, hit ? FIGHT_MONSTER_ID : 0, cellId, loss, this.monsterLife <= 0);
+    if (this.monsterLife > 0) return run;
+    this.fighting = false;
+    return [...run, fightEnd(id)];
+  }
+
   private turnEnd(): ProtocolMessage[] {
-    if (!this.fighting) return [];
+    if (!this.fighting || this.placing) return [];
     this.turns += 1;
     const dropped = this.dropsLeft > 0;
     this.events.push({ kind: 'turn-end', dropped, turn: this.turns });
@@ -101,11 +188,33 @@ export class WorldFight {
       return [new (cls('GameFightTurnStartPlayingMessage'))()];
     }
     const id = this.character.id;
+    const monsterCast = this.script.casts ? castRun(FIGHT_MONSTER_ID, id, this.cell, MONSTER_CAST_LOSS, false) : [];
     return [
       new (cls('GameFightTurnEndMessage'))({ id }),
       new (cls('GameFightTurnStartMessage'))({ id: FIGHT_MONSTER_ID, waitTime: 300 }),
+      ...monsterCast,
       new (cls('GameFightTurnEndMessage'))({ id: FIGHT_MONSTER_ID }),
+      ...(this.script.placement ? [new (cls('GameFightNewRoundMessage'))({ roundNumber: this.turns + 1 })] : []),
       new (cls('GameFightTurnStartMessage'))({ id, waitTime: 300 }),
     ];
   }
+}
+
+/** One cast as the world frames it: an action run from its start to its end. */
+function castRun(sourceId: number, targetId: number, cellId: number, loss: number, kills: boolean): ProtocolMessage[] {
+  const action = (name: string, fields: Record<string, unknown>): ProtocolMessage => new (cls(name))({ sourceId, ...fields });
+  return [
+    new (cls('SequenceStartMessage'))({ sequenceType: 1, authorId: sourceId }),
+    action('GameActionFightSpellCastMessage', { actionId: 300, silentCast: false, verboseCast: true, targetId, destinationCellId: cellId, critical: 1, spellId: FIGHT_SPELL_ID, spellLevel: 1, portalsIds: [] }),
+    action('GameActionFightPointsVariationMessage', { actionId: 102, targetId: sourceId, delta: -FIGHT_SPELL_COST }),
+    ...(loss > 0 ? [action('GameActionFightLifePointsLostMessage', { actionId: 100, targetId, loss, permanentDamages: 0, elementId: 1 })] : []),
+    ...(kills ? [action('GameActionFightDeathMessage', { actionId: 103, targetId })] : []),
+    new (cls('SequenceEndMessage'))({ actionId: 0, authorId: sourceId, sequenceType: 1 }),
+  ];
+}
+
+function fightEnd(winnerId: number): ProtocolMessage {
+  const row = (id: number, won: boolean): ProtocolMessage =>
+    new (cls('FightResultPlayerListEntry'))({ outcome: won ? 2 : 0, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: 0 }), id, alive: won, level: 1, additional: [] });
+  return new (cls('GameFightEndMessage'))({ duration: 1000, rewardRate: 100, lootShareLimitMalus: 0, results: [row(winnerId, true), row(FIGHT_MONSTER_ID, false)], namedPartyTeamsOutcomes: [] });
 }

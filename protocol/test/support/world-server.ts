@@ -467,8 +467,9 @@ export class TestWorldServer {
       const c = characters.find((x) => x.id === Number(m.id));
       if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
       this.selected.set(s, c);
-      this.fights.set(s, new WorldFight(c, game.fight));
-      this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }));
+      const fight = new WorldFight(c, game.fight);
+      this.fights.set(s, fight);
+      this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s));

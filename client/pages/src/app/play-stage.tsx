@@ -27,9 +27,11 @@ import {
   type TimerFunctions,
   type TransferRecord,
 } from '../startup/index.js';
-import type { PlayerStore } from '../stores/index.js';
+import { FightStore, type PlayerStore } from '../stores/index.js';
 import { IsoEngine } from '../game/engine/index.js';
 import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
+import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
+import { installFightSurface } from '../fight/scene/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
@@ -103,6 +105,7 @@ export function createGameScene(
   arrival: Pick<GameArrival, 'lastCurrentMap'>,
   log: ScopedLogger,
   requestLayer: RequestLayer = new RequestLayer(),
+  fightStore: FightStore = new FightStore(),
 ): IsoEngine {
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
@@ -117,14 +120,18 @@ export function createGameScene(
       reportHandlerServices(
         registerProtocolHandlers(iso.messageBus, iso, {
           playerStore: player,
+          fightStore,
           sendProtocolMessage: connection.send,
           requestLayer,
           options: () => getOptions(),
           markTracker: iso.fightMarks,
+          activeSequencePlayer: currentFightSequencePlayer,
           // The scene draws the ground items the handlers keep.
           stores: createFamilyStores({ groundItems: iso.groundItems }),
         }),
       ),
+      // After the handlers, so a run's summaries are made before its messages play.
+      installFightSurface(iso.messageBus, { send: connection.send, fightStore }),
     ],
   });
   return scene;
@@ -237,6 +244,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const isoRef = useRef<InGameScene | null>(null);
   // The requests of other players, drawn over the game for as long as the stage lives.
   const [requestLayer] = useState(() => new RequestLayer());
+  // One fight store for the handlers and the HUD, so the HUD shows the fight the handlers play.
+  const [fightStore] = useState(() => new FightStore());
 
   useEffect(() => {
     const log = services.log;
@@ -305,7 +314,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         enterAssetScope: (base, sourceKey) => void services.assetScope.open(base, { sourceKey }),
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),
-        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer),
+        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore),
         createMap3: (scene) => {
           // The first map loads through the map renderer, so the arrival waits for it.
           const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile);
@@ -381,6 +390,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           send={connection.send}
           mapId={arrived.mapId}
           settings={hudSettings()}
+          fightStore={fightStore}
           version={version}
           onChangeServer={onLeave}
           onQuit={onLeave}

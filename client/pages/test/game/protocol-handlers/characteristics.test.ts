@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EventNames, MAX_LIFE_POINTS_CHARACTERISTIC, LIFE_POINTS_CHARACTERISTIC, LEVEL_UP_EVENT, type FightSequencePlayer } from '../../../src/index.js';
+import { EventNames, MAX_LIFE_POINTS_CHARACTERISTIC, LIFE_POINTS_CHARACTERISTIC, LEVEL_UP_EVENT } from '../../../src/index.js';
+import type { FightSequencePlayer } from '../../../src/game/protocol-handlers/services.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;

@@ -1,0 +1,136 @@
+// The availability of the action bar's spells for the fighter the player plays now, read from the
+// fight store, the player's level and the game data; and the bar's fingerprint over the same
+// inputs, so the bar computes again only when one of them changed.
+
+import type { Fighter, FightStore } from '../../stores/fight-store.js';
+import type { SpellStateRecord } from './spell-state-criterion.js';
+import {
+  availabilityFingerprint,
+  castAvailability,
+  countFighterSummons,
+  resolveSpellRules,
+  summonWouldBeDropped,
+  type Availability,
+  type BarShortcut,
+  type MonsterSlots,
+  type SpellLevelRecord,
+  type SpellModifierRecord,
+} from './cast-availability.js';
+
+export interface ActionBarAvailability {
+  readonly isFighting: boolean;
+  readonly availability: Availability;
+  readonly cooldownTurns: number;
+}
+
+export interface BarSpellLevel extends SpellLevelRecord {
+  readonly id: number;
+  readonly statesCriterion?: string;
+}
+
+export interface ActionBarAvailabilityDeps {
+  readonly fightStore: Pick<FightStore, 'getSnapshot'>;
+  /** The player's own character id. */
+  playerId(): number;
+  /** The character's level. */
+  characterLevel(): number | null;
+  /** The grade of a spell the fighter knows, or none. */
+  spellGrade(fighterId: number, spellId: number): number | undefined;
+  /** The spell level of a grade, looked up for the given purpose. */
+  spellLevelOf(spellId: number, grade: number, purpose: 'action-bar'): BarSpellLevel | undefined;
+  /** The game data's state table, none while it is not loaded. */
+  spellStates(): ReadonlyMap<number, SpellStateRecord> | undefined;
+  bypassSummoningLimit(spellId: number): boolean;
+  monsterOf(creatureId: number): MonsterSlots | undefined;
+}
+
+/** Characteristic ids the caster's record reads. */
+export const ACTION_POINTS_CHARACTERISTIC = 1;
+export const SUMMON_LIMIT_CHARACTERISTIC = 26;
+
+const OUT_OF_FIGHT: ActionBarAvailability = Object.freeze({ isFighting: false, availability: Object.freeze({ disabled: false, clickable: false, rules: null, reasons: [] }), cooldownTurns: 0 });
+const NO_STATES: ReadonlyMap<number, SpellStateRecord> = new Map();
+const NO_MODIFIERS: ReadonlyMap<string, SpellModifierRecord> = new Map();
+
+type Modifiers = ReadonlyMap<number, ReadonlyMap<number, ReadonlyMap<string, SpellModifierRecord>>>;
+
+const characteristic = (fighter: Fighter, id: number): number | undefined => (fighter.stats?.characteristics as ReadonlyMap<number, number> | undefined)?.get(id);
+
+export function createActionBarAvailability(deps: ActionBarAvailabilityDeps) {
+  const playedId = (): number => {
+    const state = deps.fightStore.getSnapshot();
+    return state.currentPlayedFighterId || deps.playerId();
+  };
+  const modifiersOf = (): Modifiers => (deps.fightStore.getSnapshot().spellModifiersByFighter as Modifiers | undefined) ?? new Map();
+  const test = castAvailability((selection, fighterId, modifiers) => {
+    const level = deps.spellLevelOf(selection.spellId, deps.spellGrade(fighterId, selection.spellId) ?? 1, 'action-bar') ?? {};
+    const own = modifiers.get(fighterId)?.get(selection.spellId) ?? NO_MODIFIERS;
+    return resolveSpellRules(level, { modifier: (name) => own.get(name), freeCast: false });
+  });
+
+  function actionBarSpellAvailability(spellId: number): ActionBarAvailability {
+    const state = deps.fightStore.getSnapshot();
+    if (state.phase !== 'battle' || state.isSpectator) return OUT_OF_FIGHT;
+    const casterId = playedId();
+    const fighter = state.fighters.get(casterId);
+    const cooldownTurns = state.spellCooldownsByFighter.get(casterId)?.get(spellId)?.cooldown ?? 0;
+    const grade = deps.spellGrade(casterId, spellId);
+    const level = grade === undefined ? undefined : deps.spellLevelOf(spellId, grade, 'action-bar');
+    const summons = countFighterSummons(casterId, state.fighters.values() as Iterable<Fighter & { summonerId?: number }>, deps.monsterOf);
+    const stateIds = fighter?.stateIds ?? [];
+    const bypass = deps.bypassSummoningLimit(spellId);
+    const availability = test({
+      isFighting: true,
+      characterLevel: casterId === deps.playerId() ? deps.characterLevel() : null,
+      selectedSpell: level ? { spellId, spellLevelId: level.id } : null,
+      spellLevel: level ?? null,
+      fighter: fighter
+        ? { contextualId: casterId, alive: fighter.alive, actionPoints: characteristic(fighter, ACTION_POINTS_CHARACTERISTIC) ?? 0, stateIds, summonLimit: characteristic(fighter, SUMMON_LIMIT_CHARACTERISTIC) ?? 1 }
+        : null,
+      cooldownTurns,
+      castEntry: state.spellCastsByFighter.get(casterId)?.get(spellId) ?? null,
+      spellModifiersByFighter: modifiersOf(),
+      spellStates: deps.spellStates() ?? NO_STATES,
+      bypassSummoningLimit: bypass,
+      bypassedSummonDropped: bypass && level ? summonWouldBeDropped(level.effects, stateIds, summons.creatureIds, (id) => deps.monsterOf(id) !== undefined) : false,
+      summonedCreatureCount: summons.creatures,
+      summonedBombCount: summons.bombs,
+      statesCriterion: level?.statesCriterion ?? null,
+    });
+    return { isFighting: true, availability, cooldownTurns };
+  }
+
+  // The store builds new collections on every edit, so unchanged references mean unchanged inputs.
+  let lastInputs: readonly unknown[] = [];
+  let lastKey = '';
+  const sameInputs = (inputs: readonly unknown[]): boolean => inputs.length === lastInputs.length && inputs.every((input, i) => input === lastInputs[i]);
+
+  /** The key of every input of the bar's availability; equal keys, equal availability. */
+  function barFingerprint(shortcuts: readonly BarShortcut[]): string {
+    const state = deps.fightStore.getSnapshot();
+    const casterId = playedId();
+    const inputs = [shortcuts, state.phase, state.isSpectator, casterId, state.fighters, state.spellCooldownsByFighter, state.spellCastsByFighter, state.spellModifiersByFighter];
+    if (sameInputs(inputs)) return lastKey;
+    lastInputs = inputs;
+    lastKey = fingerprintOf(shortcuts, state, casterId);
+    return lastKey;
+  }
+
+  function fingerprintOf(shortcuts: readonly BarShortcut[], state: ReturnType<FightStore['getSnapshot']>, casterId: number): string {
+    const fighter = state.fighters.get(casterId);
+    const cooldowns = new Map<number, number>();
+    for (const [id, entry] of state.spellCooldownsByFighter.get(casterId) ?? []) cooldowns.set(id, entry.cooldown);
+    const casts = new Map<number, number>();
+    for (const [id, entry] of state.spellCastsByFighter.get(casterId) ?? []) casts.set(id, entry.castsThisTurn);
+    const summonCount = fighter ? countFighterSummons(casterId, state.fighters.values() as Iterable<Fighter & { summonerId?: number }>, deps.monsterOf) : undefined;
+    return `${state.phase}:${state.isSpectator ? 1 : 0}|${availabilityFingerprint(shortcuts, {
+      fighterId: casterId,
+      fighter: fighter ? { actionPoints: characteristic(fighter, ACTION_POINTS_CHARACTERISTIC) ?? 0, alive: fighter.alive, summonCount: summonCount!.creatures + summonCount!.bombs, stateIds: fighter.stateIds ?? [] } : null,
+      cooldowns,
+      casts,
+      modifiers: modifiersOf().get(casterId) ?? new Map(),
+    })}`;
+  }
+
+  return { actionBarSpellAvailability, barFingerprint };
+}

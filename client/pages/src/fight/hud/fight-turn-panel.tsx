@@ -1,0 +1,83 @@
+// The fight's turn controls in the HUD: the ready button of the placement, and in battle the turn
+// order with each fighter's name and life, the turn counter and the end-turn button. The panel
+// reads the fight store and speaks to the handlers only through the page's fight intents.
+
+import { useSyncExternalStore } from 'react';
+import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-store.js';
+import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
+
+export interface FightIntentBus {
+  emit(name: string, record?: Record<string, unknown> | null): void;
+}
+
+/** One entry of the turn order; the fight visuals' timeline entries take this place once merged. */
+export interface TurnOrderEntry {
+  readonly fighterId: number;
+  readonly name: string;
+  readonly lifePoints: number;
+  readonly maxLifePoints: number;
+  readonly alive: boolean;
+  readonly current: boolean;
+}
+
+export function turnOrderEntries(state: Pick<FightSnapshot, 'turnOrder' | 'fighters' | 'currentTurnFighterId' | 'deadIds'>, tables?: FighterNameTables): TurnOrderEntry[] {
+  const ids = state.turnOrder.length > 0 ? state.turnOrder : [...state.fighters.keys()];
+  return ids.flatMap((id) => {
+    const fighter = state.fighters.get(id) as (Fighter & { stats?: { lifePoints?: number; maxLifePoints?: number } }) | undefined;
+    if (!fighter) return [];
+    return [
+      {
+        fighterId: id,
+        name: fighterDisplayName(fighter as never, tables),
+        lifePoints: Number(fighter.stats?.lifePoints ?? 0),
+        maxLifePoints: Number(fighter.stats?.maxLifePoints ?? 0),
+        alive: fighter.alive && !state.deadIds.includes(id),
+        current: id === state.currentTurnFighterId,
+      },
+    ];
+  });
+}
+
+export interface FightTurnPanelProps {
+  readonly fightStore: FightStore;
+  readonly bus: FightIntentBus | null;
+  readonly translate?: (key: string, fallback: string) => string;
+  readonly names?: FighterNameTables;
+}
+
+const label = (props: FightTurnPanelProps, key: string, fallback: string): string => props.translate?.(key, fallback) ?? fallback;
+
+export function FightTurnPanel(props: FightTurnPanelProps) {
+  const fight = useSyncExternalStore(props.fightStore.onChange, props.fightStore.getSnapshot);
+  if (fight.phase === 'none' || fight.isSpectator) return null;
+  const emit = (name: string, record: Record<string, unknown>) => props.bus?.emit(name, { _messageType: name, ...record });
+  if (fight.phase === 'placement') {
+    return (
+      <div className="plenk-fight-turn" data-name="ctr_fightPlacement">
+        <button type="button" data-name="btn_ready" className="plenk-fight-button" onClick={() => emit('__FightReady', { isReady: true })}>
+          {label(props, 'fight.placement.ready', 'Prêt')}
+        </button>
+      </div>
+    );
+  }
+  const entries = turnOrderEntries(fight, props.names);
+  return (
+    <div className="plenk-fight-turn" data-name="ctr_fightTurn">
+      <ol className="plenk-fight-timeline" data-name="ctr_timeline" aria-label={label(props, 'fight.timeline', 'Ordre de jeu')}>
+        {entries.map((entry) => (
+          <li key={entry.fighterId} data-fighter-id={entry.fighterId} data-current={entry.current || undefined} className={`plenk-fight-timeline__entry${entry.current ? ' plenk-fight-timeline__entry--current' : ''}${entry.alive ? '' : ' plenk-fight-timeline__entry--dead'}`}>
+            <span data-name="lbl_fighterName">{entry.name}</span>
+            <span data-name="lbl_fighterLife">{`${entry.lifePoints} / ${entry.maxLifePoints}`}</span>
+          </li>
+        ))}
+      </ol>
+      <div data-name="ctr_turnCounter" className="plenk-fight-turn__counter">
+        <span data-name="icon_turnCount" aria-hidden="true">⟳</span>
+        <span data-name="lbl_turnCount">{String(Math.max(1, fight.roundNumber))}</span>
+      </div>
+      <button type="button" data-name="btn_endTurn" className="plenk-fight-button endTurnButton" disabled={!fight.playerTurnActive} onClick={() => emit('__FightTurnReady', {})}>
+        {label(props, 'fight.end_turn', 'Fin du tour')}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,11 @@
+// The fight HUD's rules: cast availability and spell state criteria.
+export * from './spell-state-criterion.js';
+export * from './cast-availability.js';
+export * from './action-bar-availability.js';
+export * from './turn-controls.js';
+export * from './fighter-names.js';
+export * from './fighter-states.js';
+export * from './fight-turn-panel.js';
+export * from './combat-spell-grade-loader.js';
+export * from './initiative.js';
+export * from './spell-markup.js';

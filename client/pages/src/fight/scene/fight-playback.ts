@@ -1,0 +1,83 @@
+// Answers the sequence player's animation requests on the scene, through the fight visuals'
+// operations (spell scripts, deaths, hits). Whoever takes a request completes it: when its visual
+// ends, fails, or the playback owner goes, so a sequence is never held by a lost animation.
+
+import type { AnimationRequest } from '../sequencer/index.js';
+
+/** What the playback needs of the fight visuals; the fight context gives these once merged. */
+export interface FightVisualsPort {
+  /** The cast's spell script on the caster; resolves when played or the owner stops. */
+  playCast?(request: Readonly<AnimationRequest>, owner: PlaybackOwnerView): Promise<void>;
+  /** The death of a fighter: "quick" or "full"; resolves when its clean-up ran. */
+  playDeath?(targetId: number, mode: 'quick' | 'full', owner: PlaybackOwnerView): Promise<void>;
+  playHit?(targetId: number, owner: PlaybackOwnerView): Promise<void>;
+}
+
+export interface PlaybackOwnerView {
+  readonly isActive: boolean;
+}
+
+export interface PlaybackBus {
+  on(name: string, handler: (message: any) => unknown): () => void;
+}
+
+export interface FightPlaybackOptions {
+  readonly log?: { error(message: string, detail?: unknown): void };
+}
+
+/** A playback owner: every request taken under it completes when it is disposed. */
+export class FightPlaybackOwner implements PlaybackOwnerView {
+  private active = true;
+  private readonly finishers = new Set<() => void>();
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  track(finisher: () => void): () => void {
+    this.finishers.add(finisher);
+    return () => void this.finishers.delete(finisher);
+  }
+
+  dispose(): void {
+    if (!this.active) return;
+    this.active = false;
+    const finishers = [...this.finishers];
+    this.finishers.clear();
+    for (const finish of finishers) finish();
+  }
+}
+
+export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort, owner: FightPlaybackOwner, options: FightPlaybackOptions = {}): () => void {
+  const log = options.log ?? console;
+  const take = (request: AnimationRequest, play: (() => Promise<void>) | undefined, what: string): void => {
+    if (!play || !owner.isActive || request.handled) return;
+    request.handled = true;
+    let done = false;
+    const complete = (): void => {
+      if (done) return;
+      done = true;
+      untrack();
+      request.complete();
+    };
+    const untrack = owner.track(complete);
+    let running: Promise<void>;
+    try {
+      running = play();
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    Promise.resolve(running).then(complete, (error: unknown) => {
+      log.error(`Fight ${what} animation failed`, error);
+      complete();
+    });
+  };
+  const offs = [
+    bus.on('SpellCastAnimationRequest', (r: AnimationRequest) => take(r, visuals.playCast && (() => visuals.playCast!(r, owner)), 'cast')),
+    bus.on('DeathAnimationRequest', (r: AnimationRequest & { targetId?: number; plenkQuick?: boolean }) =>
+      take(r, visuals.playDeath && (() => visuals.playDeath!(Number(r.targetId), r.plenkQuick === true ? 'quick' : 'full', owner)), 'death'),
+    ),
+    bus.on('HitAnimationRequest', (r: AnimationRequest & { targetId?: number }) => take(r, visuals.playHit && (() => visuals.playHit!(Number(r.targetId), owner)), 'hit')),
+  ];
+  return () => offs.splice(0).forEach((off) => off());
+}

@@ -1,0 +1,5 @@
+// The fight scene's wiring on a game surface.
+export * from './fight-surface.js';
+export * from './last-fight-spells.js';
+export * from './fight-load-bar.js';
+export * from './fight-playback.js';

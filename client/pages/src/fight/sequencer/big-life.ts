@@ -1,0 +1,63 @@
+// The page's table of fighters whose life goes beyond 2,147,483,647: their life messages travel in
+// units of a scale, and the custom channel sends the real numbers the life displays read.
+
+export interface BigLifeEntry {
+  readonly fightId: number;
+  readonly scale: number;
+  readonly life: number;
+  readonly max: number;
+  readonly delta: number;
+}
+
+/** Fight ids compare on their low 16 bits, the width the custom payload carries. */
+export function normaliseFightId(fightId: unknown): number {
+  const id = Number(fightId);
+  return Number.isFinite(id) ? Math.trunc(id) & 0xffff : -1;
+}
+
+const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+const table = new Map<number, BigLifeEntry>();
+
+export function applyBigLifeUpdate(payload: unknown): boolean {
+  if (typeof payload !== 'object' || payload === null) return false;
+  const p = payload as Record<string, unknown>;
+  if (p.kind !== 'bigLife') return false;
+  const fightId = normaliseFightId(p.fightId);
+  if (p.op === 'clear') {
+    let removed = false;
+    for (const [fighterId, entry] of table) {
+      if (entry.fightId === fightId) removed = table.delete(fighterId) || removed;
+    }
+    return removed;
+  }
+  if (p.op !== 'life') return false;
+  const { fighterId, scale, delta, life, max } = p;
+  if (!whole(fighterId) || !whole(scale) || !whole(delta) || !whole(life) || !whole(max)) return false;
+  if (scale < 2 || max <= 0 || life < 0 || life > max) return false;
+  table.set(fighterId, { fightId, scale, life, max, delta });
+  return true;
+}
+
+/** Empties the table: the fight ended, the game context went, or the custom module left. */
+export function resetBigLife(): void {
+  table.clear();
+}
+
+/** The real life of a fighter of the current fight, or none. */
+export function bigLifeOf(fighterId: number, currentFightId: unknown): BigLifeEntry | undefined {
+  const entry = table.get(fighterId);
+  return entry && entry.fightId === normaliseFightId(currentFightId) ? entry : undefined;
+}
+
+/** Feeds the table from the custom channel and resets it at the fight's end; returns the undo. */
+export function installBigLife(
+  onKind: (kind: string, handler: (payload: unknown) => void) => () => void,
+  bus: { on(name: string, handler: (message: unknown) => void): () => void },
+): () => void {
+  const offs = [onKind('bigLife', (payload) => void applyBigLifeUpdate(payload)), bus.on('GameFightEndMessage', resetBigLife), bus.on('GameContextDestroyMessage', resetBigLife)];
+  return () => {
+    offs.splice(0).forEach((off) => off());
+    resetBigLife();
+  };
+}

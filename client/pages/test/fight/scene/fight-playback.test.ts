@@ -1,0 +1,70 @@
+// The playback answers the sequence player's requests through the fight visuals, over the real
+// bus and sequence player: whoever takes a request completes it, failures and disposal included.
+import { describe, expect, it, vi } from 'vitest';
+import { MessageBus } from '../../../src/game/engine/message-bus.js';
+import { installFightSequencePlayer } from '../../../src/fight/sequencer/index.js';
+import { FightPlaybackOwner, installFightPlayback, type FightVisualsPort } from '../../../src/fight/scene/index.js';
+
+const m = (type: string, fields: Record<string, unknown> = {}) => ({ _messageType: type, _sessionId: 0, ...fields });
+const run = () => [
+  m('GameActionFightSpellCastMessage', { sourceId: -1, targetId: 7, destinationCellId: 300, spellId: 1, spellLevel: 1, critical: 1 }),
+  m('GameActionFightDeathMessage', { sourceId: -1, targetId: 7 }),
+  m('SequenceEndMessage'),
+];
+
+function setUp(visuals: FightVisualsPort) {
+  const bus = new MessageBus();
+  const owner = new FightPlaybackOwner();
+  const log = { error: vi.fn() };
+  const frames: (() => void)[] = [];
+  const clock = { useFrame: () => true, frame: (cb: () => void) => frames.push(cb), cancelFrame: () => undefined, delay: () => 0, cancelDelay: () => undefined };
+  const offPlayback = installFightPlayback(bus, visuals, owner, { log });
+  const { player, dispose } = installFightSequencePlayer(bus, { clock, logger: { error: () => undefined } });
+  const deaths: unknown[] = [];
+  bus.on('GameActionFightDeathMessage', (d: unknown) => deaths.push(d));
+  bus.receive(m('SequenceStartMessage'));
+  run().forEach((x) => bus.receive(x));
+  const settle = async () => {
+    for (let i = 0; i < 6; i++) {
+      await Promise.resolve();
+      frames.splice(0).forEach((f) => f());
+    }
+  };
+  return { owner, log, player, deaths, settle, end: () => (offPlayback(), dispose()) };
+}
+
+describe('installFightPlayback', () => {
+  it('holds the run while the cast and the death play, then lets their messages go', async () => {
+    let castDone!: () => void;
+    const t = setUp({ playCast: () => new Promise<void>((r) => (castDone = r)), playDeath: async () => undefined });
+    expect(t.player.isExecuting).toBe(true);
+    expect(t.deaths).toHaveLength(0);
+    castDone();
+    await t.settle();
+    expect(t.deaths).toHaveLength(1);
+    expect(t.player.isExecuting).toBe(false);
+    t.end();
+  });
+
+  it.each([
+    { name: 'a failing visual', visuals: { playCast: () => Promise.reject(new Error('no script')) }, logged: 'Fight cast animation failed' },
+    { name: 'a visual that throws at once', visuals: { playCast: () => { throw new Error('broken'); } }, logged: 'Fight cast animation failed' },
+  ])('completes after $name, and logs it', async ({ visuals, logged }) => {
+    const t = setUp(visuals as FightVisualsPort);
+    await t.settle();
+    expect(t.log.error).toHaveBeenCalledWith(logged, expect.any(Error));
+    expect(t.deaths).toHaveLength(1);
+    expect(t.player.isExecuting).toBe(false);
+    t.end();
+  });
+
+  it('completes what it took when its owner goes, and takes nothing after', async () => {
+    const t = setUp({ playCast: () => new Promise<void>(() => undefined) });
+    expect(t.player.isExecuting).toBe(true);
+    t.owner.dispose();
+    await t.settle();
+    expect(t.player.isExecuting).toBe(false);
+    expect(t.deaths).toHaveLength(1);
+    t.end();
+  });
+});

@@ -1,0 +1,366 @@
+// The registry and ticker, the playback steps and the fight sequence player over the surface's real bus.
+import { describe, expect, it, vi } from 'vitest';
+import { MessageBus } from '../../../src/game/engine/message-bus.js';
+import {
+  FightChangeLookStep,
+  FightHitStep,
+  FightImpactStep,
+  FightLossAnimStep,
+  FightStagingStep,
+  SequenceRegistry,
+  SequenceTicker,
+  installFightSequencePlayer,
+  currentFightSequencePlayer,
+  playBlocking,
+  REQUEST_STEP_TIMEOUT_MS,
+  type SequenceClock,
+  type SequenceEntry,
+  type StagingHandle,
+} from '../../../src/fight/sequencer/index.js';
+
+/** A clock stepped by hand: frames and delays run only when the test says so. */
+function steppedClock(useFrame = true) {
+  let next = 1;
+  let now = 0;
+  const frames = new Map<number, () => void>();
+  const delays = new Map<number, { at: number; run: () => void }>();
+  const clock: SequenceClock & { flushFrames(): void; advance(ms: number): void; pending(): number; now(): number } = {
+    useFrame: () => useFrame,
+    frame: (run) => (frames.set(next, run), next++),
+    cancelFrame: (handle) => void frames.delete(handle as number),
+    delay: (run, ms) => (delays.set(next, { at: now + ms, run }), next++),
+    cancelDelay: (handle) => void delays.delete(handle as number),
+    flushFrames() {
+      const due = [...frames.values()];
+      frames.clear();
+      due.forEach((run) => run());
+    },
+    advance(ms) {
+      now += ms;
+      for (const [id, d] of [...delays]) {
+        if (d.at <= now && delays.delete(id)) d.run();
+      }
+    },
+    pending: () => frames.size + delays.size,
+    now: () => now,
+  };
+  return clock;
+}
+
+const entry = (name: string, onClear?: () => void): SequenceEntry & { name: string; cleared: number; ticks: number; finished: boolean } => ({
+  name,
+  cleared: 0,
+  ticks: 0,
+  finished: false,
+  resumeOnSystemTick() {
+    this.ticks += 1;
+  },
+  clear() {
+    this.cleared += 1;
+    onClear?.();
+  },
+});
+
+describe('SequenceRegistry and SequenceTicker', () => {
+  it('moves an entry between groups and drops a group left empty', () => {
+    const registry = new SequenceRegistry();
+    const a = entry('a');
+    registry.register(a, 'A');
+    registry.register(a, 'B');
+    expect(registry.hasGroup('A')).toBe(false);
+    expect(registry.hasGroup('B')).toBe(true);
+    registry.unregister(a);
+    expect(registry.snapshot()).toEqual([]);
+  });
+
+  it('clears each entry of a group once, even when entries leave while being cleared', () => {
+    const registry = new SequenceRegistry();
+    const entries: ReturnType<typeof entry>[] = [];
+    for (const name of ['a', 'b', 'c']) {
+      const e = entry(name, () => registry.unregister(e));
+      entries.push(e);
+      registry.register(e, 'fight');
+    }
+    registry.clearByType('fight');
+    expect(entries.map((e) => e.cleared)).toEqual([1, 1, 1]);
+    expect(registry.snapshot()).toEqual([]);
+  });
+
+  it.each([true, false])('coalesces tick requests into one (frames: %s), and a direct tick cancels the planned one', (useFrame) => {
+    const registry = new SequenceRegistry();
+    const clock = steppedClock(useFrame);
+    const ticker = new SequenceTicker(registry, clock, { error: () => undefined });
+    const e = entry('a');
+    registry.register(e, 'fight');
+    ticker.requestTick();
+    ticker.requestTick();
+    ticker.requestTick();
+    expect(clock.pending()).toBe(1);
+    ticker.tick();
+    expect(clock.pending()).toBe(0);
+    expect(e.ticks).toBe(1);
+    ticker.requestTick();
+    clock.flushFrames();
+    clock.advance(0);
+    expect(e.ticks).toBe(2);
+  });
+
+  it('logs a failing entry, ticks the others and lets finished ones go', () => {
+    const registry = new SequenceRegistry();
+    const error = vi.fn();
+    const ticker = new SequenceTicker(registry, steppedClock(), { error });
+    const bad = { ...entry('bad'), resumeOnSystemTick: () => { throw new Error('boom'); } };
+    const done = entry('done');
+    done.finished = true;
+    const live = entry('live');
+    [bad, done, live].forEach((e) => registry.register(e, 'fight'));
+    ticker.tick();
+    expect(error).toHaveBeenCalledWith('Animation sequence tick failed', expect.any(Error));
+    expect(live.ticks).toBe(1);
+    expect(registry.snapshot()).toEqual([bad, live]);
+  });
+});
+
+/** A bus with a record of what reached each name. */
+function recordingBus(names: string[]) {
+  const bus = new MessageBus();
+  const seen: { name: string; message: Record<string, unknown> }[] = [];
+  for (const name of names) bus.on(name, (message: Record<string, unknown>) => void seen.push({ name, message }));
+  return { bus, seen };
+}
+
+describe('playback steps', () => {
+  it('a hit on target 0 raises nothing and ends at once; an impact step starts its steps and names them', () => {
+    const { bus, seen } = recordingBus(['HitAnimationRequest', 'FightLossNumber']);
+    const zero = new FightHitStep(bus, 0);
+    const ended = vi.fn();
+    zero.bindEnd(ended);
+    zero.start();
+    expect(seen).toEqual([]);
+    expect(ended).toHaveBeenCalledOnce();
+
+    const impact = new FightImpactStep([new FightLossAnimStep(bus, { targetId: 2, value: -7, elementId: 1 }), new FightHitStep(bus, 2)]);
+    expect(impact.toString()).toBe('FightImpactStep(FightLossAnimStep+FightHitStep)');
+    impact.castingSpellId = 3;
+    impact.steps.forEach((s) => (s.castingSpellId = 3));
+    impact.start();
+    expect(seen.map((s) => [s.name, s.message.castId, s.message.targetId])).toEqual([['FightLossNumber', 3, 2], ['HitAnimationRequest', 3, 2]]);
+    expect(impact.hasEnded).toBe(true);
+  });
+
+  it.each([
+    { name: 'completes during start when nobody takes the request', take: false, completeLater: false, state: 'completed' },
+    { name: 'waits for the handler that took it', take: true, completeLater: true, state: 'completed' },
+    { name: 'expires at its time-out when never completed', take: true, completeLater: false, state: 'expired' },
+  ])('a look change $name', ({ take, completeLater, state }) => {
+    const bus = new MessageBus();
+    const clock = steppedClock();
+    let request: { handled: boolean; complete(): void } | undefined;
+    bus.on('GameActionFightChangeLookMessage', (message: { _fightChangeLookStepRequest?: { handled: boolean; complete(): void } }) => {
+      request = message._fightChangeLookStepRequest;
+      if (take && request) request.handled = true;
+    });
+    const message = { _messageType: 'GameActionFightChangeLookMessage', targetId: 2 };
+    const step = new FightChangeLookStep(bus, message);
+    step.clock = clock;
+    const ended = vi.fn();
+    step.bindEnd(ended);
+    step.start();
+    step.armTimeout();
+    expect('_fightChangeLookStepRequest' in message).toBe(false);
+    expect(request).toBeDefined();
+    if (take) expect(step.state).toBe('waiting');
+    if (completeLater) request!.complete();
+    else clock.advance(REQUEST_STEP_TIMEOUT_MS);
+    expect(step.state).toBe(state);
+    expect(ended).toHaveBeenCalledOnce();
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('a look change whose dispatch throws detaches its request and stays waiting', () => {
+    const message = { _messageType: 'GameActionFightChangeLookMessage' };
+    const step = new FightChangeLookStep({ emit: () => { throw new Error('broken'); } }, message);
+    expect(() => step.start()).toThrow('broken');
+    expect(step.state).toBe('waiting');
+    expect('_fightChangeLookStepRequest' in message).toBe(false);
+  });
+
+  function staging(blocking: boolean, answer: boolean) {
+    const bus = new MessageBus();
+    const clock = steppedClock();
+    const ended: (() => void)[] = [];
+    bus.on('__MapStagingRequestFromProgression', (request: { result: { sequencer: StagingHandle | null } }) => {
+      if (answer) request.result.sequencer = { onSequenceEvent: () => () => undefined, onEnded: (cb) => (ended.push(cb), () => undefined) };
+    });
+    const step = new FightStagingStep(bus, { _messageType: 'FightStagingSequenceMessage', sequenceId: 4, intensityMultiplier: 1, blocking, _sessionId: 1 });
+    step.clock = clock;
+    const done = vi.fn();
+    step.bindEnd(done);
+    step.start();
+    return { step, clock, done, ended };
+  }
+
+  it.each([
+    { name: 'a non-blocking staging ends right after its request', blocking: false, answer: true },
+    { name: 'a staging nobody answers ends at once', blocking: true, answer: false },
+  ])('$name', async ({ blocking, answer }) => {
+    const { done } = staging(blocking, answer);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('a blocking staging waits for its end; cleared, it ends its wait, cancels its timer and reports no end', async () => {
+    const played = staging(true, true);
+    await Promise.resolve();
+    expect(played.done).not.toHaveBeenCalled();
+    played.ended[0]!();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(played.done).toHaveBeenCalledOnce();
+
+    const cleared = staging(true, true);
+    expect(cleared.clock.pending()).toBe(1);
+    cleared.step.clear();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(cleared.clock.pending()).toBe(0);
+    expect(cleared.done).not.toHaveBeenCalled();
+  });
+
+  it('playBlocking ends at once when a registration throws, and on a cancellation that already fired', async () => {
+    const handle: StagingHandle = { onSequenceEvent: () => { throw new Error('no'); }, onEnded: () => undefined };
+    await expect(playBlocking({ play: () => handle, blocking: true, scope: { registerCancellation: () => () => undefined, scheduleTimeout: () => () => undefined } })).resolves.toBeUndefined();
+    const timerCancel = vi.fn();
+    const quiet: StagingHandle = { onSequenceEvent: () => undefined, onEnded: () => undefined };
+    await playBlocking({ play: () => quiet, blocking: true, scope: { registerCancellation: (cb) => (cb(), () => undefined), scheduleTimeout: () => timerCancel } });
+    expect(timerCancel).toHaveBeenCalledOnce();
+  });
+});
+
+const msg = (type: string, fields: Record<string, unknown> = {}) => ({ _messageType: type, _sessionId: 0, ...fields });
+
+/** A monster's cast on the player: the cast, its action points, the life lost and the death. */
+const castRun = () => [
+  msg('GameActionFightSpellCastMessage', { actionId: 300, sourceId: -1, targetId: 7, destinationCellId: 300, spellId: 1, spellLevel: 1, critical: 1 }),
+  msg('GameActionFightPointsVariationMessage', { actionId: 102, sourceId: -1, targetId: -1, delta: -3 }),
+  msg('GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: -1, targetId: 7, loss: 12, elementId: 1 }),
+  msg('GameActionFightDeathMessage', { actionId: 103, sourceId: -1, targetId: 7 }),
+  msg('SequenceEndMessage', { actionId: 0, authorId: -1, sequenceType: 1 }),
+];
+
+const WATCHED = [
+  'GameActionFightSpellCastMessage',
+  'SpellCastAnimationRequest',
+  'GameActionFightPointsVariationMessage',
+  'GameActionFightLifePointsLostMessage',
+  'FightLossNumber',
+  'HitAnimationRequest',
+  'DeathAnimationRequest',
+  'GameActionFightDeathMessage',
+  'SequenceEndMessage',
+];
+
+describe('FightSequencePlayer on the bus', () => {
+  function setUp(takeRequests: readonly string[] = []) {
+    const { bus, seen } = recordingBus(WATCHED);
+    const waiting: { name: string; complete(): void }[] = [];
+    for (const name of takeRequests)
+      bus.on(name, (request: { handled: boolean; complete(): void }) => {
+        request.handled = true;
+        waiting.push({ name, complete: request.complete });
+      });
+    const clock = steppedClock();
+    const installed = installFightSequencePlayer(bus, { clock, now: clock.now, logger: { error: () => undefined } });
+    const receiveRun = (run: Record<string, unknown>[]) => {
+      bus.receive(msg('SequenceStartMessage', { sequenceType: 1, authorId: -1 }));
+      run.forEach((m) => bus.receive(m));
+    };
+    return { bus, seen, waiting, clock, ...installed, receiveRun };
+  }
+
+  it('plays a received run in the server order, every message once, the number and hit with the loss', () => {
+    const { seen, player, dispose, receiveRun } = setUp();
+    expect(currentFightSequencePlayer()).toBe(player);
+    receiveRun(castRun());
+    expect(seen.map((s) => s.name)).toEqual([
+      'GameActionFightSpellCastMessage',
+      'SpellCastAnimationRequest',
+      'GameActionFightPointsVariationMessage',
+      'GameActionFightLifePointsLostMessage',
+      'FightLossNumber',
+      'HitAnimationRequest',
+      'DeathAnimationRequest',
+      'GameActionFightDeathMessage',
+      'SequenceEndMessage',
+    ]);
+    const lossMessage = seen.find((s) => s.name === 'GameActionFightLifePointsLostMessage')!.message;
+    expect(lossMessage._fightLogLifeLossKillsTarget).toBe(true);
+    expect(seen.find((s) => s.name === 'FightLossNumber')!.message).toMatchObject({ targetId: 7, value: -12, elementId: 1, castId: 1 });
+    expect(player.isExecuting).toBe(false);
+    dispose();
+    expect(currentFightSequencePlayer()).toBeNull();
+  });
+
+  it('holds the next run while a request is played, and the state behind it until the run completes', () => {
+    const { seen, waiting, player, clock, dispose, receiveRun } = setUp(['DeathAnimationRequest']);
+    receiveRun(castRun());
+    receiveRun([msg('GameActionFightPointsVariationMessage', { actionId: 129, targetId: 7, delta: -1 }), msg('SequenceEndMessage')]);
+    expect(player.isExecuting).toBe(true);
+    expect(player.diagnostics).toMatchObject({ executing: true, currentStep: 'FightRequestStep(DeathAnimationRequest)', queuedSequences: 1, currentInstanceId: 1 });
+    const applied = vi.fn();
+    player.onSequenceComplete(applied);
+    expect(seen.map((s) => s.name)).not.toContain('GameActionFightDeathMessage');
+    waiting[0]!.complete();
+    expect(applied).not.toHaveBeenCalled();
+    clock.flushFrames();
+    expect(applied).toHaveBeenCalledOnce();
+    expect(seen.filter((s) => s.name === 'GameActionFightPointsVariationMessage')).toHaveLength(2);
+    expect(player.isExecuting).toBe(false);
+    expect(player.registry.snapshot()).toEqual([]);
+    dispose();
+  });
+
+  it.each([
+    { name: 'its time-out', go: (t: ReturnType<typeof setUp>) => t.clock.advance(REQUEST_STEP_TIMEOUT_MS) },
+    { name: 'a hurry up to it', go: (t: ReturnType<typeof setUp>) => t.player.hurryUpTo(1) },
+  ])('a request never completed lets the run go on, message included, after $name', ({ go }) => {
+    const t = setUp(['DeathAnimationRequest']);
+    t.receiveRun(castRun());
+    go(t);
+    t.clock.flushFrames();
+    expect(t.seen.filter((s) => s.name === 'GameActionFightDeathMessage')).toHaveLength(1);
+    expect(t.player.isExecuting).toBe(false);
+    t.dispose();
+    expect(t.clock.pending()).toBe(0);
+  });
+
+  it('a map end clears what was to play and still calls back what waited on it', () => {
+    const t = setUp(['SpellCastAnimationRequest']);
+    t.receiveRun(castRun());
+    const applied = vi.fn();
+    t.player.onSequenceComplete(applied);
+    t.bus.receive(msg('GameContextDestroyMessage'));
+    expect(applied).toHaveBeenCalledOnce();
+    expect(t.player.isExecuting).toBe(false);
+    t.waiting[0]!.complete();
+    expect(t.seen.map((s) => s.name)).not.toContain('GameActionFightPointsVariationMessage');
+    t.dispose();
+    expect(t.clock.pending()).toBe(0);
+  });
+
+  it('waits for the spell data a run needs, then plays it', async () => {
+    const { bus, seen } = recordingBus(['GameActionFightSpellCastMessage']);
+    let loaded!: () => void;
+    const { player, dispose } = installFightSequencePlayer(bus, { clock: steppedClock(), prepareSpellData: () => new Promise<void>((resolve) => (loaded = resolve)) });
+    bus.receive(msg('SequenceStartMessage'));
+    castRun().forEach((m) => bus.receive(m));
+    expect(player.isExecuting).toBe(true);
+    expect(seen).toEqual([]);
+    loaded();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(seen).toHaveLength(1);
+    dispose();
+  });
+});

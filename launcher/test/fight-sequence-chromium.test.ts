@@ -1,0 +1,110 @@
+// A fight's action runs under `npm start` (offline, headless Chromium): the scripted world opens
+// the fight in placement; the player picks a cell and presses ready; the turn order shows both
+// fighters with the turn on the player; ending the turn brings the monster's cast as one framed
+// run, which the page's sequence player plays so that the player's life drops (heart and turn
+// order); the turn returns with the counter at 2; the player's spell on the monster is answered by
+// a run (cast, points, loss, death) and the fight's end, and the page leaves the fight.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, MONSTER_CAST_LOSS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+interface Received {
+  readonly constructor: { readonly desc?: { readonly name?: string } };
+}
+
+describe('fight action runs under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const worldGot = (name: string): number =>
+    (app().run().offline!.world.worldReceived as readonly Received[]).filter((m) => m.constructor.desc?.name === name).length;
+  const worldUntil = async (name: string, count: number, what: string) => {
+    const end = Date.now() + 20_000;
+    while (worldGot(name) < count) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}: the world got ${worldGot(name)} ${name}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+  const shot = async (name: string) => {
+    const picture = await page().capture();
+    writeFileSync(join(tmpdir(), `plenk-${name}.png`), picture);
+    expect(pngColourCount(picture)).toBeGreaterThan(2);
+  };
+  const lifeOf = (id: number) => `window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.get(${id})?.stats?.lifePoints`;
+
+  it('places, readies, plays the monster\'s cast and the player\'s killing spell, and leaves the fight', async () => {
+    const player = DEFAULT_CHARACTERS[0]!;
+    const script = app().run().offline!.world.script as { game: Record<string, unknown> };
+    script.game.fight = { placement: true, casts: true };
+    await reachCharacterList(app());
+    await page().evaluate(`(() => {
+      window.__runs = [];
+      window.__played = [];
+      window.__plenkDebug = {
+        createMap3Runtime: (scene) => ({
+          active: false,
+          prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId),
+          renderFrame: () => undefined,
+          destroy: () => undefined,
+        }),
+      };
+    })()`);
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
+    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
+
+    // Every framed run that reaches the page, and the messages its playback dispatched, in order.
+    await page().evaluate(`(() => {
+      const bus = window.__plenkDebug.scene.messageBus;
+      bus.on('messageSequence', (m) => window.__runs.push(m.sequence.map((x) => x._messageType)));
+      for (const name of ['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameActionFightDeathMessage', 'GameFightEndMessage'])
+        bus.on(name, () => window.__played.push(name));
+      window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n });
+    })()`);
+    await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
+    await shot('fight-placement');
+
+    await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
+    await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
+    await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await worldUntil('GameFightReadyMessage', 1, 'the ready');
+    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
+    await until(`document.querySelectorAll('[data-name=ctr_timeline] [data-fighter-id]').length === 2`, 'the turn order');
+    expect(await read(`[...document.querySelectorAll('[data-name=ctr_timeline] [data-fighter-id]')].map((e) => [Number(e.dataset.fighterId), e.dataset.current === 'true'])`)).toEqual([[player.id, true], [FIGHT_MONSTER_ID, false]]);
+    expect(await read(`document.querySelector('[data-name=lbl_turnCount]').textContent`)).toBe('1');
+    await shot('fight-turn-order');
+    expect(app().run().offline!.world.fight().events.slice(1)).toEqual([{ kind: 'placed', cellId: PLACEMENT_CELLS[1] }, { kind: 'ready' }]);
+    expect(await read(`window.__plenkDebug.fight().turnOrder`)).toEqual([player.id, FIGHT_MONSTER_ID]);
+    const fullLife = await read<number>(lifeOf(player.id));
+    expect(fullLife).toBeGreaterThan(MONSTER_CAST_LOSS);
+
+    // The end of turn: the monster's cast is one run, played message by message; the player's life drops.
+    const heart = `document.querySelector('[data-name=tx_hp]').getAttribute('aria-label')`;
+    expect(await read(heart)).toContain(String(fullLife));
+    await click(`document.querySelector('[data-name=btn_endTurn]')`);
+    await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
+    await until(`${lifeOf(player.id)} === ${fullLife - MONSTER_CAST_LOSS} && window.__plenkDebug.fight().playerTurnActive === true`, 'the monster\'s cast and the turn back');
+    await until(`document.querySelector('[data-name=lbl_turnCount]')?.textContent === '2'`, 'the turn counter at 2');
+    expect(await read(heart)).toContain(String(fullLife - MONSTER_CAST_LOSS));
+    expect(await read(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"] [data-name=lbl_fighterLife]').textContent`)).toBe(`${fullLife - MONSTER_CAST_LOSS} / ${fullLife}`);
+    expect(await read(`window.__runs`)).toEqual([['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'SequenceEndMessage']]);
+    expect(await read(`window.__played.splice(0)`)).toEqual(['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage']);
+    await shot('fight-monster-cast');
+
+    // The player's spell on the monster: the world's run plays in order, then the fight ends.
+    await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
+    await worldUntil('GameActionFightCastRequestMessage', 1, 'the cast request');
+    await until(`window.__runs.length === 2 && window.__plenkDebug.fight().phase === 'none'`, 'the fight\'s end');
+    expect(await read(`window.__played`)).toEqual(['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameActionFightDeathMessage', 'GameFightEndMessage']);
+    expect(app().run().offline!.world.fight().events.at(-1)).toEqual({ kind: 'cast', spellId: FIGHT_SPELL_ID, cellId: MONSTER_CELL, hit: true });
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !document.querySelector('[data-name=ctr_fightTurn]')`, 'the map back, the turn controls gone');
+    await shot('fight-ended');
+  }, 180_000);
+});
