@@ -49,6 +49,7 @@ interface AccountApi {
 
 interface TestSupport {
   DEFAULT_CHARACTERS: readonly Record<string, unknown>[];
+  DEFAULT_INVENTORY: Record<string, unknown>;
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
 }
@@ -183,7 +184,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // list, and a chosen character walks and changes map.
     // Each character's life comes in its sheet after the selection, for the HUD's heart.
     const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length] }));
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters } };
+    // A selected character starts with the game data fixture's items in its bag.
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY } };
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();
