@@ -3,3 +3,8 @@ export * from './exchange-store.js';
 export * from './npc-shop-store.js';
 export * from './storage-store.js';
 export * from './remote-storage-store.js';
+export * from './characteristics.js';
+export * from './inventory-order.js';
+export * from './presets.js';
+export * from './preset-projection.js';
+export * from './inventory-texts.js';
