@@ -8,3 +8,5 @@ export * from './inventory-order.js';
 export * from './presets.js';
 export * from './preset-projection.js';
 export * from './inventory-texts.js';
+export * from './open-windows.js';
+export * from './inventory-windows.js';
