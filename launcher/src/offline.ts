@@ -37,6 +37,8 @@ interface WorldServer {
   push(messages: unknown[], index?: number): void;
   /** The fight of the latest world connection's character: its requests, and turn ends to drop. */
   fight(): { readonly events: readonly unknown[]; dropNextTurnEnds(count?: number): void };
+  /** The inventory of the latest world connection's character: the item moves it played. */
+  inventory(): { readonly moves: readonly { objectUID: number; position: number; accepted: boolean }[] };
   start(): Promise<void>;
   stop(): Promise<void>;
 }

@@ -10,3 +10,4 @@ export * from './preset-projection.js';
 export * from './inventory-texts.js';
 export * from './open-windows.js';
 export * from './inventory-windows.js';
+export * from './inventory-rows.js';
