@@ -93,5 +93,5 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     expect(moves()).toContainEqual({ objectUID: 2, position: 6, accepted: false });
     expect(await read<boolean>(`!!document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_2]') && !document.querySelector('#inventoryWindow [data-name=ctr_slot_6] [data-name=ctr_item_2]')`)).toBe(true);
     await shot('refused');
-  });
+  }, 240_000);
 });

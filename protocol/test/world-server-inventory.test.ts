@@ -1,4 +1,4 @@
-// The scripted world's inventory: the bag and characteristics at selection, an item moved onto an
+// The scripted world's inventory: the bag and characteristics with the first map after a selection, an item moved onto an
 // equipment position with the characteristics sent again, and a scripted item refused.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, TestWorldServer } from './support/index.js';
@@ -28,7 +28,9 @@ describe("the scripted world's inventory", () => {
     client = await WorldClient.signIn(server.worldPort);
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
     await client.next('CharacterSelectedSuccessMessage');
-    await client.next('CurrentMapMessage');
+    const map = await client.next('CurrentMapMessage');
+    client.send(makeMessage('MapInformationsRequestMessage', { mapId: map.mapId }));
+    await client.next('MapComplementaryInformationsDataMessage');
     const content = await client.next('InventoryContentMessage');
     await client.next('InventoryWeightMessage');
     return { content, sheet: await client.next('CharacterStatsListMessage') };

@@ -72,8 +72,12 @@ export class WorldInventory {
     this.bases = lifePoints === undefined ? script.bases : { ...script.bases, 0: lifePoints, 11: life?.maxLifePoints ?? lifePoints, 23: 3 };
   }
 
-  /** What the world sends right after a selection. */
+  /** Whether the bag was sent. */
+  sent = false;
+
+  /** The bag, its weight and the characteristics, sent once the selected character's scene is up. */
   atSelection(): ProtocolMessage[] {
+    this.sent = true;
     const objects = [...this.items.values()].map((item) => this.objectItem(item));
     return [
       new (cls('InventoryContentMessage'))({ objects, tellons: this.script.tellons }),

@@ -475,11 +475,7 @@ export class TestWorldServer {
       this.fights.set(s, new WorldFight(c, game.fight));
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }));
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
-      if (game.inventory) {
-        const inventory = new WorldInventory(game.inventory, c);
-        this.inventories.set(s, inventory);
-        this.send(s, ...inventory.atSelection());
-      }
+      if (game.inventory) this.inventories.set(s, new WorldInventory(game.inventory, c));
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -582,7 +578,8 @@ export class TestWorldServer {
   private sheetOf(s: Socket): ProtocolMessage[] {
     const c = this.selected.get(s);
     const inventory = this.inventories.get(s);
-    if (inventory) return [inventory.sheet()];
+    // The bag comes once with the first map the page asks for, as the sheet does: its handlers are up by then.
+    if (inventory) return inventory.sent ? [inventory.sheet()] : inventory.atSelection();
     return c?.lifePoints === undefined ? [] : [this.characterSheet(c)];
   }
 

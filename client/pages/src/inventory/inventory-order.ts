@@ -89,6 +89,16 @@ export function createInventorySearch(
   extraText: (row: InventoryRow) => string = () => '',
   fold: (text: string) => string = foldText,
 ): (rows: readonly InventoryRow[], tabId: string, typed: string) => InventoryRow[] {
+  // Folding is the costly part of a search; each distinct text is folded once.
+  const folded = new Map<string, string>();
+  const foldOnce = (value: string): string => {
+    let known = folded.get(value);
+    if (known === undefined) {
+      if (folded.size > 20_000) folded.clear();
+      folded.set(value, (known = fold(value)));
+    }
+    return known;
+  };
   return (rows, tabId, typed) => {
     const text = fold(typed.trim());
     const extraFolded = fold(text);
@@ -100,7 +110,7 @@ export function createInventorySearch(
       return row.type.categoryId === tab.categoryId;
     };
     const matches = (row: InventoryRow): boolean =>
-      text === '' || fold(row.def.name).includes(text) || fold(row.type.name).includes(text) || extraText(row).includes(extraFolded);
+      text === '' || foldOnce(row.def.name).includes(text) || foldOnce(row.type.name).includes(text) || extraText(row).includes(extraFolded);
     return rows.filter((row) => inTab(row) && matches(row));
   };
 }
@@ -116,42 +126,81 @@ export interface InventorySorterOptions {
   requiredLevel?: (row: InventoryRow) => number;
 }
 
-const descending = (a: number, b: number): number => b - a;
-const descendingBig = (a: bigint, b: bigint): number => (a === b ? 0 : a > b ? -1 : 1);
+// Each row's keys are read once per sort into a record; comparisons then read plain fields.
+interface Keyed {
+  readonly row: InventoryRow;
+  readonly index: number;
+  level: number;
+  gained: number;
+  rarity: number;
+  modTier: number;
+  // An exact big integer split in two numbers (high and low 32 bits), or the value itself when too large.
+  high: number;
+  low: number;
+  big: bigint | null;
+}
+
+const SPLIT = 2n ** 32n;
+const SAFE_HIGH = BigInt(Number.MAX_SAFE_INTEGER);
+
+function setPrice(keyed: Keyed, price: bigint): void {
+  const high = price / SPLIT;
+  if (high <= SAFE_HIGH && high >= -SAFE_HIGH) {
+    keyed.high = Number(high);
+    keyed.low = Number(price - high * SPLIT);
+  } else keyed.big = price;
+}
+
+function comparePrice(a: Keyed, b: Keyed): number {
+  if (a.big !== null || b.big !== null) {
+    const x = a.big ?? BigInt(a.high) * SPLIT + BigInt(a.low);
+    const y = b.big ?? BigInt(b.high) * SPLIT + BigInt(b.low);
+    return x === y ? 0 : x > y ? -1 : 1;
+  }
+  return b.high - a.high || b.low - a.low;
+}
+
+type Compare = (a: Keyed, b: Keyed) => number;
+const KEYS: Record<InventorySortKey, { reads: readonly ('level' | 'gained' | 'rarity' | 'modTier' | 'price' | 'stackPrice')[]; compare: (text: (a: string, b: string) => number) => Compare }> = {
+  name: { reads: [], compare: (text) => (a, b) => text(a.row.def.name, b.row.def.name) },
+  recent: { reads: ['gained'], compare: () => (a, b) => b.gained - a.gained },
+  level: { reads: ['level'], compare: () => (a, b) => b.level - a.level },
+  quantity: { reads: [], compare: () => (a, b) => b.row.item.quantity - a.row.item.quantity },
+  weight: { reads: [], compare: () => (a, b) => b.row.def.realWeight - a.row.def.realWeight },
+  'weight-stack': { reads: [], compare: () => (a, b) => b.row.def.realWeight * b.row.item.quantity - a.row.def.realWeight * a.row.item.quantity },
+  category: { reads: [], compare: (text) => (a, b) => text(a.row.type.name, b.row.type.name) },
+  exotic: { reads: [], compare: () => (a, b) => Number(Boolean(b.row.exoOverIconAsset)) - Number(Boolean(a.row.exoOverIconAsset)) },
+  rarity: { reads: ['rarity', 'level'], compare: () => (a, b) => b.rarity - a.rarity || b.level - a.level },
+  'mod-tier': { reads: ['modTier', 'rarity', 'level'], compare: () => (a, b) => b.modTier - a.modTier || b.rarity - a.rarity || b.level - a.level },
+  'avg-price': { reads: ['price'], compare: () => comparePrice },
+  'avg-price-stack': { reads: ['stackPrice'], compare: () => comparePrice },
+};
 
 export function createInventorySorter(options: InventorySorterOptions): (rows: readonly InventoryRow[], key: string) => InventoryRow[] {
   const { compareText, rarity, modTier, averagePrice } = options;
   const gainedAt = options.gainedAt ?? (() => 0);
   const requiredLevel = options.requiredLevel ?? ((row: InventoryRow) => row.def.level);
+  const compares = new Map<InventorySortKey, Compare>();
   return (rows, key) => {
-    const copy = [...rows];
-    const levels = new Map<InventoryRow, number>();
-    for (const row of copy) levels.set(row, requiredLevel(row));
-    const level = (row: InventoryRow) => levels.get(row)!;
-    // Prices are read once per row and sort, not once per comparison.
-    const prices = new Map<InventoryRow, bigint>();
-    const price = (row: InventoryRow): bigint => {
-      let known = prices.get(row);
-      if (known === undefined) prices.set(row, (known = averagePrice(row.item.objectGID)));
-      return known;
-    };
-    const byKey: Record<InventorySortKey, (a: InventoryRow, b: InventoryRow) => number> = {
-      name: (a, b) => compareText(a.def.name, b.def.name),
-      recent: (a, b) => descending(gainedAt(a.item), gainedAt(b.item)),
-      level: (a, b) => descending(level(a), level(b)),
-      quantity: (a, b) => descending(a.item.quantity, b.item.quantity),
-      weight: (a, b) => descending(a.def.realWeight, b.def.realWeight),
-      'weight-stack': (a, b) => descending(a.def.realWeight * a.item.quantity, b.def.realWeight * b.item.quantity),
-      category: (a, b) => compareText(a.type.name, b.type.name),
-      exotic: (a, b) => Number(Boolean(b.exoOverIconAsset)) - Number(Boolean(a.exoOverIconAsset)),
-      rarity: (a, b) => descending(rarity(a.item), rarity(b.item)) || descending(level(a), level(b)),
-      'mod-tier': (a, b) => descending(modTier(a.item), modTier(b.item)) || descending(rarity(a.item), rarity(b.item)) || descending(level(a), level(b)),
-      'avg-price': (a, b) => descendingBig(price(a), price(b)),
-      'avg-price-stack': (a, b) => descendingBig(price(a) * BigInt(a.item.quantity), price(b) * BigInt(b.item.quantity)),
-    };
-    if (!Object.hasOwn(byKey, key)) return copy;
-    const compare = byKey[key as InventorySortKey];
-    if (key === 'name') return copy.sort(compare);
-    return copy.sort((a, b) => compare(a, b) || compareText(a.def.name, b.def.name));
+    if (!Object.hasOwn(KEYS, key)) return [...rows];
+    const sortKey = key as InventorySortKey;
+    const { reads } = KEYS[sortKey];
+    let compare = compares.get(sortKey);
+    if (!compare) compares.set(sortKey, (compare = KEYS[sortKey].compare(compareText)));
+    const keyed: Keyed[] = rows.map((row, index) => {
+      const entry: Keyed = { row, index, level: 0, gained: 0, rarity: 0, modTier: 0, high: 0, low: 0, big: null };
+      for (const read of reads) {
+        if (read === 'level') entry.level = requiredLevel(row);
+        else if (read === 'gained') entry.gained = gainedAt(row.item);
+        else if (read === 'rarity') entry.rarity = rarity(row.item);
+        else if (read === 'modTier') entry.modTier = modTier(row.item);
+        else setPrice(entry, read === 'price' ? averagePrice(row.item.objectGID) : averagePrice(row.item.objectGID) * BigInt(row.item.quantity));
+      }
+      return entry;
+    });
+    const by = compare;
+    // Equal rows are ordered by name; under "name" itself equal names keep their order.
+    keyed.sort(sortKey === 'name' ? (a, b) => by(a, b) || a.index - b.index : (a, b) => by(a, b) || compareText(a.row.def.name, b.row.def.name));
+    return keyed.map((entry) => entry.row);
   };
 }
