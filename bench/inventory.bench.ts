@@ -25,6 +25,13 @@ let state: RowState<Row> = {
   sources: new Map(items.map((item) => [item.objectUID, { item, effects: item.effects, objectGID: item.objectGID }])),
   signatures: new Map(items.map((item) => [item.objectUID, JSON.stringify([item.objectGID, item.effects])])),
 };
+// The window keeps one sortable row per view, as long as the view is reused.
+const sortable = new WeakMap<object, InventoryRow>();
+const rowFor = (view: { item: ObjectItemRecord; row: Row }): InventoryRow => {
+  let known = sortable.get(view);
+  if (!known) sortable.set(view, (known = asRow(view)));
+  return known;
+};
 const asRow = (view: { item: ObjectItemRecord; row: Row }): InventoryRow => ({ item: view.item, def: { name: view.row.name, level: view.row.level, typeId: view.row.typeId, realWeight: view.row.weight }, type: { name: view.row.typeName, categoryId: 0 } });
 const search = createInventorySearch(() => [{ id: 'all' }], () => null);
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -50,7 +57,7 @@ describe(`re-listing a ${BAG}-item bag after one quantity change`, () => {
       presetMembership: new Set(),
       searchAndSort: (entries) => {
         const rows = entries.map((view) => {
-          const row = asRow(view);
+          const row = rowFor(view);
           byView.set(row, view);
           return row;
         });

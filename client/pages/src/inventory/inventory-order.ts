@@ -143,12 +143,16 @@ interface Keyed {
 const SPLIT = 2n ** 32n;
 const SAFE_HIGH = BigInt(Number.MAX_SAFE_INTEGER);
 
-function setPrice(keyed: Keyed, price: bigint): void {
+interface SplitPrice {
+  readonly price: bigint;
+  readonly high: number;
+  readonly low: number;
+  readonly big: bigint | null;
+}
+
+function splitPrice(price: bigint): SplitPrice {
   const high = price / SPLIT;
-  if (high <= SAFE_HIGH && high >= -SAFE_HIGH) {
-    keyed.high = Number(high);
-    keyed.low = Number(price - high * SPLIT);
-  } else keyed.big = price;
+  return high <= SAFE_HIGH && high >= -SAFE_HIGH ? { price, high: Number(high), low: Number(price - high * SPLIT), big: null } : { price, high: 0, low: 0, big: price };
 }
 
 function comparePrice(a: Keyed, b: Keyed): number {
@@ -181,7 +185,9 @@ export function createInventorySorter(options: InventorySorterOptions): (rows: r
   const gainedAt = options.gainedAt ?? (() => 0);
   const requiredLevel = options.requiredLevel ?? ((row: InventoryRow) => row.def.level);
   const compares = new Map<InventorySortKey, Compare>();
+  const splits = new Map<number, SplitPrice>();
   return (rows, key) => {
+    if (splits.size > 100_000) splits.clear();
     if (!Object.hasOwn(KEYS, key)) return [...rows];
     const sortKey = key as InventorySortKey;
     const { reads } = KEYS[sortKey];
@@ -194,7 +200,16 @@ export function createInventorySorter(options: InventorySorterOptions): (rows: r
         else if (read === 'gained') entry.gained = gainedAt(row.item);
         else if (read === 'rarity') entry.rarity = rarity(row.item);
         else if (read === 'modTier') entry.modTier = modTier(row.item);
-        else setPrice(entry, read === 'price' ? averagePrice(row.item.objectGID) : averagePrice(row.item.objectGID) * BigInt(row.item.quantity));
+        else {
+          const price = read === 'price' ? averagePrice(row.item.objectGID) : averagePrice(row.item.objectGID) * BigInt(row.item.quantity);
+          // The split of a price is kept between sorts while the price stays the same.
+          const cacheKey = read === 'price' ? row.item.objectGID : -row.item.objectUID;
+          let split = splits.get(cacheKey);
+          if (split === undefined || split.price !== price) splits.set(cacheKey, (split = splitPrice(price)));
+          entry.high = split.high;
+          entry.low = split.low;
+          entry.big = split.big;
+        }
       }
       return entry;
     });

@@ -27,28 +27,36 @@ export function itemSignature(item: ObjectItemRecord): string {
 }
 
 export function reconcileInventoryRows<R extends InventoryRowRecord>(previous: RowState<R>, items: readonly ObjectItemRecord[]): { state: RowState<R>; missing: ObjectItemRecord[] } {
-  const rows = new Map<number, R>();
-  const sources = new Map<number, { readonly item: ObjectItemRecord; readonly effects: ObjectItemRecord['effects']; readonly objectGID: number }>();
-  const signatures = new Map<number, string>();
+  // The previous state is copied and patched: most re-listings change one item of thousands.
+  const rows = new Map(previous.rows);
+  const sources = new Map(previous.sources);
+  const signatures = new Map(previous.signatures);
   const missing: ObjectItemRecord[] = [];
+  const seen = new Set<number>();
   for (const item of items) {
     const uid = item.objectUID;
+    seen.add(uid);
     const row = previous.rows.get(uid);
     const source = previous.sources.get(uid);
-    if (row && source && source.item === item && source.effects === item.effects && source.objectGID === item.objectGID) {
-      rows.set(uid, row);
-      sources.set(uid, source);
-      signatures.set(uid, previous.signatures.get(uid) ?? itemSignature(item));
-      continue;
-    }
+    if (row && source && source.item === item && source.effects === item.effects && source.objectGID === item.objectGID) continue;
     const signature = itemSignature(item);
     if (row && previous.signatures.get(uid) === signature) {
-      rows.set(uid, row.position === item.position && row.quantity === item.quantity ? row : { ...row, position: item.position, quantity: item.quantity });
+      if (row.position !== item.position || row.quantity !== item.quantity) rows.set(uid, { ...row, position: item.position, quantity: item.quantity });
       sources.set(uid, { item, effects: item.effects, objectGID: item.objectGID });
-      signatures.set(uid, signature);
       continue;
     }
+    rows.delete(uid);
+    sources.delete(uid);
+    signatures.delete(uid);
     missing.push(item);
+  }
+  if (seen.size !== rows.size + missing.length) {
+    for (const uid of [...rows.keys()]) {
+      if (seen.has(uid)) continue;
+      rows.delete(uid);
+      sources.delete(uid);
+      signatures.delete(uid);
+    }
   }
   return { state: { rows, sources, signatures }, missing };
 }

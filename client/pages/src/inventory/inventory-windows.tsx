@@ -157,7 +157,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
     });
   const shown = sortRows(searchRows(rows, 'all', search), sort);
   return (
-    <GameWindow id="inventoryWindow" title={t('inventory.title')} width={560} height={460} onClose={props.onClose} className="plenk-inventory-window">
+    <GameWindow id="inventoryWindow" title={t('inventory.title')} width={540} height={440} defaultOffset={{ x: -130, y: 0 }} onClose={props.onClose} className="plenk-inventory-window">
       <div style={{ display: 'flex', gap: 12, padding: 8 }}>
         <section data-name="ctr_equipment" aria-label={t('inventory.equipment')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 60px)', gap: 4, alignContent: 'start' }}>
           {SLOT_POSITIONS.map((position) => {
@@ -165,9 +165,9 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
             return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} onHover={onHover} />;
           })}
         </section>
-        <section ref={bagRef} data-name="ctr_bag" aria-label={t('inventory.bag')} style={{ flex: 1, minHeight: 300, display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <div style={{ display: 'flex', gap: 6 }}>
-            <input data-name="inp_search" placeholder={t('inventory.search')} value={search} onChange={(event) => setSearch(event.target.value)} style={{ flex: 1 }} />
+        <section ref={bagRef} data-name="ctr_bag" aria-label={t('inventory.bag')} style={{ flex: 1, minWidth: 0, minHeight: 300, display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <div style={{ display: 'flex', gap: 6, minWidth: 0 }}>
+            <input data-name="inp_search" placeholder={t('inventory.search')} value={search} onChange={(event) => setSearch(event.target.value)} style={{ flex: 1, minWidth: 0 }} />
             <select data-name="dd_sort" aria-label={t('inventory.sort')} value={sort} onChange={(event) => setSort(event.target.value)}>
               {['name', 'recent', 'level', 'quantity'].map((key) => (
                 <option key={key} value={key}>
@@ -185,7 +185,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
               }} />
             ))}
           </div>
-          <footer style={{ marginTop: 'auto', display: 'flex', justifyContent: 'space-between' }}>
+          <footer style={{ marginTop: 'auto', display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between' }}>
             <span data-name="lbl_tellons">
               {t('inventory.tellons')} : {props.tellons.toLocaleString('fr-FR')}
             </span>
@@ -219,7 +219,7 @@ function SheetRows({ records, testId }: { records: ReadonlyMap<number, Character
 function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; onClose(): void }) {
   const t = useInventoryTexts();
   return (
-    <GameWindow id="characteristicsWindow" title={t('characteristics.title')} width={300} height={340} onClose={props.onClose} className="plenk-characteristics-window">
+    <GameWindow id="characteristicsWindow" title={t('characteristics.title')} width={300} height={330} defaultOffset={{ x: 340, y: 60 }} onClose={props.onClose} className="plenk-characteristics-window">
       <div style={{ padding: 10 }}>{props.records.size === 0 ? <p>{t('characteristics.empty')}</p> : <SheetRows records={props.records} testId="ctr_characteristics" />}</div>
     </GameWindow>
   );
