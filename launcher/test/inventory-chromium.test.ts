@@ -24,6 +24,18 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', text: key, ...base });
     await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
   };
+  // The keys are bound once the in-game view has mounted its shortcuts: a press before that does nothing.
+  const openWith = async (key: keyof typeof KEYS, selector: string) => {
+    for (let attempt = 0; attempt < 10; attempt++) {
+      await press(key);
+      const end = Date.now() + 1500;
+      while (Date.now() < end) {
+        if (await read<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`)) return;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+    throw new Error(`${key} did not open ${selector}`);
+  };
   const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
   const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number) =>
     page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mouseReleased' ? 0 : type === 'mousePressed' ? 1 : 0, clickCount: 1 });
@@ -51,7 +63,7 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-hud #StatusModule')`, 'the HUD in game', 90_000);
 
     // I: the bag holds the amulet, the hat and ten wool, named by the game data service.
-    await press('i');
+    await openWith('i', '#inventoryWindow');
     await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]')?.textContent.includes('Amulette du Bouftou')`, 'the named amulet in the bag', 30_000);
     expect(await read<string>(`document.querySelector('#inventoryWindow [data-name=ctr_item_3]').textContent`)).toBe('Laine de Bouftou10');
     expect(await read<string>(`document.querySelector('#inventoryWindow [data-name=ctr_item_2]').textContent`)).toContain('Coiffe du Bouftou');
@@ -66,8 +78,7 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await mouse('mouseMoved', 5, 5);
 
     // E: a new build holding the amulet projects its strength and vitality.
-    await press('e');
-    await until(`!!document.querySelector('#presetsWindow [data-name=btn_newPreset]')`, 'the builds window');
+    await openWith('e', '#presetsWindow [data-name=btn_newPreset]');
     await click(`document.querySelector('#presetsWindow [data-name=btn_newPreset]')`);
     await until(`!!document.querySelector('#presetsWindow [data-name=btn_presetItem_1]')`, 'the build candidates');
     await click(`document.querySelector('#presetsWindow [data-name=btn_presetItem_1]')`);
@@ -82,7 +93,7 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await drag('#inventoryWindow [data-name=ctr_item_1]', '#inventoryWindow [data-name=ctr_slot_0]');
     await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_slot_0] [data-name=ctr_item_1]')`, 'the amulet on its slot', 20_000);
     expect(moves()).toContainEqual({ objectUID: 1, position: 0, accepted: true });
-    await press('c');
+    await openWith('c', '#characteristicsWindow');
     await until(`${value('ctr_characteristics', 'strength')} === '27'`, 'the strength with the amulet', 20_000);
     expect(await read<string>(value('ctr_characteristics', 'vitality'))).toBe(String(vitality + 25));
     await shot('sheet');

@@ -11,3 +11,4 @@ export * from './inventory-texts.js';
 export * from './open-windows.js';
 export * from './inventory-windows.js';
 export * from './inventory-rows.js';
+export * from './feeding.js';

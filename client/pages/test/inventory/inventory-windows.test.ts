@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { PlayerStore } from '../../src/stores/index.js';
 import { InventoryWindows, effectLines, openCharacteristics, openInventory, slotDragService, type GameDataQuery, type ObjectItemRecord } from '../../src/index.js';
@@ -19,7 +20,7 @@ function mounted(items: ObjectItemRecord[]) {
   player.patch({ inventory: new Map(items.map((item) => [item.objectUID, item])), tellons: 1250 });
   const intents: Record<string, unknown>[] = [];
   const bus = { emit: (name: string, record?: Record<string, unknown> | null) => void intents.push({ name, ...record }) };
-  const view = render(<InventoryWindows bus={bus} player={player} gameData={gameData} />);
+  const view = render(h(InventoryWindows, { bus, player, gameData }));
   return { player, intents, view };
 }
 
