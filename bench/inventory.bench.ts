@@ -27,9 +27,13 @@ let state: RowState<Row> = {
 };
 // The window keeps one sortable row per view, as long as the view is reused.
 const sortable = new WeakMap<object, InventoryRow>();
+const viewOf = new WeakMap<InventoryRow, { item: ObjectItemRecord; row: Row }>();
 const rowFor = (view: { item: ObjectItemRecord; row: Row }): InventoryRow => {
   let known = sortable.get(view);
-  if (!known) sortable.set(view, (known = asRow(view)));
+  if (!known) {
+    sortable.set(view, (known = asRow(view)));
+    viewOf.set(known, view);
+  }
   return known;
 };
 const asRow = (view: { item: ObjectItemRecord; row: Row }): InventoryRow => ({ item: view.item, def: { name: view.row.name, level: view.row.level, typeId: view.row.typeId, realWeight: view.row.weight }, type: { name: view.row.typeName, categoryId: 0 } });
@@ -49,20 +53,12 @@ describe(`re-listing a ${BAG}-item bag after one quantity change`, () => {
     requested += missing.length;
     state = next;
     const { views: all } = views(current, state.rows);
-    const byView = new Map<InventoryRow, (typeof all)[number]>();
     inventoryListing({
       views: all,
       category: 'all',
       typeName: (id) => `Type ${id}`,
       presetMembership: new Set(),
-      searchAndSort: (entries) => {
-        const rows = entries.map((view) => {
-          const row = rowFor(view);
-          byView.set(row, view);
-          return row;
-        });
-        return sorter(search(rows, 'all', 'bouftou'), 'level').map((row) => byView.get(row)!);
-      },
+      searchAndSort: (entries) => sorter(search(entries.map(rowFor), 'all', 'bouftou'), 'level').map((row) => viewOf.get(row)!),
     });
     if (requested !== 0) throw new Error('the re-listing asked for rows');
   });

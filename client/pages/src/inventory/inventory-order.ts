@@ -185,6 +185,7 @@ export function createInventorySorter(options: InventorySorterOptions): (rows: r
   const gainedAt = options.gainedAt ?? (() => 0);
   const requiredLevel = options.requiredLevel ?? ((row: InventoryRow) => row.def.level);
   const compares = new Map<InventorySortKey, Compare>();
+  const fullCompares = new Map<InventorySortKey, Compare>();
   const splits = new Map<number, SplitPrice>();
   return (rows, key) => {
     if (splits.size > 100_000) splits.clear();
@@ -213,9 +214,13 @@ export function createInventorySorter(options: InventorySorterOptions): (rows: r
       }
       return entry;
     });
-    const by = compare;
     // Equal rows are ordered by name; under "name" itself equal names keep their order.
-    keyed.sort(sortKey === 'name' ? (a, b) => by(a, b) || a.index - b.index : (a, b) => by(a, b) || compareText(a.row.def.name, b.row.def.name));
+    let full = fullCompares.get(sortKey);
+    if (!full) {
+      const by = compare;
+      fullCompares.set(sortKey, (full = sortKey === 'name' ? (a, b) => by(a, b) || a.index - b.index : (a, b) => by(a, b) || compareText(a.row.def.name, b.row.def.name)));
+    }
+    keyed.sort(full);
     return keyed.map((entry) => entry.row);
   };
 }

@@ -27,38 +27,45 @@ export function itemSignature(item: ObjectItemRecord): string {
 }
 
 export function reconcileInventoryRows<R extends InventoryRowRecord>(previous: RowState<R>, items: readonly ObjectItemRecord[]): { state: RowState<R>; missing: ObjectItemRecord[] } {
-  // The previous state is copied and patched: most re-listings change one item of thousands.
-  const rows = new Map(previous.rows);
-  const sources = new Map(previous.sources);
-  const signatures = new Map(previous.signatures);
+  // Each map is copied only when something in it changes: most re-listings change one item of thousands.
+  let rows: Map<number, R> | null = null;
+  let sources: Map<number, RowState['sources'] extends ReadonlyMap<number, infer S> ? S : never> | null = null;
+  let signatures: Map<number, string> | null = null;
   const missing: ObjectItemRecord[] = [];
-  const seen = new Set<number>();
+  let kept = 0;
   for (const item of items) {
     const uid = item.objectUID;
-    seen.add(uid);
     const row = previous.rows.get(uid);
     const source = previous.sources.get(uid);
-    if (row && source && source.item === item && source.effects === item.effects && source.objectGID === item.objectGID) continue;
-    const signature = itemSignature(item);
-    if (row && previous.signatures.get(uid) === signature) {
-      if (row.position !== item.position || row.quantity !== item.quantity) rows.set(uid, { ...row, position: item.position, quantity: item.quantity });
-      sources.set(uid, { item, effects: item.effects, objectGID: item.objectGID });
+    if (row && source && source.item === item && source.effects === item.effects && source.objectGID === item.objectGID) {
+      kept += 1;
       continue;
     }
-    rows.delete(uid);
-    sources.delete(uid);
-    signatures.delete(uid);
+    const signature = itemSignature(item);
+    if (row && previous.signatures.get(uid) === signature) {
+      kept += 1;
+      if (row.position !== item.position || row.quantity !== item.quantity) (rows ??= new Map(previous.rows)).set(uid, { ...row, position: item.position, quantity: item.quantity });
+      (sources ??= new Map(previous.sources)).set(uid, { item, effects: item.effects, objectGID: item.objectGID });
+      continue;
+    }
     missing.push(item);
   }
-  if (seen.size !== rows.size + missing.length) {
-    for (const uid of [...rows.keys()]) {
-      if (seen.has(uid)) continue;
+  // Rows of items that are gone or must be asked again leave the state.
+  if (kept !== previous.rows.size) {
+    const wanted = new Set<number>();
+    for (const item of items) wanted.add(item.objectUID);
+    for (const item of missing) wanted.delete(item.objectUID);
+    rows ??= new Map(previous.rows);
+    sources ??= new Map(previous.sources);
+    signatures = new Map(previous.signatures);
+    for (const uid of previous.rows.keys()) {
+      if (wanted.has(uid)) continue;
       rows.delete(uid);
       sources.delete(uid);
       signatures.delete(uid);
     }
   }
-  return { state: { rows, sources, signatures }, missing };
+  return { state: { rows: rows ?? previous.rows, sources: sources ?? previous.sources, signatures: signatures ?? previous.signatures }, missing };
 }
 
 export function inventoryScopeKey(characterId: string | null, scope: string, language: string, assetRevision: number | string): string {
