@@ -12,3 +12,4 @@ export * from './open-windows.js';
 export * from './inventory-windows.js';
 export * from './inventory-rows.js';
 export * from './feeding.js';
+export * from './quantity.js';

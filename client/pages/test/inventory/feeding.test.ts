@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseItemQuantity } from '../../src/inventory/quantity.js';
 import { createFoodRules, loadPetExperienceBonuses, petExperienceBonusOf, petFeedRefusal, resolveFeedTarget, type FeedingContext, type FoodDefinition, type FoodItem } from '../../src/inventory/feeding.js';
 
 const rules = createFoodRules({ legendaryActions: [1000], superfoodExperienceAction: 2000, notEquippedPosition: 63, resourceCategory: 2, mountFoodTypeIds: [41] });
@@ -80,5 +81,22 @@ describe('feeding rules', () => {
     const warnings: unknown[] = [];
     expect(await loadPetExperienceBonuses(async () => Promise.reject(new Error('down')), (message) => warnings.push(message))).toBeNull();
     expect(warnings).toEqual(['Unable to load pet experience bonuses']);
+  });
+});
+
+describe('typed quantities', () => {
+  it.each([
+    ['3', 10, 3],
+    ['10', 10, 10],
+    ['11', 10, null],
+    ['0', 10, null],
+    ['2.5', 10, null],
+    ['-1', 10, null],
+    ['1e2', 1000, null],
+    ['', 10, null],
+    [' 3', 10, null],
+    ['99999999999999999999', 2 ** 60, null],
+  ])('reads %j of a stack of %i as %s', (text, stack, expected) => {
+    expect(parseItemQuantity(text, stack)).toBe(expected);
   });
 });
