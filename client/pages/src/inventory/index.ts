@@ -13,3 +13,4 @@ export * from './inventory-windows.js';
 export * from './inventory-rows.js';
 export * from './feeding.js';
 export * from './quantity.js';
+export * from './item-filters.js';
