@@ -39,6 +39,8 @@ interface WorldServer {
   fight(): { readonly events: readonly unknown[]; dropNextTurnEnds(count?: number): void };
   /** The UI action lines and chat commands the world received. */
   readonly plenkLines: readonly string[];
+  /** The inventory of the latest world connection's character: the item moves it played. */
+  inventory(): { readonly moves: readonly { objectUID: number; position: number; accepted: boolean }[] };
   start(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -51,6 +53,7 @@ interface AccountApi {
 
 interface TestSupport {
   DEFAULT_CHARACTERS: readonly Record<string, unknown>[];
+  DEFAULT_INVENTORY: Record<string, unknown>;
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
 }
@@ -189,7 +192,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // list, and a chosen character walks and changes map.
     // Each character's life comes in its sheet after the selection, for the HUD's heart.
     const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length] }));
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters } };
+    // A selected character starts with the game data fixture's items in its bag.
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY } };
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

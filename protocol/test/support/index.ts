@@ -6,3 +6,4 @@ export * from './world-fight.js';
 export * from './tls.js';
 export * from './world-players.js';
 export * from './plenk-features.js';
+export * from './world-inventory.js';

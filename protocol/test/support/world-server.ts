@@ -16,6 +16,7 @@ import {
 } from '../../src/index.js';
 import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from './world-players.js';
 import { WorldFight, type FightScript } from './world-fight.js';
+import { WorldInventory, type InventoryScript } from './world-inventory.js';
 
 export type AuthRefusal = 'bad-version' | 'banned' | 'identification-failed' | 'no-nickname' | 'server-refused';
 
@@ -99,6 +100,8 @@ export interface GameScript {
   visitors?: readonly WorldVisitor[];
   /** How the world plays the fights a selected character starts by attacking a monster group. */
   fight?: FightScript;
+  /** The bag and characteristics a selected character starts with, and its item moves. */
+  inventory?: InventoryScript;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -256,6 +259,8 @@ export class TestWorldServer {
   private readonly selected = new Map<Socket, ScriptCharacter>();
   /** The fight of each connection's selected character. */
   private readonly fights = new Map<Socket, WorldFight>();
+  /** The inventory of each connection's selected character, when the script gives one. */
+  private readonly inventories = new Map<Socket, WorldInventory>();
   /** Where the selected character of each connection stands on the script's maps. */
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
   /** Each connection's own characters: the script's, then those it created. */
@@ -457,6 +462,8 @@ export class TestWorldServer {
     const is = (name: string): boolean => m instanceof cls(name);
     const fought = this.fights.get(s)?.answer(m);
     if (fought) return this.send(s, ...fought);
+    const stocked = this.inventories.get(s)?.answer(m);
+    if (stocked) return this.send(s, ...stocked);
     if (game.maps && this.onMaps(s, m, game.maps)) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog)) return;
     if (is('CharactersListRequestMessage')) {
@@ -471,6 +478,7 @@ export class TestWorldServer {
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
+      if (game.inventory) this.inventories.set(s, new WorldInventory(game.inventory, c));
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -572,6 +580,9 @@ export class TestWorldServer {
    */
   private sheetOf(s: Socket): ProtocolMessage[] {
     const c = this.selected.get(s);
+    const inventory = this.inventories.get(s);
+    // The bag comes once with the first map the page asks for, as the sheet does: its handlers are up by then.
+    if (inventory) return inventory.sent ? [inventory.sheet()] : inventory.atSelection();
     return c?.lifePoints === undefined ? [] : [this.characterSheet(c)];
   }
 
@@ -622,6 +633,13 @@ export class TestWorldServer {
     const s = this.worldSockets.at(index);
     if (!s) throw new Error(`no world connection ${index}`);
     return s;
+  }
+
+  /** The inventory of the character selected on an accepted world connection (the latest by default). */
+  inventory(index = -1): WorldInventory {
+    const inventory = this.inventories.get(this.worldSocket(index));
+    if (!inventory) throw new Error(`no inventory on world connection ${index}`);
+    return inventory;
   }
 
   /** The fight of the character selected on an accepted world connection (the latest by default). */

@@ -2,7 +2,7 @@
 // the joined world's connection, its failure display with a retry, then the game scene on the
 // game canvas with a small in-game view (the character and the map) until the game screens exist.
 
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import './styles/play.css';
 import '../hud/hud.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
@@ -242,6 +242,12 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const arrived = useSyncExternalStore(arrival.subscribe, arrival.getSnapshot);
   const [music, setMusic] = useState({ track: '', from: '' });
   const isoRef = useRef<InGameScene | null>(null);
+  // The asset base of the running game, for the windows' game data queries.
+  const assetBaseRef = useRef<string | null>(null);
+  const gameData = useMemo(
+    () => (services.queryGameData ? (kind: string, fields: Record<string, unknown>) => (assetBaseRef.current ? services.queryGameData!(assetBaseRef.current, kind, fields) : Promise.reject(new Error('No game data yet'))) : null),
+    [services],
+  );
   // The requests of other players, drawn over the game for as long as the stage lives.
   const [requestLayer] = useState(() => new RequestLayer());
   // One fight store for the handlers and the HUD, so the HUD shows the fight the handlers play.
@@ -281,6 +287,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       const source = await services.resolveAssetBase(downloadUrl, profile);
       if (run.cancelled) return;
       if (!source) return fail('no-assets', '');
+      assetBaseRef.current = source.base;
       // The surface's audio: its hidden audio page on the desktop, the page's own otherwise;
       // none in a page engine without Web Audio.
       run.audio = typeof AudioContext !== 'function' ? null : startSurfaceAudio({
@@ -395,6 +402,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           onChangeServer={onLeave}
           onQuit={onLeave}
           onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
+          gameData={gameData}
         />
       ) : null}
       {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} /> : null}

@@ -71,6 +71,8 @@ export interface PlayServices {
   resolveAssetBase(downloadUrl: string, profile: string): Promise<{ readonly base: string; readonly sourceKey: string | null } | null>;
   loadAll(assetBase: string, server: unknown, signal: AbortSignal): Promise<() => void>;
   restartGameDataService(reason: string): Promise<boolean>;
+  /** A query of the game data service for an asset base. */
+  queryGameData?(assetBase: string, kind: string, fields: Record<string, unknown>): Promise<unknown>;
   readonly log: ScopedLogger;
 }
 
@@ -256,6 +258,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       pool.reconnectAll(null);
       return answer?.restarted === true;
     },
+    queryGameData: (assetBase, kind, fields) => pool.get(assetBase).request(kind, fields),
     log: playLog,
   };
   return {

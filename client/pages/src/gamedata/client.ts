@@ -195,6 +195,7 @@ const ITEM_RESPONSE_SHAPES: Record<string, ValueCheck> = {
   itemActionInfo: listOf(responseShape('id:integer name:text typeId:integer superTypeId:integer categoryId:integer multiUseSafe:bool')),
   weaponSpellInfo: listOf(responseShape('objectGID:integer name:text typeId:integer rawZone:text')),
   itemFeedInfo: listOf(responseShape('objectGID:integer name:text evolutiveEffectIds:~number basicFood:number')),
+  bonusPercentByCalendarId: (value) => isRecord(value) && Object.entries(value).every(([day, percent]) => /^\d+$/.test(day) && Number.isFinite(percent)),
   runeMakerMetadata: listOf(responseShape('objectGID:positive possibleEffectIds:~integer', {}, { exact: true })),
   itemMenuMetadata: listOf((entry) => Array.isArray(entry) && entry.length === 4 && entry.slice(0, 3).every(VALUE_TYPES.integer)),
   encyclopediaRows: listOf(responseShape('id:integer name:text typeName:text superTypeId:integer craftable:bool ingredient:bool droppable:bool harvestable:bool inSet:bool itemSetId:integer')),

@@ -19,6 +19,7 @@ import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
 import { DialogLayer, warningPopups, type DialogOverlayState } from '../dialogs/dialog-layer.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
+import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -69,6 +70,8 @@ export interface GameHudProps {
   readonly onChangeServer: () => void;
   readonly onQuit: () => void;
   readonly onOpenOptions: () => void;
+  /** Queries of the game data service for the current asset source, when there is one. */
+  readonly gameData?: GameDataQuery | null;
 }
 
 const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
@@ -187,6 +190,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <GameMenuButtons subscriptionVisible={false} inGame onToggleSession={() => setMenuOpen(!menuOpen)} onToggleOptions={props.onOpenOptions} />
       </PersistentHudStrip>
       <div style={{ pointerEvents: 'auto' }}>
+        <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, actions: { setHouseSaleDialog, setTaxiDialog } }} warnings={warningPopups} />
         <GameMenu
           menuOpen={menuOpen}

@@ -6,6 +6,7 @@ import { useEffect, useRef, type MutableRefObject } from 'react';
 import { shortcutRegistry, type ShortcutManager, type ShortcutPhase } from '../kit/index.js';
 import type { JsonRecord } from '../settings/index.js';
 import { emitUi as pageEmitUi, OPEN_OPTIONS_AT } from './ui-events.js';
+import { openBuilds, openCharacteristics, openInventory } from '../inventory/open-windows.js';
 
 export interface LatchTarget {
   activate(): void;
@@ -231,6 +232,9 @@ export class InGameShortcutController {
         emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' });
         return true;
       }),
+      openInventory: down(() => (openInventory(), true)),
+      openCharacteristics: down(() => (openCharacteristics(), true)),
+      openBuilds: down(() => (openBuilds(), true)),
       toggleGrid: down(() => {
         const iso = scene();
         if (!iso?.setShowGrid) return false;

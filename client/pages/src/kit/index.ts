@@ -13,3 +13,4 @@ export * from './context-menu.js';
 export * from './tooltip-placement.js';
 export * from './stores.js';
 export * from './assets-hooks.js';
+export * from './slot-drag.js';

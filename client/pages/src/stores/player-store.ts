@@ -75,6 +75,10 @@ export interface PlayerState {
   readonly mountViewed?: Readonly<Record<string, unknown>> | null;
   /** The inventory's objects by UID, in display order. */
   readonly inventory?: ReadonlyMap<number, { readonly objectUID: number; readonly objectGID: number; readonly quantity: number; readonly position: number; readonly effects: readonly unknown[] }>;
+  /** The tellons carried, and the weight of the bag with its maximum. */
+  readonly tellons?: number;
+  readonly inventoryWeight?: number;
+  readonly inventoryWeightMax?: number;
   readonly spells?: readonly { readonly spellId: number; readonly spellLevel: number }[];
   readonly spellPrevisualization?: boolean;
   readonly forgettableSpells?: ReadonlyMap<number, { readonly spellId: number; readonly spellLevel: number; readonly available: boolean }>;

@@ -105,7 +105,7 @@ describe('preview requests', () => {
   };
   const cyclic = { ...tableEffect({ effectId: 1 }) } as Record<string, unknown>;
   cyclic.mountData = { level: 1, sex: false, isRideable: true, isFeconded: false, isFecondationReady: false, reproductionCount: 0, reproductionCountMax: 20, capacities: [], effects: [cyclic] };
-  const full = slots({ 0: [100, null], 1: [101, [integer(111, 1)]] });
+  const full = slots({ 0: [100, [integer(118, 7), integer(125, 25)]], 1: [101, null] });
 
   it.each([
     ['37 slots', 'equipmentStatPreview', { slots: slots().slice(1), extraEffects: [] }, false],
@@ -142,9 +142,12 @@ describe('preview requests', () => {
     });
     expect(files.requested.map((url) => url.slice(url.lastIndexOf('/') + 1))).toEqual(['characteristic_categories.bin']);
     const reply = (await ask('equipmentStatPreview', { slots: full, extraEffects: [] })) as { ok: boolean; value: { items: unknown[]; sets: unknown[] } };
-    expect(reply.ok).toBe(true);
-    expect(reply.value.items).toEqual([{ position: 0, objectGID: 100, stats: [] }, { position: 1, objectGID: 101, stats: [] }]);
-    expect(reply.value.sets).toEqual([{ setId: 1, name: 'Panoplie du Bouftou', itemCount: 2, stats: [] }]);
+    expect(reply).toMatchObject({ ok: true });
+    expect(reply.value.items).toEqual([
+      { position: 0, objectGID: 100, stats: [{ characteristicId: 10, value: 7 }, { characteristicId: 11, value: 25 }] },
+      { position: 1, objectGID: 101, stats: [{ characteristicId: 1, value: 1 }] },
+    ]);
+    expect(reply.value.sets).toEqual([{ setId: 1, name: 'Panoplie du Bouftou', itemCount: 2, stats: [{ characteristicId: 11, value: 10 }] }]);
     expect(await ask('effectReferences', { effects: [plain()] })).toMatchObject({ ok: true, value: { itemNames: [[200, 'Laine de Bouftou']] } });
   });
 });

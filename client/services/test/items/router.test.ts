@@ -81,6 +81,8 @@ describe('item query router', () => {
     ['a skill index', 'craftRecipeIndex', { input: { skillId: 12 } }, { ok: true, value: { entries: [expect.objectContaining({ recipeId: 1 })], currentRecipeIds: [] } }],
     ['skill 0', 'craftRecipeIndex', { input: { skillId: 0 } }, invalid],
     ['level rules with a negative factor', 'configureItemLevelRules', { input: { ranges: [{ first: 1, last: 2, factor: -1, add: 0 }], lists: [] } }, invalid],
+    ['the pet bonus days without a calendar table', 'bonusPercentByCalendarId', {}, { ok: true, value: {} }],
+    ['a pet bonus query with a field', 'bonusPercentByCalendarId', { day: 1 }, invalid],
     ['a blank index signature', 'configureItemProjectionIndexes', { input: indexes(' ') }, invalid],
   ])('answers %s', async (_, kind, fields, expected) => {
     const { ask } = open();

@@ -156,7 +156,7 @@ export function fixtureDocuments(): Record<string, unknown> {
   const s = sourceSchemas;
   const items = {
     100: { name: 'Amulette du Bouftou', typeId: 1, itemSetId: 1, level: 10, price: 500, exchangeable: true, possibleEffects: [effect({ effectId: 118, diceNum: 5, diceSide: 10 }), effect({ effectId: 125, diceNum: 20, diceSide: 30 })] },
-    101: { name: 'Coiffe du Bouftou', typeId: 2, itemSetId: 1, level: 12, possibleEffects: [effect({ effectId: 111, diceNum: 1, diceSide: 0 })] },
+    101: { name: 'Coiffe du Bouftou', typeId: 2, itemSetId: 1, level: 12, possibleEffects: [effect({ sourceType: 'EffectInstanceDice', effectId: 111, diceNum: 1, diceSide: 0 })] },
     200: { name: 'Laine de Bouftou', typeId: 9, itemSetId: -1, level: 1, pityGaugeZones: [{ subAreaId: 4, name: 'Prairie' }] },
     [PLACEHOLDER_ITEM_ID]: { name: 'Objet inconnu', typeId: 99, itemSetId: -1, level: 1 },
   };
@@ -170,12 +170,12 @@ export function fixtureDocuments(): Record<string, unknown> {
     }),
     // One bonus tier per number of set items worn.
     'item_sets.bin': idMap(s.itemSets, {
-      1: { name: 'Panoplie du Bouftou', items: [100, 101], effects: [[], [effect({ effectId: 125, diceNum: 10, diceSide: 0 })]] },
+      1: { name: 'Panoplie du Bouftou', items: [100, 101], effects: [[], [effect({ sourceType: 'EffectInstanceDice', effectId: 125, diceNum: 10, diceSide: 0 })]] },
     }),
     'effects.bin': idMap(
       s.effects,
       Object.fromEntries(
-        PREVIEWED_EFFECTS.map((entry) => [entry.effectId, { description: { fr: `#1 ${entry.name}`, en: `#1 ${entry.name}` }, theoreticalDescription: { fr: entry.name }, characteristic: entry.characteristic, showInTooltip: true, useDice: true }]),
+        PREVIEWED_EFFECTS.map((entry) => [entry.effectId, { description: { fr: `#1 ${entry.name}`, en: `#1 ${entry.name}` }, theoreticalDescription: { fr: entry.name }, characteristic: entry.characteristic, showInTooltip: true, useDice: true, showInSet: true, bonusType: 1 }]),
       ),
     ),
     'characteristics.bin': idMap(

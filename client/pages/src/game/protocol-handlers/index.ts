@@ -37,3 +37,4 @@ export * from './fight-results.js';
 export * from './display-queue.js';
 export * from './fight-placement.js';
 export * from './fight-output.js';
+export * from './inventory.js';

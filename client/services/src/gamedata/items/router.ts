@@ -94,6 +94,7 @@ export const contracts: Readonly<Record<string, Check>> = Object.freeze({
   itemActionInfo: byIds,
   weaponSpellInfo: byIds,
   itemFeedInfo: byIds,
+  bonusPercentByCalendarId: requestContract(),
   runeMakerMetadata: requestContract({ ids: list(positive, 50, true) }),
   itemMenuMetadata: byIds,
   encyclopediaRows: byIds,
@@ -183,6 +184,8 @@ export function createItemQueryRouter({ references, criterionNames }: ItemRouter
       const [items, recipes] = await Promise.all([load<ItemData>(scope, 'items'), load<RecipeData>(scope, 'recipes')]);
       return itemFeedInfo(request.ids as number[], items, recipes);
     },
+    // The pet experience bonus by calendar day: the data holds no calendar table, so no day has one.
+    bonusPercentByCalendarId: async () => ({}),
     runeMakerMetadata: async (request, scope) => runeMakerInfo(request.ids as number[], await load<ItemData>(scope, 'items')),
     itemMenuMetadata: indexedRows(itemMenuInfo),
     encyclopediaRows: indexedRows(encyclopediaRows),

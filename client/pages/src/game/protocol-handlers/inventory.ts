@@ -1,0 +1,83 @@
+// The inventory family: the bag's content, additions, moves, quantities and removals into the
+// player store, the tellons and weight, and the item position intent sent as the server's
+// request. A refused move or a send that did not leave leaves the item where it was, with a notice.
+
+import { ContractError } from '@plenk/services/gamedata-core';
+import { HudNotificationType } from '../../hud/request-layer.js';
+import { inventoryTexts } from '../../inventory/inventory-texts.js';
+import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../../inventory/objects.js';
+import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import type { HandlerServices } from './services.js';
+
+/** The bus event the windows learn a refused or unsent move from. */
+export const OBJECT_MOVE_FAILED = 'ObjectMoveFailed';
+export const INVENTORY_NOTICE = 'inventory-move';
+
+type Inventory = ReadonlyMap<number, ObjectItemRecord>;
+
+/** The checked fields of an item position request; integers only, the position of a slot or the bag. */
+export function checkObjectSetPosition(intent: HandlerRecord): { objectUID: number; position: number; quantity: number } {
+  const { objectUID, position, quantity } = intent as { objectUID?: unknown; position?: unknown; quantity?: unknown };
+  if (!Number.isSafeInteger(objectUID) || (objectUID as number) <= 0) throw new ContractError('Object position request needs a positive object UID', { objectUID });
+  if (!Number.isSafeInteger(position) || (position as number) < 0 || (position as number) > LOOSE_SLOT) throw new ContractError('Object position request position is out of range', { position });
+  if (!Number.isSafeInteger(quantity) || (quantity as number) <= 0) throw new ContractError('Object position request needs a positive quantity', { quantity });
+  return { objectUID: objectUID as number, position: position as number, quantity: quantity as number };
+}
+
+export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+  const store = services.playerStore;
+  const log = services.logger('Inventory');
+  const current = (): Inventory => (store.getSnapshot().inventory as Inventory | undefined) ?? new Map();
+  const write = (next: Map<number, ObjectItemRecord>) => store.patch({ inventory: next });
+  const edit = (objectUID: number, change: (item: ObjectItemRecord) => ObjectItemRecord | null): void => {
+    const item = current().get(objectUID);
+    if (!item) return log.warn('Inventory change for an unknown object', { objectUID });
+    const next = new Map(current());
+    const changed = change(item);
+    if (changed) next.set(objectUID, changed);
+    else next.delete(objectUID);
+    write(next);
+  };
+  const failed = (objectUID: number, reason: string): void => {
+    bus.emit(OBJECT_MOVE_FAILED, { _messageType: OBJECT_MOVE_FAILED, objectUID, reason });
+    services.requestLayer.pushNotification(INVENTORY_NOTICE, { name: INVENTORY_NOTICE, title: inventoryTexts.text('inventory.move_failed.title'), text: inventoryTexts.text(reason), type: HudNotificationType.WARNING, durationMs: 6000 });
+  };
+  let lastMoved = 0;
+  return registerHandlerTable(bus, {
+    InventoryContentMessage: (message: HandlerRecord) => {
+      const objects = ((message.objects ?? []) as HandlerRecord[]).map(decodeObjectItem);
+      write(new Map(objects.map((item) => [item.objectUID, item])));
+      store.patch({ tellons: idNumber(message.tellons) });
+    },
+    ObjectAddedMessage: (message: HandlerRecord) => {
+      const item = decodeObjectItem(message.object as HandlerRecord);
+      write(new Map(current()).set(item.objectUID, item));
+    },
+    ObjectModifiedMessage: (message: HandlerRecord) => {
+      const item = decodeObjectItem(message.object as HandlerRecord);
+      write(new Map(current()).set(item.objectUID, item));
+    },
+    ObjectDeletedMessage: (message: HandlerRecord) => edit(idNumber(message.objectUID), () => null),
+    ObjectQuantityMessage: (message: HandlerRecord) => edit(idNumber(message.objectUID), (item) => ({ ...item, quantity: idNumber(message.quantity) })),
+    ObjectMovementMessage: (message: HandlerRecord) => edit(idNumber(message.objectUID), (item) => ({ ...item, position: idNumber(message.position) })),
+    InventoryWeightMessage: (message: HandlerRecord) => store.patch({ inventoryWeight: idNumber(message.inventoryWeight), inventoryWeightMax: idNumber(message.weightMax) }),
+    TellonsUpdateMessage: (message: HandlerRecord) => store.patch({ tellons: idNumber(message.tellonsTotal) }),
+    ObjectErrorMessage: (message: HandlerRecord) => {
+      log.warn('Object request refused', { reason: message.reason, objectUID: lastMoved });
+      failed(lastMoved, 'inventory.move_failed.refused');
+    },
+    ObjectSetPositionRequestAction: (intent: HandlerRecord) => {
+      const request = checkObjectSetPosition(intent);
+      lastMoved = request.objectUID;
+      void services.sendProtocolMessage('ObjectSetPositionMessage', request).then(
+        (sent) => {
+          if (!sent) failed(request.objectUID, 'inventory.move_failed.not_sent');
+        },
+        (error: unknown) => {
+          log.error('ObjectSetPositionMessage could not be sent', error);
+          failed(request.objectUID, 'inventory.move_failed.not_sent');
+        },
+      );
+    },
+  });
+}

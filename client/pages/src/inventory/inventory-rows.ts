@@ -1,0 +1,181 @@
+// The inventory's projected rows: kept per scope, reused for items whose content did not change
+// (a move or a new quantity copies the row), asked again only for new or changed items; a page
+// cache seeds a reopened window of the same character; and the listing of a tab over the views.
+
+import type { ObjectItemRecord } from './objects.js';
+import { LOOSE_SLOT } from './objects.js';
+
+export interface InventoryRowRecord {
+  readonly objectUID: number;
+  readonly position: number;
+  readonly quantity: number;
+  readonly typeId: number;
+  readonly [field: string]: unknown;
+}
+
+export interface RowState<R extends InventoryRowRecord = InventoryRowRecord> {
+  readonly rows: ReadonlyMap<number, R>;
+  readonly sources: ReadonlyMap<number, { readonly item: ObjectItemRecord; readonly effects: ObjectItemRecord['effects']; readonly objectGID: number }>;
+  readonly signatures: ReadonlyMap<number, string>;
+}
+
+export const emptyRowState = <R extends InventoryRowRecord>(): RowState<R> => ({ rows: new Map(), sources: new Map(), signatures: new Map() });
+
+/** What an item's row depends on: its object and effects, its place and quantity aside. */
+export function itemSignature(item: ObjectItemRecord): string {
+  return JSON.stringify([item.objectGID, item.effects]);
+}
+
+export function reconcileInventoryRows<R extends InventoryRowRecord>(previous: RowState<R>, items: readonly ObjectItemRecord[]): { state: RowState<R>; missing: ObjectItemRecord[] } {
+  // Each map is copied only when something in it changes: most re-listings change one item of thousands.
+  let rows: Map<number, R> | null = null;
+  let sources: Map<number, RowState['sources'] extends ReadonlyMap<number, infer S> ? S : never> | null = null;
+  let signatures: Map<number, string> | null = null;
+  const missing: ObjectItemRecord[] = [];
+  let kept = 0;
+  for (const item of items) {
+    const uid = item.objectUID;
+    const row = previous.rows.get(uid);
+    const source = previous.sources.get(uid);
+    if (row && source && source.item === item && source.effects === item.effects && source.objectGID === item.objectGID) {
+      kept += 1;
+      continue;
+    }
+    const signature = itemSignature(item);
+    if (row && previous.signatures.get(uid) === signature) {
+      kept += 1;
+      if (row.position !== item.position || row.quantity !== item.quantity) (rows ??= new Map(previous.rows)).set(uid, { ...row, position: item.position, quantity: item.quantity });
+      (sources ??= new Map(previous.sources)).set(uid, { item, effects: item.effects, objectGID: item.objectGID });
+      continue;
+    }
+    missing.push(item);
+  }
+  // Rows of items that are gone or must be asked again leave the state.
+  if (kept !== previous.rows.size) {
+    const wanted = new Set<number>();
+    for (const item of items) wanted.add(item.objectUID);
+    for (const item of missing) wanted.delete(item.objectUID);
+    rows ??= new Map(previous.rows);
+    sources ??= new Map(previous.sources);
+    signatures = new Map(previous.signatures);
+    for (const uid of previous.rows.keys()) {
+      if (wanted.has(uid)) continue;
+      rows.delete(uid);
+      sources.delete(uid);
+      signatures.delete(uid);
+    }
+  }
+  return { state: { rows: rows ?? previous.rows, sources: sources ?? previous.sources, signatures: signatures ?? previous.signatures }, missing };
+}
+
+export function inventoryScopeKey(characterId: string | null, scope: string, language: string, assetRevision: number | string): string {
+  return [characterId ?? '-', scope, language, String(assetRevision)].join('|');
+}
+
+/** The page's one set of stored rows: the last scope that finished loading. */
+export class InventoryRowCache<R extends InventoryRowRecord = InventoryRowRecord> {
+  private stored: { character: string; scope: string; rows: ReadonlyMap<number, R>; signatures: ReadonlyMap<number, string> } | null = null;
+
+  /** Follows the current character: a change of character forgets the stored rows. */
+  follow(subscribe: (listener: () => void) => () => void, character: () => string | null): () => void {
+    let last = character();
+    return subscribe(() => {
+      const now = character();
+      if (now !== last) this.forget();
+      last = now;
+    });
+  }
+
+  seed(scope: string, character: string, items: readonly ObjectItemRecord[]): Map<number, R> | null {
+    const stored = this.stored;
+    if (!stored) return null;
+    if (stored.character !== character) {
+      this.forget();
+      return null;
+    }
+    if (stored.scope !== scope) return null;
+    const rows = new Map<number, R>();
+    for (const item of items) {
+      const row = stored.rows.get(item.objectUID);
+      if (row && stored.signatures.get(item.objectUID) === itemSignature(item)) rows.set(item.objectUID, { ...row, position: item.position, quantity: item.quantity });
+    }
+    return rows.size === 0 && items.length > 0 ? null : rows;
+  }
+
+  remember(scope: string, character: string, signatures: ReadonlyMap<number, string>, rows: ReadonlyMap<number, R>): void {
+    this.stored = { character, scope, rows, signatures };
+  }
+
+  forget(): void {
+    this.stored = null;
+  }
+
+  peek(): { character: string; scope: string; rowCount: number } | null {
+    return this.stored ? { character: this.stored.character, scope: this.stored.scope, rowCount: this.stored.rows.size } : null;
+  }
+}
+
+export interface InventoryItemView<R extends InventoryRowRecord = InventoryRowRecord> {
+  readonly item: ObjectItemRecord;
+  readonly row: R;
+}
+
+/** Views of the items that have rows, reused while neither the item nor its row changed. */
+export function createInventoryItemViews<R extends InventoryRowRecord>() {
+  let cache = new Map<number, InventoryItemView<R>>();
+  return (items: readonly ObjectItemRecord[], rows: ReadonlyMap<number, R>) => {
+    const next = new Map<number, InventoryItemView<R>>();
+    const views: InventoryItemView<R>[] = [];
+    const bagViews: InventoryItemView<R>[] = [];
+    const equippedByPosition = new Map<number, InventoryItemView<R>>();
+    for (const item of items) {
+      const row = rows.get(item.objectUID);
+      if (!row) continue;
+      const known = cache.get(item.objectUID);
+      const view = known && known.item === item && known.row === row ? known : { item, row };
+      next.set(item.objectUID, view);
+      views.push(view);
+      if (item.position === LOOSE_SLOT) bagViews.push(view);
+      else equippedByPosition.set(item.position, view);
+    }
+    cache = next;
+    return { views, bagViews, equippedByPosition };
+  };
+}
+
+export interface CategoryChoice {
+  readonly value: string;
+  readonly label: string;
+  readonly icon?: string;
+}
+
+export interface ListingInputs<R extends InventoryRowRecord> {
+  readonly views: readonly InventoryItemView<R>[];
+  readonly category: string;
+  /** The views of the tab that match the search, sorted by the sort mode. */
+  readonly searchAndSort: (views: readonly InventoryItemView<R>[]) => InventoryItemView<R>[];
+  readonly typeName: (typeId: number) => string;
+  /** The object UIDs used by a preset. */
+  readonly presetMembership: ReadonlySet<number>;
+}
+
+export const PRESETS_CATEGORY = 'presets';
+
+export function inventoryListing<R extends InventoryRowRecord>(inputs: ListingInputs<R>): { categoryChoices: CategoryChoice[]; activeCategory: string; listed: InventoryItemView<R>[] } {
+  const types = [...new Set(inputs.views.map((view) => view.row.typeId))];
+  const hasPresets = inputs.presetMembership.size > 0 && inputs.views.some((view) => inputs.presetMembership.has(view.item.objectUID));
+  const categoryChoices: CategoryChoice[] = [
+    { value: 'all', label: 'inventory.tab.all' },
+    ...(hasPresets ? [{ value: PRESETS_CATEGORY, label: 'banner_menu.builds', icon: 'builds' }] : []),
+    ...types.map((typeId) => ({ value: String(typeId), label: inputs.typeName(typeId) })),
+  ];
+  const activeCategory = categoryChoices.some((choice) => choice.value === inputs.category) ? inputs.category : 'all';
+  const matched = inputs.searchAndSort(inputs.views);
+  const listed =
+    activeCategory === 'all'
+      ? matched
+      : activeCategory === PRESETS_CATEGORY
+        ? matched.filter((view) => inputs.presetMembership.has(view.item.objectUID))
+        : matched.filter((view) => String(view.row.typeId) === activeCategory);
+  return { categoryChoices, activeCategory, listed };
+}

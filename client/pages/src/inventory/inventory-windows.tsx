@@ -1,0 +1,341 @@
+// The inventory's windows over the HUD: the inventory (equipment slots, the bag, tellons and
+// weight), the character sheet, and the builds window with a new build's projected
+// characteristics. They read the player store, ask the game data service for item summaries and
+// stat previews, and move items through the item position intent: an item shows where the
+// server puts it, never before.
+
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { GameWindow, setItemSummarySource, slotDragService, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { onUi } from '../hud/ui-events.js';
+import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
+import type { PlayerStore } from '../stores/index.js';
+import { characteristicTable, effectiveCharacteristic, type CharacteristicDefinition } from './characteristics.js';
+import { createInventorySearch, createInventorySorter, foldText, type InventoryRow } from './inventory-order.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
+import { createPresetStatProjection, type CharacteristicRecord, type PresetProjection, type StatPreviewAnswer } from './preset-projection.js';
+import type { CharacterPreset } from './presets.js';
+import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';
+import { useInventoryTexts } from './inventory-texts.js';
+
+/** A game data query of the page's current asset source. */
+export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+
+export interface InventoryBus {
+  emit(name: string, record?: Record<string, unknown> | null): void;
+}
+
+/** The characteristics the sheet shows, in its order, with their keywords. */
+export const SHEET_CHARACTERISTICS: readonly CharacteristicDefinition[] = [
+  { id: 1, keyword: 'actionPoints', name: 'PA' },
+  { id: 23, keyword: 'movementPoints', name: 'PM' },
+  { id: 11, keyword: 'vitality', name: 'Vitalité' },
+  { id: 12, keyword: 'wisdom', name: 'Sagesse' },
+  { id: 10, keyword: 'strength', name: 'Force' },
+  { id: 15, keyword: 'intelligence', name: 'Intelligence' },
+  { id: 13, keyword: 'chance', name: 'Chance' },
+  { id: 14, keyword: 'agility', name: 'Agilité' },
+];
+const SHEET_TABLE = characteristicTable(SHEET_CHARACTERISTICS);
+/** The characteristic each rolled effect action adds to, for the effect lines. */
+const EFFECT_CHARACTERISTICS: ReadonlyMap<number, number> = new Map([[111, 1], [128, 23], [125, 11], [124, 12], [118, 10], [126, 15], [123, 13], [119, 14]]);
+/** The equipment position of each item type that is worn. */
+const TYPE_POSITIONS: ReadonlyMap<number, number> = new Map([[1, 0], [2, 6], [3, 2], [4, 3], [5, 5], [6, 1], [7, 7], [8, 1], [9, -1], [10, 8], [11, 4]]);
+const SLOT_POSITIONS: readonly number[] = Array.from({ length: 16 }, (_, index) => index);
+
+export interface ItemDragPayload {
+  readonly type: 'item';
+  readonly objectUID: number;
+  readonly objectGID: number;
+  readonly position: number;
+}
+
+/** The effect lines of an item instance, as plain text (never markup). */
+export function effectLines(item: ObjectItemRecord): string[] {
+  const lines: string[] = [];
+  for (const effect of item.effects) {
+    const id = EFFECT_CHARACTERISTICS.get(effect.actionId);
+    const value = effect.value;
+    if (id === undefined || typeof value !== 'number') continue;
+    lines.push(`${value >= 0 ? '+' : ''}${value} ${SHEET_TABLE.byId.get(id)!.name}`);
+  }
+  return lines;
+}
+
+function characteristicRecords(stats: Readonly<Record<string, unknown>> | null | undefined): Map<number, CharacteristicRecord> {
+  const map = stats?.characteristics;
+  const out = new Map<number, CharacteristicRecord>();
+  if (!(map instanceof Map)) return out;
+  for (const [id, value] of map as Map<number, Partial<CharacteristicRecord>>) {
+    out.set(id, { characteristicId: id, base: value.base ?? 0, additional: value.additional ?? 0, objectsAndMountBonus: value.objectsAndMountBonus ?? 0, alignGiftBonus: value.alignGiftBonus ?? 0, contextModif: value.contextModif ?? 0, total: value.total ?? 0 });
+  }
+  return out;
+}
+
+function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefined; onHover(item: ObjectItemRecord | null, rect: DOMRect | null): void; onActivate?(): void; source: string }) {
+  const { item, summary } = props;
+  const label = summary?.name ?? `#${item.objectGID}`;
+  return (
+    <button
+      type="button"
+      className="plenk-item-slot"
+      data-name={`ctr_item_${item.objectUID}`}
+      data-object-gid={item.objectGID}
+      aria-label={label}
+      style={{ width: 56, height: 56, position: 'relative', fontSize: 10, overflow: 'hidden', cursor: 'grab', touchAction: 'none' }}
+      onPointerEnter={(event) => props.onHover(item, event.currentTarget.getBoundingClientRect())}
+      onPointerLeave={() => props.onHover(null, null)}
+      onPointerDown={(event) => {
+        if (event.button !== 0) return;
+        props.onHover(null, null);
+        slotDragService.startSlotDrag<ItemDragPayload>({ sourceTargetId: props.source, ghost: { size: 48, label }, payload: { type: 'item', objectUID: item.objectUID, objectGID: item.objectGID, position: item.position }, event });
+      }}
+      onDoubleClick={props.onActivate}
+    >
+      <span>{label}</span>
+      {item.quantity > 1 ? <span style={{ position: 'absolute', right: 2, bottom: 2 }}>{item.quantity}</span> : null}
+    </button>
+  );
+}
+
+function useDropTarget(id: string, priority: number, accept: (payload: ItemDragPayload) => boolean, drop: (payload: ItemDragPayload) => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef({ accept, drop });
+  latest.current = { accept, drop };
+  useEffect(
+    () =>
+      slotDragService.registerSlotDropTarget<ItemDragPayload>({
+        id,
+        priority,
+        getRect: () => ref.current?.getBoundingClientRect() ?? null,
+        validate: (payload) => payload?.type === 'item' && latest.current.accept(payload),
+        onDrop: (payload) => latest.current.drop(payload),
+      }),
+    [id, priority],
+  );
+  return ref;
+}
+
+function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; move(payload: ItemDragPayload, position: number): void; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void }) {
+  const ref = useDropTarget(`equipment-${props.position}`, 2, (payload) => payload.position !== props.position, (payload) => props.move(payload, props.position));
+  return (
+    <div ref={ref} className="plenk-equipment-slot" data-name={`ctr_slot_${props.position}`} data-position={props.position} style={{ width: 58, height: 58, border: '1px solid #777', borderRadius: 4 }}>
+      {props.item ? <ItemCell item={props.item} summary={props.summary} source={`equipment-${props.position}`} onHover={props.onHover} onActivate={() => props.move({ type: 'item', objectUID: props.item!.objectUID, objectGID: props.item!.objectGID, position: props.position }, LOOSE_SLOT)} /> : null}
+    </div>
+  );
+}
+
+function ItemTooltip({ item, summary, rect }: { item: ObjectItemRecord; summary: ItemSummary | undefined; rect: DOMRect }) {
+  const t = useInventoryTexts();
+  return (
+    <div role="tooltip" className="plenk-item-tooltip" data-name="tx_itemTooltip" style={{ position: 'fixed', left: rect.right + 8, top: rect.top, background: 'rgba(20,20,24,0.95)', color: '#eee', padding: 8, borderRadius: 4, zIndex: 9000, minWidth: 160, pointerEvents: 'none' }}>
+      <div data-name="lbl_itemName" style={{ fontWeight: 700 }}>{summary?.name ?? `#${item.objectGID}`}</div>
+      {summary ? <div data-name="lbl_itemLevel">{t('inventory.tooltip.level', summary.level)} · {summary.typeName}</div> : null}
+      {effectLines(item).map((line) => (
+        <div key={line} className="plenk-effect-line" data-name="lbl_effectLine">
+          {line}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onClose(): void }) {
+  const t = useInventoryTexts();
+  const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState('name');
+  const onHover = (item: ObjectItemRecord | null, rect: DOMRect | null) => setHovered(item && rect ? { item, rect } : null);
+  const worn = new Map(props.items.filter((item) => item.position !== LOOSE_SLOT).map((item) => [item.position, item]));
+  const bagRef = useDropTarget('inventory-bag', 1, (payload) => payload.position !== LOOSE_SLOT, (payload) => props.move(payload, LOOSE_SLOT));
+  const searchRows = useMemo(() => createInventorySearch(() => [{ id: 'all' }], () => null), []);
+  const sortRows = useMemo(() => createInventorySorter({ compareText: (a, b) => foldText(a).localeCompare(foldText(b)), rarity: () => 0, modTier: () => 0, averagePrice: () => 0n }), []);
+  const rows: InventoryRow[] = props.items
+    .filter((item) => item.position === LOOSE_SLOT)
+    .map((item) => {
+      const summary = props.summaries.get(item.objectGID);
+      return { item, def: { name: summary?.name ?? '', level: summary?.level ?? 0, typeId: summary?.typeId ?? 0, realWeight: 0 }, type: { name: summary?.typeName ?? '', categoryId: summary?.categoryId ?? -1 } };
+    });
+  const shown = sortRows(searchRows(rows, 'all', search), sort);
+  return (
+    <GameWindow id="inventoryWindow" title={t('inventory.title')} width={540} height={440} defaultOffset={{ x: -130, y: 0 }} onClose={props.onClose} className="plenk-inventory-window">
+      <div style={{ display: 'flex', gap: 12, padding: 8 }}>
+        <section data-name="ctr_equipment" aria-label={t('inventory.equipment')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 60px)', gap: 4, alignContent: 'start' }}>
+          {SLOT_POSITIONS.map((position) => {
+            const item = worn.get(position);
+            return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} onHover={onHover} />;
+          })}
+        </section>
+        <section ref={bagRef} data-name="ctr_bag" aria-label={t('inventory.bag')} style={{ flex: 1, minWidth: 0, minHeight: 300, display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <div style={{ display: 'flex', gap: 6, minWidth: 0 }}>
+            <input data-name="inp_search" placeholder={t('inventory.search')} value={search} onChange={(event) => setSearch(event.target.value)} style={{ flex: 1, minWidth: 0 }} />
+            <select data-name="dd_sort" aria-label={t('inventory.sort')} value={sort} onChange={(event) => setSort(event.target.value)}>
+              {['name', 'recent', 'level', 'quantity'].map((key) => (
+                <option key={key} value={key}>
+                  {t(`inventory.sort.${key}`)}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div className="plenk-bag-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, 58px)', gap: 4 }}>
+            {shown.length === 0 ? <span>{t('inventory.empty')}</span> : null}
+            {shown.map((row) => (
+              <ItemCell key={row.item.objectUID} item={row.item as ObjectItemRecord} summary={props.summaries.get(row.item.objectGID)} source="inventory-bag" onHover={onHover} onActivate={() => {
+                const position = TYPE_POSITIONS.get(props.summaries.get(row.item.objectGID)?.typeId ?? -1) ?? -1;
+                if (position >= 0) props.move({ type: 'item', objectUID: row.item.objectUID, objectGID: row.item.objectGID, position: LOOSE_SLOT }, position);
+              }} />
+            ))}
+          </div>
+          <footer style={{ marginTop: 'auto', display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between' }}>
+            <span data-name="lbl_tellons">
+              {t('inventory.tellons')} : {props.tellons.toLocaleString('fr-FR')}
+            </span>
+            <span data-name="lbl_weight">{t('inventory.weight', props.weight, props.weightMax)}</span>
+          </footer>
+        </section>
+      </div>
+      {hovered ? <ItemTooltip item={hovered.item} summary={props.summaries.get(hovered.item.objectGID)} rect={hovered.rect} /> : null}
+    </GameWindow>
+  );
+}
+
+function SheetRows({ records, testId }: { records: ReadonlyMap<number, CharacteristicRecord>; testId: string }) {
+  return (
+    <table data-name={testId} style={{ width: '100%', borderCollapse: 'collapse' }}>
+      <tbody>
+        {SHEET_CHARACTERISTICS.map((definition) => {
+          const value = effectiveCharacteristic(definition, records.get(definition.id) ?? null);
+          return (
+            <tr key={definition.id} data-name={`lbl_${definition.keyword}`} data-value={value.total}>
+              <th style={{ textAlign: 'left', fontWeight: 400 }}>{definition.name}</th>
+              <td style={{ textAlign: 'right' }}>{value.displayValue}</td>
+            </tr>
+          );
+        })}
+      </tbody>
+    </table>
+  );
+}
+
+function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; onClose(): void }) {
+  const t = useInventoryTexts();
+  return (
+    <GameWindow id="characteristicsWindow" title={t('characteristics.title')} width={300} height={330} defaultOffset={{ x: 340, y: 60 }} onClose={props.onClose} className="plenk-characteristics-window">
+      <div style={{ padding: 10 }}>{props.records.size === 0 ? <p>{t('characteristics.empty')}</p> : <SheetRows records={props.records} testId="ctr_characteristics" />}</div>
+    </GameWindow>
+  );
+}
+
+function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; query: GameDataQuery | null; inventoryKey: number; onClose(): void }) {
+  const t = useInventoryTexts();
+  const [editing, setEditing] = useState<CharacterPreset | null>(null);
+  const [projection, setProjection] = useState<PresetProjection | null>(null);
+  const [projector] = useState(() => ({ current: null as ReturnType<typeof createPresetStatProjection> | null }));
+  useEffect(() => {
+    const query = props.query;
+    if (!query) return;
+    const live = createPresetStatProjection((input) => query('equipmentStatPreview', { input }) as Promise<StatPreviewAnswer>, { error: (message, context) => console.error(`[Plenk] ${message}`, context) }, setProjection);
+    projector.current = live;
+    return () => {
+      live.dispose();
+      projector.current = null;
+    };
+  }, [props.query, projector]);
+  const inventory = useMemo(() => new Map(props.items.map((item) => [item.objectUID, item])), [props.items]);
+  useEffect(() => {
+    if (!editing) return setProjection(null);
+    projector.current?.update({
+      preset: editing,
+      editedItems: editing.items,
+      itemsByUid: inventory,
+      snapshot: { inventory, inventoryKey: props.inventoryKey, characteristics: props.records, mount: null, isRiding: false },
+      table: SHEET_TABLE,
+      assetSource: props.query ? 'current' : '',
+    });
+  }, [editing, inventory, props.records, props.inventoryKey, props.query, projector]);
+  const add = (item: ObjectItemRecord) => {
+    const position = TYPE_POSITIONS.get(props.summaries.get(item.objectGID)?.typeId ?? -1) ?? -1;
+    if (!editing || position < 0) return;
+    setEditing({ ...editing, items: [...editing.items.filter((entry) => entry.position !== position), { objectGID: item.objectGID, objectUID: item.objectUID, position }] });
+  };
+  return (
+    <GameWindow id="presetsWindow" title={t('presets.title')} width={520} height={420} onClose={props.onClose} className="plenk-presets-window">
+      <div style={{ display: 'flex', gap: 12, padding: 10 }}>
+        <section style={{ flex: 1 }}>
+          <button type="button" data-name="btn_newPreset" onClick={() => setEditing({ id: -1, name: t('presets.new'), iconId: 0, favorite: false, outfitUuid: '', items: [], stats: [], spells: [] })}>
+            {t('presets.new')}
+          </button>
+          {editing ? (
+            <>
+              <p>{t('presets.add_hint')}</p>
+              <ul data-name="lv_presetCandidates" style={{ listStyle: 'none', padding: 0 }}>
+                {props.items
+                  .filter((item) => (TYPE_POSITIONS.get(props.summaries.get(item.objectGID)?.typeId ?? -1) ?? -1) >= 0)
+                  .map((item) => {
+                    const chosen = editing.items.some((entry) => entry.objectUID === item.objectUID);
+                    return (
+                      <li key={item.objectUID}>
+                        <button type="button" data-name={`btn_presetItem_${item.objectUID}`} aria-pressed={chosen} onClick={() => add(item)}>
+                          {props.summaries.get(item.objectGID)?.name ?? `#${item.objectGID}`}
+                        </button>
+                      </li>
+                    );
+                  })}
+              </ul>
+            </>
+          ) : (
+            <p>{t('presets.empty')}</p>
+          )}
+        </section>
+        <section style={{ width: 200 }} aria-label={t('presets.projected')}>
+          <h4 style={{ margin: '0 0 6px' }}>{t('presets.projected')}</h4>
+          <SheetRows records={projection?.characteristics ?? props.records} testId={projection ? 'ctr_projectedCharacteristics' : 'ctr_currentCharacteristics'} />
+        </section>
+      </div>
+    </GameWindow>
+  );
+}
+
+export interface InventoryWindowsProps {
+  readonly bus: InventoryBus | null;
+  readonly player: PlayerStore;
+  readonly gameData: GameDataQuery | null;
+}
+
+/** The three windows, each opened and closed on its own; mounted once in the HUD. */
+export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
+  const [open, setOpen] = useState<ReadonlySet<InventoryWindowId>>(new Set());
+  const toggle = (id: unknown) => {
+    if (id !== 'inventory' && id !== 'characteristics' && id !== 'builds') return;
+    setOpen((current) => {
+      const next = new Set(current);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+  };
+  const close = (id: InventoryWindowId) => setOpen((current) => new Set([...current].filter((entry) => entry !== id)));
+  useEffect(() => onUi(OPEN_INVENTORY_WINDOW, (payload) => toggle(payload.window)), []);
+  useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => toggle(INVENTORY_WINDOW_ACTIONS[String(payload.action)])), []);
+  const state = useSyncExternalStore(props.player.onChange, props.player.getSnapshot);
+  const items = useMemo(() => [...((state.inventory as ReadonlyMap<number, ObjectItemRecord> | undefined)?.values() ?? [])], [state.inventory]);
+  useEffect(() => {
+    const query = props.gameData;
+    if (query) setItemSummarySource((ids) => query('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);
+  }, [props.gameData]);
+  const summaries = useItemSummaries(items.map((item) => item.objectGID));
+  const records = useMemo(() => characteristicRecords(state.characterStats), [state.characterStats]);
+  const [inventoryKey, setInventoryKey] = useState(0);
+  useEffect(() => setInventoryKey((key) => key + 1), [state.inventory]);
+  const move = (payload: ItemDragPayload, position: number) => {
+    const item = items.find((entry) => entry.objectUID === payload.objectUID);
+    if (!item || !props.bus) return;
+    props.bus.emit('ObjectSetPositionRequestAction', { _messageType: 'ObjectSetPositionRequestAction', objectUID: item.objectUID, position, quantity: 1 });
+  };
+  return (
+    <>
+      {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onClose={() => close('inventory')} /> : null}
+      {open.has('characteristics') ? <CharacteristicsWindow records={records} onClose={() => close('characteristics')} /> : null}
+      {open.has('builds') ? <BuildsWindow items={items} summaries={summaries} records={records} query={props.gameData} inventoryKey={inventoryKey} onClose={() => close('builds')} /> : null}
+    </>
+  );
+}

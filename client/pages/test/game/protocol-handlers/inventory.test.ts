@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { RequestLayer, checkObjectSetPosition, OBJECT_MOVE_FAILED } from '../../../src/index.js';
+import { surface } from './support.js';
+
+type Surface = Awaited<ReturnType<typeof surface>>;
+let t: Surface | undefined;
+afterEach(async () => {
+  await t?.dispose();
+  t = undefined;
+});
+
+const integer = (actionId: number, value: number) => ({ value: { $case: 'objectEffectInteger', objectEffectInteger: { actionId, value } } });
+const item = (objectUID: number, objectGID: number, quantity = 1, position = 63, effects: unknown[] = []) => ({ objectUID, objectGID, quantity, position, effects });
+const bag = () => [...(t!.playerStore.getSnapshot().inventory ?? new Map()).values()].map((entry) => [entry.objectUID, entry.objectGID, entry.quantity, entry.position]);
+
+describe('inventory handlers', () => {
+  it('keeps the bag, its tellons and weight from the content and the changes that follow', async () => {
+    t = await surface();
+    await t.world('InventoryContentMessage', { objects: [item(1, 100, 1, 63, [integer(118, 7)]), item(3, 200, 10)], tellons: 1250 });
+    expect(bag()).toEqual([[1, 100, 1, 63], [3, 200, 10, 63]]);
+    expect(t.playerStore.getSnapshot().inventory!.get(1)!.effects[0]).toMatchObject({ kind: 'objectEffectInteger', actionId: 118, value: 7 });
+    await t.world('ObjectMovementMessage', { objectUID: 1, position: 0 });
+    await t.world('ObjectQuantityMessage', { objectUID: 3, quantity: 4 });
+    await t.world('ObjectAddedMessage', { object: item(5, 101) });
+    await t.world('ObjectDeletedMessage', { objectUID: 5 });
+    await t.world('InventoryWeightMessage', { inventoryWeight: 12, weightMax: 1000 });
+    await t.world('TellonsUpdateMessage', { tellonsTotal: 99 });
+    expect(bag()).toEqual([[1, 100, 1, 0], [3, 200, 4, 63]]);
+    expect(t.playerStore.getSnapshot()).toMatchObject({ tellons: 99, inventoryWeight: 12, inventoryWeightMax: 1000 });
+  });
+
+  it.each([
+    [{ objectUID: 0, position: 0, quantity: 1 }, 'Object position request needs a positive object UID'],
+    [{ objectUID: 1.5, position: 0, quantity: 1 }, 'Object position request needs a positive object UID'],
+    [{ objectUID: 1, position: 64, quantity: 1 }, 'Object position request position is out of range'],
+    [{ objectUID: 1, position: '0', quantity: 1 }, 'Object position request position is out of range'],
+    [{ objectUID: 1, position: 0, quantity: 0 }, 'Object position request needs a positive quantity'],
+  ])('refuses the position request %o', (intent, message) => {
+    expect(() => checkObjectSetPosition(intent)).toThrow(message);
+  });
+
+  it('sends the position intent, and leaves the item in place with a notice when the world refuses it', async () => {
+    const requestLayer = new RequestLayer();
+    t = await surface({ requestLayer });
+    await t.world('InventoryContentMessage', { objects: [item(2, 101)], tellons: 0 });
+    const failures: unknown[] = [];
+    t.bus.on(OBJECT_MOVE_FAILED, (record: Record<string, unknown>) => void failures.push(record.objectUID));
+    t.bus.emit('ObjectSetPositionRequestAction', { _messageType: 'ObjectSetPositionRequestAction', objectUID: 2, position: 6, quantity: 1 });
+    expect(await t.sent()).toEqual([{ name: 'ObjectSetPositionMessage', payload: { objectUID: 2, position: 6, quantity: 1 } }]);
+    await t.world('ObjectErrorMessage', { reason: 3 });
+    expect(bag()).toEqual([[2, 101, 1, 63]]);
+    expect(failures).toEqual([2]);
+    expect(requestLayer.getSnapshot().notifications.map((n) => n.text)).toEqual(['Impossible de déplacer cet objet.']);
+  });
+
+  it('reports a move whose send does not leave', async () => {
+    const requestLayer = new RequestLayer();
+    t = await surface({ requestLayer, sendProtocolMessage: async () => false });
+    const failures: unknown[] = [];
+    t.bus.on(OBJECT_MOVE_FAILED, (record: Record<string, unknown>) => void failures.push(record.reason));
+    t.bus.emit('ObjectSetPositionRequestAction', { _messageType: 'ObjectSetPositionRequestAction', objectUID: 2, position: 6, quantity: 1 });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(failures).toEqual(['inventory.move_failed.not_sent']);
+  });
+});

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { createInventoryItemViews, emptyRowState, inventoryListing, InventoryRowCache, reconcileInventoryRows, type InventoryRowRecord } from '../../src/inventory/inventory-rows.js';
+import type { ObjectItemRecord } from '../../src/inventory/objects.js';
+
+const item = (objectUID: number, fields: Partial<ObjectItemRecord> = {}): ObjectItemRecord => ({ objectUID, objectGID: 100 + objectUID, quantity: 1, position: 63, effects: [], ...fields });
+const rowOf = (entry: ObjectItemRecord, typeId = 1): InventoryRowRecord => ({ objectUID: entry.objectUID, position: entry.position, quantity: entry.quantity, typeId, name: `item ${entry.objectUID}` });
+const loaded = (items: ObjectItemRecord[]) => {
+  const { state, missing } = reconcileInventoryRows(emptyRowState(), items);
+  expect(missing).toEqual(items);
+  const rows = new Map(items.map((entry) => [entry.objectUID, rowOf(entry)]));
+  const sources = new Map(items.map((entry) => [entry.objectUID, { item: entry, effects: entry.effects, objectGID: entry.objectGID }]));
+  const signatures = new Map(items.map((entry) => [entry.objectUID, JSON.stringify([entry.objectGID, entry.effects])]));
+  return { ...state, rows, sources, signatures };
+};
+
+describe('inventory row reconciliation', () => {
+  const amulet = item(1, { effects: [{ kind: 'objectEffectInteger', actionId: 118, value: 7 }] });
+  const wool = item(3, { quantity: 10 });
+  const state = loaded([amulet, wool]);
+
+  it.each<[string, ObjectItemRecord[], number[], Partial<InventoryRowRecord> | null]>([
+    ['the same records', [amulet, wool], [], { position: 63, quantity: 1 }],
+    ['a move from the bag to a slot', [{ ...amulet, position: 0 }, wool], [], { position: 0 }],
+    ['a new quantity', [amulet, { ...wool, quantity: 4 }], [], null],
+    ['changed effects', [{ ...amulet, effects: [{ kind: 'objectEffectInteger', actionId: 118, value: 8 }] }, wool], [1], null],
+    ['a new item', [amulet, wool, item(9)], [9], null],
+  ])('%s', (_, items, missing, amuletRow) => {
+    const result = reconcileInventoryRows(state, items);
+    expect(result.missing.map((entry) => entry.objectUID)).toEqual(missing);
+    if (amuletRow) expect(result.state.rows.get(1)).toMatchObject(amuletRow);
+  });
+
+  it('keeps the very row of an unchanged record and copies one that moved', () => {
+    expect(reconcileInventoryRows(state, [amulet]).state.rows.get(1)).toBe(state.rows.get(1));
+    expect(reconcileInventoryRows(state, [{ ...wool, quantity: 4 }]).state.rows.get(3)).toMatchObject({ quantity: 4, name: 'item 3' });
+  });
+});
+
+describe('inventory row cache', () => {
+  const items = [item(1), item(2)];
+  const rows = new Map(items.map((entry) => [entry.objectUID, rowOf(entry)]));
+  const signatures = new Map(items.map((entry) => [entry.objectUID, JSON.stringify([entry.objectGID, entry.effects])]));
+
+  it('seeds the same character and scope, never another character', () => {
+    const cache = new InventoryRowCache();
+    cache.remember('42|inventory|fr|1', '42', signatures, rows);
+    expect([...cache.seed('42|inventory|fr|1', '42', [{ ...items[0]!, position: 0 }])!.values()]).toEqual([{ ...rows.get(1), position: 0 }]);
+    expect(cache.seed('42|inventory|en|1', '42', items)).toBeNull();
+    expect(cache.seed('42|inventory|fr|1', '42', [item(7)])).toBeNull();
+    expect(cache.seed('43|inventory|fr|1', '43', items)).toBeNull();
+    expect(cache.peek()).toBeNull();
+  });
+
+  it('forgets on a change of character', () => {
+    const cache = new InventoryRowCache();
+    const listeners = new Set<() => void>();
+    let character = '42';
+    const off = cache.follow((listener) => (listeners.add(listener), () => listeners.delete(listener)), () => character);
+    cache.remember('s', '42', signatures, rows);
+    listeners.forEach((listener) => listener());
+    expect(cache.peek()).toEqual({ character: '42', scope: 's', rowCount: 2 });
+    character = '43';
+    listeners.forEach((listener) => listener());
+    expect(cache.peek()).toBeNull();
+    off();
+    expect(listeners.size).toBe(0);
+  });
+});
+
+describe('inventory views and listing', () => {
+  const bagItem = item(1);
+  const worn = item(2, { position: 0 });
+  const rows = new Map([[1, rowOf(bagItem, 9)], [2, { ...rowOf(worn, 1), position: 0 }]]);
+
+  it('splits bag and worn views and reuses unchanged views', () => {
+    const views = createInventoryItemViews();
+    const first = views([bagItem, worn, item(5)], rows);
+    expect(first.bagViews.map((view) => view.item.objectUID)).toEqual([1]);
+    expect(first.equippedByPosition.get(0)?.item).toBe(worn);
+    expect(views([bagItem, worn], rows).views[0]).toBe(first.views[0]);
+  });
+
+  it.each([
+    ['all', new Set<number>(), 'all', [1, 2]],
+    ['a type', new Set<number>(), '9', [1]],
+    ['a category gone from the tab', new Set<number>(), '77', [1, 2]],
+    ['the presets category', new Set([2]), 'presets', [2]],
+    ['the presets category without presets', new Set<number>(), 'presets', [1, 2]],
+  ])('lists %s', (_, membership, category, listed) => {
+    const { views } = createInventoryItemViews()([bagItem, worn], rows);
+    const result = inventoryListing({ views, category, searchAndSort: (entries) => [...entries], typeName: (id) => `type ${id}`, presetMembership: membership });
+    expect(result.listed.map((view) => view.item.objectUID)).toEqual(listed);
+    expect(result.categoryChoices.some((choice) => choice.value === 'presets')).toBe(membership.size > 0);
+  });
+});

@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
+import { PlayerStore } from '../../src/stores/index.js';
+import { InventoryWindows, effectLines, openCharacteristics, openInventory, slotDragService, type GameDataQuery, type ObjectItemRecord } from '../../src/index.js';
+
+afterEach(cleanup);
+
+const amulet: ObjectItemRecord = { objectUID: 1, objectGID: 100, quantity: 1, position: 63, effects: [{ kind: 'objectEffectInteger', actionId: 118, value: 7 }, { kind: 'objectEffectInteger', actionId: 125, value: -3 }] };
+const wool: ObjectItemRecord = { objectUID: 3, objectGID: 200, quantity: 10, position: 63, effects: [] };
+const summaries: Record<number, { name: string; typeId: number }> = { 100: { name: '<img src=x onerror=alert(1)>', typeId: 1 }, 200: { name: 'Laine', typeId: 9 } };
+const gameData: GameDataQuery = async (kind, fields) => {
+  if (kind !== 'itemSummaries') throw new Error(kind);
+  return (fields.ids as number[]).map((id) => ({ id, iconId: 0, superTypeId: 0, level: 1, typeName: 'Type', categoryId: 0, ...summaries[id]! }));
+};
+
+function mounted(items: ObjectItemRecord[]) {
+  const player = new PlayerStore();
+  player.patch({ inventory: new Map(items.map((item) => [item.objectUID, item])), tellons: 1250 });
+  const intents: Record<string, unknown>[] = [];
+  const bus = { emit: (name: string, record?: Record<string, unknown> | null) => void intents.push({ name, ...record }) };
+  const view = render(h(InventoryWindows, { bus, player, gameData }));
+  return { player, intents, view };
+}
+
+const flush = () => act(async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+});
+
+// Drop targets measure themselves; happy-dom lays nothing out, so each element gets a box here.
+function place(selector: string, left: number, top: number) {
+  const element = document.querySelector(selector) as HTMLElement;
+  element.getBoundingClientRect = () => ({ left, top, right: left + 50, bottom: top + 50, width: 50, height: 50, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
+  return { x: left + 25, y: top + 25 };
+}
+
+function drag(from: string, to: { x: number; y: number }) {
+  const start = place(from, 1000, 1000);
+  act(() => {
+    slotDragService.startSlotDrag({ sourceTargetId: 'inventory-bag', ghost: { size: 48 }, payload: { type: 'item', objectUID: Number(document.querySelector(from)!.getAttribute('data-name')!.split('_')[2]), objectGID: 0, position: 63 }, event: { clientX: start.x, clientY: start.y } });
+    slotDragService.drop(to.x, to.y);
+  });
+}
+
+describe('inventory windows', () => {
+  it('opens from the page, shows names as text and keeps a dropped item where it is until the server moves it', async () => {
+    const { player, intents } = mounted([amulet, wool]);
+    act(() => openInventory());
+    await flush();
+    const cell = document.querySelector('[data-name=ctr_item_1]')!;
+    expect(cell.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(document.querySelector('img')).toBeNull();
+    const slot = place('[data-name=ctr_slot_0]', 0, 0);
+    place('[data-name=ctr_bag]', 400, 0);
+    drag('[data-name=ctr_item_1]', slot);
+    expect(intents).toEqual([{ name: 'ObjectSetPositionRequestAction', _messageType: 'ObjectSetPositionRequestAction', objectUID: 1, position: 0, quantity: 1 }]);
+    expect(document.querySelector('[data-name=ctr_slot_0] [data-name=ctr_item_1]')).toBeNull();
+    act(() => player.patch({ inventory: new Map([[1, { ...amulet, position: 0 }], [3, wool]]) }));
+    expect(document.querySelector('[data-name=ctr_slot_0] [data-name=ctr_item_1]')).not.toBeNull();
+  });
+
+  it('takes a worn item off on the bag and ignores a drop on its own slot or nowhere', async () => {
+    const { intents } = mounted([{ ...amulet, position: 0 }]);
+    act(() => openInventory());
+    await flush();
+    const bag = place('[data-name=ctr_bag]', 400, 0);
+    const own = place('[data-name=ctr_slot_0]', 0, 0);
+    const start = place('[data-name=ctr_slot_0] [data-name=ctr_item_1]', 0, 0);
+    for (const point of [own, { x: 5000, y: 5000 }, bag]) {
+      act(() => {
+        slotDragService.startSlotDrag({ sourceTargetId: 'equipment-0', ghost: { size: 48 }, payload: { type: 'item', objectUID: 1, objectGID: 100, position: 0 }, event: { clientX: start.x, clientY: start.y } });
+        slotDragService.drop(point.x, point.y);
+      });
+    }
+    expect(intents).toEqual([{ name: 'ObjectSetPositionRequestAction', _messageType: 'ObjectSetPositionRequestAction', objectUID: 1, position: 63, quantity: 1 }]);
+    expect(slotDragService.getActiveSlotDrag()).toBeNull();
+  });
+
+  it('shows the characteristics of the sheet once they arrive', async () => {
+    const { player } = mounted([]);
+    act(() => openCharacteristics());
+    expect(document.querySelector('[data-name=ctr_characteristics]')).toBeNull();
+    act(() => player.patch({ characterStats: { characteristics: new Map([[10, { characteristicId: 10, base: 20, objectsAndMountBonus: 7, total: 27 }]]) } }));
+    expect(document.querySelector('[data-name=lbl_strength]')?.getAttribute('data-value')).toBe('27');
+  });
+
+  it('writes effect lines with their sign', () => {
+    expect(effectLines(amulet)).toEqual(['+7 Force', '-3 Vitalité']);
+  });
+});

@@ -1,0 +1,137 @@
+// The scripted world's inventory: the bag and characteristics a selected character starts with,
+// and the item position requests: an item moves (and the characteristics are sent again with the
+// effects of what is worn), or the world refuses it for a scripted item with an object error.
+
+import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+
+const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
+  const c = protocolClass(name);
+  if (!c) throw new Error(`test world inventory needs ${name}`);
+  return c as ProtocolClass<ProtocolMessage & Record<string, any>>;
+};
+
+/** The position of items in the bag. */
+export const BAG_POSITION = 63;
+
+export interface WorldItem {
+  objectUID: number;
+  objectGID: number;
+  quantity: number;
+  position: number;
+  /** Rolled effects: action id and value. */
+  effects: readonly { actionId: number; value: number }[];
+}
+
+export interface InventoryScript {
+  items: readonly WorldItem[];
+  tellons: number;
+  weight?: number;
+  weightMax?: number;
+  /** Base of each characteristic by id; worn items add their effects on top. */
+  bases: Readonly<Record<number, number>>;
+  /** The characteristic each effect action adds to. */
+  actionCharacteristics: Readonly<Record<number, number>>;
+  /** Object GIDs the world never lets the character move, and the object error it answers. */
+  refusedGIDs?: readonly number[];
+  refusalReason?: number;
+}
+
+/** The fixture's amulet (strength, vitality), hat (action points) and ten wool. */
+export const DEFAULT_INVENTORY: InventoryScript = {
+  items: [
+    { objectUID: 1, objectGID: 100, quantity: 1, position: BAG_POSITION, effects: [{ actionId: 118, value: 7 }, { actionId: 125, value: 25 }] },
+    { objectUID: 2, objectGID: 101, quantity: 1, position: BAG_POSITION, effects: [{ actionId: 111, value: 1 }] },
+    { objectUID: 3, objectGID: 200, quantity: 10, position: BAG_POSITION, effects: [] },
+  ],
+  tellons: 1250,
+  weight: 12,
+  weightMax: 1000,
+  bases: { 1: 6, 10: 20, 11: 50 },
+  actionCharacteristics: { 111: 1, 118: 10, 125: 11 },
+  refusedGIDs: [101],
+  refusalReason: 3,
+};
+
+/** The record of one played request. */
+export interface InventoryMove {
+  objectUID: number;
+  position: number;
+  accepted: boolean;
+}
+
+export class WorldInventory {
+  private readonly items: Map<number, WorldItem>;
+  readonly moves: InventoryMove[] = [];
+
+  private readonly bases: Readonly<Record<number, number>>;
+
+  /** The character's life, when it has one, is part of the same sheet (0 life, 11 maximum life, 23 movement points). */
+  constructor(private readonly script: InventoryScript, life?: { lifePoints?: number; maxLifePoints?: number }) {
+    this.items = new Map(script.items.map((item) => [item.objectUID, { ...item }]));
+    const lifePoints = life?.lifePoints;
+    this.bases = lifePoints === undefined ? script.bases : { ...script.bases, 0: lifePoints, 11: life?.maxLifePoints ?? lifePoints, 23: 3 };
+  }
+
+  /** Whether the bag was sent. */
+  sent = false;
+
+  /** The bag, its weight and the characteristics, sent once the selected character's scene is up. */
+  atSelection(): ProtocolMessage[] {
+    this.sent = true;
+    const objects = [...this.items.values()].map((item) => this.objectItem(item));
+    return [
+      new (cls('InventoryContentMessage'))({ objects, tellons: this.script.tellons }),
+      new (cls('InventoryWeightMessage'))({ inventoryWeight: this.script.weight ?? 0, weightMax: this.script.weightMax ?? 1000 }),
+      this.sheet(),
+    ];
+  }
+
+  /** The answer to a request of the inventory, or null for other messages. */
+  answer(m: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
+    if (!(m instanceof cls('ObjectSetPositionMessage'))) return null;
+    const objectUID = Number(m.objectUID);
+    const position = Number(m.position);
+    const item = this.items.get(objectUID);
+    const refused = !item || (this.script.refusedGIDs ?? []).includes(item.objectGID);
+    this.moves.push({ objectUID, position, accepted: !refused });
+    if (refused) return [new (cls('ObjectErrorMessage'))({ reason: this.script.refusalReason ?? 1 })];
+    // One item per equipment position: what was there goes back to the bag.
+    const out: ProtocolMessage[] = [];
+    if (position !== BAG_POSITION) {
+      for (const other of this.items.values()) {
+        if (other.position === position && other.objectUID !== objectUID) {
+          other.position = BAG_POSITION;
+          out.push(new (cls('ObjectMovementMessage'))({ objectUID: other.objectUID, position: BAG_POSITION }));
+        }
+      }
+    }
+    item.position = position;
+    out.push(new (cls('ObjectMovementMessage'))({ objectUID, position }), this.sheet());
+    return out;
+  }
+
+  /** The characteristics with the effects of the worn items as their equipment part. */
+  sheet(): ProtocolMessage {
+    const bonus = new Map<number, number>();
+    for (const item of this.items.values()) {
+      if (item.position === BAG_POSITION) continue;
+      for (const effect of item.effects) {
+        const id = this.script.actionCharacteristics[effect.actionId];
+        if (id !== undefined) bonus.set(id, (bonus.get(id) ?? 0) + effect.value);
+      }
+    }
+    const ids = new Set([...Object.keys(this.bases).map(Number), ...bonus.keys()]);
+    const characteristics = [...ids].map(
+      (characteristicId) =>
+        new (cls('CharacterCharacteristicDetailed'))({ characteristicId, base: this.bases[characteristicId] ?? 0, additional: 0, objectsAndMountBonus: bonus.get(characteristicId) ?? 0, alignGiftBonus: 0, contextModif: 0 }),
+    );
+    return new (cls('CharacterStatsListMessage'))({
+      stats: new (cls('CharacterCharacteristicsInformations'))({ alignmentInfos: new (cls('ActorExtendedAlignmentInformations'))(), characteristics, spellModifiers: [], tellons: this.script.tellons }),
+    });
+  }
+
+  private objectItem(item: WorldItem): ProtocolMessage {
+    const effects = item.effects.map((effect) => new (cls('ObjectEffectInteger'))({ actionId: effect.actionId, value: effect.value }));
+    return new (cls('ObjectItem'))({ position: item.position, objectGID: item.objectGID, effects, objectUID: item.objectUID, quantity: item.quantity });
+  }
+}

@@ -1,0 +1,66 @@
+// The scripted world's inventory: the bag and characteristics with the first map after a selection, an item moved onto an
+// equipment position with the characteristics sent again, and a scripted item refused.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, TestWorldServer } from './support/index.js';
+import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
+
+const PLAYER = DEFAULT_CHARACTERS[0]!.id;
+const AMULET_POSITION = 0;
+
+const detailed = (sheet: WorldMessage): Record<number, { base: number; objectsAndMountBonus: number }> =>
+  Object.fromEntries((sheet.stats.characteristics as WorldMessage[]).map((entry) => [Number(entry.characteristicId), { base: Number(entry.base), objectsAndMountBonus: Number(entry.objectsAndMountBonus) }]));
+
+describe("the scripted world's inventory", () => {
+  let server: TestWorldServer;
+  let client: WorldClient | undefined;
+
+  beforeEach(async () => {
+    server = new TestWorldServer();
+    await server.start();
+  });
+  afterEach(async () => {
+    client?.close();
+    await server.stop();
+  });
+
+  async function selected(): Promise<{ content: WorldMessage; sheet: WorldMessage }> {
+    server.script = { game: { inventory: DEFAULT_INVENTORY } };
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
+    await client.next('CharacterSelectedSuccessMessage');
+    const map = await client.next('CurrentMapMessage');
+    client.send(makeMessage('MapInformationsRequestMessage', { mapId: map.mapId }));
+    await client.next('MapComplementaryInformationsDataMessage');
+    const content = await client.next('InventoryContentMessage');
+    await client.next('InventoryWeightMessage');
+    return { content, sheet: await client.next('CharacterStatsListMessage') };
+  }
+
+  it('gives the bag with rolled effects, the tellons and the characteristics at selection', async () => {
+    const { content, sheet } = await selected();
+    expect((content.objects as WorldMessage[]).map((item) => [Number(item.objectGID), Number(item.quantity), Number(item.position)])).toEqual([[100, 1, BAG_POSITION], [101, 1, BAG_POSITION], [200, 10, BAG_POSITION]]);
+    expect((content.objects as WorldMessage[])[0]!.effects.map((effect: WorldMessage) => [effect.actionId, effect.value])).toEqual([[118, 7], [125, 25]]);
+    expect(Number(content.tellons)).toBe(1250);
+    expect(detailed(sheet)[10]).toEqual({ base: 20, objectsAndMountBonus: 0 });
+  });
+
+  it('moves the amulet onto its slot and sends the characteristics with its effects', async () => {
+    await selected();
+    client!.send(makeMessage('ObjectSetPositionMessage', { objectUID: 1, position: AMULET_POSITION, quantity: 1 }));
+    const moved = await client!.next('ObjectMovementMessage');
+    expect([Number(moved.objectUID), Number(moved.position)]).toEqual([1, AMULET_POSITION]);
+    const values = detailed(await client!.next('CharacterStatsListMessage'));
+    expect([values[10], values[11]]).toEqual([{ base: 20, objectsAndMountBonus: 7 }, { base: 50, objectsAndMountBonus: 25 }]);
+    expect(server.inventory().moves).toEqual([{ objectUID: 1, position: AMULET_POSITION, accepted: true }]);
+  });
+
+  it.each([
+    ['the scripted hat', 2],
+    ['an object the bag does not hold', 99],
+  ])('refuses %s with an object error', async (_, objectUID) => {
+    await selected();
+    client!.send(makeMessage('ObjectSetPositionMessage', { objectUID, position: 6, quantity: 1 }));
+    expect(Number((await client!.next('ObjectErrorMessage')).reason)).toBe(DEFAULT_INVENTORY.refusalReason);
+    expect(server.inventory().moves).toEqual([{ objectUID, position: 6, accepted: false }]);
+  });
+});
