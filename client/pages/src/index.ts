@@ -31,6 +31,8 @@ export * from './fight/engine/index.js';
 export * from './fight/damagePreview/index.js';
 export * from './fight/fight-lists.js';
 export * from './world/index.js';
+// the world map loader itself, which also answers the scene's sub-area and area lookups
+export { WorldMapLoader } from './world/worldmap/index.js';
 export * from './social/index.js';
 export * from './cosmetics/index.js';
 export * from './plenk/index.js';

@@ -21,7 +21,7 @@ export interface WorldMapRecord {
   origin_x: number;
   origin_y: number;
 }
-export interface MapPosition {
+export interface WorldMapPosition {
   id: number;
   x: number;
   y: number;
@@ -97,7 +97,7 @@ export interface Skarni {
 }
 export interface WorldMapData {
   world_maps: WorldMapRecord[];
-  map_positions: MapPosition[];
+  map_positions: WorldMapPosition[];
   hints: Hint[];
   hint_categories: HintCategory[];
   sub_areas: SubArea[];
@@ -131,7 +131,7 @@ export const WORLD_MAP_RECORDS = {
     ['origin_x', 'number'],
     ['origin_y', 'number'],
   ]),
-  map_positions: type('MapPosition', [
+  map_positions: type('WorldMapPosition', [
     ['id', 'int'],
     ['x', 'int'],
     ['y', 'int'],

@@ -10,7 +10,7 @@ import {
   type Area,
   type Hint,
   type HintCategory,
-  type MapPosition,
+  type WorldMapPosition,
   type Skarni,
   type SubArea,
   type SuperArea,
@@ -87,9 +87,9 @@ interface Indexes {
   subAreas: Map<number, SubArea>;
   areas: Map<number, Area>;
   superAreas: Map<number, SuperArea>;
-  positionsByMapId: Map<number, MapPosition>;
-  positionsByCoord: Map<string, MapPosition>;
-  positionsBySubArea: Map<number, MapPosition[]>;
+  positionsByMapId: Map<number, WorldMapPosition>;
+  positionsByCoord: Map<string, WorldMapPosition>;
+  positionsBySubArea: Map<number, WorldMapPosition[]>;
   hintsByWorld: Map<number, Hint[]>;
   hintsByCoord: Map<string, Hint[]>;
   hintGfxByCategory: Map<number, number>;
@@ -193,19 +193,19 @@ export class WorldMapLoader {
   getWorldMap(id: number): WorldMapRecord | undefined {
     return this.index?.worldMaps.get(id);
   }
-  getMapPosition(mapId: number): MapPosition | undefined {
+  getMapPosition(mapId: number): WorldMapPosition | undefined {
     return this.index?.positionsByMapId.get(mapId);
   }
-  getMapPositionAt(worldMapId: number, x: number, y: number): MapPosition | undefined {
+  getMapPositionAt(worldMapId: number, x: number, y: number): WorldMapPosition | undefined {
     return this.index?.positionsByCoord.get(cellKey(worldMapId, x, y));
   }
-  getMapPositions(): readonly MapPosition[] {
+  getMapPositions(): readonly WorldMapPosition[] {
     return this.worldData?.map_positions ?? [];
   }
   getWorldMapIdForMap(mapId: number): number | undefined {
     return this.getMapPosition(mapId)?.world_map;
   }
-  resolveMapPositionWorldMapId(position: MapPosition): number | undefined {
+  resolveMapPositionWorldMapId(position: WorldMapPosition): number | undefined {
     return this.index?.worldMaps.has(position.world_map) ? position.world_map : undefined;
   }
   resolveSubAreaWorldMapId(subAreaId: number): number | undefined {
@@ -220,6 +220,14 @@ export class WorldMapLoader {
   }
   getArea(id: number): Area | undefined {
     return this.index?.areas.get(id);
+  }
+  /** The scene's lookups of a sub-area's name and area, and an area's name. */
+  subArea(id: number): { name: string; areaId: number } | undefined {
+    const record = this.getSubArea(id);
+    return record && { name: record.name, areaId: record.area_id };
+  }
+  area(id: number): { name: string } | undefined {
+    return this.getArea(id);
   }
   getSuperArea(id: number): SuperArea | undefined {
     return this.index?.superAreas.get(id);

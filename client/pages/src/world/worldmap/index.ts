@@ -1,0 +1,1 @@
+export * from './world-map-loader.js';
