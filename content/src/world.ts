@@ -21,6 +21,7 @@ import { positionSides, type Side } from '@plenk/translator';
 import { flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
 import { generateLookAssets } from './looks.js';
+import { generateWorldFiles, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -43,6 +44,8 @@ export interface WorldMap {
   walkableCells: number[];
   /** Cells that lead to a neighbour, with the sides each allows. */
   changeCells: Array<{ cell: number; sides: Side[] }>;
+  /** The sub-area of the world map file the map lies in. */
+  subAreaId: number;
 }
 
 export interface OfflineWorld {
@@ -332,7 +335,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     usesNewMovementSystem: true,
     interactives: [[1, plan.signpostCell, WORLD_GFX.signpost, -1, 0, 0]],
   };
-  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells }, mapData };
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId] }, mapData };
 }
 
 const encoder = new TextEncoder();
@@ -388,6 +391,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push({ path: `packs/${WORLD_PACK.file}`, bytes: pack });
   assets.push({ path: WORLD_PACK.index, bytes: encoder.encode(`${JSON.stringify({ version: 1, format: 'png', gfx: packIndex })}\n`) });
   assets.push(...generateLookAssets());
+  assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

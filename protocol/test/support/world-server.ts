@@ -109,6 +109,8 @@ export interface ScriptMap {
   walkableCells: readonly number[];
   /** Border cells and the sides towards a neighbour that each allows. */
   changeCells: ReadonlyArray<{ cell: number; sides: readonly MapSide[] }>;
+  /** The sub-area the map's complement names; absent: 1. */
+  subAreaId?: number;
 }
 
 export type MapSide = 'top' | 'bottom' | 'left' | 'right';
@@ -602,7 +604,8 @@ export class TestWorldServer {
         ]
       : [];
     if (c && this.script.game?.maps) actors.push(...monsterGroupActors(this.script.game.monsterGroup));
-    return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId: 1, mapId, actors });
+    const subAreaId = this.script.game?.maps?.find((map) => map.mapId === mapId)?.subAreaId ?? 1;
+    return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId, mapId, actors });
   }
 
   private worldSocket(index: number): Socket {

@@ -30,7 +30,7 @@ async function loadMap(input = smallWorldMap()): Promise<WorldMapLoader> {
   return loader;
 }
 
-function finderOver(graph: WorldGraph, fields: { zone?: number; core?: RouteCore; catalogued?: number[]; admitted?: (mapId: number) => boolean } = {}) {
+function finderOver(graph: WorldGraph, fields: { zone?: number; core?: RouteCore; catalogued?: readonly number[]; admitted?: (mapId: number) => boolean } = {}) {
   const lines: Array<[string, unknown]> = [];
   const catalogued = new Set(fields.catalogued ?? [1, 2, 3]);
   const finder = new RouteFinder({
