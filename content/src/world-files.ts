@@ -76,7 +76,8 @@ export function offlineWorldMap(maps: readonly WorldMap[]): WorldMapInput {
       { id: 2, map_id: 1002, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1002], gfx: HINT_GFX.skarni, category_id: 1, outdoor: true, name: 'Skarni de la Prairie' },
       { id: 3, map_id: 1001, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1001], gfx: HINT_GFX.workshop, category_id: 2, outdoor: true, name: 'Atelier des Sources' },
     ],
-    hint_atlas: { width: HINT_ICON * HINT_ICONS.length, height: HINT_ICON, icon_size: HINT_ICON, icons: HINT_ICONS.map((icon, index) => ({ gfx: icon.gfx, x: index * HINT_ICON, y: 0 })) },
+    // no atlas picture: the minimap draws hints as dots
+    hint_atlas: { width: 0 },
     waypoints: [{ map_id: 1003, activated: true, arrival_cell_id: start(1003), arrival_zone_id: 1 }],
     skarnis: [{ instance_id: OFFLINE_SKARNI.instanceId, map_id: OFFLINE_SKARNI.mapId, cell_id: OFFLINE_SKARNI.cell, skill_id: SKARNI_SKILL_ID, arrival_zone_id: 1 }],
     monsters: [{ id: 1, name: 'Écureuil des prés', sub_area_ids: [1] }],
@@ -84,23 +85,15 @@ export function offlineWorldMap(maps: readonly WorldMap[]): WorldMapInput {
   };
 }
 
-const HINT_ICON = 32;
 const HINT_GFX = { skarn: 410, skarni: 411, workshop: 420 } as const;
-const HINT_ICONS: ReadonlyArray<{ gfx: number; fill: Rgba }> = [
-  { gfx: HINT_GFX.skarn, fill: [91, 141, 231, 255] },
-  { gfx: HINT_GFX.skarni, fill: [121, 211, 161, 255] },
-  { gfx: HINT_GFX.workshop, fill: [221, 161, 71, 255] },
-];
-
 const CLEAR: Rgba = [0, 0, 0, 0];
 
-/** The player's arrow and the flag of a pinned place. */
+/** The player's marker and the flag of a pinned place. */
 function interfaceIcons(): WorldAsset[] {
+  // a red disc with a white rim
   const player = paintBlocks(24, 24, (x, y) => {
-    // an arrow pointing up, white rim around red
-    const half = Math.abs(x + 0.5 - 12);
-    if (y < 2 || y > 21 || half > (y - 2) * 0.5 + 0.5) return CLEAR;
-    return half > (y - 2) * 0.5 - 3 || y > 17 ? [255, 255, 255, 255] : [221, 41, 41, 255];
+    const d = Math.hypot(x + 0.5 - 12, y + 0.5 - 12);
+    return d < 7 ? [221, 41, 41, 255] : d < 11 ? [255, 255, 255, 255] : CLEAR;
   });
   const flag = paintBlocks(24, 24, (x, y) => (x >= 4 && x <= 5 && y >= 2 ? [61, 41, 21, 255] : x > 5 && x < 20 && y >= 3 && y < 12 ? [241, 201, 41, 255] : CLEAR));
   return [
