@@ -6,6 +6,7 @@ import { useEffect, useRef, type MutableRefObject } from 'react';
 import { shortcutRegistry, type ShortcutManager, type ShortcutPhase } from '../kit/index.js';
 import type { JsonRecord } from '../settings/index.js';
 import { emitUi as pageEmitUi, OPEN_OPTIONS_AT } from './ui-events.js';
+import { BANNER_MENU_ACTION } from './banner-menu.js';
 
 export interface LatchTarget {
   activate(): void;
@@ -210,6 +211,10 @@ export class InGameShortcutController {
       }),
       openOptions: down(() => {
         emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' });
+        return true;
+      }),
+      openWorldMap: down(() => {
+        emitUi(BANNER_MENU_ACTION, { item: 'map', action: 'OpenWorldMap' });
         return true;
       }),
       toggleGrid: down(() => {

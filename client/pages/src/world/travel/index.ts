@@ -6,3 +6,4 @@ export * from './route-planning.js';
 export * from './map-at-coordinates.js';
 export * from './trip-plan.js';
 export * from './auto-trip-controller.js';
+export * from './scene-travel.js';
