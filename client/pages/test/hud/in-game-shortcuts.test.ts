@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { ShortcutManager } from '../../src/kit/index.js';
-import { InGameShortcutController, OPEN_OPTIONS_AT, createTapHoldLatch, onUi, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
+import { BANNER_MENU_ACTION, InGameShortcutController, OPEN_OPTIONS_AT, createTapHoldLatch, onUi, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
 
 describe('createTapHoldLatch', () => {
   type Step = readonly [phase: 'down' | 'up', at: number, handled: boolean, shown: boolean];
@@ -90,6 +90,17 @@ describe('InGameShortcutController', () => {
     expect(press('Digit1', { shiftKey: true })).toBe(false);
     controller.stop();
     expect(press('KeyO')).toBe(false);
+    off();
+  });
+
+  it("opens the world map on M as the banner's map button does, Ctrl+M still muting", () => {
+    const { press } = setup(undefined, null);
+    const opened = vi.fn();
+    const off = onUi(BANNER_MENU_ACTION, opened);
+    expect(press('KeyM')).toBe(true);
+    expect(opened).toHaveBeenCalledWith({ item: 'map', action: 'OpenWorldMap' });
+    press('KeyM', { ctrlKey: true });
+    expect(opened).toHaveBeenCalledTimes(1);
     off();
   });
 });
