@@ -1,6 +1,7 @@
 // The world's movement graph (zones of maps and the ways between them), its lookups, and the
 // built-in scroll corrections applied to every loaded graph.
 import { createLogger } from '../../logs/index.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import {
   decodeWorldGraph,
   gunzipWorldFile,
@@ -120,7 +121,8 @@ export class WorldGraph {
   private isLoaded = false;
   private readonly log = createLogger('WorldGraph');
 
-  constructor(private readonly fetchFile: WorldFileFetch = (url, init) => fetch(url, init)) {}
+  // asset-scheme URLs go to the browser through the desktop's mapping
+  constructor(private readonly fetchFile: WorldFileFetch = (url, init) => fetch(resolveAssetUrl(url), init)) {}
 
   get loaded(): boolean {
     return this.isLoaded;

@@ -2,6 +2,7 @@
 // and a frame loop that runs only while something moves. The same class draws the HUD minimap
 // and the cartography window's map.
 import { createLogger } from '../../logs/index.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import type { WorldMapRecord } from '../format/index.js';
 import { worldCellAt, worldCellCentre, clickTarget, placeHints, routePolylines, zoomBounds, type GridTarget } from './map-grid.js';
 import { MiniMapRenderer, TriangleList, type MiniMapColour, type Sprite } from './minimap-renderer.js';
@@ -63,7 +64,7 @@ export function loadPicture(url: string, signal: AbortSignal): Promise<HTMLImage
     image.onload = () => end(image);
     image.onerror = () => end(undefined);
     signal.addEventListener('abort', onAbort, { once: true });
-    image.src = url;
+    image.src = resolveAssetUrl(url);
   });
 }
 

@@ -118,6 +118,7 @@ export function WorldMapHud({ scene }: WorldMapHudProps) {
       trip: () => travel.getSnapshot(),
       chat: () => [...travel.chatLines],
       minimapPlayer: () => hudMap.current?.getStats() ?? null,
+      state: () => ({ graph: travel.graph.loaded, worldMap: travel.loader.loaded, minimap: !!hudMap.current, window: !!windowMap.current, base: travel.loaderBase }),
     };
     return () => void delete debug.worldMap;
   }, [travel, open]);
@@ -126,7 +127,7 @@ export function WorldMapHud({ scene }: WorldMapHudProps) {
       <div className="plenk-hud-minimap" data-trip={state?.trip.status ?? 'idle'} style={{ position: 'absolute', right: 12, bottom: 12, width: 200, height: 150, border: '2px solid #c9b27a', borderRadius: 6, overflow: 'hidden', background: '#14161a' }} ref={setCorner} />
       {open ? (
         <GameWindow id="worldMap" title="Carte du monde" width={520} height={420} onClose={() => setOpen(false)}>
-          <div className="plenk-world-map" style={{ position: 'relative', width: 480, height: 340 }} ref={setBig} />
+          <div className="plenk-world-map" style={{ position: 'relative', width: 480, height: 300 }} ref={setBig} />
         </GameWindow>
       ) : null}
     </>

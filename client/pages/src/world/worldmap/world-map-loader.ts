@@ -2,6 +2,7 @@
 // answers every lookup from maps; outlines are triangulated on first request.
 import earcut from 'earcut';
 import { createLogger } from '../../logs/index.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import {
   decodeWorldMap,
   gunzipWorldFile,
@@ -160,7 +161,7 @@ export class WorldMapLoader {
 
   constructor(options: WorldMapLoaderOptions = {}) {
     this.cellCount = options.cellCount ?? 560;
-    this.fetchFile = options.fetch ?? ((url, init) => fetch(url, init));
+    this.fetchFile = options.fetch ?? ((url, init) => fetch(resolveAssetUrl(url), init));
   }
 
   get loaded(): boolean {
