@@ -7,3 +7,5 @@ export * from './map-at-coordinates.js';
 export * from './trip-plan.js';
 export * from './auto-trip-controller.js';
 export * from './scene-travel.js';
+export * from './movement-ticket.js';
+export * from './action-stack-controller.js';
