@@ -50,6 +50,14 @@ describe('MiniMap in Chromium', () => {
     await browser.page.screenshot({ path: '/tmp/plenk-minimap-route.png' });
   });
 
+  it('draws a custom marker flag, once per place', async () => {
+    const { added, pixel } = await call<{ added: unknown[]; pixel: number[] }>('flag');
+    expect(added).toEqual([{ id: 1, created: true }, { id: 1, created: false }]);
+    // the flag picture's yellow cloth over the empty cell's dark background
+    expect(pixel[0] > 150 && pixel[1] > 120 && pixel[2] < 120, `${pixel}`).toBe(true);
+    await browser.page.screenshot({ path: '/tmp/plenk-minimap-flag.png' });
+  });
+
   it('answers false when its renderer cannot start', async () => {
     expect(await call('failingRenderer')).toBe(false);
   });

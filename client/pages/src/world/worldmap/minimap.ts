@@ -7,6 +7,7 @@ import type { WorldMapRecord } from '../format/index.js';
 import { worldCellAt, worldCellCentre, clickTarget, placeHints, routePolylines, zoomBounds, type GridTarget } from './map-grid.js';
 import { MiniMapRenderer, TriangleList, type MiniMapColour, type Sprite } from './minimap-renderer.js';
 import type { WorldMapLoader } from './world-map-loader.js';
+import { CustomMarkerList, type AddMarkerResult, type CustomMarker, type MarkerInput } from './map-markers.js';
 
 export interface MiniMapOptions {
   enableAreaInfo?: boolean;
@@ -45,6 +46,7 @@ const HINT: MiniMapColour = [0.95, 0.85, 0.3, 1];
 const ROUTE: MiniMapColour = [0.98, 0.35, 0.25, 0.95];
 const PLAYER: MiniMapColour = [0.9, 0.15, 0.15, 1];
 const GHOST: MiniMapColour = [0.9, 0.15, 0.15, 0.3];
+const FLAG: MiniMapColour = [0.95, 0.8, 0.2, 1];
 
 /** Loads a picture; nothing on error or abort, the download cancelled on abort. */
 export function loadPicture(url: string, signal: AbortSignal): Promise<HTMLImageElement | undefined> {
@@ -76,6 +78,7 @@ export class MiniMap {
   onCameraChange: ((camera: { worldMapId: number; camX: number; camY: number; zoom: number }) => void) | undefined;
 
   readonly canvas: HTMLCanvasElement;
+  private readonly markers = new CustomMarkerList();
   private readonly renderer: MiniMapRenderer;
   private readonly log = createLogger('MiniMap');
   private readonly options: Required<Omit<MiniMapOptions, 'createCanvas'>>;
@@ -264,6 +267,28 @@ export class MiniMap {
   setRoutePreview(mapIds: readonly number[]): void {
     this.routeMapIds = [...mapIds];
     this.requestFrame();
+  }
+
+  addCustomCoordinateMarker(input: MarkerInput, random?: () => number): AddMarkerResult {
+    const result = this.markers.add(input, random);
+    if (result.created) this.requestFrame();
+    return result;
+  }
+  removeCustomCoordinateMarker(id: number): boolean {
+    const removed = this.markers.remove(id);
+    if (removed) this.requestFrame();
+    return removed;
+  }
+  findCustomCoordinateMarker(worldMapId: number, worldX: number, worldY: number): CustomMarker | null {
+    return this.markers.find(worldMapId, worldX, worldY);
+  }
+  getCustomCoordinateMarkers(): readonly CustomMarker[] {
+    return this.markers.list();
+  }
+  clearCustomCoordinateMarkers(): boolean {
+    const cleared = this.markers.clear();
+    if (cleared) this.requestFrame();
+    return cleared;
   }
 
   get routePreview(): readonly number[] {
@@ -551,6 +576,13 @@ export class MiniMap {
       for (let i = 2; i < line.length; i += 2) moving.segment(line[i - 2], line[i - 1], line[i], line[i + 1], 6 / zoom, ROUTE);
     }
     const sprites: Sprite[] = [];
+    for (const marker of this.markers.list()) {
+      if (marker.worldMapId !== worldMap.id) continue;
+      const at = worldCellCentre(worldMap, marker.worldX, marker.worldY);
+      // a drawn flag stands in when the flag picture is missing
+      if (this.renderer.hasTexture('__flag_icon__')) sprites.push({ texture: '__flag_icon__', x: at.x, y: at.y - 10 / zoom, size: 24 / zoom });
+      else moving.rect(at.x - 5 / zoom, at.y - 16 / zoom, at.x + 5 / zoom, at.y - 6 / zoom, FLAG);
+    }
     const showMarker = this.options.showPlayerMarker && this.player.mapId !== 0 && this.player.worldMapId === worldMap.id;
     if (ghost) moving.rect(ghost.x - 6 / zoom, ghost.y - 6 / zoom, ghost.x + 6 / zoom, ghost.y + 6 / zoom, [GHOST[0], GHOST[1], GHOST[2], ghost.opacity]);
     if (showMarker) {

@@ -63,6 +63,15 @@ function clientPointOf(x: number, y: number) {
     minimap!.drawNow();
     return minimap!.getStats();
   },
+  flag() {
+    const added = [minimap!.addCustomCoordinateMarker({ worldMapId: 1, worldX: 0, worldY: 1, label: 'Ici' }), minimap!.addCustomCoordinateMarker({ worldMapId: 1, worldX: 0, worldY: 1, label: 'Ici' })];
+    minimap!.drawNow();
+    const worldMap = loader.getWorldMap(1)!;
+    const centre = worldCellCentre(worldMap, 0, 1);
+    const { sx, sy } = minimap!.worldToScreen(centre.x, centre.y);
+    // the cloth of the flag picture stands above and right of its pole at the cell centre
+    return { added, pixel: pixels(minimap!.canvas, [{ x: sx + 2, y: sy - 15 }])[0] };
+  },
   async failingRenderer() {
     const broken = new MiniMap(box, loader, { createCanvas: () => Object.assign(document.createElement('canvas'), { getContext: () => null }) });
     const ready = await broken.init(base, new AbortController().signal);
