@@ -9,3 +9,4 @@ export * from './auto-trip-controller.js';
 export * from './scene-travel.js';
 export * from './movement-ticket.js';
 export * from './action-stack-controller.js';
+export * from './edge-criteria.js';
