@@ -2,3 +2,4 @@ export * from './textures.js';
 export * from './art.js';
 export * from './world.js';
 export * from './looks.js';
+export * from './world-files.js';

@@ -21,6 +21,7 @@ import { positionSides, type Side } from '@plenk/translator';
 import { flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
 import { generateLookAssets } from './looks.js';
+import { generateWorldFiles, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -45,6 +46,8 @@ export interface WorldMap {
   changeCells: Array<{ cell: number; sides: Side[] }>;
   /** The map's usable elements (the signpost), with the skill a click on them uses. */
   interactives: Array<{ elementId: number; cellId: number; skillId: number; skillInstanceUid: number }>;
+  /** The sub-area of the world map file the map lies in. */
+  subAreaId: number;
 }
 
 /** The signpost's element id (its hit box's interaction id) and the skill that reads it. */
@@ -338,7 +341,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     interactives: [[SIGNPOST_ELEMENT.elementId, plan.signpostCell, WORLD_GFX.signpost, -1, 0, 0]],
   };
   const interactives = [{ ...SIGNPOST_ELEMENT, cellId: plan.signpostCell }];
-  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives }, mapData };
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId] }, mapData };
 }
 
 const encoder = new TextEncoder();
@@ -394,6 +397,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push({ path: `packs/${WORLD_PACK.file}`, bytes: pack });
   assets.push({ path: WORLD_PACK.index, bytes: encoder.encode(`${JSON.stringify({ version: 1, format: 'png', gfx: packIndex })}\n`) });
   assets.push(...generateLookAssets());
+  assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

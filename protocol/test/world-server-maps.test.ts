@@ -63,6 +63,13 @@ describe('the scripted world on the stand-in maps', () => {
     expect(await client.cellOn(1001)).toBe(byId(1001).startCell);
   });
 
+  it.each([1001, 1003])('names the sub-area of the world map file in the complement of %i', async (mapId) => {
+    const { client } = await open();
+    client.send(make('MapInformationsRequestMessage', { mapId }));
+    expect(Number((await client.next('MapComplementaryInformationsDataMessage')).subAreaId)).toBe(byId(mapId).subAreaId);
+    expect(byId(mapId).subAreaId).toBe(mapId === 1003 ? 2 : 1);
+  });
+
   it('puts its monster group beside the character on a walkable cell, with its underlings', async () => {
     const { client } = await open();
     client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));

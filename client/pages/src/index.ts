@@ -38,6 +38,8 @@ export { FightSequencePlayer } from './fight/sequencer/index.js';
 // The fight HUD's naming rule is the public one; the handlers' older helper stays theirs.
 export { fighterDisplayName } from './fight/hud/index.js';
 export * from './world/index.js';
+// the world map loader itself, which also answers the scene's sub-area and area lookups
+export { WorldMapLoader } from './world/worldmap/index.js';
 export * from './social/index.js';
 export * from './cosmetics/index.js';
 export * from './plenk/index.js';

@@ -114,6 +114,8 @@ export interface ScriptMap {
   changeCells: ReadonlyArray<{ cell: number; sides: readonly MapSide[] }>;
   /** Usable elements, each with its one enabled skill, listed in the map's complement. */
   interactives?: ReadonlyArray<{ elementId: number; cellId: number; skillId: number; skillInstanceUid: number }>;
+  /** The sub-area the map's complement names; absent: 1. */
+  subAreaId?: number;
 }
 
 export type MapSide = 'top' | 'bottom' | 'left' | 'right';
@@ -626,7 +628,8 @@ export class TestWorldServer {
           onCurrentMap: true,
         }),
     );
-    return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId: 1, mapId, actors, interactiveElements });
+    const subAreaId = this.script.game?.maps?.find((map) => map.mapId === mapId)?.subAreaId ?? 1;
+    return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId, mapId, actors, interactiveElements });
   }
 
   private worldSocket(index: number): Socket {

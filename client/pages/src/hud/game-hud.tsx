@@ -20,6 +20,7 @@ import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './n
 import { DialogLayer, warningPopups, type DialogOverlayState } from '../dialogs/dialog-layer.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
+import { WorldMapHud } from '../world/worldmap/world-map-hud.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -184,6 +185,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <BannerMenu settings={props.settings} />
           <InternalNotificationStack scene={props.scene} />
           <FightTurnPanel fightStore={fightStore} bus={props.scene?.messageBus ?? null} />
+          <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} />
         </div>
       </div>
       <PersistentHudStrip theme={theme} hudBounds={{ top: metrics.offsetTop + 4, right: metrics.offsetLeft + metrics.width * metrics.scale - 4 }} canvasSize={{ w: typeof window === 'undefined' ? metrics.width : window.innerWidth }} scale={metrics.scale} width={132}>

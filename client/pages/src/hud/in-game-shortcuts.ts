@@ -7,6 +7,7 @@ import { shortcutRegistry, type ShortcutManager, type ShortcutPhase } from '../k
 import type { JsonRecord } from '../settings/index.js';
 import { emitUi as pageEmitUi, OPEN_OPTIONS_AT } from './ui-events.js';
 import { openBuilds, openCharacteristics, openInventory } from '../inventory/open-windows.js';
+import { BANNER_MENU_ACTION } from './banner-menu.js';
 
 export interface LatchTarget {
   activate(): void;
@@ -235,6 +236,10 @@ export class InGameShortcutController {
       openInventory: down(() => (openInventory(), true)),
       openCharacteristics: down(() => (openCharacteristics(), true)),
       openBuilds: down(() => (openBuilds(), true)),
+      openWorldMap: down(() => {
+        emitUi(BANNER_MENU_ACTION, { item: 'map', action: 'OpenWorldMap' });
+        return true;
+      }),
       toggleGrid: down(() => {
         const iso = scene();
         if (!iso?.setShowGrid) return false;

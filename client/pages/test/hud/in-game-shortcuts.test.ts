@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { render } from '@testing-library/react';
 import { ShortcutManager } from '../../src/kit/index.js';
 import { keyboardLayoutIndex } from '../../src/settings/index.js';
-import { InGameShortcutController, OPEN_OPTIONS_AT, createTapHoldLatch, onUi, useWindowOpenBusBindings, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
+import { BANNER_MENU_ACTION, InGameShortcutController, OPEN_OPTIONS_AT, createTapHoldLatch, onUi, useWindowOpenBusBindings, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
 
 describe('createTapHoldLatch', () => {
   type Step = readonly [phase: 'down' | 'up', at: number, handled: boolean, shown: boolean];

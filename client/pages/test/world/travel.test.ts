@@ -1,6 +1,8 @@
 // The action stack, the automatic trip and the teleporter automation on the real bus.
 import { describe, expect, it } from 'vitest';
-import { ActionStackController, AutoTripController, MessageBus, registerTeleporterAutomation, type AutoTripHost, type StackAction } from '../../src/index.js';
+import { MessageBus, registerTeleporterAutomation } from '../../src/index.js';
+import { ActionStackController, type StackAction } from '../../src/world/travel/action-stack.js';
+import { AutoTripController, type AutoTripHost } from '../../src/world/travel/auto-trip.js';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -1,0 +1,4 @@
+export * from './records.js';
+export * from './world-file.js';
+export * from './world-graph-file.js';
+export * from './world-map-file.js';

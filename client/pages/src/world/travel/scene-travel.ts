@@ -1,0 +1,119 @@
+// The one place where travel meets the game scene until the scene facade owns the auto-trip:
+// loads the world graph and world map file, builds the route finder, and runs an auto-trip
+// controller whose host walks the scene's player and asks for its map changes.
+import { createLogger } from '../../logs/index.js';
+import { WorldMapLoader } from '../worldmap/world-map-loader.js';
+import { AutoTripController, type AutoTripControllerSnapshot, type AutoTripHost, type MapSide } from './auto-trip-controller.js';
+import { createRouteCore } from './route-core.js';
+import { RouteFinder } from './route-finder.js';
+import { createRouteCalculator, createRouteTopology } from './route-planning.js';
+import { tripPlanning } from './trip-plan.js';
+import { WorldGraph } from './world-graph.js';
+
+export interface TravelScene {
+  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
+  readonly currentMapId?: number | null;
+  readonly actorManager?: { readonly userActor?: { readonly cellId: number } | null };
+  gotoNeighbourMap?(direction: MapSide, cellId: number): void;
+  movePlayerToCell?(cellId: number, onArrive?: () => void): boolean;
+}
+
+export interface TravelState {
+  trip: AutoTripControllerSnapshot;
+  /** The maps of the trip's route while it runs. */
+  routeMapIds: readonly number[];
+}
+
+const MAP_COMPLEMENTS = ['MapComplementaryInformationsDataMessage', 'MapComplementaryInformationsDataInHouseMessage', 'MapComplementaryInformationsWithCoordsMessage'];
+
+export class SceneTravel {
+  readonly graph = new WorldGraph();
+  readonly loader = new WorldMapLoader();
+  readonly controller: AutoTripController;
+  private readonly log = createLogger('Travel');
+  private readonly listeners = new Set<() => void>();
+  private readonly offs: Array<() => void> = [];
+  private state: TravelState;
+  private loading: Promise<void> | undefined;
+
+  constructor(
+    private readonly scene: TravelScene,
+    private readonly assetBase: string,
+  ) {
+    const host: AutoTripHost = {
+      getCurrentMapId: () => Number(scene.currentMapId ?? 0),
+      // the scene keeps no zone yet; the stand-in world has one zone per map
+      getCurrentRoleplayZone: () => (Number(scene.currentMapId ?? 0) > 0 ? 1 : undefined),
+      getCurrentPlayerCellId: () => scene.actorManager?.userActor?.cellId,
+      prepareAutoTripAdmission: () => undefined,
+      findClosestTransitionCellId: () => -1,
+      executeAutoTripMapChange: async (side, cell) => {
+        if (!scene.gotoNeighbourMap) return false;
+        scene.gotoNeighbourMap(side, cell);
+        return true;
+      },
+      executeAutoTripCellCrossing: async (cell) => scene.movePlayerToCell?.(cell) ?? false,
+      resolveAutoTripInteractiveBinding: () => undefined,
+      executeAutoTripInteractive: async () => 'rejected',
+      executeAutoTripTeleport: async () => false,
+    };
+    this.controller = new AutoTripController(host, { onChange: (trip) => this.update(trip) });
+    this.state = { trip: this.controller.getSnapshot(), routeMapIds: [] };
+    this.offs.push(
+      scene.messageBus.on('CurrentMapMessage', (message) => this.controller.handleCurrentMapReceived(Number(message.mapId))),
+      ...MAP_COMPLEMENTS.map((name) => scene.messageBus.on(name, (message) => this.controller.handleMapComplementApplied(Number(message.mapId)))),
+    );
+  }
+
+  /** Loads both world files once; a failure leaves travel unavailable and is logged. */
+  load(signal?: AbortSignal): Promise<void> {
+    this.loading ??= Promise.allSettled([this.graph.load(this.assetBase, signal), this.loader.load(this.assetBase, { signal, priority: 'high' })]).then((results) => {
+      for (const result of results) if (result.status === 'rejected') this.log.warn('World file unavailable', { error: String(result.reason) });
+    });
+    return this.loading;
+  }
+
+  getSnapshot = (): TravelState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  /** Starts a trip to a map; answers the controller's outcome. */
+  async travelTo(targetMapId: number): Promise<string> {
+    await this.load();
+    const startMap = Number(this.scene.currentMapId ?? 0);
+    if (!this.graph.loaded || !this.loader.loaded || !(startMap > 0)) return this.controller.startOrReplace({ targetMapId }, { kind: 'reject', reason: 'unavailable' });
+    const topology = createRouteTopology(this.loader);
+    const position = this.loader.getMapPosition(targetMapId);
+    const finder = new RouteFinder({
+      graph: this.graph,
+      core: createRouteCore(this.graph),
+      log: this.log,
+      isCatalogued: (mapId) => this.loader.getMapPosition(mapId) !== undefined,
+      admits: () => true,
+      currentZone: () => 1,
+    });
+    const calculate = createRouteCalculator({
+      createRouteFinder: async () => finder,
+      topology,
+      target: { mapId: targetMapId, worldMapId: position?.world_map ?? 0, x: position?.x ?? 0, y: position?.y ?? 0 },
+      capabilities: { freeSkarn: false, freeSkarni: false },
+      knownSkarnMapIds: [],
+    });
+    return this.controller.startOrReplace({ targetMapId }, { kind: 'calculate', calculate: tripPlanning(calculate, () => topology.getSkarniStations()) });
+  }
+
+  dispose(): void {
+    for (const off of this.offs.splice(0)) off();
+    this.controller.destroy();
+    this.listeners.clear();
+  }
+
+  private update(trip: AutoTripControllerSnapshot): void {
+    const route = this.controller.route;
+    this.state = { trip, routeMapIds: trip.active && route ? route.vertices.map((vertex) => vertex.mapId) : [] };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

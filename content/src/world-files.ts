@@ -1,0 +1,112 @@
+// The stand-in world's graph and world map files: one world map with the three maps at (0,0),
+// (1,0) and (1,1), one zone each, their borders taken from the maps' own change cells.
+import { gzipSync } from 'node:zlib';
+import {
+  DIRECTION,
+  encodeWorldGraph,
+  encodeWorldMap,
+  SKARNI_SKILL_ID,
+  TRANSITION_KIND,
+  WORLD_GRAPH_PATH,
+  WORLD_MAP_PATH,
+  type WorldGraphData,
+  type WorldMapInput,
+} from '@plenk/pages/world-format';
+import type { Side } from '@plenk/translator';
+import { encodePng, paintBlocks, type Rgba } from './textures.js';
+import type { WorldAsset, WorldMap } from './world.js';
+
+const SIDE_CODE: Record<Side, number> = { right: DIRECTION.RIGHT, bottom: DIRECTION.BOTTOM, left: DIRECTION.LEFT, top: DIRECTION.TOP };
+
+/** Grid cell of each map on world map 1. */
+export const OFFLINE_MAP_PLACES: Readonly<Record<number, { x: number; y: number }>> = { 1001: { x: 0, y: 0 }, 1002: { x: 1, y: 0 }, 1003: { x: 1, y: 1 } };
+/** The sub-area each map's complement names. */
+export const OFFLINE_SUB_AREA_BY_MAP: Readonly<Record<number, number>> = { 1001: 1, 1002: 1, 1003: 2 };
+export const OFFLINE_WORLD_MAP_ID = 1;
+/** The station of the stand-in world stands on 1002, its Skarn on 1003. */
+export const OFFLINE_SKARNI = { instanceId: 5001, mapId: 1002, cell: 230 } as const;
+
+const vertexUid = (mapId: number) => mapId * 10 + 1;
+
+/** The change cell of a side nearest its middle, where a crossing is taken. */
+function sideCell(map: WorldMap, side: Side): number {
+  const cells = map.changeCells.filter((entry) => entry.sides.includes(side)).map((entry) => entry.cell);
+  if (cells.length === 0) throw new Error(`map ${map.mapId}: no change cell on the ${side} side`);
+  return cells[Math.floor(cells.length / 2)];
+}
+
+export function offlineWorldGraph(maps: readonly WorldMap[]): WorldGraphData {
+  const sides: Side[] = ['right', 'bottom', 'left', 'top'];
+  return {
+    vertices: maps.map((map) => ({ uid: vertexUid(map.mapId), map_id: map.mapId, zone_id: 1 })),
+    edges: maps.flatMap((map) =>
+      sides
+        .filter((side) => map.neighbours[side] !== 0)
+        .map((side) => ({
+          from_uid: vertexUid(map.mapId),
+          to_uid: vertexUid(map.neighbours[side]),
+          transitions: [{ type: TRANSITION_KIND.BORDER, direction: SIDE_CODE[side], skill_id: -1, criterion: '', transition_map_id: -1, cell: sideCell(map, side), id: -1 }],
+        })),
+    ),
+  };
+}
+
+/** Drawn world map grid cell, in world pixels. */
+const CELL = { width: 256, height: 192 } as const;
+
+export function offlineWorldMap(maps: readonly WorldMap[]): WorldMapInput {
+  const start = (mapId: number) => maps.find((map) => map.mapId === mapId)!.startCell;
+  return {
+    world_maps: [
+      { id: OFFLINE_WORLD_MAP_ID, name: 'Vallée de Plenk', total_width: CELL.width * 3, total_height: CELL.height * 3, map_width: CELL.width, map_height: CELL.height, zoom: [1], min_scale: 0.5, max_scale: 2, origin_x: CELL.width / 2, origin_y: CELL.height / 2 },
+    ],
+    map_positions: maps.map((map) => ({ id: map.mapId, ...OFFLINE_MAP_PLACES[map.mapId], world_map: OFFLINE_WORLD_MAP_ID, sub_area_id: OFFLINE_SUB_AREA_BY_MAP[map.mapId], outdoor: true, capabilities: 0, has_priority_on_world_map: false })),
+    sub_areas: [
+      { id: 1, name: 'Prairie des Sources', area_id: 1, level: 1, is_dungeon: false, display_on_world_map: true, outline: [0, 0, 2, 0, 2, 1, 0, 1] },
+      { id: 2, name: 'Grotte Bleue', area_id: 1, level: 5, is_dungeon: false, display_on_world_map: true, outline: [1, 1, 2, 1, 2, 2, 1, 2] },
+    ],
+    areas: [{ id: 1, name: 'Plenk', super_area_id: 1 }],
+    super_areas: [{ id: 1, name: 'Monde des Douze' }],
+    hint_categories: [
+      { id: 1, name: 'Transports' },
+      { id: 2, name: 'Ateliers' },
+    ],
+    hints: [
+      { id: 1, map_id: 1003, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1003], gfx: HINT_GFX.skarn, category_id: 1, outdoor: true, name: 'Skarn de la Grotte' },
+      { id: 2, map_id: 1002, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1002], gfx: HINT_GFX.skarni, category_id: 1, outdoor: true, name: 'Skarni de la Prairie' },
+      { id: 3, map_id: 1001, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1001], gfx: HINT_GFX.workshop, category_id: 2, outdoor: true, name: 'Atelier des Sources' },
+    ],
+    // no atlas picture: the minimap draws hints as dots
+    hint_atlas: { width: 0 },
+    waypoints: [{ map_id: 1003, activated: true, arrival_cell_id: start(1003), arrival_zone_id: 1 }],
+    skarnis: [{ instance_id: OFFLINE_SKARNI.instanceId, map_id: OFFLINE_SKARNI.mapId, cell_id: OFFLINE_SKARNI.cell, skill_id: SKARNI_SKILL_ID, arrival_zone_id: 1 }],
+    monsters: [{ id: 1, name: 'Écureuil des prés', sub_area_ids: [1] }],
+    resources: [{ id: 1, name: 'Champignon bleu', sub_area_ids: [2] }],
+  };
+}
+
+const HINT_GFX = { skarn: 410, skarni: 411, workshop: 420 } as const;
+const CLEAR: Rgba = [0, 0, 0, 0];
+
+/** The player's marker and the flag of a pinned place. */
+function interfaceIcons(): WorldAsset[] {
+  // a red disc with a white rim
+  const player = paintBlocks(24, 24, (x, y) => {
+    const d = Math.hypot(x + 0.5 - 12, y + 0.5 - 12);
+    return d < 7 ? [221, 41, 41, 255] : d < 11 ? [255, 255, 255, 255] : CLEAR;
+  });
+  const flag = paintBlocks(24, 24, (x, y) => (x >= 4 && x <= 5 && y >= 2 ? [61, 41, 21, 255] : x > 5 && x < 20 && y >= 3 && y < 12 ? [241, 201, 41, 255] : CLEAR));
+  return [
+    { path: 'ui/icon-player.png', bytes: encodePng(player) },
+    { path: 'ui/icon-flag.png', bytes: encodePng(flag) },
+  ];
+}
+
+export function generateWorldFiles(maps: readonly WorldMap[]): WorldAsset[] {
+  const gz = (bytes: Uint8Array) => new Uint8Array(gzipSync(bytes, { level: 9 }));
+  return [
+    { path: WORLD_GRAPH_PATH, bytes: gz(encodeWorldGraph(offlineWorldGraph(maps))) },
+    { path: WORLD_MAP_PATH, bytes: gz(encodeWorldMap(offlineWorldMap(maps))) },
+    ...interfaceIcons(),
+  ];
+}

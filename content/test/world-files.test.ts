@@ -1,0 +1,55 @@
+import { gunzipSync } from 'node:zlib';
+import { decodeWorldGraph, decodeWorldMap } from '@plenk/pages/world-format';
+import { createRouteCore, RouteFinder, WorldGraph, WorldMapLoader } from '@plenk/pages';
+import { SIDE_DIRECTION } from '@plenk/translator';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { generateOfflineWorld, OFFLINE_MAP_PLACES, type OfflineWorld } from '../src/index.js';
+
+let world: OfflineWorld;
+const fileOf = (path: string) => world.assets.find((asset) => asset.path === path)!.bytes;
+const serve = async (url: string) => new Response(fileOf(url.replace(/^asset:\//, '')) as Uint8Array<ArrayBuffer>);
+
+beforeAll(() => {
+  world = generateOfflineWorld();
+});
+
+describe('the stand-in world files', () => {
+  it('come out the same on two runs', () => {
+    const again = generateOfflineWorld();
+    for (const path of ['data/worldgraph.bin', 'data/worldmap.bin', 'ui/icon-player.png', 'ui/icon-flag.png']) {
+      expect(again.assets.find((asset) => asset.path === path)!.bytes, path).toEqual(fileOf(path));
+    }
+  });
+
+  it('give each map one zone and a border edge on a change cell of the side towards each neighbour', () => {
+    const graph = decodeWorldGraph(gunzipSync(fileOf('data/worldgraph.bin')));
+    expect(graph.vertices.map((vertex) => [vertex.map_id, vertex.zone_id])).toEqual([[1001, 1], [1002, 1], [1003, 1]]);
+    const mapOf = new Map(graph.vertices.map((vertex) => [vertex.uid, vertex.map_id]));
+    const crossings = graph.edges.map((edge) => [mapOf.get(edge.from_uid), mapOf.get(edge.to_uid)]);
+    expect(crossings).toEqual([[1001, 1002], [1002, 1003], [1002, 1001], [1003, 1002]]);
+    for (const edge of graph.edges) {
+      const map = world.maps.find((entry) => entry.mapId === mapOf.get(edge.from_uid))!;
+      const [transition] = edge.transitions;
+      const side = (Object.keys(SIDE_DIRECTION) as Array<keyof typeof SIDE_DIRECTION>).find((name) => SIDE_DIRECTION[name] === transition.direction)!;
+      expect(map.neighbours[side]).toBe(mapOf.get(edge.to_uid));
+      expect(map.changeCells.find((entry) => entry.cell === transition.cell)?.sides).toContain(side);
+    }
+  });
+
+  it('place the maps on world map 1 and pass every record check', () => {
+    const data = decodeWorldMap(gunzipSync(fileOf('data/worldmap.bin')), { cellCount: 560 });
+    expect(data.map_positions.map(({ id, x, y, world_map }) => [id, { x, y }, world_map])).toEqual(Object.entries(OFFLINE_MAP_PLACES).map(([id, place]) => [Number(id), place, 1]));
+    expect(data.sub_areas.filter((subArea) => subArea.outline.length > 0)).toHaveLength(2);
+    expect(data.hints.find((hint) => hint.map_id === 1003)?.name).toMatch(/Skarn/);
+  });
+
+  it('load through the page\'s loaders, and a route leads from 1001 to 1003', async () => {
+    const graph = new WorldGraph(serve);
+    const loader = new WorldMapLoader({ fetch: serve });
+    await Promise.all([graph.load('asset:/'), loader.load('asset:')]);
+    expect(loader.getSubAreaMesh(1)?.indices.length).toBeGreaterThan(0);
+    expect(loader.getSkarnis()).toHaveLength(1);
+    const finder = new RouteFinder({ graph, core: createRouteCore(graph), log: { info: () => {} }, isCatalogued: (mapId) => !!loader.getMapPosition(mapId), admits: () => true, currentZone: () => 1 });
+    expect(finder.findRouteByMapId(1001, 1003).vertices.map((vertex) => vertex.mapId)).toEqual([1001, 1002, 1003]);
+  });
+});

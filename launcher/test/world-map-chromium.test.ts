@@ -1,0 +1,71 @@
+// The world map in the offline game (headless Chromium), tried as a new player would: the HUD's
+// minimap shows the player on 1001; M opens the world map window; a Ctrl click on 1002 plans the
+// route, which both maps draw; the character walks to the right border and the world gets the map
+// change for 1002; 1002 loads, the trip ends completed and says so; the marker moved.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { offlineWorld } from '../src/offline.js';
+import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
+
+const SCENE = 'window.__plenkDebug.scene';
+const WORLD_MAP = 'window.__plenkDebug.worldMap';
+
+async function shot(app: OfflineApp, name: string): Promise<Uint8Array> {
+  const png = await app.page().capture();
+  writeFileSync(`/tmp/plenk-${name}.png`, png);
+  expect(pngColourCount(png)).toBeGreaterThan(16);
+  return png;
+}
+
+async function pressM(app: OfflineApp): Promise<void> {
+  const base = { key: 'm', code: 'KeyM', windowsVirtualKeyCode: 77, text: 'm', unmodifiedText: 'm' };
+  await app.page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base });
+  await app.page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+}
+
+async function ctrlClick(app: OfflineApp, point: { x: number; y: number }): Promise<void> {
+  for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const) {
+    await app.page().session.send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, modifiers: 2, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
+  }
+}
+
+describe('the world map in the offline game (headless Chromium)', () => {
+  const app = useOfflineApp();
+  it('shows the player on the minimap, opens the world map on M and travels to a Ctrl-clicked map', async () => {
+    const run = app();
+    const read = <T>(expression: string) => run.page().evaluate<T>(expression);
+    const world = run.run().offline!.world;
+    await reachCharacterList(run);
+    await run.page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
+    const first = DEFAULT_CHARACTERS[0]!;
+    await run.page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)})).click()`, { userGesture: true });
+    await run.page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+    await run.until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount === 1`, 'map 1001 in game', 90_000);
+
+    // the minimap draws once the world files are in, with the player on 1001
+    await run.until(`(${WORLD_MAP}?.minimapPlayer()?.frames ?? 0) > 0 && !!document.querySelector('.plenk-hud-minimap canvas')`, 'the minimap drawn', 30_000);
+    const before = await shot(run, 'worldmap-minimap');
+
+    await pressM(run);
+    await run.until(`!!document.querySelector('.plenk-world-map canvas') && !!${WORLD_MAP}.cellToScreen(1002)`, 'the world map window', 20_000);
+    const target = (await read<{ x: number; y: number }>(`${WORLD_MAP}.cellToScreen(1002)`))!;
+    await ctrlClick(run, target);
+    await run.until(`${WORLD_MAP}.trip().routeMapIds.join(',') === '1001,1002'`, 'the route shown', 20_000);
+    const routed = await shot(run, 'worldmap-route');
+    expect(Buffer.compare(Buffer.from(before), Buffer.from(routed))).not.toBe(0);
+
+    await run.until(`${SCENE}.currentMapId === 1002 && ${SCENE}.mapSession.mapComplementAppliedCount === 2`, 'map 1002 reached', 40_000);
+    await run.until(`${WORLD_MAP}.trip().trip.status === 'completed'`, 'the trip completed', 20_000);
+    expect(await read<string[]>(`${WORLD_MAP}.chat()`)).toContain('Vous êtes arrivé à destination !');
+    const change = world.played.filter((entry) => entry.kind === 'change');
+    expect(change).toEqual([expect.objectContaining({ kind: 'change', accepted: true, mapId: 1002 })]);
+    const moves = world.played.filter((entry) => entry.kind === 'move');
+    const maps = (await offlineWorld()).maps as Array<{ mapId: number; changeCells: Array<{ cell: number; sides: string[] }> }>;
+    const border = maps.find((map) => map.mapId === 1001)!.changeCells.filter((entry) => entry.sides.includes('right')).map((entry) => entry.cell);
+    expect(border).toContain((moves.at(-1) as { cell: number }).cell);
+    await run.until(`${WORLD_MAP}.trip().routeMapIds.length === 0`, 'the route cleared', 10_000);
+    const arrived = await shot(run, 'worldmap-arrived');
+    expect(Buffer.compare(Buffer.from(routed), Buffer.from(arrived))).not.toBe(0);
+  }, 240_000);
+});
