@@ -3,3 +3,8 @@ export * from './social-store.js';
 export * from './guild-store.js';
 export * from './alliance-store.js';
 export * from './social-stores.js';
+export * from './chat-lines.js';
+export * from './chat-markup.js';
+export * from './chat-manager.js';
+export * from './name-completion.js';
+export * from './party-invitations.js';
