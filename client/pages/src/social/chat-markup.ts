@@ -74,9 +74,10 @@ export function gameLinkToken(protocol: string, params: readonly (string | numbe
   return `{${protocol}${params.map((p) => `,${p}`).join('')}::${display}}`;
 }
 
-/** The player link of a name and an id, or the bare name when it cannot make one safely. */
+/** The player link of a name and an id; braces, commas and "::" are taken out of the name, so it makes one link. */
 export function playerLink(name: string, id: number | bigint): string {
-  return gameLinkToken('player', [name, String(id)], name) ?? name;
+  const safe = name.replace(/::|[{},]/g, '');
+  return gameLinkToken('player', [safe, String(id)], safe)!;
 }
 
 // ---- smileys
