@@ -18,6 +18,7 @@ import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.j
 import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
 import { DialogLayer, warningPopups, type DialogOverlayState } from '../dialogs/dialog-layer.js';
+import { SocialHud } from '../social/social-hud.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -179,6 +180,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <StatusModule values={values} settings={props.settings} />
           <BannerMenu settings={props.settings} />
           <InternalNotificationStack scene={props.scene} />
+          <SocialHud scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
         </div>
       </div>
       <PersistentHudStrip theme={theme} hudBounds={{ top: metrics.offsetTop + 4, right: metrics.offsetLeft + metrics.width * metrics.scale - 4 }} canvasSize={{ w: typeof window === 'undefined' ? metrics.width : window.innerWidth }} scale={metrics.scale} width={132}>

@@ -95,6 +95,10 @@ export class ChatManager {
   private rememberedShortcut = '/s';
   private status = 10;
   private infoMessages: ReadonlyMap<number, string> = new Map();
+  speakingItemTexts: ReadonlyMap<number, string> = new Map();
+  private readonly optionReaders = new Map<string, () => unknown>();
+  infoMessageDeferrer: ((run: () => void) => void) | null = null;
+  incomingNotification: ((text: string) => void) | null = null;
   private positionResolver: (() => { mapId: number; worldMapId: number; x: number; y: number; label: string } | null) | null = null;
   private commandContext: (() => { mapId: number; cellId: number | null }) | null = null;
   private pendingWhoIs: Record<string, unknown>[] = [];
@@ -102,7 +106,7 @@ export class ChatManager {
   private readonly random: () => number;
   private readonly translate: (key: string, ...args: string[]) => string;
   /** Reads the chat option keep last channel; replaced when the game data loads. */
-  keepLastChannel: () => boolean = () => false;
+  keepLastChannel: () => boolean = () => this.option('keepLastChannel') === true;
   /** The sender of the last private line received, for replies. */
   lastCorrespondent = '';
 
@@ -119,8 +123,24 @@ export class ChatManager {
   setLocalCommandContextResolver(resolver: typeof this.commandContext): void {
     this.commandContext = resolver;
   }
-  setInfoMessages(texts: ReadonlyMap<number, string>): void {
-    this.infoMessages = texts;
+  setInfoMessages(texts: ReadonlyMap<number, string> | null): void {
+    this.infoMessages = texts ?? new Map();
+  }
+  setSpeakingItemTexts(texts: ReadonlyMap<number, string> | null): void {
+    this.speakingItemTexts = texts ?? new Map();
+  }
+  /** One chat option's reader (the game data wiring installs them, and their defaults on unload). */
+  setOption(name: string, read: () => unknown): void {
+    this.optionReaders.set(name, read);
+  }
+  option(name: string): unknown {
+    return this.optionReaders.get(name)?.();
+  }
+  setInfoMessageDeferrer(deferrer: ((run: () => void) => void) | null): void {
+    this.infoMessageDeferrer = deferrer;
+  }
+  setIncomingNotificationHandler(handler: ((text: string) => void) | null): void {
+    this.incomingNotification = handler;
   }
 
   registerHandlers(): void {

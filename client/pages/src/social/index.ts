@@ -8,3 +8,6 @@ export * from './chat-markup.js';
 export * from './chat-manager.js';
 export * from './name-completion.js';
 export * from './party-invitations.js';
+export * from './chat-window.js';
+export * from './chat-wiring.js';
+export * from './social-hud.js';

@@ -1,0 +1,70 @@
+// The social interface's part of the HUD: the chat window, the party invitations shown as
+// notifications, and the party's member cards.
+
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { notificationQueue } from '../hud/notifications.js';
+import { PartyDisplayFrame } from '../hud/party-module.js';
+import { acquireSceneChat, type ChatScene } from './chat-wiring.js';
+import { ChatWindow } from './chat-window.js';
+import type { ChatManager } from './chat-manager.js';
+import { PartyInvitationStore, bindPartyInvitationHandlers } from './party-invitations.js';
+
+export interface SocialHudProps {
+  readonly scene: ChatScene | null;
+  readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+  readonly playerId: number;
+  readonly playerName: string;
+  /** Whether an inviter is ignored for the session. */
+  readonly isIgnored?: (name: string) => boolean;
+}
+
+function PartyMembers({ store }: { store: PartyInvitationStore }) {
+  const { party } = useSyncExternalStore(store.onChange, store.getSnapshot);
+  if (!party || party.members.length === 0) return null;
+  return (
+    <PartyDisplayFrame
+      width={92}
+      height={40 + party.members.length * 44}
+      cards={party.members.map((member) => (
+        <div key={member.id} className="plenk-party-member" data-member-id={member.id} title={member.name} style={{ width: 84, height: 40, margin: 2, background: 'rgba(30,28,44,0.9)', color: '#fff', fontSize: 11, padding: 2, boxSizing: 'border-box' }}>
+          <div style={{ fontWeight: member.id === party.leaderId ? 'bold' : undefined, overflow: 'hidden', textOverflow: 'ellipsis' }}>{member.name}</div>
+          <div style={{ height: 4, background: '#333', marginTop: 4 }}>
+            <div style={{ height: 4, width: `${member.maxLifePoints > 0 ? (100 * member.lifePoints) / member.maxLifePoints : 0}%`, background: '#e45b4f' }} />
+          </div>
+        </div>
+      ))}
+    />
+  );
+}
+
+export function SocialHud({ scene, send, playerId, playerName, isIgnored }: SocialHudProps) {
+  const [chat, setChat] = useState<ChatManager | null>(null);
+  const [store] = useState(() => new PartyInvitationStore());
+  useEffect(() => {
+    if (!scene) return;
+    const { chat: acquired, release } = acquireSceneChat(scene, send);
+    setChat(acquired);
+    const unbind = bindPartyInvitationHandlers(scene.messageBus, {
+      send,
+      notify: (n) => void notificationQueue.add(n),
+      closeNotification: (name) => notificationQueue.removeByName(name, true),
+      isSessionIgnored: (name) => isIgnored?.(name) ?? false,
+      playerId: () => playerId,
+      store,
+      log: { info: (message, context) => console.info(`[Plenk] ${message}`, context) },
+    });
+    return () => {
+      unbind();
+      release();
+      setChat(null);
+      store.reset();
+    };
+    // The send and ignore functions are read through the latest props by their users.
+  }, [scene, store, playerId]);
+  return (
+    <>
+      {chat ? <ChatWindow chat={chat} ownName={playerName} /> : null}
+      <PartyMembers store={store} />
+    </>
+  );
+}
