@@ -5,3 +5,4 @@ export * from './world-server.js';
 export * from './world-fight.js';
 export * from './tls.js';
 export * from './world-players.js';
+export * from './world-passant.js';

@@ -15,6 +15,7 @@ import {
   type ProtocolMessage,
 } from '../../src/index.js';
 import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from './world-players.js';
+import { answerPassant, type PassantLog } from './world-passant.js';
 import { WorldFight, type FightScript } from './world-fight.js';
 
 export type AuthRefusal = 'bad-version' | 'banned' | 'identification-failed' | 'no-nickname' | 'server-refused';
@@ -99,6 +100,8 @@ export interface GameScript {
   visitors?: readonly WorldVisitor[];
   /** How the world plays the fights a selected character starts by attacking a monster group. */
   fight?: FightScript;
+  /** Passant talks back on the general channel and to whispers, and invites to his party. */
+  passant?: boolean;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -250,6 +253,7 @@ export class TestWorldServer {
   readonly plenkLines: string[] = [];
   /** The replies the visitors received. */
   readonly visitorLog: VisitorLog = { answers: [] };
+  readonly passantLog: PassantLog = { answers: [] };
   /** The character selected on each accepted world connection. */
   private readonly selected = new Map<Socket, ScriptCharacter>();
   /** The fight of each connection's selected character. */
@@ -478,6 +482,8 @@ export class TestWorldServer {
     } else if (is('BasicPingMessage')) {
       if (!game.silent) this.send(s, new (cls('BasicPongMessage'))({ quiet: m.quiet }));
     } else if (is('ChatClientMultiMessage') && this.plenkLine(s, m, game)) {
+      return;
+    } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog)) {
       return;
     } else if (is('ChatClientMultiMessage')) {
       const c = this.selected.get(s);
