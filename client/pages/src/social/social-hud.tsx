@@ -1,13 +1,14 @@
 // The social interface's part of the HUD: the chat window, the party invitations shown as
 // notifications, and the party's member cards.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { notificationQueue } from '../hud/notifications.js';
 import { PartyDisplayFrame } from '../hud/party-module.js';
 import { acquireSceneChat, type ChatScene } from './chat-wiring.js';
 import { ChatWindow } from './chat-window.js';
 import type { ChatManager } from './chat-manager.js';
-import { PartyInvitationStore, bindPartyInvitationHandlers } from './party-invitations.js';
+import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandlers } from './party-invitations.js';
+import { PartyInvitationPopup, type PartyInvitationServices } from '../dialogs/level-up.js';
 
 export interface SocialHudProps {
   readonly scene: ChatScene | null;
@@ -40,6 +41,16 @@ function PartyMembers({ store }: { store: PartyInvitationStore }) {
 export function SocialHud({ scene, send, playerId, playerName, isIgnored }: SocialHudProps) {
   const [chat, setChat] = useState<ChatManager | null>(null);
   const [store] = useState(() => new PartyInvitationStore());
+  const sendRef = useRef(send);
+  sendRef.current = send;
+  // The details popup and the notification are one invitation: answering either closes both.
+  const [popup] = useState<PartyInvitationServices>(() => ({
+    current: () => store.getSnapshot().details,
+    subscribe: store.onChange,
+    clear: () => store.setDetails(null),
+    answer: (partyId, accept) => void answerPartyInvitation(sendRef.current, partyId, accept),
+    ignore: () => undefined,
+  }));
   useEffect(() => {
     if (!scene) return;
     const { chat: acquired, release } = acquireSceneChat(scene, send);
@@ -65,6 +76,7 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored }: Soci
     <>
       {chat ? <ChatWindow chat={chat} ownName={playerName} /> : null}
       <PartyMembers store={store} />
+      <PartyInvitationPopup services={popup} />
     </>
   );
 }
