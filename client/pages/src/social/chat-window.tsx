@@ -6,6 +6,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { RichText } from '../texts/index.js';
 import { HudModule } from '../hud/hud-module.js';
+import { useHudMetrics } from '../kit/index.js';
 import type { ChatLine, ChatManager } from './chat-manager.js';
 import { openWebAddress, splitChatSegments, type ChatSegment } from './chat-markup.js';
 import { NameCompletionRanking, completeName } from './name-completion.js';
@@ -196,8 +197,11 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, height = 244 }
   useEffect(() => chat.enableUnreadTracking(), [chat]);
   useScrollFollowing(chat, list, revision);
   const lines = chat.tabLines();
+  const metrics = useHudMetrics();
+  // Fits the surface, bottom left, above its edge.
+  const shown = Math.max(120, Math.min(height, Math.round(metrics.height * 0.45)));
   return (
-    <HudModule id="Chat" moduleId="chat" menuTitle="Chat" headerTitle="Chat" defaultWidth={420} defaultHeight={height} defaultX={8} defaultY={400} minWidth={260}>
+    <HudModule id="Chat" moduleId="chat" menuTitle="Chat" headerTitle="Chat" defaultWidth={420} defaultHeight={shown} defaultX={8} defaultY={Math.max(0, metrics.height - shown - 8)} minWidth={260}>
       <div className="plenk-chat" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', fontSize: chat.fontSize(), background: 'rgba(10, 9, 16, 0.72)' }}>
         <ChatTabButtons chat={chat} />
         <div id="scrollChat" data-name="scrollChat" ref={list} style={{ flex: 1, overflowY: 'auto', padding: '2px 6px', lineHeight: 1.35, userSelect: 'text' }}>
