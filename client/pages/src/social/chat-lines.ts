@@ -254,4 +254,7 @@ export function formatChatLine(line: FormattableLine, catalogue: ChatChannelCata
 }
 
 /** Line breaks unified, surrounding blanks removed. */
-export const normaliseChatText = (text: unknown): string => String(text ?? '').replace(/\r\n?/g, '\n').trim();
+export const normaliseChatText = (text: unknown): string => {
+  const value = typeof text === 'string' ? text : String(text ?? '');
+  return (value.includes('\r') ? value.replace(/\r\n?/g, '\n') : value).trim();
+};

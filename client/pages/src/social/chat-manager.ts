@@ -64,7 +64,10 @@ export const TAB_ICON_KEYS: readonly string[] = ['chat', 'sword', 'shield', 'sta
 export const CHAT_FONT_SIZES: readonly number[] = [12, 14, 16, 18];
 /** Lines kept per manager; older ones leave first. */
 export const CHAT_LINES_KEPT = 5000;
+// Old lines leave in batches, not one by one.
+const CHAT_LINES_SLACK = 500;
 
+const NO_ITEMS: readonly unknown[] = Object.freeze([]);
 const WHO_IS_RETRY_ON = ['MapComplementaryInformationsDataMessage', 'CurrentMapMessage'];
 const num = (v: unknown): number => (typeof v === 'bigint' ? Number(v) : typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -77,7 +80,7 @@ export class ChatManager {
   readonly channels: ChatChannelCatalogue;
   private readonly inputHistory = new ChatInputHistory();
   private readonly privateRecipients = new PrivateRecipientHistory();
-  private lines: ChatLine[] = [];
+  private readonly lines: ChatLine[] = [];
   private nextId = 1;
   private tabs: ChatTab[] = [
     { id: 'default-general', iconKey: 'chat', channels: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 14, 666], isDefault: true },
@@ -171,13 +174,15 @@ export class ChatManager {
   }
 
   private publish(): void {
+    if (this.listeners.size === 0) return;
     for (const listener of [...this.listeners]) listener();
   }
 
-  private store(line: Omit<ChatLine, 'id'>): ChatLine {
-    const stored: ChatLine = { ...line, id: this.nextId++ };
-    this.lines = this.lines.length >= CHAT_LINES_KEPT ? [...this.lines.slice(this.lines.length - CHAT_LINES_KEPT + 1), stored] : [...this.lines, stored];
-    if (this.tab >= 0 && this.atBottom && this.tabShows(this.tab, stored.channel)) this.seen.set(this.tabs[this.tab]!.id, stored.id);
+  private store(stored: ChatLine): ChatLine {
+    // Kept in place: the windows redraw on the change notice, not on a new array.
+    this.lines.push(stored);
+    if (this.lines.length > CHAT_LINES_KEPT + CHAT_LINES_SLACK) this.lines.splice(0, this.lines.length - CHAT_LINES_KEPT);
+    if (this.trackUnread && this.atBottom && this.tabShows(this.tab, stored.channel)) this.seen.set(this.tabs[this.tab]!.id, stored.id);
     this.publish();
     return stored;
   }
@@ -191,12 +196,13 @@ export class ChatManager {
     const shown = formatChatLine({ channel, content, prefix, senderName, receiverName, isAdmin }, this.channels, decodeHtmlEntities);
     if (!shown) return;
     if (shown.correspondent) this.lastCorrespondent = shown.correspondent;
-    const items = Array.isArray(m.objects) ? m.objects : [];
+    const items = Array.isArray(m.objects) ? m.objects : NO_ITEMS;
+    const definition = this.channels.find(channel);
     this.store({
-      channel, content, senderName, senderPrefix: prefix, senderId: num(m.senderId), senderAccountId: num(m.senderAccountId),
+      id: this.nextId++, channel, content, senderName, senderPrefix: prefix, senderId: num(m.senderId), senderAccountId: num(m.senderAccountId),
       receiverName, receiverId: num(m.receiverId), timestamp: num(m.timestamp) || Math.floor(this.now() / 1000),
       isSystem: senderName === '' && receiverName === '', infoMessageId: null,
-      linePrefix: receiverName !== '' || this.channels.find(channel)?.isPrivate ? '' : (this.channels.find(channel)?.prefix ?? ''),
+      linePrefix: receiverName !== '' || definition?.isPrivate ? '' : (definition?.prefix ?? ''),
       formatted: shown.formatted, cssClass: shown.cssClass + (items.length ? '-items' : ''), fingerprint: str(m.fingerprint),
       isEmote: shown.isEmote, originServerId: -1, sharedItems: items, staffRole: num(m.staffRole ?? m.senderRole),
     });
@@ -205,9 +211,9 @@ export class ChatManager {
   private addLocal(text: string, channel: number, infoMessageId: number | null): ChatLine {
     const content = normaliseChatText(text);
     return this.store({
-      channel, content, senderName: '', senderPrefix: '', senderId: 0, senderAccountId: 0, receiverName: '', receiverId: 0,
+      id: this.nextId++, channel, content, senderName: '', senderPrefix: '', senderId: 0, senderAccountId: 0, receiverName: '', receiverId: 0,
       timestamp: Math.floor(this.now() / 1000), isSystem: true, infoMessageId, linePrefix: '', formatted: content,
-      cssClass: `p${channel}`, fingerprint: '', isEmote: false, originServerId: -1, sharedItems: [], staffRole: 0,
+      cssClass: `p${channel}`, fingerprint: '', isEmote: false, originServerId: -1, sharedItems: NO_ITEMS, staffRole: 0,
     });
   }
 

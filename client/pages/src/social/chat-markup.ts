@@ -35,6 +35,7 @@ function tagColour(attributes: string): string | undefined {
 }
 
 export function markupToPlainText(markup: string): { text: string; bold: boolean; color?: string } {
+  if (!markup.includes('<') && !markup.includes('&')) return { text: markup, bold: false };
   let bold = false;
   let color: string | undefined;
   const stripped = markup.replace(TAG, (_whole, closing: string, rawName: string, attributes: string) => {
@@ -65,7 +66,6 @@ function playerLinkParamsValid(protocol: string, params: readonly string[]): boo
   return params.length > 0 && params.every((p) => DECIMAL.test(p));
 }
 
-const LINK_TOKEN = /\{([a-zA-Z]+)((?:,[^,{}:]*)*)::([^{}]*)\}/g;
 
 /** A game link token; the parts refuse braces, commas and "::" so that a name cannot forge a second link. */
 export function gameLinkToken(protocol: string, params: readonly (string | number)[], display: string): string | null {
@@ -116,48 +116,60 @@ interface Candidate {
   segment: ChatSegment;
 }
 
-const ITEM_TOKEN = /\[item:(\d{1,10})\]/g;
-const WEB = /\bhttps?:\/\/[^\s<>"'{}]+/gi;
+// Game link tokens, item tokens and web addresses in one pass; the regular expression's own
+// left-to-right matching keeps the earlier of two overlapping candidates.
+const TOKENS = /\{([a-zA-Z]+)((?:,[^,{}:]*)*)::([^{}]*)\}|\[item:(\d{1,10})\]|\bhttps?:\/\/[^\s<>"'{}]+/gi;
 
-function scan(pattern: RegExp, text: string, make: (m: RegExpExecArray) => ChatSegment | null, into: Candidate[]): void {
-  for (const m of text.matchAll(pattern)) {
-    const segment = make(m as RegExpExecArray);
-    if (segment) into.push({ start: m.index!, end: m.index! + m[0].length, segment });
-  }
-}
-
-export function splitChatSegments(text: string, options: SplitOptions): ChatSegment[] {
-  const candidates: Candidate[] = [];
-  scan(LINK_TOKEN, text, (m) => {
-    const protocol = m[1]!;
+function tokenSegment(m: RegExpExecArray, options: SplitOptions): ChatSegment | null {
+  if (m[1] !== undefined) {
+    const protocol = m[1];
     const params = m[2]! === '' ? [] : m[2]!.slice(1).split(',');
     if (options.fromPlayer && (!PLAYER_LINE_PROTOCOLS.has(protocol) || !playerLinkParamsValid(protocol, params))) return null;
     const look = markupToPlainText(m[3]!);
-    return { type: 'link', protocol, params, display: look.text, bold: look.bold, ...(look.color ? { color: look.color } : {}) };
-  }, candidates);
-  scan(ITEM_TOKEN, text, (m) => {
-    const name = options.resolveItemName?.(Number(m[1]));
-    return name ? { type: 'link', protocol: 'item', params: [m[1]!], display: `[${name}]`, bold: false } : null;
-  }, candidates);
-  scan(WEB, text, (m) => (safeWebAddress(m[0]) ? { type: 'url', url: m[0], display: m[0] } : null), candidates);
-  if (!options.richHtml && options.resolveSmiley) {
-    for (let found = findSmiley(text, 0, options.resolveSmiley); found; found = findSmiley(text, found.index + found.length, options.resolveSmiley)) {
-      candidates.push({ start: found.index, end: found.index + found.length, segment: found.segment });
-    }
+    return look.color === undefined ? { type: 'link', protocol, params, display: look.text, bold: look.bold } : { type: 'link', protocol, params, display: look.text, bold: look.bold, color: look.color };
   }
-  candidates.sort((a, b) => a.start - b.start);
+  if (m[4] !== undefined) {
+    const name = options.resolveItemName?.(Number(m[4]));
+    return name ? { type: 'link', protocol: 'item', params: [m[4]], display: `[${name}]`, bold: false } : null;
+  }
+  // The pattern admits http and https only; opening checks the address again.
+  return { type: 'url', url: m[0], display: m[0] };
+}
+
+export function splitChatSegments(text: string, options: SplitOptions): ChatSegment[] {
   const out: ChatSegment[] = [];
   const between = (part: string) => {
     if (part === '') return;
     if (options.richHtml) out.push({ type: 'html', html: part });
-    else out.push(...(options.splitPlainText?.(part) ?? [{ type: 'text', text: part } as ChatSegment]));
+    else if (options.splitPlainText) out.push(...options.splitPlainText(part));
+    else out.push({ type: 'text', text: part });
   };
+  const smileys = !options.richHtml && options.resolveSmiley !== undefined && text.includes(':');
+  const candidates: Candidate[] = [];
   let at = 0;
-  for (const c of candidates) {
-    if (c.start < at) continue;
-    between(text.slice(at, c.start));
-    out.push(c.segment);
-    at = c.end;
+  for (const m of text.matchAll(TOKENS)) {
+    const segment = tokenSegment(m as RegExpExecArray, options);
+    if (!segment) continue;
+    const start = m.index!;
+    // Without smileys the tokens come in order and never overlap: they are emitted at once.
+    if (smileys) candidates.push({ start, end: start + m[0].length, segment });
+    else {
+      between(text.slice(at, start));
+      out.push(segment);
+      at = start + m[0].length;
+    }
+  }
+  if (smileys) {
+    for (let found = findSmiley(text, 0, options.resolveSmiley!); found; found = findSmiley(text, found.index + found.length, options.resolveSmiley!)) {
+      candidates.push({ start: found.index, end: found.index + found.length, segment: found.segment });
+    }
+    candidates.sort((a, b) => a.start - b.start);
+    for (const c of candidates) {
+      if (c.start < at) continue;
+      between(text.slice(at, c.start));
+      out.push(c.segment);
+      at = c.end;
+    }
   }
   between(text.slice(at));
   if (options.richHtml && out.length === 0) return [{ type: 'html', html: text }];
