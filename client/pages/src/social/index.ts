@@ -11,3 +11,5 @@ export * from './party-invitations.js';
 export * from './chat-window.js';
 export * from './chat-wiring.js';
 export * from './social-hud.js';
+export * from './mod-adapter.js';
+export * from './dungeon-finder.js';
