@@ -13,3 +13,4 @@ export * from './chat-wiring.js';
 export * from './social-hud.js';
 export * from './mod-adapter.js';
 export * from './dungeon-finder.js';
+export * from './chat-commands.js';
