@@ -1,7 +1,7 @@
 // The chat under `npm start` (offline, headless Chromium), tried as a new player would: a line on
 // the general channel and Passant's answer (his markup drawn as text), a whisper's copy and his
-// reply, his party invitation accepted once from its notification, the party's two members, and
-// Tab completing his name.
+// reply, his party invitation accepted once from its notification, the party's two members, Tab
+// completing his name, and the client's ping.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, type TestWorldServer } from '@plenk/protocol/test-support';
@@ -67,5 +67,10 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     expect(await read(`document.activeElement === document.querySelector(${JSON.stringify(INPUT)})`)).toBe(true);
     await shot('party');
     expect(world().passantLog.answers).toEqual(['PartyAcceptInvitationMessage']);
+
+    // The client's own ping: the translator answers it, the chat shows the round trip.
+    await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ''); input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
+    await typeLine('/ping');
+    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => /^Ping : client \\d+ ms/.test(l.textContent))`, 'the ping result', 20_000);
   }, 180_000);
 });

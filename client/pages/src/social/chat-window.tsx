@@ -113,6 +113,10 @@ export interface ChatWindowProps {
   readonly onLink?: LinkRunner;
   /** Lines beginning with "." (dot commands over the custom channel); false when not handled. */
   readonly onDotCommand?: (line: string) => boolean;
+  /** The client's own commands ("/ping" and the like); true when it took the line. */
+  readonly onLocalCommand?: (line: string) => boolean;
+  /** Several lines pasted at once, run one after the other. */
+  readonly onBatch?: (lines: readonly string[]) => void;
   readonly height?: number;
 }
 
@@ -145,7 +149,7 @@ export function ChatTabButtons({ chat }: { chat: ChatManager }) {
   );
 }
 
-export function ChatInputBox({ chat, ownName, onDotCommand }: Pick<ChatWindowProps, 'chat' | 'ownName' | 'onDotCommand'>) {
+export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBatch }: Pick<ChatWindowProps, 'chat' | 'ownName' | 'onDotCommand' | 'onLocalCommand' | 'onBatch'>) {
   const [value, setValue] = useState('');
   const cycle = useRef({ fragment: '', last: '', count: 0 });
   const book = useMemo(() => new NameCompletionRanking(), [chat]);
@@ -155,7 +159,7 @@ export function ChatInputBox({ chat, ownName, onDotCommand }: Pick<ChatWindowPro
     setValue('');
     // Only lines typed here run as commands.
     if (line.startsWith('.') && onDotCommand?.(line)) return chat.addToHistory(line);
-    if (chat.tryExecuteLocalCommand(line)) return chat.addToHistory(line);
+    if (onLocalCommand?.(line) || chat.tryExecuteLocalCommand(line)) return chat.addToHistory(line);
     chat.processInput(line);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -186,12 +190,18 @@ export function ChatInputBox({ chat, ownName, onDotCommand }: Pick<ChatWindowPro
       spellCheck={false}
       onChange={(event) => setValue(event.target.value)}
       onKeyDown={onKeyDown}
+      onPaste={(event) => {
+        const text = event.clipboardData.getData('text');
+        if (!onBatch || !/[\r\n]/.test(text.trim())) return;
+        event.preventDefault();
+        onBatch(text.split(/\r?\n/));
+      }}
       style={{ width: '100%', boxSizing: 'border-box', background: 'rgba(0,0,0,0.5)', color: '#fff', border: '1px solid #555', padding: '3px 6px', fontSize: 13 }}
     />
   );
 }
 
-export function ChatWindow({ chat, ownName, onLink, onDotCommand, height = 244 }: ChatWindowProps) {
+export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand, onBatch, height = 244 }: ChatWindowProps) {
   const revision = useChat(chat);
   const list = useRef<HTMLDivElement | null>(null);
   useEffect(() => chat.enableUnreadTracking(), [chat]);
@@ -209,7 +219,7 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, height = 244 }
             <ChatLineView key={line.id} line={line} color={chat.channels.find(line.channel)?.color} onLink={onLink} />
           ))}
         </div>
-        <ChatInputBox chat={chat} ownName={ownName} onDotCommand={onDotCommand} />
+        <ChatInputBox chat={chat} ownName={ownName} onDotCommand={onDotCommand} onLocalCommand={onLocalCommand} onBatch={onBatch} />
       </div>
     </HudModule>
   );

@@ -9,6 +9,47 @@ import { ChatWindow } from './chat-window.js';
 import type { ChatManager } from './chat-manager.js';
 import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandlers } from './party-invitations.js';
 import { PartyInvitationPopup, type PartyInvitationServices } from '../dialogs/level-up.js';
+import { ChatPing, ClientDebugEcho, runChatBatch } from './chat-commands.js';
+import { createModActions, onModEvent } from './mod-adapter.js';
+
+/** The client debug gate: open on a page with the test and development debug object. */
+const debugGateOpen = (): boolean => (globalThis as { __plenkDebug?: unknown }).__plenkDebug !== undefined;
+
+function pageStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The typed-line handlers of one chat: dot commands, the client's commands and pasted batches. */
+function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps['send']) {
+  const mod = createModActions(send);
+  const echo = new ClientDebugEcho({ gate: debugGateOpen, storage: pageStorage(), chat });
+  const ping = new ChatPing({ bus: scene.messageBus, send, onModEvent, chat });
+  const local = (line: string): boolean => {
+    if (/^\/ping\s*$/i.test(line)) {
+      ping.start();
+      return true;
+    }
+    return false;
+  };
+  const dot = (line: string): boolean => {
+    if (!echo.handle(line)) void mod.command(line);
+    return true;
+  };
+  const batch = (lines: readonly string[]) =>
+    void runChatBatch(lines, {
+      chat,
+      mod: { command: async (line) => dot(line) },
+      local: (line) => local(line) || chat.tryExecuteLocalCommand(line),
+      nextMapChange: () => new Promise((done) => {
+        const off = scene.messageBus.on('CurrentMapMessage', () => (off(), done(undefined)));
+      }),
+    });
+  return { local, dot, batch };
+}
 
 export interface SocialHudProps {
   readonly scene: ChatScene | null;
@@ -40,6 +81,7 @@ function PartyMembers({ store }: { store: PartyInvitationStore }) {
 
 export function SocialHud({ scene, send, playerId, playerName, isIgnored }: SocialHudProps) {
   const [chat, setChat] = useState<ChatManager | null>(null);
+  const [commands, setCommands] = useState<ReturnType<typeof chatCommands> | null>(null);
   const [store] = useState(() => new PartyInvitationStore());
   const sendRef = useRef(send);
   sendRef.current = send;
@@ -55,6 +97,7 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored }: Soci
     if (!scene) return;
     const { chat: acquired, release } = acquireSceneChat(scene, send);
     setChat(acquired);
+    setCommands(chatCommands(acquired, scene, send));
     const unbind = bindPartyInvitationHandlers(scene.messageBus, {
       send,
       notify: (n) => void notificationQueue.add(n),
@@ -68,13 +111,14 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored }: Soci
       unbind();
       release();
       setChat(null);
+      setCommands(null);
       store.reset();
     };
     // The send and ignore functions are read through the latest props by their users.
   }, [scene, store, playerId]);
   return (
     <>
-      {chat ? <ChatWindow chat={chat} ownName={playerName} /> : null}
+      {chat && commands ? <ChatWindow chat={chat} ownName={playerName} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} /> : null}
       <PartyMembers store={store} />
       <PartyInvitationPopup services={popup} />
     </>
