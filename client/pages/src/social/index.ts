@@ -14,3 +14,4 @@ export * from './social-hud.js';
 export * from './mod-adapter.js';
 export * from './dungeon-finder.js';
 export * from './chat-commands.js';
+export * from './social-lookups.js';
