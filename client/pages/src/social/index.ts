@@ -15,3 +15,4 @@ export * from './mod-adapter.js';
 export * from './dungeon-finder.js';
 export * from './chat-commands.js';
 export * from './social-lookups.js';
+export * from './smileys.js';
