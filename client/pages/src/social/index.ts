@@ -16,3 +16,4 @@ export * from './dungeon-finder.js';
 export * from './chat-commands.js';
 export * from './social-lookups.js';
 export * from './smileys.js';
+export * from './friends-window.js';
