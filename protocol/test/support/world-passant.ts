@@ -27,9 +27,9 @@ export interface PassantLog {
 interface Character {
   readonly id: number;
   readonly name: string;
-  readonly level: number;
-  readonly breed: number;
-  readonly sex: boolean;
+  readonly level?: number;
+  readonly breed?: number;
+  readonly sex?: boolean;
 }
 
 const look = () => new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] });
@@ -76,7 +76,7 @@ export function answerPassant(m: ProtocolMessage & Record<string, any>, characte
     log.answers.push('PartyAcceptInvitationMessage');
     send(new (cls('PartyJoinMessage'))({
       partyId: PASSANT.partyId, partyType: CLASSIC_PARTY, partyLeaderId: PASSANT.id, maxParticipants: 8, restricted: false, partyName: '', guests: [],
-      members: [member(PASSANT.id, PASSANT.name, 42, 8, false), member(character.id, character.name, character.level, character.breed, character.sex)],
+      members: [member(PASSANT.id, PASSANT.name, 42, 8, false), member(character.id, character.name, character.level ?? 1, character.breed ?? 1, character.sex === true)],
     }));
     return true;
   }

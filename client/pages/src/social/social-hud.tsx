@@ -10,6 +10,7 @@ import type { ChatManager } from './chat-manager.js';
 import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandlers } from './party-invitations.js';
 import { PartyInvitationPopup, type PartyInvitationServices } from '../dialogs/level-up.js';
 import { ChatPing, ClientDebugEcho, runChatBatch } from './chat-commands.js';
+import { AddFriendConfirmation } from './friends-window.js';
 import { createModActions, onModEvent } from './mod-adapter.js';
 
 /** The client debug gate: open on a page with the test and development debug object. */
@@ -121,6 +122,7 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored }: Soci
       {chat && commands ? <ChatWindow chat={chat} ownName={playerName} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} /> : null}
       <PartyMembers store={store} />
       <PartyInvitationPopup services={popup} />
+      <AddFriendConfirmation send={send} />
     </>
   );
 }

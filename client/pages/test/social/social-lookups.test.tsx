@@ -38,7 +38,7 @@ describe('ProtocolLink', () => {
     const calls: unknown[] = [];
     const preview = { parseTarget: (p: string) => (p === 'map' ? { x: 1 } : null), show: (t: unknown) => void calls.push(['show', t]), hide: () => void calls.push('hide') };
     const outer: unknown[] = [];
-    const view = render(h('div', { onClick: () => outer.push('outer') }, h(ProtocolLink, { protocol: 'map', params: ['1', '2'], onLink: (p, a) => void calls.push([p, a]), preview }, 'ici')));
+    const view = render(h('div', { onClick: () => outer.push('outer') }, h(ProtocolLink, { protocol: 'map', params: ['1', '2'], onLink: (p, a) => void calls.push([p, a]), preview, children: 'ici' })));
     const link = view.container.querySelector('.plenk-protocol-link')!;
     fireEvent.pointerEnter(link);
     fireEvent.pointerLeave(link);
@@ -47,7 +47,7 @@ describe('ProtocolLink', () => {
     view.unmount();
     expect(calls).toEqual([['show', { x: 1 }], 'hide', ['show', { x: 1 }], ['map', ['1', '2']], 'hide']);
     expect(outer).toEqual([]);
-    const position = render(h(ProtocolLink, { protocol: 'taxcollectorPosition', params: [], onLink: () => undefined, preview }, 'x'));
+    const position = render(h(ProtocolLink, { protocol: 'taxcollectorPosition', params: [], onLink: () => undefined, preview, children: 'x' }));
     const element = position.container.querySelector('.plenk-protocol-link')!;
     fireEvent.pointerEnter(element);
     expect(element.getAttribute('title')).toBe('Suivre la position');
