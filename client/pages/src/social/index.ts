@@ -17,3 +17,4 @@ export * from './chat-commands.js';
 export * from './social-lookups.js';
 export * from './smileys.js';
 export * from './friends-window.js';
+export * from './chat-menus.js';
