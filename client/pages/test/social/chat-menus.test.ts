@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
-import type { MenuEntry, MenuRow } from '../../src/kit/context-menu.js';
+import type { MenuEntry, MenuRow } from '../../src/kit/index.js';
 import { ChatHeight, ChatManager, channelMenuItems, rememberAwayMessage, statusMenuItems, tabMenuItems } from '../../src/social/index.js';
 
 const rows = (items: MenuEntry[]) => items.filter((e): e is MenuRow => 'label' in e);
