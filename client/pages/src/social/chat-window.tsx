@@ -208,10 +208,10 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
   useScrollFollowing(chat, list, revision);
   const lines = chat.tabLines();
   const metrics = useHudMetrics();
-  // Fits the surface, bottom left, above its edge.
-  const shown = Math.max(120, Math.min(height, Math.round(metrics.height * 0.45)));
+  // Bottom left, low enough to leave the middle of the map to the player's clicks.
+  const shown = Math.max(120, Math.min(height, Math.round(metrics.height * 0.3)));
   return (
-    <HudModule id="Chat" moduleId="chat" menuTitle="Chat" headerTitle="Chat" defaultWidth={420} defaultHeight={shown} defaultX={8} defaultY={Math.max(0, metrics.height - shown - 8)} minWidth={260}>
+    <HudModule id="Chat" moduleId="chat" menuTitle="Chat" headerTitle="Chat" defaultWidth={340} defaultHeight={shown} defaultX={8} defaultY={Math.max(0, metrics.height - shown - 8)} minWidth={260}>
       <div className="plenk-chat" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', fontSize: chat.fontSize(), background: 'rgba(10, 9, 16, 0.72)' }}>
         <ChatTabButtons chat={chat} />
         <div id="scrollChat" data-name="scrollChat" ref={list} style={{ flex: 1, overflowY: 'auto', padding: '2px 6px', lineHeight: 1.35, userSelect: 'text' }}>
