@@ -262,6 +262,11 @@ export const listedDefinitions: readonly TableEntry[] = [
   { name: 'DungeonSearchStateMessage', fields: [[1, 'active', 'bool']] },
   { name: 'DungeonReadyCheckMessage', fields: [[1, 'dungeonId', 'uint32'], [2, 'dungeonName', 'string'], [3, 'deadlineAtUtc', 'uint64']] },
   { name: 'DungeonReadyAnswerMessage', fields: [[1, 'accept', 'bool']] },
+  // The dungeon finder's key offers and the key purchase with its result.
+  { name: 'DungeonKeyOffer', fields: [[1, 'itemId', 'uint32'], [2, 'price', 'uint64'], [3, 'buyable', 'bool']] },
+  { name: 'DungeonKeyOffersMessage', fields: [[1, 'offers', { embedded: 'DungeonKeyOffer' }, 'repeated']] },
+  { name: 'DungeonKeyPurchaseRequestMessage', fields: [[1, 'itemId', 'uint32']] },
+  { name: 'DungeonKeyPurchaseResultMessage', fields: [[1, 'itemId', 'uint32'], [2, 'status', 'string']] },
   // The prism menu's module management opens an exchange with no argument.
   { name: 'PrismModuleExchangeRequestMessage', fields: [] },
   // A bid house tab in buying or selling mode.

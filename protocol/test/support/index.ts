@@ -7,3 +7,4 @@ export * from './tls.js';
 export * from './world-players.js';
 export * from './plenk-features.js';
 export * from './world-inventory.js';
+export * from './world-passant.js';

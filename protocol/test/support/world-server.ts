@@ -15,6 +15,7 @@ import {
   type ProtocolMessage,
 } from '../../src/index.js';
 import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from './world-players.js';
+import { answerPassant, type PassantLog } from './world-passant.js';
 import { WorldFight, type FightScript } from './world-fight.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
 
@@ -102,6 +103,8 @@ export interface GameScript {
   fight?: FightScript;
   /** The bag and characteristics a selected character starts with, and its item moves. */
   inventory?: InventoryScript;
+  /** Passant talks back on the general channel and to whispers, and invites to his party. */
+  passant?: boolean;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -257,6 +260,7 @@ export class TestWorldServer {
   readonly plenkLines: string[] = [];
   /** The replies the visitors received. */
   readonly visitorLog: VisitorLog = { answers: [] };
+  readonly passantLog: PassantLog = { answers: [] };
   /** The character selected on each accepted world connection. */
   private readonly selected = new Map<Socket, ScriptCharacter>();
   /** The fight of each connection's selected character. */
@@ -491,6 +495,8 @@ export class TestWorldServer {
     } else if (is('BasicPingMessage')) {
       if (!game.silent) this.send(s, new (cls('BasicPongMessage'))({ quiet: m.quiet }));
     } else if (is('ChatClientMultiMessage') && this.plenkLine(s, m, game)) {
+      return;
+    } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog)) {
       return;
     } else if (is('ChatClientMultiMessage')) {
       const c = this.selected.get(s);

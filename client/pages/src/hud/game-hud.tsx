@@ -21,6 +21,7 @@ import { DialogLayer, warningPopups, type DialogOverlayState } from '../dialogs/
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 import { WorldMapHud } from '../world/worldmap/world-map-hud.js';
+import { SocialHud } from '../social/social-hud.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -186,6 +187,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <InternalNotificationStack scene={props.scene} />
           <FightTurnPanel fightStore={fightStore} bus={props.scene?.messageBus ?? null} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} />
+          <SocialHud scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
         </div>
       </div>
       <PersistentHudStrip theme={theme} hudBounds={{ top: metrics.offsetTop + 4, right: metrics.offsetLeft + metrics.width * metrics.scale - 4 }} canvasSize={{ w: typeof window === 'undefined' ? metrics.width : window.innerWidth }} scale={metrics.scale} width={132}>

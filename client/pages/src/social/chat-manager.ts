@@ -1,98 +1,472 @@
-// The chat of a game surface, built over its message bus: the system lines the scene and the fight
-// log put on the bus, kept in order for the chat window. Channels are the chat's enumeration; the
-// alert channel shows its lines in red behind a warning prefix.
+// The chat controller of one game surface: the server's lines and information messages, the
+// system lines other parts post, the tab set, and what the player types turned into sends or
+// local console commands. The windows subscribe with `onChange`.
 
-export const ChatChannel = Object.freeze({ GLOBAL: 0, TEAM: 1, GUILD: 2, ALLIANCE: 3, PARTY: 4, SALES: 5, SEEK: 6, NOOB: 7, ADMIN: 8, PRIVATE: 9, INFO: 10, FIGHT_LOG: 11, ADS: 12, ARENA: 13, COMMUNITY: 14, ALERT: 15 });
-export type ChatChannelId = (typeof ChatChannel)[keyof typeof ChatChannel];
-
-export const ALERT_PREFIX = '⚠ ';
-const MAX_LINES = 500;
+import {
+  ChatChannel,
+  ChatChannelCatalogue,
+  ChatInputHistory,
+  PrivateRecipientHistory,
+  formatChatLine,
+  normaliseChatText,
+  parseChatInput,
+  type ParsedChatInput,
+} from './chat-lines.js';
+import { decodeHtmlEntities } from './chat-markup.js';
 
 export interface ChatLine {
   readonly id: number;
   readonly channel: number;
   readonly content: string;
-  readonly system: true;
-  /** Alert lines are drawn in red. */
-  readonly alert: boolean;
+  readonly senderName: string;
+  readonly senderPrefix: string;
+  readonly senderId: number;
+  readonly senderAccountId: number;
+  readonly receiverName: string;
+  readonly receiverId: number;
+  readonly timestamp: number;
+  readonly isSystem: boolean;
+  readonly infoMessageId: number | null;
+  readonly linePrefix: string;
+  readonly formatted: string;
+  readonly cssClass: string;
+  readonly fingerprint: string;
+  readonly isEmote: boolean;
+  readonly originServerId: number;
+  readonly sharedItems: readonly unknown[];
+  readonly staffRole: number;
 }
 
-export interface PositionToken {
-  readonly mapId: number;
-  readonly worldMapId: number;
-  readonly x: number;
-  readonly y: number;
-  readonly label: string;
+export interface ChatTab {
+  readonly id: string;
+  iconKey: string;
+  channels: number[];
+  readonly isDefault: boolean;
 }
 
-interface BusLike {
-  on(name: string, handler: (message: Record<string, unknown>) => unknown): () => void;
+/** The bus as the chat uses it. */
+export interface ChatBus {
+  on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
+}
+
+export interface ChatManagerOptions {
+  /** The trimmed name of an area; throws while the world map data is not loaded. */
+  readonly resolveAreaName: (areaId: number) => string | null | undefined;
+  /** Sends one client protocol message; resolves to whether it left. */
+  readonly send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+  readonly translate?: (key: string, ...args: string[]) => string;
+  readonly now?: () => number;
+  readonly random?: () => number;
+  readonly log?: { warn(message: string, context?: unknown): void; error(message: string, context?: unknown): void };
+}
+
+export const TAB_ICON_KEYS: readonly string[] = ['chat', 'sword', 'shield', 'star', 'heart', 'coin', 'flag', 'scroll'];
+export const CHAT_FONT_SIZES: readonly number[] = [12, 14, 16, 18];
+/** Lines kept per manager; older ones leave first. */
+export const CHAT_LINES_KEPT = 5000;
+// Old lines leave in batches, not one by one.
+const CHAT_LINES_SLACK = 500;
+
+const NO_ITEMS: readonly unknown[] = Object.freeze([]);
+const WHO_IS_RETRY_ON = ['MapComplementaryInformationsDataMessage', 'CurrentMapMessage'];
+const num = (v: unknown): number => (typeof v === 'bigint' ? Number(v) : typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function fill(template: string, args: readonly string[]): string {
+  return template.replace(/%(\d)/g, (whole, n: string) => args[Number(n) - 1] ?? whole);
 }
 
 export class ChatManager {
+  readonly channels: ChatChannelCatalogue;
+  private readonly inputHistory = new ChatInputHistory();
+  private readonly privateRecipients = new PrivateRecipientHistory();
   private readonly lines: ChatLine[] = [];
-  private readonly listeners = new Set<(lines: readonly ChatLine[]) => void>();
-  private readonly undo: (() => void)[] = [];
   private nextId = 1;
-  private positionToken: () => PositionToken | null | undefined = () => null;
-  private localCommandContext: () => { mapId: number; cellId: number | null } | null | undefined = () => null;
+  private tabs: ChatTab[] = [
+    { id: 'default-general', iconKey: 'chat', channels: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 14, 666], isDefault: true },
+    { id: 'default-fight', iconKey: 'sword', channels: [11, 10, 666], isDefault: true },
+  ];
+  private tab = 0;
+  private combat = 1;
+  private size = CHAT_FONT_SIZES[1]!;
+  private trackUnread = false;
+  private atBottom = true;
+  private readonly seen = new Map<string, number>();
+  private readonly listeners = new Set<() => void>();
+  private readonly unsubscribe: (() => void)[] = [];
+  private currentShortcut = '/s';
+  private rememberedShortcut = '/s';
+  private status = 10;
+  private infoMessages: ReadonlyMap<number, string> = new Map();
+  speakingItemTexts: ReadonlyMap<number, string> = new Map();
+  private readonly optionReaders = new Map<string, () => unknown>();
+  infoMessageDeferrer: ((run: () => void) => void) | null = null;
+  incomingNotification: ((text: string) => void) | null = null;
+  private positionResolver: (() => { mapId: number; worldMapId: number; x: number; y: number; label: string } | null) | null = null;
+  private commandContext: (() => { mapId: number; cellId: number | null }) | null = null;
+  private pendingWhoIs: Record<string, unknown>[] = [];
+  private readonly now: () => number;
+  private readonly random: () => number;
+  private readonly translate: (key: string, ...args: string[]) => string;
+  /** Reads the chat option keep last channel; replaced when the game data loads. */
+  keepLastChannel: () => boolean = () => this.option('keepLastChannel') === true;
+  /** The sender of the last private line received, for replies. */
+  lastCorrespondent = '';
 
-  constructor(
-    private readonly bus: BusLike,
-    /** Area id → name, or nothing; throws while the map data is not loaded. */
-    readonly areaName: (areaId: number) => string | null | undefined,
-  ) {}
-
-  setPositionTokenResolver(resolve: () => PositionToken | null | undefined): void {
-    this.positionToken = resolve;
+  constructor(private readonly bus: ChatBus, private readonly options: ChatManagerOptions) {
+    this.now = options.now ?? Date.now;
+    this.random = options.random ?? Math.random;
+    this.translate = options.translate ?? ((key, ...args) => (args.length ? `${key} ${args.join(' ')}` : key));
+    this.channels = new ChatChannelCatalogue((key) => this.translate(key));
   }
 
-  setLocalCommandContextResolver(resolve: () => { mapId: number; cellId: number | null } | null | undefined): void {
-    this.localCommandContext = resolve;
+  setPositionTokenResolver(resolver: typeof this.positionResolver): void {
+    this.positionResolver = resolver;
   }
-
-  /** The position the chat inserts for the player's position token, or null off the world map. */
-  currentPositionToken(): PositionToken | null {
-    return this.positionToken() ?? null;
+  setLocalCommandContextResolver(resolver: typeof this.commandContext): void {
+    this.commandContext = resolver;
   }
-
-  /** Where local chat commands run: the current map and the player's cell. */
-  currentCommandContext(): { mapId: number; cellId: number | null } | null {
-    return this.localCommandContext() ?? null;
+  setInfoMessages(texts: ReadonlyMap<number, string> | null): void {
+    this.infoMessages = texts ?? new Map();
+  }
+  setSpeakingItemTexts(texts: ReadonlyMap<number, string> | null): void {
+    this.speakingItemTexts = texts ?? new Map();
+  }
+  /** One chat option's reader (the game data wiring installs them, and their defaults on unload). */
+  setOption(name: string, read: () => unknown): void {
+    this.optionReaders.set(name, read);
+  }
+  option(name: string): unknown {
+    return this.optionReaders.get(name)?.();
+  }
+  setInfoMessageDeferrer(deferrer: ((run: () => void) => void) | null): void {
+    this.infoMessageDeferrer = deferrer;
+  }
+  setIncomingNotificationHandler(handler: ((text: string) => void) | null): void {
+    this.incomingNotification = handler;
   }
 
   registerHandlers(): void {
-    if (this.undo.length > 0) return;
-    const system = (message: Record<string, unknown>): void => {
-      const content = typeof message.content === 'string' ? message.content : '';
-      if (content === '') return;
-      const channel = typeof message.channel === 'number' && Number.isInteger(message.channel) ? message.channel : ChatChannel.INFO;
-      this.addSystemLine(content, channel);
-    };
-    this.undo.push(this.bus.on('__ChatSystemMessage', system), this.bus.on('FightOutputAction', system));
+    const on = (name: string, handler: (m: Record<string, unknown>) => void) => this.unsubscribe.push(this.bus.on(name, handler));
+    for (const name of ['ChatServerMessage', 'ChatServerWithObjectMessage']) on(name, (m) => this.addServerLine(m, false));
+    on('ChatAdminServerMessage', (m) => this.addServerLine(m, true));
+    for (const name of ['ChatServerCopyMessage', 'ChatServerCopyWithObjectMessage']) on(name, (m) => this.addServerLine(m, false));
+    on('TextInformationMessage', (m) => this.addInfoMessage(num(m.msgType), num(m.msgId), Array.isArray(m.parameters) ? m.parameters.map(String) : []));
+    on('BasicWhoIsMessage', (m) => this.whoIs(m));
+    for (const name of WHO_IS_RETRY_ON) on(name, () => this.retryWhoIs());
+    for (const name of ['__ChatSystemMessage', 'FightOutputAction']) on(name, (m) => this.addSystemMessage(str(m.content), typeof m.channel === 'number' ? m.channel : undefined));
   }
 
-  addSystemLine(content: string, channel: number = ChatChannel.INFO): ChatLine {
-    const alert = channel === ChatChannel.ALERT;
-    const line: ChatLine = { id: this.nextId++, channel, content: alert ? `${ALERT_PREFIX}${content}` : content, system: true, alert };
-    this.lines.push(line);
-    if (this.lines.length > MAX_LINES) this.lines.splice(0, this.lines.length - MAX_LINES);
-    for (const listener of [...this.listeners]) listener(this.lines);
-    return line;
+  destroy(): void {
+    for (const off of this.unsubscribe.splice(0)) off();
+    this.listeners.clear();
   }
 
-  getLines(): readonly ChatLine[] {
+  // ---- lines
+
+  getMessages(): readonly ChatLine[] {
     return this.lines;
   }
 
-  subscribe(listener: (lines: readonly ChatLine[]) => void): () => void {
+  onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   }
 
-  destroy(): void {
-    for (const off of this.undo.splice(0)) off();
-    this.listeners.clear();
-    this.lines.length = 0;
+  private publish(): void {
+    if (this.listeners.size === 0) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private store(stored: ChatLine): ChatLine {
+    // Kept in place: the windows redraw on the change notice, not on a new array.
+    this.lines.push(stored);
+    if (this.lines.length > CHAT_LINES_KEPT + CHAT_LINES_SLACK) this.lines.splice(0, this.lines.length - CHAT_LINES_KEPT);
+    if (this.trackUnread && this.atBottom && this.tabShows(this.tab, stored.channel)) this.seen.set(this.tabs[this.tab]!.id, stored.id);
+    this.publish();
+    return stored;
+  }
+
+  private addServerLine(m: Record<string, unknown>, isAdmin: boolean): void {
+    const channel = num(m.channel);
+    const content = normaliseChatText(m.content);
+    const senderName = normaliseChatText(m.senderName);
+    const receiverName = normaliseChatText(m.receiverName);
+    const prefix = str(m.prefix);
+    const shown = formatChatLine({ channel, content, prefix, senderName, receiverName, isAdmin }, this.channels, decodeHtmlEntities);
+    if (!shown) return;
+    if (shown.correspondent) this.lastCorrespondent = shown.correspondent;
+    const items = Array.isArray(m.objects) ? m.objects : NO_ITEMS;
+    const definition = this.channels.find(channel);
+    this.store({
+      id: this.nextId++, channel, content, senderName, senderPrefix: prefix, senderId: num(m.senderId), senderAccountId: num(m.senderAccountId),
+      receiverName, receiverId: num(m.receiverId), timestamp: num(m.timestamp) || Math.floor(this.now() / 1000),
+      isSystem: senderName === '' && receiverName === '', infoMessageId: null,
+      linePrefix: receiverName !== '' || definition?.isPrivate ? '' : (definition?.prefix ?? ''),
+      formatted: shown.formatted, cssClass: shown.cssClass + (items.length ? '-items' : ''), fingerprint: str(m.fingerprint),
+      isEmote: shown.isEmote, originServerId: -1, sharedItems: items, staffRole: num(m.staffRole ?? m.senderRole),
+    });
+  }
+
+  private addLocal(text: string, channel: number, infoMessageId: number | null): ChatLine {
+    const content = normaliseChatText(text);
+    return this.store({
+      id: this.nextId++, channel, content, senderName: '', senderPrefix: '', senderId: 0, senderAccountId: 0, receiverName: '', receiverId: 0,
+      timestamp: Math.floor(this.now() / 1000), isSystem: true, infoMessageId, linePrefix: '', formatted: content,
+      cssClass: `p${channel}`, fingerprint: '', isEmote: false, originServerId: -1, sharedItems: NO_ITEMS, staffRole: 0,
+    });
+  }
+
+  /** A local notice; information channel unless told otherwise. */
+  addSystemMessage(text: string, channel: number = ChatChannel.INFO): void {
+    if (normaliseChatText(text) === '') return;
+    this.addLocal(text, channel, null);
+  }
+
+  addInfoMessage(type: number, id: number, parameters: readonly string[]): void {
+    const key = type * 10000 + id;
+    const params = parameters.map(normaliseChatText);
+    const known = this.infoMessages.get(key);
+    if (known === undefined) this.options.log?.warn(`Unknown InfoMessage ${key} (type=${type}, id=${id})`);
+    const text = known === undefined ? `[Info ${key}] ${params.join(', ')}` : fill(known, params);
+    this.addLocal(text, type === 1 ? ChatChannel.ALERT : ChatChannel.INFO, key);
+  }
+
+  private whoIs(m: Record<string, unknown>): void {
+    let area: string | null | undefined;
+    try {
+      area = this.options.resolveAreaName(num(m.areaId));
+    } catch {
+      // The map data is not there yet: the answer waits for it.
+      this.pendingWhoIs.push(m);
+      return;
+    }
+    const name = str(m.playerName) || str(m.accountNickname);
+    this.addSystemMessage(area ? this.translate('chat.whois.line', name, area) : this.translate('chat.whois.line_no_area', name));
+  }
+
+  private retryWhoIs(): void {
+    const waiting = this.pendingWhoIs.splice(0);
+    for (const m of waiting) this.whoIs(m);
+  }
+
+  // ---- typed lines
+
+  _parseInput(text: string): ParsedChatInput {
+    return parseChatInput(text, this.channels.definitions, this.currentChannelId(), this.currentShortcut);
+  }
+
+  /** The player's position token of an outgoing line ("%pos%"), when the map has one. */
+  _expandOutgoingChatTokens(text: string): string {
+    if (!text.includes('%pos%')) return text;
+    const at = this.positionResolver?.();
+    return at ? text.replaceAll('%pos%', `{map,${at.x},${at.y},${at.worldMapId}::${at.label}}`) : text;
+  }
+
+  processInput(typed: string): boolean {
+    const text = typed.trim();
+    if (text === '') return false;
+    const parsed = this._parseInput(text);
+    if (parsed.invalidShortcut !== undefined) {
+      this.inputHistory.push(text);
+      this.addLocal(this.translate('chat.console.unknown_command', parsed.invalidShortcut), ChatChannel.ALERT, null);
+      return true;
+    }
+    if (parsed.isPrivate && parsed.destination) {
+      void this.sendPrivate(parsed.destination, parsed.content);
+      this.privateRecipients.remember(parsed.destination);
+    } else if (!parsed.isPrivate) void this.send(parsed.channel, parsed.content);
+    if (this.keepLastChannel() && parsed.shortcutUsed !== '') this.rememberedShortcut = parsed.shortcutUsed;
+    this.currentShortcut = this.rememberedShortcut;
+    this.inputHistory.push(text);
+    return true;
+  }
+
+  tryExecuteLocalCommand(typed: string): boolean {
+    const command = typed.trim().toLowerCase();
+    const context = this.commandContext?.() ?? { mapId: 0, cellId: null };
+    if (command === '/clear') this.clearCurrentTab();
+    else if (command === '/mapid') {
+      if (!context.mapId) this.addLocal(this.translate('chat.console.no_map'), ChatChannel.ALERT, null);
+      else this.addSystemMessage(this.translate('chat.console.current_map', String(context.mapId)));
+    } else if (command === '/cellid') {
+      if (context.cellId === null) this.addLocal(this.translate('chat.console.unknown_cell'), ChatChannel.ALERT, null);
+      else this.addSystemMessage(this.translate('chat.console.current_cell', String(context.cellId)));
+    } else return false;
+    return true;
+  }
+
+  async send(channel: number, content: string): Promise<boolean> {
+    const text = this._expandOutgoingChatTokens(content).trim();
+    if (text === '' || !this.options.send) return false;
+    return (await this.options.send('ChatClientMultiMessage', { channel, content: text })) === true;
+  }
+
+  async sendPrivate(name: string, content: string): Promise<boolean> {
+    const text = this._expandOutgoingChatTokens(content).trim();
+    if (text === '' || name.trim() === '' || !this.options.send) return false;
+    const receiver = { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name: name.trim() } } };
+    return (await this.options.send('ChatClientPrivateMessage', { content: text, receiver })) === true;
+  }
+
+  addToHistory(text: string): void {
+    this.inputHistory.push(text);
+  }
+  historyOlder(): string | null {
+    return this.inputHistory.older();
+  }
+  historyNewer(): string | null {
+    return this.inputHistory.newer();
+  }
+  addToPrivateHistory(name: string): void {
+    this.privateRecipients.remember(name);
+  }
+  privateHistoryLength(): number {
+    return this.privateRecipients.length;
+  }
+  privateHistoryPrevious(): string {
+    return this.privateRecipients.stepBack();
+  }
+  privateHistoryNext(): string {
+    return this.privateRecipients.stepForward();
+  }
+
+  currentChannelId(): number {
+    return this.channels.findByShortcut(this.currentShortcut)?.id ?? ChatChannel.GLOBAL;
+  }
+  setCurrentChannel(shortcut: string): void {
+    if (!this.channels.findByShortcut(shortcut)) return;
+    this.currentShortcut = this.rememberedShortcut = shortcut;
+    this.publish();
+  }
+
+  playerStatus(): number {
+    return this.status;
+  }
+  setPlayerStatus(status: number): void {
+    this.status = status;
+    void this.options.send?.('PlayerStatusUpdateRequestMessage', { status: { value: { $case: 'playerStatus', playerStatus: { statusId: status } } } });
+    this.publish();
+  }
+
+  // ---- tabs
+
+  getTabs(): readonly ChatTab[] {
+    return this.tabs;
+  }
+  getTabChannels(index: number): readonly number[] {
+    return this.tabs[index]?.channels ?? [];
+  }
+  currentTab(): number {
+    return this.tab;
+  }
+  private tabShows(index: number, channel: number): boolean {
+    return this.tabs[index]?.channels.includes(channel) ?? false;
+  }
+  /** The lines of a tab's channels. */
+  tabLines(index: number = this.tab): readonly ChatLine[] {
+    const channels = new Set(this.getTabChannels(index));
+    const cleared = this.cleared.get(this.tabs[index]?.id ?? '') ?? 0;
+    return this.lines.filter((line) => line.id > cleared && channels.has(line.channel));
+  }
+  private readonly cleared = new Map<string, number>();
+
+  setCurrentTab(index: number): void {
+    if (!this.tabs[index] || index === this.tab) return;
+    this.tab = index;
+    if (this.atBottom) this.markSeen(index);
+    this.publish();
+  }
+  private markSeen(index: number): void {
+    const tab = this.tabs[index];
+    if (tab) this.seen.set(tab.id, this.lines.at(-1)?.id ?? 0);
+  }
+
+  addTab(options: { iconKey?: string; channels?: readonly number[] } = {}): number {
+    const used = new Set(this.tabs.map((t) => t.iconKey));
+    const free = TAB_ICON_KEYS.filter((k) => !used.has(k));
+    const pool = free.length ? free : TAB_ICON_KEYS;
+    const iconKey = options.iconKey ?? pool[Math.floor(this.random() * pool.length)]!;
+    const suffix = Array.from({ length: 4 }, () => Math.floor(this.random() * 36).toString(36)).join('');
+    this.tabs = [...this.tabs, { id: `custom-${this.now()}-${suffix}`, iconKey, channels: [...(options.channels ?? [ChatChannel.INFO])], isDefault: false }];
+    this.markSeen(this.tabs.length - 1);
+    this.publish();
+    return this.tabs.length - 1;
+  }
+  removeTab(index: number): void {
+    if (!this.tabs[index] || this.tabs.length <= 1) return;
+    this.tabs = this.tabs.filter((_, i) => i !== index);
+    if (this.tab >= this.tabs.length || this.tab > index) this.tab = Math.max(0, this.tab - 1);
+    if (this.combat >= this.tabs.length) this.combat = 0;
+    this.publish();
+  }
+  setTabIcon(index: number, iconKey: string): void {
+    const tab = this.tabs[index];
+    if (!tab || this.tabs.some((t, i) => i !== index && t.iconKey === iconKey)) return;
+    this.tabs = this.tabs.map((t, i) => (i === index ? { ...t, iconKey } : t));
+    this.publish();
+  }
+  combatTab(): number {
+    return this.combat;
+  }
+  setCombatTab(index: number): void {
+    if (!this.tabs[index]) return;
+    this.combat = index;
+    this.publish();
+  }
+  /** How many tabs listen to a channel; a channel none listens to is off. */
+  channelListenerCount(channel: number): number {
+    return this.tabs.filter((t) => t.channels.includes(channel)).length;
+  }
+  isChannelOn(channel: number): boolean {
+    return this.channelListenerCount(channel) > 0;
+  }
+  toggleChannelInTab(channel: number, index: number): void {
+    const tab = this.tabs[index];
+    if (!tab) return;
+    const channels = tab.channels.includes(channel) ? tab.channels.filter((c) => c !== channel) : [...tab.channels, channel];
+    this.tabs = this.tabs.map((t, i) => (i === index ? { ...t, channels } : t));
+    if (index === this.tab && this.atBottom) this.markSeen(index);
+    this.publish();
+  }
+  tabHasUnread(index: number): boolean {
+    if (!this.trackUnread || index === this.tab) return false;
+    const tab = this.tabs[index];
+    if (!tab) return false;
+    const seen = this.seen.get(tab.id) ?? 0;
+    return this.lines.some((line) => line.id > seen && tab.channels.includes(line.channel));
+  }
+  clearCurrentTab(): void {
+    const tab = this.tabs[this.tab];
+    if (!tab) return;
+    this.cleared.set(tab.id, this.lines.at(-1)?.id ?? 0);
+    this.publish();
+  }
+  enableUnreadTracking(): void {
+    if (this.trackUnread) return;
+    this.trackUnread = true;
+    for (let i = 0; i < this.tabs.length; i++) this.markSeen(i);
+  }
+  setScrolledToBottom(atBottom: boolean): void {
+    if (this.atBottom === atBottom) return;
+    this.atBottom = atBottom;
+    if (atBottom) {
+      this.markSeen(this.tab);
+      this.publish();
+    }
+  }
+
+  fontSize(): number {
+    return this.size;
+  }
+  setFontSize(size: number): void {
+    if (size === this.size || !(size > 0)) return;
+    this.size = size;
+    this.publish();
+  }
+  cycleFontSize(): number {
+    const at = CHAT_FONT_SIZES.indexOf(this.size);
+    this.setFontSize(CHAT_FONT_SIZES[(at + 1) % CHAT_FONT_SIZES.length]!);
+    return this.size;
   }
 }

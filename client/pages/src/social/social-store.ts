@@ -39,7 +39,7 @@ export class SocialStore extends RuntimeStore<SocialState> {
   }
 }
 
-export type DungeonSearchPhase = 'idle' | 'searching' | 'ready-check' | 'launching';
+export type DungeonSearchPhase = 'idle' | 'searching' | 'ready-check' | 'launching' | 'in-dungeon';
 
 export interface DungeonSession {
   readonly phase: DungeonSearchPhase;
@@ -48,13 +48,58 @@ export interface DungeonSession {
   readonly selfAccepted: boolean;
 }
 
-export interface DungeonFinderState {
-  readonly session: DungeonSession | null;
+export interface DungeonKeyOfferRecord {
+  readonly itemId: number;
+  readonly price: bigint;
+  readonly buyable: boolean;
 }
 
+export interface DungeonKeyPurchaseResult {
+  readonly itemId: number;
+  /** "network" for a request that never left; the server's statuses otherwise. */
+  readonly status: string;
+  /** Raised at every result, so that two equal results still differ. */
+  readonly serial: number;
+}
+
+export interface DungeonJoinPrompt {
+  readonly leaderName: string;
+  readonly dungeonId: number;
+  readonly queues: readonly string[];
+  readonly variant: number;
+}
+
+export interface DungeonFinderState {
+  readonly session: DungeonSession | null;
+  readonly availableDungeonIds: readonly number[] | null;
+  readonly openRequest: number;
+  readonly focusDungeonId: number | null;
+  readonly requestedVariant: number;
+  readonly occupancy: ReadonlyMap<number, { readonly duo: number; readonly squad: number }>;
+  readonly variantOccupancy: ReadonlyMap<number, { readonly duo: number; readonly squad: number }>;
+  readonly lastRoomByDungeon: ReadonlyMap<number, number>;
+  readonly resumeVariantByDungeon: ReadonlyMap<number, number>;
+  readonly roomCountByDungeon: ReadonlyMap<number, number>;
+  readonly variants: readonly { readonly id: number; readonly name: string }[];
+  readonly freeEntries: { readonly remainingToday: number; readonly maxPerDay: number } | null;
+  readonly dustReward: { readonly remainingToday: number; readonly maxPerDay: number; readonly amountForPlayer: number } | null;
+  readonly joinPrompt: DungeonJoinPrompt | null;
+  readonly keyOffers: ReadonlyMap<number, DungeonKeyOfferRecord>;
+  readonly keyPurchasePendingItemId: number | null;
+  readonly keyPurchaseResult: DungeonKeyPurchaseResult | null;
+}
+
+const FINDER_INITIAL: DungeonFinderState = {
+  session: null, availableDungeonIds: null, openRequest: 0, focusDungeonId: null, requestedVariant: 0,
+  occupancy: new Map(), variantOccupancy: new Map(), lastRoomByDungeon: new Map(), resumeVariantByDungeon: new Map(), roomCountByDungeon: new Map(),
+  variants: [], freeEntries: null, dustReward: null, joinPrompt: null, keyOffers: new Map(), keyPurchasePendingItemId: null, keyPurchaseResult: null,
+};
+
 export class DungeonFinderStore extends RuntimeStore<DungeonFinderState> {
+  private resultSerial = 0;
+
   constructor() {
-    super({ session: null });
+    super(FINDER_INITIAL);
   }
 
   get session(): DungeonSession | null {
@@ -73,7 +118,40 @@ export class DungeonFinderStore extends RuntimeStore<DungeonFinderState> {
     return true;
   }
 
+  /** Asks the finder window to open, focused on a dungeon and a variant. */
+  requestOpen(dungeonId: number | null = null, variant = 0): void {
+    this.patch({ openRequest: this.state.openRequest + 1, focusDungeonId: dungeonId, requestedVariant: variant });
+  }
+
+  requestJoinPrompt(prompt: DungeonJoinPrompt): void {
+    this.patch({ joinPrompt: prompt });
+  }
+
+  setKeyOffers(offers: readonly DungeonKeyOfferRecord[]): void {
+    this.patch({ keyOffers: new Map(offers.map((offer) => [offer.itemId, offer])) });
+  }
+
+  /** Marks a key purchase under way; refuses while another one is. */
+  beginKeyPurchase(itemId: number): boolean {
+    if (this.state.keyPurchasePendingItemId !== null) return false;
+    this.patch({ keyPurchasePendingItemId: itemId });
+    return true;
+  }
+
+  /** The purchase's result: the pending mark ends and the result is kept. */
+  finishKeyPurchase(itemId: number, status: string): void {
+    this.resultSerial += 1;
+    this.patch({
+      keyPurchasePendingItemId: this.state.keyPurchasePendingItemId === itemId ? null : this.state.keyPurchasePendingItemId,
+      keyPurchaseResult: { itemId, status, serial: this.resultSerial },
+    });
+  }
+
+  failKeyPurchaseNetwork(itemId: number): void {
+    this.finishKeyPurchase(itemId, 'network');
+  }
+
   reset(): void {
-    this.patch({ session: null });
+    this.replaceState(FINDER_INITIAL);
   }
 }

@@ -1,37 +1,159 @@
-// The chat manager over the real bus: the system lines it shows, alerts in their own form.
 import { describe, expect, it } from 'vitest';
-import { ALERT_PREFIX, ChatChannel, ChatManager, MessageBus } from '../../src/index.js';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { ChatChannel, ChatManager, NameCompletionRanking, completeName } from '../../src/social/index.js';
+
+function chat(options: { resolveAreaName?: (id: number) => string | undefined } = {}) {
+  const bus = new MessageBus();
+  const sent: [string, Record<string, unknown>][] = [];
+  const warnings: string[] = [];
+  const manager = new ChatManager(bus, {
+    resolveAreaName: options.resolveAreaName ?? (() => 'Astrub'),
+    send: async (name, payload) => (sent.push([name, payload]), true),
+    now: () => 1_700_000_000_000,
+    log: { warn: (m) => void warnings.push(m), error: () => undefined },
+  });
+  manager.registerHandlers();
+  const receive = (name: string, fields: Record<string, unknown>) => bus.receive({ _messageType: name, ...fields });
+  return { bus, manager, sent, warnings, receive };
+}
 
 describe('ChatManager', () => {
-  it('shows system lines from the scene and the fight log, in order, until destroyed', () => {
-    const bus = new MessageBus({});
-    const chat = new ChatManager(bus, () => null);
-    chat.registerHandlers();
-    chat.registerHandlers();
-    const seen: number[] = [];
-    chat.subscribe((lines) => seen.push(lines.length));
-    bus.emit('__ChatSystemMessage', { content: 'Bienvenue', channel: ChatChannel.INFO });
-    bus.emit('FightOutputAction', { content: 'Le Bouftou perd 12 PV', channel: ChatChannel.FIGHT_LOG });
-    bus.emit('__ChatSystemMessage', { content: 'Serveur en maintenance', channel: ChatChannel.ALERT });
-    bus.emit('__ChatSystemMessage', { content: '' });
-    bus.emit('__ChatSystemMessage', { content: 'sans canal' });
-    expect(chat.getLines().map((line) => [line.channel, line.content, line.alert])).toEqual([
-      [ChatChannel.INFO, 'Bienvenue', false],
-      [ChatChannel.FIGHT_LOG, 'Le Bouftou perd 12 PV', false],
-      [ChatChannel.ALERT, `${ALERT_PREFIX}Serveur en maintenance`, true],
-      [ChatChannel.INFO, 'sans canal', false],
+  it('stores server lines, their copies and system lines with their fields', () => {
+    const { manager, receive, bus } = chat();
+    receive('ChatServerMessage', { channel: 0, content: '<b>salut</b>', senderId: 9001n, senderName: 'Passant', prefix: '', timestamp: 12, fingerprint: 'f1' });
+    receive('ChatServerCopyMessage', { channel: 9, content: 'coucou', receiverId: 9001n, receiverName: 'Passant', timestamp: 13 });
+    bus.emit('__ChatSystemMessage', { content: 'Carte chargée', channel: ChatChannel.INFO });
+    const lines = manager.getMessages();
+    expect(lines.map((l) => [l.id, l.formatted, l.cssClass, l.isSystem])).toEqual([
+      [1, 'Passant : <b>salut</b>', 'p0', false],
+      [2, 'à Passant : coucou', 'p9', false],
+      [3, 'Carte chargée', 'p10', true],
     ]);
-    expect(seen).toEqual([1, 2, 3, 4]);
-    chat.destroy();
-    bus.emit('__ChatSystemMessage', { content: 'après' });
-    expect(chat.getLines()).toEqual([]);
+    expect(lines[0]).toMatchObject({ senderId: 9001, fingerprint: 'f1', timestamp: 12, originServerId: -1 });
+    expect(lines[2]).toMatchObject({ timestamp: 1_700_000_000, infoMessageId: null, senderName: '' });
   });
 
-  it('answers the position token and the command context from its resolvers', () => {
-    const chat = new ChatManager(new MessageBus({}), () => null);
-    expect([chat.currentPositionToken(), chat.currentCommandContext()]).toEqual([null, null]);
-    chat.setPositionTokenResolver(() => ({ mapId: 1001, worldMapId: 1, x: 4, y: -2, label: '[4,-2]' }));
-    chat.setLocalCommandContextResolver(() => ({ mapId: 1001, cellId: 286 }));
-    expect([chat.currentPositionToken()?.label, chat.currentCommandContext()]).toEqual(['[4,-2]', { mapId: 1001, cellId: 286 }]);
+  it('sends typed lines, whispers and their recipients, answers unknown commands on the alert channel', async () => {
+    const { manager, sent } = chat();
+    expect(manager.processInput('   ')).toBe(false);
+    expect(manager.processInput('Bonjour')).toBe(true);
+    expect(manager.processInput('/w Passant salut toi')).toBe(true);
+    expect(manager.processInput('/dance')).toBe(true);
+    await Promise.resolve();
+    expect(sent).toEqual([
+      ['ChatClientMultiMessage', { channel: 0, content: 'Bonjour' }],
+      ['ChatClientPrivateMessage', { content: 'salut toi', receiver: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name: 'Passant' } } } }],
+    ]);
+    expect(manager.getMessages().at(-1)).toMatchObject({ channel: ChatChannel.ALERT, content: 'chat.console.unknown_command /dance' });
+    expect([manager.historyOlder(), manager.historyOlder()]).toEqual(['/dance', '/w Passant salut toi']);
+    expect(manager.privateHistoryPrevious()).toBe('Passant');
+  });
+
+  it('applies a shortcut to its own line only, unless keep last channel is on', () => {
+    const { manager } = chat();
+    manager.processInput('/g hop');
+    expect(manager.currentChannelId()).toBe(ChatChannel.GLOBAL);
+    manager.keepLastChannel = () => true;
+    manager.processInput('/g hop');
+    expect(manager.currentChannelId()).toBe(ChatChannel.GUILD);
+  });
+
+  it('runs the local commands, in capitals too', () => {
+    const { manager } = chat();
+    manager.setLocalCommandContextResolver(() => ({ mapId: 0, cellId: null }));
+    manager.addSystemMessage('avant');
+    expect(manager.tryExecuteLocalCommand('/MAPID')).toBe(true);
+    expect(manager.tryExecuteLocalCommand('/cellid')).toBe(true);
+    expect(manager.getMessages().slice(-2).map((l) => [l.channel, l.content])).toEqual([[666, 'chat.console.no_map'], [666, 'chat.console.unknown_cell']]);
+    manager.setLocalCommandContextResolver(() => ({ mapId: 88, cellId: 300 }));
+    manager.tryExecuteLocalCommand('/mapid');
+    expect(manager.getMessages().at(-1)).toMatchObject({ channel: 10, content: 'chat.console.current_map 88' });
+    expect(manager.tryExecuteLocalCommand(' /CLEAR ')).toBe(true);
+    expect(manager.tabLines()).toEqual([]);
+    expect(manager.tryExecuteLocalCommand('/other')).toBe(false);
+  });
+
+  it('writes information lines from their texts, or the bracketed key and the parameters', () => {
+    const { manager, receive, warnings } = chat();
+    manager.setInfoMessages(new Map([[10001, 'Vous avez gagné %1 kamas.']]));
+    receive('TextInformationMessage', { msgType: 1, msgId: 1, parameters: ['50'] });
+    receive('TextInformationMessage', { msgType: 2, msgId: 5, parameters: ['a', 'b'] });
+    expect(manager.getMessages().map((l) => [l.content, l.infoMessageId])).toEqual([['Vous avez gagné 50 kamas.', 10001], ['[Info 20005] a, b', 20005]]);
+    expect(warnings).toEqual(['Unknown InfoMessage 20005 (type=2, id=5)']);
+  });
+
+  it('keeps a who-is that comes before the map data until the map arrives, without throwing', () => {
+    let loaded = false;
+    const { manager, receive } = chat({
+      resolveAreaName: () => {
+        if (!loaded) throw new Error('BasicWhoIsMessage reçu avant le chargement des données de carte');
+        return 'Astrub';
+      },
+    });
+    expect(() => receive('BasicWhoIsMessage', { playerName: 'Bob', areaId: 1 })).not.toThrow();
+    expect(manager.getMessages()).toEqual([]);
+    loaded = true;
+    receive('CurrentMapMessage', { mapId: 1 });
+    expect(manager.getMessages().map((l) => l.content)).toEqual(['chat.whois.line Bob Astrub']);
+  });
+
+  it('switches a channel off when it leaves its only tab and on when it comes back; marks unread lines in other tabs only', () => {
+    const { manager, receive } = chat();
+    manager.enableUnreadTracking();
+    const tab = manager.addTab({ channels: [ChatChannel.SALES] });
+    expect(manager.isChannelOn(5)).toBe(true);
+    manager.toggleChannelInTab(5, 0);
+    manager.toggleChannelInTab(5, tab);
+    expect(manager.isChannelOn(5)).toBe(false);
+    manager.toggleChannelInTab(5, tab);
+    expect(manager.isChannelOn(5)).toBe(true);
+    receive('ChatServerMessage', { channel: 5, content: 'vends blé', senderName: 'Bob' });
+    expect([manager.tabHasUnread(0), manager.tabHasUnread(tab)]).toEqual([false, true]);
+    manager.setCurrentTab(tab);
+    expect(manager.tabHasUnread(tab)).toBe(false);
+  });
+
+  it('gives a new tab a free icon and refuses an icon another tab uses', () => {
+    const { manager } = chat();
+    const tab = manager.addTab({ iconKey: 'star' });
+    manager.setTabIcon(tab, 'chat');
+    expect(manager.getTabs()[tab]?.iconKey).toBe('star');
+    expect(manager.getTabs()[tab]?.id).toMatch(/^custom-1700000000000-[0-9a-z]{4}$/);
+    const next = manager.addTab();
+    expect(manager.getTabs()[next]?.iconKey).not.toMatch(/^(chat|sword|star)$/);
+  });
+
+  it('stops listening when destroyed', () => {
+    const { manager, receive } = chat();
+    manager.destroy();
+    receive('ChatServerMessage', { channel: 0, content: 'x', senderName: 'Bob' });
+    expect(manager.getMessages()).toEqual([]);
+  });
+});
+
+describe('name completion', () => {
+  it('ranks by channel priority, the newest first among equals, and a lower priority never demotes', () => {
+    const book = new NameCompletionRanking((channel) => (channel === 9 ? 3 : 1));
+    book.ingestMessages([
+      { id: 1, channel: 0, senderName: 'Pablo', receiverName: '' },
+      { id: 2, channel: 9, senderName: 'Passant', receiverName: '' },
+      { id: 3, channel: 0, senderName: 'Paula', receiverName: '' },
+      { id: 4, channel: 0, senderName: 'Passant', receiverName: 'Moi' },
+      { id: 2, channel: 9, senderName: 'Old', receiverName: '' },
+    ]);
+    expect(book.getNames('moi')).toEqual(['Passant', 'Paula', 'Pablo']);
+  });
+
+  it.each([
+    ['/w Pa', '', 0, { source: 'Pa', completion: 'Passant', nextCount: 1, value: '/w Passant ' }],
+    ['/w Passant ', 'Passant', 1, { source: 'Pa', completion: 'Paula', nextCount: 2, value: '/w Paula ' }],
+    ['/w Paula', 'Paula', 2, { source: 'Pa', completion: 'Passant', nextCount: 1, value: '/w Passant ' }],
+    ['/w pà', '', 0, { source: 'pà', completion: 'Passant', nextCount: 1, value: '/w Passant ' }],
+    ['/w', '', 0, null],
+    ['/w a Pa', '', 0, null],
+    ['w Pa', '', 0, null],
+    ['/w Zed', '', 0, null],
+  ])('%s (last %s, press %i)', (input, last, count, expected) => {
+    expect(completeName(input, ['Passant', 'Paula'], 'Pa', last, count)).toEqual(expected);
   });
 });

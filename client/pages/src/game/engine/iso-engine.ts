@@ -313,7 +313,7 @@ export class IsoEngine {
       clearPendingMovement: () => this.clearPendingMovement(),
       emit: (name, payload) => this._emit(name, (payload ?? {}) as Record<string, unknown>),
     });
-    this.chatManager = new ChatManager(this.messageBus, (areaId) => this.resolveAreaName(areaId));
+    this.chatManager = new ChatManager(this.messageBus, { resolveAreaName: (areaId) => this.resolveAreaName(areaId), send: async (name, payload) => this.send(name, payload) });
     this.chatManager.setPositionTokenResolver(() => {
       const loader = this.engine.worldMapLoader as { getMapPosition?(id: number): { x: number; y: number; world_map: number } | null | undefined } | null;
       const position = loader?.getMapPosition?.(this.currentMapId);

@@ -3,7 +3,7 @@
 import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
 import * as S from './shared.js';
 
-// Known by name and id only, with no field list yet: DungeonDirectLaunchRequestMessage, DungeonFinderCloseMessage, DungeonFinderOpenMessage, DungeonKeyOffersMessage, DungeonKeyPurchaseRequestMessage, DungeonKeyPurchaseResultMessage, DungeonOccupancyMessage, DungeonProgressMessage, DungeonReadyCheckUpdateMessage, DungeonSearchCancelRequestMessage, DungeonSearchCancelledMessage, DungeonSearchDustRewardMessage, DungeonSearchFreeEntriesMessage, DungeonSearchStartRequestMessage, IdolPartyLostMessage, IdolPartyRefreshMessage, IdolPartyRegisterRequestMessage, InviteGroupMyselfMessage, MasterStateMessage, PartyHeroesMessage, PartyMemberOptionsUpdateMessage, PartyMemberOptionsUpdateRequestMessage, ToggleMasterMessage.
+// Known by name and id only, with no field list yet: DungeonDirectLaunchRequestMessage, DungeonFinderCloseMessage, DungeonFinderOpenMessage, DungeonOccupancyMessage, DungeonProgressMessage, DungeonReadyCheckUpdateMessage, DungeonSearchCancelRequestMessage, DungeonSearchCancelledMessage, DungeonSearchDustRewardMessage, DungeonSearchFreeEntriesMessage, DungeonSearchStartRequestMessage, IdolPartyLostMessage, IdolPartyRefreshMessage, IdolPartyRegisterRequestMessage, InviteGroupMyselfMessage, MasterStateMessage, PartyHeroesMessage, PartyMemberOptionsUpdateMessage, PartyMemberOptionsUpdateRequestMessage, ToggleMasterMessage.
 
 export interface AbstractPartyEventMessage {
   partyId: number;
@@ -30,6 +30,40 @@ export const CompassUpdatePartyMemberMessage: MessageCodec<CompassUpdatePartyMem
   messageField(2, 'coords', () => S.MapCoordinatesPolymorph),
   scalarField(3, 'memberId', 'uint64'),
   scalarField(4, 'active', 'bool'),
+]);
+
+export interface DungeonKeyOffer {
+  itemId: number;
+  price: bigint;
+  buyable: boolean;
+}
+export const DungeonKeyOffer: MessageCodec<DungeonKeyOffer> = defineMessage<DungeonKeyOffer>([
+  scalarField(1, 'itemId', 'uint32'),
+  scalarField(2, 'price', 'uint64'),
+  scalarField(3, 'buyable', 'bool'),
+]);
+
+export interface DungeonKeyOffersMessage {
+  offers: DungeonKeyOffer[];
+}
+export const DungeonKeyOffersMessage: MessageCodec<DungeonKeyOffersMessage> = defineMessage<DungeonKeyOffersMessage>([
+  repeatedMessageField(1, 'offers', () => DungeonKeyOffer),
+]);
+
+export interface DungeonKeyPurchaseRequestMessage {
+  itemId: number;
+}
+export const DungeonKeyPurchaseRequestMessage: MessageCodec<DungeonKeyPurchaseRequestMessage> = defineMessage<DungeonKeyPurchaseRequestMessage>([
+  scalarField(1, 'itemId', 'uint32'),
+]);
+
+export interface DungeonKeyPurchaseResultMessage {
+  itemId: number;
+  status: string;
+}
+export const DungeonKeyPurchaseResultMessage: MessageCodec<DungeonKeyPurchaseResultMessage> = defineMessage<DungeonKeyPurchaseResultMessage>([
+  scalarField(1, 'itemId', 'uint32'),
+  scalarField(2, 'status', 'string'),
 ]);
 
 export interface DungeonPartyFinderAvailableDungeonsMessage {

@@ -1,0 +1,260 @@
+// The chat's small pieces: the channel table and catalogue with its server and user colours, the
+// input and private-recipient histories, the parser of a typed line and the formatter of a line.
+
+/** Channel ids of the world's chat channel enumeration, plus the chat's own alert channel. */
+export const ChatChannel = Object.freeze({
+  GLOBAL: 0, TEAM: 1, GUILD: 2, ALLIANCE: 3, PARTY: 4, SALES: 5, SEEK: 6, NOOB: 7, ADMIN: 8, PRIVATE: 9,
+  INFO: 10, FIGHT_LOG: 11, ADS: 12, ARENA: 13, COMMUNITY: 14, ALERT: 666,
+});
+
+export const GENERAL_CHAT_COLOR = '#e6e6e6';
+export const INFO_CHAT_COLOR = '#45c04f';
+export const ALERT_CHAT_COLOR = '#ff4040';
+
+export interface ChatChannelDefinition {
+  id: number;
+  labelKey: string;
+  color: string;
+  shortcut: string;
+  prefix: string;
+  isPrivate: boolean;
+}
+
+const ROWS: readonly (readonly [number, string, string, string, string, boolean])[] = [
+  [0, 'global', GENERAL_CHAT_COLOR, '/s', '', false],
+  [1, 'team', '#ff006c', '/t', '!', false],
+  [2, 'guild', '#975fff', '/g', '%', false],
+  [3, 'alliance', '#ffad42', '/a', '@', false],
+  [4, 'party', '#00e4ff', '/p', '#', false],
+  [5, 'sales', '#b3783e', '/b', ':', false],
+  [6, 'seek', '#e4a0d5', '/r', '?', false],
+  [7, 'noob', '#d3aa07', '/k', '^', false],
+  [8, 'admin', '#ff00ff', '', '', false],
+  [9, 'private', '#7ec3ff', '/w', '', true],
+  [10, 'info', INFO_CHAT_COLOR, '', '', false],
+  [11, 'fight_log', '#9dff00', '', '', false],
+  [13, 'arena', '#f16392', '/v', '', false],
+  [14, 'community', '#9ec79d', '/c', '', false],
+  [12, 'drops', '#e8c77b', '', '', false],
+];
+
+/** A fresh, mutable copy of the channel definitions, in table order. */
+export function chatChannelDefinitions(): ChatChannelDefinition[] {
+  return ROWS.map(([id, word, color, shortcut, prefix, isPrivate]) => ({ id, labelKey: `chat.channel.${word}`, color, shortcut, prefix, isPrivate }));
+}
+
+export interface ServerChannelEntry {
+  id: number;
+  name: string;
+  shortcut?: string;
+  color?: string;
+  isPrivate: boolean;
+}
+
+/** The server's channel list, shared by every surface of the page. */
+export const runtimeChannelCatalogue: ServerChannelEntry[] = [];
+
+const HEX_COLOUR = /^#?([0-9a-f]{6})$/i;
+/** "#rrggbb" (with or without the sign) as "#rrggbb", anything else null. */
+export function parseChatColor(text: string): string | null {
+  const m = HEX_COLOUR.exec(text.trim());
+  return m ? `#${m[1]!.toLowerCase()}` : null;
+}
+
+export class ChatChannelCatalogue {
+  readonly definitions: ChatChannelDefinition[];
+  private serverColors = new Map<number, string>();
+  private readonly alert: ChatChannelDefinition = { id: ChatChannel.ALERT, labelKey: 'chat.channel.alert', color: ALERT_CHAT_COLOR, shortcut: '', prefix: '', isPrivate: false };
+
+  constructor(
+    private readonly translate: (key: string) => string = (key) => key,
+    private readonly catalogue: ServerChannelEntry[] = runtimeChannelCatalogue,
+  ) {
+    this.definitions = chatChannelDefinitions();
+  }
+
+  find(id: number): ChatChannelDefinition | undefined {
+    return id === ChatChannel.ALERT ? this.alert : this.definitions.find((d) => d.id === id);
+  }
+
+  findByShortcut(text: string): ChatChannelDefinition | undefined {
+    const wanted = text.toLowerCase();
+    return this.definitions.find((d) => d.shortcut !== '' && d.shortcut.toLowerCase() === wanted);
+  }
+
+  applyServerChannels(list: readonly ServerChannelEntry[]): void {
+    this.catalogue.length = 0;
+    for (const entry of list) this.catalogue.push(entry.id === ChatChannel.ADS ? { ...entry, name: this.translate('chat.channel.drops') } : { ...entry });
+    for (const entry of list) {
+      const definition = this.definitions.find((d) => d.id === entry.id);
+      if (!definition) continue;
+      if (entry.shortcut) definition.shortcut = entry.shortcut;
+      if (entry.color) definition.color = entry.color;
+      definition.isPrivate = entry.isPrivate;
+    }
+    this.serverColors = new Map(this.definitions.map((d) => [d.id, d.color]));
+  }
+
+  applyUserColors(colors: Readonly<Record<string, string>>): void {
+    for (const definition of this.definitions) {
+      const own = colors[String(definition.id)];
+      const color = typeof own === 'string' && own !== '' ? parseChatColor(own) : (this.serverColors.get(definition.id) ?? null);
+      if (!color) continue;
+      definition.color = color;
+      const entry = this.catalogue.find((e) => e.id === definition.id);
+      if (entry) entry.color = color;
+    }
+  }
+}
+
+export const INPUT_HISTORY_LIMIT = 100;
+const INPUT_HISTORY_TRIM = 10;
+
+/** The lines the player sent, for the input box's up and down keys. */
+export class ChatInputHistory {
+  private entries: string[] = [];
+  private cursor = 0;
+
+  get length(): number {
+    return this.entries.length;
+  }
+  list(): readonly string[] {
+    return this.entries;
+  }
+
+  push(text: string): void {
+    const line = text.trim();
+    if (line === '') return;
+    if (this.entries.at(-1) !== line) this.entries.push(line);
+    if (this.entries.length > INPUT_HISTORY_LIMIT) this.entries = this.entries.slice(-(INPUT_HISTORY_LIMIT - INPUT_HISTORY_TRIM));
+    this.cursor = this.entries.length;
+  }
+
+  older(): string | null {
+    if (this.entries.length === 0) return null;
+    this.cursor = Math.max(0, this.cursor - 1);
+    return this.entries[this.cursor]!;
+  }
+
+  newer(): string | null {
+    if (this.entries.length === 0) return null;
+    this.cursor = Math.min(this.entries.length, this.cursor + 1);
+    return this.entries[this.cursor] ?? '';
+  }
+}
+
+export const PRIVATE_HISTORY_LIMIT = 100;
+
+/** The names the player whispered to, most recent first. */
+export class PrivateRecipientHistory {
+  private names: string[] = [];
+  private cursor = -1;
+
+  get length(): number {
+    return this.names.length;
+  }
+  list(): readonly string[] {
+    return this.names;
+  }
+
+  remember(name: string): void {
+    this.names = [name, ...this.names.filter((n) => n !== name)].slice(0, PRIVATE_HISTORY_LIMIT);
+    this.cursor = -1;
+  }
+  rewind(): void {
+    this.cursor = -1;
+  }
+  stepBack(): string {
+    if (this.names.length === 0) return '';
+    this.cursor = Math.min(this.names.length - 1, this.cursor + 1);
+    return this.names[this.cursor]!;
+  }
+  stepForward(): string {
+    if (this.names.length === 0) return '';
+    this.cursor = Math.max(0, this.cursor - 1);
+    return this.names[this.cursor]!;
+  }
+}
+
+/** An emote line: text wrapped in asterisks, at least one character inside. */
+const EMOTE = /^\*([^*]+)\*$/;
+export const isEmoteLine = (text: string): boolean => EMOTE.test(text.trim());
+
+export interface ParsedChatInput {
+  channel: number;
+  content: string;
+  shortcutUsed: string;
+  destination?: string;
+  isPrivate?: boolean;
+  invalidShortcut?: string;
+}
+
+/** One typed line: its channel, content and shortcut (a shortcut counts when a blank or the end follows it). */
+export function parseChatInput(text: string, definitions: readonly ChatChannelDefinition[], currentChannel: number, currentShortcut: string): ParsedChatInput {
+  const general = definitions.find((d) => d.id === ChatChannel.GLOBAL)?.shortcut ?? '/s';
+  const lower = text.toLowerCase();
+  const hit = definitions.find((d) => d.shortcut !== '' && lower.startsWith(d.shortcut.toLowerCase()) && (text.length === d.shortcut.length || /\s/.test(text[d.shortcut.length]!)));
+  if (hit) {
+    const rest = text.slice(hit.shortcut.length);
+    const body = rest.trim();
+    if (hit.isPrivate) {
+      const raw = rest.replace(/^\s/, '');
+      const blank = raw.search(/\s/);
+      if (blank <= 0) return { channel: hit.id, content: '', shortcutUsed: hit.shortcut, destination: raw.trim(), isPrivate: true };
+      return { channel: hit.id, content: raw.slice(blank + 1).trim(), shortcutUsed: hit.shortcut, destination: raw.slice(0, blank), isPrivate: true };
+    }
+    if (hit.id === ChatChannel.GLOBAL && isEmoteLine(body)) return { channel: ChatChannel.GLOBAL, content: body, shortcutUsed: general };
+    return { channel: hit.id, content: body, shortcutUsed: hit.shortcut };
+  }
+  if (isEmoteLine(text)) return { channel: ChatChannel.GLOBAL, content: text.trim(), shortcutUsed: general };
+  if (text.startsWith('/')) return { channel: currentChannel, content: '', shortcutUsed: '', invalidShortcut: text };
+  return { channel: currentChannel, content: text, shortcutUsed: currentShortcut };
+}
+
+export const NAME_SEPARATOR = ' : ';
+export const RECEIVER_PREFIX = 'à ';
+export const SENDER_PREFIX = 'de ';
+
+export interface FormattableLine {
+  channel: number;
+  content: string;
+  prefix?: string;
+  senderName?: string;
+  receiverName?: string;
+  isAdmin?: boolean;
+}
+
+export interface FormattedLine {
+  formatted: string;
+  cssClass: string;
+  isEmote: boolean;
+  /** The sender of a private line, for replies. */
+  correspondent?: string;
+}
+
+/** The shown text of a line, or null for a line with nothing to show. */
+export function formatChatLine(line: FormattableLine, catalogue: ChatChannelCatalogue, decode: (text: string) => string): FormattedLine | null {
+  const sender = line.senderName ?? '';
+  const receiver = line.receiverName ?? '';
+  const cssClass = `p${line.channel}`;
+  if (line.content === '' && sender === '' && receiver === '') return null;
+  if (receiver !== '') return { formatted: `${RECEIVER_PREFIX}${receiver}${NAME_SEPARATOR}${line.content}`, cssClass, isEmote: false };
+  if (sender === '') {
+    if (line.channel === ChatChannel.ALERT || line.isAdmin) return { formatted: `(!!) ${decode(line.content)}`, cssClass: 'p-red', isEmote: false };
+    return { formatted: decode(line.content), cssClass, isEmote: false };
+  }
+  const name = line.prefix ? `${line.prefix} ${sender}` : sender;
+  const definition = catalogue.find(line.channel);
+  if (line.channel === ChatChannel.GLOBAL && isEmoteLine(line.content)) {
+    return { formatted: `${name} ${EMOTE.exec(line.content.trim())![1]!.trim()}`, cssClass, isEmote: true };
+  }
+  if (definition?.isPrivate) return { formatted: `${SENDER_PREFIX}${name}${NAME_SEPARATOR}${line.content}`, cssClass, isEmote: false, correspondent: sender };
+  if (definition && definition.prefix !== '') return { formatted: `${definition.prefix}${name}${NAME_SEPARATOR}${line.content}`, cssClass: line.isAdmin ? 'p-admin' : cssClass, isEmote: false };
+  return { formatted: `${name}${NAME_SEPARATOR}${line.content}`, cssClass, isEmote: false };
+}
+
+/** Line breaks unified, surrounding blanks removed. */
+export const normaliseChatText = (text: unknown): string => {
+  const value = typeof text === 'string' ? text : String(text ?? '');
+  return (value.includes('\r') ? value.replace(/\r\n?/g, '\n') : value).trim();
+};

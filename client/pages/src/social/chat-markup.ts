@@ -1,0 +1,276 @@
+// Chat texts into segments the chat window draws (plain text, rich text, game links, web
+// addresses, smileys), and the small text tools beside it: entity decoding, markup to plain text,
+// a small XML reader and the admin item argument. Rich text is never handed to the page as
+// markup: an "html" segment keeps its source, drawn by the rich-text whitelist reader.
+
+import { ContractError } from '@plenk/services/gamedata-core';
+
+export type ChatSegment =
+  | { readonly type: 'text'; readonly text: string }
+  | { readonly type: 'html'; readonly html: string }
+  | { readonly type: 'link'; readonly protocol: string; readonly params: readonly string[]; readonly display: string; readonly bold: boolean; readonly color?: string }
+  | { readonly type: 'url'; readonly url: string; readonly display: string }
+  | { readonly type: 'smiley'; readonly id: number; readonly gfxId: number; readonly alt: string };
+
+const NAMED: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+export function decodeHtmlEntities(text: string): string {
+  if (!text.includes('&')) return text;
+  return text.replace(/&(?:#(\d+)|#[xX]([0-9a-fA-F]+)|([a-zA-Z]+));/g, (whole, dec?: string, hex?: string, name?: string) => {
+    if (name !== undefined) return NAMED[name] ?? whole;
+    const code = dec !== undefined ? Number.parseInt(dec, 10) : Number.parseInt(hex!, 16);
+    // NUL is kept as written too: it is no character a line should carry.
+    if (!Number.isFinite(code) || code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return whole;
+    return String.fromCodePoint(code);
+  });
+}
+
+const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)([^<>]*)>/g;
+const HEX = /#[0-9a-fA-F]{6}\b/;
+
+/** The attribute colour of a font or span tag ("color=" or a style "color:"), "#RRGGBB" only. */
+function tagColour(attributes: string): string | undefined {
+  const m = /color\s*[:=]\s*["']?\s*(#[0-9a-fA-F]{6})\b/i.exec(attributes);
+  return m && HEX.test(m[1]!) ? m[1]! : undefined;
+}
+
+export function markupToPlainText(markup: string): { text: string; bold: boolean; color?: string } {
+  if (!markup.includes('<') && !markup.includes('&')) return { text: markup, bold: false };
+  let bold = false;
+  let color: string | undefined;
+  const stripped = markup.replace(TAG, (_whole, closing: string, rawName: string, attributes: string) => {
+    if (closing) return '';
+    const name = rawName.toLowerCase();
+    if (name === 'b' || name === 'strong') bold = true;
+    if ((name === 'font' || name === 'span') && color === undefined) color = tagColour(attributes);
+    return name === 'br' ? ' ' : '';
+  });
+  const text = decodeHtmlEntities(stripped);
+  return color === undefined ? { text, bold } : { text, bold, color };
+}
+
+// ---- game links
+
+export const LINK_PROTOCOLS_ON_HOVER: ReadonlySet<string> = new Set(['alteration', 'map', 'monsterGroup', 'spell', 'spellNoLvl']);
+
+/** The protocols a link in another player's line may act on. */
+export const PLAYER_LINE_PROTOCOLS: ReadonlySet<string> = new Set(['player', 'map', 'item', 'spell', 'alteration', 'monsterGroup']);
+
+/** A character name: letters, then letters, hyphens or apostrophes, 2 to 20 in all. */
+export const CHARACTER_NAME_RULE = /^[A-Za-zÀ-ÖØ-öø-ÿ][A-Za-zÀ-ÖØ-öø-ÿ'-]{1,19}$/;
+const DECIMAL = /^-?\d{1,16}$/;
+
+/** Parameters of a protocol that another player may send, checked one by one. */
+function playerLinkParamsValid(protocol: string, params: readonly string[]): boolean {
+  if (protocol === 'player') return params.length === 2 && CHARACTER_NAME_RULE.test(params[0]!) && DECIMAL.test(params[1]!);
+  return params.length > 0 && params.every((p) => DECIMAL.test(p));
+}
+
+
+/** A game link token; the parts refuse braces, commas and "::" so that a name cannot forge a second link. */
+export function gameLinkToken(protocol: string, params: readonly (string | number)[], display: string): string | null {
+  const parts = [...params.map(String), display];
+  if (!/^[a-zA-Z]+$/.test(protocol) || parts.some((p) => /[{}]|::/.test(p)) || params.some((p) => String(p).includes(','))) return null;
+  return `{${protocol}${params.map((p) => `,${p}`).join('')}::${display}}`;
+}
+
+/** The player link of a name and an id; braces, commas and "::" are taken out of the name, so it makes one link. */
+export function playerLink(name: string, id: number | bigint): string {
+  const safe = name.replace(/::|[{},]/g, '');
+  return gameLinkToken('player', [safe, String(id)], safe)!;
+}
+
+// ---- smileys
+
+export const SMILEY_CODE_PREFIX = 's';
+export type SmileyResolver = (id: number) => { id: number; gfxId: number } | null | undefined;
+
+export function findSmiley(text: string, from: number, resolve: SmileyResolver): { index: number; length: number; segment: ChatSegment } | null {
+  const pattern = /:([a-zA-Z0-9]+):/g;
+  pattern.lastIndex = from;
+  for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
+    const code = m[1]!.toLowerCase();
+    const known = code.startsWith(SMILEY_CODE_PREFIX) && /^\d+$/.test(code.slice(SMILEY_CODE_PREFIX.length)) ? resolve(Number(code.slice(SMILEY_CODE_PREFIX.length))) : null;
+    if (known) return { index: m.index, length: m[0].length, segment: { type: 'smiley', id: known.id, gfxId: known.gfxId, alt: m[0] } };
+    // The closing colon of a rejected token may open the next one.
+    pattern.lastIndex = m.index + m[0].length - 1;
+  }
+  return null;
+}
+
+// ---- splitting
+
+export interface SplitOptions {
+  /** Server texts whose markup is kept (through the whitelist); player lines are plain. */
+  readonly richHtml: boolean;
+  readonly resolveItemName?: (gid: number) => string | null | undefined;
+  readonly resolveSmiley?: SmileyResolver;
+  /** Another player's line: only its checked links act, a bad token stays text. */
+  readonly fromPlayer?: boolean;
+  readonly splitPlainText?: (text: string) => ChatSegment[];
+}
+
+interface Candidate {
+  start: number;
+  end: number;
+  segment: ChatSegment;
+}
+
+// Game link tokens, item tokens and web addresses in one pass; the regular expression's own
+// left-to-right matching keeps the earlier of two overlapping candidates.
+const TOKENS = /\{([a-zA-Z]+)((?:,[^,{}:]*)*)::([^{}]*)\}|\[item:(\d{1,10})\]|\bhttps?:\/\/[^\s<>"'{}]+/gi;
+
+function tokenSegment(m: RegExpExecArray, options: SplitOptions): ChatSegment | null {
+  if (m[1] !== undefined) {
+    const protocol = m[1];
+    const params = m[2]! === '' ? [] : m[2]!.slice(1).split(',');
+    if (options.fromPlayer && (!PLAYER_LINE_PROTOCOLS.has(protocol) || !playerLinkParamsValid(protocol, params))) return null;
+    const look = markupToPlainText(m[3]!);
+    return look.color === undefined ? { type: 'link', protocol, params, display: look.text, bold: look.bold } : { type: 'link', protocol, params, display: look.text, bold: look.bold, color: look.color };
+  }
+  if (m[4] !== undefined) {
+    const name = options.resolveItemName?.(Number(m[4]));
+    return name ? { type: 'link', protocol: 'item', params: [m[4]], display: `[${name}]`, bold: false } : null;
+  }
+  // The pattern admits http and https only; opening checks the address again.
+  return { type: 'url', url: m[0], display: m[0] };
+}
+
+export function splitChatSegments(text: string, options: SplitOptions): ChatSegment[] {
+  const out: ChatSegment[] = [];
+  const between = (part: string) => {
+    if (part === '') return;
+    if (options.richHtml) out.push({ type: 'html', html: part });
+    else if (options.splitPlainText) out.push(...options.splitPlainText(part));
+    else out.push({ type: 'text', text: part });
+  };
+  const smileys = !options.richHtml && options.resolveSmiley !== undefined && text.includes(':');
+  const candidates: Candidate[] = [];
+  let at = 0;
+  for (const m of text.matchAll(TOKENS)) {
+    const segment = tokenSegment(m as RegExpExecArray, options);
+    if (!segment) continue;
+    const start = m.index!;
+    // Without smileys the tokens come in order and never overlap: they are emitted at once.
+    if (smileys) candidates.push({ start, end: start + m[0].length, segment });
+    else {
+      between(text.slice(at, start));
+      out.push(segment);
+      at = start + m[0].length;
+    }
+  }
+  if (smileys) {
+    for (let found = findSmiley(text, 0, options.resolveSmiley!); found; found = findSmiley(text, found.index + found.length, options.resolveSmiley!)) {
+      candidates.push({ start: found.index, end: found.index + found.length, segment: found.segment });
+    }
+    candidates.sort((a, b) => a.start - b.start);
+    for (const c of candidates) {
+      if (c.start < at) continue;
+      between(text.slice(at, c.start));
+      out.push(c.segment);
+      at = c.end;
+    }
+  }
+  between(text.slice(at));
+  if (options.richHtml && out.length === 0) return [{ type: 'html', html: text }];
+  return out;
+}
+
+/** The address when it is an http or https one, else null: no other scheme is ever opened. */
+export function safeWebAddress(address: string): string | null {
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Opens a checked web address in a new window with no opener and no referrer; false when refused. */
+export function openWebAddress(address: string, open: (url: string, target: string, features: string) => unknown = (u, t, f) => window.open(u, t, f)): boolean {
+  const url = safeWebAddress(address);
+  if (!url) return false;
+  open(url, '_blank', 'noopener,noreferrer');
+  return true;
+}
+
+// ---- XML reader
+
+export interface XmlElement {
+  readonly name: string;
+  readonly attributes: Map<string, string>;
+  readonly children: XmlElement[];
+}
+
+const NAME = /^[A-Za-z0-9_:.-]+/;
+const ATTRIBUTE = /([A-Za-z0-9_:.-]+)\s*=\s*("([^"]*)"|'([^']*)')/g;
+
+/** The end of an opening tag: the first ">" outside quoted attribute values, or -1. */
+function tagEnd(text: string, from: number): number {
+  let quote: string | null = null;
+  for (let i = from; i < text.length; i++) {
+    const ch = text[i]!;
+    if (quote) {
+      if (ch === quote) quote = null;
+    } else if (ch === '"' || ch === "'") quote = ch;
+    else if (ch === '>') return i;
+  }
+  return -1;
+}
+
+export function readXmlElements(text: string): XmlElement[] {
+  const root: XmlElement = { name: '#root', attributes: new Map(), children: [] };
+  const open: XmlElement[] = [root];
+  let at = 0;
+  for (;;) {
+    const lt = text.indexOf('<', at);
+    if (lt < 0) break;
+    if (text.startsWith('<!--', lt)) {
+      const end = text.indexOf('-->', lt + 4);
+      if (end < 0) throw new ContractError('Commentaire XML non terminé', { position: lt });
+      at = end + 3;
+    } else if (text.startsWith('<?', lt)) {
+      const end = text.indexOf('?>', lt + 2);
+      if (end < 0) throw new ContractError('Déclaration XML non terminée', { position: lt });
+      at = end + 2;
+    } else if (text.startsWith('</', lt)) {
+      const end = text.indexOf('>', lt);
+      if (end < 0) throw new ContractError('Balise fermante non terminée', { position: lt });
+      const name = text.slice(lt + 2, end).trim();
+      const innermost = open.at(-1)!;
+      if (open.length === 1 || innermost.name !== name) throw new ContractError('Balise fermante inattendue', { name, expected: open.length === 1 ? null : innermost.name });
+      open.pop();
+      at = end + 1;
+    } else {
+      const end = tagEnd(text, lt + 1);
+      if (end < 0) throw new ContractError('Balise ouvrante non terminée', { position: lt });
+      const selfClosing = text[end - 1] === '/';
+      const inside = text.slice(lt + 1, selfClosing ? end - 1 : end).trim();
+      const name = NAME.exec(inside)?.[0];
+      if (!name) throw new ContractError('Nom de balise invalide', { tag: inside.slice(0, 40) });
+      const attributes = new Map<string, string>();
+      for (const m of inside.slice(name.length).matchAll(ATTRIBUTE)) attributes.set(m[1]!, decodeHtmlEntities(m[3] ?? m[4] ?? ''));
+      const element: XmlElement = { name, attributes, children: [] };
+      open.at(-1)!.children.push(element);
+      if (!selfClosing) open.push(element);
+      at = end + 1;
+    }
+  }
+  if (open.length > 1) throw new ContractError('Balise non fermée en fin de document', { name: open.at(-1)!.name });
+  return root.children;
+}
+
+// ---- admin item argument
+
+const INT32_MAX = 2147483647;
+const positiveInt32 = (v: number) => Number.isInteger(v) && v >= 1 && v <= INT32_MAX;
+
+export function adminItemArgumentText(itemId: number, quantity: number, name: string, level: number | null): string {
+  if (!positiveInt32(itemId)) throw new ContractError('Admin item GID must be a positive Int32', { itemId });
+  if (!positiveInt32(quantity)) throw new ContractError('Admin item quantity must be a positive Int32', { quantity });
+  if (level !== null && !(Number.isSafeInteger(level) && level > 0)) throw new ContractError('Admin item level must be a positive integer', { level });
+  const suffix = name.trim() === '' ? '' : ` ${name.trim()}`;
+  if (level !== null) return `${itemId} ${quantity}${suffix} level=${level}`;
+  if (suffix !== '') return `${itemId} ${quantity}${suffix}`;
+  return quantity === 1 ? String(itemId) : `${itemId} ${quantity}`;
+}

@@ -1,0 +1,226 @@
+// The HUD's chat window (element "Chat"): tab buttons with unread marks, the lines of the current
+// tab in the scroll view "scrollChat" (following the bottom while the player is there), and the
+// input box with its history keys and Tab name completion. Every line is drawn as segments:
+// another player's text is never markup, server texts go through the rich-text whitelist.
+
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { RichText } from '../texts/index.js';
+import { HudModule } from '../hud/hud-module.js';
+import { useHudMetrics } from '../kit/index.js';
+import type { ChatLine, ChatManager } from './chat-manager.js';
+import { openWebAddress, splitChatSegments, type ChatSegment } from './chat-markup.js';
+import { NameCompletionRanking, completeName } from './name-completion.js';
+
+export const SCROLL_BOTTOM_SLACK = 8;
+
+/** A line's segments: player text plain with checked links, system text through the whitelist. */
+export function lineSegments(line: ChatLine): ChatSegment[] {
+  return splitChatSegments(line.formatted, { richHtml: line.isSystem, fromPlayer: !line.isSystem });
+}
+
+export interface LinkRunner {
+  (protocol: string, params: readonly string[]): void;
+}
+
+export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?: LinkRunner }) {
+  switch (segment.type) {
+    case 'text':
+      return <>{segment.text}</>;
+    case 'html':
+      return <RichText text={segment.html} />;
+    case 'url':
+      return (
+        <a
+          href={segment.url}
+          className="plenk-chat-url"
+          rel="noopener noreferrer"
+          style={{ color: 'inherit', textDecoration: 'underline' }}
+          onClick={(event) => {
+            event.preventDefault();
+            openWebAddress(segment.url);
+          }}
+        >
+          {segment.display}
+        </a>
+      );
+    case 'link':
+      return (
+        <span
+          className="plenk-chat-link"
+          data-protocol={segment.protocol}
+          role="link"
+          style={{ cursor: 'pointer', fontWeight: segment.bold ? 'bold' : undefined, color: segment.color }}
+          onClick={(event) => {
+            event.stopPropagation();
+            onLink?.(segment.protocol, segment.params);
+          }}
+        >
+          {segment.display}
+        </span>
+      );
+    case 'smiley':
+      return <img className="plenk-chat-smiley" src={`data/smileys/${segment.gfxId}.png`} alt={segment.alt} title={segment.alt} width={18} height={18} />;
+  }
+}
+
+export const ChatLineView = memo(function ChatLineView({ line, color, onLink }: { line: ChatLine; color: string | undefined; onLink?: LinkRunner }) {
+  const segments = useMemo(() => lineSegments(line), [line]);
+  return (
+    <div className={`plenk-chat-line ${line.cssClass}`} data-line-id={line.id} style={{ color: line.cssClass === 'p-red' ? '#ff4040' : color, fontStyle: line.isEmote ? 'italic' : undefined }}>
+      {segments.map((segment, i) => (
+        <SegmentView key={i} segment={segment} onLink={onLink} />
+      ))}
+    </div>
+  );
+});
+
+function useChat(chat: ChatManager): number {
+  const revision = useRef(0);
+  const subscribe = useMemo(() => (listener: () => void) => chat.onChange(() => {
+    revision.current += 1;
+    listener();
+  }), [chat]);
+  return useSyncExternalStore(subscribe, () => revision.current);
+}
+
+/** Keeps the list at its bottom while the player is there; a player scrolled up stays in place. */
+export function useScrollFollowing(chat: ChatManager, list: React.RefObject<HTMLDivElement | null>, revision: number): void {
+  const atBottom = useRef(true);
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    element.scrollTop = element.scrollHeight;
+    chat.setScrolledToBottom(true);
+    const onScroll = () => {
+      const bottom = element.scrollHeight - element.scrollTop - element.clientHeight < SCROLL_BOTTOM_SLACK;
+      if (bottom === atBottom.current) return;
+      atBottom.current = bottom;
+      chat.setScrolledToBottom(bottom);
+    };
+    element.addEventListener('scroll', onScroll);
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [chat, list]);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element && atBottom.current) element.scrollTop = element.scrollHeight;
+  }, [revision, list]);
+}
+
+export interface ChatWindowProps {
+  readonly chat: ChatManager;
+  /** The player's own name, never offered by the completion. */
+  readonly ownName: string;
+  readonly onLink?: LinkRunner;
+  /** Lines beginning with "." (dot commands over the custom channel); false when not handled. */
+  readonly onDotCommand?: (line: string) => boolean;
+  /** The client's own commands ("/ping" and the like); true when it took the line. */
+  readonly onLocalCommand?: (line: string) => boolean;
+  /** Several lines pasted at once, run one after the other. */
+  readonly onBatch?: (lines: readonly string[]) => void;
+  readonly height?: number;
+}
+
+export function ChatTabButtons({ chat }: { chat: ChatManager }) {
+  useChat(chat);
+  return (
+    <div data-name="ctr_tabs" style={{ display: 'flex', gap: 2 }}>
+      {chat.getTabs().map((tab, index) => {
+        const unread = chat.tabHasUnread(index);
+        return (
+          <button
+            key={tab.id}
+            type="button"
+            className="morvo3-chat-tab-button"
+            data-has-unread={unread ? 'true' : 'false'}
+            aria-pressed={index === chat.currentTab()}
+            title={tab.channels.map((c) => chat.channels.find(c)?.labelKey ?? String(c)).join(', ')}
+            onClick={() => chat.setCurrentTab(index)}
+            style={{ position: 'relative', fontSize: 11, padding: '1px 6px', background: index === chat.currentTab() ? '#3d3a52' : '#221f30', color: '#ddd', border: '1px solid #555' }}
+          >
+            {tab.iconKey}
+            {unread ? <span className="morvo3-chat-tab-unread" style={{ position: 'absolute', top: -2, right: -2, width: 6, height: 6, borderRadius: 3, background: '#ff7c4c' }} /> : null}
+          </button>
+        );
+      })}
+      <button type="button" id="btn_addChannel" title="chat.add_tab" onClick={() => chat.setCurrentTab(chat.addTab())} style={{ fontSize: 11, padding: '1px 6px' }}>
+        +
+      </button>
+    </div>
+  );
+}
+
+export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBatch }: Pick<ChatWindowProps, 'chat' | 'ownName' | 'onDotCommand' | 'onLocalCommand' | 'onBatch'>) {
+  const [value, setValue] = useState('');
+  const cycle = useRef({ fragment: '', last: '', count: 0 });
+  const book = useMemo(() => new NameCompletionRanking(), [chat]);
+  const submit = () => {
+    const line = value.trim();
+    if (line === '') return;
+    setValue('');
+    // Only lines typed here run as commands.
+    if (line.startsWith('.') && onDotCommand?.(line)) return chat.addToHistory(line);
+    if (onLocalCommand?.(line) || chat.tryExecuteLocalCommand(line)) return chat.addToHistory(line);
+    chat.processInput(line);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      submit();
+    } else if (event.key === 'ArrowUp' || event.key === 'ArrowDown') {
+      event.preventDefault();
+      const next = event.key === 'ArrowUp' ? chat.historyOlder() : chat.historyNewer();
+      if (next !== null) setValue(next);
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      book.ingestMessages(chat.getMessages());
+      const state = cycle.current;
+      const result = completeName(value, book.getNames(ownName), state.fragment, state.last, state.count);
+      if (!result) return;
+      cycle.current = { fragment: result.source, last: result.completion, count: result.nextCount };
+      setValue(result.value);
+    }
+    event.stopPropagation();
+  };
+  return (
+    <input
+      data-name="chatInput"
+      className="plenk-chat-input"
+      value={value}
+      maxLength={512}
+      spellCheck={false}
+      onChange={(event) => setValue(event.target.value)}
+      onKeyDown={onKeyDown}
+      onPaste={(event) => {
+        const text = event.clipboardData.getData('text');
+        if (!onBatch || !/[\r\n]/.test(text.trim())) return;
+        event.preventDefault();
+        onBatch(text.split(/\r?\n/));
+      }}
+      style={{ width: '100%', boxSizing: 'border-box', background: 'rgba(0,0,0,0.5)', color: '#fff', border: '1px solid #555', padding: '3px 6px', fontSize: 13 }}
+    />
+  );
+}
+
+export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand, onBatch, height = 244 }: ChatWindowProps) {
+  const revision = useChat(chat);
+  const list = useRef<HTMLDivElement | null>(null);
+  useEffect(() => chat.enableUnreadTracking(), [chat]);
+  useScrollFollowing(chat, list, revision);
+  const lines = chat.tabLines();
+  const metrics = useHudMetrics();
+  // Bottom left, low enough to leave the middle of the map to the player's clicks.
+  const shown = Math.max(120, Math.min(height, Math.round(metrics.height * 0.3)));
+  return (
+    <HudModule id="Chat" moduleId="chat" menuTitle="Chat" headerTitle="Chat" defaultWidth={340} defaultHeight={shown} defaultX={8} defaultY={Math.max(0, metrics.height - shown - 8)} minWidth={260}>
+      <div className="plenk-chat" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', fontSize: chat.fontSize(), background: 'rgba(10, 9, 16, 0.72)' }}>
+        <ChatTabButtons chat={chat} />
+        <div id="scrollChat" data-name="scrollChat" ref={list} style={{ flex: 1, overflowY: 'auto', padding: '2px 6px', lineHeight: 1.35, userSelect: 'text' }}>
+          {lines.map((line) => (
+            <ChatLineView key={line.id} line={line} color={chat.channels.find(line.channel)?.color} onLink={onLink} />
+          ))}
+        </div>
+        <ChatInputBox chat={chat} ownName={ownName} onDotCommand={onDotCommand} onLocalCommand={onLocalCommand} onBatch={onBatch} />
+      </div>
+    </HudModule>
+  );
+}

@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { createElement as h } from 'react';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { ChatManager, ChatWindow, acquireSceneChat } from '../../src/social/index.js';
+
+afterEach(cleanup);
+
+function setup() {
+  const bus = new MessageBus();
+  const sent: [string, Record<string, unknown>][] = [];
+  const chat = new ChatManager(bus, { resolveAreaName: () => null, send: async (name, payload) => (sent.push([name, payload]), true) });
+  chat.registerHandlers();
+  const links: [string, readonly string[]][] = [];
+  const view = render(h(ChatWindow, { chat, ownName: 'Moi', onLink: (protocol, params) => void links.push([protocol, params]) }));
+  const say = (fields: Record<string, unknown>) => act(() => bus.receive({ _messageType: 'ChatServerMessage', senderName: 'Passant', senderId: 9001n, ...fields }));
+  const input = view.container.querySelector<HTMLInputElement>('[data-name="chatInput"]')!;
+  const type = (text: string, key = 'Enter') => {
+    fireEvent.change(input, { target: { value: text } });
+    fireEvent.keyDown(input, { key });
+  };
+  return { bus, chat, sent, links, view, say, input, type };
+}
+
+describe('the chat window', () => {
+  it('draws markup from players as text, their checked links as links, and runs no request on a click', () => {
+    const { view, say, links, sent } = setup();
+    say({ channel: 0, content: '<img src=x onerror=alert(1)> {player,Bob,12::Bob} {openUrl,1::x}' });
+    const line = view.container.querySelector('#scrollChat .plenk-chat-line')!;
+    expect(line.querySelector('img')).toBeNull();
+    expect(line.textContent).toBe('Passant : <img src=x onerror=alert(1)> Bob {openUrl,1::x}');
+    const link = line.querySelector<HTMLElement>('.plenk-chat-link')!;
+    fireEvent.click(link);
+    expect(links).toEqual([['player', ['Bob', '12']]]);
+    expect(sent).toEqual([]);
+  });
+
+  it('draws system texts through the whitelist', () => {
+    const { view, bus } = setup();
+    act(() => bus.emit('__ChatSystemMessage', { content: '<b>Gras</b> <script>x</script>', channel: 10 }));
+    const line = view.container.querySelector('#scrollChat .plenk-chat-line')!;
+    expect(line.querySelector('b')?.textContent).toBe('Gras');
+    expect(line.querySelector('script')).toBeNull();
+  });
+
+  it('sends a typed line, steps back through the history and completes a name with Tab', async () => {
+    const { type, input, sent, say } = setup();
+    say({ channel: 0, content: 'salut', senderName: 'Passant' });
+    say({ channel: 0, content: 'yo', senderName: 'Paula' });
+    type('Bonjour');
+    await Promise.resolve();
+    expect(sent).toEqual([['ChatClientMultiMessage', { channel: 0, content: 'Bonjour' }]]);
+    expect(input.value).toBe('');
+    fireEvent.keyDown(input, { key: 'ArrowUp' });
+    expect(input.value).toBe('Bonjour');
+    type('/w Pa', 'Tab');
+    expect(input.value).toBe('/w Paula ');
+    fireEvent.keyDown(input, { key: 'Tab' });
+    expect(input.value).toBe('/w Passant ');
+  });
+
+  it('marks unread lines on other tabs only, and clears the mark when the tab is chosen', () => {
+    const { view, chat, say } = setup();
+    act(() => void chat.addTab({ channels: [5] }));
+    say({ channel: 5, content: 'vends blé' });
+    say({ channel: 0, content: 'rien' });
+    const buttons = () => [...view.container.querySelectorAll<HTMLElement>('.morvo3-chat-tab-button')];
+    expect(buttons().map((b) => b.dataset.hasUnread)).toEqual(['false', 'false', 'true']);
+    expect(view.container.querySelectorAll('.morvo3-chat-tab-unread')).toHaveLength(1);
+    fireEvent.click(buttons()[2]!);
+    expect(buttons().map((b) => b.dataset.hasUnread)).toEqual(['false', 'false', 'false']);
+    expect(view.container.querySelector('#scrollChat')!.textContent).toBe(':Passant : vends blé');
+  });
+
+  it('follows the bottom, and leaves a player who scrolled up in place', () => {
+    const { view, say, chat } = setup();
+    const list = view.container.querySelector<HTMLDivElement>('#scrollChat')!;
+    let top = 0;
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 1000 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 200 });
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => void (top = Math.min(v, 800)) });
+    say({ channel: 0, content: 'un' });
+    expect(top).toBe(800);
+    top = 100;
+    fireEvent.scroll(list);
+    say({ channel: 0, content: 'deux' });
+    expect(top).toBe(100);
+    act(() => void chat.addTab({ channels: [0] }));
+    say({ channel: 0, content: 'trois' });
+    expect(chat.tabHasUnread(2)).toBe(true);
+  });
+});
+
+describe('acquireSceneChat', () => {
+  it('uses the scene\'s own manager, else builds one per scene that ends with its last user', () => {
+    const bus = new MessageBus();
+    const own = new ChatManager(bus, { resolveAreaName: () => null });
+    expect(acquireSceneChat({ messageBus: bus, chatManager: own }, async () => true).chat).toBe(own);
+    const scene = { messageBus: bus, currentMapId: 7 };
+    const a = acquireSceneChat(scene, async () => true);
+    const b = acquireSceneChat(scene, async () => true);
+    expect(b.chat).toBe(a.chat);
+    a.chat.tryExecuteLocalCommand('/mapid');
+    expect(a.chat.getMessages().at(-1)?.content).toBe('chat.console.current_map 7');
+    a.release();
+    a.release();
+    bus.emit('__ChatSystemMessage', { content: 'encore' });
+    expect(a.chat.getMessages().at(-1)?.content).toBe('encore');
+    b.release();
+    bus.emit('__ChatSystemMessage', { content: 'fini' });
+    expect(a.chat.getMessages().at(-1)?.content).toBe('encore');
+    expect(acquireSceneChat(scene, async () => true).chat).not.toBe(a.chat);
+  });
+});

@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { createElement as h } from 'react';
+import { emitUi } from '../../src/hud/ui-events.js';
+import { AddFriendConfirmation, AddFriendDialog, FriendsWindow, socialTexts, splitAccountName } from '../../src/social/index.js';
+
+afterEach(cleanup);
+
+describe('the friends window', () => {
+  it('has the three tabs, the first one "Amie Kelmor", and its sections with lines or their empty text', () => {
+    expect(socialTexts.text('scene.friends.kelmor_friends')).toBe('Amie Kelmor');
+    const opened: number[] = [];
+    const contacts = [{ accountId: 3, accountName: 'Ana#1234', playerName: 'Anatole', online: true }, { accountId: 4, accountName: 'Bob', online: false }];
+    const view = render(h(FriendsWindow, { tab: 'ingame', onTab: () => undefined, contacts, blocked: [], onClose: () => undefined, onActions: (line) => void opened.push(line.accountId) }));
+    const root = view.baseElement;
+    expect(root.querySelector('[data-layer-id="plenk-window:FriendsUI"], #FriendsUI, [data-name="ctr_friends"]')).not.toBeNull();
+    expect([...root.querySelectorAll('[data-name="ctr_socialPlayerLine"]')].map((l) => l.textContent)).toEqual(['Ana#1234 (Anatole)', 'Bob']);
+    expect(root.querySelectorAll('[data-name="lbl_morvoAccountTag"]')).toHaveLength(1);
+    fireEvent.click(root.querySelector('[data-name="ctr_nameMorvo"]')!);
+    expect(opened).toEqual([3]);
+    view.rerender(h(FriendsWindow, { tab: 'blocked', onTab: () => undefined, contacts, blocked: [], onClose: () => undefined }));
+    expect(root.querySelector('[data-name="blockedContacts_empty"]')?.textContent).toBeTruthy();
+  });
+
+  it.each([
+    ['Ana#1234', { nickname: 'Ana', tag: '1234' }],
+    ['Ana', { nickname: 'Ana', tag: '' }],
+    ['A#b#9', { nickname: 'A#b', tag: '9' }],
+  ])('splits %s', (name, split) => {
+    expect(splitAccountName(name)).toEqual(split);
+  });
+});
+
+describe('the add-contact dialog', () => {
+  it('cannot be confirmed with a name of blanks only', () => {
+    const submitted: string[] = [];
+    const view = render(h(AddFriendDialog, { onSubmit: (n) => void submitted.push(n), onClose: () => undefined }));
+    const input = view.baseElement.querySelector<HTMLInputElement>('[data-name="pseudoInputField"]')!;
+    const validate = () => view.baseElement.querySelector<HTMLButtonElement>('#btn_validate')!;
+    fireEvent.change(input, { target: { value: '   ' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(validate().disabled).toBe(true);
+    fireEvent.change(input, { target: { value: ' Passant ' } });
+    fireEvent.click(validate());
+    expect(submitted).toEqual(['Passant']);
+  });
+});
+
+describe('the add-friend confirmation', () => {
+  it('ignores a blank name, keeps the latest name and sends the request on yes', async () => {
+    const sent: [string, Record<string, unknown>][] = [];
+    const view = render(h(AddFriendConfirmation, { send: async (n, p) => void sent.push([n, p]) }));
+    act(() => emitUi('open-add-friend-confirm', { name: '   ' }));
+    expect(view.baseElement.querySelector('#btn_yes')).toBeNull();
+    act(() => emitUi('open-add-friend-confirm', { name: ' Bob ' }));
+    act(() => emitUi('open-add-friend-confirm', { name: 'Passant' }));
+    expect(view.baseElement.querySelector('[data-name="lbl_message"]')?.textContent).toContain('Passant');
+    fireEvent.click(view.baseElement.querySelector('#btn_yes')!);
+    expect(sent).toEqual([['FriendAddRequestMessage', { target: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name: 'Passant' } } } }]]);
+    expect(view.baseElement.querySelector('#btn_yes')).toBeNull();
+  });
+});

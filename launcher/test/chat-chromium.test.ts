@@ -1,0 +1,76 @@
+// The chat under `npm start` (offline, headless Chromium), tried as a new player would: a line on
+// the general channel and Passant's answer (his markup drawn as text), a whisper's copy and his
+// reply, his party invitation accepted once from its notification, the party's two members, Tab
+// completing his name, and the client's ping.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, type TestWorldServer } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const INPUT = '#Chat [data-name="chatInput"]';
+
+describe('the chat under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const world = () => app().run().offline!.world as unknown as TestWorldServer;
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const key = async (name: 'Enter' | 'Tab') => {
+    const codes = { Enter: 13, Tab: 9 };
+    const base = { key: name, code: name, windowsVirtualKeyCode: codes[name], ...(name === 'Enter' ? { text: '\r' } : {}) };
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+  };
+  const typeLine = async (text: string, end: 'Enter' | 'Tab' = 'Enter') => {
+    await page().evaluate(`document.querySelector(${JSON.stringify(INPUT)}).focus()`);
+    await page().session.send('Input.insertText', { text });
+    await key(end);
+  };
+  const lines = () => read<string[]>(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].map((l) => l.textContent)`);
+  const shot = async (name: string) => {
+    const png = await page().capture();
+    writeFileSync(`/tmp/plenk-chat-${name}.png`, png);
+    expect(pngColourCount(png)).toBeGreaterThan(16);
+  };
+
+  it('talks with Passant, joins his party from his invitation, and completes his name', async () => {
+    const played = DEFAULT_CHARACTERS[0]!;
+    await reachCharacterList(app());
+    await page().evaluate(`window.__plenkDebug = window.__plenkDebug ?? {}`);
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(played.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector(${JSON.stringify(INPUT)})`, 'the chat in game', 90_000);
+
+    await typeLine('Bonjour');
+    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].length >= 2`, 'the own line and the answer');
+    expect(await lines()).toEqual([`${played.name} : Bonjour`, `Passant : ${PASSANT_GREETING}`]);
+    expect(await read(`document.querySelectorAll('#scrollChat img, #scrollChat b').length`)).toBe(0);
+    expect(await read(`document.querySelector(${JSON.stringify(INPUT)}).value`)).toBe('');
+    await shot('general');
+
+    await typeLine('/w Passant salut');
+    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].length >= 4`, 'the whisper copy and the reply');
+    expect((await lines()).slice(2)).toEqual(['à Passant : salut', `de Passant : ${PASSANT_REPLY}`]);
+    const accept = `[...document.querySelectorAll('[data-name="ctr_mainButtons"] button')].find((b) => b.textContent.trim() === 'Accepter')`;
+    await until(`!!${accept}`, 'the party invitation');
+    expect(await read(`document.querySelector('.plenk-notification-popup [data-name="lbl_popupText"]').textContent`)).toBe('Passant vous invite à rejoindre son groupe.');
+    await shot('invitation');
+    await click(accept);
+    await until(`document.querySelectorAll('.plenk-party-member').length === 2`, 'the two party members');
+    expect(await read(`[...document.querySelectorAll('.plenk-party-member')].map((m) => m.title)`)).toEqual([PASSANT.name, played.name]);
+    expect(world().passantLog.answers).toEqual(['PartyAcceptInvitationMessage']);
+    expect(await read(`!!${accept}`)).toBe(false);
+
+    await typeLine('/w Pa', 'Tab');
+    await until(`document.querySelector(${JSON.stringify(INPUT)}).value === '/w Passant '`, 'the completed name');
+    expect(await read(`document.activeElement === document.querySelector(${JSON.stringify(INPUT)})`)).toBe(true);
+    await shot('party');
+    expect(world().passantLog.answers).toEqual(['PartyAcceptInvitationMessage']);
+
+    // The client's own ping: the translator answers it, the chat shows the round trip.
+    await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ''); input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
+    await typeLine('/ping');
+    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => /^Ping : client \\d+ ms/.test(l.textContent))`, 'the ping result', 20_000);
+  }, 180_000);
+});

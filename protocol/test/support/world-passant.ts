@@ -1,0 +1,88 @@
+// Passant, a player of the scripted world who talks back: he answers a line on the general
+// channel (with markup in it), and a whisper with its copy, his reply and an invitation to his
+// party, whose details he gives on request; accepting puts the character in his party. What the
+// character answered is recorded for the tests.
+
+import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+
+const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
+  const c = protocolClass(name);
+  if (!c) throw new Error(`test world server needs ${name}`);
+  return c as ProtocolClass<ProtocolMessage & Record<string, any>>;
+};
+
+export const PASSANT = Object.freeze({ id: 9001, name: 'Passant', accountId: 77, partyId: 4242 });
+export const PASSANT_GREETING = 'Bonjour <b>toi</b> ! <img src=x onerror=alert(1)>';
+export const PASSANT_REPLY = 'Salut ! Viens dans mon groupe.';
+
+const GENERAL = 0;
+const PRIVATE = 9;
+const CLASSIC_PARTY = 1;
+
+export interface PassantLog {
+  /** The names of the character's answers to his invitations, in order. */
+  readonly answers: string[];
+}
+
+interface Character {
+  readonly id: number;
+  readonly name: string;
+  readonly level?: number;
+  readonly breed?: number;
+  readonly sex?: boolean;
+}
+
+const look = () => new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] });
+
+function member(id: number, name: string, level: number, breed: number, sex: boolean): ProtocolMessage {
+  return new (cls('PartyMemberInformations'))({
+    id, name, level, entityLook: look(), breed, sex, lifePoints: 100 + level * 5, maxLifePoints: 100 + level * 5, prospecting: 100, regenRate: 1,
+    initiative: 300, alignmentSide: 0, worldX: 0, worldY: 0, mapId: 0, subAreaId: 0, status: new (cls('PlayerStatus'))({ statusId: 10 }), entities: [],
+  });
+}
+
+function line(channel: number, content: string): ProtocolMessage {
+  return new (cls('ChatServerMessage'))({ channel, content, senderId: PASSANT.id, senderName: PASSANT.name, senderAccountId: PASSANT.accountId, timestamp: Math.floor(Date.now() / 1000), fingerprint: '' });
+}
+
+/** Answers what concerns Passant; false for any other message. */
+export function answerPassant(m: ProtocolMessage & Record<string, any>, character: Character | undefined, send: (...out: ProtocolMessage[]) => void, log: PassantLog): boolean {
+  const is = (name: string): boolean => m instanceof cls(name);
+  if (!character) return false;
+  if (is('ChatClientMultiMessage')) {
+    if (Number(m.channel) !== GENERAL || String(m.content).startsWith('.')) return false;
+    send(new (cls('ChatServerMessage'))({ channel: GENERAL, content: m.content, senderId: character.id, senderName: character.name }), line(GENERAL, PASSANT_GREETING));
+    return true;
+  }
+  if (is('ChatClientPrivateMessage')) {
+    if (String(m.receiver?.name ?? '').toLowerCase() !== PASSANT.name.toLowerCase()) return false;
+    send(
+      new (cls('ChatServerCopyMessage'))({ channel: PRIVATE, content: m.content, receiverId: PASSANT.id, receiverName: PASSANT.name, timestamp: Math.floor(Date.now() / 1000), fingerprint: '' }),
+      line(PRIVATE, PASSANT_REPLY),
+      new (cls('PartyInvitationMessage'))({ partyId: PASSANT.partyId, partyType: CLASSIC_PARTY, partyName: '', maxParticipants: 8, fromId: PASSANT.id, fromName: PASSANT.name, toId: character.id }),
+    );
+    return true;
+  }
+  if (Number(m.partyId) !== PASSANT.partyId) return false;
+  if (is('PartyInvitationDetailsRequestMessage')) {
+    send(new (cls('PartyInvitationDetailsMessage'))({
+      partyId: PASSANT.partyId, partyType: CLASSIC_PARTY, partyName: '', fromId: PASSANT.id, fromName: PASSANT.name, leaderId: PASSANT.id,
+      members: [new (cls('PartyInvitationMemberInformations'))({ id: PASSANT.id, name: PASSANT.name, level: 42, entityLook: look(), breed: 8, sex: false, worldX: 0, worldY: 0, mapId: 0, subAreaId: 0, entities: [] })],
+      guests: [],
+    }));
+    return true;
+  }
+  if (is('PartyAcceptInvitationMessage')) {
+    log.answers.push('PartyAcceptInvitationMessage');
+    send(new (cls('PartyJoinMessage'))({
+      partyId: PASSANT.partyId, partyType: CLASSIC_PARTY, partyLeaderId: PASSANT.id, maxParticipants: 8, restricted: false, partyName: '', guests: [],
+      members: [member(PASSANT.id, PASSANT.name, 42, 8, false), member(character.id, character.name, character.level ?? 1, character.breed ?? 1, character.sex === true)],
+    }));
+    return true;
+  }
+  if (is('PartyRefuseInvitationMessage')) {
+    log.answers.push('PartyRefuseInvitationMessage');
+    return true;
+  }
+  return false;
+}

@@ -1,0 +1,73 @@
+// Passant in the scripted world: his answer on the general channel, a whisper's copy, his reply and
+// his invitation, its details on request, and the party joined on acceptance; answers recorded.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, TestWorldServer } from './support/index.js';
+import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+
+const self = DEFAULT_CHARACTERS[0]!;
+
+describe('Passant in the scripted world', () => {
+  let server: TestWorldServer;
+  let client: WorldClient | undefined;
+  const open = async (passant = true) => {
+    server.script = { game: { passant } };
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(make('CharacterSelectionMessage', { id: self.id }));
+    await client.next('CharacterSelectedSuccessMessage');
+    await client.next('CurrentMapMessage');
+    return client;
+  };
+  const whisper = (c: WorldClient, name: string, content: string) =>
+    c.send(make('ChatClientPrivateMessage', { content, receiver: make('PlayerSearchCharacterNameInformation', { name }) }));
+
+  beforeEach(async () => {
+    server = new TestWorldServer();
+    await server.start();
+  });
+  afterEach(async () => {
+    client?.close();
+    client = undefined;
+    await server.stop();
+  });
+
+  it('echoes a general line and answers it with markup in his text', async () => {
+    const c = await open();
+    c.send(make('ChatClientMultiMessage', { channel: 0, content: 'Bonjour' }));
+    const own = await c.next('ChatServerMessage');
+    const his = await c.next('ChatServerMessage');
+    expect([own.senderName, own.content, his.senderName, his.content, Number(his.senderId)]).toEqual([self.name, 'Bonjour', PASSANT.name, PASSANT_GREETING, PASSANT.id]);
+  });
+
+  it('copies a whisper, replies, invites, gives details and puts an accepting character in his party', async () => {
+    const c = await open();
+    whisper(c, 'passant', 'salut');
+    const copy = await c.next('ChatServerCopyMessage');
+    const reply = await c.next('ChatServerMessage');
+    const invitation = await c.next('PartyInvitationMessage');
+    expect([copy.receiverName, copy.content, reply.channel, reply.content]).toEqual([PASSANT.name, 'salut', 9, PASSANT_REPLY]);
+    expect([invitation.partyId, invitation.fromName, Number(invitation.toId)]).toEqual([PASSANT.partyId, PASSANT.name, self.id]);
+    c.send(make('PartyInvitationDetailsRequestMessage', { partyId: PASSANT.partyId }));
+    const details = await c.next('PartyInvitationDetailsMessage');
+    expect((details.members as WorldMessage[]).map((m) => m.name)).toEqual([PASSANT.name]);
+    c.send(make('PartyAcceptInvitationMessage', { partyId: PASSANT.partyId }));
+    const joined = await c.next('PartyJoinMessage');
+    expect((joined.members as WorldMessage[]).map((m) => [Number(m.id), m.name, Number(m.status.statusId)])).toEqual([[PASSANT.id, PASSANT.name, 10], [self.id, self.name, 10]]);
+    expect(server.passantLog.answers).toEqual(['PartyAcceptInvitationMessage']);
+  });
+
+  it('records a refusal, ignores other parties and other whispers, and stays silent when not scripted', async () => {
+    const c = await open();
+    c.send(make('PartyRefuseInvitationMessage', { partyId: 1 }));
+    c.send(make('PartyRefuseInvitationMessage', { partyId: PASSANT.partyId }));
+    whisper(c, 'Personne', 'allo');
+    c.send(make('BasicPingMessage', { quiet: true }));
+    await c.next('BasicPongMessage');
+    expect(server.passantLog.answers).toEqual(['PartyRefuseInvitationMessage']);
+    c.close();
+    const quiet = await open(false);
+    quiet.send(make('ChatClientMultiMessage', { channel: 0, content: 'Bonjour' }));
+    expect((await quiet.next('ChatServerMessage')).senderName).toBe(self.name);
+    quiet.send(make('BasicPingMessage', { quiet: true }));
+    await quiet.next('BasicPongMessage');
+  });
+});
