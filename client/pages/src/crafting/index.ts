@@ -1,3 +1,4 @@
 export * from './rune-maker-store.js';
 export * from './item-magic-session.js';
 export * from './craft-session-store.js';
+export * from './craft-pooling.js';
