@@ -108,8 +108,14 @@ const maskOfParts = (parts: readonly PhysicalPart[]): number => parts.reduce((ma
 
 /** Every physical stack known for the stock and the proposals, by identity key. */
 export function collectCraftCandidates(stock: readonly CraftStockEntry[], localProposals: readonly CraftProposalItem[]): Map<string, CraftCandidate> {
+  return gatherCandidates(stock, localProposals, null);
+}
+
+/** The candidates, only of the GIDs in `onlyGids` when given (the ones a pooled reservation reads). */
+function gatherCandidates(stock: readonly CraftStockEntry[], localProposals: readonly CraftProposalItem[], onlyGids: ReadonlySet<number> | null): Map<string, CraftCandidate> {
   const candidates = new Map<string, CraftCandidate>();
   for (const entry of stock) {
+    if (onlyGids && !onlyGids.has(entry.objectGID)) continue;
     for (const part of partsOf(entry)) {
       const key = storageItemKey(part.source, part.objectUID);
       const known = candidates.get(key);
@@ -187,12 +193,31 @@ export function maskCraftInventory<Entry extends CraftStockEntry>(input: {
   const { inventory, localProposals, proposalQuantityMultiplier, reservationMode } = input;
   if (!isPositiveCount(proposalQuantityMultiplier)) throw new ContractError('Craft inventory mask count must be a positive integer', { proposalQuantityMultiplier });
   if (reservationMode !== CraftReservationMode.PHYSICAL && reservationMode !== CraftReservationMode.POOLED_BY_GID) throw new ContractError('Craft inventory reservation mode is invalid', { reservationMode });
-  const candidates = collectCraftCandidates(inventory, localProposals);
+  // Only the proposed GIDs' stacks can be reserved, so only they are gathered; a stack of another
+  // GID that meets a reservation is caught while masking.
+  const proposedGids = new Set(localProposals.map((proposal) => proposal.objectGID));
+  const candidates = gatherCandidates(inventory, localProposals, proposedGids);
   const ledger = reserveCraftIngredients(candidates, localProposals, proposalQuantityMultiplier, reservationMode).copy();
+  const conflict = (entry: Entry, part: PhysicalPart): ContractError => {
+    const proposal = localProposals.find((p) => p.source === part.source && p.objectUID === part.objectUID);
+    if (proposal) return new ContractError('Craft proposal GID differs from its physical candidate', { proposal, candidateObjectGID: entry.objectGID });
+    return new ContractError('Craft physical identity maps to multiple GIDs', { source: part.source, objectUID: part.objectUID, currentObjectGID: candidates.get(storageItemKey(part.source, part.objectUID))?.objectGID, objectGID: entry.objectGID });
+  };
+  const take = (entry: Entry, part: PhysicalPart): number => {
+    const taken = ledger.consume(part.source, part.objectUID, part.quantity);
+    if (taken > 0 && !proposedGids.has(entry.objectGID)) throw conflict(entry, part);
+    return taken;
+  };
   const masked: Entry[] = [];
   for (const entry of inventory) {
     if (!entry.parts) {
-      const left = entry.quantity - ledger.consume(entry.source, entry.objectUID, entry.quantity);
+      const taken = ledger.consume(entry.source, entry.objectUID, entry.quantity);
+      if (taken === 0) {
+        masked.push(entry);
+        continue;
+      }
+      if (!proposedGids.has(entry.objectGID)) throw conflict(entry, entry);
+      const left = entry.quantity - taken;
       if (left === entry.quantity) masked.push(entry);
       else if (left > 0) masked.push({ ...entry, quantity: left });
       continue;
@@ -200,7 +225,7 @@ export function maskCraftInventory<Entry extends CraftStockEntry>(input: {
     let changed = false;
     const parts: PhysicalPart[] = [];
     for (const part of entry.parts) {
-      const left = part.quantity - ledger.consume(part.source, part.objectUID, part.quantity);
+      const left = part.quantity - take(entry, part);
       if (left !== part.quantity) changed = true;
       if (left > 0) parts.push(left === part.quantity ? part : { ...part, quantity: left });
     }

@@ -1,1 +1,3 @@
 export * from './bid-house-session.js';
+export * from './seller-fee.js';
+export * from './sell-lists.js';

@@ -71,6 +71,7 @@ describe('maskCraftInventory', () => {
   it('counts a proposal missing from the stock and raises a stack to a larger proposal', () => {
     const candidates = collectCraftCandidates([stack(BANK, 5, 200, 1)], [proposal(BANK, 5, 200, 3), proposal(HAVEN_BAG, 9, 200, 2)]);
     expect([...candidates.values()].map((c) => [c.source, c.objectUID, c.quantity])).toEqual([[BANK, 5, 3], [HAVEN_BAG, 9, 2]]);
+    expect(contractMessage(() => collectCraftCandidates([stack(BANK, 1, 200, 1), stack(BANK, 1, 201, 1)], []))).toBe('Craft physical identity maps to multiple GIDs');
   });
 
   it('gives a pooled line a new representative and a smaller mask when its first part is reserved', () => {
@@ -89,7 +90,7 @@ describe('maskCraftInventory', () => {
   it.each([
     ['a zero count', { proposalQuantityMultiplier: 0 }, 'Craft inventory mask count must be a positive integer'],
     ['an unknown mode', { reservationMode: 'BY_NAME' }, 'Craft inventory reservation mode is invalid'],
-    ['a stack of two GIDs', { inventory: [stack(BANK, 1, 200, 1), stack(BANK, 1, 201, 1)] }, 'Craft physical identity maps to multiple GIDs'],
+    ['a proposed stack listed under another GID', { inventory: [stack(INVENTORY, 1, 200, 5), stack(INVENTORY, 1, 201, 5)], proposalQuantityMultiplier: 3 }, 'Craft proposal GID differs from its physical candidate'],
     ['a proposal of another GID', { localProposals: [proposal(INVENTORY, 1, 999, 1)] }, 'Craft proposal GID differs from its physical candidate'],
     ['a proposal keyed to another stack', { localProposals: [{ ...proposal(INVENTORY, 1, 200, 1), itemKey: storageItemKey(BANK, 1) }] }, 'Craft item is not a valid physical item'],
     ['an unsafe physical reservation', { localProposals: [proposal(INVENTORY, 1, 200, 2 ** 52)], proposalQuantityMultiplier: 4 }, 'Craft physical reservation quantity is invalid'],
