@@ -2,3 +2,5 @@ export * from './rune-maker-store.js';
 export * from './item-magic-session.js';
 export * from './craft-session-store.js';
 export * from './craft-pooling.js';
+export * from './job-progress.js';
+export * from './set-effects.js';
