@@ -4,3 +4,5 @@ export * from './craft-session-store.js';
 export * from './craft-pooling.js';
 export * from './job-progress.js';
 export * from './set-effects.js';
+export * from './player-jobs.js';
+export * from './jobs-window.js';
