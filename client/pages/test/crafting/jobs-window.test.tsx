@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { JobsWindowHost, PlayerJobsStore } from '../../src/crafting/index.js';
-import { activateBannerItem } from '../../src/hud/banner-menu.js';
+import { activateBannerItem } from '../../src/hud/index.js';
 
 afterEach(() => cleanup());
 
