@@ -80,6 +80,10 @@ describe('item query router', () => {
     ['recipes using wool', 'recipeIndex', { input: { itemGid: 200 } }, { ok: true, value: { entries: [expect.objectContaining({ recipeId: 1, ingredients: [[200, 3]] })], currentRecipeIds: [] } }],
     ['a skill index', 'craftRecipeIndex', { input: { skillId: 12 } }, { ok: true, value: { entries: [expect.objectContaining({ recipeId: 1 })], currentRecipeIds: [] } }],
     ['skill 0', 'craftRecipeIndex', { input: { skillId: 0 } }, invalid],
+    ['the skill of recipe 1, once, without unknown ids', 'skillData', { ids: [12, 12, 999] }, { ok: true, value: [{ id: 12, name: 'Façonner une amulette', parentJobId: 16, modifiableItemTypeIds: [] }] }],
+    ['an item magic skill', 'skillData', { ids: [163] }, { ok: true, value: [expect.objectContaining({ parentJobId: 16, modifiableItemTypeIds: [1] })] }],
+    ['the job of skill 12', 'jobData', { ids: [16] }, { ok: true, value: [{ id: 16, name: 'Bijoutier', iconId: 16 }] }],
+    ['a fractional job id', 'jobData', { ids: [1.5] }, invalid],
     ['level rules with a negative factor', 'configureItemLevelRules', { input: { ranges: [{ first: 1, last: 2, factor: -1, add: 0 }], lists: [] } }, invalid],
     ['a blank index signature', 'configureItemProjectionIndexes', { input: indexes(' ') }, invalid],
   ])('answers %s', async (_, kind, fields, expected) => {
