@@ -6,3 +6,5 @@ export * from './job-progress.js';
 export * from './set-effects.js';
 export * from './player-jobs.js';
 export * from './jobs-window.js';
+export * from './craft-catalogue.js';
+export * from './crafter-directory.js';
