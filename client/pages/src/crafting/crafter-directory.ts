@@ -3,8 +3,8 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 
-/** The world map data the location needs: sub-areas with their area, areas with their name. */
-export interface WorldMapLoader {
+/** The world map loader as the directory reads it: sub-areas with their area, areas with their name. */
+export interface CrafterWorldMap {
   getSubArea(id: number): { readonly name: string; readonly area_id: number } | null | undefined;
   getArea(id: number): { readonly name: string } | null | undefined;
 }
@@ -32,7 +32,7 @@ export interface CrafterLocation {
 
 export const LEGENDARY_CRAFT_LEVEL = 200;
 
-export function crafterLocation(entry: CrafterDirectoryEntry, worldMapLoader: WorldMapLoader, workshopCaption: string): CrafterLocation {
+export function crafterLocation(entry: CrafterDirectoryEntry, worldMapLoader: CrafterWorldMap, workshopCaption: string): CrafterLocation {
   const worldPosition = `[${entry.worldX},${entry.worldY}]`;
   if (!entry.isInWorkshop) return { label: '-', tooltip: null, areaName: null, subAreaName: null, worldPosition };
   const subArea = worldMapLoader.getSubArea(entry.subAreaId);
@@ -51,7 +51,7 @@ export interface CrafterRowView {
 }
 
 /** What a directory row shows of an entry, beside the status, portrait and name. */
-export function crafterRowView(entry: CrafterDirectoryEntry, options: { readonly hasLegendaryCraft: boolean; readonly worldMapLoader: WorldMapLoader; readonly workshopCaption: string }): CrafterRowView {
+export function crafterRowView(entry: CrafterDirectoryEntry, options: { readonly hasLegendaryCraft: boolean; readonly worldMapLoader: CrafterWorldMap; readonly workshopCaption: string }): CrafterRowView {
   return {
     location: crafterLocation(entry, options.worldMapLoader, options.workshopCaption),
     jobLevelLabel: String(entry.jobLevel),

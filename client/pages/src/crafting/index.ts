@@ -8,3 +8,4 @@ export * from './player-jobs.js';
 export * from './jobs-window.js';
 export * from './craft-catalogue.js';
 export * from './crafter-directory.js';
+export * from './craft-packets.js';
