@@ -9,3 +9,5 @@ export * from './jobs-window.js';
 export * from './craft-catalogue.js';
 export * from './crafter-directory.js';
 export * from './craft-packets.js';
+export * from './craft-grid.js';
+export * from './drop-targets.js';

@@ -16,3 +16,18 @@ export const storageItemKey = (source: number, objectUID: number): string => `${
 
 /** The bit of a source in a sources mask, the one the remote exchange moves carry; the inventory has none. */
 export const storageSourceBit = (source: number): number => (source > StorageSource.INVENTORY ? 1 << (source - 1) : 0);
+
+/** What a drag of stored items carries; a drop target takes it only from its own session. */
+export interface StorageDragPayload {
+  readonly type: 'storage-item';
+  readonly sessionKey: string;
+  readonly source: number;
+  readonly transferMode: string;
+  readonly draggedItem: { readonly itemKey: string; readonly objectGID: number; readonly quantity: number; readonly [field: string]: unknown };
+  readonly items: readonly { readonly itemKey: string; readonly objectGID: number; readonly quantity: number; readonly [field: string]: unknown }[];
+  readonly quantity: number;
+  readonly realWeight: number;
+}
+
+export const isStorageDragPayload = (value: unknown): value is StorageDragPayload =>
+  typeof value === 'object' && value !== null && (value as { type?: unknown }).type === 'storage-item' && typeof (value as { sessionKey?: unknown }).sessionKey === 'string';
