@@ -120,6 +120,20 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
     this.patch({ offers: new Map([...this.state.offers, [objectGID, offers]]) });
   }
 
+  /**
+   * A live change of offers: the given items' offers replace theirs (other followed items keep
+   * their own), and the item joins or leaves the type's available list, an emptied list going.
+   */
+  patchVariantsAndAvailability(variants: ReadonlyMap<number, readonly BidHouseOffer[]>, typeId: number, objectGID: number, available: boolean): void {
+    if (!Number.isSafeInteger(objectGID) || objectGID <= 0) throw new ContractError('Bid house available object GID must be a positive integer', { objectGID });
+    const current = this.state.availableItems.get(typeId) ?? [];
+    const list = available ? (current.includes(objectGID) ? current : [...current, objectGID]) : current.filter((gid) => gid !== objectGID);
+    const availableItems = new Map(this.state.availableItems);
+    if (list.length === 0) availableItems.delete(typeId);
+    else availableItems.set(typeId, list);
+    this.patch({ offers: new Map([...this.state.offers, ...variants]), availableItems });
+  }
+
   /** Records the purchase to send, after the checks of mode, pending work, lot and exact price. */
   beginBuy(buy: { uid: number; quantity: number; price: bigint | number }): PendingBuy {
     const session = this.state.session;
