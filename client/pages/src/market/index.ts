@@ -2,3 +2,4 @@ export * from './bid-house-session.js';
 export * from './seller-fee.js';
 export * from './sell-lists.js';
 export * from './ui-intro.js';
+export * from './order-book.js';
