@@ -3,3 +3,4 @@ export * from './seller-fee.js';
 export * from './sell-lists.js';
 export * from './ui-intro.js';
 export * from './order-book.js';
+export * from './buy-window.js';
