@@ -4,3 +4,4 @@ export * from './sell-lists.js';
 export * from './ui-intro.js';
 export * from './order-book.js';
 export * from './buy-window.js';
+export * from './stack-tool.js';
