@@ -5,3 +5,4 @@ export * from './ui-intro.js';
 export * from './order-book.js';
 export * from './buy-window.js';
 export * from './stack-tool.js';
+export * from './offer-filters.js';
