@@ -11,3 +11,4 @@ export * from './crafter-directory.js';
 export * from './craft-packets.js';
 export * from './craft-grid.js';
 export * from './drop-targets.js';
+export * from './effect-diff.js';
