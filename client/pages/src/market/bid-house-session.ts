@@ -65,6 +65,7 @@ const EMPTY: BidHouseState = {
 
 export class BidHouseSession extends RuntimeStore<BidHouseState> {
   private nextSessionId = 0;
+  private lastTab: number | null = null;
 
   constructor(private readonly followedItemLimit = BID_HOUSE_FOLLOWED_ITEM_LIMIT) {
     super(EMPTY);
@@ -72,8 +73,14 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
 
   open(descriptor: BidHouseDescriptor, mode: 'buy' | 'sell', tabId = 0): number {
     const sessionId = ++this.nextSessionId;
+    this.lastTab = tabId;
     this.replaceState({ ...EMPTY, session: { sessionId, mode, descriptor, tabId } });
     return sessionId;
+  }
+
+  /** The tab of the last session opened; it outlives the session, so the market can reopen there. */
+  get lastTabId(): number | null {
+    return this.lastTab;
   }
 
   close(): void {
@@ -186,6 +193,7 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
   }
 
   reset(): void {
+    this.lastTab = null;
     this.close();
   }
 }

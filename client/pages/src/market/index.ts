@@ -6,3 +6,4 @@ export * from './order-book.js';
 export * from './buy-window.js';
 export * from './stack-tool.js';
 export * from './offer-filters.js';
+export * from './shortcuts.js';
