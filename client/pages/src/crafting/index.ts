@@ -12,3 +12,4 @@ export * from './craft-packets.js';
 export * from './craft-grid.js';
 export * from './drop-targets.js';
 export * from './effect-diff.js';
+export * from './set-piece-tile.js';
