@@ -7,3 +7,4 @@ export * from './buy-window.js';
 export * from './stack-tool.js';
 export * from './offer-filters.js';
 export * from './shortcuts.js';
+export * from './sell-editor.js';
