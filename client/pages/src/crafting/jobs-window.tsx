@@ -30,10 +30,20 @@ const useCraftingTexts = () => useTexts(craftingTexts);
 
 export const JOBS_WINDOW_ICON = 'morvo3/menuIcons/job.png';
 
+export const JOBS_WINDOW_SIZE = Object.freeze({ width: 1200, height: 930 });
+const MARGIN = 16;
+
+/** The window's size, kept inside the view so that its header and close button stay reachable. */
+export const jobsWindowSize = (view: { width: number; height: number }) => ({
+  width: Math.max(320, Math.min(JOBS_WINDOW_SIZE.width, view.width - 2 * MARGIN)),
+  height: Math.max(240, Math.min(JOBS_WINDOW_SIZE.height, view.height - 2 * MARGIN)),
+});
+
 export function JobsWindow(props: { leftPanel: ReactNode; rightPanel: ReactNode; onClose: () => void }) {
   const t = useCraftingTexts();
+  const size = jobsWindowSize(typeof window === 'undefined' ? JOBS_WINDOW_SIZE : { width: window.innerWidth, height: window.innerHeight });
   return (
-    <GameWindow id="JobUI" title={t('scene.jobs.title')} icon={JOBS_WINDOW_ICON} width={1200} height={930} headerStyle="primary" onClose={props.onClose}>
+    <GameWindow id="JobUI" title={t('scene.jobs.title')} icon={JOBS_WINDOW_ICON} width={size.width} height={size.height} headerStyle="primary" onClose={props.onClose}>
       <div data-name="ctr" className="plenk-jobs" style={{ display: 'flex', gap: 12, height: '100%' }}>
         <div className="plenk-jobs-list" style={{ flex: '0 0 420px', overflowY: 'auto' }}>{props.leftPanel}</div>
         <div className="plenk-jobs-recipes" style={{ flex: 1, overflowY: 'auto' }}>{props.rightPanel}</div>
