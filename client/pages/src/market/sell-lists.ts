@@ -62,6 +62,13 @@ const compareKeyedDescending = (a: { readonly key: bigint }, b: { readonly key: 
 /** A sorted copy; the keys a comparison needs are computed once per row. */
 export function sortSellInventory(rows: readonly SellInventoryRow[], sortKey: string, context: SellSortContext): SellInventoryRow[] {
   const byName = (a: SellInventoryRow, b: SellInventoryRow) => context.compareText(a.summary.name, b.summary.name);
+  // One average per item for the whole sort: rows of one item share it.
+  const averages = new Map<number, bigint | null>();
+  const averageOf = (objectGID: number): bigint | null => {
+    let average = averages.get(objectGID);
+    if (average === undefined) averages.set(objectGID, (average = context.averagePrice(objectGID) ?? null));
+    return average;
+  };
   const byArrival = (newestFirst: boolean) => {
     const keyed = rows.map((row) => ({ row, order: context.order(row) }));
     return keyed
@@ -85,11 +92,11 @@ export function sortSellInventory(rows: readonly SellInventoryRow[], sortKey: st
       return keyed.sort((a, b) => b.level - a.level || byName(a.row, b.row)).map((entry) => entry.row);
     }
     case 'avg-price':
-      return byBigKey((row) => context.averagePrice(row.item.objectGID) ?? -1n);
+      return byBigKey((row) => averageOf(row.item.objectGID) ?? -1n);
     case 'avg-price-stack':
       return byBigKey((row) => {
-        const average = context.averagePrice(row.item.objectGID);
-        return average == null ? -1n : average * BigInt(row.item.quantity);
+        const average = averageOf(row.item.objectGID);
+        return average === null ? -1n : average * BigInt(row.item.quantity);
       });
     case 'category':
       return [...rows].sort((a, b) => context.compareText(a.summary.typeName, b.summary.typeName) || byName(a, b));
