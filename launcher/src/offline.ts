@@ -192,9 +192,9 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // list, and a chosen character walks and changes map.
     // Each character's life comes in its sheet after the selection, for the HUD's heart.
     const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length] }));
-    // A selected character starts with the game data fixture's items in its bag.
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY } };
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, passant: true } };
+    // A selected character starts with the game data fixture's items in its bag, and Passant
+    // answers in the chat.
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true } };
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

@@ -58,6 +58,8 @@ export * from './breeding/index.js';
 export * from './market/index.js';
 export * from './cosmetics/index.js';
 export * from './crafting/index.js';
+// The jobs window's rows take the public name; the options' profession rows stay reachable in settings.
+export { jobRows, type JobRow } from './crafting/index.js';
 export * from './render/index.js';
 // Names that the looks share with older modules: the older ones stay the package's, the looks'
 // own are reached under the names below.

@@ -200,6 +200,8 @@ const ITEM_RESPONSE_SHAPES: Record<string, ValueCheck> = {
   itemMenuMetadata: listOf((entry) => Array.isArray(entry) && entry.length === 4 && entry.slice(0, 3).every(VALUE_TYPES.integer)),
   encyclopediaRows: listOf(responseShape('id:integer name:text typeName:text superTypeId:integer craftable:bool ingredient:bool droppable:bool harvestable:bool inSet:bool itemSetId:integer')),
   recipeDetails: listOf(responseShape('recipeId:integer resultId:integer name:text level:number ingredients:~record')),
+  skillData: listOf(responseShape('id:integer name:text parentJobId:integer modifiableItemTypeIds:~integer', {}, { exact: true })),
+  jobData: listOf(responseShape('id:integer name:text iconId:integer', {}, { exact: true })),
   itemTooltipSeed: responseShape('objectGID:natural name:text typeName:text possibleEffects:array effectReferences:record criterionNameIds:record criterionItemNames:array pityGaugeZones:array'),
   encyclopediaTypeNames: listOf(VALUE_TYPES.text),
   adminItemTypes: listOf(responseShape('typeId:integer name:text', {}, { exact: true })),

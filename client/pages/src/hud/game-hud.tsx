@@ -2,6 +2,7 @@
 // banner menu, map information, notifications), the top-right strip with the game menu, all inside
 // the error boundary that swaps a failed HUD for the crash screen.
 
+import { JobsWindowHost } from '../crafting/jobs-window.js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
@@ -188,6 +189,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <FightTurnPanel fightStore={fightStore} bus={props.scene?.messageBus ?? null} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} />
           <SocialHud scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
+        </div>
+        <div style={{ pointerEvents: 'auto' }}>
+          <JobsWindowHost />
         </div>
       </div>
       <PersistentHudStrip theme={theme} hudBounds={{ top: metrics.offsetTop + 4, right: metrics.offsetLeft + metrics.width * metrics.scale - 4 }} canvasSize={{ w: typeof window === 'undefined' ? metrics.width : window.innerWidth }} scale={metrics.scale} width={132}>

@@ -14,3 +14,4 @@ export * from './inventory-rows.js';
 export * from './feeding.js';
 export * from './quantity.js';
 export * from './item-filters.js';
+export * from './storage-keys.js';

@@ -65,6 +65,7 @@ const EMPTY: BidHouseState = {
 
 export class BidHouseSession extends RuntimeStore<BidHouseState> {
   private nextSessionId = 0;
+  private lastTab: number | null = null;
 
   constructor(private readonly followedItemLimit = BID_HOUSE_FOLLOWED_ITEM_LIMIT) {
     super(EMPTY);
@@ -72,8 +73,14 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
 
   open(descriptor: BidHouseDescriptor, mode: 'buy' | 'sell', tabId = 0): number {
     const sessionId = ++this.nextSessionId;
+    this.lastTab = tabId;
     this.replaceState({ ...EMPTY, session: { sessionId, mode, descriptor, tabId } });
     return sessionId;
+  }
+
+  /** The tab of the last session opened; it outlives the session, so the market can reopen there. */
+  get lastTabId(): number | null {
+    return this.lastTab;
   }
 
   close(): void {
@@ -118,6 +125,20 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
 
   setOffers(objectGID: number, offers: readonly BidHouseOffer[]): void {
     this.patch({ offers: new Map([...this.state.offers, [objectGID, offers]]) });
+  }
+
+  /**
+   * A live change of offers: the given items' offers replace theirs (other followed items keep
+   * their own), and the item joins or leaves the type's available list, an emptied list going.
+   */
+  patchVariantsAndAvailability(variants: ReadonlyMap<number, readonly BidHouseOffer[]>, typeId: number, objectGID: number, available: boolean): void {
+    if (!Number.isSafeInteger(objectGID) || objectGID <= 0) throw new ContractError('Bid house available object GID must be a positive integer', { objectGID });
+    const current = this.state.availableItems.get(typeId) ?? [];
+    const list = available ? (current.includes(objectGID) ? current : [...current, objectGID]) : current.filter((gid) => gid !== objectGID);
+    const availableItems = new Map(this.state.availableItems);
+    if (list.length === 0) availableItems.delete(typeId);
+    else availableItems.set(typeId, list);
+    this.patch({ offers: new Map([...this.state.offers, ...variants]), availableItems });
   }
 
   /** Records the purchase to send, after the checks of mode, pending work, lot and exact price. */
@@ -172,6 +193,7 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
   }
 
   reset(): void {
+    this.lastTab = null;
     this.close();
   }
 }

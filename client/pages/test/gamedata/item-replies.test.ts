@@ -29,6 +29,8 @@ const datasets: Partial<Record<DatasetName, unknown>> = {
   effects: { effects: new Map([[118, { characteristic: 10, bonusType: 1, showInSet: true, useDice: true, oppositeId: 0 }]]) },
   characteristics: { byId: new Map([[10, { id: 10, name: 'Force', keyword: 'strength', asset: 'strength', categoryId: 1, order: 0 }]]) },
   characteristicCategories: { categories: [{ id: 1, name: 'Primaires', order: 1, characteristicIds: [10] }] },
+  skills: { skills: new Map([[3, { name: 'Forger une épée', parentJobId: 2, modifiableItemTypeIds: [] }]]) },
+  jobs: { jobs: new Map([[2, { name: 'Forgeron', iconId: 2 }]]) },
 };
 const loaders = Object.fromEntries(DATASET_NAMES.map((name) => [name, async () => datasets[name] ?? {}])) as unknown as Record<DatasetName, DatasetLoader>;
 const connection = createGameDataService(loaders).createConnection();
@@ -54,6 +56,8 @@ const requests: [string, Record<string, unknown>][] = [
   ['adminItemIds', { input: { search: 'laine', typeId: null } }],
   ['recipeIndex', { input: { itemGid: 2 } }],
   ['craftRecipeIndex', { input: { skillId: 3 } }],
+  ['skillData', { ids: [3] }],
+  ['jobData', { ids: [2] }],
   ['bidHouseIndex', { input: { ...common, allowedTypeIds: [1, 9], availableItemIds: [], onlyAvailable: false, selectedTypeIds: [], selectedSuperTypeIds: [], anyEffectIds: [], breedingItemEffectIds: [], runeTarget: null } }],
   ['encyclopediaIndex', { input: { ...common, categoryId: 0, superTypeIds: [], typeIds: [], typeNames: [] } }],
   ['effectReferences', { input: { effects: [effect(814, { parameter0: '2' })] } }],

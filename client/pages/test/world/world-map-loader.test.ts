@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeWorldMap, SKARNI_SKILL_ID, type WorldMapInput } from '../../src/world/format/index.js';
-import { normaliseSearchText, outlineRings, WorldMapLoader } from '../../src/world/worldmap/index.js';
+import { outlineRings, WorldMapLoader } from '../../src/world/worldmap/index.js';
+import { normaliseSearchText } from '../../src/util/search-text.js';
 import { fileFetch, gz, smallWorldMap } from './fixtures.js';
 
 async function loaded(input: WorldMapInput = smallWorldMap(), cellCount?: number) {

@@ -67,6 +67,8 @@ export const COUNTS: Readonly<Record<DatasetName, (dataset: unknown) => number>>
     return total;
   },
   plenkRecommendations: field('ordered', length),
+  skills: field('skills', size),
+  jobs: field('jobs', size),
 });
 
 export function errorMessage(error: unknown): string {

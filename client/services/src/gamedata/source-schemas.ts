@@ -118,6 +118,8 @@ export const sourceSchemas: Readonly<Record<string, Plan>> = Object.freeze({
   ),
   itemSets: tupleSchema('name:string items:numbers bonusIsSecret:truth effects:effectTiers', plans),
   itemTypes: tupleSchema('id:number name:string superTypeId:number categoryId:number craftXpRatio:number rawZone:stringEmpty'),
+  skills: tupleSchema('name:string parentJobId:number modifiableItemTypeIds:numbers', plans),
+  jobs: tupleSchema('name:string iconId:number'),
   characteristics: optionalTuple(tupleSchema('id:number name:string keyword:string asset:string categoryId:number visible:truth order:number upgradable:truth')),
   characteristicCategories: optionalTuple(tupleSchema('id:number name:string order:number characteristicIds:array')),
   recipes: tupleSchema('resultId:number resultName:string resultTypeId:number resultLevel:number ingredientIds:numbers quantities:numbers jobId:number skillId:number', plans, {

@@ -24,6 +24,8 @@ export const SOURCE_TABLE_FILES = Object.freeze({
   ornaments: 'ornaments.bin',
   smileys: 'smileys.bin',
   livingObjectSkins: 'living_object_skins.bin',
+  skills: 'skills.bin',
+  jobs: 'jobs.bin',
 });
 
 export const DATASET_NAMES = [
@@ -46,6 +48,8 @@ export const DATASET_NAMES = [
   'smileys',
   'livingObjectSkins',
   'plenkRecommendations',
+  'skills',
+  'jobs',
 ] as const;
 export type DatasetName = (typeof DATASET_NAMES)[number];
 
@@ -249,6 +253,8 @@ const ID_MAP_PARSERS: Readonly<Partial<Record<DatasetName, Parser>>> = {
   spellTypes: (root, _baseUrl, marks) => ({ types: mapRows('spellTypes', root, undefined, marks) }),
   spellVariants: spellVariantsTable,
   titles: (root, _baseUrl, marks) => mapRows('titles', root, undefined, marks),
+  skills: (root, _baseUrl, marks) => ({ skills: mapRows('skills', root, undefined, marks) }),
+  jobs: (root, _baseUrl, marks) => ({ jobs: mapRows('jobs', root, undefined, marks) }),
 };
 
 const PARSERS: Readonly<Record<DatasetName, Parser>> = {

@@ -183,6 +183,9 @@ export function fixtureDocuments(): Record<string, unknown> {
       Object.fromEntries(PREVIEWED_EFFECTS.map((entry, order) => [entry.characteristic, { id: entry.characteristic, name: entry.name, keyword: entry.keyword, categoryId: 1, visible: true, order }])),
     ),
     'characteristic_categories.bin': [encodeRow(s.characteristicCategories, fullRecord(s.characteristicCategories, { id: 1, name: 'Primaires', order: 1, characteristicIds: PREVIEWED_EFFECTS.map((entry) => entry.characteristic) }))],
+    // The workshop of recipe 1: skill 12 of job 16.
+    'skills.bin': idMap(s.skills, { 12: { name: 'Façonner une amulette', parentJobId: 16, modifiableItemTypeIds: [] }, 163: { name: 'Forgemagie des amulettes', parentJobId: 16, modifiableItemTypeIds: [1] } }),
+    'jobs.bin': idMap(s.jobs, { 1: { name: 'Base', iconId: 1 }, 16: { name: 'Bijoutier', iconId: 16 } }),
     'recipes.bin': idMap(s.recipes, { 1: { resultId: 100, resultName: 'Amulette du Bouftou', resultTypeId: 1, resultLevel: 10, ingredientIds: [200], quantities: [3], jobId: 16, skillId: 12 } }),
     'spells.bin': idMap(s.spells, { 1: { name: 'Pression', typeId: 1, spellLevels: [1001, 1002, 1003, 1004] } }),
     'spell_levels.bin': idMap(

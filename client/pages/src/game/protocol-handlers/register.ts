@@ -23,6 +23,7 @@ import { createHandlerServices, type HandlerServices } from './services.js';
 import { createRequestContext, registerPlayerRequestHandlers } from './player-requests.js';
 import { registerSocialNoticeHandlers } from './social-notices.js';
 import { registerEconomyStoreResets } from './economy-stores.js';
+import { registerPlayerJobHandlers } from '../../crafting/player-jobs.js';
 import { registerAllianceHandlers } from './alliance.js';
 import { registerPrismListHandlers } from './prism-territory.js';
 import { registerBreedingHandlers, registerHouseHandlers } from './house-breeding.js';
@@ -73,6 +74,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(registerPlayerRequestHandlers(bus, createRequestContext(context, services), services));
   offs.push(registerSocialNoticeHandlers(bus, services));
   offs.push(registerEconomyStoreResets(services));
+  offs.push(registerPlayerJobHandlers(bus));
   offs.push(registerAllianceHandlers(bus, services), registerPrismListHandlers(bus, services));
   offs.push(registerHouseHandlers(bus, services), registerBreedingHandlers(bus, services.breedingStore, services));
   offs.push(registerGuildHandlers(bus, services));

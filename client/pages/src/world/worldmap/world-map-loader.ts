@@ -3,6 +3,7 @@
 import earcut from 'earcut';
 import { createLogger } from '../../logs/index.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
+import { normaliseSearchText } from '../../util/search-text.js';
 import {
   decodeWorldMap,
   gunzipWorldFile,
@@ -55,7 +56,6 @@ export const SEARCH_RESULT_LIMIT = 24;
 const MIN_RING_POINTS = 3;
 const KIND_RANK: Record<MapSearchResult['kind'], number> = { 'world-map': 0, 'sub-area': 1, hint: 2, monster: 3, resource: 4 };
 
-export const normaliseSearchText = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
 
 const cellKey = (worldMapId: number, x: number, y: number) => `${worldMapId}:${x}:${y}`;
 

@@ -99,6 +99,8 @@ export const contracts: Readonly<Record<string, Check>> = Object.freeze({
   itemMenuMetadata: byIds,
   encyclopediaRows: byIds,
   recipeDetails: byIds,
+  skillData: byIds,
+  jobData: byIds,
   itemTooltipSeed: requestContract({ objectGID: nonnegative }),
   encyclopediaTypeNames: requestContract({ categoryId: integer }),
   adminItemTypes: requestContract(),
@@ -132,6 +134,16 @@ export interface ItemRouterCollaborators {
 }
 
 type Handler = (request: GameDataRequest, scope: DataScope) => Promise<unknown>;
+
+/** One record per distinct known id, in first-seen order; an unknown id has none, so the caller's presence check fails. */
+function tableRows(ids: readonly number[], table: ReadonlyMap<number, Row>, shape: (id: number, row: Row) => Row): Row[] {
+  const out: Row[] = [];
+  for (const id of new Set(ids)) {
+    const row = table.get(id);
+    if (row) out.push(shape(id, row));
+  }
+  return out;
+}
 
 const load = <T>(scope: DataScope, name: Parameters<DataScope['dataset']>[0]) => scope.dataset<T>(name);
 const indexesOf = (scope: DataScope) => scope.itemProjectionIndexes.get() as unknown as ItemIndexes;
@@ -196,6 +208,8 @@ export function createItemQueryRouter({ references, criterionNames }: ItemRouter
       if (!hasRecipe(requested, recipes)) return [];
       return recipeDetails(requested, ...(await itemsAndTypes(scope)), recipes);
     },
+    skillData: async (request, scope) => tableRows(request.ids as number[], (await load<{ skills: ReadonlyMap<number, Row> }>(scope, 'skills')).skills, (id, row) => ({ id, name: row.name, parentJobId: row.parentJobId, modifiableItemTypeIds: row.modifiableItemTypeIds })),
+    jobData: async (request, scope) => tableRows(request.ids as number[], (await load<{ jobs: ReadonlyMap<number, Row> }>(scope, 'jobs')).jobs, (id, row) => ({ id, name: row.name, iconId: row.iconId })),
     itemTooltipSeed: async (request, scope) => {
       const objectGID = request.objectGID as number;
       const items = await load<ItemData>(scope, 'items');

@@ -1,0 +1,211 @@
+// The jobs window: the character's jobs with their level and progress, each opening onto its
+// crafter directory settings, opened from the banner's "jobs" button.
+
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Button, GameWindow, ProgressBar } from '../kit/index.js';
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
+import { useTexts } from '../screens/index.js';
+import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
+import { onUi } from '../hud/ui-events.js';
+import { jobRows, type JobRow } from './job-progress.js';
+import { playerJobs, type PlayerJobsStore } from './player-jobs.js';
+
+export const craftingTexts = new UiTextCatalogue(
+  textRows([
+    ['scene.jobs.title', 'Métiers', 'Jobs'],
+    ['scene.jobs.level', 'Niv. {0}', 'Lvl {0}'],
+    ['scene.jobs.no_job', 'Aucun métier', 'No job'],
+    ['scene.jobs.public_craft', 'Artisanat public', 'Public craft'],
+    ['scene.jobs.min_level', 'Niveau minimum', 'Minimum level'],
+    ['scene.jobs.free_craft', 'Artisanat gratuit', 'Free craft'],
+    ['scene.jobs.session_only', 'Pour cette connexion seulement', 'For this connection only'],
+    ['scene.jobs.unknown_job', 'Métier {0}', 'Job {0}'],
+    ['scene.jobs.recipes', 'Recettes', 'Recipes'],
+    ['jobs', 'Métiers', 'Jobs'],
+  ]),
+  localeRuntime,
+);
+const useCraftingTexts = () => useTexts(craftingTexts);
+
+export const JOBS_WINDOW_ICON = 'morvo3/menuIcons/job.png';
+
+export const JOBS_WINDOW_SIZE = Object.freeze({ width: 1200, height: 930 });
+const MARGIN = 16;
+
+/** The window's size, kept inside the view so that its header and close button stay reachable. */
+export const jobsWindowSize = (view: { width: number; height: number }) => ({
+  width: Math.max(320, Math.min(JOBS_WINDOW_SIZE.width, view.width - 2 * MARGIN)),
+  height: Math.max(240, Math.min(JOBS_WINDOW_SIZE.height, view.height - 2 * MARGIN)),
+});
+
+export function JobsWindow(props: { leftPanel: ReactNode; rightPanel: ReactNode; onClose: () => void }) {
+  const t = useCraftingTexts();
+  const size = jobsWindowSize(typeof window === 'undefined' ? JOBS_WINDOW_SIZE : { width: window.innerWidth, height: window.innerHeight });
+  return (
+    <GameWindow id="JobUI" title={t('scene.jobs.title')} icon={JOBS_WINDOW_ICON} width={size.width} height={size.height} headerStyle="primary" onClose={props.onClose}>
+      <div data-name="ctr" className="plenk-jobs" style={{ display: 'flex', gap: 12, height: '100%' }}>
+        <div className="plenk-jobs-list" style={{ flex: '0 0 420px', overflowY: 'auto' }}>{props.leftPanel}</div>
+        <div className="plenk-jobs-recipes" style={{ flex: 1, overflowY: 'auto' }}>{props.rightPanel}</div>
+      </div>
+    </GameWindow>
+  );
+}
+
+export interface JobProgressItemProps {
+  readonly row: JobRow;
+  readonly showXpFigures: boolean;
+  readonly publicCraft: boolean;
+  readonly onTogglePublicCraft: () => void;
+  readonly expanded: boolean;
+  readonly onToggleExpand: () => void;
+  readonly minLevelInput: string;
+  readonly onMinLevelChange: (text: string) => void;
+  readonly freeCraft: boolean;
+  readonly onToggleFreeCraft: () => void;
+  readonly sessionOnly: boolean;
+  readonly onToggleSessionOnly: () => void;
+  readonly onToggleGaugeWidget?: () => void;
+}
+
+function Toggle({ name, label, on, onToggle }: { name: string; label: string; on: boolean; onToggle: () => void }) {
+  return (
+    <label className="plenk-jobs-toggle" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+      <input type="checkbox" role="switch" data-name={name} checked={on} aria-checked={on} onChange={onToggle} />
+      <span>{label}</span>
+    </label>
+  );
+}
+
+export function JobProgressStats(props: { jobName: string; showXpFigures: boolean; currentXpLabel: string; nextXpLabel: string; gaugeValue: number; gaugeMax: number; onToggleGaugeWidget?: () => void }) {
+  return (
+    <div data-name="ctr_progressStats" style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <span data-name="lbl_jobName">{props.jobName}</span>
+        {props.showXpFigures ? (
+          <span style={{ marginLeft: 'auto', opacity: 0.8 }}>
+            <span data-name="lbl_currentXp">{props.currentXpLabel}</span> / <span data-name="lbl_lvlUpXp">{props.nextXpLabel}</span>
+          </span>
+        ) : null}
+      </div>
+      <div data-name="progressBar">
+        <ProgressBar value={props.gaugeValue} max={props.gaugeMax} tone="primary" height={10} />
+      </div>
+      <span data-name="btn_gauge" style={{ display: 'none' }}>
+        <Button mainStyle="tertiary" icon="External" onClick={props.onToggleGaugeWidget} />
+      </span>
+    </div>
+  );
+}
+
+export function JobProgressTop(props: JobProgressItemProps) {
+  const t = useCraftingTexts();
+  const { row } = props;
+  return (
+    <div data-name="ctr_top" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div data-name="ctr_jobProgress" style={{ display: 'flex', flex: 1, gap: 8, alignItems: 'center', minWidth: 0 }}>
+        <span className="plenk-jobs-icon" data-icon-id={row.iconId} style={{ width: 40, height: 40, borderRadius: 20, background: 'rgba(255,255,255,0.12)', flex: '0 0 40px' }} />
+        <JobProgressStats
+          jobName={row.name}
+          showXpFigures={props.showXpFigures}
+          currentXpLabel={String(row.gaugeValue)}
+          nextXpLabel={String(row.gaugeMax)}
+          gaugeValue={row.gaugeValue}
+          gaugeMax={row.gaugeMax}
+          onToggleGaugeWidget={props.onToggleGaugeWidget}
+        />
+      </div>
+      <span data-name="lbl_jobLvl" style={{ textAlign: 'right', minWidth: 64 }}>{t('scene.jobs.level', row.level)}</span>
+      <div data-name="ctr_buttonPublicCraft" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <input type="checkbox" role="switch" data-name="sw_publicCraft" aria-label={t('scene.jobs.public_craft')} checked={props.publicCraft} onChange={props.onTogglePublicCraft} />
+        <span data-name="btn_openItem">
+          <Button icon={props.expanded ? 'chevronTop' : 'chevronBottom'} pressed={props.expanded} onClick={props.onToggleExpand} />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function JobProgressItem(props: JobProgressItemProps) {
+  const t = useCraftingTexts();
+  return (
+    <div data-name="jobProgressItem" className="plenk-jobs-item" style={{ padding: 8, borderBottom: '1px solid rgba(255,255,255,0.1)' }}>
+      <JobProgressTop {...props} />
+      {props.expanded ? (
+        <>
+          <div data-name="divider" style={{ height: 1, background: 'rgba(255,255,255,0.15)', margin: '6px 0' }} />
+          <div className="plenk-jobs-settings" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <label style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+              <span>{t('scene.jobs.min_level')}</span>
+              <input data-name="input_minLevel" inputMode="numeric" value={props.minLevelInput} onChange={(event) => props.onMinLevelChange(event.target.value.replace(/\D/g, '').slice(0, 3))} style={{ width: 60 }} />
+            </label>
+            <Toggle name="sw_freeCraft" label={t('scene.jobs.free_craft')} on={props.freeCraft} onToggle={props.onToggleFreeCraft} />
+            <Toggle name="sw_sessionOnly" label={t('scene.jobs.session_only')} on={props.sessionOnly} onToggle={props.onToggleSessionOnly} />
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** The crafter directory settings of one job, as the jobs window edits them. */
+export interface CrafterSettings {
+  readonly publicCraft: boolean;
+  readonly minLevel: number;
+  readonly freeCraft: boolean;
+  readonly sessionOnly: boolean;
+}
+const DEFAULT_SETTINGS: CrafterSettings = { publicCraft: false, minLevel: 0, freeCraft: false, sessionOnly: false };
+
+export function JobList(props: { rows: readonly JobRow[]; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void }) {
+  const t = useCraftingTexts();
+  const [expanded, setExpanded] = useState<number | null>(null);
+  const [settings, setSettings] = useState<ReadonlyMap<number, CrafterSettings>>(new Map());
+  if (props.rows.length === 0) return <div className="plenk-jobs-empty">{t('scene.jobs.no_job')}</div>;
+  const change = (jobId: number, edit: Partial<CrafterSettings>) => {
+    const next = { ...(settings.get(jobId) ?? DEFAULT_SETTINGS), ...edit };
+    setSettings(new Map([...settings, [jobId, next]]));
+    props.onDefineSettings?.(jobId, next);
+  };
+  return (
+    <div role="list">
+      {props.rows.map((row) => {
+        const own = settings.get(row.jobId) ?? DEFAULT_SETTINGS;
+        return (
+          <div role="listitem" key={row.jobId}>
+            <JobProgressItem
+              row={row}
+              showXpFigures
+              publicCraft={own.publicCraft}
+              onTogglePublicCraft={() => change(row.jobId, { publicCraft: !own.publicCraft })}
+              expanded={expanded === row.jobId}
+              onToggleExpand={() => setExpanded(expanded === row.jobId ? null : row.jobId)}
+              minLevelInput={String(own.minLevel)}
+              onMinLevelChange={(text) => change(row.jobId, { minLevel: Math.min(200, Number(text || 0)) })}
+              freeCraft={own.freeCraft}
+              onToggleFreeCraft={() => change(row.jobId, { freeCraft: !own.freeCraft })}
+              sessionOnly={own.sessionOnly}
+              onToggleSessionOnly={() => change(row.jobId, { sessionOnly: !own.sessionOnly })}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const compareNames = (a: string, b: string) => a.localeCompare(b, localeRuntime.getLanguage(), { sensitivity: 'base' });
+
+/** The jobs window opened from the banner, fed by the character's jobs and the job names given. */
+export function JobsWindowHost(props: { store?: PlayerJobsStore; jobData?: ReadonlyMap<number, { name?: string; iconId?: number }>; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void }) {
+  const store = props.store ?? playerJobs;
+  const t = useCraftingTexts();
+  const [open, setOpen] = useState(false);
+  useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => {
+    if (payload.item === 'jobs') setOpen((was) => !was);
+  }), []);
+  const jobs = useSyncExternalStore(store.subscribe, () => store.getSnapshot().jobs, () => store.getSnapshot().jobs);
+  if (!open) return null;
+  const { rows } = jobRows(jobs.values(), props.jobData ?? new Map(), { fallbackName: (jobId) => t('scene.jobs.unknown_job', jobId), compareNames });
+  return <JobsWindow leftPanel={<JobList rows={rows} onDefineSettings={props.onDefineSettings} />} rightPanel={<div className="plenk-jobs-recipe-list" aria-label={t('scene.jobs.recipes')} />} onClose={() => setOpen(false)} />;
+}

@@ -1,0 +1,33 @@
+// Where a stack of items lies and its physical identity: the key two views of one stack share.
+
+import { RemoteStorageSource } from './remote-storage-store.js';
+
+/** Storage sources: the character's inventory, then the remote storages one above their remote number. */
+export const StorageSource = Object.freeze({
+  INVENTORY: 0,
+  BANK: RemoteStorageSource.BANK + 1,
+  HAVEN_BAG: RemoteStorageSource.HAVEN_BAG + 1,
+  GUILD_CHEST: RemoteStorageSource.GUILD_CHEST + 1,
+});
+export type StorageSource = (typeof StorageSource)[keyof typeof StorageSource];
+
+/** The text key of a physical stack; two stacks with the same key are the same stack. */
+export const storageItemKey = (source: number, objectUID: number): string => `${source}:${objectUID}`;
+
+/** The bit of a source in a sources mask, the one the remote exchange moves carry; the inventory has none. */
+export const storageSourceBit = (source: number): number => (source > StorageSource.INVENTORY ? 1 << (source - 1) : 0);
+
+/** What a drag of stored items carries; a drop target takes it only from its own session. */
+export interface StorageDragPayload {
+  readonly type: 'storage-item';
+  readonly sessionKey: string;
+  readonly source: number;
+  readonly transferMode: string;
+  readonly draggedItem: { readonly itemKey: string; readonly objectGID: number; readonly quantity: number; readonly [field: string]: unknown };
+  readonly items: readonly { readonly itemKey: string; readonly objectGID: number; readonly quantity: number; readonly [field: string]: unknown }[];
+  readonly quantity: number;
+  readonly realWeight: number;
+}
+
+export const isStorageDragPayload = (value: unknown): value is StorageDragPayload =>
+  typeof value === 'object' && value !== null && (value as { type?: unknown }).type === 'storage-item' && typeof (value as { sessionKey?: unknown }).sessionKey === 'string';

@@ -1,0 +1,66 @@
+// The bid house buy side's rules: the catalogue pages to load for a visible range, the order of
+// an item's offer rows, the monster search of soul stones, and the resend of follows that get no
+// offers.
+
+import { ContractError } from '@plenk/services/gamedata-core';
+import { normaliseSearchText } from '../util/search-text.js';
+
+export function cataloguePagesToRequest(startIndex: number, endIndex: number, total: number, options: { readonly pageSize: number; readonly maxPageSize?: number }): number[] {
+  const { pageSize, maxPageSize = Number.POSITIVE_INFINITY } = options;
+  const safe = [startIndex, endIndex, total, pageSize].every(Number.isSafeInteger);
+  if (!safe || startIndex < 0 || endIndex < startIndex || total < 0 || pageSize <= 0 || pageSize > maxPageSize) {
+    throw new ContractError('Bid-house catalogue range is outside the pagination contract', { startIndex, endIndex, total, pageSize });
+  }
+  const end = Math.min(endIndex, total);
+  if (startIndex >= total || end <= startIndex) return [];
+  const lastPage = Math.ceil(total / pageSize) - 1;
+  const first = Math.max(0, Math.floor(startIndex / pageSize) - 1);
+  const final = Math.min(lastPage, Math.floor((end - 1) / pageSize) + 1);
+  return Array.from({ length: final - first + 1 }, (_, i) => first + i);
+}
+
+export interface OfferRow {
+  readonly itemUID: number;
+  readonly quantity: number;
+  readonly price: bigint;
+  readonly groupSize: number | null;
+  readonly effects: readonly unknown[];
+}
+export interface OfferSort {
+  readonly column: 'quantity' | 'loot' | 'price' | string;
+  readonly ascending: boolean;
+}
+
+export function sortBidHouseOffers<Row extends OfferRow>(offers: readonly Row[], sort: OfferSort): Row[] {
+  const byColumn = (a: Row, b: Row): number => {
+    switch (sort.column) {
+      case 'quantity':
+        return a.quantity - b.quantity;
+      case 'loot':
+        return (a.groupSize ?? 0) - (b.groupSize ?? 0);
+      case 'price':
+        return a.price < b.price ? -1 : a.price > b.price ? 1 : 0;
+      default:
+        return 0;
+    }
+  };
+  return [...offers].sort((a, b) => byColumn(a, b) * (sort.ascending ? 1 : -1) || a.itemUID - b.itemUID || a.quantity - b.quantity);
+}
+
+/** Effect actions of a soul stone that name a captured monster by their dice constant. */
+export const SOUL_STONE_MONSTER_ACTIONS: ReadonlySet<number> = new Set([623, 717]);
+
+export function filterSoulStoneOffers<Row extends { readonly effects: readonly unknown[] }>(offers: readonly Row[], itemName: string, search: string, monsters: ReadonlyMap<number, { readonly name: string }> | null): readonly Row[] {
+  const text = normaliseSearchText(search);
+  if (text.length <= 1) return offers;
+  if (!monsters) throw new ContractError('Soul-stone offer search requires the runtime monster catalogue', {});
+  if (normaliseSearchText(itemName).includes(text)) return offers;
+  return offers.filter((offer) =>
+    offer.effects.some((raw) => {
+      const effect = raw as { kind?: unknown; actionId?: unknown; diceConst?: unknown };
+      if (effect.kind !== 'dice' || typeof effect.actionId !== 'number' || !SOUL_STONE_MONSTER_ACTIONS.has(effect.actionId)) return false;
+      const monster = monsters.get(Number(effect.diceConst));
+      return monster !== undefined && normaliseSearchText(monster.name).includes(text);
+    }),
+  );
+}

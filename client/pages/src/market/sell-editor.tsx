@@ -1,0 +1,125 @@
+// The bid house add editor: what the player may confirm when putting a lot up for sale, and the
+// panel that edits it (price, lot size, fee, confirm).
+
+import { ContractError } from '@plenk/services/gamedata-core';
+import { Button } from '../kit/index.js';
+import { allowedLotSizes, parsePriceText, sellerFee, type SellerFeeRates, type SellPriceMemory } from './seller-fee.js';
+
+export interface AddEditor {
+  readonly kind: 'add';
+  readonly itemKey: string;
+  readonly quantity: number;
+  readonly priceText: string;
+}
+
+export interface SellEditorContext {
+  readonly editor: AddEditor | { readonly kind: string };
+  readonly descriptor: SellerFeeRates & { readonly quantities: readonly number[]; readonly maxItemPerAccount: number };
+  readonly listingCount: number;
+  readonly tellons: bigint;
+  readonly inventoryByKey: ReadonlyMap<string, { readonly item: { readonly key: string; readonly objectGID: number; readonly quantity: number }; readonly summary: { readonly name: string } }>;
+  /** The seller price records by GID: average unit price and best offer per lot size (0 = none). */
+  readonly sellerPrices: ReadonlyMap<number, { readonly averagePrice: bigint; readonly minimalPrices: readonly bigint[] }>;
+  readonly interactionDisabled: boolean;
+}
+
+export interface AddEditorModel {
+  readonly editor: AddEditor;
+  readonly row: { readonly item: { readonly key: string; readonly objectGID: number; readonly quantity: number }; readonly summary: { readonly name: string } };
+  readonly allowedQuantities: readonly number[];
+  readonly price: bigint | null;
+  readonly tax: bigint | null;
+  readonly averagePrice: bigint | null;
+  readonly minimalPrice: bigint | null;
+  readonly anomalous: boolean;
+  readonly canPayTax: boolean;
+  readonly confirmDisabled: boolean;
+}
+
+/** A lot price more than three times, or less than a third of, the average for its size. */
+export const isFarFromAverage = (price: bigint, lotSize: number, averageUnitPrice: bigint | null): boolean => {
+  if (averageUnitPrice === null || averageUnitPrice <= 0n) return false;
+  const average = averageUnitPrice * BigInt(lotSize);
+  return price > average * 3n || price * 3n < average;
+};
+
+export function addEditorModel(context: SellEditorContext): AddEditorModel | null {
+  if (context.editor.kind !== 'add') throw new ContractError('Expected an add editor', { kind: context.editor.kind });
+  const editor = context.editor as AddEditor;
+  const row = context.inventoryByKey.get(editor.itemKey);
+  if (!row) return null;
+  const allowedQuantities = allowedLotSizes(context.descriptor.quantities, row.item.quantity);
+  const parsed = parsePriceText(editor.priceText);
+  const price = parsed !== null && parsed > 0n ? parsed : null;
+  const tax = parsed === null ? null : parsed > 0n ? sellerFee(context.descriptor, { kind: 'add', price: parsed }) : 0n;
+  const index = context.descriptor.quantities.indexOf(editor.quantity);
+  if (index < 0) throw new ContractError('Bid-house add editor quantity is absent from its descriptor', { quantity: editor.quantity });
+  const record = context.sellerPrices.get(row.item.objectGID);
+  const averagePrice = record ? record.averagePrice : null;
+  const minimalPrice = record ? (record.minimalPrices[index] ?? 0n) : null;
+  const anomalous = price !== null && isFarFromAverage(price, editor.quantity, averagePrice);
+  const canPayTax = tax !== null && tax <= context.tellons;
+  const full = context.listingCount >= context.descriptor.maxItemPerAccount;
+  const confirmDisabled = context.interactionDisabled || price === null || !allowedQuantities.includes(editor.quantity) || !canPayTax || full;
+  return { editor, row, allowedQuantities, price, tax, averagePrice, minimalPrice, anomalous, canPayTax, confirmDisabled };
+}
+
+export type SellTexts = (key: string, ...args: unknown[]) => string;
+
+/** The add editor's panel: lot price, lot size, fee and the put-up-for-sale button. */
+export function SellAddPanel(props: { model: AddEditorModel | null; texts: SellTexts; taxPercentage: number; memory: SellPriceMemory; pending: boolean; interactionDisabled: boolean; onEditorChange: (editor: AddEditor) => void; onSubmit: () => void }) {
+  const { model, texts: t } = props;
+  if (!model) return <div className="plenk-sell-editor is-empty">{t('auction.sell.item_not_in_inventory')}</div>;
+  const disabled = props.pending || props.interactionDisabled;
+  const gid = model.row.item.objectGID;
+  const error = model.tax !== null && !model.canPayTax ? t('auction.sell.insufficient_tellons_fee') : '';
+  return (
+    <div className="plenk-sell-editor" data-mode="add">
+      <div data-name="lbl_itemName">{model.row.summary.name}</div>
+      <div data-name="ctr_price">
+        <label data-name="lbl_priceTitle" htmlFor="inputPrice">{t('scene.shared.lot_price')}</label>
+        <input
+          id="inputPrice"
+          data-name="inputPrice"
+          inputMode="numeric"
+          disabled={disabled}
+          aria-invalid={model.price === null}
+          value={model.editor.priceText}
+          onChange={(event) => props.onEditorChange({ ...model.editor, priceText: event.target.value.replace(/\D/g, '') })}
+          style={{ width: 160, height: 32 }}
+        />
+      </div>
+      <div data-name="ctr_quantity">
+        <label data-name="lbl_quantityTitle" htmlFor="dd_quantity">{t('scene.shared.quantity')}</label>
+        <select
+          id="dd_quantity"
+          data-name="dd_quantity"
+          disabled={disabled}
+          value={model.editor.quantity}
+          onChange={(event) => {
+            const quantity = Number(event.target.value);
+            if (!model.allowedQuantities.includes(quantity)) throw new ContractError('Unknown bid-house seller quantity', { value: event.target.value });
+            props.onEditorChange({ ...model.editor, quantity, priceText: props.memory.getPriceText(gid, quantity) });
+          }}
+          style={{ width: 140 }}
+        >
+          {model.allowedQuantities.map((quantity) => (
+            <option key={quantity} value={quantity}>
+              {quantity}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div data-name="ctr_taxe">
+        <span data-name="lbl_taxTitle" style={{ whiteSpace: 'pre-line' }}>{t('auction.sell.sale_fee_title', props.taxPercentage)}</span>
+        <span data-name="ctr_taxTellonsContainer">{model.tax !== null ? <span data-name="lbl_taxValue">{model.tax.toString()}</span> : null}</span>
+      </div>
+      {error ? <div className="plenk-sell-error" role="alert">{error}</div> : null}
+      <div data-name="ctr_button">
+        <span data-name="btn_valid">
+          <Button mainStyle="primary" text={t('auction.sell.put_up_for_sale')} disabled={model.confirmDisabled || props.pending} onClick={props.onSubmit} />
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { crafterLocation, crafterRowView, readCraftCatalogueSection, type CrafterDirectoryEntry } from '../../src/crafting/index.js';
+
+describe('readCraftCatalogueSection', () => {
+  const kind = { kind: 'k', width: 5, build: (id: number, fields: readonly unknown[]) => ({ id, first: fields[0] }) };
+  it('builds each entry under its id, in the section order, and an empty section gives an empty table', () => {
+    expect([...readCraftCatalogueSection({ 12: [1, 2, 3, 4, 5], 3: ['a', 0, 0, 0, 0] }, kind)]).toEqual([[3, { id: 3, first: 'a' }], [12, { id: 12, first: 1 }]]);
+    expect(readCraftCatalogueSection({}, kind).size).toBe(0);
+    expect(readCraftCatalogueSection({ 4: [1] }, { ...kind, width: undefined }).get(4)).toEqual({ id: 4, first: 1 });
+  });
+  it.each([
+    [[], 'plenk_craft.bin: k attendu'],
+    [null, 'plenk_craft.bin: k attendu'],
+    [{ 0: [] }, 'plenk_craft.bin: clé k "0" invalide'],
+    [{ '-3': [] }, 'plenk_craft.bin: clé k "-3" invalide'],
+    [{ abc: [] }, 'plenk_craft.bin: clé k "abc" invalide'],
+    [{ 12: { a: 1 } }, 'k[12]: entrée positionnelle attendue'],
+    [{ 12: [1, 2, 3, 4] }, 'k[12]: 5 champs attendus, 4 reçus'],
+  ])('refuses %j with %j', (section, message) => {
+    expect(() => readCraftCatalogueSection(section, kind)).toThrow(new Error(message));
+  });
+  it('lets the builder name the entry in its own errors', () => {
+    expect(() => readCraftCatalogueSection({ 7: [1, 2, 3, 4, 5] }, { ...kind, build: (_id, _fields, label) => { throw new Error(`${label}: recette inconnue`); } })).toThrow('k[7]: recette inconnue');
+  });
+});
+
+describe('crafter directory rows', () => {
+  const map = { getSubArea: (id: number) => (id === 4 ? { name: 'Prairie', area_id: 2 } : id === 5 ? { name: 'Orpheline', area_id: 99 } : null), getArea: (id: number) => (id === 2 ? { name: 'Astrub' } : null) };
+  const entry = (fields: Partial<CrafterDirectoryEntry> = {}): CrafterDirectoryEntry => ({ playerId: 7, playerName: 'Ana', isInWorkshop: true, subAreaId: 4, worldX: -3, worldY: 12, jobLevel: 200, minLevelCraft: 0, freeCraft: true, canCraftLegendary: true, ...fields });
+  it('places a crafter in a workshop by area and sub-area, and one outside at "-" whatever its sub-area', () => {
+    expect(crafterLocation(entry(), map, 'Atelier')).toEqual({ label: 'Astrub [-3,12]', tooltip: 'Atelier : Astrub ( Prairie )', areaName: 'Astrub', subAreaName: 'Prairie', worldPosition: '[-3,12]' });
+    expect(crafterLocation(entry({ isInWorkshop: false, subAreaId: 999 }), map, 'Atelier')).toEqual({ label: '-', tooltip: null, areaName: null, subAreaName: null, worldPosition: '[-3,12]' });
+  });
+  it.each([
+    [999, 'Crafter directory entry references an unknown sub-area'],
+    [5, 'Crafter directory sub-area references an unknown area'],
+  ])('refuses sub-area %i', (subAreaId, message) => {
+    expect(() => crafterLocation(entry({ subAreaId }), map, 'Atelier')).toThrow(expect.objectContaining({ name: 'ContractError', message }));
+  });
+  it.each([
+    ['a level 200 free crafter, feature on', {}, true, { isPaid: false, canCraftLegendary: true, minimumLevelLabel: '0', jobLevelLabel: '200' }],
+    ['a level 199 crafter', { jobLevel: 199 }, true, { canCraftLegendary: false }],
+    ['the feature off', {}, false, { canCraftLegendary: false }],
+    ['a paid crafter', { freeCraft: false, minLevelCraft: 30 }, true, { isPaid: true, minimumLevelLabel: '30' }],
+  ])('%s', (_name, fields, hasLegendaryCraft, view) => {
+    expect(crafterRowView(entry(fields), { hasLegendaryCraft, worldMapLoader: map, workshopCaption: 'Atelier' })).toMatchObject(view);
+  });
+});

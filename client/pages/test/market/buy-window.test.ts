@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { cataloguePagesToRequest, filterSoulStoneOffers, sortBidHouseOffers, type OfferRow } from '../../src/market/index.js';
+
+describe('cataloguePagesToRequest', () => {
+  it.each([
+    [0, 10, 100, 20, [0, 1]],
+    [40, 60, 100, 20, [1, 2, 3]],
+    [90, 200, 100, 20, [3, 4]],
+    [100, 120, 100, 20, []],
+    [5, 5, 100, 20, []],
+    [0, 10, 0, 20, []],
+  ])('range %i to %i of %i by %i', (start, end, total, pageSize, pages) => expect(cataloguePagesToRequest(start, end, total, { pageSize })).toEqual(pages));
+  it.each([
+    [-1, 10, 100, 20, undefined],
+    [10, 5, 100, 20, undefined],
+    [0, 10, 100, 0, undefined],
+    [0, 10, 100, 50, 40],
+    [0.5, 10, 100, 20, undefined],
+  ])('refuses %i to %i of %i by %i (max %s)', (start, end, total, pageSize, maxPageSize) =>
+    expect(() => cataloguePagesToRequest(start, end, total, { pageSize, maxPageSize })).toThrow(expect.objectContaining({ name: 'ContractError', message: 'Bid-house catalogue range is outside the pagination contract' })));
+});
+
+describe('sortBidHouseOffers', () => {
+  const row = (itemUID: number, quantity: number, price: bigint, groupSize: number | null = null): OfferRow => ({ itemUID, quantity, price, groupSize, effects: [] });
+  const offers = [row(3, 10, 2n ** 60n), row(1, 1, 50n, 2), row(2, 1, 50n), row(1, 10, 400n)];
+  const order = (column: string, ascending: boolean) => sortBidHouseOffers(offers, { column, ascending }).map((r) => `${r.itemUID}x${r.quantity}`);
+  it.each([
+    ['price', true, ['1x1', '2x1', '1x10', '3x10']],
+    ['price', false, ['3x10', '1x10', '1x1', '2x1']],
+    ['loot', false, ['1x1', '1x10', '2x1', '3x10']],
+    ['quantity', true, ['1x1', '2x1', '1x10', '3x10']],
+    ['other', false, ['1x1', '1x10', '2x1', '3x10']],
+  ])('by %s ascending %s', (column, ascending, expected) => expect(order(column, ascending)).toEqual(expected));
+});
+
+describe('filterSoulStoneOffers', () => {
+  const stone = (monsterId: number) => ({ effects: [{ kind: 'dice', actionId: 623, diceConst: monsterId }] });
+  const offers = [stone(1), stone(2), { effects: [{ kind: 'integer', actionId: 623, value: 1 }] }];
+  const monsters = new Map([[1, { name: 'Bouftou Royal' }], [2, { name: 'Tofu' }]]);
+  it.each([
+    ['a one-letter search', 'b', 3],
+    ['the item\'s own name', 'pierre', 3],
+    ['a monster without accents', 'BOUFTOU', 1],
+    ['no monster', 'chafer', 0],
+  ])('%s', (_name, search, count) => expect(filterSoulStoneOffers(offers, 'Pierre d\'âme', search, monsters)).toHaveLength(count));
+  it('needs the monster catalogue for a real search', () => {
+    expect(() => filterSoulStoneOffers(offers, 'Pierre', 'bouftou', null)).toThrow('Soul-stone offer search requires the runtime monster catalogue');
+  });
+});

@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { createElement as h, useState } from 'react';
+import { SellAddPanel, SellPriceMemory, addEditorModel, type AddEditor, type SellEditorContext } from '../../src/market/index.js';
+
+afterEach(() => cleanup());
+
+const t = (key: string, ...args: unknown[]) => (args.length ? `${key}(${args.join(',')})` : key);
+const descriptor = { quantities: [1, 10, 100], taxPercentage: 2, taxModificationPercentage: 1, maxItemPerAccount: 5 };
+const row = { item: { key: '0:7', objectGID: 100, quantity: 12 }, summary: { name: 'Amulette du Bouftou' } };
+const context = (editor: AddEditor, fields: Partial<SellEditorContext> = {}): SellEditorContext => ({
+  editor, descriptor, listingCount: 0, tellons: 30n, inventoryByKey: new Map([[row.item.key, row]]), sellerPrices: new Map([[100, { averagePrice: 50n, minimalPrices: [45n, 400n, 0n] }]]), interactionDisabled: false, ...fields,
+});
+
+describe('addEditorModel', () => {
+  const editor: AddEditor = { kind: 'add', itemKey: '0:7', quantity: 1, priceText: '500' };
+  it.each([
+    ['a good price', {}, {}, { price: 500n, tax: 10n, minimalPrice: 45n, anomalous: true, confirmDisabled: false }],
+    ['a price of 0', { priceText: '0' }, {}, { price: null, tax: 0n, confirmDisabled: true }],
+    ['a fee above the money', { priceText: '5000' }, {}, { tax: 100n, canPayTax: false, confirmDisabled: true }],
+    ['a full counter', {}, { listingCount: 5 }, { price: 500n, confirmDisabled: true }],
+    ['a lot the stack cannot fill', { quantity: 100 }, {}, { allowedQuantities: [1, 10], minimalPrice: 0n, confirmDisabled: true }],
+  ])('%s', (_name, change, fields, expected) => expect(addEditorModel(context({ ...editor, ...change }, fields))).toMatchObject(expected));
+  it('has no model once the item left, and refuses another editor or an unknown lot size', () => {
+    expect(addEditorModel(context({ ...editor, itemKey: '0:8' }))).toBeNull();
+    expect(() => addEditorModel(context({ kind: 'modify' } as never))).toThrow('Expected an add editor');
+    expect(() => addEditorModel(context({ ...editor, quantity: 5 }))).toThrow('Bid-house add editor quantity is absent from its descriptor');
+  });
+});
+
+describe('SellAddPanel', () => {
+  it('types a price, shows the fee, restores the price of another lot size and confirms', () => {
+    const memory = new SellPriceMemory();
+    memory.remember(100, 10, 4200n);
+    const submitted: AddEditor[] = [];
+    function Editor() {
+      const [editor, setEditor] = useState<AddEditor>({ kind: 'add', itemKey: '0:7', quantity: 1, priceText: '0' });
+      return h(SellAddPanel, { model: addEditorModel(context(editor, { tellons: 1000n })), texts: t, taxPercentage: 2, memory, pending: false, interactionDisabled: false, onEditorChange: setEditor, onSubmit: () => void submitted.push(editor) });
+    }
+    const view = render(h(Editor));
+    const button = () => view.container.querySelector('[data-name="btn_valid"] button') as HTMLButtonElement;
+    const input = () => view.container.querySelector('[data-name="inputPrice"]') as HTMLInputElement;
+    expect(button().disabled).toBe(true);
+    fireEvent.change(input(), { target: { value: '5a00' } });
+    expect(input().value).toBe('500');
+    expect(view.container.querySelector('[data-name="lbl_taxValue"]')!.textContent).toBe('10');
+    expect(view.container.querySelector('[data-name="lbl_taxTitle"]')!.textContent).toBe('auction.sell.sale_fee_title(2)');
+    fireEvent.change(view.container.querySelector('[data-name="dd_quantity"]')!, { target: { value: '10' } });
+    expect(input().value).toBe('4200');
+    expect(button().disabled).toBe(false);
+    fireEvent.click(button());
+    expect(submitted).toEqual([{ kind: 'add', itemKey: '0:7', quantity: 10, priceText: '4200' }]);
+  });
+  it('shows the missing item text without a model', () => {
+    const view = render(h(SellAddPanel, { model: null, texts: t, taxPercentage: 2, memory: new SellPriceMemory(), pending: false, interactionDisabled: false, onEditorChange: () => undefined, onSubmit: () => undefined }));
+    expect(view.container.textContent).toBe('auction.sell.item_not_in_inventory');
+  });
+});

@@ -1,0 +1,49 @@
+// The jobs window in the offline game (headless Chromium), tried as a new player would: the first
+// character played, the banner's "+" slot opened, the jobs button pressed, the window shown with
+// its title and list, then closed by its close button.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
+
+async function playFirst(app: OfflineApp): Promise<void> {
+  await reachCharacterList(app);
+  const first = DEFAULT_CHARACTERS[0]!;
+  await app.page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)})).click()`, { userGesture: true });
+  await app.page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+  await app.until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-banner-menu')`, 'the HUD in game', 90_000);
+}
+
+describe('the jobs window (offline, headless Chromium)', () => {
+  const app = useOfflineApp(playFirst);
+
+  it('opens from the banner, shows its frame and list, and closes', async () => {
+    const a = app();
+    const read = <T>(expression: string) => a.page().evaluate<T>(expression);
+    // Jobs sits past the visible slots: the "+" slot holds it.
+    const visible = await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="jobs"]')`);
+    if (!visible) {
+      await a.click('.plenk-banner-more');
+      await a.until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="jobs"]')`, 'the jobs button behind "+"');
+    }
+    await a.click('[data-banner-item="jobs"]');
+    await a.until(`!!document.querySelector('[data-name="JobUI"]')`, 'the jobs window');
+    expect(await read<string>(`document.querySelector('[data-name="JobUI"]').textContent`)).toMatch(/Métiers|Jobs/);
+    expect(await read<boolean>(`!!document.querySelector('[data-name="JobUI"] [data-name="ctr"]')`)).toBe(true);
+    // The whole frame, header included, lies inside the view.
+    const rect = await read<{ top: number; left: number; right: number; bottom: number }>(`(() => { const r = document.querySelector('[data-name="JobUI"]').getBoundingClientRect(); return { top: r.top, left: r.left, right: r.right, bottom: r.bottom }; })()`);
+    const view = await read<{ w: number; h: number }>(`({ w: innerWidth, h: innerHeight })`);
+    expect(rect.top).toBeGreaterThanOrEqual(0);
+    expect(rect.left).toBeGreaterThanOrEqual(0);
+    expect(rect.right).toBeLessThanOrEqual(view.w);
+    expect(rect.bottom).toBeLessThanOrEqual(view.h);
+    expect(await read<string>(`document.querySelector('[data-name="JobUI"] .plenk-jobs-empty')?.textContent ?? ''`)).toMatch(/Aucun métier|No job/);
+    const png = await a.page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-jobs-window.png'), png);
+    expect(pngColourCount(png)).toBeGreaterThan(16);
+    await a.page().evaluate(`document.querySelector('[data-name="JobUI"] button[aria-label]')?.click() ?? document.querySelector('[data-name="JobUI"] .plenk-window-close, [data-name="JobUI"] [data-name="btn_close"]')?.click()`, { userGesture: true });
+    await a.until(`!document.querySelector('[data-name="JobUI"]')`, 'the jobs window closed');
+  }, 120_000);
+});
