@@ -15,20 +15,21 @@ export const COSMETIC_LIMITS = Object.freeze({
   requestId: 0xffff_ffff,
 });
 
+/** The server's outfit action codes. */
 export const OutfitAction = Object.freeze({
   list: 0,
   createFromCurrent: 1,
-  duplicate: 2,
-  createEmpty: 3,
-  apply: 4,
-  delete: 5,
-  updateMetadata: 6,
-  overwriteFromCurrent: 7,
+  overwriteFromCurrent: 2,
+  apply: 3,
+  delete: 4,
+  updateMetadata: 5,
+  duplicate: 6,
+  createEmpty: 7,
   selectDraft: 8,
 });
 export type OutfitAction = (typeof OutfitAction)[keyof typeof OutfitAction];
 
-export const OUTFIT_RULES = Object.freeze({ firstAction: OutfitAction.list, lastAction: OutfitAction.selectDraft, listAction: OutfitAction.list, capacity: 20 });
+export const OUTFIT_RULES = Object.freeze({ firstAction: OutfitAction.list, lastAction: OutfitAction.selectDraft, listAction: OutfitAction.list, capacity: 60 });
 
 export interface CosmeticState {
   readonly content: Readonly<Record<string, unknown>> | null;

@@ -104,7 +104,7 @@ describe('outfits', () => {
     ['an unknown action', { action: 9 }, 'Cosmetic outfits content contains an unsupported action'],
     ['a success that is no flag', { success: 1 }, 'Cosmetic outfits content contains an invalid success flag'],
     ['another capacity', { maxCount: 21 }, 'Cosmetic outfits content contains an invalid capacity'],
-    ['more outfits than the capacity', { outfits: Array.from({ length: 21 }, (_, i) => outfit(`o${i}`)), maxCount: 20 }, 'Cosmetic outfits content exceeds its announced capacity'],
+    ['more outfits than the capacity', { outfits: Array.from({ length: OUTFIT_RULES.capacity + 1 }, (_, i) => outfit(`o${i}`)), maxCount: OUTFIT_RULES.capacity }, 'Cosmetic outfits content exceeds its announced capacity'],
     ['a repeated uuid', { outfits: [outfit('a'), outfit('a')] }, 'Cosmetic outfits content contains a duplicate UUID'],
     ['a current outfit not saved', { current: outfit('z') }, 'Cosmetic outfits current UUID does not reference a saved outfit'],
   ])('rejects %s', (_label, change, text) => {
