@@ -4,7 +4,7 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 
-export const AlterationSourceType = Object.freeze({ ALTERATION: 1, ITEM: 2 });
+export const AlterationSourceKind = Object.freeze({ ALTERATION: 1, ITEM: 2 });
 export const AlterationExpirationType = Object.freeze({ UNKNOWN: 0, INFINITE: 1, DATE: 2, FIGHT_COUNT: 4, FIGHTS_WON: 5, FIGHTS_LOST: 6 });
 
 /** The item type of costumes, lost when a fight starts. */
@@ -12,7 +12,7 @@ export const COSTUME_ITEM_TYPE = 199;
 
 const TWO_32 = 2 ** 32;
 
-export function alterationRuntimeId(sourceType: number, bddId: number): number {
+export function alterationSourceRuntimeId(sourceType: number, bddId: number): number {
   return sourceType * TWO_32 + (bddId >>> 0);
 }
 
@@ -52,7 +52,7 @@ export interface AlterationExpirationView {
   readonly tooltip: string | null;
 }
 
-const isCostume = (active: ActiveAlteration, definition: AlterationDefinition | undefined) => active.sourceType === AlterationSourceType.ITEM && definition?.parentCategoryId === COSTUME_ITEM_TYPE;
+const isCostume = (active: ActiveAlteration, definition: AlterationDefinition | undefined) => active.sourceType === AlterationSourceKind.ITEM && definition?.parentCategoryId === COSTUME_ITEM_TYPE;
 
 const COUNTED: Readonly<Record<number, readonly [icon: string, key: string]>> = {
   [AlterationExpirationType.FIGHT_COUNT]: ['crossedSwords', 'item.alteration.fights_left'],
@@ -149,10 +149,10 @@ export function reduceAlterationHover(state: AlterationHoverState, action: Alter
 
 /** The alteration a chat link names, as if active since `time`. */
 export function alterationFromChatLink(link: AlterationReference, time: number = Date.now()): ActiveAlteration {
-  const expected = alterationRuntimeId(link.sourceType, link.bddId);
-  if (link.runtimeId !== expected || (link.sourceType !== AlterationSourceType.ALTERATION && link.sourceType !== AlterationSourceType.ITEM))
+  const expected = alterationSourceRuntimeId(link.sourceType, link.bddId);
+  if (link.runtimeId !== expected || (link.sourceType !== AlterationSourceKind.ALTERATION && link.sourceType !== AlterationSourceKind.ITEM))
     throw new ContractError('Alteration chat link runtime id does not match its source', { runtimeId: link.runtimeId, sourceType: link.sourceType, bddId: link.bddId, expectedRuntimeId: expected });
-  const expirationType = link.sourceType === AlterationSourceType.ITEM ? AlterationExpirationType.UNKNOWN : AlterationExpirationType.INFINITE;
+  const expirationType = link.sourceType === AlterationSourceKind.ITEM ? AlterationExpirationType.UNKNOWN : AlterationExpirationType.INFINITE;
   return { id: expected, sourceType: link.sourceType, bddId: link.bddId, creationTime: time, expirationType, expirationValue: 0, effects: [] };
 }
 

@@ -1,2 +1,4 @@
 export * from './cosmetic-store.js';
 export * from './cosmetic-stores.js';
+export * from './alterations.js';
+export * from './cosmetics-rules.js';

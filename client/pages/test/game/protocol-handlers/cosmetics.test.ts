@@ -36,13 +36,13 @@ describe('cosmetic inventory', () => {
 
   it('decodes equipped slots, skins, hidden slots and living objects', () => {
     const decoded = decodeCosmeticInventory(
-      { maxSize: 40, configurableColorSlots: 2, slots: [{ slot: 1, objectGid: 77, skinId: 0 }, { slot: 8, objectGid: 78, skinId: 3 }], hiddenSlots: [8], items: [item(1, 0, 0, 0), item(2, 500, 0, 1)], colorPresets: [{ id: 1, colors: [5] }] },
+      { maxSize: 40, configurableColorSlots: 2, slots: [{ slot: 1, objectGid: 77, skinId: 0 }, { slot: 10, objectGid: 78, skinId: 3 }], hiddenSlots: [10], items: [item(1, 0, 0, 0), item(2, 500, 0, 1)], colorPresets: [{ id: 1, colors: [5] }] },
       rules,
     );
     expect(decoded).toMatchObject({ maxSize: 40, configurableColorSlots: 2, colorPresets: [{ id: 1, colors: [5] }] });
-    expect([...decoded.equipped]).toEqual([[1, 77], [8, 78]]);
-    expect([...decoded.equippedSkins]).toEqual([[1, 0], [8, 3]]);
-    expect([...decoded.hiddenSlots]).toEqual([8]);
+    expect([...decoded.equipped]).toEqual([[1, 77], [10, 78]]);
+    expect([...decoded.equippedSkins]).toEqual([[1, 0], [10, 3]]);
+    expect([...decoded.hiddenSlots]).toEqual([10]);
     expect(decoded.items).toEqual([
       { uid: 1, gid: 900, livingObject: null },
       { uid: 2, gid: 900, livingObject: { livingObjectGid: 500, mood: 0, skinId: 1 } },
