@@ -4,3 +4,4 @@ export * from './transfer-machine.js';
 export * from './mating-rules.js';
 export * from './paddock-filters.js';
 export * from './mount-list.js';
+export * from './paddock-window.js';
