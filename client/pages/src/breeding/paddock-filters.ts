@@ -31,6 +31,15 @@ export const normalizeBreedingQuery = (text: string): string =>
     .replace(/\p{Diacritic}/gu, '')
     .toLowerCase();
 
+/** Model names normalised once per definition record. */
+const normalisedNames = new WeakMap<MountModelDefinition, string>();
+function normalisedName(definition: MountModelDefinition | undefined): string {
+  if (!definition) return '';
+  let name = normalisedNames.get(definition);
+  if (name === undefined) normalisedNames.set(definition, (name = normalizeBreedingQuery(definition.name ?? '')));
+  return name;
+}
+
 const chosen = <T>(list: readonly T[], value: T | undefined): boolean => list.length === 0 || (value !== undefined && list.includes(value));
 
 export function filterPaddockRides(rides: readonly PaddockRide[], definitions: ReadonlyMap<number, MountModelDefinition>, filter: BreedingFilter, tools: PaddockFilterTools = PADDOCK_FILTER_TOOLS): PaddockRide[] {
@@ -38,9 +47,9 @@ export function filterPaddockRides(rides: readonly PaddockRide[], definitions: R
   const query = normalizeBreedingQuery(filter.query);
   return rides.filter((ride) => {
     const definition = definitions.get(ride.modelId);
-    if (query && !normalizeBreedingQuery(definition?.name ?? '').includes(query) && !String(ride.rideUid).includes(query)) return false;
     if (ride.level < filter.minLevel || ride.level > filter.maxLevel) return false;
     if (ride.serenity < filter.minSerenity || ride.serenity > filter.maxSerenity) return false;
+    if (query && !normalisedName(definition).includes(query) && !String(ride.rideUid).includes(query)) return false;
     if (!chosen(filter.familyIds, definition?.familyId) || !chosen(filter.generations, definition?.generation) || !chosen(filter.modelIds, ride.modelId)) return false;
     if (!chosen(filter.fertility, tools.fertilityKey(ride)) || !chosen(filter.sexes, tools.sexKey(ride))) return false;
     return filter.stats.every((stat) => tools.statPasses(stat, ride));
@@ -65,17 +74,55 @@ function sortValue(ride: PaddockRide, definition: MountModelDefinition | undefin
   }
 }
 
+const UID_SPAN = 2 ** 31;
+const PACKED_VALUE_LIMIT = 2 ** 21;
+
+/**
+ * Whole values within ±2^21 and distinct ride uids pack (value, uid) into one exact float, so a
+ * native typed-array sort orders by value, then uid; null when the rides do not fit that form.
+ */
+function packedNumberSort(rides: readonly PaddockRide[], values: readonly number[], sign: number): PaddockRide[] | null {
+  const keys = new Float64Array(rides.length);
+  const byUid = new Map<number, PaddockRide>();
+  for (let i = 0; i < rides.length; i++) {
+    const value = values[i]!;
+    const uid = rides[i]!.rideUid;
+    if (!Number.isInteger(value) || Math.abs(value) >= PACKED_VALUE_LIMIT || !Number.isInteger(uid) || uid < 0 || uid >= UID_SPAN || byUid.has(uid)) return null;
+    byUid.set(uid, rides[i]!);
+    keys[i] = (sign * value + PACKED_VALUE_LIMIT) * UID_SPAN + uid;
+  }
+  keys.sort();
+  const sorted = new Array<PaddockRide>(rides.length);
+  for (let i = 0; i < keys.length; i++) sorted[i] = byUid.get(keys[i]! % UID_SPAN)!;
+  return sorted;
+}
+
 export function sortPaddockRides(rides: readonly PaddockRide[], definitions: ReadonlyMap<number, MountModelDefinition>, sort: BreedingSortType, compareText: (a: string, b: string) => number): PaddockRide[] {
   const sign = sort.direction === 'ascending' ? 1 : -1;
-  const keyed = rides.map((ride) => ({ ride, value: sortValue(ride, definitions.get(ride.modelId), sort.key) }));
-  keyed.sort((a, b) => {
-    let order: number;
-    if (typeof a.value === 'string' && typeof b.value === 'string') order = compareText(a.value, b.value);
-    else if (typeof a.value === 'number' && typeof b.value === 'number') order = a.value - b.value;
-    else throw new ContractError('Valeurs de tri d’enclos incompatibles', { key: sort.key });
-    return order === 0 ? a.ride.rideUid - b.ride.rideUid : sign * order;
-  });
-  return keyed.map((entry) => entry.ride);
+  const count = rides.length;
+  const values = new Array<string | number>(count);
+  let texts = 0;
+  for (let i = 0; i < count; i++) {
+    const value = sortValue(rides[i]!, definitions.get(rides[i]!.modelId), sort.key);
+    values[i] = value;
+    if (typeof value === 'string') texts++;
+  }
+  if (texts !== 0 && texts !== count) throw new ContractError('Valeurs de tri d’enclos incompatibles', { key: sort.key });
+  const order = Array.from({ length: count }, (_, i) => i);
+  if (texts === 0) {
+    const packed = packedNumberSort(rides, values as number[], sign);
+    if (packed) return packed;
+    order.sort((a, b) => {
+      const by = (values[a] as number) - (values[b] as number);
+      return by === 0 ? rides[a]!.rideUid - rides[b]!.rideUid : sign * by;
+    });
+  } else {
+    order.sort((a, b) => {
+      const by = compareText(values[a] as string, values[b] as string);
+      return by === 0 ? rides[a]!.rideUid - rides[b]!.rideUid : sign * by;
+    });
+  }
+  return order.map((i) => rides[i]!);
 }
 
 export interface FilterOption {
