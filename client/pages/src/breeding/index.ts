@@ -5,3 +5,4 @@ export * from './mating-rules.js';
 export * from './paddock-filters.js';
 export * from './mount-list.js';
 export * from './paddock-window.js';
+export * from './genetics.js';
