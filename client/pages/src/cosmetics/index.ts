@@ -2,3 +2,4 @@ export * from './cosmetic-store.js';
 export * from './cosmetic-stores.js';
 export * from './alterations.js';
 export * from './cosmetics-rules.js';
+export * from './fitting-room.js';
