@@ -3,16 +3,17 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { COSMETIC_EQUIP_SLOTS, CosmeticSlot } from './cosmetic-store.js';
+import { FITTING_ROOM_ERRORS } from '../hud/static-tables.js';
 
 export const FittingRoomAction = Object.freeze({ GET: 0, ADD_ITEM: 1, REMOVE_SLOT: 2, TRY_OUTFIT: 3, TRY_WITH_WORN: 4, RESET_TO_WORN: 5, SHOW_MOUNT: 6, CLEAR: 7, SLOT_VISIBILITY: 8 });
 
-/** Failure results to their text keys; 0 is success. */
-export const FITTING_ROOM_ERRORS: ReadonlyMap<number, string> = new Map([
-  [1, 'cosmetic.fitting_room.error.invalid_request'],
-  [2, 'cosmetic.fitting_room.error.invalid_item'],
-  [3, 'cosmetic.fitting_room.error.invalid_slot'],
-  [4, 'cosmetic.fitting_room.error.outfit_unavailable'],
-  [5, 'cosmetic.fitting_room.error.unavailable'],
+/** Failure results to their keys in the error table; 0 is success. */
+export const FITTING_ROOM_RESULT_CODES: ReadonlyMap<number, string> = new Map([
+  [1, 'invalidRequest'],
+  [2, 'invalidItem'],
+  [3, 'invalidSlot'],
+  [4, 'outfitUnavailable'],
+  [5, 'unavailable'],
 ]);
 
 export const ACCESSORY_PREVIEW_LIMITS = Object.freeze({ maximumItems: 16, maximumGid: 0x7fff_ffff });
@@ -76,7 +77,7 @@ export function readTryOnState(content: Readonly<Record<string, unknown>>): TryO
     activeCompanionSlot: slotOrNone(content.activeCompanionSlot),
     look: typeof content.look === 'string' && content.look !== '' ? content.look : '{1}',
     items,
-    errorKey: result === 0 ? null : FITTING_ROOM_ERRORS.get(result)!,
+    errorKey: result === 0 ? null : FITTING_ROOM_ERRORS.get(FITTING_ROOM_RESULT_CODES.get(result)!)!,
   };
 }
 
