@@ -3,3 +3,4 @@ export * from './cosmetic-stores.js';
 export * from './alterations.js';
 export * from './cosmetics-rules.js';
 export * from './fitting-room.js';
+export * from './outfit-bar.js';
