@@ -4,3 +4,4 @@ export * from './alterations.js';
 export * from './cosmetics-rules.js';
 export * from './fitting-room.js';
 export * from './outfit-bar.js';
+export * from './rune-maker.js';
