@@ -5,3 +5,4 @@ export * from './cosmetics-rules.js';
 export * from './fitting-room.js';
 export * from './outfit-bar.js';
 export * from './rune-maker.js';
+export * from './appearance.js';
