@@ -6,3 +6,4 @@ export * from './paddock-filters.js';
 export * from './mount-list.js';
 export * from './paddock-window.js';
 export * from './genetics.js';
+export * from './breeding-inventory.js';
