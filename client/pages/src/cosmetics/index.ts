@@ -6,3 +6,4 @@ export * from './fitting-room.js';
 export * from './outfit-bar.js';
 export * from './rune-maker.js';
 export * from './appearance.js';
+export * from './cosmetics-window.js';

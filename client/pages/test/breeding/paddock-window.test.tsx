@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { createElement as h } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { BANNER_MENU_ACTION, BreedingPaddockAction as A, BreedingStore, PaddockWindow, PaddockWindowHost, RIDE_DRAG_TYPE, emitUi, readRideDrop, type BreedingTimers, type PaddockWindowServices } from '../../src/index.js';
@@ -33,7 +34,7 @@ const dataTransfer = (payload: unknown) => ({ getData: (type: string) => (type =
 describe('PaddockWindow', () => {
   it('shows one tab per unlocked paddock and asks the open paddock for its state', () => {
     const t = services();
-    render(<PaddockWindow {...t.s} onClose={() => undefined} />);
+    render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
     expect(screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
       ['breeding.paddock 1', 'true'],
       ['breeding.paddock 2', 'false'],
@@ -56,7 +57,7 @@ describe('PaddockWindow', () => {
     ['one of this character’s stable mounts', { characterId: 4, source: 'stable', rideUid: 21 }, true],
   ])('on the paddock list takes %s: %s', (_label, payload, taken) => {
     const t = services();
-    render(<PaddockWindow {...t.s} onClose={() => undefined} />);
+    render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
     act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [ride(11)] }));
     const before = t.requests().length;
     fireEvent.drop(screen.getByRole('list', { name: 'breeding.paddock 1' }), { dataTransfer: dataTransfer(payload) });
@@ -65,7 +66,7 @@ describe('PaddockWindow', () => {
 
   it('shows the refusal of a deposit and ends the batch', () => {
     const t = services();
-    render(<PaddockWindow {...t.s} onClose={() => undefined} />);
+    render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
     act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [ride(11)] }));
     act(() => {
       t.emitted.length = 0;
@@ -89,7 +90,7 @@ describe('readRideDrop', () => {
 describe('PaddockWindowHost', () => {
   it('opens from the banner’s paddock button and closes again', () => {
     const t = services();
-    render(<PaddockWindowHost services={t.s} />);
+    render(h(PaddockWindowHost, { services: t.s }));
     expect(screen.queryByRole('tablist')).toBeNull();
     act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
     expect(screen.getByRole('tablist')).toBeTruthy();

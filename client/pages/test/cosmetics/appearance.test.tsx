@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { createElement as h } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppearanceStyle as S, ColourPresetSlots, appearanceColorPresets, appearanceOptionPreviewed } from '../../src/index.js';
@@ -33,7 +34,7 @@ describe('ColourPresetSlots', () => {
     const sent: unknown[] = [];
     const actions = { uiAction: (action: string, args: readonly number[]) => void sent.push([action, args]) };
     const view = appearanceColorPresets({ colors: worn, presets: [worn, other], presetMax: 5 });
-    const { rerender } = render(<ColourPresetSlots view={view} actions={actions} translate={translate} />);
+    const { rerender } = render(h(ColourPresetSlots, { view, actions, translate }));
     expect(screen.queryByText('cosmetic.appearance.colours_save')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'cosmetic.appearance.palette(1)' }));
     expect(sent).toEqual([]);
@@ -41,13 +42,13 @@ describe('ColourPresetSlots', () => {
     expect(sent).toEqual([['wardrobe-colors-apply', [1]]]);
     expect((screen.getByRole('button', { name: 'cosmetic.appearance.palette(1)' }) as HTMLButtonElement).disabled).toBe(true);
     const next = appearanceColorPresets({ colors: other, presets: [worn, other], presetMax: 5 });
-    rerender(<ColourPresetSlots view={next} actions={actions} translate={translate} />);
+    rerender(h(ColourPresetSlots, { view: next, actions, translate }));
     fireEvent.click(screen.getAllByRole('button', { name: 'cosmetic.appearance.colours_delete' })[0]!);
     expect(sent.at(-1)).toEqual(['wardrobe-colors-delete', [0]]);
   });
   it('offers saving new colours', () => {
     const sent: unknown[] = [];
-    render(<ColourPresetSlots view={appearanceColorPresets({ colors: worn, presets: [], presetMax: 2 })} actions={{ uiAction: (a, args) => void sent.push([a, args]) }} translate={translate} />);
+    render(h(ColourPresetSlots, { view: appearanceColorPresets({ colors: worn, presets: [], presetMax: 2 }), actions: { uiAction: (a: string, args: readonly number[]) => void sent.push([a, args]) }, translate }));
     fireEvent.click(screen.getByText('cosmetic.appearance.colours_save'));
     expect(sent).toEqual([['wardrobe-colors-save', []]]);
   });

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { createElement as h } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ContractError, FinishingMoveCard, readTryOnState, validateAccessoryPreviewItems, type FinishingMoveState } from '../../src/index.js';
@@ -41,7 +42,7 @@ describe('FinishingMoveCard', () => {
     ['on', 'on', 'plenk-fm-card is-on', 'on', true],
     ['off', 'off', 'plenk-fm-card', 'off', true],
   ] as const)('%s', (_label, state: FinishingMoveState, className, sub, hasSwitch) => {
-    const { container } = render(<FinishingMoveCard move={move} state={state} summary={null} language="en" texts={texts} sellerPrice="12" send={() => undefined} />);
+    const { container } = render(h(FinishingMoveCard, { move, state, summary: null, language: 'en', texts, sellerPrice: '12', send: () => undefined }));
     const card = container.firstElementChild!;
     expect(card.className).toBe(className);
     expect(card.getAttribute('title')).toBe('Coup final · always');
@@ -50,7 +51,7 @@ describe('FinishingMoveCard', () => {
   });
   it('sends the new state when switched', () => {
     const sent: unknown[] = [];
-    render(<FinishingMoveCard move={{ ...move, item: 300 }} state="off" summary={{ name: 'Parchemin', iconId: 4 }} language="fr" texts={texts} send={(name, body) => sent.push([name, body])} />);
+    render(h(FinishingMoveCard, { move: { ...move, item: 300 }, state: 'off', summary: { name: 'Parchemin', iconId: 4 }, language: 'fr', texts, send: (name: string, body: unknown) => void sent.push([name, body]) }));
     fireEvent.click(screen.getByRole('switch', { name: 'Coup final' }));
     expect(sent).toEqual([['FinishMoveSetRequestMessage', { finishMoveId: 7, finishMoveState: true }]]);
   });

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { createElement as h } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { OUTFIT_RULES, OUTFIT_STRIP_PAGE_SIZE, OutfitBar, type OutfitBarProps, type OutfitSummary } from '../../src/index.js';
@@ -24,7 +25,7 @@ function bar(given: Partial<OutfitBarProps> = {}) {
     onSelectDraft: () => calls.push('draft'),
     ...given,
   };
-  const view = render(<OutfitBar {...props} />);
+  const view = render(h(OutfitBar, props));
   const button = (name: string) => view.container.querySelector(`[data-name="${name}"]`) as HTMLButtonElement;
   const strip = () => within(screen.getByRole('list')).queryAllByRole('listitem').map((b) => b.getAttribute('data-uuid'));
   return { calls, view, button, strip, props };
@@ -43,7 +44,7 @@ describe('OutfitBar', () => {
     expect(t.strip()).toEqual(['u56', 'u57', 'u58', 'u59']);
     expect(t.button('btn_outfitNext').disabled).toBe(true);
     // A shrinking list moves the strip to its new last page.
-    t.view.rerender(<OutfitBar {...t.props} outfits={outfits(10)} currentUuid="u3" />);
+    t.view.rerender(h(OutfitBar, { ...t.props, outfits: outfits(10), currentUuid: 'u3' }));
     expect(t.strip()).toEqual(['u8', 'u9']);
     expect(t.button('btn_outfitAdd').disabled).toBe(false);
   });
