@@ -7,3 +7,4 @@ export * from './outfit-bar.js';
 export * from './rune-maker.js';
 export * from './appearance.js';
 export * from './cosmetics-window.js';
+export * from './equip-popups.js';
