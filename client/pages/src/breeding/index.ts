@@ -7,3 +7,4 @@ export * from './mount-list.js';
 export * from './paddock-window.js';
 export * from './genetics.js';
 export * from './breeding-inventory.js';
+export * from './menus.js';
