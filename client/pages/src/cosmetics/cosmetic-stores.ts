@@ -42,14 +42,49 @@ export class TitlesStore extends RuntimeStore<TitlesState> {
   }
 }
 
+type EmoteSend = (name: string, body: Readonly<Record<string, unknown>>) => Promise<boolean> | boolean;
+
+/** The aura emote the player's character plays; listeners are called over a copy, so one may unsubscribe another. */
 export class AuraEmoteStore extends RuntimeStore<{ readonly emoteId: number }> {
-  constructor() {
+  private readonly emoteListeners = new Set<() => void>();
+
+  constructor(private readonly emoteLog: { warn(message: string, context?: unknown): void } = { warn: () => undefined }) {
     super({ emoteId: 0 });
   }
+
+  override onChange = (listener: () => void): (() => void) => {
+    const entry = (): void => listener();
+    this.emoteListeners.add(entry);
+    return () => void this.emoteListeners.delete(entry);
+  };
+
+  override subscribe = (listener: () => void): (() => void) => this.onChange(listener);
+
+  override notify(): void {
+    super.notify();
+    for (const listener of [...this.emoteListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.emoteLog.warn('Aura emote listener failed', error);
+      }
+    }
+  }
+
   get emoteId(): number {
     return this.state.emoteId;
   }
+
   set(emoteId: number): void {
     this.patch({ emoteId });
+  }
+
+  reset(): void {
+    this.set(0);
+  }
+
+  /** Asks the server to play the emote; the server's answer changes `emoteId`, not this. */
+  async play(emoteId: number, send: EmoteSend): Promise<void> {
+    if (!(await send('EmotePlayRequestMessage', { emoteId }))) this.emoteLog.warn('no network for emote play', { emoteId });
   }
 }

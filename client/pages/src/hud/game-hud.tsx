@@ -15,6 +15,8 @@ import { InterfaceProfiles } from './interface-profiles.js';
 import { HudProfilesContext } from './hud-module.js';
 import { StatusModule, statusValues, type StatusValues } from './status-module.js';
 import { BannerMenu } from './banner-menu.js';
+import { PaddockWindowHost, type PaddockWindowServices } from '../breeding/paddock-window.js';
+import { CosmeticsWindowHost, type CosmeticsWindowServices } from '../cosmetics/cosmetics-window.js';
 import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.js';
 import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
@@ -61,6 +63,10 @@ export interface HudScene {
 
 export interface GameHudProps {
   readonly scene: HudScene | null;
+  /** The paddock window's services; the window opens from the banner's "paddock" button. */
+  readonly breeding?: PaddockWindowServices | null;
+  /** The cosmetics window's services; the window opens from the banner's "cosmetics" button. */
+  readonly cosmetics?: CosmeticsWindowServices | null;
   readonly player: PlayerStore;
   readonly gameState: GameState;
   readonly sessionMode: SessionModeStore;
@@ -192,6 +198,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         </div>
         <div style={{ pointerEvents: 'auto' }}>
           <JobsWindowHost />
+          <PaddockWindowHost services={props.breeding ?? null} />
+          <CosmeticsWindowHost services={props.cosmetics ?? null} />
         </div>
       </div>
       <PersistentHudStrip theme={theme} hudBounds={{ top: metrics.offsetTop + 4, right: metrics.offsetLeft + metrics.width * metrics.scale - 4 }} canvasSize={{ w: typeof window === 'undefined' ? metrics.width : window.innerWidth }} scale={metrics.scale} width={132}>

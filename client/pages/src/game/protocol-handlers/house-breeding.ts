@@ -5,6 +5,7 @@
 
 import { HudNotificationType } from '../../hud/request-layer.js';
 import { BreedingPaddockAction, type BreedingRequest, type BreedingStore } from '../../breeding/breeding-store.js';
+import type { PaddockState } from '../../breeding/paddock.js';
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
@@ -218,6 +219,29 @@ const PADDOCK_OUTCOMES: Readonly<Record<number, string>> = {
   [BreedingPaddockAction.WITHDRAW_RIDE]: 'rideWithdrawn',
 };
 
+const list = (value: unknown): HandlerRecord[] => (Array.isArray(value) ? (value as HandlerRecord[]) : []);
+const whole = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
+
+/** The paddock's state as the breeding store keeps it. */
+export function decodePaddockState(message: HandlerRecord): PaddockState {
+  return {
+    paddockId: whole(message.paddockId),
+    unlockedPaddockCount: whole(message.unlockedPaddockCount),
+    machines: list(message.machines).map((m) => ({ machineId: whole(m.machineId), fuel: whole(m.fuel), active: m.active === true })),
+    rides: list(message.rides).map((r) => ({
+      rideUid: whole(r.rideUid),
+      modelId: whole(r.modelId),
+      sex: r.sex === true,
+      sterile: r.sterile === true,
+      serenity: whole(r.serenity),
+      love: whole(r.love),
+      stamina: whole(r.stamina),
+      maturity: whole(r.maturity),
+      level: whole(r.level),
+    })),
+  };
+}
+
 interface BreedingRequestEntry {
   readonly message: string;
   check(intent: HandlerRecord): Record<string, unknown>;
@@ -292,7 +316,7 @@ export function registerBreedingHandlers(bus: HandlerBus, store: BreedingStore, 
     },
     ...requests,
     // The paddock's state answers the pending paddock request.
-    PaddockMachinesStateMessage: (message: HandlerRecord) => store.resolve('paddock', { paddockId: Number(message.paddockId ?? 0) }),
+    PaddockMachinesStateMessage: (message: HandlerRecord) => store.receivePaddockState(decodePaddockState(message)),
     MountMatingResultMessage: (message: HandlerRecord) => store.resolve('mating', decodeMatingResult(message)),
     MountExtractionResultMessage: (message: HandlerRecord) =>
       store.resolve('extraction', { errorCode: Number(message.errorCode ?? 0), resources: decodeExtractionResult(Array.isArray(message.resources) ? (message.resources as HandlerRecord[]) : []) }),

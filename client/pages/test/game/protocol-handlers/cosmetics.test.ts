@@ -36,13 +36,13 @@ describe('cosmetic inventory', () => {
 
   it('decodes equipped slots, skins, hidden slots and living objects', () => {
     const decoded = decodeCosmeticInventory(
-      { maxSize: 40, configurableColorSlots: 2, slots: [{ slot: 1, objectGid: 77, skinId: 0 }, { slot: 8, objectGid: 78, skinId: 3 }], hiddenSlots: [8], items: [item(1, 0, 0, 0), item(2, 500, 0, 1)], colorPresets: [{ id: 1, colors: [5] }] },
+      { maxSize: 40, configurableColorSlots: 2, slots: [{ slot: 1, objectGid: 77, skinId: 0 }, { slot: 10, objectGid: 78, skinId: 3 }], hiddenSlots: [10], items: [item(1, 0, 0, 0), item(2, 500, 0, 1)], colorPresets: [{ id: 1, colors: [5] }] },
       rules,
     );
     expect(decoded).toMatchObject({ maxSize: 40, configurableColorSlots: 2, colorPresets: [{ id: 1, colors: [5] }] });
-    expect([...decoded.equipped]).toEqual([[1, 77], [8, 78]]);
-    expect([...decoded.equippedSkins]).toEqual([[1, 0], [8, 3]]);
-    expect([...decoded.hiddenSlots]).toEqual([8]);
+    expect([...decoded.equipped]).toEqual([[1, 77], [10, 78]]);
+    expect([...decoded.equippedSkins]).toEqual([[1, 0], [10, 3]]);
+    expect([...decoded.hiddenSlots]).toEqual([10]);
     expect(decoded.items).toEqual([
       { uid: 1, gid: 900, livingObject: null },
       { uid: 2, gid: 900, livingObject: { livingObjectGid: 500, mood: 0, skinId: 1 } },
@@ -104,7 +104,7 @@ describe('outfits', () => {
     ['an unknown action', { action: 9 }, 'Cosmetic outfits content contains an unsupported action'],
     ['a success that is no flag', { success: 1 }, 'Cosmetic outfits content contains an invalid success flag'],
     ['another capacity', { maxCount: 21 }, 'Cosmetic outfits content contains an invalid capacity'],
-    ['more outfits than the capacity', { outfits: Array.from({ length: 21 }, (_, i) => outfit(`o${i}`)), maxCount: 20 }, 'Cosmetic outfits content exceeds its announced capacity'],
+    ['more outfits than the capacity', { outfits: Array.from({ length: OUTFIT_RULES.capacity + 1 }, (_, i) => outfit(`o${i}`)), maxCount: OUTFIT_RULES.capacity }, 'Cosmetic outfits content exceeds its announced capacity'],
     ['a repeated uuid', { outfits: [outfit('a'), outfit('a')] }, 'Cosmetic outfits content contains a duplicate UUID'],
     ['a current outfit not saved', { current: outfit('z') }, 'Cosmetic outfits current UUID does not reference a saved outfit'],
   ])('rejects %s', (_label, change, text) => {

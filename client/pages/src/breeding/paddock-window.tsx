@@ -1,0 +1,130 @@
+// The breeding window's paddock screen: one tab per unlocked paddock, the open paddock's rides
+// and the stable, rides dragged between the two lists as queued transfers, the open paddock
+// refreshed while the window is open, and the transfer notices under the lists.
+
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type DragEvent } from 'react';
+import { GameWindow } from '../kit/index.js';
+import { onUi } from '../hud/ui-events.js';
+import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
+import type { BreedingStore } from './breeding-store.js';
+import { usePaddockStatePolling } from './paddock.js';
+import { useBreedingTransfers } from './transfer-machine.js';
+import { emptyBreedingFilter, filterPaddockRides, sortPaddockRides } from './paddock-filters.js';
+import type { MountModelDefinition, StableMount } from './mating-rules.js';
+
+/** The drag payload type of a ride; the payload names the character it belongs to. */
+export const RIDE_DRAG_TYPE = 'application/x-plenk-ride';
+
+export interface RideDragPayload {
+  readonly characterId: number;
+  readonly source: 'stable' | 'paddock';
+  readonly rideUid: number;
+  readonly paddockId?: number;
+}
+
+/** A dropped ride, or null when it is not one of this character's rides from the expected list. */
+export function readRideDrop(raw: string, characterId: number, expected: RideDragPayload['source']): RideDragPayload | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!value || typeof value !== 'object') return null;
+  const drop = value as Record<string, unknown>;
+  const whole = (v: unknown, max = 0x7fff_ffff) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= max;
+  if (drop.characterId !== characterId || drop.source !== expected || !whole(drop.rideUid)) return null;
+  if (expected === 'paddock' && !whole(drop.paddockId, 6)) return null;
+  return { characterId, source: expected, rideUid: drop.rideUid as number, ...(expected === 'paddock' ? { paddockId: drop.paddockId as number } : {}) };
+}
+
+export interface PaddockWindowServices {
+  readonly bus: { emit(name: string, payload: unknown): void };
+  readonly store: BreedingStore;
+  readonly translate: (key: string) => string;
+  readonly characterId: number;
+  readonly stable: readonly StableMount[];
+  readonly definitions: ReadonlyMap<number, MountModelDefinition>;
+}
+
+const compareText = (a: string, b: string) => a.localeCompare(b, 'fr');
+
+export function PaddockWindow(props: PaddockWindowServices & { readonly onClose: () => void }) {
+  const { store, translate, characterId, definitions } = props;
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const [paddockId, setPaddockId] = useState(1);
+  const [query, setQuery] = useState('');
+  const [notice, setNotice] = useState<string | null>(null);
+  const scene = useMemo(() => ({ bus: props.bus, translate }), [props.bus, translate]);
+  const pollScene = useMemo(() => ({ bus: props.bus, store }), [props.bus, store]);
+  usePaddockStatePolling(pollScene, true, paddockId);
+  const { enqueue, busy } = useBreedingTransfers(scene, snapshot, setNotice);
+  const tabs = Array.from({ length: Math.max(1, Math.min(6, snapshot.unlockedPaddockCount)) }, (_, i) => i + 1);
+  const filter = useMemo(() => ({ ...emptyBreedingFilter(), query }), [query]);
+  const rides = useMemo(() => {
+    const all = snapshot.paddocks.get(paddockId)?.rides ?? [];
+    return sortPaddockRides(filterPaddockRides(all, definitions, filter), definitions, { key: 'name', direction: 'ascending' }, compareText);
+  }, [snapshot.paddocks, paddockId, definitions, filter]);
+  const inPaddocks = useMemo(() => new Set([...snapshot.paddocks.values()].flatMap((p) => p.rides.map((r) => r.rideUid))), [snapshot.paddocks]);
+  const stable = props.stable.filter((mount) => !inPaddocks.has(mount.id));
+  const nameOf = (modelId: number, own?: string) => own || definitions.get(modelId)?.name || String(modelId);
+  const drag = (payload: RideDragPayload) => (event: DragEvent) => {
+    event.dataTransfer.setData(RIDE_DRAG_TYPE, JSON.stringify(payload));
+    event.dataTransfer.effectAllowed = 'move';
+  };
+  const dropOn = useCallback(
+    (target: 'paddock' | 'stable') => (event: DragEvent) => {
+      event.preventDefault();
+      const ride = readRideDrop(event.dataTransfer.getData(RIDE_DRAG_TYPE), characterId, target === 'paddock' ? 'stable' : 'paddock');
+      if (!ride) return;
+      setNotice(null);
+      if (target === 'paddock') enqueue({ paddockId, direction: 'deposit', rideUid: ride.rideUid });
+      else enqueue({ paddockId: ride.paddockId!, direction: 'withdraw', rideUid: ride.rideUid, destination: 'stable' });
+    },
+    [characterId, enqueue, paddockId],
+  );
+  const allowDrop = (event: DragEvent) => event.preventDefault();
+  return (
+    <GameWindow id="plenk-breeding" title={translate('breeding.title')} width={720} height={520} onClose={props.onClose}>
+      <div className={`plenk-breeding${busy ? ' is-pending' : ''}`} style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
+        <div role="tablist" data-name="ctr_paddockTabs" style={{ display: 'flex', gap: 4 }}>
+          {tabs.map((id) => (
+            <button key={id} role="tab" type="button" data-name={`btn_paddock_${id}`} aria-selected={id === paddockId} className={id === paddockId ? 'is-active' : undefined} onClick={() => setPaddockId(id)}>
+              {`${translate('breeding.paddock')} ${id}`}
+            </button>
+          ))}
+        </div>
+        <input data-name="inp_breedingSearch" aria-label={translate('common.search')} placeholder={translate('common.search')} value={query} onChange={(event) => setQuery(event.target.value)} />
+        <div style={{ display: 'flex', gap: 8, flex: 1, minHeight: 0 }}>
+          <ul data-name="stableList" aria-label={translate('breeding.stable')} onDragOver={allowDrop} onDrop={dropOn('stable')} style={{ flex: 1, overflow: 'auto', margin: 0, padding: 4, listStyle: 'none', border: '1px solid #5a4b35' }}>
+            {stable.map((mount) => (
+              <li key={mount.id} data-ride={mount.id} draggable onDragStart={drag({ characterId, source: 'stable', rideUid: mount.id })}>
+                {nameOf(mount.model, mount.name)} · {mount.level}
+              </li>
+            ))}
+          </ul>
+          <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} onDragOver={allowDrop} onDrop={dropOn('paddock')} style={{ flex: 1, overflow: 'auto', margin: 0, padding: 4, listStyle: 'none', border: '1px solid #5a4b35' }}>
+            {rides.map((ride) => (
+              <li key={ride.rideUid} data-ride={ride.rideUid} draggable onDragStart={drag({ characterId, source: 'paddock', rideUid: ride.rideUid, paddockId })}>
+                {nameOf(ride.modelId)} · {ride.level}
+              </li>
+            ))}
+          </ul>
+        </div>
+        <div data-name="lbl_breedingNotice" role="status">
+          {notice}
+        </div>
+      </div>
+    </GameWindow>
+  );
+}
+
+/** Opens the paddock window from the banner's "paddock" button; one small seam to wire services. */
+export function PaddockWindowHost(props: { readonly services: PaddockWindowServices | null }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => {
+    if ((payload as { action?: unknown }).action === 'OpenBreeding') setOpen((was) => !was);
+  }), []);
+  if (!open || !props.services) return null;
+  return <PaddockWindow {...props.services} onClose={() => setOpen(false)} />;
+}

@@ -1,0 +1,111 @@
+// The cosmetics window: the doll of cosmetic slots (a click opens the slot's choices, a double
+// click takes its cosmetic off), the storage grid (a double click wears an item), and the outfit
+// bar; every change is a request the server answers with a fresh cosmetic inventory.
+
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { GameWindow } from '../kit/index.js';
+import { onUi } from '../hud/ui-events.js';
+import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
+import { richTextPlain } from '../texts/rich-text.js';
+import { COSMETIC_EQUIP_SLOTS, COSMETIC_SLOT_LABELS, type CosmeticStore } from './cosmetic-store.js';
+import { checkCosmeticSlot, useSlotClickGate } from './cosmetics-rules.js';
+
+export const CosmeticInventoryAction = Object.freeze({ EQUIP: 2, UNEQUIP: 3, VISIBILITY: 8 });
+
+export interface CosmeticsWindowServices {
+  readonly store: CosmeticStore;
+  readonly send: (name: string, body: Readonly<Record<string, unknown>>) => unknown;
+  readonly translate: (key: string) => string;
+  /** Item names and icons by object GID; an item without one is not drawn yet. */
+  readonly summaries: ReadonlyMap<number, { readonly name: string; readonly iconId: number }>;
+  /** The cosmetic slots an object fits. */
+  readonly slotsOf: (gid: number) => readonly number[];
+}
+
+interface StorageItem {
+  readonly uid: number;
+  readonly gid: number;
+}
+
+const DOLL_SLOTS = [...COSMETIC_EQUIP_SLOTS].sort((a, b) => a - b);
+
+export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void }) {
+  const { store, send, translate, summaries } = props;
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const content = state.content as { equipped?: ReadonlyMap<number, number>; items?: readonly StorageItem[] } | null;
+  const equipped = content?.equipped ?? new Map<number, number>();
+  const items = (content?.items ?? []).filter((item) => summaries.has(item.gid));
+  const [popupSlot, setPopupSlot] = useState<number | null>(null);
+  useEffect(() => {
+    send('CosmeticInventoryContentRequestMessage', {});
+  }, [send]);
+  const slotClick = useSlotClickGate(
+    (slot) => equipped.has(slot as number),
+    (slot) => {
+      setPopupSlot(slot as number);
+      props.onSlotPopup?.(slot as number);
+    },
+    (slot) => send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(slot) }),
+  );
+  const equip = (item: StorageItem) => {
+    const slot = props.slotsOf(item.gid).find((s) => COSMETIC_EQUIP_SLOTS.has(s));
+    if (slot === undefined || equipped.get(slot) === item.gid) return;
+    send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: item.uid, skinId: 0 });
+  };
+  const icon = (gid: number) => summaries.get(gid);
+  return (
+    <GameWindow id="plenk-cosmetics" title={translate('cosmetic.title')} width={860} height={600} onClose={props.onClose}>
+      <div className="plenk-cosmetics" style={{ display: 'flex', gap: 12, padding: 8, height: '100%' }}>
+        <div role="list" data-name="ctr_doll" aria-label={translate('cosmetic.doll')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 72px)', gap: 6, alignContent: 'start' }}>
+          {DOLL_SLOTS.map((slot) => {
+            const gid = equipped.get(slot);
+            const summary = gid === undefined ? undefined : icon(gid);
+            const label = translate(COSMETIC_SLOT_LABELS.get(slot)!);
+            return (
+              <button
+                key={slot}
+                role="listitem"
+                type="button"
+                data-slot={slot}
+                data-gid={gid}
+                aria-label={label}
+                title={summary ? richTextPlain(summary.name) : label}
+                className={`plenk-cosmetic-slot${popupSlot === slot ? ' is-open' : ''}${gid !== undefined ? ' is-filled' : ''}`}
+                onClick={() => slotClick(slot)}
+                style={{ width: 72, height: 72 }}
+              >
+                {summary ? <img src={`gfx/items/${summary.iconId}.png`} alt="" width={56} height={56} /> : null}
+              </button>
+            );
+          })}
+        </div>
+        <div role="list" data-name="ctr_cosmeticStorage" aria-label={translate('cosmetic.storage')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 96px)', gap: 6, alignContent: 'start', flex: 1, overflow: 'auto' }}>
+          {items.map((item) => {
+            const summary = icon(item.gid)!;
+            const worn = [...equipped.values()].includes(item.gid);
+            return (
+              <button key={item.uid} role="listitem" type="button" data-uid={item.uid} className={`plenk-cosmetic-tile${worn ? ' is-worn' : ''}`} title={richTextPlain(summary.name)} onDoubleClick={() => equip(item)}>
+                <img src={`gfx/items/${summary.iconId}.png`} alt="" width={48} height={48} />
+                <span className="plenk-cosmetic-tile__name">{richTextPlain(summary.name)}</span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </GameWindow>
+  );
+}
+
+/** Opens the cosmetics window from the banner's "cosmetics" button. */
+export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowServices | null }) {
+  const [open, setOpen] = useState(false);
+  useEffect(
+    () =>
+      onUi(BANNER_MENU_ACTION, (payload) => {
+        if ((payload as { action?: unknown }).action === 'OpenCosmetics') setOpen((was) => !was);
+      }),
+    [],
+  );
+  if (!open || !props.services) return null;
+  return <CosmeticsWindow {...props.services} onClose={() => setOpen(false)} />;
+}

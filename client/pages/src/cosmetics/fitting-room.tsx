@@ -1,0 +1,139 @@
+// Trying items on the character's look: the try-on request codes, the state as the view reads it,
+// the check of an accessory preview's item list, and the finishing-move card.
+
+import { ContractError } from '@plenk/services/gamedata-core';
+import { COSMETIC_EQUIP_SLOTS, CosmeticSlot } from './cosmetic-store.js';
+import { FITTING_ROOM_ERRORS } from '../hud/static-tables.js';
+
+export const FittingRoomAction = Object.freeze({ GET: 0, ADD_ITEM: 1, REMOVE_SLOT: 2, TRY_OUTFIT: 3, TRY_WITH_WORN: 4, RESET_TO_WORN: 5, SHOW_MOUNT: 6, CLEAR: 7, SLOT_VISIBILITY: 8 });
+
+/** Failure results to their keys in the error table; 0 is success. */
+export const FITTING_ROOM_RESULT_CODES: ReadonlyMap<number, string> = new Map([
+  [1, 'invalidRequest'],
+  [2, 'invalidItem'],
+  [3, 'invalidSlot'],
+  [4, 'outfitUnavailable'],
+  [5, 'unavailable'],
+]);
+
+export const ACCESSORY_PREVIEW_LIMITS = Object.freeze({ maximumItems: 16, maximumGid: 0x7fff_ffff });
+
+export function validateAccessoryPreviewItems(list: unknown): number[] {
+  if (!Array.isArray(list) || list.length < 1 || list.length > ACCESSORY_PREVIEW_LIMITS.maximumItems)
+    throw new ContractError('Accessory preview requires between one and sixteen items', Array.isArray(list) ? { count: list.length } : {});
+  return list.map((gid: unknown, index) => {
+    if (typeof gid !== 'number' || !Number.isInteger(gid) || gid < 1 || gid > ACCESSORY_PREVIEW_LIMITS.maximumGid) throw new ContractError('Accessory preview item GID is invalid', { index, gid });
+    return gid;
+  });
+}
+
+export interface TryOnItem {
+  readonly slot: number;
+  readonly objectGid: number;
+  readonly skinId: number;
+  readonly visible: boolean;
+}
+
+export interface TryOnState {
+  readonly action: number;
+  readonly requestId: number;
+  readonly result: number;
+  readonly revision: number;
+  readonly showMount: boolean;
+  readonly mountAvailable: boolean;
+  readonly activeWeaponSlot: number;
+  readonly activeCompanionSlot: number;
+  readonly look: string;
+  readonly items: readonly TryOnItem[];
+  /** The text key of a failure result, null on success. */
+  readonly errorKey: string | null;
+}
+
+const whole = (value: unknown, low: number, high: number, fallback: number) => (typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high ? value : fallback);
+
+/** The try-on state as the view reads it: no mount shown without one, only cosmetic slots, one item per slot. */
+export function readTryOnState(content: Readonly<Record<string, unknown>>): TryOnState {
+  const mountAvailable = content.mountAvailable === true;
+  const result = whole(content.result, 0, 5, 5);
+  const seen = new Set<number>();
+  const items: TryOnItem[] = [];
+  for (const raw of Array.isArray(content.items) ? (content.items as Record<string, unknown>[]) : []) {
+    const slot = whole(raw?.slot, 0, 25, -1);
+    const objectGid = whole(raw?.objectGid, 1, 0x7fff_ffff, 0);
+    if (!COSMETIC_EQUIP_SLOTS.has(slot) || objectGid === 0 || seen.has(slot)) continue;
+    seen.add(slot);
+    items.push({ slot, objectGid, skinId: whole(raw.skinId, 0, 0xffff, 0), visible: raw.visible !== false });
+  }
+  items.sort((a, b) => a.slot - b.slot);
+  const slotOrNone = (value: unknown) => whole(value, 0, 255, CosmeticSlot.NONE);
+  return {
+    action: whole(content.action, 0, 8, 0),
+    requestId: whole(content.requestId, 0, 0xffff_ffff, 0),
+    result,
+    revision: whole(content.revision, 0, Number.MAX_SAFE_INTEGER, 0),
+    showMount: mountAvailable && content.showMount === true,
+    mountAvailable,
+    activeWeaponSlot: slotOrNone(content.activeWeaponSlot),
+    activeCompanionSlot: slotOrNone(content.activeCompanionSlot),
+    look: typeof content.look === 'string' && content.look !== '' ? content.look : '{1}',
+    items,
+    errorKey: result === 0 ? null : FITTING_ROOM_ERRORS.get(FITTING_ROOM_RESULT_CODES.get(result)!)!,
+  };
+}
+
+export interface FinishingMove {
+  readonly id: number;
+  readonly item: number;
+  readonly name: Readonly<Record<string, string>> & { readonly fr: string };
+}
+
+export type FinishingMoveState = 'none' | 'on' | 'off';
+
+export interface FinishingMoveCardProps {
+  readonly move: FinishingMove;
+  readonly state: FinishingMoveState;
+  readonly summary: { readonly name: string; readonly iconId: number } | null;
+  readonly language: string;
+  readonly texts: (key: 'always' | 'on' | 'off' | 'seller', ...args: unknown[]) => string;
+  readonly sellerPrice?: string;
+  readonly send: (name: string, body: Readonly<Record<string, unknown>>) => void;
+}
+
+export function finishingMoveName(move: FinishingMove, language: string): string {
+  const local = move.name[language];
+  return local && local.trim() !== '' ? local : move.name.fr;
+}
+
+export function FinishingMoveCard(props: FinishingMoveCardProps) {
+  const { move, state, summary, texts } = props;
+  const name = finishingMoveName(move, props.language);
+  const owned = state !== 'none';
+  const title = move.item === 0 ? `${name} · ${texts('always')}` : name;
+  const classes = ['plenk-fm-card', owned ? '' : 'is-locked', state === 'on' ? 'is-on' : ''].filter(Boolean).join(' ');
+  return (
+    <div className={classes} title={title} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 6 }}>
+      {move.item !== 0 ? (
+        <span className="plenk-fm-card__item" data-gid={move.item} title={summary?.name ?? name}>
+          {summary ? <img src={`gfx/items/${summary.iconId}.png`} alt={summary.name} width={32} height={32} /> : null}
+        </span>
+      ) : (
+        <span className="plenk-fm-card__icon" data-icon="skull" aria-hidden="true" />
+      )}
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <span className="plenk-fm-card__name">{name}</span>
+        <span className="plenk-fm-card__sub">{owned ? texts(state === 'on' ? 'on' : 'off') : texts('seller', props.sellerPrice ?? '')}</span>
+      </span>
+      {owned ? (
+        <input
+          type="checkbox"
+          role="switch"
+          aria-label={name}
+          checked={state === 'on'}
+          onChange={(event) => props.send('FinishMoveSetRequestMessage', { finishMoveId: move.id, finishMoveState: event.target.checked })}
+        />
+      ) : (
+        <span className="plenk-fm-card__lock" data-icon="lock" aria-hidden="true" />
+      )}
+    </div>
+  );
+}

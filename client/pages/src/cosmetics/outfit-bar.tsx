@@ -1,0 +1,87 @@
+// The cosmetics window's outfit bar: save and "my outfits", the draft button, the saved outfits a
+// page at a time in the shared name order, and the button that adds one while fewer than the
+// maximum are saved.
+
+import { useEffect, useMemo, useState } from 'react';
+import { richTextPlain } from '../texts/rich-text.js';
+import { checkOutfitIcon } from './cosmetics-rules.js';
+
+export interface OutfitSummary {
+  readonly uuid: string;
+  readonly name: string;
+  readonly iconId: number;
+}
+
+export interface OutfitBarProps {
+  readonly outfits: readonly OutfitSummary[];
+  /** Null when the draft (custom look) is current. */
+  readonly currentUuid: string | null;
+  readonly saveEnabled: boolean;
+  readonly pending: boolean;
+  readonly maxCount: number;
+  readonly translate: (key: string, ...args: unknown[]) => string;
+  readonly compareNames: (a: string, b: string) => number;
+  readonly onSave: () => void;
+  readonly onOpenManager: () => void;
+  readonly onApply: (uuid: string) => void;
+  readonly onCreate: () => void;
+  readonly onSelectDraft: () => void;
+}
+
+export const OUTFIT_STRIP_PAGE_SIZE = 8;
+
+/** The picture of an outfit icon number. */
+export const outfitIconUrl = (iconId: number): string => `morvo3/cosmeticUi/outfitIcons/${checkOutfitIcon(iconId)}.png`;
+
+export function OutfitBar(props: OutfitBarProps) {
+  const { translate, pending } = props;
+  const sorted = useMemo(() => {
+    const plain = new Map(props.outfits.map((o) => [o, richTextPlain(o.name)]));
+    return [...props.outfits].sort((a, b) => props.compareNames(plain.get(a)!, plain.get(b)!));
+  }, [props.outfits, props.compareNames]);
+  const pages = Math.max(1, Math.ceil(sorted.length / OUTFIT_STRIP_PAGE_SIZE));
+  const [page, setPage] = useState(0);
+  // A shrinking list moves the strip back to its new last page.
+  useEffect(() => {
+    if (page > pages - 1) setPage(pages - 1);
+  }, [page, pages]);
+  const shown = sorted.slice(Math.min(page, pages - 1) * OUTFIT_STRIP_PAGE_SIZE, (Math.min(page, pages - 1) + 1) * OUTFIT_STRIP_PAGE_SIZE);
+  const draftCurrent = props.currentUuid === null;
+  const full = props.outfits.length >= props.maxCount;
+  const draftText = translate(draftCurrent ? 'cosmetic.outfit.custom' : 'cosmetic.outfit.back_to_custom');
+  return (
+    <div className="plenk-outfit-bar" data-name="ctr_outfitBar" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div className="plenk-outfit-bar__header" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+        <span>{translate('cosmetic.outfit.section')}</span>
+        <button type="button" data-name="btn_outfitSave" data-icon="floppy" disabled={pending || !props.saveEnabled} onClick={props.onSave}>
+          {translate('cosmetic.outfit.save')}
+        </button>
+        <button type="button" data-name="btn_myOutfits" disabled={pending} onClick={props.onOpenManager}>
+          {translate('cosmetic.outfit.my_outfits', props.outfits.length)}
+        </button>
+      </div>
+      <div style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+        <button type="button" data-name="btn_outfitDraft" data-icon="player" aria-pressed={draftCurrent} aria-label={draftText} title={draftText} disabled={pending || draftCurrent} onClick={props.onSelectDraft} style={{ width: 32, height: 32 }} />
+        <button type="button" data-name="btn_outfitPrevious" data-icon="chevronLeft" aria-label={translate('common.previous')} disabled={pending || page <= 0} onClick={() => setPage((p) => Math.max(0, p - 1))} />
+        <div role="list" data-name="ctr_outfitStrip" style={{ display: 'flex', gap: 4 }}>
+          {shown.map((outfit) => (
+            <button
+              key={outfit.uuid}
+              role="listitem"
+              type="button"
+              data-uuid={outfit.uuid}
+              title={richTextPlain(outfit.name)}
+              className={outfit.uuid === props.currentUuid ? 'is-strong' : undefined}
+              disabled={pending}
+              onClick={() => props.onApply(outfit.uuid)}
+            >
+              <img src={outfitIconUrl(outfit.iconId)} alt="" width={40} height={40} />
+            </button>
+          ))}
+        </div>
+        <button type="button" data-name="btn_outfitNext" data-icon="chevronRight" aria-label={translate('common.next')} disabled={pending || page >= pages - 1} onClick={() => setPage((p) => Math.min(pages - 1, p + 1))} />
+        <button type="button" data-name="btn_outfitAdd" data-icon="plus" aria-label={translate('cosmetic.outfit.create')} disabled={pending || full} onClick={props.onCreate} />
+      </div>
+    </div>
+  );
+}

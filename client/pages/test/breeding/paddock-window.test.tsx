@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { createElement as h } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { BANNER_MENU_ACTION, BreedingPaddockAction as A, BreedingStore, PaddockWindow, PaddockWindowHost, RIDE_DRAG_TYPE, emitUi, readRideDrop, type BreedingTimers, type PaddockWindowServices } from '../../src/index.js';
+
+afterEach(cleanup);
+
+const timers: BreedingTimers = { set: () => 0, clear: () => undefined };
+const model = (id: number, name: string) => ({ id, name, familyId: 1, generation: 1, isWild: false, extractionRewardItemGid: 0, extractionRewardQuantity: 0 });
+const ride = (rideUid: number) => ({ rideUid, modelId: 1, sex: false, sterile: false, serenity: 0, love: 0, stamina: 0, maturity: 0, level: 3 });
+const mount = (id: number, name = '') => ({ id, model: 2, name, sex: false, level: 7, love: 0, maturity: 0, stamina: 0, reproductionCount: 0, reproductionCountMax: 20 });
+
+function services() {
+  const store = new BreedingStore(timers);
+  store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [ride(11)] });
+  const emitted: [string, Record<string, unknown>][] = [];
+  const s: PaddockWindowServices = {
+    bus: { emit: (name, payload) => void emitted.push([name, payload as Record<string, unknown>]) },
+    store,
+    translate: (key) => key,
+    characterId: 4,
+    stable: [mount(21, '<b>Rosée</b>'), mount(22)],
+    definitions: new Map([
+      [1, model(1, 'Dinde Amande')],
+      [2, model(2, 'Dinde Ébène')],
+    ]),
+  };
+  return { s, store, emitted, requests: () => emitted.filter(([name]) => name === 'BreedingPaddockActionRequestAction').map(([, p]) => p) };
+}
+
+const dataTransfer = (payload: unknown) => ({ getData: (type: string) => (type === RIDE_DRAG_TYPE ? JSON.stringify(payload) : ''), setData: () => undefined });
+
+describe('PaddockWindow', () => {
+  it('shows one tab per unlocked paddock and asks the open paddock for its state', () => {
+    const t = services();
+    render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
+    expect(screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+      ['breeding.paddock 1', 'true'],
+      ['breeding.paddock 2', 'false'],
+    ]);
+    expect(t.requests()).toEqual([{ paddockId: 1, action: A.REQUEST_STATE, targetId: 0 }]);
+    const stable = screen.getByRole('list', { name: 'breeding.stable' });
+    expect(within(stable).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['<b>Rosée</b> · 7', 'Dinde Ébène · 7']);
+    expect(stable.querySelector('b')).toBeNull();
+    // The first poll settles before the tab changes, so the second is not held back.
+    act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [ride(11)] }));
+    fireEvent.click(screen.getByRole('tab', { name: 'breeding.paddock 2' }));
+    expect(t.requests().at(-1)).toEqual({ paddockId: 2, action: A.REQUEST_STATE, targetId: 0 });
+    expect(screen.getByRole('tab', { name: 'breeding.paddock 2' }).className).toBe('is-active');
+  });
+
+  it.each([
+    ['another character’s ride', { characterId: 5, source: 'stable', rideUid: 21 }, false],
+    ['a paddock ride dropped on its own paddock', { characterId: 4, source: 'paddock', rideUid: 11, paddockId: 1 }, false],
+    ['a broken ride uid', { characterId: 4, source: 'stable', rideUid: 0 }, false],
+    ['one of this character’s stable mounts', { characterId: 4, source: 'stable', rideUid: 21 }, true],
+  ])('on the paddock list takes %s: %s', (_label, payload, taken) => {
+    const t = services();
+    render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
+    act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [ride(11)] }));
+    const before = t.requests().length;
+    fireEvent.drop(screen.getByRole('list', { name: 'breeding.paddock 1' }), { dataTransfer: dataTransfer(payload) });
+    expect(t.requests().slice(before)).toEqual(taken ? [{ paddockId: 1, action: A.DEPOSIT_RIDE, targetId: 21 }] : []);
+  });
+
+  it('shows the refusal of a deposit and ends the batch', () => {
+    const t = services();
+    render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
+    act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [ride(11)] }));
+    act(() => {
+      t.emitted.length = 0;
+    });
+    // The handlers would begin the request the window emits; here the test does it.
+    fireEvent.drop(screen.getByRole('list', { name: 'breeding.paddock 1' }), { dataTransfer: dataTransfer({ characterId: 4, source: 'stable', rideUid: 21 }) });
+    act(() => void t.store.beginPaddockAction({ paddockId: 1, action: A.DEPOSIT_RIDE, targetId: 21 }, 'rideDeposited'));
+    act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [ride(11)] }));
+    expect(screen.getByRole('status').textContent).toBe('breeding.transfer.refused');
+  });
+});
+
+describe('readRideDrop', () => {
+  it.each([
+    ['not JSON', '{', 'stable', null],
+    ['a withdrawal from a paddock past six', JSON.stringify({ characterId: 4, source: 'paddock', rideUid: 3, paddockId: 7 }), 'paddock', null],
+    ['a withdrawal', JSON.stringify({ characterId: 4, source: 'paddock', rideUid: 3, paddockId: 2, extra: 1 }), 'paddock', { characterId: 4, source: 'paddock', rideUid: 3, paddockId: 2 }],
+  ] as const)('%s', (_label, raw, expected, result) => expect(readRideDrop(raw, 4, expected)).toEqual(result));
+});
+
+describe('PaddockWindowHost', () => {
+  it('opens from the banner’s paddock button and closes again', () => {
+    const t = services();
+    render(h(PaddockWindowHost, { services: t.s }));
+    expect(screen.queryByRole('tablist')).toBeNull();
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
+    expect(screen.getByRole('tablist')).toBeTruthy();
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
+    expect(screen.queryByRole('tablist')).toBeNull();
+  });
+});

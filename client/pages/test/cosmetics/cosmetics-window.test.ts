@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { BANNER_MENU_ACTION, CosmeticStore, CosmeticsWindow, CosmeticsWindowHost, SLOT_CLICK_DELAY_MS, emitUi, type CosmeticsWindowServices } from '../../src/index.js';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function services() {
+  const store = new CosmeticStore();
+  store.setContent({ equipped: new Map([[10, 501]]), items: [{ uid: 1, gid: 501 }, { uid: 2, gid: 502 }, { uid: 3, gid: 999 }] });
+  const sent: [string, unknown][] = [];
+  const s: CosmeticsWindowServices = {
+    store,
+    send: (name, body) => void sent.push([name, body]),
+    translate: (key) => key,
+    summaries: new Map([
+      [501, { name: 'Chapeau <b>rond</b>', iconId: 16001 }],
+      [502, { name: 'Cape', iconId: 17001 }],
+    ]),
+    slotsOf: (gid) => (gid === 501 ? [10] : [9]),
+  };
+  return { s, store, sent };
+}
+
+describe('CosmeticsWindow', () => {
+  it('asks the inventory, shows known items, and wears one on double click', () => {
+    const t = services();
+    render(h(CosmeticsWindow, { ...t.s, onClose: () => undefined }));
+    expect(t.sent).toEqual([['CosmeticInventoryContentRequestMessage', {}]]);
+    const storage = screen.getByRole('list', { name: 'cosmetic.storage' });
+    const tiles = within(storage).getAllByRole('listitem');
+    expect(tiles.map((tile) => [tile.getAttribute('data-uid'), tile.className, tile.textContent])).toEqual([
+      ['1', 'plenk-cosmetic-tile is-worn', 'Chapeau rond'],
+      ['2', 'plenk-cosmetic-tile', 'Cape'],
+    ]);
+    fireEvent.doubleClick(tiles[0]!);
+    expect(t.sent).toHaveLength(1);
+    fireEvent.doubleClick(tiles[1]!);
+    expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 2, targetSlot: 9, param: 2, skinId: 0 }]);
+    expect(screen.getByRole('listitem', { name: 'item.type.hat' }).getAttribute('data-gid')).toBe('501');
+  });
+
+  it('takes a cosmetic off on a double click of its doll slot, and opens the choices of an empty one at once', () => {
+    vi.useFakeTimers();
+    const t = services();
+    const popups: number[] = [];
+    render(h(CosmeticsWindow, { ...t.s, onClose: () => undefined, onSlotPopup: (slot: number) => void popups.push(slot) }));
+    const hat = screen.getByRole('listitem', { name: 'item.type.hat' });
+    fireEvent.click(hat);
+    fireEvent.click(hat);
+    act(() => vi.advanceTimersByTime(SLOT_CLICK_DELAY_MS * 2));
+    expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 3, targetSlot: 10 }]);
+    expect(popups).toEqual([]);
+    fireEvent.click(screen.getByRole('listitem', { name: 'item.type.cloak' }));
+    expect(popups).toEqual([9]);
+  });
+
+  it('opens from the banner’s cosmetics button', () => {
+    const t = services();
+    render(h(CosmeticsWindowHost, { services: t.s }));
+    expect(screen.queryByRole('list', { name: 'cosmetic.storage' })).toBeNull();
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'cosmetics', action: 'OpenCosmetics' }));
+    expect(screen.getByRole('list', { name: 'cosmetic.storage' })).toBeTruthy();
+  });
+});
