@@ -162,7 +162,7 @@ describe('the anomaly countdown and announcement', () => {
   it('shows nothing outside an anomaly or in a fight', () => {
     host = fakeHost();
     const { container } = render(<AnomalyCountdown closesAt={5_000} inAnomaly fighting now={() => 0} />);
-    expect(container.innerHTML).toBe('');
+    expect(container.childNodes).toHaveLength(0);
   });
 
   it('announces with a toast and a chat line, names as plain text from the payload when the game data has none', () => {

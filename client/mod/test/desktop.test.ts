@@ -7,8 +7,8 @@ let host: ReturnType<typeof fakeHost> | undefined;
 afterEach(() => {
   host?.restore();
   host = undefined;
-  document.body.innerHTML = '';
-  document.head.innerHTML = '';
+  document.body.replaceChildren();
+  document.head.replaceChildren();
 });
 
 describe('the update card', () => {

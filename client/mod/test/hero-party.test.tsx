@@ -29,9 +29,9 @@ afterEach(() => {
 describe('the hero party panel', () => {
   it('draws nothing without a party or with one hero', () => {
     const { container } = render(<HeroPartyPanel />);
-    expect(container.innerHTML).toBe('');
+    expect(container.childNodes).toHaveLength(0);
     act(() => host.store.applyPayload('heroParty', party(1, member(1, 'kel'))));
-    expect(container.innerHTML).toBe('');
+    expect(container.childNodes).toHaveLength(0);
   });
 
   it('puts the leader first in a panel of the party height, and sends lead and auto-pass commands', () => {

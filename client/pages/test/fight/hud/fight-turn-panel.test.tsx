@@ -18,7 +18,7 @@ describe('FightTurnPanel', () => {
     const store = new FightStore();
     const emit = vi.fn();
     const view = render(h(FightTurnPanel, { fightStore: store, bus: { emit } }));
-    expect(view.container.innerHTML).toBe('');
+    expect(view.container.childNodes).toHaveLength(0);
     act(() => store.patch({ phase: 'placement', fighters: fighters() }));
     fireEvent.click(view.container.querySelector('[data-name=btn_ready]')!);
     expect(emit).toHaveBeenCalledWith('__FightReady', { _messageType: '__FightReady', isReady: true });
