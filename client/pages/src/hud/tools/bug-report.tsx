@@ -11,6 +11,7 @@ import { useTexts } from '../../screens/index.js';
 import { onUi } from '../ui-events.js';
 
 import { redactText } from '../../logs/index.js';
+import { escapeMarkup } from '../../texts/rich-text.js';
 
 export const OPEN_BUG_REPORT = 'open-bug-report';
 
@@ -188,9 +189,9 @@ export function BugReportHost({ transport, chat }: BugReportHostProps) {
 
 // ---- the report page
 
-const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+/** A value as text of the report page; a missing one reads "?". */
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '?').replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+  return escapeMarkup(String(value ?? '?'));
 }
 
 const row = (label: string, value: unknown) => `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`;
