@@ -63,8 +63,8 @@ export interface DeferredEffectsHost<E extends EffectEntity> {
   readonly interactiveManager?: { getCellId(elementId: number): number | null | undefined };
   getHitBox?(elementId: number): { readonly bbox: { readonly minX: number; readonly maxX: number } } | null | undefined;
   readonly actionStackController?: {
-    handleInteractiveUseError?(elementId: number, reason: string): void;
-    handleInteractiveUseEnded?(elementId: number): void;
+    handleInteractiveUseError?(event: { elemId: number }): void;
+    handleInteractiveUseEnded?(event: { elemId: number }): void;
     notifyExecutionReady?(): void;
     suspendForFight?(mapId: number): void;
   };
@@ -198,9 +198,9 @@ export class DeferredActorEffects<E extends EffectEntity> {
     if (interaction?.guard.isCurrent()) interaction.entity.staticAnim();
     host._canMove = true;
     if (reason === 'request-timeout') {
-      host.actionStackController?.handleInteractiveUseError?.(elementId, reason);
+      host.actionStackController?.handleInteractiveUseError?.({ elemId: elementId });
       host.autoTripController?.handleInteractiveUseError?.(elementId, 'request-timeout');
-    } else host.actionStackController?.handleInteractiveUseEnded?.(elementId);
+    } else host.actionStackController?.handleInteractiveUseEnded?.({ elemId: elementId });
     host.actionStackController?.notifyExecutionReady?.();
   }
 

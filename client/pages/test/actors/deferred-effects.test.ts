@@ -22,8 +22,8 @@ function services(fields: Partial<DeferredEffectsHost<Entity>> = {}) {
     timers: { setTimeout: (f, ms) => clock.setTimeout(f, ms), clearTimeout: (h) => clock.clearTimeout(h), now: () => clock.now() },
     log: { debug() {}, info: (t: string, c: unknown) => void logs.push([t, c]), warn: (t: string, c: unknown) => void logs.push([t, c]), error() {} },
     actionStackController: {
-      handleInteractiveUseError: (id, reason) => void told.push(`stack-error:${id}:${reason}`),
-      handleInteractiveUseEnded: (id) => void told.push(`stack-ended:${id}`),
+      handleInteractiveUseError: (event) => void told.push(`stack-error:${event.elemId}`),
+      handleInteractiveUseEnded: (event) => void told.push(`stack-ended:${event.elemId}`),
       notifyExecutionReady: () => void told.push('stack-ready'),
       suspendForFight: (mapId) => void told.push(`suspend:${mapId}`),
     },
@@ -145,7 +145,7 @@ describe('pending effects', () => {
     host._canMove = false;
     effects.trackInteractiveRequest(9);
     clock.advance(effects.requestTimeoutMs);
-    expect(told).toEqual(['stack-error:9:request-timeout', 'trip-error:9:request-timeout', 'stack-ready']);
+    expect(told).toEqual(['stack-error:9', 'trip-error:9:request-timeout', 'stack-ready']);
     expect([host._canMove, logs.at(-1)]).toEqual([true, ['Recovering from stuck interactive use', { elemId: 9, reason: 'request-timeout' }]]);
   });
 

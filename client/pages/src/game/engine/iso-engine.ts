@@ -18,8 +18,9 @@ import type { SceneActor } from '../../actors/scene-actor.js';
 import type { RendererCanvas } from '../../render/sprite-renderer.js';
 import { BoundedQueue } from './bounded-queue.js';
 import { InteractionController } from './interaction-controller.js';
-import { ActionStackController, type StackAction } from '../../world/travel/action-stack.js';
-import { AutoTripController, type AutoTripBinding, type AutoTripOutcome } from '../../world/travel/auto-trip.js';
+import { ActionStackController, type ActionStackHost, type QueuedAction } from '../../world/travel/action-stack-controller.js';
+import { AutoTripController, type AutoTripControllerSnapshot, type AutoTripHost, type InteractiveBinding, type MapSide } from '../../world/travel/auto-trip-controller.js';
+import type { RouteResult } from '../../world/travel/route-finder.js';
 import { registerTeleporterAutomation } from '../../world/travel/teleporter-automation.js';
 import { GroundItemStore } from '../../world/world-stores.js';
 import { ChatManager } from '../../social/chat-manager.js';
@@ -340,15 +341,15 @@ export class IsoEngine {
       gridCells: () => this.engine.gridCells,
       setCanMove: (on) => void (this._canMove = on),
     });
-    this.actionStackController = new ActionStackController({ run: (action) => this.runStackAction(action), log: this.log });
-    this.autoTripController = new AutoTripController({
-      _executeAutoTripMapChange: (direction, cellId, mapId) => this._executeAutoTripMapChange(direction, cellId, mapId),
-      _executeAutoTripInteractive: (binding, canSend, onSent, onFailed) => this._executeAutoTripInteractive(binding, canSend, onSent, onFailed),
-      _resolveAutoTripInteractiveBinding: (elementId, skillId, cellId) => this._resolveAutoTripInteractiveBinding(elementId, skillId, cellId),
+    this.actionStackController = new ActionStackController(this.actionStackHost(), { log: this.log });
+    this.autoTripController = new AutoTripController(this.autoTripHost(), {
       log: this.log,
+      ...(options.timers ? { timers: { set: (run, ms) => options.timers!.setTimeout(run, ms), clear: (handle) => options.timers!.clearTimeout(handle) } } : {}),
+      onChange: (snapshot) => this._emit(EventNames.AutoTripStateChanged, snapshot as unknown as Record<string, unknown>),
     });
     this._unregisterTaxiAutomation = registerTeleporterAutomation(this.messageBus, this.autoTripController);
     this.registerRoleplayMapHandlers();
+    this.registerTravelHandlers();
     this.unsubscribe.push(...(options.surfaceLinks?.(this) ?? []));
     this.unsubscribe.push(
       this.messageBus.on(EventNames.MapChangeTraceMark, (m: { stage: string; mapId: number; detail?: unknown }) => this.mapChangeProfiler.mark(m.stage, m.mapId, m.detail)),
@@ -356,7 +357,6 @@ export class IsoEngine {
         this.mapChangeProfiler.abort('unexpected-map');
         this.autoTripController.abort('unexpected-map');
       }),
-      this.on('MapLoaded', (payload) => this.autoTripController.mapArrived(numberOf(payload.mapId))),
     );
   }
 
@@ -373,11 +373,32 @@ export class IsoEngine {
   }
 
   get isAutoTripTravelling(): boolean {
-    return this.autoTripController.isTravelling;
+    return this.autoTripController.isTravelling();
   }
 
   isAutoTripBusy(): boolean {
-    return this.autoTripController.isBusy;
+    return this.autoTripController.isBusy();
+  }
+
+  getAutoTripSnapshot(): AutoTripControllerSnapshot {
+    return this.autoTripController.getSnapshot();
+  }
+
+  getAutoTripRoute(): RouteResult | undefined {
+    return this.autoTripController.route;
+  }
+
+  resetAutoTripSession(): void {
+    this.autoTripController.resetSession();
+  }
+
+  // The stand-in world has one zone per map; zones of several per map come with the world graph's areas.
+  getCurrentRoleplayZone(): number | undefined {
+    return this.currentMapId > 0 ? 1 : undefined;
+  }
+
+  clearActionStack(reason: string): void {
+    this.actionStackController.clear(reason);
   }
 
   stopAutoTrip(reason: string): void {
@@ -632,11 +653,11 @@ export class IsoEngine {
     return this.interactionController.resolveUsePlan(elementId, skillInstanceUid, chosen, this.walksOntoElement(elementId, skillId));
   }
 
-  async useInteractive(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<void> {
+  async useInteractive(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<{ accepted: boolean } | null> {
     this.preloadController.onIdle(0);
     const plan = this._resolveInteractiveUsePlan(elementId, skillInstanceUid, cellId, skillId);
-    if (!plan) return;
-    await this.interactionController.useInteractive(plan.elementId, plan.skillInstanceUid, plan.interactiveCellId, { walkOntoElementCellOnly: plan.walkOntoElementCellOnly, useRange: 1 });
+    if (!plan) return null;
+    return this.interactionController.useInteractive(plan.elementId, plan.skillInstanceUid, plan.interactiveCellId, { walkOntoElementCellOnly: plan.walkOntoElementCellOnly, useRange: 1 });
   }
 
   // A manual action stops a busy automatic trip and waits for its teleporter dialog to close.
@@ -653,21 +674,89 @@ export class IsoEngine {
     const snapshot = this.actionStackController.getSnapshot();
     const activeStarted = snapshot.queue.some((entry) => entry.id === snapshot.activeActionId && entry.status === 'started');
     if (!moving || activeStarted) {
-      this.actionStackController.enqueueInteractive({ elementId, skillInstanceUid, cellId, skillId });
+      await this.actionStackController.enqueueInteractive({ elementId, skillInstanceUid, cellId, skillId });
       return;
     }
-    if (snapshot.activeActionId !== null || snapshot.queue.length > 0) this.actionStackController.clear('manual-interactive');
+    if (snapshot.activeActionId !== undefined || snapshot.queue.length > 0) this.actionStackController.clear('manual-interactive');
     this.clearPendingMovement();
     await this.useInteractive(elementId, skillInstanceUid, cellId, skillId);
   }
 
-  private runStackAction(action: StackAction): Promise<unknown> | unknown {
-    if (action.kind === 'interactive') return this.useInteractive(action.elementId, action.skillInstanceUid, action.cellId, action.skillId);
-    if (action.kind === 'move') return this.movePlayerToCell(action.cellId);
-    return this.gotoNeighbourMap(action.direction as Direction, action.cellId);
+  private actionStackHost(): ActionStackHost {
+    const user = () => this.actorManager.userActor;
+    return {
+      executeInteractiveDirect: (request) => void this.useInteractive(request.elementId, request.skillInstanceUid, request.cellId, request.skillId),
+      getInteractiveCursorId: () => undefined,
+      getGameContext: () => (this.gameContext === ROLE_PLAY ? 'roleplay' : 'fight'),
+      getUserCellId: () => user()?.cellId,
+      canMapChangeFromCell: (direction, cellId) => this._cellAllowsMapChange(cellId, direction),
+      requestMapChange: (mapId, direction) => this._requestMapChange(mapId, direction),
+      isInteractiveActionAvailable: (elementId, skillInstanceUid) => (this.interactiveManager.getInteractive(elementId)?.enabledSkills ?? []).some((skill) => skill.skillInstanceUid === skillInstanceUid),
+      stopPendingMovement: () => this.clearPendingMovement(),
+      releaseExecutionLock: () => void (this._canMove = true),
+      // The interaction controller walks into reach and sends the use itself, so the stack only waits for its answer.
+      resolveInteractiveUsePlan: (action) => (this._resolveInteractiveUsePlan(action.elementId!, action.skillInstanceUid!, action.cellId, action.skillId!) ? { shouldSendUse: true, requiresMovement: false } : undefined),
+      isExecutionBusy: () => user()?.moving === true,
+      getExecutionDebugState: () => ({ moving: user()?.moving === true, pendingMovement: this._pendingMovement, canMove: this._canMove }),
+      movePlayer: (cellId, callbacks) => this.movePlayerToCell(cellId, callbacks.onArrive),
+      sendInteractiveUse: (action) => void this.sendStackedUse(action),
+    };
   }
 
-  async _executeAutoTripMapChange(direction: string, cellId: number, mapId: number): Promise<boolean> {
+  private async sendStackedUse(action: QueuedAction): Promise<void> {
+    const result = await this.useInteractive(action.elementId!, action.skillInstanceUid!, action.cellId, action.skillId!);
+    if (!result?.accepted) this.actionStackController.handleInteractiveUseError({ elemId: action.elementId! });
+  }
+
+  private autoTripHost(): AutoTripHost {
+    return {
+      getCurrentMapId: () => this.currentMapId,
+      getCurrentRoleplayZone: () => this.getCurrentRoleplayZone(),
+      getCurrentPlayerCellId: () => this.actorManager.userActor?.cellId,
+      prepareAutoTripAdmission: () => {
+        this.actionStackController.clear('autotrip');
+        this.clearPendingMovement();
+      },
+      findClosestTransitionCellId: (side) => {
+        const from = this.actorManager.userActor?.cellId;
+        return from === undefined ? -1 : (this._edgeCrossing(side, from, this.neighborMaps[side])?.cellId ?? -1);
+      },
+      executeAutoTripMapChange: (side, cell, mapId) => this._executeAutoTripMapChange(side, cell, mapId),
+      executeAutoTripCellCrossing: async (cell) => this.movePlayerToCell(cell),
+      resolveAutoTripInteractiveBinding: (elementId, skillId, cell) => this._resolveAutoTripInteractiveBinding(elementId, skillId, cell) ?? undefined,
+      executeAutoTripInteractive: (binding, maySend, onSent, onFailed) => this._executeAutoTripInteractive(binding, maySend, onSent, () => onFailed()),
+      // Teleport requests are not sent yet: the trip plans its Skarn steps again without them.
+      executeAutoTripTeleport: async () => false,
+      isAutoTripStartForbidden: () => this.gameContext !== ROLE_PLAY,
+    };
+  }
+
+  // The world's answers to uses and arrivals on maps reach the action stack and the trip.
+  private registerTravelHandlers(): void {
+    const bus = this.messageBus;
+    const ownUse = (message: Record<string, unknown>) => numberOf(message.entityId) === numberOf(this._engineOptions.playerId?.() ?? 0);
+    this.unsubscribe.push(
+      bus.on('CurrentMapMessage', (message: Record<string, unknown>) => this.autoTripController.handleCurrentMapReceived(numberOf(message.mapId))),
+      ...MAP_COMPLEMENT_TYPES.map((name) =>
+        bus.on(name, (message: Record<string, unknown>) => {
+          this.autoTripController.handleMapComplementApplied(numberOf(message.mapId));
+          this.actionStackController.handleUserActorSynced(numberOf(message.mapId));
+        }),
+      ),
+      bus.on('InteractiveUsedMessage', (message: Record<string, unknown>) => {
+        if (!ownUse(message)) return;
+        this.autoTripController.handleInteractiveUsed(numberOf(message.elemId));
+        if (numberOf(message.duration) <= 0) this.actionStackController.handleInteractiveUseEnded({ elemId: numberOf(message.elemId) });
+      }),
+      bus.on('InteractiveUseEndedMessage', (message: Record<string, unknown>) => this.actionStackController.handleInteractiveUseEnded({ elemId: numberOf(message.elemId) })),
+      bus.on('InteractiveUseErrorMessage', (message: Record<string, unknown>) => {
+        this.actionStackController.handleInteractiveUseError({ elemId: numberOf(message.elemId) });
+        this.autoTripController.handleInteractiveUseError(numberOf(message.elemId), 'server-error');
+      }),
+    );
+  }
+
+  async _executeAutoTripMapChange(direction: MapSide, cellId: number, mapId: number): Promise<boolean> {
     const user = this.actorManager.userActor;
     if (!user) return false;
     this.preloadController.onIdle(0);
@@ -681,10 +770,10 @@ export class IsoEngine {
     return false;
   }
 
-  async _executeAutoTripInteractive(binding: AutoTripBinding, canSendUse: () => boolean, onUseSent: () => void, onUseFailed: (reason: string) => void): Promise<AutoTripOutcome> {
+  async _executeAutoTripInteractive(binding: InteractiveBinding, canSendUse: () => boolean, onUseSent: () => void, onUseFailed: (reason: string) => void): Promise<'map-transition-started' | 'use-sent' | 'use-deferred' | 'rejected'> {
     const walkOnto = this.walksOntoElement(binding.elementId, binding.skillId);
     let sent = false;
-    const result = await this.interactionController.useInteractive(binding.elementId, binding.skillInstanceUid, binding.cellId, {
+    const result = await this.interactionController.useInteractive(binding.elementId, binding.skillInstanceUid ?? 0, binding.cellId, {
       walkOntoElementCellOnly: walkOnto,
       useRange: 1,
       canSend: canSendUse,
@@ -699,7 +788,7 @@ export class IsoEngine {
     return walkOnto ? 'map-transition-started' : sent ? 'use-sent' : 'use-deferred';
   }
 
-  _resolveAutoTripInteractiveBinding(elementId: number, skillId: number, cellId: number): AutoTripBinding | null {
+  _resolveAutoTripInteractiveBinding(elementId: number, skillId: number, cellId: number): InteractiveBinding | null {
     if (!isCellId(cellId)) return null;
     const interactive = this.interactiveManager.getInteractive(elementId);
     if (!interactive) return null;
@@ -915,6 +1004,7 @@ export class IsoEngine {
       this._pendingMovement = false;
       this._endMovementCallback = null;
       ending?.();
+      this.actionStackController.notifyExecutionReady();
     };
     if (!actor) return;
     const path = expandPathKeys(keys, actor, this.engine.gridCells, this.engine.gameRules);
@@ -1190,7 +1280,7 @@ export class IsoEngine {
     this._unregisterTaxiAutomation?.();
     this._unregisterTaxiAutomation = null;
     this.autoTripController.destroy();
-    this.actionStackController.destroy();
+    this.actionStackController.clear('destroy');
     this.groundItems.clear();
     this.chatManager.destroy();
     this.inputController?.stop();

@@ -415,6 +415,16 @@ export class AutoTripController {
     if (this._status === 'waitingInteractive' || (this._status === 'waitingMap' && this._plan?.steps[this._nextStep - 1]?.type === 'interactive_use')) this._setFailed('step-submit-failed');
   }
 
+  // No step opens the in-town teleporter yet, so the trip never holds a teleporter dialog: a
+  // destination list is never its own, and no cleanup is ever pending.
+  handleTaxiDestinations(_message: unknown): boolean {
+    return false;
+  }
+  handleTaxiDialogClosed(): void {}
+  waitForTaxiCleanup(): Promise<void> {
+    return Promise.resolve();
+  }
+
   abort(reason: string): void {
     if (this.isBusy()) this._stopActive(reason);
   }

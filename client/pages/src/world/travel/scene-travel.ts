@@ -1,9 +1,8 @@
-// The one place where travel meets the game scene until the scene facade owns the auto-trip:
-// loads the world graph and world map file, builds the route finder, and runs an auto-trip
-// controller whose host walks the scene's player and asks for its map changes.
+// Where travel meets the game scene: loads the world graph and world map file, builds the route
+// finder, and starts trips on the scene facade's auto-trip controller, following its changes.
 import { createLogger } from '../../logs/index.js';
 import { WorldMapLoader } from '../worldmap/world-map-loader.js';
-import { AutoTripController, type AutoTripControllerSnapshot, type AutoTripHost, type MapSide } from './auto-trip-controller.js';
+import type { AutoTripController, AutoTripControllerSnapshot } from './auto-trip-controller.js';
 import { createRouteCore } from './route-core.js';
 import { RouteFinder } from './route-finder.js';
 import { createRouteCalculator, createRouteTopology } from './route-planning.js';
@@ -13,9 +12,10 @@ import { WorldGraph } from './world-graph.js';
 export interface TravelScene {
   readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
   readonly currentMapId?: number | null;
-  readonly actorManager?: { readonly userActor?: { readonly cellId: number } | null };
-  gotoNeighbourMap?(direction: MapSide, cellId: number): void;
-  movePlayerToCell?(cellId: number, onArrive?: () => void): boolean;
+  readonly autoTripController: AutoTripController;
+  /** The facade's own events; `AutoTripStateChanged` follows every change of the trip. */
+  on(name: string, listener: (payload: Record<string, unknown>) => void): () => void;
+  getCurrentRoleplayZone?(): number | undefined;
 }
 
 export interface TravelState {
@@ -23,8 +23,6 @@ export interface TravelState {
   /** The maps of the trip's route while it runs. */
   routeMapIds: readonly number[];
 }
-
-const MAP_COMPLEMENTS = ['MapComplementaryInformationsDataMessage', 'MapComplementaryInformationsDataInHouseMessage', 'MapComplementaryInformationsWithCoordsMessage'];
 
 export class SceneTravel {
   readonly graph = new WorldGraph();
@@ -40,29 +38,9 @@ export class SceneTravel {
     private readonly scene: TravelScene,
     private readonly assetBase: string,
   ) {
-    const host: AutoTripHost = {
-      getCurrentMapId: () => Number(scene.currentMapId ?? 0),
-      // the scene keeps no zone yet; the stand-in world has one zone per map
-      getCurrentRoleplayZone: () => (Number(scene.currentMapId ?? 0) > 0 ? 1 : undefined),
-      getCurrentPlayerCellId: () => scene.actorManager?.userActor?.cellId,
-      prepareAutoTripAdmission: () => undefined,
-      findClosestTransitionCellId: () => -1,
-      executeAutoTripMapChange: async (side, cell) => {
-        if (!scene.gotoNeighbourMap) return false;
-        scene.gotoNeighbourMap(side, cell);
-        return true;
-      },
-      executeAutoTripCellCrossing: async (cell) => scene.movePlayerToCell?.(cell) ?? false,
-      resolveAutoTripInteractiveBinding: () => undefined,
-      executeAutoTripInteractive: async () => 'rejected',
-      executeAutoTripTeleport: async () => false,
-    };
-    this.controller = new AutoTripController(host, { onChange: (trip) => this.update(trip) });
+    this.controller = scene.autoTripController;
     this.state = { trip: this.controller.getSnapshot(), routeMapIds: [] };
-    this.offs.push(
-      scene.messageBus.on('CurrentMapMessage', (message) => this.controller.handleCurrentMapReceived(Number(message.mapId))),
-      ...MAP_COMPLEMENTS.map((name) => scene.messageBus.on(name, (message) => this.controller.handleMapComplementApplied(Number(message.mapId)))),
-    );
+    this.offs.push(scene.on('AutoTripStateChanged', () => this.update(this.controller.getSnapshot())));
   }
 
   /** Loads both world files once; a failure leaves travel unavailable and is logged. */
@@ -93,7 +71,7 @@ export class SceneTravel {
       log: this.log,
       isCatalogued: (mapId) => this.loader.getMapPosition(mapId) !== undefined,
       admits: () => true,
-      currentZone: () => 1,
+      currentZone: () => this.scene.getCurrentRoleplayZone?.() ?? 1,
     });
     const calculate = createRouteCalculator({
       createRouteFinder: async () => finder,
@@ -107,7 +85,6 @@ export class SceneTravel {
 
   dispose(): void {
     for (const off of this.offs.splice(0)) off();
-    this.controller.destroy();
     this.listeners.clear();
   }
 

@@ -130,4 +130,21 @@ describe('automatic trip steps of the scene facade', () => {
     const stranger = await onMap(307, 8);
     expect(await stranger.iso._executeAutoTripMapChange('right', 307, 1002)).toBe(false);
   });
+
+  it('a trip on the facade crosses its border step, raises the change event each time, and ends on the world\'s arrival', async () => {
+    const { iso } = await onMap(307);
+    const statuses: string[] = [];
+    const requests: unknown[] = [];
+    iso.on('AutoTripStateChanged', () => statuses.push(iso.getAutoTripSnapshot().status));
+    iso.on('MapChangeRequest', (request) => requests.push(request));
+    const step = { index: 0, type: 'border_change' as const, fromMapId: 1001, toMapId: 1002, toZoneId: 1, primaryTransition: { id: -1, skillId: -1, cell: 307, direction: 0, transitionMapId: 1002 } };
+    const route = { found: true, vertices: [], edges: [], cost: 1 } as never;
+    const outcome = await iso.autoTripController.startOrReplace({ targetMapId: 1002 }, { kind: 'calculate', calculate: async () => ({ route, plan: { found: true, targetMapId: 1002, steps: [step] } }) });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([outcome, iso.isAutoTripBusy(), requests]).toEqual(['started', true, [{ _messageType: 'MapChangeRequest', mapId: 1002, direction: 'right', autopilot: true, waitForMoveConfirm: false }]]);
+    iso.messageBus.receive({ _messageType: 'CurrentMapMessage', _sessionId: 1, mapId: 1002n });
+    iso.messageBus.receive({ _messageType: 'MapComplementaryInformationsDataMessage', _sessionId: 1, mapId: 1002n, actors: [], interactiveElements: [], statedElements: [] });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([iso.isAutoTripBusy(), statuses]).toEqual([false, ['calculating', 'running', 'waitingMap', 'completed']]);
+  });
 });
