@@ -5,7 +5,7 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
 import type { DungeonFinderStore } from './social-store.js';
-import { onModEvent } from './mod-adapter.js';
+import { modStateStore } from '../mods/mod-state.js';
 
 export interface RoomPlayer {
   readonly id: string;
@@ -52,7 +52,7 @@ const playersOf = (list: unknown): RoomPlayer[] => (Array.isArray(list) ? list.m
 
 type Bus = { on(name: string, handler: (m: Record<string, unknown>) => void): () => void; emit(name: string, record?: Record<string, unknown> | null): void };
 
-export function bindDungeonFinderHandlers(bus: Bus | null | undefined, subscribe: (kind: string, handler: (payload: any) => void) => () => void = onModEvent): () => void {
+export function bindDungeonFinderHandlers(bus: Bus | null | undefined, subscribe: (kind: string, handler: (payload: any) => void) => () => void = modStateStore.onModEvent): () => void {
   const patchRoom = (patch: Partial<FinderRoomState>) => finderRoomState.replaceState({ ...finderRoomState.getSnapshot(), ...patch });
   const offs: (() => void)[] = [
     subscribe('finderCounts', (payload: { counts?: { dungeonId: number; players: number }[] }) => {

@@ -11,7 +11,8 @@ import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandler
 import { PartyInvitationPopup, type PartyInvitationServices } from '../dialogs/level-up.js';
 import { ChatPing, ClientDebugEcho, runChatBatch } from './chat-commands.js';
 import { AddFriendConfirmation } from './friends-window.js';
-import { createModActions, onModEvent } from './mod-adapter.js';
+import { createModActions, modStateStore } from '../mods/index.js';
+import { isAcceptedCommand } from '../plenk/index.js';
 
 /** The client debug gate: open on a page with the test and development debug object. */
 const debugGateOpen = (): boolean => (globalThis as { __plenkDebug?: unknown }).__plenkDebug !== undefined;
@@ -26,9 +27,9 @@ function pageStorage(): Storage | null {
 
 /** The typed-line handlers of one chat: dot commands, the client's commands and pasted batches. */
 function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps['send']) {
-  const mod = createModActions(send);
+  const mod = createModActions(async (name, payload) => (await send(name, payload)) === true);
   const echo = new ClientDebugEcho({ gate: debugGateOpen, storage: pageStorage(), chat });
-  const ping = new ChatPing({ bus: scene.messageBus, send, onModEvent, chat });
+  const ping = new ChatPing({ bus: scene.messageBus, send, onModEvent: modStateStore.onModEvent, chat });
   const local = (line: string): boolean => {
     if (/^\/ping\s*$/i.test(line)) {
       ping.start();
@@ -37,13 +38,13 @@ function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps[
     return false;
   };
   const dot = (line: string): boolean => {
-    if (!echo.handle(line)) void mod.command(line);
+    if (!echo.handle(line) && isAcceptedCommand(line)) mod.command(line);
     return true;
   };
   const batch = (lines: readonly string[]) =>
     void runChatBatch(lines, {
       chat,
-      mod: { command: async (line) => dot(line) },
+      mod: { command: (line) => dot(line) },
       local: (line) => local(line) || chat.tryExecuteLocalCommand(line),
       nextMapChange: () => new Promise((done) => {
         const off = scene.messageBus.on('CurrentMapMessage', () => (off(), done(undefined)));

@@ -132,7 +132,7 @@ describe('the batch runner', () => {
     let arrive: () => void = () => undefined;
     const services = {
       chat,
-      mod: { command: async (text: string) => (order.push(`mod ${text}`), true) },
+      mod: { command: (text: string) => (order.push(`mod ${text}`), true) },
       local: (line: string) => (line === '/ping' ? (order.push('local'), true) : false),
       nextMapChange: () => new Promise<void>((done) => (order.push('armed'), (arrive = done))),
     };

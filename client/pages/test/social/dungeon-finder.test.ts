@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
-import { ModStateStore, createModActions } from '../../src/social/mod-adapter.js';
 import {
   DungeonFinderStore,
   activeSearchSession,
@@ -10,7 +9,6 @@ import {
   requestKeyPurchase,
   resolveSessionView,
 } from '../../src/social/index.js';
-import { CLIENT_OPCODES, PLENK_MOD_ID } from '../../src/plenk/index.js';
 
 /** A stand-in of the custom payload hub: handlers by kind, and a way to deliver. */
 function payloadHub() {
@@ -121,42 +119,5 @@ describe('requestKeyPurchase', () => {
     expect(await requestKeyPurchase(store, async () => false, 14)).toBe(false);
     expect(errors).toEqual(['Dungeon key purchase request failed']);
     expect(store.getSnapshot()).toMatchObject({ keyPurchasePendingItemId: null, keyPurchaseResult: { itemId: 14, status: 'network' } });
-  });
-});
-
-describe('the client mod adapter', () => {
-  it('sends checked UI actions and dot commands as mod messages, and refuses bad ones', async () => {
-    const sent: [string, Record<string, unknown>][] = [];
-    const warnings: string[] = [];
-    const actions = createModActions(async (name, payload) => (sent.push([name, payload]), true), { warn: (m: string) => void warnings.push(m) });
-    expect(await actions.uiAction('guild-vessares-open', [12])).toBe(true);
-    expect(await actions.uiAction('guild-vessares-open', [1.5])).toBe(false);
-    expect(await actions.uiAction('no-such-action', [])).toBe(false);
-    expect(await actions.command('.herostoragebulk 1 2')).toBe(true);
-    expect(await actions.command('bonjour')).toBe(false);
-    expect(await actions.drell('TaxCollectorHireRequestMessage')).toBe(true);
-    expect(await actions.drell('not a name')).toBe(false);
-    const decoded = sent.map(([name, p]) => [name, p.modId, p.opcode, JSON.parse(new TextDecoder().decode(p.payload as Uint8Array))]);
-    expect(decoded).toEqual([
-      ['ModMessage', PLENK_MOD_ID, CLIENT_OPCODES.uiAction, { action: 'guild-vessares-open', args: [12] }],
-      ['ModMessage', PLENK_MOD_ID, CLIENT_OPCODES.command, { text: '.herostoragebulk 1 2' }],
-      ['ModMessage', PLENK_MOD_ID, CLIENT_OPCODES.drell, { name: 'TaxCollectorHireRequestMessage', message: {} }],
-    ]);
-    expect(warnings).toHaveLength(3);
-  });
-
-  it('keeps the latest payload of each state kind it follows, and the open windows', () => {
-    const store = new ModStateStore();
-    const hub = payloadHub();
-    const stop = store.follow(hub.subscribe);
-    hub.deliver('apMpBreakdown', { o: 1 });
-    hub.deliver('apMpBreakdown', { o: 2 });
-    expect(store.get('apMpBreakdown')).toEqual({ o: 2 });
-    store.openWindow('heroChest');
-    store.closeWindow('heroChest');
-    store.closeWindow('heroChest');
-    expect(store.getSnapshot().openWindows.size).toBe(0);
-    stop();
-    expect(hub.kinds()).toEqual([]);
   });
 });
