@@ -51,12 +51,9 @@ export * from './game/map3/index.js';
 export * from './game/map3/data/index.js';
 export * from './audio/index.js';
 export * from './game/protocol-handlers/index.js';
-export * from './social/index.js';
 export * from './inventory/index.js';
-export * from './world/index.js';
 export * from './breeding/index.js';
 export * from './market/index.js';
-export * from './cosmetics/index.js';
 export * from './crafting/index.js';
 // The jobs window's rows take the public name; the options' profession rows stay reachable in settings.
 export { jobRows, type JobRow } from './crafting/index.js';
