@@ -28,6 +28,11 @@ import {
   type TransferRecord,
 } from '../startup/index.js';
 import { FightStore, type PlayerStore } from '../stores/index.js';
+import { BreedingStore } from '../breeding/breeding-store.js';
+import { breedingTexts } from '../breeding/breeding-texts.js';
+import type { MountModelDefinition } from '../breeding/mating-rules.js';
+import { CosmeticStore } from '../cosmetics/cosmetic-store.js';
+import { cosmeticTexts } from '../cosmetics/cosmetic-texts.js';
 import { IsoEngine } from '../game/engine/index.js';
 import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
@@ -106,6 +111,7 @@ export function createGameScene(
   log: ScopedLogger,
   requestLayer: RequestLayer = new RequestLayer(),
   fightStore: FightStore = new FightStore(),
+  windowStores: PlayWindowStores = createPlayWindowStores(),
 ): IsoEngine {
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
@@ -126,6 +132,8 @@ export function createGameScene(
           options: () => getOptions(),
           markTracker: iso.fightMarks,
           activeSequencePlayer: currentFightSequencePlayer,
+          breedingStore: windowStores.breedingStore,
+          cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
           stores: createFamilyStores({ groundItems: iso.groundItems }),
         }),
@@ -135,6 +143,28 @@ export function createGameScene(
     ],
   });
   return scene;
+}
+
+/** The stores that the handlers fill and the HUD's windows read. */
+export interface PlayWindowStores {
+  readonly breedingStore: BreedingStore;
+  readonly cosmeticStore: CosmeticStore;
+}
+
+export function createPlayWindowStores(): PlayWindowStores {
+  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore() };
+}
+
+const NO_MOUNT_MODELS: ReadonlyMap<number, MountModelDefinition> = new Map();
+
+/** The paddock and cosmetics windows' services over the stage's stores; none before the scene. */
+function windowServices(scene: { readonly messageBus: { emit(name: string, payload: unknown): void } } | null, stores: PlayWindowStores, characterId: number, send: GameConnection['send']) {
+  if (!scene) return { breeding: null, cosmetics: null };
+  return {
+    // The stable is the mount exchange's list, which no window opens yet.
+    breeding: { bus: scene.messageBus, store: stores.breedingStore, translate: breedingTexts.text, characterId, stable: [], definitions: NO_MOUNT_MODELS },
+    cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: () => [] },
+  };
 }
 
 /** Hands the scene the world's last current-map message, which came before the scene existed. */
@@ -252,6 +282,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const [requestLayer] = useState(() => new RequestLayer());
   // One fight store for the handlers and the HUD, so the HUD shows the fight the handlers play.
   const [fightStore] = useState(() => new FightStore());
+  const [windowStores] = useState(createPlayWindowStores);
 
   useEffect(() => {
     const log = services.log;
@@ -321,7 +352,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         enterAssetScope: (base, sourceKey) => void services.assetScope.open(base, { sourceKey }),
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),
-        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore),
+        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, windowStores),
         createMap3: (scene) => {
           // The first map loads through the map renderer, so the arrival waits for it.
           const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile);
@@ -403,6 +434,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           onQuit={onLeave}
           onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
           gameData={gameData}
+          {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send)}
         />
       ) : null}
       {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} /> : null}

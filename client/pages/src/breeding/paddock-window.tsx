@@ -48,6 +48,8 @@ export interface PaddockWindowServices {
 }
 
 const compareText = (a: string, b: string) => a.localeCompare(b, 'fr');
+const LIST_COLUMN = { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, gap: 4 } as const;
+const LIST_STYLE = { flex: 1, minHeight: 300, overflow: 'auto', margin: 0, padding: 4, listStyle: 'none', border: '1px solid #5a4b35' } as const;
 
 export function PaddockWindow(props: PaddockWindowServices & { readonly onClose: () => void }) {
   const { store, translate, characterId, definitions } = props;
@@ -96,20 +98,26 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
         </div>
         <input data-name="inp_breedingSearch" aria-label={translate('common.search')} placeholder={translate('common.search')} value={query} onChange={(event) => setQuery(event.target.value)} />
         <div style={{ display: 'flex', gap: 8, flex: 1, minHeight: 0 }}>
-          <ul data-name="stableList" aria-label={translate('breeding.stable')} onDragOver={allowDrop} onDrop={dropOn('stable')} style={{ flex: 1, overflow: 'auto', margin: 0, padding: 4, listStyle: 'none', border: '1px solid #5a4b35' }}>
+          <section style={LIST_COLUMN}>
+          <h3 className="plenk-breeding__caption">{translate('breeding.stable')}</h3>
+          <ul data-name="stableList" aria-label={translate('breeding.stable')} onDragOver={allowDrop} onDrop={dropOn('stable')} style={LIST_STYLE}>
             {stable.map((mount) => (
               <li key={mount.id} data-ride={mount.id} draggable onDragStart={drag({ characterId, source: 'stable', rideUid: mount.id })}>
                 {nameOf(mount.model, mount.name)} · {mount.level}
               </li>
             ))}
           </ul>
-          <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} onDragOver={allowDrop} onDrop={dropOn('paddock')} style={{ flex: 1, overflow: 'auto', margin: 0, padding: 4, listStyle: 'none', border: '1px solid #5a4b35' }}>
+          </section>
+          <section style={LIST_COLUMN}>
+          <h3 className="plenk-breeding__caption">{`${translate('breeding.paddock')} ${paddockId}`}</h3>
+          <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} onDragOver={allowDrop} onDrop={dropOn('paddock')} style={LIST_STYLE}>
             {rides.map((ride) => (
               <li key={ride.rideUid} data-ride={ride.rideUid} draggable onDragStart={drag({ characterId, source: 'paddock', rideUid: ride.rideUid, paddockId })}>
                 {nameOf(ride.modelId)} · {ride.level}
               </li>
             ))}
           </ul>
+          </section>
         </div>
         <div data-name="lbl_breedingNotice" role="status">
           {notice}

@@ -2,8 +2,8 @@
 // click takes its cosmetic off), the storage grid (a double click wears an item), and the outfit
 // bar; every change is a request the server answers with a fresh cosmetic inventory.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { GameWindow } from '../kit/index.js';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { GameWindow, useItemSummaries } from '../kit/index.js';
 import { onUi } from '../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import { richTextPlain } from '../texts/rich-text.js';
@@ -16,8 +16,8 @@ export interface CosmeticsWindowServices {
   readonly store: CosmeticStore;
   readonly send: (name: string, body: Readonly<Record<string, unknown>>) => unknown;
   readonly translate: (key: string) => string;
-  /** Item names and icons by object GID; an item without one is not drawn yet. */
-  readonly summaries: ReadonlyMap<number, { readonly name: string; readonly iconId: number }>;
+  /** Item names and icons by object GID; an item without one is not drawn yet. Absent: the page's item summaries. */
+  readonly summaries?: ReadonlyMap<number, { readonly name: string; readonly iconId: number }>;
   /** The cosmetic slots an object fits. */
   readonly slotsOf: (gid: number) => readonly number[];
 }
@@ -30,10 +30,13 @@ interface StorageItem {
 const DOLL_SLOTS = [...COSMETIC_EQUIP_SLOTS].sort((a, b) => a - b);
 
 export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void }) {
-  const { store, send, translate, summaries } = props;
+  const { store, send, translate } = props;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const content = state.content as { equipped?: ReadonlyMap<number, number>; items?: readonly StorageItem[] } | null;
   const equipped = content?.equipped ?? new Map<number, number>();
+  const gids = useMemo(() => [...new Set([...(content?.items ?? []).map((item) => item.gid), ...equipped.values()])], [content, equipped]);
+  const pageSummaries = useItemSummaries(props.summaries ? [] : gids);
+  const summaries = props.summaries ?? pageSummaries;
   const items = (content?.items ?? []).filter((item) => summaries.has(item.gid));
   const [popupSlot, setPopupSlot] = useState<number | null>(null);
   useEffect(() => {
@@ -74,7 +77,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
                 onClick={() => slotClick(slot)}
                 style={{ width: 72, height: 72 }}
               >
-                {summary ? <img src={`gfx/items/${summary.iconId}.png`} alt="" width={56} height={56} /> : null}
+                {summary ? <img src={`gfx/items/${summary.iconId}.png`} alt="" width={56} height={56} /> : <span className="plenk-cosmetic-slot__label">{label}</span>}
               </button>
             );
           })}

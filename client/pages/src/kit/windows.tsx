@@ -341,7 +341,7 @@ export function GameWindow(props: GameWindowProps) {
   const height = props.height;
   return (
     <OverlayLayer id={layerId} modal={false} onBackdropClick={close} onClose={() => close?.()} onConfirm={props.onConfirm} raiseRequest={raise + hostRaise}>
-      <div className="plenk-game-window-place" onPointerDownCapture={() => setRaise((r) => r + 1)} style={{ position: 'absolute', left: width ? `calc(50% - ${width / 2}px)` : '50%', top: height ? `calc(50% - ${height / 2}px)` : '50%', transform: width && height ? undefined : 'translate(-50%, -50%)' }}>
+      <div className="plenk-game-window-place" onPointerDownCapture={() => setRaise((r) => r + 1)} style={{ position: 'absolute', left: width ? `max(0px, calc(50% - ${width / 2}px))` : '50%', top: height ? `max(0px, calc(50% - ${height / 2}px))` : '50%', transform: width && height ? undefined : 'translate(-50%, -50%)' }}>
         <KitWindow
           id={windowId}
           data-name={windowId}
@@ -356,7 +356,8 @@ export function GameWindow(props: GameWindowProps) {
           persistOffset={props.persistOffset}
           offsetStore={props.offsetStore}
           className={`plenk-game-window ${props.className ?? ''}`.trim()}
-          style={{ position: width && height ? 'absolute' : 'relative', width, height, flexGrow: 0, left: 0, top: 0 }}
+          // A window larger than the view is cut to it, header first, and its body scrolls.
+          style={{ position: width && height ? 'absolute' : 'relative', width: width ? `min(${width}px, 100vw)` : undefined, height: height ? `min(${height}px, 100vh)` : undefined, flexGrow: 0, left: 0, top: 0 }}
         >
           <div className="plenk-window-body">{props.children}</div>
         </KitWindow>

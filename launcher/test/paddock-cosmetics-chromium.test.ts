@@ -1,0 +1,43 @@
+// The paddock and cosmetics windows in the offline game (headless Chromium), opened from the
+// banner as a new player would: each shows its title, its parts and its labels, inside the view.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
+
+async function playFirst(app: OfflineApp): Promise<void> {
+  await reachCharacterList(app);
+  const first = DEFAULT_CHARACTERS[0]!;
+  await app.page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)})).click()`, { userGesture: true });
+  await app.page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+  await app.until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-banner-menu')`, 'the HUD in game', 90_000);
+}
+
+describe('the paddock and cosmetics windows (offline, headless Chromium)', () => {
+  const app = useOfflineApp(playFirst);
+
+  it.each([
+    { item: 'paddock', window: 'plenk-breeding', title: /^(Élevage|Breeding)$/, parts: ['[data-name="stableList"]', '[data-name="paddockList"]', '[data-name="btn_paddock_1"]'], text: /Étable|Stable/ },
+    { item: 'cosmetics', window: 'plenk-cosmetics', title: /^(Apparences|Cosmetics)$/, parts: ['[data-name="ctr_doll"]', '[data-name="ctr_cosmeticStorage"]'], text: /Amulette|Amulet/ },
+  ])('the banner\'s $item button opens its window with its parts and labels', async ({ item, window, title, parts, text }) => {
+    const a = app();
+    const read = <T>(expression: string) => a.page().evaluate<T>(expression);
+    const visible = await read<boolean>(`!!document.querySelector('[data-banner-item="${item}"]')`);
+    if (!visible) {
+      await a.click('.plenk-banner-more');
+      await a.until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="${item}"]')`, `the ${item} button behind "+"`);
+    }
+    await a.click(`[data-banner-item="${item}"]`);
+    await a.until(`!!document.getElementById('${window}')`, `the ${item} window`);
+    expect(await read<string>(`document.querySelector('#${window} #header_titleLabel').textContent`)).toMatch(title);
+    for (const part of parts) expect(await read<boolean>(`!!document.querySelector('#${window} ${part}')`), part).toBe(true);
+    expect(await read<string>(`document.getElementById('${window}').textContent + [...document.querySelectorAll('#${window} [aria-label]')].map((e) => e.getAttribute('aria-label')).join(' ')`)).toMatch(text);
+    const png = await a.page().capture();
+    writeFileSync(join(tmpdir(), `plenk-${item}-window.png`), png);
+    expect(pngColourCount(png)).toBeGreaterThan(16);
+    await a.click(`[data-banner-item="${item}"]`);
+    await a.until(`!document.getElementById('${window}')`, `the ${item} window closed`);
+  }, 120_000);
+});
