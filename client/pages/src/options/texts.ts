@@ -121,6 +121,7 @@ const ROWS: readonly Row[] = [
   ['chat.channel.info', 'Informations', 'Information', 'Información'],
   ['chat.channel.arena', 'Kolizéum', 'Arena', 'Arena'],
   ['chat.channel.community', 'Communauté', 'Community', 'Comunidad'],
+  ['chat.add_tab', 'Ajouter un onglet', 'Add a tab', 'Añadir una pestaña'],
   ['quality_selection.title', 'Qualité graphique', 'Graphics quality', 'Calidad gráfica'],
   ['quality_selection.intro', 'Choisissez la qualité graphique qui convient à votre machine. Vous pourrez la changer dans les options.', 'Choose the graphics quality that suits your machine. You can change it in the options.', 'Elige la calidad gráfica que conviene a tu equipo. Podrás cambiarla en las opciones.'],
   ['quality_selection.recommendation', 'Recommandé pour votre machine :', 'Recommended for your machine:', 'Recomendado para tu equipo:'],

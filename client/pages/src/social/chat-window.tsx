@@ -6,7 +6,8 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { RichText } from '../texts/index.js';
 import { HudModule } from '../hud/hud-module.js';
-import { useHudMetrics } from '../kit/index.js';
+import { Icon, useHudMetrics } from '../kit/index.js';
+import { optionTexts } from '../options/texts.js';
 import type { ChatLine, ChatManager } from './chat-manager.js';
 import { openWebAddress, splitChatSegments, type ChatSegment } from './chat-markup.js';
 import { NameCompletionRanking, completeName } from './name-completion.js';
@@ -133,16 +134,16 @@ export function ChatTabButtons({ chat }: { chat: ChatManager }) {
             className="morvo3-chat-tab-button"
             data-has-unread={unread ? 'true' : 'false'}
             aria-pressed={index === chat.currentTab()}
-            title={tab.channels.map((c) => chat.channels.find(c)?.labelKey ?? String(c)).join(', ')}
+            title={tab.channels.map((c) => optionTexts.text(chat.channels.find(c)?.labelKey ?? String(c))).join(', ')}
             onClick={() => chat.setCurrentTab(index)}
             style={{ position: 'relative', fontSize: 11, padding: '1px 6px', background: index === chat.currentTab() ? '#3d3a52' : '#221f30', color: '#ddd', border: '1px solid #555' }}
           >
-            {tab.iconKey}
+            <Icon name={tab.iconKey} size={14} />
             {unread ? <span className="morvo3-chat-tab-unread" style={{ position: 'absolute', top: -2, right: -2, width: 6, height: 6, borderRadius: 3, background: '#ff7c4c' }} /> : null}
           </button>
         );
       })}
-      <button type="button" id="btn_addChannel" title="chat.add_tab" onClick={() => chat.setCurrentTab(chat.addTab())} style={{ fontSize: 11, padding: '1px 6px' }}>
+      <button type="button" id="btn_addChannel" title={optionTexts.text('chat.add_tab')} onClick={() => chat.setCurrentTab(chat.addTab())} style={{ fontSize: 11, padding: '1px 6px' }}>
         +
       </button>
     </div>
