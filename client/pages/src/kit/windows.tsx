@@ -13,6 +13,7 @@ import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { isRecord, type JsonRecord } from '../settings/index.js';
 import { OverlayLayer } from './layers.js';
@@ -134,6 +135,10 @@ export interface KitWindowProps {
   readonly helpButtonIcon?: string;
   readonly helpTooltip?: ReactNode;
   readonly onHelp?: () => void;
+  /** Another element whose presses drag the window too (a window without its title bar, a big picture). */
+  readonly dragTargetRef?: RefObject<HTMLElement | null>;
+  /** Turns a text title (a text key) into the shown text. */
+  readonly applyLocalization?: (text: string) => string;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly offsetStore?: WindowOffsetStore;
@@ -200,6 +205,31 @@ export function KitWindow(props: KitWindowProps) {
     } else setDragOffset(end);
   };
 
+  // The extra drag target gets the same handlers; they read only what native pointer events carry too.
+  const handlers = useRef({ onPointerDown, onPointerMove, onPointerUp });
+  handlers.current = { onPointerDown, onPointerMove, onPointerUp };
+  const dragTargetRef = props.dragTargetRef;
+  useEffect(() => {
+    // Children's refs are set before this effect runs, so a target inside the window is found.
+    const dragTarget = dragTargetRef?.current;
+    if (!dragTarget) return;
+    const as = (event: PointerEvent) => event as unknown as ReactPointerEvent<HTMLElement>;
+    const down = (event: PointerEvent) => handlers.current.onPointerDown(as(event));
+    const move = (event: PointerEvent) => handlers.current.onPointerMove(as(event));
+    const up = (event: PointerEvent) => handlers.current.onPointerUp(as(event));
+    dragTarget.addEventListener('pointerdown', down);
+    dragTarget.addEventListener('pointermove', move);
+    dragTarget.addEventListener('pointerup', up);
+    dragTarget.addEventListener('pointercancel', up);
+    return () => {
+      dragTarget.removeEventListener('pointerdown', down);
+      dragTarget.removeEventListener('pointermove', move);
+      dragTarget.removeEventListener('pointerup', up);
+      dragTarget.removeEventListener('pointercancel', up);
+    };
+  }, [dragTargetRef]);
+  const title = typeof props.title === 'string' && props.applyLocalization ? props.applyLocalization(props.title) : props.title;
+
   const transform = offset.x || offset.y ? `translate(${offset.x}px, ${offset.y}px)` : undefined;
   const titleId = useId();
   return (
@@ -210,8 +240,8 @@ export function KitWindow(props: KitWindowProps) {
       className={`plenk-window plenk-kit-window header-${props.headerStyle ?? 'primary'}${props.hasShadow ? ' has-shadow' : ''}${props.noOrnamentHeader ? ' no-ornament' : ''} ${props.className ?? ''}`.trim()}
       role="dialog"
       aria-modal={modal || undefined}
-      aria-labelledby={titleBar && props.title !== undefined ? titleId : undefined}
-      aria-label={!titleBar && typeof props.title === 'string' ? props.title : undefined}
+      aria-labelledby={titleBar && title !== undefined ? titleId : undefined}
+      aria-label={!titleBar && typeof title === 'string' ? title : undefined}
       style={{ ...props.style, transform }}
     >
       {titleBar ? (
@@ -227,7 +257,7 @@ export function KitWindow(props: KitWindowProps) {
           <div id="header_title">
             {props.imgUrl ? <img id="header_icon" src={props.imgUrl} alt="" width={30} height={30} draggable={false} /> : null}
             <h2 id="header_titleLabel" className={props.headerStyle === 'primary' || props.headerStyle === undefined ? 'title_large' : 'title_medium'}>
-              <span id={titleId}>{props.title}</span>
+              <span id={titleId}>{title}</span>
             </h2>
             {keys ? (
               <span id="header_shortcut">

@@ -193,6 +193,20 @@ describe('KitWindow', () => {
     render(h(KitWindow, { id: 'options', title: 'Options', persistOffset: true, offsetStore: store }, 'body'));
     expect((screen.getByRole('dialog') as HTMLElement).style.transform).toBe('translate(60px, -20px)');
   });
+
+  it('is dragged by its drag target without a title bar too, and localises a text title', () => {
+    function Framed() {
+      const picture = useRef<HTMLDivElement>(null);
+      return h(KitWindow, { id: 'paper', title: 'paper.title', hideTitleBar: true, dragTargetRef: picture, applyLocalization: (key: string) => (key === 'paper.title' ? 'Parchemin' : key) }, h('div', { ref: picture, 'data-name': 'picture' }, 'picture'));
+    }
+    render(h(Framed));
+    const dialog = screen.getByRole('dialog', { name: 'Parchemin' }) as HTMLElement;
+    const picture = document.querySelector('[data-name="picture"]')!;
+    fireEvent.pointerDown(picture, { button: 0, pointerId: 3, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(picture, { pointerId: 3, clientX: 25, clientY: 40 });
+    fireEvent.pointerUp(picture, { pointerId: 3, clientX: 25, clientY: 40 });
+    expect(dialog.style.transform).toBe('translate(15px, 30px)');
+  });
 });
 
 describe('outside press and quantity popup', () => {
