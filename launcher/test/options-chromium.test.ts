@@ -43,6 +43,8 @@ describe('the options window in the offline game (headless Chromium)', () => {
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)}))`);
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
     await app().until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-in-game')`, 'the game', 90_000);
+    // The first game on a fresh profile picks the preset of a software renderer by itself.
+    await eventually(() => settings().options?.graphicsPreset === 'low', 'the first launch preset in settings.json');
 
     await press(app(), { key: 'o', code: 'KeyO', vk: 79 });
     await app().until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options window');

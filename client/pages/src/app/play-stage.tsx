@@ -7,7 +7,9 @@ import './styles/play.css';
 import '../hud/hud.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
-import { OptionsWindow, bindAccountShortcuts, getOptions, loadOptions, probedSceneOf, saveOption, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
+import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, getOptions, loadOptions, probedSceneOf, saveOption, saveOptions, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
+import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
+import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, GameHud, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
 import { store as pageLogs } from '../logs/index.js';
@@ -165,6 +167,16 @@ function windowServices(scene: { readonly messageBus: { emit(name: string, paylo
     breeding: { bus: scene.messageBus, store: stores.breedingStore, translate: breedingTexts.text, characterId, stable: [], definitions: NO_MOUNT_MODELS },
     cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: () => [] },
   };
+}
+
+/** The very first game picks a graphics preset for the machine; when the saved options cannot be read the player chooses. */
+function FirstLaunchGraphics({ profile }: { profile: HardwareProfile }) {
+  const setup = chooseFirstLaunchGraphics(profile, {
+    loadOptions,
+    saveOptions,
+    totalMemoryBytes: () => (profile.signals.deviceMemoryGB ? profile.signals.deviceMemoryGB * 2 ** 30 : null),
+  });
+  return setup.status === 'required' ? <QualitySelectionScreen detectedProfile={profile} onSelect={setup.choosePreset} /> : null;
 }
 
 /** Hands the scene the world's last current-map message, which came before the scene existed. */
@@ -437,6 +449,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send)}
         />
       ) : null}
+      {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
       {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} /> : null}
       {inGame && mods ? <ModHudLayer system={mods} /> : null}
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
