@@ -15,6 +15,7 @@ import { InterfaceProfiles } from './interface-profiles.js';
 import { HudProfilesContext } from './hud-module.js';
 import { StatusModule, statusValues, type StatusValues } from './status-module.js';
 import { BannerMenu } from './banner-menu.js';
+import { HudToolLayer, type ToolLayerScene } from './tool-layer-host.js';
 import { PaddockWindowHost, type PaddockWindowServices } from '../breeding/paddock-window.js';
 import { CosmeticsWindowHost, type CosmeticsWindowServices } from '../cosmetics/cosmetics-window.js';
 import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.js';
@@ -192,6 +193,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <StatusModule values={values} settings={props.settings} />
           <BannerMenu settings={props.settings} />
           <InternalNotificationStack scene={props.scene} />
+          <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} />
           <FightTurnPanel fightStore={fightStore} bus={props.scene?.messageBus ?? null} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} />
           <SocialHud scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />

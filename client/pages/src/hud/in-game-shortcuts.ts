@@ -5,7 +5,7 @@
 import { useEffect, useRef, type MutableRefObject } from 'react';
 import { shortcutRegistry, type ShortcutManager, type ShortcutPhase } from '../kit/index.js';
 import type { JsonRecord } from '../settings/index.js';
-import { emitUi as pageEmitUi, OPEN_OPTIONS_AT } from './ui-events.js';
+import { emitUi as pageEmitUi, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL } from './ui-events.js';
 import { openBuilds, openCharacteristics, openInventory } from '../inventory/open-windows.js';
 import { BANNER_MENU_ACTION } from './banner-menu.js';
 
@@ -193,6 +193,10 @@ export class InGameShortcutController {
         const props = this.props();
         if (!props.hasConsoleRight || !props.setConsoleOpen) return false;
         props.setConsoleOpen((open) => !open);
+        return true;
+      }),
+      toggleDebug: down(() => {
+        emitUi(TOGGLE_HUD_TOOL, { tool: 'debug' });
         return true;
       }),
       toggleCreatureMode: down(() => {

@@ -29,3 +29,4 @@ export * from './actor-cards.js';
 export * from './party-module.js';
 export * from './gauges-and-gates.js';
 export * from './game-services.js';
+export * from './tool-layer-host.js';

@@ -23,3 +23,5 @@ export function onUi(name: string, listener: UiListener): () => void {
 }
 
 export const OPEN_OPTIONS_AT = 'open-options-at';
+/** Switches one of the HUD's tools: `{ tool: 'debug' | 'cell-ids' }`. */
+export const TOGGLE_HUD_TOOL = 'toggle-hud-tool';

@@ -1,7 +1,7 @@
 // The HUD's tool layer: the debug overlay (the runtime monitor panel and the frame time graph), the
 // night mode panel, the cell id overlay, the context menu and the admin console, drawn in that order.
 
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { NightModeDebugPanel, type NightModeRenderer } from './ambiance.js';
 
 // ---- frame graph
@@ -92,9 +92,21 @@ export interface DebugPanelView {
 
 const formatBytes = (n: number) => (n >= 1 << 20 ? `${(n / (1 << 20)).toFixed(1)} Mo` : n >= 1024 ? `${(n / 1024).toFixed(1)} ko` : `${n} o`);
 
+// Nested statistics read as one short line of JSON.
+const statText = (value: unknown): string => {
+  if (value === null || typeof value !== 'object') return String(value);
+  let text: string;
+  try {
+    text = JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? String(v) : v)) ?? '';
+  } catch {
+    return '…';
+  }
+  return text.length > 160 ? `${text.slice(0, 159)}…` : text;
+};
+
 export function debugPanelView(monitor: MonitorSnapshot, profiling: Readonly<Record<string, number>> | null, currentMapId: number | null): DebugPanelView {
   const lines = [`map ${currentMapId ?? '-'} | ${Math.round(monitor.fps)} fps`];
-  for (const [key, value] of Object.entries(monitor.stats ?? {})) lines.push(`${key}: ${typeof value === 'number' && /bytes/i.test(key) ? formatBytes(value) : String(value)}`);
+  for (const [key, value] of Object.entries(monitor.stats ?? {})) lines.push(`${key}: ${typeof value === 'number' && /bytes/i.test(key) ? formatBytes(value) : statText(value)}`);
   for (const [key, value] of Object.entries(monitor.bridgeStats ?? {})) lines.push(`bridge ${key}: ${String(value)}`);
   return {
     lines,
@@ -138,7 +150,9 @@ export interface DebugScene {
 }
 
 export function DebugOverlay({ iso, monitor, top, left, right, toggleKey }: { iso: DebugScene | null; monitor: MonitorStore; top: number; left: number; right: number; toggleKey?: string }) {
-  const snapshot = useSyncExternalStore((l) => monitor.subscribe(l), () => monitor.getSnapshot(), () => monitor.getSnapshot());
+  // One subscription per store: a new one on every render would read a new snapshot each time.
+  const subscribe = useCallback((listener: () => void) => monitor.subscribe(listener), [monitor]);
+  const snapshot = useSyncExternalStore(subscribe, () => monitor.getSnapshot(), () => monitor.getSnapshot());
   const view = debugPanelView(snapshot, iso?.frameProfiling?.() ?? null, iso?.currentMapId ?? null);
   return (
     <>

@@ -1,0 +1,82 @@
+// The HUD's tool layer over a running scene: the debug overlay with the engine's runtime monitor,
+// switched by the debug key, the night mode panel, the cell id overlay and the graphics inspector's
+// host. The console opens only for an account with the console right.
+
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { RuntimeMonitor } from '../game/engine/renderer-services.js';
+import { formatShortcutBinding, shortcutRegistry, useHudMetrics } from '../kit/index.js';
+import { TOGGLE_HUD_TOOL, onUi } from './ui-events.js';
+import { ToolLayer, type CellOverlayScene, type DebugScene, type MonitorSnapshot, type OverlayState, type ToolLayerSlots } from './tools/debug-overlays.js';
+
+export interface ToolLayerScene {
+  readonly currentMapId: number;
+  getStats(): Readonly<Record<string, unknown>>;
+  readonly engine: { readonly frameProfiling: Readonly<Record<string, number>>; readonly monitor: { readonly frameTimeHistory: readonly number[] }; addFrameTickListener(listener: (t: number) => void): () => void; readonly camera: { readonly zoom: number } };
+  readonly cellToScreenHook: (cellId: number) => { x: number; y: number } | null;
+  readonly canvas: unknown;
+}
+
+const EMPTY: MonitorSnapshot = { stats: null, bridgeStats: null, health: [], fps: 0 };
+const CELL_COUNT = 560;
+
+function monitorOf(scene: ToolLayerScene | null): RuntimeMonitor<MonitorSnapshot> {
+  return new RuntimeMonitor<MonitorSnapshot>({
+    initial: EMPTY,
+    read: () => {
+      if (!scene) return EMPTY;
+      const stats = scene.getStats();
+      const events = Array.isArray(stats.runtimeEvents) ? (stats.runtimeEvents as MonitorSnapshot['events']) : [];
+      return { stats, bridgeStats: null, health: [], fps: typeof stats.fps === 'number' ? stats.fps : 0, events };
+    },
+  });
+}
+
+function cellSceneOf(scene: ToolLayerScene): CellOverlayScene {
+  const canvasRect = () => (scene.canvas as { getBoundingClientRect?(): DOMRect }).getBoundingClientRect?.() ?? null;
+  return {
+    addFrameTickListener: (listener) => scene.engine.addFrameTickListener(listener),
+    cellLabelPoints: () => {
+      if (!(scene.currentMapId > 0)) return null;
+      const points: { x: number; y: number }[] = [];
+      for (let cell = 0; cell < CELL_COUNT; cell++) points.push(scene.cellToScreenHook(cell) ?? { x: Number.NaN, y: Number.NaN });
+      return points;
+    },
+    viewportBounds: () => {
+      const rect = canvasRect();
+      return rect ? { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom } : { left: 0, top: 0, right: 0, bottom: 0 };
+    },
+    zoomLength: () => 100 * scene.engine.camera.zoom,
+  };
+}
+
+export function HudToolLayer({ scene, slots }: { scene: ToolLayerScene | null; slots?: ToolLayerSlots & { readonly inspector?: ReactNode } }) {
+  const [showDebug, setShowDebug] = useState(false);
+  const [showCellIds, setShowCellIds] = useState(false);
+  const [consoleOpen, setConsoleOpen] = useState(false);
+  const [contextMenu, setContextMenu] = useState<OverlayState['contextMenu']>(null);
+  useEffect(
+    () =>
+      onUi(TOGGLE_HUD_TOOL, (payload) => {
+        if (payload.tool === 'debug') setShowDebug((shown) => !shown);
+        else if (payload.tool === 'cell-ids') setShowCellIds((shown) => !shown);
+      }),
+    [],
+  );
+  const monitor = useMemo(() => monitorOf(scene), [scene]);
+  const debugScene = useMemo<DebugScene | null>(() => (scene ? { get currentMapId() { return scene.currentMapId; }, frameProfiling: () => scene.engine.frameProfiling, frameTimeHistory: () => [...scene.engine.monitor.frameTimeHistory] } : null), [scene]);
+  const cells = useMemo(() => (scene ? cellSceneOf(scene) : null), [scene]);
+  const metrics = useHudMetrics();
+  const overlay: OverlayState = { showDebug, consoleOpen, showActorTooltips: true, showCellIds, contextMenu, setContextMenu, setConsoleOpen };
+  const bounds = { top: metrics.offsetTop, left: metrics.offsetLeft, right: metrics.offsetLeft + metrics.width * metrics.scale };
+  return (
+    <ToolLayer
+      iso={debugScene}
+      monitor={monitor}
+      overlay={overlay}
+      bounds={bounds}
+      cells={cells}
+      slots={{ ...slots, afterContextMenu: slots?.inspector ?? slots?.afterContextMenu }}
+      toggleKey={formatShortcutBinding(shortcutRegistry.getBinding('toggleDebug')) || undefined}
+    />
+  );
+}
