@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { OFFLINE_LIFE } from '../src/offline.js';
-import { pngColourCount, reachCharacterList, startOfflineApp, type OfflineApp } from './support/app-page.js';
+import { playCharacter, pngColourCount, reachCharacterList, startOfflineApp, type OfflineApp } from './support/app-page.js';
 
 const MENU = '[data-layer-id="plenk-window:gameMenu"]';
 
@@ -47,10 +47,7 @@ async function shot(app: OfflineApp, name: string): Promise<Uint8Array> {
 async function playFirst(app: OfflineApp): Promise<void> {
   await reachCharacterList(app);
   await app.page().evaluate(`window.__plenkDebug = window.__plenkDebug ?? {}`);
-  const first = DEFAULT_CHARACTERS[0]!;
-  await app.page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)})).click()`, { userGesture: true });
-  await app.page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
-  await app.until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-hud #StatusModule')`, 'the HUD in game', 90_000);
+  await playCharacter(app);
 }
 
 describe('the HUD in the offline game (headless Chromium)', () => {

@@ -5,19 +5,10 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
-
-async function playFirst(app: OfflineApp): Promise<void> {
-  await reachCharacterList(app);
-  const first = DEFAULT_CHARACTERS[0]!;
-  await app.page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)})).click()`, { userGesture: true });
-  await app.page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
-  await app.until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-banner-menu')`, 'the HUD in game', 90_000);
-}
+import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 describe('the jobs window (offline, headless Chromium)', () => {
-  const app = useOfflineApp(playFirst);
+  const app = useOfflineApp(async (app) => (await reachCharacterList(app), await playCharacter(app)));
 
   it('opens from the banner, shows its frame and list, and closes', async () => {
     const a = app();

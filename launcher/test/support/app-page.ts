@@ -13,6 +13,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../../src/development.js';
 import { OFFLINE_ACCOUNT } from '../../src/offline.js';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { serveFile } from '../../src/renderer-server.js';
 
 import { freePort } from './waits.js';
@@ -206,6 +207,13 @@ export async function reachCharacterList(app: OfflineApp): Promise<void> {
   await app.until(`!!document.querySelector('.plenk-play-button:not(:disabled)')`, 'a play button');
   await app.click('.plenk-play-button');
   await app.until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`, 'the character list');
+}
+
+/** From the character list, plays a character (the first by default) and waits for the HUD in game. */
+export async function playCharacter(app: OfflineApp, name: string = DEFAULT_CHARACTERS[0]!.name): Promise<void> {
+  await app.page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(name)})).click()`, { userGesture: true });
+  await app.page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+  await app.until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-hud #StatusModule') && !!document.querySelector('.plenk-banner-menu')`, 'the HUD in game', 90_000);
 }
 
 /** One offline app for the tests of a file: started before them, stopped after them. */
