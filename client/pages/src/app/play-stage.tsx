@@ -7,6 +7,7 @@ import './styles/play.css';
 import '../hud/hud.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
+import { AssetLoader } from '../looks/asset-loader.js';
 import { OptionsWindow, bindAccountShortcuts, getOptions, loadOptions, probedSceneOf, saveOption, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
 import { BugReportHost, GameHud, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
@@ -109,6 +110,7 @@ export function createGameScene(
 ): IsoEngine {
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
+    createAssetLoader: () => new AssetLoader(),
     send: connection.send,
     playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
     sceneLog: log,

@@ -328,6 +328,8 @@ export class Map3Scene {
   readonly stagingInvocations = new SequencePlayerRouter(() => new Map3StagingPlayer());
   readonly simulationLifecycle = new FrameHost();
   readonly entityTextureSizes = new Map<string, { width: number; height: number }>();
+  /** Raised whenever an entity texture is installed, so that its owner draws again. */
+  entityTextureVersion = 0;
   readonly textureBytesByKey = new Map<string, number>();
   readonly textureUploads = { count: 0, bytes: 0 };
   readonly actorKtxFailures = new Set<string>();
@@ -951,6 +953,7 @@ export class Map3Scene {
       }
       scene.atlasTextures.set(`entity/${url}`, texture);
       this.entityTextureSizes.set(url, { width, height });
+      this.entityTextureVersion += 1;
       this.textureBytesByKey.set(`entity/${url}`, bytes);
       this.textureUploads.count += 1;
       this.textureUploads.bytes += bytes;
