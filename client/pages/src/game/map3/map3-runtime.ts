@@ -386,6 +386,8 @@ export class Map3Runtime {
    * the geometry cache) placed at its feet and sorted on its cell.
    */
   actorSourceOf(entity: Map3Entity): Record<string, unknown> {
+    // An entity that cannot prepare its frame (no look drawing) is a source without geometry.
+    if (!entity.look || typeof entity.animManager?.prepareCurrentAnimationFrame !== 'function') return { entity, actorId: entity.actorId };
     const frameKey = entityFrameKey(entity as unknown as AnimatedEntity);
     const geometry = actorGeometry({ cache: this.actorGeometryCache, builder: spriteGeometryBuilder }, { frameKey, prepareSprites: () => this.prepareActorSprites(entity) as ActorSprite[] }, false);
     return { entity, actorId: entity.actorId, frameKey, geometry, x: entity.x, y: entity.y, cellId: entity.cellId };
