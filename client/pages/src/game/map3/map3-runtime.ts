@@ -6,7 +6,7 @@ import { ContractError, abortError, isAbortError, type LoadContext } from '../..
 import { createLogger } from '../../logs/index.js';
 import type { AnimatedEntity } from '../../looks/animated-entity.js';
 import { entityFrameKey } from '../../looks/entity-frames.js';
-import { ActorGeometryCache, actorGeometry, spriteGeometryBuilder, type ActorSprite } from './actor-geometry.js';
+import { actorGeometry, spriteGeometryBuilder, type ActorSprite } from './actor-geometry.js';
 import { Map3Candidate } from './candidate.js';
 import { cellCenter } from './cell-grid.js';
 import { fetchAsset } from './data/asset-url.js';
@@ -376,8 +376,6 @@ export class Map3Runtime {
   }
 
   /** The drawable entities of the frame (actors keep their pair for the post-frame step). */
-  /** The actor geometry of the page's actors, one entry per distinct look and frame. */
-  readonly actorGeometryCache = new ActorGeometryCache();
   /** The scene's entity texture version the last frame was drawn with. */
   private drawnEntityTextures = -1;
 
@@ -389,7 +387,7 @@ export class Map3Runtime {
     // An entity that cannot prepare its frame (no look drawing) is a source without geometry.
     if (!entity.look || typeof entity.animManager?.prepareCurrentAnimationFrame !== 'function') return { entity, actorId: entity.actorId };
     const frameKey = entityFrameKey(entity as unknown as AnimatedEntity);
-    const geometry = actorGeometry({ cache: this.actorGeometryCache, builder: spriteGeometryBuilder }, { frameKey, prepareSprites: () => this.prepareActorSprites(entity) as ActorSprite[] }, false);
+    const geometry = actorGeometry({ cache: this.scene.entityFrameCache, builder: spriteGeometryBuilder }, { frameKey, prepareSprites: () => this.prepareActorSprites(entity) as ActorSprite[] }, false);
     return { entity, actorId: entity.actorId, frameKey, geometry, x: entity.x, y: entity.y, cellId: entity.cellId };
   }
 
