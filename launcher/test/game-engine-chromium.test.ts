@@ -64,14 +64,23 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
         const ratio = window.devicePixelRatio || 1;
         return [(rect.left + (p.x * rect.width) / canvas.width) * ratio, (rect.top + ((p.y - lift) * rect.height) / canvas.height) * ratio];
       })()`);
+    /** How many pixels near a colour the screen shows over a cell, up to `height` map units above it. */
+    const coloursOver = async (png: Uint8Array, cell: number, colour: readonly [number, number, number], height: number) => {
+      const [x, y] = await cellPoint(cell, 0);
+      const [, top] = await cellPoint(cell, height);
+      const points: [number, number][] = [];
+      for (let py = top; py <= y; py += 1) for (let dx = -(y - top) / 3; dx <= (y - top) / 3; dx += 1) points.push([x + dx, py]);
+      return pngPixels(png, points).filter((p) => p.every((v, i) => Math.abs(v - colour[i]!) <= 16)).length;
+    };
+    const SKIN_TONE = [233, 191, 151] as const;
+    const SLIME = [91, 201, 121] as const;
+    await until(`window.__plenkDebug.scene.engine.map3Runtime.scene.getBenchStats().actorBatch.items > 0 && window.__plenkDebug.scene.engine.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`, 'the actors drawn', 20_000);
+    await pause(300);
     const onMap = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-actors-on-map.png'), onMap);
-    const [own, monster] = pngPixels(onMap, [await cellPoint(286), await cellPoint(340)]);
-    // The character in its warm yellow, the monster in violet, over the green ground.
-    expect(own![0]).toBeGreaterThan(200);
-    expect(own![2]).toBeLessThan(120);
-    expect(monster![2]).toBeGreaterThan(160);
-    expect(monster![1]).toBeLessThan(130);
+    // The character's face in its look's skin tone, the monster group's slime in its green.
+    expect(await coloursOver(onMap, 286, SKIN_TONE, 90)).toBeGreaterThan(2);
+    expect(await coloursOver(onMap, 340, SLIME, 40)).toBeGreaterThan(10);
 
     // A click on a cell: the move request goes to the world, and the character walks the path the
     // world echoes, cell by cell, to end on the clicked cell.
@@ -124,8 +133,7 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     expect(pngColourCount(picture)).toBeGreaterThan(4);
     // The monster group still stands on its cell after the character's walks.
     writeFileSync(join(tmpdir(), 'plenk-actors-walked.png'), picture);
-    const [still] = pngPixels(picture, [await cellPoint(340)]);
-    expect(still![2]).toBeGreaterThan(160);
+    expect(await coloursOver(picture, 340, SLIME, 40)).toBeGreaterThan(10);
 
     // A map change through the world: the request, the new current map with its fade, its complement.
     await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('MapChangeRequest', { mapId: 1002, direction: 'right' })`);

@@ -1,6 +1,6 @@
 // The offline world on screen through the real launcher: after sign-in and character selection the
 // Map3 canvas shows the generated maps in the colours their documents place at each cell (not the
-// engine's plain grid), the character's marker stands on its cell, a click on a walkable cell walks
+// engine's plain grid), the character's look stands on its cell, a click on a walkable cell walks
 // over walkable cells, a click on a rock sends nothing, a click on the signpost asks the world to
 // use it, and a click on the right border brings the next map. Headless, then once on a real display (Xvfb) with a screenshot.
 import { writeFileSync } from 'node:fs';
@@ -95,12 +95,17 @@ async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: read
   await app.until(`${scene}.mapSession.mapComplementAppliedCount === 1 && ${scene}.engine.map3Runtime?.active === true && ${settled(START)}`, 'map 1001 drawn with the character on it', 60_000);
   expect(await read(`${scene}.engine.map3Runtime.scene.currentMapId`)).toBe(1001);
   expect(await read(`document.querySelector('#map3Canvas').style.opacity`)).toBe('1');
+  await app.until(`${scene}.engine.map3Runtime.scene.getBenchStats().actorBatch.items > 0 && ${scene}.engine.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`, 'the actors drawn', 20_000);
 
-  // Ground, rocks and border tiles where the document places them; the marker over the start cell;
+  // Ground, rocks and border tiles where the document places them; the character over the start cell;
   // the lantern animates, so its cell shows more than one picture.
   const drawn = await expectMapDrawn(1001);
   const start = (await screenPoint(START))!;
-  expect(near(pixelAt(drawn, { x: start.x, y: start.y - 20 }), [250, 199, 64], 24), `marker ${pixelAt(drawn, { x: start.x, y: start.y - 20 })}`).toBe(true);
+  // The character's look over the start cell: pixels of its skin tone within a head's height.
+  const startScale = ((await screenPoint(START + 1))!.x - start.x) / 86;
+  let skin = 0;
+  for (let y = start.y - 90 * startScale; y <= start.y; y += 1) for (let x = start.x - 20 * startScale; x <= start.x + 20 * startScale; x += 1) if (near(pixelAt(drawn, { x, y }), [233, 191, 151], 16)) skin += 1;
+  expect(skin, 'skin pixels of the character over its cell').toBeGreaterThan(2);
   // The lantern is drawn over the ground whatever the environment effects (a software GPU's
   // hardware profile starts with them off, and the lantern stands still); with them on it animates.
   const lantern = (await screenPoint(LANTERN))!;

@@ -1,7 +1,9 @@
-// The scene entity of an actor while the engine draws actors without their animated looks: it
-// holds the look, the placement, the facing and the animation name, and says when it must be
-// drawn again. An animated entity takes its place where looks are drawn.
+// The scene entity of an actor: its look, placement, facing and animation name, with the animated
+// entity that draws the look on the map (none while the engine has no look assets, when the
+// actor shows as a marker). Facing and animation go to the animated entity; an animation whose
+// drawing is not loaded yet is asked of the engine, and played once it is there.
 
+import { HoldResult, type AnimatedEntity } from '../looks/animated-entity.js';
 import type { Look } from '../looks/look-string.js';
 import type { ActorEntity, ActorRecord } from './actor-manager.js';
 import { cellPosition, STATIC_ANIMATION, type PresentationCells } from './movement.js';
@@ -38,6 +40,10 @@ export class SceneActor implements ActorEntity {
   animationModifiers?: Map<string, { readonly source?: string }>;
   /** Raised by every change that alters the drawn result. */
   version = 0;
+  /** The animated entity drawing the look, once its assets are loaded. */
+  drawable: AnimatedEntity | null = null;
+  /** Told when the drawable lacks the drawing of an animation in the current direction. */
+  onDrawingMissing: ((actor: SceneActor, animation: string) => void) | null = null;
 
   constructor(look: Look, creature = false) {
     this.look = look;
@@ -46,6 +52,57 @@ export class SceneActor implements ActorEntity {
 
   markDirty(): void {
     this.version += 1;
+  }
+
+  /** Takes the drawable of a look; its facing and animation follow this entity's. */
+  attachDrawable(drawable: AnimatedEntity): void {
+    this.drawable = drawable;
+    drawable.actorId = this.actorId;
+    drawable.hidden = this.hidden;
+    drawable.onTransitionGroupMissing = (_entity, animation) => this.onDrawingMissing?.(this, animation);
+    drawable.setDirection(this.currentDir, 'scene-actor-attach');
+    this.applyAnimation();
+    this.syncDrawable();
+    this.markDirty();
+  }
+
+  /** Plays the current animation on the drawable; a drawing that is missing is asked for. */
+  applyAnimation(): boolean {
+    const drawable = this.drawable;
+    if (!drawable) return false;
+    const played = drawable.setAnimation(this.currentAnim) ?? (this.currentAnim === STATIC_ANIMATION ? drawable.staticAnim() : null);
+    if (!played) this.onDrawingMissing?.(this, this.currentAnim);
+    return played !== null;
+  }
+
+  /** Copies placement and identity to the drawable, which the scene reads. */
+  syncDrawable(): void {
+    const drawable = this.drawable;
+    if (!drawable) return;
+    drawable.x = this.x;
+    drawable.y = this.y;
+    drawable.cellId = this.drawCellId >= 0 ? this.drawCellId : this.cellId;
+    drawable.hidden = this.hidden;
+    drawable.moving = this.moving;
+    drawable.actorId = this.actorId;
+  }
+
+  /**
+   * Advances the drawable's frame to the page time; a static pose of a standing actor holds its
+   * first frame, so an idle scene draws nothing new. Answers whether the drawn frame changed.
+   */
+  advanceDrawable(now: number): boolean {
+    const drawable = this.drawable;
+    if (!drawable) return false;
+    this.syncDrawable();
+    if (!this.moving && drawable.currentAnim?.startsWith(STATIC_ANIMATION) && drawable.loopAnimation) {
+      if (drawable.tryHoldStaticAnimationAtFirstFrame() === HoldResult.Rewound) this.markDirty();
+      return false;
+    }
+    if (drawable.animManager && !drawable.animManager.playing && drawable.loopAnimation) drawable.animManager.playing = true;
+    const changed = drawable.advanceFrame(now);
+    if (changed) this.markDirty();
+    return changed;
   }
 
   place(cellId: number, cells: PresentationCells = this.presentationCells): void {
@@ -62,6 +119,7 @@ export class SceneActor implements ActorEntity {
     this.lastDirectionUpdateReason = reason;
     if (this.currentDir === (direction & 7)) return;
     this.currentDir = direction & 7;
+    this.drawable?.setDirection(this.currentDir, reason);
     this.markDirty();
   }
 
@@ -76,6 +134,7 @@ export class SceneActor implements ActorEntity {
   setAnimation(name: string): boolean {
     if (this.currentAnim !== name) {
       this.currentAnim = name;
+      this.applyAnimation();
       this.markDirty();
     }
     return true;
@@ -94,6 +153,18 @@ export class SceneActor implements ActorEntity {
     this.look = prepared.look;
     this.isCreatureMode = prepared.isCreatureMode;
     if (prepared.animationModifiers) this.animationModifiers = prepared.animationModifiers;
+    const drawable = prepared.drawable;
+    prepared.drawable = null;
+    if (drawable) this.attachDrawable(drawable);
     this.markDirty();
+  }
+
+  /** Gives up the drawable (to be released by its owner). */
+  detachDrawable(): AnimatedEntity | null {
+    const drawable = this.drawable;
+    this.drawable = null;
+    if (drawable) drawable.onTransitionGroupMissing = null;
+    this.markDirty();
+    return drawable;
   }
 }

@@ -7,6 +7,7 @@ import './styles/play.css';
 import '../hud/hud.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
+import { AssetLoader } from '../looks/asset-loader.js';
 import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, getOptions, loadOptions, probedSceneOf, saveOption, saveOptions, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
@@ -117,6 +118,7 @@ export function createGameScene(
 ): IsoEngine {
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
+    createAssetLoader: () => new AssetLoader(),
     send: connection.send,
     playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
     sceneLog: log,

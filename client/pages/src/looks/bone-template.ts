@@ -5,6 +5,7 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import type { QuorvAnimation, QuorvFile, QuorvSymbol, QuorvView } from './quorv.js';
 import { mirrorDirection } from './asset-loader.js';
+import { symbolFramePieces, type FramePiece, type TextureSizes } from './frame-composition.js';
 
 export interface TemplatePart {
   readonly name: string;
@@ -129,6 +130,23 @@ export class AnimationManager {
   }
   get frameCount(): number {
     return this.assigned?.animation.duration ?? 0;
+  }
+  /**
+   * The textured pieces of the assigned drawing's current frame around the entity's feet (mirrored
+   * for a mirror direction): what a scene that places actors itself turns into its geometry. Mask
+   * and marker pieces are left out, since such a scene draws no stencil.
+   */
+  prepareCurrentAnimationFrame(sizes?: TextureSizes): FramePiece[] {
+    const a = this.assigned;
+    if (!a) return [];
+    const { pieces } = symbolFramePieces(this.template, a.symbol, Math.floor(this.frame), {
+      tints: this.settings.tints,
+      hiddenClasses: this.settings.hiddenParts,
+      ...(sizes ? { textureSizes: sizes } : {}),
+      scaleX: this.settings.scaleX * (a.mirrored ? -1 : 1),
+      scaleY: this.settings.scaleY,
+    });
+    return pieces.filter((p) => p.texture !== '' && !p.maskDef && p.stencilOp === undefined && p.vertexPos.length >= 8);
   }
   /** Moves on by `seconds`; answers the last label crossed, or null. */
   advance(seconds: number): string | null {

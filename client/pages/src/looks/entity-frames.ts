@@ -117,3 +117,16 @@ export async function fitEntityToView(entity: AnimatedEntity, renderer: ViewFitR
   renderer.renderFrame();
   return true;
 }
+
+/**
+ * The key of an entity's current frame: the look (bone, skins, colours, scales), the drawing and
+ * its frame. Two entities with equal keys draw the same pieces, so their geometry is shared.
+ */
+export function entityFrameKey(entity: AnimatedEntity): string {
+  const look = entity.look;
+  const m = entity.animManager;
+  const colours = [...look.colors].sort((a, b) => a[0] - b[0]).map(([index, rgb]) => `${index}=${rgb}`).join(',');
+  const drawing = m?.assigned ? `${m.assigned.symbol}${m.assigned.mirrored ? '~' : ''}:${Math.floor(m.frame)}` : 'none';
+  const hidden = entity.hiddenParts.size > 0 ? [...entity.hiddenParts].sort().join(',') : '';
+  return [look.boneId, look.skinIds.join(','), colours, m?.settings.scaleX ?? look.scaleX, m?.settings.scaleY ?? look.scaleY, hidden, drawing].join('|');
+}

@@ -9,6 +9,8 @@ import { CELL_HALF_HEIGHT, cellCenter, type GridCell, type RuleSet } from '../..
 import { buildGridMesh, buildGroundMesh, plainGridCells } from '../../actors/grid-mesh.js';
 import { STATIC_ANIMATION, advanceMovementPath, createMovementState, monsterMovementReport, startMovementPath, type MovementState } from '../../actors/movement.js';
 import { SceneActor } from '../../actors/scene-actor.js';
+import type { AnimatedEntity } from '../../looks/animated-entity.js';
+import type { AssetLoader } from '../../looks/asset-loader.js';
 import type { Look } from '../../looks/look-string.js';
 import { SpriteRenderer, type RendererCanvas } from '../../render/sprite-renderer.js';
 import { Camera } from './camera.js';
@@ -22,6 +24,7 @@ import { EntityLifecycles, GpuRecoveryState, HealthRegistry, RendererRuntime, ba
 import { TweenManager } from './tweens.js';
 import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
 import type { LifecycleToken } from './resources.js';
+import { EntityLooks, releaseDrawable } from './entity-looks.js';
 
 export interface FrameScheduler {
   request(callback: (timestamp: number) => void): number;
@@ -47,6 +50,8 @@ export interface EngineOptions extends InitOptions {
   readonly buildTransitionMask?: (url: string, signal: AbortSignal) => Promise<{ dispose(): void }>;
   /** Loads the world map loader and the minimap on demand. */
   readonly loadMiniMapModules?: () => Promise<MiniMapModules>;
+  /** Makes the surface's asset loader of actor looks; without it actors show as markers. */
+  readonly createAssetLoader?: () => AssetLoader;
 }
 
 export interface MiniMapModules {
@@ -217,6 +222,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   fightPhase: string | null = null;
   readonly animations: EntityAnimations;
   framesDrawn = 0;
+  /** The looks of the scene's actors, when the surface has look assets. */
+  readonly looks: EntityLooks | null;
   private readonly tickListeners = new Set<(timestamp: number) => void>();
   private readonly scheduler: FrameScheduler;
   private readonly log: ScopedLogger;
@@ -259,6 +266,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       log: this.log,
     });
     this.actorManager = new ActorManager<SceneActor>(this, createLogger('ActorManager'));
+    this.looks = options.createAssetLoader && this.assetBaseUrl !== '' ? new EntityLooks(options.createAssetLoader(), this.assetBaseUrl, createLogger('EntityLooks')) : null;
     this.monitor.onFrameSpike = (spike) => this.onFrameSpike?.(spike);
     this.monitor.onFrameFreeze = (freeze) => this.onFrameFreeze?.(freeze);
     this.debug = options.debug === undefined ? ((globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null) : options.debug;
@@ -299,6 +307,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       return false;
     }
     this._applyInitOptions(options);
+    void this.looks?.start();
     this.camera.setViewport(canvas.width, canvas.height);
     this.fitMapToViewport();
     this.monitor.attachPageListeners({ hidden: () => undefined, revealed: () => this.invalidateFrame(), focused: () => undefined });
@@ -420,9 +429,12 @@ export class Engine implements ActorManagerHost<SceneActor> {
     };
   }
 
-  /** One quad per shown actor (x, y, u, v, r, g, b, a per corner; Map3 vertex colours are halved). */
+  /**
+   * One quad per shown actor that has no look to draw (x, y, u, v, r, g, b, a per corner; Map3
+   * vertex colours are halved); actors with looks are the scene's actor sources.
+   */
   actorMarkerQuads(): Float32Array[] {
-    return this.shownActors().map((actor) => {
+    return this.shownActors().filter((actor) => actor.drawable === null).map((actor) => {
       const [r, g, b] = this.markerColour(actor);
       const { x0, x1, y0, y1 } = markerBox(actor);
       const corner = (x: number, y: number, u: number, v: number) => [x, y, u, v, r / 2, g / 2, b / 2, MARKER_ALPHA];
@@ -442,6 +454,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
       state.onComplete = state.onCancel = null;
       done?.();
     }
+    const now = this.now();
+    for (const entity of this.sceneEntities) entity.advanceDrawable(now);
     let signature = this.sceneEntities.size;
     for (const entity of this.sceneEntities) signature += entity.version;
     if (signature === this.actorSignature) return false;
@@ -451,19 +465,58 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   // ---- the scene's entities (the actor manager's host) ----
 
+  /**
+   * An entity for a look: with look assets, its animated entity is loaded first (a look that cannot
+   * be loaded fails the preparation); without them it shows as a marker.
+   */
   async prepareEntity(look: Look, options: { creature: boolean; context?: ActorLoadContext }): Promise<SceneActor> {
     if (options.context?.signal?.aborted) throw Object.assign(new Error('Entity preparation aborted'), { name: 'AbortError' });
     const entity = new SceneActor(look, options.creature);
     entity.presentationCells = this.gridCells;
+    entity.onDrawingMissing = (actor, animation) => this.loadDrawing(actor, animation);
+    const looks = this.looks;
+    if (looks && (await looks.start())) {
+      const drawable = await looks.prepare(look, options.context);
+      if (this._lifecycleState === 'destroyed') {
+        releaseDrawable(drawable);
+        throw Object.assign(new Error('Entity preparation aborted'), { name: 'AbortError' });
+      }
+      entity.attachDrawable(drawable);
+    }
     return entity;
   }
 
+  /** Loads the drawing an actor lacks and plays it when the actor still wants it. */
+  private loadDrawing(actor: SceneActor, animation: string): void {
+    const drawable = actor.drawable;
+    if (!drawable || !this.looks) return;
+    void this.looks.ensureDrawing(drawable, animation).then((loaded) => {
+      if (!loaded || actor.drawable !== drawable || actor.currentAnim !== animation) return;
+      // Played only when the drawing is now there, so a group without it asks no more.
+      if (!drawable.animManager?.canResolve(drawable.getAnimSymbol(animation).base, drawable.currentDir)) return;
+      actor.applyAnimation();
+      actor.markDirty();
+    });
+  }
+
   adoptPreparedEntity(entity: SceneActor, prepared: SceneActor): void {
+    const previous = entity.detachDrawable();
+    if (previous) releaseDrawable(previous);
     entity.adopt(prepared);
   }
 
-  discardPreparedEntity(_entity: SceneActor): void {
-    // The stand-in entity holds no assets.
+  discardPreparedEntity(entity: SceneActor): void {
+    const drawable = entity.detachDrawable();
+    if (drawable) releaseDrawable(drawable);
+  }
+
+  /** Visits the animated entities the scene draws (the Map3 scene's actor sources). */
+  _forEachEntity(visit: (entity: AnimatedEntity) => void): void {
+    for (const actor of this.sceneEntities) {
+      if (!actor.drawable || actor.cellId < 0) continue;
+      actor.syncDrawable();
+      visit(actor.drawable);
+    }
   }
 
   addEntityToScene(entity: SceneActor): void {
@@ -474,6 +527,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   removeEntity(entity: SceneActor): void {
     this.cancelEntityMovement(entity);
     this.sceneEntities.delete(entity);
+    const drawable = entity.detachDrawable();
+    if (drawable) releaseDrawable(drawable);
     this.actorSignature = -1;
   }
 
@@ -984,6 +1039,12 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.tempAnimations.destroy();
     this.tickListeners.clear();
     this.actorManager.clear();
+    for (const entity of this.sceneEntities) {
+      const drawable = entity.detachDrawable();
+      if (drawable) releaseDrawable(drawable);
+    }
+    this.sceneEntities.clear();
+    this.looks?.destroy();
     this.canvas = null;
     const loader = this._loader;
     this._loader = null;

@@ -17,7 +17,8 @@ export interface InteractionPorts {
   /** The automatic-trip use: settles true once the protocol send happened. */
   sendAutoTripUse(elementId: number, skillInstanceUid: number, canSend: () => boolean): Promise<boolean>;
   emit(name: string, record: Record<string, unknown>): void;
-  movePlayerToCell(cellId: number, onArrive?: () => void): boolean;
+  /** Exactly one of the callbacks runs: the arrival, or the interruption of a walk that will not arrive. */
+  movePlayerToCell(cellId: number, onArrive?: () => void, onInterrupt?: () => void): boolean;
   playerCellId(): number | null;
   gridCells(): readonly (GridCell | null | undefined)[] | null;
   setCanMove(on: boolean): void;
@@ -59,14 +60,17 @@ export class InteractionController {
     const range = Math.max(0, Math.floor(options.useRange ?? 1));
     if (edgeDistance(from, interactiveCellId) <= range) return { accepted: true, sent: await this.send(elementId, skillInstanceUid, options) };
     for (const cell of this.cellsInReach(interactiveCellId, range, from)) {
-      let arrived: () => void = () => undefined;
-      const arrival = new Promise<void>((resolve) => (arrived = resolve));
-      if (!this.ports.movePlayerToCell(cell, () => arrived())) continue;
-      if (options.waitForSend) {
-        await arrival;
-        return { accepted: true, sent: await this.send(elementId, skillInstanceUid, options) };
-      }
-      void arrival.then(() => this.send(elementId, skillInstanceUid, options));
+      let settle: (arrived: boolean) => void = () => undefined;
+      const arrival = new Promise<boolean>((resolve) => (settle = resolve));
+      if (!this.ports.movePlayerToCell(cell, () => settle(true), () => settle(false))) continue;
+      // A walk that will not arrive ends the use unsent (and a waiting trip hears it failed).
+      const useOnArrival = async (): Promise<boolean> => {
+        if (await arrival) return this.send(elementId, skillInstanceUid, options);
+        options.onFailed?.('walk interrupted');
+        return false;
+      };
+      if (options.waitForSend) return { accepted: true, sent: await useOnArrival() };
+      void useOnArrival();
       return { accepted: true, sent: false };
     }
     return refused(options, 'no walkable cell within reach');

@@ -191,7 +191,8 @@ export class IsoEngine {
   isInGame = false;
   showGrid = true;
   _pendingMovement = false;
-  _endMovementCallback: (() => void) | null = null;
+  /** The arrival the player's asked walk waits for, settled once by its end or its interruption. */
+  _pendingArrival: PendingArrival | null = null;
   _canMove = true;
   skillData: unknown = null;
   mapScrollActions = new Map<number, unknown>();
@@ -336,7 +337,7 @@ export class IsoEngine {
           });
         }),
       emit: (name, record) => this.messageBus.emit(name, record),
-      movePlayerToCell: (cellId, onArrive) => this.movePlayerToCell(cellId, onArrive),
+      movePlayerToCell: (cellId, onArrive, onInterrupt) => this.movePlayerToCell(cellId, onArrive, onInterrupt),
       playerCellId: () => this.actorManager.userActor?.cellId ?? null,
       gridCells: () => this.engine.gridCells,
       setCanMove: (on) => void (this._canMove = on),
@@ -998,19 +999,39 @@ export class IsoEngine {
   walkActor(actorId: number, keys: readonly number[]): void {
     const actor = this.actorManager.getActor(actorId);
     const isUser = actor !== null && actor === this.actorManager.userActor;
-    const ending = isUser ? this._endMovementCallback : null;
-    const ended = (): void => {
-      if (!isUser) return;
-      this._pendingMovement = false;
-      this._endMovementCallback = null;
-      ending?.();
-      this.actionStackController.notifyExecutionReady();
-    };
     if (!actor) return;
     const path = expandPathKeys(keys, actor, this.engine.gridCells, this.engine.gameRules);
     if (path.length === 0) return;
+    const arrival = isUser ? this._pendingArrival : null;
+    if (arrival) arrival.walks += 1;
+    let done = false;
+    const ended = (): void => {
+      if (!isUser || done) return;
+      done = true;
+      this._pendingMovement = false;
+      if (this._pendingArrival === arrival) this._pendingArrival = null;
+      if (arrival) arrival.walks -= 1;
+      settleArrival(arrival, 'arrived');
+      this.actionStackController.notifyExecutionReady();
+    };
+    // A walk cut short settles its arrival as interrupted, unless a newer walk took it over meanwhile.
+    const cancelled = (): void => {
+      if (!isUser || done) return;
+      done = true;
+      this.actionStackController.handleMovementCancelled();
+      if (!arrival) return;
+      arrival.walks -= 1;
+      queueMicrotask(() => {
+        if (arrival.walks > 0) return;
+        if (this._pendingArrival === arrival) this._pendingArrival = null;
+        settleArrival(arrival, 'interrupted');
+      });
+    };
     const target = path.at(-1)!;
-    void this.actorManager.moveActor(actorId, target, ended, { pathCells: path }).catch((error: unknown) => this.log.warn('Actor walk failed', error));
+    void this.actorManager.moveActor(actorId, target, ended, { pathCells: path, onCancelled: cancelled }).then((moved) => void (moved || cancelled()), (error: unknown) => {
+      this.log.warn('Actor walk failed', error);
+      cancelled();
+    });
     // A monster group takes its shown underlings along.
     if (this.actorManager.followers.hasFollowers(actorId))
       void this.actorManager.moveFollowersToMain(actorId, target, { isStillValid: () => this.actorManager.getActor(actorId) === actor }).catch((error: unknown) => this.log.warn('Followers could not follow', error));
@@ -1051,23 +1072,31 @@ export class IsoEngine {
     else this.movePlayerToCell(cellId);
   }
 
-  /** Walks the player to a cell; yields whether a walk was asked for. */
-  movePlayerToCell(cellId: number, onArrive?: () => void): boolean {
+  /**
+   * Walks the player to a cell; yields whether a walk was asked for. Exactly one of `onArrive` and
+   * `onInterrupt` runs: the first at the end of the walk, the second when a newer walk, a reset of
+   * the pending movement or a cancelled walk means it will never arrive.
+   */
+  movePlayerToCell(cellId: number, onArrive?: () => void, onInterrupt?: () => void): boolean {
     const user = this.actorManager.userActor;
     if (!user || !this._canMove || !isCellId(cellId)) return false;
     // Before a map's cells are known every cell counts as open.
     const cells = this.engine.gridCells ?? OPEN_CELLS;
     const path = findCellPath(createCellGraph(cells, this.engine.gameRules), user.cellId, cellId);
     if (!path || path.length < 2) return false;
+    const previous = this._pendingArrival;
     this._pendingMovement = true;
-    this._endMovementCallback = onArrive ?? null;
+    this._pendingArrival = onArrive || onInterrupt ? { ...(onArrive ? { arrive: onArrive } : {}), ...(onInterrupt ? { interrupt: onInterrupt } : {}), walks: 0, settled: false } : null;
+    settleArrival(previous, 'interrupted');
     this.messageBus.emit('__MoveRequest', { cellId, path, keyMovements: pathToMovementKeys(path), mapId: this.currentMapId });
     return true;
   }
 
   clearPendingMovement(): void {
     this._pendingMovement = false;
-    this._endMovementCallback = null;
+    const arrival = this._pendingArrival;
+    this._pendingArrival = null;
+    settleArrival(arrival, 'interrupted');
   }
 
   releaseMap(): void {
@@ -1302,4 +1331,18 @@ export class IsoEngine {
     if (debug?.scene === this) delete debug.scene;
     if (debug?.cellToScreen === this.cellToScreenHook) delete debug.cellToScreen;
   }
+}
+
+/** A walk's arrival: its callbacks, the walks playing it now, and whether it was settled. */
+interface PendingArrival {
+  readonly arrive?: () => void;
+  readonly interrupt?: () => void;
+  walks: number;
+  settled: boolean;
+}
+
+function settleArrival(arrival: PendingArrival | null, outcome: 'arrived' | 'interrupted'): void {
+  if (!arrival || arrival.settled) return;
+  arrival.settled = true;
+  (outcome === 'arrived' ? arrival.arrive : arrival.interrupt)?.();
 }

@@ -21,6 +21,8 @@ export function map3EngineHost(engine: Engine): Map3EngineHost {
     },
     prepareMap3Grid: (cells, mapId) => engine.prepareMap3Grid(cells, mapId),
     commitMap3Grid: () => engine.commitMap3Grid(),
+    // The animated entities of the scene's actors are the Map3 frame's actor sources.
+    _forEachEntity: (visit) => engine._forEachEntity(visit as never),
     get map3Runtime() {
       return engine.map3Runtime;
     },

@@ -4,6 +4,9 @@
 
 import { ContractError, abortError, isAbortError, type LoadContext } from '../../gamedata/loader.js';
 import { createLogger } from '../../logs/index.js';
+import type { AnimatedEntity } from '../../looks/animated-entity.js';
+import { entityFrameKey } from '../../looks/entity-frames.js';
+import { actorGeometry, spriteGeometryBuilder, type ActorSprite } from './actor-geometry.js';
 import { Map3Candidate } from './candidate.js';
 import { cellCenter } from './cell-grid.js';
 import { fetchAsset } from './data/asset-url.js';
@@ -227,7 +230,10 @@ export class Map3Runtime {
 
   /** Whether the shown map moves on its own (animated elements or effects), so that no frame may be skipped. */
   get hasTimedWork(): boolean {
-    return this.scene.isReady && this.scene.environmentEffectsEnabled && this.scene.loadedScene?.animated === true;
+    if (!this.scene.isReady) return false;
+    // A frame that came in while actor textures were loading is drawn again once they are there.
+    if (this.scene.entityTextureVersion !== this.drawnEntityTextures) return true;
+    return this.scene.environmentEffectsEnabled && this.scene.loadedScene?.animated === true;
   }
 
   setEnvironmentEffectsEnabled(enabled: boolean): void {
@@ -370,6 +376,21 @@ export class Map3Runtime {
   }
 
   /** The drawable entities of the frame (actors keep their pair for the post-frame step). */
+  /** The scene's entity texture version the last frame was drawn with. */
+  private drawnEntityTextures = -1;
+
+  /**
+   * An entity's source of the frame: its current frame's geometry (shared by equal frames through
+   * the geometry cache) placed at its feet and sorted on its cell.
+   */
+  actorSourceOf(entity: Map3Entity): Record<string, unknown> {
+    // An entity that cannot prepare its frame (no look drawing) is a source without geometry.
+    if (!entity.look || typeof entity.animManager?.prepareCurrentAnimationFrame !== 'function') return { entity, actorId: entity.actorId };
+    const frameKey = entityFrameKey(entity as unknown as AnimatedEntity);
+    const geometry = actorGeometry({ cache: this.scene.entityFrameCache, builder: spriteGeometryBuilder }, { frameKey, prepareSprites: () => this.prepareActorSprites(entity) as ActorSprite[] }, false);
+    return { entity, actorId: entity.actorId, frameKey, geometry, x: entity.x, y: entity.y, cellId: entity.cellId };
+  }
+
   collectActorSources(): Record<string, unknown>[] {
     let players = 0;
     for (const actor of this.engine.actorManager?.getAllActors() ?? []) if ((actor.data?.kind === 'character' || actor.data?.kind === 'mutant') && !actor.data.summoned) players += 1;
@@ -380,7 +401,7 @@ export class Map3Runtime {
     this.sceneReferences.frameActors = [];
     this.engine._forEachEntity?.((entity) => {
       if (isMapEntity(entity) || entity.hidden || !entity.animManager) return;
-      const source: Record<string, unknown> = { entity, actorId: entity.actorId };
+      const source = this.actorSourceOf(entity);
       sources.push(source);
       if (entity.actorId !== undefined) this.sceneReferences.frameActors.push([entity, source]);
       const cosmetics = this.engine.actorCosmetics?.(entity);
@@ -422,6 +443,7 @@ export class Map3Runtime {
 
   renderFrame(frameTimeMs: number, frameState: Map3FrameState): void {
     if (!this.scene.isReady || this.contextLost) return;
+    this.drawnEntityTextures = this.scene.entityTextureVersion;
     this.warmFightPresentationTextures();
     this.tacticalMode = !!frameState.tacticalMode;
     const cam = frameState.camera;

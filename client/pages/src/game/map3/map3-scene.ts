@@ -25,6 +25,7 @@ import { MaterialFactory } from './data/materials.js';
 import { MAP3_WORLD_TO_SCENE } from './data/format.js';
 import { blendAmbianceFrames, evaluateAmbiance, type Ambiance, type AmbianceFrame } from './data/ambiance.js';
 import type { Map3EffectTexture } from './data/types.js';
+import { ActorGeometryCache } from './actor-geometry.js';
 import { ACTOR_MATERIAL_KEY, ActorLedger, actorItemsOf, createActorGpuBatch, createCompactGpuBatch, loadCompactActorBatcher, loadUniqueActorBatcher, uploadActorItems, uploadCompactItems, type ActorGpuBatch, type ActorUpload, type CompactGpuBatch, type CompactModule, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
 import { ExpandingActorBatcher } from './data/actor-batcher.js';
 import { STATIC_EDIT_GROUPS } from './data/interactive-picking.js';
@@ -328,6 +329,8 @@ export class Map3Scene {
   readonly stagingInvocations = new SequencePlayerRouter(() => new Map3StagingPlayer());
   readonly simulationLifecycle = new FrameHost();
   readonly entityTextureSizes = new Map<string, { width: number; height: number }>();
+  /** Raised whenever an entity texture is installed, so that its owner draws again. */
+  entityTextureVersion = 0;
   readonly textureBytesByKey = new Map<string, number>();
   readonly textureUploads = { count: 0, bytes: 0 };
   readonly actorKtxFailures = new Set<string>();
@@ -363,6 +366,15 @@ export class Map3Scene {
   failingFrames = 0;
   framesDrawn = 0;
   framesSkipped = 0;
+  /** Milliseconds of the last drawn frame's steps, and their sums over every drawn frame. */
+  readonly frameTimings: SceneFrameTimings = emptyFrameTimings();
+  readonly timingTotals: SceneFrameTimings & { frames: number } = { ...emptyFrameTimings(), frames: 0 };
+  /** The last update of the dynamic batch: its build and upload times and sizes. */
+  readonly dynamicBatchUpdate: BatchUpdate = emptyBatchUpdate();
+  /** The highlight, tint and hover items of the last drawn frame (they travel in the dynamic batch). */
+  readonly highlightStats = { items: 0, vertexCount: 0, indexCount: 0 };
+  /** The actor geometry of the page's actors, one entry per distinct look and frame. */
+  readonly entityFrameCache = new ActorGeometryCache();
   private lastFrameSignature: string | null = null;
   private lastFrameScene: SceneRecord | null = null;
   private itemBatch: SimpleBatch | null = null;
@@ -951,6 +963,7 @@ export class Map3Scene {
       }
       scene.atlasTextures.set(`entity/${url}`, texture);
       this.entityTextureSizes.set(url, { width, height });
+      this.entityTextureVersion += 1;
       this.textureBytesByKey.set(`entity/${url}`, bytes);
       this.textureUploads.count += 1;
       this.textureUploads.bytes += bytes;
@@ -1025,7 +1038,9 @@ export class Map3Scene {
     const cam = this.externalCamera ?? this.camera;
     const vp = viewProjection(cam, this.canvas.width, this.canvas.height);
     const tactical = !!frame.tacticalMode;
-    const veils = tactical ? [] : [...(frame.interactiveVeils?.() ?? []), ...this.highlightFrameItems(false), ...this.placementPreviewItems()];
+    const started = performance.now();
+    const highlights = tactical ? [] : this.highlightFrameItems(false);
+    const veils = tactical ? [] : [...(frame.interactiveVeils?.() ?? []), ...highlights, ...this.placementPreviewItems()];
     if (veils.length > 0) _drawList = [..._drawList, ...veils];
     this.renderer.environmentEffectsEnabled = this.environmentEffectsEnabled;
     // A frame with nothing that moves and the same inputs as the last one is not drawn again: the canvas keeps it.
@@ -1039,13 +1054,23 @@ export class Map3Scene {
       this.framesSkipped += 1;
       return true;
     }
-    const animated = [...this.animatedItems(scene, sceneTimeSeconds, tactical), ...this.particleItems(scene, sceneTimeSeconds, tactical, ambianceFrame)];
+    const animatedOnly = this.animatedItems(scene, sceneTimeSeconds, tactical);
+    const animatorDone = performance.now();
+    const animated = [...animatedOnly, ...this.particleItems(scene, sceneTimeSeconds, tactical, ambianceFrame)];
+    const particlesDone = performance.now();
     const items = animated.length > 0 ? [...(_drawList as readonly DrawItem[]), ...animated] : (_drawList as readonly DrawItem[]);
     const actors = this.actorItemsOf(scene, _actorSources);
+    const actorsDone = performance.now();
     try {
       // Building the frame's batches is part of the frame: a failed upload counts as a failing frame.
       const runs = items.length > 0 || actors.length > 0 ? this.runsWithItems(scene, items, actors) : scene.runs;
+      const batchesDone = performance.now();
+      this.highlightStats.items = highlights.length;
+      this.highlightStats.vertexCount = highlights.reduce((n, item) => n + (item.meshVertices?.length ?? 4), 0);
+      this.highlightStats.indexCount = highlights.reduce((n, item) => n + (item.meshIndices?.length ?? 6), 0);
       this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : {});
+      const ended = performance.now();
+      this.noteFrameTimings({ animatorMs: animatorDone - started, particlesMs: particlesDone - animatorDone, actorItemsMs: actorsDone - particlesDone, batchesMs: batchesDone - actorsDone, submitMs: ended - batchesDone, totalMs: ended - started });
       this.failingFrames = 0;
       this.framesDrawn += 1;
       this.lastFrameSignature = signature;
@@ -1114,9 +1139,12 @@ export class Map3Scene {
     };
     let layered: { background: RenderRun[]; sortable: RenderRun[] } = { background: [], sortable: [] };
     if (background.length + sortable.length > 0) {
+      const buildStarted = performance.now();
       const { vertexBytes, indices, ranges } = writeDrawItems([...background, ...sortable]);
+      const uploadStarted = performance.now();
       if (!this.itemBatch) this.itemBatch = createSimpleBatch(this.gl, vertexBytes, indices);
       else updateSimpleBatch(this.gl, this.itemBatch, vertexBytes, indices);
+      Object.assign(this.dynamicBatchUpdate, { updates: this.dynamicBatchUpdate.updates + 1, items: background.length + sortable.length, vertexBytes: vertexBytes.byteLength, indexCount: indices.length, buildMs: uploadStarted - buildStarted, uploadMs: performance.now() - uploadStarted });
       const dynamicRun = (item: DrawItem, index: number) => ({ batchKind: 'dynamic' as const, materialKey: item.materialKey ?? DRAW_ITEM_MATERIAL_KEY, atlasGroup: item.atlasGroup, firstIndex: ranges[index].firstIndex, indexCount: ranges[index].indexCount, ...(item.particleSystemIndex !== undefined ? { isParticle: true } : {}) });
       background.forEach((item, i) => push(dynamicRun(item, i)));
       layered.background = runs.splice(0);
@@ -1657,6 +1685,18 @@ export class Map3Scene {
     return { ...this.renderer.getResourceStats(), textureBytes: this.trackedTextureBytes().bytes, sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0 };
   }
 
+  private noteFrameTimings(timings: SceneFrameTimings): void {
+    Object.assign(this.frameTimings, timings);
+    for (const key of Object.keys(timings) as (keyof SceneFrameTimings)[]) this.timingTotals[key] += timings[key];
+    this.timingTotals.frames += 1;
+  }
+
+  /** The entity textures the scene holds (each deleted through the context when its map goes), by count and bytes. */
+  private actorTextureGenerationStats() {
+    const ordinary = [...this.textureBytesByKey].filter(([key]) => key.startsWith('entity/'));
+    return { ordinary: { count: ordinary.length, bytes: ordinary.reduce((n, [, bytes]) => n + bytes, 0) }, permanent: { count: 0, bytes: 0 }, version: this.entityTextureVersion };
+  }
+
   getBenchStats() {
     const tracked = this.trackedTextureBytes();
     return {
@@ -1671,10 +1711,39 @@ export class Map3Scene {
       actorKtxFailures: { count: this.actorKtxFailures.size },
       effectTextureFailures: { count: this.effectTextureFailures.size },
       mapTextureFailures: { count: this.mapTextureFailures.size },
+      timings: { ...this.frameTimings },
+      timingTotals: { ...this.timingTotals },
       runs: { count: this.scene?.runs.length ?? 0, indices: this.scene?.runs.reduce((n, r) => n + (r.indexCount ?? 0), 0) ?? 0 },
+      batch: { ...this.dynamicBatchUpdate },
+      highlightBatch: { ...this.highlightStats, buildMs: this.dynamicBatchUpdate.buildMs, uploadMs: this.dynamicBatchUpdate.uploadMs },
+      entityCache: this.entityFrameCache.stats(),
       actorBatch: this.actorLedger.report(this.actorBatcher ? this.actorBatcher.abi : this.compactModule ? 'compact-v3' : null),
       actorDraw: { requestedSubmission: this.submission.submission, effectiveSubmission: this.submission.submission, capabilities: { ...this.ctx.actorDrawCapabilities } },
+      actorTextureGenerations: this.actorTextureGenerationStats(),
     };
   }
 }
 
+
+/** Milliseconds of a drawn frame's steps. */
+export interface SceneFrameTimings {
+  animatorMs: number;
+  particlesMs: number;
+  actorItemsMs: number;
+  batchesMs: number;
+  submitMs: number;
+  totalMs: number;
+}
+
+const emptyFrameTimings = (): SceneFrameTimings => ({ animatorMs: 0, particlesMs: 0, actorItemsMs: 0, batchesMs: 0, submitMs: 0, totalMs: 0 });
+
+interface BatchUpdate {
+  updates: number;
+  items: number;
+  vertexBytes: number;
+  indexCount: number;
+  buildMs: number;
+  uploadMs: number;
+}
+
+const emptyBatchUpdate = (): BatchUpdate => ({ updates: 0, items: 0, vertexBytes: 0, indexCount: 0, buildMs: 0, uploadMs: 0 });

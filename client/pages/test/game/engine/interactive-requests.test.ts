@@ -121,6 +121,36 @@ describe('automatic trip steps of the scene facade', () => {
     expect(outcome).toBe(canSend ? 'use-sent' : 'use-deferred');
   });
 
+  // The use of a far element waits for the walk within reach; a walk that will not arrive settles
+  // that wait (the use unsent, the trip told it failed), a walk the world echoes again still arrives.
+  it.each([
+    { case: 'the pending movement is reset before the world answers', cut: 'reset', outcome: 'use-deferred', sends: [], failed: ['walk interrupted'] },
+    { case: 'a newer walk is asked before the world answers', cut: 'newer', outcome: 'use-deferred', sends: [], failed: ['walk interrupted'] },
+    { case: 'the walk is cut short on the way', cut: 'cancel', outcome: 'use-deferred', sends: [], failed: ['walk interrupted'] },
+    { case: 'the world echoes the walk a second time on the way', cut: 'echo-again', outcome: 'use-sent', sends: ['InteractiveUseRequestMessage'], failed: [] },
+  ])('a trip use whose walk ends when $case', async ({ cut, outcome, sends, failed }) => {
+    const { iso, sent, frames, walk } = await onMap();
+    const onFailed = vi.fn();
+    const settled = iso._executeAutoTripInteractive({ elementId: 1, skillId: 114, skillInstanceUid: 900, cellId: 258 }, () => true, () => undefined, onFailed);
+    const move = sent.find(([name]) => name === 'GameMapMovementRequestMessage')!;
+    expect(move).toBeDefined();
+    const echo = () => iso.messageBus.receive({ _messageType: 'GameMapMovementMessage', _sessionId: 1, actorId: 7n, keyMovements: move[1].keyMovements });
+    if (cut === 'reset') iso.clearPendingMovement();
+    if (cut === 'newer') expect(iso.movePlayerToCell(300)).toBe(true);
+    if (cut === 'cancel' || cut === 'echo-again') {
+      echo();
+      for (let i = 0; i < 20; i++) frames.tick();
+      if (cut === 'cancel') iso.engine.cancelEntityMovement(iso.actorManager.userActor!);
+      else {
+        echo();
+        walk();
+      }
+    }
+    sent.length = 0;
+    const result = await Promise.race([settled, new Promise((resolve) => setTimeout(() => resolve('unsettled'), 100))]);
+    expect([result, names(sent).filter((name) => name !== 'GameMapMovementRequestMessage'), onFailed.mock.calls.map(([reason]) => reason)]).toEqual([outcome, sends, failed]);
+  });
+
   it('a map change step from the border cell asks for the map at once; without the player none starts', async () => {
     const { iso } = await onMap(307);
     const requests: unknown[] = [];

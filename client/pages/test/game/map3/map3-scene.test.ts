@@ -421,6 +421,34 @@ describe('Map3Scene actor batch', () => {
     expect(scene.actorLedger.report('unique-v2')).toMatchObject({ wholeUploads: 2, rangeUploads: 1 });
     expect(scene.getBenchStats().actorBatch).toMatchObject({ abi: 'unique-v2', items: 3 });
   });
+
+  it('reports the drawn frames\' step timings, the dynamic batch update and the held caches for the bench', async () => {
+    const { scene, fake } = await actorScene();
+    const before = scene.getBenchStats();
+    expect([before.timingTotals.frames, before.batch.updates, before.highlightBatch.items]).toEqual([0, 0, 0]);
+    scene.render(0, [], [item(100), item(300), item(301)]);
+    const three = { ...scene.getBenchStats().batch };
+    scene.render(0.1, [], [item(100)]);
+    // A failing frame is counted as failing, not as a drawn frame with timings.
+    const gl = fake.gl as unknown as { bufferSubData: (...args: unknown[]) => void; bufferData: (...args: unknown[]) => void };
+    const [sub, data] = [gl.bufferSubData, gl.bufferData];
+    gl.bufferSubData = gl.bufferData = () => {
+      throw new Error('lost');
+    };
+    expect(scene.render(0.2, [], [item(100)])).toBe(false);
+    [gl.bufferSubData, gl.bufferData] = [sub, data];
+    const stats = scene.getBenchStats();
+    expect(stats.timingTotals.frames).toBe(2);
+    expect(Object.values(stats.timings).every((ms) => ms >= 0)).toBe(true);
+    expect(stats.timingTotals.totalMs).toBeGreaterThanOrEqual(stats.timings.totalMs);
+    expect(stats.timings.totalMs).toBeGreaterThanOrEqual(stats.timings.batchesMs + stats.timings.submitMs);
+    // The failed update is not the last update; the last one carried two items and twelve indices fewer.
+    expect([stats.batch.updates, three.items - stats.batch.items, three.indexCount - stats.batch.indexCount]).toEqual([2, 2, 12]);
+    expect(stats.highlightBatch).toMatchObject({ items: 0, vertexCount: 0, indexCount: 0 });
+    expect(stats.entityCache).toEqual({ size: 0, requests: 0, hits: 0, builds: 0, evictions: 0 });
+    // The fixture's hero texture, of 2 by 2 pixels.
+    expect(stats.actorTextureGenerations).toMatchObject({ ordinary: { count: 1, bytes: 16 }, permanent: { count: 0, bytes: 0 } });
+  });
 });
 
 describe('Map3Scene inspector', () => {

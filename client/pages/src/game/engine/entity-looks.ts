@@ -1,0 +1,141 @@
+// The looks of the scene's actors: the engine's one asset loader (started on the surface's asset
+// base), the animated entity prepared from an actor's look under its load context, and the
+// drawings of animations asked later (a walk, a new direction) loaded once per group.
+
+import { ContractError } from '@plenk/services/gamedata-core';
+import { AnimatedEntity } from '../../looks/animated-entity.js';
+import { abortError, checkAbort, type ActorAssetLease, type AssetLoader, type LoadContext } from '../../looks/asset-loader.js';
+import { isAbort } from '../../looks/look-data.js';
+import type { Look } from '../../looks/look-string.js';
+import type { RuntimeLook } from '../../looks/runtime-look.js';
+import type { ScopedLogger } from '../../settings/index.js';
+
+/** The renderers' form of an actor's look (scales default to 1). */
+export function runtimeLookOf(look: Look): RuntimeLook {
+  return {
+    boneId: look.boneId,
+    skinIds: [...look.skinIds],
+    colors: new Map(look.colors),
+    scaleX: look.scaleX ?? 1,
+    scaleY: look.scaleY ?? look.scaleX ?? 1,
+    subEntities: look.subEntities.map((sub) => ({ category: sub.category, index: sub.index, look: runtimeLookOf(sub.look) })),
+  };
+}
+
+/** Releases every lease an entity holds; the entity is done with. */
+export function releaseDrawable(entity: AnimatedEntity): void {
+  for (const held of entity.heldGroups.values()) {
+    try {
+      held.lease.release();
+    } catch {
+      // One lease that fails to release leaves its entry counted; the others still go.
+    }
+  }
+  entity.heldGroups.clear();
+  entity.dispose();
+}
+
+export class EntityLooks {
+  private readonly abort = new AbortController();
+  private started: Promise<boolean> | null = null;
+  /** Drawings asked and not yet answered, by entity id and symbol, so one is asked once at a time. */
+  private readonly pending = new Map<string, Promise<boolean>>();
+
+  constructor(
+    readonly loader: AssetLoader,
+    private readonly assetBaseUrl: string,
+    private readonly log: ScopedLogger,
+  ) {}
+
+  /** Starts the loader once; answers whether it is ready (a failure is logged, and looks stay off). */
+  start(): Promise<boolean> {
+    this.started ??= this.loader.init(this.assetBaseUrl, { context: { signal: this.abort.signal } }).then(
+      () => true,
+      (error: unknown) => {
+        if (!isAbort(error)) this.log.warn('Actor look assets unavailable', { assetBaseUrl: this.assetBaseUrl, error });
+        return false;
+      },
+    );
+    return this.started;
+  }
+
+  private contextOf(context: LoadContext | undefined): LoadContext {
+    const signal = context?.signal ? AbortSignal.any([context.signal, this.abort.signal]) : this.abort.signal;
+    return { ...context, signal };
+  }
+
+  /** An animated entity of the look with its bone, groups and skins, standing in its static pose. */
+  async prepare(look: Look, context?: LoadContext): Promise<AnimatedEntity> {
+    const load = this.contextOf(context);
+    checkAbort(load.signal, 'Entity preparation aborted');
+    if (!(await this.start())) throw new ContractError('Actor look assets unavailable', { assetBaseUrl: this.assetBaseUrl });
+    const runtime = runtimeLookOf(look);
+    const core = await this.loader.loadCoreAssets(runtime, { textureLoad: 'metadata-only', context: load });
+    const leases = new Set<ActorAssetLease>([core.boneLease, ...core.extraBoneGroups.map((g) => g.lease), ...core.skins.map((s) => s.lease)]);
+    const entity = new AnimatedEntity(runtime);
+    try {
+      checkAbort(load.signal, 'Entity preparation aborted');
+      entity.addBoneTemplate(core.boneData, core.boneAtlasBase, core.boneGroupName, core.boneLease);
+      leases.delete(core.boneLease);
+      for (const group of core.extraBoneGroups) {
+        entity.addBoneTemplate(group.data, group.atlasBase, group.groupName, group.lease);
+        leases.delete(group.lease);
+      }
+      for (const skin of core.skins) {
+        entity.addSkinTemplate(skin.data, skin.atlasBase, skin.skinId, skin.lease);
+        leases.delete(skin.lease);
+      }
+      const index = await this.loader.loadBoneIndex(runtime.boneId, load);
+      checkAbort(load.signal, 'Entity preparation aborted');
+      entity.boneAnimIndex = index ? { ...index.animations } : null;
+      entity.staticAnim();
+      return entity;
+    } catch (error) {
+      releaseDrawable(entity);
+      throw error;
+    } finally {
+      for (const lease of leases) lease.release();
+    }
+  }
+
+  /**
+   * Loads the group that draws an animation in the entity's direction (its mirror serves too);
+   * answers whether the entity can draw it now. A group already held answers true at once.
+   */
+  ensureDrawing(entity: AnimatedEntity, animation: string, context?: LoadContext): Promise<boolean> {
+    const symbol = entity.getAnimSymbol(animation);
+    if (entity.animManager?.canResolve(symbol.base, entity.currentDir)) return Promise.resolve(true);
+    const key = `${entity.id}:${symbol.id}`;
+    const pending = this.pending.get(key);
+    if (pending) return pending;
+    const task = this.loadDrawing(entity, symbol.id, this.contextOf(context)).finally(() => this.pending.delete(key));
+    this.pending.set(key, task);
+    return task;
+  }
+
+  private async loadDrawing(entity: AnimatedEntity, symbolId: string, context: LoadContext): Promise<boolean> {
+    const boneId = entity.look.boneId;
+    try {
+      const info = await this.loader.resolveAnimGroupInfo(boneId, symbolId, context);
+      if (!info || entity.disposed) return false;
+      if (entity.boneTemplate?.hasGroup(info.groupName)) return true;
+      const group = await this.loader.loadAnimGroup(boneId, symbolId, { context, textureLoad: 'metadata-only' });
+      if (!group) return false;
+      if (entity.disposed || context.signal?.aborted || entity.boneTemplate?.hasGroup(group.groupName)) {
+        group.lease.release();
+        return !entity.disposed && !context.signal?.aborted;
+      }
+      entity.addBoneTemplate(group.quorvData, group.atlasBase, group.groupName, group.lease, info.tier);
+      return true;
+    } catch (error) {
+      if (!isAbort(error)) this.log.debug('Actor animation unavailable', { boneId, symbol: symbolId, error });
+      return false;
+    }
+  }
+
+  destroy(): void {
+    this.abort.abort(abortError('Entity looks destroyed'));
+    this.pending.clear();
+    this.loader.destroy();
+  }
+}

@@ -1,0 +1,182 @@
+// Actors drawn with their looks: the engine's asset loader over the generated look files prepares
+// each actor's animated entity, which follows the actor's facing and animation (loading the
+// drawings it lacks), holds a standing pose still, and gives its leases back when it leaves.
+import { gunzipSync } from 'node:zlib';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { generateLookAssets, MONSTER_BONES } from '@plenk/content';
+import { AssetLoader } from '../../../src/looks/asset-loader.js';
+import { AnimatedEntity } from '../../../src/looks/animated-entity.js';
+import { entityFrameKey } from '../../../src/looks/entity-frames.js';
+import { ActorGeometryCache, actorGeometry, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
+import { Engine, type RendererCanvas } from '../../../src/index.js';
+import { manualFrames, stubCanvas } from './support.js';
+
+const BASE = 'http://assets.test/a';
+let corpus: Map<string, Uint8Array>;
+beforeAll(() => {
+  corpus = new Map(generateLookAssets().map((a) => [`${BASE}/${a.path}`, a.bytes]));
+});
+
+function lookLoader(asked: string[] = []) {
+  return new AssetLoader({
+    readBytes: async (url) => {
+      asked.push(url.slice(BASE.length + 1));
+      const bytes = corpus.get(url);
+      if (!bytes) throw new Error(`HTTP 404 for ${url}`);
+      return bytes;
+    },
+    decodeImage: async () => ({ width: 128, height: 128 }),
+    readJson: async (url) => JSON.parse(new TextDecoder().decode(gunzipSync(corpus.get(url)!))),
+  });
+}
+
+async function engineWithLooks() {
+  const frames = manualFrames();
+  const asked: string[] = [];
+  let loader: AssetLoader | null = null;
+  const engine = new Engine({ assetBaseUrl: BASE, scheduler: frames, now: frames.now, monitorPage: null, debug: null, createAssetLoader: () => (loader = lookLoader(asked)) });
+  expect(await engine.init(stubCanvas() as RendererCanvas)).toBe(true);
+  engine.setMapGrid(Array.from({ length: 560 }, () => ({ l: 1 })));
+  engine.play();
+  return { engine, frames, asked, loader: () => loader! };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !test(); i++) await settle();
+  expect(test()).toBe(true);
+}
+
+describe('actors with looks', () => {
+  it('prepares the animated entity of a look, standing in its static pose where the actor stands', async () => {
+    const { engine } = await engineWithLooks();
+    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    const drawable = actor.drawable!;
+    expect([drawable.look.boneId, drawable.look.skinIds, drawable.currentAnim, drawable.animManager!.assigned!.symbol]).toEqual([1, [10], 'AnimStatique', 'AnimStatique_1']);
+    const visited: AnimatedEntity[] = [];
+    engine._forEachEntity((entity) => visited.push(entity));
+    expect(visited).toEqual([drawable]);
+    expect([drawable.x, drawable.y, drawable.cellId, drawable.actorId]).toEqual([actor.x, actor.y, 300, 1]);
+    // Nothing of it is drawn as a marker any more.
+    expect(engine.actorMarkerQuads()).toEqual([]);
+    engine.destroy();
+  });
+
+  it('fails the preparation of a look whose bone is not there, and the actor is not added', async () => {
+    const { engine } = await engineWithLooks();
+    await expect(engine.actorManager.addActor({ kind: 'monster', contextualId: -5, look: '{4242}', cellId: 300 })).rejects.toThrow();
+    expect(engine.actorManager.getActor(-5) ?? null).toBeNull();
+    engine.destroy();
+  });
+
+  // Which drawing the look plays after a change of animation or direction: groups and per-direction
+  // files are loaded on demand; a direction without a drawing plays its mirror's.
+  it.each([
+    { look: '{1|10}', change: { animation: 'AnimMarche' }, symbol: 'AnimMarche_1', mirrored: false, loads: 'b/1/walk.bin' },
+    { look: '{1|10}', change: { animation: 'AnimMarche', direction: 3 }, symbol: 'AnimMarche_1', mirrored: true, loads: 'b/1/walk.bin' },
+    { look: '{1|10}', change: { direction: 4 }, symbol: 'AnimStatique_0', mirrored: true, loads: null },
+    { look: `{${MONSTER_BONES.slime}}`, change: { direction: 5 }, symbol: 'AnimStatique_5', mirrored: false, loads: null },
+    { look: `{${MONSTER_BONES.slime}}`, change: { direction: 7 }, symbol: 'AnimStatique_5', mirrored: true, loads: null },
+    { look: `{${MONSTER_BONES.slime}}`, change: { animation: 'AnimMarche' }, symbol: 'AnimMarche_1', mirrored: false, loads: `b/${MONSTER_BONES.slime}/AnimMarche_1.bin` },
+  ])('$look after $change plays $symbol', async ({ look, change, symbol, mirrored, loads }) => {
+    const { engine, asked } = await engineWithLooks();
+    const actor = await engine.actorManager.addActor({ kind: 'monster', contextualId: -1, look, cellId: 300, direction: 1 });
+    const before = asked.length;
+    if (change.direction !== undefined) actor.setDirection(change.direction, 'test');
+    if (change.animation) actor.setAnimation(change.animation);
+    await until(() => actor.drawable!.animManager!.assigned!.symbol === symbol);
+    expect(actor.drawable!.animManager!.assigned!.mirrored).toBe(mirrored);
+    expect(actor.drawable!.currentAnim).toBe(change.animation ?? 'AnimStatique');
+    expect(asked.slice(before).filter((path) => path.endsWith('.bin'))).toEqual(loads ? [loads] : []);
+    engine.destroy();
+  });
+
+  it('asks a drawing the bone does not have once, keeps the pose it has, and does not ask again at once', async () => {
+    const { engine, asked } = await engineWithLooks();
+    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    actor.setAnimation('AnimDanse');
+    for (let i = 0; i < 10; i++) await settle();
+    expect(actor.drawable!.animManager!.assigned!.symbol).toBe('AnimStatique_1');
+    const afterFirst = asked.length;
+    actor.setAnimation('AnimStatique');
+    actor.setAnimation('AnimDanse');
+    for (let i = 0; i < 10; i++) await settle();
+    expect(asked.length).toBe(afterFirst);
+    expect(actor.drawable!.animManager!.assigned!.symbol).toBe('AnimStatique_1');
+    engine.destroy();
+  });
+
+  it('holds a standing pose on its first frame and plays the walk while the actor walks', async () => {
+    const { engine, frames } = await engineWithLooks();
+    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    for (let i = 0; i < 3; i++) frames.tick();
+    const drawn = engine.framesDrawn;
+    for (let i = 0; i < 60; i++) frames.tick();
+    expect(actor.drawable!.currentFrame).toBe(0);
+    expect(engine.framesDrawn).toBe(drawn);
+    // A walk along the row: the walk drawing plays, its frames move on, and the walk ends standing.
+    expect(await engine.actorManager.moveActor(1, 303, null, { pathCells: [300, 301, 302, 303] })).toBe(true);
+    await until(() => actor.drawable!.animManager!.assigned!.base === 'AnimMarche');
+    const frameNumbers = new Set<number>();
+    for (let i = 0; i < 200 && actor.moving; i++) {
+      frames.tick();
+      if (actor.moving) frameNumbers.add(actor.drawable!.currentFrame);
+    }
+    expect(actor.cellId).toBe(303);
+    expect(frameNumbers.size).toBeGreaterThan(2);
+    expect([actor.drawable!.currentAnim, actor.drawable!.animManager!.assigned!.symbol]).toEqual(['AnimStatique', 'AnimStatique_0']);
+    expect(engine.framesDrawn).toBeGreaterThan(drawn + 10);
+    engine.destroy();
+  });
+
+  it('gives the leases of its groups back when the actor leaves, and when the engine ends', async () => {
+    const { engine, loader } = await engineWithLooks();
+    await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300 });
+    const monster = await engine.actorManager.addActor({ kind: 'monster', contextualId: -2, look: `{${MONSTER_BONES.slime}}`, cellId: 340 });
+    const slimeGroups = [...monster.drawable!.heldGroups.keys()];
+    expect(loader().templateCacheStats.referenced).toBeGreaterThan(1);
+    const referencedWithBoth = loader().templateCacheStats.referenced;
+    engine.actorManager.removeActor(-2);
+    expect(monster.drawable).toBeNull();
+    expect(loader().templateCacheStats.referenced).toBe(referencedWithBoth - slimeGroups.length);
+    engine.destroy();
+    expect(loader().templateCacheStats.referenced).toBe(0);
+  });
+});
+
+describe('the frame of a look as actor geometry', () => {
+  async function standing(look: string, direction: number) {
+    const { engine } = await engineWithLooks();
+    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look, cellId: 300, direction });
+    return { engine, drawable: actor.drawable! };
+  }
+
+  it('prepares the pieces around the feet, mirrored for a mirror direction, one segment per atlas page', async () => {
+    const east = await standing('{1|10}', 0);
+    const west = await standing('{1|10}', 4);
+    const pieces = east.drawable.animManager!.prepareCurrentAnimationFrame();
+    const mirrored = west.drawable.animManager!.prepareCurrentAnimationFrame();
+    expect(pieces.length).toBeGreaterThan(10);
+    expect(mirrored.map((p) => p.vertexPos.filter((_, i) => i % 2 === 0).map((x) => -x))).toEqual(pieces.map((p) => p.vertexPos.filter((_, i) => i % 2 === 0)));
+    // Every piece stands above the feet (y up is negative) and reads its page within the texture.
+    expect(pieces.every((p) => p.vertexPos.every((v, i) => i % 2 === 0 || v <= 0) && p.textureCoord.every((t) => t >= 0 && t <= 1))).toBe(true);
+    const geometry = actorGeometry({ cache: new ActorGeometryCache(), builder: spriteGeometryBuilder }, { frameKey: entityFrameKey(east.drawable), prepareSprites: () => pieces as ActorSprite[] }, false);
+    expect(geometry.byTexture.map((s) => s.texture.slice(BASE.length + 1)).sort()).toEqual(['b/1/bone1.png', 's/10/skin.png']);
+    east.engine.destroy();
+    west.engine.destroy();
+  });
+
+  it('keys equal frames of equal looks alike, and a new frame, facing or skin apart', async () => {
+    const a = await standing('{1|10}', 1);
+    const b = await standing('{1|10}', 1);
+    const mirror = await standing('{1|10}', 3);
+    const skin = await standing('{1|20}', 1);
+    const key = entityFrameKey(a.drawable);
+    expect(entityFrameKey(b.drawable)).toBe(key);
+    expect(entityFrameKey(mirror.drawable)).not.toBe(key);
+    expect(entityFrameKey(skin.drawable)).not.toBe(key);
+    b.drawable.animManager!.frame = 3;
+    expect(entityFrameKey(b.drawable)).not.toBe(key);
+    for (const run of [a, b, mirror, skin]) run.engine.destroy();
+  });
+});
