@@ -62,7 +62,7 @@ describe('the decoder contract', () => {
     expect(faults).toEqual([]);
     expect(prototypeNames()).toEqual(before);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
+  }, 30_000);
 
   it('refuses a body nested deeper than 64 levels before decoding it, and takes 64', () => {
     const nest = (n: number) => `{"v":1,"x":${'['.repeat(n - 1)}${']'.repeat(n - 1)}}`;

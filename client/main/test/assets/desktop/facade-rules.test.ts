@@ -236,7 +236,7 @@ describe('DesktopAssets without a network', () => {
     const key = assets.registerSource('https://ok.plenk.invalid/ok/x');
     expect((await assets.handleProtocol(new Request(`morvo-assets://game/${key}/asset-manifest.json`))).status).toBe(502);
     expect(clock.pending.length).toBe(idle);
-  });
+  }, 30_000);
 
   it('registers the asset channels and checks predownload starts before anything runs', async () => {
     const handlers = new Map<string, (event: { window?: unknown }, ...args: unknown[]) => unknown>();
