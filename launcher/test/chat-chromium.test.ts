@@ -72,5 +72,22 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ''); input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
     await typeLine('/ping');
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => /^Ping : client \\d+ ms/.test(l.textContent))`, 'the ping result', 20_000);
+
+    // The menus: a right click on a tab lists the channels it shows; the channel button picks the channel to type on.
+    await page().evaluate(`document.querySelector('#Chat .morvo3-chat-tab-button').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 40, clientY: 380 }))`);
+    await until(`!!document.querySelector('#contextMenuRoot')`, 'the tab menu');
+    const tabMenu = await read<string>(`document.querySelector('#contextMenuRoot').textContent`);
+    expect(tabMenu).toMatch(/Général/);
+    expect(tabMenu).toMatch(/Supprimer/);
+    await shot('tab-menu');
+    await page().evaluate(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }))`);
+    await until(`!document.querySelector('#contextMenuRoot')`, 'the tab menu closed');
+    await page().evaluate(`document.querySelector('[data-name="btn_chatChannel"]').click()`, { userGesture: true });
+    await until(`!!document.querySelector('#contextMenuRoot')`, 'the channel menu');
+    expect(await read<string>(`document.querySelector('#contextMenuRoot').textContent`)).toMatch(/\(\/g\)/);
+    await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role^=menuitem]')].find((e) => /\\(\\/p\\)/.test(e.textContent)).click()`, { userGesture: true });
+    await until(`!document.querySelector('#contextMenuRoot')`, 'the channel menu closed');
+    // The button now wears the party channel's colour.
+    await until(`getComputedStyle(document.querySelector('[data-name="btn_chatChannel"] span')).color === 'rgb(0, 228, 255)'`, 'the party channel chosen');
   }, 180_000);
 });

@@ -6,8 +6,9 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { RichText } from '../texts/index.js';
 import { HudModule } from '../hud/hud-module.js';
-import { Icon, useHudMetrics } from '../kit/index.js';
-import { optionTexts } from '../options/texts.js';
+import { ContextMenu, Icon, useHudMetrics, type MenuEntry } from '../kit/index.js';
+import { chatText } from './chat-texts.js';
+import { CHAT_STATUS_OPTIONS, channelMenuItems, statusMenuItems, tabMenuItems } from './chat-menus.js';
 import type { ChatLine, ChatManager } from './chat-manager.js';
 import { openWebAddress, splitChatSegments, type ChatSegment } from './chat-markup.js';
 import { NameCompletionRanking, completeName } from './name-completion.js';
@@ -121,7 +122,7 @@ export interface ChatWindowProps {
   readonly height?: number;
 }
 
-export function ChatTabButtons({ chat }: { chat: ChatManager }) {
+export function ChatTabButtons({ chat, onTabMenu }: { chat: ChatManager; onTabMenu?: (tabIndex: number, x: number, y: number) => void }) {
   useChat(chat);
   return (
     <div data-name="ctr_tabs" style={{ display: 'flex', gap: 2 }}>
@@ -134,8 +135,12 @@ export function ChatTabButtons({ chat }: { chat: ChatManager }) {
             className="morvo3-chat-tab-button"
             data-has-unread={unread ? 'true' : 'false'}
             aria-pressed={index === chat.currentTab()}
-            title={tab.channels.map((c) => optionTexts.text(chat.channels.find(c)?.labelKey ?? String(c))).join(', ')}
+            title={`${tab.channels.map((c) => chatText(chat.channels.find(c)?.labelKey ?? String(c))).join(', ')}\n${chatText('chat.tab_tooltip.filter_hint')}`}
             onClick={() => chat.setCurrentTab(index)}
+            onContextMenu={(event) => {
+              event.preventDefault();
+              onTabMenu?.(index, event.clientX, event.clientY);
+            }}
             style={{ position: 'relative', fontSize: 11, padding: '1px 6px', background: index === chat.currentTab() ? '#3d3a52' : '#221f30', color: '#ddd', border: '1px solid #555' }}
           >
             <Icon name={tab.iconKey} size={14} />
@@ -143,7 +148,7 @@ export function ChatTabButtons({ chat }: { chat: ChatManager }) {
           </button>
         );
       })}
-      <button type="button" id="btn_addChannel" title={optionTexts.text('chat.add_tab')} onClick={() => chat.setCurrentTab(chat.addTab())} style={{ fontSize: 11, padding: '1px 6px' }}>
+      <button type="button" id="btn_addChannel" title={chatText('chat.add_tab')} onClick={() => chat.setCurrentTab(chat.addTab())} style={{ fontSize: 11, padding: '1px 6px' }}>
         +
       </button>
     </div>
@@ -202,6 +207,8 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
   );
 }
 
+const MENU_BUTTON = { fontSize: 11, padding: '1px 5px', background: '#221f30', color: '#ddd', border: '1px solid #555' } as const;
+
 export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand, onBatch, height = 244 }: ChatWindowProps) {
   const revision = useChat(chat);
   const list = useRef<HTMLDivElement | null>(null);
@@ -211,16 +218,33 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
   const metrics = useHudMetrics();
   // Bottom left, low enough to leave the middle of the map to the player's clicks.
   const shown = Math.max(120, Math.min(height, Math.round(metrics.height * 0.3)));
+  const [menu, setMenu] = useState<{ x: number; y: number; items: readonly MenuEntry[] } | null>(null);
+  const openAt = (event: { currentTarget: Element }, items: readonly MenuEntry[]) => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    setMenu({ x: rect.left, y: rect.top, items });
+  };
   return (
     <HudModule id="Chat" moduleId="chat" menuTitle="Chat" headerTitle="Chat" defaultWidth={340} defaultHeight={shown} defaultX={8} defaultY={Math.max(0, metrics.height - shown - 8)} minWidth={260}>
       <div className="plenk-chat" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', fontSize: chat.fontSize(), background: 'rgba(10, 9, 16, 0.72)' }}>
-        <ChatTabButtons chat={chat} />
+        <ChatTabButtons chat={chat} onTabMenu={(tabIndex, x, y) => setMenu({ x, y, items: tabMenuItems({ chat, tabIndex, translate: chatText }) })} />
         <div id="scrollChat" data-name="scrollChat" ref={list} style={{ flex: 1, overflowY: 'auto', padding: '2px 6px', lineHeight: 1.35, userSelect: 'text' }}>
           {lines.map((line) => (
             <ChatLineView key={line.id} line={line} color={chat.channels.find(line.channel)?.color} onLink={onLink} />
           ))}
         </div>
-        <ChatInputBox chat={chat} ownName={ownName} onDotCommand={onDotCommand} onLocalCommand={onLocalCommand} onBatch={onBatch} />
+        <div style={{ display: 'flex', gap: 2 }}>
+          <button type="button" data-name="btn_chatChannel" title={chatText('chat.menu.channel')} aria-label={chatText('chat.menu.channel')} onClick={(event) => openAt(event, channelMenuItems(chat, chatText))} style={MENU_BUTTON}>
+            <span style={{ color: chat.channels.find(chat.currentChannelId())?.color ?? '#ddd' }}>●</span>
+          </button>
+          {/* The away message dialog is not built yet, so the status menu leaves out its entry. */}
+          <button type="button" data-name="btn_chatStatus" title={chatText('chat.menu.status')} aria-label={chatText('chat.menu.status')} onClick={(event) => openAt(event, statusMenuItems(chat, '', chatText, () => undefined).filter((_, i) => CHAT_STATUS_OPTIONS[i]!.kind !== 'message'))} style={MENU_BUTTON}>
+            <Icon name="circle" size={12} tintColor={CHAT_STATUS_OPTIONS.find((o) => o.status === chat.playerStatus())?.color ?? '#90E052'} />
+          </button>
+          <div style={{ flex: 1 }}>
+            <ChatInputBox chat={chat} ownName={ownName} onDotCommand={onDotCommand} onLocalCommand={onLocalCommand} onBatch={onBatch} />
+          </div>
+        </div>
+        {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} /> : null}
       </div>
     </HudModule>
   );
