@@ -1,6 +1,7 @@
-// The guild window's store: the guild's sheet and members, its houses and paddocks, logbook, tax
-// collectors and their fights, recruitment, received applications, the player's own application
-// and the guild directory, each replaced or edited by one operation per server message.
+// The guild window's store: the player's membership, the guild's general sheet, members, ranks and
+// message of the day, its houses and paddocks, logbook, tax collectors and their fights,
+// recruitment, received applications, the player's own application and the guild directory, each
+// replaced or edited by one operation per server message.
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
@@ -24,7 +25,52 @@ export interface TaxCollectorFight {
   readonly allies: readonly Row[];
 }
 
+/** The player's own guild as its membership names it. */
+export interface GuildMembership {
+  readonly guildId: number;
+  readonly guildName: string;
+  readonly guildLevel: number;
+  readonly emblem: Row | null;
+  readonly rankId: number;
+}
+
+/** The guild's level and experience floors, from its general information. */
+export interface GuildGeneral {
+  readonly level: number;
+  readonly expLevelFloor: number;
+  readonly experience: number;
+  readonly expNextLevelFloor: number;
+  readonly abandonedPaddock: boolean;
+  readonly creationDate: number;
+}
+
+export interface GuildRank {
+  readonly id: number;
+  readonly name: string;
+  readonly order: number;
+  readonly gfxId: number;
+  readonly modifiable: boolean;
+  readonly rights: readonly number[];
+}
+
+export interface GuildMotd {
+  readonly content: string;
+  readonly timestamp: number;
+  readonly memberId: number;
+  readonly memberName: string;
+}
+
 export interface GuildState {
+  readonly membership: GuildMembership | null;
+  readonly general: GuildGeneral | null;
+  readonly membersLoaded: boolean;
+  readonly ranks: readonly GuildRank[];
+  readonly ranksLoaded: boolean;
+  readonly motd: GuildMotd | null;
+  /** The reason of the last refused message of the day, null after a new one. */
+  readonly motdError: number | null;
+  readonly warnOnMemberConnection: boolean;
+  /** The fact sheet of a guild the player looked up (not necessarily the own). */
   readonly facts: Row | null;
   readonly members: readonly GuildMemberEntry[];
   readonly boosts: Row | null;
@@ -38,6 +84,8 @@ export interface GuildState {
   readonly applications: { readonly total: number; readonly entries: readonly Row[] };
   readonly applicationNotice: { readonly playerName: string; readonly playerId: number } | null;
   readonly currentApplication: { readonly guild: Row; readonly application: Row } | null;
+  /** Whether the world told whether the player has an application pending. */
+  readonly currentApplicationLoaded: boolean;
   readonly directory: GuildPage | null;
   /** The key of the last failed creation, null after a success or before any. */
   readonly creationResult: string | null;
@@ -45,6 +93,14 @@ export interface GuildState {
 }
 
 const EMPTY: GuildState = {
+  membership: null,
+  general: null,
+  membersLoaded: false,
+  ranks: [],
+  ranksLoaded: false,
+  motd: null,
+  motdError: null,
+  warnOnMemberConnection: false,
   facts: null,
   members: [],
   boosts: null,
@@ -58,6 +114,7 @@ const EMPTY: GuildState = {
   applications: { total: 0, entries: [] },
   applicationNotice: null,
   currentApplication: null,
+  currentApplicationLoaded: false,
   directory: null,
   creationResult: null,
   topTaxCollectors: { dungeon: [], world: [] },
@@ -65,23 +122,61 @@ const EMPTY: GuildState = {
 
 const applicationKey = (application: Row): unknown => (application.player as Row | undefined)?.playerId;
 
-export class GuildApplicationsStore extends RuntimeStore<GuildState> {
+export class GuildStore extends RuntimeStore<GuildState> {
   constructor() {
     super(EMPTY);
   }
 
+  /** The player joined or belongs to a guild; a different guild drops what was known of the last one. */
+  setMembership(membership: GuildMembership): void {
+    const same = this.state.membership?.guildId === membership.guildId;
+    this.patch(same ? { membership } : { membership, general: null, members: [], membersLoaded: false, ranks: [], ranksLoaded: false, motd: null, motdError: null });
+  }
+
+  /** The player left the guild: the own guild's data goes, the directory and the own application stay. */
+  clearMembership(): void {
+    const { directory, currentApplication, currentApplicationLoaded, topTaxCollectors } = this.state;
+    this.replaceState({ ...EMPTY, directory, currentApplication, currentApplicationLoaded, topTaxCollectors });
+  }
+
+  setGeneral(general: GuildGeneral): void {
+    this.patch({ general });
+  }
+
+  setRanks(ranks: readonly GuildRank[]): void {
+    this.patch({ ranks, ranksLoaded: true });
+  }
+
+  setMotd(motd: GuildMotd): void {
+    this.patch({ motd, motdError: null });
+  }
+
+  setMotdError(reason: number): void {
+    this.patch({ motdError: reason });
+  }
+
+  setWarnOnMemberConnection(warn: boolean): void {
+    this.patch({ warnOnMemberConnection: warn });
+  }
+
+  /** A looked-up guild's sheet; the own members list is the members message's alone. */
   setFacts(facts: Row | null): void {
-    this.patch({ facts, members: facts ? ((facts.members as GuildMemberEntry[] | undefined) ?? []) : [] });
+    this.patch({ facts });
   }
 
   setMembers(members: readonly GuildMemberEntry[]): void {
-    this.patch({ members });
+    this.patch({ members, membersLoaded: true });
   }
 
   /** One member's new record; a member not listed yet joins the end of the list. */
   upsertMember(member: GuildMemberEntry): void {
     const known = this.state.members.some((m) => m.id === member.id);
     this.patch({ members: known ? this.state.members.map((m) => (m.id === member.id ? member : m)) : [...this.state.members, member] });
+  }
+
+  removeMember(memberId: number): void {
+    if (!this.state.members.some((m) => m.id === memberId)) return;
+    this.patch({ members: this.state.members.filter((m) => m.id !== memberId) });
   }
 
   setBoosts(boosts: Row): void {
@@ -204,11 +299,11 @@ export class GuildApplicationsStore extends RuntimeStore<GuildState> {
   }
 
   setCurrentApplication(current: { guild: Row; application: Row }): void {
-    this.patch({ currentApplication: current });
+    this.patch({ currentApplication: current, currentApplicationLoaded: true });
   }
 
   clearCurrentApplication(): void {
-    this.patch({ currentApplication: null });
+    this.patch({ currentApplication: null, currentApplicationLoaded: true });
   }
 
   /** The server's answer to the player's withdrawal: a deleted application is gone. */
@@ -232,3 +327,7 @@ export class GuildApplicationsStore extends RuntimeStore<GuildState> {
     if (this.state !== EMPTY) this.replaceState(EMPTY);
   }
 }
+
+/** The older name of the guild store, kept for its first users. */
+export const GuildApplicationsStore = GuildStore;
+export type GuildApplicationsStore = GuildStore;

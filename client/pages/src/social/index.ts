@@ -18,3 +18,4 @@ export * from './smileys.js';
 export * from './friends-window.js';
 export * from './chat-menus.js';
 export * from './dungeon-search-chip.js';
+export * from './guild/index.js';

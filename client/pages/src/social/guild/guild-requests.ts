@@ -1,0 +1,52 @@
+// The guild window's requests: each checks its values first and resolves to whether the message
+// left (false without a session); a value out of bounds rejects before anything is sent.
+
+import { ContractError } from '../../game/protocol-handlers/frame.js';
+
+export type GuildSend = (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+
+/** What the guild's information request names (the world's information types). */
+export const GuildInformationsType = Object.freeze({ GENERAL: 1, MEMBERS: 2, BOOSTS: 3, PADDOCKS: 4, HOUSES: 5, TAX_COLLECTORS: 6, RECRUITMENT: 9, LOGBOOK: 10 });
+
+export const GUILD_MOTD_MAX_LENGTH = 256;
+export const GUILD_BULLETIN_MAX_LENGTH = 2560;
+
+const sent = async (send: GuildSend, name: string, payload: Record<string, unknown>): Promise<boolean> => (await send(name, payload)) !== false;
+
+function checkText(text: unknown, max: number, what: string): string {
+  if (typeof text !== 'string') throw new ContractError(`${what} must be text`, { type: typeof text });
+  if (text.length > max) throw new ContractError(`${what} is longer than ${max} characters`, { length: text.length, max });
+  return text;
+}
+
+const isId = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+export interface GuildService {
+  requestInformations(infoType: number): Promise<boolean>;
+  refreshRanks(): Promise<boolean>;
+  setMotd(content: string): Promise<boolean>;
+  setBulletin(content: string): Promise<boolean>;
+  requestSummary(request: Readonly<Record<string, unknown>>): Promise<boolean>;
+  /** Asks whether the player has an application pending. */
+  requestPlayerApplication(): Promise<boolean>;
+  /** The player's own id leaves the guild. */
+  kick(memberId: number): Promise<boolean>;
+}
+
+export function createGuildService(send: GuildSend): GuildService {
+  return {
+    requestInformations: (infoType) => {
+      if (!(Object.values(GuildInformationsType) as number[]).includes(infoType)) return Promise.reject(new ContractError('Unknown guild information type', { infoType }));
+      return sent(send, 'GuildGetInformationsMessage', { infoType });
+    },
+    refreshRanks: () => sent(send, 'GuildRanksRequestMessage', {}),
+    setMotd: async (content) => sent(send, 'GuildMotdSetRequestMessage', { content: checkText(content, GUILD_MOTD_MAX_LENGTH, 'Guild message of the day') }),
+    setBulletin: async (content) => sent(send, 'GuildBulletinSetRequestMessage', { content: checkText(content, GUILD_BULLETIN_MAX_LENGTH, 'Guild bulletin') }),
+    requestSummary: (request) => sent(send, 'GuildSummaryRequestMessage', { ...request }),
+    requestPlayerApplication: () => sent(send, 'GuildGetPlayerApplicationMessage', {}),
+    kick: async (memberId) => {
+      if (!isId(memberId)) throw new ContractError('Guild kick needs a member id', { memberId });
+      return sent(send, 'GuildKickRequestMessage', { kickedId: memberId });
+    },
+  };
+}
