@@ -16,6 +16,7 @@ import {
 } from '../../src/index.js';
 import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from './world-players.js';
 import { answerPassant, type PassantLog } from './world-passant.js';
+import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { WorldFight, type FightScript } from './world-fight.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
 
@@ -105,6 +106,8 @@ export interface GameScript {
   inventory?: InventoryScript;
   /** Passant talks back on the general channel and to whispers, and invites to his party. */
   passant?: boolean;
+  /** The first character leads a guild with Passant; the world answers the guild window. */
+  guild?: boolean;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -485,6 +488,7 @@ export class TestWorldServer {
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
       if (game.inventory) this.inventories.set(s, new WorldInventory(game.inventory, c));
+      if (game.guild) this.send(s, ...guildSelectionMessages(c, characters));
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -495,6 +499,8 @@ export class TestWorldServer {
     } else if (is('BasicPingMessage')) {
       if (!game.silent) this.send(s, new (cls('BasicPongMessage'))({ quiet: m.quiet }));
     } else if (is('ChatClientMultiMessage') && this.plenkLine(s, m, game)) {
+      return;
+    } else if (game.guild && answerGuild(m, this.selected.get(s), characters, (...out) => this.send(s, ...out))) {
       return;
     } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog)) {
       return;

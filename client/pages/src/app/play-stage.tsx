@@ -38,6 +38,7 @@ import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3 } from './map3-surface.js';
 import type { PlayServices } from './services.js';
+import { GuildStore } from '../social/guild-store.js';
 
 /** What the world said about the played character: who plays and on which map. */
 export interface ArrivalState {
@@ -106,6 +107,7 @@ export function createGameScene(
   log: ScopedLogger,
   requestLayer: RequestLayer = new RequestLayer(),
   fightStore: FightStore = new FightStore(),
+  guildStore: GuildStore = new GuildStore(),
 ): IsoEngine {
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
@@ -121,6 +123,7 @@ export function createGameScene(
         registerProtocolHandlers(iso.messageBus, iso, {
           playerStore: player,
           fightStore,
+          guildStore,
           sendProtocolMessage: connection.send,
           requestLayer,
           options: () => getOptions(),
@@ -252,6 +255,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const [requestLayer] = useState(() => new RequestLayer());
   // One fight store for the handlers and the HUD, so the HUD shows the fight the handlers play.
   const [fightStore] = useState(() => new FightStore());
+  // One guild store for the handlers and the guild window.
+  const [guildStore] = useState(() => new GuildStore());
 
   useEffect(() => {
     const log = services.log;
@@ -321,7 +326,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         enterAssetScope: (base, sourceKey) => void services.assetScope.open(base, { sourceKey }),
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),
-        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore),
+        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, guildStore),
         createMap3: (scene) => {
           // The first map loads through the map renderer, so the arrival waits for it.
           const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile);
@@ -398,6 +403,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           mapId={arrived.mapId}
           settings={hudSettings()}
           fightStore={fightStore}
+          guildStore={guildStore}
           version={version}
           onChangeServer={onLeave}
           onQuit={onLeave}

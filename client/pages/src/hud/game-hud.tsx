@@ -25,6 +25,8 @@ import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 import { WorldMapHud } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
+import { GuildWindowHost } from '../social/guild/guild-window.js';
+import type { GuildStore } from '../social/guild-store.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -75,6 +77,8 @@ export interface GameHudProps {
   readonly mapId: string | null;
   readonly settings: HudSettings | null;
   readonly fightStore?: FightStore;
+  /** The guild store the handlers fill; the guild window opens from the banner's "guild" button. */
+  readonly guildStore?: GuildStore | null;
   readonly version?: string;
   readonly onChangeServer: () => void;
   readonly onQuit: () => void;
@@ -200,6 +204,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <JobsWindowHost />
           <PaddockWindowHost services={props.breeding ?? null} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
+          <GuildWindowHost store={props.guildStore ?? null} send={props.send} player={{ level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
         </div>
       </div>
       <PersistentHudStrip theme={theme} hudBounds={{ top: metrics.offsetTop + 4, right: metrics.offsetLeft + metrics.width * metrics.scale - 4 }} canvasSize={{ w: typeof window === 'undefined' ? metrics.width : window.innerWidth }} scale={metrics.scale} width={132}>
