@@ -58,7 +58,7 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     ]);
     expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_guildName"]').textContent`)).toBe(WORLD_GUILD.name);
     expect(await read(`document.querySelector('${WINDOW} [data-name="inp_guildMotd"]').value`)).toBe(WORLD_GUILD_MOTD);
-    expect(await read(`document.querySelectorAll('${WINDOW} [data-name="ctr_guildMotd"] b, ${WINDOW} img').length`)).toBe(0);
+    expect(await read(`document.querySelectorAll('${WINDOW} [data-name="ctr_guildMotd"] b, ${WINDOW} [data-name="ctr_guildMotd"] img, img[src="x"]').length`)).toBe(0);
     expect(await read(`document.querySelector('${WINDOW} [data-name="hdr_status"]').textContent`)).toContain('[Status]');
     expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_membersCount"]').textContent`)).toBe('2 membres');
     await until(`!document.querySelector('${WINDOW} #btn_manageRanks').disabled`, 'the ranks loaded');

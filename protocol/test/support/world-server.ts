@@ -274,6 +274,8 @@ export class TestWorldServer {
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
   /** Each connection's own characters: the script's, then those it created. */
   private readonly lists = new WeakMap<Socket, ScriptCharacter[]>();
+  /** The connections whose selected character was told its guild. */
+  private readonly guildNamed = new WeakSet<Socket>();
   private readonly keys = new WeakMap<Socket, Uint8Array>();
   /** Every ticket handed out and not yet presented. */
   private readonly issued = new Set<string>();
@@ -473,6 +475,12 @@ export class TestWorldServer {
     if (fought) return this.send(s, ...fought);
     const stocked = this.inventories.get(s)?.answer(m);
     if (stocked) return this.send(s, ...stocked);
+    // The page's first map request shows its scene listens: the guild is named then.
+    if (game.guild && is('MapInformationsRequestMessage') && !this.guildNamed.has(s)) {
+      this.guildNamed.add(s);
+      const c = this.selected.get(s);
+      if (c) this.send(s, ...guildSelectionMessages(c, characters));
+    }
     if (game.maps && this.onMaps(s, m, game.maps)) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog)) return;
     if (is('CharactersListRequestMessage')) {
@@ -483,12 +491,12 @@ export class TestWorldServer {
       const c = characters.find((x) => x.id === Number(m.id));
       if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
       this.selected.set(s, c);
+      this.guildNamed.delete(s);
       const fight = new WorldFight(c, game.fight);
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
       if (game.inventory) this.inventories.set(s, new WorldInventory(game.inventory, c));
-      if (game.guild) this.send(s, ...guildSelectionMessages(c, characters));
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
