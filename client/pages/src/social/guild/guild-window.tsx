@@ -1,7 +1,7 @@
 // The guild window: its frame, the header (emblem, name, level and experience, message of the
 // day), the tab strip and the visible tab, and the host that opens it from the banner.
 
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { GameWindow, TabGroup } from '../../kit/index.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
@@ -22,11 +22,34 @@ export const GUILD_WINDOW_ACTION = 'OpenGuild';
 /** The guild rights of the world that the window asks about. */
 export const GuildRight = Object.freeze({ MANAGE_RANKS_AND_RIGHTS: 1, MANAGE_SELF_XP_CONTRIBUTION: 3, MANAGE_ALL_XP_CONTRIBUTION: 4, MANAGE_RECRUITMENT: 5, MANAGE_APPLICATIONS_AND_INVITATIONS: 6, UPDATE_MOTD: 7, KICK_MEMBER: 13, MANAGE_MEMBERS_NOTE: 14, UPDATE_BULLETIN: 15, ASSIGN_RANKS: 26 });
 
+export const GUILD_WINDOW_SIZE = Object.freeze({ width: 1250, height: 930 });
+/** The frame around the body: the title bar and the content's padding, in pixels. */
+const FRAME = { width: 32, height: 84 };
+
+const subscribeViewport = (listener: () => void) => {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+};
+const viewportKey = () => (typeof window === 'undefined' ? '0x0' : `${window.innerWidth}x${window.innerHeight}`);
+
+/** The window's scale: its full size in units, drawn smaller on a screen too small to hold it. */
+export function guildWindowScale(viewport: { width: number; height: number }): number {
+  if (!(viewport.width > 0 && viewport.height > 0)) return 1;
+  return Math.max(0.3, Math.min(1, (viewport.width - 16) / GUILD_WINDOW_SIZE.width, (viewport.height - 16) / GUILD_WINDOW_SIZE.height));
+}
+
 export function GuildBaseUI({ onClose, children }: { onClose: () => void; children?: ReactNode }) {
   const t = useGuildTexts();
+  const [w, h] = useSyncExternalStore(subscribeViewport, viewportKey, viewportKey).split('x').map(Number) as [number, number];
+  const scale = guildWindowScale({ width: w, height: h });
+  const width = Math.round(GUILD_WINDOW_SIZE.width * scale);
+  const height = Math.round(GUILD_WINDOW_SIZE.height * scale);
+  // The body is laid out in units and zoomed as one.
+  const body = { width: (width - FRAME.width) / scale, height: ((height - FRAME.height) / scale) * 0.92 };
   return (
-    <GameWindow id="GuildBaseUI" title={t('guild.window.title')} icon="morvo3/menuIcons/guild.png" width={1250} height={930} headerStyle="primary" onClose={onClose}>
-      <div data-name="ctr-ui" style={{ height: '92%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <GameWindow id="GuildBaseUI" title={t('guild.window.title')} icon="morvo3/menuIcons/guild.png" width={width} height={height} headerStyle="primary" onClose={onClose}>
+      <div data-name="ctr-ui" style={{ zoom: scale, width: body.width, height: body.height, display: 'flex', flexDirection: 'column', minHeight: 0 } as CSSProperties}>
         {children}
       </div>
     </GameWindow>
