@@ -9,3 +9,4 @@ export * from './guild-view-state.js';
 export * from './guild-window.js';
 export * from './members-tab.js';
 export * from './directory-tab.js';
+export * from './guild-ranks.js';
