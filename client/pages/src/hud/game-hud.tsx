@@ -204,7 +204,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <JobsWindowHost />
           <PaddockWindowHost services={props.breeding ?? null} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
-          <GuildWindowHost store={props.guildStore ?? null} send={props.send} player={{ level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
+          <GuildWindowHost store={props.guildStore ?? null} send={props.send} player={{ id: Number(selected) || 0, level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
         </div>
       </div>
       <PersistentHudStrip theme={theme} hudBounds={{ top: metrics.offsetTop + 4, right: metrics.offsetLeft + metrics.width * metrics.scale - 4 }} canvasSize={{ w: typeof window === 'undefined' ? metrics.width : window.innerWidth }} scale={metrics.scale} width={132}>

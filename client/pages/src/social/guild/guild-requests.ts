@@ -31,7 +31,27 @@ export interface GuildService {
   requestPlayerApplication(): Promise<boolean>;
   /** The player's own id leaves the guild. */
   kick(memberId: number): Promise<boolean>;
+  updateNote(memberId: number, note: string): Promise<boolean>;
+  changeMemberParameters(memberId: number, rankId: number, experienceGivenPercent: number): Promise<boolean>;
+  updateAllRanks(ranks: readonly GuildRankRecord[]): Promise<boolean>;
+  updateRank(rank: GuildRankRecord): Promise<boolean>;
 }
+
+export interface GuildRankRecord {
+  readonly id: number;
+  readonly name: string;
+  readonly order: number;
+  readonly gfxId: number;
+  readonly modifiable: boolean;
+  readonly rights: readonly number[];
+}
+
+export const GUILD_NOTE_MAX_LENGTH = 100;
+
+const rankPayload = (rank: GuildRankRecord) => {
+  if (!isId(rank.id) || !Number.isSafeInteger(rank.order) || rank.order < 0) throw new ContractError('Guild rank has an invalid id or order', { id: rank.id, order: rank.order });
+  return { id: rank.id, name: rank.name, order: rank.order, gfxId: rank.gfxId, modifiable: rank.modifiable, rights: [...rank.rights] };
+};
 
 export function createGuildService(send: GuildSend): GuildService {
   return {
@@ -48,5 +68,16 @@ export function createGuildService(send: GuildSend): GuildService {
       if (!isId(memberId)) throw new ContractError('Guild kick needs a member id', { memberId });
       return sent(send, 'GuildKickRequestMessage', { kickedId: memberId });
     },
+    updateNote: async (memberId, note) => {
+      if (!isId(memberId)) throw new ContractError('Guild note needs a member id', { memberId });
+      return sent(send, 'GuildUpdateNoteMessage', { memberId, note: checkText(note, GUILD_NOTE_MAX_LENGTH, 'Guild member note') });
+    },
+    changeMemberParameters: async (memberId, rankId, experienceGivenPercent) => {
+      if (!isId(memberId) || !isId(rankId)) throw new ContractError('Guild member parameters need a member and a rank', { memberId, rankId });
+      if (!Number.isInteger(experienceGivenPercent) || experienceGivenPercent < 0 || experienceGivenPercent > 100) throw new ContractError('Guild experience share must be between 0 and 100', { experienceGivenPercent });
+      return sent(send, 'GuildChangeMemberParametersMessage', { memberId, rankId, experienceGivenPercent });
+    },
+    updateAllRanks: async (ranks) => sent(send, 'UpdateAllGuildRankRequestMessage', { ranks: ranks.map(rankPayload) }),
+    updateRank: async (rank) => sent(send, 'UpdateGuildRankRequestMessage', { rank: rankPayload(rank) }),
   };
 }

@@ -14,6 +14,9 @@ import { useGuildWindowViewState, type GuildOpenRequest, type GuildWindowView } 
 import { GuildMembersView } from './members-tab.js';
 import { GuildDirectoryTab } from './directory-tab.js';
 import type { GuildMemberRecord } from './guild-members.js';
+import { GuildRankController } from './guild-ranks.js';
+import { GuildRanksWindow } from './ranks-window.js';
+import { MemberKickDialog, MemberNoteDialog, memberLeaveKickDialog } from './member-dialogs.js';
 
 /** The page event that opens the guild window on a named tab. */
 export const OPEN_GUILD_EVENT = 'open-guild';
@@ -149,8 +152,17 @@ export function guildIdentity(guild: Pick<GuildState, 'membership' | 'ranks'>): 
 }
 
 /** The members tab from the store: the ranks button, the applications shortcut, the rows. */
-export function GuildMembersTabConnector({ guild, identity, view }: { guild: GuildState; identity: GuildIdentity; view: GuildWindowView }) {
+/** Which row buttons a viewer gets: the own row may leave and edit its note; others by the rights, below the viewer's rank. */
+export function memberRowRights(member: Pick<GuildMemberRecord, 'id' | 'rankId'>, viewer: { identity: GuildIdentity; currentMemberId: number | null; rankOrder: (rankId: number) => number }): { kick: boolean; note: boolean } {
+  if (member.id === viewer.currentMemberId) return { kick: true, note: true };
+  const below = viewer.identity.rank !== null && viewer.rankOrder(member.rankId) > viewer.identity.rank.order;
+  return { kick: below && viewer.identity.can(GuildRight.KICK_MEMBER), note: viewer.identity.can(GuildRight.MANAGE_MEMBERS_NOTE) };
+}
+
+export function GuildMembersTabConnector({ guild, identity, currentMemberId, view }: { guild: GuildState; identity: GuildIdentity; currentMemberId: number | null; view: GuildWindowView }) {
   const t = useGuildTexts();
+  const orders = new Map(guild.ranks.map((r) => [r.id, r.order]));
+  const rankOrder = (id: number) => orders.get(id) ?? Number.MAX_SAFE_INTEGER;
   const manage = identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS);
   const applications = identity.can(GuildRight.MANAGE_APPLICATIONS_AND_INVITATIONS) && guild.applications.total > 0;
   return (
@@ -162,7 +174,10 @@ export function GuildMembersTabConnector({ guild, identity, view }: { guild: Gui
       onManageRanks={guild.ranksLoaded ? () => view.setShowRanks(true) : undefined}
       onSeeApplications={applications ? () => view.setShowApplications(true) : undefined}
       warnOnMemberConnection={guild.warnOnMemberConnection === true}
-      rowHandlers={() => ({})}
+      rowHandlers={(member) => {
+        const rights = memberRowRights(member, { identity, currentMemberId, rankOrder });
+        return { onKick: rights.kick ? (m) => view.setKickMember(m as never) : undefined, onEditNote: rights.note ? (m) => view.setNoteMember(m as never) : undefined };
+      }}
     />
   );
 }
@@ -171,7 +186,7 @@ export interface GuildWindowProps {
   readonly store: GuildStore;
   readonly service: GuildService;
   readonly openRequest: GuildOpenRequest;
-  readonly player: { readonly level: number; readonly achievementPoints: number };
+  readonly player: { readonly id: number; readonly level: number; readonly achievementPoints: number };
   readonly onClose: () => void;
 }
 
@@ -203,6 +218,18 @@ export function GuildWindow(props: GuildWindowProps) {
         );
       }
     : undefined;
+  const currentMemberId = props.player.id > 0 ? props.player.id : null;
+  const [rankController, setRankController] = useState<GuildRankController | null>(null);
+  useEffect(() => {
+    if (!view.showRanks) return setRankController(null);
+    setRankController((was) => was ?? new GuildRankController(guild.ranks, props.service, { order: identity.rank?.order ?? Number.MAX_SAFE_INTEGER, canManage: (r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order }));
+    // The controller lives while the editor is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view.showRanks]);
+  useEffect(() => rankController?.receiveRanks(guild.ranks), [guild.ranks, rankController]);
+  const kickTarget = view.kickMember as { id: number; name: string } | null;
+  const noteMember = view.noteMember ? ((guild.members.find((m) => m.id === (view.noteMember as { id: number }).id) as unknown as GuildMemberRecord | undefined) ?? null) : null;
+  const failed = (what: string) => (error: unknown) => console.warn(`[Plenk] guild ${what} request failed`, error);
   const motdError = guild.motdError !== null ? t('guild.header.motd_error') : motdNotSent ? t('guild.header.motd_not_sent') : null;
   return (
     <GuildBaseUI onClose={props.onClose}>
@@ -225,13 +252,37 @@ export function GuildWindow(props: GuildWindowProps) {
       </div>
       <div data-name="ctr_tabContent" data-tab={view.tab} style={{ flex: 1, minHeight: 0 }}>
         {view.tab === 'members' ? (
-          <GuildMembersTabConnector guild={guild} identity={identity} view={view} />
+          <GuildMembersTabConnector guild={guild} identity={identity} currentMemberId={currentMemberId} view={view} />
         ) : view.tab === 'directory' ? (
           <GuildDirectoryTab store={props.store} service={props.service} player={{ playerGuildId: guildId, playerLevel: props.player.level, playerAchievementPoints: props.player.achievementPoints }} />
         ) : (
           <div data-name="lbl_tabUnavailable" style={{ padding: 16, opacity: 0.8 }}>{t('guild.tab.unavailable')}</div>
         )}
       </div>
+      {kickTarget ? (
+        <MemberKickDialog
+          dialog={memberLeaveKickDialog(kickTarget, currentMemberId, identity.isGuildMaster, guild.members.length, t)}
+          onConfirm={() => {
+            view.setKickMember(null);
+            void props.service.kick(kickTarget.id).catch(failed('kick'));
+          }}
+          onClose={() => view.setKickMember(null)}
+        />
+      ) : null}
+      {noteMember ? (
+        <MemberNoteDialog
+          member={noteMember}
+          own={noteMember.id === currentMemberId}
+          onSave={(text) => {
+            view.setNoteMember(null);
+            void props.service.updateNote(noteMember.id, text).catch(failed('note'));
+          }}
+          onClose={() => view.setNoteMember(null)}
+        />
+      ) : null}
+      {view.showRanks && rankController ? (
+        <GuildRanksWindow controller={rankController} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
+      ) : null}
     </GuildBaseUI>
   );
 }
@@ -239,7 +290,7 @@ export function GuildWindow(props: GuildWindowProps) {
 export interface GuildWindowHostProps {
   readonly store: GuildStore | null;
   readonly send: GuildSend;
-  readonly player?: { readonly level: number; readonly achievementPoints: number };
+  readonly player?: { readonly id: number; readonly level: number; readonly achievementPoints: number };
 }
 
 /** Opens the guild window from the banner's "guild" entry (a second press closes it) or on a named tab. */
@@ -249,5 +300,5 @@ export function GuildWindowHost(props: GuildWindowHostProps) {
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === GUILD_WINDOW_ACTION && setRequest((was) => (was ? null : {}))), []);
   useEffect(() => onUi(OPEN_GUILD_EVENT, (payload) => setRequest(isGuildTabId(payload.tab) ? { tab: payload.tab as GuildTabId } : {})), []);
   if (!request || !props.store) return null;
-  return <GuildWindow store={props.store} service={service} openRequest={request} player={props.player ?? { level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} />;
+  return <GuildWindow store={props.store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} />;
 }

@@ -10,3 +10,5 @@ export * from './guild-window.js';
 export * from './members-tab.js';
 export * from './directory-tab.js';
 export * from './guild-ranks.js';
+export * from './member-dialogs.js';
+export * from './ranks-window.js';
