@@ -39,6 +39,7 @@ import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3 } from './map3-surface.js';
 import type { PlayServices } from './services.js';
 import { GuildStore } from '../social/guild-store.js';
+import { AllianceStore } from '../social/alliance-store.js';
 
 /** What the world said about the played character: who plays and on which map. */
 export interface ArrivalState {
@@ -108,6 +109,7 @@ export function createGameScene(
   requestLayer: RequestLayer = new RequestLayer(),
   fightStore: FightStore = new FightStore(),
   guildStore: GuildStore = new GuildStore(),
+  allianceStore: AllianceStore = new AllianceStore(),
 ): IsoEngine {
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
@@ -124,6 +126,7 @@ export function createGameScene(
           playerStore: player,
           fightStore,
           guildStore,
+          allianceStore,
           sendProtocolMessage: connection.send,
           requestLayer,
           options: () => getOptions(),
@@ -257,6 +260,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const [fightStore] = useState(() => new FightStore());
   // One guild store for the handlers and the guild window.
   const [guildStore] = useState(() => new GuildStore());
+  const [allianceStore] = useState(() => new AllianceStore());
 
   useEffect(() => {
     const log = services.log;
@@ -326,7 +330,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         enterAssetScope: (base, sourceKey) => void services.assetScope.open(base, { sourceKey }),
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),
-        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, guildStore),
+        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, guildStore, allianceStore),
         createMap3: (scene) => {
           // The first map loads through the map renderer, so the arrival waits for it.
           const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile);
@@ -404,6 +408,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           settings={hudSettings()}
           fightStore={fightStore}
           guildStore={guildStore}
+          allianceStore={allianceStore}
           version={version}
           onChangeServer={onLeave}
           onQuit={onLeave}

@@ -27,6 +27,8 @@ import { WorldMapHud } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
 import { GuildWindowHost } from '../social/guild/guild-window.js';
 import type { GuildStore } from '../social/guild-store.js';
+import { AllianceWindowHost } from '../social/alliance/alliance-window.js';
+import type { AllianceStore } from '../social/alliance-store.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -79,6 +81,8 @@ export interface GameHudProps {
   readonly fightStore?: FightStore;
   /** The guild store the handlers fill; the guild window opens from the banner's "guild" button. */
   readonly guildStore?: GuildStore | null;
+  /** The alliance store the handlers fill; the alliance window opens from the banner's "alliance" button. */
+  readonly allianceStore?: AllianceStore | null;
   readonly version?: string;
   readonly onChangeServer: () => void;
   readonly onQuit: () => void;
@@ -205,6 +209,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <PaddockWindowHost services={props.breeding ?? null} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} player={{ id: Number(selected) || 0, level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
+          <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} />
         </div>
       </div>
       <PersistentHudStrip theme={theme} hudBounds={{ top: metrics.offsetTop + 4, right: metrics.offsetLeft + metrics.width * metrics.scale - 4 }} canvasSize={{ w: typeof window === 'undefined' ? metrics.width : window.innerWidth }} scale={metrics.scale} width={132}>

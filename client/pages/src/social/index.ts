@@ -19,3 +19,4 @@ export * from './friends-window.js';
 export * from './chat-menus.js';
 export * from './dungeon-search-chip.js';
 export * from './guild/index.js';
+export * from './alliance/index.js';

@@ -13,6 +13,7 @@ import {
   guildExperiencePercent,
   guildIdentity,
   initialGuildView,
+  memberLeaveKickDialog,
   memberStatusOrder,
   memberStatusPresentation,
   reopenGuildView,
@@ -244,5 +245,19 @@ describe('the guild requests', () => {
     await service.requestInformations(2);
     await expect(service.requestInformations(42)).rejects.toThrow('Unknown guild information type');
     expect(sent).toEqual([['GuildGetInformationsMessage', { infoType: 2 }]]);
+  });
+});
+
+describe('the leave or kick confirmation', () => {
+  const t = (key: string, ...args: unknown[]) => (args.length ? `${key}(${args.join(',')})` : key);
+  const me = { id: 1, name: 'Ombrelune' };
+  it.each([
+    ['a leader with other members only acknowledges', me, true, 3, { title: 'guild.members.leave_title', message: 'guild.members.leader_must_transfer', confirmLabel: 'guild.button.ok', hideCancel: true, sendsKick: false }],
+    ['a leader alone may leave', me, true, 1, { message: 'guild.members.last_member_leave', confirmLabel: 'guild.button.leave', hideCancel: false, sendsKick: true }],
+    ['a member leaves', me, false, 3, { message: 'guild.members.leave_confirm', cancelLabel: 'guild.members.stay', sendsKick: true }],
+    ['another member is kicked', { id: 2, name: 'Passant' }, true, 3, { title: 'guild.members.kick_title', message: 'guild.members.kick_confirm(Passant)', confirmLabel: 'guild.members.kick', cancelLabel: 'guild.members.keep', sendsKick: true }],
+    ['no target hides it', null, false, 3, { visible: false, message: '', sendsKick: false }],
+  ])('%s', (_, target, leader, count, expected) => {
+    expect(memberLeaveKickDialog(target, 1, leader, count, t)).toMatchObject({ visible: true, ...expected });
   });
 });
