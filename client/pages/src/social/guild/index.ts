@@ -12,3 +12,4 @@ export * from './directory-tab.js';
 export * from './guild-ranks.js';
 export * from './member-dialogs.js';
 export * from './ranks-window.js';
+export * from './guild-vessares.js';
