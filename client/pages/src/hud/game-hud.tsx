@@ -29,6 +29,7 @@ import { GuildWindowHost } from '../social/guild/guild-window.js';
 import type { GuildStore } from '../social/guild-store.js';
 import { AllianceWindowHost } from '../social/alliance/alliance-window.js';
 import type { AllianceStore } from '../social/alliance-store.js';
+import { CompanionsWindowHost } from '../social/companions/companions-window.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -210,6 +211,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} player={{ id: Number(selected) || 0, level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} />
+          <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} />
         </div>
       </div>
       <PersistentHudStrip theme={theme} hudBounds={{ top: metrics.offsetTop + 4, right: metrics.offsetLeft + metrics.width * metrics.scale - 4 }} canvasSize={{ w: typeof window === 'undefined' ? metrics.width : window.innerWidth }} scale={metrics.scale} width={132}>

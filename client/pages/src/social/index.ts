@@ -20,3 +20,4 @@ export * from './chat-menus.js';
 export * from './dungeon-search-chip.js';
 export * from './guild/index.js';
 export * from './alliance/index.js';
+export * from './companions/index.js';
