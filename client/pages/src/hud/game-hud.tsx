@@ -30,6 +30,7 @@ import type { GuildStore } from '../social/guild-store.js';
 import { AllianceWindowHost } from '../social/alliance/alliance-window.js';
 import type { AllianceStore } from '../social/alliance-store.js';
 import { CompanionsWindowHost } from '../social/companions/companions-window.js';
+import { PlayerProfileHost } from '../social/profile/profile-window.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -211,6 +212,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} player={{ id: Number(selected) || 0, level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} />
+          <PlayerProfileHost send={props.send} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} />
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} />
         </div>
       </div>

@@ -21,3 +21,4 @@ export * from './dungeon-search-chip.js';
 export * from './guild/index.js';
 export * from './alliance/index.js';
 export * from './companions/index.js';
+export * from './profile/index.js';
