@@ -22,3 +22,6 @@ export * from './guild/index.js';
 export * from './alliance/index.js';
 export * from './companions/index.js';
 export * from './profile/index.js';
+export * from './prism-menu.js';
+export * from './prefetch-watch.js';
+export * from './widget-menu.js';
