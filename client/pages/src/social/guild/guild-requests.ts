@@ -35,7 +35,14 @@ export interface GuildService {
   changeMemberParameters(memberId: number, rankId: number, experienceGivenPercent: number): Promise<boolean>;
   updateAllRanks(ranks: readonly GuildRankRecord[]): Promise<boolean>;
   updateRank(rank: GuildRankRecord): Promise<boolean>;
+  requestFacts(guildId: number): Promise<boolean>;
+  joinAutomatically(guildId: number): Promise<boolean>;
+  submitApplication(guildId: number, text: string): Promise<boolean>;
 }
+
+export const GUILD_APPLICATION_MAX_LENGTH = 500;
+const INT32_MAX = 0x7fffffff;
+const isGuildId = (value: unknown): value is number => isId(value) && value <= INT32_MAX;
 
 export interface GuildRankRecord {
   readonly id: number;
@@ -76,6 +83,19 @@ export function createGuildService(send: GuildSend): GuildService {
       if (!isId(memberId) || !isId(rankId)) throw new ContractError('Guild member parameters need a member and a rank', { memberId, rankId });
       if (!Number.isInteger(experienceGivenPercent) || experienceGivenPercent < 0 || experienceGivenPercent > 100) throw new ContractError('Guild experience share must be between 0 and 100', { experienceGivenPercent });
       return sent(send, 'GuildChangeMemberParametersMessage', { memberId, rankId, experienceGivenPercent });
+    },
+    requestFacts: async (guildId) => {
+      if (!isGuildId(guildId)) throw new ContractError('Guild facts need a guild id', { guildId });
+      return sent(send, 'GuildFactsRequestMessage', { guildId });
+    },
+    joinAutomatically: async (guildId) => {
+      if (!isGuildId(guildId)) throw new ContractError('Joining a guild needs a guild id', { guildId });
+      return sent(send, 'GuildJoinAutomaticallyRequestMessage', { guildId });
+    },
+    submitApplication: async (guildId, text) => {
+      if (!isGuildId(guildId)) throw new ContractError('Applying to a guild needs a guild id', { guildId });
+      const applyText = checkText(text, GUILD_APPLICATION_MAX_LENGTH, 'Guild application');
+      return sent(send, 'GuildSubmitApplicationMessage', { applyText, guildId, timeSpent: 0, filterLanguage: '', filterAmbiance: '', filterPlaytime: '', filterInterest: '', filterMinMaxGuildLevel: '', filterRecruitmentType: '', filterMinMaxCharacterLevel: '', filterMinMaxAchievement: '', filterSearchName: '', filterLastSort: '' });
     },
     updateAllRanks: async (ranks) => sent(send, 'UpdateAllGuildRankRequestMessage', { ranks: ranks.map(rankPayload) }),
     updateRank: async (rank) => sent(send, 'UpdateGuildRankRequestMessage', { rank: rankPayload(rank) }),

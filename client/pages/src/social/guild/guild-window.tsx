@@ -17,6 +17,8 @@ import type { GuildMemberRecord } from './guild-members.js';
 import { GuildRankController } from './guild-ranks.js';
 import { GuildRanksWindow } from './ranks-window.js';
 import { MemberKickDialog, MemberNoteDialog, memberLeaveKickDialog } from './member-dialogs.js';
+import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.js';
+import type { DirectoryEntry } from './guild-directory.js';
 
 /** The page event that opens the guild window on a named tab. */
 export const OPEN_GUILD_EVENT = 'open-guild';
@@ -230,6 +232,19 @@ export function GuildWindow(props: GuildWindowProps) {
   const kickTarget = view.kickMember as { id: number; name: string } | null;
   const noteMember = view.noteMember ? ((guild.members.find((m) => m.id === (view.noteMember as { id: number }).id) as unknown as GuildMemberRecord | undefined) ?? null) : null;
   const failed = (what: string) => (error: unknown) => console.warn(`[Plenk] guild ${what} request failed`, error);
+  const [joining, setJoining] = useState<{ entry: DirectoryEntry; mode: 'join' | 'apply'; pending: boolean; error: string | null } | null>(null);
+  const confirmJoin = (text: string) => {
+    if (!joining) return;
+    setJoining({ ...joining, pending: true, error: null });
+    const request = joining.mode === 'join' ? props.service.joinAutomatically(joining.entry.guildId) : props.service.submitApplication(joining.entry.guildId, text);
+    request.then(
+      (sent) => (sent ? setJoining(null) : setJoining((was) => was && { ...was, pending: false, error: t('social.join.not_sent') })),
+      (error: unknown) => {
+        failed(joining.mode)(error);
+        setJoining((was) => was && { ...was, pending: false, error: t('social.join.not_sent') });
+      },
+    );
+  };
   const motdError = guild.motdError !== null ? t('guild.header.motd_error') : motdNotSent ? t('guild.header.motd_not_sent') : null;
   return (
     <GuildBaseUI onClose={props.onClose}>
@@ -254,7 +269,14 @@ export function GuildWindow(props: GuildWindowProps) {
         {view.tab === 'members' ? (
           <GuildMembersTabConnector guild={guild} identity={identity} currentMemberId={currentMemberId} view={view} />
         ) : view.tab === 'directory' ? (
-          <GuildDirectoryTab store={props.store} service={props.service} player={{ playerGuildId: guildId, playerLevel: props.player.level, playerAchievementPoints: props.player.achievementPoints }} />
+          <GuildDirectoryTab
+            store={props.store}
+            service={props.service}
+            player={{ playerGuildId: guildId, playerLevel: props.player.level, playerAchievementPoints: props.player.achievementPoints }}
+            onJoin={(entry) => setJoining({ entry, mode: 'join', pending: false, error: null })}
+            onApply={(entry) => setJoining({ entry, mode: 'apply', pending: false, error: null })}
+            onDetails={(id) => socialGroupCards.openGuildFacts(id)}
+          />
         ) : (
           <div data-name="lbl_tabUnavailable" style={{ padding: 16, opacity: 0.8 }}>{t('guild.tab.unavailable')}</div>
         )}
@@ -280,6 +302,18 @@ export function GuildWindow(props: GuildWindowProps) {
           onClose={() => view.setNoteMember(null)}
         />
       ) : null}
+      {joining ? (
+        <SocialJoinDialog
+          kind="guild"
+          name={joining.entry.guildName}
+          emblem={joining.entry.emblem ?? null}
+          confirmText={joining.mode === 'join' ? t('guild.join.join.available') : undefined}
+          pending={joining.pending}
+          errorText={joining.error}
+          onConfirm={confirmJoin}
+          onCancel={() => setJoining(null)}
+        />
+      ) : null}
       {view.showRanks && rankController ? (
         <GuildRanksWindow controller={rankController} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
       ) : null}
@@ -293,12 +327,22 @@ export interface GuildWindowHostProps {
   readonly player?: { readonly id: number; readonly level: number; readonly achievementPoints: number };
 }
 
+const noSubscribe = () => () => undefined;
+const noState = () => null;
+
 /** Opens the guild window from the banner's "guild" entry (a second press closes it) or on a named tab. */
 export function GuildWindowHost(props: GuildWindowHostProps) {
   const [request, setRequest] = useState<GuildOpenRequest | null>(null);
   const service = useMemo(() => createGuildService(props.send), [props.send]);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === GUILD_WINDOW_ACTION && setRequest((was) => (was ? null : {}))), []);
   useEffect(() => onUi(OPEN_GUILD_EVENT, (payload) => setRequest(isGuildTabId(payload.tab) ? { tab: payload.tab as GuildTabId } : {})), []);
-  if (!request || !props.store) return null;
-  return <GuildWindow store={props.store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} />;
+  const store = props.store;
+  const guild = useSyncExternalStore(store?.onChange ?? noSubscribe, store?.getSnapshot ?? noState);
+  if (!store) return null;
+  return (
+    <>
+      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} /> : null}
+      <GuildCardHost facts={guild?.facts ?? null} requestFacts={(id) => void service.requestFacts(id).catch((error: unknown) => console.warn('[Plenk] guild facts request failed', error))} canApply={false} />
+    </>
+  );
 }

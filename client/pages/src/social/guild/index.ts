@@ -13,3 +13,4 @@ export * from './guild-ranks.js';
 export * from './member-dialogs.js';
 export * from './ranks-window.js';
 export * from './guild-vessares.js';
+export * from './group-card.js';
