@@ -60,6 +60,13 @@ export interface GuildMotd {
   readonly memberName: string;
 }
 
+export interface GuildNotice {
+  readonly content: string;
+  readonly timestamp: number;
+  readonly memberId: number;
+  readonly memberName: string;
+}
+
 export interface GuildState {
   readonly membership: GuildMembership | null;
   readonly general: GuildGeneral | null;
@@ -81,7 +88,11 @@ export interface GuildState {
   readonly taxCollectorFights: ReadonlyMap<number, TaxCollectorFight>;
   readonly recruitment: Row | null;
   readonly recruitmentValid: boolean;
-  readonly applications: { readonly total: number; readonly entries: readonly Row[] };
+  /** Null until the first page; then the held page with its merged entries. */
+  readonly applications: GuildPage | null;
+  /** The bulletin and the reason of its last refusal. */
+  readonly bulletin: GuildNotice | null;
+  readonly bulletinError: number | null;
   readonly applicationNotice: { readonly playerName: string; readonly playerId: number } | null;
   readonly currentApplication: { readonly guild: Row; readonly application: Row } | null;
   /** Whether the world told whether the player has an application pending. */
@@ -111,7 +122,9 @@ const EMPTY: GuildState = {
   taxCollectorFights: new Map(),
   recruitment: null,
   recruitmentValid: false,
-  applications: { total: 0, entries: [] },
+  applications: null,
+  bulletin: null,
+  bulletinError: null,
   applicationNotice: null,
   currentApplication: null,
   currentApplicationLoaded: false,
@@ -263,35 +276,55 @@ export class GuildStore extends RuntimeStore<GuildState> {
     this.patch({ recruitmentValid: false });
   }
 
-  /** A count-only first page updates the total; offset 0 replaces; later pages merge entries by key. */
+  /** A count-only page changes the held total; offset 0 (or no list yet) replaces; later pages merge entries by key. */
   setApplications(page: GuildPage): void {
-    if (page.offset === 0 && page.entries.length === 0) {
-      this.patch({ applications: { ...this.state.applications, total: page.total } });
+    const held = this.state.applications;
+    if (held && page.offset === 0 && page.count === 0 && page.total > 0) {
+      this.patch({ applications: { ...held, total: page.total } });
       return;
     }
-    if (page.offset === 0) {
-      this.patch({ applications: { total: page.total, entries: page.entries } });
+    if (!held || page.offset === 0) {
+      this.patch({ applications: { ...page, entries: [...page.entries] } });
       return;
     }
-    const byKey = new Map(this.state.applications.entries.map((entry) => [applicationKey(entry), entry]));
-    for (const entry of page.entries) byKey.set(applicationKey(entry), entry);
-    this.patch({ applications: { total: page.total, entries: [...byKey.values()] } });
+    const entries = [...held.entries];
+    for (const entry of page.entries) {
+      const at = entries.findIndex((e) => applicationKey(e) === applicationKey(entry));
+      if (at >= 0) entries[at] = entry;
+      else entries.push(entry);
+    }
+    this.patch({ applications: { offset: page.offset, count: page.count, total: page.total, entries } });
   }
 
+  /** One change of the held list; nothing while no list is held. */
   updateApplication(application: Row, state: string, remove: boolean): void {
-    const { total, entries } = this.state.applications;
+    const held = this.state.applications;
+    if (!held) {
+      if (state !== 'added' && state !== 'deleted' && state !== 'updated') throw new ContractError('Guild application update has an unknown state', { state });
+      return;
+    }
+    const { total, entries } = held;
     const key = applicationKey(application);
     const known = entries.some((entry) => applicationKey(entry) === key);
+    const replace = () => entries.map((e) => (applicationKey(e) === key ? application : e));
     if (state === 'added') {
-      this.patch({ applications: known ? { total, entries: entries.map((e) => (applicationKey(e) === key ? application : e)) } : { total: total + 1, entries: [application, ...entries] } });
+      this.patch({ applications: known ? { ...held, entries: replace() } : { ...held, total: total + 1, entries: [application, ...entries] } });
     } else if (state === 'deleted') {
-      const kept = remove ? entries.filter((e) => applicationKey(e) !== key) : entries.map((e) => (applicationKey(e) === key ? { ...e, obsolete: true } : e));
-      this.patch({ applications: { total: Math.max(0, total - 1), entries: kept } });
+      const kept = remove ? entries.filter((e) => applicationKey(e) !== key) : entries.map((e) => (applicationKey(e) === key ? { ...application, obsolete: true } : e));
+      this.patch({ applications: { ...held, total: Math.max(0, total - 1), entries: kept } });
     } else if (state === 'updated') {
-      this.patch({ applications: { total, entries: entries.map((e) => (applicationKey(e) === key ? application : e)) } });
+      if (known) this.patch({ applications: { ...held, entries: replace() } });
     } else {
       throw new ContractError('Guild application update has an unknown state', { state });
     }
+  }
+
+  setBulletin(bulletin: GuildNotice): void {
+    this.patch({ bulletin, bulletinError: null });
+  }
+
+  setBulletinError(reason: number): void {
+    this.patch({ bulletinError: reason });
   }
 
   setApplicationNotice(notice: { playerName: string; playerId: number }): void {

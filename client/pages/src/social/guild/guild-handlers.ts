@@ -41,6 +41,9 @@ export function registerGuildSheetHandlers(bus: HandlerBus, guild: GuildStore): 
     GuildMotdMessage: (message: HandlerRecord) =>
       guild.setMotd({ content: String(message.content ?? ''), timestamp: Number(message.timestamp ?? 0), memberId: idNumber(message.memberId), memberName: String(message.memberName ?? '') }),
     GuildMotdSetErrorMessage: (message: HandlerRecord) => guild.setMotdError(Number(message.reason ?? 0)),
+    GuildBulletinMessage: (message: HandlerRecord) =>
+      guild.setBulletin({ content: String(message.content ?? ''), timestamp: Number(message.timestamp ?? 0), memberId: idNumber(message.memberId), memberName: String(message.memberName ?? '') }),
+    GuildBulletinSetErrorMessage: (message: HandlerRecord) => guild.setBulletinError(Number(message.reason ?? 0)),
     GuildMemberLeavingMessage: (message: HandlerRecord) => guild.removeMember(idNumber(message.memberId)),
   });
 }

@@ -38,6 +38,8 @@ export interface GuildService {
   requestFacts(guildId: number): Promise<boolean>;
   joinAutomatically(guildId: number): Promise<boolean>;
   submitApplication(guildId: number, text: string): Promise<boolean>;
+  requestApplications(offset: number, count: number): Promise<boolean>;
+  answerApplication(playerId: number, accepted: boolean): Promise<boolean>;
 }
 
 export const GUILD_APPLICATION_MAX_LENGTH = 500;
@@ -96,6 +98,14 @@ export function createGuildService(send: GuildSend): GuildService {
       if (!isGuildId(guildId)) throw new ContractError('Applying to a guild needs a guild id', { guildId });
       const applyText = checkText(text, GUILD_APPLICATION_MAX_LENGTH, 'Guild application');
       return sent(send, 'GuildSubmitApplicationMessage', { applyText, guildId, timeSpent: 0, filterLanguage: '', filterAmbiance: '', filterPlaytime: '', filterInterest: '', filterMinMaxGuildLevel: '', filterRecruitmentType: '', filterMinMaxCharacterLevel: '', filterMinMaxAchievement: '', filterSearchName: '', filterLastSort: '' });
+    },
+    requestApplications: async (offset, count) => {
+      if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isInteger(count) || count < 1 || count > 100) throw new ContractError('Guild applications page is out of bounds', { offset, count });
+      return sent(send, 'GuildListApplicationRequestMessage', { offset, count });
+    },
+    answerApplication: async (playerId, accepted) => {
+      if (!isId(playerId)) throw new ContractError('Guild application answer needs a player id', { playerId });
+      return sent(send, 'GuildApplicationAnswerMessage', { accepted: accepted === true, playerId });
     },
     updateAllRanks: async (ranks) => sent(send, 'UpdateAllGuildRankRequestMessage', { ranks: ranks.map(rankPayload) }),
     updateRank: async (rank) => sent(send, 'UpdateGuildRankRequestMessage', { rank: rankPayload(rank) }),

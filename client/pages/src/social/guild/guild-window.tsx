@@ -18,6 +18,8 @@ import { GuildRankController } from './guild-ranks.js';
 import { GuildRanksWindow } from './ranks-window.js';
 import { MemberKickDialog, MemberNoteDialog, memberLeaveKickDialog } from './member-dialogs.js';
 import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.js';
+import { GuildLogbookTab } from './logbook-tab.js';
+import { GuildApplicationsWindow } from './applications.js';
 import type { DirectoryEntry } from './guild-directory.js';
 
 /** The page event that opens the guild window on a named tab. */
@@ -25,7 +27,7 @@ export const OPEN_GUILD_EVENT = 'open-guild';
 export const GUILD_WINDOW_ACTION = 'OpenGuild';
 
 /** The guild rights of the world that the window asks about. */
-export const GuildRight = Object.freeze({ MANAGE_RANKS_AND_RIGHTS: 1, MANAGE_SELF_XP_CONTRIBUTION: 3, MANAGE_ALL_XP_CONTRIBUTION: 4, MANAGE_RECRUITMENT: 5, MANAGE_APPLICATIONS_AND_INVITATIONS: 6, UPDATE_MOTD: 7, KICK_MEMBER: 13, MANAGE_MEMBERS_NOTE: 14, UPDATE_BULLETIN: 15, ASSIGN_RANKS: 26 });
+export const GuildRight = Object.freeze({ OPEN_GUILD_CHEST: 8, MANAGE_RANKS_AND_RIGHTS: 1, MANAGE_SELF_XP_CONTRIBUTION: 3, MANAGE_ALL_XP_CONTRIBUTION: 4, MANAGE_RECRUITMENT: 5, MANAGE_APPLICATIONS_AND_INVITATIONS: 6, UPDATE_MOTD: 7, KICK_MEMBER: 13, MANAGE_MEMBERS_NOTE: 14, UPDATE_BULLETIN: 15, ASSIGN_RANKS: 26 });
 
 export const GUILD_WINDOW_SIZE = Object.freeze({ width: 1250, height: 930 });
 /** The frame around the body: the title bar and the content's padding, in pixels. */
@@ -166,7 +168,7 @@ export function GuildMembersTabConnector({ guild, identity, currentMemberId, vie
   const orders = new Map(guild.ranks.map((r) => [r.id, r.order]));
   const rankOrder = (id: number) => orders.get(id) ?? Number.MAX_SAFE_INTEGER;
   const manage = identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS);
-  const applications = identity.can(GuildRight.MANAGE_APPLICATIONS_AND_INVITATIONS) && guild.applications.total > 0;
+  const applications = identity.can(GuildRight.MANAGE_APPLICATIONS_AND_INVITATIONS) && (guild.applications?.total ?? 0) > 0;
   return (
     <GuildMembersView
       members={guild.members as unknown as readonly GuildMemberRecord[]}
@@ -207,6 +209,13 @@ export function GuildWindow(props: GuildWindowProps) {
     void props.service.refreshRanks().catch(warn('ranks'));
   }, [guildId, props.service]);
   const identity = useMemo(() => guildIdentity(guild), [guild.membership, guild.ranks]);
+  const mayManageApplications = identity.can(GuildRight.MANAGE_APPLICATIONS_AND_INVITATIONS);
+  useEffect(() => {
+    if (guildId > 0 && mayManageApplications) void props.service.requestApplications(0, 20).catch((error: unknown) => console.warn('[Plenk] guild applications request failed', error));
+  }, [guildId, mayManageApplications, props.service]);
+  useEffect(() => {
+    if (guildId > 0 && view.tab === 'logbook') void props.service.requestInformations(GuildInformationsType.LOGBOOK).catch((error: unknown) => console.warn('[Plenk] guild logbook request failed', error));
+  }, [guildId, view.tab, props.service]);
   const tabs = buildGuildTabs({ hasLogbookWarning: false, hasPaddockWarning: guild.general?.abandonedPaddock === true });
   const general = guild.general;
   const level = general?.level ?? membership?.guildLevel ?? 0;
@@ -277,6 +286,15 @@ export function GuildWindow(props: GuildWindowProps) {
             onApply={(entry) => setJoining({ entry, mode: 'apply', pending: false, error: null })}
             onDetails={(id) => socialGroupCards.openGuildFacts(id)}
           />
+        ) : view.tab === 'logbook' && membership ? (
+          <GuildLogbookTab
+            bulletin={guild.bulletin}
+            bulletinError={guild.bulletinError !== null ? t('guild.logbook.bulletin_refused') : null}
+            logbook={guild.logbook}
+            canEditBulletin={identity.can(GuildRight.UPDATE_BULLETIN)}
+            canSeeChest={identity.can(GuildRight.OPEN_GUILD_CHEST)}
+            onSendBulletin={(text) => void props.service.setBulletin(text).catch(failed('bulletin'))}
+          />
         ) : (
           <div data-name="lbl_tabUnavailable" style={{ padding: 16, opacity: 0.8 }}>{t('guild.tab.unavailable')}</div>
         )}
@@ -314,6 +332,14 @@ export function GuildWindow(props: GuildWindowProps) {
           onCancel={() => setJoining(null)}
         />
       ) : null}
+      {view.showApplications ? (
+        <GuildApplicationsWindow
+          applications={guild.applications}
+          breeds={NO_BREEDS}
+          onAnswer={mayManageApplications ? (playerId, accepted) => void props.service.answerApplication(playerId, accepted).catch(failed('application answer')) : undefined}
+          onClose={() => view.setShowApplications(false)}
+        />
+      ) : null}
       {view.showRanks && rankController ? (
         <GuildRanksWindow controller={rankController} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
       ) : null}
@@ -327,6 +353,7 @@ export interface GuildWindowHostProps {
   readonly player?: { readonly id: number; readonly level: number; readonly achievementPoints: number };
 }
 
+const NO_BREEDS = new Map<number, never>();
 const noSubscribe = () => () => undefined;
 const noState = () => null;
 

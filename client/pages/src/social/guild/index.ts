@@ -14,3 +14,6 @@ export * from './member-dialogs.js';
 export * from './ranks-window.js';
 export * from './guild-vessares.js';
 export * from './group-card.js';
+export * from './logbook-tab.js';
+export * from './applications.js';
+export * from './recruitment.js';
