@@ -82,9 +82,11 @@ export interface GuildState {
   readonly members: readonly GuildMemberEntry[];
   readonly boosts: Row | null;
   readonly houses: readonly Row[];
+  readonly housesLoaded: boolean;
   readonly paddocks: { readonly max: number; readonly entries: readonly Row[] };
   readonly logbook: { readonly globalActivities: readonly Row[]; readonly chestActivities: readonly Row[] } | null;
   readonly taxCollectors: { readonly collectors: readonly Row[]; readonly max: number; readonly fighters: readonly Row[]; readonly infoType: number };
+  readonly taxCollectorsLoaded: boolean;
   readonly taxCollectorFights: ReadonlyMap<number, TaxCollectorFight>;
   readonly recruitment: Row | null;
   readonly recruitmentValid: boolean;
@@ -116,9 +118,11 @@ const EMPTY: GuildState = {
   members: [],
   boosts: null,
   houses: [],
+  housesLoaded: false,
   paddocks: { max: 0, entries: [] },
   logbook: null,
   taxCollectors: { collectors: [], max: 0, fighters: [], infoType: 0 },
+  taxCollectorsLoaded: false,
   taxCollectorFights: new Map(),
   recruitment: null,
   recruitmentValid: false,
@@ -197,7 +201,7 @@ export class GuildStore extends RuntimeStore<GuildState> {
   }
 
   setHouses(houses: readonly Row[]): void {
-    this.patch({ houses });
+    this.patch({ houses, housesLoaded: true });
   }
 
   upsertHouse(house: Row): void {
@@ -227,7 +231,7 @@ export class GuildStore extends RuntimeStore<GuildState> {
   }
 
   setTaxCollectors(collectors: readonly Row[], max: number, fighters: readonly Row[], infoType: number): void {
-    this.patch({ taxCollectors: { collectors, max, fighters, infoType } });
+    this.patch({ taxCollectors: { collectors, max, fighters, infoType }, taxCollectorsLoaded: true });
   }
 
   upsertTaxCollector(collector: Row): void {

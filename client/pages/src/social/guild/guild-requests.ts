@@ -40,6 +40,9 @@ export interface GuildService {
   submitApplication(guildId: number, text: string): Promise<boolean>;
   requestApplications(offset: number, count: number): Promise<boolean>;
   answerApplication(playerId: number, accepted: boolean): Promise<boolean>;
+  teleportToPaddock(paddockId: number): Promise<boolean>;
+  joinCollectorDefence(collectorId: number): Promise<boolean>;
+  leaveCollectorDefence(collectorId: number, memberId: number): Promise<boolean>;
 }
 
 export const GUILD_APPLICATION_MAX_LENGTH = 500;
@@ -106,6 +109,18 @@ export function createGuildService(send: GuildSend): GuildService {
     answerApplication: async (playerId, accepted) => {
       if (!isId(playerId)) throw new ContractError('Guild application answer needs a player id', { playerId });
       return sent(send, 'GuildApplicationAnswerMessage', { accepted: accepted === true, playerId });
+    },
+    teleportToPaddock: async (paddockId) => {
+      if (!Number.isSafeInteger(paddockId) || paddockId === 0) throw new ContractError('Paddock teleport needs a paddock id', { paddockId });
+      return sent(send, 'GuildPaddockTeleportRequestMessage', { paddockId });
+    },
+    joinCollectorDefence: async (collectorId) => {
+      if (!isGuildId(collectorId)) throw new ContractError('Collector defence needs a collector id', { collectorId });
+      return sent(send, 'GuildFightJoinRequestMessage', { taxCollectorId: collectorId });
+    },
+    leaveCollectorDefence: async (collectorId, memberId) => {
+      if (!isGuildId(collectorId) || !isId(memberId)) throw new ContractError('Leaving a collector defence needs a collector and a member', { collectorId, memberId });
+      return sent(send, 'GuildFightLeaveRequestMessage', { taxCollectorId: collectorId, characterId: memberId });
     },
     updateAllRanks: async (ranks) => sent(send, 'UpdateAllGuildRankRequestMessage', { ranks: ranks.map(rankPayload) }),
     updateRank: async (rank) => sent(send, 'UpdateGuildRankRequestMessage', { rank: rankPayload(rank) }),

@@ -20,6 +20,8 @@ import { MemberKickDialog, MemberNoteDialog, memberLeaveKickDialog } from './mem
 import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.js';
 import { GuildLogbookTab } from './logbook-tab.js';
 import { GuildApplicationsWindow } from './applications.js';
+import { GuildCollectorsTabConnector } from './collectors-tab.js';
+import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, coordinatesLocator } from './guild-places.js';
 import type { DirectoryEntry } from './guild-directory.js';
 
 /** The page event that opens the guild window on a named tab. */
@@ -190,7 +192,7 @@ export interface GuildWindowProps {
   readonly store: GuildStore;
   readonly service: GuildService;
   readonly openRequest: GuildOpenRequest;
-  readonly player: { readonly id: number; readonly level: number; readonly achievementPoints: number };
+  readonly player: { readonly id: number; readonly name?: string; readonly level: number; readonly achievementPoints: number };
   readonly onClose: () => void;
 }
 
@@ -214,7 +216,8 @@ export function GuildWindow(props: GuildWindowProps) {
     if (guildId > 0 && mayManageApplications) void props.service.requestApplications(0, 20).catch((error: unknown) => console.warn('[Plenk] guild applications request failed', error));
   }, [guildId, mayManageApplications, props.service]);
   useEffect(() => {
-    if (guildId > 0 && view.tab === 'logbook') void props.service.requestInformations(GuildInformationsType.LOGBOOK).catch((error: unknown) => console.warn('[Plenk] guild logbook request failed', error));
+    const info = TAB_INFORMATION[view.tab];
+    if (guildId > 0 && info !== undefined) void props.service.requestInformations(info).catch((error: unknown) => console.warn(`[Plenk] guild ${view.tab} request failed`, error));
   }, [guildId, view.tab, props.service]);
   const tabs = buildGuildTabs({ hasLogbookWarning: false, hasPaddockWarning: guild.general?.abandonedPaddock === true });
   const general = guild.general;
@@ -295,6 +298,22 @@ export function GuildWindow(props: GuildWindowProps) {
             canSeeChest={identity.can(GuildRight.OPEN_GUILD_CHEST)}
             onSendBulletin={(text) => void props.service.setBulletin(text).catch(failed('bulletin'))}
           />
+        ) : view.tab === 'collectors' && membership ? (
+          <GuildCollectorsTabConnector
+            loaded={guild.taxCollectorsLoaded}
+            maxTaxCollectors={guild.taxCollectors.max}
+            collectors={guild.taxCollectors.collectors}
+            fights={guild.taxCollectors.fighters}
+            character={{ id: currentMemberId, name: props.player.name ?? '' }}
+            actions={{
+              onJoin: (id) => void props.service.joinCollectorDefence(id).catch(failed('defence join')),
+              onLeave: currentMemberId ? (id) => void props.service.leaveCollectorDefence(id, currentMemberId).catch(failed('defence leave')) : undefined,
+            }}
+          />
+        ) : view.tab === 'houses' && membership ? (
+          <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={coordinatesLocator} onDetails={(house) => view.setHouse(house)} />
+        ) : view.tab === 'paddocks' && membership ? (
+          <GuildPaddocksTab paddocks={guild.paddocks.entries} locate={coordinatesLocator} onDetails={(paddock) => view.setPaddock(paddock)} />
         ) : (
           <div data-name="lbl_tabUnavailable" style={{ padding: 16, opacity: 0.8 }}>{t('guild.tab.unavailable')}</div>
         )}
@@ -332,6 +351,21 @@ export function GuildWindow(props: GuildWindowProps) {
           onCancel={() => setJoining(null)}
         />
       ) : null}
+      {view.house ? <GuildHouseDetailsDialog house={view.house} houseData={NO_NAMES} skillData={NO_NAMES} locate={coordinatesLocator} onClose={() => view.setHouse(null)} /> : null}
+      {view.paddock ? (
+        <GuildPaddockDetails
+          paddock={view.paddock}
+          mountModels={NO_NAMES}
+          locate={coordinatesLocator}
+          pinned={false}
+          onJoin={() => {
+            const id = Number(view.paddock!.paddockId);
+            view.setPaddock(null);
+            void props.service.teleportToPaddock(id).then((sent) => sent && props.onClose(), failed('paddock teleport'));
+          }}
+          onClose={() => view.setPaddock(null)}
+        />
+      ) : null}
       {view.showApplications ? (
         <GuildApplicationsWindow
           applications={guild.applications}
@@ -350,10 +384,13 @@ export function GuildWindow(props: GuildWindowProps) {
 export interface GuildWindowHostProps {
   readonly store: GuildStore | null;
   readonly send: GuildSend;
-  readonly player?: { readonly id: number; readonly level: number; readonly achievementPoints: number };
+  readonly player?: { readonly id: number; readonly name?: string; readonly level: number; readonly achievementPoints: number };
 }
 
 const NO_BREEDS = new Map<number, never>();
+const NO_NAMES = new Map<number, { name: string }>();
+/** The information each tab asks for when it shows. */
+const TAB_INFORMATION: Partial<Record<GuildTabId, number>> = { logbook: GuildInformationsType.LOGBOOK, houses: GuildInformationsType.HOUSES, paddocks: GuildInformationsType.PADDOCKS, collectors: GuildInformationsType.TAX_COLLECTORS };
 const noSubscribe = () => () => undefined;
 const noState = () => null;
 

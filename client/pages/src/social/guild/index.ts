@@ -17,3 +17,5 @@ export * from './group-card.js';
 export * from './logbook-tab.js';
 export * from './applications.js';
 export * from './recruitment.js';
+export * from './guild-places.js';
+export * from './collectors-tab.js';
