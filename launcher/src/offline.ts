@@ -194,7 +194,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length] }));
     // A selected character starts with the game data fixture's items in its bag, and Passant
     // answers in the chat.
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true } };
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true, guild: true } };
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

@@ -16,6 +16,7 @@ import {
 } from '../../src/index.js';
 import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from './world-players.js';
 import { answerPassant, type PassantLog } from './world-passant.js';
+import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { WorldFight, type FightScript } from './world-fight.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
 
@@ -105,6 +106,8 @@ export interface GameScript {
   inventory?: InventoryScript;
   /** Passant talks back on the general channel and to whispers, and invites to his party. */
   passant?: boolean;
+  /** The first character leads a guild with Passant; the world answers the guild window. */
+  guild?: boolean;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -271,6 +274,8 @@ export class TestWorldServer {
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
   /** Each connection's own characters: the script's, then those it created. */
   private readonly lists = new WeakMap<Socket, ScriptCharacter[]>();
+  /** The connections whose selected character was told its guild. */
+  private readonly guildNamed = new WeakSet<Socket>();
   private readonly keys = new WeakMap<Socket, Uint8Array>();
   /** Every ticket handed out and not yet presented. */
   private readonly issued = new Set<string>();
@@ -470,6 +475,12 @@ export class TestWorldServer {
     if (fought) return this.send(s, ...fought);
     const stocked = this.inventories.get(s)?.answer(m);
     if (stocked) return this.send(s, ...stocked);
+    // The page's first map request shows its scene listens: the guild is named then.
+    if (game.guild && is('MapInformationsRequestMessage') && !this.guildNamed.has(s)) {
+      this.guildNamed.add(s);
+      const c = this.selected.get(s);
+      if (c) this.send(s, ...guildSelectionMessages(c, characters));
+    }
     if (game.maps && this.onMaps(s, m, game.maps)) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog)) return;
     if (is('CharactersListRequestMessage')) {
@@ -480,6 +491,7 @@ export class TestWorldServer {
       const c = characters.find((x) => x.id === Number(m.id));
       if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
       this.selected.set(s, c);
+      this.guildNamed.delete(s);
       const fight = new WorldFight(c, game.fight);
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
@@ -495,6 +507,8 @@ export class TestWorldServer {
     } else if (is('BasicPingMessage')) {
       if (!game.silent) this.send(s, new (cls('BasicPongMessage'))({ quiet: m.quiet }));
     } else if (is('ChatClientMultiMessage') && this.plenkLine(s, m, game)) {
+      return;
+    } else if (game.guild && answerGuild(m, this.selected.get(s), characters, (...out) => this.send(s, ...out))) {
       return;
     } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog)) {
       return;

@@ -46,6 +46,8 @@ import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3 } from './map3-surface.js';
 import type { PlayServices } from './services.js';
+import { GuildStore } from '../social/guild-store.js';
+import { AllianceStore } from '../social/alliance-store.js';
 
 /** What the world said about the played character: who plays and on which map. */
 export interface ArrivalState {
@@ -131,6 +133,8 @@ export function createGameScene(
         registerProtocolHandlers(iso.messageBus, iso, {
           playerStore: player,
           fightStore,
+          guildStore: windowStores.guildStore,
+          allianceStore: windowStores.allianceStore,
           sendProtocolMessage: connection.send,
           requestLayer,
           options: () => getOptions(),
@@ -153,10 +157,12 @@ export function createGameScene(
 export interface PlayWindowStores {
   readonly breedingStore: BreedingStore;
   readonly cosmeticStore: CosmeticStore;
+  readonly guildStore: GuildStore;
+  readonly allianceStore: AllianceStore;
 }
 
 export function createPlayWindowStores(): PlayWindowStores {
-  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore() };
+  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore() };
 }
 
 const NO_MOUNT_MODELS: ReadonlyMap<number, MountModelDefinition> = new Map();
@@ -443,6 +449,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           mapId={arrived.mapId}
           settings={hudSettings()}
           fightStore={fightStore}
+          guildStore={windowStores.guildStore}
+          allianceStore={windowStores.allianceStore}
           version={version}
           onChangeServer={onLeave}
           onQuit={onLeave}

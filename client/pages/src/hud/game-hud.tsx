@@ -26,6 +26,12 @@ import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 import { WorldMapHud } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
+import { GuildWindowHost } from '../social/guild/guild-window.js';
+import type { GuildStore } from '../social/guild-store.js';
+import { AllianceWindowHost } from '../social/alliance/alliance-window.js';
+import type { AllianceStore } from '../social/alliance-store.js';
+import { CompanionsWindowHost } from '../social/companions/companions-window.js';
+import { PlayerProfileHost } from '../social/profile/profile-window.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -76,6 +82,10 @@ export interface GameHudProps {
   readonly mapId: string | null;
   readonly settings: HudSettings | null;
   readonly fightStore?: FightStore;
+  /** The guild store the handlers fill; the guild window opens from the banner's "guild" button. */
+  readonly guildStore?: GuildStore | null;
+  /** The alliance store the handlers fill; the alliance window opens from the banner's "alliance" button. */
+  readonly allianceStore?: AllianceStore | null;
   readonly version?: string;
   readonly onChangeServer: () => void;
   readonly onQuit: () => void;
@@ -202,6 +212,10 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <JobsWindowHost />
           <PaddockWindowHost services={props.breeding ?? null} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
+          <GuildWindowHost store={props.guildStore ?? null} send={props.send} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
+          <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} />
+          <PlayerProfileHost send={props.send} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} />
+          <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} />
         </div>
       </div>
       <PersistentHudStrip theme={theme} hudBounds={{ top: metrics.offsetTop + 4, right: metrics.offsetLeft + metrics.width * metrics.scale - 4 }} canvasSize={{ w: typeof window === 'undefined' ? metrics.width : window.innerWidth }} scale={metrics.scale} width={132}>

@@ -14,7 +14,19 @@ export interface PrismFightRecord {
   readonly enemies: readonly Row[];
 }
 
+/** A load the alliance window started: idle before any, then loading, loaded or failed. */
+export interface AllianceLoadStatus {
+  readonly phase: 'idle' | 'loading' | 'loaded' | 'error';
+  /** The text key (or text) of the failure to show. */
+  readonly error: string | null;
+}
+
+const IDLE: AllianceLoadStatus = { phase: 'idle', error: null };
+const LOADED: AllianceLoadStatus = { phase: 'loaded', error: null };
+
 export interface AllianceState {
+  readonly insiderLoad: AllianceLoadStatus;
+  readonly prismFightsLoad: AllianceLoadStatus;
   readonly alliance: Row | null;
   readonly guilds: readonly Row[];
   readonly motd: Row | null;
@@ -27,7 +39,7 @@ export interface AllianceState {
   readonly pendingDirectoryQuery: Readonly<{ nameFilter: string; tagFilter: string; playerNameFilter: string; sortType: number; sortDescending: boolean }> | null;
 }
 
-const EMPTY: AllianceState = { alliance: null, guilds: [], motd: null, motdError: null, bulletin: null, bulletinError: null, prismFights: new Map(), directory: null, pendingDirectoryQuery: null };
+const EMPTY: AllianceState = { insiderLoad: IDLE, prismFightsLoad: IDLE, alliance: null, guilds: [], motd: null, motdError: null, bulletin: null, bulletinError: null, prismFights: new Map(), directory: null, pendingDirectoryQuery: null };
 
 export class AllianceStore extends RuntimeStore<AllianceState> {
   constructor() {
@@ -35,7 +47,23 @@ export class AllianceStore extends RuntimeStore<AllianceState> {
   }
 
   replaceInsider(alliance: Row, guilds: readonly Row[]): void {
-    this.patch({ alliance, guilds });
+    this.patch({ alliance, guilds, insiderLoad: LOADED });
+  }
+
+  beginInsiderLoad(): void {
+    this.patch({ insiderLoad: { phase: 'loading', error: null } });
+  }
+
+  failInsiderLoad(error: string): void {
+    this.patch({ insiderLoad: { phase: 'error', error } });
+  }
+
+  beginPrismFightsLoad(): void {
+    this.patch({ prismFightsLoad: { phase: 'loading', error: null } });
+  }
+
+  failPrismFightsLoad(error: string): void {
+    this.patch({ prismFightsLoad: { phase: 'error', error } });
   }
 
   removeGuild(guildId: number): void {
@@ -69,7 +97,7 @@ export class AllianceStore extends RuntimeStore<AllianceState> {
   }
 
   replacePrismFights(fights: readonly PrismFightRecord[]): void {
-    this.patch({ prismFights: new Map(fights.map((fight) => [fight.subAreaId, fight])) });
+    this.patch({ prismFights: new Map(fights.map((fight) => [fight.subAreaId, fight])), prismFightsLoad: LOADED });
   }
 
   upsertPrismFight(fight: PrismFightRecord): void {

@@ -1,6 +1,7 @@
-// The guild window's store: the guild's sheet and members, its houses and paddocks, logbook, tax
-// collectors and their fights, recruitment, received applications, the player's own application
-// and the guild directory, each replaced or edited by one operation per server message.
+// The guild window's store: the player's membership, the guild's general sheet, members, ranks and
+// message of the day, its houses and paddocks, logbook, tax collectors and their fights,
+// recruitment, received applications, the player's own application and the guild directory, each
+// replaced or edited by one operation per server message.
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
@@ -24,20 +25,80 @@ export interface TaxCollectorFight {
   readonly allies: readonly Row[];
 }
 
+/** The player's own guild as its membership names it. */
+export interface GuildMembership {
+  readonly guildId: number;
+  readonly guildName: string;
+  readonly guildLevel: number;
+  readonly emblem: Row | null;
+  readonly rankId: number;
+}
+
+/** The guild's level and experience floors, from its general information. */
+export interface GuildGeneral {
+  readonly level: number;
+  readonly expLevelFloor: number;
+  readonly experience: number;
+  readonly expNextLevelFloor: number;
+  readonly abandonedPaddock: boolean;
+  readonly creationDate: number;
+}
+
+export interface GuildRank {
+  readonly id: number;
+  readonly name: string;
+  readonly order: number;
+  readonly gfxId: number;
+  readonly modifiable: boolean;
+  readonly rights: readonly number[];
+}
+
+export interface GuildMotd {
+  readonly content: string;
+  readonly timestamp: number;
+  readonly memberId: number;
+  readonly memberName: string;
+}
+
+export interface GuildNotice {
+  readonly content: string;
+  readonly timestamp: number;
+  readonly memberId: number;
+  readonly memberName: string;
+}
+
 export interface GuildState {
+  readonly membership: GuildMembership | null;
+  readonly general: GuildGeneral | null;
+  readonly membersLoaded: boolean;
+  readonly ranks: readonly GuildRank[];
+  readonly ranksLoaded: boolean;
+  readonly motd: GuildMotd | null;
+  /** The reason of the last refused message of the day, null after a new one. */
+  readonly motdError: number | null;
+  readonly warnOnMemberConnection: boolean;
+  /** The fact sheet of a guild the player looked up (not necessarily the own). */
   readonly facts: Row | null;
   readonly members: readonly GuildMemberEntry[];
   readonly boosts: Row | null;
   readonly houses: readonly Row[];
+  readonly housesLoaded: boolean;
   readonly paddocks: { readonly max: number; readonly entries: readonly Row[] };
   readonly logbook: { readonly globalActivities: readonly Row[]; readonly chestActivities: readonly Row[] } | null;
   readonly taxCollectors: { readonly collectors: readonly Row[]; readonly max: number; readonly fighters: readonly Row[]; readonly infoType: number };
+  readonly taxCollectorsLoaded: boolean;
   readonly taxCollectorFights: ReadonlyMap<number, TaxCollectorFight>;
   readonly recruitment: Row | null;
   readonly recruitmentValid: boolean;
-  readonly applications: { readonly total: number; readonly entries: readonly Row[] };
+  /** Null until the first page; then the held page with its merged entries. */
+  readonly applications: GuildPage | null;
+  /** The bulletin and the reason of its last refusal. */
+  readonly bulletin: GuildNotice | null;
+  readonly bulletinError: number | null;
   readonly applicationNotice: { readonly playerName: string; readonly playerId: number } | null;
   readonly currentApplication: { readonly guild: Row; readonly application: Row } | null;
+  /** Whether the world told whether the player has an application pending. */
+  readonly currentApplicationLoaded: boolean;
   readonly directory: GuildPage | null;
   /** The key of the last failed creation, null after a success or before any. */
   readonly creationResult: string | null;
@@ -45,19 +106,32 @@ export interface GuildState {
 }
 
 const EMPTY: GuildState = {
+  membership: null,
+  general: null,
+  membersLoaded: false,
+  ranks: [],
+  ranksLoaded: false,
+  motd: null,
+  motdError: null,
+  warnOnMemberConnection: false,
   facts: null,
   members: [],
   boosts: null,
   houses: [],
+  housesLoaded: false,
   paddocks: { max: 0, entries: [] },
   logbook: null,
   taxCollectors: { collectors: [], max: 0, fighters: [], infoType: 0 },
+  taxCollectorsLoaded: false,
   taxCollectorFights: new Map(),
   recruitment: null,
   recruitmentValid: false,
-  applications: { total: 0, entries: [] },
+  applications: null,
+  bulletin: null,
+  bulletinError: null,
   applicationNotice: null,
   currentApplication: null,
+  currentApplicationLoaded: false,
   directory: null,
   creationResult: null,
   topTaxCollectors: { dungeon: [], world: [] },
@@ -65,17 +139,50 @@ const EMPTY: GuildState = {
 
 const applicationKey = (application: Row): unknown => (application.player as Row | undefined)?.playerId;
 
-export class GuildApplicationsStore extends RuntimeStore<GuildState> {
+export class GuildStore extends RuntimeStore<GuildState> {
   constructor() {
     super(EMPTY);
   }
 
+  /** The player joined or belongs to a guild; a different guild drops what was known of the last one. */
+  setMembership(membership: GuildMembership): void {
+    const same = this.state.membership?.guildId === membership.guildId;
+    this.patch(same ? { membership } : { membership, general: null, members: [], membersLoaded: false, ranks: [], ranksLoaded: false, motd: null, motdError: null });
+  }
+
+  /** The player left the guild: the own guild's data goes, the directory and the own application stay. */
+  clearMembership(): void {
+    const { directory, currentApplication, currentApplicationLoaded, topTaxCollectors } = this.state;
+    this.replaceState({ ...EMPTY, directory, currentApplication, currentApplicationLoaded, topTaxCollectors });
+  }
+
+  setGeneral(general: GuildGeneral): void {
+    this.patch({ general });
+  }
+
+  setRanks(ranks: readonly GuildRank[]): void {
+    this.patch({ ranks, ranksLoaded: true });
+  }
+
+  setMotd(motd: GuildMotd): void {
+    this.patch({ motd, motdError: null });
+  }
+
+  setMotdError(reason: number): void {
+    this.patch({ motdError: reason });
+  }
+
+  setWarnOnMemberConnection(warn: boolean): void {
+    this.patch({ warnOnMemberConnection: warn });
+  }
+
+  /** A looked-up guild's sheet; the own members list is the members message's alone. */
   setFacts(facts: Row | null): void {
-    this.patch({ facts, members: facts ? ((facts.members as GuildMemberEntry[] | undefined) ?? []) : [] });
+    this.patch({ facts });
   }
 
   setMembers(members: readonly GuildMemberEntry[]): void {
-    this.patch({ members });
+    this.patch({ members, membersLoaded: true });
   }
 
   /** One member's new record; a member not listed yet joins the end of the list. */
@@ -84,12 +191,17 @@ export class GuildApplicationsStore extends RuntimeStore<GuildState> {
     this.patch({ members: known ? this.state.members.map((m) => (m.id === member.id ? member : m)) : [...this.state.members, member] });
   }
 
+  removeMember(memberId: number): void {
+    if (!this.state.members.some((m) => m.id === memberId)) return;
+    this.patch({ members: this.state.members.filter((m) => m.id !== memberId) });
+  }
+
   setBoosts(boosts: Row): void {
     this.patch({ boosts });
   }
 
   setHouses(houses: readonly Row[]): void {
-    this.patch({ houses });
+    this.patch({ houses, housesLoaded: true });
   }
 
   upsertHouse(house: Row): void {
@@ -119,7 +231,7 @@ export class GuildApplicationsStore extends RuntimeStore<GuildState> {
   }
 
   setTaxCollectors(collectors: readonly Row[], max: number, fighters: readonly Row[], infoType: number): void {
-    this.patch({ taxCollectors: { collectors, max, fighters, infoType } });
+    this.patch({ taxCollectors: { collectors, max, fighters, infoType }, taxCollectorsLoaded: true });
   }
 
   upsertTaxCollector(collector: Row): void {
@@ -168,35 +280,55 @@ export class GuildApplicationsStore extends RuntimeStore<GuildState> {
     this.patch({ recruitmentValid: false });
   }
 
-  /** A count-only first page updates the total; offset 0 replaces; later pages merge entries by key. */
+  /** A count-only page changes the held total; offset 0 (or no list yet) replaces; later pages merge entries by key. */
   setApplications(page: GuildPage): void {
-    if (page.offset === 0 && page.entries.length === 0) {
-      this.patch({ applications: { ...this.state.applications, total: page.total } });
+    const held = this.state.applications;
+    if (held && page.offset === 0 && page.count === 0 && page.total > 0) {
+      this.patch({ applications: { ...held, total: page.total } });
       return;
     }
-    if (page.offset === 0) {
-      this.patch({ applications: { total: page.total, entries: page.entries } });
+    if (!held || page.offset === 0) {
+      this.patch({ applications: { ...page, entries: [...page.entries] } });
       return;
     }
-    const byKey = new Map(this.state.applications.entries.map((entry) => [applicationKey(entry), entry]));
-    for (const entry of page.entries) byKey.set(applicationKey(entry), entry);
-    this.patch({ applications: { total: page.total, entries: [...byKey.values()] } });
+    const entries = [...held.entries];
+    for (const entry of page.entries) {
+      const at = entries.findIndex((e) => applicationKey(e) === applicationKey(entry));
+      if (at >= 0) entries[at] = entry;
+      else entries.push(entry);
+    }
+    this.patch({ applications: { offset: page.offset, count: page.count, total: page.total, entries } });
   }
 
+  /** One change of the held list; nothing while no list is held. */
   updateApplication(application: Row, state: string, remove: boolean): void {
-    const { total, entries } = this.state.applications;
+    const held = this.state.applications;
+    if (!held) {
+      if (state !== 'added' && state !== 'deleted' && state !== 'updated') throw new ContractError('Guild application update has an unknown state', { state });
+      return;
+    }
+    const { total, entries } = held;
     const key = applicationKey(application);
     const known = entries.some((entry) => applicationKey(entry) === key);
+    const replace = () => entries.map((e) => (applicationKey(e) === key ? application : e));
     if (state === 'added') {
-      this.patch({ applications: known ? { total, entries: entries.map((e) => (applicationKey(e) === key ? application : e)) } : { total: total + 1, entries: [application, ...entries] } });
+      this.patch({ applications: known ? { ...held, entries: replace() } : { ...held, total: total + 1, entries: [application, ...entries] } });
     } else if (state === 'deleted') {
-      const kept = remove ? entries.filter((e) => applicationKey(e) !== key) : entries.map((e) => (applicationKey(e) === key ? { ...e, obsolete: true } : e));
-      this.patch({ applications: { total: Math.max(0, total - 1), entries: kept } });
+      const kept = remove ? entries.filter((e) => applicationKey(e) !== key) : entries.map((e) => (applicationKey(e) === key ? { ...application, obsolete: true } : e));
+      this.patch({ applications: { ...held, total: Math.max(0, total - 1), entries: kept } });
     } else if (state === 'updated') {
-      this.patch({ applications: { total, entries: entries.map((e) => (applicationKey(e) === key ? application : e)) } });
+      if (known) this.patch({ applications: { ...held, entries: replace() } });
     } else {
       throw new ContractError('Guild application update has an unknown state', { state });
     }
+  }
+
+  setBulletin(bulletin: GuildNotice): void {
+    this.patch({ bulletin, bulletinError: null });
+  }
+
+  setBulletinError(reason: number): void {
+    this.patch({ bulletinError: reason });
   }
 
   setApplicationNotice(notice: { playerName: string; playerId: number }): void {
@@ -204,11 +336,11 @@ export class GuildApplicationsStore extends RuntimeStore<GuildState> {
   }
 
   setCurrentApplication(current: { guild: Row; application: Row }): void {
-    this.patch({ currentApplication: current });
+    this.patch({ currentApplication: current, currentApplicationLoaded: true });
   }
 
   clearCurrentApplication(): void {
-    this.patch({ currentApplication: null });
+    this.patch({ currentApplication: null, currentApplicationLoaded: true });
   }
 
   /** The server's answer to the player's withdrawal: a deleted application is gone. */
@@ -232,3 +364,7 @@ export class GuildApplicationsStore extends RuntimeStore<GuildState> {
     if (this.state !== EMPTY) this.replaceState(EMPTY);
   }
 }
+
+/** The older name of the guild store, kept for its first users. */
+export const GuildApplicationsStore = GuildStore;
+export type GuildApplicationsStore = GuildStore;

@@ -3,6 +3,7 @@
 
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
+import { registerGuildSheetHandlers } from '../../social/guild/guild-handlers.js';
 import { decodeCharacterWithLook, decodeEmblem, decodeLook, decodePlayerStatus, presentCase, protocolDate, unwrapped } from './social-records.js';
 
 /** A required nested record: a contract failure naming the record type and the field. */
@@ -348,5 +349,6 @@ export function registerGuildRecruitmentHandlers(bus: HandlerBus, services: Hand
 
 export function registerGuildHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const offs = [registerGuildPropertyHandlers(bus, services), registerTaxCollectorHandlers(bus, services), registerGuildRecruitmentHandlers(bus, services)];
+  offs.push(registerGuildSheetHandlers(bus, services.guildStore));
   return () => offs.splice(0).forEach((off) => off());
 }

@@ -178,7 +178,7 @@ describe('guild handlers on the real bus', () => {
     await t.world('GuildListApplicationModifiedMessage', { apply: apply(3n), state: 0, playerId: 0n });
     await t.world('GuildListApplicationModifiedMessage', { apply: apply(1n), state: 1, playerId: 1n });
     await t.world('GuildListApplicationModifiedMessage', { apply: apply(2n), state: 1, playerId: 9n });
-    const { total, entries } = guildStore.getSnapshot().applications;
+    const { total, entries } = guildStore.getSnapshot().applications!;
     expect(total).toBe(4);
     expect(entries.map((e) => [(e.player as Record<string, unknown>).playerId, e.obsolete])).toEqual([[3, false], [2, true]]);
     expect(entries[0]).toMatchObject({ player: { playerName: 'P3', status: { statusId: 10, message: null } }, applyText: 'Bonjour', creationDate: 100 });

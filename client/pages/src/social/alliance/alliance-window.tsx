@@ -1,0 +1,252 @@
+// The alliance window: identity, AvA switch and message of the day over the tabs (the guilds of
+// the alliance, the bulletin, the directory), its loading and error states, and the host that
+// opens it from the banner and keeps the loads running while it is open.
+
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Button, GameWindow, TabGroup, TextField } from '../../kit/index.js';
+import { onUi } from '../../hud/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import type { PlayerStore } from '../../stores/index.js';
+import type { AllianceLoadStatus, AllianceStore } from '../alliance-store.js';
+import type { GuildStore } from '../guild-store.js';
+import { GuildEmblemPicture } from '../guild/guild-emblem.js';
+import { guildIdentity } from '../guild/guild-window.js';
+import { ALLIANCE_BULLETIN_MAX_LENGTH, ALLIANCE_MOTD_MAX_LENGTH, AllianceLoadController, AllianceNoticeSender, createAllianceService, type AllianceSend } from './alliance-requests.js';
+import { allianceGuildActions, allianceGuildListState, searchAllianceGuilds, sortAllianceGuilds, type AllianceGuildAction, type AllianceGuildRightsContext, type AllianceGuildRow, type AllianceGuildSort } from './alliance-guilds.js';
+import { allianceTexts, useAllianceTexts } from './alliance-texts.js';
+
+export const ALLIANCE_WINDOW_ACTION = 'OpenAlliance';
+export const ALLIANCE_TABS = ['members', 'bulletin', 'directory'] as const;
+export type AllianceTabId = (typeof ALLIANCE_TABS)[number];
+
+export interface AllianceWindowFrameProps {
+  readonly activeTab: AllianceTabId;
+  readonly allianceName: string;
+  readonly allianceTag: string;
+  readonly avaEnabled: boolean;
+  readonly content: ReactNode;
+  readonly emblem: Readonly<Record<string, unknown>> | null;
+  readonly hasBulletinWarning: boolean;
+  readonly motd: string;
+  readonly motdError: string;
+  readonly motdTooltip: string;
+  readonly onAvaEnabledChange?: (enabled: boolean) => void;
+  readonly onMotdValidate?: (text: string) => void;
+  readonly onTabChange: (tab: AllianceTabId) => void;
+}
+
+export function AllianceWindowFrame(props: AllianceWindowFrameProps) {
+  const t = useAllianceTexts();
+  const [draft, setDraft] = useState(props.motd);
+  useEffect(() => setDraft(props.motd), [props.motd]);
+  const validate = props.onMotdValidate;
+  return (
+    <div data-name="alliance" style={{ display: 'flex', flexDirection: 'column', gap: 8, height: '100%', minHeight: 0 }}>
+      <div data-name="ctr_subHeader" style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
+        <div data-name="ctr_allianceIdentity" style={{ display: 'flex', gap: 10, alignItems: 'center', minWidth: 240 }}>
+          <GuildEmblemPicture emblem={props.emblem} size={64} />
+          <div>
+            <div data-name="lbl_allianceName" style={{ fontWeight: 'bold', fontSize: 22 }}>{props.allianceName}</div>
+            <div data-name="lbl_allianceTag" style={{ color: '#e8b342' }}>{props.allianceTag}</div>
+          </div>
+        </div>
+        <div data-name="ctr_ava" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <span>{t('scene.alliance.ava_mode')}</span>
+          <button type="button" role="switch" aria-checked={props.avaEnabled} aria-label={t('scene.alliance.enable_ava')} disabled={!props.onAvaEnabledChange} onClick={() => props.onAvaEnabledChange?.(!props.avaEnabled)}>
+            {props.avaEnabled ? '⚔' : '⚑'}
+          </button>
+        </div>
+        <div data-name="ctr_allianceMotd" style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <label htmlFor="inp_allianceMotd">{t('scene.alliance.message')}</label>
+          <textarea
+            id="inp_allianceMotd"
+            data-name="inp_allianceMotd"
+            value={validate ? draft : props.motd}
+            readOnly={!validate}
+            maxLength={ALLIANCE_MOTD_MAX_LENGTH}
+            title={props.motdTooltip}
+            aria-invalid={props.motdError ? true : undefined}
+            onChange={validate ? (event) => setDraft(event.currentTarget.value) : undefined}
+            onBlur={validate ? () => draft !== props.motd && validate(draft) : undefined}
+            rows={3}
+            style={{ resize: 'none', width: '100%', boxSizing: 'border-box', background: 'rgba(0,0,0,0.35)', color: 'inherit', font: 'inherit' }}
+          />
+          {props.motdError ? <span role="alert" data-name="lbl_motdError" style={{ color: '#ff8a80' }}>{props.motdError}</span> : null}
+        </div>
+      </div>
+      <TabGroup
+        id="tabs_alliance"
+        size="medium"
+        selectedId={props.activeTab}
+        onSelect={(id) => (ALLIANCE_TABS as readonly string[]).includes(id) && props.onTabChange(id as AllianceTabId)}
+        tabs={[
+          { id: 'members', label: t('scene.shared.members') },
+          { id: 'bulletin', label: t('scene.alliance.bulletin'), notificationState: props.hasBulletinWarning },
+          { id: 'directory', label: t('scene.shared.directory') },
+        ]}
+      />
+      <div data-name="ctr_allianceContent" data-tab={props.activeTab} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{props.content}</div>
+    </div>
+  );
+}
+
+export function AllianceStateBlock({ kind, title, detail, onRetry }: { kind: 'loading' | 'error' | 'info'; title: string; detail?: string; onRetry?: () => void }) {
+  const t = useAllianceTexts();
+  if (kind === 'loading') {
+    return (
+      <div className="plenk-skeleton" role="status" aria-label={title} data-name="alliance-loading">
+        {Array.from({ length: 8 }, (_, i) => (
+          <div key={i} style={{ height: 18, margin: '8px 0', background: 'rgba(255,255,255,0.08)', borderRadius: 4 }} />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div role={kind === 'error' ? 'alert' : 'status'} aria-live={kind === 'error' ? undefined : 'polite'} data-name={`alliance-${kind}`} style={{ padding: 24, textAlign: 'center' }}>
+      <div aria-hidden style={{ fontSize: 28 }}>{kind === 'error' ? '⚠' : '⚑'}</div>
+      <strong data-name="lbl_stateTitle">{title}</strong>
+      {detail ? <p data-name="lbl_stateDetail">{detail}</p> : null}
+      {onRetry ? <Button mainStyle="secondary" size="large" onClick={onRetry}>{t('common.retry').toLocaleUpperCase()}</Button> : null}
+    </div>
+  );
+}
+
+export function AllianceWindowStatus({ status, onRetry }: { status: AllianceLoadStatus; onRetry: () => void }) {
+  const t = useAllianceTexts();
+  if (status.phase === 'error') return <AllianceStateBlock kind="error" title={t('alliance.window.unavailable')} detail={t(status.error ?? '')} onRetry={onRetry} />;
+  if (status.phase === 'idle') return <AllianceStateBlock kind="info" title={t('alliance.window.initializing')} detail={t('alliance.window.loading_detail')} />;
+  return <AllianceStateBlock kind="loading" title={t('alliance.window.loading')} />;
+}
+
+export function AllianceGuildListView({ rows, loading, context, onAction }: { rows: readonly AllianceGuildRow[]; loading: boolean; context: AllianceGuildRightsContext; onAction?: (action: AllianceGuildAction) => void }) {
+  const t = useAllianceTexts();
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState<AllianceGuildSort | null>(null);
+  const shown = sortAllianceGuilds(searchAllianceGuilds(rows, search), sort);
+  const header = (field: string, label: string, width: number) => (
+    <button type="button" data-name={`hdr_${field}`} onClick={() => setSort((was) => (was?.field === field ? { field, direction: was.direction === 'ascending' ? 'descending' : 'ascending' } : { field, direction: 'ascending' }))} style={{ width, textAlign: 'left', background: 'none', border: 0, color: 'inherit', font: 'inherit', cursor: 'pointer' }}>
+      {label}
+      {sort?.field === field ? (sort.direction === 'ascending' ? ' ▲' : ' ▼') : ''}
+    </button>
+  );
+  const state = loading || shown.length === 0 ? allianceGuildListState(loading ? 'loading' : 'empty', search) : null;
+  return (
+    <div data-name="ctr_allianceGuilds" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div data-name="inp_search" style={{ width: 288, height: 32 }}>
+        <TextField value={search} icon="magnifier" placeholder={t('scene.guild_directory.search')} onChange={setSearch} />
+      </div>
+      <hr data-name="searchDivider" style={{ width: '100%', borderColor: 'rgba(255,255,255,0.15)' }} />
+      <div role="row" style={{ display: 'flex', gap: 8 }}>
+        {header('name', t('alliance.guilds.name'), 260)}
+        {header('leader', t('alliance.guilds.leader'), 200)}
+        {header('members', t('alliance.guilds.members'), 120)}
+      </div>
+      <div data-name="lv_socialMembers" role="list">
+        {state ? (
+          <div role="status" aria-live="polite" data-name="lbl_guildListState">
+            {t(state.text)}
+            {state.hint ? <div>{t(state.hint)}</div> : null}
+          </div>
+        ) : (
+          shown.map((row) => (
+            <div key={row.guildId} role="listitem" className="plenk-alliance-guild" data-guild-id={row.guildId} style={{ display: 'flex', gap: 8, height: 60, alignItems: 'center' }}>
+              <span style={{ width: 260, fontWeight: 'bold' }}>{row.guildName}</span>
+              <span style={{ width: 200 }}>{row.leaderName}</span>
+              <span style={{ width: 120 }}>{row.nbMembers}</span>
+              {allianceGuildActions(row, context).map((action) => (
+                <Button key={action.kind} mainStyle="secondary" size="small" disabled={action.kind === 'blockedLeave' || !onAction} onClick={() => onAction?.(action)}>{t(`alliance.guilds.action.${action.kind}`)}</Button>
+              ))}
+            </div>
+          ))
+        )}
+      </div>
+      <div data-name="ctr_footer" style={{ height: 58, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'center' }}>
+        <span data-name="lbl_membersCount">{allianceTexts.plural('alliance.guilds.count', rows.length, rows.length)}</span>
+        <span data-name="lbl_averageMembersLevel">{allianceTexts.plural('alliance.guilds.members_count', rows.reduce((n, r) => n + r.nbMembers, 0), rows.reduce((n, r) => n + r.nbMembers, 0))}</span>
+      </div>
+    </div>
+  );
+}
+
+function BulletinTab({ content, editable, sending, error, onSend }: { content: string; editable: boolean; sending: boolean; error: string | null; onSend: (text: string) => void }) {
+  const t = useAllianceTexts();
+  const [draft, setDraft] = useState(content);
+  useEffect(() => setDraft(content), [content]);
+  return (
+    <div data-name="ctr_allianceBulletin" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <textarea data-name="inp_allianceBulletin" value={editable ? draft : content} readOnly={!editable} maxLength={ALLIANCE_BULLETIN_MAX_LENGTH} rows={12} onChange={(event) => setDraft(event.currentTarget.value)} style={{ width: '100%', boxSizing: 'border-box', resize: 'none', background: 'rgba(0,0,0,0.35)', color: 'inherit', font: 'inherit' }} />
+      {error ? <span role="alert" data-name="lbl_bulletinError" style={{ color: '#ff8a80' }}>{t(error)}</span> : null}
+      {editable ? <Button id="btn_sendBulletin" mainStyle="primary" disabled={sending} onClick={() => onSend(draft)}>{t('alliance.bulletin.send')}</Button> : null}
+    </div>
+  );
+}
+
+export interface AllianceWindowProps {
+  readonly store: AllianceStore;
+  readonly player: PlayerStore;
+  readonly guildStore: GuildStore | null;
+  readonly send: AllianceSend;
+  readonly onClose: () => void;
+}
+
+export function AllianceWindow(props: AllianceWindowProps) {
+  const t = useAllianceTexts();
+  const alliance = useSyncExternalStore(props.store.onChange, props.store.getSnapshot);
+  const player = useSyncExternalStore(props.player.onChange, props.player.getSnapshot);
+  const guild = useSyncExternalStore(props.guildStore?.onChange ?? noSubscribe, props.guildStore?.getSnapshot ?? noGuild);
+  const [tab, setTab] = useState<AllianceTabId>('members');
+  const service = useMemo(() => createAllianceService(props.send), [props.send]);
+  const allianceId = player.allianceId ?? 0;
+  const [controller] = useState(() => new AllianceLoadController(props.store, service, () => props.player.getSnapshot().allianceId ?? 0));
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+  const [notices] = useState(() => new AllianceNoticeSender(props.store, service, (reason) => (reason ? 'alliance.notice.refused' : '')));
+  useEffect(() => () => notices.dispose(), [notices]);
+  useSyncExternalStore(notices.subscribe, () => notices.state.motdError + '|' + notices.state.bulletinError + '|' + String(notices.state.bulletinSending));
+  const noticeState = notices.state;
+  const identity = guild ? guildIdentity(guild) : null;
+  const localGuildId = guild?.membership?.guildId ?? 0;
+  const leadingGuildId = player.allianceLeadingGuildId ?? 0;
+  const leader = identity?.isGuildMaster === true;
+  const mayEdit = leader && localGuildId === leadingGuildId;
+  let content: ReactNode;
+  if (allianceId <= 0) content = <AllianceStateBlock kind="info" title={t('alliance.window.none')} />;
+  else if (alliance.insiderLoad.phase !== 'loaded') content = <AllianceWindowStatus status={alliance.insiderLoad} onRetry={controller.reloadInsider} />;
+  else if (tab === 'members') {
+    const rows = alliance.guilds as unknown as readonly AllianceGuildRow[];
+    content = <AllianceGuildListView rows={rows} loading={false} context={{ localGuildId, leadingGuildId, playerIsGuildLeader: leader, guildCount: rows.length }} />;
+  } else if (tab === 'bulletin') {
+    content = <BulletinTab content={String(alliance.bulletin?.content ?? '')} editable={mayEdit} sending={noticeState.bulletinSending} error={noticeState.bulletinError} onSend={notices.sendBulletin} />;
+  } else content = <AllianceStateBlock kind="info" title={t('alliance.tab.unavailable')} />;
+  return (
+    <GameWindow id="AllianceUI" title={t('alliance.window.title')} icon="morvo3/menuIcons/alliance.png" width={1000} height={760} headerStyle="primary" onClose={props.onClose}>
+      <AllianceWindowFrame
+        activeTab={tab}
+        allianceName={player.allianceName ?? String(alliance.alliance?.allianceName ?? '')}
+        allianceTag={player.allianceTag ?? ''}
+        avaEnabled={player.allianceEnabled === true}
+        content={content}
+        emblem={player.allianceEmblem ?? null}
+        hasBulletinWarning={false}
+        motd={String(alliance.motd?.content ?? '')}
+        motdError={noticeState.motdError ? t(noticeState.motdError) : ''}
+        motdTooltip={alliance.motd?.memberName ? String(alliance.motd.memberName) : ''}
+        onMotdValidate={mayEdit ? notices.sendMotd : undefined}
+        onTabChange={setTab}
+      />
+    </GameWindow>
+  );
+}
+
+const noSubscribe = () => () => undefined;
+const noGuild = () => null;
+
+/** Opens the alliance window from the banner's "alliance" entry; a second press closes it. */
+export function AllianceWindowHost(props: Omit<AllianceWindowProps, 'onClose' | 'store'> & { readonly store: AllianceStore | null }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === ALLIANCE_WINDOW_ACTION && setOpen((was) => !was)), []);
+  if (!open || !props.store) return null;
+  return <AllianceWindow {...props} store={props.store} onClose={() => setOpen(false)} />;
+}

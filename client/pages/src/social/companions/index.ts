@@ -1,0 +1,2 @@
+export * from './companion-items.js';
+export * from './companions-window.js';

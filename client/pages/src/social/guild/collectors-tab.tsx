@@ -1,0 +1,156 @@
+// The guild window's tax collectors tab: each collector with its state, who placed it, its
+// defenders and the actions to defend, leave, watch or locate it; a clock ticks only while one
+// waits for defenders.
+
+import { useEffect, useMemo, useState } from 'react';
+import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { Button, TextField } from '../../kit/index.js';
+import { guildTexts, useGuildTexts } from './guild-texts.js';
+
+type Row = Readonly<Record<string, unknown>>;
+
+export const COLLECTOR_STATES = ['collecting', 'waiting', 'fighting'] as const;
+export type CollectorState = (typeof COLLECTOR_STATES)[number];
+/** The world's collector states, by number. */
+const STATE_OF: Readonly<Record<number, CollectorState>> = { 0: 'collecting', 1: 'waiting', 2: 'fighting' };
+export const COLLECTOR_DEFENDER_SLOTS = 5;
+const CLOCK_TICK_MS = 1000;
+
+export interface CollectorView {
+  readonly id: number;
+  readonly state: CollectorState;
+  readonly placedByCurrentPlayer: boolean;
+  readonly callerName: string;
+  readonly placedAtLabel: string;
+  readonly stateLabel: string;
+  readonly name: string;
+  readonly attackers: readonly Row[];
+  readonly defenders: readonly { readonly id: number; readonly name: string; readonly level: number }[];
+  readonly currentPlayerDefending: boolean;
+  /** When the fight starts, in page milliseconds; 0 unless waiting. */
+  readonly fightAt: number;
+  readonly worldX: number;
+  readonly worldY: number;
+  readonly subAreaId: number;
+}
+
+export function projectCollectorViews(collectors: readonly Row[], fights: readonly Row[], character: { readonly id: number | null; readonly name: string }, t: (key: string, ...args: unknown[]) => string = guildTexts.text): CollectorView[] {
+  return collectors.map((c) => {
+    const id = Number(c.uniqueId);
+    const state = STATE_OF[Number(c.state)] ?? 'collecting';
+    const fight = fights.find((f) => Number(f.collectorId) === id);
+    const defenders = ((fight?.allies ?? []) as Row[]).map((d) => ({ id: Number(d.id), name: String(d.name ?? ''), level: Number(d.level ?? 0) }));
+    const waiting = (Array.isArray(c.complements) ? (c.complements as (Row | undefined)[]) : []).find((x) => x?.kind === 'waitingForHelp');
+    const callerName = String(c.collectorCallerName ?? '');
+    return {
+      id,
+      state,
+      placedByCurrentPlayer: callerName !== '' && callerName === character.name,
+      callerName,
+      placedAtLabel: c.date ? new Date(Number(c.date)).toLocaleDateString() : '',
+      stateLabel: t(`guild.collectors.legend_${state}`),
+      name: t('guild.collectors.name', c.firstNameId, c.lastNameId),
+      attackers: (fight?.enemies ?? []) as Row[],
+      defenders,
+      currentPlayerDefending: character.id !== null && defenders.some((d) => d.id === character.id),
+      fightAt: state === 'waiting' && waiting ? Number(waiting.receivedAt ?? 0) + Number(waiting.timeLeftBeforeFight ?? 0) : 0,
+      worldX: Number(c.worldX ?? 0),
+      worldY: Number(c.worldY ?? 0),
+      subAreaId: Number(c.subAreaId ?? 0),
+    };
+  });
+}
+
+/** The count label: filtered by a search (blanks ignored), else all against the capacity. */
+export function collectorCountLabel(shown: number, total: number, max: number, search: string): string {
+  return search.trim() !== '' ? guildTexts.plural('guild.collectors.count_filtered', shown, shown, total, max) : guildTexts.text('guild.collectors.count', total, max);
+}
+
+export interface CollectorActions {
+  readonly onJoin?: (collectorId: number) => void;
+  readonly onLeave?: (collectorId: number) => void;
+  readonly onSpectate?: (collectorId: number) => void;
+  readonly onLocate?: (collectorId: number) => void;
+}
+
+function CollectorRow({ view, now, actions }: { view: CollectorView; now: number; actions: CollectorActions }) {
+  const t = useGuildTexts();
+  const canJoin = view.state === 'waiting' && !view.currentPlayerDefending && view.defenders.length < COLLECTOR_DEFENDER_SLOTS && !!actions.onJoin;
+  const remaining = view.fightAt > 0 ? Math.max(0, view.fightAt - now) : 0;
+  return (
+    <div className="mv3-guild-collector" data-collector-id={view.id} data-state={view.state} style={{ display: 'flex', gap: 12, alignItems: 'center', height: 98 }}>
+      <span className={`mv3-guild-collector-state-symbol${view.placedByCurrentPlayer ? ' is-mine' : ''}`} title={view.placedByCurrentPlayer ? t('guild.collectors.state_mine', view.stateLabel) : view.stateLabel}>
+        {view.state === 'collecting' ? '⛀' : '⚔'}
+        {view.placedByCurrentPlayer ? <small> {t('guild.collectors.you')}</small> : null}
+      </span>
+      <div className="mv3-guild-collector-identity" style={{ flex: 1 }}>
+        <strong>{view.name}</strong>
+        <div className="mv3-guild-collector-placement">{t('guild.collectors.placed_by', view.callerName, view.placedAtLabel)}</div>
+        <div>[{view.worldX},{view.worldY}]</div>
+        {view.state === 'waiting' ? <div role="timer" data-name="lbl_fightCountdown">{Math.ceil(remaining / 1000)} s</div> : null}
+      </div>
+      <div style={{ display: 'flex', gap: 4 }}>
+        {Array.from({ length: COLLECTOR_DEFENDER_SLOTS }, (_, i) => {
+          const d = view.defenders[i];
+          return d ? (
+            <button key={i} type="button" className="mv3-guild-collector-fighter" disabled title={t('guild.collectors.fighter', d.name, d.level)}>{d.level}</button>
+          ) : (
+            <button key={i} type="button" className="mv3-guild-collector-fighter empty" disabled={!canJoin} title={t(canJoin ? 'guild.collectors.join_slot' : 'guild.collectors.free_slot')} onClick={canJoin ? () => actions.onJoin!(view.id) : undefined}>+</button>
+          );
+        })}
+      </div>
+      <div className="mv3-guild-collector-actions" style={{ display: 'flex', gap: 4 }}>
+        {view.state === 'waiting' && view.currentPlayerDefending && actions.onLeave ? <Button mainStyle="secondary" size="small" onClick={() => actions.onLeave!(view.id)}>{t('guild.button.leave')}</Button> : null}
+        {canJoin ? <Button mainStyle="primary" size="small" onClick={() => actions.onJoin!(view.id)}>{t('guild.button.defend')}</Button> : null}
+        {actions.onLocate ? <Button mainStyle="tertiary" size="small" icon="pin" tooltip={t('guild.collectors.show_position')} aria-label={t('guild.collectors.show_position')} onClick={() => actions.onLocate!(view.id)} /> : null}
+        {view.state === 'fighting' && view.attackers.length > 0 && actions.onSpectate ? <Button mainStyle="tertiary" size="small" icon="spectate" aria-label={t('guild.collectors.spectate')} onClick={() => actions.onSpectate!(view.id)} /> : null}
+      </div>
+    </div>
+  );
+}
+
+/** The clock in page milliseconds, ticking only while `running`. */
+function useClock(running: boolean, now: () => number = Date.now): number {
+  const [time, setTime] = useState(now);
+  useEffect(() => {
+    if (!running) return;
+    setTime(now());
+    const timer = setInterval(() => setTime(now()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, [running, now]);
+  return time;
+}
+
+export function GuildCollectorsTab({ collectors, maxCollectors, actions }: { collectors: readonly CollectorView[]; maxCollectors: number; actions: CollectorActions }) {
+  const t = useGuildTexts();
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => {
+    const needle = search.trim().toLowerCase();
+    return needle === '' ? collectors : collectors.filter((c) => `${c.name} ${c.callerName}`.toLowerCase().includes(needle));
+  }, [collectors, search]);
+  const now = useClock(collectors.some((c) => c.state === 'waiting'));
+  return (
+    <div className="mv3-guild-collectors">
+      <div className="mv3-guild-collectors-toolbar" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <div style={{ width: 288 }}>
+          <TextField value={search} icon="magnifier" placeholder={t('guild.collectors.search')} onChange={setSearch} />
+        </div>
+        {COLLECTOR_STATES.map((s) => (
+          <span key={s} className={`state-${s}`}>{t(`guild.collectors.legend_${s}`)}</span>
+        ))}
+      </div>
+      <div className="mv3-guild-collectors-list">
+        {collectors.length === 0 ? <em>{t('guild.collectors.none_placed')}</em> : shown.length === 0 ? <em>{t('guild.collectors.no_match')}</em> : shown.map((c) => <CollectorRow key={c.id} view={c} now={now} actions={actions} />)}
+      </div>
+      <div data-name="lbl_collectorCount">{collectorCountLabel(shown.length, collectors.length, maxCollectors, search)}</div>
+    </div>
+  );
+}
+
+/** The tab from the store: loading until the list came, its capacity required once it did. */
+export function GuildCollectorsTabConnector({ loaded, maxTaxCollectors, collectors, fights, character, actions }: { loaded: boolean; maxTaxCollectors: number | undefined; collectors: readonly Row[]; fights: readonly Row[]; character: { id: number | null; name: string }; actions: CollectorActions }) {
+  const t = useGuildTexts();
+  if (!loaded) return <div role="status">{t('guild.collectors.loading')}</div>;
+  if (maxTaxCollectors === undefined) throw new ContractError('Loaded guild tax collectors are missing their capacity');
+  return <GuildCollectorsTab collectors={projectCollectorViews(collectors, fights, character, t)} maxCollectors={maxTaxCollectors} actions={actions} />;
+}

@@ -1,0 +1,412 @@
+// The guild window: its frame, the header (emblem, name, level and experience, message of the
+// day), the tab strip and the visible tab, and the host that opens it from the banner.
+
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { GameWindow, TabGroup } from '../../kit/index.js';
+import { onUi } from '../../hud/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import type { GuildGeneral, GuildRank, GuildState, GuildStore } from '../guild-store.js';
+import { GuildEmblemPicture } from './guild-emblem.js';
+import { GuildInformationsType, GUILD_MOTD_MAX_LENGTH, createGuildService, type GuildSend, type GuildService } from './guild-requests.js';
+import { buildGuildTabs, isGuildTabId, type GuildTabId } from './guild-tabs.js';
+import { useGuildTexts } from './guild-texts.js';
+import { useGuildWindowViewState, type GuildOpenRequest, type GuildWindowView } from './guild-view-state.js';
+import { GuildMembersView } from './members-tab.js';
+import { GuildDirectoryTab } from './directory-tab.js';
+import type { GuildMemberRecord } from './guild-members.js';
+import { GuildRankController } from './guild-ranks.js';
+import { GuildRanksWindow } from './ranks-window.js';
+import { MemberKickDialog, MemberNoteDialog, memberLeaveKickDialog } from './member-dialogs.js';
+import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.js';
+import { GuildLogbookTab } from './logbook-tab.js';
+import { GuildApplicationsWindow } from './applications.js';
+import { GuildCollectorsTabConnector } from './collectors-tab.js';
+import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, coordinatesLocator } from './guild-places.js';
+import type { DirectoryEntry } from './guild-directory.js';
+
+/** The page event that opens the guild window on a named tab. */
+export const OPEN_GUILD_EVENT = 'open-guild';
+export const GUILD_WINDOW_ACTION = 'OpenGuild';
+
+/** The guild rights of the world that the window asks about. */
+export const GuildRight = Object.freeze({ OPEN_GUILD_CHEST: 8, MANAGE_RANKS_AND_RIGHTS: 1, MANAGE_SELF_XP_CONTRIBUTION: 3, MANAGE_ALL_XP_CONTRIBUTION: 4, MANAGE_RECRUITMENT: 5, MANAGE_APPLICATIONS_AND_INVITATIONS: 6, UPDATE_MOTD: 7, KICK_MEMBER: 13, MANAGE_MEMBERS_NOTE: 14, UPDATE_BULLETIN: 15, ASSIGN_RANKS: 26 });
+
+export const GUILD_WINDOW_SIZE = Object.freeze({ width: 1250, height: 930 });
+/** The frame around the body: the title bar and the content's padding, in pixels. */
+const FRAME = { width: 32, height: 84 };
+
+const subscribeViewport = (listener: () => void) => {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+};
+const viewportKey = () => (typeof window === 'undefined' ? '0x0' : `${window.innerWidth}x${window.innerHeight}`);
+
+/** The window's scale: its full size in units, drawn smaller on a screen too small to hold it. */
+export function guildWindowScale(viewport: { width: number; height: number }): number {
+  if (!(viewport.width > 0 && viewport.height > 0)) return 1;
+  return Math.max(0.3, Math.min(1, (viewport.width - 16) / GUILD_WINDOW_SIZE.width, (viewport.height - 16) / GUILD_WINDOW_SIZE.height));
+}
+
+export function GuildBaseUI({ onClose, children }: { onClose: () => void; children?: ReactNode }) {
+  const t = useGuildTexts();
+  const [w, h] = useSyncExternalStore(subscribeViewport, viewportKey, viewportKey).split('x').map(Number) as [number, number];
+  const scale = guildWindowScale({ width: w, height: h });
+  const width = Math.round(GUILD_WINDOW_SIZE.width * scale);
+  const height = Math.round(GUILD_WINDOW_SIZE.height * scale);
+  // The body is laid out in units and zoomed as one.
+  const body = { width: (width - FRAME.width) / scale, height: ((height - FRAME.height) / scale) * 0.92 };
+  return (
+    <GameWindow id="GuildBaseUI" title={t('guild.window.title')} icon="morvo3/menuIcons/guild.png" width={width} height={height} headerStyle="primary" onClose={onClose}>
+      <div data-name="ctr-ui" style={{ zoom: scale, width: body.width, height: body.height, display: 'flex', flexDirection: 'column', minHeight: 0 } as CSSProperties}>
+        {children}
+      </div>
+    </GameWindow>
+  );
+}
+
+export interface GuildHeaderProps {
+  readonly emblem: Readonly<Record<string, unknown>> | null;
+  readonly name: string;
+  readonly level: number;
+  readonly levelTooltip: string;
+  readonly xpPercent: number;
+  readonly xpTooltip: string;
+  readonly motd: string;
+  readonly motdError: string | null;
+  readonly motdTooltip: string;
+  readonly onValidateMotd?: (text: string) => void;
+}
+
+/** The experience gauge of 10 sections. */
+function ExperienceGauge({ percent, tooltip }: { percent: number; tooltip: string }) {
+  const value = Math.max(0, Math.min(100, percent));
+  return (
+    <div data-name="xpBar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value)} title={tooltip} style={{ display: 'flex', gap: 2, width: 260, height: 10 }}>
+      {Array.from({ length: 10 }, (_, i) => {
+        const fill = Math.max(0, Math.min(1, value / 10 - i));
+        return (
+          <span key={i} style={{ flex: 1, background: '#2b2535', position: 'relative', overflow: 'hidden', borderRadius: 2 }}>
+            <span style={{ position: 'absolute', inset: 0, width: `${fill * 100}%`, background: '#e8b342' }} />
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+export function GuildHeader(props: GuildHeaderProps) {
+  const t = useGuildTexts();
+  const [draft, setDraft] = useState(props.motd);
+  useEffect(() => setDraft(props.motd), [props.motd]);
+  const validate = props.onValidateMotd;
+  return (
+    <div data-name="ctr_guildHeader" style={{ display: 'flex', gap: 16, alignItems: 'flex-start', flex: 'none' }}>
+      <div data-name="ctr_guildEmblem" style={{ width: 118, height: 137, position: 'relative', flex: 'none' }}>
+        <div data-name="tx_bannerBack" style={{ position: 'absolute', inset: 0, backgroundImage: 'var(--mv3a-morvo3-guild-textures-bannerblason-png)', backgroundSize: 'contain', backgroundRepeat: 'no-repeat', backgroundColor: 'rgba(120, 40, 40, 0.55)', clipPath: 'polygon(0 0, 100% 0, 100% 80%, 50% 100%, 0 80%)' }} />
+        <div data-name="tx_emblemBack" style={{ position: 'absolute', left: 19, top: 20, width: 80, height: 80 }}>
+          <GuildEmblemPicture emblem={props.emblem} size={80} />
+        </div>
+      </div>
+      <div data-name="ctr_guildNameAndLevel" style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 280 }}>
+        <span data-name="lbl_guildName" style={{ fontWeight: 'bold', fontSize: 26, textShadow: '0 0 2px #000, 0 0 2px #000' }}>{props.name}</span>
+        <span data-name="ctr_guildLevelText" title={props.levelTooltip}>{t('guild.header.level', props.level)}</span>
+        <ExperienceGauge percent={props.xpPercent} tooltip={props.xpTooltip} />
+      </div>
+      <div data-name="ctr_guildMotd" style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <label data-name="lbl_guildMotd" htmlFor="inp_guildMotd">{t('scene.guild.message')}</label>
+        <textarea
+          id="inp_guildMotd"
+          data-name="inp_guildMotd"
+          value={validate ? draft : props.motd}
+          readOnly={!validate}
+          maxLength={GUILD_MOTD_MAX_LENGTH}
+          title={props.motdTooltip}
+          aria-invalid={props.motdError ? true : undefined}
+          onChange={validate ? (event) => setDraft(event.currentTarget.value) : undefined}
+          onBlur={validate ? () => draft !== props.motd && validate(draft) : undefined}
+          rows={4}
+          style={{ resize: 'none', width: '100%', boxSizing: 'border-box', background: 'rgba(0,0,0,0.35)', color: 'inherit', border: `1px solid ${props.motdError ? '#d85a5a' : 'rgba(255,255,255,0.2)'}`, font: 'inherit', padding: 6 }}
+        />
+        {props.motdError ? <span role="alert" data-name="lbl_motdError" style={{ color: '#ff8a80' }}>{props.motdError}</span> : null}
+      </div>
+    </div>
+  );
+}
+
+/** The experience within the level, in percent from 0 to 100. */
+export function guildExperiencePercent(general: Pick<GuildGeneral, 'experience' | 'expLevelFloor' | 'expNextLevelFloor'> | null): number {
+  if (!general) return 0;
+  const span = general.expNextLevelFloor - general.expLevelFloor;
+  if (!(span > 0)) return 100;
+  return Math.max(0, Math.min(100, ((general.experience - general.expLevelFloor) / span) * 100));
+}
+
+export interface GuildIdentity {
+  readonly rank: GuildRank | null;
+  readonly rights: readonly number[];
+  readonly can: (right: number) => boolean;
+  readonly isGuildMaster: boolean;
+}
+
+/** The player's rank, rights and leadership from the membership's rank and the guild's ranks. */
+export function guildIdentity(guild: Pick<GuildState, 'membership' | 'ranks'>): GuildIdentity {
+  const rank = guild.membership ? (guild.ranks.find((r) => r.id === guild.membership!.rankId) ?? null) : null;
+  const rights = rank?.rights ?? [];
+  const top = guild.ranks.reduce<GuildRank | null>((best, r) => (best === null || r.order < best.order ? r : best), null);
+  return { rank, rights, can: (right) => rights.includes(right), isGuildMaster: rank !== null && top !== null && rank.id === top.id };
+}
+
+/** The members tab from the store: the ranks button, the applications shortcut, the rows. */
+/** Which row buttons a viewer gets: the own row may leave and edit its note; others by the rights, below the viewer's rank. */
+export function memberRowRights(member: Pick<GuildMemberRecord, 'id' | 'rankId'>, viewer: { identity: GuildIdentity; currentMemberId: number | null; rankOrder: (rankId: number) => number }): { kick: boolean; note: boolean } {
+  if (member.id === viewer.currentMemberId) return { kick: true, note: true };
+  const below = viewer.identity.rank !== null && viewer.rankOrder(member.rankId) > viewer.identity.rank.order;
+  return { kick: below && viewer.identity.can(GuildRight.KICK_MEMBER), note: viewer.identity.can(GuildRight.MANAGE_MEMBERS_NOTE) };
+}
+
+export function GuildMembersTabConnector({ guild, identity, currentMemberId, view }: { guild: GuildState; identity: GuildIdentity; currentMemberId: number | null; view: GuildWindowView }) {
+  const t = useGuildTexts();
+  const orders = new Map(guild.ranks.map((r) => [r.id, r.order]));
+  const rankOrder = (id: number) => orders.get(id) ?? Number.MAX_SAFE_INTEGER;
+  const manage = identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS);
+  const applications = identity.can(GuildRight.MANAGE_APPLICATIONS_AND_INVITATIONS) && (guild.applications?.total ?? 0) > 0;
+  return (
+    <GuildMembersView
+      members={guild.members as unknown as readonly GuildMemberRecord[]}
+      ranks={guild.ranks}
+      loaded={guild.membersLoaded}
+      manageRanksLabel={t(manage ? 'guild.members.manage_ranks' : 'guild.members.view_ranks')}
+      onManageRanks={guild.ranksLoaded ? () => view.setShowRanks(true) : undefined}
+      onSeeApplications={applications ? () => view.setShowApplications(true) : undefined}
+      warnOnMemberConnection={guild.warnOnMemberConnection === true}
+      rowHandlers={(member) => {
+        const rights = memberRowRights(member, { identity, currentMemberId, rankOrder });
+        return { onKick: rights.kick ? (m) => view.setKickMember(m as never) : undefined, onEditNote: rights.note ? (m) => view.setNoteMember(m as never) : undefined };
+      }}
+    />
+  );
+}
+
+export interface GuildWindowProps {
+  readonly store: GuildStore;
+  readonly service: GuildService;
+  readonly openRequest: GuildOpenRequest;
+  readonly player: { readonly id: number; readonly name?: string; readonly level: number; readonly achievementPoints: number };
+  readonly onClose: () => void;
+}
+
+export function GuildWindow(props: GuildWindowProps) {
+  const t = useGuildTexts();
+  const guild = useSyncExternalStore(props.store.onChange, props.store.getSnapshot);
+  const membership = guild.membership;
+  const view = useGuildWindowViewState(props.openRequest, membership?.guildId ?? 0);
+  const [motdNotSent, setMotdNotSent] = useState(false);
+  const guildId = membership?.guildId ?? 0;
+  useEffect(() => {
+    if (guildId <= 0) return;
+    const warn = (what: string) => (error: unknown) => console.warn(`[Plenk] guild ${what} request failed`, error);
+    void props.service.requestInformations(GuildInformationsType.GENERAL).catch(warn('general'));
+    void props.service.requestInformations(GuildInformationsType.MEMBERS).catch(warn('members'));
+    void props.service.refreshRanks().catch(warn('ranks'));
+  }, [guildId, props.service]);
+  const identity = useMemo(() => guildIdentity(guild), [guild.membership, guild.ranks]);
+  const mayManageApplications = identity.can(GuildRight.MANAGE_APPLICATIONS_AND_INVITATIONS);
+  useEffect(() => {
+    if (guildId > 0 && mayManageApplications) void props.service.requestApplications(0, 20).catch((error: unknown) => console.warn('[Plenk] guild applications request failed', error));
+  }, [guildId, mayManageApplications, props.service]);
+  useEffect(() => {
+    const info = TAB_INFORMATION[view.tab];
+    if (guildId > 0 && info !== undefined) void props.service.requestInformations(info).catch((error: unknown) => console.warn(`[Plenk] guild ${view.tab} request failed`, error));
+  }, [guildId, view.tab, props.service]);
+  const tabs = buildGuildTabs({ hasLogbookWarning: false, hasPaddockWarning: guild.general?.abandonedPaddock === true });
+  const general = guild.general;
+  const level = general?.level ?? membership?.guildLevel ?? 0;
+  const motd = guild.motd;
+  const validateMotd = identity.can(GuildRight.UPDATE_MOTD)
+    ? (text: string) => {
+        setMotdNotSent(false);
+        props.service.setMotd(text).then(
+          (sent) => !sent && setMotdNotSent(true),
+          () => setMotdNotSent(true),
+        );
+      }
+    : undefined;
+  const currentMemberId = props.player.id > 0 ? props.player.id : null;
+  const [rankController, setRankController] = useState<GuildRankController | null>(null);
+  useEffect(() => {
+    if (!view.showRanks) return setRankController(null);
+    setRankController((was) => was ?? new GuildRankController(guild.ranks, props.service, { order: identity.rank?.order ?? Number.MAX_SAFE_INTEGER, canManage: (r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order }));
+    // The controller lives while the editor is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view.showRanks]);
+  useEffect(() => rankController?.receiveRanks(guild.ranks), [guild.ranks, rankController]);
+  const kickTarget = view.kickMember as { id: number; name: string } | null;
+  const noteMember = view.noteMember ? ((guild.members.find((m) => m.id === (view.noteMember as { id: number }).id) as unknown as GuildMemberRecord | undefined) ?? null) : null;
+  const failed = (what: string) => (error: unknown) => console.warn(`[Plenk] guild ${what} request failed`, error);
+  const [joining, setJoining] = useState<{ entry: DirectoryEntry; mode: 'join' | 'apply'; pending: boolean; error: string | null } | null>(null);
+  const confirmJoin = (text: string) => {
+    if (!joining) return;
+    setJoining({ ...joining, pending: true, error: null });
+    const request = joining.mode === 'join' ? props.service.joinAutomatically(joining.entry.guildId) : props.service.submitApplication(joining.entry.guildId, text);
+    request.then(
+      (sent) => (sent ? setJoining(null) : setJoining((was) => was && { ...was, pending: false, error: t('social.join.not_sent') })),
+      (error: unknown) => {
+        failed(joining.mode)(error);
+        setJoining((was) => was && { ...was, pending: false, error: t('social.join.not_sent') });
+      },
+    );
+  };
+  const motdError = guild.motdError !== null ? t('guild.header.motd_error') : motdNotSent ? t('guild.header.motd_not_sent') : null;
+  return (
+    <GuildBaseUI onClose={props.onClose}>
+      {membership ? (
+        <GuildHeader
+          emblem={membership.emblem}
+          name={membership.guildName}
+          level={level}
+          levelTooltip={t('guild.header.level_tooltip', level)}
+          xpPercent={guildExperiencePercent(general)}
+          xpTooltip={general ? t('guild.header.xp_tooltip', general.experience.toLocaleString(), general.expNextLevelFloor.toLocaleString()) : ''}
+          motd={motd?.content ?? ''}
+          motdError={motdError}
+          motdTooltip={motd?.memberName ? t('guild.header.motd_tooltip', motd.memberName) : ''}
+          onValidateMotd={validateMotd}
+        />
+      ) : null}
+      <div data-name="ctr_tabs" style={{ margin: '12px 0 8px', flex: 'none' }}>
+        <TabGroup id="tabs_guild" size="medium" selectedId={view.tab} onSelect={(id) => isGuildTabId(id) && view.setTab(id)} tabs={tabs.map((tab) => ({ id: tab.id, dataName: `tab_${tab.id}`, label: t(tab.label), notificationState: tab.notificationState, tooltip: tab.tooltip ? t(tab.tooltip) : undefined }))} />
+      </div>
+      <div data-name="ctr_tabContent" data-tab={view.tab} style={{ flex: 1, minHeight: 0 }}>
+        {view.tab === 'members' ? (
+          <GuildMembersTabConnector guild={guild} identity={identity} currentMemberId={currentMemberId} view={view} />
+        ) : view.tab === 'directory' ? (
+          <GuildDirectoryTab
+            store={props.store}
+            service={props.service}
+            player={{ playerGuildId: guildId, playerLevel: props.player.level, playerAchievementPoints: props.player.achievementPoints }}
+            onJoin={(entry) => setJoining({ entry, mode: 'join', pending: false, error: null })}
+            onApply={(entry) => setJoining({ entry, mode: 'apply', pending: false, error: null })}
+            onDetails={(id) => socialGroupCards.openGuildFacts(id)}
+          />
+        ) : view.tab === 'logbook' && membership ? (
+          <GuildLogbookTab
+            bulletin={guild.bulletin}
+            bulletinError={guild.bulletinError !== null ? t('guild.logbook.bulletin_refused') : null}
+            logbook={guild.logbook}
+            canEditBulletin={identity.can(GuildRight.UPDATE_BULLETIN)}
+            canSeeChest={identity.can(GuildRight.OPEN_GUILD_CHEST)}
+            onSendBulletin={(text) => void props.service.setBulletin(text).catch(failed('bulletin'))}
+          />
+        ) : view.tab === 'collectors' && membership ? (
+          <GuildCollectorsTabConnector
+            loaded={guild.taxCollectorsLoaded}
+            maxTaxCollectors={guild.taxCollectors.max}
+            collectors={guild.taxCollectors.collectors}
+            fights={guild.taxCollectors.fighters}
+            character={{ id: currentMemberId, name: props.player.name ?? '' }}
+            actions={{
+              onJoin: (id) => void props.service.joinCollectorDefence(id).catch(failed('defence join')),
+              onLeave: currentMemberId ? (id) => void props.service.leaveCollectorDefence(id, currentMemberId).catch(failed('defence leave')) : undefined,
+            }}
+          />
+        ) : view.tab === 'houses' && membership ? (
+          <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={coordinatesLocator} onDetails={(house) => view.setHouse(house)} />
+        ) : view.tab === 'paddocks' && membership ? (
+          <GuildPaddocksTab paddocks={guild.paddocks.entries} locate={coordinatesLocator} onDetails={(paddock) => view.setPaddock(paddock)} />
+        ) : (
+          <div data-name="lbl_tabUnavailable" style={{ padding: 16, opacity: 0.8 }}>{t('guild.tab.unavailable')}</div>
+        )}
+      </div>
+      {kickTarget ? (
+        <MemberKickDialog
+          dialog={memberLeaveKickDialog(kickTarget, currentMemberId, identity.isGuildMaster, guild.members.length, t)}
+          onConfirm={() => {
+            view.setKickMember(null);
+            void props.service.kick(kickTarget.id).catch(failed('kick'));
+          }}
+          onClose={() => view.setKickMember(null)}
+        />
+      ) : null}
+      {noteMember ? (
+        <MemberNoteDialog
+          member={noteMember}
+          own={noteMember.id === currentMemberId}
+          onSave={(text) => {
+            view.setNoteMember(null);
+            void props.service.updateNote(noteMember.id, text).catch(failed('note'));
+          }}
+          onClose={() => view.setNoteMember(null)}
+        />
+      ) : null}
+      {joining ? (
+        <SocialJoinDialog
+          kind="guild"
+          name={joining.entry.guildName}
+          emblem={joining.entry.emblem ?? null}
+          confirmText={joining.mode === 'join' ? t('guild.join.join.available') : undefined}
+          pending={joining.pending}
+          errorText={joining.error}
+          onConfirm={confirmJoin}
+          onCancel={() => setJoining(null)}
+        />
+      ) : null}
+      {view.house ? <GuildHouseDetailsDialog house={view.house} houseData={NO_NAMES} skillData={NO_NAMES} locate={coordinatesLocator} onClose={() => view.setHouse(null)} /> : null}
+      {view.paddock ? (
+        <GuildPaddockDetails
+          paddock={view.paddock}
+          mountModels={NO_NAMES}
+          locate={coordinatesLocator}
+          pinned={false}
+          onJoin={() => {
+            const id = Number(view.paddock!.paddockId);
+            view.setPaddock(null);
+            void props.service.teleportToPaddock(id).then((sent) => sent && props.onClose(), failed('paddock teleport'));
+          }}
+          onClose={() => view.setPaddock(null)}
+        />
+      ) : null}
+      {view.showApplications ? (
+        <GuildApplicationsWindow
+          applications={guild.applications}
+          breeds={NO_BREEDS}
+          onAnswer={mayManageApplications ? (playerId, accepted) => void props.service.answerApplication(playerId, accepted).catch(failed('application answer')) : undefined}
+          onClose={() => view.setShowApplications(false)}
+        />
+      ) : null}
+      {view.showRanks && rankController ? (
+        <GuildRanksWindow controller={rankController} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
+      ) : null}
+    </GuildBaseUI>
+  );
+}
+
+export interface GuildWindowHostProps {
+  readonly store: GuildStore | null;
+  readonly send: GuildSend;
+  readonly player?: { readonly id: number; readonly name?: string; readonly level: number; readonly achievementPoints: number };
+}
+
+const NO_BREEDS = new Map<number, never>();
+const NO_NAMES = new Map<number, { name: string }>();
+/** The information each tab asks for when it shows. */
+const TAB_INFORMATION: Partial<Record<GuildTabId, number>> = { logbook: GuildInformationsType.LOGBOOK, houses: GuildInformationsType.HOUSES, paddocks: GuildInformationsType.PADDOCKS, collectors: GuildInformationsType.TAX_COLLECTORS };
+const noSubscribe = () => () => undefined;
+const noState = () => null;
+
+/** Opens the guild window from the banner's "guild" entry (a second press closes it) or on a named tab. */
+export function GuildWindowHost(props: GuildWindowHostProps) {
+  const [request, setRequest] = useState<GuildOpenRequest | null>(null);
+  const service = useMemo(() => createGuildService(props.send), [props.send]);
+  useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === GUILD_WINDOW_ACTION && setRequest((was) => (was ? null : {}))), []);
+  useEffect(() => onUi(OPEN_GUILD_EVENT, (payload) => setRequest(isGuildTabId(payload.tab) ? { tab: payload.tab as GuildTabId } : {})), []);
+  const store = props.store;
+  const guild = useSyncExternalStore(store?.onChange ?? noSubscribe, store?.getSnapshot ?? noState);
+  if (!store) return null;
+  return (
+    <>
+      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} /> : null}
+      <GuildCardHost facts={guild?.facts ?? null} requestFacts={(id) => void service.requestFacts(id).catch((error: unknown) => console.warn('[Plenk] guild facts request failed', error))} canApply={false} />
+    </>
+  );
+}

@@ -1,0 +1,66 @@
+// The members tab's small dialogs: the leave or kick confirmation (a leader of a guild with other
+// members only acknowledges) and the member note editor, whose text follows a new note.
+
+import { useEffect, useState } from 'react';
+import { Button, GameWindow } from '../../kit/index.js';
+import { useGuildTexts } from './guild-texts.js';
+import { GUILD_NOTE_MAX_LENGTH } from './guild-requests.js';
+
+export interface LeaveKickDialog {
+  readonly visible: boolean;
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  readonly cancelLabel: string;
+  readonly hideCancel: boolean;
+  readonly sendsKick: boolean;
+}
+
+/** The confirmation for a target member; texts are translated by `t`. */
+export function memberLeaveKickDialog(target: { readonly id: number; readonly name: string } | null, currentMemberId: number | null, isGuildMaster: boolean, memberCount: number, t: (key: string, ...args: unknown[]) => string): LeaveKickDialog {
+  const kick = (message: string): LeaveKickDialog => ({ visible: target !== null, title: t('guild.members.kick_title'), message, confirmLabel: t('guild.members.kick'), cancelLabel: t('guild.members.keep'), hideCancel: false, sendsKick: target !== null });
+  if (!target) return kick('');
+  if (target.id !== currentMemberId) return kick(t('guild.members.kick_confirm', target.name));
+  const leave = (message: string, ack = false): LeaveKickDialog => ({
+    visible: true,
+    title: t('guild.members.leave_title'),
+    message: t(message),
+    confirmLabel: t(ack ? 'guild.button.ok' : 'guild.button.leave'),
+    cancelLabel: t('guild.members.stay'),
+    hideCancel: ack,
+    sendsKick: !ack,
+  });
+  if (isGuildMaster && memberCount > 1) return leave('guild.members.leader_must_transfer', true);
+  return leave(memberCount <= 1 ? 'guild.members.last_member_leave' : 'guild.members.leave_confirm');
+}
+
+export function MemberKickDialog({ dialog, onConfirm, onClose }: { dialog: LeaveKickDialog; onConfirm: () => void; onClose: () => void }) {
+  if (!dialog.visible) return null;
+  return (
+    <GameWindow id="guild-member-kick-dialog" title={dialog.title} width={460} headerStyle="secondary" onClose={onClose}>
+      <p data-name="lbl_message">{dialog.message}</p>
+      <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+        {dialog.hideCancel ? null : <Button id="btn_cancel" mainStyle="secondary" onClick={onClose}>{dialog.cancelLabel}</Button>}
+        <Button id="btn_confirm" mainStyle="primary" onClick={() => (dialog.sendsKick ? onConfirm() : onClose())}>{dialog.confirmLabel}</Button>
+      </div>
+    </GameWindow>
+  );
+}
+
+export function MemberNoteDialog({ member, own, onSave, onClose }: { member: { readonly id: number; readonly name: string; readonly note?: { readonly content: string } }; own: boolean; onSave: (text: string) => void; onClose: () => void }) {
+  const t = useGuildTexts();
+  const stored = member.note?.content ?? '';
+  const [text, setText] = useState(stored);
+  // A new note from the server replaces what was being edited.
+  useEffect(() => setText(stored), [stored]);
+  return (
+    <GameWindow id="guild-member-note-dialog" title={t(own ? 'guild.member_note.edit_own' : 'guild.member_note.edit_other')} width={480} headerStyle="secondary" onClose={onClose} onConfirm={() => onSave(text)}>
+      <label data-name="lbl_noteCaption" htmlFor="inp_memberNote">{own ? t('guild.member_note.own_label') : t('guild.member_note.other_label', member.name)}</label>
+      <input id="inp_memberNote" data-name="inp_memberNote" value={text} maxLength={GUILD_NOTE_MAX_LENGTH} onChange={(event) => setText(event.currentTarget.value)} style={{ width: '100%', boxSizing: 'border-box', margin: '8px 0' }} />
+      <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+        <Button id="btn_cancel" mainStyle="secondary" onClick={onClose}>{t('common.cancel')}</Button>
+        <Button id="btn_save" mainStyle="primary" onClick={() => onSave(text)}>{t('guild.button.save')}</Button>
+      </div>
+    </GameWindow>
+  );
+}

@@ -1,0 +1,108 @@
+// The ranks and rights window: the guild's ranks in a column (fixed, movable by dragging, the
+// last one apart), renaming a rank, and the rights the selected rank holds, by rights tab.
+
+import { useMemo, useState, useSyncExternalStore } from 'react';
+import { Button, Checkbox, GameWindow, TabGroup } from '../../kit/index.js';
+import type { GuildRank } from '../guild-store.js';
+import { GUILD_RIGHT_TABS, buildGuildRightSections, type DropPosition, type GuildRankController } from './guild-ranks.js';
+import { useGuildTexts } from './guild-texts.js';
+
+type Placement = 'fixed' | 'movable' | 'last';
+
+/** The top rank and the ranks that cannot change stay fixed; the lowest rank is shown apart. */
+export function rankPlacements(ranks: readonly GuildRank[]): { rank: GuildRank; placement: Placement }[] {
+  const sorted = [...ranks].sort((a, b) => a.order - b.order);
+  return sorted.map((rank, i) => ({ rank, placement: i === sorted.length - 1 && i > 0 ? 'last' : i === 0 || !rank.modifiable ? 'fixed' : 'movable' }));
+}
+
+export function GuildRanksWindow({ controller, canManage, canEdit, onClose }: { controller: GuildRankController; canManage: (rank: GuildRank) => boolean; canEdit: boolean; onClose: () => void }) {
+  const t = useGuildTexts();
+  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const [drag, setDrag] = useState<{ id: number; target: number | null; position: DropPosition } | null>(null);
+  const [rightsTab, setRightsTab] = useState<string>(GUILD_RIGHT_TABS[0]);
+  const sections = useMemo(() => buildGuildRightSections(null, t), [t]);
+  const selected = state.ranks.find((r) => r.id === state.selectedRankId) ?? null;
+  const placed = rankPlacements(state.ranks);
+  const row = ({ rank, placement }: { rank: GuildRank; placement: Placement }) => {
+    const movable = placement === 'movable' && canManage(rank);
+    const target = drag && drag.target === rank.id ? drag.position : undefined;
+    return (
+      <div
+        key={rank.id}
+        role="option"
+        aria-selected={rank.id === state.selectedRankId}
+        className="plenk-guild-rank"
+        data-rank-id={rank.id}
+        data-rank-placement={placement}
+        data-dragging={drag?.id === rank.id ? 'true' : undefined}
+        data-drop-position={target}
+        onClick={() => controller.select(rank.id)}
+        onDragOver={(event) => {
+          if (!drag) return;
+          event.preventDefault();
+          const box = event.currentTarget.getBoundingClientRect();
+          const position: DropPosition = event.clientY < box.top + box.height / 2 ? 'before' : 'after';
+          if (drag.target !== rank.id || drag.position !== position) setDrag({ ...drag, target: rank.id, position });
+        }}
+        onDrop={(event) => {
+          event.preventDefault();
+          if (drag && drag.target !== null) void controller.move(drag.id, drag.target, drag.position);
+          setDrag(null);
+        }}
+        style={{ display: 'flex', alignItems: 'center', gap: 8, height: placement === 'last' ? 48 : 40, padding: '0 8px', cursor: 'pointer', background: rank.id === state.selectedRankId ? 'rgba(232,179,66,0.18)' : undefined, borderTop: target === 'before' ? '2px solid #e8b342' : '2px solid transparent', borderBottom: target === 'after' ? '2px solid #e8b342' : '2px solid transparent' }}
+      >
+        {movable ? (
+          <span data-name="btn_dragRank" draggable aria-label="⋮⋮" onDragStart={(event) => (event.dataTransfer?.setData('text/plain', String(rank.id)), setDrag({ id: rank.id, target: null, position: 'before' }))} onDragEnd={() => setDrag(null)} style={{ cursor: 'grab' }}>
+            ⋮⋮
+          </span>
+        ) : (
+          <span style={{ width: 14 }} />
+        )}
+        <span data-name="lbl_rankName" style={{ flex: 1 }}>{rank.name}</span>
+        {canEdit ? <Button mainStyle="tertiary" size="small" icon="edit" aria-label={t('scene.guild_rank.modify_title')} onClick={() => controller.startEdit(rank.id)} /> : null}
+      </div>
+    );
+  };
+  return (
+    <GameWindow id="ctr_allianceRightsAndRanks" title={t('scene.guild_rank.rights_title')} width={1020} height={743} headerStyle="secondary" onClose={onClose}>
+      <div style={{ display: 'flex', gap: 16, height: 600 }}>
+        <div data-name="ctr_ranks" style={{ width: 360, display: 'flex', flexDirection: 'column' }}>
+          <strong>{t('scene.guild_rank.ranks')}</strong>
+          <div data-name="sv_ranks" role="listbox" style={{ flex: 1, overflowY: 'auto' }}>
+            <div data-name="lv_unmovableRanks">{placed.filter((p) => p.placement === 'fixed').map(row)}</div>
+            <div data-name="lv_movableRanks">{placed.filter((p) => p.placement === 'movable').map(row)}</div>
+            <div data-name="ctr_lastRank">{placed.filter((p) => p.placement === 'last').map(row)}</div>
+          </div>
+          {state.error ? <div role="alert" data-name="lbl_rankError" style={{ color: '#ff8a80' }}>{t(state.error)}</div> : null}
+          {state.info ? <div role="status" data-name="lbl_rankInfo">{t(state.info)}</div> : null}
+        </div>
+        <div data-name="ctr_rights" style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <TabGroup id="tabs_rights" size="small" selectedId={rightsTab} onSelect={setRightsTab} tabs={GUILD_RIGHT_TABS.map((id) => ({ id, label: t(`guild.rights.tab.${id}`) }))} />
+          {sections
+            .filter((s) => s.tab === rightsTab)
+            .map((section) => (
+              <section key={section.id} data-name={`sec_${section.id}`}>
+                <strong>{section.label}</strong>
+                {section.rights.map((right) => (
+                  <div key={right.id} data-name={`guild-right-${right.id}`}>
+                    <Checkbox rightText={right.label} value={selected?.rights.includes(right.id) === true} disabled />
+                  </div>
+                ))}
+              </section>
+            ))}
+        </div>
+      </div>
+      {state.editing ? (
+        <GameWindow id="ctr_modifyRank" title={t('scene.guild_rank.modify_title')} width={460} headerStyle="secondary" onClose={() => controller.cancelEdit()} onConfirm={() => void controller.saveEdit()}>
+          <p>{t('scene.guild_rank.modify_info')}</p>
+          <label htmlFor="inp_rankName">{t('scene.guild_rank.name_title')}</label>
+          <input id="inp_rankName" data-name="inp_rankName" value={state.editing.name} onChange={(event) => controller.editDraft({ name: event.currentTarget.value })} style={{ width: '100%', boxSizing: 'border-box', margin: '8px 0' }} />
+          <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+            <Button mainStyle="secondary" style={{ width: 178 }} onClick={() => controller.cancelEdit()}>{t('common.cancel')}</Button>
+            <Button id="btn_valid" mainStyle="primary" disabled={state.busy} onClick={() => void controller.saveEdit()}>{t('common.confirm')}</Button>
+          </div>
+        </GameWindow>
+      ) : null}
+    </GameWindow>
+  );
+}

@@ -1,0 +1,3 @@
+export * from './profile-controller.js';
+export * from './profile-menus.js';
+export * from './profile-window.js';

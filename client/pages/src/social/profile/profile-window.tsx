@@ -1,0 +1,140 @@
+// The player profile window: the player card inside a non-modal overlay, drawn from the profile
+// controller; until the profile arrives it shows the loading state or the failure with a retry.
+
+import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { Button, GameWindow, TabGroup } from '../../kit/index.js';
+import { onUi } from '../../hud/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { localeRuntime } from '../../settings/index.js';
+import { useTexts } from '../../screens/index.js';
+import { CharacterNameIssue, validateCharacterName } from '../../screens/character-name.js';
+import { INITIAL_PROFILE_INTERFACE, ProfileController, profileInterfaceReducer, type ProfileSend } from './profile-controller.js';
+
+export const PROFILE_WINDOW_ACTION = 'OpenProfile';
+export const PROFILE_FIRST_BACKGROUND = 'morvo3/playerCardBackground/1.png';
+
+export const profileTexts = new UiTextCatalogue(
+  textRows([
+    ['profile.title_own', 'Mon profil', 'My profile'],
+    ['profile.loading', 'Chargement du profil…', 'Loading the profile…'],
+    ['profile.error.unavailable', 'Les profils ne sont pas disponibles sur ce serveur.', 'Profiles are not available on this server.'],
+    ['profile.error.not_found', 'Ce joueur est introuvable.', 'This player cannot be found.'],
+    ['profile.error.private', 'Ce profil est privé.', 'This profile is private.'],
+    ['profile.error.failed', 'Le profil n’a pas pu être chargé.', 'The profile could not be loaded.'],
+    ['profile.error.not_sent', 'La demande de profil n’a pas pu être envoyée.', 'The profile request could not be sent.'],
+    ['common.retry', 'Réessayer', 'Retry'],
+    ['profile.tab.general', 'Général', 'General'],
+    ['profile.tab.equipment', 'Équipement', 'Equipment'],
+    ['profile.tab.ranking', 'Classements', 'Rankings'],
+    ['profile.contact', 'Contacter', 'Contact'],
+    ['profile.share', 'Partager', 'Share'],
+    ['profile.contact.placeholder', 'Votre message', 'Your message'],
+    ['profile.contact.send', 'Envoyer', 'Send'],
+    ['profile.contact.not_sent', 'Le message n’a pas pu être envoyé.', 'The message could not be sent.'],
+    ['profile.jobs.menu_header', 'Métiers affichés', 'Displayed jobs'],
+    ['profile.jobs.entry', '{0} (niv. {1})', '{0} (lvl {1})'],
+    ['profile.jobs.choose', 'Choisir les métiers affichés', 'Choose the displayed jobs'],
+    ['profile.settings.header', 'Paramètres du profil', 'Profile settings'],
+    ['profile.settings.public', 'Profil public', 'Public profile'],
+    ['profile.settings.show_tab', 'Afficher l’onglet {0}', 'Show the {0} tab'],
+    ['scene.player_info.no_job', 'Aucun métier', 'No job'],
+  ]),
+  localeRuntime,
+);
+
+const TABS = [
+  { key: 'general', viewId: 0 },
+  { key: 'equipment', viewId: 1 },
+  { key: 'ranking', viewId: 2 },
+] as const;
+
+export interface PlayerProfileWindowProps {
+  readonly controller: ProfileController;
+  /** The player's own character id, to tell the own profile. */
+  readonly ownCharacterId: bigint;
+  /** Whispers through the chat; absent: no contact. */
+  readonly sendPrivate?: (name: string, content: string) => Promise<boolean>;
+  readonly onShare?: (characterId: bigint, name: string) => void;
+}
+
+export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
+  const t = useTexts(profileTexts);
+  const view = useSyncExternalStore(props.controller.subscribe, () => props.controller.view);
+  const [ui, dispatch] = useReducer(profileInterfaceReducer, INITIAL_PROFILE_INTERFACE);
+  const [whisper, setWhisper] = useState<string | null>(null);
+  const [whisperFailed, setWhisperFailed] = useState(false);
+  useEffect(() => dispatch({ type: 'reset' }), [view.requestId]);
+  if (view.status === 'idle' || !view.target) return null;
+  const { characterId, characterName } = view.target;
+  const own = characterId !== 0n && characterId === props.ownCharacterId;
+  const canContact = !own && !!props.sendPrivate && characterName !== '' && validateCharacterName(characterName) === CharacterNameIssue.OK;
+  const canShare = characterId !== 0n && characterName !== '' && !!props.onShare;
+  const sendWhisper = () => {
+    const text = (whisper ?? '').trim();
+    if (text === '' || !props.sendPrivate) return;
+    setWhisperFailed(false);
+    props.sendPrivate(characterName, text).then(
+      (sent) => (sent ? setWhisper(null) : setWhisperFailed(true)),
+      () => setWhisperFailed(true),
+    );
+  };
+  return (
+    <GameWindow id="player-profile" title={own ? t('profile.title_own') : characterName} width={900} height={640} headerStyle="primary" onClose={props.controller.close}>
+      <div data-name="win_playerInfoUi" style={{ position: 'relative', minHeight: 520, backgroundImage: `url("${PROFILE_FIRST_BACKGROUND}")`, backgroundSize: 'cover' }}>
+        <div data-name="ctr_playerHeader" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+          <strong data-name="lbl_playerName" style={{ fontSize: 22 }}>{characterName}</strong>
+          <span data-name="lbl_level" />
+          <span data-name="lbl_class" />
+          <span style={{ flex: 1 }} />
+          {canShare ? <Button id="btn_share" mainStyle="secondary" onClick={() => props.onShare!(characterId, characterName)}>{t('profile.share')}</Button> : null}
+          {canContact ? <Button id="btn_contact" mainStyle="secondary" onClick={() => setWhisper('')}>{t('profile.contact')}</Button> : null}
+        </div>
+        {whisper !== null ? (
+          <div data-name="ctr_whisper" style={{ display: 'flex', gap: 6, margin: '8px 0' }}>
+            <input data-name="inp_whisper" aria-label={t('profile.contact.placeholder')} placeholder={t('profile.contact.placeholder')} value={whisper} onChange={(event) => setWhisper(event.currentTarget.value)} onKeyDown={(event) => event.key === 'Enter' && sendWhisper()} style={{ flex: 1 }} />
+            <Button id="btn_sendWhisper" mainStyle="primary" disabled={whisper.trim() === ''} onClick={sendWhisper}>{t('profile.contact.send')}</Button>
+            {whisperFailed ? <span role="alert">{t('profile.contact.not_sent')}</span> : null}
+          </div>
+        ) : null}
+        <TabGroup id="tabs_profile" size="small" selectedId={ui.tab} onSelect={(tab) => dispatch({ type: 'tab', tab })} tabs={TABS.map((tab) => ({ id: tab.key, label: t(`profile.tab.${tab.key}`) }))} />
+        <div data-name="ctr_profileContent" style={{ padding: 16 }}>
+          {view.status === 'loading' ? (
+            <div role="status" aria-label={t('profile.loading')} data-name="profileLoading" className="plenk-skeleton">
+              {[0, 1, 2].map((i) => <div key={i} style={{ height: 40, margin: 8, background: 'rgba(255,255,255,0.08)' }} />)}
+            </div>
+          ) : view.status === 'error' ? (
+            <div data-name="profileFailure" style={{ textAlign: 'center' }}>
+              <p data-name="lbl_profileFailure">{t(view.reason ?? 'profile.error.failed')}</p>
+              <Button id="btn_retry" mainStyle="primary" icon="reset" onClick={props.controller.retry}>{t('common.retry')}</Button>
+            </div>
+          ) : (
+            <div data-name="profileLoaded" />
+          )}
+        </div>
+      </div>
+    </GameWindow>
+  );
+}
+
+/** Opens the own profile from the banner's "profile" entry. */
+export function PlayerProfileHost(props: { readonly send: ProfileSend; readonly bus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void } | null; readonly own: { readonly id: number; readonly name: string }; readonly sendPrivate?: (name: string, content: string) => Promise<boolean> }) {
+  const [controller, setController] = useState<ProfileController | null>(null);
+  useEffect(() => {
+    if (!props.bus) return;
+    const made = new ProfileController(props.send, props.bus);
+    setController(made);
+    return () => made.dispose();
+  }, [props.bus, props.send]);
+  useEffect(
+    () =>
+      onUi(BANNER_MENU_ACTION, (payload) => {
+        if (payload.action !== PROFILE_WINDOW_ACTION || !controller) return;
+        if (controller.view.status !== 'idle') return controller.close();
+        if (props.own.id > 0) controller.open({ characterId: BigInt(props.own.id), characterName: props.own.name });
+      }),
+    [controller, props.own.id, props.own.name],
+  );
+  if (!controller) return null;
+  return <PlayerProfileWindow controller={controller} ownCharacterId={BigInt(Math.max(0, props.own.id))} sendPrivate={props.sendPrivate} />;
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AllianceLoadController, AllianceNoticeSender, AllianceStore, allianceGuildActions, allianceGuildListState, sortAllianceGuilds, type AllianceService } from '../../../src/index.js';
+
+const ctx = (fields: Partial<{ localGuildId: number; leadingGuildId: number; playerIsGuildLeader: boolean; guildCount: number }> = {}) => ({ localGuildId: 1, leadingGuildId: 1, playerIsGuildLeader: true, guildCount: 2, ...fields });
+const row = (guildId: number, leaderName = 'L', nbMembers = 1) => ({ guildId, guildName: `G${guildId}`, leaderName, nbMembers });
+const kinds = (guildId: number, context: ReturnType<typeof ctx>) => allianceGuildActions(row(guildId), context).map((a) => a.kind);
+
+describe('the alliance guild actions', () => {
+  it.each([
+    ['the leader of a lone leading guild leaves', 1, ctx({ guildCount: 1 }), ['leave']],
+    ['the leader of the leading guild with others is blocked', 1, ctx(), ['blockedLeave']],
+    ['the leader of the leading guild hands over then kicks', 2, ctx(), ['transfer', 'kick']],
+    ['a guild leader not leading sees nothing on others', 1, ctx({ localGuildId: 2 }), []],
+    ['a guild leader not leading leaves', 2, ctx({ localGuildId: 2 }), ['leave']],
+    ['a member who does not lead sees nothing on the own guild', 1, ctx({ playerIsGuildLeader: false }), []],
+    ['a member who does not lead sees nothing on others', 2, ctx({ playerIsGuildLeader: false }), []],
+  ])('%s', (_, guildId, context, expected) => {
+    expect(kinds(guildId, context)).toEqual(expected);
+  });
+
+  it('sorts by leader keeping equal names in their order, by members the other way, and copies without a sort', () => {
+    const rows = [row(1, 'Bob', 5), row(2, 'alice', 9), row(3, 'Bob', 1)];
+    expect(sortAllianceGuilds(rows, { field: 'leader', direction: 'ascending' }).map((r) => r.guildId)).toEqual([2, 1, 3]);
+    expect(sortAllianceGuilds(rows, { field: 'members', direction: 'descending' }).map((r) => r.guildId)).toEqual([2, 1, 3]);
+    const copy = sortAllianceGuilds(rows, null);
+    expect([copy, copy === rows]).toEqual([rows, false]);
+  });
+
+  it.each([
+    ['loading with a search', 'loading', 'Sel', { text: 'alliance.guilds.loading', hint: null }],
+    ['empty with a search', 'empty', ' Sel ', { text: 'alliance.guilds.no_match', hint: 'alliance.guilds.search_hint' }],
+    ['empty with a blank search', 'empty', '  ', { text: 'alliance.guilds.empty', hint: null }],
+  ] as const)('%s', (_, kind, search, expected) => {
+    expect(allianceGuildListState(kind, search)).toEqual(expected);
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+describe('the alliance loads', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const service = (overrides: Partial<AllianceService> = {}): AllianceService => ({ requestInsider: async () => true, startPrismFights: async () => true, stopPrismFights: async () => true, setMotd: async () => true, setBulletin: async () => true, ...overrides });
+
+  it('asks nothing for a player without an alliance', () => {
+    const requestInsider = vi.fn(async () => true);
+    new AllianceLoadController(new AllianceStore(), service({ requestInsider }), () => 0).start();
+    expect(requestInsider).not.toHaveBeenCalled();
+  });
+
+  it('drops a fights failure of an earlier opening once the window was reopened', async () => {
+    const store = new AllianceStore();
+    const first = deferred<boolean>();
+    const calls = [first.promise, new Promise<boolean>(() => undefined)];
+    const controller = new AllianceLoadController(store, service({ startPrismFights: () => calls.shift()! }), () => 7);
+    controller.start();
+    controller.stop();
+    controller.start();
+    first.reject(new Error('late'));
+    await settle();
+    expect(store.getSnapshot().prismFightsLoad).toEqual({ phase: 'loading', error: null });
+  });
+
+  it.each([
+    ['not sent', async () => false, 'alliance.request.insider_not_sent'],
+    ['failed with a text', async () => Promise.reject(Object.assign(new Error('x'), { text: 'Serveur occupé' })), 'Serveur occupé'],
+    ['failed', async () => Promise.reject(new Error('x')), 'alliance.request.insider_failed'],
+  ])('shows an insider request %s', async (_, requestInsider, error) => {
+    const store = new AllianceStore();
+    new AllianceLoadController(store, service({ requestInsider }), () => 7).start();
+    await settle();
+    expect(store.getSnapshot().insiderLoad).toEqual({ phase: 'error', error });
+  });
+
+  it('drops an insider failure once the player changed alliance', async () => {
+    const store = new AllianceStore();
+    let alliance = 7;
+    const pending = deferred<boolean>();
+    new AllianceLoadController(store, service({ requestInsider: () => pending.promise }), () => alliance).start();
+    alliance = 8;
+    pending.resolve(false);
+    await settle();
+    expect(store.getSnapshot().insiderLoad.phase).toBe('loading');
+  });
+
+  it('clears the message of the day error at once and unlocks the bulletin on a refusal', async () => {
+    const store = new AllianceStore();
+    store.setMotdError({ reason: 1 });
+    const sender = new AllianceNoticeSender(store, { setMotd: () => new Promise(() => undefined), setBulletin: () => new Promise(() => undefined) });
+    expect(sender.state.motdError).toBe('alliance.notice.refused');
+    sender.sendMotd('Salut');
+    expect(sender.state.motdError).toBe('');
+    sender.sendBulletin('Texte');
+    expect(sender.state.bulletinSending).toBe(true);
+    store.setBulletinError({ reason: 2 });
+    expect([sender.state.bulletinSending, sender.state.bulletinError]).toEqual([false, 'alliance.notice.refused']);
+    sender.dispose();
+  });
+});

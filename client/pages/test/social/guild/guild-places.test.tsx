@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { createElement as h } from 'react';
+import { GuildCollectorsTab, GuildCollectorsTabConnector, GuildHouseDetailsDialog, GuildPaddockDetails, HouseShareSettings, collectorCountLabel, coordinatesLocator, houseGuildShareRequest, housePinLabel, paddockMountRows, projectCollectorViews } from '../../../src/index.js';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const house = { houseId: 3, instanceId: -1, modelId: 77, worldX: 12, worldY: -5, subAreaId: 1, ownerNickname: 'Ana', skillListIds: [5, 6], guildShareParams: 3, guildInfo: null };
+
+describe('guild houses', () => {
+  it('labels a pin of an unknown model with the fallback and its coordinates', () => {
+    expect(housePinLabel(house, new Map())).toBe('Maison 77 [12,-5]');
+  });
+
+  it('shows the details without a guild line for a house shared with nobody, unknown workshops by their id', () => {
+    const view = render(h(GuildHouseDetailsDialog, { house, houseData: new Map([[77, { name: 'Manoir' }]]), skillData: new Map([[5, { name: 'Forge' }]]), locate: coordinatesLocator, onClose: () => undefined }));
+    const root = view.baseElement;
+    expect(root.querySelector('[data-name="ctr_houseGuild"]')).toBeNull();
+    expect([...root.querySelectorAll('.mv3-guild-house-detail-line')].map((l) => l.textContent)).toEqual(['Forge', 'Atelier 6', 'Ouvrir les portes', 'Ouvrir les coffres']);
+  });
+
+  it.each([
+    ['a house id past 32 bits', { houseId: 2 ** 32, instanceId: 0, enabled: true, rights: 1 }, 'House share needs a house id'],
+    ['an instance id past int32', { houseId: 1, instanceId: 2 ** 31, enabled: true, rights: 1 }, 'House share needs an instance id'],
+    ['an unknown right bit', { houseId: 1, instanceId: 0, enabled: true, rights: 16 }, 'House share names an unknown right'],
+  ])('refuses to share %s', (_, form, message) => {
+    expect(() => houseGuildShareRequest(form)).toThrow(message);
+  });
+
+  it('shares with known rights and a negative instance', () => {
+    expect(houseGuildShareRequest({ houseId: 1, instanceId: -2, enabled: true, rights: 5 })).toEqual({ houseId: 1, instanceId: -2, enable: true, rights: 5 });
+  });
+
+  it('lets only the rights change while sharing is locked, and shows no empty warning', () => {
+    const toggled: string[] = [];
+    const view = render(h(HouseShareSettings, { values: { guildHouseEnabled: true }, shareLocked: true, rightsLocked: false, onToggle: (f: string) => void toggled.push(f), warning: '' }));
+    fireEvent.click(view.baseElement.querySelector('#chbx_guildHouseEnabled')!);
+    fireEvent.click(view.baseElement.querySelector('#chbx_doors')!);
+    expect(toggled).toEqual(['doors']);
+    expect(view.baseElement.querySelector('[data-name="lbl_warning"]')).toBeNull();
+  });
+});
+
+describe('guild paddocks', () => {
+  it('lists alike mounts apart and unknown models by their id', () => {
+    const rows = paddockMountRows({ mounts: [{ modelId: 1, name: 'Rox', ownerName: 'Ana' }, { modelId: 9, name: 'Rox', ownerName: 'Ana' }] }, new Map([[1, { name: 'Dragodinde' }]]));
+    expect(rows.map((r) => [r.key, r.type])).toEqual([['Rox:Ana:0', 'Dragodinde'], ['Rox:Ana:1', 'Monture 9']]);
+  });
+
+  it('shows an empty paddock with a count of 0 against its capacity', () => {
+    const view = render(h(GuildPaddockDetails, { paddock: { paddockId: 4, subAreaId: 1, worldX: 1, worldY: 2, maxOutdoorMount: 10, mounts: [] }, mountModels: new Map(), locate: coordinatesLocator, pinned: false, onClose: () => undefined }));
+    expect(view.baseElement.querySelector('[data-name="lbl_mountCount"]')!.textContent).toBe('0 / 10 montures');
+    expect(view.baseElement.querySelector('[data-name="lbl_noMount"]')).not.toBeNull();
+  });
+});
+
+describe('the tax collectors tab', () => {
+  const collector = (uniqueId: number, state: number, caller = 'Ana', complements: unknown[] = []) => ({ uniqueId, state, collectorCallerName: caller, firstNameId: 1, lastNameId: 2, worldX: 3, worldY: 4, subAreaId: 5, complements });
+
+  it.each([
+    ['a search of blanks counts as none', 1, 2, 5, '   ', '2 / 5 percepteurs'],
+    ['a search shows the filtered count', 1, 2, 5, 'an', '1 percepteur affiché sur 2 (5 max.)'],
+  ])('%s', (_, shown, total, max, search, label) => {
+    expect(collectorCountLabel(shown, total, max, search)).toBe(label);
+  });
+
+  it('shows the none-placed text even with a search, and gives no leave button to a defender of a fighting collector', () => {
+    const actions = { onJoin: vi.fn(), onLeave: vi.fn() };
+    const empty = render(h(GuildCollectorsTab, { collectors: [], maxCollectors: 3, actions }));
+    fireEvent.change(empty.baseElement.querySelector('input')!, { target: { value: 'x' } });
+    expect(empty.baseElement.querySelector('.mv3-guild-collectors-list')!.textContent).toBe('Aucun percepteur posé.');
+    cleanup();
+    const views = projectCollectorViews([collector(1, 2), collector(2, 1)], [{ collectorId: 1, allies: [{ id: 9, name: 'Me', level: 50 }], enemies: [{ id: 66 }] }, { collectorId: 2, allies: [{ id: 9, name: 'Me', level: 50 }], enemies: [] }], { id: 9, name: 'Me' });
+    const view = render(h(GuildCollectorsTab, { collectors: views, maxCollectors: 3, actions }));
+    const buttons = (id: number) => [...view.baseElement.querySelectorAll(`[data-collector-id="${id}"] .mv3-guild-collector-actions button`)].map((b) => b.textContent);
+    expect(buttons(1)).toEqual([]);
+    expect(buttons(2)).toEqual(['Quitter']);
+  });
+
+  it('counts down a waiting collector and offers its free slots', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_000_000);
+    const views = projectCollectorViews([collector(3, 1, 'Bob', [{ kind: 'waitingForHelp', timeLeftBeforeFight: 30_000, receivedAt: 1_000_000 }])], [], { id: 9, name: 'Me' });
+    const joined: number[] = [];
+    const view = render(h(GuildCollectorsTab, { collectors: views, maxCollectors: 3, actions: { onJoin: (id: number) => void joined.push(id) } }));
+    expect(view.baseElement.querySelector('[data-name="lbl_fightCountdown"]')!.textContent).toBe('30 s');
+    act(() => void vi.advanceTimersByTime(5_000));
+    expect(view.baseElement.querySelector('[data-name="lbl_fightCountdown"]')!.textContent).toBe('25 s');
+    fireEvent.click(view.baseElement.querySelector('.mv3-guild-collector-fighter.empty')!);
+    expect(joined).toEqual([3]);
+  });
+
+  it('shows the loading text until the list came', () => {
+    const view = render(h(GuildCollectorsTabConnector, { loaded: false, maxTaxCollectors: undefined, collectors: [], fights: [], character: { id: 1, name: 'A' }, actions: {} }));
+    expect(view.baseElement.textContent).toBe('Chargement des percepteurs…');
+  });
+});

@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, createEvent, fireEvent, render } from '@testing-library/react';
+import { createElement as h } from 'react';
+import { emitUi } from '../../../src/hud/ui-events.js';
+import { BANNER_MENU_ACTION, GuildStore, GuildWindowHost, OPEN_GUILD_EVENT, type GuildMemberEntry } from '../../../src/index.js';
+
+afterEach(cleanup);
+
+const LEADER = 11;
+const ranks = [
+  { id: 1, name: 'Meneur', order: 0, gfxId: 1, modifiable: false, rights: [1, 7, 13, 14] },
+  { id: 2, name: 'Bras droit', order: 1, gfxId: 2, modifiable: true, rights: [] },
+  { id: 3, name: 'Trésorier', order: 2, gfxId: 3, modifiable: true, rights: [] },
+  { id: 4, name: 'Recrue', order: 99, gfxId: 4, modifiable: true, rights: [] },
+];
+const member = (id: number, name: string, rankId: number, connected = 1): GuildMemberEntry =>
+  ({ id, name, level: 20, rankId, connected, status: { statusId: 10, message: null }, givenExperience: 0, experienceGivenPercent: 0, achievementPoints: 0, note: { content: `note de ${name}` } }) as GuildMemberEntry;
+
+function world(options: { guild?: boolean; rankId?: number } = {}) {
+  const store = new GuildStore();
+  const sent: [string, Record<string, unknown>][] = [];
+  if (options.guild !== false) {
+    store.setMembership({ guildId: 5, guildName: '<b>Les</b> Veilleurs', guildLevel: 3, emblem: null, rankId: options.rankId ?? 1 });
+    store.setRanks(ranks);
+    store.setMembers([member(LEADER, 'Ombrelune', options.rankId ?? 1), member(12, 'Passant', 3, 0)]);
+    store.setMotd({ content: 'Salut <img src=x onerror=alert(1)>', timestamp: 1, memberId: 12, memberName: 'Passant' });
+  }
+  const send = async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true);
+  const view = render(h(GuildWindowHost, { store, send, player: { id: LEADER, level: 20, achievementPoints: 0 } }));
+  const root = view.baseElement;
+  const open = (tab?: string) => act(() => (tab ? emitUi(OPEN_GUILD_EVENT, { tab }) : emitUi(BANNER_MENU_ACTION, { item: 'guild', action: 'OpenGuild' })));
+  const $ = <E extends Element = HTMLElement>(selector: string) => root.querySelector<E>(selector);
+  return { store, sent, root, open, $ };
+}
+
+const tabOf = (root: HTMLElement) => root.querySelector<HTMLElement>('[data-name="ctr_tabContent"]')?.dataset.tab;
+
+describe('the guild window', () => {
+  it.each([
+    ['a member of a guild', 'members', {}],
+    ['a character without a guild', 'directory', { guild: false }],
+  ])('opens for %s on the %s tab', async (_, tab, options) => {
+    const w = world(options);
+    w.open();
+    expect(tabOf(w.root)).toBe(tab);
+  });
+
+  it('asks for the general sheet, the members and the ranks on opening', () => {
+    const w = world();
+    w.open();
+    expect(w.sent.map(([name, payload]) => (name === 'GuildGetInformationsMessage' ? `${name}:${payload.infoType}` : name))).toEqual(['GuildGetInformationsMessage:1', 'GuildGetInformationsMessage:2', 'GuildRanksRequestMessage']);
+  });
+
+  it.each([
+    ['the leader edits it', 1, false],
+    ['a recruit reads it only', 4, true],
+  ])('shows the message of the day as written: %s', (_, rankId, readOnly) => {
+    const w = world({ rankId });
+    w.open();
+    const area = w.$<HTMLTextAreaElement>('[data-name="inp_guildMotd"]')!;
+    expect([area.value, area.readOnly]).toEqual(['Salut <img src=x onerror=alert(1)>', readOnly]);
+    expect(w.$('[data-name="lbl_guildName"]')!.textContent).toBe('<b>Les</b> Veilleurs');
+    expect(w.root.querySelectorAll('img[src="x"], [data-name="ctr_guildHeader"] b')).toHaveLength(0);
+  });
+
+  it('caps the message of the day at 256 characters and sends the edited one', async () => {
+    const w = world();
+    w.open();
+    const area = w.$<HTMLTextAreaElement>('[data-name="inp_guildMotd"]')!;
+    expect(area.maxLength).toBe(256);
+    fireEvent.change(area, { target: { value: 'Nouveau message' } });
+    await act(async () => void fireEvent.blur(area));
+    expect(w.sent.at(-1)).toEqual(['GuildMotdSetRequestMessage', { content: 'Nouveau message' }]);
+  });
+
+  it('closes an open dialog and switches the tab when it is opened again on a tab', () => {
+    const w = world();
+    w.open();
+    const own = w.root.querySelector(`[data-member-id="${LEADER}"] #btn_kickMember`)!;
+    fireEvent.click(own);
+    // The leader of a guild with another member can only acknowledge.
+    expect(w.$('#guild-member-kick-dialog, [data-name="guild-member-kick-dialog"]')).not.toBeNull();
+    expect(w.$('[data-name="guild-member-kick-dialog"] #btn_cancel')).toBeNull();
+    w.open('directory');
+    expect(tabOf(w.root)).toBe('directory');
+    expect(w.$('[data-name="guild-member-kick-dialog"]')).toBeNull();
+  });
+
+  it('kicks another member after the confirmation, and a note edit follows a new note of the server', () => {
+    const w = world();
+    w.open();
+    fireEvent.click(w.root.querySelector('[data-member-id="12"] #btn_kickMember')!);
+    expect(w.$('[data-name="guild-member-kick-dialog"] [data-name="lbl_message"]')!.textContent).toBe('Exclure Passant de la guilde ?');
+    fireEvent.click(w.$('[data-name="guild-member-kick-dialog"] #btn_confirm')!);
+    expect(w.sent.at(-1)).toEqual(['GuildKickRequestMessage', { kickedId: 12 }]);
+
+    fireEvent.click(w.root.querySelector('[data-member-id="12"] #btn_editNote')!);
+    const input = () => w.$<HTMLInputElement>('[data-name="inp_memberNote"]')!;
+    fireEvent.change(input(), { target: { value: 'brouillon' } });
+    act(() => w.store.upsertMember({ ...member(12, 'Passant', 3, 0), note: { content: 'nouvelle note' } } as GuildMemberEntry));
+    expect(input().value).toBe('nouvelle note');
+  });
+
+  it('moves a rank by dragging it before another and shows the order once the server took it', async () => {
+    const w = world();
+    w.open();
+    fireEvent.click(w.$('#btn_manageRanks')!);
+    const row = (id: number) => w.root.querySelector<HTMLElement>(`[data-rank-id="${id}"]`)!;
+    expect([1, 2, 3, 4].map((id) => row(id).dataset.rankPlacement)).toEqual(['fixed', 'movable', 'movable', 'last']);
+    // The top and the last rank have no grip.
+    expect([1, 2, 3, 4].map((id) => row(id).querySelector('[data-name="btn_dragRank"]') !== null)).toEqual([false, true, true, false]);
+    fireEvent.dragStart(row(3).querySelector('[data-name="btn_dragRank"]')!);
+    expect(row(3).dataset.dragging).toBe('true');
+    // Above the middle of the row: before it.
+    const at = (event: Event) => Object.defineProperty(event, 'clientY', { value: -1 });
+    const over = createEvent.dragOver(row(2));
+    fireEvent(row(2), at(over));
+    expect(row(2).dataset.dropPosition).toBe('before');
+    const drop = createEvent.drop(row(2));
+    await act(async () => void fireEvent(row(2), at(drop)));
+    const [name, payload] = w.sent.find(([n]) => n === 'UpdateAllGuildRankRequestMessage')!;
+    expect([name, (payload.ranks as { id: number; order: number }[]).map((r) => [r.id, r.order])]).toEqual(['UpdateAllGuildRankRequestMessage', [[1, 0], [3, 1], [2, 2], [4, 99]]]);
+    expect(w.$('[data-name="lbl_rankInfo"]')!.textContent).toBe('Ordre des rangs enregistré.');
+    expect(w.sent.at(-1)![0]).toBe('GuildRanksRequestMessage');
+  });
+});

@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { createElement as h } from 'react';
+import { MessageBus } from '../../../src/game/engine/message-bus.js';
+import { INITIAL_PROFILE_INTERFACE, PlayerProfileWindow, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
+
+afterEach(cleanup);
+
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+function world(answer: (name: string) => unknown = () => true) {
+  const bus = new MessageBus();
+  const sent: [string, Record<string, unknown>][] = [];
+  const controller = new ProfileController(async (name, payload) => (sent.push([name, payload]), answer(name)), bus);
+  const whispers: [string, string][] = [];
+  const view = (own: bigint, options: { sendPrivate?: boolean; onShare?: boolean } = {}) =>
+    render(h(PlayerProfileWindow, { controller, ownCharacterId: own, sendPrivate: options.sendPrivate === false ? undefined : async (name: string, text: string) => (whispers.push([name, text]), true), onShare: options.onShare === false ? undefined : () => undefined }));
+  const error = (requestId: number, code = 3) => act(() => bus.receive({ _messageType: 'PlayerProfileErrorMessage', requestId, error: code }));
+  return { bus, sent, controller, view, whispers, error };
+}
+
+describe('the profile controller', () => {
+  it('shows the unavailable answer, asks again on retry and drops the answer of the earlier request', async () => {
+    const w = world();
+    w.controller.open({ characterId: 9n, characterName: 'Passant' });
+    expect(w.sent).toEqual([['PlayerProfileRequestMessage', { requestId: 1, characterId: 9n, characterName: 'Passant' }]]);
+    w.error(1);
+    expect([w.controller.view.status, w.controller.view.reason]).toEqual(['error', 'profile.error.unavailable']);
+    w.controller.retry();
+    expect(w.sent.at(-1)![1].requestId).toBe(2);
+    w.error(1, 1);
+    expect(w.controller.view.status).toBe('loading');
+    w.error(2, 42);
+    expect(w.controller.view.reason).toBe('profile.error.failed');
+  });
+
+  it('fails a request that could not be sent', async () => {
+    const w = world(() => false);
+    w.controller.open({ characterId: 9n, characterName: 'Passant' });
+    await settle();
+    expect(w.controller.view.reason).toBe('profile.error.not_sent');
+  });
+});
+
+describe('the profile window', () => {
+  it('shows the failure of an unavailable profile with a retry that asks again', async () => {
+    const w = world();
+    const view = w.view(1n);
+    act(() => w.controller.open({ characterId: 9n, characterName: 'Passant' }));
+    expect(view.baseElement.querySelector('[data-name="profileLoading"]')).not.toBeNull();
+    w.error(1);
+    expect(view.baseElement.querySelector('[data-name="lbl_profileFailure"]')!.textContent).toBe('Les profils ne sont pas disponibles sur ce serveur.');
+    fireEvent.click(view.baseElement.querySelector('#btn_retry')!);
+    expect(w.sent.map(([, p]) => p.requestId)).toEqual([1, 2]);
+    expect(view.baseElement.querySelector('[data-name="profileLoading"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['the own profile', 9n, 9n, 'Ombrelune', { title: 'Mon profil', contact: false, share: true }],
+    ['a name without an id', 1n, 0n, 'Passant', { title: 'Passant', contact: true, share: false }],
+    ['a name outside the name rule', 1n, 5n, 'x<b>y</b>', { title: 'x<b>y</b>', contact: false, share: true }],
+  ])('%s', (_, own, characterId, characterName, expected) => {
+    const w = world();
+    const view = w.view(own);
+    act(() => w.controller.open({ characterId, characterName }));
+    const root = view.baseElement;
+    expect({ title: root.querySelector('.plenk-window-title')?.textContent, contact: !!root.querySelector('#btn_contact'), share: !!root.querySelector('#btn_share') }).toEqual(expected);
+  });
+
+  it('whispers to the player through the chat', async () => {
+    const w = world();
+    const view = w.view(1n);
+    act(() => w.controller.open({ characterId: 0n, characterName: 'Passant' }));
+    fireEvent.click(view.baseElement.querySelector('#btn_contact')!);
+    fireEvent.change(view.baseElement.querySelector('[data-name="inp_whisper"]')!, { target: { value: ' salut ' } });
+    await act(async () => void fireEvent.click(view.baseElement.querySelector('#btn_sendWhisper')!));
+    expect(w.whispers).toEqual([['Passant', 'salut']]);
+    expect(view.baseElement.querySelector('[data-name="ctr_whisper"]')).toBeNull();
+  });
+});
+
+describe('the profile interface state and menus', () => {
+  it('closes the information panel on a tab change and ignores a menu patch without a menu', () => {
+    const open = { ...INITIAL_PROFILE_INTERFACE, infoPanel: 'house' };
+    expect(profileInterfaceReducer(open, { type: 'tab', tab: 'ranking' })).toMatchObject({ tab: 'ranking', infoPanel: null });
+    expect(profileInterfaceReducer(INITIAL_PROFILE_INTERFACE, { type: 'menuPatch', fields: { a: 1 } })).toBe(INITIAL_PROFILE_INTERFACE);
+    expect(profileInterfaceReducer(INITIAL_PROFILE_INTERFACE, { type: 'unknown' })).toBe(INITIAL_PROFILE_INTERFACE);
+    const menu = { ...INITIAL_PROFILE_INTERFACE, menu: { kind: 'settings', publicProfileEnabled: true } };
+    expect(profileInterfaceReducer(menu, { type: 'settingsConfirmed', settings: { publicProfileEnabled: true } })).toBe(menu);
+  });
+
+  const t = (key: string, ...args: unknown[]) => [key, ...args].join('|');
+  const jobData = new Map([[1, { name: 'Paysan', iconId: 11 }], [2, { name: 'Mineur', iconId: 12 }], [3, { name: 'Forgeron', iconId: 13 }], [4, { name: 'Bûcheron', iconId: 14 }], [5, { name: 'Pêcheur', iconId: 15 }], [6, { name: 'Alchimiste', iconId: 16 }]]);
+  const jobs = [1, 2, 3, 4, 5, 6].map((jobId) => ({ jobId, level: jobId * 10 }));
+
+  it('disables every other job once five are displayed', () => {
+    const items = displayedJobsMenu(jobs, [1, 2, 3, 4, 5], () => undefined, jobData, t).slice(1);
+    expect(items.map((i) => [i.checked, i.disabled])).toEqual([[true, false], [true, false], [true, false], [true, false], [true, false], [false, true]]);
+    expect(items[5]!.label).toBe('profile.jobs.entry|Alchimiste|60');
+  });
+
+  it.each([
+    ['job rows without job data', () => profileJobRows(jobs, null), 'Player profile requires the jobs runtime data'],
+    ['job rows with an unknown job', () => profileJobRows([{ jobId: 9, level: 1 }], jobData), 'Player profile references an unknown job'],
+    ['the jobs menu without job data', () => displayedJobsMenu(jobs, [], () => undefined, null, t), 'Displayed-job settings require the jobs runtime data'],
+    ['the jobs menu with an unknown job', () => displayedJobsMenu([{ jobId: 9, level: 1 }], [], () => undefined, jobData, t), 'Displayed-job settings reference an unknown job'],
+  ])('refuses %s', (_, call, message) => {
+    expect(call).toThrow(message);
+  });
+
+  it('lists the settings with the built-in tabs and the mod tabs, skipping view 0', () => {
+    const toggled: number[] = [];
+    const items = profileSettingsMenu({ publicProfileEnabled: false, enabledViewIds: [0, 2, 7] }, () => undefined, (id) => void toggled.push(id), [{ viewId: 0, label: 'Zéro' }, { viewId: 7, label: 'Arène' }], t);
+    expect(items.map((i) => i.header ?? (i.separator ? '---' : `${i.label}:${i.checked}`))).toEqual([
+      'profile.settings.header',
+      'profile.settings.public:false',
+      '---',
+      'profile.settings.show_tab|profile.tab.equipment:false',
+      'profile.settings.show_tab|profile.tab.ranking:true',
+      'profile.settings.show_tab|Arène:true',
+    ]);
+    items[5]!.onClick!();
+    expect(toggled).toEqual([7]);
+    expect(profileJobRows([{ jobId: 2, level: 35 }], jobData)).toEqual([{ jobId: 2, name: 'Mineur', level: '35', iconUrl: 'data/job_icons/12.png' }]);
+  });
+});

@@ -1,0 +1,93 @@
+// The guild window under `npm start` (offline, headless Chromium), tried as a new player would:
+// the first character leads a guild with Passant, so the banner's guild entry opens the window
+// on its members with their status and the message of the day shown as written; the directory
+// lists the world's two guilds; Escape closes the window. The second character has no guild: the
+// window opens on the directory.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_MOTD } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const WINDOW = '[data-name="GuildBaseUI"]';
+
+describe('the guild window under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const escape = async () => {
+    const base = { key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 };
+    await page().session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...base });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+  };
+  const shot = async (name: string) => {
+    const png = await page().capture();
+    writeFileSync(`/tmp/plenk-guild-${name}.png`, png);
+    expect(pngColourCount(png)).toBeGreaterThan(16);
+  };
+  const play = async (name: string) => {
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-banner-menu')`, 'the banner in game', 90_000);
+  };
+  /** The banner's guild button, behind the "+" slot when the banner is short. */
+  const openGuild = async () => {
+    if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="guild"]')`))) await click(`document.querySelector('.plenk-banner-more')`);
+    await until(`!!document.querySelector('[data-banner-item="guild"]')`, 'the guild button');
+    await click(`document.querySelector('[data-banner-item="guild"]')`);
+    await until(`!!document.querySelector(${JSON.stringify(WINDOW)})`, 'the guild window');
+  };
+  const tab = () => read<string>(`document.querySelector('${WINDOW} [data-name="ctr_tabContent"]').dataset.tab`);
+  const directoryNames = () => read<string[]>(`[...document.querySelectorAll('${WINDOW} .mv3-guild-directory-row [data-name="lbl_guildName"]')].map((n) => n.textContent)`);
+
+  it('shows the leader its guild and members, the directory, and the guildless character the directory', async () => {
+    const [leader, other] = DEFAULT_CHARACTERS;
+    await reachCharacterList(app());
+    await play(leader!.name);
+    await openGuild();
+    expect(await tab()).toBe('members');
+    await until(`document.querySelectorAll('${WINDOW} .plenk-guild-member').length === 2`, 'the two members');
+    const members = await read<{ name: string; status: string; label: string }[]>(
+      `[...document.querySelectorAll('${WINDOW} .plenk-guild-member')].map((row) => ({ name: row.querySelector('[data-name="lbl_memberName"]').textContent, status: row.dataset.status, label: row.querySelector('[data-name="tx_memberStatus"]').getAttribute('aria-label') }))`,
+    );
+    // Sorted by status: the connected leader first, then Passant offline.
+    expect(members).toEqual([
+      { name: leader!.name, status: 'Online', label: 'Disponible' },
+      { name: PASSANT.name, status: 'Offline', label: 'Déconnecté' },
+    ]);
+    expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_guildName"]').textContent`)).toBe(WORLD_GUILD.name);
+    expect(await read(`document.querySelector('${WINDOW} [data-name="inp_guildMotd"]').value`)).toBe(WORLD_GUILD_MOTD);
+    expect(await read(`document.querySelectorAll('${WINDOW} [data-name="ctr_guildMotd"] b, ${WINDOW} [data-name="ctr_guildMotd"] img, img[src="x"]').length`)).toBe(0);
+    expect(await read(`document.querySelector('${WINDOW} [data-name="hdr_status"]').textContent`)).toContain('[Status]');
+    expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_membersCount"]').textContent`)).toBe('2 membres');
+    await until(`!document.querySelector('${WINDOW} #btn_manageRanks').disabled`, 'the ranks loaded');
+    expect(await read(`document.querySelector('${WINDOW} #btn_manageRanks').textContent`)).toBe('Gérer les rangs');
+    await shot('members');
+
+    await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Annuaire')`);
+    await until(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row').length === 2`, 'the two guilds of the directory');
+    expect(await directoryNames()).toEqual([WORLD_GUILD.name, OTHER_GUILD.name]);
+    // A member of a guild is offered no join button, only the details.
+    expect(await read(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row-actions button').length`)).toBe(2);
+    await shot('directory');
+
+    await escape();
+    await until(`!document.querySelector(${JSON.stringify(WINDOW)})`, 'the window closed by Escape');
+
+    await click(`document.querySelector('#btn_menu button')`);
+    await until(`!!document.querySelector('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu')`, 'the game menu');
+    await click(`[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu button')].find((b) => /Changer de personnage|Change character/.test(b.textContent))`);
+    await until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0 && !document.querySelector('.plenk-hud')`, 'the character list');
+    await play(other!.name);
+    await openGuild();
+    expect(await tab()).toBe('directory');
+    expect(await read(`!!document.querySelector('${WINDOW} [data-name="ctr_guildHeader"]')`)).toBe(false);
+    await until(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row').length === 2 && !document.querySelector('${WINDOW} .mv3-guild-current-application-loading')`, 'the directory with the application checked');
+    expect(await directoryNames()).toEqual([WORLD_GUILD.name, OTHER_GUILD.name]);
+    // The open guild takes members at once; the other asks for an application.
+    const labels = await read<string[]>(`[...document.querySelectorAll('${WINDOW} .mv3-guild-directory-row-actions button:first-child')].map((b) => b.textContent)`);
+    expect(labels).toEqual(['Postuler', 'Rejoindre']);
+    await shot('directory-guildless');
+  }, 240_000);
+});
