@@ -1,0 +1,99 @@
+// The offline world's people and stories: Orwen, an NPC standing on 1001 with one action (talk),
+// one question and two replies; the quest his first reply starts (two steps with objectives);
+// the NPC and quest data files of the release. Every run answers the same bytes.
+import { encodeMsgpackValue } from '@plenk/pages/map3-data';
+import type { WorldAsset } from './world.js';
+
+/** An objective as the world reports it when a quest starts: counted ones carry their count. */
+export interface OfflineObjective {
+  objectiveId: number;
+  current?: number;
+  max?: number;
+}
+
+/** A reply of the NPC's question: the first starts a quest at its first step, the other leaves. */
+export interface OfflineReply {
+  replyId: number;
+  text: string;
+  startsQuest?: { questId: number; stepId: number; objectives: OfflineObjective[] };
+}
+
+export interface OfflineNpc {
+  /** The actor id on the map (negative, as the world numbers its NPCs). */
+  contextualId: number;
+  npcId: number;
+  mapId: number;
+  cellId: number;
+  direction: number;
+  look: string;
+  name: string;
+  /** The NPC's one action: talking. */
+  actionId: number;
+  messageId: number;
+  question: string;
+  replies: OfflineReply[];
+}
+
+const TALK_ACTION = 3;
+const QUEST_ID = 1;
+const FIRST_STEP = 11;
+const SECOND_STEP = 12;
+
+export const OFFLINE_NPC: OfflineNpc = Object.freeze({
+  contextualId: -1001,
+  npcId: 1,
+  mapId: 1001,
+  // Row 18, column 10: free ground north-east of the start cell.
+  cellId: 18 * 14 + 10,
+  direction: 3,
+  look: '{1|70}',
+  name: 'Vieil Orwen',
+  actionId: TALK_ACTION,
+  messageId: 1001,
+  question: 'Bonjour, voyageur ! Des slimes envahissent la <b>Prairie des Sources</b>. Veux-tu m’aider ?',
+  replies: [
+    { replyId: 2001, text: 'J’accepte de t’aider.', startsQuest: { questId: QUEST_ID, stepId: FIRST_STEP, objectives: [{ objectiveId: 111, current: 0, max: 3 }, { objectiveId: 112 }] } },
+    { replyId: 2002, text: 'Pas maintenant.' },
+  ],
+});
+
+/** NPC data: [npcs, actions, messages, replies, dialog skins], each a table by id of positional rows. */
+export function offlineNpcData(): unknown {
+  const npc = OFFLINE_NPC;
+  return [
+    { [npc.npcId]: [npc.name, 0, [npc.actionId]] },
+    { [TALK_ACTION]: ['Parler'] },
+    { [npc.messageId]: [npc.question] },
+    Object.fromEntries(npc.replies.map((reply) => [reply.replyId, [reply.text]])),
+    {},
+  ];
+}
+
+/**
+ * Quest data: quests [name, category, level min, level max, step ids, dungeon, party, repeat type,
+ * followable], categories [name, order], steps [quest, name, description, objective ids,
+ * experience, tellons, items as [id, quantity]], objectives [step, text, map id or 0].
+ */
+export function offlineQuestData(): unknown {
+  return {
+    quests: { [QUEST_ID]: ['Les slimes du pré', 1, 1, 10, [FIRST_STEP, SECOND_STEP], false, false, 0, true] },
+    categories: { 1: ['Prairie des Sources', 1] },
+    steps: {
+      [FIRST_STEP]: [QUEST_ID, 'Chasser les slimes', 'Orwen compte sur toi pour chasser les slimes du pré.', [111, 112], 120, 40, []],
+      [SECOND_STEP]: [QUEST_ID, 'Retour chez Orwen', 'Raconte à Orwen comment s’est passée la chasse.', [121], 200, 80, []],
+    },
+    objectives: {
+      111: [FIRST_STEP, 'Vaincre 3 slimes', 0],
+      112: [FIRST_STEP, 'Inspecter le panneau de la prairie', 1001],
+      121: [SECOND_STEP, 'Parler à Vieil Orwen', 1001],
+    },
+  };
+}
+
+/** The data files of the release for the NPC and the quest. */
+export function generateStoryFiles(): WorldAsset[] {
+  return [
+    { path: 'data/npcs.bin', bytes: encodeMsgpackValue(offlineNpcData()) },
+    { path: 'data/quests.bin', bytes: encodeMsgpackValue(offlineQuestData()) },
+  ];
+}
