@@ -1,0 +1,55 @@
+// The texts of the quest journal, the quest tracker and the NPC bubble, in the three languages.
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
+import { localeRuntime } from '../../settings/index.js';
+
+type Row = readonly [key: string, fr: string, en: string, es: string];
+const ROWS: readonly Row[] = [
+  ['quest.journal.title', 'Quêtes', 'Quests', 'Misiones'],
+  ['quest.journal.in_progress', 'En cours', 'In progress', 'En curso'],
+  ['quest.journal.done', 'Terminées', 'Done', 'Terminadas'],
+  ['quest.journal.hidden', 'Masquées', 'Hidden', 'Ocultas'],
+  ['quest.journal.level', 'Niveau', 'Level', 'Nivel'],
+  ['quest.journal.level_to', 'à', 'to', 'a'],
+  ['quest.journal.search', 'Rechercher', 'Search', 'Buscar'],
+  ['quest.journal.empty', 'Aucune quête', 'No quest', 'Ninguna misión'],
+  ['quest.journal.objectives', 'Objectifs', 'Objectives', 'Objetivos'],
+  ['quest.journal.rewards', 'Récompenses', 'Rewards', 'Recompensas'],
+  ['quest.journal.follow', 'Suivre', 'Follow', 'Seguir'],
+  ['quest.journal.experience', '{0} XP', '{0} XP', '{0} XP'],
+  ['quest.journal.tellons', '{0} tellons', '{0} tellons', '{0} tellons'],
+  ['quest.journal.no_reward', 'Aucune récompense', 'No reward', 'Ninguna recompensa'],
+  ['quest.journal.step', 'Étape {0}', 'Step {0}', 'Etapa {0}'],
+  ['quest.journal.unknown_item', 'Objet {0}', 'Item {0}', 'Objeto {0}'],
+  ['common.level_range', 'Niv. {0} à {1}', 'Lvl {0} to {1}', 'Niv. {0} a {1}'],
+  ['stepOf', 'Étape {0}/{1}', 'Step {0}/{1}', 'Etapa {0}/{1}'],
+  ['moreObjective', '{0} objectif de plus', '{0} more objective', '{0} objetivo más'],
+  ['moreObjectives', '{0} objectifs de plus', '{0} more objectives', '{0} objetivos más'],
+  ['quest.flag.show_quest', 'Afficher sur la carte', 'Show on the map', 'Mostrar en el mapa'],
+  ['quest.flag.remove_quest', 'Retirer de la carte', 'Remove from the map', 'Quitar del mapa'],
+  ['quest.flag.hide_all', 'Retirer tous les drapeaux', 'Remove every flag', 'Quitar todas las banderas'],
+  ['quest.flag.show_all', 'Afficher tous les drapeaux', 'Show every flag', 'Mostrar todas las banderas'],
+  ['quest.flag.show', 'Afficher les drapeaux', 'Show the flags', 'Mostrar las banderas'],
+  ['quest.flag.hide', 'Retirer les drapeaux', 'Remove the flags', 'Quitar las banderas'],
+  ['quest.flag.add', 'Ajouter le drapeau', 'Add the flag', 'Añadir la bandera'],
+  ['quest.flag.remove', 'Retirer le drapeau', 'Remove the flag', 'Quitar la bandera'],
+  ['quest.followed.header', 'Quêtes suivies', 'Followed quests', 'Misiones seguidas'],
+  ['quest.followed.max', '{0} quêtes au plus', 'At most {0} quests', 'Como máximo {0} misiones'],
+  ['quest.followed.auto_follow', 'Suivre les quêtes commencées', 'Follow started quests', 'Seguir las misiones comenzadas'],
+  ['quest.followed.display', 'Affichage', 'Display', 'Visualización'],
+  ['quest.followed.auto_resize', 'Taille automatique', 'Automatic size', 'Tamaño automático'],
+  ['quest.followed.font_size', 'Taille du texte', 'Text size', 'Tamaño del texto'],
+  ['quest.followed.background_opacity', 'Opacité du fond', 'Background opacity', 'Opacidad del fondo'],
+  ['quest.followed.move_top', 'Placer en haut', 'Move to the top', 'Colocar arriba'],
+  ['quest.followed.unfollow_objective', 'Ne plus suivre cet objectif', 'Stop following this objective', 'Dejar de seguir este objetivo'],
+  ['quest.unfollow', 'Ne plus suivre', 'Stop following', 'Dejar de seguir'],
+  ['common.hide_module', 'Masquer le module', 'Hide the module', 'Ocultar el módulo'],
+  ['common.collapse_module_title', 'Réduire le titre', 'Collapse the title', 'Reducir el título'],
+  ['npc.dialog.close', 'Fermer', 'Close', 'Cerrar'],
+  ['hud.canvas.actor_fallback', 'Personnage', 'Character', 'Personaje'],
+];
+
+export const progressTexts = new UiTextCatalogue(
+  textRows(ROWS.map(([key, fr, en]) => [key, fr, en] as const)),
+  localeRuntime,
+  Object.fromEntries(ROWS.map(([key, , , es]) => [key, es])) as SpanishTable,
+);
