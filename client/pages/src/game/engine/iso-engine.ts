@@ -498,6 +498,8 @@ export class IsoEngine {
           token.finish();
           if (target?.kind === 'cell') this.walkOrLeave(target.cellId);
           else if (target?.kind === 'interactive') this.useClickedInteractive(target.element);
+          // The roleplay interface decides what an actor's primary activation does.
+          else if (target?.kind === 'actor') this._emit('activate-map-actor-primary', { actorId: target.actor.actorId, x, y });
         });
       },
       options: () => (this._engineOptions.swipeOptions?.() ?? {}) as SwipeOptions,

@@ -1,0 +1,47 @@
+// The game data of the world's people and stories, read from the asset base: the NPC data
+// (names, actions, messages, replies, dialog skins) and the quest metadata. Each set that fails
+// to load is logged and left out; the rest still serve.
+
+import { loadBinaryTable } from '../gamedata/loader.js';
+import { parseNpcData } from '../gamedata/table-decoders.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { createLogger } from '../logs/index.js';
+import { parseQuestData, type QuestMetadata } from './progress/quest-data.js';
+import type { DialogSkin } from './roleplay/npc-dialog-model.js';
+
+export type NpcData = ReturnType<typeof parseNpcData>;
+
+export interface StoryData {
+  readonly npcs: NpcData | null;
+  readonly quests: QuestMetadata | null;
+}
+
+const log = createLogger('StoryData');
+
+export async function loadStoryData(assetBase: string, signal?: AbortSignal): Promise<StoryData> {
+  const fetching = (input: string, init?: { signal?: AbortSignal }) => fetch(resolveAssetUrl(input), { signal: init?.signal ?? signal });
+  const [npcs, quests] = await Promise.all([
+    loadBinaryTable(assetBase, 'npcs.bin', log, (data) => parseNpcData(data), fetching).catch(() => null),
+    loadBinaryTable(assetBase, 'quests.bin', log, (data) => parseQuestData(data), fetching).catch(() => null),
+  ]);
+  return { npcs, quests };
+}
+
+/** The first text of a positional row (a message, a reply or an action name). */
+export const rowText = (row: readonly unknown[] | undefined): string | null => (row && typeof row[0] === 'string' ? row[0] : null);
+
+/** A dialog skin row: font, header font, border and background colours, halo, then the four part pictures. */
+export function dialogSkinOf(data: NpcData | null, skinId: number): DialogSkin | null {
+  const row = skinId === 0 ? undefined : data?.dialogSkins.get(skinId);
+  if (!row) return null;
+  const text = (index: number) => (typeof row[index] === 'string' ? (row[index] as string) : '');
+  const picture = (index: number) => (typeof row[index] === 'number' ? (row[index] as number) : 0);
+  return {
+    fontColor: text(0),
+    headerFontColor: text(1),
+    borderColor: text(2),
+    backgroundColor: text(3),
+    hasHalo: row[4] === true,
+    parts: { bubble: { pictureId: picture(5) }, header: { pictureId: picture(6) }, deco: { pictureId: picture(7) }, ornament: { pictureId: picture(8) } },
+  };
+}
