@@ -25,6 +25,8 @@ import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 import { WorldMapHud } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
+import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
+import { ProgressHud } from '../world/progress/progress-hud.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -195,6 +197,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <FightTurnPanel fightStore={fightStore} bus={props.scene?.messageBus ?? null} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} />
           <SocialHud scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
+          <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />
+          <RoleplayHud scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']} />
         </div>
         <div style={{ pointerEvents: 'auto' }}>
           <JobsWindowHost />

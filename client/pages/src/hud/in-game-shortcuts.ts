@@ -240,6 +240,10 @@ export class InGameShortcutController {
         emitUi(BANNER_MENU_ACTION, { item: 'map', action: 'OpenWorldMap' });
         return true;
       }),
+      openQuests: down(() => {
+        emitUi(BANNER_MENU_ACTION, { item: 'quests', action: 'OpenQuests' });
+        return true;
+      }),
       toggleGrid: down(() => {
         const iso = scene();
         if (!iso?.setShowGrid) return false;
