@@ -39,6 +39,8 @@ interface WorldServer {
   fight(): { readonly events: readonly unknown[]; dropNextTurnEnds(count?: number): void };
   /** The UI action lines and chat commands the world received. */
   readonly plenkLines: readonly string[];
+  /** The NPC requests the world received ("NpcGenericActionRequestMessage:npc:action", "NpcDialogReplyMessage:reply"…). */
+  readonly npcLog: { readonly received: readonly string[] };
   /** The inventory of the latest world connection's character: the item moves it played. */
   inventory(): { readonly moves: readonly { objectUID: number; position: number; accepted: boolean }[] };
   start(): Promise<void>;
