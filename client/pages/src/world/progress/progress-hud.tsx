@@ -319,7 +319,7 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
   return (
     <>
       {rows.length > 0 ? (
-        <section data-panel-id="questTracker" className="plenk-quest-tracker" aria-label={t('quest.followed.header')} style={{ position: 'absolute', right: 12, top: 150, width: 240, padding: '8px 10px', borderRadius: 6, background: 'rgba(16,14,12,0.72)', color: '#f3ead8', border: '1px solid rgba(201,178,122,0.45)' }}>
+        <section data-panel-id="questTracker" className="plenk-quest-tracker" aria-label={t('quest.followed.header')} style={{ position: 'absolute', right: 64, top: 150, width: 240, padding: '8px 10px', borderRadius: 6, background: 'rgba(16,14,12,0.72)', color: '#f3ead8', border: '1px solid rgba(201,178,122,0.45)' }}>
           <QuestTrackerList rows={rows} flags={flags} fontSize={14} onFlag={(objective) => objective.flagData && setFlag(objective.flagData.flagId, flags[objective.flagData.flagId] !== true)} />
         </section>
       ) : null}
