@@ -1,6 +1,7 @@
 // The world interface's stores the world's messages fill: monster group values of the current
 // map, items on the ground, sub-area bonuses, achievement progress and the compass markers.
 
+import { progressRecordOf, type AchievementProgressRecord } from './progress/achievement-model.js';
 import { RuntimeStore } from '../stores/runtime-store.js';
 
 export interface MonsterGroupValue {
@@ -131,9 +132,21 @@ export interface AchievementProgress {
   readonly [field: string]: unknown;
 }
 
-export class AchievementProgressStore extends RuntimeStore<{ readonly byId: ReadonlyMap<number, AchievementProgress>; readonly almostFinished: readonly AchievementProgress[] }> {
+/**
+ * What the page knows of the started achievements: per achievement its objectives' progress, the
+ * server's last almost-finished list (ids, in its order) and the categories whose detailed list
+ * was asked for (asked once until the next reset).
+ */
+export class AchievementProgressStore extends RuntimeStore<{ readonly byId: ReadonlyMap<number, AchievementProgress>; readonly almostFinished: readonly number[] }> {
+  private readonly requestedCategories = new Set<number>();
   constructor() {
     super({ byId: new Map(), almostFinished: [] });
+  }
+
+  /** The progress record of an achievement: each objective done or not, with its value and maximum. */
+  get(achievementId: number): AchievementProgressRecord | undefined {
+    const received = this.state.byId.get(achievementId);
+    return received ? progressRecordOf(received as Parameters<typeof progressRecordOf>[0]) : undefined;
   }
 
   upsertMany(list: readonly AchievementProgress[]): void {
@@ -146,8 +159,25 @@ export class AchievementProgressStore extends RuntimeStore<{ readonly byId: Read
     this.upsertMany([progress]);
   }
 
-  setAlmostFinished(almostFinished: readonly AchievementProgress[]): void {
-    this.patch({ almostFinished });
+  /** Replaces the almost-finished list by these records' ids and keeps their progress; one notice. */
+  setAlmostFinished(list: readonly AchievementProgress[]): void {
+    const byId = new Map(this.state.byId);
+    for (const progress of list) byId.set(progress.id, progress);
+    this.patch({ byId, almostFinished: list.map((progress) => progress.id) });
+  }
+
+  hasRequestedCategory(categoryId: number): boolean {
+    return this.requestedCategories.has(categoryId);
+  }
+
+  /** Marks a category's detailed list as asked for; wakes no listener. */
+  markCategoryRequested(categoryId: number): void {
+    this.requestedCategories.add(categoryId);
+  }
+
+  reset(): void {
+    this.requestedCategories.clear();
+    this.replaceState({ byId: new Map(), almostFinished: [] });
   }
 }
 
