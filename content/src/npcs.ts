@@ -1,6 +1,6 @@
 // The offline world's people and stories: Orwen, an NPC standing on 1001 with one action (talk),
 // one question and two replies; the quest his first reply starts (two steps with objectives);
-// the NPC and quest data files of the release. Every run answers the same bytes.
+// achievements three categories deep; the NPC, quest and achievement data files of the release. Every run answers the same bytes.
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
 import type { WorldAsset } from './world.js';
 
@@ -90,10 +90,37 @@ export function offlineQuestData(): unknown {
   };
 }
 
-/** The data files of the release for the NPC and the quest. */
+/**
+ * Achievements three categories deep: Monstres > Prairie > Bestioles, and Exploration > Vallée;
+ * a third-level category stands outside the category tree. Objectives name the offline monster
+ * group's monsters (31, 32, 33) by their kill criterion "Mk>monster,count".
+ */
+export function offlineAchievementData(): unknown {
+  return {
+    categories: { 1: [0, 'Monstres', 'monsters', '#c0503c', 1], 2: [1, 'Prairie', 'meadow', '#6aa84f', 1], 3: [2, 'Bestioles', 'bugs', '#a0a040', 1], 4: [0, 'Exploration', 'explore', '#3c78c0', 2], 5: [4, 'Vallée', 'valley', '#5a9ad0', 1] },
+    achievements: {
+      101: ['Chasseur de slimes', 'Vaincre les slimes de la prairie.', 1, 10, 1, 2, [1001, 1002], [1], 1],
+      102: ['Premiers pas', 'Visiter la Prairie des Sources.', 2, 5, 1, 5, [1003], [2], 1],
+      103: ['Ami des scarabées', 'Croiser un scarabée.', 3, 5, 1, 3, [1004], [], 1],
+      104: ['Gardien de la statue', 'Vaincre le gardien.', 4, 20, 5, 1, [1005], [1], 2],
+    },
+    objectives: {
+      1001: ['Vaincre 10 slimes', 1, 'Mk>31,10'],
+      1002: ['Vaincre 3 slimes rouges', 2, 'Mk>32,3'],
+      1003: ['Visiter la Prairie des Sources', 1, 'Sa=1'],
+      1004: ['Vaincre un scarabée', 1, 'Mk>33,1'],
+      1005: ['Avoir chassé les slimes', 1, 'OA=101'],
+    },
+    rewards: { 1: [[289], [2], [], [], [], 100, 500], 2: [[], [], [1], [], [], 0, 50] },
+    challenges: { 1: ['Statue', 'Vaincre le gardien sans bouger.', 33, [104, 999]] },
+  };
+}
+
+/** The data files of the release for the NPC, the quest and the achievements. */
 export function generateStoryFiles(): WorldAsset[] {
   return [
     { path: 'data/npcs.bin', bytes: encodeMsgpackValue(offlineNpcData()) },
     { path: 'data/quests.bin', bytes: encodeMsgpackValue(offlineQuestData()) },
+    { path: 'data/achievements.bin', bytes: encodeMsgpackValue(offlineAchievementData()) },
   ];
 }

@@ -37,6 +37,7 @@ import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3 } from './map3-surface.js';
+import { pageAchievementProgress } from '../world/world-stores.js';
 import type { PlayServices } from './services.js';
 
 /** What the world said about the played character: who plays and on which map. */
@@ -127,7 +128,7 @@ export function createGameScene(
           markTracker: iso.fightMarks,
           activeSequencePlayer: currentFightSequencePlayer,
           // The scene draws the ground items the handlers keep.
-          stores: createFamilyStores({ groundItems: iso.groundItems }),
+          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress }),
         }),
       ),
       // After the handlers, so a run's summaries are made before its messages play.

@@ -90,6 +90,8 @@ export interface PlayerState {
   readonly accountHouses?: readonly Readonly<Record<string, unknown>>[];
   readonly finishedAchievementIds?: readonly number[];
   readonly rewardableAchievements?: readonly { readonly id: number; readonly finishedlevel: number }[];
+  /** Each finished achievement with the 64-bit id (as text) of the character that finished it. */
+  readonly finishedAchievements?: readonly { readonly id: number; readonly achievedBy: string }[];
   /** The quests in progress, the ones the tracker follows (in the world's order) and the finished ones. */
   readonly activeQuests?: readonly PlayerQuest[];
   readonly followedQuests?: readonly PlayerQuest[];

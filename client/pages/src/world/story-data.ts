@@ -1,5 +1,5 @@
 // The game data of the world's people and stories, read from the asset base: the NPC data
-// (names, actions, messages, replies, dialog skins) and the quest metadata. Each set that fails
+// (names, actions, messages, replies, dialog skins), the quest and the achievement metadata. Each set that fails
 // to load is logged and left out; the rest still serve.
 
 import { loadBinaryTable } from '../gamedata/loader.js';
@@ -7,6 +7,7 @@ import { parseNpcData } from '../gamedata/table-decoders.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { createLogger } from '../logs/index.js';
 import { parseQuestData, type QuestMetadata } from './progress/quest-data.js';
+import { parseAchievementData, type AchievementMetadata } from './progress/achievement-data.js';
 import type { DialogSkin } from './roleplay/npc-dialog-model.js';
 
 export type NpcData = ReturnType<typeof parseNpcData>;
@@ -14,17 +15,19 @@ export type NpcData = ReturnType<typeof parseNpcData>;
 export interface StoryData {
   readonly npcs: NpcData | null;
   readonly quests: QuestMetadata | null;
+  readonly achievements: AchievementMetadata | null;
 }
 
 const log = createLogger('StoryData');
 
 export async function loadStoryData(assetBase: string, signal?: AbortSignal): Promise<StoryData> {
   const fetching = (input: string, init?: { signal?: AbortSignal }) => fetch(resolveAssetUrl(input), { signal: init?.signal ?? signal });
-  const [npcs, quests] = await Promise.all([
+  const [npcs, quests, achievements] = await Promise.all([
     loadBinaryTable(assetBase, 'npcs.bin', log, (data) => parseNpcData(data), fetching).catch(() => null),
     loadBinaryTable(assetBase, 'quests.bin', log, (data) => parseQuestData(data), fetching).catch(() => null),
+    loadBinaryTable(assetBase, 'achievements.bin', log, (data) => parseAchievementData(data), fetching).catch(() => null),
   ]);
-  return { npcs, quests };
+  return { npcs, quests, achievements };
 }
 
 /** The first text of a positional row (a message, a reply or an action name). */

@@ -10,7 +10,7 @@ export function storyDataFor(assetBase: string): Promise<StoryData> {
     pending = loadStoryData(assetBase);
     loaded.set(assetBase, pending);
     // A failed base is tried again next time.
-    void pending.then((data) => (data.npcs && data.quests ? undefined : loaded.delete(assetBase)));
+    void pending.then((data) => (data.npcs && data.quests && data.achievements ? undefined : loaded.delete(assetBase)));
   }
   return pending;
 }

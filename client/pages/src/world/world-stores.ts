@@ -216,3 +216,6 @@ export class CompassMarkers extends RuntimeStore<{ readonly markers: ReadonlyMap
     if (markers.size !== this.state.markers.size) this.patch({ markers });
   }
 }
+
+/** The page's one achievement progress store: the protocol handlers fill it, the windows read it. */
+export const pageAchievementProgress = new AchievementProgressStore();

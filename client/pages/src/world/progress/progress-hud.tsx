@@ -24,6 +24,8 @@ import {
   type QuestTab,
   type QuestTextServices,
 } from './quest-journal-model.js';
+import { pageAchievementProgress } from '../world-stores.js';
+import { AchievementsWindow } from './achievements-window.js';
 import { buildFollowedQuestRows, trackerStepText, unfollowQuest, type FlagStates, type TrackerObjective, type TrackerRow } from './quest-tracker-model.js';
 
 const t = progressTexts.text;
@@ -292,7 +294,11 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
   const characterId = state.selectedCharacterId ?? '';
   const [flags, setFlags] = useCharacterSetting<FlagStates>(settings, 'questFlagVisibilityByCharacter', characterId, {});
   const [hidden] = useCharacterSetting<readonly number[]>(settings, 'hiddenQuestsByCharacter', characterId, []);
+  const [achievementsOpen, setAchievementsOpen] = useState(false);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenQuests' && setOpen((shown) => !shown)), []);
+  useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenAchievements' && setAchievementsOpen((shown) => !shown)), []);
+  const base = (scene?.assetBaseUrl ?? '').replace(/\/+$/, '');
+  const achievementSources = { metadata: story?.achievements ?? null, progress: pageAchievementProgress, player, send, assetUrl: (path: string) => `${base}/${path}` };
   const rows = useMemo(() => buildFollowedQuestRows(state.followedQuests ?? [], metadata), [state.followedQuests, metadata]);
   const colors = useMemo(() => new Map(rows.map((row) => [row.questId, row.color])), [rows]);
   const questState = playerQuestState(state);
@@ -323,6 +329,7 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
           <QuestTrackerList rows={rows} flags={flags} fontSize={14} onFlag={(objective) => objective.flagData && setFlag(objective.flagData.flagId, flags[objective.flagData.flagId] !== true)} />
         </section>
       ) : null}
+      {achievementsOpen ? <AchievementsWindow sources={achievementSources} onClose={() => setAchievementsOpen(false)} /> : null}
       {open ? <QuestJournalWindow metadata={metadata} player={questState} hidden={hidden} flags={flags} colors={colors} onFlag={setFlag} onFollow={follow} onClose={() => setOpen(false)} /> : null}
     </>
   );
