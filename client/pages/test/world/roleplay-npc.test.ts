@@ -7,11 +7,13 @@ import {
   npcDialogSkinStyle,
   placeBubbleBesideAnchor,
   placeVertically,
+  movedReplyKey,
+  replyForKey,
   type DialogSkin,
   type NpcTexts,
 } from '../../src/world/roleplay/npc-dialog-model.js';
-import { followNpcDialogs, interactionOf } from '../../src/world/roleplay/roleplay-hud.js';
-import { movedReplyKey, replyForKey } from '../../src/world/roleplay/npc-dialog.js';
+import { followNpcDialogs, interactionOf } from '../../src/world/roleplay/roleplay-activation.js';
+
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 
 const base: ActorInteractionInput = { isUserActor: false, kind: 'character', hasNpcInfo: false, npcActionIds: null, hasMonsterInfo: false };

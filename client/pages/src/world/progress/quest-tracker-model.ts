@@ -83,10 +83,10 @@ export function trackerStepText(row: Pick<TrackerRow, 'stepIndex' | 'stepCount'>
 
 // ---- menus ----
 
-export type MenuEntry =
+export type TrackerMenuEntry =
   | { readonly kind: 'heading'; readonly label: string }
   | { readonly kind: 'separator' }
-  | { readonly kind: 'action'; readonly id: string; readonly label: string; readonly icon?: string; readonly disabled?: boolean; readonly checked?: boolean; readonly run?: () => void; readonly children?: readonly MenuEntry[] };
+  | { readonly kind: 'action'; readonly id: string; readonly label: string; readonly icon?: string; readonly disabled?: boolean; readonly checked?: boolean; readonly run?: () => void; readonly children?: readonly TrackerMenuEntry[] };
 
 export type FlagStates = Readonly<Record<string, boolean>>;
 
@@ -110,14 +110,14 @@ export interface TrackerActions {
 
 const flagged = (rows: readonly TrackerRow[]) => rows.flatMap((row) => row.allObjectives.filter((o) => o.flagData).map((o) => o.flagData!.flagId));
 
-export function questTrackerMenu(rows: readonly TrackerRow[], flags: FlagStates, settings: TrackerSettings, actions: TrackerActions, t: (key: string, ...args: unknown[]) => string): MenuEntry[] {
+export function questTrackerMenu(rows: readonly TrackerRow[], flags: FlagStates, settings: TrackerSettings, actions: TrackerActions, t: (key: string, ...args: unknown[]) => string): TrackerMenuEntry[] {
   const ids = flagged(rows);
   return [
     { kind: 'heading', label: t('quest.followed.header') },
     { kind: 'action', id: 'hide', label: t('common.hide_module'), icon: 'eyeSlashed', run: actions.hideModule },
     { kind: 'action', id: 'collapse', label: t('common.collapse_module_title'), checked: settings.titleReduced, run: () => actions.setSetting('titleReduced', !settings.titleReduced) },
     { kind: 'separator' },
-    ...MAX_FOLLOWED_CHOICES.map((n): MenuEntry => ({ kind: 'action', id: `max-${n}`, label: t('quest.followed.max', n), checked: settings.maxFollowedQuests === n, run: () => actions.setSetting('maxFollowedQuests', n) })),
+    ...MAX_FOLLOWED_CHOICES.map((n): TrackerMenuEntry => ({ kind: 'action', id: `max-${n}`, label: t('quest.followed.max', n), checked: settings.maxFollowedQuests === n, run: () => actions.setSetting('maxFollowedQuests', n) })),
     { kind: 'separator' },
     { kind: 'action', id: 'autoFollow', label: t('quest.followed.auto_follow'), checked: settings.followOnStarted, run: () => actions.setSetting('followOnStarted', !settings.followOnStarted) },
     { kind: 'separator' },
@@ -131,18 +131,18 @@ export function questTrackerMenu(rows: readonly TrackerRow[], flags: FlagStates,
       id: 'fontSize',
       label: t('quest.followed.font_size'),
       icon: 'text',
-      children: FONT_SIZE_CHOICES.map((choice): MenuEntry => ({ kind: 'action', id: `font-${choice.value}`, label: choice.label, checked: settings.fontSize === choice.value, run: () => actions.setSetting('fontSize', choice.value) })),
+      children: FONT_SIZE_CHOICES.map((choice): TrackerMenuEntry => ({ kind: 'action', id: `font-${choice.value}`, label: choice.label, checked: settings.fontSize === choice.value, run: () => actions.setSetting('fontSize', choice.value) })),
     },
     {
       kind: 'action',
       id: 'opacity',
       label: t('quest.followed.background_opacity'),
-      children: OPACITY_CHOICES.map((value): MenuEntry => ({ kind: 'action', id: `opacity-${value}`, label: `${Math.round(value * 100)}%`, checked: settings.opacity === value, run: () => actions.setSetting('opacity', value) })),
+      children: OPACITY_CHOICES.map((value): TrackerMenuEntry => ({ kind: 'action', id: `opacity-${value}`, label: `${Math.round(value * 100)}%`, checked: settings.opacity === value, run: () => actions.setSetting('opacity', value) })),
     },
   ];
 }
 
-export function followedQuestMenu(row: TrackerRow, index: number, flags: FlagStates, actions: TrackerActions, t: (key: string) => string): MenuEntry[] {
+export function followedQuestMenu(row: TrackerRow, index: number, flags: FlagStates, actions: TrackerActions, t: (key: string) => string): TrackerMenuEntry[] {
   const ids = row.allObjectives.filter((o) => o.flagData).map((o) => o.flagData!.flagId);
   const anyOn = ids.some((id) => flags[id] === true);
   return [
@@ -155,7 +155,7 @@ export function followedQuestMenu(row: TrackerRow, index: number, flags: FlagSta
   ];
 }
 
-export function followedObjectiveMenu(row: TrackerRow, objective: TrackerObjective, flags: FlagStates, actions: TrackerActions, t: (key: string) => string): MenuEntry[] {
+export function followedObjectiveMenu(row: TrackerRow, objective: TrackerObjective, flags: FlagStates, actions: TrackerActions, t: (key: string) => string): TrackerMenuEntry[] {
   const on = objective.flagData ? flags[objective.flagData.flagId] === true : false;
   return [
     { kind: 'heading', label: row.title },

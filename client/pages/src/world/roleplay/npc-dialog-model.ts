@@ -69,9 +69,25 @@ export class NpcDialogStore extends RuntimeStore<NpcDialogState> {
   }
 }
 
+// ---- keys ----
+
+/** The reply a digit key designates: 1 the first, 9 the ninth. */
+export function replyForKey(key: string, replies: readonly NpcReply[]): NpcReply | null {
+  if (!/^[1-9]$/.test(key)) return null;
+  return replies[Number(key) - 1] ?? null;
+}
+
+/** Moves the active reply; null when there is none to move to. */
+export function movedReplyKey(replies: readonly NpcReply[], active: number | null, step: -1 | 1): number | null {
+  if (replies.length === 0) return null;
+  const at = active === null ? -1 : replies.findIndex((reply) => reply.replyId === active);
+  const next = at === -1 ? (step === 1 ? 0 : replies.length - 1) : at + step;
+  return next < 0 || next >= replies.length ? null : replies[next]!.replyId;
+}
+
 // ---- placement ----
 
-export interface Rect {
+export interface ScreenRect {
   readonly left: number;
   readonly top: number;
   readonly right: number;
@@ -96,14 +112,14 @@ export const REPLIES_GAP = 8;
 export const DEFAULT_BUBBLE_HEIGHT = 180;
 export const OBSTACLE_REFRESH_MS = 500;
 
-const overlapArea = (a: Rect, b: Rect): number => Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) * Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+const overlapArea = (a: ScreenRect, b: ScreenRect): number => Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) * Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
 
 /**
  * A top for a box of a width and height at a left position between two bounds, clear of the
  * obstacles where it can be: the preferred top, else just above or below an obstacle; when every
  * top overlaps, the least overlap wins, then the one closest to the preferred top, then the higher.
  */
-export function placeVertically(left: number, width: number, preferredTop: number, height: number, range: { min: number; max: number }, obstacles: readonly Rect[], scale = 1): { top: number; overlap: number } {
+export function placeVertically(left: number, width: number, preferredTop: number, height: number, range: { min: number; max: number }, obstacles: readonly ScreenRect[], scale = 1): { top: number; overlap: number } {
   const clamp = (top: number) => Math.min(range.max, Math.max(range.min, top));
   const gap = 4 * scale;
   const candidates = [clamp(preferredTop), ...obstacles.flatMap((o) => [clamp(o.top - height - gap), clamp(o.bottom + gap)])];
@@ -121,7 +137,7 @@ export function placeVertically(left: number, width: number, preferredTop: numbe
   return best!;
 }
 
-export function placeBubbleBesideAnchor(anchor: { x: number; y: number }, canvas: Rect, bubbleHeight: number, scale: number, obstacles: readonly Rect[]): { left: number; top: number; side: BubbleSide } {
+export function placeBubbleBesideAnchor(anchor: { x: number; y: number }, canvas: ScreenRect, bubbleHeight: number, scale: number, obstacles: readonly ScreenRect[]): { left: number; top: number; side: BubbleSide } {
   const width = BUBBLE_WIDTH * scale;
   const offset = ANCHOR_OFFSET * scale;
   const margin = BUBBLE_MARGIN * scale;
@@ -143,7 +159,7 @@ export function placeBubbleBesideAnchor(anchor: { x: number; y: number }, canvas
 }
 
 /** The bubble centred on the canvas, for a speaker that is not on the map. */
-export function placeBubbleCentred(canvas: Rect, bubbleHeight: number, scale: number, obstacles: readonly Rect[]): { left: number; top: number; side: BubbleSide } {
+export function placeBubbleCentred(canvas: ScreenRect, bubbleHeight: number, scale: number, obstacles: readonly ScreenRect[]): { left: number; top: number; side: BubbleSide } {
   const width = BUBBLE_WIDTH * scale;
   const left = (canvas.left + canvas.right - width) / 2;
   const preferred = (canvas.top + canvas.bottom - bubbleHeight) / 2;
@@ -158,7 +174,7 @@ export function tailOffset(anchorY: number, top: number, scale: number, bubbleHe
 }
 
 /** The reply list may grow to the canvas height less the bubble and the margins. */
-export function repliesMaxHeight(canvas: Rect, scale: number, bubbleHeight: number): number {
+export function repliesMaxHeight(canvas: ScreenRect, scale: number, bubbleHeight: number): number {
   return Math.max(60 * scale, canvas.bottom - canvas.top - bubbleHeight - 2 * BUBBLE_MARGIN * scale - REPLIES_GAP * scale);
 }
 

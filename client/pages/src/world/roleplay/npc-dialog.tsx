@@ -21,8 +21,10 @@ import {
   type BubbleSide,
   type DialogSkin,
   type NpcConversation,
+  movedReplyKey,
+  replyForKey,
   type NpcReply,
-  type Rect,
+  type ScreenRect,
 } from './npc-dialog-model.js';
 
 /** What the bubble needs of the scene: its actors, the camera and canvas, the display frames. */
@@ -34,8 +36,8 @@ export interface DialogPlacementScene {
 }
 
 /** The client rectangles of the visible interface panels (elements carrying a panel id). */
-export function collectPanelObstacles(root: ParentNode = document): Rect[] {
-  const out: Rect[] = [];
+export function collectPanelObstacles(root: ParentNode = document): ScreenRect[] {
+  const out: ScreenRect[] = [];
   for (const element of root.querySelectorAll<HTMLElement>('[data-panel-id]')) {
     const rect = element.getBoundingClientRect();
     if (rect.width <= 0 || rect.height <= 0) continue;
@@ -59,7 +61,7 @@ function clientPointOf(scene: DialogPlacementScene, actorId: number): { x: numbe
   return { x: (actor.x * t.scale + t.tx) * k + (rect?.left ?? 0), y: ((actor.y - ANCHOR_LIFT) * t.scale + t.ty) * k + (rect?.top ?? 0) };
 }
 
-function canvasRect(scene: DialogPlacementScene): Rect {
+function canvasRect(scene: DialogPlacementScene): ScreenRect {
   const rect = scene.canvas?.getBoundingClientRect();
   return rect && rect.width > 0 ? { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom } : { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
 }
@@ -70,7 +72,7 @@ export function useNpcDialogPlacement(container: RefObject<HTMLElement | null>, 
   useEffect(() => {
     if (!scene?.engine) return;
     let last: BubblePlacement | null = null;
-    let obstacles: Rect[] = [];
+    let obstacles: ScreenRect[] = [];
     let collectedAt = -Infinity;
     const place = (now: number) => {
       if (now - collectedAt >= OBSTACLE_REFRESH_MS) {
@@ -159,20 +161,6 @@ const isEditable = (target: EventTarget | null): boolean => {
   const element = target as HTMLElement | null;
   return !!element && (element.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(element.tagName ?? ''));
 };
-
-/** The reply a digit key designates: 1 the first, 9 the ninth. */
-export function replyForKey(key: string, replies: readonly NpcReply[]): NpcReply | null {
-  if (!/^[1-9]$/.test(key)) return null;
-  return replies[Number(key) - 1] ?? null;
-}
-
-/** Moves the active reply; null when there is none to move to. */
-export function movedReplyKey(replies: readonly NpcReply[], active: number | null, step: -1 | 1): number | null {
-  if (replies.length === 0) return null;
-  const at = active === null ? -1 : replies.findIndex((reply) => reply.replyId === active);
-  const next = at === -1 ? (step === 1 ? 0 : replies.length - 1) : at + step;
-  return next < 0 || next >= replies.length ? null : replies[next]!.replyId;
-}
 
 export function useNpcDialogKeys(state: RefObject<NpcDialogKeyState | null>, manager = shortcutRegistry): void {
   useEffect(() => {

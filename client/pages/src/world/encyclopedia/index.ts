@@ -1,0 +1,2 @@
+export * from './reward-formulas.js';
+export * from './bestiary.js';
