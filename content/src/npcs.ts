@@ -1,6 +1,7 @@
 // The offline world's people and stories: Orwen, an NPC standing on 1001 with one action (talk),
 // one question and two replies; the quest his first reply starts (two steps with objectives);
-// achievements three categories deep; the NPC, quest and achievement data files of the release. Every run answers the same bytes.
+// achievements three categories deep; the offline monsters with grades, drops and sub-areas; the
+// data files of the release for them. Every run answers the same bytes.
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
 import type { WorldAsset } from './world.js';
 
@@ -116,11 +117,28 @@ export function offlineAchievementData(): unknown {
   };
 }
 
-/** The data files of the release for the NPC, the quest and the achievements. */
+const drop = (objectId: number, rates: number[], extra: Record<string, unknown> = {}) => ({ objectId, dropId: objectId, count: 1, criteria: '', ...Object.fromEntries(rates.map((rate, i) => [`percentDropForGrade${i + 1}`, rate])), dropRateCapPercent: 0, ...extra });
+const grades = (levels: number[]) => levels.map((level, i) => ({ grade: i + 1, level }));
+
+/**
+ * The monster table: the offline monster group's three monsters with their grades, drops and the
+ * sub-areas of the world map file, rows [name, boss, archmonster, quest monster, experience per
+ * grade, details].
+ */
+export function offlineMonsterData(): unknown {
+  return {
+    31: ['Slime vert', false, false, false, [10, 14, 18], { race: 1, favoriteSubareaId: 1, subareas: [1], grades: grades([1, 2, 3]), drops: [drop(289, [20, 24, 28]), drop(303, [2, 3, 4], { dropRateCapPercent: 5 })] }],
+    32: ['Slime rouge', false, false, true, [15, 20], { race: 1, favoriteSubareaId: 1, subareas: [1, 2], grades: grades([3, 5]), drops: [drop(289, [30, 35])] }],
+    33: ['Scarabée gardien', true, false, false, [120], { race: 2, favoriteSubareaId: 2, subareas: [2], grades: grades([8]), drops: [drop(303, [50], { criteria: 'PO>1' })] }],
+  };
+}
+
+/** The data files of the release for the NPC, the quest, the achievements and the monsters. */
 export function generateStoryFiles(): WorldAsset[] {
   return [
     { path: 'data/npcs.bin', bytes: encodeMsgpackValue(offlineNpcData()) },
     { path: 'data/quests.bin', bytes: encodeMsgpackValue(offlineQuestData()) },
     { path: 'data/achievements.bin', bytes: encodeMsgpackValue(offlineAchievementData()) },
+    { path: 'data/monsters.bin', bytes: encodeMsgpackValue(offlineMonsterData()) },
   ];
 }

@@ -132,9 +132,12 @@ export async function offlineGameData(): Promise<{ path: string; bytes: Uint8Arr
 export async function offlineCorpus(): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
   const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: typeof OFFLINE_MAP_MUSIC): { path: string; bytes: Uint8Array }[] };
+  const world = await offlineWorld();
+  const worldPaths = new Set(world.assets.map((file) => file.path));
   const release = buildRelease({
     version: 'offline',
-    assets: [...(await offlineGameData()), ...toneSoundAssets(OFFLINE_MAP_MUSIC), ...(await offlineWorld()).assets],
+    // The world's own tables (its monsters) stand in place of the empty ones.
+    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...toneSoundAssets(OFFLINE_MAP_MUSIC), ...world.assets],
   });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);

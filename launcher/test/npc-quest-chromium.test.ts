@@ -23,8 +23,8 @@ async function click(app: OfflineApp, point: { x: number; y: number }): Promise<
   }
 }
 
-async function pressQ(app: OfflineApp): Promise<void> {
-  const base = { key: 'q', code: 'KeyQ', windowsVirtualKeyCode: 81, text: 'q', unmodifiedText: 'q' };
+async function press(app: OfflineApp, letter: string): Promise<void> {
+  const base = { key: letter, code: `Key${letter.toUpperCase()}`, windowsVirtualKeyCode: letter.toUpperCase().charCodeAt(0), text: letter, unmodifiedText: letter };
   await app.page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base });
   await app.page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
 }
@@ -87,7 +87,7 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     expect(await read(`window.__plenkDebug.quests.trackerRows()`)).toEqual([{ questId: 1, title: 'Les slimes du pré', step: 'Étape 1/2', objectives: ['Vaincre 3 slimes (0/3)', 'Inspecter le panneau de la prairie'] }]);
     await shot(run, 'npc-tracker');
 
-    await pressQ(run);
+    await press(run, 'q');
     await run.until(`!!document.querySelector('.plenk-quest-journal .plenk-quest-details h3')`, 'the journal', 20_000);
     const journal = await read<{ rows: string[]; step: string; objectives: string[]; tab: string }>(
       `(() => { const j = document.querySelector('.plenk-quest-journal'); return { rows: [...j.querySelectorAll('.plenk-quest-row')].map((r) => r.textContent), step: j.querySelector('.plenk-quest-step-of').textContent, objectives: [...j.querySelectorAll('.plenk-quest-objective')].map((o) => o.textContent), tab: j.querySelector('[role=tab][aria-selected=true]').textContent }; })()`,
@@ -97,5 +97,17 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     expect(journal.step).toContain('Étape 1/2');
     expect(journal.objectives).toEqual(['○Vaincre 3 slimes0/3', '○Inspecter le panneau de la prairie⚑']);
     await shot(run, 'npc-journal');
+
+    // U: the achievements, their categories with their counts; B: the encyclopedia
+    await run.page().evaluate(`document.querySelector('.plenk-quest-journal').closest('[role=dialog], section, div').parentElement && [...document.querySelectorAll('button')].find((b) => b.getAttribute('aria-label')?.match(/Fermer|Close/) && b.closest('[data-window-id=questJournal], .plenk-window'))?.click()`, { userGesture: true });
+    await press(run, 'u');
+    await run.until(`!!document.querySelector('.plenk-achievements .plenk-achievement-nav')`, 'the achievements window', 20_000);
+    const categories = await read<string[]>(`[...document.querySelectorAll('.plenk-achievement-category button[aria-current], .plenk-achievement-category button')].map((b) => b.textContent.trim()).filter(Boolean)`);
+    expect(categories.filter((text) => text !== '▸')).toEqual(['Progression générale', 'MONSTRES (0/2)', 'EXPLORATION (0/1)']);
+    await shot(run, 'npc-achievements');
+    await press(run, 'b');
+    await run.until(`document.querySelectorAll('.plenk-encyclopedia .plenk-bestiary-row').length === 3`, 'the bestiary with the three monsters', 20_000);
+    expect(await read(`[...document.querySelectorAll('.plenk-bestiary-row')].map((r) => r.dataset.monsterId)`)).toEqual(['33', '32', '31']);
+    await shot(run, 'npc-bestiary');
   }, 240_000);
 });

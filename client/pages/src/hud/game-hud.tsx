@@ -27,6 +27,7 @@ import { WorldMapHud } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
 import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
+import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -199,6 +200,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <SocialHud scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
           <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />
           <RoleplayHud scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']} />
+          <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} />
         </div>
         <div style={{ pointerEvents: 'auto' }}>
           <JobsWindowHost />

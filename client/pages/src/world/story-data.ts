@@ -3,7 +3,8 @@
 // to load is logged and left out; the rest still serve.
 
 import { loadBinaryTable } from '../gamedata/loader.js';
-import { parseNpcData } from '../gamedata/table-decoders.js';
+import { parseMonsterDef, parseNpcData } from '../gamedata/table-decoders.js';
+import type { BestiaryMonsterRecord } from './encyclopedia/bestiary.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { createLogger } from '../logs/index.js';
 import { parseQuestData, type QuestMetadata } from './progress/quest-data.js';
@@ -16,18 +17,39 @@ export interface StoryData {
   readonly npcs: NpcData | null;
   readonly quests: QuestMetadata | null;
   readonly achievements: AchievementMetadata | null;
+  readonly monsters: ReadonlyMap<number, BestiaryMonsterRecord> | null;
+}
+
+/** Bonus characteristic ids a monster grade may name; the bestiary reads no bonus. */
+const CHARACTERISTIC_COUNT = 1024;
+
+/** The monster table by id; a broken row is logged and left out. */
+export function parseMonsterTable(root: unknown): Map<number, BestiaryMonsterRecord> {
+  const out = new Map<number, BestiaryMonsterRecord>();
+  if (root === null || typeof root !== 'object' || Array.isArray(root)) return out;
+  for (const [key, row] of Object.entries(root as Record<string, unknown>)) {
+    const id = Number(key);
+    if (!Number.isSafeInteger(id)) continue;
+    try {
+      out.set(id, parseMonsterDef(row, id, { log, characteristicCount: CHARACTERISTIC_COUNT }) as unknown as BestiaryMonsterRecord);
+    } catch (error) {
+      log.warn(`Monster ${id} left out of the bestiary`, error);
+    }
+  }
+  return out;
 }
 
 const log = createLogger('StoryData');
 
 export async function loadStoryData(assetBase: string, signal?: AbortSignal): Promise<StoryData> {
   const fetching = (input: string, init?: { signal?: AbortSignal }) => fetch(resolveAssetUrl(input), { signal: init?.signal ?? signal });
-  const [npcs, quests, achievements] = await Promise.all([
+  const [npcs, quests, achievements, monsters] = await Promise.all([
     loadBinaryTable(assetBase, 'npcs.bin', log, (data) => parseNpcData(data), fetching).catch(() => null),
     loadBinaryTable(assetBase, 'quests.bin', log, (data) => parseQuestData(data), fetching).catch(() => null),
     loadBinaryTable(assetBase, 'achievements.bin', log, (data) => parseAchievementData(data), fetching).catch(() => null),
+    loadBinaryTable(assetBase, 'monsters.bin', log, (data) => parseMonsterTable(data), fetching).catch(() => null),
   ]);
-  return { npcs, quests, achievements };
+  return { npcs, quests, achievements, monsters };
 }
 
 /** The first text of a positional row (a message, a reply or an action name). */

@@ -1,2 +1,3 @@
 export * from './reward-formulas.js';
 export * from './bestiary.js';
+export * from './encyclopedia-window.js';

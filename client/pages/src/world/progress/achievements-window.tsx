@@ -314,7 +314,7 @@ export function AchievementsWindow({ sources, onClose }: { sources: AchievementS
             ))}
           </div>
           <input aria-label={t('scene.shared.search_ellipsis')} placeholder={t('scene.shared.search_ellipsis')} value={search.search} onChange={(e) => setSearch({ ...search, search: e.target.value })} />
-          <div className="plenk-achievement-points">🏆 {t('achievement.points_title', points)}</div>
+          <div className="plenk-achievement-points">★ {t('achievement.points_title', points)}</div>
           <div style={{ overflowY: 'auto', flex: 1 }}>
             <AchievementCategoryNav tree={tree} selected={selectedCategory} expanded={expanded} onSelect={(id) => { setSelectedCategory(id); setSelected(null); }} onToggle={(id) => setExpanded((set) => (set.has(id) ? new Set([...set].filter((x) => x !== id)) : new Set([...set, id])))} />
           </div>
@@ -326,7 +326,7 @@ export function AchievementsWindow({ sources, onClose }: { sources: AchievementS
           {selectedCategory === null && search.search.trim() === '' ? (
             tree.map((node) => <GeneralProgressRow key={node.id} name={node.name} ratio={node.total > 0 ? node.done / node.total : 0} />)
           ) : rows.length === 0 ? (
-            <p>🔍 {t('scene.achievements.no_match')}</p>
+            <p>{t('scene.achievements.no_match')}</p>
           ) : (
             <ul className="plenk-achievement-list" style={{ margin: 0, padding: 0 }}>
               {rows.map((row) => (
