@@ -68,6 +68,13 @@ const ROWS: readonly Row[] = [
   ['achievement.reward_fallback', 'Récompense {0}', 'Reward {0}', 'Recompensa {0}'],
   ['fight.challenge.achievement', 'Succès : {0}', 'Achievement: {0}', 'Logro: {0}'],
   ['fight.challenge.rewards', 'Bonus : {0} % XP, {1} % butin', 'Bonus: {0}% XP, {1}% loot', 'Bono: {0} % XP, {1} % botín'],
+  ['crafter.status', 'État', 'Status', 'Estado'],
+  ['crafter.name', 'Nom', 'Name', 'Nombre'],
+  ['crafter.location', 'Lieu', 'Location', 'Lugar'],
+  ['crafter.level', 'Niv.', 'Lvl', 'Niv.'],
+  ['crafter.min_level', 'Niv. min.', 'Min. lvl', 'Niv. mín.'],
+  ['crafter.paid', 'Payant', 'Paid', 'De pago'],
+  ['crafter.legendary', 'Légendaire', 'Legendary', 'Legendario'],
   ['npc.dialog.close', 'Fermer', 'Close', 'Cerrar'],
   ['hud.canvas.actor_fallback', 'Personnage', 'Character', 'Personaje'],
 ];
