@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { boostBudgetView, type BoostRow } from '../../src/world/roleplay/boost-budget.js';
-import { CRAFTER_DIRECTORY_FIXED_COLUMNS, CRAFTER_DIRECTORY_GROW_COLUMNS, CrafterDirectoryTableHeader } from '../../src/world/roleplay/crafter-directory-header.js';
+import { CRAFTER_DIRECTORY_FIXED_COLUMNS, CRAFTER_DIRECTORY_GROW_COLUMNS, CrafterDirectoryTableHeader } from '../../src/index.js';
 
 afterEach(cleanup);
 
