@@ -5,3 +5,5 @@ export * from './roleplay-hud.js';
 export * from './roleplay-activation.js';
 export * from './boost-budget.js';
 export * from './crafter-directory-header.js';
+export * from './house-dialogs-model.js';
+export * from './house-dialogs.js';
