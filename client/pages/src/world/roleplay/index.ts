@@ -7,3 +7,4 @@ export * from './boost-budget.js';
 export * from './crafter-directory-header.js';
 export * from './house-dialogs-model.js';
 export * from './house-dialogs.js';
+export * from './roleplay-map-handlers.js';
