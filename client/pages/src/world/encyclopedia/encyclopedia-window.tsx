@@ -7,9 +7,9 @@ import { GameWindow } from '../../kit/index.js';
 import { RichText } from '../../texts/index.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
-import { RuntimeStore } from '../../stores/runtime-store.js';
 import { getLanguage } from '../../settings/index.js';
 import { useStoryData } from '../story-hooks.js';
+import { encyclopediaState } from './encyclopedia-state.js';
 import { bestiaryTexts } from './bestiary-texts.js';
 import {
   applyBestiarySearchRequest,
@@ -17,7 +17,6 @@ import {
   defaultBestiaryFilter,
   filterBestiaryRows,
   listBestiaryRows,
-  nextSearchRequest,
   reduceBestiaryFilter,
   type BestiaryFilterState,
   type BestiaryRow,
@@ -28,25 +27,6 @@ import {
 import { STANDARD_REWARD_FORMULAS, describeDropRate } from './reward-formulas.js';
 
 const t = bestiaryTexts.text;
-
-/** The game window's encyclopedia state: the open tab and the last search request. */
-export class EncyclopediaState extends RuntimeStore<{ readonly open: boolean; readonly tab: string; readonly request: BestiarySearchRequest | null }> {
-  constructor() {
-    super({ open: false, tab: 'bestiary', request: null });
-  }
-  setBestiarySearchRequest(request: Omit<BestiarySearchRequest, 'token'> | ((previous: BestiarySearchRequest | null) => BestiarySearchRequest)): void {
-    const next = typeof request === 'function' ? request(this.getSnapshot().request) : (nextSearchRequest(this.getSnapshot().request, request) as BestiarySearchRequest);
-    this.patch({ request: next });
-  }
-  openEncyclopediaTab(tab: string): void {
-    this.patch({ open: true, tab });
-  }
-  close(): void {
-    this.patch({ open: false });
-  }
-}
-
-export const encyclopediaState = new EncyclopediaState();
 
 export const ENCYCLOPEDIA_TABS: readonly { readonly id: string; readonly key: string }[] = [
   { id: 'bestiary', key: 'tab.bestiary' },

@@ -1,3 +1,4 @@
 export * from './reward-formulas.js';
 export * from './bestiary.js';
 export * from './encyclopedia-window.js';
+export * from './encyclopedia-state.js';

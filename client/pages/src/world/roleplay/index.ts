@@ -8,3 +8,4 @@ export * from './crafter-directory-header.js';
 export * from './house-dialogs-model.js';
 export * from './house-dialogs.js';
 export * from './roleplay-map-handlers.js';
+export * from './actor-menus.js';

@@ -7,6 +7,8 @@ import { rowText, type NpcData } from '../story-data.js';
 import { resolveActorInteraction, talkToActor, type ActorInteraction } from './actor-interaction.js';
 import type { NpcDialogStore, NpcTexts } from './npc-dialog-model.js';
 import type { DialogPlacementScene } from './npc-dialog.js';
+import type { MenuEntry } from '../../kit/context-menu.js';
+import { npcActionMenu } from './actor-menus.js';
 
 export interface RoleplayBus {
   on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
@@ -49,7 +51,7 @@ export function interactionOf(actor: ActivationActor, userActorId: number | null
  * Listens to the primary activations of map actors, from the scene's canvas and the actors'
  * labels; an NPC with one action is walked to and talked to ("__NpcTalk"). Returns the remover.
  */
-export function installActorActivation(scene: RoleplayScene, npcs: () => NpcData | null, log: { info(message: string): void } = console): () => void {
+export function installActorActivation(scene: RoleplayScene, npcs: () => NpcData | null, log: { info(message: string): void } = console, openMenu?: (x: number, y: number, entries: MenuEntry[]) => void): () => void {
   const activate = (payload: Record<string, unknown>) => {
     const actorId = Number(payload.actorId);
     const manager = scene.actorManager;
@@ -57,13 +59,17 @@ export function installActorActivation(scene: RoleplayScene, npcs: () => NpcData
     if (!actor || !manager || !scene.movePlayerToCell) return;
     const user = manager.userActor;
     const interaction = interactionOf(actor, user?.actorId ?? null, npcs());
-    if (interaction.kind !== 'npc-talk') {
-      log.info(`Actor ${actorId}: ${interaction.kind}`);
-      return;
+    const talk = (actionId: number) =>
+      talkToActor({ actorManager: manager, movePlayerToCell: (cell, arrive) => scene.movePlayerToCell!(cell, arrive) }, actorId, () =>
+        scene.messageBus.emit('__NpcTalk', { _messageType: '__NpcTalk', npcId: actorId, actionId }),
+      );
+    if (interaction.kind === 'npc-talk') return void talk(interaction.actionId);
+    if (interaction.kind === 'npc-action-menu' && openMenu) {
+      const data = npcs();
+      const name = (id: number) => rowText(data?.actions.get(id)) ?? `#${id}`;
+      return openMenu(Number(payload.x ?? 0), Number(payload.y ?? 0), npcActionMenu(interaction.actionIds, name, talk));
     }
-    talkToActor({ actorManager: manager, movePlayerToCell: (cell, arrive) => scene.movePlayerToCell!(cell, arrive) }, actorId, () =>
-      scene.messageBus.emit('__NpcTalk', { _messageType: '__NpcTalk', npcId: actorId, actionId: interaction.actionId }),
-    );
+    log.info(`Actor ${actorId}: ${interaction.kind}`);
   };
   const offs = [onUi(ACTIVATE_MAP_ACTOR_PRIMARY, activate), scene.on?.(ACTIVATE_MAP_ACTOR_PRIMARY, activate)];
   return () => offs.forEach((off) => off?.());

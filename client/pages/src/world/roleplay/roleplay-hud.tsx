@@ -7,6 +7,7 @@ import { useStoryData } from '../story-hooks.js';
 import { dialogSkinOf } from '../story-data.js';
 import { NpcDialogStore } from './npc-dialog-model.js';
 import { NpcDialog } from './npc-dialog.js';
+import { ContextMenu, type MenuEntry } from '../../kit/context-menu.js';
 import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
@@ -17,7 +18,8 @@ export function RoleplayHud({ scene }: { scene: RoleplayScene | null }) {
   const npcs = story?.npcs ?? null;
   const latest = useMemo(() => ({ npcs }), []);
   latest.npcs = npcs;
-  useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs) : undefined), [scene, latest]);
+  const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
+  useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries })) : undefined), [scene, latest]);
   useEffect(() => (scene ? followNpcDialogs(scene.messageBus, store, () => npcTextsOf(scene, latest.npcs)) : undefined), [scene, store, latest]);
   const { conversation } = useSyncExternalStore(store.onChange, store.getSnapshot);
   useEffect(() => {
@@ -26,8 +28,11 @@ export function RoleplayHud({ scene }: { scene: RoleplayScene | null }) {
     debug.npcDialog = { conversation: () => store.getSnapshot().conversation, loaded: () => latest.npcs !== null };
     return () => void delete debug.npcDialog;
   }, [store, latest]);
-  if (!conversation || !scene) return null;
+  const menuView = menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null;
+  if (!conversation || !scene) return menuView;
   return (
+    <>
+    {menuView}
     <NpcDialog
       conversation={conversation}
       scene={scene}
@@ -39,5 +44,6 @@ export function RoleplayHud({ scene }: { scene: RoleplayScene | null }) {
         store.close();
       }}
     />
+    </>
   );
 }
