@@ -9,3 +9,5 @@ export * from './house-dialogs-model.js';
 export * from './house-dialogs.js';
 export * from './roleplay-map-handlers.js';
 export * from './actor-menus.js';
+export * from './haven-bag.js';
+export * from './rp-scenario.js';
