@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
-import { createNotificationQueue } from '../../src/kit/widgets.js';
-import { parseRichText } from '../../src/texts/rich-text.js';
+import { createNotificationQueue, parseRichText } from '../../src/index.js';
 import { FURNITURE_BATCH_SIZE, bindHavenBagInviteHandlers, safePlayerLink, saveHavenBagFurniture, shouldShowAggressionIndicator } from '../../src/world/roleplay/haven-bag.js';
 import { buildRpScene, createRpScenarioController, initialRpPlayerState, rpScenePlayerReducer, type RpScenarioOpen } from '../../src/world/roleplay/rp-scenario.js';
 
