@@ -75,6 +75,9 @@ const ROWS: readonly Row[] = [
   ['crafter.min_level', 'Niv. min.', 'Min. lvl', 'Niv. mín.'],
   ['crafter.paid', 'Payant', 'Paid', 'De pago'],
   ['crafter.legendary', 'Légendaire', 'Legendary', 'Legendario'],
+  ['npc.vn.history', 'Historique', 'History', 'Historial'],
+  ['npc.vn.history_empty', 'Rien n’a encore été dit.', 'Nothing has been said yet.', 'Aún no se ha dicho nada.'],
+  ['common.close', 'Fermer', 'Close', 'Cerrar'],
   ['npc.dialog.close', 'Fermer', 'Close', 'Cerrar'],
   ['hud.canvas.actor_fallback', 'Personnage', 'Character', 'Personaje'],
 ];

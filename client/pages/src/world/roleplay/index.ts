@@ -11,3 +11,4 @@ export * from './roleplay-map-handlers.js';
 export * from './actor-menus.js';
 export * from './haven-bag.js';
 export * from './rp-scenario.js';
+export * from './rp-scenario-host.js';
