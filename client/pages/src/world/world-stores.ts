@@ -117,8 +117,26 @@ export class SubAreaBonusStore extends RuntimeStore<{ readonly bonuses: Readonly
     return this.state.bonuses.get(subAreaId);
   }
 
+  /** The table itself, for readers. */
+  get bonuses(): ReadonlyMap<number, SubAreaBonus> {
+    return this.state.bonuses;
+  }
+
+  /** Replaces every record by copies of these; one notice. */
   setAll(list: readonly SubAreaBonus[]): void {
-    this.patch({ bonuses: new Map(list.map((bonus) => [bonus.subAreaId, bonus])) });
+    this.patch({ bonuses: new Map(list.map((bonus) => [bonus.subAreaId, { ...bonus }])) });
+  }
+
+  /** Stores copies of one record or a list under their sub-areas; one notice. */
+  update(records: SubAreaBonus | readonly SubAreaBonus[]): void {
+    const list = Array.isArray(records) ? (records as readonly SubAreaBonus[]) : [records as SubAreaBonus];
+    const bonuses = new Map(this.state.bonuses);
+    for (const record of list) bonuses.set(record.subAreaId, { ...record });
+    this.patch({ bonuses });
+  }
+
+  reset(): void {
+    this.replaceState({ bonuses: new Map() });
   }
 
   merge(subAreaId: number, patch: Partial<SubAreaBonus>): void {
@@ -126,6 +144,38 @@ export class SubAreaBonusStore extends RuntimeStore<{ readonly bonuses: Readonly
     this.patch({ bonuses: new Map(this.state.bonuses).set(subAreaId, { ...current, ...patch, subAreaId }) });
   }
 }
+
+export interface MonsterAggression {
+  readonly monsterGroupId: number;
+  readonly playerId: number;
+}
+
+/** The monster groups that aggressed a player on the map, the first player kept per group. */
+export class AggressionStore extends RuntimeStore<{ readonly aggressions: ReadonlyMap<number, MonsterAggression> }> {
+  constructor() {
+    super({ aggressions: new Map() });
+  }
+
+  add(monsterGroupId: number, playerId: number): void {
+    if (this.state.aggressions.has(monsterGroupId)) return;
+    this.patch({ aggressions: new Map(this.state.aggressions).set(monsterGroupId, { monsterGroupId, playerId }) });
+  }
+
+  remove(monsterGroupId: number): void {
+    if (!this.state.aggressions.has(monsterGroupId)) return;
+    const aggressions = new Map(this.state.aggressions);
+    aggressions.delete(monsterGroupId);
+    this.patch({ aggressions });
+  }
+
+  clear(): void {
+    if (this.state.aggressions.size === 0) return;
+    this.patch({ aggressions: new Map() });
+  }
+}
+
+/** The page's aggression store: the monster anger messages fill it, the actor icons read it. */
+export const pageAggressions = new AggressionStore();
 
 export interface AchievementProgress {
   readonly id: number;

@@ -12,3 +12,4 @@ export * from './actor-menus.js';
 export * from './haven-bag.js';
 export * from './rp-scenario.js';
 export * from './rp-scenario-host.js';
+export * from './actor-state-icons.js';
