@@ -2,3 +2,4 @@ export * from './reward-formulas.js';
 export * from './bestiary.js';
 export * from './encyclopedia-window.js';
 export * from './encyclopedia-state.js';
+export * from './monster-groups.js';

@@ -9,6 +9,28 @@ import type { NpcDialogStore, NpcTexts } from './npc-dialog-model.js';
 import type { DialogPlacementScene } from './npc-dialog.js';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { npcActionMenu } from './actor-menus.js';
+import { attackMonsterGroupManually, type AttackScene } from '../encyclopedia/monster-groups.js';
+
+interface TravellingScene {
+  isAutoTripBusy?(): boolean;
+  stopAutoTrip?(reason?: string): void;
+  waitForAutoTripTaxiCleanup?(): Promise<void>;
+  readonly actionStackController?: { clear(reason: string): void };
+}
+
+/** The scene facade as the manual attack drives it, with the page's send. */
+function attackSceneOf(scene: RoleplayScene & TravellingScene, send: (name: string, payload: Record<string, unknown>) => unknown): AttackScene | null {
+  if (!scene.movePlayerToCell || !scene.actorManager) return null;
+  return {
+    isAutoTripBusy: () => scene.isAutoTripBusy?.() === true,
+    stopAutoTrip: () => scene.stopAutoTrip?.('manual-monster-attack'),
+    waitForAutoTripTaxiCleanup: () => scene.waitForAutoTripTaxiCleanup?.() ?? Promise.resolve(),
+    clearActionStack: (reason) => scene.actionStackController?.clear(reason),
+    actorManager: scene.actorManager,
+    movePlayerToCell: (cellId, onArrive) => scene.movePlayerToCell!(cellId, onArrive),
+    send,
+  };
+}
 
 export interface RoleplayBus {
   on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
@@ -51,7 +73,7 @@ export function interactionOf(actor: ActivationActor, userActorId: number | null
  * Listens to the primary activations of map actors, from the scene's canvas and the actors'
  * labels; an NPC with one action is walked to and talked to ("__NpcTalk"). Returns the remover.
  */
-export function installActorActivation(scene: RoleplayScene, npcs: () => NpcData | null, log: { info(message: string): void } = console, openMenu?: (x: number, y: number, entries: MenuEntry[]) => void): () => void {
+export function installActorActivation(scene: RoleplayScene, npcs: () => NpcData | null, log: { info(message: string): void } = console, openMenu?: (x: number, y: number, entries: MenuEntry[]) => void, send?: (name: string, payload: Record<string, unknown>) => unknown): () => void {
   const activate = (payload: Record<string, unknown>) => {
     const actorId = Number(payload.actorId);
     const manager = scene.actorManager;
@@ -69,6 +91,8 @@ export function installActorActivation(scene: RoleplayScene, npcs: () => NpcData
       const name = (id: number) => rowText(data?.actions.get(id)) ?? `#${id}`;
       return openMenu(Number(payload.x ?? 0), Number(payload.y ?? 0), npcActionMenu(interaction.actionIds, name, talk));
     }
+    const attackScene = interaction.kind === 'monster-attack' && send ? attackSceneOf(scene, send) : null;
+    if (attackScene) return void attackMonsterGroupManually(attackScene, actor.cellId, actorId).catch((error: unknown) => console.error('[Plenk] monster group attack failed', error));
     log.info(`Actor ${actorId}: ${interaction.kind}`);
   };
   const offs = [onUi(ACTIVATE_MAP_ACTOR_PRIMARY, activate), scene.on?.(ACTIVATE_MAP_ACTOR_PRIMARY, activate)];

@@ -24,7 +24,7 @@ export function RoleplayHud({ scene, send }: { scene: RoleplayScene | null; send
   const latest = useMemo(() => ({ npcs }), []);
   latest.npcs = npcs;
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
-  useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries })) : undefined), [scene, latest]);
+  useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries }), send ? (name, payload) => send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined) : undefined), [scene, latest, send]);
   useEffect(() => (scene ? followNpcDialogs(scene.messageBus, store, () => npcTextsOf(scene, latest.npcs)) : undefined), [scene, store, latest]);
   const { conversation } = useSyncExternalStore(store.onChange, store.getSnapshot);
   // Scripted scenes and haven bag invitations come from the same bus.
