@@ -2,7 +2,8 @@
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 
-type Row = readonly [key: string, fr: string, en: string, es: string];
+type Side = string | readonly [one: string, other: string];
+type Row = readonly [key: string, fr: Side, en: Side, es: Side];
 const ROWS: readonly Row[] = [
   ['scene.encyclopedia.title', 'Encyclopédie', 'Encyclopedia', 'Enciclopedia'],
   ['tab.bestiary', 'Bestiaire', 'Bestiary', 'Bestiario'],
@@ -39,11 +40,24 @@ const ROWS: readonly Row[] = [
   ['bestiary.element.fire', 'Feu', 'Fire', 'Fuego'],
   ['bestiary.element.water', 'Eau', 'Water', 'Agua'],
   ['bestiary.element.air', 'Air', 'Air', 'Aire'],
+  ['fight.monster_group.bonus_stars', ['{0} étoile de bonus', '{0} étoiles de bonus'], ['{0} bonus star', '{0} bonus stars'], ['{0} estrella de bono', '{0} estrellas de bono']],
+  ['fight.monster_group.xp_hint', 'Expérience estimée', 'Estimated experience', 'Experiencia estimada'],
+  ['fight.monster_group.xp_unavailable', 'Expérience indisponible', 'Experience unavailable', 'Experiencia no disponible'],
+  ['fight.monster_group.group_xp', '(groupe : {0})', '(party: {0})', '(grupo: {0})'],
+  ['fight.monster_group.group_xp_hint', 'Expérience en groupe', 'Party experience', 'Experiencia en grupo'],
+  ['fight.monster_group.archmonster', 'Archimonstre', 'Archmonster', 'Archimonstruo'],
+  ['fight.monster_group.specific_loot', 'Butin spécifique', 'Specific loot', 'Botín específico'],
+  ['fight.monster_group.drop_rate', '{0} %', '{0}%', '{0} %'],
+  ['fight.monster_group.drop_label', '{0} : {1}', '{0}: {1}', '{0}: {1}'],
+  ['fight.monster_group.drop_label_prospecting', '{0} : {1} ({2})', '{0}: {1} ({2})', '{0}: {1} ({2})'],
+  ['fight.monster_group.prospecting', '{0} de prospection', '{0} prospecting', '{0} de prospección'],
+  ['fight.monster_group.drop_conditions', '{0} (sous conditions)', '{0} (with conditions)', '{0} (con condiciones)'],
+  ['common.level_short', 'Niv. {0}', 'Lvl {0}', 'Niv. {0}'],
   ['item_fallback', 'Objet {0}', 'Item {0}', 'Objeto {0}'],
 ];
 
 export const bestiaryTexts = new UiTextCatalogue(
   textRows(ROWS.map(([key, fr, en]) => [key, fr, en] as const)),
   localeRuntime,
-  Object.fromEntries(ROWS.map(([key, , , es]) => [key, es])) as SpanishTable,
+  Object.fromEntries(ROWS.map(([key, , , es]) => [key, typeof es === 'string' ? es : { one: es[0], other: es[1] }])) as SpanishTable,
 );

@@ -3,3 +3,5 @@ export * from './bestiary.js';
 export * from './encyclopedia-window.js';
 export * from './encyclopedia-state.js';
 export * from './monster-groups.js';
+export * from './monster-group-tooltip-model.js';
+export * from './monster-group-tooltip.js';
