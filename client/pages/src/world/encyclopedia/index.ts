@@ -5,3 +5,4 @@ export * from './encyclopedia-state.js';
 export * from './monster-groups.js';
 export * from './monster-group-tooltip-model.js';
 export * from './monster-group-tooltip.js';
+export * from './item-list.js';
