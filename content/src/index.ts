@@ -3,3 +3,4 @@ export * from './art.js';
 export * from './world.js';
 export * from './looks.js';
 export * from './world-files.js';
+export * from './npcs.js';

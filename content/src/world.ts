@@ -22,6 +22,7 @@ import { flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tre
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
 import { generateLookAssets } from './looks.js';
 import { generateWorldFiles, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
+import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -48,6 +49,8 @@ export interface WorldMap {
   interactives: Array<{ elementId: number; cellId: number; skillId: number; skillInstanceUid: number }>;
   /** The sub-area of the world map file the map lies in. */
   subAreaId: number;
+  /** The NPCs standing on the map, with what they say. */
+  npcs?: OfflineNpc[];
 }
 
 /** The signpost's element id (its hit box's interaction id) and the skill that reads it. */
@@ -341,7 +344,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     interactives: [[SIGNPOST_ELEMENT.elementId, plan.signpostCell, WORLD_GFX.signpost, -1, 0, 0]],
   };
   const interactives = [{ ...SIGNPOST_ELEMENT, cellId: plan.signpostCell }];
-  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId] }, mapData };
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}) }, mapData };
 }
 
 const encoder = new TextEncoder();
@@ -398,6 +401,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push({ path: WORLD_PACK.index, bytes: encoder.encode(`${JSON.stringify({ version: 1, format: 'png', gfx: packIndex })}\n`) });
   assets.push(...generateLookAssets());
   assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
+  assets.push(...generateStoryFiles());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

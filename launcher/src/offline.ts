@@ -39,6 +39,8 @@ interface WorldServer {
   fight(): { readonly events: readonly unknown[]; dropNextTurnEnds(count?: number): void };
   /** The UI action lines and chat commands the world received. */
   readonly plenkLines: readonly string[];
+  /** The NPC requests the world received ("NpcGenericActionRequestMessage:npc:action", "NpcDialogReplyMessage:reply"…). */
+  readonly npcLog: { readonly received: readonly string[] };
   /** The inventory of the latest world connection's character: the item moves it played. */
   inventory(): { readonly moves: readonly { objectUID: number; position: number; accepted: boolean }[] };
   start(): Promise<void>;
@@ -130,9 +132,12 @@ export async function offlineGameData(): Promise<{ path: string; bytes: Uint8Arr
 export async function offlineCorpus(): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
   const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: typeof OFFLINE_MAP_MUSIC): { path: string; bytes: Uint8Array }[] };
+  const world = await offlineWorld();
+  const worldPaths = new Set(world.assets.map((file) => file.path));
   const release = buildRelease({
     version: 'offline',
-    assets: [...(await offlineGameData()), ...toneSoundAssets(OFFLINE_MAP_MUSIC), ...(await offlineWorld()).assets],
+    // The world's own tables (its monsters) stand in place of the empty ones.
+    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...toneSoundAssets(OFFLINE_MAP_MUSIC), ...world.assets],
   });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);

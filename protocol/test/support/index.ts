@@ -5,6 +5,7 @@ export * from './world-server.js';
 export * from './world-fight.js';
 export * from './tls.js';
 export * from './world-players.js';
+export * from './world-npc.js';
 export * from './plenk-features.js';
 export * from './world-inventory.js';
 export * from './world-passant.js';

@@ -19,6 +19,7 @@ import { answerPassant, type PassantLog } from './world-passant.js';
 import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { WorldFight, type FightScript } from './world-fight.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
+import { answerNpcs, npcActor, type NpcLog, type ScriptNpc } from './world-npc.js';
 
 export type AuthRefusal = 'bad-version' | 'banned' | 'identification-failed' | 'no-nickname' | 'server-refused';
 
@@ -122,6 +123,8 @@ export interface ScriptMap {
   interactives?: ReadonlyArray<{ elementId: number; cellId: number; skillId: number; skillInstanceUid: number }>;
   /** The sub-area the map's complement names; absent: 1. */
   subAreaId?: number;
+  /** NPCs standing on the map, who answer talks and replies. */
+  npcs?: readonly ScriptNpc[];
 }
 
 export type MapSide = 'top' | 'bottom' | 'left' | 'right';
@@ -263,6 +266,9 @@ export class TestWorldServer {
   readonly plenkLines: string[] = [];
   /** The replies the visitors received. */
   readonly visitorLog: VisitorLog = { answers: [] };
+  /** The NPC requests the world received. */
+  readonly npcLog: NpcLog = { received: [] };
+  private readonly npcDialogs = new Map<Socket, { npc: ScriptNpc | null }>();
   readonly passantLog: PassantLog = { answers: [] };
   /** The character selected on each accepted world connection. */
   private readonly selected = new Map<Socket, ScriptCharacter>();
@@ -482,6 +488,7 @@ export class TestWorldServer {
       if (c) this.send(s, ...guildSelectionMessages(c, characters));
     }
     if (game.maps && this.onMaps(s, m, game.maps)) return;
+    if (game.maps && this.onNpcs(s, m, game.maps)) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog)) return;
     if (is('CharactersListRequestMessage')) {
       this.send(s, this.characterList(characters));
@@ -538,6 +545,16 @@ export class TestWorldServer {
       return false;
     }
     return true;
+  }
+
+  /** The NPC requests on the map the character stands on; false for other messages. */
+  private onNpcs(s: Socket, m: ProtocolMessage, maps: readonly ScriptMap[]): boolean {
+    const position = this.positions.get(s);
+    const npcs = maps.find((map) => map.mapId === position?.mapId)?.npcs;
+    if (!position || !npcs) return false;
+    let open = this.npcDialogs.get(s);
+    if (!open) this.npcDialogs.set(s, (open = { npc: null }));
+    return answerNpcs(m, npcs, position.mapId, open, (...out) => this.send(s, ...out), this.npcLog);
   }
 
   /** A path (the world's keys: a cell where the direction turns) is granted when it starts on the character's cell and every cell it crosses is walkable. */
@@ -638,6 +655,7 @@ export class TestWorldServer {
         ]
       : [];
     if (c && this.script.game?.maps) actors.push(...monsterGroupActors(this.script.game.monsterGroup));
+    if (c) actors.push(...(this.script.game?.maps?.find((map) => map.mapId === mapId)?.npcs ?? []).map(npcActor));
     const interactiveElements = (this.script.game?.maps?.find((map) => map.mapId === mapId)?.interactives ?? []).map(
       (element) =>
         new (cls('InteractiveElement'))({

@@ -45,6 +45,7 @@ import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3 } from './map3-surface.js';
+import { pageAchievementProgress } from '../world/world-stores.js';
 import type { PlayServices } from './services.js';
 import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
@@ -143,7 +144,7 @@ export function createGameScene(
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
-          stores: createFamilyStores({ groundItems: iso.groundItems }),
+          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress }),
         }),
       ),
       // After the handlers, so a run's summaries are made before its messages play.

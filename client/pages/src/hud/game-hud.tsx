@@ -32,6 +32,9 @@ import { AllianceWindowHost } from '../social/alliance/alliance-window.js';
 import type { AllianceStore } from '../social/alliance-store.js';
 import { CompanionsWindowHost } from '../social/companions/companions-window.js';
 import { PlayerProfileHost } from '../social/profile/profile-window.js';
+import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
+import { ProgressHud } from '../world/progress/progress-hud.js';
+import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -207,6 +210,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <FightTurnPanel fightStore={fightStore} bus={props.scene?.messageBus ?? null} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} />
           <SocialHud scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
+          <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />
+          <RoleplayHud scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']} send={props.send} />
+          <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} />
         </div>
         <div style={{ pointerEvents: 'auto' }}>
           <JobsWindowHost />

@@ -244,6 +244,18 @@ export class InGameShortcutController {
         emitUi(BANNER_MENU_ACTION, { item: 'map', action: 'OpenWorldMap' });
         return true;
       }),
+      openQuests: down(() => {
+        emitUi(BANNER_MENU_ACTION, { item: 'quests', action: 'OpenQuests' });
+        return true;
+      }),
+      openAchievements: down(() => {
+        emitUi(BANNER_MENU_ACTION, { item: 'achievements', action: 'OpenAchievements' });
+        return true;
+      }),
+      openEncyclopedia: down(() => {
+        emitUi(BANNER_MENU_ACTION, { item: 'encyclopedia', action: 'OpenEncyclopedia' });
+        return true;
+      }),
       toggleGrid: down(() => {
         const iso = scene();
         if (!iso?.setShowGrid) return false;

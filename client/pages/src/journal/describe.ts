@@ -77,12 +77,17 @@ function isElement(value: unknown): value is Element {
   return typeof value === 'object' && value !== null && (value as Node).nodeType === 1 && typeof (value as Element).closest === 'function';
 }
 
+/** Marks a part of the page whose clicks and keys the journal keeps no detail of. */
+export const JOURNAL_PRIVATE_SELECTOR = '[data-journal-private]';
+
 export function describeClickTarget(element: unknown, cellUnderPointer?: () => MapCell | null | undefined): Record<string, unknown> {
   if (!isElement(element)) return {};
   if (element.matches(MAP_CANVAS_SELECTOR)) {
     const cell = cellUnderPointer?.();
     return { on: 'canvas', cell: cell ? (cell.cellId ?? cell.id ?? null) : null };
   }
+  // Controls that carry secrets (a lock code's keypad) are journaled without what they say.
+  if (element.closest(JOURNAL_PRIVATE_SELECTOR)) return { on: 'private' };
   const control = element.closest(CONTROL_SELECTOR) ?? element;
   const tag = control.tagName.toLowerCase();
   const firstClass = control.classList?.[0];

@@ -1,7 +1,7 @@
 // The page's flight recorder: what the player did, what the page saw and what went wrong, with
 // every message sent. Installed once per page and published as __plenkJournal.
 
-import { cut, describeClickTarget, describeJournalValue, summarizeJournalPayload, type MapCell } from './describe.js';
+import { JOURNAL_PRIVATE_SELECTOR, cut, describeClickTarget, describeJournalValue, summarizeJournalPayload, type MapCell } from './describe.js';
 
 export interface JournalRecord {
   readonly k: string;
@@ -191,6 +191,7 @@ export class ActionJournal {
     const prefix = `${event.ctrlKey ? 'Ctrl+' : ''}${event.altKey ? 'Alt+' : ''}${event.shiftKey ? 'Shift+' : ''}${event.metaKey ? 'Meta+' : ''}`;
     const key = `${prefix}${event.key}`;
     const target = event.target as HTMLElement | null;
+    if (target?.closest?.(JOURNAL_PRIVATE_SELECTOR)) return;
     const tag = target?.tagName?.toLowerCase();
     const editable = target?.isContentEditable === true;
     if (tag === 'input' || tag === 'textarea' || editable) {

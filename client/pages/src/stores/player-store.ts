@@ -90,6 +90,26 @@ export interface PlayerState {
   readonly accountHouses?: readonly Readonly<Record<string, unknown>>[];
   readonly finishedAchievementIds?: readonly number[];
   readonly rewardableAchievements?: readonly { readonly id: number; readonly finishedlevel: number }[];
+  /** Each finished achievement with the 64-bit id (as text) of the character that finished it. */
+  readonly finishedAchievements?: readonly { readonly id: number; readonly achievedBy: string }[];
+  /** The quests in progress, the ones the tracker follows (in the world's order) and the finished ones. */
+  readonly activeQuests?: readonly PlayerQuest[];
+  readonly followedQuests?: readonly PlayerQuest[];
+  readonly completedQuestIds?: readonly number[];
+}
+
+/** A quest in progress: its current step and that step's objectives. */
+export interface PlayerQuest {
+  readonly questId: number;
+  readonly stepId: number;
+  readonly objectives: readonly PlayerQuestObjective[];
+}
+
+export interface PlayerQuestObjective {
+  readonly objectiveId: number;
+  readonly active: boolean;
+  readonly dialogParams: readonly string[];
+  readonly completion?: { readonly current: number; readonly max: number };
 }
 
 const EMPTY: PlayerState = { characters: [], characterRemodelingById: new Map(), selectedCharacterId: null };

@@ -5,3 +5,7 @@ export * from './travel/index.js';
 export * from './worldmap/index.js';
 export * from './travel/teleporter-automation.js';
 export * from './ground-items.js';
+export * from './story-data.js';
+export * from './roleplay/index.js';
+export * from './progress/index.js';
+export * from './encyclopedia/index.js';

@@ -1,6 +1,7 @@
 // The world interface's stores the world's messages fill: monster group values of the current
 // map, items on the ground, sub-area bonuses, achievement progress and the compass markers.
 
+import { progressRecordOf, type AchievementProgressRecord } from './progress/achievement-model.js';
 import { RuntimeStore } from '../stores/runtime-store.js';
 
 export interface MonsterGroupValue {
@@ -116,8 +117,26 @@ export class SubAreaBonusStore extends RuntimeStore<{ readonly bonuses: Readonly
     return this.state.bonuses.get(subAreaId);
   }
 
+  /** The table itself, for readers. */
+  get bonuses(): ReadonlyMap<number, SubAreaBonus> {
+    return this.state.bonuses;
+  }
+
+  /** Replaces every record by copies of these; one notice. */
   setAll(list: readonly SubAreaBonus[]): void {
-    this.patch({ bonuses: new Map(list.map((bonus) => [bonus.subAreaId, bonus])) });
+    this.patch({ bonuses: new Map(list.map((bonus) => [bonus.subAreaId, { ...bonus }])) });
+  }
+
+  /** Stores copies of one record or a list under their sub-areas; one notice. */
+  update(records: SubAreaBonus | readonly SubAreaBonus[]): void {
+    const list = Array.isArray(records) ? (records as readonly SubAreaBonus[]) : [records as SubAreaBonus];
+    const bonuses = new Map(this.state.bonuses);
+    for (const record of list) bonuses.set(record.subAreaId, { ...record });
+    this.patch({ bonuses });
+  }
+
+  reset(): void {
+    this.replaceState({ bonuses: new Map() });
   }
 
   merge(subAreaId: number, patch: Partial<SubAreaBonus>): void {
@@ -126,14 +145,58 @@ export class SubAreaBonusStore extends RuntimeStore<{ readonly bonuses: Readonly
   }
 }
 
+export interface MonsterAggression {
+  readonly monsterGroupId: number;
+  readonly playerId: number;
+}
+
+/** The monster groups that aggressed a player on the map, the first player kept per group. */
+export class AggressionStore extends RuntimeStore<{ readonly aggressions: ReadonlyMap<number, MonsterAggression> }> {
+  constructor() {
+    super({ aggressions: new Map() });
+  }
+
+  add(monsterGroupId: number, playerId: number): void {
+    if (this.state.aggressions.has(monsterGroupId)) return;
+    this.patch({ aggressions: new Map(this.state.aggressions).set(monsterGroupId, { monsterGroupId, playerId }) });
+  }
+
+  remove(monsterGroupId: number): void {
+    if (!this.state.aggressions.has(monsterGroupId)) return;
+    const aggressions = new Map(this.state.aggressions);
+    aggressions.delete(monsterGroupId);
+    this.patch({ aggressions });
+  }
+
+  clear(): void {
+    if (this.state.aggressions.size === 0) return;
+    this.patch({ aggressions: new Map() });
+  }
+}
+
+/** The page's aggression store: the monster anger messages fill it, the actor icons read it. */
+export const pageAggressions = new AggressionStore();
+
 export interface AchievementProgress {
   readonly id: number;
   readonly [field: string]: unknown;
 }
 
-export class AchievementProgressStore extends RuntimeStore<{ readonly byId: ReadonlyMap<number, AchievementProgress>; readonly almostFinished: readonly AchievementProgress[] }> {
+/**
+ * What the page knows of the started achievements: per achievement its objectives' progress, the
+ * server's last almost-finished list (ids, in its order) and the categories whose detailed list
+ * was asked for (asked once until the next reset).
+ */
+export class AchievementProgressStore extends RuntimeStore<{ readonly byId: ReadonlyMap<number, AchievementProgress>; readonly almostFinished: readonly number[] }> {
+  private readonly requestedCategories = new Set<number>();
   constructor() {
     super({ byId: new Map(), almostFinished: [] });
+  }
+
+  /** The progress record of an achievement: each objective done or not, with its value and maximum. */
+  get(achievementId: number): AchievementProgressRecord | undefined {
+    const received = this.state.byId.get(achievementId);
+    return received ? progressRecordOf(received as Parameters<typeof progressRecordOf>[0]) : undefined;
   }
 
   upsertMany(list: readonly AchievementProgress[]): void {
@@ -146,8 +209,25 @@ export class AchievementProgressStore extends RuntimeStore<{ readonly byId: Read
     this.upsertMany([progress]);
   }
 
-  setAlmostFinished(almostFinished: readonly AchievementProgress[]): void {
-    this.patch({ almostFinished });
+  /** Replaces the almost-finished list by these records' ids and keeps their progress; one notice. */
+  setAlmostFinished(list: readonly AchievementProgress[]): void {
+    const byId = new Map(this.state.byId);
+    for (const progress of list) byId.set(progress.id, progress);
+    this.patch({ byId, almostFinished: list.map((progress) => progress.id) });
+  }
+
+  hasRequestedCategory(categoryId: number): boolean {
+    return this.requestedCategories.has(categoryId);
+  }
+
+  /** Marks a category's detailed list as asked for; wakes no listener. */
+  markCategoryRequested(categoryId: number): void {
+    this.requestedCategories.add(categoryId);
+  }
+
+  reset(): void {
+    this.requestedCategories.clear();
+    this.replaceState({ byId: new Map(), almostFinished: [] });
   }
 }
 
@@ -186,3 +266,6 @@ export class CompassMarkers extends RuntimeStore<{ readonly markers: ReadonlyMap
     if (markers.size !== this.state.markers.size) this.patch({ markers });
   }
 }
+
+/** The page's one achievement progress store: the protocol handlers fill it, the windows read it. */
+export const pageAchievementProgress = new AchievementProgressStore();

@@ -520,6 +520,8 @@ export class IsoEngine {
           token.finish();
           if (target?.kind === 'cell') this.walkOrLeave(target.cellId);
           else if (target?.kind === 'interactive') this.useClickedInteractive(target.element);
+          // The roleplay interface decides what an actor's primary activation does.
+          else if (target?.kind === 'actor') this._emit('activate-map-actor-primary', { actorId: target.actor.actorId, x, y });
         });
       },
       options: () => (this._engineOptions.swipeOptions?.() ?? {}) as SwipeOptions,
@@ -1129,7 +1131,9 @@ export class IsoEngine {
     const runtime = this.engine.map3Runtime;
     if (runtime?.pickActorAsync) {
       const picked = await runtime.pickActorAsync(this.camera.screenToWorld(screenX, screenY), options.excludeActorId ?? null);
-      return picked ? (this.actorManager.getActor(picked.actorId) ?? undefined) : undefined;
+      if (picked) return this.actorManager.getActor(picked.actorId) ?? undefined;
+      // Actors the map renderer does not draw (drawn by the sprite layer) are picked by their box.
+      return this.actorsUnder(screenX, screenY).filter((actor) => actor.actorId !== options.excludeActorId).at(-1);
     }
     const candidates = this.actorsUnder(screenX, screenY).filter((actor) => actor.actorId !== options.excludeActorId);
     return candidates.at(-1);

@@ -173,8 +173,10 @@ export interface RewardableAchievement {
 }
 
 /** The finished achievement ids, and those whose reward is still to claim. */
-export function decodeAchievementList(list: readonly HandlerRecord[]): { finishedAchievementIds: number[]; rewardableAchievements: RewardableAchievement[] } {
+export function decodeAchievementList(list: readonly HandlerRecord[]): { finishedAchievementIds: number[]; rewardableAchievements: RewardableAchievement[]; finishedAchievements: { id: number; achievedBy: string }[] } {
   const finishedAchievementIds: number[] = [];
+  // Who finished each one, a 64-bit character id kept as text.
+  const finishedAchievements: { id: number; achievedBy: string }[] = [];
   const rewardableAchievements: RewardableAchievement[] = [];
   for (const wrapper of list) {
     const value = wrapper.value as HandlerRecord | undefined;
@@ -183,9 +185,10 @@ export function decodeAchievementList(list: readonly HandlerRecord[]): { finishe
     const record = (value![kind] ?? {}) as HandlerRecord;
     const id = Number(record.id ?? 0);
     finishedAchievementIds.push(id);
+    finishedAchievements.push({ id, achievedBy: String(record.achievedBy ?? '0') });
     if (kind === 'achievementAchievedRewardable') rewardableAchievements.push({ id, finishedlevel: Number(record.finishedlevel ?? 0) });
   }
-  return { finishedAchievementIds, rewardableAchievements };
+  return { finishedAchievementIds, rewardableAchievements, finishedAchievements };
 }
 
 export function decodeAchievementProgress(achievement: HandlerRecord): { id: number; finishedObjectives: unknown[]; startedObjectives: unknown[] } {
@@ -215,7 +218,7 @@ export function registerAchievementHandlers(bus: HandlerBus, services: HandlerSe
         log.info(`finished ${id} retransmitted`);
         return;
       }
-      store.patch({ finishedAchievementIds: [...(state.finishedAchievementIds ?? []), id], rewardableAchievements: [...(state.rewardableAchievements ?? []), { id, finishedlevel }] });
+      store.patch({ finishedAchievementIds: [...(state.finishedAchievementIds ?? []), id], rewardableAchievements: [...(state.rewardableAchievements ?? []), { id, finishedlevel }], finishedAchievements: [...(state.finishedAchievements ?? []), { id, achievedBy: String(achievement.achievedBy ?? '0') }] });
       log.info(`finished ${id} (level ${finishedlevel})`);
     },
     AchievementDetailedListMessage: (message: HandlerRecord) => {

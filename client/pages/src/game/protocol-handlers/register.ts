@@ -13,6 +13,9 @@ import { registerFightResultHandlers } from './fight-results.js';
 import { registerFightActionHandlers, registerMarkTooltipHandlers, summariseBoosts } from './fight-effects.js';
 import { registerAlterationHandlers, registerAuraHandlers, registerDebugHandlers, registerServerNotificationHandlers, registerShortcutBarHandlers, registerShortcutRequestHandlers, registerTitleHandlers } from './character-interface.js';
 import { registerGroundObjectHandlers, registerInteractiveUseHandlers, registerNpcDialogHandlers } from './roleplay-interactions.js';
+import { registerQuestHandlers } from '../../world/progress/quest-handlers.js';
+import { registerAggressionHandlers } from '../../world/roleplay/actor-state-icons.js';
+import { pageAggressions } from '../../world/world-stores.js';
 import { registerAccountStateHandlers, registerAchievementHandlers, registerAnomalyHandlers, registerArchmonsterHandlers } from './account.js';
 import { registerAdminConsoleHandlers, registerModerationHandlers, registerServerToastHandlers, registerUiTextHandlers } from './server-texts.js';
 import { registerMapStagingHandlers, registerSpellHandlers } from './spells.js';
@@ -91,6 +94,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(registerUiTextHandlers(bus, services), registerServerToastHandlers(bus, services), registerModerationHandlers(bus, services), registerAdminConsoleHandlers(bus, services));
   offs.push(registerAccountStateHandlers(bus, services), registerAnomalyHandlers(bus, context, services), registerAchievementHandlers(bus, services), registerArchmonsterHandlers(bus, services));
   offs.push(registerNpcDialogHandlers(bus, services), registerInteractiveUseHandlers(bus, services), registerGroundObjectHandlers(bus, services));
+  offs.push(registerQuestHandlers(bus, services), registerAggressionHandlers(bus, pageAggressions));
   offs.push(registerAuraHandlers(bus, services), registerTitleHandlers(bus, services), registerAlterationHandlers(bus, services), registerServerNotificationHandlers(bus, services));
   offs.push(registerDebugHandlers(bus, context, services), registerShortcutRequestHandlers(bus, services), registerShortcutBarHandlers(bus, services));
   // The boosts of a closed sequence are summarised before its messages are played one by one.

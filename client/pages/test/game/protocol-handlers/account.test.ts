@@ -107,8 +107,9 @@ describe('achievements', () => {
     await t.world('AchievementDetailsMessage', { achievement: { id: 4, finishedObjective: [{ id: 1, maxValue: 5 }], startedObjectives: [] } });
     await t.world('AchievementAlmostFinishedDetailedListMessage', { almostFinishedAchievements: [{ id: 6, finishedObjective: [], startedObjectives: [] }] });
     expect(progress.getSnapshot().byId.get(4)).toEqual({ id: 4, finishedObjectives: [{ id: 1, maxValue: 5 }], startedObjectives: [] });
-    expect([...progress.getSnapshot().byId.keys()]).toEqual([4, 5]);
-    expect(progress.getSnapshot().almostFinished.map((a) => a.id)).toEqual([6]);
+    // The almost-finished list keeps its achievements' progress and lists their ids.
+    expect([...progress.getSnapshot().byId.keys()]).toEqual([4, 5, 6]);
+    expect(progress.getSnapshot().almostFinished).toEqual([6]);
   });
 });
 

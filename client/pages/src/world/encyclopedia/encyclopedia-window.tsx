@@ -1,0 +1,177 @@
+// The encyclopedia window (B or the banner's "encyclopedia"): the bestiary and archmonsters tabs
+// over the monster table, with the search, the level range, the removable filter chips, the
+// monsters' identity and loot cells. Other screens open it on a search request.
+
+import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
+import { GameWindow } from '../../kit/index.js';
+import { RichText } from '../../texts/index.js';
+import { onUi } from '../../hud/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import { getLanguage } from '../../settings/index.js';
+import { useStoryData } from '../story-hooks.js';
+import { encyclopediaState } from './encyclopedia-state.js';
+import { bestiaryTexts } from './bestiary-texts.js';
+import {
+  applyBestiarySearchRequest,
+  buildBestiaryFilterChips,
+  defaultBestiaryFilter,
+  filterBestiaryRows,
+  listBestiaryRows,
+  reduceBestiaryFilter,
+  type BestiaryFilterState,
+  type BestiaryRow,
+  type BestiarySearchRequest,
+  type FilterAction,
+  type FilterChip,
+} from './bestiary.js';
+import { STANDARD_REWARD_FORMULAS, describeDropRate } from './reward-formulas.js';
+
+const t = bestiaryTexts.text;
+
+export const ENCYCLOPEDIA_TABS: readonly { readonly id: string; readonly key: string }[] = [
+  { id: 'bestiary', key: 'tab.bestiary' },
+  { id: 'archmonsters', key: 'tab.archmonsters' },
+];
+
+export function BestiaryFilterBar({ chips, onClearAll }: { chips: readonly FilterChip[]; onClearAll: () => void }) {
+  if (chips.length === 0) return null;
+  return (
+    <div className="plenk-bestiary-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, alignItems: 'center' }}>
+      <span>{t('filters')}</span>
+      {chips.map((chip) => (
+        <span key={chip.key} className="plenk-bestiary-chip" data-key={chip.key} style={{ border: '1px solid rgba(201,178,122,0.5)', borderRadius: 10, padding: '0 6px' }}>
+          {chip.label}
+          <button type="button" aria-label={t('remove_filter', chip.label)} onClick={chip.remove} style={{ border: 0, background: 'none', color: 'inherit', cursor: 'pointer' }}>
+            ×
+          </button>
+        </span>
+      ))}
+      {chips.length >= 2 ? (
+        <button type="button" onClick={onClearAll}>
+          {t('clear_all')}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function BestiaryEmptyState({ search, otherFilters, onReset, onClearSearch }: { search: string; otherFilters: boolean; onReset: () => void; onClearSearch: () => void }) {
+  const searching = search.trim() !== '';
+  const text = searching ? t(otherFilters ? 'empty_search_filtered' : 'empty_search', search.trim()) : t('empty_filters');
+  return (
+    <div className="plenk-bestiary-empty" style={{ padding: 12 }}>
+      <strong>{t('empty_title')}</strong>
+      <p>{text}</p>
+      {searching ? (
+        <button type="button" onClick={onClearSearch}>
+          {t('empty_clear_search')}
+        </button>
+      ) : null}
+      {otherFilters || !searching ? (
+        <button type="button" onClick={onReset}>
+          ↺ {t('empty_reset')}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function BestiaryLootCell({ row, itemName }: { row: BestiaryRow; itemName: (id: number) => string }) {
+  const context = { translate: t, getFormulas: () => STANDARD_REWARD_FORMULAS };
+  return (
+    <div className="plenk-bestiary-loot" onClick={(e) => e.stopPropagation()} style={{ display: 'flex', flexWrap: 'wrap', gap: 4, maxHeight: 95, overflowY: 'auto' }}>
+      {row.loot.map((loot, index) => {
+        const rate = describeDropRate(loot.percentDropForGrade, row.gradeCount, null, loot.dropRateCapPercent, context);
+        return (
+          <span key={`${loot.objectId}-${index}`} className="plenk-drop-tile" title={rate.bonus || rate.base} style={{ border: '1px solid rgba(201,178,122,0.35)', borderRadius: 3, padding: '1px 4px', fontSize: 12 }}>
+            {itemName(loot.objectId)} · {rate.base}
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+export function BestiaryTab({ monsters, archmonstersOnly, request }: { monsters: ReadonlyMap<number, import('./bestiary.js').BestiaryMonsterRecord> | null; archmonstersOnly: boolean; request: BestiarySearchRequest | null }) {
+  const [filter, dispatch] = useReducer((state: BestiaryFilterState, action: FilterAction | { type: 'reset' } | { type: 'search'; value: string } | { type: 'request'; request: BestiarySearchRequest }) => {
+    if (action.type === 'reset') return defaultBestiaryFilter(state.levelCap);
+    if (action.type === 'search') return { ...state, search: action.value };
+    if (action.type === 'request') return applyBestiarySearchRequest(state, action.request);
+    return reduceBestiaryFilter(state, action);
+  }, undefined, () => defaultBestiaryFilter());
+  // Each request is applied once, when its token changes.
+  useEffect(() => {
+    if (request && !archmonstersOnly) dispatch({ type: 'request', request });
+  }, [request?.token, archmonstersOnly]);
+  const rows = listBestiaryRows(monsters, getLanguage());
+  const shown = useMemo(() => filterBestiaryRows(rows, filter, null, {}, null, archmonstersOnly), [rows, filter, archmonstersOnly]);
+  const focusName = filter.focusMonsterId !== null ? (rows.find((r) => r.monsterId === filter.focusMonsterId)?.name ?? null) : null;
+  const chips = buildBestiaryFilterChips(filter, { tr: t, dispatch, subareaLabel: (id) => String(id), region: null, world: null, focusName });
+  const otherFilters = chips.some((chip) => chip.key !== 'search');
+  return (
+    <div className="plenk-bestiary" style={{ display: 'flex', flexDirection: 'column', gap: 6, height: '100%' }}>
+      <input aria-label={t('search')} placeholder={t('search')} value={filter.search} onChange={(e) => dispatch({ type: 'search', value: e.target.value })} />
+      <BestiaryFilterBar chips={chips} onClearAll={() => dispatch({ type: 'reset' })} />
+      <div role="row" className="plenk-bestiary-header" style={{ display: 'flex', fontWeight: 700 }}>
+        <span style={{ flex: '0 0 200px' }}>{t('scene.shared.name')}</span>
+        <span style={{ flex: 1 }}>{t('scene.shared.loot')}</span>
+        <span style={{ flex: '0 0 80px' }}>{t('scene.shared.level')}</span>
+      </div>
+      {shown.length === 0 ? (
+        <BestiaryEmptyState search={filter.search} otherFilters={otherFilters} onReset={() => dispatch({ type: 'reset' })} onClearSearch={() => dispatch({ type: 'clearSearch' })} />
+      ) : (
+        <div role="list" style={{ overflowY: 'auto', flex: 1 }}>
+          {shown.map((row) => (
+            <div key={row.monsterId} role="listitem" className="plenk-bestiary-row" data-monster-id={row.monsterId} data-focused={row.monsterId === filter.focusMonsterId || undefined} style={{ display: 'flex', gap: 6, padding: '4px 0', borderBottom: '1px solid rgba(201,178,122,0.2)' }}>
+              <span style={{ flex: '0 0 200px' }}>
+                <RichText text={row.name} />
+                <div style={{ fontSize: 11, opacity: 0.75 }}>{t(`bestiary.type.${row.type}`)}</div>
+              </span>
+              <span style={{ flex: 1 }}>
+                <BestiaryLootCell row={row} itemName={(id) => t('item_fallback', id)} />
+              </span>
+              <span style={{ flex: '0 0 80px' }}>{row.levelMin === row.levelMax ? row.levelMin : `${row.levelMin}–${row.levelMax}`}</span>
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function EncyclopediaHud({ scene }: { scene: { readonly assetBaseUrl?: string } | null }) {
+  const story = useStoryData(scene?.assetBaseUrl ?? null);
+  const state = useSyncExternalStore(encyclopediaState.onChange, encyclopediaState.getSnapshot);
+  const [, redraw] = useState(0);
+  useEffect(
+    () =>
+      onUi(BANNER_MENU_ACTION, (payload) => {
+        if (payload.action !== 'OpenEncyclopedia') return;
+        if (encyclopediaState.getSnapshot().open) encyclopediaState.close();
+        else encyclopediaState.openEncyclopediaTab(encyclopediaState.getSnapshot().tab);
+        redraw((n) => n + 1);
+      }),
+    [],
+  );
+  // A request selects the bestiary.
+  useEffect(() => {
+    if (state.request) encyclopediaState.openEncyclopediaTab('bestiary');
+  }, [state.request?.token]);
+  if (!state.open) return null;
+  return (
+    <GameWindow id="EncyclopediaBase" title={t('scene.encyclopedia.title')} width={720} height={480} onClose={() => encyclopediaState.close()}>
+      <div className="plenk-encyclopedia" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: '#f3ead8' }}>
+        <div role="tablist" style={{ display: 'flex' }}>
+          {ENCYCLOPEDIA_TABS.map((tab) => (
+            <button key={tab.id} type="button" role="tab" aria-selected={state.tab === tab.id} onClick={() => ENCYCLOPEDIA_TABS.some((entry) => entry.id === tab.id) && encyclopediaState.openEncyclopediaTab(tab.id)} style={{ flex: 1, font: 'inherit', textTransform: 'uppercase', cursor: 'pointer', color: 'inherit', border: '1px solid rgba(201,178,122,0.4)', background: state.tab === tab.id ? 'rgba(201,178,122,0.35)' : 'transparent' }}>
+              {t(tab.key)}
+            </button>
+          ))}
+        </div>
+        <div style={{ flex: 1, minHeight: 0, paddingTop: 6 }}>
+          <BestiaryTab key={state.tab} monsters={story?.monsters ?? null} archmonstersOnly={state.tab === 'archmonsters'} request={state.tab === 'bestiary' ? state.request : null} />
+        </div>
+      </div>
+    </GameWindow>
+  );
+}

@@ -1,0 +1,336 @@
+// The quest pieces of the HUD: the tracker module listing the followed quests with their
+// objectives and map flags, and the quest journal window (Q or the banner's "quests") with its
+// three tabs, filters, groups and the chosen quest's steps, objectives and rewards.
+
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { GameWindow } from '../../kit/index.js';
+import { RichText } from '../../texts/index.js';
+import { onUi } from '../../hud/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import type { PlayerStore } from '../../stores/player-store.js';
+import { useStoryData } from '../story-hooks.js';
+import { progressTexts } from './progress-texts.js';
+import type { QuestMetadata } from './quest-data.js';
+import {
+  DEFAULT_LEVEL_MAX,
+  DEFAULT_LEVEL_MIN,
+  DEFAULT_QUEST_FILTER,
+  buildQuestDetails,
+  buildQuestJournalView,
+  type JournalObjective,
+  type QuestFilter,
+  type QuestGroup,
+  type QuestPlayerState,
+  type QuestTab,
+  type QuestTextServices,
+} from './quest-journal-model.js';
+import { pageAchievementProgress } from '../world-stores.js';
+import { AchievementsWindow } from './achievements-window.js';
+import { buildFollowedQuestRows, trackerStepText, unfollowQuest, type FlagStates, type TrackerObjective, type TrackerRow } from './quest-tracker-model.js';
+
+const t = progressTexts.text;
+const collator = new Intl.Collator('fr');
+
+export const questTextServices: QuestTextServices = {
+  levelText: (quest) => t('common.level_range', quest.levelMin, quest.levelMax),
+  compare: (a, b) => collator.compare(a, b),
+  stepName: (step, index) => (step.name.trim() !== '' ? step.name : t('quest.journal.step', index + 1)),
+  itemSummary: () => undefined,
+  unknownItemName: (itemId) => t('quest.journal.unknown_item', itemId),
+  defaultColor: '#e8c547',
+};
+
+interface HudSettingsAccess {
+  load(): Promise<Record<string, unknown>>;
+  saveKey(key: string, value: unknown): Promise<unknown>;
+}
+
+export interface ProgressHudProps {
+  readonly scene: { readonly assetBaseUrl?: string; readonly messageBus: { emit(name: string, record?: Record<string, unknown> | null): void } } | null;
+  readonly player: PlayerStore;
+  readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+  readonly settings?: HudSettingsAccess | null;
+}
+
+function playerQuestState(player: ReturnType<PlayerStore['getSnapshot']>): QuestPlayerState {
+  const selected = player.characters.find((c) => c.id === player.selectedCharacterId);
+  return {
+    activeQuests: player.activeQuests ?? [],
+    completedQuestIds: player.completedQuestIds ?? [],
+    followedQuestIds: new Set((player.followedQuests ?? []).map((q) => q.questId)),
+    playerLevel: selected?.level ?? 1,
+  };
+}
+
+/** The character's saved record under a settings key (flags, hidden quests). */
+function useCharacterSetting<T>(settings: HudSettingsAccess | null | undefined, key: string, characterId: string, fallback: T): [T, (next: T) => void] {
+  const [value, setValue] = useState<T>(fallback);
+  useEffect(() => {
+    if (!settings || !characterId) return;
+    let live = true;
+    void settings.load().then((all) => {
+      const byCharacter = all[key] as Record<string, T> | undefined;
+      if (live && byCharacter && Object.hasOwn(byCharacter, characterId)) setValue(byCharacter[characterId]!);
+    }).catch(() => undefined);
+    return () => void (live = false);
+  }, [settings, key, characterId]);
+  const save = (next: T) => {
+    setValue(next);
+    if (!settings || !characterId) return;
+    void settings.load().then((all) => settings.saveKey(key, { ...((all[key] as Record<string, T> | undefined) ?? {}), [characterId]: next })).catch((error: unknown) => console.error(`[Plenk] saving ${key} failed`, error));
+  };
+  return [value, save];
+}
+
+export function QuestFlagPin({ on, color, onToggle }: { on: boolean; color: string; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      className="plenk-quest-pin"
+      aria-pressed={on}
+      aria-label={t(on ? 'quest.flag.remove_quest' : 'quest.flag.show_quest')}
+      title={t(on ? 'quest.flag.remove_quest' : 'quest.flag.show_quest')}
+      onClick={(event) => {
+        event.stopPropagation();
+        onToggle();
+      }}
+      style={{ border: 0, background: 'none', cursor: 'pointer', color: on ? color : '#8a8478', padding: 0, width: 14 }}
+    >
+      ⚑
+    </button>
+  );
+}
+
+export function QuestTrackerObjective({ objective, on, fontSize, onToggle }: { objective: TrackerObjective; on: boolean; fontSize: number; onToggle: () => void }) {
+  const size = fontSize - 2;
+  return (
+    <li className="plenk-quest-tracker-objective" data-flagged={on || undefined} style={{ display: 'flex', gap: 6, alignItems: 'baseline', fontSize: size, lineHeight: `${size + 4}px`, listStyle: 'none', fontWeight: on ? 600 : 400 }}>
+      {objective.flagData ? <QuestFlagPin on={on} color={objective.color} onToggle={onToggle} /> : <span aria-hidden style={{ width: 14, textAlign: 'center' }}>•</span>}
+      <RichText text={objective.text} />
+    </li>
+  );
+}
+
+export function QuestTrackerEntry({ row, flags, fontSize, onFlag }: { row: TrackerRow; flags: FlagStates; fontSize: number; onFlag: (objective: TrackerObjective) => void }) {
+  const step = trackerStepText(row, t);
+  const hidden = row.allObjectives.length - row.objectives.length;
+  return (
+    <li className="plenk-quest-tracker-entry" data-quest-id={row.questId} style={{ listStyle: 'none', marginBottom: 6 }}>
+      <div style={{ color: row.color, fontWeight: 700, fontSize }}>
+        <RichText text={row.title} />
+      </div>
+      {step ? <div className="plenk-quest-tracker-step" style={{ fontSize: fontSize - 3, opacity: 0.8 }}>{step}</div> : null}
+      <ul style={{ margin: 0, padding: 0 }}>
+        {row.objectives.map((objective) => (
+          <QuestTrackerObjective key={objective.objectiveId} objective={objective} fontSize={fontSize} on={!!objective.flagData && flags[objective.flagData.flagId] === true} onToggle={() => onFlag(objective)} />
+        ))}
+      </ul>
+      {hidden > 0 ? <div style={{ fontSize: fontSize - 3, opacity: 0.7 }}>{t(hidden === 1 ? 'moreObjective' : 'moreObjectives', hidden)}</div> : null}
+    </li>
+  );
+}
+
+export function QuestTrackerList({ rows, flags, fontSize, onFlag }: { rows: readonly TrackerRow[]; flags: FlagStates; fontSize: number; onFlag: (objective: TrackerObjective) => void }) {
+  return (
+    <ul data-name="questListContent" className="plenk-quest-tracker-list" style={{ margin: 0, padding: 0 }}>
+      {rows.map((row) => (
+        <QuestTrackerEntry key={row.questId} row={row} flags={flags} fontSize={fontSize} onFlag={onFlag} />
+      ))}
+    </ul>
+  );
+}
+
+export function QuestLevelRange({ min, max, onChange }: { min: number; max: number; onChange: (min: number, max: number) => void }) {
+  const read = (text: string, fallback: number) => (/^\d+$/.test(text.trim()) ? Number(text.trim()) : fallback);
+  return (
+    <span className="plenk-quest-level-range" style={{ display: 'inline-flex', gap: 4, alignItems: 'center' }}>
+      {t('quest.journal.level')}
+      <input aria-label={t('quest.journal.level')} inputMode="numeric" size={3} value={String(min)} onChange={(e) => onChange(read(e.target.value, DEFAULT_LEVEL_MIN), max)} />
+      {t('quest.journal.level_to')}
+      <input aria-label={t('quest.journal.level_to')} inputMode="numeric" size={3} value={String(max)} onChange={(e) => onChange(min, read(e.target.value, DEFAULT_LEVEL_MAX))} />
+    </span>
+  );
+}
+
+export function QuestJournalList({ groups, selected, collapsed, onSelect, onToggleGroup, onFollow }: { groups: readonly QuestGroup[]; selected: number | null; collapsed: ReadonlySet<number>; onSelect: (questId: number) => void; onToggleGroup: (categoryId: number) => void; onFollow: (questId: number, follow: boolean) => void }) {
+  return (
+    <div role="listbox" tabIndex={0} className="plenk-quest-journal-list" style={{ overflowY: 'auto', flex: '0 0 220px', borderRight: '1px solid rgba(201,178,122,0.3)', paddingRight: 6 }}>
+      {groups.map((group) => {
+        const open = !collapsed.has(group.categoryId);
+        return (
+          <div key={group.categoryId} className="plenk-quest-group">
+            <button type="button" aria-expanded={open} onClick={() => onToggleGroup(group.categoryId)} style={{ width: '100%', textAlign: 'left', background: 'rgba(201,178,122,0.15)', border: 0, color: 'inherit', padding: '3px 6px', cursor: 'pointer', font: 'inherit', fontWeight: 700 }}>
+              {open ? '▾' : '▸'} <RichText text={group.name} /> ({group.quests.length})
+            </button>
+            {open
+              ? group.quests.map((quest) => (
+                  <div key={quest.questId} role="option" aria-selected={selected === quest.questId} className="plenk-quest-row" data-quest-id={quest.questId} onClick={() => onSelect(quest.questId)} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '3px 6px', cursor: 'pointer', background: selected === quest.questId ? 'rgba(201,178,122,0.3)' : undefined }}>
+                    <span style={{ flex: 1 }}>
+                      <RichText text={quest.name} />
+                    </span>
+                    {quest.followable && !quest.isCompleted ? (
+                      <input type="checkbox" aria-label={t('quest.journal.follow')} checked={quest.followed} onClick={(e) => e.stopPropagation()} onChange={(e) => onFollow(quest.questId, e.target.checked)} />
+                    ) : null}
+                  </div>
+                ))
+              : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export function QuestJournalObjectives({ objectives, flags, onFlag }: { objectives: readonly JournalObjective[]; flags: FlagStates; onFlag: (objective: JournalObjective, on: boolean) => void }) {
+  return (
+    <ul className="plenk-quest-objectives" style={{ margin: 0, padding: 0 }}>
+      {objectives.map((objective) => {
+        const on = !!objective.flagData && flags[objective.flagData.flagId] === true;
+        const style: CSSProperties = { listStyle: 'none', display: 'flex', gap: 6, alignItems: 'center', opacity: objective.done ? 0.6 : 1, textDecoration: objective.done ? 'line-through' : undefined };
+        return (
+          <li key={objective.objectiveId} className="plenk-quest-objective" data-done={objective.done || undefined} style={style}>
+            <span aria-hidden style={{ width: 14 }}>{objective.done ? '✔' : '○'}</span>
+            <span style={{ flex: 1 }}>
+              <RichText text={objective.text} />
+            </span>
+            {objective.completion && objective.completion.max > 0 ? (
+              <span className="plenk-quest-completion" role="progressbar" aria-valuenow={objective.completion.current} aria-valuemax={objective.completion.max} style={{ minWidth: 60, textAlign: 'right' }}>
+                {objective.completion.current}/{objective.completion.max}
+              </span>
+            ) : null}
+            {objective.flagData && !objective.done ? <QuestFlagPin on={on} color={objective.color} onToggle={() => onFlag(objective, !on)} /> : null}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+const TABS: readonly QuestTab[] = ['inProgress', 'done', 'hidden'];
+const TAB_KEYS: Readonly<Record<QuestTab, string>> = { inProgress: 'quest.journal.in_progress', done: 'quest.journal.done', hidden: 'quest.journal.hidden' };
+
+function QuestJournalWindow({ metadata, player, hidden, flags, colors, onFlag, onFollow, onClose }: { metadata: QuestMetadata | undefined; player: QuestPlayerState; hidden: readonly number[]; flags: FlagStates; colors: ReadonlyMap<number, string>; onFlag: (flagId: string, on: boolean) => void; onFollow: (questId: number, follow: boolean) => void; onClose: () => void }) {
+  const [tab, setTab] = useState<QuestTab>('inProgress');
+  const [filter, setFilter] = useState<QuestFilter>(DEFAULT_QUEST_FILTER);
+  const [collapsed, setCollapsed] = useState<ReadonlySet<number>>(new Set());
+  const [selected, setSelected] = useState<number | null>(null);
+  const [requestedStep, setRequestedStep] = useState<number | null>(null);
+  const view = buildQuestJournalView(metadata, player, filter, tab, hidden, questTextServices);
+  const shownIds = view.groups.flatMap((group) => group.quests.map((quest) => quest.questId));
+  const current = selected !== null && shownIds.includes(selected) ? selected : (shownIds[0] ?? null);
+  const details = metadata && current !== null ? buildQuestDetails(metadata, player, current, requestedStep, hidden, colors, questTextServices) : undefined;
+  return (
+    <GameWindow id="questJournal" title={t('quest.journal.title')} width={640} height={440} onClose={onClose}>
+      <div className="plenk-quest-journal" style={{ display: 'flex', flexDirection: 'column', gap: 8, height: '100%', color: '#f3ead8' }}>
+        <div role="tablist" style={{ display: 'flex', gap: 4 }}>
+          {TABS.map((entry) => (
+            <button key={entry} type="button" role="tab" aria-selected={tab === entry} onClick={() => setTab(entry)} style={{ padding: '4px 10px', font: 'inherit', cursor: 'pointer', background: tab === entry ? 'rgba(201,178,122,0.35)' : 'rgba(0,0,0,0.3)', color: 'inherit', border: '1px solid rgba(201,178,122,0.4)', borderRadius: 4 }}>
+              {t(TAB_KEYS[entry])} ({view.tabCounts[entry]})
+            </button>
+          ))}
+        </div>
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          <input aria-label={t('quest.journal.search')} placeholder={t('quest.journal.search')} value={filter.search} onChange={(e) => setFilter({ ...filter, search: e.target.value })} />
+          <QuestLevelRange min={filter.levelMin} max={filter.levelMax} onChange={(levelMin, levelMax) => setFilter({ ...filter, levelMin, levelMax })} />
+        </div>
+        <div style={{ display: 'flex', gap: 10, flex: 1, minHeight: 0 }}>
+          <QuestJournalList
+            groups={view.groups}
+            selected={current}
+            collapsed={collapsed}
+            onSelect={(questId) => {
+              setSelected(questId);
+              setRequestedStep(null);
+            }}
+            onToggleGroup={(categoryId) => setCollapsed((set) => (set.has(categoryId) ? new Set([...set].filter((id) => id !== categoryId)) : new Set([...set, categoryId])))}
+            onFollow={onFollow}
+          />
+          <section className="plenk-quest-details" style={{ flex: 1, overflowY: 'auto' }}>
+            {details ? (
+              <>
+                <h3 style={{ margin: '0 0 4px' }}>
+                  <RichText text={details.title} />
+                </h3>
+                <div style={{ fontSize: 12, opacity: 0.8 }}>
+                  <RichText text={details.categoryName} /> · {details.levelLabel}
+                </div>
+                <div className="plenk-quest-steps" style={{ display: 'flex', gap: 4, margin: '6px 0' }}>
+                  {details.steps.map((step) => (
+                    <button key={step.stepId} type="button" aria-pressed={step.stepId === details.displayedStepId} onClick={() => setRequestedStep(step.stepId)} style={{ font: 'inherit', fontSize: 12, cursor: 'pointer', color: 'inherit', background: step.stepId === details.displayedStepId ? 'rgba(201,178,122,0.35)' : 'transparent', border: '1px solid rgba(201,178,122,0.4)', borderRadius: 3 }}>
+                      {step.index + 1}
+                    </button>
+                  ))}
+                </div>
+                <div className="plenk-quest-step-of">{t('stepOf', details.displayedStepIndex + 1, details.steps.length)} — <RichText text={details.steps[details.displayedStepIndex]?.label ?? ''} /></div>
+                <p style={{ margin: '6px 0' }}>
+                  <RichText text={details.description} />
+                </p>
+                <h4 style={{ margin: '6px 0 2px' }}>{t('quest.journal.objectives')}</h4>
+                <QuestJournalObjectives objectives={details.objectives} flags={flags} onFlag={(objective, on) => objective.flagData && onFlag(objective.flagData.flagId, on)} />
+                <h4 style={{ margin: '8px 0 2px' }}>{t('quest.journal.rewards')}</h4>
+                <div className="plenk-quest-rewards">
+                  {details.rewards.isEmpty
+                    ? t('quest.journal.no_reward')
+                    : [details.rewards.experience > 0 ? t('quest.journal.experience', details.rewards.experience) : null, details.rewards.tellons > 0 ? t('quest.journal.tellons', details.rewards.tellons) : null, ...details.rewards.items.map((item) => `${item.quantity} × ${item.name}`)].filter(Boolean).join(' · ')}
+                </div>
+              </>
+            ) : (
+              <p>{t('quest.journal.empty')}</p>
+            )}
+          </section>
+        </div>
+      </div>
+    </GameWindow>
+  );
+}
+
+const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
+
+export function ProgressHud({ scene, player, send, settings }: ProgressHudProps) {
+  const story = useStoryData(scene?.assetBaseUrl ?? null);
+  const metadata = story?.quests ?? undefined;
+  const state = useSyncExternalStore(player.onChange, player.getSnapshot);
+  const [open, setOpen] = useState(false);
+  const characterId = state.selectedCharacterId ?? '';
+  const [flags, setFlags] = useCharacterSetting<FlagStates>(settings, 'questFlagVisibilityByCharacter', characterId, {});
+  const [hidden] = useCharacterSetting<readonly number[]>(settings, 'hiddenQuestsByCharacter', characterId, []);
+  const [achievementsOpen, setAchievementsOpen] = useState(false);
+  useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenQuests' && setOpen((shown) => !shown)), []);
+  useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenAchievements' && setAchievementsOpen((shown) => !shown)), []);
+  const base = (scene?.assetBaseUrl ?? '').replace(/\/+$/, '');
+  const achievementSources = { metadata: story?.achievements ?? null, progress: pageAchievementProgress, player, send, assetUrl: (path: string) => `${base}/${path}` };
+  const rows = useMemo(() => buildFollowedQuestRows(state.followedQuests ?? [], metadata), [state.followedQuests, metadata]);
+  const colors = useMemo(() => new Map(rows.map((row) => [row.questId, row.color])), [rows]);
+  const questState = playerQuestState(state);
+  const setFlag = (flagId: string, on: boolean) => setFlags({ ...flags, [flagId]: on });
+  const follow = (questId: number, wanted: boolean) => {
+    if (!wanted) {
+      unfollowQuest(questId, {
+        player,
+        clearFlags: async () => undefined,
+        send,
+        removeMarker: () => undefined,
+        log: { error: (message, detail) => console.error(`[Plenk] ${message}`, detail) },
+      });
+      return;
+    }
+    void send('FollowQuestObjectiveRequestMessage', { questId, objectiveId: -1 }).catch((error: unknown) => console.error(`[Plenk] follow quest ${questId}`, error));
+  };
+  useEffect(() => {
+    const debug = debugObject();
+    if (!debug) return;
+    debug.quests = { journalOpen: () => open, trackerRows: () => rows.map((row) => ({ questId: row.questId, title: row.title, step: trackerStepText(row, t), objectives: row.objectives.map((o) => o.text) })), loaded: () => metadata !== undefined };
+    return () => void delete debug.quests;
+  }, [open, rows, metadata]);
+  return (
+    <>
+      {rows.length > 0 ? (
+        <section data-panel-id="questTracker" className="plenk-quest-tracker" aria-label={t('quest.followed.header')} style={{ position: 'absolute', right: 64, top: 150, width: 240, padding: '8px 10px', borderRadius: 6, background: 'rgba(16,14,12,0.72)', color: '#f3ead8', border: '1px solid rgba(201,178,122,0.45)' }}>
+          <QuestTrackerList rows={rows} flags={flags} fontSize={14} onFlag={(objective) => objective.flagData && setFlag(objective.flagData.flagId, flags[objective.flagData.flagId] !== true)} />
+        </section>
+      ) : null}
+      {achievementsOpen ? <AchievementsWindow sources={achievementSources} onClose={() => setAchievementsOpen(false)} /> : null}
+      {open ? <QuestJournalWindow metadata={metadata} player={questState} hidden={hidden} flags={flags} colors={colors} onFlag={setFlag} onFollow={follow} onClose={() => setOpen(false)} /> : null}
+    </>
+  );
+}

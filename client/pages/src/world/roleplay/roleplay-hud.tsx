@@ -1,0 +1,73 @@
+// The roleplay map's HUD piece: a primary activation of a map actor does what its kind asks
+// (talking to an NPC walks the player beside it first), and the NPC's speech bubble shows the
+// conversation the world opens until it is left.
+
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useStoryData } from '../story-hooks.js';
+import { dialogSkinOf } from '../story-data.js';
+import { NpcDialogStore } from './npc-dialog-model.js';
+import { NpcDialog } from './npc-dialog.js';
+import { ContextMenu, type MenuEntry } from '../../kit/context-menu.js';
+import { notificationQueue } from '../../hud/notifications.js';
+import { progressTexts } from '../progress/progress-texts.js';
+import { bindHavenBagInviteHandlers } from './haven-bag.js';
+import { createRpScenarioController, type RpScenarioOpen } from './rp-scenario.js';
+import { RpScenarioHost } from './rp-scenario-host.js';
+import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
+
+const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
+
+export function RoleplayHud({ scene, send }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown> }) {
+  const story = useStoryData(scene?.assetBaseUrl ?? null);
+  const [store] = useState(() => new NpcDialogStore());
+  const npcs = story?.npcs ?? null;
+  const latest = useMemo(() => ({ npcs }), []);
+  latest.npcs = npcs;
+  const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
+  useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries }), send ? (name, payload) => send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined) : undefined), [scene, latest, send]);
+  useEffect(() => (scene ? followNpcDialogs(scene.messageBus, store, () => npcTextsOf(scene, latest.npcs)) : undefined), [scene, store, latest]);
+  const { conversation } = useSyncExternalStore(store.onChange, store.getSnapshot);
+  // Scripted scenes and haven bag invitations come from the same bus.
+  const [scenarios] = useState(() => createRpScenarioController({ send: (name, payload) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)), log: { info: (m) => console.info(`[Plenk] ${m}`), warn: (m) => console.warn(`[Plenk] ${m}`) } }));
+  useEffect(() => {
+    if (!scene) return;
+    const offs = [
+      scene.messageBus.on('RpScenarioOpenMessage', (m) => scenarios.open(m as unknown as RpScenarioOpen)),
+      scene.messageBus.on('RpScenarioCloseMessage', (m) => Number(m.scenarioId) === scenarios.getState().scenarioId && scenarios.close()),
+      bindHavenBagInviteHandlers({
+        bus: scene.messageBus,
+        notices: notificationQueue,
+        text: (key, fallback, ...args) => args.reduce<string>((text, arg, i) => text.split(`%${i + 1}`).join(String(arg)), progressTexts.isTextKey(key) ? progressTexts.text(key) : fallback),
+        answer: (hostId, accept) => void send?.('InviteInHavenBagMessage', { guestInformations: { id: BigInt(hostId) }, accept }).catch((error: unknown) => console.error(`[Plenk] haven bag invitation answer ${hostId}`, error)),
+      }),
+    ];
+    return () => offs.forEach((off) => off());
+  }, [scene, scenarios, send]);
+  const base = (scene?.assetBaseUrl ?? '').replace(/\/+$/, '');
+  const scenarioHost = <RpScenarioHost controller={scenarios} assetUrl={(path) => `${base}/${path}`} />;
+  useEffect(() => {
+    const debug = debugObject();
+    if (!debug) return;
+    debug.npcDialog = { conversation: () => store.getSnapshot().conversation, loaded: () => latest.npcs !== null };
+    return () => void delete debug.npcDialog;
+  }, [store, latest]);
+  const menuView = menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null;
+  if (!conversation || !scene) return <>{menuView}{scenarioHost}</>;
+  return (
+    <>
+    {menuView}
+    {scenarioHost}
+    <NpcDialog
+      conversation={conversation}
+      scene={scene}
+      skin={dialogSkinOf(npcs, conversation.dialogSkinId)}
+      assetBaseUrl={scene.assetBaseUrl ?? ''}
+      onReply={(reply) => scene.messageBus.emit('__NpcReply', { _messageType: '__NpcReply', replyId: reply.replyId })}
+      onLeave={() => {
+        scene.messageBus.emit('__NpcLeave', { _messageType: '__NpcLeave' });
+        store.close();
+      }}
+    />
+    </>
+  );
+}

@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { createElement as h } from 'react';
+import { MonsterGroupTooltip, ageBonusStars, baseGroupDrops, describeMonsterGroupDrop, dropFactorBreakdownText, dropFactorsFor, nextStarChangeMs, starVariants } from '../../src/index.js';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const HOUR = 3_600_000;
+
+describe('age bonus stars', () => {
+  it.each([
+    [0, 0],
+    [19.9, 0],
+    [20, 1],
+    [120, 6],
+    [500, 10],
+  ])('%s hours give %i stars', (hours, stars) => expect(ageBonusStars({ ageBonusRate: HOUR, creationDate: 0 }, hours * HOUR)).toBe(stars));
+
+  it('no bonus, no star and no change to wait for; variants turn red past five', () => {
+    expect([ageBonusStars({}, 1e12), nextStarChangeMs({}, 1e12)]).toEqual([0, null]);
+    expect(starVariants(7)).toEqual([2, 2, 1, 1, 1]);
+    expect(nextStarChangeMs({ ageBonusRate: 1000, creationDate: 0 }, 15_000)).toBe(5000);
+  });
+
+  it('an open tooltip gains a star when the bonus grows', () => {
+    vi.useFakeTimers({ now: 19.5 * 1000 });
+    const group = { mainCreature: { genericId: 31, grade: 1, level: 3 }, underlings: [], ageBonusRate: 1000, creationDate: 0 };
+    const view = render(h(MonsterGroupTooltip, { group, monsterData: null, preview: { status: 'none', solo: 0, group: 0, groupSize: 0 }, playerCount: 1, itemName: () => null, assetUrl: (p: string) => p }));
+    expect(view.container.querySelector('.plenk-group-stars')).toBeNull();
+    act(() => void vi.advanceTimersByTime(600));
+    expect(view.container.querySelectorAll('.plenk-group-stars img')).toHaveLength(5);
+    expect(view.container.querySelector('.plenk-group-xp')!.textContent).toBe('—');
+  });
+});
+
+describe('the group drops', () => {
+  const table = new Map([
+    [31, { name: 'Slime', drops: [{ objectId: 289, percentDropForGrade: [10, 20], criteria: '', dropRateCapPercent: 0 }, { objectId: 303, percentDropForGrade: [60], criteria: 'PO>1', dropRateCapPercent: 70 }] }],
+    [32, { name: 'Rouge', drops: [{ objectId: 289, percentDropForGrade: [30], criteria: '', dropRateCapPercent: 0 }] }],
+  ]);
+  it('keeps each item once at its best rate, boosted by prospecting and held at its cap', () => {
+    const drops = baseGroupDrops([{ genericId: 31, grade: 2, level: 1 }, { genericId: 32, grade: 1, level: 1 }], table, { totalProspection: 200 });
+    expect(drops).toEqual([{ itemId: 289, dropRatePercent: 60, criteriaWarning: false }, { itemId: 303, dropRatePercent: 70, criteriaWarning: true }]);
+  });
+
+  it('labels a tile, with the prospecting and the conditions', () => {
+    const texts = { text: (k: string, ...a: unknown[]) => `${k}(${a.join('|')})`, formatRate: String, formatNumber: String, title: (r: string) => `title ${r}` };
+    expect(describeMonsterGroupDrop({ itemId: 1, dropRatePercent: 5, criteriaWarning: true }, { name: 'Blé' }, { totalProspection: 150 }, texts)).toEqual({
+      ariaLabel: 'fight.monster_group.drop_conditions(fight.monster_group.drop_label_prospecting(Blé|fight.monster_group.drop_rate(5)|fight.monster_group.prospecting(150)))',
+      title: 'title fight.monster_group.drop_rate(5)',
+    });
+  });
+
+  it.each([
+    [{ applied: [{ id: 'prospecting', value: 1 }] }, 'prospecting×1\nfight'],
+    [{ applied: [{ id: 'event', value: 2 }, { id: 'title', value: 1 }] }, 'event×2\nfight'],
+    [{ applied: [{ id: 'event', value: 2 }, { id: 'prospecting', value: 1.5 }], poolCapped: true }, 'event×2 · prospecting×1.5 = ×3\npool\nfight'],
+    [{ applied: [], capped: true }, 'none\ncapped\nfight'],
+  ])('the factor breakdown %j', (breakdown, text) => {
+    expect(dropFactorBreakdownText(breakdown, (k) => k, (f) => `${f.id}×${f.value}`, (v) => `×${v}`)).toEqual({ title: 'title', text });
+  });
+
+  it('drop factors of another character are ignored', () => {
+    const payload = { characterId: 9007199254740993n, factors: [{ name: 'event', multiplier: 2 }] };
+    expect([dropFactorsFor(payload, '9007199254740993').length, dropFactorsFor(payload, '5').length, dropFactorBreakdownText(null, String, String, String)]).toEqual([1, 0, null]);
+  });
+});

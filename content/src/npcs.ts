@@ -1,0 +1,144 @@
+// The offline world's people and stories: Orwen, an NPC standing on 1001 with one action (talk),
+// one question and two replies; the quest his first reply starts (two steps with objectives);
+// achievements three categories deep; the offline monsters with grades, drops and sub-areas; the
+// data files of the release for them. Every run answers the same bytes.
+import { encodeMsgpackValue } from '@plenk/pages/map3-data';
+import type { WorldAsset } from './world.js';
+
+/** An objective as the world reports it when a quest starts: counted ones carry their count. */
+export interface OfflineObjective {
+  objectiveId: number;
+  current?: number;
+  max?: number;
+}
+
+/** A reply of the NPC's question: the first starts a quest at its first step, the other leaves. */
+export interface OfflineReply {
+  replyId: number;
+  text: string;
+  startsQuest?: { questId: number; stepId: number; objectives: OfflineObjective[] };
+}
+
+export interface OfflineNpc {
+  /** The actor id on the map (negative, as the world numbers its NPCs). */
+  contextualId: number;
+  npcId: number;
+  mapId: number;
+  cellId: number;
+  direction: number;
+  look: string;
+  name: string;
+  /** The NPC's one action: talking. */
+  actionId: number;
+  messageId: number;
+  question: string;
+  replies: OfflineReply[];
+}
+
+const TALK_ACTION = 3;
+const QUEST_ID = 1;
+const FIRST_STEP = 11;
+const SECOND_STEP = 12;
+
+export const OFFLINE_NPC: OfflineNpc = Object.freeze({
+  contextualId: -1001,
+  npcId: 1,
+  mapId: 1001,
+  // Row 18, column 10: free ground north-east of the start cell.
+  cellId: 18 * 14 + 10,
+  direction: 3,
+  look: '{1|70}',
+  name: 'Vieil Orwen',
+  actionId: TALK_ACTION,
+  messageId: 1001,
+  question: 'Bonjour, voyageur ! Des slimes envahissent la <b>Prairie des Sources</b>. Veux-tu m’aider ?',
+  replies: [
+    { replyId: 2001, text: 'J’accepte de t’aider.', startsQuest: { questId: QUEST_ID, stepId: FIRST_STEP, objectives: [{ objectiveId: 111, current: 0, max: 3 }, { objectiveId: 112 }] } },
+    { replyId: 2002, text: 'Pas maintenant.' },
+  ],
+});
+
+/** NPC data: [npcs, actions, messages, replies, dialog skins], each a table by id of positional rows. */
+export function offlineNpcData(): unknown {
+  const npc = OFFLINE_NPC;
+  return [
+    { [npc.npcId]: [npc.name, 0, [npc.actionId]] },
+    { [TALK_ACTION]: ['Parler'] },
+    { [npc.messageId]: [npc.question] },
+    Object.fromEntries(npc.replies.map((reply) => [reply.replyId, [reply.text]])),
+    {},
+  ];
+}
+
+/**
+ * Quest data: quests [name, category, level min, level max, step ids, dungeon, party, repeat type,
+ * followable], categories [name, order], steps [quest, name, description, objective ids,
+ * experience, tellons, items as [id, quantity]], objectives [step, text, map id or 0].
+ */
+export function offlineQuestData(): unknown {
+  return {
+    quests: { [QUEST_ID]: ['Les slimes du pré', 1, 1, 10, [FIRST_STEP, SECOND_STEP], false, false, 0, true] },
+    categories: { 1: ['Prairie des Sources', 1] },
+    steps: {
+      [FIRST_STEP]: [QUEST_ID, 'Chasser les slimes', 'Orwen compte sur toi pour chasser les slimes du pré.', [111, 112], 120, 40, []],
+      [SECOND_STEP]: [QUEST_ID, 'Retour chez Orwen', 'Raconte à Orwen comment s’est passée la chasse.', [121], 200, 80, []],
+    },
+    objectives: {
+      111: [FIRST_STEP, 'Vaincre 3 slimes', 0],
+      112: [FIRST_STEP, 'Inspecter le panneau de la prairie', 1001],
+      121: [SECOND_STEP, 'Parler à Vieil Orwen', 1001],
+    },
+  };
+}
+
+/**
+ * Achievements three categories deep: Monstres > Prairie > Bestioles, and Exploration > Vallée;
+ * a third-level category stands outside the category tree. Objectives name the offline monster
+ * group's monsters (31, 32, 33) by their kill criterion "Mk>monster,count".
+ */
+export function offlineAchievementData(): unknown {
+  return {
+    categories: { 1: [0, 'Monstres', 'monsters', '#c0503c', 1], 2: [1, 'Prairie', 'meadow', '#6aa84f', 1], 3: [2, 'Bestioles', 'bugs', '#a0a040', 1], 4: [0, 'Exploration', 'explore', '#3c78c0', 2], 5: [4, 'Vallée', 'valley', '#5a9ad0', 1] },
+    achievements: {
+      101: ['Chasseur de slimes', 'Vaincre les slimes de la prairie.', 1, 10, 1, 2, [1001, 1002], [1], 1],
+      102: ['Premiers pas', 'Visiter la Prairie des Sources.', 2, 5, 1, 5, [1003], [2], 1],
+      103: ['Ami des scarabées', 'Croiser un scarabée.', 3, 5, 1, 3, [1004], [], 1],
+      104: ['Gardien de la statue', 'Vaincre le gardien.', 4, 20, 5, 1, [1005], [1], 2],
+    },
+    objectives: {
+      1001: ['Vaincre 10 slimes', 1, 'Mk>31,10'],
+      1002: ['Vaincre 3 slimes rouges', 2, 'Mk>32,3'],
+      1003: ['Visiter la Prairie des Sources', 1, 'Sa=1'],
+      1004: ['Vaincre un scarabée', 1, 'Mk>33,1'],
+      1005: ['Avoir chassé les slimes', 1, 'OA=101'],
+    },
+    rewards: { 1: [[289], [2], [], [], [], 100, 500], 2: [[], [], [1], [], [], 0, 50] },
+    challenges: { 1: ['Statue', 'Vaincre le gardien sans bouger.', 33, [104, 999]] },
+  };
+}
+
+const drop = (objectId: number, rates: number[], extra: Record<string, unknown> = {}) => ({ objectId, dropId: objectId, count: 1, criteria: '', ...Object.fromEntries(rates.map((rate, i) => [`percentDropForGrade${i + 1}`, rate])), dropRateCapPercent: 0, ...extra });
+const grades = (levels: number[]) => levels.map((level, i) => ({ grade: i + 1, level }));
+
+/**
+ * The monster table: the offline monster group's three monsters with their grades, drops and the
+ * sub-areas of the world map file, rows [name, boss, archmonster, quest monster, experience per
+ * grade, details].
+ */
+export function offlineMonsterData(): unknown {
+  return {
+    31: ['Slime vert', false, false, false, [10, 14, 18], { race: 1, favoriteSubareaId: 1, subareas: [1], grades: grades([1, 2, 3]), drops: [drop(289, [20, 24, 28]), drop(303, [2, 3, 4], { dropRateCapPercent: 5 })] }],
+    32: ['Slime rouge', false, false, true, [15, 20], { race: 1, favoriteSubareaId: 1, subareas: [1, 2], grades: grades([3, 5]), drops: [drop(289, [30, 35])] }],
+    33: ['Scarabée gardien', true, false, false, [120], { race: 2, favoriteSubareaId: 2, subareas: [2], grades: grades([8]), drops: [drop(303, [50], { criteria: 'PO>1' })] }],
+  };
+}
+
+/** The data files of the release for the NPC, the quest, the achievements and the monsters. */
+export function generateStoryFiles(): WorldAsset[] {
+  return [
+    { path: 'data/npcs.bin', bytes: encodeMsgpackValue(offlineNpcData()) },
+    { path: 'data/quests.bin', bytes: encodeMsgpackValue(offlineQuestData()) },
+    { path: 'data/achievements.bin', bytes: encodeMsgpackValue(offlineAchievementData()) },
+    { path: 'data/monsters.bin', bytes: encodeMsgpackValue(offlineMonsterData()) },
+  ];
+}

@@ -1,0 +1,100 @@
+// The scripted world's NPCs: each stands on its map as a roleplay actor; talking to it opens a
+// dialog with its one question; a reply that starts a quest closes the dialog and reports the
+// quest started, listed and followed at its first step; any other reply only closes it.
+
+import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+
+const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
+  const c = protocolClass(name);
+  if (!c) throw new Error(`test world server needs ${name}`);
+  return c as ProtocolClass<ProtocolMessage & Record<string, any>>;
+};
+
+export interface ScriptNpcObjective {
+  objectiveId: number;
+  current?: number;
+  max?: number;
+}
+
+export interface ScriptNpc {
+  contextualId: number;
+  npcId: number;
+  cellId: number;
+  direction: number;
+  /** Look string "{bone|skins}". */
+  look: string;
+  actionId: number;
+  messageId: number;
+  replies: ReadonlyArray<{ replyId: number; startsQuest?: { questId: number; stepId: number; objectives: readonly ScriptNpcObjective[] } }>;
+}
+
+/** What the NPCs received and answered, for the tests to read. */
+export interface NpcLog {
+  /** The NPC requests received, in order ("NpcGenericActionRequestMessage:npc:action", "NpcDialogReplyMessage:reply", "LeaveDialogRequestMessage"). */
+  readonly received: string[];
+}
+
+// The world's dialog type of an NPC dialog.
+const DIALOG_NPC = 1;
+
+function lookOf(text: string): ProtocolMessage {
+  const [bone = '0', skins = ''] = text.replace(/^\{|\}$/g, '').split('|');
+  return new (cls('EntityLook'))({ bonesId: Number(bone), skins: skins === '' ? [] : skins.split(',').map(Number), indexedColors: [], scales: [100], subentities: [] });
+}
+
+export function npcActor(npc: ScriptNpc): ProtocolMessage {
+  return new (cls('GameRolePlayNpcInformations'))({
+    contextualId: npc.contextualId,
+    disposition: new (cls('EntityDispositionInformations'))({ cellId: npc.cellId, direction: npc.direction }),
+    look: lookOf(npc.look),
+    npcId: npc.npcId,
+    sex: false,
+    specialArtworkId: 0,
+  });
+}
+
+function objective(entry: ScriptNpcObjective): ProtocolMessage {
+  const base = { objectiveId: entry.objectiveId, objectiveStatus: true, dialogParams: [] };
+  return entry.max === undefined ? new (cls('QuestObjectiveInformations'))(base) : new (cls('QuestObjectiveInformationsWithCompletion'))({ ...base, curCompletion: entry.current ?? 0, maxCompletion: entry.max });
+}
+
+/** The messages of a quest started at a step: started, the list of active quests, the followed ones. */
+export function questStart(quest: { questId: number; stepId: number; objectives: readonly ScriptNpcObjective[] }): ProtocolMessage[] {
+  const active = () => new (cls('QuestActiveDetailedInformations'))({ questId: quest.questId, stepId: quest.stepId, objectives: quest.objectives.map(objective) });
+  return [
+    new (cls('QuestStartedMessage'))({ questId: quest.questId }),
+    new (cls('QuestListMessage'))({ finishedQuestsIds: [], finishedQuestsCounts: [], activeQuests: [active()], reinitDoneQuestsIds: [] }),
+    new (cls('FollowedQuestsMessage'))({ quests: [active()] }),
+  ];
+}
+
+/**
+ * Answers the NPC requests of a connection whose character stands on a map with these NPCs; the
+ * dialog in progress is kept in `open`. False for any other message.
+ */
+export function answerNpcs(m: ProtocolMessage, npcs: readonly ScriptNpc[], mapId: number, open: { npc: ScriptNpc | null }, send: (...messages: ProtocolMessage[]) => void, log: NpcLog): boolean {
+  const is = (name: string): boolean => m instanceof cls(name);
+  const fields = m as ProtocolMessage & Record<string, unknown>;
+  if (is('NpcGenericActionRequestMessage')) {
+    log.received.push(`NpcGenericActionRequestMessage:${Number(fields.npcId)}:${Number(fields.npcActionId)}`);
+    const npc = npcs.find((entry) => entry.contextualId === Number(fields.npcId) && entry.actionId === Number(fields.npcActionId));
+    if (!npc) return send(new (cls('NpcGenericActionFailureMessage'))()), true;
+    open.npc = npc;
+    send(
+      new (cls('NpcDialogCreationMessage'))({ mapId, npcId: npc.contextualId }),
+      new (cls('NpcDialogQuestionMessage'))({ messageId: npc.messageId, dialogParams: [], visibleReplies: npc.replies.map((reply) => reply.replyId) }),
+    );
+  } else if (is('NpcDialogReplyMessage') && open.npc) {
+    log.received.push(`NpcDialogReplyMessage:${Number(fields.replyId)}`);
+    const reply = open.npc.replies.find((entry) => entry.replyId === Number(fields.replyId));
+    open.npc = null;
+    send(new (cls('LeaveDialogMessage'))({ dialogType: DIALOG_NPC }), ...(reply?.startsQuest ? questStart(reply.startsQuest) : []));
+  } else if (is('LeaveDialogRequestMessage') && open.npc) {
+    log.received.push('LeaveDialogRequestMessage');
+    open.npc = null;
+    send(new (cls('LeaveDialogMessage'))({ dialogType: DIALOG_NPC }));
+  } else {
+    return false;
+  }
+  return true;
+}
