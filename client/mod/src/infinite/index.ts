@@ -1,0 +1,4 @@
+export * from './state.js';
+export * from './watch.js';
+export * from './texts.js';
+export * from './popup.js';
