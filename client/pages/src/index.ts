@@ -80,3 +80,4 @@ export { type OverlayState } from './looks/index.js';
 export { formatBytes } from './pregame/index.js';
 export { NIGHT_VARIANTS } from './render/index.js';
 export * from './fight-visuals/index.js';
+export * from './dream/index.js';

@@ -1,0 +1,2 @@
+export * from './intensities.js';
+export * from './context-store.js';
