@@ -7,3 +7,4 @@ export * from './world/index.js';
 export * from './fight/index.js';
 export * from './guide/index.js';
 export * from './infinite/index.js';
+export * from './rift/index.js';
