@@ -81,3 +81,4 @@ export { formatBytes } from './pregame/index.js';
 export { NIGHT_VARIANTS } from './render/index.js';
 export * from './fight-visuals/index.js';
 export * from './dream/index.js';
+export * from './fluffs/index.js';
