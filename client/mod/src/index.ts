@@ -8,3 +8,4 @@ export * from './fight/index.js';
 export * from './guide/index.js';
 export * from './infinite/index.js';
 export * from './rift/index.js';
+export * from './fluff-battle/index.js';

@@ -1,0 +1,3 @@
+export * from './store.js';
+export * from './effects.js';
+export * from './scenery.js';
