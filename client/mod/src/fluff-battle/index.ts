@@ -1,3 +1,4 @@
 export * from './store.js';
 export * from './effects.js';
 export * from './scenery.js';
+export * from './frame.js';
