@@ -9,3 +9,4 @@ export * from './guide/index.js';
 export * from './infinite/index.js';
 export * from './rift/index.js';
 export * from './fluff-battle/index.js';
+export * from './shop/index.js';
