@@ -10,3 +10,4 @@ export * from './infinite/index.js';
 export * from './rift/index.js';
 export * from './fluff-battle/index.js';
 export * from './shop/index.js';
+export * from './votes/index.js';
