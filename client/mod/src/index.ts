@@ -11,3 +11,4 @@ export * from './rift/index.js';
 export * from './fluff-battle/index.js';
 export * from './shop/index.js';
 export * from './votes/index.js';
+export * from './battle-pass/index.js';
