@@ -12,3 +12,4 @@ export * from './fluff-battle/index.js';
 export * from './shop/index.js';
 export * from './votes/index.js';
 export * from './battle-pass/index.js';
+export * from './keyring/index.js';
