@@ -13,3 +13,4 @@ export * from './shop/index.js';
 export * from './votes/index.js';
 export * from './battle-pass/index.js';
 export * from './keyring/index.js';
+export * from './lottery/index.js';
