@@ -14,3 +14,4 @@ export * from './votes/index.js';
 export * from './battle-pass/index.js';
 export * from './keyring/index.js';
 export * from './lottery/index.js';
+export * from './trackers/index.js';
