@@ -15,3 +15,4 @@ export * from './battle-pass/index.js';
 export * from './keyring/index.js';
 export * from './lottery/index.js';
 export * from './trackers/index.js';
+export * from './dungeons/index.js';
