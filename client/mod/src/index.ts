@@ -16,3 +16,4 @@ export * from './keyring/index.js';
 export * from './lottery/index.js';
 export * from './trackers/index.js';
 export * from './dungeons/index.js';
+export * from './modifiers/index.js';

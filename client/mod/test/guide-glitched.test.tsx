@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { GlitchedCell, GuidePhaseList } from '../src/index.js';
+import { GlitchedCell, GuidePhaseList, type GuidePhase } from '../src/index.js';
 
 afterEach(cleanup);
 const t = (k: string, ...a: readonly (string | number)[]) => `${k}(${a.join('|')})`;
@@ -21,7 +21,7 @@ describe('GlitchedCell', () => {
 });
 
 describe('GuidePhaseList', () => {
-  const guide = {
+  const guide: { phases: GuidePhase[] } = {
     phases: [
       { id: 'a', title: { en: 'Start', fr: 'Début' }, levels: { en: '1-20' }, steps: [{ id: 's1' }, { id: 's2' }] },
       { id: 'b', title: { en: 'Middle' }, steps: [{ id: 's3' }, { id: 's4' }, { id: 's5' }] },
