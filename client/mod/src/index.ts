@@ -17,3 +17,4 @@ export * from './lottery/index.js';
 export * from './trackers/index.js';
 export * from './dungeons/index.js';
 export * from './modifiers/index.js';
+export * from './heroes/index.js';
