@@ -26,11 +26,11 @@ describe('planBarRise', () => {
 
 describe('lookCanvasFit', () => {
   it.each([
-    ['a bust', [100, 120, 'bust'] as const, { fitPaddingX: -35, fitPaddingTop: 2, fitPaddingBottom: -66, fitToCanvas: true }],
-    ['a true-scale body', [100, 120, 'body', 1, 2] as const, { fitToCanvas: 'shrink', previewScale: 2, fitPaddingX: 2 }],
-    ['a true-scale bust ignores the scale', [100, 120, 'bust', 1, 2] as const, { fitToCanvas: true }],
-  ])('%s', (_name, args, expected) => {
-    expect(lookCanvasFit(...args)).toMatchObject(expected);
+    ['a bust', 'bust' as const, 0, { fitPaddingX: -35, fitPaddingTop: 2, fitPaddingBottom: -66, fitToCanvas: true }],
+    ['a true-scale body', 'body' as const, 2, { fitToCanvas: 'shrink', previewScale: 2, fitPaddingX: 2 }],
+    ['a true-scale bust ignores the scale', 'bust' as const, 2, { fitToCanvas: true }],
+  ])('%s', (_name, crop, trueScale, expected) => {
+    expect(lookCanvasFit(100, 120, crop, 1, trueScale)).toMatchObject(expected);
   });
 
   it('leaves out a single fit frame and keeps two', () => {
