@@ -2,3 +2,4 @@ export * from './state.js';
 export * from './watch.js';
 export * from './texts.js';
 export * from './popup.js';
+export * from './window-pieces.js';
