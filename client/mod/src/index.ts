@@ -18,3 +18,4 @@ export * from './trackers/index.js';
 export * from './dungeons/index.js';
 export * from './modifiers/index.js';
 export * from './heroes/index.js';
+export * from './layouts/index.js';
