@@ -19,3 +19,4 @@ export * from './dungeons/index.js';
 export * from './modifiers/index.js';
 export * from './heroes/index.js';
 export * from './layouts/index.js';
+export * from './music/index.js';
