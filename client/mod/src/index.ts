@@ -20,3 +20,4 @@ export * from './modifiers/index.js';
 export * from './heroes/index.js';
 export * from './layouts/index.js';
 export * from './music/index.js';
+export * from './tactics/index.js';
