@@ -21,3 +21,4 @@ export * from './heroes/index.js';
 export * from './layouts/index.js';
 export * from './music/index.js';
 export * from './tactics/index.js';
+export * from './pvp/index.js';
