@@ -22,3 +22,4 @@ export * from './layouts/index.js';
 export * from './music/index.js';
 export * from './tactics/index.js';
 export * from './pvp/index.js';
+export * from './calendar/index.js';
