@@ -2,3 +2,4 @@ export * from './intensities.js';
 export * from './context-store.js';
 export * from './bestiary.js';
 export * from './daily.js';
+export * from './tracker.js';
