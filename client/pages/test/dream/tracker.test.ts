@@ -12,7 +12,7 @@ describe('the tracker menu', () => {
     const items = buildDreamTrackerMenu({ titleReduced: true, ownerHidden: false, canInviteParty: false, backgroundOpacity: 0.5, onHide: noop, onToggleTitleReduced: noop, onInviteParty: noop, onToggleOwnerHidden: noop, onOpenHelp: noop, onSetBackgroundOpacity: noop, onLeaveDream: noop }, t);
     expect(items.map((i) => i.kind)).toEqual(['header', 'item', 'toggle', 'separator', 'item', 'separator', 'checkbox', 'item', 'submenu', 'separator', 'item']);
     expect(items[4]).toMatchObject({ text: 'infinity_dream.menu.invite_group', disabled: true });
-    expect((items[8] as { items: { checked: boolean }[] }).items.map((x) => x.checked)).toEqual([false, true, false]);
+    expect((items[8] as { readonly items: readonly { readonly checked: boolean }[] }).items.map((x) => x.checked)).toEqual([false, true, false]);
     expect(items[10]).toMatchObject({ danger: true, icon: 'leave' });
   });
 });
