@@ -23,3 +23,4 @@ export * from './music/index.js';
 export * from './tactics/index.js';
 export * from './pvp/index.js';
 export * from './calendar/index.js';
+export * from './roulette/index.js';
