@@ -3,3 +3,4 @@ export * from './context-store.js';
 export * from './bestiary.js';
 export * from './daily.js';
 export * from './tracker.js';
+export * from './hub.js';
