@@ -77,3 +77,5 @@ export { type OverlayState } from './looks/index.js';
 export { formatBytes } from './pregame/index.js';
 export { NIGHT_VARIANTS } from './render/index.js';
 export * from './fight-visuals/index.js';
+export * from './dream/index.js';
+export * from './fluffs/index.js';

@@ -42,3 +42,8 @@ export function nextHeroParty(heroes: readonly ScriptHero[], leaderId: number, v
   const next = heroes[(at + 1) % heroes.length]!;
   return plenkText([heroPartyText(next.id, heroes, version)]);
 }
+
+/** The world's marker text of a won infinite dungeon floor. */
+export function infiniteVictoryText(fields: Readonly<Record<string, unknown>>): string {
+  return `__PLENK_INFINITE_DUNGEONS_VICTORY__${JSON.stringify(fields)}`;
+}

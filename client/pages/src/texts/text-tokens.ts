@@ -196,6 +196,11 @@ export interface WhoisAnswer {
 
 export const PLAYER_STATE_NOT_CONNECTED = 2;
 
+/** A text put inside a brace token: without the characters that would end or split it. */
+export function escapeTokenText(text: string): string {
+  return String(text).replace(/[{}:,]/g, '');
+}
+
 export function whoisLine(answer: WhoisAnswer, translate: Translate, lookups: { resolveAreaName?: (id: number) => string | undefined; resolveServerName?: (id: number) => string | undefined } = {}): string | undefined {
   if (!answer.verbose) return undefined;
   const tag = `${answer.accountTag.nickname}#${answer.accountTag.tagNumber}`;

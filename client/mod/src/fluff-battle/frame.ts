@@ -1,0 +1,107 @@
+// One frame of the fluff battle as data and its drawing: the painted forest, the fighters and
+// their shadows, the attacks in flight (at most six), the effects' overlays and the motes. The
+// step advances what moves; the draw only reads.
+
+import { BATTLE_FLOOR_Y, BattleEffects, drawBolt, drawHitBurst, drawPlaceholderFighter, drawPopText, drawQuickFlame, drawRing, drawShadow, type Particle, type ShadowFighter } from './effects.js';
+import { drawMotes, FOREST_MARGIN, stepMotes, type MoteHolder, type MoteKind } from './scenery.js';
+
+export const MAX_ATTACKS = 6;
+
+export type BattleSpell = 'fire' | 'ice' | 'air' | 'water' | 'earth' | 'none';
+
+export interface FrameFighter extends ShadowFighter {
+  readonly side: 'me' | 'foe';
+  readonly bodyH: number;
+  readonly tint: string | null;
+  readonly tintAlpha: number;
+}
+
+export interface FlyingAttack {
+  readonly fromX: number;
+  readonly toX: number;
+  readonly spell: BattleSpell;
+  age: number;
+  readonly life: number;
+}
+
+export interface BattleFrame {
+  readonly forest: CanvasImageSource | null;
+  readonly motes: MoteHolder;
+  readonly moteKind: MoteKind | null;
+  readonly effects: BattleEffects;
+  readonly fighters: readonly FrameFighter[];
+  attacks: FlyingAttack[];
+}
+
+/** Adds an attack in flight; a seventh drops the oldest. */
+export function addAttack(frame: BattleFrame, attack: FlyingAttack): void {
+  frame.attacks.push(attack);
+  if (frame.attacks.length > MAX_ATTACKS) frame.attacks.splice(0, frame.attacks.length - MAX_ATTACKS);
+}
+
+export function stepBattleFrame(frame: BattleFrame, dt: number, time: number, random: () => number = Math.random): void {
+  frame.effects.update(dt);
+  stepMotes(frame.motes, frame.moteKind, dt, time, random);
+  for (const attack of frame.attacks) attack.age += dt;
+  frame.attacks = frame.attacks.filter((a) => a.age < a.life);
+}
+
+/** Where an attack is: along a hop from its fighter to the other, highest half way. */
+export function attackPoint(attack: FlyingAttack): { x: number; y: number } {
+  const t = Math.min(1, attack.age / attack.life);
+  return { x: attack.fromX + (attack.toX - attack.fromX) * t, y: BATTLE_FLOOR_Y - 180 - 160 * Math.sin(Math.PI * t) };
+}
+
+const SPELL_COLOURS: Readonly<Record<BattleSpell, string>> = { fire: '#ff8a3d', ice: '#bfe9ff', air: '#e8f6ff', water: '#5ab8ff', earth: '#a07a54', none: '#fff3dd' };
+
+function drawAttack(ctx: CanvasRenderingContext2D, attack: FlyingAttack): void {
+  const { x, y } = attackPoint(attack);
+  if (attack.spell === 'fire') return drawQuickFlame(ctx, x, y, 1.4);
+  ctx.fillStyle = SPELL_COLOURS[attack.spell];
+  ctx.beginPath();
+  ctx.arc(x, y, 18, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.lineWidth = 4;
+  ctx.strokeStyle = '#2a1733';
+  ctx.stroke();
+}
+
+function drawParticle(ctx: CanvasRenderingContext2D, p: Particle): void {
+  const a = 1 - p.age / p.life;
+  ctx.globalAlpha = Math.max(0, a);
+  ctx.fillStyle = p.colour;
+  if (p.kind === 'smoke' || p.kind === 'spark') {
+    const size = p.size * (1 + p.grow * (p.age / p.life));
+    ctx.beginPath();
+    ctx.arc(p.x, p.y, size / 2, 0, 2 * Math.PI);
+    ctx.fill();
+    return;
+  }
+  ctx.save();
+  ctx.translate(p.x, p.y);
+  ctx.rotate(p.rot);
+  ctx.fillRect(-p.size / 2, -p.size / 4, p.size, p.size / 2);
+  ctx.restore();
+}
+
+export function drawBattleFrame(ctx: CanvasRenderingContext2D, frame: BattleFrame, time: number): void {
+  ctx.clearRect(0, 0, 1920, 1080);
+  if (frame.forest) ctx.drawImage(frame.forest, -FOREST_MARGIN, 0);
+  for (const f of frame.fighters) drawShadow(ctx, f, time);
+  for (const f of frame.fighters) {
+    ctx.save();
+    ctx.translate(f.x, BATTLE_FLOOR_Y - f.height - f.bob);
+    drawPlaceholderFighter(ctx, f, f.tint, f.tintAlpha);
+    ctx.restore();
+  }
+  for (const attack of frame.attacks) drawAttack(ctx, attack);
+  const fx = frame.effects;
+  for (const b of fx.bursts) drawHitBurst(ctx, b);
+  for (const b of fx.bolts) drawBolt(ctx, b);
+  for (const r of fx.rings) drawRing(ctx, r);
+  ctx.save();
+  for (const p of fx.parts) drawParticle(ctx, p);
+  ctx.restore();
+  for (const p of fx.pops) drawPopText(ctx, p);
+  drawMotes(ctx, frame.motes, time);
+}

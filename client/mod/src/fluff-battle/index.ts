@@ -1,0 +1,5 @@
+export * from './store.js';
+export * from './effects.js';
+export * from './scenery.js';
+export * from './frame.js';
+export * from './frame-window.js';

@@ -1,0 +1,191 @@
+// The heroes mode's and the prestige ladder's pieces with rules: the ring that points at the
+// heroes button, a roster row, a collector option, the tier condition and its chips, and the
+// watcher that turns three custom notices into interface notices.
+
+import { resolveCommandText } from '@plenk/translator/shared';
+import { plenkHost, type PlenkItemSummary } from '../core/host.js';
+import { textsIn, type Texts, type TextTable } from '../core/texts.js';
+
+export const HEROES_BUTTON_SELECTOR = '[data-name=PlenkHeroesButton], #btn_heroes';
+export const HEROES_RING_LIFETIME_MS = 8000;
+export const HEROES_RING_FOLLOW_MS = 250;
+export const RING_MARGIN = 6;
+export const ROULETTE_MARKER = '.roulette';
+export const ROULETTE_PICTURE = 'plenk/menu/roulette.png';
+export const UI_SOUND_POPUP = 'plenk/sounds/popup.mp3';
+
+/** The ring's box around an anchor's rectangle, kept inside the window; none when it is off screen. */
+export function ringBox(rect: { left: number; top: number; width: number; height: number } | null, width: number, height: number): { left: number; top: number; width: number; height: number } | null {
+  if (!rect || rect.width <= 0 || rect.height <= 0) return null;
+  if (rect.left + rect.width < 0 || rect.top + rect.height < 0 || rect.left > width || rect.top > height) return null;
+  return { left: rect.left - RING_MARGIN, top: rect.top - RING_MARGIN, width: rect.width + 2 * RING_MARGIN, height: rect.height + 2 * RING_MARGIN };
+}
+
+let stopRing: (() => void) | null = null;
+
+export function showHeroesRing(doc: Document = document): void {
+  stopRing?.();
+  const ring = doc.createElement('div');
+  ring.className = 'plenk-heroes-ring';
+  ring.setAttribute('aria-hidden', 'true');
+  const place = (): boolean => {
+    const anchor = doc.querySelector(HEROES_BUTTON_SELECTOR);
+    const rect = anchor && anchor.isConnected ? anchor.getBoundingClientRect() : null;
+    const view = doc.defaultView;
+    const box = ringBox(rect, view?.innerWidth ?? 0, view?.innerHeight ?? 0);
+    if (!box) return false;
+    Object.assign(ring.style, { position: 'fixed', left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
+    return true;
+  };
+  if (!place()) return;
+  doc.body.appendChild(ring);
+  const follow = setInterval(() => place() || remove(), HEROES_RING_FOLLOW_MS);
+  const end = setTimeout(() => remove(), HEROES_RING_LIFETIME_MS);
+  const remove = (): void => {
+    clearInterval(follow);
+    clearTimeout(end);
+    ring.remove();
+    if (stopRing === remove) stopRing = null;
+  };
+  stopRing = remove;
+}
+
+export interface RosterHero {
+  readonly id: number;
+  readonly name: string;
+  readonly breed: number;
+  readonly sex: number;
+  readonly level: number;
+  readonly status: string;
+  readonly look?: string;
+}
+
+export function HeroRosterRow({ hero, t, pending, onPromote, onDelete }: { hero: RosterHero; t: Texts; pending: boolean; onPromote: (hero: RosterHero) => void; onDelete: (hero: RosterHero) => void }) {
+  const eligible = hero.status === 'eligible';
+  return (
+    <div className={`qhr-row${eligible ? '' : ' is-unavailable'}`} data-hero-id={hero.id}>
+      <span className="qhr-row__face" aria-hidden="true">{hero.name.slice(0, 1)}</span>
+      <span className="qhr-row__name" title={hero.name}>{hero.name}</span>
+      <span className="qhr-row__summary">
+        {t('level', hero.level)}
+        {eligible ? null : ` · ${t(`status.${hero.status}`)}`}
+      </span>
+      {eligible ? (
+        <>
+          <button type="button" className="qhr-row__promote" title={t('promoteHint')} disabled={pending} onClick={() => onPromote(hero)}>{t('promote')}</button>
+          <button type="button" className="qhr-row__delete" title={t('delete')} aria-label={t('delete')} disabled={pending} onClick={() => onDelete(hero)}>🗑</button>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+export function HeroCollectorOption({ label, hint, t, roster, leaderId, on, otherId, disabled, onToggle }: { label: string; hint: string; t: Texts; roster: readonly RosterHero[]; leaderId: number; on: unknown; otherId: number | null; disabled: boolean; onToggle: () => void }) {
+  const holder = on !== true && otherId !== null && otherId !== leaderId ? roster.find((h) => h.id === otherId) : undefined;
+  return (
+    <div className="qhr-collector">
+      <b>{label}</b>
+      <span className="qhr-collector__hint">{hint}</span>
+      <input type="checkbox" checked={on === true} disabled={disabled} title={hint} onChange={onToggle} />
+      {holder ? <span className="qhr-collector__now">{t('collectorNow', holder.name)}</span> : null}
+    </div>
+  );
+}
+
+export interface PrestigeChip {
+  readonly code: string;
+  readonly value: number;
+}
+
+export function PrestigeRewardChip({ reward, t, ornamentName }: { reward: PrestigeChip; t: Texts; ornamentName?: (id: number) => string | undefined }) {
+  const tip = reward.code === 'DARK' ? t('reward.DARKtip') : reward.code === 'ORN' ? ornamentName?.(reward.value) || undefined : undefined;
+  return (
+    <span className={`plenk-prestige-reward is-${reward.code.toLowerCase()}`} title={tip}>
+      {t(`reward.${reward.code}`, reward.value)}
+    </span>
+  );
+}
+
+/** An omega level (above 200) in its long form. */
+export const longLevel = (level: number): string => (level > 200 ? `200 Ω${level - 200}` : String(level));
+
+export function PrestigeUnlockChip({ unlock, t, modeName }: { unlock: PrestigeChip; t: Texts; modeName: (mode: number) => string }) {
+  if (unlock.code === 'HC')
+    return (
+      <span className="plenk-prestige-reward is-unlock" data-name={`plenkPrestigeUnlockHC${unlock.value}`}>
+        <span style={{ fontSize: 11 }}>✓</span> {t('unlock.HC', modeName(unlock.value))}
+      </span>
+    );
+  if (unlock.code === 'LV')
+    return (
+      <span className="plenk-prestige-reward is-unlock is-lv">
+        <span style={{ fontSize: 11 }}>✓</span> {t('unlock.LV', longLevel(unlock.value))}
+      </span>
+    );
+  return null;
+}
+
+export interface PrestigeTier {
+  readonly kind: string;
+  readonly conditionId: number;
+  readonly conditionQuantity: number;
+  readonly conditionMet: boolean;
+}
+
+export function prestigeConditionText(tier: PrestigeTier, t: Texts, achievementName: (id: number) => string | undefined, summaries: (id: number) => PlenkItemSummary | undefined): string {
+  switch (tier.kind) {
+    case 'A':
+      return t('kind.A', achievementName(tier.conditionId) ?? `#${tier.conditionId}`);
+    case 'I':
+      return t('kind.I', summaries(tier.conditionId)?.name ?? `#${tier.conditionId}`, tier.conditionQuantity);
+    case 'Q':
+      return t('kind.Q', `#${tier.conditionId}`);
+    case 'U':
+      return t('kind.U');
+    default:
+      return t('kind.N');
+  }
+}
+
+export const heroNoticeTexts: TextTable = {
+  'plenk-starter': ['Vos héros vous attendent !', 'Your heroes are waiting!', '¡Tus héroes te esperan!'],
+  'hero-full': ['Votre équipe de héros est complète.', 'Your hero party is full.', 'Tu equipo de héroes está completo.'],
+  'hero-away': ['Ce héros est occupé ailleurs.', 'This hero is busy elsewhere.', 'Este héroe está ocupado en otro lugar.'],
+};
+
+export const activityNoticeTexts: TextTable = {
+  prestigeLock: ['Prestige {0} requis pour un objet de niveau {1}.', 'Prestige {0} needed for an item of level {1}.', 'Se necesita prestigio {0} para un objeto de nivel {1}.'],
+  rouletteOpen: ['Ouvrir la roulette', 'Open the roulette', 'Abrir la ruleta'],
+};
+
+/** Plain text of a server text: tags dropped. */
+export const stripMarkup = (text: string): string => text.replace(/<[^>]*>/g, '');
+
+export function watchActivityNotices(): () => void {
+  const host = plenkHost();
+  const language = () => host.language.get();
+  const offs = [
+    host.store.onModEvent('heroNotice', (p: { code?: unknown } | null) => {
+      const code = typeof p?.code === 'string' ? p.code : '';
+      if (!Object.hasOwn(heroNoticeTexts, code)) return;
+      host.pushToast({ tone: code === 'plenk-starter' ? 'reward' : 'system', icon: 'info', text: textsIn(heroNoticeTexts, language())(code) });
+    }),
+    host.store.onModEvent('prestigeLock', (p: { required?: unknown; itemLevel?: unknown } | null) => {
+      host.pushToast({ tone: 'system', icon: 'lock', text: textsIn(activityNoticeTexts, language())('prestigeLock', Number(p?.required) || 0, Number(p?.itemLevel) || 0) });
+      host.playSound(UI_SOUND_POPUP, 1);
+    }),
+    host.store.onModEvent('rouletteLevelError', (p: { text?: unknown } | null) => {
+      const raw = typeof p?.text === 'string' ? p.text : '';
+      const text = stripMarkup(String(resolveCommandText(raw, language())));
+      if (raw.includes(ROULETTE_MARKER)) {
+        host.pushToast({ tone: 'system', imageUrl: ROULETTE_PICTURE, text, durationMs: 12_000, action: { label: textsIn(activityNoticeTexts, language())('rouletteOpen'), run: () => void host.actions.command('.roulette') } });
+        return;
+      }
+      host.pushToast({ tone: 'system', icon: 'triangleWarning', text });
+      host.playSound(UI_SOUND_POPUP, 1);
+    }),
+  ];
+  return () => {
+    for (const off of offs.splice(0)) off();
+  };
+}

@@ -1,0 +1,5 @@
+export * from './state.js';
+export * from './watch.js';
+export * from './texts.js';
+export * from './popup.js';
+export * from './window-pieces.js';

@@ -1,0 +1,2 @@
+export * from './pieces.js';
+export * from './box-contents.js';

@@ -1,0 +1,3 @@
+export * from './relics.js';
+export * from './anomaly.js';
+export * from './training.js';

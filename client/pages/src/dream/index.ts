@@ -1,0 +1,6 @@
+export * from './intensities.js';
+export * from './context-store.js';
+export * from './bestiary.js';
+export * from './daily.js';
+export * from './tracker.js';
+export * from './hub.js';

@@ -1,0 +1,3 @@
+export * from './state.js';
+export * from './store.js';
+export * from './pieces.js';
