@@ -15,3 +15,6 @@ export * from './feeding.js';
 export * from './quantity.js';
 export * from './item-filters.js';
 export * from './storage-keys.js';
+export * from './storage-projection.js';
+export * from './storage-panel-rules.js';
+export * from './exchange-rules.js';
