@@ -41,8 +41,22 @@ interface WorldServer {
   readonly plenkLines: readonly string[];
   /** The inventory of the latest world connection's character: the item moves it played. */
   inventory(): { readonly moves: readonly { objectUID: number; position: number; accepted: boolean }[] };
+  /** The bank and Passant's trade of the latest world connection's character. */
+  storage(): OfflineStorage;
   start(): Promise<void>;
   stop(): Promise<void>;
+}
+
+/** The world's bank and Passant's trade, as the storage tests steer and read them. */
+export interface OfflineStorage {
+  readonly moves: readonly { kind: 'bank' | 'trade'; objectUID: number; quantity: number; answer: 'accepted' | 'refused' | 'held' }[];
+  readonly tradeDone: boolean;
+  bankItems(): readonly { objectUID: number; objectGID: number; quantity: number }[];
+  hold(): void;
+  release(): void;
+  refuse(): void;
+  accept(): void;
+  askTrade(): void;
 }
 
 interface AccountApi {
@@ -54,6 +68,8 @@ interface AccountApi {
 interface TestSupport {
   DEFAULT_CHARACTERS: readonly Record<string, unknown>[];
   DEFAULT_INVENTORY: Record<string, unknown>;
+  DEFAULT_BANK: Record<string, unknown>;
+  DEFAULT_PASSANT_TRADE: Record<string, unknown>;
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
 }
@@ -193,8 +209,12 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // Each character's life comes in its sheet after the selection, for the HUD's heart.
     const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length] }));
     // A selected character starts with the game data fixture's items in its bag, and Passant
-    // answers in the chat.
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true } };
+    // answers in the chat. The first map's signpost opens the bank, and Passant stands there to trade.
+    world.script = {
+      ...OFFLINE_ACCOUNT,
+      serverId: OFFLINE_SERVER_ID,
+      game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true, bank: support.DEFAULT_BANK, passantTrade: support.DEFAULT_PASSANT_TRADE },
+    };
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

@@ -30,6 +30,7 @@ import {
 import { FightStore, type PlayerStore } from '../stores/index.js';
 import { IsoEngine } from '../game/engine/index.js';
 import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
+import { withTradeServices } from '../inventory/trade-requests.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
 import { installFightSurface } from '../fight/scene/index.js';
 import type { ScopedLogger } from '../settings/index.js';
@@ -118,7 +119,8 @@ export function createGameScene(
       iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),
       // The scene's bus is where the world's messages are answered.
       reportHandlerServices(
-        registerProtocolHandlers(iso.messageBus, iso, {
+        // The storage and trade windows find the handlers' stores by the scene's bus.
+        withTradeServices(iso.messageBus, registerProtocolHandlers(iso.messageBus, iso, {
           playerStore: player,
           fightStore,
           sendProtocolMessage: connection.send,
@@ -128,7 +130,7 @@ export function createGameScene(
           activeSequencePlayer: currentFightSequencePlayer,
           // The scene draws the ground items the handlers keep.
           stores: createFamilyStores({ groundItems: iso.groundItems }),
-        }),
+        })),
       ),
       // After the handlers, so a run's summaries are made before its messages play.
       installFightSurface(iso.messageBus, { send: connection.send, fightStore }),

@@ -20,6 +20,8 @@ export interface ExchangeSide {
 
 export interface PlayerExchange {
   readonly exchangeType: number;
+  /** Counts the offer changes; a ready mark names the step it saw. */
+  readonly step?: number;
   readonly local: ExchangeSide;
   readonly remote: ExchangeSide;
 }
@@ -46,7 +48,7 @@ export class ExchangeStore extends RuntimeStore<ExchangeState> {
   }
 
   open(opening: ExchangeOpening): void {
-    this.patch({ exchange: { exchangeType: opening.exchangeType, local: side(opening.local), remote: side(opening.remote) } });
+    this.patch({ exchange: { exchangeType: opening.exchangeType, step: 0, local: side(opening.local), remote: side(opening.remote) } });
   }
 
   /** Adds objects to a side; an object already offered takes the new record. */
@@ -99,6 +101,8 @@ export class ExchangeStore extends RuntimeStore<ExchangeState> {
     const before = remote ? exchange.remote : exchange.local;
     const after = edit(before);
     if (after === before) return;
-    this.patch({ exchange: remote ? { ...exchange, remote: after } : { ...exchange, local: after } });
+    const offerChanged = after.items !== before.items || after.tellons !== before.tellons;
+    const step = (exchange.step ?? 0) + (offerChanged ? 1 : 0);
+    this.patch({ exchange: remote ? { ...exchange, step, remote: after } : { ...exchange, step, local: after } });
   }
 }

@@ -18,3 +18,8 @@ export * from './storage-keys.js';
 export * from './storage-projection.js';
 export * from './storage-panel-rules.js';
 export * from './exchange-rules.js';
+export * from './trade-requests.js';
+export * from './exchange-inventory-panel.js';
+export * from './storage-window.js';
+export * from './exchange-window.js';
+export * from './trade-host.js';
