@@ -68,8 +68,6 @@ interface AccountApi {
 interface TestSupport {
   DEFAULT_CHARACTERS: readonly Record<string, unknown>[];
   DEFAULT_INVENTORY: Record<string, unknown>;
-  DEFAULT_BANK: Record<string, unknown>;
-  DEFAULT_PASSANT_TRADE: Record<string, unknown>;
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
 }
@@ -209,12 +207,9 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // Each character's life comes in its sheet after the selection, for the HUD's heart.
     const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length] }));
     // A selected character starts with the game data fixture's items in its bag, and Passant
-    // answers in the chat. The first map's signpost opens the bank, and Passant stands there to trade.
-    world.script = {
-      ...OFFLINE_ACCOUNT,
-      serverId: OFFLINE_SERVER_ID,
-      game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true, bank: support.DEFAULT_BANK, passantTrade: support.DEFAULT_PASSANT_TRADE },
-    };
+    // answers in the chat. (The storage tests add the bank behind the first map's signpost and
+    // Passant's trade through `scriptGame`.)
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true } };
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

@@ -71,6 +71,8 @@ export class WorldStorage {
   private readonly bank = new Map<number, WorldItem>();
   private bankOpen = false;
   private trade: { offered: Map<number, number>; ready: boolean } | null = null;
+  /** Passant asked and waits for the answer: only then is an accepted exchange his trade. */
+  private asked = false;
   private holding = false;
   private refusing = false;
   private readonly held: ProtocolMessage[][] = [];
@@ -116,6 +118,7 @@ export class WorldStorage {
   /** Passant asks the character to trade. */
   askTrade(): void {
     if (!this.tradeScript) throw new Error('no trade with Passant in this script');
+    this.asked = true;
     this.send(new (cls('ExchangeRequestedTradeMessage'))({ exchangeType: PLAYER_TRADE, source: PASSANT.id, target: this.character.id }));
   }
 
@@ -123,9 +126,13 @@ export class WorldStorage {
   answer(m: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
     const is = (name: string): boolean => m instanceof cls(name);
     if (is('InteractiveUseRequestMessage') && this.bankScript && Number(m.elemId) === this.bankScript.elementId && Number(m.skillInstanceUid) === this.bankScript.skillInstanceUid) return this.openBank();
-    if (is('ExchangeAcceptMessage') && this.tradeScript && !this.trade) return this.openTrade();
+    if (is('ExchangeAcceptMessage') && this.asked && !this.trade) return this.openTrade();
     if (is('ExchangeObjectMoveMessage') && (this.bankOpen || this.trade)) return this.move(Number(m.objectUID), signed(Number(m.quantity)));
     if (is('ExchangeReadyMessage') && this.trade) return this.ready(m.ready === true);
+    if (is('LeaveDialogRequestMessage') && this.asked && !this.trade) {
+      this.asked = false;
+      return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false })];
+    }
     if (is('LeaveDialogRequestMessage') && (this.bankOpen || this.trade)) {
       this.bankOpen = false;
       this.trade = null;
@@ -144,6 +151,7 @@ export class WorldStorage {
 
   private openTrade(): ProtocolMessage[] {
     const offer = this.tradeScript!;
+    this.asked = false;
     this.trade = { offered: new Map(), ready: true };
     this.tradeDone = false;
     return [
