@@ -57,6 +57,9 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     const played = DEFAULT_CHARACTERS[0]!;
     app().run().offline!.world.scriptGame({ bank: DEFAULT_BANK, passantTrade: DEFAULT_PASSANT_TRADE });
     await reachCharacterList(app());
+    const logs: string[] = [];
+    (page().session as unknown as { on(event: string, listener: (e: { type: string; args: { value?: unknown; description?: string }[] }) => void): void }).on('Runtime.consoleAPICalled', (e) => logs.push(`${e.type} ${e.args.map((a) => a.value ?? a.description).join(' ')}`));
+    await page().session.send('Runtime.enable');
     await page().evaluate('window.__plenkDebug = {}');
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(played.name)}))`);
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
@@ -89,6 +92,8 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
     await until(`!!document.querySelector('#BankWindow [data-name=ctr_item_${BANK_WOOL}]') && !!document.querySelector('#StorageWindow [data-name=ctr_item_${WOOL}]')`, 'the bank and the inventory side by side', 40_000).catch(async (error) => {
       const world = app().run().offline!.world as unknown as { worldReceived: object[] };
+      console.log('DEBUG panels', await read(`JSON.stringify(window.__plenkDebug.storagePanels)`), await read(`JSON.stringify(window.__plenkDebug.storageRefused)`));
+      console.log('DEBUG logs', logs.filter((l) => /Plenk|rror/.test(l)).slice(-20));
       console.log('DEBUG received', world.worldReceived.map((m) => m.constructor.name).slice(-15));
       console.log('DEBUG store', await read(`JSON.stringify(${services}.storageStore.getSnapshot())`), await read(`document.querySelector('#BankWindow')?.outerHTML.slice(0, 1500)`));
       throw error;

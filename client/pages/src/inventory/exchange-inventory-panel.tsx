@@ -115,12 +115,14 @@ function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' |
             checkStorageProjectionPage(rows, current.orderedItemKeys, current.uidByKey, offset, STORAGE_PAGE_SIZE);
             projection.storePage(page, rows);
           } catch (error) {
+            console.warn('[Plenk] storage projection page refused', error);
             projection.failPage(page, error);
           }
           bump();
         },
         (error: unknown) => {
           if (!owner.isCurrent(current.revision)) return;
+          console.warn('[Plenk] storage projection page failed', error);
           projection.failPage(page, error);
           bump();
         },
@@ -128,14 +130,21 @@ function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' |
     }
   }, [bump, ownerId, owner, projection]);
 
+  // The query is read through its ref: a host that hands a new function each render reopens nothing.
+  const hasQuery = query !== null;
   useEffect(() => {
-    if (!query) return;
+    const ask = latestQuery.current;
+    if (!ask) return;
     const revision = owner.begin(baseUrl);
     const uidByKey = new Map(entries.map((entry) => [entry.itemKey, entry.objectUID]));
-    query('storageProjectionOpen', { input: { ownerId, revision, offset: 0, limit: STORAGE_PAGE_SIZE, items: entries, usefulObjectGIDs: null, tab: 'all', search, sort: 'default', categoryTypeId: 'all' } }).then(
+    ask('storageProjectionOpen', { input: { ownerId, revision, offset: 0, limit: STORAGE_PAGE_SIZE, items: entries, usefulObjectGIDs: null, tab: 'all', search, sort: 'default', categoryTypeId: 'all' } }).then(
       (value) => {
         const reply = value as { ownerId: string; revision: number; handle: string; total: number; rows: ProjectionRow[]; orderedItemKeys: string[] };
-        if (!owner.accept({ ...reply, baseUrl })) return;
+        if (!owner.accept({ ...reply, baseUrl })) {
+          const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+          if (debug) debug.storageRefused = { asked: revision, current: owner.currentRevision(), ownerId: reply?.ownerId, revision: reply?.revision, keys: Object.keys(reply ?? {}) };
+          return;
+        }
         projection.reseedFirstPage(reply.rows, reply.orderedItemKeys, (row) => row.itemKey);
         viewRef.current = { revision, handle: reply.handle, total: reply.total, orderedItemKeys: reply.orderedItemKeys, uidByKey };
         setView(viewRef.current);
@@ -144,11 +153,12 @@ function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' |
       },
       (error: unknown) => {
         if (!owner.isCurrent(revision)) return;
+        console.warn('[Plenk] storage projection open failed', error);
         projection.failPage(0, error);
         bump();
       },
     );
-  }, [query, entries, search, reopen, baseUrl, ownerId, owner, projection, bump, fetchPages]);
+  }, [hasQuery, entries, search, reopen, baseUrl, ownerId, owner, projection, bump, fetchPages]);
 
   useEffect(() => () => owner.release(owner.currentRevision()), [owner]);
 
@@ -164,7 +174,11 @@ function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' |
     projection.failures.clear();
     setReopen((n) => n + 1);
   }, [projection]);
-  return { view, version, rows: view ? projection.snapshot(view.total) : [], failure: projection.firstFailure(), showRange, retry };
+  const failure = projection.firstFailure();
+  // A test page's debug object hears how each panel's projection stands; it reports, never steers.
+  const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+  if (debug) debug.storagePanels = { ...(debug.storagePanels as object | undefined), [ownerId]: { revision: owner.currentRevision(), total: view?.total ?? null, loaded: [...projection.loaded], failure: failure === null ? null : String(failure) } };
+  return { view, version, rows: view ? projection.snapshot(view.total) : [], failure, showRange, retry };
 }
 
 export function CapacityGauge({ capacity }: { capacity: StorageCapacity }) {
