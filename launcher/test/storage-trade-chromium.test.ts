@@ -92,7 +92,7 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
     await until(`!!document.querySelector('#BankWindow [data-name=ctr_item_${BANK_WOOL}]') && !!document.querySelector('#StorageWindow [data-name=ctr_item_${WOOL}]')`, 'the bank and the inventory side by side', 40_000).catch(async (error) => {
       const world = app().run().offline!.world as unknown as { worldReceived: object[] };
-      console.log('DEBUG panels', await read(`JSON.stringify(window.__plenkDebug.storagePanels)`), await read(`JSON.stringify(window.__plenkDebug.storageRefused)`));
+      console.log('DEBUG panels', await read(`JSON.stringify(window.__plenkDebug.storagePanels)`), await read(`JSON.stringify(window.__plenkDebug.storageEvents)`));
       console.log('DEBUG logs', logs.filter((l) => /Plenk|rror/.test(l)).slice(-20));
       console.log('DEBUG received', world.worldReceived.map((m) => m.constructor.name).slice(-15));
       console.log('DEBUG store', await read(`JSON.stringify(${services}.storageStore.getSnapshot())`), await read(`document.querySelector('#BankWindow')?.outerHTML.slice(0, 1500)`));

@@ -77,6 +77,12 @@ interface ProjectionView {
 
 type Prompt = { readonly source: StorageDragSource; readonly item: StorageItemReference; readonly maximum: number } | null;
 
+/** A test page's debug object hears each panel's projection steps; it reports, never steers. */
+function note(ownerId: string, event: string): void {
+  const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+  if (debug) (debug.storageEvents as string[] | undefined)?.push(`${ownerId} ${event}`) ?? (debug.storageEvents = [`${ownerId} ${event}`]);
+}
+
 /** The open projection of a side's items, its pages fetched around the visible range and released on unmount. */
 function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' | 'ownerId' | 'baseUrl' | 'side' | 'items'>, search: string) {
   const { query, ownerId, baseUrl, side, items } = props;
@@ -136,15 +142,13 @@ function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' |
     const ask = latestQuery.current;
     if (!ask) return;
     const revision = owner.begin(baseUrl);
+    note(ownerId, `open ${revision} of ${entries.length}`);
     const uidByKey = new Map(entries.map((entry) => [entry.itemKey, entry.objectUID]));
     ask('storageProjectionOpen', { input: { ownerId, revision, offset: 0, limit: STORAGE_PAGE_SIZE, items: entries, usefulObjectGIDs: null, tab: 'all', search, sort: 'default', categoryTypeId: 'all' } }).then(
       (value) => {
         const reply = value as { ownerId: string; revision: number; handle: string; total: number; rows: ProjectionRow[]; orderedItemKeys: string[] };
-        if (!owner.accept({ ...reply, baseUrl })) {
-          const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
-          if (debug) debug.storageRefused = { asked: revision, current: owner.currentRevision(), ownerId: reply?.ownerId, revision: reply?.revision, keys: Object.keys(reply ?? {}) };
-          return;
-        }
+        note(ownerId, `reply ${revision} (current ${owner.currentRevision()})`);
+        if (!owner.accept({ ...reply, baseUrl })) return;
         projection.reseedFirstPage(reply.rows, reply.orderedItemKeys, (row) => row.itemKey);
         viewRef.current = { revision, handle: reply.handle, total: reply.total, orderedItemKeys: reply.orderedItemKeys, uidByKey };
         setView(viewRef.current);
@@ -153,6 +157,7 @@ function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' |
       },
       (error: unknown) => {
         if (!owner.isCurrent(revision)) return;
+        note(ownerId, `failed ${revision}: ${String(error)}`);
         console.warn('[Plenk] storage projection open failed', error);
         projection.failPage(0, error);
         bump();
