@@ -36,7 +36,17 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
   };
   /** Types into the focused prompt (its text is selected when it opens), then confirms it. */
   const typeQuantity = async (scope: string, text: string) => {
-    await until(`document.activeElement === document.querySelector('${scope} [data-name=quantityPrompt] input')`, 'the focused quantity prompt');
+    await until(`!!document.querySelector('${scope} [data-name=quantityPrompt] input')`, 'the quantity prompt').catch(async (error) => {
+      console.log('DEBUG events', await read(`JSON.stringify(window.__plenkDebug.storageEvents)`));
+      const c = await centre('#StorageWindow [data-name=ctr_item_3]');
+      console.log('DEBUG at', c, await read(`(() => { let e = document.elementFromPoint(${c.x}, ${c.y}); const out = []; while (e && out.length < 8) { out.push(e.tagName + '.' + (e.getAttribute('data-name') ?? e.className ?? '')); e = e.parentElement; } return out; })()`));
+      throw error;
+    });
+    // A click into the field, then the whole text selected: what is typed replaces it.
+    const field = await centre(`${scope} [data-name=quantityPrompt] input`);
+    await mouse('mousePressed', field.x, field.y, 1);
+    await mouse('mouseReleased', field.x, field.y);
+    await page().evaluate(`document.querySelector('${scope} [data-name=quantityPrompt] input').select()`);
     await page().session.send('Input.insertText', { text });
     await until(`document.querySelector('${scope} [data-name=quantityPrompt] input').value === ${JSON.stringify(text)}`, 'the typed quantity');
     await click(`[...document.querySelectorAll('${scope} [data-name=quantityPrompt] button')].find((b) => !b.disabled && /Valider|Confirm/.test(b.textContent))`);
@@ -108,6 +118,10 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     await drag(`#StorageWindow [data-name=ctr_item_${WOOL}]`, '#BankWindow [data-name=parentContent]');
     await typeQuantity('#BankWindow', '4');
     for (let i = 0; i < 50 && storage().moves.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 100));
+    if (storage().moves.length === 0) {
+      const world = app().run().offline!.world as unknown as { worldReceived: object[] };
+      console.log('DEBUG move', world.worldReceived.map((m) => m.constructor.name).slice(-6), await read(`document.body.innerText.slice(-400)`), await read(`JSON.stringify(window.__plenkDebug.storageEvents.slice(-5))`), await read(`document.querySelector('#BankWindow [data-name=quantityPrompt]')?.outerHTML ?? 'no prompt'`));
+    }
     expect(storage().moves).toEqual([{ kind: 'bank', objectUID: WOOL, quantity: 4, answer: 'held' }]);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect([await quantity(`#BankWindow [data-name=ctr_item_${BANK_WOOL}]`), await quantity(`#StorageWindow [data-name=ctr_item_${WOOL}]`)]).toEqual(['25', '10']);

@@ -250,7 +250,10 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
   const [hover, setHover] = useState(false);
   const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
   const latest = useRef(props);
   latest.current = props;
   const byKey = useMemo(() => new Map(props.items.map((item) => [panelItemKey(props.side, item.objectUID), item])), [props.items, props.side]);
@@ -261,7 +264,8 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   const [scrollTop, setScrollTop] = useState(0);
   const total = view?.total ?? 0;
   const rowCount = Math.max(MIN_ROWS, Math.ceil(total / STORAGE_GRID_COLUMNS));
-  const viewportRows = MIN_ROWS;
+  // The grid holds at least 9 rows; as many show at once as the view's height lets the window fit.
+  const viewportRows = typeof window === 'undefined' ? MIN_ROWS : Math.max(3, Math.min(MIN_ROWS, Math.floor((window.innerHeight - 260) / STORAGE_CELL_SIZE)));
   const firstRow = Math.max(0, Math.floor(scrollTop / STORAGE_CELL_SIZE) - OVERSCAN_ROWS);
   const lastRow = Math.min(rowCount, Math.ceil(scrollTop / STORAGE_CELL_SIZE) + viewportRows + OVERSCAN_ROWS);
   useEffect(() => showRange(firstRow * STORAGE_GRID_COLUMNS, lastRow * STORAGE_GRID_COLUMNS), [firstRow, lastRow, showRange, view]);
@@ -275,6 +279,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
         getRect: () => frame.current?.getBoundingClientRect() ?? null,
         validate: (payload) => isStorageDragPayload(payload) && payload.sessionKey === latest.current.sessionKey && payload.source !== latest.current.side && latest.current.canReceiveTransfer,
         onDrop: (payload) => {
+          note(latest.current.ownerId, `drop ${payload.draggedItem.itemKey}`);
           const outcome = resolveStorageDrop(payload, latest.current.canReceiveTransfer, () => true, (p) => p.quantity);
           if (outcome.kind === 'selection') latest.current.onTransferSelection(outcome.source, outcome.items);
           else if (outcome.kind === 'quantity') latest.current.onTransferItem(outcome.source, outcome.item, 1);
@@ -313,6 +318,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
       draggedItem: { itemKey, objectUID: item.objectUID },
       batchItems: batch.length > 1 ? batch.map((entry) => ({ itemKey: panelItemKey(props.side, entry.objectUID), objectUID: entry.objectUID })) : [],
     });
+    note(props.ownerId, `drag ${itemKey} x${item.quantity}`);
     slotDragService.startSlotDrag({ sourceTargetId: `storage-panel:${props.side}:${props.sessionKey}`, ghost: { size: 48, label: String((rows.find((row) => row?.itemKey === itemKey)?.name as string | undefined) ?? item.objectGID) }, payload, event });
   };
 

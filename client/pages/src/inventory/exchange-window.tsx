@@ -5,7 +5,7 @@
 // quantity and sends the move.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, GameWindow, slotDragService, TextField } from '../kit/index.js';
+import { Button, KitWindow, slotDragService, TextField } from '../kit/index.js';
 import { useItemSummaries } from '../kit/index.js';
 import { ExchangeType, type ExchangeSide } from './exchange-store.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
@@ -17,7 +17,7 @@ import { isStorageDragPayload, type StorageDragPayload } from './storage-project
 import { exchangeHasContent, inventoryAfterOffer, projectExchangePods } from './exchange-rules.js';
 import { readQuantity, readCount } from './quantity.js';
 import { inventoryItems, leaveExchange, moveOfferItem, offerTellons, setExchangeReady, type TradeServices } from './trade-requests.js';
-import { runMove } from './storage-window.js';
+import { runMove, StorageLayoutRoot } from './storage-window.js';
 
 const useStore = <T,>(store: { onChange(listener: () => void): () => void; getSnapshot(): T }): T => useSyncExternalStore(store.onChange, store.getSnapshot);
 
@@ -155,8 +155,8 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
     runMove(services, () => moveOfferItem(services, { objectUID, quantity: promptValue }));
   };
   return (
-    <div data-name="__scene_exchangeUi">
-      <GameWindow id="ctr_window_exchange" title={t('scene.exchange.title')} width={460} height={640} defaultOffset={{ x: -240, y: 0 }} persistOffset={false} className="plenk-exchange-window">
+    <StorageLayoutRoot id="exchange" name="__scene_exchangeUi" onClose={() => runMove(services, () => leaveExchange(services))}>
+      <KitWindow id="ctr_window_exchange" data-name="ctr_window_exchange" title={t('scene.exchange.title')} headerStyle="primary" isMovable={false} showCloseButton={false} className="plenk-exchange-window" style={{ position: 'relative', width: 460 }}>
         <div data-name="Content" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 8 }}>
           <section data-name="ctr_otherPlayerSide">
             <div data-name="ctr_playerSide">
@@ -199,8 +199,8 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
             </div>
           </section>
         </div>
-      </GameWindow>
-      <GameWindow id="ExchangeStorageWindow" title={t('scene.shared.inventory')} width={470} height={860} defaultOffset={{ x: 250, y: 0 }} persistOffset={false} onClose={() => runMove(services, () => leaveExchange(services))} className="plenk-exchange-window">
+      </KitWindow>
+      <KitWindow id="ExchangeStorageWindow" data-name="ExchangeStorageWindow" title={t('scene.shared.inventory')} headerStyle="primary" isMovable={false} noOrnamentHeader onClose={() => runMove(services, () => leaveExchange(services))} className="plenk-exchange-window" style={{ position: 'relative' }}>
         <ExchangeInventoryPanel
           key={sessionKey}
           baseUrl="current"
@@ -219,8 +219,8 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
           onTransferItem={() => undefined}
           onTransferSelection={() => undefined}
         />
-      </GameWindow>
-    </div>
+      </KitWindow>
+    </StorageLayoutRoot>
   );
 }
 

@@ -4,7 +4,7 @@
 // requests, so both panels change with the server's updates only.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { GameWindow } from '../kit/index.js';
+import { KitWindow, OverlayLayer } from '../kit/index.js';
 import { ExchangeType } from './exchange-store.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
 import type { StorageExchange } from './storage-store.js';
@@ -89,17 +89,32 @@ export function runMove(services: TradeServices, request: () => Promise<boolean>
 
 const useStore = <T,>(store: { onChange(listener: () => void): () => void; getSnapshot(): T }): T => useSyncExternalStore(store.onChange, store.getSnapshot);
 
-/** The two layout shells: the storage's window on the left, the inventory's on the right. */
+/**
+ * The row of windows of a storage or an exchange, centred in one layer (two layers side by side
+ * would each cover the other); each window keeps its own title and close button.
+ */
+export function StorageLayoutRoot(props: { id: string; name?: string; direction?: 'row' | 'row-reverse'; onClose?: () => void; children: ReactNode }) {
+  return (
+    <OverlayLayer id={`plenk-storage:${props.id}`} modal={false} onClose={props.onClose}>
+      <div data-name={props.name ?? 'storageBankRoot'} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div data-name="storageBank" style={{ display: 'flex', flexDirection: props.direction ?? 'row', gap: 100, alignItems: 'flex-start', pointerEvents: 'auto' }}>
+          {props.children}
+        </div>
+      </div>
+    </OverlayLayer>
+  );
+}
+
 export function BankLayout(props: { storageTitle: string; inventoryTitle: string; storage: ReactNode; inventory: ReactNode; onClose: () => void }) {
   return (
-    <div data-name="storageBankRoot">
-      <GameWindow id="BankWindow" title={props.storageTitle} width={470} height={860} defaultOffset={{ x: -250, y: 0 }} persistOffset={false} className="plenk-storage-window">
-        <div data-name="storageBank">{props.storage}</div>
-      </GameWindow>
-      <GameWindow id="StorageWindow" title={props.inventoryTitle} width={470} height={860} defaultOffset={{ x: 250, y: 0 }} persistOffset={false} onClose={props.onClose} className="plenk-storage-window">
-        {props.inventory}
-      </GameWindow>
-    </div>
+    <StorageLayoutRoot id="bank" onClose={props.onClose}>
+      <KitWindow id="BankWindow" data-name="BankWindow" title={props.storageTitle} headerStyle="primary" isMovable={false} showCloseButton={false} noOrnamentHeader className="plenk-storage-window" style={{ position: 'relative' }}>
+        <div className="plenk-window-body">{props.storage}</div>
+      </KitWindow>
+      <KitWindow id="StorageWindow" data-name="StorageWindow" title={props.inventoryTitle} headerStyle="primary" isMovable={false} noOrnamentHeader onClose={props.onClose} className="plenk-storage-window" style={{ position: 'relative' }}>
+        <div className="plenk-window-body">{props.inventory}</div>
+      </KitWindow>
+    </StorageLayoutRoot>
   );
 }
 
