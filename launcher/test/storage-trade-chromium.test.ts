@@ -36,12 +36,7 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
   };
   /** Types into the focused prompt (its text is selected when it opens), then confirms it. */
   const typeQuantity = async (scope: string, text: string) => {
-    await until(`!!document.querySelector('${scope} [data-name=quantityPrompt] input')`, 'the quantity prompt').catch(async (error) => {
-      console.log('DEBUG events', await read(`JSON.stringify(window.__plenkDebug.storageEvents)`));
-      const c = await centre('#StorageWindow [data-name=ctr_item_3]');
-      console.log('DEBUG at', c, await read(`(() => { let e = document.elementFromPoint(${c.x}, ${c.y}); const out = []; while (e && out.length < 8) { out.push(e.tagName + '.' + (e.getAttribute('data-name') ?? e.className ?? '')); e = e.parentElement; } return out; })()`));
-      throw error;
-    });
+    await until(`!!document.querySelector('${scope} [data-name=quantityPrompt] input')`, 'the quantity prompt');
     // A click into the field, then the whole text selected: what is typed replaces it.
     const field = await centre(`${scope} [data-name=quantityPrompt] input`);
     await mouse('mousePressed', field.x, field.y, 1);
@@ -67,9 +62,6 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     const played = DEFAULT_CHARACTERS[0]!;
     app().run().offline!.world.scriptGame({ bank: DEFAULT_BANK, passantTrade: DEFAULT_PASSANT_TRADE });
     await reachCharacterList(app());
-    const logs: string[] = [];
-    (page().session as unknown as { on(event: string, listener: (e: { type: string; args: { value?: unknown; description?: string }[] }) => void): void }).on('Runtime.consoleAPICalled', (e) => logs.push(`${e.type} ${e.args.map((a) => a.value ?? a.description).join(' ')}`));
-    await page().session.send('Runtime.enable');
     await page().evaluate('window.__plenkDebug = {}');
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(played.name)}))`);
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
@@ -100,14 +92,8 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     await mouse('mouseMoved', sign.x, sign.y - 22 * scale);
     await mouse('mousePressed', sign.x, sign.y - 22 * scale, 1);
     await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
-    await until(`!!document.querySelector('#BankWindow [data-name=ctr_item_${BANK_WOOL}]') && !!document.querySelector('#StorageWindow [data-name=ctr_item_${WOOL}]')`, 'the bank and the inventory side by side', 40_000).catch(async (error) => {
-      const world = app().run().offline!.world as unknown as { worldReceived: object[] };
-      console.log('DEBUG panels', await read(`JSON.stringify(window.__plenkDebug.storagePanels)`), await read(`JSON.stringify(window.__plenkDebug.storageEvents)`));
-      console.log('DEBUG logs', logs.filter((l) => /Plenk|rror/.test(l)).slice(-20));
-      console.log('DEBUG received', world.worldReceived.map((m) => m.constructor.name).slice(-15));
-      console.log('DEBUG store', await read(`JSON.stringify(${services}.storageStore.getSnapshot())`), await read(`document.querySelector('#BankWindow')?.outerHTML.slice(0, 1500)`));
-      throw error;
-    });
+    await until(`!!document.querySelector('#BankWindow [data-name=ctr_item_${BANK_WOOL}]') && !!document.querySelector('#StorageWindow [data-name=ctr_item_${WOOL}]')`, 'the bank and the inventory side by side', 40_000);
+    expect(await read(`JSON.stringify(Object.values(window.__plenkDebug.storagePanels).map((panel) => panel.failure))`)).toBe('[null,null]');
     const sides = await read<{ bank: number; bag: number }>(`({ bank: document.querySelector('#BankWindow').getBoundingClientRect().right, bag: document.querySelector('#StorageWindow').getBoundingClientRect().left })`);
     expect(sides.bank).toBeLessThanOrEqual(sides.bag);
     expect([await quantity(`#BankWindow [data-name=ctr_item_${BANK_WOOL}]`), await quantity(`#StorageWindow [data-name=ctr_item_${WOOL}]`)]).toEqual(['25', '10']);
@@ -118,10 +104,6 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     await drag(`#StorageWindow [data-name=ctr_item_${WOOL}]`, '#BankWindow [data-name=parentContent]');
     await typeQuantity('#BankWindow', '4');
     for (let i = 0; i < 50 && storage().moves.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 100));
-    if (storage().moves.length === 0) {
-      const world = app().run().offline!.world as unknown as { worldReceived: object[] };
-      console.log('DEBUG move', world.worldReceived.map((m) => m.constructor.name).slice(-6), await read(`document.body.innerText.slice(-400)`), await read(`JSON.stringify(window.__plenkDebug.storageEvents.slice(-5))`), await read(`document.querySelector('#BankWindow [data-name=quantityPrompt]')?.outerHTML ?? 'no prompt'`));
-    }
     expect(storage().moves).toEqual([{ kind: 'bank', objectUID: WOOL, quantity: 4, answer: 'held' }]);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect([await quantity(`#BankWindow [data-name=ctr_item_${BANK_WOOL}]`), await quantity(`#StorageWindow [data-name=ctr_item_${WOOL}]`)]).toEqual(['25', '10']);

@@ -77,12 +77,6 @@ interface ProjectionView {
 
 type Prompt = { readonly source: StorageDragSource; readonly item: StorageItemReference; readonly maximum: number } | null;
 
-/** A test page's debug object hears each panel's projection steps; it reports, never steers. */
-function note(ownerId: string, event: string): void {
-  const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
-  if (debug) (debug.storageEvents as string[] | undefined)?.push(`${ownerId} ${event}`) ?? (debug.storageEvents = [`${ownerId} ${event}`]);
-}
-
 /** The open projection of a side's items, its pages fetched around the visible range and released on unmount. */
 function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' | 'ownerId' | 'baseUrl' | 'side' | 'items'>, search: string) {
   const { query, ownerId, baseUrl, side, items } = props;
@@ -142,12 +136,10 @@ function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' |
     const ask = latestQuery.current;
     if (!ask) return;
     const revision = owner.begin(baseUrl);
-    note(ownerId, `open ${revision} of ${entries.length}`);
     const uidByKey = new Map(entries.map((entry) => [entry.itemKey, entry.objectUID]));
     ask('storageProjectionOpen', { input: { ownerId, revision, offset: 0, limit: STORAGE_PAGE_SIZE, items: entries, usefulObjectGIDs: null, tab: 'all', search, sort: 'default', categoryTypeId: 'all' } }).then(
       (value) => {
         const reply = value as { ownerId: string; revision: number; handle: string; total: number; rows: ProjectionRow[]; orderedItemKeys: string[] };
-        note(ownerId, `reply ${revision} (current ${owner.currentRevision()})`);
         if (!owner.accept({ ...reply, baseUrl })) return;
         projection.reseedFirstPage(reply.rows, reply.orderedItemKeys, (row) => row.itemKey);
         viewRef.current = { revision, handle: reply.handle, total: reply.total, orderedItemKeys: reply.orderedItemKeys, uidByKey };
@@ -157,7 +149,6 @@ function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' |
       },
       (error: unknown) => {
         if (!owner.isCurrent(revision)) return;
-        note(ownerId, `failed ${revision}: ${String(error)}`);
         console.warn('[Plenk] storage projection open failed', error);
         projection.failPage(0, error);
         bump();
@@ -279,7 +270,6 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
         getRect: () => frame.current?.getBoundingClientRect() ?? null,
         validate: (payload) => isStorageDragPayload(payload) && payload.sessionKey === latest.current.sessionKey && payload.source !== latest.current.side && latest.current.canReceiveTransfer,
         onDrop: (payload) => {
-          note(latest.current.ownerId, `drop ${payload.draggedItem.itemKey}`);
           const outcome = resolveStorageDrop(payload, latest.current.canReceiveTransfer, () => true, (p) => p.quantity);
           if (outcome.kind === 'selection') latest.current.onTransferSelection(outcome.source, outcome.items);
           else if (outcome.kind === 'quantity') latest.current.onTransferItem(outcome.source, outcome.item, 1);
@@ -318,7 +308,6 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
       draggedItem: { itemKey, objectUID: item.objectUID },
       batchItems: batch.length > 1 ? batch.map((entry) => ({ itemKey: panelItemKey(props.side, entry.objectUID), objectUID: entry.objectUID })) : [],
     });
-    note(props.ownerId, `drag ${itemKey} x${item.quantity}`);
     slotDragService.startSlotDrag({ sourceTargetId: `storage-panel:${props.side}:${props.sessionKey}`, ghost: { size: 48, label: String((rows.find((row) => row?.itemKey === itemKey)?.name as string | undefined) ?? item.objectGID) }, payload, event });
   };
 

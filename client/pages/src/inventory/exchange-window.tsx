@@ -156,7 +156,7 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
   };
   return (
     <StorageLayoutRoot id="exchange" name="__scene_exchangeUi" onClose={() => runMove(services, () => leaveExchange(services))}>
-      <KitWindow id="ctr_window_exchange" data-name="ctr_window_exchange" title={t('scene.exchange.title')} headerStyle="primary" isMovable={false} showCloseButton={false} className="plenk-exchange-window" style={{ position: 'relative', width: 460 }}>
+      <KitWindow id="ctr_window_exchange" data-name="ctr_window_exchange" title={t('scene.exchange.title')} headerStyle="primary" isMovable={false} showCloseButton={false} className="plenk-game-window plenk-exchange-window" style={{ position: 'relative', width: 420 }}>
         <div data-name="Content" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 8 }}>
           <section data-name="ctr_otherPlayerSide">
             <div data-name="ctr_playerSide">
@@ -200,7 +200,7 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
           </section>
         </div>
       </KitWindow>
-      <KitWindow id="ExchangeStorageWindow" data-name="ExchangeStorageWindow" title={t('scene.shared.inventory')} headerStyle="primary" isMovable={false} noOrnamentHeader onClose={() => runMove(services, () => leaveExchange(services))} className="plenk-exchange-window" style={{ position: 'relative' }}>
+      <KitWindow id="ExchangeStorageWindow" data-name="ExchangeStorageWindow" title={t('scene.shared.inventory')} headerStyle="primary" isMovable={false} noOrnamentHeader onClose={() => runMove(services, () => leaveExchange(services))} className="plenk-game-window plenk-exchange-window" style={{ position: 'relative' }}>
         <ExchangeInventoryPanel
           key={sessionKey}
           baseUrl="current"

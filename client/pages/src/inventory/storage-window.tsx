@@ -97,7 +97,8 @@ export function StorageLayoutRoot(props: { id: string; name?: string; direction?
   return (
     <OverlayLayer id={`plenk-storage:${props.id}`} modal={false} onClose={props.onClose}>
       <div data-name={props.name ?? 'storageBankRoot'} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <div data-name="storageBank" style={{ display: 'flex', flexDirection: props.direction ?? 'row', gap: 100, alignItems: 'flex-start', pointerEvents: 'auto' }}>
+        {/* 100 pixels apart where the view is wide enough, closer on a narrow one. */}
+        <div data-name="storageBank" style={{ display: 'flex', flexDirection: props.direction ?? 'row', gap: 'clamp(8px, calc(100vw - 940px), 100px)', alignItems: 'flex-start', pointerEvents: 'auto' }}>
           {props.children}
         </div>
       </div>
@@ -108,10 +109,10 @@ export function StorageLayoutRoot(props: { id: string; name?: string; direction?
 export function BankLayout(props: { storageTitle: string; inventoryTitle: string; storage: ReactNode; inventory: ReactNode; onClose: () => void }) {
   return (
     <StorageLayoutRoot id="bank" onClose={props.onClose}>
-      <KitWindow id="BankWindow" data-name="BankWindow" title={props.storageTitle} headerStyle="primary" isMovable={false} showCloseButton={false} noOrnamentHeader className="plenk-storage-window" style={{ position: 'relative' }}>
+      <KitWindow id="BankWindow" data-name="BankWindow" title={props.storageTitle} headerStyle="primary" isMovable={false} showCloseButton={false} noOrnamentHeader className="plenk-game-window plenk-storage-window" style={{ position: 'relative' }}>
         <div className="plenk-window-body">{props.storage}</div>
       </KitWindow>
-      <KitWindow id="StorageWindow" data-name="StorageWindow" title={props.inventoryTitle} headerStyle="primary" isMovable={false} noOrnamentHeader onClose={props.onClose} className="plenk-storage-window" style={{ position: 'relative' }}>
+      <KitWindow id="StorageWindow" data-name="StorageWindow" title={props.inventoryTitle} headerStyle="primary" isMovable={false} noOrnamentHeader onClose={props.onClose} className="plenk-game-window plenk-storage-window" style={{ position: 'relative' }}>
         <div className="plenk-window-body">{props.inventory}</div>
       </KitWindow>
     </StorageLayoutRoot>
