@@ -24,7 +24,7 @@ import {
 import { advancedTransferMenu, applyStorageClick, createThrottle, resolveStorageDrop, STORAGE_SEARCH_DELAY_MS, type AdvancedTransferRequest, type StorageSelection } from './storage-panel-rules.js';
 
 /** Rows asked per page (within the service's limit of 1,000). */
-export const STORAGE_PAGE_SIZE = 100;
+export const STORAGE_PAGE_SIZE = 250;
 export const STORAGE_GRID_COLUMNS = 5;
 export const STORAGE_CELL_SIZE = 76;
 const MIN_ROWS = 9;
@@ -174,7 +174,8 @@ function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' |
   // A test page's debug object hears how each panel's projection stands; it reports, never steers.
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   if (debug) debug.storagePanels = { ...(debug.storagePanels as object | undefined), [ownerId]: { revision: owner.currentRevision(), total: view?.total ?? null, loaded: [...projection.loaded], failure: failure === null ? null : String(failure) } };
-  return { view, version, rows: view ? projection.snapshot(view.total) : [], failure, showRange, retry };
+  const rowAt = (index: number): ProjectionRow | null => projection.rows.get(index) ?? null;
+  return { view, version, rowAt, failure, showRange, retry };
 }
 
 export function CapacityGauge({ capacity }: { capacity: StorageCapacity }) {
@@ -236,7 +237,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   const [query, setQuery] = useState('');
   const [throttle] = useState(() => createThrottle<string>(setQuery, STORAGE_SEARCH_DELAY_MS));
   useEffect(() => () => throttle.reset(), [throttle]);
-  const { view, rows, failure, showRange, retry } = useStorageProjection(props, query);
+  const { view, rowAt, failure, showRange, retry } = useStorageProjection(props, query);
   const [prompt, setPrompt] = useState<Prompt>(null);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
   const [hover, setHover] = useState(false);
@@ -296,7 +297,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
 
   const visibleOrder = view?.orderedItemKeys ?? [];
   const transferable = (item: ObjectItemRecord) => props.canTransferOut && (props.canTransferItem?.(item) ?? true);
-  const beginDrag = (item: ObjectItemRecord, event: { clientX: number; clientY: number; button: number }) => {
+  const beginDrag = (item: ObjectItemRecord, label: string, event: { clientX: number; clientY: number; button: number }) => {
     if (event.button !== 0 || !transferable(item)) return;
     const itemKey = panelItemKey(props.side, item.objectUID);
     const batch = props.selection.batchItemKeys.includes(itemKey) ? props.selection.batchItemKeys.map((key) => byKey.get(key)).filter((entry): entry is ObjectItemRecord => !!entry && transferable(entry)) : [];
@@ -308,7 +309,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
       draggedItem: { itemKey, objectUID: item.objectUID },
       batchItems: batch.length > 1 ? batch.map((entry) => ({ itemKey: panelItemKey(props.side, entry.objectUID), objectUID: entry.objectUID })) : [],
     });
-    slotDragService.startSlotDrag({ sourceTargetId: `storage-panel:${props.side}:${props.sessionKey}`, ghost: { size: 48, label: String((rows.find((row) => row?.itemKey === itemKey)?.name as string | undefined) ?? item.objectGID) }, payload, event });
+    slotDragService.startSlotDrag({ sourceTargetId: `storage-panel:${props.side}:${props.sessionKey}`, ghost: { size: 48, label }, payload, event });
   };
 
   const renderItemCell = (row: ProjectionRow | null, index: number): ReactNode => {
@@ -327,7 +328,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
         aria-label={name}
         aria-pressed={selected}
         style={{ ...cellStyle, cursor: transferable(item) ? 'grab' : 'default', touchAction: 'none', outline: selected ? '2px solid #f0c040' : undefined, color: 'inherit', padding: 2 }}
-        onPointerDown={(event) => beginDrag(item, event)}
+        onPointerDown={(event) => beginDrag(item, name, event)}
         onClick={(event) => props.onSelectionChange(applyStorageClick(props.selection, visibleOrder, row.itemKey, { shift: event.shiftKey, ctrl: event.ctrlKey || event.metaKey }))}
       >
         <span>{name}</span>
@@ -339,7 +340,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   const firstIndex = firstRow * STORAGE_GRID_COLUMNS;
   const shown: ReactNode[] = [];
   for (let index = firstIndex; index < lastRow * STORAGE_GRID_COLUMNS; index++) {
-    if (index < total) shown.push(renderItemCell(rows[index] ?? null, index));
+    if (index < total) shown.push(renderItemCell(rowAt(index), index));
     else shown.push(<div key={`empty-${index}`} data-name="cell_empty" style={{ ...cellStyle, background: 'rgba(255,255,255,0.02)' }} />);
   }
   const visibleItems = visibleOrder.map((key) => byKey.get(key)).filter((item): item is ObjectItemRecord => !!item).map((item) => ({ itemKey: panelItemKey(props.side, item.objectUID), objectUID: item.objectUID }));

@@ -310,6 +310,13 @@ export class StorageProjection<Row = ProjectionRow> {
     return first.done ? null : first.value;
   }
 
+  /** The rows from start to end (exclusive), null where a page is not loaded: what a grid draws. */
+  rowsIn(start: number, end: number): (Row | null)[] {
+    const out: (Row | null)[] = [];
+    for (let index = start; index < end; index++) out.push(this.rows.get(index) ?? null);
+    return out;
+  }
+
   snapshot(total: number): (Row | null)[] {
     const count = isPositiveInteger(total) ? total : 0;
     return Array.from({ length: count }, (_, index) => this.rows.get(index) ?? null);
