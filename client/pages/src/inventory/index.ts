@@ -23,3 +23,5 @@ export * from './exchange-inventory-panel.js';
 export * from './storage-window.js';
 export * from './exchange-window.js';
 export * from './trade-host.js';
+export * from './guild-chest.js';
+export * from './hero-chest.js';
