@@ -25,3 +25,5 @@ export * from './exchange-window.js';
 export * from './trade-host.js';
 export * from './guild-chest.js';
 export * from './hero-chest.js';
+export * from './sales-history.js';
+export * from './npc-store-cart.js';

@@ -7,6 +7,7 @@ import type { GameDataQuery } from './inventory-windows.js';
 import { StorageWindowRoot, noticeMoveFailure } from './storage-window.js';
 import { ExchangeWindowLayout } from './exchange-window.js';
 import { tradeServicesOf, type TradeServices } from './trade-requests.js';
+import { bindSalesHistory, salesHistoryStore } from './sales-history.js';
 
 export interface TradeWindowsScene {
   readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
@@ -22,6 +23,12 @@ const actorName = (scene: TradeWindowsScene | null, id: number): string => {
 export function TradeWindows({ scene, gameData }: { scene: TradeWindowsScene | null; gameData: GameDataQuery | null }): ReactNode {
   const [services, setServices] = useState<TradeServices | null>(() => tradeServicesOf(scene?.messageBus));
   useEffect(() => setServices(tradeServicesOf(scene?.messageBus)), [scene]);
+  // The page's sales history follows the server's answers; its session starts with the surface.
+  useEffect(() => {
+    if (!scene) return;
+    salesHistoryStore.markSessionStart();
+    return bindSalesHistory(scene.messageBus);
+  }, [scene]);
   useEffect(() => {
     if (!scene || !services) return;
     return scene.messageBus.on('ExchangeErrorMessage', () => {
