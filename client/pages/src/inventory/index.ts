@@ -27,3 +27,4 @@ export * from './guild-chest.js';
 export * from './hero-chest.js';
 export * from './sales-history.js';
 export * from './npc-store-cart.js';
+export * from './small-pieces.js';
