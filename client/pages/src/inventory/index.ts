@@ -28,3 +28,4 @@ export * from './hero-chest.js';
 export * from './sales-history.js';
 export * from './npc-store-cart.js';
 export * from './small-pieces.js';
+export * from './market-pieces.js';
