@@ -43,8 +43,22 @@ interface WorldServer {
   readonly npcLog: { readonly received: readonly string[] };
   /** The inventory of the latest world connection's character: the item moves it played. */
   inventory(): { readonly moves: readonly { objectUID: number; position: number; accepted: boolean }[] };
+  /** The bank and Passant's trade of the latest world connection's character. */
+  storage(): OfflineStorage;
   start(): Promise<void>;
   stop(): Promise<void>;
+}
+
+/** The world's bank and Passant's trade, as the storage tests steer and read them. */
+export interface OfflineStorage {
+  readonly moves: readonly { kind: 'bank' | 'trade'; objectUID: number; quantity: number; answer: 'accepted' | 'refused' | 'held' }[];
+  readonly tradeDone: boolean;
+  bankItems(): readonly { objectUID: number; objectGID: number; quantity: number }[];
+  hold(): void;
+  release(): void;
+  refuse(): void;
+  accept(): void;
+  askTrade(): void;
 }
 
 interface AccountApi {
@@ -198,7 +212,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // Each character's life comes in its sheet after the selection, for the HUD's heart.
     const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length] }));
     // A selected character starts with the game data fixture's items in its bag, and Passant
-    // answers in the chat.
+    // answers in the chat. (The storage tests add the bank behind the first map's signpost and
+    // Passant's trade through `scriptGame`.)
     world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true, guild: true } };
     await world.start();
     stops.push(() => world.stop());

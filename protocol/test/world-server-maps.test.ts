@@ -74,8 +74,9 @@ describe('the scripted world on the stand-in maps', () => {
     const { client } = await open();
     client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const actors = (await client.next('MapComplementaryInformationsDataMessage')).actors as Message[];
-    const group = actors[1]!;
-    expect([actors.length, Number(group.contextualId), Number(group.disposition.cellId), Number(group.look.bonesId)]).toEqual([2, DEFAULT_MONSTER_GROUP.id, 340, 1001]);
+    // The map's NPC stands there too; the group is found by its id.
+    const group = actors.find((actor) => Number(actor.contextualId) === DEFAULT_MONSTER_GROUP.id)!;
+    expect([Number(group.contextualId), Number(group.disposition.cellId), Number(group.look.bonesId)]).toEqual([DEFAULT_MONSTER_GROUP.id, 340, 1001]);
     expect((group.staticInfos.underlings as Message[]).map((u) => Number(u.look.bonesId))).toEqual([1002, 1003]);
     expect(byId(1001).walkableCells).toContain(DEFAULT_MONSTER_GROUP.cell);
   });

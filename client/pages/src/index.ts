@@ -52,6 +52,9 @@ export * from './game/map3/data/index.js';
 export * from './audio/index.js';
 export * from './game/protocol-handlers/index.js';
 export * from './inventory/index.js';
+// The storage windows' chest tabs and bubble input take these names; the guild rights' tab rows and
+// the NPC bubble's placement keep theirs inside their folders.
+export { type BubblePlacement, type GuildChestTab } from './inventory/index.js';
 export * from './breeding/index.js';
 export * from './market/index.js';
 export * from './crafting/index.js';

@@ -10,3 +10,4 @@ export * from './plenk-features.js';
 export * from './world-inventory.js';
 export * from './world-passant.js';
 export * from './world-guild.js';
+export * from './world-storage.js';

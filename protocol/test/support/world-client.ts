@@ -44,6 +44,16 @@ export class WorldClient {
     return message;
   }
 
+  /** The next message of this class, passing over the others received before it. */
+  async seek(name: string): Promise<WorldMessage> {
+    const wanted = protocolClass(name)!;
+    for (;;) {
+      while (this.received.length === 0) await new Promise<void>((resolve) => (this.waiting = resolve));
+      const message = this.received.shift()!;
+      if (message.constructor === wanted) return message;
+    }
+  }
+
   close(): void {
     this.socket.destroy();
   }

@@ -72,6 +72,38 @@ export class WorldInventory {
     this.bases = lifePoints === undefined ? script.bases : { ...script.bases, 0: lifePoints, 11: life?.maxLifePoints ?? lifePoints, 23: 3 };
   }
 
+  /** An item of the bag or worn, as the world holds it (the storages and trades change it in place). */
+  item(objectUID: number): WorldItem | undefined {
+    return this.items.get(objectUID);
+  }
+
+  /** The items lying in the bag. */
+  bag(): WorldItem[] {
+    return [...this.items.values()].filter((item) => item.position === BAG_POSITION);
+  }
+
+  /** Puts an item into the bag, or drops it when its quantity is 0. */
+  put(item: WorldItem): void {
+    if (item.quantity <= 0) this.items.delete(item.objectUID);
+    else this.items.set(item.objectUID, { ...item });
+  }
+
+  /** The wire form of an item, for the messages of the storages and trades. */
+  wire(item: WorldItem): ProtocolMessage {
+    return this.objectItem(item);
+  }
+
+  /** The character's tellons, which a trade changes. */
+  get tellons(): number {
+    return this.tellonsHeld ?? this.script.tellons;
+  }
+
+  set tellons(value: number) {
+    this.tellonsHeld = value;
+  }
+
+  private tellonsHeld: number | undefined;
+
   /** Whether the bag was sent. */
   sent = false;
 
@@ -80,7 +112,7 @@ export class WorldInventory {
     this.sent = true;
     const objects = [...this.items.values()].map((item) => this.objectItem(item));
     return [
-      new (cls('InventoryContentMessage'))({ objects, tellons: this.script.tellons }),
+      new (cls('InventoryContentMessage'))({ objects, tellons: this.tellons }),
       new (cls('InventoryWeightMessage'))({ inventoryWeight: this.script.weight ?? 0, weightMax: this.script.weightMax ?? 1000 }),
       this.sheet(),
     ];
@@ -126,7 +158,7 @@ export class WorldInventory {
         new (cls('CharacterCharacteristicDetailed'))({ characteristicId, base: this.bases[characteristicId] ?? 0, additional: 0, objectsAndMountBonus: bonus.get(characteristicId) ?? 0, alignGiftBonus: 0, contextModif: 0 }),
     );
     return new (cls('CharacterStatsListMessage'))({
-      stats: new (cls('CharacterCharacteristicsInformations'))({ alignmentInfos: new (cls('ActorExtendedAlignmentInformations'))(), characteristics, spellModifiers: [], tellons: this.script.tellons }),
+      stats: new (cls('CharacterCharacteristicsInformations'))({ alignmentInfos: new (cls('ActorExtendedAlignmentInformations'))(), characteristics, spellModifiers: [], tellons: this.tellons }),
     });
   }
 

@@ -15,8 +15,9 @@ import {
   type ProtocolMessage,
 } from '../../src/index.js';
 import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from './world-players.js';
-import { answerPassant, type PassantLog } from './world-passant.js';
+import { answerPassant, PASSANT, type PassantLog } from './world-passant.js';
 import { answerGuild, guildSelectionMessages } from './world-guild.js';
+import { WorldStorage, type BankScript, type PassantTradeScript } from './world-storage.js';
 import { WorldFight, type FightScript } from './world-fight.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
 import { answerNpcs, npcActor, type NpcLog, type ScriptNpc } from './world-npc.js';
@@ -109,6 +110,10 @@ export interface GameScript {
   passant?: boolean;
   /** The first character leads a guild with Passant; the world answers the guild window. */
   guild?: boolean;
+  /** The bank behind an interactive element (needs an inventory). */
+  bank?: BankScript;
+  /** Passant stands on the map and trades with the character (needs an inventory). */
+  passantTrade?: PassantTradeScript;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -276,6 +281,7 @@ export class TestWorldServer {
   private readonly fights = new Map<Socket, WorldFight>();
   /** The inventory of each connection's selected character, when the script gives one. */
   private readonly inventories = new Map<Socket, WorldInventory>();
+  private readonly storages = new Map<Socket, WorldStorage>();
   /** Where the selected character of each connection stands on the script's maps. */
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
   /** Each connection's own characters: the script's, then those it created. */
@@ -487,6 +493,8 @@ export class TestWorldServer {
       const c = this.selected.get(s);
       if (c) this.send(s, ...guildSelectionMessages(c, characters));
     }
+    const stored = this.storages.get(s)?.answer(m);
+    if (stored) return this.send(s, ...stored);
     if (game.maps && this.onMaps(s, m, game.maps)) return;
     if (game.maps && this.onNpcs(s, m, game.maps)) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog)) return;
@@ -504,6 +512,8 @@ export class TestWorldServer {
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
       if (game.inventory) this.inventories.set(s, new WorldInventory(game.inventory, c));
+      const inventory = this.inventories.get(s);
+      if (inventory && (game.bank || game.passantTrade)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade));
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -652,6 +662,7 @@ export class TestWorldServer {
             alignmentInfos: new (cls('ActorAlignmentInformations'))(),
           }),
           ...(this.script.game?.visitors ?? []).map((visitor) => visitorActor(visitor)),
+          ...(this.script.game?.passantTrade ? [visitorActor({ id: PASSANT.id, name: PASSANT.name, cell: this.script.game.passantTrade.cell })] : []),
         ]
       : [];
     if (c && this.script.game?.maps) actors.push(...monsterGroupActors(this.script.game.monsterGroup));
@@ -681,6 +692,13 @@ export class TestWorldServer {
     const inventory = this.inventories.get(this.worldSocket(index));
     if (!inventory) throw new Error(`no inventory on world connection ${index}`);
     return inventory;
+  }
+
+  /** The bank and Passant's trade of the character selected on an accepted world connection (the latest by default). */
+  storage(index = -1): WorldStorage {
+    const storage = this.storages.get(this.worldSocket(index));
+    if (!storage) throw new Error(`no bank or trade on world connection ${index}`);
+    return storage;
   }
 
   /** The fight of the character selected on an accepted world connection (the latest by default). */

@@ -106,7 +106,8 @@ export function mainWorldPrelude(config: PagePreludeConfig, bridgeScript: string
       if (typeof data === 'string') return data;
       if (ArrayBuffer.isView(data)) return data;
       if (data instanceof ArrayBuffer) return data;
-      return stringify(data);
+      // Values pass the codec, so byte arrays and big integers (prices, tellons) survive the text.
+      return stringify(encode(data));
     };
     local.onmessage = (event) => {
       const data = out(event.data);

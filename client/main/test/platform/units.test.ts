@@ -167,7 +167,7 @@ describe('tokens and the bridge codec', () => {
 
   it('carries bytes through JSON the same way on both sides', () => {
     const page = new Function(`${PAGE_CODEC}; return { encode, decode };`)() as { encode(v: unknown): unknown; decode(v: unknown): unknown };
-    const value = { a: [1, 'x', null, new Uint8Array([0, 255, 128])], b: { c: new Uint8Array(70_000).fill(9) }, d: true };
+    const value = { a: [1, 'x', null, new Uint8Array([0, 255, 128])], b: { c: new Uint8Array(70_000).fill(9) }, d: true, e: [0n, -5n, 2n ** 70n] };
     for (const [enc, dec] of [
       [encodeValue, page.decode],
       [page.encode, decodeValue],
@@ -177,6 +177,8 @@ describe('tokens and the bridge codec', () => {
       expect(Array.from(back.a[3] as Uint8Array)).toEqual([0, 255, 128]);
       expect((back.b.c as Uint8Array).length).toBe(70_000);
       expect([back.a.slice(0, 3), back.d]).toEqual([[1, 'x', null], true]);
+      // Tellon amounts and prices are big integers and stay so.
+      expect(back.e).toEqual([0n, -5n, 2n ** 70n]);
     }
   });
 });

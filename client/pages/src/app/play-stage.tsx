@@ -38,6 +38,7 @@ import { CosmeticStore } from '../cosmetics/cosmetic-store.js';
 import { cosmeticTexts } from '../cosmetics/cosmetic-texts.js';
 import { IsoEngine } from '../game/engine/index.js';
 import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
+import { withTradeServices } from '../inventory/trade-requests.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
 import { installFightSurface } from '../fight/scene/index.js';
 import type { ScopedLogger } from '../settings/index.js';
@@ -131,7 +132,8 @@ export function createGameScene(
       iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),
       // The scene's bus is where the world's messages are answered.
       reportHandlerServices(
-        registerProtocolHandlers(iso.messageBus, iso, {
+        // The storage and trade windows find the handlers' stores by the scene's bus.
+        withTradeServices(iso.messageBus, registerProtocolHandlers(iso.messageBus, iso, {
           playerStore: player,
           fightStore,
           guildStore: windowStores.guildStore,
@@ -145,7 +147,7 @@ export function createGameScene(
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
           stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress }),
-        }),
+        })),
       ),
       // After the handlers, so a run's summaries are made before its messages play.
       installFightSurface(iso.messageBus, { send: connection.send, fightStore }),

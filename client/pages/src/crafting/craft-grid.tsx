@@ -6,7 +6,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { Button } from '../kit/index.js';
-import { isStorageDragPayload, type StorageDragPayload } from '../inventory/storage-keys.js';
+import { isCraftStorageDragPayload, type CraftStorageDragPayload } from '../inventory/storage-keys.js';
 import type { CraftProposalItem, PhysicalPart } from './craft-pooling.js';
 import { registerDropTarget, type DropPoint } from './drop-targets.js';
 import { MAX_JOB_LEVEL } from './job-progress.js';
@@ -88,8 +88,8 @@ export interface CraftSlotGridProps {
   readonly blockedSlotCount?: number;
   readonly sessionKey: string;
   readonly dropTargetId?: string;
-  readonly canAcceptInventoryDrop?: (payload: StorageDragPayload) => boolean;
-  readonly onInventoryDrop?: (payload: StorageDragPayload, point: DropPoint) => void;
+  readonly canAcceptInventoryDrop?: (payload: CraftStorageDragPayload) => boolean;
+  readonly onInventoryDrop?: (payload: CraftStorageDragPayload, point: DropPoint) => void;
   readonly onRemove?: (item: CraftSlotEntry['item'], quantity: number) => void;
   readonly onRemoveQuantityRequest?: (item: CraftSlotEntry['item'], maximum: number, anchor: Element) => void;
   readonly style?: CSSProperties;
@@ -136,8 +136,8 @@ export function CraftSlotGrid(props: CraftSlotGridProps) {
   latest.current = props;
   useEffect(() => {
     if (props.mode !== 'editable') return;
-    const accepts = (payload: unknown): payload is StorageDragPayload =>
-      latest.current.mode === 'editable' && isStorageDragPayload(payload) && payload.sessionKey === latest.current.sessionKey && (latest.current.canAcceptInventoryDrop?.(payload) ?? true);
+    const accepts = (payload: unknown): payload is CraftStorageDragPayload =>
+      latest.current.mode === 'editable' && isCraftStorageDragPayload(payload) && payload.sessionKey === latest.current.sessionKey && (latest.current.canAcceptInventoryDrop?.(payload) ?? true);
     return registerDropTarget({
       id: targetId,
       enabled: true,

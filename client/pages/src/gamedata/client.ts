@@ -50,16 +50,20 @@ export interface GameDataPortTarget {
 }
 
 const BYTES_TAG = '\u0000bytes';
+const BIGINT_TAG = '\u0000bigint';
 
 /**
  * A text message of the desktop port: JSON whose byte arrays travel as one-key records holding
- * base64. Text that is not JSON is passed on as it is (the client refuses it as a reply).
+ * base64, and big integers as one-key records holding their decimal digits. Text that is not
+ * JSON is passed on as it is (the client refuses it as a reply).
  */
 export function decodePortText(text: string): unknown {
   try {
     return JSON.parse(text, (_key, value: unknown) => {
       if (!isRecord(value)) return value;
       const keys = Object.keys(value);
+      const digits = value[BIGINT_TAG];
+      if (keys.length === 1 && keys[0] === BIGINT_TAG && typeof digits === 'string' && /^-?[0-9]+$/.test(digits)) return BigInt(digits);
       const encoded = value[BYTES_TAG];
       if (keys.length !== 1 || keys[0] !== BYTES_TAG || typeof encoded !== 'string') return value;
       const binary = atob(encoded);

@@ -24,6 +24,7 @@ import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './n
 import { DialogLayer, warningPopups, type DialogOverlayState } from '../dialogs/dialog-layer.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
+import { TradeWindows, type TradeWindowsScene } from '../inventory/trade-host.js';
 import { WorldMapHud } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
 import { GuildWindowHost } from '../social/guild/guild-window.js';
@@ -229,6 +230,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       </PersistentHudStrip>
       <div style={{ pointerEvents: 'auto' }}>
         <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} />
+        <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, actions: { setHouseSaleDialog, setTaxiDialog } }} warnings={warningPopups} />
         <GameMenu
           menuOpen={menuOpen}

@@ -4,8 +4,11 @@
 import { RuntimeStore } from '../stores/runtime-store.js';
 import type { ObjectItemRecord } from './objects.js';
 
-/** The world's exchange types used by the page. */
-export const ExchangeType = Object.freeze({ NPC_SHOP: 0, PLAYER_TRADE: 1, CRAFT: 3, STORAGE: 4, MULTICRAFT_CRAFTER: 10, MULTICRAFT_CUSTOMER: 11, BANK: 21, GUILD_CHEST: 29 });
+/**
+ * The exchange types used by the page, as the client protocol numbers them: the client has two
+ * types of its own (4 and 7), so the world's types from its storage (4) upward arrive one or two higher.
+ */
+export const ExchangeType = Object.freeze({ NPC_SHOP: 0, PLAYER_TRADE: 1, CRAFT: 3, STORAGE: 5, MULTICRAFT_CRAFTER: 12, MULTICRAFT_CUSTOMER: 13, BANK: 23, GUILD_CHEST: 31 });
 /** The dialog type of every exchange, which an exchange leave names. */
 export const DIALOG_EXCHANGE = 11;
 
@@ -20,6 +23,8 @@ export interface ExchangeSide {
 
 export interface PlayerExchange {
   readonly exchangeType: number;
+  /** Counts the offer changes; a ready mark names the step it saw. */
+  readonly step?: number;
   readonly local: ExchangeSide;
   readonly remote: ExchangeSide;
 }
@@ -46,7 +51,7 @@ export class ExchangeStore extends RuntimeStore<ExchangeState> {
   }
 
   open(opening: ExchangeOpening): void {
-    this.patch({ exchange: { exchangeType: opening.exchangeType, local: side(opening.local), remote: side(opening.remote) } });
+    this.patch({ exchange: { exchangeType: opening.exchangeType, step: 0, local: side(opening.local), remote: side(opening.remote) } });
   }
 
   /** Adds objects to a side; an object already offered takes the new record. */
@@ -99,6 +104,8 @@ export class ExchangeStore extends RuntimeStore<ExchangeState> {
     const before = remote ? exchange.remote : exchange.local;
     const after = edit(before);
     if (after === before) return;
-    this.patch({ exchange: remote ? { ...exchange, remote: after } : { ...exchange, local: after } });
+    const offerChanged = after.items !== before.items || after.tellons !== before.tellons;
+    const step = (exchange.step ?? 0) + (offerChanged ? 1 : 0);
+    this.patch({ exchange: remote ? { ...exchange, step, remote: after } : { ...exchange, step, local: after } });
   }
 }

@@ -5,7 +5,7 @@
 // server puts it, never before.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { GameWindow, setItemSummarySource, slotDragService, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { GameWindow, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { onUi } from '../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import type { PlayerStore } from '../stores/index.js';
@@ -41,6 +41,20 @@ const EFFECT_CHARACTERISTICS: ReadonlyMap<number, number> = new Map([[111, 1], [
 /** The equipment position of each item type that is worn. */
 const TYPE_POSITIONS: ReadonlyMap<number, number> = new Map([[1, 0], [2, 6], [3, 2], [4, 3], [5, 5], [6, 1], [7, 7], [8, 1], [9, -1], [10, 8], [11, 4]]);
 const SLOT_POSITIONS: readonly number[] = Array.from({ length: 16 }, (_, index) => index);
+/** The text key naming each equipment position, shown on its empty slot and as its accessible name. */
+export const EQUIPMENT_SLOT_LABELS: ReadonlyMap<number, string> = new Map([
+  [0, 'inventory.slot.amulet'],
+  [1, 'inventory.slot.weapon'],
+  [2, 'inventory.slot.ring_left'],
+  [3, 'inventory.slot.belt'],
+  [4, 'inventory.slot.ring_right'],
+  [5, 'inventory.slot.boots'],
+  [6, 'inventory.slot.hat'],
+  [7, 'inventory.slot.cape'],
+  [8, 'inventory.slot.pet'],
+  ...Array.from({ length: 6 }, (_, index) => [9 + index, 'inventory.slot.morvo'] as const),
+  [15, 'inventory.slot.shield'],
+]);
 
 export interface ItemDragPayload {
   readonly type: 'item';
@@ -116,26 +130,40 @@ function useDropTarget(id: string, priority: number, accept: (payload: ItemDragP
 }
 
 function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; move(payload: ItemDragPayload, position: number): void; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void }) {
+  const t = useInventoryTexts();
   const ref = useDropTarget(`equipment-${props.position}`, 2, (payload) => payload.position !== props.position, (payload) => props.move(payload, props.position));
+  const key = EQUIPMENT_SLOT_LABELS.get(props.position);
+  // The six morvo slots share one name; their number tells them apart.
+  const label = key === undefined ? '' : key === 'inventory.slot.morvo' ? t(key, props.position - 8) : t(key);
   return (
-    <div ref={ref} className="plenk-equipment-slot" data-name={`ctr_slot_${props.position}`} data-position={props.position} style={{ width: 58, height: 58, border: '1px solid #777', borderRadius: 4 }}>
-      {props.item ? <ItemCell item={props.item} summary={props.summary} source={`equipment-${props.position}`} onHover={props.onHover} onActivate={() => props.move({ type: 'item', objectUID: props.item!.objectUID, objectGID: props.item!.objectGID, position: props.position }, LOOSE_SLOT)} /> : null}
+    <div ref={ref} className="plenk-equipment-slot" data-name={`ctr_slot_${props.position}`} data-position={props.position} role="group" aria-label={label} title={props.item ? undefined : label} style={{ width: 58, height: 58, border: '1px solid #777', borderRadius: 4, position: 'relative' }}>
+      {props.item ? (
+        <ItemCell item={props.item} summary={props.summary} source={`equipment-${props.position}`} onHover={props.onHover} onActivate={() => props.move({ type: 'item', objectUID: props.item!.objectUID, objectGID: props.item!.objectGID, position: props.position }, LOOSE_SLOT)} />
+      ) : (
+        <span data-name="lbl_slotPlaceholder" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontSize: 9, lineHeight: 1.1, color: 'rgba(255,255,255,0.45)', padding: 2, pointerEvents: 'none' }}>
+          {label}
+        </span>
+      )}
     </div>
   );
 }
 
+/** Drawn in the tooltip layer above every window, placed beside the cell and kept on screen. */
 function ItemTooltip({ item, summary, rect }: { item: ObjectItemRecord; summary: ItemSummary | undefined; rect: DOMRect }) {
   const t = useInventoryTexts();
+  const anchor = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
   return (
-    <div role="tooltip" className="plenk-item-tooltip" data-name="tx_itemTooltip" style={{ position: 'fixed', left: rect.right + 8, top: rect.top, background: 'rgba(20,20,24,0.95)', color: '#eee', padding: 8, borderRadius: 4, zIndex: 9000, minWidth: 160, pointerEvents: 'none' }}>
-      <div data-name="lbl_itemName" style={{ fontWeight: 700 }}>{summary?.name ?? `#${item.objectGID}`}</div>
-      {summary ? <div data-name="lbl_itemLevel">{t('inventory.tooltip.level', summary.level)} · {summary.typeName}</div> : null}
-      {effectLines(item).map((line) => (
-        <div key={line} className="plenk-effect-line" data-name="lbl_effectLine">
-          {line}
-        </div>
-      ))}
-    </div>
+    <TooltipBox anchor={anchor} side="right">
+      <div className="plenk-item-tooltip" data-name="tx_itemTooltip" style={{ background: 'rgba(20,20,24,0.95)', color: '#eee', padding: 8, borderRadius: 4, minWidth: 160 }}>
+        <div data-name="lbl_itemName" style={{ fontWeight: 700 }}>{summary?.name ?? `#${item.objectGID}`}</div>
+        {summary ? <div data-name="lbl_itemLevel">{t('inventory.tooltip.level', summary.level)} · {summary.typeName}</div> : null}
+        {effectLines(item).map((line) => (
+          <div key={line} className="plenk-effect-line" data-name="lbl_effectLine">
+            {line}
+          </div>
+        ))}
+      </div>
+    </TooltipBox>
   );
 }
 

@@ -17,8 +17,8 @@ export const storageItemKey = (source: number, objectUID: number): string => `${
 /** The bit of a source in a sources mask, the one the remote exchange moves carry; the inventory has none. */
 export const storageSourceBit = (source: number): number => (source > StorageSource.INVENTORY ? 1 << (source - 1) : 0);
 
-/** What a drag of stored items carries; a drop target takes it only from its own session. */
-export interface StorageDragPayload {
+/** What a drag of stored items into the craft grid carries; a drop target takes it only from its own session. */
+export interface CraftStorageDragPayload {
   readonly type: 'storage-item';
   readonly sessionKey: string;
   readonly source: number;
@@ -29,5 +29,5 @@ export interface StorageDragPayload {
   readonly realWeight: number;
 }
 
-export const isStorageDragPayload = (value: unknown): value is StorageDragPayload =>
+export const isCraftStorageDragPayload = (value: unknown): value is CraftStorageDragPayload =>
   typeof value === 'object' && value !== null && (value as { type?: unknown }).type === 'storage-item' && typeof (value as { sessionKey?: unknown }).sessionKey === 'string';

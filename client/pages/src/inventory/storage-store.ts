@@ -32,6 +32,8 @@ export interface StorageExchange {
   readonly items: readonly ObjectItemRecord[] | null;
   readonly tellons: number;
   readonly activeTabNumber: number | null;
+  /** The storage's slot count, as the opening message gives it (null when it gave none). */
+  readonly storageMaxSlots?: number | null;
 }
 
 export interface GuildChestContribution {
@@ -55,9 +57,9 @@ export class StorageStore extends RuntimeStore<StorageState> {
     return this.state.exchange;
   }
 
-  open(exchangeType: number, tabNumber: number | null = null): number {
+  open(exchangeType: number, tabNumber: number | null = null, storageMaxSlots: number | null = null): number {
     const sessionId = ++this.nextSessionId;
-    this.patch({ exchange: { sessionId, kind: tabNumber === null ? 'single' : 'tabs', exchangeType, items: null, tellons: 0, activeTabNumber: tabNumber } });
+    this.patch({ exchange: { sessionId, kind: tabNumber === null ? 'single' : 'tabs', exchangeType, items: null, tellons: 0, activeTabNumber: tabNumber, storageMaxSlots } });
     return sessionId;
   }
 

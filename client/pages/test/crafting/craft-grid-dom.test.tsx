@@ -2,17 +2,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { CraftSlotGrid, dropAt, dropTargetIds, type CraftSlotEntry, type StorageDragPayload } from '../../src/index.js';
+import { CraftSlotGrid, dropAt, dropTargetIds, type CraftSlotEntry, type CraftStorageDragPayload } from '../../src/index.js';
 
 afterEach(() => cleanup());
 
 const entry: CraftSlotEntry = { item: { itemKey: '0:1', source: 0, objectUID: 1, objectGID: 200, quantity: 3, parts: null }, instance: null, name: 'Laine', iconId: 1 };
-const payload = (sessionKey: string, objectGID = 200): StorageDragPayload => ({ type: 'storage-item', sessionKey, source: 0, transferMode: 'single', draggedItem: { itemKey: '0:2', objectGID, quantity: 1 }, items: [], quantity: 1, realWeight: 1 });
+const payload = (sessionKey: string, objectGID = 200): CraftStorageDragPayload => ({ type: 'storage-item', sessionKey, source: 0, transferMode: 'single', draggedItem: { itemKey: '0:2', objectGID, quantity: 1 }, items: [], quantity: 1, realWeight: 1 });
 const inside = { x: 10, y: 10 };
 
 describe('CraftSlotGrid drop target', () => {
   it('takes a drag of its own session that the window accepts, and refuses another session\'s', () => {
-    const dropped: StorageDragPayload[] = [];
+    const dropped: CraftStorageDragPayload[] = [];
     const view = render(h(CraftSlotGrid, { mode: 'editable', entries: [entry], blockedSlotCount: 1, sessionKey: 'craft:4', canAcceptInventoryDrop: (p) => p.draggedItem.objectGID !== 999, onInventoryDrop: (p) => void dropped.push(p) }));
     const grid = view.container.querySelector('[data-name="ctr_craftSlots"]') as HTMLElement;
     grid.getBoundingClientRect = () => ({ left: 0, top: 0, right: 300, bottom: 150, width: 300, height: 150, x: 0, y: 0, toJSON: () => ({}) });

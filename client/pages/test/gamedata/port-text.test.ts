@@ -11,6 +11,8 @@ describe('desktop port text', () => {
     ['a record with a key beside the tag', JSON.stringify({ [TAG]: 'AQID', x: 1 }), { [TAG]: 'AQID', x: 1 }],
     ['a tag whose value is not text', JSON.stringify({ [TAG]: 5 }), { [TAG]: 5 }],
     ['text that is not JSON', 'not json', 'not json'],
+    ['a tellon amount past the safe integers', JSON.stringify({ value: { estimatedValue: { '\u0000bigint': '90071992547409931234' } } }), { value: { estimatedValue: 90071992547409931234n } }],
+    ['a big integer tag without digits', JSON.stringify({ '\u0000bigint': '1e3' }), { '\u0000bigint': '1e3' }],
   ])('decodes %s', (_label, text, expected) => {
     expect(decodePortText(text)).toEqual(expected);
   });

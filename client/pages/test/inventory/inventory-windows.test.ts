@@ -85,6 +85,22 @@ describe('inventory windows', () => {
     expect(document.querySelector('[data-name=lbl_strength]')?.getAttribute('data-value')).toBe('27');
   });
 
+  it('names every empty equipment slot and draws the item tooltip outside the window, where the window cannot clip it', async () => {
+    mounted([amulet, { ...wool, position: 63 }]);
+    act(() => openInventory());
+    await flush();
+    const slotNames = [0, 1, 6, 9, 14, 15].map((position) => document.querySelector(`[data-name=ctr_slot_${position}]`)!.getAttribute('aria-label'));
+    expect(slotNames).toEqual(['Amulette', 'Arme', 'Coiffe', 'Morvo 1', 'Morvo 6', 'Bouclier']);
+    expect(document.querySelector('[data-name=ctr_slot_6] [data-name=lbl_slotPlaceholder]')?.textContent).toBe('Coiffe');
+    const cell = document.querySelector('[data-name=ctr_item_1]')!;
+    act(() => cell.dispatchEvent(new PointerEvent('pointerover', { bubbles: true })));
+    act(() => cell.dispatchEvent(new PointerEvent('pointerenter', { bubbles: false })));
+    await flush();
+    const tooltip = document.querySelector('[data-name=tx_itemTooltip]');
+    expect(tooltip).not.toBeNull();
+    expect(document.querySelector('#inventoryWindow')!.contains(tooltip)).toBe(false);
+  });
+
   it('writes effect lines with their sign', () => {
     expect(effectLines(amulet)).toEqual(['+7 Force', '-3 Vitalité']);
   });

@@ -8,6 +8,7 @@ import { createLogger } from '../../logs/index.js';
 import { normalizeCommandText } from '../../hud/hud-stores.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
+import { parseLookString } from '../../looks/look-string.js';
 import { registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import { CHAT_CHANNEL_INFO, sendAndForget, type HandlerServices } from './services.js';
 import { emitSystemLine, fillTemplate, gameTextLine, trusted } from './texts.js';
@@ -143,6 +144,16 @@ const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
  * "@look=" and "@item=" set the presentation, the rest is the text. An accent that is not a
  * "#RRGGBB" colour and an item that is not a positive id are left out.
  */
+const ICON_NAME = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/;
+const readableLook = (text: string): boolean => {
+  try {
+    parseLookString(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 export function parsePopupContent(content: string): { content: string; title: string | null; icon: string | null; accentColor: string | null; look: string | null; item: number | null } {
   const out = { content: '', title: null as string | null, icon: null as string | null, accentColor: null as string | null, look: null as string | null, item: null as number | null };
   const lines = content.split('\n');
@@ -152,9 +163,10 @@ export function parsePopupContent(content: string): { content: string; title: st
     if (!match) break;
     const value = match[2]!.trim();
     if (match[1] === 'title') out.title = value;
-    else if (match[1] === 'icon') out.icon = value;
+    // Each header value passes a fixed pattern or is dropped: an icon name, a colour, a look the look parser reads.
+    else if (match[1] === 'icon') out.icon = ICON_NAME.test(value) ? value : null;
     else if (match[1] === 'accent') out.accentColor = HEX_COLOUR.test(value) ? value : null;
-    else if (match[1] === 'look') out.look = value;
+    else if (match[1] === 'look') out.look = readableLook(value) ? value : null;
     else out.item = /^\d+$/.test(value) && Number(value) > 0 ? Number(value) : null;
   }
   out.content = lines.slice(at).join('\n');

@@ -145,7 +145,7 @@ export function registerStorageHandlers(bus: HandlerBus, services: HandlerServic
     mirrorStorageExchange(services);
   };
   return registerHandlerTable(bus, {
-    ExchangeStartedWithStorageMessage: (message: HandlerRecord) => storage.open(Number(message.exchangeType)),
+    ExchangeStartedWithStorageMessage: (message: HandlerRecord) => storage.open(Number(message.exchangeType), null, message.storageMaxSlot === undefined ? null : Number(message.storageMaxSlot)),
     ExchangeStartedWithMultiTabStorageMessage: (message: HandlerRecord) => storage.open(Number(message.exchangeType), Number(message.tabNumber ?? 0)),
     StorageInventoryContentMessage: (message: HandlerRecord) => edited(() => storage.setContent(decoded(message.objects), idNumber(message.tellons))),
     StorageObjectUpdateMessage: (message: HandlerRecord) => edited(() => storage.upsertItems([decodeObjectItem(requireField(message.object as HandlerRecord | undefined, 'StorageObjectUpdateMessage.object is required'))])),

@@ -114,6 +114,9 @@ describe('the moderation pop-up', () => {
       content: 'Restez poli.\n@title=not a header', title: 'Avertissement', icon: null, accentColor: '#FF8800', look: null, item: 12,
     });
     expect(parsePopupContent('@accent=red;x\n@item=-1\nTexte')).toMatchObject({ accentColor: null, item: null, content: 'Texte' });
+    // An icon or a look that is not of its form is dropped, never handed on.
+    expect(parsePopupContent('@icon=warning\n@look={1|10||100}\nA')).toMatchObject({ icon: 'warning', look: '{1|10||100}' });
+    expect(parsePopupContent('@icon=../x" onerror="y\n@look=<b>\nA')).toMatchObject({ icon: null, look: null, content: 'A' });
   });
 
   it('shows the pop-up, marks the close request and closes when the server says', async () => {

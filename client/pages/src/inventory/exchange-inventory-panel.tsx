@@ -1,0 +1,391 @@
+// The item panel beside every exchange-like window: one side's items in a virtual grid backed by a
+// storage projection of the game data service, its tellons and capacity, selection by click, Shift
+// and Ctrl, drags to the other side, a quantity prompt when a drop needs one, and the bulk menu.
+// The panel decides nothing about the server: every transfer leaves through the host's callbacks.
+
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Button, ContextMenu, slotDragService, TextField, type MenuEntry } from '../kit/index.js';
+import { readCount } from './quantity.js';
+import type { ObjectItemRecord } from './objects.js';
+import type { GameDataQuery } from './inventory-windows.js';
+import { useInventoryTexts } from './inventory-texts.js';
+import {
+  checkStorageProjectionPage,
+  createProjectionRevisionOwner,
+  createStorageDragPayload,
+  isStorageDragPayload,
+  StorageProjection,
+  storageRowPages,
+  type ProjectionRow,
+  type StorageDragPayload,
+  type StorageDragSource,
+  type StorageItemReference,
+} from './storage-projection.js';
+import { advancedTransferMenu, applyStorageClick, createThrottle, resolveStorageDrop, STORAGE_SEARCH_DELAY_MS, type AdvancedTransferRequest, type StorageSelection } from './storage-panel-rules.js';
+
+/** Rows asked per page (within the service's limit of 1,000). */
+export const STORAGE_PAGE_SIZE = 250;
+export const STORAGE_GRID_COLUMNS = 5;
+export const STORAGE_CELL_SIZE = 76;
+const MIN_ROWS = 9;
+const OVERSCAN_ROWS = 2;
+const MAX_KEY_LENGTH = 512;
+
+export interface StorageCapacity {
+  readonly kind: 'weight' | 'slots';
+  readonly current: number | null;
+  readonly max: number | null;
+}
+
+export interface ExchangeInventoryPanelProps {
+  /** The game data base the projection is opened on. */
+  readonly baseUrl: string;
+  readonly query: GameDataQuery | null;
+  /** The projection's owner: one per panel kind, its revisions carry on across reopenings. */
+  readonly ownerId: string;
+  readonly sessionKey: number;
+  /** The side the panel shows; drags begun here carry it. */
+  readonly side: StorageDragSource;
+  readonly items: readonly ObjectItemRecord[];
+  readonly tellons: bigint;
+  readonly showTellons?: boolean;
+  readonly capacity: StorageCapacity;
+  readonly selection: StorageSelection;
+  readonly canTransferItem?: (item: ObjectItemRecord) => boolean;
+  readonly canTransferOut: boolean;
+  readonly canReceiveTransfer: boolean;
+  readonly onSelectionChange: (selection: StorageSelection) => void;
+  readonly onClearAllSelections: () => void;
+  readonly onTransferItem: (source: StorageDragSource, item: StorageItemReference, quantity: number) => void;
+  readonly onTransferSelection: (source: StorageDragSource, items: readonly StorageItemReference[]) => void;
+  readonly onAdvancedTransfer?: (request: AdvancedTransferRequest) => void;
+  readonly dropLabel?: string;
+  /** The weight of one unit of an item, for the drag's carried weight; 0 when unknown. */
+  readonly unitWeight?: (objectGID: number) => number;
+}
+
+/** The key of a stack on a side: stable while the stack lives. */
+export const panelItemKey = (side: StorageDragSource, objectUID: number): string => `${side}:${objectUID}`;
+
+interface ProjectionView {
+  readonly revision: number;
+  readonly handle: string;
+  readonly total: number;
+  readonly orderedItemKeys: readonly string[];
+  readonly uidByKey: ReadonlyMap<string, number>;
+}
+
+type Prompt = { readonly source: StorageDragSource; readonly item: StorageItemReference; readonly maximum: number } | null;
+
+/** The open projection of a side's items, its pages fetched around the visible range and released on unmount. */
+function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' | 'ownerId' | 'baseUrl' | 'side' | 'items'>, search: string) {
+  const { query, ownerId, baseUrl, side, items } = props;
+  const latestQuery = useRef(query);
+  latestQuery.current = query;
+  const [owner] = useState(() =>
+    createProjectionRevisionOwner(ownerId, (release) => {
+      void latestQuery.current?.('storageProjectionClose', { input: { ownerId: release.ownerId, revision: release.revision } }).catch(() => undefined);
+    }),
+  );
+  const [projection] = useState(() => new StorageProjection<ProjectionRow>(STORAGE_PAGE_SIZE));
+  const [view, setView] = useState<ProjectionView | null>(null);
+  const [version, setVersion] = useState(0);
+  const [reopen, setReopen] = useState(0);
+  const range = useRef({ start: 0, end: STORAGE_GRID_COLUMNS * MIN_ROWS });
+  const viewRef = useRef<ProjectionView | null>(null);
+  const bump = useCallback(() => setVersion((v) => v + 1), []);
+  const entries = useMemo(
+    () => items.map((item) => ({ itemKey: panelItemKey(side, item.objectUID), position: item.position, objectGID: item.objectGID, objectUID: item.objectUID, quantity: item.quantity, averagePrice: 0n })).filter((entry) => entry.itemKey.length <= MAX_KEY_LENGTH),
+    [items, side],
+  );
+
+  const fetchPages = useCallback(() => {
+    const current = viewRef.current;
+    const ask = latestQuery.current;
+    if (!current || !ask) return;
+    for (const page of storageRowPages(range.current.start, range.current.end, STORAGE_PAGE_SIZE, current.total)) {
+      if (projection.isSettledOrBusy(page) || projection.failures.has(page)) continue;
+      projection.inFlight.add(page);
+      const offset = page * STORAGE_PAGE_SIZE;
+      ask('storageProjectionPage', { input: { ownerId, handle: current.handle, revision: current.revision, offset, limit: STORAGE_PAGE_SIZE } }).then(
+        (reply) => {
+          if (!owner.isCurrent(current.revision)) return;
+          const rows = (reply as { rows: ProjectionRow[] }).rows;
+          try {
+            checkStorageProjectionPage(rows, current.orderedItemKeys, current.uidByKey, offset, STORAGE_PAGE_SIZE);
+            projection.storePage(page, rows);
+          } catch (error) {
+            console.warn('[Plenk] storage projection page refused', error);
+            projection.failPage(page, error);
+          }
+          bump();
+        },
+        (error: unknown) => {
+          if (!owner.isCurrent(current.revision)) return;
+          console.warn('[Plenk] storage projection page failed', error);
+          projection.failPage(page, error);
+          bump();
+        },
+      );
+    }
+  }, [bump, ownerId, owner, projection]);
+
+  // The query is read through its ref: a host that hands a new function each render reopens nothing.
+  const hasQuery = query !== null;
+  useEffect(() => {
+    const ask = latestQuery.current;
+    if (!ask) return;
+    const revision = owner.begin(baseUrl);
+    const uidByKey = new Map(entries.map((entry) => [entry.itemKey, entry.objectUID]));
+    ask('storageProjectionOpen', { input: { ownerId, revision, offset: 0, limit: STORAGE_PAGE_SIZE, items: entries, usefulObjectGIDs: null, tab: 'all', search, sort: 'default', categoryTypeId: 'all' } }).then(
+      (value) => {
+        const reply = value as { ownerId: string; revision: number; handle: string; total: number; rows: ProjectionRow[]; orderedItemKeys: string[] };
+        if (!owner.accept({ ...reply, baseUrl })) return;
+        projection.reseedFirstPage(reply.rows, reply.orderedItemKeys, (row) => row.itemKey);
+        viewRef.current = { revision, handle: reply.handle, total: reply.total, orderedItemKeys: reply.orderedItemKeys, uidByKey };
+        setView(viewRef.current);
+        bump();
+        fetchPages();
+      },
+      (error: unknown) => {
+        if (!owner.isCurrent(revision)) return;
+        console.warn('[Plenk] storage projection open failed', error);
+        projection.failPage(0, error);
+        bump();
+      },
+    );
+  }, [hasQuery, entries, search, reopen, baseUrl, ownerId, owner, projection, bump, fetchPages]);
+
+  useEffect(() => () => owner.release(owner.currentRevision()), [owner]);
+
+  const showRange = useCallback(
+    (start: number, end: number) => {
+      range.current = { start, end };
+      fetchPages();
+    },
+    [fetchPages],
+  );
+  // A failed page opens the projection again (the service may have dropped an idle owner's view).
+  const retry = useCallback(() => {
+    projection.failures.clear();
+    setReopen((n) => n + 1);
+  }, [projection]);
+  const failure = projection.firstFailure();
+  // A test page's debug object hears how each panel's projection stands; it reports, never steers.
+  const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+  if (debug) debug.storagePanels = { ...(debug.storagePanels as object | undefined), [ownerId]: { revision: owner.currentRevision(), total: view?.total ?? null, loaded: [...projection.loaded], failure: failure === null ? null : String(failure) } };
+  const rowAt = (index: number): ProjectionRow | null => projection.rows.get(index) ?? null;
+  return { view, version, rowAt, failure, showRange, retry };
+}
+
+export function CapacityGauge({ capacity }: { capacity: StorageCapacity }) {
+  const t = useInventoryTexts();
+  if (capacity.current === null || capacity.max === null || !Number.isFinite(capacity.current) || !Number.isFinite(capacity.max)) return <span data-name="capacityPlaceholder" style={{ display: 'inline-block', width: 120 }} />;
+  const high = Math.max(1, capacity.max);
+  const fraction = Math.min(1, Math.max(0, capacity.current / high));
+  const colour = fraction >= 0.9 ? '#d9534f' : fraction >= 0.7 ? '#e0a030' : '#7ab86a';
+  const label = t(capacity.kind === 'weight' ? 'inventory.storage.capacity_weight' : 'inventory.storage.capacity_slots', capacity.current, capacity.max);
+  return (
+    <span data-name="gauge_capacity" title={label} role="meter" aria-valuemin={0} aria-valuemax={high} aria-valuenow={capacity.current} aria-label={label} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, width: 160 }}>
+      <span style={{ flex: 1, height: 8, background: 'rgba(255,255,255,0.15)', borderRadius: 4, overflow: 'hidden' }}>
+        <span style={{ display: 'block', height: '100%', width: `${fraction * 100}%`, background: colour }} />
+      </span>
+      <span style={{ fontSize: 11 }}>{capacity.current} / {capacity.max}</span>
+    </span>
+  );
+}
+
+export function StorageLoadFailure({ onRetry }: { onRetry: () => void }) {
+  const t = useInventoryTexts();
+  return (
+    <div data-name="storageLoadFailure" role="alert" style={{ color: '#e66', display: 'flex', gap: 8, alignItems: 'center', padding: 6 }}>
+      <span>{t('inventory.storage.load_failed')}</span>
+      <Button mainStyle="secondary" onClick={onRetry}>{t('common.retry')}</Button>
+    </div>
+  );
+}
+
+/** The quantity prompt of a drop: digits only, from 1 to the dragged stack. */
+function QuantityPrompt({ maximum, onConfirm, onCancel }: { maximum: number; onConfirm: (quantity: number) => void; onCancel: () => void }) {
+  const t = useInventoryTexts();
+  const [text, setText] = useState(String(maximum));
+  const input = useRef<HTMLInputElement>(null);
+  const value = readCount(text, { max: maximum });
+  useEffect(() => {
+    input.current?.focus();
+    input.current?.select();
+  }, []);
+  const confirm = () => {
+    if (value !== null) onConfirm(value);
+  };
+  return (
+    <div data-name="quantityPrompt" role="dialog" aria-label={t('inventory.quantity')} style={{ position: 'absolute', left: 8, right: 8, bottom: 8, zIndex: 5, background: 'rgba(16,16,20,0.97)', border: '1px solid #777', borderRadius: 6, padding: 8, display: 'flex', gap: 8, alignItems: 'center' }}>
+      <span>{t('inventory.quantity')}</span>
+      <TextField id="ti_quantity" numbersOnly value={text} inputRef={input} style={{ width: 90 }} onChange={setText} onSubmit={confirm} />
+      <span style={{ fontSize: 11, opacity: 0.7 }}>/ {maximum}</span>
+      <Button mainStyle="primary" disabled={value === null} onClick={confirm}>{t('inventory.confirm')}</Button>
+      <Button mainStyle="secondary" onClick={onCancel}>{t('inventory.cancel')}</Button>
+    </div>
+  );
+}
+
+const cellStyle: CSSProperties = { width: STORAGE_CELL_SIZE - 6, height: STORAGE_CELL_SIZE - 6, margin: 3, borderRadius: 4, border: '1px solid rgba(255,255,255,0.18)', background: 'rgba(255,255,255,0.05)', position: 'relative', fontSize: 10, overflow: 'hidden', boxSizing: 'border-box' };
+
+export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): ReactNode {
+  const t = useInventoryTexts();
+  const [search, setSearch] = useState('');
+  const [query, setQuery] = useState('');
+  const [throttle] = useState(() => createThrottle<string>(setQuery, STORAGE_SEARCH_DELAY_MS));
+  useEffect(() => () => throttle.reset(), [throttle]);
+  const { view, rowAt, failure, showRange, retry } = useStorageProjection(props, query);
+  const [prompt, setPrompt] = useState<Prompt>(null);
+  const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
+  const [hover, setHover] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+  const latest = useRef(props);
+  latest.current = props;
+  const byKey = useMemo(() => new Map(props.items.map((item) => [panelItemKey(props.side, item.objectUID), item])), [props.items, props.side]);
+  const byKeyRef = useRef(byKey);
+  byKeyRef.current = byKey;
+  const scroller = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const total = view?.total ?? 0;
+  const rowCount = Math.max(MIN_ROWS, Math.ceil(total / STORAGE_GRID_COLUMNS));
+  // The grid holds at least 9 rows; as many show at once as the view's height lets the window fit.
+  const viewportRows = typeof window === 'undefined' ? MIN_ROWS : Math.max(3, Math.min(MIN_ROWS, Math.floor((window.innerHeight - 260) / STORAGE_CELL_SIZE)));
+  const firstRow = Math.max(0, Math.floor(scrollTop / STORAGE_CELL_SIZE) - OVERSCAN_ROWS);
+  const lastRow = Math.min(rowCount, Math.ceil(scrollTop / STORAGE_CELL_SIZE) + viewportRows + OVERSCAN_ROWS);
+  useEffect(() => showRange(firstRow * STORAGE_GRID_COLUMNS, lastRow * STORAGE_GRID_COLUMNS), [firstRow, lastRow, showRange, view]);
+
+  // Drops of the other side onto this panel.
+  useEffect(
+    () =>
+      slotDragService.registerSlotDropTarget<StorageDragPayload>({
+        id: `storage-panel:${props.side}:${props.sessionKey}`,
+        priority: 5,
+        getRect: () => frame.current?.getBoundingClientRect() ?? null,
+        validate: (payload) => isStorageDragPayload(payload) && payload.sessionKey === latest.current.sessionKey && payload.source !== latest.current.side && latest.current.canReceiveTransfer,
+        onDrop: (payload) => {
+          const outcome = resolveStorageDrop(payload, latest.current.canReceiveTransfer, () => true, (p) => p.quantity);
+          if (outcome.kind === 'selection') latest.current.onTransferSelection(outcome.source, outcome.items);
+          else if (outcome.kind === 'quantity') latest.current.onTransferItem(outcome.source, outcome.item, 1);
+          else if (outcome.kind === 'prompt') setPrompt({ source: outcome.source, item: outcome.item, maximum: outcome.maximum });
+        },
+      }),
+    [props.side, props.sessionKey],
+  );
+  useEffect(
+    () =>
+      slotDragService.subscribeSlotDrag(() => {
+        const drag = slotDragService.getActiveSlotDrag();
+        setHover(!!drag && drag.hoveredTargetId === `storage-panel:${latest.current.side}:${latest.current.sessionKey}` && drag.accepted);
+      }),
+    [],
+  );
+
+  const confirmQuantity = (quantity: number) => {
+    const open = prompt;
+    setPrompt(null);
+    if (!open || !mounted.current) return;
+    latest.current.onTransferItem(open.source, open.item, quantity);
+  };
+
+  const visibleOrder = view?.orderedItemKeys ?? [];
+  const transferable = (item: ObjectItemRecord) => props.canTransferOut && (props.canTransferItem?.(item) ?? true);
+  const beginDrag = (item: ObjectItemRecord, label: string, event: { clientX: number; clientY: number; button: number }) => {
+    if (event.button !== 0 || !transferable(item)) return;
+    const itemKey = panelItemKey(props.side, item.objectUID);
+    const batch = props.selection.batchItemKeys.includes(itemKey) ? props.selection.batchItemKeys.map((key) => byKey.get(key)).filter((entry): entry is ObjectItemRecord => !!entry && transferable(entry)) : [];
+    const payload = createStorageDragPayload({
+      sessionKey: props.sessionKey,
+      source: props.side,
+      quantity: item.quantity,
+      realWeight: (props.unitWeight?.(item.objectGID) ?? 0) * item.quantity,
+      draggedItem: { itemKey, objectUID: item.objectUID },
+      batchItems: batch.length > 1 ? batch.map((entry) => ({ itemKey: panelItemKey(props.side, entry.objectUID), objectUID: entry.objectUID })) : [],
+    });
+    slotDragService.startSlotDrag({ sourceTargetId: `storage-panel:${props.side}:${props.sessionKey}`, ghost: { size: 48, label }, payload, event });
+  };
+
+  const renderItemCell = (row: ProjectionRow | null, index: number): ReactNode => {
+    if (row === null) return <div key={`loading-${index}`} data-name="cell_loading" style={{ ...cellStyle, opacity: 0.4 }} />;
+    const item = byKey.get(row.itemKey);
+    if (!item) return <div key={`stale-${row.itemKey}`} data-name="cell_stale" style={{ ...cellStyle, opacity: 0.25 }} />;
+    const selected = props.selection.highlightedItemKeys.includes(row.itemKey);
+    const name = typeof row.name === 'string' ? row.name : `#${item.objectGID}`;
+    return (
+      <button
+        key={row.itemKey}
+        type="button"
+        data-name={`ctr_item_${item.objectUID}`}
+        data-object-gid={item.objectGID}
+        data-quantity={item.quantity}
+        aria-label={name}
+        aria-pressed={selected}
+        style={{ ...cellStyle, cursor: transferable(item) ? 'grab' : 'default', touchAction: 'none', outline: selected ? '2px solid #f0c040' : undefined, color: 'inherit', padding: 2 }}
+        onPointerDown={(event) => beginDrag(item, name, event)}
+        onClick={(event) => props.onSelectionChange(applyStorageClick(props.selection, visibleOrder, row.itemKey, { shift: event.shiftKey, ctrl: event.ctrlKey || event.metaKey }))}
+      >
+        <span>{name}</span>
+        {item.quantity > 1 ? <span data-name="lbl_quantity" style={{ position: 'absolute', right: 3, bottom: 2, fontWeight: 700 }}>{item.quantity}</span> : null}
+      </button>
+    );
+  };
+
+  const firstIndex = firstRow * STORAGE_GRID_COLUMNS;
+  const shown: ReactNode[] = [];
+  for (let index = firstIndex; index < lastRow * STORAGE_GRID_COLUMNS; index++) {
+    if (index < total) shown.push(renderItemCell(rowAt(index), index));
+    else shown.push(<div key={`empty-${index}`} data-name="cell_empty" style={{ ...cellStyle, background: 'rgba(255,255,255,0.02)' }} />);
+  }
+  const visibleItems = visibleOrder.map((key) => byKey.get(key)).filter((item): item is ObjectItemRecord => !!item).map((item) => ({ itemKey: panelItemKey(props.side, item.objectUID), objectUID: item.objectUID }));
+  const menuEntries: MenuEntry[] = props.onAdvancedTransfer
+    ? advancedTransferMenu(props.side, visibleItems, props.onAdvancedTransfer, () => null).map((entry) => ({ label: entry.text, disabled: entry.disabled, onClick: entry.onSelect }))
+    : [];
+  return (
+    <div className="plenk-exchange-panel" data-name="parentInventory" data-side={props.side} style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 6, width: STORAGE_GRID_COLUMNS * STORAGE_CELL_SIZE + 48 }}>
+      <div style={{ display: 'flex', gap: 6 }}>
+        <input
+          data-name="inp_search"
+          placeholder={t('inventory.search')}
+          value={search}
+          style={{ flex: 1, minWidth: 0 }}
+          onChange={(event) => {
+            setSearch(event.target.value);
+            throttle.push(event.target.value);
+          }}
+        />
+        {menuEntries.length > 0 ? (
+          <Button mainStyle="secondary" onClick={(event?: { clientX?: number; clientY?: number }) => setMenu({ x: event?.clientX ?? 0, y: event?.clientY ?? 0 })}>
+            {t('inventory.storage.bulk')}
+          </Button>
+        ) : null}
+      </div>
+      <div ref={frame} data-name="parentContent" style={{ position: 'relative', outline: hover ? '2px dashed #f0c040' : undefined }}>
+        <div
+          ref={scroller}
+          data-name="grid"
+          tabIndex={0}
+          onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+          style={{ height: viewportRows * STORAGE_CELL_SIZE, overflowY: 'scroll', position: 'relative' }}
+        >
+          <div style={{ height: rowCount * STORAGE_CELL_SIZE, position: 'relative' }}>
+            <div style={{ position: 'absolute', top: firstRow * STORAGE_CELL_SIZE, left: 0, right: 0, display: 'grid', gridTemplateColumns: `repeat(${STORAGE_GRID_COLUMNS}, ${STORAGE_CELL_SIZE}px)` }}>{shown}</div>
+          </div>
+        </div>
+        {prompt ? <QuantityPrompt maximum={prompt.maximum} onConfirm={confirmQuantity} onCancel={() => setPrompt(null)} /> : null}
+      </div>
+      {failure ? <StorageLoadFailure onRetry={retry} /> : null}
+      <footer data-name="parentWeight" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
+        {props.showTellons === false ? <span /> : <span data-name="lbl_tellons">{t('inventory.tellons')} : {props.tellons.toLocaleString('fr-FR')}</span>}
+        <CapacityGauge capacity={props.capacity} />
+      </footer>
+      {menu ? <ContextMenu x={menu.x} y={menu.y} items={menuEntries} onClose={() => setMenu(null)} /> : null}
+    </div>
+  );
+}

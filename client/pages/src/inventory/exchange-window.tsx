@@ -1,0 +1,226 @@
+// The exchange window of a trade with another player: the other party's offer above the player's,
+// each with its tellons, weight and ready mark, and beside it the player's inventory minus the own
+// offer. Offers, tellons, weights and ready marks come only from the exchange store (what the
+// server confirmed); items are dragged from the inventory onto the own offer, which asks the
+// quantity and sends the move.
+
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Button, KitWindow, slotDragService, TextField } from '../kit/index.js';
+import { useItemSummaries } from '../kit/index.js';
+import { ExchangeType, type ExchangeSide } from './exchange-store.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
+import type { GameDataQuery } from './inventory-windows.js';
+import { useInventoryTexts } from './inventory-texts.js';
+import { ExchangeInventoryPanel } from './exchange-inventory-panel.js';
+import { EMPTY_STORAGE_SELECTION, resolveStorageDrop, type StorageSelection } from './storage-panel-rules.js';
+import { isStorageDragPayload, type StorageDragPayload } from './storage-projection.js';
+import { exchangeHasContent, inventoryAfterOffer, projectExchangePods } from './exchange-rules.js';
+import { readQuantity, readCount } from './quantity.js';
+import { inventoryItems, leaveExchange, moveOfferItem, offerTellons, setExchangeReady, type TradeServices } from './trade-requests.js';
+import { runMove, StorageLayoutRoot } from './storage-window.js';
+
+const useStore = <T,>(store: { onChange(listener: () => void): () => void; getSnapshot(): T }): T => useSyncExternalStore(store.onChange, store.getSnapshot);
+
+function OfferItems({ items, onActivate }: { items: readonly ObjectItemRecord[]; onActivate?: (item: ObjectItemRecord) => void }) {
+  const summaries = useItemSummaries(items.map((item) => item.objectGID));
+  return (
+    <div data-name="ctr_offer" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, minHeight: 64 }}>
+      {items.map((item) => {
+        const name = summaries.get(item.objectGID)?.name ?? `#${item.objectGID}`;
+        return (
+          <button key={item.objectUID} type="button" data-name={`ctr_offerItem_${item.objectUID}`} data-quantity={item.quantity} aria-label={name} onDoubleClick={() => onActivate?.(item)} style={{ width: 64, height: 60, fontSize: 10, position: 'relative', color: 'inherit', background: 'rgba(255,255,255,0.06)', border: '1px solid rgba(255,255,255,0.2)', borderRadius: 4 }}>
+            <span>{name}</span>
+            {item.quantity > 1 ? <span style={{ position: 'absolute', right: 3, bottom: 2, fontWeight: 700 }}>{item.quantity}</span> : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function ExchangePodsGauge({ value, max }: { value: number; max: number }) {
+  const t = useInventoryTexts();
+  if (!(value > 0)) return null;
+  const fraction = Math.min(1, value / Math.max(1, max));
+  return (
+    <span data-name="ctr_pods" title={t('inventory.weight', value, max)} style={{ display: 'inline-flex', gap: 4, alignItems: 'center' }}>
+      <span data-name="icon_pods" aria-hidden="true">⚖</span>
+      <span data-name="gauge_pods" style={{ display: 'inline-block', width: 90, height: 6, background: 'rgba(255,255,255,0.15)', borderRadius: 3 }}>
+        <span style={{ display: 'block', height: '100%', width: `${fraction * 100}%`, background: '#7ab86a', borderRadius: 3 }} />
+      </span>
+      <span style={{ fontSize: 11 }}>{value} / {max}</span>
+    </span>
+  );
+}
+
+export function ExchangeStatus({ validated, label }: { validated: boolean; label: string }) {
+  return (
+    <div data-name="ctr_status" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+      <span data-name="lbl_status_otherPlayer">{label}</span>
+      {validated ? <span data-name="icon_validate_global" style={{ color: '#5c5' }} aria-label="✓">✓</span> : null}
+    </div>
+  );
+}
+
+/** The drop target over the player's own offer: an inventory stack dropped here asks its quantity. */
+function ExchangeDropZone(props: { sessionKey: number; enabled: boolean; label: string; onDrop(payload: StorageDragPayload): void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [hover, setHover] = useState(false);
+  const id = `exchange-offer:${props.sessionKey}`;
+  useEffect(
+    () =>
+      slotDragService.registerSlotDropTarget<StorageDragPayload>({
+        id,
+        priority: 6,
+        getRect: () => ref.current?.getBoundingClientRect() ?? null,
+        validate: (payload) => latest.current.enabled && isStorageDragPayload(payload) && payload.sessionKey === latest.current.sessionKey && payload.source === 'inventory',
+        onDrop: (payload) => latest.current.onDrop(payload),
+      }),
+    [id],
+  );
+  useEffect(() => slotDragService.subscribeSlotDrag(() => setHover(slotDragService.getActiveSlotDrag()?.hoveredTargetId === id)), [id]);
+  return (
+    <div ref={ref} data-name="ExchangeDropZone" style={{ position: 'relative', border: `1px dashed ${hover ? '#f0c040' : 'rgba(178,170,171,0.5)'}`, borderRadius: 6, padding: 6 }}>
+      {props.children}
+      {hover ? <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.45)', color: '#B2AAABCC', pointerEvents: 'none' }}>⇩ {props.label}</div> : null}
+    </div>
+  );
+}
+
+function SideHeader({ name, tellons }: { name: string; tellons: number }) {
+  const t = useInventoryTexts();
+  return (
+    <header style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
+      <span data-name="lbl_name">{name}</span>
+      <span data-name="lbl_offerTellons">{t('inventory.tellons')} : {tellons.toLocaleString('fr-FR')}</span>
+    </header>
+  );
+}
+
+export interface ExchangeWindowLayoutProps {
+  readonly services: TradeServices;
+  readonly query: GameDataQuery | null;
+  readonly nameOf: (playerId: number) => string;
+}
+
+let nextExchangeSession = 0;
+
+export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindowLayoutProps): ReactNode {
+  const t = useInventoryTexts();
+  const state = useStore(services.exchangeStore);
+  const player = useStore(services.playerStore);
+  const exchange = state.exchange?.exchangeType === ExchangeType.PLAYER_TRADE ? state.exchange : null;
+  const [sessionKey, setSessionKey] = useState(0);
+  const open = exchange !== null;
+  useEffect(() => {
+    if (open) setSessionKey(++nextExchangeSession);
+  }, [open]);
+  const [selection, setSelection] = useState<StorageSelection>(EMPTY_STORAGE_SELECTION);
+  const [prompt, setPrompt] = useState<{ objectUID: number; maximum: number } | null>(null);
+  const [promptText, setPromptText] = useState('');
+  const [tellonText, setTellonText] = useState('');
+  const bag = useMemo(() => inventoryItems(services).filter((item) => item.position === LOOSE_SLOT), [player.inventory, services]);
+  if (!exchange || sessionKey === 0) return null;
+  const local: ExchangeSide = exchange.local;
+  const remote: ExchangeSide = exchange.remote;
+  const remaining = inventoryAfterOffer(bag, local.items.map((item) => ({ objectUID: item.objectUID, quantity: item.quantity })));
+  const canValidate = exchangeHasContent({ exchangeType: exchange.exchangeType, localItemCount: local.items.length, remoteItemCount: remote.items.length, localTellons: BigInt(local.tellons), remoteTellons: BigInt(remote.tellons) }, ExchangeType.NPC_SHOP);
+  const pods = (() => {
+    try {
+      return projectExchangePods({ localCurrent: local.currentWeight, localMax: local.maxWeight, remoteCurrent: remote.currentWeight, remoteMax: remote.maxWeight, localOfferWeight: 0, remoteOfferWeight: 0 });
+    } catch {
+      return null;
+    }
+  })();
+  const wallet = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
+  const tellonOffer = readQuantity(tellonText, { max: wallet, allowZero: true });
+  const promptValue = prompt ? readCount(promptText, { max: prompt.maximum }) : null;
+  const offerDropped = (payload: StorageDragPayload) => {
+    const outcome = resolveStorageDrop(payload, true, () => true, (p) => remaining.find((item) => item.objectUID === p.draggedItem.objectUID)?.quantity ?? 0);
+    if (outcome.kind === 'quantity') runMove(services, () => moveOfferItem(services, { objectUID: outcome.item.objectUID, quantity: 1 }));
+    else if (outcome.kind === 'prompt') {
+      setPromptText(String(outcome.maximum));
+      setPrompt({ objectUID: outcome.item.objectUID, maximum: outcome.maximum });
+    } else if (outcome.kind === 'selection') for (const item of outcome.items) {
+      const stack = remaining.find((entry) => entry.objectUID === item.objectUID);
+      if (stack) runMove(services, () => moveOfferItem(services, { objectUID: item.objectUID, quantity: stack.quantity }));
+    }
+  };
+  const confirmPrompt = () => {
+    if (!prompt || promptValue === null) return;
+    const { objectUID } = prompt;
+    setPrompt(null);
+    runMove(services, () => moveOfferItem(services, { objectUID, quantity: promptValue }));
+  };
+  return (
+    <StorageLayoutRoot id="exchange" name="__scene_exchangeUi" onClose={() => runMove(services, () => leaveExchange(services))}>
+      <KitWindow id="ctr_window_exchange" data-name="ctr_window_exchange" title={t('scene.exchange.title')} headerStyle="primary" isMovable={false} showCloseButton={false} className="plenk-game-window plenk-exchange-window" style={{ position: 'relative', width: 420 }}>
+        <div data-name="Content" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 8 }}>
+          <section data-name="ctr_otherPlayerSide">
+            <div data-name="ctr_playerSide">
+              <SideHeader name={nameOf(remote.playerId)} tellons={remote.tellons} />
+              <OfferItems items={remote.items} />
+              <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+                <div data-name="ctr_info">{pods ? <ExchangePodsGauge value={pods.remoteCurrent} max={pods.remoteMax} /> : null}</div>
+                <ExchangeStatus validated={remote.ready} label={remote.ready ? t('scene.exchange.ready') : t('scene.exchange.waiting')} />
+              </footer>
+            </div>
+          </section>
+          <hr data-name="ve_seperator" style={{ width: '100%', opacity: 0.3 }} />
+          <section data-name="ctr_currentPlayerSide" className="currentPlayer">
+            <div data-name="ctr_playerSide">
+              <SideHeader name={nameOf(local.playerId)} tellons={local.tellons} />
+              <ExchangeDropZone sessionKey={sessionKey} enabled label={t('exchange.drop_here')} onDrop={offerDropped}>
+                <OfferItems items={local.items} onActivate={(item) => runMove(services, () => moveOfferItem(services, { objectUID: item.objectUID, quantity: -item.quantity }))} />
+              </ExchangeDropZone>
+              {prompt ? (
+                <div data-name="quantityPrompt" role="dialog" style={{ display: 'flex', gap: 6, alignItems: 'center', marginTop: 6 }}>
+                  <span>{t('inventory.quantity')}</span>
+                  <TextField id="ti_quantity" numbersOnly value={promptText} style={{ width: 90 }} onChange={setPromptText} onSubmit={confirmPrompt} />
+                  <span style={{ fontSize: 11, opacity: 0.7 }}>/ {prompt.maximum}</span>
+                  <Button mainStyle="primary" disabled={promptValue === null} onClick={confirmPrompt}>{t('inventory.confirm')}</Button>
+                  <Button mainStyle="secondary" onClick={() => setPrompt(null)}>{t('inventory.cancel')}</Button>
+                </div>
+              ) : null}
+              <div data-name="ctr_tellons" style={{ display: 'flex', gap: 6, alignItems: 'center', marginTop: 6 }}>
+                <TextField id="ti_tellonsToTransfer" numbersOnly value={tellonText} placeholder={t('inventory.tellons')} style={{ width: 120 }} onChange={setTellonText} onSubmit={() => tellonOffer !== null && runMove(services, () => offerTellons(services, tellonOffer))} />
+                <Button mainStyle="secondary" disabled={tellonOffer === null} onClick={() => tellonOffer !== null && runMove(services, () => offerTellons(services, tellonOffer))}>{t('scene.exchange.offer_tellons')}</Button>
+              </div>
+              <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 }}>
+                <div data-name="ctr_info">{pods ? <ExchangePodsGauge value={pods.localCurrent} max={pods.localMax} /> : null}</div>
+                <div data-name="ctr_choice" style={{ display: 'flex', gap: 6 }}>
+                  <Button id="btn_cancel" mainStyle="secondary" onClick={() => runMove(services, () => leaveExchange(services))}>{t('common.cancel')}</Button>
+                  <Button id="btn_validate" mainStyle="primary" disabled={!canValidate} onClick={() => runMove(services, () => setExchangeReady(services, !local.ready))}>{t('common.confirm')}</Button>
+                </div>
+              </footer>
+              {local.ready ? <ExchangeStatus validated label={t('scene.exchange.ready')} /> : null}
+            </div>
+          </section>
+        </div>
+      </KitWindow>
+      <KitWindow id="ExchangeStorageWindow" data-name="ExchangeStorageWindow" title={t('scene.shared.inventory')} headerStyle="primary" isMovable={false} noOrnamentHeader onClose={() => runMove(services, () => leaveExchange(services))} className="plenk-game-window plenk-exchange-window" style={{ position: 'relative' }}>
+        <ExchangeInventoryPanel
+          key={sessionKey}
+          baseUrl="current"
+          query={query}
+          ownerId="exchange:inventory"
+          sessionKey={sessionKey}
+          side="inventory"
+          items={remaining}
+          tellons={wallet}
+          capacity={{ kind: 'weight', current: pods?.localCurrent ?? null, max: pods?.localMax ?? null }}
+          selection={selection}
+          canTransferOut={!local.ready}
+          canReceiveTransfer={false}
+          onSelectionChange={setSelection}
+          onClearAllSelections={() => setSelection(EMPTY_STORAGE_SELECTION)}
+          onTransferItem={() => undefined}
+          onTransferSelection={() => undefined}
+        />
+      </KitWindow>
+    </StorageLayoutRoot>
+  );
+}
+

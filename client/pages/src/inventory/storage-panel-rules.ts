@@ -1,0 +1,151 @@
+// The rules of the exchange inventory panel apart from its drawing: the selection a click makes,
+// what a drop onto the panel turns into, the search throttle and the bulk transfer menu.
+
+import { ContractError } from '@plenk/services/gamedata-core';
+import type { StorageDragPayload, StorageDragSource, StorageItemReference } from './storage-projection.js';
+
+export interface StorageSelection {
+  readonly highlightedItemKeys: readonly string[];
+  readonly batchItemKeys: readonly string[];
+  readonly anchorItemKey: string | null;
+}
+
+export const EMPTY_STORAGE_SELECTION: StorageSelection = Object.freeze({ highlightedItemKeys: Object.freeze([]), batchItemKeys: Object.freeze([]), anchorItemKey: null });
+
+function keySet(keys: unknown, label: string): Set<string> {
+  if (!Array.isArray(keys) || !keys.every((key) => typeof key === 'string')) throw new ContractError(`${label} must be a list of item keys`, { keys });
+  return new Set(keys as string[]);
+}
+
+export function validateStorageSelection(selection: StorageSelection): { highlighted: Set<string>; batch: Set<string>; anchor: string | null } {
+  const highlighted = keySet(selection.highlightedItemKeys, 'Storage highlighted selection');
+  const batch = keySet(selection.batchItemKeys, 'Storage batch selection');
+  for (const itemKey of batch) if (!highlighted.has(itemKey)) throw new ContractError('Storage batch selection must be highlighted', { itemKey });
+  const anchor = selection.anchorItemKey;
+  if (anchor !== null && !highlighted.has(anchor)) throw new ContractError('Storage selection anchor must be highlighted', { anchorItemKey: anchor });
+  return { highlighted, batch, anchor };
+}
+
+const freeze = (highlighted: Iterable<string>, batch: Iterable<string>, anchor: string | null): StorageSelection => Object.freeze({ highlightedItemKeys: Object.freeze([...highlighted]), batchItemKeys: Object.freeze([...batch]), anchorItemKey: anchor });
+
+/** The selection after a click: plain selects one, Ctrl toggles into the batch, Shift adds the range from the anchor. */
+export function applyStorageClick(selection: StorageSelection, visibleOrder: readonly (string | null | undefined)[], clickedItemKey: string, modifiers: { shift: boolean; ctrl: boolean }): StorageSelection {
+  if (!Array.isArray(visibleOrder)) throw new ContractError('Storage selection visible order must be a list of item keys', { visibleOrder });
+  const clickedIndex = visibleOrder.indexOf(clickedItemKey);
+  if (clickedIndex < 0) throw new ContractError('Clicked storage item key is outside the visible order', { clickedItemKey });
+  const { highlighted, batch, anchor } = validateStorageSelection(selection);
+  if (!modifiers.shift && !modifiers.ctrl) return freeze([clickedItemKey], [], clickedItemKey);
+  if (modifiers.ctrl || anchor === null || anchor === clickedItemKey) {
+    // A toggle: in, it joins the batch and becomes the anchor; out, it leaves both (and the anchor).
+    if (highlighted.has(clickedItemKey)) {
+      highlighted.delete(clickedItemKey);
+      batch.delete(clickedItemKey);
+      return freeze(highlighted, batch, anchor === clickedItemKey ? null : anchor);
+    }
+    highlighted.add(clickedItemKey);
+    batch.add(clickedItemKey);
+    return freeze(highlighted, batch, clickedItemKey);
+  }
+  const anchorIndex = visibleOrder.indexOf(anchor);
+  const [from, to] = anchorIndex < 0 ? [clickedIndex, visibleOrder.length - 1] : [Math.min(anchorIndex, clickedIndex), Math.max(anchorIndex, clickedIndex)];
+  for (let index = from; index <= to; index++) {
+    const key = visibleOrder[index];
+    if (typeof key !== 'string' || key === '') throw new ContractError('Storage selection range contains an empty item key entry', { index });
+    highlighted.add(key);
+    batch.add(key);
+  }
+  return freeze(highlighted, batch, anchor);
+}
+
+export type StorageDropOutcome =
+  | { readonly kind: 'reject' }
+  | { readonly kind: 'selection'; readonly source: StorageDragSource; readonly items: readonly StorageItemReference[] }
+  | { readonly kind: 'quantity'; readonly source: StorageDragSource; readonly item: StorageItemReference; readonly quantity: 1 }
+  | { readonly kind: 'prompt'; readonly source: StorageDragSource; readonly item: StorageItemReference; readonly maximum: number };
+
+/** What a payload dropped on the panel does: a selection moves whole, a stack of one at once, a larger one asks. */
+export function resolveStorageDrop(payload: StorageDragPayload, receives: boolean, accepts: (payload: StorageDragPayload) => boolean, largestQuantity: (payload: StorageDragPayload) => number): StorageDropOutcome {
+  if (!receives || !accepts(payload)) return { kind: 'reject' };
+  if (payload.transferMode === 'selection') return { kind: 'selection', source: payload.source, items: payload.items };
+  const maximum = largestQuantity(payload);
+  if (!(maximum >= 1)) return { kind: 'reject' };
+  if (maximum === 1) return { kind: 'quantity', source: payload.source, item: payload.draggedItem, quantity: 1 };
+  return { kind: 'prompt', source: payload.source, item: payload.draggedItem, maximum };
+}
+
+// ---- throttle
+
+export interface Throttle<T> {
+  push(value: T): void;
+  reset(): void;
+  waiting(): boolean;
+}
+
+export interface ThrottleClock {
+  readonly now?: () => number;
+  readonly schedule?: (run: () => void, ms: number) => unknown;
+  readonly cancel?: (timer: unknown) => void;
+}
+
+/** Delivers the latest pushed value at most once per delay: at once after a quiet delay, else when the delay ends. */
+export function createThrottle<T>(callback: (value: T) => void, delayMs: number, clock: ThrottleClock = {}): Throttle<T> {
+  const now = clock.now ?? Date.now;
+  const schedule = clock.schedule ?? ((run: () => void, ms: number) => setTimeout(run, ms));
+  const cancel = clock.cancel ?? ((timer: unknown) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+  let timer: unknown = null;
+  let pending: { value: T } | null = null;
+  let lastFired = Number.NEGATIVE_INFINITY;
+  const fire = (): void => {
+    timer = null;
+    if (!pending) return;
+    const { value } = pending;
+    pending = null;
+    lastFired = now();
+    callback(value);
+  };
+  return {
+    push(value) {
+      pending = { value };
+      if (timer !== null) return;
+      const since = now() - lastFired;
+      if (since >= delayMs) fire();
+      else timer = schedule(fire, delayMs - since);
+    },
+    reset() {
+      if (timer !== null) cancel(timer);
+      timer = null;
+      pending = null;
+      lastFired = Number.NEGATIVE_INFINITY;
+    },
+    waiting: () => pending !== null,
+  };
+}
+
+/** The storage search throttle's delay. */
+export const STORAGE_SEARCH_DELAY_MS = 250;
+
+// ---- bulk transfer menu
+
+export type AdvancedTransferRequest =
+  | { readonly kind: 'all' | 'existing'; readonly source: StorageDragSource }
+  | { readonly kind: 'visible'; readonly source: StorageDragSource; readonly items: readonly StorageItemReference[] };
+
+export interface TransferMenuEntry {
+  readonly text: string;
+  readonly disabled: boolean;
+  readonly onSelect: () => void;
+}
+
+const BULK_ENTRIES = [
+  ['ui.storage.getAll', 'Transférer tous les objets', 'all'],
+  ['ui.storage.getVisible', 'Transférer les objets visibles', 'visible'],
+  ['ui.storage.getExisting', 'Transférer les objets déjà présents', 'existing'],
+] as const;
+
+export function advancedTransferMenu(source: StorageDragSource, visibleItems: readonly StorageItemReference[] | null, onAdvancedTransfer: (request: AdvancedTransferRequest) => void, translate: (key: string) => string | null): TransferMenuEntry[] {
+  return BULK_ENTRIES.map(([key, fallback, kind]) => ({
+    text: translate(key) ?? fallback,
+    disabled: kind === 'visible' && (visibleItems === null || visibleItems.length === 0),
+    onSelect: () => onAdvancedTransfer(kind === 'visible' ? { kind, source, items: visibleItems ?? [] } : { kind, source }),
+  }));
+}

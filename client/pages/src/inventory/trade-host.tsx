@@ -1,0 +1,47 @@
+// The storage and trade windows of a surface, mounted once in the HUD: they find the surface's
+// stores and requests by its message bus, and an exchange error the world answers a move with
+// becomes a notice (the panels stay as the server left them).
+
+import { useEffect, useState, type ReactNode } from 'react';
+import type { GameDataQuery } from './inventory-windows.js';
+import { StorageWindowRoot, noticeMoveFailure } from './storage-window.js';
+import { ExchangeWindowLayout } from './exchange-window.js';
+import { tradeServicesOf, type TradeServices } from './trade-requests.js';
+import { bindSalesHistory, salesHistoryStore } from './sales-history.js';
+
+export interface TradeWindowsScene {
+  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
+  readonly actorManager?: { getActor(id: number): unknown } | null;
+}
+
+const actorName = (scene: TradeWindowsScene | null, id: number): string => {
+  const actor = scene?.actorManager?.getActor(id) as { data?: { name?: unknown }; name?: unknown } | null | undefined;
+  const name = actor?.data?.name ?? actor?.name;
+  return typeof name === 'string' && name !== '' ? name : `#${id}`;
+};
+
+export function TradeWindows({ scene, gameData }: { scene: TradeWindowsScene | null; gameData: GameDataQuery | null }): ReactNode {
+  const [services, setServices] = useState<TradeServices | null>(() => tradeServicesOf(scene?.messageBus));
+  useEffect(() => setServices(tradeServicesOf(scene?.messageBus)), [scene]);
+  // The page's sales history follows the server's answers; its session starts with the surface.
+  useEffect(() => {
+    if (!scene) return;
+    salesHistoryStore.markSessionStart();
+    return bindSalesHistory(scene.messageBus);
+  }, [scene]);
+  useEffect(() => {
+    if (!scene || !services) return;
+    return scene.messageBus.on('ExchangeErrorMessage', () => {
+      if (services.storageStore.current || services.exchangeStore.current) noticeMoveFailure(services, 'failed');
+    });
+  }, [scene, services]);
+  if (!services) return null;
+  const own = Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0);
+  const nameOf = (id: number) => (id === own ? String(services.playerStore.getSnapshot().characters?.find((c) => Number(c.id) === own)?.name ?? actorName(scene, id)) : actorName(scene, id));
+  return (
+    <>
+      <StorageWindowRoot services={services} query={gameData} />
+      <ExchangeWindowLayout services={services} query={gameData} nameOf={nameOf} />
+    </>
+  );
+}

@@ -1,0 +1,267 @@
+// The scripted world's bank and Passant's trade. The bank stands behind an interactive element:
+// using it opens the storage with its stacks and tellons; item moves are answered with the
+// storage's and the bag's updates, refused with an exchange error, or held until the test lets
+// them go. Passant asks the character to trade, offers a hat and tellons and gets ready; the
+// character's offer changes only with the world's answer (which can be held too), and when both
+// are ready the goods change hands.
+
+import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
+import { PASSANT } from './world-passant.js';
+
+const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
+  const c = protocolClass(name);
+  if (!c) throw new Error(`test world storage needs ${name}`);
+  return c as ProtocolClass<ProtocolMessage & Record<string, any>>;
+};
+
+const BANK_EXCHANGE = 21;
+const PLAYER_TRADE = 1;
+const DIALOG_EXCHANGE = 11;
+/** The exchange error the world answers a refused move with. */
+export const STORAGE_REFUSAL_ERROR = 7;
+
+export interface BankScript {
+  /** The interactive element (and its skill instance) whose use opens the bank. */
+  readonly elementId: number;
+  readonly skillInstanceUid: number;
+  readonly items: readonly WorldItem[];
+  readonly tellons: number;
+  readonly maxSlots: number;
+}
+
+/** A stack of 25 wool and 5,000 tellons behind the signpost of the first map. */
+export const DEFAULT_BANK: BankScript = Object.freeze({
+  elementId: 1,
+  skillInstanceUid: 1,
+  items: [{ objectUID: 700, objectGID: 200, quantity: 25, position: BAG_POSITION, effects: [] }],
+  tellons: 5000,
+  maxSlots: 150,
+});
+
+export interface PassantTradeScript {
+  /** What Passant offers: his hat (a Coiffe) and tellons. */
+  readonly offer: WorldItem;
+  readonly tellons: number;
+  /** Where Passant stands on the map. */
+  readonly cell: number;
+}
+
+export const DEFAULT_PASSANT_TRADE: PassantTradeScript = Object.freeze({
+  offer: { objectUID: 900, objectGID: 101, quantity: 1, position: BAG_POSITION, effects: [{ actionId: 111, value: 1 }] },
+  tellons: 300,
+  // Away from the cells the map tests walk and click.
+  cell: 115,
+});
+
+/** One move the character asked for, and what the world made of it. */
+export interface StorageMove {
+  readonly kind: 'bank' | 'trade';
+  readonly objectUID: number;
+  readonly quantity: number;
+  readonly answer: 'accepted' | 'refused' | 'held';
+}
+
+interface Character {
+  readonly id: number;
+}
+
+export class WorldStorage {
+  readonly moves: StorageMove[] = [];
+  private readonly bank = new Map<number, WorldItem>();
+  private bankOpen = false;
+  private trade: { offered: Map<number, number>; ready: boolean } | null = null;
+  /** Passant asked and waits for the answer: only then is an accepted exchange his trade. */
+  private asked = false;
+  private holding = false;
+  private refusing = false;
+  private readonly held: ProtocolMessage[][] = [];
+  private nextUid = 5000;
+  /** Whether the last trade ended with the goods changing hands. */
+  tradeDone = false;
+
+  constructor(
+    private readonly character: Character,
+    private readonly inventory: WorldInventory,
+    private readonly send: (...out: ProtocolMessage[]) => void,
+    private readonly bankScript: BankScript | undefined,
+    private readonly tradeScript: PassantTradeScript | undefined,
+  ) {
+    for (const item of bankScript?.items ?? []) this.bank.set(item.objectUID, { ...item });
+  }
+
+  /** The bank's stacks as the world holds them. */
+  bankItems(): WorldItem[] {
+    return [...this.bank.values()].map((item) => ({ ...item }));
+  }
+
+  /** From now on moves are held until `release`. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  /** Sends the held answers, in order, and answers later moves at once. */
+  release(): void {
+    this.holding = false;
+    for (const out of this.held.splice(0)) this.send(...out);
+  }
+
+  /** The next moves are refused with an exchange error until `accept`. */
+  refuse(): void {
+    this.refusing = true;
+  }
+
+  accept(): void {
+    this.refusing = false;
+  }
+
+  /** Passant asks the character to trade. */
+  askTrade(): void {
+    if (!this.tradeScript) throw new Error('no trade with Passant in this script');
+    this.asked = true;
+    this.send(new (cls('ExchangeRequestedTradeMessage'))({ exchangeType: PLAYER_TRADE, source: PASSANT.id, target: this.character.id }));
+  }
+
+  /** The answer to a message of the bank or the trade, or null for other messages. */
+  answer(m: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
+    const is = (name: string): boolean => m instanceof cls(name);
+    if (is('InteractiveUseRequestMessage') && this.bankScript && Number(m.elemId) === this.bankScript.elementId && Number(m.skillInstanceUid) === this.bankScript.skillInstanceUid) return this.openBank();
+    if (is('ExchangeAcceptMessage') && this.asked && !this.trade) return this.openTrade();
+    if (is('ExchangeObjectMoveMessage') && (this.bankOpen || this.trade)) return this.move(Number(m.objectUID), signed(Number(m.quantity)));
+    if (is('ExchangeReadyMessage') && this.trade) return this.ready(m.ready === true);
+    if (is('LeaveDialogRequestMessage') && this.asked && !this.trade) {
+      this.asked = false;
+      return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false })];
+    }
+    if (is('LeaveDialogRequestMessage') && (this.bankOpen || this.trade)) {
+      this.bankOpen = false;
+      this.trade = null;
+      return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false })];
+    }
+    return null;
+  }
+
+  private openBank(): ProtocolMessage[] {
+    this.bankOpen = true;
+    return [
+      new (cls('ExchangeStartedWithStorageMessage'))({ exchangeType: BANK_EXCHANGE, storageMaxSlot: this.bankScript!.maxSlots }),
+      new (cls('StorageInventoryContentMessage'))({ objects: [...this.bank.values()].map((item) => this.inventory.wire(item)), tellons: this.bankScript!.tellons }),
+    ];
+  }
+
+  private openTrade(): ProtocolMessage[] {
+    const offer = this.tradeScript!;
+    this.asked = false;
+    this.trade = { offered: new Map(), ready: true };
+    this.tradeDone = false;
+    return [
+      new (cls('ExchangeStartedWithPodsMessage'))({
+        exchangeType: PLAYER_TRADE,
+        firstCharacterId: PASSANT.id,
+        firstCharacterCurrentWeight: 40,
+        firstCharacterMaxWeight: 1000,
+        secondCharacterId: this.character.id,
+        secondCharacterCurrentWeight: 12,
+        secondCharacterMaxWeight: 1000,
+      }),
+      new (cls('ExchangeObjectAddedMessage'))({ remote: true, object: this.inventory.wire(offer.offer) }),
+      new (cls('ExchangeTellonModifiedMessage'))({ remote: true, quantity: offer.tellons }),
+      new (cls('ExchangeIsReadyMessage'))({ id: PASSANT.id, ready: true }),
+    ];
+  }
+
+  private move(objectUID: number, quantity: number): ProtocolMessage[] {
+    const kind = this.trade ? 'trade' : 'bank';
+    if (this.refusing) {
+      this.moves.push({ kind, objectUID, quantity, answer: 'refused' });
+      return [new (cls('ExchangeErrorMessage'))({ errorType: STORAGE_REFUSAL_ERROR })];
+    }
+    const out = this.trade ? this.offer(objectUID, quantity) : this.bankMove(objectUID, quantity);
+    if (!out) {
+      this.moves.push({ kind, objectUID, quantity, answer: 'refused' });
+      return [new (cls('ExchangeErrorMessage'))({ errorType: STORAGE_REFUSAL_ERROR })];
+    }
+    if (this.holding) {
+      this.moves.push({ kind, objectUID, quantity, answer: 'held' });
+      this.held.push(out);
+      return [];
+    }
+    this.moves.push({ kind, objectUID, quantity, answer: 'accepted' });
+    return out;
+  }
+
+  /** A deposit (positive) from the bag or a withdrawal (negative) from the bank; a deposit joins a stack of the same item. */
+  private bankMove(objectUID: number, quantity: number): ProtocolMessage[] | null {
+    const from = quantity > 0 ? this.inventory.item(objectUID) : this.bank.get(objectUID);
+    const amount = Math.abs(quantity);
+    if (!from || from.position !== BAG_POSITION || amount < 1 || amount > from.quantity) return null;
+    const out: ProtocolMessage[] = [];
+    const left = { ...from, quantity: from.quantity - amount };
+    if (quantity > 0) {
+      this.inventory.put(left);
+      out.push(left.quantity > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left.quantity, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }));
+      const joined = [...this.bank.values()].find((item) => item.objectGID === from.objectGID && sameEffects(item, from));
+      const stack = joined ? { ...joined, quantity: joined.quantity + amount } : { ...from, objectUID: left.quantity > 0 ? this.nextUid++ : objectUID, quantity: amount };
+      this.bank.set(stack.objectUID, stack);
+      out.push(new (cls('StorageObjectUpdateMessage'))({ object: this.inventory.wire(stack) }));
+    } else {
+      if (left.quantity > 0) this.bank.set(objectUID, left);
+      else this.bank.delete(objectUID);
+      out.push(left.quantity > 0 ? new (cls('StorageObjectUpdateMessage'))({ object: this.inventory.wire(left) }) : new (cls('StorageObjectRemoveMessage'))({ objectUID }));
+      const joined = this.inventory.bag().find((item) => item.objectGID === from.objectGID && sameEffects(item, from));
+      const stack = joined ? { ...joined, quantity: joined.quantity + amount } : { ...from, objectUID: left.quantity > 0 ? this.nextUid++ : objectUID, quantity: amount };
+      this.inventory.put(stack);
+      out.push(joined ? new (cls('ObjectQuantityMessage'))({ objectUID: stack.objectUID, quantity: stack.quantity, origin: 0 }) : new (cls('ObjectAddedMessage'))({ object: this.inventory.wire(stack), origin: 0 }));
+    }
+    return out;
+  }
+
+  /** The character's offer: a positive quantity adds, a negative one takes back; Passant is ready again after each change. */
+  private offer(objectUID: number, quantity: number): ProtocolMessage[] | null {
+    const trade = this.trade!;
+    const item = this.inventory.item(objectUID);
+    const offered = trade.offered.get(objectUID) ?? 0;
+    const total = offered + quantity;
+    if (!item || item.position !== BAG_POSITION || total < 0 || total > item.quantity) return null;
+    if (total === 0) trade.offered.delete(objectUID);
+    else trade.offered.set(objectUID, total);
+    trade.ready = true;
+    const line = { ...item, quantity: total };
+    const change =
+      total === 0
+        ? new (cls('ExchangeObjectRemovedMessage'))({ remote: false, objectUID })
+        : offered === 0
+          ? new (cls('ExchangeObjectAddedMessage'))({ remote: false, object: this.inventory.wire(line) })
+          : new (cls('ExchangeObjectModifiedMessage'))({ remote: false, object: this.inventory.wire(line) });
+    return [change, new (cls('ExchangeIsReadyMessage'))({ id: PASSANT.id, ready: true })];
+  }
+
+  /** The character's ready mark; with Passant ready too the goods change hands and the trade ends. */
+  private ready(ready: boolean): ProtocolMessage[] {
+    const trade = this.trade!;
+    const out: ProtocolMessage[] = [new (cls('ExchangeIsReadyMessage'))({ id: this.character.id, ready })];
+    if (!ready || !trade.ready) return out;
+    const script = this.tradeScript!;
+    for (const [objectUID, quantity] of trade.offered) {
+      const item = this.inventory.item(objectUID)!;
+      const left = { ...item, quantity: item.quantity - quantity };
+      this.inventory.put(left);
+      out.push(left.quantity > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left.quantity, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }));
+    }
+    this.inventory.put(script.offer);
+    this.inventory.tellons += script.tellons;
+    out.push(
+      new (cls('ObjectAddedMessage'))({ object: this.inventory.wire(script.offer), origin: 0 }),
+      new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons }),
+      new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: true }),
+    );
+    this.trade = null;
+    this.tradeDone = true;
+    return out;
+  }
+}
+
+/** The world reads a move's quantity as a signed 32-bit integer. */
+const signed = (value: number): number => (value > 0x7fff_ffff ? value - 0x1_0000_0000 : value);
+
+const sameEffects = (a: WorldItem, b: WorldItem): boolean => JSON.stringify(a.effects) === JSON.stringify(b.effects);
