@@ -6,3 +6,4 @@ export * from './desktop/index.js';
 export * from './world/index.js';
 export * from './fight/index.js';
 export * from './guide/index.js';
+export * from './minigames/index.js';

@@ -19,10 +19,12 @@ import { watchWorldBossTracker } from './items/watchers.js';
 import { createGpuRecovery, installUpdateCard } from './desktop/update-card.js';
 import { watchArenaState, watchEstateListings } from './world/arena-estate.js';
 import { watchMimicry } from './world/mimicry.js';
+import { installMinigames, MinigameHud, MINIGAME_WINDOWS } from './minigames/install.js';
+import './minigames/minigames.css';
 import './plenk-mod.css';
 
 /** Every mod window, in the order the host stacks them. */
-export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow];
+export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow, ...MINIGAME_WINDOWS];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
 export function PlenkHud() {
@@ -45,7 +47,7 @@ function start(context: ModContext): () => void {
   const page = typeof window === 'undefined' ? null : window;
   page?.addEventListener('webglcontextlost', onLost, true);
   const bus = plenkHost().bus;
-  const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
+  const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), installMinigames(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };
@@ -65,5 +67,6 @@ export const PlenkClientMod: ClientModDefinition = {
   hudWidgets: [
     { id: 'plenk-windows', render: () => <ModWindowHost /> },
     { id: 'plenk-hud', render: () => <PlenkHud /> },
+    { id: 'plenk-minigames', render: () => <MinigameHud /> },
   ],
 };

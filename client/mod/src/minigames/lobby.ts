@@ -4,7 +4,8 @@
 
 import { plenkHost } from '../core/host.js';
 import { DEFAULT_ARENA_MAP, LOBBY_WATCH, MINIGAME_MUSIC, type MinigameMusic } from './constants.js';
-import { flag, isRec, minigameNow, normalizeMinigameBoard, normalizeMinigameSchedule, num, records, text, type MinigameBoard, type MinigameSchedule } from './state.js';
+import { flag, isRec, num, records, text } from './read.js';
+import { minigameNow, normalizeMinigameBoard, normalizeMinigameSchedule, type MinigameBoard, type MinigameSchedule } from './state.js';
 
 export interface MinigameLobbyState {
   readonly visible: boolean;

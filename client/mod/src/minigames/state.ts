@@ -2,6 +2,8 @@
 // phases, the shared payload kinds read field by field (the last gate before a screen), the
 // mini-game clock on the server's time line, and the tests by which a screen knows its game is on.
 
+import { flag, isRec, num, numbers, oneOf, own, records, text } from './read.js';
+
 export const MINIGAME_IDS = ['dancefloor', 'scribble', 'trivia', 'pipwing', 'stepmania', 'rps', 'wanted', 'explodingpipwing'] as const;
 export type MinigameId = (typeof MINIGAME_IDS)[number];
 
@@ -20,19 +22,6 @@ export const SCHEDULE_PHASES = ['idle', 'lobby', 'playing'] as const;
 export const JOIN_REFUSALS = ['', 'fighting', 'ghost', 'jail', 'cannotLeave', 'alreadyThere', 'full', 'unavailable', 'clientTooOld', 'room'] as const;
 export const DEFAULT_FLOOR = Object.freeze({ x0: 10, y0: -8, tiles: 4, tileCells: 3 });
 export const DEFAULT_HOST_CELL = 151;
-
-// ---- reading outside values ----
-
-type Rec = Readonly<Record<string, unknown>>;
-export const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-export const flag = (v: unknown): boolean => v === true || v === 1;
-export const text = (v: unknown): string => (typeof v === 'string' ? v : (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean' ? String(v) : '');
-export const oneOf = <T extends string>(list: readonly T[], v: unknown, fallback: T): T => (typeof v === 'string' && (list as readonly string[]).includes(v) ? (v as T) : fallback);
-const own = (o: Rec, key: string): unknown => (Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined);
-/** The records of a list, at most `cap` of them read. */
-export const records = (v: unknown, cap: number): Rec[] => (Array.isArray(v) ? v.slice(0, cap).filter(isRec) : []);
-const numbers = (v: unknown, cap: number): number[] => (Array.isArray(v) ? v.slice(0, cap).map(num) : []);
 
 export const minigameGameId = (v: unknown): MinigameId => oneOf(MINIGAME_IDS, v, 'dancefloor');
 /** The game's number (1 to 8), which the room intents send. */

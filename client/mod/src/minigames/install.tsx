@@ -1,0 +1,51 @@
+// The mini-games inside the mod: the watchers started with it (clock, opt-ins, schedule, room,
+// window opener), their windows, and the HUD layer with the overlays, the toast and the offer.
+
+import type { ModWindowDescriptor } from '@plenk/pages';
+import { plenkHost } from '../core/host.js';
+import { LOBBY_WINDOW_ID, watchMinigameSchedule } from './lobby.js';
+import { LobbyWindow } from './lobby-window.js';
+import { minigameRoomWindow, RoomInviteToast, watchMinigameRoom } from './room.js';
+import { ArenaOverlay, LeaveOfferDialog, minigameLiveCount, minigameWindow, registerMinigameWindow, watchMinigameWindow } from './shell.js';
+import { noteMinigameServerTime, resetMinigameClock } from './state.js';
+import { RpsOverlay, RpsWindow } from './rps/screens.js';
+
+/** The kinds whose `serverNow` sets the mini-game clock. */
+export const MINIGAME_CLOCK_KINDS = ['plenkgameSchedule', 'plenkgameBoard', 'plenkgameRoster', 'plenkgameRoom', 'plenkgameRps'] as const;
+
+/** The opt-ins sent on every greeting: the games whose screens this client has. */
+export const MINIGAME_OPT_INS: ReadonlyArray<readonly [string, readonly number[]]> = [['rps-ready', [1]]];
+
+export const MINIGAME_WINDOWS: readonly ModWindowDescriptor[] = [minigameRoomWindow, minigameWindow, { id: LOBBY_WINDOW_ID, component: LobbyWindow }];
+
+export function installMinigames(): () => void {
+  const host = plenkHost();
+  const { store } = host;
+  const stops: Array<() => void> = [];
+  for (const kind of MINIGAME_CLOCK_KINDS) stops.push(store.onModEvent(kind, (payload) => noteMinigameServerTime((payload as { serverNow?: unknown }).serverNow)));
+  stops.push(store.onModEvent('hello', () => {
+    for (const [action, args] of MINIGAME_OPT_INS) host.actions.uiAction(action, args);
+  }));
+  stops.push(registerMinigameWindow('rps', RpsWindow));
+  stops.push(watchMinigameSchedule(), watchMinigameRoom(), watchMinigameWindow());
+  const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+  // Inspectors only where a development or test page made the debug object.
+  if (debug && typeof debug === 'object') debug.minigames = { live: minigameLiveCount };
+  return () => {
+    for (const stop of stops.splice(0).reverse()) stop();
+    if (debug && typeof debug === 'object') delete debug.minigames;
+    resetMinigameClock();
+  };
+}
+
+/** The mini-games' layer over the map. */
+export function MinigameHud() {
+  return (
+    <div className="plenk-minigames">
+      <ArenaOverlay />
+      <RpsOverlay />
+      <LeaveOfferDialog />
+      <RoomInviteToast />
+    </div>
+  );
+}
