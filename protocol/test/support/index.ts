@@ -8,3 +8,4 @@ export * from './world-players.js';
 export * from './plenk-features.js';
 export * from './world-inventory.js';
 export * from './world-passant.js';
+export * from './world-minigames.js';

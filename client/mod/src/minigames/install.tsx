@@ -23,9 +23,12 @@ export function installMinigames(): () => void {
   const { store } = host;
   const stops: Array<() => void> = [];
   for (const kind of MINIGAME_CLOCK_KINDS) stops.push(store.onModEvent(kind, (payload) => noteMinigameServerTime((payload as { serverNow?: unknown }).serverNow)));
-  stops.push(store.onModEvent('hello', () => {
+  const optIn = (): void => {
     for (const [action, args] of MINIGAME_OPT_INS) host.actions.uiAction(action, args);
-  }));
+  };
+  stops.push(store.onModEvent('hello', optIn));
+  // A greeting heard before the mod started still gets its answer.
+  if (store.hello()) optIn();
   stops.push(registerMinigameWindow('rps', RpsWindow));
   stops.push(watchMinigameSchedule(), watchMinigameRoom(), watchMinigameWindow());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
