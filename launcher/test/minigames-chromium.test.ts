@@ -25,8 +25,9 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
   };
 
   it('joins a room from its invitation and wins a rock-paper-scissors game with paper', async () => {
-    await reachCharacterList(app());
+    // The debug object comes before the connection, which starts the mod.
     await page().evaluate(`window.__plenkDebug = {}`);
+    await reachCharacterList(app());
     const player = DEFAULT_CHARACTERS[0]!;
     const me: MinigamePlayer = { id: player.id, name: player.name };
     await page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)})).click()`, { userGesture: true });
@@ -35,17 +36,17 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
     await expect.poll(() => lines().some((l) => l.action === 'rps-ready'), { timeout: 30_000 }).toBe(true);
 
     world().push([roomInviteMessage(ROOM, HOST)]);
-    await until(`!!document.querySelector('[data-name=PlenkgameRoomInvite] [data-name=btn_plenkgameRoomJoin]')`, 'the invitation toast', 30_000);
+    await until(`!!document.querySelector('[data-name=PlenkgameRoomInvite] #btn_plenkgameRoomJoin')`, 'the invitation toast', 30_000);
     expect(await page().evaluate<string>(`document.querySelector('[data-name=PlenkgameRoomInvite]').textContent`)).toContain(HOST.name);
     await shot('invite');
-    await page().evaluate(`document.querySelector('[data-name=btn_plenkgameRoomJoin]').click()`, { userGesture: true });
+    await page().evaluate(`document.querySelector('#btn_plenkgameRoomJoin').click()`, { userGesture: true });
     await expect.poll(() => lines().some((l) => l.action === 'plenkgame-room-join'), { timeout: 15_000 }).toBe(true);
 
     world().push([roomMessage(ROOM, HOST, me, { ready: false })]);
     await until(`document.querySelectorAll('[data-name=PlenkgameRoomMember]').length === 2`, 'the room window with both members', 30_000);
     expect(await page().evaluate<boolean>(`!document.querySelector('[data-name=PlenkgameRoomInvite]')`)).toBe(true);
     await shot('room');
-    await page().evaluate(`document.querySelector('[data-name=btn_plenkgameRoomReady]').click()`, { userGesture: true });
+    await page().evaluate(`document.querySelector('#btn_plenkgameRoomReady').click()`, { userGesture: true });
     await expect.poll(() => lines().some((l) => l.action === 'plenkgame-room-ready'), { timeout: 15_000 }).toBe(true);
 
     world().push([roomMessage(ROOM, HOST, me, { ready: true }), roomMessage(ROOM, HOST, me, { ready: true, playing: true }), ...rpsPhaseMessages(GAME, HOST, me, { phase: 'bracket', lengthMs: 4000 })]);

@@ -25,7 +25,7 @@ export function LobbyWindow({ onClose }: { onClose?: () => void; lobbyId?: numbe
       <div className="plenk-qglobby">
         <p>{t('lobby.open', gameName(schedule.game, lang), Math.ceil(lobby.seconds))}</p>
         <p>{plural(t, lang, 'banner.players', lobby.players)}</p>
-        <Button data-name="btn_plenkgameJoin" disabled={!lobby.canJoin} onClick={() => plenkHost().actions.uiAction('plenkgame-join', [])}>{t('lobby.join')}</Button>
+        <Button id="btn_plenkgameJoin" disabled={!lobby.canJoin} onClick={() => plenkHost().actions.uiAction('plenkgame-join', [])}>{t('lobby.join')}</Button>
       </div>
     </GameWindow>
   );

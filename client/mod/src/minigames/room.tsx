@@ -105,8 +105,8 @@ export function RoomInviteToast() {
       <strong className="plenk-qgroom-toast__title">{t('invite.title')}</strong>
       <span className="plenk-qgroom-toast__text">{t('invite.text', invite.hostName, gameName(invite.game, lang))}</span>
       <div className="plenk-qgroom-toast__buttons">
-        <Button data-name="btn_plenkgameRoomJoin" onClick={() => answerRoomInvite(invite.code, true)}>{t('invite.join')}</Button>
-        <Button mainStyle="secondary" data-name="btn_plenkgameRoomDecline" onClick={() => answerRoomInvite(invite.code, false)}>{t('invite.decline')}</Button>
+        <Button id="btn_plenkgameRoomJoin" onClick={() => answerRoomInvite(invite.code, true)}>{t('invite.join')}</Button>
+        <Button mainStyle="secondary" id="btn_plenkgameRoomDecline" onClick={() => answerRoomInvite(invite.code, false)}>{t('invite.decline')}</Button>
       </div>
     </div>
   );
@@ -197,7 +197,7 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
               <small>{needsText(t, game)}</small>
             </button>
           ))}
-          <Button data-name="btn_plenkgameRoomCreate" onClick={() => send('plenkgame-room-create', [minigameNumber(chosen)])}>{t('create')}</Button>
+          <Button id="btn_plenkgameRoomCreate" onClick={() => send('plenkgame-room-create', [minigameNumber(chosen)])}>{t('create')}</Button>
         </section>
       ) : null}
       {room && view.isHost ? (
@@ -251,13 +251,13 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
       {room ? (
         <footer className="plenk-qgroom__actions">
           {view.state === 'lobby' && view.me && !view.isHost ? (
-            <Button data-name="btn_plenkgameRoomReady" onClick={() => send('plenkgame-room-ready', [view.me!.ready ? 0 : 1])}>{view.me.ready ? t('notReady') : t('ready')}</Button>
+            <Button id="btn_plenkgameRoomReady" onClick={() => send('plenkgame-room-ready', [view.me!.ready ? 0 : 1])}>{view.me.ready ? t('notReady') : t('ready')}</Button>
           ) : null}
           {view.isHost ? (
-            <Button data-name="btn_plenkgameRoomStart" disabled={!view.start.enabled} title={startReason()} onClick={() => send('plenkgame-room-start', [])}>{t('start')}</Button>
+            <Button id="btn_plenkgameRoomStart" disabled={!view.start.enabled} title={startReason()} onClick={() => send('plenkgame-room-start', [])}>{t('start')}</Button>
           ) : null}
           {!view.start.enabled && view.isHost ? <small className="plenk-qgroom__reason">{startReason()}</small> : null}
-          <Button mainStyle="secondary" data-name="btn_plenkgameRoomLeave" onClick={() => send('plenkgame-room-leave', [])}>{t('leaveRoom')}</Button>
+          <Button mainStyle="secondary" id="btn_plenkgameRoomLeave" onClick={() => send('plenkgame-room-leave', [])}>{t('leaveRoom')}</Button>
         </footer>
       ) : null}
     </div>
