@@ -45,15 +45,19 @@ export function watchMinigameRoom(notifier?: RoomInviteNotifier): () => void {
   const notify = notifier ?? showInToast(tracker);
   // undefined: no room payload seen yet; 0: the last payload had no room.
   let lastCode: number | undefined;
+  let lastPhase = '';
   let character = viewerId();
   const tellViews = (): void => roomInviteStore.merge({ invites: tracker.list() });
   const offs = [
     store.onModEvent('plenkgameRoom', (payload) => {
       const room = normalizeMinigameRoom(payload)?.room ?? null;
       const previous = lastCode;
-      if (room && room.code !== previous) store.openWindow(ROOM_WINDOW_ID, {});
+      // A room opens the window when it comes or when its game is over; its running game has the page.
+      if (room && room.phase === 'lobby' && (room.code !== previous || lastPhase === 'playing')) store.openWindow(ROOM_WINDOW_ID, {});
+      else if (room && room.phase === 'playing' && lastPhase !== 'playing') store.closeWindow(ROOM_WINDOW_ID);
       else if (!room && previous !== undefined && previous !== 0) store.closeWindow(ROOM_WINDOW_ID);
       lastCode = room ? room.code : 0;
+      lastPhase = room ? room.phase : '';
       // Being in a room answers its invitation.
       if (room && tracker.has(room.code)) tracker.drop(room.code);
       tellViews();
@@ -67,6 +71,7 @@ export function watchMinigameRoom(notifier?: RoomInviteNotifier): () => void {
     store.onModEvent('heroSwitch', () => {
       tracker.clear();
       lastCode = undefined;
+      lastPhase = '';
       tellViews();
       host.actions.uiAction('plenkgame-room-state', []);
     }),

@@ -81,8 +81,11 @@ export const MINIGAME_WINDOW_ID = 'plenkgameWindow';
 
 /** The opening test: a live game of a windowed game on the map on screen. */
 export function minigameWindowOpens(board: MinigameBoard | null, map: number | null): board is MinigameBoard {
-  return boardOnMap(board, map) !== null && board!.gameId > 0 && !['none', 'lobby', 'end'].includes(board!.phase) && WINDOWED_GAMES.includes(board!.game);
+  return boardOnMap(board, map) !== null && board!.gameId > 0 && WINDOW_PHASES.includes(board!.phase) && WINDOWED_GAMES.includes(board!.game);
 }
+
+/** The how-to window serves the game's opening; once play starts the game's own screen has the page. */
+const WINDOW_PHASES = ['intro', 'countdown', 'start', 'bracket'];
 
 /** Keeps `MinigameWindow` open while its game runs on the map on screen; returns the remover. */
 export function watchMinigameWindow(): () => void {
@@ -99,7 +102,7 @@ export function watchMinigameWindow(): () => void {
     const map = mapOf();
     if (store.isWindowOpen(MINIGAME_WINDOW_ID)) {
       cancel();
-      if (!board || board.gameId !== openedFor || boardOnMap(board, map) === null) store.closeWindow(MINIGAME_WINDOW_ID);
+      if (!board || board.gameId !== openedFor || boardOnMap(board, map) === null || !WINDOW_PHASES.includes(board.phase)) store.closeWindow(MINIGAME_WINDOW_ID);
       return;
     }
     cancel();
@@ -154,11 +157,14 @@ export function MinigameWindow({ onClose, game }: { onClose?: () => void; gameId
   const lang = usePlenkLanguage();
   const which = game ?? 'dancefloor';
   return (
-    <GameWindow id={MINIGAME_WINDOW_ID} title={gameName(which, lang)} width={340} height={260} onClose={onClose} className="plenk-qgwin">
+    <GameWindow id={MINIGAME_WINDOW_ID} title={gameName(which, lang)} width={340} height={260} onClose={onClose} className="plenk-qgwin" defaultOffset={WINDOW_OFFSET} persistOffset={false}>
       <MinigameScreen onClose={onClose} game={which} />
     </GameWindow>
   );
 }
+
+/** Off the stage's middle, where the games draw. */
+const WINDOW_OFFSET = { x: -300, y: 110 };
 
 export const minigameWindow: ModWindowDescriptor = { id: MINIGAME_WINDOW_ID, component: MinigameWindow };
 
@@ -462,6 +468,8 @@ export const resetStallMemory = (): void => stallMemory.clear();
 
 // ---- the arena overlay ----
 
+const OWN_STAGE_GAMES: readonly MinigameId[] = ['rps', 'trivia'];
+
 export function ArenaOverlay({ out = null }: { iso?: unknown; out?: ViewerOut | null }) {
   const store = plenkHost().store;
   const board = boardOnMap(normalizeMinigameBoard(useModState('plenkgameBoard', store)), useMapOnScreen());
@@ -475,6 +483,8 @@ export function ArenaOverlay({ out = null }: { iso?: unknown; out?: ViewerOut | 
   }, [running]);
   if (!board) return null;
   if (board.phase === 'intro') intro.current.set(board.gameId, board.phaseStart);
+  // A game that covers the page with its own stage shows its banners there.
+  if (OWN_STAGE_GAMES.includes(board.game) && board.phase !== 'lobby') return null;
   const banner = arenaBannerFor(board, now, out, intro.current.get(board.gameId) ?? null);
   if (!banner) return null;
   return (

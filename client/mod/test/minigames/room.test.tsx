@@ -138,6 +138,19 @@ describe('the room watch', () => {
     stop();
   });
 
+  it('closes the window while the room plays its game and opens it again after', () => {
+    const stop = watchMinigameRoom();
+    host.store.applyPayload('plenkgameRoom', room());
+    host.store.applyPayload('plenkgameRoom', room({ phase: 'playing' }));
+    expect(host.store.isWindowOpen(ROOM_WINDOW_ID)).toBe(false);
+    host.store.applyPayload('plenkgameRoom', room({ phase: 'playing' }));
+    expect(host.store.isWindowOpen(ROOM_WINDOW_ID)).toBe(false);
+    host.store.applyPayload('plenkgameRoom', room());
+    expect(host.store.isWindowOpen(ROOM_WINDOW_ID)).toBe(true);
+    stop();
+    expect(host.store.isWindowOpen(ROOM_WINDOW_ID)).toBe(false);
+  });
+
   it('shows a new invitation in the toast, joins by its code and drops a withdrawn one', () => {
     const stop = watchMinigameRoom();
     render(<RoomInviteToast />);

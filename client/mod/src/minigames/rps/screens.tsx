@@ -484,6 +484,18 @@ export const RPS_STALL: StallRule<RpsState> = {
   moment: (board, state) => `${board?.gameId ?? 0}:${board?.phase ?? ''}:${state?.phase ?? ''}:${state?.phaseStart ?? 0}`,
 };
 
+/** The scale that fits a stage into the page, at most 1. */
+export function useStageScale(width: number, height: number): number {
+  const fit = (): number => (typeof window === 'undefined' ? 1 : Math.min(1, window.innerWidth / width, window.innerHeight / height));
+  const [k, setK] = useState(fit);
+  useEffect(() => {
+    const onResize = (): void => setK(fit());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [width, height]);
+  return k;
+}
+
 const RPS_SHOWN = ['intro', 'countdown', 'start', 'bracket', 'pick', 'reveal', 'end'];
 
 export function RpsOverlay(_props: { iso?: unknown }) {
@@ -597,6 +609,7 @@ export function RpsOverlay(_props: { iso?: unknown }) {
     };
   }, [padUp]);
 
+  const k = useStageScale(RPS_STAGE.width, RPS_STAGE.height);
   const drawn = show ? state : closing;
   if (!drawn) return null;
   const alive = drawn.you.alive;
@@ -604,7 +617,7 @@ export function RpsOverlay(_props: { iso?: unknown }) {
     <div className="qtq-root qrp-root" data-name="PlenkRps" data-phase={drawn.phase}>
       {show ? <MinigameStallRefresh rule={RPS_STALL} board={board} state={state} map={map} /> : null}
       <div className={`qtq-veil qrp-veil${show ? '' : ' is-closing'}`} />
-      <div className="qtq-stage" style={{ width: RPS_STAGE.width, maxWidth: '100%', height: RPS_STAGE.height }}>
+      <div className="qtq-stage" style={{ width: RPS_STAGE.width, height: RPS_STAGE.height, transform: `scale(${k})`, flexShrink: 0 }}>
         <div className="qrp-zone" style={{ marginTop: Math.max(6, Math.round((RPS_STAGE.height - RPS_STAGE.zoneHeight) / 2)) }}>
           <RpsGameView state={drawn} lang={lang} now={now} pending={pendingHand} onPick={pick} viewerId={viewerId} />
         </div>
