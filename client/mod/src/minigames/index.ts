@@ -9,3 +9,4 @@ export * from './room.js';
 export * from './shell.js';
 export * from './install.js';
 export * from './rps/index.js';
+export * from './trivia/index.js';

@@ -9,12 +9,13 @@ import { minigameRoomWindow, RoomInviteToast, watchMinigameRoom } from './room.j
 import { ArenaOverlay, LeaveOfferDialog, minigameLiveCount, minigameWindow, registerMinigameWindow, watchMinigameWindow } from './shell.js';
 import { noteMinigameServerTime, resetMinigameClock } from './state.js';
 import { RpsOverlay, RpsWindow } from './rps/screens.js';
+import { TriviaScreen, TriviaWindow } from './trivia/screens.js';
 
 /** The kinds whose `serverNow` sets the mini-game clock. */
-export const MINIGAME_CLOCK_KINDS = ['plenkgameSchedule', 'plenkgameBoard', 'plenkgameRoster', 'plenkgameRoom', 'plenkgameRps'] as const;
+export const MINIGAME_CLOCK_KINDS = ['plenkgameSchedule', 'plenkgameBoard', 'plenkgameRoster', 'plenkgameRoom', 'plenkgameRps', 'plenkgameTrivia'] as const;
 
 /** The opt-ins sent on every greeting: the games whose screens this client has. */
-export const MINIGAME_OPT_INS: ReadonlyArray<readonly [string, readonly number[]]> = [['rps-ready', [1]]];
+export const MINIGAME_OPT_INS: ReadonlyArray<readonly [string, readonly number[]]> = [['rps-ready', [1]], ['trivia-ready', [2]]];
 
 export const MINIGAME_WINDOWS: readonly ModWindowDescriptor[] = [minigameRoomWindow, minigameWindow, { id: LOBBY_WINDOW_ID, component: LobbyWindow }];
 
@@ -29,7 +30,7 @@ export function installMinigames(): () => void {
   stops.push(store.onModEvent('hello', optIn));
   // A greeting heard before the mod started still gets its answer.
   if (store.hello()) optIn();
-  stops.push(registerMinigameWindow('rps', RpsWindow));
+  stops.push(registerMinigameWindow('rps', RpsWindow), registerMinigameWindow('trivia', TriviaWindow));
   stops.push(watchMinigameSchedule(), watchMinigameRoom(), watchMinigameWindow());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
@@ -47,6 +48,7 @@ export function MinigameHud() {
     <div className="plenk-minigames">
       <ArenaOverlay />
       <RpsOverlay />
+      <TriviaScreen />
       <LeaveOfferDialog />
       <RoomInviteToast />
     </div>
