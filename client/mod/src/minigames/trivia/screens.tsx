@@ -2,7 +2,7 @@
 // options, answered count, leave button), the reveal strip after it, the pictures that report
 // whether they showed, the next picture loaded ahead, the cues and the how-to pictures.
 
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useModState } from '@plenk/pages';
 import { plenkHost } from '../../core/host.js';
 import { usePlenkLanguage } from '../../core/texts.js';
@@ -418,7 +418,9 @@ export function TriviaScreen(_props: { iso?: unknown }) {
   const board = normalizeMinigameBoard(useModState('plenkgameBoard', store));
   const payload = useModState('plenkgameTrivia', store);
   const here = boardOnMap(board, map) !== null && board!.game === 'trivia';
-  const state = here ? triviaOfBoard(payload, board) : null;
+  const boardGame = here ? board!.gameId : 0;
+  // One state per payload, so that what keeps it on screen sees a change only when one came.
+  const state = useMemo(() => (boardGame > 0 ? triviaOfBoard(payload, normalizeMinigameBoard({ gameId: boardGame, game: 'trivia' })) : null), [payload, boardGame]);
   const phase = triviaScreenPhase(here ? board : null, state);
   const [, redraw] = useState(0);
   const deadline = phase === 'question' ? triviaCardDeadline(state!) : 0;
