@@ -5,7 +5,7 @@
 // player. The world records the player's lines in order, and no timer of the game is left.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, minigameOverMessage, roomInviteMessage, roomMessage, rpsPhaseMessages, type MinigamePlayer } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, minigameOverMessage, roomInviteMessage, roomMessage, rpsPhaseMessages, triviaPhaseMessages, type MinigamePlayer } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const HOST: MinigamePlayer = { id: 9301, name: 'Vellacourt' };
@@ -17,14 +17,14 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
   const page = () => app().page();
   const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
   const world = () => app().run().offline!.world;
-  const lines = () => world().plenkLines.filter((line) => /plenkgame|rps-/.test(line)).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')) as { action: string; args: number[] });
+  const lines = () => world().plenkLines.filter((line) => /plenkgame|rps-|trivia-/.test(line)).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')) as { action: string; args: number[] });
   const shot = async (name: string) => {
     const png = await page().capture();
     writeFileSync(`/tmp/plenk-minigame-${name}.png`, png);
     expect(pngColourCount(png)).toBeGreaterThan(16);
   };
 
-  it('joins a room from its invitation and wins a rock-paper-scissors game with paper', async () => {
+  it('joins a room from its invitation, wins a rock-paper-scissors game with paper, then answers a trivia question', async () => {
     // The debug object comes before the connection, which starts the mod.
     await page().evaluate(`window.__plenkDebug = {}`);
     await reachCharacterList(app());
@@ -71,6 +71,21 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
 
     world().push([minigameOverMessage(GAME.gameId), roomMessage(ROOM, HOST, me, { ready: true })]);
     await until(`!document.querySelector('[data-name=PlenkRps]')`, 'the overlay gone', 15_000);
+    await expect.poll(() => page().evaluate<{ timers: number; frames: number }>(`window.__plenkDebug.minigames.live()`), { timeout: 10_000 }).toEqual({ timers: 0, frames: 0 });
+
+    // A public trivia question next: the picture the world names is missing, so the card says so.
+    const QUIZ = { gameId: 5102, mapId: 1001, questionId: 88 };
+    world().push([roomMessage(ROOM, HOST, me, { ready: false }), ...triviaPhaseMessages(QUIZ, me, { phase: 'question', lengthMs: 15_000 })]);
+    await until(`document.querySelectorAll('[data-name=PlenkTriviaCard] .qtq-opt').length === 4 && !!document.querySelector('.qtq-pic__fallback')`, 'the question card', 15_000);
+    await expect.poll(() => lines().find((l) => l.action === 'trivia-shown')?.args, { timeout: 15_000 }).toEqual([QUIZ.questionId, 0]);
+    await shot('trivia-question');
+    await page().evaluate(`document.querySelector('[data-name=btn_triviaOption2]').click()`, { userGesture: true });
+    await expect.poll(() => lines().find((l) => l.action === 'trivia-pick')?.args, { timeout: 15_000 }).toEqual([QUIZ.questionId, 1]);
+    world().push(triviaPhaseMessages(QUIZ, me, { phase: 'reveal', lengthMs: 4000, pick: 1, answer: 1 }));
+    await until(`document.querySelector('[data-name=PlenkTriviaReveal]')?.className.includes('is-right') === true`, 'the reveal strip', 15_000);
+    await shot('trivia-reveal');
+    world().push([minigameOverMessage(QUIZ.gameId)]);
+    await until(`!document.querySelector('[data-name=PlenkTrivia]')`, 'the trivia layer gone', 15_000);
     await expect.poll(() => page().evaluate<{ timers: number; frames: number }>(`window.__plenkDebug.minigames.live()`), { timeout: 10_000 }).toEqual({ timers: 0, frames: 0 });
 
     const order = lines().map((l) => l.action).filter((a) => ['rps-ready', 'plenkgame-room-join', 'plenkgame-room-ready', 'rps-pick'].includes(a));

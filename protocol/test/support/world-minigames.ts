@@ -95,3 +95,41 @@ export function rpsPhaseMessages(game: { gameId: number; mapId: number; throwId:
 export function minigameOverMessage(gameId: number, now = Date.now()): ProtocolMessage {
   return marker('__PLENK_PLENKGAME_BOARD__', { serverNow: now, gameId, mapId: 0, game: 'rps', phase: 'none' });
 }
+
+/** One phase of a trivia game on the arena map: a monster question with four options, and its reveal. */
+export function triviaPhaseMessages(game: { gameId: number; mapId: number; questionId: number }, player: MinigamePlayer, step: { phase: 'question' | 'reveal'; lengthMs: number; pick?: number; answer?: number }, now = Date.now()): ProtocolMessage[] {
+  const { phase, lengthMs } = step;
+  const names = (en: string, fr: string, es: string) => ({ en, fr, es });
+  const reveal = phase === 'reveal';
+  const right = reveal && step.pick === step.answer;
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'trivia', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, alive: 6, total: 8 };
+  const trivia = {
+    serverNow: now,
+    gameId: game.gameId,
+    phase,
+    phaseStart: now,
+    phaseEnd: now + lengthMs,
+    question: 2,
+    questionId: game.questionId,
+    questionMs: lengthMs,
+    revealMs: 4000,
+    answered: reveal ? 6 : 1,
+    alive: reveal ? 5 : 6,
+    total: 8,
+    out: reveal ? 3 : 2,
+    prompt: {
+      kind: 'monster',
+      retro: false,
+      image: { type: 'asset', path: 'quiz/monsters/arakne.png' },
+      spell: null,
+      options: [names('Arakne', 'Arakne', 'Arakne'), names('Boar', 'Sanglier', 'Jabalí'), names('Slime', 'Gelée', 'Gelatina'), names('Beetle', 'Scarabée', 'Escarabajo')].map((name) => ({ name, value: 0 })),
+    },
+    answer: reveal ? (step.answer ?? 0) : -1,
+    picks: reveal ? [2, 3, 1, 0] : null,
+    reprieve: false,
+    you: { alive: !reveal || right, pick: step.pick ?? -1, right: reveal ? right : null, gained: right ? 120 : 0, score: right ? 220 : 100, place: 0, outAt: reveal && !right ? 2 : 0 },
+    next: null,
+    podium: null,
+  };
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_TRIVIA_STATE__', trivia)];
+}

@@ -10,3 +10,4 @@ export * from './shell.js';
 export * from './install.js';
 export * from './rps/index.js';
 export * from './trivia/index.js';
+export * from './pipwing/index.js';

@@ -468,7 +468,7 @@ export const resetStallMemory = (): void => stallMemory.clear();
 
 // ---- the arena overlay ----
 
-const OWN_STAGE_GAMES: readonly MinigameId[] = ['rps', 'trivia'];
+const OWN_STAGE_GAMES: readonly MinigameId[] = ['rps', 'trivia', 'pipwing'];
 
 export function ArenaOverlay({ out = null }: { iso?: unknown; out?: ViewerOut | null }) {
   const store = plenkHost().store;
