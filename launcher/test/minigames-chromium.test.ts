@@ -5,7 +5,7 @@
 // player. The world records the player's lines in order, and no timer of the game is left.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, minigameOverMessage, roomInviteMessage, roomMessage, rpsPhaseMessages, triviaPhaseMessages, type MinigamePlayer } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, minigameOverMessage, roomInviteMessage, roomMessage, roomGoneMessage, rpsPhaseMessages, triviaPhaseMessages, type MinigamePlayer } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const HOST: MinigamePlayer = { id: 9301, name: 'Vellacourt' };
@@ -75,14 +75,19 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
 
     // A public trivia question next: the picture the world names is missing, so the card says so.
     const QUIZ = { gameId: 5102, mapId: 1001, questionId: 88 };
-    world().push([roomMessage(ROOM, HOST, me, { ready: false }), ...triviaPhaseMessages(QUIZ, me, { phase: 'question', lengthMs: 15_000 })]);
+    await until(`document.querySelectorAll('[data-name=PlenkgameRoomMember]').length === 2`, 'the room window back after the game', 15_000);
+    await page().evaluate(`document.querySelector('#btn_plenkgameRoomLeave').click()`, { userGesture: true });
+    await expect.poll(() => lines().some((l) => l.action === 'plenkgame-room-leave'), { timeout: 15_000 }).toBe(true);
+    world().push([roomGoneMessage()]);
+    await until(`!document.querySelector('[data-name=PlenkgameRoomMembers]')`, 'the room window closed', 15_000);
+    world().push(triviaPhaseMessages(QUIZ, me, { phase: 'question', lengthMs: 15_000 }));
     await until(`document.querySelectorAll('[data-name=PlenkTriviaCard] .qtq-opt').length === 4 && !!document.querySelector('.qtq-pic__fallback')`, 'the question card', 15_000);
     await expect.poll(() => lines().find((l) => l.action === 'trivia-shown')?.args, { timeout: 15_000 }).toEqual([QUIZ.questionId, 0]);
     await shot('trivia-question');
     await page().evaluate(`document.querySelector('[data-name=btn_triviaOption2]').click()`, { userGesture: true });
     await expect.poll(() => lines().find((l) => l.action === 'trivia-pick')?.args, { timeout: 15_000 }).toEqual([QUIZ.questionId, 1]);
     world().push(triviaPhaseMessages(QUIZ, me, { phase: 'reveal', lengthMs: 4000, pick: 1, answer: 1 }));
-    await until(`document.querySelector('[data-name=PlenkTriviaReveal]')?.className.includes('is-right') === true`, 'the reveal strip', 15_000);
+    await until(`document.querySelector('[data-name=PlenkTriviaReveal]')?.className.includes('is-right') === true && !document.querySelector('[data-name=PlenkTriviaCard]')`, 'the reveal strip alone', 15_000);
     await shot('trivia-reveal');
     world().push([minigameOverMessage(QUIZ.gameId)]);
     await until(`!document.querySelector('[data-name=PlenkTrivia]')`, 'the trivia layer gone', 15_000);

@@ -42,6 +42,11 @@ export function roomMessage(code: number, host: MinigamePlayer, player: Minigame
   });
 }
 
+/** The viewer's room is gone (left or closed). */
+export function roomGoneMessage(now = Date.now()): ProtocolMessage {
+  return marker('__PLENK_PLENKGAME_ROOM__', { serverNow: now, enabled: true, room: null });
+}
+
 export interface RpsStep {
   readonly phase: 'intro' | 'bracket' | 'pick' | 'reveal' | 'end';
   readonly lengthMs: number;

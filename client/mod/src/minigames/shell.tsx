@@ -75,6 +75,16 @@ export function screenFrames(run: (time: number) => boolean): () => void {
   return stop;
 }
 
+/** A padlock, drawn in the current colour. */
+export function LockIcon() {
+  return (
+    <svg className="qtq-icon is-lock" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+      <rect x="5" y="10" width="14" height="11" rx="2" fill="currentColor" />
+      <path d="M8 10 V7 A4 4 0 0 1 16 7 V10" fill="none" stroke="currentColor" strokeWidth="2.2" />
+    </svg>
+  );
+}
+
 // ---- the window ----
 
 export const MINIGAME_WINDOW_ID = 'plenkgameWindow';

@@ -134,7 +134,7 @@ describe('the pieces', () => {
   it.each([
     ['a player without a look', side({}), '.qrp-figure.is-empty', 'V'],
     ['a player without a name', side({ name: '' }), '.qrp-figure.is-empty', '?'],
-    ['the bot', side({ id: -1, bot: true }), '.qrp-figure.is-bot .qrp-figure__burger', '🤖'],
+    ['the bot', side({ id: -1, bot: true }), '.qrp-figure.is-bot .qrp-figure__burger svg', ''],
   ])('figure of %s', (_name, s, selector, textContent) => {
     render(<RpsFigure side={s} where="left" />);
     expect(document.querySelector(selector)?.textContent).toBe(textContent);

@@ -8,7 +8,7 @@ import { plenkHost } from '../../core/host.js';
 import { usePlenkLanguage } from '../../core/texts.js';
 import { setMinigameKeysHeld } from '../../character/hero-party.js';
 import { playMinigameCue, seededRandom } from '../cues.js';
-import { MinigameLeaveButton, MinigameStallRefresh, screenFrames, screenInterval, screenTimeout, useMapOnScreen, type StallRule } from '../shell.js';
+import { LockIcon, MinigameLeaveButton, MinigameStallRefresh, screenFrames, screenInterval, screenTimeout, useMapOnScreen, type StallRule } from '../shell.js';
 import { useViewerId } from '../room.js';
 import { boardOnMap, minigameNow, normalizeMinigameBoard, type MinigameBoard } from '../state.js';
 import { RPS_FIGURE, RPS_RING_RADIUS, RPS_STAGE, RPS_TIMES } from './constants.js';
@@ -181,7 +181,16 @@ export function RpsFigure({ side, where }: { side: RpsSideView; where: 'left' | 
   if (side.bot) {
     return (
       <div className={`qrp-figure is-bot is-${where}`}>
-        <div className="qrp-figure__burger" aria-hidden="true">🤖</div>
+        <div className="qrp-figure__burger" aria-hidden="true">
+          <svg viewBox="0 0 64 64" width="96" height="96">
+            <rect x="12" y="18" width="40" height="32" rx="8" fill="#8f9bb0" stroke="#3d4650" strokeWidth="3" />
+            <circle cx="25" cy="33" r="5" fill="#66cbd0" />
+            <circle cx="39" cy="33" r="5" fill="#66cbd0" />
+            <rect x="24" y="42" width="16" height="3" rx="1.5" fill="#3d4650" />
+            <path d="M32 18 V9" stroke="#3d4650" strokeWidth="3" />
+            <circle cx="32" cy="8" r="3.5" fill="#ff6b5e" />
+          </svg>
+        </div>
       </div>
     );
   }
@@ -230,7 +239,7 @@ export function RpsPickPad({ picked, can, onPick, lang, stakes }: { picked: numb
           <button key={hand} type="button" className={`qrp-pick is-${handName(hand)}${picked === hand ? ' is-picked' : picked >= 0 ? ' is-dim' : ''}`} disabled={!can} data-name={`btn_rpsHand${hand + 1}`} onClick={() => onPick(hand)}>
             <RpsHand hand={hand} />
             <span className="qrp-pick__name">{t(`hand.${hand}`)}</span>
-            <span className="qrp-pick__key">{picked === hand ? '🔒' : hand + 1}</span>
+            <span className="qrp-pick__key">{picked === hand ? <LockIcon /> : hand + 1}</span>
           </button>
         ))}
       </div>
@@ -258,7 +267,7 @@ export function RpsPickCentre({ state, view, lang, now, pending, onPick, viewerI
         <RpsPickPad picked={picked} can={picked < 0 && !timer.over} onPick={onPick} lang={lang} stakes={stakesOf(state, view)} />
       ) : (
         <div className="qrp-watch">
-          <span aria-hidden="true">👁</span> {view && !view.mine ? t('featured') : t('matchDone')}
+          <svg className="qtq-icon is-watch" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path d="M2 12 C6 5 18 5 22 12 C18 19 6 19 2 12 Z" fill="none" stroke="currentColor" strokeWidth="2" /><circle cx="12" cy="12" r="3" fill="currentColor" /></svg> {view && !view.mine ? t('featured') : t('matchDone')}
         </div>
       )}
     </div>
@@ -379,7 +388,7 @@ export function RpsFooter({ state, view, lang, now, pending, viewerId }: { state
   if (!foot) return null;
   return (
     <div className={`qtq-foot qrp-foot is-${foot.look}`}>
-      {foot.look === 'locked' ? <span aria-hidden="true">🔒</span> : null}
+      {foot.look === 'locked' ? <LockIcon /> : null}
       <span className="qtq-foot__text">{foot.key === 'locked' ? `${t('locked')} ${t('lockedHint')}` : t(foot.key, ...foot.args)}</span>
     </div>
   );

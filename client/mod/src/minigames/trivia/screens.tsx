@@ -7,12 +7,13 @@ import { useModState } from '@plenk/pages';
 import { plenkHost } from '../../core/host.js';
 import { usePlenkLanguage } from '../../core/texts.js';
 import { playMinigameCue } from '../cues.js';
-import { MinigameLeaveButton, MinigameStallRefresh, pictureSilhouetteMask, screenFrames, screenInterval, screenTimeout, useMapOnScreen, type StallRule } from '../shell.js';
+import { LockIcon, MinigameLeaveButton, MinigameStallRefresh, pictureSilhouetteMask, screenFrames, screenInterval, screenTimeout, useMapOnScreen, type StallRule } from '../shell.js';
 import { boardOnMap, minigameNow, normalizeMinigameBoard, type MinigameBoard } from '../state.js';
 import { useStageScale } from '../rps/screens.js';
 import { TRIVIA_OPTION_STYLES, TRIVIA_STAGE, TRIVIA_TIMES, triviaAssetUrls, triviaItemUrls, triviaSpellUrls } from './constants.js';
 import { namesIn, normalizeTriviaState, triviaAnswerWindow, triviaCues, triviaPictureView, triviaRevealView, triviaTimer, type TriviaImage, type TriviaState } from './state.js';
 import { triviaTexts } from './texts.js';
+import { plural } from '../texts.js';
 
 type Lang = 'fr' | 'en' | 'es';
 
@@ -120,7 +121,7 @@ export function QuizOptionButton({ option, onPick }: { option: QuizOption; onPic
         <span className="qtq-opt__main">{option.main}</span>
         {option.unit ? <span className="qtq-opt__unit">{option.unit}</span> : null}
       </span>
-      {option.state === 'picked' ? <span className="qtq-opt__lock">🔒</span> : <span className="qtq-opt__key">{option.key}</span>}
+      {option.state === 'picked' ? <span className="qtq-opt__lock"><LockIcon /></span> : <span className="qtq-opt__key">{option.key}</span>}
     </button>
   );
 }
@@ -302,7 +303,7 @@ function TriviaQuestionCard({ state, closing, k, lang }: { state: TriviaState; c
           <QuizOptionButton key={option.index} option={option} onPick={pick} />
         ))}
       </div>
-      <div className="qtq-card__answered">{t('answeredCount', state.answered)}</div>
+      <div className="qtq-card__answered">{plural(t, lang, 'answeredCount', state.answered)}</div>
     </div>
   );
 }
