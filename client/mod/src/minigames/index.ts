@@ -7,6 +7,7 @@ export * from './lobby-window.js';
 export * from './room-rules.js';
 export * from './room.js';
 export * from './shell.js';
+export * from './arena-games.js';
 export * from './install.js';
 export * from './rps/index.js';
 export * from './trivia/index.js';

@@ -10,6 +10,7 @@ import { ARENA_TIMES, LEAVE_BUTTON, LEAVE_OFFER, STALL_MOMENTS, WINDOWED_GAMES, 
 import { boardOnMap, minigameNow, normalizeMinigameBoard, normalizeMinigameRoster, phaseElapsed, secondsLeft, type MinigameBoard, type MinigameId } from './state.js';
 import { frameTexts, gameName, ordinal, plural } from './texts.js';
 import { useViewerId } from './room.js';
+import { GameBannerView, pipwingBanner, triviaBanner, type GameBanner } from './arena-games.js';
 
 // ---- the map on screen ----
 
@@ -429,7 +430,9 @@ export function MinigameLeaveButton({ alive, lang, gameKey, confirmMs, className
   };
   return (
     <button type="button" className={`qtq-leave${className ? ` ${className}` : ''}${confirming ? ' is-confirm' : ''}`} data-name={`btn_${gameKey}Leave`} title={t('leaveTip')} disabled={sent} onClick={click}>
-      <span className="qtq-leave__icon" aria-hidden="true">⎋</span>
+      <svg className="qtq-icon qtq-leave__icon" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+        <path d="M10 4 H5 V20 H10 M13 12 H21 M18 9 L21 12 L18 15" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
       {confirming ? t('forfeit') : t('leave')}
     </button>
   );
@@ -478,12 +481,17 @@ export const resetStallMemory = (): void => stallMemory.clear();
 
 // ---- the arena overlay ----
 
-const OWN_STAGE_GAMES: readonly MinigameId[] = ['rps', 'trivia', 'pipwing'];
+const GAME_BANNERS = ['triviaIntro', 'triviaWinner', 'pipwingIntro', 'pipwingOver'];
+const isGameBanner = (banner: { kind: string }): banner is GameBanner => GAME_BANNERS.includes(banner.kind);
+
+const OWN_STAGE_GAMES: readonly MinigameId[] = ['rps'];
 
 export function ArenaOverlay({ out = null }: { iso?: unknown; out?: ViewerOut | null }) {
   const store = plenkHost().store;
   const board = boardOnMap(normalizeMinigameBoard(useModState('plenkgameBoard', store)), useMapOnScreen());
   const lang = usePlenkLanguage();
+  const triviaPayload = useModState('plenkgameTrivia', store);
+  const pipwingPayload = useModState('plenkgamePipwing', store);
   const intro = useRef(new Map<number, number>());
   const [now, setNow] = useState(() => minigameNow());
   const running = board !== null && board.phase !== 'none';
@@ -495,11 +503,13 @@ export function ArenaOverlay({ out = null }: { iso?: unknown; out?: ViewerOut | 
   if (board.phase === 'intro') intro.current.set(board.gameId, board.phaseStart);
   // A game that covers the page with its own stage shows its banners there.
   if (OWN_STAGE_GAMES.includes(board.game) && board.phase !== 'lobby') return null;
-  const banner = arenaBannerFor(board, now, out, intro.current.get(board.gameId) ?? null);
+  const base = arenaBannerFor(board, now, out, intro.current.get(board.gameId) ?? null);
+  const banner = pipwingBanner(triviaBanner(base, board, triviaPayload), board, pipwingPayload);
   if (!banner) return null;
+  const players = banner.kind === 'intro' || banner.kind === 'triviaIntro' || banner.kind === 'pipwingIntro' ? plural(frameTexts(lang), lang, 'banner.players', board.total) : undefined;
   return (
     <div className="qgx-arena">
-      <ArenaBannerView banner={banner} game={board.game} lang={lang} players={banner.kind === 'intro' ? plural(frameTexts(lang), lang, 'banner.players', board.total) : undefined} />
+      {isGameBanner(banner) ? <GameBannerView banner={banner} lang={lang} players={players} /> : <ArenaBannerView banner={banner} game={board.game} lang={lang} players={players} />}
     </div>
   );
 }

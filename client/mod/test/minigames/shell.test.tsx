@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { LeaveOfferTracker, MINIGAME_WINDOW_ID, MinigameLeaveButton, MinigameStallRefresh, arenaBannerFor, normalizeMinigameBoard, pictureSilhouetteMask, resetStallMemory, watchMinigameWindow, type StallRule } from '../../src/index.js';
+import { LeaveOfferTracker, MINIGAME_WINDOW_ID, pipwingBanner, triviaBanner, MinigameLeaveButton, MinigameStallRefresh, arenaBannerFor, normalizeMinigameBoard, pictureSilhouetteMask, resetStallMemory, watchMinigameWindow, type StallRule } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const board = (fields: Record<string, unknown>) => normalizeMinigameBoard({ gameId: 4, mapId: 1001, game: 'dancefloor', phaseStart: 10_000, phaseEnd: 20_000, total: 6, ...fields });
@@ -200,5 +200,37 @@ describe('the picture silhouette mask', () => {
 
   it('gives share 0 for a picture without pixels', () => {
     expect(pictureSilhouetteMask(new Uint8Array(0), 0, 0)).toEqual({ alpha: new Uint8Array(0), share: 0 });
+  });
+});
+
+describe('the quiz banners', () => {
+  const quizBoard = (game: string, phase: string) => normalizeMinigameBoard({ gameId: 8, mapId: 1001, game, phase, phaseStart: 1000, total: 5 })!;
+  const podium = [{ id: 3, name: 'C', score: 10, place: 3 }, { id: 1, name: 'A', score: 90, place: 1 }, { id: 2, name: 'B', score: 50, place: 2 }];
+
+  it('makes the trivia winner from the end state of the same game, second first third', () => {
+    const board = quizBoard('trivia', 'end');
+    const banner = triviaBanner(arenaBannerFor(board, 1100, null, null), board, { gameId: 8, phase: 'end', podium, you: { alive: false, place: 2, score: 50 } });
+    expect(banner).toMatchObject({ kind: 'triviaWinner', winner: { name: 'A' }, viewerPlace: 2, viewerScore: 50 });
+    expect((banner as { podium: { place: number }[] }).podium.map((r) => r.place)).toEqual([2, 1, 3]);
+  });
+
+  it('has no winner without an end state of the same game', () => {
+    const board = quizBoard('trivia', 'end');
+    expect(triviaBanner(arenaBannerFor(board, 1100, null, null), board, { gameId: 7, phase: 'end', podium })).toMatchObject({ kind: 'triviaWinner', winner: null, podium: [] });
+  });
+
+  it.each([
+    ['trivia', 'intro', 'triviaIntro'],
+    ['pipwing', 'intro', 'pipwingIntro'],
+    ['dancefloor', 'intro', 'intro'],
+  ])('turns the %s %s into %s', (game, phase, kind) => {
+    const board = quizBoard(game, phase);
+    expect(pipwingBanner(triviaBanner(arenaBannerFor(board, 1100, null, null), board, null), board, null)?.kind).toBe(kind);
+  });
+
+  it('waits for the pipwing podium before its places', () => {
+    const board = quizBoard('pipwing', 'end');
+    expect(pipwingBanner(arenaBannerFor(board, 1100, null, null), board, { gameId: 8, phase: 'reveal' })).toMatchObject({ kind: 'pipwingOver', ready: false });
+    expect(pipwingBanner(arenaBannerFor(board, 1100, null, null), board, { gameId: 8, phase: 'end', podium: [{ id: 1, name: 'A', place: 1 }], you: { place: 1 } })).toMatchObject({ kind: 'pipwingOver', ready: true, viewerPlace: 1 });
   });
 });
