@@ -3,6 +3,7 @@
 // desktop notice of an opening lobby and the watch that keeps the lobby window and the poll in step.
 
 import { plenkHost } from '../core/host.js';
+import { gameName } from './texts.js';
 import { DEFAULT_ARENA_MAP, LOBBY_WATCH, MINIGAME_MUSIC, type MinigameMusic } from './constants.js';
 import { flag, isRec, num, records, text } from './read.js';
 import { minigameNow, normalizeMinigameBoard, normalizeMinigameSchedule, type MinigameBoard, type MinigameSchedule } from './state.js';
@@ -193,7 +194,7 @@ export function watchMinigameSchedule(options: ScheduleWatchOptions = {}): () =>
     state.noticeBusy = true;
     state.noticeAt = localNow();
     const lobbyId = schedule.lobbyId;
-    notice(lobbyNotice(schedule, schedule.game, host.language.get())).then(
+    notice(lobbyNotice(schedule, gameName(schedule.game, host.language.get()), host.language.get())).then(
       (answer) => {
         if (answer === 'focused') return;
         state.announced = lobbyId;

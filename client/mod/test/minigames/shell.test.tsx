@@ -211,7 +211,7 @@ describe('the quiz banners', () => {
     const board = quizBoard('trivia', 'end');
     const banner = triviaBanner(arenaBannerFor(board, 1100, null, null), board, { gameId: 8, phase: 'end', podium, you: { alive: false, place: 2, score: 50 } });
     expect(banner).toMatchObject({ kind: 'triviaWinner', winner: { name: 'A' }, viewerPlace: 2, viewerScore: 50 });
-    expect((banner as { podium: { place: number }[] }).podium.map((r) => r.place)).toEqual([2, 1, 3]);
+    expect((banner as unknown as { podium: { place: number }[] }).podium.map((r) => r.place)).toEqual([2, 1, 3]);
   });
 
   it('has no winner without an end state of the same game', () => {

@@ -206,7 +206,7 @@ export function pipwingPodiumGroups(podium: readonly PipwingPodiumRow[] | null):
   return [...groups.entries()].sort((a, b) => a[0] - b[0]).map(([place, rows]) => ({ place, rows }));
 }
 
-export function pipwingArenaResults(groups: ReadonlyArray<{ place: number; rows: readonly PipwingPodiumRow[] }>, viewerPlace: number, lang: PlenkLanguage, cap = PIPWING_TIMES.namesCap) {
+export function pipwingArenaResults(groups: ReadonlyArray<{ place: number; rows: readonly PipwingPodiumRow[] }>, viewerPlace: number, lang: PlenkLanguage, cap: number = PIPWING_TIMES.namesCap) {
   const t = pipwingTexts(lang);
   const listed = (rows: readonly PipwingPodiumRow[]) => ({ names: rows.slice(0, cap).map((r) => r.name), more: rows.length > cap ? t('more', rows.length - cap) : null });
   const first = groups.find((g) => g.place === 1 && g.rows.length > 0);
