@@ -2,6 +2,8 @@
 // painted from a palette, the forest layer built from them, and the motes drifting over the scene.
 // Painters draw from the generator in a fixed order, so one seed paints one scene.
 
+import { seededRandom } from '../core/random.js';
+
 export type Rng = () => number;
 type Ctx = CanvasRenderingContext2D;
 
@@ -37,17 +39,7 @@ export const SCENERY_PALETTES: Readonly<Record<string, SceneryPalette>> = {
   abyss: palette({ grass: ['#3a3650', '#2e2a44', '#221f36', '#4a4566', '#8a7ab8'], trunk: ['#241f33', '#18152a'], leaves: ['#2e2848', '#221e3a', '#40385e', '#342c52', '#9ad8ff'], dead: true, ambient: 'embers', lightning: true, softLines: 0.6 }),
 };
 
-/** A seeded generator in [0, 1) (mulberry32). */
-export function seededRandom(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom };
 
 // ---- helpers ----
 

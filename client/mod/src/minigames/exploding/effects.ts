@@ -1,0 +1,141 @@
+// The exploding pipwing blasts on a 2D canvas over the scene: per bomb a seeded layout of sparks,
+// puffs and embers made once, drawn while its blast plays; and the double-headed axis arrow.
+
+import { seededRandom } from '../cues.js';
+import type { ExplodingBomb } from './state.js';
+
+export interface ViewTransform { readonly sx: number; readonly sy: number; readonly ox: number; readonly oy: number }
+
+export const BOMB_FLAMES = Object.freeze({ sparks: 14, puffs: 5, embersPerCell: 2, sparkLifeMs: 700, flashMs: 420, leastBlastMs: 520 });
+export const FLAME_COLOURS: Readonly<Record<string, readonly [number, number, number]>> = { blue: [90, 170, 255], red: [255, 90, 60], green: [120, 230, 110], gray: [200, 196, 210] };
+
+export interface BombLayout {
+  readonly sparks: ReadonlyArray<{ vx: number; vy: number; life: number; size: number }>;
+  readonly puffs: ReadonlyArray<{ dx: number; rise: number; size: number }>;
+  readonly embers: ReadonlyArray<{ cell: number; dx: number; dy: number; rise: number; delay: number; size: number }>;
+}
+
+export function bombParticles(bomb: ExplodingBomb): BombLayout {
+  const r = seededRandom(bomb.id * 7919 + bomb.cell);
+  const u = (a: number, b: number): number => a + r() * (b - a);
+  const sparks = Array.from({ length: BOMB_FLAMES.sparks }, () => {
+    const angle = u(1.02 * Math.PI, 1.98 * Math.PI);
+    const speed = u(260, 640);
+    return { vx: Math.cos(angle) * speed, vy: Math.sin(angle) * speed, life: u(320, BOMB_FLAMES.sparkLifeMs), size: u(2, 3.6) };
+  });
+  const puffs = Array.from({ length: BOMB_FLAMES.puffs }, () => ({ dx: u(-26, 26), rise: u(28, 58), size: u(0.8, 1.2) }));
+  const embers = bomb.cells.flatMap((cell) => Array.from({ length: BOMB_FLAMES.embersPerCell }, () => ({ cell, dx: u(-22, 22), dy: u(-9, 9), rise: u(26, 60), delay: u(0, 220), size: u(1.6, 3.2) })));
+  return { sparks, puffs, embers };
+}
+
+const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
+const ease = (t: number): number => 1 - (1 - t) * (1 - t);
+
+export class BombFlames {
+  private readonly entries = new Map<number, { bomb: ExplodingBomb; layout: BombLayout }>();
+
+  sync(bombs: readonly ExplodingBomb[]): void {
+    const ids = new Set(bombs.map((b) => b.id));
+    for (const id of [...this.entries.keys()]) if (!ids.has(id)) this.entries.delete(id);
+    for (const bomb of bombs) if (!this.entries.has(bomb.id)) this.entries.set(bomb.id, { bomb, layout: bombParticles(bomb) });
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+
+  layoutOf(id: number): BombLayout | undefined {
+    return this.entries.get(id)?.layout;
+  }
+
+  active(now: number, blastMs: number): boolean {
+    const span = Math.max(BOMB_FLAMES.leastBlastMs, blastMs);
+    for (const { bomb } of this.entries.values()) {
+      const d = now - bomb.explodeAt;
+      if (d >= 0 && d < span) return true;
+    }
+    return false;
+  }
+
+  draw(ctx: CanvasRenderingContext2D, now: number, view: ViewTransform, cellPoint: (cell: number) => { x: number; y: number } | null, options: { blastMs?: number; endedAt?: number } = {}): void {
+    const blastMs = options.blastMs ?? 700;
+    const endedAt = options.endedAt ?? 0;
+    const span = Math.max(BOMB_FLAMES.leastBlastMs, blastMs);
+    for (const { bomb, layout } of this.entries.values()) {
+      if (endedAt > 0 && bomb.explodeAt > endedAt) continue;
+      const d = now - bomb.explodeAt;
+      if (d < 0 || d >= span) continue;
+      const p = cellPoint(bomb.cell);
+      if (!p) continue;
+      const [fr, fg, fb] = FLAME_COLOURS[bomb.color] ?? FLAME_COLOURS.gray!;
+      const t = d / span;
+      ctx.globalCompositeOperation = 'source-over';
+      for (const puff of layout.puffs) {
+        ctx.fillStyle = `rgba(60, 54, 70, ${(0.35 * (1 - t)).toFixed(3)})`;
+        ctx.beginPath();
+        ctx.arc(view.ox + (p.x + puff.dx) * view.sx, view.oy + (p.y - puff.rise * t) * view.sy, 14 * puff.size * view.sx, 0, Math.PI * 2);
+        ctx.fill();
+      }
+      ctx.globalCompositeOperation = 'lighter';
+      if (d < BOMB_FLAMES.flashMs) {
+        const radius = (18 + 62 * ease(clamp01(d / 200))) * view.sx;
+        const alpha = 1 - clamp01((d - 130) / (BOMB_FLAMES.flashMs - 130));
+        const cx = view.ox + p.x * view.sx;
+        const cy = view.oy + (p.y - 20) * view.sy;
+        const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
+        g.addColorStop(0, `rgba(255, 255, 240, ${alpha})`);
+        g.addColorStop(0.28, `rgba(255, 236, 160, ${alpha})`);
+        g.addColorStop(0.55, `rgba(${fr}, ${fg}, ${fb}, ${0.85 * alpha})`);
+        g.addColorStop(0.82, `rgba(210, 60, 30, ${0.45 * alpha})`);
+        g.addColorStop(1, 'rgba(120, 20, 10, 0)');
+        ctx.fillStyle = g;
+        ctx.beginPath();
+        ctx.arc(cx, cy, radius, 0, Math.PI * 2);
+        ctx.fill();
+      }
+      for (const spark of layout.sparks) {
+        if (d >= spark.life) continue;
+        const s = d / 1000;
+        ctx.fillStyle = `rgba(${fr}, ${fg}, ${fb}, ${(1 - d / spark.life).toFixed(3)})`;
+        ctx.fillRect(view.ox + (p.x + spark.vx * s) * view.sx, view.oy + (p.y - 20 + spark.vy * s + 600 * s * s) * view.sy, spark.size * view.sx, spark.size * view.sx);
+      }
+      if (d < blastMs)
+        for (const ember of layout.embers) {
+          const q = cellPoint(ember.cell);
+          if (!q || d < ember.delay) continue;
+          const k = (d - ember.delay) / Math.max(1, blastMs - ember.delay);
+          ctx.fillStyle = `rgba(${fr}, ${fg}, ${fb}, ${(0.9 * (1 - k)).toFixed(3)})`;
+          ctx.beginPath();
+          ctx.arc(view.ox + (q.x + ember.dx) * view.sx, view.oy + (q.y + ember.dy - ember.rise * k) * view.sy, ember.size * view.sx, 0, Math.PI * 2);
+          ctx.fill();
+        }
+      ctx.globalCompositeOperation = 'source-over';
+    }
+  }
+}
+
+export interface TriangleBatch {
+  triangle(a: readonly [number, number], b: readonly [number, number], c: readonly [number, number], colour: unknown): void;
+}
+
+/** A double-headed arrow along the vector, its middle empty; nothing for a vector without a direction. */
+export function drawAxisArrow(batch: TriangleBatch, x: number, y: number, vector: { readonly x: number; readonly y: number }, colour: unknown): void {
+  const length = Math.hypot(vector.x, vector.y);
+  if (!Number.isFinite(length) || length === 0 || !Number.isFinite(x) || !Number.isFinite(y)) return;
+  const u = { x: vector.x / length, y: vector.y / length };
+  const n = { x: -u.y, y: u.x };
+  const half = 2.2;
+  for (const h of [1, -1]) {
+    const f = { x: x + h * 1.25 * vector.x, y: y + h * 1.25 * vector.y };
+    const s = { x: x + h * 0.62 * vector.x, y: y + h * 0.62 * vector.y };
+    const e = { x: f.x - h * 9 * u.x, y: f.y - h * 9 * u.y };
+    const a: [number, number] = [s.x + n.x * half, s.y + n.y * half];
+    const b: [number, number] = [s.x - n.x * half, s.y - n.y * half];
+    const c: [number, number] = [e.x + n.x * half, e.y + n.y * half];
+    const d: [number, number] = [e.x - n.x * half, e.y - n.y * half];
+    batch.triangle(a, b, c, colour);
+    batch.triangle(b, d, c, colour);
+    const base = { x: f.x - h * 10 * u.x, y: f.y - h * 10 * u.y };
+    batch.triangle([f.x + h * 3 * u.x, f.y + h * 3 * u.y], [base.x + 8 * n.x, base.y + 8 * n.y], [base.x - 8 * n.x, base.y - 8 * n.y], colour);
+  }
+}

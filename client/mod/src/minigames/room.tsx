@@ -1,0 +1,288 @@
+// The private room: the watch that opens and closes the room window with the viewer's room and
+// keeps the open invitations, the invitation toast that joins a room, and the room window with
+// its head, game picker or switch, members (ready, kick with a second press) and start.
+
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Button, GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { plenkHost } from '../core/host.js';
+import { featureStore } from '../core/feature-store.js';
+import { usePlenkLanguage } from '../core/texts.js';
+import { ROOM_GAMES, ROOM_TIMES } from './constants.js';
+import { clockText, createRoomInviteTracker, minigameRoomView, roomGameFits, type MinigameRoomView, type RoomInviteTracker } from './room-rules.js';
+import { minigameNow, minigameNumber, normalizeMinigameRoom, normalizeMinigameRoomInvite, normalizeMinigameSchedule, type MinigameId, type MinigameRoomInvite } from './state.js';
+import { gameName, plural, roomTexts } from './texts.js';
+import { num } from './read.js';
+
+export const ROOM_WINDOW_ID = 'plenkgameRoom';
+
+/** The viewer's character id from the mod's greeting; 0 when not known. */
+export function viewerId(): number {
+  const hello = plenkHost().store.hello();
+  const id = num(hello?.characterId);
+  return id > 0 ? id : 0;
+}
+
+export function useViewerId(): number {
+  const store = plenkHost().store;
+  return useSyncExternalStore(store.subscribe, viewerId, viewerId);
+}
+
+/** The invitations that the toast offers, newest last. */
+export const roomInviteStore = featureStore<{ invites: readonly MinigameRoomInvite[] }>({ invites: [] });
+
+export type RoomInviteNotifier = (invite: MinigameRoomInvite) => void;
+
+const showInToast = (tracker: RoomInviteTracker): RoomInviteNotifier => () => roomInviteStore.merge({ invites: tracker.list() });
+
+/** The page's memory of open invitations, shared by the watch and the toast. */
+let invitations: RoomInviteTracker = createRoomInviteTracker();
+
+export function watchMinigameRoom(notifier?: RoomInviteNotifier): () => void {
+  const host = plenkHost();
+  const { store } = host;
+  invitations = createRoomInviteTracker();
+  const tracker = invitations;
+  const notify = notifier ?? showInToast(tracker);
+  // undefined: no room payload seen yet; 0: the last payload had no room.
+  let lastCode: number | undefined;
+  let lastPhase = '';
+  let character = viewerId();
+  const tellViews = (): void => roomInviteStore.merge({ invites: tracker.list() });
+  const offs = [
+    store.onModEvent('plenkgameRoom', (payload) => {
+      const room = normalizeMinigameRoom(payload)?.room ?? null;
+      const previous = lastCode;
+      // A room opens the window when it comes or when its game is over; its running game has the page.
+      if (room && room.phase === 'lobby' && (room.code !== previous || lastPhase === 'playing')) store.openWindow(ROOM_WINDOW_ID, {});
+      else if (room && room.phase === 'playing' && lastPhase !== 'playing') store.closeWindow(ROOM_WINDOW_ID);
+      else if (!room && previous !== undefined && previous !== 0) store.closeWindow(ROOM_WINDOW_ID);
+      lastCode = room ? room.code : 0;
+      lastPhase = room ? room.phase : '';
+      // Being in a room answers its invitation.
+      if (room && tracker.has(room.code)) tracker.drop(room.code);
+      tellViews();
+    }),
+    store.onModEvent('plenkgameRoomInvite', (payload) => {
+      const invite = normalizeMinigameRoomInvite(payload);
+      if (!invite) return;
+      if (tracker.note(invite)) notify(invite);
+      tellViews();
+    }),
+    store.onModEvent('heroSwitch', () => {
+      tracker.clear();
+      lastCode = undefined;
+      lastPhase = '';
+      tellViews();
+      host.actions.uiAction('plenkgame-room-state', []);
+    }),
+    host.player.subscribe(() => {
+      const now = viewerId();
+      if (now !== character) {
+        character = now;
+        tellViews();
+      }
+    }),
+  ];
+  return () => {
+    for (const off of offs.splice(0)) off();
+    tracker.clear();
+    roomInviteStore.reset();
+    roomInviteStore.merge({ invites: [] });
+    store.closeWindow(ROOM_WINDOW_ID);
+  };
+}
+
+/** Answers an invitation: join sends the room's code, decline refuses it; either way the toast lets it go. */
+export function answerRoomInvite(code: number, join: boolean): void {
+  plenkHost().actions.uiAction(join ? 'plenkgame-room-join' : 'plenkgame-room-decline', [code]);
+  invitations.drop(code);
+  roomInviteStore.merge({ invites: invitations.list() });
+}
+
+export function RoomInviteToast() {
+  const lang = usePlenkLanguage();
+  const t = roomTexts(lang);
+  const { invites } = roomInviteStore.use();
+  const invite = invites.at(-1);
+  if (!invite) return null;
+  return (
+    <div className="plenk-qgroom-toast" role="status" aria-live="polite" data-name="PlenkgameRoomInvite">
+      <strong className="plenk-qgroom-toast__title">{t('invite.title')}</strong>
+      <span className="plenk-qgroom-toast__text">{t('invite.text', invite.hostName, gameName(invite.game, lang))}</span>
+      <div className="plenk-qgroom-toast__buttons">
+        <Button id="btn_plenkgameRoomJoin" onClick={() => answerRoomInvite(invite.code, true)}>{t('invite.join')}</Button>
+        <Button mainStyle="secondary" id="btn_plenkgameRoomDecline" onClick={() => answerRoomInvite(invite.code, false)}>{t('invite.decline')}</Button>
+      </div>
+    </div>
+  );
+}
+
+// ---- pending hold and confirm arm ----
+
+/** A control's key held busy until a time or until the tied value changes. */
+export function usePendingHold(tied: unknown): { hold(key: string): void; busy(key: string): boolean } {
+  const [held, setHeld] = useState<{ key: string; until: number; tied: unknown } | null>(null);
+  useEffect(() => {
+    if (!held) return;
+    const timer = setTimeout(() => setHeld(null), Math.max(0, held.until - Date.now()));
+    return () => clearTimeout(timer);
+  }, [held]);
+  const live = held && held.tied === tied ? held : null;
+  return {
+    hold: (key) => setHeld({ key, until: Date.now() + ROOM_TIMES.holdMs, tied }),
+    busy: (key) => live !== null && live.key === key && Date.now() < live.until,
+  };
+}
+
+export function useConfirmArm(): { arm(key: string): void; armed(key: string): boolean; disarm(): void } {
+  const [arm, setArm] = useState<{ key: string; until: number } | null>(null);
+  useEffect(() => {
+    if (!arm) return;
+    const timer = setTimeout(() => setArm(null), Math.max(0, arm.until - Date.now()));
+    return () => clearTimeout(timer);
+  }, [arm]);
+  return {
+    arm: (key) => setArm({ key, until: Date.now() + ROOM_TIMES.armMs }),
+    armed: (key) => arm !== null && arm.key === key && Date.now() < arm.until,
+    disarm: () => setArm(null),
+  };
+}
+
+// ---- the window ----
+
+function useNowTick(ms: number): number {
+  const [now, setNow] = useState(() => minigameNow());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(minigameNow()), ms);
+    return () => clearInterval(timer);
+  }, [ms]);
+  return now;
+}
+
+const needsText = (t: ReturnType<typeof roomTexts>, game: MinigameId): string => {
+  const row = ROOM_GAMES.find((g) => g.game === game)!;
+  return t('needs', row.minPlayers, row.maxPlayers);
+};
+
+export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoomView; lang: 'fr' | 'en' | 'es'; send: (action: string, args: readonly number[]) => void; coins: { count: number; cap: number } | null }) {
+  const t = roomTexts(lang);
+  const [chosen, setChosen] = useState<MinigameId>(ROOM_GAMES[0]!.game);
+  const hold = usePendingHold(view.room?.game);
+  const arm = useConfirmArm();
+  const room = view.room;
+  const startReason = (): string => {
+    const s = view.start;
+    if (s.reason === 'needPlayers') return plural(t, lang, 'reason.needPlayers', s.missing);
+    if (s.reason === 'notReady') return t('reason.notReady', s.waiting.join(', '));
+    return s.reason ? t(`reason.${s.reason}`) : '';
+  };
+  return (
+    <div className="plenk-qgroom">
+      <header className="plenk-qgroom__head" data-name="PlenkgameRoomHead">
+        <span className={`plenk-qgroom__icon is-${room?.game ?? 'none'}`} aria-hidden="true" />
+        <small className="plenk-qgroom__kicker">{t('kicker')}</small>
+        <h2 className="plenk-qgroom__title">{room ? t('roomTitle', gameName(room.game, lang)) : t('hostTitle')}</h2>
+        {!room ? <p className="plenk-qgroom__intro">{t('intro')}</p> : null}
+        {room ? (
+          <p className="plenk-qgroom__meta">
+            <span>{t('host', room.hostName)}</span>
+            {view.state === 'lobby' && view.closesIn > 0 ? <span className="plenk-qgroom__clock">{t('closesIn', clockText(view.closesIn))}</span> : null}
+            {view.state === 'playing' ? <span className="plenk-qgroom__playing">{t('playing')}</span> : null}
+          </p>
+        ) : null}
+        <p className="plenk-qgroom__norewards">{t('noRewards')}</p>
+        {coins ? <p className="plenk-qgroom__coins" data-name="PlenkgameRoomCoins">{t('roomCoins', coins.count, coins.cap)}</p> : null}
+      </header>
+      {!room ? (
+        <section className="plenk-qgroom__picker" data-name="PlenkgameRoomPicker" role="radiogroup">
+          {ROOM_GAMES.map(({ game }) => (
+            <button key={game} type="button" role="radio" aria-checked={chosen === game} className={`plenk-qgroom__game${chosen === game ? ' is-chosen' : ''}`} data-name={`PlenkgameRoomGame-${game}`} onClick={() => setChosen(game)}>
+              <span className={`plenk-qgroom__icon is-${game}`} aria-hidden="true" />
+              <span>{gameName(game, lang)}</span>
+              <small>{needsText(t, game)}</small>
+            </button>
+          ))}
+          <Button id="btn_plenkgameRoomCreate" onClick={() => send('plenkgame-room-create', [minigameNumber(chosen)])}>{t('create')}</Button>
+        </section>
+      ) : null}
+      {room && view.isHost ? (
+        <section className="plenk-qgroom__switch" data-name="PlenkgameRoomGameSwitch">
+          <h3>{t('game')} <small>{t('changeHint')}</small></h3>
+          {ROOM_GAMES.map(({ game, maxPlayers }) => {
+            const fits = roomGameFits(game, view.members.length);
+            const current = room.game === game;
+            return (
+              <button key={game} type="button" className={`plenk-qgroom__chip${current ? ' is-current' : ''}`} disabled={current || hold.busy('game') || !fits} title={fits ? needsText(t, game) : t('tooMany', maxPlayers)} onClick={() => {
+                hold.hold('game');
+                send('plenkgame-room-game', [minigameNumber(game)]);
+              }}>
+                <span className={`plenk-qgroom__icon is-${game}`} aria-hidden="true" />
+                {gameName(game, lang)}
+              </button>
+            );
+          })}
+        </section>
+      ) : null}
+      {room ? (
+        <section className="plenk-qgroom__members" data-name="PlenkgameRoomMembers">
+          <h3>{t('players')} <small>{t('count', view.members.length, view.max > 0 ? view.max : '?')}</small></h3>
+          {view.members.map((m) => {
+            const key = `kick:${m.id}`;
+            return (
+              <div key={m.id} className={`plenk-qgroom__member${m.host ? ' is-host' : ''}${m.me ? ' is-me' : ''}`} data-name="PlenkgameRoomMember">
+                <span className="plenk-qgroom__portrait" aria-hidden="true">{(m.name.charAt(0) || '?').toUpperCase()}</span>
+                <span className="plenk-qgroom__name">
+                  {m.host ? <span className="plenk-qgroom__crown" title={t('hostTag')}>♛</span> : null}
+                  {m.name}
+                  {m.me ? ` (${t('you')})` : ''}
+                </span>
+                <small className="plenk-qgroom__level">{t('level', m.level)}</small>
+                {view.state === 'lobby' ? <span className={`plenk-qgroom__ready${m.ready ? ' is-ready' : ''}`}>{m.ready ? t('ready') : t('notReady')}</span> : null}
+                {view.isHost && !m.me && view.state === 'lobby' ? (
+                  <button type="button" className={`plenk-qgroom__kick${arm.armed(key) ? ' is-armed' : ''}`} data-name="PlenkgameRoomKick" onClick={() => {
+                    if (arm.armed(key)) {
+                      arm.disarm();
+                      send('plenkgame-room-kick', [m.id]);
+                    } else arm.arm(key);
+                  }}>
+                    {arm.armed(key) ? t('kickConfirm') : t('kick')}
+                  </button>
+                ) : null}
+              </div>
+            );
+          })}
+        </section>
+      ) : null}
+      {room ? (
+        <footer className="plenk-qgroom__actions">
+          {view.state === 'lobby' && view.me && !view.isHost ? (
+            <Button id="btn_plenkgameRoomReady" onClick={() => send('plenkgame-room-ready', [view.me!.ready ? 0 : 1])}>{view.me.ready ? t('notReady') : t('ready')}</Button>
+          ) : null}
+          {view.isHost ? (
+            <Button id="btn_plenkgameRoomStart" disabled={!view.start.enabled} title={startReason()} onClick={() => send('plenkgame-room-start', [])}>{t('start')}</Button>
+          ) : null}
+          {!view.start.enabled && view.isHost ? <small className="plenk-qgroom__reason">{startReason()}</small> : null}
+          <Button mainStyle="secondary" id="btn_plenkgameRoomLeave" onClick={() => send('plenkgame-room-leave', [])}>{t('leaveRoom')}</Button>
+        </footer>
+      ) : null}
+    </div>
+  );
+}
+
+export function MinigameRoomWindow({ onClose }: { onClose?: () => void }) {
+  const lang = usePlenkLanguage();
+  const payload = useModState('plenkgameRoom', plenkHost().store);
+  const schedule = normalizeMinigameSchedule(useModState('plenkgameSchedule', plenkHost().store));
+  const me = useViewerId();
+  const now = useNowTick(1000);
+  const view = minigameRoomView(payload, me, now);
+  const coins = schedule && schedule.roomCoinsCap > 0 ? { count: schedule.roomCoins, cap: schedule.roomCoinsCap } : null;
+  const send = (action: string, args: readonly number[]): void => void plenkHost().actions.uiAction(action, args);
+  return (
+    <GameWindow id={ROOM_WINDOW_ID} title={roomTexts(lang)('title')} width={460} height={520} onClose={onClose}>
+      <RoomWindowView view={view} lang={lang} send={send} coins={coins} />
+    </GameWindow>
+  );
+}
+
+export const minigameRoomWindow: ModWindowDescriptor = { id: ROOM_WINDOW_ID, component: MinigameRoomWindow };

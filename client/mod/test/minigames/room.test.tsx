@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ROOM_WINDOW_ID, RoomInviteToast, RoomWindowView, createRoomInviteTracker, minigameRoomView, normalizeMinigameRoomInvite, watchMinigameRoom } from '../../src/index.js';
+import { fakeHost } from '../support/fake-host.js';
+
+const HOST = 10;
+const ME = 20;
+const room = (fields: Record<string, unknown> = {}) => ({
+  enabled: true,
+  room: {
+    code: 5,
+    game: 'rps',
+    phase: 'lobby',
+    hostId: HOST,
+    hostName: 'Vella',
+    closesAt: 70_500,
+    minPlayers: 2,
+    maxPlayers: 4,
+    canStart: true,
+    members: [
+      { id: ME, name: 'Ombre', level: 42, ready: false },
+      { id: HOST, name: 'Vella', level: 50, ready: false, host: true },
+    ],
+    invites: [{ id: 30, name: 'Tiss', state: 'declined' }],
+    ...fields,
+  },
+});
+
+describe('the room view', () => {
+  it('puts the host first, counts the host as ready and shows invites to the host only', () => {
+    const asHost = minigameRoomView(room(), HOST, 10_000);
+    expect(asHost.members.map((m) => [m.id, m.ready, m.me])).toEqual([[HOST, true, true], [ME, false, false]]);
+    expect(asHost.invites).toHaveLength(1);
+    expect(asHost.closesIn).toBe(61);
+    expect(minigameRoomView(room(), ME, 10_000).invites).toEqual([]);
+  });
+
+  it.each([
+    ['a member', room(), ME, { enabled: false, reason: 'notHost' }],
+    ['the host with a member not ready', room(), HOST, { enabled: false, reason: 'notReady', waiting: ['Ombre'] }],
+    ['the host alone', room({ members: [{ id: HOST, name: 'Vella', host: true }] }), HOST, { reason: 'needPlayers', missing: 1 }],
+    ['the host of a running game', room({ phase: 'playing' }), HOST, { reason: 'playing' }],
+    ['the host the world refuses', room({ canStart: false, members: [{ id: HOST, host: true }, { id: ME, ready: true }] }), HOST, { reason: 'world' }],
+    ['the host of a ready room', room({ members: [{ id: HOST, host: true }, { id: ME, ready: true }] }), HOST, { enabled: true, reason: null }],
+    ['a viewer who is not known', room({ hostId: 0 }), 0, { reason: 'notHost' }],
+  ])('start rule: %s', (_name, payload, viewer, expected) => {
+    expect(minigameRoomView(payload, viewer, 0).start).toMatchObject(expected);
+  });
+
+  it('keeps one open invitation per code and tells only a new one', () => {
+    const tracker = createRoomInviteTracker();
+    const invite = (code: number, open: boolean) => normalizeMinigameRoomInvite({ code, open, hostName: 'V' })!;
+    expect(tracker.note(invite(4, true))).toBe(true);
+    expect(tracker.note(invite(4, true))).toBe(false);
+    expect(tracker.note(invite(0, true))).toBe(false);
+    expect(tracker.note(invite(4, false))).toBe(false);
+    expect(tracker.has(4)).toBe(false);
+  });
+});
+
+describe('the room window', () => {
+  afterEach(cleanup);
+  const draw = (payload: unknown, viewer: number, send = vi.fn()) => {
+    render(<RoomWindowView view={minigameRoomView(payload, viewer, 0)} lang="en" send={send} coins={null} />);
+    return send;
+  };
+
+  it('arms a kick on the first press and sends it on the second', () => {
+    const send = draw(room(), HOST);
+    const kick = screen.getByText('Kick');
+    fireEvent.click(kick);
+    expect(send).not.toHaveBeenCalled();
+    expect(kick.className).toContain('is-armed');
+    fireEvent.click(screen.getByText('Confirm?'));
+    expect(send).toHaveBeenCalledWith('plenkgame-room-kick', [ME]);
+  });
+
+  it('lets the arm lapse after its time', () => {
+    vi.useFakeTimers();
+    try {
+      const send = draw(room(), HOST);
+      fireEvent.click(screen.getByText('Kick'));
+      act(() => void vi.advanceTimersByTime(3100));
+      fireEvent.click(screen.getByText('Kick'));
+      expect(send).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['the viewer, a member', room(), ME, 0],
+    ['a running game', room({ phase: 'playing' }), HOST, 0],
+    ['the host in the lobby', room(), HOST, 1],
+  ])('kick buttons for %s', (_name, payload, viewer, count) => {
+    draw(payload, viewer);
+    expect(document.querySelectorAll('[data-name=PlenkgameRoomKick]')).toHaveLength(count);
+  });
+
+  it('disables a game chip that does not fit the room, with its reason', () => {
+    const members = Array.from({ length: 10 }, (_, i) => ({ id: i === 0 ? HOST : 100 + i, name: `p${i}`, ready: true }));
+    draw(room({ members }), HOST);
+    const scribble = [...document.querySelectorAll<HTMLButtonElement>('.plenk-qgroom__chip')].find((b) => b.textContent?.includes('Scribble'))!;
+    expect(scribble.disabled).toBe(true);
+    expect(scribble.title).toBe('At most 8 players');
+  });
+
+  it('shows "?" for the maximum when the room gives none', () => {
+    draw(room({ maxPlayers: 0 }), ME);
+    expect(document.querySelector('[data-name=PlenkgameRoomMembers] h3')!.textContent).toContain('2/?');
+  });
+
+  it('shows names as text, never markup', () => {
+    draw(room({ hostName: '<img src=x onerror=alert(1)>' }), ME);
+    expect(document.querySelector('img')).toBeNull();
+  });
+});
+
+describe('the room watch', () => {
+  let host: ReturnType<typeof fakeHost>;
+  beforeEach(() => {
+    host = fakeHost();
+  });
+  afterEach(() => {
+    cleanup();
+    host.restore();
+  });
+
+  it('opens the window with a room, closes it when the room goes, and forgets it on a hero switch', () => {
+    const stop = watchMinigameRoom();
+    host.store.applyPayload('plenkgameRoom', room());
+    expect(host.store.isWindowOpen(ROOM_WINDOW_ID)).toBe(true);
+    host.store.applyPayload('plenkgameRoom', { enabled: true, room: null });
+    expect(host.store.isWindowOpen(ROOM_WINDOW_ID)).toBe(false);
+    host.store.applyPayload('heroSwitch', {});
+    expect(host.uiActions()).toEqual([['plenkgame-room-state', []]]);
+    stop();
+  });
+
+  it('closes the window while the room plays its game and opens it again after', () => {
+    const stop = watchMinigameRoom();
+    host.store.applyPayload('plenkgameRoom', room());
+    host.store.applyPayload('plenkgameRoom', room({ phase: 'playing' }));
+    expect(host.store.isWindowOpen(ROOM_WINDOW_ID)).toBe(false);
+    host.store.applyPayload('plenkgameRoom', room({ phase: 'playing' }));
+    expect(host.store.isWindowOpen(ROOM_WINDOW_ID)).toBe(false);
+    host.store.applyPayload('plenkgameRoom', room());
+    expect(host.store.isWindowOpen(ROOM_WINDOW_ID)).toBe(true);
+    stop();
+    expect(host.store.isWindowOpen(ROOM_WINDOW_ID)).toBe(false);
+  });
+
+  it('shows a new invitation in the toast, joins by its code and drops a withdrawn one', () => {
+    const stop = watchMinigameRoom();
+    render(<RoomInviteToast />);
+    act(() => host.store.applyPayload('plenkgameRoomInvite', { code: 9, open: true, game: 'rps', hostName: 'Vella' }));
+    expect(screen.getByText('Vella invites you: Rock-paper-scissors')).toBeTruthy();
+    fireEvent.click(screen.getByText('Join'));
+    expect(host.uiActions()).toEqual([['plenkgame-room-join', [9]]]);
+    expect(document.querySelector('[data-name=PlenkgameRoomInvite]')).toBeNull();
+    act(() => host.store.applyPayload('plenkgameRoomInvite', { code: 11, open: true, hostName: 'B' }));
+    act(() => host.store.applyPayload('plenkgameRoomInvite', { code: 11, open: false }));
+    expect(document.querySelector('[data-name=PlenkgameRoomInvite]')).toBeNull();
+    act(() => stop());
+  });
+});

@@ -1,0 +1,140 @@
+// The party mini-games of the scripted world, in their carriers: a private room's invitation from
+// a host player, the room as it changes, and a rock-paper-scissors game on the arena map whose
+// board and tournament state the world moves on phase by phase.
+
+import { plenkText } from './world-server.js';
+import type { ProtocolMessage } from '../../src/index.js';
+
+export interface MinigamePlayer {
+  readonly id: number;
+  readonly name: string;
+}
+
+const marker = (name: string, fields: Readonly<Record<string, unknown>>): ProtocolMessage => plenkText([`${name}${JSON.stringify(fields)}`]);
+
+/** An invitation to room `code` from its host. */
+export function roomInviteMessage(code: number, host: MinigamePlayer, now = Date.now()): ProtocolMessage {
+  return marker('__PLENK_PLENKGAME_ROOM_INVITE__', { serverNow: now, code, open: true, game: 'rps', hostId: host.id, hostName: host.name, members: 1, maxPlayers: 8 });
+}
+
+/** The room with its host and the player, the player ready or not, or playing. */
+export function roomMessage(code: number, host: MinigamePlayer, player: MinigamePlayer, state: { ready: boolean; playing?: boolean }, now = Date.now()): ProtocolMessage {
+  return marker('__PLENK_PLENKGAME_ROOM__', {
+    serverNow: now,
+    enabled: true,
+    room: {
+      code,
+      game: 'rps',
+      phase: state.playing ? 'playing' : 'lobby',
+      hostId: host.id,
+      hostName: host.name,
+      createdAt: now - 5000,
+      closesAt: now + 300_000,
+      minPlayers: 2,
+      maxPlayers: 8,
+      canStart: state.ready,
+      members: [
+        { id: host.id, name: host.name, level: 50, breed: 1, sex: 0, ready: true, host: true },
+        { id: player.id, name: player.name, level: 42, breed: 8, sex: 0, ready: state.ready, host: false },
+      ],
+      invites: [],
+    },
+  });
+}
+
+/** The viewer's room is gone (left or closed). */
+export function roomGoneMessage(now = Date.now()): ProtocolMessage {
+  return marker('__PLENK_PLENKGAME_ROOM__', { serverNow: now, enabled: true, room: null });
+}
+
+export interface RpsStep {
+  readonly phase: 'intro' | 'bracket' | 'pick' | 'reveal' | 'end';
+  readonly lengthMs: number;
+  /** The hands shown in the reveal: the player's, then the host's. */
+  readonly hands?: readonly [number, number];
+}
+
+/** One phase of a rock-paper-scissors game between the host and the player: the board and the tournament state. */
+export function rpsPhaseMessages(game: { gameId: number; mapId: number; throwId: number }, host: MinigamePlayer, player: MinigamePlayer, step: RpsStep, now = Date.now()): ProtocolMessage[] {
+  const { phase, lengthMs } = step;
+  const [mine, theirs] = step.hands ?? [-1, -1];
+  const decided = phase === 'reveal' || phase === 'end';
+  const playerWon = decided && mine >= 0 && ((mine === 0 && theirs === 2) || (mine === 1 && theirs === 0) || (mine === 2 && theirs === 1));
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'rps', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 2, total: 2, room: true };
+  const match = { id: 1, bracket: 'final', a: player.id, b: host.id, winner: decided ? (playerWon ? player.id : host.id) : 0, how: decided ? 'throw' : '', throws: decided ? 1 : 0, pa: mine, pb: theirs, autoA: false, autoB: false, readyA: decided, readyB: decided || phase === 'pick', done: decided };
+  const side = (p: MinigamePlayer, losses: number, wins: number) => ({ id: p.id, name: p.name, look: '', losses, wins });
+  const hostLosses = playerWon ? 1 : 0;
+  const playerLosses = decided && !playerWon ? 1 : 0;
+  const rps = {
+    serverNow: now,
+    gameId: game.gameId,
+    phase,
+    phaseStart: now,
+    phaseEnd: now + lengthMs,
+    round: 1,
+    throwNo: 1,
+    throwId: game.throwId,
+    suddenDeath: false,
+    bracketMs: lengthMs,
+    pickMs: lengthMs,
+    revealMs: lengthMs,
+    winners: 2,
+    losers: 0,
+    out: phase === 'end' ? 1 : 0,
+    players: [
+      { id: player.id, name: player.name, losses: playerLosses, wins: playerWon ? 1 : 0, place: phase === 'end' ? (playerWon ? 1 : 2) : 0, left: false },
+      { id: host.id, name: host.name, losses: hostLosses, wins: playerWon ? 0 : decided ? 1 : 0, place: phase === 'end' ? (playerWon ? 2 : 1) : 0, left: false },
+    ],
+    matches: [match],
+    byes: [],
+    featured: 1,
+    you: { alive: phase !== 'end' || playerWon, losses: playerLosses, wins: playerWon ? 1 : 0, place: phase === 'end' ? (playerWon ? 1 : 2) : 0, outAt: 0, match: 1, side: 'a', pick: mine, auto: false, result: decided ? (playerWon ? 'win' : 'lose') : '' },
+    duel: { match: 1, featured: true, a: side(player, playerLosses, playerWon ? 1 : 0), b: side(host, hostLosses, playerWon ? 0 : 1) },
+    podium: phase === 'end' ? [{ id: playerWon ? player.id : host.id, name: playerWon ? player.name : host.name, place: 1, wins: 1, losses: 0 }, { id: playerWon ? host.id : player.id, name: playerWon ? host.name : player.name, place: 2, wins: 0, losses: 1 }] : null,
+  };
+  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: phase !== 'end' || playerWon, rank: phase === 'end' ? (playerWon ? 1 : 2) : 0 }, { id: host.id, name: host.name, alive: !(phase === 'end' && playerWon), rank: phase === 'end' ? (playerWon ? 2 : 1) : 0 }] };
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster), marker('__PLENK_RPS_STATE__', rps)];
+}
+
+/** The board after the game: the players are sent back. */
+export function minigameOverMessage(gameId: number, now = Date.now()): ProtocolMessage {
+  return marker('__PLENK_PLENKGAME_BOARD__', { serverNow: now, gameId, mapId: 0, game: 'rps', phase: 'none' });
+}
+
+/** One phase of a trivia game on the arena map: a monster question with four options, and its reveal. */
+export function triviaPhaseMessages(game: { gameId: number; mapId: number; questionId: number }, player: MinigamePlayer, step: { phase: 'question' | 'reveal'; lengthMs: number; pick?: number; answer?: number }, now = Date.now()): ProtocolMessage[] {
+  const { phase, lengthMs } = step;
+  const names = (en: string, fr: string, es: string) => ({ en, fr, es });
+  const reveal = phase === 'reveal';
+  const right = reveal && step.pick === step.answer;
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'trivia', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, alive: 6, total: 8 };
+  const trivia = {
+    serverNow: now,
+    gameId: game.gameId,
+    phase,
+    phaseStart: now,
+    phaseEnd: now + lengthMs,
+    question: 2,
+    questionId: game.questionId,
+    questionMs: lengthMs,
+    revealMs: 4000,
+    answered: reveal ? 6 : 1,
+    alive: reveal ? 5 : 6,
+    total: 8,
+    out: reveal ? 3 : 2,
+    prompt: {
+      kind: 'monster',
+      retro: false,
+      image: { type: 'asset', path: 'quiz/monsters/arakne.png' },
+      spell: null,
+      options: [names('Arakne', 'Arakne', 'Arakne'), names('Boar', 'Sanglier', 'Jabalí'), names('Slime', 'Gelée', 'Gelatina'), names('Beetle', 'Scarabée', 'Escarabajo')].map((name) => ({ name, value: 0 })),
+    },
+    answer: reveal ? (step.answer ?? 0) : -1,
+    picks: reveal ? [2, 3, 1, 0] : null,
+    reprieve: false,
+    you: { alive: !reveal || right, pick: step.pick ?? -1, right: reveal ? right : null, gained: right ? 120 : 0, score: right ? 220 : 100, place: 0, outAt: reveal && !right ? 2 : 0 },
+    next: null,
+    podium: null,
+  };
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_TRIVIA_STATE__', trivia)];
+}
