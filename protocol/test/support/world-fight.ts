@@ -213,8 +213,23 @@ function castRun(sourceId: number, targetId: number, cellId: number, loss: numbe
   ];
 }
 
+/** What the won fight gives the character: experience and a loot of the game data's items. */
+export const FIGHT_EXPERIENCE = 250;
+export const FIGHT_TELLONS = 42;
+export const FIGHT_LOOT: readonly { readonly objectId: number; readonly quantity: number }[] = [
+  { objectId: 200, quantity: 3 },
+  { objectId: 100, quantity: 1 },
+];
+
 function fightEnd(winnerId: number): ProtocolMessage {
+  const experience = new (cls('FightResultExperienceData'))({
+    experience: 1250, showExperience: true, experienceLevelFloor: 1000, showExperienceLevelFloor: true, experienceNextLevelFloor: 2000, showExperienceNextLevelFloor: true,
+    experienceFightDelta: FIGHT_EXPERIENCE, showExperienceFightDelta: true, experienceForGuild: 0, showExperienceForGuild: false, experienceForMount: 0, showExperienceForMount: false,
+    isIncarnationExperience: false, rerollExperienceMul: 0,
+  });
+  const loot = (won: boolean): ProtocolMessage =>
+    new (cls('FightLoot'))({ objects: won ? FIGHT_LOOT.map((o) => new (cls('FightLootObject'))({ ...o, priorityHint: 0 })) : [], tellons: won ? FIGHT_TELLONS : 0 });
   const row = (id: number, won: boolean): ProtocolMessage =>
-    new (cls('FightResultPlayerListEntry'))({ outcome: won ? 2 : 0, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: 0 }), id, alive: won, level: 1, additional: [] });
+    new (cls('FightResultPlayerListEntry'))({ outcome: won ? 2 : 0, wave: 0, rewards: loot(won), id, alive: won, level: 1, additional: won ? [experience] : [] });
   return new (cls('GameFightEndMessage'))({ duration: 1000, rewardRate: 100, lootShareLimitMalus: 0, results: [row(winnerId, true), row(FIGHT_MONSTER_ID, false)], namedPartyTeamsOutcomes: [] });
 }
