@@ -22,6 +22,7 @@ import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
 import { DialogLayer, warningPopups, type DialogOverlayState } from '../dialogs/dialog-layer.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
+import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 import { WorldMapHud } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
@@ -186,6 +187,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   return (
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
+      <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} />
       <div className="plenk-hud-modules" style={{ position: 'absolute', inset: 0 }}>
         <div style={{ pointerEvents: 'auto' }}>
           <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} entityNames={entityNames} onToggleEntityNames={setEntityNames} />

@@ -33,7 +33,7 @@ export interface FloatingGeometry {
   maxLifeOf?(targetId: number): number | null;
 }
 
-export interface FrameScheduler {
+export interface TextFrameScheduler {
   request(run: (time: number) => void): number;
   cancel(handle: number): void;
 }
@@ -43,7 +43,7 @@ export interface TextTimers {
   clear(handle: unknown): void;
 }
 
-const pageFrames: FrameScheduler = { request: (run) => requestAnimationFrame(run), cancel: (handle) => cancelAnimationFrame(handle) };
+const pageFrames: TextFrameScheduler = { request: (run) => requestAnimationFrame(run), cancel: (handle) => cancelAnimationFrame(handle) };
 const pageTimers: TextTimers = { set: (run, ms) => setTimeout(run, ms), clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) };
 
 /** Sizes and times of the drawn texts. */
@@ -121,7 +121,7 @@ function animate(element: HTMLElement, keys: readonly AnimationFrameKey[], ms: n
 }
 
 export interface FloatingTextControllerOptions {
-  readonly frames?: FrameScheduler;
+  readonly frames?: TextFrameScheduler;
   readonly timers?: TextTimers;
   /** Icons whose pictures are loaded (from the warm-up). */
   readonly loadedIcons?: ReadonlySet<string>;
@@ -137,7 +137,7 @@ export class FloatingTextController {
   private frame: number | null = null;
   private serial = 0;
   private disposed = false;
-  private readonly frames: FrameScheduler;
+  private readonly frames: TextFrameScheduler;
   private readonly timers: TextTimers;
   private readonly loadedIcons: ReadonlySet<string>;
 

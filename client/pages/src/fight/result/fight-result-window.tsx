@@ -15,7 +15,7 @@ export interface FightResultSettings {
   saveKey(key: string, value: unknown): Promise<unknown>;
 }
 
-export interface ItemSummary {
+export interface ResultItemSummary {
   readonly id: number;
   readonly name?: string;
   readonly iconId?: number;
@@ -84,16 +84,16 @@ function useExpandedChoice(settings: FightResultSettings | null): [boolean, (exp
 }
 
 /** Item summaries by id for the loot of a summary: asked once per set of ids; an older answer is dropped. */
-function useItemSummaries(summary: ResultSummary | null, gameData: FightResultWindowProps['gameData']): ReadonlyMap<number, ItemSummary> {
+function useItemSummaries(summary: ResultSummary | null, gameData: FightResultWindowProps['gameData']): ReadonlyMap<number, ResultItemSummary> {
   const ids = summary ? [...new Set([...summary.items, ...summary.resultFighters.flatMap((f) => f.items)].map((i) => i.objectId).filter((id) => Number.isInteger(id) && id > 0))].sort((a, b) => a - b) : [];
   const key = ids.join(',');
-  const [map, setMap] = useState<{ key: string; items: ReadonlyMap<number, ItemSummary> }>({ key: '', items: new Map() });
+  const [map, setMap] = useState<{ key: string; items: ReadonlyMap<number, ResultItemSummary> }>({ key: '', items: new Map() });
   useEffect(() => {
     if (key === '' || !gameData) return setMap({ key, items: new Map() });
     let current = true;
     gameData('itemSummaries', { ids: key.split(',').map(Number) })
-      .then((rows) => (Array.isArray(rows) ? new Map((rows as ItemSummary[]).map((row) => [row.id, row])) : new Map()))
-      .catch(() => new Map<number, ItemSummary>())
+      .then((rows) => (Array.isArray(rows) ? new Map((rows as ResultItemSummary[]).map((row) => [row.id, row])) : new Map()))
+      .catch(() => new Map<number, ResultItemSummary>())
       .then((items) => current && setMap({ key, items }));
     return () => {
       current = false;
@@ -129,7 +129,7 @@ function outcomeOf(summary: ResultSummary): { label: string; icon: string; victo
   return { label: t(victory ? 'fight.result.victory' : 'fight.result.defeat'), icon: victory ? 'success' : 'skull', victory };
 }
 
-function ItemTile({ objectId, quantity, summary }: { objectId: number; quantity: number; summary: ItemSummary | undefined }) {
+function ItemTile({ objectId, quantity, summary }: { objectId: number; quantity: number; summary: ResultItemSummary | undefined }) {
   const name = summary?.name ?? `#${objectId}`;
   return (
     <div className="plenk-fight-result__item" data-name="ctr_itemTile" data-item-id={objectId} title={name}>
@@ -140,7 +140,7 @@ function ItemTile({ objectId, quantity, summary }: { objectId: number; quantity:
 }
 
 /** The loot strip: its arrows show only on a side that can scroll, measured on scroll and on a new summary. */
-function DropStrip({ summary, items }: { summary: ResultSummary; items: ReadonlyMap<number, ItemSummary> }) {
+function DropStrip({ summary, items }: { summary: ResultSummary; items: ReadonlyMap<number, ResultItemSummary> }) {
   const view = useRef<HTMLDivElement>(null);
   const [edges, setEdges] = useState({ left: false, right: false });
   useLayoutEffect(() => {
@@ -169,7 +169,7 @@ function DropStrip({ summary, items }: { summary: ResultSummary; items: Readonly
   );
 }
 
-function CompactResult({ summary, items, onClose, onExpand }: { summary: ResultSummary; items: ReadonlyMap<number, ItemSummary>; onClose: () => void; onExpand: () => void }) {
+function CompactResult({ summary, items, onClose, onExpand }: { summary: ResultSummary; items: ReadonlyMap<number, ResultItemSummary>; onClose: () => void; onExpand: () => void }) {
   const outcome = outcomeOf(summary);
   return (
     <OverlayLayer id="fight-result" modal={false} onBackdropClick={onClose} onClose={onClose}>
@@ -215,7 +215,7 @@ function CompactResult({ summary, items, onClose, onExpand }: { summary: ResultS
 interface ExpandedProps {
   readonly summary: ResultSummary;
   readonly playerId: number;
-  readonly items: ReadonlyMap<number, ItemSummary>;
+  readonly items: ReadonlyMap<number, ResultItemSummary>;
   readonly state: FightResultPanelState;
   readonly setState: (update: (s: FightResultPanelState) => FightResultPanelState) => void;
   readonly onClose: () => void;
@@ -256,7 +256,7 @@ function ExpandedResult({ summary, playerId, items, state, setState, onClose, on
   );
 }
 
-function CharacterTab({ summary, items }: { summary: ResultSummary; items: ReadonlyMap<number, ItemSummary> }) {
+function CharacterTab({ summary, items }: { summary: ResultSummary; items: ReadonlyMap<number, ResultItemSummary> }) {
   const outcome = outcomeOf(summary);
   const enemies = summary.resultFighters.filter((f) => summary.enemies.includes(f.fighterId));
   return (
@@ -305,7 +305,7 @@ function MonsterTile({ fighter, onShow }: { fighter: ResultFighter; onShow?: (mo
   );
 }
 
-function SummaryTab({ summary, playerId, items, state, setState, onShowMonster }: { summary: ResultSummary; playerId: number; items: ReadonlyMap<number, ItemSummary>; state: FightResultPanelState; setState: ExpandedProps['setState']; onShowMonster?: (monsterId: number) => void }) {
+function SummaryTab({ summary, playerId, items, state, setState, onShowMonster }: { summary: ResultSummary; playerId: number; items: ReadonlyMap<number, ResultItemSummary>; state: FightResultPanelState; setState: ExpandedProps['setState']; onShowMonster?: (monsterId: number) => void }) {
   const groups = resultSummaryGroups(summary.resultFighters);
   return (
     <div className="plenk-fight-result__resume" data-name="ctr_fightResultResumeTab">
@@ -346,7 +346,7 @@ function SummaryTab({ summary, playerId, items, state, setState, onShowMonster }
   );
 }
 
-function FighterLine({ fighter, own, summary, items, open, onToggle }: { fighter: ResultFighter; own: boolean; summary: ResultSummary; items: ReadonlyMap<number, ItemSummary>; open: boolean; onToggle: () => void }) {
+function FighterLine({ fighter, own, summary, items, open, onToggle }: { fighter: ResultFighter; own: boolean; summary: ResultSummary; items: ReadonlyMap<number, ResultItemSummary>; open: boolean; onToggle: () => void }) {
   const experience = own && summary.showExperience ? formatNumber(summary.experienceFightDelta) : null;
   return (
     <>
