@@ -36,7 +36,8 @@ export const FIGHT_SPELL_COST = 3;
 export const MONSTER_CAST_LOSS = 12;
 /** The cells the character may choose from, and the monster's cell. */
 export const PLACEMENT_CELLS: readonly number[] = [300, 301, 314];
-export const MONSTER_CELL = 330;
+// Within reach of spell 1 (range 2) from the first two placement cells.
+export const MONSTER_CELL = 329;
 
 /** What the world did with the fight requests of one connection, in order. */
 export type FightEvent =

@@ -112,13 +112,29 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       env: {
         fight: () => fightStore.getSnapshot(),
         resolveCastPreview: () => rangeCastPreview(fightStore.getSnapshot(), playerId, grid(), levelOf()),
-        simulate: (request) => preview.runDamagePreview({ gridCells: request.gridCells.map((c) => ({ walkable: c.walkable, los: c.los })), targetCellId: request.targetCellId }),
+        simulate: (request) => {
+          report.runs += 1;
+          return preview.runDamagePreview({ gridCells: request.gridCells.map((c) => ({ walkable: c.walkable, los: c.los })), targetCellId: request.targetCellId }).then(
+            (outcome) => {
+              report.entries = outcome.entries.length;
+              return outcome;
+            },
+            (error: unknown) => {
+              report.failure = error instanceof Error ? error.message : String(error);
+              throw error;
+            },
+          );
+        },
         now: () => performance.now(),
         log,
         monsterCatalogue: () => null,
         parseMonsterLook: () => null,
       },
     });
+    // A test page's report of the runs; it reports, never steers.
+    const report = { runs: 0, entries: -1, failure: '' };
+    const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+    if (debug) debug.previewHost = report;
     // The selected spell's level is loaded as soon as it is chosen, so its range is known when aimed.
     let lastSpell = 0;
     const follow = (): void => {
@@ -133,14 +149,31 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       }
       controller.onHoverChanged();
     };
-    const offStore = fightStore.onChange(follow);
-    window.addEventListener('pointermove', follow);
-    follow();
+    // The hover watch: the scene sets its hovered cell from its own pointer handling, so the
+    // cell is read on each display frame while a battle runs; an unchanged cell costs a compare.
+    let frame: number | null = null;
+    let seenCell = -2;
+    const watch = (): void => {
+      frame = null;
+      const cell = scene.engine?.hoveredCell ?? -1;
+      if (cell !== seenCell) {
+        seenCell = cell;
+        controller.onHoverChanged();
+      }
+      if (fightStore.getSnapshot().phase === 'battle') frame = requestAnimationFrame(watch);
+    };
+    const onStore = (): void => {
+      follow();
+      if (frame === null && fightStore.getSnapshot().phase === 'battle') frame = requestAnimationFrame(watch);
+    };
+    const offStore = fightStore.onChange(onStore);
+    onStore();
     return () => {
       offStore();
-      window.removeEventListener('pointermove', follow);
+      if (frame !== null) cancelAnimationFrame(frame);
       controller.dispose();
       preview.stop();
+      if (debug?.previewHost === report) delete debug.previewHost;
       setPreviews(null);
     };
   }, [scene, fightStore, playerId, worker]);

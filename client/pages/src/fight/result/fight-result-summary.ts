@@ -21,8 +21,14 @@ export interface ResultFighter {
 
 export type ResultSummary = FightResultSummary;
 
-/** Names each result row from the fight as it stood when it ended. */
-export function fightResultSummaryOf(result: FightResult, fight: FightSnapshot): ResultSummary {
+/**
+ * Names each result row from the fight as it stood when it ended. The enemies are the fighters
+ * outside the player's team, which the player's own fighter tells when the store's team is unset.
+ */
+export function fightResultSummaryOf(result: FightResult, fight: FightSnapshot, playerId: number): ResultSummary {
+  const own = fight.fighters.get(playerId) as { teamId?: number } | undefined;
+  const team = fight.playerTeamId >= 0 ? fight.playerTeamId : own?.teamId;
+  const enemies = team === undefined ? result.enemies : [...fight.fighters.values()].filter((f) => f.teamId !== undefined && f.teamId !== team).map((f) => f.contextualId);
   const resultFighters = result.resultFighters.flatMap((entry: ResultEntry): ResultFighter[] => {
     if (entry.id === null) return [];
     const identity = resultFighterIdentity(entry, fight);
@@ -42,7 +48,7 @@ export function fightResultSummaryOf(result: FightResult, fight: FightSnapshot):
       },
     ];
   });
-  return { ...result, resultFighters };
+  return { ...result, enemies, resultFighters };
 }
 
 export type SummaryGroupId = 'winners' | 'losers' | 'taxCollectors';

@@ -231,7 +231,7 @@ function ExpandedResult({ summary, playerId, items, state, setState, onClose, on
   ];
   const tab: FightResultTab = summary.isSpectator ? 'resume' : state.tab;
   return (
-    <GameWindow id="fightResult" title={t('fight.result.title')} onClose={onClose} closeLabel={t('common.close')} className="plenk-fight-result plenk-fight-result--expanded" width={720}>
+    <GameWindow id="fightResult" title={t('fight.result.title')} onClose={onClose} closeLabel={t('common.close')} className="plenk-fight-result plenk-fight-result--expanded" width={700} height={460}>
       <div className="plenk-fight-result__header">
         <span data-name="lbl_turn">{t('scene.fight_result.turns', Math.max(1, summary.turns))}</span>
         <span data-name="lbl_time">{formatDuration(summary.durationMs)}</span>
@@ -248,9 +248,11 @@ function ExpandedResult({ summary, playerId, items, state, setState, onClose, on
         {tab === 'statistics' ? <StatisticsTab summary={summary} playerId={playerId} state={state} setState={setState} /> : null}
       </div>
       <div className="plenk-fight-result__footer" data-name="ctr_footer">
-        <Button mainStyle="primary" data-name="btn_closeUI" onClick={onClose}>
-          {t('common.close')}
-        </Button>
+        <span data-name="btn_closeUI" style={{ display: 'contents' }}>
+          <Button mainStyle="primary" onClick={onClose}>
+            {t('common.close')}
+          </Button>
+        </span>
       </div>
     </GameWindow>
   );

@@ -209,7 +209,7 @@ export function registerFightResultHandlers(
       const entries = ((message.results ?? []) as HandlerRecord[]).map(decodeResultEntry);
       const result = buildFightResult(entries, deps.playerId(), message, services.fightStore.getSnapshot());
       services.stores.fightResults.push(result);
-      services.stores.fightResultSummaries.saveAndShow(fightResultSummaryOf(result, services.fightStore.getSnapshot()));
+      services.stores.fightResultSummaries.saveAndShow(fightResultSummaryOf(result, services.fightStore.getSnapshot(), deps.playerId()));
       log.info('Fight result', { outcome: result.outcome, isSpectator: result.isSpectator, fighters: entries.length });
     }),
     bus.on('GameFightStartMessage', () => {
