@@ -19,6 +19,8 @@ import {
   type PreviewGameData,
   type PreviewWorkerLike,
 } from '../damagePreview/index.js';
+import { FighterCard, cardLifeOf } from './fighter-card.js';
+import { fighterDisplayName } from './fighter-names.js';
 import { DamagePreviewController, createDamagePreviewMemo, type CastPreview, type PreviewScene } from './damage-preview-controller.js';
 
 /** The scene facade as the preview host reads it. */
@@ -197,33 +199,26 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
         roleplayContent: () => null,
         fightContent: (_actor, entry) => entry ?? null,
         sizeOf: (content) => {
-          const lines = content ? previewLineTexts(content as DamagePreviewEntry) : [];
-          return { width: 24 + 9 * Math.max(4, ...lines.map((l) => l.length)), height: 10 + 20 * Math.max(1, lines.length) };
+          const entry = content as DamagePreviewEntry | null;
+          const lines = entry ? previewLineTexts(entry) : [];
+          const name = entry ? fighterDisplayName((fight.fighters.get(entry.fighterId) ?? { contextualId: entry.fighterId }) as never) : '';
+          return { width: Math.max(120, 24 + 9 * Math.max(name.length, ...lines.map((l) => l.length))), height: 58 + 20 * lines.length };
         },
       };
     };
   }, [scene, fightStore]);
 
+  const render = useMemo(() => previewCard(fightStore), [fightStore]);
   if (!sources || !previews) return null;
-  return <ActorTooltipsLayer sources={sources} visible={false} damagePreviews={previews} movementPreviewEntitiesRef={movement} bounds={bounds} render={renderPreview} />;
+  return <ActorTooltipsLayer sources={sources} visible={false} damagePreviews={previews} movementPreviewEntitiesRef={movement} bounds={bounds} render={render} />;
 }
 
-function renderPreview(tip: ActorTooltip) {
-  const entry = tip.content as DamagePreviewEntry | null;
-  if (!entry) return null;
-  return (
-    <div className="plenk-damage-preview" data-name="ctr_damagePreview" data-fighter-id={entry.fighterId} data-heal={entry.heal || undefined}>
-      {entry.lines
-        .filter((line) => !line.separator)
-        .map((line, i) => (
-          <div key={i} className="plenk-damage-preview__line" data-name="lbl_damagePreview">
-            {line.segments.map((segment, k) => (
-              <span key={k} className={`plenk-damage-preview__segment element-${segment.elementId ?? 'none'}`}>
-                {segment.text}
-              </span>
-            ))}
-          </div>
-        ))}
-    </div>
-  );
+/** The fighter card of a previewed fighter: its name, its life with the predicted change, the lines. */
+function previewCard(fightStore: Pick<FightStore, 'getSnapshot'>) {
+  return (tip: ActorTooltip) => {
+    const entry = tip.content as DamagePreviewEntry | null;
+    if (!entry) return null;
+    const fighter = fightStore.getSnapshot().fighters.get(entry.fighterId);
+    return <FighterCard fighterId={entry.fighterId} name={fighter ? fighterDisplayName(fighter as never) : ''} life={cardLifeOf(fighter as never)} preview={entry} alive={fighter?.alive !== false} />;
+  };
 }

@@ -17,3 +17,4 @@ export * from './fight-interface-layer.js';
 export * from '../result/fight-result-store.js';
 export * from '../result/fight-result-summary.js';
 export * from '../result/fight-result-window.js';
+export * from './fighter-card.js';
