@@ -37,6 +37,8 @@ export * from './fight/hud/index.js';
 export { FightSequencePlayer } from './fight/sequencer/index.js';
 // The fight HUD's naming rule is the public one; the handlers' older helper stays theirs.
 export { fighterDisplayName } from './fight/hud/index.js';
+// Two subsystems use the name: the root keeps the handlers' record; the fight HUD's view is exported from its folder.
+export type { CharacteristicValue } from './game/protocol-handlers/index.js';
 export * from './world/index.js';
 // the world map loader itself, which also answers the scene's sub-area and area lookups
 export { WorldMapLoader } from './world/worldmap/index.js';
