@@ -19,3 +19,4 @@ export * from '../result/fight-result-summary.js';
 export * from '../result/fight-result-window.js';
 export * from './fighter-card.js';
 export * from './fighter-views.js';
+export * from './fight-team-members.js';
