@@ -20,3 +20,4 @@ export * from '../result/fight-result-window.js';
 export * from './fighter-card.js';
 export * from './fighter-views.js';
 export * from './fight-team-members.js';
+export * from './spectator-window.js';
