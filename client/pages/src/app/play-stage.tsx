@@ -29,7 +29,8 @@ import {
 } from '../startup/index.js';
 import { FightStore, type PlayerStore } from '../stores/index.js';
 import { IsoEngine } from '../game/engine/index.js';
-import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
+import { createFamilyStores, registerProtocolHandlers, reportHandlerServices, type FamilyStores } from '../game/protocol-handlers/index.js';
+import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
 import { installFightSurface } from '../fight/scene/index.js';
 import type { ScopedLogger } from '../settings/index.js';
@@ -106,6 +107,7 @@ export function createGameScene(
   log: ScopedLogger,
   requestLayer: RequestLayer = new RequestLayer(),
   fightStore: FightStore = new FightStore(),
+  mapFights: Pick<FamilyStores, 'fightList' | 'spectatorFightList'> | null = null,
 ): IsoEngine {
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
@@ -127,7 +129,7 @@ export function createGameScene(
           markTracker: iso.fightMarks,
           activeSequencePlayer: currentFightSequencePlayer,
           // The scene draws the ground items the handlers keep.
-          stores: createFamilyStores({ groundItems: iso.groundItems }),
+          stores: createFamilyStores({ groundItems: iso.groundItems, ...mapFights }),
         }),
       ),
       // After the handlers, so a run's summaries are made before its messages play.
@@ -252,6 +254,9 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const [requestLayer] = useState(() => new RequestLayer());
   // One fight store for the handlers and the HUD, so the HUD shows the fight the handlers play.
   const [fightStore] = useState(() => new FightStore());
+  // The map's running fights: the handlers keep them, the HUD's spectate button and window read them.
+  const [mapFights] = useState(() => ({ fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore() }));
+  const hudMapFights = useMemo(() => ({ ...mapFights, send: connection.send }), [mapFights, connection]);
 
   useEffect(() => {
     const log = services.log;
@@ -321,7 +326,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         enterAssetScope: (base, sourceKey) => void services.assetScope.open(base, { sourceKey }),
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),
-        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore),
+        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, mapFights),
         createMap3: (scene) => {
           // The first map loads through the map renderer, so the arrival waits for it.
           const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile);
@@ -403,6 +408,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           onQuit={onLeave}
           onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
           gameData={gameData}
+          mapFights={hudMapFights}
         />
       ) : null}
       {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} /> : null}

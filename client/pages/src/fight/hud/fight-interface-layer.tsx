@@ -1,8 +1,11 @@
 // What the fight interface draws over a game surface besides its turn controls: the damage preview
 // over the aimed fighters, the floating numbers over the hits, and the result window at the end.
 
-import { useEffect } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { FightStore } from '../../stores/fight-store.js';
+import type { FightListStore, SpectatorFightListStore } from '../fight-lists.js';
+import { FightInactivityPopup, MapButtons } from './map-buttons.js';
+import { SpectatorWindow, installSpectatorRequests } from './spectator-window.js';
 import { FightResultWindow, type FightResultSettings } from '../result/fight-result-window.js';
 import { DamagePreviewLayer, type PreviewHostScene } from './damage-preview-layer.js';
 import { installFightFloatingTexts, type FloatingTextBus } from './fight-floating-texts.js';
@@ -10,21 +13,47 @@ import { FloatingTextLayer, type FloatingScene } from './floating-text.js';
 import './fight-display.css';
 
 export interface FightInterfaceLayerProps {
-  readonly scene: (PreviewHostScene & FloatingScene & { readonly messageBus: FloatingTextBus }) | null;
+  readonly scene: (PreviewHostScene & FloatingScene & { readonly messageBus: FloatingTextBus & { emit(name: string, record?: Record<string, unknown> | null): void } }) | null;
   readonly fightStore: FightStore;
   readonly settings: FightResultSettings | null;
   readonly playerId: number;
   readonly gameData: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
+  /** The map's running fights, for the spectate button and window; without them neither shows. */
+  readonly mapFights?: { readonly fightList: FightListStore; readonly spectatorFightList: SpectatorFightListStore; readonly send: (name: string, payload: Record<string, unknown>) => unknown } | null;
 }
 
-export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gameData }: FightInterfaceLayerProps) {
+/** On the map: the spectate button, available while the map counts running fights, and its window. */
+function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfaceLayerProps['scene']; fightStore: FightStore; mapFights: NonNullable<FightInterfaceLayerProps['mapFights']> }) {
+  const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  const list = useSyncExternalStore(mapFights.fightList.onChange, mapFights.fightList.getSnapshot);
+  const [open, setOpen] = useState(false);
+  useEffect(() => (scene ? installSpectatorRequests(scene.messageBus, mapFights.send) : undefined), [scene, mapFights]);
+  if (!scene || fight.phase !== 'none') return null;
+  const available = list.fights.size > 0 || list.fightCount > 0;
+  return (
+    <>
+      <div className="plenk-map-buttons-place" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
+        <MapButtons spectatorAvailable={available} onSpectate={() => setOpen(true)} />
+      </div>
+      {open ? (
+        <div style={{ pointerEvents: 'auto' }}>
+          <SpectatorWindow store={mapFights.spectatorFightList} bus={scene.messageBus} send={mapFights.send} onClose={() => setOpen(false)} />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gameData, mapFights }: FightInterfaceLayerProps) {
   useEffect(() => (scene ? installFightFloatingTexts(scene.messageBus) : undefined), [scene]);
   return (
     <>
       <FloatingTextLayer iso={scene} fightStore={fightStore} />
       <DamagePreviewLayer scene={scene} fightStore={fightStore} gameData={gameData} playerId={playerId} />
+      {mapFights ? <MapFightButtons scene={scene} fightStore={fightStore} mapFights={mapFights} /> : null}
       <div style={{ pointerEvents: 'auto' }}>
         <FightResultWindow settings={settings} playerId={playerId} gameData={gameData} />
+        <FightInactivityPopup iso={scene} fightStore={fightStore} />
       </div>
     </>
   );

@@ -21,3 +21,4 @@ export * from './fighter-card.js';
 export * from './fighter-views.js';
 export * from './fight-team-members.js';
 export * from './spectator-window.js';
+export * from './map-buttons.js';
