@@ -8,7 +8,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 interface Received {
@@ -129,5 +129,52 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
       if (Date.now() > end) throw new Error(`settings.json does not keep the expanded choice: ${existsSync(settingsFile()) ? readFileSync(settingsFile(), 'utf8').slice(0, 400) : 'no file'}`);
       await new Promise((r) => setTimeout(r, 100));
     }
+  }, 240_000);
+});
+
+describe('the spectator window under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+
+  it('lists the map\'s running fight, shows both teams and stops the listening at the world when closed', async () => {
+    const player = DEFAULT_CHARACTERS[0]!;
+    const world = app().run().offline!.world;
+    (world.script as { game: Record<string, unknown> }).game.fight = { runningFight: true };
+    await reachCharacterList(app());
+    await page().evaluate(`window.__plenkDebug = { createMap3Runtime: (scene) => ({ active: false, prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId), renderFrame: () => undefined, destroy: () => undefined }) }`);
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene`, 'the game scene', 90_000);
+
+    // The map lists a running fight, so the spectate button can be used.
+    await until(`document.querySelector('[data-name=btn_spectate]')?.disabled === false`, 'the spectate button available', 30_000);
+    await click(`document.querySelector('[data-name=btn_spectate]')`);
+    const row = `document.querySelector('.spectatorItem[data-fight-id="${RUNNING_FIGHT_ID}"]')`;
+    await until(`!!${row}`, 'the running fight in the spectator window');
+    expect(await read(`${row}.querySelector('[data-name=lbl_averageLevel]').textContent`)).toBe(String((RUNNING_FIGHTERS[0]!.level + RUNNING_FIGHTERS[1]!.level) / 2));
+    await click(row);
+    await until(`document.querySelectorAll('[data-name=ctr_details] [data-name=lbl_playerName]').length === 2`, 'both teams of the fight');
+    expect(await read(`[...document.querySelectorAll('[data-name=ctr_details] section')].map((s) => [...s.querySelectorAll('[data-name=lbl_playerName]')].map((n) => n.textContent))`)).toEqual(RUNNING_FIGHTERS.map((f) => [f.name]));
+    const picture = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-fight-spectate.png'), picture);
+    expect(pngColourCount(picture)).toBeGreaterThan(2);
+
+    // Closing the window stops the listening at the world.
+    await click(`document.querySelector('.plenk-spectator-window .plenk-window-close')`);
+    await until(`!document.querySelector('.plenk-spectator-window')`, 'the spectator window closed');
+    const end = Date.now() + 10_000;
+    const events = () => world.fight().events as readonly { kind: string; listening?: boolean; fightId?: number }[];
+    while (!events().some((e) => e.kind === 'running-fights' && e.listening === false)) {
+      if (Date.now() > end) throw new Error(`the world still sends running fights: ${JSON.stringify(events())}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(events().filter((e) => e.kind !== 'started')).toEqual([
+      { kind: 'running-fights', listening: true },
+      { kind: 'running-fight-details', fightId: RUNNING_FIGHT_ID },
+      { kind: 'running-fights', listening: false },
+    ]);
   }, 240_000);
 });

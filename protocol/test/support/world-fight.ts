@@ -28,7 +28,16 @@ export interface FightScript {
   placement?: boolean;
   /** The monster casts on the character each turn, and the character's spell 1 is played. */
   casts?: boolean;
+  /** Two other players fight on the character's map, which lists it and answers about it. */
+  runningFight?: boolean;
 }
+
+/** The fight of two other players on the map, and its fighters. */
+export const RUNNING_FIGHT_ID = 12;
+export const RUNNING_FIGHTERS: readonly { readonly id: number; readonly name: string; readonly level: number }[] = [
+  { id: 5101, name: 'Aria', level: 40 },
+  { id: 5102, name: 'Borin', level: 60 },
+];
 
 /** The spell the character knows and holds on its bar, and what it and the monster's cast do. */
 export const FIGHT_SPELL_ID = 1;
@@ -45,7 +54,9 @@ export type FightEvent =
   | { readonly kind: 'turn-end'; readonly dropped: boolean; readonly turn: number }
   | { readonly kind: 'placed'; readonly cellId: number }
   | { readonly kind: 'ready' }
-  | { readonly kind: 'cast'; readonly spellId: number; readonly cellId: number; readonly hit: boolean };
+  | { readonly kind: 'cast'; readonly spellId: number; readonly cellId: number; readonly hit: boolean }
+  | { readonly kind: 'running-fights'; readonly listening: boolean }
+  | { readonly kind: 'running-fight-details'; readonly fightId: number };
 
 function characteristics(): ProtocolMessage {
   const value = (characteristicId: number, total: number): ProtocolMessage => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
@@ -107,6 +118,50 @@ export class WorldFight {
     if (message instanceof cls('GameFightPlacementPositionRequestMessage')) return this.place(Number(message.cellId));
     if (message instanceof cls('GameFightReadyMessage')) return this.ready(message.isReady === true);
     if (message instanceof cls('GameActionFightCastRequestMessage')) return this.cast(Number(message.spellId), Number(message.cellId));
+    if (this.script.runningFight) return this.answerRunningFight(message);
+    return null;
+  }
+
+  /** The fights the map shows: the running fight of the two other players, when scripted. */
+  mapFights(): ProtocolMessage[] {
+    if (!this.script.runningFight) return [];
+    const options = () => new (cls('FightOptionsInformations'))({ isSecret: false, isRestrictedToPartyOnly: false, isClosed: false, isAskingForHelp: false });
+    const teams = RUNNING_FIGHTERS.map(
+      (f, teamId) =>
+        new (cls('FightTeamInformations'))({
+          teamId, leaderId: f.id, teamSide: 0, teamTypeId: 0, nbWaves: 0,
+          teamMembers: [new (cls('FightTeamMemberCharacterInformations'))({ id: f.id, name: f.name, level: f.level })],
+        }),
+    );
+    return [new (cls('FightCommonInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightTeams: teams, fightTeamsPositions: [260, 270], fightTeamsOptions: [options(), options()] })];
+  }
+
+  private answerRunningFight(message: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
+    if (message instanceof cls('MapRunningFightListRequestMessage')) {
+      this.events.push({ kind: 'running-fights', listening: true });
+      const options = () => new (cls('FightOptionsInformations'))({ isSecret: false, isRestrictedToPartyOnly: false, isClosed: false, isAskingForHelp: false });
+      const teams = RUNNING_FIGHTERS.map(
+        (f, teamId) =>
+          new (cls('FightTeamLightInformations'))({
+            teamId, leaderId: f.id, teamSide: 0, teamTypeId: 0, nbWaves: 0,
+            hasFriend: false, hasGuildMember: false, hasAllianceMember: false, hasGroupMember: false, hasMyTaxCollector: false, teamMembersCount: 1, meanLevel: f.level,
+          }),
+      );
+      const fight = new (cls('FightExternalInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightStart: 0, fightSpectatorLocked: false, fightTeams: teams, fightTeamsOptions: [options(), options()] });
+      return [new (cls('MapRunningFightListMessage'))({ fights: [fight] })];
+    }
+    if (message instanceof cls('MapRunningFightDetailsRequestMessage')) {
+      const fightId = Number(message.fightId);
+      this.events.push({ kind: 'running-fight-details', fightId });
+      if (fightId !== RUNNING_FIGHT_ID) return [];
+      const fighter = (f: (typeof RUNNING_FIGHTERS)[number]) => new (cls('GameFightFighterNamedLightInformations'))({ id: f.id, wave: 0, level: f.level, breed: 1, sex: false, alive: true, name: f.name });
+      return [new (cls('MapRunningFightDetailsMessage'))({ fightId, attackers: [fighter(RUNNING_FIGHTERS[0]!)], defenders: [fighter(RUNNING_FIGHTERS[1]!)] })];
+    }
+    if (message instanceof cls('StopToListenRunningFightRequestMessage')) {
+      this.events.push({ kind: 'running-fights', listening: false });
+      // Answered with nothing: the world only stops sending updates.
+      return [];
+    }
     return null;
   }
 

@@ -5,7 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { FightStore } from '../../stores/fight-store.js';
 import type { FightListStore, SpectatorFightListStore } from '../fight-lists.js';
 import { FightInactivityPopup, MapButtons } from './map-buttons.js';
-import { SpectatorWindow, installSpectatorRequests } from './spectator-window.js';
+import { SpectatorWindow, installSpectatorRequests, startSpectating, stopSpectating } from './spectator-window.js';
 import { FightResultWindow, type FightResultSettings } from '../result/fight-result-window.js';
 import { DamagePreviewLayer, type PreviewHostScene } from './damage-preview-layer.js';
 import { installFightFloatingTexts, type FloatingTextBus } from './fight-floating-texts.js';
@@ -28,16 +28,23 @@ function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfa
   const list = useSyncExternalStore(mapFights.fightList.onChange, mapFights.fightList.getSnapshot);
   const [open, setOpen] = useState(false);
   useEffect(() => (scene ? installSpectatorRequests(scene.messageBus, mapFights.send) : undefined), [scene, mapFights]);
+  // A window that goes with the HUD (a fight starts, the game ends) stops the listening too.
+  useEffect(() => (open && scene ? () => stopSpectating(scene.messageBus) : undefined), [open, scene]);
+  const spectate = (next: boolean) => {
+    if (!scene || next === open) return;
+    if (next) startSpectating(scene.messageBus);
+    setOpen(next);
+  };
   if (!scene || fight.phase !== 'none') return null;
   const available = list.fights.size > 0 || list.fightCount > 0;
   return (
     <>
       <div className="plenk-map-buttons-place" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
-        <MapButtons spectatorAvailable={available} onSpectate={() => setOpen(true)} />
+        <MapButtons spectatorAvailable={available} onSpectate={() => spectate(true)} />
       </div>
       {open ? (
         <div style={{ pointerEvents: 'auto' }}>
-          <SpectatorWindow store={mapFights.spectatorFightList} bus={scene.messageBus} send={mapFights.send} onClose={() => setOpen(false)} />
+          <SpectatorWindow store={mapFights.spectatorFightList} bus={scene.messageBus} send={mapFights.send} onClose={() => spectate(false)} />
         </div>
       ) : null}
     </>

@@ -54,6 +54,10 @@ export const canSpectate = (fight: Pick<RunningFightSummary, 'spectatorLocked'>,
 /** A fight or fighter id the requests may carry: a whole number in the safe range. */
 export const requestId = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
 
+/** Opening the window starts the listening at the world; closing it stops it. */
+export const startSpectating = (bus: { emit(name: string, record?: Record<string, unknown> | null): void }): void => bus.emit('__MapRunningFightListRequest', { _messageType: '__MapRunningFightListRequest' });
+export const stopSpectating = (bus: { emit(name: string, record?: Record<string, unknown> | null): void }): void => bus.emit('__StopToListenRunningFightRequest', { _messageType: '__StopToListenRunningFightRequest' });
+
 /** Sends the world's requests that the window's intents stand for; returns its remover. */
 export function installSpectatorRequests(bus: { on(name: string, handler: (message: any) => void): () => void }, send: (name: string, payload: Record<string, unknown>) => unknown): () => void {
   const sent = (name: string, payload: Record<string, unknown> = {}) => void Promise.resolve(send(name, payload)).catch((error: unknown) => console.warn(`[Plenk] ${name} not sent`, error));
@@ -68,7 +72,9 @@ export function installSpectatorRequests(bus: { on(name: string, handler: (messa
   return () => offs.splice(0).forEach((off) => off());
 }
 
+/** The time since the fight started; "-" while the world gives no start. */
 const formatSince = (startSeconds: number, nowMs: number): string => {
+  if (!(startSeconds > 0)) return '-';
   const seconds = Math.max(0, Math.floor(nowMs / 1000 - startSeconds));
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 };
@@ -115,15 +121,9 @@ export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, 
   const [clock, setClock] = useState(now);
   const intent = (name: string, fields: Record<string, unknown> = {}) => bus.emit(name, { _messageType: name, ...fields });
   useEffect(() => {
-    intent('__MapRunningFightListRequest');
     const timer = setInterval(() => setClock(now()), 1000);
-    return () => {
-      clearInterval(timer);
-      intent('__StopToListenRunningFightRequest');
-    };
-    // The listening lasts exactly as long as the window.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => clearInterval(timer);
+  }, [now]);
   const fights = state.list as readonly RunningFightSummary[];
   const select = (fightId: number) => {
     setSelected(fightId);

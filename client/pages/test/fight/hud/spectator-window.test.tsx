@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { SpectatorWindow, canSpectate, fightTypeBadge, installSpectatorRequests, requestId, teamSideGlyph, FIGHT_TYPES, TEAM_TYPES } from '../../../src/fight/hud/index.js';
+import { SpectatorWindow, startSpectating, stopSpectating, canSpectate, fightTypeBadge, installSpectatorRequests, requestId, teamSideGlyph, FIGHT_TYPES, TEAM_TYPES } from '../../../src/fight/hud/index.js';
 import { surface } from '../../game/protocol-handlers/support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -26,6 +26,7 @@ async function openWindow(hasRights = false) {
   const store = t.registration().services.stores.spectatorFightList;
   const off = installSpectatorRequests(t.bus, (name, payload) => t!.registration().services.sendProtocolMessage(name, payload));
   let closed = 0;
+  startSpectating(t.bus);
   const view = render(h(SpectatorWindow, { store, bus: t.bus, send: (name: string, payload: Record<string, unknown>) => t!.registration().services.sendProtocolMessage(name, payload), hasRights, onClose: () => void (closed += 1) }));
   return { store, view, off, closed: () => closed };
 }
@@ -45,6 +46,7 @@ describe('SpectatorWindow', () => {
     expect([...document.querySelectorAll('[data-name=gd_teamLeft] [data-name=lbl_playerName]')].map((e) => e.textContent)).toEqual(['Aria', 'Borin']);
     expect([...document.querySelectorAll('[data-name=gd_teamRight] [data-name=lbl_playerName]')].map((e) => e.textContent)).toEqual(['Cyan']);
     expect(document.querySelector<HTMLButtonElement>('[data-name=btn_joinRight] button')!.disabled).toBe(true);
+    stopSpectating(t!.bus);
     w.view.unmount();
     expect((await t!.sent()).map((m) => m.name)).toEqual(['StopToListenRunningFightRequestMessage']);
     expect(w.store.getSnapshot()).toMatchObject({ listening: false, status: 'idle', list: [] });
