@@ -1,16 +1,30 @@
 // What the fight interface draws over a game surface besides its turn controls: the damage preview
 // over the aimed fighters, the floating numbers over the hits, and the result window at the end.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
 import type { FightStore } from '../../stores/fight-store.js';
 import type { FightListStore, SpectatorFightListStore } from '../fight-lists.js';
 import { FightInactivityPopup, MapButtons } from './map-buttons.js';
 import { SpectatorWindow, installSpectatorRequests, startSpectating, stopSpectating } from './spectator-window.js';
 import { FightResultWindow, type FightResultSettings } from '../result/fight-result-window.js';
-import { DamagePreviewLayer, type PreviewHostScene } from './damage-preview-layer.js';
+import type { PreviewHostScene } from './damage-preview-layer.js';
 import { installFightFloatingTexts, type FloatingTextBus } from './fight-floating-texts.js';
 import { FloatingTextLayer, type FloatingScene } from './floating-text.js';
 import './fight-display.css';
+
+// The preview brings the rules engine along: it loads with the first fight, not with the HUD.
+const DamagePreviewLayer = lazy(() => import('./damage-preview-layer.js').then((m) => ({ default: m.DamagePreviewLayer })));
+
+/** The damage preview while a fight runs. */
+function FightPreview(props: Pick<FightInterfaceLayerProps, 'scene' | 'fightStore' | 'gameData' | 'playerId'>) {
+  const phase = useSyncExternalStore(props.fightStore.onChange, () => props.fightStore.getSnapshot().phase);
+  if (phase === 'none') return null;
+  return (
+    <Suspense fallback={null}>
+      <DamagePreviewLayer scene={props.scene} fightStore={props.fightStore} gameData={props.gameData} playerId={props.playerId} />
+    </Suspense>
+  );
+}
 
 export interface FightInterfaceLayerProps {
   readonly scene: (PreviewHostScene & FloatingScene & { readonly messageBus: FloatingTextBus & { emit(name: string, record?: Record<string, unknown> | null): void } }) | null;
@@ -56,7 +70,7 @@ export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gam
   return (
     <>
       <FloatingTextLayer iso={scene} fightStore={fightStore} />
-      <DamagePreviewLayer scene={scene} fightStore={fightStore} gameData={gameData} playerId={playerId} />
+      <FightPreview scene={scene} fightStore={fightStore} gameData={gameData} playerId={playerId} />
       {mapFights ? <MapFightButtons scene={scene} fightStore={fightStore} mapFights={mapFights} /> : null}
       <div style={{ pointerEvents: 'auto' }}>
         <FightResultWindow settings={settings} playerId={playerId} gameData={gameData} />
