@@ -37,6 +37,8 @@ export * from './fight/hud/index.js';
 export { FightSequencePlayer } from './fight/sequencer/index.js';
 // The fight HUD's naming rule is the public one; the handlers' older helper stays theirs.
 export { fighterDisplayName } from './fight/hud/index.js';
+// Two subsystems use the name: the root keeps the handlers' record; the fight HUD's view is exported from its folder.
+export type { CharacteristicValue } from './game/protocol-handlers/index.js';
 export * from './world/index.js';
 // the world map loader itself, which also answers the scene's sub-area and area lookups
 export { WorldMapLoader } from './world/worldmap/index.js';
@@ -52,6 +54,8 @@ export * from './game/map3/data/index.js';
 export * from './audio/index.js';
 export * from './game/protocol-handlers/index.js';
 export * from './inventory/index.js';
+// The spectator window's fight types are the public ones; the roleplay map keeps its own inside.
+export { FIGHT_TYPES } from './fight/hud/index.js';
 // The storage windows' chest tabs and bubble input take these names; the guild rights' tab rows and
 // the NPC bubble's placement keep theirs inside their folders.
 export { type BubblePlacement, type GuildChestTab } from './inventory/index.js';

@@ -28,7 +28,16 @@ export interface FightScript {
   placement?: boolean;
   /** The monster casts on the character each turn, and the character's spell 1 is played. */
   casts?: boolean;
+  /** Two other players fight on the character's map, which lists it and answers about it. */
+  runningFight?: boolean;
 }
+
+/** The fight of two other players on the map, and its fighters. */
+export const RUNNING_FIGHT_ID = 12;
+export const RUNNING_FIGHTERS: readonly { readonly id: number; readonly name: string; readonly level: number }[] = [
+  { id: 5101, name: 'Aria', level: 40 },
+  { id: 5102, name: 'Borin', level: 60 },
+];
 
 /** The spell the character knows and holds on its bar, and what it and the monster's cast do. */
 export const FIGHT_SPELL_ID = 1;
@@ -36,7 +45,8 @@ export const FIGHT_SPELL_COST = 3;
 export const MONSTER_CAST_LOSS = 12;
 /** The cells the character may choose from, and the monster's cell. */
 export const PLACEMENT_CELLS: readonly number[] = [300, 301, 314];
-export const MONSTER_CELL = 330;
+// Within reach of spell 1 (range 2) from the first two placement cells.
+export const MONSTER_CELL = 329;
 
 /** What the world did with the fight requests of one connection, in order. */
 export type FightEvent =
@@ -44,7 +54,9 @@ export type FightEvent =
   | { readonly kind: 'turn-end'; readonly dropped: boolean; readonly turn: number }
   | { readonly kind: 'placed'; readonly cellId: number }
   | { readonly kind: 'ready' }
-  | { readonly kind: 'cast'; readonly spellId: number; readonly cellId: number; readonly hit: boolean };
+  | { readonly kind: 'cast'; readonly spellId: number; readonly cellId: number; readonly hit: boolean }
+  | { readonly kind: 'running-fights'; readonly listening: boolean }
+  | { readonly kind: 'running-fight-details'; readonly fightId: number };
 
 function characteristics(): ProtocolMessage {
   const value = (characteristicId: number, total: number): ProtocolMessage => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
@@ -106,6 +118,50 @@ export class WorldFight {
     if (message instanceof cls('GameFightPlacementPositionRequestMessage')) return this.place(Number(message.cellId));
     if (message instanceof cls('GameFightReadyMessage')) return this.ready(message.isReady === true);
     if (message instanceof cls('GameActionFightCastRequestMessage')) return this.cast(Number(message.spellId), Number(message.cellId));
+    if (this.script.runningFight) return this.answerRunningFight(message);
+    return null;
+  }
+
+  /** The fights the map shows: the running fight of the two other players, when scripted. */
+  mapFights(): ProtocolMessage[] {
+    if (!this.script.runningFight) return [];
+    const options = () => new (cls('FightOptionsInformations'))({ isSecret: false, isRestrictedToPartyOnly: false, isClosed: false, isAskingForHelp: false });
+    const teams = RUNNING_FIGHTERS.map(
+      (f, teamId) =>
+        new (cls('FightTeamInformations'))({
+          teamId, leaderId: f.id, teamSide: 0, teamTypeId: 0, nbWaves: 0,
+          teamMembers: [new (cls('FightTeamMemberCharacterInformations'))({ id: f.id, name: f.name, level: f.level })],
+        }),
+    );
+    return [new (cls('FightCommonInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightTeams: teams, fightTeamsPositions: [260, 270], fightTeamsOptions: [options(), options()] })];
+  }
+
+  private answerRunningFight(message: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
+    if (message instanceof cls('MapRunningFightListRequestMessage')) {
+      this.events.push({ kind: 'running-fights', listening: true });
+      const options = () => new (cls('FightOptionsInformations'))({ isSecret: false, isRestrictedToPartyOnly: false, isClosed: false, isAskingForHelp: false });
+      const teams = RUNNING_FIGHTERS.map(
+        (f, teamId) =>
+          new (cls('FightTeamLightInformations'))({
+            teamId, leaderId: f.id, teamSide: 0, teamTypeId: 0, nbWaves: 0,
+            hasFriend: false, hasGuildMember: false, hasAllianceMember: false, hasGroupMember: false, hasMyTaxCollector: false, teamMembersCount: 1, meanLevel: f.level,
+          }),
+      );
+      const fight = new (cls('FightExternalInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightStart: 0, fightSpectatorLocked: false, fightTeams: teams, fightTeamsOptions: [options(), options()] });
+      return [new (cls('MapRunningFightListMessage'))({ fights: [fight] })];
+    }
+    if (message instanceof cls('MapRunningFightDetailsRequestMessage')) {
+      const fightId = Number(message.fightId);
+      this.events.push({ kind: 'running-fight-details', fightId });
+      if (fightId !== RUNNING_FIGHT_ID) return [];
+      const fighter = (f: (typeof RUNNING_FIGHTERS)[number]) => new (cls('GameFightFighterNamedLightInformations'))({ id: f.id, wave: 0, level: f.level, breed: 1, sex: false, alive: true, name: f.name });
+      return [new (cls('MapRunningFightDetailsMessage'))({ fightId, attackers: [fighter(RUNNING_FIGHTERS[0]!)], defenders: [fighter(RUNNING_FIGHTERS[1]!)] })];
+    }
+    if (message instanceof cls('StopToListenRunningFightRequestMessage')) {
+      this.events.push({ kind: 'running-fights', listening: false });
+      // Answered with nothing: the world only stops sending updates.
+      return [];
+    }
     return null;
   }
 
@@ -213,8 +269,23 @@ function castRun(sourceId: number, targetId: number, cellId: number, loss: numbe
   ];
 }
 
+/** What the won fight gives the character: experience and a loot of the game data's items. */
+export const FIGHT_EXPERIENCE = 250;
+export const FIGHT_TELLONS = 42;
+export const FIGHT_LOOT: readonly { readonly objectId: number; readonly quantity: number }[] = [
+  { objectId: 200, quantity: 3 },
+  { objectId: 100, quantity: 1 },
+];
+
 function fightEnd(winnerId: number): ProtocolMessage {
+  const experience = new (cls('FightResultExperienceData'))({
+    experience: 1250, showExperience: true, experienceLevelFloor: 1000, showExperienceLevelFloor: true, experienceNextLevelFloor: 2000, showExperienceNextLevelFloor: true,
+    experienceFightDelta: FIGHT_EXPERIENCE, showExperienceFightDelta: true, experienceForGuild: 0, showExperienceForGuild: false, experienceForMount: 0, showExperienceForMount: false,
+    isIncarnationExperience: false, rerollExperienceMul: 0,
+  });
+  const loot = (won: boolean): ProtocolMessage =>
+    new (cls('FightLoot'))({ objects: won ? FIGHT_LOOT.map((o) => new (cls('FightLootObject'))({ ...o, priorityHint: 0 })) : [], tellons: won ? FIGHT_TELLONS : 0 });
   const row = (id: number, won: boolean): ProtocolMessage =>
-    new (cls('FightResultPlayerListEntry'))({ outcome: won ? 2 : 0, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: 0 }), id, alive: won, level: 1, additional: [] });
+    new (cls('FightResultPlayerListEntry'))({ outcome: won ? 2 : 0, wave: 0, rewards: loot(won), id, alive: won, level: 1, additional: won ? [experience] : [] });
   return new (cls('GameFightEndMessage'))({ duration: 1000, rewardRate: 100, lootShareLimitMalus: 0, results: [row(winnerId, true), row(FIGHT_MONSTER_ID, false)], namedPartyTeamsOutcomes: [] });
 }

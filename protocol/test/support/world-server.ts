@@ -678,7 +678,8 @@ export class TestWorldServer {
         }),
     );
     const subAreaId = this.script.game?.maps?.find((map) => map.mapId === mapId)?.subAreaId ?? 1;
-    return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId, mapId, actors, interactiveElements });
+    const fights = this.fights.get(s)?.mapFights() ?? [];
+    return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId, mapId, actors, interactiveElements, fights });
   }
 
   private worldSocket(index: number): Socket {

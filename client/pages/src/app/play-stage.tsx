@@ -39,6 +39,7 @@ import { cosmeticTexts } from '../cosmetics/cosmetic-texts.js';
 import { IsoEngine } from '../game/engine/index.js';
 import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
+import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
 import { installFightSurface } from '../fight/scene/index.js';
 import type { ScopedLogger } from '../settings/index.js';
@@ -146,7 +147,7 @@ export function createGameScene(
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
-          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress }),
+          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList }),
         })),
       ),
       // After the handlers, so a run's summaries are made before its messages play.
@@ -162,10 +163,13 @@ export interface PlayWindowStores {
   readonly cosmeticStore: CosmeticStore;
   readonly guildStore: GuildStore;
   readonly allianceStore: AllianceStore;
+  /** The map's running fights: the handlers keep them, the HUD's spectate button and window read them. */
+  readonly fightList: FightListStore;
+  readonly spectatorFightList: SpectatorFightListStore;
 }
 
 export function createPlayWindowStores(): PlayWindowStores {
-  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore() };
+  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore() };
 }
 
 const NO_MOUNT_MODELS: ReadonlyMap<number, MountModelDefinition> = new Map();
@@ -306,6 +310,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   // One fight store for the handlers and the HUD, so the HUD shows the fight the handlers play.
   const [fightStore] = useState(() => new FightStore());
   const [windowStores] = useState(createPlayWindowStores);
+  const hudMapFights = useMemo(() => ({ fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, send: connection.send }), [windowStores, connection]);
 
   useEffect(() => {
     const log = services.log;
@@ -460,6 +465,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
           gameData={gameData}
           {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send)}
+          mapFights={hudMapFights}
         />
       ) : null}
       {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}

@@ -55,9 +55,10 @@ export class FightListStore extends RuntimeStore<FightListState> {
     this.patch({ fights });
   }
 
+  /** Edits one team of a fight; a fight without that team is republished unchanged, an absent fight is dropped. */
   private editTeam(fightId: number, teamId: number, edit: (team: MapFightTeam) => MapFightTeam): void {
     const fight = this.state.fights.get(fightId);
-    if (!fight || !fight.teams.some((team) => team.teamId === teamId)) return;
+    if (!fight) return;
     const teams = fight.teams.map((team) => (team.teamId === teamId ? edit(team) : team));
     this.patch({ fights: new Map(this.state.fights).set(fightId, { ...fight, teams }) });
   }

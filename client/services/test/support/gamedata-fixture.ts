@@ -187,10 +187,11 @@ export function fixtureDocuments(): Record<string, unknown> {
     'skills.bin': idMap(s.skills, { 12: { name: 'Façonner une amulette', parentJobId: 16, modifiableItemTypeIds: [] }, 163: { name: 'Forgemagie des amulettes', parentJobId: 16, modifiableItemTypeIds: [1] } }),
     'jobs.bin': idMap(s.jobs, { 1: { name: 'Base', iconId: 1 }, 16: { name: 'Bijoutier', iconId: 16 } }),
     'recipes.bin': idMap(s.recipes, { 1: { resultId: 100, resultName: 'Amulette du Bouftou', resultTypeId: 1, resultLevel: 10, ingredientIds: [200], quantities: [3], jobId: 16, skillId: 12 } }),
+    // Spell 1 strikes one fighter on the aimed cell, so a fight's damage preview has something to show.
     'spells.bin': idMap(s.spells, { 1: { name: 'Pression', typeId: 1, spellLevels: [1001, 1002, 1003, 1004] } }),
     'spell_levels.bin': idMap(
       s.spellLevels,
-      Object.fromEntries([1, 2, 3, 4].map((grade) => [1000 + grade, { spellId: 1, grade, apCost: 3, range: 1 + grade, minPlayerLevel: grade * 20 - 19, effects: [effect({ effectId: 100, diceNum: grade * 5 })] }])),
+      Object.fromEntries([1, 2, 3, 4].map((grade) => [1000 + grade, { spellId: 1, grade, apCost: 3, range: 1 + grade, minPlayerLevel: grade * 20 - 19, effects: [effect({ effectId: 100, diceNum: grade * 5, diceSide: 10, parameter0: grade * 5, parameter1: 10, targetMask: 'a,A', rawZone: 'P', category: 2 })] }])),
     ),
     'spell_scripts.bin': idMap(s.spellScripts, { 1: { typeId: 1, rawParams: '' } }),
     'spell_types.bin': idMap(s.spellTypes, { 1: { longName: 'Sorts de classe', shortName: 'Classe' } }),

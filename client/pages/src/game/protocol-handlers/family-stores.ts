@@ -10,6 +10,7 @@ import { AuraEmoteStore, TitlesStore } from '../../cosmetics/cosmetic-stores.js'
 import type { FightLogLine, FloatingPoints } from './fight-effects.js';
 import type { FightResult } from './fight-results.js';
 import { DisplayQueue } from './display-queue.js';
+import { fightResultSummaries, type FightResultSummaryStore } from '../../fight/result/fight-result-store.js';
 
 export interface FamilyStores {
   readonly fightList: FightListStore;
@@ -34,6 +35,8 @@ export interface FamilyStores {
   readonly floatingPoints: DisplayQueue<FloatingPoints>;
   /** The results of the fights that ended, for the result window. */
   readonly fightResults: DisplayQueue<FightResult>;
+  /** The result the fight result window shows; the page's one store unless given. */
+  readonly fightResultSummaries: FightResultSummaryStore;
 }
 
 export function createFamilyStores(given: Partial<FamilyStores> = {}): FamilyStores {
@@ -58,6 +61,7 @@ export function createFamilyStores(given: Partial<FamilyStores> = {}): FamilySto
     fightLog: given.fightLog ?? new DisplayQueue<FightLogLine>(200),
     floatingPoints: given.floatingPoints ?? new DisplayQueue<FloatingPoints>(200),
     fightResults: given.fightResults ?? new DisplayQueue<FightResult>(5),
+    fightResultSummaries: given.fightResultSummaries ?? fightResultSummaries,
   };
 }
 

@@ -6,6 +6,7 @@ import type { PlayerStore } from '../../stores/player-store.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import { ContractError, idNumber, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
+import { fightResultSummaryOf } from '../../fight/result/fight-result-summary.js';
 
 /** Per result entry case: whether it carries an identity (`id`, `alive`), a level and additional data. */
 export const RESULT_ENTRY_CASES: Readonly<Record<string, { readonly identity: boolean; readonly level: boolean; readonly additional: boolean }>> = Object.freeze({
@@ -208,6 +209,7 @@ export function registerFightResultHandlers(
       const entries = ((message.results ?? []) as HandlerRecord[]).map(decodeResultEntry);
       const result = buildFightResult(entries, deps.playerId(), message, services.fightStore.getSnapshot());
       services.stores.fightResults.push(result);
+      services.stores.fightResultSummaries.saveAndShow(fightResultSummaryOf(result, services.fightStore.getSnapshot(), deps.playerId()));
       log.info('Fight result', { outcome: result.outcome, isSpectator: result.isSpectator, fighters: entries.length });
     }),
     bus.on('GameFightStartMessage', () => {

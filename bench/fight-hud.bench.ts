@@ -1,0 +1,92 @@
+// The fight HUD in headless Chromium: one frame of 40 floating numbers over 8 moving fighters
+// beside writing the same 40 transforms directly (at most 1.5x); 560 hover changes through the
+// damage preview controller over a fake engine run beside calling the run directly (within 1.1x);
+// repeated events on one cell run nothing.
+import { afterAll, bench, describe } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { Browser, LoopbackServer, WindowManager, IpcRouter, findChromium, topFrameOnOrigins, type AppWindow, type PlatformWindow } from '../client/main/src/platform/index.js';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const dirs: string[] = [];
+const scratch = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'plenk-fight-hud-bench-'));
+  dirs.push(dir);
+  return dir;
+};
+
+let browser: Browser | undefined;
+let server: LoopbackServer | undefined;
+let ready: Promise<AppWindow> | undefined;
+const times: Record<'floating' | 'plain' | 'controller' | 'direct', number[]> = { floating: [], plain: [], controller: [], direct: [] };
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+// Set up on first use (in the warm-up): hooks of nested suites do not run before benches here.
+function page(): Promise<AppWindow> {
+  return (ready ??= (async () => {
+    const out = scratch();
+    await build({ configFile: false, root: here('./fight-hud-page'), logLevel: 'error', resolve: { conditions: ['source', 'browser', 'module', 'import', 'default'] }, build: { outDir: out, emptyOutDir: true, target: 'es2022' } });
+    const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+    server = new LoopbackServer();
+    server.setFallback(async (req, res) => {
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      const file = join(out, path === '/' ? 'index.html' : path);
+      try {
+        const body = await readFile(file);
+        res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+      } catch {
+        res.writeHead(404).end();
+      }
+    });
+    await server.start();
+    browser = await Browser.launch({ userDataDir: join(scratch(), 'browser'), headless: true, executablePath: findChromium({ path: process.env.PATH }) });
+    const windows = new WindowManager(browser, { router: new IpcRouter<PlatformWindow>({ rule: topFrameOnOrigins([server.origin]) }) });
+    const window = await windows.open({ url: `${server.origin}/` });
+    const end = Date.now() + 20_000;
+    while (!(await window.evaluate<boolean>('!!window.__bench'))) {
+      if (Date.now() > end) throw new Error('the bench page did not start');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return window;
+  })());
+}
+
+afterAll(async () => {
+  if (times.floating.length && times.plain.length) {
+    const [floating, plain] = [median(times.floating), median(times.plain)];
+    console.log(`one frame, 40 floating numbers over 8 moving fighters, median of batches of 50: direct ${(plain * 1000).toFixed(1)} µs, controller ${(floating * 1000).toFixed(1)} µs (${(floating / plain).toFixed(2)}x)`);
+  }
+  if (times.controller.length && times.direct.length) {
+    const [controller, direct] = [median(times.controller), median(times.direct)];
+    const window = await page();
+    const repeated = await window.evaluate<number>('__bench.repeatedEvents(560)');
+    console.log(`560 hover changes, median: direct ${direct.toFixed(1)} ms, through the controller ${controller.toFixed(1)} ms (${(controller / direct).toFixed(2)}x); 560 repeated events on one cell ran ${repeated} computations`);
+  }
+  await browser?.stop();
+  await server?.stop();
+  for (const d of dirs) rmSync(d, { recursive: true, force: true, maxRetries: 5 });
+});
+
+describe('floating numbers (headless Chromium)', () => {
+  const options = { warmupIterations: 20, time: 1500 };
+  bench('baseline: the 40 transforms written directly', async () => {
+    times.plain.push(await (await page()).evaluate<number>(`__bench.floatingFrames('plain', 50)`));
+  }, options);
+  bench('the floating text controller\'s frame loop', async () => {
+    times.floating.push(await (await page()).evaluate<number>(`__bench.floatingFrames('floating', 50)`));
+  }, options);
+});
+
+describe('damage preview hover changes (headless Chromium)', () => {
+  const options = { warmupIterations: 3, time: 3000 };
+  bench('baseline: the fake engine run called directly', async () => {
+    times.direct.push(await (await page()).evaluate<number>(`__bench.hoverChanges('direct')`));
+  }, options);
+  bench('through DamagePreviewController', async () => {
+    times.controller.push(await (await page()).evaluate<number>(`__bench.hoverChanges('controller')`));
+  }, options);
+});

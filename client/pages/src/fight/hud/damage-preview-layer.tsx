@@ -1,0 +1,224 @@
+// The host of the damage preview on a fight surface: the preview engine over the page's worker and
+// game data, the controller that follows the hovered cell, and the entries drawn over the
+// fighters through the actor tooltips. Everything it starts ends when it unmounts.
+
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../../hud/actor-tooltips.js';
+import { createLogger } from '../../logs/index.js';
+import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
+import { CELL_FLAG, type GridCell } from '../../actors/cell-grid.js';
+import { MapTools } from '../engine/mapTools/map-tools.js';
+import { FIGHT_MAP_CONFIG } from '../engine/mapTools/map-tools-config.js';
+import {
+  PREVIEW_LINE_TEXTS,
+  createDamagePreview,
+  createPreviewGameData,
+  createPreviewWorker,
+  previewFightOf,
+  type DamagePreviewEntry,
+  type PreviewGameData,
+  type PreviewWorkerLike,
+} from '../damagePreview/index.js';
+import { FighterCard, cardLifeOf } from './fighter-card.js';
+import { fighterDisplayName } from './fighter-names.js';
+import { DamagePreviewController, createDamagePreviewMemo, type CastPreview, type PreviewScene } from './damage-preview-controller.js';
+
+/** The scene facade as the preview host reads it. */
+export interface PreviewHostScene {
+  readonly engine?: { readonly hoveredCell: number; readonly gridCells: readonly GridCell[] | null };
+  readonly actorManager?: { getActor(id: number): { x: number; y: number; look?: unknown } | null };
+  readonly camera?: { getTransform(): { tx: number; ty: number; scale: number } };
+  readonly canvas?: { readonly width: number; getBoundingClientRect?(): { left: number; top: number; width: number } };
+}
+
+export interface DamagePreviewLayerProps {
+  readonly scene: PreviewHostScene | null;
+  readonly fightStore: FightStore;
+  /** Game data queries of the page (spell levels for the engine). */
+  readonly gameData: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
+  readonly playerId: number;
+  /** For tests: the worker the engine runs in. */
+  readonly worker?: () => PreviewWorkerLike;
+}
+
+const fightWalkable = (cell: GridCell | null | undefined) => !!cell && (cell.l & CELL_FLAG.walk) !== 0 && (cell.l & CELL_FLAG.nonWalkableDuringFight) === 0;
+
+/** Cells in the selected spell's range from the caster, once its level is known. */
+export function rangeCastPreview(fight: FightSnapshot, casterId: number, gridCells: readonly GridCell[] | null, level: { minRange: number; range: number } | null): CastPreview | null {
+  const caster = fight.fighters.get(casterId) as { cellId?: number } | undefined;
+  if (!caster || typeof caster.cellId !== 'number' || caster.cellId < 0 || !gridCells || !level) return null;
+  if (!MapTools.isInit) MapTools.init(FIGHT_MAP_CONFIG);
+  const cells: number[] = [];
+  for (let cell = 0; cell < gridCells.length; cell++) {
+    if (!fightWalkable(gridCells[cell])) continue;
+    const distance = MapTools.getDistance(caster.cellId, cell);
+    if (distance >= level.minRange && distance <= level.range) cells.push(cell);
+  }
+  return { cells, casterCellId: caster.cellId };
+}
+
+const previewTranslate = (key: string): string => PREVIEW_LINE_TEXTS.fr[key] ?? key;
+
+const TOOLTIP_BOUNDS = (): LabelRect => ({ left: 0, top: 0, width: typeof window === 'undefined' ? 1280 : window.innerWidth, height: typeof window === 'undefined' ? 720 : window.innerHeight });
+
+/** How tall a fighter's body is in world pixels, for the label's place above it. */
+const BODY_HEIGHT = 90;
+
+function project(scene: PreviewHostScene, x: number, y: number): { x: number; y: number } {
+  const t = scene.camera?.getTransform() ?? { tx: 0, ty: 0, scale: 1 };
+  const rect = scene.canvas?.getBoundingClientRect?.();
+  const k = scene.canvas && scene.canvas.width > 0 && rect ? rect.width / scene.canvas.width : 1;
+  return { x: (x * t.scale + t.tx) * k + (rect?.left ?? 0), y: (y * t.scale + t.ty) * k + (rect?.top ?? 0) };
+}
+
+export function previewLineTexts(entry: DamagePreviewEntry): string[] {
+  return entry.lines.filter((line) => !line.separator).map((line) => line.segments.map((s) => s.text).join(''));
+}
+
+/** The damage an aimed spell would do, over each fighter it would reach. */
+export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker }: DamagePreviewLayerProps) {
+  const [previews, setPreviews] = useState<ReadonlyMap<number, DamagePreviewEntry> | null>(null);
+  const movement = useRef<ReadonlyMap<number, unknown> | null>(null);
+  const gameDataRef = useRef(gameData);
+  gameDataRef.current = gameData;
+  const [bounds] = useState(TOOLTIP_BOUNDS);
+
+  useEffect(() => {
+    if (!scene?.engine) return;
+    const log = createLogger('DamagePreview');
+    const data: PreviewGameData = createPreviewGameData({
+      client: { request: <T,>(kind: string, fields?: Record<string, unknown>) => (gameDataRef.current ? (gameDataRef.current(kind, fields ?? {}) as Promise<T>) : Promise.reject(new Error('No game data yet'))) },
+      effectData: null,
+      monsterData: null,
+      characteristicCount: 100,
+      log,
+    });
+    const preview = createDamagePreview({ worker: worker ?? createPreviewWorker, fight: () => previewFightOf(fightStore.getSnapshot(), playerId), gameData: data, translate: previewTranslate, log });
+    const grid = (): readonly GridCell[] | null => scene.engine?.gridCells ?? null;
+    const levelOf = (): { minRange: number; range: number } | null => {
+      const selected = fightStore.getSnapshot().selectedSpell as { spellLevelId?: number } | null;
+      return typeof selected?.spellLevelId === 'number' ? (data.spellLevels.get(selected.spellLevelId) ?? null) : null;
+    };
+    const iso: PreviewScene = {
+      hoveredCell: () => scene.engine?.hoveredCell ?? -1,
+      gridCells: () => grid()?.map((cell) => ({ walkable: fightWalkable(cell), los: ((cell?.l ?? 0) & CELL_FLAG.los) !== 0 })) ?? null,
+      hasActor: (id) => !!scene.actorManager?.getActor(id),
+      actorLook: (id) => scene.actorManager?.getActor(id)?.look ?? null,
+    };
+    const controller = new DamagePreviewController({
+      iso,
+      revision: 0,
+      memo: createDamagePreviewMemo(),
+      onPreviewChange: (map) => setPreviews(map.size > 0 ? map : null),
+      movementEntities: movement,
+      env: {
+        fight: () => fightStore.getSnapshot(),
+        resolveCastPreview: () => rangeCastPreview(fightStore.getSnapshot(), playerId, grid(), levelOf()),
+        simulate: (request) => {
+          report.runs += 1;
+          return preview.runDamagePreview({ gridCells: request.gridCells.map((c) => ({ walkable: c.walkable, los: c.los })), targetCellId: request.targetCellId }).then(
+            (outcome) => {
+              report.entries = outcome.entries.length;
+              return outcome;
+            },
+            (error: unknown) => {
+              report.failure = error instanceof Error ? error.message : String(error);
+              throw error;
+            },
+          );
+        },
+        now: () => performance.now(),
+        log,
+        monsterCatalogue: () => null,
+        parseMonsterLook: () => null,
+      },
+    });
+    // A test page's report of the runs; it reports, never steers.
+    const report = { runs: 0, entries: -1, failure: '' };
+    const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+    if (debug) debug.previewHost = report;
+    // The selected spell's level is loaded as soon as it is chosen, so its range is known when aimed.
+    let lastSpell = 0;
+    const follow = (): void => {
+      const selected = fightStore.getSnapshot().selectedSpell as { spellId?: number } | null;
+      const spellId = typeof selected?.spellId === 'number' ? selected.spellId : 0;
+      if (spellId > 0 && spellId !== lastSpell && data.loadSpells) {
+        lastSpell = spellId;
+        void data.loadSpells([spellId]).then(() => {
+          controller.memo.scheduleKey = '';
+          controller.onHoverChanged();
+        }, (error: unknown) => log.warn('Damage preview spell data could not load', { spellId, error: String(error) }));
+      }
+      controller.onHoverChanged();
+    };
+    // The hover watch: the scene sets its hovered cell from its own pointer handling, so the
+    // cell is read on each display frame while a battle runs; an unchanged cell costs a compare.
+    let frame: number | null = null;
+    let seenCell = -2;
+    const watch = (): void => {
+      frame = null;
+      const cell = scene.engine?.hoveredCell ?? -1;
+      if (cell !== seenCell) {
+        seenCell = cell;
+        controller.onHoverChanged();
+      }
+      if (fightStore.getSnapshot().phase === 'battle') frame = requestAnimationFrame(watch);
+    };
+    const onStore = (): void => {
+      follow();
+      if (frame === null && fightStore.getSnapshot().phase === 'battle') frame = requestAnimationFrame(watch);
+    };
+    const offStore = fightStore.onChange(onStore);
+    onStore();
+    return () => {
+      offStore();
+      if (frame !== null) cancelAnimationFrame(frame);
+      controller.dispose();
+      preview.stop();
+      if (debug?.previewHost === report) delete debug.previewHost;
+      setPreviews(null);
+    };
+  }, [scene, fightStore, playerId, worker]);
+
+  const sources = useMemo(() => {
+    if (!scene?.actorManager) return null;
+    return (): ActorTooltipSources => {
+      const fight = fightStore.getSnapshot();
+      const actors: TooltipActor[] = [...fight.fighters.keys()].map((id) => ({ actorId: id, kind: 'fighter' }));
+      return {
+        actors,
+        inFight: fight.phase !== 'none',
+        targetedThisTurn: fight.turnTargetedFighterIds,
+        anchorOf: (actor) => {
+          const found = scene.actorManager?.getActor(actor.actorId);
+          if (!found) return null;
+          const foot = project(scene, found.x, found.y);
+          const head = project(scene, found.x, found.y - BODY_HEIGHT);
+          return { x: head.x, y: head.y, box: { left: head.x - 20, top: head.y, width: 40, height: Math.max(1, foot.y - head.y) } };
+        },
+        roleplayContent: () => null,
+        fightContent: (_actor, entry) => entry ?? null,
+        sizeOf: (content) => {
+          const entry = content as DamagePreviewEntry | null;
+          const lines = entry ? previewLineTexts(entry) : [];
+          const name = entry ? fighterDisplayName((fight.fighters.get(entry.fighterId) ?? { contextualId: entry.fighterId }) as never) : '';
+          return { width: Math.max(120, 24 + 9 * Math.max(name.length, ...lines.map((l) => l.length))), height: 58 + 20 * lines.length };
+        },
+      };
+    };
+  }, [scene, fightStore]);
+
+  const render = useMemo(() => previewCard(fightStore), [fightStore]);
+  if (!sources || !previews) return null;
+  return <ActorTooltipsLayer sources={sources} visible={false} damagePreviews={previews} movementPreviewEntitiesRef={movement} bounds={bounds} render={render} />;
+}
+
+/** The fighter card of a previewed fighter: its name, its life with the predicted change, the lines. */
+function previewCard(fightStore: Pick<FightStore, 'getSnapshot'>) {
+  return (tip: ActorTooltip) => {
+    const entry = tip.content as DamagePreviewEntry | null;
+    if (!entry) return null;
+    const fighter = fightStore.getSnapshot().fighters.get(entry.fighterId);
+    return <FighterCard fighterId={entry.fighterId} name={fighter ? fighterDisplayName(fighter as never) : ''} life={cardLifeOf(fighter as never)} preview={entry} alive={fighter?.alive !== false} />;
+  };
+}

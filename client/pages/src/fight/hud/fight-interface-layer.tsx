@@ -1,0 +1,81 @@
+// What the fight interface draws over a game surface besides its turn controls: the damage preview
+// over the aimed fighters, the floating numbers over the hits, and the result window at the end.
+
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
+import type { FightStore } from '../../stores/fight-store.js';
+import type { FightListStore, SpectatorFightListStore } from '../fight-lists.js';
+import { FightInactivityPopup, MapButtons } from './map-buttons.js';
+import { SpectatorWindow, installSpectatorRequests, startSpectating, stopSpectating } from './spectator-window.js';
+import { FightResultWindow, type FightResultSettings } from '../result/fight-result-window.js';
+import type { PreviewHostScene } from './damage-preview-layer.js';
+import { installFightFloatingTexts, type FloatingTextBus } from './fight-floating-texts.js';
+import { FloatingTextLayer, type FloatingScene } from './floating-text.js';
+import './fight-display.css';
+
+// The preview brings the rules engine along: it loads with the first fight, not with the HUD.
+const DamagePreviewLayer = lazy(() => import('./damage-preview-layer.js').then((m) => ({ default: m.DamagePreviewLayer })));
+
+/** The damage preview while a fight runs. */
+function FightPreview(props: Pick<FightInterfaceLayerProps, 'scene' | 'fightStore' | 'gameData' | 'playerId'>) {
+  const phase = useSyncExternalStore(props.fightStore.onChange, () => props.fightStore.getSnapshot().phase);
+  if (phase === 'none') return null;
+  return (
+    <Suspense fallback={null}>
+      <DamagePreviewLayer scene={props.scene} fightStore={props.fightStore} gameData={props.gameData} playerId={props.playerId} />
+    </Suspense>
+  );
+}
+
+export interface FightInterfaceLayerProps {
+  readonly scene: (PreviewHostScene & FloatingScene & { readonly messageBus: FloatingTextBus & { emit(name: string, record?: Record<string, unknown> | null): void } }) | null;
+  readonly fightStore: FightStore;
+  readonly settings: FightResultSettings | null;
+  readonly playerId: number;
+  readonly gameData: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
+  /** The map's running fights, for the spectate button and window; without them neither shows. */
+  readonly mapFights?: { readonly fightList: FightListStore; readonly spectatorFightList: SpectatorFightListStore; readonly send: (name: string, payload: Record<string, unknown>) => unknown } | null;
+}
+
+/** On the map: the spectate button, available while the map counts running fights, and its window. */
+function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfaceLayerProps['scene']; fightStore: FightStore; mapFights: NonNullable<FightInterfaceLayerProps['mapFights']> }) {
+  const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  const list = useSyncExternalStore(mapFights.fightList.onChange, mapFights.fightList.getSnapshot);
+  const [open, setOpen] = useState(false);
+  useEffect(() => (scene ? installSpectatorRequests(scene.messageBus, mapFights.send) : undefined), [scene, mapFights]);
+  // A window that goes with the HUD (a fight starts, the game ends) stops the listening too.
+  useEffect(() => (open && scene ? () => stopSpectating(scene.messageBus) : undefined), [open, scene]);
+  const spectate = (next: boolean) => {
+    if (!scene || next === open) return;
+    if (next) startSpectating(scene.messageBus);
+    setOpen(next);
+  };
+  if (!scene || fight.phase !== 'none') return null;
+  const available = list.fights.size > 0 || list.fightCount > 0;
+  return (
+    <>
+      <div className="plenk-map-buttons-place" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
+        <MapButtons spectatorAvailable={available} onSpectate={() => spectate(true)} />
+      </div>
+      {open ? (
+        <div style={{ pointerEvents: 'auto' }}>
+          <SpectatorWindow store={mapFights.spectatorFightList} bus={scene.messageBus} send={mapFights.send} onClose={() => spectate(false)} />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gameData, mapFights }: FightInterfaceLayerProps) {
+  useEffect(() => (scene ? installFightFloatingTexts(scene.messageBus) : undefined), [scene]);
+  return (
+    <>
+      <FloatingTextLayer iso={scene} fightStore={fightStore} />
+      <FightPreview scene={scene} fightStore={fightStore} gameData={gameData} playerId={playerId} />
+      {mapFights ? <MapFightButtons scene={scene} fightStore={fightStore} mapFights={mapFights} /> : null}
+      <div style={{ pointerEvents: 'auto' }}>
+        <FightResultWindow settings={settings} playerId={playerId} gameData={gameData} />
+        <FightInactivityPopup iso={scene} fightStore={fightStore} />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,133 @@
+// The fight tooltip card of a fighter: its name and information line, its life gauge with the part
+// an aimed spell would take or give, its shield and permanent damage, the predicted damage lines,
+// its states and the spells it learned. Every text is drawn as text.
+
+import type { DamagePreviewEntry } from '../damagePreview/index.js';
+import { ERODED_LIFE, SHIELD } from '../../game/protocol-handlers/fight-actions.js';
+
+export interface CardLifeState {
+  readonly lifePoints: number;
+  readonly maxLifePoints: number;
+  readonly shieldPoints: number;
+  readonly permanentDamage: number;
+}
+
+/**
+ * The gauge as shares of the maximum life: the life now, and the band the preview would change:
+ * from the life after the largest hit up to the life now, or from the life now up to the largest heal.
+ */
+export interface LifeGauge {
+  readonly life: number;
+  readonly previewFrom: number;
+  readonly previewTo: number;
+  readonly heal: boolean;
+  /** The largest predicted hit would kill. */
+  readonly lethal: boolean;
+}
+
+const share = (value: number, max: number): number => (max > 0 ? Math.min(1, Math.max(0, value / max)) : 0);
+
+/** The life gauge of a fighter under a preview: a hit takes the shield first, a heal fills up to the maximum. */
+export function lifeGaugeOf(state: CardLifeState, preview: Pick<DamagePreviewEntry, 'min' | 'max' | 'heal'> | null): LifeGauge {
+  const { lifePoints: life, maxLifePoints: max } = state;
+  const now = share(life, max);
+  if (!preview || (preview.min === 0 && preview.max === 0)) return { life: now, previewFrom: now, previewTo: now, heal: false, lethal: false };
+  const hi = Math.max(preview.min, preview.max);
+  if (preview.heal) return { life: now, previewFrom: now, previewTo: share(life + hi, max), heal: true, lethal: false };
+  const worst = Math.max(0, life - Math.max(0, hi - Math.max(0, state.shieldPoints)));
+  return { life: now, previewFrom: share(worst, max), previewTo: now, heal: false, lethal: worst === 0 && life > 0 };
+}
+
+export interface CardStateIcon {
+  readonly id: number;
+  readonly name: string;
+  readonly remainingTurns: number;
+}
+
+export interface FighterCardProps {
+  readonly fighterId: number;
+  readonly name: string;
+  readonly infoLine?: string | null;
+  readonly life: CardLifeState | null;
+  readonly preview?: DamagePreviewEntry | null;
+  readonly states?: readonly CardStateIcon[];
+  readonly learnedSpells?: readonly { readonly spellId: number; readonly name: string }[];
+  readonly alive?: boolean;
+}
+
+const percent = (x: number): string => `${(x * 100).toFixed(1)}%`;
+
+export function FighterCard({ fighterId, name, infoLine, life, preview, states = [], learnedSpells = [], alive = true }: FighterCardProps) {
+  const gauge = life ? lifeGaugeOf(life, preview ?? null) : null;
+  const lines = preview ? preview.lines.filter((line) => !line.separator) : [];
+  return (
+    <div className="plenk-fighter-card" data-name="ctr_fighterCard" data-fighter-id={fighterId} data-dead={alive ? undefined : 'true'}>
+      <div className="plenk-fighter-card__name" data-name="lbl_fighterName">
+        {name}
+      </div>
+      {infoLine ? (
+        <div className="plenk-fighter-card__info" data-name="lbl_fighterInfo">
+          {infoLine}
+        </div>
+      ) : null}
+      {life && gauge ? (
+        <div className="plenk-fighter-card__gauge" data-name="ctr_lifeGauge" role="meter" aria-valuemin={0} aria-valuemax={life.maxLifePoints} aria-valuenow={life.lifePoints} data-lethal={gauge.lethal || undefined}>
+          <span className="plenk-fighter-card__life" style={{ width: percent(gauge.life) }} />
+          {gauge.previewTo > gauge.previewFrom ? (
+            <span className={`plenk-fighter-card__preview${gauge.heal ? ' plenk-fighter-card__preview--heal' : ''}`} data-name="tx_previewFill" style={{ left: percent(gauge.previewFrom), width: percent(gauge.previewTo - gauge.previewFrom) }} />
+          ) : null}
+          <span className="plenk-fighter-card__life-label" data-name="lbl_life">
+            {`${life.lifePoints} / ${life.maxLifePoints}`}
+            {life.shieldPoints > 0 ? <span data-name="lbl_shield">{` +${life.shieldPoints}`}</span> : null}
+            {life.permanentDamage > 0 ? <span data-name="lbl_permanentDamage">{` (-${life.permanentDamage})`}</span> : null}
+          </span>
+        </div>
+      ) : null}
+      {lines.length > 0 ? (
+        <div className="plenk-damage-preview" data-name="ctr_damagePreview" data-fighter-id={fighterId} data-heal={preview?.heal || undefined}>
+          {lines.map((line, i) => (
+            <div key={i} className="plenk-damage-preview__line" data-name="lbl_damagePreview">
+              {line.segments.map((segment, k) => (
+                <span key={k} className={`plenk-damage-preview__segment element-${segment.elementId ?? 'none'}`}>
+                  {segment.text}
+                </span>
+              ))}
+            </div>
+          ))}
+        </div>
+      ) : null}
+      {states.length > 0 ? (
+        <ul className="plenk-fighter-card__states" data-name="ctr_states">
+          {states.map((state) => (
+            <li key={state.id} data-state-id={state.id} title={state.name}>
+              {state.name}
+              {state.remainingTurns > 0 ? <small>{` ${state.remainingTurns}`}</small> : null}
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      {learnedSpells.length > 0 ? (
+        <ul className="plenk-fighter-card__spells" data-name="ctr_learnedSpells">
+          {learnedSpells.map((spell) => (
+            <li key={spell.spellId} data-spell-id={spell.spellId}>
+              {spell.name}
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </div>
+  );
+}
+
+/** The card's life from a fight store fighter: its life, maximum, shield and permanent damage. */
+export function cardLifeOf(fighter: { readonly stats?: Readonly<Record<string, unknown>> } | undefined): CardLifeState | null {
+  const stats = fighter?.stats;
+  if (!stats) return null;
+  const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  const characteristics = stats.characteristics instanceof Map ? (stats.characteristics as ReadonlyMap<number, unknown>) : null;
+  const characteristic = (id: number) => {
+    const value = characteristics?.get(id);
+    return typeof value === 'number' ? value : num((value as { total?: unknown } | undefined)?.total);
+  };
+  return { lifePoints: num(stats.lifePoints), maxLifePoints: num(stats.maxLifePoints), shieldPoints: num(stats.shieldPoints) || characteristic(SHIELD), permanentDamage: characteristic(ERODED_LIFE) };
+}

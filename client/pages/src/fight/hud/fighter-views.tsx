@@ -1,0 +1,213 @@
+// The small views of a creature and its numbers: a portrait box, an icon with one or two values, a
+// labelled stat row, the element resistance table, the two stat lines of a fighter's secondary
+// characteristics, a tinted picture style, and the fighter info panel with its choice of fighter.
+
+import { useRef, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
+import { Tooltip } from '../../kit/index.js';
+import { FighterCard, cardLifeOf } from './fighter-card.js';
+import { fighterDisplayName } from './fighter-names.js';
+
+export interface EntityPortraitProps {
+  readonly id?: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly look?: unknown;
+  readonly width?: number;
+  readonly height?: number;
+  readonly mirrored?: boolean;
+  readonly staticSnapshot?: boolean;
+  readonly children?: ReactNode;
+  readonly onClick?: (event: MouseEvent) => void;
+  readonly onContextMenu?: (event: MouseEvent) => void;
+  readonly 'data-name'?: string;
+  /** The look view of the page's look renderer; none until the scene's engine exists. */
+  readonly renderLook?: (look: unknown, size: { width: number; height: number; mirrored: boolean; staticSnapshot: boolean; bottomAlign: number }) => ReactNode;
+}
+
+/** A look drawn into a box, its children over it; without a look or a renderer only the children. */
+export function EntityPortrait({ id, className, style, look, width = 96, height = 96, mirrored = false, staticSnapshot = false, children, onClick, onContextMenu, renderLook, ...rest }: EntityPortraitProps) {
+  const clickable = onClick !== undefined || onContextMenu !== undefined;
+  return (
+    <div id={id} className={`entityPortrait ${className ?? ''}`.trim()} data-name={rest['data-name']} style={{ position: 'relative', width, height, cursor: clickable ? 'pointer' : undefined, ...style }} onClick={onClick} onContextMenu={onContextMenu}>
+      {look !== undefined && look !== null && renderLook ? renderLook(look, { width, height, mirrored, staticSnapshot, bottomAlign: 1 }) : null}
+      {children}
+    </div>
+  );
+}
+
+const MUTED_GREY = '#8A8A8A';
+
+/** Picture of a characteristic icon by name. */
+export const characteristicIconUrl = (icon: string): string => `morvo3/characteristics/${encodeURIComponent(icon)}.png`;
+
+export function CharacteristicValue({ icon, value, secondValue, muted = false, valueColor }: { icon: string; value: ReactNode; secondValue?: ReactNode; muted?: boolean; valueColor?: string }) {
+  const first = muted ? MUTED_GREY : (valueColor ?? '#FFFFFF');
+  return (
+    <div className="plenk-characteristic-value" style={{ display: 'flex', alignItems: 'center', gap: 4, width: 70 }}>
+      <img src={characteristicIconUrl(icon)} alt="" width={20} height={20} style={{ opacity: muted ? 0.5 : 1 }} />
+      <span className="text-short-medium" data-name="lbl_value" style={{ color: first }}>
+        {value}
+      </span>
+      {secondValue !== undefined ? (
+        <span className="text-short-medium" data-name="lbl_secondValue" style={{ color: secondValue === '0' ? MUTED_GREY : '#FFFFFF' }}>
+          {secondValue}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** The colour of a stat row's value: red below zero, grey at zero, white above. */
+export const statValueColor = (value: ReactNode): string => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.replace(/[^\d.-]/g, '')) : NaN;
+  return Number.isFinite(n) ? (n < 0 ? '#FF6A5A' : n === 0 ? MUTED_GREY : '#FFFFFF') : '#FFFFFF';
+};
+
+export function StatLabelRow({ iconKey, label, value, style, hover }: { iconKey: string; label: ReactNode; value: ReactNode; style?: CSSProperties; hover?: ReactNode }) {
+  const row = (
+    <div className="plenk-stat-row" style={{ display: 'flex', alignItems: 'center', gap: 6, ...style }}>
+      <img src={characteristicIconUrl(iconKey)} alt="" width={20} height={20} />
+      <span style={{ flex: 1 }}>{label}</span>
+      <span data-name="lbl_value" style={{ color: statValueColor(value) }}>
+        {value}
+      </span>
+    </div>
+  );
+  return hover ? (
+    <Tooltip content={hover} side="left">
+      {row}
+    </Tooltip>
+  ) : (
+    row
+  );
+}
+
+export interface ResistanceRowData {
+  readonly iconKey: string;
+  readonly iconUrl?: string;
+  readonly label: string;
+  readonly damage: string;
+  readonly damageTooltip?: ReactNode;
+  readonly resFix: string;
+  readonly resPercent: string;
+  readonly resTooltip?: ReactNode;
+  readonly resColor?: string;
+}
+
+export type ResistanceDensity = 'regular' | 'compact';
+
+/** More rows than this make the table compact. */
+export const RESISTANCE_COMPACT_THRESHOLD = 7;
+const COLUMN_WIDTH: Readonly<Record<ResistanceDensity, number>> = { regular: 64, compact: 52 };
+
+const withTooltip = (content: ReactNode, tip: ReactNode | undefined) => (tip ? <Tooltip content={tip}>{content}</Tooltip> : content);
+
+export function ResistanceRow({ row, density = 'regular', showFixedResistance = false, style }: { row: ResistanceRowData; density?: ResistanceDensity; showFixedResistance?: boolean; style?: CSSProperties }) {
+  const cell = (text: string, name: string, color?: string) => (
+    <span data-name={name} style={{ width: COLUMN_WIDTH[density], textAlign: 'right', color }}>
+      {text}
+    </span>
+  );
+  return (
+    <div className="plenk-resistance-row" data-density={density} style={{ display: 'flex', alignItems: 'center', gap: density === 'compact' ? 2 : 6, ...style }}>
+      <img src={row.iconUrl ?? characteristicIconUrl(row.iconKey)} alt="" width={20} height={20} />
+      <span style={{ flex: 1 }}>{row.label}</span>
+      {withTooltip(cell(row.damage, 'lbl_damage'), row.damageTooltip)}
+      {showFixedResistance ? cell(row.resFix, 'lbl_resFix') : null}
+      {withTooltip(cell(row.resPercent, 'lbl_resPercent', row.resColor), row.resTooltip)}
+    </div>
+  );
+}
+
+export function ResistanceTable({ rows, titles = ['Dommages', 'Rés. fixe', 'Rés. %'] }: { rows: readonly ResistanceRowData[]; titles?: readonly [string, string, string] }) {
+  const density: ResistanceDensity = rows.length > RESISTANCE_COMPACT_THRESHOLD ? 'compact' : 'regular';
+  return (
+    <div className="plenk-resistance-table" data-density={density}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 2 }}>
+        {titles.map((title) => (
+          <span key={title} style={{ width: COLUMN_WIDTH[density], textAlign: 'right', fontFamily: 'Lexend-Medium, sans-serif', fontSize: 14 }}>
+            {title}
+          </span>
+        ))}
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {rows.map((row) => (
+          <ResistanceRow key={row.iconKey + row.label} row={row} density={density} showFixedResistance />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A picture multiplied with the tint of `--tint-color` and masked by its own alpha. */
+export function tintedPictureStyle(picture: string): CSSProperties {
+  const url = `url("${picture.replace(/["\\\n]/g, '')}")`;
+  return {
+    backgroundImage: url,
+    backgroundPosition: 'center',
+    backgroundSize: '100% 100%',
+    backgroundRepeat: 'no-repeat',
+    backgroundColor: 'var(--tint-color, transparent)',
+    backgroundBlendMode: 'multiply',
+    maskImage: url,
+    maskPosition: 'center',
+    maskSize: '100% 100%',
+    maskRepeat: 'no-repeat',
+    WebkitMaskImage: url,
+    WebkitMaskPosition: 'center',
+    WebkitMaskSize: '100% 100%',
+    WebkitMaskRepeat: 'no-repeat',
+  };
+}
+
+export interface StatLineEntry {
+  readonly icon: string;
+  readonly value: number | null;
+}
+
+const STAT_LINES: readonly (readonly [icon: string, field: string | null][])[] = [
+  [['tx_tackle', 'tackleBlock'], ['tx_dodgeAP', 'dodgePALostProbability'], ['tx_criticalReduction', 'criticalDamageReduction'], ['tx_spellsRes', null], ['tx_weaponRes', null]],
+  [['tx_escape', 'tackleEvade'], ['tx_dodgeMP', 'dodgePMLostProbability'], ['tx_pushReduction', 'pushDamageReduction'], ['tx_distanceRes', null], ['tx_resMelee', null]],
+];
+
+/** The two lines of a fighter's secondary characteristics; the last two entries of each carry only their icon. */
+export function fighterStatLines(characteristics: Readonly<Record<string, unknown>> | null | undefined): [StatLineEntry[], StatLineEntry[]] {
+  const read = (field: string | null): number | null => {
+    if (field === null) return null;
+    const value = Number(characteristics?.[field] ?? 0);
+    return Number.isFinite(value) ? value : 0;
+  };
+  const [first, second] = STAT_LINES.map((line) => line.map(([icon, field]) => ({ icon, value: read(field) })));
+  return [first!, second!];
+}
+
+/**
+ * The fighter the info panel shows: the hovered fighter first; in battle the fighter of the turn
+ * indicator when the player plays, or for a spectator when the option asks for it; 0 for none.
+ */
+export function chooseInfoFighter(fight: Pick<FightSnapshot, 'phase' | 'isSpectator' | 'hoveredFighterId' | 'turnIndicatorFighterId' | 'fighters'>, spectatorAuto: boolean): number {
+  if (fight.phase === 'none') return 0;
+  const chosen = fight.hoveredFighterId !== 0 ? fight.hoveredFighterId : fight.phase === 'battle' && (!fight.isSpectator || spectatorAuto) ? fight.turnIndicatorFighterId : 0;
+  return chosen !== 0 && fight.fighters.has(chosen) ? chosen : 0;
+}
+
+/** The fighter info panel: the chosen fighter, or in battle the last one while the panel hides. */
+export function FighterInfoPanel({ fightStore, spectatorAutoFighterInfo = () => false, subscribeOptions }: { fightStore: FightStore; spectatorAutoFighterInfo?: () => boolean; subscribeOptions?: (listener: () => void) => () => void }) {
+  const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  const auto = useSyncExternalStore(subscribeOptions ?? noSubscription, spectatorAutoFighterInfo, spectatorAutoFighterInfo);
+  const last = useRef(0);
+  const chosen = chooseInfoFighter(fight, auto);
+  if (chosen !== 0) last.current = chosen;
+  else if (fight.phase !== 'battle') last.current = 0;
+  const shownId = chosen !== 0 ? chosen : last.current;
+  const fighter = shownId !== 0 ? fight.fighters.get(shownId) : undefined;
+  if (!fighter) return null;
+  return (
+    <div className="plenk-fighter-info" data-name="ctr_fighterInfo" data-shown={chosen !== 0 ? 'true' : 'false'} style={{ transition: 'transform 160ms ease-out, opacity 160ms', opacity: chosen !== 0 ? 1 : 0, transform: chosen !== 0 ? 'none' : 'translateY(12px)' }}>
+      <FighterCard fighterId={shownId} name={fighterDisplayName(fighter as never)} life={cardLifeOf(fighter as never)} alive={fighter.alive !== false} />
+    </div>
+  );
+}
+
+const noSubscription = () => () => undefined;

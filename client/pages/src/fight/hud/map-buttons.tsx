@@ -1,0 +1,94 @@
+// The context buttons of the map information overlay (on the map, in a fight) and the fight's
+// inactivity popup, which answers the handlers with one intent however it is closed.
+
+import { useSyncExternalStore } from 'react';
+import { Icon } from '../../kit/index.js';
+import type { FightStore } from '../../stores/fight-store.js';
+import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { localeRuntime } from '../../settings/index.js';
+
+const texts = new UiTextCatalogue(
+  textRows([
+    ['fight.inactivity_title', 'Inactivité', 'Inactivity'],
+    ['fight.inactivity_message', 'Vous semblez inactif : confirmez pour continuer le combat.', 'You seem inactive: confirm to go on with the fight.'],
+    ['fight.spectate', 'Combats en cours', 'Running fights'],
+  ]),
+  localeRuntime,
+);
+
+function IconButton({ name, icon, onClick, disabled = false, pressed, title }: { name: string; icon: string; onClick?: () => void; disabled?: boolean; pressed?: boolean; title?: string }) {
+  return (
+    <button type="button" data-name={name} className="plenk-map-button" disabled={disabled} aria-pressed={pressed} aria-label={title ?? icon} title={title} onClick={disabled ? undefined : onClick}>
+      <Icon name={icon} />
+    </button>
+  );
+}
+
+export interface FightHudButtonsProps {
+  readonly marksHighlighted?: boolean;
+  readonly entityIconsShown?: boolean;
+  readonly onMarksHighlight?: (on: boolean) => void;
+  readonly onInfo?: () => void;
+  readonly onEntityIcons?: (on: boolean) => void;
+  readonly onFightOptions?: () => void;
+}
+
+export function FightHudButtons({ marksHighlighted = false, entityIconsShown = true, onMarksHighlight, onInfo, onEntityIcons, onFightOptions }: FightHudButtonsProps) {
+  return (
+    <div className="plenk-map-buttons" data-name="ctr_fightButtons">
+      <IconButton name="tg_highlightMarks" icon="highlight" pressed={marksHighlighted} onClick={() => onMarksHighlight?.(!marksHighlighted)} />
+      <IconButton name="btn_info" icon="info" onClick={onInfo} />
+      <IconButton name="tg_entityIcons" icon="eye" pressed={entityIconsShown} onClick={() => onEntityIcons?.(!entityIconsShown)} />
+      <IconButton name="btn_fightOptions" icon="cog" onClick={onFightOptions} />
+    </div>
+  );
+}
+
+export interface MapButtonsProps {
+  readonly spectatorAvailable: boolean;
+  readonly onShowFightMap?: () => void;
+  readonly onHighlight?: () => void;
+  readonly onInfo?: () => void;
+  readonly onSpectate?: () => void;
+}
+
+export function MapButtons({ spectatorAvailable, onShowFightMap, onHighlight, onInfo, onSpectate }: MapButtonsProps) {
+  return (
+    <div className="plenk-map-buttons" data-name="ctr_mapButtons">
+      <IconButton name="btn_showFightMap" icon="weapon" onClick={onShowFightMap} />
+      <IconButton name="btn_highlight" icon="highlight" onClick={onHighlight} />
+      <IconButton name="btn_info" icon="info" onClick={onInfo} />
+      <IconButton name="btn_spectate" icon="spectate" title={texts.text('fight.spectate')} disabled={!spectatorAvailable} onClick={onSpectate} />
+    </div>
+  );
+}
+
+export const FIGHT_DISMISS_INACTIVITY = '__FightDismissInactivity';
+
+/** The inactivity popup: shown while the fight says the player is inactive and the option allows it. */
+export function FightInactivityPopup({ iso, fightStore, allowed = () => true }: { iso: { messageBus: { emit(name: string, record?: Record<string, unknown> | null): void } } | null; fightStore: FightStore; allowed?: () => boolean }) {
+  const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  if (!iso || fight.combatInactive !== true || !allowed()) return null;
+  const dismiss = () => iso.messageBus.emit(FIGHT_DISMISS_INACTIVITY, { _messageType: FIGHT_DISMISS_INACTIVITY });
+  return (
+    <div
+      id="fight-inactivity-popup"
+      role="alertdialog"
+      aria-labelledby="fight-inactivity-title"
+      className="plenk-fight-inactivity"
+      style={{ width: 597 }}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') dismiss();
+      }}
+    >
+      <h2 id="fight-inactivity-title">{texts.text('fight.inactivity_title')}</h2>
+      <p>{texts.text('fight.inactivity_message')}</p>
+      <button type="button" data-name="btn_confirm" onClick={dismiss}>
+        <Icon name="checkboxActive" /> Ok
+      </button>
+      <button type="button" data-name="btn_close" aria-label="Fermer" onClick={dismiss}>
+        ×
+      </button>
+    </div>
+  );
+}

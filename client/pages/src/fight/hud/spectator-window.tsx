@@ -1,0 +1,228 @@
+// The spectator window: the fights running on the map, the two teams of the selected one, and the
+// ways to watch or join it. The window reads the spectator fight list store; its intents go on
+// the bus for the handlers, and the requests they stand for go to the world with checked ids.
+
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Button, GameWindow, Icon } from '../../kit/index.js';
+import type { SpectatorFightListStore } from '../fight-lists.js';
+import type { RunningFightSummary, TeamSummary } from '../../game/protocol-handlers/map-fights.js';
+
+/** The world's fight types and team types the window tells apart. */
+export const FIGHT_TYPES = Object.freeze({ challenge: 0, aggression: 1, taxCollector: 7, arena: 9, conquest: 12, prism: 14 });
+export const TEAM_TYPES = Object.freeze({ player: 0, monster: 1, taxCollector: 2, prism: 6 });
+export const ALIGNMENT_SIDES = Object.freeze({ silvaine: 1, corthax: 2 });
+
+const BADGES: Readonly<Record<number, { icon: string; tooltipKey: string }>> = {
+  [FIGHT_TYPES.challenge]: { icon: 'shield', tooltipKey: 'ui.fight.challenge' },
+  [FIGHT_TYPES.aggression]: { icon: 'skull', tooltipKey: 'ui.alert.event.11' },
+  [FIGHT_TYPES.taxCollector]: { icon: 'skull', tooltipKey: 'ui.spectator.taxcollectorAttack' },
+  [FIGHT_TYPES.arena]: { icon: 'crossedSwords', tooltipKey: 'ui.common.vantheon' },
+  [FIGHT_TYPES.conquest]: { icon: 'crossedSwords', tooltipKey: 'ui.map.conquest.hint.subtitle' },
+  [FIGHT_TYPES.prism]: { icon: 'skull', tooltipKey: 'ui.prism.attackedNotificationTitle' },
+};
+
+/** The icon and tooltip of a fight's type, or null for a type without a badge. */
+export const fightTypeBadge = (fightType: number): { icon: string; tooltipKey: string } | null => BADGES[fightType] ?? null;
+
+export interface TeamGlyph {
+  readonly icon?: string;
+  readonly picture?: string;
+  readonly tooltipKey: string;
+  readonly neutral: boolean;
+}
+
+const neutralGlyph = (index: number): TeamGlyph => ({ icon: index === 0 ? 'neutralOne' : 'neutralTwo', tooltipKey: 'ui.common.neutral', neutral: true });
+const faction = (name: string, index: number) => `morvo3/spectatorUi/factions/${name}_${index === 0 ? 'left' : 'right'}.png`;
+
+/** The glyph beside a team's count: its side, else its kind; only the neutral glyph is tinted neutral. */
+export function teamSideGlyph(fightType: number, team: Pick<TeamSummary, 'teamSide' | 'teamTypeId'>, index: number): TeamGlyph {
+  if (fightType === FIGHT_TYPES.conquest) return neutralGlyph(index);
+  if (team.teamSide >= 0) {
+    if (team.teamSide === ALIGNMENT_SIDES.silvaine) return { picture: faction('silvaine', index), tooltipKey: 'ui.common.silvainian', neutral: false };
+    if (team.teamSide === ALIGNMENT_SIDES.corthax) return { picture: faction('corthax', index), tooltipKey: 'ui.common.corthaxian', neutral: false };
+    return neutralGlyph(index);
+  }
+  if (team.teamTypeId === TEAM_TYPES.monster) return { icon: 'creature', tooltipKey: 'ui.spectator.monsterTeam', neutral: false };
+  if (team.teamTypeId === TEAM_TYPES.taxCollector) return { picture: faction('taxcollector', index), tooltipKey: 'ui.spectator.taxCollectorTeam', neutral: false };
+  if (team.teamTypeId === TEAM_TYPES.prism) return { icon: 'prism', tooltipKey: 'ui.spectator.prismTeam', neutral: false };
+  return neutralGlyph(index);
+}
+
+/** A fight can be watched unless it is locked to spectators, which the rights flag overrides. */
+export const canSpectate = (fight: Pick<RunningFightSummary, 'spectatorLocked'>, hasRights: boolean): boolean => !fight.spectatorLocked || hasRights;
+
+/** A fight or fighter id the requests may carry: a whole number in the safe range. */
+export const requestId = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
+
+/** Opening the window starts the listening at the world; closing it stops it. */
+export const startSpectating = (bus: { emit(name: string, record?: Record<string, unknown> | null): void }): void => bus.emit('__MapRunningFightListRequest', { _messageType: '__MapRunningFightListRequest' });
+export const stopSpectating = (bus: { emit(name: string, record?: Record<string, unknown> | null): void }): void => bus.emit('__StopToListenRunningFightRequest', { _messageType: '__StopToListenRunningFightRequest' });
+
+/** Sends the world's requests that the window's intents stand for; returns its remover. */
+export function installSpectatorRequests(bus: { on(name: string, handler: (message: any) => void): () => void }, send: (name: string, payload: Record<string, unknown>) => unknown): () => void {
+  const sent = (name: string, payload: Record<string, unknown> = {}) => void Promise.resolve(send(name, payload)).catch((error: unknown) => console.warn(`[Plenk] ${name} not sent`, error));
+  const offs = [
+    bus.on('__MapRunningFightListRequest', () => sent('MapRunningFightListRequestMessage')),
+    bus.on('__StopToListenRunningFightRequest', () => sent('StopToListenRunningFightRequestMessage')),
+    bus.on('__MapRunningFightDetailsRequest', (intent: { fightId?: unknown }) => {
+      const fightId = requestId(intent?.fightId);
+      if (fightId !== null) sent('MapRunningFightDetailsRequestMessage', { fightId });
+    }),
+  ];
+  return () => offs.splice(0).forEach((off) => off());
+}
+
+/** The time since the fight started; "-" while the world gives no start. */
+const formatSince = (startSeconds: number, nowMs: number): string => {
+  if (!(startSeconds > 0)) return '-';
+  const seconds = Math.max(0, Math.floor(nowMs / 1000 - startSeconds));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+};
+
+function TeamCount({ fight, index }: { fight: RunningFightSummary; index: 0 | 1 }) {
+  const team = fight.teams[index];
+  const glyph = teamSideGlyph(fight.fightType, team, index);
+  const suffix = index === 0 ? 'One' : 'Two';
+  const glyphView = glyph.icon ? (
+    <span data-name={`tx_alignTeam${suffix}`} title={glyph.tooltipKey}>
+      <Icon name={glyph.icon} size={24} hasShadow />
+    </span>
+  ) : (
+    <img data-name={`tx_alignTeam${suffix}`} src={glyph.picture} alt={glyph.tooltipKey} width={24} height={24} />
+  );
+  const count = <span data-name={`lbl_nbPLayerTeam${suffix}`}>{team.teamMembersCount}</span>;
+  const waves = Number(team.waves ?? team.nbWaves ?? 0);
+  return (
+    <span className="plenk-spectator-team-count">
+      {index === 0 ? glyphView : count}
+      {index === 0 ? count : glyphView}
+      {index === 1 ? (
+        <span data-name="tx_waveTeamTwo" title="Combat avec des vagues de monstres" style={{ visibility: waves > 0 ? 'visible' : 'hidden' }}>
+          <Icon name="waveMonsters" />
+          <span data-name="lbl_nbWaveTeamTwo">{waves}</span>
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
+export interface SpectatorWindowProps {
+  readonly store: SpectatorFightListStore;
+  readonly bus: { emit(name: string, record?: Record<string, unknown> | null): void };
+  readonly send: (name: string, payload: Record<string, unknown>) => unknown;
+  readonly hasRights?: boolean;
+  readonly onClose: () => void;
+  readonly now?: () => number;
+}
+
+export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, now = Date.now }: SpectatorWindowProps) {
+  const state = useSyncExternalStore(store.onChange, store.getSnapshot);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [clock, setClock] = useState(now);
+  const intent = (name: string, fields: Record<string, unknown> = {}) => bus.emit(name, { _messageType: name, ...fields });
+  useEffect(() => {
+    const timer = setInterval(() => setClock(now()), 1000);
+    return () => clearInterval(timer);
+  }, [now]);
+  const fights = state.list as readonly RunningFightSummary[];
+  const select = (fightId: number) => {
+    setSelected(fightId);
+    intent('__MapRunningFightDetailsRequest', { fightId });
+  };
+  const join = (fightId: number, fighterId: number) => {
+    const fight = requestId(fightId);
+    const fighter = requestId(fighterId);
+    if (fight === null || fighter === null) return;
+    void Promise.resolve(send('GameFightJoinRequestMessage', { fighterId: fighter, fightId: fight })).catch((error: unknown) => console.warn('[Plenk] join not sent', error));
+    onClose();
+  };
+  const details = state.details as { fightId: number; attackers: readonly Record<string, unknown>[]; defenders: readonly Record<string, unknown>[]; teamNames: readonly string[] } | null;
+  const shown = details && details.fightId === selected ? details : null;
+  const shownFight = fights.find((f) => f.fightId === selected) ?? null;
+  return (
+    <GameWindow id="spectatorUi" title="Combats en cours" onClose={onClose} className="plenk-spectator-window" width={880} height={460}>
+      <div className="plenk-spectator" data-status={state.status}>
+        <div className="plenk-spectator__list" data-name="ctr_fightList">
+          {fights.map((fight) => {
+            const watchable = canSpectate(fight, hasRights);
+            const glyphs = [0, 1].map((i) => teamSideGlyph(fight.fightType, fight.teams[i as 0 | 1], i));
+            const badge = fightTypeBadge(fight.fightType);
+            return (
+              <div
+                key={fight.fightId}
+                role="row"
+                data-fight-id={fight.fightId}
+                className={['spectatorItem', selected === fight.fightId ? 'selected' : '', glyphs[0]!.neutral ? 'alignNeutralOne' : '', glyphs[1]!.neutral ? 'alignNeutralTwo' : ''].filter(Boolean).join(' ')}
+                style={{ height: 50 }}
+                onClick={() => select(fight.fightId)}
+                onDoubleClick={(e) => {
+                  if ((e.target as HTMLElement).closest('[data-name=btn_look]')) return;
+                  if (watchable) join(fight.fightId, 0);
+                }}
+              >
+                {badge ? (
+                  <span title={badge.tooltipKey}>
+                    <Icon name={badge.icon} />
+                  </span>
+                ) : null}
+                <TeamCount fight={fight} index={0} />
+                <TeamCount fight={fight} index={1} />
+                <span data-name="lbl_averageLevel">{fight.averageLevel}</span>
+                <span data-name="lbl_timeStartFight">{formatSince(fight.fightStart, clock)}</span>
+                <span data-name="tx_iknowyou" style={{ visibility: fight.relation !== 0 ? 'visible' : 'hidden' }} title="ui.spectator.relation">
+                  ★
+                </span>
+                <button
+                  type="button"
+                  data-name="btn_look"
+                  disabled={!watchable}
+                  title={watchable ? 'Regarder le combat' : 'Ce combat refuse les spectateurs'}
+                  style={{ width: 32, height: 32 }}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    if (e.detail < 2 && watchable) join(fight.fightId, 0);
+                  }}
+                >
+                  <Icon name="eye" />
+                </button>
+              </div>
+            );
+          })}
+        </div>
+        {shown && shownFight ? (
+          <div className="plenk-spectator__details" data-name="ctr_details">
+            {([0, 1] as const).map((index) => {
+              const side = index === 0 ? 'Left' : 'Right';
+              const fighters = index === 0 ? shown.attackers : shown.defenders;
+              const team = shownFight.teams[index];
+              const closed = shownFight.options[index]?.closed === true;
+              return (
+                <section key={side} className={`plenk-spectator__team plenk-spectator__team--${side.toLowerCase()}`} data-name={`ctr_team${side}`} style={{ width: 415 }}>
+                  <header data-name={`header_${side}`}>
+                    <span data-name={`lbl_${side}`}>{shown.teamNames[index] ?? ''}</span>
+                  </header>
+                  <div data-name={`gd_team${side}`}>
+                    {fighters.map((fighter) => (
+                      <div key={String(fighter.id)} data-name="fighterCtr" data-fighter-id={String(fighter.id)} style={{ height: 60 }}>
+                        <span data-name="tx_head" />
+                        <span data-name="lbl_playerName">{typeof fighter.name === 'string' && fighter.name !== '' ? fighter.name : `#${String(fighter.id)}`}</span>
+                        <span data-name="tx_playerLevel" style={{ color: '#C7C7C5' }}>
+                          {String(fighter.level ?? '')}
+                        </span>
+                      </div>
+                    ))}
+                  </div>
+                  <span data-name={`btn_join${side}`}>
+                    <Button mainStyle="primary" size="large" disabled={closed} onClick={() => join(shownFight.fightId, team.leaderId)}>
+                      Rejoindre
+                    </Button>
+                  </span>
+                </section>
+              );
+            })}
+          </div>
+        ) : null}
+      </div>
+    </GameWindow>
+  );
+}

@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+// The spectator window over the real handlers, store and codecs: opening lists the map's fights,
+// selecting one shows both teams, watching and joining send checked ids, closing stops the
+// listening at the world; and the badge, glyph and spectate rules.
+import { afterEach, describe, expect, it } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { SpectatorWindow, startSpectating, stopSpectating, canSpectate, fightTypeBadge, installSpectatorRequests, requestId, teamSideGlyph, FIGHT_TYPES, TEAM_TYPES } from '../../../src/fight/hud/index.js';
+import { surface } from '../../game/protocol-handlers/support.js';
+
+type Surface = Awaited<ReturnType<typeof surface>>;
+let t: Surface | undefined;
+afterEach(async () => {
+  cleanup();
+  await t?.dispose();
+  t = undefined;
+});
+
+const team = (teamId: number, count: number, meanLevel: number, fields: Record<string, unknown> = {}) => ({ teamId, leaderId: BigInt(teamId + 10), teamSide: 0, teamTypeId: 0, nbWaves: 0, teamMembersCount: count, meanLevel, ...fields });
+const options = (closed: boolean) => ({ isSecret: false, isRestrictedToPartyOnly: false, isClosed: closed, isAskingForHelp: false });
+const external = (fightId: number, locked = false) => ({ fightId, fightType: 0, fightStart: 0, fightSpectatorLocked: locked, fightTeams: [team(0, 2, 100), team(1, 1, 10)], fightTeamsOptions: [options(false), options(true)] });
+const named = (id: number, name: string) => ({ value: { $case: 'gameFightFighterNamedLightInformations', gameFightFighterNamedLightInformations: { id: BigInt(id), name, level: 50, wave: 0, breed: 1, sex: false, alive: true } } });
+
+async function openWindow(hasRights = false) {
+  t = await surface();
+  const store = t.registration().services.stores.spectatorFightList;
+  const off = installSpectatorRequests(t.bus, (name, payload) => t!.registration().services.sendProtocolMessage(name, payload));
+  let closed = 0;
+  startSpectating(t.bus);
+  const view = render(h(SpectatorWindow, { store, bus: t.bus, send: (name: string, payload: Record<string, unknown>) => t!.registration().services.sendProtocolMessage(name, payload), hasRights, onClose: () => void (closed += 1) }));
+  return { store, view, off, closed: () => closed };
+}
+
+describe('SpectatorWindow', () => {
+  it('lists the fights, shows both teams of the selected one, and stops the listening when it closes', async () => {
+    const w = await openWindow();
+    expect((await t!.sent()).map((m) => m.name)).toEqual(['MapRunningFightListRequestMessage']);
+    await act(() => t!.world('MapRunningFightListMessage', { fights: [external(4), external(5, true)] }));
+    const rows = [...document.querySelectorAll('.spectatorItem')] as HTMLElement[];
+    expect(rows.map((r) => r.dataset.fightId)).toEqual(['4', '5']);
+    expect(rows[0]!.querySelector('[data-name=lbl_averageLevel]')!.textContent).toBe('70');
+    expect([rows[0]!.querySelector('[data-name=lbl_nbPLayerTeamOne]')!.textContent, rows[0]!.querySelector('[data-name=lbl_nbPLayerTeamTwo]')!.textContent]).toEqual(['2', '1']);
+    fireEvent.click(rows[0]!);
+    expect(await t!.sent()).toEqual([{ name: 'MapRunningFightDetailsRequestMessage', payload: expect.objectContaining({ fightId: 4 }) }]);
+    await act(() => t!.world('MapRunningFightDetailsMessage', { fightId: 4, attackers: [named(21, 'Aria'), named(22, 'Borin')], defenders: [named(31, 'Cyan')] }));
+    expect([...document.querySelectorAll('[data-name=gd_teamLeft] [data-name=lbl_playerName]')].map((e) => e.textContent)).toEqual(['Aria', 'Borin']);
+    expect([...document.querySelectorAll('[data-name=gd_teamRight] [data-name=lbl_playerName]')].map((e) => e.textContent)).toEqual(['Cyan']);
+    expect(document.querySelector<HTMLButtonElement>('[data-name=btn_joinRight] button')!.disabled).toBe(true);
+    stopSpectating(t!.bus);
+    w.view.unmount();
+    expect((await t!.sent()).map((m) => m.name)).toEqual(['StopToListenRunningFightRequestMessage']);
+    expect(w.store.getSnapshot()).toMatchObject({ listening: false, status: 'idle', list: [] });
+    w.off();
+  });
+
+  it.each([
+    ['an open fight is watched with its look button', false, false, 1],
+    ['a locked fight cannot be watched', true, false, 0],
+    ['a locked fight can with the rights flag', true, true, 1],
+  ])('%s', async (_, locked, rights, joins) => {
+    const w = await openWindow(rights);
+    await act(() => t!.world('MapRunningFightListMessage', { fights: [external(4, locked)] }));
+    await t!.sent();
+    const look = document.querySelector<HTMLButtonElement>('[data-name=btn_look]')!;
+    expect(look.disabled).toBe(joins === 0);
+    fireEvent.click(look, { detail: 1 });
+    fireEvent.doubleClick(document.querySelector('.spectatorItem')!);
+    const sent = (await t!.sent()).filter((m) => m.name === 'GameFightJoinRequestMessage');
+    expect(sent.map((m) => [Number(m.payload.fightId), Number(m.payload.fighterId)])).toEqual(joins ? [[4, 0], [4, 0]] : []);
+    w.off();
+  });
+});
+
+describe('the spectator window\'s rules', () => {
+  it.each([
+    [FIGHT_TYPES.challenge, 'shield'],
+    [FIGHT_TYPES.aggression, 'skull'],
+    [FIGHT_TYPES.arena, 'crossedSwords'],
+    [4, null],
+  ])('fight type %s has the badge %s', (type, icon) => expect(fightTypeBadge(type)?.icon ?? null).toBe(icon));
+
+  it.each([
+    ['a conquest fight is neutral whatever the side', FIGHT_TYPES.conquest, { teamSide: 1, teamTypeId: 0 }, { neutral: true }],
+    ['the Silvaine side', 0, { teamSide: 1, teamTypeId: 0 }, { tooltipKey: 'ui.common.silvainian', neutral: false }],
+    ['an unknown side is neutral', 0, { teamSide: 7, teamTypeId: 0 }, { neutral: true }],
+    ['no side, monsters', 0, { teamSide: -1, teamTypeId: TEAM_TYPES.monster }, { icon: 'creature', neutral: false }],
+    ['no side, a prism', 0, { teamSide: -1, teamTypeId: TEAM_TYPES.prism }, { icon: 'prism' }],
+    ['no side, another type', 0, { teamSide: -1, teamTypeId: 42 }, { neutral: true }],
+  ])('%s', (_, type, teamFields, glyph) => expect(teamSideGlyph(type, teamFields, 0)).toMatchObject(glyph));
+
+  it.each([
+    [4, 4], [0, 0], [-3, -3], [1.5, null], [Number.NaN, null], ['4', null], [2 ** 60, null],
+  ])('a request id of %s is %s', (value, id) => expect(requestId(value)).toBe(id));
+
+  it('lets the rights flag override the spectator lock', () => {
+    expect([canSpectate({ spectatorLocked: false }, false), canSpectate({ spectatorLocked: true }, false), canSpectate({ spectatorLocked: true }, true)]).toEqual([true, false, true]);
+  });
+});

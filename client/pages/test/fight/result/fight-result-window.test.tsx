@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+// The fight result window over a real store: the compact panel and its edge cases, the expanded
+// window and its tabs, the spectator's view, suppression, and the kept expanded choice.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { FightResultSummaryStore, FightResultWindow, fightResultSummaryOf, type FightResultSummary } from '../../../src/fight/hud/index.js';
+import { FightStore } from '../../../src/stores/fight-store.js';
+
+afterEach(cleanup);
+
+const PLAYER = 7;
+
+function summaryOf(fields: Partial<FightResultSummary> = {}): FightResultSummary {
+  return {
+    durationMs: 61_000, rewardRate: 100, lootShareLimitMalus: 0, bonusLines: [], tideLines: [], playerTide: null, turns: 3, challenges: [], idolIds: [],
+    fighterStats: [{ fighterId: PLAYER, turnsPlayed: 3, dealtTotal: 90 }, { fighterId: -1, turnsPlayed: 2 }],
+    enemies: [-1],
+    resultFighters: [
+      { fighterId: PLAYER, name: 'Ombrelune', isVictory: true, alive: true, level: 12, tellons: 42, items: [{ objectId: 200, quantity: 3 }], creatureGenericId: 0, taxCollector: null },
+      { fighterId: -1, name: 'Bouftou', isVictory: false, alive: false, level: 5, tellons: 0, items: [], creatureGenericId: 31, taxCollector: null },
+    ],
+    isSpectator: false, outcome: 'victory', isVictory: true, showExperience: true, experienceFightDelta: 250, experienceGauge: { experience: 0, levelFloor: 0, nextLevelFloor: 0 },
+    experienceForMount: 0, experienceForGuild: 0, tellons: 42, items: [{ objectId: 200, quantity: 3 }],
+    ...fields,
+  };
+}
+
+function settingsWith(values: Record<string, unknown> = {}) {
+  const saved: [string, unknown][] = [];
+  return { saved, load: vi.fn(async () => ({ ...values })), saveKey: vi.fn(async (key: string, value: unknown) => void saved.push([key, value])) };
+}
+
+const q = (root: ParentNode, name: string) => root.querySelector(`[data-name=${name}]`);
+
+function open(summary: FightResultSummary, options: { settings?: ReturnType<typeof settingsWith>; gameData?: (kind: string, fields: Record<string, unknown>) => Promise<unknown> } = {}) {
+  const store = new FightResultSummaryStore();
+  const settings = options.settings ?? settingsWith();
+  const view = render(h(FightResultWindow, { store, settings, playerId: PLAYER, gameData: options.gameData ?? null }));
+  act(() => void store.saveAndShow(summary));
+  return { store, settings, view };
+}
+
+describe('FightResultWindow, compact', () => {
+  it.each([
+    ['a victory', summaryOf(), { outcome: 'victory', experience: '250', tellons: true, loot: true }],
+    ['a defeat with its experience hidden', summaryOf({ isVictory: false, outcome: 'defeat', showExperience: false, items: [] }), { outcome: 'defeat', experience: '0', tellons: false, loot: false }],
+  ])('%s', async (_, summary, shown) => {
+    open(summary);
+    await waitFor(() => expect(q(document, 'FightResultSimple')).not.toBeNull());
+    const panel = q(document, 'FightResultSimple')!;
+    expect((q(panel, 'tx_fightResultBanner') as HTMLElement).dataset.outcome).toBe(shown.outcome);
+    expect(q(panel, 'lbl_experience')!.textContent).toBe(shown.experience);
+    expect(q(panel, 'ctr_tellons') !== null).toBe(shown.tellons);
+    expect(q(panel, 'ctr_dropScroll') !== null).toBe(shown.loot);
+    expect(panel.classList.contains('plenk-fight-result--defeat')).toBe(shown.outcome === 'defeat');
+  });
+
+  it('hides both arrows when the loot fits', async () => {
+    open(summaryOf());
+    await waitFor(() => expect(q(document, 'sv_drop')).not.toBeNull());
+    expect([q(document, 'btn_left'), q(document, 'btn_right')].map((b) => (b as HTMLElement).style.visibility)).toEqual(['hidden', 'hidden']);
+  });
+
+  it('names the loot from the item summaries, and leaves them unnamed when the query fails', async () => {
+    const named = open(summaryOf(), { gameData: async (kind, fields) => (kind === 'itemSummaries' ? (fields.ids as number[]).map((id) => ({ id, name: `Objet ${id}` })) : []) });
+    await waitFor(() => expect(document.querySelector('[data-item-id="200"]')?.textContent).toContain('Objet 200'));
+    named.view.unmount();
+    open(summaryOf(), { gameData: async () => Promise.reject(new Error('down')) });
+    await waitFor(() => expect(document.querySelector('[data-item-id="200"]')?.textContent).toContain('#200'));
+  });
+
+  it('hides while suppressed and comes back with the same result', async () => {
+    const { store } = open(summaryOf());
+    await waitFor(() => expect(q(document, 'FightResultSimple')).not.toBeNull());
+    let release = () => undefined as void;
+    act(() => void (release = store.suppressVisibility()));
+    expect(document.querySelector('.plenk-fight-result')).toBeNull();
+    act(() => release());
+    expect(q(document, 'FightResultSimple')).not.toBeNull();
+  });
+});
+
+describe('FightResultWindow, expanded', () => {
+  it('expands from the compact panel, saves the choice, and shows the three tabs', async () => {
+    const { settings, store } = open(summaryOf());
+    await waitFor(() => expect(q(document, 'FightResultSimple')).not.toBeNull());
+    fireEvent.click(document.querySelector('[data-name=FightResultSimple] #header_buttonHelp')!);
+    expect(settings.saved).toEqual([['fightResultExpanded', true]]);
+    expect([...document.querySelectorAll('.plenk-fight-result--expanded [role=tab]')].map((t) => t.textContent)).toEqual(['Mon personnage', 'Résumé', 'Statistiques']);
+    fireEvent.click(q(document, 'tab_resume')!);
+    expect(document.querySelector('[data-group=winners] [data-fighter-id="7"]')?.getAttribute('data-own')).toBe('true');
+    expect(document.querySelector('[data-group=losers] [data-name=ctr_monsters]')?.textContent).toContain('Bouftou');
+    fireEvent.click(q(document, 'tab_statistics')!);
+    expect([...document.querySelectorAll('.fight-result-stat-header')].map((e) => (e as HTMLElement).dataset.fighterId)).toEqual(['7']);
+    expect(document.querySelector('[data-row=dealt] [data-name=lbl_statsValuePlayer1]')?.textContent).toBe('90');
+    fireEvent.click(document.querySelector('[data-name=btn_closeUI] button')!);
+    expect(store.getSnapshot().summary).toBeNull();
+    // The next fight opens where the player left the view, on the same tab with the details folded.
+    act(() => void store.saveAndShow(summaryOf()));
+    expect(document.querySelector('.plenk-fight-result--expanded [role=tabpanel]')?.getAttribute('data-tab')).toBe('statistics');
+  });
+
+  it('opens expanded when the settings keep that choice', async () => {
+    open(summaryOf(), { settings: settingsWith({ fightResultExpanded: true }) });
+    await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
+  });
+
+  it('gives a spectator the summary tab alone, even after the compact choice', async () => {
+    open(summaryOf({ isSpectator: true, isVictory: null, outcome: null }), { settings: settingsWith({ fightResultExpanded: false }) });
+    await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
+    expect([...document.querySelectorAll('[role=tab]')].map((t) => t.textContent)).toEqual(['Résumé']);
+    expect(q(document, 'ctr_fightResultResumeTab')).not.toBeNull();
+  });
+
+  it('unfolds a fighter\'s loot details and folds them back', async () => {
+    open(summaryOf(), { settings: settingsWith({ fightResultExpanded: true }) });
+    await waitFor(() => expect(q(document, 'tab_resume')).not.toBeNull());
+    fireEvent.click(q(document, 'tab_resume')!);
+    fireEvent.click(q(document, 'btn_details')!);
+    expect(q(document, 'ctr_details')).not.toBeNull();
+    fireEvent.click(q(document, 'btn_details')!);
+    expect(q(document, 'ctr_details')).toBeNull();
+  });
+});
+
+describe('fightResultSummaryOf', () => {
+  it('takes the player\'s team from the player\'s fighter when the store has none, so the player is no enemy', () => {
+    const fight = new FightStore();
+    fight.upsertFighter({ contextualId: PLAYER, teamId: 0, alive: true, cellId: 300, identity: { kind: 'character', name: 'Ombrelune' } } as never);
+    fight.upsertFighter({ contextualId: -1, teamId: 1, alive: true, cellId: 329, kind: 'monster', identity: { kind: 'monster', creatureGenericId: 31 } } as never);
+    const entry = (id: number, outcome: number) => ({ outcome, rewards: { tellons: 0, items: [] }, id, alive: true, level: 1, additional: [], taxCollector: null });
+    const result = { ...summaryOf(), enemies: [PLAYER, -1], resultFighters: [entry(PLAYER, 2), entry(-1, 0)] };
+    const summary = fightResultSummaryOf(result as never, fight.getSnapshot(), PLAYER);
+    expect(summary.enemies).toEqual([-1]);
+    expect(summary.resultFighters.map((f) => [f.fighterId, f.name, f.isVictory, f.creatureGenericId])).toEqual([[PLAYER, 'Ombrelune', true, 0], [-1, '#-1', false, 31]]);
+  });
+});

@@ -1,0 +1,180 @@
+// The fight interface under `npm start` (offline, headless Chromium), in the scripted world's
+// fight: with the spell selected, hovering the monster shows the predicted damage over it; the
+// monster's hit rises as a number over the player, the player's cast as one over the monster; at
+// its death the compact result window shows the victory, the experience and the loot; expanded,
+// it has three tabs, the player among the winners and in the statistics; the choice of the
+// expanded view is kept in settings.json.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+interface Received {
+  readonly constructor: { readonly desc?: { readonly name?: string } };
+}
+
+describe('the fight interface under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const worldGot = (name: string): number =>
+    (app().run().offline!.world.worldReceived as readonly Received[]).filter((m) => m.constructor.desc?.name === name).length;
+  const worldUntil = async (name: string, count: number, what: string) => {
+    const end = Date.now() + 20_000;
+    while (worldGot(name) < count) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}: the world got ${worldGot(name)} ${name}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+  const shot = async (name: string) => {
+    const picture = await page().capture();
+    writeFileSync(join(tmpdir(), `plenk-${name}.png`), picture);
+    expect(pngColourCount(picture)).toBeGreaterThan(2);
+  };
+  const settingsFile = () => join(app().profile, 'settings.json');
+
+  it('previews the aimed spell, raises its number, shows the result and keeps the expanded choice', async () => {
+    const player = DEFAULT_CHARACTERS[0]!;
+    const script = app().run().offline!.world.script as { game: Record<string, unknown> };
+    script.game.fight = { placement: true, casts: true };
+    await reachCharacterList(app());
+    await page().evaluate(`(() => {
+      window.__plenkDebug = {
+        createMap3Runtime: (scene) => ({
+          active: false,
+          prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId),
+          renderFrame: () => undefined,
+          destroy: () => undefined,
+        }),
+      };
+      // Every floating text that appears, with its target, kept after it fades.
+      window.__floats = [];
+      new MutationObserver((records) => {
+        for (const r of records) for (const node of r.addedNodes)
+          if (node.classList?.contains('plenk-floating-anchor')) window.__floats.push({ targetId: Number(node.dataset.targetId), text: node.textContent });
+      }).observe(document.body, { childList: true, subtree: true });
+    })()`);
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
+    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
+
+    // Into the fight: a cell in the spell's reach of the monster, ready, the player's turn.
+    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
+    await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
+    await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
+    await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
+
+    // The spell is selected (the action bar's selection), then the pointer rests on the monster's cell.
+    await page().evaluate(`window.__plenkDebug.handlerServices.fightStore.patch({ selectedSpellId: ${FIGHT_SPELL_ID}, selectedSpell: { spellId: ${FIGHT_SPELL_ID}, spellLevelId: 1001 } })`);
+    const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MONSTER_CELL})`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+    await until(`window.__plenkDebug.scene.engine.hoveredCell === ${MONSTER_CELL}`, 'the hovered monster cell');
+    const preview = `document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="${FIGHT_MONSTER_ID}"]')`;
+    await until(`!!${preview}`, 'the predicted damage over the monster', 30_000).catch(async (error: unknown) => {
+      console.log('DEBUG', await read(`JSON.stringify({ host: window.__plenkDebug.previewHost, dp: window.__plenkDebug.damagePreview && { count: window.__plenkDebug.damagePreview.count, entries: window.__plenkDebug.damagePreview.entries, affected: window.__plenkDebug.damagePreview.affected }, fighters: [...window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.values()].map((f) => ({ id: f.contextualId, cell: f.cellId, team: f.teamId, alive: f.alive })) })`));
+      throw error;
+    });
+    // The label over the monster, placed above it (not left at the page's corner).
+    await until(`${preview}.closest('.plenk-actor-tooltip').style.transform !== ''`, 'the preview placed over the monster');
+    expect(await read<string>(`${preview}.textContent`)).toBe('5-10');
+    await shot('fight-preview');
+
+    // The monster's turn: its hit on the player rises over the player.
+    await click(`document.querySelector('[data-name=btn_endTurn]')`);
+    await until(`window.__floats.some((f) => f.targetId === ${player.id} && f.text === '-${MONSTER_CAST_LOSS}')`, 'the floating number over the player');
+    await shot('fight-floating');
+    await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back');
+
+    // The cast: the world's run plays, a number rises over the monster, and the monster dies.
+    await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
+    await worldUntil('GameActionFightCastRequestMessage', 1, 'the cast request');
+    await until(`window.__floats.some((f) => f.targetId === ${FIGHT_MONSTER_ID} && /^-\\d+$/.test(f.text))`, 'the floating number over the monster');
+    expect(await read(`window.__floats.filter((f) => f.targetId === ${FIGHT_MONSTER_ID}).map((f) => f.text)`)).toContain('-40');
+
+    // The end: the compact result shows the victory, the experience and the loot.
+    const compact = `document.querySelector('[data-name=FightResultSimple]')`;
+    await until(`!!${compact}`, 'the compact fight result', 30_000);
+    expect(await read(`${compact}.querySelector('[data-name=tx_fightResultBanner]').dataset.outcome`)).toBe('victory');
+    expect(await read(`${compact}.querySelector('[data-name=lbl_experience]').textContent`)).toBe(String(FIGHT_EXPERIENCE));
+    expect(await read(`[...${compact}.querySelectorAll('[data-name=ctr_itemTile]')].map((t) => Number(t.dataset.itemId))`)).toEqual(FIGHT_LOOT.map((o) => o.objectId));
+    await until(`[...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the loot names from the game data');
+    await shot('fight-result');
+
+    // Expanded: three tabs; the summary tab lists the player among the winners.
+    await click(`${compact}.querySelector('#header_buttonHelp')`);
+    await until(`document.querySelectorAll('.plenk-fight-result--expanded [role=tab]').length === 3`, 'the expanded result with three tabs');
+    await click(`document.querySelector('[data-name=tab_resume]')`);
+    await until(`!!document.querySelector('[data-group=winners] [data-fighter-id="${player.id}"]')`, 'the player among the winners');
+    await shot('fight-result-summary');
+    await click(`document.querySelector('[data-name=tab_statistics]')`);
+    await until(`!!document.querySelector('.fight-result-stat-header[data-fighter-id="${player.id}"]')`, 'the player\'s statistics column').catch(async (error: unknown) => {
+      console.log('DEBUG3', await read(`JSON.stringify((() => { const s = window.__plenkDebug.handlerServices.stores.fightResultSummaries.getSnapshot().summary; return s && { stats: s.fighterStats, enemies: s.enemies, fighters: s.resultFighters }; })())`));
+      throw error;
+    });
+    await shot('fight-result-statistics');
+    await click(`document.querySelector('[data-name=btn_closeUI] button')`);
+    await until(`!document.querySelector('.plenk-fight-result')`, 'the result window closed');
+
+    // The expanded choice is in the settings, for the next fight and the next start.
+    const end = Date.now() + 10_000;
+    while (!(existsSync(settingsFile()) && (JSON.parse(readFileSync(settingsFile(), 'utf8')) as Record<string, unknown>).fightResultExpanded === true)) {
+      if (Date.now() > end) throw new Error(`settings.json does not keep the expanded choice: ${existsSync(settingsFile()) ? readFileSync(settingsFile(), 'utf8').slice(0, 400) : 'no file'}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }, 240_000);
+});
+
+describe('the spectator window under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+
+  it('lists the map\'s running fight, shows both teams and stops the listening at the world when closed', async () => {
+    const player = DEFAULT_CHARACTERS[0]!;
+    const world = app().run().offline!.world;
+    (world.script as { game: Record<string, unknown> }).game.fight = { runningFight: true };
+    await reachCharacterList(app());
+    await page().evaluate(`window.__plenkDebug = { createMap3Runtime: (scene) => ({ active: false, prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId), renderFrame: () => undefined, destroy: () => undefined }) }`);
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene`, 'the game scene', 90_000);
+
+    // The map lists a running fight, so the spectate button can be used.
+    await until(`document.querySelector('[data-name=btn_spectate]')?.disabled === false`, 'the spectate button available', 30_000);
+    await click(`document.querySelector('[data-name=btn_spectate]')`);
+    const row = `document.querySelector('.spectatorItem[data-fight-id="${RUNNING_FIGHT_ID}"]')`;
+    await until(`!!${row}`, 'the running fight in the spectator window');
+    expect(await read(`${row}.querySelector('[data-name=lbl_averageLevel]').textContent`)).toBe(String((RUNNING_FIGHTERS[0]!.level + RUNNING_FIGHTERS[1]!.level) / 2));
+    await click(row);
+    await until(`document.querySelectorAll('[data-name=ctr_details] [data-name=lbl_playerName]').length === 2`, 'both teams of the fight');
+    expect(await read(`[...document.querySelectorAll('[data-name=ctr_details] section')].map((s) => [...s.querySelectorAll('[data-name=lbl_playerName]')].map((n) => n.textContent))`)).toEqual(RUNNING_FIGHTERS.map((f) => [f.name]));
+    const picture = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-fight-spectate.png'), picture);
+    expect(pngColourCount(picture)).toBeGreaterThan(2);
+
+    // Closing the window stops the listening at the world.
+    await click(`document.querySelector('.plenk-spectator-window .plenk-window-close')`);
+    await until(`!document.querySelector('.plenk-spectator-window')`, 'the spectator window closed');
+    const end = Date.now() + 10_000;
+    const events = () => world.fight().events as readonly { kind: string; listening?: boolean; fightId?: number }[];
+    while (!events().some((e) => e.kind === 'running-fights' && e.listening === false)) {
+      if (Date.now() > end) throw new Error(`the world still sends running fights: ${JSON.stringify(events())}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(events().filter((e) => e.kind !== 'started')).toEqual([
+      { kind: 'running-fights', listening: true },
+      { kind: 'running-fight-details', fightId: RUNNING_FIGHT_ID },
+      { kind: 'running-fights', listening: false },
+    ]);
+  }, 240_000);
+});
