@@ -4,13 +4,14 @@
 
 import { useSyncExternalStore } from 'react';
 import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-store.js';
+import { timelineEntries, type OrderFightState } from '../../fight-visuals/fighter-order.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 
 export interface FightIntentBus {
   emit(name: string, record?: Record<string, unknown> | null): void;
 }
 
-/** One entry of the turn order; the fight visuals' timeline entries take this place once merged. */
+/** One entry of the turn order, from the fight visuals' timeline entries. */
 export interface TurnOrderEntry {
   readonly fighterId: number;
   readonly name: string;
@@ -18,23 +19,23 @@ export interface TurnOrderEntry {
   readonly maxLifePoints: number;
   readonly alive: boolean;
   readonly current: boolean;
+  /** The fighter's place in the order; none for the dead and those hidden before the fight. */
+  readonly orderNumber: number | null;
 }
 
-export function turnOrderEntries(state: Pick<FightSnapshot, 'turnOrder' | 'fighters' | 'currentTurnFighterId' | 'deadIds'>, tables?: FighterNameTables): TurnOrderEntry[] {
-  const ids = state.turnOrder.length > 0 ? state.turnOrder : [...state.fighters.keys()];
-  return ids.flatMap((id) => {
-    const fighter = state.fighters.get(id) as (Fighter & { stats?: { lifePoints?: number; maxLifePoints?: number } }) | undefined;
-    if (!fighter) return [];
-    return [
-      {
-        fighterId: id,
-        name: fighterDisplayName(fighter as never, tables),
-        lifePoints: Number(fighter.stats?.lifePoints ?? 0),
-        maxLifePoints: Number(fighter.stats?.maxLifePoints ?? 0),
-        alive: fighter.alive && !state.deadIds.includes(id),
-        current: id === state.currentTurnFighterId,
-      },
-    ];
+export function turnOrderEntries(state: Pick<FightSnapshot, 'phase' | 'turnOrder' | 'fighters' | 'currentTurnFighterId' | 'turnIndicatorFighterId' | 'deadIds'>, tables?: FighterNameTables): TurnOrderEntry[] {
+  return timelineEntries(state as unknown as OrderFightState).map((entry) => {
+    const fighter = entry.fighter as unknown as Fighter & { stats?: { lifePoints?: number; maxLifePoints?: number } };
+    const id = fighter.contextualId;
+    return {
+      fighterId: id,
+      name: fighterDisplayName(fighter as never, tables),
+      lifePoints: Number(fighter.stats?.lifePoints ?? 0),
+      maxLifePoints: Number(fighter.stats?.maxLifePoints ?? 0),
+      alive: !entry.dead && !state.deadIds.includes(id),
+      current: entry.turnIndicator || id === state.currentTurnFighterId,
+      orderNumber: entry.orderNumber,
+    };
   });
 }
 
