@@ -31,7 +31,7 @@ import { FightStore, type PlayerStore } from '../stores/index.js';
 import { IsoEngine } from '../game/engine/index.js';
 import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
-import { installFightSurface } from '../fight/scene/index.js';
+import { createFightVisualsPort, gameDataSpellScripts, installFightSurface, standInFightScene, type FightGameDataQuery } from '../fight/scene/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
@@ -106,6 +106,7 @@ export function createGameScene(
   log: ScopedLogger,
   requestLayer: RequestLayer = new RequestLayer(),
   fightStore: FightStore = new FightStore(),
+  gameData: FightGameDataQuery | null = null,
 ): IsoEngine {
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
@@ -131,7 +132,15 @@ export function createGameScene(
         }),
       ),
       // After the handlers, so a run's summaries are made before its messages play.
-      installFightSurface(iso.messageBus, { send: connection.send, fightStore }),
+      installFightSurface(iso.messageBus, {
+        fightStore,
+        iso: iso as never,
+        // The casts play their spell scripts on the scene's stand-ins.
+        visuals: createFightVisualsPort({
+          scene: standInFightScene(iso.engine),
+          scripts: gameDataSpellScripts(gameData ?? (() => Promise.reject(new Error('No game data')))),
+        }),
+      }),
     ],
   });
   return scene;
@@ -321,7 +330,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         enterAssetScope: (base, sourceKey) => void services.assetScope.open(base, { sourceKey }),
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),
-        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore),
+        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, gameData),
         createMap3: (scene) => {
           // The first map loads through the map renderer, so the arrival waits for it.
           const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile);

@@ -1,41 +1,85 @@
 // What the fight interface adds to one game surface's bus: the sequence player that plays the
 // world's action runs, the big-life table fed from the custom channel until the client mod takes
-// that feed over, and the answer to the placement's ready intent until the fight handlers give it.
+// that feed over, the fight scene with its playback owners, the playback that answers the runs'
+// animation requests through the fight visuals, and the fight's marks on the scene.
 
 import { onPlenkKind } from '../../plenk/index.js';
-import type { FightStore } from '../../stores/fight-store.js';
+import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { installBigLife, installFightSequencePlayer, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
-import { FightPlaybackOwner, installFightPlayback, type FightVisualsPort } from './fight-playback.js';
+import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
+import { installFightPlayback, type FightVisualsPort } from './fight-playback.js';
+import { createPlaybackOwners, FightScene, type FightSceneContext, type FightSceneFight, type FightSceneIso } from './fight-scene.js';
+
+/** The scene facade as the surface uses it: the fight scene's view, and where the marks are drawn. */
+export interface FightSurfaceIso extends FightSceneIso {
+  readonly engine: FightSceneIso['engine'] & {
+    fightMarks: (() => FightMarkQuads) | null;
+    invalidateFrame(): void;
+    readonly actorManager: { getActor(id: number): MarkActor | null };
+  };
+}
 
 export interface FightSurfaceOptions extends FightSequencePlayerOptions {
-  /** Sends a protocol message to the world. */
-  send?(name: string, payload: Record<string, unknown>): Promise<unknown> | unknown;
-  readonly fightStore?: Pick<FightStore, 'getSnapshot'>;
+  readonly fightStore?: Pick<FightStore, 'getSnapshot' | 'onChange'>;
   /** The fight visuals that play the requests; without them every request goes on at once. */
   readonly visuals?: FightVisualsPort;
+  /** The surface's scene facade; without it the fight has no scene of its own. */
+  readonly iso?: FightSurfaceIso | null;
+  /** More of the fight scene's context (glyphs, tactical mode, loading ahead). */
+  readonly sceneContext?: Partial<Omit<FightSceneContext, 'fight' | 'owners'>>;
+}
+
+const sceneFight = (state: FightSnapshot): FightSceneFight => state as unknown as FightSceneFight;
+
+export interface FightSurface {
+  readonly scene: FightScene | null;
+  dispose(): void;
 }
 
 export function installFightSurface(bus: SequenceBus, options: FightSurfaceOptions = {}): () => void {
+  return installFightSurfaceParts(bus, options).dispose;
+}
+
+export function installFightSurfaceParts(bus: SequenceBus, options: FightSurfaceOptions = {}): FightSurface {
   const sequences = installFightSequencePlayer(bus, options);
   const bigLife = installBigLife(onPlenkKind, bus);
-  const { send, fightStore } = options;
-  // One owner per surface until the fight scene gives one per fight: its end completes what still plays.
-  const owner = new FightPlaybackOwner();
-  const offPlayback = options.visuals ? installFightPlayback(bus, options.visuals, owner) : () => undefined;
-  // Readiness only means something in the placement, and only for a fighter.
-  const offReady =
-    send && fightStore
-      ? bus.on('__FightReady', (message: { isReady?: unknown }) => {
-          const state = fightStore.getSnapshot();
-          if (state.phase !== 'placement' || state.isSpectator) return;
-          void Promise.resolve(send('GameFightReadyMessage', { isReady: message?.isReady === true })).catch((error: unknown) => console.error('[Plenk] ready could not be sent', error));
-        })
-      : () => undefined;
-  return () => {
-    offPlayback();
-    owner.dispose();
-    offReady();
-    bigLife();
-    sequences.dispose();
+  const { fightStore, iso } = options;
+  const owners = createPlaybackOwners();
+  const offs: (() => void)[] = [];
+  let scene: FightScene | null = null;
+  if (iso && fightStore) {
+    let marks: FightMarkQuads | null = null;
+    const drawMarks = (): FightMarkQuads => {
+      const state = fightStore.getSnapshot();
+      const next = fightMarkQuads(state as unknown as MarkState, (id) => iso.engine.actorManager.getActor(id) as MarkActor | null);
+      if (!marks || !sameMarks(marks, next)) marks = next;
+      return marks;
+    };
+    const context = (): FightSceneContext => ({
+      ...options.sceneContext,
+      fight: sceneFight(fightStore.getSnapshot()),
+      owners,
+      paintLayers: (_iso, active) => {
+        iso.engine.fightMarks = active ? drawMarks : null;
+        iso.engine.invalidateFrame();
+        options.sceneContext?.paintLayers?.(_iso, active);
+      },
+    });
+    const fightScene = new FightScene(iso, context);
+    scene = fightScene;
+    offs.push(fightStore.onChange(() => fightScene.refresh()));
+    fightScene.refresh();
+    offs.push(() => fightScene.dispose());
+  }
+  const currentOwner = () => (scene ? scene.owner() : owners.ensure());
+  if (options.visuals) offs.push(installFightPlayback(bus, options.visuals, currentOwner));
+  return {
+    scene,
+    dispose: () => {
+      for (const off of offs.splice(0).reverse()) off();
+      owners.dispose();
+      bigLife();
+      sequences.dispose();
+    },
   };
 }

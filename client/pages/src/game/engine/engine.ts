@@ -443,9 +443,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
   }
 
   /** The fight's ground marks, the actors' markers, then the marks over them. */
-  private map3OverlayItems(): { vertices: ArrayLike<number>; atlasKey: string; kind: 'sortable' | 'background' }[] {
+  private map3OverlayItems(): { vertices: Float32Array; atlasKey: string; kind: 'sortable' | 'background' }[] {
     const marks = this.fightMarks?.();
-    const items: { vertices: ArrayLike<number>; atlasKey: string; kind: 'sortable' | 'background' }[] = [];
+    const items: { vertices: Float32Array; atlasKey: string; kind: 'sortable' | 'background' }[] = [];
     if (marks && marks.ground.length > 0) items.push({ vertices: markCornersToMap3(marks.ground), atlasKey: '', kind: 'background' });
     for (const vertices of this.actorMarkerQuads()) items.push({ vertices, atlasKey: '', kind: 'sortable' });
     if (marks && marks.above.length > 0) items.push({ vertices: markCornersToMap3(marks.above), atlasKey: '', kind: 'sortable' });
