@@ -135,6 +135,7 @@ export function createGameScene(
       installFightSurface(iso.messageBus, {
         fightStore,
         iso: iso as never,
+        playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
         // The casts play their spell scripts on the scene's stand-ins.
         visuals: createFightVisualsPort({
           scene: standInFightScene(iso.engine),

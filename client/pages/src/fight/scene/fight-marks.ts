@@ -11,7 +11,7 @@ export const FIGHT_MARK_COLOURS = {
 } as const;
 
 /** Ring radii on the cell's ground, the ring's width, and the pointer's place above the stand-in. */
-export const FIGHT_MARK_SIZES = { ringX: 30, ringY: 15, ringWidth: 5, segments: 24, pointerHalfWidth: 9, pointerHeight: 12, pointerLift: 72 } as const;
+export const FIGHT_MARK_SIZES = { ringX: 30, ringY: 15, ringWidth: 5, segments: 24, pointerHalfWidth: 9, pointerHeight: 12, pointerLift: 84 } as const;
 
 /** Floats per corner of a mark quad: x, y, r, g, b, a. */
 export const MARK_CORNER_FLOATS = 6;
@@ -26,6 +26,8 @@ export interface MarkFighter {
 export interface MarkState {
   readonly phase: string;
   readonly playerTeamId: number;
+  /** The played character, whose side is the player's when the store knows no team yet. */
+  readonly playerId?: number;
   readonly turnIndicatorFighterId: number;
   readonly currentTurnFighterId?: number;
   readonly fighters: ReadonlyMap<number, MarkFighter>;
@@ -76,12 +78,13 @@ export function fightMarkQuads(state: MarkState, actorOf: (fighterId: number) =>
   if (state.phase !== 'placement' && state.phase !== 'battle') return EMPTY;
   const ground: number[] = [];
   const above: number[] = [];
+  const ownSide = state.playerTeamId >= 0 ? state.playerTeamId : state.fighters.get(state.playerId ?? 0)?.teamId;
   const turnId = state.turnIndicatorFighterId || (state.phase === 'battle' ? (state.currentTurnFighterId ?? 0) : 0);
   for (const fighter of state.fighters.values()) {
     if (!fighter.alive || fighter.hiddenInPrefight) continue;
     const actor = actorOf(fighter.contextualId);
     if (!actor || actor.hidden || actor.cellId < 0) continue;
-    ring(ground, actor.x, actor.y, fighter.teamId === state.playerTeamId ? FIGHT_MARK_COLOURS.ally : FIGHT_MARK_COLOURS.enemy);
+    ring(ground, actor.x, actor.y, fighter.teamId === ownSide ? FIGHT_MARK_COLOURS.ally : FIGHT_MARK_COLOURS.enemy);
     if (fighter.contextualId === turnId) pointer(above, actor.x, actor.y);
   }
   return { ground: new Float32Array(ground), above: new Float32Array(above) };

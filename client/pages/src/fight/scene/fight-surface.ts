@@ -25,6 +25,8 @@ export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   readonly visuals?: FightVisualsPort;
   /** The surface's scene facade; without it the fight has no scene of its own. */
   readonly iso?: FightSurfaceIso | null;
+  /** The played character's id. */
+  readonly playerId?: () => number;
   /** More of the fight scene's context (glyphs, tactical mode, loading ahead). */
   readonly sceneContext?: Partial<Omit<FightSceneContext, 'fight' | 'owners'>>;
 }
@@ -50,8 +52,8 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
   if (iso && fightStore) {
     let marks: FightMarkQuads | null = null;
     const drawMarks = (): FightMarkQuads => {
-      const state = fightStore.getSnapshot();
-      const next = fightMarkQuads(state as unknown as MarkState, (id) => iso.engine.actorManager.getActor(id) as MarkActor | null);
+      const state = { ...(fightStore.getSnapshot() as unknown as MarkState), playerId: options.playerId?.() ?? 0 };
+      const next = fightMarkQuads(state, (id) => iso.engine.actorManager.getActor(id) as MarkActor | null);
       if (!marks || !sameMarks(marks, next)) marks = next;
       return marks;
     };
