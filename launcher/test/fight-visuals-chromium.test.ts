@@ -100,7 +100,7 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     expect(pixelAt(battle, onCast), 'no gfx before the cast').not.toSatisfy((c: Rgb) => near(c, GFX));
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
     await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
-    let seen: Buffer | null = null;
+    let seen: Uint8Array | null = null;
     const end = Date.now() + 15_000;
     while (!seen && Date.now() < end) {
       const shot = await page().capture();
