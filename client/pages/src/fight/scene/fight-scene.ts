@@ -140,7 +140,7 @@ export class FightScene {
   constructor(
     readonly iso: FightSceneIso | null,
     private readonly dependencies: () => FightSceneContext,
-    private readonly requestRender: () => void = () => undefined,
+    readonly requestRender: () => void = () => undefined,
   ) {
     this.mapReady = Number(iso?.currentMapId ?? 0) > 0;
   }

@@ -7,8 +7,9 @@ import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { installBigLife, installFightSequencePlayer, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
 import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
-import { installFightPlayback, type FightVisualsPort } from './fight-playback.js';
-import { createPlaybackOwners, FightScene, type FightSceneContext, type FightSceneFight, type FightSceneIso } from './fight-scene.js';
+import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
+import type { FightVisualsPort } from './fight-playback.js';
+import type { FightScene, FightSceneContext, FightSceneFight, FightSceneIso } from './fight-scene.js';
 
 /** The scene facade as the surface uses it: the fight scene's view, and where the marks are drawn. */
 export interface FightSurfaceIso extends FightSceneIso {
@@ -46,9 +47,8 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
   const sequences = installFightSequencePlayer(bus, options);
   const bigLife = installBigLife(onPlenkKind, bus);
   const { fightStore, iso } = options;
-  const owners = createPlaybackOwners();
-  const offs: (() => void)[] = [];
   let scene: FightScene | null = null;
+  let unmount: () => void = () => undefined;
   if (iso && fightStore) {
     let marks: FightMarkQuads | null = null;
     const drawMarks = (): FightMarkQuads => {
@@ -57,29 +57,26 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       if (!marks || !sameMarks(marks, next)) marks = next;
       return marks;
     };
-    const context = (): FightSceneContext => ({
+    const runtime = createCombatRuntime(() => ({
       ...options.sceneContext,
-      fight: sceneFight(fightStore.getSnapshot()),
-      owners,
+      fightStore: { getSnapshot: () => sceneFight(fightStore.getSnapshot()), onChange: fightStore.onChange },
+      ...(options.visuals ? { visuals: options.visuals } : {}),
       paintLayers: (_iso, active) => {
         iso.engine.fightMarks = active ? drawMarks : null;
         iso.engine.invalidateFrame();
         options.sceneContext?.paintLayers?.(_iso, active);
       },
-    });
-    const fightScene = new FightScene(iso, context);
-    scene = fightScene;
-    offs.push(fightStore.onChange(() => fightScene.refresh()));
-    fightScene.refresh();
-    offs.push(() => fightScene.dispose());
+    }));
+    // The surface refreshes at once: its store changes come one at a time from the handlers.
+    const session = runtime.createSession(iso as unknown as CombatSceneIso, () => session.refresh());
+    scene = session.scene;
+    unmount = session.mount();
   }
-  const currentOwner = () => (scene ? scene.owner() : owners.ensure());
-  if (options.visuals) offs.push(installFightPlayback(bus, options.visuals, currentOwner));
   return {
     scene,
     dispose: () => {
-      for (const off of offs.splice(0).reverse()) off();
-      owners.dispose();
+      unmount();
+      unmount = () => undefined;
       bigLife();
       sequences.dispose();
     },

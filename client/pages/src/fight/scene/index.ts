@@ -1,6 +1,8 @@
 // The fight scene's wiring on a game surface.
 export * from './fight-surface.js';
 export * from './fight-scene.js';
+export * from './combat-runtime.js';
+export * from './combat-persistence.js';
 export * from './fight-marks.js';
 export * from './fight-visuals-port.js';
 export * from './last-fight-spells.js';
