@@ -9,3 +9,5 @@ export * from './fight-turn-panel.js';
 export * from './combat-spell-grade-loader.js';
 export * from './initiative.js';
 export * from './spell-markup.js';
+export * from './action-bar-store.js';
+export * from './action-bar-menus.js';
