@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h, isValidElement, type ReactNode } from 'react';
 import { cleanup, render } from '@testing-library/react';
-import type { MenuEntry } from '../../../src/kit/context-menu.js';
+import type { MenuEntry } from '../../../src/kit/index.js';
 import { barModuleMenu, DEFAULT_BAR_INSTANCE, itemSlotMenu, PageIndexLabel, spellSlotMenu, weaponShortcutHandler, type ItemSlotInput } from '../../../src/fight/hud/index.js';
 
 afterEach(cleanup);
@@ -76,7 +76,7 @@ describe('action bar menus', () => {
       '---',
       'actionBar.menu.clear_bar [off]',
     ]);
-    const rows = entries[4] as { children: { onClick(): void }[] };
+    const rows = entries[4] as unknown as { children: { onClick(): void }[] };
     rows.children[2]!.onClick();
     expect([onRowCount.mock.calls, close.mock.calls.length]).toEqual([[[3]], 1]);
   });
