@@ -6,6 +6,8 @@ import { useSyncExternalStore } from 'react';
 import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-store.js';
 import { timelineEntries, type OrderFightState } from '../../fight-visuals/fighter-order.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
+import { FighterLoadingClock, WaveCounter } from './timeline.js';
+import { waveSummary } from './turn-controls.js';
 
 export interface FightIntentBus {
   emit(name: string, record?: Record<string, unknown> | null): void;
@@ -62,6 +64,7 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
     );
   }
   const entries = turnOrderEntries(fight, props.names);
+  const wave = waveSummary(fight, (key, ...args) => label(props, key, [key, ...args].join(' ')));
   return (
     <div className="plenk-fight-turn" data-name="ctr_fightTurn">
       <ol className="plenk-fight-timeline" data-name="ctr_timeline" aria-label={label(props, 'fight.timeline', 'Ordre de jeu')}>
@@ -69,9 +72,11 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
           <li key={entry.fighterId} data-fighter-id={entry.fighterId} data-current={entry.current || undefined} className={`plenk-fight-timeline__entry${entry.current ? ' plenk-fight-timeline__entry--current' : ''}${entry.alive ? '' : ' plenk-fight-timeline__entry--dead'}`}>
             <span data-name="lbl_fighterName">{entry.name}</span>
             <span data-name="lbl_fighterLife">{`${entry.lifePoints} / ${entry.maxLifePoints}`}</span>
+            <FighterLoadingClock fighterId={entry.fighterId} fightId={fight.fightId} />
           </li>
         ))}
       </ol>
+      {wave ? <WaveCounter summary={wave} /> : null}
       <div data-name="ctr_turnCounter" className="plenk-fight-turn__counter">
         <span data-name="icon_turnCount" aria-hidden="true">⟳</span>
         <span data-name="lbl_turnCount">{String(Math.max(1, fight.roundNumber))}</span>

@@ -11,3 +11,4 @@ export * from './initiative.js';
 export * from './spell-markup.js';
 export * from './action-bar-store.js';
 export * from './action-bar-menus.js';
+export * from './timeline.js';

@@ -5,6 +5,7 @@
 
 import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
+import { fightLoading } from '../hud/timeline.js';
 import { installBigLife, installFightSequencePlayer, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
 import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
@@ -46,6 +47,7 @@ export function installFightSurface(bus: SequenceBus, options: FightSurfaceOptio
 export function installFightSurfaceParts(bus: SequenceBus, options: FightSurfaceOptions = {}): FightSurface {
   const sequences = installFightSequencePlayer(bus, options);
   const bigLife = installBigLife(onPlenkKind, bus);
+  const loading = fightLoading.install(onPlenkKind, bus);
   const { fightStore, iso } = options;
   let scene: FightScene | null = null;
   let unmount: () => void = () => undefined;
@@ -77,6 +79,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     dispose: () => {
       unmount();
       unmount = () => undefined;
+      loading();
       bigLife();
       sequences.dispose();
     },
