@@ -8,3 +8,5 @@ export * from './fight-visuals-port.js';
 export * from './last-fight-spells.js';
 export * from './fight-load-bar.js';
 export * from './fight-playback.js';
+export * from './fight-map-preview.js';
+export { default as fightPlacementBoards } from './fight-placement-boards.js';
