@@ -4,12 +4,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import type { Map3Cell } from '../../../src/game/map3/data/types.js';
 import { createBoardGeometry, FightMapPreviewWindow, MISSING_START_CELL, NO_PREVIEW_CELLS, PREVIEW_CLOSED, StartingCellMarker, useFightMapPreviewGrid, fightPlacementBoards, type PreviewDocumentLoader, type PreviewGridState } from '../../../src/fight/scene/index.js';
 
 afterEach(cleanup);
 
 const geometry = createBoardGeometry({ project: (cellId) => ({ x: (cellId % 10) * 10, y: Math.floor(cellId / 10) * 5 }), halfWidth: 4, halfHeight: 2 });
-const cell = (floor = 0, mov = 1) => ({ cellNumber: 0, floor, mov, los: 1, nonWalkableDuringFight: 0, visible: 1, arrow: 0, blue: 0, red: 0, havenbagCell: 0, nonWalkableDuringRP: 0 });
+const cell = (floor = 0, mov = 1) => ({ cellNumber: 0, floor, mov, los: 1, nonWalkableDuringFight: 0, visible: 1, arrow: 0, blue: 0, red: 0, havenbagCell: 0, nonWalkableDuringRP: 0, farmCell: 0, speed: 0, moveZone: 0, linkedZone: 0 }) as Map3Cell;
 
 describe('board geometry', () => {
   it('draws a cell\'s diamond lifted by its floor, and a raised block\'s faces', () => {
