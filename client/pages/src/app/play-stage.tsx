@@ -31,7 +31,7 @@ import { FightStore, type PlayerStore } from '../stores/index.js';
 import { IsoEngine } from '../game/engine/index.js';
 import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
-import { createFightVisualsPort, gameDataSpellScripts, installFightSurface, standInFightScene, type FightGameDataQuery } from '../fight/scene/index.js';
+import { createFightVisualsPort, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
@@ -141,6 +141,7 @@ export function createGameScene(
           scene: standInFightScene(iso.engine),
           scripts: gameDataSpellScripts(gameData ?? (() => Promise.reject(new Error('No game data')))),
         }),
+        playbackScene: standInPlaybackScene(iso.engine),
       }),
     ],
   });

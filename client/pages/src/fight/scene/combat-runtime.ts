@@ -5,6 +5,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { EventNames } from '../../events/index.js';
 import { installFightPlayback, type FightVisualsPort, type PlaybackBus } from './fight-playback.js';
+import { DeferredDispositions, type PlaybackScene } from './playback-handlers.js';
 import { createPlaybackOwners, FightScene, type FightSceneContext, type FightSceneFight, type FightSceneIso, type PlaybackOwners } from './fight-scene.js';
 
 type Unsubscribe = (() => void) | void;
@@ -18,6 +19,8 @@ export interface CombatFightStore {
 export interface CombatRuntimeContext extends Partial<Omit<FightSceneContext, 'fight' | 'owners'>> {
   readonly fightStore: CombatFightStore;
   readonly visuals?: FightVisualsPort;
+  /** The scene the exchanges, carries, detections and hits play on. */
+  readonly playbackScene?: PlaybackScene;
   /** The first temporary actor id; the next ones count down from it. */
   readonly actorStart?: number;
   /** The value of the phase the runtime watches; the phase itself by default. */
@@ -102,6 +105,7 @@ export function createCombatRuntime(context: () => CombatRuntimeContext) {
 
   const createSession = (iso: CombatSceneIso | null, requestRender: () => void = () => undefined): CombatSession => {
     const owners: PlaybackOwners = createPlaybackOwners();
+    const deferred = new DeferredDispositions();
     const sceneContext = (): FightSceneContext => {
       const ctx = context();
       return { ...ctx, fight: ctx.fightStore.getSnapshot(), owners };
@@ -111,9 +115,9 @@ export function createCombatRuntime(context: () => CombatRuntimeContext) {
       id: nextPlaybackId++,
       scene,
       install: () => {
-        const visuals = context().visuals;
+        const { visuals, playbackScene } = context();
         if (!iso || !visuals) return () => undefined;
-        return installFightPlayback(iso.messageBus, visuals, () => scene.owner());
+        return installFightPlayback(iso.messageBus, visuals, () => scene.owner(), playbackScene ? { scene: playbackScene, deferred } : {});
       },
     };
     return {

@@ -4,6 +4,7 @@
 
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import type { AnimationRequest } from '../sequencer/index.js';
+import { DeferredDispositions, exchangePositions, playCarry, playHit, showDetected, type PlaybackScene } from './playback-handlers.js';
 
 /** What the playback needs of the fight visuals; the fight context gives these once merged. */
 export interface FightVisualsPort {
@@ -20,6 +21,9 @@ export interface PlaybackBus {
 
 export interface FightPlaybackOptions {
   readonly log?: { error(message: string, detail?: unknown): void };
+  /** The scene the exchanges, carries, detections and (without the port's own) hits play on. */
+  readonly scene?: PlaybackScene;
+  readonly deferred?: DeferredDispositions;
 }
 
 /** Answers the requests under the scene's current owner; without an active one they go on at once. */
@@ -55,5 +59,23 @@ export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort
     ),
     bus.on('HitAnimationRequest', (r: AnimationRequest & { targetId?: number }) => take(r, visuals.playHit && ((owner) => visuals.playHit!(Number(r.targetId), owner)), 'hit')),
   ];
+  const scene = options.scene;
+  if (scene) {
+    const deferred = options.deferred ?? new DeferredDispositions();
+    const guarded = (what: string, run: () => unknown) => {
+      try {
+        const result = run();
+        if (result instanceof Promise) result.catch((error: unknown) => log.error(`Fight ${what} animation failed`, error));
+      } catch (error) {
+        log.error(`Fight ${what} animation failed`, error);
+      }
+    };
+    offs.push(
+      bus.on('ExchangePositionsAnimationRequest', (r: AnimationRequest) => guarded('exchange', () => exchangePositions(r, currentOwner(), scene, deferred))),
+      bus.on('CarryCharacterAnimationRequest', (r: AnimationRequest) => guarded('carry', () => playCarry(r, currentOwner(), scene))),
+      bus.on('InvisibleDetectedAnimationRequest', (r: AnimationRequest) => guarded('detection', () => showDetected(r, currentOwner(), scene))),
+    );
+    if (!visuals.playHit) offs.push(bus.on('HitAnimationRequest', (r: AnimationRequest) => guarded('hit', () => playHit(r, currentOwner(), scene))));
+  }
   return () => offs.splice(0).forEach((off) => off());
 }

@@ -10,6 +10,7 @@ import { installBigLife, installFightSequencePlayer, type FightSequencePlayerOpt
 import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
 import type { FightVisualsPort } from './fight-playback.js';
+import type { PlaybackScene } from './playback-handlers.js';
 import type { FightScene, FightSceneContext, FightSceneFight, FightSceneIso } from './fight-scene.js';
 
 /** The scene facade as the surface uses it: the fight scene's view, and where the marks are drawn. */
@@ -25,6 +26,8 @@ export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   readonly fightStore?: Pick<FightStore, 'getSnapshot' | 'onChange'>;
   /** The fight visuals that play the requests; without them every request goes on at once. */
   readonly visuals?: FightVisualsPort;
+  /** The scene the exchanges, carries, detections and hits play on. */
+  readonly playbackScene?: PlaybackScene;
   /** The surface's scene facade; without it the fight has no scene of its own. */
   readonly iso?: FightSurfaceIso | null;
   /** The played character's id. */
@@ -63,6 +66,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       ...options.sceneContext,
       fightStore: { getSnapshot: () => sceneFight(fightStore.getSnapshot()), onChange: fightStore.onChange },
       ...(options.visuals ? { visuals: options.visuals } : {}),
+      ...(options.playbackScene ? { playbackScene: options.playbackScene } : {}),
       paintLayers: (_iso, active) => {
         iso.engine.fightMarks = active ? drawMarks : null;
         iso.engine.invalidateFrame();

@@ -4,7 +4,8 @@
 
 import { SceneActor } from '../../actors/scene-actor.js';
 import { parseLookString } from '../../looks/look-string.js';
-import type { FightEngine, FightEntity, FightVisualScene, GfxAnimation } from '../../fight-visuals/fight-scene.js';
+import { facingDirection, type FightEngine, type FightEntity, type FightVisualScene, type GfxAnimation } from '../../fight-visuals/fight-scene.js';
+import type { PlaybackActor, PlaybackScene } from './playback-handlers.js';
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import { readNativeSpellScript, type ScriptParamsReader, type SpellScriptBuilderContext } from '../../fight-visuals/script-sources.js';
 import { playSpellScript, type SpellScriptStep } from '../../fight-visuals/spell-script.js';
@@ -234,5 +235,23 @@ export function gameDataSpellScripts(query: FightGameDataQuery): SpellScriptData
       }
       return pending;
     },
+  };
+}
+
+/** The playback scene over the stand-ins: placing moves the stand-in, animations are names only. */
+export function standInPlaybackScene(engine: StandInEngine): PlaybackScene {
+  const standIn = (actor: PlaybackActor) => actor as unknown as SceneActor;
+  return {
+    getActor: (id) => engine.actorManager.getActor(id) as unknown as PlaybackActor | null,
+    place: (actor, cellId) => {
+      engine.setEntityCell(standIn(actor), cellId);
+      engine.invalidateFrame();
+    },
+    playAnimation: async (actor, name) => {
+      standIn(actor).setAnimation(name);
+      standIn(actor).staticAnim();
+    },
+    turnTowards: (actor, cellId, reason) => standIn(actor).setDirection(facingDirection(actor.cellId, cellId), reason),
+    requestFrame: () => engine.invalidateFrame(),
   };
 }

@@ -10,3 +10,4 @@ export * from './fight-load-bar.js';
 export * from './fight-playback.js';
 export * from './fight-map-preview.js';
 export { default as fightPlacementBoards } from './fight-placement-boards.js';
+export * from './playback-handlers.js';
