@@ -11,3 +11,4 @@ export * from './fight-playback.js';
 export * from './fight-map-preview.js';
 export { default as fightPlacementBoards } from './fight-placement-boards.js';
 export * from './playback-handlers.js';
+export * from './fight-warmup.js';
