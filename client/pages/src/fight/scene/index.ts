@@ -12,3 +12,4 @@ export * from './fight-map-preview.js';
 export { default as fightPlacementBoards } from './fight-placement-boards.js';
 export * from './playback-handlers.js';
 export * from './fight-warmup.js';
+export * from './fight-entry-transition.js';
