@@ -12,3 +12,4 @@ export * from './spell-markup.js';
 export * from './action-bar-store.js';
 export * from './action-bar-menus.js';
 export * from './timeline.js';
+export * from './turn-overlays.js';
