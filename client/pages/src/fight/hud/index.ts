@@ -13,3 +13,4 @@ export * from './action-bar-store.js';
 export * from './action-bar-menus.js';
 export * from './timeline.js';
 export * from './turn-overlays.js';
+export * from './fight-overlays.js';
