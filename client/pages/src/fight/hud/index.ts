@@ -14,3 +14,4 @@ export * from './action-bar-menus.js';
 export * from './timeline.js';
 export * from './turn-overlays.js';
 export * from './fight-overlays.js';
+export * from './fighter-gauges.js';
