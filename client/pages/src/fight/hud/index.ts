@@ -15,3 +15,4 @@ export * from './timeline.js';
 export * from './turn-overlays.js';
 export * from './fight-overlays.js';
 export * from './fighter-gauges.js';
+export * from './spell-tooltips.js';
