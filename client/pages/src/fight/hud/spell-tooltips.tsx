@@ -252,7 +252,7 @@ export interface TooltipHost {
   pin?(link: MarkupLink, rect: DOMRect): void;
 }
 
-export function SpellLinkText({ spellId, grade, host, children }: { readonly spellId: number; readonly grade?: number; readonly host: TooltipHost; readonly children: ReactNode }) {
+export function SpellLinkText({ spellId, grade, host, children }: { readonly spellId: number; readonly grade?: number; readonly host: TooltipHost; readonly children?: ReactNode }) {
   const link: MarkupLink = grade !== undefined ? { spellId, grade } : { spellId };
   return (
     <span
