@@ -100,14 +100,18 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     expect(pixelAt(battle, onCast), 'no gfx before the cast').not.toSatisfy((c: Rgb) => near(c, GFX));
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
     await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
-    let seen: Uint8Array | null = null;
+    // The gfx shows for about a second: a small clip around the point is read quickly enough on a busy machine.
+    const clipAt = async (point: { x: number; y: number }): Promise<Rgb> => {
+      const { data } = (await page().session.send('Page.captureScreenshot', { format: 'png', captureBeyondViewport: false, clip: { x: point.x - 2, y: point.y - 2, width: 5, height: 5, scale: 1 } })) as { data: string };
+      const picture = decodePng(new Uint8Array(Buffer.from(data, 'base64')));
+      const at = (Math.floor(picture.height / 2) * picture.width + Math.floor(picture.width / 2)) * 4;
+      return [picture.data[at]!, picture.data[at + 1]!, picture.data[at + 2]!];
+    };
+    let seen = false;
     const end = Date.now() + 15_000;
-    while (!seen && Date.now() < end) {
-      const shot = await page().capture();
-      if (near(pixelAt(decodePng(shot), onCast), GFX)) seen = shot;
-    }
-    expect(seen, 'the cast gfx on the target cell').not.toBeNull();
-    writeFileSync('/tmp/plenk-fight-visuals.png', seen!);
+    while (!seen && Date.now() < end) seen = near(await clipAt(onCast), GFX);
+    expect(seen, 'the cast gfx on the target cell').toBe(true);
+    writeFileSync('/tmp/plenk-fight-visuals.png', await page().capture());
 
     // The turn comes back: the gfx is gone and the pointer is on the player again.
     await until(`window.__plenkDebug.fight().playerTurnActive === true && document.querySelector('[data-name=lbl_turnCount]')?.textContent === '2'`, 'the turn back');
