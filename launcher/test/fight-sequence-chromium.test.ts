@@ -102,7 +102,11 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
     await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
     await worldUntil('GameActionFightCastRequestMessage', 1, 'the cast request');
     await until(`window.__runs.length === 2 && window.__plenkDebug.fight().phase === 'none'`, 'the fight\'s end');
-    expect(await read(`window.__played`)).toEqual(['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameActionFightDeathMessage', 'GameFightEndMessage']);
+    // The run plays in the world's order; the fight's end, which is no part of the run, may come
+    // while the cast's gfx still shows, and ends it.
+    const played = await read<string[]>(`window.__played`);
+    expect(played.filter((name) => name !== 'GameFightEndMessage')).toEqual(['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameActionFightDeathMessage']);
+    expect(played.filter((name) => name === 'GameFightEndMessage')).toHaveLength(1);
     expect(app().run().offline!.world.fight().events.at(-1)).toEqual({ kind: 'cast', spellId: FIGHT_SPELL_ID, cellId: MONSTER_CELL, hit: true });
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !document.querySelector('[data-name=ctr_fightTurn]')`, 'the map back, the turn controls gone');
     await shot('fight-ended');

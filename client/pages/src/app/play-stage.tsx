@@ -41,7 +41,7 @@ import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } f
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
-import { installFightSurface } from '../fight/scene/index.js';
+import { createFightVisualsPort, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
@@ -120,6 +120,7 @@ export function createGameScene(
   requestLayer: RequestLayer = new RequestLayer(),
   fightStore: FightStore = new FightStore(),
   windowStores: PlayWindowStores = createPlayWindowStores(),
+  gameData: FightGameDataQuery | null = null,
 ): IsoEngine {
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
@@ -151,7 +152,17 @@ export function createGameScene(
         })),
       ),
       // After the handlers, so a run's summaries are made before its messages play.
-      installFightSurface(iso.messageBus, { send: connection.send, fightStore }),
+      installFightSurface(iso.messageBus, {
+        fightStore,
+        iso: iso as never,
+        playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
+        // The casts play their spell scripts on the scene's stand-ins.
+        visuals: createFightVisualsPort({
+          scene: standInFightScene(iso.engine),
+          scripts: gameDataSpellScripts(gameData ?? (() => Promise.reject(new Error('No game data')))),
+        }),
+        playbackScene: standInPlaybackScene(iso.engine),
+      }),
     ],
   });
   return scene;
@@ -380,7 +391,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         enterAssetScope: (base, sourceKey) => void services.assetScope.open(base, { sourceKey }),
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),
-        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, windowStores),
+        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, windowStores, gameData),
         createMap3: (scene) => {
           // The first map loads through the map renderer, so the arrival waits for it.
           const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile);

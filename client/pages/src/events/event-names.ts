@@ -23,7 +23,7 @@ export const EVENT_NAME_GROUPS = {
   character: ['SpellVariantActivationRequestAction', 'StatFocusRequestAction', 'StatsBoostRequestAction',
     'StatsResetRequestAction'],
   fight: ['SetTacticalOptions', 'TacticalModeChanged', 'ToggleTacticalMode', 'FightMovementRejected',
-    'FightSpellCastAnimationRequest'],
+    'FightSpellCastAnimationRequest', 'FightHover'],
 } as const satisfies Readonly<Record<string, readonly string[]>>;
 
 type GroupName = (typeof EVENT_NAME_GROUPS)[keyof typeof EVENT_NAME_GROUPS][number];

@@ -150,6 +150,8 @@ export function previewFixtureTables(): Map<string, Uint8Array> {
 }
 
 export const PLACEHOLDER_ITEM_ID = 666;
+/** The gfx spell 1's cast shows on its target cell. */
+export const FIXTURE_CAST_GFX_ID = 501;
 export const LIVING_OBJECT_ID = 101;
 
 export function fixtureDocuments(): Record<string, unknown> {
@@ -187,13 +189,14 @@ export function fixtureDocuments(): Record<string, unknown> {
     'skills.bin': idMap(s.skills, { 12: { name: 'Façonner une amulette', parentJobId: 16, modifiableItemTypeIds: [] }, 163: { name: 'Forgemagie des amulettes', parentJobId: 16, modifiableItemTypeIds: [1] } }),
     'jobs.bin': idMap(s.jobs, { 1: { name: 'Base', iconId: 1 }, 16: { name: 'Bijoutier', iconId: 16 } }),
     'recipes.bin': idMap(s.recipes, { 1: { resultId: 100, resultName: 'Amulette du Bouftou', resultTypeId: 1, resultLevel: 10, ingredientIds: [200], quantities: [3], jobId: 16, skillId: 12 } }),
-    // Spell 1 strikes one fighter on the aimed cell, so a fight's damage preview has something to show.
-    'spells.bin': idMap(s.spells, { 1: { name: 'Pression', typeId: 1, spellLevels: [1001, 1002, 1003, 1004] } }),
+    // Spell 1 strikes one fighter on the aimed cell, so a fight's damage preview has something to show;
+    // its cast shows one gfx on the target cell.
+    'spells.bin': idMap(s.spells, { 1: { name: 'Pression', typeId: 1, spellLevels: [1001, 1002, 1003, 1004], boundScriptUsageData: [{ id: 1, order: 1, scriptId: 1, spellLevels: [], criterion: '', casterMask: 'a', targetMask: 'a', targetZone: 'P', activationMask: 'a', activationZone: 'P', random: 0, randomGroup: 0, sequenceGroup: 0, isTargetTreatedAsCaster: false, areTargetsAffectedConcurrently: false }] } }),
     'spell_levels.bin': idMap(
       s.spellLevels,
       Object.fromEntries([1, 2, 3, 4].map((grade) => [1000 + grade, { spellId: 1, grade, apCost: 3, range: 1 + grade, minPlayerLevel: grade * 20 - 19, effects: [effect({ effectId: 100, diceNum: grade * 5, diceSide: 10, parameter0: grade * 5, parameter1: 10, targetMask: 'a,A', rawZone: 'P', category: 2 })] }])),
     ),
-    'spell_scripts.bin': idMap(s.spellScripts, { 1: { typeId: 1, rawParams: '' } }),
+    'spell_scripts.bin': idMap(s.spellScripts, { 1: { typeId: 1, rawParams: JSON.stringify({ main: { sequences: [{ gfxs: [{ type: 'target', gfxId: FIXTURE_CAST_GFX_ID }] }] } }) } }),
     'spell_types.bin': idMap(s.spellTypes, { 1: { longName: 'Sorts de classe', shortName: 'Classe' } }),
     'spell_variants.bin': idMap(s.spellVariants, { 1: { breedId: 8, spellIds: [1] } }),
     'companions.bin': idMap(s.companions, {

@@ -4,13 +4,16 @@
 
 import { useSyncExternalStore } from 'react';
 import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-store.js';
+import { timelineEntries, type OrderFightState } from '../../fight-visuals/fighter-order.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
+import { FighterLoadingClock, WaveCounter } from './timeline.js';
+import { waveSummary } from './turn-controls.js';
 
 export interface FightIntentBus {
   emit(name: string, record?: Record<string, unknown> | null): void;
 }
 
-/** One entry of the turn order; the fight visuals' timeline entries take this place once merged. */
+/** One entry of the turn order, from the fight visuals' timeline entries. */
 export interface TurnOrderEntry {
   readonly fighterId: number;
   readonly name: string;
@@ -18,23 +21,23 @@ export interface TurnOrderEntry {
   readonly maxLifePoints: number;
   readonly alive: boolean;
   readonly current: boolean;
+  /** The fighter's place in the order; none for the dead and those hidden before the fight. */
+  readonly orderNumber: number | null;
 }
 
-export function turnOrderEntries(state: Pick<FightSnapshot, 'turnOrder' | 'fighters' | 'currentTurnFighterId' | 'deadIds'>, tables?: FighterNameTables): TurnOrderEntry[] {
-  const ids = state.turnOrder.length > 0 ? state.turnOrder : [...state.fighters.keys()];
-  return ids.flatMap((id) => {
-    const fighter = state.fighters.get(id) as (Fighter & { stats?: { lifePoints?: number; maxLifePoints?: number } }) | undefined;
-    if (!fighter) return [];
-    return [
-      {
-        fighterId: id,
-        name: fighterDisplayName(fighter as never, tables),
-        lifePoints: Number(fighter.stats?.lifePoints ?? 0),
-        maxLifePoints: Number(fighter.stats?.maxLifePoints ?? 0),
-        alive: fighter.alive && !state.deadIds.includes(id),
-        current: id === state.currentTurnFighterId,
-      },
-    ];
+export function turnOrderEntries(state: Pick<FightSnapshot, 'phase' | 'turnOrder' | 'fighters' | 'currentTurnFighterId' | 'turnIndicatorFighterId' | 'deadIds'>, tables?: FighterNameTables): TurnOrderEntry[] {
+  return timelineEntries(state as unknown as OrderFightState).map((entry) => {
+    const fighter = entry.fighter as unknown as Fighter & { stats?: { lifePoints?: number; maxLifePoints?: number } };
+    const id = fighter.contextualId;
+    return {
+      fighterId: id,
+      name: fighterDisplayName(fighter as never, tables),
+      lifePoints: Number(fighter.stats?.lifePoints ?? 0),
+      maxLifePoints: Number(fighter.stats?.maxLifePoints ?? 0),
+      alive: !entry.dead && !state.deadIds.includes(id),
+      current: entry.turnIndicator || id === state.currentTurnFighterId,
+      orderNumber: entry.orderNumber,
+    };
   });
 }
 
@@ -61,6 +64,7 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
     );
   }
   const entries = turnOrderEntries(fight, props.names);
+  const wave = waveSummary(fight, (key, ...args) => label(props, key, [key, ...args].join(' ')));
   return (
     <div className="plenk-fight-turn" data-name="ctr_fightTurn">
       <ol className="plenk-fight-timeline" data-name="ctr_timeline" aria-label={label(props, 'fight.timeline', 'Ordre de jeu')}>
@@ -68,9 +72,11 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
           <li key={entry.fighterId} data-fighter-id={entry.fighterId} data-current={entry.current || undefined} className={`plenk-fight-timeline__entry${entry.current ? ' plenk-fight-timeline__entry--current' : ''}${entry.alive ? '' : ' plenk-fight-timeline__entry--dead'}`}>
             <span data-name="lbl_fighterName">{entry.name}</span>
             <span data-name="lbl_fighterLife">{`${entry.lifePoints} / ${entry.maxLifePoints}`}</span>
+            <FighterLoadingClock fighterId={entry.fighterId} fightId={fight.fightId} />
           </li>
         ))}
       </ol>
+      {wave ? <WaveCounter summary={wave} /> : null}
       <div data-name="ctr_turnCounter" className="plenk-fight-turn__counter">
         <span data-name="icon_turnCount" aria-hidden="true">⟳</span>
         <span data-name="lbl_turnCount">{String(Math.max(1, fight.roundNumber))}</span>

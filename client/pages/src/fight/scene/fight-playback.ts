@@ -2,19 +2,17 @@
 // operations (spell scripts, deaths, hits). Whoever takes a request completes it: when its visual
 // ends, fails, or the playback owner goes, so a sequence is never held by a lost animation.
 
+import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import type { AnimationRequest } from '../sequencer/index.js';
+import { DeferredDispositions, exchangePositions, playCarry, playHit, showDetected, type PlaybackScene } from './playback-handlers.js';
 
 /** What the playback needs of the fight visuals; the fight context gives these once merged. */
 export interface FightVisualsPort {
   /** The cast's spell script on the caster; resolves when played or the owner stops. */
-  playCast?(request: Readonly<AnimationRequest>, owner: PlaybackOwnerView): Promise<void>;
+  playCast?(request: Readonly<AnimationRequest>, owner: PlaybackOwner): Promise<void>;
   /** The death of a fighter: "quick" or "full"; resolves when its clean-up ran. */
-  playDeath?(targetId: number, mode: 'quick' | 'full', owner: PlaybackOwnerView): Promise<void>;
-  playHit?(targetId: number, owner: PlaybackOwnerView): Promise<void>;
-}
-
-export interface PlaybackOwnerView {
-  readonly isActive: boolean;
+  playDeath?(targetId: number, mode: 'quick' | 'full', owner: PlaybackOwner): Promise<void>;
+  playHit?(targetId: number, owner: PlaybackOwner): Promise<void>;
 }
 
 export interface PlaybackBus {
@@ -23,35 +21,17 @@ export interface PlaybackBus {
 
 export interface FightPlaybackOptions {
   readonly log?: { error(message: string, detail?: unknown): void };
+  /** The scene the exchanges, carries, detections and (without the port's own) hits play on. */
+  readonly scene?: PlaybackScene;
+  readonly deferred?: DeferredDispositions;
 }
 
-/** A playback owner: every request taken under it completes when it is disposed. */
-export class FightPlaybackOwner implements PlaybackOwnerView {
-  private active = true;
-  private readonly finishers = new Set<() => void>();
-
-  get isActive(): boolean {
-    return this.active;
-  }
-
-  track(finisher: () => void): () => void {
-    this.finishers.add(finisher);
-    return () => void this.finishers.delete(finisher);
-  }
-
-  dispose(): void {
-    if (!this.active) return;
-    this.active = false;
-    const finishers = [...this.finishers];
-    this.finishers.clear();
-    for (const finish of finishers) finish();
-  }
-}
-
-export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort, owner: FightPlaybackOwner, options: FightPlaybackOptions = {}): () => void {
+/** Answers the requests under the scene's current owner; without an active one they go on at once. */
+export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort, currentOwner: () => PlaybackOwner | null, options: FightPlaybackOptions = {}): () => void {
   const log = options.log ?? console;
-  const take = (request: AnimationRequest, play: (() => Promise<void>) | undefined, what: string): void => {
-    if (!play || !owner.isActive || request.handled) return;
+  const take = (request: AnimationRequest, play: ((owner: PlaybackOwner) => Promise<void>) | undefined, what: string): void => {
+    const owner = currentOwner();
+    if (!play || !owner?.isActive || request.handled) return;
     request.handled = true;
     let done = false;
     const complete = (): void => {
@@ -60,10 +40,10 @@ export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort
       untrack();
       request.complete();
     };
-    const untrack = owner.track(complete);
+    const untrack = owner.trackDisposeFinisher(complete);
     let running: Promise<void>;
     try {
-      running = play();
+      running = play(owner);
     } catch (error) {
       running = Promise.reject(error);
     }
@@ -73,11 +53,29 @@ export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort
     });
   };
   const offs = [
-    bus.on('SpellCastAnimationRequest', (r: AnimationRequest) => take(r, visuals.playCast && (() => visuals.playCast!(r, owner)), 'cast')),
+    bus.on('SpellCastAnimationRequest', (r: AnimationRequest) => take(r, visuals.playCast && ((owner) => visuals.playCast!(r, owner)), 'cast')),
     bus.on('DeathAnimationRequest', (r: AnimationRequest & { targetId?: number; plenkQuick?: boolean }) =>
-      take(r, visuals.playDeath && (() => visuals.playDeath!(Number(r.targetId), r.plenkQuick === true ? 'quick' : 'full', owner)), 'death'),
+      take(r, visuals.playDeath && ((owner) => visuals.playDeath!(Number(r.targetId), r.plenkQuick === true ? 'quick' : 'full', owner)), 'death'),
     ),
-    bus.on('HitAnimationRequest', (r: AnimationRequest & { targetId?: number }) => take(r, visuals.playHit && (() => visuals.playHit!(Number(r.targetId), owner)), 'hit')),
+    bus.on('HitAnimationRequest', (r: AnimationRequest & { targetId?: number }) => take(r, visuals.playHit && ((owner) => visuals.playHit!(Number(r.targetId), owner)), 'hit')),
   ];
+  const scene = options.scene;
+  if (scene) {
+    const deferred = options.deferred ?? new DeferredDispositions();
+    const guarded = (what: string, run: () => unknown) => {
+      try {
+        const result = run();
+        if (result instanceof Promise) result.catch((error: unknown) => log.error(`Fight ${what} animation failed`, error));
+      } catch (error) {
+        log.error(`Fight ${what} animation failed`, error);
+      }
+    };
+    offs.push(
+      bus.on('ExchangePositionsAnimationRequest', (r: AnimationRequest) => guarded('exchange', () => exchangePositions(r, currentOwner(), scene, deferred))),
+      bus.on('CarryCharacterAnimationRequest', (r: AnimationRequest) => guarded('carry', () => playCarry(r, currentOwner(), scene))),
+      bus.on('InvisibleDetectedAnimationRequest', (r: AnimationRequest) => guarded('detection', () => showDetected(r, currentOwner(), scene))),
+    );
+    if (!visuals.playHit) offs.push(bus.on('HitAnimationRequest', (r: AnimationRequest) => guarded('hit', () => playHit(r, currentOwner(), scene))));
+  }
   return () => offs.splice(0).forEach((off) => off());
 }

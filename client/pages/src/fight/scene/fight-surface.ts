@@ -1,41 +1,91 @@
 // What the fight interface adds to one game surface's bus: the sequence player that plays the
 // world's action runs, the big-life table fed from the custom channel until the client mod takes
-// that feed over, and the answer to the placement's ready intent until the fight handlers give it.
+// that feed over, the fight scene with its playback owners, the playback that answers the runs'
+// animation requests through the fight visuals, and the fight's marks on the scene.
 
 import { onPlenkKind } from '../../plenk/index.js';
-import type { FightStore } from '../../stores/fight-store.js';
+import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
+import { fightLoading } from '../hud/timeline.js';
 import { installBigLife, installFightSequencePlayer, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
-import { FightPlaybackOwner, installFightPlayback, type FightVisualsPort } from './fight-playback.js';
+import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
+import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
+import type { FightVisualsPort } from './fight-playback.js';
+import type { PlaybackScene } from './playback-handlers.js';
+import type { FightScene, FightSceneContext, FightSceneFight, FightSceneIso } from './fight-scene.js';
+
+/** The scene facade as the surface uses it: the fight scene's view, and where the marks are drawn. */
+export interface FightSurfaceIso extends FightSceneIso {
+  readonly engine: FightSceneIso['engine'] & {
+    fightMarks: (() => FightMarkQuads) | null;
+    invalidateFrame(): void;
+    readonly actorManager: { getActor(id: number): MarkActor | null };
+  };
+}
 
 export interface FightSurfaceOptions extends FightSequencePlayerOptions {
-  /** Sends a protocol message to the world. */
-  send?(name: string, payload: Record<string, unknown>): Promise<unknown> | unknown;
-  readonly fightStore?: Pick<FightStore, 'getSnapshot'>;
+  readonly fightStore?: Pick<FightStore, 'getSnapshot' | 'onChange'>;
   /** The fight visuals that play the requests; without them every request goes on at once. */
   readonly visuals?: FightVisualsPort;
+  /** The scene the exchanges, carries, detections and hits play on. */
+  readonly playbackScene?: PlaybackScene;
+  /** The surface's scene facade; without it the fight has no scene of its own. */
+  readonly iso?: FightSurfaceIso | null;
+  /** The played character's id. */
+  readonly playerId?: () => number;
+  /** More of the fight scene's context (glyphs, tactical mode, loading ahead). */
+  readonly sceneContext?: Partial<Omit<FightSceneContext, 'fight' | 'owners'>>;
+}
+
+const sceneFight = (state: FightSnapshot): FightSceneFight => state as unknown as FightSceneFight;
+
+export interface FightSurface {
+  readonly scene: FightScene | null;
+  dispose(): void;
 }
 
 export function installFightSurface(bus: SequenceBus, options: FightSurfaceOptions = {}): () => void {
+  return installFightSurfaceParts(bus, options).dispose;
+}
+
+export function installFightSurfaceParts(bus: SequenceBus, options: FightSurfaceOptions = {}): FightSurface {
   const sequences = installFightSequencePlayer(bus, options);
   const bigLife = installBigLife(onPlenkKind, bus);
-  const { send, fightStore } = options;
-  // One owner per surface until the fight scene gives one per fight: its end completes what still plays.
-  const owner = new FightPlaybackOwner();
-  const offPlayback = options.visuals ? installFightPlayback(bus, options.visuals, owner) : () => undefined;
-  // Readiness only means something in the placement, and only for a fighter.
-  const offReady =
-    send && fightStore
-      ? bus.on('__FightReady', (message: { isReady?: unknown }) => {
-          const state = fightStore.getSnapshot();
-          if (state.phase !== 'placement' || state.isSpectator) return;
-          void Promise.resolve(send('GameFightReadyMessage', { isReady: message?.isReady === true })).catch((error: unknown) => console.error('[Plenk] ready could not be sent', error));
-        })
-      : () => undefined;
-  return () => {
-    offPlayback();
-    owner.dispose();
-    offReady();
-    bigLife();
-    sequences.dispose();
+  const loading = fightLoading.install(onPlenkKind, bus);
+  const { fightStore, iso } = options;
+  let scene: FightScene | null = null;
+  let unmount: () => void = () => undefined;
+  if (iso && fightStore) {
+    let marks: FightMarkQuads | null = null;
+    const drawMarks = (): FightMarkQuads => {
+      const state = { ...(fightStore.getSnapshot() as unknown as MarkState), playerId: options.playerId?.() ?? 0 };
+      const next = fightMarkQuads(state, (id) => iso.engine.actorManager.getActor(id) as MarkActor | null);
+      if (!marks || !sameMarks(marks, next)) marks = next;
+      return marks;
+    };
+    const runtime = createCombatRuntime(() => ({
+      ...options.sceneContext,
+      fightStore: { getSnapshot: () => sceneFight(fightStore.getSnapshot()), onChange: fightStore.onChange },
+      ...(options.visuals ? { visuals: options.visuals } : {}),
+      ...(options.playbackScene ? { playbackScene: options.playbackScene } : {}),
+      paintLayers: (_iso, active) => {
+        iso.engine.fightMarks = active ? drawMarks : null;
+        iso.engine.invalidateFrame();
+        options.sceneContext?.paintLayers?.(_iso, active);
+      },
+    }));
+    // The surface refreshes at once: its store changes come one at a time from the handlers.
+    const session = runtime.createSession(iso as unknown as CombatSceneIso, () => session.refresh());
+    scene = session.scene;
+    unmount = session.mount();
+  }
+  return {
+    scene,
+    dispose: () => {
+      unmount();
+      unmount = () => undefined;
+      loading();
+      bigLife();
+      sequences.dispose();
+    },
   };
 }

@@ -117,6 +117,26 @@ export function markerBox(actor: { readonly x: number; readonly y: number }): { 
 
 const MARKER_ALPHA = 0.95;
 
+/** Mark quads (x, y, r, g, b, a per corner) as Map3 vertices (x, y, u, v, r, g, b, a; colours halved). */
+function markCornersToMap3(corners: ArrayLike<number>): Float32Array {
+  const count = Math.floor(corners.length / 6);
+  const out = new Float32Array(count * 8);
+  for (let i = 0; i < count; i++) {
+    const c = i * 6;
+    out.set([corners[c]!, corners[c + 1]!, 0, 0, corners[c + 2]! / 2, corners[c + 3]! / 2, corners[c + 4]! / 2, corners[c + 5]!], i * 8);
+  }
+  return out;
+}
+
+/** Mark quads as the plain renderer's triangles, two per quad. */
+function markCornersToTriangles(corners: ArrayLike<number>): Float32Array {
+  const quads = Math.floor(corners.length / 24);
+  const out = new Float32Array(quads * 36);
+  let at = 0;
+  for (let q = 0; q < quads; q++) for (const k of [0, 1, 2, 0, 2, 3]) for (let f = 0; f < 6; f++) out[at++] = corners[q * 24 + k * 6 + f]!;
+  return out;
+}
+
 export const ACTOR_COLOURS: Record<string, readonly [number, number, number]> = {
   user: [0.98, 0.78, 0.25],
   character: [0.45, 0.75, 0.98],
@@ -182,6 +202,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly fightTempPings: FightLayer = fightLayer();
   readonly fightPingMarkers: FightLayer = fightLayer();
   fightTurnIndicatorActorId = 0;
+  /** The fight's marks drawn with the stand-in actors, set by the fight scene: quads of (x, y, r, g, b, a) corners, rings under the actors and the turn pointer over them. */
+  fightMarks: (() => { readonly ground: ArrayLike<number>; readonly above: ArrayLike<number> }) | null = null;
   fightPlayerTeamId = 0;
   editorOverlay: { hasTimedWork(): boolean } | null = null;
   readonly previews = { isAnimating: false, lastLoggedKey: '' };
@@ -425,8 +447,18 @@ export class Engine implements ActorManagerHost<SceneActor> {
         viewportH: viewport.height,
       },
       transition: (this._lastFrameTransition = this.mapTransition.frameTransition()),
-      overlayItems: this.actorMarkerQuads().map((vertices) => ({ vertices, atlasKey: '', kind: 'sortable' as const })),
+      overlayItems: this.map3OverlayItems(),
     };
+  }
+
+  /** The fight's ground marks, the actors' markers, then the marks over them. */
+  private map3OverlayItems(): { vertices: Float32Array; atlasKey: string; kind: 'sortable' | 'background' }[] {
+    const marks = this.fightMarks?.();
+    const items: { vertices: Float32Array; atlasKey: string; kind: 'sortable' | 'background' }[] = [];
+    if (marks && marks.ground.length > 0) items.push({ vertices: markCornersToMap3(marks.ground), atlasKey: '', kind: 'background' });
+    for (const vertices of this.actorMarkerQuads()) items.push({ vertices, atlasKey: '', kind: 'sortable' });
+    if (marks && marks.above.length > 0) items.push({ vertices: markCornersToMap3(marks.above), atlasKey: '', kind: 'sortable' });
+    return items;
   }
 
   /**
@@ -639,9 +671,13 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   private actorTriangles(): Float32Array | null {
     const actors = this.shownActors();
-    if (actors.length === 0) return null;
-    const out = new Float32Array(actors.length * 6 * 6);
-    let at = 0;
+    const marks = this.fightMarks?.();
+    if (actors.length === 0 && !marks) return null;
+    const ground = marks ? markCornersToTriangles(marks.ground) : new Float32Array(0);
+    const above = marks ? markCornersToTriangles(marks.above) : new Float32Array(0);
+    const out = new Float32Array(ground.length + actors.length * 6 * 6 + above.length);
+    out.set(ground);
+    let at = ground.length;
     for (const actor of actors) {
       const [r, g, b] = this.markerColour(actor);
       const { x0, x1, y0, y1 } = markerBox(actor);
@@ -655,7 +691,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
         out[at++] = MARKER_ALPHA;
       }
     }
-    return out;
+    out.set(above, at);
+    return out.length > 0 ? out : null;
   }
 
   _updateTimingAndCamera(dt: number): TimingResult {

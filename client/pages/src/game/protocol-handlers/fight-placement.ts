@@ -25,6 +25,8 @@ export interface PlacementDeps {
   /** Asks the world to place a fighter; "swapWith" names the occupant to swap with. */
   requestPlacement(fighter: Fighter, playerId: FighterId, cellId: number, swapWith?: FighterId): void;
   isPlacementCell(cellId: number): boolean;
+  /** Tells the world the player is ready (or no longer) to start the fight. */
+  sendReady(isReady: boolean): void;
 }
 
 /**
@@ -54,6 +56,7 @@ export function placementDeps(services: HandlerServices, playerId: () => Fighter
       else sendAndForget(services, log, 'GameFightPlacementPositionRequestMessage', { cellId });
     },
     isPlacementCell: () => true,
+    sendReady: (isReady) => sendAndForget(services, log, 'GameFightReadyMessage', { isReady }),
   };
 }
 
@@ -96,7 +99,14 @@ export function registerFightPlacementHandlers(bus: HandlerBus, deps: PlacementD
     if (chosen) deps.requestPlacement(chosen, playerId, cellId);
   };
 
-  const unregister = registerHandlerTable(bus, { __FightPlacementDrop: drop });
+  // Readiness only means something in the placement, and only for a fighter.
+  const ready = (intent: HandlerRecord | undefined): void => {
+    const state = store.getSnapshot();
+    if (state.phase !== 'placement' || state.isSpectator) return;
+    deps.sendReady(intent?.isReady === true);
+  };
+
+  const unregister = registerHandlerTable(bus, { __FightPlacementDrop: drop, __FightReady: ready });
   return { clickPlacementCell, unregister };
 }
 

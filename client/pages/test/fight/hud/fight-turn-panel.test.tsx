@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
-// The fight's turn controls over a real fight store, and the surface's answer to the ready intent.
+// The fight's turn controls over a real fight store.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
-import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { FightTurnPanel, turnOrderEntries } from '../../../src/fight/hud/index.js';
-import { installFightSurface } from '../../../src/fight/scene/index.js';
 
 const fighter = (contextualId: number, name: string, life: number) => ({ contextualId, alive: true, cellId: 300, identity: { kind: 'character', name }, stats: { lifePoints: life, maxLifePoints: 50 } });
 const fighters = () => new Map([[7, fighter(7, 'Ombrelune', 38)], [-1, fighter(-1, '', 50)]]) as never;
@@ -34,27 +32,13 @@ describe('FightTurnPanel', () => {
     expect((view.container.querySelector('[data-name=btn_endTurn]') as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it('lists the fighters without a turn order and marks the dead', () => {
-    const entries = turnOrderEntries({ turnOrder: [], fighters: fighters(), currentTurnFighterId: 0, deadIds: [-1] });
-    expect(entries.map((e) => [e.fighterId, e.alive])).toEqual([[7, true], [-1, false]]);
-  });
-});
-
-describe('the surface\'s ready answer', () => {
   it.each([
-    { phase: 'placement', spectator: false, sent: [['GameFightReadyMessage', { isReady: true }]] },
-    { phase: 'battle', spectator: false, sent: [] },
-    { phase: 'placement', spectator: true, sent: [] },
-  ] as const)('in $phase (spectator: $spectator)', ({ phase, spectator, sent }) => {
-    const bus = new MessageBus();
-    const store = new FightStore();
-    store.patch({ phase, isSpectator: spectator });
-    const send = vi.fn(async () => true);
-    const dispose = installFightSurface(bus, { send, fightStore: store });
-    bus.emit('__FightReady', { _messageType: '__FightReady', isReady: true });
-    expect(send.mock.calls).toEqual(sent);
-    dispose();
-    bus.emit('__FightReady', { _messageType: '__FightReady', isReady: true });
-    expect(send.mock.calls).toHaveLength(sent.length);
+    { label: 'the placement, predicted by side', phase: 'placement', turnOrder: [], deadIds: [], expected: [[7, true, 1], [-1, true, 2]] },
+    { label: 'a battle without its turn list yet', phase: 'battle', turnOrder: [], deadIds: [], expected: [] },
+    { label: 'a battle in the world\'s order, the dead unnumbered', phase: 'battle', turnOrder: [-1, 7], deadIds: [-1], expected: [[-1, false, 1], [7, true, 2]] },
+  ] as const)('orders $label', ({ phase, turnOrder, deadIds, expected }) => {
+    const sides = new Map([[7, { ...fighter(7, 'Ombrelune', 38), teamId: 0 }], [-1, { ...fighter(-1, '', 50), teamId: 1 }]]) as never;
+    const entries = turnOrderEntries({ phase, turnOrder, fighters: sides, currentTurnFighterId: 0, turnIndicatorFighterId: 0, deadIds });
+    expect(entries.map((e) => [e.fighterId, e.alive, e.orderNumber])).toEqual(expected);
   });
 });

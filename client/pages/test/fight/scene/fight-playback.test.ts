@@ -3,7 +3,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { installFightSequencePlayer } from '../../../src/fight/sequencer/index.js';
-import { FightPlaybackOwner, installFightPlayback, type FightVisualsPort } from '../../../src/fight/scene/index.js';
+import { installFightPlayback, type FightVisualsPort } from '../../../src/fight/scene/index.js';
+import { createPlaybackOwner } from '../../../src/fight-visuals/index.js';
 
 const m = (type: string, fields: Record<string, unknown> = {}) => ({ _messageType: type, _sessionId: 0, ...fields });
 const run = () => [
@@ -14,11 +15,11 @@ const run = () => [
 
 function setUp(visuals: FightVisualsPort) {
   const bus = new MessageBus();
-  const owner = new FightPlaybackOwner();
+  const owner = createPlaybackOwner();
   const log = { error: vi.fn() };
   const frames: (() => void)[] = [];
   const clock = { useFrame: () => true, frame: (cb: () => void) => frames.push(cb), cancelFrame: () => undefined, delay: () => 0, cancelDelay: () => undefined };
-  const offPlayback = installFightPlayback(bus, visuals, owner, { log });
+  const offPlayback = installFightPlayback(bus, visuals, () => owner, { log });
   const { player, dispose } = installFightSequencePlayer(bus, { clock, logger: { error: () => undefined } });
   const deaths: unknown[] = [];
   bus.on('GameActionFightDeathMessage', (d: unknown) => deaths.push(d));

@@ -41,6 +41,18 @@ describe('fight placement', () => {
     expect(await t.sent()).toEqual(expected);
     expect(t.fightStore.getSnapshot().selectedPlacementFighterId).toBe(0);
   });
+
+  it.each([
+    { phase: 'placement', spectator: false, isReady: true, sent: [{ name: 'GameFightReadyMessage', payload: { isReady: true } }] },
+    { phase: 'placement', spectator: false, isReady: false, sent: [{ name: 'GameFightReadyMessage', payload: { isReady: false } }] },
+    { phase: 'battle', spectator: false, isReady: true, sent: [] },
+    { phase: 'placement', spectator: true, isReady: true, sent: [] },
+  ] as const)('answers the ready intent in $phase (spectator: $spectator, ready: $isReady)', async ({ phase, spectator, isReady, sent }) => {
+    t = await placing();
+    t.fightStore.patch({ phase, isSpectator: spectator });
+    t.bus.emit('__FightReady', { _messageType: '__FightReady', isReady });
+    expect(await t.sent()).toEqual(sent);
+  });
 });
 
 describe('fight selections', () => {

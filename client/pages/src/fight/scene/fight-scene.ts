@@ -1,0 +1,337 @@
+// Keeps one surface's map scene in step with the fight: the tactical mode the settings want, the
+// grid's visibility, the shortcut that cancels the selected spell, the glyph marks, the visuals
+// loaded ahead for the next cast, and the playback owners every fight visual plays under (all
+// disposed when the fight or the map changes, so whatever still plays stops).
+
+import { createPlaybackOwner, type PlaybackOwner, type PlaybackOwnerHandle } from '../../fight-visuals/playback-owner.js';
+import { createLogger } from '../../logs/index.js';
+
+export const fightSceneLog = createLogger('FightScene');
+
+/** The playback owners of one scene: the one in use, created on demand, and their end. */
+export interface PlaybackOwners {
+  readonly current: PlaybackOwner | null;
+  ensure(): PlaybackOwner;
+  dispose(): void;
+}
+
+export function createPlaybackOwners(create: () => PlaybackOwnerHandle = () => createPlaybackOwner()): PlaybackOwners {
+  let current: PlaybackOwnerHandle | null = null;
+  return {
+    get current() {
+      return current?.isActive ? current : null;
+    },
+    ensure() {
+      if (!current?.isActive) current = create();
+      return current;
+    },
+    dispose() {
+      const ending = current;
+      current = null;
+      ending?.dispose();
+    },
+  };
+}
+
+/** What a spell script needs loaded: its animations and its gfx. */
+export interface FightAssetPlan {
+  readonly animations: readonly { readonly sourceId: number; readonly animationName: string; readonly riderAnimationName?: string; readonly directionCellId?: number }[];
+  readonly gfx: readonly { readonly gfxId: number; readonly displayMode: number; readonly fromCellId: number; readonly toCellId: number }[];
+}
+
+export interface SpellScriptArguments {
+  readonly sourceId: number;
+  readonly targetId: number;
+  readonly sourceCellId: number;
+  readonly targetCellId: number;
+  readonly spellId: number;
+  readonly spellLevel: number;
+  readonly critical?: number;
+  readonly silentCast: boolean;
+  readonly portalIds: readonly number[];
+  readonly cellsData: readonly unknown[];
+  readonly scriptUsageId?: number;
+}
+
+export interface FightSceneFight {
+  readonly fightId: number;
+  readonly phase: string;
+  readonly fighters: ReadonlyMap<number, { readonly contextualId: number; readonly cellId: number; readonly alive: boolean }>;
+  readonly currentPlayedFighterId?: number;
+  readonly selectedSpell?: { readonly spellId: number; readonly spellLevel?: number; readonly grade?: number; readonly previewCasterId?: number } | null;
+}
+
+export interface ShortcutRegistryView {
+  registerContext(context: { readonly id: string; readonly bindings: readonly { readonly action: string; handler(): unknown }[] }): () => void;
+}
+
+/** What the combat runtime gives the scene, read anew at every use; absent operations do nothing. */
+export interface FightSceneContext {
+  readonly fight: FightSceneFight;
+  readonly events?: { readonly ToggleTacticalMode?: string };
+  readonly shortcuts?: ShortcutRegistryView | null;
+  readonly closeAction?: string;
+  readonly owners: PlaybackOwners;
+  /** Whether the fight view is shown; by default a fight in placement or battle. */
+  isViewActive?(fight: FightSceneFight): boolean;
+  cancelSpell?(selected: FightSceneFight['selectedSpell'], fallback: () => void): void;
+  selectedCaster?(): number;
+  clearGlyphs?(): void;
+  restorePlayer?(iso: FightSceneIso): void;
+  resolveTactical?(active: boolean, settings: unknown): boolean;
+  readSettings?(): unknown;
+  watchWarmup?(iso: FightSceneIso, hooks: WarmupHooks): () => void;
+  preloadAssets?(owner: PlaybackOwner, iso: FightSceneIso, plan: FightAssetPlan): Promise<unknown>;
+  planAssets?(args: SpellScriptArguments): FightAssetPlan;
+  planCacheKey?(iso: FightSceneIso, plan: FightAssetPlan): string;
+  canPreloadSkins?(iso: FightSceneIso): boolean;
+  preloadWeaponSkin?(iso: FightSceneIso, fighterId: number, priority: 'preload'): Promise<unknown>;
+  weaponType?(weaponId: number): number | undefined;
+  portalPreviewMode?(hasSelectedSpell: boolean, canUsePortal: boolean): unknown;
+  spellPreview?(iso: FightSceneIso): { readonly canUsePortal?: boolean } | null;
+  syncGlyphs?(owner: PlaybackOwner, iso: FightSceneIso, isStale: () => boolean): Promise<unknown>;
+  highlightGlyphs?(owner: PlaybackOwner, iso: FightSceneIso, hoveredCell: number, portalMode: unknown, isStale: () => boolean): Promise<unknown> | unknown;
+  /** Draws or clears the fight's layers (team circles, turn indicator) for the active flag. */
+  paintLayers?(iso: FightSceneIso, active: boolean): void;
+}
+
+export interface WarmupHooks {
+  owner(): PlaybackOwner | null;
+  plan(args: SpellScriptArguments): FightAssetPlan;
+  preload(owner: PlaybackOwner, plan: FightAssetPlan): Promise<unknown>;
+  debug(text: string, details?: Record<string, unknown>): void;
+  weaponType(weaponId: number): number | undefined;
+}
+
+/** What the scene reads of the scene facade. */
+export interface FightSceneIso {
+  readonly currentMapId?: number | null;
+  readonly messageBus: { emit(name: string, record?: Record<string, unknown>, options?: { bypassLock?: boolean }): unknown };
+  readonly engine: {
+    readonly tacticalMode?: boolean;
+    readonly showGrid?: boolean;
+    readonly hoveredCell?: number;
+    readonly gridCells?: readonly unknown[] | null;
+    readonly actorManager?: { getActor(id: number): { readonly cellId: number } | null } | null;
+  };
+}
+
+const EMPTY_PLAN: FightAssetPlan = { animations: [], gfx: [] };
+const isGridCell = (cell: unknown): cell is number => typeof cell === 'number' && Number.isInteger(cell) && cell >= 0 && cell <= 559;
+const defaultActive = (fight: FightSceneFight): boolean => fight.phase === 'placement' || fight.phase === 'battle';
+/** Work that must not run inside the refresh that asked for it. */
+const later = (fn: () => void): void => void Promise.resolve().then(fn);
+
+export class FightScene {
+  mapReady = false;
+  readonly warmed = new Set<string>();
+  readonly casts = new Map<number, unknown>();
+  glyphSync = 0;
+  identity: string | null = null;
+  previousGrid: boolean | null = null;
+  previousLayout = false;
+  settings: unknown = undefined;
+  warmup: (() => void) | null = null;
+  shortcut: (() => void) | null = null;
+  disposed = false;
+  viewApplied = false;
+  readonly diagnostics = new Map<string, unknown>();
+
+  constructor(
+    readonly iso: FightSceneIso | null,
+    private readonly dependencies: () => FightSceneContext,
+    readonly requestRender: () => void = () => undefined,
+  ) {
+    this.mapReady = Number(iso?.currentMapId ?? 0) > 0;
+  }
+
+  private get context(): FightSceneContext {
+    return this.dependencies();
+  }
+
+  log(text: string, details?: Record<string, unknown>): void {
+    fightSceneLog.debug(text, details);
+  }
+
+  /** The playback owner in use, created when needed; none without a scene. */
+  owner(): PlaybackOwner | null {
+    if (!this.iso || this.disposed) return null;
+    return this.context.owners.ensure();
+  }
+
+  refresh(): void {
+    const iso = this.iso;
+    if (!iso || this.disposed) return;
+    const context = this.context;
+    const fight = context.fight;
+    const identity = `${fight.fightId}:${Number(iso.currentMapId ?? 0)}`;
+    if (identity !== this.identity) {
+      if (this.identity !== null) this.resetFightWork(context);
+      this.identity = identity;
+      this.warmed.clear();
+    }
+    const active = (context.isViewActive ?? defaultActive)(fight);
+    if (this.settings === undefined) this.settings = context.readSettings?.() ?? null;
+    if (this.previousLayout && !active) context.restorePlayer?.(iso);
+    this.previousLayout = active;
+    if (context.resolveTactical) {
+      const wanted = context.resolveTactical(active, this.settings);
+      if (wanted !== (iso.engine.tacticalMode === true)) iso.messageBus.emit(context.events?.ToggleTacticalMode ?? 'ToggleTacticalMode', { enabled: wanted }, { bypassLock: true });
+    }
+    if (active && this.previousGrid === null) this.previousGrid = iso.engine.showGrid === true;
+    context.paintLayers?.(iso, active);
+    this.updateContexts(active);
+    if (active) {
+      context.owners.ensure();
+      this.preloadSelected();
+      this.preloadWeapon();
+      this.syncGlyphs();
+    } else {
+      this.glyphSync += 1;
+      context.owners.dispose();
+      context.clearGlyphs?.();
+    }
+    this.viewApplied = true;
+  }
+
+  /** A new fight or map: stale glyph work, every owner and the warm-up watch end. */
+  private resetFightWork(context: FightSceneContext): void {
+    this.glyphSync += 1;
+    context.owners.dispose();
+    context.clearGlyphs?.();
+    this.warmup?.();
+    this.warmup = null;
+  }
+
+  updateContexts(active: boolean): void {
+    const context = this.context;
+    const iso = this.iso;
+    if (active && !this.shortcut && context.shortcuts && context.closeAction) {
+      const fallback = () => iso?.messageBus.emit('__FightSpellCancel', { _messageType: '__FightSpellCancel' });
+      this.shortcut = context.shortcuts.registerContext({
+        id: 'fight-scene',
+        bindings: [{ action: context.closeAction, handler: () => (context.cancelSpell ? context.cancelSpell(this.context.fight.selectedSpell ?? null, fallback) : fallback()) }],
+      });
+    } else if (!active && this.shortcut) {
+      this.shortcut();
+      this.shortcut = null;
+    }
+    if (active && !this.warmup && iso && context.watchWarmup) {
+      this.warmup = context.watchWarmup(iso, {
+        owner: () => (this.mapReady ? this.context.owners.current : null),
+        plan: (args) => this.planAssets(args),
+        preload: (owner, plan) => this.context.preloadAssets?.(owner, iso, plan) ?? Promise.resolve(),
+        debug: (text, details) => this.log(text, details),
+        weaponType: (weaponId) => this.context.weaponType?.(weaponId),
+      });
+    } else if (!active && this.warmup) {
+      this.warmup();
+      this.warmup = null;
+    }
+  }
+
+  planAssets(args: SpellScriptArguments): FightAssetPlan {
+    return this.context.planAssets?.(args) ?? EMPTY_PLAN;
+  }
+
+  preloadSelected(): void {
+    const iso = this.iso;
+    const context = this.context;
+    const selected = context.fight.selectedSpell;
+    const cells = iso?.engine.gridCells;
+    if (!iso || !this.mapReady || !selected || selected.previewCasterId || !cells || cells.length === 0) return;
+    const casterId = context.selectedCaster?.() ?? 0;
+    const caster = casterId ? iso.engine.actorManager?.getActor(casterId) : null;
+    if (!caster || caster.cellId < 0) return;
+    const hovered = iso.engine.hoveredCell;
+    const targetCellId = isGridCell(hovered) ? hovered : caster.cellId;
+    let targetId = 0;
+    for (const fighter of context.fight.fighters.values()) {
+      if (fighter.alive && fighter.cellId === targetCellId) {
+        targetId = fighter.contextualId;
+        break;
+      }
+    }
+    const spellLevel = Number(selected.grade ?? selected.spellLevel ?? 1);
+    const plan = this.planAssets({ sourceId: casterId, targetId, sourceCellId: caster.cellId, targetCellId, spellId: selected.spellId, spellLevel, silentCast: false, portalIds: [], cellsData: cells });
+    if (plan.animations.length === 0 && plan.gfx.length === 0) return;
+    const key = [context.fight.fightId, selected.spellId, spellLevel, context.planCacheKey?.(iso, plan) ?? ''].join(':');
+    const owner = context.owners.current;
+    if (this.warmed.has(key) || !owner || !context.preloadAssets) return;
+    this.warmed.add(key);
+    const preload = context.preloadAssets;
+    later(() => {
+      Promise.resolve()
+        .then(() => preload(owner, iso, plan))
+        .catch((error: unknown) => {
+          this.warmed.delete(key);
+          if (owner.isActive) this.log('Fight spell visual preload failed', { spellId: selected.spellId, spellLevel, error });
+        });
+    });
+  }
+
+  preloadWeapon(): void {
+    const iso = this.iso;
+    const context = this.context;
+    const key = `weapon:${context.fight.currentPlayedFighterId ?? 0}`;
+    if (!iso || !this.mapReady || this.warmed.has(key) || !context.preloadWeaponSkin || context.canPreloadSkins?.(iso) === false) return;
+    this.warmed.add(key);
+    const preload = context.preloadWeaponSkin;
+    Promise.resolve()
+      .then(() => preload(iso, context.fight.currentPlayedFighterId ?? 0, 'preload'))
+      .catch((error: unknown) => this.log('Fight weapon skin preload failed', { error }));
+  }
+
+  syncGlyphs(): void {
+    const iso = this.iso;
+    const owner = this.context.owners.current;
+    const run = ++this.glyphSync;
+    if (!iso || !owner) return;
+    const stale = () => this.glyphSync !== run || this.disposed;
+    const context = this.context;
+    const portalMode = context.portalPreviewMode?.(!!context.fight.selectedSpell, context.spellPreview?.(iso)?.canUsePortal === true);
+    later(() => {
+      Promise.resolve()
+        .then(() => context.syncGlyphs?.(owner, iso, stale))
+        .then(() => {
+          if (owner.isActive && !stale()) return context.highlightGlyphs?.(owner, iso, Number(iso.engine.hoveredCell ?? -1), portalMode, stale);
+          return undefined;
+        })
+        .catch((error: unknown) => this.log('Fight glyph gfx sync failed', { error }));
+    });
+  }
+
+  refreshSettings(): void {
+    this.settings = this.context.readSettings?.() ?? null;
+    this.refresh();
+  }
+
+  invalidateMap(): void {
+    this.mapReady = false;
+  }
+
+  loadedMap(mapId: number): void {
+    this.mapReady = mapId > 0;
+    this.refresh();
+  }
+
+  /** The tactical mode the player turned on or off while the fight view shows. */
+  changeTactical(enabled: boolean): void {
+    this.diagnostics.set('tactical', enabled);
+    this.requestRender();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.glyphSync += 1;
+    this.shortcut?.();
+    this.shortcut = null;
+    this.warmup?.();
+    this.warmup = null;
+    const context = this.context;
+    context.owners.dispose();
+    context.clearGlyphs?.();
+    if (this.iso) context.paintLayers?.(this.iso, false);
+  }
+}

@@ -1,0 +1,257 @@
+// The fight visuals behind the playback: a cast plays its spell script on the scene, read from the
+// spell's script usages and their native documents. Also the scene the visuals play on while the
+// engine draws actors as stand-ins: a gfx is a stand-in entity on its cell for its animation's length.
+
+import { SceneActor } from '../../actors/scene-actor.js';
+import { parseLookString } from '../../looks/look-string.js';
+import { facingDirection, type FightEngine, type FightEntity, type FightVisualScene, type GfxAnimation } from '../../fight-visuals/fight-scene.js';
+import type { PlaybackActor, PlaybackScene } from './playback-handlers.js';
+import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
+import { readNativeSpellScript, type ScriptParamsReader, type SpellScriptBuilderContext } from '../../fight-visuals/script-sources.js';
+import { playSpellScript, type SpellScriptStep } from '../../fight-visuals/spell-script.js';
+import type { AnimationRequest } from '../sequencer/index.js';
+import type { FightVisualsPort } from './fight-playback.js';
+import { fightSceneLog } from './fight-scene.js';
+
+/** Critical values of a cast. */
+export const CAST_CRITICAL = { NORMAL: 1, CRITICAL_HIT: 2, CRITICAL_FAIL: 3 } as const;
+
+export interface ScriptUsageRecord {
+  readonly scriptId: number;
+  readonly order?: number;
+  readonly spellLevels?: readonly number[];
+}
+
+/** What the cast scripts are read from: a spell's usages and a script's native document. */
+export interface SpellScriptData {
+  spell(spellId: number): { readonly boundScriptUsageData?: readonly ScriptUsageRecord[]; readonly criticalHitBoundScriptUsageData?: readonly ScriptUsageRecord[] } | null | undefined;
+  script(scriptId: number): { readonly rawParams?: unknown } | null | undefined;
+  /** Loads what a cast needs before it is read; resolves when there or given up. */
+  load?(spellId: number): Promise<unknown>;
+}
+
+export interface CastScriptArguments {
+  readonly sourceId: number;
+  readonly sourceCellId: number;
+  readonly targetCellId: number;
+  readonly spellId: number;
+  readonly spellLevel: number;
+  readonly critical: number;
+  readonly silentCast: boolean;
+}
+
+const noParams: ScriptParamsReader = { has: () => false, number: () => 0, bool: () => false, string: () => '' };
+
+/**
+ * The steps of a cast: each usage of the spell (the critical ones for a critical hit, when it has
+ * them) that applies at the cast's level, in order, its native document read into steps. A document
+ * that breaks the format is logged and left out; the others still play.
+ */
+export function castScriptSteps(data: SpellScriptData, args: CastScriptArguments): SpellScriptStep[] {
+  const spell = data.spell(args.spellId);
+  if (!spell) return [];
+  const critical = args.critical === CAST_CRITICAL.CRITICAL_HIT && (spell.criticalHitBoundScriptUsageData?.length ?? 0) > 0;
+  const usages = [...((critical ? spell.criticalHitBoundScriptUsageData : spell.boundScriptUsageData) ?? [])]
+    .filter((usage) => !usage.spellLevels || usage.spellLevels.length === 0 || usage.spellLevels.includes(args.spellLevel))
+    .sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+  const steps: SpellScriptStep[] = [];
+  for (const usage of usages) {
+    const raw = data.script(usage.scriptId)?.rawParams;
+    if (typeof raw !== 'string') continue;
+    const context: SpellScriptBuilderContext = {
+      params: noParams,
+      rawParams: raw,
+      scriptId: usage.scriptId,
+      spellId: args.spellId,
+      sourceId: args.sourceId,
+      sourceCellId: args.sourceCellId,
+      targetCellId: args.targetCellId,
+      silentCast: args.silentCast,
+      spellLevelIndex: 0,
+      spellLevelCount: 1,
+      emit: (step) => void steps.push(step),
+      trailPath: (from, to) => [from, to].filter((cell) => cell >= 0),
+      faceCell: () => undefined,
+      faceTarget: () => undefined,
+      playParamAnimation: () => undefined,
+      casterAnimation: () => undefined,
+      markPortalCrossing: () => undefined,
+      gfxLayer: () => undefined,
+      targetGfx: () => undefined,
+      foregroundGfx: () => undefined,
+    };
+    const before = steps.length;
+    try {
+      readNativeSpellScript(context);
+    } catch (error) {
+      steps.length = before;
+      fightSceneLog.warn('Fight spell script unreadable', { spellId: args.spellId, scriptId: usage.scriptId, error: String((error as Error)?.message ?? error) });
+    }
+  }
+  return steps;
+}
+
+export interface FightVisualsPortOptions {
+  readonly scene: FightVisualScene;
+  readonly scripts: SpellScriptData;
+}
+
+type CastRequest = Readonly<AnimationRequest> & {
+  readonly sourceId?: number;
+  readonly targetId?: number;
+  readonly destinationCellId?: number;
+  readonly spellId?: number;
+  readonly spellLevel?: number;
+  readonly critical?: number;
+  readonly silentCast?: boolean;
+};
+
+/** The port the fight playback answers casts through. */
+export function createFightVisualsPort({ scene, scripts }: FightVisualsPortOptions): FightVisualsPort {
+  return {
+    async playCast(request, owner: PlaybackOwner) {
+      const cast = request as CastRequest;
+      const sourceId = Number(cast.sourceId ?? 0);
+      const spellId = Number(cast.spellId ?? 0);
+      if (!(spellId > 0)) return;
+      await scripts.load?.(spellId);
+      if (!owner.isActive) return;
+      const caster = scene.actorManager?.getActor(sourceId) ?? null;
+      const steps = castScriptSteps(scripts, {
+        sourceId,
+        sourceCellId: caster?.cellId ?? -1,
+        targetCellId: Number(cast.destinationCellId ?? -1),
+        spellId,
+        spellLevel: Number(cast.spellLevel ?? 1),
+        critical: Number(cast.critical ?? CAST_CRITICAL.NORMAL),
+        silentCast: cast.silentCast === true,
+      });
+      if (steps.length === 0) return;
+      await playSpellScript(owner, scene, caster, steps, {
+        sourceId,
+        spellId,
+        spellLevel: Number(cast.spellLevel ?? 1),
+        targetId: Number(cast.targetId ?? 0),
+        destinationCellId: Number(cast.destinationCellId ?? -1),
+      });
+    },
+  };
+}
+
+/** How long a stand-in gfx shows: its animation's frames at its rate. */
+export const STAND_IN_GFX_ANIMATION = { frameCount: 25, fps: 25 } as const;
+
+/** What the stand-in scene needs of the engine that draws actors as stand-ins. */
+export interface StandInEngine {
+  addEntityToScene(entity: SceneActor): void;
+  removeEntity(entity: SceneActor): void;
+  setEntityCell(entity: SceneActor, cellId: number): void;
+  invalidateFrame(): void;
+  invalidateFrameCache(): void;
+  readonly actorManager: { getActor(id: number): SceneActor | null };
+}
+
+class StandInGfx extends SceneActor {
+  animation: GfxAnimation = { ...STAND_IN_GFX_ANIMATION, playing: true, frame: 0, onShot: null };
+  showUnder = false;
+  dispose(): void {
+    this.animation.playing = false;
+  }
+}
+
+const asFightEntity = (actor: SceneActor): FightEntity => actor as unknown as FightEntity;
+
+/**
+ * The fight visual scene over an engine of stand-ins: entities are stand-ins added to the scene
+ * (a gfx shows as a marker on its cell), animations are names only, and loads answer at once.
+ */
+export function standInFightScene(engine: StandInEngine, now: () => number = () => performance.now()): FightVisualScene {
+  const standIn = (entity: FightEntity) => entity as unknown as SceneActor;
+  const fightEngine: FightEngine = {
+    loader: {
+      loadAnimGroup: async (_gfxId, animationName) => ({ quorvData: null, atlasBase: '', groupName: animationName, lease: { release: () => undefined }, binUrl: '' }),
+    },
+    createEntity: async (look) => {
+      const entity = new StandInGfx(parseLookString(look));
+      entity.data = { kind: 'gfx' } as SceneActor['data'];
+      engine.addEntityToScene(entity);
+      return asFightEntity(entity);
+    },
+    removeEntity: (entity) => engine.removeEntity(standIn(entity)),
+    setEntityCell: (entity, cellId) => {
+      engine.setEntityCell(standIn(entity), cellId);
+      engine.invalidateFrame();
+    },
+    addBoneTemplate: () => undefined,
+    getAnimations: () => ['FX'],
+    hasEntityAnimation: () => true,
+    _applyAnimAndDir: async (entity, name, direction, reason) => {
+      standIn(entity).setAnimation(name);
+      standIn(entity).setDirection(direction, reason);
+      return true;
+    },
+    setDirection: (entity, direction, reason) => standIn(entity).setDirection(direction, reason),
+    preloadAnimationGroupForDirection: async () => true,
+    ensureEntityTexturesReady: async () => true,
+    requestFrame: () => engine.invalidateFrame(),
+    invalidateFrameCache: () => engine.invalidateFrameCache(),
+  };
+  return {
+    engine: fightEngine,
+    actorManager: { getActor: (id) => (engine.actorManager.getActor(id) as unknown as FightEntity | null) ?? null },
+    now,
+  };
+}
+
+export type FightGameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+
+const rowsOf = (value: unknown): [number, Record<string, unknown>][] =>
+  Array.isArray(value) ? value.filter((row): row is [number, Record<string, unknown>] => Array.isArray(row) && typeof row[0] === 'number' && typeof row[1] === 'object' && row[1] !== null) : [];
+
+/**
+ * Spell scripts read from the game data service's combat spell data, one query per spell; a spell
+ * whose query failed is asked again at its next cast.
+ */
+export function gameDataSpellScripts(query: FightGameDataQuery): SpellScriptData {
+  const spells = new Map<number, Record<string, unknown>>();
+  const scripts = new Map<number, Record<string, unknown>>();
+  const loading = new Map<number, Promise<void>>();
+  return {
+    spell: (spellId) => spells.get(spellId) as ReturnType<SpellScriptData['spell']>,
+    script: (scriptId) => scripts.get(scriptId),
+    load(spellId) {
+      if (spells.has(spellId)) return Promise.resolve();
+      let pending = loading.get(spellId);
+      if (!pending) {
+        pending = query('combatSpellData', { input: { spellIds: [spellId], spellLevelIds: [] } })
+          .then((reply) => {
+            const value = (reply ?? {}) as { spells?: unknown; spellScripts?: unknown };
+            for (const [id, row] of rowsOf(value.spellScripts)) scripts.set(id, row);
+            for (const [id, row] of rowsOf(value.spells)) spells.set(id, row);
+          })
+          .catch((error: unknown) => fightSceneLog.warn('Fight spell scripts could not be loaded', { spellId, error: String((error as Error)?.message ?? error) }))
+          .finally(() => loading.delete(spellId));
+        loading.set(spellId, pending);
+      }
+      return pending;
+    },
+  };
+}
+
+/** The playback scene over the stand-ins: placing moves the stand-in, animations are names only. */
+export function standInPlaybackScene(engine: StandInEngine): PlaybackScene {
+  const standIn = (actor: PlaybackActor) => actor as unknown as SceneActor;
+  return {
+    getActor: (id) => engine.actorManager.getActor(id) as unknown as PlaybackActor | null,
+    place: (actor, cellId) => {
+      engine.setEntityCell(standIn(actor), cellId);
+      engine.invalidateFrame();
+    },
+    playAnimation: async (actor, name) => {
+      standIn(actor).setAnimation(name);
+      standIn(actor).staticAnim();
+    },
+    turnTowards: (actor, cellId, reason) => standIn(actor).setDirection(facingDirection(actor.cellId, cellId), reason),
+    requestFrame: () => engine.invalidateFrame(),
+  };
+}

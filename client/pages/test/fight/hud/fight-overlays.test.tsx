@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+// The overlays over the fight map: life bar items, movement distance, elements placed per frame
+// and hidden when their actor leaves, the turn start card, and the companions' burst.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
+import { FightStore } from '../../../src/stores/fight-store.js';
+import { companionAlignedBurst, COMPANION_BURST_MS, lifeBarItems, movementDistance, TurnOrderOverlay, TurnStartIllustration, TURN_START_DISPLAY_MS, type MovementScene, type OverlayActor, type OverlayScene } from '../../../src/fight/hud/index.js';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const fighter = (contextualId: number, life: number, max: number, shield = 0, fields: Record<string, unknown> = {}) => [contextualId, { contextualId, alive: true, cellId: 300, stats: { lifePoints: life, maxLifePoints: max, shieldPoints: shield }, ...fields }] as const;
+const battle = (...fighters: ReturnType<typeof fighter>[]) => ({ phase: 'battle', fighters: new Map(fighters) as never, deadIds: [], hoveredFighterId: 0 });
+
+describe('lifeBarItems', () => {
+  it.each([
+    { label: 'bars shown only on hover', options: { combatLifeBarsDisplay: 'hover' }, state: battle(fighter(1, 500, 1000)), expected: [] },
+    { label: 'a fighter that lost life for good', options: { combatLifeBarsDisplay: 'always' }, state: battle(fighter(1, 500, 1000)), eroded: 200, expected: [{ fighterId: 1, lifeRatio: 500 / 1200, erodedRatio: 200 / 1200, shieldRatio: 0 }] },
+    { label: 'full life hidden, but not with a shield', options: { combatLifeBarsDisplay: 'always', combatHideFullLifeBars: true }, state: battle(fighter(1, 100, 100), fighter(2, 100, 100, 50)), expected: [{ fighterId: 2, lifeRatio: 1, erodedRatio: 0, shieldRatio: 0.5 }] },
+    { label: 'the hovered, the invisible and the hidden', options: { combatLifeBarsDisplay: 'always' }, state: { ...battle(fighter(1, 5, 10), fighter(2, 5, 10, 0, { invisibilityState: 1 }), fighter(3, 5, 10, 0, { hiddenInPrefight: true })), hoveredFighterId: 1 }, expected: [] },
+  ])('$label', ({ options, state, eroded = 0, expected }) => {
+    expect(lifeBarItems(state as never, options, 1, () => eroded)).toEqual(expected);
+  });
+});
+
+describe('movementDistance', () => {
+  const scene = (path: number[], fields: Partial<MovementScene> = {}): MovementScene => ({ phase: 'battle', playerTurnActive: true, movementPreviewShown: true, showDistance: true, previewPath: path, tacticalMode: false, cellAt: (id) => (id < 560 ? { x: id, y: 100, floor: 10 } : null), ...fields });
+  it.each([
+    { label: 'a path of one cell', s: scene([300]), expected: null },
+    { label: 'a path of four cells', s: scene([300, 301, 302, 303]), expected: { x: 303, y: 90, cells: 3 } },
+    { label: 'the tactical mode, without the floor', s: scene([300, 301], { tacticalMode: true }), expected: { x: 301, y: 100, cells: 1 } },
+    { label: 'an end off the grid', s: scene([300, 600]), expected: null },
+    { label: 'another fighter\'s turn', s: scene([300, 301], { playerTurnActive: false }), expected: null },
+  ])('$label', ({ s, expected }) => {
+    expect(movementDistance(s)).toEqual(expected);
+  });
+});
+
+describe('the turn order overlay', () => {
+  it('places each number over its actor on a frame, and hides it once the actor left', () => {
+    const store = new FightStore();
+    store.patch({ phase: 'battle', turnOrder: [7, -1], fighters: new Map([fighter(7, 1, 1), fighter(-1, 1, 1)]) as never });
+    const actors = new Map<number, OverlayActor>([[7, { x: 100, y: 200 }], [-1, { x: 300, y: 200 }]]);
+    const ticks = new Set<() => void>();
+    const iso: OverlayScene = { zoom: 1, actorOf: (id) => actors.get(id) ?? null, toPage: (x, y) => ({ x, y }), addFrameTickListener: (fn) => (ticks.add(fn), () => void ticks.delete(fn)) };
+    const view = render(h(TurnOrderOverlay, { iso, fight: store, options: () => ({ combatShowTurnOrder: true }) }));
+    ticks.forEach((t) => t());
+    const number = (id: number) => view.container.querySelector(`[data-fighter-id="${id}"]`) as HTMLElement;
+    expect([number(7).textContent, number(7).style.visibility, number(7).style.transform]).toEqual(['1', 'visible', 'translate(57px, 178.5px) translate(-50%, -50%) scale(1)']);
+    actors.delete(-1);
+    ticks.forEach((t) => t());
+    expect([number(-1).textContent, number(-1).style.visibility]).toEqual(['2', 'hidden']);
+    view.unmount();
+    expect(ticks.size).toBe(0);
+  });
+});
+
+describe('the turn start card', () => {
+  it('shows the fighter whose turn started for a moment, with an omega level above the cap', () => {
+    vi.useFakeTimers();
+    const store = new FightStore();
+    store.patch({ phase: 'battle', fighters: new Map([fighter(7, 1, 1)]) as never });
+    const prewarmLook = vi.fn();
+    const view = render(h(TurnStartIllustration, { fight: store, options: () => ({ combatShowTurnStartIllustration: true }), fighterOf: (id: number) => (id === 7 ? { name: 'Ombrelune', level: 215, look: '{1}' } : null), translate: (k: string, ...a: string[]) => `${k}:${a.join(',')}`, prewarmLook }));
+    expect(prewarmLook.mock.calls).toEqual([['{1}']]);
+    act(() => store.patch({ currentTurnFighterId: 7, roundNumber: 1 }));
+    expect([view.container.querySelector('[data-name=lbl_name]')?.textContent, view.container.querySelector('[data-name=lbl_level]')?.textContent]).toEqual(['Ombrelune', 'fight.turn_start.omega:15']);
+    act(() => vi.advanceTimersByTime(TURN_START_DISPLAY_MS));
+    expect(view.container.querySelector('[data-name=ctr_turnStart]')).toBeNull();
+  });
+});
+
+describe('companions', () => {
+  it('keeps a burst without an actor hidden and ends it after its duration, once', () => {
+    let time = 0;
+    const frames: (() => void)[] = [];
+    const ended = vi.fn();
+    const layer = document.createElement('div');
+    const burst = companionAlignedBurst({ id: 4, to: 'light' }, { layer, actorOf: () => null, rectOf: () => null, ended, now: () => time, requestFrame: (fn) => frames.push(fn), cancelFrame: () => undefined });
+    const el = layer.querySelector('[data-name=PlenkFluffAlignedBurst]') as HTMLElement;
+    expect([el.className, el.dataset.fluff, el.hidden, el.querySelectorAll('.is-late').length]).toEqual(['plenk-fluffscene is-aligned is-angel', '4', true, 1]);
+    frames.shift()!();
+    time = COMPANION_BURST_MS;
+    frames.shift()!();
+    burst.stop();
+    expect([layer.childNodes.length, ended.mock.calls]).toEqual([0, [[{ id: 4, to: 'light' }]]]);
+  });
+});

@@ -1,0 +1,59 @@
+// The surface's fight scene over a real fight store and bus: the marks are drawn while a fight
+// shows and cleared after it, and a cast still playing when the fight goes lets its run go on.
+import { describe, expect, it } from 'vitest';
+import { MessageBus } from '../../../src/game/engine/message-bus.js';
+import { FightStore } from '../../../src/stores/fight-store.js';
+import { installFightSurfaceParts, type FightSurfaceIso } from '../../../src/fight/scene/index.js';
+
+const m = (type: string, fields: Record<string, unknown> = {}) => ({ _messageType: type, _sessionId: 0, ...fields });
+
+function setUp() {
+  const bus = new MessageBus();
+  const store = new FightStore();
+  let redraws = 0;
+  const iso = {
+    currentMapId: 1001,
+    messageBus: bus,
+    engine: { fightMarks: null, invalidateFrame: () => void (redraws += 1), actorManager: { getActor: (id: number) => (id === 7 ? { x: 10, y: 20, cellId: 300 } : null) } },
+  } as unknown as FightSurfaceIso;
+  const frames: (() => void)[] = [];
+  const clock = { useFrame: () => true, frame: (cb: () => void) => frames.push(cb), cancelFrame: () => undefined, delay: () => 0, cancelDelay: () => undefined };
+  const surface = installFightSurfaceParts(bus, { fightStore: store, iso, playerId: () => 7, clock, logger: { error: () => undefined }, visuals: { playCast: () => new Promise<void>(() => undefined) } });
+  return { bus, store, iso, surface, frames, redraws: () => redraws };
+}
+
+describe('installFightSurfaceParts', () => {
+  it('draws the marks while the fight shows and clears them after it', () => {
+    const t = setUp();
+    expect(t.iso.engine.fightMarks).toBeNull();
+    const before = t.redraws();
+    t.store.patch({ phase: 'battle', playerTeamId: 0, turnIndicatorFighterId: 7, fighters: new Map([[7, { contextualId: 7, alive: true, cellId: 300, teamId: 0 }]]) as never });
+    expect(t.redraws()).toBeGreaterThan(before);
+    const marks = t.iso.engine.fightMarks!();
+    expect([marks.ground.length > 0, marks.above.length > 0]).toEqual([true, true]);
+    t.store.patch({ phase: 'none' });
+    expect(t.iso.engine.fightMarks).toBeNull();
+    t.surface.dispose();
+  });
+
+  it('completes a cast still playing when the fight ends, so its run goes on', async () => {
+    const t = setUp();
+    t.store.patch({ phase: 'battle', fightId: 3 });
+    const deaths: unknown[] = [];
+    t.bus.on('GameActionFightDeathMessage', (d: unknown) => deaths.push(d));
+    t.bus.receive(m('SequenceStartMessage'));
+    for (const x of [m('GameActionFightSpellCastMessage', { sourceId: -1, targetId: 7, destinationCellId: 300, spellId: 1, spellLevel: 1, critical: 1 }), m('GameActionFightDeathMessage', { sourceId: -1, targetId: 7 }), m('SequenceEndMessage')]) t.bus.receive(x);
+    const settle = async () => {
+      for (let i = 0; i < 6; i++) {
+        await Promise.resolve();
+        t.frames.splice(0).forEach((f) => f());
+      }
+    };
+    await settle();
+    expect(deaths).toHaveLength(0);
+    t.store.patch({ phase: 'none' });
+    await settle();
+    expect(deaths).toHaveLength(1);
+    t.surface.dispose();
+  });
+});

@@ -1,0 +1,96 @@
+// A cast's spell script read from its spell's usages and played on the stand-in scene: the gfx
+// stands on the target cell for its animation's length and goes, also when the owner goes first.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SceneActor } from '../../../src/actors/scene-actor.js';
+import { parseLookString } from '../../../src/looks/look-string.js';
+import { createPlaybackOwner } from '../../../src/fight-visuals/index.js';
+import { castScriptSteps, createFightVisualsPort, gameDataSpellScripts, standInFightScene, STAND_IN_GFX_ANIMATION, type SpellScriptData } from '../../../src/fight/scene/index.js';
+
+afterEach(() => vi.useRealTimers());
+
+const native = (gfxId: number, type = 'target') => JSON.stringify({ main: { sequences: [{ gfxs: [{ type, gfxId }] }] } });
+const data = (spell: Record<string, unknown>, scripts: Record<number, string>): SpellScriptData => ({
+  spell: (id) => (id === 5 ? spell : null),
+  script: (id) => (scripts[id] !== undefined ? { rawParams: scripts[id] } : null),
+});
+const cast = { sourceId: -1, sourceCellId: 330, targetCellId: 301, spellId: 5, spellLevel: 2, critical: 1, silentCast: false };
+const gfxOf = (steps: ReturnType<typeof castScriptSteps>) => steps.flatMap((step) => ((step as { steps?: { gfxId: number; cellId: number }[] }).steps ?? []).map((s) => [s.gfxId, s.cellId]));
+
+describe('castScriptSteps', () => {
+  it.each([
+    { label: 'the usages in their order', spell: { boundScriptUsageData: [{ scriptId: 2, order: 2 }, { scriptId: 1, order: 1 }] }, critical: 1, gfx: [[11, 301], [12, 301]] },
+    { label: 'only the usages of the cast\'s level', spell: { boundScriptUsageData: [{ scriptId: 1, spellLevels: [1] }, { scriptId: 2, spellLevels: [2] }] }, critical: 1, gfx: [[12, 301]] },
+    { label: 'the critical usages of a critical hit', spell: { boundScriptUsageData: [{ scriptId: 1 }], criticalHitBoundScriptUsageData: [{ scriptId: 2 }] }, critical: 2, gfx: [[12, 301]] },
+    { label: 'the plain usages of a critical hit without its own', spell: { boundScriptUsageData: [{ scriptId: 1 }] }, critical: 2, gfx: [[11, 301]] },
+    { label: 'a caster gfx on the caster\'s cell', spell: { boundScriptUsageData: [{ scriptId: 4 }] }, critical: 1, gfx: [[14, 330]] },
+    { label: 'the readable documents beside a broken one and a missing one', spell: { boundScriptUsageData: [{ scriptId: 3 }, { scriptId: 9 }, { scriptId: 1 }] }, critical: 1, gfx: [[11, 301]] },
+  ])('reads $label', ({ spell, critical, gfx }) => {
+    const scripts = { 1: native(11), 2: native(12), 3: '{"main":{"sequences":[{"gfxs":[{"type":"target"}]}]}}', 4: native(14, 'caster') };
+    expect(gfxOf(castScriptSteps(data(spell, scripts), { ...cast, critical }))).toEqual(gfx);
+  });
+
+  it('reads nothing for an unknown spell', () => {
+    expect(castScriptSteps(data({}, {}), { ...cast, spellId: 6 })).toEqual([]);
+  });
+});
+
+function standInEngine() {
+  const shown = new Set<SceneActor>();
+  const caster = new SceneActor(parseLookString('{1}'));
+  caster.place(330, null);
+  const engine = {
+    addEntityToScene: (e: SceneActor) => void shown.add(e),
+    removeEntity: (e: SceneActor) => void shown.delete(e),
+    setEntityCell: (e: SceneActor, cell: number) => e.place(cell, null),
+    invalidateFrame: vi.fn(),
+    invalidateFrameCache: () => undefined,
+    actorManager: { getActor: (id: number) => (id === -1 ? caster : null) },
+  };
+  const gfx = () => [...shown].map((e) => [e.look.boneId, e.cellId]);
+  return { engine, gfx };
+}
+
+describe('createFightVisualsPort over the stand-in scene', () => {
+  const scripts = data({ boundScriptUsageData: [{ scriptId: 1 }] }, { 1: native(501) });
+  const request = { _messageType: 'SpellCastAnimationRequest', castId: 1, handled: false, complete: () => undefined, sourceId: -1, targetId: 7, destinationCellId: 301, spellId: 5, spellLevel: 2, critical: 1 };
+
+  it('shows the gfx on the target cell for its animation\'s length, then takes it off', async () => {
+    vi.useFakeTimers();
+    const { engine, gfx } = standInEngine();
+    const owner = createPlaybackOwner();
+    let played = false;
+    void createFightVisualsPort({ scene: standInFightScene(engine), scripts }).playCast!(request, owner).then(() => (played = true));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(gfx()).toEqual([[501, 301]]);
+    await vi.advanceTimersByTimeAsync((STAND_IN_GFX_ANIMATION.frameCount / STAND_IN_GFX_ANIMATION.fps) * 1000 + 400);
+    expect([gfx(), played]).toEqual([[], true]);
+    owner.dispose();
+  });
+
+  it('takes the gfx off and ends when its owner goes first', async () => {
+    vi.useFakeTimers();
+    const { engine, gfx } = standInEngine();
+    const owner = createPlaybackOwner();
+    let played = false;
+    void createFightVisualsPort({ scene: standInFightScene(engine), scripts }).playCast!(request, owner).then(() => (played = true));
+    await vi.advanceTimersByTimeAsync(10);
+    owner.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([gfx(), played]).toEqual([[], true]);
+  });
+});
+
+describe('gameDataSpellScripts', () => {
+  it('reads the spell and its scripts once, and asks again after a failure', async () => {
+    const reply = { spells: [[5, { boundScriptUsageData: [{ scriptId: 1 }] }]], spellLevels: [], spellScripts: [[1, { rawParams: native(501) }]] };
+    const query = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(reply);
+    const source = gameDataSpellScripts(query);
+    await source.load!(5);
+    expect(source.spell(5)).toBeUndefined();
+    await source.load!(5);
+    await source.load!(5);
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(query).toHaveBeenLastCalledWith('combatSpellData', { input: { spellIds: [5], spellLevelIds: [] } });
+    expect(gfxOf(castScriptSteps(source, cast))).toEqual([[501, 301]]);
+  });
+});

@@ -1,0 +1,131 @@
+// A fight's visuals on the Map3 canvas under `npm start` (offline, headless Chromium): once the
+// battle starts, each fighter stands in a ring of its side's colour (the player's side, the other
+// side) and a pointer hangs over the fighter whose turn it is; the monster's cast plays its spell
+// script, whose gfx shows on the target cell, and the pointer comes back to the player.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { decodePng, type Pixels } from '@plenk/main/test-support';
+import { reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+type Rgb = readonly [number, number, number];
+const near = (a: Rgb, b: Rgb, tolerance = 30) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
+// The marks' colours and the stand-in gfx's, in page pixels.
+const ALLY: Rgb = [89, 153, 255];
+const ENEMY: Rgb = [255, 77, 77];
+const POINTER: Rgb = [255, 255, 255];
+const GFX: Rgb = [217, 115, 102];
+/** The generated character look's skin. */
+const SKIN: Rgb = [233, 191, 151];
+
+interface Received {
+  readonly constructor: { readonly desc?: { readonly name?: string } };
+}
+
+describe('fight visuals under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const worldGot = (name: string): number =>
+    (app().run().offline!.world.worldReceived as readonly Received[]).filter((m) => m.constructor.desc?.name === name).length;
+  const worldUntil = async (name: string, count: number, what: string) => {
+    const end = Date.now() + 20_000;
+    while (worldGot(name) < count) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}: the world got ${worldGot(name)} ${name}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+
+  it('rings the fighters by side, points at the turn, and shows the monster\'s cast gfx', async () => {
+    const player = DEFAULT_CHARACTERS[0]!;
+    const script = app().run().offline!.world.script as { game: Record<string, unknown> };
+    script.game.fight = { placement: true, casts: true };
+    await reachCharacterList(app());
+    await page().evaluate('window.__plenkDebug = {}');
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
+    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the map drawn by Map3', 60_000);
+
+    const ratio = await read<number>('window.devicePixelRatio || 1');
+    const capture = async (): Promise<Pixels> => decodePng(await page().capture());
+    const pixelAt = (picture: Pixels, point: { x: number; y: number }): Rgb => {
+      const at = (Math.round(point.y * ratio) * picture.width + Math.round(point.x * ratio)) * 4;
+      return [picture.data[at]!, picture.data[at + 1]!, picture.data[at + 2]!];
+    };
+    const screenPoint = (cell: number) => read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${cell})`);
+    const onMap = (point: { x: number; y: number }) => read<boolean>(`['gameCanvas', 'map3Canvas'].includes(document.elementFromPoint(${point.x}, ${point.y})?.id)`);
+    /** Map units to page pixels: a cell is 86 units wide. */
+    const scale = async () => ((await screenPoint(1)).x - (await screenPoint(0)).x) / 86;
+    const ringPoint = async (cell: number) => {
+      const at = await screenPoint(cell);
+      return { x: at.x + 27.5 * (await scale()), y: at.y };
+    };
+    const pointerPoint = async (cell: number) => {
+      const at = await screenPoint(cell);
+      return { x: at.x, y: at.y - 80 * (await scale()) };
+    };
+
+    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
+    await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
+    await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
+    await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await worldUntil('GameFightReadyMessage', 1, 'the ready');
+    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
+    await until(`window.__plenkDebug.scene.actorManager.getActor(${player.id})?.cellId >= 0 && window.__plenkDebug.scene.actorManager.getActor(${FIGHT_MONSTER_ID})?.cellId === ${MONSTER_CELL}`, 'both fighters on their cells');
+    const playerCell = await read<number>(`window.__plenkDebug.scene.actorManager.getActor(${player.id}).cellId`);
+    for (const cell of [playerCell, MONSTER_CELL]) expect(await onMap(await ringPoint(cell)), `cell ${cell} under the HUD`).toBe(true);
+
+    // The rings and the pointer on the player.
+    await until(`window.__plenkDebug.scene.engine.framesDrawn > 0`, 'a drawn frame');
+    let battle = await capture();
+    for (let tries = 0; tries < 20 && !near(pixelAt(battle, await pointerPoint(playerCell)), POINTER); tries++) battle = await capture();
+    expect(pixelAt(battle, await ringPoint(playerCell)), 'the player\'s ring').toSatisfy((c: Rgb) => near(c, ALLY));
+    expect(pixelAt(battle, await ringPoint(MONSTER_CELL)), 'the monster\'s ring').toSatisfy((c: Rgb) => near(c, ENEMY));
+    expect(pixelAt(battle, await pointerPoint(playerCell)), 'the pointer over the player').toSatisfy((c: Rgb) => near(c, POINTER));
+    expect(pixelAt(battle, await pointerPoint(MONSTER_CELL)), 'no pointer over the monster').not.toSatisfy((c: Rgb) => near(c, POINTER));
+    writeFileSync('/tmp/plenk-fight-rings.png', await page().capture());
+
+    // The end of turn brings the monster's cast on the cell where the world has the player: its gfx
+    // stands there while it plays.
+    const castCell = PLACEMENT_CELLS[1]!;
+    const onCast = { ...(await screenPoint(castCell)) };
+    onCast.y -= 20 * (await scale());
+    // The character's look stands on its cell: some of its skin shows just above it.
+    const skinAbove = async (picture: Pixels, cell: number): Promise<number> => {
+      const at = await screenPoint(cell);
+      const k = await scale();
+      let count = 0;
+      for (let y = at.y - 90 * k; y <= at.y; y += 1) for (let x = at.x - 20 * k; x <= at.x + 20 * k; x += 1) if (near(pixelAt(picture, { x, y }), SKIN, 16)) count += 1;
+      return count;
+    };
+    expect(await skinAbove(battle, playerCell), 'the player\'s look').toBeGreaterThan(0);
+    expect(pixelAt(battle, onCast), 'no gfx before the cast').not.toSatisfy((c: Rgb) => near(c, GFX));
+    await click(`document.querySelector('[data-name=btn_endTurn]')`);
+    await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
+    // The gfx shows for about a second: a small clip around the point is read quickly enough on a busy machine.
+    const clipAt = async (point: { x: number; y: number }): Promise<Rgb> => {
+      const { data } = (await page().session.send('Page.captureScreenshot', { format: 'png', captureBeyondViewport: false, clip: { x: point.x - 2, y: point.y - 2, width: 5, height: 5, scale: 1 } })) as { data: string };
+      const picture = decodePng(new Uint8Array(Buffer.from(data, 'base64')));
+      const at = (Math.floor(picture.height / 2) * picture.width + Math.floor(picture.width / 2)) * 4;
+      return [picture.data[at]!, picture.data[at + 1]!, picture.data[at + 2]!];
+    };
+    let seen = false;
+    const end = Date.now() + 15_000;
+    while (!seen && Date.now() < end) seen = near(await clipAt(onCast), GFX);
+    expect(seen, 'the cast gfx on the target cell').toBe(true);
+    writeFileSync('/tmp/plenk-fight-visuals.png', await page().capture());
+
+    // The turn comes back: the gfx is gone and the pointer is on the player again.
+    await until(`window.__plenkDebug.fight().playerTurnActive === true && document.querySelector('[data-name=lbl_turnCount]')?.textContent === '2'`, 'the turn back');
+    let back = await capture();
+    for (let tries = 0; tries < 20 && (near(pixelAt(back, onCast), GFX) || !near(pixelAt(back, await pointerPoint(playerCell)), POINTER)); tries++) back = await capture();
+    expect(pixelAt(back, onCast), 'the gfx gone').not.toSatisfy((c: Rgb) => near(c, GFX));
+    expect(await skinAbove(back, playerCell), 'the player\'s look again').toBeGreaterThan(0);
+    expect(pixelAt(back, await pointerPoint(playerCell)), 'the pointer back on the player').toSatisfy((c: Rgb) => near(c, POINTER));
+  }, 180_000);
+});
