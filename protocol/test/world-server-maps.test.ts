@@ -74,11 +74,29 @@ describe('the scripted world on the stand-in maps', () => {
     const { client } = await open();
     client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const actors = (await client.next('MapComplementaryInformationsDataMessage')).actors as Message[];
-    // The map's NPC stands there too; the group is found by its id.
-    const group = actors.find((actor) => Number(actor.contextualId) === DEFAULT_MONSTER_GROUP.id)!;
-    expect([Number(group.contextualId), Number(group.disposition.cellId), Number(group.look.bonesId)]).toEqual([DEFAULT_MONSTER_GROUP.id, 340, 1001]);
+    const group = actors[1]!;
+    // The character, its monster group, then the map's NPC.
+    expect([actors.length, Number(group.contextualId), Number(group.disposition.cellId), Number(group.look.bonesId)]).toEqual([3, DEFAULT_MONSTER_GROUP.id, 340, 1001]);
     expect((group.staticInfos.underlings as Message[]).map((u) => Number(u.look.bonesId))).toEqual([1002, 1003]);
     expect(byId(1001).walkableCells).toContain(DEFAULT_MONSTER_GROUP.cell);
+  });
+
+  it('stands the map\'s NPC on its cell, talks with its question and starts the quest on its first reply', async () => {
+    const { client } = await open();
+    const npc = byId(1001).npcs![0]!;
+    client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    const actors = (await client.next('MapComplementaryInformationsDataMessage')).actors as Message[];
+    const standing = actors.find((actor) => Number(actor.contextualId) === npc.contextualId)!;
+    expect([Number(standing.npcId), Number(standing.disposition.cellId)]).toEqual([npc.npcId, npc.cellId]);
+    client.send(make('NpcGenericActionRequestMessage', { npcId: npc.contextualId, npcActionId: npc.actionId, npcMapId: 1001 }));
+    expect(Number((await client.next('NpcDialogCreationMessage')).npcId)).toBe(npc.contextualId);
+    expect(((await client.next('NpcDialogQuestionMessage')).visibleReplies as number[]).map(Number)).toEqual(npc.replies.map((reply) => reply.replyId));
+    client.send(make('NpcDialogReplyMessage', { replyId: npc.replies[0]!.replyId }));
+    await client.next('LeaveDialogMessage');
+    expect(Number((await client.next('QuestStartedMessage')).questId)).toBe(1);
+    const listed = (await client.next('QuestListMessage')).activeQuests as Message[];
+    expect([Number(listed[0]!.questId), Number(listed[0]!.stepId)]).toEqual([1, 11]);
+    await client.next('FollowedQuestsMessage');
   });
 
   // 1001 starts on cell 286; cell 288, two cells east, is a rock.

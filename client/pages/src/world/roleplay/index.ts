@@ -13,3 +13,4 @@ export * from './haven-bag.js';
 export * from './rp-scenario.js';
 export * from './rp-scenario-host.js';
 export * from './actor-state-icons.js';
+export * from './guides.js';

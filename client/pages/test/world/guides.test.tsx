@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { createElement as h } from 'react';
+import { GuideFrame, GuidesRegistry, replayPlayerGuide } from '../../src/index.js';
+
+afterEach(cleanup);
+
+const steps = (n: number) => Array.from({ length: n }, (_, i) => ({ title: `Étape ${i + 1}`, body: `Texte ${i + 1}` }));
+const buttons = (root: HTMLElement) => [...root.querySelectorAll('.plenk-guide-window button')].map((b) => b.textContent).filter(Boolean);
+
+describe('the guide frame', () => {
+  it('a one-step guide shows no dots and its only button finishes it', () => {
+    let closed = 0;
+    const view = render(h(GuideFrame, { id: 'g', title: 'Guide', steps: steps(1), onClose: () => void closed++ }));
+    expect([view.baseElement.querySelector('.plenk-guide-dots'), buttons(view.baseElement)]).toEqual([null, ['Terminer']]);
+    fireEvent.click(view.baseElement.querySelector('.plenk-guide-window button')!);
+    expect(closed).toBe(1);
+  });
+
+  it('no Back on the first step; the last step\'s Next closes; a dot jumps', () => {
+    let closed = 0;
+    const view = render(h(GuideFrame, { id: 'g', title: 'Guide', steps: steps(3), onClose: () => void closed++ }));
+    expect(buttons(view.baseElement)).toEqual(['Suivant']);
+    fireEvent.click(view.baseElement.querySelectorAll('.plenk-guide-dots button')[2]!);
+    expect(buttons(view.baseElement)).toEqual(['Retour', 'Terminer']);
+    expect([...view.baseElement.querySelectorAll('.plenk-guide-dots [data-done]')]).toHaveLength(2);
+    fireEvent.click([...view.baseElement.querySelectorAll('.plenk-guide-window button')].find((b) => b.textContent === 'Terminer')!);
+    expect(closed).toBe(1);
+  });
+
+  it('an anchored step whose element is absent shows a centred callout', () => {
+    const view = render(h(GuideFrame, { id: 'g', title: 'Guide', steps: [{ title: 'Ici', body: 'Le sac', anchor: '#nowhere' }], onClose: () => undefined }));
+    expect(view.baseElement.querySelector('.plenk-guide-spot')!.getAttribute('data-anchored')).toBe('false');
+  });
+});
+
+describe('guide replay and registry', () => {
+  it.each([
+    ['an unknown id', 'none', false, []],
+    ['a guide not available', 'off', false, []],
+    ['a guide with its own replay', 'own', true, ['own']],
+    ['a guide shown by the display', 'shown', true, ['show shown']],
+  ])('%s', (_name, id, answer, log) => {
+    const registry = new GuidesRegistry();
+    const ran: string[] = [];
+    registry.register([{ id: 'off', available: () => false }, { id: 'own', replay: () => void ran.push('own') }, { id: 'shown' }]);
+    expect(replayPlayerGuide(id, (r) => void ran.push(`show ${r.guide}`), registry)).toBe(answer);
+    expect(ran).toEqual(log);
+  });
+
+  it.each([
+    [[{ id: 'a' }, { id: 'a' }], 'Guide invalide ou déjà enregistré : a'],
+    [[{ id: 'a', surface: 's' }, { id: 'b', surface: 's' }], 'Surface de guide invalide ou déjà enregistrée : s'],
+    [[{ id: 'a', introId: 'bag-intro' }], 'Introduction de guide invalide : a'],
+    [[{ id: 'a', surface: 's', introId: 'Bag' }], 'Introduction de guide invalide : a'],
+  ])('refuses %j', (guides, message) => {
+    expect(() => new GuidesRegistry().register(guides)).toThrow(message);
+  });
+});
