@@ -2,7 +2,7 @@
 // member drawn only while visible, and the footer with the display options and the totals.
 
 import { useMemo, useState, type ReactNode } from 'react';
-import { Button, Checkbox, Icon, TextField, VirtualList } from '../../kit/index.js';
+import { Button, Checkbox, Icon, ScrollView, TextField, VirtualList } from '../../kit/index.js';
 import { GUILD_MEMBER_COLUMNS, averageMemberLevel, compareGuildMembers, memberStatusOrder, memberStatusPresentation, visibleGuildMembers, type GuildColumn, type GuildMemberRecord, type GuildSortState } from './guild-members.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 import type { GuildRank } from '../guild-store.js';
@@ -139,13 +139,13 @@ export function GuildMembersView(props: GuildMembersViewProps) {
             <HeaderCell key={column.name} column={column} sort={sort} onSort={onSort} label={headerLabel(column)} />
           ))}
         </div>
-        <div data-name="sv_members" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ScrollView id="sv_members" style={{ flex: 1, minHeight: 0 }}>
           {!props.loaded ? (
             <div data-name="lbl_membersLoading" role="status" style={{ padding: 16 }}>{t('guild.members.loading')}</div>
           ) : (
             <VirtualList items={rows} itemHeight={MEMBER_ROW_HEIGHT} itemKey={(m) => m.id} renderItem={(m) => <MemberRow member={m} rankName={rankById.get(m.rankId)?.name ?? ''} handlers={props.rowHandlers(m)} />} />
           )}
-        </div>
+        </ScrollView>
       </div>
       <div data-name="ctr_footer" style={{ height: 82, display: 'flex', alignItems: 'center', gap: 16, flex: 'none' }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
