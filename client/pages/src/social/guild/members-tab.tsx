@@ -111,15 +111,24 @@ export function GuildMembersView(props: GuildMembersViewProps) {
   const [showOffline, setShowOffline] = useState(true);
   const [sort, setSort] = useState<GuildSortState>({ column: 'status', descending: false });
   const rankById = useMemo(() => new Map(props.ranks.map((r) => [r.id, r])), [props.ranks]);
+  // The names in collation order once per member list, so each sort compares numbers.
+  const compareText = useMemo(() => {
+    const order = new Map([...new Set(props.members.map((m) => m.name))].sort(collator.compare).map((name, i) => [name, i]));
+    return (a: string, b: string): number => {
+      const ra = order.get(a);
+      const rb = order.get(b);
+      return ra !== undefined && rb !== undefined ? ra - rb : collator.compare(a, b);
+    };
+  }, [props.members]);
   const rows = useMemo(() => {
     const compare = compareGuildMembers(sort, {
-      compareText: collator.compare,
+      compareText,
       statusOrder: memberStatusOrder,
       rankOrder: (id) => rankById.get(id)?.order ?? Number.MAX_SAFE_INTEGER,
       contribution: (m) => m.givenExperience,
     });
     return visibleGuildMembers(props.members, { search, showOffline }).sort(compare);
-  }, [props.members, search, showOffline, sort, rankById]);
+  }, [props.members, search, showOffline, sort, rankById, compareText]);
   const onSort = (column: string) => setSort((was) => (was.column === column ? { column, descending: !was.descending } : { column, descending: false }));
   const headerLabel = (column: GuildColumn): ReactNode => (column.status ? '[Status]' : column.customHeader ? (props.customHeaders?.[column.customHeader] ?? t('guild.members.contribution')) : column.textKey ? t(column.textKey) : '');
   return (
