@@ -2,3 +2,4 @@ export * from './alliance-guilds.js';
 export * from './alliance-requests.js';
 export * from './alliance-texts.js';
 export * from './alliance-window.js';
+export * from './alliance-prisms.js';
