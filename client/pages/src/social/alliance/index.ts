@@ -3,3 +3,4 @@ export * from './alliance-requests.js';
 export * from './alliance-texts.js';
 export * from './alliance-window.js';
 export * from './alliance-prisms.js';
+export * from './top-tax-collectors.js';
