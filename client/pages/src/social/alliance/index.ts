@@ -4,3 +4,4 @@ export * from './alliance-texts.js';
 export * from './alliance-window.js';
 export * from './alliance-prisms.js';
 export * from './top-tax-collectors.js';
+export * from './prism-fights.js';
