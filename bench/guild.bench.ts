@@ -2,7 +2,10 @@
 // window's comparator (ties by name), then searched by name, beside Array.prototype.sort with the
 // same Intl.Collator compare on the names and a plain search, in the same run (target: at most 1.5x the baseline).
 
-import { bench, describe } from 'vitest';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { startGlBrowser, type GlBrowser } from '../client/pages/test/game/map3/support/chromium.js';
 import { compareGuildMembers, memberStatusOrder, visibleGuildMembers, type GuildMemberRecord } from '../client/pages/src/social/guild/guild-members.js';
 
 const MEMBERS = 1_000;
@@ -41,4 +44,40 @@ describe('1,000 guild members searched and sorted', () => {
       if (rows.filter((m) => m.name.toLowerCase().includes('mor')).length === 0) throw new Error('nobody found');
     }
   });
+});
+
+// Headless Chromium: the members tab of 1,000 members mounted and painted (two frames), beside a
+// plain React list of the visible rows, in the same page (target: at most 1.3x the plain list).
+let browser: GlBrowser | undefined;
+const summary: string[] = [];
+const paint = (kind: 'members' | 'plain', runs: number) =>
+  browser!.page.evaluate((k, n) => (window as never as { guildBench: { time(k: string, n: number): Promise<number> } }).guildBench.time(k, n), kind, runs) as Promise<number>;
+
+/** The page as the client ships it: React's production build. */
+async function productionPage(entry: URL): Promise<string> {
+  const result = await build({ entryPoints: [fileURLToPath(entry)], bundle: true, format: 'iife', write: false, platform: 'browser', target: 'es2022', conditions: ['source'], logLevel: 'silent', define: { 'process.env.NODE_ENV': '"production"' } });
+  return result.outputFiles[0]!.text;
+}
+
+beforeAll(async () => {
+  browser = await startGlBrowser(await productionPage(new URL('./support/guild-members-page.ts', import.meta.url)));
+  await paint('members', 5);
+  await paint('plain', 5);
+  const members = await paint('members', 40);
+  const plain = await paint('plain', 40);
+  summary.push(`members tab of 1,000 members: ${members.toFixed(2)} ms to first paint; plain list of the visible rows ${plain.toFixed(2)} ms; ratio ${(members / plain).toFixed(2)}x (target at most 1.3x)`);
+}, 120_000);
+
+afterAll(async () => {
+  for (const line of summary) console.log(line);
+  await browser?.stop();
+});
+
+describe('the members tab of 1,000 members, first paint in headless Chromium', () => {
+  bench('members tab (virtualised rows, sort, footer)', async () => {
+    await paint('members', 10);
+  }, { iterations: 3, time: 0 });
+  bench('baseline: plain React list of the visible rows', async () => {
+    await paint('plain', 10);
+  }, { iterations: 3, time: 0 });
 });

@@ -256,6 +256,14 @@ export class InGameShortcutController {
         emitUi(BANNER_MENU_ACTION, { item: 'encyclopedia', action: 'OpenEncyclopedia' });
         return true;
       }),
+      openGuild: down(() => {
+        emitUi(BANNER_MENU_ACTION, { item: 'guild', action: 'OpenGuild' });
+        return true;
+      }),
+      openAlliance: down(() => {
+        emitUi(BANNER_MENU_ACTION, { item: 'alliance', action: 'OpenAlliance' });
+        return true;
+      }),
       toggleGrid: down(() => {
         const iso = scene();
         if (!iso?.setShowGrid) return false;

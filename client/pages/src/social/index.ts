@@ -25,3 +25,4 @@ export * from './profile/index.js';
 export * from './prism-menu.js';
 export * from './prefetch-watch.js';
 export * from './widget-menu.js';
+export * from './rewards-window.js';

@@ -14,6 +14,7 @@ import { guildIdentity } from '../guild/guild-window.js';
 import { ALLIANCE_BULLETIN_MAX_LENGTH, ALLIANCE_MOTD_MAX_LENGTH, AllianceLoadController, AllianceNoticeSender, createAllianceService, type AllianceSend } from './alliance-requests.js';
 import { allianceGuildActions, allianceGuildListState, searchAllianceGuilds, sortAllianceGuilds, type AllianceGuildAction, type AllianceGuildRightsContext, type AllianceGuildRow, type AllianceGuildSort } from './alliance-guilds.js';
 import { allianceTexts, useAllianceTexts } from './alliance-texts.js';
+import { PrismFightsView } from './prism-fights.js';
 
 export const ALLIANCE_WINDOW_ACTION = 'OpenAlliance';
 export const ALLIANCE_TABS = ['members', 'bulletin', 'directory'] as const;
@@ -216,7 +217,12 @@ export function AllianceWindow(props: AllianceWindowProps) {
   else if (alliance.insiderLoad.phase !== 'loaded') content = <AllianceWindowStatus status={alliance.insiderLoad} onRetry={controller.reloadInsider} />;
   else if (tab === 'members') {
     const rows = alliance.guilds as unknown as readonly AllianceGuildRow[];
-    content = <AllianceGuildListView rows={rows} loading={false} context={{ localGuildId, leadingGuildId, playerIsGuildLeader: leader, guildCount: rows.length }} />;
+    content = (
+      <>
+        <AllianceGuildListView rows={rows} loading={false} context={{ localGuildId, leadingGuildId, playerIsGuildLeader: leader, guildCount: rows.length }} />
+        <PrismFightsView fights={[...alliance.prismFights.values()]} status={alliance.prismFightsLoad} currentPlayerId={Number(player.selectedCharacterId ?? 0)} subAreaName={() => ''} handlers={{}} onRetry={controller.reloadFights} />
+      </>
+    );
   } else if (tab === 'bulletin') {
     content = <BulletinTab content={String(alliance.bulletin?.content ?? '')} editable={mayEdit} sending={noticeState.bulletinSending} error={noticeState.bulletinError} onSend={notices.sendBulletin} />;
   } else content = <AllianceStateBlock kind="info" title={t('alliance.tab.unavailable')} />;

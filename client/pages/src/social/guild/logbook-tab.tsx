@@ -2,7 +2,7 @@
 // movements (the chest only with its right), each as one line of text, beside the bulletin.
 
 import { useEffect, useState } from 'react';
-import { Button, VirtualList } from '../../kit/index.js';
+import { Button, ScrollView, VirtualList } from '../../kit/index.js';
 import type { GuildNotice } from '../guild-store.js';
 import { GUILD_BULLETIN_MAX_LENGTH } from './guild-requests.js';
 import { useGuildTexts } from './guild-texts.js';
@@ -97,9 +97,9 @@ export function GuildLogbookTab(props: LogbookTabProps) {
             <option value="chest" disabled={!props.canSeeChest}>{t('guild.logbook.filter_chest')}</option>
           </select>
         </div>
-        <div data-name="logbook" className="logBookList" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ScrollView id="logbook" className="logBookList" style={{ flex: 1, minHeight: 0 }}>
           <VirtualList items={lines} itemHeight={58} itemKey={(_, i) => i} renderItem={(line) => <div className="plenk-logbook-line" style={{ padding: '4px 0' }}>{line}</div>} />
-        </div>
+        </ScrollView>
       </div>
       <div data-name="bulletinParent" style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>

@@ -2,7 +2,7 @@
 // member drawn only while visible, and the footer with the display options and the totals.
 
 import { useMemo, useState, type ReactNode } from 'react';
-import { Button, Checkbox, Icon, TextField, VirtualList } from '../../kit/index.js';
+import { Button, Checkbox, Icon, ScrollView, TextField, VirtualList } from '../../kit/index.js';
 import { GUILD_MEMBER_COLUMNS, averageMemberLevel, compareGuildMembers, memberStatusOrder, memberStatusPresentation, visibleGuildMembers, type GuildColumn, type GuildMemberRecord, type GuildSortState } from './guild-members.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 import type { GuildRank } from '../guild-store.js';
@@ -111,15 +111,24 @@ export function GuildMembersView(props: GuildMembersViewProps) {
   const [showOffline, setShowOffline] = useState(true);
   const [sort, setSort] = useState<GuildSortState>({ column: 'status', descending: false });
   const rankById = useMemo(() => new Map(props.ranks.map((r) => [r.id, r])), [props.ranks]);
+  // The names in collation order once per member list, so each sort compares numbers.
+  const compareText = useMemo(() => {
+    const order = new Map([...new Set(props.members.map((m) => m.name))].sort(collator.compare).map((name, i) => [name, i]));
+    return (a: string, b: string): number => {
+      const ra = order.get(a);
+      const rb = order.get(b);
+      return ra !== undefined && rb !== undefined ? ra - rb : collator.compare(a, b);
+    };
+  }, [props.members]);
   const rows = useMemo(() => {
     const compare = compareGuildMembers(sort, {
-      compareText: collator.compare,
+      compareText,
       statusOrder: memberStatusOrder,
       rankOrder: (id) => rankById.get(id)?.order ?? Number.MAX_SAFE_INTEGER,
       contribution: (m) => m.givenExperience,
     });
     return visibleGuildMembers(props.members, { search, showOffline }).sort(compare);
-  }, [props.members, search, showOffline, sort, rankById]);
+  }, [props.members, search, showOffline, sort, rankById, compareText]);
   const onSort = (column: string) => setSort((was) => (was.column === column ? { column, descending: !was.descending } : { column, descending: false }));
   const headerLabel = (column: GuildColumn): ReactNode => (column.status ? '[Status]' : column.customHeader ? (props.customHeaders?.[column.customHeader] ?? t('guild.members.contribution')) : column.textKey ? t(column.textKey) : '');
   return (
@@ -139,13 +148,13 @@ export function GuildMembersView(props: GuildMembersViewProps) {
             <HeaderCell key={column.name} column={column} sort={sort} onSort={onSort} label={headerLabel(column)} />
           ))}
         </div>
-        <div data-name="sv_members" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ScrollView id="sv_members" style={{ flex: 1, minHeight: 0 }}>
           {!props.loaded ? (
             <div data-name="lbl_membersLoading" role="status" style={{ padding: 16 }}>{t('guild.members.loading')}</div>
           ) : (
             <VirtualList items={rows} itemHeight={MEMBER_ROW_HEIGHT} itemKey={(m) => m.id} renderItem={(m) => <MemberRow member={m} rankName={rankById.get(m.rankId)?.name ?? ''} handlers={props.rowHandlers(m)} />} />
           )}
-        </div>
+        </ScrollView>
       </div>
       <div data-name="ctr_footer" style={{ height: 82, display: 'flex', alignItems: 'center', gap: 16, flex: 'none' }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>

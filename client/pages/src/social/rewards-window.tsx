@@ -1,0 +1,85 @@
+// The achievement rewards window: every achievement whose reward waits, with its name, category,
+// items and amounts, a button to collect one and a button to collect them all.
+
+import { Button, GameWindow } from '../kit/index.js';
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
+import { useTexts } from '../screens/index.js';
+
+const texts = new UiTextCatalogue(
+  textRows([
+    ['common.rewards', 'Récompenses', 'Rewards'],
+    ['scene.shared.collect', 'Récupérer', 'Collect'],
+    ['scene.rewards.collect_all', 'Tout récupérer', 'Collect all'],
+    ['rewards.achievement_fallback', 'Succès {0}', 'Achievement {0}'],
+  ]),
+  localeRuntime,
+);
+
+/** The claim of every pending reward at once. */
+export const CLAIM_ALL_REWARDS = -1;
+
+/** The amounts a reward row shows, each with its box, label and icon. */
+export const REWARD_AMOUNT_KINDS = [
+  { field: 'tellons', box: 'ctr_tellon', label: 'lbl_tellon', icon: 'tellon', gap: true },
+  { field: 'experience', box: 'ctr_xp', label: 'lbl_xp', icon: 'xp', gap: false },
+] as const;
+
+export interface RewardRow {
+  readonly id: number;
+  readonly title: string;
+  readonly category: string;
+  readonly items?: readonly { readonly id: number; readonly name: string; readonly quantity: number }[];
+  readonly tellons?: number;
+  readonly experience?: number;
+}
+
+/** The rows of the pending rewards from the achievement data; an unknown achievement is named by its id. */
+export function buildRewardRows(pending: readonly { readonly id: number }[], achievements: ReadonlyMap<number, { name: string; category: string; tellons?: number; experience?: number }>, t: (key: string, ...args: unknown[]) => string = texts.text): RewardRow[] {
+  return pending.map(({ id }) => {
+    const a = achievements.get(id);
+    return { id, title: a?.name ?? t('rewards.achievement_fallback', id), category: a?.category ?? '', tellons: a?.tellons ?? 0, experience: a?.experience ?? 0 };
+  });
+}
+
+export function claimAchievementReward(send: (name: string, payload: Record<string, unknown>) => Promise<unknown>, achievementId: number): Promise<unknown> {
+  if (achievementId !== CLAIM_ALL_REWARDS && !(Number.isInteger(achievementId) && achievementId > 0)) return Promise.reject(new Error('An achievement reward claim needs an achievement id'));
+  return send('AchievementRewardRequestMessage', { achievementId });
+}
+
+export function RewardsWindow({ visible, rows, onClaim, onClose }: { visible: boolean; rows: readonly RewardRow[]; onClaim: (achievementId: number) => void; onClose: () => void }) {
+  const t = useTexts(texts);
+  if (!visible) return null;
+  return (
+    <GameWindow id="Reward" title={t('common.rewards')} width={588} height={700} headerStyle="primary" onClose={onClose} onConfirm={rows.length > 0 ? () => onClaim(CLAIM_ALL_REWARDS) : undefined}>
+      <div data-name="gd_rewards" style={{ display: 'flex', flexDirection: 'column', gap: 16, maxHeight: 560, overflowY: 'auto' }}>
+        {rows.map((row) => (
+          <div key={row.id} data-name="ctr_achievement" data-achievement-id={row.id} style={{ width: 536 }}>
+            <div>
+              <strong data-name="lbl_title">{row.title}</strong> <span data-name="lbl_category">{row.category}</span>
+            </div>
+            {row.items && row.items.length > 0 ? (
+              <ul data-name="ctr_items">
+                {row.items.map((item) => (
+                  <li key={item.id}>{item.quantity} × {item.name}</li>
+                ))}
+              </ul>
+            ) : null}
+            <div data-name="ctr_tellon_xp" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+              {REWARD_AMOUNT_KINDS.filter((k) => (row[k.field] ?? 0) > 0).map((k) => (
+                <span key={k.field} data-name={k.box} style={{ marginRight: k.gap ? 8 : 0 }}>
+                  <span data-name={k.label}>{(row[k.field] ?? 0).toLocaleString()}</span> <span className={`plenk-icon-${k.icon}`} style={{ width: 20, height: 20 }} />
+                </span>
+              ))}
+              <span style={{ flex: 1 }} />
+              <Button id="btn_acceptOne" mainStyle="secondary" size="small" onClick={() => onClaim(row.id)}>{t('scene.shared.collect')}</Button>
+            </div>
+          </div>
+        ))}
+      </div>
+      <div data-name="ctr_bottom" style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8 }}>
+        <Button id="btn_acceptAll" mainStyle="primary" disabled={rows.length === 0} onClick={() => onClaim(CLAIM_ALL_REWARDS)}>{t('scene.rewards.collect_all')}</Button>
+      </div>
+    </GameWindow>
+  );
+}
