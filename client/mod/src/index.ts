@@ -24,3 +24,4 @@ export * from './tactics/index.js';
 export * from './pvp/index.js';
 export * from './calendar/index.js';
 export * from './roulette/index.js';
+export * from './rooms/index.js';
