@@ -25,3 +25,6 @@ export * from './pvp/index.js';
 export * from './calendar/index.js';
 export * from './roulette/index.js';
 export * from './minigames/index.js';
+export * from './rooms/index.js';
+// The room rules of the activities are the public ones; the mini-games' screens keep their copy inside.
+export { createRoomInviteTracker, minigameRoomView } from './rooms/index.js';

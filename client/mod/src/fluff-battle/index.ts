@@ -3,3 +3,4 @@ export * from './effects.js';
 export * from './scenery.js';
 export * from './frame.js';
 export * from './frame-window.js';
+export * from './game.js';

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ROOM_WINDOW_ID, RoomInviteToast, RoomWindowView, createRoomInviteTracker, minigameRoomView, normalizeMinigameRoomInvite, watchMinigameRoom } from '../../src/index.js';
+import { ROOM_WINDOW_ID, RoomInviteToast, RoomWindowView, normalizeMinigameRoomInvite, watchMinigameRoom } from '../../src/index.js';
+import { createRoomInviteTracker, minigameRoomView } from '../../src/minigames/room-rules.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const HOST = 10;

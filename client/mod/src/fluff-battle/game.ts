@@ -1,0 +1,281 @@
+// The fluff battle's game: it turns the run's stage, attack, hit and end messages into a timed
+// duel on the game clock, judges the block key at once for feedback, sends the press, and shows
+// the stage's result card. The server alone decides life, damage and the outcome; the game only
+// schedules their display so that each number shows when its attack lands.
+
+import { BattleEffects, BATTLE_FLOOR_Y } from './effects.js';
+import type { FluffBattleStore } from './store.js';
+import { battleDifficultyKeys } from './store.js';
+
+export const BASE_PHASES = Object.freeze({ approach: 180, squat: 160, rise: 140, hover: 220, fall: 200, hold: 260, bounce: 180, land: 160 });
+export const BASE_IMPACT_MS = 900;
+export const BASE_ATTACK_MS = 1500;
+export const MAX_ATTACKS_IN_PLAY = 6;
+export const QUIT_WAIT_MS = 4000;
+export const HOME_X = Object.freeze({ me: 560, foe: 1360 });
+export const BATTLE_REFUSAL_KNOWN: ReadonlySet<string> = new Set(['busy', 'cooldown', 'not-open', 'no-fluff', 'fighting', 'locked', 'run', 'stage', 'rate']);
+
+export interface AttackTimeline {
+  readonly A: Readonly<Record<keyof typeof BASE_PHASES, number>>;
+  readonly PH: { readonly approach: number; readonly squat: number; readonly rise: number; readonly hover: number; readonly impact: number; readonly hold: number; readonly bounce: number; readonly end: number };
+}
+
+export function attackTimeline(impactMs: number, attackMs: number): AttackTimeline {
+  const impact = impactMs > 0 ? impactMs : BASE_IMPACT_MS;
+  const end = attackMs > impact ? attackMs : impact + (BASE_ATTACK_MS - BASE_IMPACT_MS);
+  const before = impact / BASE_IMPACT_MS;
+  const after = (end - impact) / (BASE_ATTACK_MS - BASE_IMPACT_MS);
+  const b = BASE_PHASES;
+  const A = { approach: b.approach * before, squat: b.squat * before, rise: b.rise * before, hover: b.hover * before, fall: b.fall * before, hold: b.hold * after, bounce: b.bounce * after, land: b.land * after };
+  const approach = A.approach;
+  const squat = approach + A.squat;
+  const rise = squat + A.rise;
+  const hover = rise + A.hover;
+  const hold = impact + A.hold;
+  return { A, PH: { approach, squat, rise, hover, impact, hold, bounce: hold + A.bounce, end } };
+}
+
+type Msg = Readonly<Record<string, any>>;
+
+export interface BattleAttackRun {
+  readonly seq: number;
+  readonly side: 'me' | 'foe';
+  readonly msg: Msg;
+  readonly ph: AttackTimeline;
+  readonly startC: number;
+  readonly impactC: number;
+  readonly endC: number;
+  healPending: boolean;
+  press: { msBefore: number; good: boolean } | null;
+  localGood: boolean;
+  lateShown: boolean;
+  hitMsg: Msg | null;
+}
+
+export type PressKind = 'good' | 'early' | 'late' | 'none';
+
+/** Judges a press at game time C against the foe attack whose impact is next. */
+export function judgePress(attacks: readonly BattleAttackRun[], C: number, windowMs: number): { kind: PressKind; attack: BattleAttackRun | null; msBefore: number } {
+  const foe = attacks.filter((a) => a.side === 'foe' && !a.press && C < a.impactC + 1000).sort((a, b) => a.impactC - b.impactC)[0];
+  if (!foe) return { kind: 'none', attack: null, msBefore: 0 };
+  const msBefore = Math.max(-1000, Math.min(1000, foe.impactC - C));
+  if (msBefore < 0) return { kind: 'late', attack: foe, msBefore };
+  if (foe.impactC - C > 1000) return { kind: 'none', attack: null, msBefore: 0 };
+  return { kind: msBefore <= windowMs ? 'good' : 'early', attack: foe, msBefore };
+}
+
+export interface BattleCard {
+  readonly msg: Msg;
+  readonly d: number;
+  readonly foeName: string;
+  readonly secs: number;
+  readonly stats: Readonly<Record<string, number>>;
+  readonly main: 'next' | 'leave' | 'again';
+}
+
+export interface BattleGameHost {
+  readonly stage?: (info: Msg) => void;
+  readonly result?: (card: BattleCard | null) => void;
+  readonly cue?: (name: 'success' | 'early' | 'iceBreak' | 'win' | 'lose' | 'vanish') => void;
+  readonly banner?: (text: string, ms: number, kind?: string) => void;
+  readonly texts?: (key: string, ...args: readonly (string | number)[]) => string;
+}
+
+export interface BattleFighterView {
+  readonly side: 'me' | 'foe';
+  readonly name: string;
+  life: number;
+  max: number;
+  shown: number;
+  state: 'idle' | 'sad' | 'joy';
+}
+
+export class FluffBattleGame {
+  C = 0;
+  readonly effects: BattleEffects;
+  stage: Msg | null = null;
+  run = 0;
+  fighters: { me: BattleFighterView; foe: BattleFighterView } | null = null;
+  attacks: BattleAttackRun[] = [];
+  held: Msg[] = [];
+  ended: Msg | null = null;
+  card: BattleCard | null = null;
+  clock = { left: 0, at: 0, running: false };
+  quitAt = 0;
+  private refusedAt = 0;
+  private later: { at: number; run: () => void }[] = [];
+  private stats = { offered: 0, good: 0, spells: 0, crits: 0, startC: 0 };
+  private readonly t: (key: string, ...args: readonly (string | number)[]) => string;
+
+  constructor(
+    private readonly store: Pick<FluffBattleStore, 'getSnapshot' | 'take' | 'setMusic' | 'ready' | 'block'>,
+    private readonly host: BattleGameHost = {},
+    private readonly realNow: () => number = () => performance.now(),
+    random: () => number = Math.random,
+  ) {
+    this.effects = new BattleEffects(random);
+    this.t = host.texts ?? ((key, ...args) => (args.length ? `${key} ${args.join(' ')}` : key));
+    this.refusedAt = store.getSnapshot().refused?.at ?? 0;
+  }
+
+  /** Game milliseconds after `ms` from now: a callback on the game clock. */
+  after(ms: number, run: () => void): void {
+    this.later.push({ at: this.C + ms, run });
+  }
+
+  timeLeft(): number {
+    return Math.max(0, this.clock.running ? this.clock.left - (this.C - this.clock.at) : this.clock.left);
+  }
+
+  private syncClock(leftMs: unknown): void {
+    if (typeof leftMs === 'number' && Number.isFinite(leftMs)) this.clock = { left: Math.max(0, leftMs), at: this.C, running: this.clock.running };
+  }
+
+  step(dt: number): void {
+    this.C += dt;
+    const snap = this.store.getSnapshot();
+    if (snap.stage && snap.stage !== this.stage) {
+      const same = this.stage && this.fighters && !this.ended && snap.stage.run === this.run && snap.stage.stage === this.stage.stage;
+      if (same) this.stage = snap.stage;
+      else this.onStage(snap.stage);
+    }
+    if (snap.refused && snap.refused.at !== this.refusedAt) {
+      this.refusedAt = snap.refused.at;
+      this.host.banner?.(this.t(BATTLE_REFUSAL_KNOWN.has(snap.refused.code) ? `refused.${snap.refused.code}` : 'refused.error'), 1800, 'small');
+      if (this.card) this.host.result?.(this.card);
+    }
+    for (const m of this.store.take()) {
+      if (m.m === 'go') this.clock = { left: Math.max(0, Number(m.leftMs) || 0), at: this.C, running: true };
+      else if (m.m === 'attack') this.onAttack(m);
+      else this.held.push(m);
+    }
+    if (this.fighters) this.processHeld();
+    const due = this.later.filter((l) => l.at <= this.C);
+    this.later = this.later.filter((l) => l.at > this.C);
+    for (const l of due) l.run();
+    this.effects.update(dt);
+    if (this.quitAt > 0 && !this.ended && this.realNow() - this.quitAt > QUIT_WAIT_MS) this.leave();
+  }
+
+  onStage(stage: Msg): void {
+    this.stage = stage;
+    this.run = Number(stage.run) || 0;
+    const fighter = (side: 'me' | 'foe', f: Msg | undefined): BattleFighterView => {
+      const life = Number(f?.life) || 0;
+      const name = typeof f?.name === 'string' ? f.name : '';
+      return { side, name: side === 'foe' && f?.champion === true ? this.t('champion', name) : name, life, max: Number(f?.max) || life, shown: life, state: 'idle' };
+    };
+    this.fighters = { me: fighter('me', stage.me), foe: fighter('foe', stage.foe) };
+    this.attacks = [];
+    this.held = [];
+    this.ended = null;
+    this.card = null;
+    this.later = [];
+    this.quitAt = 0;
+    this.clock = { left: Number(stage.timerMs) || 0, at: this.C, running: false };
+    this.stats = { offered: 0, good: 0, spells: 0, crits: 0, startC: this.C };
+    this.host.result?.(null);
+    const d = Math.min(4, Math.max(0, (Number(stage.difficulty) || 1) - 1));
+    this.host.stage?.({ run: this.run, d, diff: battleDifficultyKeys[d], stage: stage.stage, timerMs: stage.timerMs });
+    this.store.setMusic(true);
+    this.store.ready(this.run);
+  }
+
+  onAttack(msg: Msg): void {
+    const ph = attackTimeline(Number(msg.impactMs) || Number(this.stage?.impactMs) || 0, Number(msg.attackMs) || Number(this.stage?.attackMs) || 0);
+    const last = this.attacks[this.attacks.length - 1];
+    // Back to back: a new attack starts when the one before it has played out.
+    const startC = last && this.C < last.endC ? last.endC : this.C;
+    const side = msg.side === 'foe' ? 'foe' : 'me';
+    this.attacks.push({ seq: Number(msg.seq) || 0, side, msg, ph, startC, impactC: startC + ph.PH.impact, endC: startC + ph.PH.end, healPending: Number(msg.healFull) > 0 || Number(msg.healBlocked) > 0, press: null, localGood: false, lateShown: false, hitMsg: null });
+    if (this.attacks.length > MAX_ATTACKS_IN_PLAY) this.attacks.splice(0, this.attacks.length - MAX_ATTACKS_IN_PLAY);
+    if (side === 'foe') this.stats.offered += 1;
+    else {
+      if (msg.spell && msg.spell !== 'none') this.stats.spells += 1;
+      if (msg.crit === true) this.stats.crits += 1;
+    }
+    this.syncClock(msg.leftMs);
+  }
+
+  /** Hits land at their attack's impact; an end waits for every attack before it to play out. */
+  processHeld(): void {
+    const keep: Msg[] = [];
+    for (const m of this.held) {
+      if (m.m === 'hit') {
+        const attack = this.attacks.find((a) => a.seq === m.seq);
+        if (attack && this.C < attack.impactC) keep.push(m);
+        else this.onHit(m, attack ?? null);
+      } else if (m.m === 'end') {
+        if (keep.length > 0 || this.attacks.some((a) => this.C < a.endC)) keep.push(m);
+        else this.onEnd(m);
+      }
+    }
+    this.held = keep;
+  }
+
+  onHit(hit: Msg, attack: BattleAttackRun | null): void {
+    const f = this.fighters!;
+    f.me.life = Number(hit.life?.me) || 0;
+    f.foe.life = Number(hit.life?.foe) || 0;
+    if (attack) attack.hitMsg = hit;
+    this.syncClock(hit.leftMs);
+    const attacker = attack?.side;
+    for (const side of ['me', 'foe'] as const) if (!(attack?.healPending && side === attacker)) f[side].shown = f[side].life;
+    if (attack && attack.side === 'foe' && attack.localGood && hit.press !== 'block' && hit.dodged !== true) this.effects.pop(HOME_X.me, BATTLE_FLOOR_Y - 330, this.t('late'), '#ff9aa6', 40 / 76);
+    if (hit.press === 'block') this.stats.good += 1;
+  }
+
+  onEnd(end: Msg): void {
+    this.ended = end;
+    this.clock = { left: end.reason === 'time' ? 0 : this.timeLeft(), at: this.C, running: false };
+    if (end.reason === 'time') this.host.banner?.(this.t('timeup'), 1400);
+    const f = this.fighters!;
+    const won = end.result === 'win';
+    f[won ? 'foe' : 'me'].state = 'sad';
+    f[won ? 'me' : 'foe'].state = 'joy';
+    const delay = end.reason === 'quit' || end.reason === 'abandoned' ? 200 : end.reason === 'time' ? 1700 : 600;
+    this.after(delay, () => {
+      if (this.ended === end) this.showResult(end);
+    });
+  }
+
+  showResult(end: Msg): void {
+    const won = end.result === 'win';
+    const stage = Number(this.stage?.stage) || 0;
+    const last = won && stage >= 5;
+    if (last) {
+      this.effects.confetti(960 - 300, 500);
+      this.effects.confetti(960 + 300, 500);
+    }
+    const main = !won ? 'again' : last ? 'leave' : end.next === true ? 'next' : 'leave';
+    const d = Math.min(4, Math.max(0, (Number(this.stage?.difficulty) || 1) - 1));
+    this.card = { msg: end, d, foeName: this.fighters?.foe.name ?? '', secs: Math.round((this.C - this.stats.startC) / 1000), stats: { ...this.stats }, main };
+    this.store.setMusic(false);
+    this.host.result?.(this.card);
+  }
+
+  /** The block key: judged at once for feedback; good and early presses are sent. */
+  press(): PressKind {
+    if (!this.stage || !this.fighters || this.card) return 'none';
+    const judged = judgePress(this.attacks, this.C, Number(this.stage.windowMs) || 0);
+    if (judged.kind === 'late' && judged.attack) {
+      judged.attack.lateShown = true;
+      this.effects.pop(HOME_X.me, BATTLE_FLOOR_Y - 300 - 150, this.t('late'), '#ff9aa6', 40 / 76);
+    } else if ((judged.kind === 'good' || judged.kind === 'early') && judged.attack) {
+      judged.attack.press = { msBefore: judged.msBefore, good: judged.kind === 'good' };
+      judged.attack.localGood = judged.kind === 'good';
+      this.store.block(this.run, judged.attack.seq, judged.msBefore);
+      if (judged.kind === 'good') this.host.cue?.('success');
+      else {
+        this.effects.pop(HOME_X.me, BATTLE_FLOOR_Y - 450, this.t('early'), '#ff7d8a', 46 / 76);
+        this.host.cue?.('early');
+      }
+    }
+    return judged.kind;
+  }
+
+  leave(): void {
+    this.quitAt = 0;
+    this.host.result?.(null);
+  }
+}
