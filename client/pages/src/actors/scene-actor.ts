@@ -66,11 +66,22 @@ export class SceneActor implements ActorEntity {
     this.markDirty();
   }
 
-  /** Plays the current animation on the drawable; a drawing that is missing is asked for. */
+  /** The animations of the look's bone with their directions, once the look is loaded. */
+  get boneAnimIndex(): AnimatedEntity['boneAnimIndex'] {
+    return this.drawable?.boneAnimIndex ?? null;
+  }
+
+  /**
+   * Plays the current animation on the drawable (once, with its end told, when this entity plays
+   * it once); a drawing that is missing is asked for.
+   */
   applyAnimation(): boolean {
     const drawable = this.drawable;
     if (!drawable) return false;
-    const played = drawable.setAnimation(this.currentAnim) ?? (this.currentAnim === STATIC_ANIMATION ? drawable.staticAnim() : null);
+    const once = !this.loopAnimation && this.onAnimationEnd !== null;
+    const played = once
+      ? drawable.playOnce(this.currentAnim, () => this.onAnimationEnd?.())
+      : (drawable.setAnimation(this.currentAnim) ?? (this.currentAnim === STATIC_ANIMATION ? drawable.staticAnim() : null));
     if (!played) this.onDrawingMissing?.(this, this.currentAnim);
     return played !== null;
   }

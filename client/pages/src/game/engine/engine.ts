@@ -7,6 +7,7 @@ import type { ScopedLogger } from '../../settings/index.js';
 import { ActorManager, type ActorManagerHost, type ActorLoadContext, type CreatureDescriptor } from '../../actors/actor-manager.js';
 import { CELL_HALF_HEIGHT, cellCenter, type GridCell, type RuleSet } from '../../actors/cell-grid.js';
 import { buildGridMesh, buildGroundMesh, plainGridCells } from '../../actors/grid-mesh.js';
+import { runPreloadQueue, type PreloadQueue } from '../../actors/preloading.js';
 import { STATIC_ANIMATION, advanceMovementPath, createMovementState, monsterMovementReport, startMovementPath, type MovementState } from '../../actors/movement.js';
 import { SceneActor } from '../../actors/scene-actor.js';
 import type { AnimatedEntity } from '../../looks/animated-entity.js';
@@ -522,6 +523,29 @@ export class Engine implements ActorManagerHost<SceneActor> {
   addEntityToScene(entity: SceneActor): void {
     this.sceneEntities.add(entity);
     entity.markDirty();
+    if (entity.drawable) this.queuePreload(entity);
+  }
+
+  /** Actors whose walks, runs, idles (and a monster's first attacks) are loaded ahead of their use. */
+  readonly preloads: PreloadQueue<SceneActor> = { queue: [], running: false };
+
+  private queuePreload(entity: SceneActor): void {
+    this.preloads.queue.push(entity);
+    if (this.preloads.running) return;
+    void runPreloadQueue<SceneActor>(
+      {
+        getActor: (actorId) => (this._lifecycleState === 'destroyed' ? null : (this.actorManager.getActor(actorId) ?? null)),
+        preloadAnimationGroupForDirection: (actor, animation, direction) => this.preloadAnimationGroupForDirection(actor, animation, direction),
+      },
+      this.preloads,
+    );
+  }
+
+  /** Completes when the group drawing an animation in a direction is loaded (or known missing). */
+  async preloadAnimationGroupForDirection(entity: SceneActor, animation: string, direction: number): Promise<boolean> {
+    const drawable = entity.drawable;
+    if (!drawable || !this.looks) return false;
+    return this.looks.ensureDrawing(drawable, animation, undefined, direction);
   }
 
   removeEntity(entity: SceneActor): void {

@@ -102,9 +102,9 @@ export class EntityLooks {
    * Loads the group that draws an animation in the entity's direction (its mirror serves too);
    * answers whether the entity can draw it now. A group already held answers true at once.
    */
-  ensureDrawing(entity: AnimatedEntity, animation: string, context?: LoadContext): Promise<boolean> {
-    const symbol = entity.getAnimSymbol(animation);
-    if (entity.animManager?.canResolve(symbol.base, entity.currentDir)) return Promise.resolve(true);
+  ensureDrawing(entity: AnimatedEntity, animation: string, context?: LoadContext, direction: number = entity.currentDir): Promise<boolean> {
+    const symbol = entity.getAnimSymbol(animation, direction);
+    if (entity.animManager?.canResolve(symbol.base, direction)) return Promise.resolve(true);
     const key = `${entity.id}:${symbol.id}`;
     const pending = this.pending.get(key);
     if (pending) return pending;

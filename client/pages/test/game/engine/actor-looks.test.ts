@@ -70,24 +70,39 @@ describe('actors with looks', () => {
   });
 
   // Which drawing the look plays after a change of animation or direction: groups and per-direction
-  // files are loaded on demand; a direction without a drawing plays its mirror's.
+  // files are loaded on demand (or were preloaded); a direction without a drawing plays its mirror's.
   it.each([
-    { look: '{1|10}', change: { animation: 'AnimMarche' }, symbol: 'AnimMarche_1', mirrored: false, loads: 'b/1/walk.bin' },
-    { look: '{1|10}', change: { animation: 'AnimMarche', direction: 3 }, symbol: 'AnimMarche_1', mirrored: true, loads: 'b/1/walk.bin' },
-    { look: '{1|10}', change: { direction: 4 }, symbol: 'AnimStatique_0', mirrored: true, loads: null },
-    { look: `{${MONSTER_BONES.slime}}`, change: { direction: 5 }, symbol: 'AnimStatique_5', mirrored: false, loads: null },
-    { look: `{${MONSTER_BONES.slime}}`, change: { direction: 7 }, symbol: 'AnimStatique_5', mirrored: true, loads: null },
-    { look: `{${MONSTER_BONES.slime}}`, change: { animation: 'AnimMarche' }, symbol: 'AnimMarche_1', mirrored: false, loads: `b/${MONSTER_BONES.slime}/AnimMarche_1.bin` },
-  ])('$look after $change plays $symbol', async ({ look, change, symbol, mirrored, loads }) => {
-    const { engine, asked } = await engineWithLooks();
+    { look: '{1|10}', change: { animation: 'AnimMarche' }, symbol: 'AnimMarche_1', mirrored: false },
+    { look: '{1|10}', change: { animation: 'AnimMarche', direction: 3 }, symbol: 'AnimMarche_1', mirrored: true },
+    { look: '{1|10}', change: { direction: 4 }, symbol: 'AnimStatique_0', mirrored: true },
+    { look: `{${MONSTER_BONES.slime}}`, change: { direction: 5 }, symbol: 'AnimStatique_5', mirrored: false },
+    { look: `{${MONSTER_BONES.slime}}`, change: { direction: 7 }, symbol: 'AnimStatique_5', mirrored: true },
+    { look: `{${MONSTER_BONES.slime}}`, change: { animation: 'AnimMarche' }, symbol: 'AnimMarche_1', mirrored: false },
+  ])('$look after $change plays $symbol', async ({ look, change, symbol, mirrored }) => {
+    const { engine } = await engineWithLooks();
     const actor = await engine.actorManager.addActor({ kind: 'monster', contextualId: -1, look, cellId: 300, direction: 1 });
-    const before = asked.length;
     if (change.direction !== undefined) actor.setDirection(change.direction, 'test');
     if (change.animation) actor.setAnimation(change.animation);
     await until(() => actor.drawable!.animManager!.assigned!.symbol === symbol);
     expect(actor.drawable!.animManager!.assigned!.mirrored).toBe(mirrored);
     expect(actor.drawable!.currentAnim).toBe(change.animation ?? 'AnimStatique');
-    expect(asked.slice(before).filter((path) => path.endsWith('.bin'))).toEqual(loads ? [loads] : []);
+    engine.destroy();
+  });
+
+  it.each([
+    { look: '{1|10}', kind: 'character', files: ['b/1/fight.bin', 'b/1/run.bin', 'b/1/walk.bin'] },
+    {
+      look: `{${MONSTER_BONES.slime}}`,
+      kind: 'monster',
+      files: ['AnimAttaque_1', 'AnimAttaque_5', 'AnimMarche_1', 'AnimMarche_5', 'AnimMort_1', 'AnimMort_5'].map((name) => `b/${MONSTER_BONES.slime}/${name}.bin`),
+    },
+  ])('loads ahead the walks, runs, stances (and a monster\'s attacks and death) of $look, each file once', async ({ look, kind, files }) => {
+    const { engine, asked } = await engineWithLooks();
+    const before = asked.length;
+    await engine.actorManager.addActor({ kind, contextualId: -3, look, cellId: 300, direction: 1 });
+    await until(() => !engine.preloads.running);
+    const groupFiles = (paths: string[]) => paths.filter((path) => path.startsWith('b/') && path.endsWith('.bin') && !path.includes('motion') && !path.includes('AnimStatique_'));
+    expect(groupFiles(asked.slice(before)).sort()).toEqual(files);
     engine.destroy();
   });
 
