@@ -312,6 +312,8 @@ export class LookRenderer {
     const started = performance.now();
     const core = await loader.loadCoreAssets(look, { textureLoad: this.textureLoad, context });
     const leases = new Set<ActorAssetLease>([core.boneLease, ...core.extraBoneGroups.map((g) => g.lease), ...core.skins.map((s) => s.lease)]);
+    // The parts the worn skins hide stay out of every frame.
+    for (const hidden of loader.skinSlotRules.hiddenClasses(look)) entity.hiddenParts.add(hidden);
     try {
       this.check('LookRenderer entity asset adoption aborted', context.signal);
       entity.addBoneTemplate(core.boneData, core.boneAtlasBase, core.boneGroupName, core.boneLease);

@@ -73,6 +73,7 @@ export class EntityLooks {
     const core = await this.loader.loadCoreAssets(runtime, { textureLoad: 'metadata-only', context: load });
     const leases = new Set<ActorAssetLease>([core.boneLease, ...core.extraBoneGroups.map((g) => g.lease), ...core.skins.map((s) => s.lease)]);
     const entity = new AnimatedEntity(runtime);
+    for (const hidden of this.loader.skinSlotRules.hiddenClasses(runtime)) entity.hiddenParts.add(hidden);
     try {
       checkAbort(load.signal, 'Entity preparation aborted');
       entity.addBoneTemplate(core.boneData, core.boneAtlasBase, core.boneGroupName, core.boneLease);

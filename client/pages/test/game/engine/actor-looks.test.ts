@@ -181,6 +181,19 @@ describe('the frame of a look as actor geometry', () => {
     west.engine.destroy();
   });
 
+  it('leaves out the parts the worn skin hides: the class 3 skin draws no cape', async () => {
+    const plain = await standing('{1|10}', 1);
+    const caped = plain.drawable.animManager!.prepareCurrentAnimationFrame();
+    const hidden = await standing('{1|30}', 1);
+    expect([...hidden.drawable.hiddenParts]).toContain('cape');
+    const drawn = hidden.drawable.animManager!.prepareCurrentAnimationFrame();
+    expect(caped.filter((p) => p.className === 'cape').length).toBe(1);
+    expect(drawn.filter((p) => p.className === 'cape')).toEqual([]);
+    expect(drawn.length).toBe(caped.length - 1);
+    plain.engine.destroy();
+    hidden.engine.destroy();
+  });
+
   it('keys equal frames of equal looks alike, and a new frame, facing or skin apart', async () => {
     const a = await standing('{1|10}', 1);
     const b = await standing('{1|10}', 1);
