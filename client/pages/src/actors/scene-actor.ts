@@ -66,9 +66,16 @@ export class SceneActor implements ActorEntity {
     this.markDirty();
   }
 
-  /** The animations of the look's bone with their directions, once the look is loaded. */
+  private ownAnimIndex: AnimatedEntity['boneAnimIndex'] = null;
+
+  /** The animations of the look's bone with their directions (the drawable's once the look is loaded). */
   get boneAnimIndex(): AnimatedEntity['boneAnimIndex'] {
-    return this.drawable?.boneAnimIndex ?? null;
+    return this.drawable?.boneAnimIndex ?? this.ownAnimIndex;
+  }
+
+  set boneAnimIndex(index: AnimatedEntity['boneAnimIndex']) {
+    if (this.drawable) this.drawable.boneAnimIndex = index;
+    else this.ownAnimIndex = index;
   }
 
   /**
