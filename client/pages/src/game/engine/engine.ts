@@ -8,6 +8,7 @@ import { ActorManager, type ActorManagerHost, type ActorLoadContext, type Creatu
 import { CELL_HALF_HEIGHT, cellCenter, type GridCell, type RuleSet } from '../../actors/cell-grid.js';
 import { buildGridMesh, buildGroundMesh, plainGridCells } from '../../actors/grid-mesh.js';
 import { runPreloadQueue, type PreloadQueue } from '../../actors/preloading.js';
+import type { FighterStatusLooks, StatusDraw } from '../../actors/status-looks.js';
 import { STATIC_ANIMATION, advanceMovementPath, createMovementState, monsterMovementReport, startMovementPath, type MovementState } from '../../actors/movement.js';
 import { SceneActor } from '../../actors/scene-actor.js';
 import type { AnimatedEntity } from '../../looks/animated-entity.js';
@@ -457,6 +458,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     }
     const now = this.now();
     for (const entity of this.sceneEntities) entity.advanceDrawable(now);
+    if (this.statusLooks) for (const entity of this.sceneEntities) this.applyStatusLooks(this.statusLooks, entity, now / 1000);
     let signature = this.sceneEntities.size;
     for (const entity of this.sceneEntities) signature += entity.version;
     if (signature === this.actorSignature) return false;
@@ -526,6 +528,39 @@ export class Engine implements ActorManagerHost<SceneActor> {
     if (entity.drawable) this.queuePreload(entity);
   }
 
+  /** The fighters' status looks of the fight scene (spectral, burning, boss states); null outside one. */
+  statusLooks: FighterStatusLooks | null = null;
+
+  /** Puts the fight scene's status looks into the frame pass, or takes them out (the fighters drawn plainly again). */
+  setFighterStatusLooks(looks: FighterStatusLooks | null): void {
+    this.statusLooks = looks;
+    if (looks) return;
+    for (const entity of this.sceneEntities) {
+      if (entity.drawable?.frameLook) {
+        entity.drawable.frameLook = null;
+        entity.markDirty();
+      }
+    }
+  }
+
+  /** A fighter's frame look from its states: the status looks keep a breathing or flickering look drawing. */
+  private applyStatusLooks(looks: FighterStatusLooks, entity: SceneActor, time: number): void {
+    const drawable = entity.drawable;
+    if (!drawable) return;
+    const draw: StatusDraw = { alpha: 1, recolor: null, outlineRgb: null, y: entity.y };
+    looks.applySpectralLook(draw, entity, time);
+    looks.applyBurningLook(draw, entity, time);
+    looks.applyBossStateLooks(draw, entity, time);
+    const tint = draw.recolor ?? draw.flicker?.tint ?? null;
+    const plain = draw.alpha === 1 && tint === null && draw.outlineRgb === null && draw.y === entity.y;
+    const next = plain ? null : { alpha: draw.alpha, tint, outlineRgb: draw.outlineRgb, liftY: entity.y - draw.y };
+    const previous = drawable.frameLook;
+    if (previous === null && next === null) return;
+    if (previous && next && previous.alpha === next.alpha && previous.liftY === next.liftY && String(previous.tint) === String(next.tint) && String(previous.outlineRgb) === String(next.outlineRgb)) return;
+    drawable.frameLook = next;
+    entity.markDirty();
+  }
+
   /** Actors whose walks, runs, idles (and a monster's first attacks) are loaded ahead of their use. */
   readonly preloads: PreloadQueue<SceneActor> = { queue: [], running: false };
 
@@ -553,6 +588,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.sceneEntities.delete(entity);
     const drawable = entity.detachDrawable();
     if (drawable) releaseDrawable(drawable);
+    this.statusLooks?.forget(entity.actorId);
     this.actorSignature = -1;
   }
 

@@ -9,6 +9,9 @@ import { AnimatedEntity } from '../../../src/looks/animated-entity.js';
 import { entityFrameKey } from '../../../src/looks/entity-frames.js';
 import { ActorGeometryCache, actorGeometry, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
 import { Engine, type RendererCanvas } from '../../../src/index.js';
+import { FighterStatusLooks, SPECTRAL_LOOK } from '../../../src/actors/status-looks.js';
+import { Map3Runtime } from '../../../src/game/map3/map3-runtime.js';
+import type { Map3Scene } from '../../../src/game/map3/map3-scene.js';
 import { manualFrames, stubCanvas } from './support.js';
 
 const BASE = 'http://assets.test/a';
@@ -206,5 +209,52 @@ describe('the frame of a look as actor geometry', () => {
     b.drawable.animManager!.frame = 3;
     expect(entityFrameKey(b.drawable)).not.toBe(key);
     for (const run of [a, b, mirror, skin]) run.engine.destroy();
+  });
+});
+
+describe('fighters\' status looks in the frame pass', () => {
+  /** A Map3 facade over a scene that holds only what the actor sources read. */
+  function sourcesOf(engine: Engine) {
+    const scene = { entityFrameCache: new ActorGeometryCache(), entityTextureSizes: new Map(), destroy() {} } as unknown as Map3Scene;
+    const canvas = { addEventListener() {}, removeEventListener() {} } as unknown as HTMLCanvasElement;
+    const runtime = new Map3Runtime({ prepareMap3Grid() {}, commitMap3Grid() {}, _forEachEntity: (visit) => engine._forEachEntity(visit as never) }, canvas, { sceneFactory: () => scene });
+    return { runtime, sources: () => runtime.collectActorSources() as { actorId: number; y: number; geometry: { byTexture: { vertices: Float32Array }[] } }[] };
+  }
+
+  it('draws a spectral fighter faded, tinted, outlined and lifted while the look lasts, and plainly once it is taken out', async () => {
+    const { engine, frames } = await engineWithLooks();
+    const spectral = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    const plain = await engine.actorManager.addActor({ kind: 'character', contextualId: 2, look: '{1|10}', cellId: 330, direction: 1 });
+    const looks = new FighterStatusLooks(() => ({ fighters: new Map([[1, { states: [901] }], [2, { states: [] }]]) }));
+    looks.stateIds = { ...looks.stateIds, spectral: [901] };
+    engine.setFighterStatusLooks(looks);
+    const { runtime, sources } = sourcesOf(engine);
+    const before = sources();
+    for (let i = 0; i < 30; i++) frames.tick();
+    const look = spectral.drawable!.frameLook!;
+    expect(look.alpha).toBeLessThan(1);
+    expect(look.outlineRgb).toEqual(SPECTRAL_LOOK.outlineRgb);
+    expect(look.liftY).toBeGreaterThan(0);
+    expect(plain.drawable!.frameLook).toBeNull();
+    const [shown, other] = sources();
+    expect(shown!.y).toBeCloseTo(spectral.y - look.liftY);
+    // The outline adds rings of copies around the figure; the plain fighter keeps its drawing.
+    const vertexCount = (source: { geometry: { byTexture: { vertices: Float32Array }[] } }) => source.geometry.byTexture.reduce((n, s) => n + s.vertices.length, 0);
+    expect(vertexCount(shown!)).toBeGreaterThan(vertexCount(before[0]!));
+    expect(vertexCount(other!)).toBe(vertexCount(before[1]!));
+    // Frames keep being drawn while the look breathes.
+    const drawn = engine.framesDrawn;
+    for (let i = 0; i < 10; i++) frames.tick();
+    expect(engine.framesDrawn).toBeGreaterThan(drawn + 5);
+    engine.setFighterStatusLooks(null);
+    expect(spectral.drawable!.frameLook).toBeNull();
+    expect(vertexCount(sources()[0]!)).toBe(vertexCount(before[0]!));
+    // A fighter that leaves the scene is forgotten by the status looks.
+    engine.setFighterStatusLooks(looks);
+    frames.tick();
+    engine.actorManager.removeActor(1);
+    expect(looks.spectralStarts.has(1)).toBe(false);
+    runtime.destroy();
+    engine.destroy();
   });
 });
