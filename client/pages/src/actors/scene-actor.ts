@@ -40,6 +40,9 @@ export class SceneActor implements ActorEntity {
   animationModifiers?: Map<string, { readonly source?: string }>;
   /** Raised by every change that alters the drawn result. */
   version = 0;
+  /** Opacity of the drawing and its order on its cell (decorations stand over their actor). */
+  opacity = 1;
+  zOrder = 0;
   /** The animated entity drawing the look, once its assets are loaded. */
   drawable: AnimatedEntity | null = null;
   /** Told when the drawable lacks the drawing of an animation in the current direction. */
@@ -93,6 +96,21 @@ export class SceneActor implements ActorEntity {
     return played !== null;
   }
 
+  /** Draws the look at new scales (an aura sized on its actor). */
+  setLookScale(scaleX: number, scaleY: number): void {
+    this.look = { ...this.look, scaleX, scaleY };
+    const drawable = this.drawable;
+    if (drawable) {
+      drawable.look.scaleX = scaleX;
+      drawable.look.scaleY = scaleY;
+      if (drawable.animManager) {
+        drawable.animManager.settings.scaleX = scaleX * drawable.plenkLookScale;
+        drawable.animManager.settings.scaleY = scaleY * drawable.plenkLookScale;
+      }
+    }
+    this.markDirty();
+  }
+
   /** Copies placement and identity to the drawable, which the scene reads. */
   syncDrawable(): void {
     const drawable = this.drawable;
@@ -103,6 +121,8 @@ export class SceneActor implements ActorEntity {
     drawable.hidden = this.hidden;
     drawable.moving = this.moving;
     drawable.actorId = this.actorId;
+    drawable.opacity = this.opacity;
+    drawable.renderOrder = this.zOrder;
   }
 
   /**

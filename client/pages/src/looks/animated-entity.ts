@@ -118,6 +118,9 @@ export class AnimatedEntity {
   disposed = false;
   /** The frame's look from the entity's states (a fighter's status), or null to draw it plainly. */
   frameLook: FrameLook | null = null;
+  /** Opacity of the whole drawing, and its order among the drawings of its cell (a decoration over its actor). */
+  opacity = 1;
+  renderOrder = 0;
   readonly subEntities: SubEntityLink[] = [];
   readonly _direction: EntityDirectionState;
   private lastFrameTime = 0;

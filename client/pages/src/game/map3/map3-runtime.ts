@@ -393,15 +393,16 @@ export class Map3Runtime {
     const frameKey = entityFrameKey(drawable);
     // A status look tints the figure halfway to its colour, outlines it, fades it and lifts it.
     const look = drawable.frameLook;
+    const alpha = (look?.alpha ?? 1) * (drawable.opacity ?? 1);
     const descriptor: ActorFrameDescriptor = {
       frameKey,
       prepareSprites: () => this.prepareActorSprites(entity) as ActorSprite[],
-      ...(look && look.alpha !== 1 ? { alpha: look.alpha } : {}),
+      ...(alpha !== 1 ? { alpha } : {}),
       ...(look?.tint ? { tint: { rgb: look.tint, amount: STATUS_TINT_AMOUNT } } : {}),
       ...(look?.outlineRgb ? { outline: true, outlineRgb: look.outlineRgb } : {}),
     };
     const geometry = actorGeometry({ cache: this.scene.entityFrameCache, builder: spriteGeometryBuilder }, descriptor, false);
-    return { entity, actorId: entity.actorId, frameKey, geometry, x: entity.x, y: (entity.y as number) - (look?.liftY ?? 0), cellId: entity.cellId };
+    return { entity, actorId: entity.actorId, frameKey, geometry, x: entity.x, y: (entity.y as number) - (look?.liftY ?? 0), cellId: entity.cellId, innerCellRenderOrder: drawable.renderOrder ?? 0 };
   }
 
   collectActorSources(): Record<string, unknown>[] {

@@ -8,7 +8,7 @@ import { AssetLoader } from '../../../src/looks/asset-loader.js';
 import { AnimatedEntity } from '../../../src/looks/animated-entity.js';
 import { entityFrameKey } from '../../../src/looks/entity-frames.js';
 import { ActorGeometryCache, actorGeometry, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
-import { Engine, type RendererCanvas } from '../../../src/index.js';
+import { Engine, NO_DECORATIONS, type RendererCanvas } from '../../../src/index.js';
 import { FighterStatusLooks, SPECTRAL_LOOK } from '../../../src/actors/status-looks.js';
 import { Map3Runtime } from '../../../src/game/map3/map3-runtime.js';
 import type { Map3Scene } from '../../../src/game/map3/map3-scene.js';
@@ -255,6 +255,46 @@ describe('fighters\' status looks in the frame pass', () => {
     engine.actorManager.removeActor(1);
     expect(looks.spectralStarts.has(1)).toBe(false);
     runtime.destroy();
+    engine.destroy();
+  });
+});
+
+describe('decorations in the frame pass', () => {
+  it('puts a player aura over its actor, makes it follow, and takes it away with its actor or its rule', async () => {
+    const { engine, frames } = await engineWithLooks();
+    const wearer = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    await engine.actorManager.addActor({ kind: 'character', contextualId: 2, look: '{1|10}', cellId: 330, direction: 1 });
+    let aura: string | null = `{${MONSTER_BONES.beetle}}`;
+    engine.decorationRules = { ...NO_DECORATIONS, playerAuraLook: (actor) => (actor.actorId === 1 ? aura : null) };
+    const decorations = () => [...engine.sceneEntities].filter((entity) => !engine.actorManager.getAllActors().includes(entity));
+    frames.tick();
+    await until(() => decorations().length === 1 && decorations()[0]!.cellId === 300);
+    const [decoration] = decorations();
+    expect([decoration!.look.boneId, decoration!.x, decoration!.y, decoration!.zOrder]).toEqual([MONSTER_BONES.beetle, wearer.x, wearer.y, 1]);
+    // Drawn as one more source, over its actor on the actor's cell.
+    const drawn: AnimatedEntity[] = [];
+    engine._forEachEntity((entity) => drawn.push(entity));
+    expect(drawn.map((entity) => [entity.look.boneId, entity.cellId, entity.renderOrder]).sort()).toEqual([[1, 300, 0], [1, 330, 0], [MONSTER_BONES.beetle, 300, 1]].sort());
+    engine.actorManager.setActorDisposition(1, 310);
+    frames.tick();
+    expect([decoration!.cellId, decoration!.x, decoration!.y]).toEqual([310, wearer.x, wearer.y]);
+    // The rule no longer gives an aura: it goes, its leases with it.
+    aura = null;
+    frames.tick();
+    expect([decorations(), decoration!.drawable]).toEqual([[], null]);
+    aura = `{${MONSTER_BONES.beetle}}`;
+    frames.tick();
+    await until(() => decorations().length === 1);
+    engine.actorManager.removeActor(1);
+    frames.tick();
+    expect(decorations()).toEqual([]);
+    // Rules taken away take their decorations with them.
+    engine.decorationRules = { ...NO_DECORATIONS, playerAuraLook: (actor) => (actor.actorId === 2 ? aura : null) };
+    frames.tick();
+    await until(() => decorations().length === 1);
+    engine.decorationRules = null;
+    frames.tick();
+    expect(decorations()).toEqual([]);
     engine.destroy();
   });
 });
