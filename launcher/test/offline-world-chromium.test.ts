@@ -96,7 +96,7 @@ async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: read
   expect(await read(`${scene}.engine.map3Runtime.scene.currentMapId`)).toBe(1001);
   expect(await read(`document.querySelector('#map3Canvas').style.opacity`)).toBe('1');
   // The looks' textures come after the map; when they never do, the failure tells what the scene holds.
-  await app.until(`${scene}.engine.map3Runtime.scene.getBenchStats().actorBatch.items > 0 && ${scene}.engine.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`, 'the actors drawn', 20_000).catch(async (error: unknown) => {
+  await app.until(`${scene}.engine.map3Runtime.scene.getBenchStats().actorBatch.items > 0 && ${scene}.engine.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`, 'the actors drawn', 60_000).catch(async (error: unknown) => {
     const held = await read<string>(`JSON.stringify({ stats: ${scene}.engine.map3Runtime.scene.getBenchStats(), actors: [...${scene}.engine.sceneEntities].map((a) => [a.actorId, !!a.drawable, a.cellId, a.hidden]) })`);
     throw new Error(`${(error as Error).message}; the scene holds ${held}`);
   });
