@@ -362,6 +362,12 @@ export const CREATURE_TABLE = {
   fallback: MONSTER_BONES.slime,
 };
 
+/** Skin slot rules: the class 3 skin hides the bone's cape (slot 1, mask 0: every suffix). */
+export const SKIN_SLOT_RULES = {
+  rules: { [skinOfBreed(3)]: [{ slotRuleType: 0, slotRuleInfo: 0, slotsRules: [{ id: 1, mask: 0 }] }] },
+  prefixes: { 1: 'cape' },
+};
+
 const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.encode(JSON.stringify(value)), { level: 9 }));
 
 /** Every look file of the offline world, sorted by path. */
@@ -372,6 +378,7 @@ export function generateLookAssets(): LookAsset[] {
     { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },
     { path: 'data/anim_label_events.json.gz', bytes: gzJson(LABEL_EVENTS) },
     { path: 'data/creature_bones.json.gz', bytes: gzJson(CREATURE_TABLE) },
+    { path: 'data/skin_slot_rules.json.gz', bytes: gzJson(SKIN_SLOT_RULES) },
   );
   return assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
 }

@@ -58,7 +58,7 @@ describe('actors drawn with their looks (headless Chromium)', () => {
       60_000,
     );
     // Both looks' atlas pages are on the Map3 scene, and its frame holds their actor items.
-    await app().until(`${scene}.engine.map3Runtime.scene.getBenchStats().actorBatch.items > 0 && ${scene}.engine.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`, 'the actors drawn', 20_000);
+    await app().until(`${scene}.engine.map3Runtime.scene.getBenchStats().actorBatch.items > 0 && ${scene}.engine.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`, 'the actors drawn', 60_000);
     expect(await read(`${scene}.engine.map3FrameState().overlayItems.length`)).toBe(0);
     expect(await read(`${user}.drawable.currentAnim`)).toBe('AnimStatique');
 

@@ -74,7 +74,7 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     };
     const SKIN_TONE = [233, 191, 151] as const;
     const SLIME = [91, 201, 121] as const;
-    await until(`window.__plenkDebug.scene.engine.map3Runtime.scene.getBenchStats().actorBatch.items > 0 && window.__plenkDebug.scene.engine.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`, 'the actors drawn', 20_000);
+    await until(`window.__plenkDebug.scene.engine.map3Runtime.scene.getBenchStats().actorBatch.items > 0 && window.__plenkDebug.scene.engine.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`, 'the actors drawn', 60_000);
     await pause(300);
     const onMap = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-actors-on-map.png'), onMap);

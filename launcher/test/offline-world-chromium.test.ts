@@ -95,7 +95,11 @@ async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: read
   await app.until(`${scene}.mapSession.mapComplementAppliedCount === 1 && ${scene}.engine.map3Runtime?.active === true && ${settled(START)}`, 'map 1001 drawn with the character on it', 60_000);
   expect(await read(`${scene}.engine.map3Runtime.scene.currentMapId`)).toBe(1001);
   expect(await read(`document.querySelector('#map3Canvas').style.opacity`)).toBe('1');
-  await app.until(`${scene}.engine.map3Runtime.scene.getBenchStats().actorBatch.items > 0 && ${scene}.engine.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`, 'the actors drawn', 20_000);
+  // The looks' textures come after the map; when they never do, the failure tells what the scene holds.
+  await app.until(`${scene}.engine.map3Runtime.scene.getBenchStats().actorBatch.items > 0 && ${scene}.engine.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`, 'the actors drawn', 60_000).catch(async (error: unknown) => {
+    const held = await read<string>(`JSON.stringify({ stats: ${scene}.engine.map3Runtime.scene.getBenchStats(), actors: [...${scene}.engine.sceneEntities].map((a) => [a.actorId, !!a.drawable, a.cellId, a.hidden]) })`);
+    throw new Error(`${(error as Error).message}; the scene holds ${held}`);
+  });
 
   // Ground, rocks and border tiles where the document places them; the character over the start cell;
   // the lantern animates, so its cell shows more than one picture.

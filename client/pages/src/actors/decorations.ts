@@ -19,7 +19,9 @@ export interface DecoratedEntity {
   currentDir: number;
   /** Scale of the entity's look (1 when absent). */
   scale?: number;
-  look: { readonly boneId: number; scaleX?: number; scaleY?: number; readonly [field: string]: unknown };
+  look: { readonly boneId: number; readonly scaleX?: number; readonly scaleY?: number };
+  /** Draws the entity's look at new scales, where the entity draws its look itself. */
+  setLookScale?(scaleX: number, scaleY: number): void;
   animManager?: { scaleX: number; scaleY: number } | null;
   frameKey?: string;
   animationKey?: string;
@@ -177,8 +179,12 @@ export class ActorDecorations<E extends DecoratedEntity> {
     const clamp = (v: number) => Math.min(AURA_REFERENCE.max, Math.max(AURA_REFERENCE.min, v));
     const sx = clamp((bounds.width * giant * AURA_REFERENCE.factor) / AURA_REFERENCE.width);
     const sy = clamp((bounds.height * giant * AURA_REFERENCE.factor) / AURA_REFERENCE.height);
-    aura.look.scaleX = sx;
-    aura.look.scaleY = sy;
+    if (aura.setLookScale) aura.setLookScale(sx, sy);
+    else {
+      const look = aura.look as { scaleX?: number; scaleY?: number };
+      look.scaleX = sx;
+      look.scaleY = sy;
+    }
     if (aura.animManager) {
       aura.animManager.scaleX = sx;
       aura.animManager.scaleY = sy;

@@ -40,6 +40,9 @@ export class SceneActor implements ActorEntity {
   animationModifiers?: Map<string, { readonly source?: string }>;
   /** Raised by every change that alters the drawn result. */
   version = 0;
+  /** Opacity of the drawing and its order on its cell (decorations stand over their actor). */
+  opacity = 1;
+  zOrder = 0;
   /** The animated entity drawing the look, once its assets are loaded. */
   drawable: AnimatedEntity | null = null;
   /** Told when the drawable lacks the drawing of an animation in the current direction. */
@@ -66,13 +69,46 @@ export class SceneActor implements ActorEntity {
     this.markDirty();
   }
 
-  /** Plays the current animation on the drawable; a drawing that is missing is asked for. */
+  private ownAnimIndex: AnimatedEntity['boneAnimIndex'] = null;
+
+  /** The animations of the look's bone with their directions (the drawable's once the look is loaded). */
+  get boneAnimIndex(): AnimatedEntity['boneAnimIndex'] {
+    return this.drawable?.boneAnimIndex ?? this.ownAnimIndex;
+  }
+
+  set boneAnimIndex(index: AnimatedEntity['boneAnimIndex']) {
+    if (this.drawable) this.drawable.boneAnimIndex = index;
+    else this.ownAnimIndex = index;
+  }
+
+  /**
+   * Plays the current animation on the drawable (once, with its end told, when this entity plays
+   * it once); a drawing that is missing is asked for.
+   */
   applyAnimation(): boolean {
     const drawable = this.drawable;
     if (!drawable) return false;
-    const played = drawable.setAnimation(this.currentAnim) ?? (this.currentAnim === STATIC_ANIMATION ? drawable.staticAnim() : null);
+    const once = !this.loopAnimation && this.onAnimationEnd !== null;
+    const played = once
+      ? drawable.playOnce(this.currentAnim, () => this.onAnimationEnd?.())
+      : (drawable.setAnimation(this.currentAnim) ?? (this.currentAnim === STATIC_ANIMATION ? drawable.staticAnim() : null));
     if (!played) this.onDrawingMissing?.(this, this.currentAnim);
     return played !== null;
+  }
+
+  /** Draws the look at new scales (an aura sized on its actor). */
+  setLookScale(scaleX: number, scaleY: number): void {
+    this.look = { ...this.look, scaleX, scaleY };
+    const drawable = this.drawable;
+    if (drawable) {
+      drawable.look.scaleX = scaleX;
+      drawable.look.scaleY = scaleY;
+      if (drawable.animManager) {
+        drawable.animManager.settings.scaleX = scaleX * drawable.plenkLookScale;
+        drawable.animManager.settings.scaleY = scaleY * drawable.plenkLookScale;
+      }
+    }
+    this.markDirty();
   }
 
   /** Copies placement and identity to the drawable, which the scene reads. */
@@ -85,6 +121,8 @@ export class SceneActor implements ActorEntity {
     drawable.hidden = this.hidden;
     drawable.moving = this.moving;
     drawable.actorId = this.actorId;
+    drawable.opacity = this.opacity;
+    drawable.renderOrder = this.zOrder;
   }
 
   /**

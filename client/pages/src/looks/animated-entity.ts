@@ -74,6 +74,15 @@ export class EntityDirectionState {
   }
 }
 
+/** How a scene draws an entity's frame this time: opacity, a colour it is tinted to, an outline and a lift. */
+export interface FrameLook {
+  readonly alpha: number;
+  readonly tint: readonly [number, number, number] | null;
+  readonly outlineRgb: readonly [number, number, number] | null;
+  /** Scene units the drawing is raised above the entity's feet. */
+  readonly liftY: number;
+}
+
 let nextEntityId = 1;
 
 export class AnimatedEntity {
@@ -107,6 +116,11 @@ export class AnimatedEntity {
   lastDirectionUpdateReason = '';
   dirty = true;
   disposed = false;
+  /** The frame's look from the entity's states (a fighter's status), or null to draw it plainly. */
+  frameLook: FrameLook | null = null;
+  /** Opacity of the whole drawing, and its order among the drawings of its cell (a decoration over its actor). */
+  opacity = 1;
+  renderOrder = 0;
   readonly subEntities: SubEntityLink[] = [];
   readonly _direction: EntityDirectionState;
   private lastFrameTime = 0;

@@ -11,7 +11,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { createLogger } from '../logs/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { decodeQuorvBytes, readQuorvFile, type QuorvFile } from './quorv.js';
-import { AnimLabelEvents, CreatureBones, HealthRegistry, isAbort, readJsonGz, type JsonGzReader } from './look-data.js';
+import { AnimLabelEvents, CreatureBones, HealthRegistry, isAbort, readJsonGz, SkinSlotRulesData, type JsonGzReader } from './look-data.js';
 import type { RuntimeLook } from './runtime-look.js';
 
 export type TextureLoad = 'eager-images' | 'metadata-only';
@@ -427,6 +427,8 @@ export class AssetLoader {
   readonly healthRegistry: HealthRegistry;
   readonly creatureMode: CreatureBones;
   readonly animLabelEvents: AnimLabelEvents;
+  /** Which parts of a bone the worn skins hide. */
+  readonly skinSlotRules: SkinSlotRulesData;
   readonly atlasLoader: AtlasLoader;
   readonly templateCache: TemplateCache;
   readonly groupLoader: BoneGroupLoader;
@@ -444,6 +446,7 @@ export class AssetLoader {
     this.healthRegistry = options.health ?? new HealthRegistry();
     this.creatureMode = new CreatureBones(options.readJson ?? readJsonGz);
     this.animLabelEvents = new AnimLabelEvents(options.readJson ?? readJsonGz);
+    this.skinSlotRules = new SkinSlotRulesData(options.readJson ?? readJsonGz);
     this.atlasLoader = new AtlasLoader(options.decodeImage);
     this.templateCache = new TemplateCache(this.readBytes);
     this.groupLoader = new BoneGroupLoader(this.templateCache);
@@ -475,6 +478,7 @@ export class AssetLoader {
       ['creatureMode', () => this.creatureMode.load(this.baseUrl, context), 'Creature mode data loaded', 'Creature mode data unavailable'],
       ['soundData', async () => void (await (this.options.loadSoundData ?? unavailable)(this.baseUrl, context)), 'Sound data loaded', 'Sound data unavailable'],
       ['animLabelEvents', () => this.animLabelEvents.load(this.baseUrl, context), 'Anim label events loaded', 'Anim label events unavailable'],
+      ['skinSlotRules', () => this.skinSlotRules.load(this.baseUrl, context), 'Skin slot rules loaded', 'Skin slot rules unavailable'],
       ['worldGraph', async () => (this.options.loadWorldGraph ?? unavailable)(this.baseUrl, context), 'World graph loaded', 'World graph unavailable'],
     ];
     await Promise.all(

@@ -228,6 +228,8 @@ export function symbolFramePieces(template: BoneTemplate, rootName: string, fram
   if (!root || (root.symbol.className && NEVER_ROOT_CLASSES.has(root.symbol.className))) return { pieces: [], counters: builder.counters };
   builder.symbol(root, Math.max(0, Math.floor(frame)), [options.scaleX, 0, 0, options.scaleY, 0, 0], IDENTITY_COLOR);
   let pieces = builder.pieces;
+  if (builder.counters.headLayers > 1) pieces = gatherHeadLayers(pieces);
+  if (builder.counters.sawFrontLayer) pieces = raiseFrontLayers(pieces);
   if (builder.counters.onceRuns > 1) pieces = collapseOncePieces(pieces);
   return { pieces, counters: builder.counters };
 }
@@ -298,6 +300,61 @@ export function findHeadLayerEnd(pieces: readonly FramePiece[], start: number, r
   if (states[start] !== states[reference]) return null;
   for (let j = lastHead + 1; j <= pieces.length; j++) if (states[j] === states[reference]) return j;
   return null;
+}
+
+/**
+ * The head layer pass: the head blocks of several layers (a back part, then head and neutral parts)
+ * are drawn together where the last of them is, their back parts first, so that no layer's body
+ * covers another's head; a block that repeats the drawing of an earlier one is drawn once. Blocks that start inside another
+ * mask or effect than the first block stay where they are.
+ */
+export function gatherHeadLayers(pieces: readonly FramePiece[]): FramePiece[] {
+  const blocks: [number, number][] = [];
+  for (let i = 0; i < pieces.length; ) {
+    const layer = pieces[i]!.plenkLayer;
+    const end = layer === 'back' || layer === 'head' ? findHeadLayerEnd(pieces, i, blocks[0]?.[0] ?? i) : null;
+    if (end === null || end <= i) {
+      i += 1;
+      continue;
+    }
+    blocks.push([i, end]);
+    i = end;
+  }
+  if (blocks.length < 2) return [...pieces];
+  const range = ([start, end]: [number, number]) => Array.from({ length: end - start }, (_, k) => start + k);
+  const kept: number[][] = [];
+  for (const block of blocks) {
+    const indices = range(block);
+    if (!kept.some((other) => samePieceSequence(pieces, other, indices))) kept.push(indices);
+  }
+  const moved = new Set(blocks.flatMap(range));
+  const last = blocks.at(-1)![0];
+  const out: FramePiece[] = [];
+  for (let i = 0; i < pieces.length; i++) {
+    // The gathered blocks' back parts first, so that every head covers them.
+    if (i === last) {
+      for (const indices of kept) for (const k of indices) if (pieces[k]!.plenkLayer === 'back') out.push(pieces[k]!);
+      for (const indices of kept) for (const k of indices) if (pieces[k]!.plenkLayer !== 'back') out.push(pieces[k]!);
+    }
+    if (!moved.has(i)) out.push(pieces[i]!);
+  }
+  return out;
+}
+
+/**
+ * The front layer pass: runs of front-marked pieces outside any mask or effect are drawn after
+ * everything else, in their order; those inside a mask or effect stay within it.
+ */
+export function raiseFrontLayers(pieces: readonly FramePiece[]): FramePiece[] {
+  const states = boundaryStates(pieces);
+  const front: FramePiece[] = [];
+  const rest: FramePiece[] = [];
+  for (let i = 0; i < pieces.length; i++) {
+    const piece = pieces[i]!;
+    const outside = states[i] === 0 && states[i + 1] === 0 && !piece.flashEffectStart && !piece.maskUse;
+    (piece.plenkLayer === 'front' && outside ? front : rest).push(piece);
+  }
+  return [...rest, ...front];
 }
 
 const sameNumbers = (a: readonly number[] | undefined, b: readonly number[] | undefined): boolean => (a ?? []).length === (b ?? []).length && (a ?? []).every((v, i) => v === b![i]);

@@ -260,6 +260,30 @@ export function readSkinSlotRules(rawRules: unknown, rawPrefixes: unknown): Skin
   return { rulesBySkin, slotPrefixes };
 }
 
+export const SKIN_SLOT_RULES_PATH = 'data/skin_slot_rules.json.gz';
+
+/** The skin slot rules file: {`rules`: skin id to its rules, `prefixes`: slot id to its class prefix}. */
+export class SkinSlotRulesData {
+  rules: SkinSlotRules | null = null;
+  constructor(private readonly read: JsonGzReader = readJsonGz, private readonly log = createLogger('SkinSlotRules')) {}
+
+  async load(assetBaseUrl: string, context?: DataFileContext): Promise<void> {
+    try {
+      const json = await this.read(`${trimBase(assetBaseUrl)}/${SKIN_SLOT_RULES_PATH}`, context);
+      if (!isRecord(json)) throw new ContractError('skin_slot_rules: objet attendu', { path: 'skin_slot_rules' });
+      this.rules = readSkinSlotRules(json.rules, json.prefixes);
+    } catch (error) {
+      if (!isAbort(error)) this.log.warn('Load failed', { error });
+      throw error;
+    }
+  }
+
+  /** The class names a look's skins hide (none without rules). */
+  hiddenClasses(look: { readonly boneId: number; readonly skinIds: readonly number[] }): Set<string> {
+    return hiddenClassesForSkins(this.rules, look.skinIds, look.boneId);
+  }
+}
+
 /**
  * The wearer read from a look: the first skin is the body skin, whose id gives the breed (tens) and
  * the gender (its parity); the second skin, when there is one, is the head.

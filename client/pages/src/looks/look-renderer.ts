@@ -135,6 +135,17 @@ export function meshTexCoordAt(item: CoverageItem, x: number, y: number): { u: n
   return null;
 }
 
+/** The display-frame callbacks the frame loop runs on (the page's by default). */
+export interface LookFrameScheduler {
+  request(callback: (timestamp: number) => void): number;
+  cancel(handle: number): void;
+}
+
+const pageFrames = (): LookFrameScheduler => ({
+  request: (callback) => globalThis.requestAnimationFrame(callback),
+  cancel: (handle) => globalThis.cancelAnimationFrame(handle),
+});
+
 const lookKey = (look: RuntimeLook): string => `bone=${look.boneId},skins=[${look.skinIds.join(',')}]`;
 
 /** A rider on a mount: a look whose sub-look at the mount's binding point carries the rider. */
@@ -173,8 +184,53 @@ export class LookRenderer {
   private initialised = false;
   private readonly log = createLogger('LookRenderer');
 
-  /** `ownsCanvas`: the canvas was made for this renderer alone (a snapshot's), and its context ends with it. */
-  constructor(private readonly ownsCanvas = false) {}
+  private frameHandle = 0;
+  /** Frames the loop drew (a frame whose entities did not change is not drawn). */
+  loopFramesDrawn = 0;
+
+  /**
+   * `ownsCanvas`: the canvas was made for this renderer alone (a snapshot's), and its context ends
+   * with it. `scheduler`: the display-frame callbacks of its frame loop.
+   */
+  constructor(
+    private readonly ownsCanvas = false,
+    private readonly scheduler: LookFrameScheduler = pageFrames(),
+  ) {}
+
+  /**
+   * Starts the frame loop: every display frame advances the published entities' animations (and
+   * their sub-entities') to the frame's time and draws when a drawn frame changed. Without it the
+   * renderer draws on demand.
+   */
+  start(): void {
+    if (this._running || !this.initialised || this._lifecycleController.signal.aborted) return;
+    this._running = true;
+    this.frameHandle = this.scheduler.request((t) => this.loopFrame(t));
+  }
+
+  /** Stops the frame loop; the canvas keeps its last frame. */
+  stop(): void {
+    this._running = false;
+    if (this.frameHandle !== 0) this.scheduler.cancel(this.frameHandle);
+    this.frameHandle = 0;
+  }
+
+  private loopFrame(timestamp: number): void {
+    this.frameHandle = 0;
+    if (!this._running) return;
+    this.frameHandle = this.scheduler.request((t) => this.loopFrame(t));
+    let changed = false;
+    for (const entity of this._entities) {
+      if (entity.hidden) continue;
+      if (entity.advanceFrame(timestamp)) changed = true;
+      entity.syncSubEntities(timestamp, () => (changed = true));
+      if (entity.dirty) changed = true;
+    }
+    if (!changed) return;
+    for (const entity of this._entities) entity.dirty = false;
+    this.renderFrame();
+    this.loopFramesDrawn += 1;
+  }
 
   private check(message: string, signal: AbortSignal = this._lifecycleController.signal): void {
     checkAbort(signal, message);
@@ -256,6 +312,8 @@ export class LookRenderer {
     const started = performance.now();
     const core = await loader.loadCoreAssets(look, { textureLoad: this.textureLoad, context });
     const leases = new Set<ActorAssetLease>([core.boneLease, ...core.extraBoneGroups.map((g) => g.lease), ...core.skins.map((s) => s.lease)]);
+    // The parts the worn skins hide stay out of every frame.
+    for (const hidden of loader.skinSlotRules.hiddenClasses(look)) entity.hiddenParts.add(hidden);
     try {
       this.check('LookRenderer entity asset adoption aborted', context.signal);
       entity.addBoneTemplate(core.boneData, core.boneAtlasBase, core.boneGroupName, core.boneLease);
@@ -513,7 +571,7 @@ export class LookRenderer {
 
   destroy(): void {
     this._lifecycleController.abort(abortError('LookRenderer destroyed'));
-    this._running = false;
+    this.stop();
     const gl = this.renderer.context;
     this.renderer.destroy();
     // A canvas of its own goes with its context at once, rather than when the page collects it:

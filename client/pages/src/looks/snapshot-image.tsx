@@ -4,7 +4,8 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { createLogger } from '../logs/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { lookSnapshotRuntime } from './look-snapshot-runtime.js';
-import { FITTING_KEYS, cachedLookSnapshot, type FittingParams, type LookRenderer, type SnapshotEngine, type SnapshotMetrics, type SnapshotRuntime } from './snapshot.js';
+import { FITTING_KEYS, cachedLookSnapshot, type FittingParams, type SnapshotEngine, type SnapshotMetrics, type SnapshotRuntime } from './snapshot.js';
+import type { LookRenderer } from './look-renderer.js';
 
 export type LookState = 'loaded' | 'empty' | 'failed';
 

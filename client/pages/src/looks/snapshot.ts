@@ -10,8 +10,6 @@ import type { ActorTextureProfile, LookRenderer } from './look-renderer.js';
 import { parseRuntimeLook, type RuntimeLook } from './runtime-look.js';
 
 export type { ActorAssetLease } from './asset-loader.js';
-export type { LookRenderer } from './look-renderer.js';
-export type { AssetLoader } from './asset-loader.js';
 export type { ActorTextureProfile } from './look-renderer.js';
 export type TextureLoadPolicy = TextureLoad;
 

@@ -44,6 +44,7 @@ describe('asset loader', () => {
     expect(health.creatureMode).toMatchObject({ state: 'ok', message: 'Creature mode data loaded' });
     expect(health.animLabelEvents).toMatchObject({ state: 'ok', message: 'Anim label events loaded' });
     expect(health.soundData).toMatchObject({ state: 'degraded', message: 'Sound data unavailable' });
+    expect(health.skinSlotRules).toMatchObject({ state: 'ok', message: 'Skin slot rules loaded' });
     expect(loader.animLabelEvents.getShakes(MONSTER_BONES.beetle, 'AnimAttaque')?.[0]?.frame).toBe(3);
   });
 

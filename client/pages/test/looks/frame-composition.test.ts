@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AnimatedEntity } from '../../src/looks/animated-entity.js';
 import { BoneTemplate, makeTemplatePart } from '../../src/looks/bone-template.js';
 import { entityDrawRuns, framesBoundingBox } from '../../src/looks/entity-frames.js';
-import { collapseOncePieces, findHeadLayerEnd, mergeFramePieces, samePieceSequence, symbolFramePieces, type FramePiece } from '../../src/looks/frame-composition.js';
+import { collapseOncePieces, findHeadLayerEnd, gatherHeadLayers, mergeFramePieces, raiseFrontLayers, samePieceSequence, symbolFramePieces, type FramePiece } from '../../src/looks/frame-composition.js';
 import { parseRuntimeLook } from '../../src/looks/runtime-look.js';
 import { countingLease, quorvFile } from './support/quorv-fixture.js';
 
@@ -38,6 +38,32 @@ describe('piece passes', () => {
     const head = [piece('b', { plenkLayer: 'back' }), piece('h', { plenkLayer: 'head' }), piece('n'), piece('h', { plenkLayer: 'head' }), piece('n')];
     expect(findHeadLayerEnd(head, 0, 0)).toBe(4);
     expect(findHeadLayerEnd([...head, piece('f', { plenkLayer: 'front' })], 0, 0)).toBeNull();
+  });
+
+  // The head and front layer passes, on pieces named by their texture ("h" head, "b" back, "f" front,
+  // others neutral; a quote: the same drawing at another place; brackets: a mask's content).
+  const marks: Record<string, FramePiece['plenkLayer']> = { h: 'head', b: 'back', f: 'front' };
+  const pieceOf = (name: string): FramePiece => {
+    if (name === '[') return piece('', { maskUse: true });
+    if (name === ']') return piece('', { maskStop: true });
+    const layer = marks[name[0]!];
+    return piece(name.replace("'", ''), { ...(layer ? { plenkLayer: layer } : {}), ...(name.endsWith("'") ? { vertexPos: [1, 1, 9, 1, 9, 9, 1, 9] } : {}) });
+  };
+  it.each([
+    { case: 'a body drawn between two heads goes under both', pieces: 'torso1 h1 torso2 b2 h2', gathered: 'torso1 torso2 b2 h1 h2' },
+    { case: 'a head block that repeats an earlier drawing is drawn once', pieces: "torso1 b1 h1 torso2 b1 h1'", gathered: 'torso1 torso2 b1 h1' },
+    { case: 'one head block stays in place', pieces: 'torso1 b1 h1 torso2', gathered: 'torso1 b1 h1 torso2' },
+    { case: 'a head inside a mask stays out of the gathering', pieces: 'torso1 h1 [ torso2 b2 h2 ] torso3', gathered: 'torso1 h1 [ torso2 b2 h2 ] torso3' },
+    { case: 'a head followed by a front part stays', pieces: 'torso1 h1 torso2 h2 f1', gathered: 'torso1 h1 torso2 h2 f1' },
+  ])('head layers: $case', ({ pieces, gathered }) => {
+    expect(gatherHeadLayers(pieces.split(' ').map(pieceOf)).map((p) => p.texture || (p.maskUse ? '[' : ']')).join(' ')).toBe(gathered);
+  });
+
+  it.each([
+    { case: 'front parts are drawn after the rest, in their order', pieces: 'torso f1 h1 f2 arm', raised: 'torso h1 arm f1 f2' },
+    { case: 'a front part inside a mask stays within it', pieces: 'torso [ f1 arm ] f2 leg', raised: 'torso [ f1 arm ] leg f2' },
+  ])('front layers: $case', ({ pieces, raised }) => {
+    expect(raiseFrontLayers(pieces.split(' ').map(pieceOf)).map((p) => p.texture || (p.maskUse ? '[' : ']')).join(' ')).toBe(raised);
   });
 
   it('compares piece sequences by their drawing, not their place', () => {

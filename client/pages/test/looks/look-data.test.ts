@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnimLabelEvents, CreatureBones, HealthRegistry, hiddenClassesForSkins, readSkinSlotRules } from '../../src/looks/look-data.js';
+import { AnimLabelEvents, CreatureBones, HealthRegistry, hiddenClassesForSkins, readSkinSlotRules, SkinSlotRulesData } from '../../src/looks/look-data.js';
 
 const shake = { frame: 3, strength: 1, durationSeconds: 0.2, rotationDegrees: 0 };
 
@@ -59,6 +59,20 @@ describe('skin slot rules', () => {
     const set = readSkinSlotRules({ 30: [{ slotRuleType: 0, slotsRules: [{ id: 4, mask: 0 }] }, { slotRuleType: 1, slotRuleInfo: 3, slotsRules: [{ id: 5, mask: 0 }] }] }, { 4: 'cape', 5: 'hat' });
     expect([...hiddenClassesForSkins(set, [30], 1)].every((c) => c.startsWith('hat'))).toBe(true);
     expect(hiddenClassesForSkins(readSkinSlotRules({}, {}), [30], 1).size).toBe(0);
+  });
+
+  it('read from their file: the hidden classes of a look, none before the file or after a broken one', async () => {
+    const file = { rules: { 30: [{ slotRuleType: 0, slotRuleInfo: 0, slotsRules: [{ id: 1, mask: 0 }] }] }, prefixes: { 1: 'cape' } };
+    const asked: string[] = [];
+    const data = new SkinSlotRulesData(async (url) => (asked.push(url), file));
+    expect(data.hiddenClasses({ boneId: 1, skinIds: [30] }).size).toBe(0);
+    await data.load('http://assets.test/a/');
+    expect(asked).toEqual(['http://assets.test/a/data/skin_slot_rules.json.gz']);
+    expect([...data.hiddenClasses({ boneId: 1, skinIds: [30] })].sort()).toEqual(['cape', 'cape_back', 'cape_front', 'cape_left', 'cape_right']);
+    expect(data.hiddenClasses({ boneId: 1, skinIds: [10] }).size).toBe(0);
+    const broken = new SkinSlotRulesData(async () => [1, 2]);
+    await expect(broken.load('base')).rejects.toThrow('skin_slot_rules: objet attendu');
+    expect(broken.rules).toBeNull();
   });
 });
 

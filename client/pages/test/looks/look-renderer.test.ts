@@ -124,6 +124,52 @@ describe('look renderer', () => {
   });
 });
 
+describe('the frame loop of the look renderer', () => {
+  function manualFrames() {
+    const pending = new Map<number, (t: number) => void>();
+    let next = 0;
+    return {
+      request: (callback: (t: number) => void) => (pending.set(++next, callback), next),
+      cancel: (handle: number) => void pending.delete(handle),
+      tick(t: number) {
+        const due = [...pending.values()];
+        pending.clear();
+        for (const callback of due) callback(t);
+      },
+      pending: () => pending.size,
+    };
+  }
+
+  it('draws while an animation moves on, not while it holds, and nothing once stopped or destroyed', async () => {
+    const frames = manualFrames();
+    const l = loader();
+    await l.init(BASE);
+    const renderer = new LookRenderer(false, frames);
+    const c = canvas();
+    expect(await renderer.init(c.canvas, { assetBaseUrl: BASE, actorTextureProfile: 'webp', sharedLoader: l })).toBe(true);
+    const entity = await renderer.createEntity('{1|10}');
+    renderer.start();
+    expect(renderer._running).toBe(true);
+    // The static pose has ten frames at 25 a second: a frame every 40 ms draws, a display frame within the same one does not.
+    for (const t of [1_000, 1_040, 1_050, 1_080, 1_120]) frames.tick(t);
+    expect([renderer.loopFramesDrawn, entity.currentFrame]).toEqual([4, 3]);
+    entity.tryHoldStaticAnimationAtFirstFrame();
+    frames.tick(1_160);
+    frames.tick(1_200);
+    expect(renderer.loopFramesDrawn).toBe(5);
+    frames.tick(1_240);
+    expect(renderer.loopFramesDrawn).toBe(5);
+    renderer.stop();
+    expect([renderer._running, frames.pending()]).toEqual([false, 0]);
+    renderer.start();
+    expect(frames.pending()).toBe(1);
+    renderer.destroy();
+    expect([renderer._running, frames.pending()]).toEqual([false, 0]);
+    renderer.start();
+    expect(frames.pending()).toBe(0);
+  });
+});
+
 describe('KTX failure cache and coverage', () => {
   it('holds the newest keys within its limit and counts every failure', () => {
     const cache = new ActorKtxFailureCache(2);

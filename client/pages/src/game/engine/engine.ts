@@ -7,6 +7,10 @@ import type { ScopedLogger } from '../../settings/index.js';
 import { ActorManager, type ActorManagerHost, type ActorLoadContext, type CreatureDescriptor } from '../../actors/actor-manager.js';
 import { CELL_HALF_HEIGHT, cellCenter, type GridCell, type RuleSet } from '../../actors/cell-grid.js';
 import { buildGridMesh, buildGroundMesh, plainGridCells } from '../../actors/grid-mesh.js';
+import { runPreloadQueue, type PreloadQueue } from '../../actors/preloading.js';
+import type { FighterStatusLooks, StatusDraw } from '../../actors/status-looks.js';
+import { ActorDecorations, type DecorationHost } from '../../actors/decorations.js';
+import { parseLookString } from '../../looks/look-string.js';
 import { STATIC_ANIMATION, advanceMovementPath, createMovementState, monsterMovementReport, startMovementPath, type MovementState } from '../../actors/movement.js';
 import { SceneActor } from '../../actors/scene-actor.js';
 import type { AnimatedEntity } from '../../looks/animated-entity.js';
@@ -148,6 +152,19 @@ const SPAWN_ANIMATION = 'AnimSpawn';
 /** A spawn whose end of animation never comes returns to the static pose after this time. */
 export const SPAWN_WATCHDOG_MS = 3_000;
 
+/** The game's choices of decorations: which actors wear an aura, a diving pet or a giant look. */
+export type DecorationRules = Pick<DecorationHost<SceneActor>, 'config' | 'tierAuraBone' | 'qualifiesForTier' | 'playerAuraLook' | 'divingPetLook' | 'giantLook'>;
+
+/** No actor wears a decoration. */
+export const NO_DECORATIONS: DecorationRules = {
+  config: () => ({ tierAurasEnabled: false, revision: 0, giantSizeFactor: 1 }),
+  tierAuraBone: () => 0,
+  qualifiesForTier: () => false,
+  playerAuraLook: () => null,
+  divingPetLook: () => null,
+  giantLook: () => null,
+};
+
 /** A running movement of a scene entity. */
 export interface EntityMovement {
   readonly entity: SceneActor;
@@ -288,6 +305,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       log: this.log,
     });
     this.actorManager = new ActorManager<SceneActor>(this, createLogger('ActorManager'));
+    this.decorations = new ActorDecorations<SceneActor>(this.decorationHost());
     this.looks = options.createAssetLoader && this.assetBaseUrl !== '' ? new EntityLooks(options.createAssetLoader(), this.assetBaseUrl, createLogger('EntityLooks')) : null;
     this.monitor.onFrameSpike = (spike) => this.onFrameSpike?.(spike);
     this.monitor.onFrameFreeze = (freeze) => this.onFrameFreeze?.(freeze);
@@ -488,6 +506,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
     }
     const now = this.now();
     for (const entity of this.sceneEntities) entity.advanceDrawable(now);
+    if (this.statusLooks) for (const entity of this.sceneEntities) this.applyStatusLooks(this.statusLooks, entity, now / 1000);
+    // Without rules a last pass takes away what earlier rules put on the scene.
+    if (this.decorationRules || this.decorationEntities.size > 0) this.decorations.update();
     let signature = this.sceneEntities.size;
     for (const entity of this.sceneEntities) signature += entity.version;
     if (signature === this.actorSignature) return false;
@@ -554,6 +575,98 @@ export class Engine implements ActorManagerHost<SceneActor> {
   addEntityToScene(entity: SceneActor): void {
     this.sceneEntities.add(entity);
     entity.markDirty();
+    if (entity.drawable) this.queuePreload(entity);
+  }
+
+  /** The decorations that follow actors (auras, diving pets, giant looks), by the game's rules. */
+  readonly decorations: ActorDecorations<SceneActor>;
+  /** Which actors wear which decorations; none until the game gives its rules. */
+  decorationRules: DecorationRules | null = null;
+  private readonly decorationEntities = new Set<SceneActor>();
+
+  private decorationHost(): DecorationHost<SceneActor> {
+    const rules = (): DecorationRules => this.decorationRules ?? NO_DECORATIONS;
+    return {
+      actors: () => this.actorManager.getAllActors(),
+      createEntity: async (text, scale) => {
+        const look = parseLookString(text);
+        const entity = await this.prepareEntity(scale === undefined ? look : { ...look, scaleX: scale / 100, scaleY: scale / 100 }, { creature: false });
+        this.decorationEntities.add(entity);
+        this.addEntityToScene(entity);
+        return entity;
+      },
+      removeEntity: (entity) => {
+        this.decorationEntities.delete(entity);
+        this.removeEntity(entity);
+      },
+      setEntityCell: (entity, cellId) => this.setEntityCell(entity, cellId),
+      ensureEntityTexturesReady: async (entity) => {
+        const runtime = this.map3Runtime as { ensureEntityTextureUrls?(urls: readonly string[]): Promise<unknown> } | null;
+        if (entity.drawable && runtime?.ensureEntityTextureUrls) await runtime.ensureEntityTextureUrls(entity.drawable.textureUrls);
+      },
+      config: () => rules().config(),
+      tierAuraBone: (actor) => rules().tierAuraBone(actor),
+      qualifiesForTier: (actor) => rules().qualifiesForTier(actor),
+      playerAuraLook: (actor) => rules().playerAuraLook(actor),
+      divingPetLook: (actor) => rules().divingPetLook(actor),
+      giantLook: (actor) => rules().giantLook(actor),
+      log: this.log,
+    };
+  }
+
+  /** The fighters' status looks of the fight scene (spectral, burning, boss states); null outside one. */
+  statusLooks: FighterStatusLooks | null = null;
+
+  /** Puts the fight scene's status looks into the frame pass, or takes them out (the fighters drawn plainly again). */
+  setFighterStatusLooks(looks: FighterStatusLooks | null): void {
+    this.statusLooks = looks;
+    if (looks) return;
+    for (const entity of this.sceneEntities) {
+      if (entity.drawable?.frameLook) {
+        entity.drawable.frameLook = null;
+        entity.markDirty();
+      }
+    }
+  }
+
+  /** A fighter's frame look from its states: the status looks keep a breathing or flickering look drawing. */
+  private applyStatusLooks(looks: FighterStatusLooks, entity: SceneActor, time: number): void {
+    const drawable = entity.drawable;
+    if (!drawable) return;
+    const draw: StatusDraw = { alpha: 1, recolor: null, outlineRgb: null, y: entity.y };
+    looks.applySpectralLook(draw, entity, time);
+    looks.applyBurningLook(draw, entity, time);
+    looks.applyBossStateLooks(draw, entity, time);
+    const tint = draw.recolor ?? draw.flicker?.tint ?? null;
+    const plain = draw.alpha === 1 && tint === null && draw.outlineRgb === null && draw.y === entity.y;
+    const next = plain ? null : { alpha: draw.alpha, tint, outlineRgb: draw.outlineRgb, liftY: entity.y - draw.y };
+    const previous = drawable.frameLook;
+    if (previous === null && next === null) return;
+    if (previous && next && previous.alpha === next.alpha && previous.liftY === next.liftY && String(previous.tint) === String(next.tint) && String(previous.outlineRgb) === String(next.outlineRgb)) return;
+    drawable.frameLook = next;
+    entity.markDirty();
+  }
+
+  /** Actors whose walks, runs, idles (and a monster's first attacks) are loaded ahead of their use. */
+  readonly preloads: PreloadQueue<SceneActor> = { queue: [], running: false };
+
+  private queuePreload(entity: SceneActor): void {
+    this.preloads.queue.push(entity);
+    if (this.preloads.running) return;
+    void runPreloadQueue<SceneActor>(
+      {
+        getActor: (actorId) => (this._lifecycleState === 'destroyed' ? null : (this.actorManager.getActor(actorId) ?? null)),
+        preloadAnimationGroupForDirection: (actor, animation, direction) => this.preloadAnimationGroupForDirection(actor, animation, direction),
+      },
+      this.preloads,
+    );
+  }
+
+  /** Completes when the group drawing an animation in a direction is loaded (or known missing). */
+  async preloadAnimationGroupForDirection(entity: SceneActor, animation: string, direction: number): Promise<boolean> {
+    const drawable = entity.drawable;
+    if (!drawable || !this.looks) return false;
+    return this.looks.ensureDrawing(drawable, animation, undefined, direction);
   }
 
   removeEntity(entity: SceneActor): void {
@@ -561,6 +674,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.sceneEntities.delete(entity);
     const drawable = entity.detachDrawable();
     if (drawable) releaseDrawable(drawable);
+    this.statusLooks?.forget(entity.actorId);
     this.actorSignature = -1;
   }
 
@@ -1081,6 +1195,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       if (drawable) releaseDrawable(drawable);
     }
     this.sceneEntities.clear();
+    this.decorationEntities.clear();
     this.looks?.destroy();
     this.canvas = null;
     const loader = this._loader;

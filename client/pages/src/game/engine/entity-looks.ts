@@ -73,6 +73,7 @@ export class EntityLooks {
     const core = await this.loader.loadCoreAssets(runtime, { textureLoad: 'metadata-only', context: load });
     const leases = new Set<ActorAssetLease>([core.boneLease, ...core.extraBoneGroups.map((g) => g.lease), ...core.skins.map((s) => s.lease)]);
     const entity = new AnimatedEntity(runtime);
+    for (const hidden of this.loader.skinSlotRules.hiddenClasses(runtime)) entity.hiddenParts.add(hidden);
     try {
       checkAbort(load.signal, 'Entity preparation aborted');
       entity.addBoneTemplate(core.boneData, core.boneAtlasBase, core.boneGroupName, core.boneLease);
@@ -102,9 +103,9 @@ export class EntityLooks {
    * Loads the group that draws an animation in the entity's direction (its mirror serves too);
    * answers whether the entity can draw it now. A group already held answers true at once.
    */
-  ensureDrawing(entity: AnimatedEntity, animation: string, context?: LoadContext): Promise<boolean> {
-    const symbol = entity.getAnimSymbol(animation);
-    if (entity.animManager?.canResolve(symbol.base, entity.currentDir)) return Promise.resolve(true);
+  ensureDrawing(entity: AnimatedEntity, animation: string, context?: LoadContext, direction: number = entity.currentDir): Promise<boolean> {
+    const symbol = entity.getAnimSymbol(animation, direction);
+    if (entity.animManager?.canResolve(symbol.base, direction)) return Promise.resolve(true);
     const key = `${entity.id}:${symbol.id}`;
     const pending = this.pending.get(key);
     if (pending) return pending;

@@ -6,7 +6,10 @@ import { ContractError, abortError, isAbortError, type LoadContext } from '../..
 import { createLogger } from '../../logs/index.js';
 import type { AnimatedEntity } from '../../looks/animated-entity.js';
 import { entityFrameKey } from '../../looks/entity-frames.js';
-import { actorGeometry, spriteGeometryBuilder, type ActorSprite } from './actor-geometry.js';
+import { actorGeometry, spriteGeometryBuilder, type ActorFrameDescriptor, type ActorSprite } from './actor-geometry.js';
+
+/** How far a status look's colour tints an actor's drawing. */
+export const STATUS_TINT_AMOUNT = 0.5;
 import { Map3Candidate } from './candidate.js';
 import { cellCenter } from './cell-grid.js';
 import { fetchAsset } from './data/asset-url.js';
@@ -386,9 +389,20 @@ export class Map3Runtime {
   actorSourceOf(entity: Map3Entity): Record<string, unknown> {
     // An entity that cannot prepare its frame (no look drawing) is a source without geometry.
     if (!entity.look || typeof entity.animManager?.prepareCurrentAnimationFrame !== 'function') return { entity, actorId: entity.actorId };
-    const frameKey = entityFrameKey(entity as unknown as AnimatedEntity);
-    const geometry = actorGeometry({ cache: this.scene.entityFrameCache, builder: spriteGeometryBuilder }, { frameKey, prepareSprites: () => this.prepareActorSprites(entity) as ActorSprite[] }, false);
-    return { entity, actorId: entity.actorId, frameKey, geometry, x: entity.x, y: entity.y, cellId: entity.cellId };
+    const drawable = entity as unknown as AnimatedEntity;
+    const frameKey = entityFrameKey(drawable);
+    // A status look tints the figure halfway to its colour, outlines it, fades it and lifts it.
+    const look = drawable.frameLook;
+    const alpha = (look?.alpha ?? 1) * (drawable.opacity ?? 1);
+    const descriptor: ActorFrameDescriptor = {
+      frameKey,
+      prepareSprites: () => this.prepareActorSprites(entity) as ActorSprite[],
+      ...(alpha !== 1 ? { alpha } : {}),
+      ...(look?.tint ? { tint: { rgb: look.tint, amount: STATUS_TINT_AMOUNT } } : {}),
+      ...(look?.outlineRgb ? { outline: true, outlineRgb: look.outlineRgb } : {}),
+    };
+    const geometry = actorGeometry({ cache: this.scene.entityFrameCache, builder: spriteGeometryBuilder }, descriptor, false);
+    return { entity, actorId: entity.actorId, frameKey, geometry, x: entity.x, y: (entity.y as number) - (look?.liftY ?? 0), cellId: entity.cellId, innerCellRenderOrder: drawable.renderOrder ?? 0 };
   }
 
   collectActorSources(): Record<string, unknown>[] {

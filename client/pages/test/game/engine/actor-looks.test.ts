@@ -8,7 +8,10 @@ import { AssetLoader } from '../../../src/looks/asset-loader.js';
 import { AnimatedEntity } from '../../../src/looks/animated-entity.js';
 import { entityFrameKey } from '../../../src/looks/entity-frames.js';
 import { ActorGeometryCache, actorGeometry, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
-import { Engine, type RendererCanvas } from '../../../src/index.js';
+import { Engine, NO_DECORATIONS, type RendererCanvas } from '../../../src/index.js';
+import { FighterStatusLooks, SPECTRAL_LOOK } from '../../../src/actors/status-looks.js';
+import { Map3Runtime } from '../../../src/game/map3/map3-runtime.js';
+import type { Map3Scene } from '../../../src/game/map3/map3-scene.js';
 import { manualFrames, stubCanvas } from './support.js';
 
 const BASE = 'http://assets.test/a';
@@ -70,24 +73,39 @@ describe('actors with looks', () => {
   });
 
   // Which drawing the look plays after a change of animation or direction: groups and per-direction
-  // files are loaded on demand; a direction without a drawing plays its mirror's.
+  // files are loaded on demand (or were preloaded); a direction without a drawing plays its mirror's.
   it.each([
-    { look: '{1|10}', change: { animation: 'AnimMarche' }, symbol: 'AnimMarche_1', mirrored: false, loads: 'b/1/walk.bin' },
-    { look: '{1|10}', change: { animation: 'AnimMarche', direction: 3 }, symbol: 'AnimMarche_1', mirrored: true, loads: 'b/1/walk.bin' },
-    { look: '{1|10}', change: { direction: 4 }, symbol: 'AnimStatique_0', mirrored: true, loads: null },
-    { look: `{${MONSTER_BONES.slime}}`, change: { direction: 5 }, symbol: 'AnimStatique_5', mirrored: false, loads: null },
-    { look: `{${MONSTER_BONES.slime}}`, change: { direction: 7 }, symbol: 'AnimStatique_5', mirrored: true, loads: null },
-    { look: `{${MONSTER_BONES.slime}}`, change: { animation: 'AnimMarche' }, symbol: 'AnimMarche_1', mirrored: false, loads: `b/${MONSTER_BONES.slime}/AnimMarche_1.bin` },
-  ])('$look after $change plays $symbol', async ({ look, change, symbol, mirrored, loads }) => {
-    const { engine, asked } = await engineWithLooks();
+    { look: '{1|10}', change: { animation: 'AnimMarche' }, symbol: 'AnimMarche_1', mirrored: false },
+    { look: '{1|10}', change: { animation: 'AnimMarche', direction: 3 }, symbol: 'AnimMarche_1', mirrored: true },
+    { look: '{1|10}', change: { direction: 4 }, symbol: 'AnimStatique_0', mirrored: true },
+    { look: `{${MONSTER_BONES.slime}}`, change: { direction: 5 }, symbol: 'AnimStatique_5', mirrored: false },
+    { look: `{${MONSTER_BONES.slime}}`, change: { direction: 7 }, symbol: 'AnimStatique_5', mirrored: true },
+    { look: `{${MONSTER_BONES.slime}}`, change: { animation: 'AnimMarche' }, symbol: 'AnimMarche_1', mirrored: false },
+  ])('$look after $change plays $symbol', async ({ look, change, symbol, mirrored }) => {
+    const { engine } = await engineWithLooks();
     const actor = await engine.actorManager.addActor({ kind: 'monster', contextualId: -1, look, cellId: 300, direction: 1 });
-    const before = asked.length;
     if (change.direction !== undefined) actor.setDirection(change.direction, 'test');
     if (change.animation) actor.setAnimation(change.animation);
     await until(() => actor.drawable!.animManager!.assigned!.symbol === symbol);
     expect(actor.drawable!.animManager!.assigned!.mirrored).toBe(mirrored);
     expect(actor.drawable!.currentAnim).toBe(change.animation ?? 'AnimStatique');
-    expect(asked.slice(before).filter((path) => path.endsWith('.bin'))).toEqual(loads ? [loads] : []);
+    engine.destroy();
+  });
+
+  it.each([
+    { look: '{1|10}', kind: 'character', files: ['b/1/fight.bin', 'b/1/run.bin', 'b/1/walk.bin'] },
+    {
+      look: `{${MONSTER_BONES.slime}}`,
+      kind: 'monster',
+      files: ['AnimAttaque_1', 'AnimAttaque_5', 'AnimMarche_1', 'AnimMarche_5', 'AnimMort_1', 'AnimMort_5'].map((name) => `b/${MONSTER_BONES.slime}/${name}.bin`),
+    },
+  ])('loads ahead the walks, runs, stances (and a monster\'s attacks and death) of $look, each file once', async ({ look, kind, files }) => {
+    const { engine, asked } = await engineWithLooks();
+    const before = asked.length;
+    await engine.actorManager.addActor({ kind, contextualId: -3, look, cellId: 300, direction: 1 });
+    await until(() => !engine.preloads.running);
+    const groupFiles = (paths: string[]) => paths.filter((path) => path.startsWith('b/') && path.endsWith('.bin') && !path.includes('motion') && !path.includes('AnimStatique_'));
+    expect(groupFiles(asked.slice(before)).sort()).toEqual(files);
     engine.destroy();
   });
 
@@ -166,6 +184,19 @@ describe('the frame of a look as actor geometry', () => {
     west.engine.destroy();
   });
 
+  it('leaves out the parts the worn skin hides: the class 3 skin draws no cape', async () => {
+    const plain = await standing('{1|10}', 1);
+    const caped = plain.drawable.animManager!.prepareCurrentAnimationFrame();
+    const hidden = await standing('{1|30}', 1);
+    expect([...hidden.drawable.hiddenParts]).toContain('cape');
+    const drawn = hidden.drawable.animManager!.prepareCurrentAnimationFrame();
+    expect(caped.filter((p) => p.className === 'cape').length).toBe(1);
+    expect(drawn.filter((p) => p.className === 'cape')).toEqual([]);
+    expect(drawn.length).toBe(caped.length - 1);
+    plain.engine.destroy();
+    hidden.engine.destroy();
+  });
+
   it('keys equal frames of equal looks alike, and a new frame, facing or skin apart', async () => {
     const a = await standing('{1|10}', 1);
     const b = await standing('{1|10}', 1);
@@ -178,5 +209,92 @@ describe('the frame of a look as actor geometry', () => {
     b.drawable.animManager!.frame = 3;
     expect(entityFrameKey(b.drawable)).not.toBe(key);
     for (const run of [a, b, mirror, skin]) run.engine.destroy();
+  });
+});
+
+describe('fighters\' status looks in the frame pass', () => {
+  /** A Map3 facade over a scene that holds only what the actor sources read. */
+  function sourcesOf(engine: Engine) {
+    const scene = { entityFrameCache: new ActorGeometryCache(), entityTextureSizes: new Map(), destroy() {} } as unknown as Map3Scene;
+    const canvas = { addEventListener() {}, removeEventListener() {} } as unknown as HTMLCanvasElement;
+    const runtime = new Map3Runtime({ prepareMap3Grid() {}, commitMap3Grid() {}, _forEachEntity: (visit) => engine._forEachEntity(visit as never) }, canvas, { sceneFactory: () => scene });
+    return { runtime, sources: () => runtime.collectActorSources() as { actorId: number; y: number; geometry: { byTexture: { vertices: Float32Array }[] } }[] };
+  }
+
+  it('draws a spectral fighter faded, tinted, outlined and lifted while the look lasts, and plainly once it is taken out', async () => {
+    const { engine, frames } = await engineWithLooks();
+    const spectral = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    const plain = await engine.actorManager.addActor({ kind: 'character', contextualId: 2, look: '{1|10}', cellId: 330, direction: 1 });
+    const looks = new FighterStatusLooks(() => ({ fighters: new Map([[1, { states: [901] }], [2, { states: [] }]]) }));
+    looks.stateIds = { ...looks.stateIds, spectral: [901] };
+    engine.setFighterStatusLooks(looks);
+    const { runtime, sources } = sourcesOf(engine);
+    const before = sources();
+    for (let i = 0; i < 30; i++) frames.tick();
+    const look = spectral.drawable!.frameLook!;
+    expect(look.alpha).toBeLessThan(1);
+    expect(look.outlineRgb).toEqual(SPECTRAL_LOOK.outlineRgb);
+    expect(look.liftY).toBeGreaterThan(0);
+    expect(plain.drawable!.frameLook).toBeNull();
+    const [shown, other] = sources();
+    expect(shown!.y).toBeCloseTo(spectral.y - look.liftY);
+    // The outline adds rings of copies around the figure; the plain fighter keeps its drawing.
+    const vertexCount = (source: { geometry: { byTexture: { vertices: Float32Array }[] } }) => source.geometry.byTexture.reduce((n, s) => n + s.vertices.length, 0);
+    expect(vertexCount(shown!)).toBeGreaterThan(vertexCount(before[0]!));
+    expect(vertexCount(other!)).toBe(vertexCount(before[1]!));
+    // Frames keep being drawn while the look breathes.
+    const drawn = engine.framesDrawn;
+    for (let i = 0; i < 10; i++) frames.tick();
+    expect(engine.framesDrawn).toBeGreaterThan(drawn + 5);
+    engine.setFighterStatusLooks(null);
+    expect(spectral.drawable!.frameLook).toBeNull();
+    expect(vertexCount(sources()[0]!)).toBe(vertexCount(before[0]!));
+    // A fighter that leaves the scene is forgotten by the status looks.
+    engine.setFighterStatusLooks(looks);
+    frames.tick();
+    engine.actorManager.removeActor(1);
+    expect(looks.spectralStarts.has(1)).toBe(false);
+    runtime.destroy();
+    engine.destroy();
+  });
+});
+
+describe('decorations in the frame pass', () => {
+  it('puts a player aura over its actor, makes it follow, and takes it away with its actor or its rule', async () => {
+    const { engine, frames } = await engineWithLooks();
+    const wearer = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    await engine.actorManager.addActor({ kind: 'character', contextualId: 2, look: '{1|10}', cellId: 330, direction: 1 });
+    let aura: string | null = `{${MONSTER_BONES.beetle}}`;
+    engine.decorationRules = { ...NO_DECORATIONS, playerAuraLook: (actor) => (actor.actorId === 1 ? aura : null) };
+    const decorations = () => [...engine.sceneEntities].filter((entity) => !engine.actorManager.getAllActors().includes(entity));
+    frames.tick();
+    await until(() => decorations().length === 1 && decorations()[0]!.cellId === 300);
+    const [decoration] = decorations();
+    expect([decoration!.look.boneId, decoration!.x, decoration!.y, decoration!.zOrder]).toEqual([MONSTER_BONES.beetle, wearer.x, wearer.y, 1]);
+    // Drawn as one more source, over its actor on the actor's cell.
+    const drawn: AnimatedEntity[] = [];
+    engine._forEachEntity((entity) => drawn.push(entity));
+    expect(drawn.map((entity) => [entity.look.boneId, entity.cellId, entity.renderOrder]).sort()).toEqual([[1, 300, 0], [1, 330, 0], [MONSTER_BONES.beetle, 300, 1]].sort());
+    engine.actorManager.setActorDisposition(1, 310);
+    frames.tick();
+    expect([decoration!.cellId, decoration!.x, decoration!.y]).toEqual([310, wearer.x, wearer.y]);
+    // The rule no longer gives an aura: it goes, its leases with it.
+    aura = null;
+    frames.tick();
+    expect([decorations(), decoration!.drawable]).toEqual([[], null]);
+    aura = `{${MONSTER_BONES.beetle}}`;
+    frames.tick();
+    await until(() => decorations().length === 1);
+    engine.actorManager.removeActor(1);
+    frames.tick();
+    expect(decorations()).toEqual([]);
+    // Rules taken away take their decorations with them.
+    engine.decorationRules = { ...NO_DECORATIONS, playerAuraLook: (actor) => (actor.actorId === 2 ? aura : null) };
+    frames.tick();
+    await until(() => decorations().length === 1);
+    engine.decorationRules = null;
+    frames.tick();
+    expect(decorations()).toEqual([]);
+    engine.destroy();
   });
 });
