@@ -2,7 +2,7 @@
 // The bank window over the real game data service in process: both sides projected and named, a
 // drop asks its quantity and sends the move without touching either side, a refused send shows a
 // notice, the world's update is what moves the stacks, and a reopened bank keeps projecting.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { createGameDataService, createSourceTableLoaders } from '@plenk/services';
@@ -13,16 +13,15 @@ import { RequestLayer } from '../../src/hud/request-layer.js';
 
 const wool = (objectUID: number, quantity: number): ObjectItemRecord => ({ objectUID, objectGID: 200, quantity, position: 63, effects: [] });
 
+// One service for the file (its tables load once); each window gets a connection of its own.
+const service = createGameDataService(createSourceTableLoaders(memoryFetch(fixtureTables()).fetch));
+afterAll(() => service.dispose());
 let stop: () => void = () => undefined;
 let queries: string[] = [];
 function gameData() {
-  const service = createGameDataService(createSourceTableLoaders(memoryFetch(fixtureTables()).fetch));
   const connection = service.createConnection();
   let seq = 0;
-  stop = () => {
-    connection.release();
-    service.dispose();
-  };
+  stop = () => connection.release();
   return async (kind: string, fields: Record<string, unknown>) => {
     queries.push(kind);
     const reply = (await connection.handle({ kind, seq: ++seq, baseUrl: FIXTURE_BASE_URL, ...fields })) as { ok: boolean; value?: unknown; error?: string };
@@ -93,7 +92,8 @@ afterEach(() => {
   stop();
 });
 
-describe('the bank window', () => {
+// Each case loads the game data tables' items through the service before it draws.
+describe('the bank window', { timeout: 30_000 }, () => {
   it('opens beside the bag, sends a typed deposit and moves the stacks only with the update', async () => {
     const { services, sent } = mounted(async () => true);
     act(() => {
