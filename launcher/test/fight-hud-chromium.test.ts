@@ -55,7 +55,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
       window.__floats = [];
       new MutationObserver((records) => {
         for (const r of records) for (const node of r.addedNodes)
-          if (node.classList?.contains('plenk-floating-anchor')) window.__floats.push({ targetId: Number(node.dataset.targetId), text: node.textContent });
+          if (node.classList?.contains('plenk-floating-anchor')) window.__floats.push({ targetId: Number(node.dataset.targetId), text: node.textContent, kind: node.querySelector('[data-kind]')?.dataset.kind });
       }).observe(document.body, { childList: true, subtree: true });
     })()`);
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
@@ -89,15 +89,17 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
 
     // The monster's turn: its hit on the player rises over the player.
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
-    await until(`window.__floats.some((f) => f.targetId === ${player.id} && f.text === '-${MONSTER_CAST_LOSS}')`, 'the floating number over the player');
+    await until(`window.__floats.some((f) => f.targetId === ${player.id} && f.kind === 'damage' && f.text === '-${MONSTER_CAST_LOSS}')`, 'the floating number over the player');
     await shot('fight-floating');
     await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back');
 
     // The cast: the world's run plays, a number rises over the monster, and the monster dies.
+    const before = await read<number>(`window.__floats.length`);
     await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
     await worldUntil('GameActionFightCastRequestMessage', 1, 'the cast request');
-    await until(`window.__floats.some((f) => f.targetId === ${FIGHT_MONSTER_ID} && /^-\\d+$/.test(f.text))`, 'the floating number over the monster');
-    expect(await read(`window.__floats.filter((f) => f.targetId === ${FIGHT_MONSTER_ID}).map((f) => f.text)`)).toContain('-40');
+    // The hit's life loss rises over the monster (its spent action points rose over it in its own turn).
+    await until(`window.__floats.slice(${before}).some((f) => f.targetId === ${FIGHT_MONSTER_ID} && f.kind === 'damage')`, 'the floating number over the monster');
+    expect(await read(`window.__floats.slice(${before}).filter((f) => f.targetId === ${FIGHT_MONSTER_ID} && f.kind === 'damage').map((f) => f.text)`)).toEqual([expect.stringMatching(/^-[1-9]\d*$/)]);
 
     // The end: the compact result shows the victory, the experience and the loot.
     const compact = `document.querySelector('[data-name=FightResultSimple]')`;

@@ -5,6 +5,8 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import './styles/play.css';
 import '../hud/hud.css';
+import '../fight/hud/fight-display.css';
+import '../fight/result/fight-result.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { AssetLoader } from '../looks/asset-loader.js';

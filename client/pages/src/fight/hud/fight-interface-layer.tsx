@@ -10,7 +10,6 @@ import { FightResultWindow, type FightResultSettings } from '../result/fight-res
 import type { PreviewHostScene } from './damage-preview-layer.js';
 import { installFightFloatingTexts, type FloatingTextBus } from './fight-floating-texts.js';
 import { FloatingTextLayer, type FloatingScene } from './floating-text.js';
-import './fight-display.css';
 
 // The preview brings the rules engine along: it loads with the first fight, not with the HUD.
 const DamagePreviewLayer = lazy(() => import('./damage-preview-layer.js').then((m) => ({ default: m.DamagePreviewLayer })));

@@ -7,7 +7,6 @@ import { Button, GameWindow, Icon, KitWindow, OverlayLayer, TabGroup } from '../
 import { FightResultSummaryStore, fightResultSummaries } from './fight-result-store.js';
 import { headInitials, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary, type StatisticsColumn } from './fight-result-summary.js';
 import { resultText as t } from './fight-result-texts.js';
-import './fight-result.css';
 
 /** The settings as the window keeps the player's choice. */
 export interface FightResultSettings {
