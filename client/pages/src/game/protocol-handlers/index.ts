@@ -38,3 +38,4 @@ export * from './display-queue.js';
 export * from './fight-placement.js';
 export * from './fight-output.js';
 export * from './inventory.js';
+export * from './handler-texts.js';

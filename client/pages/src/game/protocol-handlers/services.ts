@@ -21,6 +21,7 @@ export interface ChatSystemLine {
 
 export { DisplayQueue } from './display-queue.js';
 import { DisplayQueue } from './display-queue.js';
+import { handlerText } from './handler-texts.js';
 
 export interface HandlerServices extends EconomyStores {
   readonly playerStore: PlayerStore;
@@ -93,7 +94,7 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
     fightStore: given.fightStore ?? new FightStore(),
     sendProtocolMessage: given.sendProtocolMessage ?? sendProtocolMessage,
     latencyStats: given.latencyStats ?? (() => getLatencyStats()),
-    translate: given.translate ?? ((key, ...args) => args.reduce<string>((text, arg, i) => text.replaceAll(`%${i + 1}`, String(arg)), key)),
+    translate: given.translate ?? handlerText,
     notifications: given.notifications ?? new DisplayQueue(),
     popups: given.popups ?? new DisplayQueue(),
     toasts: given.toasts ?? new DisplayQueue(),

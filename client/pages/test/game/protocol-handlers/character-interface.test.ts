@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeShortcut, encodeShortcut, EventNames, FRONT_DIRECTION } from '../../../src/index.js';
 import { surface } from './support.js';
+import { handlerText } from '../../../src/game/protocol-handlers/handler-texts.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
 let t: Surface | undefined;
@@ -52,7 +53,7 @@ describe('titles and alterations', () => {
     await t.world('OrnamentSelectedMessage', { ornamentId: 5 });
     expect(titles.getSnapshot()).toEqual({ titles: [1, 3], ornaments: [5], activeTitle: 0, activeOrnament: 5 });
     await t.world('TitleSelectErrorMessage', { reason: 1 });
-    expect(t.registration().services.notifications.drain()).toMatchObject([{ title: 'notification.tinsel.title', reason: 1 }]);
+    expect(t.registration().services.notifications.drain()).toMatchObject([{ title: handlerText('notification.tinsel.title'), reason: 1 }]);
     await t.world('CharacterSelectedSuccessMessage', { infos: { value: { $case: 'characterBaseInformations', characterBaseInformations: { id: 1n, name: 'A', level: 1 } } } });
     expect(titles.getSnapshot().titles).toEqual([]);
   });

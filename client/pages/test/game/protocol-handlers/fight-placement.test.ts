@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FightControlState, selectFightSpell, selectFightWeapon, type Fighter, type SelectionDeps } from '../../../src/index.js';
 import { surface } from './support.js';
+import { handlerText } from '../../../src/game/protocol-handlers/handler-texts.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
 let t: Surface | undefined;
@@ -149,7 +150,7 @@ describe('roster, stats refresh and inactivity', () => {
     t.registration().fight.turns.afk.onAfkConfirmed();
     expect(t.fightStore.getSnapshot().combatInactive).toBe(true);
     expect(t.registration().services.notifications.drain()).toMatchObject([{ kind: 'afk-disconnect-warning', type: 'WARNING', icon: 'triangleWarning' }]);
-    expect(lines).toEqual(['fight.inactivity_notification']);
+    expect(lines).toEqual([handlerText('fight.inactivity_notification')]);
     t.fightStore.patch({ isSpectator: true, combatInactive: false });
     t.registration().fight.turns.afk.onAfkConfirmed();
     expect(t.fightStore.getSnapshot().combatInactive).toBe(false);
