@@ -115,10 +115,11 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     // Idle: with environment effects off (nothing on the map moves by itself), once the walk is
     // drawn no frame is drawn while nothing changes.
     await page().evaluate(`window.__plenkDebug.scene.setEnvironmentEffectsEnabled(false)`);
-    // The last frames of the walk, of the change of effects and of the HUD's late layout (a resize
-    // draws once) settle first: no frame for a whole second, however busy the machine.
+    // The last frames of the walk, of the change of effects, of the HUD's late layout (a resize
+    // draws once) and of the looks' drawings loaded ahead settle first: no frame for two whole
+    // seconds, however busy the machine.
     let drawn = await read<number>(`window.__plenkDebug.engine.framesDrawn`);
-    for (let quiet = 0, tries = 0; quiet < 4 && tries < 40; tries++) {
+    for (let quiet = 0, tries = 0; quiet < 8 && tries < 120; tries++) {
       await pause(250);
       const now = await read<number>(`window.__plenkDebug.engine.framesDrawn`);
       quiet = now === drawn ? quiet + 1 : 0;
