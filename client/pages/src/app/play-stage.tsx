@@ -7,6 +7,11 @@ import './styles/play.css';
 import '../hud/hud.css';
 import '../fight/hud/fight-display.css';
 import '../fight/result/fight-result.css';
+// The fight interface's own sheets load with the stage, not with the modules: the launcher's
+// processes import the pages' index, where a style sheet import cannot load.
+import '../fight/hud/timeline.css';
+import '../fight/scene/fight-map-preview.css';
+import '../fight/scene/fight-entry-transition.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { AssetLoader } from '../looks/asset-loader.js';

@@ -6,7 +6,6 @@ import { useSyncExternalStore, type CSSProperties } from 'react';
 import { Icon, Tooltip } from '../../kit/index.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { WaveSummary } from './turn-controls.js';
-import './timeline.css';
 
 export interface TimelineOrientation {
   readonly flow: string;

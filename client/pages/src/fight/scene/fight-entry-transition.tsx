@@ -4,7 +4,6 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { coreAssetUrl } from '../../boot/asset-styles.js';
-import './fight-entry-transition.css';
 import { createFightLoadBar, isFightPresentationReady, type FightPresentationSnapshot, type LoadBarElement } from './fight-load-bar.js';
 
 export type FightTransitionState = 'idle' | 'loading' | 'leaving';

@@ -7,7 +7,6 @@ import { cellScreenCenter, CELL_HALF_HEIGHT, CELL_HALF_WIDTH, CELL_FLAG, labelCe
 import { GameWindow, Spinner } from '../../kit/index.js';
 import { loadMap3Document } from '../../game/map3/data/map-loading.js';
 import type { Map3Cell } from '../../game/map3/data/types.js';
-import './fight-map-preview.css';
 
 export const MISSING_START_CELL = 'Starting position references a missing fight map cell';
 export const NO_PREVIEW_CELLS = 'Fight map preview has no cell data';
