@@ -35,7 +35,7 @@ export const DEFAULT_WORKSHOP: WorkshopScript = Object.freeze({
   elementId: 1,
   skillInstanceUid: 1,
   skillId: 12,
-  recipes: [{ resultGID: 100, ingredients: [[200, 3]] }],
+  recipes: [{ resultGID: 100, ingredients: [[200, 3] as const] }],
 });
 
 /** One craft the character asked for, and what the world made of it. */
