@@ -47,6 +47,10 @@ describe('the workshop under npm start (offline, headless Chromium)', () => {
     await until(`document.querySelector('${window} [data-name=craftSlotEntry][data-gid="200"] [data-name=lbl_quantity]')?.textContent === '3'`, 'the grid filled with 3 wool', 20_000);
     expect(await read<string | null>(`document.querySelector('${window} [data-name=ctr_stock_${WOOL}]')?.dataset.quantity ?? null`)).toBe('7');
     expect(await read<string>(`document.querySelector('${window} [data-name=lbl_itemNameToCraft]')?.textContent ?? ''`)).toContain('Amulette');
+    writeFileSync('/tmp/plenk-craft-grid.png', await page().capture());
+    const frame = await read<{ top: number; left: number; right: number; bottom: number }>(`(() => { const r = document.querySelector('${window}').getBoundingClientRect(); return { top: r.top, left: r.left, right: r.right, bottom: r.bottom }; })()`);
+    const view = await read<{ w: number; h: number }>(`({ w: innerWidth, h: innerHeight })`);
+    expect(frame.top >= 0 && frame.left >= 0 && frame.right <= view.w && frame.bottom <= view.h).toBe(true);
 
     // The craft: SUCCESS with the amulet, the grid empty, 7 wool left in the bag.
     await click(`document.querySelector('${window} [data-name=btn_craft] button')`);

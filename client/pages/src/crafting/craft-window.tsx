@@ -38,6 +38,7 @@ export const craftWindowTexts = new UiTextCatalogue(
 );
 
 const DIALOG_EXCHANGE = 11;
+export const CRAFT_WINDOW_SIZE = Object.freeze({ width: 900, height: 560 });
 
 export interface CraftGridItem {
   readonly objectUID: number;
@@ -247,6 +248,8 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   const [quantityText, setQuantityText] = useState('1');
   const [notice, setNotice] = useState<string | null>(null);
   const [pending, setPending] = useState(false);
+  // A ready that waits until the exchange shows the count just asked for.
+  const [pendingReady, setPendingReady] = useState<{ readonly step: number; readonly count: number } | null>(null);
   const skillId = craft.skillId;
 
   useEffect(() => {
@@ -280,14 +283,26 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   }, [gidKey, props.query]);
 
   // A new step of the exchange ends the wait for it.
-  useEffect(() => setPending(false), [craft.step, craft.result, craft.localReady]);
+  useEffect(() => setPending(false), [craft.step, craft.result, craft.localReady, craft.count]);
+  useEffect(() => {
+    if (!pendingReady) return;
+    setPendingReady(null);
+    // The exchange moved on meanwhile: the ready is dropped, never sent for another grid.
+    if (skillId !== null && pendingReady.step === craft.step && pendingReady.count === craft.count) void props.send('ExchangeReadyMessage', { ready: true, step: craft.step }).catch((error: unknown) => console.error('[Plenk] craft ready failed', error));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [craft.count, craft.step, skillId]);
   useEffect(() => setQuantityText(String(craft.count)), [craft.count]);
 
   if (skillId === null) return null;
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
   const fallbackSummaries = new Map(craft.grid.map((item) => [item.objectGID, summaries.get(item.objectGID) ?? { name: `#${item.objectGID}`, iconId: 0 }]));
   const entries = craftSlotEntries(proposals, fallbackSummaries, new Map());
-  const maxCount = maxCraftCount(stock.map((s) => ({ ...s, source: s.source })), selected, proposals);
+  // One craft takes what the grid holds; the grid's stacks in the bag feed the repeats.
+  const perCraft = new Map<number, number>();
+  for (const item of craft.grid) perCraft.set(item.objectGID, (perCraft.get(item.objectGID) ?? 0) + item.quantity);
+  const held = new Map(stock.map((entry) => [entry.objectUID, entry.quantity]));
+  const requirement: CraftRecipe | null = perCraft.size > 0 ? { resultId: selected?.resultId ?? 1, ingredients: [...perCraft] } : null;
+  const maxCount = maxCraftCount(stock, requirement, proposals.map((proposal) => ({ ...proposal, quantity: held.get(proposal.objectUID) ?? proposal.quantity })));
   const sendAll = async (requests: readonly (readonly [string, Record<string, unknown>])[]) => {
     setPending(true);
     try {
@@ -307,12 +322,18 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
     const step = planCraftReady({ blocked: pending, localReady: craft.localReady, quantityText, maxCount, exchangeCount: craft.count, paymentApplies: false, hasDebt: false, paymentText: '', tellons: 0n, exchangePayment: 0n, maySetPayment: false });
     if (step.kind === 'reset-quantity') return setQuantityText(step.quantityText);
     if (step.kind === 'withdraw') return void sendAll([['ExchangeReadyMessage', { ready: false, step: craft.step }]]);
-    if (step.kind === 'request') return void sendAll([['ExchangeCraftCountRequestMessage', { count: step.count }]]);
+    if (step.kind === 'request') {
+      setPendingReady({ step: craft.step, count: step.count });
+      return void sendAll([['ExchangeCraftCountRequestMessage', { count: step.count }]]);
+    }
     if (step.kind === 'ready') void sendAll([['ExchangeReadyMessage', { ready: true, step: craft.step }]]);
   };
   const setCount = (count: number) => setQuantityText(String(Math.max(1, Math.min(Math.max(1, maxCount), count))));
   const sorted = [...recipes].sort((a, b) => compareRecipes('level-desc', recipeRow(a, 0), recipeRow(b, 0), { compareText: (x, y) => x.localeCompare(y), priceOf: () => null }));
   const result = craft.result;
+  // Kept inside the view, so that its header and close button stay reachable.
+  const view = typeof window === 'undefined' ? CRAFT_WINDOW_SIZE : { width: window.innerWidth, height: window.innerHeight };
+  const size = { width: Math.max(320, Math.min(CRAFT_WINDOW_SIZE.width, view.width - 32)), height: Math.max(240, Math.min(CRAFT_WINDOW_SIZE.height, view.height - 32)) };
   const resultText =
     result === null
       ? null
@@ -322,7 +343,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
           ? t('craft.window.failed')
           : t('craft.window.impossible');
   return (
-    <GameWindow id="CraftUI" title={t('craft.window.title')} width={900} height={560} headerStyle="primary" onClose={() => void props.send('LeaveDialogRequestMessage', {})}>
+    <GameWindow id="CraftUI" title={t('craft.window.title')} width={size.width} height={size.height} headerStyle="primary" onClose={() => void props.send('LeaveDialogRequestMessage', {})}>
       <div data-name="ctr_craft" className="plenk-craft" style={{ display: 'flex', gap: 12, height: '100%' }}>
         <div data-name="ctr_recipes" className="plenk-craft-recipes" role="list" aria-label={t('craft.window.recipes')} style={{ flex: '0 0 260px', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 6 }}>
           {sorted.map((recipe) => (
