@@ -8,7 +8,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { PlayerStore } from '../../src/stores/index.js';
-import { CraftWindow, CraftWindowStore, bagStock, bindCraftWindow, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/crafting/craft-window.js';
+import { CraftWindow, CraftWindowStore, bagStock, bindCraftWindow, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
 
 afterEach(() => cleanup());
 
