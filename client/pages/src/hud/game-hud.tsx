@@ -221,7 +221,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} />
         </div>
         <div style={{ pointerEvents: 'auto' }}>
-          <JobsWindowHost />
+          <JobsWindowHost query={props.gameData ?? null} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
