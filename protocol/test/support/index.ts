@@ -11,4 +11,5 @@ export * from './world-inventory.js';
 export * from './world-passant.js';
 export * from './world-guild.js';
 export * from './world-storage.js';
+export * from './world-craft.js';
 export * from './world-minigames.js';

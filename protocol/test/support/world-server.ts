@@ -18,6 +18,7 @@ import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from
 import { answerPassant, PASSANT, type PassantLog } from './world-passant.js';
 import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { WorldStorage, type BankScript, type PassantTradeScript } from './world-storage.js';
+import { WorldCraft, type WorkshopScript } from './world-craft.js';
 import { WorldFight, type FightScript } from './world-fight.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
 import { answerNpcs, npcActor, type NpcLog, type ScriptNpc } from './world-npc.js';
@@ -114,6 +115,8 @@ export interface GameScript {
   bank?: BankScript;
   /** Passant stands on the map and trades with the character (needs an inventory). */
   passantTrade?: PassantTradeScript;
+  /** The workshop behind an interactive element of one map (needs an inventory). */
+  workshop?: WorkshopScript;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -282,6 +285,7 @@ export class TestWorldServer {
   /** The inventory of each connection's selected character, when the script gives one. */
   private readonly inventories = new Map<Socket, WorldInventory>();
   private readonly storages = new Map<Socket, WorldStorage>();
+  private readonly workshops = new Map<Socket, WorldCraft>();
   /** Where the selected character of each connection stands on the script's maps. */
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
   /** Each connection's own characters: the script's, then those it created. */
@@ -493,6 +497,8 @@ export class TestWorldServer {
       const c = this.selected.get(s);
       if (c) this.send(s, ...guildSelectionMessages(c, characters));
     }
+    const crafted = this.workshops.get(s)?.answer(m, this.positions.get(s)?.mapId);
+    if (crafted) return this.send(s, ...crafted);
     const stored = this.storages.get(s)?.answer(m);
     if (stored) return this.send(s, ...stored);
     if (game.maps && this.onMaps(s, m, game.maps)) return;
@@ -514,6 +520,8 @@ export class TestWorldServer {
       if (game.inventory) this.inventories.set(s, new WorldInventory(game.inventory, c));
       const inventory = this.inventories.get(s);
       if (inventory && (game.bank || game.passantTrade)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade));
+      if (inventory && game.workshop) this.workshops.set(s, new WorldCraft(inventory, game.workshop));
+      else this.workshops.delete(s);
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -672,7 +680,7 @@ export class TestWorldServer {
         new (cls('InteractiveElement'))({
           elementId: element.elementId,
           elementTypeId: 1,
-          enabledSkills: [new (cls('InteractiveElementSkill'))({ skillId: element.skillId, skillInstanceUid: element.skillInstanceUid })],
+          enabledSkills: [new (cls('InteractiveElementSkill'))({ skillId: workshopSkill(this.script.game?.workshop, mapId, element) ?? element.skillId, skillInstanceUid: element.skillInstanceUid })],
           disabledSkills: [],
           onCurrentMap: true,
         }),
@@ -693,6 +701,13 @@ export class TestWorldServer {
     const inventory = this.inventories.get(this.worldSocket(index));
     if (!inventory) throw new Error(`no inventory on world connection ${index}`);
     return inventory;
+  }
+
+  /** The workshop of the character selected on an accepted world connection (the latest by default). */
+  workshop(index = -1): WorldCraft {
+    const workshop = this.workshops.get(this.worldSocket(index));
+    if (!workshop) throw new Error(`no workshop on world connection ${index}`);
+    return workshop;
   }
 
   /** The bank and Passant's trade of the character selected on an accepted world connection (the latest by default). */
@@ -906,3 +921,7 @@ export function scriptedFight(fighters: readonly [number, number], blows: readon
     }),
   ];
 }
+
+/** The workshop's skill on the element it stands behind, else none. */
+const workshopSkill = (workshop: WorkshopScript | undefined, mapId: number, element: { elementId: number; skillInstanceUid: number }): number | undefined =>
+  workshop && workshop.mapId === mapId && workshop.elementId === element.elementId && workshop.skillInstanceUid === element.skillInstanceUid ? workshop.skillId : undefined;

@@ -13,3 +13,4 @@ export * from './craft-grid.js';
 export * from './drop-targets.js';
 export * from './effect-diff.js';
 export * from './set-piece-tile.js';
+export * from './craft-window.js';

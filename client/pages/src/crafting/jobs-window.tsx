@@ -196,8 +196,18 @@ export function JobList(props: { rows: readonly JobRow[]; onDefineSettings?: (jo
 
 const compareNames = (a: string, b: string) => a.localeCompare(b, localeRuntime.getLanguage(), { sensitivity: 'base' });
 
-/** The jobs window opened from the banner, fed by the character's jobs and the job names given. */
-export function JobsWindowHost(props: { store?: PlayerJobsStore; jobData?: ReadonlyMap<number, { name?: string; iconId?: number }>; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void }) {
+type JobData = ReadonlyMap<number, { name?: string; iconId?: number }>;
+
+/** The job names and icons of the game data, for the given job ids; rows it does not know are left out. */
+export async function loadJobData(query: (kind: string, fields: Record<string, unknown>) => Promise<unknown>, ids: readonly number[]): Promise<JobData> {
+  if (ids.length === 0) return new Map();
+  const rows = await query('jobData', { ids: [...ids] });
+  if (!Array.isArray(rows)) return new Map();
+  return new Map(rows.flatMap((row: { id?: unknown; name?: unknown; iconId?: unknown }) => (Number.isSafeInteger(row.id) && typeof row.name === 'string' ? [[row.id as number, { name: row.name, iconId: Number.isSafeInteger(row.iconId) ? (row.iconId as number) : undefined }] as const] : [])));
+}
+
+/** The jobs window opened from the banner, fed by the character's jobs and the job names given or queried. */
+export function JobsWindowHost(props: { store?: PlayerJobsStore; jobData?: JobData; query?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void }) {
   const store = props.store ?? playerJobs;
   const t = useCraftingTexts();
   const [open, setOpen] = useState(false);
@@ -205,7 +215,18 @@ export function JobsWindowHost(props: { store?: PlayerJobsStore; jobData?: Reado
     if (payload.item === 'jobs') setOpen((was) => !was);
   }), []);
   const jobs = useSyncExternalStore(store.subscribe, () => store.getSnapshot().jobs, () => store.getSnapshot().jobs);
+  const [queried, setQueried] = useState<JobData>(new Map());
+  const idsKey = [...jobs.keys()].sort((a, b) => a - b).join(',');
+  useEffect(() => {
+    if (!open || !props.query || props.jobData || idsKey === '') return;
+    let current = true;
+    loadJobData(props.query, idsKey.split(',').map(Number)).then(
+      (data) => current && setQueried(data),
+      (error: unknown) => console.error('[Plenk] job names failed', error),
+    );
+    return () => void (current = false);
+  }, [open, props.query, props.jobData, idsKey]);
   if (!open) return null;
-  const { rows } = jobRows(jobs.values(), props.jobData ?? new Map(), { fallbackName: (jobId) => t('scene.jobs.unknown_job', jobId), compareNames });
+  const { rows } = jobRows(jobs.values(), props.jobData ?? queried, { fallbackName: (jobId) => t('scene.jobs.unknown_job', jobId), compareNames });
   return <JobsWindow leftPanel={<JobList rows={rows} onDefineSettings={props.onDefineSettings} />} rightPanel={<div className="plenk-jobs-recipe-list" aria-label={t('scene.jobs.recipes')} />} onClose={() => setOpen(false)} />;
 }

@@ -3,6 +3,7 @@
 // the error boundary that swaps a failed HUD for the crash screen.
 
 import { JobsWindowHost } from '../crafting/jobs-window.js';
+import { CraftWindowHost } from '../crafting/craft-window.js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
@@ -220,7 +221,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} />
         </div>
         <div style={{ pointerEvents: 'auto' }}>
-          <JobsWindowHost />
+          <JobsWindowHost query={props.gameData ?? null} />
+          <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />

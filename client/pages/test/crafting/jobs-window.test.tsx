@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { JobsWindowHost, PlayerJobsStore } from '../../src/crafting/index.js';
+import { JobsWindowHost, PlayerJobsStore, loadJobData } from '../../src/crafting/index.js';
 import { activateBannerItem } from '../../src/hud/index.js';
 
 afterEach(() => cleanup());
@@ -34,5 +34,32 @@ describe('JobsWindowHost', () => {
     ]);
     act(() => activateBannerItem('jobs'));
     expect(doc.querySelector('[data-name="JobUI"]')).toBeNull();
+  });
+
+  it('names the jobs from the game data once opened, asking only for the jobs the character has', async () => {
+    const store = new PlayerJobsStore();
+    store.applyExperiences([job(16, 10, 40), job(24, 12, 5)], true);
+    const asked: unknown[] = [];
+    const query = async (kind: string, fields: Record<string, unknown>) => {
+      asked.push([kind, fields]);
+      return [{ id: 16, name: 'Bijoutier', iconId: 16 }];
+    };
+    const view = render(h(JobsWindowHost, { store, query }));
+    expect(asked).toEqual([]);
+    await act(async () => activateBannerItem('jobs'));
+    const doc = view.container.ownerDocument;
+    expect([...doc.querySelectorAll('[data-name="lbl_jobName"]')].map((n) => n.textContent)).toEqual(['Métier 24', 'Bijoutier']);
+    expect(asked).toEqual([['jobData', { ids: [16, 24] }]]);
+    act(() => activateBannerItem('jobs'));
+  });
+});
+
+describe('loadJobData', () => {
+  it.each<[string, unknown, [number, { name?: string; iconId?: number }][]]>([
+    ['keeps the named rows', [{ id: 16, name: 'Bijoutier', iconId: 16 }], [[16, { name: 'Bijoutier', iconId: 16 }]]],
+    ['leaves out rows without an id or a name', [{ id: 16 }, { name: 'Sans id' }, { id: 2.5, name: 'x' }], []],
+    ['reads a non-list answer as no names', null, []],
+  ])('%s', async (_name, answer, expected) => {
+    expect([...(await loadJobData(async () => answer, [16]))]).toEqual(expected);
   });
 });

@@ -1,0 +1,427 @@
+// The craft window of a workshop: open while the character is in a craft exchange alone. The
+// exchange state follows the server's messages only (the grid changes with its answers, never with
+// a click); beside the grid stand the workshop's recipes and the bag less what the grid reserves.
+// Choosing a recipe fills the grid from the bag; the craft button runs the ready flow.
+
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { GameWindow } from '../kit/index.js';
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
+import { useTexts } from '../screens/index.js';
+import { RuntimeStore } from '../stores/runtime-store.js';
+import type { PlayerStore } from '../stores/index.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
+import { StorageSource, storageItemKey } from '../inventory/storage-keys.js';
+import { isItemMagicSkill } from './craft-session-store.js';
+import { CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
+import { CraftControls, CraftItemToCraft, CraftSlotGrid, craftSlotEntries, planCraftReady } from './craft-grid.js';
+import { CraftResultCode } from './craft-packets.js';
+import { compareRecipes, type RecipeFilterRow } from './job-progress.js';
+
+export const craftWindowTexts = new UiTextCatalogue(
+  textRows([
+    ['craft.window.title', 'Atelier', 'Workshop'],
+    ['craft.window.recipes', 'Recettes', 'Recipes'],
+    ['craft.window.stock', 'Inventaire', 'Inventory'],
+    ['craft.window.prompt', 'Choisissez une recette', 'Choose a recipe'],
+    ['craft.window.craft', 'Fabriquer', 'Craft'],
+    ['craft.window.cancel', 'Annuler', 'Cancel'],
+    ['craft.window.level', 'Niv. {0}', 'Lvl {0}'],
+    ['craft.window.success', 'Vous avez fabriqué : {0} x{1}', 'You crafted: {0} x{1}'],
+    ['craft.window.failed', 'La fabrication a échoué.', 'The craft failed.'],
+    ['craft.window.impossible', 'Fabrication impossible.', 'This craft is impossible.'],
+    ['craft.window.missing', 'Il vous manque des ingrédients.', 'You lack ingredients.'],
+    ['craft.slot.remove_one', 'Retirer 1', 'Remove 1'],
+    ['craft.slot.remove_all', 'Tout retirer', 'Remove all'],
+  ]),
+  localeRuntime,
+);
+
+const DIALOG_EXCHANGE = 11;
+export const CRAFT_WINDOW_SIZE = Object.freeze({ width: 900, height: 560 });
+
+export interface CraftGridItem {
+  readonly objectUID: number;
+  readonly objectGID: number;
+  readonly quantity: number;
+}
+
+export interface CraftOutcome {
+  readonly code: number;
+  readonly objectGID: number | null;
+  readonly quantity: number;
+}
+
+export interface CraftWindowState {
+  /** The workshop's skill while a solo craft exchange is open, else null. */
+  readonly skillId: number | null;
+  /** Counts the exchange's changes; the ready mark names the step it agrees to. */
+  readonly step: number;
+  readonly grid: readonly CraftGridItem[];
+  readonly count: number;
+  readonly localReady: boolean;
+  readonly result: CraftOutcome | null;
+}
+
+const CLOSED: CraftWindowState = { skillId: null, step: 0, grid: [], count: 1, localReady: false, result: null };
+
+const whole = (value: unknown): number | null => {
+  const n = typeof value === 'bigint' ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
+};
+
+const gridItemOf = (object: unknown): CraftGridItem | null => {
+  const record = (object ?? {}) as Record<string, unknown>;
+  const objectUID = whole(record.objectUID);
+  const objectGID = whole(record.objectGID);
+  const quantity = whole(record.quantity);
+  return objectUID !== null && objectGID !== null && quantity !== null && objectGID > 0 && quantity > 0 ? { objectUID, objectGID, quantity } : null;
+};
+
+/** The solo craft exchange as the server tells it: opened, its grid, its count, its result, left. */
+export class CraftWindowStore extends RuntimeStore<CraftWindowState> {
+  constructor() {
+    super(CLOSED);
+  }
+
+  get open(): boolean {
+    return this.state.skillId !== null;
+  }
+
+  start(skillId: number): void {
+    this.replaceState({ ...CLOSED, skillId });
+  }
+
+  putItem(item: CraftGridItem): void {
+    if (!this.open) return;
+    const grid = this.state.grid.some((entry) => entry.objectUID === item.objectUID) ? this.state.grid.map((entry) => (entry.objectUID === item.objectUID ? item : entry)) : [...this.state.grid, item];
+    this.patch({ grid, step: this.state.step + 1, localReady: false });
+  }
+
+  removeItem(objectUID: number): void {
+    if (!this.open) return;
+    this.patch({ grid: this.state.grid.filter((entry) => entry.objectUID !== objectUID), step: this.state.step + 1, localReady: false });
+  }
+
+  setCount(count: number): void {
+    if (this.open && count >= 1) this.patch({ count });
+  }
+
+  setReady(localReady: boolean): void {
+    if (this.open) this.patch({ localReady });
+  }
+
+  recordResult(result: CraftOutcome): void {
+    if (this.open) this.patch({ result, localReady: false });
+  }
+
+  close(): void {
+    this.replaceState(CLOSED);
+  }
+
+  reset(): void {
+    this.close();
+  }
+}
+
+type Bus = { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
+
+/** Follows a surface's craft exchange messages into the store until the returned function runs. */
+export function bindCraftWindow(bus: Bus, store: CraftWindowStore, ownId: () => number): () => void {
+  const local = (message: Record<string, unknown>) => message.remote !== true;
+  const result = (message: Record<string, unknown>, objectGID: number | null, quantity: number) => {
+    const code = whole(message.craftResult);
+    if (code !== null) store.recordResult({ code, objectGID, quantity });
+  };
+  const offs = [
+    bus.on('ExchangeStartOkCraftWithInformationMessage', (message) => {
+      const skillId = whole(message.skillId);
+      // Item magic has its own window.
+      if (skillId !== null && skillId > 0 && !isItemMagicSkill(skillId)) store.start(skillId);
+    }),
+    bus.on('ExchangeObjectAddedMessage', (message) => {
+      const item = gridItemOf(message.object);
+      if (local(message) && item) store.putItem(item);
+    }),
+    bus.on('ExchangeObjectModifiedMessage', (message) => {
+      const item = gridItemOf(message.object);
+      if (local(message) && item) store.putItem(item);
+    }),
+    bus.on('ExchangeObjectRemovedMessage', (message) => {
+      const objectUID = whole(message.objectUID);
+      if (local(message) && objectUID !== null) store.removeItem(objectUID);
+    }),
+    bus.on('ExchangeCraftCountModifiedMessage', (message) => store.setCount(whole(message.count) ?? 0)),
+    bus.on('ExchangeIsReadyMessage', (message) => {
+      if (whole(message.id) === ownId()) store.setReady(message.ready === true);
+    }),
+    bus.on('ExchangeCraftResultMessage', (message) => result(message, null, 0)),
+    bus.on('ExchangeCraftResultWithObjectIdMessage', (message) => result(message, whole(message.objectGenericId), 1)),
+    bus.on('ExchangeCraftResultWithObjectDescMessage', (message) => {
+      const info = (message.objectInfo ?? {}) as Record<string, unknown>;
+      result(message, whole(info.objectGID), whole(info.quantity) ?? 1);
+    }),
+    bus.on('ExchangeLeaveMessage', (message) => {
+      if (whole(message.dialogType) === DIALOG_EXCHANGE) store.close();
+    }),
+    bus.on('GameContextDestroyMessage', () => store.close()),
+  ];
+  return () => offs.splice(0).forEach((off) => off());
+}
+
+/** A recipe of the workshop as the game data index gives it. */
+export interface WorkshopRecipe extends CraftRecipe {
+  readonly recipeId: number;
+  readonly name: string;
+  readonly level: number;
+  readonly resultTypeId: number;
+  readonly resultWeight: number;
+  readonly jobId: number;
+}
+
+export const readWorkshopRecipes = (answer: unknown): WorkshopRecipe[] => {
+  const entries = (answer as { entries?: unknown } | null)?.entries;
+  if (!Array.isArray(entries)) return [];
+  return entries.flatMap((raw): WorkshopRecipe[] => {
+    const entry = raw as Record<string, unknown>;
+    const ingredients = Array.isArray(entry.ingredients) ? (entry.ingredients as unknown[]).filter((pair): pair is [number, number] => Array.isArray(pair) && pair.length === 2 && pair.every((n) => Number.isSafeInteger(n) && (n as number) > 0)) : [];
+    const recipeId = whole(entry.recipeId);
+    const resultId = whole(entry.resultId);
+    if (recipeId === null || resultId === null || resultId < 1 || typeof entry.name !== 'string') return [];
+    return [{ recipeId, resultId, name: entry.name, level: Number(entry.level ?? 0), resultTypeId: Number(entry.resultTypeId ?? 0), resultWeight: Number(entry.resultWeight ?? 0), jobId: Number(entry.jobId ?? 0), ingredients }];
+  });
+};
+
+/** The bag's loose stacks as stock lines of the craft. */
+export const bagStock = (inventory: ReadonlyMap<number, ObjectItemRecord> | undefined): CraftStockEntry[] =>
+  [...(inventory?.values() ?? [])]
+    .filter((item) => item.position === LOOSE_SLOT && item.quantity > 0)
+    .map((item) => ({ key: storageItemKey(StorageSource.INVENTORY, item.objectUID), source: StorageSource.INVENTORY, objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity, parts: null }));
+
+/** The requests a recipe choice makes: the server fills a covered grid, else the covered ingredients move. */
+export function recipeChoiceRequests(recipe: CraftRecipe, stock: readonly CraftStockEntry[], grid: readonly CraftGridItem[]): { readonly requests: readonly [string, Record<string, unknown>][]; readonly missing: boolean } {
+  // The grid is emptied first: the recipe's ingredients replace whatever was there.
+  const clear = grid.map((item): [string, Record<string, unknown>] => ['ExchangeObjectMoveMessage', { objectUID: item.objectUID, quantity: -item.quantity }]);
+  const plan = planRecipeFill(recipe, craftFillStockOf(stock), []);
+  if (plan.kind === 'set-recipe') return { requests: [...clear, ['ExchangeSetCraftRecipeMessage', { objectGID: plan.resultId }]], missing: false };
+  const uidOf = new Map(stock.map((entry) => [entry.key, entry.objectUID]));
+  return { requests: [...clear, ...plan.moves.map((move): [string, Record<string, unknown>] => ['ExchangeObjectMoveMessage', { objectUID: uidOf.get(move.itemKey)!, quantity: move.quantity }])], missing: true };
+}
+
+type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+type Summary = { readonly name: string; readonly iconId: number };
+
+const recipeRow = (recipe: WorkshopRecipe, possibleQuantity: number): RecipeFilterRow => ({
+  recipeId: recipe.recipeId,
+  resultId: recipe.resultId,
+  name: recipe.name,
+  resultTypeId: recipe.resultTypeId,
+  jobId: recipe.jobId,
+  level: recipe.level,
+  resultWeight: recipe.resultWeight,
+  jobLevel: null,
+  xp: null,
+  possibleQuantity,
+  ingredientCount: recipe.ingredients.length,
+  foundIngredientCount: 0,
+  relicState: null,
+  resultVisible: true,
+  craftVisibleRespected: true,
+  craftConditionalRespected: true,
+  craftFeasibleRespected: true,
+});
+
+export interface CraftWindowProps {
+  readonly store: CraftWindowStore;
+  readonly player: PlayerStore;
+  readonly query: GameDataQuery | null;
+  readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+}
+
+export function CraftWindow(props: CraftWindowProps): ReactNode {
+  const t = useTexts(craftWindowTexts);
+  const craft = useSyncExternalStore(props.store.subscribe, props.store.getSnapshot, props.store.getSnapshot);
+  const player = useSyncExternalStore(props.player.onChange, props.player.getSnapshot, props.player.getSnapshot);
+  const [recipes, setRecipes] = useState<readonly WorkshopRecipe[]>([]);
+  const [summaries, setSummaries] = useState<ReadonlyMap<number, Summary>>(new Map());
+  const [selected, setSelected] = useState<WorkshopRecipe | null>(null);
+  const [quantityText, setQuantityText] = useState('1');
+  const [notice, setNotice] = useState<string | null>(null);
+  const [pending, setPending] = useState(false);
+  // A ready that waits until the exchange shows the count just asked for.
+  const [pendingReady, setPendingReady] = useState<{ readonly step: number; readonly count: number } | null>(null);
+  const skillId = craft.skillId;
+
+  useEffect(() => {
+    setSelected(null);
+    setRecipes([]);
+    if (skillId === null || !props.query) return;
+    let current = true;
+    props.query('craftRecipeIndex', { input: { skillId } }).then(
+      (answer) => current && setRecipes(readWorkshopRecipes(answer)),
+      (error: unknown) => console.error('[Plenk] workshop recipes failed', error),
+    );
+    return () => void (current = false);
+  }, [skillId, props.query]);
+
+  const stock = useMemo(() => bagStock(player.inventory as ReadonlyMap<number, ObjectItemRecord> | undefined), [player.inventory]);
+  const proposals = useMemo(() => craft.grid.map((item) => ({ source: StorageSource.INVENTORY, objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity, itemKey: storageItemKey(StorageSource.INVENTORY, item.objectUID) })), [craft.grid]);
+  const masked = useMemo(() => maskCraftInventory({ inventory: stock, localProposals: proposals, proposalQuantityMultiplier: Math.max(1, craft.count), reservationMode: CraftReservationMode.PHYSICAL }), [stock, proposals, craft.count]);
+
+  const gids = useMemo(() => [...new Set([...stock.map((s) => s.objectGID), ...craft.grid.map((g) => g.objectGID), ...recipes.flatMap((r) => [r.resultId, ...r.ingredients.map(([gid]) => gid)]), ...(craft.result?.objectGID ? [craft.result.objectGID] : [])])].sort((a, b) => a - b), [stock, craft.grid, recipes, craft.result]);
+  const gidKey = gids.join(',');
+  useEffect(() => {
+    if (!props.query || gids.length === 0) return;
+    let current = true;
+    props.query('itemSummaries', { ids: gids }).then(
+      (rows) => current && setSummaries(new Map((rows as { id: number; name: string; iconId: number }[]).map((row) => [row.id, { name: row.name, iconId: row.iconId }]))),
+      (error: unknown) => console.error('[Plenk] craft item summaries failed', error),
+    );
+    return () => void (current = false);
+    // The ids' text stands for the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [gidKey, props.query]);
+
+  // A new step of the exchange ends the wait for it.
+  useEffect(() => setPending(false), [craft.step, craft.result, craft.localReady, craft.count]);
+  useEffect(() => {
+    if (!pendingReady) return;
+    setPendingReady(null);
+    // The exchange moved on meanwhile: the ready is dropped, never sent for another grid.
+    if (skillId !== null && pendingReady.step === craft.step && pendingReady.count === craft.count) void props.send('ExchangeReadyMessage', { ready: true, step: craft.step }).catch((error: unknown) => console.error('[Plenk] craft ready failed', error));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [craft.count, craft.step, skillId]);
+  useEffect(() => setQuantityText(String(craft.count)), [craft.count]);
+
+  if (skillId === null) return null;
+  const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
+  const fallbackSummaries = new Map(craft.grid.map((item) => [item.objectGID, summaries.get(item.objectGID) ?? { name: `#${item.objectGID}`, iconId: 0 }]));
+  const entries = craftSlotEntries(proposals, fallbackSummaries, new Map());
+  // One craft takes what the grid holds; the grid's stacks in the bag feed the repeats.
+  const perCraft = new Map<number, number>();
+  for (const item of craft.grid) perCraft.set(item.objectGID, (perCraft.get(item.objectGID) ?? 0) + item.quantity);
+  const held = new Map(stock.map((entry) => [entry.objectUID, entry.quantity]));
+  const requirement: CraftRecipe | null = perCraft.size > 0 ? { resultId: selected?.resultId ?? 1, ingredients: [...perCraft] } : null;
+  const maxCount = maxCraftCount(stock, requirement, proposals.map((proposal) => ({ ...proposal, quantity: held.get(proposal.objectUID) ?? proposal.quantity })));
+  const sendAll = async (requests: readonly (readonly [string, Record<string, unknown>])[]) => {
+    setPending(true);
+    try {
+      for (const [name, payload] of requests) await props.send(name, payload);
+    } catch (error) {
+      setPending(false);
+      console.error('[Plenk] craft request failed', error);
+    }
+  };
+  const choose = (recipe: WorkshopRecipe) => {
+    setSelected(recipe);
+    const { requests, missing } = recipeChoiceRequests(recipe, stock, craft.grid);
+    setNotice(missing ? t('craft.window.missing') : null);
+    void sendAll(requests);
+  };
+  const onCraft = () => {
+    const step = planCraftReady({ blocked: pending, localReady: craft.localReady, quantityText, maxCount, exchangeCount: craft.count, paymentApplies: false, hasDebt: false, paymentText: '', tellons: 0n, exchangePayment: 0n, maySetPayment: false });
+    if (step.kind === 'reset-quantity') return setQuantityText(step.quantityText);
+    if (step.kind === 'withdraw') return void sendAll([['ExchangeReadyMessage', { ready: false, step: craft.step }]]);
+    if (step.kind === 'request') {
+      setPendingReady({ step: craft.step, count: step.count });
+      return void sendAll([['ExchangeCraftCountRequestMessage', { count: step.count }]]);
+    }
+    if (step.kind === 'ready') void sendAll([['ExchangeReadyMessage', { ready: true, step: craft.step }]]);
+  };
+  const setCount = (count: number) => setQuantityText(String(Math.max(1, Math.min(Math.max(1, maxCount), count))));
+  const sorted = [...recipes].sort((a, b) => compareRecipes('level-desc', recipeRow(a, 0), recipeRow(b, 0), { compareText: (x, y) => x.localeCompare(y), priceOf: () => null }));
+  const result = craft.result;
+  // Kept inside the view, so that its header and close button stay reachable.
+  const view = typeof window === 'undefined' ? CRAFT_WINDOW_SIZE : { width: window.innerWidth, height: window.innerHeight };
+  const size = { width: Math.max(320, Math.min(CRAFT_WINDOW_SIZE.width, view.width - 32)), height: Math.max(240, Math.min(CRAFT_WINDOW_SIZE.height, view.height - 32)) };
+  const resultText =
+    result === null
+      ? null
+      : result.code === CraftResultCode.SUCCESS && result.objectGID !== null
+        ? t('craft.window.success', nameOf(result.objectGID), result.quantity)
+        : result.code === CraftResultCode.FAILED
+          ? t('craft.window.failed')
+          : t('craft.window.impossible');
+  return (
+    <GameWindow id="CraftUI" title={t('craft.window.title')} width={size.width} height={size.height} headerStyle="primary" onClose={() => void props.send('LeaveDialogRequestMessage', {})}>
+      <div data-name="ctr_craft" className="plenk-craft" style={{ display: 'flex', gap: 12, height: '100%' }}>
+        <div data-name="ctr_recipes" className="plenk-craft-recipes" role="list" aria-label={t('craft.window.recipes')} style={{ flex: '0 0 260px', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 6 }}>
+          {sorted.map((recipe) => (
+            <div
+              key={recipe.recipeId}
+              role="listitem"
+              data-name="jobRecipeItem"
+              data-recipe-id={recipe.recipeId}
+              className={selected?.recipeId === recipe.recipeId ? 'is-selected' : undefined}
+              onClick={() => choose(recipe)}
+              style={{ cursor: 'pointer', padding: 6, borderRadius: 6, outline: selected?.recipeId === recipe.recipeId ? '2px solid #e0b050' : '1px solid rgba(255,255,255,0.15)' }}
+            >
+              <div data-name="lbl_name">{recipe.name}</div>
+              <div data-name="lbl_lvl" style={{ opacity: 0.75, fontSize: 12 }}>{t('craft.window.level', recipe.level)}</div>
+              <div data-name="ctr_slots" style={{ fontSize: 12, opacity: 0.85 }}>
+                {recipe.ingredients.map(([gid, quantity]) => `${quantity} × ${nameOf(gid)}`).join(', ')}
+              </div>
+            </div>
+          ))}
+        </div>
+        <div className="plenk-craft-centre" style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
+          <CraftItemToCraft hasSelectedItem={selected !== null} itemPromptLabel={t('craft.window.prompt')} selectedItemName={selected ? nameOf(selected.resultId) : undefined} selectedItemVisual={selected ? <span className="plenk-craft-result-icon">⚒</span> : undefined} />
+          <CraftSlotGrid mode="editable" entries={entries} sessionKey={`craft:${skillId}`} onRemove={(item, quantity) => void sendAll([['ExchangeObjectMoveMessage', { objectUID: item.objectUID, quantity: -quantity }]])} />
+          <CraftControls
+            quantityText={quantityText}
+            quantityControlsDisabled={pending || craft.localReady}
+            onMinimum={() => setCount(1)}
+            onDecrease={() => setCount(Number(quantityText || 1) - 1)}
+            onQuantityChange={setQuantityText}
+            onQuantitySubmit={onCraft}
+            onIncrease={() => setCount(Number(quantityText || 0) + 1)}
+            onMaximum={() => setCount(maxCount)}
+            craftButtonLabel={craft.localReady ? t('craft.window.cancel') : t('craft.window.craft')}
+            craftDisabled={pending || craft.grid.length === 0}
+            onCraft={onCraft}
+          />
+          {notice ? <div data-name="lbl_notice" className="plenk-craft-notice">{notice}</div> : null}
+          {resultText ? (
+            <div data-name="lbl_craftResult" className={result?.code === CraftResultCode.SUCCESS ? 'plenk-craft-outcome is-success' : 'plenk-craft-outcome'}>
+              {resultText}
+            </div>
+          ) : null}
+        </div>
+        <div data-name="ctr_stock" className="plenk-craft-stock" role="list" aria-label={t('craft.window.stock')} style={{ flex: '0 0 220px', overflowY: 'auto' }}>
+          <div style={{ fontWeight: 600, marginBottom: 6 }}>{t('craft.window.stock')}</div>
+          {masked.map((entry) => (
+            <div key={entry.key} role="listitem" data-name={`ctr_stock_${entry.objectUID}`} data-quantity={entry.quantity} style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+              <span>{nameOf(entry.objectGID)}</span>
+              <span>x{entry.quantity}</span>
+            </div>
+          ))}
+        </div>
+      </div>
+    </GameWindow>
+  );
+}
+
+const stores = new WeakMap<object, CraftWindowStore>();
+/** The craft window store of a surface's bus (one per bus). */
+export const craftWindowStoreOf = (bus: object): CraftWindowStore => {
+  let store = stores.get(bus);
+  if (!store) stores.set(bus, (store = new CraftWindowStore()));
+  return store;
+};
+
+/** The craft window of a surface, mounted once in the HUD. */
+export function CraftWindowHost(props: { scene: { messageBus: Bus } | null; player: PlayerStore; query: GameDataQuery | null; send: CraftWindowProps['send'] }): ReactNode {
+  const bus = props.scene?.messageBus ?? null;
+  const store = useMemo(() => (bus ? craftWindowStoreOf(bus) : null), [bus]);
+  useEffect(() => {
+    if (!bus || !store) return;
+    const off = bindCraftWindow(bus, store, () => Number(props.player.getSnapshot().selectedCharacterId ?? 0));
+    return () => {
+      off();
+      store.close();
+    };
+  }, [bus, store, props.player]);
+  if (!store) return null;
+  return <CraftWindow store={store} player={props.player} query={props.query} send={props.send} />;
+}
+

@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+// The craft window over the server's craft messages: the store follows only a solo workshop
+// exchange and the local side of its grid; a recipe choice asks the server to fill a covered grid
+// and moves what the bag has otherwise; the craft button sends ready at once for the exchange's
+// count, asks for a changed count first, withdraws a ready, and resets a count it cannot read.
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { createElement as h } from 'react';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { PlayerStore } from '../../src/stores/index.js';
+import { CraftWindow, CraftWindowStore, bagStock, bindCraftWindow, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
+
+afterEach(() => cleanup());
+
+const OWN = 7;
+const wool = (objectUID: number, quantity: number) => ({ objectUID, objectGID: 200, quantity, position: 63, effects: [] });
+const object = (objectUID: number, objectGID: number, quantity: number) => ({ objectUID, objectGID, quantity, effects: [] });
+
+function followed(messages: readonly [string, Record<string, unknown>][]): CraftWindowState {
+  const bus = new MessageBus();
+  const store = new CraftWindowStore();
+  const off = bindCraftWindow(bus, store, () => OWN);
+  for (const [name, record] of messages) bus.emit(name, record);
+  off();
+  return store.getSnapshot();
+}
+
+describe('the craft window store', () => {
+  const start = ['ExchangeStartOkCraftWithInformationMessage', { skillId: 12 }] as [string, Record<string, unknown>];
+  it.each<[string, [string, Record<string, unknown>][], Partial<CraftWindowState>]>([
+    ['an item magic workshop opens no craft window', [['ExchangeStartOkCraftWithInformationMessage', { skillId: 163 }]], { skillId: null }],
+    ['items put in before the exchange are not kept', [['ExchangeObjectAddedMessage', { remote: false, object: object(3, 200, 3) }], start], { skillId: 12, grid: [] }],
+    ['the local side of the grid follows adds, changes and removals', [start, ['ExchangeObjectAddedMessage', { remote: false, object: object(3, 200, 3) }], ['ExchangeObjectAddedMessage', { remote: false, object: object(4, 201, 1) }], ['ExchangeObjectModifiedMessage', { remote: false, object: object(3, 200, 6) }], ['ExchangeObjectRemovedMessage', { remote: false, objectUID: 4 }]], { grid: [{ objectUID: 3, objectGID: 200, quantity: 6 }], step: 4 }],
+    ["the other side's items stay out of the grid", [start, ['ExchangeObjectAddedMessage', { remote: true, object: object(9, 200, 3) }]], { grid: [], step: 0 }],
+    ['a malformed object changes nothing', [start, ['ExchangeObjectAddedMessage', { remote: false, object: { objectUID: 3, objectGID: 0, quantity: 3 } }]], { grid: [] }],
+    ["the own ready mark counts, another player's does not", [start, ['ExchangeIsReadyMessage', { id: OWN, ready: true }], ['ExchangeIsReadyMessage', { id: 99, ready: false }]], { localReady: true }],
+    ['a change of the grid withdraws the ready mark', [start, ['ExchangeIsReadyMessage', { id: OWN, ready: true }], ['ExchangeObjectAddedMessage', { remote: false, object: object(3, 200, 3) }]], { localReady: false }],
+    ['the count follows the server, never below 1', [start, ['ExchangeCraftCountModifiedMessage', { count: 4 }], ['ExchangeCraftCountModifiedMessage', { count: 0 }]], { count: 4 }],
+    ['a described result keeps the crafted item', [start, ['ExchangeCraftResultWithObjectDescMessage', { craftResult: 2, objectInfo: object(6000, 100, 1) }]], { result: { code: 2, objectGID: 100, quantity: 1 } }],
+    ['a plain result names no item', [start, ['ExchangeCraftResultMessage', { craftResult: 0 }]], { result: { code: 0, objectGID: null, quantity: 0 } }],
+    ['leaving another dialog keeps the workshop', [start, ['ExchangeLeaveMessage', { dialogType: 3 }]], { skillId: 12 }],
+    ['leaving the exchange closes it', [start, ['ExchangeObjectAddedMessage', { remote: false, object: object(3, 200, 3) }], ['ExchangeLeaveMessage', { dialogType: 11 }]], { skillId: null, grid: [] }],
+  ])('%s', (_name, messages, expected) => {
+    expect(followed(messages)).toMatchObject(expected);
+  });
+});
+
+describe('a recipe choice', () => {
+  const recipe = { resultId: 100, ingredients: [[200, 3], [201, 1]] as [number, number][] };
+  it.each<[string, ReturnType<typeof wool>[], { objectUID: number; objectGID: number; quantity: number }[], [string, Record<string, unknown>][], boolean]>([
+    ['a bag that covers it lets the server fill the grid', [wool(3, 10), { ...wool(5, 1), objectGID: 201 }], [], [['ExchangeSetCraftRecipeMessage', { objectGID: 100 }]], false],
+    ['two stacks cover it together', [wool(3, 2), wool(4, 5), { ...wool(5, 1), objectGID: 201 }], [], [['ExchangeSetCraftRecipeMessage', { objectGID: 100 }]], false],
+    ['a bag short of one ingredient moves the covered one and warns', [wool(3, 10)], [], [['ExchangeObjectMoveMessage', { objectUID: 3, quantity: 3 }]], true],
+    ['an ingredient covered only in part does not move', [wool(3, 2), { ...wool(5, 1), objectGID: 201 }], [], [['ExchangeObjectMoveMessage', { objectUID: 5, quantity: 1 }]], true],
+    ['what the grid held goes back first', [wool(3, 10), { ...wool(5, 1), objectGID: 201 }], [{ objectUID: 8, objectGID: 300, quantity: 2 }], [['ExchangeObjectMoveMessage', { objectUID: 8, quantity: -2 }], ['ExchangeSetCraftRecipeMessage', { objectGID: 100 }]], false],
+  ])('%s', (_name, bag, grid, requests, missing) => {
+    const stock = bagStock(new Map(bag.map((item) => [item.objectUID, item])));
+    expect(recipeChoiceRequests(recipe, stock, grid)).toEqual({ requests, missing });
+  });
+
+  it('reads only whole recipes of the index, and only loose bag stacks', () => {
+    const answer = { entries: [{ recipeId: 1, resultId: 100, name: 'Amulette', level: 10, ingredients: [[200, 3]] }, { recipeId: 2, resultId: 0, name: 'Vide', ingredients: [] }, { recipeId: 3, resultId: 101, ingredients: [] }], currentRecipeIds: [] };
+    expect(readWorkshopRecipes(answer).map((recipe) => [recipe.recipeId, recipe.ingredients])).toEqual([[1, [[200, 3]]]]);
+    expect(readWorkshopRecipes(null)).toEqual([]);
+    expect(bagStock(new Map([[3, wool(3, 10)], [5, { ...wool(5, 4), position: 0 }]])).map((entry) => entry.objectUID)).toEqual([3]);
+  });
+});
+
+describe('the craft button', () => {
+  const query = async (kind: string, fields: Record<string, unknown>) =>
+    kind === 'craftRecipeIndex'
+      ? { entries: [{ recipeId: 1, resultId: 100, name: 'Amulette du Bouftou', level: 10, resultTypeId: 1, resultWeight: 1, jobId: 16, ingredients: [[200, 3]] }], currentRecipeIds: [] }
+      : (fields.ids as number[]).map((id) => ({ id, name: id === 100 ? 'Amulette du Bouftou' : 'Laine', iconId: id }));
+
+  async function opened() {
+    const bus = new MessageBus();
+    const store = new CraftWindowStore();
+    const player = new PlayerStore();
+    player.patch({ selectedCharacterId: OWN, inventory: new Map([[3, wool(3, 10)]]) } as never);
+    const sent: [string, Record<string, unknown>][] = [];
+    const off = bindCraftWindow(bus, store, () => OWN);
+    const view = render(h(CraftWindow, { store, player, query, send: async (name: string, payload: Record<string, unknown>) => void sent.push([name, payload]) }));
+    await act(async () => {
+      bus.emit('ExchangeStartOkCraftWithInformationMessage', { skillId: 12 });
+      bus.emit('ExchangeObjectAddedMessage', { remote: false, object: object(3, 200, 3) });
+    });
+    const button = () => document.querySelector('[data-name="btn_craft"] button') as HTMLButtonElement;
+    const press = async () => act(async () => void fireEvent.click(button()));
+    const input = () => document.querySelector('[data-name="inp_itemToCraftQty"]') as HTMLInputElement;
+    return { bus, sent, view, button, press, input, off };
+  }
+
+  it("sends ready at once for the exchange's count, and withdraws it when pressed again", async () => {
+    const w = await opened();
+    expect(document.querySelector('[data-name="ctr_stock_3"]')?.getAttribute('data-quantity')).toBe('7');
+    await w.press();
+    expect(w.sent).toEqual([['ExchangeReadyMessage', { ready: true, step: 1 }]]);
+    await act(async () => w.bus.emit('ExchangeIsReadyMessage', { id: OWN, ready: true }));
+    await w.press();
+    expect(w.sent.at(-1)).toEqual(['ExchangeReadyMessage', { ready: false, step: 1 }]);
+    w.off();
+  });
+
+  it('asks for a changed count first and sends the ready once the server shows it', async () => {
+    const w = await opened();
+    await act(async () => void fireEvent.change(w.input(), { target: { value: '3' } }));
+    await w.press();
+    expect(w.sent).toEqual([['ExchangeCraftCountRequestMessage', { count: 3 }]]);
+    await act(async () => w.bus.emit('ExchangeCraftCountModifiedMessage', { count: 3 }));
+    expect(w.sent.at(-1)).toEqual(['ExchangeReadyMessage', { ready: true, step: 1 }]);
+    w.off();
+  });
+
+  it('drops the waiting ready when the grid changes before the count shows', async () => {
+    const w = await opened();
+    await act(async () => void fireEvent.change(w.input(), { target: { value: '2' } }));
+    await w.press();
+    await act(async () => w.bus.emit('ExchangeObjectRemovedMessage', { remote: false, objectUID: 3 }));
+    await act(async () => w.bus.emit('ExchangeCraftCountModifiedMessage', { count: 2 }));
+    expect(w.sent).toEqual([['ExchangeCraftCountRequestMessage', { count: 2 }]]);
+    w.off();
+  });
+
+  it.each(['0', '4', ''])('resets an unreadable or too large count (%j) to the exchange\'s and sends nothing', async (text) => {
+    const w = await opened();
+    await act(async () => void fireEvent.change(w.input(), { target: { value: text } }));
+    await w.press();
+    expect(w.sent).toEqual([]);
+    expect(w.input().value).toBe('1');
+    w.off();
+  });
+});

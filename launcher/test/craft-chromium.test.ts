@@ -1,0 +1,68 @@
+// The workshop under `npm start` (offline, headless Chromium), tried as a new player would: the
+// character stands on the map whose signpost is a workshop, uses it, the craft window opens with
+// the workshop's recipe; choosing it fills the grid with 3 wool from the bag (7 left beside it);
+// the craft button crafts, and the window shows the amulet and the wool that is left.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_WORKSHOP } from '@plenk/protocol/test-support';
+import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const ROW_CELLS = 14;
+const WORKSHOP_CELL = 24 * ROW_CELLS + 5;
+const WOOL = 3;
+
+describe('the workshop under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons = 0) =>
+    page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
+  const window = '[data-name=CraftUI]';
+
+  it('crafts the amulet from the workshop recipe, and shows it with the wool left', async () => {
+    const world = app().run().offline!.world;
+    // The character starts on the workshop's map.
+    const maps = (world.script.game as { maps: { mapId: number }[] }).maps;
+    world.scriptGame({ maps: [...maps.filter((map) => map.mapId === DEFAULT_WORKSHOP.mapId), ...maps.filter((map) => map.mapId !== DEFAULT_WORKSHOP.mapId)], workshop: DEFAULT_WORKSHOP });
+    await reachCharacterList(app());
+    await page().evaluate('window.__plenkDebug = {}');
+    await playCharacter(app());
+    await until(`!!window.__plenkDebug.scene && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the workshop map', 60_000);
+
+    // The workshop's hit box stands above its cell.
+    const sign = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${WORKSHOP_CELL})`);
+    const next = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${WORKSHOP_CELL + 1})`);
+    const scale = (next.x - sign.x) / 86;
+    await mouse('mouseMoved', sign.x, sign.y - 22 * scale);
+    await mouse('mousePressed', sign.x, sign.y - 22 * scale, 1);
+    await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
+    await until(`!!document.querySelector('${window} [data-recipe-id="1"]')?.textContent.includes('Amulette')`, 'the craft window with its recipe', 40_000);
+    await until(`document.querySelector('${window} [data-name=ctr_stock_${WOOL}]')?.dataset.quantity === '10'`, 'the bag beside the grid');
+    expect(await read<number>(`document.querySelectorAll('${window} [data-name=ctr_craftSlots] [data-name=slot_empty]').length`)).toBe(8);
+
+    // Choosing the recipe fills the grid with 3 wool; the stock beside it shows what is not reserved.
+    await click(`document.querySelector('${window} [data-recipe-id="1"]')`);
+    await until(`document.querySelector('${window} [data-name=craftSlotEntry][data-gid="200"] [data-name=lbl_quantity]')?.textContent === '3'`, 'the grid filled with 3 wool', 20_000);
+    expect(await read<string | null>(`document.querySelector('${window} [data-name=ctr_stock_${WOOL}]')?.dataset.quantity ?? null`)).toBe('7');
+    expect(await read<string>(`document.querySelector('${window} [data-name=lbl_itemNameToCraft]')?.textContent ?? ''`)).toContain('Amulette');
+    writeFileSync('/tmp/plenk-craft-grid.png', await page().capture());
+    const frame = await read<{ top: number; left: number; right: number; bottom: number }>(`(() => { const r = document.querySelector('${window}').getBoundingClientRect(); return { top: r.top, left: r.left, right: r.right, bottom: r.bottom }; })()`);
+    const view = await read<{ w: number; h: number }>(`({ w: innerWidth, h: innerHeight })`);
+    expect(frame.top >= 0 && frame.left >= 0 && frame.right <= view.w && frame.bottom <= view.h).toBe(true);
+
+    // The craft: SUCCESS with the amulet, the grid empty, 7 wool left in the bag.
+    await click(`document.querySelector('${window} [data-name=btn_craft] button')`);
+    await until(`/Amulette/.test(document.querySelector('${window} [data-name=lbl_craftResult]')?.textContent ?? '')`, 'the crafted amulet', 20_000);
+    await until(`!document.querySelector('${window} [data-name=craftSlotEntry]') && document.querySelector('${window} [data-name=ctr_stock_${WOOL}]')?.dataset.quantity === '7'`, 'the wool left after the craft');
+    expect(await read<boolean>(`document.querySelector('${window} [data-name=lbl_craftResult]').classList.contains('is-success')`)).toBe(true);
+    const png = await page().capture();
+    writeFileSync('/tmp/plenk-craft.png', png);
+    expect(pngColourCount(png)).toBeGreaterThan(16);
+
+    // Closing the window leaves the workshop.
+    await click(`document.querySelector('${window} .plenk-window-close')`);
+    await until(`!document.querySelector('${window}')`, 'the workshop left', 20_000);
+  }, 240_000);
+});

@@ -1,0 +1,154 @@
+// The scripted world's workshop: an interactive element of one map whose use opens a craft
+// exchange of its skill. A recipe set from the bag fills the grid, moves put items in and take
+// them out, and the ready mark crafts: the bag pays the recipe's cost times the count, the result
+// joins the bag and the exchange tells SUCCESS with the crafted item.
+
+import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
+
+const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
+  const c = protocolClass(name);
+  if (!c) throw new Error(`test world workshop needs ${name}`);
+  return c as ProtocolClass<ProtocolMessage & Record<string, any>>;
+};
+
+const DIALOG_EXCHANGE = 11;
+export const CRAFT_RESULT = Object.freeze({ IMPOSSIBLE: 0, FAILED: 1, SUCCESS: 2 });
+
+export interface WorkshopRecipe {
+  readonly resultGID: number;
+  readonly ingredients: readonly (readonly [objectGID: number, quantity: number])[];
+}
+
+export interface WorkshopScript {
+  readonly mapId: number;
+  /** The interactive element (and its skill instance) whose use opens the workshop. */
+  readonly elementId: number;
+  readonly skillInstanceUid: number;
+  readonly skillId: number;
+  readonly recipes: readonly WorkshopRecipe[];
+}
+
+/** Recipe 1 of the game data fixture (3 wool make the Bouftou amulet) behind the signpost of map 1002. */
+export const DEFAULT_WORKSHOP: WorkshopScript = Object.freeze({
+  mapId: 1002,
+  elementId: 1,
+  skillInstanceUid: 1,
+  skillId: 12,
+  recipes: [{ resultGID: 100, ingredients: [[200, 3] as const] }],
+});
+
+/** One craft the character asked for, and what the world made of it. */
+export interface PlayedCraft {
+  readonly resultGID: number | null;
+  readonly count: number;
+  readonly result: number;
+}
+
+export class WorldCraft {
+  readonly crafts: PlayedCraft[] = [];
+  /** The grid: quantities put in by bag object UID, while the exchange is open. */
+  private grid: Map<number, number> | null = null;
+  private count = 1;
+  private nextUid = 6000;
+
+  constructor(
+    private readonly inventory: WorldInventory,
+    readonly script: WorkshopScript,
+  ) {}
+
+  get open(): boolean {
+    return this.grid !== null;
+  }
+
+  /** The answer to a message of the workshop on the map the character stands on, or null for other messages. */
+  answer(m: ProtocolMessage & Record<string, any>, mapId: number | undefined): ProtocolMessage[] | null {
+    const is = (name: string): boolean => m instanceof cls(name);
+    const script = this.script;
+    if (is('InteractiveUseRequestMessage') && mapId === script.mapId && Number(m.elemId) === script.elementId && Number(m.skillInstanceUid) === script.skillInstanceUid) {
+      this.grid = new Map();
+      this.count = 1;
+      return [new (cls('ExchangeStartOkCraftWithInformationMessage'))({ skillId: script.skillId })];
+    }
+    if (!this.grid) return null;
+    if (is('ExchangeSetCraftRecipeMessage')) return this.setRecipe(Number(m.objectGID));
+    if (is('ExchangeObjectMoveMessage')) return this.move(Number(m.objectUID), signed(Number(m.quantity)));
+    if (is('ExchangeCraftCountRequestMessage')) {
+      this.count = Math.max(1, Number(m.count));
+      return [new (cls('ExchangeCraftCountModifiedMessage'))({ count: this.count })];
+    }
+    if (is('ExchangeReadyMessage')) return m.ready === true ? this.craft() : [];
+    if (is('LeaveDialogRequestMessage')) {
+      this.grid = null;
+      return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false })];
+    }
+    return null;
+  }
+
+  /** The recipe's ingredients from the bag into the grid, or an impossible craft when the bag lacks one. */
+  private setRecipe(resultGID: number): ProtocolMessage[] {
+    const recipe = this.script.recipes.find((entry) => entry.resultGID === resultGID);
+    const stacks = recipe?.ingredients.map(([objectGID, quantity]) => [this.inventory.bag().find((item) => item.objectGID === objectGID && item.quantity >= quantity), quantity] as const);
+    if (!recipe || !stacks || stacks.some(([stack]) => !stack)) return [new (cls('ExchangeCraftResultMessage'))({ craftResult: CRAFT_RESULT.IMPOSSIBLE })];
+    const out: ProtocolMessage[] = [];
+    for (const [stack, quantity] of stacks) out.push(...this.move(stack!.objectUID, quantity - (this.grid!.get(stack!.objectUID) ?? 0)));
+    return out;
+  }
+
+  private move(objectUID: number, quantity: number): ProtocolMessage[] {
+    const grid = this.grid!;
+    const item = this.inventory.item(objectUID);
+    const before = grid.get(objectUID) ?? 0;
+    const total = before + quantity;
+    if (!item || item.position !== BAG_POSITION || total < 0 || total > item.quantity) return [new (cls('ExchangeErrorMessage'))({ errorType: 7 })];
+    if (quantity === 0) return [];
+    if (total === 0) {
+      grid.delete(objectUID);
+      return [new (cls('ExchangeObjectRemovedMessage'))({ remote: false, objectUID })];
+    }
+    grid.set(objectUID, total);
+    const line = this.inventory.wire({ ...item, quantity: total });
+    return [before === 0 ? new (cls('ExchangeObjectAddedMessage'))({ remote: false, object: line }) : new (cls('ExchangeObjectModifiedMessage'))({ remote: false, object: line })];
+  }
+
+  /** Crafts the recipe the grid holds exactly, count times; any other grid is an impossible craft. */
+  private craft(): ProtocolMessage[] {
+    const grid = this.grid!;
+    const byGid = new Map<number, number>();
+    for (const [objectUID, quantity] of grid) {
+      const gid = this.inventory.item(objectUID)!.objectGID;
+      byGid.set(gid, (byGid.get(gid) ?? 0) + quantity);
+    }
+    const recipe = this.script.recipes.find((entry) => entry.ingredients.length === byGid.size && entry.ingredients.every(([gid, quantity]) => byGid.get(gid) === quantity));
+    const affordable = recipe?.ingredients.every(([gid, quantity]) => this.inventory.bag().filter((item) => item.objectGID === gid).reduce((sum, item) => sum + item.quantity, 0) >= quantity * this.count);
+    if (!recipe || !affordable) {
+      this.crafts.push({ resultGID: recipe?.resultGID ?? null, count: this.count, result: CRAFT_RESULT.IMPOSSIBLE });
+      return [new (cls('ExchangeCraftResultMessage'))({ craftResult: CRAFT_RESULT.IMPOSSIBLE })];
+    }
+    const out: ProtocolMessage[] = [];
+    // The grid's stacks pay for the whole count.
+    for (const [objectUID, quantity] of [...grid]) {
+      const item = this.inventory.item(objectUID)!;
+      const left = { ...item, quantity: item.quantity - quantity * this.count };
+      this.inventory.put(left);
+      out.push(left.quantity > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left.quantity, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }));
+      out.push(new (cls('ExchangeObjectRemovedMessage'))({ remote: false, objectUID }));
+      grid.delete(objectUID);
+    }
+    const crafted: WorldItem = { objectUID: this.nextUid++, objectGID: recipe.resultGID, quantity: this.count, position: BAG_POSITION, effects: [] };
+    this.inventory.put(crafted);
+    this.crafts.push({ resultGID: recipe.resultGID, count: this.count, result: CRAFT_RESULT.SUCCESS });
+    out.push(
+      new (cls('ObjectAddedMessage'))({ object: this.inventory.wire(crafted), origin: 0 }),
+      new (cls('ExchangeCraftResultWithObjectDescMessage'))({
+        craftResult: CRAFT_RESULT.SUCCESS,
+        objectInfo: new (cls('ObjectItemNotInContainer'))({ objectGID: crafted.objectGID, effects: [], objectUID: crafted.objectUID, quantity: crafted.quantity }),
+      }),
+    );
+    this.count = 1;
+    return out;
+  }
+}
+
+/** The world reads a move's quantity as a signed 32-bit integer. */
+const signed = (value: number): number => (value > 0x7fff_ffff ? value - 0x1_0000_0000 : value);

@@ -1,0 +1,72 @@
+// The scripted world's workshop: its element's complement names the workshop skill, its use opens
+// the craft exchange, a recipe fills the grid from the bag, and the ready mark crafts (the bag
+// pays, the result joins it) or, for a count the bag cannot pay, answers an impossible craft.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CRAFT_RESULT, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_WORKSHOP, TestWorldServer, type ScriptMap } from './support/index.js';
+import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
+
+const PLAYER = DEFAULT_CHARACTERS[0]!.id;
+const WOOL = 3;
+const MAP: ScriptMap = {
+  mapId: DEFAULT_WORKSHOP.mapId,
+  neighbours: { top: 0, bottom: 0, left: 0, right: 0 },
+  startCell: 300,
+  walkableCells: [300],
+  changeCells: [],
+  interactives: [{ elementId: DEFAULT_WORKSHOP.elementId, cellId: 228, skillId: 339, skillInstanceUid: DEFAULT_WORKSHOP.skillInstanceUid }],
+};
+
+describe("the scripted world's workshop", () => {
+  let server: TestWorldServer;
+  let client: WorldClient | undefined;
+
+  beforeEach(async () => {
+    server = new TestWorldServer();
+    await server.start();
+  });
+  afterEach(async () => {
+    client?.close();
+    await server.stop();
+  });
+
+  async function atWorkshop(): Promise<WorldClient> {
+    server.script = { game: { maps: [MAP], inventory: DEFAULT_INVENTORY, workshop: DEFAULT_WORKSHOP } };
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
+    await client.seek('CharacterSelectedSuccessMessage');
+    client.send(makeMessage('MapInformationsRequestMessage', { mapId: MAP.mapId }));
+    const complement = await client.seek('MapComplementaryInformationsDataMessage');
+    const skills = (complement.interactiveElements as WorldMessage[]).flatMap((element) => (element.enabledSkills as WorldMessage[]).map((skill) => Number(skill.skillId)));
+    expect(skills).toEqual([DEFAULT_WORKSHOP.skillId]);
+    client.send(makeMessage('InteractiveUseRequestMessage', { elemId: DEFAULT_WORKSHOP.elementId, skillInstanceUid: DEFAULT_WORKSHOP.skillInstanceUid }));
+    expect(Number((await client.seek('ExchangeStartOkCraftWithInformationMessage')).skillId)).toBe(DEFAULT_WORKSHOP.skillId);
+    client.send(makeMessage('ExchangeSetCraftRecipeMessage', { objectGID: 100 }));
+    const added = (await client.seek('ExchangeObjectAddedMessage')).object as WorldMessage;
+    expect([Number(added.objectUID), Number(added.quantity)]).toEqual([WOOL, 3]);
+    return client;
+  }
+
+  it('crafts the amulet from 3 wool: the bag pays and gets the amulet, the grid empties', async () => {
+    const c = await atWorkshop();
+    c.send(makeMessage('ExchangeReadyMessage', { ready: true, step: 1 }));
+    expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(7);
+    expect(Number((await c.seek('ExchangeObjectRemovedMessage')).objectUID)).toBe(WOOL);
+    const crafted = (await c.seek('ObjectAddedMessage')).object as WorldMessage;
+    const result = await c.seek('ExchangeCraftResultWithObjectDescMessage');
+    expect(Number(result.craftResult)).toBe(CRAFT_RESULT.SUCCESS);
+    expect([Number((result.objectInfo as WorldMessage).objectGID), Number((result.objectInfo as WorldMessage).quantity)]).toEqual([100, 1]);
+    expect(Number(crafted.objectGID)).toBe(100);
+    expect(server.workshop().crafts).toEqual([{ resultGID: 100, count: 1, result: CRAFT_RESULT.SUCCESS }]);
+  });
+
+  it('answers an impossible craft for a count the bag cannot pay, and leaves the bag as it was', async () => {
+    const c = await atWorkshop();
+    c.send(makeMessage('ExchangeCraftCountRequestMessage', { count: 4 }));
+    expect(Number((await c.seek('ExchangeCraftCountModifiedMessage')).count)).toBe(4);
+    c.send(makeMessage('ExchangeReadyMessage', { ready: true, step: 1 }));
+    expect(Number((await c.seek('ExchangeCraftResultMessage')).craftResult)).toBe(CRAFT_RESULT.IMPOSSIBLE);
+    expect(server.inventory().item(WOOL)?.quantity).toBe(10);
+    c.send(makeMessage('LeaveDialogRequestMessage', {}));
+    expect(Number((await c.seek('ExchangeLeaveMessage')).dialogType)).toBe(11);
+  });
+});
