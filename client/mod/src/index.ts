@@ -25,3 +25,4 @@ export * from './pvp/index.js';
 export * from './calendar/index.js';
 export * from './roulette/index.js';
 export * from './minigames/index.js';
+export * from './boss/index.js';
