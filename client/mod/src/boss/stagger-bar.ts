@@ -243,7 +243,10 @@ export class StaggerBar {
   }
 
   private keep(animation: Animation | null): void {
-    if (animation) this.running.push(animation);
+    if (!animation) return;
+    // A cancelled animation rejects its finish; nothing waits for it.
+    animation.finished?.catch(() => undefined);
+    this.running.push(animation);
   }
 
   private hitResponse(): void {
