@@ -5,3 +5,4 @@ export * from './state.js';
 export * from './effects.js';
 export * from './overlay.js';
 export * from './hosts.js';
+export * from './arena-geometry.js';
