@@ -6,3 +6,4 @@ export * from './effects.js';
 export * from './overlay.js';
 export * from './hosts.js';
 export * from './arena-geometry.js';
+export * from './learned-spell-cue.js';
