@@ -62,6 +62,9 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
 
     world().push([bossStaggerMessage(FIGHT_ID, { bossId: BOSS, phase: 'open', bar: 40, max: 100 })]);
     await until(`${fill} === 0.4`, 'the bar dropped to 40 %');
+    const hit = await page().capture();
+    writeFileSync('/tmp/plenk-boss-stagger-hit.png', hit);
+    expect(pngColourCount(hit)).toBeGreaterThan(16);
 
     world().push([bossStaggerMessage(FIGHT_ID, { bossId: BOSS, phase: 'staggered', bar: 0, max: 100, lockTurns: 2, event: 'break' })]);
     await until(`${bar}.querySelector('.sva-bar__phase').textContent === 'staggered' && ${fill} === 0`, 'the staggered bar');

@@ -5,6 +5,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import { ModSceneContext } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
+import { FinalPointBlast } from './final-point-blast.js';
 import { BossStaggerOverlay, HaskiroOverlay, pendingOverlayFrames, SevrandArenaOverlay, type BossFightSource, type BossOverlay, type BossScene } from './overlay.js';
 
 export interface BossHostProps {
@@ -86,6 +87,7 @@ export function BossOverlays() {
       <BossStaggerHost iso={iso} fightStore={fightStore} />
       <HaskiroHost iso={iso} fightStore={fightStore} />
       <SevrandArenaHost iso={iso} fightStore={fightStore} />
+      <FinalPointBlast iso={iso} />
     </div>
   );
 }

@@ -7,3 +7,4 @@ export * from './overlay.js';
 export * from './hosts.js';
 export * from './arena-geometry.js';
 export * from './learned-spell-cue.js';
+export * from './final-point-blast.js';
