@@ -118,7 +118,6 @@ export class BossOverlay {
   private seenFightId = 0;
   private warmed = false;
   private frame = 0;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
   private rootRect: { left: number; top: number } | null = null;
   private rectReadAt = -Infinity;
   private cameraKey = '';
@@ -424,8 +423,6 @@ export class BossOverlay {
     if (this.disposed) return;
     this.clearVisuals();
     this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     this.shards.dispose();
     this.effects.dispose();
     this.bars.remove();
