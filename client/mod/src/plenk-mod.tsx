@@ -27,6 +27,8 @@ import { watchActivityNotices } from './heroes/pieces.js';
 import { installMinigames, MinigameHud, MINIGAME_WINDOWS } from './minigames/install.js';
 import './minigames/minigames.css';
 import './plenk-mod.css';
+import { BossOverlays } from './boss/hosts.js';
+import './boss/boss.css';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow, infiniteVictoryWindow, ...MINIGAME_WINDOWS];
@@ -73,5 +75,6 @@ export const PlenkClientMod: ClientModDefinition = {
     { id: 'plenk-windows', render: () => <ModWindowHost /> },
     { id: 'plenk-hud', render: () => <PlenkHud /> },
     { id: 'plenk-minigames', render: () => <MinigameHud /> },
+    { id: 'plenk-boss', render: () => <BossOverlays /> },
   ],
 };

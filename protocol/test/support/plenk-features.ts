@@ -47,3 +47,22 @@ export function nextHeroParty(heroes: readonly ScriptHero[], leaderId: number, v
 export function infiniteVictoryText(fields: Readonly<Record<string, unknown>>): string {
   return `__PLENK_INFINITE_DUNGEONS_VICTORY__${JSON.stringify(fields)}`;
 }
+
+/** A boss stagger bar of a fight, as the world's custom channel row carries it. */
+export interface BossStaggerRow {
+  readonly bossId: number;
+  readonly phase: 'open' | 'staggered' | 'locked';
+  readonly bar: number;
+  readonly max: number;
+  readonly lockTurns?: number;
+  readonly event?: '' | 'break' | 'recover' | 'unlock';
+}
+
+export function bossStaggerText(fightId: number, row: BossStaggerRow, pose = 'AnimHit|1|1|forward'): string {
+  return `__PLENK_BOSS_STAGGER__${fightId}|stagger|${row.bossId}|${row.phase}|${row.bar}|${row.max}|${row.lockTurns ?? 0}|${pose}|${row.event ?? ''}`;
+}
+
+/** The boss stagger row in its carrier. */
+export function bossStaggerMessage(fightId: number, row: BossStaggerRow): ProtocolMessage {
+  return plenkText([bossStaggerText(fightId, row)]);
+}

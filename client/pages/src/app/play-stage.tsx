@@ -488,7 +488,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       ) : null}
       {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
       {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} /> : null}
-      {inGame && mods ? <ModHudLayer system={mods} /> : null}
+      {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
       {inGame ? <RequestLayerView layer={requestLayer} /> : null}
       {inGame ? (

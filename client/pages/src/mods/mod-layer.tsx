@@ -1,7 +1,7 @@
 // The page's mount point of the running mods' HUD widgets and windows, drawn again when the set of
 // running mods changes. A widget that fails to draw is logged and left out, the others stay.
 
-import { Component, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ClientModSystem, ModHudWidget } from './client-mods.js';
 
 class WidgetBoundary extends Component<{ id: string; children?: ReactNode }, { failed: boolean }> {
@@ -25,15 +25,24 @@ function Widget({ widget }: { widget: ModHudWidget }) {
   return <>{renderOf(widget)() as ReactNode}</>;
 }
 
-export function ModHudLayer({ system }: { system: ClientModSystem }) {
+/** The scene facade and fight store that mod layers over the fight scene read; none outside a game. */
+export interface ModScene {
+  readonly iso: unknown;
+  readonly fightStore: { getSnapshot(): unknown; subscribe(listener: () => void): () => void } | null;
+}
+export const ModSceneContext = createContext<ModScene | null>(null);
+
+export function ModHudLayer({ system, scene = null }: { system: ClientModSystem; scene?: ModScene | null }) {
   useSyncExternalStore(system.onActiveChange, system.getActive, system.getActive);
   return (
-    <div className="plenk-mod-layer">
-      {system.hudWidgets().map((widget) => (
-        <WidgetBoundary key={widget.id} id={widget.id}>
-          <Widget widget={widget} />
-        </WidgetBoundary>
-      ))}
-    </div>
+    <ModSceneContext.Provider value={scene}>
+      <div className="plenk-mod-layer">
+        {system.hudWidgets().map((widget) => (
+          <WidgetBoundary key={widget.id} id={widget.id}>
+            <Widget widget={widget} />
+          </WidgetBoundary>
+        ))}
+      </div>
+    </ModSceneContext.Provider>
   );
 }

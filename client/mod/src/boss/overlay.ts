@@ -1,0 +1,449 @@
+// The boss stagger overlays over the fight scene: per-fight state fed by payloads and fight
+// changes, one stagger bar per boss, stagger poses, break and unlock effects, and a frame loop
+// that runs only while something shows.
+
+import { BREAK_SHAKE, DEFAULT_POSE, HASKIRO_POSE, POSE_FAILURE_LIMIT, RECT_INTERVAL_MS, REFERENCE_ZOOM, SEVRAND_KNEEL, UNLOCK_DELAY_MS, ZOOM_RANGE, type StaggerPose } from './constants.js';
+import { EffectPlayer, ShardLayer } from './effects.js';
+import { BossFightState, BossStaggerState, HaskiroState, lowFightId, SevrandArenaState, type BossKind, type FightContext, type StaggerRecord, type StateResult } from './state.js';
+import { StaggerBar, type BarActor, type BarFighters, type StaggerEvent, type BarViewTransform } from './stagger-bar.js';
+
+interface Camera {
+  readonly x: number;
+  readonly y: number;
+  readonly zoom: number;
+  readonly viewportW: number;
+  readonly viewportH: number;
+  getTransform?(): { tx: number; ty: number; scale: number };
+}
+
+/** An actor as the overlays pose it. */
+export interface PoseActor extends BarActor {
+  currentDir?: number;
+  loopAnimation?: boolean;
+  onAnimationEnd?: (() => void) | null;
+  staticAnim?(): void;
+  _dirty?: boolean;
+  plenkFrameLoop?: FrameLoop | null;
+  animManager?: { animationName?: string; frame?: number; nbFrames?: number } | null;
+}
+
+interface AnimatedResult {
+  readonly animManager?: { animationName?: string; frame?: number; nbFrames?: number } | null;
+}
+
+/** The scene facade as the overlays read it. */
+export interface BossScene {
+  readonly engine?: {
+    readonly camera?: Camera;
+    _applyAnimAndDir?(actor: PoseActor, animation: string, direction: number, tag: string): Promise<AnimatedResult | null | undefined>;
+    hasEntityAnimation?(actor: PoseActor, animation: string): boolean;
+    readonly frameCache?: { invalidate(): void };
+    readonly cameraShake?: { trigger(settings: Readonly<Record<string, unknown>>): void };
+  } | null;
+  readonly camera?: Camera;
+  readonly canvas?: unknown;
+  readonly actorManager?: { getActor(id: number): PoseActor | null | undefined } | null;
+  worldToClientPoint?(x: number, y: number): { x: number; y: number } | null | undefined;
+}
+
+export interface BossFightSource {
+  getSnapshot(): { readonly phase?: string; readonly fightId?: number; readonly fighters?: BarFighters };
+  subscribe(listener: () => void): () => void;
+}
+
+/** The frame range an actor's animation is held on while staggered. */
+export interface FrameLoop {
+  active: boolean;
+  readonly animation: string;
+  readonly first: number;
+  readonly last: number;
+  readonly pingPong: boolean;
+}
+
+/** Fighters held on a stagger pose, across overlays. */
+export const heldFighters = new Set<number>();
+
+interface Member {
+  readonly kind: BossKind;
+  readonly state: BossFightState;
+  readonly tag: string;
+  readonly poseWarning: string;
+  readonly fixedPose: StaggerPose | null;
+  readonly kneel: boolean;
+}
+
+const MEMBERS: Record<BossKind, Member> = {
+  bossStagger: { kind: 'bossStagger', state: BossStaggerState, tag: 'boss-stagger', poseWarning: "[Plenk] a boss's stagger pose failed", fixedPose: null, kneel: false },
+  haskiro: { kind: 'haskiro', state: HaskiroState, tag: 'haskiro-stagger', poseWarning: "[Plenk] Haskiro's stagger pose failed", fixedPose: HASKIRO_POSE, kneel: false },
+  sevrandArena: { kind: 'sevrandArena', state: SevrandArenaState, tag: 'sevrand-stagger', poseWarning: "[Plenk] Sevrand's kneel failed", fixedPose: { animation: SEVRAND_KNEEL, from: 1, to: 1, pingPong: false }, kneel: true },
+};
+
+interface BossRecord {
+  readonly bar: StaggerBar;
+  pose: StaggerPose;
+  held: number;
+  loop: FrameLoop | null;
+  posing: boolean;
+  failures: number;
+}
+
+const timeNow = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
+let pendingFrames = 0;
+/** Display frames requested by the overlays and not yet run or cancelled. */
+export const pendingOverlayFrames = (): number => pendingFrames;
+
+/** A client point of a world point: the facade's own mapping, else its camera over its canvas. */
+function clientPoint(scene: BossScene, x: number, y: number): { x: number; y: number } | null {
+  if (typeof scene.worldToClientPoint === 'function') return scene.worldToClientPoint(x, y) ?? null;
+  const camera = scene.engine?.camera ?? scene.camera;
+  if (!camera || typeof camera.getTransform !== 'function') return null;
+  const t = camera.getTransform();
+  const canvas = scene.canvas as { width?: number; getBoundingClientRect?(): DOMRect } | undefined;
+  const rect = canvas?.getBoundingClientRect?.();
+  const k = rect && canvas?.width ? rect.width / canvas.width : 1;
+  return { x: (x * t.scale + t.tx) * k + (rect?.left ?? 0), y: (y * t.scale + t.ty) * k + (rect?.top ?? 0) };
+}
+
+export class BossOverlay {
+  readonly root: HTMLElement;
+  protected readonly scene: BossScene;
+  protected readonly member: Member;
+  private readonly fight: BossFightSource | null;
+  private readonly bars: HTMLElement;
+  private readonly shards: ShardLayer;
+  private readonly effects: EffectPlayer;
+  private readonly bosses = new Map<number, BossRecord>();
+  private lastPhase = 'none';
+  private lastFightId = 0;
+  private seenFightId = 0;
+  private warmed = false;
+  private frame = 0;
+  private rootRect: { left: number; top: number } | null = null;
+  private rectReadAt = -Infinity;
+  private cameraKey = '';
+  view: BarViewTransform | null = null;
+  private disposed = false;
+  private readonly onResize = (): void => {
+    this.rectReadAt = -Infinity;
+    this.cameraKey = '';
+  };
+
+  constructor(root: HTMLElement, scene: BossScene, kind: BossKind, fight: BossFightSource | null = null) {
+    this.root = root;
+    this.scene = scene;
+    this.member = MEMBERS[kind];
+    this.fight = fight;
+    root.classList.add('sva-root');
+    this.shards = new ShardLayer(root);
+    this.bars = document.createElement('div');
+    this.bars.className = 'sva-bars';
+    root.append(this.bars);
+    this.effects = new EffectPlayer(root);
+    if (typeof window !== 'undefined') window.addEventListener('resize', this.onResize);
+  }
+
+  get state(): BossFightState {
+    return this.member.state;
+  }
+
+  private context(): FightContext {
+    const snapshot = this.fight?.getSnapshot();
+    const phase = snapshot?.phase ?? 'none';
+    return { fightId: lowFightId(snapshot?.fightId ?? 0), shown: phase !== 'none' };
+  }
+
+  private fighters(): BarFighters {
+    return this.fight?.getSnapshot().fighters ?? new Map();
+  }
+
+  onPayload = (payload: unknown): void => {
+    if (this.disposed) return;
+    this.handle(this.state.apply(payload, this.context(), Date.now()), false);
+  };
+
+  onFightChange = (): void => {
+    if (this.disposed) return;
+    const snapshot = this.fight?.getSnapshot();
+    const phase = snapshot?.phase ?? 'none';
+    const id = typeof snapshot?.fightId === 'number' ? snapshot.fightId : 0;
+    if (phase === this.lastPhase && id === this.lastFightId) return;
+    const entering = this.lastPhase === 'none' && phase !== 'none';
+    this.lastPhase = phase;
+    this.lastFightId = id;
+    const state = this.state;
+    if (phase === 'none' || (id !== 0 && state.active && lowFightId(id) !== state.fightId)) {
+      const wasActive = state.active;
+      state.reset();
+      if (wasActive || this.member.kind === 'sevrandArena') this.clearVisuals();
+      if (phase === 'none') return;
+    }
+    if (entering) {
+      for (const early of state.takeEarly(id, Date.now())) this.handle(state.apply(early, this.context(), Date.now(), true), true);
+    }
+  };
+
+  private handle(result: StateResult, replay: boolean): void {
+    if (result.cleared) this.clearVisuals();
+    if (this.state.active && this.state.fightId !== this.seenFightId) this.seenFightId = this.state.fightId;
+    switch (result.type) {
+      case 'stagger':
+        this.stagger(result.record, result.event, replay);
+        break;
+      case 'staggerhit':
+        // The hit number is the fight interface's; the bar moves with the next stagger.
+        return;
+      case 'clear':
+        this.clearVisuals();
+        break;
+      default:
+        return;
+    }
+    this.startLoop();
+  }
+
+  private stagger(record: StaggerRecord, event: StaggerEvent, replay: boolean): void {
+    if (!this.warmed) {
+      this.warmed = true;
+      this.effects.warm();
+    }
+    if (this.member.kind !== 'bossStagger') {
+      for (const [id] of this.bosses) if (id !== record.bossId) this.dropBoss(id);
+    }
+    let boss = this.bosses.get(record.bossId);
+    if (!boss) {
+      boss = { bar: new StaggerBar(this.bars), pose: DEFAULT_POSE, held: 0, loop: null, posing: false, failures: 0 };
+      this.bosses.set(record.bossId, boss);
+    }
+    boss.pose = this.member.fixedPose ?? record.pose ?? DEFAULT_POSE;
+    boss.bar.set(this.member.kind === 'sevrandArena' ? record : { ...record, glow: false }, event, replay);
+    if (event === 'unlock' && !replay) {
+      const centre = boss.bar.centre();
+      this.effects.play('unlock', centre.x, centre.y, UNLOCK_DELAY_MS);
+    }
+    if (record.phase === 'staggered') this.hold(record.bossId, boss, replay);
+    else this.release(record.bossId, boss, true);
+    if (event === 'break' && !replay) {
+      const at = this.bossPoint(record.bossId);
+      if (at && !this.effects.play('break', at.x, at.y)) this.shards.burst(at.x, at.y);
+      else if (!at) this.shards.burst(boss.bar.centre().x, boss.bar.centre().y);
+      this.scene.engine?.cameraShake?.trigger({ ...BREAK_SHAKE });
+    }
+  }
+
+  /** The boss's feet on the root, none without a view or an actor. */
+  private bossPoint(id: number): { x: number; y: number } | null {
+    const view = this.updateView(timeNow());
+    const actor = this.scene.actorManager?.getActor(id);
+    if (!view || !actor) return null;
+    return { x: actor.x * view.k + view.tx, y: actor.y * view.k + view.ty };
+  }
+
+  private hold(id: number, boss: BossRecord, replay: boolean): void {
+    boss.held = id;
+    heldFighters.add(id);
+    const engine = this.scene.engine;
+    const actor = this.scene.actorManager?.getActor(id);
+    if (boss.posing || !actor || !engine || typeof engine._applyAnimAndDir !== 'function' || boss.failures >= POSE_FAILURE_LIMIT) return;
+    if (typeof engine.hasEntityAnimation === 'function' && !engine.hasEntityAnimation(actor, boss.pose.animation)) return;
+    const pose = boss.pose;
+    boss.posing = true;
+    void engine
+      ._applyAnimAndDir(actor, pose.animation, actor.currentDir ?? 1, this.member.tag)
+      .then((entity) => {
+        if (boss.held !== id) {
+          if ((actor.currentLogicalAnim ?? actor.currentAnim) === pose.animation) actor.staticAnim?.();
+          return;
+        }
+        const manager = entity?.animManager;
+        if (!manager || manager.animationName !== pose.animation) {
+          boss.failures += 1;
+          return;
+        }
+        if (boss.loop) boss.loop.active = false;
+        if (this.member.kneel) {
+          actor.loopAnimation = false;
+          actor.onAnimationEnd = null;
+          // A replayed stagger shows the boss already down on its knee.
+          if (replay && typeof manager.nbFrames === 'number') manager.frame = Math.max(0, manager.nbFrames - 1);
+        } else {
+          boss.loop = { active: true, animation: manager.animationName, first: pose.from, last: pose.to, pingPong: this.member.kind === 'haskiro' ? false : pose.pingPong };
+          actor.plenkFrameLoop = boss.loop;
+          actor.loopAnimation = true;
+          actor.onAnimationEnd = null;
+        }
+        actor._dirty = true;
+        engine.frameCache?.invalidate();
+      })
+      .catch((error: unknown) => {
+        boss.failures += 1;
+        console.warn(this.member.poseWarning, id, error);
+      })
+      .finally(() => {
+        boss.posing = false;
+      });
+  }
+
+  private release(id: number, boss: BossRecord, restore: boolean): void {
+    if (!boss.held) return;
+    boss.held = 0;
+    heldFighters.delete(id);
+    if (boss.loop) boss.loop.active = false;
+    boss.loop = null;
+    const actor = this.scene.actorManager?.getActor(id);
+    if (!actor) return;
+    if (actor.plenkFrameLoop) actor.plenkFrameLoop = null;
+    if (restore && (actor.currentLogicalAnim ?? actor.currentAnim) === boss.pose.animation) {
+      actor.loopAnimation = true;
+      actor.onAnimationEnd = null;
+      actor.staticAnim?.();
+      actor._dirty = true;
+      this.scene.engine?.frameCache?.invalidate();
+    }
+  }
+
+  private dropBoss(id: number): void {
+    const boss = this.bosses.get(id);
+    if (!boss) return;
+    this.release(id, boss, true);
+    boss.bar.dispose();
+    this.bosses.delete(id);
+  }
+
+  clearVisuals(): void {
+    for (const id of [...this.bosses.keys()]) this.dropBoss(id);
+    this.shards.clear();
+    this.effects.clear();
+    this.stopLoop();
+  }
+
+  /** The view transform of this frame; none without a camera mapping. */
+  updateView(time: number): BarViewTransform | null {
+    if (time - this.rectReadAt >= RECT_INTERVAL_MS || !this.rootRect) {
+      this.rectReadAt = time;
+      const rect = this.root.getBoundingClientRect();
+      if (!this.rootRect || rect.left !== this.rootRect.left || rect.top !== this.rootRect.top) this.cameraKey = '';
+      this.rootRect = { left: rect.left, top: rect.top };
+    }
+    const camera = this.scene.engine?.camera ?? this.scene.camera;
+    const key = camera ? `${camera.x}|${camera.y}|${camera.zoom}|${camera.viewportW}|${camera.viewportH}` : 'none';
+    if (key === this.cameraKey && this.view) return this.view;
+    const a = clientPoint(this.scene, 0, 0);
+    const b = clientPoint(this.scene, 1000, 1000);
+    if (!a || !b) return null;
+    const zoom = camera && typeof camera.zoom === 'number' && camera.zoom > 0 ? camera.zoom / REFERENCE_ZOOM : 1;
+    this.view = { k: (b.y - a.y) / 1000, tx: a.x - this.rootRect.left, ty: a.y - this.rootRect.top, zoomScale: Math.min(ZOOM_RANGE.max, Math.max(ZOOM_RANGE.min, zoom)) };
+    this.cameraKey = key;
+    return this.view;
+  }
+
+  /** One frame: places the bars; answers whether another frame is needed. */
+  renderFrame(time = timeNow()): boolean {
+    const view = this.updateView(time);
+    if (view) {
+      const fighters = this.fighters();
+      for (const [id, boss] of this.bosses) boss.bar.place(view, this.scene.actorManager, fighters, time, boss.held === id);
+    }
+    return this.bosses.size > 0 || this.shards.animating() || this.effects.animating();
+  }
+
+  private startLoop(): void {
+    if (this.frame || this.disposed || typeof requestAnimationFrame !== 'function') return;
+    pendingFrames += 1;
+    this.frame = requestAnimationFrame((time) => {
+      this.frame = 0;
+      pendingFrames -= 1;
+      if (this.renderFrame(time)) this.startLoop();
+    });
+  }
+
+  private stopLoop(): void {
+    if (!this.frame) return;
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    pendingFrames -= 1;
+  }
+
+  /** Whether the frame loop runs. */
+  get ticking(): boolean {
+    return this.frame !== 0;
+  }
+
+  staggerDemo(step = 'open', fighterId?: number, bar?: number): unknown {
+    const state = this.state;
+    const fight = this.context();
+    const id = fighterId ?? state.stagger?.bossId ?? [...this.fighters()].find(([f, v]) => f < 0 && v.alive !== false)?.[0] ?? 0;
+    const max = 5_000_000;
+    const current = state.bars.get(id);
+    const filled = Math.round((current?.fill ?? 1) * max);
+    const field = { bossStagger: 'bossId', haskiro: 'haskiroId', sevrandArena: 'sevrandId' }[this.member.kind];
+    const base = { kind: this.member.kind, fightId: fight.fightId, op: 'stagger', [field]: id, max, ...(this.member.kind === 'bossStagger' ? { animation: DEFAULT_POSE.animation, from: DEFAULT_POSE.from, to: DEFAULT_POSE.to, loop: 'forward' } : {}) };
+    const glow = current?.glow ?? false;
+    const steps: Record<string, Record<string, unknown>> = {
+      hit: { phase: 'open', bar: typeof bar === 'number' ? bar : Math.max(0, filled - 1_000_000), lockTurns: 0, glow, event: '' },
+      break: { phase: 'staggered', bar: 0, lockTurns: 5, glow: false, event: 'break' },
+      recover: { phase: 'locked', bar: max, lockTurns: 4, glow: false, event: 'recover' },
+      locked: { phase: 'locked', bar: max, lockTurns: 2, glow: false, event: '' },
+      unlock: { phase: 'open', bar: max, lockTurns: 0, glow: true, event: 'unlock' },
+      glow: { phase: current?.phase ?? 'open', bar: filled, lockTurns: current?.lockTurns ?? 0, glow: !glow, event: '' },
+    };
+    this.onPayload({ ...base, ...(steps[step] ?? { phase: 'open', bar: max, lockTurns: 0, glow: false, event: '' }) });
+    return { fightId: fight.fightId, fighterId: id, stagger: state.bars.get(id) ?? null };
+  }
+
+  curseDemo(fighterId: number, stacks = 1, turns = 3): ReadonlyMap<number, { stacks: number; turns: number }> {
+    const merged = new Map(this.state.cursed);
+    merged.set(fighterId, { stacks: Number.isInteger(stacks) ? stacks : 0, turns: Number.isInteger(turns) ? turns : 0 });
+    const cursed = [...merged].filter(([, c]) => c.stacks > 0).map(([id, c]) => ({ id, ...c }));
+    this.onPayload({ kind: 'haskiro', fightId: this.context().fightId, op: 'cursed', cursed });
+    return this.state.cursed;
+  }
+
+  debugState(): Record<string, unknown> {
+    const bosses: Record<string, unknown> = {};
+    for (const [id, boss] of this.bosses) {
+      const actor = this.scene.actorManager?.getActor(id);
+      bosses[id] = {
+        held: boss.held === id,
+        pose: boss.pose,
+        loop: boss.loop,
+        phase: boss.bar.phase,
+        fill: boss.bar.target,
+        visible: boss.bar.visible,
+        animation: actor?.currentLogicalAnim ?? actor?.currentAnim ?? null,
+        resolved: actor?.animManager?.animationName ?? null,
+        frame: actor?.animManager?.frame ?? null,
+        frames: actor?.animManager?.nbFrames ?? null,
+        failures: boss.failures,
+      };
+    }
+    return { fightId: this.state.fightId, active: this.state.active, bars: [...this.state.bars.values()], cursed: [...this.state.cursed], bosses, ticking: this.ticking, view: this.view, early: this.state.earlyCount() };
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.clearVisuals();
+    this.disposed = true;
+    this.shards.dispose();
+    this.effects.dispose();
+    this.bars.remove();
+    if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
+  }
+}
+
+export class BossStaggerOverlay extends BossOverlay {
+  constructor(root: HTMLElement, scene: BossScene, fight: BossFightSource | null = null) {
+    super(root, scene, 'bossStagger', fight);
+  }
+}
+
+export class HaskiroOverlay extends BossOverlay {
+  constructor(root: HTMLElement, scene: BossScene, fight: BossFightSource | null = null) {
+    super(root, scene, 'haskiro', fight);
+  }
+}
+
+export class SevrandArenaOverlay extends BossOverlay {
+  constructor(root: HTMLElement, scene: BossScene, fight: BossFightSource | null = null) {
+    super(root, scene, 'sevrandArena', fight);
+  }
+}
