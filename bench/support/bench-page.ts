@@ -1,0 +1,60 @@
+// One bench page in headless Chromium: its folder built by Vite, served on loopback, opened in a
+// window of the platform layer, and ready once the page set `window.__bench`. `close` ends the
+// browser, the server and the scratch folders.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { build, type PluginOption } from 'vite';
+import { Browser, LoopbackServer, WindowManager, IpcRouter, findChromium, topFrameOnOrigins, type AppWindow, type PlatformWindow } from '../../client/main/src/platform/index.js';
+
+export interface BenchPage {
+  readonly window: AppWindow;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+export async function openBenchPage(root: string, options: { readonly prefix: string; readonly plugins?: PluginOption[] }): Promise<BenchPage> {
+  const dirs: string[] = [];
+  const scratch = () => {
+    const dir = mkdtempSync(join(tmpdir(), options.prefix));
+    dirs.push(dir);
+    return dir;
+  };
+  let browser: Browser | undefined;
+  let server: LoopbackServer | undefined;
+  const close = async () => {
+    await browser?.stop();
+    await server?.stop();
+    for (const d of dirs) rmSync(d, { recursive: true, force: true, maxRetries: 5 });
+  };
+  try {
+    const out = scratch();
+    await build({ configFile: false, root, logLevel: 'error', plugins: options.plugins ?? [], resolve: { conditions: ['source', 'browser', 'module', 'import', 'default'] }, build: { outDir: out, emptyOutDir: true, target: 'es2022' } });
+    server = new LoopbackServer();
+    server.setFallback(async (req, res) => {
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      const file = join(out, path === '/' ? 'index.html' : path);
+      try {
+        const body = await readFile(file);
+        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+      } catch {
+        res.writeHead(404).end();
+      }
+    });
+    await server.start();
+    browser = await Browser.launch({ userDataDir: join(scratch(), 'browser'), headless: true, executablePath: findChromium({ path: process.env.PATH }) });
+    const windows = new WindowManager(browser, { router: new IpcRouter<PlatformWindow>({ rule: topFrameOnOrigins([server.origin]) }) });
+    const window = await windows.open({ url: `${server.origin}/` });
+    const end = Date.now() + 20_000;
+    while (!(await window.evaluate<boolean>('!!window.__bench'))) {
+      if (Date.now() > end) throw new Error('the bench page did not start');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return { window, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
