@@ -35,7 +35,7 @@ describe('GuidePhaseList', () => {
     expect(buttons.map((b) => b.className)).toEqual(['plenk-guide-phase is-current is-complete', 'plenk-guide-phase is-selected', 'plenk-guide-phase']);
     expect(buttons.map((b) => b.querySelector('.plenk-guide-phase__number')!.textContent)).toEqual(['✓', '2', '3']);
     expect(buttons[0]!.querySelector('.plenk-guide-phase__levels')!.textContent).toBe('1-20here()');
-    expect(buttons[1]!.innerHTML).toContain('33');
+    expect(buttons[1]!.querySelector('[role=progressbar]')!.getAttribute('aria-valuenow')).toContain('33');
     expect(buttons[2]!.querySelector('[role=progressbar], progress')).toBeNull();
     fireEvent.click(buttons[2]!);
     expect(onSelect).toHaveBeenCalledWith(2);
