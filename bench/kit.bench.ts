@@ -3,58 +3,21 @@
 // drawing the same visible tree; and a key dispatched by the shortcut manager with 20 contexts and
 // 50 handlers beside a plain map lookup and call.
 import { afterAll, bench, describe } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { Browser, LoopbackServer, WindowManager, IpcRouter, findChromium, topFrameOnOrigins, type AppWindow, type PlatformWindow } from '../client/main/src/platform/index.js';
+import type { AppWindow } from '../client/main/src/platform/index.js';
+import { openBenchPage, type BenchPage } from './support/bench-page.js';
 import { ShortcutManager } from '../client/pages/src/kit/index.js';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-const dirs: string[] = [];
-const scratch = () => {
-  const dir = mkdtempSync(join(tmpdir(), 'plenk-kit-bench-'));
-  dirs.push(dir);
-  return dir;
-};
-
-let browser: Browser | undefined;
-let server: LoopbackServer | undefined;
+let opened: BenchPage | undefined;
 let ready: Promise<AppWindow> | undefined;
 const times: Record<'kit' | 'plain', number[]> = { kit: [], plain: [] };
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 // Set up on first use (in the warm-up): hooks of nested suites do not run before benches here.
 function page(): Promise<AppWindow> {
-  return (ready ??= (async () => {
-    const out = scratch();
-    await build({ configFile: false, root: here('./kit-page'), logLevel: 'error', plugins: [react()], resolve: { conditions: ['source', 'browser', 'module', 'import', 'default'] }, build: { outDir: out, emptyOutDir: true, target: 'es2022' } });
-    const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-    server = new LoopbackServer();
-    server.setFallback(async (req, res) => {
-      const path = new URL(req.url ?? '/', 'http://x').pathname;
-      const file = join(out, path === '/' ? 'index.html' : path);
-      try {
-        const body = await readFile(file);
-        res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-      } catch {
-        res.writeHead(404).end();
-      }
-    });
-    await server.start();
-    browser = await Browser.launch({ userDataDir: join(scratch(), 'browser'), headless: true, executablePath: findChromium({ path: process.env.PATH }) });
-    const windows = new WindowManager(browser, { router: new IpcRouter<PlatformWindow>({ rule: topFrameOnOrigins([server.origin]) }) });
-    const window = await windows.open({ url: `${server.origin}/` });
-    const end = Date.now() + 20_000;
-    while (!(await window.evaluate<boolean>('!!window.__bench'))) {
-      if (Date.now() > end) throw new Error('the bench page did not start');
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    return window;
-  })());
+  return (ready ??= openBenchPage(here('./kit-page'), { prefix: 'plenk-kit-bench-', plugins: [react()] }).then((p) => ((opened = p), p.window)));
 }
 
 afterAll(async () => {
@@ -62,9 +25,7 @@ afterAll(async () => {
     const [kit, plain] = [median(times.kit), median(times.plain)];
     console.log(`open to first paint, median inside the page: plain ${plain.toFixed(2)} ms, kit ${kit.toFixed(2)} ms (${(kit / plain).toFixed(2)}x)`);
   }
-  await browser?.stop();
-  await server?.stop();
-  for (const d of dirs) rmSync(d, { recursive: true, force: true, maxRetries: 5 });
+  await opened?.close();
 });
 
 describe('opening a window of 5,000 rows, to its first paint (headless Chromium)', () => {
