@@ -170,8 +170,15 @@ const MOTIONS: Record<string, Motion> = {
   AnimMort: { frames: 8, offset: (_p, f) => [0, Math.min(f, 6)] },
 };
 
+/**
+ * The stand-in parts are drawn at this size on the map: their atlases stay small, and figures stand
+ * about as tall beside a cell as the game's own art does. The artwork (portraits) keeps its size.
+ */
+export const MAP_ART_SCALE = { character: 2, creature: 1.5 } as const;
+
 /** One animation symbol: a child per part, a transform per frame. */
-function addAnimation(q: QuorvBuilder, ids: Map<string, number>, parts: readonly Part[], name: string, motion: Motion, direction: number | null, labels: [number, string][] = []): void {
+function addAnimation(q: QuorvBuilder, ids: Map<string, number>, parts: readonly Part[], name: string, motion: Motion, direction: number | null, labels: [number, string][] = [], size: number = MAP_ART_SCALE.creature): void {
+  const k = direction === null ? 1 : size;
   const back = direction === 5 || direction === 6;
   // Seen from behind, the cape comes last (over the body) and the face is hidden.
   const order = back ? [...parts.filter((p) => p.name !== 'cape'), ...parts.filter((p) => p.name === 'cape')] : parts;
@@ -181,7 +188,7 @@ function addAnimation(q: QuorvBuilder, ids: Map<string, number>, parts: readonly
       const transforms = Array.from({ length: motion.frames }, (_, f) => {
         const [dx, dy] = motion.offset(p, f);
         const side = direction === 0 || direction === 6 ? 0.8 : 1;
-        return q.transform([side, 0, 0, 1, Math.round(p.x * side) + dx, p.y + dy]);
+        return q.transform([side * k, 0, 0, k, Math.round((p.x * side + dx) * k), (p.y + dy) * k]);
       });
       return [ids.get(p.name)!, [], transforms, [], null, null, null, null, null, null];
     });
@@ -245,7 +252,7 @@ function characterBone(): LookAsset[] {
     const ids = new Map(placed.map((p) => [p.name, q.graphic(p)]));
     for (const anim of spec.anims) {
       if (!spec.directional) addAnimation(q, ids, CHARACTER_PARTS, anim, MOTIONS.AnimStatique!, null);
-      else for (const dir of DRAWN_DIRECTIONS) addAnimation(q, ids, CHARACTER_PARTS, anim, MOTIONS[anim]!, dir);
+      else for (const dir of DRAWN_DIRECTIONS) addAnimation(q, ids, CHARACTER_PARTS, anim, MOTIONS[anim]!, dir, [], MAP_ART_SCALE.character);
     }
     files.push({ path: `${folder}/${group}.bin`, bytes: q.bytes() });
   }

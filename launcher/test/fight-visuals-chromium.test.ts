@@ -93,8 +93,9 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     // The end of turn brings the monster's cast on the cell where the world has the player: its gfx
     // stands there while it plays.
     const castCell = PLACEMENT_CELLS[1]!;
+    // High in the gfx: the fighter on the cell below stands in front of its lower part.
     const onCast = { ...(await screenPoint(castCell)) };
-    onCast.y -= 20 * (await scale());
+    onCast.y -= 45 * (await scale());
     // The character's look stands on its cell: some of its skin shows just above it.
     const skinAbove = async (picture: Pixels, cell: number): Promise<number> => {
       const at = await screenPoint(cell);

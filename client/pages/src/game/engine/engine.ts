@@ -120,6 +120,8 @@ export function markerBox(actor: { readonly x: number; readonly y: number }): { 
 }
 
 const MARKER_ALPHA = 0.95;
+/** Above the looks and flipbooks drawn on the same cell. */
+const GFX_MARKER_ORDER = 40;
 
 /** Mark quads (x, y, r, g, b, a per corner) as Map3 vertices (x, y, u, v, r, g, b, a; colours halved). */
 function markCornersToMap3(corners: ArrayLike<number>): Float32Array {
@@ -470,11 +472,12 @@ export class Engine implements ActorManagerHost<SceneActor> {
   }
 
   /** The fight's ground marks, the actors' markers, then the marks over them. */
-  private map3OverlayItems(): { vertices: Float32Array; atlasKey: string; kind: 'sortable' | 'background' }[] {
+  private map3OverlayItems(): { vertices: Float32Array; atlasKey: string; kind: 'sortable' | 'background'; cellId?: number; innerOrder?: number }[] {
     const marks = this.fightMarks?.();
-    const items: { vertices: Float32Array; atlasKey: string; kind: 'sortable' | 'background' }[] = [];
+    const items: { vertices: Float32Array; atlasKey: string; kind: 'sortable' | 'background'; cellId?: number; innerOrder?: number }[] = [];
     if (marks && marks.ground.length > 0) items.push({ vertices: markCornersToMap3(marks.ground), atlasKey: '', kind: 'background' });
-    for (const vertices of this.actorMarkerQuads()) items.push({ vertices, atlasKey: '', kind: 'sortable' });
+    // A marker sorts on its actor's cell like a look would; a gfx stands in front of whoever it hits.
+    for (const { vertices, actor } of this.actorMarkers()) items.push({ vertices, atlasKey: '', kind: 'sortable', cellId: actor.cellId, innerOrder: actor.data?.kind === 'gfx' ? GFX_MARKER_ORDER : 0 });
     if (marks && marks.above.length > 0) items.push({ vertices: markCornersToMap3(marks.above), atlasKey: '', kind: 'sortable' });
     return items;
   }
@@ -484,11 +487,15 @@ export class Engine implements ActorManagerHost<SceneActor> {
    * vertex colours are halved); actors with looks are the scene's actor sources.
    */
   actorMarkerQuads(): Float32Array[] {
+    return this.actorMarkers().map((m) => m.vertices);
+  }
+
+  private actorMarkers(): { vertices: Float32Array; actor: SceneActor }[] {
     return this.shownActors().filter((actor) => actor.drawable === null).map((actor) => {
       const [r, g, b] = this.markerColour(actor);
       const { x0, x1, y0, y1 } = markerBox(actor);
       const corner = (x: number, y: number, u: number, v: number) => [x, y, u, v, r / 2, g / 2, b / 2, MARKER_ALPHA];
-      return new Float32Array([...corner(x0, y0, 0, 0), ...corner(x1, y0, 1, 0), ...corner(x1, y1, 1, 1), ...corner(x0, y1, 0, 1)]);
+      return { actor, vertices: new Float32Array([...corner(x0, y0, 0, 0), ...corner(x1, y0, 1, 0), ...corner(x1, y1, 1, 1), ...corner(x0, y1, 0, 1)]) };
     });
   }
 

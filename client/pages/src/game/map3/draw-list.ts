@@ -179,7 +179,7 @@ export interface DrawListFrameState {
   fightMarkFloorRuns?: readonly (EngineRun & { cellId?: number })[];
   fightActorGroundRuns?: readonly { cellId: number; runs: readonly EngineRun[] }[];
   actionStackMarkers?: readonly { cellId: number; floor: number }[];
-  overlayItems?: readonly { vertices: ArrayLike<number>; atlasKey: string; kind?: DrawItem['kind']; innerOrder?: number; offset?: { x: number; y: number }; rotation?: number; tacticalOnly?: boolean }[];
+  overlayItems?: readonly { vertices: ArrayLike<number>; atlasKey: string; kind?: DrawItem['kind']; cellId?: number; innerOrder?: number; offset?: { x: number; y: number }; rotation?: number; tacticalOnly?: boolean }[];
   tacticalMode?: boolean;
 }
 
@@ -216,7 +216,8 @@ export function buildFrameDrawList(state: DrawListFrameState, resolve: AtlasReso
   if (!state.tacticalMode) addActionStackMarkers(list, state.actionStackMarkers ?? []);
   for (const overlay of state.overlayItems ?? []) {
     if (overlay.tacticalOnly && !state.tacticalMode) continue;
-    pushOverlayItem(list, overlay.vertices, overlay.atlasKey, overlay.kind ?? 'sortable', overlay.innerOrder ?? 0, resolve, overlay.offset, overlay.rotation);
+    const item = pushOverlayItem(list, overlay.vertices, overlay.atlasKey, overlay.kind ?? 'sortable', overlay.innerOrder ?? 0, resolve, overlay.offset, overlay.rotation);
+    if (item && overlay.cellId !== undefined) item.cellId = overlay.cellId;
   }
   return list;
 }

@@ -35,6 +35,12 @@ describe('frame draw list', () => {
     expect(list.some((i) => i.gfxId === 'action-stack-marker')).toBe(false);
   });
 
+  it('sorts an overlay item on the cell it names, and others before every cell', () => {
+    const quad = [0, 0, 0, 0, 1, 1, 1, 1, 10, 0, 1, 0, 1, 1, 1, 1, 10, 10, 1, 1, 1, 1, 1, 1, 0, 10, 0, 1, 1, 1, 1, 1];
+    const list = buildFrameDrawList({ overlayItems: [{ vertices: quad, atlasKey: '', cellId: 301, innerOrder: 40 }, { vertices: quad, atlasKey: '' }] }, resolve);
+    expect(list.map((i) => [i.cellId, i.innerCellRenderOrder])).toEqual([[301, 40], [-1, 0]]);
+  });
+
   it('outlines a marker diamond around its raised cell centre', () => {
     const list = buildFrameDrawList({ actionStackMarkers: [{ cellId: 15, floor: 10 }] }, resolve);
     const c = cellCenter(15)!;
