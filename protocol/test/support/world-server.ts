@@ -925,3 +925,6 @@ export function scriptedFight(fighters: readonly [number, number], blows: readon
 /** The workshop's skill on the element it stands behind, else none. */
 const workshopSkill = (workshop: WorkshopScript | undefined, mapId: number, element: { elementId: number; skillInstanceUid: number }): number | undefined =>
   workshop && workshop.mapId === mapId && workshop.elementId === element.elementId && workshop.skillInstanceUid === element.skillInstanceUid ? workshop.skillId : undefined;
+
+/** The world's word that the selected character reached a level. */
+export const characterLevelUp = (newLevel: number): ProtocolMessage => new (cls('CharacterLevelUpMessage'))({ newLevel });

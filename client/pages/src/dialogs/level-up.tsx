@@ -2,7 +2,7 @@
 // answers another player's or the server's request, and the party invitation popup.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, OverlayLayer } from '../kit/index.js';
+import { Button, namedIconPicture, OverlayLayer } from '../kit/index.js';
 import { Popup } from '../screens/index.js';
 import { ContractError } from '../game/protocol-handlers/frame.js';
 import { LEVEL_UP_EVENT } from '../game/protocol-handlers/characteristics.js';
@@ -343,4 +343,29 @@ export function PartyInvitationPopup({ services }: { services: PartyInvitationSe
       />
     </OverlayLayer>
   );
+}
+
+export interface LevelUpHostProps {
+  readonly bus: ConstructorParameters<typeof LevelUpQueue>[0] | null;
+  readonly data: RewardData;
+  readonly spellbook?: SpellbookSource | null;
+  readonly onOpenCharacteristics: () => void;
+  readonly onOpenSpells: () => void;
+}
+
+/** The level-up window over the scene's bus: one queue per bus, ended with it. */
+export function LevelUpHost({ bus, data, spellbook = null, onOpenCharacteristics, onOpenSpells }: LevelUpHostProps) {
+  const [queue, setQueue] = useState<LevelUpQueue | null>(null);
+  useEffect(() => {
+    if (!bus) return void setQueue(null);
+    const next = new LevelUpQueue(bus);
+    setQueue(next);
+    return () => next.off();
+  }, [bus]);
+  if (!queue) return null;
+  const close = (open: () => void) => () => {
+    queue.dismiss();
+    open();
+  };
+  return <LevelUpWindow queue={queue} data={data} spellbook={spellbook} onOpenCharacteristics={close(onOpenCharacteristics)} onOpenSpells={close(onOpenSpells)} iconUrl={(icon) => namedIconPicture(icon) ?? `ui/icons/${icon}.png`} />;
 }

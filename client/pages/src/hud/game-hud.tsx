@@ -23,6 +23,10 @@ import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.j
 import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
 import { DialogLayer, warningPopups, type DialogOverlayState } from '../dialogs/dialog-layer.js';
+import { LevelUpHost, type RewardData } from '../dialogs/level-up.js';
+import { openCharacteristics } from '../inventory/open-windows.js';
+import { emitUi, OPEN_SPELLS_WINDOW } from './ui-events.js';
+import { useHudTexts } from './hud-texts.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
@@ -186,6 +190,10 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const [pending, setPending] = useState<PendingCharacter | null>(null);
   const [houseSaleDialog, setHouseSaleDialog] = useState<DialogOverlayState['houseSaleDialog']>(null);
   const [taxiDialog, setTaxiDialog] = useState<DialogOverlayState['taxiDialog']>(null);
+  const text = useHudTexts();
+  // The smiley and ornament tables are not loaded in game yet: a level-up crossing an aura or
+  // ornament milestone reports the missing table.
+  const rewardData = useMemo<RewardData>(() => ({ text, smileys: () => null, ornaments: () => null }), [text]);
   const menuOpen = overlay.open.menuOpen === true;
   const setMenuOpen = (open: boolean) => overlay.actions!.setMenuOpen!(open);
   const values: StatusValues = statusValues(fight, state, characteristicReader(state.characterStats));
@@ -238,6 +246,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} />
         <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, actions: { setHouseSaleDialog, setTaxiDialog } }} warnings={warningPopups} />
+        <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />
         <GameMenu
           menuOpen={menuOpen}
           choices={choices}

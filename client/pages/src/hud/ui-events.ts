@@ -25,3 +25,5 @@ export function onUi(name: string, listener: UiListener): () => void {
 export const OPEN_OPTIONS_AT = 'open-options-at';
 /** Switches one of the HUD's tools: `{ tool: 'debug' | 'cell-ids' }`. */
 export const TOGGLE_HUD_TOOL = 'toggle-hud-tool';
+/** Opens the spells window (from the level-up window, the banner menu or a key). */
+export const OPEN_SPELLS_WINDOW = 'open-spells-window';

@@ -8,6 +8,11 @@ const STROKE = 'fill="none" stroke="white" stroke-width="2.4" stroke-linecap="ro
 /** Shapes on a 24×24 grid, by icon name (case-insensitive). */
 const SHAPES: Readonly<Record<string, string>> = {
   cross: `<path ${STROKE} d="M6 6l12 12M18 6L6 18"/>`,
+  heart_reward: `<path fill="#e04050" d="M12 20s-7-4.4-7-9.5A3.9 3.9 0 0 1 12 8a3.9 3.9 0 0 1 7 2.5C19 15.6 12 20 12 20z"/>`,
+  characteristic_reward: `<circle cx="12" cy="12" r="8" fill="#4a8ad8"/><path ${STROKE} d="M12 8v8M8 12h8"/>`,
+  bag_reward: `<path fill="#b08040" d="M6 9h12l-1 11H7z"/><path ${STROKE} d="M9 9V7a3 3 0 0 1 6 0v2"/>`,
+  star_reward: `<path fill="#f0c040" d="M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z"/>`,
+  aura_reward: `<circle cx="12" cy="12" r="7" fill="none" stroke="#f0d060" stroke-width="3"/>`,
   close: `<path ${STROKE} d="M6 6l12 12M18 6L6 18"/>`,
   plus: `<path ${STROKE} d="M12 5v14M5 12h14"/>`,
   minus: `<path ${STROKE} d="M5 12h14"/>`,

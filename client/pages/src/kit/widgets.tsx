@@ -383,6 +383,11 @@ export function setIconResolver(resolver: IconResolver | null): void {
   iconResolver = resolver ?? (() => null);
 }
 
+/** The picture of a named icon in the installed set, for places that draw an image of their own. */
+export function namedIconPicture(name: string): string | null {
+  return iconResolver(name, false)?.sprite ?? null;
+}
+
 const alphaOf = (colour: string | undefined): number | undefined => {
   const m = colour ? /rgba?\([^)]*,\s*([\d.]+)\s*\)$/.exec(colour) ?? /^#[0-9a-f]{6}([0-9a-f]{2})$/i.exec(colour) : null;
   if (!m) return undefined;
