@@ -1,9 +1,10 @@
 // A level gained under `npm start` (offline, headless Chromium): the world's level-up word opens the
 // level-up window with the new level and what it brought; its characteristics button closes it and
-// opens the character sheet, and a second level-up waits its turn behind the first.
+// opens the character sheet, and a second level-up waits its turn behind the first. An item
+// obtained rises above the character as a named line, and the experience gauge shows.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { characterLevelUp, DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { characterLevelUp, DEFAULT_CHARACTERS, obtainedItem } from '@plenk/protocol/test-support';
 import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 describe('the level-up window in the game (offline, headless Chromium)', () => {
@@ -17,7 +18,7 @@ describe('the level-up window in the game (offline, headless Chromium)', () => {
       return root ? { level: root.querySelector('.plenk-level-up-level').textContent, rewards: [...root.querySelectorAll('.plenk-level-up-rewards > span')].map((s) => s.title + ' ' + s.textContent) } : null;
     })()`);
 
-  it('shows each level gained in turn, and its characteristics button opens the sheet', async () => {
+  it('shows each level gained in turn, its characteristics button opens the sheet, and obtained items rise above the character', async () => {
     const level = DEFAULT_CHARACTERS[0]!.level ?? 1;
     await reachCharacterList(app());
     await playCharacter(app());
@@ -35,5 +36,15 @@ describe('the level-up window in the game (offline, headless Chromium)', () => {
     await page().evaluate(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'Caractéristiques').click()`, { userGesture: true });
     await until(`!document.querySelector('.plenk-level-up')`, 'the window closed');
     await until(`!!document.querySelector('.plenk-characteristics-window')`, 'the character sheet');
+
+    // Obtained items and the experience gauge, in the same game.
+    await until(`!!document.querySelector('[data-name=widgetProgressGauge] [role=progressbar]')`, 'the experience gauge');
+    world().push([obtainedItem(200, 3)]);
+    await until(`!!document.querySelector('.plenk-obtained-item')`, 'the obtained-item line', 15_000);
+    const line = await page().evaluate<string>(`document.querySelector('.plenk-obtained-item').textContent`);
+    expect(line).toMatch(/^\+3 \S/);
+    expect(line).not.toContain('Objet 200');
+    writeFileSync('/tmp/plenk-obtained-item.png', await page().capture());
+    await until(`!document.querySelector('.plenk-obtained-item')`, 'the line gone', 15_000);
   }, 180_000);
 });

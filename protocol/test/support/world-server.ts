@@ -928,3 +928,5 @@ const workshopSkill = (workshop: WorkshopScript | undefined, mapId: number, elem
 
 /** The world's word that the selected character reached a level. */
 export const characterLevelUp = (newLevel: number): ProtocolMessage => new (cls('CharacterLevelUpMessage'))({ newLevel });
+/** The world's word that the selected character obtained items. */
+export const obtainedItem = (genericId: number, baseQuantity: number): ProtocolMessage => new (cls('ObtainedItemMessage'))({ genericId, baseQuantity });

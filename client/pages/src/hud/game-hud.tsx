@@ -27,6 +27,7 @@ import { LevelUpHost, type RewardData } from '../dialogs/level-up.js';
 import { openCharacteristics } from '../inventory/open-windows.js';
 import { emitUi, OPEN_SPELLS_WINDOW } from './ui-events.js';
 import { useHudTexts } from './hud-texts.js';
+import { ObtainedItemToasts, ProgressGauges, type GaugeOptions, type ToastScene } from './gauge-layer.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
@@ -70,6 +71,42 @@ function plateSceneOf(scene: (HudScene & PlateSource) | null): PlateScene | null
     },
     addFrameTickListener: (listener) => engine.addFrameTickListener(listener),
   };
+}
+
+/** The gauge options kept in the settings, read once and written back on a change. */
+function useGaugeOptions(settings: HudSettings | null): [GaugeOptions, (next: GaugeOptions) => void] {
+  const [options, setOptions] = useState<GaugeOptions>({});
+  useEffect(() => {
+    let live = true;
+    void settings?.load().then((all) => {
+      if (!live) return;
+      const ids = Array.isArray(all.experienceBarVisibleJobIds) ? all.experienceBarVisibleJobIds.filter((v): v is number => Number.isSafeInteger(v)) : [];
+      const special = Array.isArray(all.experienceBarVisibleSpecialGauges) ? all.experienceBarVisibleSpecialGauges.filter((v): v is string => typeof v === 'string') : [];
+      const colours = all.experienceBarColors && typeof all.experienceBarColors === 'object' ? (all.experienceBarColors as Record<string, string>) : {};
+      setOptions({ experienceBarVisibleJobIds: ids, experienceBarVisibleSpecialGauges: special, experienceBarColors: colours });
+    });
+    return () => {
+      live = false;
+    };
+  }, [settings]);
+  const save = (next: GaugeOptions) => {
+    setOptions(next);
+    void settings?.saveKey('experienceBarVisibleJobIds', next.experienceBarVisibleJobIds ?? []);
+    void settings?.saveKey('experienceBarVisibleSpecialGauges', next.experienceBarVisibleSpecialGauges ?? []);
+  };
+  return [options, save];
+}
+
+function toastSceneOf(scene: (HudScene & PlateSource & { actorManager?: { userActor?: { x: number; y: number } | null } }) | null, plates: PlateScene | null, gameData: GameDataQuery | null): ToastScene | null {
+  if (!scene || !plates) return null;
+  const describe = gameData
+    ? async (genericId: number) => {
+        const rows = await gameData('itemSummaries', { ids: [genericId] });
+        const row = Array.isArray(rows) ? (rows as { id?: unknown; name?: unknown; iconId?: unknown }[]).find((r) => r.id === genericId) : undefined;
+        return row ? { ...(typeof row.name === 'string' ? { name: row.name } : {}), ...(typeof row.iconId === 'number' ? { iconId: row.iconId } : {}) } : null;
+      }
+    : undefined;
+  return { messageBus: scene.messageBus, userActor: () => scene.actorManager?.userActor ?? null, project: plates.project, ...(describe ? { describe } : {}) };
 }
 
 export interface HudScene {
@@ -203,6 +240,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const [entityNames, setEntityNames] = useState(false);
   const plateScene = useMemo(() => plateSceneOf(props.scene as (HudScene & PlateSource) | null), [props.scene]);
   const { plates, elements } = useNamePlates(plateScene, entityNames);
+  const toastScene = useMemo(() => toastSceneOf(props.scene as Parameters<typeof toastSceneOf>[0], plateScene, props.gameData ?? null), [props.scene, plateScene, props.gameData]);
+  const [gaugeOptions, saveGaugeOptions] = useGaugeOptions(props.settings);
   const selected = String(state.selectedCharacterId ?? '');
   const choices: CharacterChoice[] = state.characters.filter((c) => String(c.id) !== selected).map((c) => ({ value: String(c.id), label: `${c.name} (${c.level})`, title: c.name }));
   const switchServices = { sessionMode: props.sessionMode, player, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send };
@@ -213,11 +252,13 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   return (
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
+      <ObtainedItemToasts scene={toastScene} />
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} />
       <div className="plenk-hud-modules" style={{ position: 'absolute', inset: 0 }}>
         <div style={{ pointerEvents: 'auto' }}>
           <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} entityNames={entityNames} onToggleEntityNames={setEntityNames} />
           <StatusModule values={values} settings={props.settings} />
+          <ProgressGauges player={player} options={gaugeOptions} saveOptions={saveGaugeOptions} />
           <BannerMenu settings={props.settings} />
           <InternalNotificationStack scene={props.scene} />
           <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} />

@@ -279,9 +279,9 @@ export function ProgressGaugeWidget({ gauge, fillColour, onSettings, levelTitle 
 }
 
 /** One line per obtained item, each above the player's character. */
-export function ObtainedItemToastView({ toast, assetUrl = (p: string) => p }: { toast: ObtainedItemToast; assetUrl?: (path: string) => string }) {
+export function ObtainedItemToastView({ toast, assetUrl = (p: string) => p, elementRef }: { toast: ObtainedItemToast; assetUrl?: (path: string) => string; elementRef?: (el: HTMLDivElement | null) => void }) {
   return (
-    <div className="plenk-obtained-item" title={toast.itemName} style={{ position: 'absolute', left: 0, top: 0, zIndex: 40 + toast.stackSlot, opacity: 0, pointerEvents: 'none', display: 'flex', alignItems: 'center', gap: 4 }}>
+    <div ref={elementRef} className="plenk-obtained-item" title={toast.itemName} style={{ position: 'absolute', left: 0, top: 0, zIndex: 40 + toast.stackSlot, opacity: 0, pointerEvents: 'none', display: 'flex', alignItems: 'center', gap: 4 }}>
       {toast.iconId > 0 ? <img src={assetUrl(`gfx/items/${toast.iconId}.png`)} alt="" width={28} height={28} /> : null}
       <span>+{toast.baseQuantity}</span> <RichText text={toast.itemName} />
       {toast.bonusQuantity > 0 ? <span>(+{toast.bonusQuantity} bonus)</span> : null}

@@ -30,3 +30,4 @@ export * from './party-module.js';
 export * from './gauges-and-gates.js';
 export * from './game-services.js';
 export * from './tool-layer-host.js';
+export * from './gauge-layer.js';

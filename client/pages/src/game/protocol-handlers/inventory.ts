@@ -43,7 +43,12 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
     services.requestLayer.pushNotification(INVENTORY_NOTICE, { name: INVENTORY_NOTICE, title: inventoryTexts.text('inventory.move_failed.title'), text: inventoryTexts.text(reason), type: HudNotificationType.WARNING, durationMs: 6000 });
   };
   let lastMoved = 0;
+  // An item obtained rises above the character as a page-internal message; the HUD names it.
+  const obtained = (message: HandlerRecord) =>
+    bus.emit('LocalObtainedItemMessage', { _messageType: 'LocalObtainedItemMessage', genericId: idNumber(message.genericId), baseQuantity: idNumber(message.baseQuantity), bonusQuantity: idNumber(message.bonusQuantity), itemName: '', iconId: 0 });
   return registerHandlerTable(bus, {
+    ObtainedItemMessage: obtained,
+    ObtainedItemWithBonusMessage: obtained,
     InventoryContentMessage: (message: HandlerRecord) => {
       const objects = ((message.objects ?? []) as HandlerRecord[]).map(decodeObjectItem);
       write(new Map(objects.map((item) => [item.objectUID, item])));

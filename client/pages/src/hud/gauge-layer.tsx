@@ -1,0 +1,192 @@
+// The HUD pieces that follow values: the progress gauges (experience, followed jobs, special
+// gauges) and the obtained-item toasts that rise above the player's character.
+
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MutableRefObject } from 'react';
+import { ContextMenu } from '../kit/index.js';
+import type { PlayerStore } from '../stores/index.js';
+import { useModuleVisible } from './hud-module.js';
+import { hudTexts, useHudTexts } from './hud-texts.js';
+import { SPECIAL_GAUGES, obtainedItemFromMessage, ObtainedItemToastView, ProgressGaugeWidget, progressGaugeList, TOAST_LIFETIME_MS, type GaugeDescriptor, type ObtainedItemToast } from './gauges-and-gates.js';
+
+/** The gauge options as the settings keep them. */
+export interface GaugeOptions {
+  readonly experienceBarVisibleJobIds?: readonly number[];
+  readonly experienceBarVisibleSpecialGauges?: readonly string[];
+  readonly experienceBarColors?: Readonly<Record<string, string>>;
+}
+
+const COLOUR = /^#[0-9A-F]{6}$/;
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** The experience within the current level: from its floor to the next level's. */
+export function experienceGaugeValues(stats: Readonly<Record<string, unknown>> | null | undefined): { xp: number; xpMax: number } {
+  const floor = num(stats?.experienceLevelFloor);
+  const next = num(stats?.experienceNextLevelFloor);
+  return { xp: Math.max(0, num(stats?.experience) - floor), xpMax: Math.max(0, next - floor) };
+}
+
+export interface ProgressGaugesProps {
+  readonly player: PlayerStore;
+  readonly options: GaugeOptions;
+  readonly saveOptions?: (next: GaugeOptions) => void;
+  readonly jobNames?: ReadonlyMap<number, { name: string; iconId: number }>;
+}
+
+/** One gauge widget per gauge of the list; each settings button opens the gauge's menu. */
+export function ProgressGauges({ player, options, saveOptions, jobNames = new Map() }: ProgressGaugesProps) {
+  const state = useSyncExternalStore(player.onChange, player.getSnapshot);
+  const t = useHudTexts();
+  const [xpVisible, setXpVisible] = useModuleVisible('xp');
+  const [menu, setMenu] = useState<{ gauge: GaugeDescriptor; x: number; y: number } | null>(null);
+  const character = state.characters.find((c) => String(c.id) === String(state.selectedCharacterId));
+  const gauges = progressGaugeList({
+    player: { ...experienceGaugeValues(state.characterStats), level: character?.level ?? 1, pods: state.inventoryWeight ?? 0, podsMax: state.inventoryWeightMax ?? 0, jobs: new Map() },
+    jobNames,
+    options,
+    special: { value: 0, max: 0 },
+    hideXp: () => setXpVisible(false),
+    removeJob: (jobId) => saveOptions?.({ ...options, experienceBarVisibleJobIds: (options.experienceBarVisibleJobIds ?? []).filter((id) => id !== jobId) }),
+    // The kept list holds known gauges once each.
+    removeSpecial: (key) => saveOptions?.({ ...options, experienceBarVisibleSpecialGauges: [...new Set(options.experienceBarVisibleSpecialGauges ?? [])].filter((k) => k !== key && (SPECIAL_GAUGES as readonly string[]).includes(k)) }),
+    t,
+  });
+  const colourOf = (gauge: GaugeDescriptor) => {
+    const colour = options.experienceBarColors?.[gauge.panelId];
+    return colour && COLOUR.test(colour) ? colour : undefined;
+  };
+  return (
+    <>
+      {gauges
+        .filter((g) => g.kind !== 'player' || xpVisible)
+        .map((gauge) => (
+          <ProgressGaugeWidget key={gauge.panelId} gauge={gauge} fillColour={colourOf(gauge)} levelTitle={gauge.kind === 'player' ? t('experience.menu.level_short') : ''} onSettings={(e) => setMenu({ gauge, x: e.clientX, y: e.clientY })} />
+        ))}
+      {menu ? (
+        <ContextMenu
+          x={menu.x}
+          y={menu.y}
+          items={[{ header: menu.gauge.contextHeader }, { label: t('experience.menu.hide'), onClick: () => menu.gauge.hide() }]}
+          onClose={() => setMenu(null)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The scene as the toasts follow it: its bus, its player actor and its projection to the page. */
+export interface ToastScene {
+  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
+  readonly userActor: () => { x: number; y: number } | null;
+  readonly project: (x: number, y: number) => { x: number; y: number };
+  /** The name and icon of an item the message does not name. */
+  readonly describe?: (genericId: number) => Promise<{ name?: string; iconId?: number } | null>;
+}
+
+/** The toasts of the scene's obtained items, while a scene exists. */
+export function useObtainedItemToasts(scene: ToastScene | null, now: () => number = () => performance.now()): { toasts: readonly ObtainedItemToast[]; latest: MutableRefObject<readonly ObtainedItemToast[]>; replace: (next: readonly ObtainedItemToast[]) => void } {
+  const [toasts, setToasts] = useState<readonly ObtainedItemToast[]>([]);
+  const latest = useRef<readonly ObtainedItemToast[]>([]);
+  const nextId = useRef(1);
+  const replace = (next: readonly ObtainedItemToast[]) => {
+    latest.current = next;
+    setToasts(next);
+  };
+  useEffect(() => {
+    if (!scene) return replace([]);
+    let live = true;
+    const accept = (message: Record<string, unknown>) => {
+      if (!live) return;
+      const toast = obtainedItemFromMessage(message, scene.userActor(), latest.current, { id: nextId.current, now: now() }, console.warn, (gid) => hudTexts.text('item.name_fallback', gid));
+      if (!toast) return;
+      nextId.current += 1;
+      replace([...latest.current, toast]);
+    };
+    const off = scene.messageBus.on('LocalObtainedItemMessage', (message) => {
+      const unnamed = typeof message.itemName !== 'string' || message.itemName === '';
+      const gid = message.genericId;
+      // Malformed messages are dropped (with their warning) before any lookup.
+      if (!unnamed || !scene.describe || typeof gid !== 'number' || !(gid > 0) || !(Number(message.baseQuantity) > 0)) return accept(message);
+      // A failed lookup still shows the toast, with the fallback name.
+      void scene.describe(gid).then(
+        (found) => accept({ ...message, ...(found?.name ? { itemName: found.name } : {}), ...(found?.iconId && !message.iconId ? { iconId: found.iconId } : {}) }),
+        () => accept(message),
+      );
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, [scene]);
+  return { toasts, latest, replace };
+}
+
+/** Height of a toast's level in the pile, and how far a toast rises over its life (page pixels). */
+export const TOAST_STACK_STEP = 26;
+export const TOAST_RISE = 40;
+/** How far above the character's feet a toast starts. */
+export const TOAST_LIFT = 56;
+
+/** Where a toast stands at a point of its life: raised by its slot and its progress, fading out at the end. */
+export function toastFrame(toast: ObtainedItemToast, at: { x: number; y: number }, progress: number): { x: number; y: number; scale: number; opacity: number } {
+  const p = Math.min(1, Math.max(0, progress));
+  return {
+    x: at.x,
+    y: at.y - TOAST_LIFT - toast.stackSlot * TOAST_STACK_STEP - p * TOAST_RISE,
+    scale: 0.8 + 0.2 * Math.min(1, p * 5),
+    opacity: p < 0.15 ? p / 0.15 : p > 0.75 ? (1 - p) / 0.25 : 1,
+  };
+}
+
+/** Moves the toasts' elements on every display frame, and drops the expired toasts. */
+export function useToastAnimation(scene: ToastScene | null, state: ReturnType<typeof useObtainedItemToasts>, elements: MutableRefObject<Map<number, HTMLElement>>, now: () => number = () => performance.now()): void {
+  const { toasts, latest, replace } = state;
+  useEffect(() => {
+    if (!scene || toasts.length === 0) return;
+    let frame = 0;
+    const step = () => {
+      const time = now();
+      const alive = latest.current.filter((t) => time - t.startedAt < TOAST_LIFETIME_MS);
+      for (const toast of alive) {
+        const el = elements.current.get(toast.id);
+        if (!el) continue;
+        const f = toastFrame(toast, scene.project(toast.worldX, toast.worldY), (time - toast.startedAt) / TOAST_LIFETIME_MS);
+        el.style.transform = `translate(${Math.round(f.x)}px, ${Math.round(f.y)}px) translate(-50%, -100%) scale(${f.scale.toFixed(3)})`;
+        el.style.opacity = f.opacity.toFixed(3);
+      }
+      if (alive.length !== latest.current.length) replace(alive);
+      if (alive.length > 0) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [scene, toasts]);
+}
+
+/** The toasts' layer above the scene: one line per toast while there is a scene and a toast. */
+export function ObtainedItemToasts({ scene, assetUrl }: { scene: ToastScene | null; assetUrl?: (path: string) => string }) {
+  const state = useObtainedItemToasts(scene);
+  const elements = useRef(new Map<number, HTMLElement>());
+  useToastAnimation(scene, state, elements);
+  const refs = useMemo(() => new Map<number, (el: HTMLElement | null) => void>(), []);
+  if (!scene || state.toasts.length === 0) return null;
+  const refOf = (id: number) => {
+    let ref = refs.get(id);
+    if (!ref) {
+      ref = (el) => {
+        if (el) elements.current.set(id, el);
+        else {
+          elements.current.delete(id);
+          refs.delete(id);
+        }
+      };
+      refs.set(id, ref);
+    }
+    return ref;
+  };
+  return (
+    <div className="plenk-obtained-items" style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+      {state.toasts.map((toast) => (
+        <ObtainedItemToastView key={toast.id} toast={toast} elementRef={refOf(toast.id)} {...(assetUrl ? { assetUrl } : {})} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, createElement as h } from 'react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { PlayerStore } from '../../src/stores/index.js';
+import { experienceGaugeValues, ObtainedItemToasts, ProgressGauges, TOAST_LIFETIME_MS, toastFrame, type ToastScene } from '../../src/hud/index.js';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const playerAt = (stats: Record<string, unknown>, weight = [120, 1000]) => {
+  const player = new PlayerStore();
+  player.patch({ characters: [{ id: 7, name: 'Ombrelune', level: 42, breed: 8 }] as never, selectedCharacterId: '7', characterStats: stats, inventoryWeight: weight[0], inventoryWeightMax: weight[1] });
+  return player;
+};
+
+describe('progress gauges', () => {
+  it.each([
+    [{ experience: 1250, experienceLevelFloor: 1000, experienceNextLevelFloor: 2000 }, { xp: 250, xpMax: 1000 }],
+    [{ experience: 900, experienceLevelFloor: 1000, experienceNextLevelFloor: 2000 }, { xp: 0, xpMax: 1000 }],
+    [{}, { xp: 0, xpMax: 0 }],
+  ])('reads the experience within the level from %j', (stats, expected) => {
+    expect(experienceGaugeValues(stats)).toEqual(expected);
+  });
+
+  it('shows the experience and the followed pods, and a gauge hidden from its menu is taken out of the options', () => {
+    const save = vi.fn();
+    render(h(ProgressGauges, { player: playerAt({ experience: 1250, experienceLevelFloor: 1000, experienceNextLevelFloor: 2000 }), options: { experienceBarVisibleSpecialGauges: ['pods', 'pods', 'unknown'], experienceBarColors: { widgetProgressGauge: '#FF0000', widgetProgressGauge_pods: 'red' } }, saveOptions: save }));
+    const bars = screen.getAllByRole('progressbar');
+    expect(bars.map((b) => [b.getAttribute('aria-valuenow'), b.getAttribute('aria-valuemax')])).toEqual([['250', '1000'], ['120', '1000']]);
+    // Only a colour in the option's form fills a gauge.
+    expect((bars[0]!.firstElementChild as HTMLElement).style.background).toContain('#FF0000');
+    expect((bars[1]!.firstElementChild as HTMLElement).style.background).not.toContain('red');
+    fireEvent.click(document.querySelectorAll('[data-name=btn_settings]')[1]!);
+    fireEvent.click(screen.getByText('Masquer la jauge'));
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({ experienceBarVisibleSpecialGauges: [] }));
+  });
+});
+
+describe('obtained-item toasts', () => {
+  const sceneOf = (bus: MessageBus, user: { x: number; y: number } | null, describe?: ToastScene['describe']): ToastScene => ({ messageBus: bus, userActor: () => user, project: (x, y) => ({ x: x / 2, y: y / 2 }), ...(describe ? { describe } : {}) });
+  const obtain = (bus: MessageBus, fields: Record<string, unknown>) => act(() => bus.emit('LocalObtainedItemMessage', { _messageType: 'LocalObtainedItemMessage', ...fields }));
+  const lines = () => [...document.querySelectorAll('.plenk-obtained-item')].map((el) => el.textContent);
+
+  it('shows a line per obtained item above the character, named by the lookup or the fallback, and drops malformed ones', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bus = new MessageBus();
+    const describe = vi.fn(async (gid: number) => (gid === 200 ? { name: 'Plume de pipwing', iconId: 12 } : null));
+    render(h(ObtainedItemToasts, { scene: sceneOf(bus, { x: 400, y: 300 }, describe) }));
+    obtain(bus, { genericId: 200, baseQuantity: 3, bonusQuantity: 1 });
+    obtain(bus, { genericId: 201, baseQuantity: 1 });
+    obtain(bus, { genericId: 202, baseQuantity: 0 });
+    obtain(bus, { genericId: 203, baseQuantity: 2, itemName: 'Bâton' });
+    await act(async () => undefined);
+    expect(lines()).toEqual(['+2 Bâton', '+3 Plume de pipwing(+1 bonus)', '+1 Objet 201']);
+    expect(describe).toHaveBeenCalledTimes(2);
+    expect(document.querySelector<HTMLImageElement>('.plenk-obtained-item img')?.getAttribute('src')).toBe('gfx/items/12.png');
+  });
+
+  it('shows nothing without a player actor', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bus = new MessageBus();
+    render(h(ObtainedItemToasts, { scene: sceneOf(bus, null) }));
+    obtain(bus, { genericId: 200, baseQuantity: 3, itemName: 'Plume' });
+    expect(lines()).toEqual([]);
+  });
+
+  it('piles live toasts on free levels, rises and fades them, and removes them after their life', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    const bus = new MessageBus();
+    render(h(ObtainedItemToasts, { scene: sceneOf(bus, { x: 400, y: 300 }) }));
+    obtain(bus, { genericId: 1, baseQuantity: 1, itemName: 'A' });
+    obtain(bus, { genericId: 2, baseQuantity: 1, itemName: 'B' });
+    await act(async () => vi.advanceTimersByTime(TOAST_LIFETIME_MS / 2));
+    const [a, b] = [...document.querySelectorAll<HTMLElement>('.plenk-obtained-item')];
+    expect(Number(a!.style.opacity)).toBe(1);
+    // The second toast stands a level higher, over the projected position of the character.
+    const y = (el: HTMLElement) => Number(/translate\(\d+px, (-?\d+)px\)/.exec(el.style.transform)![1]);
+    expect(y(a!) - y(b!)).toBeGreaterThan(0);
+    expect(a!.style.transform).toContain('translate(200px');
+    await act(async () => vi.advanceTimersByTime(TOAST_LIFETIME_MS));
+    expect(lines()).toEqual([]);
+    obtain(bus, { genericId: 3, baseQuantity: 1, itemName: 'C' });
+    expect(lines()).toEqual(['+1 C']);
+  });
+
+  it.each([
+    [0, 0],
+    [0.5, 1],
+    [1, 0],
+  ])('at progress %d a toast has opacity %d', (progress, opacity) => {
+    expect(toastFrame({ stackSlot: 0 } as never, { x: 0, y: 0 }, progress).opacity).toBeCloseTo(opacity);
+  });
+});
