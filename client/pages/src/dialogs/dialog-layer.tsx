@@ -7,6 +7,7 @@ import { Button, OverlayLayer } from '../kit/index.js';
 import { Popup } from '../screens/index.js';
 import { RichText } from '../texts/index.js';
 import type { HouseSaleModel, TaxiRow } from './interactive.js';
+import { NpcDialogHost } from '../world/roleplay/roleplay-hud.js';
 
 interface IntentBus {
   emit(name: string, record?: Record<string, unknown> | null): void;
@@ -201,6 +202,7 @@ export function WarningPopupHost({ scene, store }: { scene: DialogScene | null; 
 export function DialogLayer({ iso, overlayState, warnings }: { iso: DialogScene | null; overlayState: DialogOverlayState; warnings: WarningPopupStore }) {
   return (
     <>
+      <NpcDialogHost scene={iso} />
       <HouseSaleDialogHost scene={iso} state={overlayState} />
       <TaxiDialogHost scene={iso} state={overlayState} />
       <InfoPopupHost scene={iso} />

@@ -1,12 +1,13 @@
 // The roleplay map's HUD piece: a primary activation of a map actor does what its kind asks
-// (talking to an NPC walks the player beside it first), and the NPC's speech bubble shows the
-// conversation the world opens until it is left.
+// (talking to an NPC walks the player beside it first). The NPC's speech bubble, which shows the
+// conversation the world opens until it is left, is the dialog layer's first host.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useStoryData } from '../story-hooks.js';
 import { dialogSkinOf } from '../story-data.js';
 import { NpcDialogStore } from './npc-dialog-model.js';
 import { NpcDialog } from './npc-dialog.js';
+import type { DialogScene } from '../../dialogs/dialog-layer.js';
 import { ContextMenu, type MenuEntry } from '../../kit/context-menu.js';
 import { notificationQueue } from '../../hud/notifications.js';
 import { progressTexts } from '../progress/progress-texts.js';
@@ -19,14 +20,11 @@ const debugObject = (): Record<string, unknown> | null => (globalThis as { __ple
 
 export function RoleplayHud({ scene, send }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown> }) {
   const story = useStoryData(scene?.assetBaseUrl ?? null);
-  const [store] = useState(() => new NpcDialogStore());
   const npcs = story?.npcs ?? null;
   const latest = useMemo(() => ({ npcs }), []);
   latest.npcs = npcs;
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
   useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries }), send ? (name, payload) => send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined) : undefined), [scene, latest, send]);
-  useEffect(() => (scene ? followNpcDialogs(scene.messageBus, store, () => npcTextsOf(scene, latest.npcs)) : undefined), [scene, store, latest]);
-  const { conversation } = useSyncExternalStore(store.onChange, store.getSnapshot);
   // Scripted scenes and haven bag invitations come from the same bus.
   const [scenarios] = useState(() => createRpScenarioController({ send: (name, payload) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)), log: { info: (m) => console.info(`[Plenk] ${m}`), warn: (m) => console.warn(`[Plenk] ${m}`) } }));
   useEffect(() => {
@@ -44,30 +42,42 @@ export function RoleplayHud({ scene, send }: { scene: RoleplayScene | null; send
     return () => offs.forEach((off) => off());
   }, [scene, scenarios, send]);
   const base = (scene?.assetBaseUrl ?? '').replace(/\/+$/, '');
-  const scenarioHost = <RpScenarioHost controller={scenarios} assetUrl={(path) => `${base}/${path}`} />;
+  return (
+    <>
+      {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}
+      <RpScenarioHost controller={scenarios} assetUrl={(path) => `${base}/${path}`} />
+    </>
+  );
+}
+
+/** The NPC dialog host: the conversation the world opens, in the NPC's speech bubble, until it is left. */
+export function NpcDialogHost({ scene }: { scene: DialogScene | null }) {
+  const roleplay = scene as unknown as RoleplayScene | null;
+  const story = useStoryData(roleplay?.assetBaseUrl ?? null);
+  const [store] = useState(() => new NpcDialogStore());
+  const npcs = story?.npcs ?? null;
+  const latest = useMemo(() => ({ npcs }), []);
+  latest.npcs = npcs;
+  useEffect(() => (roleplay ? followNpcDialogs(roleplay.messageBus, store, () => npcTextsOf(roleplay, latest.npcs)) : undefined), [roleplay, store, latest]);
+  const { conversation } = useSyncExternalStore(store.onChange, store.getSnapshot);
   useEffect(() => {
     const debug = debugObject();
     if (!debug) return;
     debug.npcDialog = { conversation: () => store.getSnapshot().conversation, loaded: () => latest.npcs !== null };
     return () => void delete debug.npcDialog;
   }, [store, latest]);
-  const menuView = menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null;
-  if (!conversation || !scene) return <>{menuView}{scenarioHost}</>;
+  if (!conversation || !roleplay) return null;
   return (
-    <>
-    {menuView}
-    {scenarioHost}
     <NpcDialog
       conversation={conversation}
-      scene={scene}
+      scene={roleplay}
       skin={dialogSkinOf(npcs, conversation.dialogSkinId)}
-      assetBaseUrl={scene.assetBaseUrl ?? ''}
-      onReply={(reply) => scene.messageBus.emit('__NpcReply', { _messageType: '__NpcReply', replyId: reply.replyId })}
+      assetBaseUrl={roleplay.assetBaseUrl ?? ''}
+      onReply={(reply) => roleplay.messageBus.emit('__NpcReply', { _messageType: '__NpcReply', replyId: reply.replyId })}
       onLeave={() => {
-        scene.messageBus.emit('__NpcLeave', { _messageType: '__NpcLeave' });
+        roleplay.messageBus.emit('__NpcLeave', { _messageType: '__NpcLeave' });
         store.close();
       }}
     />
-    </>
   );
 }
