@@ -70,6 +70,7 @@ interface AccountApi {
 interface TestSupport {
   DEFAULT_CHARACTERS: readonly Record<string, unknown>[];
   DEFAULT_INVENTORY: Record<string, unknown>;
+  DEFAULT_SKARN: Record<string, unknown>;
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
 }
@@ -213,8 +214,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length] }));
     // A selected character starts with the game data fixture's items in its bag, and Passant
     // answers in the chat. (The storage tests add the bank behind the first map's signpost and
-    // Passant's trade through `scriptGame`.)
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true, guild: true } };
+    // Passant's trade through `scriptGame`.) The signpost of 1003 stands in for a Skarn.
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true, guild: true, skarn: support.DEFAULT_SKARN } };
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

@@ -19,6 +19,7 @@ import { answerPassant, PASSANT, type PassantLog } from './world-passant.js';
 import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { WorldStorage, type BankScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
+import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
 import { WorldFight, type FightScript } from './world-fight.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
 import { answerNpcs, npcActor, type NpcLog, type ScriptNpc } from './world-npc.js';
@@ -117,6 +118,8 @@ export interface GameScript {
   passantTrade?: PassantTradeScript;
   /** The workshop behind an interactive element of one map (needs an inventory). */
   workshop?: WorkshopScript;
+  /** A Skarn behind an interactive element of one map. */
+  skarn?: SkarnScript;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -286,6 +289,10 @@ export class TestWorldServer {
   private readonly inventories = new Map<Socket, WorldInventory>();
   private readonly storages = new Map<Socket, WorldStorage>();
   private readonly workshops = new Map<Socket, WorldCraft>();
+  private readonly skarnOpen = new Map<Socket, { value: boolean }>();
+  private readonly skarnKnown = new Set<Socket>();
+  /** What the Skarn was asked: teleports and respawn saves. */
+  readonly skarnLog: SkarnLog = { teleports: [], respawnSaves: 0 };
   /** Where the selected character of each connection stands on the script's maps. */
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
   /** Each connection's own characters: the script's, then those it created. */
@@ -496,6 +503,22 @@ export class TestWorldServer {
       this.guildNamed.add(s);
       const c = this.selected.get(s);
       if (c) this.send(s, ...guildSelectionMessages(c, characters));
+    }
+    if (game.skarn) {
+      // The known Skarns come with the page's first map request, once its scene listens.
+      if (is('MapInformationsRequestMessage') && !this.skarnKnown.has(s)) {
+        this.skarnKnown.add(s);
+        this.send(s, new (cls('KnownSkarnListMessage'))({ destinations: game.skarn.destinations.map((d) => d.mapId) }));
+      }
+      const position = this.positions.get(s);
+      let open = this.skarnOpen.get(s);
+      if (!open) this.skarnOpen.set(s, (open = { value: false }));
+      const moveTo = (target: number): ProtocolMessage[] => {
+        if (position) Object.assign(position, { mapId: target, cell: game.maps?.find((map) => map.mapId === target)?.startCell ?? position.cell });
+        return [new (cls('CurrentMapMessage'))({ mapId: target })];
+      };
+      const travelled = answerSkarn(m, game.skarn, open, position?.mapId, moveTo, this.skarnLog);
+      if (travelled) return this.send(s, ...travelled);
     }
     const crafted = this.workshops.get(s)?.answer(m, this.positions.get(s)?.mapId);
     if (crafted) return this.send(s, ...crafted);

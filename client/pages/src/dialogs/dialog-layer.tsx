@@ -2,11 +2,17 @@
 // state is set and turns the player's choices into intents on the scene's bus. Intents carry
 // checked whole numbers only; server texts are drawn through the rich-text whitelist.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, OverlayLayer } from '../kit/index.js';
 import { Popup } from '../screens/index.js';
 import { RichText } from '../texts/index.js';
-import type { HouseSaleModel, TaxiRow } from './interactive.js';
+import type { HouseSaleModel } from './interactive.js';
+import { TeleporterWindow, type TeleporterWindowProps } from '../world/travel/teleporter-window.js';
+import type { TeleporterDialog, TeleporterRow, TeleporterWindowState } from '../world/travel/teleporter-rows.js';
+import { normaliseTeleporterState } from '../world/travel/teleporter-rows.js';
+import { teleporterHub } from '../world/travel/teleporter-host.js';
+import { useStoryData } from '../world/story-hooks.js';
+import { buildMonsterTargetIndex } from '../world/progress/achievement-model.js';
 import { NpcDialogHost } from '../world/roleplay/roleplay-hud.js';
 
 interface IntentBus {
@@ -39,7 +45,7 @@ export function sendIntent(scene: DialogScene | null, name: string, fields: Reco
 
 export interface DialogOverlayState {
   readonly houseSaleDialog: HouseSaleModel | null;
-  readonly taxiDialog: { readonly sourceType: number; readonly destinations: readonly TaxiRow[]; readonly title: string } | null;
+  readonly taxiDialog: TeleporterDialog | null;
   readonly actions: {
     setHouseSaleDialog(value: HouseSaleModel | null): void;
     setTaxiDialog(value: DialogOverlayState['taxiDialog']): void;
@@ -84,36 +90,58 @@ export function HouseSaleDialogHost({ scene, state }: { scene: DialogScene | nul
   );
 }
 
-export function TaxiDialogHost({ scene, state }: { scene: DialogScene | null; state: DialogOverlayState }) {
+/** Where the teleporter window keeps each character's state. */
+export interface TeleporterStateStore {
+  load(): Promise<TeleporterWindowState>;
+  save(next: TeleporterWindowState): void;
+}
+
+export function TaxiDialogHost({ scene, state, store }: { scene: DialogScene | null; state: DialogOverlayState; store?: TeleporterStateStore | null }) {
   const dialog = state.taxiDialog;
+  const story = useStoryData(dialog ? ((scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null) : null);
+  const achievements = useMemo(() => (story?.achievements ? { index: buildMonsterTargetIndex(story.achievements), records: story.achievements.achievements } : null), [story]);
+  const [kept, setKept] = useState<TeleporterWindowState | undefined>(undefined);
+  const open = dialog !== null;
+  useEffect(() => {
+    if (!open || !store) return;
+    let live = true;
+    void store.load().then(
+      (value) => live && setKept(normaliseTeleporterState(value)),
+      (error: unknown) => console.warn('[Plenk] teleporter window state could not be read', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [open, store]);
   if (!dialog) return null;
   const close = () => {
     sendIntent(scene, '__TaxiLeave');
     state.actions.setTaxiDialog(null);
   };
-  const teleport = async (row: TaxiRow) => {
+  const teleport = async (row: TeleporterRow) => {
     if (scene?.autoTripBusy?.()) await scene.stopAutoTrip?.();
     sendIntent(scene, '__TaxiTeleport', { sourceType: dialog.sourceType, destinationType: row.destinationType, mapId: row.mapId, cost: row.cost });
   };
-  return (
-    <OverlayLayer modal id="taxi" onClose={close} onBackdropClick={close}>
-      <Popup
-        id="taxi"
-        title={<RichText text={dialog.title} />}
-        message={
-          <span className="plenk-taxi-rows">
-            {dialog.destinations.map((row) => (
-              <button key={row.rowId} type="button" className="plenk-taxi-row" disabled={!row.known} onClick={() => void teleport(row)}>
-                <RichText text={row.subAreaName} /> [{row.coordX},{row.coordY}] {row.cost}
-              </button>
-            ))}
-          </span>
+  const hub = teleporterHub();
+  const props: TeleporterWindowProps = {
+    dialog,
+    onTeleport: (row) => void teleport(row),
+    onClose: close,
+    monsters: story?.monsters ?? null,
+    achievements,
+    ...(dialog.kind === 'skarn' && dialog.sourceType === 0 ? { onSaveRespawn: () => sendIntent(scene, '__TaxiSaveRespawn') } : {}),
+    ...(kept ? { state: kept } : {}),
+    ...(store
+      ? {
+          saveState: (next: TeleporterWindowState) => {
+            setKept(next);
+            store.save(next);
+          },
         }
-        onClose={close}
-        buttons={<Button mainStyle="secondary" onClick={() => sendIntent(scene, '__TaxiSaveRespawn')}>⌂</Button>}
-      />
-    </OverlayLayer>
-  );
+      : {}),
+    ...(hub?.pin ? { pin: (row: TeleporterRow, pinned: boolean) => hub.pin!(row, pinned) } : {}),
+  };
+  return <TeleporterWindow {...props} />;
 }
 
 interface InfoPopup {
@@ -199,12 +227,12 @@ export function WarningPopupHost({ scene, store }: { scene: DialogScene | null; 
 }
 
 /** The hosts of the server-driven dialogs, in their fixed order. */
-export function DialogLayer({ iso, overlayState, warnings }: { iso: DialogScene | null; overlayState: DialogOverlayState; warnings: WarningPopupStore }) {
+export function DialogLayer({ iso, overlayState, warnings, teleporterState = null }: { iso: DialogScene | null; overlayState: DialogOverlayState; warnings: WarningPopupStore; teleporterState?: TeleporterStateStore | null }) {
   return (
     <>
       <NpcDialogHost scene={iso} />
       <HouseSaleDialogHost scene={iso} state={overlayState} />
-      <TaxiDialogHost scene={iso} state={overlayState} />
+      <TaxiDialogHost scene={iso} state={overlayState} store={teleporterState} />
       <InfoPopupHost scene={iso} />
       <WarningPopupHost scene={iso} store={warnings} />
     </>

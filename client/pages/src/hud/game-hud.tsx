@@ -28,6 +28,9 @@ import { openCharacteristics } from '../inventory/open-windows.js';
 import { emitUi, OPEN_SPELLS_WINDOW } from './ui-events.js';
 import { useHudTexts } from './hud-texts.js';
 import { ObtainedItemToasts, ProgressGauges, type GaugeOptions, type ToastScene } from './gauge-layer.js';
+import { teleporterDialogOf, teleporterHub } from '../world/travel/teleporter-host.js';
+import { teleporterStateKey, type TeleporterWindowState } from '../world/travel/teleporter-rows.js';
+import type { TeleporterStateStore } from '../dialogs/dialog-layer.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
@@ -228,6 +231,22 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const [houseSaleDialog, setHouseSaleDialog] = useState<DialogOverlayState['houseSaleDialog']>(null);
   const [taxiDialog, setTaxiDialog] = useState<DialogOverlayState['taxiDialog']>(null);
   const text = useHudTexts();
+  // A teleporter's destination list opens its window; the world's end of the dialog closes it.
+  useEffect(() => {
+    const bus = props.scene?.messageBus;
+    if (!bus) return;
+    const offs = [
+      bus.on('TeleportDestinationsMessage', (message) => {
+        const hub = teleporterHub();
+        if (!hub) return console.warn('[Plenk] teleporter destinations without the world map');
+        const snapshot = player.getSnapshot();
+        const dialog = teleporterDialogOf(message, hub.loader, { knownSkarns: snapshot.knownSkarns ?? [], spawnMapId: snapshot.skarnRespawnMapId || null, currentMapId: snapshot.currentMapId ?? 0, currentSubAreaId: snapshot.currentSubAreaId ?? 0, tellons: snapshot.tellons ?? 0 });
+        if (dialog) setTaxiDialog(dialog);
+      }),
+      bus.on('LeaveDialogMessage', () => setTaxiDialog(null)),
+    ];
+    return () => offs.forEach((off) => off());
+  }, [props.scene, player]);
   // The smiley and ornament tables are not loaded in game yet: a level-up crossing an aura or
   // ornament milestone reports the missing table.
   const rewardData = useMemo<RewardData>(() => ({ text, smileys: () => null, ornaments: () => null }), [text]);
@@ -243,6 +262,33 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const toastScene = useMemo(() => toastSceneOf(props.scene as Parameters<typeof toastSceneOf>[0], plateScene, props.gameData ?? null), [props.scene, plateScene, props.gameData]);
   const [gaugeOptions, saveGaugeOptions] = useGaugeOptions(props.settings);
   const selected = String(state.selectedCharacterId ?? '');
+  const accountId = props.sessionMode.character?.accountId ?? '';
+  // The settings object may change between renders: the store reads the latest one.
+  const latestSettings = useRef(props.settings);
+  latestSettings.current = props.settings;
+  const hasSettings = props.settings !== null;
+  const teleporterState = useMemo<TeleporterStateStore | null>(() => {
+    if (!hasSettings || !selected) return null;
+    const key = teleporterStateKey(accountId, selected);
+    let all: Record<string, unknown> = {};
+    let pending: Partial<TeleporterWindowState> = {};
+    return {
+      load: async () => {
+        const read = (await latestSettings.current?.load().catch((error: unknown) => {
+          console.warn(`load taxi state ${key}`, error);
+          return {} as Record<string, unknown>;
+        })) ?? {};
+        all = read.taxiStateByCharacter && typeof read.taxiStateByCharacter === 'object' ? { ...(read.taxiStateByCharacter as Record<string, unknown>) } : {};
+        // Changes made before the read completed are laid over what was read.
+        return { ...((all[key] as object | undefined) ?? {}), ...pending } as TeleporterWindowState;
+      },
+      save: (next) => {
+        pending = next;
+        all = { ...all, [key]: next };
+        void latestSettings.current?.saveKey('taxiStateByCharacter', all);
+      },
+    };
+  }, [hasSettings, accountId, selected]);
   const choices: CharacterChoice[] = state.characters.filter((c) => String(c.id) !== selected).map((c) => ({ value: String(c.id), label: `${c.name} (${c.level})`, title: c.name }));
   const switchServices = { sessionMode: props.sessionMode, player, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send };
   const leave = (direct: number | null) => {
@@ -286,7 +332,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       <div style={{ pointerEvents: 'auto' }}>
         <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} />
         <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} />
-        <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, actions: { setHouseSaleDialog, setTaxiDialog } }} warnings={warningPopups} />
+        <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, actions: { setHouseSaleDialog, setTaxiDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
         <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />
         <GameMenu
           menuOpen={menuOpen}

@@ -85,6 +85,8 @@ export interface PlayerState {
   readonly maxForgettableSpells?: number;
   readonly emoteIds?: readonly number[];
   readonly knownSkarns?: readonly number[];
+  /** The Skarn saved as the respawn point, 0 or absent when none. */
+  readonly skarnRespawnMapId?: number;
   readonly havenBagPackIds?: readonly number[];
   readonly havenBagRooms?: readonly unknown[];
   readonly accountHouses?: readonly Readonly<Record<string, unknown>>[];

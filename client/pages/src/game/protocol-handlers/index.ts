@@ -15,6 +15,7 @@ export * from './alliance.js';
 export * from './prism-territory.js';
 export * from './social-records.js';
 export * from './house-breeding.js';
+export * from './teleporters.js';
 export * from './guild.js';
 export * from './mount-bid-house.js';
 export * from './cosmetics.js';

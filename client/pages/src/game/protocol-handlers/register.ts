@@ -30,6 +30,7 @@ import { registerPlayerJobHandlers } from '../../crafting/player-jobs.js';
 import { registerAllianceHandlers } from './alliance.js';
 import { registerPrismListHandlers } from './prism-territory.js';
 import { registerBreedingHandlers, registerHouseHandlers } from './house-breeding.js';
+import { registerTeleporterHandlers } from './teleporters.js';
 import { registerGuildHandlers } from './guild.js';
 import { registerBidHouseHandlers, registerMountHandlers } from './mount-bid-house.js';
 import { registerCosmeticHandlers } from './cosmetics.js';
@@ -79,7 +80,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(registerEconomyStoreResets(services));
   offs.push(registerPlayerJobHandlers(bus));
   offs.push(registerAllianceHandlers(bus, services), registerPrismListHandlers(bus, services));
-  offs.push(registerHouseHandlers(bus, services), registerBreedingHandlers(bus, services.breedingStore, services));
+  offs.push(registerHouseHandlers(bus, services), registerBreedingHandlers(bus, services.breedingStore, services), registerTeleporterHandlers(bus, services));
   offs.push(registerGuildHandlers(bus, services));
   const mounts = registerMountHandlers(bus, services);
   // The mount exchange's end allows the next close request.

@@ -10,3 +10,6 @@ export * from './scene-travel.js';
 export * from './movement-ticket.js';
 export * from './action-stack-controller.js';
 export * from './edge-criteria.js';
+export * from './teleporter-rows.js';
+export * from './teleporter-window.js';
+export * from './teleporter-host.js';

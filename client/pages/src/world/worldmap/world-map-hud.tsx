@@ -10,6 +10,7 @@ import { SceneTravel, type TravelScene } from '../travel/scene-travel.js';
 import { MiniMap } from './minimap.js';
 import { worldCellCentre } from './map-grid.js';
 import type { WorldMapLoader } from './world-map-loader.js';
+import { setTeleporterHub } from '../travel/teleporter-host.js';
 
 export interface WorldMapHudProps {
   readonly scene: (TravelScene & { readonly assetBaseUrl?: string }) | null;
@@ -109,6 +110,29 @@ export function WorldMapHud({ scene }: WorldMapHudProps) {
     if (minimap && travel) minimap.onCtrlClick = (target) => target.mapId !== null && void travel.travelTo(target.mapId);
   });
   const state = useSyncExternalStore(travel?.subscribe ?? noSubscribe, travel?.getSnapshot ?? noState);
+  // The teleporter window reads the world map data and pins its destinations on the HUD minimap.
+  useEffect(() => {
+    if (!travel) return;
+    const pins = new Map<number, number>();
+    return setTeleporterHub({
+      loader: travel.loader,
+      pin: (row, pinned) => {
+        const minimap = hudMap.current;
+        const at = travel.loader.getMapPosition(row.mapId);
+        if (!minimap || !at) return false;
+        if (!pinned) {
+          const id = pins.get(row.mapId);
+          if (id !== undefined) minimap.removeCustomCoordinateMarker(id);
+          pins.delete(row.mapId);
+          return true;
+        }
+        const added = minimap.addCustomCoordinateMarker({ worldMapId: at.world_map || 1, worldX: at.x, worldY: at.y, label: row.subAreaName, mapId: row.mapId });
+        if (added.error) return false;
+        pins.set(row.mapId, added.id);
+        return true;
+      },
+    });
+  }, [travel]);
   useEffect(() => {
     const debug = debugObject();
     if (!debug || !travel) return;

@@ -1,0 +1,242 @@
+// The teleporter destination window: the destinations of a Skarn, Skarni, prism or anomaly gate
+// in tabs, searched, sorted and starred, with the selected destination's zone beside them.
+
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Button, Checkbox, ContextMenu, GameWindow, Icon, TabGroup } from '../../kit/index.js';
+import { RichText } from '../../texts/index.js';
+import { compareTransportRows } from '../../dialogs/interactive.js';
+import type { BestiaryMonsterRecord } from '../encyclopedia/bestiary.js';
+import type { MonsterTargetIndex } from '../progress/achievement-model.js';
+import type { AchievementRecord } from '../progress/achievement-data.js';
+import { teleporterTexts } from './teleporter-texts.js';
+import {
+  DEFAULT_CRITERIA,
+  DEFAULT_TELEPORTER_STATE,
+  filterTeleporterRows,
+  subAreasOfLootNames,
+  subAreasOfMonsterNames,
+  teleporterTabs,
+  zonePanelContent,
+  type SearchCriteria,
+  type TeleporterDialog,
+  type TeleporterRow,
+  type TeleporterWindowState,
+} from './teleporter-rows.js';
+import { TeleporterTypeEnum } from '../../game/protocol-handlers/teleporters.js';
+
+export interface TeleporterWindowProps {
+  readonly dialog: TeleporterDialog;
+  readonly onTeleport: (row: TeleporterRow) => void;
+  readonly onSaveRespawn?: () => void;
+  readonly onClose: () => void;
+  readonly onOpenMonster?: (monsterId: number, name: string) => void;
+  /** The window state kept for the character, and its save. */
+  readonly state?: TeleporterWindowState;
+  readonly saveState?: (next: TeleporterWindowState) => void;
+  readonly monsters?: ReadonlyMap<number, BestiaryMonsterRecord> | null;
+  readonly achievements?: { index: MonsterTargetIndex; records: ReadonlyMap<number, AchievementRecord> } | null;
+  readonly finishedAchievements?: ReadonlySet<number>;
+  /** The names of every item monsters drop, fetched once for the loot search. */
+  readonly lootNames?: () => Promise<ReadonlyMap<number, string>>;
+  /** Pins a destination on the minimap, or takes its pin away; false when it cannot be pinned. */
+  readonly pin?: (row: TeleporterRow, pinned: boolean) => boolean;
+}
+
+type Column = 'subArea' | 'area' | 'coord' | 'cost';
+
+const t = teleporterTexts.text;
+
+export function TeleporterWindow(props: TeleporterWindowProps) {
+  const { dialog } = props;
+  const tabs = useMemo(() => teleporterTabs(dialog), [dialog]);
+  const [tabKey, setTabKey] = useState(tabs[0]!.key);
+  const tab = tabs.find((x) => x.key === tabKey) ?? tabs[0]!;
+  const [query, setQuery] = useState('');
+  const [criteria, setCriteria] = useState<SearchCriteria>(DEFAULT_CRITERIA);
+  const [criteriaMenu, setCriteriaMenu] = useState<{ x: number; y: number } | null>(null);
+  const [sort, setSort] = useState<{ column: Column; ascending: boolean }>({ column: 'subArea', ascending: true });
+  const [selected, setSelected] = useState<string | null>(null);
+  const [pinned, setPinned] = useState<string | null>(null);
+  const [own, setOwn] = useState<TeleporterWindowState>(props.state ?? DEFAULT_TELEPORTER_STATE);
+  useEffect(() => setOwn(props.state ?? DEFAULT_TELEPORTER_STATE), [props.state]);
+  const change = (next: Partial<TeleporterWindowState>) => {
+    const merged = { ...own, ...next };
+    setOwn(merged);
+    props.saveState?.(merged);
+  };
+  const [lootNames, setLootNames] = useState<ReadonlyMap<number, string>>(new Map());
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!criteria.loot || query.trim() === '' || asked.current || !props.lootNames) return;
+    asked.current = true;
+    // A failed fetch counts as no names.
+    void props.lootNames().then(setLootNames, () => setLootNames(new Map()));
+  }, [criteria.loot, query, props.lootNames]);
+  const favourites = useMemo(() => new Set(own.favourites), [own.favourites]);
+  const monsters = props.monsters ?? null;
+  const rows = filterTeleporterRows(dialog, {
+    tab,
+    showUndiscovered: own.showUndiscovered,
+    favouritesOnly: own.favouritesOnly,
+    favourites,
+    query,
+    criteria,
+    monsterSubAreas: criteria.monster ? subAreasOfMonsterNames(monsters, query) : new Set(),
+    lootSubAreas: criteria.loot ? subAreasOfLootNames(monsters, lootNames, query) : new Set(),
+  }).sort((a, b) => (sort.ascending ? 1 : -1) * compareTransportRows(sort.column, dialog.kind, () => 0, a, b));
+  const chosen = rows.find((r) => r.rowId === selected) ?? null;
+  const showsCost = dialog.destinations.some((r) => r.cost > 0);
+  const anomalyTab = tab.destinationType === TeleporterTypeEnum.TELEPORTER_ANOMALY;
+  const columns: { key: Column; label: string }[] = [
+    { key: 'subArea', label: dialog.kind === 'skarni' ? t(`taxi.skarni.${tab.categoryKey ?? 'misc'}`) : t('skarn.column.territory') },
+    { key: 'area', label: dialog.kind === 'skarni' ? t('taxi.column.district') : t('skarn.column.region') },
+    { key: 'coord', label: t('scene.shared.coordinates') },
+    ...(showsCost ? [{ key: 'cost' as const, label: t('common.cost') }] : []),
+  ];
+  const emptyText = own.favouritesOnly ? t('scene.skarn_selection.no_favorite') : anomalyTab || tab.destinationType === TeleporterTypeEnum.TELEPORTER_PRISM ? t('skarn.no_destination') : t('skarn.no_search_result');
+  const togglePin = (row: TeleporterRow) => {
+    if (!props.pin) return;
+    const unpin = pinned === row.rowId;
+    if (props.pin(row, !unpin)) setPinned(unpin ? null : row.rowId);
+  };
+  const canValidate = chosen !== null && chosen.known && !chosen.isCurrentMap && chosen.cost <= dialog.tellons;
+  return (
+    <GameWindow id="SkarnSelection" title={<RichText text={dialog.title} />} width={1000} height={700} onClose={props.onClose} className="plenk-teleporter-window">
+      <div data-name="SkarnSelection" className="plenk-teleporter" style={{ display: 'flex', gap: 12, height: '100%', padding: 8, boxSizing: 'border-box' }}>
+        <div style={{ flex: 2, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+          {tabs.length > 1 ? <TabGroup id="tabGroup" equallySizedTabs fontCase="upper" tabs={tabs.map((x) => ({ id: x.key, label: t(`skarn.tab.${x.key}`) }))} value={tab.key} onChange={(id) => setTabKey(id)} /> : null}
+          <div data-name="ctr_options" style={{ display: 'flex', gap: 8, alignItems: 'center', margin: '8px 0' }}>
+            <div data-name="skarnSearchField" style={{ display: 'flex', flex: 1, gap: 4 }}>
+              <input type="search" value={query} placeholder={t('skarn.search.placeholder')} onChange={(e) => setQuery(e.target.value)} style={{ flex: 1 }} />
+              <button type="button" data-name="btn_criteria" title={t('skarn.search.criteria')} onClick={(e) => {
+                const r = e.currentTarget.getBoundingClientRect();
+                setCriteriaMenu({ x: r.left, y: r.bottom + 4 });
+              }}>
+                <Icon name="filter" size={14} />
+              </button>
+            </div>
+            {dialog.kind === 'skarn' ? <Button id="btn_save" icon="skarn" mainStyle="secondary" disabled={!props.onSaveRespawn} onClick={() => props.onSaveRespawn?.()}>{t('scene.skarn_selection.save_skarn')}</Button> : null}
+          </div>
+          <div data-name="tableHeader" role="row" style={{ display: 'grid', gridTemplateColumns: `32px repeat(${columns.length}, 1fr)`, fontWeight: 600, padding: '4px 0' }}>
+            <span />
+            {columns.map((c) => (
+              <button key={c.key} type="button" data-name={`tch_${c.key}`} data-sort={sort.column === c.key ? (sort.ascending ? 'ascending' : 'descending') : 'inactive'} onClick={() => setSort((s) => ({ column: c.key, ascending: s.column === c.key ? !s.ascending : true }))} style={{ textAlign: 'left', background: 'none', border: 0, color: 'inherit', cursor: 'pointer' }}>
+                {c.label}
+                {sort.column === c.key ? (sort.ascending ? ' ▲' : ' ▼') : ''}
+              </button>
+            ))}
+          </div>
+          <div data-name="gd_skarn" role="list" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+            {rows.length === 0 ? <div data-name={own.favouritesOnly ? 'lbl_noFavorite' : 'lbl_noDestination'} style={{ padding: 16, opacity: 0.8 }}>{emptyText}</div> : null}
+            {rows.map((row) => {
+              const favourite = favourites.has(row.mapId);
+              return (
+                <div key={row.rowId} role="listitem" data-map-id={row.mapId} aria-selected={row.rowId === selected} onClick={() => setSelected(row.rowId)} onDoubleClick={() => row.known && props.onTeleport(row)} style={{ display: 'grid', gridTemplateColumns: `32px repeat(${columns.length}, 1fr)`, alignItems: 'center', height: 52, cursor: 'pointer', opacity: row.known ? 1 : 0.5, background: row.rowId === selected ? 'rgba(255, 220, 120, 0.16)' : undefined }}>
+                  <button type="button" data-name="tg_favoriteSkarn" aria-pressed={favourite} title={favourite ? t('common.remove_favorite') : t('common.add_favorite')} onClick={(e) => {
+                    e.stopPropagation();
+                    change({ favourites: favourite ? own.favourites.filter((id) => id !== row.mapId) : [...own.favourites, row.mapId] });
+                  }} style={{ background: 'none', border: 0, color: favourite ? '#f0c040' : '#888', cursor: 'pointer', fontSize: 18 }}>
+                    {favourite ? '★' : '☆'}
+                  </button>
+                  <span data-name="lbl_skarnSubArea">
+                    {row.spawn ? <Icon name="skarn" size={14} /> : null} {dialog.kind === 'skarni' ? row.areaName : row.subAreaName}
+                  </span>
+                  <span>{dialog.kind === 'skarni' ? row.subAreaName : row.areaName}</span>
+                  <span>
+                    <span data-name="lbl_skarnCoord">[{row.coordX},{row.coordY}]</span>{' '}
+                    {props.pin ? (
+                      <button type="button" data-name="tg_skarnCoord" aria-pressed={pinned === row.rowId} onClick={(e) => {
+                        e.stopPropagation();
+                        togglePin(row);
+                      }} style={{ background: 'none', border: 0, color: pinned === row.rowId ? '#e04050' : '#aaa', cursor: 'pointer' }}>
+                        <Icon name="compass" size={12} />
+                      </button>
+                    ) : null}
+                  </span>
+                  {showsCost ? <span data-name="lbl_skarnCost">{new Intl.NumberFormat('fr-FR').format(row.cost)} <Icon name="tellons" size={12} /></span> : null}
+                </div>
+              );
+            })}
+          </div>
+          <div data-name="footer" style={{ display: 'flex', alignItems: 'center', gap: 12, paddingTop: 8 }}>
+            {dialog.kind === 'skarn' ? <Checkbox id="checkbox_showUnknownSkarn" rightText={anomalyTab ? t('skarn.show_all_anomalies') : t('taxi.show_undiscovered_skarns')} value={own.showUndiscovered} onChange={(v) => change({ showUndiscovered: v })} /> : null}
+            <Checkbox id="checkbox_showFavoriteSkarn" rightText={t('scene.skarn_selection.favorites_only')} value={own.favouritesOnly} onChange={(v) => change({ favouritesOnly: v })} />
+            <span style={{ marginLeft: 'auto' }} data-name="lbl_myTellons">{t('scene.skarn_selection.wallet')}</span>
+            <span data-name="lbl_availableTellonsNb">{new Intl.NumberFormat('fr-FR').format(dialog.tellons)} <Icon name="tellons" size={12} /></span>
+            <Button id="btn_validate" mainStyle="primary" disabled={!canValidate} onClick={() => chosen && props.onTeleport(chosen)}>{t('scene.skarn_selection.teleport')}</Button>
+          </div>
+        </div>
+        <ZonePanel row={chosen} monsters={monsters} achievements={props.achievements ?? null} finished={props.finishedAchievements ?? new Set()} {...(props.onOpenMonster ? { onOpenMonster: props.onOpenMonster } : {})} />
+      </div>
+      {criteriaMenu ? (
+        <ContextMenu
+          x={criteriaMenu.x}
+          y={criteriaMenu.y}
+          onClose={() => setCriteriaMenu(null)}
+          items={[
+            { header: t('skarn.search.criteria') },
+            ...(['territory', 'monster', 'loot'] as const).map((key) => ({
+              label: t(key === 'territory' ? 'skarn.column.territory' : key === 'monster' ? 'skarn.search.zone_monster' : 'skarn.search.zone_loot'),
+              kind: 'checkbox' as const,
+              checked: criteria[key],
+              keepOpen: true,
+              onClick: () => setCriteria((c) => ({ ...c, [key]: !c[key] })),
+            })),
+          ]}
+        />
+      ) : null}
+    </GameWindow>
+  );
+}
+
+function ZonePanel({ row, monsters, achievements, finished, onOpenMonster }: { row: TeleporterRow | null; monsters: TeleporterWindowProps['monsters']; achievements: TeleporterWindowProps['achievements']; finished: ReadonlySet<number>; onOpenMonster?: (monsterId: number, name: string) => void }) {
+  const [open, setOpen] = useState({ monsters: true, achievements: true });
+  if (!row) return <div data-name="skarnZonePanel" data-state="unselected" style={{ flex: 1 }} />;
+  if (monsters === undefined || monsters === null || !achievements)
+    return (
+      <div data-name="skarnZonePanel" data-state="loading" style={{ flex: 1 }}>
+        <div data-name="skarnZoneSummary"><RichText text={row.subAreaName} /> • {t('skarn.zone.loading')}</div>
+      </div>
+    );
+  const zone = zonePanelContent(row.subAreaId, monsters, achievements, finished);
+  return (
+    <div data-name="skarnZonePanel" data-state="ready" style={{ flex: 1, overflowY: 'auto', minWidth: 0 }}>
+      <div data-name="skarnZoneSummary" style={{ fontWeight: 600, marginBottom: 8 }}>
+        <RichText text={row.subAreaName} /> — {t('skarn.zone.monster_count', zone.monsters.length)} • {t('skarn.zone.linked_achievement_count', zone.achievements.length)}
+      </div>
+      <section>
+        <button type="button" aria-expanded={open.monsters} onClick={() => setOpen((o) => ({ ...o, monsters: !o.monsters }))}>{t('skarn.zone.monsters')} ({zone.monsters.length})</button>
+        {open.monsters ? (
+          zone.monsters.length === 0 ? (
+            <div data-name="skarnZoneSectionEmpty"><Icon name="creature" size={14} /> {t('skarn.zone.no_monster')}</div>
+          ) : (
+            zone.monsters.map((m) => (
+              <div key={m.monsterId} data-name="skarnMonsterRow" data-monster-id={m.monsterId} data-action="open-bestiary" onClick={() => onOpenMonster?.(m.monsterId, m.name)} style={{ display: 'flex', gap: 6, alignItems: 'center', padding: '4px 0', cursor: onOpenMonster ? 'pointer' : undefined }}>
+                <Icon name="creature" size={24} />
+                <span style={{ flex: 1 }}><RichText text={m.name} /></span>
+                <span>{t('common.level_range', m.levelMin, m.levelMax)}</span>
+                <span data-name="skarnMonsterLoot" style={{ maxHeight: 80, overflowY: 'auto' }}>{(m.loot ?? []).length}</span>
+              </div>
+            ))
+          )
+        ) : null}
+      </section>
+      <section>
+        <button type="button" aria-expanded={open.achievements} onClick={() => setOpen((o) => ({ ...o, achievements: !o.achievements }))}>{t('skarn.zone.achievements')} ({zone.achievements.length})</button>
+        {open.achievements ? (
+          zone.achievements.length === 0 ? (
+            <div data-name="skarnZoneSectionEmpty"><Icon name="star" size={14} /> {t('skarn.zone.no_achievement')}</div>
+          ) : (
+            zone.achievements.map((a) => (
+              <div key={a.achievementId} data-name="skarnAchievementRow" style={{ display: 'flex', gap: 6, alignItems: 'center', padding: '4px 0' }}>
+                <span style={{ flex: 1 }}><RichText text={a.name} /></span>
+                <span>{a.matchingTargetCount < a.totalTargetCount ? t('skarn.zone.targets_in_zone', a.level, a.matchingTargetCount, a.totalTargetCount) : t('common.level_short', a.level)}</span>
+                <span data-name="skarnAchievementPoints" title={t('skarn.zone.achievement_points')}>{a.points}</span>
+              </div>
+            ))
+          )
+        ) : null}
+      </section>
+    </div>
+  );
+}

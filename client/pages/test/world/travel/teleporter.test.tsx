@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, createElement as h, useState } from 'react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { DialogLayer, type DialogOverlayState, type DialogScene, type TeleporterStateStore } from '../../../src/dialogs/index.js';
+import { filterTeleporterRows, normaliseTeleporterState, teleporterTabs, zonePanelContent, DEFAULT_CRITERIA, type TeleporterDialog, type TeleporterRow, type TeleporterWindowState } from '../../../src/world/travel/index.js';
+import { registerTeleporterHandlers } from '../../../src/game/protocol-handlers/index.js';
+import { warningPopups } from '../../../src/dialogs/index.js';
+
+afterEach(cleanup);
+
+const row = (mapId: number, fields: Partial<TeleporterRow> = {}): TeleporterRow => ({
+  rowId: `taxi-row-${mapId}`, teleporterType: 0, destinationType: 0, mapId, subAreaId: 1, level: 1, cost: 10, known: true, spawn: false, isCurrentMap: false,
+  subAreaName: `Zone ${mapId}`, areaName: 'Plenk', coordX: mapId, coordY: 0, fromWaypoint: false, searchText: `zone ${mapId} plenk`, category: -1, categoryKey: 'misc', ...fields,
+});
+const dialog = (destinations: TeleporterRow[], kind: 'skarn' | 'skarni' = 'skarn'): TeleporterDialog => ({ kind, sourceType: kind === 'skarn' ? 0 : 1, spawnMapId: null, title: 'Skarn', currentSubAreaName: '', tellons: 100, destinations });
+
+describe('teleporter rows', () => {
+  const filter = (d: TeleporterDialog, fields: Partial<Parameters<typeof filterTeleporterRows>[1]> = {}) =>
+    filterTeleporterRows(d, { tab: teleporterTabs(d)[0]!, showUndiscovered: false, favouritesOnly: false, favourites: new Set(), query: '', criteria: DEFAULT_CRITERIA, monsterSubAreas: new Set(), lootSubAreas: new Set(), ...fields }).map((r) => r.mapId);
+
+  it.each([
+    ['in town, the station the player stands on is never listed', dialog([row(1, { isCurrentMap: true, destinationType: 1 }), row(2, { destinationType: 1 })], 'skarni'), {}, [2]],
+    ['undiscovered Skarns show only on request', dialog([row(1, { known: false }), row(2)]), {}, [2]],
+    ['undiscovered Skarns on request', dialog([row(1, { known: false }), row(2)]), { showUndiscovered: true }, [1, 2]],
+    ['favourites only', dialog([row(1), row(2)]), { favouritesOnly: true, favourites: new Set([2]) }, [2]],
+    ['a query matches the folded names', dialog([row(1, { searchText: 'grotte bleue' }), row(2)]), { query: 'GROTTÉ' }, [1]],
+    ['a monster of the zone matches only with its criterion on', dialog([row(1, { subAreaId: 7 }), row(2)]), { query: 'pipwing', monsterSubAreas: new Set([7]) }, []],
+    ['a monster of the zone with its criterion on', dialog([row(1, { subAreaId: 7 }), row(2)]), { query: 'pipwing', monsterSubAreas: new Set([7]), criteria: { ...DEFAULT_CRITERIA, monster: true } }, [1]],
+  ])('%s', (_, d, fields, expected) => {
+    expect(filter(d, fields)).toEqual(expected);
+  });
+
+  it('gives a tab per destination type present, prisms and anomalies apart', () => {
+    expect(teleporterTabs(dialog([row(1), row(2, { destinationType: 4 }), row(3, { destinationType: 2 })])).map((t) => t.key)).toEqual(['skarn', 'prism', 'anomaly']);
+  });
+
+  it('lists the monsters of a zone by level and the achievements that target them, and stops on a monster without levels', () => {
+    const monsters = new Map([
+      [1, { name: 'Pipwing', subareas: [5], grades: [{ level: 4 }, { level: 8 }] }],
+      [2, { name: 'Bouftou', subareas: [5], grades: [{ level: 2 }] }],
+      [3, { name: 'Ailleurs', subareas: [6], grades: [{ level: 1 }] }],
+    ]);
+    const achievement = { id: 9, name: 'Chasseur', description: '', iconId: 1, points: 10, level: 3, categoryId: 1, objectiveIds: [1], rewardIds: [], order: 0 };
+    const index = { entries: [{ meta: achievement, objectiveIds: [1], targetMonsterIds: [1, 3], targets: [{ objectiveId: 1, monsterId: 1, kind: 'kill' }, { objectiveId: 1, monsterId: 3, kind: 'kill' }], kind: 'kill' as never }] };
+    const zone = zonePanelContent(5, monsters, { index, records: new Map([[9, achievement]]) }, new Set());
+    expect(zone.monsters.map((m) => [m.name, m.levelMin, m.levelMax])).toEqual([['Bouftou', 2, 2], ['Pipwing', 4, 8]]);
+    expect(zone.achievements.map((a) => [a.name, a.matchingTargetCount, a.totalTargetCount, a.monsterTargets.map((t) => t.inZone)])).toEqual([['Chasseur', 1, 2, [true, false]]]);
+    // A finished achievement is left out.
+    expect(zonePanelContent(5, monsters, { index, records: new Map() }, new Set([9])).achievements).toEqual([]);
+    expect(() => zonePanelContent(5, new Map([[1, { name: 'Sans niveau', subareas: [5], grades: [{ level: 0 }] }]]), { index, records: new Map() }, new Set())).toThrow('Skarn sub-area monster has no positive grade level');
+    expect(() => zonePanelContent(0, monsters, { index, records: new Map() }, new Set())).toThrow('positive sub-area id');
+  });
+
+  it.each([
+    [null, { favourites: [], showUndiscovered: false, favouritesOnly: false }],
+    [{ favourites: [3, 3, -1, 2.5, 'x', 7], favouritesOnly: true }, { favourites: [3, 7], showUndiscovered: false, favouritesOnly: true }],
+  ])('reads a stored state %j in its known form', (stored, expected) => {
+    expect(normaliseTeleporterState(stored)).toEqual(expected);
+  });
+});
+
+describe('the teleporter window in the dialog layer', () => {
+  function Host({ scene, initial, store }: { scene: DialogScene; initial: TeleporterDialog; store: TeleporterStateStore }) {
+    const [taxi, setTaxi] = useState<TeleporterDialog | null>(initial);
+    const overlay: DialogOverlayState = { houseSaleDialog: null, taxiDialog: taxi, actions: { setHouseSaleDialog: () => undefined, setTaxiDialog: setTaxi } };
+    return h('div', null, h('button', { onClick: () => setTaxi(initial) }, 'reopen'), h(DialogLayer, { iso: scene, overlayState: overlay, warnings: warningPopups, teleporterState: store }));
+  }
+  const sceneOf = () => {
+    const sent: [string, Record<string, unknown>][] = [];
+    return { sent, messageBus: { emit: (name: string, record?: Record<string, unknown> | null) => void sent.push([name, record ?? {}]), on: () => () => undefined } };
+  };
+
+  it('teleports to the chosen row, keeps a star across openings and leaves on close', async () => {
+    const scene = sceneOf();
+    let stored: TeleporterWindowState | null = null;
+    const store: TeleporterStateStore = { load: async () => stored ?? { favourites: [], showUndiscovered: false, favouritesOnly: false }, save: (next) => void (stored = next) };
+    render(h(Host, { scene, initial: dialog([row(1), row(2, { cost: 500 })]), store }));
+    await act(async () => undefined);
+    const items = () => [...document.querySelectorAll('[data-name=gd_skarn] [role=listitem]')];
+    expect(items().map((el) => (el as HTMLElement).dataset.mapId)).toEqual(['1', '2']);
+    // A destination dearer than the player's money cannot be validated.
+    fireEvent.click(items()[1]!);
+    expect(screen.getByText('Se téléporter').closest('button')!.disabled).toBe(true);
+    fireEvent.click(items()[0]!);
+    fireEvent.click(screen.getByText('Se téléporter'));
+    await act(async () => undefined);
+    expect(scene.sent).toContainEqual(['__TaxiTeleport', { sourceType: 0, destinationType: 0, mapId: 1, cost: 10, _messageType: '__TaxiTeleport' }]);
+    fireEvent.click(items()[1]!.querySelector('[data-name=tg_favoriteSkarn]')!);
+    expect(stored).toEqual({ favourites: [2], showUndiscovered: false, favouritesOnly: false });
+    fireEvent.click(document.querySelector('[data-layer-id="plenk-window:SkarnSelection"] [aria-label]')!);
+    expect(scene.sent.at(-1)?.[0]).toBe('__TaxiLeave');
+    expect(document.querySelector('[data-name=SkarnSelection]')).toBeNull();
+    fireEvent.click(screen.getByText('reopen'));
+    await act(async () => undefined);
+    expect(items()[1]!.querySelector('[data-name=tg_favoriteSkarn]')!.getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('teleporter intents', () => {
+  const harness = () => {
+    const handlers = new Map<string, (m: Record<string, unknown>) => void>();
+    const sent: [string, Record<string, unknown>][] = [];
+    const bus = { on: (name: string, f: (m: Record<string, unknown>) => void) => (handlers.set(name, f), () => void handlers.delete(name)), emit: () => undefined };
+    const services = { logger: () => ({ info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() }), sendProtocolMessage: async (name: string, payload: Record<string, unknown>) => void sent.push([name, payload]), playerStore: { patch: vi.fn() } };
+    registerTeleporterHandlers(bus as never, services as never);
+    return { handlers, sent, services };
+  };
+
+  it('sends the teleport request with checked whole numbers, and refuses others', async () => {
+    const { handlers, sent } = harness();
+    handlers.get('__TaxiTeleport')!({ sourceType: 0, destinationType: 4, mapId: 1003, cost: 20 });
+    handlers.get('__TaxiSaveRespawn')!({});
+    handlers.get('__TaxiLeave')!({});
+    await Promise.resolve();
+    expect(sent).toEqual([['TeleportRequestMessage', { sourceType: 0, destinationType: 4, mapId: 1003n }], ['SkarnRespawnSaveRequestMessage', {}], ['LeaveDialogRequestMessage', {}]]);
+    for (const bad of [{ sourceType: 0, destinationType: 0, mapId: -3 }, { sourceType: 9, destinationType: 0, mapId: 1 }, { sourceType: 0, destinationType: 0, mapId: '1003' }]) expect(() => handlers.get('__TaxiTeleport')!(bad)).toThrow();
+  });
+});

@@ -1,0 +1,71 @@
+// A Skarn under `npm start` (offline, headless Chromium), as a new player meets it: using the
+// signpost that stands in for it opens the teleporter window with the Skarn's destinations (the
+// current map listed, the others priced); the search narrows them, a star keeps a favourite
+// across the window's next opening, and teleporting takes the character to the chosen map.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SKARN } from '@plenk/protocol/test-support';
+import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const ROW_CELLS = 14;
+const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
+
+describe('the teleporter window in the game (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const world = () => app().run().offline!.world;
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons = 0) =>
+    page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
+  const rows = () => read<string[]>(`[...document.querySelectorAll('[data-name=gd_skarn] [role=listitem]')].map((row) => row.dataset.mapId + ' ' + row.querySelector('[data-name=lbl_skarnSubArea]').textContent.trim() + ' ' + (row.querySelector('[data-name=lbl_skarnCost]')?.textContent.trim() ?? ''))`);
+  const useSignpost = async () => {
+    const sign = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST})`);
+    const next = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST + 1})`);
+    const y = sign.y - 22 * ((next.x - sign.x) / 86);
+    await mouse('mouseMoved', sign.x, y);
+    await mouse('mousePressed', sign.x, y, 1);
+    await mouse('mouseReleased', sign.x, y);
+    await until(`!!document.querySelector('[data-name=SkarnSelection]')`, 'the teleporter window', 40_000);
+  };
+
+  it('lists the Skarn destinations, searches and stars them, and teleports to the chosen map', async () => {
+    await reachCharacterList(app());
+    // The Skarn stands behind the first map's signpost for this test.
+    world().scriptGame({ skarn: { ...DEFAULT_SKARN, mapId: 1001, destinations: [{ mapId: 1001, subAreaId: 1, cost: 0 }, { mapId: 1002, subAreaId: 1, cost: 20 }, { mapId: 1003, subAreaId: 2, cost: 35, level: 5 }] } });
+    await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
+    await playCharacter(app());
+    await until(`window.__plenkDebug.scene?.engine.map3Runtime?.active === true && window.__plenkDebug.worldMap?.state().worldMap === true`, 'the map and the world map data', 60_000);
+    await useSignpost();
+    // Sorted by territory name.
+    expect(await rows()).toEqual(['1003 Grotte Bleue 35', '1001 Prairie des Sources 0', '1002 Prairie des Sources 20']);
+    expect(await read<string>(`document.querySelector('[data-name=lbl_availableTellonsNb]').textContent.trim()`)).toMatch(/^\d/);
+    const shot = await page().capture();
+    writeFileSync('/tmp/plenk-teleporter.png', shot);
+    expect(pngColourCount(shot)).toBeGreaterThan(16);
+
+    // The search keeps the destinations whose names hold the text, accents aside.
+    await page().evaluate(`document.querySelector('[data-name=skarnSearchField] input').focus()`);
+    await page().session.send('Input.insertText', { text: 'grotte' });
+    await until(`document.querySelectorAll('[data-name=gd_skarn] [role=listitem]').length === 1`, 'the searched destination');
+    expect(await rows()).toEqual(['1003 Grotte Bleue 35']);
+
+    // A star makes a favourite; the favourites-only view keeps it after the window opens again.
+    await click(`document.querySelector('[data-name=gd_skarn] [role=listitem] [data-name=tg_favoriteSkarn]')`);
+    await click(`document.querySelector('#SkarnSelection [data-name=btn_close], [data-layer-id="plenk-window:SkarnSelection"] button[aria-label]')`);
+    await until(`!document.querySelector('[data-name=SkarnSelection]')`, 'the window closed');
+    await useSignpost();
+    await until(`[...document.querySelectorAll('[data-name=tg_favoriteSkarn]')].filter((b) => b.getAttribute('aria-pressed') === 'true').length === 1`, 'the kept favourite');
+    await click(`document.querySelector('#checkbox_showFavoriteSkarn input, #checkbox_showFavoriteSkarn')`);
+    await until(`document.querySelectorAll('[data-name=gd_skarn] [role=listitem]').length === 1`, 'the favourite only');
+    expect(await rows()).toEqual(['1003 Grotte Bleue 35']);
+
+    // Choosing it and teleporting takes the character there and closes the window.
+    await click(`document.querySelector('[data-name=gd_skarn] [role=listitem]')`);
+    await click(`document.querySelector('#btn_validate')`);
+    await until(`!document.querySelector('[data-name=SkarnSelection]')`, 'the window closed after the teleport');
+    await until(`window.__plenkDebug.scene.currentMapId === 1003`, 'the character on 1003', 30_000);
+    expect((world() as unknown as { skarnLog: { teleports: unknown[] } }).skarnLog.teleports).toEqual([{ mapId: 1003, sourceType: 0, destinationType: 0 }]);
+  }, 240_000);
+});
