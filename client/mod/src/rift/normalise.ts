@@ -224,13 +224,14 @@ export interface RiftLoadCheck {
   readonly absent: readonly string[];
   readonly step: number;
   readonly last: number;
-  readonly roomName: string;
+  /** Texts by language, or a plain text. */
+  readonly roomName: string | Readonly<Record<string, unknown>>;
   readonly members: readonly string[];
 }
 
 function readLoadCheck(value: unknown): RiftLoadCheck | null {
   if (!isRec(value)) return null;
-  return { ready: flag(value.ready), missing: texts(value.missing), extra: texts(value.extra), absent: texts(value.absent), step: atLeast(value.step, 0), last: num(value.last) || RIFT_LAST_STEP, roomName: text(value.roomName), members: texts(value.members) };
+  return { ready: flag(value.ready), missing: texts(value.missing), extra: texts(value.extra), absent: texts(value.absent), step: atLeast(value.step, 0), last: num(value.last) || RIFT_LAST_STEP, roomName: isRec(value.roomName) ? value.roomName : text(value.roomName), members: texts(value.members) };
 }
 
 export interface RiftParty {
