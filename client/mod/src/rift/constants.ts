@@ -31,7 +31,7 @@ export const RIFT_LINE_SPRITE_PX = 14;
 export const RIFT_LADDER_PAID_RANKS: readonly number[] = [4, 5];
 
 /** The Vessare logo among the client's pictures. */
-export const VESSARE_LOGO = 'plenk/ui/shop/vessare-logo.png';
+export const RIFT_VESSARE_LOGO = 'plenk/ui/shop/vessare-logo.png';
 
 export type Names = Readonly<{ fr: string; en: string; es: string }>;
 

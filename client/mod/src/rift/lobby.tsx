@@ -7,7 +7,7 @@ import { plenkHost } from '../core/host.js';
 import { usePlenkLanguage, useTexts, type Texts } from '../core/texts.js';
 import { RIFT_CHEST_REFRESH_MS } from './constants.js';
 import { riftChestCountdown, riftDifficultyChart, riftDifficultyName, riftDuration, riftLobbyAction, riftModeColour, riftTierName, textByLanguage, type Language } from './formats.js';
-import type { DarkRiftChestState, RiftDifficultyState, RiftHero, RiftLoadCheck, RiftLobbyChest, RiftMember } from './normalise.js';
+import type { DarkRiftChestState, RiftDifficultyState, RiftHero, RiftLoadCheck, RiftLobbyChestState, RiftMember } from './normalise.js';
 import { riftLobbyTexts } from './texts.js';
 
 /** The lobby's sender: every name goes through the mapper, so one row serves both lobbies. */
@@ -29,7 +29,7 @@ export function partyDifficultyHint(t: Texts, difficulty: RiftDifficultyState, l
 }
 
 /** The normal lobby's chest line after some seconds. */
-export function riftChestText(t: Texts, chest: RiftLobbyChest, elapsedSeconds: number, language: Language): string {
+export function riftChestText(t: Texts, chest: RiftLobbyChestState, elapsedSeconds: number, language: Language): string {
   const c = riftChestCountdown(chest, elapsedSeconds);
   if (c.state === 'claimed') return t('chestClaimed', riftTierName(c.tier)) + (c.left > 0 ? ` · ${t('chestNext', riftDuration(c.left, language))}` : '');
   return `${c.runsMax > 0 ? t('chestRuns', c.runs, c.runsMax) : t('chestAvailable')} · ${t('chestHow')}`;
@@ -135,7 +135,7 @@ function ChestPicture({ dark }: { dark: boolean }) {
   );
 }
 
-export function RiftLobbyChest({ chest, receivedAt }: { chest: RiftLobbyChest; receivedAt: number }) {
+export function RiftLobbyChest({ chest, receivedAt }: { chest: RiftLobbyChestState; receivedAt: number }) {
   const t = useTexts(riftLobbyTexts);
   const language = usePlenkLanguage();
   const elapsed = useChestClock(receivedAt, chest.claimed);

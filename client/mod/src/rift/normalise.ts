@@ -203,7 +203,7 @@ export function riftDifficulty(data: unknown): RiftDifficultyState | null {
   return { mode, omega, label, from: text(data.from) };
 }
 
-export interface RiftLobbyChest {
+export interface RiftLobbyChestState {
   readonly claimed: boolean;
   readonly tier: number;
   readonly runs: number;
@@ -211,7 +211,7 @@ export interface RiftLobbyChest {
   readonly next: number;
 }
 
-function readLobbyChest(value: unknown): RiftLobbyChest | null {
+function readLobbyChest(value: unknown): RiftLobbyChestState | null {
   if (!isRec(value)) return null;
   const runsMax = atLeast(value.max, 0);
   return { claimed: flag(value.claimed), tier: clampInt(value.tier, 0, 9), runs: Math.min(runsMax, atLeast(value.left, 0)), runsMax, next: atLeast(value.next, 0) };
@@ -276,7 +276,7 @@ export interface RiftLobby {
   readonly top: RiftLadderTopState | null;
   readonly hero: (RiftHero & { readonly on: boolean }) | null;
   readonly parties: readonly RiftParty[];
-  readonly chest: RiftLobbyChest | null;
+  readonly chest: RiftLobbyChestState | null;
   readonly saved: RiftSavedRunState | null;
   readonly load: RiftLoadCheck | null;
   readonly msg: string;
