@@ -5,3 +5,5 @@ export * from './texts.js';
 export * from './lobby.js';
 export * from './lobby-window.js';
 export * from './run-hud.js';
+export * from './cards.js';
+export * from './cards-panel.js';
