@@ -7,3 +7,4 @@ export * from './lobby-window.js';
 export * from './run-hud.js';
 export * from './cards.js';
 export * from './cards-panel.js';
+export * from './ladder.js';
