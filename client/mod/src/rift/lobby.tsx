@@ -39,8 +39,8 @@ export function riftChestText(t: Texts, chest: RiftLobbyChestState, elapsedSecon
 export function darkRiftChestText(t: Texts, chest: DarkRiftChestState, elapsedSeconds: number, omega: number, language: Language): string {
   const c = riftChestCountdown(chest, elapsedSeconds);
   if (c.state === 'claimed') {
-    const head = chest.lastTier > 0 ? t('chestClaimedLast', t('chestName', riftTierName(chest.lastTier))) : t('chestClaimed', '');
-    return head.trim() + (c.left > 0 ? ` · ${t('chestNext', riftDuration(c.left, language))}` : '');
+    const head = chest.lastTier > 0 ? t('chestClaimedLast', t('chestName', riftTierName(chest.lastTier))) : t('chestClaimed');
+    return head + (c.left > 0 ? ` · ${t('chestNext', riftDuration(c.left, language))}` : '');
   }
   const parts = [c.runsMax > 0 ? t('chestRuns', c.runs, c.runsMax) : t('chestAvailable')];
   if (chest.tier > 0) parts.push(t('chestYours', t('chestName', riftTierName(chest.tier)), omega));
