@@ -10,6 +10,7 @@ import {
   riftChestText,
   riftDifficulty,
   RiftLobbyChest,
+  RiftLobbyDarkChest,
   RiftLobbyDifficulty,
   RiftLobbyHeroSwitch,
   riftLobbyAction,
@@ -44,13 +45,19 @@ describe('the chest lines', () => {
   });
 
   it.each([
-    ['claimed without a last tier, waiting', { claimed: true, next: 30, lastTier: 0 }, 10, 'chestClaimed · chestNext(20 s)'],
-    ['claimed without a last tier, the wait over', { claimed: true, next: 30, lastTier: 0 }, 30, 'chestClaimed'],
+    ['claimed without a last tier, waiting', { claimed: true, next: 30, lastTier: 0 }, 10, 'chestClaimed() · chestNext(20 s)'],
+    ['claimed without a last tier, the wait over', { claimed: true, next: 30, lastTier: 0 }, 30, 'chestClaimed()'],
     ['claimed with its last tier', { claimed: true, next: 0, lastTier: 3 }, 0, 'chestClaimedLast(chestName(III))'],
     ['open with a tier: the viewer\'s chest and Omega', { max: 0, tier: 4 }, 0, 'chestAvailable · chestYours(chestName(IV)|37) · chestHow'],
     ['open without a tier and runs owed', { max: 5, left: 2 }, 0, 'chestRuns(2|5) · chestHow'],
   ])('Dark lobby: %s', (_name, fields, elapsed, expected) => {
     expect(darkRiftChestText(t, darkRiftChest(fields), elapsed, 37, 'en')).toBe(expected);
+  });
+
+  it('a claimed Dark chest without a last tier reads without a name', () => {
+    host = fakeHost();
+    const { container } = render(<RiftLobbyDarkChest chest={darkRiftChest({ claimed: true, next: 0 })} receivedAt={Date.now()} omega={3} />);
+    expect(container.querySelector('.plenk-rift-lobby__chest-text')!.textContent).toBe('Chest already taken');
   });
 
   it('refreshes a claimed chest every 30 seconds and keeps no clock for an open one', () => {

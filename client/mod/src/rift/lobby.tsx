@@ -39,7 +39,8 @@ export function riftChestText(t: Texts, chest: RiftLobbyChestState, elapsedSecon
 export function darkRiftChestText(t: Texts, chest: DarkRiftChestState, elapsedSeconds: number, omega: number, language: Language): string {
   const c = riftChestCountdown(chest, elapsedSeconds);
   if (c.state === 'claimed') {
-    const head = chest.lastTier > 0 ? t('chestClaimedLast', t('chestName', riftTierName(chest.lastTier))) : t('chestClaimed');
+    // Without a tier the claimed text has no name: its blank is closed up.
+    const head = chest.lastTier > 0 ? t('chestClaimedLast', t('chestName', riftTierName(chest.lastTier))) : t('chestClaimed', '').replace(/\s{2,}/g, ' ').trim();
     return head + (c.left > 0 ? ` · ${t('chestNext', riftDuration(c.left, language))}` : '');
   }
   const parts = [c.runsMax > 0 ? t('chestRuns', c.runs, c.runsMax) : t('chestAvailable')];

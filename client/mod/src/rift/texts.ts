@@ -14,7 +14,7 @@ export const riftLobbyTexts: TextTable = {
   chestHint: ['Le coffre de fin de faille', 'The end-of-run chest', 'El cofre de fin de grieta'],
   chestName: ['Coffre {0}', 'Chest {0}', 'Cofre {0}'],
   chestYours: ['Votre coffre : {0} (Oméga {1})', 'Your chest: {0} (Omega {1})', 'Tu cofre: {0} (Omega {1})'],
-  chestClaimed: ['Coffre déjà pris {0}', 'Chest already taken {0}', 'Cofre ya tomado {0}'],
+  chestClaimed: ['Coffre {0} déjà pris', 'Chest {0} already taken', 'Cofre {0} ya tomado'],
   chestClaimedLast: ['Déjà pris : {0}', 'Already taken: {0}', 'Ya tomado: {0}'],
   chestNext: ['prochain dans {0}', 'next in {0}', 'próximo en {0}'],
   chestRuns: ['encore {0} faille(s) sur {1}', '{0} of {1} runs to go', 'faltan {0} de {1} grietas'],
