@@ -122,7 +122,7 @@ describe('the pictures', () => {
 
   it('an augment icon that fails falls back to the symbol', () => {
     const { container } = render(<TacticsAugmentGem augment={{ id: 'a', kind: 'combat', icon: 'x.png' }} />);
-    expect(container.querySelector('img')!.className).toContain('is-combat');
+    expect(container.querySelector('img[data-name=TacticsAugmentIcon]')!.className).toContain('is-combat');
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('[data-symbol=combat]')).not.toBeNull();
   });

@@ -94,11 +94,11 @@ export function TacticsFightOutcome({ outcome, memory }: { outcome: { key: strin
 }
 
 /** A picture that is dropped (or replaced) when it fails to load. */
-function Picture({ src, className, fallback = null }: { src: string; className: string; fallback?: React.ReactNode }) {
+function Picture({ src, className, name, fallback = null }: { src: string; className: string; name?: string; fallback?: React.ReactNode }) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [src]);
   if (src === '' || failed) return <>{fallback}</>;
-  return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
+  return <img className={className} data-name={name} src={src} alt="" onError={() => setFailed(true)} />;
 }
 
 export function TacticsVictoryHero({ hero, index }: { hero: TeamMember; index: number }) {
@@ -167,7 +167,7 @@ export function TacticsAugmentGem({ augment }: { augment: { id: string; kind: un
   return (
     <span className="plenk-tactics-gem" data-augment={augment.id}>
       {augment.icon ? (
-        <Picture className={`plenk-tactics-gem__icon is-${kind}`} src={augment.icon} fallback={<AugmentSymbol kind={kind} />} />
+        <Picture name="TacticsAugmentIcon" className={`plenk-tactics-gem__icon is-${kind}`} src={augment.icon} fallback={<AugmentSymbol kind={kind} />} />
       ) : (
         <AugmentSymbol kind={kind} />
       )}
