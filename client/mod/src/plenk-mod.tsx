@@ -29,13 +29,13 @@ import './minigames/minigames.css';
 import './plenk-mod.css';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
-import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
+import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
 import './rift/rift.css';
 import { PlenkTacticsLayer, watchTactics } from './tactics/index.js';
 import './tactics/tactics.css';
 
 /** Every mod window, in the order the host stacks them. */
-export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow, infiniteVictoryWindow, ...MINIGAME_WINDOWS, riftLobbyWindow, darkRiftLobbyWindow, riftLadderWindow];
+export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow, infiniteVictoryWindow, ...MINIGAME_WINDOWS, riftLobbyWindow, darkRiftLobbyWindow, riftLadderWindow, riftRewardWindow];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
 export function PlenkHud() {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { readRiftBlessings, riftDifficulty, RiftBlessingTooltip, RiftDarkDifficulty, RiftFinalChoice, riftGainStartMs, riftGainValue, RiftRewardDarkGain, RiftRunHud, riftStepPips, RiftStepTrack } from '../src/index.js';
+import { ModWindowHost, readRiftBlessings, riftRewardWindow, riftDifficulty, RiftBlessingTooltip, RiftDarkDifficulty, RiftFinalChoice, riftGainStartMs, riftGainValue, RiftRewardDarkGain, RiftRunHud, riftStepPips, RiftStepTrack } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -161,5 +161,31 @@ describe('the Dark reward count-up', () => {
     const { container } = render(<RiftRewardDarkGain gain={{ id: 5, qty: 30 }} index={0} counting={false} />);
     expect(container.querySelector('.plenk-rift-reward__qty')!.textContent).toBe('×30');
     expect(container.querySelector('[data-name=RiftRewardDarkGain]')!.getAttribute('data-item')).toBe('5');
+  });
+});
+
+describe('the reward window', () => {
+  it.each([
+    ['taking the chest', 'Take the chest', 1],
+    ['leaving it', 'Leave it', 0],
+  ])('a Dark run\'s end counts its gains and answers the offer by %s', (_name, label, take) => {
+    host = fakeHost({ descriptors: [riftRewardWindow] });
+    render(<ModWindowHost />);
+    act(() => host!.store.applyPayload('riftEnd', { kind: 'riftEnd', data: { dark: true, chest: { state: 'offer', offer: 12, tier: 4, gains: [{ id: 5, qty: 3 }, { id: 6, qty: 0 }, { id: 7, qty: 9 }] } } }));
+    expect(document.querySelector('[data-name=RiftRewardDark] .plenk-rift-reward__tier')!.textContent).toBe('Chest IV');
+    expect([...document.querySelectorAll('[data-name=RiftRewardDarkGain]')].map((g) => [g.getAttribute('data-item'), g.querySelector('.plenk-rift-reward__qty')!.textContent])).toEqual([['5', '×0'], ['7', '×0']]);
+    fireEvent.click([...document.querySelectorAll('[data-name=RiftChestOffer] button')].find((b) => b.textContent === label)!);
+    expect(host.uiActions()).toEqual([['rift-chest-choice', [12, take]]]);
+    expect(host.store.isWindowOpen(riftRewardWindow.id)).toBe(false);
+  });
+
+  it('a run\'s end without its chest asks about the chests once, and shows normal gains as they are', () => {
+    host = fakeHost({ descriptors: [riftRewardWindow] });
+    render(<ModWindowHost />);
+    act(() => host!.store.applyPayload('riftEnd', { kind: 'riftEnd', data: {} }));
+    expect(host.uiActions()).toEqual([['rift-chest-ready', [1]]]);
+    act(() => host!.store.applyPayload('riftEnd', { kind: 'riftEnd', data: { chest: { state: 'claimed', gains: [{ id: 5, qty: 40 }] } } }));
+    expect(host.uiActions()).toHaveLength(1);
+    expect(document.querySelector('.plenk-rift-reward__qty')!.textContent).toBe('×40');
   });
 });

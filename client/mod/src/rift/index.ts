@@ -8,3 +8,4 @@ export * from './run-hud.js';
 export * from './cards.js';
 export * from './cards-panel.js';
 export * from './ladder.js';
+export * from './reward-window.js';

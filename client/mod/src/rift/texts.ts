@@ -100,3 +100,15 @@ export const riftLadderTexts: TextTable = {
   page: ['Page {0}/{1}', 'Page {0}/{1}', 'Página {0}/{1}'],
   empty: ['Aucune faille classée', 'No run ranked yet', 'Ninguna grieta clasificada'],
 };
+
+export const riftRewardTexts: TextTable = {
+  title: ['Fin de la faille', 'End of the rift', 'Fin de la grieta'],
+  darkTitle: ['Fin de la faille sombre', 'End of the Dark Rift', 'Fin de la grieta oscura'],
+  chest: ['Coffre {0}', 'Chest {0}', 'Cofre {0}'],
+  tellons: ['+{0} Tellons', '+{0} Tellons', '+{0} Tellons'],
+  xp: ['+{0} points de succès', '+{0} achievement points', '+{0} puntos de logro'],
+  claimed: ['Coffre récupéré', 'Chest taken', 'Cofre recogido'],
+  declined: ['Coffre laissé', 'Chest left behind', 'Cofre dejado'],
+  take: ['Prendre le coffre', 'Take the chest', 'Tomar el cofre'],
+  decline: ['Laisser', 'Leave it', 'Dejarlo'],
+};
