@@ -367,7 +367,7 @@ export function PlenkTacticsLayer() {
   const Shop = shop === 'loading' ? null : shop;
   return (
     <ScaledOverlay zIndex={TACTICS_LAYER_Z}>
-      <div className={classes.join(' ')} data-name="PlenkTacticsLayer" data-screen={screen} style={{ pointerEvents: screen === 'fight' ? 'none' : 'auto' } as CSSProperties}>
+      <div className={classes.join(' ')} data-name="PlenkTacticsLayer" data-screen={screen} style={{ pointerEvents: screen === 'fight' || (screen === 'shop' && hidden) ? 'none' : 'auto' } as CSSProperties}>
         {screen === 'augment' ? <AugmentChoice state={state} send={send} /> : null}
         {screen === 'preview' ? <StagePreview state={state} /> : null}
         {screen === 'shop' ? (
