@@ -20,7 +20,7 @@ function useSpellSummaries(offer: RiftCardOffer | null): ReadonlyMap<number, Rif
   const lookup = useMemo(() => createSpellSummaryLookup((name, args) => plenkHost().queryGameData(name, args), setMap), []);
   useEffect(() => () => lookup.close(), [lookup]);
   const ids = riftCardSpellIds(offer);
-  useEffect(() => lookup.request(ids), [lookup, ids.join(',')]); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => lookup.request(ids), [lookup, ids.join(',')]);
   return map;
 }
 
@@ -141,11 +141,11 @@ export function RiftCardsPanel() {
   const host = plenkHost();
   const { payload, revision } = useModPayloadEvent('riftCards', host.store);
   const [start] = useState(() => ({ payload, revision }));
-  const cards = useMemo(() => new RiftCardsHost(start.payload, (action, args) => host.actions.uiAction(action, [...args])), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const cards = useMemo(() => new RiftCardsHost(start.payload, (action, args) => host.actions.uiAction(action, [...args])), []);
   useEffect(() => () => cards.dispose(), [cards]);
   useEffect(() => {
     if (revision !== start.revision) cards.onPayload(payload);
-  }, [revision]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [revision]);
   const state = useSyncExternalStore(cards.subscribe, cards.get, cards.get);
   const fighting = usePlayerFighting();
   const spells = useSpellSummaries(state.offer);

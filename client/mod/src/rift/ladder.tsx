@@ -101,7 +101,7 @@ export function RiftLadderWindow({ onClose }: { onClose: () => void }) {
   const t = useTexts(riftLadderTexts);
   const { payload, revision } = useModPayloadEvent('riftLadder', plenkHost().store);
   // A new page resets the moment it came.
-  const { page, receivedAt } = useMemo(() => ({ page: riftLadderPage(dataOf(payload)), receivedAt: Date.now() }), [payload, revision]); // eslint-disable-line react-hooks/exhaustive-deps
+  const { page, receivedAt } = useMemo(() => ({ page: riftLadderPage(dataOf(payload)), receivedAt: Date.now() }), [payload, revision]);
   const dark = isDark(payload);
   const week: 1 | 2 = page.which === 2 ? 2 : 1;
   const ask = (p: number, w: 1 | 2) => requestRiftLadder(dark, p, w);

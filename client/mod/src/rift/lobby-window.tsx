@@ -17,7 +17,6 @@ const dataOf = (payload: unknown): unknown => (typeof payload === 'object' && pa
 /** The lobby record and the moment it came, kept beside it for the chest countdown. */
 function useLobby<L>(kind: string, read: (data: unknown) => L): { lobby: L; receivedAt: number } {
   const { payload, revision } = useModPayloadEvent(kind, plenkHost().store);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => ({ lobby: read(dataOf(payload)), receivedAt: Date.now() }), [payload, revision]);
 }
 

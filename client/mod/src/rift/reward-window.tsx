@@ -25,7 +25,7 @@ export function RiftRewardWindow({ onClose }: { onClose: () => void }) {
   const data = dataOf(payload);
   const dark = data.dark === true;
   const hasChest = typeof data.chest === 'object' && data.chest !== null;
-  const chest = useMemo(() => riftChestOffer(data.chest), [payload, revision]); // eslint-disable-line react-hooks/exhaustive-deps
+  const chest = useMemo(() => riftChestOffer(data.chest), [payload, revision]);
   const actions = plenkHost().actions;
   // A run's end without its chest record asks the server about the chests once.
   useEffect(() => {

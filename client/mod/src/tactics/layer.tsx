@@ -297,7 +297,7 @@ function useAnimationsChoice(): [boolean, () => void] {
   const key = `${TACTICS_ANIMATIONS_KEY}${host.store.hello()?.characterId ?? 0}`;
   const read = (): boolean => host.storage()?.getItem(key) !== '0';
   const [on, setOn] = useState(read);
-  useEffect(() => setOn(read()), [key]); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => setOn(read()), [key]);
   const toggle = (): void => {
     const next = !on;
     try {
