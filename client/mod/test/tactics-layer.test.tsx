@@ -257,7 +257,7 @@ describe('the layer', () => {
     expect(storage.get('plenk.tactics.animations.77')).toBe('0');
   });
 
-  it('an end of a won run shows its heroes and closes', () => {
+  it('an end of a won run shows its heroes until closed; a state after closing is a new run', () => {
     host = fakeHost();
     undo.push(watchTactics());
     render(<PlenkTacticsLayer />);
@@ -268,7 +268,11 @@ describe('the layer', () => {
     const heroes = [...document.querySelectorAll('.plenk-tactics-hero')] as HTMLElement[];
     expect(heroes.map((h) => h.style.animationDelay)).toEqual(['600ms', '690ms']);
     expect(heroes[0]!.querySelector('.is-blank')).not.toBeNull();
+    act(() => host!.store.applyPayload('tacticsState', { kind: 'tacticsState', data: { stage: 10 } }));
+    expect(document.querySelector('[data-name=PlenkTacticsLayer]')!.getAttribute('data-screen')).toBe('ended');
     fireEvent.click([...document.querySelectorAll('.plenk-tactics-end button')].at(-1)!);
     expect(document.querySelector('[data-name=PlenkTacticsLayer]')).toBeNull();
+    act(() => host!.store.applyPayload('tacticsState', { kind: 'tacticsState', data: { stage: 1 } }));
+    expect(document.querySelector('[data-name=PlenkTacticsLayer]')!.getAttribute('data-screen')).toBe('preview');
   });
 });

@@ -76,8 +76,9 @@ export function watchTactics(now: () => number = Date.now): () => void {
       const data = dataOf(payload);
       if (!data) return;
       const before = tacticsStore.get();
-      // A state after an end is a new run.
-      tacticsStore.merge({ payload: data, open: true, closed: false, end: before.end && data.ended !== true ? null : before.end, preview: nextTacticsPreview(before.end ? null : before.preview, data, now()) });
+      // The end stays until the player closes it; a state after that is a new run.
+      const fresh = before.closed;
+      tacticsStore.merge({ payload: data, open: true, closed: false, end: fresh ? null : before.end, preview: nextTacticsPreview(fresh ? null : before.preview, data, now()) });
     }),
     store.onModEvent('tacticsEnd', (payload) => {
       tacticsStore.merge({ end: dataOf(payload) ?? {}, open: true, closed: false });
