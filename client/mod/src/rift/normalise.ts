@@ -203,7 +203,7 @@ export function riftDifficulty(data: unknown): RiftDifficultyState | null {
   return { mode, omega, label, from: text(data.from) };
 }
 
-export interface RiftLobbyChest {
+export interface RiftLobbyChestState {
   readonly claimed: boolean;
   readonly tier: number;
   readonly runs: number;
@@ -211,7 +211,7 @@ export interface RiftLobbyChest {
   readonly next: number;
 }
 
-function readLobbyChest(value: unknown): RiftLobbyChest | null {
+function readLobbyChest(value: unknown): RiftLobbyChestState | null {
   if (!isRec(value)) return null;
   const runsMax = atLeast(value.max, 0);
   return { claimed: flag(value.claimed), tier: clampInt(value.tier, 0, 9), runs: Math.min(runsMax, atLeast(value.left, 0)), runsMax, next: atLeast(value.next, 0) };
@@ -224,13 +224,14 @@ export interface RiftLoadCheck {
   readonly absent: readonly string[];
   readonly step: number;
   readonly last: number;
-  readonly roomName: string;
+  /** Texts by language, or a plain text. */
+  readonly roomName: string | Readonly<Record<string, unknown>>;
   readonly members: readonly string[];
 }
 
 function readLoadCheck(value: unknown): RiftLoadCheck | null {
   if (!isRec(value)) return null;
-  return { ready: flag(value.ready), missing: texts(value.missing), extra: texts(value.extra), absent: texts(value.absent), step: atLeast(value.step, 0), last: num(value.last) || RIFT_LAST_STEP, roomName: text(value.roomName), members: texts(value.members) };
+  return { ready: flag(value.ready), missing: texts(value.missing), extra: texts(value.extra), absent: texts(value.absent), step: atLeast(value.step, 0), last: num(value.last) || RIFT_LAST_STEP, roomName: isRec(value.roomName) ? value.roomName : text(value.roomName), members: texts(value.members) };
 }
 
 export interface RiftParty {
@@ -275,7 +276,7 @@ export interface RiftLobby {
   readonly top: RiftLadderTopState | null;
   readonly hero: (RiftHero & { readonly on: boolean }) | null;
   readonly parties: readonly RiftParty[];
-  readonly chest: RiftLobbyChest | null;
+  readonly chest: RiftLobbyChestState | null;
   readonly saved: RiftSavedRunState | null;
   readonly load: RiftLoadCheck | null;
   readonly msg: string;

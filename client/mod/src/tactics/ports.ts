@@ -1,0 +1,63 @@
+// What the tactics layer needs of the game around it, with quiet defaults until the page wires it:
+// the fight display of tactics fights, the outcome cue, the save bookkeeping and the shop screen.
+
+import type { ComponentType } from 'react';
+
+/** The playback setting handed to the fight display: the fight it is for and the animations choice. */
+export interface TacticsPlayback {
+  readonly fightId: number;
+  readonly animations: boolean;
+}
+
+export interface TacticsFightDisplay {
+  /** The current fight's id, 0 outside fights. */
+  currentFightId(): number;
+  isTacticsFight(fightId: number): boolean;
+  setPlayback(setting: TacticsPlayback | null): void;
+  /** The stage number of the tactics fight on screen, 0 when none. */
+  setNumber(value: number): void;
+  /** The fight's live turn, 0 when unknown. */
+  liveTurn(): number;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface TacticsShopScreenProps {
+  readonly state: Readonly<Record<string, unknown>>;
+  readonly send: (action: string, args?: readonly number[]) => void;
+  readonly hidden: boolean;
+  readonly onToggleHidden: () => void;
+}
+
+export interface TacticsPorts {
+  readonly fightDisplay: TacticsFightDisplay;
+  /** Runs the victory or defeat cue of a tactics fight. */
+  readonly playOutcomeCue: (won: boolean) => void;
+  /** The save bookkeeping done with the current state before "tac-save" goes out. */
+  readonly beforeSave: (state: Readonly<Record<string, unknown>> | null) => void;
+  /** Loads the shop screen; none when the build has no shop screen. */
+  readonly loadShopScreen: (() => Promise<ComponentType<TacticsShopScreenProps>>) | null;
+}
+
+const quietDisplay: TacticsFightDisplay = {
+  currentFightId: () => 0,
+  isTacticsFight: () => false,
+  setPlayback: () => undefined,
+  setNumber: () => undefined,
+  liveTurn: () => 0,
+  subscribe: () => () => undefined,
+};
+
+const defaults: TacticsPorts = { fightDisplay: quietDisplay, playOutcomeCue: () => undefined, beforeSave: () => undefined, loadShopScreen: null };
+let ports: TacticsPorts = defaults;
+
+/** Sets the layer's services; fields left out keep their defaults. Returns the undo. */
+export function setTacticsPorts(fields: Partial<TacticsPorts>): () => void {
+  const before = ports;
+  const mine = { ...defaults, ...fields };
+  ports = mine;
+  return () => {
+    if (ports === mine) ports = before;
+  };
+}
+
+export const tacticsPorts = (): TacticsPorts => ports;

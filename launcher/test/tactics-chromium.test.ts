@@ -1,0 +1,56 @@
+// The tactics mode under `npm start` (offline, headless Chromium), as a player meets it: the
+// world's state shows the stage preview, then the shop placeholder whose "fight" reaches the world;
+// the fight shows the mode's HUD with its outcome banner, and a won run ends on its heroes.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
+
+describe('the tactics mode layer (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const world = () => app().run().offline!.world;
+  const screen = `document.querySelector('[data-name=PlenkTacticsLayer]')?.dataset.screen`;
+
+  it('previews the stage, starts the fight through the world, shows the fight HUD and ends on the heroes', async () => {
+    const player = DEFAULT_CHARACTERS[0]!;
+    await reachCharacterList(app());
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
+
+    const state = { stage: 3, tellons: 1250, wins: 2, lives: 2, maxLives: 3, enemies: [{ id: 31, count: 2 }, { id: 44, count: 1, boss: true, name: 'Gorvak' }] };
+    world().push([plenkText([marker('TACTICS', state)])]);
+    await until(`${screen} === 'preview'`, 'the stage preview', 30_000);
+    expect(await page().evaluate<string>(`document.querySelector('[data-name=TacticsEnemy][data-monster="44"]').textContent`)).toMatch(/^Gorvak(Boss|Jefe)$/);
+    await until(`${screen} === 'shop' && !!document.querySelector('[data-name=TacticsShopPlaceholder]')`, 'the shop placeholder after the preview');
+    const shop = await page().capture();
+    writeFileSync('/tmp/plenk-tactics-shop.png', shop);
+    expect(pngColourCount(shop)).toBeGreaterThan(16);
+
+    await click(`document.querySelector('[data-name=TacticsShopPlaceholder] button.is-primary')`);
+    await expect.poll(() => world().plenkLines.find((l) => l.includes('"tac-fight"')), { timeout: 15_000 }).toBeDefined();
+    expect(JSON.parse(world().plenkLines.find((l) => l.includes('"tac-fight"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'tac-fight', args: [] });
+
+    world().push([plenkText([marker('TACTICS', { ...state, phase: 'fight', fight: { turn: 4 }, outcome: { key: 'f3', won: true } })])]);
+    await until(`${screen} === 'fight' && !!document.querySelector('[data-name=TacticsFightOutcome].is-won')`, 'the fight HUD and its banner');
+    expect(await page().evaluate<number>(`document.querySelectorAll('[data-name=TacticsFightHud] .plenk-tactics-heart.is-full').length`)).toBe(2);
+    const fight = await page().capture();
+    writeFileSync('/tmp/plenk-tactics-fight.png', fight);
+    expect(pngColourCount(fight)).toBeGreaterThan(16);
+
+    world().push([plenkText([marker('TACTICS_END', { victory: true, stage: 12, wins: 11, lives: 1, maxLives: 3, team: [{ name: 'Aldra', breed: 0, level: 80 }, { name: 'Brisk', breed: 0, level: 78 }] })])]);
+    await until(`${screen} === 'ended' && document.querySelector('[data-name=PlenkTacticsLayer]').classList.contains('is-victory')`, 'the won end');
+    await until(`document.querySelectorAll('.plenk-tactics-hero').length === 2`, 'the heroes');
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    const end = await page().capture();
+    writeFileSync('/tmp/plenk-tactics-end.png', end);
+    expect(pngColourCount(end)).toBeGreaterThan(16);
+    await click(`[...document.querySelectorAll('[data-name=TacticsEnd] button')].at(-1)`);
+    await until(`!document.querySelector('[data-name=PlenkTacticsLayer]')`, 'the layer closed');
+  }, 240_000);
+});
