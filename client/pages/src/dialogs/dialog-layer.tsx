@@ -11,6 +11,7 @@ import { TeleporterWindow, type TeleporterWindowProps } from '../world/travel/te
 import type { TeleporterDialog, TeleporterRow, TeleporterWindowState } from '../world/travel/teleporter-rows.js';
 import { normaliseTeleporterState } from '../world/travel/teleporter-rows.js';
 import { teleporterHub } from '../world/travel/teleporter-host.js';
+import { stopTripBeforeTeleport, type TripStopper } from '../world/travel/travel-actions.js';
 import { useStoryData } from '../world/story-hooks.js';
 import { buildMonsterTargetIndex } from '../world/progress/achievement-model.js';
 import { NpcDialogHost } from '../world/roleplay/roleplay-hud.js';
@@ -20,11 +21,8 @@ interface IntentBus {
   on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
 }
 
-export interface DialogScene {
+export interface DialogScene extends TripStopper {
   readonly messageBus: IntentBus;
-  autoTripBusy?(): boolean;
-  /** Stops the auto trip; completes once its teleporter clean-up is over. */
-  stopAutoTrip?(): Promise<void>;
 }
 
 export class IntentError extends Error {
@@ -119,7 +117,7 @@ export function TaxiDialogHost({ scene, state, store }: { scene: DialogScene | n
     state.actions.setTaxiDialog(null);
   };
   const teleport = async (row: TeleporterRow) => {
-    if (scene?.autoTripBusy?.()) await scene.stopAutoTrip?.();
+    await stopTripBeforeTeleport(scene);
     sendIntent(scene, '__TaxiTeleport', { sourceType: dialog.sourceType, destinationType: row.destinationType, mapId: row.mapId, cost: row.cost });
   };
   const hub = teleporterHub();

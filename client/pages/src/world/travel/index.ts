@@ -13,3 +13,4 @@ export * from './edge-criteria.js';
 export * from './teleporter-rows.js';
 export * from './teleporter-window.js';
 export * from './teleporter-host.js';
+export * from './travel-actions.js';

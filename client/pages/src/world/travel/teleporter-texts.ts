@@ -4,6 +4,7 @@ import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 
 const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
+  ['taxi.teleport', 'Se téléporter', 'Teleport'],
   ['skarn.tab.skarn', 'Skarns', 'Skarns'],
   ['skarn.tab.prism', 'Prismes', 'Prisms'],
   ['skarn.tab.anomaly', 'Anomalies', 'Anomalies'],

@@ -11,9 +11,14 @@ import { MiniMap } from './minimap.js';
 import { worldCellCentre } from './map-grid.js';
 import type { WorldMapLoader } from './world-map-loader.js';
 import { setTeleporterHub } from '../travel/teleporter-host.js';
+import { skarnTeleportMenuEntries, type TeleportMenuScene } from '../travel/travel-actions.js';
+import { teleporterTexts } from '../travel/teleporter-texts.js';
+import { ContextMenu, type MenuEntry } from '../../kit/index.js';
 
 export interface WorldMapHudProps {
   readonly scene: (TravelScene & { readonly assetBaseUrl?: string }) | null;
+  /** The player's known Skarns, for the teleport entry of a position's menu. */
+  readonly player?: { getSnapshot(): { readonly knownSkarns?: readonly number[] } } | null;
 }
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
@@ -90,7 +95,8 @@ function cellPoint(minimap: MiniMap, loader: WorldMapLoader, mapId: number): { x
   return { x: rect.left + (sx / minimap.canvas.width) * rect.width, y: rect.top + (sy / minimap.canvas.height) * rect.height };
 }
 
-export function WorldMapHud({ scene }: WorldMapHudProps) {
+export function WorldMapHud({ scene, player = null }: WorldMapHudProps) {
+  const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
   const [travel, setTravel] = useState<HudTravel | null>(null);
   const [open, setOpen] = useState(false);
   const [corner, setCorner] = useState<HTMLDivElement | null>(null);
@@ -151,7 +157,19 @@ export function WorldMapHud({ scene }: WorldMapHudProps) {
       <div className="plenk-hud-minimap" data-trip={state?.trip.status ?? 'idle'} style={{ position: 'absolute', right: 12, bottom: 12, width: 200, height: 150, border: '2px solid #c9b27a', borderRadius: 6, overflow: 'hidden', background: '#14161a' }} ref={setCorner} />
       {open ? (
         <GameWindow id="worldMap" title="Carte du monde" width={520} height={420} onClose={() => setOpen(false)}>
-          <div className="plenk-world-map" style={{ position: 'relative', width: 480, height: 300 }} ref={setBig} />
+          <div
+            className="plenk-world-map"
+            style={{ position: 'relative', width: 480, height: 300 }}
+            ref={setBig}
+            onContextMenu={(event) => {
+              const target = windowMap.current?.resolveGridTargetFromClientPoint(event.clientX, event.clientY) ?? null;
+              const entries = skarnTeleportMenuEntries(scene as unknown as TeleportMenuScene, travel?.loader ?? null, target, { knownSkarnMapIds: player?.getSnapshot().knownSkarns ?? [] }, { teleport: teleporterTexts.text('taxi.teleport'), cost: (cost) => new Intl.NumberFormat('fr-FR').format(cost) });
+              if (entries.length === 0) return;
+              event.preventDefault();
+              setMenu({ x: event.clientX, y: event.clientY, entries });
+            }}
+          />
+          {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}
         </GameWindow>
       ) : null}
     </>
