@@ -237,6 +237,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     if (!bus) return;
     const offs = [
       bus.on('TeleportDestinationsMessage', (message) => {
+        // The automatic trip answers the dialogs of its own in-town steps.
+        if ((props.scene as { autoTripController?: { ownsTaxiDialog?(): boolean } } | null)?.autoTripController?.ownsTaxiDialog?.()) return;
         const hub = teleporterHub();
         if (!hub) return console.warn('[Plenk] teleporter destinations without the world map');
         const snapshot = player.getSnapshot();

@@ -728,8 +728,11 @@ export class IsoEngine {
       executeAutoTripCellCrossing: async (cell) => this.movePlayerToCell(cell),
       resolveAutoTripInteractiveBinding: (elementId, skillId, cell) => this._resolveAutoTripInteractiveBinding(elementId, skillId, cell) ?? undefined,
       executeAutoTripInteractive: (binding, maySend, onSent, onFailed) => this._executeAutoTripInteractive(binding, maySend, onSent, () => onFailed()),
-      // Teleport requests are not sent yet: the trip plans its Skarn steps again without them.
+      // Skarn-to-Skarn requests are not sent yet: the trip plans its Skarn steps again without them.
       executeAutoTripTeleport: async () => false,
+      resolveAutoTripSkarniBinding: (_instanceId, skillId, cellId) => this._resolveSkarniBinding(skillId, cellId),
+      executeAutoTripTaxiTeleport: async (sourceType, destinationType, mapId, _cost, maySend) => (maySend() ? this._sendTravel('TeleportRequestMessage', { sourceType, destinationType, mapId: BigInt(mapId) }) : false),
+      executeAutoTripTaxiLeave: async (maySend) => (maySend() ? this._sendTravel('LeaveDialogRequestMessage', {}) : false),
       isAutoTripStartForbidden: () => this.gameContext !== ROLE_PLAY,
     };
   }
@@ -789,6 +792,26 @@ export class IsoEngine {
     });
     if (!result.accepted) return 'rejected';
     return walkOnto ? 'map-transition-started' : sent ? 'use-sent' : 'use-deferred';
+  }
+
+  /** The map's teleporter element that offers the station's skill, standing on the station's cell when several do. */
+  _resolveSkarniBinding(skillId: number, cellId: number): InteractiveBinding | undefined {
+    const offering = [...this.interactiveManager._interactives.values()].filter((entry) => (entry.enabledSkills ?? []).some((skill) => skill.skillId === skillId));
+    const element = offering.find((entry) => entry.cellId === cellId) ?? offering[0];
+    const skill = element?.enabledSkills?.find((entry) => entry.skillId === skillId);
+    return element && skill ? { elementId: element.elementId, skillId, skillInstanceUid: skill.skillInstanceUid, cellId: element.cellId ?? cellId } : undefined;
+  }
+
+  /** Sends a travel request through the scene's send path; false when it did not leave. */
+  private async _sendTravel(name: string, payload: Record<string, unknown>): Promise<boolean> {
+    const send = this._engineOptions.send;
+    if (!send) return false;
+    try {
+      return (await send(name, payload)) === true;
+    } catch (error) {
+      this.log.warn(`${name} could not be sent`, { error: String((error as Error)?.message ?? error) });
+      return false;
+    }
   }
 
   _resolveAutoTripInteractiveBinding(elementId: number, skillId: number, cellId: number): InteractiveBinding | null {

@@ -58,7 +58,45 @@ export interface AutoTripHost {
   executeAutoTripTeleport(request: { kind: 'skarn' | 'skarni'; mapId: number; step: TripStep }): Promise<boolean>;
   /** The current context forbids starting a trip (a fight, a dialog). */
   isAutoTripStartForbidden?(): boolean;
+  /** The teleporter element of an in-town station, or none. */
+  resolveAutoTripSkarniBinding?(stationInstanceId: number, skillId: number, cellId: number): InteractiveBinding | undefined;
+  /** Asks the open teleporter dialog for a destination; resolves to whether the request left. */
+  executeAutoTripTaxiTeleport?(sourceType: number, destinationType: number, mapId: number, cost: number, maySend: () => boolean): Promise<boolean>;
+  /** Asks to leave the teleporter dialog; resolves to whether the request left. */
+  executeAutoTripTaxiLeave?(maySend: () => boolean): Promise<boolean>;
 }
+
+/** A teleporter destination list as the taxi automation forwards it. */
+export interface TaxiDestinationList {
+  readonly sourceType?: unknown;
+  readonly type?: unknown;
+  readonly destinations?: readonly { readonly type?: unknown; readonly mapId?: unknown; readonly cost?: unknown }[];
+}
+
+interface TaxiRequestState {
+  requestSent: boolean;
+  useAcknowledged: boolean;
+  elementId: number | undefined;
+  teleportPending: boolean;
+  dialogOpen: boolean;
+}
+
+interface TaxiTomb {
+  readonly elementId: number | undefined;
+  useAckPending: boolean;
+  replacementId: number | undefined;
+}
+
+interface TaxiCleanup {
+  readonly replan: { reason: AutoTripReason; op: number } | undefined;
+  readonly done: Promise<void>;
+  readonly release: () => void;
+  leaveInFlight: boolean;
+  leaveAgain: boolean;
+}
+
+const freshTaxi = (): TaxiRequestState => ({ requestSent: false, useAcknowledged: false, elementId: undefined, teleportPending: false, dialogOpen: false });
+const num = (v: unknown): number => (typeof v === 'bigint' ? Number(v) : typeof v === 'number' ? v : Number.NaN);
 
 export interface TimerPort {
   set(callback: () => void, ms: number): unknown;
@@ -72,6 +110,10 @@ export interface AutoTripDeps {
   onChange?: (snapshot: AutoTripControllerSnapshot) => void;
   teleportTimeoutMs?: number;
   mapComplementTimeoutMs?: number;
+  /** How long a sent teleporter use waits for its destination list. */
+  taxiTimeoutMs?: number;
+  /** How long a leave request waits for the dialog's end. */
+  taxiCleanupTimeoutMs?: number;
 }
 
 export interface AutoTripControllerSnapshot {
@@ -86,7 +128,7 @@ export interface AutoTripControllerSnapshot {
   silent: boolean;
 }
 
-type SubmitAnswer = 'submitted' | 'stale' | 'handled' | 'waiting-interactive' | AutoTripReason;
+type SubmitAnswer = 'submitted' | 'stale' | 'handled' | 'waiting-interactive' | 'waiting-taxi' | AutoTripReason;
 
 const ACTIVE: ReadonlySet<AutoTripStatus> = new Set(['calculating', 'running', 'waitingMap', 'waitingInteractive', 'waitingTaxi', 'waitingTaxiClose']);
 /** Statuses in which the next step starts from the current map. */
@@ -110,6 +152,12 @@ export class AutoTripController {
   private _session = 0;
   private _teleportTimer: unknown;
   private _mapComplementTimer: unknown;
+  private _taxiTimer: unknown;
+  private _cleanupTimer: unknown;
+  private _taxi: TaxiRequestState = freshTaxi();
+  private _tomb: TaxiTomb | undefined;
+  private _cleanup: TaxiCleanup | undefined;
+  private _pendingUse: Promise<unknown> | undefined;
   private _destroyed = false;
   private readonly timers: TimerPort;
   private readonly log: Pick<Logger, 'info' | 'warn'>;
@@ -167,6 +215,9 @@ export class AutoTripController {
       this._stopActive('manual-stop');
       this.host.prepareAutoTripAdmission();
     }
+    // An abandoned teleporter dialog is closed before a new plan starts.
+    if (this._cleanup) await this._cleanup.done;
+    if (ticket !== this._ticket) return 'cancelled';
     if (decision.kind === 'reject') return this.rejectStart(decision.reason, false) ? decision.reason : 'busy';
     const outcome = await this.calculateAndStart(request.targetMapId, decision.calculate, false);
     return ticket === this._ticket ? outcome : 'cancelled';
@@ -248,14 +299,19 @@ export class AutoTripController {
         answer = await this._submitInteractiveStep(step, op);
         break;
       case 'skarn_teleport':
-      case 'skarni_teleport':
         answer = await this._submitTeleportStep(step, op);
+        break;
+      case 'skarni_teleport':
+        answer = await this._submitSkarniStep(step, op);
         break;
     }
     if (answer === 'stale' || op !== this._op) return;
     if (answer === 'submitted') this._waitForMap();
     else if (answer === 'waiting-interactive') {
       this._status = 'waitingInteractive';
+      this.publish();
+    } else if (answer === 'waiting-taxi') {
+      this._armTaxiTimer(op);
       this.publish();
     } else if (answer !== 'handled') this._setFailed(answer);
   }
@@ -360,6 +416,12 @@ export class AutoTripController {
     this._transport[transport] = { allowed: false, retried: true };
     this._clearTimers();
     this.log.warn(`autotrip replanning without ${transport}`, { reason });
+    // A teleporter request in flight is closed first; the replan runs once the dialog is gone.
+    if (this._taxiInFlight()) {
+      const op = ++this._op;
+      this._beginTaxiCleanup(reason, op, this._taxi.elementId, this._taxi.requestSent && !this._taxi.useAcknowledged);
+      return;
+    }
     await this._calculateAndActivate();
   }
 
@@ -408,21 +470,240 @@ export class AutoTripController {
     void this._startNextTripStage(op);
   }
 
-  /** Used elsewhere once the interactive use of a step is answered. */
-  handleInteractiveUsed(_elementId: number): void {}
+  handleInteractiveUsed(elementId: number): void {
+    const tomb = this._tomb;
+    if (tomb) {
+      if (tomb.useAckPending && elementId === tomb.elementId) {
+        tomb.useAckPending = false;
+        return;
+      }
+      if (elementId === tomb.replacementId && !this._cleanup) this._tomb = undefined;
+    }
+    if (elementId === this._taxi.elementId) {
+      if (this._status === 'waitingTaxi' && this._taxi.requestSent) this._taxi.useAcknowledged = true;
+      this._taxi.elementId = undefined;
+    }
+  }
 
-  handleInteractiveUseError(_elementId: number, _kind: 'server-error' | 'request-timeout'): void {
+  handleInteractiveUseError(elementId: number, kind: 'server-error' | 'request-timeout'): void {
+    if (this._tomb && kind === 'server-error' && elementId === this._tomb.elementId) {
+      this._tomb = undefined;
+      return;
+    }
+    if (this.isBusy() && elementId === this._taxi.elementId && elementId !== undefined) {
+      const step = this._plan?.steps[this._nextStep];
+      if (step?.type !== 'skarni_teleport') return this._setFailed('step-submit-failed');
+      if (kind === 'server-error') Object.assign(this._taxi, { requestSent: false, useAcknowledged: false, dialogOpen: false, elementId: undefined });
+      void this._replanAfterTransportFailure('step-submit-failed', 'skarni');
+      return;
+    }
     if (this._status === 'waitingInteractive' || (this._status === 'waitingMap' && this._plan?.steps[this._nextStep - 1]?.type === 'interactive_use')) this._setFailed('step-submit-failed');
   }
 
-  // No step opens the in-town teleporter yet, so the trip never holds a teleporter dialog: a
-  // destination list is never its own, and no cleanup is ever pending.
-  handleTaxiDestinations(_message: unknown): boolean {
-    return false;
+  /** Takes a teleporter destination list for the trip's in-town step, or to close an abandoned dialog. */
+  handleTaxiDestinations(list: TaxiDestinationList): boolean {
+    if (this._tomb) {
+      this._answerCancelledTaxiRequest();
+      return true;
+    }
+    // A list while the chosen destination's request is being sent is taken and ignored.
+    if (this._status === 'waitingTaxi' && this._taxi.teleportPending) return true;
+    if (this._status !== 'waitingTaxi' || !this._taxi.requestSent || !this._taxi.useAcknowledged || !this._route || !this._plan) return false;
+    this._taxi.dialogOpen = true;
+    const step = this._plan.steps[this._nextStep];
+    if (step?.type !== 'skarni_teleport') {
+      this._setFailed('invalid-plan');
+      return true;
+    }
+    const sourceType = num(list.sourceType ?? list.type);
+    const destination =
+      sourceType === step.sourceType
+        ? (list.destinations ?? []).find((d) => num(d.type) === step.destinationType && num(d.mapId) === step.toMapId && (step.expectedCost === undefined || num(d.cost) === step.expectedCost))
+        : undefined;
+    if (!destination) {
+      void this._replanAfterTransportFailure('taxi-destination-unavailable', 'skarni');
+      return true;
+    }
+    this._clearTimer('_taxiTimer');
+    Object.assign(this._taxi, { useAcknowledged: false, requestSent: false, elementId: undefined, teleportPending: true });
+    void this._submitTaxiTeleport(step, num(destination.mapId), num(destination.cost), this._op);
+    return true;
   }
-  handleTaxiDialogClosed(): void {}
+
+  /** The teleporter dialog ended. */
+  handleTaxiDialogClosed(): void {
+    if (!this._cleanup && this._tomb) {
+      this._tomb = undefined;
+      return;
+    }
+    const wasOpen = this._taxi.dialogOpen;
+    this._taxi.dialogOpen = false;
+    if (this._cleanup) return this._finishTaxiCleanup(this._cleanup, true, true);
+    if (wasOpen && this._status === 'waitingTaxi' && (this._taxi.requestSent || this._taxi.teleportPending)) {
+      Object.assign(this._taxi, { requestSent: false, useAcknowledged: false, teleportPending: false, elementId: undefined });
+      void this._replanAfterTransportFailure('taxi-destination-unavailable', 'skarni');
+    }
+  }
+
+  /** Completes once an abandoned teleporter dialog is closed (at once when none is). */
   waitForTaxiCleanup(): Promise<void> {
-    return Promise.resolve();
+    return this._cleanup?.done ?? Promise.resolve();
+  }
+
+  // ---- the in-town teleporter
+
+  private async _submitSkarniStep(step: TripStep, op: number): Promise<SubmitAnswer> {
+    const station = step.sourceStation;
+    const binding = station ? this.host.resolveAutoTripSkarniBinding?.(station.instanceId, station.skillId, station.cellId) : undefined;
+    if (!binding) {
+      void this._replanAfterTransportFailure('interactive-not-found', 'skarni');
+      return 'handled';
+    }
+    if (binding.skillInstanceUid === undefined) {
+      void this._replanAfterTransportFailure('skill-instance-not-found', 'skarni');
+      return 'handled';
+    }
+    this._status = 'waitingTaxi';
+    const use = this.host.executeAutoTripInteractive(
+      binding,
+      () => op === this._op && this._status === 'waitingTaxi',
+      () => this._onTaxiOpenSent(op, binding.elementId),
+      () => this._onTaxiOpenFailed(op),
+    );
+    this._pendingUse = use;
+    let answer: Awaited<typeof use>;
+    try {
+      answer = await use;
+    } finally {
+      if (this._pendingUse === use) this._pendingUse = undefined;
+    }
+    if (op !== this._op) return 'stale';
+    if (answer === 'rejected' || answer === 'map-transition-started') {
+      void this._replanAfterTransportFailure('step-submit-failed', 'skarni');
+      return 'handled';
+    }
+    return 'waiting-taxi';
+  }
+
+  private _onTaxiOpenSent(op: number, elementId: number): void {
+    if (op !== this._op) return;
+    Object.assign(this._taxi, { requestSent: true, useAcknowledged: false, elementId });
+  }
+
+  private _onTaxiOpenFailed(op: number): void {
+    if (op !== this._op || this._status !== 'waitingTaxi') return;
+    this._taxi = freshTaxi();
+    void this._replanAfterTransportFailure('step-submit-failed', 'skarni');
+  }
+
+  private _taxiInFlight(): boolean {
+    return this._taxi.requestSent || this._taxi.teleportPending || this._taxi.dialogOpen || this._pendingUse !== undefined;
+  }
+
+  private _armTaxiTimer(op: number): void {
+    this._clearTimer('_taxiTimer');
+    this._taxiTimer = this.timers.set(() => {
+      this._taxiTimer = undefined;
+      if (op === this._op && this._status === 'waitingTaxi') void this._replanAfterTransportFailure('taxi-timeout', 'skarni');
+    }, this.deps.taxiTimeoutMs ?? 10_000);
+  }
+
+  private async _submitTaxiTeleport(step: TripStep, mapId: number, cost: number, op: number): Promise<void> {
+    let ok = false;
+    try {
+      ok = (await this.host.executeAutoTripTaxiTeleport?.(step.sourceType ?? 1, step.destinationType ?? 1, mapId, cost, () => op === this._op && this._status === 'waitingTaxi' && this._taxi.teleportPending)) === true;
+    } catch (error) {
+      if (op !== this._op) return;
+      this.log.warn('autotrip skarni teleport send failed', { error: error instanceof Error ? error.message : String(error) });
+    }
+    if (op !== this._op || !this._taxi.teleportPending) return;
+    this._taxi.teleportPending = false;
+    if (!ok) return void this._replanAfterTransportFailure('step-submit-failed', 'skarni');
+    if (this._plan?.steps[this._nextStep] !== step) return this._setFailed('invalid-plan');
+    this._nextStep += 1;
+    this._status = 'waitingMap';
+    this._clearTimer('_teleportTimer');
+    this._teleportTimer = this.timers.set(() => this._onTeleportTimeout(op), this.deps.teleportTimeoutMs ?? 15_000);
+    this.publish();
+    this.log.info(`autotrip skarni submitted ${step.index + 1}/${this._plan.steps.length}`, { fromMapId: step.fromMapId, toMapId: step.toMapId });
+  }
+
+  private _beginTaxiCleanup(reason: AutoTripReason | undefined, op: number, elementId: number | undefined, useAckPending: boolean): void {
+    if (this._cleanup) return;
+    this._tomb = { elementId, useAckPending, replacementId: undefined };
+    this._taxi = freshTaxi();
+    let release!: () => void;
+    const done = new Promise<void>((resolve) => (release = resolve));
+    const cleanup: TaxiCleanup = { replan: reason ? { reason, op } : undefined, done, release, leaveInFlight: false, leaveAgain: false };
+    this._cleanup = cleanup;
+    if (reason) {
+      this._status = 'waitingTaxiClose';
+      this._reason = undefined;
+      this.publish();
+    }
+    this._requestTaxiLeave(cleanup);
+  }
+
+  private _requestTaxiLeave(cleanup: TaxiCleanup): void {
+    if (this._cleanup !== cleanup) return;
+    if (cleanup.leaveInFlight) {
+      cleanup.leaveAgain = true;
+      return;
+    }
+    cleanup.leaveInFlight = true;
+    const leave = this.host.executeAutoTripTaxiLeave?.(() => this._cleanup === cleanup) ?? Promise.resolve(false);
+    leave.then(
+      (ok) => {
+        if (this._cleanup !== cleanup) return;
+        cleanup.leaveInFlight = false;
+        if (!ok) return this._finishTaxiCleanup(cleanup, false, false);
+        if (cleanup.leaveAgain) {
+          cleanup.leaveAgain = false;
+          return this._requestTaxiLeave(cleanup);
+        }
+        this._clearTimer('_cleanupTimer');
+        this._cleanupTimer = this.timers.set(() => {
+          this._cleanupTimer = undefined;
+          this._finishTaxiCleanup(cleanup, false, true);
+        }, this.deps.taxiCleanupTimeoutMs ?? 3_000);
+      },
+      (error: unknown) => {
+        if (this._cleanup !== cleanup) return;
+        cleanup.leaveInFlight = false;
+        this.log.warn('autotrip taxi cleanup send failed', { error: error instanceof Error ? error.message : String(error) });
+        this._finishTaxiCleanup(cleanup, false, false);
+      },
+    );
+  }
+
+  /** Ends a cleanup, releases its waiters and runs its replan when that is still current. */
+  private _finishTaxiCleanup(cleanup: TaxiCleanup, closedByDialog: boolean, _sent: boolean): void {
+    if (this._cleanup !== cleanup) return;
+    this._clearTimer('_cleanupTimer');
+    this._cleanup = undefined;
+    // The dialog's end consumes the tomb unless the abandoned use's acknowledgement is still to come.
+    if (closedByDialog && this._tomb && !this._tomb.useAckPending) this._tomb = undefined;
+    cleanup.release();
+    const replan = cleanup.replan;
+    if (replan && replan.op === this._op && this._calculator) void this._calculateAndActivate();
+    else if (replan && replan.op === this._op) this._setFailed(replan.reason);
+  }
+
+  /** A destination list came for an abandoned request: the dialog is open again, and is closed. */
+  private _answerCancelledTaxiRequest(): void {
+    this._taxi.dialogOpen = true;
+    const tomb = this._tomb!;
+    if (this._cleanup) return this._requestTaxiLeave(this._cleanup);
+    if (this._calculator && (this.isTravelling() || this.isRouteCalculating())) {
+      this._transport.skarni = { allowed: false, retried: true };
+      const op = ++this._op;
+      this._tomb = undefined;
+      this._beginTaxiCleanup('taxi-timeout', op, tomb.elementId, false);
+      return;
+    }
+    if (this.isBusy()) return this._setFailed('taxi-timeout');
+    this._tomb = undefined;
+    this._beginTaxiCleanup(undefined, this._op, tomb.elementId, false);
   }
 
   abort(reason: string): void {
@@ -451,6 +732,12 @@ export class AutoTripController {
     this._status = 'idle';
     this._reason = undefined;
     this._silent = false;
+    this._taxi = freshTaxi();
+    this._tomb = undefined;
+    this._pendingUse = undefined;
+    const cleanup = this._cleanup;
+    this._cleanup = undefined;
+    cleanup?.release();
     this.publish();
   }
 
@@ -459,6 +746,15 @@ export class AutoTripController {
     this._ticket += 1;
     this._op += 1;
     this._clearTimers();
+    this._clearTimer('_cleanupTimer');
+    const cleanup = this._cleanup;
+    this._cleanup = undefined;
+    cleanup?.release();
+  }
+
+  /** Whether the teleporter dialog now open is the trip's own (its step, or an abandoned request). */
+  ownsTaxiDialog(): boolean {
+    return this._status === 'waitingTaxi' || this._status === 'waitingTaxiClose' || this._cleanup !== undefined || this._tomb !== undefined;
   }
 
   private _finishTrip(): void {
@@ -500,9 +796,11 @@ export class AutoTripController {
     this._plan = undefined;
     this._nextStep = 0;
     this.publish();
+    // Late answers of an abandoned teleporter request are swallowed, and its dialog closed.
+    if (this._taxiInFlight()) this._beginTaxiCleanup(undefined, this._op, this._taxi.elementId, this._taxi.requestSent && !this._taxi.useAcknowledged);
   }
 
-  private _clearTimer(name: '_teleportTimer' | '_mapComplementTimer'): void {
+  private _clearTimer(name: '_teleportTimer' | '_mapComplementTimer' | '_taxiTimer' | '_cleanupTimer'): void {
     if (this[name] !== undefined) this.timers.clear(this[name]);
     this[name] = undefined;
   }
@@ -510,6 +808,7 @@ export class AutoTripController {
   private _clearTimers(): void {
     this._clearTimer('_teleportTimer');
     this._clearTimer('_mapComplementTimer');
+    this._clearTimer('_taxiTimer');
   }
 
   private publish(): void {
