@@ -29,9 +29,11 @@ import './minigames/minigames.css';
 import './plenk-mod.css';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
+import { adminDashboardWindow, adminItemEditorWindow, adminPlayersWindow, watchAdminWindows } from './admin/index.js';
+import './admin/admin.css';
 
 /** Every mod window, in the order the host stacks them. */
-export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow, infiniteVictoryWindow, ...MINIGAME_WINDOWS];
+export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow, infiniteVictoryWindow, ...MINIGAME_WINDOWS, adminPlayersWindow, adminDashboardWindow, adminItemEditorWindow];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
 export function PlenkHud() {
@@ -55,6 +57,7 @@ function start(context: ModContext): () => void {
   page?.addEventListener('webglcontextlost', onLost, true);
   const bus = plenkHost().bus;
   const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), watchInfiniteDungeons(), watchBattlePassCompletions(), watchActivityNotices(), bus ? bridgeDungeonKeyring(bus) : () => undefined, installMinigames(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
+  stops.push(watchAdminWindows());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };
