@@ -18,7 +18,7 @@ export const VESSARE_REASON_MAX = 100;
 export const VESSARE_ACTIONS = ['give', 'remove'] as const;
 
 /** Position of the bag among item positions; any other is an equipped slot. */
-export const BAG_POSITION = 63;
+export const ADMIN_BAG_POSITION = 63;
 /** Categories the type filter offers, in this order. */
 export const FILTER_CATEGORIES: readonly number[] = [0, 1, 2, 3, 4, 5, 6];
 export const FILTER_ALL = 'all';

@@ -56,7 +56,7 @@ export type LotteryStatus = 'open' | 'drawing' | 'off' | 'postponed';
 export const LOTTERY_STATE_TONES: Readonly<Record<LotteryStatus, 'green' | 'gold' | 'red'>> = { open: 'green', drawing: 'gold', off: 'red', postponed: 'gold' };
 
 export interface LotteryWinner { readonly place: number; readonly name: string; readonly prize: number }
-export interface LotteryView {
+export interface AdminLotteryView {
   readonly status: LotteryStatus;
   readonly round: number;
   readonly days: number;
@@ -74,7 +74,7 @@ export interface LotteryView {
 
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.trunc(v) : 0);
 
-export function lotteryView(payload: unknown, arrivedAt: number, now: number): LotteryView | null {
+export function lotteryView(payload: unknown, arrivedAt: number, now: number): AdminLotteryView | null {
   const p = (payload && typeof payload === 'object' ? payload : {}) as Readonly<Record<string, unknown>>;
   const l = p.lottery;
   if (!l || typeof l !== 'object') return null;

@@ -11,7 +11,7 @@ import { ADMIN_ITEM_EDITOR_HEIGHT, ADMIN_ITEM_EDITOR_WIDTH, ADMIN_ITEM_EDITOR_WI
 import { boundedNumber, itemEditorStore, type EditorItemRow, type EditorNoticeState, type EffectLine, type ItemDetail, type ItemEditorStore } from './item-editor.js';
 import { itemEditorTexts } from './texts.js';
 
-export const RARITY_COLOURS: readonly string[] = ['#c8c8c8', '#6fd46f', '#4fa3ff', '#b36bff', '#ffb13b', '#ff5a5a'];
+export const EDITOR_RARITY_COLOURS: readonly string[] = ['#c8c8c8', '#6fd46f', '#4fa3ff', '#b36bff', '#ffb13b', '#ff5a5a'];
 export const AURA_COLOURS: Readonly<Record<number, string>> = { 1: '#7fd9ff', 2: '#ff7fd1', 3: '#ffe27f', 4: '#9dff7f' };
 
 const obj = (v: unknown): Readonly<Record<string, unknown>> => (v && typeof v === 'object' ? (v as Readonly<Record<string, unknown>>) : {});
@@ -26,7 +26,7 @@ export function EditorNotice({ notice, t }: { notice: EditorNoticeState | null; 
 export function EditorItemRowView({ row, selected, onSelect, t }: { row: EditorItemRow; selected: boolean; onSelect: () => void; t: Texts }) {
   const summaries = useRuntimeItemSummaries([row.gid]);
   const summary = summaries(row.gid);
-  const colour = RARITY_COLOURS[row.r] ?? RARITY_COLOURS[0]!;
+  const colour = EDITOR_RARITY_COLOURS[row.r] ?? EDITOR_RARITY_COLOURS[0]!;
   const url = summary ? plenkHost().itemIconUrl(summary.iconId) : '';
   const badges: [string, number, string][] = [['item.level', row.lvl, ''], ['badge.q', row.q, 'is-quality'], ['badge.t', row.t, 'is-tier'], ['badge.exo', row.x, 'is-exo']];
   return (

@@ -79,7 +79,7 @@ export interface EffectChoice {
 }
 
 /** The search form of a text: lower case without accents. */
-export const searchKey = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+export const effectSearchKey = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 const collator = new Intl.Collator();
 
 export function buildEffectChoices(entries: unknown, name: (id: number) => string | undefined, malus: (id: number) => boolean): EffectChoice[] {
@@ -91,7 +91,7 @@ export function buildEffectChoices(entries: unknown, name: (id: number) => strin
     const n = name(id);
     if (!n) continue;
     const weight = has(entry[1]) ? entry[1] : 0;
-    choices.push({ id, weight, weapon: entry[2] === 1, name: n, key: searchKey(`${n} ${id}`), malus: malus(id) });
+    choices.push({ id, weight, weapon: entry[2] === 1, name: n, key: effectSearchKey(`${n} ${id}`), malus: malus(id) });
   }
   return choices.sort((a, b) => Number(b.weight > 0) - Number(a.weight > 0) || Number(a.malus) - Number(b.malus) || b.weight - a.weight || collator.compare(a.name, b.name) || a.id - b.id);
 }

@@ -6,7 +6,7 @@ import { GameWindow, RichText, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost, type PlenkLanguage } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { textsIn, usePlenkLanguage, useTexts, type Texts } from '../core/texts.js';
-import { ADMIN_PLAYERS_HEIGHT, ADMIN_PLAYERS_ICON, ADMIN_PLAYERS_WIDTH, ADMIN_PLAYERS_WINDOW_ID, BAG_POSITION } from './constants.js';
+import { ADMIN_PLAYERS_HEIGHT, ADMIN_PLAYERS_ICON, ADMIN_PLAYERS_WIDTH, ADMIN_PLAYERS_WINDOW_ID, ADMIN_BAG_POSITION } from './constants.js';
 import { ADMIN_ACTIONS, adminPlayersStore, promptNumber, runAdminAction, type AdminAction, type AdminPlayersStore, type PlayerRow } from './players.js';
 import { ALL_TYPES, logPageRequest, type FightRecord, type TradeRow, type TypeFilter } from './records.js';
 import { AdminFightPanel, AdminItemsGrid, AdminItemTile, AdminLogTable, AdminTradesList, ItemTypeFilter, type ClientItemRow, type Pick } from './records-views.js';
@@ -163,7 +163,7 @@ function PlayerDetail({ store, player, t, language }: { store: AdminPlayersStore
     store.showLog(kind);
     plenkHost().actions.command(logPageRequest({ ...state.log, kind }, 0));
   };
-  const equipped = new Map(items.filter((i) => i.position !== BAG_POSITION).map((i) => [i.position ?? -1, i]));
+  const equipped = new Map(items.filter((i) => i.position !== ADMIN_BAG_POSITION).map((i) => [i.position ?? -1, i]));
   const fight = asFight(state.detail?.data.fight);
   let body: ReactNode;
   if (tab === 'items') body = <AdminItemsGrid items={items} filter={filter} where="inventory" pick={pick} onPick={setPick} summaries={summaries} t={t} />;

@@ -1,7 +1,7 @@
 // The admin player records' rules: the item type filter's choices and matching, the log pages
 // of the "admin" answers, the trade sides and the fight action table.
 
-import { BAG_POSITION, FILTER_ALL, FILTER_CATEGORIES } from './constants.js';
+import { ADMIN_BAG_POSITION, FILTER_ALL, FILTER_CATEGORIES } from './constants.js';
 
 export interface TypeSummary {
   readonly categoryId?: number;
@@ -59,7 +59,7 @@ export function matchesTypeFilter(filter: TypeFilter, summary: TypeSummary | und
   return m[1] === 'cat' ? summary.categoryId === Number(m[2]) : summary.typeId === Number(m[2]);
 }
 
-export const isEquipped = (position: number | undefined): boolean => position !== BAG_POSITION;
+export const isEquipped = (position: number | undefined): boolean => position !== ADMIN_BAG_POSITION;
 
 // ---- trades
 
