@@ -64,7 +64,7 @@ export const ARC_COUNT = 4;
 export const JITTER_INTERVAL_MS = 60;
 /** A bolt's flight from start to end, how long it lingers, and the stagger between a volley's bolts (ms). */
 export const BOLT_FLIGHT_MS = 260;
-export const BOLT_LINGER_MS = 320;
+export const BOLT_LINGER_MS = 700;
 export const BOLT_STAGGER_MS = 70;
 /** How long sparks and shards live (ms). */
 export const SPARK_LIFE_MS = 420;
