@@ -189,6 +189,18 @@ describe('AdminActionPrompt', () => {
 });
 
 describe('admin windows', () => {
+  it.each([
+    ['moderator rights', { hasRights: true }, true],
+    ['the console right', { hasConsoleRight: true }, true],
+    ['no right', { hasRights: 'yes' }, false],
+  ])('a player with %s may open them: %s', (_name, player, allowed) => {
+    let open: ((detail: Record<string, unknown>) => void) | undefined;
+    const h = host({ fields: { onInterfaceEvent: (name, handler) => (name === 'open-admin-players' && (open = handler), () => undefined), player: { get: () => player, subscribe: () => () => undefined } } });
+    undo.push(watchAdminWindows());
+    open!({});
+    expect(h.store.isWindowOpen(ADMIN_PLAYERS_WINDOW_ID)).toBe(allowed);
+  });
+
   function rightsHost(initial: boolean) {
     const handlers = new Map<string, (detail: Record<string, unknown>) => void>();
     let rights = initial;

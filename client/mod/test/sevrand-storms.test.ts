@@ -208,7 +208,7 @@ function arenaScene() {
   const scene = {
     engine,
     actorManager: { getActor: (id: number) => actors.get(id) ?? null },
-    worldToClientPoint: (x: number, y: number) => ({ x: x * 0.5, y: y * 0.5 }),
+    worldToClientPoint: (x: number, y: number) => ({ x: (x - (engine.camera as { x: number }).x) * 0.5, y: y * 0.5 }),
   } as unknown as BossScene;
   return { scene, engine };
 }
@@ -249,6 +249,20 @@ describe('SevrandArenaOverlay', () => {
     overlay.onPayload(payload('storm', { side: 0 }));
     overlay.renderFrame(0);
     expect(overlay.world.style.transform).toBe('matrix(0.5, 0, 0, 0.5, 0, 0)');
+  });
+
+  it('writes the world transform again only when the camera moved', () => {
+    const { overlay, engine } = mount();
+    engine.gridCells = grid();
+    overlay.onPayload(payload('storm', { side: 0 }));
+    overlay.renderFrame(0);
+    overlay.world.style.transform = 'kept';
+    overlay.renderFrame(16);
+    overlay.renderFrame(32);
+    expect(overlay.world.style.transform).toBe('kept');
+    engine.camera = { x: 10, y: 0, zoom: 1, viewportW: 800, viewportH: 600 };
+    overlay.renderFrame(48);
+    expect(overlay.world.style.transform).toBe('matrix(0.5, 0, 0, 0.5, -5, 0)');
   });
 
   it('shows a storm that came before the grid once the grid exists', () => {

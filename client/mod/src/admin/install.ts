@@ -10,8 +10,11 @@ import { adminPlayersStore } from './players.js';
 
 export const ADMIN_WINDOW_IDS: readonly string[] = [ADMIN_PLAYERS_WINDOW_ID, ADMIN_DASHBOARD_WINDOW_ID, ADMIN_ITEM_EDITOR_WINDOW_ID];
 
-/** Whether the player store grants administrator rights (game masters and administrators). */
-export const hasAdminRight = (): boolean => plenkHost().player.get().hasRights === true;
+/** Whether the player store grants administrator rights (game masters and administrators have both flags). */
+export const hasAdminRight = (): boolean => {
+  const player = plenkHost().player.get();
+  return player.hasRights === true || player.hasConsoleRight === true;
+};
 
 export function watchAdminWindows(): () => void {
   const host = plenkHost();
