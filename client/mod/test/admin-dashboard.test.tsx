@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import {
   AdminDashboardStore,
   DashboardNoticeLine,
+  NightmareXNoticeLine,
   NightmareXStore,
   TaxSection,
   dashboardNotice,
@@ -159,6 +160,21 @@ describe('nightmareXView', () => {
     expect(nightmareXNotice({ ...payload, result: { action: 'set', code: 'ok', key: 'dmg.base', value: 2 } }, 'fr')).toEqual({ key: 'nx.notice.set.ok', label: 'Base FR', value: 2, detail: '', tone: 'ok' });
     expect(nightmareXNotice({ ...payload, result: { action: 'set', code: 'nope', key: 'gone.key' } }, 'en')).toMatchObject({ key: 'nx.notice.unknown', label: 'gone.key', tone: 'error' });
     expect(nightmareXNotice({ ...payload, result: { action: '' } }, 'en')).toBeNull();
+  });
+});
+
+describe('NightmareXNoticeLine', () => {
+  const t = textsIn(dashboardTexts, 'en');
+  const result = { tunables: [{ key: 'dmg.base', en: 'Base damage' }], result: { action: 'reset-all', code: 'ok', text: '12' } };
+  it.each([
+    ['a pending change reads sending', { pending: 'set', pendingAt: 1000, refusedAt: 5, state: result }, 8999, 'Sending…', false],
+    ['after the answer delay it reads no answer in the error style', { pending: 'set', pendingAt: 1000, refusedAt: 0, state: result }, 9000, 'No answer from the server.', true],
+    ['a refusal before sending comes next', { pending: null, pendingAt: 0, refusedAt: 5, state: result }, 0, 'Value refused before sending.', true],
+    ['else the notice, its detail read as a whole number', { pending: null, pendingAt: 0, refusedAt: 0, state: result }, 0, '12 setting(s) reset.', false],
+  ])('%s', (_name, state, now, text, error) => {
+    const view = render(<NightmareXNoticeLine state={state} now={now} t={t} language="en" />);
+    expect(view.container.textContent).toBe(text);
+    expect(!!view.container.querySelector('.is-error')).toBe(error);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   ARM_MS,
   ArmedButton,
   DreamstoneLine,
+  EditorItemRow,
   EditorNotice,
   ItemEditorStore,
   QualityRow,
@@ -13,7 +14,7 @@ import {
   buildEffectChoices,
   lineValue,
   mergeItemDetails,
-  type EditorItemRow,
+  type ItemListRow,
   type ItemDetail,
 } from '../src/index.js';
 import { textsIn } from '../src/core/texts.js';
@@ -28,7 +29,7 @@ afterEach(() => {
 });
 
 const t = textsIn(itemEditorTexts, 'en');
-const ROW: EditorItemRow = { uid: 5, gid: 100, qty: 1, pos: 63, lvl: 200, r: 1, a: 0, q: 10, t: 2, m: 0, b: 0, x: 0, e: 0 };
+const ROW: ItemListRow = { uid: 5, gid: 100, qty: 1, pos: 63, lvl: 200, r: 1, a: 0, q: 10, t: 2, m: 0, b: 0, x: 0, e: 0 };
 
 describe('mergeItemDetails', () => {
   it.each([
@@ -171,6 +172,28 @@ describe('the editor store', () => {
     s.selectItem(5);
     s.onPayload({ data: { view: 'error', code: 'locked' } });
     expect(s.getSnapshot()).toMatchObject({ selectedUid: 5, rows: [ROW, { ...ROW, uid: 6 }], notice: { tone: 'error', key: 'locked' } });
+  });
+});
+
+describe('EditorItemRow', () => {
+  it.each([
+    ['a plain copy shows its level only', { ...ROW, q: 0, t: 0 }, [], false, '#100'],
+    ['badges show only above 0, with the link sign and the edited mark', { ...ROW, q: 0, t: 3, x: 2, b: 1, e: 1, qty: 4, a: 9 }, ['is-tier', 'is-exo', 'is-edited'], true, '#100 ×4'],
+  ])('%s', (_name, row, classes, aura, name) => {
+    const h = fakeHost();
+    undo.push(h.restore);
+    const selects: number[] = [];
+    const view = render(<EditorItemRow row={{ ...ROW, ...row }} selected onSelect={() => void selects.push(1)} t={t} />);
+    const button = view.container.querySelector('.plenk-ie-item') as HTMLElement;
+    expect(button.className).toBe('plenk-ie-item is-selected');
+    expect(button.style.getPropertyValue('--plenk-ie-rarity')).toBe('#6fd46f');
+    expect([...button.querySelectorAll('.plenk-ie-badge')].map((b) => b.className.replace('plenk-ie-badge', '').trim()).filter(Boolean)).toEqual(classes);
+    expect(button.textContent).toContain('Lv. 200');
+    expect(!!button.querySelector('.plenk-ie-aura')).toBe(aura);
+    if (aura) expect((button.querySelector('.plenk-ie-aura') as HTMLElement).style.color).toBe('#ffffff');
+    expect(button.querySelector('.plenk-ie-name')!.textContent!.replace('●', '')).toBe(name);
+    fireEvent.click(button);
+    expect(selects).toEqual([1]);
   });
 });
 

@@ -7,7 +7,7 @@ import type { PlenkLanguage } from '../core/host.js';
 import { usePlenkLanguage, useTexts, type Texts } from '../core/texts.js';
 import { ArmedButton } from './armed-button.js';
 import { ADMIN_DASHBOARD_HEIGHT, ADMIN_DASHBOARD_WIDTH, ADMIN_DASHBOARD_WINDOW_ID, ANNOUNCE_MAX, DASHBOARD_ANSWER_MS, LOTTERY_DAYS, NIGHTMARE_X_ANSWER_MS } from './constants.js';
-import { adminDashboardStore, formatDrawTime, LOTTERY_STATE_TONES, lotteryView, nightmareXNotice, nightmareXStore, nightmareXView, parseTypedNumber, type AdminDashboardStore, type DashboardNotice, type NightmareXStore, type TunableGroup, type TunableRow } from './dashboard.js';
+import { adminDashboardStore, formatDrawTime, LOTTERY_STATE_TONES, lotteryView, nightmareXNotice, nightmareXStore, nightmareXView, parseTypedNumber, type AdminDashboardStore, type DashboardNotice, type NightmareXState, type NightmareXStore, type TunableGroup, type TunableRow } from './dashboard.js';
 import { formatAdminStamp } from './rates.js';
 import { dashboardTexts } from './texts.js';
 
@@ -151,14 +151,18 @@ export function NightmareXGroup({ group, scale, store, t, language }: { group: T
   );
 }
 
-function NightmareXBlock({ store, now, t, language }: { store: NightmareXStore; now: number; t: Texts; language: PlenkLanguage }) {
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  const view = nightmareXView(state.state, language);
+export function NightmareXNoticeLine({ state, now, t, language }: { state: NightmareXState; now: number; t: Texts; language: PlenkLanguage }) {
   const notice = nightmareXNotice(state.state, language);
   let line: ReactNode = null;
   if (state.pending !== null) line = now - state.pendingAt >= NIGHTMARE_X_ANSWER_MS ? <span className="is-error">{t('nx.notice.noAnswer')}</span> : t('nx.notice.sending');
   else if (state.refusedAt > 0) line = <span className="is-error">{t('nx.notice.refused')}</span>;
-  else if (notice) line = <span className={`is-${notice.tone}`}>{t(notice.key, notice.label, formatValue(notice.value, language), formatValue(Number.isInteger(Number(notice.detail)) ? Number(notice.detail) : 0, language))}</span>;
+  else if (notice) line = <span className={`is-${notice.tone}`}>{t(notice.key, notice.label, formatValue(notice.value, language), formatValue(/^-?\d+$/.test(notice.detail.trim()) ? Number(notice.detail) : 0, language))}</span>;
+  return <div className="plenk-admin-nx-notice" role="status">{line}</div>;
+}
+
+function NightmareXBlock({ store, now, t, language }: { store: NightmareXStore; now: number; t: Texts; language: PlenkLanguage }) {
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const view = nightmareXView(state.state, language);
   return (
     <section className="plenk-admin-section" data-name="AdminNightmareX">
       <header>
@@ -166,7 +170,7 @@ function NightmareXBlock({ store, now, t, language }: { store: NightmareXStore; 
         {view.changed > 0 ? <span className="plenk-admin-badge is-gold">{t('nx.groupChanged', view.changed)}</span> : null}
         <ArmedButton label={t('nx.resetAll')} confirmLabel={t('nx.confirm')} danger disabled={view.changed === 0} onRun={store.resetAll} />
       </header>
-      <div className="plenk-admin-nx-notice" role="status">{line}</div>
+      <NightmareXNoticeLine state={state} now={now} t={t} language={language} />
       {view.groups.map((group) => <NightmareXGroup key={group.name} group={group} scale={view.scale} store={store} t={t} language={language} />)}
     </section>
   );

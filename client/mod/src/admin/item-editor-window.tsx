@@ -8,7 +8,7 @@ import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { useTexts, type Texts } from '../core/texts.js';
 import { ArmedButton } from './armed-button.js';
 import { ADMIN_ITEM_EDITOR_HEIGHT, ADMIN_ITEM_EDITOR_WIDTH, ADMIN_ITEM_EDITOR_WINDOW_ID, DREAMSTONE_MAX, ITEM_EDITOR_FIELDS } from './constants.js';
-import { boundedNumber, itemEditorStore, type EditorItemRow, type EditorNoticeState, type EffectLine, type ItemDetail, type ItemEditorStore } from './item-editor.js';
+import { boundedNumber, itemEditorStore, type ItemListRow, type EditorNoticeState, type EffectLine, type ItemDetail, type ItemEditorStore } from './item-editor.js';
 import { itemEditorTexts } from './texts.js';
 
 export const EDITOR_RARITY_COLOURS: readonly string[] = ['#c8c8c8', '#6fd46f', '#4fa3ff', '#b36bff', '#ffb13b', '#ff5a5a'];
@@ -23,7 +23,7 @@ export function EditorNotice({ notice, t }: { notice: EditorNoticeState | null; 
   return <div className={`plenk-ie-notice is-${notice?.tone ?? 'none'}`} role="status">{text}</div>;
 }
 
-export function EditorItemRowView({ row, selected, onSelect, t }: { row: EditorItemRow; selected: boolean; onSelect: () => void; t: Texts }) {
+export function EditorItemRow({ row, selected, onSelect, t }: { row: ItemListRow; selected: boolean; onSelect: () => void; t: Texts }) {
   const summaries = useRuntimeItemSummaries([row.gid]);
   const summary = summaries(row.gid);
   const colour = EDITOR_RARITY_COLOURS[row.r] ?? EDITOR_RARITY_COLOURS[0]!;
@@ -76,6 +76,15 @@ export function QualityRow({ detail, catalogue, busy, set, t }: { detail: ItemDe
   );
 }
 
+/** A stone's effect line as the game formats it, "+" and the amount when it cannot. */
+function stoneLine(stat: number, amount: number): string {
+  try {
+    return plenkHost().formatEffect(stat, amount) || `+${amount}`;
+  } catch {
+    return `+${amount}`;
+  }
+}
+
 export function DreamstoneLine({ stone, room, busy, set, name, t }: { stone: { i: number; stat: number; amount: number; count: number }; room: number; busy: boolean; set: (field: number, value: number, extra?: number) => void; name: string; t: Texts }) {
   const [typed, setTyped] = useState(String(stone.count));
   useEffect(() => setTyped(String(stone.count)), [stone.count]);
@@ -84,7 +93,7 @@ export function DreamstoneLine({ stone, room, busy, set, name, t }: { stone: { i
   return (
     <div className="plenk-ie-line">
       <span>{name || `#${stone.stat}`}</span>
-      {stone.count > 0 ? <span className="plenk-ie-effect">{`+${stone.amount * stone.count}`}</span> : null}
+      {stone.count > 0 ? <RichText className="plenk-ie-effect" text={stoneLine(stone.stat, stone.amount)} /> : null}
       <button type="button" disabled={busy || stone.count === 0} onClick={() => send(stone.count - 1)}>−</button>
       <input aria-label={`stone-${stone.i}`} value={typed} onChange={(e) => setTyped(e.currentTarget.value)} onKeyDown={(e) => e.key === 'Enter' && value !== null && value !== stone.count && send(value)} />
       <button type="button" disabled={busy || room <= 0} onClick={() => send(stone.count + 1)}>+</button>
@@ -188,7 +197,7 @@ export function AdminItemEditorWindow({ onClose, name = '', store = itemEditorSt
           </ul>
           <div className="plenk-ie-items">
             {state.rows.length === 0 && state.character > 0 ? <div className="plenk-admin-empty">{t('noItems')}</div> : null}
-            {state.rows.map((row) => <EditorItemRowView key={row.uid} row={row} selected={row.uid === state.selectedUid} onSelect={() => store.selectItem(row.uid)} t={t} />)}
+            {state.rows.map((row) => <EditorItemRow key={row.uid} row={row} selected={row.uid === state.selectedUid} onSelect={() => store.selectItem(row.uid)} t={t} />)}
           </div>
         </div>
         <div className="plenk-admin-detail">

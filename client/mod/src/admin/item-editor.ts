@@ -5,7 +5,7 @@ import { RuntimeStore } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { ITEM_FIND_MAX, ITEM_SET_RANGE } from './constants.js';
 
-export interface EditorItemRow {
+export interface ItemListRow {
   readonly uid: number;
   readonly gid: number;
   readonly qty: number;
@@ -52,7 +52,7 @@ export interface ItemDetail {
 
 const has = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-export function mergeItemDetails(row: EditorItemRow | null | undefined, detail: ItemDetail | null | undefined): EditorItemRow | null | undefined {
+export function mergeItemDetails(row: ItemListRow | null | undefined, detail: ItemDetail | null | undefined): ItemListRow | null | undefined {
   if (!row || !detail || row.uid !== detail.uid) return row;
   return {
     ...row,
@@ -111,7 +111,7 @@ export interface ItemEditorState {
   readonly players: readonly Readonly<Record<string, unknown>>[];
   readonly character: number;
   readonly characterName: string;
-  readonly rows: readonly EditorItemRow[];
+  readonly rows: readonly ItemListRow[];
   readonly selectedUid: number;
   readonly detail: ItemDetail | null;
   readonly item: unknown;
@@ -181,7 +181,7 @@ export class ItemEditorStore extends RuntimeStore<ItemEditorState> {
         return;
       case 'target': {
         const character = typeof data.id === 'number' ? data.id : state.character;
-        const rows = (Array.isArray(data.items) ? data.items : []).filter((r): r is EditorItemRow => !!obj(r) && Number.isSafeInteger((r as { uid?: unknown }).uid));
+        const rows = (Array.isArray(data.items) ? data.items : []).filter((r): r is ItemListRow => !!obj(r) && Number.isSafeInteger((r as { uid?: unknown }).uid));
         const page = typeof data.page === 'number' ? data.page : 0;
         const known = new Set(page > 0 ? state.rows.map((r) => r.uid) : []);
         this.patch({ character, characterName: typeof data.name === 'string' ? data.name : state.characterName, rows: page > 0 ? [...state.rows, ...rows.filter((r) => !known.has(r.uid))] : rows, busy: false });
@@ -194,7 +194,7 @@ export class ItemEditorStore extends RuntimeStore<ItemEditorState> {
           return;
         }
         const result = obj(data.result);
-        const rows = state.rows.map((r) => (r.uid === detail.uid ? (mergeItemDetails(r, detail) as EditorItemRow) : r));
+        const rows = state.rows.map((r) => (r.uid === detail.uid ? (mergeItemDetails(r, detail) as ItemListRow) : r));
         const objects = Array.isArray(p.objects) ? p.objects : [];
         this.patch({ detail, rows, item: objects[0] ?? null, busy: false, ...(result && typeof result.action === 'string' ? { notice: { tone: 'ok', action: result.action, detail: typeof result.detail === 'string' ? result.detail : '' } } : {}) });
         return;
