@@ -7,6 +7,7 @@ import {
   DreamstoneLine,
   EditorItemRow,
   EditorNotice,
+  PropertiesRow,
   ItemEditorStore,
   QualityRow,
   RawEffectsTab,
@@ -172,6 +173,61 @@ describe('the editor store', () => {
     s.selectItem(5);
     s.onPayload({ data: { view: 'error', code: 'locked' } });
     expect(s.getSnapshot()).toMatchObject({ selectedUid: 5, rows: [ROW, { ...ROW, uid: 6 }], notice: { tone: 'error', key: 'locked' } });
+  });
+});
+
+describe('the line editor and the properties', () => {
+  function withEffects() {
+    const h = fakeHost({ fields: { formatEffect: (id, v) => (id === 6 ? `<b>-${v}</b> Perte` : id === 99 ? '' : `+${v} Stat ${id}`) } });
+    undo.push(h.restore);
+  }
+  const lines = [{ i: 0, id: 118, role: 'stat', kind: 'int', v: 80 }, { i: 1, id: 3, role: 'other', text: 'x' }];
+
+  it('adds a line of the chosen effect, heaviest non-malus first, with index −1', () => {
+    withEffects();
+    const edits: number[][] = [];
+    const view = render(<RawEffectsTab lines={lines} t={t} stats={[[6, 9, 0], [118, 3, 0], [99, 5, 0], [125, 0, 0]]} onLine={(...args) => void edits.push(args)} />);
+    const select = view.getByLabelText('Effect to add') as HTMLSelectElement;
+    expect([...select.options].map((o) => o.value)).toEqual(['118', '6', '125']);
+    fireEvent.change(view.getByLabelText('Value'), { target: { value: '0' } });
+    expect((view.getByText('Add') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(view.getByLabelText('Value'), { target: { value: '-15' } });
+    fireEvent.click(view.getByText('Add'));
+    fireEvent.change(view.getByLabelText('line-0'), { target: { value: '95' } });
+    fireEvent.keyDown(view.getByLabelText('line-0'), { key: 'Enter' });
+    expect(edits).toEqual([[2, -1, 118, -15, 0], [1, 0, 118, 95, 0]]);
+  });
+
+  it('removes a line only on the second press', () => {
+    withEffects();
+    const edits: number[][] = [];
+    const view = render(<RawEffectsTab lines={lines} t={t} stats={[]} onLine={(...args) => void edits.push(args)} />);
+    const remove = view.getAllByText('✕')[1]!;
+    fireEvent.click(remove);
+    expect(edits).toEqual([]);
+    fireEvent.click(view.getByText('Confirm?'));
+    expect(edits).toEqual([[3, 1, 3, 0, 0]]);
+  });
+
+  it.each([
+    ['the rarity select sends the rarity field', (v: ReturnType<typeof render>) => fireEvent.change(v.getByLabelText('Rarity'), { target: { value: '4' } }), [[1, 4]]],
+    ['an aura typed equal to the current one is not sent', (v: ReturnType<typeof render>) => {
+      fireEvent.change(v.getByLabelText('Aura'), { target: { value: '2' } });
+      fireEvent.keyDown(v.getByLabelText('Aura'), { key: 'Enter' });
+    }, []],
+    ['a new modifier is sent on Enter', (v: ReturnType<typeof render>) => {
+      fireEvent.change(v.getByLabelText('Modifier'), { target: { value: '12' } });
+      fireEvent.keyDown(v.getByLabelText('Modifier'), { key: 'Enter' });
+    }, [[6, 12]]],
+    ['the account link is set on the second press', (v: ReturnType<typeof render>) => {
+      fireEvent.click(v.getByText('Link to the account'));
+      fireEvent.click(v.getByText('Confirm?'));
+    }, [[7, 1]]],
+  ])('%s', (_name, act, expected) => {
+    const sets: number[][] = [];
+    const view = render(<PropertiesRow detail={{ uid: 5, rarity: { value: 1 }, dream: { aura: 2 }, modifier: { value: 0 } }} busy={false} set={(f, v) => void sets.push([f, v])} t={t} />);
+    act(view);
+    expect(sets).toEqual(expected);
   });
 });
 

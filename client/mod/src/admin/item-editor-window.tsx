@@ -2,13 +2,13 @@
 // change its systems or read its raw lines, with a live preview and the last change's notice.
 
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { GameWindow, RichText, type ModWindowDescriptor } from '@plenk/pages';
+import { GameWindow, RichText, richTextPlain, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { useTexts, type Texts } from '../core/texts.js';
 import { ArmedButton } from './armed-button.js';
 import { ADMIN_ITEM_EDITOR_HEIGHT, ADMIN_ITEM_EDITOR_WIDTH, ADMIN_ITEM_EDITOR_WINDOW_ID, DREAMSTONE_MAX, ITEM_EDITOR_FIELDS } from './constants.js';
-import { boundedNumber, itemEditorStore, type ItemListRow, type EditorNoticeState, type EffectLine, type ItemDetail, type ItemEditorStore } from './item-editor.js';
+import { boundedNumber, buildEffectChoices, itemEditorStore, type ItemListRow, type EditorNoticeState, type EffectLine, type ItemDetail, type ItemEditorStore } from './item-editor.js';
 import { itemEditorTexts } from './texts.js';
 
 export const EDITOR_RARITY_COLOURS: readonly string[] = ['#c8c8c8', '#6fd46f', '#4fa3ff', '#b36bff', '#ffb13b', '#ff5a5a'];
@@ -122,10 +122,46 @@ export function RuneUnlockRow({ detail, busy, set, t }: { detail: ItemDetail; bu
   );
 }
 
+/** A field's number editor: sends the typed value when valid and different. */
+function NumberSetting({ label, value, max, busy, onSet }: { label: string; value: number; max: number; busy: boolean; onSet: (value: number) => void }) {
+  const [typed, setTyped] = useState(String(value));
+  useEffect(() => setTyped(String(value)), [value]);
+  const next = boundedNumber(typed, 0, max);
+  const can = next !== null && next !== value && !busy;
+  return (
+    <span className="plenk-ie-setting">
+      {label}{' '}
+      <input aria-label={label} value={typed} onChange={(e) => setTyped(e.currentTarget.value)} onKeyDown={(e) => e.key === 'Enter' && can && onSet(next)} />
+      <button type="button" className="plenk-admin-button" aria-label={`${label} ✓`} disabled={!can} onClick={() => next !== null && onSet(next)}>✓</button>
+    </span>
+  );
+}
+
+/** Rarity, aura, modifier, tier and the account link of the selected copy. */
+export function PropertiesRow({ detail, busy, set, t }: { detail: ItemDetail; busy: boolean; set: (field: number, value: number, extra?: number) => void; t: Texts }) {
+  const rarity = num(detail.rarity?.value);
+  const bound = detail.bound?.value ? 1 : 0;
+  return (
+    <div className="plenk-ie-actions plenk-ie-props">
+      <label className="plenk-ie-setting">
+        {t('prop.rarity')}{' '}
+        <select aria-label={t('prop.rarity')} value={rarity} disabled={busy} onChange={(e) => set(ITEM_EDITOR_FIELDS.rarity, Number(e.currentTarget.value))}>
+          {EDITOR_RARITY_COLOURS.map((colour, r) => <option key={r} value={r} style={{ color: colour }}>{t(`rarity.${r}`)}</option>)}
+        </select>
+      </label>
+      <NumberSetting label={t('prop.aura')} value={num(detail.dream?.aura)} max={99} busy={busy} onSet={(v) => set(ITEM_EDITOR_FIELDS.aura, v)} />
+      <NumberSetting label={t('prop.modifier')} value={num(detail.modifier?.value)} max={100_000} busy={busy} onSet={(v) => set(ITEM_EDITOR_FIELDS.modifier, v)} />
+      {detail.tier?.track ? <NumberSetting label={t('tier.title')} value={num(detail.tier.value)} max={99} busy={busy} onSet={(v) => set(ITEM_EDITOR_FIELDS.tier, v)} /> : null}
+      <ArmedButton label={t(bound ? 'prop.unbind' : 'prop.bind')} confirmLabel={t('stats.confirm')} disabled={busy} danger={bound === 0} onRun={() => set(ITEM_EDITOR_FIELDS.bound, bound ? 0 : 1)} />
+    </div>
+  );
+}
+
 export function SystemsTab({ detail, catalogue, busy, set, t }: { detail: ItemDetail; catalogue: Readonly<Record<string, unknown>> | null; busy: boolean; set: (field: number, value: number, extra?: number) => void; t: Texts }) {
   const nx = detail.tier?.nx ?? 'notEligible';
   return (
     <div className="plenk-ie-tab">
+      <PropertiesRow detail={detail} busy={busy} set={set} t={t} />
       <section><h4>{t('quality.title')}</h4><QualityRow detail={detail} catalogue={catalogue} busy={busy} set={set} t={t} /></section>
       <section><h4>{t('tier.title')}</h4><div className="plenk-ie-tier">{detail.tier?.track ? num(detail.tier.value) : t('tier.none')}</div></section>
       <section>
@@ -141,23 +177,68 @@ export function SystemsTab({ detail, catalogue, busy, set, t }: { detail: ItemDe
 
 export const lineValue = (line: EffectLine): string => (line.kind === 'dice' ? [line.min, line.max, line.v].map((n) => num(n)).join(' / ') : line.kind === 'int' ? String(num(line.v)) : (line.text ?? ''));
 
-export function RawEffectsTab({ lines, t }: { lines: readonly EffectLine[]; t: Texts }) {
+/** An effect's name as the game's text of a value of 1, without its markup; none when the game has no text. */
+export function effectName(id: number): string | undefined {
+  try {
+    return richTextPlain(plenkHost().formatEffect(id, 1)).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+/** A malus is an effect whose text of a positive value reads negative. */
+export const isMalus = (id: number): boolean => /^\s*-/.test(effectName(id) ?? '');
+
+export interface LineEdit {
+  (op: 1 | 2 | 3, index: number, effectId: number, value: number, value2: number): void;
+}
+
+function LineValueEditor({ line, busy, onLine }: { line: EffectLine; busy: boolean; onLine: LineEdit }) {
+  const current = num(line.v);
+  const [typed, setTyped] = useState(String(current));
+  useEffect(() => setTyped(String(current)), [current]);
+  const value = /^-?\d{1,6}$/.test(typed.trim()) ? Number(typed.trim()) : null;
+  const can = value !== null && value !== current && Math.abs(value) <= 100_000 && !busy;
+  if (line.kind !== 'int' && line.kind !== 'dice') return <>{lineValue(line)}</>;
+  return (
+    <>
+      {line.kind === 'dice' ? `${lineValue(line)} ` : null}
+      <input aria-label={`line-${line.i}`} value={typed} onChange={(e) => setTyped(e.currentTarget.value)} onKeyDown={(e) => e.key === 'Enter' && can && onLine(1, line.i, line.id, value, 0)} />
+    </>
+  );
+}
+
+export function RawEffectsTab({ lines, t, busy = false, onLine, stats = [] }: { lines: readonly EffectLine[]; t: Texts; busy?: boolean; onLine?: LineEdit; stats?: unknown }) {
+  const choices = onLine ? buildEffectChoices(stats, effectName, isMalus) : [];
+  const [effect, setEffect] = useState(0);
+  const [typed, setTyped] = useState('');
+  const value = /^-?\d{1,6}$/.test(typed.trim()) ? Number(typed.trim()) : null;
+  const chosen = choices.find((c) => c.id === effect) ?? choices[0];
   return (
     <div className="plenk-ie-tab">
       <p className="plenk-ie-hint">{t('raw.hint')}</p>
       <table className="plenk-ie-raw">
-        <thead><tr><th>{t('raw.index')}</th><th>{t('raw.effect')}</th><th>{t('raw.role')}</th><th>{t('raw.value')}</th></tr></thead>
+        <thead><tr><th>{t('raw.index')}</th><th>{t('raw.effect')}</th><th>{t('raw.role')}</th><th>{t('raw.value')}</th>{onLine ? <th /> : null}</tr></thead>
         <tbody>
           {lines.map((line) => (
             <tr key={line.i} className={`plenk-ie-raw-row is-${/^[a-z]{1,16}$/.test(line.role) ? line.role : 'other'}`}>
               <td>{line.i}</td>
               <td>{`#${line.id}`}</td>
               <td>{t(`role.${line.role}`)}</td>
-              <td>{lineValue(line)}</td>
+              <td>{onLine ? <LineValueEditor line={line} busy={busy} onLine={onLine} /> : lineValue(line)}</td>
+              {onLine ? <td><ArmedButton label="✕" confirmLabel={t('stats.confirm')} danger disabled={busy} title={t('stats.remove')} onRun={() => onLine(3, line.i, line.id, 0, 0)} /></td> : null}
             </tr>
           ))}
         </tbody>
       </table>
+      {onLine && chosen ? (
+        <div className="plenk-ie-actions plenk-ie-add-line">
+          <select aria-label={t('line.effect')} value={chosen.id} onChange={(e) => setEffect(Number(e.currentTarget.value))}>
+            {choices.map((c) => <option key={c.id} value={c.id}>{`${c.name} #${c.id}`}</option>)}
+          </select>
+          <input aria-label={t('line.value')} placeholder={t('line.value')} value={typed} onChange={(e) => setTyped(e.currentTarget.value)} />
+          <button type="button" className="plenk-admin-button is-purple" disabled={busy || value === null || value === 0 || Math.abs(value) > 100_000} onClick={() => value !== null && onLine(2, -1, chosen.id, value, 0)}>{t('line.add')}</button>
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -209,7 +290,7 @@ export function AdminItemEditorWindow({ onClose, name = '', store = itemEditorSt
                 <ArmedButton label={t('reroll')} confirmLabel={t('stats.confirm')} disabled={state.busy} onRun={() => store.reroll(1)} />
                 {state.detail.revertable ? <ArmedButton label={t('revert')} confirmLabel={t('stats.confirm')} danger disabled={state.busy} onRun={store.revert} /> : null}
               </nav>
-              {tab === 'systems' ? <SystemsTab detail={state.detail} catalogue={state.catalogue} busy={state.busy} set={set} t={t} /> : <RawEffectsTab lines={state.detail.lines ?? []} t={t} />}
+              {tab === 'systems' ? <SystemsTab detail={state.detail} catalogue={state.catalogue} busy={state.busy} set={set} t={t} /> : <RawEffectsTab lines={state.detail.lines ?? []} t={t} busy={state.busy} stats={obj(state.catalogue).stats} onLine={(op, index, id, value, value2) => void store.line(op, index, id, value, value2)} />}
               <ItemPreviewPanel item={state.item} />
             </>
           ) : (
