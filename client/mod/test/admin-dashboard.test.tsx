@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import {
   AdminDashboardStore,
   DashboardNoticeLine,
+  EventsSection,
   NightmareXNoticeLine,
   NightmareXStore,
   TaxSection,
@@ -223,6 +224,36 @@ describe('the dashboard stores', () => {
     expect(run(store)).toBe(sent);
     expect(store.getSnapshot().refusedAt).toBe(sent ? 0 : 42);
     if (sent) expect(h.uiActions()).toEqual([['admin-dash-nx-set', [1250]]]);
+  });
+});
+
+describe('EventsSection', () => {
+  const t = textsIn(dashboardTexts, 'en');
+  const payload = { events: [{ type: 'xp', multiplier: 2 }, { type: 'drop', multiplier: 1 }, { type: 'tellons', multiplier: 1 }] };
+  it.each([
+    ['twice for a day, typed in French with a grouped minute count', 'fr', '200', '1 440', [['admin-dash-event', [2, 200, 1440]]]],
+    ['a bonus of 100% is not offered', 'en', '100', '60', []],
+    ['a fraction of a minute is not offered', 'en', '150', '1.5', []],
+  ] as const)('starts %s', (_name, language, percent, minutes, sent) => {
+    const h = host();
+    const store = new AdminDashboardStore();
+    const view = render(<EventsSection payload={payload} store={store} t={t} language={language} />);
+    fireEvent.change(view.getByLabelText('Bonus (%)'), { target: { value: percent } });
+    fireEvent.change(view.getByLabelText('Length (min)'), { target: { value: minutes } });
+    const start = view.container.querySelector('[data-name=event_drop] button') as HTMLButtonElement;
+    fireEvent.click(start);
+    fireEvent.click(start);
+    expect(h.uiActions()).toEqual(sent);
+  });
+
+  it('an event on is stopped by its kind', () => {
+    const h = host();
+    const view = render(<EventsSection payload={payload} store={new AdminDashboardStore()} t={t} language="en" />);
+    const stop = view.container.querySelector('[data-name=event_xp] button') as HTMLButtonElement;
+    expect(stop.textContent).toBe('Stop');
+    fireEvent.click(stop);
+    fireEvent.click(stop);
+    expect(h.uiActions()).toEqual([['admin-dash-event-stop', [1]]]);
   });
 });
 

@@ -176,6 +176,53 @@ function NightmareXBlock({ store, now, t, language }: { store: NightmareXStore; 
   );
 }
 
+/** The three server events: each stopped when on, or started with the typed percent and minutes. */
+export function EventsSection({ payload, store, t, language }: { payload: Readonly<Record<string, unknown>>; store: AdminDashboardStore; t: Texts; language: PlenkLanguage }) {
+  const [percent, setPercent] = useState('200');
+  const [minutes, setMinutes] = useState('60');
+  const p = parseTypedNumber(percent, language);
+  const m = parseTypedNumber(minutes, language);
+  const valid = p !== null && Number.isInteger(p) && p >= 110 && p <= 1000 && m !== null && Number.isInteger(m) && m >= 1 && m <= 43200;
+  return (
+    <section className="plenk-admin-section" data-name="AdminEvents">
+      <header><strong>{t('section.events')}</strong></header>
+      <div className="plenk-admin-row-controls">
+        <input aria-label={t('event.percent')} value={percent} onChange={(e) => setPercent(e.currentTarget.value)} /> <span>%</span>
+        <input aria-label={t('event.minutes')} value={minutes} onChange={(e) => setMinutes(e.currentTarget.value)} /> <span>min</span>
+      </div>
+      {(Array.isArray(payload.events) ? payload.events : []).map((raw, i) => {
+        const e = obj(raw);
+        const kind = i + 1;
+        const on = num(e.multiplier) > 1;
+        return (
+          <div key={String(e.type)} className="plenk-admin-row-controls" data-name={`event_${String(e.type)}`}>
+            <span>{t(`event.${String(e.type)}`)}</span> <span>{on ? `×${num(e.multiplier)}` : '—'}</span>
+            {on ? <ArmedButton label={t('eventStop')} confirmLabel={t('nx.confirm')} danger onRun={() => store.stopEvent(kind)} /> : <ArmedButton label={t('eventStart')} confirmLabel={t('nx.confirm')} disabled={!valid} onRun={() => valid && store.startEvent(kind, p, m)} />}
+          </div>
+        );
+      })}
+    </section>
+  );
+}
+
+/** The mini-game schedule: the next game of the rotation, or one of the available games now. */
+export function PlenkgameSection({ plenkgame, store, t }: { plenkgame: Readonly<Record<string, unknown>>; store: AdminDashboardStore; t: Texts }) {
+  const available = (Array.isArray(plenkgame.available) ? plenkgame.available : []).filter((g): g is number => Number.isInteger(g) && g >= 1 && g <= 8);
+  const [game, setGame] = useState(0);
+  return (
+    <section className="plenk-admin-section" data-name="AdminPlenkgame">
+      <header><strong>{t('section.plenkgame')}</strong> <span className="plenk-muted">{String(plenkgame.phase ?? '')}</span></header>
+      <div className="plenk-admin-row-controls">
+        <select aria-label={t('section.plenkgame')} value={game} onChange={(e) => setGame(Number(e.currentTarget.value))}>
+          <option value={0}>{t('plenkgameNext')}</option>
+          {available.map((g) => <option key={g} value={g}>{t('plenkgameGame', g)}</option>)}
+        </select>
+        <ArmedButton label={t('plenkgameStart')} confirmLabel={t('nx.confirm')} onRun={() => store.plenkgame(game)} />
+      </div>
+    </section>
+  );
+}
+
 function ServerSection({ payload, arrivedAt, now, store, t, language }: { payload: Readonly<Record<string, unknown>>; arrivedAt: number; now: number; store: AdminDashboardStore; t: Texts; language: PlenkLanguage }) {
   const [minutes, setMinutes] = useState('5');
   const [message, setMessage] = useState('');
@@ -210,24 +257,8 @@ function ServerSection({ payload, arrivedAt, now, store, t, language }: { payloa
         </select>
         <ArmedButton label={t('announce')} confirmLabel={t('nx.confirm')} disabled={message.trim() === ''} onRun={() => store.announce(way, message) && setMessage('')} />
       </section>
-      <section className="plenk-admin-section" data-name="AdminEvents">
-        <header><strong>{t('section.events')}</strong></header>
-        {(Array.isArray(payload.events) ? payload.events : []).map((raw, i) => {
-          const e = obj(raw);
-          const kind = i + 1;
-          const on = num(e.multiplier) > 1;
-          return (
-            <div key={String(e.type)} className="plenk-admin-row-controls">
-              <span>{t(`event.${String(e.type)}`)}</span> <span>{on ? `×${num(e.multiplier)}` : '—'}</span>
-              {on ? <ArmedButton label={t('eventStop')} confirmLabel={t('nx.confirm')} danger onRun={() => store.stopEvent(kind)} /> : <ArmedButton label={t('eventStart')} confirmLabel={t('nx.confirm')} onRun={() => store.startEvent(kind, 200, 60)} />}
-            </div>
-          );
-        })}
-      </section>
-      <section className="plenk-admin-section" data-name="AdminPlenkgame">
-        <header><strong>{t('section.plenkgame')}</strong> <span className="plenk-muted">{String(obj(payload.plenkgame).phase ?? '')}</span></header>
-        <ArmedButton label={t('plenkgameNext')} confirmLabel={t('nx.confirm')} onRun={() => store.plenkgame(0)} />
-      </section>
+      <EventsSection payload={payload} store={store} t={t} language={language} />
+      <PlenkgameSection plenkgame={obj(payload.plenkgame)} store={store} t={t} />
     </>
   );
 }
