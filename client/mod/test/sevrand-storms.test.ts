@@ -8,6 +8,7 @@ import {
   SHARD_COUNT,
   SevrandArenaFightState,
   SevrandArenaOverlay,
+  SevrandArenaState,
   ShardBurst,
   SparkBurst,
   demoBolts,
@@ -235,13 +236,31 @@ function mount() {
   const overlay = new SevrandArenaOverlay(root, scene, fight, (name) => void cues.push(name));
   fight.subscribe(overlay.onFightChange);
   overlay.onFightChange();
-  undo.push(() => overlay.dispose());
+  undo.push(() => {
+    overlay.dispose();
+    // The arena state lives for the page; each test starts from none.
+    SevrandArenaState.reset();
+  });
   return { overlay, engine, fight, root, cues };
 }
 
 const grid = () => Array.from({ length: 560 }, () => ({ l: 1, f: 0 }));
 
 describe('SevrandArenaOverlay', () => {
+  it('shows what the state already holds when it is built', () => {
+    const first = mount();
+    first.engine.gridCells = grid();
+    first.overlay.onPayload(payload('storm', { side: 2 }));
+    first.overlay.onPayload(payload('plasma', { stacks: [{ id: 1, stacks: 4 }] }));
+    first.overlay.dispose();
+    const second = new SevrandArenaOverlay(document.createElement('div'), (first.overlay as unknown as { scene: BossScene }).scene, first.fight, () => undefined);
+    undo.push(() => second.dispose());
+    second.renderFrame(0);
+    expect(second.storm.shownSide).toBe(2);
+    expect(second.root.querySelectorAll('.sva-orb .sva-orb__dot')).toHaveLength(4);
+    expect(second.ticking).toBe(true);
+  });
+
   it('builds its surfaces in order and writes the world transform from both axes', () => {
     const { overlay, root } = mount();
     expect([...root.children].map((e) => e.getAttribute('class'))).toEqual(expect.arrayContaining(['sva-world', 'sva-canvas', 'sva-orbs']));
