@@ -45,3 +45,40 @@ export const METAL_STOPS: readonly (readonly [number, string])[] = [
   [0.45, '#a9a3b8'],
   [1, '#4e4860'],
 ];
+
+// ---- Sevrand's Arena: storms, bolts and particles
+
+/** Base scale of the arena's drawings at the reference zoom. */
+export const ARENA_BASE_SCALE = 1;
+/** Device pixel ratio the bolt canvas draws at, at most. */
+export const ARENA_MAX_PIXEL_RATIO = 2;
+/** World units of one glow offset step. */
+export const BOLT_OFFSET_UNIT = 3;
+/** The bolt's core colour, as r, g, b. */
+export const BOLT_CORE_RGB = '90, 228, 255';
+export const BOLT_BRANCH_COUNT = 3;
+export const SPARK_COUNT = 10;
+export const SHARD_COUNT = 12;
+export const ARC_COUNT = 4;
+/** Particles' jitter is recomputed at most this often (ms). */
+export const JITTER_INTERVAL_MS = 60;
+/** A bolt's flight from start to end, how long it lingers, and the stagger between a volley's bolts (ms). */
+export const BOLT_FLIGHT_MS = 260;
+export const BOLT_LINGER_MS = 700;
+export const BOLT_STAGGER_MS = 70;
+/** How long sparks and shards live (ms). */
+export const SPARK_LIFE_MS = 420;
+export const SHARD_LIFE_MS = 700;
+/** A bolt after a hit's height on the fighter (world units). */
+export const SPARK_HEIGHT = 60;
+/** Cues played per volley, at most: arrivals with a cue ("burst") and hits ("zap"). */
+export const ARENA_CUE_LIMITS = { burst: 4, zap: 6 } as const;
+/** The arena's cue sounds, as client files. */
+export const ARENA_CUE_FILES = { burst: 'plenk/sounds/sevrand-burst.ogg', zap: 'plenk/sounds/sevrand-zap.ogg' } as const;
+/** Plasma orbs drawn on a fighter, at most, and how high over the feet (world units). */
+export const ORB_LIMIT = 7;
+export const ORB_HEIGHT = 90;
+/** Storm band tints: the storm's own and the second storm's. */
+export const STORM_TINTS = { storm: 'rgba(64, 196, 255, 0.55)', second: 'rgba(190, 120, 255, 0.55)' } as const;
+/** The storm band's width (world units). */
+export const STORM_BAND_WIDTH = 26;

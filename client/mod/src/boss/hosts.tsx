@@ -6,7 +6,8 @@ import { useContext, useEffect, useRef } from 'react';
 import { ModSceneContext } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { FinalPointBlast } from './final-point-blast.js';
-import { BossStaggerOverlay, HaskiroOverlay, pendingOverlayFrames, SevrandArenaOverlay, type BossFightSource, type BossOverlay, type BossScene } from './overlay.js';
+import { BossStaggerOverlay, HaskiroOverlay, pendingOverlayFrames, type BossFightSource, type BossOverlay, type BossScene } from './overlay.js';
+import { SevrandArenaOverlay } from './sevrand-overlay.js';
 
 export interface BossHostProps {
   readonly iso: BossScene | null;
@@ -64,7 +65,16 @@ const SEVRAND: HostSpec = {
   name: 'SevrandArena',
   kind: 'sevrandArena',
   make: (root, iso, fight) => new SevrandArenaOverlay(root, iso, fight),
-  hooks: (o) => ({ sevrandArena: (p: unknown) => o.onPayload(p), sevrandStagger: (step?: string, id?: number) => o.staggerDemo(step, id), sevrandState: () => o.debugState() }),
+  hooks: (o) => {
+    const arena = o as SevrandArenaOverlay;
+    return {
+      sevrandArena: (p: unknown) => o.onPayload(p),
+      sevrandStagger: (step?: string, id?: number) => o.staggerDemo(step, id),
+      sevrandState: () => o.debugState(),
+      sevrandDemo: (options?: Parameters<SevrandArenaOverlay['demo']>[0]) => arena.demo(options),
+      sevrandStorm2: (side?: number, options?: Parameters<SevrandArenaOverlay['storm2Demo']>[1]) => arena.storm2Demo(side, options),
+    };
+  },
 };
 
 export function BossStaggerHost(props: BossHostProps) {

@@ -8,3 +8,7 @@ export * from './hosts.js';
 export * from './arena-geometry.js';
 export * from './learned-spell-cue.js';
 export * from './final-point-blast.js';
+export * from './arena-state.js';
+export * from './storm-drawing.js';
+export * from './storm-layers.js';
+export * from './sevrand-overlay.js';

@@ -4,7 +4,8 @@
 
 import { BREAK_SHAKE, DEFAULT_POSE, HASKIRO_POSE, POSE_FAILURE_LIMIT, RECT_INTERVAL_MS, REFERENCE_ZOOM, SEVRAND_KNEEL, UNLOCK_DELAY_MS, ZOOM_RANGE, type StaggerPose } from './constants.js';
 import { EffectPlayer, ShardLayer } from './effects.js';
-import { BossFightState, BossStaggerState, HaskiroState, lowFightId, SevrandArenaState, type BossKind, type FightContext, type StaggerRecord, type StateResult } from './state.js';
+import { SevrandArenaState } from './arena-state.js';
+import { BossFightState, BossStaggerState, HaskiroState, lowFightId, type BossKind, type FightContext, type StaggerRecord, type StateResult } from './state.js';
 import { StaggerBar, type BarActor, type BarFighters, type StaggerEvent, type BarViewTransform } from './stagger-bar.js';
 
 interface Camera {
@@ -58,6 +59,12 @@ export interface FrameLoop {
   readonly first: number;
   readonly last: number;
   readonly pingPong: boolean;
+}
+
+/** The view transform with both axes' scales measured apart (`k` equals `ky`). */
+export interface OverlayView extends BarViewTransform {
+  readonly kx: number;
+  readonly ky: number;
 }
 
 /** Fighters held on a stagger pose, across overlays. */
@@ -121,7 +128,7 @@ export class BossOverlay {
   private rootRect: { left: number; top: number } | null = null;
   private rectReadAt = -Infinity;
   private cameraKey = '';
-  view: BarViewTransform | null = null;
+  view: OverlayView | null = null;
   private disposed = false;
   private readonly onResize = (): void => {
     this.rectReadAt = -Infinity;
@@ -146,13 +153,13 @@ export class BossOverlay {
     return this.member.state;
   }
 
-  private context(): FightContext {
+  protected context(): FightContext {
     const snapshot = this.fight?.getSnapshot();
     const phase = snapshot?.phase ?? 'none';
     return { fightId: lowFightId(snapshot?.fightId ?? 0), shown: phase !== 'none' };
   }
 
-  private fighters(): BarFighters {
+  protected fighters(): BarFighters {
     return this.fight?.getSnapshot().fighters ?? new Map();
   }
 
@@ -182,7 +189,7 @@ export class BossOverlay {
     }
   };
 
-  private handle(result: StateResult, replay: boolean): void {
+  protected handle(result: StateResult, replay: boolean): void {
     if (result.cleared) this.clearVisuals();
     if (this.state.active && this.state.fightId !== this.seenFightId) this.seenFightId = this.state.fightId;
     switch (result.type) {
@@ -196,10 +203,24 @@ export class BossOverlay {
         this.clearVisuals();
         break;
       default:
-        return;
+        if (!this.handleOwn(result, replay)) return;
     }
     this.startLoop();
   }
+
+  /** A member's own results; true when they need frames. */
+  protected handleOwn(_result: StateResult, _replay: boolean): boolean {
+    return false;
+  }
+
+  /** A member's own drawing of a frame (the view is none without a camera mapping); true while it animates. */
+  protected renderOwn(_view: OverlayView | null, _time: number): boolean {
+    return false;
+  }
+
+  protected clearOwn(): void {}
+
+  protected disposeOwn(): void {}
 
   private stagger(record: StaggerRecord, event: StaggerEvent, replay: boolean): void {
     if (!this.warmed) {
@@ -313,11 +334,12 @@ export class BossOverlay {
     for (const id of [...this.bosses.keys()]) this.dropBoss(id);
     this.shards.clear();
     this.effects.clear();
+    this.clearOwn();
     this.stopLoop();
   }
 
   /** The view transform of this frame; none without a camera mapping. */
-  updateView(time: number): BarViewTransform | null {
+  updateView(time: number): OverlayView | null {
     if (time - this.rectReadAt >= RECT_INTERVAL_MS || !this.rootRect) {
       this.rectReadAt = time;
       const rect = this.root.getBoundingClientRect();
@@ -331,7 +353,8 @@ export class BossOverlay {
     const b = clientPoint(this.scene, 1000, 1000);
     if (!a || !b) return null;
     const zoom = camera && typeof camera.zoom === 'number' && camera.zoom > 0 ? camera.zoom / REFERENCE_ZOOM : 1;
-    this.view = { k: (b.y - a.y) / 1000, tx: a.x - this.rootRect.left, ty: a.y - this.rootRect.top, zoomScale: Math.min(ZOOM_RANGE.max, Math.max(ZOOM_RANGE.min, zoom)) };
+    const ky = (b.y - a.y) / 1000;
+    this.view = { k: ky, kx: (b.x - a.x) / 1000, ky, tx: a.x - this.rootRect.left, ty: a.y - this.rootRect.top, zoomScale: Math.min(ZOOM_RANGE.max, Math.max(ZOOM_RANGE.min, zoom)) };
     this.cameraKey = key;
     return this.view;
   }
@@ -343,10 +366,11 @@ export class BossOverlay {
       const fighters = this.fighters();
       for (const [id, boss] of this.bosses) boss.bar.place(view, this.scene.actorManager, fighters, time, boss.held === id);
     }
-    return this.bosses.size > 0 || this.shards.animating() || this.effects.animating();
+    const own = this.renderOwn(view, time);
+    return this.bosses.size > 0 || this.shards.animating() || this.effects.animating() || own;
   }
 
-  private startLoop(): void {
+  protected startLoop(): void {
     if (this.frame || this.disposed || typeof requestAnimationFrame !== 'function') return;
     pendingFrames += 1;
     this.frame = requestAnimationFrame((time) => {
@@ -423,6 +447,7 @@ export class BossOverlay {
     if (this.disposed) return;
     this.clearVisuals();
     this.disposed = true;
+    this.disposeOwn();
     this.shards.dispose();
     this.effects.dispose();
     this.bars.remove();
@@ -439,11 +464,5 @@ export class BossStaggerOverlay extends BossOverlay {
 export class HaskiroOverlay extends BossOverlay {
   constructor(root: HTMLElement, scene: BossScene, fight: BossFightSource | null = null) {
     super(root, scene, 'haskiro', fight);
-  }
-}
-
-export class SevrandArenaOverlay extends BossOverlay {
-  constructor(root: HTMLElement, scene: BossScene, fight: BossFightSource | null = null) {
-    super(root, scene, 'sevrandArena', fight);
   }
 }

@@ -4,6 +4,23 @@
 import { EARLY_LIMIT, EARLY_MAX_AGE_MS, type StaggerPose } from './constants.js';
 import type { BarRecord, StaggerEvent, StaggerPhase } from './stagger-bar.js';
 
+/** A bolt of a "sevrandArena" volley, as the channel sends it. */
+export interface VolleyBolt {
+  readonly targetId: number;
+  readonly entryCell: number;
+  readonly endCell: number;
+  readonly pillarCell: number | null;
+  readonly hitIds: readonly number[];
+}
+
+/** Results of Sevrand's Arena operations besides the stagger ones. */
+export type ArenaResult =
+  | { readonly type: 'orbs'; readonly stacks: ReadonlyMap<number, number>; readonly cleared: boolean }
+  | { readonly type: 'storm'; readonly side: number; readonly cleared: boolean }
+  | { readonly type: 'volley'; readonly side: number; readonly bolts: readonly VolleyBolt[]; readonly storm: { readonly type: 'storm'; readonly side: number } | null; readonly cleared: boolean }
+  | { readonly type: 'storm2'; readonly side: number; readonly next: number; readonly cleared: boolean }
+  | { readonly type: 'volley2'; readonly side: number; readonly bolts: readonly VolleyBolt[]; readonly cleared: boolean };
+
 export type BossKind = 'bossStagger' | 'haskiro' | 'sevrandArena';
 
 export interface StaggerRecord extends BarRecord {
@@ -19,6 +36,7 @@ export interface FightContext {
 }
 
 export type StateResult =
+  | ArenaResult
   | { readonly type: 'stagger'; readonly record: StaggerRecord; readonly event: StaggerEvent; readonly cleared: boolean }
   | { readonly type: 'staggerhit'; readonly bossId: number; readonly amount: number; readonly cleared: boolean }
   | { readonly type: 'cursed'; readonly cursed: ReadonlyMap<number, Curse>; readonly cleared: boolean }
@@ -132,11 +150,20 @@ export class BossFightState {
       case 'clear':
         this.bars.clear();
         this.cursed.clear();
+        this.clearOwn();
         return { type: 'clear', cleared: true };
       default:
-        return { type: 'ignored', cleared: false };
+        return this.applyOwn(p, cleared);
     }
   }
+
+  /** A member's own operations; the base knows none. */
+  protected applyOwn(_payload: Readonly<Record<string, unknown>>, _cleared: boolean): StateResult {
+    return { type: 'ignored', cleared: false };
+  }
+
+  /** What a member keeps beyond the bars, emptied by "clear". */
+  protected clearOwn(): void {}
 
   /** The early payloads of the fight now starting, oldest first; the buffer is emptied. */
   takeEarly(fightId: number, time: number): Readonly<Record<string, unknown>>[] {
@@ -160,4 +187,3 @@ export class BossFightState {
 /** One state object per member, for the page's life. */
 export const BossStaggerState = new BossFightState('bossStagger');
 export const HaskiroState = new BossFightState('haskiro');
-export const SevrandArenaState = new BossFightState('sevrandArena');

@@ -118,6 +118,8 @@ export interface PlenkHost {
   readonly connectionPhase: () => string;
   /** Raises a named interface event of the game page ("reconnect-character" rejoins the character). */
   readonly raiseInterfaceEvent: (name: string, detail: Readonly<Record<string, unknown>>) => void;
+  /** Hears a named interface event of the game page; returns the unsubscribe function. */
+  readonly onInterfaceEvent: (name: string, handler: (detail: Readonly<Record<string, unknown>>) => void) => () => void;
   /** The game view's canvas, or none. */
   readonly gameCanvas: () => HTMLCanvasElement | null;
   /** Hears every client protocol message of one name; returns the unsubscribe function. */
@@ -238,6 +240,7 @@ function defaults(): PlenkHost {
     atmosphere: null,
     atmosphereEnabled: constant(true),
     raiseInterfaceEvent: () => undefined,
+    onInterfaceEvent: () => () => undefined,
     gameCanvas: () => null,
     queryGameData: async () => {
       throw new Error('no game data service');

@@ -4,7 +4,7 @@
 
 import { itemSummaryOf, requestItemSummaries, shortcutRegistry } from '../kit/index.js';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
-import { emitUi } from '../hud/ui-events.js';
+import { emitUi, onUi } from '../hud/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { ClientModSystem } from './client-mods.js';
 
@@ -61,6 +61,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     onGameMessage: (name: string, handler: (message: Record<string, unknown>) => void) => connection.on(name, handler),
     sendProtocolMessage: (name: string, fields: Readonly<Record<string, unknown>>) => connection.send(name, { ...fields }),
     raiseInterfaceEvent: (name: string, detail: Readonly<Record<string, unknown>>) => emitUi(name, detail),
+    onInterfaceEvent: (name: string, handler: (detail: Readonly<Record<string, unknown>>) => void) => onUi(name, handler),
     gameCanvas: () => (typeof document === 'undefined' ? null : (document.getElementById('gameCanvas') as HTMLCanvasElement | null)),
   };
 }

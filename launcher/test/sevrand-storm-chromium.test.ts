@@ -1,0 +1,77 @@
+// Sevrand's Arena storms and bolts under `npm start` (offline, headless Chromium), as a player
+// meets them in a fight: the arena's demo sends plasma stacks, a storm and a volley for the fight
+// shown; the orbs stand over the fighters, the storm band crosses the board and the bolts fly on
+// the canvas; a second storm shows with its ghost; once the fight is over nothing is left drawn
+// and no frame request is pending.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, FIGHT_SPELL_ID, MONSTER_CELL } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+describe("Sevrand's Arena storms in a fight (offline, headless Chromium)", () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const world = () => app().run().offline!.world;
+  const host = `document.querySelector('[data-name=SevrandArena]')`;
+
+  it('draws orbs, the storm band and a volley over the fight, a second storm with its ghost, and leaves nothing after', async () => {
+    const player = DEFAULT_CHARACTERS[0]!;
+    (world().script as { game: Record<string, unknown> }).game.fight = { casts: true };
+    await reachCharacterList(app());
+    await page().evaluate(`(() => {
+      window.__plenkDebug = {
+        createMap3Runtime: (scene) => ({
+          active: false,
+          prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId),
+          renderFrame: () => undefined,
+          destroy: () => undefined,
+        }),
+      };
+    })()`);
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function' && typeof window.__plenkDebug.sevrandDemo === 'function'`, 'the game scene and the arena overlay', 90_000);
+    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
+
+    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn");
+
+    const demo = await read<{ fighters: number; bolts: { targetId: number; hitIds: number[] }[] }>(`window.__plenkDebug.sevrandDemo({ side: 0 })`);
+    expect(demo.fighters).toBe(2);
+    expect(demo.bolts.length).toBeGreaterThan(0);
+    await until(`window.__plenkDebug.sevrandState().stormShown === 0 && ${host}.querySelectorAll('.sva-orb').length === 2`, 'the storm band and the orbs');
+    const painted = `(() => { const c = ${host}.querySelector('.sva-canvas'); if (c.style.display !== '' || c.width <= 1) return 0; const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data; let n = 0; for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n += 1; return n; })()`;
+    await until(`${painted} > 500`, 'bolts painted on the canvas over the viewport');
+    const volley = await page().capture();
+    writeFileSync('/tmp/plenk-sevrand-storm.png', volley);
+    expect(pngColourCount(volley)).toBeGreaterThan(16);
+    // The world layer follows the camera in world units; the orbs stand above their fighters.
+    const placed = await read<{ transform: string; orbY: number; feetY: number }>(`(() => {
+      const s = window.__plenkDebug.sevrandState();
+      const orb = [...${host}.querySelectorAll('.sva-orb')].find((o) => Number(o.dataset.fighter) > 0);
+      const actor = window.__plenkDebug.scene.actorManager.getActor(Number(orb.dataset.fighter));
+      const m = /translate\\(([-\\d.]+)px, ([-\\d.]+)px\\)/.exec(orb.style.transform);
+      return { transform: ${host}.querySelector('.sva-world').style.transform, orbY: Number(m[2]), feetY: actor.y * s.view.ky + s.view.ty };
+    })()`);
+    expect(placed.transform).toMatch(/^matrix\(/);
+    expect(placed.orbY).toBeLessThan(placed.feetY);
+    await until(`window.__plenkDebug.sevrandState().volley === false`, 'the volley over', 10_000);
+    await until(`${host}.querySelector('.sva-canvas').style.display === 'none'`, 'the canvas hidden once the bolts are gone');
+
+    const second = await read<{ side2: number; next2: number }>(`window.__plenkDebug.sevrandStorm2(-1, { volley: false })`);
+    expect(second).toMatchObject({ side2: 3, next2: 2 });
+    await until(`[...${host}.querySelectorAll('.sva-storm')].filter((s) => s.style.display !== 'none').length === 3`, 'the storm, the second storm and its ghost');
+    const storms = await page().capture();
+    writeFileSync('/tmp/plenk-sevrand-storm2.png', storms);
+    expect(pngColourCount(storms)).toBeGreaterThan(16);
+
+    await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
+    await until(`window.__plenkDebug.fight().phase === 'none'`, "the fight's end", 30_000);
+    await until(`${host}.querySelectorAll('.sva-orb').length === 0 && [...${host}.querySelectorAll('.sva-storm')].every((s) => s.style.display === 'none')`, 'nothing of the arena left');
+    expect(await read(`window.__plenkDebug.bossOverlayFrames()`)).toBe(0);
+    expect(await read(`window.__plenkDebug.sevrandState().ticking`)).toBe(false);
+  }, 240_000);
+});
