@@ -4,7 +4,6 @@ export * from './texts.js';
 export * from './cues.js';
 export * from './lobby.js';
 export * from './lobby-window.js';
-export * from './room-rules.js';
 export * from './room.js';
 export * from './shell.js';
 export * from './arena-games.js';

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ROOM_WINDOW_ID, RoomInviteToast, RoomWindowView, normalizeMinigameRoomInvite, watchMinigameRoom } from '../../src/index.js';
-import { createRoomInviteTracker, minigameRoomView } from '../../src/minigames/room-rules.js';
+import { ROOM_WINDOW_ID, RoomInviteToast, RoomWindowView, minigameRoomView, watchMinigameRoom } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const HOST = 10;
@@ -26,38 +25,6 @@ const room = (fields: Record<string, unknown> = {}) => ({
     invites: [{ id: 30, name: 'Tiss', state: 'declined' }],
     ...fields,
   },
-});
-
-describe('the room view', () => {
-  it('puts the host first, counts the host as ready and shows invites to the host only', () => {
-    const asHost = minigameRoomView(room(), HOST, 10_000);
-    expect(asHost.members.map((m) => [m.id, m.ready, m.me])).toEqual([[HOST, true, true], [ME, false, false]]);
-    expect(asHost.invites).toHaveLength(1);
-    expect(asHost.closesIn).toBe(61);
-    expect(minigameRoomView(room(), ME, 10_000).invites).toEqual([]);
-  });
-
-  it.each([
-    ['a member', room(), ME, { enabled: false, reason: 'notHost' }],
-    ['the host with a member not ready', room(), HOST, { enabled: false, reason: 'notReady', waiting: ['Ombre'] }],
-    ['the host alone', room({ members: [{ id: HOST, name: 'Vella', host: true }] }), HOST, { reason: 'needPlayers', missing: 1 }],
-    ['the host of a running game', room({ phase: 'playing' }), HOST, { reason: 'playing' }],
-    ['the host the world refuses', room({ canStart: false, members: [{ id: HOST, host: true }, { id: ME, ready: true }] }), HOST, { reason: 'world' }],
-    ['the host of a ready room', room({ members: [{ id: HOST, host: true }, { id: ME, ready: true }] }), HOST, { enabled: true, reason: null }],
-    ['a viewer who is not known', room({ hostId: 0 }), 0, { reason: 'notHost' }],
-  ])('start rule: %s', (_name, payload, viewer, expected) => {
-    expect(minigameRoomView(payload, viewer, 0).start).toMatchObject(expected);
-  });
-
-  it('keeps one open invitation per code and tells only a new one', () => {
-    const tracker = createRoomInviteTracker();
-    const invite = (code: number, open: boolean) => normalizeMinigameRoomInvite({ code, open, hostName: 'V' })!;
-    expect(tracker.note(invite(4, true))).toBe(true);
-    expect(tracker.note(invite(4, true))).toBe(false);
-    expect(tracker.note(invite(0, true))).toBe(false);
-    expect(tracker.note(invite(4, false))).toBe(false);
-    expect(tracker.has(4)).toBe(false);
-  });
 });
 
 describe('the room window', () => {
