@@ -12,3 +12,4 @@ export * from './rps/index.js';
 export * from './trivia/index.js';
 export * from './pipwing/index.js';
 export * from './exploding/index.js';
+export * from './wanted/index.js';

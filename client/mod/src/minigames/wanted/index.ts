@@ -1,0 +1,3 @@
+export * from './constants.js';
+export * from './state.js';
+export * from './texts.js';
