@@ -13,3 +13,4 @@ export * from './trivia/index.js';
 export * from './pipwing/index.js';
 export * from './exploding/index.js';
 export * from './wanted/index.js';
+export * from './scribble/index.js';
