@@ -14,3 +14,4 @@ export * from './pipwing/index.js';
 export * from './exploding/index.js';
 export * from './wanted/index.js';
 export * from './scribble/index.js';
+export * from './dancefloor/index.js';

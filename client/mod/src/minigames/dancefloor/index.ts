@@ -1,0 +1,4 @@
+export * from './constants.js';
+export * from './state.js';
+export * from './host-dance.js';
+export * from './layer.js';
