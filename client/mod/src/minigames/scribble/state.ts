@@ -113,6 +113,8 @@ export function scribbleRole(state: ScribbleState | null, viewerId: number): Scr
   if (viewerId > 0 && viewerId === state.drawerId) return state.phase === 'choose' ? 'chooser' : 'drawer';
   const row = viewerId > 0 ? state.players.find((p) => p.id === viewerId && p.state !== 'left') : undefined;
   if (!row) return 'spectator';
+  // While the drawer chooses there is no word to guess yet.
+  if (state.phase === 'choose') return null;
   return row.guessed ? 'finder' : 'guesser';
 }
 
