@@ -13,6 +13,7 @@ import { TriviaScreen, TriviaWindow } from './trivia/screens.js';
 import { PipwingScreen, PipwingWindow } from './pipwing/screens.js';
 import { ExplodingScreen, ExplodingWindow } from './exploding/screen.js';
 import { ScribbleScreen, ScribbleWindow } from './scribble/screens.js';
+import { DancefloorOverlay } from './dancefloor/screens.js';
 
 /** The kinds whose `serverNow` sets the mini-game clock. */
 export const MINIGAME_CLOCK_KINDS = ['plenkgameSchedule', 'plenkgameBoard', 'plenkgameRoster', 'plenkgameRoom', 'plenkgameRps', 'plenkgameTrivia', 'plenkgamePipwing', 'plenkgameExplodingPipwing', 'plenkgameScribble', 'plenkgameWanted'] as const;
@@ -55,6 +56,7 @@ export function MinigameHud() {
       <PipwingScreen />
       <ExplodingScreen />
       <ScribbleScreen />
+      <DancefloorOverlay />
       <LeaveOfferDialog />
       <RoomInviteToast />
     </div>
