@@ -14,6 +14,7 @@ import { PipwingScreen, PipwingWindow } from './pipwing/screens.js';
 import { ExplodingScreen, ExplodingWindow } from './exploding/screen.js';
 import { ScribbleScreen, ScribbleWindow } from './scribble/screens.js';
 import { DancefloorOverlay } from './dancefloor/screens.js';
+import { WantedOverlay, WantedWindow } from './wanted/screens.js';
 
 /** The kinds whose `serverNow` sets the mini-game clock. */
 export const MINIGAME_CLOCK_KINDS = ['plenkgameSchedule', 'plenkgameBoard', 'plenkgameRoster', 'plenkgameRoom', 'plenkgameRps', 'plenkgameTrivia', 'plenkgamePipwing', 'plenkgameExplodingPipwing', 'plenkgameScribble', 'plenkgameWanted'] as const;
@@ -34,7 +35,7 @@ export function installMinigames(): () => void {
   stops.push(store.onModEvent('hello', optIn));
   // A greeting heard before the mod started still gets its answer.
   if (store.hello()) optIn();
-  stops.push(registerMinigameWindow('rps', RpsWindow), registerMinigameWindow('trivia', TriviaWindow), registerMinigameWindow('pipwing', PipwingWindow), registerMinigameWindow('explodingpipwing', ExplodingWindow), registerMinigameWindow('scribble', ScribbleWindow));
+  stops.push(registerMinigameWindow('rps', RpsWindow), registerMinigameWindow('trivia', TriviaWindow), registerMinigameWindow('pipwing', PipwingWindow), registerMinigameWindow('explodingpipwing', ExplodingWindow), registerMinigameWindow('scribble', ScribbleWindow), registerMinigameWindow('wanted', WantedWindow));
   stops.push(watchMinigameSchedule(), watchMinigameRoom(), watchMinigameWindow());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
@@ -57,6 +58,7 @@ export function MinigameHud() {
       <ExplodingScreen />
       <ScribbleScreen />
       <DancefloorOverlay />
+      <WantedOverlay />
       <LeaveOfferDialog />
       <RoomInviteToast />
     </div>

@@ -289,7 +289,7 @@ export const timeText = (ms: number, lang: PlenkLanguage): string => `${new Intl
 
 // ---- the poster ----
 
-export interface WantedPoster {
+export interface WantedPosterCard {
   readonly roundId: number;
   readonly look: string;
   readonly kind: number;
@@ -302,7 +302,7 @@ export interface WantedPoster {
   readonly caughtText: string;
 }
 
-export function wantedPosterView(state: WantedState | null, { lang }: { lang: PlenkLanguage }): WantedPoster | null {
+export function wantedPosterView(state: WantedState | null, { lang }: { lang: PlenkLanguage }): WantedPosterCard | null {
   if (!state || !state.wanted || !state.crowd || !(state.roundId > 0) || !['poster', 'hunt', 'reveal'].includes(state.phase)) return null;
   const kind = state.crowd.kinds[state.wanted.kind];
   if (!kind) return null;
