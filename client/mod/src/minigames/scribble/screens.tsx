@@ -106,15 +106,18 @@ export function ScribbleGameScreen({ board, state, cast }: { board: MinigameBoar
   const [colour, setColour] = useState(0);
   const [size, setSize] = useState<number>(SIZES[1]);
   const [typed, setTyped] = useState('');
-  const engine = useMemo(() => new ScribbleInkEngine((action, args, text) => host.actions.uiAction(action, args, text), canvasInkSurface(() => canvasRef.current), (m, e) => host.log.warn(m, e)), []);
+  // One engine per mounting: made and ended by the same effect.
+  const [engine, setEngine] = useState<ScribbleInkEngine | null>(null);
   useEffect(() => {
-    const detach = attachScribbleInk(engine);
+    const made = new ScribbleInkEngine((action, args, text) => host.actions.uiAction(action, args, text), canvasInkSurface(() => canvasRef.current), (m, e) => host.log.warn(m, e));
+    const detach = attachScribbleInk(made);
+    setEngine(made);
     return () => {
       detach();
-      engine.dispose();
+      made.dispose();
     };
-  }, [engine]);
-  useEffect(() => engine.onState(state, viewerId), [engine, state, viewerId]);
+  }, []);
+  useEffect(() => engine?.onState(state, viewerId), [engine, state, viewerId]);
   useScribbleCues(state, viewerId, lang);
   const role = scribbleRole(state, viewerId);
   const drawing = role === 'drawer';
@@ -148,7 +151,7 @@ export function ScribbleGameScreen({ board, state, cast }: { board: MinigameBoar
       if (intent === null) return;
       event.preventDefault();
       event.stopPropagation();
-      if (intent === 'undo') engine.draw({ op: 'undo' });
+      if (intent === 'undo') engine?.draw({ op: 'undo' });
       else if (intent === 'brush' || intent === 'eraser' || intent === 'fill') setTool(intent);
       else if (intent === 'enter') sendLine();
       else if (intent === 'type') {
@@ -173,11 +176,11 @@ export function ScribbleGameScreen({ board, state, cast }: { board: MinigameBoar
   const flush = (): void => {
     const s = stroke.current;
     if (!s || s.points.length === 0) return;
-    for (const op of strokeOps(s.id, 0, SIZES[0], s.points).map((o): ScribbleInkOp => (o.op === 'stroke' ? { op: 'more', id: s.id, points: o.points } : o))) engine.draw(op);
+    for (const op of strokeOps(s.id, 0, SIZES[0], s.points).map((o): ScribbleInkOp => (o.op === 'stroke' ? { op: 'more', id: s.id, points: o.points } : o))) engine?.draw(op);
     s.points = [];
   };
   const onDown = (event: React.PointerEvent<HTMLCanvasElement>): void => {
-    if (!drawing) return;
+    if (!drawing || !engine) return;
     const [x, y] = pointAt(event);
     if (tool === 'fill') {
       engine.draw({ op: 'fill', colour, x, y });
@@ -223,8 +226,8 @@ export function ScribbleGameScreen({ board, state, cast }: { board: MinigameBoar
                 {SIZES.map((s) => (
                   <button key={s} type="button" className={`qsx-size${size === s ? ' is-active' : ''}`} onClick={() => setSize(s)}><span style={{ width: Math.min(24, s), height: Math.min(24, s), background: inkColour(colour) }} /></button>
                 ))}
-                <button type="button" className="qsx-tool" title={t('tool.undo')} onClick={() => engine.draw({ op: 'undo' })}>↶</button>
-                <button type="button" className="qsx-tool" title={t('tool.clear')} onClick={() => engine.draw({ op: 'clear' })}>✕</button>
+                <button type="button" className="qsx-tool" title={t('tool.undo')} onClick={() => engine?.draw({ op: 'undo' })}>↶</button>
+                <button type="button" className="qsx-tool" title={t('tool.clear')} onClick={() => engine?.draw({ op: 'clear' })}>✕</button>
               </div>
             ) : state.phase === 'reveal' && viewerId !== state.drawerId ? (
               <div className="qsx-react">

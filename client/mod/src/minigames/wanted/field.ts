@@ -134,6 +134,11 @@ export class WantedCrowdField {
     }
   }
 
+  /** A scene that cannot give looks: the round is reported as not shown rather than waited for. */
+  markNoLooks(): void {
+    if (this.mode === 'idle') this.setMode('none');
+  }
+
   /** The field's canvases go into a host element; the frame loop runs while attached. */
   attach(host: HTMLElement | null): void {
     if (this.mode === 'destroyed') return;

@@ -54,14 +54,26 @@ export function useWantedField(board: MinigameBoard | null, map: number | null):
   const engine = engineOf(scene?.iso ?? null);
   const boardMap = board ? board.mapId || S.defaultMap : 0;
   const gameId = board && board.game === 'wanted' && (map === null || map === boardMap) ? board.gameId : 0;
-  const field = useMemo(() => {
-    if (!(gameId > 0)) return null;
-    const base = (engine?.assetBaseUrl ?? '').replace(/\/+$/, '');
-    return new WantedCrowdField({ assetUrl: (path) => (base ? `${base}/${path}` : path), warn: (m, e) => plenkHost().log.warn(m, e), now: () => minigameNow() });
-  }, [gameId]);
-  useEffect(() => () => field?.destroy(), [field]);
+  // One field per game id, made and destroyed by the same effect.
+  const [field, setField] = useState<WantedCrowdField | null>(null);
   useEffect(() => {
-    if (field && engine) void field.start({ loader: engine.loader ?? (engine as { looks?: { loader?: unknown } }).looks?.loader, assetBaseUrl: engine.assetBaseUrl });
+    if (!(gameId > 0)) {
+      setField(null);
+      return;
+    }
+    const base = (engine?.assetBaseUrl ?? '').replace(/\/+$/, '');
+    const made = new WantedCrowdField({ assetUrl: (path) => (base ? `${base}/${path}` : path), warn: (m, e) => plenkHost().log.warn(m, e), now: () => minigameNow() });
+    setField(made);
+    return () => {
+      made.destroy();
+      setField((current) => (current === made ? null : current));
+    };
+  }, [gameId]);
+  useEffect(() => {
+    if (!field || !engine) return;
+    const loader = engine.loader ?? engine.looks?.loader;
+    if (loader && engine.assetBaseUrl) void field.start({ loader, assetBaseUrl: engine.assetBaseUrl });
+    else field.markNoLooks();
   }, [field, engine]);
   return field;
 }
