@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { uiActionLine } from '@plenk/translator/shared';
 import {
   INK_CANVAS_HEIGHT, INK_CANVAS_WIDTH, ScribbleInkEngine, confettiPieces, decodeScribbleInk, encodeScribbleInkOp, normalizeMinigameBoard, normalizeScribbleState, scribbleChatInput, scribbleChatLine, scribbleChoiceView,
-  scribbleCues, scribbleGuessLock, scribbleInkTexts, scribbleKeyIntent, scribbleLobbyPlan, scribblePodium, scribbleRevealView, scribbleTimer, scribbleWordBanner, strokeOps, type ScribbleInkOp,
+  scribbleChatText, scribbleCues, scribbleGuessLock, scribbleInkTexts, scribbleKeyIntent, scribbleLobbyPlan, scribblePodium, scribbleRevealView, scribbleTimer, scribbleWordBanner, strokeOps, type ScribbleInkOp,
 } from '../../src/index.js';
 
 const DRAWER = 10;
@@ -122,6 +122,19 @@ describe('cues', () => {
     ['a state of another game', state(), state({ gameId: 4, phase: 'end' }), ME, []],
   ])('%s', (_name, before, after, viewer, cues) => {
     expect(scribbleCues(before, after, viewer, 'en', 11_000)).toEqual(cues);
+  });
+});
+
+describe('the chat line as it leaves', () => {
+  it.each([
+    ['spaces around', '  bird  ', 'bird'],
+    ['control characters and line separators', 'bi\u0007rd\u2028', 'bird'],
+    ['a lone half of a pair', 'bird\ud83d', 'bird'],
+    ['a line of 120 characters', 'x'.repeat(120), 'x'.repeat(100)],
+    ['a pair that would cross 100 units', `${'x'.repeat(99)}😀`, 'x'.repeat(99)],
+  ])('%s', (_name, typed, sent) => {
+    expect(scribbleChatText(typed)).toBe(sent);
+    if (sent) expect(uiActionLine('scribble-chat', [1], sent)).toHaveProperty('content');
   });
 });
 

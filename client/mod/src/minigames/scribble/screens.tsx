@@ -17,7 +17,7 @@ import { ERASER_COLOUR, INK_CANVAS_HEIGHT, INK_CANVAS_WIDTH, INK_COLOURS, SCRIBB
 import { canvasInkSurface, inkColour } from './canvas.js';
 import { ScribbleInkEngine, strokeOps, type ScribbleInkOp } from './ink.js';
 import {
-  confettiPieces, normalizeScribbleCast, normalizeScribbleState, scribbleChatInput, scribbleChatLine, scribbleChoiceView, scribbleCues, scribbleGuessLock, scribbleKeyIntent, scribbleLobbyPlan, scribblePlayers, scribblePodium, scribbleRevealView, scribbleRole, scribbleTimer, scribbleWordBanner,
+  confettiPieces, normalizeScribbleCast, scribbleChatText, normalizeScribbleState, scribbleChatInput, scribbleChatLine, scribbleChoiceView, scribbleCues, scribbleGuessLock, scribbleKeyIntent, scribbleLobbyPlan, scribblePlayers, scribblePodium, scribbleRevealView, scribbleRole, scribbleTimer, scribbleWordBanner,
   type ScribbleCastEntry, type ScribblePlayerRow, type ScribbleRole, type ScribbleState,
 } from './state.js';
 import { SCRIBBLE_SAMPLES, scribbleTexts } from './texts.js';
@@ -131,7 +131,7 @@ export function ScribbleGameScreen({ board, state, cast }: { board: MinigameBoar
     if (input.enabled && input.focus) inputRef.current?.focus();
   }, [input.enabled, input.focus, state.turnId]);
   const sendLine = (): void => {
-    const text = typed.trim().slice(0, 100);
+    const text = scribbleChatText(typed);
     if (text === '' || !input.enabled) return;
     host.actions.uiAction('scribble-chat', [input.turnId], text);
     setTyped('');

@@ -216,6 +216,17 @@ export function scribbleChatLine(payload: unknown, lang: PlenkLanguage, viewerNa
   return { tone, name: '', text: t(`sys.${key}`, ...args), extra: [], mine: false, key: `sys.${key}`, args };
 }
 
+/** A typed line as "scribble-chat" takes it: trimmed, no control characters, at most 100 UTF-16 units, never half a pair. */
+export function scribbleChatText(typed: string): string {
+  const clean = typed.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '').replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '').trim();
+  let out = '';
+  for (const ch of clean) {
+    if (out.length + ch.length > 100) break;
+    out += ch;
+  }
+  return out.trim();
+}
+
 // ---- choose, reveal, podium ----
 
 export function scribbleChoiceView(state: ScribbleState | null, viewerId: number, lang: PlenkLanguage, now: number) {
