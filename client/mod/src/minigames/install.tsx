@@ -5,7 +5,7 @@ import type { ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { LOBBY_WINDOW_ID, watchMinigameSchedule } from './lobby.js';
 import { LobbyWindow } from './lobby-window.js';
-import { minigameRoomWindow, RoomInviteToast, watchMinigameRoom } from './room.js';
+import { minigameRoomSearchWindow, minigameRoomWindow, RoomInviteToast, watchMinigameRoom } from './room.js';
 import { ArenaOverlay, LeaveOfferDialog, minigameLiveCount, minigameWindow, registerMinigameWindow, watchMinigameWindow } from './shell.js';
 import { noteMinigameServerTime, resetMinigameClock } from './state.js';
 import { RpsOverlay, RpsWindow } from './rps/screens.js';
@@ -22,7 +22,7 @@ export const MINIGAME_CLOCK_KINDS = ['plenkgameSchedule', 'plenkgameBoard', 'ple
 /** The opt-ins sent on every greeting: the games whose screens this client has. */
 export const MINIGAME_OPT_INS: ReadonlyArray<readonly [string, readonly number[]]> = [['rps-ready', [1]], ['trivia-ready', [2]], ['pipwing-ready', [1]], ['explodingpipwing-ready', [1]], ['scribble-ready', [1]], ['wanted-ready', [1]]];
 
-export const MINIGAME_WINDOWS: readonly ModWindowDescriptor[] = [minigameRoomWindow, minigameWindow, { id: LOBBY_WINDOW_ID, component: LobbyWindow }];
+export const MINIGAME_WINDOWS: readonly ModWindowDescriptor[] = [minigameRoomWindow, minigameRoomSearchWindow, minigameWindow, { id: LOBBY_WINDOW_ID, component: LobbyWindow }];
 
 export function installMinigames(): () => void {
   const host = plenkHost();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ROOM_WINDOW_ID, RoomInviteToast, RoomWindowView, minigameRoomView, watchMinigameRoom } from '../../src/index.js';
+import { ROOM_WINDOW_ID, RoomInviteToast, RoomSearchView, RoomWindowView, minigameRoomView, roomSearchText, watchMinigameRoom } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const HOST = 10;
@@ -131,5 +131,53 @@ describe('the room watch', () => {
     act(() => host.store.applyPayload('plenkgameRoomInvite', { code: 11, open: false }));
     expect(document.querySelector('[data-name=PlenkgameRoomInvite]')).toBeNull();
     act(() => stop());
+  });
+});
+
+describe('the room search', () => {
+  afterEach(cleanup);
+  const asHost = () => minigameRoomView(room({ invites: [{ id: 30, name: 'Tiss', state: 'pending' }] }), HOST, 0);
+
+  it('searches once the typing pauses, only for two letters or more, and invites a found player by id', () => {
+    vi.useFakeTimers();
+    try {
+      const send = vi.fn();
+      const view = render(<RoomSearchView view={asHost()} lang="en" answer={null} send={send} />);
+      const box = document.querySelector<HTMLInputElement>('[data-name=PlenkgameRoomSearchBox]')!;
+      fireEvent.change(box, { target: { value: 't' } });
+      act(() => void vi.advanceTimersByTime(400));
+      expect(send).not.toHaveBeenCalled();
+      fireEvent.change(box, { target: { value: 'ti' } });
+      fireEvent.change(box, { target: { value: 'tis' } });
+      act(() => void vi.advanceTimersByTime(400));
+      expect(send.mock.calls).toEqual([['plenkgame-room-search', [], 'tis']]);
+      const answer = { query: 'tis', players: [{ id: 30, name: 'Tiss', level: 3 }, { id: 31, name: 'Tisane', level: 9 }, { id: ME, name: 'Tisombre' }] };
+      view.rerender(<RoomSearchView view={asHost()} lang="en" answer={answer} send={send} />);
+      expect([...document.querySelectorAll('[data-name=PlenkgameRoomSearchRow]')].map((r) => r.textContent)).toEqual(['TissLvl 3Invited', 'TisaneLvl 9Invite', 'TisombreLvl 0Member']);
+      fireEvent.click(document.querySelector('#btn_plenkgameRoomInvite-31')!);
+      expect(send).toHaveBeenLastCalledWith('plenkgame-room-invite', [31]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a long name', 'x'.repeat(30), 'x'.repeat(20)],
+    ['control characters', 'ab\u0000c\u2028', 'abc'],
+    ['a pair that would cross 20 units', `${'x'.repeat(19)}😀`, 'x'.repeat(19)],
+  ])('keeps the search text within the channel\'s rule: %s', (_name, typed, text) => {
+    expect(roomSearchText(typed)).toBe(text);
+  });
+
+  it('closes the search window with the room watch', () => {
+    const host = fakeHost({ descriptors: [{ id: 'plenkgameRoomSearch', component: () => null }, { id: ROOM_WINDOW_ID, component: () => null }] });
+    try {
+      const stop = watchMinigameRoom(() => undefined);
+      host.store.openWindow('plenkgameRoomSearch', {});
+      stop();
+      expect(host.store.isWindowOpen('plenkgameRoomSearch')).toBe(false);
+    } finally {
+      host.restore();
+    }
   });
 });
