@@ -26,7 +26,7 @@ export * from './calendar/index.js';
 export * from './roulette/index.js';
 export * from './minigames/index.js';
 export * from './rooms/index.js';
-// The room rules of the activities are the public ones; the mini-games' screens keep their copy inside.
+// The room rules live in rooms/, which the mini-games' screens use too.
 export { createRoomInviteTracker, minigameRoomView } from './rooms/index.js';
 export * from './boss/index.js';
 export * from './admin/index.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collectNameSuggestions, createRoomInviteTracker, minigameFriendInvites, minigameRoomView, minigameSearchInvites } from '../src/index.js';
+import { collectNameSuggestions, createRoomInviteTracker, minigameFriendInvites, minigameRoomView, minigameSearchInvites, normalizeMinigameRoomInvite, roomGameFits } from '../src/index.js';
 
 const member = (id: number, name: string, ready = false, host = false) => ({ id, name, ready, host });
 const room = (fields: Record<string, unknown>) => ({ enabled: true, room: { code: 4, game: 'rps', phase: 'lobby', hostId: 1, minPlayers: 0, canStart: true, members: [member(2, 'Bo', true), member(1, 'Ana')], invites: [], ...fields } });
@@ -57,5 +57,79 @@ describe('the invite tracker and suggestions', () => {
     expect(collectNameSuggestions({ friends: [{ name: 'A', online: true }, { name: 'B', online: false }], acquaintances: [{ name: 'C' }], guildMembers: [{ name: 'A' }], nearbyActors: [{ name: 'D', dataKind: 'character' }, { name: 'M', dataKind: 'monster' }] })).toEqual([
       { name: 'A', priority: 2 }, { name: 'C', priority: 2 }, { name: 'A', priority: 2 }, { name: 'D', priority: 0 },
     ]);
+  });
+});
+
+const HOST = 10;
+const ME = 20;
+const fullRoom = (fields: Record<string, unknown> = {}) => ({
+  enabled: true,
+  room: {
+    code: 5,
+    game: 'rps',
+    phase: 'lobby',
+    hostId: HOST,
+    hostName: 'Vella',
+    closesAt: 70_500,
+    minPlayers: 2,
+    maxPlayers: 4,
+    canStart: true,
+    members: [
+      { id: ME, name: 'Ombre', level: 42, ready: false },
+      { id: HOST, name: 'Vella', level: 50, ready: false, host: true },
+    ],
+    invites: [{ id: 30, name: 'Tiss', state: 'declined' }],
+    ...fields,
+  },
+});
+
+describe('the room view', () => {
+  it('puts the host first, counts the host as ready and shows invites to the host only', () => {
+    const asHost = minigameRoomView(fullRoom(), HOST, 10_000);
+    expect(asHost.members.map((m) => [m.id, m.ready, m.me])).toEqual([[HOST, true, true], [ME, false, false]]);
+    expect(asHost.invites).toHaveLength(1);
+    expect(asHost.closesIn).toBe(61);
+    expect(minigameRoomView(fullRoom(), ME, 10_000).invites).toEqual([]);
+  });
+
+  it.each([
+    ['a member', fullRoom(), ME, { enabled: false, reason: 'notHost' }],
+    ['the host with a member not ready', fullRoom(), HOST, { enabled: false, reason: 'notReady', waiting: ['Ombre'] }],
+    ['the host alone', fullRoom({ members: [{ id: HOST, name: 'Vella', host: true }] }), HOST, { reason: 'needPlayers', missing: 1 }],
+    ['the host of a running game', fullRoom({ phase: 'playing' }), HOST, { reason: 'playing' }],
+    ['the host the world refuses', fullRoom({ canStart: false, members: [{ id: HOST, host: true }, { id: ME, ready: true }] }), HOST, { reason: 'world' }],
+    ['the host of a ready room', fullRoom({ members: [{ id: HOST, host: true }, { id: ME, ready: true }] }), HOST, { enabled: true, reason: null }],
+    ['a viewer who is not known', fullRoom({ hostId: 0 }), 0, { reason: 'notHost' }],
+  ])('start rule: %s', (_name, payload, viewer, expected) => {
+    expect(minigameRoomView(payload, viewer, 0).start).toMatchObject(expected);
+  });
+
+  it('keeps one open invitation per code and tells only a new one', () => {
+    const tracker = createRoomInviteTracker();
+    const invite = (code: number, open: boolean) => normalizeMinigameRoomInvite({ code, open, hostName: 'V' })!;
+    expect(tracker.note(invite(4, true))).toBe(true);
+    expect(tracker.note(invite(4, true))).toBe(false);
+    expect(tracker.note(invite(0, true))).toBe(false);
+    expect(tracker.note(invite(4, false))).toBe(false);
+    expect(tracker.has(4)).toBe(false);
+  });
+});
+
+describe('the room payload as the room rules read it', () => {
+  it.each([
+    ['an unknown room phase reads as the lobby', { phase: 'warmup' }, (v: ReturnType<typeof minigameRoomView>) => v.state, 'lobby'],
+    ['member rows with id 0 are dropped', { members: [{ id: 0, name: 'Ghost' }, { id: HOST, name: 'Vella' }] }, (v: ReturnType<typeof minigameRoomView>) => v.members.map((m) => m.name), ['Vella']],
+    ['a member flagged host is shown first and ready', { hostId: 99, members: [{ id: ME, name: 'Ombre' }, { id: HOST, name: 'Vella', host: 1 }] }, (v: ReturnType<typeof minigameRoomView>) => v.members.map((m) => [m.id, m.ready]), [[HOST, true], [ME, false]]],
+    ['an unknown game reads as the dancefloor', { game: 'chess' }, (v: ReturnType<typeof minigameRoomView>) => v.room?.game, 'dancefloor'],
+  ])('%s', (_name, fields, read, expected) => {
+    expect(read(minigameRoomView(fullRoom(fields), HOST, 0))).toEqual(expected);
+  });
+
+  it.each([
+    ['scribble', 8, true],
+    ['scribble', 9, false],
+    ['rps', 16, true],
+  ] as const)('a room of %s with %i members fits: %s', (game, members, fits) => {
+    expect(roomGameFits(game, members)).toBe(fits);
   });
 });

@@ -86,3 +86,6 @@ export { NIGHT_VARIANTS } from './render/index.js';
 export * from './fight-visuals/index.js';
 export * from './dream/index.js';
 export * from './fluffs/index.js';
+// The scene's texture slot and plain page, for mod layers on the floor overlays.
+export { SceneTextureLoader, type SceneTextureImage, type SceneTextureLoaderOptions } from './actors/scene-markers.js';
+export { WHITE_PAGE } from './actors/fight-grid-overlays.js';

@@ -138,3 +138,60 @@ export function triviaPhaseMessages(game: { gameId: number; mapId: number; quest
   };
   return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_TRIVIA_STATE__', trivia)];
 }
+
+// ---- scribble ----
+
+export interface ScribbleStep {
+  readonly phase: 'lobby' | 'draw' | 'reveal' | 'end';
+  readonly lengthMs: number;
+  /** The player found the word (reveal, end). */
+  readonly found?: boolean;
+}
+
+/** One phase of a scribble game in which the host draws "bird" and the player guesses: board, state and cast. */
+export function scribblePhaseMessages(game: { gameId: number; mapId: number; turnId: number }, host: MinigamePlayer, player: MinigamePlayer, step: ScribbleStep, now = Date.now()): ProtocolMessage[] {
+  const { phase, lengthMs } = step;
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'scribble', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, alive: 2, total: 2, room: false };
+  if (phase === 'lobby') return [marker('__PLENK_PLENKGAME_BOARD__', board)];
+  const shown = phase !== 'draw';
+  const gained = step.found ? 180 : 0;
+  const scribble = {
+    serverNow: now,
+    gameId: game.gameId,
+    mapId: game.mapId,
+    phase,
+    phaseStart: now,
+    phaseEnd: now + lengthMs,
+    round: 1,
+    rounds: 1,
+    turn: 1,
+    turns: 2,
+    turnId: game.turnId,
+    drawerId: host.id,
+    drawMs: lengthMs,
+    chooseMs: 10_000,
+    revealMs: 5000,
+    guessAt: 0,
+    choices: null,
+    word: { names: shown ? { en: 'bird', fr: 'oiseau', es: 'pájaro' } : null, masks: { en: 'b___', fr: 'o_____', es: 'p_____' } },
+    inkSeq: 0,
+    reveal: phase === 'reveal' ? { reason: step.found ? 'guessed' : 'time' } : null,
+    players: [
+      { id: host.id, name: host.name, score: 90, place: 2, gained: step.found ? 90 : 0, drawScore: 90, guessed: false, drawing: true, state: 'in' },
+      { id: player.id, name: player.name, score: gained, place: step.found ? 1 : 2, gained, drawScore: 0, guessed: step.found === true, drawing: false, state: 'in' },
+    ],
+    podium: phase === 'end' ? [{ id: player.id, name: player.name, score: gained, place: 1, drawScore: 0 }, { id: host.id, name: host.name, score: 90, place: 2, drawScore: 90 }] : null,
+  };
+  const cast = { serverNow: now, gameId: game.gameId, players: [{ id: host.id, name: host.name, look: '' }, { id: player.id, name: player.name, look: '' }] };
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_SCRIBBLE_STATE__', scribble), marker('__PLENK_SCRIBBLE_CAST__', cast)];
+}
+
+/** The host's ink of the turn, numbered by the world. */
+export function scribbleInkMessage(game: { gameId: number; turnId: number }, seq: number, ops: string, now = Date.now()): ProtocolMessage {
+  return marker('__PLENK_SCRIBBLE_INK__', { serverNow: now, gameId: game.gameId, turnId: game.turnId, seq, ops });
+}
+
+/** A line of the game's chat. */
+export function scribbleChatMessage(game: { gameId: number; turnId: number }, line: { kind: 'chat' | 'guessed' | 'system'; id?: number; name?: string; text?: string; key?: string; args?: readonly string[] }, now = Date.now()): ProtocolMessage {
+  return marker('__PLENK_SCRIBBLE_CHAT__', { serverNow: now, gameId: game.gameId, turnId: game.turnId, ...line });
+}

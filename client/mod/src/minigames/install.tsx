@@ -5,21 +5,24 @@ import type { ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { LOBBY_WINDOW_ID, watchMinigameSchedule } from './lobby.js';
 import { LobbyWindow } from './lobby-window.js';
-import { minigameRoomWindow, RoomInviteToast, watchMinigameRoom } from './room.js';
+import { minigameRoomSearchWindow, minigameRoomWindow, RoomInviteToast, watchMinigameRoom } from './room.js';
 import { ArenaOverlay, LeaveOfferDialog, minigameLiveCount, minigameWindow, registerMinigameWindow, watchMinigameWindow } from './shell.js';
 import { noteMinigameServerTime, resetMinigameClock } from './state.js';
 import { RpsOverlay, RpsWindow } from './rps/screens.js';
 import { TriviaScreen, TriviaWindow } from './trivia/screens.js';
 import { PipwingScreen, PipwingWindow } from './pipwing/screens.js';
 import { ExplodingScreen, ExplodingWindow } from './exploding/screen.js';
+import { ScribbleScreen, ScribbleWindow } from './scribble/screens.js';
+import { DancefloorOverlay } from './dancefloor/screens.js';
+import { WantedOverlay, WantedWindow } from './wanted/screens.js';
 
 /** The kinds whose `serverNow` sets the mini-game clock. */
-export const MINIGAME_CLOCK_KINDS = ['plenkgameSchedule', 'plenkgameBoard', 'plenkgameRoster', 'plenkgameRoom', 'plenkgameRps', 'plenkgameTrivia', 'plenkgamePipwing', 'plenkgameExplodingPipwing'] as const;
+export const MINIGAME_CLOCK_KINDS = ['plenkgameSchedule', 'plenkgameBoard', 'plenkgameRoster', 'plenkgameRoom', 'plenkgameRps', 'plenkgameTrivia', 'plenkgamePipwing', 'plenkgameExplodingPipwing', 'plenkgameScribble', 'plenkgameWanted'] as const;
 
 /** The opt-ins sent on every greeting: the games whose screens this client has. */
-export const MINIGAME_OPT_INS: ReadonlyArray<readonly [string, readonly number[]]> = [['rps-ready', [1]], ['trivia-ready', [2]], ['pipwing-ready', [1]], ['explodingpipwing-ready', [1]]];
+export const MINIGAME_OPT_INS: ReadonlyArray<readonly [string, readonly number[]]> = [['rps-ready', [1]], ['trivia-ready', [2]], ['pipwing-ready', [1]], ['explodingpipwing-ready', [1]], ['scribble-ready', [1]], ['wanted-ready', [1]]];
 
-export const MINIGAME_WINDOWS: readonly ModWindowDescriptor[] = [minigameRoomWindow, minigameWindow, { id: LOBBY_WINDOW_ID, component: LobbyWindow }];
+export const MINIGAME_WINDOWS: readonly ModWindowDescriptor[] = [minigameRoomWindow, minigameRoomSearchWindow, minigameWindow, { id: LOBBY_WINDOW_ID, component: LobbyWindow }];
 
 export function installMinigames(): () => void {
   const host = plenkHost();
@@ -32,7 +35,7 @@ export function installMinigames(): () => void {
   stops.push(store.onModEvent('hello', optIn));
   // A greeting heard before the mod started still gets its answer.
   if (store.hello()) optIn();
-  stops.push(registerMinigameWindow('rps', RpsWindow), registerMinigameWindow('trivia', TriviaWindow), registerMinigameWindow('pipwing', PipwingWindow), registerMinigameWindow('explodingpipwing', ExplodingWindow));
+  stops.push(registerMinigameWindow('rps', RpsWindow), registerMinigameWindow('trivia', TriviaWindow), registerMinigameWindow('pipwing', PipwingWindow), registerMinigameWindow('explodingpipwing', ExplodingWindow), registerMinigameWindow('scribble', ScribbleWindow), registerMinigameWindow('wanted', WantedWindow));
   stops.push(watchMinigameSchedule(), watchMinigameRoom(), watchMinigameWindow());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
@@ -53,6 +56,9 @@ export function MinigameHud() {
       <TriviaScreen />
       <PipwingScreen />
       <ExplodingScreen />
+      <ScribbleScreen />
+      <DancefloorOverlay />
+      <WantedOverlay />
       <LeaveOfferDialog />
       <RoomInviteToast />
     </div>

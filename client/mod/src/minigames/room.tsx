@@ -8,12 +8,16 @@ import { plenkHost } from '../core/host.js';
 import { featureStore } from '../core/feature-store.js';
 import { usePlenkLanguage } from '../core/texts.js';
 import { ROOM_GAMES, ROOM_TIMES } from './constants.js';
-import { clockText, createRoomInviteTracker, minigameRoomView, roomGameFits, type MinigameRoomView, type RoomInviteTracker } from './room-rules.js';
+import { clockText, createRoomInviteTracker, minigameRoomView, minigameSearchInvites, roomGameFits, searchKey, type MinigameRoomView, type RoomInviteTracker } from '../rooms/rooms.js';
 import { minigameNow, minigameNumber, normalizeMinigameRoom, normalizeMinigameRoomInvite, normalizeMinigameSchedule, type MinigameId, type MinigameRoomInvite } from './state.js';
 import { gameName, plural, roomTexts } from './texts.js';
 import { num } from './read.js';
 
 export const ROOM_WINDOW_ID = 'plenkgameRoom';
+export const ROOM_SEARCH_WINDOW_ID = 'plenkgameRoomSearch';
+
+/** The latest answer to the room's name search. */
+export const roomSearchStore = featureStore<{ answer: unknown }>({ answer: null });
 
 /** The viewer's character id from the mod's greeting; 0 when not known. */
 export function viewerId(): number {
@@ -68,6 +72,7 @@ export function watchMinigameRoom(notifier?: RoomInviteNotifier): () => void {
       if (tracker.note(invite)) notify(invite);
       tellViews();
     }),
+    store.onModEvent('plenkgameRoomSearch', (payload) => roomSearchStore.merge({ answer: payload })),
     store.onModEvent('heroSwitch', () => {
       tracker.clear();
       lastCode = undefined;
@@ -88,6 +93,8 @@ export function watchMinigameRoom(notifier?: RoomInviteNotifier): () => void {
     tracker.clear();
     roomInviteStore.reset();
     roomInviteStore.merge({ invites: [] });
+    roomSearchStore.reset();
+    store.closeWindow(ROOM_SEARCH_WINDOW_ID);
     store.closeWindow(ROOM_WINDOW_ID);
   };
 }
@@ -262,6 +269,7 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
             <Button id="btn_plenkgameRoomStart" disabled={!view.start.enabled} title={startReason()} onClick={() => send('plenkgame-room-start', [])}>{t('start')}</Button>
           ) : null}
           {!view.start.enabled && view.isHost ? <small className="plenk-qgroom__reason">{startReason()}</small> : null}
+ {view.isHost && view.state === 'lobby' ? <Button mainStyle="secondary" id="btn_plenkgameRoomSearch" onClick={() => plenkHost().store.openWindow(ROOM_SEARCH_WINDOW_ID, {})}>{t('searchOpen')}</Button> : null}
           <Button mainStyle="secondary" id="btn_plenkgameRoomLeave" onClick={() => send('plenkgame-room-leave', [])}>{t('leaveRoom')}</Button>
         </footer>
       ) : null}
@@ -286,3 +294,61 @@ export function MinigameRoomWindow({ onClose }: { onClose?: () => void }) {
 }
 
 export const minigameRoomWindow: ModWindowDescriptor = { id: ROOM_WINDOW_ID, component: MinigameRoomWindow };
+
+/** The search's text as the channel takes it: at most 20 characters, no control characters. */
+export function roomSearchText(typed: string): string {
+  let out = '';
+  for (const ch of typed.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '')) {
+    // Whole characters only, so a pair is never cut in half.
+    if (out.length + ch.length > 20 || (ch.length === 1 && /[\ud800-\udfff]/.test(ch))) break;
+    out += ch;
+  }
+  return out;
+}
+
+export function RoomSearchView({ view, lang, answer, send }: { view: MinigameRoomView; lang: 'fr' | 'en' | 'es'; answer: unknown; send: (action: string, args: readonly number[], text?: string) => void }) {
+  const t = roomTexts(lang);
+  const [typed, setTyped] = useState('');
+  // The search goes out once the typing pauses, and only for a text long enough to search.
+  useEffect(() => {
+    const text = roomSearchText(typed).trim();
+    if (!searchKey(text)) return;
+    const timer = setTimeout(() => send('plenkgame-room-search', [], text), 300);
+    return () => clearTimeout(timer);
+  }, [typed]);
+  const rows = minigameSearchInvites(answer, roomSearchText(typed).trim(), view);
+  const known = searchKey(typed) !== null;
+  return (
+    <div className="plenk-qgroom plenk-qgroom__search" data-name="PlenkgameRoomSearch">
+      <input className="plenk-qgroom__searchBox" value={typed} maxLength={20} placeholder={t('searchHint')} onChange={(e) => setTyped(roomSearchText(e.target.value))} data-name="PlenkgameRoomSearchBox" />
+      {known && rows.length === 0 ? <p className="plenk-qgroom__hint">{t('searchNone')}</p> : null}
+      {rows.map((row) => (
+        <div key={row.id} className="plenk-qgroom__member" data-name="PlenkgameRoomSearchRow">
+          <span className="plenk-qgroom__name">{String(row.name ?? '')}</span>
+          <small className="plenk-qgroom__level">{t('level', Number(row.level) || 0)}</small>
+          {row.state === 'invite' ? (
+            <Button id={`btn_plenkgameRoomInvite-${row.id}`} disabled={view.full} onClick={() => send('plenkgame-room-invite', [row.id])}>{t('invite')}</Button>
+          ) : (
+            <span className={`plenk-qgroom__tag is-${row.state}`}>{t(`state.${row.state}`)}</span>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function MinigameRoomSearchWindow({ onClose }: { onClose?: () => void }) {
+  const lang = usePlenkLanguage();
+  const payload = useModState('plenkgameRoom', plenkHost().store);
+  const me = useViewerId();
+  const view = minigameRoomView(payload, me, minigameNow());
+  const { answer } = roomSearchStore.use();
+  const send = (action: string, args: readonly number[], text?: string): void => void plenkHost().actions.uiAction(action, args, text);
+  return (
+    <GameWindow id={ROOM_SEARCH_WINDOW_ID} title={roomTexts(lang)('searchTitle')} width={320} height={360} onClose={onClose}>
+      <RoomSearchView view={view} lang={lang} answer={answer} send={send} />
+    </GameWindow>
+  );
+}
+
+export const minigameRoomSearchWindow: ModWindowDescriptor = { id: ROOM_SEARCH_WINDOW_ID, component: MinigameRoomSearchWindow };

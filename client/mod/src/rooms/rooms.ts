@@ -1,5 +1,9 @@
 // The mini-game rooms between the payloads and the room window: the room view and its start
-// check, the friend and search invite lists, the open invitations, and the name suggestions.
+// check, the friend and search invite lists, the open invitations, the games a room can run,
+// and the name suggestions. The room payload is read through the mini-games' normaliser.
+
+import { ROOM_GAMES } from '../minigames/constants.js';
+import { normalizeMinigameRoom, normalizeMinigameRoomInvite, normalizeMinigameRoomRecord, type MinigameId, type MinigameRoomInvite, type MinigameRoomInviteRow, type MinigameRoomMember, type MinigameRoomRecord } from '../minigames/state.js';
 
 type Rec = Readonly<Record<string, any>>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -15,66 +19,44 @@ export const searchKey = (typed: unknown): string | null => {
   return key.length >= SEARCH_MIN_LENGTH ? key : null;
 };
 
-export const GAME_MIN_PLAYERS: Readonly<Record<string, number>> = { scribble: 3, rps: 2, wanted: 2, trivia: 2, pipwing: 2, explodingpipwing: 2, stepmania: 2 };
+/** Players a game needs when the room gives no minimum: the room games' own needs. */
+export const GAME_MIN_PLAYERS: Readonly<Record<string, number>> = Object.freeze(Object.fromEntries(ROOM_GAMES.map((g) => [g.game, g.minPlayers])));
 export const DEFAULT_MIN_PLAYERS = 2;
+export const roomGameMinimum = (game: string): number => GAME_MIN_PLAYERS[game] ?? DEFAULT_MIN_PLAYERS;
+/** A game fits a room when the room's members do not exceed its most players. */
+export const roomGameFits = (game: MinigameId, memberCount: number): boolean => memberCount <= (ROOM_GAMES.find((g) => g.game === game)?.maxPlayers ?? 0);
 
-export interface RoomMember {
-  readonly id: number;
-  readonly name: string;
-  readonly level: number;
-  readonly breed: number;
-  readonly sex: number;
-  readonly ready: boolean;
-  readonly host: boolean;
+export interface RoomMember extends MinigameRoomMember {
   readonly me: boolean;
 }
+export type RoomMemberView = RoomMember;
 
-export interface Room {
-  readonly code: number;
-  readonly game: string;
-  readonly phase: string;
-  readonly hostId: number;
-  readonly hostName: string;
-  readonly closesAt: number;
-  readonly minPlayers: number;
-  readonly maxPlayers: number;
-  readonly canStart: boolean;
-  readonly members: readonly Rec[];
-  readonly invites: readonly { readonly id: number; readonly name: string; readonly state: string }[];
-}
+export type Room = MinigameRoomRecord;
 
-export function readRoom(value: unknown): Room | null {
-  if (!isRec(value) || !(whole(value.code) > 0)) return null;
-  return {
-    code: whole(value.code),
-    game: text(value.game),
-    phase: text(value.phase),
-    hostId: whole(value.hostId),
-    hostName: text(value.hostName),
-    closesAt: whole(value.closesAt),
-    minPlayers: whole(value.minPlayers),
-    maxPlayers: whole(value.maxPlayers),
-    canStart: value.canStart === true,
-    members: Array.isArray(value.members) ? value.members.filter(isRec) : [],
-    invites: (Array.isArray(value.invites) ? value.invites : []).filter(isRec).map((i) => ({ id: whole(i.id), name: text(i.name), state: text(i.state) })),
-  };
-}
+/** The room record of a room payload's `room`, none when it has no code. */
+export const readRoom = (value: unknown): Room | null => normalizeMinigameRoomRecord(value);
+
+export type RoomStartReason = 'notHost' | 'playing' | 'needPlayers' | 'notReady' | 'world';
 
 export interface RoomStartCheck {
   readonly enabled: boolean;
-  readonly reason: 'notHost' | 'playing' | 'needPlayers' | 'notReady' | 'world' | null;
+  readonly reason: RoomStartReason | null;
   readonly missing: number;
   readonly waiting: readonly string[];
 }
+export type RoomStart = RoomStartCheck;
+
+// A member is the host by the room's host id or by its own host flag.
+const isHostRow = (room: Room, m: MinigameRoomMember): boolean => m.host || m.id === room.hostId;
 
 export function minigameRoomStartCheck(room: Room | null, viewer: number): RoomStartCheck {
-  const no = (reason: RoomStartCheck['reason']): RoomStartCheck => ({ enabled: false, reason, missing: 0, waiting: [] });
+  const no = (reason: RoomStartReason): RoomStartCheck => ({ enabled: false, reason, missing: 0, waiting: [] });
   if (!room || !(room.hostId > 0) || room.hostId !== viewer) return no('notHost');
   if (room.phase !== 'lobby') return no('playing');
-  const minimum = room.minPlayers || (GAME_MIN_PLAYERS[room.game] ?? DEFAULT_MIN_PLAYERS);
+  const minimum = room.minPlayers > 0 ? room.minPlayers : roomGameMinimum(room.game);
   const missing = Math.max(0, minimum - room.members.length);
   if (missing > 0) return { enabled: false, reason: 'needPlayers', missing, waiting: [] };
-  const waiting = room.members.filter((m) => m.ready !== true && m.host !== true && whole(m.id) !== room.hostId).map((m) => text(m.name));
+  const waiting = room.members.filter((m) => !m.ready && !isHostRow(room, m)).map((m) => m.name);
   if (waiting.length > 0) return { enabled: false, reason: 'notReady', missing: 0, waiting };
   return room.canStart ? { enabled: true, reason: null, missing: 0, waiting: [] } : no('world');
 }
@@ -86,24 +68,25 @@ export interface RoomView {
   readonly isHost: boolean;
   readonly me: RoomMember | null;
   readonly members: readonly RoomMember[];
-  readonly invites: Room['invites'];
+  readonly invites: readonly MinigameRoomInviteRow[];
   readonly start: RoomStartCheck;
   readonly closesIn: number;
   readonly ready: number;
   readonly full: boolean;
   readonly max: number;
 }
+export type MinigameRoomView = RoomView;
 
 export function minigameRoomView(payload: unknown, viewer: number, now: number): RoomView {
-  const p = isRec(payload) ? payload : {};
-  const room = readRoom(p.room);
-  const enabled = p.enabled === true;
+  const normal = normalizeMinigameRoom(payload);
+  const room = normal?.room ?? null;
+  const enabled = normal?.enabled ?? false;
   if (!room) return { enabled, room: null, state: 'none', isHost: false, me: null, members: [], invites: [], start: minigameRoomStartCheck(null, viewer), closesIn: 0, ready: 0, full: false, max: 0 };
-  const rows = room.members.map((m) => {
-    const id = whole(m.id);
-    const host = m.host === true || id === room.hostId;
-    return { id, name: text(m.name), level: whole(m.level), breed: whole(m.breed), sex: whole(m.sex), ready: m.ready === true || host, host, me: viewer > 0 && id === viewer };
+  const rows: RoomMember[] = room.members.map((m) => {
+    const host = isHostRow(room, m);
+    return { ...m, ready: m.ready || host, host, me: viewer > 0 && m.id === viewer };
   });
+  // The host first, then the others as the payload lists them.
   const members = [...rows.filter((r) => r.host), ...rows.filter((r) => !r.host)];
   const isHost = viewer > 0 && viewer === room.hostId;
   const lobby = room.phase === 'lobby';
@@ -161,21 +144,28 @@ export function minigameSearchInvites(answer: unknown, typed: string, view: Room
     .map((p) => ({ ...p, id: whole(p.id), state: memberIds.has(whole(p.id)) ? ('member' as const) : pending.has(whole(p.id)) ? ('invited' as const) : ('invite' as const) }));
 }
 
-export interface OpenInvite extends Rec {
-  readonly code: number;
+export type OpenInvite = MinigameRoomInvite;
+
+export interface RoomInviteTracker {
+  /** True only for an open invitation whose code was not kept yet. */
+  note(invite: unknown): boolean;
+  drop(code: number): void;
+  clear(): void;
+  has(code: number): boolean;
+  newest(): OpenInvite | null;
+  list(): OpenInvite[];
 }
 
-export function createRoomInviteTracker() {
+export function createRoomInviteTracker(): RoomInviteTracker {
   let entries: OpenInvite[] = [];
   return {
     note(event: unknown): boolean {
-      const e = isRec(event) ? event : {};
-      const code = whole(e.code);
-      if (!(code > 0)) return false;
-      const held = entries.some((x) => x.code === code);
-      entries = entries.filter((x) => x.code !== code);
-      if (e.open === true) entries.push({ ...e, code });
-      return e.open === true && !held;
+      const invite = normalizeMinigameRoomInvite(event);
+      if (!invite || !(invite.code > 0)) return false;
+      const held = entries.some((x) => x.code === invite.code);
+      entries = entries.filter((x) => x.code !== invite.code);
+      if (invite.open) entries.push(invite);
+      return invite.open && !held;
     },
     drop(code: number): void {
       entries = entries.filter((x) => x.code !== code);
@@ -188,6 +178,12 @@ export function createRoomInviteTracker() {
     list: (): OpenInvite[] => [...entries],
   };
 }
+
+/** The clock text of a number of seconds: m:ss. */
+export const clockText = (seconds: number): string => {
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+};
 
 export interface NameSuggestion {
   readonly name: string;

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ROOM_WINDOW_ID, RoomInviteToast, RoomWindowView, normalizeMinigameRoomInvite, watchMinigameRoom } from '../../src/index.js';
-import { createRoomInviteTracker, minigameRoomView } from '../../src/minigames/room-rules.js';
+import { ROOM_WINDOW_ID, RoomInviteToast, RoomSearchView, RoomWindowView, minigameRoomView, roomSearchText, watchMinigameRoom } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const HOST = 10;
@@ -26,38 +25,6 @@ const room = (fields: Record<string, unknown> = {}) => ({
     invites: [{ id: 30, name: 'Tiss', state: 'declined' }],
     ...fields,
   },
-});
-
-describe('the room view', () => {
-  it('puts the host first, counts the host as ready and shows invites to the host only', () => {
-    const asHost = minigameRoomView(room(), HOST, 10_000);
-    expect(asHost.members.map((m) => [m.id, m.ready, m.me])).toEqual([[HOST, true, true], [ME, false, false]]);
-    expect(asHost.invites).toHaveLength(1);
-    expect(asHost.closesIn).toBe(61);
-    expect(minigameRoomView(room(), ME, 10_000).invites).toEqual([]);
-  });
-
-  it.each([
-    ['a member', room(), ME, { enabled: false, reason: 'notHost' }],
-    ['the host with a member not ready', room(), HOST, { enabled: false, reason: 'notReady', waiting: ['Ombre'] }],
-    ['the host alone', room({ members: [{ id: HOST, name: 'Vella', host: true }] }), HOST, { reason: 'needPlayers', missing: 1 }],
-    ['the host of a running game', room({ phase: 'playing' }), HOST, { reason: 'playing' }],
-    ['the host the world refuses', room({ canStart: false, members: [{ id: HOST, host: true }, { id: ME, ready: true }] }), HOST, { reason: 'world' }],
-    ['the host of a ready room', room({ members: [{ id: HOST, host: true }, { id: ME, ready: true }] }), HOST, { enabled: true, reason: null }],
-    ['a viewer who is not known', room({ hostId: 0 }), 0, { reason: 'notHost' }],
-  ])('start rule: %s', (_name, payload, viewer, expected) => {
-    expect(minigameRoomView(payload, viewer, 0).start).toMatchObject(expected);
-  });
-
-  it('keeps one open invitation per code and tells only a new one', () => {
-    const tracker = createRoomInviteTracker();
-    const invite = (code: number, open: boolean) => normalizeMinigameRoomInvite({ code, open, hostName: 'V' })!;
-    expect(tracker.note(invite(4, true))).toBe(true);
-    expect(tracker.note(invite(4, true))).toBe(false);
-    expect(tracker.note(invite(0, true))).toBe(false);
-    expect(tracker.note(invite(4, false))).toBe(false);
-    expect(tracker.has(4)).toBe(false);
-  });
 });
 
 describe('the room window', () => {
@@ -164,5 +131,53 @@ describe('the room watch', () => {
     act(() => host.store.applyPayload('plenkgameRoomInvite', { code: 11, open: false }));
     expect(document.querySelector('[data-name=PlenkgameRoomInvite]')).toBeNull();
     act(() => stop());
+  });
+});
+
+describe('the room search', () => {
+  afterEach(cleanup);
+  const asHost = () => minigameRoomView(room({ invites: [{ id: 30, name: 'Tiss', state: 'pending' }] }), HOST, 0);
+
+  it('searches once the typing pauses, only for two letters or more, and invites a found player by id', () => {
+    vi.useFakeTimers();
+    try {
+      const send = vi.fn();
+      const view = render(<RoomSearchView view={asHost()} lang="en" answer={null} send={send} />);
+      const box = document.querySelector<HTMLInputElement>('[data-name=PlenkgameRoomSearchBox]')!;
+      fireEvent.change(box, { target: { value: 't' } });
+      act(() => void vi.advanceTimersByTime(400));
+      expect(send).not.toHaveBeenCalled();
+      fireEvent.change(box, { target: { value: 'ti' } });
+      fireEvent.change(box, { target: { value: 'tis' } });
+      act(() => void vi.advanceTimersByTime(400));
+      expect(send.mock.calls).toEqual([['plenkgame-room-search', [], 'tis']]);
+      const answer = { query: 'tis', players: [{ id: 30, name: 'Tiss', level: 3 }, { id: 31, name: 'Tisane', level: 9 }, { id: ME, name: 'Tisombre' }] };
+      view.rerender(<RoomSearchView view={asHost()} lang="en" answer={answer} send={send} />);
+      expect([...document.querySelectorAll('[data-name=PlenkgameRoomSearchRow]')].map((r) => r.textContent)).toEqual(['TissLvl 3Invited', 'TisaneLvl 9Invite', 'TisombreLvl 0Member']);
+      fireEvent.click(document.querySelector('#btn_plenkgameRoomInvite-31')!);
+      expect(send).toHaveBeenLastCalledWith('plenkgame-room-invite', [31]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a long name', 'x'.repeat(30), 'x'.repeat(20)],
+    ['control characters', 'ab\u0000c\u2028', 'abc'],
+    ['a pair that would cross 20 units', `${'x'.repeat(19)}😀`, 'x'.repeat(19)],
+  ])('keeps the search text within the channel\'s rule: %s', (_name, typed, text) => {
+    expect(roomSearchText(typed)).toBe(text);
+  });
+
+  it('closes the search window with the room watch', () => {
+    const host = fakeHost({ descriptors: [{ id: 'plenkgameRoomSearch', component: () => null }, { id: ROOM_WINDOW_ID, component: () => null }] });
+    try {
+      const stop = watchMinigameRoom(() => undefined);
+      host.store.openWindow('plenkgameRoomSearch', {});
+      stop();
+      expect(host.store.isWindowOpen('plenkgameRoomSearch')).toBe(false);
+    } finally {
+      host.restore();
+    }
   });
 });

@@ -1,0 +1,5 @@
+export * from './constants.js';
+export * from './state.js';
+export * from './texts.js';
+export * from './field.js';
+export * from './screens.js';

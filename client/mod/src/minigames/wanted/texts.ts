@@ -1,0 +1,53 @@
+// Wanted! interface texts in French, English and Spanish.
+
+import type { PlenkLanguage } from '../../core/host.js';
+import { textsIn, type TextTable, type Texts } from '../../core/texts.js';
+
+export const WANTED_TEXTS: TextTable = {
+  name: ['Wanted !', 'Wanted!', '¡Se busca!'],
+  title: ['Wanted !', 'Wanted!', '¡Se busca!'],
+  'arena.rule': ['Trouve le monstre recherché dans la foule', 'Find the wanted monster in the crowd', 'Encuentra al monstruo buscado entre la multitud'],
+  'arena.note': ['Plus tu es rapide, plus tu gagnes', 'The faster you are, the more you earn', 'Cuanto más rápido, más ganas'],
+  'poster.head': ['RECHERCHÉ', 'WANTED', 'SE BUSCA'],
+  'poster.reward': ['Prime : {0}', 'Reward: {0}', 'Recompensa: {0}'],
+  'poster.crowd': ['{0} monstres', '{0} monsters', '{0} monstruos'],
+  'poster.lookalikes': ['Sosies dans la foule', 'Look-alikes in the crowd', 'Sosias entre la multitud'],
+  'poster.walkers': ['Certains marchent', 'Some are walking', 'Algunos caminan'],
+  'poster.caught': ['ATTRAPÉ', 'CAUGHT', 'ATRAPADO'],
+  'poster.hint': ['Mémorise ce visage…', 'Remember this face…', 'Memoriza esta cara…'],
+  'board.title': ['Classement', 'Standings', 'Clasificación'],
+  'board.more': ['+{0} autres', '+{0} more', '+{0} más'],
+  'found.gain': ['+{0}', '+{0}', '+{0}'],
+  'reveal.title': ['C’était lui !', 'That was it!', '¡Era este!'],
+  'reveal.gain': ['Trouvé · +{0} points', 'Found · +{0} points', 'Encontrado · +{0} puntos'],
+  'reveal.void': ['Manche annulée pour toi', 'Round voided for you', 'Ronda anulada para ti'],
+  'reveal.missed': ['Raté cette fois', 'Missed this time', 'Fallaste esta vez'],
+  'reveal.none': ['Personne ne l’a trouvé', 'Nobody found it', 'Nadie lo encontró'],
+  'reveal.next': ['Manche suivante…', 'Next round…', 'Siguiente ronda…'],
+  'reveal.last': ['Dernière manche terminée', 'Last round over', 'Última ronda terminada'],
+  'end.title': ['Fin de la chasse', 'The hunt is over', 'Fin de la caza'],
+  'end.best': ['Meilleur temps {0}', 'Best time {0}', 'Mejor tiempo {0}'],
+  'end.noBest': ['Aucune trouvaille', 'No find', 'Sin hallazgos'],
+  'end.you': ['Tu termines {0} avec {1} points', 'You finish {0} with {1} points', 'Terminas {0} con {1} puntos'],
+  'end.rounds': ['Tes manches', 'Your rounds', 'Tus rondas'],
+  'end.watch': ['Tu as regardé la partie', 'You watched this game', 'Has visto la partida'],
+  'round.line': ['Manche {0} / {1}', 'Round {0} / {1}', 'Ronda {0} / {1}'],
+  'card.loading': ['Chargement de la foule…', 'Loading the crowd…', 'Cargando la multitud…'],
+  'card.watch': ['Tu regardes', 'You are watching', 'Estás mirando'],
+  'card.found': ['Trouvé !', 'Found!', '¡Encontrado!'],
+  'card.timeup': ['Temps écoulé', 'Time is up', 'Se acabó el tiempo'],
+  'card.void': ['Manche annulée', 'Round voided', 'Ronda anulada'],
+  frozen: ['Gelé !', 'Frozen!', '¡Congelado!'],
+  frozenHint: ['Mauvais monstre : attends un instant', 'Wrong monster: wait a moment', 'Monstruo equivocado: espera un momento'],
+  foundTip: ['Joueurs qui l’ont trouvé', 'Players who found it', 'Jugadores que lo encontraron'],
+  foundCount: ['{0}/{1}', '{0}/{1}', '{0}/{1}'],
+  scoreTip: ['Ton score', 'Your score', 'Tu puntuación'],
+  pts: ['pts', 'pts', 'pts'],
+  you: ['toi', 'you', 'tú'],
+  leaveTip: ['Quitter la partie', 'Leave the game', 'Salir de la partida'],
+  leave: ['Quitter', 'Leave', 'Salir'],
+  forfeit: ['Abandonner ?', 'Forfeit?', '¿Abandonar?'],
+  howTo: ['Mémorise l’affiche, puis clique le bon monstre dans la foule. Une erreur te gèle un instant.', 'Remember the poster, then click the right monster in the crowd. A wrong click freezes you for a moment.', 'Memoriza el cartel y haz clic en el monstruo correcto. Un error te congela un momento.'],
+};
+
+export const wantedTexts = (lang: PlenkLanguage): Texts => textsIn(WANTED_TEXTS, lang);
