@@ -29,3 +29,5 @@ export * from './rooms/index.js';
 // The room rules of the activities are the public ones; the mini-games' screens keep their copy inside.
 export { createRoomInviteTracker, minigameRoomView } from './rooms/index.js';
 export * from './boss/index.js';
+export * from './dream/index.js';
+export * from './choices/index.js';

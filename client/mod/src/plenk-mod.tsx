@@ -29,9 +29,17 @@ import './minigames/minigames.css';
 import './plenk-mod.css';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
+import { dreamGoblinWindow } from './dream/goblin.js';
+import { DreamLayer, installDream } from './dream/host.js';
+import { pvpWarWindow, refreshPvpWarWindow } from './pvp/war-window.js';
+import { appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow } from './choices/windows.js';
+import { watchChallengeChoice } from './choices/challenge.js';
+import './dream/dream.css';
 
 /** Every mod window, in the order the host stacks them. */
-export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow, infiniteVictoryWindow, ...MINIGAME_WINDOWS];
+export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow, infiniteVictoryWindow, ...MINIGAME_WINDOWS,
+  dreamGoblinWindow, pvpWarWindow, appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow,
+];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
 export function PlenkHud() {
@@ -54,7 +62,9 @@ function start(context: ModContext): () => void {
   const page = typeof window === 'undefined' ? null : window;
   page?.addEventListener('webglcontextlost', onLost, true);
   const bus = plenkHost().bus;
-  const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), watchInfiniteDungeons(), watchBattlePassCompletions(), watchActivityNotices(), bus ? bridgeDungeonKeyring(bus) : () => undefined, installMinigames(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
+  const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), watchInfiniteDungeons(), watchBattlePassCompletions(), watchActivityNotices(), bus ? bridgeDungeonKeyring(bus) : () => undefined, installMinigames(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop,
+    installDream(), refreshPvpWarWindow(), watchChallengeChoice(),
+  ];
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };
@@ -76,5 +86,6 @@ export const PlenkClientMod: ClientModDefinition = {
     { id: 'plenk-hud', render: () => <PlenkHud /> },
     { id: 'plenk-minigames', render: () => <MinigameHud /> },
     { id: 'plenk-boss', render: () => <BossOverlays /> },
+    { id: 'plenk-dream', render: () => <DreamLayer /> },
   ],
 };
