@@ -124,7 +124,7 @@ describe('the choice windows', () => {
     render(<ModWindowHost />);
     act(() => host!.store.applyPayload('chameleon', { state: 'confirm', token: TOKEN, mountName: 'Dragoturkey' }));
     expect(document.querySelector('.plenk-chameleon p')!.textContent).toBe('Turn Dragoturkey into a chameleon?');
-    act(() => [...document.querySelectorAll('.plenk-chameleon button')].find((b) => b.textContent === (label === 'yes' ? 'Yes' : 'No'))!.click());
+    act(() => [...document.querySelectorAll<HTMLButtonElement>('.plenk-chameleon button')].find((b) => b.textContent === (label === 'yes' ? 'Yes' : 'No'))!.click());
     expect(host.commands()).toEqual(commands);
     expect(host.store.isWindowOpen(CHAMELEON_DIALOG_ID)).toBe(false);
   });
