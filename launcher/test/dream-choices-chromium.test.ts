@@ -1,0 +1,63 @@
+// The dream goblin and the box choices under `npm start` (offline, headless Chromium), as a player
+// meets them: the world's goblin offer opens its window and the accept reaches the world with its
+// node; an appearance chest offers its catalogue and the pick comes back with chest and nonce; the
+// chameleon confirmation goes back as its command with the token as it came.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const TOKEN = '00112233445566778899aabbccddeeff';
+const GOBLIN = { nm: 'Grubble', l: [{ fr: 'Un <b>marché</b> ?', en: 'A <b>deal</b>?' }, '<img src=x onerror="window.__goblinRan=1">'], k: 2, n: 41 };
+
+describe('the dream goblin and the choice dialogs (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const world = () => app().run().offline!.world;
+  const line = (action: string) => world().plenkLines.find((l) => l.includes(`"${action}"`));
+
+  it('answers the goblin, the appearance chest and the chameleon through the world', async () => {
+    await reachCharacterList(app());
+    world().scriptGame({ plenk: {} });
+    const first = DEFAULT_CHARACTERS[0]!;
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
+
+    world().push([plenkText([`__PLENK_DREAM_GOBLIN__${JSON.stringify(GOBLIN)}`])]);
+    await until(`!!document.querySelector('[data-name=PlenkDreamGoblin]')`, 'the goblin window', 30_000);
+    const goblin = await read<{ lines: string[]; bold: number; img: number; title: boolean }>(`(() => {
+      const root = document.querySelector('[data-name=PlenkDreamGoblin]');
+      return { lines: [...root.querySelectorAll('p')].map((p) => p.textContent), bold: root.querySelectorAll('b').length, img: root.querySelectorAll('img').length, title: document.body.textContent.includes('GRUBBLE') };
+    })()`);
+    expect(goblin).toMatchObject({ bold: 1, img: 0, title: true });
+    expect(goblin.lines[1]).toBe('<img src=x onerror="window.__goblinRan=1">');
+    const shot = await page().capture();
+    writeFileSync('/tmp/plenk-dream-goblin.png', shot);
+    expect(pngColourCount(shot)).toBeGreaterThan(16);
+    await click(`document.querySelectorAll('.plenk-dream-goblin__buttons button')[1]`);
+    await expect.poll(() => line('dream-goblin'), { timeout: 15_000 }).toBeDefined();
+    expect(JSON.parse(line('dream-goblin')!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'dream-goblin', args: [41, 1] });
+    await until(`!document.querySelector('[data-name=PlenkDreamGoblin]')`, 'the goblin window closed');
+
+    world().push([plenkText([`__PLENK_APPEARANCE_CHOICE__|${first.id}|5001|3|30000|0,7,8`])]);
+    await until(`document.querySelectorAll('.plenk-choice-list [data-choice]').length === 2`, 'the appearance choices', 30_000);
+    await click(`document.querySelector('.plenk-choice-list [data-choice="8"]')`);
+    const choice = await page().capture();
+    writeFileSync('/tmp/plenk-dream-choice.png', choice);
+    expect(pngColourCount(choice)).toBeGreaterThan(16);
+    await click(`document.querySelector('.plenk-choice-list > .plenk-button')`);
+    await expect.poll(() => line('appearance-choice-select'), { timeout: 15_000 }).toBeDefined();
+    expect(JSON.parse(line('appearance-choice-select')!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [5001, 3, 8] });
+
+    world().push([plenkText([`__OSTREL_CHAMELEON__|confirm|${TOKEN}|Drago`])]);
+    await until(`!!document.querySelector('.plenk-chameleon') && document.querySelector('.plenk-chameleon p').textContent.includes('Drago')`, 'the chameleon confirmation', 30_000);
+    await click(`document.querySelectorAll('.plenk-chameleon__buttons button')[1]`);
+    await expect.poll(() => world().plenkLines.includes(`.chameleonconfirm ${TOKEN}`), { timeout: 15_000 }).toBe(true);
+    await until(`!document.querySelector('.plenk-chameleon')`, 'the confirmation closed');
+    expect(await read(`window.__goblinRan ?? 0`)).toBe(0);
+  }, 240_000);
+});
