@@ -80,6 +80,8 @@ export function ChoiceList({ offer, describe }: { offer: ChoiceOffer; describe: 
             <button type="button" className={option.id === picked ? 'is-selected' : undefined} data-choice={option.id} onClick={() => setPicked(option.id)}>
               {option.iconUrl ? <img src={option.iconUrl} alt="" /> : null}
               <span>{option.name}</span>
+              {/* Names can repeat (an item the game data does not know yet); the id tells them apart. */}
+              <small className="plenk-choice-list__id">{`#${option.id}`}</small>
             </button>
           </li>
         ))}
