@@ -1,7 +1,8 @@
 // The dream goblin and the box choices under `npm start` (offline, headless Chromium), as a player
 // meets them: the world's goblin offer opens its window and the accept reaches the world with its
 // node; an appearance chest offers its catalogue and the pick comes back with chest and nonce; the
-// chameleon confirmation goes back as its command with the token as it came.
+// chameleon confirmation goes back as its command with the token as it came; a war matchup opens
+// the war window.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
@@ -59,5 +60,16 @@ describe('the dream goblin and the choice dialogs (offline, headless Chromium)',
     await expect.poll(() => world().plenkLines.includes(`.chameleonconfirm ${TOKEN}`), { timeout: 15_000 }).toBe(true);
     await until(`!document.querySelector('.plenk-chameleon')`, 'the confirmation closed');
     expect(await read(`window.__goblinRan ?? 0`)).toBe(0);
+
+    // A war matchup opens the live war window with both teams; its button closes it.
+    const matchup = { team: 'red', allies: [{ id: first.id, name: first.name, level: first.level, rating: 1510 }], enemies: [{ id: 9, name: 'Brakmar', level: 60, rating: 0 }], allyPower: 4200, enemyPower: -1, fight: 2, fights: 3, range: 'close' };
+    world().push([plenkText([`__PLENK_PVPWAR__${JSON.stringify({ phase: 'matchup', fightStart: Date.now() + 90_000, joined: true, matchup })}`])]);
+    await until(`document.querySelectorAll('.plenk-pvpwar.is-matchup [data-name=PvpWarPlayer]').length === 2`, 'the war matchup', 30_000);
+    expect(await read(`document.querySelector('.plenk-pvpwar [data-name=PvpWarPlayer].is-me') !== null`)).toBe(true);
+    const war = await page().capture();
+    writeFileSync('/tmp/plenk-dream-war.png', war);
+    expect(pngColourCount(war)).toBeGreaterThan(16);
+    await click(`document.querySelector('#btn_pvpWarClose')`);
+    await until(`!document.querySelector('.plenk-pvpwar')`, 'the war window closed');
   }, 240_000);
 });

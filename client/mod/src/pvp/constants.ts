@@ -1,7 +1,8 @@
 // The war window's own values: its id, the screens' sizes and clocks, the room it keeps free.
 
 export const PVP_WAR_WINDOW_ID = 'plenkPvpWar';
-export const PVP_WAR_ICON = 'swords';
+/** The war's menu icon, a game asset like the other windows' icons. */
+export const PVP_WAR_ICON = 'morvo3/menuIcons/pvp.png';
 export const PVP_SCREEN_MARGIN = 140;
 export const PVP_LIVE_TICK_MS = 500;
 export const PVP_RESULTS_TICK_MS = 15_000;

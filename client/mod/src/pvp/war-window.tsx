@@ -12,7 +12,9 @@ import { pvpWarTexts } from './texts.js';
 import { pvpWarMatchupView, pvpWarResultView, type PvpPlayer } from './war.js';
 
 type Rec = Readonly<Record<string, any>>;
-const dataOf = (payload: unknown): Rec | null => (typeof payload === 'object' && payload !== null && typeof (payload as Rec).data === 'object' && (payload as Rec).data !== null ? (payload as Rec).data : null);
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The war's record: the channel reads its fields onto the payload; a payload that passes the world's object through holds it under `data`. */
+const dataOf = (payload: unknown): Rec | null => (!isRec(payload) ? null : isRec(payload.data) ? payload.data : Object.keys(payload).some((k) => k !== 'kind') ? payload : null);
 
 /** The live screen the war's state calls for: the matchup while the viewer has one, the sign-up while it is open. */
 export function pvpWarViewRule(state: unknown): 'matchup' | 'signup' | null {
