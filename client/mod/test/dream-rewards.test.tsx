@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
-import { DREAM_FINAL_TIER, DREAM_GOBLIN_WINDOW_ID, DreamRoomLoot, FountainStock, ModWindowHost, dreamCardName, dreamGoblinWindow, dreamTexts, readDreamRewardGrant, textsIn } from '../src/index.js';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { DREAM_FINAL_TIER, DREAM_GOBLIN_WINDOW_ID, DreamCardPicture, DreamChestItems, DreamRoomLoot, FountainStock, ModWindowHost, dreamCardName, dreamGoblinWindow, dreamTexts, readDreamRewardGrant, textsIn } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -57,6 +57,38 @@ describe('dream cards and rooms', () => {
     render(<DreamRoomLoot entries={[{ itemId: 1, quantity: 1200, chance: 100 }, { itemId: 2, quantity: 1, chance: 35 }]} />);
     const rows = [...document.querySelectorAll('.plenk-dream-loot__row')].map((r) => r.textContent);
     expect(rows).toEqual(['Dream dust×1,200', '#2×135%']);
+  });
+});
+
+describe('card pictures and chest items', () => {
+  const sources = { assetBase: 'http://assets/', spellIcon: (id: number) => `spell${id}.png`, pairIcon: () => null };
+  it.each([
+    ['a spell card', 'spell:12', 'spell12.png', false],
+    ['a modification card', 'plenkmod:swift_1', 'http://assets/plenk/ui/plenkmod-cards/swift_1.png', true],
+    ['a modification id that leaves its folder', 'plenkmod:../x', null, true],
+    ['a pair without an icon', 'pair:4', null, false],
+  ])('%s', (_name, identity, src, plenkmod) => {
+    render(<DreamCardPicture identity={identity} sources={sources} />);
+    const art = document.querySelector('.plenk-dream-card-art')!;
+    expect([art.querySelector('img')?.getAttribute('src') ?? null, art.classList.contains('is-plenkmod'), art.querySelector('[data-icon=breach]') !== null]).toEqual([src, plenkmod, src === null]);
+  });
+
+  it('takes the mode icon when the picture fails, until a new address comes', () => {
+    const view = render(<DreamCardPicture identity="spell:12" sources={sources} />);
+    fireEvent.error(document.querySelector('.plenk-dream-card-art img')!);
+    expect(document.querySelector('[data-icon=breach]')).not.toBeNull();
+    view.rerender(<DreamCardPicture identity="spell:13" sources={sources} />);
+    expect(document.querySelector('.plenk-dream-card-art img')!.getAttribute('src')).toBe('spell13.png');
+  });
+
+  it.each([
+    ['no items', [], 'Nothing', 0],
+    ['two items', [{ id: 3, amount: 2 }, { id: 4, amount: 1 }], '21', 2],
+  ])('a chest with %s', (_name, items, text, tiles) => {
+    host = fakeHost();
+    render(<DreamChestItems items={items} />);
+    const chest = document.querySelector('.plenk-dream-chest')!;
+    expect([chest.textContent, chest.querySelectorAll('.itemTile.medium').length]).toEqual([text, tiles]);
   });
 });
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { ModSceneContext } from '@plenk/pages';
-import { DreamWeatherHost, WEATHER_FLASH_MS, createDreamFeatureStore, dreamFeatures, dreamWeatherState, installDreamWeather, readDreamWeather } from '../src/index.js';
+import { DreamWeatherHost, WEATHER_FLASH_MS, relicCards, createDreamFeatureStore, dreamFeatures, dreamWeatherState, installDreamWeather, readDreamWeather } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -130,5 +130,19 @@ describe('the weather pieces', () => {
     act(() => panel()!.querySelector('button')!.click());
     expect(panel()).toBeNull();
     expect(dreamWeatherState.get().confirmed.has('run5#3')).toBe(true);
+  });
+
+  it.each([
+    ['relic cards are up', () => relicCards.merge({ up: true })],
+    ['the run is over', (w: ReturnType<typeof weatherWorld>) => w.host.store.applyPayload('dream', { kind: 'dream', data: {} })],
+  ])('keeps the announcement back while %s', (_name, step) => {
+    const world = weatherWorld(dreamFeatures);
+    undo.push(() => relicCards.merge({ up: false }));
+    world.run(5);
+    mount();
+    act(() => world.weather({ ev: 'tier', tier: 4 }));
+    act(() => step(world));
+    expect(document.querySelector('.plenk-weather-announce')).toBeNull();
+    expect(dreamWeatherState.get().pending?.key).toBe('run5#4');
   });
 });
