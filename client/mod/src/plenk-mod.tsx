@@ -30,6 +30,7 @@ import './plenk-mod.css';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { dreamGoblinWindow } from './dream/goblin.js';
+import { dreamRewardWindow } from './dream/reward-window.js';
 import { DreamLayer, installDream } from './dream/host.js';
 import { pvpWarWindow, refreshPvpWarWindow } from './pvp/war-window.js';
 import { appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow } from './choices/windows.js';
@@ -38,7 +39,7 @@ import './dream/dream.css';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow, infiniteVictoryWindow, ...MINIGAME_WINDOWS,
-  dreamGoblinWindow, pvpWarWindow, appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow,
+  dreamGoblinWindow, dreamRewardWindow, pvpWarWindow, appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */

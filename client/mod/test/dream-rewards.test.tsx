@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { DREAM_FINAL_TIER, DREAM_GOBLIN_WINDOW_ID, DreamCardPicture, DreamChestItems, DreamRoomLoot, FountainStock, ModWindowHost, dreamCardName, dreamGoblinWindow, dreamTexts, readDreamRewardGrant, textsIn } from '../src/index.js';
+import { DREAM_FINAL_TIER, DREAM_GOBLIN_WINDOW_ID, DREAM_REWARD_WINDOW_ID, DreamCardPicture, DreamChestItems, DreamRoomLoot, FountainStock, ModWindowHost, dreamCardName, dreamGoblinWindow, dreamRewardWindow, dreamTexts, readDreamRewardGrant, textsIn } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -131,5 +131,20 @@ describe('the goblin window', () => {
     act(() => [...root.querySelectorAll('button')].find((b) => b.textContent === label)!.click());
     expect(host.uiActions()).toEqual(sent);
     expect(host.store.isWindowOpen(DREAM_GOBLIN_WINDOW_ID)).toBe(false);
+  });
+});
+
+describe('the reward window', () => {
+  it('opens on a grant, shows its reasons and party, and keeps it through another feature word', () => {
+    host = fakeHost({ descriptors: [dreamRewardWindow] });
+    render(<ModWindowHost />);
+    act(() => host!.store.applyPayload('dreamFeature', { kind: 'dreamFeature', data: { f: 'weather', ev: 'strike' } }));
+    expect(host.store.isWindowOpen(DREAM_REWARD_WINDOW_ID)).toBe(false);
+    act(() => host!.store.applyPayload('dreamFeature', { kind: 'dreamFeature', data: { f: 'rewards', k: 'chest', t: 2, r: [0, 30, 0, 5], i: [[3, 1]], p: [[8, 'Bo', [[4, 2]]]] } }));
+    const reasons = () => [...document.querySelectorAll('.plenk-dream-reward__reasons li')].map((li) => li.textContent);
+    expect(reasons()).toEqual(['Speed +30', 'Elites +5']);
+    expect(document.querySelector('.plenk-dream-reward__member')!.textContent).toContain('Bo');
+    act(() => host!.store.applyPayload('dreamFeature', { kind: 'dreamFeature', data: { f: 'weather', ev: 'strike' } }));
+    expect(reasons()).toEqual(['Speed +30', 'Elites +5']);
   });
 });

@@ -90,7 +90,19 @@ describe('the war window screens', () => {
       report.value = '2';
       report.dispatchEvent(new Event('change', { bubbles: true }));
     });
-    expect(host.uiActions()).toEqual([['pvpwar-report', [33, 9, 2]]]);
+    expect(host.uiActions().filter(([a]) => a === 'pvpwar-report')).toEqual([['pvpwar-report', [33, 9, 2]]]);
+  });
+});
+
+describe('the war intents', () => {
+  it('opts in on hello with exactly 1, and asks for the state as the sign-up opens', () => {
+    const host = openWar();
+    expect(host.uiActions()).toEqual([['pvpwar-ready', [1]]]);
+    act(() => host.store.applyPayload('pvpWar', { kind: 'pvpWar', phase: 'signup', signupEnd: Date.now() + 30_000, players: 3, minPlayers: 4, canJoin: true }));
+    act(() => host.store.openWindow(PVP_WAR_WINDOW_ID, { view: 'live' }));
+    expect(document.querySelector('.plenk-pvpwar')!.className).toBe('plenk-pvpwar is-signup');
+    act(() => document.querySelector<HTMLButtonElement>('.plenk-pvpwar .plenk-button')!.click());
+    expect(host.uiActions().slice(1)).toEqual([['pvpwar-state', []], ['pvpwar-join', []]]);
   });
 });
 

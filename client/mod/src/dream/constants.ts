@@ -8,6 +8,7 @@ export const DREAM_REWARD_REASONS = ['speed', 'noDeath', 'elites', 'secrets', 'b
 /** The dream mode's icon, stand-in for a card without art and the fountain's price mark. */
 export const DREAM_MODE_ICON = 'breach';
 export const DREAM_GOBLIN_WINDOW_ID = 'plenkDreamGoblin';
+export const DREAM_REWARD_WINDOW_ID = 'plenkDreamReward';
 export const DREAM_GOBLIN_SIZE = { width: 460, height: 300 } as const;
 
 export const WEATHER_TONES = ['calm', 'mild', 'harsh', 'wild'] as const;

@@ -4,6 +4,7 @@ export * from './feature-store.js';
 export * from './rewards.js';
 export * from './pieces.js';
 export * from './goblin.js';
+export * from './reward-window.js';
 export * from './weather.js';
 export * from './weather-host.js';
 export * from './relic.js';

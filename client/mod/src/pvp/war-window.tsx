@@ -132,6 +132,8 @@ function MatchupScreen({ state, now, onClose, t, format }: { state: unknown; now
 
 function SignupScreen({ state, now, t }: { state: Rec | null; now: number; t: Texts }) {
   const actions = plenkHost().actions;
+  // The screen asks for the war's state once as it opens, so its figures are current.
+  useEffect(() => void actions.uiAction('pvpwar-state', []), [actions]);
   if (!state || state.phase !== 'signup') {
     const next = state ? Number(state.nextOpen) - now : 0;
     return <p className="plenk-pvpwar__next">{next > 0 ? `${t('nextOpen')} ${clockText(next / 1000)}` : t('noWar')}</p>;
@@ -202,10 +204,13 @@ export function PvpWarWindow({ view = 'results', onClose }: { view?: 'live' | 'r
 
 export const pvpWarWindow: ModWindowDescriptor = { id: PVP_WAR_WINDOW_ID, component: PvpWarWindow };
 
-/** Opens the live window when a matchup comes, closes it when the war no longer calls for one, and opens the results on a result. */
+/** Opts in to the war on hello; opens the live window when a matchup comes, closes it when the war no longer calls for one, and opens the results on a result. */
 export function refreshPvpWarWindow(): () => void {
   const store = plenkHost().store;
+  const actions = plenkHost().actions;
   const offs = [
+    // The war's opt-in takes exactly the argument 1.
+    store.onModEvent('hello', () => void actions.uiAction('pvpwar-ready', [1])),
     store.onModEvent('pvpWar', (payload) => {
       const rule = pvpWarViewRule(dataOf(payload));
       const open = store.getSnapshot().windows[PVP_WAR_WINDOW_ID];
