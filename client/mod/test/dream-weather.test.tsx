@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { ModSceneContext } from '@plenk/pages';
-import { DreamWeatherHost, WEATHER_FLASH_MS, relicCards, createDreamFeatureStore, dreamFeatures, dreamWeatherState, installDreamWeather, readDreamWeather } from '../src/index.js';
+import { DreamWeatherHost, WEATHER_FLASH_MS, followFightStore, relicCards, createDreamFeatureStore, dreamFeatures, dreamWeatherState, installDreamWeather, readDreamWeather } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -71,6 +71,21 @@ describe('the weather state', () => {
     world.setPhase('none');
     world.setPhase('placement');
     expect(dreamWeatherState.get()).toMatchObject({ key: 2, played: { fightKey: 1 } });
+  });
+
+  it("follows a scene's fight store while it is there, then the host's phase again", () => {
+    const world = weatherWorld();
+    let fight = { phase: 'none' };
+    const listeners = new Set<() => void>();
+    const store = { getSnapshot: () => fight, subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)) };
+    const unfollow = followFightStore(store);
+    fight = { phase: 'placement' };
+    for (const l of [...listeners]) l();
+    expect(dreamWeatherState.get()).toMatchObject({ phase: 'placement', key: 1 });
+    unfollow();
+    expect([listeners.size, dreamWeatherState.get().phase]).toEqual([0, 'none']);
+    world.setPhase('fighting');
+    expect(dreamWeatherState.get().key).toBe(2);
   });
 
   it('installs once', () => {

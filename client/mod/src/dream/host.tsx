@@ -8,7 +8,7 @@ import { dreamFeatures } from './feature-store.js';
 import { installPortalMarks, installWellMarks, type MarkScene } from './marks.js';
 import { DreamPactsHud } from './pacts-hud.js';
 import { RelicOfferHost } from './relic.js';
-import { installDreamWeather } from './weather.js';
+import { fightPhaseOf, followFightStore, installDreamWeather } from './weather.js';
 import { DreamWeatherHost } from './weather-host.js';
 
 /** Installs the dream's watchers; the function returned uninstalls them. */
@@ -22,13 +22,16 @@ export function installDream(): () => void {
 export function DreamLayer() {
   const scene = useContext(ModSceneContext);
   const iso = (scene?.iso ?? null) as MarkScene | null;
+  const fightStore = scene?.fightStore ?? null;
   useEffect(() => {
     if (!iso) return;
-    const offs = [installWellMarks(iso), installPortalMarks(iso)];
+    const phase = fightStore ? fightPhaseOf(fightStore) : plenkHost().fightPhase;
+    const offs = [installWellMarks(iso, phase), installPortalMarks(iso, plenkHost().store, phase)];
     return () => {
       for (const off of offs) off();
     };
-  }, [iso]);
+  }, [iso, fightStore]);
+  useEffect(() => (fightStore ? followFightStore(fightStore) : undefined), [fightStore]);
   return (
     <div className="plenk-dream-hud">
       <RelicOfferHost />

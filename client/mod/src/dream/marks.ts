@@ -3,7 +3,7 @@
 // built again after a map loads, when its inputs change, and cleared when the mark goes.
 
 import { animatedIconFromManifest, type AnimatedOverheadIcon, type ModStateStore } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { plenkHost, type PlenkSource } from '../core/host.js';
 import { DREAM_WELL, MARK_KIND, MARK_REPEAT_MS, PORTAL_LAYER_KEY, WELL_LAYER_KEY, WELL_TALK_ACTION, WYRMALEN_NAME } from './constants.js';
 
 export interface EntranceAnchor {
@@ -40,7 +40,6 @@ export function markHeightOverride(name: 'dreamWellMarkHeight' | 'riftPortalMark
   return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null;
 }
 
-const fighting = (): boolean => plenkHost().fightPhase.get() !== 'none';
 
 export interface RiftPortal {
   readonly mapId: number;
@@ -76,22 +75,22 @@ export function enterTheWell(scene: MarkScene): void {
     .catch(() => undefined);
 }
 
-export function buildWellMarks(scene: MarkScene): Map<string, EntranceAnchor> {
+export function buildWellMarks(scene: MarkScene, fighting = false): Map<string, EntranceAnchor> {
   const marks = new Map<string, EntranceAnchor>();
   const base = animatedIconFromManifest('start', scene.questIconManifest as never);
   if (!base || scene.currentMapId !== DREAM_WELL.mapId) return marks;
   const icon = { ...base, displayHeightPx: Math.round(base.displayHeightPx * DREAM_WELL.heightScale) };
-  marks.set(`well:${DREAM_WELL.mapId}:${DREAM_WELL.cellId}`, { mapId: DREAM_WELL.mapId, cellId: DREAM_WELL.cellId, icon, kind: MARK_KIND, height: markHeightOverride('dreamWellMarkHeight'), fighting: fighting(), onClick: () => enterTheWell(scene) });
+  marks.set(`well:${DREAM_WELL.mapId}:${DREAM_WELL.cellId}`, { mapId: DREAM_WELL.mapId, cellId: DREAM_WELL.cellId, icon, kind: MARK_KIND, height: markHeightOverride('dreamWellMarkHeight'), fighting, onClick: () => enterTheWell(scene) });
   return marks;
 }
 
-export function buildPortalMarks(scene: MarkScene, payload: unknown): Map<string, EntranceAnchor> {
+export function buildPortalMarks(scene: MarkScene, payload: unknown, fighting = false): Map<string, EntranceAnchor> {
   const marks = new Map<string, EntranceAnchor>();
   const icon = animatedIconFromManifest('repeatableStart', scene.questIconManifest as never);
   if (!icon) return marks;
   for (const p of riftPortalPlaces(payload)) {
     if (p.mapId !== scene.currentMapId) continue;
-    marks.set(`portal:${p.mapId}:${p.cellId}`, { mapId: p.mapId, cellId: p.cellId, icon, kind: MARK_KIND, height: markHeightOverride('riftPortalMarkHeight'), fighting: fighting() });
+    marks.set(`portal:${p.mapId}:${p.cellId}`, { mapId: p.mapId, cellId: p.cellId, icon, kind: MARK_KIND, height: markHeightOverride('riftPortalMarkHeight'), fighting });
   }
   return marks;
 }
@@ -117,27 +116,30 @@ function installMarks(scene: MarkScene, layerKey: string, build: () => Map<strin
   };
 }
 
-export function installWellMarks(scene: MarkScene): () => void {
-  const phase = plenkHost().fightPhase;
-  let was = fighting();
-  return installMarks(scene, WELL_LAYER_KEY, () => buildWellMarks(scene), (rebuild) => [
-    phase.subscribe(() => {
-      if (fighting() === was) return;
-      was = fighting();
-      rebuild();
-    }),
-  ]);
+/** The fight phase as a fighting flag, told only when the flag changes. */
+function fightingFlag(phase: PlenkSource<string>, changed: () => void): { get: () => boolean; off: () => void } {
+  let was = phase.get() !== 'none';
+  const off = phase.subscribe(() => {
+    const now = phase.get() !== 'none';
+    if (now === was) return;
+    was = now;
+    changed();
+  });
+  return { get: () => was, off };
 }
 
-export function installPortalMarks(scene: MarkScene, store: ModStateStore = plenkHost().store): () => void {
-  const phase = plenkHost().fightPhase;
-  let was = fighting();
-  return installMarks(scene, PORTAL_LAYER_KEY, () => buildPortalMarks(scene, store.get('riftPortal')), (rebuild) => [
-    store.onModEvent('riftPortal', rebuild),
-    phase.subscribe(() => {
-      if (fighting() === was) return;
-      was = fighting();
-      rebuild();
-    }),
-  ]);
+export function installWellMarks(scene: MarkScene, phase: PlenkSource<string> = plenkHost().fightPhase): () => void {
+  let flag: { get: () => boolean; off: () => void } | null = null;
+  return installMarks(scene, WELL_LAYER_KEY, () => buildWellMarks(scene, flag?.get() ?? phase.get() !== 'none'), (rebuild) => {
+    flag = fightingFlag(phase, rebuild);
+    return [flag.off];
+  });
+}
+
+export function installPortalMarks(scene: MarkScene, store: ModStateStore = plenkHost().store, phase: PlenkSource<string> = plenkHost().fightPhase): () => void {
+  let flag: { get: () => boolean; off: () => void } | null = null;
+  return installMarks(scene, PORTAL_LAYER_KEY, () => buildPortalMarks(scene, store.get('riftPortal'), flag?.get() ?? phase.get() !== 'none'), (rebuild) => {
+    flag = fightingFlag(phase, rebuild);
+    return [store.onModEvent('riftPortal', rebuild), flag.off];
+  });
 }

@@ -1,7 +1,7 @@
 // The dream's weathers: the weather record, and the page's weather state that decides which tier
 // announcement is due (each tier of each run once) and which weather the current fight has.
 
-import type { PlenkLanguage } from '../core/host.js';
+import type { PlenkLanguage, PlenkSource } from '../core/host.js';
 import { plenkHost } from '../core/host.js';
 import { WEATHER_DEFAULT_GLYPH, WEATHER_GLYPHS, WEATHER_ICONS, WEATHER_TONES, type WeatherTone } from './constants.js';
 import { dreamFeatures, dreamRunKey, type DreamFeatureStore } from './feature-store.js';
@@ -102,23 +102,59 @@ function onWeather(event: Rec): void {
   set({ ...state, pending: { key, event } });
 }
 
+export interface FightSource {
+  getSnapshot(): unknown;
+  subscribe(listener: () => void): () => void;
+}
+
+/** A fight store's phase as a source ("none" when it has none). */
+export function fightPhaseOf(store: FightSource): PlenkSource<string> {
+  return {
+    get: () => {
+      const phase = (store.getSnapshot() as { phase?: unknown } | null)?.phase;
+      return typeof phase === 'string' ? phase : 'none';
+    },
+    subscribe: (listener) => store.subscribe(listener),
+  };
+}
+
+let followPhase: ((source: PlenkSource<string>) => () => void) | null = null;
+
 /** Installs the weather state once; a second call does nothing. The function returned uninstalls it. */
 export function installDreamWeather(features: DreamFeatureStore = dreamFeatures): () => void {
   if (installed) return () => undefined;
-  const phase = plenkHost().fightPhase;
-  const offs = [
-    phase.subscribe(() => onPhase(phase.get())),
-    features.onEvent('weather', onWeather),
-    features.onReset(() => set({ ...state, played: null, pending: null, confirmed: new Set() })),
-  ];
-  state = { ...INITIAL, phase: phase.get() };
+  let phaseOff: () => void = () => undefined;
+  const follow = (source: PlenkSource<string>): (() => void) => {
+    phaseOff();
+    const off = source.subscribe(() => onPhase(source.get()));
+    phaseOff = off;
+    onPhase(source.get());
+    return off;
+  };
+  const offs = [features.onEvent('weather', onWeather), features.onReset(() => set({ ...state, played: null, pending: null, confirmed: new Set() }))];
+  state = { ...INITIAL, phase: plenkHost().fightPhase.get() };
+  follow(plenkHost().fightPhase);
+  followPhase = follow;
   const uninstall = (): void => {
+    phaseOff();
     for (const off of offs.splice(0)) off();
     state = INITIAL;
     installed = null;
+    followPhase = null;
   };
   installed = uninstall;
   return uninstall;
+}
+
+/** While a scene shows, its fight store gives the phase; the host's source takes over again when it goes. */
+export function followFightStore(store: FightSource): () => void {
+  const follow = followPhase;
+  if (!follow) return () => undefined;
+  const off = follow(fightPhaseOf(store));
+  return () => {
+    off();
+    if (followPhase === follow) follow(plenkHost().fightPhase);
+  };
 }
 
 /** The badge shows in a fight on the dream's map, for the weather played in that fight. */
