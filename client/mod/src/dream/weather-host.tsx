@@ -53,7 +53,7 @@ export function WeatherBadge({ weather }: { weather: DreamWeather }) {
       className={`plenk-weather-badge is-${weather.tone}${open ? ' is-open' : ''}`}
       data-name="PlenkWeatherBadge"
       data-weather={weather.key}
-      style={{ position: 'absolute', left: '50%', top: `${WEATHER_BADGE_TOP_PERCENT}%`, transform: 'translateX(-50%) scale(var(--plenk-ui-scale, 1))', pointerEvents: 'auto' }}
+      style={{ position: 'absolute', left: '50%', top: `${WEATHER_BADGE_TOP_PERCENT}%`, transform: 'translateX(-50%) scale(var(--hud-scale, 1))', pointerEvents: 'auto' }}
       onPointerEnter={() => setHover(true)}
       onPointerLeave={() => setHover(false)}
       // A press on the pill stays with the pill, not the scene under it.
