@@ -4,6 +4,7 @@
 import { createContext, useContext } from 'react';
 import { itemTileClassName } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
+import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { useTexts } from '../core/texts.js';
 import type { TextTable } from '../core/texts.js';
 
@@ -42,11 +43,13 @@ export interface ProfileSlotItem {
 
 export function ProfileSlot({ item, icon, ghost }: { item: ProfileSlotItem | null; icon: string; ghost: string }) {
   const host = plenkHost();
+  // Asks the game data for a summary it lacks; until then the tile has icon 0 and no name.
+  const lookup = useRuntimeItemSummaries(item ? [item.objectGID] : []);
   if (!item)
     return (
       <span className={`${itemTileClassName({ size: 'medium', type: 'cosmetic', ghost: 'ghostTrue' })} plenk-prof-slot`} data-slot-icon={icon} style={{ backgroundImage: ghost ? `url("${ghost}")` : undefined }} />
     );
-  const summary = host.itemSummaries.lookup(item.objectGID);
+  const summary = lookup(item.objectGID);
   const iconId = summary?.iconId ?? 0;
   const url = iconId > 0 ? host.itemIconUrl(iconId) : '';
   return (
