@@ -2,7 +2,7 @@
 // meets them: the world's goblin offer opens its window and the accept reaches the world with its
 // node; an appearance chest offers its catalogue and the pick comes back with chest and nonce; the
 // chameleon confirmation goes back as its command with the token as it came; a war matchup opens
-// the war window.
+// the war window; a dream run's weather is announced once and its pacts show.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
@@ -53,6 +53,9 @@ describe('the dream goblin and the choice dialogs (offline, headless Chromium)',
     await click(`document.querySelector('.plenk-choice-list > .plenk-button')`);
     await expect.poll(() => line('appearance-choice-select'), { timeout: 15_000 }).toBeDefined();
     expect(JSON.parse(line('appearance-choice-select')!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [5001, 3, 8] });
+    // The world answers with the chest used up: the dialog closes itself.
+    world().push([plenkText([`__PLENK_APPEARANCE_CHOICE__|${first.id}|0|0|0|`])]);
+    await until(`!document.querySelector('.plenk-choice-list')`, 'the appearance dialog closed', 30_000);
 
     world().push([plenkText([`__OSTREL_CHAMELEON__|confirm|${TOKEN}|Drago`])]);
     await until(`!!document.querySelector('.plenk-chameleon') && document.querySelector('.plenk-chameleon p').textContent.includes('Drago')`, 'the chameleon confirmation', 30_000);
@@ -71,5 +74,25 @@ describe('the dream goblin and the choice dialogs (offline, headless Chromium)',
     expect(pngColourCount(war)).toBeGreaterThan(16);
     await click(`document.querySelector('#btn_pvpWarClose')`);
     await until(`!document.querySelector('.plenk-pvpwar')`, 'the war window closed');
+
+    // A dream run on this map: the tier's weather is announced once and the run's pacts list beside the map.
+    const mapId = await read<number>(`Number(document.querySelector('.plenk-map-info')?.dataset.mapId ?? 0)`);
+    expect(mapId).toBeGreaterThan(0);
+    const weather = { id: 4, key: 'storm', tone: 'wild', name: { fr: 'Orage', en: 'Thunderstorm' }, text: { fr: 'La foudre <b>frappe</b>.', en: 'Lightning <b>strikes</b>.' }, reward: 1.25 };
+    world().push([
+      plenkText([`__PLENK_DREAM__${JSON.stringify({ runId: 3, mapId })}`]),
+      plenkText([`__PLENK_DREAM_FEATURE__${JSON.stringify({ f: 'pacts', t: 'active', a: [{ id: 1, k: 'curse', n: { fr: 'Ombre lente', en: 'Slow shade' }, co: '-1 PM', g: '+10 % butin', r: 2 }, { id: 2, k: 'pact', n: { fr: 'Sang vif', en: 'Quick blood' }, co: '-5 % vie', g: '+1 PA' }] })}`]),
+      plenkText([`__PLENK_DREAM_FEATURE__${JSON.stringify({ f: 'weather', ev: 'tier', tier: 2, cur: weather })}`]),
+    ]);
+    await until(`!!document.querySelector('.plenk-weather-announce') && document.querySelectorAll('[data-name=PlenkDreamPactsHud] li').length === 2`, 'the weather announcement and the pacts', 30_000);
+    expect(await read(`document.querySelector('.plenk-weather-announce .is-loot')?.textContent ?? ''`)).toMatch(/25/);
+    const dream = await page().capture();
+    writeFileSync('/tmp/plenk-dream-weather.png', dream);
+    expect(pngColourCount(dream)).toBeGreaterThan(16);
+    await click(`document.querySelector('.plenk-weather-announce .plenk-button')`);
+    await until(`!document.querySelector('.plenk-weather-announce')`, 'the announcement acknowledged');
+    world().push([plenkText([`__PLENK_DREAM_FEATURE__${JSON.stringify({ f: 'weather', ev: 'tier', tier: 2, cur: weather })}`])]);
+    await new Promise((done) => setTimeout(done, 500));
+    expect(await read(`!!document.querySelector('.plenk-weather-announce')`)).toBe(false);
   }, 240_000);
 });

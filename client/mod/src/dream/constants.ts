@@ -13,7 +13,8 @@ export const DREAM_GOBLIN_SIZE = { width: 460, height: 300 } as const;
 
 export const WEATHER_TONES = ['calm', 'mild', 'harsh', 'wild'] as const;
 export type WeatherTone = (typeof WEATHER_TONES)[number];
-export const WEATHER_GLYPHS: Readonly<Record<string, string>> = { rain: '☂', storm: '⛈', snow: '❄', sun: '☀', fog: '🌫', wind: '🌬', moon: '☾' };
+/** Text symbols the interface font carries (no colour emoji). */
+export const WEATHER_GLYPHS: Readonly<Record<string, string>> = { rain: '☂', storm: '⚡', snow: '❄', sun: '☀', fog: '≋', wind: '➶', moon: '☾' };
 export const WEATHER_ICONS: Readonly<Record<string, number>> = { rain: 0, storm: 0, snow: 0, sun: 0, fog: 0, wind: 0, moon: 0 };
 export const WEATHER_DEFAULT_GLYPH = '☁';
 export const WEATHER_FLASH_MS = 600;
