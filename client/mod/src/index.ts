@@ -30,3 +30,5 @@ export * from './rooms/index.js';
 export { createRoomInviteTracker, minigameRoomView } from './rooms/index.js';
 export * from './boss/index.js';
 export * from './admin/index.js';
+export * from './dream/index.js';
+export * from './choices/index.js';

@@ -35,9 +35,21 @@ import { PlenkTacticsLayer, watchTactics } from './tactics/index.js';
 import './tactics/tactics.css';
 import { adminDashboardWindow, adminItemEditorWindow, adminPlayersWindow, watchAdminWindows } from './admin/index.js';
 import './admin/admin.css';
+import { dreamGoblinWindow } from './dream/goblin.js';
+import { dreamRewardWindow } from './dream/reward-window.js';
+import { DreamLayer, installDream } from './dream/host.js';
+import { pvpWarWindow, refreshPvpWarWindow } from './pvp/war-window.js';
+import { appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow } from './choices/windows.js';
+import { watchChallengeChoice } from './choices/challenge.js';
+import './dream/dream.css';
 
 /** Every mod window, in the order the host stacks them. */
-export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow, infiniteVictoryWindow, ...MINIGAME_WINDOWS, riftLobbyWindow, darkRiftLobbyWindow, riftLadderWindow, riftRewardWindow, adminPlayersWindow, adminDashboardWindow, adminItemEditorWindow];
+export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
+  spellUpgradeWindow, spellForgetWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow, infiniteVictoryWindow, ...MINIGAME_WINDOWS,
+  riftLobbyWindow, darkRiftLobbyWindow, riftLadderWindow, riftRewardWindow,
+  adminPlayersWindow, adminDashboardWindow, adminItemEditorWindow,
+  dreamGoblinWindow, dreamRewardWindow, pvpWarWindow, appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow,
+];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
 export function PlenkHud() {
@@ -62,6 +74,7 @@ function start(context: ModContext): () => void {
   const bus = plenkHost().bus;
   const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), watchInfiniteDungeons(), watchBattlePassCompletions(), watchActivityNotices(), bus ? bridgeDungeonKeyring(bus) : () => undefined, installMinigames(), watchTactics(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
   stops.push(watchAdminWindows());
+  stops.push(installDream(), refreshPvpWarWindow(), watchChallengeChoice());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };
@@ -85,5 +98,6 @@ export const PlenkClientMod: ClientModDefinition = {
     { id: 'plenk-boss', render: () => <BossOverlays /> },
     { id: 'plenk-rift', render: () => (<><RiftRunHud /><RiftCardsPanel /></>) },
     { id: 'plenk-tactics', render: () => <PlenkTacticsLayer /> },
+    { id: 'plenk-dream', render: () => <DreamLayer /> },
   ],
 };

@@ -29,3 +29,12 @@ export function usePlenkLanguage(): PlenkLanguage {
 export function useTexts(table: TextTable): Texts {
   return textsIn(table, usePlenkLanguage());
 }
+
+/** A server text given in several languages: the player's, else English, else French; a plain text as it is. */
+export function textByLanguage(value: unknown, language: PlenkLanguage): string {
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return '';
+  const record = value as Record<string, unknown>;
+  for (const key of [language, 'en', 'fr']) if (typeof record[key] === 'string' && record[key] !== '') return record[key] as string;
+  return '';
+}

@@ -1,1 +1,5 @@
 export * from './war.js';
+export * from './constants.js';
+export * from './texts.js';
+export * from './fit-height.js';
+export * from './war-window.js';

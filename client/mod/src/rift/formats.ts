@@ -6,14 +6,8 @@ import type { RiftDifficultyState } from './normalise.js';
 
 export type Language = 'fr' | 'en' | 'es';
 
-/** A text by language: the player's language, else English, else French, else empty; a plain text as it is. */
-export function textByLanguage(value: unknown, language: Language): string {
-  if (typeof value === 'string') return value;
-  if (typeof value !== 'object' || value === null) return '';
-  const r = value as Record<string, unknown>;
-  for (const key of [language, 'en', 'fr']) if (typeof r[key] === 'string' && r[key] !== '') return r[key] as string;
-  return '';
-}
+import { textByLanguage } from '../core/texts.js';
+export { textByLanguage };
 
 const modeIndex = (mode: number): number => Math.min(9, Math.max(0, Math.trunc(Number.isFinite(mode) ? mode : 0)));
 

@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { CHALLENGE_CHOICE_INITIAL, ProfileAssetContext, ProfileChip, ProfileElementTable, ProfileJobs, ProfileSlot, ProfileSocialCard, challengeChoiceStore, nextChallengeChoice, watchChallengeChoice } from '../src/index.js';
+import { fakeHost } from './support/fake-host.js';
+
+const undo: (() => void)[] = [];
+afterEach(() => {
+  cleanup();
+  for (const u of undo.splice(0).reverse()) u();
+});
+
+describe('the profile pieces', () => {
+  beforeEach(() => void undo.push(fakeHost().restore));
+  const rows = new Map([
+    [2, { name: 'Woodcutter', iconId: 12 }],
+    [3, { name: 'Miner', iconId: 13 }],
+  ]);
+  it.each([
+    ['level 200', [{ id: 2, level: 200 }], ['100%']],
+    ['level 230', [{ id: 2, level: 230 }], ['100%']],
+    ['level 50', [{ id: 2, level: 50 }], ['25%']],
+    ['an unknown job beside a known one', [{ id: 99, level: 10 }, { id: 3, level: 100 }], ['50%']],
+  ])('a job at %s', (_name, jobs, bars) => {
+    render(<ProfileJobs jobs={jobs} rows={rows} />);
+    expect([...document.querySelectorAll<HTMLElement>('.plenk-prof-jobs__bar > span')].map((s) => s.style.width)).toEqual(bars);
+  });
+
+  it('shows "noJobs" when the game data knows none of the jobs', () => {
+    render(<ProfileJobs jobs={[{ id: 99, level: 10 }]} rows={rows} />);
+    expect(document.querySelector('.plenk-prof-jobs')!.textContent).toBe('No jobs');
+  });
+
+  it('marks negative and zero cells, an absent number counting as 0', () => {
+    render(<ProfileElementTable numbers={{ fireResistPercent: -5, fireResist: 12 }} elements={[{ key: 'fire', icon: 'f.png' }]} columns={[{ header: 'col.resist', suffix: 'ResistPercent', format: (v) => `${v}%` }, { header: 'col.fixed', suffix: 'Resist', format: String }, { header: 'col.damage', suffix: 'Damage', format: String }]} />);
+    const cells = [...document.querySelectorAll('tr.is-fire td')].map((c) => [c.className, c.textContent]);
+    expect(cells).toEqual([['is-negative', '-5%'], ['', '12'], ['is-zero', '0']]);
+    expect(document.querySelector('.plenk-prof-elements')!.getAttribute('aria-label')).toBe('Elements');
+  });
+
+  it.each([
+    ['no action and no value', undefined, null, true, 'plenk-prof-social is-muted', '-'],
+    ['an action', () => undefined, 'Guild', false, 'plenk-prof-social is-link', 'Guild'],
+  ])('a social card with %s', (_name, onClick, value, disabled, className, shown) => {
+    render(<ProfileSocialCard label="Guild" value={value} picture="" onClick={onClick} />);
+    const card = document.querySelector<HTMLButtonElement>('.plenk-prof-social')!;
+    expect([card.disabled, card.className, card.querySelector('.plenk-prof-social__value')!.textContent]).toEqual([disabled, className, shown]);
+  });
+
+  it('gives a chip its menu icon and tooltip, and leaves out a picture whose address fails', () => {
+    const view = render(
+      <ProfileAssetContext.Provider value={(path) => `asset://${path}`}>
+        <ProfileChip icon="gold.png" label="Kamas" value={12} muted />
+      </ProfileAssetContext.Provider>,
+    );
+    const chip = document.querySelector('.plenk-prof-chip')!;
+    expect([chip.tagName, chip.className, chip.getAttribute('title'), chip.querySelector('img')!.getAttribute('src')]).toEqual(['SPAN', 'plenk-prof-chip is-muted', 'Kamas : 12', 'asset://morvo3/menuIcons/gold.png']);
+    view.rerender(
+      <ProfileAssetContext.Provider
+        value={() => {
+          throw new Error('no base');
+        }}
+      >
+        <ProfileChip icon="gold.png" label="Kamas" value={12} onClick={() => undefined} />
+      </ProfileAssetContext.Provider>,
+    );
+    expect([document.querySelector('.plenk-prof-chip')!.tagName, document.querySelector('.plenk-prof-chip img')]).toEqual(['BUTTON', null]);
+  });
+
+  it('draws an empty slot as a cosmetic ghost and a filled one from its summary, icon 0 while missing', () => {
+    const host = fakeHost({ fields: { itemSummaries: { lookup: (id) => (id === 5 ? { name: 'Cape', iconId: 50 } : undefined), request: async () => undefined }, itemIconUrl: (id) => `icon${id}` } });
+    undo.push(host.restore);
+    render(
+      <>
+        <ProfileSlot item={null} icon="cape" ghost="ghost.png" />
+        <ProfileSlot item={{ objectGID: 5, quantity: 1, item: {} }} icon="cape" ghost="" />
+        <ProfileSlot item={{ objectGID: 6, quantity: 1, item: {} }} icon="cape" ghost="" />
+      </>,
+    );
+    const tiles = [...document.querySelectorAll('.itemTile')];
+    expect(tiles[0]!.className).toContain('cosmetic ghostTrue plenk-prof-slot');
+    expect([tiles[1]!.getAttribute('title'), tiles[1]!.querySelector('img')!.getAttribute('src'), tiles[2]!.getAttribute('data-icon-id'), tiles[2]!.getAttribute('title')]).toEqual(['Cape', 'icon50', '0', '']);
+  });
+});
+
+describe('the challenge choice state', () => {
+  const round = (ids: number[], timer = 30) => ({ timer, proposals: ids.map((challengeId) => ({ challengeId, xpBonus: 10, dropBonus: 5 })) });
+  type Step = ['payload', Record<string, unknown>] | ['pick', number];
+  it.each<[string, Step[], Partial<typeof CHALLENGE_CHOICE_INITIAL>]>([
+    ['two rounds with a pick in the first', [['payload', { number: 2 }], ['payload', round([1, 2])], ['pick', 2], ['payload', round([3, 4])]], { slots: 2, slot: 1, picked: null }],
+    ['two rounds without a pick in the first', [['payload', { number: 2 }], ['payload', round([1, 2])], ['payload', round([3, 4])]], { slot: 0 }],
+    ['a round with timer 0', [['payload', round([1], 0)]], { deadline: 0 }],
+    ['a round with a timer', [['payload', round([1], 30)]], { deadline: 1_000 + 30_000 }],
+    ['a payload with only the mode', [['payload', round([1, 2])], ['pick', 1], ['payload', { mod: 1 }]], { mod: 1, picked: 1, proposals: round([1, 2]).proposals }],
+    ['a number after a round', [['payload', round([1, 2])], ['pick', 1], ['payload', { mod: 1 }], ['payload', { number: 3 }]], { ...CHALLENGE_CHOICE_INITIAL, slots: 3 }],
+    ['a pick outside the proposals', [['payload', round([1, 2])], ['pick', 9]], { picked: null }],
+  ])('%s', (_name, steps, expected) => {
+    const host = fakeHost();
+    undo.push(host.restore, watchChallengeChoice(host.store, () => 1_000));
+    let notices = 0;
+    undo.push(challengeChoiceStore.subscribe(() => (notices += 1)));
+    for (const [kind, value] of steps) act(() => (kind === 'pick' ? challengeChoiceStore.pick(value) : host.store.applyPayload('challengeChoice', { kind: 'challengeChoice', ...value })));
+    expect(challengeChoiceStore.getSnapshot()).toMatchObject(expected);
+    expect(notices).toBeGreaterThan(0);
+  });
+
+  it('keeps the slot count through rounds and ignores a payload of no known form', () => {
+    const state = nextChallengeChoice({ ...CHALLENGE_CHOICE_INITIAL, slots: 4 }, round([1]), 0);
+    expect(state.slots).toBe(4);
+    expect(nextChallengeChoice(state, { other: 1 }, 0)).toBe(state);
+  });
+});
