@@ -13,3 +13,4 @@ export * from './rps/index.js';
 export * from './trivia/index.js';
 export * from './pipwing/index.js';
 export * from './exploding/index.js';
+export * from './rhythm/index.js';
