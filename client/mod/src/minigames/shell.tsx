@@ -405,8 +405,10 @@ export function LeaveOfferDialog() {
 
 // ---- the leave button ----
 
-export function MinigameLeaveButton({ alive, lang, gameKey, confirmMs, className = '' }: { alive: boolean; lang: 'fr' | 'en' | 'es'; gameKey: string; confirmMs: number; className?: string }) {
-  const t = frameTexts(lang);
+export function MinigameLeaveButton({ alive, lang, gameKey, confirmMs, className = '', labels }: { alive: boolean; lang: 'fr' | 'en' | 'es'; gameKey: string; confirmMs: number; className?: string; labels?: { leave: string; confirm: string; tip: string } }) {
+  const frame = frameTexts(lang);
+  // A game may name the button in its own words.
+  const t = (key: string): string => (labels ? { leave: labels.leave, forfeit: labels.confirm, leaveTip: labels.tip }[key] ?? frame(key) : frame(key));
   const [confirmUntil, setConfirmUntil] = useState(0);
   const [sent, setSent] = useState(false);
   useEffect(() => {

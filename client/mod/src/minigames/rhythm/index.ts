@@ -5,3 +5,6 @@ export * from './keys.js';
 export * from './run.js';
 export * from './lanes.js';
 export * from './engine.js';
+export * from './views.js';
+export * from './flame.js';
+export * from './screens.js';
