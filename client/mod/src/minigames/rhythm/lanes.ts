@@ -339,7 +339,8 @@ export class StepLanesRenderer {
     // Writing a dimension clears the canvas: only when it changes.
     if (this.canvas.width !== cw) this.canvas.width = cw;
     if (this.canvas.height !== ch) this.canvas.height = ch;
-    if (!this.sprites || Math.abs(this.sprites.px - this.px) > 0.01) this.sprites = makeSprites(this.doc, this.px);
+    // Without a 2D context there is nothing to draw sprites for.
+    if (this.ctx && (!this.sprites || Math.abs(this.sprites.px - this.px) > 0.01)) this.sprites = makeSprites(this.doc, this.px);
   }
 
   hit(lane: number, judgement: string, at: number): void {
