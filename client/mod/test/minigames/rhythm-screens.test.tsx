@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { chosenSongView, difficultyChoiceView, flameProgram, frameScheduler, minigameLiveCount, normalizeStepState, PlenkStepmaniaScore, resetMinigameClock, runResultsView, songVoteView, StepHowToWindow, StepOverlay, stepPodiumView, STEP_SONGS, topRowsView, type StepSong } from '../../src/index.js';
@@ -132,10 +133,14 @@ describe('the rhythm game overlay', () => {
     expect(document.querySelector('[data-name=PlenkStepmania]')).toBeNull();
   });
 
-  it('picks a difficulty by click and by key, each sent once, and leaves nothing running', () => {
+  it('picks a difficulty by click and by key, each sent once, and leaves nothing running (also when mounted twice)', () => {
     const before = minigameLiveCount();
     host.store.applyPayload('plenkgameStepmania', step());
-    const view = render(<StepOverlay />);
+    const view = render(
+      <StrictMode>
+        <StepOverlay />
+      </StrictMode>,
+    );
     expect(document.querySelector('[data-name=PlenkStepmaniaChoose]')).not.toBeNull();
     fireEvent.click(document.querySelector('[data-name=btn_stepmaniaDifficulty2]')!);
     act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { code: 'Digit4', key: '4' })));

@@ -353,23 +353,29 @@ function laneLabels(lang: Lang): { labels: Record<string, string>; wrongByDiffic
 export function StepGamePanel({ state, mode, closing, pxPerDesign, lang }: { state: StepState; mode: StepMode; closing: boolean; pxPerDesign: number; lang: Lang }) {
   const viewerId = useViewerId();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [engine] = useState(() => new StepChartEngine({ viewerId, lang, onChange: redraw }));
+  // The engine is made by an effect, so that a mount undone and done again gets a live one.
+  const [engine, setEngine] = useState<StepChartEngine | null>(null);
+  useEffect(() => {
+    const made = new StepChartEngine({ viewerId, lang, onChange: redraw });
+    setEngine(made);
+    return () => made.dispose();
+  }, []);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [pending, setPending] = useState<{ playId: number; pick: number; vote: number }>({ playId: 0, pick: -1, vote: 0 });
-  useEffect(() => () => engine.dispose(), [engine]);
-  useEffect(() => engine.update(state), [engine, state]);
+  useEffect(() => engine?.update(state), [engine, state]);
   useEffect(() => {
     const { labels, wrongByDifficulty } = laneLabels(lang);
-    engine.setLabels(labels, wrongByDifficulty);
+    engine?.setLabels(labels, wrongByDifficulty);
   }, [engine, lang]);
   const playing = state.phase === 'play';
   useEffect(() => {
-    if (!playing) return;
+    if (!playing || !engine) return;
     engine.attach(canvas.current, { width: STEP_GEOMETRY.width, height: STEP_GEOMETRY.height, ratio: pxPerDesign });
     return () => engine.attach(null, { width: 0, height: 0, ratio: 1 });
   }, [engine, playing, pxPerDesign]);
   const keys = !closing && mode === 'player';
   useEffect(() => {
+    if (!engine) return;
     engine.setKeys(keys);
     return () => engine.setKeys(false);
   }, [engine, keys]);
@@ -390,9 +396,12 @@ export function StepGamePanel({ state, mode, closing, pxPerDesign, lang }: { sta
     setPending({ playId: state.playId, pick: mine.pick, vote: songId });
     plenkHost().actions.uiAction(STEP_INTENTS.song, [state.playId, songId]);
   };
-  engine.onPick = pick;
-  engine.onVote = vote;
+  if (engine) {
+    engine.onPick = pick;
+    engine.onVote = vote;
+  }
   const nodeRef = useMemo(() => (name: 'lights' | 'penalty' | 'score' | 'streak') => (el: Element | null) => {
+    if (!engine) return;
     engine.nodes[name] = el as HTMLElement | null;
     engine.written = { score: '', streak: '', lights: -1 };
   }, [engine]);
@@ -414,18 +423,18 @@ export function StepGamePanel({ state, mode, closing, pxPerDesign, lang }: { sta
       {state.phase === 'vote' ? <PlenkStepmaniaVote state={state} lang={lang} pending={pendingVote} difficulty={state.you.diff} onVote={vote} /> : null}
       {state.phase === 'play' ? (
         <div className="qsm-play">
-          <PlenkStepmaniaScore mult={engine.mult} lang={lang} nodeRef={nodeRef} pxPerDesign={pxPerDesign} playing={state.you.playing} difficulty={engine.difficulty()} />
+          <PlenkStepmaniaScore mult={engine?.mult ?? 1} lang={lang} nodeRef={nodeRef} pxPerDesign={pxPerDesign} playing={state.you.playing} difficulty={engine?.difficulty() ?? state.you.diff} />
           <canvas ref={canvas} className="qsm-lanes" data-name="StepLanes" style={{ width: STEP_GEOMETRY.width, height: STEP_GEOMETRY.height }} />
           <div className="qsm-side">
             <PlenkStepmaniaTop state={state} viewerId={viewerId} lang={lang} pxPerDesign={pxPerDesign} />
-            {engine.complete ? <StepResults state={state} snapshot={engine.complete} lang={lang} /> : null}
-            {engine.callout ? <div className="qsm-callout" key={engine.callout.at}>{t('callout', engine.callout.streak)}</div> : null}
+            {engine?.complete ? <StepResults state={state} snapshot={engine.complete} lang={lang} /> : null}
+            {engine?.callout ? <div className="qsm-callout" key={engine.callout.at}>{t('callout', engine.callout.streak)}</div> : null}
           </div>
         </div>
       ) : null}
       {state.phase === 'end' ? (
         <div className="qsm-play is-end">
-          {engine.complete ? <StepResults state={state} snapshot={engine.complete} lang={lang} /> : null}
+          {engine?.complete ? <StepResults state={state} snapshot={engine.complete} lang={lang} /> : null}
           <div className="qsm-side">
             <StepPlaces state={state} lang={lang} />
             <PlenkStepmaniaTop state={state} viewerId={viewerId} lang={lang} pxPerDesign={pxPerDesign} />
