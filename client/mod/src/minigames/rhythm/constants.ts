@@ -59,4 +59,4 @@ export const STEP_ENGINE_TIMES = Object.freeze({ logicMs: 100, reportMs: 1000, r
 
 export const STEP_KEYS = Object.freeze({ slots: 2, storageKey: 'plenk.stepmania.laneKeys' });
 
-export const STEP_SCREEN = Object.freeze({ width: 960, height: 640, zoneTop: 24, closingMs: 450, redrawMs: 200, rowPitch: 38, rowHeight: 34, rows: 10, nameCap: 4, confirmMs: 3000, stallWaitMs: 4000, stallThrottleMs: 8000 });
+export const STEP_SCREEN = Object.freeze({ width: 960, height: 640, lanesHeight: 540, zoneTop: 24, closingMs: 450, redrawMs: 200, rowPitch: 38, rowHeight: 34, rows: 10, nameCap: 4, confirmMs: 3000, stallWaitMs: 4000, stallThrottleMs: 8000 });

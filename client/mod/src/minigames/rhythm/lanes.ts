@@ -458,6 +458,11 @@ export class StepLanesRenderer {
 
   private drawNotes(ctx: Ctx, sp: StepSprites, run: StepRunView, songMs: number, scroll: number, bottom: number, top: number, line: number): void {
     const size = SPRITE_SIZE;
+    // The opacity is written only when it changes: most notes draw at full opacity.
+    let alpha = ctx.globalAlpha;
+    const alphaTo = (a: number): void => {
+      if (a !== alpha) ctx.globalAlpha = alpha = a;
+    };
     for (const n of run.notes) {
       if (n.t > top) break;
       const status = run.status[n.index];
@@ -467,12 +472,12 @@ export class StepLanesRenderer {
         if (n.t < bottom) continue;
         const y = noteHeight(n.t, songMs, scroll, this.height);
         if (y < -size || y > this.height + size) continue;
-        ctx.globalAlpha = 1;
+        alphaTo(1);
         ctx.drawImage(sp.arrows[n.beat][n.lane], x, y - size / 2, size, size);
       } else if (status === NOTE_HIT) {
         const h = run.holdStatus[n.index];
         if (n.hold <= 0 || (h !== HOLD_HELD && h !== HOLD_LET_GO)) continue;
-        ctx.globalAlpha = h === HOLD_LET_GO ? 0.6 : 1;
+        alphaTo(h === HOLD_LET_GO ? 0.6 : 1);
         ctx.drawImage(sp.arrows[n.beat][n.lane], x, line - size / 2, size, size);
       } else {
         const y = noteHeight(n.t, songMs, scroll, this.height);
@@ -480,11 +485,11 @@ export class StepLanesRenderer {
         const late = songMs - n.t - 150;
         const opacity = late <= 0 ? 0.8 : 0.8 * fadeOf(late, T.missFadeMs);
         if (opacity < 0.01) continue;
-        ctx.globalAlpha = opacity;
+        alphaTo(opacity);
         ctx.drawImage(sp.grey[n.lane], x, y - size / 2, size, size);
       }
     }
-    ctx.globalAlpha = 1;
+    alphaTo(1);
   }
 
   private drawEffects(ctx: Ctx, sp: StepSprites, perf: number, line: number, labels: Readonly<Record<string, string>>, wrongLabel: string): void {

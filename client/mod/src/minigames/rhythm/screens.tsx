@@ -370,7 +370,7 @@ export function StepGamePanel({ state, mode, closing, pxPerDesign, lang }: { sta
   const playing = state.phase === 'play';
   useEffect(() => {
     if (!playing || !engine) return;
-    engine.attach(canvas.current, { width: STEP_GEOMETRY.width, height: STEP_GEOMETRY.height, ratio: pxPerDesign });
+    engine.attach(canvas.current, { width: STEP_GEOMETRY.width, height: STEP_SCREEN.lanesHeight, ratio: pxPerDesign });
     return () => engine.attach(null, { width: 0, height: 0, ratio: 1 });
   }, [engine, playing, pxPerDesign]);
   const keys = !closing && mode === 'player';
@@ -424,7 +424,7 @@ export function StepGamePanel({ state, mode, closing, pxPerDesign, lang }: { sta
       {state.phase === 'play' ? (
         <div className="qsm-play">
           <PlenkStepmaniaScore mult={engine?.mult ?? 1} lang={lang} nodeRef={nodeRef} pxPerDesign={pxPerDesign} playing={state.you.playing} difficulty={engine?.difficulty() ?? state.you.diff} />
-          <canvas ref={canvas} className="qsm-lanes" data-name="StepLanes" style={{ width: STEP_GEOMETRY.width, height: STEP_GEOMETRY.height }} />
+          <canvas ref={canvas} className="qsm-lanes" data-name="StepLanes" style={{ width: STEP_GEOMETRY.width, height: STEP_SCREEN.lanesHeight }} />
           <div className="qsm-side">
             <PlenkStepmaniaTop state={state} viewerId={viewerId} lang={lang} pxPerDesign={pxPerDesign} />
             {engine?.complete ? <StepResults state={state} snapshot={engine.complete} lang={lang} /> : null}
