@@ -81,6 +81,7 @@ interface AudioLike {
   decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer>;
   createBufferSource(): AudioBufferSourceNode;
   close?(): Promise<void>;
+  resume?(): Promise<void>;
 }
 let sharedAudio: AudioLike | null = null;
 const audioContext = (): AudioLike | null => {
@@ -112,7 +113,7 @@ export const webAudioMusic: StepMusicFactory = (address) => {
     source.connect(audio.destination);
     startedAt = audio.currentTime + delay;
     startSong = Math.max(0, songAt);
-    source.start(startedAt, startSong / 1000 + Math.max(0, -songAt) / 1000);
+    source.start(startedAt, startSong / 1000);
   };
   if (audio && typeof fetch === 'function' && address) {
     fetch(address)
@@ -127,6 +128,8 @@ export const webAudioMusic: StepMusicFactory = (address) => {
   return {
     play(songMs, atPerfMs) {
       this.stop();
+      // A context that waits for a gesture gives no position; the clock then follows the server.
+      audio?.resume?.().catch(() => undefined);
       wanted = { songMs, atPerfMs };
       start();
     },

@@ -437,7 +437,7 @@ export function StepGamePanel({ state, mode, closing, pxPerDesign, lang }: { sta
           {engine?.complete ? <StepResults state={state} snapshot={engine.complete} lang={lang} /> : null}
           <div className="qsm-side">
             <StepPlaces state={state} lang={lang} />
-            <PlenkStepmaniaTop state={state} viewerId={viewerId} lang={lang} pxPerDesign={pxPerDesign} />
+            {state.top.length > 0 ? <PlenkStepmaniaTop state={state} viewerId={viewerId} lang={lang} pxPerDesign={pxPerDesign} /> : null}
           </div>
         </div>
       ) : null}
