@@ -486,8 +486,8 @@ export const resetStallMemory = (): void => stallMemory.clear();
 const GAME_BANNERS = ['triviaIntro', 'triviaWinner', 'pipwingIntro', 'pipwingOver'];
 const isGameBanner = (banner: { kind: string }): banner is GameBanner => GAME_BANNERS.includes(banner.kind);
 
-// Exploding pipwing has a banner model of its own.
-const OWN_STAGE_GAMES: readonly MinigameId[] = ['rps', 'explodingpipwing'];
+// Exploding pipwing has a banner model of its own; the rhythm game shows its places on its own stage.
+const OWN_STAGE_GAMES: readonly MinigameId[] = ['rps', 'explodingpipwing', 'stepmania'];
 
 export function ArenaOverlay({ out = null }: { iso?: unknown; out?: ViewerOut | null }) {
   const store = plenkHost().store;

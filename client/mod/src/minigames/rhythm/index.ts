@@ -8,3 +8,4 @@ export * from './engine.js';
 export * from './views.js';
 export * from './flame.js';
 export * from './screens.js';
+export * from './key-boxes.js';
