@@ -232,6 +232,17 @@ describe('the engine', () => {
     expect(plays[0][0]).toBe(0);
     expect(plays[0][1] - before).toBeGreaterThanOrEqual(599);
   });
+
+  it('plays a song chosen after its start was known', () => {
+    const plays: number[] = [];
+    const music = (): StepMusic => ({ ...silent(), play: (songMs) => void plays.push(songMs) });
+    serverNow = 1500;
+    const engine = make({ music });
+    engine.update(state({ phase: 'vote', song: 0, songStart: 1000 }));
+    expect(plays).toEqual([]);
+    engine.update(state({ song: 1, songStart: 1000 }));
+    expect(plays).toEqual([500]);
+  });
 });
 
 describe('the debug inspectors', () => {

@@ -265,6 +265,8 @@ export class StepChartEngine {
     this.run = null;
     this.complete = null;
     this.reportedFinal = false;
+    // A song start known before the song was chosen plays this song now.
+    if (this.songStart > 0) this.scheduleSong();
   }
 
   scheduleSong(): void {
