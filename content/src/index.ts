@@ -4,3 +4,4 @@ export * from './world.js';
 export * from './looks.js';
 export * from './world-files.js';
 export * from './npcs.js';
+export * from './step-songs.js';

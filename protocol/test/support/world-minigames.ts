@@ -195,3 +195,45 @@ export function scribbleInkMessage(game: { gameId: number; turnId: number }, seq
 export function scribbleChatMessage(game: { gameId: number; turnId: number }, line: { kind: 'chat' | 'guessed' | 'system'; id?: number; name?: string; text?: string; key?: string; args?: readonly string[] }, now = Date.now()): ProtocolMessage {
   return marker('__PLENK_SCRIBBLE_CHAT__', { serverNow: now, gameId: game.gameId, turnId: game.turnId, ...line });
 }
+
+// ---- rhythm game ----
+
+export interface StepStep {
+  readonly phase: 'choose' | 'vote' | 'play' | 'end';
+  readonly lengthMs: number;
+  /** The song chosen, 0 while none. */
+  readonly song?: number;
+  /** When the song's time zero falls, by the server clock. */
+  readonly songStart?: number;
+  readonly you?: Readonly<Record<string, unknown>>;
+  readonly top?: ReadonlyArray<Readonly<Record<string, unknown>>>;
+  readonly podium?: ReadonlyArray<Readonly<Record<string, unknown>>> | null;
+}
+
+/** One phase of a rhythm game on the arena map: the board and the game's own state. */
+export function stepmaniaPhaseMessages(game: { gameId: number; mapId: number; playId: number }, step: StepStep, now = Date.now()): ProtocolMessage[] {
+  const { phase, lengthMs } = step;
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'stepmania', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 2, total: 2, room: true };
+  const state = {
+    serverNow: now,
+    gameId: game.gameId,
+    phase,
+    phaseStart: now,
+    phaseEnd: now + lengthMs,
+    playId: game.playId,
+    songs: [1, 2],
+    votes: phase === 'vote' ? [1, 0] : [1, 1],
+    song: step.song ?? 0,
+    pick: (step.song ?? 0) > 0 ? 'tie' : '',
+    chart: 'plenk-1',
+    songStart: step.songStart ?? 0,
+    leadInMs: 2000,
+    voteMs: lengthMs,
+    songMs: 24_000,
+    players: 2,
+    top: step.top ?? [],
+    podium: step.podium ?? null,
+    you: { playing: true, diff: 2, chosen: phase !== 'choose', score: 0, mult: 1, rank: 0, place: 0, vote: 0, ...step.you },
+  };
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_STEPMANIA_STATE__', state)];
+}

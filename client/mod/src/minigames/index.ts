@@ -15,3 +15,4 @@ export * from './exploding/index.js';
 export * from './wanted/index.js';
 export * from './scribble/index.js';
 export * from './dancefloor/index.js';
+export * from './rhythm/index.js';

@@ -15,12 +15,14 @@ import { ExplodingScreen, ExplodingWindow } from './exploding/screen.js';
 import { ScribbleScreen, ScribbleWindow } from './scribble/screens.js';
 import { DancefloorOverlay } from './dancefloor/screens.js';
 import { WantedOverlay, WantedWindow } from './wanted/screens.js';
+import { StepHowToWindow, StepOverlay } from './rhythm/screens.js';
+import { STEP_READY_LEVEL } from './rhythm/constants.js';
 
 /** The kinds whose `serverNow` sets the mini-game clock. */
-export const MINIGAME_CLOCK_KINDS = ['plenkgameSchedule', 'plenkgameBoard', 'plenkgameRoster', 'plenkgameRoom', 'plenkgameRps', 'plenkgameTrivia', 'plenkgamePipwing', 'plenkgameExplodingPipwing', 'plenkgameScribble', 'plenkgameWanted'] as const;
+export const MINIGAME_CLOCK_KINDS = ['plenkgameSchedule', 'plenkgameBoard', 'plenkgameRoster', 'plenkgameRoom', 'plenkgameRps', 'plenkgameTrivia', 'plenkgamePipwing', 'plenkgameExplodingPipwing', 'plenkgameScribble', 'plenkgameWanted', 'plenkgameStepmania'] as const;
 
 /** The opt-ins sent on every greeting: the games whose screens this client has. */
-export const MINIGAME_OPT_INS: ReadonlyArray<readonly [string, readonly number[]]> = [['rps-ready', [1]], ['trivia-ready', [2]], ['pipwing-ready', [1]], ['explodingpipwing-ready', [1]], ['scribble-ready', [1]], ['wanted-ready', [1]]];
+export const MINIGAME_OPT_INS: ReadonlyArray<readonly [string, readonly number[]]> = [['rps-ready', [1]], ['trivia-ready', [2]], ['pipwing-ready', [1]], ['explodingpipwing-ready', [1]], ['scribble-ready', [1]], ['wanted-ready', [1]], ['stepmania-ready', [STEP_READY_LEVEL]]];
 
 export const MINIGAME_WINDOWS: readonly ModWindowDescriptor[] = [minigameRoomWindow, minigameRoomSearchWindow, minigameWindow, { id: LOBBY_WINDOW_ID, component: LobbyWindow }];
 
@@ -36,6 +38,7 @@ export function installMinigames(): () => void {
   // A greeting heard before the mod started still gets its answer.
   if (store.hello()) optIn();
   stops.push(registerMinigameWindow('rps', RpsWindow), registerMinigameWindow('trivia', TriviaWindow), registerMinigameWindow('pipwing', PipwingWindow), registerMinigameWindow('explodingpipwing', ExplodingWindow), registerMinigameWindow('scribble', ScribbleWindow), registerMinigameWindow('wanted', WantedWindow));
+  stops.push(registerMinigameWindow('stepmania', StepHowToWindow));
   stops.push(watchMinigameSchedule(), watchMinigameRoom(), watchMinigameWindow());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
@@ -59,6 +62,7 @@ export function MinigameHud() {
       <ScribbleScreen />
       <DancefloorOverlay />
       <WantedOverlay />
+      <StepOverlay />
       <LeaveOfferDialog />
       <RoomInviteToast />
     </div>

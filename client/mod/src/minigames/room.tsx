@@ -12,6 +12,7 @@ import { clockText, createRoomInviteTracker, minigameRoomView, minigameSearchInv
 import { minigameNow, minigameNumber, normalizeMinigameRoom, normalizeMinigameRoomInvite, normalizeMinigameSchedule, type MinigameId, type MinigameRoomInvite } from './state.js';
 import { gameName, plural, roomTexts } from './texts.js';
 import { num } from './read.js';
+import { LaneKeysSection } from './rhythm/key-boxes.js';
 
 export const ROOM_WINDOW_ID = 'plenkgameRoom';
 export const ROOM_SEARCH_WINDOW_ID = 'plenkgameRoomSearch';
@@ -260,6 +261,7 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
           })}
         </section>
       ) : null}
+      {room?.game === 'stepmania' ? <LaneKeysSection lang={lang} /> : null}
       {room ? (
         <footer className="plenk-qgroom__actions">
           {view.state === 'lobby' && view.me && !view.isHost ? (

@@ -405,8 +405,10 @@ export function LeaveOfferDialog() {
 
 // ---- the leave button ----
 
-export function MinigameLeaveButton({ alive, lang, gameKey, confirmMs, className = '' }: { alive: boolean; lang: 'fr' | 'en' | 'es'; gameKey: string; confirmMs: number; className?: string }) {
-  const t = frameTexts(lang);
+export function MinigameLeaveButton({ alive, lang, gameKey, confirmMs, className = '', labels }: { alive: boolean; lang: 'fr' | 'en' | 'es'; gameKey: string; confirmMs: number; className?: string; labels?: { leave: string; confirm: string; tip: string } }) {
+  const frame = frameTexts(lang);
+  // A game may name the button in its own words.
+  const t = (key: string): string => (labels ? { leave: labels.leave, forfeit: labels.confirm, leaveTip: labels.tip }[key] ?? frame(key) : frame(key));
   const [confirmUntil, setConfirmUntil] = useState(0);
   const [sent, setSent] = useState(false);
   useEffect(() => {
@@ -484,8 +486,8 @@ export const resetStallMemory = (): void => stallMemory.clear();
 const GAME_BANNERS = ['triviaIntro', 'triviaWinner', 'pipwingIntro', 'pipwingOver'];
 const isGameBanner = (banner: { kind: string }): banner is GameBanner => GAME_BANNERS.includes(banner.kind);
 
-// Exploding pipwing has a banner model of its own.
-const OWN_STAGE_GAMES: readonly MinigameId[] = ['rps', 'explodingpipwing'];
+// Exploding pipwing has a banner model of its own; the rhythm game shows its places on its own stage.
+const OWN_STAGE_GAMES: readonly MinigameId[] = ['rps', 'explodingpipwing', 'stepmania'];
 
 export function ArenaOverlay({ out = null }: { iso?: unknown; out?: ViewerOut | null }) {
   const store = plenkHost().store;

@@ -22,7 +22,7 @@ describe('the mini-games in the mod', () => {
     if (before) host.store.applyPayload('hello', { characterId: 4 });
     const stop = installMinigames();
     if (!before) host.store.applyPayload('hello', { characterId: 4 });
-    expect(host.uiActions()).toEqual([['rps-ready', [1]], ['trivia-ready', [2]], ['pipwing-ready', [1]], ['explodingpipwing-ready', [1]], ['scribble-ready', [1]], ['wanted-ready', [1]]]);
+    expect(host.uiActions()).toEqual([['rps-ready', [1]], ['trivia-ready', [2]], ['pipwing-ready', [1]], ['explodingpipwing-ready', [1]], ['scribble-ready', [1]], ['wanted-ready', [1]], ['stepmania-ready', [4]]]);
     stop();
   });
 
