@@ -170,7 +170,7 @@ export function SystemsTab({ detail, catalogue, busy, set, t }: { detail: ItemDe
         {nx === '' ? <ArmedButton label={t('nx.make')} confirmLabel={t('stats.confirm')} disabled={busy} onRun={() => set(ITEM_EDITOR_FIELDS.nightmareX, 1)} /> : null}
       </section>
       {detail.rune !== undefined ? <RuneUnlockRow detail={detail} busy={busy} set={set} t={t} /> : null}
-      {(detail.dreamstones ?? []).map((stone) => <DreamstoneLine key={stone.i} stone={stone} room={num(detail.room)} busy={busy} set={set} name="" t={t} />)}
+      {(detail.dreamstones ?? []).map((stone) => <DreamstoneLine key={stone.i} stone={stone} room={num(detail.room)} busy={busy} set={set} name={effectName(stone.stat) ?? ''} t={t} />)}
     </div>
   );
 }
@@ -187,6 +187,15 @@ export function effectName(id: number): string | undefined {
 }
 /** A malus is an effect whose text of a positive value reads negative. */
 export const isMalus = (id: number): boolean => /^\s*-/.test(effectName(id) ?? '');
+
+/** The tooltip of a raw line: the game's text of the line, without markup. */
+function lineTooltip(line: EffectLine): string {
+  try {
+    return richTextPlain(plenkHost().formatEffect(line.id, num(line.v)));
+  } catch {
+    return '';
+  }
+}
 
 export interface LineEdit {
   (op: 1 | 2 | 3, index: number, effectId: number, value: number, value2: number): void;
@@ -222,7 +231,7 @@ export function RawEffectsTab({ lines, t, busy = false, onLine, stats = [] }: { 
           {lines.map((line) => (
             <tr key={line.i} className={`plenk-ie-raw-row is-${/^[a-z]{1,16}$/.test(line.role) ? line.role : 'other'}`}>
               <td>{line.i}</td>
-              <td>{`#${line.id}`}</td>
+              <td title={lineTooltip(line)}>{`#${line.id} ${effectName(line.id) ?? ''}`.trim()}</td>
               <td>{t(`role.${line.role}`)}</td>
               <td>{onLine ? <LineValueEditor line={line} busy={busy} onLine={onLine} /> : lineValue(line)}</td>
               {onLine ? <td><ArmedButton label="✕" confirmLabel={t('stats.confirm')} danger disabled={busy} title={t('stats.remove')} onRun={() => onLine(3, line.i, line.id, 0, 0)} /></td> : null}
