@@ -67,6 +67,11 @@ export class GameConnection {
         send('AuthenticationTicketMessage', { lang: options.lang, ticket: options.ticket });
       });
     });
+    // The account's rights, as the translator reports them for this session (never the page's own claim).
+    this.handlers.set('IdentificationSuccessMessage', (message) => {
+      const rights = (message as { hasRights?: unknown }).hasRights === true;
+      options.player.patch({ hasRights: rights, hasConsoleRight: rights });
+    });
     // The server settings end the world's greeting after the ticket; the list is asked for then.
     this.handlers.set('ServerSettingsMessage', () => {
       options.onPhase('identified');

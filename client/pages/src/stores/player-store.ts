@@ -22,6 +22,9 @@ export interface PlayerCharacter {
 export interface PlayerState {
   readonly characters: readonly PlayerCharacter[];
   readonly characterRemodelingById: ReadonlyMap<string, Readonly<Record<string, unknown>>>;
+  /** The account's game master rights and console right for this session, as the world reports them. */
+  readonly hasRights?: boolean;
+  readonly hasConsoleRight?: boolean;
   /** The character the server confirmed as played, or null before a selection. */
   readonly selectedCharacterId: string | null;
   // The game's own facts, written by the protocol handlers once a character plays.

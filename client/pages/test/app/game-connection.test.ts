@@ -92,6 +92,14 @@ describe('the game connection after Play', () => {
     expect(phases).toEqual([]);
   });
 
+  it.each([true, false])('keeps the rights the world reports for the account (rights %s)', async (hasRights) => {
+    const { client, player } = await connected();
+    player.patch({ hasRights: !hasRights, hasConsoleRight: !hasRights });
+    await client.deliver('IdentificationSuccessMessage', { login: 'plenk', accountId: 7, communityId: 0, hasRights, hasForceRight: false, accountCreation: 0n, subscriptionEndDate: 0n, wasAlreadyConnected: false, havenbagAvailableRoom: 0 });
+    await vi.waitFor(() => expect(player.getSnapshot().hasRights).toBe(hasRights));
+    expect(player.getSnapshot().hasConsoleRight).toBe(hasRights);
+  });
+
   it.each(['AuthenticationTicketRefusedMessage', 'IdentificationFailedMessage'])('shows the refusal %s, also once the world hangs up', async (name) => {
     const { client, phases } = await connected();
     await client.deliver(name, {});
