@@ -6,13 +6,13 @@ import { decodeFightMark, type FightMark } from '../../game/protocol-handlers/fi
 import type { EffectLine } from './spell-tooltips.js';
 
 /** The client's mark types: the protocol's five, then the client's own. */
-export const MarkType = Object.freeze({ GLYPH: 1, TRAP: 2, WALL: 3, PORTAL: 4, RUNE: 5, AURA: 6, POWDER: 7 });
+export const FightMarkType = Object.freeze({ GLYPH: 1, TRAP: 2, WALL: 3, PORTAL: 4, RUNE: 5, AURA: 6, POWDER: 7 });
 
 export const ACTION_FIGHT_ADD_GLYPH_CASTING_SPELL = 401;
 export const ACTION_FIGHT_ADD_GLYPH_CASTING_SPELL_ENDTURN = 402;
 export const ACTION_FIGHT_ADD_GLYPH_CASTING_SPELL_IMMEDIATE = 1165;
 
-export interface FightMarkRecord {
+export interface HudMarkRecord {
   readonly markId: number;
   readonly markType: number;
   readonly markSpellId: number;
@@ -70,7 +70,7 @@ const GLYPH_ACTIONS: ReadonlyMap<number, string> = new Map([
   [ACTION_FIGHT_ADD_GLYPH_CASTING_SPELL_IMMEDIATE, 'instant'],
 ]);
 
-export function markTypeKey(mark: Pick<FightMarkRecord, 'markType' | 'prison'>, sourceActionId: number, types: Readonly<Record<string, number>> = MarkType): string {
+export function markTypeKey(mark: Pick<HudMarkRecord, 'markType' | 'prison'>, sourceActionId: number, types: Readonly<Record<string, number>> = FightMarkType): string {
   if (mark.prison !== undefined && mark.prison !== null && mark.prison !== false) return 'fight.mark.glyph_prison';
   if (mark.markType === types.GLYPH) {
     const when = GLYPH_ACTIONS.get(sourceActionId);
@@ -193,7 +193,7 @@ export interface MarkDataContext {
   fallbackDescription?(spellId: number): string | undefined;
 }
 
-export function fightMarkTooltipModel(mark: FightMarkRecord, trigger: MarkTriggerData, casterName: string, data: MarkDataContext): MarkTooltipModel | null {
+export function fightMarkTooltipModel(mark: HudMarkRecord, trigger: MarkTriggerData, casterName: string, data: MarkDataContext): MarkTooltipModel | null {
   const spell = data.spells.get(trigger.triggerSpellId);
   if (!spell) return null;
   const level = spell.spellLevels.map((id) => data.spellLevels.get(id)).find((l) => l !== undefined && l.grade === trigger.triggerSpellLevel);

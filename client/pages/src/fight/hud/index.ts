@@ -29,3 +29,8 @@ export * from './turn-overlays.js';
 export * from './fight-overlays.js';
 export * from './fighter-gauges.js';
 export * from './spell-tooltips.js';
+export * from './learned-spells.js';
+export * from './fight-marks.js';
+export * from './spell-seeds.js';
+export * from './mark-tooltip.js';
+export * from './buffs-panel.js';

@@ -124,7 +124,7 @@ export function createLearnedSpellsTracker(keepMs = EARLY_KEEP_MS): LearnedSpell
   };
 }
 
-export interface PhaseSource {
+export interface LearnedSpellsFightSource {
   getSnapshot(): { readonly phase: FightPhase | 'ended'; readonly fightId: number };
   onChange(listener: () => void): () => void;
 }
@@ -133,7 +133,7 @@ export interface PhaseSource {
  * Keeps a tracker in step with the fight: a reset when the fight ends or changes under it, the
  * early payloads replayed at a fight's start. Returns the function that stops following.
  */
-export function syncLearnedSpellsWithFight(tracker: LearnedSpellsTracker, fight: PhaseSource, notify: (notice: LearnedSpellsNotice) => void, now: () => number = Date.now): () => void {
+export function syncLearnedSpellsWithFight(tracker: LearnedSpellsTracker, fight: LearnedSpellsFightSource, notify: (notice: LearnedSpellsNotice) => void, now: () => number = Date.now): () => void {
   let lastPhase: string = 'none';
   let lastFightId = 0;
   const run = (): void => {
@@ -176,7 +176,7 @@ export interface LearnedSpellsStore {
   /** Hands one payload to the tracker for the given current fight; listeners hear a learning. */
   receive(payload: LearnedSpellsPayload, currentFightId: number): LearnedSpellsResult;
   /** Follows a fight store (resets, replays); returns the function that stops. */
-  follow(fight: PhaseSource): () => void;
+  follow(fight: LearnedSpellsFightSource): () => void;
   onLearnedSpells(listener: (notice: LearnedSpellsNotice) => void): () => void;
   /** For the cue: nothing to start (the page follows its fight), the spells known now, its texts. */
   startLearnedSpells(): void;

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
-import { MarkFocusCycler, MarkType, fightMarkTooltipModel, installFightMarkRecords, markTypeKey, portalSegments, type MarkDataContext, type PortalSegmentsInput } from '../../../src/fight/hud/fight-marks.js';
+import { MarkFocusCycler, FightMarkType, fightMarkTooltipModel, installFightMarkRecords, markTypeKey, portalSegments, type MarkDataContext, type PortalSegmentsInput } from '../../../src/fight/hud/index.js';
 
 describe('portal segments', () => {
   const base: PortalSegmentsInput = { canUsePortal: true, casterCellId: 100, castableCellIds: [200, 201], hoveredCellId: 200, portalTarget: { inputCellId: 200, exitPortalCellId: 300, redirectedTargetCellId: 310 } };
@@ -29,14 +29,14 @@ describe('portal segments', () => {
 
 describe('mark type keys', () => {
   it.each([
-    ['a prison glyph, whatever laid it', { markType: MarkType.GLYPH, prison: {} }, 401, 'fight.mark.glyph_prison'],
-    ['a glyph of turn start', { markType: MarkType.GLYPH }, 401, 'fight.mark.glyph_turn_start'],
-    ['a glyph of turn end', { markType: MarkType.GLYPH }, 402, 'fight.mark.glyph_turn_end'],
-    ['an instant glyph', { markType: MarkType.GLYPH }, 1165, 'fight.mark.glyph_instant'],
-    ['another glyph', { markType: MarkType.GLYPH }, 0, 'fight.mark.glyph'],
-    ['a trap', { markType: MarkType.TRAP }, 0, 'fight.mark.trap'],
-    ['a portal', { markType: MarkType.PORTAL }, 0, 'fight.mark.portal'],
-    ['powder', { markType: MarkType.POWDER }, 0, 'fight.mark.powder'],
+    ['a prison glyph, whatever laid it', { markType: FightMarkType.GLYPH, prison: {} }, 401, 'fight.mark.glyph_prison'],
+    ['a glyph of turn start', { markType: FightMarkType.GLYPH }, 401, 'fight.mark.glyph_turn_start'],
+    ['a glyph of turn end', { markType: FightMarkType.GLYPH }, 402, 'fight.mark.glyph_turn_end'],
+    ['an instant glyph', { markType: FightMarkType.GLYPH }, 1165, 'fight.mark.glyph_instant'],
+    ['another glyph', { markType: FightMarkType.GLYPH }, 0, 'fight.mark.glyph'],
+    ['a trap', { markType: FightMarkType.TRAP }, 0, 'fight.mark.trap'],
+    ['a portal', { markType: FightMarkType.PORTAL }, 0, 'fight.mark.portal'],
+    ['powder', { markType: FightMarkType.POWDER }, 0, 'fight.mark.powder'],
     ['an unknown type', { markType: 99 }, 0, 'fight.mark.other'],
   ])('keys %s', (_name, mark, action, key) => {
     expect(markTypeKey(mark, action)).toBe(key);
@@ -82,7 +82,7 @@ describe('the mark tooltip model', () => {
     translate: (key) => `[${key}]`,
     fallbackDescription: (id) => (id === 77 ? 'du sort posé' : undefined),
   };
-  const mark = { markId: 1, markType: MarkType.GLYPH, markSpellId: 77, markAuthorId: -1, markTeamId: 1, cells: [{ cellId: 3, cellColor: 0xff0000 }], active: true };
+  const mark = { markId: 1, markType: FightMarkType.GLYPH, markSpellId: 77, markAuthorId: -1, markTeamId: 1, cells: [{ cellId: 3, cellColor: 0xff0000 }], active: true };
   it('builds the model of the trigger spell at its grade, with the fallback description', () => {
     expect(fightMarkTooltipModel(mark, { triggerSpellId: 10, triggerSpellLevel: 2, sourceActionId: 402, remainingTurns: 3 }, 'Bouftou', data)).toEqual({
       spellName: 'Glyphe', iconId: 4, description: 'du sort posé', markType: '[fight.mark.glyph_turn_end]', remainingTurns: 3, casterName: 'Bouftou', teamId: 1, color: 0xff0000, effects: [{ text: 'b' }, { text: 'c' }],

@@ -3,9 +3,10 @@
 // bits, invalid lists ignored, early payloads replayed without a cue at the fight's start, the
 // bounded early queue, the reset notice; the strip's icons and the idols' summary.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
-import { EARLY_QUEUE_MAX, LearnedSpellsStrip, createLearnedSpellsStore, createLearnedSpellsTracker, fightIdolsSummary, type LearnedSpellsNotice } from '../../../src/fight/hud/learned-spells.js';
+import { EARLY_QUEUE_MAX, LearnedSpellsStrip, createLearnedSpellsStore, createLearnedSpellsTracker, fightIdolsSummary, type LearnedSpellsNotice } from '../../../src/fight/hud/index.js';
 
 afterEach(cleanup);
 
@@ -102,11 +103,11 @@ describe('the learned spells store following a fight store', () => {
 
 describe('the learned spells strip', () => {
   it('draws one icon per spell, and nothing for an empty list', () => {
-    const { container, rerender } = render(<LearnedSpellsStrip spells={[{ spellId: 3, iconId: 30, name: 'Flamme' }, { spellId: 4, iconId: 40, name: '<b>x</b>' }]} />);
+    const { container, rerender } = render(h(LearnedSpellsStrip, { spells: [{ spellId: 3, iconId: 30, name: 'Flamme' }, { spellId: 4, iconId: 40, name: '<b>x</b>' }] }));
     const icons = [...container.querySelectorAll('.nx-learned-strip-icon')] as HTMLImageElement[];
     expect(icons.map((i) => [i.getAttribute('src'), i.alt])).toEqual([['data/spell_icons/30.png', 'Flamme'], ['data/spell_icons/40.png', '<b>x</b>']]);
     expect(container.querySelector('b')).toBeNull();
-    rerender(<LearnedSpellsStrip spells={[]} />);
+    rerender(h(LearnedSpellsStrip, { spells: [] }));
     expect(container.innerHTML).toBe('');
   });
 });
