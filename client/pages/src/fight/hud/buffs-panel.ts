@@ -62,10 +62,15 @@ export const emptyBuffSummary = (): BuffSummary => ({ characteristics: [], damag
 
 const defaultDurationLabel = (turns: number): string => (turns < 0 || turns >= 63 ? '∞' : String(turns));
 
+/** The fight store names triggered buffs "trigger". */
+const isTriggered = (buff: FightBuff): boolean => buff.kind === 'triggered' || buff.kind === 'trigger';
+
 /** A buff as the effect text formatter reads it. */
 export function buffEffectInstance(buff: FightBuff, definition: EffectDefinition | undefined, level: LevelEffectDescription | undefined, adjust?: BuffGroupContext['adjustTriggered']): EffectInstance {
-  const own: readonly [number, number, number] = [Number(buff.param1 ?? 0), Number(buff.param2 ?? 0), Number(buff.param3 ?? 0)];
-  const [p1, p2, p3] = buff.kind === 'triggered' && adjust ? adjust(own, definition) : own;
+  // A boost carries its value as a delta rather than a third parameter.
+  const own: readonly [number, number, number] = [Number(buff.param1 ?? 0), Number(buff.param2 ?? 0), Number(buff.param3 ?? buff.delta ?? 0)];
+  const triggered = isTriggered(buff);
+  const [p1, p2, p3] = triggered && adjust ? adjust(own, definition) : own;
   const dice = p1 !== 0 || p2 !== 0;
   return {
     sourceType: dice ? 'EffectInstanceDice' : 'EffectInstanceInteger',
@@ -76,7 +81,7 @@ export function buffEffectInstance(buff: FightBuff, definition: EffectDefinition
     duration: buff.turnDuration,
     delay: Number(buff.delay ?? 0),
     dispellable: Number(buff.dispelable ?? 0),
-    trigger: buff.kind === 'triggered',
+    trigger: triggered,
     value: p3,
     parameter0: dice ? null : String(p3),
     diceNum: dice ? p1 : 0,

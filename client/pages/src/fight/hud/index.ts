@@ -34,3 +34,4 @@ export * from './fight-marks.js';
 export * from './spell-seeds.js';
 export * from './mark-tooltip.js';
 export * from './buffs-panel.js';
+export * from './buffs-ui.js';
