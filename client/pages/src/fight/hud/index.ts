@@ -35,3 +35,5 @@ export * from './spell-seeds.js';
 export * from './mark-tooltip.js';
 export * from './buffs-panel.js';
 export * from './buffs-ui.js';
+export * from './spell-ranks.js';
+export * from './spells-window.js';
