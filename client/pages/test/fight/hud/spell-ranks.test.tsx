@@ -11,8 +11,7 @@ import {
   lineageSpellSummaries, prepareSpellOffer, rank4TooltipPatch, registerSpellTooltipPatch, spellChoiceAction, spellRerollAction, spellTooltipModel, type SpellContext,
 } from '../../../src/fight/hud/index.js';
 import { ModStateStore } from '../../../src/mods/mod-state.js';
-import { emitUi } from '../../../src/hud/ui-events.js';
-import { BANNER_MENU_ACTION } from '../../../src/hud/banner-menu.js';
+import { BANNER_MENU_ACTION, emitUi } from '../../../src/hud/index.js';
 
 afterEach(cleanup);
 
