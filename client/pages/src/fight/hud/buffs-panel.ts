@@ -4,6 +4,7 @@
 
 import type { FightBuff } from '../../stores/fight-store.js';
 import type { EffectDefinition, EffectInstance } from '../../texts/effect-texts.js';
+import { cardLifeOf } from './fighter-card.js';
 
 export interface BuffLine {
   readonly text: string;
@@ -188,7 +189,7 @@ export function fighterCharacteristicLabels(fighter: PanelFighter, totals: Reado
   return {
     initiative: String(total(PANEL_CHARACTERISTICS.initiative) ?? num(stats.initiative)),
     currentLife: lifeText(life),
-    shield: String(num(stats.shieldPoints)),
+    shield: String(cardLifeOf(fighter)?.shieldPoints ?? 0),
     ip: String(total(PANEL_CHARACTERISTICS.summonLimit) ?? num(stats.summonableCreaturesBoost)),
     pa: String(Math.max(0, num(stats.actionPoints))),
     pm: String(Math.max(0, num(stats.movementPoints))),

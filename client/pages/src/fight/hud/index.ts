@@ -37,3 +37,5 @@ export * from './buffs-panel.js';
 export * from './buffs-ui.js';
 export * from './spell-ranks.js';
 export * from './spells-window.js';
+export * from './boss-bar.js';
+export * from './fight-stars.js';
