@@ -39,3 +39,5 @@ export * from './spell-ranks.js';
 export * from './spells-window.js';
 export * from './boss-bar.js';
 export * from './fight-stars.js';
+export * from './idols-bar.js';
+export * from './monster-spells.js';
