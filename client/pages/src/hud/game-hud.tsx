@@ -25,6 +25,7 @@ import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './n
 import { DialogLayer, warningPopups, type DialogOverlayState } from '../dialogs/dialog-layer.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
+import { FightDetailsLayer, type FightDetailsLayerProps } from '../fight/hud/fight-details-layer.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 import { TradeWindows, type TradeWindowsScene } from '../inventory/trade-host.js';
 import { WorldMapHud } from '../world/worldmap/world-map-hud.js';
@@ -100,6 +101,8 @@ export interface GameHudProps {
   readonly gameData?: GameDataQuery | null;
   /** The map's running fights the handlers keep, for the spectate button. */
   readonly mapFights?: Parameters<typeof FightInterfaceLayer>[0]['mapFights'];
+  /** The stores the fight's detail pieces share with the handlers. */
+  readonly fightDetails?: Pick<FightDetailsLayerProps, 'markTooltips' | 'lifeStatus'>;
 }
 
 const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
@@ -206,6 +209,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} />
+      <FightDetailsLayer scene={props.scene as FightDetailsLayerProps['scene']} fightStore={fightStore} playerId={Number(selected) || 0} gameData={props.gameData ?? null} spells={state.spells ?? []} {...props.fightDetails} />
       <div className="plenk-hud-modules" style={{ position: 'absolute', inset: 0 }}>
         <div style={{ pointerEvents: 'auto' }}>
           <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} entityNames={entityNames} onToggleEntityNames={setEntityNames} />

@@ -41,3 +41,4 @@ export * from './boss-bar.js';
 export * from './fight-stars.js';
 export * from './idols-bar.js';
 export * from './monster-spells.js';
+export * from './fight-details-layer.js';
