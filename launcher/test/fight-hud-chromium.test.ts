@@ -212,8 +212,12 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     const group = `document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"] [data-section=self] [data-buff-group="1:${player.id}"]')`;
     await until(`!!${group}`, 'the buff in the buffs panel', 30_000);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...(await read<{ x: number; y: number }>(`(() => { const r = ${group}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`)), button: 'none' });
-    await until(`!!document.querySelector('[data-name=ctr_buffGroupDetail]')`, 'the buff group detail');
-    expect(await read<string>(`document.querySelector('[data-name=ctr_buffGroupDetail] strong').textContent`)).not.toMatch(/^(Effet|Effect)$/);
+    const detail = `document.querySelector('[data-name=ctr_buffGroupDetail]')`;
+    await until(`!!${detail} && !/^(Effet|Effect)$/.test(${detail}.querySelector('strong').textContent)`, 'the buff group detail with its spell\'s name').catch(async (error: unknown) => {
+      console.log('DEBUG buffs', await read(`document.querySelector('[data-name=ctr_buffsUi]')?.outerHTML.slice(0, 1500)`));
+      throw error;
+    });
+    expect(await read<string>(`${detail}.querySelector('.plenk-buff-line').textContent`)).toContain('20');
     await shot('buffs');
 
     // The spells key opens the spells window with the player's spell; its close button closes it.

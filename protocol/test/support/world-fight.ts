@@ -265,12 +265,14 @@ export class WorldFight {
   }
 }
 
-/** The character's buff of spell 1 and the monster's trap beside it. */
+/** The character's spells, its buff of spell 1 and the monster's trap beside it. */
 function fightDetails(characterId: number): ProtocolMessage[] {
   const boost = new (cls('FightTemporaryBoostEffect'))({ uid: 1, targetId: characterId, turnDuration: 3, dispelable: 1, spellId: FIGHT_SPELL_ID, effectId: 1, parentBoostUid: 0, delta: FIGHT_BUFF_DELTA });
   const cell = new (cls('GameActionMarkedCell'))({ cellId: FIGHT_MARK_CELL, zoneSize: 0, cellColor: 0xff4400, cellsType: 0 });
   const mark = new (cls('GameActionMark'))({ markAuthorId: FIGHT_MONSTER_ID, markTeamId: 1, markSpellId: FIGHT_SPELL_ID, markSpellLevel: 1, markId: FIGHT_MARK_ID, markType: 2, markimpactCell: FIGHT_MARK_CELL, cells: [cell], active: true });
   return [
+    // The spell list again: the one sent at the selection came before the game's handlers listened.
+    new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: [new (cls('SpellItem'))({ spellId: FIGHT_SPELL_ID, spellLevel: 1 })] }),
     new (cls('GameActionFightDispellableEffectMessage'))({ actionId: FIGHT_BUFF_ACTION, sourceId: characterId, effect: boost }),
     new (cls('GameActionFightMarkCellsMessage'))({ actionId: 400, sourceId: FIGHT_MONSTER_ID, mark }),
   ];

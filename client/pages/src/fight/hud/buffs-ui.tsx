@@ -200,7 +200,8 @@ const NO_EFFECTS: ReadonlyMap<number, EffectDefinition> = new Map();
 export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, states, fighterId }: BuffsUiProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
-  const [hovered, setHovered] = useState<{ group: BuffGroup; rect: DOMRect } | null>(null);
+  // The hovered group by key, so its detail follows the buffs and the spell names as they change.
+  const [hoveredKey, setHoveredKey] = useState<string | null>(null);
   const [chosen, setChosen] = useState(0);
   // The last fighter hovered stays shown until another is.
   useEffect(() => {
@@ -228,6 +229,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
   const labels = fighterCharacteristicLabels(fighter, totals instanceof Map ? totals : null);
   const properties: PropertyLine[] = fighterPropertyLines((fighter.properties ?? {}) as Record<string, unknown>, fighter.stateIds ?? [], states ?? new Map(), () => undefined);
   const sections = buffGroupSections(groups, playerId, fight.playerTeamId, fight.fighters);
+  const hovered = groups.find((group) => group.key === hoveredKey) ?? null;
   return (
     <HudModule id="BuffsUI" moduleId="buffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={300} defaultHeight={360} defaultX={8} defaultY={120} minWidth={220}>
       <div className="plenk-buffs-ui" data-name="ctr_buffsUi" data-fighter-id={id}>
@@ -237,12 +239,12 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
           <PointsLine pa={labels.pa} pm={labels.pm} ip={labels.ip} erosion={labels.erosion} />
         </div>
         <StateStrip fighter={fighter} buffs={buffMap?.values() ?? []} fighters={fight.fighters} playerId={playerId} states={states} />
-        <BuffGroupSections sections={sections} onHover={(group, rect) => setHovered({ group, rect })} onLeave={() => setHovered(null)} />
+        <BuffGroupSections sections={sections} onHover={(group) => setHoveredKey(group.key)} onLeave={() => setHoveredKey(null)} />
         {hovered ? (
           <div className="plenk-buff-group-detail" data-name="ctr_buffGroupDetail" role="tooltip">
-            <strong>{hovered.group.spellName}</strong>
-            {hovered.group.casterName ? <small>{hovered.group.casterName}</small> : null}
-            {hovered.group.lines.map((line, i) => (
+            <strong>{hovered.spellName}</strong>
+            {hovered.casterName ? <small>{hovered.casterName}</small> : null}
+            {hovered.lines.map((line, i) => (
               <div key={i} className="plenk-buff-line">{line.text}</div>
             ))}
           </div>

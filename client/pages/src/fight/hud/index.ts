@@ -42,3 +42,4 @@ export * from './fight-stars.js';
 export * from './idols-bar.js';
 export * from './monster-spells.js';
 export * from './fight-details-layer.js';
+export * from './ornaments.js';
