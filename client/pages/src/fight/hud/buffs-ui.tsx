@@ -12,6 +12,7 @@ import { HudModule } from '../../hud/hud-module.js';
 import { fighterStateBadges, type SpellStateData, type StateBadgeEntry } from './fighter-states.js';
 import { fighterDisplayName } from './fighter-names.js';
 import { spellIconUrl } from './learned-spells.js';
+import { FightPicture } from './fight-picture.js';
 import type { SpellSeedCache } from './spell-seeds.js';
 import { BUFF_SUMMARY_CATEGORIES, fighterCharacteristicLabels, fighterPropertyLines, groupFighterBuffs, type BuffGroup, type BuffLine, type BuffSummary, type PropertyLine } from './buffs-panel.js';
 
@@ -102,7 +103,7 @@ export function BuffSummaryView({ summary }: { readonly summary: BuffSummary }) 
 export function spellBuffComponent(group: BuffGroup): ReactNode {
   return (
     <span className="plenk-spell-buff">
-      {group.spellIconUrl ? <img src={group.spellIconUrl} alt="" width={32} height={32} /> : <span className="plenk-spell-buff__blank" />}
+      {group.spellIconUrl ? <FightPicture path={group.spellIconUrl} name={group.spellName} size={32} /> : <span className="plenk-spell-buff__blank" />}
       <small data-name="lbl_buffDuration">{group.durationLabel}</small>
     </span>
   );
@@ -231,7 +232,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
   const sections = buffGroupSections(groups, playerId, fight.playerTeamId, fight.fighters);
   const hovered = groups.find((group) => group.key === hoveredKey) ?? null;
   return (
-    <HudModule id="BuffsUI" moduleId="buffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={300} defaultHeight={360} defaultX={8} defaultY={120} minWidth={220}>
+    <HudModule id="BuffsUI" moduleId="buffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={300} defaultHeight={300} defaultX={320} defaultY={8} minWidth={220}>
       <div className="plenk-buffs-ui" data-name="ctr_buffsUi" data-fighter-id={id}>
         <div className="plenk-buffs-ui__head">
           <strong data-name="lbl_fighterName">{fighterDisplayName(fighter as never)}</strong>

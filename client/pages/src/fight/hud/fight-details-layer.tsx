@@ -11,6 +11,7 @@ import { BuffsUI } from './buffs-ui.js';
 import { FightMarkHoverTooltip, type HoverScene } from './mark-tooltip.js';
 import { installFightMarkRecords } from './fight-marks.js';
 import { SpellSeedCache, type SeedQuery } from './spell-seeds.js';
+import { FightPictureBase } from './fight-picture.js';
 import { SpellsWindowHost } from './spells-window.js';
 import { BossHealthBarModule, ChallengesPanel, type MonsterData } from './boss-bar.js';
 import { FightIdolsBar, type FightIdol } from './idols-bar.js';
@@ -22,6 +23,7 @@ import type { IdolCatalogueEntry } from './learned-spells.js';
 export const learnedSpells = createLearnedSpellsStore();
 
 export interface FightDetailsScene extends HoverScene {
+  readonly assetBaseUrl?: string;
   readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; emit(name: string, record?: Record<string, unknown> | null): void };
 }
 
@@ -69,7 +71,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       }
     : null;
   return (
-    <>
+    <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
       <div style={{ pointerEvents: 'auto' }}>
         <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} />
         <SpellsWindowHost spells={spells} seeds={seeds} />
@@ -80,6 +82,6 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       </div>
       <FightIdolsBar state={{ phase: fight.phase, idols, definitive: true, teamSignature: '' }} catalogue={idolCatalogue} data={idolData} />
       <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} />
-    </>
+    </FightPictureBase.Provider>
   );
 }

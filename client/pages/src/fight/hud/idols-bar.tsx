@@ -7,6 +7,7 @@ import { ContextMenu, Tooltip, useTheme } from '../../kit/index.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { renderSpellMarkup } from './spell-markup.js';
+import { FightPicture } from './fight-picture.js';
 import { fightIdolsSummary, type IdolCatalogueEntry, type IdolGameData, type IdolSummaryEntry } from './learned-spells.js';
 
 export const idolTexts = new UiTextCatalogue(
@@ -64,7 +65,7 @@ export function IdolSlot({ idol, metadata, reason, onAdminMenu }: { readonly ido
   return (
     <Tooltip side="bottom" content={<IdolTooltip idol={idol} metadata={metadata} reason={reason} />}>
       <button type="button" className="plenk-idol-slot" data-idol-id={idol.id} disabled={reason !== null} aria-disabled={reason !== null} style={{ width: 32, height: 32, opacity: reason ? 0.4 : 1 }} onContextMenu={(e) => onAdminMenu?.(e, idol)}>
-        {metadata?.iconUrl ? <img src={metadata.iconUrl} alt="" width={28} height={28} /> : null}
+        {metadata?.iconUrl ? <FightPicture path={metadata.iconUrl} name={metadata.name ?? ''} size={28} /> : null}
       </button>
     </Tooltip>
   );

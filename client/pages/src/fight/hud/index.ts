@@ -43,3 +43,4 @@ export * from './idols-bar.js';
 export * from './monster-spells.js';
 export * from './fight-details-layer.js';
 export * from './ornaments.js';
+export * from './fight-picture.js';

@@ -1,7 +1,7 @@
 // The tooltip of a mark on the fight grid, its popup beside the pointer, the hover aid that shows
 // it for the mark of the hovered cell during the battle, and the fighter hover of HUD pieces.
 
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { placeTooltip, useHudMetrics, useTheme } from '../../kit/index.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
@@ -14,6 +14,7 @@ import { EffectLineView, type EffectLine } from './spell-tooltips.js';
 import { renderSpellMarkup } from './spell-markup.js';
 import { fighterDisplayName } from './fighter-names.js';
 import { spellIconUrl } from './learned-spells.js';
+import { FightPictureBase, fightPictureUrl } from './fight-picture.js';
 import type { SpellSeedCache } from './spell-seeds.js';
 
 export const markTexts = new UiTextCatalogue(
@@ -50,7 +51,8 @@ export interface MarkTooltipContext {
 
 export function FightMarkTooltip({ model, index, count, context = {} }: { readonly model: MarkTooltipModel; readonly index: number; readonly count: number; readonly context?: MarkTooltipContext }) {
   const team = TEAM_COLOURS[model.teamId];
-  const icon = spellIconUrl(model.iconId);
+  const base = useContext(FightPictureBase);
+  const icon = fightPictureUrl(base, spellIconUrl(model.iconId));
   const style = {
     '--fight-mark-team-color': team ?? '#FFFFFF',
     '--fight-mark-color': team ?? cssColour(model.color) ?? '#FFFFFF',

@@ -14,6 +14,7 @@ import type { ModActions } from '../../mods/mod-actions.js';
 import { renderSpellMarkup } from './spell-markup.js';
 import { EffectLineView, SpellTooltipHeader, formatSpellDescription, spellTooltipModel, type SpellContext, type EffectLine } from './spell-tooltips.js';
 import { spellIconUrl } from './learned-spells.js';
+import { FightPicture } from './fight-picture.js';
 import type { SpellSeedCache } from './spell-seeds.js';
 import { compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer, rank4TooltipPatchWith, spellChoiceAction, spellRerollAction, type ComparisonLine, type ComparisonRow, type SpellGroup, type SpellRow, SPELL_REROLL_WINDOW } from './spell-ranks.js';
 
@@ -136,7 +137,7 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, onClose }: Spe
                 <li key={id} data-spell-id={id} className="plenk-spell-row">
                   <Tooltip side="right" showDelayMs={100} content={<SpellTooltipView spellId={id} grade={row.grade} context={context} />}>
                     <span className="plenk-spell-row__body">
-                      <img src={spellIconUrl(Number(spell?.iconId ?? 0))} alt="" width={36} height={36} />
+                      <FightPicture path={spellIconUrl(Number(spell?.iconId ?? 0))} name={row.spell.name ?? ''} size={36} />
                       <span data-name="lbl_spellName">{row.spell.name || `#${id}`}</span>
                       <small>{context.translate('ui.common.rank', `Rang ${row.grade}`, String(row.grade))}</small>
                     </span>
