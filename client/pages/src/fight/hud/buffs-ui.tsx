@@ -3,7 +3,7 @@
 // its states change. Every text from the game data or the server is drawn as plain text.
 
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Icon, Tooltip } from '../../kit/index.js';
+import { Icon, Tooltip, useHudMetrics } from '../../kit/index.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import type { FightBuff, FightStore, Fighter } from '../../stores/fight-store.js';
@@ -201,6 +201,7 @@ const NO_EFFECTS: ReadonlyMap<number, EffectDefinition> = new Map();
 export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, states, fighterId }: BuffsUiProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
+  const metrics = useHudMetrics();
   // The hovered group by key, so its detail follows the buffs and the spell names as they change.
   const [hoveredKey, setHoveredKey] = useState<string | null>(null);
   const [chosen, setChosen] = useState(0);
@@ -232,7 +233,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
   const sections = buffGroupSections(groups, playerId, fight.playerTeamId, fight.fighters);
   const hovered = groups.find((group) => group.key === hoveredKey) ?? null;
   return (
-    <HudModule id="BuffsUI" moduleId="buffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={300} defaultHeight={300} defaultX={320} defaultY={8} minWidth={220}>
+    <HudModule id="BuffsUI" moduleId="buffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={300} defaultHeight={300} defaultX={Math.max(0, metrics.width - 372)} defaultY={64} minWidth={220}>
       <div className="plenk-buffs-ui" data-name="ctr_buffsUi" data-fighter-id={id}>
         <div className="plenk-buffs-ui__head">
           <strong data-name="lbl_fighterName">{fighterDisplayName(fighter as never)}</strong>

@@ -44,3 +44,4 @@ export * from './monster-spells.js';
 export * from './fight-details-layer.js';
 export * from './ornaments.js';
 export * from './fight-picture.js';
+export * from './zone-preview.js';
