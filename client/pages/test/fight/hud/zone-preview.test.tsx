@@ -17,10 +17,11 @@ describe('the zone preview', () => {
     expect(kinds(preview, 'empty').length).toBeGreaterThan(0);
   });
 
-  it('keeps a lined spell\'s range on its lines and aims straight down the screen', () => {
+  it('keeps a lined spell\'s range on its lines and aims at its farthest cell', () => {
     const preview = spellZonePreview([{ rawZone: 'P1' }], { minRange: 1, range: 2, castInLine: true });
-    expect(kinds(preview, 'range')).toEqual(['-1,0', '-2,0', '0,-1', '0,-2', '0,1', '0,2', '1,0', '2,0'].filter((k) => k !== '2,0' && k !== '0,2').sort().concat([]).sort());
-    expect(kinds(preview, 'target').length).toBe(1);
+    const [target] = kinds(preview, 'target');
+    expect([...kinds(preview, 'range'), target].sort()).toEqual(['-1,0', '-2,0', '0,-1', '0,-2', '0,1', '0,2', '1,0', '2,0']);
+    expect(target!.split(',').map(Number).reduce((sum, v) => sum + Math.abs(v), 0)).toBe(2);
   });
 
   it('lays a cross zone around the chosen target and signs its shape', () => {
