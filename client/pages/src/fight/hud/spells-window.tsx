@@ -15,6 +15,9 @@ import { renderSpellMarkup } from './spell-markup.js';
 import { EffectLineView, SpellTooltipHeader, formatSpellDescription, spellTooltipModel, type SpellContext, type EffectLine } from './spell-tooltips.js';
 import { spellIconUrl } from './learned-spells.js';
 import { FightPicture } from './fight-picture.js';
+import { ZonePreviewPicture, spellZonePreview, type ZonePreview, type ZoneRange } from './zone-preview.js';
+
+const isZonePreview = (value: unknown): value is ZonePreview => typeof value === 'object' && value !== null && Array.isArray((value as ZonePreview).cells);
 import type { SpellSeedCache } from './spell-seeds.js';
 import { compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer, rank4TooltipPatchWith, spellChoiceAction, spellRerollAction, type ComparisonLine, type ComparisonRow, type SpellGroup, type SpellRow, SPELL_REROLL_WINDOW } from './spell-ranks.js';
 
@@ -87,6 +90,7 @@ export function SpellTooltipView({ spellId, grade, context }: { readonly spellId
   return (
     <div className="plenk-spell-tooltip" data-name="ctr_spellTooltip" data-spell-id={spellId}>
       <SpellTooltipHeader model={model} translate={(key) => context.translate(key, key)} />
+      {isZonePreview(model.zonePreview) ? <ZonePreviewPicture preview={model.zonePreview} /> : null}
       {model.description ? <div className="plenk-spell-tooltip__description">{renderSpellMarkup(formatSpellDescription(model.description), '#D2CBBC')}</div> : null}
       {model.effects.map((line, i) => (
         <EffectLineView key={i} line={line} effectIcons={new Map()} />
@@ -112,7 +116,10 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, onClose }: Spe
   useEffect(() => {
     if (ids) seeds.load(ids.split(',').map(Number)).catch((error: unknown) => console.warn('[Plenk] spells window data unavailable', error));
   }, [ids, seeds]);
-  const context: SpellContext = useMemo(() => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate: (key, fallback, ...args) => (spellsTexts.isTextKey(key) ? t(key, ...args) : fallback) }), [tables]);
+  const context: SpellContext = useMemo(
+    () => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate: (key, fallback, ...args) => (spellsTexts.isTextKey(key) ? t(key, ...args) : fallback), zonePreview: (effects, level) => spellZonePreview(effects, level as ZoneRange) }),
+    [tables],
+  );
   const rows: (SpellRow & { grade: number })[] = spells.map((s) => {
     const spell = tables.spells.get(s.spellId);
     const levels = spell?.spellLevels ?? [];
