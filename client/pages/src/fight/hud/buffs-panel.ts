@@ -184,15 +184,23 @@ export function fighterCharacteristicLabels(fighter: PanelFighter, totals: Reado
   const life = num(stats.lifePoints);
   const max = num(stats.maxLifePoints);
   const lifeText = (v: number) => (fighter.bigLife || Math.abs(v) > 2_147_483_647 ? largeNumber(v) : String(v));
-  const erosion = total(PANEL_CHARACTERISTICS.erosion) ?? (typeof stats.erosion === 'number' ? stats.erosion : undefined);
+  // The fight store keeps a fighter's characteristics by id beside its named stats.
+  const own = stats.characteristics instanceof Map ? (stats.characteristics as ReadonlyMap<number, unknown>) : null;
+  const byId = (id: number): number | undefined => {
+    const value = own?.get(id);
+    const n = typeof value === 'number' ? value : (value as { total?: unknown } | undefined)?.total;
+    return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+  };
+  const stat = (key: string, id: number): number => (typeof stats[key] === 'number' ? num(stats[key]) : (byId(id) ?? 0));
+  const erosion = total(PANEL_CHARACTERISTICS.erosion) ?? (typeof stats.erosion === 'number' ? stats.erosion : byId(PANEL_CHARACTERISTICS.erosion));
   const cell = (key: string) => String(num(stats[key]));
   return {
-    initiative: String(total(PANEL_CHARACTERISTICS.initiative) ?? num(stats.initiative)),
+    initiative: String(total(PANEL_CHARACTERISTICS.initiative) ?? stat('initiative', PANEL_CHARACTERISTICS.initiative)),
     currentLife: lifeText(life),
     shield: String(cardLifeOf(fighter)?.shieldPoints ?? 0),
-    ip: String(total(PANEL_CHARACTERISTICS.summonLimit) ?? num(stats.summonableCreaturesBoost)),
-    pa: String(Math.max(0, num(stats.actionPoints))),
-    pm: String(Math.max(0, num(stats.movementPoints))),
+    ip: String(total(PANEL_CHARACTERISTICS.summonLimit) ?? stat('summonableCreaturesBoost', PANEL_CHARACTERISTICS.summonLimit)),
+    pa: String(Math.max(0, total(PANEL_CHARACTERISTICS.actionPoints) ?? stat('actionPoints', PANEL_CHARACTERISTICS.actionPoints))),
+    pm: String(Math.max(0, total(PANEL_CHARACTERISTICS.movementPoints) ?? stat('movementPoints', PANEL_CHARACTERISTICS.movementPoints))),
     totalLife: `/ ${lifeText(max)}`,
     lifePercent: `(${max === 0 ? 0 : Math.trunc((life / max) * 100)}%)`,
     erosion: erosion === undefined ? '—' : `${erosion}%`,

@@ -55,6 +55,7 @@ describe('characteristic labels', () => {
     ['negative points', { actionPoints: -2, movementPoints: -1 }, { pa: '0', pm: '0' }],
     ['no erosion', {}, { erosion: '—' }],
     ['erosion', { erosion: 12 }, { erosion: '12%' }],
+    ['points kept by characteristic id', { characteristics: new Map<number, unknown>([[1, 6], [23, { total: 3 }]]) }, { pa: '6', pm: '3' }],
     ['a partial life', { lifePoints: 33, maxLifePoints: 100 }, { currentLife: '33', lifePercent: '(33%)' }],
   ])('writes %s', (_name, stats, expected) => {
     expect(fighterCharacteristicLabels({ stats }, null)).toMatchObject(expected);
