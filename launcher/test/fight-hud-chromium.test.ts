@@ -226,6 +226,10 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 's', code: 'KeyS', windowsVirtualKeyCode: 83 });
     const row = `document.querySelector('.plenk-spells-window .plenk-spell-row[data-spell-id="1"] [data-name=lbl_spellName]')`;
     await until(`!!${row} && !${row}.textContent.startsWith('#')`, 'the spells window with the named spell', 30_000);
+    // Resting on the spell shows its tooltip with the picture of its range.
+    const rowAt = await read<{ x: number; y: number }>(`(() => { const r = ${row}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...rowAt, button: 'none' });
+    await until(`!!document.querySelector('[data-name=ctr_spellTooltip][data-spell-id="1"] .plenk-zone-preview [data-kind=target]')`, 'the spell tooltip with its range');
     await shot('spells');
     await click(`document.querySelector('.plenk-spells-window .plenk-window-close')`);
     await until(`!document.querySelector('.plenk-spells-window')`, 'the spells window closed');
