@@ -8,7 +8,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { FIGHT_MARK_CELL, DEFAULT_CHARACTERS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 interface Received {
@@ -178,5 +178,70 @@ describe('the spectator window under npm start (offline, headless Chromium)', ()
       { kind: 'running-fight-details', fightId: RUNNING_FIGHT_ID },
       { kind: 'running-fights', listening: false },
     ]);
+  }, 240_000);
+});
+
+describe('the fight\'s details under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const shot = async (name: string) => {
+    const picture = await page().capture();
+    writeFileSync(join(tmpdir(), `plenk-fighthud2-${name}.png`), picture);
+    expect(pngColourCount(picture)).toBeGreaterThan(2);
+  };
+
+  it('shows the buff on the player in the buffs panel, opens the spells window from its key and describes the trap under the pointer', async () => {
+    const player = DEFAULT_CHARACTERS[0]!;
+    (app().run().offline!.world.script as { game: Record<string, unknown> }).game.fight = { placement: true, casts: true, details: true };
+    await reachCharacterList(app());
+    await page().evaluate(`window.__plenkDebug = { createMap3Runtime: (scene) => ({ active: false, prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId), renderFrame: () => undefined, destroy: () => undefined }) }`);
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
+    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
+    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
+    await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
+
+    // The buffs panel shows the player with the buff its spell put on it, named from the game data.
+    const group = `document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"] [data-section=self] [data-buff-group="1:${player.id}"]')`;
+    await until(`!!${group}`, 'the buff in the buffs panel', 30_000);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...(await read<{ x: number; y: number }>(`(() => { const r = ${group}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`)), button: 'none' });
+    const detail = `document.querySelector('[data-name=ctr_buffGroupDetail]')`;
+    await until(`!!${detail} && !/^(Effet|Effect)$/.test(${detail}.querySelector('strong').textContent)`, 'the buff group detail with its spell\'s name').catch(async (error: unknown) => {
+      console.log('DEBUG buffs', await read(`document.querySelector('[data-name=ctr_buffsUi]')?.outerHTML.slice(0, 1500)`));
+      throw error;
+    });
+    expect(await read<string>(`${detail}.querySelector('.plenk-buff-line').textContent`)).toContain('20');
+    await shot('buffs');
+
+    // The spells key opens the spells window with the player's spell; its close button closes it.
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 5, y: 5, button: 'none' });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 's', code: 'KeyS', text: 's', windowsVirtualKeyCode: 83 });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 's', code: 'KeyS', windowsVirtualKeyCode: 83 });
+    const row = `document.querySelector('.plenk-spells-window .plenk-spell-row[data-spell-id="1"] [data-name=lbl_spellName]')`;
+    await until(`!!${row} && !${row}.textContent.startsWith('#')`, 'the spells window with the named spell', 30_000);
+    // Resting on the spell shows its tooltip with the picture of its range.
+    const rowAt = await read<{ x: number; y: number }>(`(() => { const r = ${row}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...rowAt, button: 'none' });
+    await until(`!!document.querySelector('[data-name=ctr_spellTooltip][data-spell-id="1"] .plenk-zone-preview [data-kind=target]')`, 'the spell tooltip with its range');
+    await shot('spells');
+    await click(`document.querySelector('.plenk-spells-window .plenk-window-close')`);
+    await until(`!document.querySelector('.plenk-spells-window')`, 'the spells window closed');
+
+    // The pointer resting on the trap's cell describes the trap.
+    const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${FIGHT_MARK_CELL})`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+    await until(`window.__plenkDebug.scene.engine.hoveredCell === ${FIGHT_MARK_CELL}`, 'the hovered trap cell');
+    await until(`!!document.querySelector('[data-name=ctr_markTooltip]')`, 'the trap\'s tooltip', 30_000);
+    expect(await read<string>(`document.querySelector('[data-name=ctr_markTooltip] [data-name=lbl_markType]').textContent`)).toMatch(/^(Piège|Trap)$/);
+    await shot('mark');
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 5, y: 5, button: 'none' });
+    await until(`!document.querySelector('[data-name=ctr_markTooltip]')`, 'the tooltip gone with the pointer');
   }, 240_000);
 });

@@ -30,7 +30,15 @@ export interface FightScript {
   casts?: boolean;
   /** Two other players fight on the character's map, which lists it and answers about it. */
   runningFight?: boolean;
+  /** At the battle's start the character bears a buff of its spell 1 and the monster lays a trap. */
+  details?: boolean;
 }
+
+/** The buff and the trap of the fight's details. */
+export const FIGHT_BUFF_ACTION = 118;
+export const FIGHT_BUFF_DELTA = 20;
+export const FIGHT_MARK_ID = 1;
+export const FIGHT_MARK_CELL = 316;
 
 /** The fight of two other players on the map, and its fighters. */
 export const RUNNING_FIGHT_ID = 12;
@@ -216,6 +224,7 @@ export class WorldFight {
       new (cls('GameFightTurnListMessage'))({ ids: [id, FIGHT_MONSTER_ID], deadsIds: [] }),
       new (cls('GameFightNewRoundMessage'))({ roundNumber: 1 }),
       new (cls('GameFightTurnStartMessage'))({ id, waitTime: 300 }),
+      ...(this.script.details ? fightDetails(id) : []),
     ];
   }
 
@@ -254,6 +263,19 @@ export class WorldFight {
       new (cls('GameFightTurnStartMessage'))({ id, waitTime: 300 }),
     ];
   }
+}
+
+/** The character's spells, its buff of spell 1 and the monster's trap beside it. */
+function fightDetails(characterId: number): ProtocolMessage[] {
+  const boost = new (cls('FightTemporaryBoostEffect'))({ uid: 1, targetId: characterId, turnDuration: 3, dispelable: 1, spellId: FIGHT_SPELL_ID, effectId: 1, parentBoostUid: 0, delta: FIGHT_BUFF_DELTA });
+  const cell = new (cls('GameActionMarkedCell'))({ cellId: FIGHT_MARK_CELL, zoneSize: 0, cellColor: 0xff4400, cellsType: 0 });
+  const mark = new (cls('GameActionMark'))({ markAuthorId: FIGHT_MONSTER_ID, markTeamId: 1, markSpellId: FIGHT_SPELL_ID, markSpellLevel: 1, markId: FIGHT_MARK_ID, markType: 2, markimpactCell: FIGHT_MARK_CELL, cells: [cell], active: true });
+  return [
+    // The spell list again: the one sent at the selection came before the game's handlers listened.
+    new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: [new (cls('SpellItem'))({ spellId: FIGHT_SPELL_ID, spellLevel: 1 })] }),
+    new (cls('GameActionFightDispellableEffectMessage'))({ actionId: FIGHT_BUFF_ACTION, sourceId: characterId, effect: boost }),
+    new (cls('GameActionFightMarkCellsMessage'))({ actionId: 400, sourceId: FIGHT_MONSTER_ID, mark }),
+  ];
 }
 
 /** One cast as the world frames it: an action run from its start to its end. */

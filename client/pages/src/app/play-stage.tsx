@@ -10,6 +10,7 @@ import '../fight/result/fight-result.css';
 // The fight interface's own sheets load with the stage, not with the modules: the launcher's
 // processes import the pages' index, where a style sheet import cannot load.
 import '../fight/hud/timeline.css';
+import '../fight/hud/fight-details.css';
 import '../fight/scene/fight-map-preview.css';
 import '../fight/scene/fight-entry-transition.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
@@ -47,6 +48,8 @@ import { IsoEngine } from '../game/engine/index.js';
 import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js';
+import { MarkTooltips } from '../fight/fight-lists.js';
+import { LifeStatusStore } from '../social/social-stores.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
 import { createFightVisualsPort, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
 import type { ScopedLogger } from '../settings/index.js';
@@ -155,7 +158,7 @@ export function createGameScene(
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
-          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList }),
+          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus }),
         })),
       ),
       // After the handlers, so a run's summaries are made before its messages play.
@@ -184,10 +187,13 @@ export interface PlayWindowStores {
   /** The map's running fights: the handlers keep them, the HUD's spectate button and window read them. */
   readonly fightList: FightListStore;
   readonly spectatorFightList: SpectatorFightListStore;
+  /** The marks' tooltip records and the character's life status: the handlers keep them, the fight HUD reads them. */
+  readonly markTooltips?: MarkTooltips;
+  readonly lifeStatus?: LifeStatusStore;
 }
 
 export function createPlayWindowStores(): PlayWindowStores {
-  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore() };
+  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore() };
 }
 
 const NO_MOUNT_MODELS: ReadonlyMap<number, MountModelDefinition> = new Map();
@@ -484,6 +490,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           gameData={gameData}
           {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send)}
           mapFights={hudMapFights}
+          fightDetails={{ markTooltips: windowStores.markTooltips ?? null, lifeStatus: windowStores.lifeStatus ?? null }}
         />
       ) : null}
       {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}

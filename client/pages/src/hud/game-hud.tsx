@@ -33,6 +33,7 @@ import { teleporterStateKey, type TeleporterWindowState } from '../world/travel/
 import type { TeleporterStateStore } from '../dialogs/dialog-layer.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
+import { FightDetailsLayer, type FightDetailsLayerProps } from '../fight/hud/fight-details-layer.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 import { TradeWindows, type TradeWindowsScene } from '../inventory/trade-host.js';
 import { WorldMapHud } from '../world/worldmap/world-map-hud.js';
@@ -144,6 +145,8 @@ export interface GameHudProps {
   readonly gameData?: GameDataQuery | null;
   /** The map's running fights the handlers keep, for the spectate button. */
   readonly mapFights?: Parameters<typeof FightInterfaceLayer>[0]['mapFights'];
+  /** The stores the fight's detail pieces share with the handlers. */
+  readonly fightDetails?: Pick<FightDetailsLayerProps, 'markTooltips' | 'lifeStatus'>;
 }
 
 const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
@@ -302,6 +305,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
       <ObtainedItemToasts scene={toastScene} />
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} />
+      <FightDetailsLayer scene={props.scene as FightDetailsLayerProps['scene']} fightStore={fightStore} playerId={Number(selected) || 0} gameData={props.gameData ?? null} spells={state.spells ?? []} {...props.fightDetails} />
       <div className="plenk-hud-modules" style={{ position: 'absolute', inset: 0 }}>
         <div style={{ pointerEvents: 'auto' }}>
           <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} entityNames={entityNames} onToggleEntityNames={setEntityNames} />

@@ -238,6 +238,10 @@ export class InGameShortcutController {
         return true;
       }),
       openInventory: down(() => (openInventory(), true)),
+      openSpells: down(() => {
+        emitUi(BANNER_MENU_ACTION, { item: 'spells', action: 'OpenSpells' });
+        return true;
+      }),
       openCharacteristics: down(() => (openCharacteristics(), true)),
       openBuilds: down(() => (openBuilds(), true)),
       openWorldMap: down(() => {

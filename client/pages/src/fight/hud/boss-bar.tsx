@@ -1,0 +1,257 @@
+// Two HUD pieces of a fight: the challenges panel with its cards (reused by the result window),
+// which asks the server for a challenge's targets on hover, and the boss health bar, shown while
+// the fight has exactly one living boss.
+
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Icon, useTheme } from '../../kit/index.js';
+import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { localeRuntime } from '../../settings/index.js';
+import { PlenkBossBar } from '../../hud/party-module.js';
+import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
+import { cardLifeOf } from './fighter-card.js';
+
+export const bossTexts = new UiTextCatalogue(
+  textRows([
+    ['fight.boss.title', 'Boss', 'Boss'],
+    ['fight.boss.label', 'Boss : {0}', 'Boss: {0}'],
+    ['fight.boss.life_label', 'Vie de {0}', 'Life of {0}'],
+    ['fight.boss.life_value', '{0} / {1}', '{0} / {1}'],
+    ['fight.boss.life_shield_value', '{0} (+{1} bouclier)', '{0} (+{1} shield)'],
+    ['common.level_short', 'Niv. {0}', 'Lvl {0}'],
+    ['fight.challenges.title', 'Défis', 'Challenges'],
+    ['fight.challenges.achievements', 'Succès', 'Achievements'],
+    ['fight.challenges.rewards.title', 'Bonus des défis : +{0} % XP, +{1} % butin', 'Challenge bonuses: +{0}% XP, +{1}% loot'],
+    ['fight.challenges.rewards.value', '+{0} %', '+{0}%'],
+    ['fight.challenges.success', 'Réussi', 'Succeeded'],
+    ['fight.challenges.failure', 'Échoué', 'Failed'],
+  ]),
+  localeRuntime,
+);
+const t = bossTexts.text;
+
+// ---- challenges ----
+
+export interface ChallengeEntry {
+  readonly challengeId: number;
+  readonly xpBonus: number;
+  readonly dropBonus: number;
+  readonly result: string | number;
+}
+
+export interface ChallengeCard {
+  readonly challengeId: number;
+  readonly name: string;
+  readonly description: string;
+  readonly iconUrl: string | null;
+  readonly result: string | number;
+  readonly boundAchievementNames: readonly string[];
+  readonly xpBonus: number;
+  readonly dropBonus: number;
+  readonly isAchievement: boolean;
+}
+
+export interface ChallengeData {
+  readonly challenges: ReadonlyMap<number, { readonly name?: string; readonly description?: string; readonly iconId?: number; readonly isAchievement?: boolean; readonly boundAchievementNames?: readonly string[] }>;
+}
+
+const IN_PROGRESS = 'in-progress';
+
+export function challengeCards(entries: Iterable<ChallengeEntry>, data: ChallengeData | null): ChallengeCard[] {
+  return [...entries].map((entry) => {
+    const known = data?.challenges.get(entry.challengeId);
+    const iconId = Number(known?.iconId ?? -1);
+    return {
+      challengeId: entry.challengeId,
+      name: known?.name ?? `#${entry.challengeId}`,
+      description: known?.description ?? '',
+      iconUrl: iconId >= 0 ? `gfx/challenges/${Math.trunc(iconId)}.png` : null,
+      result: entry.result,
+      boundAchievementNames: known?.boundAchievementNames ?? [],
+      xpBonus: entry.xpBonus,
+      dropBonus: entry.dropBonus,
+      isAchievement: known?.isAchievement === true,
+    };
+  });
+}
+
+/** The fight store's challenge entries, whether kept as a list or by id. */
+export function fightChallengeEntries(fight: Pick<FightSnapshot, 'challenges'>): ChallengeEntry[] {
+  const raw = fight.challenges as unknown;
+  const list = raw instanceof Map ? [...raw.values()] : Array.isArray(raw) ? raw : [];
+  return list.filter((e): e is ChallengeEntry => !!e && Number.isSafeInteger((e as ChallengeEntry).challengeId));
+}
+
+function ChallengeCardView({ card, withRewards, background, onHover }: { card: ChallengeCard; withRewards?: boolean; background?: string; onHover?: (challengeId: number) => void }) {
+  const result = card.result === IN_PROGRESS ? null : card.result;
+  return (
+    <div className="plenk-challenge-card" data-challenge-id={card.challengeId} title={card.description} style={{ width: 56, height: 56, background }} onPointerEnter={() => onHover?.(card.challengeId)}>
+      {card.iconUrl ? <img src={card.iconUrl} alt={card.name} width={40} height={40} /> : <span>{card.name}</span>}
+      {result !== null ? <span data-name="lbl_challengeResult" data-result={String(result)}>{t(result === 'success' || result === 1 ? 'fight.challenges.success' : 'fight.challenges.failure')}</span> : null}
+      {withRewards ? <small data-name="lbl_challengeRewards">{`+${card.xpBonus}/${card.dropBonus}`}</small> : null}
+      {card.boundAchievementNames.length > 0 ? <small className="plenk-challenge-card__bound">{card.boundAchievementNames.join(', ')}</small> : null}
+    </div>
+  );
+}
+
+export function ChallengeCardList({ cards, onChallengeHover, background, withRewards = false }: { readonly cards: readonly ChallengeCard[]; readonly onChallengeHover?: (challengeId: number) => void; readonly background?: string; readonly withRewards?: boolean }) {
+  return (
+    <div className="plenk-challenge-cards">
+      {cards.map((card) => (
+        <ChallengeCardView key={card.challengeId} card={card} withRewards={withRewards} background={background} onHover={onChallengeHover} />
+      ))}
+    </div>
+  );
+}
+
+export function ResultChallengeCard({ card }: { readonly card: ChallengeCard }) {
+  const background = card.isAchievement ? 'var(--qualitative_sun100, #FFD336)' : 'var(--challenge_standard_background, var(--qualitative_blue100, #47C3EB))';
+  return <ChallengeCardView card={card} background={background} withRewards={!card.isAchievement && card.result !== IN_PROGRESS} />;
+}
+
+export function ChallengeRewardsSummary({ challenges }: { readonly challenges: readonly Pick<ChallengeCard, 'xpBonus' | 'dropBonus'>[] }) {
+  const xp = challenges.reduce((sum, c) => sum + c.xpBonus, 0);
+  const drop = challenges.reduce((sum, c) => sum + c.dropBonus, 0);
+  return (
+    <div className="plenk_challenge_rewards" title={t('fight.challenges.rewards.title', xp, drop)}>
+      <div><Icon name="experience" /> <span data-name="lbl_xpBonus">{t('fight.challenges.rewards.value', xp)}</span></div>
+      <div><Icon name="chest" /> <span data-name="lbl_dropBonus">{t('fight.challenges.rewards.value', drop)}</span></div>
+    </div>
+  );
+}
+
+export const CHALLENGE_TARGETS_REQUEST = '__ChallengeTargetsListRequest';
+const CHALLENGE_PHASES: ReadonlySet<string> = new Set(['placement', 'battle']);
+const PANEL_WIDTH = 260;
+
+export function ChallengesPanel({ fightStore, bus, data = null }: { readonly fightStore: FightStore; readonly bus: { emit(name: string, record?: Record<string, unknown> | null): void } | null; readonly data?: ChallengeData | null }) {
+  const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  const entries = fightChallengeEntries(fight);
+  if (!CHALLENGE_PHASES.has(fight.phase) || entries.length === 0) return null;
+  const cards = challengeCards(entries, data);
+  const challenges = cards.filter((c) => !c.isAchievement);
+  const achievements = cards.filter((c) => c.isAchievement);
+  if (challenges.length === 0 && achievements.length === 0) return null;
+  const hover = (challengeId: number) => bus?.emit(CHALLENGE_TARGETS_REQUEST, { _messageType: CHALLENGE_TARGETS_REQUEST, challengeId });
+  const rows = (n: number) => Math.ceil(n / 4);
+  const height = 24 + rows(challenges.length) * 64 + (achievements.length > 0 ? 24 + rows(achievements.length) * 64 : 0);
+  return (
+    <div className="plenk-challenges-panel" data-name="ctr_challenges" style={{ width: PANEL_WIDTH, height, pointerEvents: 'auto' }}>
+      {challenges.length > 0 ? (
+        <section>
+          <h4>{t('fight.challenges.title')}</h4>
+          <ChallengeCardList cards={challenges} onChallengeHover={hover} />
+        </section>
+      ) : null}
+      {achievements.length > 0 ? (
+        <section data-name="ctr_achievements">
+          <h4>{t('fight.challenges.achievements')}</h4>
+          <ChallengeCardList cards={achievements} onChallengeHover={hover} />
+        </section>
+      ) : null}
+    </div>
+  );
+}
+
+// ---- boss bar ----
+
+export interface BossRecord {
+  readonly fighterId: number;
+  readonly creatureGenericId: number;
+  readonly name: string;
+  readonly level: number;
+  readonly lifePoints: number;
+  readonly maxLifePoints: number;
+  readonly shieldPoints: number;
+}
+
+export type MonsterData = ReadonlyMap<number, { readonly name?: string; readonly isBoss?: boolean }>;
+
+export function findFightBoss(fight: Pick<FightSnapshot, 'phase' | 'fighters'>, monsters: MonsterData | null | undefined): BossRecord | null {
+  if (fight.phase !== 'battle' || !monsters) return null;
+  let boss: BossRecord | null = null;
+  for (const fighter of fight.fighters.values()) {
+    if (!fighter.alive || fighter.kind !== 'monster') continue;
+    const monsterId = Number(fighter.creatureGenericId ?? 0);
+    const record = monsters.get(monsterId);
+    if (record?.isBoss !== true) continue;
+    if (boss) return null;
+    const life = cardLifeOf(fighter);
+    boss = {
+      fighterId: fighter.contextualId,
+      creatureGenericId: monsterId,
+      name: record.name ?? '',
+      level: Number(fighter.level ?? 0),
+      lifePoints: life?.lifePoints ?? 0,
+      maxLifePoints: life?.maxLifePoints ?? 0,
+      shieldPoints: life?.shieldPoints ?? 0,
+    };
+  }
+  return boss;
+}
+
+/** Below this share of its life a boss is low. */
+export const BOSS_LOW_LIFE = 0.25;
+
+export function bossBarValues(boss: BossRecord): { life: number; shield: number; percent: number; lifeNow: number; low: boolean } {
+  const max = Math.max(0, boss.maxLifePoints);
+  const lifeNow = Math.max(0, Math.min(boss.lifePoints, max));
+  const life = max > 0 ? lifeNow / max : 0;
+  const shield = max > 0 ? Math.min(1, Math.max(0, boss.shieldPoints) / max) : 0;
+  return { life, shield, percent: Math.round(life * 100), lifeNow, low: life > 0 && life <= BOSS_LOW_LIFE };
+}
+
+const formatNumber = (value: number): string => Math.trunc(value).toLocaleString('fr-FR');
+/** The track's layers, bottom to top; the shield fill only with a shield. */
+const TRACK_LAYERS = ['track-bg', 'life-fill', 'shield-fill', 'track-frame'] as const;
+
+export function BossHealthBar({ boss, portraitUrl, minimized = false }: { readonly boss: BossRecord; readonly portraitUrl: string | null; readonly minimized?: boolean }) {
+  const theme = useTheme();
+  const v = bossBarValues(boss);
+  const shield = boss.shieldPoints > 0;
+  const value = t('fight.boss.life_value', formatNumber(v.lifeNow), formatNumber(boss.maxLifePoints));
+  const style = { '--boss-life-ratio': String(v.life), '--boss-shield-ratio': String(v.shield), '--boss-portrait': portraitUrl ? `url("${portraitUrl}")` : 'none' } as CSSProperties;
+  return (
+    <div className="boss-health-bar" data-theme={theme} data-minimized={minimized ? 'true' : undefined} data-low={v.low ? 'true' : undefined} aria-label={t('fight.boss.label', boss.name)} style={style}>
+      <div className="boss-health-bar__portrait" />
+      <div className="boss-health-bar__header">
+        <span data-name="lbl_bossName">{boss.level > 0 ? `${boss.name} ${t('common.level_short', boss.level)}` : boss.name}</span>
+        <span data-name="lbl_bossPercent">{`${v.percent}%`}</span>
+      </div>
+      <div className="boss-health-bar__gauge">
+        <span className="boss-health-bar__icons">
+          <img src="tx_health.png" alt="" />
+          {shield ? <img src="tx_healthShield.png" alt="" data-name="tx_bossShield" /> : null}
+        </span>
+        <div role="progressbar" className="boss-health-bar__track" aria-valuemin={0} aria-valuemax={boss.maxLifePoints} aria-valuenow={v.lifeNow} aria-label={t('fight.boss.life_label', boss.name)} aria-valuetext={shield ? t('fight.boss.life_shield_value', value, formatNumber(boss.shieldPoints)) : value}>
+          {TRACK_LAYERS.filter((layer) => layer !== 'shield-fill' || shield).map((layer) => (
+            <span key={layer} className={`boss-health-bar__${layer}`} />
+          ))}
+          <span className="boss-health-bar__marker" style={{ left: `${v.life * 100}%` }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The boss bar in its HUD module, when the option, the boss, the watch flag and the portraits allow it. */
+export function BossHealthBarModule({ fightStore, monsterData, showOption = () => true, subscribeOption, watched = () => true, portraits }: {
+  readonly fightStore: FightStore;
+  readonly monsterData: MonsterData | null;
+  readonly showOption?: () => boolean;
+  readonly subscribeOption?: (listener: () => void) => () => void;
+  /** Whether the fight's boss is watched for this fight id. */
+  readonly watched?: (fightId: number) => boolean;
+  readonly portraits: { readonly portraitUrl: (monsterId: number) => string | null } | null;
+}) {
+  const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  const [, redraw] = useState(0);
+  useEffect(() => subscribeOption?.(() => redraw((n) => n + 1)), [subscribeOption]);
+  const [minimised, setMinimised] = useState(false);
+  const boss = findFightBoss(fight, monsterData);
+  if (!boss || !showOption() || !watched(fight.fightId) || !portraits) return null;
+  return (
+    <PlenkBossBar minimised={minimised} onToggleMinimised={() => setMinimised((m) => !m)} t={(key) => (key === 'title' ? t('fight.boss.title') : key)}>
+      {(min) => <BossHealthBar key={`${boss.fighterId}:${boss.creatureGenericId}`} boss={boss} portraitUrl={portraits.portraitUrl(boss.creatureGenericId)} minimized={min} />}
+    </PlenkBossBar>
+  );
+}

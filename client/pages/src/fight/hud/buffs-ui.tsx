@@ -1,0 +1,269 @@
+// The buffs and states panel of a fight (`BuffsUI`): one fighter's states, the spell effects on it
+// grouped by spell and caster, their summary by kind, its main characteristics and the properties
+// its states change. Every text from the game data or the server is drawn as plain text.
+
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Icon, Tooltip, useHudMetrics } from '../../kit/index.js';
+import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { localeRuntime } from '../../settings/index.js';
+import type { FightBuff, FightStore, Fighter } from '../../stores/fight-store.js';
+import { formatEffectLine, type EffectDefinition, type EffectInstance } from '../../texts/effect-texts.js';
+import { HudModule } from '../../hud/hud-module.js';
+import { fighterStateBadges, type SpellStateData, type StateBadgeEntry } from './fighter-states.js';
+import { fighterDisplayName } from './fighter-names.js';
+import { spellIconUrl } from './learned-spells.js';
+import { FightPicture } from './fight-picture.js';
+import type { SpellSeedCache } from './spell-seeds.js';
+import { BUFF_SUMMARY_CATEGORIES, fighterCharacteristicLabels, fighterPropertyLines, groupFighterBuffs, type BuffGroup, type BuffLine, type BuffSummary, type PropertyLine } from './buffs-panel.js';
+
+export const buffsTexts = new UiTextCatalogue(
+  textRows([
+    ['fight.buffs.title', 'Effets et états', 'Effects and states'],
+    ['fight.buffs.stateTooltipHint', 'État', 'State'],
+    ['fight.buffs.infinite', 'Infini', 'Infinite'],
+    ['fight.buffs.turnsLeft', '{0} tour(s) restant(s)', '{0} turn(s) left'],
+    ['fight.buffs.section.self', 'Lancés par vous', 'Cast by you'],
+    ['fight.buffs.section.allies', 'Lancés par vos alliés', 'Cast by your allies'],
+    ['fight.buffs.section.enemies', 'Lancés par vos ennemis', 'Cast by your enemies'],
+    ['fight.buffs.summary.characteristics', 'Caractéristiques', 'Characteristics'],
+    ['fight.buffs.summary.damages', 'Dommages', 'Damages'],
+    ['fight.buffs.summary.states', 'États', 'States'],
+    ['fight.buffs.summary.others', 'Autres', 'Others'],
+    ['fight.buffs.default_spell', 'Effet', 'Effect'],
+    ['fight.buffs.properties', 'Propriétés', 'Properties'],
+    ['scene.buffs.no_active_effect', 'Aucun effet actif', 'No active effect'],
+  ]),
+  localeRuntime,
+);
+const t = buffsTexts.text;
+
+const stateIcon = (icon: string): string => `data/spell_states/${encodeURIComponent(icon)}.png`;
+
+export function StateTooltip({ name, url, remainingTurns, description }: { readonly stateId: number; readonly name: string; readonly url: string; readonly remainingTurns: number | undefined; readonly description?: string }) {
+  const turns = remainingTurns === undefined ? t('fight.buffs.infinite') : t('fight.buffs.turnsLeft', remainingTurns);
+  return (
+    <div className="plenk-state-tooltip">
+      <div className="plenk-state-tooltip__head">
+        <img src={url} alt="" width={24} height={24} />
+        <div>
+          <strong>{name}</strong>
+          <div data-name="lbl_stateKind">{`${t('fight.buffs.stateTooltipHint')} · ${turns}`}</div>
+        </div>
+      </div>
+      {description ? <p>{description}</p> : null}
+    </div>
+  );
+}
+
+export interface StateStripProps {
+  readonly fighter: Fighter | null | undefined;
+  readonly buffs: Iterable<FightBuff>;
+  readonly fighters: ReadonlyMap<number, Fighter>;
+  readonly playerId: number;
+  readonly states: ReadonlyMap<number, SpellStateData & { readonly description?: string }> | null | undefined;
+}
+
+/** The chips of a fighter's states, each with its tooltip after a short hover. */
+export function StateStrip({ fighter, buffs, fighters, playerId, states }: StateStripProps) {
+  if (!fighter || !states) return null;
+  const badges: StateBadgeEntry[] = fighterStateBadges(fighter as never, buffs, states, fighters as never, playerId, stateIcon);
+  if (badges.length === 0) return null;
+  return (
+    <div className="plenk-state-strip" data-name="ctr_states">
+      {badges.map((badge) => (
+        <Tooltip key={`${badge.stateId}:${badge.cancelled}`} showDelayMs={150} side="top" content={<StateTooltip {...badge} description={states.get(badge.stateId)?.description} />}>
+          <span className={`plenk-state-chip${badge.cancelled ? ' is-cancelled' : ''}`} data-state-id={badge.stateId}>
+            <img src={badge.url} alt={badge.name} width={22} height={22} />
+            {badge.remainingTurns !== undefined ? <small>{badge.remainingTurns}</small> : null}
+          </span>
+        </Tooltip>
+      ))}
+    </div>
+  );
+}
+
+export function BuffSummaryView({ summary }: { readonly summary: BuffSummary }) {
+  const shown = BUFF_SUMMARY_CATEGORIES.filter((category) => summary[category].length > 0);
+  if (shown.length === 0) return <p className="plenk-buffs-empty" data-name="lbl_noActiveEffect">{t('scene.buffs.no_active_effect')}</p>;
+  return (
+    <div className="plenk-buffs-summary" data-name="ctr_buffSummary">
+      {shown.map((category) => (
+        <section key={category} data-category={category}>
+          <h4>{t(`fight.buffs.summary.${category}`)}</h4>
+          {summary[category].map((line, i) => (
+            <div key={i} className="plenk-buff-line">{line.text}</div>
+          ))}
+        </section>
+      ))}
+    </div>
+  );
+}
+
+/** The group's spell icon and duration label. */
+export function spellBuffComponent(group: BuffGroup): ReactNode {
+  return (
+    <span className="plenk-spell-buff">
+      {group.spellIconUrl ? <FightPicture path={group.spellIconUrl} name={group.spellName} size={32} /> : <span className="plenk-spell-buff__blank" />}
+      <small data-name="lbl_buffDuration">{group.durationLabel}</small>
+    </span>
+  );
+}
+
+/** Sections of the groups by who cast them: the player, its allies, its enemies. */
+export function buffGroupSections(groups: readonly BuffGroup[], playerId: number, playerTeam: number, fighters: ReadonlyMap<number, Fighter>): { id: string; groups: BuffGroup[] }[] {
+  const sections = new Map<string, BuffGroup[]>([['self', []], ['allies', []], ['enemies', []]]);
+  for (const group of groups) {
+    const team = fighters.get(group.sourceId)?.teamId;
+    const id = group.sourceId === playerId ? 'self' : team !== undefined && Number(team) === playerTeam ? 'allies' : 'enemies';
+    sections.get(id)!.push(group);
+  }
+  return [...sections].filter(([, list]) => list.length > 0).map(([id, list]) => ({ id, groups: list }));
+}
+
+function BuffGroupSections({ sections, onHover, onLeave }: { sections: { id: string; groups: BuffGroup[] }[]; onHover: (group: BuffGroup, rect: DOMRect) => void; onLeave: () => void }) {
+  return (
+    <div className="plenk-buff-sections">
+      {sections.map((section) => (
+        <section key={section.id} data-section={section.id}>
+          <h4>{t(`fight.buffs.section.${section.id}`)}</h4>
+          <div className="plenk-buff-tiles">
+            {section.groups.map((group) => (
+              <span key={group.key} className="plenk-buff-tile" data-buff-group={group.key} onPointerEnter={(e) => onHover(group, e.currentTarget.getBoundingClientRect())} onPointerLeave={onLeave}>
+                {spellBuffComponent(group)}
+              </span>
+            ))}
+          </div>
+        </section>
+      ))}
+    </div>
+  );
+}
+
+function PointsLine({ pa, pm, ip, erosion }: { pa: string; pm: string; ip: string; erosion: string }) {
+  return (
+    <div data-name="ctr_aPmPpermanentDamage" className="plenk-points-line">
+      <span data-texture="actionpoints">{pa}</span>
+      <span data-texture="movementpoints">{pm}</span>
+      <span data-texture="summonablecreaturesboost">{ip}</span>
+      <span data-texture="erosion" style={{ marginLeft: 'auto' }}>{erosion}</span>
+    </div>
+  );
+}
+
+/** How tall the panel should be: its content's children measured, bounded by the limit. */
+export function usePanelAutoHeight(container: { readonly current: HTMLElement | null }, limit: number, deps: readonly unknown[]): number {
+  const [height, setHeight] = useState(648);
+  useLayoutEffect(() => {
+    const root = container.current?.firstElementChild;
+    if (!root) return;
+    const measure = () => {
+      let sum = 0;
+      for (const child of root.children) {
+        const style = getComputedStyle(child);
+        sum += child.getBoundingClientRect().height + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+      }
+      setHeight(Math.min(limit, Math.ceil(sum) + 40));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    for (const child of root.children) observer.observe(child);
+    return () => observer.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [container, limit, ...deps]);
+  return height;
+}
+
+export interface BuffsUiProps {
+  readonly fightStore: FightStore;
+  readonly playerId: number;
+  readonly seeds: SpellSeedCache;
+  /** Effect definitions by action id, when the game data has them. */
+  readonly effects?: ReadonlyMap<number, EffectDefinition>;
+  readonly states?: ReadonlyMap<number, SpellStateData & { readonly description?: string; readonly effects?: readonly number[] }>;
+  /** The fighter shown; the hovered fighter, else the one played now, else the player by default. */
+  readonly fighterId?: number;
+}
+
+/** A line of an effect, through the effect text formatter when its definition is known. */
+export function buffEffectLine(effects: ReadonlyMap<number, EffectDefinition>, instance: EffectInstance, withDuration: boolean): BuffLine | null {
+  if (effects.has(instance.effectId)) {
+    const line = formatEffectLine(instance, { effectData: effects }, { showDuration: withDuration, visibility: 'buff' });
+    return line ? { ...line } : null;
+  }
+  const value = instance.diceNum ? `${instance.diceNum}${instance.diceSide ? `–${instance.diceSide}` : ''}` : String(instance.value ?? 0);
+  const duration = withDuration && instance.duration ? ` (${instance.duration})` : '';
+  return { text: `#${instance.effectId} ${value}${duration}` };
+}
+
+const NO_EFFECTS: ReadonlyMap<number, EffectDefinition> = new Map();
+
+export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, states, fighterId }: BuffsUiProps) {
+  const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
+  const metrics = useHudMetrics();
+  // The hovered group by key, so its detail follows the buffs and the spell names as they change.
+  const [hoveredKey, setHoveredKey] = useState<string | null>(null);
+  const [chosen, setChosen] = useState(0);
+  // The last fighter hovered stays shown until another is.
+  useEffect(() => {
+    if (fight.hoveredFighterId !== 0 && fight.fighters.has(fight.hoveredFighterId)) setChosen(fight.hoveredFighterId);
+  }, [fight.hoveredFighterId, fight.fighters]);
+  const id = fighterId ?? ([chosen, fight.currentPlayedFighterId, playerId].find((candidate) => candidate !== 0 && fight.fighters.has(candidate)) ?? 0);
+  const buffMap = fight.buffsByFighter.get(id);
+  const spellIds = [...new Set([...(buffMap?.values() ?? [])].map((b) => Number(b.spellId ?? 0)))].filter((s) => s > 0 && !tables.spells.has(s)).sort((a, b) => a - b).join(',');
+  useEffect(() => {
+    if (spellIds) seeds.load(spellIds.split(',').map(Number)).catch(() => undefined);
+  }, [spellIds, seeds]);
+  const fighter = fight.fighters.get(id);
+  if (fight.phase === 'none' || !fighter) return null;
+  const { groups, summary } = groupFighterBuffs(buffMap?.values(), {
+    effects,
+    spells: tables.spells,
+    formatLine: (instance, withDuration) => buffEffectLine(effects, instance, withDuration),
+    isOperational: (buff) => buff.disabled !== true,
+    fighters: fight.fighters,
+    spellIconUrl,
+    casterName: (sourceId) => fighterDisplayName(fight.fighters.get(sourceId) as never),
+    defaultSpellName: t('fight.buffs.default_spell'),
+  });
+  const totals = fight.characteristicTotalsByFighter.get(id) as ReadonlyMap<number, number> | undefined;
+  const labels = fighterCharacteristicLabels(fighter, totals instanceof Map ? totals : null);
+  const properties: PropertyLine[] = fighterPropertyLines((fighter.properties ?? {}) as Record<string, unknown>, fighter.stateIds ?? [], states ?? new Map(), () => undefined);
+  const sections = buffGroupSections(groups, playerId, fight.playerTeamId, fight.fighters);
+  const hovered = groups.find((group) => group.key === hoveredKey) ?? null;
+  return (
+    <HudModule id="BuffsUI" moduleId="buffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={300} defaultHeight={300} defaultX={Math.max(0, metrics.width - 372)} defaultY={64} minWidth={220}>
+      <div className="plenk-buffs-ui" data-name="ctr_buffsUi" data-fighter-id={id}>
+        <div className="plenk-buffs-ui__head">
+          <strong data-name="lbl_fighterName">{fighterDisplayName(fighter as never)}</strong>
+          <div data-name="lbl_life">{`${labels.currentLife} ${labels.totalLife} ${labels.lifePercent}`}</div>
+          <PointsLine pa={labels.pa} pm={labels.pm} ip={labels.ip} erosion={labels.erosion} />
+        </div>
+        <StateStrip fighter={fighter} buffs={buffMap?.values() ?? []} fighters={fight.fighters} playerId={playerId} states={states} />
+        <BuffGroupSections sections={sections} onHover={(group) => setHoveredKey(group.key)} onLeave={() => setHoveredKey(null)} />
+        {hovered ? (
+          <div className="plenk-buff-group-detail" data-name="ctr_buffGroupDetail" role="tooltip">
+            <strong>{hovered.spellName}</strong>
+            {hovered.casterName ? <small>{hovered.casterName}</small> : null}
+            {hovered.lines.map((line, i) => (
+              <div key={i} className="plenk-buff-line">{line.text}</div>
+            ))}
+          </div>
+        ) : null}
+        <BuffSummaryView summary={summary} />
+        {properties.length > 0 ? (
+          <section className="plenk-buff-properties">
+            <h4>{t('fight.buffs.properties')}</h4>
+            {properties.map((p) => (
+              <div key={p.key}>
+                <Icon name="info" /> {p.label}
+                {p.stateNames.length > 0 ? <small>{` (${p.stateNames.join(', ')})`}</small> : null}
+              </div>
+            ))}
+          </section>
+        ) : null}
+      </div>
+    </HudModule>
+  );
+}

@@ -1,0 +1,87 @@
+// The fight's detail pieces over a game surface: the buffs and states panel, the mark tooltip of
+// the hovered cell, the spells window, the boss bar, the challenges, the idols, the star rating
+// and the death prompts; and the feeds they read (the fight store's marks, the learned spells).
+
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { onPlenkKind } from '../../plenk/index.js';
+import type { FightStore } from '../../stores/fight-store.js';
+import type { MarkTooltips } from '../fight-lists.js';
+import type { LifeStatusStore } from '../../social/social-stores.js';
+import { BuffsUI } from './buffs-ui.js';
+import { FightMarkHoverTooltip, type HoverScene } from './mark-tooltip.js';
+import { installFightMarkRecords } from './fight-marks.js';
+import { SpellSeedCache, type SeedQuery } from './spell-seeds.js';
+import { FightPictureBase } from './fight-picture.js';
+import { SpellsWindowHost } from './spells-window.js';
+import { BossHealthBarModule, ChallengesPanel, type MonsterData } from './boss-bar.js';
+import { FightIdolsBar, type FightIdol } from './idols-bar.js';
+import { DeathPrompts, FightStars } from './fight-stars.js';
+import { LEARNED_SPELLS_KIND, createLearnedSpellsStore, type LearnedSpellsPayload } from './learned-spells.js';
+import type { IdolCatalogueEntry } from './learned-spells.js';
+
+/** The page's learned spells of nightmare fights; the client mod's cue reads it. */
+export const learnedSpells = createLearnedSpellsStore();
+
+export interface FightDetailsScene extends HoverScene {
+  readonly assetBaseUrl?: string;
+  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; emit(name: string, record?: Record<string, unknown> | null): void };
+}
+
+export interface FightDetailsLayerProps {
+  readonly scene: FightDetailsScene | null;
+  readonly fightStore: FightStore;
+  readonly playerId: number;
+  readonly gameData: SeedQuery | null;
+  /** The player's spells, for the spells window. */
+  readonly spells: readonly { readonly spellId: number; readonly spellLevel: number }[];
+  /** The handlers' mark tooltip records and the character's life status, when the stage shares them. */
+  readonly markTooltips?: MarkTooltips | null;
+  readonly lifeStatus?: LifeStatusStore | null;
+  readonly monsterData?: MonsterData | null;
+  readonly idolCatalogue?: ReadonlyMap<number, IdolCatalogueEntry> | null;
+}
+
+/** The idols of the fight store as the bar reads them. */
+function idolsOf(raw: readonly unknown[]): FightIdol[] {
+  return raw
+    .map((idol) => idol as { id?: unknown; dropBonusPercent?: unknown; xpBonusPercent?: unknown })
+    .filter((idol) => Number.isSafeInteger(idol?.id))
+    .map((idol) => ({ id: idol.id as number, dropBonusPercent: Number(idol.dropBonusPercent ?? 0), xpBonusPercent: Number(idol.xpBonusPercent ?? 0) }));
+}
+
+export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spells, markTooltips = null, lifeStatus = null, monsterData = null, idolCatalogue = null }: FightDetailsLayerProps) {
+  const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  const [queryRef] = useState(() => ({ current: gameData }));
+  queryRef.current = gameData;
+  const [seeds] = useState(() => new SpellSeedCache(() => queryRef.current));
+  useEffect(() => (scene ? installFightMarkRecords(scene.messageBus, fightStore) : undefined), [scene, fightStore]);
+  useEffect(() => {
+    const stop = learnedSpells.follow(fightStore);
+    const off = onPlenkKind(LEARNED_SPELLS_KIND, (payload: LearnedSpellsPayload) => void learnedSpells.receive(payload, fightStore.getSnapshot().fightId));
+    return () => {
+      off();
+      stop();
+    };
+  }, [fightStore]);
+  const idols = idolsOf(fight.fightIdols);
+  const idolData = gameData
+    ? {
+        itemSummaries: async (ids: readonly number[]) => new Map(((await gameData('itemSummaries', { ids: [...ids] })) as { objectGID?: number; id?: number; name?: string; iconId?: number }[]).map((item) => [Number(item.objectGID ?? item.id), item])),
+        spellSeed: async (spellPairId: number) => (await gameData('spellTooltipSeed', { spellId: spellPairId })) as { description?: string } | null,
+      }
+    : null;
+  return (
+    <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
+      <div style={{ pointerEvents: 'auto' }}>
+        <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} />
+        <SpellsWindowHost spells={spells} seeds={seeds} />
+        <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} />
+        <BossHealthBarModule fightStore={fightStore} monsterData={monsterData} portraits={null} />
+        {lifeStatus ? <DeathPrompts iso={scene} lifeStatus={lifeStatus} /> : null}
+        {fight.phase !== 'none' ? <FightStars /> : null}
+      </div>
+      <FightIdolsBar state={{ phase: fight.phase, idols, definitive: true, teamSignature: '' }} catalogue={idolCatalogue} data={idolData} />
+      <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} />
+    </FightPictureBase.Provider>
+  );
+}

@@ -1,0 +1,21 @@
+// A picture of the game's assets in the fight HUD: its path under the surface's asset base, and
+// the kit's stand-in icon (the initials of its name) when the picture is missing.
+
+import { createContext, useContext, useState } from 'react';
+import { standInIcons } from '../../kit/index.js';
+
+/** The surface's asset base the fight HUD's pictures are read from; none keeps paths as given. */
+export const FightPictureBase = createContext<string | null>(null);
+
+export function fightPictureUrl(base: string | null, path: string): string {
+  if (!base || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
+  return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
+}
+
+export function FightPicture({ path, name, size, className }: { readonly path: string; readonly name: string; readonly size: number; readonly className?: string }) {
+  const base = useContext(FightPictureBase);
+  const url = fightPictureUrl(base, path);
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = failed === url ? (standInIcons(name || '?', false)?.sprite ?? '') : url;
+  return <img className={className} src={src} alt="" width={size} height={size} data-picture={path} onError={() => setFailed(url)} style={failed === url ? { background: '#4a3a22', borderRadius: 4 } : undefined} />;
+}

@@ -1,0 +1,340 @@
+// The spells window (`PlayerSpell`) with its filtered list and spell tooltips, and the pieces the
+// community server adds around it: lineage perks, the rank comparison views, the rank 4 tooltip
+// patch, the spell choice box and the spell reroll. Server and game data texts are drawn as text
+// or through the spell markup, never as page markup.
+
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Button, GameWindow, Icon, Tooltip } from '../../kit/index.js';
+import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { localeRuntime } from '../../settings/index.js';
+import { onUi } from '../../hud/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import { useModState, type ModStateStore } from '../../mods/mod-state.js';
+import type { ModActions } from '../../mods/mod-actions.js';
+import { renderSpellMarkup } from './spell-markup.js';
+import { EffectLineView, SpellTooltipHeader, formatSpellDescription, spellTooltipModel, type SpellContext, type EffectLine } from './spell-tooltips.js';
+import { spellIconUrl } from './learned-spells.js';
+import { FightPicture } from './fight-picture.js';
+import { ZonePreviewPicture, spellZonePreview, type ZonePreview, type ZoneRange } from './zone-preview.js';
+
+const isZonePreview = (value: unknown): value is ZonePreview => typeof value === 'object' && value !== null && Array.isArray((value as ZonePreview).cells);
+import type { SpellSeedCache } from './spell-seeds.js';
+import { compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer, rank4TooltipPatchWith, spellChoiceAction, spellRerollAction, type ComparisonLine, type ComparisonRow, type SpellGroup, type SpellRow, SPELL_REROLL_WINDOW } from './spell-ranks.js';
+
+export const spellsTexts = new UiTextCatalogue(
+  textRows([
+    ['spells.title', 'Sorts', 'Spells'],
+    ['spells.search', 'Rechercher un sort', 'Search a spell'],
+    ['spells.none', 'Aucun sort', 'No spell'],
+    ['spells.group.known', 'Sorts connus', 'Known spells'],
+    ['rank4.rank', 'Rang 4', 'Rank 4'],
+    ['rank4.block', 'Rang amélioré du serveur', 'The server\'s upgraded grade'],
+    ['rank4.shared', 'Commun à plusieurs sorts', 'Shared by several spells'],
+    ['rank4.current', 'Actuel', 'Current'],
+    ['rank4.rankX', 'Rang 4', 'Rank 4'],
+    ['rank4.same', 'identique', 'same'],
+    ['rank4.none', 'aucun', 'none'],
+    ['kit36', 'Kit 3.6', 'Kit 3.6'],
+    ['reroll.open', 'Relancer un sort mystère', 'Reroll a mystery spell'],
+    ['reroll.title', 'Relance de sort', 'Spell reroll'],
+    ['reroll.confirm', 'Relancer', 'Reroll'],
+    ['choice.title', 'Choisir un sort', 'Choose a spell'],
+    ['choice.learn', 'Apprendre', 'Learn'],
+    ['choice.known', 'déjà connu', 'already known'],
+  ]),
+  localeRuntime,
+);
+const t = spellsTexts.text;
+
+// ---- the window ----
+
+export interface SpellsWindowFrameProps {
+  readonly children?: ReactNode;
+  readonly headerTools?: ReactNode;
+  readonly toolbar?: ReactNode;
+  readonly tabs?: readonly { readonly id: string; readonly label: string }[];
+  readonly tabId?: string;
+  readonly onTabChange?: (id: string) => void;
+  readonly viewModes?: readonly string[];
+  readonly viewModeIndex?: number;
+  readonly onViewModeChange?: (index: number) => void;
+  readonly onShowMechanics?: () => void;
+  readonly onClose: () => void;
+}
+
+export function SpellsWindowFrame({ children, headerTools, toolbar, tabs = [], tabId, onTabChange, onClose }: SpellsWindowFrameProps) {
+  return (
+    <GameWindow id="PlayerSpell" title={t('spells.title')} icon="morvo3/menuIcons/spells.png" width={520} height={560} headerStyle="primary" onClose={onClose} className="plenk-spells-window">
+      <div data-name="spell_content" className="plenk-spells-window__content">
+        {headerTools ? <div className="plenk-spells-window__tools">{headerTools}</div> : null}
+        {tabs.length > 0 ? (
+          <div role="tablist">
+            {tabs.map((tab) => (
+              <button key={tab.id} type="button" role="tab" aria-selected={tab.id === tabId} onClick={() => onTabChange?.(tab.id)}>
+                {tab.label}
+              </button>
+            ))}
+          </div>
+        ) : null}
+        {toolbar}
+        {children}
+      </div>
+    </GameWindow>
+  );
+}
+
+/** A spell's tooltip as the list shows it: header, description, effects. */
+export function SpellTooltipView({ spellId, grade, context }: { readonly spellId: number; readonly grade: number; readonly context: SpellContext }) {
+  const model = spellTooltipModel(spellId, grade, context);
+  if (!model) return null;
+  return (
+    <div className="plenk-spell-tooltip" data-name="ctr_spellTooltip" data-spell-id={spellId}>
+      <SpellTooltipHeader model={model} translate={(key) => context.translate(key, key)} />
+      {isZonePreview(model.zonePreview) ? <ZonePreviewPicture preview={model.zonePreview} /> : null}
+      {model.description ? <div className="plenk-spell-tooltip__description">{renderSpellMarkup(formatSpellDescription(model.description), '#D2CBBC')}</div> : null}
+      {model.effects.map((line, i) => (
+        <EffectLineView key={i} line={line} effectIcons={new Map()} />
+      ))}
+      {(model.plenkBlocks ?? []).map((block) => (
+        <div key={block.key}>{block.draw()}</div>
+      ))}
+    </div>
+  );
+}
+
+export interface SpellsWindowProps {
+  readonly spells: readonly { readonly spellId: number; readonly spellLevel: number }[];
+  readonly seeds: SpellSeedCache;
+  readonly passiveSpellId?: number;
+  readonly onClose: () => void;
+}
+
+export function SpellsWindow({ spells, seeds, passiveSpellId = 0, onClose }: SpellsWindowProps) {
+  const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
+  const [search, setSearch] = useState('');
+  const ids = spells.map((s) => s.spellId).join(',');
+  useEffect(() => {
+    if (ids) seeds.load(ids.split(',').map(Number)).catch((error: unknown) => console.warn('[Plenk] spells window data unavailable', error));
+  }, [ids, seeds]);
+  const context: SpellContext = useMemo(
+    () => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate: (key, fallback, ...args) => (spellsTexts.isTextKey(key) ? t(key, ...args) : fallback), zonePreview: (effects, level) => spellZonePreview(effects, level as ZoneRange) }),
+    [tables],
+  );
+  const rows: (SpellRow & { grade: number })[] = spells.map((s) => {
+    const spell = tables.spells.get(s.spellId);
+    const levels = spell?.spellLevels ?? [];
+    const at = levels.indexOf(s.spellLevel);
+    return { spell: { spellId: s.spellId, name: spell?.name ?? '' }, grade: at >= 0 ? at + 1 : Math.max(1, Math.min(s.spellLevel, levels.length || 1)) };
+  });
+  const groups = filterSpellGroups<SpellGroup & { rows: typeof rows }>([{ key: 'known', rows }], { passiveSpellId, search, activeFilters: new Set() });
+  return (
+    <SpellsWindowFrame
+      onClose={onClose}
+      toolbar={<input type="search" data-name="inp_spellSearch" aria-label={t('spells.search')} placeholder={t('spells.search')} value={search} onChange={(e) => setSearch(e.target.value)} />}
+    >
+      {groups.length === 0 ? <p data-name="lbl_noSpell">{t('spells.none')}</p> : null}
+      {groups.map((group) => (
+        <section key={group.key} data-group={group.key}>
+          <h4>{t(`spells.group.${group.key}`)}</h4>
+          <ul className="plenk-spell-rows">
+            {(group.rows as typeof rows).map((row) => {
+              const id = Number(row.spell.spellId);
+              const spell = tables.spells.get(id);
+              return (
+                <li key={id} data-spell-id={id} className="plenk-spell-row">
+                  <Tooltip side="right" showDelayMs={100} content={<SpellTooltipView spellId={id} grade={row.grade} context={context} />}>
+                    <span className="plenk-spell-row__body">
+                      <FightPicture path={spellIconUrl(Number(spell?.iconId ?? 0))} name={row.spell.name ?? ''} size={36} />
+                      <span data-name="lbl_spellName">{row.spell.name || `#${id}`}</span>
+                      <small>{context.translate('ui.common.rank', `Rang ${row.grade}`, String(row.grade))}</small>
+                    </span>
+                  </Tooltip>
+                </li>
+              );
+            })}
+          </ul>
+        </section>
+      ))}
+    </SpellsWindowFrame>
+  );
+}
+
+/** The banner's spells button (and the spells key) open the window; closing it from either closes it. */
+export function SpellsWindowHost({ spells, seeds }: { readonly spells: SpellsWindowProps['spells']; readonly seeds: SpellSeedCache }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenSpells' && setOpen((was) => !was)), []);
+  return open ? <SpellsWindow spells={spells} seeds={seeds} onClose={() => setOpen(false)} /> : null;
+}
+
+// ---- lineage perks ----
+
+export interface LineagePerkRow {
+  readonly caption: string;
+  readonly name: string;
+  readonly detail: string;
+  readonly iconUrl: string;
+  readonly spellId: number;
+  readonly on: boolean;
+  readonly kind: string;
+  readonly onPointerEnter?: () => void;
+  readonly onPointerLeave?: () => void;
+}
+
+export function LineagePerk({ caption, name, detail, iconUrl, spellId, on, kind, onPointerEnter, onPointerLeave }: LineagePerkRow) {
+  return (
+    <div className={`plenk-lineage-perk${on ? ' is-on' : ''}`} data-perk={kind} onPointerEnter={onPointerEnter} onPointerLeave={onPointerLeave}>
+      <span className="plenk-lineage-perk__icon">
+        <img src={iconUrl} alt="" />
+        {spellId > 0 ? <Icon name="spells" className="plenk-lineage-perk__badge" /> : null}
+        {!on ? <Icon name="lock" size={14} tintColor="rgba(255,255,255,0.85)" className="plenk-lineage-perk__lock" /> : null}
+      </span>
+      <span className="plenk-lineage-perk__text">
+        <small>{caption}</small>
+        <strong>{name}</strong>
+        <span>{detail}</span>
+      </span>
+    </div>
+  );
+}
+
+// ---- rank comparison views ----
+
+const BEFORE = '#E08A7A';
+const AFTER = '#8FD16A';
+
+export function SpellRankStatRow({ row, alone = false }: { readonly row: ComparisonRow; readonly alone?: boolean }) {
+  const note = row.label === '';
+  if (alone || (note && row.status === 'same')) {
+    return <div className={`plenk-r4x-stat is-same${note ? ' is-note' : ''}${alone ? ' is-alone' : ''}`}>{row.after ?? row.before}</div>;
+  }
+  const changed = row.status === 'changed';
+  return (
+    <div className={`plenk-r4x-stat is-${row.status}`}>
+      <span>{row.label}</span>
+      <span style={changed ? { color: BEFORE } : undefined}>{row.status === 'added' ? '—' : row.before}</span>
+      {changed ? <span>➜</span> : null}
+      <span style={changed ? { color: AFTER } : undefined}>{row.status === 'removed' ? '—' : row.after}</span>
+    </div>
+  );
+}
+
+export function SpellRankEffectCard({ title, entries, alone = false, effectIcons = new Map(), translate = t }: { readonly title: string; readonly entries: readonly ComparisonLine[]; readonly alone?: boolean; readonly effectIcons?: ReadonlyMap<number, string>; readonly translate?: (key: string) => string }) {
+  if (entries.length === 0) return null;
+  const line = (l: EffectLine, colour?: string) => <EffectLineView line={colour ? { ...l, plenkColor: colour } : l} effectIcons={effectIcons} />;
+  return (
+    <div className="plenk-r4x-card">
+      <h5>{title}</h5>
+      {!alone ? (
+        <div className="plenk-r4x-card__head">
+          <span>{translate('rank4.current')}</span>
+          <span>➜</span>
+          <span>{translate('rank4.rankX')}</span>
+        </div>
+      ) : null}
+      {entries.map((entry, i) =>
+        alone || entry.status === 'same' ? (
+          <div key={i} className="plenk-r4x-line is-same">
+            {line(entry.line)}
+            {!alone ? <small>{`= ${translate('rank4.same')}`}</small> : null}
+          </div>
+        ) : (
+          <div key={i} className={`plenk-r4x-line is-${entry.status}`}>
+            {entry.status === 'removed' ? line(entry.line, BEFORE) : entry.was ? line(entry.was, BEFORE) : <span style={{ color: BEFORE }}>—</span>}
+            <span>➜</span>
+            {entry.status === 'removed' ? <span style={{ color: AFTER }}>{translate('rank4.none')}</span> : line(entry.line, AFTER)}
+          </div>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** The comparison of a spell's current grade with its rank 4. */
+export const SpellRankDiff = { StatRow: SpellRankStatRow, EffectCard: SpellRankEffectCard, rows: compareRankRows, lines: compareRankLines };
+
+/** The rank 4 tooltip patch with this window's texts; the client mod registers it. */
+export const rank4TooltipPatch = rank4TooltipPatchWith(
+  { rank: () => t('rank4.rank'), block: () => t('rank4.block'), shared: () => t('rank4.shared') },
+  (lines) => (
+    <div className="plenk-rank4">
+      {lines.map((line) => (
+        <div key={line.key} className={line.key}>{line.text}</div>
+      ))}
+    </div>
+  ),
+);
+
+// ---- spell offers ----
+
+export interface SpellOfferServices {
+  readonly store?: ModStateStore;
+  readonly actions: Pick<ModActions, 'uiAction'>;
+  readonly spellName?: (spellId: number) => string;
+}
+
+export function SpellChoiceBox({ onClose, services }: { readonly onClose: () => void; readonly services: SpellOfferServices }) {
+  const prepared = prepareSpellOffer(useModState('spellChoice', services.store));
+  useEffect(() => {
+    if (!prepared) onClose();
+  }, [prepared, onClose]);
+  if (!prepared) return null;
+  return (
+    <GameWindow id="plenkSpellChoice" title={t('choice.title')} width={420} height={360} headerStyle="secondary" onClose={onClose}>
+      <ul key={prepared.key} className="plenk-spell-choice" data-offer={prepared.key}>
+        {prepared.rows.map((row) => (
+          <li key={`${row.breed}:${row.variant}:${row.spellId}`} data-spell-id={row.spellId}>
+            <span>{services.spellName?.(row.spellId) || `#${row.spellId}`}</span>
+            {prepared.known.has(row.spellId) ? <small>{` (${t('choice.known')})`}</small> : null}
+            <Button
+              mainStyle="secondary"
+              onClick={() => {
+                const action = spellChoiceAction(prepared, row.spellId);
+                if (action) services.actions.uiAction(action[0], action[1]);
+              }}
+            >
+              {t('choice.learn')}
+            </Button>
+          </li>
+        ))}
+      </ul>
+    </GameWindow>
+  );
+}
+
+export function SpellRerollButton({ actions }: { readonly actions: Pick<ModActions, 'uiAction'> }) {
+  return (
+    <Button mainStyle="secondary" data-name="btn_plenkSpellReroll" icon="dice" title={t('reroll.open')} aria-label={t('reroll.open')} onClick={() => actions.uiAction('spell-reroll-open', [])} />
+  );
+}
+
+export function SpellRerollOffer({ onClose, services }: { readonly onClose: () => void; readonly services: SpellOfferServices }) {
+  const offer = useModState('spellReroll', services.store) as { nonce?: unknown; spells?: { spellId: number; breed: number; variant: number; rank: number }[] } | undefined;
+  const nonce = Number(offer?.nonce ?? 0);
+  const [from, setFrom] = useState(0);
+  if (!Number.isSafeInteger(nonce) || nonce <= 0) return null;
+  const spells = Array.isArray(offer?.spells) ? offer.spells : [];
+  return (
+    <GameWindow id={SPELL_REROLL_WINDOW} title={t('reroll.title')} width={380} height={320} headerStyle="secondary" onClose={onClose}>
+      <ul key={nonce} className="plenk-spell-reroll">
+        {spells.map((spell) => (
+          <li key={spell.spellId}>
+            <button type="button" aria-pressed={from === spell.spellId} onClick={() => setFrom(spell.spellId)}>
+              {services.spellName?.(spell.spellId) || `#${spell.spellId}`}
+            </button>
+            {from !== 0 && from !== spell.spellId ? (
+              <Button
+                mainStyle="secondary"
+                onClick={() => {
+                  const action = spellRerollAction(nonce, from, spell.spellId);
+                  if (action) services.actions.uiAction(action[0], action[1]);
+                }}
+              >
+                {t('reroll.confirm')}
+              </Button>
+            ) : null}
+          </li>
+        ))}
+      </ul>
+    </GameWindow>
+  );
+}

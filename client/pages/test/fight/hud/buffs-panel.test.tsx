@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+// The buffs and states panel: grouping by spell and caster with the longer duration, effects that
+// cannot be written left out, the characteristic labels' edges, the state property lines, the
+// panel's menu, the state chips, and the panel over a real fight store and a real spell seed cache.
+import { afterEach, describe, expect, it } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
+import { BuffsUI, SpellSeedCache, StateStrip, buffGroupSections, fighterCharacteristicLabels, fighterPanelMenuItems, fighterPropertyLines, groupFighterBuffs, type BuffGroupContext } from '../../../src/fight/hud/index.js';
+import { FightStore, type FightBuff } from '../../../src/stores/fight-store.js';
+
+afterEach(cleanup);
+
+const buff = (fields: Partial<FightBuff> & Record<string, unknown>): FightBuff => ({ uid: 1, actionId: 118, targetId: 1, sourceId: 2, aliveSourceId: 2, turnDuration: 2, spellId: 10, param3: 5, ...fields }) as FightBuff;
+const context = (fields: Partial<BuffGroupContext> = {}): BuffGroupContext => ({
+  effects: new Map([[118, { id: 118, category: 0 }], [100, { id: 100, category: 2 }]]),
+  spells: new Map([[10, { name: 'Mot', iconId: 3 }]]),
+  formatLine: (instance, withDuration) => (instance.effectId === 999 ? null : { text: `${instance.effectId}:${instance.value}${withDuration ? `/${instance.duration}` : ''}` }),
+  isOperational: (b) => b.disabled !== true,
+  fighters: new Map([[2, {}], [3, {}]]),
+  spellIconUrl: (icon) => `icon/${icon}`,
+  casterName: (id) => `F${id}`,
+  defaultSpellName: 'Effet',
+  ...fields,
+});
+
+describe('grouping a fighter\'s buffs', () => {
+  it('groups by spell and caster, keeps the longer duration and sums up by kind without durations', () => {
+    const { groups, summary } = groupFighterBuffs([buff({ uid: 1, turnDuration: 1 }), buff({ uid: 2, sourceId: 3 }), buff({ uid: 3, turnDuration: 4, actionId: 100, param3: 7 }), buff({ uid: 4, actionId: 999 }), buff({ uid: 5, disabled: true })], context());
+    expect(groups.map((g) => [g.key, g.casterName, g.spellName, g.spellIconUrl, g.lines.map((l) => l.text), g.longestDuration])).toEqual([
+      ['10:2', 'F2', 'Mot', 'icon/3', ['118:5/1', '100:7/4'], 4],
+      ['10:3', 'F3', 'Mot', 'icon/3', ['118:5/2'], 2],
+    ]);
+    expect(summary).toEqual({ characteristics: [{ text: '118:5' }, { text: '118:5' }], damages: [{ text: '100:7' }], states: [], others: [] });
+  });
+
+  it('names an unknown spell by the panel\'s default and a caster that left the fight by nothing', () => {
+    const { groups } = groupFighterBuffs([buff({ spellId: 0, sourceId: 9 })], context());
+    expect(groups[0]).toMatchObject({ spellName: 'Effet', spellIconUrl: null, casterName: '' });
+  });
+
+  it('reads a dice buff as a dice instance and a triggered one through its adjustment', () => {
+    const seen: unknown[] = [];
+    groupFighterBuffs([buff({ param1: 2, param2: 6, param3: 0, kind: 'trigger' })], context({ formatLine: (i) => (seen.push(i), { text: '' }), adjustTriggered: ([a, b, c]) => [a * 10, b, c] }));
+    expect(seen[0]).toMatchObject({ sourceType: 'EffectInstanceDice', diceNum: 20, diceSide: 6, parameter0: null, trigger: true, triggerDuration: 2 });
+  });
+
+  it('gives nothing without buffs', () => {
+    expect(groupFighterBuffs([], context())).toEqual({ groups: [], summary: { characteristics: [], damages: [], states: [], others: [] } });
+  });
+});
+
+describe('characteristic labels', () => {
+  it.each([
+    ['a fighter with 0 maximum life', { lifePoints: 0, maxLifePoints: 0 }, { lifePercent: '(0%)', totalLife: '/ 0' }],
+    ['negative points', { actionPoints: -2, movementPoints: -1 }, { pa: '0', pm: '0' }],
+    ['no erosion', {}, { erosion: '—' }],
+    ['erosion', { erosion: 12 }, { erosion: '12%' }],
+    ['points kept by characteristic id', { characteristics: new Map<number, unknown>([[1, 6], [23, { total: 3 }]]) }, { pa: '6', pm: '3' }],
+    ['a partial life', { lifePoints: 33, maxLifePoints: 100 }, { currentLife: '33', lifePercent: '(33%)' }],
+  ])('writes %s', (_name, stats, expected) => {
+    expect(fighterCharacteristicLabels({ stats }, null)).toMatchObject(expected);
+  });
+  it('writes a big life in its short form', () => {
+    expect(fighterCharacteristicLabels({ stats: { lifePoints: 3_500_000_000, maxLifePoints: 5_000_000_000 } }, null)).toMatchObject({ currentLife: '3.5 G', totalLife: '/ 5 G', lifePercent: '(70%)' });
+  });
+});
+
+describe('property lines', () => {
+  const states = new Map([[1, { name: 'Enraciné', effects: [1, 1] }], [2, { name: 'Lourd', effects: [2, 50] }], [3, { name: 'Pesant', effects: [50, 51] }]]);
+  it('lists the false properties, names their states once, and gives other effects their own lines', () => {
+    const lines = fighterPropertyLines({ canBeMoved: false, canBeCarried: false, isInvulnerable: true, canTackle: true }, [1, 2, 3, 99], states, (effectId) => (effectId === 50 ? 'Lourdeur' : undefined));
+    expect(lines).toEqual([
+      { key: 'canBeMoved', label: 'Ne peut pas être déplacé', stateNames: ['Enraciné'] },
+      { key: 'canBeCarried', label: 'Ne peut pas être porté', stateNames: ['Lourd'] },
+      { key: 'isInvulnerable', label: 'Invulnérable', stateNames: [] },
+      { key: 'stateEffect_50', label: 'Lourdeur', stateNames: ['Lourd', 'Pesant'] },
+    ]);
+  });
+});
+
+describe('the panel menu', () => {
+  it('hides, toggles the reduced title and the automatic resize, keeping the menu open for the two', () => {
+    const calls: string[] = [];
+    const items = fighterPanelMenuItems(() => calls.push('hide'), true, (on) => calls.push(`title:${on}`), false, (on) => calls.push(`auto:${on}`));
+    expect(items.map((i) => [i.label, i.kind ?? 'action', i.checked ?? null, i.keepOpen ?? false])).toEqual([
+      ['common.hide_module', 'action', null, false],
+      ['common.collapse_module_title', 'toggle', true, true],
+      ['', 'separator', null, false],
+      ['fight.menu.auto_resize', 'checkbox', false, true],
+    ]);
+    for (const item of items) item.action?.();
+    expect(calls).toEqual(['hide', 'title:false', 'auto:true']);
+  });
+});
+
+describe('the state strip', () => {
+  const states = new Map([[7, { icon: 'root', name: 'Enraciné', iconVisibilityMask: 0, displayTurnRemaining: true }], [8, { icon: 'pesant', name: 'Pesant', iconVisibilityMask: 0 }]]);
+  const fighter = { contextualId: 1, alive: true, cellId: 0, stateIds: [7, 8] };
+  it('shows a chip per state, with turns only when they are counted, and cancelled states apart', () => {
+    const buffs = [buff({ uid: 1, actionId: 950, param1: 7, turnDuration: 3 }), buff({ uid: 2, actionId: 950, param1: 8, disabled: true, turnDuration: 1 })];
+    const view = render(h(StateStrip, { fighter, buffs, fighters: new Map([[1, fighter]]), playerId: 1, states }));
+    const chips = [...view.container.querySelectorAll('.plenk-state-chip')].map((c) => [c.getAttribute('data-state-id'), c.classList.contains('is-cancelled'), c.querySelector('small')?.textContent ?? null]);
+    expect(chips).toEqual([['7', false, '3'], ['8', true, '1']]);
+  });
+  it('draws nothing without a state table', () => {
+    expect(render(h(StateStrip, { fighter, buffs: [], fighters: new Map(), playerId: 1, states: null })).container.innerHTML).toBe('');
+  });
+});
+
+describe('the sections of the groups', () => {
+  it('splits by the player, its team and the others', () => {
+    const fighters = new Map([[1, { contextualId: 1, alive: true, cellId: 0, teamId: 0 }], [2, { contextualId: 2, alive: true, cellId: 0, teamId: 0 }], [3, { contextualId: 3, alive: true, cellId: 0, teamId: 1 }]]);
+    const group = (sourceId: number) => ({ key: `1:${sourceId}`, sourceId, spellName: '', spellIconUrl: null, casterName: '', lines: [], durationLabel: '', longestDuration: 0 });
+    expect(buffGroupSections([group(3), group(1), group(2)], 1, 0, fighters as never).map((s) => [s.id, s.groups.map((g) => g.sourceId)])).toEqual([['self', [1]], ['allies', [2]], ['enemies', [3]]]);
+  });
+});
+
+describe('BuffsUI over a fight store', () => {
+  it('shows the fighter\'s buff group with the spell from its seed, and the empty note once the buff goes', async () => {
+    const fight = new FightStore();
+    const seeds = new SpellSeedCache(() => async (_kind, fields) => ({ spellId: fields.spellId, name: 'Bénédiction', description: '', iconId: 12, levels: [] }));
+    fight.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 5, name: 'Héros', stats: { lifePoints: 30, maxLifePoints: 40 } }]]) });
+    fight.upsertBuff(buff({ uid: 4, targetId: 1, sourceId: 1, spellId: 77 }));
+    const view = render(h(BuffsUI, { fightStore: fight, playerId: 1, seeds }));
+    await act(async () => {
+      await seeds.load([77]);
+    });
+    const panel = view.container.querySelector('[data-name=ctr_buffsUi]')!;
+    expect(panel.querySelector('[data-section=self] [data-buff-group="77:1"] img')?.getAttribute('src')).toBe('data/spell_icons/12.png');
+    expect(panel.querySelector('[data-name=lbl_life]')?.textContent).toBe('30 / 40 (75%)');
+    expect(panel.querySelector('[data-name=lbl_noActiveEffect]')).toBeNull();
+    act(() => fight.patch({ buffsByFighter: new Map() }));
+    expect(view.container.querySelector('[data-name=lbl_noActiveEffect]')?.textContent).toBe('Aucun effet actif');
+  });
+});

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+// The name decorations: the ornament frame's omega piece, its background on a smaller box, the
+// slices given for three sides only, the frame index tracker's reset, the emblem picture loader's
+// retry, the name block's escaped title parameter and the headers' tag rules.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, render, renderHook } from '@testing-library/react';
+import { DEFAULT_SLICE_MARGIN, NameBlock, PrismHeader, TaxCollectorHeader, backgroundPieces, loadEmblemImage, ornamentFrameLayout, titleWithParameter, useOrnamentFrameIndex, type OrnamentAsset, type OrnamentFrame } from '../../../src/fight/hud/index.js';
+
+afterEach(cleanup);
+
+const frame = (fields: Partial<OrnamentFrame> = {}): OrnamentFrame => ({ width: 20, height: 10, originX: 0, originY: 0, anchorX: 0, anchorY: 0, atlasX: 0, atlasY: 0, ...fields });
+const asset = (fields: Partial<OrnamentAsset> = {}): OrnamentAsset => ({
+  atlasWidth: 256,
+  atlasHeight: 256,
+  baseWidth: 100,
+  baseHeight: 20,
+  parts: {
+    bg: { frames: [frame({ width: 120, height: 40, originX: 10, originY: 10 })], initX: 0, initY: 0 },
+    bottom: { frames: [frame({ width: 30, height: 8, originX: 15 })], initX: 0, initY: 0 },
+    omega_bottom: { frames: [null, frame({ width: 40, height: 12 })], initX: 0, initY: 0 },
+  },
+  ...fields,
+});
+const url = () => 'atlas.png';
+
+describe('the ornament frame layout', () => {
+  it.each([
+    ['frame 1 with the omega piece asked for', 1, true, ['bg', 'omega_bottom']],
+    ['frame 0, where the omega part has no frame', 0, true, ['bg', 'bottom']],
+    ['frame 1 without the omega piece', 1, false, ['bg', 'bottom']],
+  ])('draws %s', (_name, index, omega, parts) => {
+    expect(ornamentFrameLayout(asset(), url, 100, 20, index, omega).parts.map((p) => p.name)).toEqual(parts);
+  });
+
+  it('keeps the background\'s frame size on a smaller box, centred by half the difference, and shifts everything into view', () => {
+    const layout = ornamentFrameLayout(asset(), url, 80, 20, 0, false);
+    const bg = layout.parts.find((p) => p.name === 'bg')!;
+    // left = -10 + (80 - 100) / 2 = -20: the span starts there, so the name box lands 20 in.
+    expect([bg.width, bg.height, bg.left, layout.contentLeft, layout.contentTop]).toEqual([120, 40, 0, 20, 10]);
+    const bottom = layout.parts.find((p) => p.name === 'bottom')!;
+    expect([bottom.left - layout.contentLeft, bottom.top - layout.contentTop]).toEqual([80 / 2 - 15, 19]);
+  });
+
+  it('grows the background on a larger box and draws nothing without an atlas', () => {
+    expect(ornamentFrameLayout(asset(), url, 150, 30, 0, false).parts[0]).toMatchObject({ width: 170, height: 50 });
+    expect(ornamentFrameLayout(asset(), () => null, 150, 30, 0, false).parts).toEqual([]);
+  });
+
+  it('ignores slices given for three sides only in favour of the smallest insets plus the margins', () => {
+    const bg = frame({ width: 120, height: 40, originX: 10, originY: 10 });
+    const three = backgroundPieces(bg, 120, 40, asset({ layout: { sliceLeft: 30, sliceTop: 12, sliceRight: 30 } }));
+    const none = backgroundPieces(bg, 120, 40, asset());
+    expect(three).toEqual(none);
+    expect(none[0]).toEqual({ left: 0, top: 0, width: 10 + DEFAULT_SLICE_MARGIN.side, height: 10 + DEFAULT_SLICE_MARGIN.edge, source: { x: 0, y: 0, width: 14, height: 14 } });
+    const four = backgroundPieces(bg, 120, 40, asset({ layout: { sliceLeft: 30, sliceTop: 12, sliceRight: 30, sliceBottom: 12 } }));
+    expect(four[0]!.width).toBe(30);
+  });
+});
+
+describe('the frame index tracker', () => {
+  it('advances per display frame, stops at the end and starts again at 0 for a new play key', () => {
+    const frames: ((time: number) => void)[] = [];
+    const raf = (fn: (time: number) => void) => frames.push(fn);
+    const animated = asset({ fps: 10, parts: { bg: { frames: [frame(), frame(), frame()], initX: 0, initY: 0 } } });
+    const { result, rerender } = renderHook(({ key }) => useOrnamentFrameIndex(animated, key, true, raf, () => undefined), { initialProps: { key: 'a' } });
+    const tick = (time: number) => act(() => frames.shift()!(time));
+    tick(0);
+    tick(150);
+    expect(result.current).toBe(1);
+    tick(400);
+    expect([result.current, frames.length]).toEqual([2, 0]);
+    rerender({ key: 'b' });
+    expect(result.current).toBe(0);
+  });
+});
+
+describe('the emblem picture loader', () => {
+  it('shares a pending load and forgets a failed one, so the next call tries again', async () => {
+    const fetcher = vi.fn().mockRejectedValueOnce(new Error('offline'));
+    const first = loadEmblemImage('e/1.png', fetcher);
+    expect(loadEmblemImage('e/1.png', fetcher)).toBe(first);
+    await expect(first).rejects.toThrow('Failed to fetch emblem image: e/1.png');
+    fetcher.mockResolvedValueOnce({ ok: false, status: 404 });
+    await expect(loadEmblemImage('e/1.png', fetcher)).rejects.toThrow('Failed to fetch emblem image: e/1.png');
+    expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the name block and headers', () => {
+  it('escapes the player parameter of the title before the title markup reads it', () => {
+    const view = render(h(NameBlock, { name: '<i>Nom</i>', titleHtml: titleWithParameter('<b>Ami de %1</b>', '<img src=x onerror=alert(1)>') }));
+    expect(view.container.querySelector('img')).toBeNull();
+    expect(view.container.querySelector('[data-name=lbl_name]')?.textContent).toBe('<i>Nom</i>');
+    expect(view.container.querySelector('[data-name=lbl_title]')?.textContent).toBe('Ami de <img src=x onerror=alert(1)>');
+  });
+  it.each([
+    ['a tag and a name', { allianceTag: ' ABC ', allianceName: ' Les Bons ' }, '[ABC] Les Bons'],
+    ['a blank name', { allianceTag: 'ABC', allianceName: '  ' }, '[ABC] Alliance inconnue'],
+    ['no tag', { allianceName: 'Seuls' }, 'Seuls'],
+  ])('heads a prism of an alliance with %s', (_name, alliance, text) => {
+    expect(render(h(PrismHeader, { alliance, emblemData: null })).container.querySelector('[data-name=lbl_alliance]')?.textContent).toBe(text);
+  });
+  it('shows the guild name alone when the alliance tag is blank, and the collector\'s name below', () => {
+    const names = { firstNames: new Map([[1, 'Grul']]), lastNames: new Map([[2, 'Bavard']]) };
+    const view = render(h(TaxCollectorHeader, { info: { guildName: 'Guilde', alliance: { allianceTag: ' ' }, firstNameId: 1, lastNameId: 2 }, taxCollectorNames: names, emblemData: null }));
+    expect([view.container.querySelector('[data-name=lbl_guild]')?.textContent, view.container.querySelector('[data-name=lbl_collector]')?.textContent]).toEqual(['Guilde', 'Grul Bavard']);
+  });
+});

@@ -1,0 +1,181 @@
+// @vitest-environment happy-dom
+// The spells window's rules and views: the list filter's passive and empty groups, the rank
+// comparisons' orders, the rank 4 patch of a moderator's tooltip, the offers' preparation and
+// answers, the kit names, the lineage summaries' old answers; the window opened from the banner's
+// action, and the spell choice box redrawn for a new nonce.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import {
+  SpellChoiceBox, SpellRankEffectCard, SpellRankStatRow, SpellSeedCache, SpellsWindowHost, breedKitLabel, compareRankLines, compareRankRows, filterSpellGroups, kitName, kitSpellNames,
+  lineageSpellSummaries, prepareSpellOffer, rank4TooltipPatch, registerSpellTooltipPatch, spellChoiceAction, spellRerollAction, spellTooltipModel, type SpellContext,
+} from '../../../src/fight/hud/index.js';
+import { ModStateStore } from '../../../src/mods/mod-state.js';
+import { BANNER_MENU_ACTION, emitUi } from '../../../src/hud/index.js';
+
+afterEach(cleanup);
+
+const row = (spellId: number, name: string) => ({ spell: { spellId, name } });
+
+describe('the spell list filter', () => {
+  const groups = [
+    { key: 'a', rows: [row(1, 'Épée céleste'), row(2, 'Colère')] },
+    { key: 'b', rows: [row(3, 'Passif'), row(4, 'Épée divine')] },
+    { key: 'c', rows: [row(5, 'Bond')] },
+  ];
+  it.each([
+    ['matches names without case or accents, dropping groups left empty', 'EPEE', [], [['a', [1]]]],
+    ['keeps every group but the passive one for an empty search', '', [], [['a', [1, 2]], ['c', [5]]]],
+    ['asks a row to pass one of the active filters', '', ['short'], [['a', [2]], ['c', [5]]]],
+  ])('%s', (_name, search, active, expected) => {
+    const definitions = [{ id: 'short', test: (r: { spell: { name?: string } }) => (r.spell.name ?? '').length <= 6 }];
+    const out = filterSpellGroups(groups, { passiveSpellId: 3, search, activeFilters: new Set(active), definitions });
+    expect(out.map((g) => [g.key, g.rows.map((r) => r.spell.spellId)])).toEqual(expected);
+  });
+});
+
+describe('rank comparisons', () => {
+  const r = (key: string, value: string) => ({ key, label: key, value });
+  it('compares rows: changed, added, and a removed row before the first later current row', () => {
+    expect(compareRankRows([r('A', '1'), r('B', '2')], [r('B', '3'), r('C', '4')]).map((x) => [x.key, x.status, x.before ?? null, x.after ?? null])).toEqual([
+      ['A', 'removed', '1', null],
+      ['B', 'changed', '2', '3'],
+      ['C', 'added', null, '4'],
+    ]);
+  });
+  it('counts a second rank 4 row of a seen key as added, and puts a last removed row at the end', () => {
+    expect(compareRankRows([r('A', '1'), r('Z', '9')], [r('A', '1'), r('A', '2')]).map((x) => [x.key, x.status])).toEqual([['A', 'same'], ['A', 'added'], ['Z', 'removed']]);
+  });
+  it.each([
+    ['x, y against z, x', ['x', 'y'], ['z', 'x'], [['z', 'changed', 'y'], ['x', 'same', null]]],
+    ['a longer rank 4', ['x'], ['a', 'b'], [['a', 'changed', 'x'], ['b', 'added', null]]],
+    ['a shorter rank 4', ['x', 'y', 'w'], ['x'], [['x', 'same', null], ['y', 'removed', null], ['w', 'removed', null]]],
+  ])('compares effect lines: %s', (_name, current, rank4, expected) => {
+    const lines = (texts: string[]) => texts.map((text) => ({ text }));
+    expect(compareRankLines(lines(current), lines(rank4)).map((e) => [e.line.text, e.status, e.was?.text ?? null])).toEqual(expected);
+  });
+
+  it('draws a changed row with an arrow, an added one with a dash, and a card\'s removed line as none', () => {
+    const view = render(h('div', null, h(SpellRankStatRow, { row: { key: 'pa', label: 'PA', before: '3', after: '2', status: 'changed' } }), h(SpellRankStatRow, { row: { key: 'po', label: 'PO', after: '5', status: 'added' } })));
+    expect([...view.container.querySelectorAll('.plenk-r4x-stat')].map((e) => [e.className, e.textContent])).toEqual([['plenk-r4x-stat is-changed', 'PA3➜2'], ['plenk-r4x-stat is-added', 'PO—5']]);
+    cleanup();
+    const card = render(h(SpellRankEffectCard, { title: 'Effets', entries: [{ line: { text: 'x' }, status: 'same' }, { line: { text: 'y' }, status: 'removed' }] }));
+    expect([...card.container.querySelectorAll('.plenk-r4x-line')].map((e) => e.textContent)).toEqual(['x= identique', 'y➜aucun']);
+  });
+});
+
+describe('the rank 4 tooltip patch', () => {
+  const context = (levelId: number): SpellContext => ({
+    spells: new Map([[9, { id: 9, name: 'Flèche', spellLevels: [levelId] }]]),
+    spellLevels: new Map([[levelId, { id: levelId, spellId: 9, grade: 1, effects: [] }]]),
+    translate: (_k, fallback) => fallback,
+    moderator: true,
+  });
+  it('renames the grade of a rank 4 level, keeps a moderator\'s level id and adds its block; other levels are untouched', () => {
+    const off = registerSpellTooltipPatch(rank4TooltipPatch);
+    try {
+      const rank4 = spellTooltipModel(9, 1, context(5_000_123))!;
+      expect(rank4.header.rank).toBe('Rang 4 (5000123)');
+      expect(rank4.plenkBlocks?.map((b) => b.key)).toEqual(['plenk-rank4']);
+      expect(render(h('div', null, rank4.plenkBlocks![0]!.draw())).container.querySelector('.plenk-rank4-tipline')?.textContent).toBe('Rang amélioré du serveur');
+      const plain = spellTooltipModel(9, 1, context(123))!;
+      expect(plain.header.rank).toBe('Rang 1 (123)');
+      expect(plain.plenkBlocks).toBeUndefined();
+    } finally {
+      off();
+    }
+  });
+});
+
+describe('spell offers', () => {
+  const offer = { boxUid: 4, nonce: 2, kits: [{ breed: 1, variant: 0, spells: [{ spellId: 10, faceId: 1 }, { spellId: 11, faceId: 2 }] }], known: [10], replace: [{ spellId: 11, replaced: [5, 6] }, { spellId: 10, replaced: [] }] };
+  it.each([
+    ['no offer', null],
+    ['a box uid of 0', { ...offer, boxUid: 0 }],
+    ['no nonce', { ...offer, nonce: undefined }],
+    ['no kits', { ...offer, kits: [] }],
+  ])('prepares nothing for %s', (_name, payload) => {
+    expect(prepareSpellOffer(payload)).toBeNull();
+  });
+  it('prepares rows, known spells and replacements, and answers with whole ids only', () => {
+    const prepared = prepareSpellOffer(offer)!;
+    expect([prepared.key, prepared.rows.map((r) => r.spellId), [...prepared.known], [...prepared.replace]]).toEqual(['4:2', [10, 11], [10], [[11, [5, 6]]]]);
+    expect(spellChoiceAction(prepared, 10)).toEqual(['spell-choice-learn', [4, 2, 10]]);
+    expect(spellChoiceAction(prepared, 11)).toEqual(['spell-choice-replace', [4, 2, 11, 5]]);
+    expect(spellChoiceAction(prepared, 12)).toBeNull();
+    expect(spellRerollAction(3, 10, 11)).toEqual(['spell-reroll-confirm', [3, 10, 11]]);
+    expect(spellRerollAction(3, 10.5, 11)).toBeNull();
+  });
+
+  it('closes the box when the offer goes and starts afresh for a new nonce', () => {
+    const store = new ModStateStore();
+    const onClose = vi.fn();
+    const uiAction = vi.fn(() => true);
+    act(() => store.applyPayload('spellChoice', offer));
+    const view = render(h(SpellChoiceBox, { onClose, services: { store, actions: { uiAction } } }));
+    const list = () => view.baseElement.querySelector('.plenk-spell-choice');
+    expect(list()?.getAttribute('data-offer')).toBe('4:2');
+    const first = list();
+    fireEvent.click(list()!.querySelector('[data-spell-id="11"] button')!);
+    expect(uiAction).toHaveBeenCalledWith('spell-choice-replace', [4, 2, 11, 5]);
+    act(() => store.applyPayload('spellChoice', { ...offer, nonce: 3 }));
+    expect(list()?.getAttribute('data-offer')).toBe('4:3');
+    expect(list()).not.toBe(first);
+    act(() => store.applyPayload('spellChoice', { ...offer, kits: [] }));
+    expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('kit names', () => {
+  const tables = { kits: new Map([[8, new Map([[2, 'legacy_iop'], [3, 'kit_iop_new']])]]), translate: (key: string) => `<${key}>` };
+  it.each([
+    ['the standard kit of the server\'s class', 21, 0, 'Morvo 3.8', 'Morvo · Morvo 3.8'],
+    ['the standard kit of another class', 8, 0, '<kit36>', 'Iop · <kit36>'],
+    ['a legacy kit', 8, 2, '<legacy_iop>', '<legacy_iop>'],
+    ['another kit', 8, 3, '<kit_iop_new>', 'Iop · <kit_iop_new>'],
+    ['an unknown kit of an unknown class', 99, 4, '#4', '#99 · #4'],
+  ])('names %s', (_name, breed, kit, name, label) => {
+    expect([kitName(breed, kit, tables), breedKitLabel(breed, kit, tables)]).toEqual([name, label]);
+  });
+  it('names each spell from the first row that holds it, using each row once', () => {
+    const catalogue = { breedRows: [{ spells: [{ spellId: 1, spell: { name: 'A' } }, { spellId: 2, spell: { name: 'B' } }] }], specialRows: [{ spells: [{ spellId: 2, spell: { name: 'B2' } }] }] };
+    expect(kitSpellNames([1, 2, 3], catalogue)).toEqual(['A', 'B2']);
+  });
+});
+
+describe('lineage spell summaries', () => {
+  it('drops an older answer and keeps the map when a load fails', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    const fail = vi.fn();
+    let failing = false;
+    const summaries = lineageSpellSummaries(() => (_kind, fields) => (failing ? Promise.reject(new Error('down')) : new Promise((resolve) => answers.push(() => resolve((fields.ids as number[]).map((spellId) => ({ spellId, name: `S${spellId}`, iconId: 0, verboseCast: false })))))), fail);
+    const first = summaries.request([2, 1, 0]);
+    const second = summaries.request([3]);
+    answers[1]!(null);
+    answers[0]!(null);
+    await Promise.all([first, second]);
+    expect([...summaries.getSnapshot().keys()]).toEqual([3]);
+    failing = true;
+    await summaries.request([4]);
+    expect(fail).toHaveBeenCalledWith('[Plenk] Lirrapane lineage spells unavailable', expect.any(Error));
+    expect([...summaries.getSnapshot().keys()]).toEqual([3]);
+  });
+});
+
+describe('the spells window', () => {
+  it('opens from the banner\'s spells action, lists the spells from their seeds and filters them', async () => {
+    const seeds = new SpellSeedCache(() => async (_kind, fields) => ({ spellId: fields.spellId, name: fields.spellId === 1 ? 'Coup de poing' : 'Bond', description: '', iconId: 3, levels: [{ id: 100 + Number(fields.spellId), level: { grade: 1 } }] }));
+    const view = render(h(SpellsWindowHost, { spells: [{ spellId: 1, spellLevel: 101 }, { spellId: 2, spellLevel: 102 }], seeds }));
+    expect(view.baseElement.querySelector('[data-name=PlayerSpell], #PlayerSpell')).toBeNull();
+    await act(async () => {
+      emitUi(BANNER_MENU_ACTION, { item: 'spells', action: 'OpenSpells' });
+      await seeds.load([1, 2]);
+    });
+    const names = () => [...view.baseElement.querySelectorAll('.plenk-spell-row [data-name=lbl_spellName]')].map((n) => n.textContent);
+    expect(names()).toEqual(['Coup de poing', 'Bond']);
+    fireEvent.change(view.baseElement.querySelector('[data-name=inp_spellSearch]')!, { target: { value: 'bo' } });
+    expect(names()).toEqual(['Bond']);
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'spells', action: 'OpenSpells' }));
+    expect(view.baseElement.querySelector('.plenk-spell-row')).toBeNull();
+  });
+});
