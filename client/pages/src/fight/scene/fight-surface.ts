@@ -12,6 +12,7 @@ import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
 import type { FightVisualsPort } from './fight-playback.js';
 import type { PlaybackScene } from './playback-handlers.js';
 import type { FightScene, FightSceneContext, FightSceneFight, FightSceneIso } from './fight-scene.js';
+import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
 
 /** The scene facade as the surface uses it: the fight scene's view, and where the marks are drawn. */
 export interface FightSurfaceIso extends FightSceneIso {
@@ -23,7 +24,7 @@ export interface FightSurfaceIso extends FightSceneIso {
 }
 
 export interface FightSurfaceOptions extends FightSequencePlayerOptions {
-  readonly fightStore?: Pick<FightStore, 'getSnapshot' | 'onChange'>;
+  readonly fightStore?: Pick<FightStore, 'getSnapshot' | 'onChange'> & Partial<Pick<FightStore, 'patch' | 'updateFighters'>>;
   /** The fight visuals that play the requests; without them every request goes on at once. */
   readonly visuals?: FightVisualsPort;
   /** The scene the exchanges, carries, detections and hits play on. */
@@ -54,6 +55,14 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
   const { fightStore, iso } = options;
   let scene: FightScene | null = null;
   let unmount: () => void = () => undefined;
+  // The fighters' places and deaths reach the store (and the actors) as their messages play.
+  const { patch, updateFighters } = fightStore ?? {};
+  const positions = fightStore && patch && updateFighters
+    ? [
+        installFighterPositions(bus, { fightStore: { getSnapshot: () => fightStore.getSnapshot(), patch: (p) => patch.call(fightStore, p) }, actors: (iso?.engine.actorManager as unknown as PositionActors | undefined) ?? null }),
+        installFighterDeaths(bus, { getSnapshot: () => fightStore.getSnapshot(), updateFighters: (list, all) => updateFighters.call(fightStore, list, all) }),
+      ]
+    : [];
   if (iso && fightStore) {
     let marks: FightMarkQuads | null = null;
     const drawMarks = (): FightMarkQuads => {
@@ -83,6 +92,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     dispose: () => {
       unmount();
       unmount = () => undefined;
+      positions.splice(0).forEach((off) => off());
       loading();
       bigLife();
       sequences.dispose();
