@@ -10,7 +10,7 @@ import { installBigLife, installFightSequencePlayer, type FightSequencePlayerOpt
 import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
 import type { FightVisualsPort } from './fight-playback.js';
-import type { PlaybackScene } from './playback-handlers.js';
+import type { MovesScene } from './playback-moves.js';
 import type { FightScene, FightSceneContext, FightSceneFight, FightSceneIso } from './fight-scene.js';
 import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
 
@@ -28,7 +28,7 @@ export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   /** The fight visuals that play the requests; without them every request goes on at once. */
   readonly visuals?: FightVisualsPort;
   /** The scene the exchanges, carries, detections and hits play on. */
-  readonly playbackScene?: PlaybackScene;
+  readonly playbackScene?: MovesScene;
   /** The surface's scene facade; without it the fight has no scene of its own. */
   readonly iso?: FightSurfaceIso | null;
   /** The played character's id. */

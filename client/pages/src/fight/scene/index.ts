@@ -14,3 +14,4 @@ export * from './playback-handlers.js';
 export * from './fight-warmup.js';
 export * from './fight-entry-transition.js';
 export * from './fighter-positions.js';
+export * from './playback-moves.js';
