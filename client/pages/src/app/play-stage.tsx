@@ -12,6 +12,7 @@ import '../fight/result/fight-result.css';
 import '../fight/hud/timeline.css';
 import '../fight/scene/fight-map-preview.css';
 import '../fight/scene/fight-entry-transition.css';
+import '../fight/hud/fight-stage.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { AssetLoader } from '../looks/asset-loader.js';
@@ -48,6 +49,7 @@ import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } f
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
+import { withFightBars } from '../fight/hud/spell-choice.js';
 import { createFightVisualsPort, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
@@ -142,7 +144,8 @@ export function createGameScene(
       // The scene's bus is where the world's messages are answered.
       reportHandlerServices(
         // The storage and trade windows find the handlers' stores by the scene's bus.
-        withTradeServices(iso.messageBus, registerProtocolHandlers(iso.messageBus, iso, {
+        // The fight's spell choice finds the handlers' shortcut bars by the bus too.
+        withFightBars(iso.messageBus, withTradeServices(iso.messageBus, registerProtocolHandlers(iso.messageBus, iso, {
           playerStore: player,
           fightStore,
           guildStore: windowStores.guildStore,
@@ -156,7 +159,7 @@ export function createGameScene(
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
           stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList }),
-        })),
+        }))),
       ),
       // After the handlers, so a run's summaries are made before its messages play.
       installFightSurface(iso.messageBus, {

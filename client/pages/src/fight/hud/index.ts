@@ -29,3 +29,5 @@ export * from './turn-overlays.js';
 export * from './fight-overlays.js';
 export * from './fighter-gauges.js';
 export * from './spell-tooltips.js';
+export * from './spell-choice.js';
+export * from './fight-stage-layer.js';
