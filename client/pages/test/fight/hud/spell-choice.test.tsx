@@ -98,10 +98,10 @@ describe('the stand-ins\' fight presentation', () => {
     return store.getSnapshot();
   };
   it.each([
-    { label: 'marks drawn and every actor there', fields: { fightMarks: () => null }, readiness: 1, ready: true },
+    { label: 'marks drawn and every actor there', fields: { fightMarks: (): null => null }, readiness: 1, ready: true },
     { label: 'no marks drawn yet', fields: { fightMarks: null }, readiness: 0.8, ready: false },
-    { label: 'an actor still queued', fields: { fightMarks: () => null, pending: 1 }, readiness: 0.8, ready: false },
-    { label: 'a fighter without its actor', fields: { fightMarks: () => null, actors: [7] }, readiness: 0.8, ready: false },
+    { label: 'an actor still queued', fields: { fightMarks: (): null => null, pending: 1 }, readiness: 0.8, ready: false },
+    { label: 'a fighter without its actor', fields: { fightMarks: (): null => null, actors: [7] }, readiness: 0.8, ready: false },
   ])('$label', ({ fields, readiness, ready }) => {
     const snapshot = standInPresentation(sceneWith(fields), fight());
     expect([fightReadiness(snapshot), isFightPresentationReady(snapshot)]).toEqual([readiness, ready]);
