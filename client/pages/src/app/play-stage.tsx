@@ -72,6 +72,8 @@ export class GameArrival {
   private state: ArrivalState = { character: null, mapId: null };
   /** The world's last current-map message, for a scene that starts after it came. */
   lastCurrentMap: Record<string, unknown> | null = null;
+  /** The character's spells and shortcut bars the world sends on selection, before the scene exists: the last of each (bars by type). */
+  readonly selectionRecords = new Map<string, Record<string, unknown>>();
   private listeners: readonly (() => void)[] = [];
   private readonly unsubscribe: (() => void)[];
 
@@ -84,6 +86,8 @@ export class GameArrival {
         this.patch({ character });
         onSelected(character);
       }),
+      connection.on('SpellListMessage', (message) => void this.selectionRecords.set('SpellListMessage', message)),
+      connection.on('ShortcutBarContentMessage', (message) => void this.selectionRecords.set(`ShortcutBarContentMessage:${String(message.barType)}`, message)),
       connection.on('CurrentMapMessage', (message) => {
         this.lastCurrentMap = message;
         const mapId = message.mapId;
@@ -216,7 +220,9 @@ function FirstLaunchGraphics({ profile }: { profile: HardwareProfile }) {
 }
 
 /** Hands the scene the world's last current-map message, which came before the scene existed. */
-export function replayArrival(scene: Pick<IsoEngine, 'messageBus'>, arrival: Pick<GameArrival, 'lastCurrentMap'>): void {
+export function replayArrival(scene: Pick<IsoEngine, 'messageBus'>, arrival: Pick<GameArrival, 'lastCurrentMap'> & Partial<Pick<GameArrival, 'selectionRecords'>>): void {
+  // The spells and bars first: a spell bar in the HUD needs them, and their handlers only set state.
+  for (const record of arrival.selectionRecords?.values() ?? []) scene.messageBus.receive({ ...record });
   if (arrival.lastCurrentMap) scene.messageBus.receive({ ...arrival.lastCurrentMap });
 }
 
