@@ -12,6 +12,8 @@ import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
 import type { FightVisualsPort } from './fight-playback.js';
 import type { MovesScene } from './playback-moves.js';
 import type { FightScene, FightSceneContext, FightSceneFight, FightSceneIso } from './fight-scene.js';
+import { fightStatusLooks } from './fighter-status.js';
+import type { FighterStatusLooks } from '../../actors/status-looks.js';
 import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
 
 /** The scene facade as the surface uses it: the fight scene's view, and where the marks are drawn. */
@@ -19,6 +21,7 @@ export interface FightSurfaceIso extends FightSceneIso {
   readonly engine: FightSceneIso['engine'] & {
     fightMarks: (() => FightMarkQuads) | null;
     invalidateFrame(): void;
+    setFighterStatusLooks?(looks: FighterStatusLooks | null): void;
     readonly actorManager: { getActor(id: number): MarkActor | null };
   };
 }
@@ -71,6 +74,8 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       if (!marks || !sameMarks(marks, next)) marks = next;
       return marks;
     };
+    // The fighters' states change how they are drawn while the fight shows.
+    const statusLooks = fightStatusLooks(fightStore as { getSnapshot(): FightSnapshot });
     const runtime = createCombatRuntime(() => ({
       ...options.sceneContext,
       fightStore: { getSnapshot: () => sceneFight(fightStore.getSnapshot()), onChange: fightStore.onChange },
@@ -78,6 +83,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       ...(options.playbackScene ? { playbackScene: options.playbackScene } : {}),
       paintLayers: (_iso, active) => {
         iso.engine.fightMarks = active ? drawMarks : null;
+        iso.engine.setFighterStatusLooks?.(active ? statusLooks : null);
         iso.engine.invalidateFrame();
         options.sceneContext?.paintLayers?.(_iso, active);
       },

@@ -15,3 +15,4 @@ export * from './fight-warmup.js';
 export * from './fight-entry-transition.js';
 export * from './fighter-positions.js';
 export * from './playback-moves.js';
+export * from './fighter-status.js';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CELL_COUNT, Engine } from '../../../src/index.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { FightStore, type Fighter } from '../../../src/stores/fight-store.js';
-import { installFightSurfaceParts, placeFighters, type FightSurfaceIso } from '../../../src/fight/scene/index.js';
+import { fightStatusLooks, installFightSurfaceParts, placeFighters, statusFightSnapshot, type FightSurfaceIso } from '../../../src/fight/scene/index.js';
 import { movementKey } from '../../../src/actors/cell-grid.js';
 
 const m = (type: string, fields: Record<string, unknown> = {}) => ({ _messageType: type, _sessionId: 0, ...fields });
@@ -27,7 +27,7 @@ async function setUp(phase: 'placement' | 'battle' = 'placement') {
   const store = new FightStore();
   const fighter = (contextualId: number, cellId: number, teamId: number): Fighter => ({ contextualId, cellId, alive: true, teamId, direction: 1 });
   store.patch({ phase, fightId: 1, fighters: new Map([[7, fighter(7, 300, 0)], [-1, fighter(-1, 329, 1)]]) });
-  const iso = { currentMapId: 1001, messageBus: bus, engine: { fightMarks: null, invalidateFrame: () => undefined, actorManager: manager } } as unknown as FightSurfaceIso;
+  const iso = { currentMapId: 1001, messageBus: bus, engine: Object.assign(engine, { fightMarks: null }) } as unknown as FightSurfaceIso;
   const clock = { useFrame: () => true, frame: () => 0, cancelFrame: () => undefined, delay: () => 0, cancelDelay: () => undefined };
   const surface = installFightSurfaceParts(bus, { fightStore: store, iso, playerId: () => 7, clock, logger: { error: () => undefined } });
   ends.push(() => engine.destroy(), () => surface.dispose());
@@ -35,7 +35,7 @@ async function setUp(phase: 'placement' | 'battle' = 'placement') {
     store: [...store.getSnapshot().fighters.values()].map((f) => [f.contextualId, f.cellId]),
     actors: [7, -1].map((id) => [id, manager.getActor(id)?.cellId ?? null]),
   });
-  return { bus, store, manager, where };
+  return { bus, store, manager, where, engine };
 }
 
 describe('fighter positions', () => {
@@ -106,5 +106,25 @@ describe('fighter positions', () => {
     const next = placeFighters(fighters, [{ fighterId: 2, cellId: 130 }], true);
     expect([next.get(1)!.carryingId, next.get(2)!.carriedById, next.get(2)!.cellId]).toEqual([0, 0, 130]);
     expect(placeFighters(fighters, [{ fighterId: 2, cellId: 100 }])).toBe(fighters);
+  });
+
+  it('puts the fighters\' status looks on the engine while the fight shows, and takes them off after', async () => {
+    const t = await setUp();
+    expect(t.engine.statusLooks).not.toBeNull();
+    t.store.patch({ phase: 'none' });
+    expect(t.engine.statusLooks).toBeNull();
+  });
+
+  it('reads each fighter\'s states and creature, one projection per fight snapshot', () => {
+    const store = new FightStore();
+    store.patch({ phase: 'battle', fighters: new Map<number, Fighter>([[-1, { contextualId: -1, cellId: 1, alive: true, stateIds: [8], identity: { kind: 'monster', creatureGenericId: 31 } }], [7, { contextualId: 7, cellId: 2, alive: true }]]) });
+    expect([...statusFightSnapshot(store.getSnapshot()).fighters]).toEqual([[-1, { states: [8], creatureGenericId: 31 }], [7, { states: [] }]]);
+    const looks = fightStatusLooks(store) as unknown as { snapshot(): unknown };
+    const first = looks.snapshot();
+    expect(looks.snapshot()).toBe(first);
+    store.patch({ roundNumber: 2 });
+    expect(looks.snapshot()).not.toBe(first);
+    store.patch({ phase: 'none' });
+    expect(looks.snapshot()).toBeNull();
   });
 });
