@@ -16,3 +16,4 @@ export * from './fight-entry-transition.js';
 export * from './fighter-positions.js';
 export * from './playback-moves.js';
 export * from './fighter-status.js';
+export * from './fight-weapons.js';
