@@ -13,6 +13,9 @@ import type { FightVisualsPort } from './fight-playback.js';
 import type { MovesScene } from './playback-moves.js';
 import type { FightScene, FightSceneContext, FightSceneFight, FightSceneIso } from './fight-scene.js';
 import { fightStatusLooks } from './fighter-status.js';
+import { watchFightWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
+import { warmFighterMotion } from './fight-weapons.js';
+import type { FightKit } from './last-fight-spells.js';
 import type { FighterStatusLooks } from '../../actors/status-looks.js';
 import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
 
@@ -22,6 +25,7 @@ export interface FightSurfaceIso extends FightSceneIso {
     fightMarks: (() => FightMarkQuads) | null;
     invalidateFrame(): void;
     setFighterStatusLooks?(looks: FighterStatusLooks | null): void;
+    preloadAnimationGroupForDirection?(entity: never, animation: string, direction: number): Promise<unknown>;
     readonly actorManager: { getActor(id: number): MarkActor | null };
   };
 }
@@ -36,6 +40,10 @@ export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   readonly iso?: FightSurfaceIso | null;
   /** The played character's id. */
   readonly playerId?: () => number;
+  /** What a fighter last had in a fight, whose spells its warm-up kit holds. */
+  readonly kitOf?: (fighterId: number) => FightKit | null | undefined;
+  /** Loads a spell's data before its visuals are planned. */
+  readonly loadSpellData?: (spellId: number) => Promise<unknown>;
   /** More of the fight scene's context (glyphs, tactical mode, loading ahead). */
   readonly sceneContext?: Partial<Omit<FightSceneContext, 'fight' | 'owners'>>;
 }
@@ -74,9 +82,32 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       if (!marks || !sameMarks(marks, next)) marks = next;
       return marks;
     };
+    const engine = iso.engine;
+    type MotionActor = WarmupActor & { readonly drawable?: { readonly boneAnimIndex?: Readonly<Record<string, unknown>> | null } | null; readonly data?: { readonly breed?: number } | null };
+    // The fight's warm-up: each fighter's motion and the spells of its last fight, while the page is idle.
+    const warmupEnv: WarmupEnvironment = {
+      fighters: () => [...fightStore.getSnapshot().fighters.values()].filter((f) => f.alive).map((f) => ({ contextualId: f.contextualId, spells: options.kitOf?.(f.contextualId)?.spells ?? [] })),
+      actorOf: (id) => engine.actorManager.getActor(id) as unknown as WarmupActor | null,
+      gridCells: () => (engine.gridCells ?? []) as readonly unknown[],
+      candidateCells: (cell) => [cell],
+      loadSpellData: (spellId) => options.loadSpellData?.(spellId) ?? Promise.resolve(),
+      // The stand-ins draw gfx without loading them.
+      loadAssets: async () => 0,
+      motionWarmup: async (owner, actor) => {
+        const preload = engine.preloadAnimationGroupForDirection;
+        const motion = actor as MotionActor;
+        if (!preload) return 0;
+        const entity = { boneAnimIndex: motion.drawable?.boneAnimIndex ?? null, data: motion.data ?? null };
+        return warmFighterMotion({ preloadAnimationGroupForDirection: (_e, name, direction) => preload.call(engine, actor as never, name, direction) }, owner, entity);
+      },
+      isPageHidden: () => typeof document !== 'undefined' && document.hidden === true,
+      isIdle: () => true,
+    };
     // The fighters' states change how they are drawn while the fight shows.
     const statusLooks = fightStatusLooks(fightStore as { getSnapshot(): FightSnapshot });
+    const watchWarmup = watchFightWarmup(warmupEnv, (nudge) => fightStore.onChange(nudge));
     const runtime = createCombatRuntime(() => ({
+      watchWarmup,
       ...options.sceneContext,
       fightStore: { getSnapshot: () => sceneFight(fightStore.getSnapshot()), onChange: fightStore.onChange },
       ...(options.visuals ? { visuals: options.visuals } : {}),

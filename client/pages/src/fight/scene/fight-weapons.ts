@@ -43,8 +43,7 @@ export async function warmFighterMotion<E extends MotionEntity>(engine: MotionEn
     while (next < pairs.length && owner.isActive) {
       const [name, direction] = pairs[next++]!;
       try {
-        await engine.preloadAnimationGroupForDirection(entity, name, direction, { signal: owner.signal });
-        loaded += 1;
+        if ((await engine.preloadAnimationGroupForDirection(entity, name, direction, { signal: owner.signal })) !== false) loaded += 1;
       } catch {
         // A motion that cannot load is drawn when it plays.
       }

@@ -16,13 +16,14 @@ afterEach(() => {
   for (const end of ends.splice(0).reverse()) end();
 });
 
-async function setUp(phase: 'placement' | 'battle' = 'placement') {
+async function setUp(phase: 'placement' | 'battle' = 'placement', before: (engine: Engine) => void = () => undefined) {
   const quiet = { debug() {}, info() {}, warn() {}, error() {} };
   const engine = new Engine({ scheduler: { request: () => 0, cancel: () => undefined }, now: () => 0, monitorPage: null, debug: null, log: quiet });
   engine.setMapGrid(Array.from({ length: CELL_COUNT }, () => ({ l: 1 })));
   const manager = engine.actorManager;
   await manager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 300, teamId: 0 });
   await manager.addActor({ kind: 'monster', contextualId: -1, look: '{1}', cellId: 329, teamId: 1, creatureGenericId: 31 });
+  before(engine);
   const bus = new MessageBus();
   const store = new FightStore();
   const fighter = (contextualId: number, cellId: number, teamId: number): Fighter => ({ contextualId, cellId, alive: true, teamId, direction: 1 });
@@ -126,5 +127,17 @@ describe('fighter positions', () => {
     expect(looks.snapshot()).not.toBe(first);
     store.patch({ phase: 'none' });
     expect(looks.snapshot()).toBeNull();
+  });
+
+  it('warms up each fighter\'s motion in every warm-up direction once the fight shows', async () => {
+    const asked: string[] = [];
+    await setUp('battle', (engine) => {
+      const drawable = engine.actorManager.getActor(7)!.drawable as unknown as { boneAnimIndex: unknown } | null;
+      if (drawable) drawable.boneAnimIndex = { AnimStatique: {}, AnimAttaque0: {} };
+      else Object.defineProperty(engine.actorManager.getActor(7)!, 'drawable', { value: { boneAnimIndex: { AnimStatique: {}, AnimAttaque0: {} }, heldGroups: new Map(), subEntities: [], dispose: () => undefined }, configurable: true });
+      (engine as unknown as { preloadAnimationGroupForDirection: unknown }).preloadAnimationGroupForDirection = async (actor: { actorId: number }, name: string, direction: number) => void asked.push(`${actor.actorId}:${name}:${direction}`);
+    });
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(asked.sort()).toEqual(['7:AnimStatique:1', '7:AnimStatique:3', '7:AnimStatique:5', '7:AnimStatique:7']);
   });
 });
