@@ -12,6 +12,7 @@ import type { FightPresentationSnapshot } from '../scene/fight-load-bar.js';
 import { TurnStartIllustration, type TurnStartFighter } from './fight-overlays.js';
 import { DungeonFightOptionsLayer, TurnCountdownOverlay, type CountdownScene } from './turn-overlays.js';
 import { fighterDisplayName } from './fighter-names.js';
+import { FightMapPreviewHost, type MapPreviewScene } from './fight-map-preview-host.js';
 import { fightBarsOf, SpellChoiceBar, spellChoiceSlots, SPELL_BAR_TYPE, type AimScene, type CastSend } from './spell-choice.js';
 
 /** What the layer reads of the scene facade. */
@@ -146,6 +147,7 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
       <div style={{ pointerEvents: 'auto' }}>
         <DungeonFightOptionsLayer fightStore={fightStore} bus={scene?.messageBus ?? null} {...(translate ? { translate } : {})} />
         <SpellChoiceBar fightStore={fightStore} slots={slots} scene={scene} send={send} {...(spellName ? { spellName } : {})} />
+        <FightMapPreviewHost scene={scene as (StageScene & MapPreviewScene) | null} fightStore={fightStore} send={send} />
       </div>
     </>
   );

@@ -31,3 +31,4 @@ export * from './fighter-gauges.js';
 export * from './spell-tooltips.js';
 export * from './spell-choice.js';
 export * from './fight-stage-layer.js';
+export * from './fight-map-preview-host.js';
