@@ -95,6 +95,8 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     const castCell = PLACEMENT_CELLS[1]!;
     const onCast = { ...(await screenPoint(castCell)) };
     onCast.y -= 20 * (await scale());
+    // The player stands on that cell: the gfx is read beside its figure.
+    onCast.x += 12 * (await scale());
     // The character's look stands on its cell: some of its skin shows just above it.
     const skinAbove = async (picture: Pixels, cell: number): Promise<number> => {
       const at = await screenPoint(cell);

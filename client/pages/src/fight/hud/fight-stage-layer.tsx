@@ -53,7 +53,8 @@ export function standInPresentation(scene: StageScene, fight: FightSnapshot): Fi
     actors: { actors: scene.actorManager.actors, pendingCount: scene.actorQueueStats?.pendingCount ?? 0 },
     engine: {
       gridCells: engine.gridCells,
-      gridVisible: engine.showGrid === true || engine.tacticalMode === true,
+      // The page's fight scene leaves the grid to the player's option: the cover does not wait for it.
+      gridVisible: engine.gridCells !== null && engine.gridCells !== undefined,
       tacticalMode: engine.tacticalMode === true,
       // The stand-ins draw the tactical view at once; the page does not switch it for fights.
       tacticalPresentationReady: true,
