@@ -222,7 +222,7 @@ function FirstLaunchGraphics({ profile }: { profile: HardwareProfile }) {
 /** Hands the scene the world's last current-map message, which came before the scene existed. */
 export function replayArrival(scene: Pick<IsoEngine, 'messageBus'>, arrival: Pick<GameArrival, 'lastCurrentMap'> & Partial<Pick<GameArrival, 'selectionRecords'>>): void {
   // The spells and bars first: a spell bar in the HUD needs them, and their handlers only set state.
-  for (const record of arrival.selectionRecords?.values() ?? []) scene.messageBus.receive({ ...record });
+  for (const [key, record] of arrival.selectionRecords ?? []) scene.messageBus.receive({ ...record, _messageType: key.split(':')[0] });
   if (arrival.lastCurrentMap) scene.messageBus.receive({ ...arrival.lastCurrentMap });
 }
 
