@@ -1,9 +1,11 @@
 // A fight's action runs under `npm start` (offline, headless Chromium): the scripted world opens
-// the fight in placement; the player picks a cell and presses ready; the turn order shows both
+// the fight in placement behind the fight's cover; the player picks a cell (its fighter moves
+// there) and presses ready; the turn order shows both
 // fighters with the turn on the player; ending the turn brings the monster's cast as one framed
 // run, which the page's sequence player plays so that the player's life drops (heart and turn
-// order); the turn returns with the counter at 2; the player's spell on the monster is answered by
-// a run (cast, points, loss, death) and the fight's end, and the page leaves the fight.
+// order); the turn returns with the counter at 2; the player's spell, chosen on the bar and cast with a
+// press on the monster, is answered by a run (cast, points, loss, death, played on the scene) and
+// the fight's end, and the page leaves the fight.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -59,19 +61,31 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
 
+    await until(`!!document.querySelector('.fight-entry-transition')`, 'the fight interface');
     // Every framed run that reaches the page, and the messages its playback dispatched, in order.
     await page().evaluate(`(() => {
       const bus = window.__plenkDebug.scene.messageBus;
       bus.on('messageSequence', (m) => window.__runs.push(m.sequence.map((x) => x._messageType)));
       for (const name of ['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameActionFightDeathMessage', 'GameFightEndMessage'])
         bus.on(name, () => window.__played.push(name));
+      // The fight's cover, as it changes.
+      window.__cover = [];
+      const cover = document.querySelector('.fight-entry-transition');
+      new MutationObserver(() => window.__cover.push(cover.dataset.state)).observe(cover, { attributes: true, attributeFilter: ['data-state'] });
       window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n });
     })()`);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
+    // The cover shows while the fight comes up, then leaves.
+    await until(`window.__cover.includes('loading') && window.__cover.at(-1) === 'idle'`, 'the cover up and gone');
     await shot('fight-placement');
 
+    // The world's disposition moves the player's fighter, in the store and on the scene.
+    const actorCell = (id: number) => `window.__plenkDebug.scene.actorManager.getActor(${id})?.cellId`;
+    expect(await read(actorCell(player.id))).toBe(PLACEMENT_CELLS[0]);
     await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
     await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
+    await until(`${actorCell(player.id)} === ${PLACEMENT_CELLS[1]} && window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.get(${player.id}).cellId === ${PLACEMENT_CELLS[1]}`, 'the player on its new cell');
+    await shot('fight2-placed');
     await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await worldUntil('GameFightReadyMessage', 1, 'the ready');
@@ -98,9 +112,24 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
     expect(await read(`window.__played.splice(0)`)).toEqual(['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage']);
     await shot('fight-monster-cast');
 
-    // The player's spell on the monster: the world's run plays in order, then the fight ends.
-    await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
+    // The player's spell on the monster, chosen on the bar and cast with a press on the monster's
+    // cell: the world's run plays in order, the monster's death plays on the scene, then the fight ends.
+    await page().evaluate(`(() => {
+      window.__deaths = [];
+      window.__plenkDebug.scene.messageBus.on('DeathAnimationRequest', (r) => window.__deaths.push([r.targetId, r.handled]));
+    })()`);
+    const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
+    await until(`!!${slot} && !${slot}.disabled`, 'the spell on the bar');
+    await click(slot);
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID} && ${slot}.getAttribute('aria-pressed') === 'true'`, 'the spell armed');
+    await shot('fight2-armed');
+    const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MONSTER_CELL})`);
+    for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
+      await page().session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
     await worldUntil('GameActionFightCastRequestMessage', 1, 'the cast request');
+    expect(worldGot('GameMapMovementRequestMessage')).toBe(0);
+    await until(`window.__deaths.length === 1`, 'the monster\'s death played');
+    expect(await read(`window.__deaths`)).toEqual([[FIGHT_MONSTER_ID, true]]);
     await until(`window.__runs.length === 2 && window.__plenkDebug.fight().phase === 'none'`, 'the fight\'s end');
     // The run plays in the world's order; the fight's end, which is no part of the run, may come
     // while the cast's gfx still shows, and ends it.

@@ -13,6 +13,7 @@ import '../fight/hud/timeline.css';
 import '../fight/hud/fight-details.css';
 import '../fight/scene/fight-map-preview.css';
 import '../fight/scene/fight-entry-transition.css';
+import '../fight/hud/fight-stage.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { AssetLoader } from '../looks/asset-loader.js';
@@ -51,6 +52,7 @@ import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js
 import { MarkTooltips } from '../fight/fight-lists.js';
 import { LifeStatusStore } from '../social/social-stores.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
+import { withFightBars } from '../fight/hud/spell-choice.js';
 import { createFightVisualsPort, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
@@ -73,6 +75,8 @@ export class GameArrival {
   private state: ArrivalState = { character: null, mapId: null };
   /** The world's last current-map message, for a scene that starts after it came. */
   lastCurrentMap: Record<string, unknown> | null = null;
+  /** The character's spells and shortcut bars the world sends on selection, before the scene exists: the last of each (bars by type). */
+  readonly selectionRecords = new Map<string, Record<string, unknown>>();
   private listeners: readonly (() => void)[] = [];
   private readonly unsubscribe: (() => void)[];
 
@@ -85,6 +89,8 @@ export class GameArrival {
         this.patch({ character });
         onSelected(character);
       }),
+      connection.on('SpellListMessage', (message) => void this.selectionRecords.set('SpellListMessage', message)),
+      connection.on('ShortcutBarContentMessage', (message) => void this.selectionRecords.set(`ShortcutBarContentMessage:${String(message.barType)}`, message)),
       connection.on('CurrentMapMessage', (message) => {
         this.lastCurrentMap = message;
         const mapId = message.mapId;
@@ -145,7 +151,8 @@ export function createGameScene(
       // The scene's bus is where the world's messages are answered.
       reportHandlerServices(
         // The storage and trade windows find the handlers' stores by the scene's bus.
-        withTradeServices(iso.messageBus, registerProtocolHandlers(iso.messageBus, iso, {
+        // The fight's spell choice finds the handlers' shortcut bars by the bus too.
+        withFightBars(iso.messageBus, withTradeServices(iso.messageBus, registerProtocolHandlers(iso.messageBus, iso, {
           playerStore: player,
           fightStore,
           guildStore: windowStores.guildStore,
@@ -159,7 +166,7 @@ export function createGameScene(
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
           stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus }),
-        })),
+        }))),
       ),
       // After the handlers, so a run's summaries are made before its messages play.
       installFightSurface(iso.messageBus, {
@@ -219,7 +226,9 @@ function FirstLaunchGraphics({ profile }: { profile: HardwareProfile }) {
 }
 
 /** Hands the scene the world's last current-map message, which came before the scene existed. */
-export function replayArrival(scene: Pick<IsoEngine, 'messageBus'>, arrival: Pick<GameArrival, 'lastCurrentMap'>): void {
+export function replayArrival(scene: Pick<IsoEngine, 'messageBus'>, arrival: Pick<GameArrival, 'lastCurrentMap'> & Partial<Pick<GameArrival, 'selectionRecords'>>): void {
+  // The spells and bars first: a spell bar in the HUD needs them, and their handlers only set state.
+  for (const [key, record] of arrival.selectionRecords ?? []) scene.messageBus.receive({ ...record, _messageType: key.split(':')[0] });
   if (arrival.lastCurrentMap) scene.messageBus.receive({ ...arrival.lastCurrentMap });
 }
 

@@ -304,7 +304,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
       <ObtainedItemToasts scene={toastScene} />
-      <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} />
+      <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} send={props.send} spells={player} />
       <FightDetailsLayer scene={props.scene as FightDetailsLayerProps['scene']} fightStore={fightStore} playerId={Number(selected) || 0} gameData={props.gameData ?? null} spells={state.spells ?? []} {...props.fightDetails} />
       <div className="plenk-hud-modules" style={{ position: 'absolute', inset: 0 }}>
         <div style={{ pointerEvents: 'auto' }}>

@@ -194,4 +194,19 @@ describe('the game scene of the stage', () => {
     unmount();
     await waitFor(() => expect(attached()).toBe(false));
   });
+
+  it('hands the scene the spells and bars the world sent on selection, before the stage existed', async () => {
+    const { services } = playServices();
+    const { connection, deliver } = fakeConnection();
+    const player = new PlayerStore();
+    const arrival = new GameArrival(connection, (character: { id: string }) => player.selectCharacter(character.id));
+    await deliver('CharacterSelectedSuccessMessage', { infos: { id: 7n, name: 'Ana' } });
+    await deliver('SpellListMessage', { spellPrevisualization: true, spells: [{ spellId: 1, spellLevel: 2 }] });
+    await deliver('CurrentMapMessage', { mapId: 88080385n });
+    const { container, unmount } = render(h(PlayStage, { connection, player, arrival, services, onLeave: vi.fn(), options, tuning }));
+    await waitFor(() => expect(phaseShown(container)).toBe('in-game'));
+    await waitFor(() => expect(player.getSnapshot().spells).toEqual([{ spellId: 1, spellLevel: 2 }]));
+    unmount();
+    arrival.dispose();
+  });
 });

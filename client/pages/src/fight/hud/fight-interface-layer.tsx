@@ -10,6 +10,8 @@ import { FightResultWindow, type FightResultSettings } from '../result/fight-res
 import type { PreviewHostScene } from './damage-preview-layer.js';
 import { installFightFloatingTexts, type FloatingTextBus } from './fight-floating-texts.js';
 import { FloatingTextLayer, type FloatingScene } from './floating-text.js';
+import { FightStageLayer, type StageScene, type StageSpells } from './fight-stage-layer.js';
+import { getOptions } from '../../options/index.js';
 
 // The preview brings the rules engine along: it loads with the first fight, not with the HUD.
 const DamagePreviewLayer = lazy(() => import('./damage-preview-layer.js').then((m) => ({ default: m.DamagePreviewLayer })));
@@ -33,6 +35,10 @@ export interface FightInterfaceLayerProps {
   readonly gameData: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
   /** The map's running fights, for the spectate button and window; without them neither shows. */
   readonly mapFights?: { readonly fightList: FightListStore; readonly spectatorFightList: SpectatorFightListStore; readonly send: (name: string, payload: Record<string, unknown>) => unknown } | null;
+  /** The connection's send, for the casts of the spell choice. */
+  readonly send?: ((name: string, payload: Record<string, unknown>) => unknown) | null;
+  /** The player's known spells (the player store). */
+  readonly spells?: StageSpells | null;
 }
 
 /** On the map: the spectate button, available while the map counts running fights, and its window. */
@@ -64,12 +70,13 @@ function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfa
   );
 }
 
-export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gameData, mapFights }: FightInterfaceLayerProps) {
+export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gameData, mapFights, send, spells }: FightInterfaceLayerProps) {
   useEffect(() => (scene ? installFightFloatingTexts(scene.messageBus) : undefined), [scene]);
   return (
     <>
       <FloatingTextLayer iso={scene} fightStore={fightStore} />
       <FightPreview scene={scene} fightStore={fightStore} gameData={gameData} playerId={playerId} />
+      <FightStageLayer scene={scene as unknown as StageScene | null} fightStore={fightStore} playerId={playerId} options={getOptions} send={send ?? null} spells={spells ?? null} />
       {mapFights ? <MapFightButtons scene={scene} fightStore={fightStore} mapFights={mapFights} /> : null}
       <div style={{ pointerEvents: 'auto' }}>
         <FightResultWindow settings={settings} playerId={playerId} gameData={gameData} />

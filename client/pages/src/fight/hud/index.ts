@@ -45,3 +45,6 @@ export * from './fight-details-layer.js';
 export * from './ornaments.js';
 export * from './fight-picture.js';
 export * from './zone-preview.js';
+export * from './spell-choice.js';
+export * from './fight-stage-layer.js';
+export * from './fight-map-preview-host.js';

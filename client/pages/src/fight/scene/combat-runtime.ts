@@ -5,7 +5,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { EventNames } from '../../events/index.js';
 import { installFightPlayback, type FightVisualsPort, type PlaybackBus } from './fight-playback.js';
-import { DeferredDispositions, type PlaybackScene } from './playback-handlers.js';
+import { DeferredDispositions } from './playback-handlers.js';
+import type { MovesScene } from './playback-moves.js';
 import { createPlaybackOwners, FightScene, type FightSceneContext, type FightSceneFight, type FightSceneIso, type PlaybackOwners } from './fight-scene.js';
 
 type Unsubscribe = (() => void) | void;
@@ -20,7 +21,7 @@ export interface CombatRuntimeContext extends Partial<Omit<FightSceneContext, 'f
   readonly fightStore: CombatFightStore;
   readonly visuals?: FightVisualsPort;
   /** The scene the exchanges, carries, detections and hits play on. */
-  readonly playbackScene?: PlaybackScene;
+  readonly playbackScene?: MovesScene;
   /** The first temporary actor id; the next ones count down from it. */
   readonly actorStart?: number;
   /** The value of the phase the runtime watches; the phase itself by default. */
@@ -117,7 +118,7 @@ export function createCombatRuntime(context: () => CombatRuntimeContext) {
       install: () => {
         const { visuals, playbackScene } = context();
         if (!iso || !visuals) return () => undefined;
-        return installFightPlayback(iso.messageBus, visuals, () => scene.owner(), playbackScene ? { scene: playbackScene, deferred } : {});
+        return installFightPlayback(iso.messageBus, visuals, () => scene.owner(), { ...(playbackScene ? { scene: playbackScene, deferred } : {}), hurry: () => owners.hurry() });
       },
     };
     return {

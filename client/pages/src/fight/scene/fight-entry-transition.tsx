@@ -106,7 +106,7 @@ export function FightEntryTransition({ iso, clock }: { readonly iso: TransitionS
       <div className="plenk-fight-load">
         <div className="plenk-fight-load__track">
           <div className="plenk-fight-load__fill" />
-          <img className="plenk-fight-load__w" src={coreAssetUrl('plenk/brand/plenk-icon.png')} alt="" draggable={false} />
+          <img className="plenk-fight-load__w" src={coreAssetUrl('plenk/brand/plenk-icon.png')} alt="" draggable={false} onError={(event) => void (event.currentTarget.style.visibility = 'hidden')} />
         </div>
       </div>
     </div>

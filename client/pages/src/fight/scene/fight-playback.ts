@@ -4,7 +4,8 @@
 
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import type { AnimationRequest } from '../sequencer/index.js';
-import { DeferredDispositions, exchangePositions, playCarry, playHit, showDetected, type PlaybackScene } from './playback-handlers.js';
+import { DeferredDispositions, exchangePositions, playCarry, playDeathRequest, playHit, showDetected, type PlaybackScene } from './playback-handlers.js';
+import { playHurry, playInvisibility, playSlide, playSummon, playTackle, playTeleport, playThrow, playVanishRequest, playWeapon, type MovesScene } from './playback-moves.js';
 
 /** What the playback needs of the fight visuals; the fight context gives these once merged. */
 export interface FightVisualsPort {
@@ -22,8 +23,10 @@ export interface PlaybackBus {
 export interface FightPlaybackOptions {
   readonly log?: { error(message: string, detail?: unknown): void };
   /** The scene the exchanges, carries, detections and (without the port's own) hits play on. */
-  readonly scene?: PlaybackScene;
+  readonly scene?: MovesScene;
   readonly deferred?: DeferredDispositions;
+  /** Makes the animations under the current owner catch up. */
+  readonly hurry?: () => void;
 }
 
 /** Answers the requests under the scene's current owner; without an active one they go on at once. */
@@ -76,6 +79,19 @@ export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort
       bus.on('InvisibleDetectedAnimationRequest', (r: AnimationRequest) => guarded('detection', () => showDetected(r, currentOwner(), scene))),
     );
     if (!visuals.playHit) offs.push(bus.on('HitAnimationRequest', (r: AnimationRequest) => guarded('hit', () => playHit(r, currentOwner(), scene))));
+    if (!visuals.playDeath) offs.push(bus.on('DeathAnimationRequest', (r: AnimationRequest) => guarded('death', () => playDeathRequest(r, currentOwner(), scene))));
+    const moves: readonly [string, string, (r: AnimationRequest) => unknown][] = [
+      ['SlideAnimationRequest', 'slide', (r) => playSlide(r, currentOwner(), scene)],
+      ['TeleportAnimationRequest', 'teleport', (r) => playTeleport(r, currentOwner(), scene)],
+      ['ThrowCharacterAnimationRequest', 'throw', (r) => playThrow(r, currentOwner(), scene)],
+      ['VanishAnimationRequest', 'vanish', (r) => playVanishRequest(r, currentOwner(), scene)],
+      ['InvisibilityAnimationRequest', 'invisibility', (r) => playInvisibility(r, currentOwner(), scene)],
+      ['TackleAnimationRequest', 'tackle', (r) => playTackle(r, currentOwner(), scene)],
+      ['SummonAnimationRequest', 'summon', (r) => playSummon(r, currentOwner(), scene)],
+      ['CloseCombatAnimationRequest', 'weapon', (r) => playWeapon(r, currentOwner(), scene)],
+    ];
+    for (const [name, what, run] of moves) offs.push(bus.on(name, (r: AnimationRequest) => guarded(what, () => run(r))));
   }
+  offs.push(bus.on('HurrySequencePlayback', (r: AnimationRequest) => playHurry(r, options.hurry ?? null)));
   return () => offs.splice(0).forEach((off) => off());
 }

@@ -12,6 +12,8 @@ export const fightSceneLog = createLogger('FightScene');
 export interface PlaybackOwners {
   readonly current: PlaybackOwner | null;
   ensure(): PlaybackOwner;
+  /** The animations under the owner in use catch up. */
+  hurry(): void;
   dispose(): void;
 }
 
@@ -24,6 +26,9 @@ export function createPlaybackOwners(create: () => PlaybackOwnerHandle = () => c
     ensure() {
       if (!current?.isActive) current = create();
       return current;
+    },
+    hurry() {
+      if (current?.isActive) current.hurry();
     },
     dispose() {
       const ending = current;

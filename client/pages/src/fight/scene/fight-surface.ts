@@ -10,28 +10,40 @@ import { installBigLife, installFightSequencePlayer, type FightSequencePlayerOpt
 import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
 import type { FightVisualsPort } from './fight-playback.js';
-import type { PlaybackScene } from './playback-handlers.js';
+import type { MovesScene } from './playback-moves.js';
 import type { FightScene, FightSceneContext, FightSceneFight, FightSceneIso } from './fight-scene.js';
+import { fightStatusLooks } from './fighter-status.js';
+import { watchFightWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
+import { warmFighterMotion } from './fight-weapons.js';
+import type { FightKit } from './last-fight-spells.js';
+import type { FighterStatusLooks } from '../../actors/status-looks.js';
+import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
 
 /** The scene facade as the surface uses it: the fight scene's view, and where the marks are drawn. */
 export interface FightSurfaceIso extends FightSceneIso {
   readonly engine: FightSceneIso['engine'] & {
     fightMarks: (() => FightMarkQuads) | null;
     invalidateFrame(): void;
+    setFighterStatusLooks?(looks: FighterStatusLooks | null): void;
+    preloadAnimationGroupForDirection?(entity: never, animation: string, direction: number): Promise<unknown>;
     readonly actorManager: { getActor(id: number): MarkActor | null };
   };
 }
 
 export interface FightSurfaceOptions extends FightSequencePlayerOptions {
-  readonly fightStore?: Pick<FightStore, 'getSnapshot' | 'onChange'>;
+  readonly fightStore?: Pick<FightStore, 'getSnapshot' | 'onChange'> & Partial<Pick<FightStore, 'patch' | 'updateFighters'>>;
   /** The fight visuals that play the requests; without them every request goes on at once. */
   readonly visuals?: FightVisualsPort;
   /** The scene the exchanges, carries, detections and hits play on. */
-  readonly playbackScene?: PlaybackScene;
+  readonly playbackScene?: MovesScene;
   /** The surface's scene facade; without it the fight has no scene of its own. */
   readonly iso?: FightSurfaceIso | null;
   /** The played character's id. */
   readonly playerId?: () => number;
+  /** What a fighter last had in a fight, whose spells its warm-up kit holds. */
+  readonly kitOf?: (fighterId: number) => FightKit | null | undefined;
+  /** Loads a spell's data before its visuals are planned. */
+  readonly loadSpellData?: (spellId: number) => Promise<unknown>;
   /** More of the fight scene's context (glyphs, tactical mode, loading ahead). */
   readonly sceneContext?: Partial<Omit<FightSceneContext, 'fight' | 'owners'>>;
 }
@@ -54,6 +66,14 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
   const { fightStore, iso } = options;
   let scene: FightScene | null = null;
   let unmount: () => void = () => undefined;
+  // The fighters' places and deaths reach the store (and the actors) as their messages play.
+  const { patch, updateFighters } = fightStore ?? {};
+  const positions = fightStore && patch && updateFighters
+    ? [
+        installFighterPositions(bus, { fightStore: { getSnapshot: () => fightStore.getSnapshot(), patch: (p) => patch.call(fightStore, p) }, actors: (iso?.engine.actorManager as unknown as PositionActors | undefined) ?? null }),
+        installFighterDeaths(bus, { getSnapshot: () => fightStore.getSnapshot(), updateFighters: (list, all) => updateFighters.call(fightStore, list, all) }),
+      ]
+    : [];
   if (iso && fightStore) {
     let marks: FightMarkQuads | null = null;
     const drawMarks = (): FightMarkQuads => {
@@ -62,13 +82,39 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       if (!marks || !sameMarks(marks, next)) marks = next;
       return marks;
     };
+    const engine = iso.engine;
+    type MotionActor = WarmupActor & { readonly drawable?: { readonly boneAnimIndex?: Readonly<Record<string, unknown>> | null } | null; readonly data?: { readonly breed?: number } | null };
+    // The fight's warm-up: each fighter's motion and the spells of its last fight, while the page is idle.
+    const warmupEnv: WarmupEnvironment = {
+      fighters: () => [...fightStore.getSnapshot().fighters.values()].filter((f) => f.alive).map((f) => ({ contextualId: f.contextualId, spells: options.kitOf?.(f.contextualId)?.spells ?? [] })),
+      actorOf: (id) => engine.actorManager.getActor(id) as unknown as WarmupActor | null,
+      gridCells: () => (engine.gridCells ?? []) as readonly unknown[],
+      candidateCells: (cell) => [cell],
+      loadSpellData: (spellId) => options.loadSpellData?.(spellId) ?? Promise.resolve(),
+      // The stand-ins draw gfx without loading them.
+      loadAssets: async () => 0,
+      motionWarmup: async (owner, actor) => {
+        const preload = engine.preloadAnimationGroupForDirection;
+        const motion = actor as MotionActor;
+        if (!preload) return 0;
+        const entity = { boneAnimIndex: motion.drawable?.boneAnimIndex ?? null, data: motion.data ?? null };
+        return warmFighterMotion({ preloadAnimationGroupForDirection: (_e, name, direction) => preload.call(engine, actor as never, name, direction) }, owner, entity);
+      },
+      isPageHidden: () => typeof document !== 'undefined' && document.hidden === true,
+      isIdle: () => true,
+    };
+    // The fighters' states change how they are drawn while the fight shows.
+    const statusLooks = fightStatusLooks(fightStore as { getSnapshot(): FightSnapshot });
+    const watchWarmup = watchFightWarmup(warmupEnv, (nudge) => fightStore.onChange(nudge));
     const runtime = createCombatRuntime(() => ({
+      watchWarmup,
       ...options.sceneContext,
       fightStore: { getSnapshot: () => sceneFight(fightStore.getSnapshot()), onChange: fightStore.onChange },
       ...(options.visuals ? { visuals: options.visuals } : {}),
       ...(options.playbackScene ? { playbackScene: options.playbackScene } : {}),
       paintLayers: (_iso, active) => {
         iso.engine.fightMarks = active ? drawMarks : null;
+        iso.engine.setFighterStatusLooks?.(active ? statusLooks : null);
         iso.engine.invalidateFrame();
         options.sceneContext?.paintLayers?.(_iso, active);
       },
@@ -83,6 +129,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     dispose: () => {
       unmount();
       unmount = () => undefined;
+      positions.splice(0).forEach((off) => off());
       loading();
       bigLife();
       sequences.dispose();

@@ -5,7 +5,10 @@
 import { SceneActor } from '../../actors/scene-actor.js';
 import { parseLookString } from '../../looks/look-string.js';
 import { facingDirection, type FightEngine, type FightEntity, type FightVisualScene, type GfxAnimation } from '../../fight-visuals/fight-scene.js';
-import type { PlaybackActor, PlaybackScene } from './playback-handlers.js';
+import type { PlaybackActor } from './playback-handlers.js';
+import type { MovesScene } from './playback-moves.js';
+import { applyFighterVisibility, playFighterDeath, playFighterVanish } from '../../fight-visuals/fighter-visibility.js';
+import type { FightActorManager } from '../../fight-visuals/fight-scene.js';
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import { readNativeSpellScript, type ScriptParamsReader, type SpellScriptBuilderContext } from '../../fight-visuals/script-sources.js';
 import { playSpellScript, type SpellScriptStep } from '../../fight-visuals/spell-script.js';
@@ -148,7 +151,15 @@ export interface StandInEngine {
   setEntityCell(entity: SceneActor, cellId: number): void;
   invalidateFrame(): void;
   invalidateFrameCache(): void;
-  readonly actorManager: { getActor(id: number): SceneActor | null };
+  readonly actorManager: {
+    getActor(id: number): SceneActor | null;
+    setActorDisposition?(id: number, cellId: number, direction?: number, reason?: string): void;
+    removeActor?(id: number): void;
+    addActorOccupation?(entity: SceneActor): void;
+    removeActorOccupation?(entity: SceneActor): void;
+    isCarriedActor?(entity: SceneActor): boolean;
+    moveActor?(id: number, target: number, onComplete?: (() => void) | null, options?: { pathCells?: readonly number[]; slide?: boolean; onCancelled?: () => void }): Promise<boolean>;
+  };
 }
 
 class StandInGfx extends SceneActor {
@@ -196,11 +207,17 @@ export function standInFightScene(engine: StandInEngine, now: () => number = () 
     requestFrame: () => engine.invalidateFrame(),
     invalidateFrameCache: () => engine.invalidateFrameCache(),
   };
-  return {
-    engine: fightEngine,
-    actorManager: { getActor: (id) => (engine.actorManager.getActor(id) as unknown as FightEntity | null) ?? null },
-    now,
+  // The engine's own actor manager: deaths and vanishes take their actors off the scene through it.
+  const manager = engine.actorManager;
+  const actorManager: FightActorManager = {
+    getActor: (id) => (manager.getActor(id) as unknown as FightEntity | null) ?? null,
+    ...(manager.setActorDisposition ? { setActorDisposition: (id: number, cellId: number, direction?: number, reason?: string) => manager.setActorDisposition!(id, cellId, direction, reason) } : {}),
+    ...(manager.removeActor ? { removeActor: (id: number) => manager.removeActor!(id) } : {}),
+    ...(manager.addActorOccupation ? { addActorOccupation: (entity: FightEntity) => manager.addActorOccupation!(standIn(entity)) } : {}),
+    ...(manager.removeActorOccupation ? { removeActorOccupation: (entity: FightEntity) => manager.removeActorOccupation!(standIn(entity)) } : {}),
+    ...(manager.isCarriedActor ? { isCarriedActor: (entity: FightEntity) => manager.isCarriedActor!(standIn(entity)) } : {}),
   };
+  return { engine: fightEngine, actorManager, now };
 }
 
 export type FightGameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -238,18 +255,38 @@ export function gameDataSpellScripts(query: FightGameDataQuery): SpellScriptData
   };
 }
 
-/** The playback scene over the stand-ins: placing moves the stand-in, animations are names only. */
-export function standInPlaybackScene(engine: StandInEngine): PlaybackScene {
+/**
+ * The playback scene over the stand-ins: placing and sliding go through the actor manager (so the
+ * cells' occupation follows), deaths, vanishes and visibility changes through the fight visuals,
+ * animations are names only.
+ */
+export function standInPlaybackScene(engine: StandInEngine, visuals: FightVisualScene = standInFightScene(engine)): MovesScene {
   const standIn = (actor: PlaybackActor) => actor as unknown as SceneActor;
+  const entity = (actor: PlaybackActor) => actor as unknown as FightEntity;
+  const manager = engine.actorManager;
   return {
-    getActor: (id) => engine.actorManager.getActor(id) as unknown as PlaybackActor | null,
-    place: (actor, cellId) => {
-      engine.setEntityCell(standIn(actor), cellId);
+    getActor: (id) => manager.getActor(id) as unknown as PlaybackActor | null,
+    place: (actor, cellId, reason) => {
+      const id = standIn(actor).actorId;
+      if (manager.setActorDisposition && manager.getActor(id) === standIn(actor)) manager.setActorDisposition(id, cellId, undefined, reason);
+      else engine.setEntityCell(standIn(actor), cellId);
       engine.invalidateFrame();
     },
+    moveAlong: (actor, cells) =>
+      new Promise<void>((resolve) => {
+        const id = standIn(actor).actorId;
+        if (!manager.moveActor || manager.getActor(id) !== standIn(actor)) return resolve();
+        manager.moveActor(id, cells.at(-1)!, resolve, { pathCells: cells, slide: true, onCancelled: resolve }).then((moved) => void (moved || resolve()), () => resolve());
+      }),
     playAnimation: async (actor, name) => {
       standIn(actor).setAnimation(name);
       standIn(actor).staticAnim();
+    },
+    playDeath: (owner, actor, mode, terminal, done) => playFighterDeath(owner, visuals, entity(actor), mode, terminal, done),
+    playVanish: (owner, actor, done) => playFighterVanish(owner, visuals, entity(actor), -1, done),
+    applyVisibility: (actor, state) => applyFighterVisibility(visuals, entity(actor), state),
+    playSteps: async (owner, caster, steps, options) => {
+      await playSpellScript(owner, visuals, entity(caster), steps as unknown as SpellScriptStep[], options as never);
     },
     turnTowards: (actor, cellId, reason) => standIn(actor).setDirection(facingDirection(actor.cellId, cellId), reason),
     requestFrame: () => engine.invalidateFrame(),

@@ -122,9 +122,11 @@ export class FightWarmup {
     return null;
   }
 
+  /** Drops what was queued; the fighters' kits are built again at the next nudge. */
   private dropAll(): void {
     this.now.length = 0;
     this.kit.clear();
+    this.fighterSpells.clear();
   }
 
   /** One worker loop; several may run at once, only one of them on a background job. */
@@ -214,8 +216,13 @@ export function watchFightWarmup(env: WarmupEnvironment, subscribe: (nudge: () =
       if (warmup.workers === 0) void warmup.loop();
     };
     const off = subscribe(nudge);
-    nudge();
+    // The scene makes its owner after starting the watch, in the same refresh.
+    let stopped = false;
+    queueMicrotask(() => {
+      if (!stopped) nudge();
+    });
     return () => {
+      stopped = true;
       off();
       warmup.now.length = 0;
       warmup.kit.clear();

@@ -13,3 +13,7 @@ export { default as fightPlacementBoards } from './fight-placement-boards.js';
 export * from './playback-handlers.js';
 export * from './fight-warmup.js';
 export * from './fight-entry-transition.js';
+export * from './fighter-positions.js';
+export * from './playback-moves.js';
+export * from './fighter-status.js';
+export * from './fight-weapons.js';

@@ -52,6 +52,17 @@ export const STEP_KIND_OF_MESSAGE: Readonly<Record<string, FightStepKind>> = {
   GameActionFightMultipleSummonMessage: 'summon',
 };
 
+/** The fighter ids of a summon message's summons (any case of the fighter record, or one summon alone). */
+function summonIdsOf(message: FightMessage): number[] {
+  const list = Array.isArray(message.summons) ? (message.summons as unknown[]) : message.summon ? [message.summon] : [];
+  return list.flatMap((entry) => {
+    const value = (entry as { value?: Record<string, unknown> } | null)?.value;
+    const record = (value && typeof value.$case === 'string' ? value[value.$case] : entry) as { contextualId?: unknown } | undefined;
+    const id = Number(record?.contextualId ?? 0);
+    return Number.isFinite(id) && id !== 0 ? [id] : [];
+  });
+}
+
 /** The request each animating step raises, and whether its message plays before the animation. */
 const REQUESTS: Partial<Record<FightStepKind, { name: string; messageFirst: boolean; fields(message: FightMessage): Record<string, unknown> }>> = {
   death: { name: 'DeathAnimationRequest', messageFirst: false, fields: (m) => ({ targetId: Number(m.targetId), playAnimation: true, quickDeath: false }) },
@@ -83,7 +94,7 @@ const REQUESTS: Partial<Record<FightStepKind, { name: string; messageFirst: bool
       portalsIds: Array.isArray(m.portalsIds) ? m.portalsIds : [],
     }),
   },
-  summon: { name: 'SummonAnimationRequest', messageFirst: true, fields: (m) => ({ sourceId: Number(m.sourceId) }) },
+  summon: { name: 'SummonAnimationRequest', messageFirst: true, fields: (m) => ({ sourceId: Number(m.sourceId), summonIds: summonIdsOf(m) }) },
 };
 
 /** Messages that close one impact of a run even when no cast opens them. */

@@ -1,0 +1,91 @@
+// The fight map preview on the map: a button asks the world for the fight map of the map the
+// player stands on and opens the window, which searches until the answer comes, then shows the
+// fight map with both teams' starting cells; an answer without a preview closes it.
+
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { FightStore } from '../../stores/fight-store.js';
+import { createMapSourceExpectationStore, type FightMapPreviewUpdate } from '../../game/engine/renderer-services.js';
+import { FightMapPreviewWindow, type PreviewDocumentLoader } from '../scene/fight-map-preview.js';
+
+const PREVIEW_TEXTS: Readonly<Record<string, string>> = {
+  'fight.map_preview.open': 'Carte de combat',
+  'fight.map_preview.title': 'Aperçu de la carte de combat',
+  'fight.map_preview.searching': 'Recherche de la carte de combat…',
+  'fight.map_preview.challengers': 'Attaquants',
+  'fight.map_preview.defenders': 'Défenseurs',
+};
+const previewText = (key: string): string => PREVIEW_TEXTS[key] ?? key;
+
+const id = (value: unknown): number => (typeof value === 'bigint' ? Number(value) : Number(value ?? 0));
+
+/** The store's update of a preview answer: no fight map or no starting cells means no preview. */
+export function fightMapPreviewUpdate(message: Readonly<Record<string, unknown>>): FightMapPreviewUpdate {
+  const sourceMapId = id(message.sourceMapId);
+  const fightMapId = id(message.fightMapId);
+  const positions = message.fightStartingPositions as { positionsForChallengers?: unknown; positionsForDefenders?: unknown } | undefined;
+  if (!(fightMapId > 0) || !positions) return { sourceMapId, absent: true };
+  const cells = (list: unknown): number[] => (Array.isArray(list) ? list.map(Number) : []);
+  return { sourceMapId, fightMapId, revision: Number(message.revision ?? 0), challengersCells: cells(positions.positionsForChallengers), defendersCells: cells(positions.positionsForDefenders) };
+}
+
+export interface MapPreviewScene {
+  readonly currentMapId?: number | null;
+  readonly assetBaseUrl?: string;
+  readonly messageBus: { on(name: string, handler: (message: any) => void): () => void };
+}
+
+export interface FightMapPreviewHostProps {
+  readonly scene: MapPreviewScene | null;
+  readonly fightStore: Pick<FightStore, 'getSnapshot' | 'onChange'>;
+  readonly send: ((name: string, payload: Record<string, unknown>) => unknown) | null;
+  readonly translate?: (key: string) => string;
+  readonly load?: PreviewDocumentLoader;
+  readonly log?: { warn(message: string, detail?: unknown): void };
+}
+
+export function FightMapPreviewHost({ scene, fightStore, send, translate = previewText, load, log = console }: FightMapPreviewHostProps) {
+  const [open, setOpen] = useState(false);
+  const store = useMemo(() => createMapSourceExpectationStore(() => setOpen(false)), []);
+  const expectation = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const phase = useSyncExternalStore(fightStore.onChange, () => fightStore.getSnapshot().phase);
+  useEffect(
+    () =>
+      scene?.messageBus.on('FightMapPreviewMessage', (message: Record<string, unknown>) => {
+        try {
+          store.apply(fightMapPreviewUpdate(message));
+        } catch (error) {
+          log.warn('Fight map preview answer dropped', error);
+        }
+      }),
+    [scene, store, log],
+  );
+  // The preview is of the map the player stands on: a fight or another map ends it.
+  useEffect(() => {
+    if (phase !== 'none') store.reset();
+  }, [phase, store]);
+  const mapId = Number(scene?.currentMapId ?? 0);
+  if (!scene || !send || phase !== 'none' || !(mapId > 0)) return null;
+  const ask = () => {
+    store.expectSource(mapId);
+    setOpen(true);
+    send('FightMapPreviewRequestMessage', { sourceMapId: BigInt(mapId) });
+  };
+  const source = expectation.kind === 'ready' ? expectation.preview.sourceMapId : expectation.kind === 'idle' ? 0 : expectation.sourceMapId;
+  const showing = open && source === mapId && (expectation.kind === 'pending' || expectation.kind === 'ready');
+  return (
+    <>
+      <button type="button" data-name="btn_fightMapPreview" className="plenk-fight-map-preview-button" onClick={ask}>
+        {translate('fight.map_preview.open')}
+      </button>
+      {showing ? (
+        <FightMapPreviewWindow
+          snapshot={expectation.kind === 'ready' ? expectation.preview : null}
+          onClose={() => store.reset()}
+          mapAssetsBaseUrl={scene.assetBaseUrl ?? ''}
+          translate={translate}
+          {...(load ? { load } : {})}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,155 @@
+// The fight pieces that sit over the scene of a game surface: the cover with its load bar while a
+// fight comes up, the turn start card, the countdown over the played fighter, the dungeon fight
+// options of the placement and the spell choice of the battle. The adapters read the scene facade
+// as it is; the scene's stand-ins draw the fight's marks in place of textured placement cells and
+// team bases, so those count as shown once the marks are drawn.
+
+import { useMemo, useSyncExternalStore } from 'react';
+import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
+import { fightPresentationSnapshot } from '../../hud/scene-readiness.js';
+import { FightEntryTransition, type TransitionScene } from '../scene/fight-entry-transition.js';
+import type { FightPresentationSnapshot } from '../scene/fight-load-bar.js';
+import { TurnStartIllustration, type TurnStartFighter } from './fight-overlays.js';
+import { DungeonFightOptionsLayer, TurnCountdownOverlay, type CountdownScene } from './turn-overlays.js';
+import { fighterDisplayName } from './fighter-names.js';
+import { FightMapPreviewHost, type MapPreviewScene } from './fight-map-preview-host.js';
+import { fightBarsOf, SpellChoiceBar, spellChoiceSlots, SPELL_BAR_TYPE, type AimScene, type CastSend } from './spell-choice.js';
+
+/** What the layer reads of the scene facade. */
+export interface StageScene extends AimScene {
+  readonly messageBus: AimScene['messageBus'] & { emit(name: string, record?: Record<string, unknown> | null): unknown };
+  readonly camera: AimScene['camera'] & { getTransform(): { tx: number; ty: number; scale: number } };
+  readonly engine: AimScene['engine'] & {
+    readonly showGrid?: boolean;
+    readonly tacticalMode?: boolean;
+    readonly fightMarks?: unknown;
+    addFrameTickListener(listener: () => void): () => void;
+  };
+  readonly actorManager: {
+    readonly actors: ReadonlyMap<number, { readonly x: number; readonly y: number; readonly hidden?: boolean; readonly bodyTop?: number }>;
+    getActor(id: number): { readonly x: number; readonly y: number; readonly hidden?: boolean; readonly bodyTop?: number } | null;
+  };
+  readonly actorQueueStats?: { readonly pendingCount?: number };
+}
+
+/** How high over an actor's foot its overlays stand when its body's top is not known (world pixels). */
+const HOLDING_HEIGHT = 90;
+
+/** A world point of the scene as a point of the page. */
+export function scenePagePoint(scene: Pick<StageScene, 'camera' | 'canvas'>, x: number, y: number): { x: number; y: number } {
+  const t = scene.camera.getTransform();
+  const rect = scene.canvas.getBoundingClientRect?.();
+  const k = scene.canvas.width > 0 && rect ? rect.width / scene.canvas.width : 1;
+  return { x: (x * t.scale + t.tx) * k + (rect?.left ?? 0), y: (y * t.scale + t.ty) * k + (rect?.top ?? 0) };
+}
+
+/** The fight presentation of a stand-in scene, as the cover's readiness reads it. */
+export function standInPresentation(scene: StageScene, fight: FightSnapshot): FightPresentationSnapshot {
+  const engine = scene.engine;
+  const marked = engine.fightMarks !== null && engine.fightMarks !== undefined;
+  const cells = [...fight.fighters.values()].filter((fighter) => fighter.alive && fighter.cellId >= 0).map((fighter) => fighter.cellId);
+  return fightPresentationSnapshot({
+    fight: { phase: fight.phase, fighters: fight.fighters, placementPositions: { challengers: marked ? cells : [] } },
+    actors: { actors: scene.actorManager.actors, pendingCount: scene.actorQueueStats?.pendingCount ?? 0 },
+    engine: {
+      gridCells: engine.gridCells,
+      // The page's fight scene leaves the grid to the player's option: the cover does not wait for it.
+      gridVisible: engine.gridCells !== null && engine.gridCells !== undefined,
+      tacticalMode: engine.tacticalMode === true,
+      // The stand-ins draw the tactical view at once; the page does not switch it for fights.
+      tacticalPresentationReady: true,
+      fightStartCellsPreviewVisible: marked,
+      fightTeamBasesVisible: marked,
+      textureReady: () => marked,
+    },
+    options: () => ({ combatTacticalMode: engine.tacticalMode === true }),
+  }) as FightPresentationSnapshot;
+}
+
+export function transitionSceneOf(scene: StageScene, fightStore: Pick<FightStore, 'getSnapshot' | 'onChange'>): TransitionScene {
+  return {
+    snapshot: () => standInPresentation(scene, fightStore.getSnapshot()),
+    onFrame: (callback) => scene.engine.addFrameTickListener(callback),
+    onFightChange: (callback) => fightStore.onChange(callback),
+    fightPhase: () => fightStore.getSnapshot().phase,
+  };
+}
+
+export function countdownSceneOf(scene: StageScene): CountdownScene {
+  return {
+    fighterAnchor: (fighterId) => {
+      const actor = scene.actorManager.getActor(fighterId);
+      if (!actor || actor.hidden) return null;
+      const height = typeof actor.bodyTop === 'number' && Number.isFinite(actor.bodyTop) ? actor.y - actor.bodyTop : HOLDING_HEIGHT;
+      return scenePagePoint(scene, actor.x, actor.y - height);
+    },
+    get zoom() {
+      return scene.camera.getTransform().scale || 1;
+    },
+    addFrameTickListener: (listener) => scene.engine.addFrameTickListener(listener),
+  };
+}
+
+/** The player's spells and bar as the layer reads them. */
+export interface StageSpells {
+  getSnapshot(): { readonly spells?: readonly { readonly spellId: number; readonly spellLevel: number }[] };
+  onChange(listener: () => void): () => void;
+}
+
+export interface StageBars {
+  getSnapshot(): { readonly bars: ReadonlyMap<number, readonly { readonly slot: number; readonly [field: string]: unknown }[]> };
+  onChange(listener: () => void): () => void;
+}
+
+const NO_BARS: StageBars = { getSnapshot: () => ({ bars: new Map() }), onChange: () => () => undefined };
+const NO_SPELLS: StageSpells = { getSnapshot: () => ({}), onChange: () => () => undefined };
+
+export interface FightStageLayerProps {
+  readonly scene: StageScene | null;
+  readonly fightStore: FightStore;
+  readonly playerId: number;
+  readonly options: () => Readonly<Record<string, unknown>>;
+  readonly send: CastSend | null;
+  /** The player's known spells (the player store). */
+  readonly spells?: StageSpells | null;
+  /** The shortcut bars the handlers keep. */
+  readonly bars?: StageBars | null;
+  readonly translate?: (key: string, ...args: string[]) => string;
+  readonly spellName?: (spellId: number) => string | null;
+}
+
+const STAGE_TEXTS: Readonly<Record<string, string>> = { 'common.level': 'Niveau %1', 'fight.turn_start.omega': 'Oméga %1' };
+const stageText = (key: string, ...args: string[]): string => args.reduce((text, arg, i) => text.replace(`%${i + 1}`, arg), STAGE_TEXTS[key] ?? key);
+
+/** The turn start card shows unless the player turned it off. */
+const withStageDefaults = (options: () => Readonly<Record<string, unknown>>) => () => ({ combatShowTurnStartIllustration: true, ...options() });
+
+export function FightStageLayer({ scene, fightStore, playerId, options, send, spells, bars, translate, spellName }: FightStageLayerProps) {
+  const transition = useMemo(() => (scene ? transitionSceneOf(scene, fightStore) : null), [scene, fightStore]);
+  const countdown = useMemo(() => (scene ? countdownSceneOf(scene) : null), [scene]);
+  const playerStores = useMemo(() => ({ fight: fightStore, player: { getSnapshot: () => ({ selectedCharacterId: playerId }), onChange: () => () => undefined } }), [fightStore, playerId]);
+  const stageOptions = useMemo(() => withStageDefaults(options), [options]);
+  const spellSource = spells ?? NO_SPELLS;
+  const barSource = bars ?? fightBarsOf(scene?.messageBus) ?? NO_BARS;
+  const known = useSyncExternalStore(spellSource.onChange, spellSource.getSnapshot);
+  const shortcuts = useSyncExternalStore(barSource.onChange, barSource.getSnapshot);
+  const slots = useMemo(() => spellChoiceSlots(shortcuts.bars.get(SPELL_BAR_TYPE) ?? null, known.spells ?? []), [shortcuts, known]);
+  const fighterOf = (fighterId: number): TurnStartFighter | null => {
+    const fighter = fightStore.getSnapshot().fighters.get(fighterId);
+    if (!fighter) return null;
+    const identity = fighter.identity as { level?: number } | undefined;
+    return { name: fighterDisplayName(fighter as never), level: Number(identity?.level ?? 0) };
+  };
+  return (
+    <>
+      <FightEntryTransition iso={transition} />
+      <TurnStartIllustration fight={fightStore} options={stageOptions} fighterOf={fighterOf} translate={translate ?? stageText} />
+      <TurnCountdownOverlay iso={countdown} stores={playerStores} />
+      <div style={{ pointerEvents: 'auto' }}>
+        <DungeonFightOptionsLayer fightStore={fightStore} bus={scene?.messageBus ?? null} {...(translate ? { translate } : {})} />
+        <SpellChoiceBar fightStore={fightStore} slots={slots} scene={scene} send={send} {...(spellName ? { spellName } : {})} />
+        <FightMapPreviewHost scene={scene as (StageScene & MapPreviewScene) | null} fightStore={fightStore} send={send} />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,136 @@
+// What the fight warms up besides spells: a fighter's motion animations in every warm-up
+// direction, the weapons the fighters hold (the player's weapon slot, the controlled fighters'
+// weapons, the weapons remembered from their last fight), and a weapon's skin on a fighter's
+// entity, released at once when the entity changed meanwhile.
+
+import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
+import type { FightKit } from './last-fight-spells.js';
+
+/** The directions a motion is warmed in, the loaders working side by side, the animations that count as motion. */
+export const MOTION_WARMUP = {
+  directions: [1, 3, 5, 7] as readonly number[],
+  loaders: 3,
+  isMotion: (name: string): boolean => /^Anim(Marche|Course|Statique)/.test(name),
+} as const;
+
+/** The inventory position of the equipped weapon. */
+export const WEAPON_POSITION = 1;
+
+export interface MotionEntity {
+  readonly boneAnimIndex?: Readonly<Record<string, unknown>> | null;
+  readonly data?: { readonly breed?: number; readonly creatureGenericId?: number } | null;
+}
+
+export interface MotionEngine<E> {
+  preloadAnimationGroupForDirection(entity: E, name: string, direction: number, options: { signal: AbortSignal }): Promise<unknown>;
+}
+
+/** The breed a motion is warmed for: the fighter's own, 0 for a creature. */
+export const motionBreed = (entity: MotionEntity): number => (Number(entity.data?.creatureGenericId ?? 0) > 0 ? 0 : Number(entity.data?.breed ?? 0));
+
+/**
+ * Loads a fighter's motion animations (those of its bones the filter picks) in every warm-up
+ * direction, a few loaders side by side under the owner's cancellation; failures are skipped.
+ * Answers how many loaded.
+ */
+export async function warmFighterMotion<E extends MotionEntity>(engine: MotionEngine<E>, owner: PlaybackOwner, entity: E, options: { readonly directions?: readonly number[]; readonly loaders?: number; readonly isMotion?: (name: string) => boolean } = {}): Promise<number> {
+  const isMotion = options.isMotion ?? MOTION_WARMUP.isMotion;
+  const names = Object.keys(entity.boneAnimIndex ?? {}).filter(isMotion);
+  const pairs = names.flatMap((name) => (options.directions ?? MOTION_WARMUP.directions).map((direction) => [name, direction] as const));
+  let next = 0;
+  let loaded = 0;
+  const worker = async (): Promise<void> => {
+    while (next < pairs.length && owner.isActive) {
+      const [name, direction] = pairs[next++]!;
+      try {
+        if ((await engine.preloadAnimationGroupForDirection(entity, name, direction, { signal: owner.signal })) !== false) loaded += 1;
+      } catch {
+        // A motion that cannot load is drawn when it plays.
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(options.loaders ?? MOTION_WARMUP.loaders, pairs.length)) }, worker));
+  return loaded;
+}
+
+export interface WeaponListInputs {
+  /** The player's inventory items with their position. */
+  readonly items: Iterable<{ readonly position?: number; readonly objectGID?: number; readonly objectGid?: number }>;
+  /** The controlled fighters' weapons (item records or item ids). */
+  readonly controlledWeapons: ReadonlyMap<number, unknown>;
+  /** The other fighters that may hold a weapon. */
+  readonly fighterIds: Iterable<number>;
+  readonly playerActorId: number;
+  isInFight(fighterId: number): boolean;
+  kitOf(fighterId: number): FightKit | null | undefined;
+}
+
+const itemIdOf = (weapon: unknown): number => {
+  if (typeof weapon === 'number') return weapon;
+  const record = (weapon ?? {}) as { objectGID?: unknown; objectGid?: unknown; itemId?: unknown };
+  return Number(record.objectGID ?? record.objectGid ?? record.itemId ?? 0);
+};
+
+/** The weapon item ids of a fight: the player's weapon slot, then each other fighter's weapon. */
+export function fightWeaponList(inputs: WeaponListInputs): number[] {
+  const ids: number[] = [];
+  for (const item of inputs.items) if (item.position === WEAPON_POSITION) ids.push(Number(item.objectGID ?? item.objectGid ?? 0));
+  const fighters = new Set([...inputs.controlledWeapons.keys(), ...inputs.fighterIds]);
+  for (const fighterId of fighters) {
+    if (fighterId === inputs.playerActorId || !inputs.isInFight(fighterId)) continue;
+    const controlled = inputs.controlledWeapons.get(fighterId);
+    ids.push(controlled !== undefined ? itemIdOf(controlled) : Number(inputs.kitOf(fighterId)?.weapon ?? 0));
+  }
+  return ids.filter((id) => Number.isFinite(id) && id !== 0);
+}
+
+export interface SkinEntity {
+  boneTemplate: unknown;
+  readonly heldGroups: ReadonlyMap<string, { readonly lease?: unknown }>;
+  addSkinTemplate(data: unknown, atlasBase: string, itemId: number, lease: { release(): void }): void;
+  releaseAnimationGroup(name: string): unknown;
+}
+
+export interface SkinEngine<E> {
+  readonly loader: { loadSkin?(itemId: number, options: { context?: unknown; textureLoad: 'eager-images' }): Promise<{ data: unknown; atlasBase: string; lease: { release(): void } } | null> } | null;
+  ensureEntityTexturesReady(entity: E, context?: unknown): Promise<unknown>;
+  uploadEntityTextures(entity: E): void;
+}
+
+/** The animation group a skin is held under on an entity. */
+export const skinGroupName = (itemId: number): string => `skin_${itemId}`;
+
+const NOTHING = (): void => undefined;
+
+/**
+ * Puts a weapon's skin on an entity; answers the release that takes it off again (once, and only
+ * while the entity still has the same bones and holds that skin).
+ */
+export async function loadWeaponSkin<E extends SkinEntity>(engine: SkinEngine<E>, entity: E, itemId: number, context?: unknown): Promise<() => void> {
+  const loadSkin = engine.loader?.loadSkin;
+  if (!(itemId > 0) || !loadSkin) return NOTHING;
+  const bones = entity.boneTemplate;
+  const skin = await loadSkin.call(engine.loader, itemId, { context, textureLoad: 'eager-images' });
+  if (!skin) return NOTHING;
+  const group = skinGroupName(itemId);
+  if (entity.boneTemplate !== bones || !entity.boneTemplate || entity.heldGroups.has(group)) {
+    skin.lease.release();
+    return NOTHING;
+  }
+  entity.addSkinTemplate(skin.data, skin.atlasBase, itemId, skin.lease);
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    if (entity.boneTemplate !== bones || entity.heldGroups.get(group)?.lease !== skin.lease) return;
+    entity.releaseAnimationGroup(group);
+    engine.uploadEntityTextures(entity);
+  };
+  try {
+    await engine.ensureEntityTexturesReady(entity, context);
+  } catch (error) {
+    release();
+    throw error;
+  }
+  return release;
+}

@@ -1,0 +1,218 @@
+// The playback's answers to the requests that move, hide or show fighters: slides along their
+// line of cells, teleports, throws out of a carry, vanishes, invisibility changes, tackles and the
+// reveal of new summons; the weapon attacks (the quick form and the custom rocket weapon); and the
+// hurry that makes running animations catch up. Each handler sets `handled` only when it takes
+// charge and then completes the request once, also when its animation fails or its owner goes.
+
+import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
+import { throwPlan } from '../../fight-visuals/fighter-visibility.js';
+import { lineCells } from '../../fight-visuals/tackle.js';
+import { rocketCastSteps } from '../../fight-visuals/fight-gfx.js';
+import { FIGHT_VISUAL_IDS } from '../../fight-visuals/game-ids.js';
+import type { AnimationRequest } from '../sequencer/index.js';
+import { claimRequest, type PlaybackActor, type PlaybackScene } from './playback-handlers.js';
+import { CAST_CRITICAL } from './fight-visuals-port.js';
+
+/** What the moving handlers need beyond the common playback scene; each absent one is skipped. */
+export interface MovesScene extends PlaybackScene {
+  /** Moves an actor along cells without walking (a slide); resolves when it stands on the last one. */
+  moveAlong?(actor: PlaybackActor, cells: readonly number[], owner: PlaybackOwner): Promise<void>;
+  /** Takes a carried actor off its carrier. */
+  detachCarried?(carrier: PlaybackActor, carried: PlaybackActor): void;
+  /** The vanish visual: its end removes the actor and calls `done`. */
+  playVanish?(owner: PlaybackOwner, actor: PlaybackActor, done: () => void): void;
+  /** Shows an actor as an invisibility state asks (1 invisible, 2 detected, 3 visible). */
+  applyVisibility?(actor: PlaybackActor, state: number): void;
+  /** Plays a spell script's steps on the scene under the owner. */
+  playSteps?(owner: PlaybackOwner, caster: PlaybackActor, steps: readonly Record<string, unknown>[], options: Record<string, unknown>): Promise<void>;
+  /** Emits a bus event (a weapon plan's gfx). */
+  emit?(name: string, record: Record<string, unknown>): void;
+}
+
+type Request<T> = AnimationRequest & T;
+
+/** Animations and limits of the moving handlers. */
+export const MOVE_VISUALS = {
+  tackleAnimation: 'AnimTacle',
+  weaponAnimation: 'AnimAttaque0',
+  summonRevealMs: 2000,
+  summonPollMs: 50,
+} as const;
+
+/** The generic ids of the custom rocket weapon; none is known to the page yet. */
+export const ROCKET_WEAPON_IDS: ReadonlySet<number> = new Set<number>();
+export const isRocketWeapon = (weaponGenericId: number, ids: ReadonlySet<number> = ROCKET_WEAPON_IDS): boolean => ids.has(weaponGenericId);
+
+const num = (value: unknown, fallback = 0): number => {
+  const n = typeof value === 'bigint' ? Number(value) : Number(value ?? fallback);
+  return Number.isFinite(n) ? n : fallback;
+};
+
+/** Claims the actor of an id under an active owner, or nothing (the request then stays unhandled). */
+function take(request: AnimationRequest, owner: PlaybackOwner | null, scene: PlaybackScene, actorId: number): { actor: PlaybackActor; done: () => void } | null {
+  const actor = scene.getActor(actorId);
+  if (!owner?.isActive || !actor || request.handled) return null;
+  return { actor, done: claimRequest(request, owner) };
+}
+
+/** A slide: the target glides along its line of cells to the end cell. */
+export async function playSlide(request: Request<{ targetId?: number; startCellId?: number; endCellId?: number }>, owner: PlaybackOwner | null, scene: MovesScene): Promise<void> {
+  const end = num(request.endCellId, -1);
+  if (end < 0) return;
+  const claim = take(request, owner, scene, num(request.targetId));
+  if (!claim) return;
+  const start = claim.actor.cellId >= 0 ? claim.actor.cellId : num(request.startCellId, -1);
+  const cells = lineCells(start, end);
+  try {
+    if (scene.moveAlong && cells.length > 1) await scene.moveAlong(claim.actor, cells, owner!);
+  } catch {
+    // A slide that cannot animate still ends on its cell.
+  }
+  if (claim.actor.cellId !== end) scene.place(claim.actor, end, 'fight-slide-disposition');
+  claim.done();
+}
+
+/** A teleport: the target is on its new cell at once. */
+export function playTeleport(request: Request<{ targetId?: number; cellId?: number }>, owner: PlaybackOwner | null, scene: MovesScene): void {
+  const cellId = num(request.cellId, -1);
+  if (cellId < 0) return;
+  const claim = take(request, owner, scene, num(request.targetId));
+  if (!claim) return;
+  scene.place(claim.actor, cellId, 'fight-teleport-disposition');
+  scene.requestFrame?.();
+  claim.done();
+}
+
+/** A throw: the carrier faces where it throws and plays its drop or throw, the thrown fighter lands on its cell. */
+export async function playThrow(request: Request<{ sourceId?: number; targetId?: number; cellId?: number }>, owner: PlaybackOwner | null, scene: MovesScene): Promise<void> {
+  const cellId = num(request.cellId, -1);
+  const thrown = scene.getActor(num(request.targetId));
+  if (cellId < 0 || !thrown) return;
+  const claim = take(request, owner, scene, num(request.sourceId));
+  if (!claim) return;
+  const carrier = claim.actor;
+  const plan = throwPlan(carrier.cellId, cellId, [], () => -1);
+  if (carrier.cellId >= 0) scene.turnTowards?.(carrier, plan.facingCellId, 'fight-throw-direction');
+  scene.detachCarried?.(carrier, thrown);
+  await scene.playAnimation(carrier, plan.animationName, owner!, { preserveOnHurry: true, yieldToMovement: false }).catch(() => undefined);
+  scene.place(thrown, cellId, 'fight-throw-disposition');
+  scene.requestFrame?.();
+  claim.done();
+}
+
+/** A vanish: the target's vanish visual, whose end takes the actor off the scene. */
+export function playVanishRequest(request: Request<{ targetId?: number }>, owner: PlaybackOwner | null, scene: MovesScene): void {
+  if (!scene.playVanish) return;
+  const claim = take(request, owner, scene, num(request.targetId));
+  if (!claim) return;
+  scene.playVanish(owner!, claim.actor, claim.done);
+}
+
+/** The invisibility states of the world protocol. */
+const INVISIBLE = 1;
+const DETECTED = 2;
+export const DETECTED_OPACITY = 0.5;
+
+/** An invisibility change: hidden, half seen or shown again. */
+export function playInvisibility(request: Request<{ targetId?: number; state?: number }>, owner: PlaybackOwner | null, scene: MovesScene): void {
+  const state = num(request.state);
+  if (state < 1 || state > 3) return;
+  const claim = take(request, owner, scene, num(request.targetId));
+  if (!claim) return;
+  if (scene.applyVisibility) scene.applyVisibility(claim.actor, state);
+  else {
+    claim.actor.hidden = state === INVISIBLE;
+    claim.actor.opacity = state === DETECTED ? DETECTED_OPACITY : 1;
+  }
+  scene.requestFrame?.();
+  claim.done();
+}
+
+/** A tackle: the tacklers face the tackled fighter, which plays its tackle animation. */
+export async function playTackle(request: Request<{ sourceId?: number; tacklersIds?: readonly unknown[] }>, owner: PlaybackOwner | null, scene: MovesScene): Promise<void> {
+  const claim = take(request, owner, scene, num(request.sourceId));
+  if (!claim) return;
+  for (const id of request.tacklersIds ?? []) {
+    const tackler = scene.getActor(num(id));
+    if (tackler && tackler.cellId >= 0 && claim.actor.cellId >= 0) scene.turnTowards?.(tackler, claim.actor.cellId, 'fight-tackler-direction');
+  }
+  await scene.playAnimation(claim.actor, MOVE_VISUALS.tackleAnimation, owner!, { preserveOnHurry: true, yieldToMovement: true }).catch(() => undefined);
+  claim.done();
+}
+
+/** New summons: their actors are shown as they come onto the scene, for a limited time. */
+export function playSummon(request: Request<{ sourceId?: number; summonIds?: readonly unknown[] }>, owner: PlaybackOwner | null, scene: MovesScene, now: () => number = () => Date.now()): void {
+  const ids = (request.summonIds ?? []).map((id) => num(id)).filter((id) => id !== 0);
+  if (!owner?.isActive || ids.length === 0 || request.handled) return;
+  const done = claimRequest(request, owner);
+  const missing = new Set(ids);
+  const deadline = now() + MOVE_VISUALS.summonRevealMs;
+  const pass = (): void => {
+    if (!owner.isActive) return done();
+    for (const id of [...missing]) {
+      const actor = scene.getActor(id);
+      if (!actor) continue;
+      if (scene.applyVisibility) scene.applyVisibility(actor, 3);
+      else actor.hidden = false;
+      missing.delete(id);
+    }
+    scene.requestFrame?.();
+    if (missing.size === 0 || now() >= deadline) return done();
+    owner.setTimeout(pass, MOVE_VISUALS.summonPollMs);
+  };
+  pass();
+}
+
+export interface WeaponRequest {
+  readonly sourceId?: number;
+  readonly destinationCellId?: number;
+  readonly weaponGenericId?: number;
+  readonly critical?: boolean | number;
+  readonly allowSpellEffects?: boolean;
+}
+
+/**
+ * A weapon attack: the caster faces its target cell and plays its attack. The quick form plays
+ * only the body sounds and completes when its token ends, failures included; the rocket weapon
+ * plays its rocket steps as a spell script.
+ */
+export async function playWeapon(request: Request<WeaponRequest>, owner: PlaybackOwner | null, scene: MovesScene, rockets: ReadonlySet<number> = ROCKET_WEAPON_IDS): Promise<void> {
+  const sourceId = num(request.sourceId);
+  const claim = take(request, owner, scene, sourceId);
+  if (!claim) return;
+  const caster = claim.actor;
+  const destination = num(request.destinationCellId, -1);
+  try {
+    if (caster.cellId >= 0 && destination >= 0) scene.turnTowards?.(caster, destination, 'fight-weapon-direction');
+    const weapon = num(request.weaponGenericId);
+    if (request.plenkQuick === true) {
+      // The quick-mode pause, then only the sounds; a caster that changed meanwhile plays nothing.
+      await Promise.resolve();
+      if (owner!.isActive && scene.getActor(sourceId) === caster) scene.playBodySounds?.(caster, MOVE_VISUALS.weaponAnimation);
+      return;
+    }
+    if (isRocketWeapon(weapon, rockets) && scene.playSteps) {
+      const criticalFail = num(request.critical) === CAST_CRITICAL.CRITICAL_FAIL;
+      const steps = rocketCastSteps(sourceId, caster.cellId, destination, FIGHT_VISUAL_IDS.rocketCastAnimation, FIGHT_VISUAL_IDS.rocketCastAnimation, request.allowSpellEffects !== false && !criticalFail);
+      await scene.playSteps(owner!, caster, steps, { debug: false, plenkAnimSpeed: 1, sourceId, spellId: 0, spellName: 'Jinx Rocket', spellLevel: 1, targetId: 0, destinationCellId: destination });
+      return;
+    }
+    await scene.playAnimation(caster, MOVE_VISUALS.weaponAnimation, owner!, { preserveOnHurry: true, yieldToMovement: false });
+  } catch {
+    // A failed attack visual still lets the run go on.
+  } finally {
+    claim.done();
+  }
+}
+
+/** A hurry: every animation under the current owner catches up. */
+export function playHurry(request: AnimationRequest, hurry: (() => void) | null): void {
+  if (!hurry || request.handled) return;
+  request.handled = true;
+  try {
+    hurry();
+  } finally {
+    request.complete();
+  }
+}
+

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+// The spell choice over the real fight store: the slots the bar and the known spells give, arming
+// and disarming a spell, the press on the map that casts it on the pressed cell (and never reaches
+// the map's own walk), and the readiness of the stand-ins' fight presentation.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
+import { FightStore } from '../../../src/stores/fight-store.js';
+import { MessageBus } from '../../../src/game/engine/message-bus.js';
+import { CELL_COUNT, cellScreenCenter } from '../../../src/actors/cell-grid.js';
+import { SpellChoiceBar, installArmedCast, spellChoiceSlots, standInPresentation, type AimScene, type StageScene } from '../../../src/fight/hud/index.js';
+import { isFightPresentationReady, fightReadiness } from '../../../src/fight/scene/index.js';
+
+const ends: Array<() => void> = [];
+afterEach(() => {
+  for (const end of ends.splice(0).reverse()) end();
+  cleanup();
+});
+
+const known = [{ spellId: 1, spellLevel: 2 }, { spellId: 5, spellLevel: 1 }];
+
+describe('spell choice slots', () => {
+  it.each([
+    { label: 'the bar\'s spells the player knows, in slot order', bar: [{ slot: 3, spellId: 5 }, { slot: 0, spellId: 1 }, { slot: 1, spellId: 9 }, { slot: 2, itemGID: 4 }], slots: [[0, 1, 2], [3, 5, 1]] },
+    { label: 'without a bar, the known spells', bar: null, slots: [[0, 1, 2], [1, 5, 1]] },
+  ])('$label', ({ bar, slots }) => {
+    expect(spellChoiceSlots(bar, known).map((s) => [s.slot, s.spellId, s.spellLevel])).toEqual(slots);
+  });
+});
+
+function setUp() {
+  const store = new FightStore();
+  store.patch({ phase: 'battle', fightId: 1, playerTurnActive: true });
+  const canvas = document.createElement('canvas');
+  canvas.width = 800;
+  canvas.height = 600;
+  document.body.appendChild(canvas);
+  const bus = new MessageBus();
+  const scene: AimScene = { canvas, camera: { screenToWorld: (x, y) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus };
+  const sent: unknown[] = [];
+  const walks: number[] = [];
+  canvas.addEventListener('pointerdown', () => walks.push(1));
+  const press = (cellId: number, button = 0) => {
+    const { x, y } = cellScreenCenter(cellId);
+    canvas.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y, button }));
+    canvas.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: x, clientY: y, button }));
+  };
+  return { store, scene, bus, sent, walks, press, send: (name: string, payload: Record<string, unknown>) => sent.push([name, payload]) };
+}
+
+describe('the armed cast', () => {
+  it('arms a slot, casts on the pressed cell instead of walking there, and disarms', () => {
+    const t = setUp();
+    const view = render(h(SpellChoiceBar, { fightStore: t.store, slots: spellChoiceSlots(null, known), scene: t.scene, send: t.send }));
+    const slot = view.container.querySelector('[data-spell-id="1"]') as HTMLButtonElement;
+    act(() => slot.click());
+    expect([t.store.getSnapshot().selectedSpellId, slot.getAttribute('aria-pressed')]).toEqual([1, 'true']);
+    act(() => t.press(329));
+    expect([t.sent, t.walks.length, t.store.getSnapshot().selectedSpellId]).toEqual([[['GameActionFightCastRequestMessage', { spellId: 1, cellId: 329 }]], 0, 0]);
+    act(() => t.press(300));
+    expect([t.sent.length, t.walks.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    { label: 'the armed slot chosen again', disarm: (t: ReturnType<typeof setUp>) => t.store.patch({ selectedSpellId: 0, selectedSpell: null }) },
+    { label: 'a right click on the map', disarm: (t: ReturnType<typeof setUp>) => t.press(329, 2) },
+    { label: 'the spell cancel intent', disarm: (t: ReturnType<typeof setUp>) => t.bus.emit('__FightSpellCancel', { _messageType: '__FightSpellCancel' }) },
+    { label: 'the end of the player\'s turn', disarm: (t: ReturnType<typeof setUp>) => t.store.patch({ playerTurnActive: false }) },
+  ])('disarms on $label and casts nothing', ({ disarm }) => {
+    const t = setUp();
+    ends.push(installArmedCast(t.scene, t.store, t.send));
+    t.store.patch({ selectedSpellId: 5, selectedSpell: { spellId: 5, spellLevel: 1 } });
+    disarm(t);
+    t.press(329);
+    expect([t.store.getSnapshot().selectedSpellId, t.sent]).toEqual([0, []]);
+  });
+
+  it('does not arm outside the player\'s turn', () => {
+    const t = setUp();
+    t.store.patch({ playerTurnActive: false });
+    const view = render(h(SpellChoiceBar, { fightStore: t.store, slots: spellChoiceSlots(null, known), scene: t.scene, send: t.send }));
+    const slot = view.container.querySelector('[data-spell-id="5"]') as HTMLButtonElement;
+    act(() => slot.click());
+    expect([slot.disabled, t.store.getSnapshot().selectedSpellId]).toEqual([true, 0]);
+  });
+});
+
+describe('the stand-ins\' fight presentation', () => {
+  const sceneWith = (fields: { fightMarks: unknown; pending?: number; actors?: number[] }) =>
+    ({
+      engine: { gridCells: [{ l: 1 }], showGrid: true, tacticalMode: false, fightMarks: fields.fightMarks, addFrameTickListener: () => () => undefined },
+      actorManager: { actors: new Map((fields.actors ?? [7, -1]).map((id) => [id, { x: 0, y: 0 }])), getActor: () => null },
+      actorQueueStats: { pendingCount: fields.pending ?? 0 },
+    }) as unknown as StageScene;
+  const fight = () => {
+    const store = new FightStore();
+    store.patch({ phase: 'placement', fighters: new Map([[7, { contextualId: 7, cellId: 300, alive: true }], [-1, { contextualId: -1, cellId: 329, alive: true }]]) as never });
+    return store.getSnapshot();
+  };
+  it.each([
+    { label: 'marks drawn and every actor there', fields: { fightMarks: (): null => null }, readiness: 1, ready: true },
+    { label: 'no marks drawn yet', fields: { fightMarks: null }, readiness: 0.8, ready: false },
+    { label: 'an actor still queued', fields: { fightMarks: (): null => null, pending: 1 }, readiness: 0.8, ready: false },
+    { label: 'a fighter without its actor', fields: { fightMarks: (): null => null, actors: [7] }, readiness: 0.8, ready: false },
+  ])('$label', ({ fields, readiness, ready }) => {
+    const snapshot = standInPresentation(sceneWith(fields), fight());
+    expect([fightReadiness(snapshot), isFightPresentationReady(snapshot)]).toEqual([readiness, ready]);
+  });
+});
