@@ -8,9 +8,10 @@ import { StorageWindowRoot, noticeMoveFailure } from './storage-window.js';
 import { ExchangeWindowLayout } from './exchange-window.js';
 import { tradeServicesOf, type TradeServices } from './trade-requests.js';
 import { bindSalesHistory, salesHistoryStore } from './sales-history.js';
+import { NpcStoreWindow } from './npc-store-window.js';
 
 export interface TradeWindowsScene {
-  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
+  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; emit?(name: string, record?: Record<string, unknown> | null): void };
   readonly actorManager?: { getActor(id: number): unknown } | null;
 }
 
@@ -42,6 +43,7 @@ export function TradeWindows({ scene, gameData }: { scene: TradeWindowsScene | n
     <>
       <StorageWindowRoot services={services} query={gameData} />
       <ExchangeWindowLayout services={services} query={gameData} nameOf={nameOf} />
+      <NpcStoreWindow services={services} query={gameData} emit={(name, fields) => scene?.messageBus.emit?.(name, { _messageType: name, ...fields })} />
     </>
   );
 }
