@@ -31,3 +31,4 @@ export * from './small-pieces.js';
 export * from './market-pieces.js';
 export * from './shop-texts.js';
 export * from './npc-store-window.js';
+export * from './sales-history-window.js';

@@ -2,13 +2,14 @@
 // stores and requests by its message bus, and an exchange error the world answers a move with
 // becomes a notice (the panels stay as the server left them).
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { GameDataQuery } from './inventory-windows.js';
 import { StorageWindowRoot, noticeMoveFailure } from './storage-window.js';
 import { ExchangeWindowLayout } from './exchange-window.js';
 import { tradeServicesOf, type TradeServices } from './trade-requests.js';
 import { bindSalesHistory, salesHistoryStore } from './sales-history.js';
 import { NpcStoreWindow } from './npc-store-window.js';
+import { requestSalesHistory, SalesHistory } from './sales-history-window.js';
 
 export interface TradeWindowsScene {
   readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; emit?(name: string, record?: Record<string, unknown> | null): void };
@@ -36,13 +37,16 @@ export function TradeWindows({ scene, gameData }: { scene: TradeWindowsScene | n
       if (services.storageStore.current || services.exchangeStore.current) noticeMoveFailure(services, 'failed');
     });
   }, [scene, services]);
+  const [salesOpen, setSalesOpen] = useState(false);
+  const askHistory = useCallback(() => (services ? requestSalesHistory(services) : Promise.resolve(false)), [services]);
   if (!services) return null;
   const own = Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0);
   const nameOf = (id: number) => (id === own ? String(services.playerStore.getSnapshot().characters?.find((c) => Number(c.id) === own)?.name ?? actorName(scene, id)) : actorName(scene, id));
   return (
     <>
-      <StorageWindowRoot services={services} query={gameData} />
+      <StorageWindowRoot services={services} query={gameData} onSalesClick={() => setSalesOpen(true)} />
       <ExchangeWindowLayout services={services} query={gameData} nameOf={nameOf} />
+      {salesOpen ? <SalesHistory query={gameData} request={askHistory} onClose={() => setSalesOpen(false)} /> : null}
       <NpcStoreWindow services={services} query={gameData} emit={(name, fields) => scene?.messageBus.emit?.(name, { _messageType: name, ...fields })} />
     </>
   );
