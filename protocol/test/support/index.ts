@@ -13,3 +13,4 @@ export * from './world-guild.js';
 export * from './world-storage.js';
 export * from './world-craft.js';
 export * from './world-minigames.js';
+export * from './world-shop.js';

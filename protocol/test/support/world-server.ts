@@ -19,6 +19,7 @@ import { answerPassant, PASSANT, type PassantLog } from './world-passant.js';
 import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { WorldStorage, type BankScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
+import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldFight, type FightScript } from './world-fight.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
 import { answerNpcs, npcActor, type NpcLog, type ScriptNpc } from './world-npc.js';
@@ -117,6 +118,8 @@ export interface GameScript {
   passantTrade?: PassantTradeScript;
   /** The workshop behind an interactive element of one map (needs an inventory). */
   workshop?: WorkshopScript;
+  /** An NPC shop behind an interactive element of one map (needs an inventory). */
+  npcShop?: NpcShopScript;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -286,6 +289,7 @@ export class TestWorldServer {
   private readonly inventories = new Map<Socket, WorldInventory>();
   private readonly storages = new Map<Socket, WorldStorage>();
   private readonly workshops = new Map<Socket, WorldCraft>();
+  private readonly shops = new Map<Socket, WorldShop>();
   /** Where the selected character of each connection stands on the script's maps. */
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
   /** Each connection's own characters: the script's, then those it created. */
@@ -499,6 +503,8 @@ export class TestWorldServer {
     }
     const crafted = this.workshops.get(s)?.answer(m, this.positions.get(s)?.mapId);
     if (crafted) return this.send(s, ...crafted);
+    const shopped = this.shops.get(s)?.answer(m, this.positions.get(s)?.mapId);
+    if (shopped) return this.send(s, ...shopped);
     const stored = this.storages.get(s)?.answer(m);
     if (stored) return this.send(s, ...stored);
     if (game.maps && this.onMaps(s, m, game.maps)) return;
@@ -522,6 +528,8 @@ export class TestWorldServer {
       if (inventory && (game.bank || game.passantTrade)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade));
       if (inventory && game.workshop) this.workshops.set(s, new WorldCraft(inventory, game.workshop));
       else this.workshops.delete(s);
+      if (inventory && game.npcShop) this.shops.set(s, new WorldShop(inventory, game.npcShop));
+      else this.shops.delete(s);
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -708,6 +716,13 @@ export class TestWorldServer {
     const workshop = this.workshops.get(this.worldSocket(index));
     if (!workshop) throw new Error(`no workshop on world connection ${index}`);
     return workshop;
+  }
+
+  /** The NPC shop of the character selected on an accepted world connection (the latest by default). */
+  shop(index = -1): WorldShop {
+    const shop = this.shops.get(this.worldSocket(index));
+    if (!shop) throw new Error(`no NPC shop on world connection ${index}`);
+    return shop;
   }
 
   /** The bank and Passant's trade of the character selected on an accepted world connection (the latest by default). */
