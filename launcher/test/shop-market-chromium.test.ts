@@ -4,7 +4,7 @@
 // takes the tellons and the bag gains them; the sell tab lists the bag; closing leaves the shop.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_NPC_SHOP } from '@plenk/protocol/test-support';
+import { DEFAULT_NPC_SHOP, type WorldShop } from '@plenk/protocol/test-support';
 import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const ROW_CELLS = 14;
@@ -31,6 +31,8 @@ describe('the NPC store under npm start (offline, headless Chromium)', () => {
   it('buys two amulets through the confirmation, with the tellons the world takes', async () => {
     const world = app().run().offline!.world;
     world.scriptGame({ npcShop: DEFAULT_NPC_SHOP });
+    // The offline run's world is the scripted world server, merchant included.
+    const shop = () => (world as unknown as { shop(): WorldShop }).shop();
     await reachCharacterList(app());
     await page().evaluate('window.__plenkDebug = {}');
     await playCharacter(app());
@@ -59,12 +61,12 @@ describe('the NPC store under npm start (offline, headless Chromium)', () => {
     await until(`!!document.querySelector('[data-name=NpcStoreConfirmBuy] #ctr_totalPrice')`, 'the purchase confirmation');
     expect(await read<[string, string]>(`['#lbl_unitPrice', '#lbl_totalPrice'].map((id) => document.querySelector('[data-name=NpcStoreConfirmBuy] ' + id).textContent.replace(/\\s/g, ''))`)).toEqual(['300', '600']);
     await shot('/tmp/plenk-shops-confirm.png');
-    expect(world.shop().transactions).toEqual([]);
+    expect(shop().transactions).toEqual([]);
     await click(`document.querySelector('[data-name=NpcStoreConfirmBuy] #btn_confirm')`);
 
     // The world takes 600 tellons and puts the amulets into the bag; the confirmation closes.
     await until(`!document.querySelector('[data-name=NpcStoreConfirmBuy]') && document.querySelector('${window} [data-name=lbl_balance]')?.textContent.replace(/\\s/g, '') === '650'`, 'the balance after the purchase', 20_000);
-    expect(world.shop().transactions).toEqual([{ kind: 'buy', id: AMULET, quantity: 2, accepted: true }]);
+    expect(shop().transactions).toEqual([{ kind: 'buy', id: AMULET, quantity: 2, accepted: true }]);
     const bag = await read<[number, number][]>(`[...window.__plenkDebug.handlerServices.playerStore.getSnapshot().inventory.values()].filter((item) => item.objectGID === ${AMULET}).map((item) => [item.objectGID, item.quantity])`);
     expect(bag).toContainEqual([AMULET, 2]);
 
