@@ -32,3 +32,4 @@ export * from './market-pieces.js';
 export * from './shop-texts.js';
 export * from './npc-store-window.js';
 export * from './sales-history-window.js';
+export * from './guild-chest-window.js';

@@ -9,6 +9,7 @@ import { ExchangeWindowLayout } from './exchange-window.js';
 import { tradeServicesOf, type TradeServices } from './trade-requests.js';
 import { bindSalesHistory, salesHistoryStore } from './sales-history.js';
 import { NpcStoreWindow } from './npc-store-window.js';
+import { GuildChestWindowRoot, type GuildChestGuild } from './guild-chest-window.js';
 import { requestSalesHistory, SalesHistory } from './sales-history-window.js';
 
 export interface TradeWindowsScene {
@@ -22,7 +23,7 @@ const actorName = (scene: TradeWindowsScene | null, id: number): string => {
   return typeof name === 'string' && name !== '' ? name : `#${id}`;
 };
 
-export function TradeWindows({ scene, gameData }: { scene: TradeWindowsScene | null; gameData: GameDataQuery | null }): ReactNode {
+export function TradeWindows({ scene, gameData, guildStore = null }: { scene: TradeWindowsScene | null; gameData: GameDataQuery | null; guildStore?: GuildChestGuild | null }): ReactNode {
   const [services, setServices] = useState<TradeServices | null>(() => tradeServicesOf(scene?.messageBus));
   useEffect(() => setServices(tradeServicesOf(scene?.messageBus)), [scene]);
   // The page's sales history follows the server's answers; its session starts with the surface.
@@ -38,6 +39,7 @@ export function TradeWindows({ scene, gameData }: { scene: TradeWindowsScene | n
     });
   }, [scene, services]);
   const [salesOpen, setSalesOpen] = useState(false);
+  const emit = useCallback((name: string, fields: Record<string, unknown>) => scene?.messageBus.emit?.(name, { _messageType: name, ...fields }), [scene]);
   const askHistory = useCallback(() => (services ? requestSalesHistory(services) : Promise.resolve(false)), [services]);
   if (!services) return null;
   const own = Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0);
@@ -47,7 +49,8 @@ export function TradeWindows({ scene, gameData }: { scene: TradeWindowsScene | n
       <StorageWindowRoot services={services} query={gameData} onSalesClick={() => setSalesOpen(true)} />
       <ExchangeWindowLayout services={services} query={gameData} nameOf={nameOf} />
       {salesOpen ? <SalesHistory query={gameData} request={askHistory} onClose={() => setSalesOpen(false)} /> : null}
-      <NpcStoreWindow services={services} query={gameData} emit={(name, fields) => scene?.messageBus.emit?.(name, { _messageType: name, ...fields })} />
+      <GuildChestWindowRoot services={services} query={gameData} guild={guildStore} emit={emit} />
+      <NpcStoreWindow services={services} query={gameData} emit={emit} />
     </>
   );
 }

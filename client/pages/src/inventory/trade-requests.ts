@@ -85,6 +85,18 @@ export async function moveStorageTellons(services: TradeServices, request: { sou
   return sendWhile(services, 'ExchangeObjectMoveTellonMessage', { quantity: deposit ? request.amount : -request.amount }, () => services.storageStore.current?.sessionId === storage.sessionId);
 }
 
+/** The guild chest's own requests: switching tabs, the contributor list, following the contributions. */
+export const GUILD_CHEST_REQUESTS = Object.freeze(['GuildSelectChestTabRequestMessage', 'GuildGetChestTabContributionsRequestMessage', 'StartGuildChestContributionMessage', 'StopGuildChestContributionMessage'] as const);
+
+export async function requestGuildChest(services: TradeServices, name: (typeof GUILD_CHEST_REQUESTS)[number], payload: { tabNumber?: number } = {}): Promise<boolean> {
+  const storage = services.storageStore.current;
+  if (!storage || storage.exchangeType !== ExchangeType.GUILD_CHEST) throw new ContractError('Guild chest request requires an open guild chest', { name });
+  if (!GUILD_CHEST_REQUESTS.includes(name)) throw new ContractError('Unknown guild chest request', { name });
+  const fields = name === 'GuildSelectChestTabRequestMessage' ? { tabNumber: positiveCount(payload.tabNumber, 'Guild chest tab number') } : {};
+  if (name === 'GuildSelectChestTabRequestMessage' && (fields as { tabNumber: number }).tabNumber > 4) throw new ContractError('Guild chest tab number must be between one and four', fields);
+  return sendWhile(services, name, fields, () => services.storageStore.current?.sessionId === storage.sessionId);
+}
+
 const openTrade = (services: TradeServices) => {
   const exchange = services.exchangeStore.current;
   if (!exchange || exchange.exchangeType !== ExchangeType.PLAYER_TRADE) throw new ContractError('Player exchange request requires an open player exchange');
