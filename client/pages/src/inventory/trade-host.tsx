@@ -10,6 +10,7 @@ import { tradeServicesOf, type TradeServices } from './trade-requests.js';
 import { bindSalesHistory, salesHistoryStore } from './sales-history.js';
 import { NpcStoreWindow } from './npc-store-window.js';
 import { GuildChestWindowRoot, type GuildChestGuild } from './guild-chest-window.js';
+import { BidHouseWindows } from '../market/bid-house-window.js';
 import { requestSalesHistory, SalesHistory } from './sales-history-window.js';
 
 export interface TradeWindowsScene {
@@ -51,6 +52,7 @@ export function TradeWindows({ scene, gameData, guildStore = null }: { scene: Tr
       {salesOpen ? <SalesHistory query={gameData} request={askHistory} onClose={() => setSalesOpen(false)} /> : null}
       <GuildChestWindowRoot services={services} query={gameData} guild={guildStore} emit={emit} />
       <NpcStoreWindow services={services} query={gameData} emit={emit} />
+      {services.bidHouseSession ? <BidHouseWindows session={services.bidHouseSession} playerStore={services.playerStore} emit={emit} onSalesHistory={() => setSalesOpen(true)} /> : null}
     </>
   );
 }

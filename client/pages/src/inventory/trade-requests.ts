@@ -13,12 +13,15 @@ import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
 import type { RemoteStorageStore } from './remote-storage-store.js';
 import { storageCapabilities, type StorageStore } from './storage-store.js';
 import type { NpcShopStore } from './npc-shop-store.js';
+import type { BidHouseSession } from '../market/bid-house-session.js';
 
 export interface TradeServices {
   readonly storageStore: StorageStore;
   readonly exchangeStore: ExchangeStore;
   readonly remoteStorageStore: RemoteStorageStore;
   readonly npcShopStore: NpcShopStore;
+  /** The market counter's session, where the surface has one. */
+  readonly bidHouseSession?: BidHouseSession;
   readonly playerStore: PlayerStore;
   readonly requestLayer: RequestLayer;
   sendProtocolMessage(name: string, payload: Record<string, unknown>): Promise<boolean>;

@@ -1,0 +1,250 @@
+// The bid house's sell window: while the player stands at a counter's sell side, the bag's items
+// the counter trades, the add editor of the picked item (lot price, lot size, fee), the
+// confirmation of a new listing, and the table of the player's listings with their withdrawal.
+// The window reads the bid house session and emits the seller batch; the handlers send each
+// operation, and the table changes with the server's acknowledgements only.
+
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Button, GameWindow, KitWindow, OverlayLayer, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
+import { useTexts } from '../screens/index.js';
+import { RichText } from '../texts/rich-text.js';
+import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
+import { addEditorModel, SellAddPanel, type AddEditor, type AddEditorModel } from './sell-editor.js';
+import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';
+
+export const bidHouseTexts = new UiTextCatalogue(
+  textRows([
+    ['auction.sell.title', 'Hôtel des ventes : vendre', 'Auction house: sell'],
+    ['auction.sell.inventory', 'Objets à vendre', 'Items to sell'],
+    ['auction.sell.listings', 'Mes objets en vente ({0}/{1})', 'My listings ({0}/{1})'],
+    ['auction.sell.no_listing', 'Aucun objet en vente.', 'Nothing on sale.'],
+    ['auction.sell.nothing_to_sell', 'Aucun objet de votre sac ne se vend ici.', 'No item of your bag sells here.'],
+    ['auction.sell.pick_item', 'Choisissez un objet à mettre en vente.', 'Pick an item to put up for sale.'],
+    ['auction.sell.item_not_in_inventory', 'Cet objet n’est plus dans votre inventaire.', 'This item is no longer in your inventory.'],
+    ['auction.sell.put_up_for_sale', 'Mettre en vente', 'Put up for sale'],
+    ['auction.sell.confirm_listing', 'Confirmer la mise en vente', 'Confirm the listing'],
+    ['auction.sell.insufficient_tellons_fee', 'Vous n’avez pas assez de tellons pour la taxe.', 'You do not have enough tellons for the fee.'],
+    ['auction.sell.not_enough_tellons_fee', 'Vous n’avez pas assez de tellons pour payer la taxe.', 'You do not have enough tellons to pay the fee.'],
+    ['auction.sell.price_far_from_average', 'Ce prix est très éloigné du prix moyen.', 'This price is far from the average price.'],
+    ['auction.sell.sale_fee_title', 'Taxe de mise en vente ({0} %)', 'Sale fee ({0} %)'],
+    ['auction.sell.lot_size', 'Lot de {0}', 'Lot of {0}'],
+    ['auction.sell.total_price', 'Prix total', 'Total price'],
+    ['auction.sell.unit_price', 'Prix unitaire', 'Unit price'],
+    ['auction.sell.fee', 'Taxe', 'Fee'],
+    ['auction.sell.withdraw', 'Retirer', 'Withdraw'],
+    ['auction.sell.average_price', 'Prix moyen : {0}', 'Average price: {0}'],
+    ['auction.sell.average_price_loading', 'Prix moyen : chargement…', 'Average price: loading…'],
+    ['auction.sell.best_offer', 'Meilleure offre : {0}', 'Best offer: {0}'],
+    ['auction.sell.best_offer_none', 'Aucune offre de ce lot', 'No offer of this lot'],
+    ['auction.sell.best_offer_loading', 'Meilleure offre : chargement…', 'Best offer: loading…'],
+    ['scene.shared.lot_price', 'Prix du lot', 'Lot price'],
+    ['scene.shared.quantity', 'Quantité', 'Quantity'],
+    ['scene.sales_history.open', 'Historique des ventes', 'Sales history'],
+  ]),
+  localeRuntime,
+);
+
+const BAG = 63;
+const useStore = <T,>(store: { onChange(listener: () => void): () => void; getSnapshot(): T }): T => useSyncExternalStore(store.onChange, store.getSnapshot);
+const amount = (value: bigint, language: string) => new Intl.NumberFormat(language).format(value);
+
+interface BagItem {
+  readonly objectUID: number;
+  readonly objectGID: number;
+  readonly quantity: number;
+  readonly position: number;
+}
+
+export interface BidHouseWindowsProps {
+  readonly session: BidHouseSession;
+  readonly playerStore: { onChange(listener: () => void): () => void; getSnapshot(): { readonly inventory?: ReadonlyMap<number, BagItem>; readonly tellons?: number } };
+  readonly emit: (name: string, fields: Record<string, unknown>) => void;
+  readonly onSalesHistory?: () => void;
+  readonly language?: string;
+}
+
+/** The bag's stacks the counter trades: loose, of one of its item types. */
+export function sellableItems(items: readonly BagItem[], types: readonly number[], summaries: ReadonlyMap<number, Pick<ItemSummary, 'typeId'>>): BagItem[] {
+  return items.filter((item) => item.position === BAG && item.quantity > 0 && types.includes(summaries.get(item.objectGID)?.typeId ?? -1));
+}
+
+export function BidHouseWindows(props: BidHouseWindowsProps): ReactNode {
+  const state = useStore(props.session);
+  const open = state.session;
+  if (!open || open.mode !== 'sell') return null;
+  return <BidHouseSellWindow key={open.sessionId} {...props} state={state} />;
+}
+
+function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
+  const t = useTexts(bidHouseTexts);
+  const player = useStore(playerStore);
+  const descriptor = state.session!.descriptor;
+  const bag = useMemo(() => [...(player.inventory?.values() ?? [])], [player.inventory]);
+  const summaries = useItemSummaries([...bag.map((item) => item.objectGID), ...state.sellerListings.map((listing) => listing.objectGID)]);
+  const sellable = sellableItems(bag, descriptor.types, summaries);
+  const [memory] = useState(() => new SellPriceMemory());
+  const [editor, setEditor] = useState<AddEditor | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
+  const pending = state.pendingSellerOperation !== null;
+  const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
+  const inventoryByKey = new Map(sellable.map((item) => [String(item.objectUID), { item: { key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity }, summary: { name: nameOf(item.objectGID) } }]));
+  const rates = { taxPercentage: descriptor.taxPercentage ?? 0, taxModificationPercentage: descriptor.taxModificationPercentage ?? 0, quantities: descriptor.quantities, maxItemPerAccount: descriptor.maxItemPerAccount ?? Number.MAX_SAFE_INTEGER };
+  const model = editor ? addEditorModel({ editor, descriptor: rates, listingCount: state.sellerListings.length, tellons, inventoryByKey, sellerPrices: state.sellerPrices, interactionDisabled: false }) : null;
+  // A listing that went through ends the editor and its confirmation.
+  const wasPending = useRef(pending);
+  useEffect(() => {
+    if (wasPending.current && !pending) {
+      setConfirming(false);
+      setEditor(null);
+    }
+    wasPending.current = pending;
+  }, [pending]);
+  const pick = (item: BagItem) => {
+    const draft = memory.getDraft(item.objectGID, allowedLotSizes(descriptor.quantities, item.quantity));
+    if (!draft) return;
+    setEditor({ kind: 'add', itemKey: String(item.objectUID), ...draft });
+    emit('__BidHouseSellerPrice', { objectGID: item.objectGID });
+  };
+  const confirm = () => {
+    if (!model || model.confirmDisabled || model.price === null) return;
+    memory.remember(model.row.item.objectGID, model.editor.quantity, model.price);
+    emit('__BidHouseSellerBatch', { operations: [{ kind: 'add', objectUID: Number(model.row.item.key), quantity: model.editor.quantity, price: model.price }] });
+  };
+  const withdraw = (listing: SellerListing) => emit('__BidHouseSellerBatch', { operations: [{ kind: 'withdraw', sellerId: listing.objectUID, quantity: listing.quantity }] });
+  return (
+    <GameWindow id="BidHouseSellWindow" title={t('auction.sell.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
+      <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '260px 1fr 1fr', gap: 12, height: '100%', minHeight: 0 }}>
+        <section data-name="ctr_sellInventory" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <h3 style={{ margin: '0 0 6px' }}>{t('auction.sell.inventory')}</h3>
+          <div data-name="lv_sellInventory" role="list" style={{ flex: 1, overflowY: 'auto' }}>
+            {sellable.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.nothing_to_sell')}</div> : null}
+            {sellable.map((item) => (
+              <button
+                key={item.objectUID}
+                type="button"
+                role="listitem"
+                data-name={`ctr_sellItem_${item.objectUID}`}
+                aria-pressed={editor?.itemKey === String(item.objectUID)}
+                onClick={() => pick(item)}
+                style={{ display: 'flex', width: '100%', gap: 8, padding: '8px 6px', color: 'inherit', background: editor?.itemKey === String(item.objectUID) ? 'rgba(240,192,64,0.15)' : 'transparent', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', textAlign: 'left', cursor: 'pointer' }}
+              >
+                <span style={{ flex: 1 }}>
+                  <RichText text={nameOf(item.objectGID)} />
+                </span>
+                <span>x{item.quantity}</span>
+              </button>
+            ))}
+          </div>
+        </section>
+        <section data-name="ctr_sellEditor" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {editor ? (
+            <>
+              <SellAddPanel model={model} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} taxPercentage={rates.taxPercentage} memory={memory} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onSubmit={() => setConfirming(true)} />
+              {model ? <PriceReferenceLines model={model} language={language} /> : null}
+            </>
+          ) : (
+            <div style={{ opacity: 0.7 }}>{t('auction.sell.pick_item')}</div>
+          )}
+        </section>
+        <section data-name="ctr_sellListings" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <h3 style={{ margin: '0 0 6px', display: 'flex', alignItems: 'center', gap: 8 }}>
+            <span data-name="lbl_listingCount">{t('auction.sell.listings', state.sellerListings.length, descriptor.maxItemPerAccount ?? '∞')}</span>
+            {onSalesHistory ? (
+              <span style={{ marginLeft: 'auto' }}>
+                <Button id="btn_salesHistory" mainStyle="secondary" size="small" onClick={onSalesHistory}>
+                  {t('scene.sales_history.open')}
+                </Button>
+              </span>
+            ) : null}
+          </h3>
+          <div data-name="lv_listings" role="list" style={{ flex: 1, overflowY: 'auto' }}>
+            {state.sellerListings.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.no_listing')}</div> : null}
+            {state.sellerListings.map((listing) => (
+              <div key={listing.objectUID} role="listitem" data-name={`ctr_listing_${listing.objectUID}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 4px', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
+                <span data-name="lbl_name" style={{ flex: 1, minWidth: 0 }}>
+                  <RichText text={nameOf(listing.objectGID)} />
+                </span>
+                <span data-name="lbl_quantity">x{listing.quantity}</span>
+                <span data-name="lbl_price">{amount(listing.objectPrice, language)}</span>
+                <Button id="btn_withdraw" mainStyle="secondary" size="small" disabled={pending} onClick={() => withdraw(listing)}>
+                  {t('auction.sell.withdraw')}
+                </Button>
+              </div>
+            ))}
+          </div>
+        </section>
+      </div>
+      {confirming ? <ConfirmListingDialog model={model} pending={pending} language={language} onCancel={() => setConfirming(false)} onConfirm={confirm} /> : null}
+    </GameWindow>
+  );
+}
+
+function PriceReferenceLines({ model, language }: { model: AddEditorModel; language: string }) {
+  const t = useTexts(bidHouseTexts);
+  return (
+    <div className="mv3-auction-sell__price-reference" data-name="ctr_priceReference" style={{ fontSize: 12, opacity: 0.85 }}>
+      <div>{model.averagePrice === null ? t('auction.sell.average_price_loading') : t('auction.sell.average_price', amount(model.averagePrice, language))}</div>
+      <div>{model.minimalPrice === null ? t('auction.sell.best_offer_loading') : model.minimalPrice === 0n ? t('auction.sell.best_offer_none') : t('auction.sell.best_offer', amount(model.minimalPrice, language))}</div>
+    </div>
+  );
+}
+
+/** The modal window of the market's confirmations: no way out while the request is under way. */
+export function BidHouseConfirmWindow(props: { title: string; confirmLabel: string; pending: boolean; confirmDisabled: boolean; onCancel(): void; onConfirm(): void; children: ReactNode }) {
+  const cancel = () => (props.pending ? undefined : props.onCancel());
+  return (
+    <OverlayLayer id="BidHouseConfirmWindow" modal zIndex={11000} onBackdropClick={cancel} onClose={cancel} initialFocusSelector="#btn_yes">
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <KitWindow id="BidHouseConfirmWindow" data-name="BidHouseConfirmWindow" title={props.title} headerStyle="secondary" isMovable={false} closeDisabled={props.pending} onClose={cancel} style={{ width: 440, position: 'relative', pointerEvents: 'auto' }}>
+          <div data-name="ctr_content" className="plenk-window-body">{props.children}</div>
+          <div data-name="ctr_bottom" style={{ display: 'flex', justifyContent: 'center', gap: 12, padding: 12 }}>
+            <Button id="btn_no" mainStyle="secondary" disabled={props.pending} onClick={cancel}>
+              ANNULER
+            </Button>
+            <Button id="btn_yes" mainStyle="primary" disabled={props.pending || props.confirmDisabled} onClick={props.onConfirm}>
+              {props.confirmLabel}
+            </Button>
+          </div>
+        </KitWindow>
+      </div>
+    </OverlayLayer>
+  );
+}
+
+export function ConfirmListingDialog({ model, pending, language, onCancel, onConfirm }: { model: AddEditorModel | null; pending: boolean; language: string; onCancel(): void; onConfirm(): void }) {
+  const t = useTexts(bidHouseTexts);
+  const warning = model && model.tax !== null && !model.canPayTax ? t('auction.sell.not_enough_tellons_fee') : model?.anomalous ? t('auction.sell.price_far_from_average') : null;
+  return (
+    <BidHouseConfirmWindow title={t('auction.sell.confirm_listing')} confirmLabel={t('auction.sell.put_up_for_sale')} pending={pending} confirmDisabled={!model || model.confirmDisabled} onCancel={onCancel} onConfirm={onConfirm}>
+      {!model ? (
+        <div>{t('auction.sell.item_not_in_inventory')}</div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <div data-name="lbl_itemName" style={{ fontWeight: 700 }}>
+            <RichText text={model.row.summary.name} />
+          </div>
+          <div data-name="lbl_lotSize">{t('auction.sell.lot_size', model.editor.quantity)}</div>
+          {model.tax !== null ? (
+            <div>
+              {t('auction.sell.fee')} : <span data-name="lbl_fee">{amount(model.tax, language)}</span>
+            </div>
+          ) : null}
+          <div>
+            {t('auction.sell.total_price')} : <span data-name="lbl_totalPrice">{model.price === null ? '-' : amount(model.price, language)}</span>
+          </div>
+          <div>
+            {t('auction.sell.unit_price')} : <span data-name="lbl_unitPrice">{model.price === null ? '-' : amount(model.price / BigInt(model.editor.quantity), language)}</span>
+          </div>
+          {warning ? (
+            <div role="alert" data-name="lbl_warning" style={{ color: '#e0a060' }}>
+              {warning}
+            </div>
+          ) : null}
+        </div>
+      )}
+    </BidHouseConfirmWindow>
+  );
+}
