@@ -14,3 +14,4 @@ export * from './world-storage.js';
 export * from './world-craft.js';
 export * from './world-minigames.js';
 export * from './world-shop.js';
+export * from './world-market.js';

@@ -20,6 +20,7 @@ import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { WorldStorage, type BankScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
+import { WorldMarket, type MarketScript } from './world-market.js';
 import { WorldFight, type FightScript } from './world-fight.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
 import { answerNpcs, npcActor, type NpcLog, type ScriptNpc } from './world-npc.js';
@@ -120,6 +121,8 @@ export interface GameScript {
   workshop?: WorkshopScript;
   /** An NPC shop behind an interactive element of one map (needs an inventory). */
   npcShop?: NpcShopScript;
+  /** A market counter's sell side behind an interactive element of one map (needs an inventory). */
+  market?: MarketScript;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -290,6 +293,7 @@ export class TestWorldServer {
   private readonly storages = new Map<Socket, WorldStorage>();
   private readonly workshops = new Map<Socket, WorldCraft>();
   private readonly shops = new Map<Socket, WorldShop>();
+  private readonly markets = new Map<Socket, WorldMarket>();
   /** Where the selected character of each connection stands on the script's maps. */
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
   /** Each connection's own characters: the script's, then those it created. */
@@ -505,6 +509,8 @@ export class TestWorldServer {
     if (crafted) return this.send(s, ...crafted);
     const shopped = this.shops.get(s)?.answer(m, this.positions.get(s)?.mapId);
     if (shopped) return this.send(s, ...shopped);
+    const traded = this.markets.get(s)?.answer(m, this.positions.get(s)?.mapId);
+    if (traded) return this.send(s, ...traded);
     const stored = this.storages.get(s)?.answer(m);
     if (stored) return this.send(s, ...stored);
     if (game.maps && this.onMaps(s, m, game.maps)) return;
@@ -530,6 +536,8 @@ export class TestWorldServer {
       else this.workshops.delete(s);
       if (inventory && game.npcShop) this.shops.set(s, new WorldShop(inventory, game.npcShop));
       else this.shops.delete(s);
+      if (inventory && game.market) this.markets.set(s, new WorldMarket(inventory, game.market));
+      else this.markets.delete(s);
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -716,6 +724,13 @@ export class TestWorldServer {
     const workshop = this.workshops.get(this.worldSocket(index));
     if (!workshop) throw new Error(`no workshop on world connection ${index}`);
     return workshop;
+  }
+
+  /** The market counter of the character selected on an accepted world connection (the latest by default). */
+  market(index = -1): WorldMarket {
+    const market = this.markets.get(this.worldSocket(index));
+    if (!market) throw new Error(`no market counter on world connection ${index}`);
+    return market;
   }
 
   /** The NPC shop of the character selected on an accepted world connection (the latest by default). */
