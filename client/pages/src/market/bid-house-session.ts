@@ -237,6 +237,19 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
     this.patch({ [field]: set } as Partial<BidHouseState>);
   }
 
+  /** The items on sale of a followed type (a type no longer followed is ignored). */
+  replaceAvailableItems(typeId: number, objectGIDs: readonly number[]): void {
+    const session = this.state.session;
+    if (!session) return;
+    if (!session.descriptor.types.includes(typeId)) throw new ContractError('Bid house received a description for a disallowed type', { typeId });
+    if (!this.state.followedTypes.has(typeId)) return;
+    const list = objectGIDs.map((gid) => {
+      if (!Number.isSafeInteger(gid) || gid <= 0) throw new ContractError('Bid house available object GID must be a positive integer', { objectGID: gid });
+      return gid;
+    });
+    this.patch({ availableItems: new Map([...this.state.availableItems, [typeId, list]]) });
+  }
+
   setOffers(objectGID: number, offers: readonly BidHouseOffer[]): void {
     this.patch({ offers: new Map([...this.state.offers, [objectGID, offers]]) });
   }

@@ -1,8 +1,9 @@
-// The bid house's sell window: while the player stands at a counter's sell side, the bag's items
-// the counter trades, the add editor of the picked item (lot price, lot size, fee), the
-// confirmation of a new listing, and the table of the player's listings with their withdrawal.
-// The window reads the bid house session and emits the seller batch; the handlers send each
-// operation, and the table changes with the server's acknowledgements only.
+// The bid house's windows. The sell side: the bag's items the counter trades, the add editor of
+// the picked item (lot price, lot size, fee), the confirmation of a new listing, and the table of
+// the player's listings with their withdrawal. The buy side: the counter's categories to follow,
+// the items on sale in them, the opened item's offers by lot and their purchase. The windows read
+// the bid house session and emit its intents; the handlers send, and the lists change with the
+// server's answers only.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, GameWindow, KitWindow, OverlayLayer, useItemSummaries, type ItemSummary } from '../kit/index.js';
@@ -12,6 +13,8 @@ import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, SellAddPanel, type AddEditor, type AddEditorModel } from './sell-editor.js';
+import { sortBidHouseOffers, type OfferRow } from './buy-window.js';
+import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';
 
 export const bidHouseTexts = new UiTextCatalogue(
@@ -42,6 +45,23 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['scene.shared.lot_price', 'Prix du lot', 'Lot price'],
     ['scene.shared.quantity', 'Quantité', 'Quantity'],
     ['scene.sales_history.open', 'Historique des ventes', 'Sales history'],
+    ['auction.buy.title', 'Hôtel des ventes : acheter', 'Auction house: buy'],
+    ['auction.buy.categories', 'Catégories', 'Categories'],
+    ['auction.buy.items', 'Objets en vente', 'Items on sale'],
+    ['auction.buy.offers', 'Offres', 'Offers'],
+    ['auction.buy.pick_category', 'Choisissez une catégorie.', 'Pick a category.'],
+    ['auction.buy.pick_item', 'Choisissez un objet.', 'Pick an item.'],
+    ['auction.buy.no_offer', 'Aucune offre.', 'No offer.'],
+    ['auction.buy.type', 'Type {0}', 'Type {0}'],
+    ['auction.buy.lot', 'Lot', 'Lot'],
+    ['auction.buy.price', 'Prix', 'Price'],
+    ['auction.buy.buy', 'Acheter', 'Buy'],
+    ['auction.buy.balance', 'Solde : {0}', 'Balance: {0}'],
+    ['auction.switch.buy', 'Acheter', 'Buy'],
+    ['auction.switch.sell', 'Vendre', 'Sell'],
+    ['window.title.purchase_confirm', 'Confirmer l’achat', 'Confirm the purchase'],
+    ['shop.price.unit', 'Prix unitaire', 'Unit price'],
+    ['shop.price.total', 'Prix total', 'Total price'],
   ]),
   localeRuntime,
 );
@@ -73,8 +93,118 @@ export function sellableItems(items: readonly BagItem[], types: readonly number[
 export function BidHouseWindows(props: BidHouseWindowsProps): ReactNode {
   const state = useStore(props.session);
   const open = state.session;
-  if (!open || open.mode !== 'sell') return null;
+  if (!open) return null;
+  if (open.mode === 'buy') return <BidHouseBuyWindow key={open.sessionId} {...props} state={state} />;
   return <BidHouseSellWindow key={open.sessionId} {...props} state={state} />;
+}
+
+/** One lot of one offer of the opened item, as the offer list shows it. */
+export function offerRowsOf(offers: readonly { readonly uid: number; readonly prices: ReadonlyMap<number, bigint> }[]): OfferRow[] {
+  return offers.flatMap((offer) => [...offer.prices].map(([quantity, price]) => ({ itemUID: offer.uid, quantity, price, groupSize: null, effects: [] })));
+}
+
+function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
+  const t = useTexts(bidHouseTexts);
+  const player = useStore(playerStore);
+  const open = state.session!;
+  const types = open.descriptor.types;
+  const followedTypes = types.filter((type) => state.followedTypes.has(type));
+  const catalogue = [...new Set(followedTypes.flatMap((type) => state.availableItems.get(type) ?? []))];
+  const summaries = useItemSummaries(catalogue);
+  const [opened, setOpened] = useState<number | null>(null);
+  const [buying, setBuying] = useState<OfferRow | null>(null);
+  const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
+  const pending = state.pendingBuy !== null;
+  const wasPending = useRef(pending);
+  useEffect(() => {
+    if (wasPending.current && !pending) setBuying(null);
+    wasPending.current = pending;
+  }, [pending]);
+  const typeName = (type: number) => {
+    const known = catalogue.map((gid) => summaries.get(gid)).find((summary) => summary?.typeId === type);
+    return known?.typeName ?? t('auction.buy.type', type);
+  };
+  const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
+  const openItem = (gid: number) => {
+    if (opened !== null && opened !== gid) emit('__BidHouseFollowItem', { objectGID: opened, follow: false, source: 'listed', sessionId: open.sessionId });
+    setOpened(gid);
+    emit('__BidHouseFollowItem', { objectGID: gid, follow: true, source: 'listed', sessionId: open.sessionId });
+  };
+  const offers = opened !== null && state.followedItems.has(opened) ? sortBidHouseOffers(offerRowsOf(state.offers.get(opened) ?? []), { column: 'price', ascending: true }) : [];
+  const column = { display: 'flex', flexDirection: 'column' as const, minHeight: 0 };
+  return (
+    <GameWindow id="BidHouseBuyWindow" title={t('auction.buy.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginBottom: 8 }}>
+        <Button id="btn_switchSell" mainStyle="secondary" size="small" disabled={state.switchingTo !== null || pending} onClick={() => emit('__BidHouseSwitch', { mode: 'sell' })}>
+          {t('auction.switch.sell')}
+        </Button>
+        <span data-name="lbl_balance" style={{ marginLeft: 'auto' }}>{t('auction.buy.balance', amount(tellons, language))}</span>
+      </div>
+      <div data-name="ctr_auctionBuy" style={{ display: 'grid', gridTemplateColumns: '200px 1fr 1.2fr', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
+        <section data-name="ctr_categories" style={column}>
+          <h3 style={{ margin: '0 0 6px' }}>{t('auction.buy.categories')}</h3>
+          <div role="list" style={{ overflowY: 'auto' }}>
+            {types.map((type) => (
+              <button key={type} type="button" role="listitem" data-name={`ctr_type_${type}`} aria-pressed={state.followedTypes.has(type)} onClick={() => emit('__BidHouseFollowType', { typeId: type, follow: !state.followedTypes.has(type) })} style={{ display: 'block', width: '100%', textAlign: 'left', padding: '6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: state.followedTypes.has(type) ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer' }}>
+                {typeName(type)}
+              </button>
+            ))}
+          </div>
+        </section>
+        <section data-name="ctr_catalogue" style={column}>
+          <h3 style={{ margin: '0 0 6px' }}>{t('auction.buy.items')}</h3>
+          <div data-name="lv_catalogue" role="list" style={{ overflowY: 'auto' }}>
+            {followedTypes.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_category')}</div> : null}
+            {catalogue.map((gid) =>
+              summaries.has(gid) ? (
+                <button key={gid} type="button" role="listitem" data-name={`ctr_catalogueItem_${gid}`} aria-pressed={opened === gid} onClick={() => openItem(gid)} style={{ display: 'block', width: '100%', textAlign: 'left', padding: '8px 6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: opened === gid ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer' }}>
+                  <RichText text={nameOf(gid)} />
+                </button>
+              ) : (
+                <div key={gid} className="morvo3-auction-house-buy__row-skeleton" aria-label="auction.buy.item_loading" style={{ height: 34, opacity: 0.3, background: 'rgba(255,255,255,0.08)', margin: '2px 0' }} />
+              ),
+            )}
+          </div>
+        </section>
+        <section data-name="ctr_offers" style={column}>
+          <h3 style={{ margin: '0 0 6px' }}>{opened === null ? t('auction.buy.offers') : <RichText text={nameOf(opened)} />}</h3>
+          <div data-name="lv_offers" role="list" style={{ overflowY: 'auto' }}>
+            {opened === null ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_item')}</div> : offers.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.no_offer')}</div> : null}
+            {offers.map((offer) => (
+              <div key={`${offer.itemUID}:${offer.quantity}`} role="listitem" data-name={`ctr_offer_${offer.itemUID}_${offer.quantity}`} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 4px', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
+                <span data-name="lbl_lot" style={{ width: 60 }}>x{offer.quantity}</span>
+                <span data-name="lbl_price" style={{ flex: 1, textAlign: 'right' }}>{amount(offer.price, language)}</span>
+                <Button id="btn_buyOffer" mainStyle="primary" size="small" disabled={pending || offer.price > tellons} onClick={() => setBuying(offer)}>
+                  {t('auction.buy.buy')}
+                </Button>
+              </div>
+            ))}
+          </div>
+        </section>
+      </div>
+      {buying && opened !== null ? (
+        <OverlayLayer id="BidHouseBuyConfirm" modal zIndex={11000} onBackdropClick={() => (pending ? undefined : setBuying(null))} onClose={() => (pending ? undefined : setBuying(null))} initialFocusSelector="#btn_confirm">
+          <div data-name="BidHouseBuyConfirm" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+            <div style={{ pointerEvents: 'auto' }}>
+              <PurchaseConfirmPopup
+                itemName={nameOf(opened)}
+                quantityLabel={`x${buying.quantity}`}
+                unitPriceLabel={amount(buying.price / BigInt(buying.quantity), language)}
+                totalPriceLabel={amount(buying.price, language)}
+                showTotalPrice={buying.quantity > 1}
+                currencyKind="tellons"
+                pending={pending}
+                confirmDisabled={buying.price > tellons}
+                onCancel={() => (pending ? undefined : setBuying(null))}
+                onConfirm={() => emit('__BidHouseBuy', { uid: buying.itemUID, quantity: buying.quantity, price: buying.price })}
+                text={(key, ...args) => t(key, ...args)}
+              />
+            </div>
+          </div>
+        </OverlayLayer>
+      ) : null}
+    </GameWindow>
+  );
 }
 
 function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
@@ -116,7 +246,12 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, language
   const withdraw = (listing: SellerListing) => emit('__BidHouseSellerBatch', { operations: [{ kind: 'withdraw', sellerId: listing.objectUID, quantity: listing.quantity }] });
   return (
     <GameWindow id="BidHouseSellWindow" title={t('auction.sell.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
-      <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '260px 1fr 1fr', gap: 12, height: '100%', minHeight: 0 }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginBottom: 8 }}>
+        <Button id="btn_switchBuy" mainStyle="secondary" size="small" disabled={state.switchingTo !== null || pending} onClick={() => emit('__BidHouseSwitch', { mode: 'buy' })}>
+          {t('auction.switch.buy')}
+        </Button>
+      </div>
+      <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '260px 1fr 1fr', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
         <section data-name="ctr_sellInventory" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <h3 style={{ margin: '0 0 6px' }}>{t('auction.sell.inventory')}</h3>
           <div data-name="lv_sellInventory" role="list" style={{ flex: 1, overflowY: 'auto' }}>

@@ -305,6 +305,22 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       switchFailed(outcome, error, still);
     },
     ExchangeBidHouseBuyResultMessage: () => session.resolveBuy(),
+    ExchangeTypesExchangerDescriptionForUserMessage: (message: HandlerRecord) =>
+      session.replaceAvailableItems(Number(message.objectType), (Array.isArray(message.typeDescription) ? message.typeDescription : []).map(Number)),
+    // The offers of a followed item: one price per lot size of the counter, 0 for a lot not on sale.
+    ExchangeTypesItemsExchangerDescriptionForUserMessage: (message: HandlerRecord) => {
+      const open = session.getSnapshot().session;
+      const objectGID = Number(message.objectGID);
+      if (!open || !session.getSnapshot().followedItems.has(objectGID)) return;
+      const lots = open.descriptor.quantities;
+      const offers = (Array.isArray(message.itemTypeDescriptions) ? (message.itemTypeDescriptions as HandlerRecord[]) : []).map((variant) => {
+        const prices = (Array.isArray(variant.prices) ? variant.prices : []).map((price) => BigInt(price as bigint | number));
+        if (prices.length !== lots.length) throw new ContractError('Bid house variant prices must align with descriptor quantities', { expectedPriceCount: lots.length, actualPriceCount: prices.length, objectGID });
+        for (const price of prices) if (price < 0n || price > BID_HOUSE_MAX_PRICE) throw new ContractError('Bid house variant price must fit the canonical range', { objectGID, price: price.toString(), maximum: BID_HOUSE_MAX_PRICE.toString() });
+        return { uid: Number(variant.objectUID), prices: new Map(lots.map((lot, index) => [lot, prices[index]!] as const).filter(([, price]) => price > 0n)) };
+      });
+      session.setOffers(objectGID, offers);
+    },
     ExchangeStartedBidSellerMessage: (message: HandlerRecord) =>
       session.open(checkBidHouseDescriptor(requireField(message.sellerDescriptor as HandlerRecord | undefined, 'ExchangeStartedBidSellerMessage.sellerDescriptor is required')), 'sell', session.lastTabId ?? 0, (Array.isArray(message.objectsInfos) ? (message.objectsInfos as HandlerRecord[]) : []).map(checkSellerListing)),
     ExchangeStartedBidBuyerMessage: (message: HandlerRecord) => session.open(checkBidHouseDescriptor(requireField(message.buyerDescriptor as HandlerRecord | undefined, 'ExchangeStartedBidBuyerMessage.buyerDescriptor is required')), 'buy', session.lastTabId ?? 0),

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-// The bid house sell window over the real bid house handlers, message bus and codecs, and the
-// real game data service: the bag's items the counter trades, the price references the server
-// answers, a listing confirmed and sent at the typed price that joins the table only with the
-// server's acknowledgement, a refusal that lists nothing, and a withdrawal.
+// The bid house windows over the real bid house handlers, message bus and codecs, and the real
+// game data service. Sell side: the bag's items the counter trades, the price references the
+// server answers, a listing confirmed and sent at the typed price that joins the table only with
+// the server's acknowledgement, a refusal that lists nothing, and a withdrawal. Buy side: a
+// category and an item followed, their lots cheapest first, a purchase through its confirmation,
+// and offers the market refuses.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
@@ -132,5 +134,57 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     await act(() => t.world('ExchangeBidHouseItemRemoveOkMessage', { sellerId: 41 }));
     await flush();
     expect(listings()).toEqual([]);
+  });
+});
+
+describe('the bid house buy window', { timeout: 30_000 }, () => {
+  async function buyer() {
+    t = await surface();
+    const services = t.registration().services as unknown as { bidHouseSession: BidHouseSession; playerStore: { patch(state: object): void } };
+    services.playerStore.patch({ inventory: new Map(), tellons: 1250 });
+    const query = gameData();
+    setItemSummarySource((ids) => query('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);
+    const bus = t.bus;
+    render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
+    await act(() => t!.world('ExchangeStartedBidBuyerMessage', { buyerDescriptor: DESCRIPTOR }));
+    await flush();
+    return t;
+  }
+  const variant = (objectUID: number, prices: bigint[]) => ({ objectUID, objectGID: 200, objectType: 9, effects: [], prices });
+  const offers = () => [...document.querySelectorAll('[data-name=lv_offers] [data-name^=ctr_offer_]')].map((row) => [row.getAttribute('data-name'), row.querySelector('[data-name=lbl_price]')!.textContent]);
+
+  async function openWool(t: Surface, variants: ReturnType<typeof variant>[]) {
+    await click('[data-name=ctr_type_9]');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseTypeMessage', payload: { type: 9, follow: true } }]);
+    await act(() => t.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: [200] }));
+    await flush();
+    expect([$('[data-name=ctr_type_9]')!.textContent, $('[data-name=ctr_catalogueItem_200]')?.textContent ?? null]).toEqual(['Ressource', 'Laine de Bouftou']);
+    await click('[data-name=ctr_catalogueItem_200]');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseListMessage', payload: { objectGID: 200, follow: true } }]);
+    await act(() => t.world('ExchangeTypesItemsExchangerDescriptionForUserMessage', { objectGID: 200, objectType: 9, itemTypeDescriptions: variants }));
+    await flush();
+  }
+
+  it('follows a category and an item, lists its lots cheapest first, and buys one through the confirmation', async () => {
+    const t = await buyer();
+    await openWool(t, [variant(61, [30n, 250n]), variant(62, [25n, 0n])]);
+    expect(offers()).toEqual([['ctr_offer_62_1', '25'], ['ctr_offer_61_1', '30'], ['ctr_offer_61_10', '250']]);
+    await click('[data-name=ctr_offer_61_10] #btn_buyOffer');
+    expect(['#lbl_unitPrice', '#lbl_totalPrice'].map((id) => $(`[data-name=BidHouseBuyConfirm] ${id}`)!.textContent)).toEqual(['25', '250']);
+    await click('[data-name=BidHouseBuyConfirm] #btn_confirm');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseBuyMessage', payload: { uid: 61, qty: 10, price: 250n } }]);
+    expect(($('[data-name=ctr_offer_62_1] #btn_buyOffer') as HTMLButtonElement).disabled).toBe(true);
+    await act(() => t.world('ExchangeBidHouseBuyResultMessage', { uid: 61, bought: true }));
+    await flush();
+    expect([!!$('[data-name=BidHouseBuyConfirm]'), ($('[data-name=ctr_offer_62_1] #btn_buyOffer') as HTMLButtonElement).disabled]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['prices that do not align with the lots', [variant(61, [30n])]],
+    ['a price above the market maximum', [variant(61, [30n, 9007199254740993n])]],
+  ])('refuses offers with %s and lists none', async (_name, variants) => {
+    const t = await buyer();
+    await openWool(t, variants);
+    expect(offers()).toEqual([]);
   });
 });
