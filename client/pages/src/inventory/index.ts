@@ -33,3 +33,5 @@ export * from './shop-texts.js';
 export * from './npc-store-window.js';
 export * from './sales-history-window.js';
 export * from './guild-chest-window.js';
+export * from './appearance.js';
+export * from './criteria-lines.js';
