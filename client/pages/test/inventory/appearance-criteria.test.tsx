@@ -2,6 +2,7 @@
 // The fitting room target's checks, the appearance icon key of items that took another look and
 // the page's icon cache, outfit equality, and criteria trees written as one line.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import {
   AppearanceIconCache,
@@ -88,7 +89,7 @@ describe('a criteria line', () => {
   const atom = (label: string, met: boolean | null = true): CriteriaLabel => ({ kind: 'atom', label, met });
   const text = (key: string) => key;
   const line = (node: CriteriaLabel) => {
-    const { container } = render(<div>{renderCriteriaLine(node, true, text)}</div>);
+    const { container } = render(h('div', null, renderCriteriaLine(node, true, text)));
     return container.firstElementChild!;
   };
   it.each<[string, CriteriaLabel, string]>([
