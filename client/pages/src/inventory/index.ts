@@ -35,3 +35,4 @@ export * from './sales-history-window.js';
 export * from './guild-chest-window.js';
 export * from './appearance.js';
 export * from './criteria-lines.js';
+export * from './item-modifier.js';
