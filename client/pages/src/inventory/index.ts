@@ -36,3 +36,5 @@ export * from './guild-chest-window.js';
 export * from './appearance.js';
 export * from './criteria-lines.js';
 export * from './item-modifier.js';
+export * from './haven-bag.js';
+export * from './skin-chooser.js';
