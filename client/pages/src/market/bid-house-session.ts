@@ -117,6 +117,8 @@ export interface BidHouseState {
   readonly sellerBatch: readonly SellerOperation[];
   /** The seller operation sent and waiting for the server's acknowledgement. */
   readonly pendingSellerOperation: SellerOperation | null;
+  /** A pending modify's listing was removed; its new listing ends it. */
+  readonly pendingRemoveAcknowledged: boolean;
   /** The player's listings at the counter (sell side only). */
   readonly sellerListings: readonly SellerListing[];
   readonly sellerPrices: ReadonlyMap<number, SellerPriceRecord>;
@@ -135,6 +137,7 @@ const EMPTY: BidHouseState = {
   switchingToTabId: null,
   sellerBatch: [],
   pendingSellerOperation: null,
+  pendingRemoveAcknowledged: false,
   sellerListings: [],
   sellerPrices: new Map(),
 };
@@ -166,8 +169,8 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
   acknowledgeSellerAdded(listing: SellerListing): SellerOperation | null {
     const listings = [...this.state.sellerListings.filter((entry) => entry.objectUID !== listing.objectUID), listing];
     const pending = this.state.pendingSellerOperation;
-    // A modify is a removal then a new listing: it ends with the listing, an add ends the same way.
-    if (pending && pending.kind !== 'withdraw') return this.advanceSellerQueue({ sellerListings: listings });
+    // A modify is a removal then a new listing: only the listing after its removal ends it.
+    if (pending?.kind === 'add' || (pending?.kind === 'modify' && this.state.pendingRemoveAcknowledged)) return this.advanceSellerQueue({ sellerListings: listings });
     this.patch({ sellerListings: listings });
     return null;
   }
@@ -177,18 +180,22 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
     const listings = this.state.sellerListings.filter((entry) => entry.objectUID !== sellerId);
     const pending = this.state.pendingSellerOperation;
     if (pending?.kind === 'withdraw' && pending.sellerId === sellerId) return this.advanceSellerQueue({ sellerListings: listings });
+    if (pending?.kind === 'modify' && pending.sellerId === sellerId) {
+      this.patch({ sellerListings: listings, pendingRemoveAcknowledged: true });
+      return null;
+    }
     this.patch({ sellerListings: listings });
     return null;
   }
 
   /** The batch stops at a refused or unsent operation; the rest is dropped. */
   failSellerBatch(): void {
-    this.patch({ pendingSellerOperation: null, sellerBatch: [] });
+    this.patch({ pendingSellerOperation: null, pendingRemoveAcknowledged: false, sellerBatch: [] });
   }
 
   private advanceSellerQueue(edit: Partial<BidHouseState>): SellerOperation | null {
     const [next, ...rest] = this.state.sellerBatch;
-    this.patch({ ...edit, pendingSellerOperation: next ?? null, sellerBatch: rest });
+    this.patch({ ...edit, pendingSellerOperation: next ?? null, pendingRemoveAcknowledged: false, sellerBatch: rest });
     return next ?? null;
   }
 

@@ -12,7 +12,7 @@ import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
-import { addEditorModel, SellAddPanel, type AddEditor, type AddEditorModel } from './sell-editor.js';
+import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
 import { sortBidHouseOffers, type OfferRow } from './buy-window.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';
@@ -37,6 +37,11 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.sell.unit_price', 'Prix unitaire', 'Unit price'],
     ['auction.sell.fee', 'Taxe', 'Fee'],
     ['auction.sell.withdraw', 'Retirer', 'Withdraw'],
+    ['auction.sell.new_price_per_lot', 'Nouveau prix du lot', 'New price per lot'],
+    ['auction.sell.stack_lots', '{0} lots', '{0} lots'],
+    ['auction.sell.insufficient_tellons_modification_fee', 'Vous n’avez pas assez de tellons pour la taxe de modification.', 'You do not have enough tellons for the modification fee.'],
+    ['scene.shared.remove', 'Retirer', 'Remove'],
+    ['common.edit', 'Modifier', 'Edit'],
     ['auction.sell.average_price', 'Prix moyen : {0}', 'Average price: {0}'],
     ['auction.sell.average_price_loading', 'Prix moyen : chargement…', 'Average price: loading…'],
     ['auction.sell.best_offer', 'Meilleure offre : {0}', 'Best offer: {0}'],
@@ -215,14 +220,29 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, language
   const summaries = useItemSummaries([...bag.map((item) => item.objectGID), ...state.sellerListings.map((listing) => listing.objectGID)]);
   const sellable = sellableItems(bag, descriptor.types, summaries);
   const [memory] = useState(() => new SellPriceMemory());
-  const [editor, setEditor] = useState<AddEditor | null>(null);
+  const [editor, setEditor] = useState<AddEditor | ModifyEditor | null>(null);
   const [confirming, setConfirming] = useState(false);
   const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
   const pending = state.pendingSellerOperation !== null;
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
   const inventoryByKey = new Map(sellable.map((item) => [String(item.objectUID), { item: { key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity }, summary: { name: nameOf(item.objectGID) } }]));
   const rates = { taxPercentage: descriptor.taxPercentage ?? 0, taxModificationPercentage: descriptor.taxModificationPercentage ?? 0, quantities: descriptor.quantities, maxItemPerAccount: descriptor.maxItemPerAccount ?? Number.MAX_SAFE_INTEGER };
-  const model = editor ? addEditorModel({ editor, descriptor: rates, listingCount: state.sellerListings.length, tellons, inventoryByKey, sellerPrices: state.sellerPrices, interactionDisabled: false }) : null;
+  const model = editor?.kind === 'add' ? addEditorModel({ editor, descriptor: rates, listingCount: state.sellerListings.length, tellons, inventoryByKey, sellerPrices: state.sellerPrices, interactionDisabled: false }) : null;
+  const modifyContext = { editor: editor ?? { kind: 'none' }, descriptor: rates, tellons, listingsById: new Map(state.sellerListings.map((listing) => [listing.objectUID, listing])), sellerPrices: state.sellerPrices, interactionDisabled: false };
+  const modify = editor?.kind === 'modify' ? modifyEditorModel(modifyContext) : null;
+  const editListing = (listing: SellerListing) => {
+    setEditor({ kind: 'modify', sellerIds: [listing.objectUID], priceText: listing.objectPrice.toString() });
+    emit('__BidHouseSellerPrice', { objectGID: listing.objectGID });
+  };
+  const confirmModify = () => {
+    if (!modify || modify.confirmDisabled || modify.price === null) return;
+    const price = modify.price;
+    emit('__BidHouseSellerBatch', { operations: modify.changed.map((listing) => ({ kind: 'modify', sellerId: listing.objectUID, quantity: listing.quantity, price })) });
+  };
+  const withdrawEdited = () => {
+    if (!modify) return;
+    emit('__BidHouseSellerBatch', { operations: modify.listings.map((listing) => ({ kind: 'withdraw', sellerId: listing.objectUID, quantity: listing.quantity })) });
+  };
   // A listing that went through ends the editor and its confirmation.
   const wasPending = useRef(pending);
   useEffect(() => {
@@ -262,9 +282,9 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, language
                 type="button"
                 role="listitem"
                 data-name={`ctr_sellItem_${item.objectUID}`}
-                aria-pressed={editor?.itemKey === String(item.objectUID)}
+                aria-pressed={(editor?.kind === 'add' && editor.itemKey === String(item.objectUID))}
                 onClick={() => pick(item)}
-                style={{ display: 'flex', width: '100%', gap: 8, padding: '8px 6px', color: 'inherit', background: editor?.itemKey === String(item.objectUID) ? 'rgba(240,192,64,0.15)' : 'transparent', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', textAlign: 'left', cursor: 'pointer' }}
+                style={{ display: 'flex', width: '100%', gap: 8, padding: '8px 6px', color: 'inherit', background: (editor?.kind === 'add' && editor.itemKey === String(item.objectUID)) ? 'rgba(240,192,64,0.15)' : 'transparent', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', textAlign: 'left', cursor: 'pointer' }}
               >
                 <span style={{ flex: 1 }}>
                   <RichText text={nameOf(item.objectGID)} />
@@ -275,10 +295,15 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, language
           </div>
         </section>
         <section data-name="ctr_sellEditor" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          {editor ? (
+          {modify ? (
+            <>
+              <SellModifyPanel model={modify} name={modify.listings[0] ? nameOf(modify.listings[0].objectGID) : ''} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onModify={confirmModify} onDelete={withdrawEdited} />
+              <ReferenceLines {...modifyPriceReferences(modifyContext, modify.listings, modify.price)} language={language} />
+            </>
+          ) : editor ? (
             <>
               <SellAddPanel model={model} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} taxPercentage={rates.taxPercentage} memory={memory} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onSubmit={() => setConfirming(true)} />
-              {model ? <PriceReferenceLines model={model} language={language} /> : null}
+              {model ? <ReferenceLines averagePrice={model.averagePrice} minimalPrice={model.minimalPrice} language={language} /> : null}
             </>
           ) : (
             <div style={{ opacity: 0.7 }}>{t('auction.sell.pick_item')}</div>
@@ -299,9 +324,11 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, language
             {state.sellerListings.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.no_listing')}</div> : null}
             {state.sellerListings.map((listing) => (
               <div key={listing.objectUID} role="listitem" data-name={`ctr_listing_${listing.objectUID}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 4px', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
-                <span data-name="lbl_name" style={{ flex: 1, minWidth: 0 }}>
-                  <RichText text={nameOf(listing.objectGID)} />
-                </span>
+                <button type="button" data-name="btn_editListing" aria-pressed={editor?.kind === 'modify' && editor.sellerIds.includes(listing.objectUID)} onClick={() => editListing(listing)} style={{ flex: 1, minWidth: 0, textAlign: 'left', background: 'none', border: 0, color: 'inherit', cursor: 'pointer', padding: 0 }}>
+                  <span data-name="lbl_name">
+                    <RichText text={nameOf(listing.objectGID)} />
+                  </span>
+                </button>
                 <span data-name="lbl_quantity">x{listing.quantity}</span>
                 <span data-name="lbl_price">{amount(listing.objectPrice, language)}</span>
                 <Button id="btn_withdraw" mainStyle="secondary" size="small" disabled={pending} onClick={() => withdraw(listing)}>
@@ -317,12 +344,12 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, language
   );
 }
 
-function PriceReferenceLines({ model, language }: { model: AddEditorModel; language: string }) {
+function ReferenceLines({ averagePrice, minimalPrice, language }: { averagePrice: bigint | null; minimalPrice: bigint | null; language: string }) {
   const t = useTexts(bidHouseTexts);
   return (
     <div className="mv3-auction-sell__price-reference" data-name="ctr_priceReference" style={{ fontSize: 12, opacity: 0.85 }}>
-      <div>{model.averagePrice === null ? t('auction.sell.average_price_loading') : t('auction.sell.average_price', amount(model.averagePrice, language))}</div>
-      <div>{model.minimalPrice === null ? t('auction.sell.best_offer_loading') : model.minimalPrice === 0n ? t('auction.sell.best_offer_none') : t('auction.sell.best_offer', amount(model.minimalPrice, language))}</div>
+      <div>{averagePrice === null ? t('auction.sell.average_price_loading') : t('auction.sell.average_price', amount(averagePrice, language))}</div>
+      <div>{minimalPrice === null ? t('auction.sell.best_offer_loading') : minimalPrice === 0n ? t('auction.sell.best_offer_none') : t('auction.sell.best_offer', amount(minimalPrice, language))}</div>
     </div>
   );
 }

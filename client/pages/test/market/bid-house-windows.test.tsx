@@ -125,6 +125,28 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     expect($('[data-name=BidHouseConfirmWindow]')).toBeNull();
   });
 
+  it('changes a listing’s price, ending the change only with the new listing after its removal', async () => {
+    const { t } = await counter();
+    await click('[data-name=ctr_listing_41] [data-name=btn_editListing]');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHousePriceMessage', payload: { objectGID: 200 } }]);
+    await act(() => {
+      const input = $('#inputNewPrice') as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '500');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await flush();
+    // A raise of 50 pays 2 % of the raise, rounded up.
+    expect($('[data-name=ctr_taxe] [data-name=lbl_taxValue]')!.textContent).toBe('1');
+    await click('[data-name=btn_modify] button');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeObjectModifyPricedMessage', payload: { objectUID: 41, quantity: 10, price: 500n } }]);
+    await act(() => t.world('ExchangeBidHouseItemRemoveOkMessage', { sellerId: 41 }));
+    await flush();
+    expect([listings(), ($('[data-name=btn_modify] button') as HTMLButtonElement | null)?.disabled ?? true]).toEqual([[], true]);
+    await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { objectUID: 42, objectGID: 200, quantity: 10, objectPrice: 500n, unsoldDelay: 336, effects: [] } }));
+    await flush();
+    expect([listings(), $('[data-name=ctr_listing_42] [data-name=lbl_price]')!.textContent]).toEqual([['ctr_listing_42'], '500']);
+  });
+
   it('withdraws a listing, which leaves the table with the server’s removal', async () => {
     const { t } = await counter();
     await click('[data-name=ctr_listing_41] #btn_withdraw');
