@@ -14,6 +14,7 @@ import type { RemoteStorageStore } from './remote-storage-store.js';
 import { storageCapabilities, type StorageStore } from './storage-store.js';
 import type { NpcShopStore } from './npc-shop-store.js';
 import type { BidHouseSession } from '../market/bid-house-session.js';
+import type { CraftSessionStore } from '../crafting/craft-session-store.js';
 
 export interface TradeServices {
   readonly storageStore: StorageStore;
@@ -22,6 +23,8 @@ export interface TradeServices {
   readonly npcShopStore: NpcShopStore;
   /** The market counter's session, where the surface has one. */
   readonly bidHouseSession?: BidHouseSession;
+  /** The craft exchange the workshop window shows, where the surface has one. */
+  readonly craftSessionStore?: CraftSessionStore;
   readonly playerStore: PlayerStore;
   readonly requestLayer: RequestLayer;
   sendProtocolMessage(name: string, payload: Record<string, unknown>): Promise<boolean>;
