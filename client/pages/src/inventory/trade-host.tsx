@@ -52,7 +52,7 @@ export function TradeWindows({ scene, gameData, guildStore = null }: { scene: Tr
       {salesOpen ? <SalesHistory query={gameData} request={askHistory} onClose={() => setSalesOpen(false)} /> : null}
       <GuildChestWindowRoot services={services} query={gameData} guild={guildStore} emit={emit} />
       <NpcStoreWindow services={services} query={gameData} emit={emit} />
-      {services.bidHouseSession ? <BidHouseWindows session={services.bidHouseSession} playerStore={services.playerStore} emit={emit} onSalesHistory={() => setSalesOpen(true)} /> : null}
+      {services.bidHouseSession ? <BidHouseWindows session={services.bidHouseSession} playerStore={services.playerStore} emit={emit} query={gameData} onSalesHistory={() => setSalesOpen(true)} /> : null}
     </>
   );
 }

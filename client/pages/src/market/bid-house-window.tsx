@@ -15,6 +15,7 @@ import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
 import { sortBidHouseOffers, type OfferRow } from './buy-window.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
+import { MarketPriceWindow } from './market-price-window.js';
 import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';
 
 export const bidHouseTexts = new UiTextCatalogue(
@@ -48,6 +49,7 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.sell.best_offer_none', 'Aucune offre de ce lot', 'No offer of this lot'],
     ['auction.sell.best_offer_loading', 'Meilleure offre : chargement…', 'Best offer: loading…'],
     ['scene.shared.lot_price', 'Prix du lot', 'Lot price'],
+    ['auction.market_price.open', 'Prix du marché', 'Market price'],
     ['scene.shared.quantity', 'Quantité', 'Quantity'],
     ['scene.sales_history.open', 'Historique des ventes', 'Sales history'],
     ['auction.buy.title', 'Hôtel des ventes : acheter', 'Auction house: buy'],
@@ -87,6 +89,8 @@ export interface BidHouseWindowsProps {
   readonly playerStore: { onChange(listener: () => void): () => void; getSnapshot(): { readonly inventory?: ReadonlyMap<number, BagItem>; readonly tellons?: number } };
   readonly emit: (name: string, fields: Record<string, unknown>) => void;
   readonly onSalesHistory?: () => void;
+  /** The game data query the market price window loads its item with. */
+  readonly query?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
   readonly language?: string;
 }
 
@@ -212,7 +216,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
   );
 }
 
-function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
+function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = null, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
   const t = useTexts(bidHouseTexts);
   const player = useStore(playerStore);
   const descriptor = state.session!.descriptor;
@@ -222,6 +226,7 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, language
   const [memory] = useState(() => new SellPriceMemory());
   const [editor, setEditor] = useState<AddEditor | ModifyEditor | null>(null);
   const [confirming, setConfirming] = useState(false);
+  const [priceOf, setPriceOf] = useState<number | null>(null);
   const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
   const pending = state.pendingSellerOperation !== null;
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
@@ -299,11 +304,13 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, language
             <>
               <SellModifyPanel model={modify} name={modify.listings[0] ? nameOf(modify.listings[0].objectGID) : ''} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onModify={confirmModify} onDelete={withdrawEdited} />
               <ReferenceLines {...modifyPriceReferences(modifyContext, modify.listings, modify.price)} language={language} />
+              {modify.listings[0] ? <MarketPriceButton onOpen={() => setPriceOf(modify.listings[0]!.objectGID)} /> : null}
             </>
           ) : editor ? (
             <>
               <SellAddPanel model={model} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} taxPercentage={rates.taxPercentage} memory={memory} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onSubmit={() => setConfirming(true)} />
               {model ? <ReferenceLines averagePrice={model.averagePrice} minimalPrice={model.minimalPrice} language={language} /> : null}
+              {model ? <MarketPriceButton onOpen={() => setPriceOf(model.row.item.objectGID)} /> : null}
             </>
           ) : (
             <div style={{ opacity: 0.7 }}>{t('auction.sell.pick_item')}</div>
@@ -339,8 +346,30 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, language
           </div>
         </section>
       </div>
+      {priceOf !== null ? (
+        <MarketPriceWindow
+          objectGID={priceOf}
+          inventoryCount={bag.reduce((sum, item) => (item.objectGID === priceOf ? sum + item.quantity : sum), 0)}
+          averagePrice={state.sellerPrices.get(priceOf)?.averagePrice ?? 0n}
+          baseUrl="current"
+          query={query}
+          language={language}
+          onClose={() => setPriceOf(null)}
+        />
+      ) : null}
       {confirming ? <ConfirmListingDialog model={model} pending={pending} language={language} onCancel={() => setConfirming(false)} onConfirm={confirm} /> : null}
     </GameWindow>
+  );
+}
+
+function MarketPriceButton({ onOpen }: { onOpen: () => void }) {
+  const t = useTexts(bidHouseTexts);
+  return (
+    <span data-name="btn_marketPrice">
+      <Button mainStyle="secondary" size="small" icon="activity" onClick={onOpen}>
+        {t('auction.market_price.open')}
+      </Button>
+    </span>
   );
 }
 

@@ -53,7 +53,7 @@ async function counter() {
   const query = gameData();
   setItemSummarySource((ids) => query('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);
   const bus = t.bus;
-  render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
+  render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, query, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
   await act(() => t!.world('ExchangeStartedBidSellerMessage', { sellerDescriptor: DESCRIPTOR, objectsInfos: [WOOL_LISTING] }));
   await flush();
   const notices = () => services.requestLayer.getSnapshot().notifications.map((n) => n.text);
@@ -103,6 +103,14 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { objectUID: 51, objectGID: 100, quantity: 1, objectPrice: 500n, unsoldDelay: 336, effects: [] } }));
     await flush();
     expect([listings(), !!$('[data-name=BidHouseConfirmWindow]')]).toEqual([['ctr_listing_41', 'ctr_listing_51'], false]);
+  });
+
+  it('opens the market price of the picked item with the server’s average and the bag’s count', async () => {
+    const { t } = await counter();
+    await listAmuletAt(t, '500');
+    await click('[data-name=BidHouseConfirmWindow] #btn_no');
+    await click('[data-name=btn_marketPrice] button');
+    expect(['lbl_itemName', 'lbl_meanPriceValue', 'lbl_inventoryCount'].map((name) => $(`#MarketPriceWindow [data-name=${name}]`)?.textContent ?? null)).toEqual(['Amulette du Bouftou', '400', '1']);
   });
 
   it('lists nothing when the server refuses the price, and says why', async () => {
