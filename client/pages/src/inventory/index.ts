@@ -38,3 +38,4 @@ export * from './criteria-lines.js';
 export * from './item-modifier.js';
 export * from './haven-bag.js';
 export * from './skin-chooser.js';
+export * from './exchange-vessares.js';
