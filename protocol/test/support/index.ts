@@ -14,3 +14,5 @@ export * from './world-storage.js';
 export * from './world-craft.js';
 export * from './world-minigames.js';
 export * from './world-skarn.js';
+export * from './world-shop.js';
+export * from './world-market.js';

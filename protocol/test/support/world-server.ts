@@ -20,6 +20,8 @@ import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { WorldStorage, type BankScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
 import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
+import { WorldShop, type NpcShopScript } from './world-shop.js';
+import { WorldMarket, type MarketScript } from './world-market.js';
 import { WorldFight, type FightScript } from './world-fight.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
 import { answerNpcs, npcActor, type NpcLog, type ScriptNpc } from './world-npc.js';
@@ -120,6 +122,10 @@ export interface GameScript {
   workshop?: WorkshopScript;
   /** A Skarn behind an interactive element of one map. */
   skarn?: SkarnScript;
+  /** An NPC shop behind an interactive element of one map (needs an inventory). */
+  npcShop?: NpcShopScript;
+  /** A market counter's sell side behind an interactive element of one map (needs an inventory). */
+  market?: MarketScript;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -293,6 +299,8 @@ export class TestWorldServer {
   private readonly skarnKnown = new Set<Socket>();
   /** What the Skarn was asked: teleports and respawn saves. */
   readonly skarnLog: SkarnLog = { teleports: [], respawnSaves: 0 };
+  private readonly shops = new Map<Socket, WorldShop>();
+  private readonly markets = new Map<Socket, WorldMarket>();
   /** Where the selected character of each connection stands on the script's maps. */
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
   /** Each connection's own characters: the script's, then those it created. */
@@ -522,6 +530,10 @@ export class TestWorldServer {
     }
     const crafted = this.workshops.get(s)?.answer(m, this.positions.get(s)?.mapId);
     if (crafted) return this.send(s, ...crafted);
+    const shopped = this.shops.get(s)?.answer(m, this.positions.get(s)?.mapId);
+    if (shopped) return this.send(s, ...shopped);
+    const traded = this.markets.get(s)?.answer(m, this.positions.get(s)?.mapId);
+    if (traded) return this.send(s, ...traded);
     const stored = this.storages.get(s)?.answer(m);
     if (stored) return this.send(s, ...stored);
     if (game.maps && this.onMaps(s, m, game.maps)) return;
@@ -545,6 +557,10 @@ export class TestWorldServer {
       if (inventory && (game.bank || game.passantTrade)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade));
       if (inventory && game.workshop) this.workshops.set(s, new WorldCraft(inventory, game.workshop));
       else this.workshops.delete(s);
+      if (inventory && game.npcShop) this.shops.set(s, new WorldShop(inventory, game.npcShop));
+      else this.shops.delete(s);
+      if (inventory && game.market) this.markets.set(s, new WorldMarket(inventory, game.market));
+      else this.markets.delete(s);
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -731,6 +747,20 @@ export class TestWorldServer {
     const workshop = this.workshops.get(this.worldSocket(index));
     if (!workshop) throw new Error(`no workshop on world connection ${index}`);
     return workshop;
+  }
+
+  /** The market counter of the character selected on an accepted world connection (the latest by default). */
+  market(index = -1): WorldMarket {
+    const market = this.markets.get(this.worldSocket(index));
+    if (!market) throw new Error(`no market counter on world connection ${index}`);
+    return market;
+  }
+
+  /** The NPC shop of the character selected on an accepted world connection (the latest by default). */
+  shop(index = -1): WorldShop {
+    const shop = this.shops.get(this.worldSocket(index));
+    if (!shop) throw new Error(`no NPC shop on world connection ${index}`);
+    return shop;
   }
 
   /** The bank and Passant's trade of the character selected on an accepted world connection (the latest by default). */

@@ -23,13 +23,30 @@ export interface CraftKind {
   readonly localComponents: readonly CraftProposal[];
 }
 
+export interface CraftGridItem {
+  readonly objectUID: number;
+  readonly objectGID: number;
+  readonly quantity: number;
+}
+
+export interface CraftOutcome {
+  readonly code: number;
+  readonly objectGID: number | null;
+  readonly quantity: number;
+}
+
 export interface CraftExchange {
   readonly sessionId: number;
+  /** Counts the exchange's changes; the ready mark names the step it agrees to. */
   readonly exchangeSequence: number;
   readonly descriptor: CraftKind | null;
   /** False once the exchange is leaving and takes no more commands. */
   readonly acceptsCommands: boolean;
   readonly localReady: boolean;
+  /** The local side of the grid, as the server listed it. */
+  readonly grid: readonly CraftGridItem[];
+  readonly count: number;
+  readonly result: CraftOutcome | null;
 }
 
 export interface RemoteRecipeSelection {
@@ -55,8 +72,44 @@ export class CraftSessionStore extends RuntimeStore<{ readonly exchange: CraftEx
 
   open(descriptor: CraftKind): number {
     const sessionId = ++this.nextSessionId;
-    this.patch({ exchange: { sessionId, exchangeSequence: 0, descriptor, acceptsCommands: true, localReady: false }, selection: null });
+    this.patch({ exchange: { sessionId, exchangeSequence: 0, descriptor, acceptsCommands: true, localReady: false, grid: [], count: 1, result: null }, selection: null });
     return sessionId;
+  }
+
+  /** A workshop of the player alone, at that skill. */
+  startSolo(skillId: number): number {
+    return this.open({ kind: 'solo', skillId, localRole: 'crafter', remoteReady: false, localComponents: [] });
+  }
+
+  /** The server put (or changed) a stack of the local side: a new step, and the ready mark withdrawn. */
+  putGridItem(item: CraftGridItem): void {
+    const exchange = this.state.exchange;
+    if (!exchange) return;
+    const grid = exchange.grid.some((entry) => entry.objectUID === item.objectUID) ? exchange.grid.map((entry) => (entry.objectUID === item.objectUID ? item : entry)) : [...exchange.grid, item];
+    this.setGrid(exchange, grid);
+  }
+
+  removeGridItem(objectUID: number): void {
+    const exchange = this.state.exchange;
+    if (exchange) this.setGrid(exchange, exchange.grid.filter((entry) => entry.objectUID !== objectUID));
+  }
+
+  setCount(count: number): void {
+    if (count >= 1) this.update({ count });
+  }
+
+  setLocalReady(localReady: boolean): void {
+    this.update({ localReady });
+  }
+
+  recordResult(result: CraftOutcome): void {
+    this.update({ result, localReady: false });
+  }
+
+  /** The grid's stacks are also the local player's proposals of the exchange. */
+  private setGrid(exchange: CraftExchange, grid: readonly CraftGridItem[]): void {
+    const descriptor = exchange.descriptor ? { ...exchange.descriptor, localComponents: grid.map((item) => ({ itemKey: craftItemKey('inventory', item.objectUID), objectGID: item.objectGID, quantity: item.quantity })) } : null;
+    this.patch({ exchange: { ...exchange, grid, descriptor, exchangeSequence: exchange.exchangeSequence + 1, localReady: false } });
   }
 
   update(changes: Partial<Omit<CraftExchange, 'sessionId'>>): void {
@@ -89,4 +142,84 @@ export class CraftSessionStore extends RuntimeStore<{ readonly exchange: CraftEx
   reset(): void {
     this.close();
   }
+}
+
+/** What the craft window shows: the solo workshop's skill (none otherwise), step, grid, count, ready mark and result. */
+export interface CraftWindowState {
+  readonly skillId: number | null;
+  readonly step: number;
+  readonly grid: readonly CraftGridItem[];
+  readonly count: number;
+  readonly localReady: boolean;
+  readonly result: CraftOutcome | null;
+}
+
+const CLOSED_WINDOW: CraftWindowState = Object.freeze({ skillId: null, step: 0, grid: [], count: 1, localReady: false, result: null });
+
+export function craftWindowState(state: { readonly exchange: CraftExchange | null }): CraftWindowState {
+  const exchange = state.exchange;
+  if (!exchange || exchange.descriptor?.kind !== 'solo') return CLOSED_WINDOW;
+  return { skillId: exchange.descriptor.skillId, step: exchange.exchangeSequence, grid: exchange.grid, count: exchange.count, localReady: exchange.localReady, result: exchange.result };
+}
+
+const DIALOG_EXCHANGE = 11;
+const whole = (value: unknown): number | null => {
+  const n = typeof value === 'bigint' ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
+};
+
+const gridItemOf = (object: unknown): CraftGridItem | null => {
+  const record = (object ?? {}) as Record<string, unknown>;
+  const objectUID = whole(record.objectUID);
+  const objectGID = whole(record.objectGID);
+  const quantity = whole(record.quantity);
+  return objectUID !== null && objectGID !== null && quantity !== null && objectGID > 0 && quantity > 0 ? { objectUID, objectGID, quantity } : null;
+};
+
+type Bus = { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
+
+/** Follows a surface's solo workshop messages into the craft session until the returned function runs. */
+export function bindCraftWindow(bus: Bus, store: CraftSessionStore, ownId: () => number): () => void {
+  const local = (message: Record<string, unknown>) => message.remote !== true;
+  const solo = () => store.current?.descriptor?.kind === 'solo';
+  const result = (message: Record<string, unknown>, objectGID: number | null, quantity: number) => {
+    const code = whole(message.craftResult);
+    if (code !== null && solo()) store.recordResult({ code, objectGID, quantity });
+  };
+  const offs = [
+    bus.on('ExchangeStartOkCraftWithInformationMessage', (message) => {
+      const skillId = whole(message.skillId);
+      // Item magic has its own window.
+      if (skillId !== null && skillId > 0 && !isItemMagicSkill(skillId)) store.startSolo(skillId);
+    }),
+    bus.on('ExchangeObjectAddedMessage', (message) => {
+      const item = gridItemOf(message.object);
+      if (local(message) && item && solo()) store.putGridItem(item);
+    }),
+    bus.on('ExchangeObjectModifiedMessage', (message) => {
+      const item = gridItemOf(message.object);
+      if (local(message) && item && solo()) store.putGridItem(item);
+    }),
+    bus.on('ExchangeObjectRemovedMessage', (message) => {
+      const objectUID = whole(message.objectUID);
+      if (local(message) && objectUID !== null && solo()) store.removeGridItem(objectUID);
+    }),
+    bus.on('ExchangeCraftCountModifiedMessage', (message) => {
+      if (solo()) store.setCount(whole(message.count) ?? 0);
+    }),
+    bus.on('ExchangeIsReadyMessage', (message) => {
+      if (whole(message.id) === ownId() && solo()) store.setLocalReady(message.ready === true);
+    }),
+    bus.on('ExchangeCraftResultMessage', (message) => result(message, null, 0)),
+    bus.on('ExchangeCraftResultWithObjectIdMessage', (message) => result(message, whole(message.objectGenericId), 1)),
+    bus.on('ExchangeCraftResultWithObjectDescMessage', (message) => {
+      const info = (message.objectInfo ?? {}) as Record<string, unknown>;
+      result(message, whole(info.objectGID), whole(info.quantity) ?? 1);
+    }),
+    bus.on('ExchangeLeaveMessage', (message) => {
+      if (whole(message.dialogType) === DIALOG_EXCHANGE) store.close();
+    }),
+    bus.on('GameContextDestroyMessage', () => store.close()),
+  ];
+  return () => offs.splice(0).forEach((off) => off());
 }

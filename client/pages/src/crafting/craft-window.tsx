@@ -8,11 +8,11 @@ import { GameWindow } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
-import { RuntimeStore } from '../stores/runtime-store.js';
 import type { PlayerStore } from '../stores/index.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
 import { StorageSource, storageItemKey } from '../inventory/storage-keys.js';
-import { isItemMagicSkill } from './craft-session-store.js';
+import { craftWindowState, type CraftGridItem, type CraftSessionStore } from './craft-session-store.js';
+import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
 import { CraftControls, CraftItemToCraft, CraftSlotGrid, craftSlotEntries, planCraftReady } from './craft-grid.js';
 import { CraftResultCode } from './craft-packets.js';
@@ -37,137 +37,12 @@ export const craftWindowTexts = new UiTextCatalogue(
   localeRuntime,
 );
 
-const DIALOG_EXCHANGE = 11;
 export const CRAFT_WINDOW_SIZE = Object.freeze({ width: 900, height: 560 });
-
-export interface CraftGridItem {
-  readonly objectUID: number;
-  readonly objectGID: number;
-  readonly quantity: number;
-}
-
-export interface CraftOutcome {
-  readonly code: number;
-  readonly objectGID: number | null;
-  readonly quantity: number;
-}
-
-export interface CraftWindowState {
-  /** The workshop's skill while a solo craft exchange is open, else null. */
-  readonly skillId: number | null;
-  /** Counts the exchange's changes; the ready mark names the step it agrees to. */
-  readonly step: number;
-  readonly grid: readonly CraftGridItem[];
-  readonly count: number;
-  readonly localReady: boolean;
-  readonly result: CraftOutcome | null;
-}
-
-const CLOSED: CraftWindowState = { skillId: null, step: 0, grid: [], count: 1, localReady: false, result: null };
 
 const whole = (value: unknown): number | null => {
   const n = typeof value === 'bigint' ? Number(value) : value;
   return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
 };
-
-const gridItemOf = (object: unknown): CraftGridItem | null => {
-  const record = (object ?? {}) as Record<string, unknown>;
-  const objectUID = whole(record.objectUID);
-  const objectGID = whole(record.objectGID);
-  const quantity = whole(record.quantity);
-  return objectUID !== null && objectGID !== null && quantity !== null && objectGID > 0 && quantity > 0 ? { objectUID, objectGID, quantity } : null;
-};
-
-/** The solo craft exchange as the server tells it: opened, its grid, its count, its result, left. */
-export class CraftWindowStore extends RuntimeStore<CraftWindowState> {
-  constructor() {
-    super(CLOSED);
-  }
-
-  get open(): boolean {
-    return this.state.skillId !== null;
-  }
-
-  start(skillId: number): void {
-    this.replaceState({ ...CLOSED, skillId });
-  }
-
-  putItem(item: CraftGridItem): void {
-    if (!this.open) return;
-    const grid = this.state.grid.some((entry) => entry.objectUID === item.objectUID) ? this.state.grid.map((entry) => (entry.objectUID === item.objectUID ? item : entry)) : [...this.state.grid, item];
-    this.patch({ grid, step: this.state.step + 1, localReady: false });
-  }
-
-  removeItem(objectUID: number): void {
-    if (!this.open) return;
-    this.patch({ grid: this.state.grid.filter((entry) => entry.objectUID !== objectUID), step: this.state.step + 1, localReady: false });
-  }
-
-  setCount(count: number): void {
-    if (this.open && count >= 1) this.patch({ count });
-  }
-
-  setReady(localReady: boolean): void {
-    if (this.open) this.patch({ localReady });
-  }
-
-  recordResult(result: CraftOutcome): void {
-    if (this.open) this.patch({ result, localReady: false });
-  }
-
-  close(): void {
-    this.replaceState(CLOSED);
-  }
-
-  reset(): void {
-    this.close();
-  }
-}
-
-type Bus = { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
-
-/** Follows a surface's craft exchange messages into the store until the returned function runs. */
-export function bindCraftWindow(bus: Bus, store: CraftWindowStore, ownId: () => number): () => void {
-  const local = (message: Record<string, unknown>) => message.remote !== true;
-  const result = (message: Record<string, unknown>, objectGID: number | null, quantity: number) => {
-    const code = whole(message.craftResult);
-    if (code !== null) store.recordResult({ code, objectGID, quantity });
-  };
-  const offs = [
-    bus.on('ExchangeStartOkCraftWithInformationMessage', (message) => {
-      const skillId = whole(message.skillId);
-      // Item magic has its own window.
-      if (skillId !== null && skillId > 0 && !isItemMagicSkill(skillId)) store.start(skillId);
-    }),
-    bus.on('ExchangeObjectAddedMessage', (message) => {
-      const item = gridItemOf(message.object);
-      if (local(message) && item) store.putItem(item);
-    }),
-    bus.on('ExchangeObjectModifiedMessage', (message) => {
-      const item = gridItemOf(message.object);
-      if (local(message) && item) store.putItem(item);
-    }),
-    bus.on('ExchangeObjectRemovedMessage', (message) => {
-      const objectUID = whole(message.objectUID);
-      if (local(message) && objectUID !== null) store.removeItem(objectUID);
-    }),
-    bus.on('ExchangeCraftCountModifiedMessage', (message) => store.setCount(whole(message.count) ?? 0)),
-    bus.on('ExchangeIsReadyMessage', (message) => {
-      if (whole(message.id) === ownId()) store.setReady(message.ready === true);
-    }),
-    bus.on('ExchangeCraftResultMessage', (message) => result(message, null, 0)),
-    bus.on('ExchangeCraftResultWithObjectIdMessage', (message) => result(message, whole(message.objectGenericId), 1)),
-    bus.on('ExchangeCraftResultWithObjectDescMessage', (message) => {
-      const info = (message.objectInfo ?? {}) as Record<string, unknown>;
-      result(message, whole(info.objectGID), whole(info.quantity) ?? 1);
-    }),
-    bus.on('ExchangeLeaveMessage', (message) => {
-      if (whole(message.dialogType) === DIALOG_EXCHANGE) store.close();
-    }),
-    bus.on('GameContextDestroyMessage', () => store.close()),
-  ];
-  return () => offs.splice(0).forEach((off) => off());
-}
 
 /** A recipe of the workshop as the game data index gives it. */
 export interface WorkshopRecipe extends CraftRecipe {
@@ -232,7 +107,7 @@ const recipeRow = (recipe: WorkshopRecipe, possibleQuantity: number): RecipeFilt
 });
 
 export interface CraftWindowProps {
-  readonly store: CraftWindowStore;
+  readonly store: CraftSessionStore;
   readonly player: PlayerStore;
   readonly query: GameDataQuery | null;
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
@@ -240,7 +115,8 @@ export interface CraftWindowProps {
 
 export function CraftWindow(props: CraftWindowProps): ReactNode {
   const t = useTexts(craftWindowTexts);
-  const craft = useSyncExternalStore(props.store.subscribe, props.store.getSnapshot, props.store.getSnapshot);
+  const session = useSyncExternalStore(props.store.subscribe, props.store.getSnapshot, props.store.getSnapshot);
+  const craft = useMemo(() => craftWindowState(session), [session]);
   const player = useSyncExternalStore(props.player.onChange, props.player.getSnapshot, props.player.getSnapshot);
   const [recipes, setRecipes] = useState<readonly WorkshopRecipe[]>([]);
   const [summaries, setSummaries] = useState<ReadonlyMap<number, Summary>>(new Map());
@@ -401,26 +277,11 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   );
 }
 
-const stores = new WeakMap<object, CraftWindowStore>();
-/** The craft window store of a surface's bus (one per bus). */
-export const craftWindowStoreOf = (bus: object): CraftWindowStore => {
-  let store = stores.get(bus);
-  if (!store) stores.set(bus, (store = new CraftWindowStore()));
-  return store;
-};
-
-/** The craft window of a surface, mounted once in the HUD. */
-export function CraftWindowHost(props: { scene: { messageBus: Bus } | null; player: PlayerStore; query: GameDataQuery | null; send: CraftWindowProps['send'] }): ReactNode {
+/** The craft window of a surface, mounted once in the HUD, over the craft session its handlers keep. */
+export function CraftWindowHost(props: { scene: { messageBus: object } | null; player: PlayerStore; query: GameDataQuery | null; send: CraftWindowProps['send'] }): ReactNode {
   const bus = props.scene?.messageBus ?? null;
-  const store = useMemo(() => (bus ? craftWindowStoreOf(bus) : null), [bus]);
-  useEffect(() => {
-    if (!bus || !store) return;
-    const off = bindCraftWindow(bus, store, () => Number(props.player.getSnapshot().selectedCharacterId ?? 0));
-    return () => {
-      off();
-      store.close();
-    };
-  }, [bus, store, props.player]);
+  const [store, setStore] = useState<CraftSessionStore | null>(() => tradeServicesOf(bus)?.craftSessionStore ?? null);
+  useEffect(() => setStore(tradeServicesOf(bus)?.craftSessionStore ?? null), [bus]);
   if (!store) return null;
   return <CraftWindow store={store} player={props.player} query={props.query} send={props.send} />;
 }

@@ -337,7 +337,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       </PersistentHudStrip>
       <div style={{ pointerEvents: 'auto' }}>
         <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} />
-        <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} />
+        <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} guildStore={props.guildStore ?? null} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, actions: { setHouseSaleDialog, setTaxiDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
         <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />
         <GameMenu

@@ -5,7 +5,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Button, ContextMenu, slotDragService, TextField, type MenuEntry } from '../kit/index.js';
-import { readCount } from './quantity.js';
+import { readCount, readQuantity } from './quantity.js';
 import type { ObjectItemRecord } from './objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
@@ -60,6 +60,11 @@ export interface ExchangeInventoryPanelProps {
   readonly onTransferSelection: (source: StorageDragSource, items: readonly StorageItemReference[]) => void;
   readonly onAdvancedTransfer?: (request: AdvancedTransferRequest) => void;
   readonly dropLabel?: string;
+  /** Moves this side's tellons to the other side; the field shows only with it. */
+  readonly onTransferTellons?: (amount: bigint) => void;
+  readonly tellonsActionLabel?: string;
+  readonly onRecipeClick?: () => void;
+  readonly onSalesClick?: () => void;
   /** The weight of one unit of an item, for the drag's carried weight; 0 when unknown. */
   readonly unitWeight?: (objectGID: number) => number;
 }
@@ -231,6 +236,26 @@ function QuantityPrompt({ maximum, onConfirm, onCancel }: { maximum: number; onC
 
 const cellStyle: CSSProperties = { width: STORAGE_CELL_SIZE - 6, height: STORAGE_CELL_SIZE - 6, margin: 3, borderRadius: 4, border: '1px solid rgba(255,255,255,0.18)', background: 'rgba(255,255,255,0.05)', position: 'relative', fontSize: 10, overflow: 'hidden', boxSizing: 'border-box' };
 
+/** The side's tellon field: a whole amount from 1 to what the side holds, else the button sends nothing. */
+export function TellonsField({ held, label, onTransfer }: { held: bigint; label: string; onTransfer: (amount: bigint) => void }) {
+  const t = useInventoryTexts();
+  const [text, setText] = useState('');
+  const amount = readQuantity(text, { max: held });
+  const send = () => {
+    if (amount === null) return;
+    setText('');
+    onTransfer(amount);
+  };
+  return (
+    <div data-name="ctr_tellonsTransfer" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+      <TextField id="inp_tellons" numbersOnly value={text} placeholder={t('inventory.tellons')} invalid={text !== '' && amount === null} onChange={setText} onSubmit={send} style={{ flex: 1 }} />
+      <Button id="btn_tellons" mainStyle="secondary" size="small" disabled={amount === null} onClick={send}>
+        {label}
+      </Button>
+    </div>
+  );
+}
+
 export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): ReactNode {
   const t = useInventoryTexts();
   const [search, setSearch] = useState('');
@@ -385,6 +410,21 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
         {props.showTellons === false ? <span /> : <span data-name="lbl_tellons">{t('inventory.tellons')} : {props.tellons.toLocaleString('fr-FR')}</span>}
         <CapacityGauge capacity={props.capacity} />
       </footer>
+      {props.onTransferTellons ? <TellonsField key={props.sessionKey} held={props.tellons} label={props.tellonsActionLabel ?? t('common.confirm')} onTransfer={props.onTransferTellons} /> : null}
+      {props.onSalesClick || props.onRecipeClick ? (
+        <div data-name="ctr_panelButtons" style={{ display: 'flex', gap: 6 }}>
+          {props.onRecipeClick ? (
+            <Button id="btn_recipes" mainStyle="secondary" size="small" onClick={props.onRecipeClick}>
+              {t('inventory.recipes')}
+            </Button>
+          ) : null}
+          {props.onSalesClick ? (
+            <Button id="btn_salesHistory" mainStyle="secondary" size="small" onClick={props.onSalesClick}>
+              {t('inventory.sales')}
+            </Button>
+          ) : null}
+        </div>
+      ) : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={menuEntries} onClose={() => setMenu(null)} /> : null}
     </div>
   );

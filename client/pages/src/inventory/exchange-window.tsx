@@ -18,6 +18,7 @@ import { exchangeHasContent, inventoryAfterOffer, projectExchangePods } from './
 import { readQuantity, readCount } from './quantity.js';
 import { inventoryItems, leaveExchange, moveOfferItem, offerTellons, setExchangeReady, type TradeServices } from './trade-requests.js';
 import { runMove, StorageLayoutRoot } from './storage-window.js';
+import { ExchangeVessareField, useTradeVessares } from './exchange-vessares.js';
 
 const useStore = <T,>(store: { onChange(listener: () => void): () => void; getSnapshot(): T }): T => useSyncExternalStore(store.onChange, store.getSnapshot);
 
@@ -122,11 +123,12 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
   const [promptText, setPromptText] = useState('');
   const [tellonText, setTellonText] = useState('');
   const bag = useMemo(() => inventoryItems(services).filter((item) => item.position === LOOSE_SLOT), [player.inventory, services]);
+  const vessares = useTradeVessares(sessionKey);
   if (!exchange || sessionKey === 0) return null;
   const local: ExchangeSide = exchange.local;
   const remote: ExchangeSide = exchange.remote;
   const remaining = inventoryAfterOffer(bag, local.items.map((item) => ({ objectUID: item.objectUID, quantity: item.quantity })));
-  const canValidate = exchangeHasContent({ exchangeType: exchange.exchangeType, localItemCount: local.items.length, remoteItemCount: remote.items.length, localTellons: BigInt(local.tellons), remoteTellons: BigInt(remote.tellons) }, ExchangeType.NPC_SHOP);
+  const canValidate = exchangeHasContent({ exchangeType: exchange.exchangeType, localItemCount: local.items.length, remoteItemCount: remote.items.length, localTellons: BigInt(local.tellons), remoteTellons: BigInt(remote.tellons), localVessares: vessares.offer, remoteVessares: vessares.partnerOffer }, ExchangeType.NPC_SHOP);
   const pods = (() => {
     try {
       return projectExchangePods({ localCurrent: local.currentWeight, localMax: local.maxWeight, remoteCurrent: remote.currentWeight, remoteMax: remote.maxWeight, localOfferWeight: 0, remoteOfferWeight: 0 });
@@ -162,6 +164,7 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
             <div data-name="ctr_playerSide">
               <SideHeader name={nameOf(remote.playerId)} tellons={remote.tellons} />
               <OfferItems items={remote.items} />
+              {vessares.known && vessares.partnerOffer > 0 ? <ExchangeVessareField state={vessares} text={t} readOnly /> : null}
               <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
                 <div data-name="ctr_info">{pods ? <ExchangePodsGauge value={pods.remoteCurrent} max={pods.remoteMax} /> : null}</div>
                 <ExchangeStatus validated={remote.ready} label={remote.ready ? t('scene.exchange.ready') : t('scene.exchange.waiting')} />
@@ -188,6 +191,7 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
                 <TextField id="ti_tellonsToTransfer" numbersOnly value={tellonText} placeholder={t('inventory.tellons')} style={{ width: 120 }} onChange={setTellonText} onSubmit={() => tellonOffer !== null && runMove(services, () => offerTellons(services, tellonOffer))} />
                 <Button mainStyle="secondary" disabled={tellonOffer === null} onClick={() => tellonOffer !== null && runMove(services, () => offerTellons(services, tellonOffer))}>{t('scene.exchange.offer_tellons')}</Button>
               </div>
+              {vessares.known ? <ExchangeVessareField state={vessares} text={t} /> : null}
               <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 }}>
                 <div data-name="ctr_info">{pods ? <ExchangePodsGauge value={pods.localCurrent} max={pods.localMax} /> : null}</div>
                 <div data-name="ctr_choice" style={{ display: 'flex', gap: 6 }}>

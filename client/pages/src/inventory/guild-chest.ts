@@ -72,7 +72,7 @@ export function validateChestTabs(tabs: readonly Record<string, unknown>[]): Gui
   });
 }
 
-export interface ChestContributionProgress {
+export interface ChestContributionProgressRecord {
   readonly tabNumber: number;
   readonly requiredAmount: bigint;
   readonly currentAmount: bigint;
@@ -80,7 +80,7 @@ export interface ChestContributionProgress {
   readonly contributionDelay: number;
 }
 
-export function validateChestContributionProgress(progress: Record<string, unknown>): ChestContributionProgress {
+export function validateChestContributionProgress(progress: Record<string, unknown>): ChestContributionProgressRecord {
   const tabNumber = progress.tabNumber;
   if (!isInteger(tabNumber) || tabNumber < 1 || tabNumber > MAX_CHEST_TABS) throw new ContractError('Guild chest contribution tab number must be an integer from 1 to 4', { value: tabNumber });
   const amount = (value: unknown, label: string): bigint => {
@@ -165,7 +165,7 @@ export type ChestContributionVerdict =
   | { readonly allowed: false; readonly reason: ChestContributionReason; readonly remainingAmount: bigint | null; readonly availableAt?: Date };
 
 export interface ChestContributionState {
-  readonly progress: ChestContributionProgress | null;
+  readonly progress: ChestContributionProgressRecord | null;
   readonly lastContributionDate: Date | null;
 }
 

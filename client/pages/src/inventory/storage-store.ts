@@ -5,6 +5,7 @@
 import { RuntimeStore } from '../stores/runtime-store.js';
 import { ExchangeType } from './exchange-store.js';
 import type { ObjectItemRecord } from './objects.js';
+import type { ChestContributionProgressRecord, ChestContributor, GuildChestTab } from './guild-chest.js';
 
 export interface StorageCapabilities {
   readonly canDepositTellons: boolean;
@@ -36,14 +37,24 @@ export interface StorageExchange {
   readonly storageMaxSlots?: number | null;
 }
 
-export interface GuildChestContribution {
+export interface GuildChestContributionState {
   readonly tabNumber: number;
-  readonly progress: { readonly requiredAmount: bigint; readonly currentAmount: bigint } | null;
+  readonly progress: ({ readonly requiredAmount: bigint; readonly currentAmount: bigint } & Partial<ChestContributionProgressRecord>) | null;
 }
+
+/** What the server told of the guild chest: its tabs, the player's last contribution and the contributors. */
+export interface GuildChestInformation {
+  readonly tabs: readonly GuildChestTab[] | null;
+  readonly lastContributionDate: Date | null;
+  readonly contributors: readonly ChestContributor[] | null;
+}
+
+export const EMPTY_GUILD_CHEST: GuildChestInformation = Object.freeze({ tabs: null, lastContributionDate: null, contributors: null });
 
 export interface StorageState {
   readonly exchange: StorageExchange | null;
-  readonly guildChestContribution: GuildChestContribution | null;
+  readonly guildChestContribution: GuildChestContributionState | null;
+  readonly guildChest?: GuildChestInformation;
 }
 
 export class StorageStore extends RuntimeStore<StorageState> {
@@ -89,8 +100,12 @@ export class StorageStore extends RuntimeStore<StorageState> {
     if (exchange) this.patch({ exchange: { ...exchange, tellons } });
   }
 
-  setGuildChestContribution(contribution: GuildChestContribution | null): void {
+  setGuildChestContribution(contribution: GuildChestContributionState | null): void {
     this.patch({ guildChestContribution: contribution });
+  }
+
+  setGuildChest(edit: Partial<GuildChestInformation>): void {
+    this.patch({ guildChest: { ...(this.state.guildChest ?? EMPTY_GUILD_CHEST), ...edit } });
   }
 
   close(): void {
@@ -98,6 +113,6 @@ export class StorageStore extends RuntimeStore<StorageState> {
   }
 
   reset(): void {
-    this.patch({ exchange: null, guildChestContribution: null });
+    this.patch({ exchange: null, guildChestContribution: null, guildChest: EMPTY_GUILD_CHEST });
   }
 }

@@ -13,7 +13,7 @@ import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import { ExchangeInventoryPanel, type StorageCapacity } from './exchange-inventory-panel.js';
 import { EMPTY_STORAGE_SELECTION, type StorageSelection } from './storage-panel-rules.js';
 import type { StorageDragSource, StorageItemReference } from './storage-projection.js';
-import { inventoryItems, leaveExchange, moveStorageItem, type TradeServices } from './trade-requests.js';
+import { inventoryItems, leaveExchange, moveStorageItem, moveStorageTellons, type TradeServices } from './trade-requests.js';
 import { HudNotificationType } from '../hud/request-layer.js';
 
 export interface StorageKindConfiguration {
@@ -122,9 +122,11 @@ export function BankLayout(props: { storageTitle: string; inventoryTitle: string
 export interface StorageWindowRootProps {
   readonly services: TradeServices;
   readonly query: GameDataQuery | null;
+  /** Opens the sales history from the inventory panel's sales button. */
+  readonly onSalesClick?: () => void;
 }
 
-export function StorageWindowRoot({ services, query }: StorageWindowRootProps): ReactNode {
+export function StorageWindowRoot({ services, query, onSalesClick }: StorageWindowRootProps): ReactNode {
   const t = useInventoryTexts();
   const storageState = useStore(services.storageStore);
   const player = useStore(services.playerStore);
@@ -147,6 +149,7 @@ export function StorageWindowRoot({ services, query }: StorageWindowRootProps): 
     }
   };
   const clear = () => setSelections((current) => ({ ...current, storage: EMPTY_STORAGE_SELECTION, inventory: EMPTY_STORAGE_SELECTION }));
+  const tellons = (source: 'inventory' | 'storage') => (amount: bigint) => runMove(services, () => moveStorageTellons(services, { source, amount }));
   return (
     <BankLayout
       key={session.sessionId}
@@ -163,6 +166,8 @@ export function StorageWindowRoot({ services, query }: StorageWindowRootProps): 
           items={storageItems ?? []}
           tellons={BigInt(session.tellons)}
           showTellons={permissions.storage.showTellons}
+          onTransferTellons={permissions.storage.canTransferTellons ? tellons('storage') : undefined}
+          tellonsActionLabel={t('inventory.storage.withdraw_tellons')}
           capacity={permissions.capacity}
           selection={selections.storage}
           canTransferOut={permissions.storage.canTransferOut}
@@ -182,6 +187,9 @@ export function StorageWindowRoot({ services, query }: StorageWindowRootProps): 
           side="inventory"
           items={bag}
           tellons={BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))))}
+          onTransferTellons={permissions.inventory.canTransferTellons ? tellons('inventory') : undefined}
+          tellonsActionLabel={t('inventory.storage.deposit_tellons')}
+          onSalesClick={onSalesClick}
           capacity={{ kind: 'weight', current: typeof player.inventoryWeight === 'number' ? player.inventoryWeight : null, max: typeof player.inventoryWeightMax === 'number' ? player.inventoryWeightMax : null }}
           selection={selections.inventory}
           canTransferOut={permissions.inventory.canTransferOut}

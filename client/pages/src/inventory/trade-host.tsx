@@ -2,15 +2,19 @@
 // stores and requests by its message bus, and an exchange error the world answers a move with
 // becomes a notice (the panels stay as the server left them).
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { GameDataQuery } from './inventory-windows.js';
 import { StorageWindowRoot, noticeMoveFailure } from './storage-window.js';
 import { ExchangeWindowLayout } from './exchange-window.js';
 import { tradeServicesOf, type TradeServices } from './trade-requests.js';
 import { bindSalesHistory, salesHistoryStore } from './sales-history.js';
+import { NpcStoreWindow } from './npc-store-window.js';
+import { GuildChestWindowRoot, type GuildChestGuild } from './guild-chest-window.js';
+import { BidHouseWindows } from '../market/bid-house-window.js';
+import { requestSalesHistory, SalesHistory } from './sales-history-window.js';
 
 export interface TradeWindowsScene {
-  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
+  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; emit?(name: string, record?: Record<string, unknown> | null): void };
   readonly actorManager?: { getActor(id: number): unknown } | null;
 }
 
@@ -20,7 +24,7 @@ const actorName = (scene: TradeWindowsScene | null, id: number): string => {
   return typeof name === 'string' && name !== '' ? name : `#${id}`;
 };
 
-export function TradeWindows({ scene, gameData }: { scene: TradeWindowsScene | null; gameData: GameDataQuery | null }): ReactNode {
+export function TradeWindows({ scene, gameData, guildStore = null }: { scene: TradeWindowsScene | null; gameData: GameDataQuery | null; guildStore?: GuildChestGuild | null }): ReactNode {
   const [services, setServices] = useState<TradeServices | null>(() => tradeServicesOf(scene?.messageBus));
   useEffect(() => setServices(tradeServicesOf(scene?.messageBus)), [scene]);
   // The page's sales history follows the server's answers; its session starts with the surface.
@@ -35,13 +39,20 @@ export function TradeWindows({ scene, gameData }: { scene: TradeWindowsScene | n
       if (services.storageStore.current || services.exchangeStore.current) noticeMoveFailure(services, 'failed');
     });
   }, [scene, services]);
+  const [salesOpen, setSalesOpen] = useState(false);
+  const emit = useCallback((name: string, fields: Record<string, unknown>) => scene?.messageBus.emit?.(name, { _messageType: name, ...fields }), [scene]);
+  const askHistory = useCallback(() => (services ? requestSalesHistory(services) : Promise.resolve(false)), [services]);
   if (!services) return null;
   const own = Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0);
   const nameOf = (id: number) => (id === own ? String(services.playerStore.getSnapshot().characters?.find((c) => Number(c.id) === own)?.name ?? actorName(scene, id)) : actorName(scene, id));
   return (
     <>
-      <StorageWindowRoot services={services} query={gameData} />
+      <StorageWindowRoot services={services} query={gameData} onSalesClick={() => setSalesOpen(true)} />
       <ExchangeWindowLayout services={services} query={gameData} nameOf={nameOf} />
+      {salesOpen ? <SalesHistory query={gameData} request={askHistory} onClose={() => setSalesOpen(false)} /> : null}
+      <GuildChestWindowRoot services={services} query={gameData} guild={guildStore} emit={emit} />
+      <NpcStoreWindow services={services} query={gameData} emit={emit} />
+      {services.bidHouseSession ? <BidHouseWindows session={services.bidHouseSession} playerStore={services.playerStore} emit={emit} query={gameData} onSalesHistory={() => setSalesOpen(true)} /> : null}
     </>
   );
 }

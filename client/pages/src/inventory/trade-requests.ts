@@ -11,14 +11,20 @@ import { checkOfferMove, checkOfferSelection } from '../game/protocol-handlers/p
 import { ExchangeType, type ExchangeStore } from './exchange-store.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
 import type { RemoteStorageStore } from './remote-storage-store.js';
-import type { StorageStore } from './storage-store.js';
+import { storageCapabilities, type StorageStore } from './storage-store.js';
 import type { NpcShopStore } from './npc-shop-store.js';
+import type { BidHouseSession } from '../market/bid-house-session.js';
+import type { CraftSessionStore } from '../crafting/craft-session-store.js';
 
 export interface TradeServices {
   readonly storageStore: StorageStore;
   readonly exchangeStore: ExchangeStore;
   readonly remoteStorageStore: RemoteStorageStore;
   readonly npcShopStore: NpcShopStore;
+  /** The market counter's session, where the surface has one. */
+  readonly bidHouseSession?: BidHouseSession;
+  /** The craft exchange the workshop window shows, where the surface has one. */
+  readonly craftSessionStore?: CraftSessionStore;
   readonly playerStore: PlayerStore;
   readonly requestLayer: RequestLayer;
   sendProtocolMessage(name: string, payload: Record<string, unknown>): Promise<boolean>;
@@ -68,6 +74,33 @@ export async function moveStorageItem(services: TradeServices, request: { source
   if (!stack) throw new ContractError('Storage move references an object outside its side', { objectUID, source: request.source });
   if (quantity > stack.quantity) throw new ContractError('Storage move quantity exceeds the authoritative stack', { objectUID, quantity, availableQuantity: stack.quantity });
   return sendWhile(services, 'ExchangeObjectMoveMessage', { objectUID, quantity: fromInventory ? quantity : -quantity }, () => services.storageStore.current?.sessionId === storage.sessionId);
+}
+
+/**
+ * Moves tellons into the open storage from the wallet (a deposit, positive) or out of it (a
+ * withdrawal, negative), when the storage kind allows that direction and the side holds them.
+ */
+export async function moveStorageTellons(services: TradeServices, request: { source: TradeSide; amount: bigint }): Promise<boolean> {
+  const storage = services.storageStore.current;
+  if (!storage || storage.kind !== 'single') throw new ContractError('This storage exchange does not support tellons transfers', { exchangeType: storage?.exchangeType ?? null });
+  const deposit = request.source === 'inventory';
+  const capabilities = storageCapabilities(storage.exchangeType);
+  if (deposit ? !capabilities.canDepositTellons : !capabilities.canWithdrawTellons) throw new ContractError('This storage exchange does not support this tellons transfer direction', { exchangeType: storage.exchangeType, source: request.source });
+  const held = BigInt(Math.max(0, Math.trunc(Number(deposit ? (services.playerStore.getSnapshot().tellons ?? 0) : storage.tellons))));
+  if (typeof request.amount !== 'bigint' || request.amount < 1n || request.amount > held) throw new ContractError('Storage tellons amount must be from 1 to what the side holds', { amount: String(request.amount), held: String(held) });
+  return sendWhile(services, 'ExchangeObjectMoveTellonMessage', { quantity: deposit ? request.amount : -request.amount }, () => services.storageStore.current?.sessionId === storage.sessionId);
+}
+
+/** The guild chest's own requests: switching tabs, the contributor list, following the contributions. */
+export const GUILD_CHEST_REQUESTS = Object.freeze(['GuildSelectChestTabRequestMessage', 'GuildGetChestTabContributionsRequestMessage', 'StartGuildChestContributionMessage', 'StopGuildChestContributionMessage'] as const);
+
+export async function requestGuildChest(services: TradeServices, name: (typeof GUILD_CHEST_REQUESTS)[number], payload: { tabNumber?: number } = {}): Promise<boolean> {
+  const storage = services.storageStore.current;
+  if (!storage || storage.exchangeType !== ExchangeType.GUILD_CHEST) throw new ContractError('Guild chest request requires an open guild chest', { name });
+  if (!GUILD_CHEST_REQUESTS.includes(name)) throw new ContractError('Unknown guild chest request', { name });
+  const fields = name === 'GuildSelectChestTabRequestMessage' ? { tabNumber: positiveCount(payload.tabNumber, 'Guild chest tab number') } : {};
+  if (name === 'GuildSelectChestTabRequestMessage' && (fields as { tabNumber: number }).tabNumber > 4) throw new ContractError('Guild chest tab number must be between one and four', fields);
+  return sendWhile(services, name, fields, () => services.storageStore.current?.sessionId === storage.sessionId);
 }
 
 const openTrade = (services: TradeServices) => {

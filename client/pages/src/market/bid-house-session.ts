@@ -9,6 +9,74 @@ export interface BidHouseDescriptor {
   readonly npcContextualId: number;
   readonly types: readonly number[];
   readonly quantities: readonly number[];
+  readonly taxPercentage?: number;
+  readonly taxModificationPercentage?: number;
+  readonly maxItemLevel?: number;
+  readonly maxItemPerAccount?: number;
+  readonly unsoldDelay?: number;
+}
+
+/** One of the player's listings at the counter: its seller id, item, lot size and the lot's price. */
+export interface SellerListing {
+  readonly objectUID: number;
+  readonly objectGID: number;
+  readonly quantity: number;
+  readonly objectPrice: bigint;
+  readonly unsoldDelay: number;
+}
+
+/** The price references of an item on the sell side: average unit price and best offer per lot size (0: none). */
+export interface SellerPriceRecord {
+  readonly genericId: number;
+  readonly averagePrice: bigint;
+  readonly allIdentical: boolean;
+  readonly minimalPrices: readonly bigint[];
+}
+
+const idList = (value: unknown, label: string): number[] => {
+  if (!Array.isArray(value)) throw new ContractError(`${label} list must be a list`, { value });
+  return value.map((entry) => {
+    if (typeof entry !== 'number' || !Number.isSafeInteger(entry) || entry < 0 || entry > 0xffff_ffff) throw new ContractError(`${label} must be an unsigned 32-bit integer`, { value: entry });
+    return entry;
+  });
+};
+const finiteRate = (value: unknown, message: string): number => {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new ContractError(message, { value });
+  return value;
+};
+const count = (value: unknown, message: string): number => {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw new ContractError(message, { value });
+  return value;
+};
+
+/** The counter's rules as the server describes them, checked in the order the market reads them. */
+export function checkBidHouseDescriptor(descriptor: Record<string, unknown>): Required<BidHouseDescriptor> {
+  const quantities = idList(descriptor.quantities, 'Bid house lot quantity');
+  const types = idList(descriptor.types, 'Bid house item type');
+  if (quantities.length === 0) throw new ContractError('Bid house descriptor must expose at least one lot quantity');
+  if (types.length === 0) throw new ContractError('Bid house descriptor must expose at least one item type');
+  const taxPercentage = finiteRate(descriptor.taxPercentage, 'Bid house tax percentage must be finite and non-negative');
+  const taxModificationPercentage = finiteRate(descriptor.taxModificationPercentage, 'Bid house modification tax percentage must be finite and non-negative');
+  const maxItemLevel = descriptor.maxItemLevel;
+  if (typeof maxItemLevel !== 'number' || !Number.isInteger(maxItemLevel) || maxItemLevel < 0 || maxItemLevel > 0xffff_ffff) throw new ContractError('Bid house max item level must be an unsigned 32-bit integer', { value: maxItemLevel });
+  const maxItemPerAccount = count(descriptor.maxItemPerAccount, 'Bid house max item count must be a non-negative integer');
+  const npcContextualId = Number(descriptor.npcContextualId);
+  if (!Number.isSafeInteger(npcContextualId)) throw new ContractError('Bid house NPC contextual id must be an integer', { value: String(descriptor.npcContextualId) });
+  const unsoldDelay = count(descriptor.unsoldDelay, 'Bid house unsold delay must be a non-negative integer');
+  return { quantities, types, taxPercentage, taxModificationPercentage, maxItemLevel, maxItemPerAccount, npcContextualId, unsoldDelay };
+}
+
+const bigOf = (value: unknown): bigint => (typeof value === 'bigint' ? value : typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : -1n);
+
+/** One listing of the server (an `ObjectItemToSellInBid`), checked. */
+export function checkSellerListing(listing: Record<string, unknown>): SellerListing {
+  const objectUID = Number(listing.objectUID);
+  const objectGID = Number(listing.objectGID);
+  const quantity = Number(listing.quantity);
+  const objectPrice = bigOf(listing.objectPrice);
+  if (!Number.isSafeInteger(objectUID) || objectUID < 1 || !Number.isSafeInteger(objectGID) || objectGID < 1 || !Number.isSafeInteger(quantity) || quantity < 1 || objectPrice < 0n)
+    throw new ContractError('Bid house seller listing is malformed', { objectUID: listing.objectUID, objectGID: listing.objectGID, quantity: listing.quantity, objectPrice: String(listing.objectPrice) });
+  return { objectUID, objectGID, quantity, objectPrice, unsoldDelay: Math.max(0, Number(listing.unsoldDelay ?? 0)) };
 }
 
 /** One offer of a followed item: its uid and the price per quantity lot. */
@@ -47,6 +115,13 @@ export interface BidHouseState {
   readonly switchingTo: 'buy' | 'sell' | null;
   readonly switchingToTabId: number | null;
   readonly sellerBatch: readonly SellerOperation[];
+  /** The seller operation sent and waiting for the server's acknowledgement. */
+  readonly pendingSellerOperation: SellerOperation | null;
+  /** A pending modify's listing was removed; its new listing ends it. */
+  readonly pendingRemoveAcknowledged: boolean;
+  /** The player's listings at the counter (sell side only). */
+  readonly sellerListings: readonly SellerListing[];
+  readonly sellerPrices: ReadonlyMap<number, SellerPriceRecord>;
 }
 
 export const BID_HOUSE_FOLLOWED_ITEM_LIMIT = 50;
@@ -61,6 +136,10 @@ const EMPTY: BidHouseState = {
   switchingTo: null,
   switchingToTabId: null,
   sellerBatch: [],
+  pendingSellerOperation: null,
+  pendingRemoveAcknowledged: false,
+  sellerListings: [],
+  sellerPrices: new Map(),
 };
 
 export class BidHouseSession extends RuntimeStore<BidHouseState> {
@@ -71,11 +150,53 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
     super(EMPTY);
   }
 
-  open(descriptor: BidHouseDescriptor, mode: 'buy' | 'sell', tabId = 0): number {
+  open(descriptor: BidHouseDescriptor, mode: 'buy' | 'sell', tabId = 0, listings: readonly SellerListing[] = []): number {
+    if (mode === 'buy' && listings.length > 0) throw new ContractError('Bid buyer session cannot contain seller listings');
     const sessionId = ++this.nextSessionId;
     this.lastTab = tabId;
-    this.replaceState({ ...EMPTY, session: { sessionId, mode, descriptor, tabId } });
+    this.replaceState({ ...EMPTY, session: { sessionId, mode, descriptor, tabId }, sellerListings: [...listings] });
     return sessionId;
+  }
+
+  recordSellerPrice(record: SellerPriceRecord): void {
+    const session = this.state.session;
+    if (!session) return;
+    if (record.minimalPrices.length !== session.descriptor.quantities.length) throw new ContractError('Bid house seller prices must align with descriptor quantities', { objectGID: record.genericId });
+    this.patch({ sellerPrices: new Map([...this.state.sellerPrices, [record.genericId, record]]) });
+  }
+
+  /** The server listed a lot (new, or re-listed by a modify): answers the next operation of the batch to send, or null. */
+  acknowledgeSellerAdded(listing: SellerListing): SellerOperation | null {
+    const listings = [...this.state.sellerListings.filter((entry) => entry.objectUID !== listing.objectUID), listing];
+    const pending = this.state.pendingSellerOperation;
+    // A modify is a removal then a new listing: only the listing after its removal ends it.
+    if (pending?.kind === 'add' || (pending?.kind === 'modify' && this.state.pendingRemoveAcknowledged)) return this.advanceSellerQueue({ sellerListings: listings });
+    this.patch({ sellerListings: listings });
+    return null;
+  }
+
+  /** The server removed a listing (sold, withdrawn, or the first half of a modify). */
+  acknowledgeSellerRemoved(sellerId: number): SellerOperation | null {
+    const listings = this.state.sellerListings.filter((entry) => entry.objectUID !== sellerId);
+    const pending = this.state.pendingSellerOperation;
+    if (pending?.kind === 'withdraw' && pending.sellerId === sellerId) return this.advanceSellerQueue({ sellerListings: listings });
+    if (pending?.kind === 'modify' && pending.sellerId === sellerId) {
+      this.patch({ sellerListings: listings, pendingRemoveAcknowledged: true });
+      return null;
+    }
+    this.patch({ sellerListings: listings });
+    return null;
+  }
+
+  /** The batch stops at a refused or unsent operation; the rest is dropped. */
+  failSellerBatch(): void {
+    this.patch({ pendingSellerOperation: null, pendingRemoveAcknowledged: false, sellerBatch: [] });
+  }
+
+  private advanceSellerQueue(edit: Partial<BidHouseState>): SellerOperation | null {
+    const [next, ...rest] = this.state.sellerBatch;
+    this.patch({ ...edit, pendingSellerOperation: next ?? null, pendingRemoveAcknowledged: false, sellerBatch: rest });
+    return next ?? null;
   }
 
   /** The tab of the last session opened; it outlives the session, so the market can reopen there. */
@@ -121,6 +242,19 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
     if (followed) set.add(id);
     else set.delete(id);
     this.patch({ [field]: set } as Partial<BidHouseState>);
+  }
+
+  /** The items on sale of a followed type (a type no longer followed is ignored). */
+  replaceAvailableItems(typeId: number, objectGIDs: readonly number[]): void {
+    const session = this.state.session;
+    if (!session) return;
+    if (!session.descriptor.types.includes(typeId)) throw new ContractError('Bid house received a description for a disallowed type', { typeId });
+    if (!this.state.followedTypes.has(typeId)) return;
+    const list = objectGIDs.map((gid) => {
+      if (!Number.isSafeInteger(gid) || gid <= 0) throw new ContractError('Bid house available object GID must be a positive integer', { objectGID: gid });
+      return gid;
+    });
+    this.patch({ availableItems: new Map([...this.state.availableItems, [typeId, list]]) });
   }
 
   setOffers(objectGID: number, offers: readonly BidHouseOffer[]): void {
@@ -185,10 +319,12 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
 
   /** The seller operations of a batch, in order; answers the first one to send. */
   beginSellerBatch(operations: readonly SellerOperation[], inventory: ReadonlyMap<number, { readonly quantity: number }>): SellerOperation | null {
+    if (this.state.session?.mode !== 'sell') throw new ContractError('Bid house seller batch requires sell mode');
+    if (this.state.pendingSellerOperation || this.state.pendingBuy) throw new ContractError('Bid house seller batch while a transaction is in progress');
     for (const op of operations) {
       if (op.kind === 'add' && (inventory.get(op.objectUID)?.quantity ?? 0) < op.quantity) throw new ContractError('Bid house sale exceeds the inventory quantity', { objectUID: op.objectUID });
     }
-    this.patch({ sellerBatch: operations.slice(1) });
+    this.patch({ sellerBatch: operations.slice(1), pendingSellerOperation: operations[0] ?? null });
     return operations[0] ?? null;
   }
 

@@ -8,3 +8,5 @@ export * from './stack-tool.js';
 export * from './offer-filters.js';
 export * from './shortcuts.js';
 export * from './sell-editor.js';
+export * from './bid-house-window.js';
+export * from './market-price-window.js';

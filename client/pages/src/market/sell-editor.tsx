@@ -123,3 +123,102 @@ export function SellAddPanel(props: { model: AddEditorModel | null; texts: SellT
     </div>
   );
 }
+
+// ---- the modify editor
+
+export interface ModifyEditor {
+  readonly kind: 'modify';
+  readonly sellerIds: readonly number[];
+  readonly priceText: string;
+}
+
+export interface ModifyEditorContext {
+  readonly editor: ModifyEditor | { readonly kind: string };
+  readonly descriptor: SellerFeeRates & { readonly quantities: readonly number[] };
+  readonly tellons: bigint;
+  readonly listingsById: ReadonlyMap<number, { readonly objectUID: number; readonly objectGID: number; readonly quantity: number; readonly objectPrice: bigint }>;
+  readonly sellerPrices: ReadonlyMap<number, { readonly averagePrice: bigint; readonly minimalPrices: readonly bigint[] }>;
+  readonly interactionDisabled: boolean;
+}
+
+type Listing = ModifyEditorContext['listingsById'] extends ReadonlyMap<number, infer L> ? L : never;
+
+export interface ModifyEditorModel {
+  readonly editor: ModifyEditor;
+  readonly listings: readonly Listing[];
+  readonly compatible: boolean;
+  readonly price: bigint | null;
+  readonly changed: readonly Listing[];
+  readonly totalTax: bigint;
+  readonly canPayTax: boolean;
+  readonly confirmDisabled: boolean;
+}
+
+/** What a price change of one or several listings (of one item and lot size) may confirm, and what it costs. */
+export function modifyEditorModel(context: ModifyEditorContext): ModifyEditorModel {
+  if (context.editor.kind !== 'modify') throw new ContractError('Expected a modify editor', { kind: context.editor.kind });
+  const editor = context.editor as ModifyEditor;
+  const found = editor.sellerIds.map((id) => context.listingsById.get(id));
+  const listings = found.filter((listing): listing is Listing => listing !== undefined);
+  // Listings are edited together when none is gone and they are lots of one size of one item.
+  const compatible = listings.length > 0 && listings.length === found.length && listings.every((listing) => listing.objectGID === listings[0]!.objectGID && listing.quantity === listings[0]!.quantity);
+  const parsed = parsePriceText(editor.priceText);
+  const price = parsed !== null && parsed > 0n ? parsed : null;
+  const changed = price === null ? [] : listings.filter((listing) => listing.objectPrice !== price);
+  const totalTax = price === null ? 0n : changed.reduce((sum, listing) => sum + sellerFee(context.descriptor, { kind: 'modify', price, oldPrice: listing.objectPrice }), 0n);
+  const canPayTax = totalTax <= context.tellons;
+  const confirmDisabled = context.interactionDisabled || !compatible || price === null || changed.length === 0 || !canPayTax;
+  return { editor, listings, compatible, price, changed, totalTax, canPayTax, confirmDisabled };
+}
+
+/** The references of the first listing's item at its lot size, and whether the new price is far from the average. */
+export function modifyPriceReferences(context: ModifyEditorContext, listings: readonly Listing[], price: bigint | null): { averagePrice: bigint | null; minimalPrice: bigint | null; anomalous: boolean } {
+  const first = listings[0];
+  if (!first) return { averagePrice: null, minimalPrice: null, anomalous: false };
+  const index = context.descriptor.quantities.indexOf(first.quantity);
+  if (index < 0) throw new ContractError('Bid-house modified quantity is absent from its descriptor', { quantity: first.quantity });
+  const record = context.sellerPrices.get(first.objectGID);
+  if (!record) return { averagePrice: null, minimalPrice: null, anomalous: false };
+  return { averagePrice: record.averagePrice, minimalPrice: record.minimalPrices[index] ?? 0n, anomalous: price !== null && isFarFromAverage(price, first.quantity, record.averagePrice) };
+}
+
+/** The modify editor's panel: the new price per lot, the fee of the change, withdraw and modify. */
+export function SellModifyPanel(props: { model: ModifyEditorModel; name: string; texts: SellTexts; pending: boolean; interactionDisabled: boolean; onEditorChange: (editor: ModifyEditor) => void; onModify: () => void; onDelete: () => void }) {
+  const { model, texts: t } = props;
+  if (!model.compatible) return <div className="plenk-sell-editor is-empty" />;
+  const last = model.listings[model.listings.length - 1]!;
+  const disabled = props.pending || props.interactionDisabled;
+  return (
+    <div className="plenk-sell-editor" data-mode="modify">
+      <div data-name="lbl_itemName">{props.name}</div>
+      <div data-name="lbl_lot">{t('auction.sell.lot_size', last.quantity)}</div>
+      {model.listings.length > 1 ? <div data-name="lbl_stackNumber">{t('auction.sell.stack_lots', model.listings.length)}</div> : null}
+      <div className="mv3-auction-sell__field-row mv3-auction-sell__field-row--price">
+        <label htmlFor="inputNewPrice">{t('auction.sell.new_price_per_lot')}</label>
+        <input
+          id="inputNewPrice"
+          data-name="inputNewPrice"
+          inputMode="numeric"
+          disabled={disabled}
+          aria-invalid={model.price === null}
+          value={model.editor.priceText}
+          onChange={(event) => props.onEditorChange({ ...model.editor, priceText: event.target.value.replace(/\D/g, '') })}
+          onKeyDown={(event) => (event.key === 'Enter' && !model.confirmDisabled && !props.pending ? props.onModify() : undefined)}
+          style={{ width: 220 }}
+        />
+      </div>
+      <div data-name="ctr_taxe">
+        <span data-name="lbl_taxTitle">{t('auction.sell.fee')}</span> <span data-name="lbl_taxValue">{model.totalTax.toString()}</span>
+      </div>
+      {!model.canPayTax ? <div className="plenk-sell-error" role="alert">{t('auction.sell.insufficient_tellons_modification_fee')}</div> : null}
+      <div data-name="ctr_button" style={{ display: 'flex', gap: 8 }}>
+        <span data-name="btn_delete">
+          <Button mainStyle="secondary" text={t('scene.shared.remove')} disabled={disabled} onClick={props.onDelete} />
+        </span>
+        <span data-name="btn_modify">
+          <Button mainStyle="primary" text={t('common.edit')} disabled={model.confirmDisabled || props.pending} onClick={props.onModify} />
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-// The craft window over the server's craft messages: the store follows only a solo workshop
-// exchange and the local side of its grid; a recipe choice asks the server to fill a covered grid
+// The craft window over the server's craft messages: the craft session follows only a solo
+// workshop exchange and the local side of its grid; a recipe choice asks the server to fill a covered grid
 // and moves what the bag has otherwise; the craft button sends ready at once for the exchange's
 // count, asks for a changed count first, withdraws a ready, and resets a count it cannot read.
 import { afterEach, describe, expect, it } from 'vitest';
@@ -8,7 +8,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { PlayerStore } from '../../src/stores/index.js';
-import { CraftWindow, CraftWindowStore, bagStock, bindCraftWindow, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
+import { CraftSessionStore, CraftWindow, bagStock, bindCraftWindow, craftWindowState, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
 
 afterEach(() => cleanup());
 
@@ -18,14 +18,14 @@ const object = (objectUID: number, objectGID: number, quantity: number) => ({ ob
 
 function followed(messages: readonly [string, Record<string, unknown>][]): CraftWindowState {
   const bus = new MessageBus();
-  const store = new CraftWindowStore();
+  const store = new CraftSessionStore();
   const off = bindCraftWindow(bus, store, () => OWN);
   for (const [name, record] of messages) bus.emit(name, record);
   off();
-  return store.getSnapshot();
+  return craftWindowState(store.getSnapshot());
 }
 
-describe('the craft window store', () => {
+describe('the craft session of a workshop', () => {
   const start = ['ExchangeStartOkCraftWithInformationMessage', { skillId: 12 }] as [string, Record<string, unknown>];
   it.each<[string, [string, Record<string, unknown>][], Partial<CraftWindowState>]>([
     ['an item magic workshop opens no craft window', [['ExchangeStartOkCraftWithInformationMessage', { skillId: 163 }]], { skillId: null }],
@@ -74,7 +74,7 @@ describe('the craft button', () => {
 
   async function opened() {
     const bus = new MessageBus();
-    const store = new CraftWindowStore();
+    const store = new CraftSessionStore();
     const player = new PlayerStore();
     player.patch({ selectedCharacterId: OWN, inventory: new Map([[3, wool(3, 10)]]) } as never);
     const sent: [string, Record<string, unknown>][] = [];

@@ -182,3 +182,53 @@ describe('the bank window', { timeout: 30_000 }, () => {
     expect(document.querySelector('[data-name=storageLoadFailure]')).toBeNull();
   });
 });
+
+describe('the bank tellon fields', { timeout: 30_000 }, () => {
+  const type = (selector: string, text: string) =>
+    act(() => {
+      const input = document.querySelector(selector) as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+  async function bank() {
+    const opened = mounted(async () => true);
+    act(() => {
+      opened.services.storageStore.open(ExchangeType.BANK, null, 150);
+      opened.services.storageStore.setContent([wool(700, 25)], 5000);
+    });
+    await flush();
+    return opened;
+  }
+
+  // A deposit leaves the wallet (1,250 carried), a withdrawal the bank (5,000 kept), signed by direction.
+  it.each([
+    ['#StorageWindow', '300', 300n],
+    ['#StorageWindow', '1250', 1250n],
+    ['#BankWindow', '5000', -5000n],
+  ])('moves what is typed in %s: %s', async (window, typed, quantity) => {
+    const { sent, services } = await bank();
+    await type(`${window} #inp_tellons`, typed);
+    await act(async () => (document.querySelector(`${window} #btn_tellons`) as HTMLButtonElement).click());
+    await flush();
+    expect(sent).toEqual([['ExchangeObjectMoveTellonMessage', { quantity }]]);
+    // The bank's figure changes with the server's update only.
+    expect(document.querySelector('#BankWindow [data-name=lbl_tellons]')!.textContent).toContain((5000).toLocaleString('fr-FR'));
+    expect(services.storageStore.current!.tellons).toBe(5000);
+  });
+
+  // The field keeps digits only; what is left and still no amount of the side sends nothing.
+  it.each([
+    ['#StorageWindow', ''],
+    ['#StorageWindow', '0'],
+    ['#StorageWindow', '1251'],
+    ['#BankWindow', '5001'],
+  ])('sends nothing from %s for %j', async (window, typed) => {
+    const { sent } = await bank();
+    await type(`${window} #inp_tellons`, typed);
+    const button = document.querySelector(`${window} #btn_tellons`) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    await act(async () => button.click());
+    await flush();
+    expect(sent).toEqual([]);
+  });
+});

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h, useState } from 'react';
-import { SellAddPanel, SellPriceMemory, addEditorModel, type AddEditor, type SellEditorContext } from '../../src/market/index.js';
+import { SellAddPanel, SellPriceMemory, addEditorModel, modifyEditorModel, modifyPriceReferences, type AddEditor, type ModifyEditorContext, type SellEditorContext } from '../../src/market/index.js';
 
 afterEach(() => cleanup());
 
@@ -55,5 +55,29 @@ describe('SellAddPanel', () => {
   it('shows the missing item text without a model', () => {
     const view = render(h(SellAddPanel, { model: null, texts: t, taxPercentage: 2, memory: new SellPriceMemory(), pending: false, interactionDisabled: false, onEditorChange: () => undefined, onSubmit: () => undefined }));
     expect(view.container.textContent).toBe('auction.sell.item_not_in_inventory');
+  });
+});
+
+describe('modifyEditorModel', () => {
+  const listing = (objectUID: number, objectPrice: bigint, quantity = 10, objectGID = 100) => ({ objectUID, objectGID, quantity, objectPrice });
+  const listings = new Map([[1, listing(1, 100n)], [2, listing(2, 100n)], [3, listing(3, 150n)], [4, listing(4, 100n, 1)]]);
+  const modify = (sellerIds: number[], priceText: string, fields: Partial<ModifyEditorContext> = {}): ModifyEditorContext => ({
+    editor: { kind: 'modify', sellerIds, priceText }, descriptor, tellons: 30n, listingsById: listings, sellerPrices: new Map([[100, { averagePrice: 10n, minimalPrices: [9n, 95n, 0n] }]]), interactionDisabled: false, ...fields,
+  });
+  it.each<[string, ModifyEditorContext, object]>([
+    ['a raise from 100 to 150 pays the sale fee of the raise', modify([1], '150'), { totalTax: 1n, confirmDisabled: false }],
+    ['a lower price pays the modification rate of the new price', modify([1], '80'), { totalTax: 1n, confirmDisabled: false }],
+    ['without a sale rate nothing is charged', modify([1], '150', { descriptor: { ...descriptor, taxPercentage: 0 } }), { totalTax: 0n }],
+    ['only the listings whose price changes pay', modify([1, 2], '150'), { changed: [listing(1, 100n), listing(2, 100n)], totalTax: 2n }],
+    ['the same price changes nothing', modify([1], '100'), { changed: [], confirmDisabled: true }],
+    ['one of the listings sold meanwhile', modify([1, 9], '150'), { compatible: false, confirmDisabled: true }],
+    ['listings of different lots', modify([1, 4], '150'), { compatible: false, confirmDisabled: true }],
+    ['fees above the money', modify([1, 2], '5000', { tellons: 10n }), { canPayTax: false, confirmDisabled: true }],
+  ])('%s', (_name, context, expected) => expect(modifyEditorModel(context)).toMatchObject(expected));
+  it('reads the first listing’s references at its lot size', () => {
+    const context = modify([1], '900');
+    expect(modifyPriceReferences(context, [listing(1, 100n)], 900n)).toEqual({ averagePrice: 10n, minimalPrice: 95n, anomalous: true });
+    expect(() => modifyPriceReferences(context, [listing(1, 100n, 5)], 900n)).toThrow('Bid-house modified quantity is absent from its descriptor');
+    expect(() => modifyEditorModel({ ...context, editor: { kind: 'add' } })).toThrow('Expected a modify editor');
   });
 });

@@ -7,7 +7,7 @@ import { HudNotificationType } from '../../hud/request-layer.js';
 import { DIALOG_EXCHANGE } from '../../inventory/exchange-store.js';
 import { decodeObjectItem, type ObjectItemRecord } from '../../inventory/objects.js';
 import { checkSourcesMask } from '../../inventory/remote-storage-store.js';
-import { craftItemKey, isItemMagicSkill, type CraftProposal } from '../../crafting/craft-session-store.js';
+import { bindCraftWindow, craftItemKey, isItemMagicSkill, type CraftProposal } from '../../crafting/craft-session-store.js';
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 import { translateWithFallback } from '../../hud/request-layer.js';
@@ -233,7 +233,9 @@ export function registerRemoteStorageHandlers(bus: HandlerBus, services: Handler
       if (!ok) store.recordCommandFailure(kind);
     }
   };
-  return registerHandlerTable(bus, {
+  // The solo workshop's exchange follows the server into the craft session the window shows.
+  const offWorkshop = bindCraftWindow(bus, services.craftSessionStore, () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0));
+  const offTable = registerHandlerTable(bus, {
     CharacterSelectedSuccessMessage: () => store.reset(),
     RemoteStorageContentMessage: (message: HandlerRecord) =>
       store.applyContent(list(message.objects).map((object) => ({ source: Number(object.source ?? 0), item: decodeObjectItem(requireField(object.item as HandlerRecord | undefined, 'RemoteStorageObject.item is required')) }))),
@@ -266,4 +268,8 @@ export function registerRemoteStorageHandlers(bus: HandlerBus, services: Handler
     },
     GameContextDestroyMessage: () => store.clearPendingObjectSources(),
   });
+  return () => {
+    offWorkshop();
+    offTable();
+  };
 }

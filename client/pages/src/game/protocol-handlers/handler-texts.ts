@@ -71,6 +71,8 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['auction.error.purchase_send_failed', 'La demande d’achat n’a pas pu être envoyée.', 'The purchase request could not be sent.'],
   ['auction.error.switch_offline', 'Le changement de mode est impossible hors connexion.', 'Switching mode is not possible offline.'],
   ['auction.error.switch_failed', 'Le changement de mode a échoué.', 'Switching mode failed.'],
+  ['auction.error.sale_offline', 'La mise en vente est impossible hors connexion.', 'Listing is not possible offline.'],
+  ['auction.error.sale_failed', 'La mise en vente n’a pas pu être envoyée.', 'The listing could not be sent.'],
   ['shop.npc.error.title', 'Boutique', 'Shop'],
   ['shop.npc.error.transaction_failed', 'La transaction a échoué.', 'The transaction failed.'],
   ['shop.npc.error.transaction_offline', 'La boutique est indisponible hors connexion.', 'The shop is not available offline.'],

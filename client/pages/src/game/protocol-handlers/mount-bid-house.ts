@@ -4,8 +4,9 @@
 // session and its operation are still the latest.
 
 import { HudNotificationType } from '../../hud/request-layer.js';
-import type { BidHouseSession, SellerOperation } from '../../market/bid-house-session.js';
-import { ContractError, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { checkBidHouseDescriptor, checkSellerListing, type BidHouseSession, type SellerOperation } from '../../market/bid-house-session.js';
+import { BID_HOUSE_MAX_PRICE } from '../../market/seller-fee.js';
+import { ContractError, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
 
@@ -162,6 +163,31 @@ export function bidHouseErrorKey(code: number, operation?: { readonly kind?: str
   }
 }
 
+const wholeCount = (value: unknown, label: string): number => {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1 || value > 0xffff_ffff) throw new ContractError(`${label} must be a positive 32-bit integer`, { value });
+  return value;
+};
+
+const salePrice = (value: unknown): bigint => {
+  const price = typeof value === 'bigint' ? value : typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : -1n;
+  if (price <= 0n || price > BID_HOUSE_MAX_PRICE) throw new ContractError('Bid house sale price must be from 1 to the market maximum', { price: String(value) });
+  return price;
+};
+
+/** One seller operation of the sell window, checked: whole counts and a price within the market's range. */
+export function checkSellerOperation(operation: HandlerRecord): SellerOperation {
+  switch (operation.kind) {
+    case 'add':
+      return { kind: 'add', objectUID: wholeCount(operation.objectUID, 'Bid house sale objectUID'), quantity: wholeCount(operation.quantity, 'Bid house sale quantity'), price: salePrice(operation.price) };
+    case 'modify':
+      return { kind: 'modify', sellerId: wholeCount(operation.sellerId, 'Bid house listing id'), quantity: wholeCount(operation.quantity, 'Bid house listing quantity'), price: salePrice(operation.price) };
+    case 'withdraw':
+      return { kind: 'withdraw', sellerId: wholeCount(operation.sellerId, 'Bid house listing id'), quantity: wholeCount(operation.quantity, 'Bid house listing quantity') };
+    default:
+      throw new ContractError('Unknown bid house seller operation', { kind: operation.kind });
+  }
+}
+
 /** The NPC actions that open a bid house in buying and in selling mode. */
 export const BID_HOUSE_NPC_ACTION = Object.freeze({ buy: 6, sell: 5 });
 
@@ -279,12 +305,74 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       switchFailed(outcome, error, still);
     },
     ExchangeBidHouseBuyResultMessage: () => session.resolveBuy(),
-    ExchangeLeaveMessage: () => {
+    ExchangeTypesExchangerDescriptionForUserMessage: (message: HandlerRecord) =>
+      session.replaceAvailableItems(Number(message.objectType), (Array.isArray(message.typeDescription) ? message.typeDescription : []).map(Number)),
+    // The offers of a followed item: one price per lot size of the counter, 0 for a lot not on sale.
+    ExchangeTypesItemsExchangerDescriptionForUserMessage: (message: HandlerRecord) => {
+      const open = session.getSnapshot().session;
+      const objectGID = Number(message.objectGID);
+      if (!open || !session.getSnapshot().followedItems.has(objectGID)) return;
+      const lots = open.descriptor.quantities;
+      const offers = (Array.isArray(message.itemTypeDescriptions) ? (message.itemTypeDescriptions as HandlerRecord[]) : []).map((variant) => {
+        const prices = (Array.isArray(variant.prices) ? variant.prices : []).map((price) => BigInt(price as bigint | number));
+        if (prices.length !== lots.length) throw new ContractError('Bid house variant prices must align with descriptor quantities', { expectedPriceCount: lots.length, actualPriceCount: prices.length, objectGID });
+        for (const price of prices) if (price < 0n || price > BID_HOUSE_MAX_PRICE) throw new ContractError('Bid house variant price must fit the canonical range', { objectGID, price: price.toString(), maximum: BID_HOUSE_MAX_PRICE.toString() });
+        return { uid: Number(variant.objectUID), prices: new Map(lots.map((lot, index) => [lot, prices[index]!] as const).filter(([, price]) => price > 0n)) };
+      });
+      session.setOffers(objectGID, offers);
+    },
+    ExchangeStartedBidSellerMessage: (message: HandlerRecord) =>
+      session.open(checkBidHouseDescriptor(requireField(message.sellerDescriptor as HandlerRecord | undefined, 'ExchangeStartedBidSellerMessage.sellerDescriptor is required')), 'sell', session.lastTabId ?? 0, (Array.isArray(message.objectsInfos) ? (message.objectsInfos as HandlerRecord[]) : []).map(checkSellerListing)),
+    ExchangeStartedBidBuyerMessage: (message: HandlerRecord) => session.open(checkBidHouseDescriptor(requireField(message.buyerDescriptor as HandlerRecord | undefined, 'ExchangeStartedBidBuyerMessage.buyerDescriptor is required')), 'buy', session.lastTabId ?? 0),
+    ExchangeBidPriceForSellerMessage: (message: HandlerRecord) =>
+      session.recordSellerPrice({
+        genericId: Number(message.genericId ?? 0),
+        averagePrice: BigInt((message.averagePrice as bigint | number | undefined) ?? 0),
+        allIdentical: message.allIdentical === true,
+        minimalPrices: (Array.isArray(message.minimalPrices) ? message.minimalPrices : []).map((price) => BigInt(price as bigint | number)),
+      }),
+    ExchangeBidHouseItemAddOkMessage: (message: HandlerRecord) => sendSellerStep(session.acknowledgeSellerAdded(checkSellerListing(requireField(message.itemInfo as HandlerRecord | undefined, 'ExchangeBidHouseItemAddOkMessage.itemInfo is required')))),
+    ExchangeBidHouseItemRemoveOkMessage: (message: HandlerRecord) => sendSellerStep(session.acknowledgeSellerRemoved(Number(message.sellerId))),
+    ExchangeErrorMessage: (message: HandlerRecord) => {
+      const pending = session.getSnapshot().pendingSellerOperation;
+      if (!pending) return;
+      session.failSellerBatch();
+      notice(bidHouseErrorKey(Number(message.errorType), pending));
+    },
+    // The operations the sell window confirmed: the first goes now, each next one after the server's acknowledgement.
+    __BidHouseSellerBatch: (intent: HandlerRecord) => {
+      const inventory = (services.playerStore.getSnapshot().inventory ?? new Map()) as ReadonlyMap<number, { readonly quantity: number }>;
+      const operations = (Array.isArray(intent.operations) ? (intent.operations as HandlerRecord[]) : []).map(checkSellerOperation);
+      return sendSellerStep(session.beginSellerBatch(operations, inventory));
+    },
+    __BidHouseSellerPrice: (intent: HandlerRecord) => {
+      if (session.getSnapshot().session?.mode !== 'sell') return;
+      const objectGID = Number(intent.objectGID);
+      if (!Number.isSafeInteger(objectGID) || objectGID < 1 || objectGID > 0xffff_ffff) throw new ContractError('Bid house price request needs an item GID', { objectGID: intent.objectGID });
+      return guardedSend(() => ({ name: 'ExchangeBidHousePriceMessage', payload: { objectGID } }), () => session.getSnapshot().session !== null).then(() => undefined);
+    },
+    __BidHouseLeave: () => {
+      if (session.getSnapshot().session) void services.sendProtocolMessage('LeaveDialogRequestMessage', {}).catch(() => undefined);
+    },
+    ExchangeLeaveMessage: (message: HandlerRecord) => {
       latestType.clear();
       latestItem.clear();
       newFollows.clear();
+      if (Number(message.dialogType) === 11 && session.getSnapshot().session) session.close();
     },
   });
+
+  /** Sends a seller operation of the batch; one that does not leave ends the batch with a notice. */
+  async function sendSellerStep(operation: SellerOperation | null): Promise<void> {
+    if (!operation) return;
+    const opened = sessionId();
+    const still = () => sessionId() === opened && session.getSnapshot().pendingSellerOperation === operation;
+    const { outcome, error } = await guardedSend(() => pricedMoveMessage(operation), still);
+    if (outcome === 'sent' || outcome === 'stale' || !still()) return;
+    session.failSellerBatch();
+    notice(outcome === 'offline' ? 'auction.error.sale_offline' : 'auction.error.sale_failed');
+    if (outcome === 'failed') throw error;
+  }
 
   function switchFailed(outcome: GuardOutcome, error: unknown, still: () => boolean): void {
     if (outcome === 'offline') {

@@ -9,6 +9,7 @@ import { decodeObjectItem, type ObjectItemRecord } from '../../inventory/objects
 import { remoteSourceOfExchange } from '../../inventory/remote-storage-store.js';
 import { storageCapabilities } from '../../inventory/storage-store.js';
 import type { NpcShopTransaction } from '../../inventory/npc-shop-store.js';
+import { validateChestContributionProgress, validateChestContributors, validateStoredChestTab } from '../../inventory/guild-chest.js';
 import { checkUidList, ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
@@ -153,8 +154,27 @@ export function registerStorageHandlers(bus: HandlerBus, services: HandlerServic
     StorageObjectRemoveMessage: (message: HandlerRecord) => edited(() => storage.removeItems([idNumber(message.objectUID)])),
     StorageObjectsRemoveMessage: (message: HandlerRecord) => edited(() => storage.removeItems((Array.isArray(message.objectUIDList) ? message.objectUIDList : []).map(idNumber))),
     StorageTellonsUpdateMessage: (message: HandlerRecord) => storage.setTellons(idNumber(message.tellonsTotal)),
-    GuildChestTabContributionMessage: (message: HandlerRecord) =>
-      storage.setGuildChestContribution({ tabNumber: Number(message.tabNumber ?? 0), progress: { requiredAmount: BigInt(message.requiredAmount as bigint | number ?? 0), currentAmount: BigInt(message.currentAmount as bigint | number ?? 0) } }),
+    GuildChestTabContributionMessage: (message: HandlerRecord) => {
+      const progress = validateChestContributionProgress({
+        tabNumber: Number(message.tabNumber ?? 0),
+        requiredAmount: message.requiredAmount ?? 0n,
+        currentAmount: message.currentAmount ?? 0n,
+        enrollmentDelay: Number(message.chestContributionEnrollmentDelay ?? 0),
+        contributionDelay: Number(message.chestContributionDelay ?? 0),
+      });
+      storage.setGuildChestContribution({ tabNumber: progress.tabNumber, progress });
+    },
+    // The chest's tabs: a malformed tab refuses the whole list.
+    MultiTabStorageMessage: (message: HandlerRecord) => {
+      const seen = new Set<number>();
+      storage.setGuildChest({ tabs: list(message.tabs).map((tab) => validateStoredChestTab(tab, seen)) });
+    },
+    GuildChestTabLastContributionMessage: (message: HandlerRecord) => {
+      const at = idNumber(message.lastContributionDate);
+      storage.setGuildChest({ lastContributionDate: at > 0 ? new Date(at) : new Date(0) });
+    },
+    GuildChestTabContributionsMessage: (message: HandlerRecord) =>
+      storage.setGuildChest({ contributors: validateChestContributors(list(message.contributions).map((entry) => ({ contributorId: idNumber(entry.contributorId), contributorName: entry.contributorName, amount: entry.amount }))) }),
     __StorageTellonsTransfer: (intent: HandlerRecord) => transferStorageTellons(intent as never, services),
     __BankAdvancedTransfer: (intent: HandlerRecord) => transferBankAdvanced(intent as never, services),
     __GuildChestMoveToTab: (intent: HandlerRecord) => moveGuildChestItemToTab(intent as never, services),

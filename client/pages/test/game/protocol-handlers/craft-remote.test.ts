@@ -139,6 +139,27 @@ describe('remote recipe selection', () => {
   });
 });
 
+describe('the workshop exchange through the handlers', () => {
+  it('opens a solo craft session whose grid is the local proposals, marks the own ready, and closes with the exchange', async () => {
+    const sends = scriptedSends();
+    const { t, craftSessionStore } = await craft({ sendProtocolMessage: sends.send });
+    t.playerStore.patch({ selectedCharacterId: '7' } as never);
+    await t.world('ExchangeStartOkCraftWithInformationMessage', { skillId: 12 });
+    await t.world('ExchangeObjectAddedMessage', { remote: false, object: { objectUID: 3, objectGID: 200, quantity: 3, position: 63, effects: [] } });
+    await t.world('ExchangeObjectAddedMessage', { remote: true, object: { objectUID: 9, objectGID: 200, quantity: 1, position: 63, effects: [] } });
+    const exchange = craftSessionStore.current!;
+    expect([exchange.descriptor, exchange.grid, exchange.exchangeSequence]).toEqual([
+      { kind: 'solo', skillId: 12, localRole: 'crafter', remoteReady: false, localComponents: [{ itemKey: 'inventory:3', objectGID: 200, quantity: 3 }] },
+      [{ objectUID: 3, objectGID: 200, quantity: 3 }],
+      1,
+    ]);
+    await t.world('ExchangeIsReadyMessage', { id: 7, ready: true });
+    expect(craftSessionStore.current!.localReady).toBe(true);
+    await t.world('ExchangeLeaveMessage', { dialogType: 11 });
+    expect(craftSessionStore.current).toBeNull();
+  });
+});
+
 describe('craft ready', () => {
   it.each([
     ['solo ready=false outside item magic', { kind: 'solo', skillId: 11, localRole: 'crafter', remoteReady: false }, false, 'Solo craft only supports ready=true'],

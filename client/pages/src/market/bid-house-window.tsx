@@ -1,0 +1,441 @@
+// The bid house's windows. The sell side: the bag's items the counter trades, the add editor of
+// the picked item (lot price, lot size, fee), the confirmation of a new listing, and the table of
+// the player's listings with their withdrawal. The buy side: the counter's categories to follow,
+// the items on sale in them, the opened item's offers by lot and their purchase. The windows read
+// the bid house session and emit its intents; the handlers send, and the lists change with the
+// server's answers only.
+
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Button, GameWindow, KitWindow, OverlayLayer, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
+import { useTexts } from '../screens/index.js';
+import { RichText } from '../texts/rich-text.js';
+import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
+import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
+import { sortBidHouseOffers, type OfferRow } from './buy-window.js';
+import { PurchaseConfirmPopup } from '../texts/purchase.js';
+import { MarketPriceWindow } from './market-price-window.js';
+import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';
+
+export const bidHouseTexts = new UiTextCatalogue(
+  textRows([
+    ['auction.sell.title', 'Hôtel des ventes : vendre', 'Auction house: sell'],
+    ['auction.sell.inventory', 'Objets à vendre', 'Items to sell'],
+    ['auction.sell.listings', 'Mes objets en vente ({0}/{1})', 'My listings ({0}/{1})'],
+    ['auction.sell.no_listing', 'Aucun objet en vente.', 'Nothing on sale.'],
+    ['auction.sell.nothing_to_sell', 'Aucun objet de votre sac ne se vend ici.', 'No item of your bag sells here.'],
+    ['auction.sell.pick_item', 'Choisissez un objet à mettre en vente.', 'Pick an item to put up for sale.'],
+    ['auction.sell.item_not_in_inventory', 'Cet objet n’est plus dans votre inventaire.', 'This item is no longer in your inventory.'],
+    ['auction.sell.put_up_for_sale', 'Mettre en vente', 'Put up for sale'],
+    ['auction.sell.confirm_listing', 'Confirmer la mise en vente', 'Confirm the listing'],
+    ['auction.sell.insufficient_tellons_fee', 'Vous n’avez pas assez de tellons pour la taxe.', 'You do not have enough tellons for the fee.'],
+    ['auction.sell.not_enough_tellons_fee', 'Vous n’avez pas assez de tellons pour payer la taxe.', 'You do not have enough tellons to pay the fee.'],
+    ['auction.sell.price_far_from_average', 'Ce prix est très éloigné du prix moyen.', 'This price is far from the average price.'],
+    ['auction.sell.sale_fee_title', 'Taxe de mise en vente ({0} %)', 'Sale fee ({0} %)'],
+    ['auction.sell.lot_size', 'Lot de {0}', 'Lot of {0}'],
+    ['auction.sell.total_price', 'Prix total', 'Total price'],
+    ['auction.sell.unit_price', 'Prix unitaire', 'Unit price'],
+    ['auction.sell.fee', 'Taxe', 'Fee'],
+    ['auction.sell.withdraw', 'Retirer', 'Withdraw'],
+    ['auction.sell.new_price_per_lot', 'Nouveau prix du lot', 'New price per lot'],
+    ['auction.sell.stack_lots', '{0} lots', '{0} lots'],
+    ['auction.sell.insufficient_tellons_modification_fee', 'Vous n’avez pas assez de tellons pour la taxe de modification.', 'You do not have enough tellons for the modification fee.'],
+    ['scene.shared.remove', 'Retirer', 'Remove'],
+    ['common.edit', 'Modifier', 'Edit'],
+    ['auction.sell.average_price', 'Prix moyen : {0}', 'Average price: {0}'],
+    ['auction.sell.average_price_loading', 'Prix moyen : chargement…', 'Average price: loading…'],
+    ['auction.sell.best_offer', 'Meilleure offre : {0}', 'Best offer: {0}'],
+    ['auction.sell.best_offer_none', 'Aucune offre de ce lot', 'No offer of this lot'],
+    ['auction.sell.best_offer_loading', 'Meilleure offre : chargement…', 'Best offer: loading…'],
+    ['scene.shared.lot_price', 'Prix du lot', 'Lot price'],
+    ['auction.market_price.open', 'Prix du marché', 'Market price'],
+    ['scene.shared.quantity', 'Quantité', 'Quantity'],
+    ['scene.sales_history.open', 'Historique des ventes', 'Sales history'],
+    ['auction.buy.title', 'Hôtel des ventes : acheter', 'Auction house: buy'],
+    ['auction.buy.categories', 'Catégories', 'Categories'],
+    ['auction.buy.items', 'Objets en vente', 'Items on sale'],
+    ['auction.buy.offers', 'Offres', 'Offers'],
+    ['auction.buy.pick_category', 'Choisissez une catégorie.', 'Pick a category.'],
+    ['auction.buy.pick_item', 'Choisissez un objet.', 'Pick an item.'],
+    ['auction.buy.no_offer', 'Aucune offre.', 'No offer.'],
+    ['auction.buy.type', 'Type {0}', 'Type {0}'],
+    ['auction.buy.lot', 'Lot', 'Lot'],
+    ['auction.buy.price', 'Prix', 'Price'],
+    ['auction.buy.buy', 'Acheter', 'Buy'],
+    ['auction.buy.balance', 'Solde : {0}', 'Balance: {0}'],
+    ['auction.switch.buy', 'Acheter', 'Buy'],
+    ['auction.switch.sell', 'Vendre', 'Sell'],
+    ['window.title.purchase_confirm', 'Confirmer l’achat', 'Confirm the purchase'],
+    ['shop.price.unit', 'Prix unitaire', 'Unit price'],
+    ['shop.price.total', 'Prix total', 'Total price'],
+  ]),
+  localeRuntime,
+);
+
+const BAG = 63;
+const useStore = <T,>(store: { onChange(listener: () => void): () => void; getSnapshot(): T }): T => useSyncExternalStore(store.onChange, store.getSnapshot);
+const amount = (value: bigint, language: string) => new Intl.NumberFormat(language).format(value);
+
+interface BagItem {
+  readonly objectUID: number;
+  readonly objectGID: number;
+  readonly quantity: number;
+  readonly position: number;
+}
+
+export interface BidHouseWindowsProps {
+  readonly session: BidHouseSession;
+  readonly playerStore: { onChange(listener: () => void): () => void; getSnapshot(): { readonly inventory?: ReadonlyMap<number, BagItem>; readonly tellons?: number } };
+  readonly emit: (name: string, fields: Record<string, unknown>) => void;
+  readonly onSalesHistory?: () => void;
+  /** The game data query the market price window loads its item with. */
+  readonly query?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
+  readonly language?: string;
+}
+
+/** The bag's stacks the counter trades: loose, of one of its item types. */
+export function sellableItems(items: readonly BagItem[], types: readonly number[], summaries: ReadonlyMap<number, Pick<ItemSummary, 'typeId'>>): BagItem[] {
+  return items.filter((item) => item.position === BAG && item.quantity > 0 && types.includes(summaries.get(item.objectGID)?.typeId ?? -1));
+}
+
+export function BidHouseWindows(props: BidHouseWindowsProps): ReactNode {
+  const state = useStore(props.session);
+  const open = state.session;
+  if (!open) return null;
+  if (open.mode === 'buy') return <BidHouseBuyWindow key={open.sessionId} {...props} state={state} />;
+  return <BidHouseSellWindow key={open.sessionId} {...props} state={state} />;
+}
+
+/** One lot of one offer of the opened item, as the offer list shows it. */
+export function offerRowsOf(offers: readonly { readonly uid: number; readonly prices: ReadonlyMap<number, bigint> }[]): OfferRow[] {
+  return offers.flatMap((offer) => [...offer.prices].map(([quantity, price]) => ({ itemUID: offer.uid, quantity, price, groupSize: null, effects: [] })));
+}
+
+function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
+  const t = useTexts(bidHouseTexts);
+  const player = useStore(playerStore);
+  const open = state.session!;
+  const types = open.descriptor.types;
+  const followedTypes = types.filter((type) => state.followedTypes.has(type));
+  const catalogue = [...new Set(followedTypes.flatMap((type) => state.availableItems.get(type) ?? []))];
+  const summaries = useItemSummaries(catalogue);
+  const [opened, setOpened] = useState<number | null>(null);
+  const [buying, setBuying] = useState<OfferRow | null>(null);
+  const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
+  const pending = state.pendingBuy !== null;
+  const wasPending = useRef(pending);
+  useEffect(() => {
+    if (wasPending.current && !pending) setBuying(null);
+    wasPending.current = pending;
+  }, [pending]);
+  const typeName = (type: number) => {
+    const known = catalogue.map((gid) => summaries.get(gid)).find((summary) => summary?.typeId === type);
+    return known?.typeName ?? t('auction.buy.type', type);
+  };
+  const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
+  const openItem = (gid: number) => {
+    if (opened !== null && opened !== gid) emit('__BidHouseFollowItem', { objectGID: opened, follow: false, source: 'listed', sessionId: open.sessionId });
+    setOpened(gid);
+    emit('__BidHouseFollowItem', { objectGID: gid, follow: true, source: 'listed', sessionId: open.sessionId });
+  };
+  const offers = opened !== null && state.followedItems.has(opened) ? sortBidHouseOffers(offerRowsOf(state.offers.get(opened) ?? []), { column: 'price', ascending: true }) : [];
+  const column = { display: 'flex', flexDirection: 'column' as const, minHeight: 0 };
+  return (
+    <GameWindow id="BidHouseBuyWindow" title={t('auction.buy.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginBottom: 8 }}>
+        <Button id="btn_switchSell" mainStyle="secondary" size="small" disabled={state.switchingTo !== null || pending} onClick={() => emit('__BidHouseSwitch', { mode: 'sell' })}>
+          {t('auction.switch.sell')}
+        </Button>
+        <span data-name="lbl_balance" style={{ marginLeft: 'auto' }}>{t('auction.buy.balance', amount(tellons, language))}</span>
+      </div>
+      <div data-name="ctr_auctionBuy" style={{ display: 'grid', gridTemplateColumns: '200px 1fr 1.2fr', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
+        <section data-name="ctr_categories" style={column}>
+          <h3 style={{ margin: '0 0 6px' }}>{t('auction.buy.categories')}</h3>
+          <div role="list" style={{ overflowY: 'auto' }}>
+            {types.map((type) => (
+              <button key={type} type="button" role="listitem" data-name={`ctr_type_${type}`} aria-pressed={state.followedTypes.has(type)} onClick={() => emit('__BidHouseFollowType', { typeId: type, follow: !state.followedTypes.has(type) })} style={{ display: 'block', width: '100%', textAlign: 'left', padding: '6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: state.followedTypes.has(type) ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer' }}>
+                {typeName(type)}
+              </button>
+            ))}
+          </div>
+        </section>
+        <section data-name="ctr_catalogue" style={column}>
+          <h3 style={{ margin: '0 0 6px' }}>{t('auction.buy.items')}</h3>
+          <div data-name="lv_catalogue" role="list" style={{ overflowY: 'auto' }}>
+            {followedTypes.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_category')}</div> : null}
+            {catalogue.map((gid) =>
+              summaries.has(gid) ? (
+                <button key={gid} type="button" role="listitem" data-name={`ctr_catalogueItem_${gid}`} aria-pressed={opened === gid} onClick={() => openItem(gid)} style={{ display: 'block', width: '100%', textAlign: 'left', padding: '8px 6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: opened === gid ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer' }}>
+                  <RichText text={nameOf(gid)} />
+                </button>
+              ) : (
+                <div key={gid} className="morvo3-auction-house-buy__row-skeleton" aria-label="auction.buy.item_loading" style={{ height: 34, opacity: 0.3, background: 'rgba(255,255,255,0.08)', margin: '2px 0' }} />
+              ),
+            )}
+          </div>
+        </section>
+        <section data-name="ctr_offers" style={column}>
+          <h3 style={{ margin: '0 0 6px' }}>{opened === null ? t('auction.buy.offers') : <RichText text={nameOf(opened)} />}</h3>
+          <div data-name="lv_offers" role="list" style={{ overflowY: 'auto' }}>
+            {opened === null ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_item')}</div> : offers.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.no_offer')}</div> : null}
+            {offers.map((offer) => (
+              <div key={`${offer.itemUID}:${offer.quantity}`} role="listitem" data-name={`ctr_offer_${offer.itemUID}_${offer.quantity}`} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 4px', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
+                <span data-name="lbl_lot" style={{ width: 60 }}>x{offer.quantity}</span>
+                <span data-name="lbl_price" style={{ flex: 1, textAlign: 'right' }}>{amount(offer.price, language)}</span>
+                <Button id="btn_buyOffer" mainStyle="primary" size="small" disabled={pending || offer.price > tellons} onClick={() => setBuying(offer)}>
+                  {t('auction.buy.buy')}
+                </Button>
+              </div>
+            ))}
+          </div>
+        </section>
+      </div>
+      {buying && opened !== null ? (
+        <OverlayLayer id="BidHouseBuyConfirm" modal zIndex={11000} onBackdropClick={() => (pending ? undefined : setBuying(null))} onClose={() => (pending ? undefined : setBuying(null))} initialFocusSelector="#btn_confirm">
+          <div data-name="BidHouseBuyConfirm" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+            <div style={{ pointerEvents: 'auto' }}>
+              <PurchaseConfirmPopup
+                itemName={nameOf(opened)}
+                quantityLabel={`x${buying.quantity}`}
+                unitPriceLabel={amount(buying.price / BigInt(buying.quantity), language)}
+                totalPriceLabel={amount(buying.price, language)}
+                showTotalPrice={buying.quantity > 1}
+                currencyKind="tellons"
+                pending={pending}
+                confirmDisabled={buying.price > tellons}
+                onCancel={() => (pending ? undefined : setBuying(null))}
+                onConfirm={() => emit('__BidHouseBuy', { uid: buying.itemUID, quantity: buying.quantity, price: buying.price })}
+                text={(key, ...args) => t(key, ...args)}
+              />
+            </div>
+          </div>
+        </OverlayLayer>
+      ) : null}
+    </GameWindow>
+  );
+}
+
+function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = null, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
+  const t = useTexts(bidHouseTexts);
+  const player = useStore(playerStore);
+  const descriptor = state.session!.descriptor;
+  const bag = useMemo(() => [...(player.inventory?.values() ?? [])], [player.inventory]);
+  const summaries = useItemSummaries([...bag.map((item) => item.objectGID), ...state.sellerListings.map((listing) => listing.objectGID)]);
+  const sellable = sellableItems(bag, descriptor.types, summaries);
+  const [memory] = useState(() => new SellPriceMemory());
+  const [editor, setEditor] = useState<AddEditor | ModifyEditor | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const [priceOf, setPriceOf] = useState<number | null>(null);
+  const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
+  const pending = state.pendingSellerOperation !== null;
+  const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
+  const inventoryByKey = new Map(sellable.map((item) => [String(item.objectUID), { item: { key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity }, summary: { name: nameOf(item.objectGID) } }]));
+  const rates = { taxPercentage: descriptor.taxPercentage ?? 0, taxModificationPercentage: descriptor.taxModificationPercentage ?? 0, quantities: descriptor.quantities, maxItemPerAccount: descriptor.maxItemPerAccount ?? Number.MAX_SAFE_INTEGER };
+  const model = editor?.kind === 'add' ? addEditorModel({ editor, descriptor: rates, listingCount: state.sellerListings.length, tellons, inventoryByKey, sellerPrices: state.sellerPrices, interactionDisabled: false }) : null;
+  const modifyContext = { editor: editor ?? { kind: 'none' }, descriptor: rates, tellons, listingsById: new Map(state.sellerListings.map((listing) => [listing.objectUID, listing])), sellerPrices: state.sellerPrices, interactionDisabled: false };
+  const modify = editor?.kind === 'modify' ? modifyEditorModel(modifyContext) : null;
+  const editListing = (listing: SellerListing) => {
+    setEditor({ kind: 'modify', sellerIds: [listing.objectUID], priceText: listing.objectPrice.toString() });
+    emit('__BidHouseSellerPrice', { objectGID: listing.objectGID });
+  };
+  const confirmModify = () => {
+    if (!modify || modify.confirmDisabled || modify.price === null) return;
+    const price = modify.price;
+    emit('__BidHouseSellerBatch', { operations: modify.changed.map((listing) => ({ kind: 'modify', sellerId: listing.objectUID, quantity: listing.quantity, price })) });
+  };
+  const withdrawEdited = () => {
+    if (!modify) return;
+    emit('__BidHouseSellerBatch', { operations: modify.listings.map((listing) => ({ kind: 'withdraw', sellerId: listing.objectUID, quantity: listing.quantity })) });
+  };
+  // A listing that went through ends the editor and its confirmation.
+  const wasPending = useRef(pending);
+  useEffect(() => {
+    if (wasPending.current && !pending) {
+      setConfirming(false);
+      setEditor(null);
+    }
+    wasPending.current = pending;
+  }, [pending]);
+  const pick = (item: BagItem) => {
+    const draft = memory.getDraft(item.objectGID, allowedLotSizes(descriptor.quantities, item.quantity));
+    if (!draft) return;
+    setEditor({ kind: 'add', itemKey: String(item.objectUID), ...draft });
+    emit('__BidHouseSellerPrice', { objectGID: item.objectGID });
+  };
+  const confirm = () => {
+    if (!model || model.confirmDisabled || model.price === null) return;
+    memory.remember(model.row.item.objectGID, model.editor.quantity, model.price);
+    emit('__BidHouseSellerBatch', { operations: [{ kind: 'add', objectUID: Number(model.row.item.key), quantity: model.editor.quantity, price: model.price }] });
+  };
+  const withdraw = (listing: SellerListing) => emit('__BidHouseSellerBatch', { operations: [{ kind: 'withdraw', sellerId: listing.objectUID, quantity: listing.quantity }] });
+  return (
+    <GameWindow id="BidHouseSellWindow" title={t('auction.sell.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginBottom: 8 }}>
+        <Button id="btn_switchBuy" mainStyle="secondary" size="small" disabled={state.switchingTo !== null || pending} onClick={() => emit('__BidHouseSwitch', { mode: 'buy' })}>
+          {t('auction.switch.buy')}
+        </Button>
+      </div>
+      <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '260px 1fr 1fr', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
+        <section data-name="ctr_sellInventory" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <h3 style={{ margin: '0 0 6px' }}>{t('auction.sell.inventory')}</h3>
+          <div data-name="lv_sellInventory" role="list" style={{ flex: 1, overflowY: 'auto' }}>
+            {sellable.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.nothing_to_sell')}</div> : null}
+            {sellable.map((item) => (
+              <button
+                key={item.objectUID}
+                type="button"
+                role="listitem"
+                data-name={`ctr_sellItem_${item.objectUID}`}
+                aria-pressed={(editor?.kind === 'add' && editor.itemKey === String(item.objectUID))}
+                onClick={() => pick(item)}
+                style={{ display: 'flex', width: '100%', gap: 8, padding: '8px 6px', color: 'inherit', background: (editor?.kind === 'add' && editor.itemKey === String(item.objectUID)) ? 'rgba(240,192,64,0.15)' : 'transparent', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', textAlign: 'left', cursor: 'pointer' }}
+              >
+                <span style={{ flex: 1 }}>
+                  <RichText text={nameOf(item.objectGID)} />
+                </span>
+                <span>x{item.quantity}</span>
+              </button>
+            ))}
+          </div>
+        </section>
+        <section data-name="ctr_sellEditor" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {modify ? (
+            <>
+              <SellModifyPanel model={modify} name={modify.listings[0] ? nameOf(modify.listings[0].objectGID) : ''} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onModify={confirmModify} onDelete={withdrawEdited} />
+              <ReferenceLines {...modifyPriceReferences(modifyContext, modify.listings, modify.price)} language={language} />
+              {modify.listings[0] ? <MarketPriceButton onOpen={() => setPriceOf(modify.listings[0]!.objectGID)} /> : null}
+            </>
+          ) : editor ? (
+            <>
+              <SellAddPanel model={model} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} taxPercentage={rates.taxPercentage} memory={memory} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onSubmit={() => setConfirming(true)} />
+              {model ? <ReferenceLines averagePrice={model.averagePrice} minimalPrice={model.minimalPrice} language={language} /> : null}
+              {model ? <MarketPriceButton onOpen={() => setPriceOf(model.row.item.objectGID)} /> : null}
+            </>
+          ) : (
+            <div style={{ opacity: 0.7 }}>{t('auction.sell.pick_item')}</div>
+          )}
+        </section>
+        <section data-name="ctr_sellListings" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <h3 style={{ margin: '0 0 6px', display: 'flex', alignItems: 'center', gap: 8 }}>
+            <span data-name="lbl_listingCount">{t('auction.sell.listings', state.sellerListings.length, descriptor.maxItemPerAccount ?? '∞')}</span>
+            {onSalesHistory ? (
+              <span style={{ marginLeft: 'auto' }}>
+                <Button id="btn_salesHistory" mainStyle="secondary" size="small" onClick={onSalesHistory}>
+                  {t('scene.sales_history.open')}
+                </Button>
+              </span>
+            ) : null}
+          </h3>
+          <div data-name="lv_listings" role="list" style={{ flex: 1, overflowY: 'auto' }}>
+            {state.sellerListings.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.no_listing')}</div> : null}
+            {state.sellerListings.map((listing) => (
+              <div key={listing.objectUID} role="listitem" data-name={`ctr_listing_${listing.objectUID}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 4px', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
+                <button type="button" data-name="btn_editListing" aria-pressed={editor?.kind === 'modify' && editor.sellerIds.includes(listing.objectUID)} onClick={() => editListing(listing)} style={{ flex: 1, minWidth: 0, textAlign: 'left', background: 'none', border: 0, color: 'inherit', cursor: 'pointer', padding: 0 }}>
+                  <span data-name="lbl_name">
+                    <RichText text={nameOf(listing.objectGID)} />
+                  </span>
+                </button>
+                <span data-name="lbl_quantity">x{listing.quantity}</span>
+                <span data-name="lbl_price">{amount(listing.objectPrice, language)}</span>
+                <Button id="btn_withdraw" mainStyle="secondary" size="small" disabled={pending} onClick={() => withdraw(listing)}>
+                  {t('auction.sell.withdraw')}
+                </Button>
+              </div>
+            ))}
+          </div>
+        </section>
+      </div>
+      {priceOf !== null ? (
+        <MarketPriceWindow
+          objectGID={priceOf}
+          inventoryCount={bag.reduce((sum, item) => (item.objectGID === priceOf ? sum + item.quantity : sum), 0)}
+          averagePrice={state.sellerPrices.get(priceOf)?.averagePrice ?? 0n}
+          baseUrl="current"
+          query={query}
+          language={language}
+          onClose={() => setPriceOf(null)}
+        />
+      ) : null}
+      {confirming ? <ConfirmListingDialog model={model} pending={pending} language={language} onCancel={() => setConfirming(false)} onConfirm={confirm} /> : null}
+    </GameWindow>
+  );
+}
+
+function MarketPriceButton({ onOpen }: { onOpen: () => void }) {
+  const t = useTexts(bidHouseTexts);
+  return (
+    <span data-name="btn_marketPrice">
+      <Button mainStyle="secondary" size="small" icon="activity" onClick={onOpen}>
+        {t('auction.market_price.open')}
+      </Button>
+    </span>
+  );
+}
+
+function ReferenceLines({ averagePrice, minimalPrice, language }: { averagePrice: bigint | null; minimalPrice: bigint | null; language: string }) {
+  const t = useTexts(bidHouseTexts);
+  return (
+    <div className="mv3-auction-sell__price-reference" data-name="ctr_priceReference" style={{ fontSize: 12, opacity: 0.85 }}>
+      <div>{averagePrice === null ? t('auction.sell.average_price_loading') : t('auction.sell.average_price', amount(averagePrice, language))}</div>
+      <div>{minimalPrice === null ? t('auction.sell.best_offer_loading') : minimalPrice === 0n ? t('auction.sell.best_offer_none') : t('auction.sell.best_offer', amount(minimalPrice, language))}</div>
+    </div>
+  );
+}
+
+/** The modal window of the market's confirmations: no way out while the request is under way. */
+export function BidHouseConfirmWindow(props: { title: string; confirmLabel: string; pending: boolean; confirmDisabled: boolean; onCancel(): void; onConfirm(): void; children: ReactNode }) {
+  const cancel = () => (props.pending ? undefined : props.onCancel());
+  return (
+    <OverlayLayer id="BidHouseConfirmWindow" modal zIndex={11000} onBackdropClick={cancel} onClose={cancel} initialFocusSelector="#btn_yes">
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <KitWindow id="BidHouseConfirmWindow" data-name="BidHouseConfirmWindow" title={props.title} headerStyle="secondary" isMovable={false} closeDisabled={props.pending} onClose={cancel} style={{ width: 440, position: 'relative', pointerEvents: 'auto' }}>
+          <div data-name="ctr_content" className="plenk-window-body">{props.children}</div>
+          <div data-name="ctr_bottom" style={{ display: 'flex', justifyContent: 'center', gap: 12, padding: 12 }}>
+            <Button id="btn_no" mainStyle="secondary" disabled={props.pending} onClick={cancel}>
+              ANNULER
+            </Button>
+            <Button id="btn_yes" mainStyle="primary" disabled={props.pending || props.confirmDisabled} onClick={props.onConfirm}>
+              {props.confirmLabel}
+            </Button>
+          </div>
+        </KitWindow>
+      </div>
+    </OverlayLayer>
+  );
+}
+
+export function ConfirmListingDialog({ model, pending, language, onCancel, onConfirm }: { model: AddEditorModel | null; pending: boolean; language: string; onCancel(): void; onConfirm(): void }) {
+  const t = useTexts(bidHouseTexts);
+  const warning = model && model.tax !== null && !model.canPayTax ? t('auction.sell.not_enough_tellons_fee') : model?.anomalous ? t('auction.sell.price_far_from_average') : null;
+  return (
+    <BidHouseConfirmWindow title={t('auction.sell.confirm_listing')} confirmLabel={t('auction.sell.put_up_for_sale')} pending={pending} confirmDisabled={!model || model.confirmDisabled} onCancel={onCancel} onConfirm={onConfirm}>
+      {!model ? (
+        <div>{t('auction.sell.item_not_in_inventory')}</div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <div data-name="lbl_itemName" style={{ fontWeight: 700 }}>
+            <RichText text={model.row.summary.name} />
+          </div>
+          <div data-name="lbl_lotSize">{t('auction.sell.lot_size', model.editor.quantity)}</div>
+          {model.tax !== null ? (
+            <div>
+              {t('auction.sell.fee')} : <span data-name="lbl_fee">{amount(model.tax, language)}</span>
+            </div>
+          ) : null}
+          <div>
+            {t('auction.sell.total_price')} : <span data-name="lbl_totalPrice">{model.price === null ? '-' : amount(model.price, language)}</span>
+          </div>
+          <div>
+            {t('auction.sell.unit_price')} : <span data-name="lbl_unitPrice">{model.price === null ? '-' : amount(model.price / BigInt(model.editor.quantity), language)}</span>
+          </div>
+          {warning ? (
+            <div role="alert" data-name="lbl_warning" style={{ color: '#e0a060' }}>
+              {warning}
+            </div>
+          ) : null}
+        </div>
+      )}
+    </BidHouseConfirmWindow>
+  );
+}

@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+// The sales history window over its store and the real game data service: it asks for the
+// history once when it opens, waits for it, names the items, and filters and sorts what arrived;
+// a date field reads as the whole local day.
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
+import { createGameDataService, createSourceTableLoaders } from '@plenk/services';
+import { FIXTURE_BASE_URL, fixtureTables, memoryFetch } from '@plenk/services/test-support';
+import { dateFieldSeconds, SalesHistory, SalesHistoryStore, type SalesHistoryEntry } from '../../src/index.js';
+
+const service = createGameDataService(createSourceTableLoaders(memoryFetch(fixtureTables()).fetch));
+afterAll(() => service.dispose());
+let release: () => void = () => undefined;
+function gameData() {
+  const connection = service.createConnection();
+  let seq = 0;
+  release = () => connection.release();
+  return async (kind: string, fields: Record<string, unknown>) => {
+    const reply = (await connection.handle({ kind, seq: ++seq, baseUrl: FIXTURE_BASE_URL, ...fields })) as { ok: boolean; value?: unknown; error?: string };
+    if (!reply.ok) throw new Error(reply.error);
+    return reply.value;
+  };
+}
+afterEach(() => {
+  cleanup();
+  release();
+});
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+const SESSION = 1_700_000_000;
+const sale = (objectGid: number, date: number, price: bigint, extra: Partial<SalesHistoryEntry> = {}): SalesHistoryEntry => ({ date, objectGid, quantity: 1, price, unsold: false, offline: false, source: 0, ...extra });
+const ENTRIES = [sale(100, SESSION + 10, 900n), sale(200, SESSION - 100, 30n, { offline: true, quantity: 10 }), sale(101, SESSION + 20, 400n, { unsold: true }), sale(200, SESSION + 30, 2n ** 53n)];
+
+async function opened() {
+  const store = new SalesHistoryStore();
+  store.markSessionStart(SESSION * 1000);
+  let asked = 0;
+  const request = async () => (asked++, true);
+  render(h(SalesHistory, { query: gameData(), request, onClose: () => undefined, store }));
+  await flush();
+  return { store, asked: () => asked };
+}
+
+const names = () => [...document.querySelectorAll('#SalesHistory [data-name=ctr_sale] [data-name=lbl_item]')].map((el) => el.textContent);
+const type = (selector: string, text: string) =>
+  act(() => {
+    const input = document.querySelector(selector) as HTMLInputElement;
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+
+describe('the sales history window', { timeout: 30_000 }, () => {
+  it('asks once, waits for the history, then lists it newest first with the items named', async () => {
+    const { store, asked } = await opened();
+    expect([asked(), !!document.querySelector('[data-name=ctr_loading]')]).toEqual([1, true]);
+    act(() => store.setEntries(ENTRIES));
+    await flush();
+    expect(names()).toEqual(['Laine de Bouftou', 'Coiffe du Bouftou', 'Amulette du Bouftou', 'Laine de Bouftou']);
+    // The total counts the sold prices exactly, past 2^53.
+    expect(document.querySelector('[data-name=lbl_total]')!.textContent).toContain((2n ** 53n + 930n).toLocaleString('fr-FR'));
+    expect(asked()).toBe(1);
+  });
+
+  it.each<[string, (store: SalesHistoryStore) => Promise<void>, string[]]>([
+    ['a search without accents', async () => type('#inp_search', 'COIFFE'), ['Coiffe du Bouftou']],
+    ['a search matching nothing', async () => type('#inp_search', 'épée'), []],
+    ['the offline sales', async () => act(async () => (document.querySelector('#chbx_offline input, #chbx_offline') as HTMLElement).click()), ['Laine de Bouftou']],
+    ['this session', async () => act(async () => (document.querySelector('#chbx_currentSession input, #chbx_currentSession') as HTMLElement).click()), ['Laine de Bouftou', 'Coiffe du Bouftou', 'Amulette du Bouftou']],
+  ])('lists by %s', async (_name, step, expected) => {
+    const { store } = await opened();
+    act(() => store.setEntries(ENTRIES));
+    await flush();
+    await step(store);
+    await flush();
+    expect(names()).toEqual(expected);
+    expect(!!document.querySelector('[data-name=ctr_noResult]')).toBe(expected.length === 0);
+  });
+
+  it('sorts by price exactly, cheapest first', async () => {
+    const { store } = await opened();
+    act(() => store.setEntries(ENTRIES));
+    await flush();
+    await act(async () => (document.querySelector('[data-name=btn_sort_price]') as HTMLElement).click());
+    expect([...document.querySelectorAll('[data-name=lbl_price]')].map((el) => el.textContent)).toEqual(['30', '400', '900', (2n ** 53n).toLocaleString('fr-FR')]);
+  });
+});
+
+describe('a date field of the sales history', () => {
+  const day = new Date(2026, 11, 27);
+  const start = Math.floor(day.getTime() / 1000);
+  it.each<[string, 'start' | 'end', number | null]>([
+    ['2026-12-27', 'start', start],
+    ['2026-12-27', 'end', start + 86_399],
+    ['2026-02-30', 'start', null],
+    ['27/12/2026', 'start', null],
+    ['', 'end', null],
+  ])('reads %j at the %s of the day', (text, edge, seconds) => {
+    expect(dateFieldSeconds(text, edge)).toBe(seconds);
+  });
+});

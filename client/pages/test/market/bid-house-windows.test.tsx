@@ -1,0 +1,220 @@
+// @vitest-environment happy-dom
+// The bid house windows over the real bid house handlers, message bus and codecs, and the real
+// game data service. Sell side: the bag's items the counter trades, the price references the
+// server answers, a listing confirmed and sent at the typed price that joins the table only with
+// the server's acknowledgement, a refusal that lists nothing, and a withdrawal. Buy side: a
+// category and an item followed, their lots cheapest first, a purchase through its confirmation,
+// and offers the market refuses.
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
+import { createGameDataService, createSourceTableLoaders } from '@plenk/services';
+import { FIXTURE_BASE_URL, fixtureTables, memoryFetch } from '@plenk/services/test-support';
+import { BidHouseWindows, setItemSummarySource, type BidHouseSession, type ItemSummary, type RequestLayer } from '../../src/index.js';
+import { surface } from '../game/protocol-handlers/support.js';
+
+const service = createGameDataService(createSourceTableLoaders(memoryFetch(fixtureTables()).fetch));
+afterAll(() => service.dispose());
+let release: () => void = () => undefined;
+function gameData() {
+  const connection = service.createConnection();
+  let seq = 0;
+  release = () => connection.release();
+  return async (kind: string, fields: Record<string, unknown>) => {
+    const reply = (await connection.handle({ kind, seq: ++seq, baseUrl: FIXTURE_BASE_URL, ...fields })) as { ok: boolean; value?: unknown; error?: string };
+    if (!reply.ok) throw new Error(reply.error);
+    return reply.value;
+  };
+}
+
+type Surface = Awaited<ReturnType<typeof surface>>;
+let t: Surface | undefined;
+afterEach(async () => {
+  cleanup();
+  release();
+  await t?.dispose();
+  t = undefined;
+});
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+const item = (objectUID: number, objectGID: number, quantity: number) => ({ objectUID, objectGID, quantity, position: 63, effects: [] });
+// Amulets (type 1) and resources (type 9) sell here, not hats (type 2).
+const DESCRIPTOR = { quantities: [1, 10], types: [1, 9], taxPercentage: 2, taxModificationPercentage: 1, maxItemLevel: 200, maxItemPerAccount: 3, npcContextualId: -3000, unsoldDelay: 336 };
+const WOOL_LISTING = { objectUID: 41, objectGID: 200, quantity: 10, objectPrice: 450n, unsoldDelay: 300, effects: [] };
+
+async function counter() {
+  t = await surface();
+  const services = t.registration().services as unknown as { bidHouseSession: BidHouseSession; playerStore: { patch(state: object): void }; requestLayer: RequestLayer };
+  services.playerStore.patch({ inventory: new Map([[1, item(1, 100, 1)], [2, item(2, 101, 1)], [3, item(3, 200, 10)]]), tellons: 1250 });
+  const query = gameData();
+  setItemSummarySource((ids) => query('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);
+  const bus = t.bus;
+  render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, query, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
+  await act(() => t!.world('ExchangeStartedBidSellerMessage', { sellerDescriptor: DESCRIPTOR, objectsInfos: [WOOL_LISTING] }));
+  await flush();
+  const notices = () => services.requestLayer.getSnapshot().notifications.map((n) => n.text);
+  return { t, notices };
+}
+
+const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
+const click = async (selector: string) => {
+  await act(async () => $(selector)!.click());
+  await flush();
+};
+const typePrice = (text: string) =>
+  act(() => {
+    const input = $('#inputPrice') as HTMLInputElement;
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+const listings = () => [...document.querySelectorAll('[data-name=lv_listings] [data-name^=ctr_listing_]')].map((row) => row.getAttribute('data-name'));
+
+async function listAmuletAt(t: Surface, price: string) {
+  await click('[data-name=ctr_sellItem_1]');
+  expect(await t.sent()).toEqual([{ name: 'ExchangeBidHousePriceMessage', payload: { objectGID: 100 } }]);
+  await act(() => t.world('ExchangeBidPriceForSellerMessage', { genericId: 100, averagePrice: 400n, allIdentical: false, minimalPrices: [450n, 0n] }));
+  await typePrice(price);
+  await flush();
+  await click('[data-name=btn_valid] button');
+}
+
+describe('the bid house sell window', { timeout: 30_000 }, () => {
+  it('lists the bag’s items the counter trades and the player’s listings', async () => {
+    await counter();
+    expect([!!$('[data-name=ctr_sellItem_1]'), !!$('[data-name=ctr_sellItem_2]'), !!$('[data-name=ctr_sellItem_3]')]).toEqual([true, false, true]);
+    expect($('[data-name=ctr_sellItem_3]')!.textContent).toContain('Laine de Bouftou');
+    expect(listings()).toEqual(['ctr_listing_41']);
+    expect($('[data-name=ctr_listing_41] [data-name=lbl_price]')!.textContent).toBe('450');
+  });
+
+  it('sends a confirmed listing at the typed price and lists it with the acknowledgement', async () => {
+    const { t } = await counter();
+    await listAmuletAt(t, '500');
+    expect($('[data-name=ctr_priceReference]')!.textContent).toContain('400');
+    expect(['lbl_totalPrice', 'lbl_unitPrice', 'lbl_fee'].map((name) => $(`[data-name=BidHouseConfirmWindow] [data-name=${name}]`)!.textContent)).toEqual(['500', '500', '10']);
+    expect(await t.sent()).toEqual([]);
+    await click('[data-name=BidHouseConfirmWindow] #btn_yes');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeObjectMovePricedMessage', payload: { objectUID: 1, quantity: 1, price: 500n } }]);
+    expect([listings(), ($('[data-name=BidHouseConfirmWindow] #btn_no') as HTMLButtonElement).disabled]).toEqual([['ctr_listing_41'], true]);
+    await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { objectUID: 51, objectGID: 100, quantity: 1, objectPrice: 500n, unsoldDelay: 336, effects: [] } }));
+    await flush();
+    expect([listings(), !!$('[data-name=BidHouseConfirmWindow]')]).toEqual([['ctr_listing_41', 'ctr_listing_51'], false]);
+  });
+
+  it('opens the market price of the picked item with the server’s average and the bag’s count', async () => {
+    const { t } = await counter();
+    await listAmuletAt(t, '500');
+    await click('[data-name=BidHouseConfirmWindow] #btn_no');
+    await click('[data-name=btn_marketPrice] button');
+    expect(['lbl_itemName', 'lbl_meanPriceValue', 'lbl_inventoryCount'].map((name) => $(`#MarketPriceWindow [data-name=${name}]`)?.textContent ?? null)).toEqual(['Amulette du Bouftou', '400', '1']);
+  });
+
+  it('lists nothing when the server refuses the price, and says why', async () => {
+    const { t, notices } = await counter();
+    await listAmuletAt(t, '500');
+    await click('[data-name=BidHouseConfirmWindow] #btn_yes');
+    await t.sent();
+    await act(() => t.world('ExchangeErrorMessage', { errorType: 65 }));
+    await flush();
+    expect([listings(), notices()]).toEqual([['ctr_listing_41'], ['Ce prix a été refusé.']]);
+  });
+
+  it.each([
+    ['no price', '0'],
+    ['a fee above the tellons', '70000'],
+  ])('cannot put up a lot for %s', async (_name, price) => {
+    const { t } = await counter();
+    await listAmuletAt(t, price);
+    expect(($('[data-name=btn_valid] button') as HTMLButtonElement).disabled).toBe(true);
+    expect($('[data-name=BidHouseConfirmWindow]')).toBeNull();
+  });
+
+  it('changes a listing’s price, ending the change only with the new listing after its removal', async () => {
+    const { t } = await counter();
+    await click('[data-name=ctr_listing_41] [data-name=btn_editListing]');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHousePriceMessage', payload: { objectGID: 200 } }]);
+    await act(() => {
+      const input = $('#inputNewPrice') as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '500');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await flush();
+    // A raise of 50 pays 2 % of the raise, rounded up.
+    expect($('[data-name=ctr_taxe] [data-name=lbl_taxValue]')!.textContent).toBe('1');
+    await click('[data-name=btn_modify] button');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeObjectModifyPricedMessage', payload: { objectUID: 41, quantity: 10, price: 500n } }]);
+    await act(() => t.world('ExchangeBidHouseItemRemoveOkMessage', { sellerId: 41 }));
+    await flush();
+    expect([listings(), ($('[data-name=btn_modify] button') as HTMLButtonElement | null)?.disabled ?? true]).toEqual([[], true]);
+    await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { objectUID: 42, objectGID: 200, quantity: 10, objectPrice: 500n, unsoldDelay: 336, effects: [] } }));
+    await flush();
+    expect([listings(), $('[data-name=ctr_listing_42] [data-name=lbl_price]')!.textContent]).toEqual([['ctr_listing_42'], '500']);
+  });
+
+  it('withdraws a listing, which leaves the table with the server’s removal', async () => {
+    const { t } = await counter();
+    await click('[data-name=ctr_listing_41] #btn_withdraw');
+    // The move's count is an unsigned 32-bit field; the translator reads it back as -10.
+    expect(await t.sent()).toEqual([{ name: 'ExchangeObjectMoveMessage', payload: { objectUID: 41, quantity: 2 ** 32 - 10 } }]);
+    expect(listings()).toEqual(['ctr_listing_41']);
+    await act(() => t.world('ExchangeBidHouseItemRemoveOkMessage', { sellerId: 41 }));
+    await flush();
+    expect(listings()).toEqual([]);
+  });
+});
+
+describe('the bid house buy window', { timeout: 30_000 }, () => {
+  async function buyer() {
+    t = await surface();
+    const services = t.registration().services as unknown as { bidHouseSession: BidHouseSession; playerStore: { patch(state: object): void } };
+    services.playerStore.patch({ inventory: new Map(), tellons: 1250 });
+    const query = gameData();
+    setItemSummarySource((ids) => query('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);
+    const bus = t.bus;
+    render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
+    await act(() => t!.world('ExchangeStartedBidBuyerMessage', { buyerDescriptor: DESCRIPTOR }));
+    await flush();
+    return t;
+  }
+  const variant = (objectUID: number, prices: bigint[]) => ({ objectUID, objectGID: 200, objectType: 9, effects: [], prices });
+  const offers = () => [...document.querySelectorAll('[data-name=lv_offers] [data-name^=ctr_offer_]')].map((row) => [row.getAttribute('data-name'), row.querySelector('[data-name=lbl_price]')!.textContent]);
+
+  async function openWool(t: Surface, variants: ReturnType<typeof variant>[]) {
+    await click('[data-name=ctr_type_9]');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseTypeMessage', payload: { type: 9, follow: true } }]);
+    await act(() => t.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: [200] }));
+    await flush();
+    expect([$('[data-name=ctr_type_9]')!.textContent, $('[data-name=ctr_catalogueItem_200]')?.textContent ?? null]).toEqual(['Ressource', 'Laine de Bouftou']);
+    await click('[data-name=ctr_catalogueItem_200]');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseListMessage', payload: { objectGID: 200, follow: true } }]);
+    await act(() => t.world('ExchangeTypesItemsExchangerDescriptionForUserMessage', { objectGID: 200, objectType: 9, itemTypeDescriptions: variants }));
+    await flush();
+  }
+
+  it('follows a category and an item, lists its lots cheapest first, and buys one through the confirmation', async () => {
+    const t = await buyer();
+    await openWool(t, [variant(61, [30n, 250n]), variant(62, [25n, 0n])]);
+    expect(offers()).toEqual([['ctr_offer_62_1', '25'], ['ctr_offer_61_1', '30'], ['ctr_offer_61_10', '250']]);
+    await click('[data-name=ctr_offer_61_10] #btn_buyOffer');
+    expect(['#lbl_unitPrice', '#lbl_totalPrice'].map((id) => $(`[data-name=BidHouseBuyConfirm] ${id}`)!.textContent)).toEqual(['25', '250']);
+    await click('[data-name=BidHouseBuyConfirm] #btn_confirm');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseBuyMessage', payload: { uid: 61, qty: 10, price: 250n } }]);
+    expect(($('[data-name=ctr_offer_62_1] #btn_buyOffer') as HTMLButtonElement).disabled).toBe(true);
+    await act(() => t.world('ExchangeBidHouseBuyResultMessage', { uid: 61, bought: true }));
+    await flush();
+    expect([!!$('[data-name=BidHouseBuyConfirm]'), ($('[data-name=ctr_offer_62_1] #btn_buyOffer') as HTMLButtonElement).disabled]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['prices that do not align with the lots', [variant(61, [30n])]],
+    ['a price above the market maximum', [variant(61, [30n, 9007199254740993n])]],
+  ])('refuses offers with %s and lists none', async (_name, variants) => {
+    const t = await buyer();
+    await openWool(t, variants);
+    expect(offers()).toEqual([]);
+  });
+});

@@ -1,0 +1,77 @@
+// The market counter's sell side under `npm start` (offline, headless Chromium), tried as a new
+// player would: the signpost of the first map is a counter; using it opens the sell window with
+// the bag's items it trades; picking the amulet shows the world's price references; 500 typed and
+// confirmed reaches the world as a priced move at 500, and its listing is what the table shows.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_MARKET, type WorldMarket } from '@plenk/protocol/test-support';
+import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const ROW_CELLS = 14;
+const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
+const AMULET_UID = 1;
+
+describe('the market counter under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons = 0) =>
+    page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
+  const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+  const shot = async (file: string) => {
+    const png = await page().capture();
+    writeFileSync(file, png);
+    expect(pngColourCount(png)).toBeGreaterThan(16);
+  };
+  const window = '#BidHouseSellWindow';
+
+  it('lists the amulet at 500 and shows the listing the world answers', async () => {
+    const world = app().run().offline!.world;
+    world.scriptGame({ market: DEFAULT_MARKET });
+    // The offline run's world is the scripted world server, counter included.
+    const market = () => (world as unknown as { market(): WorldMarket }).market();
+    await reachCharacterList(app());
+    await page().evaluate('window.__plenkDebug = {}');
+    await playCharacter(app());
+    await until(`!!window.__plenkDebug.scene && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the first map', 60_000);
+
+    const sign = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST})`);
+    const next = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST + 1})`);
+    const scale = (next.x - sign.x) / 86;
+    await mouse('mouseMoved', sign.x, sign.y - 22 * scale);
+    await mouse('mousePressed', sign.x, sign.y - 22 * scale, 1);
+    await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
+    await until(`!!document.querySelector('${window} [data-name=ctr_sellItem_${AMULET_UID}]')?.textContent.includes('Amulette')`, 'the sell window with the bag', 40_000);
+    // The hat is not an item this counter trades.
+    expect(await read<boolean>(`!!document.querySelector('${window} [data-name=ctr_sellItem_2]')`)).toBe(false);
+
+    // Picking the amulet asks its prices; the world's references show under the editor.
+    await click(`document.querySelector('${window} [data-name=ctr_sellItem_${AMULET_UID}]')`);
+    await until(`/450/.test(document.querySelector('${window} [data-name=ctr_priceReference]')?.textContent ?? '')`, 'the average price', 20_000);
+    const field = await centre(`${window} #inputPrice`);
+    await mouse('mousePressed', field.x, field.y, 1);
+    await mouse('mouseReleased', field.x, field.y);
+    await page().evaluate(`document.querySelector('${window} #inputPrice').select()`);
+    await page().session.send('Input.insertText', { text: '500' });
+    await until(`document.querySelector('${window} #inputPrice').value === '500'`, 'the typed price');
+    await click(`document.querySelector('${window} [data-name=btn_valid] button')`);
+    await until(`!!document.querySelector('[data-name=BidHouseConfirmWindow] [data-name=lbl_totalPrice]')`, 'the listing confirmation');
+    expect(await read<string[]>(`['lbl_totalPrice', 'lbl_fee'].map((name) => document.querySelector('[data-name=BidHouseConfirmWindow] [data-name=' + name + ']').textContent)`)).toEqual(['500', '10']);
+    await shot('/tmp/plenk-shops-market-confirm.png');
+    expect(market().sales).toEqual([]);
+    await click(`document.querySelector('[data-name=BidHouseConfirmWindow] #btn_yes')`);
+
+    // The world gets the priced move at 500 and answers the listing, which the table shows.
+    await until(`!document.querySelector('[data-name=BidHouseConfirmWindow]') && !!document.querySelector('${window} [data-name=lv_listings] [data-name^=ctr_listing_]')`, 'the listing in the table', 20_000);
+    expect(market().sales).toEqual([{ objectUID: AMULET_UID, quantity: 1, price: 500, listed: true }]);
+    expect(await read<string>(`document.querySelector('${window} [data-name=lv_listings] [data-name^=ctr_listing_] [data-name=lbl_price]').textContent`)).toBe('500');
+    expect(await read<boolean>(`!!document.querySelector('${window} [data-name=ctr_sellItem_${AMULET_UID}]')`)).toBe(false);
+    await shot('/tmp/plenk-shops-market.png');
+
+    // Closing the window leaves the counter.
+    await click(`document.querySelector('${window} .plenk-window-close')`);
+    await until(`!document.querySelector('${window}') && window.__plenkDebug.handlerServices.bidHouseSession.getSnapshot().session === null`, 'the counter closed', 20_000);
+  }, 300_000);
+});

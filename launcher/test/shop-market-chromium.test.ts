@@ -1,0 +1,82 @@
+// The NPC store under `npm start` (offline, headless Chromium), tried as a new player would: the
+// signpost of the first map is a merchant; using it opens the store with its offers named and
+// priced; 2 amulets typed and bought go through the confirmation (unit and total price), the world
+// takes the tellons and the bag gains them; the sell tab lists the bag; closing leaves the shop.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_NPC_SHOP, type WorldShop } from '@plenk/protocol/test-support';
+import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const ROW_CELLS = 14;
+const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
+const AMULET = 100;
+const WOOL = 3;
+
+describe('the NPC store under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons = 0) =>
+    page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
+  const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+  const shot = async (file: string) => {
+    const png = await page().capture();
+    writeFileSync(file, png);
+    expect(pngColourCount(png)).toBeGreaterThan(16);
+  };
+  const window = '#NpcStoreWindow';
+
+  it('buys two amulets through the confirmation, with the tellons the world takes', async () => {
+    const world = app().run().offline!.world;
+    world.scriptGame({ npcShop: DEFAULT_NPC_SHOP });
+    // The offline run's world is the scripted world server, merchant included.
+    const shop = () => (world as unknown as { shop(): WorldShop }).shop();
+    await reachCharacterList(app());
+    await page().evaluate('window.__plenkDebug = {}');
+    await playCharacter(app());
+    await until(`!!window.__plenkDebug.scene && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the first map', 60_000);
+
+    // The merchant's hit box stands above the signpost's cell.
+    const sign = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST})`);
+    const next = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST + 1})`);
+    const scale = (next.x - sign.x) / 86;
+    await mouse('mouseMoved', sign.x, sign.y - 22 * scale);
+    await mouse('mousePressed', sign.x, sign.y - 22 * scale, 1);
+    await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
+    await until(`!!document.querySelector('${window} [data-name=ctr_offer_${AMULET}]')?.textContent.includes('Amulette')`, 'the store with its offers', 40_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('${window} [data-name^=ctr_offer_]')].map((row) => row.dataset.possible)`)).toEqual(['true', 'false']);
+    expect(await read<string>(`document.querySelector('${window} [data-name=ctr_footerBuy] [data-name=lbl_balance]').textContent.replace(/\\s/g, '')`)).toBe('1250');
+    await shot('/tmp/plenk-shops-store.png');
+
+    // 2 typed into the amulet's row, bought: the confirmation shows the unit and the total.
+    const field = await centre(`${window} [data-name=ctr_offer_${AMULET}] #inp_quantity`);
+    await mouse('mousePressed', field.x, field.y, 1);
+    await mouse('mouseReleased', field.x, field.y);
+    await page().evaluate(`document.querySelector('${window} [data-name=ctr_offer_${AMULET}] #inp_quantity').select()`);
+    await page().session.send('Input.insertText', { text: '2' });
+    await until(`document.querySelector('${window} [data-name=ctr_offer_${AMULET}] #inp_quantity').value === '2'`, 'the typed quantity');
+    await click(`document.querySelector('${window} [data-name=ctr_offer_${AMULET}] #btn_buyItem')`);
+    await until(`!!document.querySelector('[data-name=NpcStoreConfirmBuy] #ctr_totalPrice')`, 'the purchase confirmation');
+    expect(await read<[string, string]>(`['#lbl_unitPrice', '#lbl_totalPrice'].map((id) => document.querySelector('[data-name=NpcStoreConfirmBuy] ' + id).textContent.replace(/\\s/g, ''))`)).toEqual(['300', '600']);
+    await shot('/tmp/plenk-shops-confirm.png');
+    expect(shop().transactions).toEqual([]);
+    await click(`document.querySelector('[data-name=NpcStoreConfirmBuy] #btn_confirm')`);
+
+    // The world takes 600 tellons and puts the amulets into the bag; the confirmation closes.
+    await until(`!document.querySelector('[data-name=NpcStoreConfirmBuy]') && document.querySelector('${window} [data-name=lbl_balance]')?.textContent.replace(/\\s/g, '') === '650'`, 'the balance after the purchase', 20_000);
+    expect(shop().transactions).toEqual([{ kind: 'buy', id: AMULET, quantity: 2, accepted: true }]);
+    const bag = await read<[number, number][]>(`[...window.__plenkDebug.handlerServices.playerStore.getSnapshot().inventory.values()].filter((item) => item.objectGID === ${AMULET}).map((item) => [item.objectGID, item.quantity])`);
+    expect(bag).toContainEqual([AMULET, 2]);
+
+    // The sell tab lists the bag's stacks.
+    await click(`document.querySelector('${window} #btn_sell')`);
+    await until(`!!document.querySelector('${window} [data-name=ctr_sale_${WOOL}]')?.textContent.includes('Laine')`, 'the sell tab with the wool', 20_000);
+    await shot('/tmp/plenk-shops-sell.png');
+
+    // Closing the window leaves the shop.
+    await click(`document.querySelector('${window} .plenk-window-close')`);
+    await until(`!document.querySelector('${window}') && window.__plenkDebug.handlerServices.npcShopStore.getSnapshot().session === null`, 'the shop closed', 20_000);
+  }, 300_000);
+});

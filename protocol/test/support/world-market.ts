@@ -1,0 +1,133 @@
+// The scripted world's market counter: an interactive element of one map whose use opens the bid
+// house's sell side with the counter's rules and the character's listings. Asked for an item's
+// prices it answers its references; a lot put up for sale leaves the bag, costs the fee and joins
+// the listings; a withdrawn listing comes back to the bag. Every sale asked is recorded.
+
+import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import { BAG_POSITION, type WorldInventory } from './world-inventory.js';
+
+const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
+  const c = protocolClass(name);
+  if (!c) throw new Error(`test world market needs ${name}`);
+  return c as ProtocolClass<ProtocolMessage & Record<string, any>>;
+};
+
+const DIALOG_EXCHANGE = 11;
+/** The exchange error the world answers a sale it cannot make with. */
+export const MARKET_REFUSAL_ERROR = 66;
+
+export interface MarketScript {
+  readonly mapId: number;
+  /** The interactive element (and its skill instance) whose use opens the counter's sell side. */
+  readonly elementId: number;
+  readonly skillInstanceUid: number;
+  readonly quantities: readonly number[];
+  readonly types: readonly number[];
+  readonly taxPercentage: number;
+  readonly maxItemPerAccount: number;
+  /** The average unit price and the best offer per lot size the world answers, by item. */
+  readonly prices: Readonly<Record<number, { readonly average: number; readonly best: readonly number[] }>>;
+}
+
+/** Amulets and resources, by lots of 1 and 10, at 2 % behind the signpost of the first map. */
+export const DEFAULT_MARKET: MarketScript = Object.freeze({
+  mapId: 1001,
+  elementId: 1,
+  skillInstanceUid: 1,
+  quantities: [1, 10],
+  types: [1, 9],
+  taxPercentage: 2,
+  maxItemPerAccount: 5,
+  prices: { 100: { average: 450, best: [480, 0] } },
+});
+
+/** One sale the character asked for, and whether the world listed it. */
+export interface MarketSale {
+  readonly objectUID: number;
+  readonly quantity: number;
+  readonly price: number;
+  readonly listed: boolean;
+}
+
+interface Listing {
+  readonly objectUID: number;
+  readonly objectGID: number;
+  readonly quantity: number;
+  readonly price: number;
+}
+
+export class WorldMarket {
+  readonly sales: MarketSale[] = [];
+  private readonly listings = new Map<number, Listing>();
+  private open = false;
+  private nextUid = 8000;
+
+  constructor(
+    private readonly inventory: WorldInventory,
+    readonly script: MarketScript,
+  ) {}
+
+  /** The answer to a message of the counter on the character's map, or null for other messages. */
+  answer(m: ProtocolMessage & Record<string, any>, mapId: number | undefined): ProtocolMessage[] | null {
+    const is = (name: string): boolean => m instanceof cls(name);
+    if (is('InteractiveUseRequestMessage') && mapId === this.script.mapId && Number(m.elemId) === this.script.elementId && Number(m.skillInstanceUid) === this.script.skillInstanceUid) return this.start();
+    if (!this.open) return null;
+    if (is('ExchangeBidHousePriceMessage')) return this.prices(Number(m.objectGID));
+    if (is('ExchangeObjectMovePricedMessage')) return this.list(Number(m.objectUID), Number(m.quantity), Number(m.price));
+    if (is('ExchangeObjectMoveMessage')) return this.withdraw(Number(m.objectUID));
+    if (is('LeaveDialogRequestMessage')) {
+      this.open = false;
+      return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: true })];
+    }
+    return null;
+  }
+
+  private start(): ProtocolMessage[] {
+    this.open = true;
+    const script = this.script;
+    return [
+      new (cls('ExchangeStartedBidSellerMessage'))({
+        sellerDescriptor: new (cls('SellerBuyerDescriptor'))({ quantities: [...script.quantities], types: [...script.types], taxPercentage: script.taxPercentage, taxModificationPercentage: 1, maxItemLevel: 200, maxItemPerAccount: script.maxItemPerAccount, npcContextualId: -3001, unsoldDelay: 336 }),
+        objectsInfos: [...this.listings.values()].map((listing) => this.wire(listing)),
+      }),
+    ];
+  }
+
+  private wire(listing: Listing): ProtocolMessage {
+    return new (cls('ObjectItemToSellInBid'))({ objectGID: listing.objectGID, effects: [], objectUID: listing.objectUID, quantity: listing.quantity, objectPrice: listing.price, unsoldDelay: 336 });
+  }
+
+  private prices(objectGID: number): ProtocolMessage[] {
+    const known = this.script.prices[objectGID];
+    return [new (cls('ExchangeBidPriceForSellerMessage'))({ genericId: objectGID, averagePrice: known?.average ?? 0, allIdentical: false, minimalPrices: this.script.quantities.map((_, index) => known?.best[index] ?? 0) })];
+  }
+
+  private list(objectUID: number, quantity: number, price: number): ProtocolMessage[] {
+    const item = this.inventory.item(objectUID);
+    const fee = Math.ceil((price * this.script.taxPercentage) / 100);
+    if (!item || item.position !== BAG_POSITION || !this.script.quantities.includes(quantity) || quantity > item.quantity || price < 1 || fee > this.inventory.tellons || this.listings.size >= this.script.maxItemPerAccount) {
+      this.sales.push({ objectUID, quantity, price, listed: false });
+      return [new (cls('ExchangeErrorMessage'))({ errorType: MARKET_REFUSAL_ERROR })];
+    }
+    this.sales.push({ objectUID, quantity, price, listed: true });
+    const left = { ...item, quantity: item.quantity - quantity };
+    this.inventory.put(left);
+    this.inventory.tellons -= fee;
+    const listing = { objectUID: this.nextUid++, objectGID: item.objectGID, quantity, price };
+    this.listings.set(listing.objectUID, listing);
+    return [
+      left.quantity > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left.quantity, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }),
+      new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons }),
+      new (cls('ExchangeBidHouseItemAddOkMessage'))({ itemInfo: this.wire(listing) }),
+    ];
+  }
+
+  private withdraw(sellerId: number): ProtocolMessage[] {
+    const listing = this.listings.get(sellerId);
+    if (!listing) return [new (cls('ExchangeErrorMessage'))({ errorType: MARKET_REFUSAL_ERROR })];
+    this.listings.delete(sellerId);
+    const stack = { objectUID: this.nextUid++, objectGID: listing.objectGID, quantity: listing.quantity, position: BAG_POSITION, effects: [] };
+    this.inventory.put(stack);
+    return [new (cls('ObjectAddedMessage'))({ object: this.inventory.wire(stack), origin: 0 }), new (cls('ExchangeBidHouseItemRemoveOkMessage'))({ sellerId })];
+  }
+}
