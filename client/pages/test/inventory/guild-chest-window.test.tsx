@@ -3,42 +3,25 @@
 // store and the real game data service: the tab strip by the rank's rights (a tab the player may
 // not open is locked), a chest tab the player may drop into but not take from, switching tabs
 // through the server, and the contribution window's verdicts and payment.
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { createGameDataService, createSourceTableLoaders } from '@plenk/services';
-import { FIXTURE_BASE_URL, fixtureTables, memoryFetch } from '@plenk/services/test-support';
 import { ExchangeType, GuildChestWindowRoot, slotDragService, type TradeServices } from '../../src/index.js';
 import { GuildStore } from '../../src/social/guild-store.js';
 import { surface } from '../game/protocol-handlers/support.js';
+import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
 
-const service = createGameDataService(createSourceTableLoaders(memoryFetch(fixtureTables()).fetch));
-afterAll(() => service.dispose());
-let release: () => void = () => undefined;
-function gameData() {
-  const connection = service.createConnection();
-  let seq = 0;
-  release = () => connection.release();
-  return async (kind: string, fields: Record<string, unknown>) => {
-    const reply = (await connection.handle({ kind, seq: ++seq, baseUrl: FIXTURE_BASE_URL, ...fields })) as { ok: boolean; value?: unknown; error?: string };
-    if (!reply.ok) throw new Error(reply.error);
-    return reply.value;
-  };
-}
+const gameData = fixtureGameData();
 
 type Surface = Awaited<ReturnType<typeof surface>>;
 let t: Surface | undefined;
 afterEach(async () => {
   cleanup();
-  release();
   await t?.dispose();
   t = undefined;
 });
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const flush = flushAnswers;
 
 const PLAYER = 7;
 const OPEN = 10;

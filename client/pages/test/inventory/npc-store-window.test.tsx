@@ -3,13 +3,14 @@
 // service: offers named by the service, purchases through their confirmation (the total only past
 // one unit, no way out while the purchase is under way), a shop that does not buy back, the sell
 // cart kept in step with the bag and sold through its confirmation, and the token currency.
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { createGameDataService, createSourceTableLoaders, sourceSchemas } from '@plenk/services';
-import { FIXTURE_BASE_URL, fixtureDocuments, idMap, memoryFetch, packMessage } from '@plenk/services/test-support';
+import { sourceSchemas } from '@plenk/services';
+import { fixtureDocuments, idMap, packMessage } from '@plenk/services/test-support';
 import { loadNpcStoreToken, NpcStoreWindow, type ObjectItemRecord, type TradeServices } from '../../src/index.js';
 import { surface } from '../game/protocol-handlers/support.js';
+import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
 
 const AMULET = 100;
 const HAT = 101;
@@ -20,33 +21,17 @@ const wool = (objectUID: number, quantity: number): ObjectItemRecord => ({ objec
 const documents = fixtureDocuments();
 documents['items.bin'] = { ...(documents['items.bin'] as object), ...idMap(sourceSchemas.items, { [WOOL]: { name: 'Laine de Bouftou', typeId: 9, itemSetId: -1, level: 1, price: 40, isDestructible: true } }) };
 const tables = new Map(Object.entries(documents).map(([file, document]) => [file, packMessage(document)]));
-const service = createGameDataService(createSourceTableLoaders(memoryFetch(tables).fetch));
-afterAll(() => service.dispose());
-let release: () => void = () => undefined;
-function gameData() {
-  const connection = service.createConnection();
-  let seq = 0;
-  release = () => connection.release();
-  return async (kind: string, fields: Record<string, unknown>) => {
-    const reply = (await connection.handle({ kind, seq: ++seq, baseUrl: FIXTURE_BASE_URL, ...fields })) as { ok: boolean; value?: unknown; error?: string };
-    if (!reply.ok) throw new Error(reply.error);
-    return reply.value;
-  };
-}
+const gameData = fixtureGameData(tables);
 
 type Surface = Awaited<ReturnType<typeof surface>>;
 let t: Surface | undefined;
 afterEach(async () => {
   cleanup();
-  release();
   await t?.dispose();
   t = undefined;
 });
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const flush = flushAnswers;
 
 async function shop(open: { tokenId?: number; allowSell?: boolean; offers?: [number, bigint][] } = {}) {
   t = await surface();

@@ -2,35 +2,18 @@
 // The sales history window over its store and the real game data service: it asks for the
 // history once when it opens, waits for it, names the items, and filters and sorts what arrived;
 // a date field reads as the whole local day.
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { createGameDataService, createSourceTableLoaders } from '@plenk/services';
-import { FIXTURE_BASE_URL, fixtureTables, memoryFetch } from '@plenk/services/test-support';
 import { dateFieldSeconds, SalesHistory, SalesHistoryStore, type SalesHistoryEntry } from '../../src/index.js';
+import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
 
-const service = createGameDataService(createSourceTableLoaders(memoryFetch(fixtureTables()).fetch));
-afterAll(() => service.dispose());
-let release: () => void = () => undefined;
-function gameData() {
-  const connection = service.createConnection();
-  let seq = 0;
-  release = () => connection.release();
-  return async (kind: string, fields: Record<string, unknown>) => {
-    const reply = (await connection.handle({ kind, seq: ++seq, baseUrl: FIXTURE_BASE_URL, ...fields })) as { ok: boolean; value?: unknown; error?: string };
-    if (!reply.ok) throw new Error(reply.error);
-    return reply.value;
-  };
-}
+const gameData = fixtureGameData();
 afterEach(() => {
   cleanup();
-  release();
 });
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const flush = flushAnswers;
 
 const SESSION = 1_700_000_000;
 const sale = (objectGid: number, date: number, price: bigint, extra: Partial<SalesHistoryEntry> = {}): SalesHistoryEntry => ({ date, objectGid, quantity: 1, price, unsold: false, offline: false, source: 0, ...extra });

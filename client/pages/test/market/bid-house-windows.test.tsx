@@ -5,41 +5,24 @@
 // the server's acknowledgement, a refusal that lists nothing, and a withdrawal. Buy side: a
 // category and an item followed, their lots cheapest first, a purchase through its confirmation,
 // and offers the market refuses.
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { createGameDataService, createSourceTableLoaders } from '@plenk/services';
-import { FIXTURE_BASE_URL, fixtureTables, memoryFetch } from '@plenk/services/test-support';
 import { BidHouseWindows, setItemSummarySource, type BidHouseSession, type ItemSummary, type RequestLayer } from '../../src/index.js';
 import { surface } from '../game/protocol-handlers/support.js';
+import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
 
-const service = createGameDataService(createSourceTableLoaders(memoryFetch(fixtureTables()).fetch));
-afterAll(() => service.dispose());
-let release: () => void = () => undefined;
-function gameData() {
-  const connection = service.createConnection();
-  let seq = 0;
-  release = () => connection.release();
-  return async (kind: string, fields: Record<string, unknown>) => {
-    const reply = (await connection.handle({ kind, seq: ++seq, baseUrl: FIXTURE_BASE_URL, ...fields })) as { ok: boolean; value?: unknown; error?: string };
-    if (!reply.ok) throw new Error(reply.error);
-    return reply.value;
-  };
-}
+const gameData = fixtureGameData();
 
 type Surface = Awaited<ReturnType<typeof surface>>;
 let t: Surface | undefined;
 afterEach(async () => {
   cleanup();
-  release();
   await t?.dispose();
   t = undefined;
 });
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const flush = flushAnswers;
 
 const item = (objectUID: number, objectGID: number, quantity: number) => ({ objectUID, objectGID, quantity, position: 63, effects: [] });
 // Amulets (type 1) and resources (type 9) sell here, not hats (type 2).
