@@ -3,14 +3,9 @@
 // prices it answers its references; a lot put up for sale leaves the bag, costs the fee and joins
 // the listings; a withdrawn listing comes back to the bag. Every sale asked is recorded.
 
-import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import type { ProtocolMessage } from '../../src/index.js';
+import { cls } from './samples.js';
 import { BAG_POSITION, type WorldInventory } from './world-inventory.js';
-
-const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
-  const c = protocolClass(name);
-  if (!c) throw new Error(`test world market needs ${name}`);
-  return c as ProtocolClass<ProtocolMessage & Record<string, any>>;
-};
 
 const DIALOG_EXCHANGE = 11;
 /** The exchange error the world answers a sale it cannot make with. */

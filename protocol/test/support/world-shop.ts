@@ -3,14 +3,9 @@
 // takes the tellons; one it cannot pay is refused with an exchange error. A sale takes the units
 // out of the bag and pays the shop's price for them. Every transaction is recorded for the tests.
 
-import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import type { ProtocolMessage } from '../../src/index.js';
+import { cls } from './samples.js';
 import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
-
-const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
-  const c = protocolClass(name);
-  if (!c) throw new Error(`test world shop needs ${name}`);
-  return c as ProtocolClass<ProtocolMessage & Record<string, any>>;
-};
 
 const DIALOG_EXCHANGE = 11;
 /** The exchange error the world answers a purchase the character cannot pay with. */
