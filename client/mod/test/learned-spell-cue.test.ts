@@ -77,3 +77,18 @@ describe('LearnedSpellCue', () => {
     expect(emitted).toEqual([]);
   });
 });
+
+describe('LearnedSpellCue over the fight interface\'s own learned-spells store', () => {
+  it('pops the cue over the fighter a payload of the current fight names, with the page\'s texts', async () => {
+    const { createLearnedSpellsStore } = await import('@plenk/pages');
+    const store = createLearnedSpellsStore({ now: () => 0 });
+    const emitted: Record<string, unknown>[] = [];
+    const iso = { messageBus: { emit: (_name: string, m: Record<string, unknown>) => void emitted.push(m) }, actorManager: { getActor: (id: number) => (id === -7 ? {} : null) } };
+    const stop = installLearnedSpellCue({ iso, store, fetchSpells: () => undefined });
+    store.receive({ kind: 'nightmareXSpells', op: 'learned', fightId: 4464, fighterId: -7, spells: [{ spellId: 11, grade: 2 }], cue: true } as never, 4464);
+    vi.advanceTimersByTime(CUE_BASE_DELAY_MS);
+    expect(emitted).toEqual([expect.objectContaining({ targetId: -7, text: store.learnedSpellTexts.cueOne(), plenkLabel: true })]);
+    expect(store.learnedSpellTexts.cueOne()).not.toBe('nightmare.cueOne');
+    stop();
+  });
+});

@@ -6,6 +6,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { ModSceneContext } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { FinalPointBlast } from './final-point-blast.js';
+import { LearnedSpellCue, type CueScene } from './learned-spell-cue.js';
 import { BossStaggerOverlay, HaskiroOverlay, pendingOverlayFrames, type BossFightSource, type BossOverlay, type BossScene } from './overlay.js';
 import { SevrandArenaOverlay } from './sevrand-overlay.js';
 
@@ -88,7 +89,11 @@ export function SevrandArenaHost(props: BossHostProps) {
 }
 
 /** The three boss overlays over the game's fight scene, as the page's mod layer hands it. */
+// The learned spells' data is asked ahead of their cue; a failure only leaves the names to come later.
+const fetchLearnedSpells = (ids: readonly number[]) => plenkHost().queryGameData('combatSpellData', { input: { spellIds: [...ids], spellLevelIds: [] } });
+
 export function BossOverlays() {
+  const host = plenkHost();
   const scene = useContext(ModSceneContext);
   const iso = (scene?.iso ?? null) as BossScene | null;
   const fightStore = (scene?.fightStore ?? null) as BossFightSource | null;
@@ -98,6 +103,7 @@ export function BossOverlays() {
       <HaskiroHost iso={iso} fightStore={fightStore} />
       <SevrandArenaHost iso={iso} fightStore={fightStore} />
       <FinalPointBlast iso={iso} />
+      {host.learnedSpells ? <LearnedSpellCue iso={iso as CueScene | null} store={host.learnedSpells} fetchSpells={fetchLearnedSpells} /> : null}
     </div>
   );
 }

@@ -160,7 +160,11 @@ export interface PlenkHost {
   readonly itemView: (item: unknown, definition: { readonly level: number; readonly superTypeId: number }) => unknown;
   /** One query of the game data service. */
   readonly queryGameData: (name: string, args: unknown) => Promise<unknown>;
+  /** The fight interface's learned spells, which the learned-spell cue follows; none outside the game. */
+  readonly learnedSpells: LearnedSpellsSource | null;
 }
+
+import type { LearnedSpellsSource } from '../boss/learned-spell-cue.js';
 
 const constant = <T,>(value: T): PlenkSource<T> => ({ get: () => value, subscribe: () => () => undefined });
 
@@ -245,6 +249,7 @@ function defaults(): PlenkHost {
     queryGameData: async () => {
       throw new Error('no game data service');
     },
+    learnedSpells: null,
   };
 }
 

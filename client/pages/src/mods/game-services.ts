@@ -7,6 +7,7 @@ import { getLanguage, subscribeLanguage } from '../settings/index.js';
 import { emitUi, onUi } from '../hud/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { ClientModSystem } from './client-mods.js';
+import { learnedSpells } from '../fight/hud/fight-details-layer.js';
 
 type Listener = () => void;
 
@@ -63,5 +64,6 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     raiseInterfaceEvent: (name: string, detail: Readonly<Record<string, unknown>>) => emitUi(name, detail),
     onInterfaceEvent: (name: string, handler: (detail: Readonly<Record<string, unknown>>) => void) => onUi(name, handler),
     gameCanvas: () => (typeof document === 'undefined' ? null : (document.getElementById('gameCanvas') as HTMLCanvasElement | null)),
+    learnedSpells,
   };
 }
