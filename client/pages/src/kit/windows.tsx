@@ -255,7 +255,7 @@ export function KitWindow(props: KitWindowProps) {
           onPointerCancel={onPointerUp}
         >
           <div id="header_title">
-            {props.imgUrl ? <img id="header_icon" src={props.imgUrl} alt="" width={30} height={30} draggable={false} /> : null}
+            {props.imgUrl ? <HeaderIcon src={props.imgUrl} /> : null}
             <h2 id="header_titleLabel" className={props.headerStyle === 'primary' || props.headerStyle === undefined ? 'title_large' : 'title_medium'}>
               <span id={titleId}>{title}</span>
             </h2>
@@ -348,6 +348,13 @@ export interface GameWindowProps {
   readonly className?: string;
   readonly offsetStore?: WindowOffsetStore;
   readonly children?: ReactNode;
+}
+
+/** The header's picture; one that fails to load leaves no broken-image mark in the title. */
+function HeaderIcon({ src }: { src: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src) return null;
+  return <img id="header_icon" src={src} alt="" width={30} height={30} draggable={false} onError={() => setFailed(src)} />;
 }
 
 export function GameWindow(props: GameWindowProps) {

@@ -131,6 +131,15 @@ describe('OverlayLayer', () => {
 });
 
 describe('GameWindow', () => {
+  it('leaves out a header picture that fails to load', () => {
+    render(h(GameWindow, { id: 'spells', title: 'Sorts', icon: 'missing/icon.png' }, 'body'));
+    const icon = document.querySelector('#header_icon')!;
+    expect(icon.getAttribute('src')).toBe('missing/icon.png');
+    act(() => void fireEvent.error(icon));
+    expect(document.querySelector('#header_icon')).toBeNull();
+    expect(screen.getByText('Sorts')).toBeTruthy();
+  });
+
   it('shows only the first window of an id and the next one when the first goes', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     function Two() {
