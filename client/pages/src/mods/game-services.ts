@@ -7,7 +7,7 @@ import { getLanguage, subscribeLanguage } from '../settings/index.js';
 import { emitUi, onUi } from '../hud/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { ClientModSystem } from './client-mods.js';
-import { learnedSpells } from '../fight/hud/fight-details-layer.js';
+import { learnedSpells } from '../fight/hud/learned-spells.js';
 
 type Listener = () => void;
 

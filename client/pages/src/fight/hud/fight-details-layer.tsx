@@ -16,11 +16,8 @@ import { SpellsWindowHost } from './spells-window.js';
 import { BossHealthBarModule, ChallengesPanel, type MonsterData } from './boss-bar.js';
 import { FightIdolsBar, type FightIdol } from './idols-bar.js';
 import { DeathPrompts, FightStars } from './fight-stars.js';
-import { LEARNED_SPELLS_KIND, createLearnedSpellsStore, type LearnedSpellsPayload } from './learned-spells.js';
+import { LEARNED_SPELLS_KIND, learnedSpells, type LearnedSpellsPayload } from './learned-spells.js';
 import type { IdolCatalogueEntry } from './learned-spells.js';
-
-/** The page's learned spells of nightmare fights; the client mod's cue reads it. */
-export const learnedSpells = createLearnedSpellsStore();
 
 export interface FightDetailsScene extends HoverScene {
   readonly assetBaseUrl?: string;

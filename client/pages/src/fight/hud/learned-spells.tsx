@@ -215,6 +215,9 @@ export function createLearnedSpellsStore(options: { now?: () => number; keepMs?:
   };
 }
 
+/** The page's one learned-spells store: the fight details feed it, the client mod's cue reads it. */
+export const learnedSpells = createLearnedSpellsStore();
+
 export interface StripSpell {
   readonly spellId: number;
   readonly iconId: number;
