@@ -138,7 +138,9 @@ export function buildMonsterLoots(monster: MonsterSheetRecord, gradePosition: nu
   const full: DropRateContext = { translate: context.translate, getFormulas: context.getFormulas ?? (() => STANDARD_REWARD_FORMULAS) };
   return (monster.drops ?? []).map((drop) => {
     const rates = drop.percentDropForGrade;
-    const gradePercent = Number(rates[Math.max(0, Math.min(gradePosition - 1, rates.length - 1))]) || 0;
+    // The table pads the rates to five grades: past the monster's last grade reads its last.
+    const last = Math.min(rates.length, Math.max(1, monster.grades?.length ?? rates.length));
+    const gradePercent = Number(rates[Math.max(0, Math.min(gradePosition, last) - 1)]) || 0;
     const rate = describeDropRate([gradePercent], 1, player, drop.dropRateCapPercent, full);
     return { objectId: drop.objectId, criteria: drop.criteria, gradePercent, rateLabel: rate.base, bonusLabel: rate.bonus, drop };
   });
