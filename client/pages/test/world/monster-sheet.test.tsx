@@ -4,11 +4,27 @@ import { act, createElement as h } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { parseMonsterTable } from '../../src/world/story-data.js';
 import { bestiaryTexts } from '../../src/world/encyclopedia/bestiary-texts.js';
-import { BestiaryTab } from '../../src/world/encyclopedia/encyclopedia-window.js';
-import { buildMonsterLoots, gradeStatistics, monsterSpellsAtLevel, MONSTER_ELEMENT_ROWS, type MonsterSheetRecord } from '../../src/world/encyclopedia/monster-sheet-model.js';
-import { MonsterDamageTable, MonsterPlacesList, MonsterSpellSourceContext, MonsterSpellsSection, type MonsterSpellSource } from '../../src/world/encyclopedia/monster-sheet.js';
-import { DropTableRow, DropTableWindow, buildDropTableRows, useDropTableSummaries, type Drop, type DropTableRowData } from '../../src/world/encyclopedia/drop-table.js';
-import { loadFighterAssetManifest, readAssetIdMap } from '../../src/world/encyclopedia/fighter-asset-manifest.js';
+import {
+  BestiaryTab,
+  buildDropTableRows,
+  buildMonsterLoots,
+  DropTableRow,
+  DropTableWindow,
+  gradeStatistics,
+  loadFighterAssetManifest,
+  MONSTER_ELEMENT_ROWS,
+  MonsterDamageTable,
+  MonsterPlacesList,
+  MonsterSpellSourceContext,
+  MonsterSpellsSection,
+  monsterSpellsAtLevel,
+  readAssetIdMap,
+  useDropTableSummaries,
+  type Drop,
+  type DropTableRowData,
+  type MonsterSheetRecord,
+  type MonsterSpellSource,
+} from '../../src/world/encyclopedia/index.js';
 
 afterEach(cleanup);
 
