@@ -287,7 +287,7 @@ describe('choosing a monster in the bestiary', () => {
       [t('bestiary.rank_button', 3), 'false'],
     ]);
     // The favourite sub-area first; an unnamed one by its number
-    expect([...sheet.querySelectorAll('.plenk-monster-places li')].map((li) => li.textContent)).toEqual(['📍Vallée', `📍${t('subarea_fallback', 1)}`]);
+    expect([...sheet.querySelectorAll('.plenk-monster-places li')].map((li) => li.textContent)).toEqual(['◎Vallée', `◎${t('subarea_fallback', 1)}`]);
     expect(sheet.querySelector('.plenk-monster-properties li')!.textContent).toBe(t('bestiary.property.can_be_pushed'));
     const loot = () => [...sheet.querySelectorAll('.plenk-monster-loot')].map((li) => li.textContent);
     expect(loot()).toEqual([`Gelée verte${pct(20)}`, `Carapace${pct(2)} · ${t('bestiary.property.criteria')}`]);

@@ -220,7 +220,7 @@ export function EncyclopediaHud({ scene, gameData = null }: { scene: Encyclopedi
   }, [state.request?.token]);
   if (!state.open) return null;
   return (
-    <GameWindow id="EncyclopediaBase" title={t('scene.encyclopedia.title')} width={selection ? 1180 : 720} height={480} onClose={() => encyclopediaState.close()}>
+    <GameWindow id="EncyclopediaBase" title={t('scene.encyclopedia.title')} width={selection ? 1000 : 720} height={480} onClose={() => encyclopediaState.close()}>
       <div className="plenk-encyclopedia" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: '#f3ead8' }}>
         <div role="tablist" style={{ display: 'flex' }}>
           {ENCYCLOPEDIA_TABS.map((tab) => (

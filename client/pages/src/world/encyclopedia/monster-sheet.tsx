@@ -3,7 +3,7 @@
 // and their loading states, the places list and the item name link used in texts.
 
 import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { ItemTooltipBlock, Tooltip, namedIconPicture } from '../../kit/index.js';
+import { Icon, ItemTooltipBlock, Tooltip } from '../../kit/index.js';
 import { RichText } from '../../texts/index.js';
 import { ContractError } from '../../gamedata/loader.js';
 import { createLogger } from '../../logs/index.js';
@@ -31,20 +31,16 @@ export interface MonsterSheetDetail {
   readonly loots: ReactNode;
 }
 
-const DECOR = ['decocorner', 'cornergradientbacksmall', 'cornergradientfrontsmall'] as const;
-
+/** The info column's background: two gradient layers and two mirrored corner ornaments. */
 function Decor() {
-  const corner = namedIconPicture('decocorner');
-  const layer = (name: (typeof DECOR)[number], style: CSSProperties) => {
-    const picture = namedIconPicture(name);
-    return <div key={name + JSON.stringify(style)} aria-hidden data-picture={name} style={{ position: 'absolute', pointerEvents: 'none', ...style, ...(picture ? { backgroundImage: `url(${picture})`, backgroundSize: 'cover' } : {}) }} />;
-  };
+  const layer = (name: string, background: string) => <div aria-hidden data-picture={name} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background }} />;
+  const corner = (style: CSSProperties) => <Icon name="decocorner" size={24} tintColor="#c9b27a" className="plenk-monster-corner" style={{ position: 'absolute', pointerEvents: 'none', ...style }} />;
   return (
     <>
-      {layer('cornergradientbacksmall', { inset: 0, background: 'linear-gradient(160deg, rgba(201,178,122,0.18), transparent 60%)' })}
-      {layer('cornergradientfrontsmall', { inset: 0, background: 'linear-gradient(340deg, rgba(201,178,122,0.12), transparent 50%)' })}
-      {layer('decocorner', { left: 4, top: 4, width: 28, height: 28, ...(corner ? {} : { borderLeft: '2px solid #c9b27a', borderTop: '2px solid #c9b27a' }) })}
-      {layer('decocorner', { right: 4, bottom: 4, width: 28, height: 28, transform: 'scale(-1, -1)', ...(corner ? {} : { borderLeft: '2px solid #c9b27a', borderTop: '2px solid #c9b27a' }) })}
+      {layer('cornergradientbacksmall', 'linear-gradient(160deg, rgba(201,178,122,0.18), transparent 60%)')}
+      {layer('cornergradientfrontsmall', 'linear-gradient(340deg, rgba(201,178,122,0.12), transparent 50%)')}
+      {corner({ left: 4, bottom: 4, opacity: 0.6 })}
+      {corner({ right: 4, bottom: 4, opacity: 0.6, transform: 'scaleX(-1)' })}
     </>
   );
 }
@@ -60,8 +56,8 @@ function Section({ title, name, children }: { title: string; name: string; child
 
 export function MonsterSheet({ detail }: { detail: MonsterSheetDetail }) {
   return (
-    <div className="plenk-monster-sheet" style={{ display: 'flex', width: 460, flex: '0 0 460px', height: '100%', minHeight: 0, borderLeft: '1px solid rgba(201,178,122,0.35)' }}>
-      <div className="plenk-monster-info" style={{ position: 'relative', flex: '0 0 150px', padding: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div className="plenk-monster-sheet" style={{ display: 'flex', width: 460, flex: '0 0 460px', height: 370, borderLeft: '1px solid rgba(201,178,122,0.35)' }}>
+      <div className="plenk-monster-info" style={{ position: 'relative', flex: '0 0 150px', padding: '10px 12px', display: 'flex', flexDirection: 'column', gap: 10 }}>
         <Decor />
         <div className="plenk-monster-header" style={{ position: 'relative' }}>
           {detail.header}
@@ -271,14 +267,14 @@ export function MonsterPlacesList({ places, onLocate }: { places: readonly Monst
     <ul className="plenk-monster-places" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
       {places.map((place) => (
         <li key={place.subareaId} data-subarea-id={place.subareaId} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span aria-hidden>📍</span>
+          <span aria-hidden>◎</span>
           <span style={{ flex: 1 }}>
             <RichText text={place.label} />
           </span>
           {onLocate ? (
             <Tooltip content={t('show_on_map', place.label)}>
               <button type="button" className="plenk-monster-locate" aria-label={t('show_on_map', place.label)} onClick={() => onLocate(place.subareaId)} style={{ border: 0, background: 'none', color: 'inherit', cursor: 'pointer' }}>
-                🔍
+                ⌕
               </button>
             </Tooltip>
           ) : null}
