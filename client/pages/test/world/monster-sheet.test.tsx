@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, createElement as h } from 'react';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { parseMonsterTable } from '../../src/world/story-data.js';
 import { bestiaryTexts } from '../../src/world/encyclopedia/bestiary-texts.js';
 import {
@@ -11,6 +11,8 @@ import {
   DropTableRow,
   DropTableWindow,
   gradeStatistics,
+  ItemNameLink,
+  PinnedItemTooltipContext,
   loadFighterAssetManifest,
   MONSTER_ELEMENT_ROWS,
   MonsterDamageTable,
@@ -19,6 +21,8 @@ import {
   MonsterSpellsSection,
   monsterSpellsAtLevel,
   readAssetIdMap,
+  useFighterAssetManifest,
+  type FighterAssetManifest,
   useDropTableSummaries,
   type Drop,
   type DropTableRowData,
@@ -215,6 +219,36 @@ describe('the fighter asset manifest', () => {
   });
 });
 
+describe('the manifest holder', () => {
+  const manifest = (baseUrl: string) => ({ baseUrl, monsterPortraits: new Map([[1, 1]]), portraitOf: () => null }) as FighterAssetManifest;
+
+  it('gives null while disabled or loading, then the manifest of its own base; a load for an older base is dropped', async () => {
+    const loads = new Map([['a', deferred<FighterAssetManifest>()], ['b', deferred<FighterAssetManifest>()]]);
+    const load = vi.fn((base: string) => loads.get(base)!.promise);
+    const hook = renderHook(({ enabled, base }) => useFighterAssetManifest(enabled, base, load), { initialProps: { enabled: false, base: 'a' } });
+    expect([hook.result.current, load.mock.calls.length]).toEqual([null, 0]);
+    hook.rerender({ enabled: true, base: 'a' });
+    hook.rerender({ enabled: true, base: 'b' });
+    await act(async () => loads.get('a')!.resolve(manifest('a')));
+    expect(hook.result.current).toBeNull();
+    await act(async () => loads.get('b')!.resolve(manifest('b')));
+    expect(hook.result.current?.baseUrl).toBe('b');
+  });
+
+  it('throws the failed load', async () => {
+    const failure = new Error('no manifest');
+    const hook = renderHook(() => {
+      try {
+        return useFighterAssetManifest(true, 'a', () => Promise.reject(failure));
+      } catch (error) {
+        return error;
+      }
+    });
+    await act(async () => {});
+    expect(hook.result.current).toBe(failure);
+  });
+});
+
 describe('sheet sections', () => {
   it('an element row without a resistance key leaves its resistance cell empty', () => {
     render(h(MonsterDamageTable, { stats: gradeStatistics({ fireResistance: 30, pushDamage: 12 }) }));
@@ -271,6 +305,22 @@ describe('sheet sections', () => {
     await act(async () => {});
     expect(screen.getByText(t('bestiary.detail.spells_error'))).toBeTruthy();
     vi.restoreAllMocks();
+  });
+});
+
+describe('the item name link', () => {
+  it.each([
+    ['without pinned tooltips: plain text, a click reaches the row', null, 1, null],
+    ['with them: focusable, a click pins and stays in the link', { pin: vi.fn() }, 0, '0'],
+  ])('%s', (_name, pinned, parentClicks, tabIndex) => {
+    const parent = vi.fn();
+    const link = h(ItemNameLink, { objectGID: 289, name: 'Gelée <b>verte</b>' });
+    render(h('div', { onClick: parent }, pinned ? h(PinnedItemTooltipContext.Provider, { value: pinned }, link) : link));
+    const element = document.querySelector('.plenk-item-link')!;
+    expect([element.textContent, element.getAttribute('tabindex')]).toEqual(['Gelée verte', tabIndex]);
+    fireEvent.click(element);
+    expect(parent).toHaveBeenCalledTimes(parentClicks);
+    if (pinned) expect(pinned.pin).toHaveBeenCalledWith({ objectGID: 289, name: 'Gelée <b>verte</b>', iconId: 0 }, expect.anything());
   });
 });
 

@@ -1,7 +1,7 @@
 // The fighter asset manifest of an asset base: id maps from monsters (and other sources) to their
 // portrait assets, read by the drop table's monster chips and the fight's boss bar and result.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ContractError } from '../../gamedata/loader.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 
@@ -77,17 +77,20 @@ type HolderState = { readonly baseUrl: string; readonly manifest: FighterAssetMa
 /** The manifest of the current asset base, or null while disabled or loading; throws a failed load. */
 export function useFighterAssetManifest(enabled = true, assetBaseUrl: string | null = null, load: (baseUrl: string) => Promise<FighterAssetManifest> = sharedLoad): FighterAssetManifest | null {
   const [state, setState] = useState<HolderState | null>(null);
+  // The loader is read at load time: a new function each render starts no new load.
+  const loader = useRef(load);
+  loader.current = load;
   useEffect(() => {
     if (!enabled || !assetBaseUrl) return;
     let live = true;
-    load(assetBaseUrl).then(
+    loader.current(assetBaseUrl).then(
       (manifest) => live && setState({ baseUrl: assetBaseUrl, manifest, error: null }),
       (error: unknown) => live && setState({ baseUrl: assetBaseUrl, manifest: null, error }),
     );
     return () => {
       live = false;
     };
-  }, [enabled, assetBaseUrl, load]);
+  }, [enabled, assetBaseUrl]);
   if (!enabled || !assetBaseUrl || !state || state.baseUrl !== assetBaseUrl) return null;
   if (state.error) throw state.error;
   return state.manifest;
