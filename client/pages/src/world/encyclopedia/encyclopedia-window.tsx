@@ -25,6 +25,8 @@ import {
   type FilterChip,
 } from './bestiary.js';
 import { STANDARD_REWARD_FORMULAS, describeDropRate } from './reward-formulas.js';
+import { BestiaryMonsterPanel } from './bestiary-sheet.js';
+import type { ItemSummaryQuery } from './drop-table.js';
 
 const t = bestiaryTexts.text;
 
@@ -92,7 +94,25 @@ function BestiaryLootCell({ row, itemName }: { row: BestiaryRow; itemName: (id: 
   );
 }
 
-export function BestiaryTab({ monsters, archmonstersOnly, request }: { monsters: ReadonlyMap<number, import('./bestiary.js').BestiaryMonsterRecord> | null; archmonstersOnly: boolean; request: BestiarySearchRequest | null }) {
+export interface BestiaryTabProps {
+  readonly monsters: ReadonlyMap<number, import('./bestiary.js').BestiaryMonsterRecord> | null;
+  readonly archmonstersOnly: boolean;
+  readonly request: BestiarySearchRequest | null;
+  readonly gameData?: ItemSummaryQuery | null;
+  readonly subareaName?: (id: number) => string | null | undefined;
+  readonly selection?: MonsterSelection | null;
+  readonly onSelect?: (selection: MonsterSelection | null) => void;
+}
+
+export interface MonsterSelection {
+  readonly monsterId: number;
+  readonly grade: number | null;
+}
+
+export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = null, subareaName, selection: controlled, onSelect }: BestiaryTabProps) {
+  const [own, setOwn] = useState<MonsterSelection | null>(null);
+  const selection = controlled !== undefined ? controlled : own;
+  const select = (next: MonsterSelection | null) => (onSelect ? onSelect(next) : setOwn(next));
   const [filter, dispatch] = useReducer((state: BestiaryFilterState, action: FilterAction | { type: 'reset' } | { type: 'search'; value: string } | { type: 'request'; request: BestiarySearchRequest }) => {
     if (action.type === 'reset') return defaultBestiaryFilter(state.levelCap);
     if (action.type === 'search') return { ...state, search: action.value };
@@ -101,7 +121,11 @@ export function BestiaryTab({ monsters, archmonstersOnly, request }: { monsters:
   }, undefined, () => defaultBestiaryFilter());
   // Each request is applied once, when its token changes.
   useEffect(() => {
-    if (request && !archmonstersOnly) dispatch({ type: 'request', request });
+    if (request && !archmonstersOnly) {
+      dispatch({ type: 'request', request });
+      const focus = applyBestiarySearchRequest(defaultBestiaryFilter(), request).selection;
+      if (focus) select({ monsterId: focus.monsterId, grade: focus.grade });
+    }
   }, [request?.token, archmonstersOnly]);
   const rows = listBestiaryRows(monsters, getLanguage());
   const shown = useMemo(() => filterBestiaryRows(rows, filter, null, {}, null, archmonstersOnly), [rows, filter, archmonstersOnly]);
@@ -109,7 +133,8 @@ export function BestiaryTab({ monsters, archmonstersOnly, request }: { monsters:
   const chips = buildBestiaryFilterChips(filter, { tr: t, dispatch, subareaLabel: (id) => String(id), region: null, world: null, focusName });
   const otherFilters = chips.some((chip) => chip.key !== 'search');
   return (
-    <div className="plenk-bestiary" style={{ display: 'flex', flexDirection: 'column', gap: 6, height: '100%' }}>
+    <div className="plenk-bestiary-tab" style={{ display: 'flex', gap: 8, height: '100%' }}>
+    <div className="plenk-bestiary" style={{ display: 'flex', flexDirection: 'column', gap: 6, height: '100%', flex: 1, minWidth: 0 }}>
       <input aria-label={t('search')} placeholder={t('search')} value={filter.search} onChange={(e) => dispatch({ type: 'search', value: e.target.value })} />
       <BestiaryFilterBar chips={chips} onClearAll={() => dispatch({ type: 'reset' })} />
       <div role="row" className="plenk-bestiary-header" style={{ display: 'flex', fontWeight: 700 }}>
@@ -122,7 +147,20 @@ export function BestiaryTab({ monsters, archmonstersOnly, request }: { monsters:
       ) : (
         <div role="list" style={{ overflowY: 'auto', flex: 1 }}>
           {shown.map((row) => (
-            <div key={row.monsterId} role="listitem" className="plenk-bestiary-row" data-monster-id={row.monsterId} data-focused={row.monsterId === filter.focusMonsterId || undefined} style={{ display: 'flex', gap: 6, padding: '4px 0', borderBottom: '1px solid rgba(201,178,122,0.2)' }}>
+            <div
+              key={row.monsterId}
+              role="listitem"
+              className="plenk-bestiary-row"
+              data-monster-id={row.monsterId}
+              data-focused={row.monsterId === filter.focusMonsterId || undefined}
+              aria-selected={row.monsterId === selection?.monsterId}
+              tabIndex={0}
+              onClick={() => select(selection?.monsterId === row.monsterId ? null : { monsterId: row.monsterId, grade: null })}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') select({ monsterId: row.monsterId, grade: null });
+              }}
+              style={{ display: 'flex', gap: 6, padding: '4px 0', cursor: 'pointer', borderBottom: '1px solid rgba(201,178,122,0.2)', background: row.monsterId === selection?.monsterId ? 'rgba(201,178,122,0.2)' : undefined }}
+            >
               <span style={{ flex: '0 0 200px' }}>
                 <RichText text={row.name} />
                 <div style={{ fontSize: 11, opacity: 0.75 }}>{t(`bestiary.type.${row.type}`)}</div>
@@ -136,10 +174,33 @@ export function BestiaryTab({ monsters, archmonstersOnly, request }: { monsters:
         </div>
       )}
     </div>
+      {selection && monsters?.has(selection.monsterId) ? (
+        <BestiaryMonsterPanel
+          key={selection.monsterId}
+          monsterId={selection.monsterId}
+          monsters={monsters}
+          grade={selection.grade}
+          onGradeChange={(grade) => select({ monsterId: selection.monsterId, grade })}
+          onClose={() => select(null)}
+          gameData={gameData}
+          subareaName={subareaName}
+        />
+      ) : null}
+    </div>
   );
 }
 
-export function EncyclopediaHud({ scene }: { scene: { readonly assetBaseUrl?: string } | null }) {
+type EncyclopediaScene = { readonly assetBaseUrl?: string; requireWorldMapLoader?(): { getSubArea?(id: number): { readonly name?: string } | null | undefined } };
+
+export function EncyclopediaHud({ scene, gameData = null }: { scene: EncyclopediaScene | null; gameData?: ItemSummaryQuery | null }) {
+  const [selection, setSelection] = useState<MonsterSelection | null>(null);
+  const subareaName = (id: number): string | null => {
+    try {
+      return scene?.requireWorldMapLoader?.().getSubArea?.(id)?.name ?? null;
+    } catch {
+      return null;
+    }
+  };
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const state = useSyncExternalStore(encyclopediaState.onChange, encyclopediaState.getSnapshot);
   const [, redraw] = useState(0);
@@ -159,7 +220,7 @@ export function EncyclopediaHud({ scene }: { scene: { readonly assetBaseUrl?: st
   }, [state.request?.token]);
   if (!state.open) return null;
   return (
-    <GameWindow id="EncyclopediaBase" title={t('scene.encyclopedia.title')} width={720} height={480} onClose={() => encyclopediaState.close()}>
+    <GameWindow id="EncyclopediaBase" title={t('scene.encyclopedia.title')} width={selection ? 1000 : 720} height={480} onClose={() => encyclopediaState.close()}>
       <div className="plenk-encyclopedia" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: '#f3ead8' }}>
         <div role="tablist" style={{ display: 'flex' }}>
           {ENCYCLOPEDIA_TABS.map((tab) => (
@@ -169,7 +230,7 @@ export function EncyclopediaHud({ scene }: { scene: { readonly assetBaseUrl?: st
           ))}
         </div>
         <div style={{ flex: 1, minHeight: 0, paddingTop: 6 }}>
-          <BestiaryTab key={state.tab} monsters={story?.monsters ?? null} archmonstersOnly={state.tab === 'archmonsters'} request={state.tab === 'bestiary' ? state.request : null} />
+          <BestiaryTab key={state.tab} monsters={story?.monsters ?? null} archmonstersOnly={state.tab === 'archmonsters'} request={state.tab === 'bestiary' ? state.request : null} gameData={gameData} subareaName={subareaName} selection={selection} onSelect={setSelection} />
         </div>
       </div>
     </GameWindow>

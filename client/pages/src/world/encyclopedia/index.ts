@@ -6,3 +6,8 @@ export * from './monster-groups.js';
 export * from './monster-group-tooltip-model.js';
 export * from './monster-group-tooltip.js';
 export * from './item-list.js';
+export * from './monster-sheet-model.js';
+export * from './monster-sheet.js';
+export * from './bestiary-sheet.js';
+export * from './drop-table.js';
+export * from './fighter-asset-manifest.js';

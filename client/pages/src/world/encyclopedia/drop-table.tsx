@@ -1,0 +1,251 @@
+// The drop table window: one row per drop (item tile, name, rate, the monsters that drop it as
+// portrait chips), an optional "obtainable only" footer, and a drop that can be the list's focus.
+
+import { useEffect, useState, type ReactNode } from 'react';
+import { GameWindow, Tooltip } from '../../kit/index.js';
+import { RichText } from '../../texts/index.js';
+import { createLogger } from '../../logs/index.js';
+import { bestiaryTexts } from './bestiary-texts.js';
+import type { BestiaryMonsterRecord } from './bestiary.js';
+
+const t = bestiaryTexts.text;
+const log = createLogger('DropTable');
+
+export interface DropMonsterChip {
+  readonly monsterId: number;
+  readonly dropRatePercent: number;
+  readonly url: string;
+}
+
+export interface DropBand {
+  readonly id: number;
+  readonly name: string;
+}
+
+export interface Drop {
+  readonly itemId: number;
+  readonly dropRatePercent: number;
+  readonly quantity: number;
+  readonly criterion: string;
+  readonly inGaugePool?: boolean;
+  readonly band?: DropBand;
+  readonly inCurrentBand?: boolean;
+  readonly monsters?: readonly DropMonsterChip[];
+}
+
+export interface DropItemSummary {
+  readonly id: number;
+  readonly name: string;
+  readonly iconId: number;
+}
+
+export interface DropItemInstance {
+  readonly objectGID: number;
+  readonly objectUID: number;
+  readonly quantity: number;
+  readonly effects: readonly unknown[];
+}
+
+export interface DropTableRowData {
+  readonly key: string;
+  readonly drop: Drop;
+  readonly item: DropItemSummary;
+  readonly instance: DropItemInstance;
+  readonly bestRate: number;
+  readonly percentLabel: string;
+}
+
+export interface DropTableRowOptions {
+  readonly accept?: (drop: Drop) => boolean;
+  readonly formatPercent?: (percent: number) => string;
+  readonly gaugeLabel?: string;
+}
+
+export const formatDropPercent = (percent: number): string => t('bestiary.drop_rate', Math.round(percent * 100) / 100);
+
+/** The best rate of a drop: the highest of its monsters' rates, 0 when it has none. */
+export function bestDropRate(drop: Drop): number {
+  return Math.max(0, ...(drop.monsters ?? []).map((m) => (Number.isFinite(m.dropRatePercent) ? m.dropRatePercent : 0)));
+}
+
+export function buildDropTableRows(drops: readonly Drop[], summaries: readonly DropItemSummary[], options: DropTableRowOptions = {}): DropTableRowData[] {
+  const byId = new Map(summaries.map((s) => [s.id, s]));
+  const format = options.formatPercent ?? formatDropPercent;
+  const rows: DropTableRowData[] = [];
+  drops.forEach((drop, k) => {
+    const item = byId.get(drop.itemId);
+    if (!item || (options.accept && !options.accept(drop))) return;
+    const bestRate = bestDropRate(drop);
+    const percentLabel = bestRate > 0 ? format(bestRate) : drop.inGaugePool ? (options.gaugeLabel ?? t('item.drop_table.gauge')) : format(drop.dropRatePercent);
+    // Tooltip instances never collide with real objects: negative ids by position.
+    const instance = { objectGID: drop.itemId, objectUID: -(k + 1), quantity: drop.quantity, effects: [] };
+    rows.push({ key: `${drop.itemId}:${drop.criterion}:${k}`, drop, item, instance, bestRate, percentLabel });
+  });
+  return rows;
+}
+
+export interface DropFocus {
+  readonly value: number;
+  onChange(itemId: number): void;
+}
+
+/** What a list tab allows: focusing a drop. */
+export interface DropTableTab {
+  readonly allowsFocus: boolean;
+}
+
+export function DropTableMonsterChip({ chip, monsterData }: { chip: DropMonsterChip; monsterData: ReadonlyMap<number, BestiaryMonsterRecord> | null }) {
+  const monster = monsterData?.get(chip.monsterId);
+  const rate = formatDropPercent(chip.dropRatePercent);
+  const levels = (monster?.grades ?? []).map((g) => g.level ?? 0).filter((l) => l > 0);
+  const content: ReactNode =
+    monster && levels.length > 0 ? (
+      <div className="plenk-drop-chip-tooltip">
+        <div>{levels.length === 1 || Math.min(...levels) === Math.max(...levels) ? t('common.level_short', levels[0]) : t('common.level_range', Math.min(...levels), Math.max(...levels))}</div>
+        <div>
+          <RichText text={t('item.drop_table.monster_rate', monster.name, rate)} />
+        </div>
+      </div>
+    ) : (
+      <div className="plenk-drop-chip-tooltip">{t('item.drop_table.rate', rate)}</div>
+    );
+  return (
+    <Tooltip content={content} bare maxWidth={420}>
+      <span className="plenk-drop-chip" data-monster-id={chip.monsterId} style={{ display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 11 }}>
+        {chip.url ? <img src={chip.url} alt="" width={20} height={20} /> : null}
+        {rate}
+      </span>
+    </Tooltip>
+  );
+}
+
+export function DropItemTile({ item, quantity, criterion, onActivate }: { item: DropItemSummary; quantity: number; criterion: string; onActivate?: () => void }) {
+  return (
+    <button
+      type="button"
+      className="plenk-drop-item-tile"
+      aria-label={item.name}
+      data-item-id={item.id}
+      data-criteria={criterion || undefined}
+      onClick={(e) => {
+        e.stopPropagation();
+        onActivate?.();
+      }}
+      style={{ position: 'relative', width: 48, height: 48, flex: '0 0 48px', border: '1px solid rgba(201,178,122,0.5)', borderRadius: 4, background: 'rgba(0,0,0,0.35)', color: 'inherit', font: 'inherit', cursor: onActivate ? 'pointer' : 'default' }}
+    >
+      {item.name.slice(0, 2)}
+      {quantity > 1 ? <span style={{ position: 'absolute', right: 2, bottom: 0, fontSize: 10 }}>{quantity}</span> : null}
+    </button>
+  );
+}
+
+export function DropTableRow({ row, focus, tab, monsterData }: { row: DropTableRowData; focus?: DropFocus | null; tab?: DropTableTab; monsterData: ReadonlyMap<number, BestiaryMonsterRecord> | null }) {
+  const { drop } = row;
+  // A reserved drop (another band) is shown, not focused.
+  const selectable = drop.inCurrentBand !== false && !!focus && (tab?.allowsFocus ?? true);
+  const selected = !!focus && focus.value === drop.itemId;
+  const activate = selectable ? () => focus.onChange(selected ? 0 : drop.itemId) : undefined;
+  const title = drop.band ? t(drop.inCurrentBand === false ? 'item.drop_table.reserved' : 'item.drop_table.in_band', drop.band.name) : undefined;
+  return (
+    <div
+      role="row"
+      className={`plenk-drop-row${drop.band ? ` plenk-drop-band-${drop.band.id}` : ''}`}
+      aria-selected={selectable ? selected : undefined}
+      data-key={row.key}
+      title={title}
+      onClick={activate}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 6px', cursor: selectable ? 'pointer' : 'default', background: selected ? 'rgba(201,178,122,0.25)' : undefined, opacity: drop.inCurrentBand === false ? 0.6 : 1 }}
+    >
+      <DropItemTile item={row.item} quantity={drop.quantity} criterion={drop.criterion} onActivate={activate} />
+      <span className="plenk-drop-name" style={{ flex: 1 }}>
+        <RichText text={row.item.name} />
+      </span>
+      <span className="plenk-drop-rate" style={{ flex: '0 0 70px' }}>
+        {row.percentLabel}
+      </span>
+      <span className="plenk-drop-monsters" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, flex: '0 0 140px' }}>
+        {(drop.monsters ?? []).map((chip) => (
+          <DropTableMonsterChip key={chip.monsterId} chip={chip} monsterData={monsterData} />
+        ))}
+      </span>
+    </div>
+  );
+}
+
+export interface DropTableWindowProps {
+  readonly title: ReactNode;
+  readonly rows: readonly DropTableRowData[];
+  readonly isEmpty: boolean;
+  readonly emptyLabel: string;
+  readonly footerVisible: boolean;
+  readonly obtainableOnly: boolean;
+  onObtainableOnlyChange(value: boolean): void;
+  onClose(): void;
+  readonly focus?: DropFocus | null;
+  readonly monsterData?: ReadonlyMap<number, BestiaryMonsterRecord> | null;
+}
+
+export function DropTableWindow(props: DropTableWindowProps) {
+  return (
+    <GameWindow id="DropTable" title={props.title} headerStyle="secondary" width={520} height={420} onClose={props.onClose}>
+      <div className="plenk-drop-table" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: '#f3ead8' }}>
+        {props.isEmpty ? (
+          <div className="plenk-drop-empty" style={{ padding: 12 }}>
+            {props.emptyLabel}
+          </div>
+        ) : (
+          <>
+            <div role="row" className="plenk-drop-header" style={{ display: 'flex', gap: 8, fontWeight: 700, padding: '0 6px' }}>
+              <span style={{ flex: 1, paddingLeft: 56 }}>{t('scene.shared.item')}</span>
+              <span style={{ flex: '0 0 70px' }}>{t('scene.shared.rate')}</span>
+              <span style={{ flex: '0 0 140px' }}>{t('scene.shared.monsters')}</span>
+            </div>
+            <div role="table" style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+              {props.rows.map((row) => (
+                <DropTableRow key={row.key} row={row} focus={props.focus ?? null} monsterData={props.monsterData ?? null} />
+              ))}
+            </div>
+          </>
+        )}
+        {props.footerVisible ? (
+          <label className="plenk-drop-footer" style={{ display: 'flex', gap: 6, alignItems: 'center', padding: 6, borderTop: '1px solid rgba(201,178,122,0.3)' }}>
+            <input type="checkbox" checked={props.obtainableOnly} onChange={(e) => props.onObtainableOnlyChange(e.target.checked)} />
+            {t('scene.loot_table.obtainable_only')}
+          </label>
+        ) : null}
+      </div>
+    </GameWindow>
+  );
+}
+
+export type DropSummariesState = { readonly status: 'loading' } | { readonly status: 'ready'; readonly summaries: readonly DropItemSummary[] } | { readonly status: 'error' };
+
+export type ItemSummaryQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+
+const isSummary = (row: unknown): row is DropItemSummary => {
+  const r = row as Partial<DropItemSummary> | null;
+  return !!r && typeof r.id === 'number' && typeof r.name === 'string';
+};
+
+/** The item summaries of a key of ids ("1,2,3"); an answer for an older key or after closing is dropped. */
+export function useDropTableSummaries(key: string, gameData: ItemSummaryQuery | null): DropSummariesState {
+  const [state, setState] = useState<{ key: string; value: DropSummariesState }>({ key: '', value: { status: 'ready', summaries: [] } });
+  useEffect(() => {
+    if (key === '' || !gameData) return;
+    let live = true;
+    setState({ key, value: { status: 'loading' } });
+    gameData('itemSummaries', { ids: key.split(',').map(Number) }).then(
+      (rows) => live && setState({ key, value: { status: 'ready', summaries: Array.isArray(rows) ? rows.filter(isSummary).map((r) => ({ id: r.id, name: r.name, iconId: typeof r.iconId === 'number' ? r.iconId : 0 })) : [] } }),
+      (error: unknown) => {
+        log.error('Unable to load drop table item summaries', error);
+        if (live) setState({ key, value: { status: 'error' } });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [key, gameData]);
+  if (key === '') return { status: 'ready', summaries: [] };
+  if (!gameData) return { status: 'loading' };
+  return state.key === key ? state.value : { status: 'loading' };
+}
