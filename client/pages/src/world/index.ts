@@ -9,4 +9,3 @@ export * from './story-data.js';
 export * from './roleplay/index.js';
 export * from './progress/index.js';
 export * from './encyclopedia/index.js';
-export * from './fighter-asset-manifest.js';

@@ -10,7 +10,6 @@ import { BossHealthBar, ChallengesPanel, DeathPrompts, FightStars, PlenkstartCom
 import { FightStore, type Fighter } from '../../../src/stores/fight-store.js';
 import { ModStateStore } from '../../../src/mods/mod-state.js';
 import { LifeStatusStore, LifeStatus } from '../../../src/social/social-stores.js';
-import { fighterAssetManifest, loadFighterAssetManifest } from '../../../src/world/index.js';
 
 afterEach(cleanup);
 
@@ -123,20 +122,5 @@ describe('the death prompts', () => {
     fireEvent.click([...view.baseElement.querySelectorAll('button')].find((b) => b.textContent === 'D’accord')!);
     fireEvent.click(view.baseElement.querySelector('#phantom-explanation .plenk-window-close, [data-name=btn_close], .plenk-window-close')!);
     expect(emit.mock.calls.map((c) => c[0])).toEqual(['__FreeSoulRequest', '__ClosePhantomNotice', '__ClosePhantomNotice']);
-  });
-});
-
-describe('the fighter portrait manifest', () => {
-  it('builds picture paths from whole ids only and refuses paths that leave the base', () => {
-    const manifest = fighterAssetManifest('http://a/', { monsters: { 31: 'gfx/p/31.png', 32: '../secret', 33: '/etc/x' }, heads: { 11: 'gfx/h/11.png' } });
-    expect([manifest.portrait(31)?.url, manifest.portrait(32), manifest.portrait(33), manifest.portrait(31.5), manifest.headUrl(1, true), manifest.headUrl(-1, true)]).toEqual(['http://a/gfx/p/31.png', null, null, null, 'http://a/gfx/h/11.png', null]);
-  });
-  it('shares one load per base and tries again after a failure', async () => {
-    const fetcher = vi.fn().mockResolvedValueOnce({ ok: true, text: async () => 'not json' }).mockResolvedValue({ ok: true, text: async () => '{"monsters":{}}' });
-    await expect(loadFighterAssetManifest('http://b', fetcher)).rejects.toThrow('Spectator fighter asset manifest is not valid JSON');
-    const [a, b] = [loadFighterAssetManifest('http://b', fetcher), loadFighterAssetManifest('http://b', fetcher)];
-    expect(a).toBe(b);
-    expect((await a).portrait(1)).toBeNull();
-    expect(fetcher).toHaveBeenCalledTimes(2);
   });
 });
