@@ -213,10 +213,7 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     await until(`!!${group}`, 'the buff in the buffs panel', 30_000);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...(await read<{ x: number; y: number }>(`(() => { const r = ${group}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`)), button: 'none' });
     const detail = `document.querySelector('[data-name=ctr_buffGroupDetail]')`;
-    await until(`!!${detail} && !/^(Effet|Effect)$/.test(${detail}.querySelector('strong').textContent)`, 'the buff group detail with its spell\'s name').catch(async (error: unknown) => {
-      console.log('DEBUG buffs', await read(`document.querySelector('[data-name=ctr_buffsUi]')?.outerHTML.slice(0, 1500)`));
-      throw error;
-    });
+    await until(`!!${detail} && !/^(Effet|Effect)$/.test(${detail}.querySelector('strong').textContent)`, 'the buff group detail with its spell\'s name');
     expect(await read<string>(`${detail}.querySelector('.plenk-buff-line').textContent`)).toContain('20');
     await shot('buffs');
 

@@ -95,7 +95,7 @@ describe('the difficulty and rules', () => {
     expect(chip.style.getPropertyValue('--mode')).toBe('#E45B4F');
     expect(chip.textContent).toBe('Cursed · Omega 60');
     rerender(<RiftLobbyDifficulty difficulty={null} />);
-    expect(container.innerHTML).toBe('');
+    expect(container.childNodes.length).toBe(0);
   });
 
   it('the rules line names the viewer\'s difficulty and a lobby closed to players', () => {

@@ -113,8 +113,9 @@ export class OrbLayer {
       }
       if (record.stacks !== count) {
         record.stacks = count;
-        const dots = Array.from({ length: Math.min(ORB_LIMIT, count) }, () => '<span class="sva-orb__dot"></span>').join('');
-        record.element.innerHTML = `${dots}${count > ORB_LIMIT ? `<b class="sva-orb__count">${count}</b>` : ''}`;
+        const dots = Array.from({ length: Math.min(ORB_LIMIT, count) }, () => Object.assign(document.createElement('span'), { className: 'sva-orb__dot' }));
+        const more = count > ORB_LIMIT ? [Object.assign(document.createElement('b'), { className: 'sva-orb__count', textContent: String(count) })] : [];
+        record.element.replaceChildren(...dots, ...more);
       }
       const a = actor(id);
       const transform = a && !a.hidden ? `translate(${(a.x * view.kx + view.tx).toFixed(1)}px, ${((a.y - ORB_HEIGHT) * view.ky + view.ty).toFixed(1)}px)` : 'translate(-9999px, -9999px)';

@@ -65,7 +65,7 @@ describe('the challenges panel', () => {
     fireEvent.pointerEnter(view.container.querySelector('[data-challenge-id="5"]')!);
     expect(emit).toHaveBeenCalledWith('__ChallengeTargetsListRequest', { _messageType: '__ChallengeTargetsListRequest', challengeId: 5 });
     act(() => fight.patch({ phase: 'none' }));
-    expect(view.container.innerHTML).toBe('');
+    expect(view.container.childNodes.length).toBe(0);
   });
   it('gives an achievement card of the result no rewards', () => {
     const [challenge, achievement] = challengeCards([{ challengeId: 5, xpBonus: 10, dropBonus: 5, result: 'success' }, { challengeId: 6, xpBonus: 3, dropBonus: 3, result: 'success' }], data);

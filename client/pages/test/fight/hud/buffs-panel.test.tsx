@@ -103,7 +103,7 @@ describe('the state strip', () => {
     expect(chips).toEqual([['7', false, '3'], ['8', true, '1']]);
   });
   it('draws nothing without a state table', () => {
-    expect(render(h(StateStrip, { fighter, buffs: [], fighters: new Map(), playerId: 1, states: null })).container.innerHTML).toBe('');
+    expect(render(h(StateStrip, { fighter, buffs: [], fighters: new Map(), playerId: 1, states: null })).container.childNodes.length).toBe(0);
   });
 });
 

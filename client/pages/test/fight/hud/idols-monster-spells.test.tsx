@@ -44,7 +44,7 @@ describe('the fight idols bar', () => {
     expect(document.querySelector('[role=menu]')).not.toBeNull();
     view.rerender(h(FightIdolsBar, { state: state({ phase: 'none' }), catalogue, data, admin: true }));
     await act(async () => undefined);
-    expect([view.container.innerHTML, document.querySelector('[role=menu]')]).toEqual(['', null]);
+    expect([view.container.childNodes.length, document.querySelector('[role=menu]')]).toEqual([0, null]);
     setAdminCommandSource(null);
   });
 

@@ -108,7 +108,7 @@ describe('the learned spells strip', () => {
     expect(icons.map((i) => [i.getAttribute('src'), i.alt])).toEqual([['data/spell_icons/30.png', 'Flamme'], ['data/spell_icons/40.png', '<b>x</b>']]);
     expect(container.querySelector('b')).toBeNull();
     rerender(h(LearnedSpellsStrip, { spells: [] }));
-    expect(container.innerHTML).toBe('');
+    expect(container.childNodes.length).toBe(0);
   });
 });
 
