@@ -124,7 +124,7 @@ export function cardSize(card: MapActorCard | null, playerCount = 1): { width: n
   if (!card) return { width: 0, height: 0 };
   if (card.kind === 'monsterGroup') {
     const monsters = 1 + card.group.underlings.length + (card.group.alternatives ? 1 : 0) * Math.max(0, playerCount - 1);
-    return { width: 240, height: 64 + 20 * monsters };
+    return { width: 240, height: 84 + 20 * monsters };
   }
   if (card.kind === 'character') return { width: Math.max(110, 18 + 8 * Math.max(card.name.length, (card.guildName?.length ?? 0) + (card.allianceTag?.length ?? 0) + 4)), height: card.guildName || card.allianceTag ? 44 : 26 };
   return { width: 170, height: 62 };
@@ -135,6 +135,10 @@ export interface CardEnvironment {
   readonly monsters: ReadonlyMap<number, BestiaryMonsterRecord> | null;
   readonly playerCount: number;
   readonly assetUrl: (path: string) => string;
+  /** Item names loaded so far, for the drop tiles. */
+  readonly itemNames?: ReadonlyMap<number, string>;
+  /** Asks for the names of items a shown card lists. */
+  readonly wantItems?: (ids: readonly number[]) => void;
 }
 
 const NOT_READY: ExperiencePreview = { status: 'pending', solo: 0, group: 0, groupSize: 1 };
@@ -143,7 +147,7 @@ const NOT_READY: ExperiencePreview = { status: 'pending', solo: 0, group: 0, gro
 export function renderActorCard(card: MapActorCard | null, env: CardEnvironment): ReactNode {
   if (!card) return null;
   if (card.kind === 'monsterGroup')
-    return <MonsterGroupTooltip group={card.group} monsterData={env.monsters} preview={NOT_READY} playerCount={env.playerCount} itemName={itemNameOf} assetUrl={env.assetUrl} />;
+    return <MonsterGroupTooltip group={card.group} monsterData={env.monsters} preview={NOT_READY} playerCount={env.playerCount} itemName={(id) => env.itemNames?.get(id) ?? null} assetUrl={env.assetUrl} />;
   if (card.kind === 'character')
     return (
       <div className="plenk-character-card" data-actor-id={card.actorId}>
@@ -165,8 +169,12 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
   return <FighterCard fighterId={card.actorId} name={name} infoLine={info} life={cardLifeOf(live as never)} alive={live?.alive !== false} />;
 }
 
-// The item names of drop tiles are not loaded by the map's cards: tiles show as loading.
-const itemNameOf = (_id: number): string | null => null;
+/** The items a group card lists among its drops. */
+export function groupDropItemIds(card: MonsterGroupCard, table: ReadonlyMap<number, BestiaryMonsterRecord> | null): number[] {
+  const ids = new Set<number>();
+  for (const m of [card.group.mainCreature, ...card.group.underlings, ...(card.group.alternatives ?? []).flatMap((a) => a.monsters)]) for (const drop of table?.get(m.genericId)?.drops ?? []) ids.add(drop.objectId);
+  return [...ids];
+}
 
 /** The scene as the cards read it: its actors, the screen projection, the pointer's pick. */
 export interface TooltipScene {
@@ -216,6 +224,7 @@ export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, onl
       ? cachedCard(cache, actor.actorId, fight.fighters.get(actor.actorId) ?? null, () => fightActorTooltip(actor, fight))
       : cachedCard(cache, actor.actorId, actor.data ?? null, () => actorTooltipContent(actor, env.monsters));
     if (card) cards.set(actor.actorId, card);
+    if (card?.kind === 'monsterGroup' && env.wantItems) env.wantItems(groupDropItemIds(card, env.monsters));
   }
   for (const id of cache.keys()) if (!manager.actors.has(id)) cache.delete(id);
   const actors: TooltipActor[] = list
@@ -309,10 +318,41 @@ export interface MapActorTooltipsProps {
   readonly playerCount?: number;
   /** For tests: the monster table, instead of the one loaded from the scene's assets. */
   readonly monsters?: ReadonlyMap<number, BestiaryMonsterRecord> | null;
+  /** Queries of the game data service: item names of the drop tiles. */
+  readonly gameData?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
+}
+
+/** Item names asked once each from the game data service; a failed ask is not repeated. */
+function useItemNames(gameData: MapActorTooltipsProps['gameData']): [ReadonlyMap<number, string>, (ids: readonly number[]) => void] {
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const asked = useRef(new Set<number>());
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => void (live.current = false);
+  }, []);
+  const want = useMemo(
+    () => (ids: readonly number[]) => {
+      const fresh = ids.filter((id) => !asked.current.has(id));
+      if (!gameData || fresh.length === 0) return;
+      fresh.forEach((id) => asked.current.add(id));
+      void gameData('itemSummaries', { ids: fresh }).then(
+        (rows) => {
+          if (!live.current || !Array.isArray(rows)) return;
+          const found = (rows as { id?: unknown; name?: unknown }[]).filter((r) => typeof r.id === 'number' && typeof r.name === 'string');
+          if (found.length > 0) setNames((now) => new Map([...now, ...found.map((r) => [r.id as number, r.name as string] as const)]));
+        },
+        (error: unknown) => console.warn('[Plenk] drop item names could not load', error),
+      );
+    },
+    [gameData],
+  );
+  return [names, want];
 }
 
 /** The cards over the map's actors: the hovered actor's, or everyone's while the key is held. */
-export function MapActorTooltips({ scene, fight, playerCount = 1, monsters }: MapActorTooltipsProps) {
+export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null }: MapActorTooltipsProps) {
+  const [itemNames, wantItems] = useItemNames(gameData);
   const story = useStoryData(monsters === undefined ? (scene?.assetBaseUrl ?? null) : null);
   const table = monsters === undefined ? (story?.monsters ?? null) : monsters;
   const hovered = useRestingActor(scene);
@@ -326,7 +366,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters }: Ma
   const fightRef = useRef(fight);
   fightRef.current = fight;
   const base = scene?.assetBaseUrl ?? '';
-  const env = useMemo<CardEnvironment>(() => ({ fight: () => fightRef.current(), monsters: table, playerCount, assetUrl: (path) => `${base.replace(/\/$/, '')}/${path}` }), [table, playerCount, base]);
+  const env = useMemo<CardEnvironment>(() => ({ fight: () => fightRef.current(), monsters: table, playerCount, assetUrl: (path) => `${base.replace(/\/$/, '')}/${path}`, itemNames, wantItems }), [table, playerCount, base, itemNames, wantItems]);
   const only = held ? null : hovered;
   const cache = useMemo<CardCache>(() => new Map(), [env]);
   const sources = useMemo(() => (scene && (held || hovered !== null) ? () => mapTooltipSources(scene, env, only, cache) : null), [scene, env, held, hovered, only, cache]);

@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
+import { createElement as h, Fragment, type ReactNode } from 'react';
 import {
+  TooltipErrorBoundary,
+  emitUi,
+  ACTOR_TOOLTIPS_HELD,
   MapActorTooltips,
   actorTooltipContent,
   fightActorTooltip,
@@ -12,10 +16,10 @@ import {
   type CardEnvironment,
   type MapActor,
   type TooltipScene,
-} from '../../src/hud/map-actor-tooltips.js';
-import { TooltipErrorBoundary } from '../../src/hud/actor-tooltips.js';
-import { emitUi, ACTOR_TOOLTIPS_HELD } from '../../src/hud/ui-events.js';
-import type { BestiaryMonsterRecord } from '../../src/world/encyclopedia/bestiary.js';
+} from '../../src/hud/index.js';
+
+type BestiaryMonsterRecord = NonNullable<CardEnvironment['monsters']> extends ReadonlyMap<number, infer R> ? R : never;
+const frag = (node: ReactNode) => h(Fragment, null, node);
 
 afterEach(() => {
   cleanup();
@@ -24,7 +28,7 @@ afterEach(() => {
 });
 
 const MONSTERS: ReadonlyMap<number, BestiaryMonsterRecord> = new Map([
-  [31, { name: 'Slime vert', grades: [{ grade: 1, level: 1 }, { grade: 2, level: 4 }] }],
+  [31, { name: 'Slime vert', grades: [{ grade: 1, level: 1 }, { grade: 2, level: 4 }], drops: [{ objectId: 289, percentDropForGrade: [20, 24], criteria: '', dropRateCapPercent: 0 }] }],
   [32, { name: 'Slime rouge', grades: [{ grade: 1, level: 3 }] }],
 ]);
 
@@ -51,7 +55,7 @@ describe('roleplay cards', () => {
     if (expected === null) return expect(card).toBeNull();
     if (expected.kind === 'monsterGroup') {
       expect(card?.kind).toBe('monsterGroup');
-      const g = (card as { group: { mainCreature: { level: number }; underlings: { level: number }[] } }).group;
+      const g = (card as { group: { mainCreature: { level: number }; underlings: readonly { level: number }[] } }).group;
       return expect([g.mainCreature.level, ...g.underlings.map((u) => u.level)]).toEqual(expected.levels);
     }
     expect(card).toMatchObject(expected);
@@ -65,7 +69,7 @@ describe('fight cards', () => {
     [-8, { contextualId: -8, alive: true, cellId: 3, identity: { kind: 'monster', creatureGenericId: 0 } }],
   ]);
   const fight = { phase: 'battle' as const, fighters } as never;
-  const env: CardEnvironment = { fight: () => fight, monsters: MONSTERS, playerCount: 1, assetUrl: (p) => p };
+  const env: CardEnvironment = { fight: () => fight, monsters: MONSTERS, playerCount: 1, assetUrl: (p: string) => p };
 
   it.each([
     ['outside fights', NO_FIGHT, 5, false],
@@ -76,25 +80,21 @@ describe('fight cards', () => {
   });
 
   it('names the monster from the table, and a summon whose summoner left has no info line', () => {
-    const view = render(<>{renderActorCard(fightActorTooltip({ actorId: -7, x: 0, y: 0 }, fight), env)}</>);
+    const view = render(frag(renderActorCard(fightActorTooltip({ actorId: -7, x: 0, y: 0 }, fight), env)));
     expect(view.container.querySelector('[data-name=lbl_fighterName]')?.textContent).toBe('Slime vert');
     expect(view.container.querySelector('[data-name=lbl_fighterInfo]')).toBeNull();
   });
 
   it('shows the life of a character fighter', () => {
-    const view = render(<>{renderActorCard(fightActorTooltip({ actorId: 5, x: 0, y: 0, data: { name: 'Aria' } }, fight), env)}</>);
+    const view = render(frag(renderActorCard(fightActorTooltip({ actorId: 5, x: 0, y: 0, data: { name: 'Aria' } }, fight), env)));
     expect(view.container.querySelector('[data-name=lbl_life]')?.textContent).toContain('30 / 50');
   });
 
   it('hides the card of a monster fighter without a creature id, and logs why', () => {
     const logger = { error: vi.fn() };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const Card = () => <>{renderActorCard(fightActorTooltip({ actorId: -8, x: 0, y: 0 }, fight), env)}</>;
-    const view = render(
-      <TooltipErrorBoundary resetKey={1} logger={logger}>
-        <Card />
-      </TooltipErrorBoundary>,
-    );
+    const Card = () => frag(renderActorCard(fightActorTooltip({ actorId: -8, x: 0, y: 0 }, fight), env));
+    const view = render(h(TooltipErrorBoundary, { resetKey: 1, logger }, h(Card)));
     expect(view.container.textContent).toBe('');
     expect(logger.error).toHaveBeenCalledWith('Tooltip rendering failed; content hidden', expect.objectContaining({ message: 'Combat monster fighter is missing creatureGenericId' }), expect.any(String));
   });
@@ -110,8 +110,8 @@ function sceneOf(actors: MapActor[], pick: (x: number, y: number) => Promise<{ a
 }
 
 describe('the sources of the cards', () => {
-  const env: CardEnvironment = { fight: () => NO_FIGHT, monsters: MONSTERS, playerCount: 1, assetUrl: (p) => p };
-  const actors = [group(-1), character(5), { actorId: 6, x: 0, y: 0, data: { kind: 'npc' } }, { ...character(7), hidden: true }];
+  const env: CardEnvironment = { fight: () => NO_FIGHT, monsters: MONSTERS, playerCount: 1, assetUrl: (p: string) => p };
+  const actors: MapActor[] = [group(-1), character(5), { actorId: 6, x: 0, y: 0, data: { kind: 'npc' } }, { ...character(7), hidden: true }];
 
   it.each([
     ['every actor with a card when all are shown', null, [-1, 5]],
@@ -160,7 +160,7 @@ describe('the actor the pointer rests on', () => {
       return new Promise((resolve) => answers.push(resolve));
     });
     let last: number | null = null;
-    render(<Probe scene={scene} seen={(id) => (last = id)} />);
+    render(h(Probe, { scene, seen: (id: number | null) => (last = id) }));
     moveTo(scene.canvas, 10);
     await act(async () => void vi.advanceTimersByTime(30));
     moveTo(scene.canvas, 20);
@@ -182,7 +182,7 @@ describe('the actor the pointer rests on', () => {
   ] as const)('leaving the canvas %s', async (_name, className, expected) => {
     const scene = sceneOf([character(5)], async () => ({ actorId: 5 }));
     let last: number | null = null;
-    render(<Probe scene={scene} seen={(id) => (last = id)} />);
+    render(h(Probe, { scene, seen: (id: number | null) => (last = id) }));
     moveTo(scene.canvas, 10);
     await vi.waitFor(() => expect(last).toBe(5));
     const to = document.createElement('div');
@@ -194,12 +194,17 @@ describe('the actor the pointer rests on', () => {
 });
 
 describe('the cards layer', () => {
-  it('shows the hovered group card, every card while the key is held, and none once it is let go', async () => {
+  it('shows the hovered group card with its drops named, every card while the key is held, and none once it is let go', async () => {
+    const names = vi.fn(async (_kind: string, fields: Record<string, unknown>) => (fields.ids as number[]).map((id) => ({ id, name: id === 289 ? 'Gelée verte' : '' })));
     const scene = sceneOf([group(-1), character(5)], async () => ({ actorId: -1 }));
-    const view = render(<MapActorTooltips scene={scene} fight={() => NO_FIGHT} monsters={MONSTERS} />);
+    const view = render(h(MapActorTooltips, { scene, fight: () => NO_FIGHT, monsters: MONSTERS, gameData: names }));
     scene.canvas.dispatchEvent(new PointerEvent('pointermove', { clientX: 100, clientY: 180 }));
     await vi.waitFor(() => expect(view.container.querySelectorAll('.plenk-actor-tooltip .plenk-group-monster').length).toBe(2));
     expect(view.container.querySelector('.plenk-character-card')).toBeNull();
+    await vi.waitFor(() => expect(view.container.querySelector('.plenk-actor-tooltip [data-conditional], .plenk-actor-tooltip li[tabindex]')?.textContent).toContain('Gelée verte'));
+    // Each name is asked once, however often the cards refresh.
+    await new Promise((r) => setTimeout(r, 250));
+    expect(names.mock.calls).toEqual([['itemSummaries', { ids: [289] }]]);
     await act(async () => void scene.canvas.dispatchEvent(new PointerEvent('pointerleave')));
     expect(view.container.querySelector('.plenk-actor-tooltip')).toBeNull();
     await act(async () => emitUi(ACTOR_TOOLTIPS_HELD, { held: true }));
