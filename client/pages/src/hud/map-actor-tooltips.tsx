@@ -5,10 +5,11 @@
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from './actor-tooltips.js';
-import { fightCardName, fighterInfoLine, type CardFighter, type CardGameData } from './actor-cards.js';
+import { cardTransitionKey, fightCardName, fighterInfoLine, type CardFighter, type CardGameData } from './actor-cards.js';
 import { ACTOR_TOOLTIPS_HELD, onUi } from './ui-events.js';
-import { FighterCard, cardLifeOf } from '../fight/hud/fighter-card.js';
+import { FighterCard, cardLifeOf, type CardStateIcon } from '../fight/hud/fighter-card.js';
 import { fighterDisplayName } from '../fight/hud/fighter-names.js';
+import { fighterStateBadges, type BadgedFighter, type SpellStateData } from '../fight/hud/fighter-states.js';
 import { MonsterGroupTooltip, type ExperiencePreview } from '../world/encyclopedia/monster-group-tooltip.js';
 import type { GroupMonster, GroupRecord } from '../world/encyclopedia/monster-groups.js';
 import type { AgedGroup } from '../world/encyclopedia/monster-group-tooltip-model.js';
@@ -46,6 +47,7 @@ export interface FighterCardContent {
   readonly actorId: number;
   readonly fighter: CardFighter;
   readonly actorName: string;
+  readonly states: readonly CardStateIcon[];
 }
 export type MapActorCard = MonsterGroupCard | CharacterCard | FighterCardContent;
 
@@ -111,12 +113,45 @@ export function cardFighterOf(fighter: Readonly<Record<string, unknown>>): CardF
   return out as unknown as CardFighter;
 }
 
+/** What the fight card reads of the fight: its phase, fighters and their buffs. */
+export type CardFight = Pick<FightSnapshot, 'phase' | 'fighters'> & Partial<Pick<FightSnapshot, 'buffsByFighter'>>;
+
+/** The spell state table and the player the state icons are shown to. */
+export interface StateSources {
+  readonly spellStates?: ReadonlyMap<number, SpellStateData> | null;
+  readonly playerId?: number;
+  readonly iconUrl?: (icon: string) => string | undefined;
+}
+
+/** A fighter's visible states with their remaining turns; none without the spell state table. */
+export function fighterStateIcons(fighterId: number, fight: CardFight, sources: StateSources): CardStateIcon[] {
+  const table = sources.spellStates;
+  const fighter = fight.fighters.get(fighterId);
+  if (!table || !fighter) return [];
+  const badged = (f: Readonly<Record<string, unknown>>): BadgedFighter => ({ ...(f as unknown as BadgedFighter), breedId: num(f.breed ?? recordOf(f.identity)?.breed, 0) || undefined } as BadgedFighter);
+  const fighters = new Map([...fight.fighters].map(([id, f]) => [id, badged(f as Record<string, unknown>)]));
+  const buffs = fight.buffsByFighter?.get(fighterId)?.values() ?? [];
+  return fighterStateBadges(fighters.get(fighterId)!, buffs, table, fighters, sources.playerId ?? 0, sources.iconUrl ?? ((icon) => icon))
+    .filter((badge) => !badge.cancelled)
+    .map((badge) => ({ id: badge.stateId, name: badge.name, remainingTurns: badge.remainingTurns ?? 0 }));
+}
+
 /** The fight card of an actor: only in a fight, only for one of its fighters. */
-export function fightActorTooltip(actor: MapActor, fight: Pick<FightSnapshot, 'phase' | 'fighters'>): FighterCardContent | null {
+export function fightActorTooltip(actor: MapActor, fight: CardFight, sources: StateSources = {}): FighterCardContent | null {
   if (fight.phase === 'none') return null;
   const fighter = fight.fighters.get(actor.actorId);
   if (!fighter) return null;
-  return { kind: 'fighter', actorId: actor.actorId, fighter: cardFighterOf(fighter as Record<string, unknown>), actorName: str(actor.data?.name) };
+  return { kind: 'fighter', actorId: actor.actorId, fighter: cardFighterOf(fighter as Record<string, unknown>), actorName: str(actor.data?.name), states: fighterStateIcons(actor.actorId, fight, sources) };
+}
+
+/** The key that changes whenever a fighter's card would show something else. */
+export function fighterCardKey(actorId: number, fight: CardFight, sources: StateSources): string {
+  const fighter = fight.fighters.get(actorId);
+  const card = fighter ? cardFighterOf(fighter as Record<string, unknown>) : null;
+  const life = cardLifeOf(fighter as never);
+  const states = fighterStateIcons(actorId, fight, sources).map((s) => ({ iconUrl: `${s.id}`, remainingTurns: s.remainingTurns }));
+  // The fighter count: a summoner leaving changes the info line.
+  return `${cardTransitionKey({ actorId, fighter: card, permanentDamage: life?.permanentDamage ?? 0, pingAssetIds: [], states, damagePreview: null })}|${fight.fighters.size}`;
 }
 
 /** A card's size, for the packing before it is drawn. */
@@ -130,8 +165,8 @@ export function cardSize(card: MapActorCard | null, playerCount = 1): { width: n
   return { width: 170, height: 62 };
 }
 
-export interface CardEnvironment {
-  readonly fight: () => Pick<FightSnapshot, 'phase' | 'fighters'>;
+export interface CardEnvironment extends StateSources {
+  readonly fight: () => CardFight;
   readonly monsters: ReadonlyMap<number, BestiaryMonsterRecord> | null;
   readonly playerCount: number;
   readonly assetUrl: (path: string) => string;
@@ -166,7 +201,7 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
   const name = fightCardName({ actorId: card.actorId, name: card.actorName }, card.fighter, data);
   const live = fight.fighters.get(card.actorId);
   const info = fighterInfoLine(card.fighter, fighters, data, (f) => fighterDisplayName(f as never, { monsterName: (id) => env.monsters?.get(id)?.name }));
-  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} life={cardLifeOf(live as never)} alive={live?.alive !== false} />;
+  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} life={cardLifeOf(live as never)} states={card.states} alive={live?.alive !== false} />;
 }
 
 /** The items a group card lists among its drops. */
@@ -221,7 +256,7 @@ export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, onl
   for (const actor of list) {
     if (actor.hidden) continue;
     const card = inFight
-      ? cachedCard(cache, actor.actorId, fight.fighters.get(actor.actorId) ?? null, () => fightActorTooltip(actor, fight))
+      ? cachedCard(cache, actor.actorId, fighterCardKey(actor.actorId, fight, env), () => fightActorTooltip(actor, fight, env))
       : cachedCard(cache, actor.actorId, actor.data ?? null, () => actorTooltipContent(actor, env.monsters));
     if (card) cards.set(actor.actorId, card);
     if (card?.kind === 'monsterGroup' && env.wantItems) env.wantItems(groupDropItemIds(card, env.monsters));
@@ -314,7 +349,7 @@ const viewBounds = (): LabelRect => ({ left: 0, top: 0, width: typeof window ===
 
 export interface MapActorTooltipsProps {
   readonly scene: TooltipScene | null;
-  readonly fight: () => Pick<FightSnapshot, 'phase' | 'fighters'>;
+  readonly fight: () => CardFight;
   readonly playerCount?: number;
   /** For tests: the monster table, instead of the one loaded from the scene's assets. */
   readonly monsters?: ReadonlyMap<number, BestiaryMonsterRecord> | null;

@@ -9,6 +9,8 @@ import {
   MapActorTooltips,
   actorTooltipContent,
   fightActorTooltip,
+  fighterCardKey,
+  fighterStateIcons,
   mapTooltipSources,
   renderActorCard,
   useRestingActor,
@@ -17,6 +19,7 @@ import {
   type MapActor,
   type TooltipScene,
 } from '../../src/hud/index.js';
+import { STATE_BUFF_ACTION } from '../../src/stores/index.js';
 
 type BestiaryMonsterRecord = NonNullable<CardEnvironment['monsters']> extends ReadonlyMap<number, infer R> ? R : never;
 const frag = (node: ReactNode) => h(Fragment, null, node);
@@ -88,6 +91,24 @@ describe('fight cards', () => {
   it('shows the life of a character fighter', () => {
     const view = render(frag(renderActorCard(fightActorTooltip({ actorId: 5, x: 0, y: 0, data: { name: 'Aria' } }, fight), env)));
     expect(view.container.querySelector('[data-name=lbl_life]')?.textContent).toContain('30 / 50');
+  });
+
+  const STATES = new Map([[7, { icon: 'pesanteur.png', name: 'Pesanteur', iconVisibilityMask: 0, displayTurnRemaining: true }], [8, { icon: 'secret.png', name: 'Secret', iconVisibilityMask: 1 }]]);
+  const withBuff = (turns: number) =>
+    ({ phase: 'battle', fighters: new Map([[5, { ...fighters.get(5)!, stateIds: [7, 8] }]]), buffsByFighter: new Map([[5, new Map([[1, { uid: 1, actionId: STATE_BUFF_ACTION, param1: 7, targetId: 5, sourceId: 6, aliveSourceId: 6, turnDuration: turns }]])]]) }) as never;
+
+  it.each([
+    ['no spell state table', null, 0, []],
+    ['the table, seen by another player', STATES, 6, [{ id: 7, name: 'Pesanteur', remainingTurns: 2 }]],
+    ['the table, seen by the fighter itself', STATES, 5, [{ id: 7, name: 'Pesanteur', remainingTurns: 2 }, { id: 8, name: 'Secret', remainingTurns: 0 }]],
+  ] as const)('states with %s', (_name, spellStates, playerId, expected) => {
+    expect(fighterStateIcons(5, withBuff(2), { spellStates, playerId })).toEqual(expected);
+  });
+
+  it('changes the card key when a state turn changes, and keeps it for the same states', () => {
+    const sources = { spellStates: STATES, playerId: 6 };
+    expect(fighterCardKey(5, withBuff(2), sources)).toBe(fighterCardKey(5, withBuff(2), sources));
+    expect(fighterCardKey(5, withBuff(1), sources)).not.toBe(fighterCardKey(5, withBuff(2), sources));
   });
 
   it('hides the card of a monster fighter without a creature id, and logs why', () => {
