@@ -3,7 +3,7 @@
 // away hides it, and holding the "show every tooltip" key shows every actor's card without overlaps.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID } from '@plenk/protocol/test-support';
 import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
 
 const SCENE = 'window.__plenkDebug.scene';
@@ -69,4 +69,23 @@ describe('cards over the map actors in the offline game (headless Chromium)', ()
     await key(run, 'keyUp');
     await run.until(`!document.querySelector('.plenk-actor-tooltip')`, 'the cards hidden when the key is let go', 10_000);
   }, 240_000);
+
+  it('shows the fighter card of the monster in the fight that follows', async () => {
+    const run = app();
+    const read = <T>(expression: string) => run.page().evaluate<T>(expression);
+    await run.page().evaluate(`${SCENE}.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await run.until(`['placement', 'battle'].includes(window.__plenkDebug.fight?.().phase) && ${SCENE}.actorManager.getActor(${FIGHT_MONSTER_ID})?.cellId >= 0`, 'the fight with the monster on the map', 30_000);
+    const monsterCell = await read<number>(`${SCENE}.actorManager.getActor(${FIGHT_MONSTER_ID}).cellId`);
+    const cell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${monsterCell})`);
+    const scale = ((await read<{ x: number }>(`window.__plenkDebug.cellToScreen(1)`)).x - (await read<{ x: number }>(`window.__plenkDebug.cellToScreen(0)`)).x) / 86;
+    await move(run, { x: cell.x + 2, y: cell.y - 20 * scale });
+    await move(run, { x: cell.x, y: cell.y - 20 * scale });
+    await run.until(`!!document.querySelector('.plenk-actor-tooltip .plenk-fighter-card [data-name=lbl_fighterName]')`, 'the fighter card', 20_000);
+    const card = await read<{ name: string; life: string }>(
+      `(() => { const c = document.querySelector('.plenk-actor-tooltip .plenk-fighter-card'); return { name: c.querySelector('[data-name=lbl_fighterName]').textContent, life: c.querySelector('[data-name=lbl_life]')?.textContent ?? '' }; })()`,
+    );
+    expect(card.name).toBe('Slime vert');
+    expect(card.life).toMatch(/^\d+ \/ \d+/);
+    await shot(run, 'fighter');
+  }, 120_000);
 });
