@@ -215,6 +215,16 @@ describe('the actor the pointer rests on', () => {
 });
 
 describe('the cards layer', () => {
+  it('places a new label as soon as it is drawn, before the next refresh', () => {
+    vi.useFakeTimers();
+    const view = render(h(MapActorTooltips, { scene: sceneOf([character(5)]), fight: () => NO_FIGHT, monsters: MONSTERS }));
+    act(() => emitUi(ACTOR_TOOLTIPS_HELD, { held: true }));
+    const label = view.container.querySelector<HTMLElement>('.plenk-actor-tooltip')!;
+    expect(label.style.transform).toMatch(/^translate\(\d+px, \d+px\)$/);
+    act(() => emitUi(ACTOR_TOOLTIPS_HELD, { held: false }));
+  });
+
+
   it('shows the hovered group card with its drops named, every card while the key is held, and none once it is let go', async () => {
     const names = vi.fn(async (_kind: string, fields: Record<string, unknown>) => (fields.ids as number[]).map((id) => ({ id, name: id === 289 ? 'Gelée verte' : '' })));
     const scene = sceneOf([group(-1), character(5)], async () => ({ actorId: -1 }));
