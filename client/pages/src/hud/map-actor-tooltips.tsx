@@ -318,11 +318,26 @@ export function useRestingActor(scene: TooltipScene | null, restMs = HOVER_REST_
         pick(clientX, clientY);
       }, restMs);
     };
+    const onCard = (node: unknown): boolean => !!node && typeof (node as Element).closest === 'function' && !!(node as Element).closest('.plenk-actor-tooltip');
+    // While the pointer is on the card, the card stays; going anywhere else but the map hides it.
+    let watching = false;
+    const over = (event: PointerEvent) => {
+      if (onCard(event.target)) return;
+      unwatch();
+      if (event.target !== canvas) setActorId(null);
+    };
+    const unwatch = () => {
+      if (watching) document.removeEventListener('pointerover', over);
+      watching = false;
+    };
     const leave = (event: PointerEvent) => {
       stopTimer();
       asked += 1;
-      const to = event.relatedTarget as Element | null;
-      if (to && typeof to.closest === 'function' && to.closest('.plenk-actor-tooltip')) return;
+      if (onCard(event.relatedTarget)) {
+        if (!watching) document.addEventListener('pointerover', over);
+        watching = true;
+        return;
+      }
       setActorId(null);
     };
     canvas.addEventListener('pointermove', move);
@@ -330,6 +345,7 @@ export function useRestingActor(scene: TooltipScene | null, restMs = HOVER_REST_
     return () => {
       live = false;
       stopTimer();
+      unwatch();
       canvas.removeEventListener('pointermove', move);
       canvas.removeEventListener('pointerleave', leave);
       setActorId(null);

@@ -212,6 +212,24 @@ describe('the actor the pointer rests on', () => {
     await act(async () => void scene.canvas.dispatchEvent(new PointerEvent('pointerleave', { relatedTarget: to })));
     expect(last).toBe(expected);
   });
+
+  it('keeps the card while the pointer is on it, and hides it when the pointer goes on elsewhere', async () => {
+    const scene = sceneOf([character(5)], async () => ({ actorId: 5 }));
+    let last: number | null = null;
+    render(h(Probe, { scene, seen: (id: number | null) => (last = id) }));
+    moveTo(scene.canvas, 10);
+    await vi.waitFor(() => expect(last).toBe(5));
+    const card = document.createElement('div');
+    card.className = 'plenk-actor-tooltip';
+    const inner = card.appendChild(document.createElement('span'));
+    const module = document.createElement('div');
+    document.body.append(card, module);
+    await act(async () => void scene.canvas.dispatchEvent(new PointerEvent('pointerleave', { relatedTarget: card })));
+    await act(async () => void inner.dispatchEvent(new PointerEvent('pointerover', { bubbles: true })));
+    expect(last).toBe(5);
+    await act(async () => void module.dispatchEvent(new PointerEvent('pointerover', { bubbles: true })));
+    expect(last).toBeNull();
+  });
 });
 
 describe('the cards layer', () => {
