@@ -301,8 +301,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   return (
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
-      <ObtainedItemToasts scene={toastScene} />
       <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} />
+      <ObtainedItemToasts scene={toastScene} />
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} />
       <div className="plenk-hud-modules" style={{ position: 'absolute', inset: 0 }}>
         <div style={{ pointerEvents: 'auto' }}>
