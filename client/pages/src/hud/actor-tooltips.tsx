@@ -3,7 +3,7 @@
 // covering each other or their actors, the clickable wrapper that acts on an actor from its label,
 // and the boundary that hides one label whose content fails to draw.
 
-import { Component, memo, useEffect, useRef, useState, type ErrorInfo, type MutableRefObject, type ReactNode } from 'react';
+import { Component, memo, useEffect, useLayoutEffect, useRef, useState, type ErrorInfo, type MutableRefObject, type ReactNode } from 'react';
 import { countDraw } from './hud-module.js';
 import { emitUi } from './ui-events.js';
 import { hudTexts } from './hud-texts.js';
@@ -413,6 +413,12 @@ export function ActorTooltipsLayer({ sources, visible, persistTargets, damagePre
   const [tooltips, setTooltips] = useState<readonly ActorTooltip[]>([]);
   const elements = useRef(new Map<string, HTMLElement>());
   const last = useRef(new Map<string, string>());
+  const boundsRef = useRef(bounds);
+  boundsRef.current = bounds;
+  // New labels are placed as soon as their elements exist, before the page paints them at the corner.
+  useLayoutEffect(() => {
+    if (tooltips.length > 0) placeTooltipLabels(tooltips, boundsRef.current, elements.current, last.current);
+  }, [tooltips]);
   useEffect(() => {
     setShown?.(visible);
     return () => setShown?.(false);

@@ -5,7 +5,7 @@
 import { useEffect, useRef, type MutableRefObject } from 'react';
 import { shortcutRegistry, type ShortcutManager, type ShortcutPhase } from '../kit/index.js';
 import type { JsonRecord } from '../settings/index.js';
-import { emitUi as pageEmitUi, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL } from './ui-events.js';
+import { emitUi as pageEmitUi, ACTOR_TOOLTIPS_HELD, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL } from './ui-events.js';
 import { openBuilds, openCharacteristics, openInventory } from '../inventory/open-windows.js';
 import { BANNER_MENU_ACTION } from './banner-menu.js';
 
@@ -288,7 +288,9 @@ export class InGameShortcutController {
       }),
       previewFightStartCells: (phase) => this.latch.handler(phase),
       toggleActorTooltips: (phase) => {
-        this.refs.actorTooltipsHeldRef.current = phase === 'down';
+        const held = phase === 'down';
+        if (this.refs.actorTooltipsHeldRef.current !== held) pageEmitUi(ACTOR_TOOLTIPS_HELD, { held });
+        this.refs.actorTooltipsHeldRef.current = held;
         return true;
       },
     };

@@ -27,3 +27,5 @@ export const OPEN_OPTIONS_AT = 'open-options-at';
 export const TOGGLE_HUD_TOOL = 'toggle-hud-tool';
 /** Opens the spells window (from the level-up window, the banner menu or a key). */
 export const OPEN_SPELLS_WINDOW = 'open-spells-window';
+/** The "show every tooltip" key held (`held` true) or let go. */
+export const ACTOR_TOOLTIPS_HELD = 'actor-tooltips-held';

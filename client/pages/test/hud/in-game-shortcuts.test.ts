@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { render } from '@testing-library/react';
 import { ShortcutManager } from '../../src/kit/index.js';
 import { keyboardLayoutIndex } from '../../src/settings/index.js';
-import { BANNER_MENU_ACTION, InGameShortcutController, OPEN_OPTIONS_AT, createTapHoldLatch, onUi, useWindowOpenBusBindings, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
+import { ACTOR_TOOLTIPS_HELD, BANNER_MENU_ACTION, InGameShortcutController, OPEN_OPTIONS_AT, createTapHoldLatch, onUi, useWindowOpenBusBindings, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
 
 describe('createTapHoldLatch', () => {
   type Step = readonly [phase: 'down' | 'up', at: number, handled: boolean, shown: boolean];
@@ -93,6 +93,20 @@ describe('InGameShortcutController', () => {
     expect(press('Digit1', { shiftKey: true })).toBe(false);
     controller.stop();
     expect(press('KeyO')).toBe(false);
+    off();
+  });
+
+  it('tells the page once when the tooltip key is held, however often it repeats, and once when it is let go', () => {
+    const { manager, press, refs } = setup();
+    manager.applyBinding('toggleActorTooltips', { code: 'KeyZ', label: 'Z' });
+    const held = vi.fn();
+    const off = onUi(ACTOR_TOOLTIPS_HELD, held);
+    press('KeyZ');
+    press('KeyZ', { repeat: true });
+    expect(refs.actorTooltipsHeldRef.current).toBe(true);
+    manager.dispatchKeyUp(new KeyboardEvent('keyup', { code: 'KeyZ', key: 'z' }));
+    expect(refs.actorTooltipsHeldRef.current).toBe(false);
+    expect(held.mock.calls).toEqual([[{ held: true }], [{ held: false }]]);
     off();
   });
 

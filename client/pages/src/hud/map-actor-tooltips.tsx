@@ -1,0 +1,426 @@
+// The cards over the map's actors as the player meets them: the actor the pointer rests on gets its
+// card (a monster group's composition and rewards, a character's name, guild and alliance, in a
+// fight the fighter's name, what it is and its life), and the held "show every tooltip" key shows
+// every actor's card, packed by the tooltip layer.
+
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from './actor-tooltips.js';
+import { cardTransitionKey, fightCardName, fighterInfoLine, type CardFighter, type CardGameData } from './actor-cards.js';
+import { ACTOR_TOOLTIPS_HELD, onUi } from './ui-events.js';
+import { FighterCard, cardLifeOf, type CardStateIcon } from '../fight/hud/fighter-card.js';
+import { fighterDisplayName } from '../fight/hud/fighter-names.js';
+import { fighterStateBadges, type BadgedFighter, type SpellStateData } from '../fight/hud/fighter-states.js';
+import { MonsterGroupTooltip, type ExperiencePreview } from '../world/encyclopedia/monster-group-tooltip.js';
+import type { GroupMonster, GroupRecord } from '../world/encyclopedia/monster-groups.js';
+import type { AgedGroup } from '../world/encyclopedia/monster-group-tooltip-model.js';
+import type { BestiaryMonsterRecord } from '../world/encyclopedia/bestiary.js';
+import type { FightSnapshot } from '../stores/fight-store.js';
+import { useStoryData } from '../world/story-hooks.js';
+import { RichText } from '../texts/index.js';
+
+/** How long the pointer must rest before the actor under it is looked up. */
+export const HOVER_REST_MS = 90;
+
+/** An actor of the scene as the cards read it. */
+export interface MapActor {
+  readonly actorId: number;
+  readonly x: number;
+  readonly y: number;
+  readonly hidden?: boolean;
+  readonly data?: Readonly<Record<string, unknown>> | null;
+}
+
+export interface MonsterGroupCard {
+  readonly kind: 'monsterGroup';
+  readonly actorId: number;
+  readonly group: GroupRecord & AgedGroup;
+}
+export interface CharacterCard {
+  readonly kind: 'character';
+  readonly actorId: number;
+  readonly name: string;
+  readonly guildName: string | null;
+  readonly allianceTag: string | null;
+}
+export interface FighterCardContent {
+  readonly kind: 'fighter';
+  readonly actorId: number;
+  readonly fighter: CardFighter;
+  readonly actorName: string;
+  readonly states: readonly CardStateIcon[];
+}
+export type MapActorCard = MonsterGroupCard | CharacterCard | FighterCardContent;
+
+const num = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
+const str = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+const recordOf = (value: unknown): Readonly<Record<string, unknown>> | null => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null);
+
+/** A group monster with its level read from the monster table's grade. */
+function groupMonster(light: unknown, table: ReadonlyMap<number, BestiaryMonsterRecord>): GroupMonster | null {
+  const m = recordOf(light);
+  const genericId = num(m?.genericId);
+  if (genericId <= 0) return null;
+  const grade = Math.max(1, num(m?.grade, 1));
+  const grades = table.get(genericId)?.grades ?? [];
+  const level = num(grades.find((g) => g.grade === grade)?.level ?? grades[grade - 1]?.level);
+  return { genericId, grade, level };
+}
+
+/** The group record of a monster group actor, or null without monster facts or the monster table. */
+export function monsterGroupRecord(data: Readonly<Record<string, unknown>>, table: ReadonlyMap<number, BestiaryMonsterRecord> | null): (GroupRecord & AgedGroup) | null {
+  const info = recordOf(data.monsterInfo);
+  if (!info || !table) return null;
+  const main = groupMonster(info.mainCreature, table);
+  if (!main) return null;
+  const underlings = Array.isArray(info.underlings) ? info.underlings.map((u) => groupMonster(u, table)).filter((u): u is GroupMonster => u !== null) : [];
+  const alternatives = Array.isArray(info.alternatives)
+    ? info.alternatives.map((alt) => {
+        const a = recordOf(alt);
+        return { playerCount: num(a?.playerCount), monsters: (Array.isArray(a?.monsters) ? a.monsters : []).map((m) => groupMonster(m, table)).filter((m): m is GroupMonster => m !== null) };
+      })
+    : undefined;
+  const aged: AgedGroup = { ...(typeof info.ageBonusRate === 'number' ? { ageBonusRate: info.ageBonusRate } : {}), ...(typeof info.creationDate === 'number' ? { creationDate: info.creationDate } : {}) };
+  return { mainCreature: main, underlings, ...(alternatives && alternatives.length > 0 ? { alternatives } : {}), ...aged };
+}
+
+/**
+ * The roleplay card of an actor: a monster group's own card when it has monster facts and the
+ * monster table is loaded, else the general card of a named actor; null for nothing to show.
+ */
+export function actorTooltipContent(actor: MapActor, monsters: ReadonlyMap<number, BestiaryMonsterRecord> | null): MapActorCard | null {
+  const data = actor.data ?? {};
+  if (data.kind === 'monster') {
+    const group = monsterGroupRecord(data, monsters);
+    // A group shows its own card or none: its name alone says nothing.
+    return group ? { kind: 'monsterGroup', actorId: actor.actorId, group } : null;
+  }
+  const name = str(data.name);
+  if (!name) return null;
+  const guild = recordOf(data.guildInformations) ?? recordOf(data.guild);
+  const alliance = recordOf(data.allianceInformation) ?? recordOf(data.allianceInformations) ?? recordOf(data.alliance);
+  return { kind: 'character', actorId: actor.actorId, name, guildName: str(guild?.guildName) || null, allianceTag: str(alliance?.allianceTag) || null };
+}
+
+/** The fighter as the card's naming rules read it (the roster keeps the kind in its identity). */
+export function cardFighterOf(fighter: Readonly<Record<string, unknown>>): CardFighter {
+  const identity = recordOf(fighter.identity);
+  const pick = (key: string): unknown => fighter[key] ?? identity?.[key];
+  const out: Record<string, unknown> = { contextualId: num(fighter.contextualId), kind: str(pick('kind')) || 'unknown', alive: fighter.alive !== false };
+  for (const key of ['name', 'creatureGenericId', 'summoned', 'summonerId', 'masterId', 'breed', 'stats']) {
+    const value = pick(key);
+    if (value !== undefined) out[key] = value;
+  }
+  return out as unknown as CardFighter;
+}
+
+/** What the fight card reads of the fight: its phase, fighters and their buffs. */
+export type CardFight = Pick<FightSnapshot, 'phase' | 'fighters'> & Partial<Pick<FightSnapshot, 'buffsByFighter'>>;
+
+/** The spell state table and the player the state icons are shown to. */
+export interface StateSources {
+  readonly spellStates?: ReadonlyMap<number, SpellStateData> | null;
+  readonly playerId?: number;
+  readonly iconUrl?: (icon: string) => string | undefined;
+}
+
+/** A fighter's visible states with their remaining turns; none without the spell state table. */
+export function fighterStateIcons(fighterId: number, fight: CardFight, sources: StateSources): CardStateIcon[] {
+  const table = sources.spellStates;
+  const fighter = fight.fighters.get(fighterId);
+  if (!table || !fighter) return [];
+  const badged = (f: Readonly<Record<string, unknown>>): BadgedFighter => ({ ...(f as unknown as BadgedFighter), breedId: num(f.breed ?? recordOf(f.identity)?.breed, 0) || undefined } as BadgedFighter);
+  const fighters = new Map([...fight.fighters].map(([id, f]) => [id, badged(f as Record<string, unknown>)]));
+  const buffs = fight.buffsByFighter?.get(fighterId)?.values() ?? [];
+  return fighterStateBadges(fighters.get(fighterId)!, buffs, table, fighters, sources.playerId ?? 0, sources.iconUrl ?? ((icon) => icon))
+    .filter((badge) => !badge.cancelled)
+    .map((badge) => ({ id: badge.stateId, name: badge.name, remainingTurns: badge.remainingTurns ?? 0 }));
+}
+
+/** The fight card of an actor: only in a fight, only for one of its fighters. */
+export function fightActorTooltip(actor: MapActor, fight: CardFight, sources: StateSources = {}): FighterCardContent | null {
+  if (fight.phase === 'none') return null;
+  const fighter = fight.fighters.get(actor.actorId);
+  if (!fighter) return null;
+  return { kind: 'fighter', actorId: actor.actorId, fighter: cardFighterOf(fighter as Record<string, unknown>), actorName: str(actor.data?.name), states: fighterStateIcons(actor.actorId, fight, sources) };
+}
+
+/** The key that changes whenever a fighter's card would show something else. */
+export function fighterCardKey(actorId: number, fight: CardFight, sources: StateSources): string {
+  const fighter = fight.fighters.get(actorId);
+  const card = fighter ? cardFighterOf(fighter as Record<string, unknown>) : null;
+  const life = cardLifeOf(fighter as never);
+  const states = fighterStateIcons(actorId, fight, sources).map((s) => ({ iconUrl: `${s.id}`, remainingTurns: s.remainingTurns }));
+  // The fighter count: a summoner leaving changes the info line.
+  return `${cardTransitionKey({ actorId, fighter: card, permanentDamage: life?.permanentDamage ?? 0, pingAssetIds: [], states, damagePreview: null })}|${fight.fighters.size}`;
+}
+
+/** A card's size, for the packing before it is drawn. */
+export function cardSize(card: MapActorCard | null, playerCount = 1): { width: number; height: number } {
+  if (!card) return { width: 0, height: 0 };
+  if (card.kind === 'monsterGroup') {
+    const monsters = 1 + card.group.underlings.length + (card.group.alternatives ? 1 : 0) * Math.max(0, playerCount - 1);
+    return { width: 240, height: 84 + 20 * monsters };
+  }
+  if (card.kind === 'character') return { width: Math.max(110, 18 + 8 * Math.max(card.name.length, (card.guildName?.length ?? 0) + (card.allianceTag?.length ?? 0) + 4)), height: card.guildName || card.allianceTag ? 44 : 26 };
+  return { width: 170, height: 62 };
+}
+
+export interface CardEnvironment extends StateSources {
+  readonly fight: () => CardFight;
+  readonly monsters: ReadonlyMap<number, BestiaryMonsterRecord> | null;
+  readonly playerCount: number;
+  readonly assetUrl: (path: string) => string;
+  /** Item names loaded so far, for the drop tiles. */
+  readonly itemNames?: ReadonlyMap<number, string>;
+  /** Asks for the names of items a shown card lists. */
+  readonly wantItems?: (ids: readonly number[]) => void;
+}
+
+const NOT_READY: ExperiencePreview = { status: 'pending', solo: 0, group: 0, groupSize: 1 };
+
+/** Draws a card; a naming rule that finds its table missing throws here, inside the label's boundary. */
+export function renderActorCard(card: MapActorCard | null, env: CardEnvironment): ReactNode {
+  if (!card) return null;
+  if (card.kind === 'monsterGroup')
+    return <MonsterGroupTooltip group={card.group} monsterData={env.monsters} preview={NOT_READY} playerCount={env.playerCount} itemName={(id) => env.itemNames?.get(id) ?? null} assetUrl={env.assetUrl} />;
+  if (card.kind === 'character')
+    return (
+      <div className="plenk-character-card" data-actor-id={card.actorId}>
+        <div className="plenk-character-card__name"><RichText text={card.name} /></div>
+        {card.guildName || card.allianceTag ? (
+          <div className="plenk-character-card__guild">
+            {card.guildName ? <RichText text={card.guildName} /> : null}
+            {card.allianceTag ? <span> [<RichText text={card.allianceTag} />]</span> : null}
+          </div>
+        ) : null}
+      </div>
+    );
+  const fight = env.fight();
+  const data: CardGameData = { monsters: env.monsters };
+  const fighters = new Map<number, CardFighter>([...fight.fighters.entries()].map(([id, f]) => [id, cardFighterOf(f as Record<string, unknown>)]));
+  const name = fightCardName({ actorId: card.actorId, name: card.actorName }, card.fighter, data);
+  const live = fight.fighters.get(card.actorId);
+  const info = fighterInfoLine(card.fighter, fighters, data, (f) => fighterDisplayName(f as never, { monsterName: (id) => env.monsters?.get(id)?.name }));
+  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} life={cardLifeOf(live as never)} states={card.states} alive={live?.alive !== false} />;
+}
+
+/** The items a group card lists among its drops. */
+export function groupDropItemIds(card: MonsterGroupCard, table: ReadonlyMap<number, BestiaryMonsterRecord> | null): number[] {
+  const ids = new Set<number>();
+  for (const m of [card.group.mainCreature, ...card.group.underlings, ...(card.group.alternatives ?? []).flatMap((a) => a.monsters)]) for (const drop of table?.get(m.genericId)?.drops ?? []) ids.add(drop.objectId);
+  return [...ids];
+}
+
+/** The scene as the cards read it: its actors, the screen projection, the pointer's pick. */
+export interface TooltipScene {
+  readonly actorManager?: { readonly actors: ReadonlyMap<number, MapActor> };
+  readonly camera?: { getTransform(): { tx: number; ty: number; scale: number } };
+  readonly canvas?: HTMLCanvasElement;
+  readonly assetBaseUrl?: string;
+  getActorAtScreenAsync?(x: number, y: number): Promise<{ actorId: number } | undefined>;
+}
+
+/** How tall an actor stands in world pixels, for the card's place above it. */
+const BODY_HEIGHT = 80;
+const BODY_HALF_WIDTH = 18;
+
+export function projectorOf(scene: TooltipScene): (x: number, y: number) => { x: number; y: number } {
+  return (x, y) => {
+    const t = scene.camera?.getTransform() ?? { tx: 0, ty: 0, scale: 1 };
+    const rect = scene.canvas?.getBoundingClientRect();
+    const k = scene.canvas && scene.canvas.width > 0 && rect ? rect.width / scene.canvas.width : 1;
+    return { x: (x * t.scale + t.tx) * k + (rect?.left ?? 0), y: (y * t.scale + t.ty) * k + (rect?.top ?? 0) };
+  };
+}
+
+/** Cards kept while what they are built from is the same object, so an unchanged label is not drawn again. */
+export type CardCache = Map<number, { readonly from: unknown; readonly card: MapActorCard | null }>;
+
+function cachedCard(cache: CardCache, actorId: number, from: unknown, build: () => MapActorCard | null): MapActorCard | null {
+  const kept = cache.get(actorId);
+  if (kept && kept.from === from) return kept.card;
+  const card = build();
+  cache.set(actorId, { from, card });
+  return card;
+}
+
+/** The sources of the tooltip layer: every actor when all are shown, else the hovered one alone; actors without a card are left out. */
+export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, only: number | null, cache: CardCache = new Map()): ActorTooltipSources | null {
+  const manager = scene.actorManager;
+  if (!manager) return null;
+  const project = projectorOf(scene);
+  const fight = env.fight();
+  const inFight = fight.phase !== 'none';
+  const list: MapActor[] = only === null ? [...manager.actors.values()] : [manager.actors.get(only)].filter((a): a is MapActor => !!a);
+  const cards = new Map<number, MapActorCard>();
+  for (const actor of list) {
+    if (actor.hidden) continue;
+    const card = inFight
+      ? cachedCard(cache, actor.actorId, fighterCardKey(actor.actorId, fight, env), () => fightActorTooltip(actor, fight, env))
+      : cachedCard(cache, actor.actorId, actor.data ?? null, () => actorTooltipContent(actor, env.monsters));
+    if (card) cards.set(actor.actorId, card);
+    if (card?.kind === 'monsterGroup' && env.wantItems) env.wantItems(groupDropItemIds(card, env.monsters));
+  }
+  for (const id of cache.keys()) if (!manager.actors.has(id)) cache.delete(id);
+  const actors: TooltipActor[] = list
+    .filter((a) => cards.has(a.actorId))
+    .map((a) => ({ actorId: a.actorId, kind: str(a.data?.kind), ...(str(a.data?.name) ? { name: str(a.data?.name) } : {}), ...(typeof a.data?.mainActorId === 'number' ? { mainActorId: a.data.mainActorId } : {}) }));
+  return {
+    actors,
+    inFight,
+    targetedThisTurn: new Set(),
+    anchorOf: (actor) => {
+      const found = manager.actors.get(actor.actorId);
+      if (!found) return null;
+      const foot = project(found.x, found.y);
+      const head = project(found.x, found.y - BODY_HEIGHT);
+      const half = Math.abs(project(found.x + BODY_HALF_WIDTH, found.y).x - foot.x);
+      return { x: head.x, y: head.y, box: { left: foot.x - half, top: head.y, width: 2 * half, height: Math.max(1, foot.y - head.y) } };
+    },
+    roleplayContent: (actor) => cards.get(actor.actorId) ?? null,
+    fightContent: (actor) => cards.get(actor.actorId) ?? null,
+    sizeOf: (content) => cardSize(content as MapActorCard | null, env.playerCount),
+  };
+}
+
+/**
+ * The actor the pointer rests on: the pick runs once the pointer has stayed still a moment, so a
+ * moving pointer costs a timer reset; an answer for an older point is dropped. The card keeps
+ * showing while the pointer goes from the actor onto its card.
+ */
+export function useRestingActor(scene: TooltipScene | null, restMs = HOVER_REST_MS): number | null {
+  const [actorId, setActorId] = useState<number | null>(null);
+  useEffect(() => {
+    const canvas = scene?.canvas;
+    if (!scene || !canvas || !scene.getActorAtScreenAsync) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let asked = 0;
+    let live = true;
+    const stopTimer = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    const pick = (clientX: number, clientY: number) => {
+      const ticket = ++asked;
+      const rect = canvas.getBoundingClientRect();
+      const x = rect.width > 0 ? ((clientX - rect.left) * canvas.width) / rect.width : clientX;
+      const y = rect.height > 0 ? ((clientY - rect.top) * canvas.height) / rect.height : clientY;
+      void scene.getActorAtScreenAsync!(x, y).then(
+        (actor) => live && ticket === asked && setActorId(actor ? actor.actorId : null),
+        () => live && ticket === asked && setActorId(null),
+      );
+    };
+    const move = (event: PointerEvent) => {
+      stopTimer();
+      const { clientX, clientY } = event;
+      timer = setTimeout(() => {
+        timer = null;
+        pick(clientX, clientY);
+      }, restMs);
+    };
+    const onCard = (node: unknown): boolean => !!node && typeof (node as Element).closest === 'function' && !!(node as Element).closest('.plenk-actor-tooltip');
+    // While the pointer is on the card, the card stays; going anywhere else but the map hides it.
+    let watching = false;
+    const over = (event: PointerEvent) => {
+      if (onCard(event.target)) return;
+      unwatch();
+      if (event.target !== canvas) setActorId(null);
+    };
+    const unwatch = () => {
+      if (watching) document.removeEventListener('pointerover', over);
+      watching = false;
+    };
+    const leave = (event: PointerEvent) => {
+      stopTimer();
+      asked += 1;
+      if (onCard(event.relatedTarget)) {
+        if (!watching) document.addEventListener('pointerover', over);
+        watching = true;
+        return;
+      }
+      setActorId(null);
+    };
+    canvas.addEventListener('pointermove', move);
+    canvas.addEventListener('pointerleave', leave);
+    return () => {
+      live = false;
+      stopTimer();
+      unwatch();
+      canvas.removeEventListener('pointermove', move);
+      canvas.removeEventListener('pointerleave', leave);
+      setActorId(null);
+    };
+  }, [scene, restMs]);
+  return actorId;
+}
+
+/** Whether the "show every tooltip" key is held, told by the key's page event. */
+export function useActorTooltipsHeld(): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => onUi(ACTOR_TOOLTIPS_HELD, (payload) => setHeld(payload.held === true)), []);
+  return held;
+}
+
+const viewBounds = (): LabelRect => ({ left: 0, top: 0, width: typeof window === 'undefined' ? 1280 : window.innerWidth, height: typeof window === 'undefined' ? 720 : window.innerHeight });
+
+export interface MapActorTooltipsProps {
+  readonly scene: TooltipScene | null;
+  readonly fight: () => CardFight;
+  readonly playerCount?: number;
+  /** For tests: the monster table, instead of the one loaded from the scene's assets. */
+  readonly monsters?: ReadonlyMap<number, BestiaryMonsterRecord> | null;
+  /** Queries of the game data service: item names of the drop tiles. */
+  readonly gameData?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
+}
+
+/** Item names asked once each from the game data service; a failed ask is not repeated. */
+function useItemNames(gameData: MapActorTooltipsProps['gameData']): [ReadonlyMap<number, string>, (ids: readonly number[]) => void] {
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const asked = useRef(new Set<number>());
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => void (live.current = false);
+  }, []);
+  const want = useMemo(
+    () => (ids: readonly number[]) => {
+      const fresh = ids.filter((id) => !asked.current.has(id));
+      if (!gameData || fresh.length === 0) return;
+      fresh.forEach((id) => asked.current.add(id));
+      void gameData('itemSummaries', { ids: fresh }).then(
+        (rows) => {
+          if (!live.current || !Array.isArray(rows)) return;
+          const found = (rows as { id?: unknown; name?: unknown }[]).filter((r) => typeof r.id === 'number' && typeof r.name === 'string');
+          if (found.length > 0) setNames((now) => new Map([...now, ...found.map((r) => [r.id as number, r.name as string] as const)]));
+        },
+        (error: unknown) => console.warn('[Plenk] drop item names could not load', error),
+      );
+    },
+    [gameData],
+  );
+  return [names, want];
+}
+
+/** The cards over the map's actors: the hovered actor's, or everyone's while the key is held. */
+export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null }: MapActorTooltipsProps) {
+  const [itemNames, wantItems] = useItemNames(gameData);
+  const story = useStoryData(monsters === undefined ? (scene?.assetBaseUrl ?? null) : null);
+  const table = monsters === undefined ? (story?.monsters ?? null) : monsters;
+  const hovered = useRestingActor(scene);
+  const held = useActorTooltipsHeld();
+  const [bounds, setBounds] = useState(viewBounds);
+  useEffect(() => {
+    const resize = () => setBounds(viewBounds());
+    window.addEventListener('resize', resize);
+    return () => window.removeEventListener('resize', resize);
+  }, []);
+  const fightRef = useRef(fight);
+  fightRef.current = fight;
+  const base = scene?.assetBaseUrl ?? '';
+  const env = useMemo<CardEnvironment>(() => ({ fight: () => fightRef.current(), monsters: table, playerCount, assetUrl: (path) => `${base.replace(/\/$/, '')}/${path}`, itemNames, wantItems }), [table, playerCount, base, itemNames, wantItems]);
+  const only = held ? null : hovered;
+  const cache = useMemo<CardCache>(() => new Map(), [env]);
+  const sources = useMemo(() => (scene && (held || hovered !== null) ? () => mapTooltipSources(scene, env, only, cache) : null), [scene, env, held, hovered, only, cache]);
+  const render = useMemo(() => (tip: ActorTooltip) => renderActorCard(tip.content as MapActorCard | null, env), [env]);
+  return <ActorTooltipsLayer sources={sources} visible={sources !== null} damagePreviews={null} bounds={bounds} render={render} />;
+}

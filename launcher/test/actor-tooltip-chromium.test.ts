@@ -1,0 +1,91 @@
+// Cards over the map's actors in the offline game (headless Chromium), as a player meets them: the
+// pointer resting on the monster group of 1001 shows its card with the group's monsters, moving
+// away hides it, and holding the "show every tooltip" key shows every actor's card without overlaps.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID } from '@plenk/protocol/test-support';
+import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
+
+const SCENE = 'window.__plenkDebug.scene';
+
+async function shot(app: OfflineApp, name: string): Promise<void> {
+  const png = await app.page().capture();
+  writeFileSync(`/tmp/plenk-tooltip-${name}.png`, png);
+  expect(pngColourCount(png)).toBeGreaterThan(16);
+}
+
+const move = (app: OfflineApp, point: { x: number; y: number }) => app.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: point.x, y: point.y, button: 'none' });
+
+async function key(app: OfflineApp, type: 'rawKeyDown' | 'keyUp'): Promise<void> {
+  await app.page().session.send('Input.dispatchKeyEvent', { type, key: 'z', code: 'KeyZ', windowsVirtualKeyCode: 90 });
+}
+
+describe('cards over the map actors in the offline game (headless Chromium)', () => {
+  const app = useOfflineApp();
+  it('shows the monster group card on hover and every card while the key is held', async () => {
+    const run = app();
+    const read = <T>(expression: string) => run.page().evaluate<T>(expression);
+    await reachCharacterList(run);
+    await run.page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
+    await playCharacter(run, DEFAULT_CHARACTERS[0]!.name);
+    const group = DEFAULT_MONSTER_GROUP;
+    await run.until(`!!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount === 1 && ${SCENE}.actorManager.getActor(${group.id})?.cellId === ${group.cell}`, 'the monster group on 1001', 60_000);
+
+    // The pointer rests on the group's body, a little above its cell's centre.
+    const cell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${group.cell})`);
+    const scale = ((await read<{ x: number }>(`window.__plenkDebug.cellToScreen(1)`)).x - (await read<{ x: number }>(`window.__plenkDebug.cellToScreen(0)`)).x) / 86;
+    await move(run, { x: cell.x + 3, y: cell.y - 20 * scale });
+    await move(run, { x: cell.x, y: cell.y - 20 * scale });
+    await run.until(`document.querySelectorAll('.plenk-actor-tooltip .plenk-monster-group-tooltip .plenk-group-monster').length === 3`, 'the monster group card', 20_000);
+    const card = await read<{ names: string[]; rect: { left: number; top: number; right: number; bottom: number } }>(
+      `(() => { const c = document.querySelector('.plenk-monster-group-tooltip'); const r = c.getBoundingClientRect(); return { names: [...c.querySelectorAll('.plenk-group-monster')].map((m) => m.textContent), rect: { left: r.left, top: r.top, right: r.right, bottom: r.bottom } }; })()`,
+    );
+    expect(card.names.join(' | ')).toMatch(/Slime vert.*Slime rouge.*Scarabée gardien/);
+    // Placed on screen, above the group's feet.
+    expect(card.rect.left).toBeGreaterThanOrEqual(0);
+    expect(card.rect.top).toBeGreaterThanOrEqual(0);
+    expect(card.rect.bottom).toBeLessThanOrEqual(cell.y + 1);
+    await shot(run, 'group');
+
+    // Away from every actor, the card goes.
+    await move(run, { x: 4, y: (await read<number>('innerHeight')) - 4 });
+    await run.until(`!document.querySelector('.plenk-actor-tooltip')`, 'the card hidden', 10_000);
+
+    // The held key shows the group's card and the player's own card, side by side without overlap.
+    await key(run, 'rawKeyDown');
+    await run.until(`!!document.querySelector('.plenk-actor-tooltip .plenk-monster-group-tooltip') && !!document.querySelector('.plenk-actor-tooltip .plenk-character-card')`, 'every card', 10_000);
+    const rects = await read<{ left: number; top: number; right: number; bottom: number }[]>(
+      `[...document.querySelectorAll('.plenk-actor-tooltip')].map((e) => { const r = e.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }; })`,
+    );
+    expect(rects.length).toBeGreaterThanOrEqual(2);
+    for (let i = 0; i < rects.length; i++)
+      for (let k = i + 1; k < rects.length; k++) {
+        const a = rects[i]!;
+        const b = rects[k]!;
+        expect(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top).toBe(true);
+      }
+    expect(await read<string>(`document.querySelector('.plenk-character-card__name').textContent`)).toBe(DEFAULT_CHARACTERS[0]!.name);
+    await shot(run, 'all');
+    await key(run, 'keyUp');
+    await run.until(`!document.querySelector('.plenk-actor-tooltip')`, 'the cards hidden when the key is let go', 10_000);
+  }, 240_000);
+
+  it('shows the fighter card of the monster in the fight that follows', async () => {
+    const run = app();
+    const read = <T>(expression: string) => run.page().evaluate<T>(expression);
+    await run.page().evaluate(`${SCENE}.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await run.until(`['placement', 'battle'].includes(window.__plenkDebug.fight?.().phase) && ${SCENE}.actorManager.getActor(${FIGHT_MONSTER_ID})?.cellId >= 0`, 'the fight with the monster on the map', 30_000);
+    const monsterCell = await read<number>(`${SCENE}.actorManager.getActor(${FIGHT_MONSTER_ID}).cellId`);
+    const cell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${monsterCell})`);
+    const scale = ((await read<{ x: number }>(`window.__plenkDebug.cellToScreen(1)`)).x - (await read<{ x: number }>(`window.__plenkDebug.cellToScreen(0)`)).x) / 86;
+    await move(run, { x: cell.x + 2, y: cell.y - 20 * scale });
+    await move(run, { x: cell.x, y: cell.y - 20 * scale });
+    await run.until(`!!document.querySelector('.plenk-actor-tooltip .plenk-fighter-card [data-name=lbl_fighterName]')`, 'the fighter card', 20_000);
+    const card = await read<{ name: string; life: string }>(
+      `(() => { const c = document.querySelector('.plenk-actor-tooltip .plenk-fighter-card'); return { name: c.querySelector('[data-name=lbl_fighterName]').textContent, life: c.querySelector('[data-name=lbl_life]')?.textContent ?? '' }; })()`,
+    );
+    expect(card.name).toBe('Slime vert');
+    expect(card.life).toMatch(/^\d+ \/ \d+/);
+    await shot(run, 'fighter');
+  }, 120_000);
+});
