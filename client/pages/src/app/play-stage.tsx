@@ -20,7 +20,7 @@ import { AssetLoader } from '../looks/asset-loader.js';
 import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, getOptions, loadOptions, probedSceneOf, saveOption, saveOptions, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
-import { BugReportHost, GameHud, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { BugReportHost, GameHud, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
 import { store as pageLogs } from '../logs/index.js';
 import { Button, shortcutRegistry } from '../kit/index.js';
@@ -503,7 +503,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         />
       ) : null}
       {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
-      {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} /> : null}
+      {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} player={player} /> : null}
       {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
       {inGame ? <RequestLayerView layer={requestLayer} /> : null}
@@ -523,7 +523,9 @@ const hudSettings = (): HudSettings | null => (globalThis as { desktop?: { setti
 const bridgeOf = (): InGameBridge | null => ((globalThis as { desktop?: InGameBridge }).desktop ?? null);
 
 /** The in-game keys, and the options window that their options key opens. */
-function InGameKeys({ isoRef, accountId, quality }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string }) {
+function InGameKeys({ isoRef, accountId, quality, player }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string; player: PlayerStore }) {
+  // The console key works only for an account the world gave the console right.
+  const hasConsoleRight = useSyncExternalStore(player.onChange, () => player.getSnapshot().hasConsoleRight === true);
   const [bridgeRef] = useState(() => ({ current: bridgeOf() }));
   const [held] = useState(() => ({ preview: { current: false }, pinned: { current: false }, tooltips: { current: false } }));
   const [optionsAt, setOptionsAt] = useState<string | null>(null);
@@ -535,6 +537,8 @@ function InGameKeys({ isoRef, accountId, quality }: { isoRef: { current: InGameS
   applyAdaptiveQuality(adaptive, { getOptions, ceiling: quality });
   useEffect(() => (engine ? startFramePerformanceProbe(probedSceneOf(engine, () => 'in-game')) : undefined), [engine]);
   useInGameShortcuts({
+    hasConsoleRight,
+    setConsoleOpen: () => emitUi(TOGGLE_HUD_TOOL, { tool: 'console' }),
     isoRef,
     bridgeRef,
     fightStartPreviewHeldRef: held.preview,

@@ -315,7 +315,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <ProgressGauges player={player} options={gaugeOptions} saveOptions={saveGaugeOptions} />
           <BannerMenu settings={props.settings} />
           <InternalNotificationStack scene={props.scene} />
-          <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} />
+          <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} />
           <FightTurnPanel fightStore={fightStore} bus={props.scene?.messageBus ?? null} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} />
           <SocialHud scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />

@@ -6,10 +6,14 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RuntimeMonitor } from '../game/engine/renderer-services.js';
 import { formatShortcutBinding, shortcutRegistry, useHudMetrics } from '../kit/index.js';
 import { TOGGLE_HUD_TOOL, onUi } from './ui-events.js';
+import { AdminConsole } from './tools/admin-console.js';
+import { localCommands, type ConsoleScene } from './tools/console-commands.js';
+import { notificationQueue } from './notifications.js';
 import { ToolLayer, type CellOverlayScene, type DebugScene, type MonitorSnapshot, type OverlayState, type ToolLayerSlots } from './tools/debug-overlays.js';
 
 export interface ToolLayerScene {
   readonly currentMapId: number;
+  readonly messageBus?: { emit(name: string, record?: Record<string, unknown> | null): void };
   getStats(): Readonly<Record<string, unknown>>;
   readonly engine: { readonly frameProfiling: Readonly<Record<string, number>>; readonly monitor: { readonly frameTimeHistory: readonly number[] }; addFrameTickListener(listener: (t: number) => void): () => void; readonly camera: { readonly zoom: number } };
   readonly cellToScreenHook: (cellId: number) => { x: number; y: number } | null;
@@ -49,7 +53,12 @@ function cellSceneOf(scene: ToolLayerScene): CellOverlayScene {
   };
 }
 
-export function HudToolLayer({ scene, slots }: { scene: ToolLayerScene | null; slots?: ToolLayerSlots & { readonly inspector?: ReactNode } }) {
+/** Whether the account may open the console: the rights the world reported for the session. */
+export interface ConsoleRights {
+  getSnapshot(): { readonly hasConsoleRight?: boolean };
+}
+
+export function HudToolLayer({ scene, slots, rights = null }: { scene: ToolLayerScene | null; slots?: ToolLayerSlots & { readonly inspector?: ReactNode }; rights?: ConsoleRights | null }) {
   const [showDebug, setShowDebug] = useState(false);
   const [showCellIds, setShowCellIds] = useState(false);
   const [consoleOpen, setConsoleOpen] = useState(false);
@@ -59,9 +68,22 @@ export function HudToolLayer({ scene, slots }: { scene: ToolLayerScene | null; s
       onUi(TOGGLE_HUD_TOOL, (payload) => {
         if (payload.tool === 'debug') setShowDebug((shown) => !shown);
         else if (payload.tool === 'cell-ids') setShowCellIds((shown) => !shown);
+        else if (payload.tool === 'console' && rights?.getSnapshot().hasConsoleRight === true) setConsoleOpen((open) => !open);
       }),
-    [],
+    [rights],
   );
+  // The console runs its local commands in the page and sends every other line as an admin command.
+  const commands = useMemo(() => localCommands({ hasRights: () => rights?.getSnapshot().hasConsoleRight === true, notifications: notificationQueue }), [rights]);
+  const consoleSlot = scene
+    ? (close: () => void) => (
+        <AdminConsole
+          iso={scene as unknown as ConsoleScene}
+          commands={commands}
+          sendServer={(content) => scene.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content })}
+          onClose={close}
+        />
+      )
+    : undefined;
   const monitor = useMemo(() => monitorOf(scene), [scene]);
   const debugScene = useMemo<DebugScene | null>(() => (scene ? { get currentMapId() { return scene.currentMapId; }, frameProfiling: () => scene.engine.frameProfiling, frameTimeHistory: () => [...scene.engine.monitor.frameTimeHistory] } : null), [scene]);
   const cells = useMemo(() => (scene ? cellSceneOf(scene) : null), [scene]);
@@ -75,7 +97,7 @@ export function HudToolLayer({ scene, slots }: { scene: ToolLayerScene | null; s
       overlay={overlay}
       bounds={bounds}
       cells={cells}
-      slots={{ ...slots, afterContextMenu: slots?.inspector ?? slots?.afterContextMenu }}
+      slots={{ ...(consoleSlot ? { console: consoleSlot } : {}), ...slots, afterContextMenu: slots?.inspector ?? slots?.afterContextMenu }}
       toggleKey={formatShortcutBinding(shortcutRegistry.getBinding('toggleDebug')) || undefined}
     />
   );
