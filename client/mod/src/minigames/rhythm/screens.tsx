@@ -2,7 +2,7 @@
 // engine, the difficulty choice, the song vote, the chosen song's line, the lanes with the score
 // panel and the live top list, the results, the how-to pictures and the icons they use.
 
-import { useEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useModState } from '@plenk/pages';
 import { plenkHost, type PlenkLanguage } from '../../core/host.js';
@@ -353,9 +353,10 @@ function laneLabels(lang: Lang): { labels: Record<string, string>; wrongByDiffic
 export function StepGamePanel({ state, mode, closing, pxPerDesign, lang }: { state: StepState; mode: StepMode; closing: boolean; pxPerDesign: number; lang: Lang }) {
   const viewerId = useViewerId();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // The engine is made by an effect, so that a mount undone and done again gets a live one.
+  // The engine is made by an effect, so that a mount undone and done again gets a live one; a layout
+  // effect, so that its keys listen before the first cards are painted (a key pressed at once counts).
   const [engine, setEngine] = useState<StepChartEngine | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const made = new StepChartEngine({ viewerId, lang, onChange: redraw });
     setEngine(made);
     return () => made.dispose();
@@ -374,7 +375,7 @@ export function StepGamePanel({ state, mode, closing, pxPerDesign, lang }: { sta
     return () => engine.attach(null, { width: 0, height: 0, ratio: 1 });
   }, [engine, playing, pxPerDesign]);
   const keys = !closing && mode === 'player';
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!engine) return;
     engine.setKeys(keys);
     return () => engine.setKeys(false);
