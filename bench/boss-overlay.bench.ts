@@ -3,19 +3,12 @@
 // writes of frames under a still camera (none).
 import { afterAll, bench, describe } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import type { AppWindow } from '../client/main/src/platform/index.js';
-import { openBenchPage, type BenchPage } from './support/bench-page.js';
+import { lazyBenchPage, median } from './support/bench-page.js';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-let opened: BenchPage | undefined;
-let ready: Promise<AppWindow> | undefined;
 const times: Record<'overlay' | 'plain', number[]> = { overlay: [], plain: [] };
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-// Set up on first use (in the warm-up): hooks of nested suites do not run before benches here.
-function page(): Promise<AppWindow> {
-  return (ready ??= openBenchPage(here('./boss-overlay-page'), { prefix: 'plenk-boss-overlay-bench-' }).then((p) => ((opened = p), p.window)));
-}
+const { page, close } = lazyBenchPage(here('./boss-overlay-page'), { prefix: 'plenk-boss-overlay-bench-' });
 
 afterAll(async () => {
   if (times.overlay.length && times.plain.length) {
@@ -23,7 +16,7 @@ afterAll(async () => {
     const writes = await (await page()).evaluate<number>('__bench.stillWrites(300)');
     console.log(`one frame, three stagger bars under a moving camera, median of batches of 100: direct ${(plain * 1000).toFixed(1)} µs, overlay ${(overlay * 1000).toFixed(1)} µs (${(overlay / plain).toFixed(2)}x); 300 frames under a still camera wrote ${writes} styles`);
   }
-  await opened?.close();
+  await close();
 });
 
 describe('boss stagger overlay frames (headless Chromium)', () => {

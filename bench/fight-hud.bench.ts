@@ -4,19 +4,12 @@
 // repeated events on one cell run nothing.
 import { afterAll, bench, describe } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import type { AppWindow } from '../client/main/src/platform/index.js';
-import { openBenchPage, type BenchPage } from './support/bench-page.js';
+import { lazyBenchPage, median } from './support/bench-page.js';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-let opened: BenchPage | undefined;
-let ready: Promise<AppWindow> | undefined;
 const times: Record<'floating' | 'plain' | 'controller' | 'direct', number[]> = { floating: [], plain: [], controller: [], direct: [] };
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-// Set up on first use (in the warm-up): hooks of nested suites do not run before benches here.
-function page(): Promise<AppWindow> {
-  return (ready ??= openBenchPage(here('./fight-hud-page'), { prefix: 'plenk-fight-hud-bench-' }).then((p) => ((opened = p), p.window)));
-}
+const { page, close } = lazyBenchPage(here('./fight-hud-page'), { prefix: 'plenk-fight-hud-bench-' });
 
 afterAll(async () => {
   if (times.floating.length && times.plain.length) {
@@ -29,7 +22,7 @@ afterAll(async () => {
     const repeated = await window.evaluate<number>('__bench.repeatedEvents(560)');
     console.log(`560 hover changes, median: direct ${direct.toFixed(1)} ms, through the controller ${controller.toFixed(1)} ms (${(controller / direct).toFixed(2)}x); 560 repeated events on one cell ran ${repeated} computations`);
   }
-  await opened?.close();
+  await close();
 });
 
 describe('floating numbers (headless Chromium)', () => {

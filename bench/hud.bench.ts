@@ -5,19 +5,12 @@
 import { afterAll, bench, describe } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { AppWindow } from '../client/main/src/platform/index.js';
-import { openBenchPage, type BenchPage } from './support/bench-page.js';
+import { lazyBenchPage, median } from './support/bench-page.js';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-let opened: BenchPage | undefined;
-let ready: Promise<AppWindow> | undefined;
 const times: Record<'hud' | 'plain', number[]> = { hud: [], plain: [] };
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-// Set up on first use (in the warm-up): hooks of nested suites do not run before benches here.
-function page(): Promise<AppWindow> {
-  return (ready ??= openBenchPage(here('./hud-page'), { prefix: 'plenk-hud-bench-', plugins: [react()] }).then((p) => ((opened = p), p.window)));
-}
+const { page, close } = lazyBenchPage(here('./hud-page'), { prefix: 'plenk-hud-bench-', plugins: [react()] });
 
 afterAll(async () => {
   if (times.hud.length && times.plain.length) {
@@ -30,7 +23,7 @@ afterAll(async () => {
     console.log(`one frame with 40 actors, median inside the page, batches of 10: plain ${(plain * 1000).toFixed(1)} µs, HUD ${(hud * 1000).toFixed(1)} µs (${(hud / plain).toFixed(2)}x)`);
     console.log(`single frames, median: plain ${(median(single.plain) * 1000).toFixed(0)} µs, HUD ${(median(single.hud) * 1000).toFixed(0)} µs (${(median(single.hud) / median(single.plain)).toFixed(2)}x); draws ${JSON.stringify(draws)}`);
   }
-  await opened?.close();
+  await close();
 });
 
 describe('one HUD frame with 40 actors (headless Chromium)', () => {

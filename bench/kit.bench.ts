@@ -5,27 +5,20 @@
 import { afterAll, bench, describe } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { AppWindow } from '../client/main/src/platform/index.js';
-import { openBenchPage, type BenchPage } from './support/bench-page.js';
+import { lazyBenchPage, median } from './support/bench-page.js';
 import { ShortcutManager } from '../client/pages/src/kit/index.js';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-let opened: BenchPage | undefined;
-let ready: Promise<AppWindow> | undefined;
 const times: Record<'kit' | 'plain', number[]> = { kit: [], plain: [] };
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-// Set up on first use (in the warm-up): hooks of nested suites do not run before benches here.
-function page(): Promise<AppWindow> {
-  return (ready ??= openBenchPage(here('./kit-page'), { prefix: 'plenk-kit-bench-', plugins: [react()] }).then((p) => ((opened = p), p.window)));
-}
+const { page, close } = lazyBenchPage(here('./kit-page'), { prefix: 'plenk-kit-bench-', plugins: [react()] });
 
 afterAll(async () => {
   if (times.kit.length && times.plain.length) {
     const [kit, plain] = [median(times.kit), median(times.plain)];
     console.log(`open to first paint, median inside the page: plain ${plain.toFixed(2)} ms, kit ${kit.toFixed(2)} ms (${(kit / plain).toFixed(2)}x)`);
   }
-  await opened?.close();
+  await close();
 });
 
 describe('opening a window of 5,000 rows, to its first paint (headless Chromium)', () => {

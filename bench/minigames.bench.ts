@@ -3,19 +3,12 @@
 // with the canvas calls of one frame counted.
 import { afterAll, bench, describe } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import type { AppWindow } from '../client/main/src/platform/index.js';
-import { openBenchPage, type BenchPage } from './support/bench-page.js';
+import { lazyBenchPage, median } from './support/bench-page.js';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-let opened: BenchPage | undefined;
-let ready: Promise<AppWindow> | undefined;
 const times: Record<'lanes' | 'plain', number[]> = { lanes: [], plain: [] };
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-// Set up on first use (in the warm-up): hooks of nested suites do not run before benches here.
-function page(): Promise<AppWindow> {
-  return (ready ??= openBenchPage(here('./minigames-page'), { prefix: 'plenk-minigames-bench-' }).then((p) => ((opened = p), p.window)));
-}
+const { page, close } = lazyBenchPage(here('./minigames-page'), { prefix: 'plenk-minigames-bench-' });
 
 afterAll(async () => {
   if (times.lanes.length && times.plain.length) {
@@ -27,7 +20,7 @@ afterAll(async () => {
     const summary = Object.entries(calls).filter(([name]) => ['drawImage', 'fillRect', 'arc', 'stroke', 'fillText', 'strokeText'].includes(name)).map(([name, n]) => `${name} ${n}`).join(', ');
     console.log(`one lanes frame (${notes} notes drawn, 4 bursts), median of batches of 50: plain drawImage loop ${(plain * 1000).toFixed(1)} µs, StepLanesRenderer.draw ${(lanes * 1000).toFixed(1)} µs (${(lanes / plain).toFixed(2)}x); in back-to-back pairs the median ratio is ${paired.ratio.toFixed(2)}x (${(paired.plain * 1000).toFixed(1)} / ${(paired.lanes * 1000).toFixed(1)} µs); canvas calls per frame: ${summary}`);
   }
-  await opened?.close();
+  await close();
 }, 120_000);
 
 describe('rhythm game lanes frames (headless Chromium)', () => {

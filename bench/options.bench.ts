@@ -5,19 +5,12 @@
 import { afterAll, bench, describe } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { AppWindow } from '../client/main/src/platform/index.js';
-import { openBenchPage, type BenchPage } from './support/bench-page.js';
+import { lazyBenchPage, median } from './support/bench-page.js';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-let opened: BenchPage | undefined;
-let ready: Promise<AppWindow> | undefined;
 const times: Record<'openKit' | 'openPlain' | 'searchKit' | 'searchPlain' | 'filter', number[]> = { openKit: [], openPlain: [], searchKit: [], searchPlain: [], filter: [] };
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-// Set up on first use (in the warm-up): hooks of nested suites do not run before benches here.
-function page(): Promise<AppWindow> {
-  return (ready ??= openBenchPage(here('./options-page'), { prefix: 'plenk-options-bench-', plugins: [react()] }).then((p) => ((opened = p), p.window)));
-}
+const { page, close } = lazyBenchPage(here('./options-page'), { prefix: 'plenk-options-bench-', plugins: [react()] });
 
 afterAll(async () => {
   const ratio = (a: number[], b: number[], what: string) => {
@@ -28,7 +21,7 @@ afterAll(async () => {
   ratio(times.openKit, times.openPlain, 'open to first paint');
   ratio(times.searchKit, times.searchPlain, 'one search keystroke');
   ratio(times.filter, times.searchPlain, 'the filter pass alone');
-  await opened?.close();
+  await close();
 });
 
 describe('opening the options window, to its first paint (headless Chromium)', () => {

@@ -58,3 +58,19 @@ export async function openBenchPage(root: string, options: { readonly prefix: st
     throw error;
   }
 }
+
+/**
+ * A bench page opened on first use (in the warm-up: hooks of nested suites do not run before
+ * benches), shared by the file's benches and closed once at its end.
+ */
+export function lazyBenchPage(root: string, options: { readonly prefix: string; readonly plugins?: PluginOption[] }): { page(): Promise<AppWindow>; close(): Promise<void> } {
+  let opened: BenchPage | undefined;
+  let ready: Promise<AppWindow> | undefined;
+  return {
+    page: () => (ready ??= openBenchPage(root, options).then((p) => ((opened = p), p.window))),
+    close: async () => opened?.close(),
+  };
+}
+
+/** The median of some timings. */
+export const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
