@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -66,8 +66,10 @@ describe('the composed platform on real Chromium', () => {
     expect(await blocked).toEqual(['http://localhost:1/elsewhere']);
     expect(w.url).toBe(`${renderer.origin}/`);
     // The popup never stays: only our window is open.
-    await new Promise((r) => setTimeout(r, 300));
-    expect((await platform.browser.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'page').map((t) => t.targetId)).toEqual([w.id]);
+    // Closing it is asynchronous in Chromium, so wait for the target list to settle.
+    await vi.waitFor(async () => {
+      expect((await platform.browser.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'page').map((t) => t.targetId)).toEqual([w.id]);
+    }, { timeout: 5_000, interval: 100 });
 
     const [display] = await listDisplays(platform.browser, w);
     expect(display.workArea.width).toBeGreaterThan(0);
