@@ -41,6 +41,9 @@ describe('cards over the map actors in the offline game (headless Chromium)', ()
       `(() => { const c = document.querySelector('.plenk-monster-group-tooltip'); const r = c.getBoundingClientRect(); return { names: [...c.querySelectorAll('.plenk-group-monster')].map((m) => m.textContent), rect: { left: r.left, top: r.top, right: r.right, bottom: r.bottom } }; })()`,
     );
     expect(card.names.join(' | ')).toMatch(/Slime vert.*Slime rouge.*Scarabée gardien/);
+    // The experience the community's server tells for the group, through the translator's tracker.
+    await run.until(`document.querySelector('.plenk-group-xp')?.textContent === ${JSON.stringify((1240).toLocaleString('fr'))}`, 'the group experience', 10_000);
+    await run.until(`document.querySelector('.plenk-monster-group-tooltip').textContent.includes('Gelée de slime')`, 'the drops named', 10_000);
     // Placed on screen, above the group's feet.
     expect(card.rect.left).toBeGreaterThanOrEqual(0);
     expect(card.rect.top).toBeGreaterThanOrEqual(0);

@@ -593,7 +593,7 @@ export class TestWorldServer {
     const position = this.positions.get(s);
     if (!position) return false;
     if (is('MapInformationsRequestMessage')) {
-      this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s));
+      this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...groupExperienceOf(this.script.game?.monsterGroup, Number(m.mapId)));
     } else if (is('GameMapMovementRequestMessage')) {
       this.playMove(s, position, m.keyMovements as number[], maps);
     } else if (is('ChangeMapMessage')) {
@@ -824,6 +824,8 @@ export interface ScriptMonsterGroup {
   direction: number;
   main: { genericId: number; look: string };
   underlings: ReadonlyArray<{ genericId: number; look: string }>;
+  /** The experience the community's server tells for the group: alone, with the party, the party's size. */
+  experience?: { solo: number; group: number; size: number };
 }
 
 export const DEFAULT_MONSTER_GROUP: ScriptMonsterGroup = Object.freeze({
@@ -835,7 +837,17 @@ export const DEFAULT_MONSTER_GROUP: ScriptMonsterGroup = Object.freeze({
     { genericId: 32, look: '{1002}' },
     { genericId: 33, look: '{1003|2030}' },
   ],
+  experience: { solo: 1240, group: 1240, size: 1 },
 });
+
+/** The server's experience values of the map's group, which the map's own messages do not carry. */
+function groupExperienceOf(group: ScriptMonsterGroup | false | undefined, mapId: number): ProtocolMessage[] {
+  if (group === false) return [];
+  const g = group ?? DEFAULT_MONSTER_GROUP;
+  if (!g.experience) return [];
+  const { solo, group: party, size } = g.experience;
+  return [plenkText([`__PLENK_GROUP_XP__|${mapId}|${g.id}:${solo}:${party}:${size}`])];
+}
 
 /** A look string's bone, skins and scales as the protocol's look ("{bone|skins|colours|scales}"). */
 function entityLookOf(text: string): ProtocolMessage {

@@ -47,7 +47,7 @@ import { PlayerProfileHost } from '../social/profile/profile-window.js';
 import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
 import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
-import { MapActorTooltips, type TooltipScene } from './map-actor-tooltips.js';
+import { MapActorTooltips, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -148,6 +148,8 @@ export interface GameHudProps {
   readonly mapFights?: Parameters<typeof FightInterfaceLayer>[0]['mapFights'];
   /** The stores the fight's detail pieces share with the handlers. */
   readonly fightDetails?: Pick<FightDetailsLayerProps, 'markTooltips' | 'lifeStatus'>;
+  /** The current map's monster group values the handlers keep, for the groups' cards. */
+  readonly monsterGroups?: MapActorTooltipsProps['monsterGroups'];
 }
 
 const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
@@ -304,7 +306,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   return (
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
-      <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} />
+      <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} />
       <ObtainedItemToasts scene={toastScene} />
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} send={props.send} spells={player} />
       <FightDetailsLayer scene={props.scene as FightDetailsLayerProps['scene']} fightStore={fightStore} playerId={Number(selected) || 0} gameData={props.gameData ?? null} spells={state.spells ?? []} {...props.fightDetails} />

@@ -3,7 +3,7 @@
 // fight the fighter's name, what it is and its life), and the held "show every tooltip" key shows
 // every actor's card, packed by the tooltip layer.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from './actor-tooltips.js';
 import { cardTransitionKey, fightCardName, fighterInfoLine, type CardFighter, type CardGameData } from './actor-cards.js';
 import { ACTOR_TOOLTIPS_HELD, onUi } from './ui-events.js';
@@ -17,6 +17,7 @@ import type { BestiaryMonsterRecord } from '../world/encyclopedia/bestiary.js';
 import type { FightSnapshot } from '../stores/fight-store.js';
 import { useStoryData } from '../world/story-hooks.js';
 import { RichText } from '../texts/index.js';
+import type { MapMonsterGroupStore, MonsterGroupValue } from '../world/world-stores.js';
 
 /** How long the pointer must rest before the actor under it is looked up. */
 export const HOVER_REST_MS = 90;
@@ -174,15 +175,24 @@ export interface CardEnvironment extends StateSources {
   readonly itemNames?: ReadonlyMap<number, string>;
   /** Asks for the names of items a shown card lists. */
   readonly wantItems?: (ids: readonly number[]) => void;
+  /** The experience preview of a group of the current map. */
+  readonly experienceOf?: (groupId: number) => ExperiencePreview;
 }
 
 const NOT_READY: ExperiencePreview = { status: 'pending', solo: 0, group: 0, groupSize: 1 };
+
+/** The card's preview of a value the monster group store keeps: "ready" once the server has told it. */
+export function experiencePreviewOf(value: MonsterGroupValue): ExperiencePreview {
+  const whole = (v: unknown): number => (typeof v === 'bigint' ? Number(v) : typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  if (value.available !== true) return NOT_READY;
+  return { status: 'ready', solo: Math.max(0, whole(value.soloExperience)), group: Math.max(0, whole(value.groupExperience)), groupSize: Math.min(16, Math.max(1, whole(value.groupSize))) };
+}
 
 /** Draws a card; a naming rule that finds its table missing throws here, inside the label's boundary. */
 export function renderActorCard(card: MapActorCard | null, env: CardEnvironment): ReactNode {
   if (!card) return null;
   if (card.kind === 'monsterGroup')
-    return <MonsterGroupTooltip group={card.group} monsterData={env.monsters} preview={NOT_READY} playerCount={env.playerCount} itemName={(id) => env.itemNames?.get(id) ?? null} assetUrl={env.assetUrl} />;
+    return <MonsterGroupTooltip group={card.group} monsterData={env.monsters} preview={env.experienceOf?.(card.actorId) ?? NOT_READY} playerCount={env.playerCount} itemName={(id) => env.itemNames?.get(id) ?? null} assetUrl={env.assetUrl} />;
   if (card.kind === 'character')
     return (
       <div className="plenk-character-card" data-actor-id={card.actorId}>
@@ -371,7 +381,12 @@ export interface MapActorTooltipsProps {
   readonly monsters?: ReadonlyMap<number, BestiaryMonsterRecord> | null;
   /** Queries of the game data service: item names of the drop tiles. */
   readonly gameData?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
+  /** The experience previews of the current map's groups, which the handlers keep. */
+  readonly monsterGroups?: MapMonsterGroupStore | null;
 }
+
+const NO_GROUPS = { mapId: null, entries: new Map() } as const;
+const noSubscription = () => () => undefined;
 
 /** Item names asked once each from the game data service; a failed ask is not repeated. */
 function useItemNames(gameData: MapActorTooltipsProps['gameData']): [ReadonlyMap<number, string>, (ids: readonly number[]) => void] {
@@ -402,8 +417,9 @@ function useItemNames(gameData: MapActorTooltipsProps['gameData']): [ReadonlyMap
 }
 
 /** The cards over the map's actors: the hovered actor's, or everyone's while the key is held. */
-export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null }: MapActorTooltipsProps) {
+export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null }: MapActorTooltipsProps) {
   const [itemNames, wantItems] = useItemNames(gameData);
+  const groups = useSyncExternalStore(monsterGroups?.subscribe ?? noSubscription, monsterGroups?.getSnapshot ?? (() => NO_GROUPS));
   const story = useStoryData(monsters === undefined ? (scene?.assetBaseUrl ?? null) : null);
   const table = monsters === undefined ? (story?.monsters ?? null) : monsters;
   const hovered = useRestingActor(scene);
@@ -417,7 +433,10 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const fightRef = useRef(fight);
   fightRef.current = fight;
   const base = scene?.assetBaseUrl ?? '';
-  const env = useMemo<CardEnvironment>(() => ({ fight: () => fightRef.current(), monsters: table, playerCount, assetUrl: (path) => `${base.replace(/\/$/, '')}/${path}`, itemNames, wantItems }), [table, playerCount, base, itemNames, wantItems]);
+  const env = useMemo<CardEnvironment>(
+    () => ({ fight: () => fightRef.current(), monsters: table, playerCount, assetUrl: (path) => `${base.replace(/\/$/, '')}/${path}`, itemNames, wantItems, experienceOf: (groupId) => experiencePreviewOf(groups.entries.get(groupId) ?? {}) }),
+    [table, playerCount, base, itemNames, wantItems, groups],
+  );
   const only = held ? null : hovered;
   const cache = useMemo<CardCache>(() => new Map(), [env]);
   const sources = useMemo(() => (scene && (held || hovered !== null) ? () => mapTooltipSources(scene, env, only, cache) : null), [scene, env, held, hovered, only, cache]);

@@ -8,6 +8,7 @@ import {
   ACTOR_TOOLTIPS_HELD,
   MapActorTooltips,
   actorTooltipContent,
+  experiencePreviewOf,
   fightActorTooltip,
   fighterCardKey,
   fighterStateIcons,
@@ -261,5 +262,16 @@ describe('the cards layer', () => {
     expect(view.container.querySelector('.plenk-character-card__name')?.textContent).toBe('Aria');
     await act(async () => emitUi(ACTOR_TOOLTIPS_HELD, { held: false }));
     expect(view.container.querySelector('.plenk-actor-tooltip')).toBeNull();
+  });
+});
+
+describe('the group experience the card shows', () => {
+  it.each([
+    ['no value told yet', {}, { status: 'pending' }],
+    ['a value the server has not made available', { available: false, soloExperience: 50 }, { status: 'pending' }],
+    ['a told value, in big integers', { available: true, soloExperience: 1240n, groupExperience: 3100n, groupSize: 3 }, { status: 'ready', solo: 1240, group: 3100, groupSize: 3 }],
+    ['a party size out of range', { available: true, soloExperience: 1, groupExperience: 1, groupSize: 40 }, { status: 'ready', groupSize: 16 }],
+  ])('%s', (_name, value, expected) => {
+    expect(experiencePreviewOf(value)).toMatchObject(expected);
   });
 });
