@@ -18,6 +18,7 @@ import { FightIdolsBar, type FightIdol } from './idols-bar.js';
 import { DeathPrompts, FightStars } from './fight-stars.js';
 import { LEARNED_SPELLS_KIND, learnedSpells, type LearnedSpellsPayload } from './learned-spells.js';
 import type { IdolCatalogueEntry } from './learned-spells.js';
+import { useStoryData } from '../../world/story-hooks.js';
 
 export interface FightDetailsScene extends HoverScene {
   readonly assetBaseUrl?: string;
@@ -48,6 +49,9 @@ function idolsOf(raw: readonly unknown[]): FightIdol[] {
 
 export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spells, markTooltips = null, lifeStatus = null, monsterData = null, idolCatalogue = null }: FightDetailsLayerProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  // Without a table handed in, the boss bar reads the monsters of the scene's own story data.
+  const story = useStoryData(monsterData ? null : (scene?.assetBaseUrl ?? null));
+  const monsters = monsterData ?? story?.monsters ?? null;
   const [queryRef] = useState(() => ({ current: gameData }));
   queryRef.current = gameData;
   const [seeds] = useState(() => new SpellSeedCache(() => queryRef.current));
@@ -73,7 +77,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
         <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} />
         <SpellsWindowHost spells={spells} seeds={seeds} />
         <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} />
-        <BossHealthBarModule fightStore={fightStore} monsterData={monsterData} portraits={null} />
+        <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={null} />
         {lifeStatus ? <DeathPrompts iso={scene} lifeStatus={lifeStatus} /> : null}
         {fight.phase !== 'none' ? <FightStars /> : null}
       </div>
