@@ -10,10 +10,14 @@ import { trackSelectedCharacter } from '../session/index.js';
 import { getLanguage } from '../settings/index.js';
 import { PlayerStore } from '../stores/index.js';
 import { gameModServices, serverFeatureSource, startClientMods, type ClientModSystem } from '../mods/index.js';
+import { ModHudPanel, notificationQueue } from '../hud/index.js';
 import { GameConnection, type GameConnectionPhase } from './game-connection.js';
 import { GameStage } from './game-stage.js';
 import { GameArrival, PlayStage } from './play-stage.js';
 import type { PlayServices } from './services.js';
+
+/** The HUD's frame and cards, for the built-in mods' panels and notices. */
+const MOD_HUD = { HudPanel: ModHudPanel, notify: (entry: Parameters<typeof notificationQueue.add>[0]) => void notificationQueue.add(entry) };
 
 interface JoinedWorld {
   readonly accountId: string;
@@ -125,7 +129,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     });
     // Heard from the join on: the mods are announced before the character is chosen.
     const features = serverFeatureSource(started);
-    const mods = startClientMods({ connection: started, session: started.gameState, log, services: (system) => gameModServices({ system, features, player, phase: () => started.gameState.getSnapshot().phase, connection: started }) });
+    const mods = startClientMods({ connection: started, session: started.gameState, log, services: (system) => gameModServices({ system, features, player, phase: () => started.gameState.getSnapshot().phase, connection: started, hud: MOD_HUD }) });
     // Heard from the join on: the world sends the map right behind the selection's answer.
     const untrack = mode ? trackSelectedCharacter(started, mode) : () => undefined;
     const arrival = new GameArrival(started, (character) => {

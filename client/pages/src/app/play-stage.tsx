@@ -56,6 +56,7 @@ import { withFightBars } from '../fight/hud/spell-choice.js';
 import { createFightVisualsPort, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
+import { modGameSurface, type GameSurface, type SurfaceBus } from '../mods/game-surface.js';
 import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3 } from './map3-surface.js';
@@ -352,7 +353,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     const patch = (fields: Partial<LoadingView>): void => setView((current) => ({ ...current, ...fields }));
     const retry = (): void => setAttempt((n) => n + 1);
     const fail = (kind: PlayFailure['kind'], message: string, again: () => void = retry): void => patch({ failure: { kind, message, retry: again } });
-    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as { stop(): void } | null };
+    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as ReturnType<typeof startSurfaceAudio> | null, unsurface: null as (() => void) | null };
     setView(FIRST_VIEW);
     const ui: LoadingScreenUi = {
       setStatus: (status) => patch({ status }),
@@ -415,7 +416,20 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         enterAssetScope: (base, sourceKey) => void services.assetScope.open(base, { sourceKey }),
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),
-        createScene: (assetBase) => createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, windowStores, gameData),
+        createScene: (assetBase) => {
+          const scene = createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, windowStores, gameData);
+          // The built-in mods reach this scene's bus, sounds, assets and fight through the surface.
+          const audio = run.audio?.audio ?? null;
+          run.unsurface?.();
+          run.unsurface = modGameSurface.set({
+            bus: scene.messageBus as unknown as SurfaceBus,
+            assetBase,
+            ...(audio ? { playSfx: (url: string, volume: number) => void audio.playSfx(url, volume) } : {}),
+            gameData: gameData as GameSurface['gameData'],
+            fight: { getSnapshot: fightStore.getSnapshot, subscribe: fightStore.onChange },
+          });
+          return scene;
+        },
         createMap3: (scene) => {
           // The first map loads through the map renderer, so the arrival waits for it.
           const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile);
@@ -450,6 +464,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     });
     return () => {
       run.cancelled = true;
+      run.unsurface?.();
       run.audio?.stop();
       setMusic({ track: '', from: '' });
       window.removeEventListener('resize', onResize);

@@ -32,3 +32,4 @@ export * from './gauges-and-gates.js';
 export * from './game-services.js';
 export * from './tool-layer-host.js';
 export * from './gauge-layer.js';
+export * from './mod-hud-panel.js';

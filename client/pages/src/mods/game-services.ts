@@ -2,12 +2,14 @@
 // running mods, the server's optional features, item summaries, the shortcut registry, page
 // storage and fight state. The record is the mods' one way into the game.
 
+import type { ComponentType } from 'react';
 import { itemSummaryOf, requestItemSummaries, shortcutRegistry } from '../kit/index.js';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
 import { emitUi, onUi } from '../hud/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { ClientModSystem } from './client-mods.js';
 import { learnedSpells } from '../fight/hud/learned-spells.js';
+import { modGameSurface } from './game-surface.js';
 
 type Listener = () => void;
 
@@ -46,8 +48,33 @@ export interface ModGameConnection extends FeatureConnection {
   send(name: string, payload: Record<string, unknown>): Promise<boolean>;
 }
 
-export function gameModServices(options: { system: ClientModSystem; features: ReturnType<typeof serverFeatureSource>; player: PlayerStore; phase: () => string; connection: ModGameConnection }): Readonly<Record<string, unknown>> {
+/** True while a text field of the page has the keyboard. */
+function keyboardTaken(): boolean {
+  if (typeof document === 'undefined') return false;
+  const active = document.activeElement as HTMLElement | null;
+  if (!active) return false;
+  const tag = active.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || active.isContentEditable === true;
+}
+
+interface ModToast {
+  readonly tone?: unknown;
+  readonly icon?: unknown;
+  readonly title?: unknown;
+  readonly text?: unknown;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The HUD's pieces the mods use: its panel frame and its notification cards. */
+export interface ModHudServices {
+  readonly HudPanel: ComponentType<any>;
+  readonly notify: (entry: { readonly type: 'information' | 'server'; readonly title: string; readonly text: string; readonly icon?: string }) => void;
+}
+
+export function gameModServices(options: { system: ClientModSystem; features: ReturnType<typeof serverFeatureSource>; player: PlayerStore; phase: () => string; connection: ModGameConnection; hud?: ModHudServices }): Readonly<Record<string, unknown>> {
   const { system, features, player, connection } = options;
+  const surface = modGameSurface;
   return {
     language,
     activeMods: { get: system.getActive, subscribe: system.onActiveChange },
@@ -65,5 +92,20 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     onInterfaceEvent: (name: string, handler: (detail: Readonly<Record<string, unknown>>) => void) => onUi(name, handler),
     gameCanvas: () => (typeof document === 'undefined' ? null : (document.getElementById('gameCanvas') as HTMLCanvasElement | null)),
     learnedSpells,
+    keyboardTaken,
+    ...(options.hud ? { HudPanel: options.hud.HudPanel } : {}),
+    bus: surface.bus,
+    fightPhase: surface.fightPhase,
+    playSound: (path: string, volume: number) => surface.playSound(path, volume),
+    itemIconUrl: (iconId: number) => (Number.isSafeInteger(iconId) && iconId > 0 ? surface.assetUrl(`gfx/items/${iconId}.png`) : ''),
+    queryGameData: (name: string, args: unknown) => {
+      const query = surface.get()?.gameData;
+      return query ? query(name, (args ?? {}) as Record<string, unknown>) : Promise.reject(new Error('No game data while no game is shown'));
+    },
+    pushToast: (toast: ModToast) => {
+      // A system notice informs; drops and rewards come as the server's own notices.
+      const type = toast.tone === 'system' ? 'information' : 'server';
+      options.hud?.notify({ type, title: text(toast.title), text: text(toast.text), ...(text(toast.icon) ? { icon: text(toast.icon) } : {}) });
+    },
   };
 }

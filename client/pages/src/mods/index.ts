@@ -9,3 +9,4 @@ export * from './client-mods.js';
 export * from './mod-layer.js';
 export * from './game-services.js';
 export * from './mod-action-port.js';
+export * from './game-surface.js';

@@ -28,7 +28,8 @@ describe('stand-in icons', () => {
     expect(svg('cross')).toContain('<path');
     expect(svg('moreActions')).toContain('<circle');
     expect(svg('eyeSlashedShadowOutline')).toContain('<path');
-    expect(svg('companions')).toContain('>Co</text>');
+    expect(svg('ComPanions')).toContain('<circle');
+    expect(svg('tavern')).toContain('>Ta</text>');
   });
 
   it('keeps a name that holds markup inside the text of its picture', () => {

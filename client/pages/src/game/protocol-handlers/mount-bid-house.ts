@@ -9,6 +9,7 @@ import { BID_HOUSE_MAX_PRICE } from '../../market/seller-fee.js';
 import { ContractError, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
+import { modGameSurface } from '../../mods/game-surface.js';
 
 export const MountCharacteristic = Object.freeze({ ENERGY: 1, SERENITY: 2, STAMINA: 3, LOVE: 4, MATURITY: 5, TIREDNESS: 6, CARRIER: 7, FERTILE: 8, PREGNANT: 9 });
 
@@ -103,7 +104,16 @@ export function registerMountHandlers(bus: HandlerBus, services: HandlerServices
   const send = async (name: string, body: Record<string, unknown>) => {
     if (!(await services.sendProtocolMessage(name, body))) services.logger('MountHandlers').warn(`${name} was not sent`);
   };
-  const intents = Object.fromEntries(Object.entries(MOUNT_INTENTS).map(([name, entry]) => [name, (intent: HandlerRecord) => send(entry.message, entry.body(intent))]));
+  const intents = Object.fromEntries(
+    Object.entries(MOUNT_INTENTS).map(([name, entry]) => [
+      name,
+      (intent: HandlerRecord) => {
+        // The community's mod takes the ride toggle over when it runs: one request, not two.
+        if (name === 'MountToggleRidingRequestAction' && modGameSurface.listens(name)) return;
+        return send(entry.message, entry.body(intent));
+      },
+    ]),
+  );
   const unregister = registerHandlerTable(bus, {
     ...intents,
     MountHandleRequestAction: async (intent: HandlerRecord) => {

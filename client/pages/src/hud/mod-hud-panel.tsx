@@ -1,0 +1,47 @@
+// The game's HUD frame for a mod's panel: the mod names its panel's size, place and title, the
+// HUD gives it the frame, the shared module menu and the player's saved placement.
+
+import type { ReactNode } from 'react';
+import { HudModule } from './hud-module.js';
+
+export interface ModHudPanelProps {
+  readonly id: string;
+  readonly title: ReactNode;
+  readonly headerIcon?: string;
+  readonly defaultWidth: number;
+  readonly defaultHeight: number;
+  readonly minHeight?: number;
+  readonly maxHeight?: number;
+  readonly controlledHeight?: number;
+  readonly heightAnchor?: 'top';
+  readonly resizableHorizontal?: boolean;
+  readonly resizableCorner?: boolean;
+  readonly defaultLayoutRatio?: { readonly x: number; readonly y: number };
+  readonly contentDirection?: 'column';
+  readonly tooltip?: string;
+  readonly children?: ReactNode;
+}
+
+export function ModHudPanel(props: ModHudPanelProps) {
+  const menuTitle = typeof props.title === 'string' ? props.title : props.id;
+  return (
+    <HudModule
+      id={props.id}
+      moduleId={props.id}
+      menuTitle={menuTitle}
+      headerTitle={props.title}
+      {...(props.headerIcon ? { headerIcon: props.headerIcon } : {})}
+      defaultWidth={props.defaultWidth}
+      defaultHeight={props.defaultHeight}
+      {...(props.minHeight !== undefined ? { minHeight: props.minHeight } : {})}
+      {...(props.maxHeight !== undefined ? { maxHeight: props.maxHeight } : {})}
+      {...(props.controlledHeight !== undefined ? { controlledHeight: props.controlledHeight, controlledHeightAnchor: props.heightAnchor ?? 'top' } : {})}
+      horizontalResizable={props.resizableHorizontal === true}
+      cornerResizable={props.resizableCorner === true}
+      {...(props.defaultLayoutRatio ? { defaultLayoutRatio: { ...props.defaultLayoutRatio } } : {})}
+      contentFlexDirection={props.contentDirection ?? 'column'}
+    >
+      {props.tooltip ? <div title={props.tooltip} style={{ display: 'contents' }}>{props.children}</div> : props.children}
+    </HudModule>
+  );
+}
