@@ -9,8 +9,8 @@ import { ModWindowHost } from './core/window-host.js';
 import { bossRushEndWindow, watchBossRushEnd, watchModNotices } from './core/notices.js';
 import { HeroPartyPanel } from './character/hero-party.js';
 import { BoostsHud, installRideToggle } from './character/boosts.js';
-import { NightmareAtmosphere } from './character/nightmare.js';
-import { watchAllianceCreation } from './character/alignment.js';
+import { AnomalyHud, NightmareAtmosphere, watchAnomalies } from './character/nightmare.js';
+import { AllianceCreationHost, watchAllianceCreation } from './character/alignment.js';
 import { itemModifierWindow } from './items/item-modifier.js';
 import { customTitleWindow, spellForgetWindow, spellUpgradeWindow } from './items/spell-choices.js';
 import { worldBossTrackerWindow } from './items/world-boss-window.js';
@@ -59,6 +59,8 @@ export function PlenkHud() {
       <HeroPartyPanel />
       <BoostsHud />
       <NightmareAtmosphere />
+      <AnomalyHud />
+      <AllianceCreationHost />
     </div>
   );
 }
@@ -75,6 +77,7 @@ function start(context: ModContext): () => void {
   const bus = plenkHost().bus;
   const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), watchInfiniteDungeons(), watchBattlePassCompletions(), watchActivityNotices(), bus ? bridgeDungeonKeyring(bus) : () => undefined, installMinigames(), watchTactics(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
   stops.push(watchAdminWindows());
+  stops.push(watchAnomalies());
   stops.push(installDream(), refreshPvpWarWindow(), watchChallengeChoice());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.

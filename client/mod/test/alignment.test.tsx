@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
-import { AlignmentHeader, AlignmentHonour, alignmentTexts, allianceCreationState, createAlliance, textsIn, watchAllianceCreation, type Alignment } from '../src/index.js';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { AlignmentHeader, AlignmentHonour, AllianceCreationHost, alignmentTexts, allianceCreationState, createAlliance, textsIn, watchAllianceCreation, type Alignment } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let stop: () => void = () => undefined;
@@ -93,5 +93,30 @@ describe('the alignment panel', () => {
   ])('captions %s', (_name, alignment, caption) => {
     const { container } = render(<AlignmentHonour alignment={alignment} t={t} lang="en" />);
     expect(container.querySelector('.plenk-align-honour__caption')!.textContent).toBe(caption);
+  });
+});
+
+describe('the creation dialog in the game\'s form', () => {
+  it('opens on the world\'s start, sends a valid name, tag and emblem, and shows a refusal', () => {
+    const w = world();
+    render(<AllianceCreationHost />);
+    // The window stands in the page's window layer.
+    const container = document.body;
+    expect(container.querySelector('#allianceCreate')).toBeNull();
+    act(() => w.deliver('AllianceCreationStartedMessage'));
+    const create = () => container.querySelector<HTMLButtonElement>('#allianceCreate button, button#allianceCreate')!;
+    const type = (id: string, value: string) => fireEvent.change(container.querySelector(`#${id} input, input#${id}`)!, { target: { value } });
+    type('allianceName', 'Les Lames');
+    type('allianceTag', 'L4');
+    // A tag keeps its letters only, and needs three of them.
+    expect(create().disabled).toBe(true);
+    type('allianceTag', 'LAMx');
+    fireEvent.click(container.querySelector('#allianceSymbolShape [data-shape="3"]')!);
+    fireEvent.click(create());
+    expect(w.sent).toEqual([['AllianceCreationValidMessage', { allianceName: 'Les Lames', allianceTag: 'LAMx', allianceEmblem: { symbolShape: 3, symbolColor: 0xffffff, backgroundShape: 1, backgroundColor: 0x3a5a8c } }]]);
+    act(() => w.deliver('AllianceCreationResultMessage', { result: 3 }));
+    expect(container.querySelector('[role="alert"]')!.textContent).toBe('This name is taken.');
+    act(() => w.deliver('LeaveDialogMessage'));
+    expect(container.querySelector('#allianceCreate')).toBeNull();
   });
 });

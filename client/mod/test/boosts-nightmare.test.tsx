@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import {
   AnomalyCountdown,
+  AnomalyHud,
+  watchAnomalies,
   NightmareAtmosphere,
   ProfessionBuffChip,
   announceAnomaly,
@@ -172,5 +174,42 @@ describe('the anomaly countdown and announcement', () => {
     announceAnomaly(b, { zone: 3, boss: 40, level: 120, closes: 700, now: 100, bossName: '<img src=x>' }, 30_000);
     expect(toasts).toEqual([expect.objectContaining({ tone: 'system', title: 'Anomaly open', text: '<img src=x> (level 120) appeared in #3.' })]);
     expect(b.emitted).toEqual([['__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: 'Anomaly: &lt;img src=x&gt; (level 120) in #3, closes in 9:30.', channel: 10 }]]);
+  });
+
+  it('counts down an announced anomaly only in its zone and outside fights', () => {
+    const toasts: unknown[] = [];
+    const maps = new Map<string, (m: Record<string, unknown>) => void>();
+    let phase = 'none';
+    const phaseListeners = new Set<() => void>();
+    const b = bus();
+    host = fakeHost({
+      fields: {
+        pushToast: (t) => void toasts.push(t),
+        bus: b,
+        onGameMessage: (name, h) => (maps.set(name, h), () => void maps.delete(name)),
+        fightPhase: { get: () => phase, subscribe: (l) => (phaseListeners.add(l), () => void phaseListeners.delete(l)) },
+      },
+    });
+    const stop = watchAnomalies(() => 50_000);
+    try {
+      const { container } = render(<AnomalyHud />);
+      act(() => host!.store.applyPayload('anomalyAlert', { zone: 7, boss: 40, level: 120, closes: 1_000, now: 880, bossName: 'Kralamour' }));
+      // Announced, but the player stands elsewhere.
+      expect(toasts).toHaveLength(1);
+      expect(b.emitted).toHaveLength(1);
+      expect(container.querySelector('.plenk-anomaly-countdown')).toBeNull();
+      act(() => maps.get('MapComplementaryInformationsDataMessage')!({ subAreaId: 7 }));
+      expect(container.querySelector('.plenk-anomaly-countdown')).not.toBeNull();
+      act(() => {
+        phase = 'battle';
+        for (const l of phaseListeners) l();
+      });
+      expect(container.querySelector('.plenk-anomaly-countdown')).toBeNull();
+      // An alert already closed is neither announced nor counted.
+      act(() => host!.store.applyPayload('anomalyAlert', { zone: 7, closes: 100, now: 200 }));
+      expect(toasts).toHaveLength(1);
+    } finally {
+      stop();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The alignment panel's header and honour section, and the alliance creation dialog's store,
 // driven by the world's alliance creation messages.
 
-import { ProgressBar } from '@plenk/pages';
+import { ProgressBar, AllianceCreationForm } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { featureStore } from '../core/feature-store.js';
 import { textsIn, useTexts, type TextTable, type Texts } from '../core/texts.js';
@@ -187,4 +187,9 @@ export function AllianceCreationDialog({ Dialog }: { Dialog: (props: CreationDia
       texts={{ title: t('title'), confirm: t('confirm'), tagLabel: t('tagLabel'), tagPlaceholder: t('tagPlaceholder'), namePlaceholder: t('namePlaceholder') }}
     />
   );
+}
+
+/** The creation dialog in the game's own form. */
+export function AllianceCreationHost() {
+  return <AllianceCreationDialog Dialog={AllianceCreationForm} />;
 }

@@ -4,6 +4,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { escapeMarkup, useModState } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
+import { featureStore } from '../core/feature-store.js';
 import { textsIn, useTexts, type TextTable } from '../core/texts.js';
 
 const whole = (value: unknown): value is number => Number.isSafeInteger(value);
@@ -125,4 +126,47 @@ export function announceAnomaly(bus: { emit(name: string, message: Record<string
   host.pushToast({ tone: 'system', title: t('title'), text: t('toast', boss, alert.level ?? 0, zone), imageUrl: ANOMALY_PICTURE, durationMs: ANOMALY_TOAST_MS, action: { label: t('button'), run: () => names.openView?.() } });
   // The chat reads its lines as rich text: the server's names go in escaped.
   bus.emit('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: t('chat', escapeMarkup(boss), alert.level ?? 0, escapeMarkup(zone), formatCountdown(left)), channel: CHAT_INFO_CHANNEL });
+}
+
+interface AnomalyState {
+  /** When the announced anomaly closes, on this page's clock; 0 for none. */
+  readonly closesAt: number;
+  readonly zone: number;
+  /** The sub-area the player stands in, from the map's own message. */
+  readonly subArea: number;
+}
+
+const anomaly = featureStore<AnomalyState>({ closesAt: 0, zone: 0, subArea: 0 });
+
+/** The closing time of an alert on this page's clock: the server's time left, counted from its arrival. */
+export function anomalyClosesAt(alert: AnomalyAlert, arrivedAt: number): number {
+  const closes = whole(alert.closes) ? alert.closes : 0;
+  const now = whole(alert.now) ? alert.now : 0;
+  return closes > now ? arrivedAt + (closes - now) * 1000 : 0;
+}
+
+/** Announces each anomaly alert and keeps the countdown's closing time and the player's sub-area. */
+export function watchAnomalies(now: () => number = () => Date.now()): () => void {
+  const host = plenkHost();
+  const offs = [
+    host.store.onModEvent('anomalyAlert', (payload: unknown) => {
+      const alert = (payload ?? {}) as AnomalyAlert;
+      const closesAt = anomalyClosesAt(alert, now());
+      anomaly.merge({ closesAt, zone: whole(alert.zone) ? alert.zone : 0 });
+      if (host.bus && closesAt > 0) announceAnomaly(host.bus, alert, 0);
+    }),
+    host.onGameMessage('MapComplementaryInformationsDataMessage', (message) => anomaly.merge({ subArea: whole(message.subAreaId) ? message.subAreaId : 0 })),
+  ];
+  return () => {
+    for (const off of offs.splice(0)) off();
+    anomaly.reset();
+  };
+}
+
+/** The countdown while the player is in the announced anomaly's zone. */
+export function AnomalyHud() {
+  const host = plenkHost();
+  const state = anomaly.use();
+  const phase = useSyncExternalStore(host.fightPhase.subscribe, host.fightPhase.get, host.fightPhase.get);
+  return <AnomalyCountdown closesAt={state.closesAt} inAnomaly={state.zone > 0 && state.zone === state.subArea} fighting={phase !== 'none'} />;
 }
