@@ -4,7 +4,7 @@
 // reforge button reach the world through the real translator. No bundle is downloaded.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, nextHeroParty, plenkFeatureScript, type ScriptHero } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, nextHeroParty, plenkFeatureScript, plenkText, type ScriptHero } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const HEROES: readonly ScriptHero[] = DEFAULT_CHARACTERS.map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1 }));
@@ -57,6 +57,16 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     const cycled = await page().capture();
     writeFileSync('/tmp/plenk-client-mod-cycled.png', cycled);
     expect(pngColourCount(cycled)).toBeGreaterThan(16);
+
+    // A nightmare tier from the world darkens the map under the HUD; tier 0 takes the layer away.
+    world().push([plenkText(['__PLENK_NIGHTMARE_TIER__|5'])]);
+    await until(`!!document.querySelector('#map3Canvas + .plenk-map-atmosphere') && window.__plenkDebug.nightmareAtmosphere().tier === 5`, 'the nightmare atmosphere');
+    const dark = await page().capture();
+    writeFileSync('/tmp/plenk-client-mod-nightmare.png', dark);
+    expect(pngColourCount(dark)).toBeGreaterThan(16);
+    world().push([plenkText(['__PLENK_NIGHTMARE_TIER__|0'])]);
+    await until(`!document.querySelector('.plenk-map-atmosphere')`, 'a calm map again');
+
     const fetched = await page().evaluate<string[]>('window.__fetched');
     expect(fetched.filter((url) => /\.m?js(\?|$)/.test(url))).toEqual([]);
   }, 240_000);

@@ -131,7 +131,8 @@ export function HeroPartyPanel() {
       heightAnchor="top"
       resizableHorizontal={false}
       resizableCorner={false}
-      defaultLayoutRatio={{ x: 0.01, y: 0.09 }}
+      // Beside the map's information module, clear of the chat below it.
+      defaultLayoutRatio={{ x: 0.26, y: 0.09 }}
       contentDirection="column"
       tooltip={t('cycle')}
     >

@@ -33,3 +33,4 @@ export * from './game-services.js';
 export * from './tool-layer-host.js';
 export * from './gauge-layer.js';
 export * from './mod-hud-panel.js';
+export * from './map-atmosphere.js';

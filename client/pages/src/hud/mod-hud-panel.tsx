@@ -30,7 +30,7 @@ export function ModHudPanel(props: ModHudPanelProps) {
       moduleId={props.id}
       menuTitle={menuTitle}
       headerTitle={props.title}
-      {...(props.headerIcon ? { headerIcon: props.headerIcon } : {})}
+      {...(props.headerIcon && props.headerIcon !== 'none' ? { headerIcon: props.headerIcon } : {})}
       defaultWidth={props.defaultWidth}
       defaultHeight={props.defaultHeight}
       {...(props.minHeight !== undefined ? { minHeight: props.minHeight } : {})}

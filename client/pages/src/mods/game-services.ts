@@ -70,6 +70,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export interface ModHudServices {
   readonly HudPanel: ComponentType<any>;
   readonly notify: (entry: { readonly type: 'information' | 'server'; readonly title: string; readonly text: string; readonly icon?: string }) => void;
+  /** The atmosphere drawn over the map view. */
+  readonly atmosphere?: unknown;
 }
 
 export function gameModServices(options: { system: ClientModSystem; features: ReturnType<typeof serverFeatureSource>; player: PlayerStore; phase: () => string; connection: ModGameConnection; hud?: ModHudServices }): Readonly<Record<string, unknown>> {
@@ -94,6 +96,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     learnedSpells,
     keyboardTaken,
     ...(options.hud ? { HudPanel: options.hud.HudPanel } : {}),
+    ...(options.hud?.atmosphere ? { atmosphere: options.hud.atmosphere } : {}),
     bus: surface.bus,
     fightPhase: surface.fightPhase,
     playSound: (path: string, volume: number) => surface.playSound(path, volume),
