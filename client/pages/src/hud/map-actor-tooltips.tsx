@@ -8,6 +8,7 @@ import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type L
 import { cardTransitionKey, fightCardName, fighterInfoLine, type CardFighter, type CardGameData } from './actor-cards.js';
 import { ACTOR_TOOLTIPS_HELD, onUi } from './ui-events.js';
 import { FighterCard, cardLifeOf, type CardStateIcon } from '../fight/hud/fighter-card.js';
+import { damagePreviewFighters } from '../fight/hud/damage-preview-layer.js';
 import { fighterDisplayName } from '../fight/hud/fighter-names.js';
 import { fighterStateBadges, type BadgedFighter, type SpellStateData } from '../fight/hud/fighter-states.js';
 import { MonsterGroupTooltip, type ExperiencePreview } from '../world/encyclopedia/monster-group-tooltip.js';
@@ -175,6 +176,8 @@ export interface CardEnvironment extends StateSources {
   readonly itemNames?: ReadonlyMap<number, string>;
   /** Asks for the names of items a shown card lists. */
   readonly wantItems?: (ids: readonly number[]) => void;
+  /** The fighters whose damage preview card shows: they get no second card. */
+  readonly previewedFighters?: () => ReadonlySet<number>;
   /** The experience preview of a group of the current map. */
   readonly experienceOf?: (groupId: number) => ExperiencePreview;
 }
@@ -263,8 +266,9 @@ export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, onl
   const inFight = fight.phase !== 'none';
   const list: MapActor[] = only === null ? [...manager.actors.values()] : [manager.actors.get(only)].filter((a): a is MapActor => !!a);
   const cards = new Map<number, MapActorCard>();
+  const previewed = inFight ? (env.previewedFighters?.() ?? null) : null;
   for (const actor of list) {
-    if (actor.hidden) continue;
+    if (actor.hidden || previewed?.has(actor.actorId)) continue;
     const card = inFight
       ? cachedCard(cache, actor.actorId, fighterCardKey(actor.actorId, fight, env), () => fightActorTooltip(actor, fight, env))
       : cachedCard(cache, actor.actorId, actor.data ?? null, () => actorTooltipContent(actor, env.monsters));
@@ -434,7 +438,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   fightRef.current = fight;
   const base = scene?.assetBaseUrl ?? '';
   const env = useMemo<CardEnvironment>(
-    () => ({ fight: () => fightRef.current(), monsters: table, playerCount, assetUrl: (path) => `${base.replace(/\/$/, '')}/${path}`, itemNames, wantItems, experienceOf: (groupId) => experiencePreviewOf(groups.entries.get(groupId) ?? {}) }),
+    () => ({ fight: () => fightRef.current(), monsters: table, playerCount, assetUrl: (path) => `${base.replace(/\/$/, '')}/${path}`, itemNames, wantItems, previewedFighters: damagePreviewFighters, experienceOf: (groupId) => experiencePreviewOf(groups.entries.get(groupId) ?? {}) }),
     [table, playerCount, base, itemNames, wantItems, groups],
   );
   const only = held ? null : hovered;

@@ -112,6 +112,13 @@ describe('fight cards', () => {
     expect(fighterCardKey(5, withBuff(1), sources)).not.toBe(fighterCardKey(5, withBuff(2), sources));
   });
 
+  it('leaves a fighter whose damage preview shows to its preview card', () => {
+    const actors: MapActor[] = [5, -7].map((id) => ({ actorId: id, x: 0, y: 0 }));
+    const previewing = (ids: number[]): CardEnvironment => ({ ...env, previewedFighters: () => new Set(ids) });
+    expect(mapTooltipSources(sceneOf(actors), previewing([]), null)!.actors.map((a) => a.actorId)).toEqual([5, -7]);
+    expect(mapTooltipSources(sceneOf(actors), previewing([-7]), null)!.actors.map((a) => a.actorId)).toEqual([5]);
+  });
+
   it('hides the card of a monster fighter without a creature id, and logs why', () => {
     const logger = { error: vi.fn() };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -71,6 +71,10 @@ function project(scene: PreviewHostScene, x: number, y: number): { x: number; y:
   return { x: (x * t.scale + t.tx) * k + (rect?.left ?? 0), y: (y * t.scale + t.ty) * k + (rect?.top ?? 0) };
 }
 
+/** The fighters whose predicted damage shows now: their preview card stands in for their hover card. */
+let previewedFighters: ReadonlySet<number> = new Set();
+export const damagePreviewFighters = (): ReadonlySet<number> => previewedFighters;
+
 export function previewLineTexts(entry: DamagePreviewEntry): string[] {
   return entry.lines.filter((line) => !line.separator).map((line) => line.segments.map((s) => s.text).join(''));
 }
@@ -109,7 +113,10 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       iso,
       revision: 0,
       memo: createDamagePreviewMemo(),
-      onPreviewChange: (map) => setPreviews(map.size > 0 ? map : null),
+      onPreviewChange: (map) => {
+        previewedFighters = new Set(map.keys());
+        setPreviews(map.size > 0 ? map : null);
+      },
       movementEntities: movement,
       env: {
         fight: () => fightStore.getSnapshot(),
@@ -176,6 +183,7 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       controller.dispose();
       preview.stop();
       if (debug?.previewHost === report) delete debug.previewHost;
+      previewedFighters = new Set();
       setPreviews(null);
     };
   }, [scene, fightStore, playerId, worker]);
