@@ -118,7 +118,26 @@ export function offlineAchievementData(): unknown {
 }
 
 const drop = (objectId: number, rates: number[], extra: Record<string, unknown> = {}) => ({ objectId, dropId: objectId, count: 1, criteria: '', ...Object.fromEntries(rates.map((rate, i) => [`percentDropForGrade${i + 1}`, rate])), dropRateCapPercent: 0, ...extra });
-const grades = (levels: number[]) => levels.map((level, i) => ({ grade: i + 1, level }));
+/** Grades whose characteristics grow with the level; the element figures differ so the sheet's table shows them apart. */
+const grades = (levels: number[]) =>
+  levels.map((level, i) => ({
+    grade: i + 1,
+    level,
+    lifePoints: 20 + level * 12,
+    actionPoints: 6,
+    movementPoints: 3,
+    dodgeAp: level,
+    dodgeMp: level + 1,
+    vitality: level * 5,
+    wisdom: level * 2,
+    strength: 10 + level * 3,
+    intelligence: level * 2,
+    chance: level,
+    agility: 5 + level,
+    earthDamage: level,
+    fireDamageReduction: 2,
+    resistances: { neutral: 5, earth: 10 + level, fire: -5, water: 0, air: 15 },
+  }));
 
 /**
  * The monster table: the offline monster group's three monsters with their grades, drops and the

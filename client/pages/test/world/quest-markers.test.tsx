@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { cleanup, renderHook } from '@testing-library/react';
 import { CustomMarkerList } from '../../src/world/worldmap/map-markers.js';
-import { questMarkerMinimap, setQuestMinimapHost, type CoordinateMarkerMinimap } from '../../src/world/progress/quest-markers.js';
-import { useQuestMarkers } from '../../src/world/progress/progress-hud.js';
+import { locateSubAreaOnMinimap, questMarkerMinimap, setHudMinimapHost, type CoordinateMarkerMinimap } from '../../src/world/progress/quest-markers.js';
+import { useQuestMarkers } from '../../src/world/progress/index.js';
 import type { TrackerRow } from '../../src/world/progress/quest-tracker-model.js';
 
 /** The minimap's own marker list behind the two calls the quest markers use. */
@@ -68,7 +68,7 @@ describe('the tracker keeping the HUD minimap in line', () => {
   it('follows the flags, the rows and the minimap coming and going', () => {
     const first = host();
     let release = () => undefined as void;
-    act(() => void (release = setQuestMinimapHost(first)));
+    act(() => void (release = setHudMinimapHost(first)));
     const rows = [row(1, [{ objectiveId: 111 }, { objectiveId: 112, mapId: 1001 }, { objectiveId: 113, mapId: 1002 }])];
     const hook = renderHook(({ rows, flags }) => useQuestMarkers(rows, flags), { initialProps: { rows, flags: {} as Record<string, boolean> } });
     expect(shown(first.minimap)).toEqual([]);
@@ -84,7 +84,7 @@ describe('the tracker keeping the HUD minimap in line', () => {
     // A new minimap (a new map session) gets the markers; the old one is left alone.
     hook.rerender({ rows, flags: { 'quest-1-113': true } });
     const second = host();
-    act(() => void (release = setQuestMinimapHost(second)));
+    act(() => void (release = setHudMinimapHost(second)));
     expect(shown(second.minimap)).toEqual(['objectif 113@4,1']);
     act(() => release());
     expect(hook.result.current).toBeNull();
@@ -94,11 +94,36 @@ describe('the tracker keeping the HUD minimap in line', () => {
   it('unmounting the tracker takes its markers away', () => {
     const only = host();
     let release = () => undefined as void;
-    act(() => void (release = setQuestMinimapHost(only)));
+    act(() => void (release = setHudMinimapHost(only)));
     const hook = renderHook(() => useQuestMarkers([row(2, [{ objectiveId: 211, mapId: 1001 }])], { 'quest-2-211': true }));
     expect(shown(only.minimap)).toEqual(['objectif 211@2,-3']);
     hook.unmount();
     expect(shown(only.minimap)).toEqual([]);
     act(() => release());
+  });
+});
+
+describe('locating a sub-area on the HUD minimap', () => {
+  const centres: Record<number, { world_map_id: number; x: number; y: number }> = { 1: { world_map_id: 1, x: 0, y: 0 }, 2: { world_map_id: 1, x: 5, y: -2 } };
+  const host = () => {
+    const minimap = Object.assign(markerMinimap(), { focused: [] as string[], focusGridPosition(worldMapId: number, x: number, y: number) { this.focused.push(`${worldMapId}:${x},${y}`); } });
+    return { minimap, loader: { getMapPosition: () => undefined, getSubAreaCenter: (id: number) => centres[id] ?? null } };
+  };
+
+  it('moves the camera there and keeps one marker for the last place located', () => {
+    const hud = host();
+    expect(locateSubAreaOnMinimap(1, 'Prairie', hud)).toBe(true);
+    expect(locateSubAreaOnMinimap(2, 'Vallée', hud)).toBe(true);
+    expect(shown(hud.minimap)).toEqual(['Vallée@5,-2']);
+    expect(hud.minimap.focused).toEqual(['1:0,0', '1:5,-2']);
+  });
+
+  it.each([
+    ['no minimap', null, 1],
+    ['a place the world map does not know', 'host', 9],
+  ] as const)('does nothing with %s', (_name, which, subAreaId) => {
+    const hud = host();
+    expect(locateSubAreaOnMinimap(subAreaId, 'x', which === 'host' ? hud : null)).toBe(false);
+    expect([shown(hud.minimap), hud.minimap.focused]).toEqual([[], []]);
   });
 });

@@ -26,8 +26,8 @@ import {
 } from './quest-journal-model.js';
 import { pageAchievementProgress } from '../world-stores.js';
 import { AchievementsWindow } from './achievements-window.js';
-import { buildFollowedQuestRows, questMarkerId, syncQuestMarkers, trackerStepText, unfollowQuest, type FlagStates, type QuestMarkerMinimap, type TrackerObjective, type TrackerRow } from './quest-tracker-model.js';
-import { onQuestMinimapHost, questMarkerMinimap, questMinimapHost, questSceneContext, type QuestMinimapHost } from './quest-markers.js';
+import { buildFollowedQuestRows, questMarkerId, syncQuestMarkers, trackerStepText, unfollowQuest, type FlagStates, type TrackerObjective, type TrackerRow } from './quest-tracker-model.js';
+import { onHudMinimapHost, questMarkerMinimap, hudMinimapHost, questSceneContext, type HudMinimapHost } from './quest-markers.js';
 
 const t = progressTexts.text;
 const collator = new Intl.Collator('fr');
@@ -289,9 +289,9 @@ function QuestJournalWindow({ metadata, player, hidden, flags, colors, onFlag, o
  * Keeps the HUD minimap's quest markers in line with the flags of the followed objectives: a
  * marker whose objective left the tracker (quest unfollowed or step done) is taken away too.
  */
-export function useQuestMarkers(rows: readonly TrackerRow[], flags: FlagStates): QuestMarkerMinimap | null {
-  const [host, setHost] = useState<QuestMinimapHost | null>(questMinimapHost);
-  useEffect(() => onQuestMinimapHost(setHost), []);
+export function useQuestMarkers(rows: readonly TrackerRow[], flags: FlagStates): ReturnType<typeof questMarkerMinimap> | null {
+  const [host, setHost] = useState<HudMinimapHost | null>(hudMinimapHost);
+  useEffect(() => onHudMinimapHost(setHost), []);
   const markers = useMemo(() => (host ? questMarkerMinimap(host.minimap) : null), [host]);
   useEffect(() => {
     if (!host || !markers) return;

@@ -1,6 +1,7 @@
-// The quest flags' side of the HUD minimap: the HUD registers its minimap and world map data here
-// while they live, and the tracker puts and takes its objective markers through the minimap's own
-// coordinate marker list, remembering which numeric marker stands for which flag.
+// The HUD minimap as other windows reach it: the HUD registers its minimap and world map data here
+// while they live; the quest tracker puts and takes its objective markers through the minimap's
+// own coordinate marker list (remembering which numeric marker stands for which flag), and the
+// bestiary's places list locates a sub-area on it.
 
 import type { AddMarkerResult, MarkerInput } from '../worldmap/map-markers.js';
 import type { QuestMarkerMinimap, QuestSceneContext } from './quest-tracker-model.js';
@@ -11,9 +12,13 @@ export interface CoordinateMarkerMinimap {
   removeCustomCoordinateMarker(id: number): boolean;
 }
 
-export interface QuestMinimapHost {
-  readonly minimap: CoordinateMarkerMinimap;
-  readonly loader: { getMapPosition(mapId: number): { x: number; y: number; world_map: number } | null | undefined };
+export interface HudMinimapHost {
+  readonly minimap: CoordinateMarkerMinimap & { focusGridPosition?(worldMapId: number, x: number, y: number): void };
+  readonly loader: {
+    getMapPosition(mapId: number): { x: number; y: number; world_map: number } | null | undefined;
+    getSubAreaCenter?(subAreaId: number): { world_map_id: number; x: number; y: number } | null;
+    getSubArea?(subAreaId: number): { readonly name?: string } | null | undefined;
+  };
 }
 
 /**
@@ -48,12 +53,12 @@ export function questMarkerMinimap(minimap: CoordinateMarkerMinimap): QuestMarke
   };
 }
 
-type Listener = (host: QuestMinimapHost | null) => void;
-let current: QuestMinimapHost | null = null;
+type Listener = (host: HudMinimapHost | null) => void;
+let current: HudMinimapHost | null = null;
 const listeners = new Set<Listener>();
 
 /** The HUD registers its minimap while it lives; the returned function takes it back. */
-export function setQuestMinimapHost(next: QuestMinimapHost | null): () => void {
+export function setHudMinimapHost(next: HudMinimapHost | null): () => void {
   current = next;
   for (const listener of [...listeners]) listener(current);
   return () => {
@@ -63,9 +68,9 @@ export function setQuestMinimapHost(next: QuestMinimapHost | null): () => void {
   };
 }
 
-export const questMinimapHost = (): QuestMinimapHost | null => current;
+export const hudMinimapHost = (): HudMinimapHost | null => current;
 
-export function onQuestMinimapHost(listener: Listener): () => void {
+export function onHudMinimapHost(listener: Listener): () => void {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 }
@@ -78,7 +83,7 @@ const questLog = {
 };
 
 /** The scene context of the tracker's markers over one host; each require throws without it. */
-export function questSceneContext(host: QuestMinimapHost | null, markers: QuestMarkerMinimap | null, log: QuestSceneContext['log'] = questLog): QuestSceneContext {
+export function questSceneContext(host: HudMinimapHost | null, markers: QuestMarkerMinimap | null, log: QuestSceneContext['log'] = questLog): QuestSceneContext {
   return {
     log,
     requireMinimap: () => {
@@ -90,4 +95,22 @@ export function questSceneContext(host: QuestMinimapHost | null, markers: QuestM
       return host.loader;
     },
   };
+}
+
+let located: { host: HudMinimapHost; id: number } | null = null;
+
+/**
+ * Shows a sub-area on the HUD minimap: the camera goes to its centre and one marker named after
+ * the place stands there (the previous located place loses its marker). False when the minimap or
+ * the place is unknown.
+ */
+export function locateSubAreaOnMinimap(subAreaId: number, label: string, host: HudMinimapHost | null = current): boolean {
+  const centre = host?.loader.getSubAreaCenter?.(subAreaId) ?? null;
+  if (!host || !centre) return false;
+  if (located && located.host === host) host.minimap.removeCustomCoordinateMarker(located.id);
+  located = null;
+  const added = host.minimap.addCustomCoordinateMarker({ worldMapId: centre.world_map_id, worldX: centre.x, worldY: centre.y, label });
+  if (added.created) located = { host, id: added.id };
+  host.minimap.focusGridPosition?.(centre.world_map_id, centre.x, centre.y);
+  return true;
 }

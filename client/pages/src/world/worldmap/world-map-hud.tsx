@@ -14,7 +14,7 @@ import { setTeleporterHub } from '../travel/teleporter-host.js';
 import { skarnTeleportMenuEntries, type TeleportMenuScene } from '../travel/travel-actions.js';
 import { teleporterTexts } from '../travel/teleporter-texts.js';
 import { ContextMenu, type MenuEntry } from '../../kit/index.js';
-import { setQuestMinimapHost } from '../progress/quest-markers.js';
+import { setHudMinimapHost } from '../progress/quest-markers.js';
 
 export interface WorldMapHudProps {
   readonly scene: (TravelScene & { readonly assetBaseUrl?: string }) | null;
@@ -116,7 +116,7 @@ export function WorldMapHud({ scene, player = null }: WorldMapHudProps) {
   useMiniMap(corner, travel, { showPlayerMarker: true }, (minimap) => {
     hudMap.current = minimap;
     questHost.current?.();
-    questHost.current = minimap && travel ? setQuestMinimapHost({ minimap, loader: travel.loader }) : null;
+    questHost.current = minimap && travel ? setHudMinimapHost({ minimap, loader: travel.loader }) : null;
   });
   useMiniMap(big, travel, { showPlayerMarker: true, enableAreaInfo: false }, (minimap) => {
     windowMap.current = minimap;
