@@ -14,3 +14,6 @@ export * from './rp-scenario.js';
 export * from './rp-scenario-host.js';
 export * from './actor-state-icons.js';
 export * from './guides.js';
+export * from './merchant-shop.js';
+export * from './merchant-shop-view.js';
+export * from './merchant-texts.js';

@@ -14,11 +14,13 @@ import { progressTexts } from '../progress/progress-texts.js';
 import { bindHavenBagInviteHandlers } from './haven-bag.js';
 import { createRpScenarioController, type RpScenarioOpen } from './rp-scenario.js';
 import { RpScenarioHost } from './rp-scenario-host.js';
+import { MerchantShopHost } from './merchant-shop-view.js';
+import type { ItemSummaryQuery } from '../encyclopedia/drop-table.js';
 import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
-export function RoleplayHud({ scene, send }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown> }) {
+export function RoleplayHud({ scene, send, gameData = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null }) {
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const npcs = story?.npcs ?? null;
   const latest = useMemo(() => ({ npcs }), []);
@@ -46,6 +48,7 @@ export function RoleplayHud({ scene, send }: { scene: RoleplayScene | null; send
     <>
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}
       <RpScenarioHost controller={scenarios} assetUrl={(path) => `${base}/${path}`} />
+      <MerchantShopHost scene={scene} send={send} gameData={gameData} />
     </>
   );
 }
