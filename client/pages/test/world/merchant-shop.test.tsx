@@ -81,7 +81,7 @@ describe('the merchant state', () => {
     expect(merchantState.getSnapshot().items.map((item) => item.objectGID)).toEqual(objectsInfos.map((item) => item.objectGID));
     expect(merchantWindows.getSnapshot().stock).toBe(true);
     expect([world.sent, world.notices]).toEqual([sent, notices]);
-    expect(merchantRequests.pendingTax).toBe(flags.pendingTax === true && flags.modeSwitch === true);
+    expect(merchantRequests.pendingTax).toBe(flags.pendingTax && (flags as { modeSwitch?: boolean }).modeSwitch === true);
     world.unbind();
   });
 
