@@ -17,3 +17,7 @@ export * from './guides.js';
 export * from './merchant-shop.js';
 export * from './merchant-shop-view.js';
 export * from './merchant-texts.js';
+export * from './canvas-menu.js';
+export * from './orientation-preview.js';
+export * from './canvas-interaction.js';
+export * from './canvas-menu-texts.js';

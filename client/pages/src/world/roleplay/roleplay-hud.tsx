@@ -15,6 +15,7 @@ import { bindHavenBagInviteHandlers } from './haven-bag.js';
 import { createRpScenarioController, type RpScenarioOpen } from './rp-scenario.js';
 import { RpScenarioHost } from './rp-scenario-host.js';
 import { MerchantShopHost } from './merchant-shop-view.js';
+import { installCanvasInteraction, type CanvasScene } from './canvas-interaction.js';
 import type { ItemSummaryQuery } from '../encyclopedia/drop-table.js';
 import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
 
@@ -27,6 +28,23 @@ export function RoleplayHud({ scene, send, gameData = null }: { scene: RoleplayS
   latest.npcs = npcs;
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
   useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries }), send ? (name, payload) => send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined) : undefined), [scene, latest, send]);
+  // Right clicks on the map canvas open the menu of what stands there; the own menu turns the character.
+  useEffect(() => {
+    const canvasScene = scene as unknown as CanvasScene | null;
+    if (!canvasScene?.canvas || typeof canvasScene.canvas.addEventListener !== 'function') return;
+    const installed = installCanvasInteraction(
+      canvasScene,
+      { npcs: () => latest.npcs },
+      { setContextMenu: (request) => setMenu(request ? { x: request.x ?? 0, y: request.y ?? 0, entries: [...request.items] } : null) },
+      (name, payload) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)),
+    );
+    const debug = debugObject();
+    if (debug) debug.orientation = { active: () => installed.preview.active()?.direction ?? null };
+    return () => {
+      installed.remove();
+      if (debug) delete debug.orientation;
+    };
+  }, [scene, latest, send]);
   // Scripted scenes and haven bag invitations come from the same bus.
   const [scenarios] = useState(() => createRpScenarioController({ send: (name, payload) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)), log: { info: (m) => console.info(`[Plenk] ${m}`), warn: (m) => console.warn(`[Plenk] ${m}`) } }));
   useEffect(() => {
