@@ -58,6 +58,31 @@ export const OFFLINE_NPC: OfflineNpc = Object.freeze({
   ],
 });
 
+/** A merchant standing on a map with the items of its shop (prices in tellons). */
+export interface OfflineMerchant {
+  contextualId: number;
+  mapId: number;
+  cellId: number;
+  direction: number;
+  look: string;
+  name: string;
+  items: Array<{ objectGID: number; objectUID: number; quantity: number; price: number }>;
+}
+
+export const OFFLINE_MERCHANT: OfflineMerchant = Object.freeze({
+  contextualId: 4242,
+  mapId: 1001,
+  // Row 24, column 10: open ground south-east of the start cell, clear of the monster group.
+  cellId: 24 * 14 + 10,
+  direction: 1,
+  look: '{1|70}',
+  name: 'Brocante-de-Lila',
+  items: [
+    { objectGID: 289, objectUID: 9001, quantity: 12, price: 35 },
+    { objectGID: 303, objectUID: 9002, quantity: 1, price: 1_250_000 },
+  ],
+});
+
 /** NPC data: [npcs, actions, messages, replies, dialog skins], each a table by id of positional rows. */
 export function offlineNpcData(): unknown {
   const npc = OFFLINE_NPC;

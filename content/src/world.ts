@@ -23,6 +23,7 @@ import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './
 import { generateLookAssets } from './looks.js';
 import { generateWorldFiles, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
+import { OFFLINE_MERCHANT, type OfflineMerchant } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
 
 export interface WorldAsset {
@@ -52,6 +53,8 @@ export interface WorldMap {
   subAreaId: number;
   /** The NPCs standing on the map, with what they say. */
   npcs?: OfflineNpc[];
+  /** Merchants standing on the map with their shops. */
+  merchants?: OfflineMerchant[];
 }
 
 /** The signpost's element id (its hit box's interaction id) and the skill that reads it. */
@@ -345,7 +348,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     interactives: [[SIGNPOST_ELEMENT.elementId, plan.signpostCell, WORLD_GFX.signpost, -1, 0, 0]],
   };
   const interactives = [{ ...SIGNPOST_ELEMENT, cellId: plan.signpostCell }];
-  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}) }, mapData };
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}) }, mapData };
 }
 
 const encoder = new TextEncoder();
