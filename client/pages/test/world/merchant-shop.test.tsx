@@ -88,9 +88,10 @@ describe('the merchant state', () => {
   it("opens another merchant's shop with its 64-bit prices, keeps the error, and records the tax", () => {
     const world = harness();
     merchantState.patch({ error: 4 });
-    world.receive('ExchangeStartOkHumanVendorMessage', { sellerId: 123456789, objectsInfos: [stockItem(303, 1, 9_007_199_254_740_993n), { objectGID: 0 }] });
+    const wrapped = (record: Record<string, unknown>) => ({ value: { $case: 'objectItemToSellInHumanVendorShop', objectItemToSellInHumanVendorShop: record } });
+    world.receive('ExchangeStartOkHumanVendorMessage', { sellerId: 123456789n, objectsInfos: [wrapped(stockItem(303, 1, 9_007_199_254_740_993n)), { objectGID: 0 }, stockItem(289, 2, 7)] });
     expect(merchantState.getSnapshot()).toMatchObject({ mode: 'shop', sellerId: 123456789, error: 4 });
-    expect(merchantState.getSnapshot().items.map((item) => item.price)).toEqual([9_007_199_254_740_993n]);
+    expect(merchantState.getSnapshot().items.map((item) => [item.objectGID, item.price])).toEqual([[303, 9_007_199_254_740_993n], [289, 7n]]);
     expect(merchantWindows.getSnapshot().shop).toBe(true);
     world.receive('ExchangeReplyTaxVendorMessage', { totalTaxValue: 42 });
     expect(merchantState.getSnapshot().tax).toBe(42);

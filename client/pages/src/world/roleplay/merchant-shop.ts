@@ -4,6 +4,7 @@
 
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import { idNumber } from '../../game/protocol-handlers/frame.js';
+import { unwrapped } from '../../game/protocol-handlers/social-records.js';
 
 export type MerchantMode = 'stock' | 'shop';
 
@@ -56,10 +57,10 @@ const toBigint = (value: unknown): bigint => {
   return Number.isFinite(number) && number > 0 ? BigInt(Math.trunc(number)) : 0n;
 };
 
-/** A row of the shop from an item to sell (`objectPrice` in both modes). */
+/** A row of the shop from an item to sell (`objectPrice` in both modes; the shop's items come wrapped in their polymorph). */
 export function merchantItemOf(record: unknown): MerchantItem | null {
   if (!record || typeof record !== 'object') return null;
-  const item = record as Record<string, unknown>;
+  const item = unwrapped(record as Record<string, unknown>) as Record<string, unknown>;
   const objectGID = idNumber(item.objectGID);
   if (!(objectGID > 0)) return null;
   return { objectGID, objectUID: idNumber(item.objectUID), quantity: Math.max(0, idNumber(item.quantity)), price: toBigint(item.objectPrice), item };
