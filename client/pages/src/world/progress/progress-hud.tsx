@@ -346,7 +346,7 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
   useEffect(() => {
     const debug = debugObject();
     if (!debug) return;
-    debug.quests = { journalOpen: () => open, trackerRows: () => rows.map((row) => ({ questId: row.questId, title: row.title, step: trackerStepText(row, t), objectives: row.objectives.map((o) => o.text) })), loaded: () => metadata !== undefined, markers: () => Object.fromEntries(markers?.placed ?? []) };
+    debug.quests = { journalOpen: () => open, trackerRows: () => rows.map((row) => ({ questId: row.questId, title: row.title, step: trackerStepText(row, t), objectives: row.objectives.map((o) => o.text) })), loaded: () => metadata !== undefined, markers: () => Object.fromEntries(markers?.placed ?? []), minimapMarkers: () => ((hudMinimapHost()?.minimap as { getCustomCoordinateMarkers?(): readonly { label: string; worldX: number; worldY: number }[] } | undefined)?.getCustomCoordinateMarkers?.() ?? []).map((m) => `${m.label}@${m.worldX},${m.worldY}`) };
     return () => void delete debug.quests;
   }, [open, rows, metadata, markers]);
   return (
