@@ -58,6 +58,31 @@ export const OFFLINE_NPC: OfflineNpc = Object.freeze({
   ],
 });
 
+/** A merchant standing on a map with the items of its shop (prices in tellons). */
+export interface OfflineMerchant {
+  contextualId: number;
+  mapId: number;
+  cellId: number;
+  direction: number;
+  look: string;
+  name: string;
+  items: Array<{ objectGID: number; objectUID: number; quantity: number; price: number }>;
+}
+
+export const OFFLINE_MERCHANT: OfflineMerchant = Object.freeze({
+  contextualId: 4242,
+  mapId: 1001,
+  // Row 24, column 10: open ground south-east of the start cell, clear of the monster group.
+  cellId: 24 * 14 + 10,
+  direction: 1,
+  look: '{1|70}',
+  name: 'Brocante-de-Lila',
+  items: [
+    { objectGID: 289, objectUID: 9001, quantity: 12, price: 35 },
+    { objectGID: 303, objectUID: 9002, quantity: 1, price: 1_250_000 },
+  ],
+});
+
 /** NPC data: [npcs, actions, messages, replies, dialog skins], each a table by id of positional rows. */
 export function offlineNpcData(): unknown {
   const npc = OFFLINE_NPC;
@@ -118,7 +143,26 @@ export function offlineAchievementData(): unknown {
 }
 
 const drop = (objectId: number, rates: number[], extra: Record<string, unknown> = {}) => ({ objectId, dropId: objectId, count: 1, criteria: '', ...Object.fromEntries(rates.map((rate, i) => [`percentDropForGrade${i + 1}`, rate])), dropRateCapPercent: 0, ...extra });
-const grades = (levels: number[]) => levels.map((level, i) => ({ grade: i + 1, level }));
+/** Grades whose characteristics grow with the level; the element figures differ so the sheet's table shows them apart. */
+const grades = (levels: number[]) =>
+  levels.map((level, i) => ({
+    grade: i + 1,
+    level,
+    lifePoints: 20 + level * 12,
+    actionPoints: 6,
+    movementPoints: 3,
+    dodgeAp: level,
+    dodgeMp: level + 1,
+    vitality: level * 5,
+    wisdom: level * 2,
+    strength: 10 + level * 3,
+    intelligence: level * 2,
+    chance: level,
+    agility: 5 + level,
+    earthDamage: level,
+    fireDamageReduction: 2,
+    resistances: { neutral: 5, earth: 10 + level, fire: -5, water: 0, air: 15 },
+  }));
 
 /**
  * The monster table: the offline monster group's three monsters with their grades, drops and the

@@ -23,6 +23,8 @@ import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './
 import { generateLookAssets } from './looks.js';
 import { generateWorldFiles, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
+import { OFFLINE_MERCHANT, type OfflineMerchant } from './npcs.js';
+import { generateFighterFiles } from './fighters.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -51,6 +53,8 @@ export interface WorldMap {
   subAreaId: number;
   /** The NPCs standing on the map, with what they say. */
   npcs?: OfflineNpc[];
+  /** Merchants standing on the map with their shops. */
+  merchants?: OfflineMerchant[];
 }
 
 /** The signpost's element id (its hit box's interaction id) and the skill that reads it. */
@@ -344,7 +348,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     interactives: [[SIGNPOST_ELEMENT.elementId, plan.signpostCell, WORLD_GFX.signpost, -1, 0, 0]],
   };
   const interactives = [{ ...SIGNPOST_ELEMENT, cellId: plan.signpostCell }];
-  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}) }, mapData };
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}) }, mapData };
 }
 
 const encoder = new TextEncoder();
@@ -402,6 +406,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateLookAssets());
   assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
   assets.push(...generateStoryFiles());
+  assets.push(...generateFighterFiles());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

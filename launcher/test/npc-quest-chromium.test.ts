@@ -1,9 +1,11 @@
 // An NPC and a quest in the offline game (headless Chromium), tried as a new player would: Orwen
 // stands on 1001; a click on him walks the character beside him and opens his bubble with the
 // question and two replies; accepting reaches the world and closes the bubble; the tracker shows
-// the quest; Q opens the journal with the quest in progress at step 1 of 2 and its objectives.
+// the quest and its flagged objective puts a marker on the minimap; Q opens the journal with the
+// quest in progress at step 1 of 2 and its objectives; the bestiary's sheet locates a place and
+// shows portraits; a right click on the merchant opens its shop, one on the character turns it.
 import { writeFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { offlineWorld } from '../src/offline.js';
 import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
@@ -21,6 +23,11 @@ async function click(app: OfflineApp, point: { x: number; y: number }): Promise<
   for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const) {
     await app.page().session.send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
   }
+}
+
+async function rightClick(app: OfflineApp, point: { x: number; y: number }): Promise<void> {
+  await app.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: point.x, y: point.y, button: 'none' });
+  for (const type of ['mousePressed', 'mouseReleased'] as const) await app.page().session.send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, button: 'right', clickCount: 1 });
 }
 
 async function press(app: OfflineApp, letter: string): Promise<void> {
@@ -87,6 +94,14 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     expect(await read(`window.__plenkDebug.quests.trackerRows()`)).toEqual([{ questId: 1, title: 'Les slimes du pré', step: 'Étape 1/2', objectives: ['Vaincre 3 slimes (0/3)', 'Inspecter le panneau de la prairie'] }]);
     await shot(run, 'npc-tracker');
 
+    // The objective's pin puts its marker on the HUD minimap
+    await run.page().evaluate(`document.querySelector('.plenk-quest-tracker .plenk-quest-pin').click()`, { userGesture: true });
+    await run.until(`Object.keys(window.__plenkDebug.quests.markers()).length === 1`, 'the quest marker on the minimap', 20_000);
+    expect(Object.keys(await read<Record<string, number>>(`window.__plenkDebug.quests.markers()`))).toEqual(['quest-flag:quest-1-112']);
+    expect(await read<string[]>(`window.__plenkDebug.quests.minimapMarkers()`)).toEqual([expect.stringMatching(/^Inspecter le panneau de la prairie@-?\d+,-?\d+$/)]);
+    expect(await read(`document.querySelector('.plenk-quest-tracker .plenk-quest-pin').getAttribute('aria-pressed')`)).toBe('true');
+    await shot(run, 'quests-marker');
+
     await press(run, 'q');
     await run.until(`!!document.querySelector('.plenk-quest-journal .plenk-quest-details h3')`, 'the journal', 20_000);
     const journal = await read<{ rows: string[]; step: string; objectives: string[]; tab: string }>(
@@ -109,5 +124,47 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await run.until(`document.querySelectorAll('.plenk-encyclopedia .plenk-bestiary-row').length === 3`, 'the bestiary with the three monsters', 20_000);
     expect(await read(`[...document.querySelectorAll('.plenk-bestiary-row')].map((r) => r.dataset.monsterId)`)).toEqual(['33', '32', '31']);
     await shot(run, 'npc-bestiary');
+
+    // A monster's sheet: its grade's characteristics, a place located on the minimap, portraits in its loot table
+    await run.page().evaluate(`document.querySelector('.plenk-bestiary-row[data-monster-id="31"]').click()`, { userGesture: true });
+    await run.until(`!!document.querySelector('.plenk-monster-sheet [data-stat="lifePoints"]')`, 'the monster sheet', 20_000);
+    expect(await read(`document.querySelector('.plenk-monster-sheet [data-stat="lifePoints"] dd').textContent`)).toBe('32');
+    await run.page().evaluate(`document.querySelector('.plenk-monster-locate').click()`, { userGesture: true });
+    await run.until(`window.__plenkDebug.quests.minimapMarkers().length === 2`, 'the located place on the minimap', 20_000);
+    await run.page().evaluate(`document.querySelector('.plenk-monster-loot-table').click()`, { userGesture: true });
+    await run.until(`[...document.querySelectorAll('.plenk-drop-monster-portrait')].some((img) => img.complete && img.naturalWidth === 64)`, 'the portraits of the loot table', 20_000);
+    await shot(run, 'quests-bestiary-sheet');
+    await press(run, 'b');
+    await press(run, 'u');
+    await run.until(`!document.querySelector('.plenk-encyclopedia') && !document.querySelector('.plenk-achievements')`, 'the windows closed', 20_000);
+
+    // A right click on the merchant offers its shop; the world opens it with its items
+    const merchant = ((await offlineWorld()).maps as Array<{ mapId: number; merchants?: Array<{ contextualId: number; cellId: number; items: unknown[] }> }>).find((map) => map.mapId === 1001)!.merchants![0]!;
+    await run.until(`${SCENE}.actorManager.getActor(${merchant.contextualId})?.cellId === ${merchant.cellId}`, 'the merchant on 1001', 20_000);
+    const stall = (await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${merchant.cellId})`))!;
+    await rightClick(run, { x: stall.x, y: stall.y - 20 });
+    await run.until(`[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].some((row) => row.textContent.includes('Voir la boutique'))`, 'the merchant menu', 20_000);
+    expect(await read(`document.querySelector('.morvo3-context-menu .morvo3-menu-header').textContent`)).toBe('Brocante-de-Lila');
+    await run.page().evaluate(`[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].find((row) => row.textContent.includes('Voir la boutique')).click()`, { userGesture: true });
+    await run.until(`document.querySelectorAll('.plenk-merchant .plenk-merchant-row').length === ${merchant.items.length}`, 'the shop window with its items', 20_000);
+    expect(world.npcLog.received.at(-1)).toBe(`ExchangeOnHumanVendorRequestMessage:${merchant.contextualId}:${merchant.cellId}`);
+    const prices = await read<string[]>(`[...document.querySelectorAll('.plenk-merchant .plenk-merchant-price')].map((p) => p.textContent.replace(/\s/g, ' '))`);
+    expect(prices).toEqual(['35 ₮ l\'unité', '1 250 000 ₮ l\'unité']);
+    await shot(run, 'quests-merchant');
+    await run.page().evaluate(`document.querySelector('[data-name="MerchantShop"] button[aria-label]')?.click()`, { userGesture: true });
+
+    // The own menu turns the character towards the pointer; a click sends the direction
+    const own = (await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SCENE}.actorManager.userActor.cellId)`))!;
+    await rightClick(run, { x: own.x, y: own.y - 20 });
+    await run.until(`[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].some((row) => row.textContent.includes('Changer d’orientation'))`, 'the own menu', 20_000);
+    await run.page().evaluate(`[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].find((row) => row.textContent.includes('Changer d’orientation')).click()`, { userGesture: true });
+    await run.until(`!!window.__plenkDebug.orientation && document.querySelector('.plenk-play-stage canvas, canvas')?.style.cursor === 'crosshair'`, 'the crosshair', 20_000);
+    await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: own.x - 150, y: own.y - 30, button: 'none' });
+    await run.until(`window.__plenkDebug.orientation.active() === 4 && ${SCENE}.actorManager.userActor.currentDir === 4`, 'the character facing west', 20_000);
+    await shot(run, 'quests-orientation');
+    await click(run, { x: own.x - 150, y: own.y - 30 });
+    const orientations = () => (world.worldReceived as ReadonlyArray<{ constructor: { desc?: { name?: string } }; direction?: number }>).filter((m) => m.constructor.desc?.name === 'GameMapChangeOrientationRequestMessage');
+    await run.until(`window.__plenkDebug.orientation.active() === null`, 'the preview ended', 20_000);
+    await vi.waitFor(() => expect(orientations().map((m) => Number(m.direction))).toEqual([4]), { timeout: 20_000 });
   }, 240_000);
 });

@@ -75,8 +75,8 @@ describe('the scripted world on the stand-in maps', () => {
     client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const actors = (await client.next('MapComplementaryInformationsDataMessage')).actors as Message[];
     const group = actors[1]!;
-    // The character, its monster group, then the map's NPC.
-    expect([actors.length, Number(group.contextualId), Number(group.disposition.cellId), Number(group.look.bonesId)]).toEqual([3, DEFAULT_MONSTER_GROUP.id, 340, 1001]);
+    // The character, its monster group, then the map's NPC and its merchant.
+    expect([actors.length, Number(group.contextualId), Number(group.disposition.cellId), Number(group.look.bonesId)]).toEqual([4, DEFAULT_MONSTER_GROUP.id, 340, 1001]);
     expect((group.staticInfos.underlings as Message[]).map((u) => Number(u.look.bonesId))).toEqual([1002, 1003]);
     expect(byId(1001).walkableCells).toContain(DEFAULT_MONSTER_GROUP.cell);
   });
@@ -97,6 +97,23 @@ describe('the scripted world on the stand-in maps', () => {
     const listed = (await client.next('QuestListMessage')).activeQuests as Message[];
     expect([Number(listed[0]!.questId), Number(listed[0]!.stepId)]).toEqual([1, 11]);
     await client.next('FollowedQuestsMessage');
+  });
+
+  it.each([
+    ['at its cell opens its shop', 0, true],
+    ['at another cell is left unanswered', 1, false],
+  ])("a request for the map's merchant %s", async (_name, offset, opens) => {
+    const { client } = await open();
+    const merchant = byId(1001).merchants![0]!;
+    client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    const actors = (await client.next('MapComplementaryInformationsDataMessage')).actors as Message[];
+    const standing = actors.find((actor) => Number(actor.contextualId) === merchant.contextualId)!;
+    expect([standing.name, Number(standing.disposition.cellId)]).toEqual([merchant.name, merchant.cellId]);
+    client.send(make('ExchangeOnHumanVendorRequestMessage', { humanVendorId: merchant.contextualId, humanVendorCell: merchant.cellId + offset }));
+    if (!opens) return client.nothingElse();
+    const shop = await client.next('ExchangeStartOkHumanVendorMessage');
+    expect(Number(shop.sellerId)).toBe(merchant.contextualId);
+    expect((shop.objectsInfos as Message[]).map((item) => [Number(item.objectGID), Number(item.quantity), Number(item.objectPrice)])).toEqual(merchant.items.map((item) => [item.objectGID, item.quantity, item.price]));
   });
 
   // 1001 starts on cell 286; cell 288, two cells east, is a rock.

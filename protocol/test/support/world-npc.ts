@@ -98,3 +98,41 @@ export function answerNpcs(m: ProtocolMessage, npcs: readonly ScriptNpc[], mapId
   }
   return true;
 }
+
+/** A merchant standing on a map: the world opens its shop to whoever asks at its cell. */
+export interface ScriptMerchant {
+  contextualId: number;
+  cellId: number;
+  direction: number;
+  look: string;
+  name: string;
+  items: ReadonlyArray<{ objectGID: number; objectUID: number; quantity: number; price: number }>;
+}
+
+export function merchantActor(merchant: ScriptMerchant): ProtocolMessage {
+  return new (cls('GameRolePlayMerchantInformations'))({
+    contextualId: merchant.contextualId,
+    disposition: new (cls('EntityDispositionInformations'))({ cellId: merchant.cellId, direction: merchant.direction }),
+    look: lookOf(merchant.look),
+    name: merchant.name,
+    sellType: 0,
+    options: [],
+  });
+}
+
+/** Opens a merchant's shop when the request names it and its cell; the request is logged. False for any other message. */
+export function answerMerchants(m: ProtocolMessage, merchants: readonly ScriptMerchant[], send: (...messages: ProtocolMessage[]) => void, log: NpcLog): boolean {
+  if (!(m instanceof cls('ExchangeOnHumanVendorRequestMessage'))) return false;
+  const fields = m as ProtocolMessage & Record<string, unknown>;
+  log.received.push(`ExchangeOnHumanVendorRequestMessage:${Number(fields.humanVendorId)}:${Number(fields.humanVendorCell)}`);
+  const merchant = merchants.find((entry) => entry.contextualId === Number(fields.humanVendorId) && entry.cellId === Number(fields.humanVendorCell));
+  if (!merchant) return true;
+  const item = cls('ObjectItemToSellInHumanVendorShop');
+  send(
+    new (cls('ExchangeStartOkHumanVendorMessage'))({
+      sellerId: merchant.contextualId,
+      objectsInfos: merchant.items.map((entry) => new item({ objectGID: entry.objectGID, effects: [], objectUID: entry.objectUID, quantity: entry.quantity, objectPrice: entry.price, publicPrice: entry.price })),
+    }),
+  );
+  return true;
+}

@@ -25,6 +25,7 @@ import { WorldMarket, type MarketScript } from './world-market.js';
 import { WorldFight, type FightScript } from './world-fight.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
 import { answerNpcs, npcActor, type NpcLog, type ScriptNpc } from './world-npc.js';
+import { answerMerchants, merchantActor, type ScriptMerchant } from './world-npc.js';
 
 export type AuthRefusal = 'bad-version' | 'banned' | 'identification-failed' | 'no-nickname' | 'server-refused';
 
@@ -142,6 +143,8 @@ export interface ScriptMap {
   subAreaId?: number;
   /** NPCs standing on the map, who answer talks and replies. */
   npcs?: readonly ScriptNpc[];
+  /** Merchants standing on the map, whose shops open on request. */
+  merchants?: readonly ScriptMerchant[];
 }
 
 export type MapSide = 'top' | 'bottom' | 'left' | 'right';
@@ -607,6 +610,8 @@ export class TestWorldServer {
   /** The NPC requests on the map the character stands on; false for other messages. */
   private onNpcs(s: Socket, m: ProtocolMessage, maps: readonly ScriptMap[]): boolean {
     const position = this.positions.get(s);
+    const merchants = maps.find((map) => map.mapId === position?.mapId)?.merchants;
+    if (position && merchants && answerMerchants(m, merchants, (...out) => this.send(s, ...out), this.npcLog)) return true;
     const npcs = maps.find((map) => map.mapId === position?.mapId)?.npcs;
     if (!position || !npcs) return false;
     let open = this.npcDialogs.get(s);
@@ -714,6 +719,7 @@ export class TestWorldServer {
       : [];
     if (c && this.script.game?.maps) actors.push(...monsterGroupActors(this.script.game.monsterGroup));
     if (c) actors.push(...(this.script.game?.maps?.find((map) => map.mapId === mapId)?.npcs ?? []).map(npcActor));
+    if (c) actors.push(...(this.script.game?.maps?.find((map) => map.mapId === mapId)?.merchants ?? []).map(merchantActor));
     const interactiveElements = (this.script.game?.maps?.find((map) => map.mapId === mapId)?.interactives ?? []).map(
       (element) =>
         new (cls('InteractiveElement'))({

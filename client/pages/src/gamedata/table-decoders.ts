@@ -129,6 +129,39 @@ export function parseDropEntry(entry: unknown): PlainRecord | undefined {
 
 const MONSTER_FLAGS = ['canTackle', 'canBePushed', 'canSwitchPos', 'isStatic', 'canUsePortal'];
 
+const MONSTER_ELEMENTS = ['neutral', 'earth', 'fire', 'water', 'air'] as const;
+
+/** The characteristics a monster grade carries beside its number and level. */
+export const MONSTER_GRADE_CHARACTERISTICS: readonly string[] = [
+  'lifePoints',
+  'actionPoints',
+  'movementPoints',
+  'dodgeAp',
+  'dodgeMp',
+  'vitality',
+  'wisdom',
+  'strength',
+  'intelligence',
+  'chance',
+  'agility',
+  ...MONSTER_ELEMENTS.flatMap((element) => [`${element}Damage`, `${element}DamageReduction`]),
+  'pushDamage',
+  'pushDamageReduction',
+];
+
+/** A grade's characteristics that the record gives (an absent one is left out), and its resistances by element. */
+function parseMonsterGradeCharacteristics(record: PlainRecord, label: string): PlainRecord {
+  const out: PlainRecord = {};
+  for (const field of MONSTER_GRADE_CHARACTERISTICS) if (record[field] !== undefined && record[field] !== null) out[field] = numberValue(record[field], `${label}.${field}`);
+  if (record.resistances !== undefined && record.resistances !== null) {
+    const resistances = objectValue(record.resistances, `${label}.resistances`);
+    const kept: Record<string, number> = {};
+    for (const element of MONSTER_ELEMENTS) if (resistances[element] !== undefined && resistances[element] !== null) kept[element] = numberValue(resistances[element], `${label}.resistances.${element}`);
+    out.resistances = kept;
+  }
+  return out;
+}
+
 export function parseMonsterDef(row: unknown, monsterId: number, options: { log?: Logger; characteristicCount: number }): PlainRecord {
   if (!Array.isArray(row)) throw new Error('Expected positional monster definition');
   const log = options.log ?? createLogger('PlenkMonsters');
@@ -154,6 +187,7 @@ export function parseMonsterDef(row: unknown, monsterId: number, options: { log?
       return {
         grade: lenient(record.grade),
         level: lenient(record.level),
+        ...parseMonsterGradeCharacteristics(record, `MonsterDef.grades[${index}]`),
         bonusCharacteristics: parseMonsterBonusCharacteristics(record.bonusCharacteristics ?? null, `MonsterDef.grades[${index}].bonusCharacteristics`, options.characteristicCount),
       };
     }),

@@ -322,7 +322,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} />
           <SocialHud scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
           <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />
-          <RoleplayHud scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']} send={props.send} />
+          <RoleplayHud scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']} send={props.send} gameData={props.gameData ?? null} />
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} />
         </div>
         <div style={{ pointerEvents: 'auto' }}>

@@ -4,6 +4,7 @@ import {
   parseDropEntry,
   parseIdle,
   parseMonsterBonusCharacteristics,
+  parseMonsterDef,
   parseMonsterSpells,
   parseNpcData,
   parseRandomDropGroup,
@@ -40,6 +41,31 @@ describe('monster decoders', () => {
   ])('reads bonus characteristics %j', (value, expected) => {
     if (typeof expected === 'string') expect(() => parseMonsterBonusCharacteristics(value, 'B', 10)).toThrow(expected);
     else expect(parseMonsterBonusCharacteristics(value, 'B', 10)).toEqual(expected);
+  });
+});
+
+describe('monster grades', () => {
+  const monster = (grade: Record<string, unknown>) => parseMonsterDef(['Slime', false, false, false, [10], { grades: [grade] }], 31, { log: silentLog(), characteristicCount: 10 });
+  const gradeOf = (grade: Record<string, unknown>) => (monster(grade).grades as Record<string, unknown>[])[0];
+
+  it.each([
+    ['level only: no characteristic is made up', { grade: 1, level: 4 }, { grade: 1, level: 4, bonusCharacteristics: null }],
+    [
+      'the characteristics and resistances it gives are kept',
+      { grade: 2, level: 9, lifePoints: 120, actionPoints: 7, movementPoints: 3, dodgeAp: 4, dodgeMp: 5, vitality: 30, wisdom: 10, strength: 20, intelligence: 0, chance: 1, agility: 2, fireDamage: 6, fireDamageReduction: 8, pushDamage: 3, resistances: { earth: 25, fire: -10 } },
+      { grade: 2, level: 9, lifePoints: 120, actionPoints: 7, movementPoints: 3, dodgeAp: 4, dodgeMp: 5, vitality: 30, wisdom: 10, strength: 20, intelligence: 0, chance: 1, agility: 2, fireDamage: 6, fireDamageReduction: 8, pushDamage: 3, resistances: { earth: 25, fire: -10 }, bonusCharacteristics: null },
+    ],
+    ['fields the grade does not carry are left out', { grade: 1, level: 1, lifePoints: 5, nickname: 'x', resistances: { shadow: 9, air: 3 } }, { grade: 1, level: 1, lifePoints: 5, resistances: { air: 3 }, bonusCharacteristics: null }],
+  ])('%s', (_name, grade, expected) => {
+    expect(gradeOf(grade)).toEqual(expected);
+  });
+
+  it.each([
+    [{ grade: 1, level: 1, lifePoints: '120' }, 'MonsterDef.grades[0].lifePoints'],
+    [{ grade: 1, level: 1, resistances: [10] }, 'MonsterDef.grades[0].resistances'],
+    [{ grade: 1, level: 1, resistances: { water: 'high' } }, 'MonsterDef.grades[0].resistances.water'],
+  ])('a broken characteristic names its member: %j', (grade, member) => {
+    expect(() => monster(grade)).toThrow(member);
   });
 });
 

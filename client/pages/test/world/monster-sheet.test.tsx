@@ -22,6 +22,7 @@ import {
   monsterSpellsAtLevel,
   readAssetIdMap,
   useFighterAssetManifest,
+  FighterManifestProbe,
   type FighterAssetManifest,
   useDropTableSummaries,
   type Drop,
@@ -249,6 +250,23 @@ describe('the manifest holder', () => {
   });
 });
 
+describe('the manifest probe of a window', () => {
+  it.each([
+    ['a loaded manifest is handed over', true, 'a'],
+    ['a failed load hands over nothing and leaves the window standing', false, null],
+  ])('%s', async (_name, succeeds, expected) => {
+    const seen: Array<string | null> = [];
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = (base: string) => (succeeds ? Promise.resolve({ baseUrl: base, monsterPortraits: new Map([[1, 1]]), portraitOf: () => null } as FighterAssetManifest) : Promise.reject(new Error('no manifest')));
+    render(h('div', { className: 'window' }, h(FighterManifestProbe, { assetBaseUrl: 'a', load, onManifest: (m: FighterAssetManifest | null) => void seen.push(m?.baseUrl ?? null) }), 'contenu'));
+    await act(async () => {});
+    expect(seen.at(-1)).toBe(expected);
+    expect(error.mock.calls.some((call) => String(call[0]).includes('Fighter asset manifest unavailable'))).toBe(!succeeds);
+    expect(document.querySelector('.window')!.textContent).toBe('contenu');
+    error.mockRestore();
+  });
+});
+
 describe('sheet sections', () => {
   it('an element row without a resistance key leaves its resistance cell empty', () => {
     render(h(MonsterDamageTable, { stats: gradeStatistics({ fireResistance: 30, pushDamage: 12 }) }));
@@ -327,7 +345,9 @@ describe('the item name link', () => {
 describe('choosing a monster in the bestiary', () => {
   it('opens its sheet with its grades, places and loot; a rank changes the rates; the loot table lists its drops', async () => {
     const query = vi.fn(async (kind: string) => (kind === 'itemSummaries' ? SUMMARIES : []));
-    render(h(BestiaryTab, { monsters: TABLE, archmonstersOnly: false, request: null, gameData: query, subareaName: (id: number) => (id === 2 ? 'Vallée' : null) }));
+    const located: number[] = [];
+    const manifest = { baseUrl: 'morvo-assets://game', monsterPortraits: new Map([[31, 7]]), portraitOf: (id: number) => (id === 31 ? { url: 'morvo-assets://game/fighters/portraits/7.png' } : null) } as FighterAssetManifest;
+    render(h(BestiaryTab, { monsters: TABLE, archmonstersOnly: false, request: null, gameData: query, subareaName: (id: number) => (id === 2 ? 'Vallée' : null), onLocate: (id: number) => void located.push(id), manifest }));
     fireEvent.click(document.querySelector('.plenk-bestiary-row[data-monster-id="31"]')!);
     await act(async () => {});
     const sheet = document.querySelector('.plenk-monster-sheet')!;
@@ -337,7 +357,9 @@ describe('choosing a monster in the bestiary', () => {
       [t('bestiary.rank_button', 3), 'false'],
     ]);
     // The favourite sub-area first; an unnamed one by its number
-    expect([...sheet.querySelectorAll('.plenk-monster-places li')].map((li) => li.textContent)).toEqual(['◎Vallée', `◎${t('subarea_fallback', 1)}`]);
+    expect([...sheet.querySelectorAll('.plenk-monster-places li')].map((li) => li.textContent)).toEqual(['◎Vallée⌕', `◎${t('subarea_fallback', 1)}⌕`]);
+    fireEvent.click(screen.getByRole('button', { name: t('show_on_map', 'Vallée') }));
+    expect(located).toEqual([2]);
     expect(sheet.querySelector('.plenk-monster-properties li')!.textContent).toBe(t('bestiary.property.can_be_pushed'));
     const loot = () => [...sheet.querySelectorAll('.plenk-monster-loot')].map((li) => li.textContent);
     expect(loot()).toEqual([`Gelée verte${pct(20)}`, `Carapace${pct(2)} · ${t('bestiary.property.criteria')}`]);
@@ -349,6 +371,7 @@ describe('choosing a monster in the bestiary', () => {
     fireEvent.click(screen.getByRole('button', { name: t('bestiary.detail.loot_table') }));
     const table = () => [...document.querySelectorAll('.plenk-drop-table .plenk-drop-row')].map((r) => [r.querySelector('.plenk-drop-name')!.textContent, r.querySelector('.plenk-drop-rate')!.textContent]);
     expect(table()).toEqual([['Gelée verte', pct(24)], ['Carapace', pct(3)]]);
+    expect([...document.querySelectorAll('.plenk-drop-table .plenk-drop-monster-portrait')].map((img) => img.getAttribute('src'))).toEqual(['morvo-assets://game/fighters/portraits/7.png', 'morvo-assets://game/fighters/portraits/7.png']);
     fireEvent.click(screen.getByRole('checkbox'));
     expect(table()).toEqual([['Gelée verte', pct(24)]]);
   });

@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { GameWindow, Tooltip } from '../../kit/index.js';
 import { RichText } from '../../texts/index.js';
 import { createLogger } from '../../logs/index.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { bestiaryTexts } from './bestiary-texts.js';
 import type { BestiaryMonsterRecord } from './bestiary.js';
 
@@ -112,7 +113,7 @@ export function DropTableMonsterChip({ chip, monsterData }: { chip: DropMonsterC
   return (
     <Tooltip content={content} bare maxWidth={420}>
       <span className="plenk-drop-chip" data-monster-id={chip.monsterId} style={{ display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 11 }}>
-        {chip.url ? <img src={chip.url} alt="" width={20} height={20} /> : null}
+        {chip.url ? <img className="plenk-drop-monster-portrait" src={resolveAssetUrl(chip.url)} alt="" width={20} height={20} /> : null}
         {rate}
       </span>
     </Tooltip>

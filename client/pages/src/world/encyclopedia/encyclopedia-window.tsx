@@ -27,6 +27,9 @@ import {
 import { STANDARD_REWARD_FORMULAS, describeDropRate } from './reward-formulas.js';
 import { BestiaryMonsterPanel } from './bestiary-sheet.js';
 import type { ItemSummaryQuery } from './drop-table.js';
+import type { FighterAssetManifest } from './fighter-asset-manifest.js';
+import { FighterManifestProbe } from './fighter-manifest-probe.js';
+import { hudMinimapHost, locateSubAreaOnMinimap } from '../progress/quest-markers.js';
 
 const t = bestiaryTexts.text;
 
@@ -102,6 +105,8 @@ export interface BestiaryTabProps {
   readonly subareaName?: (id: number) => string | null | undefined;
   readonly selection?: MonsterSelection | null;
   readonly onSelect?: (selection: MonsterSelection | null) => void;
+  readonly onLocate?: ((subareaId: number) => void) | null;
+  readonly manifest?: FighterAssetManifest | null;
 }
 
 export interface MonsterSelection {
@@ -109,7 +114,7 @@ export interface MonsterSelection {
   readonly grade: number | null;
 }
 
-export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = null, subareaName, selection: controlled, onSelect }: BestiaryTabProps) {
+export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = null, subareaName, selection: controlled, onSelect, onLocate = null, manifest = null }: BestiaryTabProps) {
   const [own, setOwn] = useState<MonsterSelection | null>(null);
   const selection = controlled !== undefined ? controlled : own;
   const select = (next: MonsterSelection | null) => (onSelect ? onSelect(next) : setOwn(next));
@@ -184,6 +189,8 @@ export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = nu
           onClose={() => select(null)}
           gameData={gameData}
           subareaName={subareaName}
+          onLocate={onLocate}
+          manifest={manifest}
         />
       ) : null}
     </div>
@@ -196,11 +203,14 @@ export function EncyclopediaHud({ scene, gameData = null }: { scene: Encyclopedi
   const [selection, setSelection] = useState<MonsterSelection | null>(null);
   const subareaName = (id: number): string | null => {
     try {
-      return scene?.requireWorldMapLoader?.().getSubArea?.(id)?.name ?? null;
+      return scene?.requireWorldMapLoader?.().getSubArea?.(id)?.name ?? hudMinimapHost()?.loader.getSubArea?.(id)?.name ?? null;
     } catch {
-      return null;
+      return hudMinimapHost()?.loader.getSubArea?.(id)?.name ?? null;
     }
   };
+  // A place of the sheet is shown on the HUD minimap.
+  const locate = (id: number) => void locateSubAreaOnMinimap(id, subareaName(id)?.trim() || t('subarea_fallback', id));
+  const [manifest, setManifest] = useState<FighterAssetManifest | null>(null);
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const state = useSyncExternalStore(encyclopediaState.onChange, encyclopediaState.getSnapshot);
   const [, redraw] = useState(0);
@@ -221,6 +231,7 @@ export function EncyclopediaHud({ scene, gameData = null }: { scene: Encyclopedi
   if (!state.open) return null;
   return (
     <GameWindow id="EncyclopediaBase" title={t('scene.encyclopedia.title')} width={selection ? 1000 : 720} height={480} onClose={() => encyclopediaState.close()}>
+      <FighterManifestProbe assetBaseUrl={scene?.assetBaseUrl ?? null} onManifest={setManifest} />
       <div className="plenk-encyclopedia" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: '#f3ead8' }}>
         <div role="tablist" style={{ display: 'flex' }}>
           {ENCYCLOPEDIA_TABS.map((tab) => (
@@ -230,7 +241,7 @@ export function EncyclopediaHud({ scene, gameData = null }: { scene: Encyclopedi
           ))}
         </div>
         <div style={{ flex: 1, minHeight: 0, paddingTop: 6 }}>
-          <BestiaryTab key={state.tab} monsters={story?.monsters ?? null} archmonstersOnly={state.tab === 'archmonsters'} request={state.tab === 'bestiary' ? state.request : null} gameData={gameData} subareaName={subareaName} selection={selection} onSelect={setSelection} />
+          <BestiaryTab key={state.tab} monsters={story?.monsters ?? null} archmonstersOnly={state.tab === 'archmonsters'} request={state.tab === 'bestiary' ? state.request : null} gameData={gameData} subareaName={subareaName} selection={selection} onSelect={setSelection} onLocate={locate} manifest={manifest} />
         </div>
       </div>
     </GameWindow>

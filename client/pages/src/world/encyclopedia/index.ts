@@ -11,3 +11,4 @@ export * from './monster-sheet.js';
 export * from './bestiary-sheet.js';
 export * from './drop-table.js';
 export * from './fighter-asset-manifest.js';
+export * from './fighter-manifest-probe.js';

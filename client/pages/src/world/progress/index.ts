@@ -6,3 +6,4 @@ export * from './achievement-data.js';
 export * from './achievement-model.js';
 export * from './achievements-window.js';
 export * from './progress-hud.js';
+export * from './quest-markers.js';

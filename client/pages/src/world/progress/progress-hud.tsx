@@ -26,7 +26,8 @@ import {
 } from './quest-journal-model.js';
 import { pageAchievementProgress } from '../world-stores.js';
 import { AchievementsWindow } from './achievements-window.js';
-import { buildFollowedQuestRows, trackerStepText, unfollowQuest, type FlagStates, type TrackerObjective, type TrackerRow } from './quest-tracker-model.js';
+import { buildFollowedQuestRows, questMarkerId, syncQuestMarkers, trackerStepText, unfollowQuest, type FlagStates, type TrackerObjective, type TrackerRow } from './quest-tracker-model.js';
+import { onHudMinimapHost, questMarkerMinimap, hudMinimapHost, questSceneContext, type HudMinimapHost } from './quest-markers.js';
 
 const t = progressTexts.text;
 const collator = new Intl.Collator('fr');
@@ -284,6 +285,31 @@ function QuestJournalWindow({ metadata, player, hidden, flags, colors, onFlag, o
   );
 }
 
+/**
+ * Keeps the HUD minimap's quest markers in line with the flags of the followed objectives: a
+ * marker whose objective left the tracker (quest unfollowed or step done) is taken away too.
+ */
+export function useQuestMarkers(rows: readonly TrackerRow[], flags: FlagStates): ReturnType<typeof questMarkerMinimap> | null {
+  const [host, setHost] = useState<HudMinimapHost | null>(hudMinimapHost);
+  useEffect(() => onHudMinimapHost(setHost), []);
+  const markers = useMemo(() => (host ? questMarkerMinimap(host.minimap) : null), [host]);
+  useEffect(() => {
+    if (!host || !markers) return;
+    const objectives = rows.flatMap((row) => row.allObjectives);
+    const kept = new Set(objectives.flatMap((o) => (o.flagData ? [questMarkerId(o.flagData.flagId)] : [])));
+    for (const id of [...markers.placed.keys()]) if (!kept.has(id)) markers.removeCustomMarker(id);
+    try {
+      syncQuestMarkers(objectives, flags, questSceneContext(host, markers));
+    } catch (error) {
+      console.error('[Plenk] quest markers', error);
+    }
+  }, [host, markers, rows, flags]);
+  useEffect(() => () => {
+    if (markers) for (const id of [...markers.placed.keys()]) markers.removeCustomMarker(id);
+  }, [markers]);
+  return markers;
+}
+
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
 export function ProgressHud({ scene, player, send, settings }: ProgressHudProps) {
@@ -303,13 +329,14 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
   const colors = useMemo(() => new Map(rows.map((row) => [row.questId, row.color])), [rows]);
   const questState = playerQuestState(state);
   const setFlag = (flagId: string, on: boolean) => setFlags({ ...flags, [flagId]: on });
+  const markers = useQuestMarkers(rows, flags);
   const follow = (questId: number, wanted: boolean) => {
     if (!wanted) {
       unfollowQuest(questId, {
         player,
-        clearFlags: async () => undefined,
+        clearFlags: async (ids) => setFlags(Object.fromEntries(Object.entries(flags).filter(([id]) => !ids.includes(id)))),
         send,
-        removeMarker: () => undefined,
+        removeMarker: (id) => markers?.removeCustomMarker(id),
         log: { error: (message, detail) => console.error(`[Plenk] ${message}`, detail) },
       });
       return;
@@ -319,9 +346,9 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
   useEffect(() => {
     const debug = debugObject();
     if (!debug) return;
-    debug.quests = { journalOpen: () => open, trackerRows: () => rows.map((row) => ({ questId: row.questId, title: row.title, step: trackerStepText(row, t), objectives: row.objectives.map((o) => o.text) })), loaded: () => metadata !== undefined };
+    debug.quests = { journalOpen: () => open, trackerRows: () => rows.map((row) => ({ questId: row.questId, title: row.title, step: trackerStepText(row, t), objectives: row.objectives.map((o) => o.text) })), loaded: () => metadata !== undefined, markers: () => Object.fromEntries(markers?.placed ?? []), minimapMarkers: () => ((hudMinimapHost()?.minimap as { getCustomCoordinateMarkers?(): readonly { label: string; worldX: number; worldY: number }[] } | undefined)?.getCustomCoordinateMarkers?.() ?? []).map((m) => `${m.label}@${m.worldX},${m.worldY}`) };
     return () => void delete debug.quests;
-  }, [open, rows, metadata]);
+  }, [open, rows, metadata, markers]);
   return (
     <>
       {rows.length > 0 ? (

@@ -14,17 +14,37 @@ import { progressTexts } from '../progress/progress-texts.js';
 import { bindHavenBagInviteHandlers } from './haven-bag.js';
 import { createRpScenarioController, type RpScenarioOpen } from './rp-scenario.js';
 import { RpScenarioHost } from './rp-scenario-host.js';
+import { MerchantShopHost } from './merchant-shop-view.js';
+import { installCanvasInteraction, type CanvasScene } from './canvas-interaction.js';
+import type { ItemSummaryQuery } from '../encyclopedia/drop-table.js';
 import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
-export function RoleplayHud({ scene, send }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown> }) {
+export function RoleplayHud({ scene, send, gameData = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null }) {
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const npcs = story?.npcs ?? null;
   const latest = useMemo(() => ({ npcs }), []);
   latest.npcs = npcs;
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
   useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries }), send ? (name, payload) => send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined) : undefined), [scene, latest, send]);
+  // Right clicks on the map canvas open the menu of what stands there; the own menu turns the character.
+  useEffect(() => {
+    const canvasScene = scene as unknown as CanvasScene | null;
+    if (!canvasScene?.canvas || typeof canvasScene.canvas.addEventListener !== 'function') return;
+    const installed = installCanvasInteraction(
+      canvasScene,
+      { npcs: () => latest.npcs },
+      { setContextMenu: (request) => setMenu(request ? { x: request.x ?? 0, y: request.y ?? 0, entries: [...request.items] } : null) },
+      (name, payload) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)),
+    );
+    const debug = debugObject();
+    if (debug) debug.orientation = { active: () => installed.preview.active()?.direction ?? null };
+    return () => {
+      installed.remove();
+      if (debug) delete debug.orientation;
+    };
+  }, [scene, latest, send]);
   // Scripted scenes and haven bag invitations come from the same bus.
   const [scenarios] = useState(() => createRpScenarioController({ send: (name, payload) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)), log: { info: (m) => console.info(`[Plenk] ${m}`), warn: (m) => console.warn(`[Plenk] ${m}`) } }));
   useEffect(() => {
@@ -46,6 +66,7 @@ export function RoleplayHud({ scene, send }: { scene: RoleplayScene | null; send
     <>
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}
       <RpScenarioHost controller={scenarios} assetUrl={(path) => `${base}/${path}`} />
+      <MerchantShopHost scene={scene} send={send} gameData={gameData} />
     </>
   );
 }

@@ -14,6 +14,7 @@ import { setTeleporterHub } from '../travel/teleporter-host.js';
 import { skarnTeleportMenuEntries, type TeleportMenuScene } from '../travel/travel-actions.js';
 import { teleporterTexts } from '../travel/teleporter-texts.js';
 import { ContextMenu, type MenuEntry } from '../../kit/index.js';
+import { setHudMinimapHost } from '../progress/quest-markers.js';
 
 export interface WorldMapHudProps {
   readonly scene: (TravelScene & { readonly assetBaseUrl?: string }) | null;
@@ -110,7 +111,13 @@ export function WorldMapHud({ scene, player = null }: WorldMapHudProps) {
     return () => created.dispose();
   }, [scene]);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenWorldMap' && setOpen((shown) => !shown)), []);
-  useMiniMap(corner, travel, { showPlayerMarker: true }, (minimap) => (hudMap.current = minimap));
+  // The quest tracker's flags go on the HUD minimap while it lives.
+  const questHost = useRef<(() => void) | null>(null);
+  useMiniMap(corner, travel, { showPlayerMarker: true }, (minimap) => {
+    hudMap.current = minimap;
+    questHost.current?.();
+    questHost.current = minimap && travel ? setHudMinimapHost({ minimap, loader: travel.loader }) : null;
+  });
   useMiniMap(big, travel, { showPlayerMarker: true, enableAreaInfo: false }, (minimap) => {
     windowMap.current = minimap;
     if (minimap && travel) minimap.onCtrlClick = (target) => target.mapId !== null && void travel.travelTo(target.mapId);

@@ -1,0 +1,143 @@
+// The merchant windows as the player meets them: one row per item of the shop (slot, name,
+// quantity and price in tellons), the shop window of another merchant and the stock window of the
+// player's own shop, both drawn from the merchant state and placed beside the inventory.
+
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { GameWindow } from '../../kit/index.js';
+import { notificationQueue } from '../../hud/notifications.js';
+import { onPlenkKind as pageOnPlenkKind } from '../../plenk/index.js';
+import { getLanguage } from '../../settings/index.js';
+import { formatTellonAmount } from '../../inventory/small-pieces.js';
+import { useDropTableSummaries, type ItemSummaryQuery } from '../encyclopedia/drop-table.js';
+import { merchantTexts } from './merchant-texts.js';
+import { bindMerchantShopHandlers, merchantState, merchantWindows, placeBesideInventory, type MerchantItem, type MerchantShopContext } from './merchant-shop.js';
+
+export interface MerchantItemSummary {
+  readonly name: string;
+  readonly iconId: number;
+  readonly level?: number;
+}
+
+export interface MerchantRowTexts {
+  readonly quantity: string;
+  readonly each: string;
+}
+
+export interface MerchantItemRowProps {
+  readonly item: MerchantItem;
+  readonly summary: MerchantItemSummary | null | undefined;
+  readonly selected: boolean;
+  onSelect(): void;
+  readonly lang: string;
+  readonly texts: MerchantRowTexts;
+  /** The price is a unit price. */
+  readonly unit?: boolean;
+}
+
+const formatCount = (value: number, lang: string) => {
+  try {
+    return new Intl.NumberFormat(lang).format(value);
+  } catch {
+    return String(value);
+  }
+};
+
+export function MerchantItemRow({ item, summary, selected, onSelect, lang, texts, unit = false }: MerchantItemRowProps) {
+  const name = summary?.name ?? `#${item.objectGID}`;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-pressed={selected}
+      className="plenk-merchant-row"
+      data-object-gid={item.objectGID}
+      onClick={onSelect}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onSelect();
+        }
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 4, cursor: 'pointer', borderRadius: 4, background: selected ? 'rgba(201,178,122,0.3)' : 'transparent' }}
+    >
+      <button
+        type="button"
+        className="plenk-merchant-slot"
+        data-name="slot_item"
+        data-icon-id={summary?.iconId ?? 0}
+        aria-label={name}
+        aria-pressed={selected}
+        onClick={(event) => {
+          event.stopPropagation();
+          onSelect();
+        }}
+        style={{ position: 'relative', width: 40, height: 40, flex: '0 0 40px', border: `1px solid ${selected ? '#e8c547' : 'rgba(201,178,122,0.5)'}`, borderRadius: 4, background: 'rgba(0,0,0,0.35)', color: 'inherit', font: 'inherit', fontSize: 11 }}
+      >
+        {name.slice(0, 2)}
+        {item.quantity > 1 ? <span style={{ position: 'absolute', right: 2, bottom: 0, fontSize: 10 }}>{formatCount(item.quantity, lang)}</span> : null}
+      </button>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span className="plenk-merchant-name" style={{ display: 'block', fontWeight: 600 }}>
+          {name}
+        </span>
+        <span className="plenk-merchant-quantity" style={{ display: 'block', fontSize: 12, opacity: 0.8 }}>
+          {texts.quantity} {formatCount(item.quantity, lang)}
+          {summary?.level ? ` · niv. ${summary.level}` : ''}
+        </span>
+      </span>
+      <span className="plenk-merchant-price" style={{ whiteSpace: 'nowrap' }}>
+        {formatTellonAmount(item.price, lang)} ₮{unit ? ` ${texts.each}` : ''}
+      </span>
+    </div>
+  );
+}
+
+const WINDOW_WIDTH = 380;
+const t = merchantTexts.text;
+
+function MerchantWindow({ which, gameData }: { which: 'shop' | 'stock'; gameData: ItemSummaryQuery | null }) {
+  const state = useSyncExternalStore(merchantState.onChange, merchantState.getSnapshot);
+  const [selected, setSelected] = useState(0);
+  const key = useMemo(() => [...new Set(state.items.map((item) => item.objectGID))].sort((a, b) => a - b).join(','), [state.items]);
+  const summaries = useDropTableSummaries(key, gameData);
+  const byId = new Map(summaries.status === 'ready' ? summaries.summaries.map((s) => [s.id, s]) : []);
+  // Placed once, when it opens, beside the inventory when there is room.
+  const [offset] = useState(() => placeBesideInventory(WINDOW_WIDTH, { fallback: 'edge' }) ?? { x: 0, y: 0 });
+  const lang = getLanguage();
+  const close = () => merchantWindows.patch({ [which]: false });
+  return (
+    <GameWindow id={which === 'shop' ? 'MerchantShop' : 'MerchantStock'} title={t(which === 'shop' ? 'shop.title' : 'stock.title')} width={WINDOW_WIDTH} height={360} defaultOffset={offset} onClose={close}>
+      <div className="plenk-merchant" data-mode={state.mode ?? ''} data-seller-id={state.sellerId} style={{ display: 'flex', flexDirection: 'column', gap: 4, height: '100%', overflowY: 'auto', color: '#f3ead8' }}>
+        {state.items.length === 0 ? <p>{t('shop.none')}</p> : null}
+        {state.items.map((item) => (
+          <MerchantItemRow key={`${item.objectUID}:${item.objectGID}`} item={item} summary={byId.get(item.objectGID)} selected={selected === item.objectUID} onSelect={() => setSelected(item.objectUID)} lang={lang} texts={{ quantity: t('quantity'), each: t('each') }} unit />
+        ))}
+        {which === 'stock' && state.tax > 0 ? <p className="plenk-merchant-tax">{t('stock.tax', formatTellonAmount(state.tax, lang))}</p> : null}
+        {state.error > 0 ? <p className="plenk-merchant-error" role="alert">{t('error', state.error)}</p> : null}
+      </div>
+    </GameWindow>
+  );
+}
+
+type MerchantScene = { readonly messageBus: MerchantShopContext['bus'] };
+
+/** Binds the merchant handlers on the scene's bus for its life and shows the open merchant windows. */
+export function MerchantShopHost({ scene, send, gameData = null, onPlenkKind = pageOnPlenkKind }: { scene: MerchantScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; onPlenkKind?: MerchantShopContext['onPlenkKind'] }) {
+  useEffect(() => {
+    if (!scene) return;
+    return bindMerchantShopHandlers({
+      bus: scene.messageBus,
+      onPlenkKind,
+      send: (name, payload) => send?.(name, payload),
+      notify: (notice) => void notificationQueue.add({ ...notice, type: notice.icon === 'triangleWarning' ? 'warning' : 'information', durationMs: 6000 }),
+      text: (key) => t(key),
+    });
+  }, [scene, send, onPlenkKind]);
+  const windows = useSyncExternalStore(merchantWindows.onChange, merchantWindows.getSnapshot);
+  return (
+    <>
+      {windows.shop ? <MerchantWindow which="shop" gameData={gameData} /> : null}
+      {windows.stock ? <MerchantWindow which="stock" gameData={gameData} /> : null}
+    </>
+  );
+}

@@ -1,0 +1,38 @@
+// The offline release's fighter asset manifest and the portraits it names: one painted portrait
+// per offline monster, so the bestiary's drop table chips and the fight's boss bar have pictures.
+import { artColour, encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
+import type { WorldAsset } from './world.js';
+
+export const FIGHTER_MANIFEST_PATH = 'fighters/manifest.json';
+export const fighterPortraitPath = (assetId: number): string => `fighters/portraits/${assetId}.png`;
+
+/** Monster id to portrait asset id, with the colours each portrait is painted in. */
+export const OFFLINE_MONSTER_PORTRAITS: readonly { readonly monsterId: number; readonly assetId: number; readonly body: Rgba; readonly eye: Rgba }[] = [
+  { monsterId: 31, assetId: 3101, body: artColour(90, 190, 80), eye: artColour(20, 30, 20) },
+  { monsterId: 32, assetId: 3201, body: artColour(200, 70, 60), eye: artColour(30, 20, 20) },
+  { monsterId: 33, assetId: 3301, body: artColour(130, 100, 50), eye: artColour(240, 220, 90) },
+];
+
+const SIZE = 64;
+
+/** A round creature on a transparent ground, with two eyes. */
+function portrait(body: Rgba, eye: Rgba) {
+  const rim = artColour(body[0] * 0.6, body[1] * 0.6, body[2] * 0.6);
+  return paintBlocks(SIZE, SIZE, (x, y) => {
+    const dx = x - SIZE / 2;
+    const dy = y - SIZE * 0.58;
+    const r = Math.hypot(dx / 1.1, dy);
+    if (r > 24) return TRANSPARENT;
+    if (Math.hypot(Math.abs(dx) - 9, y - SIZE * 0.5) < 4) return eye;
+    return r > 20 ? rim : body;
+  });
+}
+
+/** The manifest (its `monsterPortraits` id map) and one PNG per portrait. */
+export function generateFighterFiles(): WorldAsset[] {
+  const manifest = { monsterPortraits: Object.fromEntries(OFFLINE_MONSTER_PORTRAITS.map((entry) => [String(entry.monsterId), entry.assetId])) };
+  return [
+    { path: FIGHTER_MANIFEST_PATH, bytes: new TextEncoder().encode(`${JSON.stringify(manifest)}\n`) },
+    ...OFFLINE_MONSTER_PORTRAITS.map((entry) => ({ path: fighterPortraitPath(entry.assetId), bytes: encodePng(portrait(entry.body, entry.eye)) })),
+  ];
+}

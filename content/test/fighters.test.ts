@@ -1,0 +1,41 @@
+import { PNG } from 'pngjs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { decodeMsgpackDocument } from '@plenk/pages/map3-data';
+import { gradeStatistics, loadFighterAssetManifest, parseMonsterTable, type FighterAssetManifest } from '@plenk/pages';
+import { FIGHTER_MANIFEST_PATH, generateOfflineWorld } from '../src/index.js';
+
+const BASE = 'morvo-assets://game';
+let files: Map<string, Uint8Array>;
+let manifest: FighterAssetManifest;
+
+beforeAll(async () => {
+  files = new Map(generateOfflineWorld().assets.map((asset) => [asset.path, asset.bytes]));
+  // The page's own loader reads the release's files.
+  manifest = await loadFighterAssetManifest(BASE, async (url) => {
+    const bytes = files.get(url.slice(BASE.length + 1));
+    return bytes ? new Response(new Uint8Array(bytes)) : new Response('missing', { status: 404 });
+  });
+});
+
+describe('the offline fighter assets', () => {
+  it('give every offline monster a portrait that is a picture in the release', () => {
+    const monsters = parseMonsterTable(decodeMsgpackDocument(files.get('data/monsters.bin')!, 'monsters'));
+    expect(files.has(FIGHTER_MANIFEST_PATH)).toBe(true);
+    for (const monsterId of monsters.keys()) {
+      const url = manifest.portraitOf(monsterId)?.url;
+      expect(url, `monster ${monsterId}`).toMatch(/\.png$/);
+      const png = PNG.sync.read(Buffer.from(files.get(url!.slice(BASE.length + 1))!));
+      const opaque = new Set<string>();
+      for (let i = 0; i < png.data.length; i += 4) if (png.data[i + 3] === 255) opaque.add(`${png.data[i]},${png.data[i + 1]},${png.data[i + 2]}`);
+      expect(opaque.size, `monster ${monsterId}`).toBeGreaterThanOrEqual(3);
+    }
+    expect(manifest.portraitOf(999)).toBeNull();
+  });
+
+  it("give the monsters' grades characteristics that the sheet reads", () => {
+    const monsters = parseMonsterTable(decodeMsgpackDocument(files.get('data/monsters.bin')!, 'monsters'));
+    const grade = (monsters.get(31)!.grades ?? [])[1];
+    const stats = gradeStatistics(grade as Parameters<typeof gradeStatistics>[0]);
+    expect([stats.level, stats.lifePoints, stats.actionPoints, stats.earthResistance, stats.fireResistance]).toEqual([2, 44, 6, 12, -5]);
+  });
+});
