@@ -152,19 +152,58 @@ export function effectDefinitionsIn(language: string): ReadonlyMap<number, Effec
   return out;
 }
 
-/** An effect of an item instance as the effect texts read it. */
+/** An effect of an item instance as the effect texts read it; parameters are texts, as in the game data. */
 export function instanceEffect(effect: ObjectEffectRecord): EffectInstance {
   const id = effect.actionId;
+  const text = (value: unknown) => (typeof value === 'string' ? value : String(num(value)));
   switch (effect.kind) {
     case 'objectEffectInteger':
-      return { sourceType: 'EffectInstanceInteger', effectId: id, value: num(effect.value), parameter0: num(effect.value) };
+      return { sourceType: 'EffectInstanceInteger', effectId: id, value: num(effect.value), parameter0: text(effect.value) };
     case 'objectEffectDice':
       return { sourceType: 'EffectInstanceDice', effectId: id, diceNum: num(effect.diceNum), diceSide: num(effect.diceSide), value: num(effect.diceConst) };
     case 'objectEffectMinMax':
-      return { sourceType: 'EffectInstanceMinMax', effectId: id, diceNum: num(effect.min), diceSide: num(effect.max), parameter0: num(effect.min), parameter1: num(effect.max) };
+      return { sourceType: 'EffectInstanceMinMax', effectId: id, diceNum: num(effect.min), diceSide: num(effect.max), parameter0: text(effect.min), parameter1: text(effect.max) };
     default:
       return { effectId: id, value: num(effect.value), parameter0: typeof effect.value === 'string' ? effect.value : null };
   }
+}
+
+/** An effect with every field the service's effect reference query checks, in its defaults. */
+export function referenceQueryEffect(effect: EffectInstance): Fields {
+  const p = (value: unknown) => (value === null || value === undefined ? null : String(value));
+  return {
+    sourceType: effect.sourceType ?? '',
+    effectId: effect.effectId,
+    effectUid: effect.effectUid ?? 0,
+    baseEffectId: effect.baseEffectId ?? 0,
+    spellId: effect.spellId ?? 0,
+    diceNum: effect.diceNum ?? 0,
+    diceSide: effect.diceSide ?? 0,
+    value: effect.value ?? 0,
+    duration: effect.duration ?? 0,
+    delay: effect.delay ?? 0,
+    modificator: 0,
+    random: 0,
+    category: effect.category ?? 0,
+    effectElement: 0,
+    order: effect.order ?? 0,
+    group: 0,
+    dispellable: effect.dispellable ?? 0,
+    triggerDuration: effect.triggerDuration ?? 0,
+    trigger: effect.trigger === true,
+    visibleInTooltip: effect.visibleInTooltip !== false,
+    visibleInBuffUi: effect.visibleInBuffUi !== false,
+    visibleInFightLog: effect.visibleInFightLog !== false,
+    forClientOnly: false,
+    parameter0: p(effect.parameter0),
+    parameter1: p(effect.parameter1),
+    parameter2: p(effect.parameter2),
+    parameter3: p(effect.parameter3),
+    parameter4: p(effect.parameter4),
+    triggers: '',
+    targetMask: effect.targetMask ?? '',
+    rawZone: effect.rawZone ?? '',
+  };
 }
 
 function effectInstanceRow(value: unknown): EffectInstance {
@@ -191,7 +230,7 @@ export async function hydrateItemTooltipSubject(seed: ItemTooltipSeed, objectGID
   const possibleEffects = (Array.isArray(answer.possibleEffects) ? answer.possibleEffects : []).map(effectInstanceRow);
   const ownEffects = (seed.item?.effects ?? []).map(instanceEffect);
   if (ownEffects.length > 0) {
-    const more = (await query('effectReferences', { input: { effects: ownEffects } })) as Fields;
+    const more = (await query('effectReferences', { input: { effects: ownEffects.map(referenceQueryEffect) } })) as Fields;
     for (const [id, name] of pairMap(more.spellNames)) spellNames.set(id, name);
     for (const [id, name] of pairMap(more.itemNames)) itemNames.set(id, name);
     for (const [id, name] of pairMap(more.spellLevelNames)) spellLevelNames.set(id, name);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { useState } from 'react';
+import { Fragment, createElement as h, useState } from 'react';
 import {
   EffectLineTiming,
   HoveredItemTooltip,
@@ -17,8 +17,9 @@ import {
   type ItemTooltipSeed,
   type TooltipGameDataQuery,
 } from '../../src/inventory/index.js';
-import type { EffectLineRecord } from '../../src/inventory/item-tooltip.js';
+import type { EffectLineRecord } from '../../src/inventory/index.js';
 import type { ObjectEffectRecord } from '../../src/inventory/index.js';
+import { fixtureGameData } from '../support/game-data-windows.js';
 
 afterEach(() => {
   cleanup();
@@ -61,7 +62,7 @@ const amuletSeed = (effects: ObjectEffectRecord[], position = 63, objectUID = 1)
 describe('the item tooltip', () => {
   it('shows the rolled effects in words, the rarity in its colour and every name as text', async () => {
     setItemTooltipDataSource(fakeData());
-    render(<HoveredItemTooltip seed={amuletSeed([integer(118, 7), integer(125, -3), integer(3100, 3)])} />);
+    render(h(HoveredItemTooltip, { seed: amuletSeed([integer(118, 7), integer(125, -3), integer(3100, 3)]) }));
     await flush();
     const lines = [...document.querySelectorAll('[data-name=lbl_effectLine]')];
     expect(lines.map((line) => line.textContent)).toEqual(['7 Force', '-3 Vitalité']);
@@ -76,7 +77,7 @@ describe('the item tooltip', () => {
 
   it('shows a catalogue item with its possible ranges, a weapon summary and the notice link as an item link', async () => {
     setItemTooltipDataSource(fakeData());
-    render(<HoveredItemTooltip seed={{ objectGID: 300, name: 'Marteau', iconId: 0 }} />);
+    render(h(HoveredItemTooltip, { seed: { objectGID: 300, name: 'Marteau', iconId: 0 } }));
     await flush();
     expect(document.querySelector('[data-name=ctr_weapon]')!.textContent).toContain('1 - 6');
     expect(document.querySelector('[data-name=ctr_weapon]')!.textContent).toContain('-5');
@@ -93,9 +94,9 @@ describe('the item tooltip', () => {
     function Host() {
       const [seed, setSeed] = useState<ItemTooltipSeed>(amuletSeed([integer(118, 7)]));
       show = setSeed;
-      return <HoveredItemTooltip seed={seed} />;
+      return h(HoveredItemTooltip, { seed });
     }
-    render(<Host />);
+    render(h(Host));
     await flush();
     act(() => show({ objectGID: 300, name: 'Marteau', iconId: 0 }));
     await flush();
@@ -110,15 +111,33 @@ describe('the item tooltip', () => {
     const closed: string[] = [];
     const close = (id: string) => void closed.push(id);
     render(
-      <>
-        <PinnedItemTooltip pin={{ pinId: 'a', seed: { objectGID: 999, name: 'x', iconId: 0 }, left: 0, top: 0 }} onClose={close} onMoved={() => undefined} />
-        <PinnedItemTooltip pin={{ pinId: 'b', seed: { objectGID: 999, name: 'x', iconId: 0, shortcutLabel: 'F1' }, left: 0, top: 0 }} onClose={close} onMoved={() => undefined} />
-      </>,
+      h(
+        Fragment,
+        null,
+        h(PinnedItemTooltip, { pin: { pinId: 'a', seed: { objectGID: 999, name: 'x', iconId: 0 }, left: 0, top: 0 }, onClose: close, onMoved: () => undefined }),
+        h(PinnedItemTooltip, { pin: { pinId: 'b', seed: { objectGID: 999, name: 'x', iconId: 0, shortcutLabel: 'F1' }, left: 0, top: 0 }, onClose: close, onMoved: () => undefined }),
+      ),
     );
     await flush();
     expect(closed).toEqual(['a']);
     expect(warn).toHaveBeenCalledWith('Failed to hydrate item tooltip', 999, expect.any(Error));
     warn.mockRestore();
+  });
+});
+
+describe('the item tooltip over the real game data service', () => {
+  const gameData = fixtureGameData();
+  it('describes the amulet instance in the data\'s words; its catalogue effects, hidden from tooltips in the data, stay hidden', async () => {
+    setItemTooltipDataSource(gameData());
+    const { rerender } = render(h(HoveredItemTooltip, { seed: amuletSeed([integer(118, 7), integer(125, 25), integer(3100, 5)]) }));
+    await flush();
+    expect([...document.querySelectorAll('[data-name=lbl_effectLine]')].map((line) => line.textContent)).toEqual(['7 Strength', '25 Vitality']);
+    expect(document.querySelector('[data-name=lbl_itemName]')!.textContent).toBe('Amulette du Bouftou');
+    expect(document.querySelector('[data-name=ctr_rarity]')!.getAttribute('data-plenk-foil')).toBe('prismatic');
+    rerender(h(HoveredItemTooltip, { seed: { objectGID: 100, name: 'Amulette', iconId: 0 } }));
+    await flush();
+    expect(document.querySelectorAll('[data-name=lbl_effectLine]')).toHaveLength(0);
+    expect(document.querySelector('[data-name=ctr_tooltipBlocks]')!.textContent).toBe('Aucun effet visible');
   });
 });
 
@@ -140,7 +159,7 @@ describe('tooltip pieces', () => {
   });
 
   it('draws only #RRGGBB colours and only item links as links', () => {
-    render(<div data-testid="n">{renderNoticeMarkup(parseNoticeMarkup('<font color="red;background:url(x)">a</font>{map,1,2::here}{item,7::<img src=x>}'))}</div>);
+    render(h('div', null, ...renderNoticeMarkup(parseNoticeMarkup('<font color="red;background:url(x)">a</font>{map,1,2::here}{item,7::<img src=x>}'))));
     const spans = [...document.querySelectorAll('span:not([data-notice-item])')];
     expect(spans.map((span) => [span.textContent, span.getAttribute('style')])).toEqual([['a', null]]);
     expect(document.querySelectorAll('[data-notice-item]')).toHaveLength(1);
@@ -150,7 +169,7 @@ describe('tooltip pieces', () => {
 
   it('hands an item link\'s click to the caller with its id', () => {
     const calls: string[] = [];
-    render(<div>{renderNoticeMarkup(parseNoticeMarkup('{item,7::Laine}'), { hover: (id, name) => calls.push(`hover ${id} ${name}`), leave: (id) => calls.push(`leave ${id}`), click: (id) => calls.push(`click ${id}`) })}</div>);
+    render(h('div', null, ...renderNoticeMarkup(parseNoticeMarkup('{item,7::Laine}'), { hover: (id, name) => void calls.push(`hover ${id} ${name}`), leave: (id) => void calls.push(`leave ${id}`), click: (id) => void calls.push(`click ${id}`) })));
     const link = document.querySelector('[data-notice-item]') as HTMLElement;
     link.click();
     expect(calls).toEqual(['click 7']);
@@ -163,7 +182,7 @@ describe('tooltip pieces', () => {
     ['a zone without a sprite', line({ zone: { shape: '?', size: 2 } }), null],
     ['a duration and a delay', line({ durationTurns: 2, delayTurns: 1 }), ' - 2 (dans 1)'],
   ])('writes the timing of a line with %s', (_, record, text) => {
-    const { container } = render(<EffectLineTiming line={record} />);
+    const { container } = render(h(EffectLineTiming, { line: record }));
     expect(container.textContent === '' ? null : container.textContent).toBe(text);
   });
 
@@ -172,16 +191,16 @@ describe('tooltip pieces', () => {
     ['rarity 6 dreaming keeps its tier label', [integer(3100, 6), integer(3102, 1)], 'Divin', 'godlike'],
     ['rarity 5 with no dream state', [integer(3100, 5)], 'Prismatique', 'prismatic'],
   ])('labels %s', (_, effects, label, foil) => {
-    render(<RaritySection item={{ effects }} />);
+    render(h(RaritySection, { item: { effects } }));
     expect(document.querySelector('[data-name=lbl_rarity]')!.textContent).toBe(label);
     expect(document.querySelector('[data-name=ctr_rarity]')!.getAttribute('data-plenk-foil')).toBe(foil);
   });
 
   it('draws the quality gauge alone for an item without rarity, and nothing without either', () => {
-    const { container, rerender } = render(<RaritySection item={{ effects: [integer(2953, 40)] }} />);
+    const { container, rerender } = render(h(RaritySection, { item: { effects: [integer(2953, 40)] } }));
     expect(container.querySelector('[data-name=lbl_rarity]')).toBeNull();
     expect((container.querySelector('[data-name=gd_quality]') as HTMLElement).dataset.value).toBe('40');
-    rerender(<RaritySection item={{ effects: [] }} />);
+    rerender(h(RaritySection, { item: { effects: [] } }));
     expect(container.innerHTML).toBe('');
   });
 });
