@@ -141,6 +141,8 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await until(`document.querySelectorAll('[data-plenk-compare-panels="1"] [data-name=lbl_effectLine]').length === 2`, 'the compared amulet', 20_000);
     expect(await lines('[data-plenk-compare-panels]')).toEqual(['7 Strength', '25 Vitality']);
     expect((await lines('[data-name=tx_itemTooltip]')).slice(0, 2)).toEqual(['3 Strength', '21 Vitality']);
+    // Placed again once the compared amulet is drawn: the whole block stays inside the view.
+    await until(`(() => { const r = document.querySelector('[data-plenk-compare-panels]').getBoundingClientRect(); return r.left >= 0 && r.right <= innerWidth; })()`, 'the comparison inside the view');
     await shot('compare');
     await mouse('mouseMoved', 5, 5);
 
