@@ -42,3 +42,5 @@ export * from './exchange-vessares.js';
 export * from './item-rarity.js';
 export * from './item-tooltip.js';
 export * from './tooltip-pins.js';
+export * from './stat-boost.js';
+export * from './sheet-pieces.js';
