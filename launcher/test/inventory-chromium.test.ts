@@ -1,13 +1,15 @@
 // The inventory, builds and character sheet under `npm start` (offline, headless Chromium), tried
-// as a new player would: I opens the bag with the game data fixture's items; hovering the amulet
-// shows its rolled effect lines; in E a new build holding the amulet shows the strength and
-// vitality it would give; dragging the amulet onto its slot reaches the world, and C then shows
-// those values; the hat the world refuses stays in the bag, with a notice.
+// as a new player would: I opens the bag with the game data fixture's items, the legendary hat in
+// its rarity's frame; hovering the amulet shows its rolled effect lines in words, the hat its
+// rarity; Alt and a click pin the amulet's tooltip, which moves by its header and closes; in E a
+// new build holding the amulet shows the strength and vitality it would give; dragging the amulet
+// onto its slot reaches the world, and C then shows those values; a second amulet hovered in the
+// bag is compared with the worn one; the hat the world refuses stays in the bag, with a notice.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY } from '@plenk/protocol/test-support';
 import { OFFLINE_LIFE } from '../src/offline.js';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
@@ -37,8 +39,10 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     throw new Error(`${key} did not open ${selector}`);
   };
   const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number) =>
-    page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mouseReleased' ? 0 : type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, modifiers = 0) =>
+    page().session.send('Input.dispatchMouseEvent', { type, x, y, modifiers, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mouseReleased' ? 0 : type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+  const ALT = 1;
+  const lines = (root: string) => read<string[]>(`[...document.querySelectorAll(${JSON.stringify(`${root} [data-name=lbl_effectLine]`)})].map((line) => line.textContent)`);
   const drag = async (from: string, to: string) => {
     const a = await centre(from);
     const b = await centre(to);
@@ -55,8 +59,10 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
   const value = (table: string, keyword: string) => `document.querySelector('[data-name=${table}] [data-name=lbl_${keyword}]')?.dataset.value`;
   const moves = () => app().run().offline!.world.inventory().moves;
 
-  it('shows the bag, an item tooltip, a build projection, an equipped amulet on the sheet and a refused hat', async () => {
+  it('shows the bag, rarity, item tooltips, a pin, a build projection, an equipped amulet on the sheet, a comparison and a refused hat', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
+    // A second amulet of smaller rolls, to compare with the worn one.
+    app().run().offline!.world.scriptGame({ inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: 4, objectGID: 100, quantity: 1, position: 63, effects: [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }] }] } });
     await reachCharacterList(app());
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
@@ -69,13 +75,44 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     expect(await read<string>(`document.querySelector('#inventoryWindow [data-name=ctr_item_2]').textContent`)).toContain('Coiffe du Bouftou');
     expect(await read<string>(`document.querySelector('[data-name=lbl_tellons]').textContent`)).toMatch(/1.250/);
 
-    // Hovering the amulet shows its rolled effects.
+    // The legendary hat sits in its rarity's frame.
+    expect(await read<{ rarity: string | undefined; frame: boolean }>(`(() => { const cell = document.querySelector('#inventoryWindow [data-name=ctr_item_2]'); return { rarity: cell.dataset.rarity, frame: getComputedStyle(cell).backgroundImage.includes('svg') }; })()`)).toEqual({ rarity: '4', frame: true });
+
+    // Hovering the amulet shows its rolled effects in the game data's words, its level and type.
     const amulet = await centre('#inventoryWindow [data-name=ctr_item_1]');
     await mouse('mouseMoved', amulet.x, amulet.y);
-    await until(`!!document.querySelector('[data-name=tx_itemTooltip]')`, 'the item tooltip');
-    expect(await read<string[]>(`[...document.querySelectorAll('[data-name=tx_itemTooltip] [data-name=lbl_effectLine]')].map((line) => line.textContent)`)).toEqual(['+7 Force', '+25 Vitalité']);
+    await until(`document.querySelectorAll('[data-name=tx_itemTooltip] [data-name=lbl_effectLine]').length === 2`, 'the item tooltip with its effect lines', 20_000);
+    expect(await lines('[data-name=tx_itemTooltip]')).toEqual(['7 Strength', '25 Vitality']);
+    expect(await read<string>(`document.querySelector('[data-name=tx_itemTooltip] [data-name=lbl_itemLevel]').textContent`)).toBe('Niveau 10 · Amulette');
     await shot('tooltip');
+
+    // The hat's tooltip names its rarity in the rarity's colour.
+    const hat = await centre('#inventoryWindow [data-name=ctr_item_2]');
+    await mouse('mouseMoved', hat.x, hat.y);
+    await until(`document.querySelector('[data-name=tx_itemTooltip] [data-name=lbl_rarity]')?.textContent === 'Légendaire'`, 'the hat\'s rarity', 20_000);
+    expect(await read<string>(`getComputedStyle(document.querySelector('[data-name=tx_itemTooltip] [data-name=lbl_rarity]')).color`)).toBe('rgb(255, 154, 46)');
+    await shot('rarity');
+
+    // Alt and a click pin the amulet's tooltip; its header moves it and its button closes it.
+    await mouse('mouseMoved', amulet.x, amulet.y);
+    await mouse('mousePressed', amulet.x, amulet.y, ALT);
+    await mouse('mouseReleased', amulet.x, amulet.y, ALT);
+    await until(`document.querySelectorAll('.plenk-pinned-tooltip [data-name=lbl_effectLine]').length === 2`, 'the pinned tooltip', 20_000);
     await mouse('mouseMoved', 5, 5);
+    await until(`!document.querySelector('[data-name=tx_itemTooltip]')`, 'the hover tooltip gone');
+    const header = await centre('.plenk-pinned-tooltip [data-name=tooltipPinnedHeader]');
+    const before = await read<{ left: number; top: number }>(`(() => { const r = document.querySelector('.plenk-pinned-tooltip').getBoundingClientRect(); return { left: r.left, top: r.top }; })()`);
+    const grab = { x: header.x - 60, y: header.y };
+    await mouse('mouseMoved', grab.x, grab.y);
+    await mouse('mousePressed', grab.x, grab.y);
+    for (let step = 1; step <= 4; step++) await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: grab.x + 20 * step, y: grab.y + 10 * step, button: 'left', buttons: 1 });
+    await mouse('mouseReleased', grab.x + 80, grab.y + 40);
+    const after = await read<{ left: number; top: number }>(`(() => { const r = document.querySelector('.plenk-pinned-tooltip').getBoundingClientRect(); return { left: r.left, top: r.top }; })()`);
+    expect([Math.round(after.left - before.left), Math.round(after.top - before.top)]).toEqual([80, 40]);
+    expect(await lines('.plenk-pinned-tooltip')).toEqual(['7 Strength', '25 Vitality']);
+    await shot('pin');
+    await click(`document.querySelector('.plenk-pinned-tooltip [data-name=btn_pinnedClose]')`);
+    await until(`!document.querySelector('.plenk-pinned-tooltip')`, 'the pin closed');
 
     // E: a new build holding the amulet projects its strength and vitality.
     await openWith('e', '#presetsWindow [data-name=btn_newPreset]');
@@ -97,6 +134,17 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await until(`${value('ctr_characteristics', 'strength')} === '27'`, 'the strength with the amulet', 20_000);
     expect(await read<string>(value('ctr_characteristics', 'vitality'))).toBe(String(vitality + 25));
     await shot('sheet');
+
+    // The second amulet, hovered in the bag, stands beside the worn one.
+    const second = await centre('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_4]');
+    await mouse('mouseMoved', second.x, second.y);
+    await until(`document.querySelectorAll('[data-plenk-compare-panels="1"] [data-name=lbl_effectLine]').length === 2`, 'the compared amulet', 20_000);
+    expect(await lines('[data-plenk-compare-panels]')).toEqual(['7 Strength', '25 Vitality']);
+    expect((await lines('[data-name=tx_itemTooltip]')).slice(0, 2)).toEqual(['3 Strength', '21 Vitality']);
+    // Placed again once the compared amulet is drawn: the whole block stays inside the view.
+    await until(`(() => { const r = document.querySelector('[data-plenk-compare-panels]').getBoundingClientRect(); return r.left >= 0 && r.right <= innerWidth; })()`, 'the comparison inside the view');
+    await shot('compare');
+    await mouse('mouseMoved', 5, 5);
 
     // The hat the world refuses stays in the bag, with a notice.
     await drag('#inventoryWindow [data-name=ctr_item_2]', '#inventoryWindow [data-name=ctr_slot_6]');

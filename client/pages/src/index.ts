@@ -59,6 +59,12 @@ export { FIGHT_TYPES } from './fight/hud/index.js';
 // The storage windows' chest tabs and bubble input take these names; the guild rights' tab rows and
 // the NPC bubble's placement keep theirs inside their folders.
 export { type BubblePlacement, type GuildChestTab } from './inventory/index.js';
+// The item tooltip's pieces share names with older ones (the fight's effect line and pin drag, the
+// markup tooltip's model, the bestiary's item link subject): the older ones stay the package's; the
+// inventory's are reached from its folder.
+export { dragPinnedTooltip, type EffectLine } from './fight/hud/index.js';
+export { type ItemTooltipModel } from './texts/index.js';
+export { type ItemTooltipSubject } from './world/index.js';
 export * from './breeding/index.js';
 export * from './market/index.js';
 export * from './crafting/index.js';

@@ -36,11 +36,12 @@ export interface InventoryScript {
   refusalReason?: number;
 }
 
-/** The fixture's amulet (strength, vitality), hat (action points) and ten wool. */
+/** The fixture's amulet (strength, vitality), legendary hat (action points) and ten wool. */
 export const DEFAULT_INVENTORY: InventoryScript = {
   items: [
     { objectUID: 1, objectGID: 100, quantity: 1, position: BAG_POSITION, effects: [{ actionId: 118, value: 7 }, { actionId: 125, value: 25 }] },
-    { objectUID: 2, objectGID: 101, quantity: 1, position: BAG_POSITION, effects: [{ actionId: 111, value: 1 }] },
+    // The hat is legendary: its rarity effect (3100) adds to no characteristic.
+    { objectUID: 2, objectGID: 101, quantity: 1, position: BAG_POSITION, effects: [{ actionId: 111, value: 1 }, { actionId: 3100, value: 4 }] },
     { objectUID: 3, objectGID: 200, quantity: 10, position: BAG_POSITION, effects: [] },
   ],
   tellons: 1250,

@@ -218,6 +218,7 @@ const ITEM_RESPONSE_SHAPES: Record<string, ValueCheck> = {
   configureItemLevelRules: (value) => value === null,
   effectReferences: responseShape('itemNames:~array spellNames:~array spellLevelNames:~array spellDescriptions:~array referencedSpellEffects:~array', {}, { exact: true }),
   equipmentStatPreview: responseShape('stats:~record limits:~record items:~record sets:~record categories:~record', {}, { exact: true }),
+  effectDefinitions: listOf(responseShape('id:positive description:record')),
 };
 
 const bigNatural: ValueCheck = (value) => typeof value === 'bigint' && value >= 0n;

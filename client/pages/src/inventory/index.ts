@@ -39,3 +39,8 @@ export * from './item-modifier.js';
 export * from './haven-bag.js';
 export * from './skin-chooser.js';
 export * from './exchange-vessares.js';
+export * from './item-rarity.js';
+export * from './item-tooltip.js';
+export * from './tooltip-pins.js';
+export * from './stat-boost.js';
+export * from './sheet-pieces.js';

@@ -4,8 +4,9 @@
 // stat previews, and move items through the item position intent: an item shows where the
 // server puts it, never before.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { GameWindow, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { GameWindow, itemSummaryOf, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { onUi } from '../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import type { PlayerStore } from '../stores/index.js';
@@ -16,6 +17,9 @@ import { createPresetStatProjection, type CharacteristicRecord, type PresetProje
 import type { CharacterPreset } from './presets.js';
 import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
+import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
+import { setItemTooltipDataSource, type ItemTooltipSeed } from './item-tooltip.js';
+import { HoveredItemTooltip, PinnedItemTooltip, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
 
 /** A game data query of the page's current asset source. */
 export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -85,21 +89,34 @@ function characteristicRecords(stats: Readonly<Record<string, unknown>> | null |
   return out;
 }
 
-function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefined; onHover(item: ObjectItemRecord | null, rect: DOMRect | null): void; onActivate?(): void; source: string }) {
+const RARITY_FRAMES = builtInRarityFrames();
+// Frame pictures come with the page; nothing is asked of the asset source for them.
+const noAsset = (path: string) => path;
+
+function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefined; onHover(item: ObjectItemRecord | null, rect: DOMRect | null): void; onPin?(item: ObjectItemRecord, rect: DOMRect): void; onActivate?(): void; source: string }) {
   const { item, summary } = props;
   const label = summary?.name ?? `#${item.objectGID}`;
+  const rarity = itemRarity(item);
+  const frame = rarityBackgroundStyle(rarityFrameOverlay(rarity, noAsset, item, { builtIn: RARITY_FRAMES }));
   return (
     <button
       type="button"
       className="plenk-item-slot"
       data-name={`ctr_item_${item.objectUID}`}
       data-object-gid={item.objectGID}
+      data-rarity={rarity > 0 ? rarity : undefined}
       aria-label={label}
-      style={{ width: 56, height: 56, position: 'relative', fontSize: 10, overflow: 'hidden', cursor: 'grab', touchAction: 'none' }}
+      style={{ width: 56, height: 56, position: 'relative', fontSize: 10, overflow: 'hidden', cursor: 'grab', touchAction: 'none', ...(frame ?? {}) }}
       onPointerEnter={(event) => props.onHover(item, event.currentTarget.getBoundingClientRect())}
       onPointerLeave={() => props.onHover(null, null)}
+      onClick={(event) => {
+        // Alt and a click pin the item's tooltip beside the cell.
+        if (!event.altKey || !props.onPin) return;
+        event.preventDefault();
+        props.onPin(item, event.currentTarget.getBoundingClientRect());
+      }}
       onPointerDown={(event) => {
-        if (event.button !== 0) return;
+        if (event.button !== 0 || event.altKey) return;
         props.onHover(null, null);
         slotDragService.startSlotDrag<ItemDragPayload>({ sourceTargetId: props.source, ghost: { size: 48, label }, payload: { type: 'item', objectUID: item.objectUID, objectGID: item.objectGID, position: item.position }, event });
       }}
@@ -129,7 +146,7 @@ function useDropTarget(id: string, priority: number, accept: (payload: ItemDragP
   return ref;
 }
 
-function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; move(payload: ItemDragPayload, position: number): void; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void }) {
+function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; move(payload: ItemDragPayload, position: number): void; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void; onPin(item: ObjectItemRecord, rect: DOMRect): void }) {
   const t = useInventoryTexts();
   const ref = useDropTarget(`equipment-${props.position}`, 2, (payload) => payload.position !== props.position, (payload) => props.move(payload, props.position));
   const key = EQUIPMENT_SLOT_LABELS.get(props.position);
@@ -138,7 +155,7 @@ function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undef
   return (
     <div ref={ref} className="plenk-equipment-slot" data-name={`ctr_slot_${props.position}`} data-position={props.position} role="group" aria-label={label} title={props.item ? undefined : label} style={{ width: 58, height: 58, border: '1px solid #777', borderRadius: 4, position: 'relative' }}>
       {props.item ? (
-        <ItemCell item={props.item} summary={props.summary} source={`equipment-${props.position}`} onHover={props.onHover} onActivate={() => props.move({ type: 'item', objectUID: props.item!.objectUID, objectGID: props.item!.objectGID, position: props.position }, LOOSE_SLOT)} />
+        <ItemCell item={props.item} summary={props.summary} source={`equipment-${props.position}`} onHover={props.onHover} onPin={props.onPin} onActivate={() => props.move({ type: 'item', objectUID: props.item!.objectUID, objectGID: props.item!.objectGID, position: props.position }, LOOSE_SLOT)} />
       ) : (
         <span data-name="lbl_slotPlaceholder" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontSize: 9, lineHeight: 1.1, color: 'rgba(255,255,255,0.45)', padding: 2, pointerEvents: 'none' }}>
           {label}
@@ -148,31 +165,55 @@ function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undef
   );
 }
 
-/** Drawn in the tooltip layer above every window, placed beside the cell and kept on screen. */
-function ItemTooltip({ item, summary, rect }: { item: ObjectItemRecord; summary: ItemSummary | undefined; rect: DOMRect }) {
+/** The seed of an item of the player's inventory. */
+export function inventorySeed(item: ObjectItemRecord, summary: ItemSummary | undefined): ItemTooltipSeed {
+  return { objectGID: item.objectGID, name: summary?.name ?? '', iconId: summary?.iconId ?? 0, quantity: item.quantity, item, equipped: item.position !== LOOSE_SLOT };
+}
+
+/** The worn items an item of a type is compared with: both rings for a ring, else its one slot. */
+export function inventoryCompareContext(items: readonly ObjectItemRecord[]): CompareInventoryContext {
+  return {
+    inventory: items,
+    isEquippedPosition: (position) => position !== LOOSE_SLOT && position >= 0,
+    slotsForType: (typeId) => {
+      const position = TYPE_POSITIONS.get(typeId) ?? -1;
+      if (position === 2 || position === 4) return [2, 4];
+      return position >= 0 ? [position] : [];
+    },
+    nameOf: (objectGID) => itemSummaryOf(objectGID)?.name ?? '',
+  };
+}
+
+/** Drawn in the tooltip layer above every window, placed beside the cell and kept on screen; the cell's name stands in until the item is described. */
+function InventoryItemTooltip({ item, summary, rect, compare }: { item: ObjectItemRecord; summary: ItemSummary | undefined; rect: DOMRect; compare: CompareInventoryContext }) {
   const t = useInventoryTexts();
   const anchor = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+  const seed = useMemo(() => inventorySeed(item, summary), [item, summary]);
   return (
-    <TooltipBox anchor={anchor} side="right">
-      <div className="plenk-item-tooltip" data-name="tx_itemTooltip" style={{ background: 'rgba(20,20,24,0.95)', color: '#eee', padding: 8, borderRadius: 4, minWidth: 160 }}>
-        <div data-name="lbl_itemName" style={{ fontWeight: 700 }}>{summary?.name ?? `#${item.objectGID}`}</div>
-        {summary ? <div data-name="lbl_itemLevel">{t('inventory.tooltip.level', summary.level)} · {summary.typeName}</div> : null}
-        {effectLines(item).map((line) => (
-          <div key={line} className="plenk-effect-line" data-name="lbl_effectLine">
-            {line}
-          </div>
-        ))}
+    <TooltipBox anchor={anchor} side="right" maxWidth={900}>
+      <div data-name="tx_itemTooltip">
+        <HoveredItemTooltip
+          seed={seed}
+          compare={compare}
+          fallback={
+            <div className="plenk-item-tooltip" style={{ background: 'rgba(20,20,24,0.95)', color: '#eee', padding: 8, borderRadius: 4, minWidth: 160 }}>
+              <div data-name="lbl_itemName" style={{ fontWeight: 700 }}>{summary?.name ?? `#${item.objectGID}`}</div>
+              {summary ? <div data-name="lbl_itemLevel">{t('inventory.tooltip.level', summary.level)} · {summary.typeName}</div> : null}
+            </div>
+          }
+        />
       </div>
     </TooltipBox>
   );
 }
 
-function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onClose(): void }) {
+function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onClose(): void }) {
   const t = useInventoryTexts();
   const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState('name');
   const onHover = (item: ObjectItemRecord | null, rect: DOMRect | null) => setHovered(item && rect ? { item, rect } : null);
+  const compare = useMemo(() => inventoryCompareContext(props.items), [props.items]);
   const worn = new Map(props.items.filter((item) => item.position !== LOOSE_SLOT).map((item) => [item.position, item]));
   const bagRef = useDropTarget('inventory-bag', 1, (payload) => payload.position !== LOOSE_SLOT, (payload) => props.move(payload, LOOSE_SLOT));
   const searchRows = useMemo(() => createInventorySearch(() => [{ id: 'all' }], () => null), []);
@@ -190,7 +231,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
         <section data-name="ctr_equipment" aria-label={t('inventory.equipment')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 60px)', gap: 4, alignContent: 'start' }}>
           {SLOT_POSITIONS.map((position) => {
             const item = worn.get(position);
-            return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} onHover={onHover} />;
+            return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} onHover={onHover} onPin={props.onPin} />;
           })}
         </section>
         <section ref={bagRef} data-name="ctr_bag" aria-label={t('inventory.bag')} style={{ flex: 1, minWidth: 0, minHeight: 300, display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -207,7 +248,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
           <div className="plenk-bag-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, 58px)', gap: 4 }}>
             {shown.length === 0 ? <span>{t('inventory.empty')}</span> : null}
             {shown.map((row) => (
-              <ItemCell key={row.item.objectUID} item={row.item as ObjectItemRecord} summary={props.summaries.get(row.item.objectGID)} source="inventory-bag" onHover={onHover} onActivate={() => {
+              <ItemCell key={row.item.objectUID} item={row.item as ObjectItemRecord} summary={props.summaries.get(row.item.objectGID)} source="inventory-bag" onHover={onHover} onPin={props.onPin} onActivate={() => {
                 const position = TYPE_POSITIONS.get(props.summaries.get(row.item.objectGID)?.typeId ?? -1) ?? -1;
                 if (position >= 0) props.move({ type: 'item', objectUID: row.item.objectUID, objectGID: row.item.objectGID, position: LOOSE_SLOT }, position);
               }} />
@@ -221,7 +262,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
           </footer>
         </section>
       </div>
-      {hovered ? <ItemTooltip item={hovered.item} summary={props.summaries.get(hovered.item.objectGID)} rect={hovered.rect} /> : null}
+      {hovered ? <InventoryItemTooltip item={hovered.item} summary={props.summaries.get(hovered.item.objectGID)} rect={hovered.rect} compare={compare} /> : null}
     </GameWindow>
   );
 }
@@ -349,7 +390,18 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   useEffect(() => {
     const query = props.gameData;
     if (query) setItemSummarySource((ids) => query('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);
+    setItemTooltipDataSource(query);
   }, [props.gameData]);
+  useEffect(() => registerItemRarityRules(), []);
+  const [pins, setPins] = useState<readonly ItemPin[]>([]);
+  const pinCount = useRef(0);
+  const pin = (item: ObjectItemRecord, rect: DOMRect) => {
+    pinCount.current += 1;
+    const seed = inventorySeed(item, itemSummaryOf(item.objectGID));
+    setPins((current) => [...current, { pinId: `item-pin-${pinCount.current}`, seed, left: rect.right + 8, top: rect.top }]);
+  };
+  const closePin = useCallback((pinId: string) => setPins((current) => current.filter((entry) => entry.pinId !== pinId)), []);
+  const movePin = useCallback((pinId: string, left: number, top: number) => setPins((current) => current.map((entry) => (entry.pinId === pinId ? { ...entry, left, top } : entry))), []);
   const summaries = useItemSummaries(items.map((item) => item.objectGID));
   const records = useMemo(() => characteristicRecords(state.characterStats), [state.characterStats]);
   const [inventoryKey, setInventoryKey] = useState(0);
@@ -361,8 +413,18 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onClose={() => close('inventory')} /> : null}
+      {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onClose={() => close('inventory')} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} onClose={() => close('characteristics')} /> : null}
+      {pins.length > 0 && typeof document !== 'undefined'
+        ? createPortal(
+            <div className="plenk-item-pins">
+              {pins.map((entry) => (
+                <PinnedItemTooltip key={entry.pinId} pin={entry} onClose={closePin} onMoved={movePin} />
+              ))}
+            </div>,
+            document.body,
+          )
+        : null}
       {open.has('builds') ? <BuildsWindow items={items} summaries={summaries} records={records} query={props.gameData} inventoryKey={inventoryKey} onClose={() => close('builds')} /> : null}
     </>
   );

@@ -186,10 +186,18 @@ export function TooltipBox({ anchor, side = 'top', offset = TOOLTIP_OFFSET, maxW
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const rect = el.getBoundingClientRect();
-    const point = placeTooltipBox(anchor, { width: rect.width, height: rect.height }, surfaceBounds(metrics), side, offset);
-    const scale = metrics.scale || 1;
-    setPlace({ x: (point.x - metrics.offsetLeft) / scale, y: (point.y - metrics.offsetTop) / scale });
+    const place = () => {
+      const rect = el.getBoundingClientRect();
+      const point = placeTooltipBox(anchor, { width: rect.width, height: rect.height }, surfaceBounds(metrics), side, offset);
+      const scale = metrics.scale || 1;
+      setPlace({ x: (point.x - metrics.offsetLeft) / scale, y: (point.y - metrics.offsetTop) / scale });
+    };
+    place();
+    // Content that arrives later (a described item, compare panels) changes the size: placed again.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(place);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [anchor.left, anchor.top, anchor.right, anchor.bottom, metrics, side, offset]);
   if (typeof document === 'undefined') return null;
   return createPortal(

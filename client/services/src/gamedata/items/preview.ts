@@ -320,10 +320,11 @@ export function isEffectReferenceList(value: unknown): boolean {
 export const previewContracts: Readonly<Record<string, Check>> = Object.freeze({
   effectReferences: requestContract({ input: record({ effects: isEffectReferenceList }) }),
   equipmentStatPreview: requestContract({ input: record({ slots, extraEffects: list(equipmentEffect, 256) }) }),
+  effectDefinitions: requestContract({ ids: list(positive, 1024, true) }),
 });
 
 export function isPreviewQueryKind(kind: unknown): boolean {
-  return kind === 'effectReferences' || kind === 'equipmentStatPreview';
+  return kind === 'effectReferences' || kind === 'equipmentStatPreview' || kind === 'effectDefinitions';
 }
 
 export const previewFamily: GameDataQueryFamily = Object.freeze({
@@ -353,6 +354,23 @@ async function previewAnswer(request: GameDataRequest, scope: DataScope): Promis
   return equipmentPreview(input, { items: items.items, itemSets: itemSets.itemSets, effects: effects.effects, characteristics: characteristics.byId, categories: categories.categories });
 }
 
+// What an effect line needs of each effect: its texts and the facts that pick its tone.
+const DEFINITION_FIELDS = ['description', 'theoreticalDescription', 'characteristic', 'category', 'operator', 'showInTooltip', 'showInSet', 'useDice', 'bonusType', 'elementId', 'iconId'] as const;
+
+/** The definitions of the effects that exist, each id once; unknown ids are left out. */
+async function effectDefinitions(ids: readonly number[], scope: DataScope): Promise<Row[]> {
+  const { effects } = await dataset<{ effects: Map<number, Row> }>(scope, 'effects');
+  const out: Row[] = [];
+  for (const id of ids) {
+    const row = effects.get(id);
+    if (!row) continue;
+    const definition: Row = { id };
+    for (const field of DEFINITION_FIELDS) if (row[field] !== undefined) definition[field] = row[field];
+    out.push(definition);
+  }
+  return out;
+}
+
 export function createPreviewQueryRouter(): GameDataQueryRouter {
   return {
     has: isPreviewQueryKind,
@@ -360,6 +378,7 @@ export function createPreviewQueryRouter(): GameDataQueryRouter {
       if (isPreviewQueryKind(request.kind) && !previewFamily.isRequest(request)) throw new ContractError('Invalid game data request', { kind: request.kind });
       if (request.kind === 'effectReferences') return loadEffectReferences((request.input as { effects: Row[] }).effects, scope);
       if (request.kind === 'equipmentStatPreview') return previewAnswer(request, scope);
+      if (request.kind === 'effectDefinitions') return effectDefinitions(request.ids as number[], scope);
       throw new Error(`Unhandled game data request: ${request.kind}`);
     },
   };

@@ -1,0 +1,244 @@
+// The stat boost sheet: spending characteristic points on the primary characteristics under their
+// price floors. The budget rule that enables the controls, the sheet's rows with their steppers,
+// its placement beside the clicked stat and the outside press that closes it.
+
+import { useEffect, useRef, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { GameWindow } from '../kit/index.js';
+import { useInventoryTexts } from './inventory-texts.js';
+
+/** Within a floor, one characteristic point costs `cost` points to distribute; the floor ends at `upTo` points (none: without end). */
+export interface PriceFloor {
+  readonly cost: number;
+  readonly upTo?: number;
+}
+
+export interface BudgetRow {
+  readonly keyword: string;
+  readonly tiers: readonly PriceFloor[];
+  readonly committed: number;
+}
+
+export interface StatBoostBudget {
+  readonly total: number;
+  readonly budget: number;
+  readonly cost: number;
+  readonly remaining: number;
+  readonly nextPrice: number;
+  readonly canIncrement: boolean;
+  readonly priced: boolean;
+  readonly canDecrement: boolean;
+  readonly maxPoints: number;
+  clamp(points: unknown): number;
+}
+
+// Far beyond any character's points: bounds the search for the largest affordable count.
+const MAX_POINTS = 100_000;
+
+/** The price of characteristic point number n (1-based) under the floors; 0 without floors. */
+export function pointPrice(tiers: readonly PriceFloor[], n: number): number {
+  if (tiers.length === 0 || n <= 0) return 0;
+  return (tiers.find((tier) => tier.upTo === undefined || n <= tier.upTo) ?? tiers[tiers.length - 1]!).cost;
+}
+
+export function floorsCost(tiers: readonly PriceFloor[], points: number): number {
+  let cost = 0;
+  for (let n = 1; n <= Math.min(points, MAX_POINTS); n++) cost += pointPrice(tiers, n);
+  return cost;
+}
+
+function affordable(tiers: readonly PriceFloor[], budget: number): number {
+  let cost = 0;
+  for (let n = 1; n <= MAX_POINTS; n++) {
+    const price = pointPrice(tiers, n);
+    if (price <= 0 || cost + price > budget) return n - 1;
+    cost += price;
+  }
+  return MAX_POINTS;
+}
+
+export function statBoostBudget(rows: readonly BudgetRow[], keyword: string, pointsToDistribute: number, pending: number): StatBoostBudget | null {
+  const row = rows.find((entry) => entry.keyword === keyword);
+  if (!row) return null;
+  const total = Math.max(0, Math.floor(Number.isFinite(pointsToDistribute) ? pointsToDistribute : 0));
+  const others = rows.filter((entry) => entry !== row).reduce((sum, entry) => sum + floorsCost(entry.tiers, entry.committed), 0);
+  const budget = total - others;
+  const priced = row.tiers.length > 0;
+  const p = Math.max(0, Math.floor(pending));
+  const cost = floorsCost(row.tiers, p);
+  const remaining = Math.max(0, budget - cost);
+  const nextPrice = pointPrice(row.tiers, p + 1);
+  const most = priced ? affordable(row.tiers, Math.max(0, budget)) : 0;
+  return {
+    total,
+    budget,
+    cost,
+    remaining,
+    nextPrice,
+    canIncrement: nextPrice > 0 && nextPrice <= remaining,
+    priced,
+    canDecrement: priced && p > 0,
+    maxPoints: Math.max(p, most),
+    clamp: (points) => {
+      if (!priced) return p;
+      const n = typeof points === 'number' && Number.isFinite(points) ? Math.max(0, Math.floor(points)) : 0;
+      return Math.min(n, most);
+    },
+  };
+}
+
+// ---- placement and outside close ----
+
+export const STAT_BOOST_SHEET_SIZE = Object.freeze({ width: 520, height: 560 });
+const PLACEMENT_GAP = 12;
+const PLACEMENT_MARGIN = 8;
+
+export function placeStatBoostSheet(anchor: { left: number; top: number; right: number; height: number }, viewport: { width: number; height: number }, scale = 1, size = STAT_BOOST_SHEET_SIZE): { offsetX: number; offsetY: number; side: 'right' | 'left' } {
+  const w = size.width * scale;
+  const h = size.height * scale;
+  const gap = PLACEMENT_GAP * scale;
+  const margin = PLACEMENT_MARGIN * scale;
+  const right = anchor.right + gap;
+  const left = anchor.left - gap - w;
+  let side: 'right' | 'left';
+  let x: number;
+  if (right + w <= viewport.width - margin) [side, x] = ['right', right];
+  else if (left >= margin) [side, x] = ['left', left];
+  else {
+    side = viewport.width - anchor.right >= anchor.left ? 'right' : 'left';
+    x = Math.min(Math.max(side === 'right' ? right : left, margin), Math.max(margin, viewport.width - w - margin));
+  }
+  const y = Math.min(Math.max(anchor.top + (anchor.height - h) / 2, margin), Math.max(margin, viewport.height - h - margin));
+  return { offsetX: (x + w / 2 - viewport.width / 2) / scale, offsetY: (y + h / 2 - viewport.height / 2) / scale, side };
+}
+
+/** While active, a press outside the sheet and outside its own stat item closes it. */
+export function useStatBoostOutsideClose(active: boolean, container: { readonly current: Element | null }, statKey: string, onClose: () => void): void {
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  useEffect(() => {
+    if (!active || typeof document === 'undefined') return;
+    const press = (event: MouseEvent) => {
+      const target = event.target;
+      if (!(target instanceof Node)) return;
+      if (container.current?.contains(target)) return;
+      if (target instanceof Element ? target.closest(`[data-stat-key="${CSS.escape(statKey)}"]`) : null) return;
+      latest.current();
+    };
+    document.addEventListener('mousedown', press, true);
+    return () => document.removeEventListener('mousedown', press, true);
+  }, [active, container, statKey]);
+}
+
+// ---- the sheet ----
+
+export interface StatBoostRowView {
+  readonly stat: { readonly keyword: string; readonly backdrop: number; readonly modifiers?: string };
+  readonly name: string;
+  readonly price: number;
+  readonly pending: number;
+  readonly equipment: number;
+  readonly consumable: number;
+  readonly prestige: number;
+  readonly cost: number;
+  readonly canAdd: boolean;
+  readonly canRemove: boolean;
+  onSet(points: number): void;
+  onMax(): void;
+}
+
+/** The step of a click: 1, 10 with Shift, 100 with Ctrl. */
+export const STAT_STEPS: readonly { readonly key: string; readonly size: number }[] = [
+  { key: '', size: 1 },
+  { key: 'Shift', size: 10 },
+  { key: 'Ctrl', size: 100 },
+];
+export function stepSize(event: Pick<ReactMouseEvent, 'shiftKey' | 'ctrlKey' | 'metaKey'>): number {
+  return event.ctrlKey || event.metaKey ? 100 : event.shiftKey ? 10 : 1;
+}
+
+/** Typed text as a count of points: a number typed, 0 otherwise. */
+export const typedPoints = (text: string): number => {
+  const n = Number(text);
+  return text.trim() !== '' && Number.isFinite(n) ? n : 0;
+};
+
+function StatBoostRow({ row }: { row: StatBoostRowView }) {
+  const total = row.pending + row.equipment + row.consumable + row.prestige;
+  const sources = [
+    ['base', row.pending],
+    ['equipment', row.equipment],
+    ['consumable', row.consumable],
+    ...(row.prestige !== 0 ? [['prestige', row.prestige] as const] : []),
+  ] as const;
+  const compact = sources.length === 4;
+  return (
+    <div className="plenk-stat-boost-row" data-name={`ctr_stat_${row.stat.keyword}`} data-stat-floor={row.stat.keyword} style={{ display: 'grid', gridTemplateColumns: '120px 60px 1fr 90px', gap: 8, alignItems: 'center', height: 108 }}>
+      <div data-name="ctr_badge" style={{ textAlign: 'center' }}>
+        <div>{row.name}</div>
+        <div data-name="lbl_total" style={{ fontSize: 20, fontWeight: 700 }}>{total}</div>
+      </div>
+      <div data-name="lbl_price">{row.price}</div>
+      <div>
+        <div style={{ display: 'flex', gap: 4 }}>
+          <button type="button" data-name="btn_min" disabled={!row.canRemove} onClick={() => row.onSet(0)}>
+            Min
+          </button>
+          <button type="button" data-stat-step="minus" disabled={!row.canRemove} onClick={(event) => row.onSet(row.pending - stepSize(event))}>
+            −
+          </button>
+          <input data-name="inp_points" inputMode="numeric" style={{ width: 56 }} value={row.pending} disabled={!row.canAdd && !row.canRemove} onChange={(event) => row.onSet(typedPoints(event.target.value))} />
+          <button type="button" data-stat-step="plus" disabled={!row.canAdd} onClick={(event) => row.onSet(row.pending + stepSize(event))}>
+            +
+          </button>
+          <button type="button" data-name="btn_max" disabled={!row.canAdd} onClick={row.onMax}>
+            Max
+          </button>
+        </div>
+        <div data-name="lbl_cost">{row.cost}</div>
+      </div>
+      <div data-name="ctr_sources" data-compact={compact || undefined} style={{ display: 'flex', flexDirection: 'column', gap: compact ? 0 : 4 }}>
+        {sources.map(([source, value]) => (
+          <span key={source} data-statboost-source={source}>
+            {value}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface StatBoostSheetProps {
+  readonly rows: readonly StatBoostRowView[];
+  readonly currentPointsLabel: string;
+  readonly totalPointsLabel: string;
+  readonly offset?: { readonly x: number; readonly y: number };
+  onReset(): void;
+  onValidate(): void;
+  onClose(): void;
+}
+
+export function StatBoostSheet(props: StatBoostSheetProps): ReactNode {
+  const t = useInventoryTexts();
+  return (
+    <GameWindow id="StatBoostSheet" title={t('scene.stat_boost.title')} width={STAT_BOOST_SHEET_SIZE.width} height={STAT_BOOST_SHEET_SIZE.height} defaultOffset={props.offset ?? { x: 0, y: 0 }} onClose={props.onClose} className="plenk-stat-boost-sheet">
+      <div data-name="StatBoostSheet" style={{ padding: 8, display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box' }}>
+        <div data-name="gd_stats" style={{ flex: 1, overflowY: 'auto' }}>
+          {props.rows.map((row) => (
+            <StatBoostRow key={row.stat.keyword} row={row} />
+          ))}
+        </div>
+        <footer data-name="ctr_footer" style={{ display: 'flex', gap: 8, alignItems: 'center', justifyContent: 'space-between' }}>
+          <span>{t('scene.shared.points_to_distribute')}</span>
+          <span data-name="lbl_currentPoints">{props.currentPointsLabel}</span>
+          <span data-name="lbl_totalPoints">/ {props.totalPointsLabel}</span>
+          <button type="button" id="btn_reset" data-name="btn_reset" title={t('characteristics.boost.reset_points')} onClick={props.onReset}>
+            {t('characteristics.boost.reset')}
+          </button>
+          <button type="button" data-name="btn_valid" onClick={props.onValidate}>
+            {t('common.confirm')}
+          </button>
+        </footer>
+      </div>
+    </GameWindow>
+  );
+}
