@@ -126,9 +126,10 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await shot(run, 'npc-bestiary');
 
     // A monster's sheet: its grade's characteristics, a place located on the minimap, portraits in its loot table
-    await run.page().evaluate(`document.querySelector('.plenk-bestiary-row[data-monster-id="31"]').click()`, { userGesture: true });
+    // (the guardian lives in the valley, away from the quest's flag)
+    await run.page().evaluate(`document.querySelector('.plenk-bestiary-row[data-monster-id="33"]').click()`, { userGesture: true });
     await run.until(`!!document.querySelector('.plenk-monster-sheet [data-stat="lifePoints"]')`, 'the monster sheet', 20_000);
-    expect(await read(`document.querySelector('.plenk-monster-sheet [data-stat="lifePoints"] dd').textContent`)).toBe('32');
+    expect(await read(`document.querySelector('.plenk-monster-sheet [data-stat="lifePoints"] dd').textContent`)).toBe('116');
     await run.page().evaluate(`document.querySelector('.plenk-monster-locate').click()`, { userGesture: true });
     await run.until(`window.__plenkDebug.quests.minimapMarkers().length === 2`, 'the located place on the minimap', 20_000);
     await run.page().evaluate(`document.querySelector('.plenk-monster-loot-table').click()`, { userGesture: true });
@@ -148,7 +149,7 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await run.page().evaluate(`[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].find((row) => row.textContent.includes('Voir la boutique')).click()`, { userGesture: true });
     await run.until(`document.querySelectorAll('.plenk-merchant .plenk-merchant-row').length === ${merchant.items.length}`, 'the shop window with its items', 20_000);
     expect(world.npcLog.received.at(-1)).toBe(`ExchangeOnHumanVendorRequestMessage:${merchant.contextualId}:${merchant.cellId}`);
-    const prices = await read<string[]>(`[...document.querySelectorAll('.plenk-merchant .plenk-merchant-price')].map((p) => p.textContent.replace(/\s/g, ' '))`);
+    const prices = (await read<string[]>(`[...document.querySelectorAll('.plenk-merchant .plenk-merchant-price')].map((p) => p.textContent)`)).map((text) => text.replace(/\s/g, ' '));
     expect(prices).toEqual(['35 ₮ l\'unité', '1 250 000 ₮ l\'unité']);
     await shot(run, 'quests-merchant');
     await run.page().evaluate(`document.querySelector('[data-name="MerchantShop"] button[aria-label]')?.click()`, { userGesture: true });
