@@ -6,3 +6,4 @@ export * from './world-files.js';
 export * from './npcs.js';
 export * from './step-songs.js';
 export * from './fighters.js';
+export * from './item-icons.js';

@@ -25,6 +25,7 @@ import { generateWorldFiles, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
 import { OFFLINE_MERCHANT, type OfflineMerchant } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
+import { generateItemIcons } from './item-icons.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -407,6 +408,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
   assets.push(...generateStoryFiles());
   assets.push(...generateFighterFiles());
+  assets.push(...generateItemIcons());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

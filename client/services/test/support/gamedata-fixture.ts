@@ -157,13 +157,13 @@ export const LIVING_OBJECT_ID = 101;
 export function fixtureDocuments(): Record<string, unknown> {
   const s = sourceSchemas;
   const items = {
-    100: { name: 'Amulette du Bouftou', typeId: 1, itemSetId: 1, level: 10, price: 500, exchangeable: true, possibleEffects: [effect({ effectId: 118, diceNum: 5, diceSide: 10 }), effect({ effectId: 125, diceNum: 20, diceSide: 30 })] },
-    101: { name: 'Coiffe du Bouftou', typeId: 2, itemSetId: 1, level: 12, possibleEffects: [effect({ sourceType: 'EffectInstanceDice', effectId: 111, diceNum: 1, diceSide: 0 })] },
-    200: { name: 'Laine de Bouftou', typeId: 9, itemSetId: -1, level: 1, pityGaugeZones: [{ subAreaId: 4, name: 'Prairie' }] },
-    // The slimes' drops and the quest's reward in the offline world.
-    289: { name: 'Gelée de slime', typeId: 9, itemSetId: -1, level: 1 },
-    303: { name: 'Carapace de scarabée', typeId: 9, itemSetId: -1, level: 8 },
-    [PLACEHOLDER_ITEM_ID]: { name: 'Objet inconnu', typeId: 99, itemSetId: -1, level: 1 },
+    100: { name: 'Amulette du Bouftou', iconId: 100, typeId: 1, itemSetId: 1, level: 10, price: 500, exchangeable: true, possibleEffects: [effect({ effectId: 118, diceNum: 5, diceSide: 10 }), effect({ effectId: 125, diceNum: 20, diceSide: 30 })] },
+    101: { name: 'Coiffe du Bouftou', iconId: 101, typeId: 2, itemSetId: 1, level: 12, possibleEffects: [effect({ sourceType: 'EffectInstanceDice', effectId: 111, diceNum: 1, diceSide: 0 })] },
+    200: { name: 'Laine de Bouftou', iconId: 200, typeId: 9, itemSetId: -1, level: 1, pityGaugeZones: [{ subAreaId: 4, name: 'Prairie' }] },
+    // The slimes' drops and the quest's reward in the offline world; the offline content draws each icon.
+    289: { name: 'Gelée de slime', iconId: 289, typeId: 9, itemSetId: -1, level: 1 },
+    303: { name: 'Carapace de scarabée', iconId: 303, typeId: 9, itemSetId: -1, level: 8 },
+    [PLACEHOLDER_ITEM_ID]: { name: 'Objet inconnu', iconId: PLACEHOLDER_ITEM_ID, typeId: 99, itemSetId: -1, level: 1 },
   };
   return {
     'items.bin': idMap(s.items, items),

@@ -1,0 +1,86 @@
+// The offline items' icons, drawn in code: an amulet, a hat, a ball of wool, a slime jelly, a
+// beetle's shell and a question mark for the unknown item. Each sits on a transparent ground at
+// the address the item tooltips and cells read ("gfx/items/<icon id>.png").
+import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
+import type { WorldAsset } from './world.js';
+
+export const itemIconPath = (iconId: number): string => `gfx/items/${iconId}.png`;
+
+const SIZE = 64;
+const shade = (c: Rgba, k: number): Rgba => artColour(Math.min(255, c[0] * k), Math.min(255, c[1] * k), Math.min(255, c[2] * k));
+
+function disc(cx: number, cy: number, r: number, fill: Rgba, rimWidth = 3): (x: number, y: number) => Rgba | null {
+  return (x, y) => {
+    const d = Math.hypot(x - cx, y - cy);
+    if (d > r) return null;
+    return d > r - rimWidth ? shade(fill, 0.6) : d < r * 0.35 && x < cx && y < cy ? shade(fill, 1.35) : fill;
+  };
+}
+
+function layered(...layers: Array<(x: number, y: number) => Rgba | null>): BlockImage {
+  return paintBlocks(SIZE, SIZE, (x, y) => {
+    for (const layer of layers) {
+      const colour = layer(x, y);
+      if (colour) return colour;
+    }
+    return TRANSPARENT;
+  });
+}
+
+const amulet = (): BlockImage => {
+  const gold = artColour(220, 180, 60);
+  const gem = artColour(70, 160, 220);
+  const chain = (x: number, y: number) => (Math.abs(Math.hypot(x - 32, y - 22) - 18) < 1.6 && y < 30 ? gold : null);
+  return layered(disc(32, 44, 8, gem, 2), disc(32, 44, 11, gold, 2), chain);
+};
+
+const hat = (): BlockImage => {
+  const felt = artColour(150, 90, 50);
+  const band = artColour(60, 40, 30);
+  return layered(
+    (x, y) => (y >= 22 && y < 40 && Math.abs(x - 32) < 13 - (40 - y) * 0.15 ? (y > 34 ? band : felt) : null),
+    (x, y) => (Math.abs((x - 32) / 27) ** 2 + Math.abs((y - 42) / 6) ** 2 <= 1 ? shade(felt, 0.85) : null),
+  );
+};
+
+const wool = (): BlockImage => {
+  const fleece = artColour(238, 232, 214);
+  return layered(disc(24, 38, 13, fleece), disc(40, 36, 14, fleece), disc(32, 26, 13, fleece));
+};
+
+const jelly = (): BlockImage => {
+  const green = artColour(90, 200, 90);
+  return layered(disc(32, 38, 20, green, 4));
+};
+
+const shell = (): BlockImage => {
+  const brown = artColour(130, 100, 50);
+  const seam = artColour(60, 45, 25);
+  return layered((x, y) => (Math.abs(x - 32) < 1.5 && y > 14 && y < 54 ? seam : null), (x, y) => (((x - 32) / 20) ** 2 + ((y - 34) / 22) ** 2 <= 1 ? (y < 24 ? shade(brown, 1.3) : brown) : null));
+};
+
+const unknown = (): BlockImage => {
+  const grey = artColour(150, 150, 160);
+  const mark = artColour(250, 250, 250);
+  const question = (x: number, y: number) => {
+    const arc = Math.abs(Math.hypot(x - 32, y - 26) - 8) < 2.5 && !(x < 28 && y > 26);
+    const stem = Math.abs(x - 32) < 2.5 && y >= 32 && y < 40;
+    const dot = Math.hypot(x - 32, y - 46) < 2.8;
+    return arc || stem || dot ? mark : null;
+  };
+  return layered(question, disc(32, 34, 24, grey));
+};
+
+/** Icon id to its drawing: the offline game data gives each item the icon id of its own id. */
+export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: () => BlockImage]> = [
+  [100, amulet],
+  [101, hat],
+  [200, wool],
+  [289, jelly],
+  [303, shell],
+  [666, unknown],
+];
+
+export function generateItemIcons(): WorldAsset[] {
+  return OFFLINE_ITEM_ICONS.map(([iconId, draw]) => ({ path: itemIconPath(iconId), bytes: encodePng(draw()) }));
+}
