@@ -47,7 +47,7 @@ describe('page port protocol', () => {
     const [a, b] = await Promise.all([first.request(probe(2, 'items')), second.request(probe(9, 'items'))]);
     expect([a, b]).toEqual([{ seq: 2, ok: true, value: 6 }, { seq: 9, ok: true, value: 6 }]);
     expect(service.reads).toEqual([`${FIXTURE_BASE_URL}/data/items.bin`]);
-    expect(await second.request(stats(10))).toMatchObject({ value: { connections: 2, resources: { items: { state: 'ready', entries: 4 } } } });
+    expect(await second.request(stats(10))).toMatchObject({ value: { connections: 2, resources: { items: { state: 'ready', entries: 6 } } } });
     expect(await first.request(probe(3, 'spellLevels', 'morvo-assets://game/fedcba9876543210'))).toEqual({
       seq: 3,
       ok: false,
