@@ -3,49 +3,18 @@
 // the actors' markers, and a moving map keeps frames coming. Then the scene facade's
 // cell-to-screen hook and border clicks, and where map atlases come from.
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildMap3TestDocument } from '../../../src/game/map3/data/document-builder.js';
 import { installProfileLoadOptions } from '../../../src/game/map3/atlas-sources.js';
-import { ACTOR_COLOURS, Engine, IsoEngine, Map3Runtime, attachMap3Runtime, detachMap3Runtime, map3EngineHost, markerBox, type Map3Holder, type RendererCanvas } from '../../../src/index.js';
-import { fakeGl } from '../map3/support/fake-gl.js';
+import { ACTOR_COLOURS, IsoEngine, markerBox, type RendererCanvas } from '../../../src/index.js';
 import { createSurfaceMap3 } from '../../../src/app/map3-surface.js';
+import { fakeGl } from '../map3/support/fake-gl.js';
 import { manualFrames, stubCanvas } from './support.js';
+import { engineWithRuntime as withRuntime, showTestMap } from './map3-support.js';
 
 const ends: (() => void)[] = [];
 afterEach(() => {
   for (const end of ends.splice(0).reverse()) end();
 });
-
-function map3Canvas() {
-  const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
-  const canvas = { width: 64, height: 64, clientWidth: 64, clientHeight: 64, style: {} as Record<string, string>, getContext: () => fake.gl, addEventListener: () => undefined, removeEventListener: () => undefined };
-  return { canvas: canvas as unknown as HTMLCanvasElement & { style: Record<string, string> }, fake };
-}
-
-async function engineWithRuntime() {
-  const frames = manualFrames();
-  const engine = new Engine({ assetBaseUrl: 'http://127.0.0.1:9/api/assets', scheduler: frames, now: frames.now, monitorPage: null, debug: null });
-  const viewport = stubCanvas();
-  viewport.width = 320;
-  viewport.height = 200;
-  expect(await engine.init(viewport as RendererCanvas)).toBe(true);
-  engine.play();
-  const { canvas } = map3Canvas();
-  const holder: Map3Holder = { map3: null };
-  const runtime = attachMap3Runtime(holder, map3EngineHost(engine), canvas, { loadImage: async () => ({ width: 1, height: 1 }) as never });
-  runtime.configure('http://127.0.0.1:9/api/assets');
-  ends.push(() => {
-    detachMap3Runtime(holder, engine);
-    engine.destroy();
-  });
-  return { engine, runtime, frames, canvas, holder };
-}
-
-async function showTestMap(runtime: Map3Runtime) {
-  const document = buildMap3TestDocument({ mapId: 1001 });
-  document.cells[40] = { ...document.cells[40]!, mov: 0, floor: 20 };
-  const candidate = await runtime.prepareDocument(1001, document);
-  return candidate;
-}
+const engineWithRuntime = () => withRuntime(ends);
 
 describe('the engine with a Map3 runtime in its slot', () => {
   it('publishes the candidate grid on commit only, and draws through the runtime from then on', async () => {
