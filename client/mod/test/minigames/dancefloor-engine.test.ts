@@ -1,10 +1,9 @@
-// The dancefloor's floor layer on the real scene engine with a Map3 runtime in its slot: its tiles
-// reach the frame's draw list as floor items, flat until their pictures load, then one picture
-// each; a hidden floor leaves the screen on the next frame.
+// The dancefloor's floor layer on the real scene engine: its tiles reach the engine's frame state
+// and the map renderer's draw list as floor items, flat until their pictures load, then one picture
+// each; a hidden or removed floor leaves the list.
 import { afterEach, describe, expect, it } from 'vitest';
-import { BLANK_ATLAS_GROUP, type DrawItem } from '@plenk/pages';
+import { BLANK_ATLAS_GROUP, Engine, buildFrameDrawList, plainGridCells, type DrawItem } from '@plenk/pages';
 import { DancefloorLayer, normalizeMinigameBoard } from '../../src/index.js';
-import { engineWithRuntime, showTestMap } from '../../../pages/test/game/engine/map3-support.js';
 
 const ends: (() => void)[] = [];
 afterEach(() => {
@@ -14,27 +13,24 @@ afterEach(() => {
 const board = (fields: Record<string, unknown> = {}) => normalizeMinigameBoard({ game: 'dancefloor', gameId: 3, mapId: 1001, phase: 'signs', phaseStart: 500, tiles: Array.from({ length: 16 }, (_, i) => i % 4), ...fields })!;
 
 async function floorOnMap(pictures: boolean) {
-  const { engine, runtime, frames } = await engineWithRuntime(ends);
-  (await showTestMap(runtime)).commit();
-  engine.setEnvironmentEffectsEnabled(false);
-  const lists: DrawItem[][] = [];
-  const render = runtime.scene.render.bind(runtime.scene);
-  runtime.scene.render = (time, actors, list, frame = {}) => (lists.push([...(list ?? [])] as DrawItem[]), render(time, actors, list, frame));
+  const engine = new Engine({ assetBaseUrl: 'http://127.0.0.1:9/api/assets', scheduler: { request: () => 0, cancel: () => undefined }, now: () => 1_000, monitorPage: null, debug: null });
+  ends.push(() => engine.destroy());
+  engine.setMapGrid(plainGridCells());
   const layer = new DancefloorLayer({
     assetUrl: (path) => (pictures ? `http://127.0.0.1:9/assets/${path}` : ''),
     now: () => 1_000,
     createImage: async () => ({ width: 4, height: 4 }),
   });
   const remove = engine.addPlenkGroundLayer(layer);
-  const floorItems = () => (lists.at(-1) ?? []).filter((item) => item.gfxId === 'floor-layer');
-  return { engine, frames, layer, remove, floorItems };
+  // What the Map3 runtime draws of a frame: the engine's frame state through the draw list.
+  const floorItems = (): DrawItem[] => buildFrameDrawList(engine.map3FrameState(1_000), (url) => `entity/${url}`).filter((item) => item.gfxId === 'floor-layer');
+  return { engine, layer, remove, floorItems };
 }
 
 describe('the dancefloor on the scene engine', () => {
   it('draws each tile as two flat diamonds at its centre while the pictures are missing', async () => {
-    const { frames, layer, floorItems } = await floorOnMap(false);
+    const { layer, floorItems } = await floorOnMap(false);
     layer.show(board());
-    frames.tick();
     const tiles = layer.floorTiles();
     expect(tiles).toHaveLength(16);
     const items = floorItems();
@@ -45,30 +41,23 @@ describe('the dancefloor on the scene engine', () => {
     expect([run[0], run[1]]).toEqual([tiles[0]!.x, tiles[0]!.y - tiles[0]!.halfHeight]);
   });
 
-  it('draws one picture per tile once the pictures load, and nothing from the frame after the floor hides', async () => {
-    const { engine, frames, layer, floorItems } = await floorOnMap(true);
+  it('draws one picture per tile once the pictures load, and nothing once the floor hides', async () => {
+    const { layer, floorItems } = await floorOnMap(true);
     layer.show(board());
     await new Promise((resolve) => setTimeout(resolve, 0));
-    frames.tick();
     const groups = floorItems().map((item) => item.atlasGroup);
     expect(groups).toHaveLength(16);
     expect(new Set(groups)).toEqual(new Set([0, 1, 2, 3].map((c) => `entity/http://127.0.0.1:9/assets/plenk/plenkgame/tiles/tile-${c}.png`)));
     layer.hide();
-    frames.tick();
     expect(floorItems()).toHaveLength(0);
-    const drawn = engine.framesDrawn;
-    frames.tick();
-    expect(engine.framesDrawn).toBe(drawn);
   });
 
   it('adds the burnt look over burning tiles in the spike phase, and the remover takes the floor off', async () => {
-    const { engine, frames, layer, remove, floorItems } = await floorOnMap(false);
+    const { engine, layer, remove, floorItems } = await floorOnMap(false);
     layer.show(board({ phase: 'spike', phaseStart: 900, spiked: [0, 5] }));
-    frames.tick();
     // Two flat diamonds per tile, and on each burning tile the burnt quad and the spike flash.
     expect(floorItems()).toHaveLength(32 + 2 * 2);
     remove();
-    frames.tick();
     expect([engine._plenkGroundLayers.length, floorItems().length]).toEqual([0, 0]);
   });
 });

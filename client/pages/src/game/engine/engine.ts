@@ -29,8 +29,10 @@ import { TweenManager } from './tweens.js';
 import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
 import type { LifecycleToken } from './resources.js';
 import { EntityLooks, releaseDrawable } from './entity-looks.js';
+import { EntityIconLayers } from '../../actors/entity-icons.js';
 import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
 import type { FloorLayerRun } from '../map3/draw-list.js';
+import type { DrawRun } from '../../looks/frame-composition.js';
 
 export interface FrameScheduler {
   request(callback: (timestamp: number) => void): number;
@@ -209,7 +211,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly smileyBubbles: EngineOverlayLayer = idleLayer();
   readonly dialogueBubbles: EngineOverlayLayer = idleLayer();
   readonly delayedActionBubbles: EngineOverlayLayer = idleLayer();
-  readonly entityIcons: EngineOverlayLayer = idleLayer();
+  /** Icon rows over actors and the marks anchored on cells, drawn over everything on the map. */
+  readonly entityIcons = new EntityIconLayers(undefined, undefined, () => this.invalidateFrame());
   readonly tapFeedback: EngineOverlayLayer = idleLayer();
   /** The custom ground layers, drawn in list order; mods may add to the list or call `addPlenkGroundLayer`. */
   readonly _plenkGroundLayers: GroundLayer[] = [];
@@ -475,6 +478,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       },
       transition: (this._lastFrameTransition = this.mapTransition.frameTransition()),
       floorLayerRuns: floorRuns,
+      overheadRuns: this.entityIconRuns(timestamp),
       overlayItems: this.map3OverlayItems(),
     };
   }
@@ -491,6 +495,16 @@ export class Engine implements ActorManagerHost<SceneActor> {
       if (at >= 0) this._plenkGroundLayers.splice(at, 1);
       this.invalidateFrame();
     };
+  }
+
+  /** This frame's icon rows and anchored marks, laid out at the camera's zoom; none before a map. */
+  entityIconRuns(timestamp: number): DrawRun[] {
+    if (this.gridCells === null) return [];
+    const cells = this.gridCells;
+    const t = this.camera.getTransform();
+    this.entityIcons.fighting = this.gameRules === 'fight';
+    const actors = this.shownActors().map((actor) => ({ id: actor.actorId, x: actor.x, y: actor.y, hidden: actor.hidden, plenkIndicatorTop: (actor as { plenkIndicatorTop?: number }).plenkIndicatorTop }));
+    return this.entityIcons.buildRuns({ actors, zoom: t.scale, viewTop: -t.ty / (t.scale || 1), timestamp, floor: (cellId) => cells[cellId]?.f ?? 0 });
   }
 
   /** This frame's runs of the active custom ground layers, none before a map. */

@@ -74,16 +74,19 @@ export function engineRunToMesh(vertices: ArrayLike<number>, indices?: readonly 
   return { meshRun, meshIndices };
 }
 
-/** A floor layer run as a background item: its rows kept with their colour add, colours halved as Map3 reads them. */
-export function pushFloorLayerItem(list: DrawItem[], run: FloorLayerRun, order: number, resolve: AtlasResolver): DrawItem | undefined {
+/** Overhead runs sort after every cell of the map. */
+export const OVERHEAD_CELL_ID = 100_000;
+
+/** A floor layer run as an item: its rows kept with their colour add, colours halved as Map3 reads them. */
+export function pushFloorLayerItem(list: DrawItem[], run: FloorLayerRun, order: number, resolve: AtlasResolver, kind: DrawItem['kind'] = 'background', gfxId = 'floor-layer'): DrawItem | undefined {
   const count = Math.floor(run.vertices.length / FLOOR_VERTEX_FLOATS);
   const triangles = count - (count % 3);
   if (triangles === 0) return undefined;
   const meshRun = Float32Array.from({ length: triangles * MESH_RUN_STRIDE }, (_, k) => run.vertices[k] ?? 0);
   const item: DrawItem = {
-    kind: 'background',
-    gfxId: 'floor-layer',
-    cellId: -1,
+    kind,
+    gfxId,
+    cellId: kind === 'background' ? -1 : OVERHEAD_CELL_ID,
     innerCellRenderOrder: order,
     atlasGroup: run.pageUrl === BLANK_ATLAS_KEY ? BLANK_ATLAS_GROUP : resolve(run.pageUrl),
     materialIndex: DEFAULT_MATERIAL_INDEX,
@@ -205,6 +208,8 @@ export interface DrawListFrameState {
   plenkGroundRuns?: readonly EngineRun[];
   /** The custom ground layers' runs, drawn in the custom ground place after `plenkGroundRuns`. */
   floorLayerRuns?: readonly FloorLayerRun[];
+  /** Icons over the actors and marks on cells (runs of the floor layers' form), drawn over everything. */
+  overheadRuns?: readonly FloorLayerRun[];
   fightPlacementCellRuns?: readonly EngineRun[];
   debugHighlightCellRuns?: readonly EngineRun[];
   fightPathTraceRuns?: readonly EngineRun[];
@@ -260,6 +265,7 @@ export function buildFrameDrawList(state: DrawListFrameState, resolve: AtlasReso
     const item = pushOverlayItem(list, overlay.vertices, overlay.atlasKey, overlay.kind ?? 'sortable', overlay.innerOrder ?? 0, resolve, overlay.offset, overlay.rotation);
     if (item && overlay.cellId !== undefined) item.cellId = overlay.cellId;
   }
+  (state.overheadRuns ?? []).forEach((run, k) => pushFloorLayerItem(list, run, k, resolve, 'sortable', 'overhead-icon'));
   return list;
 }
 
