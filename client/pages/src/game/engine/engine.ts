@@ -724,6 +724,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const drawable = entity.detachDrawable();
     if (drawable) releaseDrawable(drawable);
     this.statusLooks?.forget(entity.actorId);
+    this.entityIcons.clearActor(entity.actorId);
     this.actorSignature = -1;
   }
 
@@ -1231,6 +1232,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     maskLoad?.abort(Object.assign(new Error('Moteur détruit pendant le chargement du masque'), { name: 'AbortError' }));
     this.stop();
     this.monitor.dispose();
+    this.entityIcons.clear();
     this._entityLifecycles.destroy();
     const minimap = this.minimap;
     this.minimap = null;

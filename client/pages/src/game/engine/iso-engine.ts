@@ -513,8 +513,12 @@ export class IsoEngine {
       havenbagActive: () => false,
       dropPlacement: () => undefined,
       primary: (x, y) => {
-        const token = this.inputOwner.begin('primary');
         const point = this.canvasPoint(x, y);
+        // A mark on the map answers its own click before the cell under it.
+        const world = this.camera.screenToWorld(point.x, point.y);
+        const mark = this.engine.entityIcons.anchorAt(world.x, world.y);
+        if (mark?.onClick) return void mark.onClick();
+        const token = this.inputOwner.begin('primary');
         void this.getScreenInteractionTargetAsync(point.x, point.y).then((target) => {
           if (!token.isCurrent()) return;
           token.finish();
