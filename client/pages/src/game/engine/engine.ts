@@ -625,7 +625,11 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.sceneEntities.add(entity);
     entity.markDirty();
     if (entity.drawable) this.queuePreload(entity);
+    this.onEntityAdded?.(entity);
   }
+
+  /** Told of every entity that comes onto the scene (the facade raises its actor event). */
+  onEntityAdded: ((entity: SceneActor) => void) | null = null;
 
   /** The decorations that follow actors (auras, diving pets, giant looks), by the game's rules. */
   readonly decorations: ActorDecorations<SceneActor>;

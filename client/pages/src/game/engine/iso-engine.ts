@@ -599,6 +599,12 @@ export class IsoEngine {
     renderer.onDeviceFatal = fatal;
     // Frame steps that keep failing take the same road as a device that cannot be recovered.
     this.engine.onFrameFailure = fatal;
+    // Waiting work (a fight's deferred dispositions, the map's info) hears of each actor that comes onto the scene.
+    this.engine.onEntityAdded = (entity) => {
+      if (entity.actorId === 0) return;
+      this._emit(EventNames.ActorAdded, { actorId: entity.actorId });
+      this.messageBus.emit(EventNames.ActorAdded, { actorId: entity.actorId }, { bypassLock: true });
+    };
   }
 
   /** Where a cell of the current map is on the page (CSS pixels), for tests; it reports, never steers. */

@@ -131,6 +131,18 @@ describe('the scene facade on the map', () => {
     expect(events).toHaveLength(2);
   });
 
+  it('tells the scene and the bus of each actor that comes onto the scene, at once also while the bus drains', async () => {
+    const { iso } = await scene();
+    const heard: [string, unknown][] = [];
+    iso.on('ActorAdded', (payload) => heard.push(['scene', payload]));
+    iso.messageBus.on('ActorAdded', (message: { actorId?: number }) => heard.push(['bus', message.actorId]));
+    await iso.actorManager.addActor({ kind: 'npc', contextualId: 8, look: '{1}', cellId: 100 });
+    iso.messageBus.lock({ bypass: [], superseding: [], waitOnceAwaited: [] });
+    await iso.actorManager.addActor({ kind: 'npc', contextualId: 9, look: '{1}', cellId: 101 });
+    iso.messageBus.unlock();
+    expect(heard).toEqual([['scene', { actorId: 8 }], ['bus', 8], ['scene', { actorId: 9 }], ['bus', 9]]);
+  });
+
   it('reports where a cell of the current map is on the page, and takes its hook away on destroy', async () => {
     const debug: Record<string, unknown> = {};
     const { iso } = await scene(debug);
