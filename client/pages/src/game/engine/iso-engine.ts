@@ -280,6 +280,8 @@ export class IsoEngine {
       this._emit(EventNames.FrameFreeze, { ...freeze, mapId: this.currentMapId });
     };
     this.unsubscribe.push(engine.addFrameTickListener((t) => this.preloadController.onIdle(t)));
+    // The map draws the items on the ground: a change of them is a frame to draw.
+    this.unsubscribe.push(this.groundItems.subscribe(() => engine.invalidateFrame()));
     this.mapSession = new MapSession(
       {
         engine,
