@@ -10,3 +10,4 @@ export * from './preloading.js';
 export * from './status-looks.js';
 export * from './deferred-effects.js';
 export * from './decorations.js';
+export * from './entity-icons.js';

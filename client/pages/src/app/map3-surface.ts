@@ -4,16 +4,40 @@
 
 import { createLogger } from '../logs/index.js';
 import { map3EngineHost, type IsoEngine } from '../game/engine/index.js';
-import { attachMap3Runtime, detachMap3Runtime, type Map3Holder, type Map3Runtime, type Map3RuntimeOptions } from '../game/map3/index.js';
+import { attachMap3Runtime, detachMap3Runtime, type ItemSummaryService, type Map3Holder, type Map3Runtime, type Map3RuntimeOptions } from '../game/map3/index.js';
 
 const log = createLogger('Map3Surface');
+
+/** A game data query (kind, fields) answering the game data service's rows. */
+export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+
+/**
+ * The item icons of the items on the ground, from the game data service's item summaries: each
+ * summary asked once and kept; rows without a whole id and icon are left out. `onLoaded` hears of
+ * every answer, so the map is drawn again with the new icons.
+ */
+export function createItemSummaryCache(query: GameDataQuery, onLoaded: () => void = () => undefined): ItemSummaryService {
+  const icons = new Map<number, { iconId: number }>();
+  return {
+    async loadItemSummaries(ids) {
+      const rows = await query('itemSummaries', { ids: [...ids] });
+      for (const row of Array.isArray(rows) ? (rows as unknown[]) : []) {
+        const { id, iconId } = (row ?? {}) as { id?: unknown; iconId?: unknown };
+        if (Number.isSafeInteger(id) && Number.isSafeInteger(iconId) && (iconId as number) > 0) icons.set(id as number, { iconId: iconId as number });
+      }
+      onLoaded();
+    },
+    cachedItemSummary: (id) => icons.get(id),
+  };
+}
 
 /**
  * Builds the surface's Map3 runtime in the engine's slot, configured for the asset base; null when
  * the Map3 canvas gets no WebGL 2 context (the engine then keeps its own plain drawing). `extra`
- * adds runtime options (image loading in tools and tests).
+ * adds runtime options (image loading in tools and tests); with `gameData` the items on the
+ * ground show their icons.
  */
-export function createSurfaceMap3(scene: IsoEngine, canvas: HTMLCanvasElement | null, assetBase: string, installProfile: string, extra: Map3RuntimeOptions = {}): Map3Runtime | null {
+export function createSurfaceMap3(scene: IsoEngine, canvas: HTMLCanvasElement | null, assetBase: string, installProfile: string, extra: Map3RuntimeOptions = {}, gameData: GameDataQuery | null = null): Map3Runtime | null {
   if (!canvas) return null;
   // The install profile and the GPU choose the atlas files; the generated corpus publishes plain map files.
   const options: Map3RuntimeOptions = {
@@ -23,6 +47,7 @@ export function createSurfaceMap3(scene: IsoEngine, canvas: HTMLCanvasElement | 
     onGraphicsFailure: (error) => scene.engine.onFrameFailure?.(`map renderer: ${error.message}`),
     // The Map3 canvas has a context of its own: its loss and recovery take the scene's GPU road.
     groundItems: () => scene.groundItems.getSnapshot().items,
+    ...(gameData ? { itemSummaries: createItemSummaryCache(gameData, () => scene.engine.invalidateFrame()) } : {}),
     // Picks answer the scene's registered interactive elements (those of the map's complement).
     interactiveManager: { getInteractive: (elementId: number) => scene.interactiveManager.getInteractive(elementId) },
     onContextLost: () => scene.reportMap3DeviceLost(),

@@ -432,7 +432,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         },
         createMap3: (scene) => {
           // The first map loads through the map renderer, so the arrival waits for it.
-          const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile);
+          const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile, {}, gameData);
           replayArrival(scene as IsoEngine, arrival);
           return map3;
         },

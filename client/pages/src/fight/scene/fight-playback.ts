@@ -74,6 +74,9 @@ export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort
       }
     };
     offs.push(
+      // A disposition that waited for its actor is applied once the actor comes onto the scene.
+      bus.on('ActorAdded', (m: { actorId?: unknown }) => guarded('deferred disposition', () => deferred.apply(Number(m?.actorId ?? 0), scene))),
+      () => deferred.clear(),
       bus.on('ExchangePositionsAnimationRequest', (r: AnimationRequest) => guarded('exchange', () => exchangePositions(r, currentOwner(), scene, deferred))),
       bus.on('CarryCharacterAnimationRequest', (r: AnimationRequest) => guarded('carry', () => playCarry(r, currentOwner(), scene))),
       bus.on('InvisibleDetectedAnimationRequest', (r: AnimationRequest) => guarded('detection', () => showDetected(r, currentOwner(), scene))),

@@ -29,6 +29,10 @@ import { TweenManager } from './tweens.js';
 import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
 import type { LifecycleToken } from './resources.js';
 import { EntityLooks, releaseDrawable } from './entity-looks.js';
+import { EntityIconLayers } from '../../actors/entity-icons.js';
+import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
+import type { FloorLayerRun } from '../map3/draw-list.js';
+import type { DrawRun } from '../../looks/frame-composition.js';
 
 export interface FrameScheduler {
   request(callback: (timestamp: number) => void): number;
@@ -207,9 +211,13 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly smileyBubbles: EngineOverlayLayer = idleLayer();
   readonly dialogueBubbles: EngineOverlayLayer = idleLayer();
   readonly delayedActionBubbles: EngineOverlayLayer = idleLayer();
-  readonly entityIcons: EngineOverlayLayer = idleLayer();
+  /** Icon rows over actors and the marks anchored on cells, drawn over everything on the map. */
+  readonly entityIcons = new EntityIconLayers(undefined, undefined, () => this.invalidateFrame());
   readonly tapFeedback: EngineOverlayLayer = idleLayer();
-  readonly _plenkGroundLayers: EngineOverlayLayer[] = [];
+  /** The custom ground layers, drawn in list order; mods may add to the list or call `addPlenkGroundLayer`. */
+  readonly _plenkGroundLayers: GroundLayer[] = [];
+  private readonly failedGroundLayers = new WeakSet<GroundLayer>();
+  private _groundRunsDrawn = false;
   readonly fightTeamBaseHero: { url: string | null } = { url: null };
   readonly fightTeamBaseBoss: { url: string | null } = { url: null };
   readonly fightTeamBaseSummon: { url: string | null } = { url: null };
@@ -431,8 +439,10 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const entitiesChanged = this.advanceActors(timing.dtMs);
     const external = this.usesExternalWorldRenderer;
     if (this._canSkipFrame(timing, overlaysChanged, entitiesChanged, () => this._hasTimedOverlayWork() || (external && this.map3Runtime!.hasTimedWork === true))) return;
-    if (external) this.map3Runtime!.renderFrame(timestamp, this.map3FrameState());
-    else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles() });
+    const floorRuns = this.groundLayerRuns(timestamp);
+    this._groundRunsDrawn = floorRuns.length > 0;
+    if (external) this.map3Runtime!.renderFrame(timestamp, this.map3FrameState(timestamp, floorRuns));
+    else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles(floorRuns) });
     this._lastRendered = {
       rendered: true,
       rendererState: this.renderer.renderStateVersion,
@@ -449,7 +459,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
    * What the Map3 runtime draws a frame from: the camera as a scene point, zoom and viewport (the
    * shake moves the point), and the actors' markers as overlay quads until actors draw themselves.
    */
-  map3FrameState() {
+  map3FrameState(timestamp = this.now(), floorRuns: readonly FloorLayerRun[] = this.groundLayerRuns(timestamp)) {
     const viewport = this.renderer.getViewport();
     const zoom = this.camera.zoom || 1;
     return {
@@ -467,8 +477,40 @@ export class Engine implements ActorManagerHost<SceneActor> {
         viewportH: viewport.height,
       },
       transition: (this._lastFrameTransition = this.mapTransition.frameTransition()),
+      floorLayerRuns: floorRuns,
+      overheadRuns: this.entityIconRuns(timestamp),
       overlayItems: this.map3OverlayItems(),
     };
+  }
+
+  /** Adds a custom ground layer on top of the others; answers its remover. */
+  addPlenkGroundLayer(layer: GroundLayer): () => void {
+    this._plenkGroundLayers.push(layer);
+    this.invalidateFrame();
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      const at = this._plenkGroundLayers.indexOf(layer);
+      if (at >= 0) this._plenkGroundLayers.splice(at, 1);
+      this.invalidateFrame();
+    };
+  }
+
+  /** This frame's icon rows and anchored marks, laid out at the camera's zoom; none before a map. */
+  entityIconRuns(timestamp: number): DrawRun[] {
+    if (this.gridCells === null) return [];
+    const cells = this.gridCells;
+    const t = this.camera.getTransform();
+    this.entityIcons.fighting = this.gameRules === 'fight';
+    const actors = this.shownActors().map((actor) => ({ id: actor.actorId, x: actor.x, y: actor.y, hidden: actor.hidden, plenkIndicatorTop: (actor as { plenkIndicatorTop?: number }).plenkIndicatorTop }));
+    return this.entityIcons.buildRuns({ actors, zoom: t.scale, viewTop: -t.ty / (t.scale || 1), timestamp, floor: (cellId) => cells[cellId]?.f ?? 0 });
+  }
+
+  /** This frame's runs of the active custom ground layers, none before a map. */
+  groundLayerRuns(timestamp: number): FloorLayerRun[] {
+    if (this._plenkGroundLayers.length === 0 || this.gridCells === null) return [];
+    return collectGroundRuns(this._plenkGroundLayers, this.gridCells, timestamp, this.log, this.failedGroundLayers);
   }
 
   /** The fight's ground marks, the actors' markers, then the marks over them. */
@@ -583,7 +625,11 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.sceneEntities.add(entity);
     entity.markDirty();
     if (entity.drawable) this.queuePreload(entity);
+    this.onEntityAdded?.(entity);
   }
+
+  /** Told of every entity that comes onto the scene (the facade raises its actor event). */
+  onEntityAdded: ((entity: SceneActor) => void) | null = null;
 
   /** The decorations that follow actors (auras, diving pets, giant looks), by the game's rules. */
   readonly decorations: ActorDecorations<SceneActor>;
@@ -682,6 +728,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const drawable = entity.detachDrawable();
     if (drawable) releaseDrawable(drawable);
     this.statusLooks?.forget(entity.actorId);
+    this.entityIcons.clearActor(entity.actorId);
     this.actorSignature = -1;
   }
 
@@ -790,15 +837,17 @@ export class Engine implements ActorManagerHost<SceneActor> {
     return ACTOR_COLOURS[kind === 'character' || kind === 'monster' ? kind : 'other'] ?? ACTOR_COLOURS.other!;
   }
 
-  private actorTriangles(): Float32Array | null {
+  private actorTriangles(floorRuns: readonly FloorLayerRun[] = []): Float32Array | null {
     const actors = this.shownActors();
     const marks = this.fightMarks?.();
-    if (actors.length === 0 && !marks) return null;
+    if (actors.length === 0 && !marks && floorRuns.length === 0) return null;
+    const floor = groundRunsToTriangles(floorRuns);
     const ground = marks ? markCornersToTriangles(marks.ground) : new Float32Array(0);
     const above = marks ? markCornersToTriangles(marks.above) : new Float32Array(0);
-    const out = new Float32Array(ground.length + actors.length * 6 * 6 + above.length);
-    out.set(ground);
-    let at = ground.length;
+    const out = new Float32Array(floor.length + ground.length + actors.length * 6 * 6 + above.length);
+    out.set(floor);
+    out.set(ground, floor.length);
+    let at = floor.length + ground.length;
     for (const actor of actors) {
       const [r, g, b] = this.markerColour(actor);
       const { x0, x1, y0, y1 } = markerBox(actor);
@@ -862,7 +911,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
       this.fightPingMarkers.active === true ||
       this.fightTempPings.active === true ||
       this.editorOverlay?.hasTimedWork() === true ||
-      this._plenkGroundLayers.some((layer) => layer.active === true)
+      this._plenkGroundLayers.some((layer) => layer.active === true) ||
+      // One more frame after the last ground layer goes, so its runs leave the screen.
+      this._groundRunsDrawn
     );
   }
 
@@ -1185,6 +1236,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     maskLoad?.abort(Object.assign(new Error('Moteur détruit pendant le chargement du masque'), { name: 'AbortError' }));
     this.stop();
     this.monitor.dispose();
+    this.entityIcons.clear();
     this._entityLifecycles.destroy();
     const minimap = this.minimap;
     this.minimap = null;

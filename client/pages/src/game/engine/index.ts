@@ -22,3 +22,4 @@ export * from './entity-animations.js';
 export * from './staging.js';
 export * from './interaction-controller.js';
 export * from './particle-shapes.js';
+export * from './ground-layers.js';

@@ -280,6 +280,8 @@ export class IsoEngine {
       this._emit(EventNames.FrameFreeze, { ...freeze, mapId: this.currentMapId });
     };
     this.unsubscribe.push(engine.addFrameTickListener((t) => this.preloadController.onIdle(t)));
+    // The map draws the items on the ground: a change of them is a frame to draw.
+    this.unsubscribe.push(this.groundItems.subscribe(() => engine.invalidateFrame()));
     this.mapSession = new MapSession(
       {
         engine,
@@ -513,8 +515,12 @@ export class IsoEngine {
       havenbagActive: () => false,
       dropPlacement: () => undefined,
       primary: (x, y) => {
-        const token = this.inputOwner.begin('primary');
         const point = this.canvasPoint(x, y);
+        // A mark on the map answers its own click before the cell under it.
+        const world = this.camera.screenToWorld(point.x, point.y);
+        const mark = this.engine.entityIcons.anchorAt(world.x, world.y);
+        if (mark?.onClick) return void mark.onClick();
+        const token = this.inputOwner.begin('primary');
         void this.getScreenInteractionTargetAsync(point.x, point.y).then((target) => {
           if (!token.isCurrent()) return;
           token.finish();
@@ -595,6 +601,12 @@ export class IsoEngine {
     renderer.onDeviceFatal = fatal;
     // Frame steps that keep failing take the same road as a device that cannot be recovered.
     this.engine.onFrameFailure = fatal;
+    // Waiting work (a fight's deferred dispositions, the map's info) hears of each actor that comes onto the scene.
+    this.engine.onEntityAdded = (entity) => {
+      if (entity.actorId === 0) return;
+      this._emit(EventNames.ActorAdded, { actorId: entity.actorId });
+      this.messageBus.emit(EventNames.ActorAdded, { actorId: entity.actorId }, { bypassLock: true });
+    };
   }
 
   /** Where a cell of the current map is on the page (CSS pixels), for tests; it reports, never steers. */

@@ -48,6 +48,17 @@ export interface EngineRun {
 
 export type AtlasResolver = (url: string) => string;
 
+/**
+ * A run of a floor overlay layer: triangles of 12-float vertices (x, y, u, v, colour multiplier
+ * rgba, added colour rgba) in straight colours; an empty page URL names the plain white page.
+ */
+export interface FloorLayerRun {
+  readonly pageUrl: string;
+  readonly vertices: ArrayLike<number>;
+}
+
+export const FLOOR_VERTEX_FLOATS = 12;
+
 export const MESH_RUN_STRIDE = 12;
 
 /** Engine runs become 12-float mesh run rows (no colour add) with their quad indices. */
@@ -61,6 +72,32 @@ export function engineRunToMesh(vertices: ArrayLike<number>, indices?: readonly 
   meshIndices = meshIndices.filter((i) => i < count);
   if (meshIndices.length === 0) return null;
   return { meshRun, meshIndices };
+}
+
+/** Overhead runs sort after every cell of the map. */
+export const OVERHEAD_CELL_ID = 100_000;
+
+/** A floor layer run as an item: its rows kept with their colour add, colours halved as Map3 reads them. */
+export function pushFloorLayerItem(list: DrawItem[], run: FloorLayerRun, order: number, resolve: AtlasResolver, kind: DrawItem['kind'] = 'background', gfxId = 'floor-layer'): DrawItem | undefined {
+  const count = Math.floor(run.vertices.length / FLOOR_VERTEX_FLOATS);
+  const triangles = count - (count % 3);
+  if (triangles === 0) return undefined;
+  const meshRun = Float32Array.from({ length: triangles * MESH_RUN_STRIDE }, (_, k) => run.vertices[k] ?? 0);
+  const item: DrawItem = {
+    kind,
+    gfxId,
+    cellId: kind === 'background' ? -1 : OVERHEAD_CELL_ID,
+    innerCellRenderOrder: order,
+    atlasGroup: run.pageUrl === BLANK_ATLAS_KEY ? BLANK_ATLAS_GROUP : resolve(run.pageUrl),
+    materialIndex: DEFAULT_MATERIAL_INDEX,
+    meshRun,
+    meshIndices: Array.from({ length: triangles }, (_, k) => k),
+    meshRunOffsetX: WORLD_TO_SCENE_OFFSET.x,
+    meshRunOffsetY: WORLD_TO_SCENE_OFFSET.y,
+    meshRunColorScale: 0.5,
+  };
+  list.push(item);
+  return item;
 }
 
 let rotationWarned = false;
@@ -169,6 +206,10 @@ export interface DrawListFrameState {
   tacticalGroundRun?: EngineRun | null;
   gridVertices?: ArrayLike<number> | null;
   plenkGroundRuns?: readonly EngineRun[];
+  /** The custom ground layers' runs, drawn in the custom ground place after `plenkGroundRuns`. */
+  floorLayerRuns?: readonly FloorLayerRun[];
+  /** Icons over the actors and marks on cells (runs of the floor layers' form), drawn over everything. */
+  overheadRuns?: readonly FloorLayerRun[];
   fightPlacementCellRuns?: readonly EngineRun[];
   debugHighlightCellRuns?: readonly EngineRun[];
   fightPathTraceRuns?: readonly EngineRun[];
@@ -200,7 +241,12 @@ export function buildFrameDrawList(state: DrawListFrameState, resolve: AtlasReso
     pushOverlayItem(list, state.gridVertices, BLANK_ATLAS_KEY, 'background', order, resolve);
     order += 1;
   }
-  for (const runs of [state.plenkGroundRuns ?? [], state.fightPlacementCellRuns ?? [], state.debugHighlightCellRuns ?? [], state.fightPathTraceRuns ?? [], state.fightPingMarkerRuns ?? [], state.fightTempPingGroundRuns ?? []]) {
+  for (const run of state.plenkGroundRuns ?? []) {
+    background(run);
+    order += 1;
+  }
+  for (const run of state.floorLayerRuns ?? []) if (pushFloorLayerItem(list, run, order, resolve)) order += 1;
+  for (const runs of [state.fightPlacementCellRuns ?? [], state.debugHighlightCellRuns ?? [], state.fightPathTraceRuns ?? [], state.fightPingMarkerRuns ?? [], state.fightTempPingGroundRuns ?? []]) {
     for (const run of runs) {
       background(run);
       order += 1;
@@ -219,6 +265,7 @@ export function buildFrameDrawList(state: DrawListFrameState, resolve: AtlasReso
     const item = pushOverlayItem(list, overlay.vertices, overlay.atlasKey, overlay.kind ?? 'sortable', overlay.innerOrder ?? 0, resolve, overlay.offset, overlay.rotation);
     if (item && overlay.cellId !== undefined) item.cellId = overlay.cellId;
   }
+  (state.overheadRuns ?? []).forEach((run, k) => pushFloorLayerItem(list, run, k, resolve, 'sortable', 'overhead-icon'));
   return list;
 }
 

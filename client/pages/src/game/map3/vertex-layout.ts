@@ -181,7 +181,7 @@ export interface DrawItemGeometry {
 /** Rows of 12 floats in mesh runs: x, y, u, v, r, g, b, a and a colour add. */
 const MESH_RUN_ROW = 12;
 
-/** Draw-list items in the 64-byte layout; their colours are already halved and they add no colour. */
+/** Draw-list items in the 64-byte layout; their colours are already halved, and only mesh runs add colour. */
 export function writeDrawItems(items: readonly DrawItemGeometry[]): { vertexBytes: Uint8Array; indices: Uint32Array; ranges: IndexRange[] } {
   const meshes = items.map((item): BatchItem => {
     const rows: number[][] = [];
@@ -197,7 +197,8 @@ export function writeDrawItems(items: readonly DrawItemGeometry[]): { vertexByte
       const v = item.meshRun;
       const scale = item.meshRunColorScale ?? 1;
       for (let r = 0; r + MESH_RUN_ROW <= v.length; r += MESH_RUN_ROW) {
-        rows.push([v[r] + (item.meshRunOffsetX ?? 0), v[r + 1] + (item.meshRunOffsetY ?? 0), v[r + 2], v[r + 3], v[r + 4] * scale, v[r + 5] * scale, v[r + 6] * scale, v[r + 7]]);
+        // The row's colour add (zero for engine runs) stays with it.
+        rows.push([v[r] + (item.meshRunOffsetX ?? 0), v[r + 1] + (item.meshRunOffsetY ?? 0), v[r + 2], v[r + 3], v[r + 4] * scale, v[r + 5] * scale, v[r + 6] * scale, v[r + 7], v[r + 8], v[r + 9], v[r + 10], v[r + 11]]);
       }
     } else if (item.meshVertices) {
       for (const v of item.meshVertices) rows.push([v[0], v[1], v[2], v[3], v[4] ?? 0.5, v[5] ?? 0.5, v[6] ?? 0.5, v[7] ?? 1]);

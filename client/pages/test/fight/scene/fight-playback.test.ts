@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { installFightSequencePlayer } from '../../../src/fight/sequencer/index.js';
-import { installFightPlayback, type FightVisualsPort } from '../../../src/fight/scene/index.js';
+import { DeferredDispositions, installFightPlayback, type FightVisualsPort, type MovesScene } from '../../../src/fight/scene/index.js';
 import { createPlaybackOwner } from '../../../src/fight-visuals/index.js';
 
 const m = (type: string, fields: Record<string, unknown> = {}) => ({ _messageType: type, _sessionId: 0, ...fields });
@@ -67,5 +67,39 @@ describe('installFightPlayback', () => {
     expect(t.player.isExecuting).toBe(false);
     expect(t.deaths).toHaveLength(1);
     t.end();
+  });
+});
+
+describe('dispositions waiting for their actors', () => {
+  function exchangeScene(present: number[]) {
+    const bus = new MessageBus();
+    const owner = createPlaybackOwner();
+    const actors = new Map<number, { cellId: number }>(present.map((id) => [id, { cellId: 0 }]));
+    const placed: string[] = [];
+    const scene = { getActor: (id: number) => actors.get(id) ?? null, place: (a: { cellId: number }, cellId: number, reason: string) => ((a.cellId = cellId), placed.push(`${cellId} ${reason}`)) };
+    const deferred = new DeferredDispositions();
+    const off = installFightPlayback(bus, {}, () => owner, { scene: scene as unknown as MovesScene, deferred, log: { error: vi.fn() } });
+    const arrive = (id: number) => (actors.set(id, { cellId: 0 }), bus.emit('ActorAdded', { actorId: id }));
+    bus.emit('ExchangePositionsAnimationRequest', { castId: 1, handled: false, complete: () => undefined, sourceId: 1, targetId: 2, casterCellId: 20, targetCellId: 10 });
+    return { placed, deferred, arrive, off };
+  }
+
+  it.each([
+    { case: 'the target comes later', present: [1], arrivals: [2], placed: ['20 fight-exchange-source-disposition', '10 fight-exchange-target-disposition'] },
+    { case: 'neither was there; both come, target first', present: [], arrivals: [2, 1], placed: ['10 fight-exchange-target-disposition', '20 fight-exchange-source-disposition'] },
+    { case: 'another actor comes, then the target twice', present: [1], arrivals: [5, 2, 2], placed: ['20 fight-exchange-source-disposition', '10 fight-exchange-target-disposition'] },
+  ])('places each waiting actor once when $case', ({ present, arrivals, placed }) => {
+    const t = exchangeScene(present);
+    for (const id of arrivals) t.arrive(id);
+    expect([t.placed, t.deferred.size]).toEqual([placed, 0]);
+    t.off();
+  });
+
+  it('forgets what waited when the playback is uninstalled', () => {
+    const t = exchangeScene([1]);
+    expect(t.deferred.size).toBe(1);
+    t.off();
+    t.arrive(2);
+    expect([t.placed, t.deferred.size]).toEqual([['20 fight-exchange-source-disposition'], 0]);
   });
 });

@@ -112,7 +112,7 @@ describe('Engine frame loop', () => {
       [['icon-1'], undefined],
     ]);
     engine.dialogueBubbles.uploadPendingTextures = undefined;
-    engine.entityIcons.uploadPendingTextures = undefined;
+    engine.entityIcons.uploadPendingTextures = () => undefined;
     frames.tick();
     const idle = engine.framesDrawn;
     frames.tick();

@@ -3,49 +3,18 @@
 // the actors' markers, and a moving map keeps frames coming. Then the scene facade's
 // cell-to-screen hook and border clicks, and where map atlases come from.
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildMap3TestDocument } from '../../../src/game/map3/data/document-builder.js';
 import { installProfileLoadOptions } from '../../../src/game/map3/atlas-sources.js';
-import { ACTOR_COLOURS, Engine, IsoEngine, Map3Runtime, attachMap3Runtime, detachMap3Runtime, map3EngineHost, markerBox, type Map3Holder, type RendererCanvas } from '../../../src/index.js';
+import { ACTOR_COLOURS, IsoEngine, attachMap3Runtime, detachMap3Runtime, map3EngineHost, markerBox, type DrawItem, type Map3Holder, type RendererCanvas } from '../../../src/index.js';
+import { createItemSummaryCache, createSurfaceMap3 } from '../../../src/app/map3-surface.js';
 import { fakeGl } from '../map3/support/fake-gl.js';
-import { createSurfaceMap3 } from '../../../src/app/map3-surface.js';
 import { manualFrames, stubCanvas } from './support.js';
+import { engineWithRuntime as withRuntime, showTestMap } from './map3-support.js';
 
 const ends: (() => void)[] = [];
 afterEach(() => {
   for (const end of ends.splice(0).reverse()) end();
 });
-
-function map3Canvas() {
-  const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
-  const canvas = { width: 64, height: 64, clientWidth: 64, clientHeight: 64, style: {} as Record<string, string>, getContext: () => fake.gl, addEventListener: () => undefined, removeEventListener: () => undefined };
-  return { canvas: canvas as unknown as HTMLCanvasElement & { style: Record<string, string> }, fake };
-}
-
-async function engineWithRuntime() {
-  const frames = manualFrames();
-  const engine = new Engine({ assetBaseUrl: 'http://127.0.0.1:9/api/assets', scheduler: frames, now: frames.now, monitorPage: null, debug: null });
-  const viewport = stubCanvas();
-  viewport.width = 320;
-  viewport.height = 200;
-  expect(await engine.init(viewport as RendererCanvas)).toBe(true);
-  engine.play();
-  const { canvas } = map3Canvas();
-  const holder: Map3Holder = { map3: null };
-  const runtime = attachMap3Runtime(holder, map3EngineHost(engine), canvas, { loadImage: async () => ({ width: 1, height: 1 }) as never });
-  runtime.configure('http://127.0.0.1:9/api/assets');
-  ends.push(() => {
-    detachMap3Runtime(holder, engine);
-    engine.destroy();
-  });
-  return { engine, runtime, frames, canvas, holder };
-}
-
-async function showTestMap(runtime: Map3Runtime) {
-  const document = buildMap3TestDocument({ mapId: 1001 });
-  document.cells[40] = { ...document.cells[40]!, mov: 0, floor: 20 };
-  const candidate = await runtime.prepareDocument(1001, document);
-  return candidate;
-}
+const engineWithRuntime = () => withRuntime(ends);
 
 describe('the engine with a Map3 runtime in its slot', () => {
   it('publishes the candidate grid on commit only, and draws through the runtime from then on', async () => {
@@ -160,6 +129,50 @@ describe('the scene facade on the map', () => {
     runtime.destroy();
     canvas.dispatchEvent(new Event('webglcontextlost'));
     expect(events).toHaveLength(2);
+  });
+
+  it('tells the scene and the bus of each actor that comes onto the scene, at once also while the bus drains', async () => {
+    const { iso } = await scene();
+    const heard: [string, unknown][] = [];
+    iso.on('ActorAdded', (payload) => heard.push(['scene', payload]));
+    iso.messageBus.on('ActorAdded', (message: { actorId?: number }) => heard.push(['bus', message.actorId]));
+    await iso.actorManager.addActor({ kind: 'npc', contextualId: 8, look: '{1}', cellId: 100 });
+    iso.messageBus.lock({ bypass: [], superseding: [], waitOnceAwaited: [] });
+    await iso.actorManager.addActor({ kind: 'npc', contextualId: 9, look: '{1}', cellId: 101 });
+    iso.messageBus.unlock();
+    expect(heard).toEqual([['scene', { actorId: 8 }], ['bus', 8], ['scene', { actorId: 9 }], ['bus', 9]]);
+  });
+
+  it('shows an item put on the ground with its icon from the game data, drawn once the summary is there', async () => {
+    const { iso, frames } = await scene();
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
+    const canvas = Object.assign(new EventTarget(), { width: 64, height: 64, clientWidth: 64, clientHeight: 64, style: {} as Record<string, string>, getContext: () => fake.gl });
+    const asked: unknown[] = [];
+    const gameData = async (kind: string, fields: Record<string, unknown>) => (asked.push([kind, fields]), [{ id: 289, iconId: 7001 }, { id: 'bad', iconId: 3 }]);
+    // The surface's wiring of the ground items, on the plain map files of the test map.
+    const holder: Map3Holder = { map3: null };
+    const runtime = attachMap3Runtime(holder, map3EngineHost(iso.engine), canvas as unknown as HTMLCanvasElement, {
+      loadImage: async () => ({ width: 1, height: 1 }) as never,
+      groundItems: () => iso.groundItems.getSnapshot().items,
+      itemSummaries: createItemSummaryCache(gameData, () => iso.engine.invalidateFrame()),
+    });
+    runtime.configure('http://127.0.0.1:9/api/assets');
+    ends.push(() => detachMap3Runtime(holder, iso.engine));
+    (await showTestMap(runtime)).commit();
+    iso.engine.setEnvironmentEffectsEnabled(false);
+    const lists: DrawItem[][] = [];
+    const render = runtime.scene.render.bind(runtime.scene);
+    runtime.scene.render = (time, actors, list, frame = {}) => (lists.push([...(list ?? [])] as DrawItem[]), render(time, actors, list, frame));
+    const groundItems = () => (lists.at(-1) ?? []).filter((item) => item.gfxId.startsWith('groundItem:'));
+    frames.tick();
+    frames.tick();
+    const idle = lists.length;
+    iso.groundItems.add(120, 289);
+    frames.tick();
+    expect([lists.length - idle, groundItems(), asked]).toEqual([1, [], [['itemSummaries', { ids: [289] }]]]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    frames.tick();
+    expect(groundItems().map((item) => [item.cellId, item.atlasGroup])).toEqual([[120, 'entity/http://127.0.0.1:9/api/assets/gfx/items/7001.png']]);
   });
 
   it('reports where a cell of the current map is on the page, and takes its hook away on destroy', async () => {
