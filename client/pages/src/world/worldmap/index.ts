@@ -4,3 +4,6 @@ export * from './minimap-renderer.js';
 export * from './minimap.js';
 export * from './world-map-hud.js';
 export * from './map-markers.js';
+export * from './map-layers.js';
+export * from './territories.js';
+export * from './worldmap-texts.js';
