@@ -14,9 +14,9 @@ import {
   tileLevelFor,
   tileLevels,
   tileRequestOrder,
-  VERTEX_FLOATS,
+  MAP_VERTEX_FLOATS,
   WorldMapLayers,
-  type DrawItem,
+  type MapDrawItem,
   type DrawnHint,
   type FanState,
   type TileLevelState,
@@ -69,7 +69,7 @@ const picture = (width: number, height: number) => ({ width, height, naturalWidt
 describe('tile quads', () => {
   it('reuses a quad per picture, rebuilds it when the size changes, and drops the oldest past its limit', () => {
     const layers = new WorldMapLayers(fakeGpu(), 2);
-    const out: DrawItem[] = [];
+    const out: MapDrawItem[] = [];
     layers._addTileQuad('a.png', picture(256, 256), 1, 2, 256, 1, out);
     layers._addTileQuad('a.png', picture(256, 256), 1, 2, 256, 1, out);
     expect(out[1].vertices).toBe(out[0].vertices);
@@ -78,7 +78,7 @@ describe('tile quads', () => {
     expect([out[0].vertices[0], out[0].vertices[1]]).toEqual([512, 256]);
     layers._addTileQuad('a.png', picture(128, 256), 1, 2, 256, 2, out);
     expect(out[2].vertices).not.toBe(out[0].vertices);
-    expect(out[2].vertices[VERTEX_FLOATS]).toBe(512 + 256);
+    expect(out[2].vertices[MAP_VERTEX_FLOATS]).toBe(512 + 256);
     layers._addTileQuad('b.png', picture(256, 256), 0, 0, 256, 1, out);
     layers._addTileQuad('c.png', picture(256, 256), 0, 1, 256, 1, out);
     expect(layers.tileCacheSize).toBe(2);
@@ -122,8 +122,8 @@ describe('hint placement and fan', () => {
     const layers = new WorldMapLayers(gpu);
     const hints = [hint(1, 2, 1), hint(2, 2, 1)];
     const draw = (list: readonly DrawnHint[], fan = restingFan()) => {
-      const base: DrawItem[] = [];
-      const overlay: DrawItem[] = [];
+      const base: MapDrawItem[] = [];
+      const overlay: MapDrawItem[] = [];
       layers._addHintLayers(list, undefined, worldMap, fan, base, overlay);
       return { base, overlay };
     };
@@ -145,7 +145,7 @@ describe('hint placement and fan', () => {
   it('samples the atlas for known icons and flags custom markers with their colour', () => {
     const gpu = fakeGpu(['__hint_atlas__', '__flag_icon__']);
     const layers = new WorldMapLayers(gpu);
-    const base: DrawItem[] = [];
+    const base: MapDrawItem[] = [];
     const atlas = { width: 64, height: 32, icon_size: 32, icons: [{ gfx: 7, x: 32, y: 0 }] };
     layers._addHintLayers([hint(1, 0, 0), hint(2, 4, 4, { is_custom_marker: true, custom_marker_color: '#ff0000' })], atlas, worldMap, restingFan(), base, []);
     const byPage = Object.fromEntries(base.map((item) => [item.pageUrl, item.vertices]));
@@ -165,11 +165,11 @@ describe('marker icons, cell frame and dots', () => {
   it('draws marker icons with the icon, or a drawn substitute without it', () => {
     const marker = { x: 10, y: 10, size: 12, tint: [1, 0.5, 0] as const, alpha: 1 };
     for (const [loaded, page, squares] of [[true, '__flag_icon__', 1], [false, '__white__', 2]] as const) {
-      const out: DrawItem[] = [];
+      const out: MapDrawItem[] = [];
       new WorldMapLayers(fakeGpu(loaded ? ['__flag_icon__'] : []))._addMarkerIcons([marker], '__flag_icon__', out);
-      expect([out[0].pageUrl, out[0].vertices.length / (6 * VERTEX_FLOATS)]).toEqual([page, squares]);
+      expect([out[0].pageUrl, out[0].vertices.length / (6 * MAP_VERTEX_FLOATS)]).toEqual([page, squares]);
     }
-    const none: DrawItem[] = [];
+    const none: MapDrawItem[] = [];
     new WorldMapLayers(fakeGpu())._addMarkerIcons([], '__flag_icon__', none);
     expect(none).toEqual([]);
   });
@@ -177,7 +177,7 @@ describe('marker icons, cell frame and dots', () => {
   it('frames a cell with eight arms over a dark rim', () => {
     expect(cellFrame(null, worldMap, [1, 1, 1, 1])).toBeNull();
     const frame = cellFrame({ x: 0, y: 0 }, worldMap, [1, 1, 1, 0.5])!;
-    expect(frame.length / (6 * VERTEX_FLOATS)).toBe(16);
+    expect(frame.length / (6 * MAP_VERTEX_FLOATS)).toBe(16);
     // first rim rectangle: the top-left arm, one pixel larger, black at the colour's alpha
     expect([frame[0], frame[1], ...frame.slice(4, 8)]).toEqual([5, 5, 0, 0, 0, 0.5]);
   });
@@ -220,6 +220,6 @@ describe('route preview', () => {
     const flagOnly = buildRoutePreviewWithFlag([], { x: 0, y: 0 })!;
     const withLine = buildRoutePreviewWithFlag([[{ x: 0, y: 0 }, { x: 10, y: 0 }]], { x: 10, y: 0 })!;
     // two line styles × one segment + two vertex styles × two points, each six vertices
-    expect((withLine.length - flagOnly.length) / (6 * VERTEX_FLOATS)).toBe(2 + 4);
+    expect((withLine.length - flagOnly.length) / (6 * MAP_VERTEX_FLOATS)).toBe(2 + 4);
   });
 });

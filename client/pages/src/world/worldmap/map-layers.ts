@@ -4,17 +4,17 @@
 import type { Hint, HintAtlas, WorldMapRecord } from '../format/index.js';
 import { worldCellCentre } from './map-grid.js';
 
-export type Rgba = readonly [number, number, number, number];
+export type MapRgba = readonly [number, number, number, number];
 export type Uv = readonly [number, number, number, number];
 
 /** Floats per vertex: x, y, u, v, r, g, b, a. */
-export const VERTEX_FLOATS = 8;
+export const MAP_VERTEX_FLOATS = 8;
 /** The texture of untextured shapes. */
 export const PLAIN_PAGE = '__white__';
 const FULL_UV: Uv = [0, 0, 1, 1];
 const DISC_SEGMENTS = 20;
 
-export interface DrawItem {
+export interface MapDrawItem {
   pageUrl: string;
   vertices: Float32Array;
   gpuCacheKey?: string;
@@ -24,11 +24,11 @@ export interface DrawItem {
 export class VertexBuilder {
   private readonly data: number[] = [];
 
-  private vertex(x: number, y: number, u: number, v: number, c: Rgba): void {
+  private vertex(x: number, y: number, u: number, v: number, c: MapRgba): void {
     this.data.push(x, y, u, v, c[0], c[1], c[2], c[3]);
   }
 
-  rect(left: number, top: number, width: number, height: number, colour: Rgba, second?: Rgba, uv: Uv = FULL_UV): this {
+  rect(left: number, top: number, width: number, height: number, colour: MapRgba, second?: MapRgba, uv: Uv = FULL_UV): this {
     const bottom = second ?? colour;
     const [u0, v0, u1, v1] = uv;
     const r = left + width;
@@ -42,11 +42,11 @@ export class VertexBuilder {
     return this;
   }
 
-  square(cx: number, cy: number, side: number, colour: Rgba, second?: Rgba, uv?: Uv): this {
+  square(cx: number, cy: number, side: number, colour: MapRgba, second?: MapRgba, uv?: Uv): this {
     return this.rect(cx - side / 2, cy - side / 2, side, side, colour, second, uv);
   }
 
-  segment(ax: number, ay: number, bx: number, by: number, width: number, colour: Rgba): this {
+  segment(ax: number, ay: number, bx: number, by: number, width: number, colour: MapRgba): this {
     const length = Math.hypot(bx - ax, by - ay) || 1;
     const nx = (-(by - ay) / length) * (width / 2);
     const ny = ((bx - ax) / length) * (width / 2);
@@ -54,7 +54,7 @@ export class VertexBuilder {
     return this;
   }
 
-  disc(cx: number, cy: number, radius: number, colour: Rgba): this {
+  disc(cx: number, cy: number, radius: number, colour: MapRgba): this {
     for (let i = 0; i < DISC_SEGMENTS; i += 1) {
       const a0 = (i / DISC_SEGMENTS) * Math.PI * 2;
       const a1 = ((i + 1) / DISC_SEGMENTS) * Math.PI * 2;
@@ -62,6 +62,12 @@ export class VertexBuilder {
       this.vertex(cx + Math.cos(a0) * radius, cy + Math.sin(a0) * radius, 0.5, 0.5, colour);
       this.vertex(cx + Math.cos(a1) * radius, cy + Math.sin(a1) * radius, 0.5, 0.5, colour);
     }
+    return this;
+  }
+
+  /** Triangles given as corner indices into flat x, y coordinates. */
+  triangles(coords: readonly number[], indices: readonly number[], colour: MapRgba): this {
+    for (const index of indices) this.vertex(coords[index * 2], coords[index * 2 + 1], 0.5, 0.5, colour);
     return this;
   }
 
@@ -207,7 +213,8 @@ export const BADGE_CUTOFF = 0.6;
 const SHADOW_THRESHOLD = 0.05;
 const FAN_OPEN_RATE = 6;
 const FAN_CLOSE_RATE = 8;
-export const HINT_ICON_SIZE = 32;
+/** Hint icons are drawn in world pixels, a share of the cell so they keep to their cell at any zoom. */
+export const hintIconSize = (worldMap: WorldMapRecord) => Math.max(8, Math.round(Math.min(worldMap.map_width, worldMap.map_height) * 0.3));
 export const restingFan = (): FanState => ({ progress: 0, target: 0, fading: [] });
 export const hintCellKey = (x: number, y: number) => `${x},${y}`;
 
@@ -307,7 +314,7 @@ export function extendAtlas(layout: HintAtlas, gfxList: readonly number[]): Hint
 }
 
 /** A CSS hex colour as floats; white for anything else. */
-export function hexColour(text: string | undefined, alpha = 1): Rgba {
+export function hexColour(text: string | undefined, alpha = 1): MapRgba {
   const match = /^#?([0-9a-f]{6})$/i.exec((text ?? '').trim());
   if (!match) return [1, 1, 1, alpha];
   const n = parseInt(match[1], 16);
@@ -323,8 +330,8 @@ export interface MarkerIconPlacement {
 }
 
 const MARKER_ICON_BASE = 12;
-const HINT_DOT: Rgba = [0.98, 0.86, 0.32, 1];
-const RIM: Rgba = [0.05, 0.05, 0.06, 1];
+const HINT_DOT: MapRgba = [0.98, 0.86, 0.32, 1];
+const RIM: MapRgba = [0.05, 0.05, 0.06, 1];
 
 /**
  * The layers a world map draws: tile quads cached per picture, hint layers cached by identity of
@@ -334,7 +341,7 @@ export class WorldMapLayers {
   lastBadges: Badge[] = [];
   private readonly tileCache = new Map<string, { width: number; height: number; vertices: Float32Array }>();
   private staticGeneration = 0;
-  private staticHints: { hints: readonly DrawnHint[]; atlas: HintAtlas | undefined; worldMap: WorldMapRecord; atlasUsable: boolean; flagUsable: boolean; base: DrawItem[]; overlay: DrawItem[]; badges: Badge[] } | undefined;
+  private staticHints: { hints: readonly DrawnHint[]; atlas: HintAtlas | undefined; worldMap: WorldMapRecord; atlasUsable: boolean; flagUsable: boolean; base: MapDrawItem[]; overlay: MapDrawItem[]; badges: Badge[] } | undefined;
   /** Hint layers built since creation (tests and stats read it). */
   hintBuilds = 0;
 
@@ -347,7 +354,7 @@ export class WorldMapLayers {
     return this.tileCache.size;
   }
 
-  _addTileQuad(url: string, picture: TexImageSource & { naturalWidth?: number; naturalHeight?: number; width: number; height: number }, row: number, column: number, tileSize: number, scale: number, out: DrawItem[]): void {
+  _addTileQuad(url: string, picture: TexImageSource & { naturalWidth?: number; naturalHeight?: number; width: number; height: number }, row: number, column: number, tileSize: number, scale: number, out: MapDrawItem[]): void {
     this.gpu.uploadTexture(url, picture);
     const width = picture.naturalWidth ?? picture.width;
     const height = picture.naturalHeight ?? picture.height;
@@ -362,7 +369,7 @@ export class WorldMapLayers {
     out.push({ pageUrl: url, vertices: cached.vertices, gpuCacheKey: `map:worldmap:${url}` });
   }
 
-  _addHintLayers(hints: readonly DrawnHint[], atlas: HintAtlas | undefined, worldMap: WorldMapRecord, fan: FanState, base: DrawItem[], overlay: DrawItem[]): void {
+  _addHintLayers(hints: readonly DrawnHint[], atlas: HintAtlas | undefined, worldMap: WorldMapRecord, fan: FanState, base: MapDrawItem[], overlay: MapDrawItem[]): void {
     const atlasUsable = !!atlas && atlas.width > 0 && atlas.height > 0 && this.gpu.hasTexture('__hint_atlas__');
     const flagUsable = this.gpu.hasTexture('__flag_icon__');
     const live = fan.progress > FAN_THRESHOLD || fan.fading.some((cell) => cell.progress > FAN_THRESHOLD);
@@ -391,14 +398,14 @@ export class WorldMapLayers {
 
   private buildHints(hints: readonly DrawnHint[], atlas: HintAtlas | undefined, flagUsable: boolean, worldMap: WorldMapRecord, fan: FanState) {
     this.hintBuilds += 1;
-    const { placements, badges } = hintPlacement(hints, worldMap, HINT_ICON_SIZE, fan);
+    const { placements, badges } = hintPlacement(hints, worldMap, hintIconSize(worldMap), fan);
     const icons = new Map(atlas?.icons.map((icon) => [icon.gfx, icon]) ?? []);
     const pass = () => ({ atlas: new VertexBuilder(), flag: new VertexBuilder(), plain: new VertexBuilder() });
     const passes = { base: pass(), overlay: pass() };
     for (const placement of placements) {
       const target = placement.overlay ? passes.overlay : passes.base;
       const { hint, cx, cy, size, alpha, tint } = placement;
-      const shade = (c: Rgba): Rgba => (placement.shadow ? [0, 0, 0, alpha] : [Math.min(1, c[0] + tint[0]), Math.min(1, c[1] + tint[1]), Math.min(1, c[2] + tint[2]), c[3] * alpha]);
+      const shade = (c: MapRgba): MapRgba => (placement.shadow ? [0, 0, 0, alpha] : [Math.min(1, c[0] + tint[0]), Math.min(1, c[1] + tint[1]), Math.min(1, c[2] + tint[2]), c[3] * alpha]);
       if (hint.is_custom_marker) {
         const colour = hexColour(hint.custom_marker_color);
         if (flagUsable) target.flag.square(cx, cy, size, shade(colour));
@@ -418,7 +425,7 @@ export class WorldMapLayers {
         target.plain.disc(cx, cy, size * 0.2, shade(HINT_DOT));
       }
     }
-    const items = (group: ReturnType<typeof pass>): DrawItem[] =>
+    const items = (group: ReturnType<typeof pass>): MapDrawItem[] =>
       (
         [
           ['__hint_atlas__', group.atlas],
@@ -431,7 +438,7 @@ export class WorldMapLayers {
     return { base: items(passes.base), overlay: items(passes.overlay), badges };
   }
 
-  _addMarkerIcons(markers: readonly MarkerIconPlacement[], iconTexture: string, out: DrawItem[]): void {
+  _addMarkerIcons(markers: readonly MarkerIconPlacement[], iconTexture: string, out: MapDrawItem[]): void {
     if (markers.length === 0) return;
     const builder = new VertexBuilder();
     if (this.gpu.hasTexture(iconTexture)) {
@@ -453,7 +460,7 @@ const FRAME_INSET = 6;
 const FRAME_THICKNESS = 4;
 
 /** Four corner brackets around one cell, over a dark rim. */
-export function cellFrame(cell: { x: number; y: number } | null | undefined, worldMap: WorldMapRecord, colour: Rgba): Float32Array | null {
+export function cellFrame(cell: { x: number; y: number } | null | undefined, worldMap: WorldMapRecord, colour: MapRgba): Float32Array | null {
   if (!cell) return null;
   const c = worldCellCentre(worldMap, cell.x, cell.y);
   const left = c.x - worldMap.map_width / 2 + FRAME_INSET;
@@ -480,7 +487,7 @@ export interface CellDot {
   x: number;
   y: number;
   side: 'left' | 'right';
-  color: Rgba;
+  color: MapRgba;
 }
 
 export function cellDots(dots: readonly CellDot[], worldMap: WorldMapRecord, zoom: number, view: { left: number; top: number; right: number; bottom: number }): Float32Array | null {
@@ -541,29 +548,30 @@ export function routePreviewLines(preview: RoutePreview, context: RouteLineConte
   return { lines, destination };
 }
 
-const LINE_STYLES: ReadonlyArray<{ width: number; colour: Rgba }> = [
+const LINE_STYLES: ReadonlyArray<{ width: number; colour: MapRgba }> = [
   { width: 9, colour: [0.1, 0.05, 0.03, 0.7] },
   { width: 5, colour: [0.98, 0.42, 0.25, 0.95] },
 ];
-const VERTEX_STYLES: ReadonlyArray<{ size: number; colour: Rgba }> = [
+const VERTEX_STYLES: ReadonlyArray<{ size: number; colour: MapRgba }> = [
   { size: 12, colour: [0.1, 0.05, 0.03, 0.8] },
   { size: 7, colour: [1, 0.85, 0.5, 1] },
 ];
 /** The flag: pole, cloth and its shadow, relative to the destination point. */
-const FLAG_SHAPE: ReadonlyArray<{ dx: number; dy: number; w: number; h: number; colour: Rgba }> = [
+const FLAG_SHAPE: ReadonlyArray<{ dx: number; dy: number; w: number; h: number; colour: MapRgba }> = [
   { dx: -2, dy: -34, w: 4, h: 34, colour: [0.25, 0.16, 0.08, 1] },
   { dx: 2, dy: -34, w: 20, h: 13, colour: [0.1, 0.05, 0.03, 0.6] },
   { dx: 2, dy: -33, w: 18, h: 11, colour: [0.95, 0.25, 0.2, 1] },
 ];
 
-export function buildRoutePreviewWithFlag(lines: ReadonlyArray<ReadonlyArray<{ x: number; y: number }>>, destination: { x: number; y: number } | null): Float32Array | null {
+/** `unit` is the world pixels of one screen pixel, so the route keeps its width at any zoom. */
+export function buildRoutePreviewWithFlag(lines: ReadonlyArray<ReadonlyArray<{ x: number; y: number }>>, destination: { x: number; y: number } | null, unit = 1): Float32Array | null {
   const kept = lines.filter((line) => line.length > 0);
   if (kept.length === 0 && !destination) return null;
   const builder = new VertexBuilder();
   for (const line of kept) {
-    for (const style of LINE_STYLES) for (let i = 1; i < line.length; i += 1) builder.segment(line[i - 1].x, line[i - 1].y, line[i].x, line[i].y, style.width, style.colour);
-    for (const style of VERTEX_STYLES) for (const point of line) builder.square(point.x, point.y, style.size, style.colour);
+    for (const style of LINE_STYLES) for (let i = 1; i < line.length; i += 1) builder.segment(line[i - 1].x, line[i - 1].y, line[i].x, line[i].y, style.width * unit, style.colour);
+    for (const style of VERTEX_STYLES) for (const point of line) builder.square(point.x, point.y, style.size * unit, style.colour);
   }
-  if (destination) for (const part of FLAG_SHAPE) builder.rect(destination.x + part.dx, destination.y + part.dy, part.w, part.h, part.colour);
+  if (destination) for (const part of FLAG_SHAPE) builder.rect(destination.x + part.dx * unit, destination.y + part.dy * unit, part.w * unit, part.h * unit, part.colour);
   return builder.finish();
 }

@@ -34,7 +34,7 @@ export type ConquestView = 'all' | 'held' | 'free' | 'mine' | 'vulnerable';
 export type ConquestColourClass = 'vulnerable' | 'weakened' | 'sabotaged' | 'protected' | 'held' | 'free';
 const COLOUR_RANK: Record<ConquestColourClass, number> = { vulnerable: 0, weakened: 1, sabotaged: 2, protected: 3, held: 4, free: 5 };
 
-export interface ConquestEntry {
+export interface ConquestTerritoryEntry {
   subAreaId: number;
   name: string;
   colorClass: ConquestColourClass;
@@ -96,8 +96,8 @@ export interface ConquestListInput {
   translate: Translate;
 }
 
-export function conquestList(input: ConquestListInput): ConquestEntry[] {
-  const entries: Array<ConquestEntry & { rank: number }> = [];
+export function conquestList(input: ConquestListInput): ConquestTerritoryEntry[] {
+  const entries: Array<ConquestTerritoryEntry & { rank: number }> = [];
   for (const [subAreaId, territoryAlliance] of input.territories) {
     const subArea = input.loader.getSubArea(subAreaId);
     if (!subArea) continue;
