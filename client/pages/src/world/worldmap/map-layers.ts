@@ -3,6 +3,9 @@
 // changed nothing rebuilds nothing. The renderer only replays them.
 import type { Hint, HintAtlas, WorldMapRecord } from '../format/index.js';
 import { worldCellCentre } from './map-grid.js';
+import { TILE_PIXELS, tileKey, tileLevels, type TileLevel } from '../format/index.js';
+
+export { TILE_PIXELS, tileKey, tileLevels, type TileLevel };
 
 export type MapRgba = readonly [number, number, number, number];
 export type Uv = readonly [number, number, number, number];
@@ -82,13 +85,6 @@ export class VertexBuilder {
 
 // ---- tiles ----
 
-export interface TileLevel {
-  str: string;
-  columns: number;
-  rows: number;
-  /** World pixels covered by one tile side. */
-  tileSize: number;
-}
 export interface TileRange {
   col0: number;
   col1: number;
@@ -105,15 +101,7 @@ export interface TileView {
   halfHeight: number;
 }
 
-export const TILE_PIXELS = 256;
 const TILE_MARGIN = 1.5;
-
-/** The tile pyramid of a world map: one level per zoom, the smallest first. */
-export function tileLevels(worldMap: WorldMapRecord): TileLevel[] {
-  return [...new Set(worldMap.zoom.map(Number).filter((z) => Number.isFinite(z) && z > 0))]
-    .sort((a, b) => a - b)
-    .map((zoom) => ({ str: String(zoom), columns: Math.ceil((worldMap.total_width * zoom) / TILE_PIXELS), rows: Math.ceil((worldMap.total_height * zoom) / TILE_PIXELS), tileSize: TILE_PIXELS / zoom }));
-}
 
 /** The level drawn at a zoom: the first whose detail reaches it, else the finest. */
 export function tileLevelFor(levels: readonly TileLevel[], zoom: number): TileLevel | undefined {
@@ -129,9 +117,6 @@ export function tileRange(level: TileLevel, view: TileView, margin = 1): TileRan
     row1: clamp(Math.floor((view.centerY + view.halfHeight * margin) / level.tileSize), level.rows - 1),
   };
 }
-
-/** A tile's key is its path under the asset base. */
-export const tileKey = (pageKey: string | number, level: TileLevel, row: number, col: number) => `worldmap/${pageKey}/${level.str}/${level.columns}x${level.rows}/${row}_${col}.png`;
 
 export function tileRequestOrder(pageKey: string | number, current: TileLevelState, base: TileLevelState, view: TileView): string[] {
   const wide = tileRange(current, view, TILE_MARGIN);
