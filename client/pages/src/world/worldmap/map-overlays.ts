@@ -78,7 +78,7 @@ const base = (worldMapId: number, id: number, x: number, y: number, category: nu
 
 export function syntheticHints(input: SyntheticHintInput): DrawnHint[] {
   // a Skarn the player knows shows the known icon
-  const fileHints = input.fileHints.map((hint): DrawnHint => (hint.category_id === HINT_CATEGORY.TRANSPORTS && input.knownSkarnMapIds.has(hint.map_id) ? { ...hint, gfx: SYNTHETIC_GFX.knownSkarn } : hint));
+  const fileHints = input.knownSkarnMapIds.size === 0 ? input.fileHints : input.fileHints.map((hint): DrawnHint => (hint.category_id === HINT_CATEGORY.TRANSPORTS && input.knownSkarnMapIds.has(hint.map_id) ? { ...hint, gfx: SYNTHETIC_GFX.knownSkarn } : hint));
   const w = input.worldMapId;
   const flags = input.customMarkers.filter((marker) => marker.worldMapId === w);
   const quests = input.questMarkers.filter((marker) => marker.worldMapId === w);
@@ -107,10 +107,10 @@ export interface HintSnapshot {
   byCell: ReadonlyMap<string, readonly DrawnHint[]>;
 }
 
-/** Flags always stay; other hints only when their category is visible; a hiding selection hides all. */
-export function filterHints(hints: readonly DrawnHint[], visible: ReadonlySet<number>, selectionHides: boolean): DrawnHint[] {
+/** Flags always stay; other hints unless their category is hidden; a hiding selection hides all. */
+export function filterHints(hints: readonly DrawnHint[], hidden: ReadonlySet<number>, selectionHides: boolean): DrawnHint[] {
   if (selectionHides) return [];
-  return hints.filter((hint) => hint.is_custom_marker || visible.has(hint.category_id));
+  return hints.filter((hint) => hint.is_custom_marker || !hidden.has(hint.category_id));
 }
 
 export function buildHintSnapshot(worldMapId: number, revision: number, language: string, hints: readonly DrawnHint[]): HintSnapshot {

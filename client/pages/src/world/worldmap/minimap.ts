@@ -31,7 +31,7 @@ import {
   type RoutePreview,
   type TileLevel,
 } from './map-layers.js';
-import { buildHintSnapshot, filterHints, HINT_FILTER_KINDS, hintHoverPosition, offscreenArrows, syntheticHints, type HintSnapshot, type HouseMarker, type PrismMarker, type QuestMarker } from './map-overlays.js';
+import { buildHintSnapshot, filterHints, hintHoverPosition, offscreenArrows, syntheticHints, type HintSnapshot, type HouseMarker, type PrismMarker, type QuestMarker } from './map-overlays.js';
 import { AreaPanel, ArrowOverlay, BadgeOverlay, MapTooltip, type MapTooltipProvider } from './map-dom.js';
 import { subAreaBonusLine } from './territories.js';
 import { worldMapTexts } from './worldmap-texts.js';
@@ -221,7 +221,8 @@ export class MiniMap {
   private tiles: TileManager | undefined;
   private readonly tileOrder = createTileOrderMemo();
   private atlas: HintAtlas | undefined;
-  private hintFilters = new Set<number>(HINT_FILTER_KINDS);
+  /** Hint categories switched off; every other category shows. */
+  private hiddenHintCategories = new Set<number>();
   private hintRevision = 0;
   private snapshot: HintSnapshot | undefined;
   private snapshotKey = '';
@@ -516,13 +517,13 @@ export class MiniMap {
   }
 
   setHintFilter(category: number, visible: boolean): void {
-    if (this.hintFilters.has(category) === visible) return;
-    if (visible) this.hintFilters.add(category);
-    else this.hintFilters.delete(category);
+    if (!this.hiddenHintCategories.has(category) === visible) return;
+    if (visible) this.hiddenHintCategories.delete(category);
+    else this.hiddenHintCategories.add(category);
     this.invalidateHints();
   }
   isHintFilterVisible(category: number): boolean {
-    return this.hintFilters.has(category);
+    return !this.hiddenHintCategories.has(category);
   }
 
   setPrismMarkers(markers: readonly PrismMarker[]): void {
@@ -704,7 +705,7 @@ export class MiniMap {
       translate: worldMapTexts.text,
       gfxForCategory: (id) => this.loader.getHintGfxForCategory(id),
     });
-    this.snapshot = buildHintSnapshot(worldMap.id, this.hintRevision, language, filterHints(all, this.hintFilters, !!this.selection?.hidesHints));
+    this.snapshot = buildHintSnapshot(worldMap.id, this.hintRevision, language, filterHints(all, this.hiddenHintCategories, !!this.selection?.hidesHints));
     this.snapshotKey = key;
     return this.snapshot;
   }
