@@ -11,10 +11,12 @@ import {
   WORLD_MAP_PATH,
   type WorldGraphData,
   type WorldMapInput,
+  type WorldMapRecord,
 } from '@plenk/pages/world-format';
 import type { Side } from '@plenk/translator';
 import { encodePng, paintBlocks, type Rgba } from './textures.js';
 import type { WorldAsset, WorldMap } from './world.js';
+import { worldMapTiles } from './world-map-tiles.js';
 
 const SIDE_CODE: Record<Side, number> = { right: DIRECTION.RIGHT, bottom: DIRECTION.BOTTOM, left: DIRECTION.LEFT, top: DIRECTION.TOP };
 
@@ -58,7 +60,7 @@ export function offlineWorldMap(maps: readonly WorldMap[]): WorldMapInput {
   const start = (mapId: number) => maps.find((map) => map.mapId === mapId)!.startCell;
   return {
     world_maps: [
-      { id: OFFLINE_WORLD_MAP_ID, name: 'Vallée de Plenk', total_width: CELL.width * 3, total_height: CELL.height * 3, map_width: CELL.width, map_height: CELL.height, zoom: [1], min_scale: 0.5, max_scale: 2, origin_x: CELL.width / 2, origin_y: CELL.height / 2 },
+      { id: OFFLINE_WORLD_MAP_ID, name: 'Vallée de Plenk', total_width: CELL.width * 3, total_height: CELL.height * 3, map_width: CELL.width, map_height: CELL.height, zoom: [0.5, 1], min_scale: 0.5, max_scale: 2, origin_x: CELL.width / 2, origin_y: CELL.height / 2 },
     ],
     map_positions: maps.map((map) => ({ id: map.mapId, ...OFFLINE_MAP_PLACES[map.mapId], world_map: OFFLINE_WORLD_MAP_ID, sub_area_id: OFFLINE_SUB_AREA_BY_MAP[map.mapId], outdoor: true, capabilities: 0, has_priority_on_world_map: false })),
     sub_areas: [
@@ -108,5 +110,6 @@ export function generateWorldFiles(maps: readonly WorldMap[]): WorldAsset[] {
     { path: WORLD_GRAPH_PATH, bytes: gz(encodeWorldGraph(offlineWorldGraph(maps))) },
     { path: WORLD_MAP_PATH, bytes: gz(encodeWorldMap(offlineWorldMap(maps))) },
     ...interfaceIcons(),
+    ...worldMapTiles(offlineWorldMap(maps).world_maps![0] as WorldMapRecord, maps.map((map) => ({ ...OFFLINE_MAP_PLACES[map.mapId], ground: OFFLINE_SUB_AREA_BY_MAP[map.mapId] === 2 ? 'cave' : 'meadow' }))),
   ];
 }

@@ -51,10 +51,12 @@ describe('MiniMap in Chromium', () => {
   });
 
   it('draws a custom marker flag, once per place', async () => {
-    const { added, pixel } = await call<{ added: unknown[]; pixel: number[] }>('flag');
+    const { added, pixel, color } = await call<{ added: unknown[]; pixel: number[]; color: string }>('flag');
     expect(added).toEqual([{ id: 1, created: true }, { id: 1, created: false }]);
-    // the flag picture's yellow cloth over the empty cell's dark background
-    expect(pixel[0] > 150 && pixel[1] > 120 && pixel[2] < 120, `${pixel}`).toBe(true);
+    // the flag picture's yellow cloth tinted in the marker's colour, over the empty cell's dark background
+    const tint = [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16) / 255);
+    const expected = [241, 201, 41].map((channel, i) => channel * tint[i]);
+    expect(pixel.slice(0, 3).every((value, i) => Math.abs(value - expected[i]) < 40), `${pixel} against ${expected}`).toBe(true);
     await browser.page.screenshot({ path: '/tmp/plenk-minimap-flag.png' });
   });
 

@@ -1,6 +1,7 @@
 // The minimap's own small WebGL 2 renderer: coloured triangles in world pixels (the static layer
 // rebuilt only when its content changes, the moving layer every drawn frame) and named textures
 // drawn as quads.
+import { PLAIN_PAGE, MAP_VERTEX_FLOATS, type MapDrawItem } from './map-layers.js';
 
 const COLOUR_VS = `#version 300 es
 in vec2 a_pos; in vec4 a_colour; uniform vec2 u_camera; uniform float u_zoom; uniform vec2 u_view;
@@ -14,6 +15,13 @@ out vec2 v_uv;
 void main() { vec2 p = (a_pos - u_camera) * u_zoom / (u_view * 0.5); gl_Position = vec4(p.x, -p.y, 0.0, 1.0); v_uv = a_uv; }`;
 const TEXTURE_FS = `#version 300 es
 precision mediump float; in vec2 v_uv; uniform sampler2D u_tex; out vec4 o; void main() { o = texture(u_tex, v_uv); }`;
+
+const ITEM_VS = `#version 300 es
+in vec2 a_pos; in vec2 a_uv; in vec4 a_colour; uniform vec2 u_camera; uniform float u_zoom; uniform vec2 u_view;
+out vec2 v_uv; out vec4 v_colour;
+void main() { vec2 p = (a_pos - u_camera) * u_zoom / (u_view * 0.5); gl_Position = vec4(p.x, -p.y, 0.0, 1.0); v_uv = a_uv; v_colour = a_colour; }`;
+const ITEM_FS = `#version 300 es
+precision mediump float; in vec2 v_uv; in vec4 v_colour; uniform sampler2D u_tex; out vec4 o; void main() { o = texture(u_tex, v_uv) * v_colour; }`;
 
 export type MiniMapColour = readonly [number, number, number, number];
 
@@ -73,6 +81,9 @@ export class MiniMapRenderer {
   private gl: WebGL2RenderingContext | null = null;
   private colour!: { program: WebGLProgram; vao: WebGLVertexArrayObject; staticVao: WebGLVertexArrayObject; buffer: WebGLBuffer; staticBuffer: WebGLBuffer };
   private texture!: { program: WebGLProgram; vao: WebGLVertexArrayObject; buffer: WebGLBuffer };
+  private item!: { program: WebGLProgram; vao: WebGLVertexArrayObject; buffer: WebGLBuffer };
+  /** Vertex buffers of cacheable draw items, by cache key. */
+  private readonly cached = new Map<string, { buffer: WebGLBuffer; vao: WebGLVertexArrayObject; count: number; source: Float32Array }>();
   private readonly textures = new Map<string, WebGLTexture>();
   private staticVertices = 0;
   readonly stats: RendererStats = { frames: 0, drawCalls: 0, staticUploads: 0, dynamicUploads: 0 };
@@ -108,7 +119,75 @@ export class MiniMapRenderer {
     const textureProgram = compile(gl, TEXTURE_VS, TEXTURE_FS);
     const textureBuffer = gl.createBuffer()!;
     this.texture = { program: textureProgram, buffer: textureBuffer, vao: vaoFor(textureProgram, textureBuffer, [['a_pos', 2], ['a_uv', 2]]) };
+    const itemProgram = compile(gl, ITEM_VS, ITEM_FS);
+    const itemBuffer = gl.createBuffer()!;
+    this.itemLayout = (buffer) => vaoFor(itemProgram, buffer, [['a_pos', 2], ['a_uv', 2], ['a_colour', 4]]);
+    this.item = { program: itemProgram, buffer: itemBuffer, vao: this.itemLayout(itemBuffer) };
+    // untextured shapes sample one white pixel
+    const white = gl.createTexture()!;
+    gl.bindTexture(gl.TEXTURE_2D, white);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, 1, 1, 0, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array([255, 255, 255, 255]));
+    this.textures.set(PLAIN_PAGE, white);
     return true;
+  }
+
+  private itemLayout!: (buffer: WebGLBuffer) => WebGLVertexArrayObject;
+
+  /**
+   * Draws textured, tinted items in order, after the colour layers of `draw`. An item with a
+   * cache key keeps its vertex buffer on the GPU and is uploaded again only when its vertices change.
+   */
+  drawItems(camera: { x: number; y: number; zoom: number }, items: readonly MapDrawItem[]): void {
+    const gl = this.gl;
+    if (!gl || items.length === 0) return;
+    const { width, height } = this.canvas;
+    gl.useProgram(this.item.program);
+    gl.uniform2f(gl.getUniformLocation(this.item.program, 'u_camera'), camera.x, camera.y);
+    gl.uniform1f(gl.getUniformLocation(this.item.program, 'u_zoom'), camera.zoom);
+    gl.uniform2f(gl.getUniformLocation(this.item.program, 'u_view'), width, height);
+    for (const item of items) {
+      const texture = this.textures.get(item.pageUrl);
+      const count = item.vertices.length / MAP_VERTEX_FLOATS;
+      if (!texture || count === 0) continue;
+      gl.bindTexture(gl.TEXTURE_2D, texture);
+      if (item.gpuCacheKey) {
+        let entry = this.cached.get(item.gpuCacheKey);
+        if (!entry || entry.source !== item.vertices) {
+          if (!entry) {
+            const buffer = gl.createBuffer()!;
+            entry = { buffer, vao: this.itemLayout(buffer), count, source: item.vertices };
+            this.cached.set(item.gpuCacheKey, entry);
+          }
+          gl.bindBuffer(gl.ARRAY_BUFFER, entry.buffer);
+          gl.bufferData(gl.ARRAY_BUFFER, item.vertices, gl.STATIC_DRAW);
+          entry.source = item.vertices;
+          entry.count = count;
+          this.stats.staticUploads += 1;
+        }
+        gl.bindVertexArray(entry.vao);
+        gl.drawArrays(gl.TRIANGLES, 0, entry.count);
+      } else {
+        gl.bindVertexArray(this.item.vao);
+        gl.bindBuffer(gl.ARRAY_BUFFER, this.item.buffer);
+        gl.bufferData(gl.ARRAY_BUFFER, item.vertices, gl.DYNAMIC_DRAW);
+        this.stats.dynamicUploads += 1;
+        gl.drawArrays(gl.TRIANGLES, 0, count);
+      }
+      this.stats.drawCalls += 1;
+    }
+    gl.bindVertexArray(null);
+  }
+
+  /** Drops cached buffers whose key starts with the prefix (a rebuilt layer's old generation). */
+  forgetCached(prefix: string, keep?: ReadonlySet<string>): void {
+    const gl = this.gl;
+    if (!gl) return;
+    for (const [key, entry] of this.cached) {
+      if (!key.startsWith(prefix) || keep?.has(key)) continue;
+      gl.deleteBuffer(entry.buffer);
+      gl.deleteVertexArray(entry.vao);
+      this.cached.delete(key);
+    }
   }
 
   setSize(width: number, height: number): void {
@@ -197,6 +276,10 @@ export class MiniMapRenderer {
     gl.deleteBuffer(this.colour.buffer);
     gl.deleteBuffer(this.colour.staticBuffer);
     gl.deleteBuffer(this.texture.buffer);
+    gl.deleteBuffer(this.item.buffer);
+    for (const entry of this.cached.values()) gl.deleteBuffer(entry.buffer);
+    this.cached.clear();
+    gl.deleteProgram(this.item.program);
     gl.deleteProgram(this.colour.program);
     gl.deleteProgram(this.texture.program);
     this.gl = null;

@@ -3,11 +3,41 @@
 // and the cartography window's map.
 import { createLogger } from '../../logs/index.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
-import type { WorldMapRecord } from '../format/index.js';
-import { worldCellAt, worldCellCentre, clickTarget, placeHints, routePolylines, zoomBounds, type GridTarget } from './map-grid.js';
-import { MiniMapRenderer, TriangleList, type MiniMapColour, type Sprite } from './minimap-renderer.js';
+import type { HintAtlas, WorldMapRecord } from '../format/index.js';
+import { worldCellAt, worldCellCentre, clickTarget, zoomBounds, type GridTarget } from './map-grid.js';
+import { MiniMapRenderer, TriangleList, type MiniMapColour } from './minimap-renderer.js';
 import type { WorldMapLoader } from './world-map-loader.js';
 import { CustomMarkerList, type AddMarkerResult, type CustomMarker, type MarkerInput } from './map-markers.js';
+import {
+  buildRoutePreviewWithFlag,
+  cellFrame,
+  createFanAnimator,
+  createTileOrderMemo,
+  extendAtlas,
+  hexColour,
+  hintIconSize,
+  PLAIN_PAGE,
+  routePreviewLines,
+  tileKey,
+  tileLevelFor,
+  tileLevels,
+  tileRange,
+  TILE_PIXELS,
+  VertexBuilder,
+  WorldMapLayers,
+  type MapDrawItem,
+  type DrawnHint,
+  type MapRgba,
+  type RoutePreview,
+  type TileLevel,
+} from './map-layers.js';
+import { buildHintSnapshot, filterHints, hintHoverPosition, offscreenArrows, syntheticHints, type HintSnapshot, type HouseMarker, type PrismMarker, type QuestMarker } from './map-overlays.js';
+import { AreaPanel, ArrowOverlay, BadgeOverlay, MapTooltip, type MapTooltipProvider } from './map-dom.js';
+import { subAreaBonusLine } from './territories.js';
+import { worldMapTexts } from './worldmap-texts.js';
+import type { SubAreaBonus } from '../world-stores.js';
+import type { WorldMapPosition } from '../format/index.js';
+import { getLanguage } from '../../settings/index.js';
 
 export interface MiniMapOptions {
   enableAreaInfo?: boolean;
@@ -16,6 +46,8 @@ export interface MiniMapOptions {
   autoCenterOnShow?: boolean;
   enableTooltipOverlay?: boolean;
   showPlayerMarker?: boolean;
+  /** The sub-area bonuses (anomalies, reward rates) the map shows. */
+  subAreaBonuses?: { readonly bonuses: ReadonlyMap<number, SubAreaBonus>; get(subAreaId: number): SubAreaBonus | undefined; subscribe(listener: () => void): () => void };
   /** The canvas's context; tests hand in one that cannot start. */
   createCanvas?: () => HTMLCanvasElement;
 }
@@ -26,13 +58,38 @@ export interface MiniMapStats {
   staticUploads: number;
   dynamicUploads: number;
   staticBuilds: number;
+  hintBuilds: number;
+  tilesLoaded: number;
+  tilesDrawn: number;
+  badges: number;
   worldMapId: number | undefined;
+}
+
+export interface AreaInfo {
+  name: string;
+  level: number;
+  x: number;
+  y: number;
+  subAreaId: number;
+}
+
+export interface OverlayMarker {
+  key: string;
+  worldMapId: number;
+  worldX: number;
+  worldY: number;
+  color: string;
+  label: string;
+  mapId: number | null;
 }
 
 const WHEEL_STEP = 1.25;
 const CAMERA_EASING = 8;
 const SNAP_DISTANCE = 0.5;
 const MARKER_TRANSITION_MS = 400;
+const ZOOM_TOLERANCE = 1e-6;
+const TILE_PARALLEL = 6;
+const HIGHLIGHT_EASING = 10;
 const BACKGROUND: MiniMapColour = [0.08, 0.09, 0.1, 1];
 const SUB_AREA_COLOURS: readonly MiniMapColour[] = [
   [0.36, 0.55, 0.3, 1],
@@ -40,13 +97,16 @@ const SUB_AREA_COLOURS: readonly MiniMapColour[] = [
   [0.62, 0.5, 0.3, 1],
   [0.5, 0.34, 0.55, 1],
 ];
-const GRID_LINE: MiniMapColour = [0, 0, 0, 0.35];
-const OUTLINE: MiniMapColour = [0.95, 0.92, 0.7, 0.9];
-const HINT: MiniMapColour = [0.95, 0.85, 0.3, 1];
-const ROUTE: MiniMapColour = [0.98, 0.35, 0.25, 0.95];
-const PLAYER: MiniMapColour = [0.9, 0.15, 0.15, 1];
-const GHOST: MiniMapColour = [0.9, 0.15, 0.15, 0.3];
-const FLAG: MiniMapColour = [0.95, 0.8, 0.2, 1];
+const GRID_LINE: MapRgba = [0, 0, 0, 0.35];
+const PLAYER: MapRgba = [0.9, 0.15, 0.15, 1];
+const SELECTION_GREEN = [0.36, 0.81, 0.24] as const;
+const SELECTION_BORDER: MapRgba = [1, 1, 1, 1];
+const HOVER_TINT = [1, 0.95, 0.7] as const;
+const HOVER_FILL_ALPHA = 0.18;
+const HOVER_BORDER_ALPHA = 0.7;
+const HOVER_BORDER_WIDTH = 3;
+const HOVER_FRAME: MapRgba = [1, 0.93, 0.6, 0.95];
+const DEFAULT_OVERLAY_COLOUR = '#ffd54f';
 
 /** Loads a picture; nothing on error or abort, the download cancelled on abort. */
 export function loadPicture(url: string, signal: AbortSignal): Promise<HTMLImageElement | undefined> {
@@ -70,18 +130,63 @@ export function loadPicture(url: string, signal: AbortSignal): Promise<HTMLImage
   });
 }
 
+/** Fetches world image tiles in the order asked, a few at a time, and keeps those that came. */
+class TileManager {
+  readonly pictures = new Map<string, HTMLImageElement>();
+  private readonly failed = new Set<string>();
+  private readonly loading = new Set<string>();
+  private queue: string[] = [];
+  private readonly abort = new AbortController();
+
+  constructor(
+    private readonly base: string,
+    private readonly onTileLoaded: (key: string) => void,
+  ) {}
+
+  request(keys: readonly string[]): void {
+    this.queue = keys.filter((key) => !this.pictures.has(key) && !this.failed.has(key) && !this.loading.has(key));
+    this.pump();
+  }
+
+  private pump(): void {
+    while (this.loading.size < TILE_PARALLEL && this.queue.length > 0 && !this.abort.signal.aborted) {
+      const key = this.queue.shift()!;
+      this.loading.add(key);
+      void loadPicture(`${this.base}/${key}`, this.abort.signal).then((picture) => {
+        this.loading.delete(key);
+        if (this.abort.signal.aborted) return;
+        if (picture) {
+          this.pictures.set(key, picture);
+          this.onTileLoaded(key);
+        } else this.failed.add(key);
+        this.pump();
+      });
+    }
+  }
+
+  clear(): void {
+    this.abort.abort();
+    this.queue = [];
+    this.pictures.clear();
+  }
+}
+
 export class MiniMap {
   onCtrlClick: ((target: GridTarget) => void) | undefined;
   onShiftClick: ((target: GridTarget) => void) | undefined;
   onAltClick: (() => void) | undefined;
   onDoubleClick: ((target: GridTarget) => void) | undefined;
+  onContextMenu: ((event: MouseEvent) => void) | undefined;
+  onAreaInfoChange: ((info: AreaInfo | null) => void) | undefined;
   onCameraChange: ((camera: { worldMapId: number; camX: number; camY: number; zoom: number }) => void) | undefined;
 
   readonly canvas: HTMLCanvasElement;
   private readonly markers = new CustomMarkerList();
   private readonly renderer: MiniMapRenderer;
+  private readonly layers: WorldMapLayers;
   private readonly log = createLogger('MiniMap');
-  private readonly options: Required<Omit<MiniMapOptions, 'createCanvas'>>;
+  private readonly options: Required<Omit<MiniMapOptions, 'createCanvas' | 'subAreaBonuses'>>;
+  private readonly bonuses: MiniMapOptions['subAreaBonuses'];
   private camera = { x: 0, y: 0, goalX: 0, goalY: 0 };
   private zoom = 1;
   private worldMapId: number | undefined;
@@ -92,8 +197,15 @@ export class MiniMap {
   private player = { mapId: 0, gridX: 0, gridY: 0, subAreaId: 0, worldMapId: 0, pixelX: 0, pixelY: 0 };
   private transition: { startTime: number; fromX: number; fromY: number; toX: number; toY: number; duration: number } | undefined;
   private routeMapIds: readonly number[] = [];
+  private route: RoutePreview | null = null;
+  private routeMesh: Float32Array | null = null;
+  private trackingMesh: Float32Array | null = null;
+  private trackingRoute: RoutePreview | null = null;
+  private routeMeshZoom = 0;
   private visible = false;
   private destroyed = false;
+  private enlarged = false;
+  private gridShown = false;
   private generation = 0;
   private initAbort: AbortController | undefined;
   private frameHandle = 0;
@@ -102,8 +214,40 @@ export class MiniMap {
   private staticVersion = 0;
   private builtVersion = -1;
   private staticBuilds = 0;
+  private tilesDrawn = 0;
   private readonly unlisten: Array<() => void> = [];
   private resizeObserver: ResizeObserver | undefined;
+  private stopDprWatch: (() => void) | undefined;
+  private tiles: TileManager | undefined;
+  private readonly tileOrder = createTileOrderMemo();
+  private atlas: HintAtlas | undefined;
+  /** Hint categories switched off; every other category shows. */
+  private hiddenHintCategories = new Set<number>();
+  private hintRevision = 0;
+  private snapshot: HintSnapshot | undefined;
+  private snapshotKey = '';
+  private prismMarkers: readonly PrismMarker[] = [];
+  private houseMarkers: readonly HouseMarker[] = [];
+  private questMarkers: readonly QuestMarker[] = [];
+  private knownSkarns: ReadonlySet<number> = new Set();
+  private readonly overlayMarkers = new Map<string, OverlayMarker>();
+  private selection: { ids: Set<number>; colors: Map<number, string> | undefined; hidesHints: boolean } | undefined;
+  private hoveredCell: { x: number; y: number } | null = null;
+  private hoveredMapPos: WorldMapPosition | null = null;
+  private hoveredSubAreaId: number | null = null;
+  private readonly fan = createFanAnimator();
+  private fanValue = 0;
+  private highlight: { fill: Float32Array | null; border: Float32Array | null } = { fill: null, border: null };
+  private highlightAlpha = 0;
+  private highlightTarget = 0;
+  private bordersShown = true;
+  private readonly bordersCache = new Map<number, Float32Array | null>();
+  private pendingBorders: { worldMapId: number; handle: number } | undefined;
+  private readonly badges: BadgeOverlay;
+  private readonly tooltip: MapTooltip;
+  private readonly arrows: ArrowOverlay;
+  private readonly areaPanel: AreaPanel;
+  private stopBonuses: (() => void) | undefined;
 
   constructor(
     private readonly container: HTMLElement,
@@ -118,12 +262,23 @@ export class MiniMap {
       enableTooltipOverlay: options.enableTooltipOverlay ?? true,
       showPlayerMarker: options.showPlayerMarker ?? true,
     };
+    this.bonuses = options.subAreaBonuses;
     this.canvas = options.createCanvas?.() ?? document.createElement('canvas');
     this.canvas.className = 'plenk-minimap-canvas';
     this.canvas.style.display = 'none';
     this.canvas.style.touchAction = 'none';
     container.append(this.canvas);
     this.renderer = new MiniMapRenderer(this.canvas);
+    this.layers = new WorldMapLayers(this.renderer);
+    const doc = typeof container.ownerDocument?.createElement === 'function';
+    // a container without a document (the benches' stand-in) gets no page overlays
+    this.badges = doc ? new BadgeOverlay(container) : (NO_OVERLAY as unknown as BadgeOverlay);
+    this.arrows = doc ? new ArrowOverlay(container) : (NO_OVERLAY as unknown as ArrowOverlay);
+    this.areaPanel = doc ? new AreaPanel(container) : (NO_OVERLAY as unknown as AreaPanel);
+    this.tooltip = new MapTooltip(container);
+    this.badges.setVisible(false);
+    this.arrows.setVisible(false);
+    this.stopBonuses = this.bonuses?.subscribe(() => this.invalidateHints());
   }
 
   get currentWorldMapId(): number | undefined {
@@ -143,6 +298,10 @@ export class MiniMap {
     const current = () => !this.destroyed && generation === this.generation && !abort.signal.aborted;
     const base = assetBase.replace(/\/+$/, '');
     try {
+      this.tiles?.clear();
+      this.tiles = new TileManager(base, () => {
+        if (generation === this.generation) this.requestFrame();
+      });
       const gpuStart = performance.now();
       let ready = false;
       try {
@@ -161,13 +320,21 @@ export class MiniMap {
         this.log.warn(`Hint atlas metadata missing in worldmap.bin (${data.hints.length} hints, 0 atlas icons). Re-export with --hints-dir.`);
       } else if (data?.hint_atlas.width) {
         const url = `${base}/data/hint_icons.webp`;
+        const atlasStart = performance.now();
         const atlas = await loadPicture(url, abort.signal);
         if (!current()) return false;
         if (!atlas) this.log.warn(`Failed to load hint atlas image: ${url}`);
-        else this.renderer.uploadTexture('__hint_atlas__', atlas);
+        else {
+          this.renderer.uploadTexture('__hint_atlas__', atlas);
+          this.atlas = extendAtlas(data.hint_atlas, []);
+          this.log.info(`Hint atlas loaded in ${Math.round(performance.now() - atlasStart)}ms`, { icons: data.hint_atlas.icons.length });
+          this.tooltip.setAtlas(url, data.hint_atlas);
+        }
       }
+      if (!current()) return false;
       const [playerIcon, flagIcon] = await Promise.all([loadPicture(`${base}/ui/icon-player.png`, abort.signal), loadPicture(`${base}/ui/icon-flag.png`, abort.signal)]);
       if (!current()) return false;
+      this.tooltip.setMarkerIcon(`${base}/ui/icon-flag.png`);
       if (playerIcon) this.renderer.uploadTexture('__player_icon__', playerIcon);
       if (flagIcon) this.renderer.uploadTexture('__flag_icon__', flagIcon);
       this.installInput();
@@ -183,8 +350,11 @@ export class MiniMap {
     if (this.visible || this.destroyed) return;
     this.visible = true;
     this.canvas.style.display = 'block';
+    this.badges.setVisible(true);
+    this.arrows.setVisible(this.options.showOffscreenCustomMarkers);
     this.resize();
     if (this.options.autoCenterOnShow) this.centerOnPlayer(true);
+    this.updateAreaInfo();
     this.requestFrame();
   }
 
@@ -192,24 +362,39 @@ export class MiniMap {
     if (!this.visible) return;
     this.visible = false;
     this.canvas.style.display = 'none';
+    this.badges.setVisible(false);
+    this.arrows.setVisible(false);
+    this.areaPanel.hide();
+    this.tooltip.hide();
     if (this.frameHandle) cancelAnimationFrame(this.frameHandle);
     this.frameHandle = 0;
   }
 
   destroy(): void {
     if (this.destroyed) return;
+    this.stopBonuses?.();
     this.generation += 1;
     this.initAbort?.abort();
     this.hide();
     this.destroyed = true;
+    if (this.pendingBorders) cancelAnimationFrame(this.pendingBorders.handle);
+    this.pendingBorders = undefined;
     for (const off of this.unlisten.splice(0)) off();
     this.resizeObserver?.disconnect();
+    this.stopDprWatch?.();
+    this.tiles?.clear();
+    this.tiles = undefined;
     this.renderer.destroy();
+    this.tooltip.destroy();
+    this.badges.destroy();
+    this.arrows.destroy();
+    this.areaPanel.destroy();
     this.canvas.remove();
   }
 
   setWorldMap(worldMapId: number): void {
     const changed = worldMapId !== this.worldMapId;
+    if (changed && this.selection) this.setSelectedSubArea(null);
     if (changed && this.activated && this.worldMapId !== undefined) this.presets.set(this.worldMapId, { camX: this.camera.x, camY: this.camera.y, zoom: this.zoom });
     this.worldMapId = worldMapId;
     const worldMap = this.loader.getWorldMap(worldMapId);
@@ -221,6 +406,8 @@ export class MiniMap {
     }
     if (changed) {
       this.staticVersion += 1;
+      this.tileOrder.reset();
+      this.rebuildRouteMesh();
       this.reportCamera();
     }
     this.requestFrame();
@@ -229,12 +416,12 @@ export class MiniMap {
   setCameraPresets(presets: Record<string, { camX?: number; camY?: number; zoom: number }>): void {
     this.presets = new Map(
       Object.entries(presets)
-        .filter(([key]) => Number.isFinite(Number(key)))
-        .map(([key, value]) => [Number(key), { camX: value.camX ?? 0, camY: value.camY ?? 0, zoom: value.zoom }]),
+        .filter(([key, value]) => Number.isFinite(Number(key)) && value && typeof value === 'object')
+        .map(([key, value]) => [Number(key), { camX: Number(value.camX) || 0, camY: Number(value.camY) || 0, zoom: Number(value.zoom) }]),
     );
-    const worldMap = this.worldMapId === undefined ? undefined : this.loader.getWorldMap(this.worldMapId);
+    const worldMap = this.displayed();
     const preset = this.worldMapId === undefined ? undefined : this.presets.get(this.worldMapId);
-    if (worldMap && preset) {
+    if (worldMap && preset && Number.isFinite(preset.zoom) && preset.zoom > 0) {
       this.zoom = this.clampZoom(worldMap, preset.zoom);
       this.requestFrame();
     }
@@ -260,23 +447,49 @@ export class MiniMap {
         this.camera.y = centre.y;
       }
     }
+    this.rebuildRouteMesh();
+    this.updateAreaInfo();
     this.requestFrame();
   }
 
-  /** The maps of the route to draw, in order; an empty list clears it. */
-  setRoutePreview(mapIds: readonly number[]): void {
-    this.routeMapIds = [...mapIds];
+  /** The route to draw: a planned route, or the maps of a route in order; null or [] clears it. */
+  setRoutePreview(preview: RoutePreview | readonly number[] | null): void {
+    if (Array.isArray(preview)) {
+      const mapIds = preview as readonly number[];
+      this.routeMapIds = [...mapIds];
+      this.route = mapIds.length === 0 ? null : { found: true, targetMapId: mapIds[mapIds.length - 1], vertices: mapIds.map((mapId) => ({ mapId })), edges: mapIds.slice(1).map(() => ({ mode: 'walk' })) };
+    } else {
+      const route = preview as RoutePreview | null;
+      this.route = route;
+      this.routeMapIds = route?.found ? route.vertices.map((vertex) => vertex.mapId) : [];
+      if (!route) this.log.info('Route preview cleared');
+      else if (route.found) this.log.info(`Route preview updated target=${route.targetMapId}`, { vertices: route.vertices.length, edges: route.edges.length });
+      else this.log.info(`Route preview unavailable reason=${route.reason ?? 'unknown'} target=${route.targetMapId}`);
+    }
+    this.rebuildRouteMesh();
+    this.requestFrame();
+  }
+
+  /** The travel being followed, drawn instead of the preview. */
+  setAutoTripTracking(_snapshot: unknown, route: RoutePreview | null): void {
+    this.trackingRoute = route;
+    this.trackingMesh = route ? this.routeMeshOf(route, true) : null;
+    this.requestFrame();
+  }
+  clearAutoTripTracking(): void {
+    this.trackingRoute = null;
+    this.trackingMesh = null;
     this.requestFrame();
   }
 
   addCustomCoordinateMarker(input: MarkerInput, random?: () => number): AddMarkerResult {
     const result = this.markers.add(input, random);
-    if (result.created) this.requestFrame();
+    if (result.created) this.invalidateHints();
     return result;
   }
   removeCustomCoordinateMarker(id: number): boolean {
     const removed = this.markers.remove(id);
-    if (removed) this.requestFrame();
+    if (removed) this.invalidateHints();
     return removed;
   }
   findCustomCoordinateMarker(worldMapId: number, worldX: number, worldY: number): CustomMarker | null {
@@ -285,10 +498,80 @@ export class MiniMap {
   getCustomCoordinateMarkers(): readonly CustomMarker[] {
     return this.markers.list();
   }
+  get customMarkerLimit(): number {
+    return this.markers.limit;
+  }
   clearCustomCoordinateMarkers(): boolean {
     const cleared = this.markers.clear();
-    if (cleared) this.requestFrame();
+    if (cleared) this.invalidateHints();
     return cleared;
+  }
+
+  /** Places or moves a marker that another window owns by key. */
+  setCustomMarker(key: string, worldMapId: number, worldX: number, worldY: number, color?: string, label?: string, mapId?: number | null): void {
+    this.overlayMarkers.set(key, { key, worldMapId, worldX, worldY, color: color ?? DEFAULT_OVERLAY_COLOUR, label: label ?? '', mapId: mapId ?? null });
+    this.requestFrame();
+  }
+  removeCustomMarker(key: string): void {
+    if (this.overlayMarkers.delete(key)) this.requestFrame();
+  }
+
+  setHintFilter(category: number, visible: boolean): void {
+    if (!this.hiddenHintCategories.has(category) === visible) return;
+    if (visible) this.hiddenHintCategories.delete(category);
+    else this.hiddenHintCategories.add(category);
+    this.invalidateHints();
+  }
+  isHintFilterVisible(category: number): boolean {
+    return !this.hiddenHintCategories.has(category);
+  }
+
+  setPrismMarkers(markers: readonly PrismMarker[]): void {
+    this.prismMarkers = markers;
+    this.invalidateHints();
+  }
+  setHouseMarkers(markers: readonly HouseMarker[]): void {
+    this.houseMarkers = markers;
+    this.invalidateHints();
+  }
+  setQuestMarkers(markers: readonly QuestMarker[]): void {
+    this.questMarkers = markers;
+    this.invalidateHints();
+  }
+  setKnownSkarns(mapIds: Iterable<number>): void {
+    this.knownSkarns = new Set(mapIds);
+    this.invalidateHints();
+  }
+
+  /** Selects one sub-area (its hints hidden while selected), or clears the selection. */
+  setSelectedSubArea(subAreaId: number | null, options: { color?: string; hidesHints?: boolean } = {}): void {
+    this.selection = subAreaId === null ? undefined : { ids: new Set([subAreaId]), colors: options.color ? new Map([[subAreaId, options.color]]) : undefined, hidesHints: options.hidesHints ?? false };
+    this.rebuildHighlight();
+    this.invalidateHints();
+  }
+
+  setTooltipProvider(provider: MapTooltipProvider | undefined): void {
+    this.tooltip.setProvider(provider);
+  }
+
+  setShowGrid(shown: boolean): void {
+    if (this.gridShown === shown) return;
+    this.gridShown = shown;
+    this.staticVersion += 1;
+    this.requestFrame();
+  }
+  get showGrid(): boolean {
+    return this.gridShown;
+  }
+
+  setShowBorders(shown: boolean): void {
+    this.bordersShown = shown;
+    this.requestFrame();
+  }
+
+  setEnlarged(enlarged: boolean): void {
+    this.enlarged = enlarged;
+    this.updateAreaInfo();
   }
 
   get routePreview(): readonly number[] {
@@ -297,6 +580,7 @@ export class MiniMap {
 
   centerOnPlayer(immediate = false): void {
     if (this.player.mapId === 0) return;
+    if (this.player.worldMapId !== this.worldMapId) this.setWorldMap(this.player.worldMapId);
     this.following = true;
     this.camera.goalX = this.player.pixelX;
     this.camera.goalY = this.player.pixelY;
@@ -313,6 +597,11 @@ export class MiniMap {
     this.zoom = this.clampZoom(worldMap, zoom);
     this.reportCamera();
     this.requestFrame();
+  }
+
+  /** One wheel step in or out, about the view's centre. */
+  zoomStep(direction: 1 | -1): void {
+    this.setZoom(direction > 0 ? this.zoom * WHEEL_STEP : this.zoom / WHEEL_STEP);
   }
 
   get zoomLevel(): number {
@@ -340,6 +629,17 @@ export class MiniMap {
     this.requestFrame();
   }
 
+  focusWorldMap(worldMapId: number): void {
+    const worldMap = this.loader.getWorldMap(worldMapId);
+    if (!worldMap) return;
+    this.setWorldMap(worldMapId);
+    if (this.player.worldMapId === worldMapId && this.player.mapId !== 0) return this.centerOnPlayer();
+    this.following = false;
+    this.camera.goalX = worldMap.total_width / 2;
+    this.camera.goalY = worldMap.total_height / 2;
+    this.requestFrame();
+  }
+
   screenToWorld(sx: number, sy: number): { wx: number; wy: number } {
     const zoom = this.effectiveZoom();
     return { wx: this.camera.x + (sx - this.canvas.width / 2) / zoom, wy: this.camera.y + (sy - this.canvas.height / 2) / zoom };
@@ -363,12 +663,62 @@ export class MiniMap {
   }
 
   getStats(): MiniMapStats {
-    return { ...this.renderer.stats, staticBuilds: this.staticBuilds, worldMapId: this.worldMapId };
+    return { ...this.renderer.stats, staticBuilds: this.staticBuilds, hintBuilds: this.layers.hintBuilds, tilesLoaded: this.tiles?.pictures.size ?? 0, tilesDrawn: this.tilesDrawn, badges: this.layers.lastBadges.length, worldMapId: this.worldMapId };
+  }
+
+  /** The hints drawn now (after filters and selection). */
+  get drawnHints(): readonly DrawnHint[] {
+    return this.currentSnapshot()?.hints ?? [];
   }
 
   /** Draws now, whatever the loop's state; for a caller that reads the canvas. */
   drawNow(): void {
     this.drawFrame(performance.now());
+  }
+
+  /** Hovers a canvas point as the pointer would (tooltip, highlight, fan). */
+  hoverAt(point: { x: number; y: number } | null): void {
+    this.updateHover(point);
+    this.requestFrame();
+  }
+
+  private invalidateHints(): void {
+    this.hintRevision += 1;
+    this.requestFrame();
+  }
+
+  private currentSnapshot(): HintSnapshot | undefined {
+    const worldMap = this.displayed();
+    if (!worldMap || !this.loader.loaded) return undefined;
+    const language = getLanguage();
+    const key = `${worldMap.id}|${this.hintRevision}|${this.staticVersion}|${language}`;
+    if (this.snapshot && this.snapshotKey === key) return this.snapshot;
+    const all = syntheticHints({
+      worldMapId: worldMap.id,
+      fileHints: this.loader.getHintsForWorld(worldMap.id),
+      knownSkarnMapIds: this.knownSkarns,
+      anomalies: this.anomalies(worldMap.id),
+      prisms: this.prismMarkers,
+      houses: this.houseMarkers,
+      customMarkers: this.markers.list(),
+      questMarkers: this.questMarkers,
+      translate: worldMapTexts.text,
+      gfxForCategory: (id) => this.loader.getHintGfxForCategory(id),
+    });
+    this.snapshot = buildHintSnapshot(worldMap.id, this.hintRevision, language, filterHints(all, this.hiddenHintCategories, !!this.selection?.hidesHints));
+    this.snapshotKey = key;
+    return this.snapshot;
+  }
+
+  private anomalies(worldMapId: number) {
+    const out = [];
+    for (const bonus of this.bonuses?.bonuses.values() ?? []) {
+      if (!bonus.hasAnomaly) continue;
+      const centre = this.loader.getSubAreaCenter(bonus.subAreaId);
+      if (!centre || centre.world_map_id !== worldMapId) continue;
+      out.push({ subAreaId: bonus.subAreaId, name: this.loader.getSubArea(bonus.subAreaId)?.name ?? '', worldMapId, x: centre.x, y: centre.y, mapId: centre.map_id });
+    }
+    return out;
   }
 
   private positionOf(mapId: number) {
@@ -423,15 +773,19 @@ export class MiniMap {
     if (width <= 0 || height <= 0) return false;
     const changed = width !== this.canvas.width || height !== this.canvas.height;
     if (changed) {
-      this.canvas.style.width = `${this.container.clientWidth}px`;
-      this.canvas.style.height = `${this.container.clientHeight}px`;
+      const styleW = `${this.container.clientWidth}px`;
+      const styleH = `${this.container.clientHeight}px`;
+      if (this.canvas.style.width !== styleW) this.canvas.style.width = styleW;
+      if (this.canvas.style.height !== styleH) this.canvas.style.height = styleH;
       this.renderer.setSize(width, height);
     }
     const worldMap = this.displayed();
     if (worldMap) {
       const clamped = this.clampZoom(worldMap, this.zoom);
-      if (Math.abs(clamped - this.zoom) > 1e-6) {
+      if (Math.abs(clamped - this.zoom) >= ZOOM_TOLERANCE) {
         this.zoom = clamped;
+        this.camera.goalX = this.camera.x;
+        this.camera.goalY = this.camera.y;
         this.reportCamera();
         return true;
       }
@@ -456,6 +810,21 @@ export class MiniMap {
     return clickTarget(this.loader, worldMap.id, worldCellAt(worldMap, wx, wy));
   }
 
+  /** Resizes when the device pixel ratio changes (a window moved to another screen, a zoom). */
+  private watchDevicePixelRatio(): void {
+    this.stopDprWatch?.();
+    const view = this.container.ownerDocument?.defaultView;
+    if (!view?.matchMedia) return;
+    const query = view.matchMedia(`(resolution: ${view.devicePixelRatio || 1}dppx)`);
+    const onChange = () => {
+      if (this.destroyed) return;
+      if (this.resize()) this.requestFrame();
+      this.watchDevicePixelRatio();
+    };
+    query.addEventListener('change', onChange, { once: true });
+    this.stopDprWatch = () => query.removeEventListener('change', onChange);
+  }
+
   private installInput(): void {
     for (const off of this.unlisten.splice(0)) off();
     const on = <K extends keyof HTMLElementEventMap>(target: HTMLElement, type: K, listener: (event: HTMLElementEventMap[K]) => void, options?: AddEventListenerOptions) => {
@@ -469,7 +838,12 @@ export class MiniMap {
     });
     on(this.canvas, 'pointermove', (event) => {
       const point = this.canvasPoint(event.clientX, event.clientY);
-      if (!point || !this.drag) return;
+      if (!point) return;
+      if (!this.drag) {
+        this.updateHover(point);
+        this.requestFrame();
+        return;
+      }
       const zoom = this.effectiveZoom();
       const dx = point.x - this.drag.px;
       const dy = point.y - this.drag.py;
@@ -486,7 +860,11 @@ export class MiniMap {
       this.drag = undefined;
     };
     on(this.canvas, 'pointerup', endDrag);
-    on(this.canvas, 'pointerleave', endDrag);
+    on(this.canvas, 'pointerleave', () => {
+      endDrag();
+      this.updateHover(null);
+      this.requestFrame();
+    });
     on(this.canvas, 'click', (event) => {
       if (event.button !== 0) return;
       const modifier = event.ctrlKey ? 'ctrl' : event.shiftKey ? 'shift' : event.altKey ? 'alt' : undefined;
@@ -503,6 +881,7 @@ export class MiniMap {
       const target = point && this.targetAt(point);
       if (target) this.onDoubleClick?.(target);
     });
+    on(this.container, 'contextmenu', (event) => this.onContextMenu?.(event));
     on(
       this.canvas,
       'wheel',
@@ -530,6 +909,143 @@ export class MiniMap {
       });
       this.resizeObserver.observe(this.container);
     }
+    this.watchDevicePixelRatio();
+  }
+
+  private updateHover(point: { x: number; y: number } | null): void {
+    const worldMap = this.displayed();
+    const snapshot = this.currentSnapshot();
+    if (!point || !worldMap || !snapshot) {
+      this.hoveredCell = null;
+      this.hoveredMapPos = null;
+      this.setHoveredSubArea(null);
+      this.tooltip.hide();
+      this.updateAreaInfo();
+      this.canvas.style.cursor = '';
+      return;
+    }
+    const { wx, wy } = this.screenToWorld(point.x, point.y);
+    const cell = worldCellAt(worldMap, wx, wy);
+    const hints: DrawnHint[] = [...(snapshot.byCell.get(`${cell.x},${cell.y}`) ?? []), ...this.overlayHintsAt(worldMap.id, cell.x, cell.y)];
+    const position = this.loader.getMapPositionAt(worldMap.id, cell.x, cell.y) ?? (hints[0] ? hintHoverPosition(hints[0], this.loader, worldMap.id) : null);
+    this.hoveredCell = hints.length > 0 || position ? cell : null;
+    this.hoveredMapPos = position;
+    const subAreaId = position && position.sub_area_id && this.loader.resolveSubAreaWorldMapId(position.sub_area_id) === worldMap.id ? position.sub_area_id : null;
+    this.setHoveredSubArea(subAreaId);
+    if (this.options.enableTooltipOverlay) {
+      if (position) this.showCellTooltip(worldMap, cell, hints, subAreaId);
+      else this.tooltip.hide();
+    }
+    this.updateAreaInfo();
+    this.canvas.style.cursor = position || hints.length > 0 ? 'pointer' : '';
+  }
+
+  private overlayHintsAt(worldMapId: number, x: number, y: number): DrawnHint[] {
+    return [...this.overlayMarkers.values()]
+      .filter((marker) => marker.worldMapId === worldMapId && marker.worldX === x && marker.worldY === y)
+      .map((marker, index) => ({ id: -9_000_000 - index, map_id: marker.mapId ?? 0, real_map_id: null, world_map_id: worldMapId, x, y, gfx: 0, category_id: 0, outdoor: true, name: marker.label, is_custom_marker: true, custom_marker_color: marker.color }));
+  }
+
+  private showCellTooltip(worldMap: WorldMapRecord, cell: { x: number; y: number }, hints: readonly DrawnHint[], subAreaId: number | null): void {
+    const centre = worldCellCentre(worldMap, cell.x, cell.y);
+    const icon = hintIconSize(worldMap);
+    let raise = 0.625 * icon;
+    if (hints.length > 1 && this.fanValue > 0.1) raise += icon * this.fanValue;
+    const { sx, sy } = this.worldToScreen(centre.x, centre.y - raise);
+    const subArea = subAreaId ? this.loader.getSubArea(subAreaId) : undefined;
+    this.tooltip.showCell({
+      screenX: sx / this.scale(),
+      screenY: sy / this.scale(),
+      cellX: cell.x,
+      cellY: cell.y,
+      hints,
+      subArea,
+      area: subArea ? this.loader.getArea(subArea.area_id) : undefined,
+      bonus: subAreaId ? subAreaBonusLine(this.bonuses?.get(subAreaId), worldMapTexts.text) : null,
+    });
+  }
+
+  private setHoveredSubArea(subAreaId: number | null): void {
+    if (subAreaId === this.hoveredSubAreaId) return;
+    this.hoveredSubAreaId = subAreaId;
+    this.rebuildHighlight();
+  }
+
+  private rebuildHighlight(): void {
+    const fill = new VertexBuilder();
+    const border = new VertexBuilder();
+    const draw = (subAreaId: number, fillColour: MapRgba, borderColour: MapRgba, width: number) => {
+      const mesh = this.loader.getSubAreaMesh(subAreaId);
+      if (!mesh) return;
+      meshFill(fill, mesh, fillColour);
+      meshBorder(border, mesh, borderColour, width);
+    };
+    const hovered = this.hoveredSubAreaId;
+    for (const id of this.selection?.ids ?? []) {
+      const selectedHover = id === hovered;
+      const colour = this.selection?.colors?.get(id);
+      if (colour) draw(id, hexColour(colour, selectedHover ? 0.9 : 0.8), SELECTION_BORDER, 3);
+      else draw(id, [...SELECTION_GREEN, selectedHover ? 0.45 : 0.25], [...SELECTION_GREEN, selectedHover ? 0.9 : 0.6], 3);
+    }
+    if (hovered !== null && !this.selection?.ids.has(hovered)) draw(hovered, [...HOVER_TINT, HOVER_FILL_ALPHA], [...HOVER_TINT, HOVER_BORDER_ALPHA], HOVER_BORDER_WIDTH);
+    this.highlight = { fill: fill.isEmpty() ? null : fill.finish(), border: border.isEmpty() ? null : border.finish() };
+    this.highlightTarget = this.highlight.fill || this.highlight.border ? 1 : 0;
+  }
+
+  private updateAreaInfo(): void {
+    if (!this.enlarged) {
+      this.areaPanel.hide();
+      this.onAreaInfoChange?.(null);
+      return;
+    }
+    const subAreaId = this.hoveredSubAreaId ?? (this.player.subAreaId || null);
+    const at = this.hoveredMapPos ?? { x: this.player.gridX, y: this.player.gridY };
+    const subArea = subAreaId ? this.loader.getSubArea(subAreaId) : undefined;
+    const area = subArea ? this.loader.getArea(subArea.area_id) : undefined;
+    const info = subArea ? { name: area && area.name !== subArea.name ? `${area.name} – ${subArea.name}` : subArea.name, level: subArea.level, x: at.x, y: at.y, subAreaId: subArea.id } : null;
+    this.onAreaInfoChange?.(info);
+    if (!this.options.enableAreaInfo || !subArea || !this.visible) return this.areaPanel.hide();
+    this.areaPanel.show(`${subArea.name}${subArea.level > 0 ? ` [${worldMapTexts.text('common.level_short', subArea.level)}]` : ''}`);
+  }
+
+  private routeMeshOf(route: RoutePreview, anchorPlayer: boolean): Float32Array | null {
+    const worldMap = this.displayed();
+    if (!route.found || !worldMap) return null;
+    const pixelOf = (mapId: number) => {
+      const position = this.loader.getMapPosition(mapId);
+      if (!position || (this.loader.resolveMapPositionWorldMapId(position) ?? position.world_map) !== worldMap.id) return null;
+      return worldCellCentre(worldMap, position.x, position.y);
+    };
+    const anchor = anchorPlayer && this.player.mapId !== 0 && this.player.worldMapId === worldMap.id ? { mapId: this.player.mapId, x: this.player.pixelX, y: this.player.pixelY } : null;
+    const { lines, destination } = routePreviewLines(route, { worldMapId: worldMap.id, pixelOf, playerAnchor: anchor });
+    return buildRoutePreviewWithFlag(lines, destination, 1 / this.effectiveZoom());
+  }
+
+  private rebuildRouteMesh(): void {
+    this.routeMesh = this.route ? this.routeMeshOf(this.route, false) : null;
+    this.routeMeshZoom = this.effectiveZoom();
+  }
+
+  /** The sub-area borders of a world map: built once, on a later frame, then kept. */
+  private bordersFor(worldMap: WorldMapRecord): Float32Array | null {
+    if (this.bordersCache.has(worldMap.id)) return this.bordersCache.get(worldMap.id)!;
+    if (this.pendingBorders?.worldMapId === worldMap.id) return null;
+    if (this.pendingBorders) cancelAnimationFrame(this.pendingBorders.handle);
+    const handle = requestAnimationFrame(() => {
+      if (this.pendingBorders?.handle !== handle) return;
+      this.pendingBorders = undefined;
+      if (this.destroyed || !this.bordersShown || this.worldMapId !== worldMap.id) return;
+      const builder = new VertexBuilder();
+      for (const subArea of this.loader.data?.sub_areas ?? []) {
+        if (!subArea.display_on_world_map || this.loader.resolveSubAreaWorldMapId(subArea.id) !== worldMap.id) continue;
+        const mesh = this.loader.getSubAreaMesh(subArea.id);
+        if (mesh) meshBorder(builder, mesh, [1, 1, 1, 0.12], 2);
+      }
+      this.bordersCache.set(worldMap.id, builder.isEmpty() ? null : builder.finish());
+      this.requestFrame();
+    });
+    this.pendingBorders = { worldMapId: worldMap.id, handle };
+    return null;
   }
 
   private requestFrame(): void {
@@ -546,6 +1062,34 @@ export class MiniMap {
     }
     const moving = this.drawFrame(time);
     if (moving) this.frameHandle = requestAnimationFrame((next) => this.frame(next));
+  }
+
+  /** The tiles of the view: the whole coarsest level under the level of the zoom. */
+  private tileItems(worldMap: WorldMapRecord, out: MapDrawItem[]): void {
+    const levels = tileLevels(worldMap);
+    const current = levels.length > 0 ? tileLevelFor(levels, this.zoom) : undefined;
+    if (!current || !this.tiles) return;
+    const zoom = this.effectiveZoom();
+    const view = { centerX: this.camera.x, centerY: this.camera.y, halfWidth: this.canvas.width / 2 / zoom, halfHeight: this.canvas.height / 2 / zoom };
+    const state = (level: TileLevel, visible = tileRange(level, view)) => ({ ...level, visible });
+    const base = levels[0];
+    const baseState = state(base, { col0: 0, col1: base.columns - 1, row0: 0, row1: base.rows - 1 });
+    this.tiles.request(this.tileOrder.keysFor(worldMap.id, state(current), baseState, view));
+    let drawn = 0;
+    const drawLevel = (level: TileLevel, range: { col0: number; col1: number; row0: number; row1: number }) => {
+      for (let row = range.row0; row <= range.row1; row += 1) {
+        for (let col = range.col0; col <= range.col1; col += 1) {
+          const key = tileKey(worldMap.id, level, row, col);
+          const picture = this.tiles!.pictures.get(key);
+          if (!picture) continue;
+          this.layers._addTileQuad(key, picture, row, col, level.tileSize, level.tileSize / TILE_PIXELS, out);
+          drawn += 1;
+        }
+      }
+    };
+    drawLevel(base, tileRange(base, view));
+    if (current !== base) drawLevel(current, tileRange(current, view));
+    this.tilesDrawn = drawn;
   }
 
   /** Draws one frame; answers whether another one is needed. */
@@ -568,37 +1112,102 @@ export class MiniMap {
     }
     this.clampCamera();
     const worldMap = this.displayed();
-    if (!worldMap || !this.loader.data) return true;
+    if (!worldMap || !this.loader.data || !this.tiles) return true;
     if (this.builtVersion !== this.staticVersion) this.buildStaticLayer(worldMap);
+    this.fanValue = this.fan.step(elapsed, this.hoveredCell && (this.currentSnapshot()?.byCell.get(`${this.hoveredCell.x},${this.hoveredCell.y}`)?.length ?? 0) > 1 ? this.hoveredCell : null);
+    this.highlightAlpha += (this.highlightTarget - this.highlightAlpha) * Math.min(1, elapsed * HIGHLIGHT_EASING);
+    if (Math.abs(this.highlightAlpha - this.highlightTarget) < 0.01) this.highlightAlpha = this.highlightTarget;
     const zoom = this.effectiveZoom();
-    const moving = new TriangleList();
-    for (const line of routePolylines(this.loader, worldMap.id, this.routeMapIds)) {
-      for (let i = 2; i < line.length; i += 2) moving.segment(line[i - 2], line[i - 1], line[i], line[i + 1], 6 / zoom, ROUTE);
+    const camera = { x: this.camera.x, y: this.camera.y, zoom };
+    const items: MapDrawItem[] = [];
+    this.tileItems(worldMap, items);
+    if (this.gridShown) items.push({ pageUrl: PLAIN_PAGE, vertices: this.gridMesh(worldMap), gpuCacheKey: `map:worldmap:${worldMap.id}:grid:${this.staticVersion}` });
+    const borders = this.bordersShown ? this.bordersFor(worldMap) : null;
+    if (borders) items.push({ pageUrl: PLAIN_PAGE, vertices: borders, gpuCacheKey: `map:worldmap:${worldMap.id}:borders` });
+    for (const mesh of [this.highlight.fill, this.highlight.border]) if (mesh) items.push({ pageUrl: PLAIN_PAGE, vertices: this.highlightAlpha >= 1 ? mesh : fadeMesh(mesh, this.highlightAlpha) });
+    const frame = this.hoveredCell ? cellFrame(this.hoveredCell, worldMap, HOVER_FRAME) : null;
+    if (frame) items.push({ pageUrl: PLAIN_PAGE, vertices: frame });
+    if (this.routeMeshZoom !== zoom) {
+      this.rebuildRouteMesh();
+      this.trackingMesh = this.trackingRoute ? this.routeMeshOf(this.trackingRoute, true) : null;
     }
-    const sprites: Sprite[] = [];
-    for (const marker of this.markers.list()) {
-      if (marker.worldMapId !== worldMap.id) continue;
-      const at = worldCellCentre(worldMap, marker.worldX, marker.worldY);
-      // a drawn flag stands in when the flag picture is missing
-      if (this.renderer.hasTexture('__flag_icon__')) sprites.push({ texture: '__flag_icon__', x: at.x, y: at.y - 10 / zoom, size: 24 / zoom });
-      else moving.rect(at.x - 5 / zoom, at.y - 16 / zoom, at.x + 5 / zoom, at.y - 6 / zoom, FLAG);
-    }
+    const routeMesh = this.trackingMesh ?? this.routeMesh;
+    if (routeMesh) items.push({ pageUrl: PLAIN_PAGE, vertices: routeMesh });
+    const snapshot = this.currentSnapshot();
+    const overlay: MapDrawItem[] = [];
+    if (snapshot) this.layers._addHintLayers(snapshot.hints, this.atlas, worldMap, this.fan.state, items, overlay);
+    const overlayMarkers = [...this.overlayMarkers.values()].filter((entry) => entry.worldMapId === worldMap.id);
+    this.layers._addMarkerIcons(
+      overlayMarkers.map((entry) => {
+        const at = worldCellCentre(worldMap, entry.worldX, entry.worldY);
+        const [r, g, b] = hexColour(entry.color);
+        return { x: at.x, y: at.y - hintIconSize(worldMap) * 0.25, size: hintIconSize(worldMap) * 0.8, tint: [r, g, b] as const, alpha: 1 };
+      }),
+      '__flag_icon__',
+      overlay,
+    );
+    items.push(...overlay);
+    const pixel = 1 / zoom;
+    const dots = new VertexBuilder();
+    if (ghost) dots.square(ghost.x, ghost.y, 12 * pixel, [PLAYER[0], PLAYER[1], PLAYER[2], ghost.opacity]);
     const showMarker = this.options.showPlayerMarker && this.player.mapId !== 0 && this.player.worldMapId === worldMap.id;
-    if (ghost) moving.rect(ghost.x - 6 / zoom, ghost.y - 6 / zoom, ghost.x + 6 / zoom, ghost.y + 6 / zoom, [GHOST[0], GHOST[1], GHOST[2], ghost.opacity]);
+    if (!dots.isEmpty()) items.push({ pageUrl: PLAIN_PAGE, vertices: dots.finish() });
     if (showMarker) {
-      if (this.renderer.hasTexture('__player_icon__')) sprites.push({ texture: '__player_icon__', x: marker.x, y: marker.y, size: 24 / zoom });
-      else moving.rect(marker.x - 7 / zoom, marker.y - 7 / zoom, marker.x + 7 / zoom, marker.y + 7 / zoom, PLAYER);
+      if (this.renderer.hasTexture('__player_icon__')) items.push({ pageUrl: '__player_icon__', vertices: new VertexBuilder().square(marker.x, marker.y, 24 * pixel, [1, 1, 1, 1]).finish() });
+      else items.push({ pageUrl: PLAIN_PAGE, vertices: new VertexBuilder().square(marker.x, marker.y, 14 * pixel, PLAYER).finish() });
     }
-    this.renderer.draw({ x: this.camera.x, y: this.camera.y, zoom }, BACKGROUND, moving, sprites);
+    this.renderer.draw(camera, BACKGROUND, EMPTY_TRIANGLES, []);
+    this.renderer.drawItems(camera, items);
+    const scale = this.scale();
+    const width = this.canvas.width / scale;
+    const height = this.canvas.height / scale;
+    this.badges.sync(this.layers.lastBadges, (wx, wy) => {
+      const { sx, sy } = this.worldToScreen(wx, wy);
+      return { sx: sx / scale, sy: sy / scale };
+    }, width, height);
+    this.syncArrows(worldMap, width, height);
     const settled = !this.drag && !this.transition && Math.abs(this.camera.goalX - this.camera.x) < SNAP_DISTANCE && Math.abs(this.camera.goalY - this.camera.y) < SNAP_DISTANCE;
     if (settled) {
       this.camera.x = this.camera.goalX;
       this.camera.y = this.camera.goalY;
     }
-    return !!this.transition || !settled;
+    return !!this.transition || this.fan.busy || this.highlightAlpha !== this.highlightTarget || !settled || this.pendingBorders !== undefined;
   }
 
-  /** Map cells coloured by sub-area, grid lines, sub-area outlines and hint dots: rebuilt only on change. */
+  private syncArrows(worldMap: WorldMapRecord, width: number, height: number): void {
+    const flags = this.markers.list().filter((entry) => entry.worldMapId === worldMap.id);
+    const overlay = [...this.overlayMarkers.values()].filter((entry) => entry.worldMapId === worldMap.id);
+    if (!this.options.showOffscreenCustomMarkers || flags.length + overlay.length === 0 || width <= 0 || height <= 0) return this.arrows.sync([]);
+    const scale = this.scale();
+    const at = (x: number, y: number) => {
+      const centre = worldCellCentre(worldMap, x, y);
+      const { sx, sy } = this.worldToScreen(centre.x, centre.y);
+      return { sx: sx / scale, sy: sy / scale };
+    };
+    this.arrows.sync(
+      offscreenArrows(
+        [
+          ...flags.map((entry) => ({ id: entry.id, worldMapId: entry.worldMapId, worldX: entry.worldX, worldY: entry.worldY, color: entry.color, label: entry.label, mapId: entry.mapId, ...at(entry.worldX, entry.worldY) })),
+          ...overlay.map((entry) => ({ id: entry.key, worldMapId: entry.worldMapId, worldX: entry.worldX, worldY: entry.worldY, color: entry.color, label: entry.label, mapId: entry.mapId, ...at(entry.worldX, entry.worldY) })),
+        ],
+        width,
+        height,
+      ),
+    );
+  }
+
+  private gridMesh(worldMap: WorldMapRecord): Float32Array {
+    const builder = new VertexBuilder();
+    const w = worldMap.map_width;
+    const h = worldMap.map_height;
+    const x0 = worldMap.origin_x - w / 2;
+    const y0 = worldMap.origin_y - h / 2;
+    for (let x = x0 - Math.ceil(x0 / w) * w; x <= worldMap.total_width; x += w) builder.segment(x, 0, x, worldMap.total_height, 1.5, GRID_LINE);
+    for (let y = y0 - Math.ceil(y0 / h) * h; y <= worldMap.total_height; y += h) builder.segment(0, y, worldMap.total_width, y, 1.5, GRID_LINE);
+    return builder.finish();
+  }
+
+  /** Map cells coloured by sub-area, under the tiles (seen where no tile came): rebuilt only on change. */
   private buildStaticLayer(worldMap: WorldMapRecord): void {
     const list = new TriangleList();
     const colourOf = new Map<number, MiniMapColour>();
@@ -609,25 +1218,36 @@ export class MiniMap {
       if (!colourOf.has(position.sub_area_id)) colourOf.set(position.sub_area_id, SUB_AREA_COLOURS[colourOf.size % SUB_AREA_COLOURS.length]);
       const c = worldCellCentre(worldMap, position.x, position.y);
       list.rect(c.x - w, c.y - h, c.x + w, c.y + h, colourOf.get(position.sub_area_id)!);
-      list.segment(c.x - w, c.y - h, c.x + w, c.y - h, 2, GRID_LINE);
-      list.segment(c.x - w, c.y - h, c.x - w, c.y + h, 2, GRID_LINE);
     }
-    for (const subArea of this.loader.data?.sub_areas ?? []) {
-      if (!subArea.display_on_world_map) continue;
-      const mesh = this.loader.getSubAreaMesh(subArea.id);
-      if (!mesh) continue;
-      const total = mesh.coords.length / 2;
-      mesh.rings.forEach((first, ring) => {
-        const end = mesh.rings[ring + 1] ?? total;
-        for (let i = first; i < end; i += 1) {
-          const next = i + 1 < end ? i + 1 : first;
-          list.segment(mesh.coords[i * 2], mesh.coords[i * 2 + 1], mesh.coords[next * 2], mesh.coords[next * 2 + 1], 4, OUTLINE);
-        }
-      });
-    }
-    for (const placed of placeHints(worldMap, this.loader.getHintsForWorld(worldMap.id))) list.rect(placed.x - 5, placed.y - h * 0.6 - 5, placed.x + 5, placed.y - h * 0.6 + 5, HINT);
     this.renderer.setStaticLayer(list);
+    this.renderer.forgetCached(`map:worldmap:${worldMap.id}:grid:`, new Set([`map:worldmap:${worldMap.id}:grid:${this.staticVersion}`]));
+    this.renderer.forgetCached(`map:worldmap:${worldMap.id}:hints:`);
     this.builtVersion = this.staticVersion;
     this.staticBuilds += 1;
   }
+}
+
+const EMPTY_TRIANGLES = new TriangleList();
+const NO_OVERLAY = { setVisible() {}, sync() {}, destroy() {}, show() {}, hide() {} };
+
+function meshFill(builder: VertexBuilder, mesh: { coords: number[]; indices: number[] }, colour: MapRgba): void {
+  builder.triangles(mesh.coords, mesh.indices, colour);
+}
+
+function meshBorder(builder: VertexBuilder, mesh: { coords: number[]; rings: number[] }, colour: MapRgba, width: number): void {
+  const total = mesh.coords.length / 2;
+  mesh.rings.forEach((first, ring) => {
+    const end = mesh.rings[ring + 1] ?? total;
+    for (let i = first; i < end; i += 1) {
+      const next = i + 1 < end ? i + 1 : first;
+      builder.segment(mesh.coords[i * 2], mesh.coords[i * 2 + 1], mesh.coords[next * 2], mesh.coords[next * 2 + 1], width, colour);
+    }
+  });
+}
+
+/** The mesh with every alpha scaled, for the highlight's fade. */
+function fadeMesh(mesh: Float32Array, alpha: number): Float32Array {
+  const copy = mesh.slice();
+  for (let i = 7; i < copy.length; i += 8) copy[i] *= alpha;
+  return copy;
 }

@@ -1,6 +1,6 @@
 // A page holding one world map loader and minimaps over the served stand-in world, driven by the
 // Chromium test through `window.minimapPage`.
-import { MiniMap, WorldMapLoader, worldCellCentre, type GridTarget } from '../../../src/world/worldmap/index.js';
+import { hintIconSize, MiniMap, WorldMapLoader, worldCellCentre, type GridTarget } from '../../../src/world/worldmap/index.js';
 
 const base = `${location.origin}/assets`;
 const loader = new WorldMapLoader();
@@ -69,8 +69,9 @@ function clientPointOf(x: number, y: number) {
     const worldMap = loader.getWorldMap(1)!;
     const centre = worldCellCentre(worldMap, 0, 1);
     const { sx, sy } = minimap!.worldToScreen(centre.x, centre.y);
-    // the cloth of the flag picture stands above and right of its pole at the cell centre
-    return { added, pixel: pixels(minimap!.canvas, [{ x: sx + 2, y: sy - 15 }])[0] };
+    // the flag icon is centred on the cell, its cloth in the upper half, right of the pole
+    const side = hintIconSize(worldMap) * minimap!.zoomLevel * devicePixelRatio;
+    return { added, color: minimap!.getCustomCoordinateMarkers()[0].color, pixel: pixels(minimap!.canvas, [{ x: sx + 0.05 * side, y: sy - 0.21 * side }])[0] };
   },
   async failingRenderer() {
     const broken = new MiniMap(box, loader, { createCanvas: () => Object.assign(document.createElement('canvas'), { getContext: () => null }) });
