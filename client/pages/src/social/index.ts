@@ -26,3 +26,6 @@ export * from './prism-menu.js';
 export * from './prefetch-watch.js';
 export * from './widget-menu.js';
 export * from './rewards-window.js';
+export * from './chat-shortcuts.js';
+export * from './chat-bindings.js';
+export * from './chat-dialogs.js';
