@@ -6,6 +6,7 @@ import { notificationQueue } from '../hud/notifications.js';
 import { PartyDisplayFrame } from '../hud/party-module.js';
 import { acquireSceneChat, type ChatScene } from './chat-wiring.js';
 import { ChatWindow } from './chat-window.js';
+import type { ChatSettings } from './chat-menus.js';
 import type { ChatManager } from './chat-manager.js';
 import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandlers } from './party-invitations.js';
 import { PartyInvitationPopup, type PartyInvitationServices } from '../dialogs/level-up.js';
@@ -60,6 +61,8 @@ export interface SocialHudProps {
   readonly playerName: string;
   /** Whether an inviter is ignored for the session. */
   readonly isIgnored?: (name: string) => boolean;
+  /** The settings holding the chat's heights and away messages. */
+  readonly settings?: ChatSettings | null;
 }
 
 function PartyMembers({ store }: { store: PartyInvitationStore }) {
@@ -81,7 +84,7 @@ function PartyMembers({ store }: { store: PartyInvitationStore }) {
   );
 }
 
-export function SocialHud({ scene, send, playerId, playerName, isIgnored }: SocialHudProps) {
+export function SocialHud({ scene, send, playerId, playerName, isIgnored, settings = null }: SocialHudProps) {
   const [chat, setChat] = useState<ChatManager | null>(null);
   const [commands, setCommands] = useState<ReturnType<typeof chatCommands> | null>(null);
   const [store] = useState(() => new PartyInvitationStore());
@@ -120,7 +123,7 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored }: Soci
   }, [scene, store, playerId]);
   return (
     <>
-      {chat && commands ? <ChatWindow chat={chat} ownName={playerName} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} /> : null}
+      {chat && commands ? <ChatWindow chat={chat} ownName={playerName} settings={settings} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} /> : null}
       <PartyMembers store={store} />
       <PartyInvitationPopup services={popup} />
       <AddFriendConfirmation send={send} />
