@@ -29,3 +29,4 @@ export * from './rewards-window.js';
 export * from './chat-shortcuts.js';
 export * from './chat-bindings.js';
 export * from './chat-dialogs.js';
+export * from './chat-diagnostics.js';

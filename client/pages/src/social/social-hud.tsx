@@ -11,6 +11,9 @@ import type { ChatManager } from './chat-manager.js';
 import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandlers } from './party-invitations.js';
 import { PartyInvitationPopup, type PartyInvitationServices } from '../dialogs/level-up.js';
 import { ChatPing, ClientDebugEcho, runChatBatch } from './chat-commands.js';
+import { ChatWatchdog, WATCHDOG_TICK_MS, runLatencyProbe, runPosture, type DiagnosedBus, type PostureActor } from './chat-diagnostics.js';
+import { currentFightSequencePlayer } from '../fight/sequencer/player.js';
+import type { ActionJournal } from '../journal/journal.js';
 import { AddFriendConfirmation } from './friends-window.js';
 import { createModActions, modStateStore } from '../mods/index.js';
 import { isAcceptedCommand } from '../plenk/index.js';
@@ -26,14 +29,42 @@ function pageStorage(): Storage | null {
   }
 }
 
+/** The page's journal, published by the boot. */
+const pageJournal = (): ActionJournal | null => (globalThis as { __plenkJournal?: ActionJournal }).__plenkJournal ?? null;
+const diagnosedBus = (bus: unknown): DiagnosedBus | null => {
+  const b = bus as Partial<DiagnosedBus> | null;
+  return b && typeof b.pendingCount === 'function' && typeof b.stats === 'function' ? (b as DiagnosedBus) : null;
+};
+const heapUsed = (): number | null => {
+  const memory = (globalThis.performance as { memory?: { usedJSHeapSize?: unknown } } | undefined)?.memory;
+  return typeof memory?.usedJSHeapSize === 'number' ? memory.usedJSHeapSize : null;
+};
+const nextFrame = (run: () => void): (() => void) => {
+  const handle = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(handle);
+};
+const POSTURE = /^\/posture(?:\s+(.*))?$/i;
+const ECHOED = new Set(['error', 'boundary', 'late', 'stall']);
+
 /** The typed-line handlers of one chat: dot commands, the client's commands and pasted batches. */
-function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps['send']) {
+function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps['send'], fight: () => FightSnapshotView) {
   const mod = createModActions(async (name, payload) => (await send(name, payload)) === true);
-  const echo = new ClientDebugEcho({ gate: debugGateOpen, storage: pageStorage(), chat });
-  const ping = new ChatPing({ bus: scene.messageBus, send, onModEvent: modStateStore.onModEvent, chat });
+  const journal = pageJournal();
+  const echo = new ClientDebugEcho({ gate: debugGateOpen, storage: pageStorage(), chat, ...(journal ? { journal } : {}) });
+  const probe = (ms: number) => {
+    const bus = diagnosedBus(scene.messageBus);
+    if (!bus) return;
+    runLatencyProbe(ms, bus, { gate: debugGateOpen, chat, fight: () => ({ phase: fight().phase, sequencePlaying: currentFightSequencePlayer()?.isExecuting === true }), journal, heapUsedBytes: heapUsed, now: () => Date.now(), nextFrame });
+  };
+  const ping = new ChatPing({ bus: scene.messageBus, send, onModEvent: modStateStore.onModEvent, chat, probe });
   const local = (line: string): boolean => {
     if (/^\/ping\s*$/i.test(line)) {
       ping.start();
+      return true;
+    }
+    const posture = POSTURE.exec(line);
+    if (posture) {
+      runPosture(posture[1] ?? '', { chat, actor: () => (scene.actorManager?.userActor as PostureActor | null | undefined) ?? null, postures: () => [] });
       return true;
     }
     return false;
@@ -51,8 +82,34 @@ function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps[
         const off = scene.messageBus.on('CurrentMapMessage', () => (off(), done(undefined)));
       }),
     });
-  return { local, dot, batch };
+  /** About once a second while the gate is open: the watchdog, then the echo of new journal errors. */
+  const startWatch = (): (() => void) => {
+    if (!journal || !debugGateOpen()) return () => undefined;
+    const watchdog = new ChatWatchdog(journal, () => {
+      const f = fight();
+      return { phase: f.phase, turnFighterId: f.currentTurnFighterId || null, myTurn: f.playerTurnActive };
+    });
+    let seen = journal.seq;
+    const timer = setInterval(() => {
+      const bus = diagnosedBus(scene.messageBus);
+      if (bus) watchdog.tick(Date.now(), bus, currentFightSequencePlayer()?.diagnostics ?? null);
+      const fresh = journal.since(seen, 200);
+      if (fresh.length > 0) seen = fresh[fresh.length - 1]!.s;
+      for (const entry of fresh) if (ECHOED.has(entry.k)) echo.echo(entry);
+    }, WATCHDOG_TICK_MS);
+    return () => clearInterval(timer);
+  };
+  return { local, dot, batch, startWatch };
 }
+
+/** What the diagnostics read of the fight store. */
+export interface FightSnapshotView {
+  readonly phase: string;
+  readonly currentTurnFighterId: number;
+  readonly playerTurnActive: boolean;
+}
+
+const NO_FIGHT: FightSnapshotView = { phase: 'none', currentTurnFighterId: 0, playerTurnActive: false };
 
 export interface SocialHudProps {
   readonly scene: ChatScene | null;
@@ -63,6 +120,8 @@ export interface SocialHudProps {
   readonly isIgnored?: (name: string) => boolean;
   /** The settings holding the chat's heights and away messages. */
   readonly settings?: ChatSettings | null;
+  /** The fight as the chat's diagnostics read it. */
+  readonly fight?: () => FightSnapshotView;
 }
 
 function PartyMembers({ store }: { store: PartyInvitationStore }) {
@@ -84,7 +143,9 @@ function PartyMembers({ store }: { store: PartyInvitationStore }) {
   );
 }
 
-export function SocialHud({ scene, send, playerId, playerName, isIgnored, settings = null }: SocialHudProps) {
+export function SocialHud({ scene, send, playerId, playerName, isIgnored, settings = null, fight }: SocialHudProps) {
+  const fightRef = useRef(fight);
+  fightRef.current = fight;
   const [chat, setChat] = useState<ChatManager | null>(null);
   const [commands, setCommands] = useState<ReturnType<typeof chatCommands> | null>(null);
   const [store] = useState(() => new PartyInvitationStore());
@@ -102,7 +163,9 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
     if (!scene) return;
     const { chat: acquired, release } = acquireSceneChat(scene, send);
     setChat(acquired);
-    setCommands(chatCommands(acquired, scene, send));
+    const commands = chatCommands(acquired, scene, send, () => fightRef.current?.() ?? NO_FIGHT);
+    setCommands(commands);
+    const stopWatch = commands.startWatch();
     const unbind = bindPartyInvitationHandlers(scene.messageBus, {
       send,
       notify: (n) => void notificationQueue.add(n),
@@ -113,6 +176,7 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
       log: { info: (message, context) => console.info(`[Plenk] ${message}`, context) },
     });
     return () => {
+      stopWatch();
       unbind();
       release();
       setChat(null);
