@@ -8,6 +8,7 @@ import { emitUi, onUi } from '../hud/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { ClientModSystem } from './client-mods.js';
 import { learnedSpells } from '../fight/hud/learned-spells.js';
+import { pageFriends } from '../social/social-list-handlers.js';
 
 type Listener = () => void;
 
@@ -65,5 +66,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     onInterfaceEvent: (name: string, handler: (detail: Readonly<Record<string, unknown>>) => void) => onUi(name, handler),
     gameCanvas: () => (typeof document === 'undefined' ? null : (document.getElementById('gameCanvas') as HTMLCanvasElement | null)),
     learnedSpells,
+    /** The world's friends of the surface: their records, for the rooms' invitations. */
+    friends: { get: pageFriends.friends, subscribe: pageFriends.subscribe },
   };
 }

@@ -30,3 +30,4 @@ export * from './chat-shortcuts.js';
 export * from './chat-bindings.js';
 export * from './chat-dialogs.js';
 export * from './chat-diagnostics.js';
+export * from './social-list-handlers.js';
