@@ -5,3 +5,4 @@ export * from './looks.js';
 export * from './world-files.js';
 export * from './npcs.js';
 export * from './step-songs.js';
+export * from './cosmetics.js';

@@ -23,6 +23,7 @@ import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './
 import { generateLookAssets } from './looks.js';
 import { generateWorldFiles, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
+import { generateCosmeticFiles } from './cosmetics.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -402,6 +403,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateLookAssets());
   assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
   assets.push(...generateStoryFiles());
+  assets.push(...generateCosmeticFiles());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,
