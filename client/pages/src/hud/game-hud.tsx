@@ -38,6 +38,7 @@ import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-win
 import { TradeWindows, type TradeWindowsScene } from '../inventory/trade-host.js';
 import { WorldMapHud } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
+import { useCosmeticTables } from '../social/cosmetic-tables.js';
 import { GuildWindowHost } from '../social/guild/guild-window.js';
 import type { GuildStore } from '../social/guild-store.js';
 import { AllianceWindowHost } from '../social/alliance/alliance-window.js';
@@ -253,9 +254,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     ];
     return () => offs.forEach((off) => off());
   }, [props.scene, player]);
-  // The smiley and ornament tables are not loaded in game yet: a level-up crossing an aura or
-  // ornament milestone reports the missing table.
-  const rewardData = useMemo<RewardData>(() => ({ text, smileys: () => null, ornaments: () => null }), [text]);
+  // The auras and ornaments of the level-up rewards come from the game data's cosmetic tables.
+  const cosmetics = useCosmeticTables(props.gameData ?? null);
+  const rewardData = useMemo<RewardData>(() => ({ text, smileys: () => cosmetics?.emoticonsById ?? null, ornaments: () => cosmetics?.ornaments ?? null }), [text, cosmetics]);
   const menuOpen = overlay.open.menuOpen === true;
   const setMenuOpen = (open: boolean) => overlay.actions!.setMenuOpen!(open);
   const values: StatusValues = statusValues(fight, state, characteristicReader(state.characterStats));

@@ -31,3 +31,4 @@ export * from './chat-bindings.js';
 export * from './chat-dialogs.js';
 export * from './chat-diagnostics.js';
 export * from './social-list-handlers.js';
+export * from './cosmetic-tables.js';
