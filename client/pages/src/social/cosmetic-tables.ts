@@ -24,7 +24,7 @@ export interface EmoticonRow {
 }
 
 export interface CosmeticTables {
-  readonly smileys: readonly (SmileyRow & { readonly gfxId: number | string })[];
+  readonly smileys: readonly SmileyRow[];
   readonly packs: readonly SmileyPackRow[];
   readonly emoticons: readonly EmoticonRow[];
   readonly emoticonsById: ReadonlyMap<number, EmoticonRow>;
