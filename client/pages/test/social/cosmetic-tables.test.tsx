@@ -4,7 +4,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { checkGameDataReply } from '../../src/gamedata/client.js';
-import { levelUpRewards, type RewardData } from '../../src/dialogs/level-up.js';
+import { levelUpRewards, type RewardData } from '../../src/dialogs/index.js';
 import { CosmeticTablesCache, readCosmeticTables, useCosmeticTables, type CosmeticTables } from '../../src/social/index.js';
 
 afterEach(cleanup);
