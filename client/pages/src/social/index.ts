@@ -32,3 +32,7 @@ export * from './chat-dialogs.js';
 export * from './chat-diagnostics.js';
 export * from './social-list-handlers.js';
 export * from './cosmetic-tables.js';
+export * from './dungeon-session.js';
+export * from './dungeon-finder-window.js';
+export * from './dungeon-finder-host.js';
+export * from './finder-texts.js';

@@ -15,6 +15,8 @@ import { ChatWatchdog, WATCHDOG_TICK_MS, runLatencyProbe, runPosture, type Diagn
 import { currentFightSequencePlayer } from '../fight/sequencer/player.js';
 import type { ActionJournal } from '../journal/journal.js';
 import { AddFriendConfirmation } from './friends-window.js';
+import { DungeonFinderHost, finderStoreOf } from './dungeon-finder-host.js';
+import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { createModActions, modStateStore } from '../mods/index.js';
 import { isAcceptedCommand } from '../plenk/index.js';
 
@@ -143,12 +145,24 @@ function PartyMembers({ store }: { store: PartyInvitationStore }) {
   );
 }
 
+/** The finder of the surface, with the character's level and tellons from the handlers' player store. */
+function SurfaceFinder({ scene, send, playerName, partySize }: { scene: ChatScene | null; send: SocialHudProps['send']; playerName: string; partySize: number }) {
+  const services = scene ? tradeServicesOf(scene.messageBus) : null;
+  const player = services?.playerStore ?? null;
+  const snapshot = useSyncExternalStore(player?.onChange ?? NO_SUBSCRIBE, player?.getSnapshot ?? NO_SNAPSHOT);
+  const character = snapshot?.characters.find((c) => c.id === snapshot.selectedCharacterId);
+  return <DungeonFinderHost store={scene ? finderStoreOf(scene.messageBus) : null} send={send} playerName={playerName} playerLevel={character?.level ?? 1} tellons={BigInt(Math.max(0, Math.floor(Number(snapshot?.tellons ?? 0))))} partySize={Math.max(1, partySize)} />;
+}
+const NO_SUBSCRIBE = () => () => undefined;
+const NO_SNAPSHOT = () => null;
+
 export function SocialHud({ scene, send, playerId, playerName, isIgnored, settings = null, fight }: SocialHudProps) {
   const fightRef = useRef(fight);
   fightRef.current = fight;
   const [chat, setChat] = useState<ChatManager | null>(null);
   const [commands, setCommands] = useState<ReturnType<typeof chatCommands> | null>(null);
   const [store] = useState(() => new PartyInvitationStore());
+  const { party } = useSyncExternalStore(store.onChange, store.getSnapshot);
   const sendRef = useRef(send);
   sendRef.current = send;
   // The details popup and the notification are one invitation: answering either closes both.
@@ -191,6 +205,7 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
       <PartyMembers store={store} />
       <PartyInvitationPopup services={popup} />
       <AddFriendConfirmation send={send} />
+      <SurfaceFinder scene={scene} send={send} playerName={playerName} partySize={party?.members.length ?? 1} />
     </>
   );
 }

@@ -57,6 +57,14 @@ export interface DungeonSession {
   readonly dungeonId: number;
   /** Whether the local player accepted the ready check. */
   readonly selfAccepted: boolean;
+  /** "party" for the departure of a closed party; any other value is a matchmaking search. */
+  readonly kind?: string;
+  readonly variant?: number;
+  readonly dungeonIds?: readonly number[];
+  readonly members?: readonly unknown[];
+  /** Milliseconds since the epoch. */
+  readonly startedAtUtc?: number;
+  readonly readyCheckStartedAtUtc?: number | null;
 }
 
 export interface DungeonKeyOfferRecord {
