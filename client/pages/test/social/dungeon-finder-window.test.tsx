@@ -14,8 +14,7 @@ import {
   visibleDungeonRows,
   type FinderDungeonRow,
 } from '../../src/social/index.js';
-import { emitUi } from '../../src/hud/ui-events.js';
-import { BANNER_MENU_ACTION } from '../../src/hud/banner-menu.js';
+import { BANNER_MENU_ACTION, emitUi } from '../../src/hud/index.js';
 
 afterEach(() => {
   cleanup();
