@@ -36,3 +36,5 @@ export * from './dungeon-session.js';
 export * from './dungeon-finder-window.js';
 export * from './dungeon-finder-host.js';
 export * from './finder-texts.js';
+export * from './social-service.js';
+export * from './social-panel.js';
