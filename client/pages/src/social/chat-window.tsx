@@ -3,7 +3,7 @@
 // input box with its history keys and Tab name completion. Every line is drawn as segments:
 // another player's text is never markup, server texts go through the rich-text whitelist.
 
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MutableRefObject } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
 import { RichText } from '../texts/index.js';
 import { HudModule } from '../hud/hud-module.js';
 import { ContextMenu, Icon, shortcutRegistry, useHudMetrics, type MenuEntry } from '../kit/index.js';
@@ -27,7 +27,16 @@ export interface LinkRunner {
   (protocol: string, params: readonly string[]): void;
 }
 
+/** Special drawings of game links by protocol; a renderer that gives null leaves the plain link. */
+export type ChatLinkRenderer = (segment: Extract<ChatSegment, { type: 'link' }>) => ReactNode | null;
+export const ChatLinkRenderers = createContext<ReadonlyMap<string, ChatLinkRenderer>>(new Map());
+
 export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?: LinkRunner }) {
+  const renderers = useContext(ChatLinkRenderers);
+  if (segment.type === 'link') {
+    const special = renderers.get(segment.protocol)?.(segment);
+    if (special) return <>{special}</>;
+  }
   switch (segment.type) {
     case 'text':
       return <>{segment.text}</>;

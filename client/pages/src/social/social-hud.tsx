@@ -1,11 +1,16 @@
 // The social interface's part of the HUD: the chat window, the party invitations shown as
 // notifications, and the party's member cards.
 
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { notificationQueue } from '../hud/notifications.js';
 import { PartyDisplayFrame } from '../hud/party-module.js';
 import { acquireSceneChat, type ChatScene } from './chat-wiring.js';
-import { ChatWindow } from './chat-window.js';
+import { ChatLinkRenderers, ChatWindow, type ChatLinkRenderer } from './chat-window.js';
+import { DUNGEON_SEARCH_PROTOCOL, DungeonSearchChip, createDungeonSearchChipTexts, parseDungeonSearch } from './dungeon-search-chip.js';
+import { QUEUE_BONUS, QUEUE_SIZES } from './dungeon-finder-window.js';
+import { finderText } from './finder-texts.js';
+import { emitUi } from '../hud/ui-events.js';
+import type { DungeonFinderStore } from './social-store.js';
 import type { ChatSettings } from './chat-menus.js';
 import type { ChatManager } from './chat-manager.js';
 import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandlers } from './party-invitations.js';
@@ -145,6 +150,24 @@ function PartyMembers({ store }: { store: PartyInvitationStore }) {
   );
 }
 
+export const PLAYER_ACTIONS_EVENT = 'open-player-actions';
+const CHIP_TEXTS = createDungeonSearchChipTexts(finderText, QUEUE_BONUS, QUEUE_SIZES);
+
+/** The chat's special links: a dungeon search announcement draws as its chip. */
+export function chatLinkRenderers(store: DungeonFinderStore | null, isFighting: () => boolean): ReadonlyMap<string, ChatLinkRenderer> {
+  if (!store) return new Map();
+  return new Map([
+    [
+      DUNGEON_SEARCH_PROTOCOL,
+      (segment) => {
+        const search = parseDungeonSearch(segment.params);
+        if (!search) return null;
+        return <DungeonSearchChip search={search} label={segment.display} store={store} isFighting={isFighting} texts={CHIP_TEXTS} translate={finderText} onPlayerActions={(playerId, playerName) => emitUi(PLAYER_ACTIONS_EVENT, { playerId, playerName })} />;
+      },
+    ],
+  ]);
+}
+
 /** The finder of the surface, with the character's level and tellons from the handlers' player store. */
 function SurfaceFinder({ scene, send, playerName, partySize }: { scene: ChatScene | null; send: SocialHudProps['send']; playerName: string; partySize: number }) {
   const services = scene ? tradeServicesOf(scene.messageBus) : null;
@@ -163,6 +186,7 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
   const [commands, setCommands] = useState<ReturnType<typeof chatCommands> | null>(null);
   const [store] = useState(() => new PartyInvitationStore());
   const { party } = useSyncExternalStore(store.onChange, store.getSnapshot);
+  const linkRenderers = useMemo(() => chatLinkRenderers(scene ? finderStoreOf(scene.messageBus) : null, () => (fightRef.current?.().phase ?? 'none') !== 'none'), [scene]);
   const sendRef = useRef(send);
   sendRef.current = send;
   // The details popup and the notification are one invitation: answering either closes both.
@@ -201,7 +225,11 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
   }, [scene, store, playerId]);
   return (
     <>
-      {chat && commands ? <ChatWindow chat={chat} ownName={playerName} settings={settings} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} /> : null}
+      {chat && commands ? (
+        <ChatLinkRenderers.Provider value={linkRenderers}>
+          <ChatWindow chat={chat} ownName={playerName} settings={settings} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} />
+        </ChatLinkRenderers.Provider>
+      ) : null}
       <PartyMembers store={store} />
       <PartyInvitationPopup services={popup} />
       <AddFriendConfirmation send={send} />

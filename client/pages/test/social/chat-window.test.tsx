@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
-import { ChatManager, ChatWindow, acquireSceneChat } from '../../src/social/index.js';
+import { ChatLinkRenderers, ChatManager, ChatWindow, DungeonFinderStore, acquireSceneChat, chatLinkRenderers } from '../../src/social/index.js';
 import { ShortcutManager } from '../../src/kit/shortcuts/shortcut-manager.js';
 
 afterEach(cleanup);
@@ -146,6 +146,26 @@ describe('the chat window\'s away message and heights', () => {
     act(() => void registry.dispatch(event as unknown as KeyboardEvent));
     expect(body().dataset.expanded).toBe('true');
     expect(settings.saves).toEqual([['chatMaximized', true]]);
+  });
+});
+
+describe('the dungeon search chip in the chat', () => {
+  it('draws an announced search as its chip, which opens the finder; a player cannot forge one', () => {
+    const bus = new MessageBus();
+    const chat = new ChatManager(bus, { resolveAreaName: () => null, send: async () => true });
+    chat.registerHandlers();
+    const store = new DungeonFinderStore();
+    const view = render(h(ChatLinkRenderers.Provider, { value: chatLinkRenderers(store, () => false) }, h(ChatWindow, { chat, ownName: 'Moi' })));
+    const token = '{dungeonSearch,3,50,9001,48,1,1,0,Bob::Recherche de groupe : Crypte}';
+    act(() => bus.emit('__ChatSystemMessage', { content: `Annonce ${token}`, channel: 10 }));
+    act(() => bus.receive({ _messageType: 'ChatServerMessage', senderName: 'Passant', senderId: 9001n, channel: 0, content: token }));
+    const chips = view.container.querySelectorAll<HTMLElement>('[data-name="dungeon_search_chip"]');
+    expect(chips).toHaveLength(1);
+    expect(chips[0]!.textContent).toContain('Recherche de groupe : Crypte');
+    expect(chips[0]!.textContent).toContain('1/2');
+    fireEvent.click(chips[0]!);
+    expect(store.getSnapshot()).toMatchObject({ openRequest: 1, focusDungeonId: 3, joinPrompt: { leaderName: 'Bob', queues: ['duo'] } });
+    expect(view.container.querySelectorAll('#scrollChat .plenk-chat-line')[1]!.textContent).toContain(token);
   });
 });
 
