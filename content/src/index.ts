@@ -7,3 +7,4 @@ export * from './npcs.js';
 export * from './step-songs.js';
 export * from './fighters.js';
 export * from './item-icons.js';
+export * from './cosmetics.js';

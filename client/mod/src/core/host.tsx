@@ -162,6 +162,19 @@ export interface PlenkHost {
   readonly queryGameData: (name: string, args: unknown) => Promise<unknown>;
   /** The fight interface's learned spells, which the learned-spell cue follows; none outside the game. */
   readonly learnedSpells: LearnedSpellsSource | null;
+  /** The world's friends of the surface (the rooms' friend invitations read them). */
+  readonly friends: PlenkSource<readonly PlenkFriend[]>;
+}
+
+/** A friend as the game's friend list gives it. */
+export interface PlenkFriend {
+  readonly accountId: number;
+  readonly accountName: string;
+  readonly playerName: string | null;
+  readonly online?: boolean;
+  readonly level?: number;
+  readonly breed?: number;
+  readonly sex?: boolean;
 }
 
 import type { LearnedSpellsSource } from '../boss/learned-spell-cue.js';
@@ -250,6 +263,7 @@ function defaults(): PlenkHost {
       throw new Error('no game data service');
     },
     learnedSpells: null,
+    friends: constant<readonly PlenkFriend[]>([]),
   };
 }
 

@@ -38,6 +38,7 @@ import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-win
 import { TradeWindows, type TradeWindowsScene } from '../inventory/trade-host.js';
 import { WorldMapHud } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
+import { useCosmeticTables } from '../social/cosmetic-tables.js';
 import { GuildWindowHost } from '../social/guild/guild-window.js';
 import type { GuildStore } from '../social/guild-store.js';
 import { AllianceWindowHost } from '../social/alliance/alliance-window.js';
@@ -255,9 +256,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     ];
     return () => offs.forEach((off) => off());
   }, [props.scene, player]);
-  // The smiley and ornament tables are not loaded in game yet: a level-up crossing an aura or
-  // ornament milestone reports the missing table.
-  const rewardData = useMemo<RewardData>(() => ({ text, smileys: () => null, ornaments: () => null }), [text]);
+  // The auras and ornaments of the level-up rewards come from the game data's cosmetic tables.
+  const cosmetics = useCosmeticTables(props.gameData ?? null);
+  const rewardData = useMemo<RewardData>(() => ({ text, smileys: () => cosmetics?.emoticonsById ?? null, ornaments: () => cosmetics?.ornaments ?? null }), [text, cosmetics]);
   const menuOpen = overlay.open.menuOpen === true;
   const setMenuOpen = (open: boolean) => overlay.actions!.setMenuOpen!(open);
   const values: StatusValues = statusValues(fight, state, characteristicReader(state.characterStats));
@@ -320,7 +321,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} />
           <FightTurnPanel fightStore={fightStore} bus={props.scene?.messageBus ?? null} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} />
-          <SocialHud scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
+          <SocialHud settings={props.settings} fight={fightStore.getSnapshot} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
           <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />
           <RoleplayHud scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']} send={props.send} gameData={props.gameData ?? null} />
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} />

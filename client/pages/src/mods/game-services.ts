@@ -10,6 +10,7 @@ import type { PlayerStore } from '../stores/index.js';
 import type { ClientModSystem } from './client-mods.js';
 import { learnedSpells } from '../fight/hud/learned-spells.js';
 import { modGameSurface } from './game-surface.js';
+import { pageFriends } from '../social/social-list-handlers.js';
 
 type Listener = () => void;
 
@@ -110,5 +111,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
       const type = toast.tone === 'system' ? 'information' : 'server';
       options.hud?.notify({ type, title: text(toast.title), text: text(toast.text), ...(text(toast.icon) ? { icon: text(toast.icon) } : {}) });
     },
+    /** The world's friends of the surface: their records, for the rooms' invitations. */
+    friends: { get: pageFriends.friends, subscribe: pageFriends.subscribe },
   };
 }

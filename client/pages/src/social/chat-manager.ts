@@ -97,6 +97,7 @@ export class ChatManager {
   private currentShortcut = '/s';
   private rememberedShortcut = '/s';
   private status = 10;
+  private away = '';
   private infoMessages: ReadonlyMap<number, string> = new Map();
   speakingItemTexts: ReadonlyMap<number, string> = new Map();
   private readonly optionReaders = new Map<string, () => unknown>();
@@ -345,7 +346,21 @@ export class ChatManager {
   }
   setPlayerStatus(status: number): void {
     this.status = status;
+    this.away = '';
     void this.options.send?.('PlayerStatusUpdateRequestMessage', { status: { value: { $case: 'playerStatus', playerStatus: { statusId: status } } } });
+    this.publish();
+  }
+  /** The away text the player set with the away status; empty without one. */
+  awayMessage(): string {
+    return this.away;
+  }
+  /** Away with a reason; a blank reason is the plain away status. */
+  setAwayMessage(text: string, awayStatus = 21): void {
+    const message = text.trim();
+    if (message === '') return this.setPlayerStatus(awayStatus);
+    this.status = awayStatus;
+    this.away = message;
+    void this.options.send?.('PlayerStatusUpdateRequestMessage', { status: { value: { $case: 'playerStatusExtended', playerStatusExtended: { statusId: awayStatus, message } } } });
     this.publish();
   }
 

@@ -130,17 +130,21 @@ export class ChatHeight {
     if (!this.ready || !(next > 0) || next === this.height) return;
     if (this.expanded) {
       this.maximized = next;
-      void this.settings?.saveKey('chatHeightMaximized', next);
+      this.save('chatHeightMaximized', next);
     } else {
       this.normal = next;
-      void this.settings?.saveKey('chatHeightNormal', next);
+      this.save('chatHeightNormal', next);
     }
   }
 
   toggleExpanded(): void {
     if (!this.ready) return;
     this.expanded = !this.expanded;
-    void this.settings?.saveKey('chatMaximized', this.expanded);
+    this.save('chatMaximized', this.expanded);
+  }
+
+  private save(key: string, value: unknown): void {
+    void this.settings?.saveKey(key, value).catch((error: unknown) => this.log.warn(`[Plenk] save ${key}`, error));
   }
 }
 

@@ -24,6 +24,11 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['chat.menu.channel', 'Canal de discussion', 'Chat channel'],
   ['chat.menu.status', 'Statut', 'Status'],
   ['common.delete', 'Supprimer', 'Delete'],
+  ['chat.away.title', 'Message d’absence', 'Away message'],
+  ['chat.away.reason', 'Raison de votre absence :', 'Reason for your absence:'],
+  ['chat.away.ok', 'Valider', 'OK'],
+  ['chat.away.clear_history', 'Effacer l’historique', 'Clear the history'],
+  ['chat.emoji_suggestions', 'Smileys « {0} »', 'Smileys "{0}"'],
 ];
 
 const own = new UiTextCatalogue(textRows(ROWS), localeRuntime);

@@ -3,12 +3,15 @@
 // input box with its history keys and Tab name completion. Every line is drawn as segments:
 // another player's text is never markup, server texts go through the rich-text whitelist.
 
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
 import { RichText } from '../texts/index.js';
 import { HudModule } from '../hud/hud-module.js';
-import { ContextMenu, Icon, useHudMetrics, type MenuEntry } from '../kit/index.js';
+import { ContextMenu, Icon, shortcutRegistry, useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { chatText } from './chat-texts.js';
-import { CHAT_STATUS_OPTIONS, channelMenuItems, statusMenuItems, tabMenuItems } from './chat-menus.js';
+import { CHAT_STATUS_OPTIONS, channelMenuItems, statusMenuItems, tabMenuItems, type ChatSettings } from './chat-menus.js';
+import { useAwayMessageHistory, useChatHeight } from './chat-bindings.js';
+import { AwayMessageDialog } from './chat-dialogs.js';
+import { registerChatShortcuts, registerChatWindowShortcuts, type ShortcutRegistry } from './chat-shortcuts.js';
 import type { ChatLine, ChatManager } from './chat-manager.js';
 import { openWebAddress, splitChatSegments, type ChatSegment } from './chat-markup.js';
 import { NameCompletionRanking, completeName } from './name-completion.js';
@@ -24,7 +27,16 @@ export interface LinkRunner {
   (protocol: string, params: readonly string[]): void;
 }
 
+/** Special drawings of game links by protocol; a renderer that gives null leaves the plain link. */
+export type ChatLinkRenderer = (segment: Extract<ChatSegment, { type: 'link' }>) => ReactNode | null;
+export const ChatLinkRenderers = createContext<ReadonlyMap<string, ChatLinkRenderer>>(new Map());
+
 export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?: LinkRunner }) {
+  const renderers = useContext(ChatLinkRenderers);
+  if (segment.type === 'link') {
+    const special = renderers.get(segment.protocol)?.(segment);
+    if (special) return <>{special}</>;
+  }
   switch (segment.type) {
     case 'text':
       return <>{segment.text}</>;
@@ -119,7 +131,15 @@ export interface ChatWindowProps {
   readonly onLocalCommand?: (line: string) => boolean;
   /** Several lines pasted at once, run one after the other. */
   readonly onBatch?: (lines: readonly string[]) => void;
-  readonly height?: number;
+  /** The settings holding the chat's heights and away messages; none keeps the defaults. */
+  readonly settings?: ChatSettings | null;
+  readonly registry?: ShortcutRegistry;
+}
+
+/** What the window's keys do to the input box. */
+export interface ChatInputControl {
+  set(text: string): void;
+  focus(): void;
 }
 
 export function ChatTabButtons({ chat, onTabMenu }: { chat: ChatManager; onTabMenu?: (tabIndex: number, x: number, y: number) => void }) {
@@ -155,8 +175,14 @@ export function ChatTabButtons({ chat, onTabMenu }: { chat: ChatManager; onTabMe
   );
 }
 
-export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBatch }: Pick<ChatWindowProps, 'chat' | 'ownName' | 'onDotCommand' | 'onLocalCommand' | 'onBatch'>) {
+export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBatch, control }: Pick<ChatWindowProps, 'chat' | 'ownName' | 'onDotCommand' | 'onLocalCommand' | 'onBatch'> & { control?: MutableRefObject<ChatInputControl | null> }) {
   const [value, setValue] = useState('');
+  const field = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    if (!control) return;
+    control.current = { set: (text) => setValue(text), focus: () => field.current?.focus() };
+    return () => void (control.current = null);
+  }, [control]);
   const cycle = useRef({ fragment: '', last: '', count: 0 });
   const book = useMemo(() => new NameCompletionRanking(), [chat]);
   const submit = () => {
@@ -189,6 +215,7 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
   };
   return (
     <input
+      ref={field}
       data-name="chatInput"
       className="plenk-chat-input"
       value={value}
@@ -209,23 +236,59 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
 
 const MENU_BUTTON = { fontSize: 11, padding: '1px 5px', background: '#221f30', color: '#ddd', border: '1px solid #555' } as const;
 
-export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand, onBatch, height = 244 }: ChatWindowProps) {
+export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand, onBatch, settings = null, registry = shortcutRegistry }: ChatWindowProps) {
   const revision = useChat(chat);
   const list = useRef<HTMLDivElement | null>(null);
+  const body = useRef<HTMLDivElement | null>(null);
+  const input = useRef<ChatInputControl | null>(null);
   useEffect(() => chat.enableUnreadTracking(), [chat]);
   useScrollFollowing(chat, list, revision);
   const lines = chat.tabLines();
   const metrics = useHudMetrics();
-  // Bottom left, low enough to leave the middle of the map to the player's clicks.
-  const shown = Math.max(120, Math.min(height, Math.round(metrics.height * 0.3)));
+  const sizes = useChatHeight(settings);
+  const away = useAwayMessageHistory(settings);
+  // Low enough in its normal mode to leave the middle of the map to the player's clicks.
+  const shown = sizes.expanded ? Math.max(120, Math.min(sizes.height, metrics.height - 16)) : Math.max(120, Math.min(sizes.height, Math.round(metrics.height * 0.3)));
   const [menu, setMenu] = useState<{ x: number; y: number; items: readonly MenuEntry[] } | null>(null);
+  const [awayDraft, setAwayDraft] = useState<string | null>(null);
   const openAt = (event: { currentTarget: Element }, items: readonly MenuEntry[]) => {
     const rect = event.currentTarget.getBoundingClientRect();
     setMenu({ x: rect.left, y: rect.top, items });
   };
+  useEffect(
+    () =>
+      registerChatShortcuts(
+        { registry },
+        chat,
+        (channel) => {
+          const shortcut = chat.channels.find(channel)?.shortcut;
+          if (shortcut) chat.setCurrentChannel(shortcut);
+        },
+        (text) => input.current?.set(text),
+        () => undefined,
+      ),
+    [chat, registry],
+  );
+  const toggleHeight = sizes.toggleExpanded;
+  useEffect(() => registerChatWindowShortcuts(registry, chat, () => input.current?.focus(), toggleHeight), [chat, registry, toggleHeight]);
+  // A height the player dragged to is kept for the current mode.
+  const report = useRef(sizes.onHeightChange);
+  report.current = sizes.onHeightChange;
+  const asked = useRef(shown);
+  asked.current = shown;
+  useEffect(() => {
+    const frame = body.current?.closest<HTMLElement>('#Chat') ?? null;
+    if (!frame || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const height = Math.round(frame.getBoundingClientRect().height);
+      if (height > 0 && Math.abs(height - asked.current) > 1) report.current(height);
+    });
+    observer.observe(frame);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <HudModule id="Chat" moduleId="chat" menuTitle="Chat" headerTitle="Chat" defaultWidth={340} defaultHeight={shown} defaultX={8} defaultY={Math.max(0, metrics.height - shown - 8)} minWidth={260}>
-      <div className="plenk-chat" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', fontSize: chat.fontSize(), background: 'rgba(10, 9, 16, 0.72)' }}>
+    <HudModule id="Chat" moduleId="chat" menuTitle="Chat" headerTitle="Chat" defaultWidth={340} defaultHeight={shown} controlledHeight={sizes.ready ? shown : undefined} controlledHeightAnchor="bottom" defaultX={8} defaultY={Math.max(0, metrics.height - shown - 8)} minWidth={260}>
+      <div ref={body} className="plenk-chat" data-expanded={sizes.expanded ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', fontSize: chat.fontSize(), background: 'rgba(10, 9, 16, 0.72)' }}>
         <ChatTabButtons chat={chat} onTabMenu={(tabIndex, x, y) => setMenu({ x, y, items: tabMenuItems({ chat, tabIndex, translate: chatText }) })} />
         <div id="scrollChat" data-name="scrollChat" ref={list} style={{ flex: 1, overflowY: 'auto', padding: '2px 6px', lineHeight: 1.35, userSelect: 'text' }}>
           {lines.map((line) => (
@@ -236,16 +299,29 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
           <button type="button" data-name="btn_chatChannel" title={chatText('chat.menu.channel')} aria-label={chatText('chat.menu.channel')} onClick={(event) => openAt(event, channelMenuItems(chat, chatText))} style={MENU_BUTTON}>
             <span style={{ color: chat.channels.find(chat.currentChannelId())?.color ?? '#ddd' }}>●</span>
           </button>
-          {/* The away message dialog is not built yet, so the status menu leaves out its entry. */}
-          <button type="button" data-name="btn_chatStatus" title={chatText('chat.menu.status')} aria-label={chatText('chat.menu.status')} onClick={(event) => openAt(event, statusMenuItems(chat, '', chatText, () => undefined).filter((_, i) => CHAT_STATUS_OPTIONS[i]!.kind !== 'message'))} style={MENU_BUTTON}>
+          <button type="button" data-name="btn_chatStatus" title={chatText('chat.menu.status')} aria-label={chatText('chat.menu.status')} onClick={(event) => openAt(event, statusMenuItems(chat, chat.awayMessage(), chatText, () => setAwayDraft(chat.awayMessage())))} style={MENU_BUTTON}>
             <Icon name="circle" size={12} tintColor={CHAT_STATUS_OPTIONS.find((o) => o.status === chat.playerStatus())?.color ?? '#90E052'} />
           </button>
           <div style={{ flex: 1 }}>
-            <ChatInputBox chat={chat} ownName={ownName} onDotCommand={onDotCommand} onLocalCommand={onLocalCommand} onBatch={onBatch} />
+            <ChatInputBox chat={chat} ownName={ownName} onDotCommand={onDotCommand} onLocalCommand={onLocalCommand} onBatch={onBatch} control={input} />
           </div>
         </div>
         {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} /> : null}
       </div>
+      {awayDraft !== null ? (
+        <AwayMessageDialog
+          text={awayDraft}
+          history={away.history}
+          onText={setAwayDraft}
+          onClearHistory={away.clear}
+          onClose={() => setAwayDraft(null)}
+          onSubmit={(text) => {
+            chat.setAwayMessage(text);
+            away.remember(text);
+            setAwayDraft(null);
+          }}
+        />
+      ) : null}
     </HudModule>
   );
 }

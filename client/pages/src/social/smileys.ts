@@ -8,7 +8,7 @@ import { SMILEY_CODE_PREFIX } from './chat-markup.js';
 export interface SmileyRow {
   readonly id: number;
   readonly order: number;
-  readonly gfxId: number;
+  readonly gfxId: number | string;
   readonly forPlayers: boolean;
 }
 

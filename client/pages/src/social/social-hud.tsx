@@ -1,16 +1,27 @@
 // The social interface's part of the HUD: the chat window, the party invitations shown as
 // notifications, and the party's member cards.
 
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { notificationQueue } from '../hud/notifications.js';
 import { PartyDisplayFrame } from '../hud/party-module.js';
 import { acquireSceneChat, type ChatScene } from './chat-wiring.js';
-import { ChatWindow } from './chat-window.js';
+import { ChatLinkRenderers, ChatWindow, type ChatLinkRenderer } from './chat-window.js';
+import { DUNGEON_SEARCH_PROTOCOL, DungeonSearchChip, createDungeonSearchChipTexts, parseDungeonSearch } from './dungeon-search-chip.js';
+import { QUEUE_BONUS, QUEUE_SIZES } from './dungeon-finder-window.js';
+import { finderText } from './finder-texts.js';
+import { emitUi } from '../hud/ui-events.js';
+import type { DungeonFinderStore } from './social-store.js';
+import type { ChatSettings } from './chat-menus.js';
 import type { ChatManager } from './chat-manager.js';
 import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandlers } from './party-invitations.js';
 import { PartyInvitationPopup, type PartyInvitationServices } from '../dialogs/level-up.js';
 import { ChatPing, ClientDebugEcho, runChatBatch } from './chat-commands.js';
+import { ChatWatchdog, WATCHDOG_TICK_MS, runLatencyProbe, runPosture, type DiagnosedBus, type PostureActor } from './chat-diagnostics.js';
+import { currentFightSequencePlayer } from '../fight/sequencer/player.js';
+import type { ActionJournal } from '../journal/journal.js';
 import { AddFriendConfirmation } from './friends-window.js';
+import { DungeonFinderHost, finderStoreOf } from './dungeon-finder-host.js';
+import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { createModActions, modStateStore } from '../mods/index.js';
 import { isAcceptedCommand } from '../plenk/index.js';
 
@@ -25,14 +36,42 @@ function pageStorage(): Storage | null {
   }
 }
 
+/** The page's journal, published by the boot. */
+const pageJournal = (): ActionJournal | null => (globalThis as { __plenkJournal?: ActionJournal }).__plenkJournal ?? null;
+const diagnosedBus = (bus: unknown): DiagnosedBus | null => {
+  const b = bus as Partial<DiagnosedBus> | null;
+  return b && typeof b.pendingCount === 'function' && typeof b.stats === 'function' ? (b as DiagnosedBus) : null;
+};
+const heapUsed = (): number | null => {
+  const memory = (globalThis.performance as { memory?: { usedJSHeapSize?: unknown } } | undefined)?.memory;
+  return typeof memory?.usedJSHeapSize === 'number' ? memory.usedJSHeapSize : null;
+};
+const nextFrame = (run: () => void): (() => void) => {
+  const handle = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(handle);
+};
+const POSTURE = /^\/posture(?:\s+(.*))?$/i;
+const ECHOED = new Set(['error', 'boundary', 'late', 'stall']);
+
 /** The typed-line handlers of one chat: dot commands, the client's commands and pasted batches. */
-function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps['send']) {
+function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps['send'], fight: () => FightSnapshotView) {
   const mod = createModActions(async (name, payload) => (await send(name, payload)) === true);
-  const echo = new ClientDebugEcho({ gate: debugGateOpen, storage: pageStorage(), chat });
-  const ping = new ChatPing({ bus: scene.messageBus, send, onModEvent: modStateStore.onModEvent, chat });
+  const journal = pageJournal();
+  const echo = new ClientDebugEcho({ gate: debugGateOpen, storage: pageStorage(), chat, ...(journal ? { journal } : {}) });
+  const probe = (ms: number) => {
+    const bus = diagnosedBus(scene.messageBus);
+    if (!bus) return;
+    runLatencyProbe(ms, bus, { gate: debugGateOpen, chat, fight: () => ({ phase: fight().phase, sequencePlaying: currentFightSequencePlayer()?.isExecuting === true }), journal, heapUsedBytes: heapUsed, now: () => Date.now(), nextFrame });
+  };
+  const ping = new ChatPing({ bus: scene.messageBus, send, onModEvent: modStateStore.onModEvent, chat, probe });
   const local = (line: string): boolean => {
     if (/^\/ping\s*$/i.test(line)) {
       ping.start();
+      return true;
+    }
+    const posture = POSTURE.exec(line);
+    if (posture) {
+      runPosture(posture[1] ?? '', { chat, actor: () => (scene.actorManager?.userActor as PostureActor | null | undefined) ?? null, postures: () => [] });
       return true;
     }
     return false;
@@ -50,8 +89,34 @@ function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps[
         const off = scene.messageBus.on('CurrentMapMessage', () => (off(), done(undefined)));
       }),
     });
-  return { local, dot, batch };
+  /** About once a second while the gate is open: the watchdog, then the echo of new journal errors. */
+  const startWatch = (): (() => void) => {
+    if (!journal || !debugGateOpen()) return () => undefined;
+    const watchdog = new ChatWatchdog(journal, () => {
+      const f = fight();
+      return { phase: f.phase, turnFighterId: f.currentTurnFighterId || null, myTurn: f.playerTurnActive };
+    });
+    let seen = journal.seq;
+    const timer = setInterval(() => {
+      const bus = diagnosedBus(scene.messageBus);
+      if (bus) watchdog.tick(Date.now(), bus, currentFightSequencePlayer()?.diagnostics ?? null);
+      const fresh = journal.since(seen, 200);
+      if (fresh.length > 0) seen = fresh[fresh.length - 1]!.s;
+      for (const entry of fresh) if (ECHOED.has(entry.k)) echo.echo(entry);
+    }, WATCHDOG_TICK_MS);
+    return () => clearInterval(timer);
+  };
+  return { local, dot, batch, startWatch };
 }
+
+/** What the diagnostics read of the fight store. */
+export interface FightSnapshotView {
+  readonly phase: string;
+  readonly currentTurnFighterId: number;
+  readonly playerTurnActive: boolean;
+}
+
+const NO_FIGHT: FightSnapshotView = { phase: 'none', currentTurnFighterId: 0, playerTurnActive: false };
 
 export interface SocialHudProps {
   readonly scene: ChatScene | null;
@@ -60,6 +125,10 @@ export interface SocialHudProps {
   readonly playerName: string;
   /** Whether an inviter is ignored for the session. */
   readonly isIgnored?: (name: string) => boolean;
+  /** The settings holding the chat's heights and away messages. */
+  readonly settings?: ChatSettings | null;
+  /** The fight as the chat's diagnostics read it. */
+  readonly fight?: () => FightSnapshotView;
 }
 
 function PartyMembers({ store }: { store: PartyInvitationStore }) {
@@ -81,10 +150,43 @@ function PartyMembers({ store }: { store: PartyInvitationStore }) {
   );
 }
 
-export function SocialHud({ scene, send, playerId, playerName, isIgnored }: SocialHudProps) {
+export const PLAYER_ACTIONS_EVENT = 'open-player-actions';
+const CHIP_TEXTS = createDungeonSearchChipTexts(finderText, QUEUE_BONUS, QUEUE_SIZES);
+
+/** The chat's special links: a dungeon search announcement draws as its chip. */
+export function chatLinkRenderers(store: DungeonFinderStore | null, isFighting: () => boolean): ReadonlyMap<string, ChatLinkRenderer> {
+  if (!store) return new Map();
+  return new Map([
+    [
+      DUNGEON_SEARCH_PROTOCOL,
+      (segment) => {
+        const search = parseDungeonSearch(segment.params);
+        if (!search) return null;
+        return <DungeonSearchChip search={search} label={segment.display} store={store} isFighting={isFighting} texts={CHIP_TEXTS} translate={finderText} onPlayerActions={(playerId, playerName) => emitUi(PLAYER_ACTIONS_EVENT, { playerId, playerName })} />;
+      },
+    ],
+  ]);
+}
+
+/** The finder of the surface, with the character's level and tellons from the handlers' player store. */
+function SurfaceFinder({ scene, send, playerName, partySize }: { scene: ChatScene | null; send: SocialHudProps['send']; playerName: string; partySize: number }) {
+  const services = scene ? tradeServicesOf(scene.messageBus) : null;
+  const player = services?.playerStore ?? null;
+  const snapshot = useSyncExternalStore(player?.onChange ?? NO_SUBSCRIBE, player?.getSnapshot ?? NO_SNAPSHOT);
+  const character = snapshot?.characters.find((c) => c.id === snapshot.selectedCharacterId);
+  return <DungeonFinderHost store={scene ? finderStoreOf(scene.messageBus) : null} send={send} playerName={playerName} playerLevel={character?.level ?? 1} tellons={BigInt(Math.max(0, Math.floor(Number(snapshot?.tellons ?? 0))))} partySize={Math.max(1, partySize)} />;
+}
+const NO_SUBSCRIBE = () => () => undefined;
+const NO_SNAPSHOT = () => null;
+
+export function SocialHud({ scene, send, playerId, playerName, isIgnored, settings = null, fight }: SocialHudProps) {
+  const fightRef = useRef(fight);
+  fightRef.current = fight;
   const [chat, setChat] = useState<ChatManager | null>(null);
   const [commands, setCommands] = useState<ReturnType<typeof chatCommands> | null>(null);
   const [store] = useState(() => new PartyInvitationStore());
+  const { party } = useSyncExternalStore(store.onChange, store.getSnapshot);
+  const linkRenderers = useMemo(() => chatLinkRenderers(scene ? finderStoreOf(scene.messageBus) : null, () => (fightRef.current?.().phase ?? 'none') !== 'none'), [scene]);
   const sendRef = useRef(send);
   sendRef.current = send;
   // The details popup and the notification are one invitation: answering either closes both.
@@ -99,7 +201,9 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored }: Soci
     if (!scene) return;
     const { chat: acquired, release } = acquireSceneChat(scene, send);
     setChat(acquired);
-    setCommands(chatCommands(acquired, scene, send));
+    const commands = chatCommands(acquired, scene, send, () => fightRef.current?.() ?? NO_FIGHT);
+    setCommands(commands);
+    const stopWatch = commands.startWatch();
     const unbind = bindPartyInvitationHandlers(scene.messageBus, {
       send,
       notify: (n) => void notificationQueue.add(n),
@@ -110,6 +214,7 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored }: Soci
       log: { info: (message, context) => console.info(`[Plenk] ${message}`, context) },
     });
     return () => {
+      stopWatch();
       unbind();
       release();
       setChat(null);
@@ -120,10 +225,15 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored }: Soci
   }, [scene, store, playerId]);
   return (
     <>
-      {chat && commands ? <ChatWindow chat={chat} ownName={playerName} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} /> : null}
+      {chat && commands ? (
+        <ChatLinkRenderers.Provider value={linkRenderers}>
+          <ChatWindow chat={chat} ownName={playerName} settings={settings} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} />
+        </ChatLinkRenderers.Provider>
+      ) : null}
       <PartyMembers store={store} />
       <PartyInvitationPopup services={popup} />
       <AddFriendConfirmation send={send} />
+      <SurfaceFinder scene={scene} send={send} playerName={playerName} partySize={party?.members.length ?? 1} />
     </>
   );
 }

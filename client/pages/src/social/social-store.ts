@@ -8,6 +8,17 @@ export interface FriendRecord {
   readonly accountName: string;
   readonly playerName: string | null;
   readonly moodSmileyId?: number;
+  /** The rest of the world's friend information, where the list gave it. */
+  readonly online?: boolean;
+  readonly level?: number;
+  readonly guildId?: number;
+  readonly guildName?: string;
+  readonly achievementPoints?: number;
+  readonly leagueId?: number;
+  readonly lastConnection?: number;
+  readonly breed?: number;
+  readonly sex?: boolean;
+  readonly guildEmblem?: { readonly symbolShape: number; readonly symbolColor: number; readonly backgroundShape: number; readonly backgroundColor: number } | null;
 }
 
 export interface SocialState {
@@ -46,6 +57,14 @@ export interface DungeonSession {
   readonly dungeonId: number;
   /** Whether the local player accepted the ready check. */
   readonly selfAccepted: boolean;
+  /** "party" for the departure of a closed party; any other value is a matchmaking search. */
+  readonly kind?: string;
+  readonly variant?: number;
+  readonly dungeonIds?: readonly number[];
+  readonly members?: readonly unknown[];
+  /** Milliseconds since the epoch. */
+  readonly startedAtUtc?: number;
+  readonly readyCheckStartedAtUtc?: number | null;
 }
 
 export interface DungeonKeyOfferRecord {

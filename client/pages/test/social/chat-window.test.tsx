@@ -3,17 +3,24 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
-import { ChatManager, ChatWindow, acquireSceneChat } from '../../src/social/index.js';
+import { ChatLinkRenderers, ChatManager, ChatWindow, DungeonFinderStore, acquireSceneChat, chatLinkRenderers } from '../../src/social/index.js';
+import { ShortcutManager } from '../../src/kit/shortcuts/shortcut-manager.js';
 
 afterEach(cleanup);
 
-function setup() {
+function memorySettings(initial: Record<string, unknown> = {}) {
+  const stored: Record<string, unknown> = { ...initial };
+  const saves: [string, unknown][] = [];
+  return { stored, saves, load: async () => ({ ...stored }), saveKey: async (key: string, value: unknown) => (saves.push([key, value]), (stored[key] = value)) };
+}
+
+function setup(settings: ReturnType<typeof memorySettings> | null = null, registry?: ShortcutManager) {
   const bus = new MessageBus();
   const sent: [string, Record<string, unknown>][] = [];
   const chat = new ChatManager(bus, { resolveAreaName: () => null, send: async (name, payload) => (sent.push([name, payload]), true) });
   chat.registerHandlers();
   const links: [string, readonly string[]][] = [];
-  const view = render(h(ChatWindow, { chat, ownName: 'Moi', onLink: (protocol, params) => void links.push([protocol, params]) }));
+  const view = render(h(ChatWindow, { chat, ownName: 'Moi', settings, ...(registry ? { registry } : {}), onLink: (protocol, params) => void links.push([protocol, params]) }));
   const say = (fields: Record<string, unknown>) => act(() => bus.receive({ _messageType: 'ChatServerMessage', senderName: 'Passant', senderId: 9001n, ...fields }));
   const input = view.container.querySelector<HTMLInputElement>('[data-name="chatInput"]')!;
   const type = (text: string, key = 'Enter') => {
@@ -89,6 +96,76 @@ describe('the chat window', () => {
     act(() => void chat.addTab({ channels: [0] }));
     say({ channel: 0, content: 'trois' });
     expect(chat.tabHasUnread(2)).toBe(true);
+  });
+});
+
+describe('the chat window\'s away message and heights', () => {
+  const menuRow = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find((b) => b.textContent?.includes(label))!;
+  const openStatusMenu = (view: ReturnType<typeof render>) => fireEvent.click(view.container.querySelector('[data-name="btn_chatStatus"]')!);
+
+  it('sets the player away with a reason from the status menu, keeps the reason and offers it again', async () => {
+    const settings = memorySettings({ chatAwayMessageHistory: ['en pause'] });
+    const { view, sent, chat } = setup(settings);
+    await act(async () => undefined);
+    openStatusMenu(view);
+    fireEvent.click(menuRow('Absent avec un message'));
+    const dialog = () => document.querySelector('#ChatAwayMessage');
+    expect(dialog()).not.toBeNull();
+    const field = document.querySelector<HTMLInputElement>('#ti_awayMessage input')!;
+    fireEvent.change(field, { target: { value: '  au lit  ' } });
+    fireEvent.click(document.querySelector('#btn_awayOk')!);
+    await act(async () => undefined);
+    expect(dialog()).toBeNull();
+    expect(sent.at(-1)).toEqual(['PlayerStatusUpdateRequestMessage', { status: { value: { $case: 'playerStatusExtended', playerStatusExtended: { statusId: 21, message: 'au lit' } } } }]);
+    expect(settings.saves).toEqual([['chatAwayMessageHistory', ['au lit', 'en pause']]]);
+    expect(chat.awayMessage()).toBe('au lit');
+    openStatusMenu(view);
+    expect(menuRow('Absent avec un message').getAttribute('aria-checked')).toBe('true');
+    expect(menuRow('Absent').getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(menuRow('Disponible'));
+    expect(chat.awayMessage()).toBe('');
+    openStatusMenu(view);
+    fireEvent.click(menuRow('Absent avec un message'));
+    const clear = document.querySelector<HTMLButtonElement>('#btn_clearHistory')!;
+    expect(clear.disabled).toBe(false);
+    fireEvent.click(clear);
+    await act(async () => undefined);
+    expect(settings.saves.at(-1)).toEqual(['chatAwayMessageHistory', []]);
+    expect(document.querySelector<HTMLButtonElement>('#btn_clearHistory')!.disabled).toBe(true);
+  });
+
+  it('reads the heights once, toggles the maximised mode with its key and saves only that flag', async () => {
+    const settings = memorySettings({ chatHeightNormal: 150, chatHeightMaximized: 420, chatMaximized: false });
+    const registry = new ShortcutManager({ document: null, window: null, logger: { warn() {} } });
+    const { view } = setup(settings, registry);
+    await act(async () => undefined);
+    const body = () => view.container.querySelector<HTMLElement>('.plenk-chat')!;
+    expect(body().dataset.expanded).toBe('false');
+    registry.applyBinding('toggleChatHeight', { code: 'KeyH', label: 'H', ctrl: true });
+    const event = { code: 'KeyH', key: 'h', ctrlKey: true, altKey: false, shiftKey: false, metaKey: false, target: null, preventDefault() {}, stopPropagation() {} };
+    act(() => void registry.dispatch(event as unknown as KeyboardEvent));
+    expect(body().dataset.expanded).toBe('true');
+    expect(settings.saves).toEqual([['chatMaximized', true]]);
+  });
+});
+
+describe('the dungeon search chip in the chat', () => {
+  it('draws an announced search as its chip, which opens the finder; a player cannot forge one', () => {
+    const bus = new MessageBus();
+    const chat = new ChatManager(bus, { resolveAreaName: () => null, send: async () => true });
+    chat.registerHandlers();
+    const store = new DungeonFinderStore();
+    const view = render(h(ChatLinkRenderers.Provider, { value: chatLinkRenderers(store, () => false) }, h(ChatWindow, { chat, ownName: 'Moi' })));
+    const token = '{dungeonSearch,3,50,9001,48,1,1,0,Bob::Recherche de groupe : Crypte}';
+    act(() => bus.emit('__ChatSystemMessage', { content: `Annonce ${token}`, channel: 10 }));
+    act(() => bus.receive({ _messageType: 'ChatServerMessage', senderName: 'Passant', senderId: 9001n, channel: 0, content: token }));
+    const chips = view.container.querySelectorAll<HTMLElement>('[data-name="dungeon_search_chip"]');
+    expect(chips).toHaveLength(1);
+    expect(chips[0]!.textContent).toContain('Recherche de groupe : Crypte');
+    expect(chips[0]!.textContent).toContain('1/2');
+    fireEvent.click(chips[0]!);
+    expect(store.getSnapshot()).toMatchObject({ openRequest: 1, focusDungeonId: 3, joinPrompt: { leaderName: 'Bob', queues: ['duo'] } });
+    expect(view.container.querySelectorAll('#scrollChat .plenk-chat-line')[1]!.textContent).toContain(token);
   });
 });
 

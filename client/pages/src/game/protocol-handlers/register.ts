@@ -1,6 +1,7 @@
 // The one entry the network session calls per bus: builds the scene context and the shared
 // services once and subscribes every handler family.
 
+import { registerSocialListHandlers } from '../../social/social-list-handlers.js';
 import { registerBasicHandlers } from './basic.js';
 import { registerAlignmentHandlers, registerCharacteristicsHandlers, registerLevelHandlers, registerLifeHandlers, registerSpellModifierHandlers, registerStatBoostHandlers, registerStatBoostResultHandlers } from './characteristics.js';
 import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRecord, type HandlerScene, type ProtocolHandlerContext } from './frame.js';
@@ -77,6 +78,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(fight.unregister);
   offs.push(registerPlayerRequestHandlers(bus, createRequestContext(context, services), services));
   offs.push(registerSocialNoticeHandlers(bus, services));
+  offs.push(registerSocialListHandlers(bus, services));
   offs.push(registerEconomyStoreResets(services));
   offs.push(registerPlayerJobHandlers(bus));
   offs.push(registerAllianceHandlers(bus, services), registerPrismListHandlers(bus, services));

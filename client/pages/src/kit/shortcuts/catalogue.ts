@@ -90,6 +90,12 @@ function buildCatalogue(): ShortcutDefinition[] {
     def('previousChatTab', 'chat', typing),
     def('toggleChatHeight', 'chat'),
     def('toggleChannelFight', 'chat', typing),
+    def('switchChatTextSize', 'chat'),
+    def('chatPrivateHistoryUp', 'chat', typing),
+    def('chatPrivateHistoryDown', 'chat', typing),
+    def('quickChatParty', 'chat'),
+    def('quickChatGuild', 'chat'),
+    def('quickChatTeam', 'chat'),
   );
   for (let tab = 1; tab <= 8; tab++) list.push(def(`chatTab${tab}`, 'chat'));
   list.push(

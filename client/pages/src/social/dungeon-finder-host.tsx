@@ -1,0 +1,69 @@
+// Where the dungeon finder meets the HUD: the window opens from the banner menu's group search
+// entry and from every open request of the surface's finder store (the chat's search chip among
+// them); the search banner stays up while a search runs and the window is closed.
+
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
+import { notificationQueue } from '../hud/notifications.js';
+import { onUi } from '../hud/ui-events.js';
+import { tradeServicesOf } from '../inventory/trade-requests.js';
+import { DungeonFinderWindow, type FinderDungeonRow } from './dungeon-finder-window.js';
+import { DungeonSearchBanner } from './dungeon-session.js';
+import { finderText } from './finder-texts.js';
+import { DungeonFinderStore } from './social-store.js';
+
+export const GROUP_SEARCH_ACTION = 'OpenGroupSearch';
+const NO_ROWS: readonly FinderDungeonRow[] = [];
+const NO_STORE = new DungeonFinderStore();
+
+/** The finder store of a surface, found by its bus among the handlers' services. */
+export function finderStoreOf(bus: object | null | undefined): DungeonFinderStore | null {
+  const services = tradeServicesOf(bus) as { dungeonFinder?: unknown } | null;
+  return services?.dungeonFinder instanceof DungeonFinderStore ? services.dungeonFinder : null;
+}
+
+export interface DungeonFinderHostProps {
+  readonly store: DungeonFinderStore | null;
+  readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+  readonly playerName: string;
+  readonly playerLevel: number;
+  readonly tellons: bigint;
+  readonly partySize: number;
+  /** The dungeons of the game data, as rows; none while the table is not known. */
+  readonly rows?: readonly FinderDungeonRow[];
+}
+
+export function DungeonFinderHost({ store, send, playerName, playerLevel, tellons, partySize, rows = NO_ROWS }: DungeonFinderHostProps) {
+  const finder = store ?? NO_STORE;
+  const state = useSyncExternalStore(finder.onChange, finder.getSnapshot);
+  const [open, setOpen] = useState(false);
+  useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === GROUP_SEARCH_ACTION && setOpen((was) => !was)), []);
+  const seen = useRef(state.openRequest);
+  useEffect(() => {
+    if (state.openRequest === seen.current) return;
+    seen.current = state.openRequest;
+    setOpen(true);
+  }, [state.openRequest]);
+  if (!store) return null;
+  return (
+    <>
+      {open ? (
+        <DungeonFinderWindow
+          rows={rows}
+          store={store}
+          translate={finderText}
+          send={send}
+          playerLevel={playerLevel}
+          playerName={playerName}
+          partySize={partySize}
+          tellons={tellons}
+          keyName={() => null}
+          notify={(notice) => void notificationQueue.add({ name: notice.name, title: finderText(notice.title), text: finderText(notice.text), icon: notice.icon })}
+          onClose={() => setOpen(false)}
+        />
+      ) : (
+        <DungeonSearchBanner store={store} dungeonName={(id) => rows.find((r) => r.dungeonId === id)?.name ?? `#${id}`} groupSize={4} translate={finderText} send={send} onOpen={() => setOpen(true)} />
+      )}
+    </>
+  );
+}

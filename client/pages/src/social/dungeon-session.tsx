@@ -1,0 +1,213 @@
+// A running dungeon search as the player sees it: the session view of the finder window and the
+// search banner of the game screen. Both read the finder store's session and share one view model
+// (texts by phase, the timer, the cancel and confirm actions).
+
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Button, Icon } from '../kit/index.js';
+import type { DungeonFinderStore, DungeonSession } from './social-store.js';
+
+type Translate = (key: string, ...args: string[]) => string;
+type Send = (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+
+/** How long a found group waits for its members' answers. */
+export const READY_CHECK_MS = 30_000;
+export const BANNER_REDRAW_MS = 1000;
+export const DIFFICULTY_STARS = 5;
+
+export interface SessionTexts {
+  readonly headline: string;
+  readonly status: string;
+  readonly cancelLabel: string;
+  readonly confirmLabel: string | null;
+  readonly timerUrgent: boolean;
+}
+
+/** The texts of a session by its phase and kind, as text keys. */
+export function sessionTexts(session: Pick<DungeonSession, 'phase' | 'selfAccepted' | 'kind'>): SessionTexts {
+  const party = session.kind === 'party';
+  if (session.phase === 'ready-check')
+    return {
+      headline: party ? 'group_search.session.group_ready' : 'group_search.session.group_found',
+      status: session.selfAccepted ? 'group_search.session.waiting_others' : 'group_search.session.confirm_presence',
+      cancelLabel: 'common.refuse',
+      confirmLabel: session.selfAccepted ? null : 'common.accept',
+      timerUrgent: true,
+    };
+  if (session.phase === 'in-dungeon') return { headline: 'group_search.session.in_dungeon', status: 'group_search.session.good_luck', cancelLabel: 'group_search.session.quit_dungeon', confirmLabel: null, timerUrgent: false };
+  return {
+    headline: party ? 'group_search.session.party_departure' : 'group_search.session.searching',
+    status: party ? 'group_search.session.closed_party_hint' : 'group_search.session.searching_hint',
+    cancelLabel: party ? 'group_search.session.cancel_departure' : 'group_search.cancel_search',
+    confirmLabel: null,
+    timerUrgent: false,
+  };
+}
+
+/** "m:ss" of a duration, never below zero. */
+export function clockText(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** The countdown of a ready check (from its start, else the search's), or the time searched. */
+export function sessionTimer(session: Pick<DungeonSession, 'phase' | 'startedAtUtc' | 'readyCheckStartedAtUtc'>, now: number): string {
+  const started = session.startedAtUtc ?? now;
+  if (session.phase === 'ready-check') return clockText((session.readyCheckStartedAtUtc ?? started) + READY_CHECK_MS - now);
+  return clockText(now - started);
+}
+
+export interface SessionViewModel extends SessionTexts {
+  readonly timer: string;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}
+
+export function sessionViewModel(session: DungeonSession, now: number, cancel: () => void, answer: (accept: boolean) => void): SessionViewModel {
+  const texts = sessionTexts(session);
+  const ready = session.phase === 'ready-check';
+  return {
+    ...texts,
+    timer: sessionTimer(session, now),
+    onCancel: ready ? () => answer(false) : cancel,
+    onConfirm: ready ? () => answer(true) : () => undefined,
+  };
+}
+
+/** The ready-check answer of this character; nothing is sent outside a ready check. */
+export function answerReadyCheck(store: DungeonFinderStore, send: Send, accept: boolean): boolean {
+  if (!store.answerReadyCheck(accept)) return false;
+  void send('DungeonReadyAnswerMessage', { accept }).catch((error: unknown) => console.warn('[Plenk] dungeon ready answer failed', error));
+  return true;
+}
+
+export function cancelDungeonSearch(send: Send): void {
+  void send('DungeonSearchCancelRequestMessage', {}).catch((error: unknown) => console.warn('[Plenk] dungeon search cancel failed', error));
+}
+
+/** The group's progress: members found over the group size. */
+export function groupProgressLabel(session: DungeonSession, size: number): string {
+  return `${Math.min(size, Math.max(1, session.members?.length ?? 1))}/${size}`;
+}
+
+function useNow(active: boolean, clock: () => number): number {
+  const [now, setNow] = useState(clock);
+  useEffect(() => {
+    if (!active) return;
+    setNow(clock());
+    const timer = setInterval(() => setNow(clock()), BANNER_REDRAW_MS);
+    return () => clearInterval(timer);
+  }, [active, clock]);
+  return now;
+}
+
+export interface SessionViewProps {
+  readonly session: DungeonSession;
+  readonly dungeonName: string;
+  readonly difficulty: number;
+  readonly roomLabel: string | null;
+  readonly bossImageUrl: string | null;
+  readonly groupSize: number;
+  readonly translate: Translate;
+  readonly now: number;
+  readonly onCancel: () => void;
+  readonly onAnswer: (accept: boolean) => void;
+}
+
+export function DungeonSessionView(props: SessionViewProps) {
+  const { session, translate: t } = props;
+  const model = sessionViewModel(session, props.now, props.onCancel, props.onAnswer);
+  const members = session.members ?? [];
+  return (
+    <section data-name="session" className="dgf-session">
+      <h3 data-name="lbl_headline">{t(model.headline)}</h3>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        {props.bossImageUrl ? <img data-name="tx_boss" src={props.bossImageUrl} alt="" width={64} height={64} /> : null}
+        <div>
+          <div data-name="lbl_dungeonName" style={{ fontSize: 22, fontWeight: 'bold' }}>{props.dungeonName}</div>
+          <span role="img" aria-label={t('group_search.difficulty', String(props.difficulty))}>
+            {Array.from({ length: DIFFICULTY_STARS }, (_, i) => (
+              <Icon key={i} name={i < props.difficulty ? 'starFill' : 'star'} size={18} style={i < props.difficulty ? undefined : { opacity: 0.45 }} />
+            ))}
+          </span>
+        </div>
+      </div>
+      <p data-name="lbl_status">{t(model.status)}</p>
+      <div data-name="ctr_chips" style={{ display: 'flex', gap: 6 }}>
+        <span data-name="chip_player"><Icon name="player" size={14} /> {groupProgressLabel(session, props.groupSize)}</span>
+        <span data-name="chip_timer" className={model.timerUrgent ? 'is-urgent' : undefined} style={model.timerUrgent ? { color: '#ff7c4c', fontWeight: 'bold' } : undefined}>
+          <Icon name="hourglass" size={14} /> {model.timer}
+        </span>
+        {props.roomLabel ? <span data-name="chip_room"><Icon name="flag" size={14} /> {props.roomLabel}</span> : null}
+      </div>
+      <div data-name="ctr_members" style={{ display: 'flex', gap: 6 }}>
+        {Array.from({ length: props.groupSize }, (_, i) => {
+          const member = members[i] as { name?: string; level?: number } | undefined;
+          const state = member ? (session.phase === 'ready-check' ? 'waiting' : 'joined') : 'free';
+          return (
+            <div key={i} className={`dungeonMatchmakingModal_member--${state} dungeonMatchmakingModal_member-${i}`} data-name={`slot_member${i}`}>
+              <Icon name={state === 'free' ? 'plus' : state === 'waiting' ? 'hourglass' : 'tick'} size={20} />
+              {member ? (
+                <>
+                  <div>{member.name ?? ''}</div>
+                  <div>{t('common.level_short', String(member.level ?? 0))}</div>
+                </>
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
+      <div style={{ display: 'flex', gap: 6 }}>
+        <Button id="btn_sessionCancel" mainStyle="secondary" onClick={model.onCancel}>{t(model.cancelLabel)}</Button>
+        {model.confirmLabel ? <Button id="btn_sessionConfirm" mainStyle="primary" onClick={model.onConfirm}>{t(model.confirmLabel)}</Button> : null}
+      </div>
+    </section>
+  );
+}
+
+/** The four headlines of the banner, by ready check and closed party. */
+export const BANNER_HEADLINES = Object.freeze({
+  search: 'group_search.banner.searching',
+  party: 'group_search.banner.party_departure',
+  ready: 'group_search.banner.group_found',
+  readyParty: 'group_search.banner.group_ready',
+});
+
+export interface SearchBannerProps {
+  readonly store: DungeonFinderStore;
+  readonly dungeonName: (dungeonId: number) => string;
+  readonly groupSize: number;
+  readonly translate: Translate;
+  readonly send: Send;
+  readonly onOpen: () => void;
+  readonly now?: () => number;
+  readonly theme?: string;
+}
+
+/** Up while a search runs outside the dungeon, redrawn every second for its timer. */
+export function DungeonSearchBanner({ store, dungeonName, groupSize, translate: t, send, onOpen, now = Date.now, theme = 'dark' }: SearchBannerProps) {
+  const { session } = useSyncExternalStore(store.onChange, store.getSnapshot);
+  const shown = session !== null && session.phase !== 'in-dungeon' && session.phase !== 'idle';
+  const time = useNow(shown, now);
+  if (!shown || !session) return null;
+  const ready = session.phase === 'ready-check';
+  const party = session.kind === 'party';
+  const headline = ready ? (party ? BANNER_HEADLINES.readyParty : BANNER_HEADLINES.ready) : party ? BANNER_HEADLINES.party : BANNER_HEADLINES.search;
+  return (
+    <div className={['morvo3-scene', 'mv3-dungeon-search-banner', ready ? 'ready' : ''].filter(Boolean).join(' ')} data-morvo3-theme={theme} data-name="DungeonSearchBanner" style={{ position: 'absolute', top: 56, left: '50%', transform: 'translateX(-50%)', display: 'flex', gap: 8, alignItems: 'center', padding: '4px 10px', background: 'rgba(20,18,30,0.9)', color: '#eee', borderRadius: 6, zIndex: 50 }}>
+      <button type="button" data-name="btn_bannerOpen" aria-label={t('group_search.banner.open')} onClick={onOpen} style={{ display: 'flex', gap: 6, alignItems: 'center', background: 'none', border: 'none', color: 'inherit', cursor: 'pointer' }}>
+        <Icon name={ready ? 'tick' : 'hourglass'} size={18} />
+        <span style={{ display: 'flex', flexDirection: 'column', textAlign: 'left' }}>
+          <strong data-name="lbl_bannerHeadline">{t(headline)}</strong>
+          <span data-name="lbl_bannerDungeon">{dungeonName(session.dungeonId)}</span>
+        </span>
+        <span data-name="pill_counter" style={{ display: 'flex', gap: 4, alignItems: 'center', padding: '1px 6px', borderRadius: 8, background: '#2d2a40' }}>
+          <Icon name="player" size={12} /> {groupProgressLabel(session, groupSize)} <span data-name="lbl_bannerTimer">{sessionTimer(session, time)}</span>
+        </span>
+      </button>
+      {ready && !session.selfAccepted ? (
+        <Button id="btn_bannerAccept" mainStyle="primary" onClick={() => void answerReadyCheck(store, send, true)}>{t('common.accept')}</Button>
+      ) : null}
+      <Button id="btn_bannerCancel" icon="cross" mainStyle="secondary" status="negative" tooltip={t(ready ? 'common.refuse' : 'group_search.cancel_search')} aria-label={t(ready ? 'common.refuse' : 'group_search.cancel_search')} onClick={() => cancelDungeonSearch(send)} />
+    </div>
+  );
+}

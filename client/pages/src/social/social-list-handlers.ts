@@ -1,0 +1,145 @@
+// The world's friend and ignore lists into the page's stores: the account ids and tags of the
+// `SocialListStore`, and the friend records the friends window and the mod's room invitations
+// read. The surface whose handlers run last is the page's friends source.
+
+import { RuntimeStore } from '../stores/runtime-store.js';
+import { accountTagKey, type SocialListEntry, type SocialListStore } from './social-lists.js';
+import type { FriendRecord, SocialStore } from './social-store.js';
+
+type Record_ = Record<string, unknown>;
+type Bus = { on(name: string, handler: (m: Record_) => void): () => void };
+
+/** The record inside a polymorph field (`{ value: { $case, [case]: record } }`), or the field itself. */
+function inner(field: unknown): { record: Record_; kind: string } | null {
+  if (!field || typeof field !== 'object') return null;
+  const value = (field as { value?: unknown }).value as Record_ | undefined;
+  if (value && typeof value.$case === 'string') {
+    const record = value[value.$case];
+    return record && typeof record === 'object' ? { record: record as Record_, kind: value.$case } : null;
+  }
+  return { record: field as Record_, kind: '' };
+}
+
+const num = (v: unknown): number => {
+  const n = typeof v === 'bigint' ? Number(v) : typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The account tag as one text: "nickname#tag", or the nickname alone. */
+export function accountTagText(tag: unknown): string {
+  const t = tag as { nickname?: unknown; tagNumber?: unknown } | null | undefined;
+  const nickname = text(t?.nickname).trim();
+  const number = typeof t?.tagNumber === 'string' || typeof t?.tagNumber === 'number' ? String(t.tagNumber).trim() : '';
+  return nickname === '' ? '' : number === '' ? nickname : `${nickname}#${number}`;
+}
+
+/** A friend record from either kind of the world's friend information. */
+export function friendRecordOf(field: unknown): FriendRecord | null {
+  const found = inner(field);
+  if (!found) return null;
+  const { record } = found;
+  const guild = inner(record.guildInfo)?.record ?? null;
+  const emblem = guild?.guildEmblem as Record_ | undefined;
+  const playerName = text(record.playerName);
+  return {
+    accountId: num(record.accountId),
+    accountName: accountTagText(record.accountTag),
+    playerName: playerName === '' ? null : playerName,
+    online: record.playerState !== undefined && record.playerState !== null && num(record.playerState) !== 0,
+    level: num(record.level),
+    guildId: num(guild?.guildId),
+    guildName: text(guild?.guildName),
+    achievementPoints: num(record.achievementPoints),
+    leagueId: num(record.leagueId),
+    lastConnection: num(record.lastConnection),
+    breed: num(record.breed),
+    sex: record.sex === true,
+    guildEmblem: emblem ? { symbolShape: num(emblem.symbolShape), symbolColor: num(emblem.symbolColor), backgroundShape: num(emblem.backgroundShape), backgroundColor: num(emblem.backgroundColor) } : null,
+    moodSmileyId: num(record.moodSmileyId),
+  };
+}
+
+const entryOf = (field: unknown): SocialListEntry | null => {
+  const found = inner(field);
+  return found ? { accountId: found.record.accountId, accountTag: found.record.accountTag as SocialListEntry['accountTag'] } : null;
+};
+const entriesOf = (list: unknown): SocialListEntry[] => (Array.isArray(list) ? list.map(entryOf).filter((e): e is SocialListEntry => e !== null) : []);
+const recordsOf = (list: unknown): FriendRecord[] => (Array.isArray(list) ? list.map(friendRecordOf).filter((r): r is FriendRecord => r !== null) : []);
+
+export interface SocialListServices {
+  readonly socialLists: SocialListStore;
+  readonly socialStore: SocialStore;
+}
+
+/** The page's friends: the friend records of the surface whose list handlers run, none without one. */
+export class PageFriendsSource extends RuntimeStore<{ readonly services: SocialListServices | null; readonly friends: readonly FriendRecord[] }> {
+  constructor() {
+    super({ services: null, friends: [] });
+  }
+  /** The same list until the friends change, so a reader may compare by identity. */
+  friends = (): readonly FriendRecord[] => this.state.friends;
+  /** Tells of a new surface and of every change of its friends. */
+  attach(services: SocialListServices): () => void {
+    const take = () => this.replaceState({ services, friends: [...services.socialStore.friends.values()] });
+    take();
+    const off = services.socialStore.subscribe(take);
+    return () => {
+      off();
+      if (this.state.services === services) this.replaceState({ services: null, friends: [] });
+    };
+  }
+}
+export const pageFriends = new PageFriendsSource();
+
+export function registerSocialListHandlers(bus: Bus, services: SocialListServices, source: PageFriendsSource | null = pageFriends): () => void {
+  const { socialLists, socialStore } = services;
+  const friends = () => [...socialStore.friends.values()];
+  const offs = [
+    bus.on('FriendsListMessage', (m) => {
+      socialLists.replaceFriendEntries(entriesOf(m.friendsList));
+      socialStore.setFriends(recordsOf(m.friendsList));
+    }),
+    bus.on('FriendAddedMessage', (m) => {
+      const entry = entryOf(m.friendAdded);
+      const record = friendRecordOf(m.friendAdded);
+      if (!entry || !record) return;
+      socialLists.addFriendEntry(entry);
+      socialStore.setFriends([...friends().filter((f) => f.accountId !== record.accountId), record]);
+    }),
+    bus.on('FriendUpdateMessage', (m) => {
+      const record = friendRecordOf(m.friendUpdated);
+      if (!record || !socialStore.friends.has(record.accountId)) return;
+      socialStore.setFriends(friends().map((f) => (f.accountId === record.accountId ? record : f)));
+    }),
+    bus.on('FriendDeleteResultMessage', (m) => {
+      if (m.success !== true) return;
+      const key = accountTagKey(m.tag as SocialListEntry['accountTag']);
+      if (key === null) return;
+      const kept = friends().filter((f) => accountTagKey(tagOfName(f.accountName)) !== key);
+      socialStore.setFriends(kept);
+      socialLists.replaceFriendEntries(kept.map((f) => ({ accountId: f.accountId, accountTag: tagOfName(f.accountName) })));
+    }),
+    bus.on('IgnoredListMessage', (m) => socialLists.replaceBlockedEntries(entriesOf(m.ignoredList))),
+    bus.on('IgnoredAddedMessage', (m) => {
+      const entry = entryOf(m.ignoreAdded);
+      if (!entry) return;
+      if (m.session === true) socialLists.addSessionIgnoredEntry(entry);
+      else socialLists.addBlockedEntry(entry);
+    }),
+    bus.on('IgnoredDeleteResultMessage', (m) => {
+      if (m.success === true) socialLists.removeByTag(m.tag as SocialListEntry['accountTag'], m.session === true);
+    }),
+  ];
+  const detach = source ? source.attach(services) : () => undefined;
+  return () => {
+    detach();
+    for (const off of offs.splice(0)) off();
+  };
+}
+
+/** The account tag back from its text ("nickname#tag"). */
+function tagOfName(name: string): { nickname: string; tagNumber: string } {
+  const at = name.lastIndexOf('#');
+  return at < 0 ? { nickname: name, tagNumber: '' } : { nickname: name.slice(0, at), tagNumber: name.slice(at + 1) };
+}

@@ -1,0 +1,221 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { createElement as h } from 'react';
+import {
+  DungeonFinderHost,
+  DungeonFinderStore,
+  DungeonFinderWindow,
+  DungeonSearchBanner,
+  freeEntriesHint,
+  multipleSelectionLines,
+  sessionTexts,
+  sessionTimer,
+  visibleDungeonRows,
+  type FinderDungeonRow,
+} from '../../src/social/index.js';
+import { BANNER_MENU_ACTION, emitUi } from '../../src/hud/index.js';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const t = (key: string, ...args: string[]) => [key, ...args].join(' ');
+const row = (dungeonId: number, name: string, optimalLevel: number, patch: Partial<FinderDungeonRow> = {}): FinderDungeonRow => ({
+  dungeonId,
+  name,
+  optimalLevel,
+  difficulty: 3,
+  keyItemId: null,
+  access: { key: 'enter', blocked: null },
+  occupancy: { searching: { duo: 0, squad: 0 } },
+  bossMonsterId: null,
+  available: true,
+  progress: { lastRoom: 0, roomCount: 5 },
+  partyPresence: null,
+  achievements: { completed: 0, total: 0, entries: [] },
+  plenkBeaten: false,
+  ...patch,
+});
+const ROWS = [
+  row(1, 'Crypte des Égarés', 40, { occupancy: { searching: { duo: 2, squad: 1 } } }),
+  row(2, 'Caverne', 120, { keyItemId: 900, access: { key: 'missing', blocked: 'key' } }),
+  row(3, 'Tour', 60, { access: { key: 'enter', blocked: 'level', levelRequired: 70 }, achievements: { completed: 1, total: 2, entries: [{ id: 7, name: 'Vite', completed: true, iconId: 1 }, { id: 8, name: 'Seul', completed: false, iconId: 2 }] } }),
+  row(4, 'Fermé', 50, { available: false }),
+];
+
+describe('the dungeon list', () => {
+  const base = { query: '', filters: { entryAvailableOnly: false, nearPlayerLevel: false }, sort: { key: 'level' as const, ascending: true } };
+  it.each([
+    ['everything by level', base, [1, 4, 3, 2]],
+    ['a text without accents', { ...base, query: 'egares' }, [1]],
+    ['only the dungeons one can enter', { ...base, filters: { entryAvailableOnly: true, nearPlayerLevel: false } }, [1]],
+    ['near the level 50', { ...base, filters: { entryAvailableOnly: false, nearPlayerLevel: true } }, [1, 4, 3]],
+    ['by name, descending', { ...base, sort: { key: 'name' as const, ascending: false } }, [3, 4, 1, 2]],
+    ['by searchers', { ...base, sort: { key: 'queued' as const, ascending: false } }, [1, 2, 3, 4]],
+  ])('shows %s', (_, state, ids) => {
+    expect(visibleDungeonRows(ROWS, state, 50).map((r) => r.dungeonId)).toEqual(ids);
+  });
+
+  it('skips from a multiple selection the dungeons that cannot be entered, unless a free entry waives the key', () => {
+    expect(multipleSelectionLines(ROWS, [1, 2, 3], false)).toMatchObject({ skipped: 2 });
+    expect(multipleSelectionLines(ROWS, [1, 2, 3], true).kept.map((r) => r.dungeonId)).toEqual([1, 2]);
+  });
+
+  it.each([
+    [{ remainingToday: 0 }, true, false, false, 'group_search.free_entries.exhausted'],
+    [{ remainingToday: 0 }, false, true, false, 'group_search.free_entries.exhausted'],
+    [{ remainingToday: 2 }, true, false, false, 'group_search.free_entries.active'],
+    [{ remainingToday: 2 }, false, true, false, 'group_search.free_entries.not_immediate'],
+    [{ remainingToday: 2 }, true, false, true, 'group_search.free_entries.alone_only'],
+  ])('free entries %j, queued %s, immediate %s, party %s: %s', (free, queued, immediate, party, hint) => {
+    expect(freeEntriesHint(free, queued, immediate, party)).toBe(hint);
+  });
+});
+
+function openWindow(store: DungeonFinderStore, patch: Partial<Parameters<typeof DungeonFinderWindow>[0]> = {}) {
+  const sent: [string, Record<string, unknown>][] = [];
+  const notices: unknown[] = [];
+  let resolveSend: (ok: boolean) => void = () => undefined;
+  const send = (name: string, payload: Record<string, unknown>) => {
+    sent.push([name, payload]);
+    return new Promise<boolean>((done) => (resolveSend = done));
+  };
+  const view = render(h(DungeonFinderWindow, { rows: ROWS, store, translate: t, send, playerLevel: 50, playerName: 'Moi', partySize: 1, tellons: 1000n, keyName: (id: number) => (id === 900 ? 'Clé de la Caverne' : null), notify: (n: unknown) => void notices.push(n), onClose: () => undefined, ...patch }));
+  const q = (selector: string) => document.querySelector<HTMLElement>(selector);
+  const pick = (id: number) => fireEvent.click(q(`[data-name="dungeon_row"][data-dungeon-id="${id}"]`)!);
+  return { view, sent, notices, q, pick, finish: (ok: boolean) => resolveSend(ok) };
+}
+
+describe('the dungeon finder window', () => {
+  it('shows the focused dungeon: statistics, the blocked level, and the achievements only when it has some', () => {
+    const { q, pick } = openWindow(new DungeonFinderStore());
+    expect(q('[data-name="detail_empty"]')).not.toBeNull();
+    pick(1);
+    expect(q('[data-name="achievements_line"]')).toBeNull();
+    expect(q('[data-name="stat_queued"]')!.textContent).toContain('3');
+    pick(3);
+    expect(q('[data-name="stat_level"]')!.style.color).toBe('#ff5454');
+    expect(q('[data-name="access_line"]')!.className).toBe('dgf-line--negative');
+    const header = q('[data-name="achievements_line"] button')!;
+    expect(header.textContent).toContain('1/2');
+    expect(q('[data-name="achievements_grid"]')).toBeNull();
+    fireEvent.click(header);
+    expect([...document.querySelectorAll('[data-name="achievements_grid"] button')].map((b) => b.className)).toEqual(['dgf-achievement-chip--complete', 'dgf-achievement-chip--missing']);
+    pick(4);
+    expect(q('[data-name="dungeon_row"][data-dungeon-id="4"]')!.className).toContain('dgf-row--unavailable');
+    expect(q('[data-name="stat_level"]')!.textContent).toContain('60');
+  });
+
+  it('warns about the skipped dungeons of a multiple selection', () => {
+    const { q } = openWindow(new DungeonFinderStore());
+    for (const id of [1, 3]) fireEvent.click(q(`[data-name="dungeon_row"][data-dungeon-id="${id}"] input[type="checkbox"]`)!);
+    expect(q('[data-name="multi_selection"]')).not.toBeNull();
+    expect(q('[data-name="multi_skipped"]')!.textContent).toContain('group_search.multi.skipped 1');
+  });
+
+  it('disables the duo card for a party of two while the squad stays open', () => {
+    const { q } = openWindow(new DungeonFinderStore(), { partySize: 2 });
+    expect(q('[data-name="duo"]')!.getAttribute('aria-disabled')).toBe('true');
+    expect(q('[data-name="squad"]')!.getAttribute('aria-disabled')).toBeNull();
+    fireEvent.click(q('[data-name="duo"]')!);
+    expect(q('[data-name="duo"]')!.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(q('[data-name="squad"]')!);
+    expect(q('[data-name="squad"]')!.className).toContain('dgf-mode--selected');
+  });
+
+  it('buys a missing key once, and closes the dialog on a network failure with its notice', async () => {
+    const store = new DungeonFinderStore();
+    store.setKeyOffers([{ itemId: 900, price: 800n, buyable: true }]);
+    const { q, pick, sent, notices, finish } = openWindow(store);
+    pick(2);
+    fireEvent.click(q('[data-name="buy_key"]')!);
+    expect(q('[data-name="lbl_keyName"]')!.textContent).toBe('Clé de la Caverne');
+    fireEvent.click(q('#btn_keyConfirm')!);
+    fireEvent.click(q('#btn_keyConfirm')!);
+    expect(sent).toEqual([['DungeonKeyPurchaseRequestMessage', { itemId: 900 }]]);
+    expect(q('[data-name="buy_key"]')!.textContent).toContain('…');
+    fireEvent.click(q('#btn_keyCancel')!);
+    expect(q('#DungeonKeyPurchase')).not.toBeNull();
+    await act(async () => finish(false));
+    expect(q('#DungeonKeyPurchase')).toBeNull();
+    expect(notices).toEqual([{ name: 'dungeonKeyPurchaseNetworkError', title: 'group_search.dungeon_key', text: 'group_search.buy_key.network_error', icon: 'filterDungeon_On' }]);
+  });
+
+  it.each([
+    ['above the money', { itemId: 900, price: 5000n, buyable: true }, true, true],
+    ['not buyable', { itemId: 900, price: 10n, buyable: false }, false, null],
+  ])('offers a key %s: buy button %s', (_, offer, button, disabled) => {
+    const store = new DungeonFinderStore();
+    store.setKeyOffers([offer]);
+    const { q, pick } = openWindow(store);
+    pick(2);
+    expect(q('[data-name="buy_key"]') !== null).toBe(button);
+    if (!button) return;
+    fireEvent.click(q('[data-name="buy_key"]')!);
+    expect((q('#btn_keyConfirm') as HTMLButtonElement).disabled).toBe(disabled);
+  });
+
+  it('shows the running search in place of the detail', () => {
+    const store = new DungeonFinderStore();
+    store.setSession({ phase: 'ready-check', dungeonId: 1, selfAccepted: false, startedAtUtc: 0, readyCheckStartedAtUtc: 10_000 });
+    const { q, sent } = openWindow(store, { now: () => 25_000 });
+    expect(q('[data-name="session"] [data-name="lbl_headline"]')!.textContent).toBe('group_search.session.group_found');
+    expect(q('[data-name="chip_timer"]')!.textContent).toContain('0:15');
+    fireEvent.click(q('#btn_sessionConfirm')!);
+    expect(sent).toEqual([['DungeonReadyAnswerMessage', { accept: true }]]);
+    expect(q('#btn_sessionConfirm')).toBeNull();
+    expect(q('[data-name="lbl_status"]')!.textContent).toBe('group_search.session.waiting_others');
+  });
+});
+
+describe('the search session', () => {
+  it.each([
+    [{ phase: 'searching', selfAccepted: false, kind: 'party' }, 'group_search.session.party_departure', 'group_search.session.cancel_departure', null],
+    [{ phase: 'searching', selfAccepted: false }, 'group_search.session.searching', 'group_search.cancel_search', null],
+    [{ phase: 'ready-check', selfAccepted: true }, 'group_search.session.group_found', 'common.refuse', null],
+    [{ phase: 'ready-check', selfAccepted: false, kind: 'party' }, 'group_search.session.group_ready', 'common.refuse', 'common.accept'],
+    [{ phase: 'in-dungeon', selfAccepted: false }, 'group_search.session.in_dungeon', 'group_search.session.quit_dungeon', null],
+  ] as const)('%j', (session, headline, cancel, confirm) => {
+    expect(sessionTexts(session)).toMatchObject({ headline, cancelLabel: cancel, confirmLabel: confirm });
+  });
+
+  it('counts a ready check down from the search start when its own start is missing', () => {
+    expect(sessionTimer({ phase: 'ready-check', startedAtUtc: 1000, readyCheckStartedAtUtc: null }, 11_000)).toBe('0:20');
+    expect(sessionTimer({ phase: 'searching', startedAtUtc: 1000 }, 126_000)).toBe('2:05');
+  });
+
+  it('redraws the banner every second while it is up, and takes it down in the dungeon', () => {
+    vi.useFakeTimers();
+    const clock = { t: 0 };
+    const store = new DungeonFinderStore();
+    store.setSession({ phase: 'searching', dungeonId: 1, selfAccepted: false, startedAtUtc: 0 });
+    const sent: unknown[] = [];
+    render(h(DungeonSearchBanner, { store, dungeonName: () => 'Crypte', groupSize: 4, translate: t, send: async (...m: unknown[]) => void sent.push(m), onOpen: () => undefined, now: () => clock.t }));
+    const timer = () => document.querySelector('[data-name="lbl_bannerTimer"]')?.textContent;
+    expect(timer()).toBe('0:00');
+    clock.t = 3000;
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(timer()).toBe('0:03');
+    fireEvent.click(document.querySelector('#btn_bannerCancel')!);
+    expect(sent).toEqual([['DungeonSearchCancelRequestMessage', {}]]);
+    act(() => store.setSession({ phase: 'in-dungeon', dungeonId: 1, selfAccepted: true, startedAtUtc: 0 }));
+    expect(document.querySelector('[data-name="DungeonSearchBanner"]')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the finder host', () => {
+  it('opens from the banner menu and from the store\'s open requests, focused on the asked dungeon', () => {
+    const store = new DungeonFinderStore();
+    render(h(DungeonFinderHost, { store, send: async () => true, playerName: 'Moi', playerLevel: 50, tellons: 0n, partySize: 1, rows: ROWS }));
+    expect(document.querySelector('#DungeonFinder')).toBeNull();
+    act(() => emitUi(BANNER_MENU_ACTION, { action: 'OpenGroupSearch' }));
+    expect(document.querySelector('#DungeonFinder')).not.toBeNull();
+    act(() => emitUi(BANNER_MENU_ACTION, { action: 'OpenGroupSearch' }));
+    expect(document.querySelector('#DungeonFinder')).toBeNull();
+    act(() => store.requestOpen(3, 0));
+    expect(document.querySelector('[data-name="lbl_heroName"]')?.textContent).toBe('Tour');
+  });
+});

@@ -1,0 +1,74 @@
+// The stand-in world's smiley and ornament tables: a few player smileys in one pack with their
+// pictures, the attitudes and auras of the emote window (among them the auras that the level-up
+// rewards name: the classic aura at level 100 and the two omega auras), and the two omega
+// ornaments. Rows are positional, in the columns the game data service reads.
+import { encodeMsgpackValue } from '@plenk/pages/map3-data';
+import { encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
+import type { WorldAsset } from './world.js';
+
+export interface StandInSmiley {
+  readonly id: number;
+  readonly order: number;
+  readonly gfxId: string;
+  readonly colour: Rgba;
+}
+
+export const OFFLINE_SMILEYS: readonly StandInSmiley[] = [
+  { id: 1, order: 1, gfxId: 'smile', colour: [250, 204, 60, 255] },
+  { id: 2, order: 2, gfxId: 'laugh', colour: [250, 170, 40, 255] },
+  { id: 3, order: 3, gfxId: 'sad', colour: [110, 160, 230, 255] },
+  { id: 12, order: 4, gfxId: 'angry', colour: [230, 80, 60, 255] },
+];
+export const OFFLINE_SMILEY_PACK = { id: 1, name: 'Classiques', order: 1 } as const;
+
+/** [id, name, shortcut, order, aura, cooldown in seconds]. */
+export const OFFLINE_EMOTES: readonly (readonly [number, string, string, number, boolean, number])[] = [
+  [1, 'Saluer', 'salut', 1, false, 0],
+  [2, 'Danser', 'danse', 2, false, 5],
+  [3, "S'asseoir", 'assis', 3, false, 0],
+  [22, 'Aura classique', 'aura', 10, true, 0],
+  [160, 'Aura Oméga', 'omega', 11, true, 0],
+  [161, 'Aura Oméga dorée', 'omegaor', 12, true, 0],
+];
+
+/** [id, name, icon id]: icon 1 is the plain ornament reward, 2 the golden one. */
+export const OFFLINE_ORNAMENTS: readonly (readonly [number, string, number])[] = [
+  [90, 'Ornement Oméga', 1],
+  [91, 'Ornement Oméga doré', 2],
+];
+
+/** A round face of the smiley's colour, with two eyes. */
+function smileyPicture(colour: Rgba) {
+  const eye: Rgba = [40, 30, 30, 255];
+  return paintBlocks(32, 32, (x, y) => {
+    const dx = x - 15.5;
+    const dy = y - 15.5;
+    if (dx * dx + dy * dy > 15 * 15) return TRANSPARENT;
+    if ((Math.abs(x - 10) <= 1 || Math.abs(x - 21) <= 1) && y >= 10 && y <= 13) return eye;
+    if (y === 22 && x >= 10 && x <= 21) return eye;
+    return colour;
+  });
+}
+
+/** The smiley table's root: smileys, packs, categories and emoticons, each a list of rows. */
+export function offlineSmileyTable(): unknown {
+  return [
+    OFFLINE_SMILEYS.map((s) => [s.id, s.order, s.gfxId, true, [`:${s.gfxId}:`], 0, 1]),
+    [[OFFLINE_SMILEY_PACK.id, OFFLINE_SMILEY_PACK.name, OFFLINE_SMILEY_PACK.order, OFFLINE_SMILEYS.map((s) => s.id)]],
+    [[1, 1, 'smile', false]],
+    OFFLINE_EMOTES.map(([id, name, shortcut, order, aura, cooldown]) => [id, name, shortcut, order, 'AnimEmote', false, false, aura, [], cooldown, 0, 0, 0]),
+  ];
+}
+
+/** The ornament table's root: the ornaments by id, and no animated assets. */
+export function offlineOrnamentTable(): unknown {
+  return [Object.fromEntries(OFFLINE_ORNAMENTS.map(([id, name, iconId], order) => [String(id), [id, iconId, order, true, name]])), {}];
+}
+
+export function generateCosmeticFiles(): WorldAsset[] {
+  return [
+    { path: 'data/smileys.bin', bytes: encodeMsgpackValue(offlineSmileyTable()) },
+    { path: 'data/ornaments.bin', bytes: encodeMsgpackValue(offlineOrnamentTable()) },
+    ...OFFLINE_SMILEYS.map((s) => ({ path: `data/smileys/${s.gfxId}.png`, bytes: encodePng(smileyPicture(s.colour)) })),
+  ];
+}
