@@ -35,6 +35,7 @@ export interface GuildService {
   changeMemberParameters(memberId: number, rankId: number, experienceGivenPercent: number): Promise<boolean>;
   updateAllRanks(ranks: readonly GuildRankRecord[]): Promise<boolean>;
   updateRank(rank: GuildRankRecord): Promise<boolean>;
+  createRank(parentRankId: number, gfxId: number, name: string): Promise<boolean>;
   requestFacts(guildId: number): Promise<boolean>;
   joinAutomatically(guildId: number): Promise<boolean>;
   submitApplication(guildId: number, text: string): Promise<boolean>;
@@ -59,6 +60,7 @@ export interface GuildRankRecord {
 }
 
 export const GUILD_NOTE_MAX_LENGTH = 100;
+export const GUILD_RANK_NAME_MAX_LENGTH = 30;
 
 const rankPayload = (rank: GuildRankRecord) => {
   if (!isId(rank.id) || !Number.isSafeInteger(rank.order) || rank.order < 0) throw new ContractError('Guild rank has an invalid id or order', { id: rank.id, order: rank.order });
@@ -124,5 +126,11 @@ export function createGuildService(send: GuildSend): GuildService {
     },
     updateAllRanks: async (ranks) => sent(send, 'UpdateAllGuildRankRequestMessage', { ranks: ranks.map(rankPayload) }),
     updateRank: async (rank) => sent(send, 'UpdateGuildRankRequestMessage', { rank: rankPayload(rank) }),
+    createRank: async (parentRankId, gfxId, name) => {
+      if (!isId(parentRankId) || parentRankId > INT32_MAX || !Number.isInteger(gfxId) || gfxId < 0 || gfxId > INT32_MAX) throw new ContractError('A new guild rank needs a parent rank and an icon', { parentRankId, gfxId });
+      const trimmed = checkText(name, GUILD_RANK_NAME_MAX_LENGTH, 'Guild rank name').trim();
+      if (trimmed === '') throw new ContractError('A new guild rank needs a name', {});
+      return sent(send, 'CreateGuildRankRequestMessage', { parentRankId, gfxId, name: trimmed });
+    },
   };
 }

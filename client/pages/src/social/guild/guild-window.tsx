@@ -16,7 +16,7 @@ import { GuildDirectoryTab } from './directory-tab.js';
 import type { GuildMemberRecord } from './guild-members.js';
 import { GuildRankController } from './guild-ranks.js';
 import { GuildRanksWindow } from './ranks-window.js';
-import { MemberKickDialog, MemberNoteDialog, memberLeaveKickDialog } from './member-dialogs.js';
+import { MemberKickDialog, MemberManageDialog, MemberNoteDialog, memberLeaveKickDialog } from './member-dialogs.js';
 import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.js';
 import { GuildLogbookTab } from './logbook-tab.js';
 import { GuildApplicationsWindow } from './applications.js';
@@ -159,10 +159,11 @@ export function guildIdentity(guild: Pick<GuildState, 'membership' | 'ranks'>): 
 
 /** The members tab from the store: the ranks button, the applications shortcut, the rows. */
 /** Which row buttons a viewer gets: the own row may leave and edit its note; others by the rights, below the viewer's rank. */
-export function memberRowRights(member: Pick<GuildMemberRecord, 'id' | 'rankId'>, viewer: { identity: GuildIdentity; currentMemberId: number | null; rankOrder: (rankId: number) => number }): { kick: boolean; note: boolean } {
-  if (member.id === viewer.currentMemberId) return { kick: true, note: true };
+export function memberRowRights(member: Pick<GuildMemberRecord, 'id' | 'rankId'>, viewer: { identity: GuildIdentity; currentMemberId: number | null; rankOrder: (rankId: number) => number }): { kick: boolean; note: boolean; share: boolean; rank: boolean } {
+  const can = viewer.identity.can;
+  if (member.id === viewer.currentMemberId) return { kick: true, note: true, share: can(GuildRight.MANAGE_SELF_XP_CONTRIBUTION) || can(GuildRight.MANAGE_ALL_XP_CONTRIBUTION), rank: false };
   const below = viewer.identity.rank !== null && viewer.rankOrder(member.rankId) > viewer.identity.rank.order;
-  return { kick: below && viewer.identity.can(GuildRight.KICK_MEMBER), note: viewer.identity.can(GuildRight.MANAGE_MEMBERS_NOTE) };
+  return { kick: below && can(GuildRight.KICK_MEMBER), note: can(GuildRight.MANAGE_MEMBERS_NOTE), share: below && can(GuildRight.MANAGE_ALL_XP_CONTRIBUTION), rank: below && can(GuildRight.ASSIGN_RANKS) };
 }
 
 export function GuildMembersTabConnector({ guild, identity, currentMemberId, view }: { guild: GuildState; identity: GuildIdentity; currentMemberId: number | null; view: GuildWindowView }) {
@@ -182,7 +183,8 @@ export function GuildMembersTabConnector({ guild, identity, currentMemberId, vie
       warnOnMemberConnection={guild.warnOnMemberConnection === true}
       rowHandlers={(member) => {
         const rights = memberRowRights(member, { identity, currentMemberId, rankOrder });
-        return { onKick: rights.kick ? (m) => view.setKickMember(m as never) : undefined, onEditNote: rights.note ? (m) => view.setNoteMember(m as never) : undefined };
+        const manage = rights.share || rights.rank ? (m: GuildMemberRecord) => view.setManagedMemberId(m.id) : undefined;
+        return { onKick: rights.kick ? (m) => view.setKickMember(m as never) : undefined, onEditNote: rights.note ? (m) => view.setNoteMember(m as never) : undefined, onManage: manage, onEditShare: rights.share ? manage : undefined };
       }}
     />
   );
@@ -244,6 +246,9 @@ export function GuildWindow(props: GuildWindowProps) {
   const kickTarget = view.kickMember as { id: number; name: string } | null;
   const noteMember = view.noteMember ? ((guild.members.find((m) => m.id === (view.noteMember as { id: number }).id) as unknown as GuildMemberRecord | undefined) ?? null) : null;
   const failed = (what: string) => (error: unknown) => console.warn(`[Plenk] guild ${what} request failed`, error);
+  const managedMember = view.managedMemberId !== null ? ((guild.members.find((m) => m.id === view.managedMemberId) as unknown as GuildMemberRecord | undefined) ?? null) : null;
+  const rankOrderOf = (id: number) => guild.ranks.find((r) => r.id === id)?.order ?? Number.MAX_SAFE_INTEGER;
+  const managedRights = managedMember ? memberRowRights(managedMember, { identity, currentMemberId, rankOrder: rankOrderOf }) : null;
   const [joining, setJoining] = useState<{ entry: DirectoryEntry; mode: 'join' | 'apply'; pending: boolean; error: string | null } | null>(null);
   const confirmJoin = (text: string) => {
     if (!joining) return;
@@ -339,6 +344,20 @@ export function GuildWindow(props: GuildWindowProps) {
           onClose={() => view.setNoteMember(null)}
         />
       ) : null}
+      {managedMember ? (
+        <MemberManageDialog
+          key={managedMember.id}
+          member={managedMember}
+          ranks={guild.ranks.filter((r) => r.id === managedMember.rankId || (managedRights?.rank === true && identity.rank !== null && r.order > identity.rank.order))}
+          canChangeRank={managedRights?.rank === true}
+          canChangeShare={managedRights?.share === true}
+          onSave={(rankId, share) => {
+            view.setManagedMemberId(null);
+            void props.service.changeMemberParameters(managedMember.id, rankId, share).catch(failed('member parameters'));
+          }}
+          onClose={() => view.setManagedMemberId(null)}
+        />
+      ) : null}
       {joining ? (
         <SocialJoinDialog
           kind="guild"
@@ -375,7 +394,7 @@ export function GuildWindow(props: GuildWindowProps) {
         />
       ) : null}
       {view.showRanks && rankController ? (
-        <GuildRanksWindow controller={rankController} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
+        <GuildRanksWindow controller={rankController} viewer={{ order: identity.rank?.order ?? Number.MAX_SAFE_INTEGER, rights: identity.rights, isLeader: identity.isGuildMaster }} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
       ) : null}
     </GuildBaseUI>
   );
