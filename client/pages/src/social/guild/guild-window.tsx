@@ -16,6 +16,7 @@ import { GuildDirectoryTab } from './directory-tab.js';
 import type { GuildMemberRecord } from './guild-members.js';
 import { GuildRankController } from './guild-ranks.js';
 import { GuildRanksWindow } from './ranks-window.js';
+import { GuildRecruitmentForm, GuildRecruitmentWindow } from './recruitment.js';
 import { MemberKickDialog, MemberManageDialog, MemberNoteDialog, memberLeaveKickDialog } from './member-dialogs.js';
 import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.js';
 import { GuildLogbookTab } from './logbook-tab.js';
@@ -180,6 +181,7 @@ export function GuildMembersTabConnector({ guild, identity, currentMemberId, vie
       manageRanksLabel={t(manage ? 'guild.members.manage_ranks' : 'guild.members.view_ranks')}
       onManageRanks={guild.ranksLoaded ? () => view.setShowRanks(true) : undefined}
       onSeeApplications={applications ? () => view.setShowApplications(true) : undefined}
+      onRecruitment={identity.can(GuildRight.MANAGE_RECRUITMENT) ? () => view.setShowRecruitment(true) : undefined}
       warnOnMemberConnection={guild.warnOnMemberConnection === true}
       rowHandlers={(member) => {
         const rights = memberRowRights(member, { identity, currentMemberId, rankOrder });
@@ -393,10 +395,39 @@ export function GuildWindow(props: GuildWindowProps) {
           onClose={() => view.setShowApplications(false)}
         />
       ) : null}
+      {view.showRecruitment && membership ? <GuildRecruitmentConnector guild={guild} service={props.service} onClose={() => view.setShowRecruitment(false)} /> : null}
       {view.showRanks && rankController ? (
         <GuildRanksWindow controller={rankController} viewer={{ order: identity.rank?.order ?? Number.MAX_SAFE_INTEGER, rights: identity.rights, isLeader: identity.isGuildMaster }} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
       ) : null}
     </GuildBaseUI>
+  );
+}
+
+/** The recruitment window over the store's record: saving waits for the server's new record. */
+function GuildRecruitmentConnector({ guild, service, onClose }: { guild: GuildState; service: GuildService; onClose: () => void }) {
+  const [status, setStatus] = useState<'idle' | 'sending' | 'not_sent' | 'saved'>('idle');
+  const guildId = guild.membership?.guildId ?? 0;
+  const record = guild.recruitmentValid ? guild.recruitment : null;
+  return (
+    <GuildRecruitmentWindow
+      recruitment={record}
+      requestRecruitment={service.requestRecruitment}
+      onClose={onClose}
+      form={(r) => (
+        <GuildRecruitmentForm
+          record={r}
+          status={status}
+          onClose={onClose}
+          onSave={(draft) => {
+            setStatus('sending');
+            service.updateRecruitment(guildId, draft).then(
+              (sent) => setStatus(sent ? 'saved' : 'not_sent'),
+              (error: unknown) => (console.warn('[Plenk] guild recruitment update failed', error), setStatus('not_sent')),
+            );
+          }}
+        />
+      )}
+    />
   );
 }
 

@@ -152,6 +152,44 @@ describe('the guild window', () => {
     expect(w.root.querySelector('[data-member-id="12"] [data-name="lbl_memberXpShare"]')!.getAttribute('role')).toBe('cell');
   });
 
+  it('loads the recruitment record, edits it and publishes it; a record saved elsewhere resets the form', async () => {
+    const w = world({ rights: [1, 5] });
+    w.open();
+    fireEvent.click(w.$('#btn_recruitment')!);
+    expect(w.$('[data-name="lbl_recruitmentLoading"]')!.textContent).toBe('Chargement du recrutement…');
+    await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+    expect(w.sent.at(-1)).toEqual(['GuildGetInformationsMessage', { infoType: 9 }]);
+    const record = { guildId: 5, recruitmentType: 2, recruitmentTitle: 'On recrute', recruitmentText: '<b>Actifs</b> le soir', selectedLanguages: [], selectedCriteria: [], minLevel: 20, minLevelFacultative: false, minSuccess: 0, minSuccessFacultative: true, invalidatedByModeration: false, recruitmentAutoLocked: false, lastEditPlayerName: 'Passant', lastEditDate: 1000 };
+    act(() => w.store.setRecruitment(record));
+    expect(w.$<HTMLTextAreaElement>('[data-name="inp_recruitmentText"]')!.value).toBe('<b>Actifs</b> le soir');
+    expect(w.root.querySelectorAll('[data-name="guild-recruitment"] b')).toHaveLength(0);
+    expect(w.$('[data-name="languagesTagsChoice"]')!.textContent).toBe('Aucune précision');
+    fireEvent.click(w.$('[data-name="languagesTagsChoice"]')!);
+    fireEvent.click([...w.root.querySelectorAll('[data-name="ctr_languages"] [role="checkbox"]')].find((c) => c.textContent === 'Anglais')!);
+    expect(w.$('[data-name="languagesTagsChoice"]')!.textContent).toBe('Anglais');
+    fireEvent.change(w.$('[data-name="inp_minLevel"]')!, { target: { value: '9999' } });
+    expect(w.$<HTMLInputElement>('[data-name="inp_minLevel"]')!.value).toBe('200');
+    fireEvent.change(w.$('[data-name="inp_recruitmentTitle"]')!, { target: { value: '  Veilleurs de nuit ' } });
+    await act(async () => void fireEvent.click(w.$('#btn_saveRecruitment')!));
+    const [name, payload] = w.sent.at(-1)!;
+    expect([name, payload.recruitmentData]).toEqual(['UpdateRecruitmentInformationMessage', expect.objectContaining({ socialId: 5, recruitmentType: 2, recruitmentTitle: 'Veilleurs de nuit', selectedLanguages: [2], minLevel: 200, minSuccessFacultative: true })]);
+    expect(w.$('[data-name="lbl_recruitmentSaved"]')!.textContent).toBe('Recrutement enregistré.');
+
+    fireEvent.change(w.$('[data-name="inp_recruitmentTitle"]')!, { target: { value: 'brouillon' } });
+    act(() => w.store.setRecruitment({ ...record, recruitmentTitle: 'Par un autre', lastEditDate: 2000 }));
+    expect(w.$<HTMLInputElement>('[data-name="inp_recruitmentTitle"]')!.value).toBe('Par un autre');
+  });
+
+  it('refuses to publish an open recruitment without a title', async () => {
+    const w = world({ rights: [1, 5] });
+    w.open();
+    fireEvent.click(w.$('#btn_recruitment')!);
+    act(() => w.store.setRecruitment({ guildId: 5, recruitmentType: 1, recruitmentTitle: '', recruitmentText: '', selectedLanguages: [], selectedCriteria: [], minLevel: 1, lastEditDate: 1 }));
+    const before = w.sent.length;
+    await act(async () => void fireEvent.click(w.$('#btn_saveRecruitment')!));
+    expect([w.sent.length - before, w.$('[data-name="lbl_recruitmentError"]')!.textContent]).toEqual([0, 'Donnez un titre à l’annonce.']);
+  });
+
   it('saves a changed right of a rank and asks for a new rank by name and icon', async () => {
     const w = world();
     w.open();
