@@ -26,3 +26,4 @@ export * from './prism-menu.js';
 export * from './prefetch-watch.js';
 export * from './widget-menu.js';
 export * from './rewards-window.js';
+export * from './widget-menu-host.js';
