@@ -44,7 +44,7 @@ export function WidgetMenuHost({ player, send, achievements = NO_ACHIEVEMENTS, m
   const claim = (achievementId: number) => void claimAchievementReward(send, achievementId).catch((error: unknown) => console.warn('[Plenk] achievement reward claim failed', error));
   return (
     <>
-      <div data-name="ctr_widgetMenuPlace" style={{ position: 'absolute', top: 8, right: 8, zIndex: 5, pointerEvents: 'auto' }}>
+      <div data-name="ctr_widgetMenuPlace" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', zIndex: 5, pointerEvents: 'auto' }}>
         <WidgetMenu
           maximized={maximized}
           modWidgets={modWidgets}

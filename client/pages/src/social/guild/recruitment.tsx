@@ -192,7 +192,7 @@ export function GuildRecruitmentForm({ record, languages = DEFAULT_RECRUITMENT_L
   const edited = String(record.lastEditPlayerName ?? '');
   const editedAt = Number(record.lastEditDate ?? 0);
   return (
-    <GameWindow id="guild-recruitment" title={t('guild.recruitment.window_title')} width={708} headerStyle="secondary" onClose={onClose}>
+    <GameWindow id="guild-recruitment" title={t('guild.recruitment.window_title')} width={708} height={640} headerStyle="secondary" onClose={onClose}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         {record.invalidatedByModeration === true ? <p role="alert" data-name="lbl_moderated" style={{ color: '#ff8a80' }}>{t('guild.recruitment.moderated')}</p> : null}
         <div role="radiogroup" data-name="ctr_recruitmentType" aria-label={t('guild.recruitment.type_label')} style={{ display: 'flex', gap: 16 }}>
