@@ -17,6 +17,10 @@ import type { GuildMemberRecord } from './guild-members.js';
 import { GuildRankController } from './guild-ranks.js';
 import { GuildRanksWindow } from './ranks-window.js';
 import { GuildRecruitmentForm, GuildRecruitmentWindow } from './recruitment.js';
+import { GuildVessaresTab, guildModSources, type GuildModSources } from './vessares-tab.js';
+import { COLLECTOR_SPELLS_WINDOW, CollectorSpellsWindow } from './collectors-tab.js';
+import { useCollectorPreset } from './guild-vessares.js';
+import { useModWindows, type ModStateStore } from '../../mods/index.js';
 import { MemberKickDialog, MemberManageDialog, MemberNoteDialog, memberLeaveKickDialog } from './member-dialogs.js';
 import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.js';
 import { GuildLogbookTab } from './logbook-tab.js';
@@ -198,6 +202,8 @@ export interface GuildWindowProps {
   readonly openRequest: GuildOpenRequest;
   readonly player: { readonly id: number; readonly name?: string; readonly level: number; readonly achievementPoints: number };
   readonly onClose: () => void;
+  /** The community server's additions over the custom channel; absent, their pieces are not shown. */
+  readonly mod?: GuildModSources;
 }
 
 export function GuildWindow(props: GuildWindowProps) {
@@ -312,11 +318,14 @@ export function GuildWindow(props: GuildWindowProps) {
             collectors={guild.taxCollectors.collectors}
             fights={guild.taxCollectors.fighters}
             character={{ id: currentMemberId, name: props.player.name ?? '' }}
+            tools={props.mod?.tools}
             actions={{
               onJoin: (id) => void props.service.joinCollectorDefence(id).catch(failed('defence join')),
               onLeave: currentMemberId ? (id) => void props.service.leaveCollectorDefence(id, currentMemberId).catch(failed('defence leave')) : undefined,
             }}
           />
+        ) : view.tab === 'personalization' && membership && props.mod ? (
+          <GuildVessaresTab guildId={guildId} level={level} sources={props.mod.vessares} />
         ) : view.tab === 'houses' && membership ? (
           <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={coordinatesLocator} onDetails={(house) => view.setHouse(house)} />
         ) : view.tab === 'paddocks' && membership ? (
@@ -395,12 +404,22 @@ export function GuildWindow(props: GuildWindowProps) {
           onClose={() => view.setShowApplications(false)}
         />
       ) : null}
+      {props.mod ? <CollectorSpellsHost store={props.mod.store} /> : null}
       {view.showRecruitment && membership ? <GuildRecruitmentConnector guild={guild} service={props.service} onClose={() => view.setShowRecruitment(false)} /> : null}
       {view.showRanks && rankController ? (
         <GuildRanksWindow controller={rankController} viewer={{ order: identity.rank?.order ?? Number.MAX_SAFE_INTEGER, rights: identity.rights, isLeader: identity.isGuildMaster }} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
       ) : null}
     </GuildBaseUI>
   );
+}
+
+/** The collector spells window while the mod state store holds it open. */
+function CollectorSpellsHost({ store }: { store: ModStateStore }) {
+  const t = useGuildTexts();
+  const windows = useModWindows(store);
+  const preset = useCollectorPreset();
+  if (!(COLLECTOR_SPELLS_WINDOW in windows)) return null;
+  return <CollectorSpellsWindow preset={preset} spellName={(id) => t('guild.collector_tools.spell', id)} onClose={() => store.closeWindow(COLLECTOR_SPELLS_WINDOW)} />;
 }
 
 /** The recruitment window over the store's record: saving waits for the server's new record. */
@@ -448,6 +467,7 @@ const noState = () => null;
 export function GuildWindowHost(props: GuildWindowHostProps) {
   const [request, setRequest] = useState<GuildOpenRequest | null>(null);
   const service = useMemo(() => createGuildService(props.send), [props.send]);
+  const mod = useMemo(() => guildModSources(props.send), [props.send]);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === GUILD_WINDOW_ACTION && setRequest((was) => (was ? null : {}))), []);
   useEffect(() => onUi(OPEN_GUILD_EVENT, (payload) => setRequest(isGuildTabId(payload.tab) ? { tab: payload.tab as GuildTabId } : {})), []);
   const store = props.store;
@@ -455,7 +475,7 @@ export function GuildWindowHost(props: GuildWindowHostProps) {
   if (!store) return null;
   return (
     <>
-      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} /> : null}
+      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} /> : null}
       <GuildCardHost facts={guild?.facts ?? null} requestFacts={(id) => void service.requestFacts(id).catch((error: unknown) => console.warn('[Plenk] guild facts request failed', error))} canApply={false} />
     </>
   );
