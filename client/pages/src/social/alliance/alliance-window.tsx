@@ -15,6 +15,8 @@ import { ALLIANCE_BULLETIN_MAX_LENGTH, ALLIANCE_MOTD_MAX_LENGTH, AllianceLoadCon
 import { allianceGuildActions, allianceGuildListState, searchAllianceGuilds, sortAllianceGuilds, type AllianceGuildAction, type AllianceGuildRightsContext, type AllianceGuildRow, type AllianceGuildSort } from './alliance-guilds.js';
 import { allianceTexts, useAllianceTexts } from './alliance-texts.js';
 import { PrismFightsView, type PrismFightHandlers } from './prism-fights.js';
+import { AllianceDirectoryTab } from './alliance-directory.js';
+import { socialGroupCards } from '../guild/group-card.js';
 
 export const ALLIANCE_WINDOW_ACTION = 'OpenAlliance';
 export const ALLIANCE_TABS = ['members', 'bulletin', 'directory'] as const;
@@ -226,6 +228,8 @@ export function AllianceWindow(props: AllianceWindowProps) {
     );
   } else if (tab === 'bulletin') {
     content = <BulletinTab content={String(alliance.bulletin?.content ?? '')} editable={mayEdit} sending={noticeState.bulletinSending} error={noticeState.bulletinError} onSend={notices.sendBulletin} />;
+  } else if (tab === 'directory') {
+    content = <AllianceDirectoryTab store={props.store} send={props.send} onDetails={(id) => socialGroupCards.openAllianceFacts(id)} />;
   } else content = <AllianceStateBlock kind="info" title={t('alliance.tab.unavailable')} />;
   return (
     <GameWindow id="AllianceUI" title={t('alliance.window.title')} icon="morvo3/menuIcons/alliance.png" width={1000} height={760} headerStyle="primary" onClose={props.onClose}>

@@ -5,3 +5,4 @@ export * from './alliance-window.js';
 export * from './alliance-prisms.js';
 export * from './top-tax-collectors.js';
 export * from './prism-fights.js';
+export * from './alliance-directory.js';
