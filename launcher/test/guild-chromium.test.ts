@@ -2,10 +2,12 @@
 // the first character leads a guild with Passant, so the banner's guild entry opens the window
 // on its members with their status and the message of the day shown as written; the directory
 // lists the world's two guilds; Escape closes the window. The second character has no guild: the
-// window opens on the directory.
+// window opens on the directory. The leader creates a rank and saves a right of it, edits and
+// publishes the recruitment record, and meets its profile's equipment tab as the translator
+// answers every profile: unavailable, with a retry.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_MOTD } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="GuildBaseUI"]';
@@ -38,6 +40,14 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await click(`document.querySelector('[data-banner-item="guild"]')`);
     await until(`!!document.querySelector(${JSON.stringify(WINDOW)})`, 'the guild window');
   };
+  /** Replaces the text of a field as a player types it. */
+  const typeInto = async (selector: string, text: string) => {
+    await page().evaluate(`(() => { const field = document.querySelector(${JSON.stringify(selector)}); field.focus(); field.select(); })()`);
+    await page().session.send('Input.insertText', { text });
+  };
+  const closeWindow = (name: string) => click(`document.querySelector('[data-name="${name}"] .plenk-window-close')`);
+  const RANKS = '[data-name="ctr_allianceRightsAndRanks"]';
+  const rankNames = () => read<string[]>(`[...document.querySelectorAll('${RANKS} [data-name="lbl_rankName"]')].map((n) => n.textContent)`);
   const tab = () => read<string>(`document.querySelector('${WINDOW} [data-name="ctr_tabContent"]').dataset.tab`);
   const directoryNames = () => read<string[]>(`[...document.querySelectorAll('${WINDOW} .mv3-guild-directory-row [data-name="lbl_guildName"]')].map((n) => n.textContent)`);
 
@@ -65,6 +75,49 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     expect(await read(`document.querySelector('${WINDOW} #btn_manageRanks').textContent`)).toBe('Gérer les rangs');
     await shot('members');
 
+    // A new rank, asked by name and icon, shows once the server sends the ranks back.
+    await click(`document.querySelector('${WINDOW} #btn_manageRanks')`);
+    await until(`!!document.querySelector('${RANKS}')`, 'the ranks window');
+    expect(await rankNames()).toEqual(['Meneur', 'Recrue']);
+    await click(`document.querySelector('${RANKS} #btn_createRank')`);
+    await until(`!!document.querySelector('[data-name="ctr_createRank"]')`, 'the rank creation dialog');
+    await click(`document.querySelector('[data-name="ctr_createRank"] [data-name="is_rankIcon"] [title="Icône 3"]')`);
+    await typeInto('#inp_newRankName', 'Éclaireur');
+    await shot('rank-create');
+    await click(`document.querySelector('#btn_validCreate')`);
+    await until(`[...document.querySelectorAll('${RANKS} [data-name="lbl_rankName"]')].map((n) => n.textContent).join('|') === 'Meneur|Éclaireur|Recrue'`, 'the new rank between the leader and the recruit');
+    expect(await read(`document.querySelector('${RANKS} [data-name="lbl_rankInfo"]').textContent`)).toBe('Rang créé.');
+    // One right of the new rank, saved and shown as the server keeps it.
+    await click(`[...document.querySelectorAll('${RANKS} [data-rank-id]')].find((row) => row.textContent.includes('Éclaireur'))`);
+    const right = `document.querySelector('${RANKS} [data-name="guild-right-7"] [role=checkbox]')`;
+    expect(await read(`${right}.getAttribute('aria-checked')`)).toBe('false');
+    await click(right);
+    await click(`document.querySelector('${RANKS} #btn_saveRights')`);
+    await until(`document.querySelector('${RANKS} [data-name="lbl_rankInfo"]')?.textContent === 'Droits enregistrés.' && document.querySelector('${RANKS} #btn_saveRights').disabled`, 'the rights saved');
+    expect(await read(`${right}.getAttribute('aria-checked')`)).toBe('true');
+    await shot('ranks');
+    await closeWindow('ctr_allianceRightsAndRanks');
+    await until(`!document.querySelector('${RANKS}') && !!document.querySelector(${JSON.stringify(WINDOW)})`, 'the ranks window closed over the guild window');
+
+    // The recruitment record, its texts shown as written, edited and published.
+    await click(`document.querySelector('${WINDOW} #btn_recruitment')`);
+    await until(`!!document.querySelector('[data-name="guild-recruitment"] [data-name="inp_recruitmentTitle"]')`, 'the recruitment form');
+    expect(await read(`document.querySelector('[data-name="inp_recruitmentTitle"]').value`)).toBe(WORLD_GUILD_RECRUITMENT.recruitmentTitle);
+    expect(await read(`document.querySelector('[data-name="inp_recruitmentText"]').value`)).toBe(WORLD_GUILD_RECRUITMENT.recruitmentText);
+    expect(await read(`document.querySelectorAll('[data-name="guild-recruitment"] b').length`)).toBe(0);
+    expect(await read(`document.querySelector('[data-name="languagesTagsChoice"]').textContent`)).toBe('Français');
+    expect(await read(`document.querySelector('[data-name="inp_minLevel"]').value`)).toBe('20');
+    await typeInto('[data-name="inp_recruitmentTitle"]', 'Veilleurs de nuit');
+    await typeInto('[data-name="inp_minLevel"]', '35');
+    await click(`document.querySelector('#btn_saveRecruitment')`);
+    await until(`document.querySelector('[data-name="lbl_recruitmentSaved"]')?.textContent === 'Recrutement enregistré.'`, 'the recruitment published');
+    await until(`(document.querySelector('[data-name="lbl_lastEdit"]')?.textContent ?? '').includes(${JSON.stringify(leader!.name)})`, 'the record edited by the leader');
+    expect(await read(`document.querySelector('[data-name="inp_recruitmentTitle"]').value`)).toBe('Veilleurs de nuit');
+    expect(await read(`document.querySelector('[data-name="inp_minLevel"]').value`)).toBe('35');
+    await shot('recruitment');
+    await closeWindow('guild-recruitment');
+    await until(`!document.querySelector('[data-name="guild-recruitment"]')`, 'the recruitment window closed');
+
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Annuaire')`);
     await until(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row').length === 2`, 'the two guilds of the directory');
     expect(await directoryNames()).toEqual([WORLD_GUILD.name, OTHER_GUILD.name]);
@@ -74,6 +127,21 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
 
     await escape();
     await until(`!document.querySelector(${JSON.stringify(WINDOW)})`, 'the window closed by Escape');
+
+    // The own profile from the banner, on its equipment tab: unavailable, with a retry that asks again.
+    if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="profile"]')`))) await click(`document.querySelector('.plenk-banner-more')`);
+    await until(`!!document.querySelector('[data-banner-item="profile"]')`, 'the profile button');
+    await click(`document.querySelector('[data-banner-item="profile"]')`);
+    await until(`!!document.querySelector('[data-name="player-profile"] [data-name="lbl_profileFailure"]')`, 'the unavailable profile');
+    await click(`[...document.querySelectorAll('[data-name="player-profile"] [role=tab]')].find((t) => t.textContent === 'Équipement')`);
+    await until(`document.querySelector('[data-name="player-profile"] [role=tab][aria-selected="true"]')?.textContent === 'Équipement'`, 'the equipment tab');
+    expect(await read(`document.querySelector('[data-name="player-profile"] [data-name="lbl_profileFailure"]').textContent`)).toBe('Les profils ne sont pas disponibles sur ce serveur.');
+    expect(await read(`document.querySelector('[data-name="player-profile"] [data-name="lbl_playerName"]').textContent`)).toBe(leader!.name);
+    await click(`document.querySelector('[data-name="player-profile"] #btn_retry')`);
+    await until(`!!document.querySelector('[data-name="player-profile"] [data-name="lbl_profileFailure"]')`, 'the profile asked again');
+    await shot('profile-equipment');
+    await closeWindow('player-profile');
+    await until(`!document.querySelector('[data-name="player-profile"]')`, 'the profile closed');
 
     await click(`document.querySelector('#btn_menu button')`);
     await until(`!!document.querySelector('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu')`, 'the game menu');

@@ -256,6 +256,9 @@ export const listedDefinitions: readonly TableEntry[] = [
   },
   { name: 'PrismFightDefenderLeaveMessage', fields: [[1, 'subAreaId', 'uint32'], [2, 'fightId', 'uint32'], [3, 'fighterToRemoveId', 'uint64']] },
   { name: 'PrismFightAttackerRemoveMessage', fields: [[1, 'subAreaId', 'uint32'], [2, 'fightId', 'uint32'], [3, 'fighterToRemoveId', 'uint64']] },
+  // A defender slot of a prism fight: join or leave the defense, or take another defender's place.
+  { name: 'PrismFightJoinLeaveRequestMessage', fields: [[1, 'subAreaId', 'uint32'], [2, 'join', 'bool']] },
+  { name: 'PrismFightSwapRequestMessage', fields: [[1, 'subAreaId', 'uint32'], [2, 'targetId', 'uint64']] },
   { name: 'GuildFightTakePlaceRequestMessage', fields: [[1, 'taxCollectorId', 'sint32'], [2, 'replacedCharacterId', 'sint64']] },
   { name: 'SalesHistoryRequestMessage', fields: [] },
   // The group search's state and its ready check, as the social notices show them.
@@ -476,6 +479,9 @@ export const coreMessages: readonly TableEntry[] = [
     [6, 'durationMs', 'uint32'],
     [7, 'count', 'uint32'],
   ] },
+  // A player's public profile, asked by request id; the translator answers it itself.
+  { name: 'PlayerProfileRequestMessage', fields: [[1, 'requestId', 'uint32'], [2, 'characterId', 'uint64'], [3, 'characterName', 'string']] },
+  { name: 'PlayerProfileErrorMessage', fields: [[1, 'requestId', 'uint32'], [2, 'error', 'uint32']] },
 ];
 
 /**
@@ -675,6 +681,8 @@ export const clientOnlyMessages: readonly string[] = [
   'UiTextAnnouncementMessage',
   'UiTextPopupMessage',
   'ServerToastMessage',
+  'PlayerProfileRequestMessage',
+  'PlayerProfileErrorMessage',
 ];
 
 export const familyTables: readonly FamilyTable[] = [

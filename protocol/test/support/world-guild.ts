@@ -1,7 +1,8 @@
 // The guild of the scripted world: the first character of the script leads "Les Veilleurs" with
 // Passant; after its selection the world names the membership and a message of the day holding
 // markup, and answers the guild window's requests (general sheet, members, ranks, the directory
-// of two guilds). A character without a guild is told it has no pending application.
+// of two guilds, the recruitment record) and keeps, per connection, the ranks created or changed
+// and the recruitment published. A character without a guild is told it has no pending application.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { PASSANT } from './world-passant.js';
@@ -23,6 +24,7 @@ export const WORLD_GUILD_RANKS = Object.freeze([
 
 const INFO_GENERAL = 1;
 const INFO_MEMBERS = 2;
+const INFO_RECRUITMENT = 9;
 const CONNECTED = 1;
 const AVAILABLE = 10;
 const OFFLINE = 0;
@@ -55,6 +57,38 @@ function factSheet(g: typeof WORLD_GUILD | typeof OTHER_GUILD, leaderId: number,
     }),
   });
 }
+
+interface GuildRankRecord {
+  readonly id: number;
+  name: string;
+  order: number;
+  gfxId: number;
+  rights: readonly number[];
+}
+
+/** What one connection changed of the guild: its ranks and its recruitment record. */
+interface GuildWorldState {
+  ranks: GuildRankRecord[];
+  recruitment: Record<string, unknown>;
+}
+
+/** The recruitment record the world starts with: by application, from level 20. */
+export const WORLD_GUILD_RECRUITMENT = Object.freeze({
+  recruitmentType: 2, recruitmentTitle: 'On recrute sur candidature', recruitmentText: 'Sorties <b>le soir</b>, entraide.', selectedLanguages: [1], selectedCriterion: [2],
+  minLevel: 20, minLevelFacultative: false, invalidatedByModeration: false, lastEditPlayerName: 'Passant', lastEditDate: 1_700_000_000_000, recruitmentAutoLocked: false, minSuccess: 0, minSuccessFacultative: true,
+});
+
+// Keyed by the connection's character list, which the world server keeps per socket.
+const states = new WeakMap<readonly Character[], GuildWorldState>();
+function stateOf(characters: readonly Character[]): GuildWorldState {
+  let state = states.get(characters);
+  if (!state) states.set(characters, (state = { ranks: WORLD_GUILD_RANKS.map((r) => ({ ...r, gfxId: r.id, rights: [...r.rights] })), recruitment: { ...WORLD_GUILD_RECRUITMENT } }));
+  return state;
+}
+
+const ranksMessage = (state: GuildWorldState) =>
+  new (cls('GuildRanksMessage'))({ ranks: [...state.ranks].sort((a, b) => a.order - b.order).map((r) => new (cls('RankInformation'))({ ...r, rights: [...r.rights], modifiable: r.order > 0 })) });
+const recruitmentMessage = (state: GuildWorldState) => new (cls('RecruitmentInformationMessage'))({ recruitmentData: new (cls('GuildRecruitmentInformation'))({ socialId: WORLD_GUILD.id, ...state.recruitment }) });
 
 /** Whether the character leads the world's guild: the first of the script's characters does. */
 export const leadsWorldGuild = (character: Character, characters: readonly Character[]): boolean => characters[0]?.id === character.id;
@@ -98,8 +132,39 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     }));
     return true;
   }
+  const state = stateOf(characters);
   if (is('GuildRanksRequestMessage')) {
-    send(new (cls('GuildRanksMessage'))({ ranks: WORLD_GUILD_RANKS.map((r) => new (cls('RankInformation'))({ ...r, gfxId: r.id, modifiable: r.order > 0 })) }));
+    send(ranksMessage(state));
+    return true;
+  }
+  if (is('CreateGuildRankRequestMessage')) {
+    // The new rank goes just under its parent; the ranks below it move down one place.
+    const parent = state.ranks.find((r) => r.id === Number(m.parentRankId));
+    if (!parent) return true;
+    const last = Math.max(...state.ranks.map((r) => r.order));
+    for (const r of state.ranks) if (r.order > parent.order && r.order !== last) r.order += 1;
+    const lastRank = state.ranks.find((r) => r.order === last)!;
+    lastRank.order = Math.max(last, parent.order + 2);
+    state.ranks.push({ id: Math.max(...state.ranks.map((r) => r.id)) + 1, name: String(m.name), order: parent.order + 1, gfxId: Number(m.gfxId), rights: [] });
+    send(ranksMessage(state));
+    return true;
+  }
+  if (is('UpdateGuildRankRequestMessage')) {
+    const rank = m.rank as { id: number; name: string; gfxId: number; rights: readonly number[] };
+    const known = state.ranks.find((r) => r.id === Number(rank.id));
+    if (known) Object.assign(known, { name: String(rank.name), gfxId: Number(rank.gfxId), rights: [...rank.rights].map(Number) });
+    send(ranksMessage(state));
+    return true;
+  }
+  if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_RECRUITMENT) {
+    send(recruitmentMessage(state));
+    return true;
+  }
+  if (is('UpdateRecruitmentInformationMessage')) {
+    const data = m.recruitmentData as Record<string, unknown>;
+    const edited = ['recruitmentType', 'recruitmentTitle', 'recruitmentText', 'selectedLanguages', 'selectedCriterion', 'minLevel', 'minLevelFacultative', 'minSuccess', 'minSuccessFacultative'];
+    state.recruitment = { ...state.recruitment, ...Object.fromEntries(edited.map((k) => [k, data[k]])), lastEditPlayerName: character.name, lastEditDate: Number(state.recruitment.lastEditDate) + 60_000 };
+    send(recruitmentMessage(state));
     return true;
   }
   return false;

@@ -198,6 +198,13 @@ describe('page messages towards the world', () => {
     expect(worldGot('PrismsListRegisterMessage')).toEqual([]);
     expect(rig.log).toContain('[unmapped c->s] ModMessage(other): not the plenk mod');
   });
+
+  it('answers a profile request itself as unavailable, with the same request id, and sends nothing on', async () => {
+    page.send('PlayerProfileRequestMessage', { requestId: 4_000_000_000, characterId: 4001n, characterName: 'Passant' });
+    await page.until(() => page.received.some((r) => r.name === 'PlayerProfileErrorMessage'), 'the profile error');
+    expect(page.received.find((r) => r.name === 'PlayerProfileErrorMessage')!.msg).toEqual({ requestId: 4_000_000_000, error: 3 });
+    expect(worldGot('PlayerProfileRequestMessage')).toEqual([]);
+  });
 });
 
 describe('the pure rules', () => {

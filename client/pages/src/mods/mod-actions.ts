@@ -12,6 +12,8 @@ export interface ModActions {
   /** Sends a chat command; false (and nothing sent) unless the text starts with ".". */
   command(text: string): boolean;
   challenge(answer: { readonly op: 'ready'; readonly mod: 0 | 1 } | { readonly op: 'select' | 'validate'; readonly challengeId: number }): boolean;
+  /** Asks the translator to send a world message by name; false (and nothing sent) for a name that is not text. */
+  drell(name: string, message?: Readonly<Record<string, unknown>>): boolean;
 }
 
 const encoder = new TextEncoder();
@@ -39,6 +41,10 @@ export function createModActions(send: ModMessageSend, warn: (message: string, e
       }
       if ((answer.op !== 'select' && answer.op !== 'validate') || !Number.isSafeInteger(answer.challengeId)) return false;
       return post(CLIENT_OPCODES.challenge, { op: answer.op, challengeId: answer.challengeId });
+    },
+    drell(name, message = {}) {
+      if (typeof name !== 'string' || !/^[A-Za-z]+Message$/.test(name) || typeof message !== 'object' || message === null) return false;
+      return post(CLIENT_OPCODES.drell, { name, message: { ...message } });
     },
   };
 }

@@ -6,15 +6,43 @@ import { RuntimeStore } from '../stores/runtime-store.js';
 export const LifeStatus = Object.freeze({ ALIVE: 0, TOMBSTONE: 1, PHANTOM: 2 });
 
 export interface LifeStatusState {
-  readonly status: number;
+  readonly lifeStatus: number;
   readonly phenixMapId: number;
-  readonly hardcoreDeathShown: boolean;
-  readonly tombstonePromptShown: boolean;
-  readonly phantomNoticeShown: boolean;
+  readonly hardcoreDeathVisible: boolean;
+  readonly tombstonePromptVisible: boolean;
+  readonly phantomNoticeVisible: boolean;
 }
 
-const ALIVE: LifeStatusState = { status: LifeStatus.ALIVE, phenixMapId: 0, hardcoreDeathShown: false, tombstonePromptShown: false, phantomNoticeShown: false };
+/** The same state under the names it had before; `lifeStatusFromLegacy` reads it. */
+export interface LegacyLifeStatusState {
+  readonly status?: number;
+  readonly phenixMapId?: number;
+  readonly hardcoreDeathShown?: boolean;
+  readonly tombstonePromptShown?: boolean;
+  readonly phantomNoticeShown?: boolean;
+}
+
+const ALIVE: LifeStatusState = { lifeStatus: LifeStatus.ALIVE, phenixMapId: 0, hardcoreDeathVisible: false, tombstonePromptVisible: false, phantomNoticeVisible: false };
 const KNOWN = new Set<number>(Object.values(LifeStatus));
+
+/** The notice flag each life status raises. */
+const STATUS_FLAG: ReadonlyMap<number, keyof LifeStatusState | null> = new Map([
+  [LifeStatus.ALIVE, null],
+  [LifeStatus.TOMBSTONE, 'tombstonePromptVisible'],
+  [LifeStatus.PHANTOM, 'phantomNoticeVisible'],
+]);
+
+/** A state written with either the current or the earlier field names; an unknown status counts as alive. */
+export function lifeStatusFromLegacy(state: Partial<LifeStatusState> & LegacyLifeStatusState): LifeStatusState {
+  const status = Number(state.lifeStatus ?? state.status ?? LifeStatus.ALIVE);
+  return {
+    lifeStatus: KNOWN.has(status) ? status : LifeStatus.ALIVE,
+    phenixMapId: Number(state.phenixMapId ?? 0) || 0,
+    hardcoreDeathVisible: (state.hardcoreDeathVisible ?? state.hardcoreDeathShown) === true,
+    tombstonePromptVisible: (state.tombstonePromptVisible ?? state.tombstonePromptShown) === true,
+    phantomNoticeVisible: (state.phantomNoticeVisible ?? state.phantomNoticeShown) === true,
+  };
+}
 
 export class LifeStatusStore extends RuntimeStore<LifeStatusState> {
   constructor() {
@@ -22,28 +50,23 @@ export class LifeStatusStore extends RuntimeStore<LifeStatusState> {
   }
 
   showHardcoreDeath(): void {
-    this.patch({ status: LifeStatus.TOMBSTONE, hardcoreDeathShown: true, tombstonePromptShown: false, phantomNoticeShown: false });
+    this.patch({ lifeStatus: LifeStatus.TOMBSTONE, hardcoreDeathVisible: true, tombstonePromptVisible: false, phantomNoticeVisible: false });
   }
 
   setLifeStatus(status: number, phenixMapId: number): void {
     if (!KNOWN.has(status)) return;
-    this.patch({
-      ...ALIVE,
-      status,
-      phenixMapId,
-      tombstonePromptShown: status === LifeStatus.TOMBSTONE,
-      phantomNoticeShown: status === LifeStatus.PHANTOM,
-    });
+    const flag = STATUS_FLAG.get(status) ?? null;
+    this.replaceState({ ...ALIVE, lifeStatus: status, phenixMapId, ...(flag ? { [flag]: true } : {}) });
   }
 
   closeHardcoreDeath(): void {
-    this.patch({ hardcoreDeathShown: false });
+    this.patch({ hardcoreDeathVisible: false });
   }
   closeTombstonePrompt(): void {
-    this.patch({ tombstonePromptShown: false });
+    this.patch({ tombstonePromptVisible: false });
   }
   closePhantomNotice(): void {
-    this.patch({ phantomNoticeShown: false });
+    this.patch({ phantomNoticeVisible: false });
   }
   reset(): void {
     this.replaceState(ALIVE);

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { CLAIM_ALL_REWARDS, RewardsWindow, buildRewardRows, claimAchievementReward } from '../../src/index.js';
+import { CLAIM_ALL_REWARDS, PlayerStore, RewardsWindow, WidgetMenuHost, buildRewardRows, claimAchievementReward } from '../../src/index.js';
+import { OPEN_OPTIONS_AT, onUi } from '../../src/hud/ui-events.js';
 
 afterEach(cleanup);
 
@@ -30,5 +31,42 @@ describe('the rewards window', () => {
     await expect(claimAchievementReward(async (...a) => void sent.push(a), 0)).rejects.toThrow('An achievement reward claim needs an achievement id');
     await claimAchievementReward(async (...a) => void sent.push(a), CLAIM_ALL_REWARDS);
     expect(sent).toEqual([['AchievementRewardRequestMessage', { achievementId: -1 }]]);
+  });
+});
+
+describe('the widget strip with the rewards window', () => {
+  const setup = () => {
+    const player = new PlayerStore();
+    player.patch({ rewardableAchievements: [{ id: 4, finishedlevel: 1 }, { id: 7, finishedlevel: 1 }] });
+    const sent: [string, Record<string, unknown>][] = [];
+    const options: unknown[] = [];
+    const off = onUi(OPEN_OPTIONS_AT, (payload) => void options.push(payload));
+    const view = render(h(WidgetMenuHost, { player, send: async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true), achievements: new Map([[4, { name: 'Explorateur', category: 'Monde', tellons: 100 }]]) }));
+    const $ = (selector: string) => view.baseElement.querySelector<HTMLElement>(selector);
+    return { player, sent, options, off, $, view };
+  };
+
+  it('opens the rewards from the pending count, sends a claim and drops the row once the server removed it', async () => {
+    const w = setup();
+    expect(w.$('[data-name="lbl_rewardsCount"]')!.textContent).toBe('2');
+    fireEvent.click(w.$('[data-name="btn_rewardsWidget"]')!);
+    expect([...w.view.baseElement.querySelectorAll('[data-name="lbl_title"]')].map((e) => e.textContent)).toEqual(['Explorateur', 'Succès 7']);
+    await act(async () => void fireEvent.click(w.$('[data-achievement-id="7"] #btn_acceptOne')!));
+    expect(w.sent).toEqual([['AchievementRewardRequestMessage', { achievementId: 7 }]]);
+    act(() => w.player.patch({ rewardableAchievements: [{ id: 4, finishedlevel: 1 }] }));
+    expect(w.$('[data-achievement-id="7"]')).toBeNull();
+    expect(w.$('[data-name="lbl_rewardsCount"]')!.textContent).toBe('1');
+    w.off();
+  });
+
+  it('folds to one button, unfolds, and its settings button opens the options', () => {
+    const w = setup();
+    fireEvent.click(w.$('#btn_settings')!);
+    fireEvent.click(w.$('#btn_minimize')!);
+    expect([w.$('[data-name="ctr_maximized"]'), w.$('#btn_maximize') !== null]).toEqual([null, true]);
+    fireEvent.click(w.$('#btn_maximize')!);
+    expect(w.$('[data-name="btn_rewardsWidget"]')).not.toBeNull();
+    expect(w.options).toEqual([{ sectionId: 'game:general' }]);
+    w.off();
   });
 });

@@ -112,10 +112,10 @@ export const CLOSE_PHANTOM_NOTICE = '__ClosePhantomNotice';
 export type DeathPrompt = 'hardcore' | 'tombstone' | 'phantom' | null;
 
 /** Which prompt shows: the first that applies. */
-export function deathPromptOf(state: { readonly status: number; readonly hardcoreDeathShown: boolean; readonly tombstonePromptShown: boolean; readonly phantomNoticeShown: boolean }): DeathPrompt {
-  if (state.hardcoreDeathShown) return 'hardcore';
-  if (state.tombstonePromptShown && state.status === LifeStatus.TOMBSTONE) return 'tombstone';
-  if (state.phantomNoticeShown && state.status === LifeStatus.PHANTOM) return 'phantom';
+export function deathPromptOf(state: { readonly lifeStatus: number; readonly hardcoreDeathVisible: boolean; readonly tombstonePromptVisible: boolean; readonly phantomNoticeVisible: boolean }): DeathPrompt {
+  if (state.hardcoreDeathVisible) return 'hardcore';
+  if (state.tombstonePromptVisible && state.lifeStatus === LifeStatus.TOMBSTONE) return 'tombstone';
+  if (state.phantomNoticeVisible && state.lifeStatus === LifeStatus.PHANTOM) return 'phantom';
   return null;
 }
 

@@ -4,6 +4,7 @@
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 import { registerGuildSheetHandlers } from '../../social/guild/guild-handlers.js';
+import { bindTaxCollectorPresetHandlers } from '../../social/guild/guild-vessares.js';
 import { decodeCharacterWithLook, decodeEmblem, decodeLook, decodePlayerStatus, presentCase, protocolDate, unwrapped } from './social-records.js';
 
 /** A required nested record: a contract failure naming the record type and the field. */
@@ -350,5 +351,7 @@ export function registerGuildRecruitmentHandlers(bus: HandlerBus, services: Hand
 export function registerGuildHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const offs = [registerGuildPropertyHandlers(bus, services), registerTaxCollectorHandlers(bus, services), registerGuildRecruitmentHandlers(bus, services)];
   offs.push(registerGuildSheetHandlers(bus, services.guildStore));
+  // The collector spell preset the collector spells window shows.
+  offs.push(bindTaxCollectorPresetHandlers(bus));
   return () => offs.splice(0).forEach((off) => off());
 }

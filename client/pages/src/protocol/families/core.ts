@@ -4724,6 +4724,26 @@ export const PauseDialogMessage: MessageCodec<PauseDialogMessage> = defineMessag
   scalarField(1, 'dialogType', 'sint32'),
 ]);
 
+export interface PlayerProfileErrorMessage {
+  requestId: number;
+  error: number;
+}
+export const PlayerProfileErrorMessage: MessageCodec<PlayerProfileErrorMessage> = defineMessage<PlayerProfileErrorMessage>([
+  scalarField(1, 'requestId', 'uint32'),
+  scalarField(2, 'error', 'uint32'),
+]);
+
+export interface PlayerProfileRequestMessage {
+  requestId: number;
+  characterId: bigint;
+  characterName: string;
+}
+export const PlayerProfileRequestMessage: MessageCodec<PlayerProfileRequestMessage> = defineMessage<PlayerProfileRequestMessage>([
+  scalarField(1, 'requestId', 'uint32'),
+  scalarField(2, 'characterId', 'uint64'),
+  scalarField(3, 'characterName', 'string'),
+]);
+
 export interface PlayerStatusUpdateErrorMessage {}
 export const PlayerStatusUpdateErrorMessage: MessageCodec<PlayerStatusUpdateErrorMessage> = defineMessage<PlayerStatusUpdateErrorMessage>([]);
 

@@ -3,7 +3,7 @@
 import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
 import * as S from './shared.js';
 
-// Known by name and id only, with no field list yet: FightAllySpellsMessage, FightAnimationSpeedMessage, FightPermanentPingListMessage, FightPermanentPingMessage, FightPermanentPingRemoveRequestMessage, FightPermanentPingRemovedMessage, FightPermanentPingRequestMessage, FightPlacementMoveFighterRequestMessage, IdolFightPreparationUpdateMessage, IntroFightEndMessage, PassTurnStateMessage, PrismFightJoinLeaveRequestMessage, PrismFightStateUpdateMessage, PrismFightSwapRequestMessage, SpellAiConfigurationMessage, SpellAiConfigurationRequestMessage, SpellCooldownRefreshMessage, TogglePassTurnMessage.
+// Known by name and id only, with no field list yet: FightAllySpellsMessage, FightAnimationSpeedMessage, FightPermanentPingListMessage, FightPermanentPingMessage, FightPermanentPingRemoveRequestMessage, FightPermanentPingRemovedMessage, FightPermanentPingRequestMessage, FightPlacementMoveFighterRequestMessage, IdolFightPreparationUpdateMessage, IntroFightEndMessage, PassTurnStateMessage, PrismFightStateUpdateMessage, SpellAiConfigurationMessage, SpellAiConfigurationRequestMessage, SpellCooldownRefreshMessage, TogglePassTurnMessage.
 
 export interface AbstractGameActionFightTargetedAbilityMessage {
   actionId: number;
@@ -1304,11 +1304,29 @@ export const PrismFightDefenderLeaveMessage: MessageCodec<PrismFightDefenderLeav
   scalarField(3, 'fighterToRemoveId', 'uint64'),
 ]);
 
+export interface PrismFightJoinLeaveRequestMessage {
+  subAreaId: number;
+  join: boolean;
+}
+export const PrismFightJoinLeaveRequestMessage: MessageCodec<PrismFightJoinLeaveRequestMessage> = defineMessage<PrismFightJoinLeaveRequestMessage>([
+  scalarField(1, 'subAreaId', 'uint32'),
+  scalarField(2, 'join', 'bool'),
+]);
+
 export interface PrismFightRemovedMessage {
   subAreaId: number;
 }
 export const PrismFightRemovedMessage: MessageCodec<PrismFightRemovedMessage> = defineMessage<PrismFightRemovedMessage>([
   scalarField(1, 'subAreaId', 'uint32'),
+]);
+
+export interface PrismFightSwapRequestMessage {
+  subAreaId: number;
+  targetId: bigint;
+}
+export const PrismFightSwapRequestMessage: MessageCodec<PrismFightSwapRequestMessage> = defineMessage<PrismFightSwapRequestMessage>([
+  scalarField(1, 'subAreaId', 'uint32'),
+  scalarField(2, 'targetId', 'uint64'),
 ]);
 
 export interface RefreshCharacterStatsMessage {

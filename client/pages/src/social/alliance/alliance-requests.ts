@@ -24,6 +24,19 @@ export interface AllianceService {
   stopPrismFights(): Promise<boolean>;
   setMotd(content: string): Promise<boolean>;
   setBulletin(content: string): Promise<boolean>;
+  joinPrismDefense(subAreaId: number): Promise<boolean>;
+  leavePrismDefense(subAreaId: number): Promise<boolean>;
+  swapPrismDefender(subAreaId: number, targetId: number): Promise<boolean>;
+}
+
+function checkSubArea(subAreaId: unknown): number {
+  if (typeof subAreaId !== 'number' || !Number.isInteger(subAreaId) || subAreaId < 0 || subAreaId > 0xffffffff) throw new ContractError('A prism fight sub-area must fit an unsigned 32-bit number', { subAreaId });
+  return subAreaId;
+}
+
+function checkFighter(targetId: unknown): bigint {
+  if (typeof targetId !== 'number' || !Number.isSafeInteger(targetId) || targetId <= 0) throw new ContractError('A prism defender to swap with must have a positive id', { targetId });
+  return BigInt(targetId);
 }
 
 export function createAllianceService(send: AllianceSend): AllianceService {
@@ -33,6 +46,9 @@ export function createAllianceService(send: AllianceSend): AllianceService {
     stopPrismFights: () => sent(send, 'PrismInfoJoinLeaveRequestMessage', { join: false }),
     setMotd: async (content) => sent(send, 'AllianceMotdSetRequestMessage', { content: checkText(content, ALLIANCE_MOTD_MAX_LENGTH, 'Alliance message of the day') }),
     setBulletin: async (content) => sent(send, 'AllianceBulletinSetRequestMessage', { content: checkText(content, ALLIANCE_BULLETIN_MAX_LENGTH, 'Alliance bulletin') }),
+    joinPrismDefense: async (subAreaId) => sent(send, 'PrismFightJoinLeaveRequestMessage', { subAreaId: checkSubArea(subAreaId), join: true }),
+    leavePrismDefense: async (subAreaId) => sent(send, 'PrismFightJoinLeaveRequestMessage', { subAreaId: checkSubArea(subAreaId), join: false }),
+    swapPrismDefender: async (subAreaId, targetId) => sent(send, 'PrismFightSwapRequestMessage', { subAreaId: checkSubArea(subAreaId), targetId: checkFighter(targetId) }),
   };
 }
 

@@ -43,6 +43,16 @@ const ROWS: readonly (readonly [key: string, fr: string | readonly [string, stri
   ['alliance.guilds.action.transfer', 'Confier la direction', 'Hand over the lead'],
   ['alliance.guilds.action.kick', 'Exclure', 'Kick'],
   ['alliance.tab.unavailable', 'Cet onglet arrive bientôt.', 'This tab is coming soon.'],
+  ['alliance.directory.name', 'Nom', 'Name'],
+  ['alliance.directory.tag', 'Tag', 'Tag'],
+  ['alliance.directory.guilds', 'Guildes', 'Guilds'],
+  ['alliance.directory.members', 'Membres', 'Members'],
+  ['alliance.directory.loading', 'Chargement de l’annuaire…', 'Loading the directory…'],
+  ['alliance.directory.empty', 'Aucune alliance.', 'No alliance.'],
+  ['alliance.directory.load_error', 'L’annuaire n’a pas pu être chargé.', 'The directory could not be loaded.'],
+  ['alliance.directory.not_sent', 'La demande d’annuaire n’a pas pu être envoyée.', 'The directory request could not be sent.'],
+  ['alliance.directory.count', ['{0} alliance', '{0} alliances'], ['{0} alliance', '{0} alliances']],
+  ['scene.shared.details_upper', 'DÉTAILS', 'DETAILS'],
 ];
 
 export const allianceTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime);

@@ -11,10 +11,12 @@ import type { AllianceLoadStatus, AllianceStore } from '../alliance-store.js';
 import type { GuildStore } from '../guild-store.js';
 import { GuildEmblemPicture } from '../guild/guild-emblem.js';
 import { guildIdentity } from '../guild/guild-window.js';
-import { ALLIANCE_BULLETIN_MAX_LENGTH, ALLIANCE_MOTD_MAX_LENGTH, AllianceLoadController, AllianceNoticeSender, createAllianceService, type AllianceSend } from './alliance-requests.js';
+import { ALLIANCE_BULLETIN_MAX_LENGTH, ALLIANCE_MOTD_MAX_LENGTH, AllianceLoadController, AllianceNoticeSender, createAllianceService, type AllianceSend, type AllianceService } from './alliance-requests.js';
 import { allianceGuildActions, allianceGuildListState, searchAllianceGuilds, sortAllianceGuilds, type AllianceGuildAction, type AllianceGuildRightsContext, type AllianceGuildRow, type AllianceGuildSort } from './alliance-guilds.js';
 import { allianceTexts, useAllianceTexts } from './alliance-texts.js';
-import { PrismFightsView } from './prism-fights.js';
+import { PrismFightsView, type PrismFightHandlers } from './prism-fights.js';
+import { AllianceDirectoryTab } from './alliance-directory.js';
+import { socialGroupCards } from '../guild/group-card.js';
 
 export const ALLIANCE_WINDOW_ACTION = 'OpenAlliance';
 export const ALLIANCE_TABS = ['members', 'bulletin', 'directory'] as const;
@@ -207,6 +209,7 @@ export function AllianceWindow(props: AllianceWindowProps) {
   useEffect(() => () => notices.dispose(), [notices]);
   useSyncExternalStore(notices.subscribe, () => notices.state.motdError + '|' + notices.state.bulletinError + '|' + String(notices.state.bulletinSending));
   const noticeState = notices.state;
+  const fightHandlers = useMemo(() => prismFightHandlers(service), [service]);
   const identity = guild ? guildIdentity(guild) : null;
   const localGuildId = guild?.membership?.guildId ?? 0;
   const leadingGuildId = player.allianceLeadingGuildId ?? 0;
@@ -220,11 +223,13 @@ export function AllianceWindow(props: AllianceWindowProps) {
     content = (
       <>
         <AllianceGuildListView rows={rows} loading={false} context={{ localGuildId, leadingGuildId, playerIsGuildLeader: leader, guildCount: rows.length }} />
-        <PrismFightsView fights={[...alliance.prismFights.values()]} status={alliance.prismFightsLoad} currentPlayerId={Number(player.selectedCharacterId ?? 0)} subAreaName={() => ''} handlers={{}} onRetry={controller.reloadFights} />
+        <PrismFightsView fights={[...alliance.prismFights.values()]} status={alliance.prismFightsLoad} currentPlayerId={Number(player.selectedCharacterId ?? 0)} subAreaName={() => ''} handlers={fightHandlers} onRetry={controller.reloadFights} />
       </>
     );
   } else if (tab === 'bulletin') {
     content = <BulletinTab content={String(alliance.bulletin?.content ?? '')} editable={mayEdit} sending={noticeState.bulletinSending} error={noticeState.bulletinError} onSend={notices.sendBulletin} />;
+  } else if (tab === 'directory') {
+    content = <AllianceDirectoryTab store={props.store} send={props.send} onDetails={(id) => socialGroupCards.openAllianceFacts(id)} />;
   } else content = <AllianceStateBlock kind="info" title={t('alliance.tab.unavailable')} />;
   return (
     <GameWindow id="AllianceUI" title={t('alliance.window.title')} icon="morvo3/menuIcons/alliance.png" width={1000} height={760} headerStyle="primary" onClose={props.onClose}>
@@ -244,6 +249,16 @@ export function AllianceWindow(props: AllianceWindowProps) {
       />
     </GameWindow>
   );
+}
+
+/** The defender slots' actions; a refused or failed request is only logged, the next fight update shows the truth. */
+export function prismFightHandlers(service: Pick<AllianceService, 'joinPrismDefense' | 'leavePrismDefense' | 'swapPrismDefender'>, log: Pick<Console, 'warn'> = console): PrismFightHandlers {
+  const run = (what: string, request: () => Promise<boolean>) => void request().then((ok) => ok || log.warn(`[Plenk] prism fight ${what} not sent`), (error: unknown) => log.warn(`[Plenk] prism fight ${what} failed`, error));
+  return {
+    onJoin: (subAreaId) => run('join', () => service.joinPrismDefense(subAreaId)),
+    onLeave: (subAreaId) => run('leave', () => service.leavePrismDefense(subAreaId)),
+    onSwap: (subAreaId, targetId) => run('swap', () => service.swapPrismDefender(subAreaId, targetId)),
+  };
 }
 
 const noSubscribe = () => () => undefined;

@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useState } from 'react';
 import { ContractError } from '../../game/protocol-handlers/frame.js';
-import { Button, TextField } from '../../kit/index.js';
+import { Button, GameWindow, TextField } from '../../kit/index.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -121,7 +121,45 @@ function useClock(running: boolean, now: () => number = Date.now): number {
   return time;
 }
 
-export function GuildCollectorsTab({ collectors, maxCollectors, actions }: { collectors: readonly CollectorView[]; maxCollectors: number; actions: CollectorActions }) {
+/** The window id of the collector spells, opened through the mod state store. */
+export const COLLECTOR_SPELLS_WINDOW = 'plenk-collector-spells';
+
+export interface CollectorToolActions {
+  /** Sends the world's hire request through the custom channel. */
+  readonly hire: () => void;
+  readonly openSpells: () => void;
+}
+
+/** The community server's collector tools: hire a collector, open the collector spells. */
+export function CollectorTools({ actions }: { actions: CollectorToolActions }) {
+  const t = useGuildTexts();
+  const button = { height: 30, padding: '0 12px' };
+  return (
+    <div className="plenk-collector-tools" style={{ display: 'flex', gap: 8 }}>
+      <Button id="btn_plenk_hire_collector" mainStyle="primary" title={t('guild.collector_tools.hireHint')} style={button} onClick={actions.hire}>{t('guild.collector_tools.hire')}</Button>
+      <Button id="btn_plenk_collector_spells" mainStyle="secondary" style={button} onClick={actions.openSpells}>{t('guild.collector_tools.spells')}</Button>
+    </div>
+  );
+}
+
+/** The collector spells: the spells of the current collector preset, in their order. */
+export function CollectorSpellsWindow({ preset, spellName, onClose }: { preset: { readonly presetId: string; readonly spells: readonly unknown[] } | null; spellName: (spellId: number) => string; onClose: () => void }) {
+  const t = useGuildTexts();
+  const spells = (preset?.spells ?? []).map((s) => Number((s as { spellId?: unknown } | null)?.spellId ?? s)).filter((id) => Number.isSafeInteger(id) && id > 0);
+  return (
+    <GameWindow id={COLLECTOR_SPELLS_WINDOW} title={t('guild.collector_tools.spells_title')} width={420} headerStyle="secondary" onClose={onClose}>
+      {spells.length === 0 ? (
+        <p data-name="lbl_noCollectorSpell">{t('guild.collector_tools.no_spell')}</p>
+      ) : (
+        <ol data-name="lst_collectorSpells">
+          {spells.map((id, i) => <li key={`${i}:${id}`} data-spell-id={id}>{spellName(id)}</li>)}
+        </ol>
+      )}
+    </GameWindow>
+  );
+}
+
+export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools }: { collectors: readonly CollectorView[]; maxCollectors: number; actions: CollectorActions; tools?: CollectorToolActions }) {
   const t = useGuildTexts();
   const [search, setSearch] = useState('');
   const shown = useMemo(() => {
@@ -138,6 +176,12 @@ export function GuildCollectorsTab({ collectors, maxCollectors, actions }: { col
         {COLLECTOR_STATES.map((s) => (
           <span key={s} className={`state-${s}`}>{t(`guild.collectors.legend_${s}`)}</span>
         ))}
+        {tools ? (
+          <>
+            <span style={{ flex: 1 }} />
+            <CollectorTools actions={tools} />
+          </>
+        ) : null}
       </div>
       <div className="mv3-guild-collectors-list">
         {collectors.length === 0 ? <em>{t('guild.collectors.none_placed')}</em> : shown.length === 0 ? <em>{t('guild.collectors.no_match')}</em> : shown.map((c) => <CollectorRow key={c.id} view={c} now={now} actions={actions} />)}
@@ -148,9 +192,9 @@ export function GuildCollectorsTab({ collectors, maxCollectors, actions }: { col
 }
 
 /** The tab from the store: loading until the list came, its capacity required once it did. */
-export function GuildCollectorsTabConnector({ loaded, maxTaxCollectors, collectors, fights, character, actions }: { loaded: boolean; maxTaxCollectors: number | undefined; collectors: readonly Row[]; fights: readonly Row[]; character: { id: number | null; name: string }; actions: CollectorActions }) {
+export function GuildCollectorsTabConnector({ loaded, maxTaxCollectors, collectors, fights, character, actions, tools }: { loaded: boolean; maxTaxCollectors: number | undefined; collectors: readonly Row[]; fights: readonly Row[]; character: { id: number | null; name: string }; actions: CollectorActions; tools?: CollectorToolActions }) {
   const t = useGuildTexts();
   if (!loaded) return <div role="status">{t('guild.collectors.loading')}</div>;
   if (maxTaxCollectors === undefined) throw new ContractError('Loaded guild tax collectors are missing their capacity');
-  return <GuildCollectorsTab collectors={projectCollectorViews(collectors, fights, character, t)} maxCollectors={maxTaxCollectors} actions={actions} />;
+  return <GuildCollectorsTab collectors={projectCollectorViews(collectors, fights, character, t)} maxCollectors={maxTaxCollectors} actions={actions} tools={tools} />;
 }

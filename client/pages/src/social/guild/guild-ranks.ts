@@ -3,6 +3,7 @@
 // them), and the rights sections shown beside the ranks.
 
 import type { GuildRank } from '../guild-store.js';
+import { GUILD_RANK_NAME_MAX_LENGTH } from './guild-requests.js';
 
 export type DropPosition = 'before' | 'after';
 
@@ -47,19 +48,43 @@ export interface RankService {
   updateAllRanks(ranks: readonly GuildRank[]): Promise<boolean>;
   updateRank(rank: GuildRank): Promise<boolean>;
   refreshRanks(): Promise<boolean>;
+  createRank(parentRankId: number, gfxId: number, name: string): Promise<boolean>;
+}
+
+/** The rank icons offered for a rank. */
+export const GUILD_RANK_ICONS: readonly number[] = Array.from({ length: 12 }, (_, i) => i + 1);
+
+/** A new rank lands just above the lowest rank, so it is created under the rank before that one. */
+export function newRankParent(ranks: readonly GuildRank[]): GuildRank | null {
+  const sorted = [...ranks].sort((a, b) => a.order - b.order);
+  return sorted.length >= 2 ? sorted[sorted.length - 2]! : (sorted[0] ?? null);
+}
+
+/**
+ * Whether the viewer may switch a right of a rank: with the ranks right, on a rank strictly below
+ * the viewer's own, and, below the leader, only a right the viewer holds.
+ */
+export function canToggleGuildRight(viewer: { readonly order: number; readonly rights: readonly number[]; readonly isLeader: boolean }, rank: GuildRank, rightId: number): boolean {
+  if (!viewer.isLeader && !viewer.rights.includes(1)) return false;
+  if (rank.order <= viewer.order) return false;
+  return viewer.isLeader || viewer.rights.includes(rightId);
 }
 
 export interface RankControllerState {
   readonly ranks: readonly GuildRank[];
   readonly selectedRankId: number | null;
   readonly editing: { readonly id: number; readonly name: string; readonly gfxId: number } | null;
+  /** The rank being created, before the server took it. */
+  readonly creating: { readonly name: string; readonly gfxId: number } | null;
+  /** The selected rank's rights as edited and not yet saved. */
+  readonly rightsDraft: readonly number[] | null;
   readonly rightsDirty: boolean;
   readonly busy: boolean;
   readonly error: string | null;
   readonly info: string | null;
 }
 
-export const RANK_NAME_MAX_LENGTH = 30;
+export const RANK_NAME_MAX_LENGTH = GUILD_RANK_NAME_MAX_LENGTH;
 
 /** The name rules: not empty, at most 30 characters, not another rank's name (case ignored). */
 export function rankNameProblem(name: string, ranks: readonly GuildRank[], rankId: number): string | null {
@@ -79,7 +104,7 @@ export class GuildRankController {
     private readonly service: RankService,
     private readonly viewer: { readonly order: number; readonly canManage: (rank: GuildRank) => boolean },
   ) {
-    this.current = { ranks, selectedRankId: ranks[0]?.id ?? null, editing: null, rightsDirty: false, busy: false, error: null, info: null };
+    this.current = { ranks, selectedRankId: ranks[0]?.id ?? null, editing: null, creating: null, rightsDraft: null, rightsDirty: false, busy: false, error: null, info: null };
   }
 
   get state(): RankControllerState {
@@ -102,7 +127,60 @@ export class GuildRankController {
   }
 
   select(rankId: number): void {
-    this.set({ selectedRankId: rankId });
+    if (rankId === this.current.selectedRankId) return;
+    // Unsaved rights belong to the selected rank; they are saved or dropped before another is shown.
+    if (this.current.rightsDirty) return this.set({ error: 'guild.ranks.save_before_select' });
+    this.set({ selectedRankId: rankId, rightsDraft: null });
+  }
+
+  /** The rights shown for the selected rank: the draft while there is one. */
+  selectedRights(): readonly number[] {
+    return this.current.rightsDraft ?? this.current.ranks.find((r) => r.id === this.current.selectedRankId)?.rights ?? [];
+  }
+
+  toggleRight(rightId: number, on: boolean): void {
+    const rank = this.current.ranks.find((r) => r.id === this.current.selectedRankId);
+    if (!rank || this.current.busy) return;
+    const was = this.selectedRights();
+    const draft = on ? (was.includes(rightId) ? was : [...was, rightId]) : was.filter((id) => id !== rightId);
+    const dirty = draft.length !== rank.rights.length || draft.some((id) => !rank.rights.includes(id));
+    this.set({ rightsDraft: dirty ? draft : null, rightsDirty: dirty, error: null, info: null });
+  }
+
+  resetRights(): void {
+    this.set({ rightsDraft: null, rightsDirty: false, error: null });
+  }
+
+  async saveRights(): Promise<void> {
+    const draft = this.current.rightsDraft;
+    const rank = this.current.ranks.find((r) => r.id === this.current.selectedRankId);
+    if (!draft || !rank || this.current.busy) return;
+    const updated: GuildRank = { ...rank, rights: [...draft].sort((a, b) => a - b) };
+    await this.request(() => this.service.updateRank(updated), 'guild.ranks.rights_save_failed', () => ({ ranks: this.current.ranks.map((r) => (r.id === updated.id ? updated : r)), rightsDraft: null, rightsDirty: false, info: 'guild.ranks.rights_saved' }));
+  }
+
+  startCreate(): void {
+    this.set({ creating: { name: '', gfxId: GUILD_RANK_ICONS[0]! }, editing: null, error: null, info: null });
+  }
+
+  createDraft(change: Partial<{ name: string; gfxId: number }>): void {
+    if (this.current.creating) this.set({ creating: { ...this.current.creating, ...change } });
+  }
+
+  cancelCreate(): void {
+    this.set({ creating: null });
+  }
+
+  /** Asks the server for the rank; it shows once the server sends the ranks again. */
+  async saveCreate(): Promise<void> {
+    const creating = this.current.creating;
+    if (!creating || this.current.busy) return;
+    const name = creating.name.trim();
+    const problem = rankNameProblem(name, this.current.ranks, -1);
+    if (problem) return this.set({ error: problem });
+    const parent = newRankParent(this.current.ranks);
+    if (!parent) return this.set({ error: 'guild.ranks.create_failed' });
+    await this.request(() => this.service.createRank(parent.id, creating.gfxId, name), 'guild.ranks.create_failed', () => ({ creating: null, info: 'guild.ranks.created' }));
   }
 
   markRightsChanged(dirty: boolean): void {

@@ -2,6 +2,7 @@
 // left (false without a session); a value out of bounds rejects before anything is sent.
 
 import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { recruitmentDraftProblem, type RecruitmentDraft } from './recruitment.js';
 
 export type GuildSend = (name: string, payload: Record<string, unknown>) => Promise<unknown>;
 
@@ -35,6 +36,10 @@ export interface GuildService {
   changeMemberParameters(memberId: number, rankId: number, experienceGivenPercent: number): Promise<boolean>;
   updateAllRanks(ranks: readonly GuildRankRecord[]): Promise<boolean>;
   updateRank(rank: GuildRankRecord): Promise<boolean>;
+  createRank(parentRankId: number, gfxId: number, name: string): Promise<boolean>;
+  requestRecruitment(): Promise<boolean>;
+  /** Publishes the guild's recruitment record as edited. */
+  updateRecruitment(guildId: number, draft: RecruitmentDraft): Promise<boolean>;
   requestFacts(guildId: number): Promise<boolean>;
   joinAutomatically(guildId: number): Promise<boolean>;
   submitApplication(guildId: number, text: string): Promise<boolean>;
@@ -59,6 +64,7 @@ export interface GuildRankRecord {
 }
 
 export const GUILD_NOTE_MAX_LENGTH = 100;
+export const GUILD_RANK_NAME_MAX_LENGTH = 30;
 
 const rankPayload = (rank: GuildRankRecord) => {
   if (!isId(rank.id) || !Number.isSafeInteger(rank.order) || rank.order < 0) throw new ContractError('Guild rank has an invalid id or order', { id: rank.id, order: rank.order });
@@ -124,5 +130,39 @@ export function createGuildService(send: GuildSend): GuildService {
     },
     updateAllRanks: async (ranks) => sent(send, 'UpdateAllGuildRankRequestMessage', { ranks: ranks.map(rankPayload) }),
     updateRank: async (rank) => sent(send, 'UpdateGuildRankRequestMessage', { rank: rankPayload(rank) }),
+    requestRecruitment: () => sent(send, 'GuildGetInformationsMessage', { infoType: GuildInformationsType.RECRUITMENT }),
+    updateRecruitment: async (guildId, draft) => {
+      if (!isGuildId(guildId)) throw new ContractError('Guild recruitment needs a guild id', { guildId });
+      const problem = recruitmentDraftProblem(draft);
+      if (problem) throw new ContractError('Guild recruitment record is invalid', { problem });
+      const ids = (list: readonly number[], field: string) => {
+        if (!list.every((id) => Number.isSafeInteger(id) && id >= 0 && id <= INT32_MAX) || new Set(list).size !== list.length) throw new ContractError('Guild recruitment ids are invalid', { field });
+        return [...list];
+      };
+      return sent(send, 'UpdateRecruitmentInformationMessage', {
+        recruitmentData: {
+          socialId: guildId,
+          recruitmentType: draft.recruitmentType,
+          recruitmentTitle: draft.recruitmentTitle.trim(),
+          recruitmentText: draft.recruitmentText.trim(),
+          selectedLanguages: ids(draft.selectedLanguages, 'selectedLanguages'),
+          selectedCriterion: ids(draft.selectedCriteria, 'selectedCriteria'),
+          minLevel: draft.minLevel,
+          minLevelFacultative: draft.minLevelFacultative,
+          invalidatedByModeration: false,
+          lastEditPlayerName: '',
+          lastEditDate: 0n,
+          recruitmentAutoLocked: false,
+          minSuccess: draft.minSuccess,
+          minSuccessFacultative: draft.minSuccessFacultative,
+        },
+      });
+    },
+    createRank: async (parentRankId, gfxId, name) => {
+      if (!isId(parentRankId) || parentRankId > INT32_MAX || !Number.isInteger(gfxId) || gfxId < 0 || gfxId > INT32_MAX) throw new ContractError('A new guild rank needs a parent rank and an icon', { parentRankId, gfxId });
+      const trimmed = checkText(name, GUILD_RANK_NAME_MAX_LENGTH, 'Guild rank name').trim();
+      if (trimmed === '') throw new ContractError('A new guild rank needs a name', {});
+      return sent(send, 'CreateGuildRankRequestMessage', { parentRankId, gfxId, name: trimmed });
+    },
   };
 }

@@ -16,7 +16,12 @@ import { GuildDirectoryTab } from './directory-tab.js';
 import type { GuildMemberRecord } from './guild-members.js';
 import { GuildRankController } from './guild-ranks.js';
 import { GuildRanksWindow } from './ranks-window.js';
-import { MemberKickDialog, MemberNoteDialog, memberLeaveKickDialog } from './member-dialogs.js';
+import { GuildRecruitmentForm, GuildRecruitmentWindow } from './recruitment.js';
+import { GuildVessaresTab, guildModSources, type GuildModSources } from './vessares-tab.js';
+import { COLLECTOR_SPELLS_WINDOW, CollectorSpellsWindow } from './collectors-tab.js';
+import { useCollectorPreset } from './guild-vessares.js';
+import { useModWindows, type ModStateStore } from '../../mods/index.js';
+import { MemberKickDialog, MemberManageDialog, MemberNoteDialog, memberLeaveKickDialog } from './member-dialogs.js';
 import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.js';
 import { GuildLogbookTab } from './logbook-tab.js';
 import { GuildApplicationsWindow } from './applications.js';
@@ -159,10 +164,11 @@ export function guildIdentity(guild: Pick<GuildState, 'membership' | 'ranks'>): 
 
 /** The members tab from the store: the ranks button, the applications shortcut, the rows. */
 /** Which row buttons a viewer gets: the own row may leave and edit its note; others by the rights, below the viewer's rank. */
-export function memberRowRights(member: Pick<GuildMemberRecord, 'id' | 'rankId'>, viewer: { identity: GuildIdentity; currentMemberId: number | null; rankOrder: (rankId: number) => number }): { kick: boolean; note: boolean } {
-  if (member.id === viewer.currentMemberId) return { kick: true, note: true };
+export function memberRowRights(member: Pick<GuildMemberRecord, 'id' | 'rankId'>, viewer: { identity: GuildIdentity; currentMemberId: number | null; rankOrder: (rankId: number) => number }): { kick: boolean; note: boolean; share: boolean; rank: boolean } {
+  const can = viewer.identity.can;
+  if (member.id === viewer.currentMemberId) return { kick: true, note: true, share: can(GuildRight.MANAGE_SELF_XP_CONTRIBUTION) || can(GuildRight.MANAGE_ALL_XP_CONTRIBUTION), rank: false };
   const below = viewer.identity.rank !== null && viewer.rankOrder(member.rankId) > viewer.identity.rank.order;
-  return { kick: below && viewer.identity.can(GuildRight.KICK_MEMBER), note: viewer.identity.can(GuildRight.MANAGE_MEMBERS_NOTE) };
+  return { kick: below && can(GuildRight.KICK_MEMBER), note: can(GuildRight.MANAGE_MEMBERS_NOTE), share: below && can(GuildRight.MANAGE_ALL_XP_CONTRIBUTION), rank: below && can(GuildRight.ASSIGN_RANKS) };
 }
 
 export function GuildMembersTabConnector({ guild, identity, currentMemberId, view }: { guild: GuildState; identity: GuildIdentity; currentMemberId: number | null; view: GuildWindowView }) {
@@ -179,10 +185,12 @@ export function GuildMembersTabConnector({ guild, identity, currentMemberId, vie
       manageRanksLabel={t(manage ? 'guild.members.manage_ranks' : 'guild.members.view_ranks')}
       onManageRanks={guild.ranksLoaded ? () => view.setShowRanks(true) : undefined}
       onSeeApplications={applications ? () => view.setShowApplications(true) : undefined}
+      onRecruitment={identity.can(GuildRight.MANAGE_RECRUITMENT) ? () => view.setShowRecruitment(true) : undefined}
       warnOnMemberConnection={guild.warnOnMemberConnection === true}
       rowHandlers={(member) => {
         const rights = memberRowRights(member, { identity, currentMemberId, rankOrder });
-        return { onKick: rights.kick ? (m) => view.setKickMember(m as never) : undefined, onEditNote: rights.note ? (m) => view.setNoteMember(m as never) : undefined };
+        const manage = rights.share || rights.rank ? (m: GuildMemberRecord) => view.setManagedMemberId(m.id) : undefined;
+        return { onKick: rights.kick ? (m) => view.setKickMember(m as never) : undefined, onEditNote: rights.note ? (m) => view.setNoteMember(m as never) : undefined, onManage: manage, onEditShare: rights.share ? manage : undefined };
       }}
     />
   );
@@ -194,6 +202,8 @@ export interface GuildWindowProps {
   readonly openRequest: GuildOpenRequest;
   readonly player: { readonly id: number; readonly name?: string; readonly level: number; readonly achievementPoints: number };
   readonly onClose: () => void;
+  /** The community server's additions over the custom channel; absent, their pieces are not shown. */
+  readonly mod?: GuildModSources;
 }
 
 export function GuildWindow(props: GuildWindowProps) {
@@ -244,6 +254,9 @@ export function GuildWindow(props: GuildWindowProps) {
   const kickTarget = view.kickMember as { id: number; name: string } | null;
   const noteMember = view.noteMember ? ((guild.members.find((m) => m.id === (view.noteMember as { id: number }).id) as unknown as GuildMemberRecord | undefined) ?? null) : null;
   const failed = (what: string) => (error: unknown) => console.warn(`[Plenk] guild ${what} request failed`, error);
+  const managedMember = view.managedMemberId !== null ? ((guild.members.find((m) => m.id === view.managedMemberId) as unknown as GuildMemberRecord | undefined) ?? null) : null;
+  const rankOrderOf = (id: number) => guild.ranks.find((r) => r.id === id)?.order ?? Number.MAX_SAFE_INTEGER;
+  const managedRights = managedMember ? memberRowRights(managedMember, { identity, currentMemberId, rankOrder: rankOrderOf }) : null;
   const [joining, setJoining] = useState<{ entry: DirectoryEntry; mode: 'join' | 'apply'; pending: boolean; error: string | null } | null>(null);
   const confirmJoin = (text: string) => {
     if (!joining) return;
@@ -305,11 +318,14 @@ export function GuildWindow(props: GuildWindowProps) {
             collectors={guild.taxCollectors.collectors}
             fights={guild.taxCollectors.fighters}
             character={{ id: currentMemberId, name: props.player.name ?? '' }}
+            tools={props.mod?.tools}
             actions={{
               onJoin: (id) => void props.service.joinCollectorDefence(id).catch(failed('defence join')),
               onLeave: currentMemberId ? (id) => void props.service.leaveCollectorDefence(id, currentMemberId).catch(failed('defence leave')) : undefined,
             }}
           />
+        ) : view.tab === 'personalization' && membership && props.mod ? (
+          <GuildVessaresTab guildId={guildId} level={level} sources={props.mod.vessares} />
         ) : view.tab === 'houses' && membership ? (
           <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={coordinatesLocator} onDetails={(house) => view.setHouse(house)} />
         ) : view.tab === 'paddocks' && membership ? (
@@ -337,6 +353,20 @@ export function GuildWindow(props: GuildWindowProps) {
             void props.service.updateNote(noteMember.id, text).catch(failed('note'));
           }}
           onClose={() => view.setNoteMember(null)}
+        />
+      ) : null}
+      {managedMember ? (
+        <MemberManageDialog
+          key={managedMember.id}
+          member={managedMember}
+          ranks={guild.ranks.filter((r) => r.id === managedMember.rankId || (managedRights?.rank === true && identity.rank !== null && r.order > identity.rank.order))}
+          canChangeRank={managedRights?.rank === true}
+          canChangeShare={managedRights?.share === true}
+          onSave={(rankId, share) => {
+            view.setManagedMemberId(null);
+            void props.service.changeMemberParameters(managedMember.id, rankId, share).catch(failed('member parameters'));
+          }}
+          onClose={() => view.setManagedMemberId(null)}
         />
       ) : null}
       {joining ? (
@@ -374,10 +404,49 @@ export function GuildWindow(props: GuildWindowProps) {
           onClose={() => view.setShowApplications(false)}
         />
       ) : null}
+      {props.mod ? <CollectorSpellsHost store={props.mod.store} /> : null}
+      {view.showRecruitment && membership ? <GuildRecruitmentConnector guild={guild} service={props.service} onClose={() => view.setShowRecruitment(false)} /> : null}
       {view.showRanks && rankController ? (
-        <GuildRanksWindow controller={rankController} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
+        <GuildRanksWindow controller={rankController} viewer={{ order: identity.rank?.order ?? Number.MAX_SAFE_INTEGER, rights: identity.rights, isLeader: identity.isGuildMaster }} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
       ) : null}
     </GuildBaseUI>
+  );
+}
+
+/** The collector spells window while the mod state store holds it open. */
+function CollectorSpellsHost({ store }: { store: ModStateStore }) {
+  const t = useGuildTexts();
+  const windows = useModWindows(store);
+  const preset = useCollectorPreset();
+  if (!(COLLECTOR_SPELLS_WINDOW in windows)) return null;
+  return <CollectorSpellsWindow preset={preset} spellName={(id) => t('guild.collector_tools.spell', id)} onClose={() => store.closeWindow(COLLECTOR_SPELLS_WINDOW)} />;
+}
+
+/** The recruitment window over the store's record: saving waits for the server's new record. */
+function GuildRecruitmentConnector({ guild, service, onClose }: { guild: GuildState; service: GuildService; onClose: () => void }) {
+  const [status, setStatus] = useState<'idle' | 'sending' | 'not_sent' | 'saved'>('idle');
+  const guildId = guild.membership?.guildId ?? 0;
+  const record = guild.recruitmentValid ? guild.recruitment : null;
+  return (
+    <GuildRecruitmentWindow
+      recruitment={record}
+      requestRecruitment={service.requestRecruitment}
+      onClose={onClose}
+      form={(r) => (
+        <GuildRecruitmentForm
+          record={r}
+          status={status}
+          onClose={onClose}
+          onSave={(draft) => {
+            setStatus('sending');
+            service.updateRecruitment(guildId, draft).then(
+              (sent) => setStatus(sent ? 'saved' : 'not_sent'),
+              (error: unknown) => (console.warn('[Plenk] guild recruitment update failed', error), setStatus('not_sent')),
+            );
+          }}
+        />
+      )}
+    />
   );
 }
 
@@ -398,6 +467,7 @@ const noState = () => null;
 export function GuildWindowHost(props: GuildWindowHostProps) {
   const [request, setRequest] = useState<GuildOpenRequest | null>(null);
   const service = useMemo(() => createGuildService(props.send), [props.send]);
+  const mod = useMemo(() => guildModSources(props.send), [props.send]);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === GUILD_WINDOW_ACTION && setRequest((was) => (was ? null : {}))), []);
   useEffect(() => onUi(OPEN_GUILD_EVENT, (payload) => setRequest(isGuildTabId(payload.tab) ? { tab: payload.tab as GuildTabId } : {})), []);
   const store = props.store;
@@ -405,7 +475,7 @@ export function GuildWindowHost(props: GuildWindowHostProps) {
   if (!store) return null;
   return (
     <>
-      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} /> : null}
+      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} /> : null}
       <GuildCardHost facts={guild?.facts ?? null} requestFacts={(id) => void service.requestFacts(id).catch((error: unknown) => console.warn('[Plenk] guild facts request failed', error))} canApply={false} />
     </>
   );

@@ -19,3 +19,4 @@ export * from './applications.js';
 export * from './recruitment.js';
 export * from './guild-places.js';
 export * from './collectors-tab.js';
+export * from './vessares-tab.js';

@@ -64,3 +64,59 @@ export function MemberNoteDialog({ member, own, onSave, onClose }: { member: { r
     </GameWindow>
   );
 }
+
+/** The guild's largest experience share, in percent. */
+export const GUILD_MAX_XP_SHARE = 90;
+
+/** A typed or slid share: digits only, at most two of them, bounded to 0..max; nothing typed is 0. */
+export function parseXpShare(input: string | number, max: number = GUILD_MAX_XP_SHARE): number {
+  const digits = String(input).replace(/\D/g, '').slice(0, 2);
+  const value = digits === '' ? 0 : Number(digits);
+  return Math.min(Math.max(0, value), Math.max(0, Math.min(100, max)));
+}
+
+export function XpShareEditor({ value, max = GUILD_MAX_XP_SHARE, disabled, onChange }: { value: number; max?: number; disabled?: boolean; onChange: (value: number) => void }) {
+  const t = useGuildTexts();
+  const change = (input: string) => onChange(parseXpShare(input, max));
+  return (
+    <div data-name="ctr_xpShare" className="mv3-guild-member-rights-extra plenk-guild-xp-share" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <label data-name="lbl_xpShare" htmlFor="txt_xpShare">{t('guild.share.label')}</label>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <input id="txt_xpShare" data-name="txt_xpShare" inputMode="numeric" maxLength={2} value={String(value)} disabled={disabled} onChange={(event) => change(event.currentTarget.value)} style={{ width: 47, boxSizing: 'border-box' }} />
+        <input type="range" data-name="pb_xpShare" aria-label={t('guild.share.label')} min={0} max={max} step={1} value={value} disabled={disabled} onChange={(event) => change(event.currentTarget.value)} style={{ flex: 1 }} />
+        <span>%</span>
+      </div>
+      <small data-name="lbl_xpShareHint" style={{ opacity: 0.8 }}>{t('guild.share.hint', max)}</small>
+    </div>
+  );
+}
+
+/** The member management dialog: the member's rank (when the viewer may assign it) and the experience share. */
+export function MemberManageDialog({ member, ranks, canChangeRank, canChangeShare, onSave, onClose }: {
+  member: { readonly id: number; readonly name: string; readonly rankId: number; readonly experienceGivenPercent: number };
+  ranks: readonly { readonly id: number; readonly name: string }[];
+  canChangeRank: boolean;
+  canChangeShare: boolean;
+  onSave: (rankId: number, share: number) => void;
+  onClose: () => void;
+}) {
+  const t = useGuildTexts();
+  const [rankId, setRankId] = useState(member.rankId);
+  const [share, setShare] = useState(() => parseXpShare(member.experienceGivenPercent));
+  const changed = rankId !== member.rankId || share !== member.experienceGivenPercent;
+  return (
+    <GameWindow id="guild-member-manage-dialog" title={t('guild.member_manage.title', member.name)} width={480} headerStyle="secondary" onClose={onClose} onConfirm={changed ? () => onSave(rankId, share) : undefined}>
+      <label htmlFor="sel_memberRank">{t('guild.member_manage.rank')}</label>
+      <select id="sel_memberRank" data-name="sel_memberRank" value={rankId} disabled={!canChangeRank} onChange={(event) => setRankId(Number(event.currentTarget.value))} style={{ width: '100%', margin: '6px 0 12px' }}>
+        {ranks.map((rank) => (
+          <option key={rank.id} value={rank.id}>{rank.name}</option>
+        ))}
+      </select>
+      <XpShareEditor value={share} disabled={!canChangeShare} onChange={setShare} />
+      <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end', marginTop: 12 }}>
+        <Button id="btn_cancel" mainStyle="secondary" onClick={onClose}>{t('common.cancel')}</Button>
+        <Button id="btn_save" mainStyle="primary" disabled={!changed} onClick={() => onSave(rankId, share)}>{t('guild.button.save')}</Button>
+      </div>
+    </GameWindow>
+  );
+}

@@ -27,6 +27,7 @@ export interface GuildMembersViewProps {
   readonly manageRanksLabel: string;
   readonly onManageRanks?: () => void;
   readonly onSeeApplications?: () => void;
+  readonly onRecruitment?: () => void;
   readonly warnOnMemberConnection: boolean;
   readonly onWarnOnMemberConnection?: (warn: boolean) => void;
   /** The handlers of one member's row, from the viewer's rights. */
@@ -140,6 +141,7 @@ export function GuildMembersView(props: GuildMembersViewProps) {
         </div>
         <span style={{ flex: 1 }} />
         <Button id="btn_manageRanks" mainStyle="secondary" disabled={!props.onManageRanks} onClick={props.onManageRanks}>{props.manageRanksLabel}</Button>
+        {props.onRecruitment ? <Button id="btn_recruitment" mainStyle="secondary" onClick={props.onRecruitment}>{t('guild.recruitment.open')}</Button> : null}
         <Button id="btn_seeApplications" mainStyle="secondary" disabled={!props.onSeeApplications} onClick={props.onSeeApplications}>{t('scene.guild_members.see_applications')}</Button>
       </div>
       <div role="table" aria-rowcount={rows.length} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>

@@ -4,7 +4,7 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, Checkbox, GameWindow, TabGroup } from '../../kit/index.js';
 import type { GuildRank } from '../guild-store.js';
-import { GUILD_RIGHT_TABS, buildGuildRightSections, type DropPosition, type GuildRankController } from './guild-ranks.js';
+import { GUILD_RANK_ICONS, GUILD_RIGHT_TABS, RANK_NAME_MAX_LENGTH, buildGuildRightSections, canToggleGuildRight, type DropPosition, type GuildRankController } from './guild-ranks.js';
 import { useGuildTexts } from './guild-texts.js';
 
 type Placement = 'fixed' | 'movable' | 'last';
@@ -15,7 +15,27 @@ export function rankPlacements(ranks: readonly GuildRank[]): { rank: GuildRank; 
   return sorted.map((rank, i) => ({ rank, placement: i === sorted.length - 1 && i > 0 ? 'last' : i === 0 || !rank.modifiable ? 'fixed' : 'movable' }));
 }
 
-export function GuildRanksWindow({ controller, canManage, canEdit, onClose }: { controller: GuildRankController; canManage: (rank: GuildRank) => boolean; canEdit: boolean; onClose: () => void }) {
+/** The offered rank icons as a small grid of choices, the current one pressed. */
+function RankIconChoice({ value, onPick }: { value: number; onPick: (gfxId: number) => void }) {
+  const t = useGuildTexts();
+  return (
+    <div data-name="is_rankIcon" role="listbox" aria-label={t('guild.rank.icon_list')} style={{ display: 'grid', gridTemplateColumns: 'repeat(6, 44px)', gap: 6, margin: '8px 0' }}>
+      {GUILD_RANK_ICONS.map((id) => (
+        <button key={id} type="button" role="option" aria-selected={id === value} title={t('guild.rank.icon_choice', id)} onClick={() => onPick(id)} style={{ width: 44, height: 44, borderRadius: 6, border: id === value ? '2px solid #e8b342' : '1px solid rgba(255,255,255,0.25)', background: 'rgba(0,0,0,0.35)', color: 'inherit', font: 'inherit', cursor: 'pointer' }}>
+          {id}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export interface RankViewer {
+  readonly order: number;
+  readonly rights: readonly number[];
+  readonly isLeader: boolean;
+}
+
+export function GuildRanksWindow({ controller, canManage, canEdit, viewer, onClose }: { controller: GuildRankController; canManage: (rank: GuildRank) => boolean; canEdit: boolean; viewer: RankViewer; onClose: () => void }) {
   const t = useGuildTexts();
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   const [drag, setDrag] = useState<{ id: number; target: number | null; position: DropPosition } | null>(null);
@@ -23,6 +43,7 @@ export function GuildRanksWindow({ controller, canManage, canEdit, onClose }: { 
   const sections = useMemo(() => buildGuildRightSections(null, t), [t]);
   const selected = state.ranks.find((r) => r.id === state.selectedRankId) ?? null;
   const placed = rankPlacements(state.ranks);
+  const rights = controller.selectedRights();
   const row = ({ rank, placement }: { rank: GuildRank; placement: Placement }) => {
     const movable = placement === 'movable' && canManage(rank);
     const target = drag && drag.target === rank.id ? drag.position : undefined;
@@ -73,6 +94,9 @@ export function GuildRanksWindow({ controller, canManage, canEdit, onClose }: { 
             <div data-name="lv_movableRanks">{placed.filter((p) => p.placement === 'movable').map(row)}</div>
             <div data-name="ctr_lastRank">{placed.filter((p) => p.placement === 'last').map(row)}</div>
           </div>
+          {canEdit ? (
+            <Button id="btn_createRank" mainStyle="secondary" icon="Plus" disabled={state.busy} onClick={() => controller.startCreate()}>{t('scene.guild_rank.create_title')}</Button>
+          ) : null}
           {state.error ? <div role="alert" data-name="lbl_rankError" style={{ color: '#ff8a80' }}>{t(state.error)}</div> : null}
           {state.info ? <div role="status" data-name="lbl_rankInfo">{t(state.info)}</div> : null}
         </div>
@@ -85,11 +109,17 @@ export function GuildRanksWindow({ controller, canManage, canEdit, onClose }: { 
                 <strong>{section.label}</strong>
                 {section.rights.map((right) => (
                   <div key={right.id} data-name={`guild-right-${right.id}`}>
-                    <Checkbox rightText={right.label} value={selected?.rights.includes(right.id) === true} disabled />
+                    <Checkbox rightText={right.label} value={rights.includes(right.id)} disabled={!selected || state.busy || !canToggleGuildRight(viewer, selected, right.id)} onChange={(on) => controller.toggleRight(right.id, on)} />
                   </div>
                 ))}
               </section>
             ))}
+          {canEdit ? (
+            <div data-name="ctr_rightsButtons" style={{ display: 'flex', gap: 8, justifyContent: 'flex-end', marginTop: 'auto' }}>
+              <Button id="btn_resetRights" mainStyle="secondary" disabled={!state.rightsDirty || state.busy} onClick={() => controller.resetRights()}>{t('common.cancel')}</Button>
+              <Button id="btn_saveRights" mainStyle="primary" disabled={!state.rightsDirty || state.busy} onClick={() => void controller.saveRights()}>{t('guild.button.save')}</Button>
+            </div>
+          ) : null}
         </div>
       </div>
       {state.editing ? (
@@ -100,6 +130,19 @@ export function GuildRanksWindow({ controller, canManage, canEdit, onClose }: { 
           <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
             <Button mainStyle="secondary" style={{ width: 178 }} onClick={() => controller.cancelEdit()}>{t('common.cancel')}</Button>
             <Button id="btn_valid" mainStyle="primary" disabled={state.busy} onClick={() => void controller.saveEdit()}>{t('common.confirm')}</Button>
+          </div>
+        </GameWindow>
+      ) : null}
+      {state.creating ? (
+        <GameWindow id="ctr_createRank" title={t('scene.guild_rank.create_title')} width={460} headerStyle="secondary" onClose={() => controller.cancelCreate()} onConfirm={() => void controller.saveCreate()}>
+          <p>{t('scene.guild_rank.create_info')}</p>
+          <RankIconChoice value={state.creating.gfxId} onPick={(gfxId) => controller.createDraft({ gfxId })} />
+          <label htmlFor="inp_newRankName">{t('scene.guild_rank.name_title')}</label>
+          <input id="inp_newRankName" data-name="inp_rankName" value={state.creating.name} maxLength={RANK_NAME_MAX_LENGTH} onChange={(event) => controller.createDraft({ name: event.currentTarget.value })} style={{ width: '100%', boxSizing: 'border-box', margin: '8px 0' }} />
+          {state.error ? <div role="alert" data-name="lbl_createRankError" style={{ color: '#ff8a80' }}>{t(state.error)}</div> : null}
+          <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+            <Button mainStyle="secondary" style={{ width: 178 }} onClick={() => controller.cancelCreate()}>{t('common.cancel')}</Button>
+            <Button id="btn_validCreate" mainStyle="primary" disabled={state.busy} onClick={() => void controller.saveCreate()}>{t('common.confirm')}</Button>
           </div>
         </GameWindow>
       ) : null}

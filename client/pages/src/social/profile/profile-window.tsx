@@ -9,6 +9,7 @@ import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { useTexts } from '../../screens/index.js';
 import { CharacterNameIssue, validateCharacterName } from '../../screens/character-name.js';
+import { ProfileEquipmentPage, profileEquipmentItems, useProfileItemSummaries, type ProfileItemQuery } from './profile-equipment.js';
 import { INITIAL_PROFILE_INTERFACE, ProfileController, profileInterfaceReducer, type ProfileSend } from './profile-controller.js';
 
 export const PROFILE_WINDOW_ACTION = 'OpenProfile';
@@ -39,6 +40,14 @@ export const profileTexts = new UiTextCatalogue(
     ['profile.settings.public', 'Profil public', 'Public profile'],
     ['profile.settings.show_tab', 'Afficher l’onglet {0}', 'Show the {0} tab'],
     ['scene.player_info.no_job', 'Aucun métier', 'No job'],
+    ['profile.equipment.loading', 'Chargement de l’équipement…', 'Loading the equipment…'],
+    ...(
+      [
+        [0, 'Amulette', 'Amulet'], [1, 'Arme', 'Weapon'], [2, 'Anneau gauche', 'Left ring'], [3, 'Ceinture', 'Belt'], [4, 'Anneau droit', 'Right ring'], [5, 'Bottes', 'Boots'],
+        [6, 'Coiffe', 'Hat'], [7, 'Cape', 'Cape'], [8, 'Familier', 'Pet'], [9, 'Morvo 1', 'Morvo 1'], [10, 'Morvo 2', 'Morvo 2'], [11, 'Morvo 3', 'Morvo 3'], [12, 'Morvo 4', 'Morvo 4'],
+        [13, 'Morvo 5', 'Morvo 5'], [14, 'Morvo 6', 'Morvo 6'], [15, 'Bouclier', 'Shield'],
+      ] as const
+    ).map(([position, fr, en]) => [`profile.slot.${position}`, fr, en] as const),
   ]),
   localeRuntime,
 );
@@ -56,6 +65,8 @@ export interface PlayerProfileWindowProps {
   /** Whispers through the chat; absent: no contact. */
   readonly sendPrivate?: (name: string, content: string) => Promise<boolean>;
   readonly onShare?: (characterId: bigint, name: string) => void;
+  /** The game data service, for the item summaries of the equipment page. */
+  readonly gameData?: ProfileItemQuery | null;
 }
 
 export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
@@ -65,6 +76,8 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
   const [whisper, setWhisper] = useState<string | null>(null);
   const [whisperFailed, setWhisperFailed] = useState(false);
   useEffect(() => dispatch({ type: 'reset' }), [view.requestId]);
+  const profile = view.status === 'loaded' ? view.profile : null;
+  const summaries = useProfileItemSummaries(profile ? view.requestId : null, profile?.equipment ?? null, profile?.cosmetics ?? [], props.gameData ?? null);
   if (view.status === 'idle' || !view.target) return null;
   const { characterId, characterName } = view.target;
   const own = characterId !== 0n && characterId === props.ownCharacterId;
@@ -109,7 +122,15 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
               <Button id="btn_retry" mainStyle="primary" icon="reset" onClick={props.controller.retry}>{t('common.retry')}</Button>
             </div>
           ) : (
-            <div data-name="profileLoaded" />
+            <div data-name="profileLoaded">
+              {ui.tab === 'equipment' ? (
+                summaries.status === 'loading' ? (
+                  <div role="status" aria-label={t('profile.equipment.loading')} className="plenk-skeleton" data-name="equipmentLoading" />
+                ) : (
+                  <ProfileEquipmentPage items={profileEquipmentItems(profile?.equipment, summaries.summaries)} handlers={{ tooltipOf: (position) => t(`profile.slot.${position}`) }} />
+                )
+              ) : null}
+            </div>
           )}
         </div>
       </div>
@@ -118,7 +139,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
 }
 
 /** Opens the own profile from the banner's "profile" entry. */
-export function PlayerProfileHost(props: { readonly send: ProfileSend; readonly bus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void } | null; readonly own: { readonly id: number; readonly name: string }; readonly sendPrivate?: (name: string, content: string) => Promise<boolean> }) {
+export function PlayerProfileHost(props: { readonly send: ProfileSend; readonly bus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void } | null; readonly own: { readonly id: number; readonly name: string }; readonly sendPrivate?: (name: string, content: string) => Promise<boolean>; readonly gameData?: ProfileItemQuery | null }) {
   const [controller, setController] = useState<ProfileController | null>(null);
   useEffect(() => {
     if (!props.bus) return;
@@ -136,5 +157,5 @@ export function PlayerProfileHost(props: { readonly send: ProfileSend; readonly 
     [controller, props.own.id, props.own.name],
   );
   if (!controller) return null;
-  return <PlayerProfileWindow controller={controller} ownCharacterId={BigInt(Math.max(0, props.own.id))} sendPrivate={props.sendPrivate} />;
+  return <PlayerProfileWindow controller={controller} ownCharacterId={BigInt(Math.max(0, props.own.id))} sendPrivate={props.sendPrivate} gameData={props.gameData ?? null} />;
 }

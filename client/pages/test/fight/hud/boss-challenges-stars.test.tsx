@@ -102,12 +102,12 @@ describe('the plenkstart compact note', () => {
 });
 
 describe('the death prompts', () => {
-  const state = (fields: Record<string, unknown>) => ({ status: LifeStatus.ALIVE, phenixMapId: 0, hardcoreDeathShown: false, tombstonePromptShown: false, phantomNoticeShown: false, ...fields });
+  const state = (fields: Record<string, unknown>) => ({ lifeStatus: LifeStatus.ALIVE, phenixMapId: 0, hardcoreDeathVisible: false, tombstonePromptVisible: false, phantomNoticeVisible: false, ...fields });
   it.each([
-    ['the hardcore screen before the tombstone prompt', { hardcoreDeathShown: true, tombstonePromptShown: true, status: LifeStatus.TOMBSTONE }, 'hardcore'],
-    ['a tombstone prompt without the tombstone status', { tombstonePromptShown: true }, null],
-    ['a phantom notice with the phantom status', { phantomNoticeShown: true, status: LifeStatus.PHANTOM }, 'phantom'],
-    ['a phantom notice without it', { phantomNoticeShown: true, status: LifeStatus.TOMBSTONE }, null],
+    ['the hardcore screen before the tombstone prompt', { hardcoreDeathVisible: true, tombstonePromptVisible: true, lifeStatus: LifeStatus.TOMBSTONE }, 'hardcore'],
+    ['a tombstone prompt without the tombstone status', { tombstonePromptVisible: true }, null],
+    ['a phantom notice with the phantom status', { phantomNoticeVisible: true, lifeStatus: LifeStatus.PHANTOM }, 'phantom'],
+    ['a phantom notice without it', { phantomNoticeVisible: true, lifeStatus: LifeStatus.TOMBSTONE }, null],
   ])('shows %s', (_name, fields, expected) => {
     expect(deathPromptOf(state(fields))).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AllianceLoadController, AllianceNoticeSender, AllianceStore, allianceGuildActions, allianceGuildListState, sortAllianceGuilds, type AllianceService } from '../../../src/index.js';
+import { AllianceLoadController, AllianceNoticeSender, AllianceStore, allianceGuildActions, allianceGuildListState, sortAllianceGuilds, createAllianceService, prismFightHandlers, type AllianceService } from '../../../src/index.js';
+import { ProtoRegistry } from '../../../src/protocol/registry.js';
 
 const ctx = (fields: Partial<{ localGuildId: number; leadingGuildId: number; playerIsGuildLeader: boolean; guildCount: number }> = {}) => ({ localGuildId: 1, leadingGuildId: 1, playerIsGuildLeader: true, guildCount: 2, ...fields });
 const row = (guildId: number, leaderName = 'L', nbMembers = 1) => ({ guildId, guildName: `G${guildId}`, leaderName, nbMembers });
@@ -44,7 +45,7 @@ function deferred<T>() {
 
 describe('the alliance loads', () => {
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  const service = (overrides: Partial<AllianceService> = {}): AllianceService => ({ requestInsider: async () => true, startPrismFights: async () => true, stopPrismFights: async () => true, setMotd: async () => true, setBulletin: async () => true, ...overrides });
+  const service = (overrides: Partial<AllianceService> = {}): AllianceService => ({ requestInsider: async () => true, startPrismFights: async () => true, stopPrismFights: async () => true, setMotd: async () => true, setBulletin: async () => true, joinPrismDefense: async () => true, leavePrismDefense: async () => true, swapPrismDefender: async () => true, ...overrides });
 
   it('asks nothing for a player without an alliance', () => {
     const requestInsider = vi.fn(async () => true);
@@ -99,5 +100,51 @@ describe('the alliance loads', () => {
     store.setBulletinError({ reason: 2 });
     expect([sender.state.bulletinSending, sender.state.bulletinError]).toEqual([false, 'alliance.notice.refused']);
     sender.dispose();
+  });
+});
+
+describe('the prism defence requests', () => {
+  const registry = new ProtoRegistry();
+  // Every sent payload goes through the catalogue's own codec and back, as the send path does.
+  const wire = () => {
+    const sent: [string, Record<string, unknown>][] = [];
+    const send = async (name: string, payload: Record<string, unknown>) => {
+      const codec = (await registry.codecOf(registry.idOf(name)))!;
+      sent.push([name, codec.decode(codec.encode(payload).finish()) as Record<string, unknown>]);
+      return true;
+    };
+    return { sent, service: createAllianceService(send) };
+  };
+
+  it.each([
+    ['join', (s: AllianceService) => s.joinPrismDefense(4200), ['PrismFightJoinLeaveRequestMessage', { subAreaId: 4200, join: true }]],
+    ['leave', (s: AllianceService) => s.leavePrismDefense(4200), ['PrismFightJoinLeaveRequestMessage', { subAreaId: 4200, join: false }]],
+    ['swap', (s: AllianceService) => s.swapPrismDefender(4200, 9_007_199_254_740_991), ['PrismFightSwapRequestMessage', { subAreaId: 4200, targetId: 9_007_199_254_740_991n }]],
+  ] as const)('%s leaves as its message', async (_, call, expected) => {
+    const { sent, service } = wire();
+    await expect(call(service)).resolves.toBe(true);
+    expect(sent).toEqual([expected]);
+  });
+
+  it.each([
+    ['a negative sub-area', (s: AllianceService) => s.joinPrismDefense(-1)],
+    ['a fractional sub-area', (s: AllianceService) => s.leavePrismDefense(1.5)],
+    ['a sub-area past 32 bits', (s: AllianceService) => s.joinPrismDefense(2 ** 32)],
+    ['no defender', (s: AllianceService) => s.swapPrismDefender(4200, 0)],
+    ['an unsafe defender id', (s: AllianceService) => s.swapPrismDefender(4200, 2 ** 60)],
+  ] as const)('refuses %s and sends nothing', async (_, call) => {
+    const { sent, service } = wire();
+    await expect(call(service)).rejects.toThrow();
+    expect(sent).toEqual([]);
+  });
+
+  it('logs a refused slot action instead of throwing into the page', async () => {
+    const warn = vi.fn();
+    const handlers = prismFightHandlers({ joinPrismDefense: async () => false, leavePrismDefense: () => Promise.reject(new Error('gone')), swapPrismDefender: async () => true }, { warn });
+    handlers.onJoin!(1);
+    handlers.onLeave!(1);
+    handlers.onSwap!(1, 5);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['[Plenk] prism fight join not sent', '[Plenk] prism fight leave failed']);
   });
 });

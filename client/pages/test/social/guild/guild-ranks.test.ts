@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GuildRankController, buildGuildRightSections, reorderGuildRanks, type GuildRank, type RankService } from '../../../src/index.js';
+import { GuildRankController, buildGuildRightSections, canToggleGuildRight, createGuildService, parseXpShare, reorderGuildRanks, type GuildRank, type RankService } from '../../../src/index.js';
 
 const rank = (id: number, order: number, modifiable = true, name = `R${id}`): GuildRank => ({ id, name, order, gfxId: id, modifiable, rights: [id] });
 // Orders 0, 1, 2 and a last rank of order 99.
@@ -28,13 +28,14 @@ describe('reordering guild ranks', () => {
   });
 });
 
-function service(answers: { all?: boolean; one?: boolean } = {}) {
+function service(answers: { all?: boolean; one?: boolean; create?: boolean } = {}) {
   const calls: string[] = [];
-  const sent: { all: GuildRank[][]; one: GuildRank[] } = { all: [], one: [] };
+  const sent: { all: GuildRank[][]; one: GuildRank[]; created: [number, number, string][] } = { all: [], one: [], created: [] };
   const s: RankService = {
     updateAllRanks: async (ranks) => (calls.push('all'), sent.all.push([...ranks]), answers.all ?? true),
     updateRank: async (r) => (calls.push('one'), sent.one.push(r), answers.one ?? true),
     refreshRanks: async () => (calls.push('refresh'), true),
+    createRank: async (parent, gfxId, name) => (calls.push('create'), sent.created.push([parent, gfxId, name]), answers.create ?? true),
   };
   return { s, calls, sent };
 }
@@ -79,6 +80,97 @@ describe('the ranks controller', () => {
     await controller.saveEdit();
     expect(sent.one).toEqual([{ id: 1, name: 'Chef', order: 0, gfxId: 1, modifiable: false, rights: [1] }]);
     expect([controller.state.editing, controller.state.info, controller.state.ranks[0]!.name]).toEqual([null, 'guild.ranks.modified', 'Chef']);
+  });
+});
+
+describe('saving rights and creating ranks', () => {
+  const viewer = { order: 0, canManage: (r: GuildRank) => r.order > 0 };
+
+  it('saves the edited rights of the selected rank, and a move waits until they are saved', async () => {
+    const { s, calls, sent } = service();
+    const controller = new GuildRankController(four, s, viewer);
+    controller.select(3);
+    controller.toggleRight(24, true);
+    controller.toggleRight(3, false);
+    expect([controller.selectedRights(), controller.state.rightsDirty]).toEqual([[24], true]);
+    await controller.move(3, 2, 'before');
+    controller.select(2);
+    expect([calls, controller.state.error, controller.state.selectedRankId]).toEqual([[], 'guild.ranks.save_before_select', 3]);
+    await controller.saveRights();
+    expect(sent.one).toEqual([{ ...four[2], rights: [24] }]);
+    expect([controller.state.rightsDirty, controller.state.info, controller.state.ranks[2]!.rights]).toEqual([false, 'guild.ranks.rights_saved', [24]]);
+  });
+
+  it('switching a right back to what was saved leaves nothing to save', () => {
+    const controller = new GuildRankController(four, service().s, viewer);
+    controller.select(2);
+    controller.toggleRight(7, true);
+    controller.toggleRight(7, false);
+    expect([controller.state.rightsDirty, controller.state.rightsDraft]).toEqual([false, null]);
+  });
+
+  it('keeps the saved rights when the server did not take them', async () => {
+    const controller = new GuildRankController(four, service({ one: false }).s, viewer);
+    controller.select(2);
+    controller.toggleRight(7, true);
+    await controller.saveRights();
+    expect([controller.state.ranks[1]!.rights, controller.selectedRights(), controller.state.error]).toEqual([[2], [2, 7], 'guild.ranks.rights_save_failed']);
+  });
+
+  it.each([
+    ['a new name', '  Recrue ', true, [[3, 5, 'Recrue']], 'guild.ranks.created', null],
+    ['an empty name', '   ', true, [], null, 'guild.ranks.name_empty'],
+    ['a name another rank holds', 'r4', true, [], null, 'guild.ranks.name_taken'],
+    ['a refused request', 'Recrue', false, [[3, 5, 'Recrue']], null, 'guild.ranks.create_failed'],
+  ] as const)('creating a rank with %s', async (_, name, answer, created, info, error) => {
+    const { s, sent } = service({ create: answer });
+    const controller = new GuildRankController(four, s, viewer);
+    controller.startCreate();
+    controller.createDraft({ name, gfxId: 5 });
+    await controller.saveCreate();
+    // The new rank goes under the rank just above the last one; it shows when the server sends the ranks.
+    expect([sent.created, controller.state.info, controller.state.error, controller.state.ranks]).toEqual([created, info, error, four]);
+    expect(controller.state.creating === null).toBe(answer && created.length > 0);
+  });
+
+  it.each([
+    ['the leader, any right of a lower rank', { order: 0, rights: [], isLeader: true }, four[1]!, 24, true],
+    ['the leader, the top rank', { order: 0, rights: [], isLeader: true }, four[0]!, 24, false],
+    ['a manager, a right held', { order: 1, rights: [1, 24], isLeader: false }, four[2]!, 24, true],
+    ['a manager, a right not held', { order: 1, rights: [1], isLeader: false }, four[2]!, 24, false],
+    ['a manager, the own rank', { order: 1, rights: [1, 24], isLeader: false }, four[1]!, 24, false],
+    ['a member without the ranks right', { order: 1, rights: [24], isLeader: false }, four[2]!, 24, false],
+  ] as const)('may toggle: %s', (_, viewer, target, right, expected) => {
+    expect(canToggleGuildRight(viewer, target, right)).toBe(expected);
+  });
+
+  it.each([
+    [{ parent: 3, gfx: 2, name: 'Recrue' }, ['CreateGuildRankRequestMessage', { parentRankId: 3, gfxId: 2, name: 'Recrue' }]],
+    [{ parent: 0, gfx: 2, name: 'Recrue' }, null],
+    [{ parent: 3, gfx: -1, name: 'Recrue' }, null],
+    [{ parent: 3, gfx: 2, name: '  ' }, null],
+    [{ parent: 3, gfx: 2, name: 'x'.repeat(31) }, null],
+  ])('the create request for %j', async ({ parent, gfx, name }, expected) => {
+    const sent: unknown[] = [];
+    const request = createGuildService(async (n, p) => (sent.push([n, p]), true)).createRank(parent, gfx, name);
+    if (expected) await expect(request).resolves.toBe(true);
+    else await expect(request).rejects.toThrow();
+    expect(sent).toEqual(expected ? [expected] : []);
+  });
+});
+
+describe('the experience share value', () => {
+  it.each([
+    ['12', 90, 12],
+    ['123', 90, 12],
+    ['9a5', 90, 90],
+    ['', 90, 0],
+    ['-5', 90, 5],
+    ['99', 90, 90],
+    [40, 30, 30],
+    ['07', 90, 7],
+  ] as const)('%j bounded to %i gives %i', (input, max, expected) => {
+    expect(parseXpShare(input, max)).toBe(expected);
   });
 });
 

@@ -261,3 +261,19 @@ describe('the leave or kick confirmation', () => {
     expect(memberLeaveKickDialog(target, 1, leader, count, t)).toMatchObject({ visible: true, ...expected });
   });
 });
+
+describe('the recruitment publication', () => {
+  const draft = { recruitmentType: 2, recruitmentTitle: 'On recrute', recruitmentText: '', selectedLanguages: [1], selectedCriteria: [], minLevel: 20, minLevelFacultative: false, minSuccess: 0, minSuccessFacultative: false };
+  it.each([
+    ['no guild', 0, draft],
+    ['an unknown mode', 5, { ...draft, recruitmentType: 3 }],
+    ['a level above the cap', 5, { ...draft, minLevel: 201 }],
+    ['a title too long', 5, { ...draft, recruitmentTitle: 'x'.repeat(61) }],
+    ['a language twice', 5, { ...draft, selectedLanguages: [1, 1] }],
+    ['a negative criterion', 5, { ...draft, selectedCriteria: [-1] }],
+  ])('refuses %s and sends nothing', async (_, guildId, record) => {
+    const sent: unknown[] = [];
+    await expect(createGuildService(async (n, p) => (sent.push([n, p]), true)).updateRecruitment(guildId, record)).rejects.toThrow();
+    expect(sent).toEqual([]);
+  });
+});

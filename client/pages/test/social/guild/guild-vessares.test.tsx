@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, renderHook } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
+import { createElement as h } from 'react';
+import { CLIENT_OPCODES } from '@plenk/translator/shared';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
-import { VESSARE_PURCHASE_TIMEOUT_MS, bindTaxCollectorPresetHandlers, buyGuildLevelWithVessares, collectorCharacteristicLines, collectorPresetStore, openGuildVessares, resolveModCardArt, useGuildVessares } from '../../../src/index.js';
+import { COLLECTOR_SPELLS_WINDOW, CollectorSpellsWindow, CollectorTools, GUILD_VESSARES_KIND, GuildVessaresTab, ModStateStore, createModActions, guildModSources, useModWindows, VESSARE_PURCHASE_TIMEOUT_MS, bindTaxCollectorPresetHandlers, buyGuildLevelWithVessares, collectorCharacteristicLines, collectorPresetStore, openGuildVessares, resolveModCardArt, useGuildVessares } from '../../../src/index.js';
 
 afterEach(() => {
   cleanup();
@@ -93,5 +95,56 @@ describe('custom card art', () => {
 
   it('draws a monster with a portrait lookup', () => {
     expect(resolveModCardArt({ key: 'monster:31' }, { ...art, monsterPortrait: (id) => `m${id}.png` })).toBe('m31.png');
+  });
+});
+
+describe('the guild window pieces of the custom channel', () => {
+  const decoder = new TextDecoder();
+  const channel = () => {
+    const store = new ModStateStore();
+    const sent: { opcode: number; body: Record<string, unknown> }[] = [];
+    const mod = guildModSources(async (_name, payload) => (sent.push({ opcode: Number(payload.opcode), body: JSON.parse(decoder.decode(payload.payload as Uint8Array)) }), true), store);
+    return { store, sent, mod };
+  };
+
+  it('shows the balance, buys the next level with the current one and shows the result', async () => {
+    const c = channel();
+    const view = render(h(GuildVessaresTab, { guildId: 5, level: 3, sources: c.mod.vessares }));
+    const $ = (selector: string) => view.baseElement.querySelector<HTMLElement>(selector);
+    expect($('#btn_buyGuildLevel')!.hasAttribute('disabled')).toBe(true);
+    act(() => c.store.applyPayload(GUILD_VESSARES_KIND, { guildId: 5, balance: 1200, status: '' }));
+    expect($('[data-name="lbl_vessareBalance"]')!.textContent).toBe(`Vos Vessares : ${(1200).toLocaleString()}`);
+    await act(async () => void fireEvent.click($('#btn_buyGuildLevel')!));
+    expect(c.sent.map((m) => m.body)).toEqual([{ action: 'guild-vessares-open', args: [5] }, { action: 'guild-level-buy-vessares', args: [5, 3] }]);
+    expect([$('[data-name="lbl_vessarePending"]') !== null, $('#btn_buyGuildLevel')!.hasAttribute('disabled')]).toEqual([true, true]);
+    act(() => c.store.applyPayload(GUILD_VESSARES_KIND, { guildId: 5, balance: 200, status: 'success' }));
+    expect([$('[data-name="lbl_vessarePending"]'), $('[data-name="lbl_vessareNotice"]')!.textContent]).toEqual([null, 'Niveau acheté.']);
+  });
+
+  it('hires a collector through the world message request and opens the collector spells of the preset', () => {
+    const c = channel();
+    const bus = new MessageBus();
+    const unbind = bindTaxCollectorPresetHandlers(bus);
+    bus.receive({ _messageType: 'TaxCollectorPresetsMessage', presets: [{ presetId: { uuid: 'p1' }, spells: [{ spellId: 451 }, { spellId: 452 }] }] });
+    const Host = () => {
+      const windows = useModWindows(c.store);
+      return h('div', null, h(CollectorTools, { actions: c.mod.tools }), COLLECTOR_SPELLS_WINDOW in windows ? h(CollectorSpellsWindow, { preset: collectorPresetStore.getSnapshot().preset, spellName: (id: number) => `Sort ${id}`, onClose: () => c.store.closeWindow(COLLECTOR_SPELLS_WINDOW) }) : null);
+    };
+    const view = render(h(Host));
+    fireEvent.click(view.baseElement.querySelector('#btn_plenk_hire_collector')!);
+    expect(c.sent).toEqual([{ opcode: CLIENT_OPCODES.drell, body: { name: 'TaxCollectorHireRequestMessage', message: {} } }]);
+    act(() => void fireEvent.click(view.baseElement.querySelector('#btn_plenk_collector_spells')!));
+    expect([...view.baseElement.querySelectorAll('[data-name="lst_collectorSpells"] li')].map((li) => li.textContent)).toEqual(['Sort 451', 'Sort 452']);
+    unbind();
+  });
+
+  it.each([
+    ['a name that is no message', 'rm -rf', {}],
+    ['a message that is not a record', 'TaxCollectorHireRequestMessage', null],
+  ])('sends no world message request for %s', (_, name, message) => {
+    const sent: unknown[] = [];
+    const actions = createModActions(async (...a) => (sent.push(a), true));
+    expect(actions.drell(name, message as never)).toBe(false);
+    expect(sent).toEqual([]);
   });
 });

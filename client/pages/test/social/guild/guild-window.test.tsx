@@ -17,12 +17,12 @@ const ranks = [
 const member = (id: number, name: string, rankId: number, connected = 1): GuildMemberEntry =>
   ({ id, name, level: 20, rankId, connected, status: { statusId: 10, message: null }, givenExperience: 0, experienceGivenPercent: 0, achievementPoints: 0, note: { content: `note de ${name}` } }) as GuildMemberEntry;
 
-function world(options: { guild?: boolean; rankId?: number } = {}) {
+function world(options: { guild?: boolean; rankId?: number; rights?: number[] } = {}) {
   const store = new GuildStore();
   const sent: [string, Record<string, unknown>][] = [];
   if (options.guild !== false) {
     store.setMembership({ guildId: 5, guildName: '<b>Les</b> Veilleurs', guildLevel: 3, emblem: null, rankId: options.rankId ?? 1 });
-    store.setRanks(ranks);
+    store.setRanks(options.rights ? [{ ...ranks[0]!, rights: options.rights }, ...ranks.slice(1)] : ranks);
     store.setMembers([member(LEADER, 'Ombrelune', options.rankId ?? 1), member(12, 'Passant', 3, 0)]);
     store.setMotd({ content: 'Salut <img src=x onerror=alert(1)>', timestamp: 1, memberId: 12, memberName: 'Passant' });
   }
@@ -123,5 +123,89 @@ describe('the guild window', () => {
     expect([name, (payload.ranks as { id: number; order: number }[]).map((r) => [r.id, r.order])]).toEqual(['UpdateAllGuildRankRequestMessage', [[1, 0], [3, 1], [2, 2], [4, 99]]]);
     expect(w.$('[data-name="lbl_rankInfo"]')!.textContent).toBe('Ordre des rangs enregistré.');
     expect(w.sent.at(-1)![0]).toBe('GuildRanksRequestMessage');
+  });
+
+  it('manages a member: the share input and slider keep one bounded value, and saving sends rank and share', () => {
+    const w = world({ rights: [1, 3, 4, 26] });
+    w.open();
+    fireEvent.click(w.root.querySelector('[data-member-id="12"] [data-name="lbl_memberXpShare"]')!);
+    const input = () => w.$<HTMLInputElement>('[data-name="txt_xpShare"]')!;
+    const slider = () => w.$<HTMLInputElement>('[data-name="pb_xpShare"]')!;
+    expect(input().maxLength).toBe(2);
+    fireEvent.change(input(), { target: { value: '4x5' } });
+    expect([input().value, slider().value]).toEqual(['45', '45']);
+    fireEvent.change(slider(), { target: { value: '99' } });
+    expect([input().value, slider().value]).toEqual(['90', '90']);
+    // Only ranks below the viewer's may be given.
+    const options = [...w.root.querySelectorAll<HTMLOptionElement>('[data-name="sel_memberRank"] option')].map((o) => o.value);
+    expect(options).toEqual(['2', '3', '4']);
+    fireEvent.change(w.$('[data-name="sel_memberRank"]')!, { target: { value: '2' } });
+    fireEvent.click(w.$('[data-name="guild-member-manage-dialog"] #btn_save')!);
+    expect(w.sent.at(-1)).toEqual(['GuildChangeMemberParametersMessage', { memberId: 12, rankId: 2, experienceGivenPercent: 90 }]);
+    expect(w.$('[data-name="guild-member-manage-dialog"]')).toBeNull();
+  });
+
+  it('without the share and rank rights a member row offers no management', () => {
+    const w = world();
+    w.open();
+    expect(w.root.querySelector('[data-member-id="12"] #btn_manageMemberRank')).toBeNull();
+    expect(w.root.querySelector('[data-member-id="12"] [data-name="lbl_memberXpShare"]')!.getAttribute('role')).toBe('cell');
+  });
+
+  it('loads the recruitment record, edits it and publishes it; a record saved elsewhere resets the form', async () => {
+    const w = world({ rights: [1, 5] });
+    w.open();
+    fireEvent.click(w.$('#btn_recruitment')!);
+    expect(w.$('[data-name="lbl_recruitmentLoading"]')!.textContent).toBe('Chargement du recrutement…');
+    await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+    expect(w.sent.at(-1)).toEqual(['GuildGetInformationsMessage', { infoType: 9 }]);
+    const record = { guildId: 5, recruitmentType: 2, recruitmentTitle: 'On recrute', recruitmentText: '<b>Actifs</b> le soir', selectedLanguages: [], selectedCriteria: [], minLevel: 20, minLevelFacultative: false, minSuccess: 0, minSuccessFacultative: true, invalidatedByModeration: false, recruitmentAutoLocked: false, lastEditPlayerName: 'Passant', lastEditDate: 1000 };
+    act(() => w.store.setRecruitment(record));
+    expect(w.$<HTMLTextAreaElement>('[data-name="inp_recruitmentText"]')!.value).toBe('<b>Actifs</b> le soir');
+    expect(w.root.querySelectorAll('[data-name="guild-recruitment"] b')).toHaveLength(0);
+    expect(w.$('[data-name="languagesTagsChoice"]')!.textContent).toBe('Aucune précision');
+    fireEvent.click(w.$('[data-name="languagesTagsChoice"]')!);
+    fireEvent.click([...w.root.querySelectorAll('[data-name="ctr_languages"] [role="checkbox"]')].find((c) => c.textContent === 'Anglais')!);
+    expect(w.$('[data-name="languagesTagsChoice"]')!.textContent).toBe('Anglais');
+    fireEvent.change(w.$('[data-name="inp_minLevel"]')!, { target: { value: '9999' } });
+    expect(w.$<HTMLInputElement>('[data-name="inp_minLevel"]')!.value).toBe('200');
+    fireEvent.change(w.$('[data-name="inp_recruitmentTitle"]')!, { target: { value: '  Veilleurs de nuit ' } });
+    await act(async () => void fireEvent.click(w.$('#btn_saveRecruitment')!));
+    const [name, payload] = w.sent.at(-1)!;
+    expect([name, payload.recruitmentData]).toEqual(['UpdateRecruitmentInformationMessage', expect.objectContaining({ socialId: 5, recruitmentType: 2, recruitmentTitle: 'Veilleurs de nuit', selectedLanguages: [2], minLevel: 200, minSuccessFacultative: true })]);
+    expect(w.$('[data-name="lbl_recruitmentSaved"]')!.textContent).toBe('Recrutement enregistré.');
+
+    fireEvent.change(w.$('[data-name="inp_recruitmentTitle"]')!, { target: { value: 'brouillon' } });
+    act(() => w.store.setRecruitment({ ...record, recruitmentTitle: 'Par un autre', lastEditDate: 2000 }));
+    expect(w.$<HTMLInputElement>('[data-name="inp_recruitmentTitle"]')!.value).toBe('Par un autre');
+  });
+
+  it('refuses to publish an open recruitment without a title', async () => {
+    const w = world({ rights: [1, 5] });
+    w.open();
+    fireEvent.click(w.$('#btn_recruitment')!);
+    act(() => w.store.setRecruitment({ guildId: 5, recruitmentType: 1, recruitmentTitle: '', recruitmentText: '', selectedLanguages: [], selectedCriteria: [], minLevel: 1, lastEditDate: 1 }));
+    const before = w.sent.length;
+    await act(async () => void fireEvent.click(w.$('#btn_saveRecruitment')!));
+    expect([w.sent.length - before, w.$('[data-name="lbl_recruitmentError"]')!.textContent]).toEqual([0, 'Donnez un titre à l’annonce.']);
+  });
+
+  it('saves a changed right of a rank and asks for a new rank by name and icon', async () => {
+    const w = world();
+    w.open();
+    fireEvent.click(w.$('#btn_manageRanks')!);
+    fireEvent.click(w.root.querySelector(`[data-rank-id="2"]`)!);
+    fireEvent.click(w.root.querySelector('[data-name="guild-right-7"] [role="checkbox"]')!);
+    expect(w.$<HTMLButtonElement>('#btn_saveRights')!.disabled).toBe(false);
+    await act(async () => void fireEvent.click(w.$('#btn_saveRights')!));
+    expect(w.sent.find(([n]) => n === 'UpdateGuildRankRequestMessage')).toEqual(['UpdateGuildRankRequestMessage', { rank: { ...ranks[1], rights: [7] } }]);
+    expect(w.$('[data-name="lbl_rankInfo"]')!.textContent).toBe('Droits enregistrés.');
+
+    fireEvent.click(w.$('#btn_createRank')!);
+    fireEvent.click(w.root.querySelector('[data-name="is_rankIcon"] [title="Icône 6"]')!);
+    fireEvent.change(w.$('#inp_newRankName')!, { target: { value: ' Éclaireur ' } });
+    await act(async () => void fireEvent.click(w.$('#btn_validCreate')!));
+    expect(w.sent.find(([n]) => n === 'CreateGuildRankRequestMessage')).toEqual(['CreateGuildRankRequestMessage', { parentRankId: 3, gfxId: 6, name: 'Éclaireur' }]);
+    expect([w.$('[data-name="ctr_createRank"]'), w.$('[data-name="lbl_rankInfo"]')!.textContent]).toEqual([null, 'Rang créé.']);
   });
 });

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
-import { INITIAL_PROFILE_INTERFACE, PlayerProfileWindow, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
+import { INITIAL_PROFILE_INTERFACE, PROFILE_OBJECT_UID_BASE, PlayerProfileWindow, profileEquipmentItems, profileItemIds, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
 
 afterEach(cleanup);
 
@@ -123,5 +123,66 @@ describe('the profile interface state and menus', () => {
     items[5]!.onClick!();
     expect(toggled).toEqual([7]);
     expect(profileJobRows([{ jobId: 2, level: 35 }], jobData)).toEqual([{ jobId: 2, name: 'Mineur', level: '35', iconUrl: 'data/job_icons/12.png' }]);
+  });
+});
+
+describe('the profile equipment page', () => {
+  const summaries = new Map([
+    [100, { id: 100, name: 'Coiffe du Veilleur', iconId: 11 }],
+    [200, { id: 200, name: 'Dragodinde', iconId: 22 }],
+    [300, { id: 300, name: 'Croum', iconId: 33 }],
+  ]);
+  const shown = (equipment: unknown) => [...profileEquipmentItems(equipment, summaries)].map(([position, item]) => [position, item.objectGID, item.item.objectUID - PROFILE_OBJECT_UID_BASE]);
+
+  it.each([
+    ['a worn item at its place, with its synthetic id', [{ position: 6, objectGID: 100, effects: [] }], [[6, 100, 6]]],
+    ['the mount in the empty pet slot', [{ position: 16, objectGID: 200 }], [[8, 200, 8]]],
+    ['a pet keeps its slot and hides the mount', [{ position: 16, objectGID: 200 }, { position: 8, objectGID: 300 }], [[8, 300, 8]]],
+    ['an item without a summary is left out', [{ position: 0, objectGID: 999 }], []],
+  ])('shows %s', (_, equipment, expected) => {
+    expect(shown(equipment)).toEqual(expected);
+  });
+
+  it('names each item once and needs no load without items', () => {
+    expect(profileItemIds([{ position: 1, objectGID: 300 }, { position: 2, objectGID: 100 }], [{ position: 1, objectGID: 300 }])).toEqual([100, 300]);
+    expect(profileItemIds([], [])).toEqual([]);
+  });
+
+  it('draws a loaded profile on the equipment tab from the asked summaries, dropping the answer of an earlier request', async () => {
+    const w = world();
+    const asked: number[][] = [];
+    const answers: ((rows: unknown) => void)[] = [];
+    const gameData = (_kind: string, fields: Record<string, unknown>) => (asked.push(fields.ids as number[]), new Promise<unknown>((resolve) => answers.push(resolve)));
+    const view = render(h(PlayerProfileWindow, { controller: w.controller, ownCharacterId: 1n, gameData }));
+    const $ = (selector: string) => view.baseElement.querySelector<HTMLElement>(selector);
+    act(() => w.controller.open({ characterId: 9n, characterName: 'Passant' }));
+    const profile = (requestId: number, objectGID: number) => act(() => w.bus.receive({ _messageType: 'PlayerProfileMessage', requestId, profile: { equipment: [{ position: 6, objectGID, effects: [] }], cosmetics: [] } }));
+    const equipmentTab = () => fireEvent.click([...view.baseElement.querySelectorAll('[role="tab"]')].find((tab) => tab.textContent === 'Équipement')!);
+    profile(1, 100);
+    equipmentTab();
+    expect($('[data-name="equipmentLoading"]')).not.toBeNull();
+    act(() => w.controller.retry());
+    profile(2, 300);
+    // A new request starts the card afresh, on its general tab.
+    equipmentTab();
+    await act(async () => answers[0]!([summaries.get(100)]));
+    expect($('[data-name="ctr_equipment"]')).toBeNull();
+    await act(async () => answers[1]!([summaries.get(300)]));
+    expect(asked).toEqual([[100], [300]]);
+    expect($('[data-name="slot_6"]')!.getAttribute('aria-label')).toBe('Croum');
+    expect($('[data-name="slot_0"]')!.getAttribute('aria-label')).toBe('Amulette');
+    expect(view.baseElement.querySelectorAll('[data-name^="slot_"]')).toHaveLength(16);
+  });
+
+  it('logs a failed summary load and keeps the window open', async () => {
+    const w = world();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const view = render(h(PlayerProfileWindow, { controller: w.controller, ownCharacterId: 1n, gameData: () => Promise.reject(new Error('down')) }));
+    act(() => w.controller.open({ characterId: 9n, characterName: 'Passant' }));
+    act(() => w.bus.receive({ _messageType: 'PlayerProfileMessage', requestId: 1, profile: { equipment: [{ position: 6, objectGID: 100 }], cosmetics: [] } }));
+    await settle();
+    expect(warn).toHaveBeenCalledWith('Unable to resolve player-profile item summaries', expect.any(Error));
+    expect(view.baseElement.querySelector('[data-name="player-profile"]')).not.toBeNull();
+    warn.mockRestore();
   });
 });

@@ -1,0 +1,167 @@
+// The profile card's equipment page: the item summaries its equipment and cosmetics need (a late
+// answer dropped), the display items by position, and the gear grid of slots.
+
+import { useEffect, useState } from 'react';
+
+export interface ProfileEquipmentEntry {
+  readonly position: number;
+  readonly objectGID: number;
+  readonly effects?: readonly unknown[];
+}
+
+export interface ProfileItemSummary {
+  readonly id: number;
+  readonly name: string;
+  readonly iconId: number;
+}
+
+export interface ProfileItemSummariesState {
+  readonly requestId: number;
+  readonly status: 'idle' | 'loading' | 'ready' | 'error';
+  readonly summaries: ReadonlyMap<number, ProfileItemSummary>;
+}
+
+export type ProfileItemQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+
+/** The mount's place, shown in the pet's slot when that slot is empty. */
+export const PROFILE_ALTERNATE_POSITION = 16;
+export const PROFILE_ALTERNATE_DISPLAY_SLOT = 8;
+/** Synthetic object ids of the card's items: this base plus the position. */
+export const PROFILE_OBJECT_UID_BASE = 0x7f00_0000;
+
+/** Where each position sits on the page: two columns, each with a top and a bottom group, then the Morvo row. */
+export const PROFILE_EQUIPMENT_LAYOUT = Object.freeze({
+  left: { top: [6, 0], bottom: [3, 5, 8] },
+  right: { top: [7, 2], bottom: [4, 1, 15] },
+  morvo: [9, 10, 11, 12, 13, 14],
+});
+
+const entriesOf = (list: unknown): ProfileEquipmentEntry[] => (Array.isArray(list) ? (list as ProfileEquipmentEntry[]).filter((e) => e && Number.isSafeInteger(Number(e.objectGID)) && Number(e.objectGID) > 0) : []);
+
+/** The item ids that the equipment and cosmetics name, once each, in ascending order. */
+export function profileItemIds(equipment: unknown, cosmetics: unknown): number[] {
+  return [...new Set([...entriesOf(equipment), ...entriesOf(cosmetics)].map((e) => Number(e.objectGID)))].sort((a, b) => a - b);
+}
+
+/** Asks the summaries of a profile's items; a new request id or new inputs drop the pending answer. */
+export function useProfileItemSummaries(requestId: number | null, equipment: unknown, cosmetics: unknown, query: ProfileItemQuery | null, log: Pick<Console, 'warn'> = console): ProfileItemSummariesState {
+  const missing = requestId === null || equipment === undefined || equipment === null || cosmetics === undefined || cosmetics === null;
+  const ids = missing ? [] : profileItemIds(equipment, cosmetics);
+  const key = missing ? 'idle' : `${requestId}:${ids.join(',')}`;
+  const [state, setState] = useState<{ key: string; value: ProfileItemSummariesState }>({ key: '', value: IDLE });
+  useEffect(() => {
+    if (missing) return setState({ key, value: IDLE });
+    if (ids.length === 0) return setState({ key, value: { requestId: requestId!, status: 'ready', summaries: new Map() } });
+    setState({ key, value: { requestId: requestId!, status: 'loading', summaries: new Map() } });
+    if (!query) return setState({ key, value: { requestId: requestId!, status: 'error', summaries: new Map() } });
+    let current = true;
+    query('itemSummaries', { ids }).then(
+      (rows) => current && setState({ key, value: { requestId: requestId!, status: 'ready', summaries: new Map((Array.isArray(rows) ? (rows as ProfileItemSummary[]) : []).map((row) => [row.id, row])) } }),
+      (error: unknown) => {
+        log.warn('Unable to resolve player-profile item summaries', error);
+        if (current) setState({ key, value: { requestId: requestId!, status: 'error', summaries: new Map() } });
+      },
+    );
+    return () => {
+      current = false;
+    };
+    // The key holds the request id and the item ids.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, query]);
+  if (missing) return IDLE;
+  return state.key === key ? state.value : { requestId: requestId!, status: ids.length === 0 ? 'ready' : 'loading', summaries: new Map() };
+}
+
+const IDLE: ProfileItemSummariesState = { requestId: 0, status: 'idle', summaries: new Map() };
+
+export interface ProfileDisplayItem {
+  readonly objectGID: number;
+  readonly name: string;
+  readonly iconId: number;
+  readonly quantity: 1;
+  readonly equipped: true;
+  readonly item: { readonly position: number; readonly objectGID: number; readonly objectUID: number; readonly quantity: 1; readonly effects: unknown[] };
+}
+
+/** The items shown by position; the alternate position shows only in its display slot, and only when that slot is empty. */
+export function profileEquipmentItems(equipment: unknown, summaries: ReadonlyMap<number, ProfileItemSummary>): Map<number, ProfileDisplayItem> {
+  const shown = new Map<number, ProfileDisplayItem>();
+  const display = (entry: ProfileEquipmentEntry, position: number): ProfileDisplayItem | null => {
+    const summary = summaries.get(Number(entry.objectGID));
+    if (!summary) return null;
+    return { objectGID: summary.id, name: summary.name, iconId: summary.iconId, quantity: 1, equipped: true, item: { position, objectGID: summary.id, objectUID: PROFILE_OBJECT_UID_BASE + position, quantity: 1, effects: [...(entry.effects ?? [])] } };
+  };
+  const entries = entriesOf(equipment);
+  for (const entry of entries) {
+    const position = Number(entry.position);
+    if (position === PROFILE_ALTERNATE_POSITION || shown.has(position)) continue;
+    const item = display(entry, position);
+    if (item) shown.set(position, item);
+  }
+  if (!shown.has(PROFILE_ALTERNATE_DISPLAY_SLOT)) {
+    for (const entry of entries) {
+      if (Number(entry.position) !== PROFILE_ALTERNATE_POSITION) continue;
+      const item = display(entry, PROFILE_ALTERNATE_DISPLAY_SLOT);
+      if (item) {
+        shown.set(PROFILE_ALTERNATE_DISPLAY_SLOT, item);
+        break;
+      }
+    }
+  }
+  return shown;
+}
+
+export interface ProfileSlotHandlers {
+  readonly tooltipOf?: (position: number) => string;
+  readonly onSlotClick?: (position: number) => void;
+  readonly onSlotContextMenu?: (position: number) => void;
+  readonly onSlotEnter?: (position: number) => void;
+  readonly onSlotLeave?: (position: number) => void;
+}
+
+function ProfileSlot({ position, item, handlers }: { position: number; item: ProfileDisplayItem | undefined; handlers: ProfileSlotHandlers }) {
+  return (
+    <div
+      data-name={`slot_${position}`}
+      data-position={position}
+      className={`plenk-profile-slot${item ? ' is-filled' : ` plenk-slot-empty-${position}`}`}
+      role="img"
+      aria-label={item?.name ?? handlers.tooltipOf?.(position) ?? ''}
+      title={handlers.tooltipOf?.(position)}
+      onClick={() => handlers.onSlotClick?.(position)}
+      onContextMenu={(event) => (event.preventDefault(), handlers.onSlotContextMenu?.(position))}
+      onPointerEnter={() => handlers.onSlotEnter?.(position)}
+      onPointerLeave={() => handlers.onSlotLeave?.(position)}
+      style={{ width: 58, height: 58, border: '1px solid rgba(255,255,255,0.3)', borderRadius: 6, background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {item ? <img src={`gfx/items/${Math.trunc(item.iconId)}.png`} alt="" width={48} height={48} data-object-gid={item.objectGID} /> : null}
+    </div>
+  );
+}
+
+export function ProfileEquipmentPage({ items, ornament, handlers = {} }: { items: ReadonlyMap<number, ProfileDisplayItem>; ornament?: string | null; handlers?: ProfileSlotHandlers }) {
+  const group = (positions: readonly number[], name: string) => (
+    <div data-name={name} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {positions.map((p) => <ProfileSlot key={p} position={p} item={items.get(p)} handlers={handlers} />)}
+    </div>
+  );
+  const { left, right, morvo } = PROFILE_EQUIPMENT_LAYOUT;
+  return (
+    <div data-name="ctr_equipment" style={{ display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'center' }}>
+      <div data-name="ctr_gear" style={{ display: 'flex', gap: 220 }}>
+        <div data-name="ctr_leftColumn" style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
+          {group(left.top, 'ctr_leftTop')}
+          {group(left.bottom, 'ctr_leftBottom')}
+        </div>
+        <div data-name="ctr_rightColumn" style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
+          {group(right.top, 'ctr_rightTop')}
+          {group(right.bottom, 'ctr_rightBottom')}
+        </div>
+      </div>
+      <div data-name="ctr_morvoSlots" style={{ display: 'flex', gap: 8 }}>
+        {morvo.map((p) => <ProfileSlot key={p} position={p} item={items.get(p)} handlers={handlers} />)}
+      </div>
+      <div data-name="ctr_ornament" style={{ minHeight: 48 }}>{ornament ? <img src={ornament} alt="" width={48} height={48} /> : null}</div>
+    </div>
+  );
+}

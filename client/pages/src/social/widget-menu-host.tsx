@@ -1,0 +1,74 @@
+// The HUD's widget strip as placed on the play screen: the pending rewards value (which opens the
+// rewards window), the settings button (the options) and the fold button; and the rewards window
+// over the player's pending rewards, each claim sent and the row gone once the server confirms.
+
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
+import { useTexts } from '../screens/index.js';
+import { emitUi, onUi, OPEN_OPTIONS_AT } from '../hud/ui-events.js';
+import type { PlayerStore } from '../stores/index.js';
+import { RewardsWindow, buildRewardRows, claimAchievementReward } from './rewards-window.js';
+import { WidgetMenu } from './widget-menu.js';
+
+const texts = new UiTextCatalogue(
+  textRows([
+    ['widget.rewards', ['{0} récompense à récupérer', '{0} récompenses à récupérer'], ['{0} reward to collect', '{0} rewards to collect']],
+    ['widget.rewards_none', 'Aucune récompense en attente', 'No reward waiting'],
+  ]),
+  localeRuntime,
+);
+
+/** Opens the rewards window from anywhere in the page. */
+export const OPEN_REWARDS_EVENT = 'open-rewards';
+
+type Achievements = ReadonlyMap<number, { name: string; category: string; tellons?: number; experience?: number }>;
+const NO_ACHIEVEMENTS: Achievements = new Map();
+
+export interface WidgetMenuHostProps {
+  readonly player: PlayerStore;
+  readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+  /** Names, categories and amounts of the achievements, when the game data has them. */
+  readonly achievements?: Achievements;
+  readonly modWidgets?: readonly unknown[];
+}
+
+export function WidgetMenuHost({ player, send, achievements = NO_ACHIEVEMENTS, modWidgets = [] }: WidgetMenuHostProps) {
+  const t = useTexts(texts);
+  const state = useSyncExternalStore(player.onChange, player.getSnapshot);
+  const [maximized, setMaximized] = useState(true);
+  const [rewardsOpen, setRewardsOpen] = useState(false);
+  useEffect(() => onUi(OPEN_REWARDS_EVENT, () => setRewardsOpen(true)), []);
+  const pending = state.rewardableAchievements ?? [];
+  const rows = useMemo(() => (rewardsOpen ? buildRewardRows(pending, achievements) : []), [rewardsOpen, pending, achievements]);
+  const claim = (achievementId: number) => void claimAchievementReward(send, achievementId).catch((error: unknown) => console.warn('[Plenk] achievement reward claim failed', error));
+  return (
+    <>
+      <div data-name="ctr_widgetMenuPlace" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', zIndex: 5, pointerEvents: 'auto' }}>
+        <WidgetMenu
+          maximized={maximized}
+          modWidgets={modWidgets}
+          hasInfinityDream={false}
+          hasAlterations={false}
+          onSettingsClick={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
+          onToggleWidgetMenu={() => setMaximized((was) => !was)}
+          values={() => (
+            <button
+              type="button"
+              data-name="btn_rewardsWidget"
+              className="plenk-widget-value"
+              title={pending.length > 0 ? t('widget.rewards', pending.length) : t('widget.rewards_none')}
+              aria-label={pending.length > 0 ? t('widget.rewards', pending.length) : t('widget.rewards_none')}
+              onClick={() => setRewardsOpen(true)}
+              style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 12, border: '1px solid rgba(255,255,255,0.25)', background: pending.length > 0 ? 'rgba(232,179,66,0.3)' : 'rgba(0,0,0,0.45)', color: '#fff', font: 'inherit', cursor: 'pointer' }}
+            >
+              <span aria-hidden>★</span>
+              <span data-name="lbl_rewardsCount">{pending.length}</span>
+            </button>
+          )}
+        />
+      </div>
+      <RewardsWindow visible={rewardsOpen} rows={rows} onClaim={claim} onClose={() => setRewardsOpen(false)} />
+    </>
+  );
+}
