@@ -43,6 +43,8 @@ import { pvpWarWindow, refreshPvpWarWindow } from './pvp/war-window.js';
 import { appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow } from './choices/windows.js';
 import { watchChallengeChoice } from './choices/challenge.js';
 import './dream/dream.css';
+import { calendarWindow } from './calendar/window.js';
+import './calendar/calendar.css';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
@@ -50,6 +52,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   riftLobbyWindow, darkRiftLobbyWindow, riftLadderWindow, riftRewardWindow,
   adminPlayersWindow, adminDashboardWindow, adminItemEditorWindow,
   dreamGoblinWindow, dreamRewardWindow, pvpWarWindow, appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow,
+  calendarWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
