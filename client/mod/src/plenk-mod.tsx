@@ -45,6 +45,9 @@ import { watchChallengeChoice } from './choices/challenge.js';
 import './dream/dream.css';
 import { calendarWindow } from './calendar/window.js';
 import './calendar/calendar.css';
+import { fluffPanelWindow } from './fluffs/panel.js';
+import './fluffs/fluffs.css';
+import { fluffsStore } from '@plenk/pages';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
@@ -53,6 +56,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   adminPlayersWindow, adminDashboardWindow, adminItemEditorWindow,
   dreamGoblinWindow, dreamRewardWindow, pvpWarWindow, appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow,
   calendarWindow,
+  fluffPanelWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
@@ -68,7 +72,7 @@ export function PlenkHud() {
 
 function start(context: ModContext): () => void {
   const services = (context.services ?? {}) as Partial<PlenkHost>;
-  const undoHost = setPlenkHost({ ...services, store: context.store, actions: context.actions, log: context.log });
+  const undoHost = setPlenkHost({ fluffAvailable: () => fluffsStore.getSnapshot().state.open, ...services, store: context.store, actions: context.actions, log: context.log });
   context.store.setDescriptors(PLENK_WINDOWS);
   const gpu = createGpuRecovery();
   // A lost context is told on its canvas only; the page hears it on the way down.
@@ -79,6 +83,7 @@ function start(context: ModContext): () => void {
   const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), watchInfiniteDungeons(), watchBattlePassCompletions(), watchActivityNotices(), bus ? bridgeDungeonKeyring(bus) : () => undefined, installMinigames(), watchTactics(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
   stops.push(watchAdminWindows());
   stops.push(installDream(), refreshPvpWarWindow(), watchChallengeChoice());
+  stops.push(fluffsStore.follow(context.store));
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };
