@@ -48,6 +48,7 @@ import './calendar/calendar.css';
 import { fluffPanelWindow } from './fluffs/panel.js';
 import './fluffs/fluffs.css';
 import { fluffsStore } from '@plenk/pages';
+import { startModMusic, type ModMusicServices } from './music/host.js';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
@@ -84,6 +85,7 @@ function start(context: ModContext): () => void {
   stops.push(watchAdminWindows());
   stops.push(installDream(), refreshPvpWarWindow(), watchChallengeChoice());
   stops.push(fluffsStore.follow(context.store));
+  stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };
