@@ -49,6 +49,8 @@ import { fluffPanelWindow } from './fluffs/panel.js';
 import './fluffs/fluffs.css';
 import { fluffsStore } from '@plenk/pages';
 import { startModMusic, type ModMusicServices } from './music/host.js';
+import { PlenkActivityWidget } from './pvp/activity-widget.js';
+import './pvp/activity.css';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
@@ -110,5 +112,6 @@ export const PlenkClientMod: ClientModDefinition = {
     { id: 'plenk-rift', render: () => (<><RiftRunHud /><RiftCardsPanel /></>) },
     { id: 'plenk-tactics', render: () => <PlenkTacticsLayer /> },
     { id: 'plenk-dream', render: () => <DreamLayer /> },
+    { id: 'plenk-activity', render: () => <PlenkActivityWidget /> },
   ],
 };
