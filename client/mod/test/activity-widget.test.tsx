@@ -23,8 +23,8 @@ describe('activityWidgetView', () => {
     ['a joined mini-game outranks joining the war', { schedule: joinedLobby, pvpWar: openWar }, { action: null, cancels: false, leave: true }],
     ['a fight blocks the mini-games outside a rift run', { schedule: openLobby, fighting: true }, { action: null, cancels: false, leave: false }],
     ['in a rift run fight the mini-games stay open, and joining gives up the fight', { schedule: openLobby, fighting: true, riftRun: true }, { action: 'plenkJoin', cancels: true, leave: false }],
-  ])('%s', (_name, input, expected) => {
-    const view = activityWidgetView({ schedule: undefined, board: undefined, pvpWar: undefined, now: NOW, ...input });
+  ])('%s', (_name, input: { schedule?: unknown; pvpWar?: unknown; fighting?: boolean; riftRun?: boolean }, expected) => {
+    const view = activityWidgetView({ board: undefined, now: NOW, schedule: input.schedule, pvpWar: input.pvpWar, fighting: input.fighting, riftRun: input.riftRun });
     expect({ action: view.button.action, cancels: view.joinCancelsFight, leave: view.canLeave }).toEqual(expected);
   });
 
