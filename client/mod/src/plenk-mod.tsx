@@ -51,6 +51,8 @@ import { fluffsStore } from '@plenk/pages';
 import { startModMusic, type ModMusicServices } from './music/host.js';
 import { PlenkActivityWidget } from './pvp/activity-widget.js';
 import './pvp/activity.css';
+import { fluffBattleWindow, watchFluffBattle } from './fluff-battle/window.js';
+import './fluff-battle/fluff-battle.css';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
@@ -60,6 +62,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   dreamGoblinWindow, dreamRewardWindow, pvpWarWindow, appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow,
   calendarWindow,
   fluffPanelWindow,
+  fluffBattleWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
@@ -88,6 +91,7 @@ function start(context: ModContext): () => void {
   stops.push(installDream(), refreshPvpWarWindow(), watchChallengeChoice());
   stops.push(fluffsStore.follow(context.store));
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
+  stops.push(watchFluffBattle());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };

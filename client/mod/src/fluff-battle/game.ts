@@ -193,6 +193,8 @@ export interface BattleGameHost {
   readonly cue?: (name: 'success' | 'early' | 'iceBreak' | 'win' | 'lose' | 'vanish') => void;
   readonly banner?: (text: string, ms: number, kind?: string) => void;
   readonly texts?: (key: string, ...args: readonly (string | number)[]) => string;
+  /** The run is left (the window closes). */
+  readonly leave?: () => void;
 }
 
 export interface BattleFighterView {
@@ -444,5 +446,6 @@ export class FluffBattleGame {
   leave(): void {
     this.quitAt = 0;
     this.host.result?.(null);
+    this.host.leave?.();
   }
 }

@@ -9,6 +9,8 @@ import { plenkHost } from '../core/host.js';
 import { FLUFF_WINDOW_ID } from '../core/window-host.js';
 import { useTexts, usePlenkLanguage, type Texts } from '../core/texts.js';
 import { fluffTexts } from './texts.js';
+import { fluffBattleStore } from '../fluff-battle/window.js';
+import { fluffBattleTabView, type FluffBattleStore } from '../fluff-battle/store.js';
 import { FluffEggNotice, FluffPelletCounter, FluffPelletPanel, FluffResetButton, FluffStatBar, FluffTokenAmount, FluffTypeLevel, FluffWhereLine, FluffLockIcon, type FluffFeed, type FluffPending } from './widgets.js';
 
 export const FLUFF_PANEL_NAME = 'PlenkFluffPanel';
@@ -239,6 +241,34 @@ function FluffShop({ state, pending, send, ask }: { state: FluffsState; pending:
   );
 }
 
+/** The battle tab of a fluff: its best stage per difficulty, and the start of a run when it can fight. */
+export function FluffBattleTab({ fluff, battles = fluffBattleStore }: { fluff: FluffView; battles?: FluffBattleStore }) {
+  const t = useTexts(fluffTexts);
+  const state = useSyncExternalStore(battles.subscribe, battles.getSnapshot, battles.getSnapshot);
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    battles.open();
+  }, [battles]);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  const view = fluffBattleTabView(state, fluff.id, now);
+  return (
+    <div className="plenk-fluffpanel__battle" data-name="PlenkFluffBattleTab" data-fluff={fluff.id}>
+      {view.why ? <p className={`plenk-fluffpanel__why${view.why.refused ? ' is-refused' : ''}`} data-name="PlenkFluffBattleWhy">{t(`battle.${view.why.key}`)}</p> : null}
+      {view.waiting ? <p className="plenk-fluffpanel__note">{t('loading')}</p> : null}
+      {view.rows.map((row) => (
+        <div key={row.key} className={`plenk-fluffpanel__difficulty is-${row.key}${row.cleared ? ' is-cleared' : ''}`} data-difficulty={row.difficulty}>
+          <span className="plenk-fluffpanel__difficulty-name">{t(`battle.${row.key}`)}</span>
+          <span className="plenk-fluffpanel__difficulty-best">{t('battle.best', row.best)}</span>
+          <button type="button" className="plenk-button is-primary" disabled={!view.can} onClick={() => battles.start(fluff.id, row.difficulty)}>{t('battle.start')}</button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 function useFluffsState(store: FluffsStore): FluffsState {
   return useSyncExternalStore(store.subscribe, () => store.getSnapshot().state, () => store.getSnapshot().state);
 }
@@ -260,7 +290,7 @@ export function PlenkFluffPanel({ fluffId, onClose, store = fluffsStore }: { flu
   useEffect(() => {
     if (fluffId !== undefined) setPicked(fluffId);
   }, [fluffId]);
-  const [tab, setTab] = useState<'fluffs' | 'shop'>('fluffs');
+  const [tab, setTab] = useState<'fluffs' | 'shop' | 'battle'>('fluffs');
   const [asking, setAsking] = useState<Asking | null>(null);
   const { pending, send } = usePendingAction(state);
   const visitor = visitorRevision === inspect.revision ? normalizeFluffInspect(inspect.payload) : null;
@@ -273,14 +303,16 @@ export function PlenkFluffPanel({ fluffId, onClose, store = fluffsStore }: { flu
     body = (
       <>
         <div className="plenk-fluffpanel__tabs" role="tablist">
-          {(['fluffs', 'shop'] as const).map((id) => (
+          {(['fluffs', 'shop', 'battle'] as const).map((id) => (
             <button key={id} type="button" role="tab" aria-selected={tab === id} className={`plenk-fluffpanel__tab${tab === id ? ' is-selected' : ''}`} data-tab={id} onClick={() => setTab(id)}>
-              {t(id === 'fluffs' ? 'tabFluffs' : 'tabShop')}
+              {t(id === 'fluffs' ? 'tabFluffs' : id === 'shop' ? 'tabShop' : 'tabBattle')}
             </button>
           ))}
         </div>
         {tab === 'shop' ? (
           <FluffShop state={state} pending={pending} send={send} ask={setAsking} />
+        ) : tab === 'battle' && shown ? (
+          <FluffBattleTab fluff={shown} />
         ) : shown ? (
           <div className="plenk-fluffpanel__main">
             <FluffList fluffs={state.fluffs} shown={shown.id} onPick={setPicked} />
