@@ -25,20 +25,25 @@ describe('the battle window', () => {
     const store = new FluffBattleStore(() => plenkHost().actions, () => host.store, () => clock);
     const onClose = vi.fn();
     const view = render(<PlenkFluffBattleWindow run={3} onClose={onClose} store={store} now={() => clock} />);
+    // The host redraws the window with fresh properties whenever its record changes.
+    const redraw = () => view.rerender(<PlenkFluffBattleWindow run={3} onClose={onClose} store={store} now={() => clock} />);
     const advance = (ms: number) => act(() => {
       for (let left = ms; left > 0; left -= 40) {
         clock += Math.min(40, left);
         vi.advanceTimersByTime(Math.min(40, left));
       }
     });
-    return { host, store, onClose, view, advance, send: (m: Record<string, unknown>) => act(() => store.onFluffBattleMessage(m)) };
+    return { host, store, onClose, view, advance, redraw, send: (m: Record<string, unknown>) => act(() => store.onFluffBattleMessage(m)) };
   }
 
   it('plays a stage: tells the server it is ready, shows both bars, and offers a new run after a lost stage', () => {
-    const { host, send, advance } = play();
+    const { host, send, advance, redraw } = play();
     send(stage);
     advance(200);
-    expect(host.uiActions()).toContainEqual(['fluff-battle-ready', [3]]);
+    // One game for the window's life: redraws start no second game.
+    redraw();
+    advance(400);
+    expect(host.uiActions().filter(([a]) => a === 'fluff-battle-ready')).toEqual([['fluff-battle-ready', [3]]]);
     expect(document.querySelector('[data-name=PlenkFluffBattleLife_me]')!.textContent).toBe('Pip100 / 100');
     expect(document.querySelector('[data-name=PlenkFluffBattleLife_foe]')!.textContent).toBe('Rat80 / 80');
     send({ m: 'end', run: 3, result: 'lose', reason: 'quit' });

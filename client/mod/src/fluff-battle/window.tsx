@@ -101,7 +101,9 @@ function LifeBar({ side, fighter }: { side: 'me' | 'foe'; fighter: Hud['me'] }) 
   );
 }
 
-export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore, now = () => performance.now() }: { run?: number; onClose: () => void; store?: FluffBattleStore; now?: () => number }) {
+const pageNow = (): number => performance.now();
+
+export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore, now: clock = pageNow }: { run?: number; onClose: () => void; store?: FluffBattleStore; now?: () => number }) {
   const t = useTexts(fluffBattleTexts);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [card, setCard] = useState<BattleCard | null>(null);
@@ -112,7 +114,11 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
   texts.current = t;
   const closing = useRef(onClose);
   closing.current = onClose;
+  // One game per window: the clock is read through a reference, so a new render keeps the game.
+  const clockRef = useRef(clock);
+  clockRef.current = clock;
   useEffect(() => {
+    const now = (): number => clockRef.current();
     let bannerNo = 0;
     let bannerTimer: ReturnType<typeof setTimeout> | undefined;
     const game = new FluffBattleGame(store, {
@@ -190,14 +196,14 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
       store.setMusic(false);
       gameRef.current = null;
     };
-  }, [store, now]);
+  }, [store]);
   const stage = store.getSnapshot().stage;
   const shownRun = run ?? store.getSnapshot().run;
   const leave = (): void => {
     const game = gameRef.current;
     if (game?.stage && !game.ended && !card) {
       store.quit(shownRun);
-      game.quitAt = now();
+      game.quitAt = clockRef.current();
       return;
     }
     onClose();
