@@ -3,6 +3,7 @@
 // same rules wrap the main process's own fetch.
 import { DEFAULT_ASSET_ORIGIN, type RequestInfo, type RequestPolicy } from '@plenk/main';
 import { isLoopbackHost } from '@plenk/services';
+import { isRealmLookup } from '@plenk/translator/shared';
 import { ASSET_SOURCE_PATH, DECLINED, type AssetSource } from './asset-source.js';
 import type { LogFile } from './log-file.js';
 import { corsHeaders, forwardToMaster, MASTER_HOSTS } from './shim-forward.js';
@@ -101,6 +102,11 @@ export function createRequestPolicy(options: PolicyOptions): RequestPolicy {
       }
     }
     if (isAssetSource(url)) return answerAsset(request, url);
+    // The community API's realm lookup is the one outside request the pages may make.
+    if (isRealmLookup(request.method, url)) {
+      log(`COMMUNITY ${request.method} ${request.url}`);
+      return 'continue';
+    }
     if (options.allowRemote) {
       log(`REMOTE ${request.method} ${request.url}`);
       return 'continue';

@@ -1,10 +1,26 @@
 // The community's activities under `npm start` (offline, headless Chromium), as a new player meets
 // them: after the game entry the world reports a won infinite dungeon floor, the victory popup
 // shows floor 12 with its two bosses, and the next-floor button reaches the world as a UI line.
+// Then the world opens the game calendar on the comeback of a used free dungeon entry, and the
+// answer to an inspect opens the fluff panel on another player's fluff; from there the player goes
+// to their own fluffs and feeds one a pellet, which the world answers with the fed fluff; then
+// from the battle tab they start a battle, whose window shows the duel and leaves on request.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, infiniteVictoryText, plenkText } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
+const uiLine = (lines: readonly string[], action: string): { action: string; args: number[] } | undefined => {
+  const line = lines.find((l) => l.startsWith('__PLENK_UI__') && l.includes(`"${action}"`));
+  return line ? JSON.parse(line.slice('__PLENK_UI__'.length)) : undefined;
+};
+const pip = { id: 7, name: 'Pip', type: 'fire', level: 12, equipped: true, stats: { vit: 420, str: 350, int: 90, cha: 120, agi: 610, wis: 30, pp: 15 }, refund: { str: 10 } };
+const moss = { id: 9, name: 'Moss', type: 'water', level: 3, stats: { vit: 60 } };
+const ownFluffs = (str: number, pellets: number) => ({ full: true, open: true, v: 4, balance: 5000, eggPrice: 1000, eggItemId: 75150, inOwnBag: true, pelletCap: 20, pelletsThisHour: 4, pellets: { 75282: pellets, 75281: 2 }, fluffs: [{ ...pip, stats: { ...pip.stats, str } }, moss] });
+
+const BATTLES = { m: 'progress', open: true, fluffs: { 7: { can: true, best: [5, 2, 0, 0, 0] } } };
+const STAGE = { m: 'stage', run: 3, stage: 1, difficulty: 2, timerMs: 60_000, windowMs: 200, me: { id: 7, name: 'Pip', life: 100, max: 100 }, foe: { id: 'rat-1', name: 'Rat', life: 80, max: 80 } };
 
 const VICTORY = { floor: 12, mode: 3, bosses: [{ monsterId: 4321, level: 180 }, { monsterId: 4322, level: 185 }], earned: 4, fragments: 61, next: true, nextFloor: 13, replay: true, newCells: 4 };
 
@@ -16,7 +32,7 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
 
   it('opens the victory popup with the floor and its bosses, and goes on to the next floor', async () => {
     await reachCharacterList(app());
-    world().scriptGame({ plenk: {} });
+    world().scriptGame({ plenk: { answers: { 'fluff-feed': [marker('FLUFFS', ownFluffs(351, 2))], 'fluff-battle-open': [marker('FLUFF_BATTLE', BATTLES)], 'fluff-battle-start': [marker('FLUFF_BATTLE', STAGE)] } } });
     const first = DEFAULT_CHARACTERS[0]!;
     await page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)})).click()`, { userGesture: true });
     await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
@@ -45,5 +61,55 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     const line = JSON.parse(world().plenkLines.find((l) => l.includes('"infinite-dungeons-next"'))!.replace(/^__PLENK_UI__/, ''));
     expect(line).toMatchObject({ action: 'infinite-dungeons-next', args: [] });
     await until(`!document.querySelector('[data-name=PlenkInfinitePopup]')`, 'the popup closed');
+  }, 240_000);
+
+  it('shows the calendar the world opens, and the fluff panel from an inspected fluff to the own fluffs', async () => {
+    const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+    const soon = Math.floor(Date.now() / 1000) + 90 * 60;
+    world().push([plenkText([marker('KEYRING', { enabled: true, dungeons: [{ id: 1, name: 'Crypt', level: 50, availableAt: soon }, { id: 2, name: 'Grove', level: 20, availableAt: 0 }, { id: 3, name: 'Mines', level: 80, availableAt: 0 }] }), marker('FLUFFS', ownFluffs(350, 3))])]);
+    world().push([plenkText([marker('CALENDRIX', {})])]);
+    await until(`!!document.querySelector('[data-name=GameCalendar] [data-name=CalendarFeatured]')`, 'the calendar with its featured comeback', 30_000);
+    const calendar = await page().evaluate<{ tabs: string[]; caption: string; countdown: string; line: string }>(`(() => {
+      const root = document.querySelector('[data-name=GameCalendar]');
+      return { tabs: [...root.querySelectorAll('.mv3-calendar__tab')].map((t) => t.dataset.tab), caption: root.querySelector('.mv3-calendar-hero__caption').textContent, countdown: root.querySelector('.mv3-calendar-hero__countdown').textContent, line: root.querySelector('.mv3-calendar-line__label').textContent };
+    })()`);
+    expect(calendar).toMatchObject({ tabs: ['dungeon-access'], line: '2 / 3' });
+    expect(calendar.countdown).toMatch(/^(1 h (29|30)|89 min)$/);
+    const shown = await page().capture();
+    writeFileSync('/tmp/plenk-activities-calendar.png', shown);
+    expect(pngColourCount(shown)).toBeGreaterThan(16);
+    await click(`document.querySelector('[data-layer-id="plenk-window:win_game_calendar"] .plenk-window-close')`);
+    await until(`!document.querySelector('[data-name=GameCalendar]')`, 'the calendar closed');
+
+    world().push([plenkText([marker('FLUFF_INSPECT', { id: 40, name: 'Bramble', owner: 'Vaelis', type: 'earth', level: 50, statMax: 1600, statLayer: 400, stats: { vit: 800, str: 1200, agi: 300 } })])]);
+    await until(`document.querySelector('[data-name=PlenkFluffPanelVisitor]')?.dataset.fluff === '40'`, 'the inspected fluff', 30_000);
+    expect(await page().evaluate<string>(`document.querySelector('[data-name=PlenkFluffPanelVisitor] .plenk-fluffpanel__owner').textContent`)).toMatch(/Vaelis/);
+    const visitor = await page().capture();
+    writeFileSync('/tmp/plenk-activities-fluff-visitor.png', visitor);
+    expect(pngColourCount(visitor)).toBeGreaterThan(16);
+
+    await click(`document.querySelector('.plenk-fluffpanel__back')`);
+    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '7'`, 'the own fluff that follows');
+    const owner = await page().capture();
+    writeFileSync('/tmp/plenk-activities-fluff-panel.png', owner);
+    expect(pngColourCount(owner)).toBeGreaterThan(16);
+    await click(`document.querySelector('[data-name=PlenkFluffPanelOwner] [data-pellet="75282"]')`);
+    await expect.poll(() => uiLine(world().plenkLines, 'fluff-feed'), { timeout: 15_000 }).toMatchObject({ action: 'fluff-feed', args: [7, 75282, 1] });
+    await until(`document.querySelector('[data-stat=str] [data-name=PlenkFluffBar]')?.dataset.value === '351' && !document.querySelector('[data-pellet="75282"]').disabled`, 'the fed fluff, its pellets free again');
+
+    await click(`document.querySelector('.plenk-fluffpanel__tab[data-tab=battle]')`);
+    await until(`document.querySelectorAll('[data-name=PlenkFluffBattleTab] .plenk-fluffpanel__difficulty.is-cleared').length === 1`, 'the battle tab with the cleared meadow', 30_000);
+    const tab = await page().capture();
+    writeFileSync('/tmp/plenk-activities-fluff-battle-tab.png', tab);
+    expect(pngColourCount(tab)).toBeGreaterThan(16);
+    await click(`document.querySelector('.plenk-fluffpanel__difficulty[data-difficulty="2"] button')`);
+    await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-start'), { timeout: 15_000 }).toMatchObject({ args: [7, 2] });
+    await until(`document.querySelector('[data-name=PlenkFluffBattleLife_foe]')?.dataset.life === '80'`, 'the battle window with both fighters', 30_000);
+    await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-ready'), { timeout: 15_000 }).toMatchObject({ args: [3] });
+    const battle = await page().capture();
+    writeFileSync('/tmp/plenk-activities-fluff-battle.png', battle);
+    expect(pngColourCount(battle)).toBeGreaterThan(16);
+    await click(`document.querySelector('[data-name=PlenkFluffBattleQuit]')`);
+    await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-quit'), { timeout: 15_000 }).toMatchObject({ args: [3] });
   }, 240_000);
 });

@@ -53,6 +53,9 @@ describe('request policy', () => {
     ['a POST to the asset source is refused', ASSET, { method: 'POST', body: 'x' }, 404, NOT_IN_CORPUS, `BLOCKED POST ${ASSET}`],
     ['an outside host is refused', 'https://outside.invalid/x', {}, 503, OFFLINE_REFUSAL, 'BLOCKED GET https://outside.invalid/x'],
     ['HTTPS to loopback is refused like any other', 'https://127.0.0.1/x', {}, 503, OFFLINE_REFUSAL, 'BLOCKED GET https://127.0.0.1/x'],
+    ['another path of the community API is refused', 'https://api.plenkmorvo.fr/api/v1/private/users', {}, 503, OFFLINE_REFUSAL, 'BLOCKED GET https://api.plenkmorvo.fr/api/v1/private/users'],
+    ['a POST to the realm lookup is refused', 'https://api.plenkmorvo.fr/api/v1/public/server-realm?key=a', { method: 'POST', body: 'x' }, 503, OFFLINE_REFUSAL, 'BLOCKED POST https://api.plenkmorvo.fr/api/v1/public/server-realm?key=a'],
+    ['the realm lookup on a look-alike host is refused', 'https://api.plenkmorvo.fr.evil.invalid/api/v1/public/server-realm?key=a', {}, 503, OFFLINE_REFUSAL, 'BLOCKED GET https://api.plenkmorvo.fr.evil.invalid/api/v1/public/server-realm?key=a'],
   ])('%s', async (_name, url, init, status, body, line) => {
     const { policy, lines, served } = policyWith();
     const answer = await decide(policy, url, init);
@@ -79,6 +82,13 @@ describe('request policy', () => {
     const remote = policyWith({ allowRemote: true });
     expect((await decide(remote.policy, 'https://outside.invalid/')).decision).toBe('continue');
     expect(remote.lines).toEqual(['REMOTE GET https://outside.invalid/']);
+  });
+
+  it('lets the community API\'s realm lookup through even offline, and logs it', async () => {
+    const { policy, lines } = policyWith();
+    const url = 'https://api.plenkmorvo.fr/api/v1/public/server-realm?key=plenk%201';
+    expect((await decide(policy, url)).decision).toBe('continue');
+    expect(lines).toEqual([`COMMUNITY GET ${url}`]);
   });
 
   it('lets loopback HTTP through and blocks other plain HTTP', async () => {

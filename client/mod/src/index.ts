@@ -32,3 +32,4 @@ export * from './boss/index.js';
 export * from './admin/index.js';
 export * from './dream/index.js';
 export * from './choices/index.js';
+export * from './fluffs/index.js';

@@ -43,6 +43,16 @@ import { pvpWarWindow, refreshPvpWarWindow } from './pvp/war-window.js';
 import { appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow } from './choices/windows.js';
 import { watchChallengeChoice } from './choices/challenge.js';
 import './dream/dream.css';
+import { calendarWindow } from './calendar/window.js';
+import './calendar/calendar.css';
+import { fluffPanelWindow } from './fluffs/panel.js';
+import './fluffs/fluffs.css';
+import { fluffsStore } from '@plenk/pages';
+import { startModMusic, type ModMusicServices } from './music/host.js';
+import { PlenkActivityWidget } from './pvp/activity-widget.js';
+import './pvp/activity.css';
+import { fluffBattleWindow, watchFluffBattle } from './fluff-battle/window.js';
+import './fluff-battle/fluff-battle.css';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
@@ -50,6 +60,9 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   riftLobbyWindow, darkRiftLobbyWindow, riftLadderWindow, riftRewardWindow,
   adminPlayersWindow, adminDashboardWindow, adminItemEditorWindow,
   dreamGoblinWindow, dreamRewardWindow, pvpWarWindow, appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow,
+  calendarWindow,
+  fluffPanelWindow,
+  fluffBattleWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
@@ -67,7 +80,7 @@ export function PlenkHud() {
 
 function start(context: ModContext): () => void {
   const services = (context.services ?? {}) as Partial<PlenkHost>;
-  const undoHost = setPlenkHost({ ...services, store: context.store, actions: context.actions, log: context.log });
+  const undoHost = setPlenkHost({ fluffAvailable: () => fluffsStore.getSnapshot().state.open, ...services, store: context.store, actions: context.actions, log: context.log });
   context.store.setDescriptors(PLENK_WINDOWS);
   const gpu = createGpuRecovery();
   // A lost context is told on its canvas only; the page hears it on the way down.
@@ -79,6 +92,9 @@ function start(context: ModContext): () => void {
   stops.push(watchAdminWindows());
   stops.push(watchAnomalies());
   stops.push(installDream(), refreshPvpWarWindow(), watchChallengeChoice());
+  stops.push(fluffsStore.follow(context.store));
+  stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
+  stops.push(watchFluffBattle());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };
@@ -103,5 +119,6 @@ export const PlenkClientMod: ClientModDefinition = {
     { id: 'plenk-rift', render: () => (<><RiftRunHud /><RiftCardsPanel /></>) },
     { id: 'plenk-tactics', render: () => <PlenkTacticsLayer /> },
     { id: 'plenk-dream', render: () => <DreamLayer /> },
+    { id: 'plenk-activity', render: () => <PlenkActivityWidget /> },
   ],
 };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { attackTimeline, BASE_ATTACK_MS, BASE_IMPACT_MS, FluffBattleGame, FluffBattleStore, plenkHost, type BattleCard } from '../src/index.js';
+import { attackTimeline, battleCameraTarget, createBattleCamera, dodgeHop, stepBattleCamera, BASE_ATTACK_MS, BASE_IMPACT_MS, DODGE_HOP_PX, FluffBattleGame, FluffBattleStore, HOME_X, KO_DEFEAT_PAUSE_MS, KO_RESULT_MS, KO_SMOKE_MS, KO_ZOOM_MS, plenkHost, type BattleCard } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -73,7 +73,7 @@ describe('FluffBattleGame', () => {
   it.each([
     ['time', { result: 'lose', reason: 'time' }, 1700, 'again'],
     ['quit', { result: 'lose', reason: 'quit' }, 200, 'again'],
-    ['a win of stage 3 with a next stage', { result: 'win', reason: 'ko', next: true }, 600, 'next'],
+    ['a win of stage 3 with a next stage', { result: 'win', reason: 'points', next: true }, 600, 'next'],
   ])('an end by %s shows its card after its delay', (_name, end, delay, main) => {
     const { g, send, cards } = game();
     send({ m: 'end', ...end });
@@ -89,7 +89,7 @@ describe('FluffBattleGame', () => {
     const { g, store, cards } = game();
     store.onFluffBattleMessage({ m: 'stage', run: 3, stage: 5, difficulty: 1, me: { life: 1 }, foe: { life: 1 } });
     g.step(1);
-    store.onFluffBattleMessage({ m: 'end', run: 3, result: 'win', reason: 'ko', next: false });
+    store.onFluffBattleMessage({ m: 'end', run: 3, result: 'win', reason: 'points', next: false });
     g.step(1);
     g.step(700);
     expect(cards.at(-1)?.main).toBe('leave');
@@ -105,5 +105,85 @@ describe('FluffBattleGame', () => {
     const g = new FluffBattleGame(store, { banner: (t) => void banners.push(t), texts: (k) => k }, () => 0);
     g.step(1);
     expect(banners).toEqual([]);
+  });
+});
+
+describe('the battle camera and the dodge hop', () => {
+  const attack = { side: 'me' as const, startC: 1000, ph: attackTimeline(0, 0) };
+  const PH = attack.ph.PH;
+  const foeOffset = HOME_X.foe - 960;
+  const mid = (HOME_X.me + HOME_X.foe) / 2 - 960;
+
+  it.each([
+    ['no attack', null, 0, null, Infinity, { tx: 0, ty: 0, tz: 1 }],
+    ['the approach', attack, 1000 + PH.approach, null, Infinity, { tx: 0.12 * mid + 0.06 * foeOffset, ty: 0, tz: 1.02 }],
+    ['the leap', attack, 1000 + PH.rise, null, Infinity, { tx: 0.12 * foeOffset, ty: -70, tz: 0.93 }],
+    ['the fall', attack, 1000 + PH.hover, null, Infinity, { tx: 0.16 * foeOffset, ty: -50, tz: 0.96 }],
+    ['the hold after the impact', attack, 1000 + PH.impact, null, Infinity, { tx: 0.2 * foeOffset, ty: -30, tz: 1.04 }],
+    ['after the hold', attack, 1000 + PH.hold, null, Infinity, { tx: 0.08 * mid, ty: 0, tz: 1 }],
+    ['a young knock-out wins over the attack', attack, 1000, { loser: 'foe' as const }, 100, { tx: 0.9 * foeOffset, ty: 40 - 0.6 * 220, tz: 1.6 }],
+    ['an old knock-out leaves the camera to the attack', attack, 1000 + PH.hold, { loser: 'foe' as const }, KO_ZOOM_MS, { tx: 0.08 * mid, ty: 0, tz: 1 }],
+  ])('%s', (_name, a, C, ko, age, target) => {
+    const got = battleCameraTarget(a, C, ko, age);
+    expect(got.tx).toBeCloseTo(target.tx);
+    expect(got.ty).toBeCloseTo(target.ty);
+    expect(got.tz).toBeCloseTo(target.tz);
+  });
+
+  it('eases a knock-out zoom back from 1.6 to 1 after its hold', () => {
+    const zooms = [700, 1000, 1399].map((age) => battleCameraTarget(null, 0, { loser: 'me' }, age).tz);
+    expect(zooms[0]).toBeLessThan(1.6);
+    expect(zooms[0]).toBeGreaterThan(zooms[1]!);
+    expect(zooms[2]).toBeCloseTo(1, 1);
+  });
+
+  it('follows its target and lets a shake end when its time is up', () => {
+    const cam = createBattleCamera();
+    cam.punch = 1;
+    cam.shake = { age: 0, dur: 100, phase: 0 };
+    for (let i = 0; i < 120; i++) stepBattleCamera(cam, { tx: 200, ty: -50, tz: 1.2 }, 1000 / 60);
+    expect([cam.x, cam.y, cam.z]).toEqual([expect.closeTo(200, 1), expect.closeTo(-50, 1), expect.closeTo(1.2, 2)]);
+    expect(cam.punch).toBeLessThan(0.01);
+    expect(cam.shake).toBeNull();
+  });
+
+  it.each([
+    ['stands before it leaves', PH.hover - 100, null],
+    ['is aside on the floor at the impact', PH.impact, { x: HOME_X.foe + DODGE_HOP_PX, h: 0, sx: 1, sy: 1 }],
+    ['is back home after the bounce', PH.bounce, { x: HOME_X.foe, h: 0, sx: 1, sy: 1 }],
+  ])('the defender of an attack of mine %s', (_name, t, pose) => {
+    expect(dodgeHop(attack, 1000 + t)).toEqual(pose);
+  });
+
+  it('hops the player away to the left from a foe attack', () => {
+    const pose = dodgeHop({ ...attack, side: 'foe' }, 1000 + PH.impact);
+    expect(pose!.x).toBe(HOME_X.me - DODGE_HOP_PX);
+  });
+});
+
+describe('the knock-out', () => {
+  it('zooms, then defeats, puffs the loser away, and shows the card only once the end has come', () => {
+    host = fakeHost();
+    const h = host;
+    let real = 0;
+    const cues: string[] = [];
+    const cards: (BattleCard | null)[] = [];
+    const store = new FluffBattleStore(() => plenkHost().actions, () => h.store, () => 0);
+    const g = new FluffBattleGame(store, { result: (c) => void cards.push(c), cue: (c) => void cues.push(c), texts: (k) => k }, () => real, () => 0.5);
+    const send = (m: Record<string, unknown>) => store.onFluffBattleMessage({ run: 3, ...m });
+    send({ m: 'stage', stage: 2, difficulty: 1, timerMs: 60_000, me: { name: 'Pom', life: 100 }, foe: { name: 'Rat', life: 20 } });
+    g.step(16);
+    send({ m: 'end', reason: 'ko', result: 'win', next: true });
+    g.step(16);
+    expect([g.ko?.loser, g.fighters!.foe.shown, g.fighters!.foe.state]).toEqual(['foe', 0, 'idle']);
+    real = KO_ZOOM_MS + KO_DEFEAT_PAUSE_MS + 1;
+    g.step(16);
+    expect([g.fighters!.foe.state, g.fighters!.me.state, cues]).toEqual(['sad', 'joy', ['win']]);
+    g.step(KO_SMOKE_MS);
+    expect(cues).toEqual(['win', 'vanish']);
+    g.step(KO_RESULT_MS - KO_SMOKE_MS);
+    g.step(600);
+    expect(cards.at(-1)).toMatchObject({ main: 'next' });
+    expect(cues).toEqual(['win', 'vanish']);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModStateStore } from '@plenk/pages';
-import { createModMusicController, DECISION_LOG_SIZE, SOUND_SPECIAL_MAP, SPECIAL_FIGHT_BASE, SPECIAL_MAP_ID, SPECIAL_SUB_AREA_1, SOUND_SUB_AREA_1 } from '../src/index.js';
+import { fakeHost } from './support/fake-host.js';
+import { createModMusicController, startModMusic, DECISION_LOG_SIZE, SOUND_SPECIAL_MAP, SPECIAL_FIGHT_BASE, SPECIAL_MAP_ID, SPECIAL_SUB_AREA_1, SOUND_SUB_AREA_1 } from '../src/index.js';
 
 function setup(rules: Parameters<typeof createModMusicController>[0] extends infer D ? Partial<D> : never = {}) {
   const store = new ModStateStore();
@@ -73,5 +74,45 @@ describe('the mod music controller', () => {
     expect(m.listeners.size).toBe(0);
     m.store.applyPayload('nightmareVellmarch', { active: true });
     expect(m.calls).toHaveLength(50);
+  });
+});
+
+describe('the music host', () => {
+  const seen: (string | null)[] = [];
+  function hosted(services: Parameters<typeof startModMusic>[1]) {
+    const host = fakeHost();
+    const handlers = new Map<string, (m: Record<string, any>) => void>();
+    const bus = { on: (name: string, h: (m: Record<string, any>) => void) => (handlers.set(name, h), () => void handlers.delete(name)) };
+    const stop = startModMusic(bus, services);
+    return { host, handlers, stop, emit: (name: string, m: Record<string, any>) => handlers.get(name)?.(m) };
+  }
+
+  it('reads the surface audio at each decision, so audio that comes later plays the next decision', () => {
+    const calls: (string | null)[] = [];
+    let audio: { setPlenkMusic(url: string | null): void } | null = null;
+    const m = hosted({ musicAudio: () => audio, musicSoundUrl: (id) => `mv3/${id}.ogg` });
+    m.emit('CurrentMapMessage', { mapId: SPECIAL_MAP_ID });
+    audio = { setPlenkMusic: (url) => void calls.push(url) };
+    m.emit('MapComplementaryInformationsDataMessage', { mapId: SPECIAL_MAP_ID });
+    expect(calls).toEqual([`mv3/${SOUND_SPECIAL_MAP}.ogg`]);
+    m.stop();
+    expect(m.handlers.size).toBe(0);
+    m.host.restore();
+  });
+
+  it.each([
+    ['a sound id the sound data cannot name', { musicAudio: () => ({ setPlenkMusic: (url: string | null) => void seen.push(url) }), musicSoundUrl: () => '' }],
+    ['no naming of sound ids at all', { musicAudio: () => ({ setPlenkMusic: (url: string | null) => void seen.push(url) }) }],
+  ])('plays nothing for %s', (_name, services) => {
+    seen.length = 0;
+    const m = hosted(services);
+    m.emit('CurrentMapMessage', { mapId: SPECIAL_MAP_ID });
+    expect(seen).toEqual([]);
+    m.stop();
+    m.host.restore();
+  });
+
+  it('follows nothing without a bus', () => {
+    expect(startModMusic(null, {})()).toBeUndefined();
   });
 });

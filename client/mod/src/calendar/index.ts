@@ -1,1 +1,3 @@
 export * from './calendar.js';
+export * from './texts.js';
+export * from './window.js';

@@ -30,7 +30,11 @@ export function registerWindowShortcuts(): () => void {
     host.shortcuts.register('OpenCalendar', () => windowShortcut(store, CALENDAR_WINDOW_ID, () => actions.uiAction('calendrix-open', []))),
     host.shortcuts.register('OpenShopGifts', () => windowShortcut(store, SHOP_WINDOW_ID, () => actions.command('.cashshop'))),
     host.shortcuts.register('OpenFluffs', () => {
-      if (host.fluffAvailable()) windowShortcut(store, FLUFF_WINDOW_ID, () => actions.uiAction('fluff-open', []));
+      // No payload opens the panel, so the request opens it too; its answer fills it.
+      if (host.fluffAvailable()) windowShortcut(store, FLUFF_WINDOW_ID, () => {
+        actions.uiAction('fluff-open', []);
+        store.openWindow(FLUFF_WINDOW_ID, { fluffId: 0 });
+      });
     }),
     host.shortcuts.register('OpenVantheum', () => toggle(store, ARENA_WINDOW_ID)),
     host.shortcuts.register('OpenRanking', () => toggle(store, ARENA_WINDOW_ID)),

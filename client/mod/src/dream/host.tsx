@@ -2,7 +2,7 @@
 // layer over the scene (relic offers, weather, pacts HUD, entrance marks).
 
 import { useContext, useEffect } from 'react';
-import { ModSceneContext } from '@plenk/pages';
+import { followDreamPayloads, ModSceneContext } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { dreamFeatures } from './feature-store.js';
 import { installPortalMarks, installWellMarks, type MarkScene } from './marks.js';
@@ -13,7 +13,7 @@ import { DreamWeatherHost } from './weather-host.js';
 
 /** Installs the dream's watchers; the function returned uninstalls them. */
 export function installDream(): () => void {
-  const offs = [dreamFeatures.install(plenkHost().store), installDreamWeather(dreamFeatures)];
+  const offs = [dreamFeatures.install(plenkHost().store), installDreamWeather(dreamFeatures), followDreamPayloads(plenkHost().store)];
   return () => {
     for (const off of offs.splice(0).reverse()) off();
   };

@@ -17,10 +17,14 @@ export const stageScale = (width: number, height: number, previous: number): num
 export function FluffBattleFrame({ onEscape, onEnter, label, state, children }: { onEscape: () => void; onEnter?: () => void; label: string; state: string; children?: ReactNode }) {
   const frame = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
+  const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const el = frame.current;
     if (!el) return;
-    const measure = (): void => setScale((s) => stageScale(el.clientWidth, el.clientHeight, s));
+    const measure = (): void => {
+      setScale((s) => stageScale(el.clientWidth, el.clientHeight, s));
+      setWidth(el.clientWidth);
+    };
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(el);
@@ -33,7 +37,8 @@ export function FluffBattleFrame({ onEscape, onEnter, label, state, children }: 
   return (
     <OverlayLayer id={`plenk-window:${FLUFF_BATTLE_WINDOW_ID}`} modal scale={1} zIndex={BATTLE_LAYER_Z} backdrop="rgba(5, 4, 10, 0.94)" onClose={onEscape} onConfirm={onEnter} ariaLabel={label} initialFocusSelector=".plenk-fbattle">
       <div ref={frame} tabIndex={-1} data-name="PlenkFluffBattle" className="plenk-fbattle" data-state={state} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
-        <div className="plenk-fbattle__stage" style={{ width: BATTLE_STAGE.width, height: BATTLE_STAGE.height, transform: `scale(${scale})`, transformOrigin: '0 0' }} data-scale={scale}>
+        {/* A frame wider than the stage centres it. */}
+        <div className="plenk-fbattle__stage" style={{ width: BATTLE_STAGE.width, height: BATTLE_STAGE.height, transform: `scale(${scale})`, transformOrigin: '0 0', marginLeft: Math.max(0, (width - BATTLE_STAGE.width * scale) / 2) }} data-scale={scale}>
           {children}
         </div>
       </div>

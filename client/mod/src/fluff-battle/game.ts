@@ -37,6 +37,120 @@ export function attackTimeline(impactMs: number, attackMs: number): AttackTimeli
 
 type Msg = Readonly<Record<string, any>>;
 
+export const BATTLE_CANVAS_WIDTH = 1920;
+export const DODGE_HOP_PX = 90;
+export const KO_HOLD_MS = 600;
+export const KO_ZOOM_MS = 1400;
+export const KO_DEFEAT_PAUSE_MS = 250;
+export const KO_SMOKE_MS = 1100;
+export const KO_RESULT_MS = 1800;
+export const DEFAULT_BODY_HEIGHT = 220;
+
+/** Where the camera looks: an offset in x and y from the centre and a zoom. */
+export interface CameraTarget {
+  readonly tx: number;
+  readonly ty: number;
+  readonly tz: number;
+}
+
+export interface BattleCamera {
+  x: number;
+  vx: number;
+  y: number;
+  vy: number;
+  z: number;
+  vz: number;
+  punch: number;
+  kickX: number;
+  shake: { age: number; dur: number; phase: number } | null;
+}
+
+export const createBattleCamera = (): BattleCamera => ({ x: 0, vx: 0, y: 0, vy: 0, z: 1, vz: 0, punch: 0, kickX: 0, shake: null });
+
+export interface BattleKnockOut {
+  readonly loser: 'me' | 'foe';
+  readonly winner: 'me' | 'foe';
+  /** Real time of its start. */
+  readonly real: number;
+  /** Game time of the defeat, once it came. */
+  defeat: number | null;
+  puffed: boolean;
+  ended: boolean;
+  endMsg: Msg;
+}
+
+const offset = (x: number): number => x - BATTLE_CANVAS_WIDTH / 2;
+const homeOf = (side: 'me' | 'foe'): number => HOME_X[side];
+const other = (side: 'me' | 'foe'): 'me' | 'foe' => (side === 'me' ? 'foe' : 'me');
+
+/** The camera's aim for the attack in play and the knock-out; a young knock-out zooms on the loser. */
+export function battleCameraTarget(attack: Pick<BattleAttackRun, 'side' | 'startC' | 'ph'> | null, C: number, ko: Pick<BattleKnockOut, 'loser'> | null, koRealAge: number, loserBodyHeight = DEFAULT_BODY_HEIGHT): CameraTarget {
+  if (ko && koRealAge < KO_ZOOM_MS) {
+    const p = Math.min(1, Math.max(0, (koRealAge - KO_HOLD_MS) / (KO_ZOOM_MS - KO_HOLD_MS)));
+    const tz = koRealAge < KO_HOLD_MS ? 1.6 : 1.6 - 0.6 * p ** 2.4;
+    return { tx: 0.9 * offset(homeOf(ko.loser)), ty: 40 - 0.6 * loserBodyHeight, tz };
+  }
+  if (!attack) return { tx: 0, ty: 0, tz: 1 };
+  const t = C - attack.startC;
+  const defender = offset(homeOf(other(attack.side)));
+  const m = offset((homeOf(attack.side) + homeOf(other(attack.side))) / 2);
+  const PH = attack.ph.PH;
+  if (t < PH.squat) return { tx: 0.12 * m + 0.06 * defender, ty: 0, tz: 1.02 };
+  if (t < PH.hover) return { tx: 0.12 * defender, ty: -70, tz: 0.93 };
+  if (t < PH.impact) return { tx: 0.16 * defender, ty: -50, tz: 0.96 };
+  if (t < PH.hold) return { tx: 0.2 * defender, ty: -30, tz: 1.04 };
+  return { tx: 0.08 * m, ty: 0, tz: 1 };
+}
+
+/** A critically damped spring: the value follows its target, `k` the share closed per 1/60 s. */
+function spring(value: number, velocity: number, target: number, k: number, dtSeconds: number): [number, number] {
+  const steps = Math.max(0, dtSeconds * 60);
+  const keep = (1 - k) ** steps;
+  const next = target + (value - target) * keep;
+  return [next, dtSeconds > 0 ? (next - value) / dtSeconds : velocity];
+}
+
+/** The camera follows its target; the punch and kick fade and a shake ages by the real dt. */
+export function stepBattleCamera(cam: BattleCamera, target: CameraTarget, dtMs: number): void {
+  const dt = Math.max(0, dtMs) / 1000;
+  [cam.x, cam.vx] = spring(cam.x, cam.vx, target.tx, 0.2, dt);
+  [cam.y, cam.vy] = spring(cam.y, cam.vy, target.ty, 0.27, dt);
+  [cam.z, cam.vz] = spring(cam.z, cam.vz, target.tz, 0.18, dt);
+  const fade = Math.max(0, 1 - 0.16 * 60 * dt);
+  cam.punch *= fade;
+  cam.kickX *= fade;
+  if (cam.shake) {
+    cam.shake.age += dtMs;
+    cam.shake.phase += 37 * (dtMs / (1000 / 60));
+    if (cam.shake.age >= cam.shake.dur) cam.shake = null;
+  }
+}
+
+const ease = (p: number): number => (p < 0.5 ? 2 * p * p : 1 - (-2 * p + 2) ** 2 / 2);
+
+/** The defender's hop away from the impact and back: none before it leaves, else its x and pose. */
+export function dodgeHop(attack: Pick<BattleAttackRun, 'side' | 'startC' | 'ph'>, C: number): { x: number; h: number; sx: number; sy: number } | null {
+  const side = other(attack.side);
+  const home = homeOf(side);
+  const dir = side === 'me' ? -1 : 1;
+  const aside = home + dir * DODGE_HOP_PX;
+  const { A, PH } = attack.ph;
+  const from = PH.hover - 70 * (A.hover / BASE_PHASES.hover);
+  const t = C - attack.startC;
+  if (t < from) return null;
+  if (t < PH.impact) {
+    const l = (t - from) / Math.max(1, PH.impact - from);
+    const s = Math.sin(Math.PI * l);
+    return { x: home + (aside - home) * ease(l), h: 38 * s, sx: 1 - 0.05 * s, sy: 1 + 0.08 * s };
+  }
+  if (t < PH.hold) return { x: aside, h: 0, sx: 1, sy: 1 };
+  if (t < PH.bounce) {
+    const l = (t - PH.hold) / Math.max(1, PH.bounce - PH.hold);
+    return { x: aside + (home - aside) * ease(l), h: 30 * Math.sin(Math.PI * l), sx: 1, sy: 1 };
+  }
+  return { x: home, h: 0, sx: 1, sy: 1 };
+}
+
 export interface BattleAttackRun {
   readonly seq: number;
   readonly side: 'me' | 'foe';
@@ -79,6 +193,8 @@ export interface BattleGameHost {
   readonly cue?: (name: 'success' | 'early' | 'iceBreak' | 'win' | 'lose' | 'vanish') => void;
   readonly banner?: (text: string, ms: number, kind?: string) => void;
   readonly texts?: (key: string, ...args: readonly (string | number)[]) => string;
+  /** The run is left (the window closes). */
+  readonly leave?: () => void;
 }
 
 export interface BattleFighterView {
@@ -102,6 +218,8 @@ export class FluffBattleGame {
   card: BattleCard | null = null;
   clock = { left: 0, at: 0, running: false };
   quitAt = 0;
+  cam: BattleCamera = createBattleCamera();
+  ko: BattleKnockOut | null = null;
   private refusedAt = 0;
   private later: { at: number; run: () => void }[] = [];
   private stats = { offered: 0, good: 0, spells: 0, crits: 0, startC: 0 };
@@ -149,11 +267,15 @@ export class FluffBattleGame {
       else if (m.m === 'attack') this.onAttack(m);
       else this.held.push(m);
     }
-    if (this.fighters) this.processHeld();
+    if (this.fighters) {
+      this.processHeld();
+      this.stepKo();
+    }
     const due = this.later.filter((l) => l.at <= this.C);
     this.later = this.later.filter((l) => l.at > this.C);
     for (const l of due) l.run();
     this.effects.update(dt);
+    this.stepCamera(dt);
     if (this.quitAt > 0 && !this.ended && this.realNow() - this.quitAt > QUIT_WAIT_MS) this.leave();
   }
 
@@ -172,6 +294,8 @@ export class FluffBattleGame {
     this.card = null;
     this.later = [];
     this.quitAt = 0;
+    this.cam = createBattleCamera();
+    this.ko = null;
     this.clock = { left: Number(stage.timerMs) || 0, at: this.C, running: false };
     this.stats = { offered: 0, good: 0, spells: 0, crits: 0, startC: this.C };
     this.host.result?.(null);
@@ -207,6 +331,7 @@ export class FluffBattleGame {
         else this.onHit(m, attack ?? null);
       } else if (m.m === 'end') {
         if (keep.length > 0 || this.attacks.some((a) => this.C < a.endC)) keep.push(m);
+        else if (m.reason === 'ko') this.startKo(m);
         else this.onEnd(m);
       }
     }
@@ -225,14 +350,57 @@ export class FluffBattleGame {
     if (hit.press === 'block') this.stats.good += 1;
   }
 
+  /** A knock-out: the loser's bar empties and the camera zooms on it before the defeat plays. */
+  startKo(end: Msg): void {
+    if (this.ko) {
+      this.ko.endMsg = end;
+      return;
+    }
+    const loser = end.result === 'win' ? 'foe' : 'me';
+    this.fighters![loser].shown = 0;
+    this.ko = { loser, winner: other(loser), real: this.realNow(), defeat: null, puffed: false, ended: false, endMsg: end };
+  }
+
+  /** The knock-out's phases: the defeat after the zoom, smoke, then the end once its message came. */
+  stepKo(): void {
+    const ko = this.ko;
+    if (!ko || !this.fighters) return;
+    if (ko.defeat === null) {
+      if (this.realNow() - ko.real <= KO_ZOOM_MS + KO_DEFEAT_PAUSE_MS) return;
+      ko.defeat = this.C;
+      this.fighters[ko.loser].state = 'sad';
+      this.fighters[ko.winner].state = 'joy';
+      if (ko.winner === 'me') this.effects.confetti(HOME_X.me, BATTLE_FLOOR_Y - 260);
+      this.host.cue?.(ko.winner === 'me' ? 'win' : 'lose');
+    }
+    if (!ko.puffed && this.C - ko.defeat >= KO_SMOKE_MS) {
+      ko.puffed = true;
+      this.effects.smokePuffs(HOME_X[ko.loser], BATTLE_FLOOR_Y - 40);
+      this.host.cue?.('vanish');
+    }
+    if (!ko.ended && this.C - ko.defeat >= KO_RESULT_MS) {
+      ko.ended = true;
+      this.onEnd(ko.endMsg);
+    }
+  }
+
+  private stepCamera(dtMs: number): void {
+    const attack = this.attacks.find((a) => this.C >= a.startC && this.C < a.endC) ?? null;
+    const koAge = this.ko ? this.realNow() - this.ko.real : Number.POSITIVE_INFINITY;
+    stepBattleCamera(this.cam, battleCameraTarget(attack, this.C, this.ko, koAge), dtMs);
+  }
+
   onEnd(end: Msg): void {
     this.ended = end;
     this.clock = { left: end.reason === 'time' ? 0 : this.timeLeft(), at: this.C, running: false };
     if (end.reason === 'time') this.host.banner?.(this.t('timeup'), 1400);
     const f = this.fighters!;
     const won = end.result === 'win';
-    f[won ? 'foe' : 'me'].state = 'sad';
-    f[won ? 'me' : 'foe'].state = 'joy';
+    // A knock-out has turned both fighters already.
+    if (end.reason !== 'ko') {
+      f[won ? 'foe' : 'me'].state = 'sad';
+      f[won ? 'me' : 'foe'].state = 'joy';
+    }
     const delay = end.reason === 'quit' || end.reason === 'abandoned' ? 200 : end.reason === 'time' ? 1700 : 600;
     this.after(delay, () => {
       if (this.ended === end) this.showResult(end);
@@ -247,6 +415,7 @@ export class FluffBattleGame {
       this.effects.confetti(960 - 300, 500);
       this.effects.confetti(960 + 300, 500);
     }
+    if (end.reason !== 'ko') this.host.cue?.(won ? 'win' : 'lose');
     const main = !won ? 'again' : last ? 'leave' : end.next === true ? 'next' : 'leave';
     const d = Math.min(4, Math.max(0, (Number(this.stage?.difficulty) || 1) - 1));
     this.card = { msg: end, d, foeName: this.fighters?.foe.name ?? '', secs: Math.round((this.C - this.stats.startC) / 1000), stats: { ...this.stats }, main };
@@ -277,5 +446,6 @@ export class FluffBattleGame {
   leave(): void {
     this.quitAt = 0;
     this.host.result?.(null);
+    this.host.leave?.();
   }
 }

@@ -4,3 +4,4 @@ export * from './scenery.js';
 export * from './frame.js';
 export * from './frame-window.js';
 export * from './game.js';
+export * from './window.js';

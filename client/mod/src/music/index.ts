@@ -1,1 +1,2 @@
 export * from './music.js';
+export * from './host.js';

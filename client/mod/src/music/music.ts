@@ -111,7 +111,8 @@ export function createModMusicController(deps: MusicDeps) {
     const audio = deps.audio();
     if (!audio) return;
     const track = chooseModMusic();
-    const url = track === null ? null : typeof track === 'number' ? deps.soundUrl(track) : track;
+    // A sound id the sound data cannot name is no track.
+    const url = track === null ? null : typeof track === 'number' ? deps.soundUrl(track) || null : track;
     if (url === s.applied) return;
     // Before any track, nothing wanted leaves the map music alone.
     if (s.applied === undefined && url === null) return;

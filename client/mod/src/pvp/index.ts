@@ -3,3 +3,4 @@ export * from './constants.js';
 export * from './texts.js';
 export * from './fit-height.js';
 export * from './war-window.js';
+export * from './activity-widget.js';

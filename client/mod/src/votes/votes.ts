@@ -2,8 +2,8 @@
 // the world and opened on the one vote site, and which realm a server key belongs to.
 
 export const VOTE_ORIGIN = 'https://vote.plenkmorvo.fr';
-export const COMMUNITY_API_ORIGIN = 'https://api.plenkmorvo.fr';
-export const SERVER_REALM_PATH = '/api/v1/public/server-realm';
+import { COMMUNITY_API_ORIGIN, SERVER_REALM_PATH } from '@plenk/translator/shared';
+export { COMMUNITY_API_ORIGIN, SERVER_REALM_PATH };
 export const VOTE_RECHECK_CAP_MS = 15 * 60_000;
 export const VOTE_MAX_REMINDERS = 3;
 export const VOTE_REMINDER_GAP_MS = 30 * 60_000;

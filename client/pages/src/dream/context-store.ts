@@ -1,7 +1,8 @@
 // The dream run's context as the page knows it (null outside a dream), the intensity table the
 // game start reads once, and the view binding of the map-info lines.
 
-import { RuntimeStore } from '../stores/runtime-store.js';
+import { RuntimeStore, type Unsubscribe } from '../stores/runtime-store.js';
+import type { ModStateStore } from '../mods/mod-state.js';
 import { useStableSnapshot } from '../kit/stores.js';
 import type { Translate } from '../texts/text-tokens.js';
 import { buildDreamMapInfo, dreamIntensityOf, type DreamContext, type DreamIntensityTable, type DreamMapInfo } from './intensities.js';
@@ -17,6 +18,40 @@ export class DreamContextStore extends RuntimeStore<{ readonly context: DreamCon
 }
 
 export const dreamContextStore = new DreamContextStore();
+
+const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
+/** A run node's wanted flag and state, as the run record's node rows give them. */
+const NODE_WANTED = 5;
+const NODE_STATE = 9;
+const NODE_DONE = 2;
+
+/** The run context of a "dream" payload: null without a run or once the character left it. */
+export function dreamContextFromPayload(payload: unknown): DreamContext | null {
+  const data = (payload as { data?: unknown } | null | undefined)?.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const run = data as Readonly<Record<string, unknown>>;
+  const intensityRank = finite(run.r);
+  if (finite(run.left) === 1 || intensityRank <= 0) return null;
+  const nodes = Array.isArray(run.nd) ? run.nd : [];
+  const wantedCleared = nodes.filter((n) => Array.isArray(n) && finite(n[NODE_WANTED]) === 1 && finite(n[NODE_STATE]) === NODE_DONE).length;
+  return { intensityRank, training: finite(run.t) === 1, tier: finite(run.ti), currentStep: finite(run.st), wantedCleared };
+}
+
+const sameContext = (a: DreamContext | null, b: DreamContext | null): boolean =>
+  a === b || (!!a && !!b && a.intensityRank === b.intensityRank && a.training === b.training && a.tier === b.tier && a.currentStep === b.currentStep && a.wantedCleared === b.wantedCleared);
+
+/** Follows a mod state's "dream" payloads and its session resets into the store; returns the undo. */
+export function followDreamPayloads(mods: ModStateStore, store: DreamContextStore = dreamContextStore): Unsubscribe {
+  const apply = (payload: unknown): void => {
+    const next = dreamContextFromPayload(payload);
+    if (!sameContext(store.getSnapshot().context, next)) store.setContext(next);
+  };
+  const offs = [mods.onModEvent('dream', apply), mods.onSessionReset(() => store.setContext(null))];
+  apply(mods.get('dream'));
+  return () => {
+    for (const off of offs.splice(0)) off();
+  };
+}
 
 let intensityTable: DreamIntensityTable | null = null;
 

@@ -27,3 +27,4 @@ export * from './decoders/cosmetics.js';
 export * from './decoders/spells-bosses.js';
 export * from './decoders/item-services.js';
 export * from './decoders/admin-panels.js';
+export * from './community-api.js';

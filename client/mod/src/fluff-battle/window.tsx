@@ -1,0 +1,250 @@
+// The fluff battle window `PlenkFluffBattle`: the page's one battle store fed by the "fluffBattle"
+// payloads, and the window that runs a `FluffBattleGame` on a 1920 x 1080 canvas with its frame
+// loop, the block key, the life bars and clock, the banners and the stage's result card.
+
+import { useEffect, useRef, useState } from 'react';
+import type { ModWindowDescriptor } from '@plenk/pages';
+import { plenkHost } from '../core/host.js';
+import { useTexts, type TextTable } from '../core/texts.js';
+import { battleDifficultyKeys, FLUFF_BATTLE_WINDOW_ID, FluffBattleStore } from './store.js';
+import { FluffBattleFrame, BATTLE_STAGE } from './frame-window.js';
+import { drawBattleFrame, type BattleFrame, type FlyingAttack, type FrameFighter, type BattleSpell } from './frame.js';
+import { dodgeHop, FluffBattleGame, HOME_X, type BattleCard } from './game.js';
+import { paintForestLayer, SCENERY_PALETTES, stepMotes, type MoteHolder } from './scenery.js';
+
+/** The page's battle store: its payloads come through the mod state while the mod runs. */
+export const fluffBattleStore = new FluffBattleStore(() => plenkHost().actions, () => plenkHost().store);
+
+/** Feeds the battle store from the mod state and empties it with the session; returns the undo. */
+export function watchFluffBattle(store: FluffBattleStore = fluffBattleStore): () => void {
+  const mods = plenkHost().store;
+  const offs = [store.follow(mods), mods.onSessionReset(() => store.reset())];
+  return () => {
+    for (const off of offs.splice(0)) off();
+  };
+}
+
+export const fluffBattleTexts: TextTable = {
+  battle: ['Combat de fluffs', 'Fluff battle', 'Combate de fluffs'],
+  champion: ['Champion {0}', 'Champion {0}', 'Campeón {0}'],
+  stage: ['Manche {0}', 'Stage {0}', 'Ronda {0}'],
+  ready: ['Prêt ?', 'Ready?', '¿Listo?'],
+  late: ['Trop tard', 'Too late', 'Demasiado tarde'],
+  early: ['Trop tôt', 'Too early', 'Demasiado pronto'],
+  timeup: ['Temps écoulé', 'Time up', 'Se acabó el tiempo'],
+  space: ['Espace', 'Space', 'Espacio'],
+  frozen: ['Gelé', 'Frozen', 'Congelado'],
+  shell: ['Carapace', 'Shell', 'Caparazón'],
+  quick: ['Rapide', 'Quick', 'Rápido'],
+  next: ['Manche suivante', 'Next stage', 'Siguiente ronda'],
+  again: ['Recommencer', 'Try again', 'Reintentar'],
+  leave: ['Quitter', 'Leave', 'Salir'],
+  won: ['Victoire', 'Victory', 'Victoria'],
+  lost: ['Défaite', 'Defeat', 'Derrota'],
+  seconds: ['{0} s', '{0} s', '{0} s'],
+  vessares: ['{0} vessares', '{0} vessares', '{0} vessares'],
+  'refused.busy': ['Déjà en combat', 'Already in a battle', 'Ya en combate'],
+  'refused.cooldown': ['Patientez un peu', 'Wait a moment', 'Espera un momento'],
+  'refused.not-open': ['Combats fermés', 'Battles are closed', 'Combates cerrados'],
+  'refused.no-fluff': ['Aucun fluff', 'No fluff', 'Ningún fluff'],
+  'refused.fighting': ['Vous êtes en combat', 'You are fighting', 'Estás en combate'],
+  'refused.locked': ['Verrouillé', 'Locked', 'Bloqueado'],
+  'refused.run': ['Partie terminée', 'Run over', 'Partida terminada'],
+  'refused.stage': ['Manche inconnue', 'Unknown stage', 'Ronda desconocida'],
+  'refused.rate': ['Trop rapide', 'Too fast', 'Demasiado rápido'],
+  'refused.error': ['Refusé', 'Refused', 'Rechazado'],
+};
+
+const FIGHTER = { w: 170, bodyH: 210 } as const;
+const SPELLS: ReadonlySet<string> = new Set(['fire', 'ice', 'air', 'water', 'earth']);
+const other = (side: 'me' | 'foe'): 'me' | 'foe' => (side === 'me' ? 'foe' : 'me');
+
+/** What the drawing reads at the game's time: the fighters where they stand, the attacks in flight. */
+export function battleFrameOf(game: FluffBattleGame, scene: { forest: CanvasImageSource | null; motes: MoteHolder; moteKind: BattleFrame['moteKind'] }): BattleFrame {
+  const C = game.C;
+  const inPlay = game.attacks.filter((a) => C >= a.startC && C < a.endC);
+  const fighters: FrameFighter[] = (['me', 'foe'] as const).map((side) => {
+    const against = inPlay.find((a) => a.side === other(side) && a.msg.dodged === true);
+    const pose = against ? dodgeHop(against, C) : null;
+    return { side, x: pose?.x ?? HOME_X[side], w: FIGHTER.w, bodyH: FIGHTER.bodyH, height: pose?.h ?? 0, bob: 0, defeatedAt: game.ko?.loser === side ? game.ko.defeat : null, tint: null, tintAlpha: 0 };
+  });
+  const attacks: FlyingAttack[] = inPlay
+    .filter((a) => C < a.impactC)
+    .map((a) => ({ fromX: HOME_X[a.side], toX: HOME_X[other(a.side)], spell: (SPELLS.has(a.msg.spell) ? a.msg.spell : 'none') as BattleSpell, age: C - a.startC, life: Math.max(1, a.impactC - a.startC) }));
+  return { forest: scene.forest, motes: scene.motes, moteKind: scene.moteKind, effects: game.effects, fighters, attacks };
+}
+
+export const TICK_FALLBACK_MS = 33;
+export const TICK_LATE_MS = 120;
+export const TICK_FALLBACK_STEP = 160;
+
+interface Hud {
+  readonly me: { name: string; shown: number; max: number };
+  readonly foe: { name: string; shown: number; max: number };
+  readonly seconds: number;
+}
+
+const hudOf = (game: FluffBattleGame): Hud | null =>
+  game.fighters ? { me: { name: game.fighters.me.name, shown: game.fighters.me.shown, max: game.fighters.me.max }, foe: { name: game.fighters.foe.name, shown: game.fighters.foe.shown, max: game.fighters.foe.max }, seconds: Math.ceil(game.timeLeft() / 1000) } : null;
+const sameHud = (a: Hud | null, b: Hud | null): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+function LifeBar({ side, fighter }: { side: 'me' | 'foe'; fighter: Hud['me'] }) {
+  const share = fighter.max > 0 ? Math.max(0, Math.min(1, fighter.shown / fighter.max)) : 0;
+  return (
+    <div className={`plenk-fbattle__life is-${side}`} data-name={`PlenkFluffBattleLife_${side}`} data-life={fighter.shown}>
+      <span className="plenk-fbattle__life-name">{fighter.name}</span>
+      <div className="plenk-fbattle__life-bar">
+        <div className="plenk-fbattle__life-fill" style={{ width: `${share * 100}%` }} />
+      </div>
+      <span className="plenk-fbattle__life-text">{`${fighter.shown} / ${fighter.max}`}</span>
+    </div>
+  );
+}
+
+const pageNow = (): number => performance.now();
+
+export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore, now: clock = pageNow }: { run?: number; onClose: () => void; store?: FluffBattleStore; now?: () => number }) {
+  const t = useTexts(fluffBattleTexts);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [card, setCard] = useState<BattleCard | null>(null);
+  const [banner, setBanner] = useState<{ text: string; kind?: string; n: number } | null>(null);
+  const [hud, setHud] = useState<Hud | null>(null);
+  const gameRef = useRef<FluffBattleGame | null>(null);
+  const texts = useRef(t);
+  texts.current = t;
+  const closing = useRef(onClose);
+  closing.current = onClose;
+  // One game per window: the clock is read through a reference, so a new render keeps the game.
+  const clockRef = useRef(clock);
+  clockRef.current = clock;
+  useEffect(() => {
+    const now = (): number => clockRef.current();
+    let bannerNo = 0;
+    let bannerTimer: ReturnType<typeof setTimeout> | undefined;
+    const game = new FluffBattleGame(store, {
+      result: (c) => setCard(c),
+      banner: (text, ms, kind) => {
+        const n = (bannerNo += 1);
+        setBanner({ text, kind, n });
+        clearTimeout(bannerTimer);
+        bannerTimer = setTimeout(() => setBanner((b) => (b?.n === n ? null : b)), ms);
+      },
+      texts: (key, ...args) => texts.current(key, ...args),
+      leave: () => closing.current(),
+    }, now);
+    gameRef.current = game;
+    const ctx = canvas.current?.getContext('2d') ?? null;
+    const motes: MoteHolder = { motes: [] };
+    let forest: CanvasImageSource | null = null;
+    let forestKey = '';
+    let last = now();
+    let kept: Hud | null = null;
+    const tick = (dt: number): void => {
+      game.step(dt);
+      const key = typeof game.stage?.difficulty === 'number' ? String(game.stage.difficulty) : '';
+      const palette = SCENERY_PALETTES[battleDifficultyKeys[Math.min(4, Math.max(0, Number(key || 1) - 1))]!]!;
+      if (ctx && key !== forestKey) {
+        forestKey = key;
+        try {
+          forest = paintForestLayer(palette, Number(key) || 1);
+        } catch {
+          forest = null;
+        }
+      }
+      stepMotes(motes, palette.ambient, dt, game.C);
+      if (ctx) {
+        const cam = game.cam;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.save();
+        ctx.translate(BATTLE_STAGE.width / 2, BATTLE_STAGE.height / 2);
+        ctx.scale(cam.z, cam.z);
+        ctx.translate(-BATTLE_STAGE.width / 2 - cam.x, -BATTLE_STAGE.height / 2 - cam.y);
+        drawBattleFrame(ctx, battleFrameOf(game, { forest, motes, moteKind: palette.ambient }), game.C);
+        ctx.restore();
+      }
+      const next = hudOf(game);
+      if (!sameHud(kept, next)) {
+        kept = next;
+        setHud(next);
+      }
+    };
+    let frame = 0;
+    const onFrame = (): void => {
+      const at = now();
+      tick(at - last);
+      last = at;
+      frame = requestAnimationFrame(onFrame);
+    };
+    frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(onFrame) : 0;
+    // A hidden page gets no frames: the interval keeps the duel moving.
+    const fallback = setInterval(() => {
+      if (now() - last <= TICK_LATE_MS) return;
+      last = now();
+      tick(TICK_FALLBACK_STEP);
+    }, TICK_FALLBACK_MS);
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.code !== 'Space' || event.repeat || plenkHost().keyboardTaken()) return;
+      event.preventDefault();
+      game.press();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+      clearInterval(fallback);
+      clearTimeout(bannerTimer);
+      window.removeEventListener('keydown', onKey);
+      store.setMusic(false);
+      gameRef.current = null;
+    };
+  }, [store]);
+  const stage = store.getSnapshot().stage;
+  const shownRun = run ?? store.getSnapshot().run;
+  const leave = (): void => {
+    const game = gameRef.current;
+    if (game?.stage && !game.ended && !card) {
+      store.quit(shownRun);
+      game.quitAt = clockRef.current();
+      return;
+    }
+    onClose();
+  };
+  const main = (): void => {
+    if (!card) return;
+    if (card.main === 'next') store.next(shownRun);
+    else if (card.main === 'again') store.start(Number(stage?.me?.id) || 0, Number(stage?.difficulty) || 1);
+    else onClose();
+  };
+  return (
+    <FluffBattleFrame onEscape={leave} label={t('battle')} state={card ? 'result' : stage ? 'playing' : 'waiting'}>
+      <canvas ref={canvas} width={BATTLE_STAGE.width} height={BATTLE_STAGE.height} className="plenk-fbattle__canvas" data-name="PlenkFluffBattleCanvas" />
+      {hud ? (
+        <div className="plenk-fbattle__hud">
+          <LifeBar side="me" fighter={hud.me} />
+          <span className="plenk-fbattle__time" data-name="PlenkFluffBattleTime">{hud.seconds}</span>
+          <LifeBar side="foe" fighter={hud.foe} />
+        </div>
+      ) : null}
+      <div className="plenk-fbattle__prompt">{t('space')}</div>
+      {banner ? (
+        <div key={banner.n} className={`plenk-fbattle__banner${banner.kind ? ` is-${banner.kind}` : ''} is-pop`} data-name="PlenkFluffBattleBanner">
+          {banner.text}
+        </div>
+      ) : null}
+      {card ? (
+        <div className={`plenk-fbattle__card is-${card.msg.result === 'win' ? 'won' : 'lost'}`} data-name="PlenkFluffBattleCard" data-main={card.main}>
+          <h2>{t(card.msg.result === 'win' ? 'won' : 'lost')}</h2>
+          <p>{card.foeName}</p>
+          <p>{t('seconds', card.secs)}</p>
+          <div className="plenk-fbattle__card-buttons">
+            <button type="button" className="plenk-fbattle__main" data-name="PlenkFluffBattleMain" onClick={main}>{t(card.main)}</button>
+            {card.main !== 'leave' ? <button type="button" onClick={onClose}>{t('leave')}</button> : null}
+          </div>
+        </div>
+      ) : null}
+      <button type="button" className="plenk-fbattle__quit" data-name="PlenkFluffBattleQuit" aria-label={t('leave')} onClick={leave}>✕</button>
+    </FluffBattleFrame>
+  );
+}
+
+/** Opened by the battle store when a stage comes, with the run it plays. */
+export const fluffBattleWindow: ModWindowDescriptor = { id: FLUFF_BATTLE_WINDOW_ID, component: PlenkFluffBattleWindow as never, raiseOnReopen: true };

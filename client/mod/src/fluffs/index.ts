@@ -1,0 +1,3 @@
+export * from './texts.js';
+export * from './widgets.js';
+export * from './panel.js';

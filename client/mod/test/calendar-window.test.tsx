@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { CALENDAR_WINDOW_ID, GameCalendarWindow, ModWindowHost, calendarWindow, useGameCalendarTabs, type CalendarContext, type CalendarTab } from '../src/index.js';
+import { fakeHost } from './support/fake-host.js';
+
+const undo: (() => void)[] = [];
+afterEach(() => {
+  cleanup();
+  for (const u of undo.splice(0).reverse()) u();
+  vi.useRealTimers();
+});
+
+const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
+const MIN = 60_000;
+const tab = (id: string, occurrences: CalendarTab['occurrences'], extra: Partial<CalendarTab> = {}): CalendarTab => ({ id, label: id, occurrences, ...extra });
+const text = (selector: string) => document.querySelector(selector)?.textContent ?? null;
+
+function openCalendar(keyring?: unknown) {
+  const host = fakeHost({ descriptors: [calendarWindow] });
+  undo.push(host.restore);
+  if (keyring !== undefined) host.store.applyPayload('keyring', keyring);
+  render(<ModWindowHost />);
+  act(() => host.store.applyPayload('calendrix', {}));
+  return host;
+}
+
+describe('the calendar window as the server opens it', () => {
+  it('opens on the server answer with the dungeon tab, empty while no entry is used', () => {
+    const host = openCalendar({ enabled: true, dungeons: [{ id: 1, availableAt: 0 }, { id: 2, availableAt: 0 }] });
+    expect(host.store.isWindowOpen(CALENDAR_WINDOW_ID)).toBe(true);
+    expect([...document.querySelectorAll('.mv3-calendar__tab')].map((b) => b.textContent)).toEqual(['Dungeons']);
+    expect(text('[data-name=CalendarEmpty]')).toBe('All your free entries are available.');
+  });
+
+  it('features the comeback of a used free entry with the free count, and closes through its button', () => {
+    vi.useFakeTimers({ now: NOW });
+    const host = openCalendar({ enabled: true, dungeons: [{ id: 1, availableAt: (NOW + 90 * MIN) / 1000 }, { id: 2, availableAt: 0 }, { id: 3, availableAt: 0 }] });
+    expect(text('.mv3-calendar-hero__caption')).toBe('Starts in');
+    expect(text('.mv3-calendar-hero__countdown')).toBe('1 h 30');
+    expect(text('.mv3-calendar-line__label')).toBe('2 / 3');
+    act(() => void vi.advanceTimersByTime(31 * MIN));
+    expect(text('.mv3-calendar-hero__countdown')).toBe('59 min');
+    act(() => void fireEvent.click(document.querySelector('.plenk-window-close')!));
+    expect(host.store.isWindowOpen(CALENDAR_WINDOW_ID)).toBe(false);
+  });
+});
+
+describe('GameCalendarWindow', () => {
+  const show = (tabs: readonly CalendarTab[]) => {
+    const host = fakeHost();
+    undo.push(host.restore);
+    return render(<GameCalendarWindow tabs={tabs} onClose={() => undefined} now={NOW} />);
+  };
+
+  it('shows a live block with its progress and lists later blocks by day as upcoming cards', () => {
+    show([tab('events', [
+      { startsAt: NOW - 30 * MIN, endsAt: NOW + 30 * MIN, group: 'Arena', label: 'Double drops' },
+      { startsAt: NOW + 2 * 1440 * MIN, endsAt: NOW + 2 * 1440 * MIN + 120 * MIN, group: 'Plains', label: 'Invasion', subAreaId: 12 },
+    ])]);
+    expect(document.querySelector('.mv3-calendar-hero')!.className).toBe('mv3-calendar-hero is-live');
+    expect(text('.mv3-calendar-hero__caption')).toBe('Ends in');
+    expect((document.querySelector('.mv3-calendar-hero__fill') as HTMLElement).style.width).toBe('50%');
+    expect(document.querySelector('.mv3-calendar-hero strong')!.textContent).toBe('Double drops');
+    const card = document.querySelector('[data-name=CalendarUpcoming]')!;
+    expect(card.querySelector('.mv3-calendar-card__length')!.textContent).toBe('2 h');
+    expect(card.querySelector('.mv3-calendar-card__in')!.textContent).toBe('In 2 d');
+    expect(card.querySelector('.mv3-calendar-zone')!.getAttribute('data-sub-area')).toBe('12');
+    expect(card.querySelector('strong')).toBeNull();
+  });
+
+  it.each([
+    ['its own empty label', tab('a', [], { emptyLabel: 'No raid' }), 'No raid'],
+    ['the common empty label', tab('a', []), 'Nothing planned for now.'],
+    ['the common label once every block is over', tab('a', [{ startsAt: NOW - 2 * MIN, endsAt: NOW - MIN, group: 'g', label: 'l' }]), 'Nothing planned for now.'],
+  ])('a tab without a block to come shows %s', (_name, only, label) => {
+    show([only]);
+    expect(text('[data-name=CalendarEmpty]')).toBe(label);
+  });
+
+  it('falls back to the first tab when the selected one leaves the list', () => {
+    const a = tab('a', [], { description: 'First' });
+    const b = tab('b', [], { description: 'Second' });
+    const view = show([a, b]);
+    act(() => void fireEvent.click(document.querySelector('[data-tab=b]')!));
+    expect(text('.mv3-calendar__description')).toBe('Second');
+    view.rerender(<GameCalendarWindow tabs={[a]} onClose={() => undefined} now={NOW} />);
+    expect(document.querySelector('[data-name=GameCalendar]')!.getAttribute('data-tab')).toBe('a');
+  });
+});
+
+describe('useGameCalendarTabs', () => {
+  function Probe({ context, open, seen }: { context: CalendarContext | null; open: boolean; seen: (tabs: CalendarTab[] | null) => void }) {
+    seen(useGameCalendarTabs(context, open, () => undefined).tabs);
+    return null;
+  }
+
+  it('has no tabs while closed, and asks every calendar to refresh once the window opens', () => {
+    const host = fakeHost();
+    undo.push(host.restore);
+    const request = vi.fn();
+    const contributions = [{ calendar: { request, getSnapshot: () => tab('events', []) } }, {}];
+    const closed = { enabled: false, resetAtUtc: 0, remaining: 0, total: 0 };
+    const context: CalendarContext = {
+      contributions: { get: () => contributions, subscribe: () => () => undefined },
+      dungeonAccess: { get: () => closed, subscribe: () => () => undefined },
+    };
+    let tabs: CalendarTab[] | null = [];
+    const view = render(<Probe context={context} open={false} seen={(t) => (tabs = t)} />);
+    expect(tabs).toBeNull();
+    expect(request).not.toHaveBeenCalled();
+    view.rerender(<Probe context={context} open seen={(t) => (tabs = t)} />);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(tabs!.map((t) => t.id)).toEqual(['events', 'dungeon-access']);
+  });
+});

@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
+import { EMPTY_FLUFFS_STATE, fluffsStore, normalizeFluff, reduceFluffsState, type FluffsState } from '@plenk/pages';
+import { FLUFF_WINDOW_ID, FluffPelletButton, FluffPelletCounter, FluffResetButton, FluffStatBar, ModWindowHost, fluffFeedAmount, fluffFeedTable, fluffPanelWindow, useFluffPanelPlacement } from '../src/index.js';
+import { fakeHost } from './support/fake-host.js';
+
+const undo: (() => void)[] = [];
+afterEach(() => {
+  cleanup();
+  for (const u of undo.splice(0).reverse()) u();
+  fluffsStore.reset();
+  vi.useRealTimers();
+});
+
+const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
+const pip = { id: 7, name: 'Pip', type: 'fire', level: 12, equipped: true, stats: { str: 350, agi: 1600 }, refund: { str: 10 } };
+const moss = { id: 9, name: 'Moss', level: 3, equippedOn: { id: 2, name: 'Alt' } };
+const fluffs = (extra: Record<string, unknown> = {}) => ({ kind: 'fluffs', full: true, open: true, v: 4, balance: 5000, eggPrice: 1000, eggItemId: 75150, inOwnBag: true, pelletCap: 20, pelletsThisHour: 4, now: NOW / 1000, pellets: { 75282: 3, 75281: 2 }, fluffs: [pip, moss], ...extra });
+const stateOf = (payload: unknown): FluffsState => reduceFluffsState(EMPTY_FLUFFS_STATE, payload, NOW);
+const strPellet = fluffFeedTable.find((f) => f.id === 75282)!;
+const agiPellet = fluffFeedTable.find((f) => f.id === 75281)!;
+const intPellet = fluffFeedTable.find((f) => f.id === 75284)!;
+
+function openPanel() {
+  const host = fakeHost({ descriptors: [fluffPanelWindow], fields: { fluffAvailable: () => fluffsStore.getSnapshot().state.open } });
+  undo.push(host.restore, fluffsStore.follow(host.store));
+  render(<ModWindowHost />);
+  return host;
+}
+
+describe('the fluff panel as a player opens it', () => {
+  it('opens on the fluff shortcut, asks for the state, and shows the fluff that follows', () => {
+    const host = openPanel();
+    act(() => host.store.applyPayload('fluffs', { kind: 'fluffs', open: true }));
+    act(() => host.shortcuts.get('OpenFluffs')!());
+    expect(host.store.isWindowOpen(FLUFF_WINDOW_ID)).toBe(true);
+    expect(host.uiActions()).toEqual([['fluff-open', []]]);
+    expect(document.querySelector('.plenk-fluffpanel__note')!.textContent).toBe('Loading…');
+    act(() => host.store.applyPayload('fluffs', fluffs()));
+    const owner = document.querySelector('[data-name=PlenkFluffPanelOwner]')!;
+    expect(owner.getAttribute('data-fluff')).toBe('7');
+    expect(owner.querySelector('[data-name=PlenkFluffEquipped]')).not.toBeNull();
+    expect(owner.querySelector('.plenk-fluffs-typename')!.textContent).toBe('Fire');
+    act(() => void fireEvent.click(document.querySelector('.plenk-fluffpanel__entry[data-fluff="9"]')!));
+    expect(document.querySelector('[data-name=PlenkFluffEquippedOn]')!.textContent).toBe('Worn by Alt');
+  });
+
+  it('feeds one pellet, keeps every action blocked until the next state, then frees them', () => {
+    const host = openPanel();
+    act(() => host.store.applyPayload('fluffs', fluffs()));
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 7 }));
+    act(() => void fireEvent.click(document.querySelector('[data-pellet="75282"]')!));
+    expect(host.uiActions()).toEqual([['fluff-feed', [7, 75282, 1]]]);
+    expect(document.querySelector('[data-pellet="75281"]')!.getAttribute('data-block')).toBe('pending');
+    act(() => void fireEvent.click(document.querySelector('[data-pellet="75282"]')!));
+    expect(host.uiActions()).toHaveLength(1);
+    act(() => host.store.applyPayload('fluffs', fluffs({ pellets: { 75282: 2 }, fluffs: [{ ...pip, stats: { str: 351 } }, moss] })));
+    expect(document.querySelector('[data-pellet="75282"]')!.hasAttribute('data-block')).toBe(false);
+    expect(document.querySelector('[data-stat=str] [data-name=PlenkFluffBar]')!.getAttribute('data-value')).toBe('351');
+  });
+
+  it('asks before buying an egg and sends the purchase only on confirmation', () => {
+    const host = openPanel();
+    act(() => host.store.applyPayload('fluffs', fluffs()));
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 0 }));
+    act(() => void fireEvent.click(document.querySelector('[data-tab=shop]')!));
+    act(() => void fireEvent.click(document.querySelector('[data-name=PlenkFluffBuyEgg]')!));
+    expect(document.querySelector('[data-name=PlenkFluffConfirm] p')!.textContent).toBe('Buy a Fluff Egg for 1,000 vessares?');
+    act(() => void fireEvent.click([...document.querySelectorAll('[data-name=PlenkFluffConfirm] button')].find((b) => b.textContent === 'Cancel')!));
+    expect(host.uiActions()).toEqual([]);
+    act(() => void fireEvent.click(document.querySelector('[data-name=PlenkFluffBuyEgg]')!));
+    act(() => void fireEvent.click([...document.querySelectorAll('[data-name=PlenkFluffConfirm] button')].find((b) => b.textContent === 'Confirm')!));
+    expect(host.uiActions()).toEqual([['fluff-buy-egg', []]]);
+  });
+
+  it('opens on the answer to an inspect with the read-only view of the other player’s fluff', () => {
+    const host = openPanel();
+    act(() => host.store.applyPayload('fluffInspect', { kind: 'fluffInspect', id: 40, name: 'Bramble', owner: 'Vaelis', level: 50, stats: { vit: 800 } }));
+    const visitor = document.querySelector('[data-name=PlenkFluffPanelVisitor]')!;
+    expect(visitor.getAttribute('data-fluff')).toBe('40');
+    expect(visitor.className).toBe('plenk-fluffpanel is-visitor is-two');
+    expect(visitor.querySelector('.plenk-fluffpanel__owner')!.textContent).toBe('Owner: Vaelis');
+    expect(document.querySelector('[data-name=PlenkFluffEquipButton]')).toBeNull();
+  });
+});
+
+describe('the feed buttons', () => {
+  const summaries = () => undefined;
+  it.each([
+    ['a pellet without stock', stateOf(fluffs()), intPellet, 'none', 'Intelligence pellet: you have none'],
+    ['a pellet at its stat limit', stateOf(fluffs()), agiPellet, 'maxed', 'Agility is at its limit (1600).'],
+    ['a pellet while the fluffs are in another bag', stateOf(fluffs({ inOwnBag: false })), strPellet, 'away', 'Strength pellet · click: 1, Shift+click: up to 100'],
+    ['a pellet in stock', stateOf(fluffs()), strPellet, undefined, 'Strength pellet · click: 1, Shift+click: up to 100'],
+  ])('%s', (_name, state, feed, block, title) => {
+    undo.push(fakeHost().restore);
+    const onFeed = vi.fn();
+    render(<FluffPelletButton feed={feed} summaries={summaries} placeholder={undefined} state={state} fluff={state.fluffs[0]!} pending={null} onFeed={onFeed} />);
+    const button = document.querySelector('button')!;
+    expect(button.getAttribute('data-block') ?? undefined).toBe(block);
+    expect(button.disabled).toBe(block !== undefined);
+    expect(button.title).toBe(title);
+  });
+
+  it.each([
+    ['a click feeds one', 75282, false, 3],
+    ['a Shift-click feeds the whole stock', 75282, true, 3],
+    ['a Shift-click feeds no more than the stat has room for', 75281, true, 0],
+  ])('%s', (_name, id, shift, expected) => {
+    const state = stateOf(fluffs({ pellets: { 75282: 3, 75281: 5 } }));
+    const fluff = normalizeFluff({ ...pip, stats: { str: 350, agi: 1600 } })!;
+    const amount = fluffFeedAmount(state, fluff, fluffFeedTable.find((f) => f.id === id)!, shift);
+    expect(amount).toBe(shift ? expected : 1);
+  });
+});
+
+describe('the stat bar', () => {
+  const fills = () => [...document.querySelectorAll<HTMLElement>('.plenk-fluffs-bar__fill')].map((f) => [f.dataset.fill, f.style.transition]);
+
+  it('plays a rise layer after layer with a flash for each layer it fills, and jumps on a fall', () => {
+    const view = render(<FluffStatBar value={350} statMax={1600} statLayer={400} />);
+    expect(fills().every(([, t]) => t === 'none')).toBe(true);
+    view.rerender(<FluffStatBar value={900} statMax={1600} statLayer={400} />);
+    expect(fills().map(([f]) => f)).toEqual(['1', '1', '0.25', '0']);
+    expect(fills().map(([, t]) => t !== 'none')).toEqual([true, true, true, false]);
+    expect(document.querySelectorAll('.plenk-fluffs-bar__flash')).toHaveLength(2);
+    expect(document.querySelector('[data-name=PlenkFluffBar]')!.className).toBe('plenk-fluffs-bar is-purple');
+    view.rerender(<FluffStatBar value={100} statMax={1600} statLayer={400} />);
+    expect(fills().every(([, t]) => t === 'none')).toBe(true);
+    expect(document.querySelectorAll('.plenk-fluffs-bar__flash')).toHaveLength(0);
+  });
+});
+
+describe('the pellet counter and the reset button', () => {
+  it.each([
+    ['absent without an hourly cap', { pelletCap: 0 }, null],
+    ['the hour only while not capped', { nextPelletAt: 0 }, 'Pellets this hour: 4 / 20'],
+    ['the wait while capped', { pelletsThisHour: 20, nextPelletAt: NOW / 1000 + 125 }, 'Pellets this hour: 20 / 20Next in 2 min 05 si'],
+  ])('%s', (_name, extra, text) => {
+    vi.useFakeTimers({ now: NOW });
+    undo.push(fakeHost().restore);
+    render(<FluffPelletCounter state={reduceFluffsState(EMPTY_FLUFFS_STATE, fluffs(extra), NOW)} />);
+    expect(document.querySelector('[data-name=PlenkFluffCounter]')?.textContent ?? null).toBe(text);
+  });
+
+  it('is absent for a fluff of the old version, reads "sending" while a reset is pending, and resets only once confirmed', () => {
+    undo.push(fakeHost().restore);
+    const state = stateOf(fluffs());
+    const onReset = vi.fn();
+    const old = render(<FluffResetButton fluff={normalizeFluff(pip)} state={state} pending={null} onReset={onReset} />);
+    expect(document.querySelector('[data-name=PlenkFluffReset]')).toBeNull();
+    old.unmount();
+    const view = render(<FluffResetButton fluff={state.fluffs[0]!} state={state} pending={{ name: 'fluff-reset' }} onReset={onReset} />);
+    expect(document.querySelector('[data-name=PlenkFluffReset]')!.textContent).toBe('Sending…');
+    view.rerender(<FluffResetButton fluff={state.fluffs[0]!} state={state} pending={null} onReset={onReset} />);
+    act(() => void fireEvent.click(document.querySelector('[data-name=PlenkFluffReset]')!));
+    expect(document.querySelector('#plenk-fluffs-reset-confirm-7 p')!.textContent).toBe('Reset Pip? You get back: 10 Strength.');
+    act(() => void fireEvent.click(document.querySelector('#plenk-fluffs-reset-confirm-7 .is-danger')!));
+    expect(onReset).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('#plenk-fluffs-reset-confirm-7')).toBeNull();
+  });
+});
+
+describe('useFluffPanelPlacement', () => {
+  it('keeps the same record on a resize that moves nothing', () => {
+    const { result } = renderHook(() => useFluffPanelPlacement());
+    const first = result.current;
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(result.current).toBe(first);
+    act(() => {
+      (window as { innerHeight: number }).innerHeight = 300;
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(result.current).not.toBe(first);
+    expect(result.current.height).toBe(264);
+  });
+});
