@@ -10,3 +10,4 @@ export * from './shortcuts.js';
 export * from './sell-editor.js';
 export * from './bid-house-window.js';
 export * from './market-price-window.js';
+export * from './order-book-window.js';
