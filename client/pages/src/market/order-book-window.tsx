@@ -26,6 +26,8 @@ export const orderBookTexts = new UiTextCatalogue(
     ['order.yours', 'Le vôtre', 'Yours'],
     ['sale.sell', 'Vendre', 'Sell'],
     ['sale.title', 'Vendre à un ordre', 'Sell to an order'],
+    ['sale.owned', 'Possédés', 'Owned'],
+    ['sale.wanted', 'Demandés', 'Wanted'],
     ['sale.none', 'Vous n’avez aucun objet pour ces ordres.', 'You have no item for these orders.'],
     ['purchase.onlyOrdered', 'Objets demandés seulement', 'Ordered items only'],
     ['purchase.bestOffer', 'Meilleur ordre', 'Best order'],
@@ -439,7 +441,17 @@ function OrderItemDialog(props: OrderPurchaseViewProps & { gid: number; name: st
       <OrderList orders={orders} language={language} />
       <h4 style={{ margin: '6px 0 0' }}>{t('sale.title')}</h4>
       <div data-name="lv_vsrSales" role="list">
-        {sales.length === 0 ? <div style={{ opacity: 0.7 }}>{t('sale.none')}</div> : null}
+        {sales.length === 0 ? (
+          <div style={{ opacity: 0.7 }}>{t('sale.none')}</div>
+        ) : (
+          <div aria-hidden="true" style={{ display: 'flex', gap: 10, fontSize: 11, opacity: 0.7 }}>
+            <span style={{ flex: 1, paddingLeft: 42 }} />
+            <span style={{ width: 50, textAlign: 'right' }}>{t('sale.owned')}</span>
+            <span style={{ width: 50, textAlign: 'right' }}>{t('sale.wanted')}</span>
+            <span style={{ width: 90, textAlign: 'right' }}>{t('place.price')}</span>
+            <span style={{ width: 110 }} />
+          </div>
+        )}
         {sales.map((row) => (
           <OrderSaleRow key={row.id} row={row} summary={props.summary} language={language} canSell={!pending && book.reason === '' && row.owned > 0} onSell={sell} />
         ))}
