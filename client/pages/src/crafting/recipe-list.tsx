@@ -127,7 +127,14 @@ export function useRecipeFilters(options: { itemGid?: number | null; embedded?: 
   const [seenGid, setSeenGid] = useState(itemGid);
   const [seenJob, setSeenJob] = useState(forcedJobId);
   const [seenLevel, setSeenLevel] = useState(forcedJobLevel);
+  const [seenSkill, setSeenSkill] = useState(forcedSkillId);
   // Changes of the inputs adjust the state during render, as React asks for derived state.
+  // Another workshop starts from its own order and missing-ingredient filter.
+  if (seenSkill !== forcedSkillId) {
+    setSeenSkill(forcedSkillId);
+    setSortId(initialRecipeSort(embedded, forcedSkillId));
+    setMissingId(initialMissingFilter(itemGid, embedded, forcedSkillId));
+  }
   if (seenGid !== itemGid) {
     setSeenGid(itemGid);
     setMissingId(initialMissingFilter(itemGid, embedded, forcedSkillId));
