@@ -14,7 +14,7 @@ import { StorageSource, storageItemKey, type CraftStorageDragPayload } from '../
 import { craftWindowState, type CraftGridItem, type CraftSessionStore } from './craft-session-store.js';
 import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
-import { CraftControls, CraftItemToCraft, CraftSlotGrid, craftSlotEntries, planCraftReady } from './craft-grid.js';
+import { CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, planCraftReady, splitCooperativeSlots } from './craft-grid.js';
 import { CraftResultCode } from './craft-packets.js';
 import { playerJobs } from './player-jobs.js';
 import { buildRecipeRow, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
@@ -51,6 +51,12 @@ export const craftWindowTexts = new UiTextCatalogue(
     ['craft.recipes.sort.quantity-desc', 'Quantité possible', 'Possible count'],
     ['craft.recipes.sort.name', 'Nom', 'Name'],
     ['craft.recipes.possible', 'Possibles seulement', 'Possible only'],
+    ['craft.window.coop_title', 'Artisanat en commun', 'Cooperative craft'],
+    ['craft.role.crafter', 'Artisan', 'Crafter'],
+    ['craft.role.client', 'Client', 'Customer'],
+    ['craft.window.partner_items', 'Ingrédients du partenaire', 'Partner’s ingredients'],
+    ['craft.window.other_accepted', 'Votre partenaire a accepté.', 'Your partner has accepted.'],
+    ['craft.window.crafter_level', 'Niveau de l’artisan : {0}', 'Crafter level: {0}'],
     ['craft.slot.remove_one', 'Retirer 1', 'Remove 1'],
     ['craft.slot.remove_all', 'Tout retirer', 'Remove all'],
   ]),
@@ -147,7 +153,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   const proposals = useMemo(() => craft.grid.map((item) => ({ source: StorageSource.INVENTORY, objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity, itemKey: storageItemKey(StorageSource.INVENTORY, item.objectUID) })), [craft.grid]);
   const masked = useMemo(() => maskCraftInventory({ inventory: stock, localProposals: proposals, proposalQuantityMultiplier: Math.max(1, craft.count), reservationMode: CraftReservationMode.PHYSICAL }), [stock, proposals, craft.count]);
 
-  const gids = useMemo(() => [...new Set([...stock.map((s) => s.objectGID), ...craft.grid.map((g) => g.objectGID), ...recipes.flatMap((r) => [r.resultId, ...r.ingredients.map(([gid]) => gid)]), ...(craft.result?.objectGID ? [craft.result.objectGID] : [])])].sort((a, b) => a - b), [stock, craft.grid, recipes, craft.result]);
+  const gids = useMemo(() => [...new Set([...stock.map((s) => s.objectGID), ...craft.grid.map((g) => g.objectGID), ...craft.remoteGrid.map((g) => g.objectGID), ...recipes.flatMap((r) => [r.resultId, ...r.ingredients.map(([gid]) => gid)]), ...(craft.result?.objectGID ? [craft.result.objectGID] : [])])].sort((a, b) => a - b), [stock, craft.grid, recipes, craft.result]);
   const gidKey = gids.join(',');
   useEffect(() => {
     if (!props.query || gids.length === 0) return;
@@ -176,6 +182,12 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
   const fallbackSummaries = new Map(craft.grid.map((item) => [item.objectGID, summaries.get(item.objectGID) ?? { name: `#${item.objectGID}`, iconId: 0 }]));
   const entries = craftSlotEntries(proposals, fallbackSummaries, new Map());
+  // A cooperative craft shares the eight cells: the partner's ingredients lock cells of the local grid.
+  const coop = craft.kind === 'coop';
+  const split = coop ? splitCooperativeSlots(craft.grid, craft.remoteGrid) : null;
+  const remoteSummaries = new Map(craft.remoteGrid.map((item) => [item.objectGID, summaries.get(item.objectGID) ?? { name: `#${item.objectGID}`, iconId: 0 }]));
+  const remoteEntries = coop ? craftSlotEntries(craft.remoteGrid.map((item) => ({ source: -1, objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity, itemKey: `remote:${item.objectUID}` })), remoteSummaries, new Map()) : [];
+  const ownName = String(player.characters?.find((c) => String(c.id) === String(player.selectedCharacterId))?.name ?? '');
   // One craft takes what the grid holds; the grid's stacks in the bag feed the repeats.
   const perCraft = new Map<number, number>();
   for (const item of craft.grid) perCraft.set(item.objectGID, (perCraft.get(item.objectGID) ?? 0) + item.quantity);
@@ -233,7 +245,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
           ? t('craft.window.failed')
           : t('craft.window.impossible');
   return (
-    <GameWindow id="CraftUI" title={t('craft.window.title')} width={size.width} height={size.height} headerStyle="primary" onClose={() => void props.send('LeaveDialogRequestMessage', {})}>
+    <GameWindow id="CraftUI" title={t(coop ? 'craft.window.coop_title' : 'craft.window.title')} width={size.width} height={size.height} headerStyle="primary" onClose={() => void props.send('LeaveDialogRequestMessage', {})}>
       <div data-name="ctr_craft" className="plenk-craft" style={{ display: 'flex', gap: 12, height: '100%' }}>
         <div data-name="ctr_recipes" className="plenk-craft-recipes" role="list" aria-label={t('craft.window.recipes')} style={{ flex: '0 0 260px', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 6 }}>
           <RecipeFilterBar filters={filters} t={t} />
@@ -248,9 +260,19 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
             />
           ))}
         </div>
-        <div className="plenk-craft-centre" style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
+        <div className="plenk-craft-centre" style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
           <CraftItemToCraft hasSelectedItem={selected !== null} itemPromptLabel={t('craft.window.prompt')} selectedItemName={selected ? nameOf(selected.resultId) : undefined} selectedItemVisual={selected ? <span className="plenk-craft-result-icon">⚒</span> : undefined} />
-          <CraftSlotGrid mode="editable" entries={entries} sessionKey={sessionKey} onInventoryDrop={onStockDrop} canAcceptInventoryDrop={() => !pending && !craft.localReady} onRemove={(item, quantity) => void sendAll([['ExchangeObjectMoveMessage', { objectUID: item.objectUID, quantity: -quantity }]])} />
+          {coop ? (
+            <div data-name="ctr_participants" style={{ display: 'flex', gap: 24, alignSelf: 'stretch', justifyContent: 'space-between' }}>
+              <CraftParticipantHeader role={craft.localRole === 'crafter' ? 'crafter' : 'client'} name={ownName || t(craft.localRole === 'crafter' ? 'craft.role.crafter' : 'craft.role.client')}>
+                <div style={{ fontSize: 12, opacity: 0.75 }}>{t(craft.localRole === 'crafter' ? 'craft.role.crafter' : 'craft.role.client')}</div>
+              </CraftParticipantHeader>
+              <CraftParticipantHeader role={craft.localRole === 'crafter' ? 'client' : 'crafter'} name={t(craft.localRole === 'crafter' ? 'craft.role.client' : 'craft.role.crafter')}>
+                {craft.localRole === 'customer' && craft.crafterJobLevel !== null ? <div data-name="lbl_crafterJobLevel" style={{ fontSize: 12, opacity: 0.75 }}>{t('craft.window.crafter_level', craft.crafterJobLevel)}</div> : null}
+              </CraftParticipantHeader>
+            </div>
+          ) : null}
+          <CraftSlotGrid mode="editable" entries={entries} blockedSlotCount={split?.localLockedSlotCount ?? 0} sessionKey={sessionKey} onInventoryDrop={onStockDrop} canAcceptInventoryDrop={() => !pending && !craft.localReady} onRemove={(item, quantity) => void sendAll([['ExchangeObjectMoveMessage', { objectUID: item.objectUID, quantity: -quantity }]])} />
           <CraftControls
             quantityText={quantityText}
             quantityControlsDisabled={pending || craft.localReady}
@@ -261,9 +283,16 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
             onIncrease={() => setCount(Number(quantityText || 0) + 1)}
             onMaximum={() => setCount(maxCount)}
             craftButtonLabel={craft.localReady ? t('craft.window.cancel') : t('craft.window.craft')}
-            craftDisabled={pending || craft.grid.length === 0}
+            craftDisabled={pending || (craft.grid.length === 0 && craft.remoteGrid.length === 0)}
             onCraft={onCraft}
+            otherAcceptedLabel={coop && craft.remoteReady ? t('craft.window.other_accepted') : null}
           />
+          {coop ? (
+            <div data-name="ctr_partnerItems" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+              <div style={{ fontSize: 12, opacity: 0.75 }}>{t('craft.window.partner_items')}</div>
+              <CraftSlotGrid mode="readonly" entries={remoteEntries} blockedSlotCount={split?.remoteLockedSlotCount ?? 0} sessionKey={sessionKey} />
+            </div>
+          ) : null}
           {notice ? <div data-name="lbl_notice" className="plenk-craft-notice">{notice}</div> : null}
           {resultText ? (
             <div data-name="lbl_craftResult" className={result?.code === CraftResultCode.SUCCESS ? 'plenk-craft-outcome is-success' : 'plenk-craft-outcome'}>
