@@ -15,3 +15,4 @@ export * from './effect-diff.js';
 export * from './set-piece-tile.js';
 export * from './craft-window.js';
 export * from './recipe-list.js';
+export * from './item-magic-window.js';
