@@ -3,7 +3,7 @@
 // the ancestors window of one mount over three generations, its tiles joined by lines measured
 // from where the tiles stand.
 
-import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Button, GameWindow } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
@@ -38,8 +38,8 @@ type Texts = (key: string, ...args: unknown[]) => string;
 /** A model's picture: the look drawn by the look renderer when the window is handed one, else its colour. */
 export type ModelPicture = (model: GeneticModel, size: number) => ReactNode;
 const plainPicture: ModelPicture = (model, size) => (
-  <span aria-hidden="true" style={{ display: 'flex', width: size, height: size, alignItems: 'center', justifyContent: 'center', borderRadius: 8, background: 'rgba(255,255,255,0.06)', fontSize: Math.round(size / 3) }}>
-    🐎
+  <span aria-hidden="true" style={{ display: 'flex', width: size, height: size, alignItems: 'center', justifyContent: 'center', borderRadius: 8, background: 'rgba(255,255,255,0.06)', fontSize: Math.round(size / 3), fontWeight: 700, color: 'rgba(240,200,120,0.8)' }}>
+    {model.colorName.slice(0, 1).toUpperCase()}
   </span>
 );
 
@@ -76,12 +76,13 @@ export function GeneticParentCard({ slot, model, onSelect, picture, t }: { slot:
 /** The tree's links: the frame of the selected model, the links to both parents, the arrow to the children. */
 export function GeneticBranches({ hasChildren }: { hasChildren: boolean }): ReactNode {
   const line = { position: 'absolute' as const, background: 'rgba(240,200,120,0.55)' };
+  // The parent cards stand at a quarter and three quarters of the width, 150 high; the selected model under them.
   return (
     <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <span data-name="tx_parentLink1" className="branchside" style={{ ...line, left: '25%', top: 0, width: '25%', height: 2, transform: 'translateY(60px)' }} />
-      <span data-name="tx_parentLink2" className="branchside" style={{ ...line, left: '50%', top: 0, width: '25%', height: 2, transform: 'translateY(60px) scaleX(-1)' }} />
-      <span className="selectgenetic" style={{ position: 'absolute', left: 'calc(50% - 62px)', top: 84, width: 124, height: 124, border: '2px solid rgba(240,200,120,0.7)', borderRadius: 12 }} />
-      {hasChildren ? <span data-name="ctr_childArrow" className="branchbottom" style={{ ...line, left: 'calc(50% - 1px)', top: 210, width: 2, height: 24 }} /> : null}
+      <span data-name="tx_parentLink1" className="branchside" style={{ ...line, left: '25%', top: 150, width: '25%', height: 14, background: 'transparent', borderLeft: '2px solid rgba(240,200,120,0.55)', borderBottom: '2px solid rgba(240,200,120,0.55)' }} />
+      <span data-name="tx_parentLink2" className="branchside" style={{ ...line, left: '50%', top: 150, width: '25%', height: 14, background: 'transparent', borderLeft: '2px solid rgba(240,200,120,0.55)', borderBottom: '2px solid rgba(240,200,120,0.55)', transform: 'scaleX(-1)' }} />
+      <span className="selectgenetic" style={{ position: 'absolute', left: 'calc(50% - 64px)', top: 172, width: 128, height: 150, border: '2px solid rgba(240,200,120,0.7)', borderRadius: 12 }} />
+      {hasChildren ? <span data-name="ctr_childArrow" className="branchbottom" style={{ ...line, left: 'calc(50% - 1px)', top: 324, width: 2, height: 20 }} /> : null}
     </div>
   );
 }
@@ -189,13 +190,13 @@ export function GeneticsWindow(props: GeneticsWindowProps): ReactNode {
             ) : null}
           </div>
           {current ? (
-            <div data-name="ctr_tree" data-model={current.id} style={{ position: 'relative', minHeight: 250 }}>
+            <div data-name="ctr_tree" data-model={current.id} style={{ position: 'relative', minHeight: 346 }}>
               <GeneticBranches hasChildren={children.length > 0} />
               <div style={{ display: 'flex', justifyContent: 'space-around' }}>
                 <GeneticParentCard slot={1} model={pair?.first ?? null} onSelect={visit} picture={picture} t={t} />
                 <GeneticParentCard slot={2} model={pair?.second ?? null} onSelect={visit} picture={picture} t={t} />
               </div>
-              <div data-name="ctr_selected" style={{ position: 'absolute', left: 'calc(50% - 60px)', top: 86, width: 120, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <div data-name="ctr_selected" style={{ position: 'absolute', left: 'calc(50% - 60px)', top: 180, width: 120, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 {picture(current, 96)}
                 <GeneticCenteredLabel>
                   <span data-name="lbl_selectedName">
@@ -246,7 +247,7 @@ export function ancestorRows(ancestors: readonly (AncestorTileModel | null)[]): 
 export function MountAncestorTile({ colorName, look, picture }: { colorName: string; look: string; picture?: (look: string) => ReactNode }): ReactNode {
   return (
     <div data-name="mountAncestorTile" className="plenk-ancestor-tile" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, width: 120 }}>
-      <span style={{ width: 96, height: 96, borderRadius: 8, background: 'rgba(255,255,255,0.06)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{look ? (picture?.(look) ?? '🐎') : null}</span>
+      <span style={{ width: 96, height: 96, borderRadius: 8, background: 'rgba(255,255,255,0.06)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 32, fontWeight: 700, color: 'rgba(240,200,120,0.8)' }}>{look ? (picture?.(look) ?? colorName.slice(0, 1).toUpperCase()) : null}</span>
       <span data-name="lbl_mountColor" title={colorName} style={{ maxWidth: 120, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12 }}>
         <RichText text={colorName} />
       </span>
@@ -279,10 +280,10 @@ export function ancestorSegments(rows: readonly (readonly { readonly left: numbe
 const sameSegments = (a: readonly ConnectorSegment[], b: readonly ConnectorSegment[]) => a.length === b.length && a.every((s, i) => s.x1 === b[i]!.x1 && s.y1 === b[i]!.y1 && s.x2 === b[i]!.x2 && s.y2 === b[i]!.y2);
 
 /** Lines between the tiles of the container's rows, measured when shown and when the container's size changes. */
-export function AncestorConnectorLines({ container }: { container: RefObject<HTMLElement | null> }): ReactNode {
+export function AncestorConnectorLines({ container }: { container: HTMLElement | null }): ReactNode {
   const [segments, setSegments] = useState<readonly ConnectorSegment[]>([]);
   useLayoutEffect(() => {
-    const element = container.current;
+    const element = container;
     if (!element) return;
     const measure = () => {
       const origin = element.getBoundingClientRect();
@@ -313,7 +314,8 @@ export function AncestorConnectorLines({ container }: { container: RefObject<HTM
 /** A mount's ancestors: great-grandparents at the top, its parents at the bottom under its name. */
 export function MountAncestorsWindow({ title, mountName, onClose, ancestors, picture }: { title?: string; mountName: string; onClose: () => void; ancestors: readonly (AncestorTileModel | null)[]; picture?: (look: string) => ReactNode }): ReactNode {
   const t = useTexts(geneticsTexts);
-  const container = useRef<HTMLDivElement>(null);
+  // The container as state: the window may mount its body after the first render.
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
   const rows = ancestorRows(ancestors);
   const row = (index: number, tiles: readonly (AncestorTileModel | null)[]) => (
     <div data-ancestor-row={index} style={{ display: 'flex', justifyContent: 'space-around' }}>
@@ -322,7 +324,7 @@ export function MountAncestorsWindow({ title, mountName, onClose, ancestors, pic
   );
   return (
     <GameWindow id="MountAncestors" title={title ?? t('breeding.ancestors.title')} icon="morvo3/menuIcons/paddock.png" width={1400} height={880} persistOffset onClose={onClose}>
-      <div ref={container} data-name="ctr_ancestors" style={{ position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', height: '100%', gap: 24, padding: 12 }}>
+      <div ref={setContainer} data-name="ctr_ancestors" style={{ position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', height: '100%', gap: 24, padding: 12 }}>
         <AncestorConnectorLines container={container} />
         {row(0, rows.greatGrandparents)}
         {row(1, rows.grandparents)}

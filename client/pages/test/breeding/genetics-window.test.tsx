@@ -48,7 +48,7 @@ describe('the genetics window', () => {
     expect($('[data-name=ctr_parent1]')!.getAttribute('data-model')).toBe('10');
     act(() => button('btn_nextPair').click());
     expect([$('[data-name=lbl_pair]')!.textContent, $('[data-name=ctr_parent1]')!.getAttribute('data-model')]).toEqual(['Couple 2/2', '11']);
-    expect([...document.querySelectorAll('[data-name=lv_geneticChildren] .cartographySearchResult')].map((e) => e.textContent)).toEqual(['🐎Dragodinde Ébèneavec Dragodinde Amande et Rousse']);
+    expect([...document.querySelectorAll('[data-name=lv_geneticChildren] .cartographySearchResult')].map((e) => e.textContent)).toEqual(['ÉDragodinde Ébèneavec Dragodinde Amande et Rousse']);
     click('[data-name=lv_geneticChildren] .cartographySearchResult');
     expect(selected()).toBe('30');
   });
