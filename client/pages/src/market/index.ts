@@ -11,3 +11,4 @@ export * from './sell-editor.js';
 export * from './bid-house-window.js';
 export * from './market-price-window.js';
 export * from './order-book-window.js';
+export * from './pet-feed.js';
