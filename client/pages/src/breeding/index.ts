@@ -9,3 +9,4 @@ export * from './genetics.js';
 export * from './breeding-inventory.js';
 export * from './menus.js';
 export * from './genetics-window.js';
+export * from './filters-panel.js';
