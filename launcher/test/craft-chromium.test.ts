@@ -1,7 +1,9 @@
 // The workshop under `npm start` (offline, headless Chromium), tried as a new player would: the
 // character stands on the map whose signpost is a workshop, uses it, the craft window opens with
 // the workshop's recipe; choosing it fills the grid with 3 wool from the bag (7 left beside it);
-// the craft button crafts, and the window shows the amulet and the wool that is left.
+// the craft button crafts, and the window shows the amulet and the wool that is left. The recipe
+// card tells what the bag covers, the search narrows the list, and the wool left dragged from the
+// stock goes onto the grid.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_WORKSHOP } from '@plenk/protocol/test-support';
@@ -42,6 +44,17 @@ describe('the workshop under npm start (offline, headless Chromium)', () => {
     await until(`document.querySelector('${window} [data-name=ctr_stock_${WOOL}]')?.dataset.quantity === '10'`, 'the bag beside the grid');
     expect(await read<number>(`document.querySelectorAll('${window} [data-name=ctr_craftSlots] [data-name=slot_empty]').length`)).toBe(8);
 
+    // The recipe card: its ingredient the bag covers; a search that matches nothing empties the list.
+    expect(await read<string | null>(`document.querySelector('${window} [data-recipe-id="1"] [data-name=ingredientSlot][data-gid="200"]')?.dataset.ownership ?? null`)).toBe('enough');
+    expect(await read<string>(`document.querySelector('${window} [data-recipe-id="1"] [data-name=lbl_craftPossibleQuantity]').textContent`)).toBe('x3');
+    await page().evaluate(`document.querySelector('${window} #inp_recipeSearch').focus()`);
+    await page().session.send('Input.insertText', { text: 'épée' });
+    await until(`!document.querySelector('${window} [data-recipe-id="1"]') && !!document.querySelector('${window} [data-name=lbl_noRecipe]')`, 'no recipe for the search');
+    writeFileSync('/tmp/plenk-craft-recipe-filter.png', await page().capture());
+    await page().evaluate(`document.querySelector('${window} #inp_recipeSearch').select()`);
+    await page().session.send('Input.insertText', { text: 'amulette' });
+    await until(`!!document.querySelector('${window} [data-recipe-id="1"]')`, 'the recipe found by its accent-free name');
+
     // Choosing the recipe fills the grid with 3 wool; the stock beside it shows what is not reserved.
     await click(`document.querySelector('${window} [data-recipe-id="1"]')`);
     await until(`document.querySelector('${window} [data-name=craftSlotEntry][data-gid="200"] [data-name=lbl_quantity]')?.textContent === '3'`, 'the grid filled with 3 wool', 20_000);
@@ -60,6 +73,18 @@ describe('the workshop under npm start (offline, headless Chromium)', () => {
     const png = await page().capture();
     writeFileSync('/tmp/plenk-craft.png', png);
     expect(pngColourCount(png)).toBeGreaterThan(16);
+
+    // The wool left, dragged from the stock onto the grid, goes in whole.
+    const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    const from = await centre(`${window} [data-name=ctr_stock_${WOOL}]`);
+    const to = await centre(`${window} [data-name=ctr_craftSlots]`);
+    await mouse('mouseMoved', from.x, from.y);
+    await mouse('mousePressed', from.x, from.y, 1);
+    await mouse('mouseMoved', (from.x + to.x) / 2, (from.y + to.y) / 2, 1);
+    await mouse('mouseMoved', to.x, to.y, 1);
+    await mouse('mouseReleased', to.x, to.y);
+    await until(`document.querySelector('${window} [data-name=craftSlotEntry][data-gid="200"] [data-name=lbl_quantity]')?.textContent === '7' && !document.querySelector('${window} [data-name=ctr_stock_${WOOL}]')`, 'the dragged wool in the grid', 20_000);
+    writeFileSync('/tmp/plenk-craft-dragged.png', await page().capture());
 
     // Closing the window leaves the workshop.
     await click(`document.querySelector('${window} .plenk-window-close')`);

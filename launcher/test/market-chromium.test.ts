@@ -10,6 +10,12 @@ import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from
 const ROW_CELLS = 14;
 const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
 const AMULET_UID = 1;
+const WOOL_UID = 3;
+// The Vessare order book the world answers: two orders for wool (item 200), then the sale to the best.
+const book = (orders: readonly (readonly number[])[], event: readonly unknown[] | null) =>
+  `__PLENK_VE_ORDERS__${JSON.stringify({ shop: 1, reason: '', minLevel: 1, balance: 120, maxOrders: 5, maxQuantity: 100, maxPrice: 100000, maxTotal: 1000000, days: 7, tax: 5, orders, mine: [], ended: [], event })}`;
+const ORDER_BOOK = book([[7, 200, 40, 3, 0], [8, 200, 55, 2, 0]], null);
+const ORDER_BOOK_AFTER_SALE = book([[7, 200, 40, 3, 0]], ['sell', 1, '', 8, 200, 2, 110]);
 
 describe('the market counter under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -29,7 +35,7 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
 
   it('lists the amulet at 500 and shows the listing the world answers', async () => {
     const world = app().run().offline!.world;
-    world.scriptGame({ market: DEFAULT_MARKET });
+    world.scriptGame({ market: DEFAULT_MARKET, plenk: { answers: { 've-order-list': [ORDER_BOOK], 've-order-sell': [ORDER_BOOK_AFTER_SALE] } } });
     // The offline run's world is the scripted world server, counter included.
     const market = () => (world as unknown as { market(): WorldMarket }).market();
     await reachCharacterList(app());
@@ -69,6 +75,23 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     expect(await read<string>(`document.querySelector('${window} [data-name=lv_listings] [data-name^=ctr_listing_] [data-name=lbl_price]').textContent`)).toBe('500');
     expect(await read<boolean>(`!!document.querySelector('${window} [data-name=ctr_sellItem_${AMULET_UID}]')`)).toBe(false);
     await shot('/tmp/plenk-shops-market.png');
+
+    // The counter's order book: the world's orders for wool, the best one sold to from the bag.
+    await click(`document.querySelector('${window} #btn_vsrOrders button, ${window} button#btn_vsrOrders')`);
+    await until(`/55/.test(document.querySelector('#VsrOrderBookWindow [data-name=ctr_vsrItem_200] [data-name=lbl_bestOrder]')?.textContent ?? '')`, 'the order book with its best order', 20_000);
+    expect(world.plenkLines.some((line) => line.includes('"ve-order-list"'))).toBe(true);
+    await click(`document.querySelector('#VsrOrderBookWindow [data-name=ctr_vsrItem_200]')`);
+    await until(`document.querySelectorAll('#VsrOrderItem-window .plenk-vsr-sale-row.is-owned').length === 2`, 'the orders the bag can fill', 20_000);
+    await shot('/tmp/plenk-craft-order-book.png');
+    await click(`document.querySelector('#VsrOrderItem-window .plenk-vsr-sale-row[data-order="8"] button')`);
+    await until(`/Vendu : 2/.test(document.querySelector('#VsrOrderItem-window .plenk-vsr-notice')?.textContent ?? '')`, 'the sale notice', 20_000);
+    const sale = world.plenkLines.find((line) => line.includes('"ve-order-sell"'))!;
+    expect(JSON.parse(sale.slice(sale.indexOf('{'))).args).toEqual([8, WOOL_UID, 2]);
+    expect(await read<number>(`document.querySelectorAll('#VsrOrderItem-window .plenk-vsr-sale-row').length`)).toBe(1);
+    await shot('/tmp/plenk-craft-order-sold.png');
+    await click(`document.querySelector('#VsrOrderItem-window .plenk-window-close')`);
+    await click(`document.querySelector('#VsrOrderBookWindow .plenk-window-close')`);
+    await until(`!document.querySelector('#VsrOrderBookWindow')`, 'the order book closed');
 
     // Closing the window leaves the counter.
     await click(`document.querySelector('${window} .plenk-window-close')`);

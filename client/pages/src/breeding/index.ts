@@ -8,3 +8,5 @@ export * from './paddock-window.js';
 export * from './genetics.js';
 export * from './breeding-inventory.js';
 export * from './menus.js';
+export * from './genetics-window.js';
+export * from './filters-panel.js';

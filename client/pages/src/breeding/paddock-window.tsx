@@ -9,7 +9,9 @@ import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import type { BreedingStore } from './breeding-store.js';
 import { usePaddockStatePolling } from './paddock.js';
 import { useBreedingTransfers } from './transfer-machine.js';
-import { emptyBreedingFilter, filterPaddockRides, sortPaddockRides } from './paddock-filters.js';
+import { emptyBreedingFilter, filterPaddockRides, paddockFilterOptions, sortPaddockRides } from './paddock-filters.js';
+import { BreedingFiltersPanel } from './filters-panel.js';
+import type { BreedingFilter } from '../texts/mount-data.js';
 import type { MountModelDefinition, StableMount } from './mating-rules.js';
 
 /** The drag payload type of a ride; the payload names the character it belongs to. */
@@ -45,7 +47,10 @@ export interface PaddockWindowServices {
   readonly characterId: number;
   readonly stable: readonly StableMount[];
   readonly definitions: ReadonlyMap<number, MountModelDefinition>;
+  /** The mount families' names, for the filter panel's family choices. */
+  readonly familyNames?: ReadonlyMap<number, string>;
 }
+
 
 const compareText = (a: string, b: string) => a.localeCompare(b, 'fr');
 const LIST_COLUMN = { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, gap: 4 } as const;
@@ -55,18 +60,21 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const { store, translate, characterId, definitions } = props;
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [paddockId, setPaddockId] = useState(1);
-  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<BreedingFilter>(emptyBreedingFilter);
   const [notice, setNotice] = useState<string | null>(null);
   const scene = useMemo(() => ({ bus: props.bus, translate }), [props.bus, translate]);
   const pollScene = useMemo(() => ({ bus: props.bus, store }), [props.bus, store]);
   usePaddockStatePolling(pollScene, true, paddockId);
   const { enqueue, busy } = useBreedingTransfers(scene, snapshot, setNotice);
   const tabs = Array.from({ length: Math.max(1, Math.min(6, snapshot.unlockedPaddockCount)) }, (_, i) => i + 1);
-  const filter = useMemo(() => ({ ...emptyBreedingFilter(), query }), [query]);
-  const rides = useMemo(() => {
-    const all = snapshot.paddocks.get(paddockId)?.rides ?? [];
-    return sortPaddockRides(filterPaddockRides(all, definitions, filter), definitions, { key: 'name', direction: 'ascending' }, compareText);
-  }, [snapshot.paddocks, paddockId, definitions, filter]);
+  const allRides = snapshot.paddocks.get(paddockId)?.rides;
+  const rides = useMemo(() => sortPaddockRides(filterPaddockRides(allRides ?? [], definitions, filter), definitions, { key: 'name', direction: 'ascending' }, compareText), [allRides, definitions, filter]);
+  const options = useMemo(() => {
+    // Without the families' names table the panel offers no family choice; the other choices stand.
+    const names = props.familyNames ?? new Map([...definitions.values()].map((d) => [d.familyId, '-']));
+    const built = paddockFilterOptions(allRides ?? [], definitions, names, compareText, (g) => `G${g}`);
+    return props.familyNames ? built : { ...built, families: [] };
+  }, [allRides, definitions, props.familyNames]);
   const inPaddocks = useMemo(() => new Set([...snapshot.paddocks.values()].flatMap((p) => p.rides.map((r) => r.rideUid))), [snapshot.paddocks]);
   const stable = props.stable.filter((mount) => !inPaddocks.has(mount.id));
   const nameOf = (modelId: number, own?: string) => own || definitions.get(modelId)?.name || String(modelId);
@@ -87,7 +95,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   );
   const allowDrop = (event: DragEvent) => event.preventDefault();
   return (
-    <GameWindow id="plenk-breeding" title={translate('breeding.title')} width={720} height={520} onClose={props.onClose}>
+    <GameWindow id="plenk-breeding" title={translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
       <div className={`plenk-breeding${busy ? ' is-pending' : ''}`} style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
         <div role="tablist" data-name="ctr_paddockTabs" style={{ display: 'flex', gap: 4 }}>
           {tabs.map((id) => (
@@ -96,8 +104,10 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
             </button>
           ))}
         </div>
-        <input data-name="inp_breedingSearch" aria-label={translate('common.search')} placeholder={translate('common.search')} value={query} onChange={(event) => setQuery(event.target.value)} />
         <div style={{ display: 'flex', gap: 8, flex: 1, minHeight: 0 }}>
+          <aside data-name="ctr_breedingFilterColumn" style={{ flex: '0 0 190px', overflowY: 'auto' }}>
+            <BreedingFiltersPanel value={filter} options={options} onChange={setFilter} />
+          </aside>
           <section style={LIST_COLUMN}>
           <h3 className="plenk-breeding__caption">{translate('breeding.stable')}</h3>
           <ul data-name="stableList" aria-label={translate('breeding.stable')} onDragOver={allowDrop} onDrop={dropOn('stable')} style={LIST_STYLE}>

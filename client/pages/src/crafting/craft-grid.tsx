@@ -5,7 +5,7 @@
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { Button } from '../kit/index.js';
+import { Button, slotDragService } from '../kit/index.js';
 import { isCraftStorageDragPayload, type CraftStorageDragPayload } from '../inventory/storage-keys.js';
 import type { CraftProposalItem, PhysicalPart } from './craft-pooling.js';
 import { registerDropTarget, type DropPoint } from './drop-targets.js';
@@ -138,15 +138,21 @@ export function CraftSlotGrid(props: CraftSlotGridProps) {
     if (props.mode !== 'editable') return;
     const accepts = (payload: unknown): payload is CraftStorageDragPayload =>
       latest.current.mode === 'editable' && isCraftStorageDragPayload(payload) && payload.sessionKey === latest.current.sessionKey && (latest.current.canAcceptInventoryDrop?.(payload) ?? true);
-    return registerDropTarget({
+    const target = {
       id: targetId,
-      enabled: true,
       getRect: () => element.current?.getBoundingClientRect() ?? null,
       validate: accepts,
-      onDrop: (payload, point) => {
+      onDrop: (payload: unknown, point: DropPoint) => {
         if (accepts(payload)) latest.current.onInventoryDrop?.(payload, point);
       },
-    });
+    };
+    // Drops of the kit's slot drag (the stock beside the grid) and of the craft's own drops alike.
+    const offKit = slotDragService.registerSlotDropTarget({ ...target, priority: 10 });
+    const offCraft = registerDropTarget({ ...target, enabled: true });
+    return () => {
+      offKit();
+      offCraft();
+    };
   }, [props.mode, targetId]);
   return (
     <div ref={element} role="list" data-name="ctr_craftSlots" data-drop-target={targetId} className="plenk-craft-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 64px)', gap: 6, ...props.style }}>

@@ -45,6 +45,10 @@ export interface CraftExchange {
   readonly localReady: boolean;
   /** The local side of the grid, as the server listed it. */
   readonly grid: readonly CraftGridItem[];
+  /** The other participant's side of a cooperative craft. */
+  readonly remoteGrid: readonly CraftGridItem[];
+  /** The crafter's level in the skill's job, as the customer of a cooperative craft is told it. */
+  readonly crafterJobLevel: number | null;
   readonly count: number;
   readonly result: CraftOutcome | null;
 }
@@ -72,13 +76,43 @@ export class CraftSessionStore extends RuntimeStore<{ readonly exchange: CraftEx
 
   open(descriptor: CraftKind): number {
     const sessionId = ++this.nextSessionId;
-    this.patch({ exchange: { sessionId, exchangeSequence: 0, descriptor, acceptsCommands: true, localReady: false, grid: [], count: 1, result: null }, selection: null });
+    this.patch({ exchange: { sessionId, exchangeSequence: 0, descriptor, acceptsCommands: true, localReady: false, grid: [], remoteGrid: [], crafterJobLevel: null, count: 1, result: null }, selection: null });
     return sessionId;
   }
 
   /** A workshop of the player alone, at that skill. */
   startSolo(skillId: number): number {
     return this.open({ kind: 'solo', skillId, localRole: 'crafter', remoteReady: false, localComponents: [] });
+  }
+
+  /** A cooperative craft at that skill, the local player crafting or bringing the ingredients. */
+  startCoop(skillId: number, localRole: 'crafter' | 'customer', crafterJobLevel: number | null = null): number {
+    const sessionId = this.open({ kind: 'coop', skillId, localRole, remoteReady: false, localComponents: [] });
+    this.update({ crafterJobLevel });
+    return sessionId;
+  }
+
+  /** A stack of the other participant changed: a new step, and both ready marks withdrawn. */
+  putRemoteGridItem(item: CraftGridItem): void {
+    const exchange = this.state.exchange;
+    if (!exchange) return;
+    const remoteGrid = exchange.remoteGrid.some((entry) => entry.objectUID === item.objectUID) ? exchange.remoteGrid.map((entry) => (entry.objectUID === item.objectUID ? item : entry)) : [...exchange.remoteGrid, item];
+    this.setRemoteGrid(exchange, remoteGrid);
+  }
+
+  removeRemoteGridItem(objectUID: number): void {
+    const exchange = this.state.exchange;
+    if (exchange) this.setRemoteGrid(exchange, exchange.remoteGrid.filter((entry) => entry.objectUID !== objectUID));
+  }
+
+  setRemoteReady(remoteReady: boolean): void {
+    const exchange = this.state.exchange;
+    if (exchange?.descriptor) this.update({ descriptor: { ...exchange.descriptor, remoteReady } });
+  }
+
+  private setRemoteGrid(exchange: CraftExchange, remoteGrid: readonly CraftGridItem[]): void {
+    const descriptor = exchange.descriptor ? { ...exchange.descriptor, remoteReady: false } : null;
+    this.patch({ exchange: { ...exchange, remoteGrid, descriptor, exchangeSequence: exchange.exchangeSequence + 1, localReady: false } });
   }
 
   /** The server put (or changed) a stack of the local side: a new step, and the ready mark withdrawn. */
@@ -109,7 +143,8 @@ export class CraftSessionStore extends RuntimeStore<{ readonly exchange: CraftEx
   /** The grid's stacks are also the local player's proposals of the exchange. */
   private setGrid(exchange: CraftExchange, grid: readonly CraftGridItem[]): void {
     const descriptor = exchange.descriptor ? { ...exchange.descriptor, localComponents: grid.map((item) => ({ itemKey: craftItemKey('inventory', item.objectUID), objectGID: item.objectGID, quantity: item.quantity })) } : null;
-    this.patch({ exchange: { ...exchange, grid, descriptor, exchangeSequence: exchange.exchangeSequence + 1, localReady: false } });
+    const changed = descriptor ? { ...descriptor, remoteReady: false } : null;
+    this.patch({ exchange: { ...exchange, grid, descriptor: changed, exchangeSequence: exchange.exchangeSequence + 1, localReady: false } });
   }
 
   update(changes: Partial<Omit<CraftExchange, 'sessionId'>>): void {
@@ -144,22 +179,40 @@ export class CraftSessionStore extends RuntimeStore<{ readonly exchange: CraftEx
   }
 }
 
-/** What the craft window shows: the solo workshop's skill (none otherwise), step, grid, count, ready mark and result. */
+/** What the craft window shows: the craft's skill (none without one), kind, step, both grids, count, ready marks and result. */
 export interface CraftWindowState {
   readonly skillId: number | null;
+  readonly kind: 'solo' | 'coop';
+  readonly localRole: 'crafter' | 'customer';
   readonly step: number;
   readonly grid: readonly CraftGridItem[];
+  readonly remoteGrid: readonly CraftGridItem[];
+  readonly crafterJobLevel: number | null;
   readonly count: number;
   readonly localReady: boolean;
+  readonly remoteReady: boolean;
   readonly result: CraftOutcome | null;
 }
 
-const CLOSED_WINDOW: CraftWindowState = Object.freeze({ skillId: null, step: 0, grid: [], count: 1, localReady: false, result: null });
+const CLOSED_WINDOW: CraftWindowState = Object.freeze({ skillId: null, kind: 'solo', localRole: 'crafter', step: 0, grid: [], remoteGrid: [], crafterJobLevel: null, count: 1, localReady: false, remoteReady: false, result: null });
 
 export function craftWindowState(state: { readonly exchange: CraftExchange | null }): CraftWindowState {
   const exchange = state.exchange;
-  if (!exchange || exchange.descriptor?.kind !== 'solo') return CLOSED_WINDOW;
-  return { skillId: exchange.descriptor.skillId, step: exchange.exchangeSequence, grid: exchange.grid, count: exchange.count, localReady: exchange.localReady, result: exchange.result };
+  const descriptor = exchange?.descriptor;
+  if (!exchange || !descriptor) return CLOSED_WINDOW;
+  return {
+    skillId: descriptor.skillId,
+    kind: descriptor.kind,
+    localRole: descriptor.localRole,
+    step: exchange.exchangeSequence,
+    grid: exchange.grid,
+    remoteGrid: exchange.remoteGrid,
+    crafterJobLevel: exchange.crafterJobLevel,
+    count: exchange.count,
+    localReady: exchange.localReady,
+    remoteReady: descriptor.remoteReady,
+    result: exchange.result,
+  };
 }
 
 const DIALOG_EXCHANGE = 11;
@@ -178,13 +231,19 @@ const gridItemOf = (object: unknown): CraftGridItem | null => {
 
 type Bus = { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
 
-/** Follows a surface's solo workshop messages into the craft session until the returned function runs. */
+/** Follows a surface's workshop and cooperative craft messages into the craft session until the returned function runs. */
 export function bindCraftWindow(bus: Bus, store: CraftSessionStore, ownId: () => number): () => void {
   const local = (message: Record<string, unknown>) => message.remote !== true;
-  const solo = () => store.current?.descriptor?.kind === 'solo';
+  const active = () => store.current?.descriptor != null;
+  const coop = () => store.current?.descriptor?.kind === 'coop';
+  const startCoop = (message: Record<string, unknown>, role: 'crafter' | 'customer') => {
+    const skillId = whole(message.skillId);
+    const level = role === 'customer' ? whole(message.crafterJobLevel) : null;
+    if (skillId !== null && skillId > 0 && !isItemMagicSkill(skillId)) store.startCoop(skillId, role, level);
+  };
   const result = (message: Record<string, unknown>, objectGID: number | null, quantity: number) => {
     const code = whole(message.craftResult);
-    if (code !== null && solo()) store.recordResult({ code, objectGID, quantity });
+    if (code !== null && active()) store.recordResult({ code, objectGID, quantity });
   };
   const offs = [
     bus.on('ExchangeStartOkCraftWithInformationMessage', (message) => {
@@ -192,23 +251,33 @@ export function bindCraftWindow(bus: Bus, store: CraftSessionStore, ownId: () =>
       // Item magic has its own window.
       if (skillId !== null && skillId > 0 && !isItemMagicSkill(skillId)) store.startSolo(skillId);
     }),
+    bus.on('ExchangeStartOkMulticraftCrafterMessage', (message) => startCoop(message, 'crafter')),
+    bus.on('ExchangeStartOkMulticraftCustomerMessage', (message) => startCoop(message, 'customer')),
     bus.on('ExchangeObjectAddedMessage', (message) => {
       const item = gridItemOf(message.object);
-      if (local(message) && item && solo()) store.putGridItem(item);
+      if (!item || !active()) return;
+      if (local(message)) store.putGridItem(item);
+      else if (coop()) store.putRemoteGridItem(item);
     }),
     bus.on('ExchangeObjectModifiedMessage', (message) => {
       const item = gridItemOf(message.object);
-      if (local(message) && item && solo()) store.putGridItem(item);
+      if (!item || !active()) return;
+      if (local(message)) store.putGridItem(item);
+      else if (coop()) store.putRemoteGridItem(item);
     }),
     bus.on('ExchangeObjectRemovedMessage', (message) => {
       const objectUID = whole(message.objectUID);
-      if (local(message) && objectUID !== null && solo()) store.removeGridItem(objectUID);
+      if (objectUID === null || !active()) return;
+      if (local(message)) store.removeGridItem(objectUID);
+      else if (coop()) store.removeRemoteGridItem(objectUID);
     }),
     bus.on('ExchangeCraftCountModifiedMessage', (message) => {
-      if (solo()) store.setCount(whole(message.count) ?? 0);
+      if (active()) store.setCount(whole(message.count) ?? 0);
     }),
     bus.on('ExchangeIsReadyMessage', (message) => {
-      if (whole(message.id) === ownId() && solo()) store.setLocalReady(message.ready === true);
+      if (!active()) return;
+      if (whole(message.id) === ownId()) store.setLocalReady(message.ready === true);
+      else if (coop()) store.setRemoteReady(message.ready === true);
     }),
     bus.on('ExchangeCraftResultMessage', (message) => result(message, null, 0)),
     bus.on('ExchangeCraftResultWithObjectIdMessage', (message) => result(message, whole(message.objectGenericId), 1)),

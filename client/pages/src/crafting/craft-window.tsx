@@ -4,19 +4,21 @@
 // Choosing a recipe fills the grid from the bag; the craft button runs the ready flow.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { GameWindow } from '../kit/index.js';
+import { GameWindow, slotDragService } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import type { PlayerStore } from '../stores/index.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
-import { StorageSource, storageItemKey } from '../inventory/storage-keys.js';
+import { StorageSource, storageItemKey, type CraftStorageDragPayload } from '../inventory/storage-keys.js';
 import { craftWindowState, type CraftGridItem, type CraftSessionStore } from './craft-session-store.js';
 import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
-import { CraftControls, CraftItemToCraft, CraftSlotGrid, craftSlotEntries, planCraftReady } from './craft-grid.js';
+import { CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, planCraftReady, splitCooperativeSlots } from './craft-grid.js';
 import { CraftResultCode } from './craft-packets.js';
-import { compareRecipes, type RecipeFilterRow } from './job-progress.js';
+import { playerJobs } from './player-jobs.js';
+import { buildRecipeRow, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
+import { normaliseSearchText } from '../util/search-text.js';
 
 export const craftWindowTexts = new UiTextCatalogue(
   textRows([
@@ -31,6 +33,30 @@ export const craftWindowTexts = new UiTextCatalogue(
     ['craft.window.failed', 'La fabrication a échoué.', 'The craft failed.'],
     ['craft.window.impossible', 'Fabrication impossible.', 'This craft is impossible.'],
     ['craft.window.missing', 'Il vous manque des ingrédients.', 'You lack ingredients.'],
+    ['craft.recipes.search', 'Rechercher une recette', 'Search a recipe'],
+    ['craft.recipes.level', 'Niv.', 'Lvl'],
+    ['craft.recipes.none', 'Aucune recette ne correspond.', 'No recipe matches.'],
+    ['craft.recipes.missing', 'Ingrédients manquants', 'Missing ingredients'],
+    ['craft.recipes.missing.all', 'Toutes', 'All'],
+    ['craft.recipes.missing.complete', 'Complètes', 'Complete'],
+    ['craft.recipes.missing.missing-1', '1 manquant au plus', 'At most 1 missing'],
+    ['craft.recipes.missing.missing-2', '2 manquants au plus', 'At most 2 missing'],
+    ['craft.recipes.sort', 'Trier', 'Sort'],
+    ['craft.recipes.sort.default', 'Par défaut', 'Default'],
+    ['craft.recipes.sort.level-asc', 'Niveau croissant', 'Level rising'],
+    ['craft.recipes.sort.level-desc', 'Niveau décroissant', 'Level falling'],
+    ['craft.recipes.sort.price-desc', 'Prix', 'Price'],
+    ['craft.recipes.sort.weight-desc', 'Poids', 'Weight'],
+    ['craft.recipes.sort.xp-desc', 'Expérience', 'Experience'],
+    ['craft.recipes.sort.quantity-desc', 'Quantité possible', 'Possible count'],
+    ['craft.recipes.sort.name', 'Nom', 'Name'],
+    ['craft.recipes.possible', 'Possibles seulement', 'Possible only'],
+    ['craft.window.coop_title', 'Artisanat en commun', 'Cooperative craft'],
+    ['craft.role.crafter', 'Artisan', 'Crafter'],
+    ['craft.role.client', 'Client', 'Customer'],
+    ['craft.window.partner_items', 'Ingrédients du partenaire', 'Partner’s ingredients'],
+    ['craft.window.other_accepted', 'Votre partenaire a accepté.', 'Your partner has accepted.'],
+    ['craft.window.crafter_level', 'Niveau de l’artisan : {0}', 'Crafter level: {0}'],
     ['craft.slot.remove_one', 'Retirer 1', 'Remove 1'],
     ['craft.slot.remove_all', 'Tout retirer', 'Remove all'],
   ]),
@@ -86,26 +112,6 @@ export function recipeChoiceRequests(recipe: CraftRecipe, stock: readonly CraftS
 type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
 type Summary = { readonly name: string; readonly iconId: number };
 
-const recipeRow = (recipe: WorkshopRecipe, possibleQuantity: number): RecipeFilterRow => ({
-  recipeId: recipe.recipeId,
-  resultId: recipe.resultId,
-  name: recipe.name,
-  resultTypeId: recipe.resultTypeId,
-  jobId: recipe.jobId,
-  level: recipe.level,
-  resultWeight: recipe.resultWeight,
-  jobLevel: null,
-  xp: null,
-  possibleQuantity,
-  ingredientCount: recipe.ingredients.length,
-  foundIngredientCount: 0,
-  relicState: null,
-  resultVisible: true,
-  craftVisibleRespected: true,
-  craftConditionalRespected: true,
-  craftFeasibleRespected: true,
-});
-
 export interface CraftWindowProps {
   readonly store: CraftSessionStore;
   readonly player: PlayerStore;
@@ -127,6 +133,9 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   // A ready that waits until the exchange shows the count just asked for.
   const [pendingReady, setPendingReady] = useState<{ readonly step: number; readonly count: number } | null>(null);
   const skillId = craft.skillId;
+  const jobs = useSyncExternalStore(playerJobs.onChange, playerJobs.getSnapshot, playerJobs.getSnapshot);
+  const forcedJobId = recipes[0]?.jobId ?? null;
+  const filters = useRecipeFilters({ embedded: true, forcedSkillId: skillId, forcedJobId, forcedJobLevel: forcedJobId === null ? null : (jobs.jobs.get(forcedJobId)?.jobLevel ?? null) });
 
   useEffect(() => {
     setSelected(null);
@@ -144,7 +153,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   const proposals = useMemo(() => craft.grid.map((item) => ({ source: StorageSource.INVENTORY, objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity, itemKey: storageItemKey(StorageSource.INVENTORY, item.objectUID) })), [craft.grid]);
   const masked = useMemo(() => maskCraftInventory({ inventory: stock, localProposals: proposals, proposalQuantityMultiplier: Math.max(1, craft.count), reservationMode: CraftReservationMode.PHYSICAL }), [stock, proposals, craft.count]);
 
-  const gids = useMemo(() => [...new Set([...stock.map((s) => s.objectGID), ...craft.grid.map((g) => g.objectGID), ...recipes.flatMap((r) => [r.resultId, ...r.ingredients.map(([gid]) => gid)]), ...(craft.result?.objectGID ? [craft.result.objectGID] : [])])].sort((a, b) => a - b), [stock, craft.grid, recipes, craft.result]);
+  const gids = useMemo(() => [...new Set([...stock.map((s) => s.objectGID), ...craft.grid.map((g) => g.objectGID), ...craft.remoteGrid.map((g) => g.objectGID), ...recipes.flatMap((r) => [r.resultId, ...r.ingredients.map(([gid]) => gid)]), ...(craft.result?.objectGID ? [craft.result.objectGID] : [])])].sort((a, b) => a - b), [stock, craft.grid, recipes, craft.result]);
   const gidKey = gids.join(',');
   useEffect(() => {
     if (!props.query || gids.length === 0) return;
@@ -173,6 +182,12 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
   const fallbackSummaries = new Map(craft.grid.map((item) => [item.objectGID, summaries.get(item.objectGID) ?? { name: `#${item.objectGID}`, iconId: 0 }]));
   const entries = craftSlotEntries(proposals, fallbackSummaries, new Map());
+  // A cooperative craft shares the eight cells: the partner's ingredients lock cells of the local grid.
+  const coop = craft.kind === 'coop';
+  const split = coop ? splitCooperativeSlots(craft.grid, craft.remoteGrid) : null;
+  const remoteSummaries = new Map(craft.remoteGrid.map((item) => [item.objectGID, summaries.get(item.objectGID) ?? { name: `#${item.objectGID}`, iconId: 0 }]));
+  const remoteEntries = coop ? craftSlotEntries(craft.remoteGrid.map((item) => ({ source: -1, objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity, itemKey: `remote:${item.objectUID}` })), remoteSummaries, new Map()) : [];
+  const ownName = String(player.characters?.find((c) => String(c.id) === String(player.selectedCharacterId))?.name ?? '');
   // One craft takes what the grid holds; the grid's stacks in the bag feed the repeats.
   const perCraft = new Map<number, number>();
   for (const item of craft.grid) perCraft.set(item.objectGID, (perCraft.get(item.objectGID) ?? 0) + item.quantity);
@@ -187,6 +202,12 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
       setPending(false);
       console.error('[Plenk] craft request failed', error);
     }
+  };
+  const sessionKey = `craft:${skillId}`;
+  // A stack dragged from the stock goes to the grid whole, as much of it as the grid does not hold yet.
+  const onStockDrop = (payload: CraftStorageDragPayload) => {
+    const entry = masked.find((candidate) => candidate.key === payload.draggedItem.itemKey);
+    if (entry && entry.quantity > 0) void sendAll([['ExchangeObjectMoveMessage', { objectUID: entry.objectUID, quantity: entry.quantity }]]);
   };
   const choose = (recipe: WorkshopRecipe) => {
     setSelected(recipe);
@@ -205,7 +226,12 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
     if (step.kind === 'ready') void sendAll([['ExchangeReadyMessage', { ready: true, step: craft.step }]]);
   };
   const setCount = (count: number) => setQuantityText(String(Math.max(1, Math.min(Math.max(1, maxCount), count))));
-  const sorted = [...recipes].sort((a, b) => compareRecipes('level-desc', recipeRow(a, 0), recipeRow(b, 0), { compareText: (x, y) => x.localeCompare(y), priceOf: () => null }));
+  // The bag before the grid took from it: what the player owns for each recipe.
+  const owned = new Map<number, number>();
+  for (const entry of stock) owned.set(entry.objectGID, (owned.get(entry.objectGID) ?? 0) + entry.quantity);
+  const jobLevelOf = (jobId: number) => jobs.jobs.get(jobId)?.jobLevel ?? null;
+  const rows = visibleRecipeRows(recipes.map((recipe) => buildRecipeRow(recipe, owned, null, {}, { jobLevelOf })), filters, { compareText: (x, y) => x.localeCompare(y), priceOf: () => null }, normaliseSearchText);
+  const format = (n: number) => new Intl.NumberFormat('fr-FR').format(n);
   const result = craft.result;
   // Kept inside the view, so that its header and close button stay reachable.
   const view = typeof window === 'undefined' ? CRAFT_WINDOW_SIZE : { width: window.innerWidth, height: window.innerHeight };
@@ -219,30 +245,34 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
           ? t('craft.window.failed')
           : t('craft.window.impossible');
   return (
-    <GameWindow id="CraftUI" title={t('craft.window.title')} width={size.width} height={size.height} headerStyle="primary" onClose={() => void props.send('LeaveDialogRequestMessage', {})}>
+    <GameWindow id="CraftUI" title={t(coop ? 'craft.window.coop_title' : 'craft.window.title')} width={size.width} height={size.height} headerStyle="primary" onClose={() => void props.send('LeaveDialogRequestMessage', {})}>
       <div data-name="ctr_craft" className="plenk-craft" style={{ display: 'flex', gap: 12, height: '100%' }}>
         <div data-name="ctr_recipes" className="plenk-craft-recipes" role="list" aria-label={t('craft.window.recipes')} style={{ flex: '0 0 260px', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 6 }}>
-          {sorted.map((recipe) => (
-            <div
-              key={recipe.recipeId}
-              role="listitem"
-              data-name="jobRecipeItem"
-              data-recipe-id={recipe.recipeId}
-              className={selected?.recipeId === recipe.recipeId ? 'is-selected' : undefined}
-              onClick={() => choose(recipe)}
-              style={{ cursor: 'pointer', padding: 6, borderRadius: 6, outline: selected?.recipeId === recipe.recipeId ? '2px solid #e0b050' : '1px solid rgba(255,255,255,0.15)' }}
-            >
-              <div data-name="lbl_name">{recipe.name}</div>
-              <div data-name="lbl_lvl" style={{ opacity: 0.75, fontSize: 12 }}>{t('craft.window.level', recipe.level)}</div>
-              <div data-name="ctr_slots" style={{ fontSize: 12, opacity: 0.85 }}>
-                {recipe.ingredients.map(([gid, quantity]) => `${quantity} × ${nameOf(gid)}`).join(', ')}
-              </div>
-            </div>
+          <RecipeFilterBar filters={filters} t={t} />
+          {rows.length === 0 && recipes.length > 0 ? <div data-name="lbl_noRecipe" style={{ opacity: 0.7 }}>{t('craft.recipes.none')}</div> : null}
+          {rows.map((row) => (
+            <RecipeRow
+              key={row.recipeId}
+              recipeId={row.recipeId}
+              selected={selected?.recipeId === row.recipeId}
+              onSelect={() => choose(row.entry as WorkshopRecipe)}
+              card={summaries.size > 0 ? recipeCardModel(row, { levelCaption: (level) => t('craft.window.level', level), format, stock: owned, summaries }) : null}
+            />
           ))}
         </div>
-        <div className="plenk-craft-centre" style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
+        <div className="plenk-craft-centre" style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
           <CraftItemToCraft hasSelectedItem={selected !== null} itemPromptLabel={t('craft.window.prompt')} selectedItemName={selected ? nameOf(selected.resultId) : undefined} selectedItemVisual={selected ? <span className="plenk-craft-result-icon">⚒</span> : undefined} />
-          <CraftSlotGrid mode="editable" entries={entries} sessionKey={`craft:${skillId}`} onRemove={(item, quantity) => void sendAll([['ExchangeObjectMoveMessage', { objectUID: item.objectUID, quantity: -quantity }]])} />
+          {coop ? (
+            <div data-name="ctr_participants" style={{ display: 'flex', gap: 24, alignSelf: 'stretch', justifyContent: 'space-between' }}>
+              <CraftParticipantHeader role={craft.localRole === 'crafter' ? 'crafter' : 'client'} name={ownName || t(craft.localRole === 'crafter' ? 'craft.role.crafter' : 'craft.role.client')}>
+                <div style={{ fontSize: 12, opacity: 0.75 }}>{t(craft.localRole === 'crafter' ? 'craft.role.crafter' : 'craft.role.client')}</div>
+              </CraftParticipantHeader>
+              <CraftParticipantHeader role={craft.localRole === 'crafter' ? 'client' : 'crafter'} name={t(craft.localRole === 'crafter' ? 'craft.role.client' : 'craft.role.crafter')}>
+                {craft.localRole === 'customer' && craft.crafterJobLevel !== null ? <div data-name="lbl_crafterJobLevel" style={{ fontSize: 12, opacity: 0.75 }}>{t('craft.window.crafter_level', craft.crafterJobLevel)}</div> : null}
+              </CraftParticipantHeader>
+            </div>
+          ) : null}
+          <CraftSlotGrid mode="editable" entries={entries} blockedSlotCount={split?.localLockedSlotCount ?? 0} sessionKey={sessionKey} onInventoryDrop={onStockDrop} canAcceptInventoryDrop={() => !pending && !craft.localReady} onRemove={(item, quantity) => void sendAll([['ExchangeObjectMoveMessage', { objectUID: item.objectUID, quantity: -quantity }]])} />
           <CraftControls
             quantityText={quantityText}
             quantityControlsDisabled={pending || craft.localReady}
@@ -253,9 +283,16 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
             onIncrease={() => setCount(Number(quantityText || 0) + 1)}
             onMaximum={() => setCount(maxCount)}
             craftButtonLabel={craft.localReady ? t('craft.window.cancel') : t('craft.window.craft')}
-            craftDisabled={pending || craft.grid.length === 0}
+            craftDisabled={pending || (craft.grid.length === 0 && craft.remoteGrid.length === 0)}
             onCraft={onCraft}
+            otherAcceptedLabel={coop && craft.remoteReady ? t('craft.window.other_accepted') : null}
           />
+          {coop ? (
+            <div data-name="ctr_partnerItems" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+              <div style={{ fontSize: 12, opacity: 0.75 }}>{t('craft.window.partner_items')}</div>
+              <CraftSlotGrid mode="readonly" entries={remoteEntries} blockedSlotCount={split?.remoteLockedSlotCount ?? 0} sessionKey={sessionKey} />
+            </div>
+          ) : null}
           {notice ? <div data-name="lbl_notice" className="plenk-craft-notice">{notice}</div> : null}
           {resultText ? (
             <div data-name="lbl_craftResult" className={result?.code === CraftResultCode.SUCCESS ? 'plenk-craft-outcome is-success' : 'plenk-craft-outcome'}>
@@ -266,7 +303,18 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
         <div data-name="ctr_stock" className="plenk-craft-stock" role="list" aria-label={t('craft.window.stock')} style={{ flex: '0 0 220px', overflowY: 'auto' }}>
           <div style={{ fontWeight: 600, marginBottom: 6 }}>{t('craft.window.stock')}</div>
           {masked.map((entry) => (
-            <div key={entry.key} role="listitem" data-name={`ctr_stock_${entry.objectUID}`} data-quantity={entry.quantity} style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+            <div
+              key={entry.key}
+              role="listitem"
+              data-name={`ctr_stock_${entry.objectUID}`}
+              data-quantity={entry.quantity}
+              onPointerDown={(event) => {
+                if (event.button !== 0 || pending || craft.localReady) return;
+                event.preventDefault();
+                slotDragService.startSlotDrag({ sourceTargetId: 'craft-stock', ghost: { size: 48, label: nameOf(entry.objectGID) }, payload: stockDragPayload(sessionKey, entry), event });
+              }}
+              style={{ display: 'flex', justifyContent: 'space-between', gap: 8, cursor: 'grab', userSelect: 'none', touchAction: 'none' }}
+            >
               <span>{nameOf(entry.objectGID)}</span>
               <span>x{entry.quantity}</span>
             </div>
@@ -275,6 +323,12 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
       </div>
     </GameWindow>
   );
+}
+
+/** The drag of one stock stack toward the grid. */
+export function stockDragPayload(sessionKey: string, entry: CraftStockEntry): CraftStorageDragPayload {
+  const item = { itemKey: entry.key, objectGID: entry.objectGID, objectUID: entry.objectUID, quantity: entry.quantity };
+  return { type: 'storage-item', sessionKey, source: entry.source, transferMode: 'move', draggedItem: item, items: [item], quantity: entry.quantity, realWeight: 0 };
 }
 
 /** The craft window of a surface, mounted once in the HUD, over the craft session its handlers keep. */

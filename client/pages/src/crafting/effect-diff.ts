@@ -89,3 +89,153 @@ export function resolveItemMagicHistory<Attempt extends ItemMagicAttemptRecord, 
     return { line, attempt };
   });
 }
+
+/** One effect line of an item as the diff reads it; kinds come as "integer" or as the wire's "objectEffectInteger". */
+export interface DiffEffect {
+  readonly actionId: number;
+  readonly kind: string;
+  readonly [field: string]: unknown;
+}
+export interface DiffEffectDefinition {
+  readonly bonusType?: number;
+  readonly oppositeId?: number;
+}
+export type EffectDataLookup = ReadonlyMap<number, DiffEffectDefinition> | Readonly<Record<number, DiffEffectDefinition>>;
+
+/** MagicPoolStatusEnum of the craft result. */
+export const MagicPoolStatus = Object.freeze({ UNMODIFIED: 1, INCREASED: 2, DECREASED: 3 } as const);
+export type ResidualMagicChange = 'gain' | 'loss' | 'none';
+
+/** The "exchangeable from" date line changes with every fusion and says nothing of the item's power. */
+export const DIFF_EXCLUDED_ACTION_ID = 983;
+/** Text lines a fusion may add without weighing on the verdict: the crafter's signature. */
+export const NEUTRAL_TEXT_EFFECTS: ReadonlySet<number> = new Set([988]);
+
+export interface ItemMagicDiff {
+  readonly resultType: ItemMagicVerdict;
+  readonly changes: readonly EffectChange[];
+  readonly deltas: readonly { readonly actionId: number; readonly value: number }[];
+  readonly residualMagicChange: ResidualMagicChange;
+}
+
+const effectKind = (kind: string): string => {
+  const bare = kind.startsWith('objectEffect') ? kind.slice('objectEffect'.length) : kind;
+  return bare.length === 0 ? 'plain' : bare[0]!.toLowerCase() + bare.slice(1);
+};
+const definitionOf = (data: EffectDataLookup, id: number): DiffEffectDefinition | undefined =>
+  data instanceof Map ? data.get(id) : (data as Readonly<Record<number, DiffEffectDefinition>>)[id];
+const integerValue = (effect: DiffEffect): number => (typeof effect.value === 'number' ? effect.value : Number(effect.value ?? 0));
+/** The negative form of another effect: a malus that names the bonus it mirrors. */
+const isInverted = (definition: DiffEffectDefinition | undefined): boolean => definition?.bonusType === -1 && Number(definition.oppositeId) > 0;
+const passesDiffFilter = (effect: DiffEffect): boolean => Number.isInteger(effect.actionId) && effect.actionId > 0 && effect.actionId !== DIFF_EXCLUDED_ACTION_ID;
+const sameValues = (a: DiffEffect, b: DiffEffect): boolean => {
+  const fields = ['value', 'diceNum', 'diceSide', 'diceConst', 'min', 'max'];
+  return fields.every((field) => a[field] === b[field]);
+};
+
+export function residualMagicChange(magicPoolStatus: number): ResidualMagicChange {
+  if (magicPoolStatus === MagicPoolStatus.INCREASED) return 'gain';
+  if (magicPoolStatus === MagicPoolStatus.DECREASED) return 'loss';
+  return 'none';
+}
+
+/** What one fusion did to an item: each changed line, the shown deltas and the verdict they weigh to. */
+export function diffItemMagicAttempt(
+  possibleEffects: readonly { readonly effectId: number; readonly baseEffectId?: number }[],
+  previousEffects: readonly DiffEffect[],
+  nextEffects: readonly DiffEffect[],
+  magicPoolStatus: number,
+  effectData: EffectDataLookup,
+): ItemMagicDiff {
+  const previous = previousEffects.filter(passesDiffFilter);
+  const next = nextEffects.filter(passesDiffFilter);
+  const diff = new EffectDiffAccumulator(possibleEffects);
+  const used = new Set<number>();
+  // A line pairs with the first unused line of the same effect and kind after the fusion.
+  const pairs = previous.map((line) => {
+    const index = next.findIndex((candidate, i) => !used.has(i) && candidate.actionId === line.actionId && effectKind(candidate.kind) === effectKind(line.kind));
+    if (index >= 0) used.add(index);
+    return { line, partner: index >= 0 ? next[index]! : null };
+  });
+  for (const { line, partner } of pairs) {
+    if (partner === null) diffLostLine(diff, line, definitionOf(effectData, line.actionId));
+    else diffPairedLine(diff, line, partner, definitionOf(effectData, line.actionId));
+  }
+  const templateCount = new Map<number, number>();
+  for (const effect of possibleEffects) templateCount.set(effect.effectId, (templateCount.get(effect.effectId) ?? 0) + 1);
+  const running = new Map<number, number>();
+  next.forEach((line, index) => {
+    const count = (running.get(line.actionId) ?? 0) + 1;
+    running.set(line.actionId, count);
+    if (used.has(index)) return;
+    diffAddedLine(diff, line, count > (templateCount.get(line.actionId) ?? 0), definitionOf(effectData, line.actionId));
+  });
+  return { resultType: diff.verdict(), changes: diff.changes, deltas: diff.deltas, residualMagicChange: residualMagicChange(magicPoolStatus) };
+}
+
+function diffLostLine(diff: EffectDiffAccumulator, line: DiffEffect, definition: DiffEffectDefinition | undefined): void {
+  const kind = effectKind(line.kind);
+  if (kind === 'dice' || kind === 'minMax') {
+    diff.weigh('negative');
+    diff.push('lost', line.actionId, line, null, null, null, 'negative');
+    return;
+  }
+  if (kind !== 'integer') return;
+  const inverted = isInverted(definition);
+  const value = integerValue(line);
+  const valueDelta = inverted ? value : -value;
+  const shownId = inverted ? Number(definition!.oppositeId) : line.actionId;
+  const impact: EffectImpact = definition?.bonusType === -1 ? 'positive' : 'negative';
+  diff.weigh(impact);
+  diff.push('lost', shownId, line, null, valueDelta, valueDelta, impact, diff.baseEffectId(line.actionId));
+  diff.pushDelta(shownId, valueDelta);
+}
+
+/** A line kept by the fusion: its value moved up or down, weighed as a gain or a loss for the wearer. */
+function diffPairedLine(diff: EffectDiffAccumulator, line: DiffEffect, partner: DiffEffect, definition: DiffEffectDefinition | undefined): void {
+  const kind = effectKind(line.kind);
+  if (kind === 'integer') {
+    const raw = integerValue(partner) - integerValue(line);
+    if (raw === 0) return;
+    const inverted = isInverted(definition);
+    const signed = inverted ? -raw : raw;
+    const shownId = inverted ? Number(definition!.oppositeId) : line.actionId;
+    // A malus without a mirrored bonus grows against the wearer.
+    const better = definition?.bonusType === -1 && !inverted ? signed < 0 : signed > 0;
+    const impact: EffectImpact = better ? 'positive' : 'negative';
+    diff.weigh(impact);
+    diff.push(raw > 0 ? 'increased' : 'decreased', shownId, line, partner, raw, signed, impact, diff.baseEffectId(line.actionId));
+    diff.pushDelta(shownId, signed);
+    return;
+  }
+  if ((kind === 'dice' || kind === 'minMax') && !sameValues(line, partner)) diff.push('changed', line.actionId, line, partner, null, null, 'neutral');
+}
+
+function diffAddedLine(diff: EffectDiffAccumulator, line: DiffEffect, beyondTemplate: boolean, definition: DiffEffectDefinition | undefined): void {
+  const kind = effectKind(line.kind);
+  if (kind === 'minMax') {
+    if (!beyondTemplate) return;
+    diff.exotic = true;
+    diff.push('exotic', line.actionId, null, line, null, null, 'positive');
+    return;
+  }
+  if (kind === 'string' && NEUTRAL_TEXT_EFFECTS.has(line.actionId)) {
+    diff.push('added', line.actionId, null, line, null, null, 'neutral', null);
+    return;
+  }
+  if (kind === 'dice') {
+    diff.gained = true;
+    diff.push('added', line.actionId, null, line, null, null, 'positive');
+    return;
+  }
+  if (kind !== 'integer') return;
+  const inverted = isInverted(definition);
+  const value = integerValue(line);
+  const signed = inverted ? -value : value;
+  const impact: EffectImpact = signed > 0 ? 'positive' : signed < 0 ? 'negative' : 'neutral';
+  if (beyondTemplate && value > 0 && definition?.bonusType !== -1) diff.exotic = true;
+  else diff.weigh(impact);
+  const shownId = inverted ? Number(definition!.oppositeId) : line.actionId;
+  diff.push(beyondTemplate && !inverted ? 'exotic' : 'added', shownId, null, line, value, signed, impact, diff.baseEffectId(line.actionId));
+  diff.pushDelta(shownId, signed);
+}

@@ -14,3 +14,5 @@ export * from './drop-targets.js';
 export * from './effect-diff.js';
 export * from './set-piece-tile.js';
 export * from './craft-window.js';
+export * from './recipe-list.js';
+export * from './item-magic-window.js';

@@ -19,6 +19,7 @@ import { BannerMenu } from './banner-menu.js';
 import { HudToolLayer, type ToolLayerScene } from './tool-layer-host.js';
 import { PaddockWindowHost, type PaddockWindowServices } from '../breeding/paddock-window.js';
 import { CosmeticsWindowHost, type CosmeticsWindowServices } from '../cosmetics/cosmetics-window.js';
+import { OrderBookHost } from '../market/order-book-window.js';
 import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.js';
 import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
@@ -332,6 +333,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
+          <OrderBookHost send={props.send} player={player} />
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} />
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} />

@@ -17,6 +17,7 @@ import { sortBidHouseOffers, type OfferRow } from './buy-window.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { MarketPriceWindow } from './market-price-window.js';
 import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';
+import { orderBookOpener, orderBookTexts } from './order-book-window.js';
 
 export const bidHouseTexts = new UiTextCatalogue(
   textRows([
@@ -107,6 +108,16 @@ export function BidHouseWindows(props: BidHouseWindowsProps): ReactNode {
   return <BidHouseSellWindow key={open.sessionId} {...props} state={state} />;
 }
 
+/** Opens the Vessare order book beside the counter. */
+function OrderBookButton() {
+  const t = useTexts(orderBookTexts);
+  return (
+    <Button id="btn_vsrOrders" mainStyle="secondary" size="small" onClick={() => orderBookOpener.open()}>
+      {t('open')}
+    </Button>
+  );
+}
+
 /** One lot of one offer of the opened item, as the offer list shows it. */
 export function offerRowsOf(offers: readonly { readonly uid: number; readonly prices: ReadonlyMap<number, bigint> }[]): OfferRow[] {
   return offers.flatMap((offer) => [...offer.prices].map(([quantity, price]) => ({ itemUID: offer.uid, quantity, price, groupSize: null, effects: [] })));
@@ -147,6 +158,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
         <Button id="btn_switchSell" mainStyle="secondary" size="small" disabled={state.switchingTo !== null || pending} onClick={() => emit('__BidHouseSwitch', { mode: 'sell' })}>
           {t('auction.switch.sell')}
         </Button>
+        <OrderBookButton />
         <span data-name="lbl_balance" style={{ marginLeft: 'auto' }}>{t('auction.buy.balance', amount(tellons, language))}</span>
       </div>
       <div data-name="ctr_auctionBuy" style={{ display: 'grid', gridTemplateColumns: '200px 1fr 1.2fr', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
@@ -275,6 +287,7 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
         <Button id="btn_switchBuy" mainStyle="secondary" size="small" disabled={state.switchingTo !== null || pending} onClick={() => emit('__BidHouseSwitch', { mode: 'buy' })}>
           {t('auction.switch.buy')}
         </Button>
+        <OrderBookButton />
       </div>
       <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '260px 1fr 1fr', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
         <section data-name="ctr_sellInventory" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>

@@ -10,3 +10,5 @@ export * from './shortcuts.js';
 export * from './sell-editor.js';
 export * from './bid-house-window.js';
 export * from './market-price-window.js';
+export * from './order-book-window.js';
+export * from './pet-feed.js';

@@ -45,6 +45,51 @@ describe('the craft session of a workshop', () => {
   });
 });
 
+describe('the craft session of a cooperative craft', () => {
+  const crafter = ['ExchangeStartOkMulticraftCrafterMessage', { skillId: 12 }] as [string, Record<string, unknown>];
+  const customer = ['ExchangeStartOkMulticraftCustomerMessage', { skillId: 12, crafterJobLevel: 35 }] as [string, Record<string, unknown>];
+  it.each<[string, [string, Record<string, unknown>][], Partial<CraftWindowState>]>([
+    ['the crafter opens it with no known level', [crafter], { skillId: 12, kind: 'coop', localRole: 'crafter', crafterJobLevel: null }],
+    ["the customer is told the crafter's level", [customer], { kind: 'coop', localRole: 'customer', crafterJobLevel: 35 }],
+    ['an item magic craft opens no craft window', [['ExchangeStartOkMulticraftCrafterMessage', { skillId: 163 }]], { skillId: null }],
+    ['each side keeps its own items', [customer, ['ExchangeObjectAddedMessage', { remote: false, object: object(3, 200, 3) }], ['ExchangeObjectAddedMessage', { remote: true, object: object(9, 201, 1) }], ['ExchangeObjectModifiedMessage', { remote: true, object: object(9, 201, 2) }]], { grid: [{ objectUID: 3, objectGID: 200, quantity: 3 }], remoteGrid: [{ objectUID: 9, objectGID: 201, quantity: 2 }], step: 3 }],
+    ["the partner's removal leaves the local grid", [crafter, ['ExchangeObjectAddedMessage', { remote: true, object: object(9, 201, 1) }], ['ExchangeObjectAddedMessage', { remote: false, object: object(9, 200, 1) }], ['ExchangeObjectRemovedMessage', { remote: true, objectUID: 9 }]], { grid: [{ objectUID: 9, objectGID: 200, quantity: 1 }], remoteGrid: [] }],
+    ["the partner's ready mark is its own", [crafter, ['ExchangeIsReadyMessage', { id: 99, ready: true }]], { remoteReady: true, localReady: false }],
+    ['a change of either side withdraws both ready marks', [crafter, ['ExchangeIsReadyMessage', { id: 99, ready: true }], ['ExchangeIsReadyMessage', { id: OWN, ready: true }], ['ExchangeObjectAddedMessage', { remote: true, object: object(9, 201, 1) }]], { remoteReady: false, localReady: false }],
+  ])('%s', (_name, messages, expected) => {
+    expect(followed(messages)).toMatchObject(expected);
+  });
+
+  it("shows both participants, locks the cells of the partner's ingredients and tells when the partner accepted", async () => {
+    const bus = new MessageBus();
+    const store = new CraftSessionStore();
+    const player = new PlayerStore();
+    player.patch({ selectedCharacterId: String(OWN), characters: [{ id: OWN, name: 'Ana' }], inventory: new Map([[3, wool(3, 10)]]) } as never);
+    const query = async (kind: string, fields: Record<string, unknown>) => (kind === 'craftRecipeIndex' ? { entries: [] } : (fields.ids as number[]).map((id) => ({ id, name: `Objet ${id}`, iconId: id })));
+    const off = bindCraftWindow(bus, store, () => OWN);
+    render(h(CraftWindow, { store, player, query, send: async () => undefined }));
+    await act(async () => {
+      bus.emit('ExchangeStartOkMulticraftCustomerMessage', { skillId: 12, crafterJobLevel: 35 });
+      bus.emit('ExchangeObjectAddedMessage', { remote: false, object: object(3, 200, 3) });
+      bus.emit('ExchangeObjectAddedMessage', { remote: true, object: object(9, 201, 1) });
+      bus.emit('ExchangeObjectAddedMessage', { remote: true, object: object(10, 202, 1) });
+    });
+    const [own, partner] = [...document.querySelectorAll('[data-name=ctr_craftSlots]')];
+    expect(own!.getAttribute('data-drop-target')).toBe('craft-slot-grid:craft:12');
+    expect(partner!.getAttribute('data-drop-target')).toBe('craft-slot-grid:readonly');
+    // Two partner ingredients the customer does not bring: two locked cells at the end of the own grid.
+    expect([...own!.children].map((cell) => cell.getAttribute('data-name'))).toEqual(['craftSlotEntry', 'slot_empty', 'slot_empty', 'slot_empty', 'slot_empty', 'slot_empty', 'slot_blocked', 'slot_blocked']);
+    expect([...partner!.querySelectorAll('[data-name=craftSlotEntry]')].map((cell) => cell.getAttribute('data-gid'))).toEqual(['201', '202']);
+    expect(document.querySelector('[data-name=lbl_clientName]')?.textContent).toBe('Ana');
+    expect(document.querySelector('[data-name=lbl_crafterName]')?.textContent).toBe('Artisan');
+    expect(document.querySelector('[data-name=lbl_crafterJobLevel]')?.textContent).toBe('Niveau de l’artisan : 35');
+    expect(document.querySelector('[data-name=ctr_otherAcceptedMerge]')).toBeNull();
+    await act(async () => bus.emit('ExchangeIsReadyMessage', { id: 99, ready: true }));
+    expect(document.querySelector('[data-name=ctr_otherAcceptedMerge]')?.textContent).toContain('Votre partenaire a accepté.');
+    off();
+  });
+});
+
 describe('a recipe choice', () => {
   const recipe = { resultId: 100, ingredients: [[200, 3], [201, 1]] as [number, number][] };
   it.each<[string, ReturnType<typeof wool>[], { objectUID: number; objectGID: number; quantity: number }[], [string, Record<string, unknown>][], boolean]>([

@@ -1,0 +1,195 @@
+// The inventory's side tools beside the Stack tool: the meal list and resource picker of the pet
+// feeding window, with the feed information of the items loaded by GID, and the notice of an
+// equipment preset applied.
+
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ContractError } from '@plenk/services/gamedata-core';
+import { OverlayLayer } from '../kit/index.js';
+import { RichText } from '../texts/rich-text.js';
+import { formatEffectLine, type EffectDefinition } from '../texts/effect-texts.js';
+import { PresetResultCode, type CharacterPreset } from '../inventory/presets.js';
+import type { FeedInfo } from '../inventory/feeding.js';
+
+export interface PetFeedMealEntry {
+  readonly objectUID: number;
+  readonly objectGID: number;
+  readonly quantity: number;
+}
+export interface PetFeedPickerRow {
+  readonly objectUID: number;
+  readonly objectGID: number;
+  readonly quantity: number;
+}
+
+export const petFeedIconUrl = (iconId: number): string => `gfx/items/${iconId}.png`;
+/** A row whose item has no feed information reads by its number. */
+export const petFeedFallbackName = (objectGID: number): string => `#${objectGID}`;
+export const hasEffectWithAction = (effects: readonly { readonly actionId?: number; readonly effectId?: number }[], actionId: number): boolean => effects.some((effect) => (effect.actionId ?? effect.effectId) === actionId);
+
+type Query = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+
+/** The feed information of the GIDs of a text ("12,40"); an answer for an older text is dropped, a failure keeps the last map. */
+export function usePetFeedProjections(gidsText: string, query: Query | null, assetBase = ''): ReadonlyMap<number, FeedInfo> {
+  const [projections, setProjections] = useState<ReadonlyMap<number, FeedInfo>>(new Map());
+  useEffect(() => {
+    const ids = gidsText
+      .split(',')
+      .map((part) => Number(part.trim()))
+      .filter((id) => Number.isSafeInteger(id) && id > 0);
+    if (ids.length === 0 || !query) return;
+    let current = true;
+    query('itemFeedInfo', { ids, assetBase }).then(
+      (rows) => {
+        if (!current || !Array.isArray(rows)) return;
+        setProjections((previous) => {
+          const next = new Map(previous);
+          for (const row of rows as FeedInfo[]) if (row && Number.isSafeInteger(row.objectGID)) next.set(row.objectGID, row);
+          return next;
+        });
+      },
+      (error: unknown) => {
+        if (current) console.warn('Unable to load pet-feed item projections', error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [gidsText, query, assetBase]);
+  return projections;
+}
+
+/** A number that changes with every change of the player store, so feeding views recompute. */
+export function usePlayerChangeCount(player: { onChange(listener: () => void): () => void; getSnapshot(): unknown }): number {
+  const count = useRef(0);
+  const last = useRef<unknown>(undefined);
+  const snapshot = useSyncExternalStore(player.onChange, player.getSnapshot);
+  if (snapshot !== last.current) {
+    last.current = snapshot;
+    count.current += 1;
+  }
+  return count.current;
+}
+
+/** The text of an evolutive stat gain, "+ " and the effect's line. */
+export function evolutiveStatText(actionId: number, value: number, effectData: ReadonlyMap<number, EffectDefinition>): string {
+  const line = formatEffectLine({ effectId: actionId, diceNum: value, value } as never, { effectData });
+  if (!line?.text) throw new ContractError(`Unable to format evolutive stat effect ${actionId}`, { actionId, value });
+  return `+ ${line.text}`;
+}
+
+const ICON = (iconId: number | undefined, size: number) => (iconId ? <img src={petFeedIconUrl(iconId)} alt="" width={size} height={size} draggable={false} /> : <span style={{ display: 'inline-block', width: size, height: size }} />);
+
+export function PetFeedMealRow({ entry, info, onQuantity, onRemove, removeLabel }: { entry: PetFeedMealEntry; info: FeedInfo | undefined; onQuantity: (objectUID: number, quantity: number) => void; onRemove: (objectUID: number) => void; removeLabel: string }): ReactNode {
+  return (
+    <div data-name="petFeedMealRow" data-uid={entry.objectUID} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      {ICON(info?.iconId, 28)}
+      <span style={{ flex: 1 }}>
+        <RichText text={info?.name ?? petFeedFallbackName(entry.objectGID)} />
+      </span>
+      <input
+        type="number"
+        min={1}
+        value={entry.quantity}
+        onChange={(event) => {
+          const quantity = Math.trunc(Number(event.currentTarget.value));
+          if (Number.isSafeInteger(quantity) && quantity >= 1) onQuantity(entry.objectUID, quantity);
+        }}
+        style={{ width: 60 }}
+      />
+      <button type="button" title={removeLabel} aria-label={removeLabel} onClick={() => onRemove(entry.objectUID)}>
+        ✕
+      </button>
+    </div>
+  );
+}
+
+export function PetFeedDropZone({ empty, blocked, drag, notice, dropHint, onOpenPicker, children }: { empty: boolean; blocked: boolean; drag: { readonly hoveredTargetId: string | null; readonly hoveredValid: boolean } | null; notice: ReactNode; dropHint: string; onOpenPicker: () => void; children?: ReactNode }): ReactNode {
+  const outline = drag?.hoveredTargetId ? (drag.hoveredValid ? 'inset 0 0 0 2px #4caf50' : 'inset 0 0 0 2px #e05050') : 'none';
+  const open = empty && !blocked;
+  return (
+    <div data-name="petFeedDropZone" onClick={open ? onOpenPicker : undefined} style={{ position: 'relative', minHeight: 120, boxShadow: outline, pointerEvents: open || !empty ? 'auto' : 'none', cursor: open ? 'pointer' : undefined }}>
+      {empty ? (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: 12 }}>
+          {open ? (
+            <>
+              <span aria-hidden="true" style={{ fontSize: 48, opacity: 0.25 }}>🍖</span>
+              <span data-name="lbl_dropHint">{dropHint}</span>
+            </>
+          ) : null}
+          <span data-name="lbl_feedNotice">{notice}</span>
+        </div>
+      ) : (
+        <>
+          {children}
+          <div data-name="lbl_feedNotice" style={{ padding: 4, background: 'rgba(0,0,0,0.3)' }}>{notice}</div>
+        </>
+      )}
+    </div>
+  );
+}
+
+export function PetFeedPickerEntry({ row, info, onPick }: { row: PetFeedPickerRow; info: FeedInfo | undefined; onPick: (row: PetFeedPickerRow) => void }): ReactNode {
+  return (
+    <button type="button" data-name="petFeedPickerEntry" data-uid={row.objectUID} onClick={() => onPick(row)} style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', color: 'inherit', background: 'transparent', border: 0, padding: 4, cursor: 'pointer' }}>
+      {ICON(info?.iconId, 28)}
+      <span style={{ flex: 1, textAlign: 'left' }}>
+        <RichText text={info?.name ?? petFeedFallbackName(row.objectGID)} />
+      </span>
+      <span>x{row.quantity}</span>
+    </button>
+  );
+}
+
+export function PetFeedPicker({ rows, infos, title, emptyText, onPick, onDismiss }: { rows: readonly PetFeedPickerRow[]; infos: ReadonlyMap<number, FeedInfo>; title: string; emptyText: string; onPick: (row: PetFeedPickerRow) => void; onDismiss: () => void }): ReactNode {
+  return (
+    <OverlayLayer id="pet-feed-picker" modal zIndex={10100} onBackdropClick={onDismiss} onClose={onDismiss}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div className="morvo3-scene" style={{ pointerEvents: 'auto', minWidth: 280, maxHeight: 400, overflowY: 'auto', padding: 12, borderRadius: 8, background: '#1b1f27' }}>
+          <h4 style={{ margin: '0 0 8px' }}>{title}</h4>
+          {rows.length === 0 ? <div data-name="lbl_noFood">{emptyText}</div> : rows.map((row) => <PetFeedPickerEntry key={row.objectUID} row={row} info={infos.get(row.objectGID)} onPick={onPick} />)}
+        </div>
+      </div>
+    </OverlayLayer>
+  );
+}
+
+// ---- the preset notice ----
+
+export interface PresetNotice {
+  readonly id: number;
+  readonly label: string;
+}
+
+/** How long the notice of an applied preset stays. */
+export const PRESET_NOTICE_MS = 3000;
+
+type Bus = { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
+
+/** The notice of the last preset applied, gone after a fixed delay; a new one restarts it. */
+export function usePresetAppliedNotice(enabled: boolean, context: { readonly bus: Bus; readonly presets: () => readonly CharacterPreset[]; readonly translate: (key: string, ...args: unknown[]) => string } | null, onText?: (text: string) => void): PresetNotice | null {
+  const [notice, setNotice] = useState<PresetNotice | null>(null);
+  const latestText = useRef(onText);
+  latestText.current = onText;
+  useEffect(() => {
+    if (!enabled || !context) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const off = context.bus.on('PresetUseResultMessage', (message) => {
+      const code = Number(message.code);
+      latestText.current?.(context.translate(`inventory.preset_result.${code}`));
+      if (code !== PresetResultCode.OK) return;
+      const preset = context.presets().find((p) => p.id === Number(message.presetId));
+      const label = preset ? context.translate('inventory.preset_applied_named', preset.name) : context.translate('inventory.preset_applied');
+      setNotice({ id: Date.now(), label });
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        setNotice(null);
+      }, PRESET_NOTICE_MS);
+    });
+    return () => {
+      off();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [enabled, context]);
+  return notice;
+}

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+// The pet feeding pieces and the preset notice: feed information loaded by GID with stale answers
+// dropped and a failure keeping the last map, the meal row and picker, the drop zone's states,
+// the evolutive stat text, and the notice of an applied preset restarting its delay.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, PRESET_NOTICE_MS, evolutiveStatText, petFeedIconUrl, usePetFeedProjections, usePresetAppliedNotice } from '../../src/market/index.js';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const info = (objectGID: number) => ({ objectGID, name: `Viande ${objectGID}`, iconId: objectGID * 10, basicFood: 1, evolutiveEffectIds: [] });
+
+describe('usePetFeedProjections', () => {
+  it('keeps the answers by GID, drops an answer for an older text, and keeps the map when a load fails', async () => {
+    const answers: ((rows: unknown) => void)[] = [];
+    const failures: ((error: unknown) => void)[] = [];
+    const asked: unknown[] = [];
+    const query = (kind: string, fields: Record<string, unknown>) => {
+      asked.push([kind, fields.ids]);
+      return new Promise((resolve, reject) => (answers.push(resolve), failures.push(reject)));
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const hook = renderHook(({ text }) => usePetFeedProjections(text, query), { initialProps: { text: '12, 40' } });
+    hook.rerender({ text: '12' });
+    await act(async () => answers[0]!([info(12), info(40)]));
+    expect(hook.result.current.size).toBe(0);
+    await act(async () => answers[1]!([info(12)]));
+    expect([...hook.result.current.keys()]).toEqual([12]);
+    hook.rerender({ text: '50' });
+    await act(async () => failures[2]!(new Error('gone')));
+    expect([...hook.result.current.keys()]).toEqual([12]);
+    expect(warn).toHaveBeenCalledWith('Unable to load pet-feed item projections', expect.any(Error));
+    hook.rerender({ text: '' });
+    expect(asked).toEqual([['itemFeedInfo', [12, 40]], ['itemFeedInfo', [12]], ['itemFeedInfo', [50]]]);
+  });
+});
+
+describe('the feeding pieces', () => {
+  it('reports a new quantity of at least 1 and the removal; an item without information reads by its number', () => {
+    const changes: unknown[] = [];
+    render(h(PetFeedMealRow, { entry: { objectUID: 3, objectGID: 77, quantity: 2 }, info: undefined, onQuantity: (uid: number, q: number) => changes.push(['quantity', uid, q]), onRemove: (uid: number) => changes.push(['remove', uid]), removeLabel: 'mount.pet_feed.remove' }));
+    const input = document.querySelector('input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '5' } });
+    fireEvent.change(input, { target: { value: '0' } });
+    fireEvent.click(document.querySelector('button[title="mount.pet_feed.remove"]')!);
+    expect(changes).toEqual([['quantity', 3, 5], ['remove', 3]]);
+    expect(document.querySelector('[data-name=petFeedMealRow]')!.textContent).toContain('#77');
+    expect(petFeedIconUrl(120)).toBe('gfx/items/120.png');
+  });
+
+  it.each([
+    ['empty and free: the hint, and a click opens the picker', true, false, null, true, 1, 'none'],
+    ['empty and blocked: the notice only', true, true, null, false, 0, 'none'],
+    ['a valid drag over it', false, false, { hoveredTargetId: 'pet', hoveredValid: true }, false, 0, 'inset 0 0 0 2px #4caf50'],
+    ['an invalid drag over it', false, false, { hoveredTargetId: 'pet', hoveredValid: false }, false, 0, 'inset 0 0 0 2px #e05050'],
+  ] as const)('drop zone %s', (_name, empty, blocked, drag, hint, opens, outline) => {
+    let opened = 0;
+    render(h(PetFeedDropZone, { empty, blocked, drag, notice: 'notice', dropHint: 'mount.pet_feed.drop_hint', onOpenPicker: () => (opened += 1) }));
+    const zone = document.querySelector('[data-name=petFeedDropZone]') as HTMLElement;
+    fireEvent.click(zone);
+    expect([!!document.querySelector('[data-name=lbl_dropHint]'), opened, zone.style.boxShadow]).toEqual([hint, opens, outline]);
+  });
+
+  it('picks a resource or tells there is none; the backdrop dismisses it', () => {
+    const picked: unknown[] = [];
+    let dismissed = 0;
+    const view = render(h(PetFeedPicker, { rows: [{ objectUID: 3, objectGID: 12, quantity: 9 }], infos: new Map([[12, info(12)]]), title: 'mount.pet_feed.pick_resource', emptyText: 'mount.pet_feed.no_food', onPick: (row: unknown) => picked.push(row), onDismiss: () => (dismissed += 1) }));
+    expect(document.querySelector('[data-name=petFeedPickerEntry]')!.textContent).toBe('Viande 12x9');
+    fireEvent.click(document.querySelector('[data-name=petFeedPickerEntry]')!);
+    fireEvent.click(document.querySelector('[data-testid=overlay-backdrop]')!);
+    expect([picked, dismissed]).toEqual([[{ objectUID: 3, objectGID: 12, quantity: 9 }], 1]);
+    view.rerender(h(PetFeedPicker, { rows: [], infos: new Map(), title: 't', emptyText: 'mount.pet_feed.no_food', onPick: () => {}, onDismiss: () => {} }));
+    expect(document.querySelector('[data-name=lbl_noFood]')!.textContent).toBe('mount.pet_feed.no_food');
+  });
+
+  it('writes an evolutive stat gain, and refuses one it cannot write', () => {
+    const effectData = new Map([[125, { id: 125, description: '#1{~1~2 à }#2 Vitalité' }]]);
+    expect(evolutiveStatText(125, 10, effectData)).toBe('+ 10 Vitalité');
+    expect(() => evolutiveStatText(999, 1, effectData)).toThrow(expect.objectContaining({ message: 'Unable to format evolutive stat effect 999', context: { actionId: 999, value: 1 } }));
+  });
+});
+
+describe('usePresetAppliedNotice', () => {
+  it('names the applied preset, restarts its delay on a new one, and tells every result', () => {
+    vi.useFakeTimers();
+    const bus = new MessageBus();
+    const told: string[] = [];
+    const context = { bus, presets: () => [{ id: 2, name: 'Feu' }] as never, translate: (key: string, ...args: unknown[]) => [key, ...args].join(':') };
+    const hook = renderHook(() => usePresetAppliedNotice(true, context, (text) => told.push(text)));
+    act(() => bus.emit('PresetUseResultMessage', { presetId: 2, code: 0 }));
+    expect(hook.result.current?.label).toBe('inventory.preset_applied_named:Feu');
+    act(() => vi.advanceTimersByTime(PRESET_NOTICE_MS - 100));
+    act(() => bus.emit('PresetUseResultMessage', { presetId: 9, code: 0 }));
+    act(() => vi.advanceTimersByTime(PRESET_NOTICE_MS - 100));
+    expect(hook.result.current?.label).toBe('inventory.preset_applied');
+    act(() => bus.emit('PresetUseResultMessage', { presetId: 2, code: 3 }));
+    expect(hook.result.current?.label).toBe('inventory.preset_applied');
+    act(() => vi.advanceTimersByTime(100));
+    expect(hook.result.current).toBeNull();
+    expect(told).toEqual(['inventory.preset_result.0', 'inventory.preset_result.0', 'inventory.preset_result.3']);
+    hook.unmount();
+  });
+});
